@@ -18,7 +18,7 @@ export class LocalStorageBackend implements PrefsBackend {
     const out: Record<string, PrefValue> = {};
     for (let i = 0; i < this.storage.length; i++) {
       const k = this.storage.key(i);
-      if (!k || !k.startsWith(PREFIX)) continue;
+      if (!k?.startsWith(PREFIX)) continue;
       try {
         out[k.slice(PREFIX.length)] = JSON.parse(this.storage.getItem(k) ?? 'null');
       } catch {

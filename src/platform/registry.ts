@@ -57,7 +57,6 @@ export class Controller {
   }
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: constructor types of any controller
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
 interface Entry {

@@ -1,0 +1,57 @@
+// Shared set-up of the browser tests: one host on a free loopback port serving dist/, one browser.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { createHost } from '../host/server.mjs';
+import { findChromium } from './chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export async function startHost() {
+  const server = createHost({ root: join(root, 'dist'), token: 'test-token' });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address();
+  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) };
+}
+
+let browserPromise = null;
+let profile = null;
+
+export function browser() {
+  if (!browserPromise) {
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+    profile = mkdtempSync(join(tmpdir(), 'pos-e2e-'));
+    browserPromise = chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  }
+  return browserPromise;
+}
+
+export async function closeBrowser() {
+  if (browserPromise) await (await browserPromise).close();
+  browserPromise = null;
+  if (profile) rmSync(profile, { recursive: true, force: true });
+}
+
+/** A fresh context (empty storage) with console errors collected. */
+export async function newPage() {
+  const b = await browser();
+  const context = await b.newContext({ viewport: { width: 1280, height: 800 }, locale: 'ar' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { page, context, errors };
+}

@@ -1,0 +1,31 @@
+// Installation settings given at build time (VITE_* variables). Nothing secret is built in:
+// an empty value means the feature is off (no authorization header, no relay, no probe site).
+
+function envText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+
+export interface AppConfigValues {
+  /** HTTP Basic credential of the server, "user:password". */
+  httpBasicCredential: string;
+  /** Base address of the e-invoice relay service. */
+  zatcaRelayBaseUrl: string;
+  /** A public HTTPS site whose front page answers 200, for the internet check. */
+  internetCheckUrl: string;
+  /** Project identifier of the usage-analytics recorder; empty records nothing. */
+  analyticsProjectId: string;
+}
+
+export const AppConfig: AppConfigValues = {
+  httpBasicCredential: envText(env.VITE_HTTP_BASIC_CREDENTIAL),
+  zatcaRelayBaseUrl: envText(env.VITE_ZATCA_RELAY_URL),
+  internetCheckUrl: envText(env.VITE_INTERNET_CHECK_URL),
+  analyticsProjectId: envText(env.VITE_ANALYTICS_PROJECT_ID),
+};
+
+/** Start-up (a setup screen) and tests change the settings here. */
+export function setAppConfig(values: Partial<AppConfigValues>): void {
+  Object.assign(AppConfig, values);
+}

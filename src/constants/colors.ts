@@ -1,0 +1,40 @@
+import { iparse } from './num_utils';
+import { prefsHandle } from '../platform/prefs';
+
+// Fixed colours of the screens, and the two theme colours kept in the preferences as ARGB numbers.
+
+/** Offer tiles. */
+export const KofferColor = '#f6003c';
+/** Offer names on offer tiles. */
+export const KofferTextColor = '#a47c64';
+
+export const KnearBlack = '#1c1c1e';
+
+export const DEFAULT_MAIN_COLOR = 0xff8daafb;
+export const DEFAULT_SECOND_COLOR = 0xff305a9f;
+
+/** CSS form of a 32-bit ARGB colour number. */
+export function argbToCss(argb: number): string {
+  const v = argb >>> 0;
+  const a = ((v >>> 24) & 0xff) / 255;
+  return `rgb(${(v >>> 16) & 0xff} ${(v >>> 8) & 0xff} ${v & 0xff} / ${Math.round(a * 100)}%)`;
+}
+
+function themeColor(key: string, fallback: number): number {
+  const saved = prefsHandle()?.get(key);
+  if (saved === null || saved === undefined || typeof saved === 'boolean' || Array.isArray(saved)) return fallback;
+  const text = String(saved).trim();
+  // An unreadable value keeps the default rather than turning the colour transparent.
+  if (!/^[+-]?\d+$/.test(text) && !/^0x[0-9a-f]+$/i.test(text)) return fallback;
+  return iparse(text) >>> 0;
+}
+
+/** The preference "main_color" (ARGB), 0xFF8DAAFB when missing. */
+export function themeMainColor(): number {
+  return themeColor('main_color', DEFAULT_MAIN_COLOR);
+}
+
+/** The preference "second_color" (ARGB), 0xFF305A9F when missing. */
+export function themeSecondColor(): number {
+  return themeColor('second_color', DEFAULT_SECOND_COLOR);
+}

@@ -1,0 +1,62 @@
+import { getPrefs, prefsHandle } from '../platform/prefs';
+import { Controller } from '../platform/registry';
+import { AppLogger } from '../utils/app_logger';
+import { currentLanguage, type LanguageCode, setCurrentLanguage, textDirection, tr } from './locale';
+
+export { tr, textDirection };
+
+const LANG_PREF = 'lang';
+
+/** The starting language from the saved preference: English only when it is exactly "en". */
+export function savedLanguage(): LanguageCode {
+  try {
+    return prefsHandle()?.getString(LANG_PREF) === 'en' ? 'en' : 'ar';
+  } catch {
+    return 'ar';
+  }
+}
+
+export class MyLocaleController extends Controller {
+  /** The language in force when the application started; a later change does not alter it. */
+  readonly language: LanguageCode;
+
+  constructor() {
+    super();
+    this.language = savedLanguage();
+  }
+
+  /** Same as `language`. */
+  get initialLang(): LanguageCode {
+    return this.language;
+  }
+
+  /** The language the screens show now. */
+  get currentLang(): string {
+    return currentLanguage() ?? this.language;
+  }
+
+  /** Same as currentLang (the root view sets the page's lang and dir from it). */
+  get languageCode(): string {
+    return this.currentLang;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // The starting locale of the application, unless something already chose one.
+    if (currentLanguage() === null) setCurrentLanguage(this.language);
+  }
+
+  /** Switches every screen to `code` ("ar" or "en") and remembers it for the next start. */
+  changeLnguage(code: string): void {
+    void getPrefs()
+      .then((p) => p.setString(LANG_PREF, code))
+      .catch((e) => AppLogger.warning('could not save the language', 'Locale', { data: String(e) }));
+    setCurrentLanguage(code);
+    this.update();
+  }
+
+  /** Same as changeLnguage. */
+  changeLang(code: string): void {
+    this.changeLnguage(code);
+  }
+}

@@ -1,0 +1,206 @@
+import cairoBold from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url';
+import cairoRegular from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url';
+import { type ReactNode, useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import './app.css';
+import { AppConfig } from './constants/app_config';
+import { LoginController } from './controllers/login_controller';
+import { SettingsController } from './controllers/settings_controller';
+import { MyLocaleController } from './locale/locale_controller';
+import { HiveSetup } from './offline/hive_setup';
+import { OfflineMode } from './offline/offline_mode';
+import { OfflineSeeder } from './offline/offline_seeder';
+import { TrustedRoots } from './offline/services/trusted_roots';
+import { ConnectivityService } from './offline/sync/connectivity_service';
+import { SyncEngine } from './offline/sync/sync_engine';
+import { syncState } from './offline/sync/sync_state';
+import { PaymentHelper } from './payment_helper';
+import { AnalyticsWrapper } from './platform/analytics';
+import { claimStoreOwnership } from './platform/box_store/ownership';
+import { browserFileSystem } from './platform/files_browser';
+import { setFileSystem } from './platform/files';
+import { Nav, NavHost } from './platform/nav';
+import { getPrefs, prefsHandle } from './platform/prefs';
+import { useController } from './platform/react';
+import { Registry } from './platform/registry';
+import { installGuardedZone } from './platform/zone';
+import { ScreenObserver } from './utils/screen_observer';
+import { Home } from './views/home/home';
+import { Login } from './views/login/login';
+import { StartupMessage } from './views/startup_message';
+
+const DEFAULT_THEME = 0xff8daafb;
+
+let root: Root | null = null;
+
+function render(node: ReactNode) {
+  const el = document.getElementById('root');
+  if (!el) return;
+  root ??= createRoot(el);
+  root.render(node);
+}
+
+function loadFonts() {
+  const faces = [
+    new FontFace('cairo', `url(${cairoRegular})`, { weight: '400' }),
+    new FontFace('cairo', `url(${cairoBold})`, { weight: '700' }),
+  ];
+  for (const f of faces) {
+    document.fonts.add(f);
+    void f.load().catch(() => {});
+  }
+}
+
+/** The process entry: runs start-up inside the guarded zone. */
+export function main(): void {
+  installGuardedZone();
+  loadFonts();
+  void _realMain();
+}
+
+/** The start-up sequence, each step awaited before the next. */
+export async function _realMain(): Promise<void> {
+  try {
+    // One tab owns the store, so two in-memory copies never diverge.
+    if (!(await claimStoreOwnership())) {
+      render(<StartupMessage kind="elsewhere" />);
+      return;
+    }
+    setFileSystem(await browserFileSystem());
+    const prefs = await getPrefs();
+    TrustedRoots.install();
+    await HiveSetup.init();
+    await OfflineMode.loadFromPrefs();
+    syncState.syncEnabled = prefs.getBool('offline_only_mode') !== true;
+    await OfflineSeeder.seedIfNeeded();
+    await PaymentHelper.initialize();
+    render(
+      <AnalyticsWrapper projectId={AppConfig.analyticsProjectId}>
+        <MyApp />
+      </AnalyticsWrapper>,
+    );
+  } catch (e) {
+    console.error(e);
+    render(
+      <StartupMessage kind="failed" detail={String((e as Error)?.message ?? e)} onRetry={() => location.reload()} />,
+    );
+  }
+}
+
+function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgb(${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff} / ${Math.round(a * 100)}%)`;
+}
+
+/** Parses the saved theme colour; absent or unreadable gives null (the default applies). */
+export function parseThemeColor(saved: string | null | undefined): number | null {
+  if (saved === null || saved === undefined) return DEFAULT_THEME;
+  const n = Number.parseInt(String(saved).trim(), 10);
+  return Number.isFinite(n) ? n >>> 0 : null;
+}
+
+/** Home for a saved user whose id is not "0", else Login. */
+export function _decideInitialScreen(login: LoginController | undefined): 'home' | 'login' {
+  const id = login?.activeUser?.id;
+  return login?.activeUser && String(id) !== '0' ? 'home' : 'login';
+}
+
+/** Registers the application-wide controllers and loads what the first screens need. */
+export async function _initializeControllers(setTheme: (c: number | null) => void): Promise<void> {
+  const login = Registry.put(new LoginController());
+  const settings = Registry.put(new SettingsController());
+  Registry.put(new MyLocaleController());
+  // Each load is guarded on its own: an install with no server must still find its saved user
+  // and colour although the settings request cannot be made.
+  try {
+    await settings.getActiveSettings();
+  } catch {
+    /* cached settings stay in use */
+  }
+  let userLoaded = false;
+  try {
+    await login.getSavedActiveUser();
+    userLoaded = true;
+  } catch {
+    /* stays on Login */
+  }
+  try {
+    const saved = prefsHandle()?.getString('main_color') ?? prefsHandle()?.get('main_color');
+    const color = parseThemeColor(saved === null || saved === undefined ? null : String(saved));
+    if (color !== null || userLoaded) setTheme(color);
+  } catch {
+    /* the default colour applies */
+  }
+}
+
+/** Store id for the sync engine: the user's store, else the preference "storeId", else 1. */
+export function syncStoreId(login: LoginController | undefined): number {
+  const text = login?.activeUser?.storeId ?? prefsHandle()?.getString('storeId') ?? '1';
+  const n = Number(String(text).trim());
+  return /^\s*[+-]?\d+\s*$/.test(String(text)) && Number.isSafeInteger(n) ? n : 1;
+}
+
+/** After the first frame: the connectivity service, then the sync engine that points it at the server. */
+export function _postFrameStep(): void {
+  if (!Registry.isRegistered(ConnectivityService)) Registry.put(new ConnectivityService(), { permanent: true });
+  if (!Registry.isRegistered(SyncEngine)) {
+    const engine = Registry.put(new SyncEngine(), { permanent: true });
+    const login = Registry.maybeFind(LoginController);
+    const ip = login?.getip();
+    if (ip) engine.configure(ip, syncStoreId(login));
+  }
+}
+
+/** Content never lies under the system's bottom bar. */
+export function _bottomSystemBarGuard(child: ReactNode): ReactNode {
+  return <div className="system-bar-guard">{child ?? <div />}</div>;
+}
+
+let observerInstalled = false;
+
+export function MyApp() {
+  const [themeColor, setThemeColor] = useState<number | null>(null);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (!observerInstalled) {
+      Nav.addObserver(new ScreenObserver());
+      observerInstalled = true;
+    }
+    void _initializeControllers((c) => {
+      setThemeColor(c);
+    }).finally(() => setReady(true));
+    const t = setTimeout(_postFrameStep, 0);
+    return () => clearTimeout(t);
+  }, []);
+
+  return <AppFrame themeColor={themeColor} ready={ready} />;
+}
+
+function AppFrame(props: { themeColor: number | null; ready: boolean }) {
+  const registered = Registry.isRegistered(MyLocaleController);
+  return registered ? <LocalizedFrame {...props} /> : null;
+}
+
+function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
+  const locale = useController(MyLocaleController);
+  const login = useController(LoginController);
+  const screen = _decideInitialScreen(login);
+  const lang = locale.languageCode;
+
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+    document.documentElement.style.setProperty('--main-color', argbToCss(props.themeColor ?? DEFAULT_THEME));
+  }, [lang, props.themeColor]);
+
+  useEffect(() => {
+    const name = screen === 'home' ? 'Home' : 'Login';
+    if (Nav.current?.name === name) return;
+    Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
+  }, [screen]);
+
+  return <NavHost wrap={_bottomSystemBarGuard} />;
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) main();

@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Hive, HiveStore, Tag } from '../platform/box_store';
+import { type FileSystem, MemoryFileSystem, setFileSystem } from '../platform/files';
+import { getPrefs, resetPrefsForTests } from '../platform/prefs';
+import { BoxNames, boxNamesInOrder, HiveSetup } from './hive_setup';
+import { ProductLocal } from './models/product_local';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const bytes = (...b: number[]) => new Uint8Array(b);
+
+let fs: MemoryFileSystem;
+
+beforeEach(async () => {
+  fs = new MemoryFileSystem('/documents');
+  setFileSystem(fs);
+  await resetPrefsForTests();
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await HiveSetup.resetForTests();
+});
+
+async function writeRaw(path: string, box: string, key: string, value: Uint8Array): Promise<void> {
+  const db = await new Promise<IDBDatabase>((res, rej) => {
+    const req = indexedDB.open(HiveStore.databaseName(path));
+    req.onsuccess = () => res(req.result);
+    req.onerror = () => rej(req.error);
+  });
+  await new Promise<void>((res, rej) => {
+    const tx = db.transaction(box, 'readwrite');
+    if (value.length) tx.objectStore(box).put(value, key);
+    else tx.objectStore(box).delete(key);
+    tx.oncomplete = () => res();
+    tx.onabort = () => rej(tx.error);
+  });
+  db.close();
+}
+
+describe('HiveSetup.init', () => {
+  it('opens all twenty-one boxes in the store folder, registers the codecs and makes a device id', async () => {
+    await HiveSetup.init();
+    expect(HiveSetup.storagePath).toBe('/documents/Dravo');
+    expect(await fs.isDirectory('/documents/Dravo')).toBe(true);
+    expect(boxNamesInOrder).toHaveLength(21);
+    for (const name of boxNamesInOrder) expect(Hive.isBoxOpen(name)).toBe(true);
+    for (const id of [20, 29, 38, 50]) expect(Hive.isAdapterRegistered(id)).toBe(true);
+    expect(HiveSetup.deviceId).toMatch(UUID_V4);
+    expect((await getPrefs()).getString('device_id')).toBe(HiveSetup.deviceId);
+    expect(HiveSetup._done).toBe(true);
+  });
+
+  it('does nothing on a second call', async () => {
+    await HiveSetup.init();
+    const id = HiveSetup.deviceId;
+    const prefs = await getPrefs();
+    const read = vi.spyOn(prefs, 'getString');
+    const open = vi.spyOn(Hive, 'openBox');
+    await HiveSetup.init();
+    expect(read).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    expect(HiveSetup.deviceId).toBe(id);
+  });
+
+  it.each([
+    ['missing', {}],
+    ['empty', { device_id: '' }],
+  ])('makes and stores a device id when the preference is %s', async (_name, initial) => {
+    await resetPrefsForTests(initial);
+    await HiveSetup.init();
+    expect(HiveSetup.deviceId).toMatch(UUID_V4);
+    expect((await getPrefs()).getString('device_id')).toBe(HiveSetup.deviceId);
+  });
+
+  it('keeps a stored device id and the records across a restart', async () => {
+    await resetPrefsForTests({ device_id: 'dev-1' });
+    await HiveSetup.init();
+    await HiveSetup.box<unknown>(BoxNames.sync_meta).put('cursor', { since: 5 });
+    const product = ProductLocal.fromServerJson({ uuid: 'p1', id: 7, name: 'شاي أخضر' });
+    await HiveSetup.box<ProductLocal>(BoxNames.products).put('p1', product);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    expect(HiveSetup.deviceId).toBe('dev-1');
+    expect(HiveSetup.box(BoxNames.sync_meta).get('cursor')).toEqual({ since: 5 });
+    const back = HiveSetup.box<ProductLocal>(BoxNames.products).get('p1')!;
+    expect(back).toBeInstanceOf(ProductLocal);
+    expect([back.name, back.serverId, back.key]).toEqual(['شاي أخضر', 7, 'p1']);
+  });
+
+  it('falls back to the current directory when the store folder cannot be made', async () => {
+    vi.spyOn(fs, 'mkdir').mockRejectedValue(new Error('read-only'));
+    await HiveSetup.init();
+    expect(HiveSetup.storagePath).toBe(process.cwd());
+    expect(Hive.path).toBe(process.cwd());
+    expect(Hive.isBoxOpen('products')).toBe(true);
+  });
+
+  it('fails when a stored record cannot be decoded, leaves the done flag false, and a later call completes', async () => {
+    await HiveSetup.init();
+    await HiveSetup.resetForTests({ keepData: true });
+    await writeRaw('/documents/Dravo', 'products', 'broken', bytes(Tag.custom, 20));
+
+    await expect(HiveSetup.init()).rejects.toThrow('Not enough bytes available.');
+    expect(HiveSetup._done).toBe(false);
+    expect(HiveSetup.deviceId).toBeNull();
+    expect(Hive.isBoxOpen('products')).toBe(false);
+    expect(Hive.isBoxOpen('clients')).toBe(true);
+    const clients = Hive.box('clients');
+
+    await writeRaw('/documents/Dravo', 'products', 'broken', bytes());
+    await HiveSetup.init();
+    expect(HiveSetup._done).toBe(true);
+    expect(Hive.box('clients')).toBe(clients);
+    expect(Hive.isBoxOpen('products')).toBe(true);
+  });
+});
+
+describe('HiveSetup._migrateLegacyHiveFiles', () => {
+  it('moves the data and lock files of the old layout into the store folder before the boxes open', async () => {
+    await fs.writeBytes('/documents/products.hive', bytes(1, 2, 3));
+    await fs.writeBytes('/documents/sync_queue.lock', bytes(9));
+    await fs.writeBytes('/documents/notes.txt', bytes(7));
+    await HiveSetup.init();
+    expect(await fs.readBytes('/documents/Dravo/products.hive')).toEqual(bytes(1, 2, 3));
+    expect(await fs.readBytes('/documents/Dravo/sync_queue.lock')).toEqual(bytes(9));
+    expect(await fs.exists('/documents/products.hive')).toBe(false);
+    expect(await fs.exists('/documents/sync_queue.lock')).toBe(false);
+    expect(await fs.exists('/documents/notes.txt')).toBe(true);
+  });
+
+  it('leaves both files when the store folder already has one', async () => {
+    await fs.writeBytes('/documents/products.hive', bytes(1));
+    await fs.writeBytes('/documents/Dravo/products.hive', bytes(2));
+    await HiveSetup._migrateLegacyHiveFiles('/documents', '/documents/Dravo');
+    expect(await fs.readBytes('/documents/products.hive')).toEqual(bytes(1));
+    expect(await fs.readBytes('/documents/Dravo/products.hive')).toEqual(bytes(2));
+  });
+
+  it('copies and deletes when renaming fails, and leaves a file that cannot be moved at all', async () => {
+    await fs.writeBytes('/documents/clients.hive', bytes(4));
+    await fs.writeBytes('/documents/units.hive', bytes(5));
+    await fs.mkdir('/documents/Dravo');
+    vi.spyOn(fs, 'rename').mockRejectedValue(new Error('cross-device'));
+    const copy = fs.copy.bind(fs);
+    vi.spyOn(fs, 'copy').mockImplementation(async (from, to) => {
+      if (from.endsWith('units.hive')) throw new Error('no space');
+      await copy(from, to);
+    });
+    await HiveSetup._migrateLegacyHiveFiles('/documents', '/documents/Dravo');
+    expect(await fs.readBytes('/documents/Dravo/clients.hive')).toEqual(bytes(4));
+    expect(await fs.exists('/documents/clients.hive')).toBe(false);
+    expect(await fs.exists('/documents/units.hive')).toBe(true);
+    expect(await fs.exists('/documents/Dravo/units.hive')).toBe(false);
+  });
+
+  it('takes the files in the legacy order, data files before lock files', async () => {
+    const seen: string[] = [];
+    const spy: FileSystem['exists'] = async (p) => {
+      if (p.startsWith('/old/')) seen.push(p.slice(5));
+      return false;
+    };
+    vi.spyOn(fs, 'exists').mockImplementation(spy);
+    await HiveSetup._migrateLegacyHiveFiles('/old', '/new');
+    expect(seen).toHaveLength(42);
+    expect(seen.slice(0, 8)).toEqual([
+      'products.hive',
+      'clients.hive',
+      'suppliers.hive',
+      'categories.hive',
+      'units.hive',
+      'store_quantities.hive',
+      'stores.hive',
+      'settings.hive',
+    ]);
+    expect(seen[20]).toBe('sync_meta.hive');
+    expect(seen[21]).toBe('products.lock');
+  });
+});
+
+describe('identities', () => {
+  it('derives the synthetic id from the uuid text', () => {
+    expect(HiveSetup.syntheticIdFromUuidStatic('3f2b8c1e-7d4a-4e9b-a6c5-9d1e2f3a4b5c')).toBe(-896442716);
+    expect(HiveSetup.syntheticIdFromUuidStatic('')).toBe(-1);
+  });
+
+  it('makes version-4 uuids and UTC time stamps', () => {
+    expect(HiveSetup.newUuid()).toMatch(UUID_V4);
+    expect(HiveSetup.nowIso()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+});

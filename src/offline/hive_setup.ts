@@ -1,0 +1,224 @@
+// Prepares the local record store once per process (folder, legacy files, codecs, boxes, device
+// id) and offers the identity functions used whenever a local record is made.
+
+import { Hive } from '../platform/box_store';
+import type { Box } from '../platform/box_store/types';
+import { fileSystem, joinPath } from '../platform/files';
+import { getPrefs } from '../platform/prefs';
+import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
+import { allAdapters } from './models/adapters';
+
+/** The boxes of the store, in the order of their type ids; `sync_meta` holds values of any kind. */
+export const BoxNames = Object.freeze({
+  products: 'products',
+  clients: 'clients',
+  suppliers: 'suppliers',
+  categories: 'categories',
+  units: 'units',
+  store_quantities: 'store_quantities',
+  sell_invoices: 'sell_invoices',
+  sell_products: 'sell_products',
+  buy_invoices: 'buy_invoices',
+  buy_products: 'buy_products',
+  customer_transactions: 'customer_transactions',
+  supplier_transactions: 'supplier_transactions',
+  moneybox: 'moneybox',
+  bankaccount: 'bankaccount',
+  product_transactions: 'product_transactions',
+  settings: 'settings',
+  users: 'users',
+  stores: 'stores',
+  taxes: 'taxes',
+  sync_queue: 'sync_queue',
+  sync_meta: 'sync_meta',
+} as const);
+
+export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
+
+/** Box names in table order. */
+export const boxNamesInOrder: readonly BoxName[] = Object.freeze(Object.values(BoxNames));
+
+/** Type id of the record kind each typed box holds (stored data depends on these numbers). */
+export const BoxTypeIds: Readonly<Record<Exclude<BoxName, 'sync_meta'>, number>> = Object.freeze({
+  products: 20,
+  clients: 21,
+  suppliers: 22,
+  categories: 23,
+  units: 24,
+  store_quantities: 25,
+  sell_invoices: 26,
+  sell_products: 27,
+  buy_invoices: 28,
+  buy_products: 29,
+  customer_transactions: 30,
+  supplier_transactions: 31,
+  moneybox: 32,
+  bankaccount: 33,
+  product_transactions: 34,
+  settings: 35,
+  users: 36,
+  stores: 37,
+  taxes: 38,
+  sync_queue: 50,
+});
+
+/** Order in which the box files of the older layout are looked for. */
+const LEGACY_ORDER: readonly string[] = [
+  'products',
+  'clients',
+  'suppliers',
+  'categories',
+  'units',
+  'store_quantities',
+  'stores',
+  'settings',
+  'taxes',
+  'users',
+  'sell_invoices',
+  'sell_products',
+  'buy_invoices',
+  'buy_products',
+  'customer_transactions',
+  'supplier_transactions',
+  'moneybox',
+  'bankaccount',
+  'product_transactions',
+  'sync_queue',
+  'sync_meta',
+];
+
+/** Per box, the data file first, then the lock file. */
+const LEGACY_EXTENSIONS: readonly string[] = ['.hive', '.lock'];
+
+const STORE_FOLDER = 'Dravo';
+const DEVICE_ID_KEY = 'device_id';
+
+function currentDirectory(): string {
+  const proc = (globalThis as { process?: { cwd?: () => string } }).process;
+  try {
+    if (typeof proc?.cwd === 'function') return proc.cwd();
+  } catch {
+    /* no current directory here */
+  }
+  return '.';
+}
+
+export class HiveSetup {
+  /** True only after a complete `init`; while true, `init` does nothing. */
+  static _done = false;
+  /** The store's folder; null until set-up. */
+  static storagePath: string | null = null;
+  /** The device id; null until set-up (readers use "unknown-device" meanwhile). */
+  static deviceId: string | null = null;
+
+  static async init(): Promise<void> {
+    if (HiveSetup._done) return;
+    try {
+      const fs = fileSystem();
+      const documents = fs.documentsPath();
+      const storage = joinPath(documents, STORE_FOLDER);
+      if (!(await fs.exists(storage))) await fs.mkdir(storage, { recursive: true });
+      await HiveSetup._migrateLegacyHiveFiles(documents, storage);
+      HiveSetup.storagePath = storage;
+      Hive.init(storage);
+    } catch {
+      const cwd = currentDirectory();
+      HiveSetup.storagePath = cwd;
+      Hive.init(cwd);
+    }
+    HiveSetup._registerAdapters();
+    await HiveSetup._openBoxes();
+    await HiveSetup._initDeviceId();
+    HiveSetup._done = true;
+  }
+
+  /** A new version-4 UUID text. */
+  static newUuid(): string {
+    return newUuid();
+  }
+
+  /** The current time as a UTC time stamp text. */
+  static nowIso(): string {
+    return nowIso();
+  }
+
+  /** The negative id by which a record made on this device is known until the server gives one. */
+  static syntheticIdFromUuidStatic(uuid: string): number {
+    return syntheticIdFromUuid(uuid);
+  }
+
+  /** An open box of the store (throws when it is not open). */
+  static box<T>(name: BoxName): Box<T> {
+    return Hive.box<T>(name);
+  }
+
+  /** Moves box files that an older layout kept directly in the documents folder. */
+  static async _migrateLegacyHiveFiles(documentsPath: string, storagePath: string): Promise<void> {
+    const fs = fileSystem();
+    try {
+      for (const ext of LEGACY_EXTENSIONS) {
+        for (const box of LEGACY_ORDER) {
+          const file = box + ext;
+          const oldPath = joinPath(documentsPath, file);
+          const newPath = joinPath(storagePath, file);
+          if (!(await fs.exists(oldPath))) continue;
+          // A file already in the storage folder wins; the old one stays where it is.
+          if (await fs.exists(newPath)) continue;
+          try {
+            await fs.rename(oldPath, newPath);
+          } catch {
+            try {
+              await fs.copy(oldPath, newPath);
+              await fs.delete(oldPath);
+            } catch {
+              /* left in the documents folder */
+            }
+          }
+        }
+      }
+    } catch {
+      /* the store starts with whatever was moved */
+    }
+  }
+
+  /** Registers every record codec under its type id, leaving codecs already registered. */
+  static _registerAdapters(): void {
+    for (const adapter of allAdapters) {
+      if (!Hive.isAdapterRegistered(adapter.typeId)) Hive.registerAdapter(adapter);
+    }
+  }
+
+  /** Opens all boxes at once; when any fails, the others still finish and the first failure is thrown. */
+  static async _openBoxes(): Promise<void> {
+    const opens = boxNamesInOrder.map((name) =>
+      name === BoxNames.sync_meta
+        ? Hive.openBox<unknown>(name)
+        : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name] }),
+    );
+    const results = await Promise.allSettled(opens);
+    for (const r of results) if (r.status === 'rejected') throw r.reason;
+  }
+
+  /** Loads the device id, making and storing one when it is missing or empty. */
+  static async _initDeviceId(): Promise<void> {
+    const prefs = await getPrefs();
+    let id = prefs.getString(DEVICE_ID_KEY);
+    if (!id) {
+      id = newUuid();
+      await prefs.setString(DEVICE_ID_KEY, id);
+    }
+    HiveSetup.deviceId = id;
+  }
+
+  /**
+   * Tests: closes the store and forgets the set-up; the stored data is dropped too unless
+   * `keepData` is set (a restart of the same install).
+   */
+  static async resetForTests(options: { keepData?: boolean } = {}): Promise<void> {
+    if (options.keepData) await Hive.close();
+    else await Hive.resetForTests();
+    HiveSetup._done = false;
+    HiveSetup.storagePath = null;
+    HiveSetup.deviceId = null;
+  }
+}

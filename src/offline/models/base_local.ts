@@ -1,0 +1,327 @@
+// What every local record shares: the base fields, the lenient reading of server rows, the
+// frame of server-shaped maps, and the numbered-field storage codec that each kind describes
+// with one table.
+
+import { HiveObject } from '../../platform/box_store/hive_object';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box_store/types';
+import { currentDeviceId } from '../device_id';
+import { newUuid, nowIso } from '../identity';
+
+/** A decoded server row or a server-shaped map. */
+export type ServerJson = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// Lenient numbers
+
+const INT_TEXT = /^\s*[+-]?\d+\s*$/;
+const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** Integer or null: integers pass, any other value is read from its text; 2.5 and "2.0" are no integers. */
+export function toIntOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  const text = textOf(value);
+  return INT_TEXT.test(text) ? Number.parseInt(text.trim(), 10) : null;
+}
+
+/** Real number or null: numbers pass, any other value is read from its text (a decimal comma is not read). */
+export function toDoubleOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return value;
+  const text = textOf(value);
+  if (!REAL_TEXT.test(text)) return null;
+  const n = Number.parseFloat(text.trim());
+  // "1e999" would be Infinity: not an amount anyone meant.
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The text form of any value; never fails. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    if (typeof value === 'object' && value !== null) return JSON.stringify(value) ?? String(value);
+    return String(value);
+  } catch {
+    try {
+      return String(value);
+    } catch {
+      return '';
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading server rows
+
+function valueAt(json: unknown, key: string): unknown {
+  if (typeof json !== 'object' || json === null) return undefined;
+  return (json as ServerJson)[key];
+}
+
+/** Text form of the value; missing or null gives `fallback`. */
+export function readText(json: ServerJson, key: string, fallback = ''): string {
+  return readNullableText(json, key) ?? fallback;
+}
+
+/** Text form of the value; missing or null gives null. */
+export function readNullableText(json: ServerJson, key: string): string | null {
+  const v = valueAt(json, key);
+  return v === null || v === undefined ? null : textOf(v);
+}
+
+/** Lenient integer; missing, null or unreadable gives `fallback`. */
+export function readInt(json: ServerJson, key: string, fallback = 0): number {
+  return toIntOrNull(valueAt(json, key)) ?? fallback;
+}
+
+/** Lenient integer; missing, null or unreadable gives null. */
+export function readNullableInt(json: ServerJson, key: string): number | null {
+  return toIntOrNull(valueAt(json, key));
+}
+
+/** Lenient real; missing, null or unreadable gives `fallback`. */
+export function readDouble(json: ServerJson, key: string, fallback = 0): number {
+  return toDoubleOrNull(valueAt(json, key)) ?? fallback;
+}
+
+/** The row's "id" as an integer, null when missing or unreadable. */
+export function readServerId(json: ServerJson): number | null {
+  return readNullableInt(json, 'id');
+}
+
+/** The raw value under a key, for the few fields that are read in their own way. */
+export function readRaw(json: ServerJson, key: string): unknown {
+  return valueAt(json, key);
+}
+
+export interface BaseFields {
+  uuid: string;
+  serverId: number | null;
+  updatedAt: string;
+  deletedAt: string | null;
+  dirty: boolean;
+  deviceId: string;
+}
+
+/**
+ * The common fields of a server row. A row without "uuid" keeps "" (the sync merge gives it
+ * one); rows from the server are clean whatever they say about "dirty".
+ */
+export function readBaseFields(json: ServerJson): BaseFields {
+  return {
+    uuid: readText(json, 'uuid'),
+    serverId: readServerId(json),
+    updatedAt: readNullableText(json, 'updated_at') ?? nowIso(),
+    deletedAt: readNullableText(json, 'deleted_at'),
+    dirty: false,
+    deviceId: readText(json, 'device_id', 'server'),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing server-shaped maps
+
+/** "uuid", then "id" only when the server id is known. */
+export function serverHead(record: BaseLocal): ServerJson {
+  return record.serverId === null ? { uuid: record.uuid } : { uuid: record.uuid, id: record.serverId };
+}
+
+/** "updated_at", "deleted_at" (null stays null) and "device_id"; "dirty" never leaves the device. */
+export function serverTail(record: BaseLocal): ServerJson {
+  return { updated_at: record.updatedAt, deleted_at: record.deletedAt, device_id: record.deviceId };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The record base
+
+export interface BaseInit {
+  uuid: string;
+  serverId?: number | null;
+  updatedAt: string;
+  deletedAt?: string | null;
+  dirty: boolean;
+  deviceId: string;
+}
+
+/** Common type of the nineteen local record kinds. */
+export abstract class BaseLocal extends HiveObject {
+  uuid: string;
+  serverId: number | null;
+  updatedAt: string;
+  deletedAt: string | null;
+  dirty: boolean;
+  deviceId: string;
+
+  protected constructor(init: BaseInit) {
+    super();
+    this.uuid = init.uuid;
+    this.serverId = init.serverId ?? null;
+    this.updatedAt = init.updatedAt;
+    this.deletedAt = init.deletedAt ?? null;
+    this.dirty = init.dirty;
+    this.deviceId = init.deviceId;
+  }
+
+  /** The server table named in sync operations; only some kinds have one. */
+  get tableName(): string | undefined {
+    return undefined;
+  }
+
+  abstract toServerJson(): ServerJson;
+}
+
+/** Base fields of a record made on this device: new uuid, no server id, dirty, stamped now. */
+export function newLocalBase(): BaseFields {
+  return {
+    uuid: newUuid(),
+    serverId: null,
+    updatedAt: nowIso(),
+    deletedAt: null,
+    dirty: true,
+    deviceId: currentDeviceId(),
+  };
+}
+
+/** Stamps a change made on this device: the device id, dirty, and the current time. */
+export function markLocalChange<T extends BaseLocal>(record: T): T {
+  record.deviceId = currentDeviceId();
+  record.dirty = true;
+  record.updatedAt = nowIso();
+  return record;
+}
+
+/** A soft delete made on this device: the record stays in its box with `deletedAt` set. */
+export function markLocalDelete<T extends BaseLocal>(record: T): T {
+  markLocalChange(record);
+  record.deletedAt = record.updatedAt;
+  return record;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Storage codec frame: a count byte, then (field number byte, typed value) pairs.
+
+export type StoredType = 'string' | 'int' | 'double' | 'bool';
+type FieldMode = 'required' | 'nullable' | 'default';
+type StoredValue = string | number | boolean;
+
+export interface CodecField<I> {
+  readonly no: number;
+  readonly name: keyof I & string;
+  readonly type: StoredType;
+  readonly mode: FieldMode;
+  readonly fallback?: StoredValue;
+}
+
+/** Field builders bound to a kind's constructor arguments: required, nullable, or with a default. */
+export function fieldsOf<I>() {
+  type Name = keyof I & string;
+  const make =
+    <V extends StoredValue>(type: StoredType) =>
+    (no: number, name: Name, fallback?: V): CodecField<I> =>
+      fallback === undefined ? { no, name, type, mode: 'required' } : { no, name, type, mode: 'default', fallback };
+  const nullable =
+    (type: StoredType) =>
+    (no: number, name: Name): CodecField<I> => ({ no, name, type, mode: 'nullable' });
+  return {
+    text: make<string>('string'),
+    textOrNull: nullable('string'),
+    int: make<number>('int'),
+    intOrNull: nullable('int'),
+    double: make<number>('double'),
+    bool: make<boolean>('bool'),
+  };
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  return typeof value;
+}
+
+function decodeField<I>(kind: string, f: CodecField<I>, raw: unknown): unknown {
+  if (raw === undefined || raw === null) {
+    if (f.mode === 'nullable') return null;
+    if (f.mode === 'default') return f.fallback;
+    throw new TypeError(`${kind}: required field ${f.no} (${f.name}) is missing`);
+  }
+  switch (f.type) {
+    case 'string':
+      if (typeof raw === 'string') return raw;
+      break;
+    case 'int':
+      // Any stored number is accepted and loses its fraction.
+      if (typeof raw === 'number' && Number.isFinite(raw)) return Math.trunc(raw) || 0;
+      if (typeof raw === 'bigint') return Number(raw);
+      break;
+    case 'double':
+      if (typeof raw === 'number') return raw;
+      if (typeof raw === 'bigint') return Number(raw);
+      break;
+    case 'bool':
+      if (typeof raw === 'boolean') return raw;
+      break;
+  }
+  throw new TypeError(`${kind}: field ${f.no} (${f.name}) holds ${describe(raw)}, expected ${f.type}`);
+}
+
+/**
+ * The codec of one kind, driven by its field table. Two codecs are equal when they are of the
+ * same class; the hash code is the type id.
+ */
+export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
+  readonly typeId: number;
+  readonly fields: readonly CodecField<I>[];
+  private readonly kind: string;
+  private readonly cls: new (
+    init: I,
+  ) => T;
+
+  constructor(typeId: number, kind: string, cls: new (init: I) => T, fields: readonly CodecField<I>[]) {
+    fields.forEach((f, i) => {
+      if (f.no !== i) throw new Error(`${kind}: field ${f.name} is numbered ${f.no}, expected ${i}`);
+    });
+    this.typeId = typeId;
+    this.kind = kind;
+    this.cls = cls;
+    this.fields = fields;
+  }
+
+  read(reader: BinaryReader): T {
+    const n = reader.readByte();
+    const stored = new Map<number, unknown>();
+    for (let i = 0; i < n; i++) {
+      const no = reader.readByte();
+      stored.set(no, reader.read());
+    }
+    const init: Record<string, unknown> = {};
+    for (const f of this.fields) init[f.name] = decodeField(this.kind, f, stored.get(f.no));
+    return new this.cls(init as I);
+  }
+
+  write(writer: BinaryWriter, obj: T): void {
+    if (!(obj instanceof this.cls)) throw new TypeError(`${this.kind}Adapter can only write a ${this.kind}`);
+    const values = obj as unknown as Record<string, unknown>;
+    // Check before the first byte, so that a record that could never be read back is not stored.
+    for (const f of this.fields) {
+      const v = values[f.name];
+      if (f.mode === 'required' && (v === null || v === undefined)) {
+        throw new TypeError(`${this.kind}: required field ${f.no} (${f.name}) is null`);
+      }
+    }
+    writer.writeByte(this.fields.length);
+    for (const f of this.fields) {
+      let v = values[f.name] ?? null;
+      if (f.type === 'int' && typeof v === 'number' && Number.isFinite(v)) v = Math.trunc(v) || 0;
+      writer.writeByte(f.no);
+      writer.write(v, f.type);
+    }
+  }
+
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof RecordAdapter && other.constructor === this.constructor);
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
+}

@@ -1,0 +1,87 @@
+import {
+  BaseLocal,
+  type BaseInit,
+  readBaseFields,
+  readDouble,
+  readInt,
+  readNullableInt,
+  readNullableText,
+  readText,
+  type ServerJson,
+  serverHead,
+  serverTail,
+} from './base_local';
+
+export interface ProductTransactionLocalInit extends BaseInit {
+  invoiceId?: number | null;
+  invoiceUuid?: string | null;
+  addedBy: number;
+  productId?: number | null;
+  productUuid?: string | null;
+  storeId: number;
+  quantity: number;
+  notes: string;
+  date: string;
+  quantityBefore: number;
+}
+
+/** One stock movement of a product in a store, with the stock before it. */
+export class ProductTransactionLocal extends BaseLocal {
+  invoiceId: number | null;
+  invoiceUuid: string | null;
+  addedBy: number;
+  productId: number | null;
+  productUuid: string | null;
+  storeId: number;
+  quantity: number;
+  notes: string;
+  date: string;
+  quantityBefore: number;
+
+  constructor(init: ProductTransactionLocalInit) {
+    super(init);
+    this.invoiceId = init.invoiceId ?? null;
+    this.invoiceUuid = init.invoiceUuid ?? null;
+    this.addedBy = init.addedBy;
+    this.productId = init.productId ?? null;
+    this.productUuid = init.productUuid ?? null;
+    this.storeId = init.storeId;
+    this.quantity = init.quantity;
+    this.notes = init.notes;
+    this.date = init.date;
+    this.quantityBefore = init.quantityBefore;
+  }
+
+  static fromServerJson(json: ServerJson): ProductTransactionLocal {
+    return new ProductTransactionLocal({
+      ...readBaseFields(json),
+      invoiceId: readNullableInt(json, 'invoice_id'),
+      invoiceUuid: readNullableText(json, 'invoice_uuid'),
+      addedBy: readInt(json, 'added_by'),
+      productId: readNullableInt(json, 'product_id'),
+      productUuid: readNullableText(json, 'product_uuid'),
+      storeId: readInt(json, 'store_id'),
+      quantity: readDouble(json, 'quantity'),
+      notes: readText(json, 'notes'),
+      date: readText(json, 'date'),
+      quantityBefore: readDouble(json, 'quantity_before'),
+    });
+  }
+
+  toServerJson(): ServerJson {
+    return {
+      ...serverHead(this),
+      invoice_id: this.invoiceId ?? 0,
+      invoice_uuid: this.invoiceUuid ?? '',
+      added_by: this.addedBy,
+      product_id: this.productId ?? 0,
+      product_uuid: this.productUuid ?? '',
+      store_id: this.storeId,
+      quantity: this.quantity,
+      notes: this.notes,
+      date: this.date,
+      quantity_before: this.quantityBefore,
+      ...serverTail(this),
+    };
+  }
+}

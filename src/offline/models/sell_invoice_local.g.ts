@@ -1,0 +1,52 @@
+import { fieldsOf, RecordAdapter } from './base_local';
+import { SellInvoiceLocal, type SellInvoiceLocalInit } from './sell_invoice_local';
+
+const f = fieldsOf<SellInvoiceLocalInit>();
+
+const fields = [
+  f.text(0, 'uuid'),
+  f.intOrNull(1, 'serverId'),
+  f.text(2, 'invoiceNumber'),
+  f.text(3, 'date'),
+  f.intOrNull(4, 'clientId'),
+  f.textOrNull(5, 'clientUuid'),
+  f.double(6, 'total', 0),
+  f.double(7, 'totalAfterDiscount', 0),
+  f.double(8, 'totalAfterTax', 0),
+  f.double(9, 'notPaid', 0),
+  f.int(10, 'addedBy'),
+  f.double(11, 'discountVal', 0),
+  f.textOrNull(12, 'discountKind'),
+  f.text(13, 'kind'),
+  f.double(14, 'taxValue', 0),
+  f.int(15, 'status', 0),
+  f.textOrNull(16, 'type'),
+  f.textOrNull(17, 'carNumber'),
+  f.intOrNull(18, 'deliveryId'),
+  f.intOrNull(19, 'deliveryVechicle'),
+  f.int(20, 'storeId'),
+  f.intOrNull(21, 'logId'),
+  f.textOrNull(22, 'tawlaNumber'),
+  f.int(23, 'deliverd', 0),
+  f.double(24, 'cash', 0),
+  f.double(25, 'mada', 0),
+  f.double(26, 'stcPay', 0),
+  f.double(27, 'kasaem', 0),
+  f.double(28, 'loyalty', 0),
+  f.double(29, 'moretax', 0),
+  f.double(30, 'insurance', 0),
+  f.int(31, 'zatecaSent', 0),
+  f.double(32, 'loyaltyPoints', 0),
+  f.double(33, 'discountLoyalty', 0),
+  f.textOrNull(34, 'payMadaTransactionId'),
+  f.text(35, 'updatedAt'),
+  f.textOrNull(36, 'deletedAt'),
+  f.bool(37, 'dirty', false),
+  f.text(38, 'deviceId'),
+];
+
+export class SellInvoiceLocalAdapter extends RecordAdapter<SellInvoiceLocal, SellInvoiceLocalInit> {
+  constructor(typeId = 26) {
+    super(typeId, 'SellInvoiceLocal', SellInvoiceLocal, fields);
+  }
+}

@@ -1,0 +1,206 @@
+import {
+  BaseLocal,
+  type BaseInit,
+  readBaseFields,
+  readDouble,
+  readInt,
+  readNullableInt,
+  readNullableText,
+  readText,
+  type ServerJson,
+  serverHead,
+  serverTail,
+} from './base_local';
+
+export interface SellInvoiceLocalInit extends BaseInit {
+  invoiceNumber: string;
+  date: string;
+  clientId: number | null;
+  clientUuid: string | null;
+  total: number;
+  totalAfterDiscount: number;
+  totalAfterTax: number;
+  notPaid: number;
+  addedBy: number;
+  discountVal: number;
+  discountKind: string | null;
+  kind: string;
+  taxValue: number;
+  status: number;
+  type: string | null;
+  carNumber: string | null;
+  deliveryId: number | null;
+  deliveryVechicle: number | null;
+  storeId: number;
+  logId: number | null;
+  tawlaNumber: string | null;
+  deliverd: number;
+  cash: number;
+  mada: number;
+  stcPay: number;
+  kasaem: number;
+  loyalty: number;
+  moretax: number;
+  insurance: number;
+  zatecaSent?: number;
+  loyaltyPoints: number;
+  discountLoyalty: number;
+  payMadaTransactionId: string | null;
+}
+
+/** A sales invoice header; its lines are `SellProductLocal` records tied by `invoiceUuid`. */
+export class SellInvoiceLocal extends BaseLocal {
+  invoiceNumber: string;
+  date: string;
+  clientId: number | null;
+  clientUuid: string | null;
+  total: number;
+  totalAfterDiscount: number;
+  totalAfterTax: number;
+  notPaid: number;
+  addedBy: number;
+  discountVal: number;
+  discountKind: string | null;
+  /** Payment kind: "كاش", "اجل", "قسط" (or "معلق" for a suspended order). */
+  kind: string;
+  taxValue: number;
+  status: number;
+  type: string | null;
+  carNumber: string | null;
+  deliveryId: number | null;
+  deliveryVechicle: number | null;
+  storeId: number;
+  logId: number | null;
+  tawlaNumber: string | null;
+  /** Kitchen's delivered flag: 0 until handed out, then 1. */
+  deliverd: number;
+  cash: number;
+  mada: number;
+  stcPay: number;
+  kasaem: number;
+  loyalty: number;
+  moretax: number;
+  insurance: number;
+  zatecaSent: number;
+  loyaltyPoints: number;
+  discountLoyalty: number;
+  payMadaTransactionId: string | null;
+
+  constructor(init: SellInvoiceLocalInit) {
+    super(init);
+    this.invoiceNumber = init.invoiceNumber;
+    this.date = init.date;
+    this.clientId = init.clientId;
+    this.clientUuid = init.clientUuid;
+    this.total = init.total;
+    this.totalAfterDiscount = init.totalAfterDiscount;
+    this.totalAfterTax = init.totalAfterTax;
+    this.notPaid = init.notPaid;
+    this.addedBy = init.addedBy;
+    this.discountVal = init.discountVal;
+    this.discountKind = init.discountKind;
+    this.kind = init.kind;
+    this.taxValue = init.taxValue;
+    this.status = init.status;
+    this.type = init.type;
+    this.carNumber = init.carNumber;
+    this.deliveryId = init.deliveryId;
+    this.deliveryVechicle = init.deliveryVechicle;
+    this.storeId = init.storeId;
+    this.logId = init.logId;
+    this.tawlaNumber = init.tawlaNumber;
+    this.deliverd = init.deliverd;
+    this.cash = init.cash;
+    this.mada = init.mada;
+    this.stcPay = init.stcPay;
+    this.kasaem = init.kasaem;
+    this.loyalty = init.loyalty;
+    this.moretax = init.moretax;
+    this.insurance = init.insurance;
+    this.zatecaSent = init.zatecaSent ?? 0;
+    this.loyaltyPoints = init.loyaltyPoints;
+    this.discountLoyalty = init.discountLoyalty;
+    this.payMadaTransactionId = init.payMadaTransactionId;
+  }
+
+  static fromServerJson(json: ServerJson): SellInvoiceLocal {
+    return new SellInvoiceLocal({
+      ...readBaseFields(json),
+      // A row without a number shows its server id.
+      invoiceNumber: readNullableText(json, 'invoice_number') ?? readText(json, 'id'),
+      date: readText(json, 'date'),
+      clientId: readNullableInt(json, 'client_id'),
+      clientUuid: readNullableText(json, 'client_uuid'),
+      total: readDouble(json, 'total'),
+      totalAfterDiscount: readDouble(json, 'total_afterDiscount'),
+      totalAfterTax: readDouble(json, 'total_afterTax'),
+      notPaid: readDouble(json, 'not_paid'),
+      addedBy: readInt(json, 'added_by'),
+      discountVal: readDouble(json, 'discount_val'),
+      discountKind: readNullableText(json, 'discount_kind'),
+      kind: readText(json, 'kind', 'كاش'),
+      taxValue: readDouble(json, 'tax_value'),
+      status: readInt(json, 'status'),
+      type: readNullableText(json, 'type'),
+      carNumber: readNullableText(json, 'car_number'),
+      deliveryId: readNullableInt(json, 'delivery_id'),
+      deliveryVechicle: readNullableInt(json, 'delivery_vechicle'),
+      storeId: readInt(json, 'store_id'),
+      logId: readNullableInt(json, 'log_id'),
+      tawlaNumber: readNullableText(json, 'tawlaNumber'),
+      deliverd: readInt(json, 'deliverd'),
+      cash: readDouble(json, 'cash'),
+      mada: readDouble(json, 'mada'),
+      stcPay: readDouble(json, 'stc_pay'),
+      kasaem: readDouble(json, 'kasaem'),
+      loyalty: readDouble(json, 'loyalty'),
+      moretax: readDouble(json, 'moretax'),
+      insurance: readDouble(json, 'insurance'),
+      zatecaSent: readInt(json, 'zateca_sent'),
+      loyaltyPoints: readDouble(json, 'loyalty_points'),
+      discountLoyalty: readDouble(json, 'discount_loyalty'),
+      payMadaTransactionId: readNullableText(json, 'pay_mada_transaction_id'),
+    });
+  }
+
+  toServerJson(): ServerJson {
+    return {
+      ...serverHead(this),
+      invoice_number: this.invoiceNumber,
+      date: this.date,
+      client_id: this.clientId ?? 0,
+      client_uuid: this.clientUuid ?? '',
+      total: this.total,
+      total_afterDiscount: this.totalAfterDiscount,
+      total_afterTax: this.totalAfterTax,
+      not_paid: this.notPaid,
+      added_by: this.addedBy,
+      discount_val: this.discountVal,
+      discount_kind: this.discountKind ?? '',
+      kind: this.kind,
+      tax_value: this.taxValue,
+      status: this.status,
+      type: this.type ?? '',
+      // "0" is how the sales side marks no car and no table.
+      car_number: this.carNumber ?? '0',
+      delivery_id: this.deliveryId ?? 0,
+      delivery_vechicle: this.deliveryVechicle ?? 0,
+      store_id: this.storeId,
+      log_id: this.logId ?? 0,
+      tawlaNumber: this.tawlaNumber ?? '0',
+      deliverd: this.deliverd,
+      cash: this.cash,
+      mada: this.mada,
+      stc_pay: this.stcPay,
+      kasaem: this.kasaem,
+      loyalty: this.loyalty,
+      moretax: this.moretax,
+      insurance: this.insurance,
+      zateca_sent: this.zatecaSent,
+      loyalty_points: this.loyaltyPoints,
+      discount_loyalty: this.discountLoyalty,
+      pay_mada_transaction_id: this.payMadaTransactionId ?? '',
+      ...serverTail(this),
+    };
+  }
+}

@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { AdapterRegistry } from './adapter_registry';
+import { BinaryReader, BinaryWriter, Tag } from './binary';
+import type { TypeAdapter } from './types';
+
+function roundTrip(value: unknown, registry = new AdapterRegistry()): unknown {
+  const w = new BinaryWriter(registry, 16);
+  w.write(value);
+  const r = new BinaryReader(w.toBytes(), registry);
+  const out = r.read();
+  expect(r.availableBytes).toBe(0);
+  return out;
+}
+
+function bytesOf(value: unknown, type?: 'int' | 'double' | 'bool' | 'string'): number[] {
+  const w = new BinaryWriter();
+  w.write(value, type);
+  return [...w.toBytes()];
+}
+
+class Point {
+  constructor(
+    public x: number,
+    public label: string | null,
+  ) {}
+}
+
+const PointAdapter: TypeAdapter<Point> = {
+  typeId: 7,
+  write(w, p) {
+    w.writeByte(2);
+    w.writeByte(0);
+    w.write(p.x, 'double');
+    w.writeByte(1);
+    w.write(p.label, 'string');
+  },
+  read(r) {
+    const n = r.readByte();
+    const f = new Map<number, unknown>();
+    for (let i = 0; i < n; i++) f.set(r.readByte(), r.read());
+    return new Point(f.get(0) as number, (f.get(1) as string | null) ?? null);
+  },
+};
+
+describe('typed values', () => {
+  const arabic = 'فاتورة مبيعات رقم ١٢٣ — عميل نقدي';
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['true', true],
+    ['false', false],
+    ['zero', 0],
+    ['small negative', -128],
+    ['int8 edge', 127],
+    ['int32', 128],
+    ['int32 low', -2147483648],
+    ['beyond 32 bits', 2 ** 40 + 3],
+    ['largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['smallest safe integer', Number.MIN_SAFE_INTEGER],
+    ['real', 12.345],
+    ['negative zero', -0],
+    ['infinity', Number.POSITIVE_INFINITY],
+    ['empty text', ''],
+    ['ascii text', 'hello'],
+    ['arabic text', arabic],
+    ['surrogate pairs', 'a😀b𝄞'],
+    ['long arabic text', arabic.repeat(20)],
+    ['text of exactly 255 bytes', 'ب'.repeat(127) + 'x'],
+    ['list', [1, 'two', 3.5, null, [true, []]]],
+    ['plain object', { a: 1, nested: { list: [{ deep: 'مرحبا' }] }, n: null }],
+    [
+      'map with integer and text keys',
+      new Map<string | number, unknown>([
+        [1, 'one'],
+        ['1', 'text one'],
+        [-5, [2]],
+      ]),
+    ],
+    ['date', new Date(Date.UTC(2025, 0, 31, 9, 5, 7, 123))],
+    ['bytes', new Uint8Array([0, 255, 7, 128])],
+  ])('%s reads back equal', (_name, value) => {
+    const out = roundTrip(value);
+    expect(out).toEqual(value);
+    if (Object.is(value, -0)) expect(Object.is(out, -0)).toBe(true);
+  });
+
+  it('keeps NaN', () => {
+    expect(roundTrip(Number.NaN)).toBeNaN();
+  });
+
+  it('stores 5 as a real when declared real, and as an integer otherwise', () => {
+    expect(bytesOf(5, 'double')[0]).toBe(Tag.double);
+    expect(bytesOf(5, 'double')).toHaveLength(9);
+    expect(bytesOf(5, 'int')).toEqual([Tag.int8, 5]);
+    expect(bytesOf(5)).toEqual([Tag.int8, 5]);
+    expect(bytesOf(5.5)[0]).toBe(Tag.double);
+    // A fraction under an integer declaration keeps its value rather than being cut silently.
+    expect(new BinaryReader(new Uint8Array(bytesOf(5.5, 'int'))).read()).toBe(5.5);
+  });
+
+  it('writes texts as UTF-8 the way TextEncoder does, lone surrogates included', () => {
+    for (const s of ['abc', 'سعر', '€', '😀', '\ud800x', 'x\udc00', 'ـ'.repeat(85), 'ـ'.repeat(86)]) {
+      const b = bytesOf(s);
+      const utf8 = new TextEncoder().encode(s);
+      expect(b.slice(b[0] === Tag.string8 ? 2 : 5)).toEqual([...utf8]);
+    }
+  });
+
+  it.each<[unknown, 'int' | 'double' | 'bool' | 'string']>([
+    ['5', 'int'],
+    ['5', 'double'],
+    [5, 'string'],
+    [1, 'bool'],
+    [{}, 'string'],
+  ])('refuses %j declared as %s', (value, type) => {
+    expect(() => new BinaryWriter().write(value, type)).toThrow(TypeError);
+  });
+
+  it('writes null for any declared type', () => {
+    for (const t of ['int', 'double', 'bool', 'string'] as const) expect(bytesOf(null, t)).toEqual([Tag.null]);
+  });
+
+  it('refuses values it cannot store', () => {
+    expect(() => new BinaryWriter().write(() => 1)).toThrow(TypeError);
+    expect(() => new BinaryWriter().write(10n)).toThrow(TypeError);
+    expect(() => new BinaryWriter().write(new Map([[1.5, 'x']]))).toThrow(TypeError);
+    expect(() => new BinaryWriter().writeByte(256)).toThrow(RangeError);
+    expect(() => new BinaryWriter().write(new Point(1, null))).toThrow(/unknown type: Point/);
+  });
+});
+
+describe('registered objects', () => {
+  it('writes the type id and the codec bytes, and reads them back with the codec', () => {
+    const reg = new AdapterRegistry();
+    reg.register(PointAdapter, Point);
+    const w = new BinaryWriter(reg);
+    w.write(new Point(5, 'نقطة'));
+    const bytes = w.toBytes();
+    expect([...bytes.slice(0, 3)]).toEqual([Tag.custom, 7, 2]);
+    const back = roundTrip([new Point(5, 'نقطة'), { p: new Point(-1.25, null) }], reg);
+    expect(back).toEqual([new Point(5, 'نقطة'), { p: new Point(-1.25, null) }]);
+    expect((back as unknown[])[0]).toBeInstanceOf(Point);
+  });
+
+  it('fails on a type id nobody registered', () => {
+    const r = new BinaryReader(new Uint8Array([Tag.custom, 99, 0]), new AdapterRegistry());
+    expect(() => r.read()).toThrow(/unknown typeId: 99/);
+  });
+
+  it('refuses a second codec under a taken type id unless told to replace it', () => {
+    const reg = new AdapterRegistry();
+    reg.register(PointAdapter);
+    expect(() => reg.register(PointAdapter)).toThrow(/already a TypeAdapter for typeId 7/);
+    expect(() => reg.register(PointAdapter, Point, true)).not.toThrow();
+  });
+});
+
+describe('reading past the end', () => {
+  const full = (() => {
+    const w = new BinaryWriter();
+    w.write(['text', 70000, 1.5, new Uint8Array([1, 2, 3]), 'ب'.repeat(100)]);
+    return w.toBytes();
+  })();
+
+  it.each([0, 1, 3, 8, 12, 20, full.length - 1])('a stream cut after %i bytes fails with the store message', (n) => {
+    const r = new BinaryReader(full.slice(0, n));
+    expect(() => r.read()).toThrow(new Error('Not enough bytes available.'));
+  });
+
+  it('readByte at the end fails with the same message', () => {
+    const r = new BinaryReader(new Uint8Array([9]));
+    expect(r.readByte()).toBe(9);
+    expect(() => r.readByte()).toThrow('Not enough bytes available.');
+  });
+});

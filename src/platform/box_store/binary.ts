@@ -1,0 +1,484 @@
+// Tagged binary encoding of typed values. Every value starts with a one-byte tag; lengths and
+// counts are unsigned LEB128; numbers are little-endian. Stored data depends on these tags.
+
+import { type AdapterRegistry, adapterRegistry } from './adapter_registry';
+import type {
+  BinaryReader as BinaryReaderContract,
+  BinaryWriter as BinaryWriterContract,
+  TypeAdapter,
+  ValueType,
+} from './types';
+
+export const Tag = {
+  null: 0,
+  false: 1,
+  true: 2,
+  /** integer -128..127, one byte */
+  int8: 3,
+  /** integer in 32 bits */
+  int32: 4,
+  /** integer beyond 32 bits, held as a 64-bit float (exact within the safe range) */
+  int53: 5,
+  double: 6,
+  /** text of at most 255 UTF-8 bytes: one length byte */
+  string8: 7,
+  /** longer text: 32-bit length */
+  string32: 8,
+  bytes: 9,
+  list: 10,
+  /** plain object: text keys */
+  object: 11,
+  /** Map: text or integer keys */
+  map: 12,
+  date: 13,
+  /** registered object: type id, then the codec's bytes */
+  custom: 14,
+} as const;
+
+const NOT_ENOUGH = 'Not enough bytes available.';
+
+/** Longest text (in UTF-16 units) whose UTF-8 form surely fits one length byte. */
+const SHORT_STRING = 85;
+/** Texts up to this length are encoded by hand: cheaper than a call into the encoder. */
+const HAND_ENCODED = 24;
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function describe(value: unknown): string {
+  if (value === null || typeof value !== 'object') return `${typeof value} ${String(value).slice(0, 40)}`;
+  return Object.getPrototypeOf(value)?.constructor?.name ?? 'object';
+}
+
+function isIntKey(k: unknown): k is number {
+  return typeof k === 'number' && Number.isSafeInteger(k);
+}
+
+export class BinaryWriter implements BinaryWriterContract {
+  private buf: Uint8Array;
+  private view: DataView;
+  private pos = 0;
+
+  constructor(
+    private readonly registry: AdapterRegistry = adapterRegistry,
+    initialCapacity = 256,
+  ) {
+    this.buf = new Uint8Array(Math.max(16, initialCapacity));
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  /** Bytes written so far. */
+  get length(): number {
+    return this.pos;
+  }
+
+  /** Starts over, keeping the buffer. */
+  reset(): void {
+    this.pos = 0;
+  }
+
+  /** A copy of the bytes written, sized exactly. */
+  toBytes(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+
+  private ensure(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let cap = this.buf.length * 2;
+    while (cap < this.pos + n) cap *= 2;
+    const next = new Uint8Array(cap);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(byte: number): void {
+    if ((byte & 0xff) !== byte) throw new RangeError(`Not a byte: ${byte}`);
+    this.ensure(1);
+    this.buf[this.pos++] = byte;
+  }
+
+  /** Unsigned LEB128 (lengths, counts, type ids). */
+  writeVarUint(n: number): void {
+    this.ensure(10);
+    const b = this.buf;
+    let p = this.pos;
+    while (n >= 0x80) {
+      b[p++] = (n % 0x80) | 0x80;
+      n = Math.floor(n / 0x80);
+    }
+    b[p++] = n;
+    this.pos = p;
+  }
+
+  write(value: unknown, type?: ValueType): void {
+    if (value === null || value === undefined) {
+      this.ensure(1);
+      this.buf[this.pos++] = Tag.null;
+      return;
+    }
+    switch (type) {
+      case 'int':
+        if (typeof value !== 'number') throw new TypeError(`Cannot write ${describe(value)} as int.`);
+        // A non-integer keeps its value as a real; readers of integer fields take the integer part.
+        if (Number.isSafeInteger(value)) this.writeInt(value);
+        else this.writeDouble(value);
+        return;
+      case 'double':
+        if (typeof value !== 'number') throw new TypeError(`Cannot write ${describe(value)} as double.`);
+        this.writeDouble(value);
+        return;
+      case 'bool':
+        if (typeof value !== 'boolean') throw new TypeError(`Cannot write ${describe(value)} as bool.`);
+        this.ensure(1);
+        this.buf[this.pos++] = value ? Tag.true : Tag.false;
+        return;
+      case 'string':
+        if (typeof value !== 'string') throw new TypeError(`Cannot write ${describe(value)} as string.`);
+        this.writeString(value);
+        return;
+      default:
+        this.writeAny(value);
+    }
+  }
+
+  /** A registered object written with the given codec (tag, type id, codec bytes). */
+  writeObject<T>(value: T, adapter: TypeAdapter<T>): void {
+    this.ensure(1);
+    this.buf[this.pos++] = Tag.custom;
+    this.writeVarUint(adapter.typeId);
+    adapter.write(this, value);
+  }
+
+  private writeAny(value: unknown): void {
+    if (value === null || value === undefined) {
+      this.ensure(1);
+      this.buf[this.pos++] = Tag.null;
+      return;
+    }
+    switch (typeof value) {
+      case 'number':
+        if (Number.isSafeInteger(value) && !Object.is(value, -0)) this.writeInt(value);
+        else this.writeDouble(value);
+        return;
+      case 'string':
+        this.writeString(value);
+        return;
+      case 'boolean':
+        this.ensure(1);
+        this.buf[this.pos++] = value ? Tag.true : Tag.false;
+        return;
+      case 'object':
+        this.writeObjectValue(value as object);
+        return;
+      default:
+        throw new TypeError(`Cannot write a value of type ${typeof value}.`);
+    }
+  }
+
+  private writeObjectValue(value: object): void {
+    if (Array.isArray(value)) {
+      this.writeByte(Tag.list);
+      this.writeVarUint(value.length);
+      for (let i = 0; i < value.length; i++) this.writeAny(value[i]);
+      return;
+    }
+    if (value instanceof Uint8Array) {
+      this.writeByte(Tag.bytes);
+      this.writeVarUint(value.length);
+      this.ensure(value.length);
+      this.buf.set(value, this.pos);
+      this.pos += value.length;
+      return;
+    }
+    if (value instanceof Date) {
+      this.writeByte(Tag.date);
+      this.writeFloat64(value.getTime());
+      return;
+    }
+    if (value instanceof Map) {
+      this.writeByte(Tag.map);
+      this.writeVarUint(value.size);
+      for (const [k, v] of value) {
+        if (typeof k === 'string') this.writeString(k);
+        else if (isIntKey(k)) this.writeInt(k);
+        else throw new TypeError(`Map keys must be texts or integers, not ${describe(k)}.`);
+        this.writeAny(v);
+      }
+      return;
+    }
+    const proto = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null) {
+      const rec = value as Record<string, unknown>;
+      const keys = Object.keys(rec).filter((k) => rec[k] !== undefined);
+      this.writeByte(Tag.object);
+      this.writeVarUint(keys.length);
+      for (const k of keys) {
+        this.writeString(k);
+        this.writeAny(rec[k]);
+      }
+      return;
+    }
+    const adapter = this.registry.forValue(value);
+    if (!adapter) {
+      throw new Error(`Cannot write, unknown type: ${describe(value)}. Did you forget to register an adapter?`);
+    }
+    this.writeObject(value, adapter);
+  }
+
+  private writeInt(v: number): void {
+    this.ensure(9);
+    if (v >= -128 && v <= 127) {
+      this.buf[this.pos++] = Tag.int8;
+      this.buf[this.pos++] = v & 0xff;
+    } else if (v >= -0x80000000 && v <= 0x7fffffff) {
+      this.buf[this.pos++] = Tag.int32;
+      this.view.setInt32(this.pos, v, true);
+      this.pos += 4;
+    } else {
+      this.buf[this.pos++] = Tag.int53;
+      this.view.setFloat64(this.pos, v, true);
+      this.pos += 8;
+    }
+  }
+
+  private writeDouble(v: number): void {
+    this.ensure(9);
+    this.buf[this.pos++] = Tag.double;
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+
+  private writeFloat64(v: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+
+  private writeString(s: string): void {
+    const n = s.length;
+    if (n > SHORT_STRING) {
+      this.ensure(5 + n * 3);
+      const start = this.pos;
+      this.buf[start] = Tag.string32;
+      const { written } = encoder.encodeInto(s, this.buf.subarray(start + 5));
+      this.view.setUint32(start + 1, written, true);
+      this.pos = start + 5 + written;
+      return;
+    }
+    this.ensure(2 + n * 3);
+    const b = this.buf;
+    const start = this.pos;
+    b[start] = Tag.string8;
+    if (n > HAND_ENCODED) {
+      const { written } = encoder.encodeInto(s, b.subarray(start + 2));
+      b[start + 1] = written;
+      this.pos = start + 2 + written;
+      return;
+    }
+    let p = start + 2;
+    for (let i = 0; i < n; i++) {
+      let c = s.charCodeAt(i);
+      if (c < 0x80) {
+        b[p++] = c;
+      } else if (c < 0x800) {
+        b[p++] = 0xc0 | (c >> 6);
+        b[p++] = 0x80 | (c & 0x3f);
+      } else if (c >= 0xd800 && c <= 0xdfff) {
+        const d = i + 1 < n ? s.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+          c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+          i++;
+          b[p++] = 0xf0 | (c >> 18);
+          b[p++] = 0x80 | ((c >> 12) & 0x3f);
+          b[p++] = 0x80 | ((c >> 6) & 0x3f);
+          b[p++] = 0x80 | (c & 0x3f);
+        } else {
+          // A lone surrogate has no UTF-8 form; write U+FFFD as TextEncoder does.
+          b[p++] = 0xef;
+          b[p++] = 0xbf;
+          b[p++] = 0xbd;
+        }
+      } else {
+        b[p++] = 0xe0 | (c >> 12);
+        b[p++] = 0x80 | ((c >> 6) & 0x3f);
+        b[p++] = 0x80 | (c & 0x3f);
+      }
+    }
+    b[start + 1] = p - start - 2;
+    this.pos = p;
+  }
+}
+
+export class BinaryReader implements BinaryReaderContract {
+  private buf: Uint8Array;
+  private view: DataView | null = null;
+  private pos = 0;
+  private end: number;
+
+  constructor(
+    bytes: Uint8Array,
+    private readonly registry: AdapterRegistry = adapterRegistry,
+  ) {
+    this.buf = bytes;
+    this.end = bytes.length;
+  }
+
+  /** Reads another byte sequence with the same reader. */
+  reset(bytes: Uint8Array): void {
+    this.buf = bytes;
+    this.view = null;
+    this.pos = 0;
+    this.end = bytes.length;
+  }
+
+  get availableBytes(): number {
+    return this.end - this.pos;
+  }
+
+  get offset(): number {
+    return this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.end) throw new Error(NOT_ENOUGH);
+  }
+
+  private dv(): DataView {
+    if (!this.view) this.view = new DataView(this.buf.buffer, this.buf.byteOffset, this.buf.byteLength);
+    return this.view;
+  }
+
+  readByte(): number {
+    if (this.pos >= this.end) throw new Error(NOT_ENOUGH);
+    return this.buf[this.pos++];
+  }
+
+  readVarUint(): number {
+    let result = 0;
+    let scale = 1;
+    for (let i = 0; i < 8; i++) {
+      const b = this.readByte();
+      result += (b & 0x7f) * scale;
+      if (b < 0x80) return result;
+      scale *= 0x80;
+    }
+    throw new Error('Malformed length in stored data.');
+  }
+
+  private readFloat64(): number {
+    this.need(8);
+    const v = this.dv().getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  read(): unknown {
+    const tag = this.readByte();
+    switch (tag) {
+      case Tag.null:
+        return null;
+      case Tag.false:
+        return false;
+      case Tag.true:
+        return true;
+      case Tag.int8: {
+        const b = this.readByte();
+        return b > 127 ? b - 256 : b;
+      }
+      case Tag.int32: {
+        this.need(4);
+        const v = this.dv().getInt32(this.pos, true);
+        this.pos += 4;
+        return v;
+      }
+      case Tag.int53:
+      case Tag.double:
+        return this.readFloat64();
+      case Tag.string8:
+        return this.readUtf8(this.readByte());
+      case Tag.string32: {
+        this.need(4);
+        const len = this.dv().getUint32(this.pos, true);
+        this.pos += 4;
+        return this.readUtf8(len);
+      }
+      case Tag.bytes: {
+        const len = this.readVarUint();
+        this.need(len);
+        const out = this.buf.slice(this.pos, this.pos + len);
+        this.pos += len;
+        return out;
+      }
+      case Tag.list: {
+        const n = this.readVarUint();
+        const out: unknown[] = [];
+        for (let i = 0; i < n; i++) out.push(this.read());
+        return out;
+      }
+      case Tag.object: {
+        const n = this.readVarUint();
+        const out: Record<string, unknown> = {};
+        for (let i = 0; i < n; i++) {
+          const k = this.read();
+          if (typeof k !== 'string') throw new TypeError('Stored object key is not a text.');
+          out[k] = this.read();
+        }
+        return out;
+      }
+      case Tag.map: {
+        const n = this.readVarUint();
+        const out = new Map<string | number, unknown>();
+        for (let i = 0; i < n; i++) {
+          const k = this.read();
+          if (typeof k !== 'string' && !isIntKey(k)) throw new TypeError('Stored map key is not a text or an integer.');
+          out.set(k, this.read());
+        }
+        return out;
+      }
+      case Tag.date:
+        return new Date(this.readFloat64());
+      case Tag.custom: {
+        const typeId = this.readVarUint();
+        const adapter = this.registry.get(typeId);
+        if (!adapter) throw new Error(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+        const obj = adapter.read(this);
+        this.registry.learnFrom(obj, adapter);
+        return obj;
+      }
+      default:
+        throw new Error(`Cannot read, unknown value tag ${tag} at byte ${this.pos - 1}.`);
+    }
+  }
+
+  private readUtf8(len: number): string {
+    this.need(len);
+    const b = this.buf;
+    const start = this.pos;
+    const stop = start + len;
+    this.pos = stop;
+    // Very short ASCII texts are cheaper by hand than through a decoder call.
+    if (len <= 16) {
+      let s = '';
+      for (let i = start; i < stop; i++) {
+        const c = b[i];
+        if (c >= 0x80) return decoder.decode(b.subarray(start, stop));
+        s += String.fromCharCode(c);
+      }
+      return s;
+    }
+    return decoder.decode(b.subarray(start, stop));
+  }
+}
+
+/** The bytes of one typed value. */
+export function encodeValue(value: unknown, registry: AdapterRegistry = adapterRegistry): Uint8Array {
+  const w = new BinaryWriter(registry);
+  w.write(value);
+  return w.toBytes();
+}
+
+/** The typed value of a byte sequence written by `encodeValue`. */
+export function decodeValue(bytes: Uint8Array, registry: AdapterRegistry = adapterRegistry): unknown {
+  return new BinaryReader(bytes, registry).read();
+}

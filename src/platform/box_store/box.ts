@@ -1,0 +1,462 @@
+// A named box: an in-memory map with its keys kept in store order, written through to its
+// database. Reads never wait; writes change the memory at once and persist with the turn's batch.
+
+import { AppLogger } from '../../utils/app_logger';
+import type { AdapterRegistry } from './adapter_registry';
+import type { BinaryReader, BinaryWriter } from './binary';
+import { HiveObject } from './hive_object';
+import { ABSENT, DELETE, type Prev, type StoreDb } from './store_db';
+import type { Box, BoxKey } from './types';
+
+/** Store order: integer keys ascending, then text keys by UTF-16 code units (as IndexedDB orders them). */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function checkKey(key: unknown): asserts key is BoxKey {
+  if (typeof key === 'string') return;
+  if (typeof key === 'number' && Number.isSafeInteger(key)) return;
+  throw new TypeError(`A box key must be a text or an integer, not ${typeof key} ${String(key)}.`);
+}
+
+function isBuiltin(v: object): boolean {
+  if (Array.isArray(v) || v instanceof Uint8Array || v instanceof Date || v instanceof Map) return true;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function rejected<T>(e: unknown): Promise<T> {
+  const p = Promise.reject(e);
+  p.catch(() => {});
+  return p as Promise<T>;
+}
+
+function handled<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => {});
+  return p;
+}
+
+/** Out-of-order insertions or deletions kept in the sorted index before it is dropped for a re-sort. */
+const SPLICE_BUDGET = 64;
+
+export class BoxImpl<T> implements Box<T> {
+  private map = new Map<BoxKey, T>();
+  private sorted: BoxKey[] | null = [];
+  private valuesCache: T[] | null = [];
+  private budget = SPLICE_BUDGET;
+  private maxIntKey = -1;
+  private readonly listeners = new Set<(key: BoxKey, value: T | undefined) => void>();
+  private open = true;
+
+  constructor(
+    readonly name: string,
+    private readonly store: StoreDb,
+    private readonly registry: AdapterRegistry,
+    /** The record kind the box holds: its codec writes class instances that have no registered class. */
+    readonly typeId: number | undefined,
+    private readonly onClosed: (box: BoxImpl<T>) => void,
+  ) {}
+
+  // ---- encoding (used by the store)
+
+  encodeValue(w: BinaryWriter, v: unknown): void {
+    if (
+      this.typeId !== undefined &&
+      v !== null &&
+      typeof v === 'object' &&
+      !isBuiltin(v) &&
+      !this.registry.forValue(v)
+    ) {
+      const adapter = this.registry.get(this.typeId);
+      if (adapter) {
+        w.writeObject(v, adapter);
+        return;
+      }
+    }
+    w.write(v);
+  }
+
+  decodeStored(reader: BinaryReader, bytes: Uint8Array): unknown {
+    reader.reset(bytes);
+    return reader.read();
+  }
+
+  /** Takes the entries read at opening (keys already in store order). */
+  adopt(keys: BoxKey[], values: unknown[]): void {
+    const map = this.map;
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i];
+      const v = values[i] as T;
+      map.set(k, v);
+      if (typeof k === 'number' && k > this.maxIntKey) this.maxIntKey = k;
+      if (v instanceof HiveObject) {
+        v.box = this as Box<unknown>;
+        v.key = k;
+      }
+    }
+    this.sorted = keys;
+    this.valuesCache = values as T[];
+  }
+
+  // ---- reads
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+  get length(): number {
+    return this.map.size;
+  }
+  get isEmpty(): boolean {
+    return this.map.size === 0;
+  }
+  get keys(): BoxKey[] {
+    return this.orderedKeys().slice();
+  }
+  get values(): T[] {
+    return this.orderedValues().slice();
+  }
+
+  get(key: BoxKey, defaultValue?: T): T | undefined {
+    return this.map.has(key) ? this.map.get(key) : defaultValue;
+  }
+  getAt(index: number): T | undefined {
+    return this.orderedValues()[index];
+  }
+  keyAt(index: number): BoxKey {
+    const keys = this.orderedKeys();
+    if (!Number.isInteger(index) || index < 0 || index >= keys.length) {
+      throw new RangeError(`Index ${index} is out of range (the box holds ${keys.length} entries).`);
+    }
+    return keys[index];
+  }
+  containsKey(key: BoxKey): boolean {
+    return this.map.has(key);
+  }
+  toMap(): Map<BoxKey, T> {
+    const out = new Map<BoxKey, T>();
+    for (const k of this.orderedKeys()) out.set(k, this.map.get(k) as T);
+    return out;
+  }
+
+  watch(listener: (key: BoxKey, value: T | undefined) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // ---- writes
+
+  put(key: BoxKey, value: T): Promise<void> {
+    try {
+      this.checkWritable();
+      checkKey(key);
+      this.checkPlacement(key, value);
+    } catch (e) {
+      return rejected(e);
+    }
+    return this.apply(key, value);
+  }
+
+  putAll(entries: Record<string, T> | Map<BoxKey, T>): Promise<void> {
+    const list: Array<[BoxKey, T]> = entries instanceof Map ? [...entries] : Object.entries(entries);
+    try {
+      this.checkWritable();
+      for (const [k, v] of list) {
+        checkKey(k);
+        this.checkPlacement(k, v);
+      }
+      BoxImpl.checkDistinct(list.map((e) => e[1]));
+    } catch (e) {
+      return rejected(e);
+    }
+    if (list.length === 0) return Promise.resolve();
+    let p: Promise<void> = Promise.resolve();
+    for (const [k, v] of list) p = this.apply(k, v);
+    return p;
+  }
+
+  add(value: T): Promise<number> {
+    try {
+      this.checkWritable();
+      this.checkPlacement(null, value);
+    } catch (e) {
+      return rejected(e);
+    }
+    const key = this.maxIntKey + 1;
+    return handled(this.apply(key, value).then(() => key));
+  }
+
+  addAll(values: T[]): Promise<number[]> {
+    try {
+      this.checkWritable();
+      for (const v of values) this.checkPlacement(null, v);
+      BoxImpl.checkDistinct(values);
+    } catch (e) {
+      return rejected(e);
+    }
+    const keys: number[] = [];
+    let p: Promise<void> = Promise.resolve();
+    for (const v of values) {
+      const key = this.maxIntKey + 1;
+      keys.push(key);
+      p = this.apply(key, v);
+    }
+    return handled(p.then(() => keys));
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (e) {
+      return rejected(e);
+    }
+    if (!this.map.has(key)) return Promise.resolve();
+    return this.remove(key);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (e) {
+      return rejected(e);
+    }
+    let p: Promise<void> = Promise.resolve();
+    for (const k of keys) if (this.map.has(k)) p = this.remove(k);
+    return p;
+  }
+
+  clear(): Promise<number> {
+    try {
+      this.checkWritable();
+    } catch (e) {
+      return rejected(e);
+    }
+    const bb = this.store.current().forBox(this as BoxImpl<unknown>);
+    const old = this.map;
+    const oldKeys = this.listeners.size > 0 ? this.orderedKeys() : null;
+    if (!bb.cleared) bb.snapshot = old as Map<BoxKey, unknown>;
+    bb.cleared = true;
+    bb.ops.clear();
+    this.map = new Map();
+    this.sorted = [];
+    this.valuesCache = [];
+    for (const [k, v] of old) this.detach(v, k);
+    if (oldKeys) for (const k of oldKeys) this.notify(k, undefined);
+    const n = old.size;
+    return handled(bb.batch.promise.then(() => n));
+  }
+
+  flush(): Promise<void> {
+    return this.store.flush();
+  }
+
+  close(): Promise<void> {
+    if (!this.open) return Promise.resolve();
+    this.open = false;
+    this.onClosed(this);
+    return this.store.flush();
+  }
+
+  // ---- used by the store and the registry of boxes
+
+  /** Rolls one key back to what the disk holds (ABSENT: nothing). */
+  restore(key: BoxKey, value: Prev): void {
+    const had = this.map.has(key);
+    const old = this.map.get(key);
+    if (value === ABSENT) {
+      if (!had) return;
+      this.map.delete(key);
+      this.dropKey(key);
+      this.detach(old, key);
+      this.notify(key, undefined);
+      return;
+    }
+    const v = value as T;
+    this.map.set(key, v);
+    if (had) this.replaced(key, v);
+    else this.insertKey(key);
+    if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
+    if (old !== v) this.detach(old, key);
+    this.attach(v, key);
+    this.notify(key, v);
+  }
+
+  /** Forgets the memory copy (the box was deleted from disk). */
+  dropMemory(): void {
+    for (const [k, v] of this.map) this.detach(v, k);
+    this.map = new Map();
+    this.sorted = [];
+    this.valuesCache = [];
+  }
+
+  // ---- internals
+
+  private checkWritable(): void {
+    if (!this.open) throw new Error(`Box "${this.name}" has already been closed.`);
+  }
+
+  /** A stored object lives under one key of one box (`key` null: a key that `add` will choose). */
+  private checkPlacement(key: BoxKey | null, value: unknown): void {
+    if (!(value instanceof HiveObject) || value.box === null || value.key === null) return;
+    const home = value.box;
+    // Bookkeeping left from a closed box or an overwritten entry does not bind the object.
+    if (!home.isOpen || home.get(value.key) !== value) return;
+    if (home !== (this as Box<unknown>)) {
+      throw new Error('The same instance of a HiveObject cannot be stored in two different boxes.');
+    }
+    if (key === null || value.key !== key) {
+      throw new Error(
+        `The same instance of a HiveObject cannot be stored with two different keys ("${value.key}" and "${key ?? 'a new key'}").`,
+      );
+    }
+  }
+
+  private static checkDistinct(values: Iterable<unknown>): void {
+    const seen = new Set<unknown>();
+    for (const v of values) {
+      if (!(v instanceof HiveObject)) continue;
+      if (seen.has(v)) throw new Error('The same instance of a HiveObject cannot be stored with two different keys.');
+      seen.add(v);
+    }
+  }
+
+  private apply(key: BoxKey, value: T): Promise<void> {
+    const bb = this.store.current().forBox(this as BoxImpl<unknown>);
+    const map = this.map;
+    const had = map.has(key);
+    const old = had ? map.get(key) : undefined;
+    if (!bb.prev.has(key)) {
+      bb.prev.set(key, had ? old : bb.snapshot?.has(key) ? bb.snapshot.get(key) : ABSENT);
+    }
+    bb.ops.set(key, value);
+    map.set(key, value);
+    if (had) this.replaced(key, value);
+    else this.insertKey(key);
+    if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
+    if (old !== value) this.detach(old, key);
+    this.attach(value, key);
+    this.notify(key, value);
+    return bb.batch.promise;
+  }
+
+  private remove(key: BoxKey): Promise<void> {
+    const bb = this.store.current().forBox(this as BoxImpl<unknown>);
+    const old = this.map.get(key);
+    if (!bb.prev.has(key)) bb.prev.set(key, old);
+    bb.ops.set(key, DELETE);
+    this.map.delete(key);
+    this.dropKey(key);
+    this.detach(old, key);
+    this.notify(key, undefined);
+    return bb.batch.promise;
+  }
+
+  private attach(v: unknown, key: BoxKey): void {
+    if (v instanceof HiveObject) {
+      v.box = this as Box<unknown>;
+      v.key = key;
+    }
+  }
+
+  private detach(v: unknown, key: BoxKey): void {
+    if (v instanceof HiveObject && v.box === (this as Box<unknown>) && v.key === key) {
+      v.box = null;
+      v.key = null;
+    }
+  }
+
+  private notify(key: BoxKey, value: T | undefined): void {
+    if (this.listeners.size === 0) return;
+    for (const l of [...this.listeners]) {
+      try {
+        l(key, value);
+      } catch (e) {
+        AppLogger.error(`A watcher of box "${this.name}" failed`, 'STORE', { error: e });
+      }
+    }
+  }
+
+  /** Lower bound of `key` in the sorted index. */
+  private search(sorted: BoxKey[], key: BoxKey): number {
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(sorted[mid], key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private orderedKeys(): BoxKey[] {
+    if (!this.sorted) {
+      this.sorted = [...this.map.keys()].sort(compareKeys);
+      this.valuesCache = null;
+    }
+    this.budget = SPLICE_BUDGET;
+    return this.sorted;
+  }
+
+  private orderedValues(): T[] {
+    if (!this.valuesCache) {
+      const keys = this.orderedKeys();
+      const map = this.map;
+      const out = new Array<T>(keys.length);
+      for (let i = 0; i < keys.length; i++) out[i] = map.get(keys[i]) as T;
+      this.valuesCache = out;
+    } else {
+      this.budget = SPLICE_BUDGET;
+    }
+    return this.valuesCache;
+  }
+
+  private insertKey(key: BoxKey): void {
+    const sorted = this.sorted;
+    if (!sorted) return;
+    const n = sorted.length;
+    if (n === 0 || compareKeys(sorted[n - 1], key) < 0) {
+      sorted.push(key);
+      this.valuesCache?.push(this.map.get(key) as T);
+      return;
+    }
+    if (this.budget-- <= 0) {
+      this.sorted = null;
+      this.valuesCache = null;
+      return;
+    }
+    const i = this.search(sorted, key);
+    sorted.splice(i, 0, key);
+    this.valuesCache?.splice(i, 0, this.map.get(key) as T);
+  }
+
+  private replaced(key: BoxKey, value: T): void {
+    if (!this.valuesCache || !this.sorted) {
+      this.valuesCache = null;
+      return;
+    }
+    const i = this.search(this.sorted, key);
+    this.valuesCache[i] = value;
+  }
+
+  private dropKey(key: BoxKey): void {
+    const sorted = this.sorted;
+    if (!sorted) return;
+    const n = sorted.length;
+    if (n > 0 && sorted[n - 1] === key) {
+      sorted.pop();
+      this.valuesCache?.pop();
+      return;
+    }
+    if (this.budget-- <= 0) {
+      this.sorted = null;
+      this.valuesCache = null;
+      return;
+    }
+    const i = this.search(sorted, key);
+    sorted.splice(i, 1);
+    this.valuesCache?.splice(i, 1);
+  }
+}

@@ -1,0 +1,172 @@
+// The embedded record store: codecs by type id, named boxes opened with every record decoded,
+// one IndexedDB database per store folder.
+
+import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
+import { BoxImpl } from './box';
+import { StoreDb } from './store_db';
+import type { Box, TypeAdapter } from './types';
+
+export { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
+export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
+export { compareKeys } from './box';
+export { HiveObject } from './hive_object';
+export type { Box, BoxKey, StoredObject, TypeAdapter, ValueType } from './types';
+
+export interface OpenBoxOptions {
+  /** The record kind the box holds: its codec writes records whose class was not registered. */
+  typeId?: number;
+}
+
+function defaultFactory(): IDBFactory {
+  const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (!idb) throw new Error('IndexedDB is not available here.');
+  return idb;
+}
+
+export class HiveStore {
+  private folder: string | null = null;
+  private readonly stores = new Map<string, StoreDb>();
+  private readonly boxes = new Map<string, BoxImpl<unknown>>();
+  private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
+  private readonly closing = new Map<string, Promise<void>>();
+  /** Every database this process made, so tests can drop them all. */
+  private readonly databases = new Set<string>();
+
+  constructor(
+    readonly registry: AdapterRegistry = new AdapterRegistry(),
+    private readonly factory: () => IDBFactory = defaultFactory,
+  ) {}
+
+  /** Sets the store folder: later opens use its database. Boxes already open stay where they are. */
+  init(path: string): void {
+    this.folder = path;
+  }
+
+  /** The folder set by `init`, or null. */
+  get path(): string | null {
+    return this.folder;
+  }
+
+  /** Database name of a store folder. */
+  static databaseName(path: string): string {
+    return `hive:${path}`;
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>, ctor?: RecordClass, override = false): void {
+    this.registry.register(adapter, ctor, override);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.registry.isRegistered(typeId);
+  }
+
+  private store(): StoreDb {
+    const name = HiveStore.databaseName(this.folder ?? '');
+    let s = this.stores.get(name);
+    if (!s) {
+      s = new StoreDb(name, this.registry, this.factory);
+      this.stores.set(name, s);
+      this.databases.add(name);
+    }
+    return s;
+  }
+
+  /**
+   * Opens a box with every stored record decoded; a record that cannot be decoded fails the open.
+   * Opening an open box gives the same box.
+   */
+  openBox<T>(name: string, options: OpenBoxOptions = {}): Promise<Box<T>> {
+    const n = name.toLowerCase();
+    const open = this.boxes.get(n);
+    if (open) return Promise.resolve(open as unknown as Box<T>);
+    let p = this.opening.get(n);
+    if (!p) {
+      p = this.doOpen(n, options);
+      this.opening.set(n, p);
+      const clear = () => {
+        if (this.opening.get(n) === p) this.opening.delete(n);
+      };
+      p.then(clear, clear);
+    }
+    return p as unknown as Promise<Box<T>>;
+  }
+
+  private async doOpen(name: string, options: OpenBoxOptions): Promise<BoxImpl<unknown>> {
+    await this.closing.get(name);
+    const store = this.store();
+    const box: BoxImpl<unknown> = new BoxImpl(name, store, this.registry, options.typeId, (b) => this.closed(b));
+    const { keys, values } = await store.load(name, (reader, bytes) => box.decodeStored(reader, bytes));
+    box.adopt(keys, values);
+    this.boxes.set(name, box);
+    return box;
+  }
+
+  private closed(box: BoxImpl<unknown>): void {
+    if (this.boxes.get(box.name) === box) this.boxes.delete(box.name);
+    const done = box.flush();
+    this.closing.set(box.name, done);
+    done.then(() => {
+      if (this.closing.get(box.name) === done) this.closing.delete(box.name);
+    });
+  }
+
+  /** An open box; throws when it is not open. */
+  box<T>(name: string): Box<T> {
+    const b = this.boxes.get(name.toLowerCase());
+    if (!b) throw new Error(`Box "${name}" is not open. Did you forget to call Hive.openBox()?`);
+    return b as unknown as Box<T>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
+  /** Closes the box when open and removes its records from the current folder's database. */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    const n = name.toLowerCase();
+    await this.opening.get(n)?.catch(() => {});
+    const b = this.boxes.get(n);
+    if (b) {
+      await b.close();
+      b.dropMemory();
+    }
+    await this.closing.get(n);
+    await this.store().clearStore(n);
+  }
+
+  /** Settles when every write issued so far has been persisted or has failed. */
+  async flush(): Promise<void> {
+    await Promise.all([...this.stores.values()].map((s) => s.flush()));
+  }
+
+  /** Closes every box and database connection (codecs stay registered). */
+  async close(): Promise<void> {
+    await Promise.all([...this.opening.values()].map((p) => p.catch(() => {})));
+    await Promise.all([...this.boxes.values()].map((b) => b.close()));
+    await Promise.all([...this.closing.values()]);
+    await Promise.all([...this.stores.values()].map((s) => s.close()));
+    this.stores.clear();
+  }
+
+  /** Tests: closes everything, deletes every database made so far and forgets codecs and folder. */
+  async resetForTests(): Promise<void> {
+    await this.close();
+    const idb = this.factory();
+    await Promise.all(
+      [...this.databases].map(
+        (name) =>
+          new Promise<void>((resolve) => {
+            const req = idb.deleteDatabase(name);
+            req.onsuccess = () => resolve();
+            req.onerror = () => resolve();
+          }),
+      ),
+    );
+    this.databases.clear();
+    this.registry.clear();
+    this.folder = null;
+  }
+}
+
+/** The process-wide record store. */
+export const Hive = new HiveStore(adapterRegistry);

@@ -1,0 +1,378 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../../utils/app_logger';
+import { Tag } from './binary';
+import { HiveObject } from './hive_object';
+import { HiveStore } from './index';
+import type { BinaryReader, BinaryWriter, Box, TypeAdapter } from './types';
+
+class Item extends HiveObject {
+  /** Test switch: the codec refuses to write an item that has it set. */
+  poison = false;
+  constructor(
+    public uuid: string,
+    public qty: number,
+    public price = 0,
+    public note: string | null = null,
+  ) {
+    super();
+  }
+}
+
+const ItemAdapter: TypeAdapter<Item> = {
+  typeId: 20,
+  write(w: BinaryWriter, it: Item) {
+    if (it.poison) throw new Error('codec refused the item');
+    w.writeByte(4);
+    w.writeByte(0);
+    w.write(it.uuid, 'string');
+    w.writeByte(1);
+    w.write(it.qty, 'int');
+    w.writeByte(2);
+    w.write(it.price, 'double');
+    w.writeByte(3);
+    w.write(it.note, 'string');
+  },
+  read(r: BinaryReader) {
+    const n = r.readByte();
+    const f = new Map<number, unknown>();
+    for (let i = 0; i < n; i++) f.set(r.readByte(), r.read());
+    const uuid = f.get(0);
+    if (typeof uuid !== 'string') throw new TypeError('uuid is required');
+    return new Item(uuid, Math.trunc(Number(f.get(1) ?? 0)), Number(f.get(2) ?? 0), (f.get(3) as string) ?? null);
+  },
+};
+
+let seq = 0;
+const stores: HiveStore[] = [];
+
+/** A store over a fresh folder; `restart` gives a new process's view of the same folder. */
+function freshStore(path = `/docs/t${++seq}`): HiveStore {
+  const h = new HiveStore();
+  h.registerAdapter(ItemAdapter, Item);
+  h.init(path);
+  stores.push(h);
+  return h;
+}
+
+async function restart(h: HiveStore): Promise<HiveStore> {
+  await h.close();
+  return freshStore(h.path!);
+}
+
+/** Writes raw bytes straight into a box's object store, as a damaged or foreign file would hold them. */
+async function writeRaw(path: string, box: string, key: IDBValidKey, bytes: Uint8Array): Promise<void> {
+  const db = await new Promise<IDBDatabase>((res, rej) => {
+    const req = indexedDB.open(HiveStore.databaseName(path));
+    req.onsuccess = () => res(req.result);
+    req.onerror = () => rej(req.error);
+  });
+  await new Promise<void>((res, rej) => {
+    const tx = db.transaction(box, 'readwrite');
+    tx.objectStore(box).put(bytes, key);
+    tx.oncomplete = () => res();
+    tx.onabort = () => rej(tx.error);
+  });
+  db.close();
+}
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const h of stores.splice(0)) await h.resetForTests();
+});
+
+describe('keys', () => {
+  it('keeps store order: integers ascending, then texts by code unit, through a restart', async () => {
+    const h = freshStore();
+    const box = await h.openBox<string>('Mixed');
+    expect(box.name).toBe('mixed');
+    for (const k of ['b', 10, 'a', -3, 'B', 2, 'ab', 'é', '']) void box.put(k, `v${k}`);
+    const expected = [-3, 2, 10, '', 'B', 'a', 'ab', 'b', 'é'];
+    expect(box.keys).toEqual(expected);
+    expect(box.values).toEqual(expected.map((k) => `v${k}`));
+    expect(box.keyAt(3)).toBe('');
+    expect(box.getAt(2)).toBe('v10');
+    await box.flush();
+    const again = await (await restart(h)).openBox<string>('mixed');
+    expect(again.keys).toEqual(expected);
+    expect(again.toMap()).toEqual(new Map(expected.map((k) => [k, `v${k}`])));
+  });
+
+  it('stays sorted through many out-of-order inserts and deletes', async () => {
+    const box = await freshStore().openBox<number>('many');
+    const keys: Array<string | number> = [];
+    for (let i = 0; i < 500; i++) keys.push(i % 3 ? `k${(i * 7919) % 1000}` : (i * 31) % 97);
+    for (const k of keys) void box.put(k, 1);
+    for (const k of keys.filter((_, i) => i % 5 === 0)) void box.delete(k);
+    box.keyAt(0);
+    for (let i = 0; i < 100; i++) void box.put(`z${100 - i}`, 2);
+    const model = [...new Set(keys)].filter((k) => !keys.filter((_, i) => i % 5 === 0).includes(k));
+    model.push(...Array.from({ length: 100 }, (_, i) => `z${100 - i}`));
+    const sorted = [...model].sort((a, b) =>
+      typeof a === 'number' ? (typeof b === 'number' ? a - b : -1) : typeof b === 'number' ? 1 : a < b ? -1 : 1,
+    );
+    expect(box.keys).toEqual(sorted);
+    expect(box.values).toHaveLength(sorted.length);
+    await box.flush();
+  });
+
+  it('refuses keys that are neither texts nor integers', async () => {
+    const box = await freshStore().openBox<number>('bad');
+    await expect(box.put(1.5, 1)).rejects.toThrow(TypeError);
+    await expect(box.put(null as unknown as string, 1)).rejects.toThrow(TypeError);
+    expect(box.length).toBe(0);
+  });
+
+  it('add uses one more than the highest integer key, from 0, also after a restart', async () => {
+    const h = freshStore();
+    const box = await h.openBox<string>('sync_queue');
+    await box.put('text', 'ignored by add');
+    expect(await box.add('a')).toBe(0);
+    expect(await box.addAll(['b', 'c'])).toEqual([1, 2]);
+    await box.put(10, 'x');
+    expect(await box.add('d')).toBe(11);
+    await box.delete(11);
+    expect(await box.add('e')).toBe(12);
+    const again = await (await restart(h)).openBox<string>('sync_queue');
+    expect(again.keys).toEqual([0, 1, 2, 10, 12, 'text']);
+    expect(await again.add('f')).toBe(13);
+  });
+});
+
+describe('records and restarts', () => {
+  it('reads every record back after a restart, and stored objects save and delete themselves', async () => {
+    const h = freshStore();
+    const items = await h.openBox<Item>('items');
+    const meta = await h.openBox<unknown>('meta');
+    const a = new Item('a', 3, 2.5, 'ملاحظة');
+    await items.put('a', a);
+    expect(a.box).toBe(items);
+    expect(a.key).toBe('a');
+    a.qty = 4;
+    await a.save();
+    const b = new Item('b', 1);
+    await items.put('b', b);
+    await b.delete();
+    expect(b.box).toBeNull();
+    expect(b.key).toBeNull();
+    await meta.put('cursor', { since: '2025-01-01', list: [1, 2.5, null], at: new Date(0) });
+
+    const h2 = await restart(h);
+    const items2 = await h2.openBox<Item>('items');
+    expect(items2.keys).toEqual(['a']);
+    const a2 = items2.get('a')!;
+    expect(a2).toBeInstanceOf(Item);
+    expect([a2.uuid, a2.qty, a2.price, a2.note]).toEqual(['a', 4, 2.5, 'ملاحظة']);
+    expect(a2.box).toBe(items2);
+    expect(a2.isInBox).toBe(true);
+    expect((await h2.openBox('meta')).get('cursor')).toEqual({
+      since: '2025-01-01',
+      list: [1, 2.5, null],
+      at: new Date(0),
+    });
+  });
+
+  it('gives the same box to a second open, and box() throws for a box that is not open', async () => {
+    const h = freshStore();
+    const [x, y] = await Promise.all([h.openBox('one'), h.openBox('ONE')]);
+    expect(x).toBe(y);
+    expect(h.box('one')).toBe(x);
+    expect(() => h.box('two')).toThrow(/not open/);
+    await x.close();
+    expect(h.isBoxOpen('one')).toBe(false);
+    await expect(x.put('k', 1)).rejects.toThrow(/closed/);
+  });
+
+  it('writes a bound kind through its codec when the class was not registered', async () => {
+    const h = new HiveStore();
+    stores.push(h);
+    h.init(`/docs/t${++seq}`);
+    h.registerAdapter(ItemAdapter);
+    const box = await h.openBox<Item>('items', { typeId: 20 });
+    await box.put('x', new Item('x', 9));
+    const h2 = new HiveStore();
+    stores.push(h2);
+    await h.close();
+    h2.init(h.path!);
+    h2.registerAdapter(ItemAdapter);
+    expect((await h2.openBox<Item>('items')).get('x')).toEqual(expect.objectContaining({ uuid: 'x', qty: 9 }));
+  });
+
+  it('refuses to store one object under two keys', async () => {
+    const box = await freshStore().openBox<Item>('items');
+    const a = new Item('a', 1);
+    await box.put('a', a);
+    await expect(box.put('b', a)).rejects.toThrow(/two different keys/);
+    await expect(box.add(a)).rejects.toThrow(/two different keys/);
+    expect(box.keys).toEqual(['a']);
+  });
+
+  it('clear and deleteBoxFromDisk remove what is stored', async () => {
+    const h = freshStore();
+    const box = await h.openBox<number>('nums');
+    await box.putAll({ a: 1, b: 2 });
+    expect(await box.clear()).toBe(2);
+    await box.put('c', 3);
+    const h2 = await restart(h);
+    const again = await h2.openBox<number>('nums');
+    expect(again.toMap()).toEqual(new Map([['c', 3]]));
+    await h2.deleteBoxFromDisk('nums');
+    expect(h2.isBoxOpen('nums')).toBe(false);
+    expect((await h2.openBox('nums')).length).toBe(0);
+  });
+
+  it('tells watchers of every change', async () => {
+    const box = await freshStore().openBox<number>('w');
+    const seen: Array<[unknown, unknown]> = [];
+    const stop = box.watch((k, v) => seen.push([k, v]));
+    await box.put('a', 1);
+    await box.delete('a');
+    await box.add(5);
+    stop();
+    await box.put('b', 2);
+    expect(seen).toEqual([
+      ['a', 1],
+      ['a', undefined],
+      [0, 5],
+    ]);
+  });
+});
+
+describe('persistence of a turn', () => {
+  it('puts every write of one turn, across boxes, in one transaction', async () => {
+    const h = freshStore();
+    const a = await h.openBox<number>('a');
+    const b = await h.openBox<number>('b');
+    const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const writes = [a.put('x', 1), b.put('y', 2), a.put('z', 3), b.delete('nothing')];
+    await Promise.all(writes);
+    const readwrite = spy.mock.calls.filter((c) => c[1] === 'readwrite');
+    expect(readwrite).toHaveLength(1);
+    expect([...(readwrite[0][0] as string[])].sort()).toEqual(['a', 'b']);
+  });
+
+  it('a codec that fails part-way through a sale leaves nothing half-written and rolls memory back', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const invoices = await h.openBox<Item>('invoices');
+    const lines = await h.openBox<Item>('lines');
+    const stock = new Item('p1', 10);
+    await lines.put('p1', stock);
+
+    stock.qty = 7;
+    const bad = new Item('line-2', 1);
+    bad.poison = true;
+    const sale = [invoices.put('inv', new Item('inv', 1)), lines.put('line-1', new Item('line-1', 3)), stock.save()];
+    sale.push(lines.put('line-2', bad));
+    expect(lines.length).toBe(3);
+
+    for (const p of sale) await expect(p).rejects.toThrow('codec refused the item');
+    expect(invoices.length).toBe(0);
+    expect(lines.keys).toEqual(['p1']);
+    // The stock record edited in place reads back as the disk holds it.
+    expect(lines.get('p1')!.qty).toBe(10);
+
+    await lines.put('after', new Item('after', 1));
+    const h2 = await restart(h);
+    expect((await h2.openBox('invoices')).length).toBe(0);
+    const lines2 = await h2.openBox<Item>('lines');
+    expect(lines2.keys).toEqual(['after', 'p1']);
+    expect(lines2.get('p1')!.qty).toBe(10);
+  });
+
+  it('a transaction that fails in the database rolls back its keys and rejects its writes', async () => {
+    const logged = vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    await box.put('keep', new Item('keep', 1));
+    await box.put('gone', new Item('gone', 2));
+
+    const realPut = IDBObjectStore.prototype.put;
+    let calls = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (++calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
+      return realPut.apply(this, args as [unknown, IDBValidKey?]);
+    });
+    const watched: unknown[] = [];
+    box.watch((k) => watched.push(k));
+    const writes = [box.put('new', new Item('new', 5)), box.put('keep', new Item('keep', 99)), box.delete('gone')];
+    expect(box.keys).toEqual(['keep', 'new']);
+    for (const p of writes) await expect(p).rejects.toThrow('disk full');
+    expect(logged).toHaveBeenCalled();
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+
+    expect(box.keys).toEqual(['gone', 'keep']);
+    expect(box.get('keep')!.qty).toBe(1);
+    expect(box.get('gone')!.box).toBe(box);
+    expect(watched).toEqual(expect.arrayContaining(['new', 'keep', 'gone']));
+    const again = await (await restart(h)).openBox<Item>('items');
+    expect(again.keys).toEqual(['gone', 'keep']);
+    expect(again.get('keep')!.qty).toBe(1);
+  });
+
+  it('a failed turn that cleared a box brings its entries back', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    await box.putAll({ a: new Item('a', 1), b: new Item('b', 2) });
+    const bad = new Item('c', 3);
+    bad.poison = true;
+    const cleared = box.clear();
+    const put = box.put('c', bad);
+    expect(box.keys).toEqual(['c']);
+    await expect(cleared).rejects.toThrow('codec refused the item');
+    await expect(put).rejects.toThrow();
+    expect(box.keys).toEqual(['a', 'b']);
+    expect(box.get('b')!.qty).toBe(2);
+  });
+
+  it('a later write to the same key survives the failure of an earlier one', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const bad = new Item('k', 1);
+    bad.poison = true;
+    const first = box.put('k', bad);
+    await new Promise((r) => setImmediate(r));
+    const second = box.put('k', new Item('k', 2));
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(box.get('k')!.qty).toBe(2);
+    expect((await (await restart(h)).openBox<Item>('items')).get('k')!.qty).toBe(2);
+  });
+});
+
+describe('opening damaged data', () => {
+  it.each<[string, number[], RegExp | string]>([
+    ['a record cut short', [Tag.custom, 20, 4, 0], 'Not enough bytes available.'],
+    ['a record whose codec read fails', [Tag.custom, 20, 1, 1, Tag.int8, 3], 'uuid is required'],
+    ['a record of an unknown kind', [Tag.custom, 77, 0], /unknown typeId: 77/],
+  ])('%s fails the open with the read error; other boxes open', async (_name, bytes, message) => {
+    const h = freshStore();
+    (await h.openBox<Item>('items')).put('ok', new Item('ok', 1));
+    await h.openBox('other');
+    await h.close();
+    await writeRaw(h.path!, 'items', 'broken', new Uint8Array(bytes));
+    const h2 = freshStore(h.path!);
+    const [items, other] = await Promise.allSettled([h2.openBox('items'), h2.openBox('other')]);
+    expect(items.status).toBe('rejected');
+    expect(() => {
+      throw (items as PromiseRejectedResult).reason;
+    }).toThrow(message);
+    expect(other.status).toBe('fulfilled');
+    expect(h2.isBoxOpen('items')).toBe(false);
+    expect(() => h2.box('items')).toThrow();
+  });
+});
+
+describe('boxes added to an existing folder', () => {
+  it('opens a box name that the database did not have yet', async () => {
+    const h = freshStore();
+    await (await h.openBox<number>('first')).put('a', 1);
+    const h2 = await restart(h);
+    const boxes: Box<number>[] = await Promise.all([h2.openBox<number>('first'), h2.openBox<number>('second')]);
+    await boxes[1].put('b', 2);
+    const h3 = await restart(h2);
+    expect((await h3.openBox('first')).get('a')).toBe(1);
+    expect((await h3.openBox('second')).get('b')).toBe(2);
+  });
+});

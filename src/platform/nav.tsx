@@ -1,0 +1,226 @@
+import { type ReactNode, useEffect, useReducer } from 'react';
+
+// Navigation stack with dialogs, bottom sheets and snack bars. Screens are React elements;
+// the root view renders <NavHost/>, which shows the top screen and any open overlays.
+
+export interface Route {
+  name?: string;
+  kind?: string;
+  arguments?: unknown;
+}
+
+interface Page extends Route {
+  id: number;
+  element: ReactNode;
+  resolve?: (value: unknown) => void;
+}
+
+interface Overlay {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  element: ReactNode;
+  dismissible: boolean;
+  resolve: (value: unknown) => void;
+}
+
+export interface Snack {
+  id: number;
+  title: string;
+  message: string;
+  tone: 'info' | 'success' | 'error';
+}
+
+export interface NavObserver {
+  didPush?(route: Route, previousRoute: Route | null): void;
+  didPop?(route: Route, previousRoute: Route | null): void;
+  didRemove?(route: Route, previousRoute: Route | null): void;
+  didReplace?(newRoute: Route | null, oldRoute: Route | null): void;
+}
+
+let seq = 0;
+let pages: Page[] = [];
+let overlays: Overlay[] = [];
+let snacks: Snack[] = [];
+const listeners = new Set<() => void>();
+const observers: NavObserver[] = [];
+
+function changed() {
+  for (const l of [...listeners]) l();
+}
+
+function routeOf(p: Page | undefined | null): Route | null {
+  return p ? { name: p.name, kind: p.kind ?? 'page', arguments: p.arguments } : null;
+}
+
+function makePage(element: ReactNode, opts: Route): Page {
+  return { id: ++seq, element, name: opts.name, kind: opts.kind, arguments: opts.arguments };
+}
+
+export const Nav = {
+  addObserver(o: NavObserver) {
+    observers.push(o);
+  },
+
+  /** Sets the first screen (the root view decides it on every build). */
+  setRoot(element: ReactNode, opts: Route = {}) {
+    const old = pages[0];
+    if (pages.length === 0) pages = [makePage(element, opts)];
+    else pages[0] = { ...pages[0], element, name: opts.name ?? pages[0].name };
+    if (!old) for (const o of observers) o.didPush?.(routeOf(pages[0])!, null);
+    changed();
+  },
+
+  /** Pushes a screen; resolves with the value passed to back(). */
+  to<T = unknown>(element: ReactNode, opts: Route = {}): Promise<T | undefined> {
+    const prev = pages[pages.length - 1];
+    const page = makePage(element, opts);
+    const p = new Promise<T | undefined>((resolve) => {
+      page.resolve = resolve as (v: unknown) => void;
+    });
+    pages = [...pages, page];
+    for (const o of observers) o.didPush?.(routeOf(page)!, routeOf(prev));
+    changed();
+    return p;
+  },
+
+  /** Replaces the current screen. */
+  off(element: ReactNode, opts: Route = {}) {
+    const old = pages[pages.length - 1];
+    const page = makePage(element, opts);
+    pages = [...pages.slice(0, -1), page];
+    old?.resolve?.(undefined);
+    for (const o of observers) o.didReplace?.(routeOf(page), routeOf(old));
+    changed();
+  },
+
+  /** Clears the stack and shows this screen alone. */
+  offAll(element: ReactNode, opts: Route = {}) {
+    const removed = pages;
+    const page = makePage(element, opts);
+    pages = [page];
+    overlays = [];
+    for (const r of removed.reverse()) {
+      r.resolve?.(undefined);
+      for (const o of observers) o.didRemove?.(routeOf(r)!, null);
+    }
+    for (const o of observers) o.didPush?.(routeOf(page)!, null);
+    changed();
+  },
+
+  /** Closes the top overlay when one is open, else pops the top screen (never the first). */
+  back(value?: unknown) {
+    const ov = overlays[overlays.length - 1];
+    if (ov) {
+      overlays = overlays.slice(0, -1);
+      ov.resolve(value);
+      changed();
+      return;
+    }
+    if (pages.length <= 1) return;
+    const top = pages[pages.length - 1];
+    pages = pages.slice(0, -1);
+    top.resolve?.(value);
+    for (const o of observers) o.didPop?.(routeOf(top)!, routeOf(pages[pages.length - 1]));
+    changed();
+  },
+
+  get canPop(): boolean {
+    return pages.length > 1 || overlays.length > 0;
+  },
+
+  get current(): Route | null {
+    return routeOf(pages[pages.length - 1]);
+  },
+
+  dialog<T = unknown>(element: ReactNode, opts: { dismissible?: boolean } = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      overlays = [
+        ...overlays,
+        { id: ++seq, kind: 'dialog', element, dismissible: opts.dismissible ?? true, resolve: resolve as never },
+      ];
+      changed();
+    });
+  },
+
+  bottomSheet<T = unknown>(element: ReactNode, opts: { dismissible?: boolean } = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      overlays = [
+        ...overlays,
+        { id: ++seq, kind: 'sheet', element, dismissible: opts.dismissible ?? true, resolve: resolve as never },
+      ];
+      changed();
+    });
+  },
+
+  get isDialogOpen(): boolean {
+    return overlays.length > 0;
+  },
+
+  snackbar(title: string, message: string, opts: { tone?: Snack['tone']; ms?: number } = {}) {
+    const s: Snack = { id: ++seq, title, message, tone: opts.tone ?? 'info' };
+    snacks = [...snacks, s];
+    changed();
+    setTimeout(() => {
+      snacks = snacks.filter((x) => x.id !== s.id);
+      changed();
+    }, opts.ms ?? 3000);
+  },
+
+  /** Tests: forget every screen and overlay. */
+  resetForTests() {
+    pages = [];
+    overlays = [];
+    snacks = [];
+    observers.length = 0;
+    changed();
+  },
+};
+
+export function useNavState() {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    listeners.add(force);
+    return () => {
+      listeners.delete(force);
+    };
+  }, []);
+  return { pages, overlays, snacks };
+}
+
+/** Renders the current screen, open dialogs and sheets, and snack bars. */
+export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
+  const { pages: ps, overlays: ovs, snacks: sn } = useNavState();
+  const top = ps[ps.length - 1];
+  const wrap = props.wrap ?? ((c: ReactNode) => c);
+  return (
+    <>
+      {top ? (
+        <div className="nav-page" key={top.id} data-route={top.name ?? ''}>
+          {wrap(top.element)}
+        </div>
+      ) : null}
+      {ovs.map((o) => (
+        <div
+          key={o.id}
+          className={o.kind === 'dialog' ? 'nav-dialog-barrier' : 'nav-sheet-barrier'}
+          onClick={(e) => {
+            if (e.target === e.currentTarget && o.dismissible && ovs[ovs.length - 1]?.id === o.id) Nav.back();
+          }}
+        >
+          <div className={o.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
+            {o.element}
+          </div>
+        </div>
+      ))}
+      {sn.length > 0 ? (
+        <div className="nav-snacks" aria-live="polite">
+          {sn.map((s) => (
+            <div key={s.id} className={`nav-snack nav-snack-${s.tone}`} role="status">
+              <strong>{s.title}</strong> <span>{s.message}</span>
+            </div>
+          ))}
+        </div>
+      ) : null}
+    </>
+  );
+}

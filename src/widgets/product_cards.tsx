@@ -1,0 +1,104 @@
+import type { KeyboardEvent, ReactElement } from 'react';
+import { LoginController } from '../controllers/login_controller';
+import { Registry } from '../platform/registry';
+import { BlockIcon, BoxIcon } from './icons';
+import { SafeNetworkImage } from './safe_network_image';
+import './product_cards.css';
+
+// One product tile of the product grids: image, stock badge, name and price pill.
+
+export const OUT_OF_STOCK = 'غير متوفر';
+
+/** The server base address for images; an empty text when none is saved. */
+export function imageBaseUrl(): string {
+  return Registry.maybeFind(LoginController)?.getip() ?? '';
+}
+
+/** Enter and Space act as a tap on an element that behaves as a button. */
+export function tapKeys(onTap: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      onTap();
+    }
+  };
+}
+
+/** The stock badge: green with the stock above 0, red "غير متوفر" otherwise. */
+export function StockBadge(props: { inStock: boolean; text: string }) {
+  return (
+    <span className="stock-badge" data-stock={props.inStock ? 'in' : 'out'}>
+      {props.inStock ? <BoxIcon size={12} /> : <BlockIcon size={12} />}
+      <span>{props.inStock ? props.text : OUT_OF_STOCK}</span>
+    </span>
+  );
+}
+
+function ProductCardCore(props: {
+  onTap: () => void;
+  image: string | null;
+  untracked: boolean;
+  name: string;
+  priceText: string;
+  nameSize: number;
+  imageSize: number;
+  stock: number;
+  mobile: boolean;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a tile holds block content, which a <button> may not
+    <div
+      className="product-card"
+      role="button"
+      tabIndex={0}
+      onClick={props.onTap}
+      onKeyDown={tapKeys(props.onTap)}
+      data-mobile={props.mobile ? 'true' : undefined}
+    >
+      <div className="product-card-image" style={{ blockSize: props.imageSize }}>
+        <SafeNetworkImage
+          fileName={props.image}
+          baseUrl={imageBaseUrl()}
+          folderPath="/upload"
+          height={props.imageSize}
+          fit="cover"
+        />
+        <div className="product-card-shade" style={{ blockSize: props.mobile ? 20 : 24 }} />
+        {props.untracked ? null : <StockBadge inStock={props.stock > 0} text={String(props.stock)} />}
+      </div>
+      <div className="product-card-name" style={{ fontSize: props.nameSize }}>
+        {props.name}
+      </div>
+      <div className="product-card-price" style={{ fontSize: props.nameSize }}>
+        {props.priceText}
+      </div>
+    </div>
+  );
+}
+
+/** Draws one product tile; a tap anywhere calls `onTap`. */
+export function productCardCore(
+  onTap: () => void,
+  image: string | null,
+  untracked: boolean,
+  name: string,
+  priceText: string,
+  nameSize: number,
+  imageSize: number,
+  stock: number,
+  opts: { mobile?: boolean } = {},
+): ReactElement {
+  return (
+    <ProductCardCore
+      onTap={onTap}
+      image={image}
+      untracked={untracked}
+      name={name}
+      priceText={priceText}
+      nameSize={nameSize}
+      imageSize={imageSize}
+      stock={stock}
+      mobile={opts.mobile ?? false}
+    />
+  );
+}

@@ -1,0 +1,13 @@
+import type { ReactElement } from 'react';
+import { PdfIcon } from './icons';
+import './report_print_button.css';
+
+/** The print button of the report screens: a dark translucent pill, natural width. */
+export function reportPrintButton(onTap: () => void): ReactElement {
+  return (
+    <button type="button" className="report-print-button" onClick={onTap}>
+      <span>طباعة التقرير</span>
+      <PdfIcon size={18} />
+    </button>
+  );
+}
