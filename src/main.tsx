@@ -19,13 +19,14 @@ import { AnalyticsWrapper } from './platform/analytics';
 import { claimStoreOwnership } from './platform/box_store/ownership';
 import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
-import { Nav, NavHost } from './platform/nav';
+import { Nav, NavHost, openedWithHash } from './platform/nav';
 import { getPrefs, prefsHandle } from './platform/prefs';
 import { useController } from './platform/react';
 import { Registry } from './platform/registry';
 import { installGuardedZone } from './platform/zone';
 import { ScreenObserver } from './utils/screen_observer';
 import { Home } from './views/home/home';
+import { WidgetsGallery } from './views/dev/widgets_gallery';
 import { Login } from './views/login/login';
 import { StartupMessage } from './views/startup_message';
 
@@ -198,6 +199,8 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
     const name = screen === 'home' ? 'Home' : 'Login';
     if (Nav.current?.name === name) return;
     Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
+    // The shared screen elements can be looked at on their own page.
+    if (openedWithHash() === '#widgets') void Nav.to(<WidgetsGallery />, { name: 'WidgetsGallery' });
   }, [screen]);
 
   return <NavHost wrap={_bottomSystemBarGuard} />;

@@ -1,12 +1,13 @@
 import { prefsHandle } from '../platform/prefs';
-import { Controller, Registry } from '../platform/registry';
+import { Crud } from '../models/crud';
+import { Registry } from '../platform/registry';
 import { UsersModel } from '../models/users_model';
 import { Hive } from '../platform/box_store';
 
 // The session controller, reduced to what start-up and the shared screen elements read:
 // the server address, the saved active user and the current store. The login screens,
 // shifts and logout extend it when the session feature is built.
-export class LoginController extends Controller {
+export class LoginController extends Crud {
   activeUser: UsersModel | null = null;
 
   override onInit(): void {

@@ -1,3 +1,4 @@
+import { currentDeviceId } from './device_id';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hive, HiveStore, Tag } from '../platform/box_store';
 import { type FileSystem, MemoryFileSystem, setFileSystem } from '../platform/files';
@@ -81,6 +82,8 @@ describe('HiveSetup.init', () => {
     await HiveSetup.resetForTests({ keepData: true });
     await HiveSetup.init();
     expect(HiveSetup.deviceId).toBe('dev-1');
+    // Records changed on the device are stamped with the same id.
+    expect(currentDeviceId()).toBe('dev-1');
     expect(HiveSetup.box(BoxNames.sync_meta).get('cursor')).toEqual({ since: 5 });
     const back = HiveSetup.box<ProductLocal>(BoxNames.products).get('p1')!;
     expect(back).toBeInstanceOf(ProductLocal);

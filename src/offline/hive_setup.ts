@@ -1,6 +1,7 @@
 // Prepares the local record store once per process (folder, legacy files, codecs, boxes, device
 // id) and offers the identity functions used whenever a local record is made.
 
+import { setCurrentDeviceId } from './device_id';
 import { Hive } from '../platform/box_store';
 import type { Box } from '../platform/box_store/types';
 import { fileSystem, joinPath } from '../platform/files';
@@ -208,6 +209,8 @@ export class HiveSetup {
       await prefs.setString(DEVICE_ID_KEY, id);
     }
     HiveSetup.deviceId = id;
+    // Records stamp their device through this module, which cannot import the set-up.
+    setCurrentDeviceId(id);
   }
 
   /**
@@ -220,5 +223,6 @@ export class HiveSetup {
     HiveSetup._done = false;
     HiveSetup.storagePath = null;
     HiveSetup.deviceId = null;
+    setCurrentDeviceId(null);
   }
 }

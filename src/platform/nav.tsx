@@ -176,6 +176,11 @@ export const Nav = {
   },
 };
 
+/** The address fragment the page was opened with ("" when none), e.g. "#widgets". */
+export function openedWithHash(): string {
+  return typeof location === 'undefined' ? '' : location.hash;
+}
+
 export function useNavState() {
   const [, force] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {

@@ -288,13 +288,17 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
 
   read(reader: BinaryReader): T {
     const n = reader.readByte();
-    const stored = new Map<number, unknown>();
+    // Field numbers are 0..count-1, so a plain array indexed by number holds what was stored;
+    // numbers the kind does not have are read and dropped.
+    const fields = this.fields;
+    const stored: unknown[] = new Array(fields.length);
     for (let i = 0; i < n; i++) {
       const no = reader.readByte();
-      stored.set(no, reader.read());
+      const value = reader.read();
+      if (no < fields.length) stored[no] = value;
     }
     const init: Record<string, unknown> = {};
-    for (const f of this.fields) init[f.name] = decodeField(this.kind, f, stored.get(f.no));
+    for (let i = 0; i < fields.length; i++) init[fields[i].name] = decodeField(this.kind, fields[i], stored[i]);
     return new this.cls(init as I);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdapterRegistry } from './adapter_registry';
-import { BinaryReader, BinaryWriter, Tag } from './binary';
+import { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
 import type { TypeAdapter } from './types';
 
 function roundTrip(value: unknown, registry = new AdapterRegistry()): unknown {
@@ -170,5 +170,20 @@ describe('reading past the end', () => {
     const r = new BinaryReader(new Uint8Array([9]));
     expect(r.readByte()).toBe(9);
     expect(() => r.readByte()).toThrow('Not enough bytes available.');
+  });
+});
+
+describe('text round trip across the short-text decoder', () => {
+  it.each([
+    ['Arabic', 'منتج رقم ١٢٣ — سعر'],
+    ['three-byte signs', '€ 中文 ﷼'],
+    ['four-byte emoji', 'طلب 😀 جاهز'],
+    ['96 ASCII', 'a'.repeat(96)],
+    ['97 ASCII', 'b'.repeat(97)],
+    ['48 Arabic letters (96 bytes)', 'ب'.repeat(48)],
+    ['49 Arabic letters', 'ت'.repeat(49)],
+    ['empty', ''],
+  ])('%s', (_name, text) => {
+    expect(decodeValue(encodeValue(text))).toBe(text);
   });
 });

@@ -457,13 +457,27 @@ export class BinaryReader implements BinaryReaderContract {
     const start = this.pos;
     const stop = start + len;
     this.pos = stop;
-    // Very short ASCII texts are cheaper by hand than through a decoder call.
-    if (len <= 16) {
+    // Short texts (names, codes, Arabic labels) are cheaper by hand than through a decoder
+    // call; anything unusual (4-byte sequences, malformed bytes) goes to the decoder.
+    if (len <= 96) {
       let s = '';
-      for (let i = start; i < stop; i++) {
+      let i = start;
+      while (i < stop) {
         const c = b[i];
-        if (c >= 0x80) return decoder.decode(b.subarray(start, stop));
-        s += String.fromCharCode(c);
+        if (c < 0x80) {
+          s += String.fromCharCode(c);
+          i++;
+        } else if (c >= 0xc2 && c < 0xe0 && i + 1 < stop && (b[i + 1] & 0xc0) === 0x80) {
+          s += String.fromCharCode(((c & 0x1f) << 6) | (b[i + 1] & 0x3f));
+          i += 2;
+        } else if (c >= 0xe0 && c < 0xf0 && i + 2 < stop && (b[i + 1] & 0xc0) === 0x80 && (b[i + 2] & 0xc0) === 0x80) {
+          const cp = ((c & 0x0f) << 12) | ((b[i + 1] & 0x3f) << 6) | (b[i + 2] & 0x3f);
+          if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) return decoder.decode(b.subarray(start, stop));
+          s += String.fromCharCode(cp);
+          i += 3;
+        } else {
+          return decoder.decode(b.subarray(start, stop));
+        }
       }
       return s;
     }

@@ -1,0 +1,14 @@
+// npm run bench: the record store's hot paths against plain JSON of the same rows.
+import 'fake-indexeddb/auto';
+import { recordStoreBench } from './record_store.bench';
+import { printSummary } from './harness';
+
+const suites: Array<[string, () => Promise<void>]> = [['record store', recordStoreBench]];
+
+const only = process.argv[2];
+for (const [name, run] of suites) {
+  if (only && !name.includes(only)) continue;
+  console.log(`\n# ${name}`);
+  await run();
+}
+printSummary();
