@@ -140,5 +140,5 @@ export async function recordStoreBench(): Promise<void> {
     new SellProductLocalAdapter(),
     'sell_products',
   );
-  await Hive.close();
+  await HiveSetup.resetForTests();
 }

@@ -1,9 +1,13 @@
 // npm run bench: the record store's hot paths against plain JSON of the same rows.
 import 'fake-indexeddb/auto';
 import { recordStoreBench } from './record_store.bench';
+import { routerBench } from './router.bench';
 import { printSummary } from './harness';
 
-const suites: Array<[string, () => Promise<void>]> = [['record store', recordStoreBench]];
+const suites: Array<[string, () => Promise<void>]> = [
+  ['record store', recordStoreBench],
+  ['offline router', routerBench],
+];
 
 const only = process.argv[2];
 for (const [name, run] of suites) {

@@ -1,3 +1,4 @@
+import { offlineUnsupported } from '../offline/router/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig } from '../constants/app_config';
 import { OfflineMode } from '../offline/offline_mode';
@@ -204,6 +205,8 @@ describe('network failure of a write', () => {
     ['queued, no local answer', true, null, { status: 'success', offline_replay: true }],
     ['queued, router fails', true, 'throw', { status: 'success', offline_replay: true }],
     ['not stored, no local answer', false, null, { status: 'fail', error: 'HttpNetworkError: connect ECONNREFUSED' }],
+    ['queued, not doable on the device', true, offlineUnsupported(), { status: 'success', offline_replay: true }],
+    ['not stored, not doable on the device', false, offlineUnsupported(), offlineUnsupported()],
   ])('%s', async (_name, open, local, expected) => {
     if (!open) closeFakeBoxes();
     handle.mockImplementationOnce(async () => {

@@ -637,8 +637,10 @@ export class Crud extends Controller {
     if (flagged) setFallbackWriteActive(true);
     let applied = false;
     try {
-      const answer = await OfflineRouter.handle(url, body);
-      applied = !!answer;
+      let answer = await OfflineRouter.handle(url, body);
+      // A write the device cannot carry out is still held for the server when it was queued.
+      if (answer && stored && answer.error === 'offline_unsupported') answer = null;
+      applied = !!answer && answer.status !== 'fail';
       const lower = url.toLowerCase();
       const party = lower.includes('/clients/') || lower.includes('/suppliers/');
       if (answer && stored && lower.includes('add') && party && typeof answer.data === 'string') {

@@ -59,6 +59,9 @@ const WRITE_WORDS = [
   'kest_invoice',
 ];
 
+/** Writes whose last segment carries no write word. */
+const WRITE_LAST_SEGMENTS = ['restore.php', 'save_line.php', 'close.php'];
+
 const REPLAY_TICK_MS = 60_000;
 
 let counter = 0;
@@ -91,11 +94,24 @@ function lastSegment(url: string): string {
 }
 
 export class HttpReplayQueue {
+  /**
+   * Whether the URL names one of the paths that change data without a write word in their last
+   * segment (a shift start, a purge, a store choice). These are writes for the queue but keep the
+   * router's short read cache, so a repeated tap does not start a second shift.
+   */
+  static isWritePathWithoutWriteWord(url: string): boolean {
+    const path = pathOf(url).toLowerCase();
+    return WRITE_PATHS.some((p) => path.includes(p)) && !HttpReplayQueue._hasWriteWord(path);
+  }
+
+  static _hasWriteWord(path: string): boolean {
+    const last = lastSegment(path);
+    return WRITE_WORDS.some((w) => last.includes(w)) || WRITE_LAST_SEGMENTS.includes(last);
+  }
+
   static isWriteUrl(url: string): boolean {
     const path = pathOf(url).toLowerCase();
-    if (WRITE_PATHS.some((p) => path.includes(p))) return true;
-    const last = lastSegment(path);
-    return WRITE_WORDS.some((w) => last.includes(w)) || last === 'restore.php';
+    return WRITE_PATHS.some((p) => path.includes(p)) || HttpReplayQueue._hasWriteWord(path);
   }
 
   /**

@@ -1,85 +1,233 @@
-// Answers server requests on the device. The routing itself comes later: for now no path has
-// a local answer, but the entry, its timing, the read-cache purge and the shared helpers exist.
+// Answers the server's HTTP API on the device, in the server's answer shapes, so that a
+// controller cannot tell which side answered. The entry classifies a request, keeps a short
+// read cache, runs the write or read routing (offline/router/) and never throws.
 
-import { syncMetaBox } from '../models/sync_meta_box';
+import { HttpReplayQueue } from '../models/http_replay_queue';
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
-import { toDoubleOrNull, toIntOrNull } from './models/base_local';
+import { textOf } from './models/base_local';
+import { _applyEntityDefaults, _genericListResponse, _writeGeneric } from './router/generic_entities';
+import { _httpCacheFamilies, _purgeHttpReadCache } from './router/invalidation';
+import {
+  _cacheDisplayOrdinals,
+  _cmpDateAsc,
+  _cmpDateDesc,
+  _displayOrdinals,
+  _nextSeq,
+  _resolveCacheId,
+  _sequentialIds,
+} from './router/local_ids';
+import { routeRead } from './router/read_routes';
+import { routerHandlers } from './router/stand_ins';
+import { _enqueueComplex, _enqueueEntity, _syncQueue } from './router/sync_hooks';
+import {
+  failAnswer,
+  offlineUnsupported,
+  type RouteResult,
+  type RouterAnswer,
+  type RouterBody,
+  type RouterHandle,
+} from './router/types';
+import {
+  _actingUserId,
+  _dateWithTime,
+  _defaultStoreId,
+  _offlineActiveStore,
+  _pad2,
+  _r2,
+  _resolveUserName,
+  _safeJsonDecode,
+  _toBoolFlag,
+  _toDouble,
+  _toInt,
+  getCurrentUserId,
+  refreshCurrentUserId,
+} from './router/values';
+import { handleWrite } from './router/write_routes';
 
-export type RouterBody = Record<string, unknown>;
-// Answers have the server's free JSON shapes.
-export type RouterAnswer = Record<string, any>;
-export type RouterHandle = (url: string, body: RouterBody) => Promise<RouterAnswer | null>;
+export type { RouterAnswer, RouterBody, RouterHandle } from './router/types';
 
-const CACHE_PREFIX = 'http_cache|';
+const READ_TTL_MS = 400;
+const GC_AT = 50;
+const GC_AGE_MS = 3 * READ_TTL_MS;
+const SLOW_MS = 100;
+const SUMMARY_MAX = 80;
+const URL_BASE = 'http://localhost';
 
-const RELATED: Record<string, string[]> = {
-  clients: ['/clients/', '/customer_transactions/'],
-  customer_transactions: ['/clients/', '/customer_transactions/'],
-  suppliers: ['/suppliers/', '/suppliers_transactions/'],
-  supplier_transactions: ['/suppliers/', '/suppliers_transactions/'],
-  suppliers_transactions: ['/suppliers/', '/suppliers_transactions/'],
-  wallet_transactions: ['/wallet/'],
-  exchange: ['/stores/'],
-  store_quantities: ['/stores/'],
-};
+const SECRET_KEY = /^(password|private_key|secret|binary_security_tocken|authorization)$/i;
 
-function pathOf(url: string): string {
+interface CachedRead {
+  answer: RouterAnswer;
+  storedAt: number;
+}
+
+const readCache = new Map<string, CachedRead>();
+let override: RouterHandle | null = null;
+
+/** A copy of a value with every secret field replaced, for the log. */
+function redacted(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redacted);
+  if (!value || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '***' : redacted(v);
+  return out;
+}
+
+function parse(url: string): URL | null {
   try {
-    return new URL(url).pathname;
+    // Relative paths are what most callers send; the base only makes them parseable.
+    return new URL(url, URL_BASE);
   } catch {
-    return url;
+    return null;
   }
 }
 
-async function noLocalAnswer(_url: string, _body: RouterBody): Promise<RouterAnswer | null> {
-  return null;
+function elapsed(since: number): number {
+  return Date.now() - since;
 }
-
-let route: RouterHandle = noLocalAnswer;
 
 export class OfflineRouter {
-  /**
-   * The local answer in the server's shapes, or null when the path has none. Never fails:
-   * a failing handler is logged and treated as no answer. Tests may assign a replacement.
-   */
-  static handle: RouterHandle = async (url, body) => {
-    const started = Date.now();
-    const path = pathOf(url);
-    try {
-      return await route(url, body);
-    } catch (e) {
-      AppLogger.error(`OfflineRouter failed for ${path}`, 'OFFLINE', { error: e });
-      return null;
-    } finally {
-      AppLogger.perf(path, Date.now() - started);
-    }
-  };
+  /** Raised after every write the write routing answered; write handlers raise it too. */
+  static _writeVersion = 0;
 
-  /** Installs the routing function behind `handle` (the router's areas register here). */
-  static setRoute(next: RouterHandle | null): void {
-    route = next ?? noLocalAnswer;
+  /** The handlers of the other areas, by the names the routing tables call. */
+  static readonly handlers = routerHandlers;
+
+  /** The local answer in the server's shapes, or null when the path has none. Never throws. */
+  static async handle(url: string, body: RouterBody): Promise<RouterAnswer | null> {
+    const timer = Date.now();
+    if (override) {
+      try {
+        return await override(url, body);
+      } catch (e) {
+        return failAnswer(e);
+      }
+    }
+    const parsed = parse(url);
+    const path = (parsed ? parsed.pathname : url).toLowerCase();
+    const write = HttpReplayQueue.isWriteUrl(url);
+    const cached = !write || HttpReplayQueue.isWritePathWithoutWriteWord(url);
+    const key = cached ? `${path}|${OfflineRouter._bodyKey(body)}` : null;
+    if (key !== null) {
+      const hit = readCache.get(key);
+      if (hit && elapsed(hit.storedAt) < READ_TTL_MS) return hit.answer;
+    }
+    const answer = await OfflineRouter._dispatch(parsed, path, body, write, timer);
+    if (key !== null && answer) {
+      readCache.delete(key);
+      readCache.set(key, { answer, storedAt: Date.now() });
+      OfflineRouter._gcReadCache();
+    }
+    return answer;
   }
 
-  /** Drops the cached server answers of the written area and its related families. */
-  static async _purgeHttpReadCache(path: string): Promise<void> {
+  /** Tests or a host may answer in place of the tables; null restores them. */
+  static setRoute(next: RouterHandle | null): void {
+    override = next;
+  }
+
+  static clearReadCache(): void {
+    readCache.clear();
+  }
+
+  /** Entries held by the read cache (tests and diagnostics). */
+  static get _readCacheSize(): number {
+    return readCache.size;
+  }
+
+  static async _dispatch(
+    parsed: URL | null,
+    path: string,
+    body: RouterBody,
+    write: boolean,
+    timer: number,
+  ): Promise<RouterAnswer | null> {
     try {
-      const box = syncMetaBox();
-      if (!box) return;
-      const segments = pathOf(path)
-        .toLowerCase()
-        .split('/')
-        .filter((s) => s !== '');
-      if (segments.length < 2) return;
-      const area = segments[segments.length - 2];
-      const needles = [`/${area}/`, ...(RELATED[area] ?? [])];
-      const doomed = box.keys.filter(
-        (k): k is string => typeof k === 'string' && k.startsWith(CACHE_PREFIX) && needles.some((n) => k.includes(n)),
-      );
-      for (const k of doomed) await box.delete(k);
-    } catch {
-      /* a stale list is better than a failed write */
+      if (!parsed) return null;
+      try {
+        const q = textOf(body.q ?? body.Q ?? '').toLowerCase();
+        const store = _toInt(body.store_id) ?? _defaultStoreId();
+        AppLogger.offline(`REQ ${path}`, q !== '' ? { data: `q=${q}` } : {});
+        if (write) {
+          OfflineRouter.clearReadCache();
+          const writeTimer = Date.now();
+          AppLogger.offline(`WRITE → ${path}`, { data: OfflineRouter._summarizeBody(body) });
+          const done = await OfflineRouter._handleWrite(path, body);
+          if (done) {
+            // A row took the write; a handler without an answer leaves the caller to say so.
+            if (!done.answer) return null;
+            OfflineRouter._writeVersion++;
+            await OfflineRouter._purgeHttpReadCache(path);
+            AppLogger.offline(
+              `✅ WRITE done (${path}) v=${OfflineRouter._writeVersion} in ${Math.trunc(elapsed(writeTimer))}ms`,
+              { data: redacted(done.answer) },
+            );
+            return done.answer;
+          }
+        }
+        const read = await routeRead({ path, body, q, store, write });
+        if (read) return read.answer;
+        AppLogger.offline(`⚠️  unmapped endpoint → empty: ${path}`);
+        return write ? offlineUnsupported() : { status: 'success', data: [] };
+      } catch (e) {
+        AppLogger.error(`OfflineRouter exception on ${path}`, 'OFFLINE', {
+          error: e,
+          stack: e instanceof Error ? e.stack : undefined,
+        });
+        return failAnswer(e);
+      }
+    } finally {
+      const ms = elapsed(timer);
+      if (ms > SLOW_MS) AppLogger.perf(path, ms);
     }
+  }
+
+  /** Body entries as "key=value", sorted and joined with "&": the read cache's key. */
+  static _bodyKey(body: RouterBody): string {
+    return Object.entries(body)
+      .map(([k, v]) => `${k}=${v === null || v === undefined ? 'null' : textOf(v)}`)
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      .join('&');
+  }
+
+  /** Once the cache is large, drops the entries long past their lifetime. */
+  static _gcReadCache(): void {
+    if (readCache.size < GC_AT) return;
+    const now = Date.now();
+    for (const [k, v] of readCache) if (now - v.storedAt > GC_AGE_MS) readCache.delete(k);
+  }
+
+  /** The body for the write log: long values cut, secrets replaced. */
+  static _summarizeBody(body: RouterBody): string {
+    const pairs = Object.entries(body).map(([k, v]) => {
+      let t = v === null || v === undefined ? '' : textOf(v);
+      if (SECRET_KEY.test(k)) t = '***';
+      else if (t.length > SUMMARY_MAX) t = `${t.slice(0, SUMMARY_MAX)}...`;
+      return `${k}: ${t}`;
+    });
+    return `{${pairs.join(', ')}}`;
+  }
+
+  static _handleWrite(path: string, body: RouterBody): Promise<RouteResult> {
+    return handleWrite(path, body);
+  }
+
+  static _purgeHttpReadCache(path: string): Promise<void> {
+    return _purgeHttpReadCache(path);
+  }
+
+  static _httpCacheFamilies(path: string): string[] {
+    return _httpCacheFamilies(path);
+  }
+
+  // Value rules
+
+  static get currentUserId(): number {
+    return getCurrentUserId();
+  }
+
+  static refreshCurrentUserId(): Promise<void> {
+    return refreshCurrentUserId();
   }
 
   static syntheticIdFromUuid(uuid: string): number {
@@ -87,10 +235,100 @@ export class OfflineRouter {
   }
 
   static _toInt(value: unknown): number | null {
-    return toIntOrNull(value);
+    return _toInt(value);
   }
 
   static _toDouble(value: unknown): number | null {
-    return toDoubleOrNull(value);
+    return _toDouble(value);
+  }
+
+  static _r2(x: number): number {
+    return _r2(x);
+  }
+
+  static _pad2(n: number): string {
+    return _pad2(n);
+  }
+
+  static _dateWithTime(body: RouterBody): string {
+    return _dateWithTime(body);
+  }
+
+  static _safeJsonDecode(text: string): unknown {
+    return _safeJsonDecode(text);
+  }
+
+  static _toBoolFlag(value: unknown): boolean {
+    return _toBoolFlag(value);
+  }
+
+  static _actingUserId(body: RouterBody, fallback = 0): number {
+    return _actingUserId(body, fallback);
+  }
+
+  static _resolveUserName(id: number | null | undefined): string {
+    return _resolveUserName(id);
+  }
+
+  static _offlineActiveStore(): number | null {
+    return _offlineActiveStore();
+  }
+
+  static _defaultStoreId(): number {
+    return _defaultStoreId();
+  }
+
+  // Generic cached entities, local ids and sync hooks
+
+  static _writeGeneric(...a: Parameters<typeof _writeGeneric>): ReturnType<typeof _writeGeneric> {
+    return _writeGeneric(...a);
+  }
+
+  static _applyEntityDefaults(...a: Parameters<typeof _applyEntityDefaults>): void {
+    _applyEntityDefaults(...a);
+  }
+
+  static _genericListResponse(...a: Parameters<typeof _genericListResponse>): ReturnType<typeof _genericListResponse> {
+    return _genericListResponse(...a);
+  }
+
+  static get _sequentialIds(): boolean {
+    return _sequentialIds();
+  }
+
+  static _nextSeq(...a: Parameters<typeof _nextSeq>): number {
+    return _nextSeq(...a);
+  }
+
+  static _cacheDisplayOrdinals(...a: Parameters<typeof _cacheDisplayOrdinals>): Map<string, number> {
+    return _cacheDisplayOrdinals(...a);
+  }
+
+  static _displayOrdinals(...a: Parameters<typeof _displayOrdinals>): Map<string, number> {
+    return _displayOrdinals(...a);
+  }
+
+  static _resolveCacheId(...a: Parameters<typeof _resolveCacheId>): string {
+    return _resolveCacheId(...a);
+  }
+
+  static _cmpDateAsc(a: unknown, b: unknown): number {
+    return _cmpDateAsc(a, b);
+  }
+
+  static _cmpDateDesc(a: unknown, b: unknown): number {
+    return _cmpDateDesc(a, b);
+  }
+
+  static get _syncQueue(): ReturnType<typeof _syncQueue> {
+    return _syncQueue();
+  }
+
+  static _enqueueEntity(...a: Parameters<typeof _enqueueEntity>): Promise<void> {
+    return _enqueueEntity(...a);
+  }
+
+  static _enqueueComplex(...a: Parameters<typeof _enqueueComplex>): Promise<void> {
+    return _enqueueComplex(...a);
   }
 }

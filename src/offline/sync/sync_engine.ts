@@ -1,8 +1,8 @@
 import { Hive } from '../../platform/box_store';
 import { Controller, Registry } from '../../platform/registry';
 import { AppLogger } from '../../utils/app_logger';
-import type { SyncOperation } from '../models/sync_operation';
 import { ConnectivityService } from './connectivity_service';
+import { SyncQueueService } from './sync_queue_service';
 
 // The sync engine's frame: registration recovers operations left "syncing" by an interrupted
 // run, and configure() points it and the connectivity service at the server. Pushing and
@@ -16,18 +16,14 @@ export class SyncEngine extends Controller {
     void SyncEngine.recoverStuckOps();
   }
 
-  static async recoverStuckOps(): Promise<void> {
+  /** Operations left "syncing" by an interrupted run go back to pending; answers how many. */
+  static async recoverStuckOps(): Promise<number> {
     try {
-      if (!Hive.isBoxOpen('sync_queue')) return;
-      const box = Hive.box<SyncOperation>('sync_queue');
-      for (const op of box.values) {
-        if (op.status === 'syncing') {
-          op.status = 'pending';
-          await op.save();
-        }
-      }
+      if (!Hive.isBoxOpen('sync_queue')) return 0;
+      return await new SyncQueueService().recoverStuckOps();
     } catch {
       /* recovery is retried at the next start */
+      return 0;
     }
   }
 

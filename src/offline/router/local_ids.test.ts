@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Box } from '../../platform/box_store/types';
+import { MemoryFileSystem, setFileSystem } from '../../platform/files';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { HiveSetup } from '../hive_setup';
+import { syncState } from '../sync/sync_state';
+import {
+  _cacheDisplayOrdinals,
+  _cmpDateAsc,
+  _cmpDateDesc,
+  _displayOrdinals,
+  _nextSeq,
+  _resolveCacheId,
+  _sequentialIds,
+} from './local_ids';
+
+let meta: Box<unknown>;
+
+async function open(): Promise<void> {
+  await HiveSetup.init();
+  meta = HiveSetup.box('sync_meta');
+}
+
+beforeEach(async () => {
+  setFileSystem(new MemoryFileSystem('/documents'));
+  await resetPrefsForTests();
+  await open();
+  syncState.syncEnabled = false;
+});
+
+afterEach(async () => {
+  syncState.syncEnabled = false;
+  await HiveSetup.resetForTests();
+});
+
+describe('counters', () => {
+  it('draw 1, 2 without waiting for storage, and keep counting after a restart', async () => {
+    expect([_nextSeq('tx'), _nextSeq('tx'), _nextSeq('sell_back')]).toEqual([1, 2, 1]);
+    await HiveSetup.resetForTests({ keepData: true });
+    await open();
+    expect(_nextSeq('tx')).toBe(3);
+  });
+
+  it('refuse a counter that holds something other than a number', async () => {
+    await meta.put('seq_tx', 'five');
+    expect(() => _nextSeq('tx')).toThrow();
+  });
+
+  it('are used only while sync is off and the box is open', async () => {
+    expect(_sequentialIds()).toBe(true);
+    syncState.syncEnabled = true;
+    expect(_sequentialIds()).toBe(false);
+    syncState.syncEnabled = false;
+    await meta.close();
+    expect(_sequentialIds()).toBe(false);
+  });
+});
+
+describe('date comparison', () => {
+  const dates = ['b', '2025-01-01', 'a', '2025-01-02 10:00', null];
+  it('oldest first: readable dates first, unreadable by text', () => {
+    expect([...dates].sort(_cmpDateAsc)).toEqual(['2025-01-01', '2025-01-02 10:00', null, 'a', 'b']);
+  });
+  it('newest first: readable dates still first, unreadable texts reversed', () => {
+    expect([...dates].sort(_cmpDateDesc)).toEqual(['2025-01-02 10:00', '2025-01-01', 'b', 'a', null]);
+  });
+});
+
+describe('display numbers', () => {
+  it('number by date, then by id text, unreadable dates last', () => {
+    const n = _displayOrdinals(
+      new Map<string, unknown>([
+        ['a', '2025-01-02'],
+        ['b', '2025-01-01'],
+        ['c', 'soon'],
+        ['9', '2025-01-03'],
+        ['10', '2025-01-03'],
+      ]),
+    );
+    expect(Object.fromEntries(n)).toEqual({ b: 1, a: 2, '10': 3, '9': 4, c: 5 });
+  });
+
+  it('count live rows of a cache, dated by "date" else "created_at"; deleted rows move the rest up', async () => {
+    await meta.put('cache_sell_back', [
+      { id: '5', date: '2025-01-03' },
+      { id: '6', deleted_at: '2025-02-01T00:00:00Z', date: '2025-01-01' },
+      { id: '7', created_at: '2025-01-02' },
+      { id: '8', deleted_at: '', date: '2025-01-04' },
+      'junk',
+      { date: '2025-01-01' },
+    ]);
+    expect(Object.fromEntries(_cacheDisplayOrdinals('sell_back'))).toEqual({ '7': 1, '5': 2, '8': 3 });
+    expect(_cacheDisplayOrdinals('none').size).toBe(0);
+  });
+
+  it('map a typed number to its row; a real id, live or deleted, always wins', async () => {
+    await meta.put('cache_exchange', [
+      { id: 5, date: '2025-01-01' },
+      { id: '12', date: '2025-01-02' },
+      { id: '1', deleted_at: 'x', date: '2024-01-01' },
+    ]);
+    expect(['5', '2', '7', '1', ''].map((id) => _resolveCacheId('exchange', id))).toEqual(['5', '12', '7', '1', '']);
+  });
+
+  it('a cache that holds no list is an error for the caller', async () => {
+    await meta.put('cache_exchange', { id: 1 });
+    expect(() => _cacheDisplayOrdinals('exchange')).toThrow();
+    expect(() => _resolveCacheId('exchange', '1')).toThrow();
+  });
+});

@@ -1,0 +1,141 @@
+// Ids of rows made by the router and the short numbers users read and type. While the device
+// syncs, ids come from the clock so they never collide with other devices'; with sync off the
+// device is the only writer and draws small numbers from persistent "seq_" counters.
+
+import { parseAppDate } from '../../constants/num_utils';
+import { syncMetaBox } from '../../models/sync_meta_box';
+import type { Box } from '../../platform/box_store/types';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { textOf } from '../models/base_local';
+import { syncState } from '../sync/sync_state';
+
+type Row = Record<string, unknown>;
+
+/** A stored cache entry as a row, or null for entries that are not maps. */
+export function asRow(value: unknown): Row | null {
+  if (value instanceof Map) {
+    const out: Row = {};
+    for (const [k, v] of value) out[String(k)] = v;
+    return out;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  if (value instanceof Date || value instanceof Uint8Array) return null;
+  return value as Row;
+}
+
+/** A row's "id" as text; none gives the empty text. */
+export function rowIdText(row: Row): string {
+  const id = row.id;
+  return id === null || id === undefined ? '' : textOf(id);
+}
+
+/** A row is live while "deleted_at" is absent or an empty text. */
+export function isLiveRow(row: Row): boolean {
+  const d = row.deleted_at;
+  return d === null || d === undefined || textOf(d) === '';
+}
+
+/** The stored list under "cache_" + entity: absent gives an empty list, anything else but a list throws. */
+export function cacheList(box: Box<unknown>, entity: string): unknown[] {
+  const stored = box.get(`cache_${entity}`);
+  if (stored === null || stored === undefined) return [];
+  if (!Array.isArray(stored)) throw new TypeError(`cache_${entity} does not hold a list`);
+  return stored;
+}
+
+/** True while sync is off and "sync_meta" is open: ids are then drawn from the counters. */
+export function _sequentialIds(): boolean {
+  if (syncState.syncEnabled) return false;
+  return syncMetaBox() !== null;
+}
+
+/**
+ * The next number of counter "seq_" + name. The put is not waited for: the new value is visible
+ * to the next read at once, so draws in a row are distinct.
+ */
+export function _nextSeq(name: string): number {
+  const box = HiveSetup.box<unknown>(BoxNames.sync_meta);
+  const key = `seq_${name}`;
+  const stored = box.get(key);
+  let last = 0;
+  if (stored !== null && stored !== undefined) {
+    if (typeof stored !== 'number' || !Number.isFinite(stored)) {
+      throw new TypeError(`${key} does not hold a number`);
+    }
+    last = Math.trunc(stored);
+  }
+  const next = last + 1;
+  box.put(key, next).catch(() => {
+    /* the store logs and rolls back a failed write */
+  });
+  return next;
+}
+
+function dateText(value: unknown): string {
+  return value === null || value === undefined ? '' : textOf(value);
+}
+
+function cmpText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Oldest first; a readable date before an unreadable one; two unreadable ones by their texts. */
+export function _cmpDateAsc(a: unknown, b: unknown): number {
+  const da = parseAppDate(a);
+  const db = parseAppDate(b);
+  if (da && db) return Math.sign(da.getTime() - db.getTime());
+  if (da) return -1;
+  if (db) return 1;
+  return cmpText(dateText(a), dateText(b));
+}
+
+/** Newest first; a readable date still comes before an unreadable one. */
+export function _cmpDateDesc(a: unknown, b: unknown): number {
+  const da = parseAppDate(a);
+  const db = parseAppDate(b);
+  if (da && db) return Math.sign(db.getTime() - da.getTime());
+  if (da) return -1;
+  if (db) return 1;
+  return cmpText(dateText(b), dateText(a));
+}
+
+/** Display numbers 1..n of the given ids in date order; equal dates by id text. */
+export function _displayOrdinals(dates: Map<string, unknown> | Record<string, unknown>): Map<string, number> {
+  const entries: Array<[string, unknown]> = dates instanceof Map ? [...dates] : Object.entries(dates);
+  entries.sort((x, y) => _cmpDateAsc(x[1], y[1]) || cmpText(x[0], y[0]));
+  const out = new Map<string, number>();
+  entries.forEach(([id], i) => {
+    out.set(id, i + 1);
+  });
+  return out;
+}
+
+/** Display numbers of the live rows of "cache_" + entity, dated by "date", else "created_at". */
+export function _cacheDisplayOrdinals(entity: string): Map<string, number> {
+  const box = syncMetaBox();
+  if (!box) return new Map();
+  const dates = new Map<string, unknown>();
+  for (const entry of cacheList(box, entity)) {
+    const row = asRow(entry);
+    if (!row || !isLiveRow(row)) continue;
+    const id = rowIdText(row);
+    if (id === '') continue;
+    dates.set(id, dateText(row.date ?? row.created_at));
+  }
+  return _displayOrdinals(dates);
+}
+
+/** The row id that a typed id stands for: a real id wins; else a live row's display number. */
+export function _resolveCacheId(entity: string, id: string): string {
+  if (id === '') return id;
+  const box = syncMetaBox();
+  if (!box) return id;
+  for (const entry of cacheList(box, entity)) {
+    const row = asRow(entry);
+    if (row && rowIdText(row) === id) return id;
+  }
+  for (const [rowId, n] of _cacheDisplayOrdinals(entity)) {
+    if (String(n) === id) return rowId;
+  }
+  return id;
+}
