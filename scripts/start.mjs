@@ -1,5 +1,5 @@
 // npm start: install what is missing, build, and serve the application on the loopback address.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
 
@@ -7,9 +7,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 ensureDeps();
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
-await import('../host/server.mjs').then(async () => {
-  const { spawn } = await import('node:child_process');
-  const child = spawn(process.execPath, ['host/server.mjs'], { cwd: root, stdio: 'inherit' });
-  for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-  child.on('exit', (code) => process.exit(code ?? 0));
-});
+const host = spawn(process.execPath, ['host/server.mjs'], { cwd: root, stdio: 'inherit' });
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => host.kill(sig));
+host.on('exit', (code) => process.exit(code ?? 0));
