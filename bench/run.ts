@@ -1,5 +1,6 @@
 // npm run bench: the record store's hot paths against plain JSON of the same rows.
 import 'fake-indexeddb/auto';
+import { createSaleBench } from './create_sale.bench';
 import { recordStoreBench } from './record_store.bench';
 import { routerBench } from './router.bench';
 import { printSummary } from './harness';
@@ -7,6 +8,7 @@ import { printSummary } from './harness';
 const suites: Array<[string, () => Promise<void>]> = [
   ['record store', recordStoreBench],
   ['offline router', routerBench],
+  ['local sale', createSaleBench],
 ];
 
 const only = process.argv[2];

@@ -10,6 +10,7 @@ import { MyLocaleController } from './locale/locale_controller';
 import { HiveSetup } from './offline/hive_setup';
 import { OfflineMode } from './offline/offline_mode';
 import { OfflineSeeder } from './offline/offline_seeder';
+import { installRouterHandlers } from './offline/router/install';
 import { TrustedRoots } from './offline/services/trusted_roots';
 import { ConnectivityService } from './offline/sync/connectivity_service';
 import { SyncEngine } from './offline/sync/sync_engine';
@@ -68,6 +69,7 @@ export async function _realMain(): Promise<void> {
       return;
     }
     setFileSystem(await browserFileSystem());
+    installRouterHandlers();
     const prefs = await getPrefs();
     TrustedRoots.install();
     await HiveSetup.init();

@@ -16,6 +16,11 @@ export interface AppConfigValues {
   internetCheckUrl: string;
   /** Project identifier of the usage-analytics recorder; empty records nothing. */
   analyticsProjectId: string;
+  /**
+   * Password given to the offline user on a fresh install (stored only as its hash). A build
+   * or install sets its own; without one the long-standing default applies.
+   */
+  offlineUserPassword: string;
 }
 
 export const AppConfig: AppConfigValues = {
@@ -23,6 +28,7 @@ export const AppConfig: AppConfigValues = {
   zatcaRelayBaseUrl: envText(env.VITE_ZATCA_RELAY_URL),
   internetCheckUrl: envText(env.VITE_INTERNET_CHECK_URL),
   analyticsProjectId: envText(env.VITE_ANALYTICS_PROJECT_ID),
+  offlineUserPassword: envText(env.VITE_OFFLINE_USER_PASSWORD) || '9317',
 };
 
 /** Start-up (a setup screen) and tests change the settings here. */

@@ -288,6 +288,24 @@ describe('read cache', () => {
     expect(_httpCacheKey('http://other/a/b.php', {})).not.toBe(_httpCacheKey(`${BASE}/a/b.php`, {}));
   });
 
+  it('keeps no credentials at rest: the settings answer is stored without its e-invoice secrets', async () => {
+    const url = `${BASE}/settings/active_setting.php`;
+    const answer = {
+      status: 'success',
+      data: [{ name: 'متجر', Zatca: [{ private_key: 'PK', secret: 'S', binary_security_tocken: 'T', otp: '1' }] }],
+      users: [{ phone: '5', password: 'x' }],
+    };
+    await _storeHttpCache(url, { store_id: '1' }, answer);
+    const raw = String(meta.data.get(_httpCacheKey(url, { store_id: '1' })));
+    for (const secret of ['PK', '"S"', '"T"', 'private_key', 'password']) expect(raw).not.toContain(secret);
+    expect(_readHttpCache(url, { store_id: '1' })).toEqual({
+      status: 'success',
+      data: [{ name: 'متجر', Zatca: [{}] }],
+      users: [{ phone: '5' }],
+    });
+    expect(answer.data[0].Zatca[0].private_key).toBe('PK');
+  });
+
   it('behaves as empty when sync_meta is closed or holds bad text', async () => {
     meta.data.set(_httpCacheKey(`${BASE}/clients/x.php`, {}), '{not json');
     expect(_readHttpCache(`${BASE}/clients/x.php`, {})).toBeNull();

@@ -1,6 +1,7 @@
 // The access layer: the one road by which every feature talks to the server. Offline mode, a
 // reachable server and a network failure all end in an answer map, never in an exception.
 
+import { stripSecrets } from '../utils/secret_fields';
 import { AppConfig } from '../constants/app_config';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
@@ -435,7 +436,8 @@ export async function _storeHttpCache(url: string, body: FormBody | undefined, a
     if (!isMap(answer) || answer.status !== 'success') return;
     const box = syncMetaBox();
     if (!box) return;
-    await box.put(_httpCacheKey(url, body), JSON.stringify(answer));
+    // Answers kept at rest never carry credentials (the settings answer holds e-invoice keys).
+    await box.put(_httpCacheKey(url, body), JSON.stringify(stripSecrets(answer)));
   } catch {
     /* the cache is a convenience */
   }

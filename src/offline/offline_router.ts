@@ -45,6 +45,8 @@ import {
 } from './router/values';
 import { handleWrite } from './router/write_routes';
 
+import { isSecretField, redactSecrets } from '../utils/secret_fields';
+
 export type { RouterAnswer, RouterBody, RouterHandle } from './router/types';
 
 const READ_TTL_MS = 400;
@@ -54,8 +56,6 @@ const SLOW_MS = 100;
 const SUMMARY_MAX = 80;
 const URL_BASE = 'http://localhost';
 
-const SECRET_KEY = /^(password|private_key|secret|binary_security_tocken|authorization)$/i;
-
 interface CachedRead {
   answer: RouterAnswer;
   storedAt: number;
@@ -63,15 +63,6 @@ interface CachedRead {
 
 const readCache = new Map<string, CachedRead>();
 let override: RouterHandle | null = null;
-
-/** A copy of a value with every secret field replaced, for the log. */
-function redacted(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redacted);
-  if (!value || typeof value !== 'object') return value;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '***' : redacted(v);
-  return out;
-}
 
 function parse(url: string): URL | null {
   try {
@@ -160,7 +151,7 @@ export class OfflineRouter {
             await OfflineRouter._purgeHttpReadCache(path);
             AppLogger.offline(
               `✅ WRITE done (${path}) v=${OfflineRouter._writeVersion} in ${Math.trunc(elapsed(writeTimer))}ms`,
-              { data: redacted(done.answer) },
+              { data: redactSecrets(done.answer) },
             );
             return done.answer;
           }
@@ -201,7 +192,7 @@ export class OfflineRouter {
   static _summarizeBody(body: RouterBody): string {
     const pairs = Object.entries(body).map(([k, v]) => {
       let t = v === null || v === undefined ? '' : textOf(v);
-      if (SECRET_KEY.test(k)) t = '***';
+      if (isSecretField(k)) t = '***';
       else if (t.length > SUMMARY_MAX) t = `${t.slice(0, SUMMARY_MAX)}...`;
       return `${k}: ${t}`;
     });

@@ -1,5 +1,467 @@
-// First-run seeding of the local store. The defaults themselves come with the local data
-// services; until then a fresh install starts with empty boxes.
+// Fills a new install with the minimum the device needs to sell without its server (a store,
+// the settings record, the offline user, a category, a unit, a tax and default cache rows) and,
+// at every later start, puts back missing essentials and rewrites the cached settings
+// preference from the settings record.
+
+import { AppConfig } from '../constants/app_config';
+import { syncMetaBox } from '../models/sync_meta_box';
+import { Hive } from '../platform/box_store';
+import type { Box } from '../platform/box_store/types';
+import { getPrefs, type SharedPreferences } from '../platform/prefs';
+import { AppLogger } from '../utils/app_logger';
+import { BoxNames } from './hive_setup';
+import { newUuid, nowIso } from './identity';
+import { textOf, toIntOrNull } from './models/base_local';
+import { CategoryLocal } from './models/category_local';
+import { hashPassword } from './models/password_hash';
+import { SettingLocal } from './models/setting_local';
+import { StoreLocal } from './models/store_local';
+import { TaxLocal } from './models/tax_local';
+import { UnitLocal } from './models/unit_local';
+import { UserLocal } from './models/user_local';
+import { warmZatcaRows } from './router/settings_handlers';
+
+type Row = Record<string, unknown>;
+
+const TAG = 'Seeder';
+const SEED_DEVICE = 'seed';
+const SEEDED_V3 = 'offline_seeded_v3';
+const OLD_MARKS = ['offline_seeded_v1', 'offline_seeded_v2'];
+const OFFLINE_PHONE = 'offline';
+const SALES_SCREEN_2 = 'شاشة البيع 2';
+const SALES_SCREEN_1 = 'شاشة البيع 1';
+const PLACEHOLDER_NAME = 'المتجر';
+
+const DEFAULT_MAIN_COLOR_PREF = 0xff008b5b;
+const DEFAULT_SECOND_COLOR_PREF = 0xff02617d;
+// Fallbacks when the record's colour is no number: one pair for the preferences, one for the JSON.
+const PREF_MAIN_FALLBACK = 0xffa0a0bb;
+const PREF_SECOND_FALLBACK = 0xff8e9c9f;
+const JSON_MAIN_FALLBACK = 4287474427;
+const JSON_SECOND_FALLBACK = 4281359007;
+
+const PERMISSION_FLAGS = [
+  'sales',
+  'buy',
+  'customers',
+  'suppliers',
+  'products',
+  'stores',
+  'money',
+  'masrouf',
+  'kest',
+  'offers',
+  'tax',
+  'exchange_products',
+  'complaints',
+  'settings',
+  'printer',
+  'maintenance',
+  'delivery',
+  'permissions',
+  'sales_minus',
+  'wallets',
+] as const;
+
+/** Shop data given to a new settings record and to one that still holds the placeholder. */
+export const SeedShopDefaults = {
+  name: 'متجري',
+  nameEnglish: 'My Shop',
+  phone: '',
+  address: '',
+  taxNumber: '',
+  /** An English name of earlier builds, replaced by `nameEnglish` where it is still stored. */
+  legacyNameEnglish: 'My Store',
+};
+
+function openBox<T>(name: string): Box<T> | null {
+  return Hive.isBoxOpen(name) ? Hive.box<T>(name) : null;
+}
+
+/** The common fields of a seeded record. */
+function seedBase() {
+  return { uuid: newUuid(), serverId: 1, updatedAt: nowIso(), dirty: false, deviceId: SEED_DEVICE };
+}
+
+/** "2025-03-01T08:15:02.123Z" as "2025-03-01 08:15:02". */
+function shortStamp(iso: string): string {
+  const dot = iso.indexOf('.');
+  return (dot >= 0 ? iso.slice(0, dot) : iso).replace('T', ' ');
+}
+
+function asMap(value: unknown): Row | null {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return value as Row;
+}
+
+/** The list under a cache key; absent gives null, anything else but a list fails the step. */
+function cacheListOrNull(meta: Box<unknown>, key: string): unknown[] | null {
+  const v = meta.get(key);
+  if (v === null || v === undefined) return null;
+  if (!Array.isArray(v)) throw new Error(`${key} is not a list`);
+  return v;
+}
+
+function idText(row: Row): string {
+  return row.id === null || row.id === undefined ? '' : textOf(row.id);
+}
+
+function isLive(deletedAt: string | null): boolean {
+  return deletedAt === null || deletedAt === '';
+}
+
+function errorExtras(e: unknown) {
+  return { error: e, stack: e instanceof Error ? e.stack : undefined };
+}
+
 export class OfflineSeeder {
-  static async seedIfNeeded(_opts: Record<string, unknown> = {}): Promise<void> {}
+  /** Runs once per start, after the store is open; never fails towards start-up. */
+  static async seedIfNeeded(): Promise<void> {
+    try {
+      const prefs = await getPrefs();
+      if (prefs.getBool(SEEDED_V3) === true) {
+        await OfflineSeeder._ensureSharedPrefsDefaults(prefs);
+        await OfflineSeeder._ensureEssentialEntities(prefs);
+      } else {
+        AppLogger.info('Seeding offline defaults (v3)...', TAG);
+        for (const k of OLD_MARKS) await prefs.remove(k);
+        await OfflineSeeder._migrateLegacyCaches();
+        await OfflineSeeder._seedSettings(prefs);
+        await OfflineSeeder._seedStore();
+        await OfflineSeeder._seedUser();
+        await OfflineSeeder._seedCategory();
+        await OfflineSeeder._seedUnit();
+        await OfflineSeeder._seedTax();
+        await OfflineSeeder._seedSyncMetaCaches();
+        await OfflineSeeder._ensureSharedPrefsDefaults(prefs);
+        await prefs.setBool(SEEDED_V3, true);
+        AppLogger.info('Offline defaults seeded ✅', TAG);
+      }
+    } catch (e) {
+      AppLogger.error('Offline seeding failed', TAG, errorExtras(e));
+    }
+    // The e-invoice rows are opened now, in the background, so the first synchronous read has them.
+    void warmZatcaRows();
+  }
+
+  static async _ensureEssentialEntities(prefs: SharedPreferences): Promise<void> {
+    try {
+      await OfflineSeeder._seedStore();
+      await OfflineSeeder._seedSettings(prefs);
+      await OfflineSeeder._seedUser();
+      await OfflineSeeder._seedCategory();
+      await OfflineSeeder._seedUnit();
+      await OfflineSeeder._seedTax();
+      await OfflineSeeder._seedSyncMetaCaches();
+    } catch (e) {
+      AppLogger.error('_ensureEssentialEntities failed', TAG, errorExtras(e));
+    }
+  }
+
+  static async _ensureSharedPrefsDefaults(prefs: SharedPreferences): Promise<void> {
+    if (!prefs.containsKey('main_color')) await prefs.setInt('main_color', DEFAULT_MAIN_COLOR_PREF);
+    if (!prefs.containsKey('second_color')) await prefs.setInt('second_color', DEFAULT_SECOND_COLOR_PREF);
+    const store = prefs.get('storeId');
+    if (store === null || store === '') await prefs.setString('storeId', '1');
+  }
+
+  static async _seedStore(): Promise<void> {
+    const box = openBox<StoreLocal>(BoxNames.stores);
+    if (!box?.isEmpty) return;
+    const s = new StoreLocal({ ...seedBase(), storeNumber: '1', storeName: 'المخزن الرئيسي', phone: '', address: '' });
+    await box.put(s.uuid, s);
+  }
+
+  static async _seedUser(): Promise<void> {
+    const box = openBox<UserLocal>(BoxNames.users);
+    if (!box) return;
+    if (box.values.some((u) => u.phone === OFFLINE_PHONE)) return;
+    const now = nowIso();
+    const u = new UserLocal({
+      ...seedBase(),
+      updatedAt: now,
+      name: 'مستخدم اوفلاين',
+      phone: OFFLINE_PHONE,
+      password: hashPassword(AppConfig.offlineUserPassword),
+      // The role seeded in "cache_permissions".
+      permission: 1,
+      createdAt: now,
+      limitDay: null,
+      defaultScreen: 'الشاشة الرئيسية',
+      storeId: 1,
+    });
+    await box.put(u.uuid, u);
+  }
+
+  static async _seedCategory(): Promise<void> {
+    const box = openBox<CategoryLocal>(BoxNames.categories);
+    if (!box?.isEmpty) return;
+    const c = new CategoryLocal({
+      ...seedBase(),
+      name: 'عام',
+      nameEnglish: 'General',
+      image: '',
+      color: '4287474427',
+      storeId: 1,
+      salesVisable: '1',
+    });
+    await box.put(c.uuid, c);
+  }
+
+  static async _seedUnit(): Promise<void> {
+    const box = openBox<UnitLocal>(BoxNames.units);
+    if (!box?.isEmpty) return;
+    const u = new UnitLocal({
+      ...seedBase(),
+      name: 'وحدة',
+      proId: null,
+      proUuid: null,
+      unitsNum: 1,
+      buyPrice: 0,
+      sellPrice: 0,
+      barcode: null,
+    });
+    await box.put(u.uuid, u);
+  }
+
+  static async _seedTax(): Promise<void> {
+    const box = openBox<TaxLocal>(BoxNames.taxes);
+    if (!box?.isEmpty) return;
+    const t = new TaxLocal({
+      ...seedBase(),
+      name: 'ضريبة افتراضية',
+      percentage: 15.0,
+      taxNumber: '',
+      statue: 0,
+      includeTax: 0,
+      storeId: 1,
+    });
+    await box.put(t.uuid, t);
+  }
+
+  static async _seedSyncMetaCaches(): Promise<void> {
+    const meta = syncMetaBox();
+    if (!meta) return;
+    const now = nowIso();
+    const short = shortStamp(now);
+    const missingOrEmpty = (key: string) => {
+      const list = cacheListOrNull(meta, key);
+      return list === null || list.length === 0;
+    };
+    if (missingOrEmpty('cache_discount')) {
+      await meta.put('cache_discount', [
+        {
+          id: '1',
+          name: 'بدون خصم',
+          description: '',
+          value: '0',
+          type: 'نسبة',
+          start_date: '',
+          end_date: '',
+          store_id: '1',
+          updated_at: now,
+          dirty: false,
+        },
+      ]);
+    }
+    if (missingOrEmpty('cache_halls')) {
+      await meta.put('cache_halls', [
+        { id: '1', name: 'القاعة الرئيسية', capacity: '50', store_id: '1', updated_at: now, dirty: false },
+      ]);
+    }
+    if (missingOrEmpty('cache_delivery')) {
+      await meta.put('cache_delivery', [
+        {
+          id: '1',
+          name_arabic: 'توصيل مباشر',
+          name_english: 'Direct',
+          percentage: '0',
+          increment: '0',
+          statue: '1',
+          store_id: '1',
+          updated_at: now,
+          dirty: false,
+        },
+      ]);
+    }
+    // An existing empty wallet list is the user's: only a missing one is written.
+    if (cacheListOrNull(meta, 'cache_wallet') === null) await meta.put('cache_wallet', []);
+    if (missingOrEmpty('cache_permissions')) {
+      const role: Row = { id: '1', name: 'مدير نظام' };
+      for (const flag of PERMISSION_FLAGS) role[flag] = '1';
+      Object.assign(role, {
+        updated_at: now,
+        update_at: short,
+        lastupdate: short,
+        created_at: short,
+        create_at: short,
+        dirty: false,
+      });
+      await meta.put('cache_permissions', [role]);
+    }
+  }
+
+  /** Drops the default rows of earlier seed versions, so the current defaults take their place. */
+  static async _migrateLegacyCaches(): Promise<void> {
+    const meta = syncMetaBox();
+    if (!meta) return;
+    const discounts = (cacheListOrNull(meta, 'cache_discount') ?? [])
+      .map(asMap)
+      .filter((m): m is Row => m !== null)
+      .filter(
+        (m) =>
+          !(
+            idText(m) === '1' &&
+            m.dirty === false &&
+            ((m.discount !== null && m.discount !== undefined) || (m.kind !== null && m.kind !== undefined))
+          ),
+      );
+    await meta.put('cache_discount', discounts);
+
+    const now = nowIso();
+    const wallets = (cacheListOrNull(meta, 'cache_wallet') ?? [])
+      .map(asMap)
+      .filter((m): m is Row => m !== null && !(idText(m) === '1' && m.dirty === false))
+      .map((m) => {
+        const w: Row = { ...m };
+        const fill = (key: string, value: unknown) => {
+          if (w[key] === null || w[key] === undefined) w[key] = value;
+        };
+        fill('balance', '0');
+        fill('phone', '');
+        fill('deposit_dayLimit', '0');
+        fill('deposit_monthLimit', '0');
+        fill('pull_dayLimit', '0');
+        fill('pull_monthLimit', '0');
+        fill('update_at', w.updated_at ?? now);
+        return w;
+      });
+    await meta.put('cache_wallet', wallets);
+  }
+
+  /** Makes sure the settings record exists, repairs placeholders, and rewrites the preferences. */
+  static async _seedSettings(prefs: SharedPreferences): Promise<void> {
+    const box = openBox<SettingLocal>(BoxNames.settings);
+    if (!box) return;
+    const current = box.values.find((s) => isLive(s.deletedAt));
+    if (!current) {
+      const record = OfflineSeeder._newSettingsRecord();
+      await box.put(record.uuid, record);
+      await OfflineSeeder._writeSettingsJsonToPrefs(prefs, record);
+      return;
+    }
+    let changed = false;
+    const d = SeedShopDefaults;
+    if ((current.name === PLACEHOLDER_NAME || current.name === '') && current.phone === '') {
+      current.name = d.name;
+      current.nameEnglish = d.nameEnglish;
+      current.phone = d.phone;
+      current.address = d.address;
+      current.taxNumber = d.taxNumber;
+      changed = true;
+    }
+    if (current.nameEnglish === d.legacyNameEnglish) {
+      current.nameEnglish = d.nameEnglish;
+      changed = true;
+    }
+    if ((current.salesScreen ?? '').trim() === '') {
+      current.salesScreen = SALES_SCREEN_2;
+      changed = true;
+    } else if (
+      prefs.getBool('sales_screen_user_set') !== true &&
+      prefs.getBool('sales_screen_migrated_v1') !== true &&
+      current.salesScreen === SALES_SCREEN_1
+    ) {
+      current.salesScreen = SALES_SCREEN_2;
+      changed = true;
+    }
+    await prefs.setBool('sales_screen_migrated_v1', true);
+    if (changed) {
+      current.updatedAt = nowIso();
+      current.dirty = true;
+      await current.save();
+    }
+    await OfflineSeeder._writeSettingsJsonToPrefs(prefs, current);
+  }
+
+  static _newSettingsRecord(): SettingLocal {
+    const d = SeedShopDefaults;
+    return new SettingLocal({
+      ...seedBase(),
+      name: d.name,
+      nameEnglish: d.nameEnglish,
+      logo: '',
+      phone: d.phone,
+      address: d.address,
+      notesAfterInvoice: '-',
+      notesAfterReport: '-',
+      activeTax: '0',
+      activeDiscount: '0',
+      tax: '0',
+      taxAdded: 0,
+      taxRemoved: 1,
+      taxNumber: d.taxNumber,
+      language: 'العربية',
+      activeStore: 1,
+      currency: 'ر.س',
+      print: '80 mm',
+      ipAddress: '',
+      mainColor: '4287474427',
+      secondColor: '4281359007',
+      orderTime: 0,
+      quantityStore: 'تفعيل',
+      salesScreen: SALES_SCREEN_2,
+      barcodeStart: '-',
+      barcodeNumbers: 6,
+      storeId: 1,
+      updatedBy: 1,
+      buyPricePolicy: 'keep',
+      showBuyPriceInSell: '0',
+    });
+  }
+
+  /** The settings map the screens read at start ("settings"), and the two theme colours. */
+  static async _writeSettingsJsonToPrefs(prefs: SharedPreferences, s: SettingLocal): Promise<void> {
+    const main = toIntOrNull(s.mainColor);
+    const second = toIntOrNull(s.secondColor);
+    const json = {
+      id: s.serverId !== null ? String(s.serverId) : '1',
+      name: s.name,
+      nameEnglish: s.nameEnglish ?? '',
+      logo: s.logo ?? '',
+      main_color: main ?? JSON_MAIN_FALLBACK,
+      second_color: second ?? JSON_SECOND_FALLBACK,
+      phone: s.phone ?? '',
+      address: s.address ?? '',
+      notes_afterInvoice: s.notesAfterInvoice ?? '-',
+      notes_afterReport: s.notesAfterReport ?? '-',
+      active_tax: s.activeTax ?? '0',
+      active_discount: s.activeDiscount ?? '0',
+      tax: s.tax ?? '0',
+      tax_added: String(s.taxAdded),
+      tax_removed: String(s.taxRemoved),
+      tax_number: s.taxNumber ?? '',
+      language: s.language ?? 'العربية',
+      currency: s.currency ?? 'ر.س',
+      print: s.print ?? '80 mm',
+      store_id: String(s.storeId),
+      sales_screen: s.salesScreen ?? SALES_SCREEN_2,
+      buy_price_policy: s.buyPricePolicy ?? 'keep',
+      show_buy_price_in_sell: s.showBuyPriceInSell ?? '0',
+      quantity_Store: s.quantityStore ?? 'تفعيل',
+      // The record's own count: readers of the cached settings expect a number here.
+      barcode_numbers: String(s.barcodeNumbers),
+      barcode_start: '-',
+      order_time: String(s.orderTime),
+      twitter: '-',
+      snapchat: '-',
+      instagram: '-',
+      active_store: s.activeStore,
+      ip_address: s.ipAddress ?? '',
+    };
+    await prefs.setString('settings', JSON.stringify(json));
+    await prefs.setInt('main_color', main ?? PREF_MAIN_FALLBACK);
+    await prefs.setInt('second_color', second ?? PREF_SECOND_FALLBACK);
+  }
 }

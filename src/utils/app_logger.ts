@@ -1,3 +1,5 @@
+import { isSecretField } from './secret_fields';
+
 // The one logger of the system. Only warnings and errors are emitted unless `verbose` is on;
 // the level test comes first so a dropped entry builds no text.
 
@@ -50,15 +52,13 @@ export interface LogExtras {
   stack?: unknown;
 }
 
-const SECRET_KEY = /^(password|pass|private_key|secret|secret_key|binary_security_tocken|authorization|token|otp)$/i;
-
 /** Text form of a logged value with secret fields replaced, so no secret reaches a log line. */
 export function redactForLog(value: unknown): string {
   if (value === null || value === undefined) return String(value);
   if (typeof value === 'string') return redactText(value);
   if (typeof value !== 'object') return String(value);
   try {
-    return JSON.stringify(value, (k, v) => (k && SECRET_KEY.test(k) ? '***' : v));
+    return JSON.stringify(value, (k, v) => (k && isSecretField(k) ? '***' : v));
   } catch {
     return String(value);
   }

@@ -1,0 +1,42 @@
+// Client balances changed on the device. A balance change travels to the server as a delta, so
+// that changes made meanwhile on other devices add up instead of overwriting each other.
+
+import { realText } from '../../constants/num_utils';
+import type { Box } from '../../platform/box_store/types';
+import { currentDeviceId } from '../device_id';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import type { ClientLocal } from '../models/client_local';
+import { SyncQueueService } from '../sync/sync_queue_service';
+
+/** The delta text the server adds to a client's unpaid balance: {"notpaid_delta": 20.0}. */
+export function notPaidDeltaText(amount: number): string {
+  return `{"notpaid_delta": ${realText(amount)}}`;
+}
+
+export class ClientsRepository {
+  constructor(readonly queue: SyncQueueService = new SyncQueueService()) {}
+
+  private get clients(): Box<ClientLocal> {
+    return HiveSetup.box<ClientLocal>(BoxNames.clients);
+  }
+
+  /** The first client with this server id, deleted or not. */
+  byServerId(serverId: number): ClientLocal | undefined {
+    return this.clients.values.find((c) => c.serverId === serverId);
+  }
+
+  /**
+   * Adds `amount` to the client's unpaid balance and queues the change. The save and the queued
+   * operation are issued in the same turn, so they persist together.
+   */
+  async adjustNotPaid(client: ClientLocal, userId: number, amount: number): Promise<void> {
+    client.notpaid += amount;
+    client.updatedAt = HiveSetup.nowIso();
+    client.updatedBy = userId;
+    client.dirty = true;
+    client.deviceId = currentDeviceId();
+    const saved = client.save();
+    const queued = this.queue.enqueueEntity(client, 'update', client.storeId, userId, notPaidDeltaText(amount));
+    await Promise.all([saved, queued]);
+  }
+}

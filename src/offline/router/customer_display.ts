@@ -1,0 +1,72 @@
+// The customer-facing second screen offline: the cashier's current cart and the uploaded
+// pictures, kept in sync_meta. The feed is short-lived and never synchronised.
+
+import { HiveSetup } from '../hive_setup';
+import { isMap, meta, metaList, noteLocalWrite, present, text } from './small_entities_common';
+import { failAnswer, type RouterAnswer, type RouterBody } from './types';
+import { _safeJsonDecode } from './values';
+
+/** The cart lines of the latest post (read by "/backscreen/view.php"). */
+export const BACKSCREEN_CART_KEY = 'cache_backscreen_cart';
+/** The uploaded pictures, oldest first (the generic entity "backscreen"). */
+export const BACKSCREEN_IMAGES_KEY = 'cache_backscreen';
+
+const closed = (): RouterAnswer => ({ status: 'fail', error: 'box_closed', offline: true });
+
+/** The posted line list: "products" is `{"data":[...]}`; unreadable text gives no lines. */
+function postedLines(products: unknown): unknown[] {
+  const decoded = _safeJsonDecode(text(products));
+  if (!isMap(decoded)) return [];
+  const data = decoded.data;
+  if (data === null || data === undefined) return [];
+  if (!Array.isArray(data)) throw new TypeError('products.data is not a list');
+  return data;
+}
+
+/** Replaces the stored cart with the posted lines, numbered from 1 and tagged with the cashier. */
+export async function _writeBackscreenCart(body: RouterBody): Promise<RouterAnswer> {
+  try {
+    const box = meta();
+    if (!box) return closed();
+    const user = text(body.user_id);
+    const lines: RouterBody[] = [];
+    for (const entry of postedLines(body.products)) {
+      if (!isMap(entry)) continue;
+      lines.push({ ...entry, id: lines.length + 1, user_id: user });
+    }
+    await box.put(BACKSCREEN_CART_KEY, lines);
+    noteLocalWrite();
+    return { status: 'success', offline: true };
+  } catch (e) {
+    return failAnswer(e);
+  }
+}
+
+/** Appends one picture upload; the display shows the newest. */
+export async function _writeBackscreenImage(body: RouterBody): Promise<RouterAnswer> {
+  try {
+    const box = meta();
+    if (!box) return closed();
+    const list = metaList(box, BACKSCREEN_IMAGES_KEY).map((e) => (isMap(e) ? { ...e } : {}));
+    const image = text(body.image);
+    const image2 = text(body.image2);
+    const now = HiveSetup.nowIso();
+    list.push({
+      id: String(Date.now()),
+      image,
+      image2,
+      qr: image2 !== '' ? image2 : image,
+      _local_image_path: text(body._local_image_path),
+      _local_image2_path: text(body._local_image2_path),
+      user_id: present(body, 'user_id') ? text(body.user_id) : '0',
+      created_at: now,
+      updated_at: now,
+      dirty: true,
+    });
+    await box.put(BACKSCREEN_IMAGES_KEY, list);
+    noteLocalWrite();
+    return { status: 'success', offline: true };
+  } catch (e) {
+    return failAnswer(e);
+  }
+}

@@ -1,0 +1,13 @@
+// Puts every built area's handlers in place of their stand-ins. Called once at start-up, before
+// any request can reach the router; kept out of the router's own module to avoid import cycles.
+import { installSettingsHandlers } from './settings_handlers';
+import { installSmallEntityHandlers } from './install_small_entities';
+
+let installed = false;
+
+export function installRouterHandlers(): void {
+  if (installed) return;
+  installed = true;
+  installSettingsHandlers();
+  installSmallEntityHandlers();
+}

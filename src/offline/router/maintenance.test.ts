@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HiveSetup } from '../hive_setup';
+import type { MoneyboxLocal } from '../models/moneybox_local';
+import { OfflineRouter } from '../offline_router';
+import { installSmallEntityHandlers } from './install_small_entities';
+import { _resetMaintenanceIdsForTests, MAINTENANCE_KEY } from './maintenance';
+import { putClient } from './small_entities_test_support';
+import { routerStoreFixture } from './test_support';
+
+const fx = routerStoreFixture();
+type Row = Record<string, unknown>;
+
+const add = (body: Row) => OfflineRouter.handle('/maintenance/add.php', body);
+const edit = (body: Row) => OfflineRouter.handle('/maintenance/edit.php', body);
+const jobs = () => (fx.meta().get(MAINTENANCE_KEY) ?? []) as Row[];
+const cash = () => HiveSetup.box<MoneyboxLocal>('moneybox').values;
+const bank = () => HiveSetup.box<MoneyboxLocal>('bankaccount').values;
+
+beforeEach(() => {
+  installSmallEntityHandlers();
+  _resetMaintenanceIdsForTests();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-03-05T10:00:00.000Z'));
+});
+
+describe('taking a job in', () => {
+  it.each<[string, Row, number, number]>([
+    ['cash', { paid: '-40', paymethod: '0' }, 1, 0],
+    ['bank', { paid: '40', paymethod: '1' }, 0, 1],
+    ['another pay method', { paid: '40', paymethod: '5' }, 0, 0],
+    ['nothing paid', { paid: '0', paymethod: '0' }, 0, 0],
+  ])('books a payment by %s only where it belongs', async (_, body, inCash, inBank) => {
+    const answer = await add({ total: '100', client_id: '3', store_id: '2', ...body });
+    expect(answer).toMatchObject({ status: 'success', offline: true, data: expect.stringMatching(/^\d+$/) });
+    expect(jobs()).toEqual([
+      expect.objectContaining({ id: Number(answer?.data), statue: '0', process: 'صيانة', client_id: 3, store_id: 2 }),
+    ]);
+    expect([cash().length, bank().length]).toEqual([inCash, inBank]);
+    for (const m of [...cash(), ...bank()]) {
+      expect(m).toMatchObject({
+        value: 40,
+        process: 'صيانة',
+        clientId: 3,
+        storeId: 2,
+        date: '2025-03-05',
+        dirty: true,
+      });
+    }
+  });
+
+  it('dates the payment with "deliver_date" whenever the body has it, even empty', async () => {
+    await add({ paid: '5', deliver_date: '' });
+    await add({ paid: '5', deliver_date: '2025-04-01' });
+    expect(
+      cash()
+        .map((m) => m.date)
+        .sort(),
+    ).toEqual(['', '2025-04-01']);
+  });
+
+  it('gives two jobs taken in the same millisecond different integer ids', async () => {
+    await add({ notes: 'a' });
+    await add({ notes: 'b' });
+    const ids = jobs().map((j) => j.id);
+    expect(ids.every(Number.isInteger)).toBe(true);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('stores nothing when the payment cannot be booked', async () => {
+    await HiveSetup.box('moneybox').close();
+    expect(await add({ paid: '10', paymethod: '0' })).toMatchObject({ status: 'fail', error: 'box_closed' });
+    expect(jobs()).toEqual([]);
+  });
+});
+
+describe('editing a job', () => {
+  let id: string;
+  beforeEach(async () => {
+    id = (await add({ total: '300', paid: '100', paymethod: '0', client_id: '3' }))?.data;
+  });
+
+  it('books only a rise of the payment, as the difference', async () => {
+    expect(await edit({ id, paid: '150', total: '0', paymethod: '0' })).toEqual({ status: 'success', offline: true });
+    await edit({ id, paid: '100', paymethod: '0' });
+    expect(cash().map((m) => [m.value, m.notes])).toEqual(expect.arrayContaining([[50, `دفعة صيانة #${id}`]]));
+    expect(cash()).toHaveLength(2);
+    expect(jobs()[0]).toMatchObject({ total: 300, paid: 100 });
+  });
+
+  it.each<[string, Row, Row]>([
+    ['an id no job has', { id: '999', paid: '500' }, { status: 'fail', error: 'not_found' }],
+    ['no id', { paid: '500' }, { status: 'fail', error: 'no_id' }],
+  ])('changes and books nothing for %s', async (_, body, expected) => {
+    const before = jobs();
+    expect(await edit(body)).toMatchObject(expected);
+    expect(jobs()).toEqual(before);
+    expect(cash()).toHaveLength(1);
+  });
+
+  it('moves a finished job to the old list, stamping its end date once', async () => {
+    await putClient({ serverId: 3, nameArabic: 'خالد' });
+    const view = () => OfflineRouter.handle('/maintenance/view.php', { client_id: '3' });
+    const old = () => OfflineRouter.handle('/maintenance/old_maintenance.php', { date: '2025-03-05' });
+    expect((await view())?.data).toEqual([expect.objectContaining({ client_name: 'خالد' })]);
+
+    await edit({ id, paid: '100', checked: '1' });
+    expect(jobs()[0]).toMatchObject({ statue: '1', end_date: '2025-03-05' });
+    expect((await view())?.data).toEqual([]);
+    vi.setSystemTime(new Date('2025-03-09T10:00:00.000Z'));
+    await edit({ id, paid: '100', checked: '0' });
+    expect(jobs()[0]).toMatchObject({ statue: '0', end_date: '2025-03-05' });
+    expect((await view())?.data).toHaveLength(1);
+    expect((await old())?.data).toHaveLength(1);
+  });
+});

@@ -1,0 +1,264 @@
+// Maintenance jobs offline: job rows in sync_meta "cache_maintenance", each payment booked as a
+// movement of the money box (pay method "0") or the bank account ("1").
+
+import type { Box } from '../../platform/box_store/types';
+import { currentDeviceId } from '../device_id';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { BankAccountLocal } from '../models/bank_account_local';
+import type { ClientLocal } from '../models/client_local';
+import { type CashMovementInit, MoneyboxLocal } from '../models/moneybox_local';
+import {
+  closedRead,
+  closedWrite,
+  isMap,
+  localIdOf,
+  meta,
+  metaList,
+  noteLocalWrite,
+  openBox,
+  present,
+  type Row,
+  text,
+} from './small_entities_common';
+import { failAnswer, type RouterAnswer, type RouterBody } from './types';
+import { _actingUserId, _r2, _toDouble, _toInt } from './values';
+
+export const MAINTENANCE_KEY = 'cache_maintenance';
+
+const PROCESS = 'صيانة';
+const PAYMENT_NOTE = 'دفعة صيانة #';
+
+// Ids are epoch milliseconds, raised past the last one given so that two jobs taken in within
+// one millisecond (or after the clock stepped back) still differ.
+let lastJobId = 0;
+
+function nextJobId(list: unknown[]): number {
+  const taken = new Set(list.filter(isMap).map((r) => text(r.id)));
+  let id = Math.max(Date.now(), lastJobId + 1);
+  while (taken.has(String(id))) id++;
+  lastJobId = id;
+  return id;
+}
+
+/** Tests: forget the last id given. */
+export function _resetMaintenanceIdsForTests(): void {
+  lastJobId = 0;
+}
+
+function datePart(iso: string): string {
+  return iso.split('T')[0];
+}
+
+type Ledger = Box<MoneyboxLocal> | Box<BankAccountLocal>;
+
+/**
+ * The ledger a payment goes to: undefined when the pay method books nothing, null when its box
+ * is not open (the payment cannot be recorded).
+ */
+function ledgerFor(paymethod: string): Ledger | null | undefined {
+  if (paymethod === '0') return openBox<MoneyboxLocal>(BoxNames.moneybox);
+  if (paymethod === '1') return openBox<BankAccountLocal>(BoxNames.bankaccount);
+  return undefined;
+}
+
+interface Booking {
+  paymethod: string;
+  value: number;
+  clientId: number | null;
+  date: string;
+  time: string;
+  notes: string;
+  addedBy: number;
+  storeId: number;
+  now: string;
+}
+
+/** Puts the movement without waiting, so it persists together with the job row. */
+function book(ledger: Ledger, b: Booking): Promise<void> {
+  const init: CashMovementInit = {
+    uuid: HiveSetup.newUuid(),
+    serverId: null,
+    updatedAt: b.now,
+    deletedAt: null,
+    dirty: true,
+    deviceId: currentDeviceId(),
+    process: PROCESS,
+    clientId: b.clientId,
+    value: b.value,
+    totalAfter: 0,
+    date: b.date,
+    time: b.time,
+    notes: b.notes,
+    addedBy: b.addedBy,
+    storeId: b.storeId,
+  };
+  if (b.paymethod === '0') return (ledger as Box<MoneyboxLocal>).put(init.uuid, new MoneyboxLocal(init));
+  return (ledger as Box<BankAccountLocal>).put(init.uuid, new BankAccountLocal(init));
+}
+
+function clientNames(): Map<number, string> {
+  const names = new Map<number, string>();
+  const box = openBox<ClientLocal>(BoxNames.clients);
+  if (box) for (const c of box.values) names.set(localIdOf(c), c.nameArabic);
+  return names;
+}
+
+/** Open jobs of every client, each with its client's name. */
+export function _maintenanceView(): RouterAnswer {
+  try {
+    const box = meta();
+    if (!box) return closedRead();
+    const names = clientNames();
+    const rows: Row[] = [];
+    for (const item of metaList(box, MAINTENANCE_KEY)) {
+      if (!isMap(item) || text(item.statue) === '1') continue;
+      const row = { ...item };
+      const client = _toInt(row.client_id);
+      if (client !== null && (row.client_name === null || row.client_name === undefined)) {
+        row.client_name = names.get(client) ?? '';
+      }
+      rows.push(row);
+    }
+    return { status: 'success', data: rows };
+  } catch (e) {
+    return { ...failAnswer(e), data: [] };
+  }
+}
+
+/** Finished jobs, and jobs that were finished once (they keep their end date). */
+export function _oldMaintenanceList(): RouterAnswer {
+  try {
+    const box = meta();
+    if (!box) return closedRead();
+    const rows = metaList(box, MAINTENANCE_KEY)
+      .filter(isMap)
+      .filter((r) => text(r.statue) === '1' || text(r.end_date) !== '')
+      .map((r) => ({ ...r }));
+    return { status: 'success', data: rows };
+  } catch (e) {
+    return { ...failAnswer(e), data: [] };
+  }
+}
+
+/** Takes a job in; a payment is booked with it in the same store write. */
+export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnswer> {
+  try {
+    const box = meta();
+    if (!box) return closedWrite();
+    const now = HiveSetup.nowIso();
+    const storeId = _toInt(body.store_id) ?? 1;
+    const addedBy = _actingUserId(body);
+    const paid = Math.abs(_toDouble(body.paid) ?? 0);
+    const paymethod = present(body, 'paymethod') ? text(body.paymethod) : '0';
+    const clientId = _toInt(body.client_id);
+    const ledger = paid > 0 ? ledgerFor(paymethod) : undefined;
+    if (ledger === null) return closedWrite();
+
+    const list = [...metaList(box, MAINTENANCE_KEY)];
+    const id = nextJobId(list);
+    list.push({
+      id,
+      deliver_date: text(body.deliver_date),
+      receive_date: text(body.receive_date),
+      total: _toDouble(body.total) ?? 0,
+      paid,
+      notes: text(body.notes),
+      checked: present(body, 'checked') ? text(body.checked) : '0',
+      process: PROCESS,
+      client_id: clientId ?? 0,
+      paymethod,
+      time: text(body.time),
+      added_by: addedBy,
+      store_id: storeId,
+      statue: '0',
+      updated_at: now,
+      dirty: true,
+    });
+    const writes = [box.put(MAINTENANCE_KEY, list)];
+    if (ledger) {
+      writes.push(
+        book(ledger, {
+          paymethod,
+          value: paid,
+          clientId,
+          date: Object.hasOwn(body, 'deliver_date') ? text(body.deliver_date) : datePart(now),
+          time: text(body.time),
+          notes: text(body.notes),
+          addedBy,
+          storeId,
+          now,
+        }),
+      );
+    }
+    await Promise.all(writes);
+    noteLocalWrite();
+    return { status: 'success', data: String(id), offline: true };
+  } catch (e) {
+    return failAnswer(e);
+  }
+}
+
+/**
+ * Changes one job; a payment above what the job held before is booked as the difference. An id
+ * that no job has changes nothing and books nothing.
+ */
+export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAnswer> {
+  try {
+    const id = text(body.id);
+    if (id === '') return { status: 'fail', error: 'no_id' };
+    const box = meta();
+    if (!box) return closedWrite();
+    const paid = Math.abs(_toDouble(body.paid) ?? 0);
+    const paymethod = present(body, 'paymethod') ? text(body.paymethod) : '0';
+    const addedBy = _actingUserId(body);
+    const clientId = _toInt(body.client_id);
+    const storeId = _toInt(body.store_id) ?? 1;
+    const finish = present(body, 'checked') ? text(body.checked) : '0';
+    const total = _toDouble(body.total) ?? 0;
+    const now = HiveSetup.nowIso();
+
+    const rows = metaList(box, MAINTENANCE_KEY)
+      .filter(isMap)
+      .map((r) => ({ ...r }));
+    // Only the first job with the id: older lists may hold several jobs under one id.
+    const row = rows.find((r) => text(r.id) === id);
+    if (!row) return { status: 'fail', error: 'not_found', offline: true };
+
+    const before = _toDouble(row.paid) ?? 0;
+    const due = _r2(paid - before);
+    const ledger = due > 0 ? ledgerFor(paymethod) : undefined;
+    if (ledger === null) return closedWrite();
+
+    for (const k of ['deliver_date', 'receive_date', 'notes']) if (present(body, k)) row[k] = text(body[k]);
+    row.total = total > 0 ? total : (_toDouble(row.total) ?? 0);
+    row.paid = paid;
+    row.checked = finish;
+    row.paymethod = paymethod;
+    row.statue = finish === '1' ? '1' : '0';
+    if (finish === '1' && (row.end_date === null || row.end_date === undefined)) row.end_date = datePart(now);
+    row.updated_at = now;
+    row.dirty = true;
+
+    const writes = [box.put(MAINTENANCE_KEY, rows)];
+    if (ledger) {
+      writes.push(
+        book(ledger, {
+          paymethod,
+          value: due,
+          clientId,
+          date: datePart(now),
+          time: text(body.time),
+          notes: `${PAYMENT_NOTE}${id}`,
+          addedBy,
+          storeId,
+          now,
+        }),
+      );
+    }
+    await Promise.all(writes);
+    noteLocalWrite();
+    return { status: 'success', offline: true };
+  } catch (e) {
+    return failAnswer(e);
+  }
+}

@@ -1,0 +1,377 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Box } from '../platform/box_store/types';
+import { MemoryFileSystem, setFileSystem } from '../platform/files';
+import { resetPrefsForTests } from '../platform/prefs';
+import { HiveSetup } from './hive_setup';
+import { syntheticIdFromUuid } from './identity';
+import { CategoryLocal, type CategoryLocalInit } from './models/category_local';
+import { ProductLocal, type ProductLocalInit } from './models/product_local';
+import { StoreQuantityLocal } from './models/store_quantity_local';
+import { UnitLocal, type UnitLocalInit } from './models/unit_local';
+import { SalesCacheHelper } from './sales_cache_helper';
+
+type Row = Record<string, unknown>;
+
+let products: Box<ProductLocal>;
+let units: Box<UnitLocal>;
+let quantities: Box<StoreQuantityLocal>;
+let categories: Box<CategoryLocal>;
+let meta: Box<unknown>;
+let seq = 0;
+
+const key = () => `k${String(++seq).padStart(4, '0')}`;
+const base = (over: { uuid?: string; serverId?: number | null; updatedAt?: string; dirty?: boolean } = {}) => ({
+  uuid: over.uuid ?? key(),
+  serverId: over.serverId === undefined ? null : over.serverId,
+  updatedAt: over.updatedAt ?? '2025-01-01T00:00:00.000Z',
+  dirty: over.dirty ?? false,
+  deviceId: 'server',
+});
+
+async function product(over: Partial<ProductLocalInit> = {}): Promise<ProductLocal> {
+  const p = new ProductLocal({
+    ...base(over),
+    name: 'Tea',
+    nameEnglish: null,
+    storeId: 0,
+    service: 'مخزنى',
+    createdAt: null,
+    ...over,
+  } as ProductLocalInit);
+  await products.put(p.uuid, p);
+  return p;
+}
+
+async function unit(over: Partial<UnitLocalInit> = {}): Promise<UnitLocal> {
+  const u = new UnitLocal({
+    ...base(over),
+    name: 'piece',
+    proId: null,
+    proUuid: null,
+    unitsNum: 1,
+    buyPrice: 1,
+    sellPrice: 2,
+    barcode: null,
+    ...over,
+  } as UnitLocalInit);
+  await units.put(u.uuid, u);
+  return u;
+}
+
+async function category(over: Partial<CategoryLocalInit> = {}): Promise<CategoryLocal> {
+  const c = new CategoryLocal({ ...base(over), name: 'Drinks', storeId: 0, ...over } as CategoryLocalInit);
+  await categories.put(c.uuid, c);
+  return c;
+}
+
+const list = (cat: unknown = null, q = '', store: number | null = 1, all = false) =>
+  SalesCacheHelper.loadProductsFromHive(all, cat, q, store);
+const names = (reports: { product_name: unknown }[]) => reports.map((r) => r.product_name);
+
+beforeEach(async () => {
+  setFileSystem(new MemoryFileSystem('/documents'));
+  await resetPrefsForTests();
+  await HiveSetup.init();
+  products = HiveSetup.box('products');
+  units = HiveSetup.box('units');
+  quantities = HiveSetup.box('store_quantities');
+  categories = HiveSetup.box('categories');
+  meta = HiveSetup.box('sync_meta');
+});
+
+afterEach(async () => {
+  await HiveSetup.resetForTests();
+});
+
+describe('cacheProductsFromResponse', () => {
+  const serverRow = (over: Row = {}): Row => ({
+    pro_id: 7,
+    product_name: 'Coffee',
+    name_english: 'Coffee',
+    product_image: 'c.png',
+    service: 'مخزنى',
+    notes: 'hot',
+    store_id: '2',
+    moretax: '1',
+    moretaxvalue: '5',
+    quantity: '12.5',
+    units: [{ id: '70', name: 'cup', units_num: '1', buy_price: '3', sell_price: '6.5', barcode: '111' }],
+    ...over,
+  });
+
+  it('adds new products, the store quantity and units as clean server records', async () => {
+    await SalesCacheHelper.cacheProductsFromResponse([serverRow(), 'not a map'], 2);
+    const [p] = products.values;
+    expect(p).toMatchObject({
+      serverId: 7,
+      name: 'Coffee',
+      nameEnglish: 'Coffee',
+      image: 'c.png',
+      storeId: 2,
+      moretax: '1',
+      categoryId: null,
+      barcode: null,
+      dirty: false,
+      deviceId: 'server',
+    });
+    expect(quantities.values.map((q) => [q.storeId, q.proId, q.proUuid, q.quantity, q.dirty])).toEqual([
+      [2, 7, '', 12.5, false],
+    ]);
+    expect(units.values.map((u) => [u.serverId, u.proId, u.unitsNum, u.buyPrice, u.sellPrice, u.barcode])).toEqual([
+      [70, 7, 1, 3, 6.5, '111'],
+    ]);
+    // Stored for good, not only in memory.
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    expect(HiveSetup.box<ProductLocal>('products').values.map((x) => x.serverId)).toEqual([7]);
+  });
+
+  it.each([
+    ['an empty "pro_id" before a readable "product_id"', { pro_id: '', product_id: 7 }],
+    ['a negative id', { pro_id: -3 }],
+    ['no id at all', { pro_id: undefined }],
+  ])('skips a row with %s entirely', async (_label, ids) => {
+    await SalesCacheHelper.cacheProductsFromResponse([serverRow(ids)], 2);
+    expect([products.length, quantities.length, units.length]).toEqual([0, 0, 0]);
+  });
+
+  it('leaves a dirty product alone but still refreshes its clean quantity and units', async () => {
+    const p = await product({ serverId: 7, name: 'Local edit', dirty: true });
+    const q = new StoreQuantityLocal({ ...base(), storeId: 2, proId: 7, proUuid: '', quantity: 1 });
+    await quantities.put(q.uuid, q);
+    await unit({ serverId: 70, proId: 7, buyPrice: 1 });
+    await SalesCacheHelper.cacheProductsFromResponse([serverRow()], 2);
+    expect(products.values).toEqual([p]);
+    expect(p.name).toBe('Local edit');
+    expect(quantities.values.map((x) => x.quantity)).toEqual([12.5]);
+    expect(units.values.map((x) => x.buyPrice)).toEqual([3]);
+  });
+
+  it('refreshes a clean product: absent texts go, name, store and extra tax stay', async () => {
+    await product({
+      serverId: 7,
+      name: 'Old',
+      nameEnglish: 'Old',
+      service: 'مخزنى',
+      notes: 'n',
+      image: 'i.png',
+      storeId: 4,
+      moretax: '1',
+      moretaxvalue: '9',
+      categoryId: 3,
+    });
+    await SalesCacheHelper.cacheProductsFromResponse([{ pro_id: '7' }], null);
+    expect(products.values[0]).toMatchObject({
+      name: 'Old',
+      nameEnglish: null,
+      service: null,
+      notes: null,
+      image: null,
+      storeId: 4,
+      moretax: '1',
+      moretaxvalue: '9',
+      categoryId: 3,
+    });
+    // Without a store no quantity is written.
+    expect(quantities.length).toBe(0);
+  });
+
+  it('reads unit prices leniently and moves a clean unit to the product the server lists it under', async () => {
+    await unit({ serverId: 71, proId: 99, buyPrice: 4, sellPrice: 8 });
+    const bad = { buy_price: 'abc', sell_price: 'x' };
+    await SalesCacheHelper.cacheProductsFromResponse(
+      [serverRow({ units: [{ id: 70, name: 'new', ...bad }, { id: '71', ...bad }, { id: -1 }] })],
+      2,
+    );
+    const byId = new Map(units.values.map((u) => [u.serverId, u]));
+    expect(byId.get(70)).toMatchObject({ buyPrice: 0, sellPrice: 0, unitsNum: 1, proId: 7 });
+    expect(byId.get(71)).toMatchObject({ buyPrice: 4, sellPrice: 8, proId: 7, name: 'piece' });
+    expect(units.length).toBe(2);
+  });
+
+  it('refreshes only the first of two local products with the same server id', async () => {
+    const a = await product({ uuid: 'a', serverId: 7, name: 'A' });
+    const b = await product({ uuid: 'b', serverId: 7, name: 'B' });
+    await SalesCacheHelper.cacheProductsFromResponse([serverRow()], 2);
+    expect([a.name, b.name]).toEqual(['Coffee', 'B']);
+  });
+});
+
+describe('cacheCategoriesFromResponse', () => {
+  it('keeps the server time text, adds and refreshes clean rows, leaves dirty ones', async () => {
+    const dirty = await category({ serverId: 2, name: 'Mine', dirty: true });
+    await category({ serverId: 3, name: 'Old', color: 'red', storeId: 5 });
+    await SalesCacheHelper.cacheCategoriesFromResponse([
+      { id: '1', name: 'Food', update_at: '2024-05-01 10:00:00', salesVisable: '1' },
+      { id: 2, name: 'Server' },
+      { id: 3 },
+      { id: 'x' },
+      { id: -4 },
+    ]);
+    const byId = new Map(categories.values.map((c) => [c.serverId, c]));
+    expect(byId.get(1)).toMatchObject({ name: 'Food', updatedAt: '2024-05-01 10:00:00', storeId: 0, dirty: false });
+    expect(byId.get(2)).toBe(dirty);
+    expect(dirty.name).toBe('Mine');
+    expect(byId.get(3)).toMatchObject({ name: 'Old', color: null, storeId: 5 });
+    expect(byId.get(3)?.updatedAt).toMatch(/Z$/);
+    expect(categories.length).toBe(3);
+  });
+});
+
+describe('loadProductsFromHive', () => {
+  it.each([
+    [-1, ['A', 'B']],
+    [-2, ['A', 'B']],
+    [0, ['A', 'B']],
+    ['', ['A', 'B']],
+    ['abc', ['A', 'B']],
+    [5, ['A']],
+    ['5', ['A']],
+  ])('category %j lists %j', async (cat, expected) => {
+    await product({ serverId: 1, name: 'A', categoryId: 5, service: 'خدمى' });
+    await product({ serverId: 2, name: 'B', categoryId: 6, service: 'خدمى' });
+    expect(names(list(cat)).sort()).toEqual(expected);
+  });
+
+  it('lists products of every store and of the asked store; hidden and deleted ones never', async () => {
+    await product({ serverId: 1, name: 'every', storeId: 0, service: 'خدمى' });
+    await product({ serverId: 2, name: 'third', storeId: 3, service: 'خدمى' });
+    await product({ serverId: 3, name: 'hidden', salesVisable: 'غير مفعل', service: 'خدمى' });
+    await product({ serverId: 4, name: 'off', salesVisable: '0', service: 'خدمى' });
+    await product({ serverId: 5, name: 'gone', deletedAt: '2025-01-02', service: 'خدمى' });
+    expect(names(list(null, '', 1))).toEqual(['every']);
+    expect(names(list(null, '', 3)).sort()).toEqual(['every', 'third']);
+    expect(names(list(null, '', null)).sort()).toEqual(['every', 'third']);
+  });
+
+  it('leaves out stocked products without a unit, keeps services and recipes in every spelling', async () => {
+    for (const [i, service] of ['مخزنى', 'خدمى', 'خدمي', 'ريسيبى', 'ريسيبي'].entries()) {
+      await product({ serverId: i + 1, name: service, service });
+    }
+    expect(names(list()).sort()).toEqual(['خدمى', 'خدمي', 'ريسيبى', 'ريسيبي'].sort());
+  });
+
+  it("finds a product by its unit's second barcode, and by names or its own barcode", async () => {
+    await product({ serverId: 9, name: 'Juice', nameEnglish: 'Orange', barcode: 'P-1' });
+    await unit({ proId: 9, barcode: '123', barcode2: 'ZX-77' });
+    const local = await product({ name: 'Local only' });
+    await unit({ proUuid: local.uuid, barcode: 'ZX-99' });
+    expect(names(list(null, ' zx-77 '))).toEqual(['Juice']);
+    expect(names(list(null, 'zx-9'))).toEqual(['Local only']);
+    expect(names(list(null, 'ORANGE'))).toEqual(['Juice']);
+    expect(names(list(null, 'p-1'))).toEqual(['Juice']);
+    expect(list(null, 'nothing')).toEqual([]);
+  });
+
+  it('keeps the newest of duplicate products', async () => {
+    await product({ serverId: 4, name: 'old copy', updatedAt: '2025-01-01', service: 'خدمى' });
+    await product({ serverId: 4, name: 'new copy', updatedAt: '2025-02-01', service: 'خدمى' });
+    await product({ name: 'Tea ', barcode: 'B1', updatedAt: '2025-01-01', service: 'خدمى' });
+    await product({ name: 'tea', barcode: ' B1', updatedAt: '2025-03-01', service: 'خدمى' });
+    await product({ name: 'tea', barcode: 'B2', updatedAt: '2025-01-05', service: 'خدمى' });
+    const r = list();
+    // Server records first, then newest first.
+    expect(names(r)).toEqual(['new copy', 'tea', 'tea']);
+    expect(r.map((x) => x.pro_id).slice(1)).toEqual(
+      products.values
+        .filter((p) => p.serverId === null && p.updatedAt !== '2025-01-01')
+        .sort((a, b) => (a.updatedAt < b.updatedAt ? 1 : -1))
+        .map((p) => syntheticIdFromUuid(p.uuid)),
+    );
+  });
+
+  it('lists units by id with distinct labels, one per barcode, and the store quantity', async () => {
+    const p = await product({ serverId: 3, name: 'Water' });
+    await unit({ serverId: 14, proId: 3, name: 'Box', unitsNum: 12, barcode: 'd' });
+    await unit({ serverId: 11, proId: 3, name: 'Box', unitsNum: 12, barcode: 'a' });
+    await unit({ serverId: 13, proId: 3, name: 'Box', unitsNum: 24, barcode: 'c' });
+    await unit({ serverId: 12, proId: 3, name: 'Box', unitsNum: 12, barcode: 'b ' });
+    await unit({ serverId: 15, proId: 3, name: 'Box', unitsNum: 6, barcode: ' a' });
+    await unit({ serverId: 16, proId: 3, name: 'Gone', deletedAt: 'x' });
+    await unit({ proUuid: p.uuid, name: 'Local', unitsNum: 2 });
+    const [r] = list(null, '', 2);
+    expect(r.units.map((u) => u.name)).toEqual(['Box', 'Box (12)', 'Box (24)', 'Box (12-2)', 'Local']);
+    expect(r.units[1]).toMatchObject({ id: 12, pro_id: 3, barcode: 'b ', units_num: 12 });
+    expect(r.quantity).toBe(0);
+
+    const q = new StoreQuantityLocal({ ...base(), storeId: 2, proId: null, proUuid: p.uuid, quantity: 40 });
+    await quantities.put(q.uuid, q);
+    expect(list(null, '', 2)[0].quantity).toBe(40);
+    expect(list(null, '', 1)[0].quantity).toBe(0);
+  });
+
+  it('adds the cached add-ons a product lacks when all add-ons are asked for', async () => {
+    const p = await product({ serverId: 8, name: 'Burger', service: 'خدمى' });
+    await product({ serverId: 9, name: 'Fries', service: 'خدمى' });
+    await meta.put('product_options', { [p.uuid]: [{ option_id: 1, name_arabic: 'جبن', pro_id: 8 }] });
+    await meta.put('cache_more_options', [
+      { id: '1', name_arabic: 'جبن' },
+      { id: '2', name: 'صوص', image: 's.png' },
+      { id: '3', name: 'old', deleted_at: '2025-01-01' },
+    ]);
+    const plain = list(null, '', 1, false);
+    expect(plain.find((r) => r.product_name === 'Burger')?.Options?.map((o) => o.option_id)).toEqual([1]);
+    expect(plain.find((r) => r.product_name === 'Fries')?.Options).toBeNull();
+    expect(plain.find((r) => r.product_name === 'Fries')?.toJson()).not.toHaveProperty('Options');
+
+    const all = list(null, '', 1, true);
+    const burger = all.find((r) => r.product_name === 'Burger');
+    expect(burger?.Options?.map((o) => [o.option_id, o.name_arabic, o.pro_id, o.product_name])).toEqual([
+      [1, 'جبن', 8, null],
+      ['2', 'صوص', 8, 'Burger'],
+    ]);
+    const fries = all.find((r) => r.product_name === 'Fries');
+    expect(fries?.toJson().Options).toEqual([
+      expect.objectContaining({ option_id: '1', product_id: 9 }),
+      expect.objectContaining({ option_id: '2', image: 's.png' }),
+    ]);
+  });
+
+  it('rebuilds the server rows that were cached, in the same shape', async () => {
+    await SalesCacheHelper.cacheProductsFromResponse(
+      [
+        {
+          pro_id: 7,
+          product_name: 'Coffee',
+          store_id: 0,
+          quantity: 3,
+          units: [{ id: 70, name: 'cup', units_num: 1, buy_price: 2, sell_price: 5, barcode: '111' }],
+        },
+      ],
+      1,
+    );
+    expect(list(null, '111').map((r) => r.toJson())).toEqual([
+      expect.objectContaining({
+        pro_id: 7,
+        product_id: 7,
+        product_name: 'Coffee',
+        quantity: 3,
+        store_id: 0,
+        moretax: '0',
+        units: [expect.objectContaining({ id: 70, name: 'cup', sell_price: 5, pro_id: 7 })],
+      }),
+    ]);
+  });
+});
+
+describe('loadCategoriesFromHive', () => {
+  it('lists live, visible categories of the store once per trimmed name, without local copies', async () => {
+    const local = await category({ name: 'Local' });
+    await category({ serverId: syntheticIdFromUuid(local.uuid), name: 'Local copy' });
+    await category({ serverId: 1, name: ' Drinks ', updatedAt: '2025-04-01T00:00:00.000Z' });
+    await category({ serverId: 2, name: 'Drinks' });
+    await category({ serverId: 3, name: 'drinks' });
+    await category({ serverId: 4, name: 'Hidden', salesVisable: '0' });
+    await category({ serverId: 5, name: 'Other store', storeId: 9 });
+    await category({ serverId: 6, name: 'Deleted', deletedAt: 'x' });
+    const got = SalesCacheHelper.loadCategoriesFromHive(1);
+    expect(got.map((c) => c.name)).toEqual(['Local', ' Drinks ', 'drinks']);
+    expect(got[0].id).toBe(syntheticIdFromUuid(local.uuid));
+    expect(got[1].toJson()).toMatchObject({
+      id: 1,
+      create_at: '2025-04-01T00:00:00.000Z',
+      update_at: '2025-04-01T00:00:00.000Z',
+    });
+    expect(SalesCacheHelper.loadCategoriesFromHive(null).map((c) => c.name)).toContain('Other store');
+  });
+});

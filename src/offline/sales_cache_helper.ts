@@ -1,0 +1,608 @@
+// The sales screen's product and category lists kept in the local store: the server's answers
+// are written in (new rows added, clean rows refreshed, local edits left alone), and the same
+// lists are rebuilt from the store when the server is not there.
+
+import { ProductsReports } from '../models/products_reports';
+import { syncMetaBox } from '../models/sync_meta_box';
+import { Hive } from '../platform/box_store';
+import type { Box } from '../platform/box_store/types';
+import { BoxNames } from './hive_setup';
+import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
+import { textOf, toDoubleOrNull, toIntOrNull } from './models/base_local';
+import { CategoryLocal } from './models/category_local';
+import { ProductLocal } from './models/product_local';
+import { StoreQuantityLocal } from './models/store_quantity_local';
+import { UnitLocal } from './models/unit_local';
+import { Units } from '../models/units';
+
+type Row = Record<string, unknown>;
+
+const SERVER_DEVICE = 'server';
+const HIDDEN_FOR_SALE = new Set(['0', 'غير مفعل']);
+/** Kinds sold without a unit: a service (both spellings in use) and a recipe. */
+const NO_UNIT_KINDS = new Set(['خدمى', 'خدمي', 'ريسيبى', 'ريسيبي']);
+const ALL_CATEGORIES = new Set([0, -1, -2]);
+/** Sort key of a unit that has no server id yet: after every real id. */
+const NO_SERVER_ID = 1073741824;
+
+const OPTION_KEYS = [
+  'pro_id',
+  'option_id',
+  'product_name',
+  'product_id',
+  'name_arabic',
+  'name_english',
+  'Quantity',
+  'image',
+  'id',
+] as const;
+
+/** An add-on sold with a product; values kept as received. */
+export class Options {
+  pro_id: unknown = null;
+  option_id: unknown = null;
+  product_name: unknown = null;
+  product_id: unknown = null;
+  name_arabic: unknown = null;
+  name_english: unknown = null;
+  Quantity: unknown = null;
+  image: unknown = null;
+  id: unknown = null;
+
+  static fromJson(map: Row): Options {
+    const o = new Options();
+    for (const k of OPTION_KEYS) (o as unknown as Row)[k] = map?.[k] ?? null;
+    return o;
+  }
+
+  toJson(): Row {
+    const out: Row = {};
+    for (const k of OPTION_KEYS) out[k] = this[k];
+    return out;
+  }
+}
+
+/** A sales-grid product: the server's product row with its add-ons, which only this list carries. */
+export class SalesProductReport extends ProductsReports {
+  Options: Options[] | null = null;
+
+  override toJson(): Row {
+    const out = super.toJson();
+    // A list that is not there stays out of the map, as in the server's rows.
+    if (this.Options !== null) out.Options = this.Options.map((o) => o.toJson());
+    return out;
+  }
+}
+
+const CATEGORY_KEYS = [
+  'id',
+  'name',
+  'name_english',
+  'image',
+  'color',
+  'create_at',
+  'store_id',
+  'salesVisable',
+  'update_at',
+] as const;
+
+/** A product category as the sales screen lists it. */
+export class Categories {
+  id: unknown = null;
+  name: unknown = null;
+  name_english: unknown = null;
+  image: unknown = null;
+  color: unknown = null;
+  create_at: unknown = null;
+  store_id: unknown = null;
+  salesVisable: unknown = null;
+  update_at: unknown = null;
+
+  static fromJson(map: Row): Categories {
+    const c = new Categories();
+    for (const k of CATEGORY_KEYS) (c as unknown as Row)[k] = map?.[k] ?? null;
+    return c;
+  }
+
+  toJson(): Row {
+    const out: Row = {};
+    for (const k of CATEGORY_KEYS) out[k] = this[k];
+    return out;
+  }
+}
+
+function openBox<T>(name: string): Box<T> | null {
+  return Hive.isBoxOpen(name) ? Hive.box<T>(name) : null;
+}
+
+function asMap(value: unknown): Row | null {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return value as Row;
+}
+
+/** Text form of a value; absent or null gives null. */
+function text(row: Row, key: string): string | null {
+  const v = row[key];
+  return v === null || v === undefined ? null : textOf(v);
+}
+
+function isDeleted(deletedAt: string | null): boolean {
+  return deletedAt !== null && deletedAt !== '';
+}
+
+function hiddenForSale(salesVisable: string | null): boolean {
+  return salesVisable !== null && HIDDEN_FOR_SALE.has(salesVisable);
+}
+
+function recordId(r: { serverId: number | null; uuid: string }): number {
+  return r.serverId ?? syntheticIdFromUuid(r.uuid);
+}
+
+/** Whether a stock or unit record belongs to the product: by its server id, else by its uuid. */
+function belongsTo(p: ProductLocal, proId: number | null, proUuid: string | null): boolean {
+  if (p.serverId !== null && proId === p.serverId) return true;
+  return proUuid !== null && proUuid !== '' && proUuid === p.uuid;
+}
+
+export class SalesCacheHelper {
+  /** Lenient integer: integers unchanged, anything else read from its text; unreadable gives null. */
+  static _toInt(value: unknown): number | null {
+    return toIntOrNull(value);
+  }
+
+  static _toDouble(value: unknown): number | null {
+    return toDoubleOrNull(value);
+  }
+
+  /**
+   * Stores the rows of a "/products/salesview.php" answer: products, the store's quantities and
+   * units. Never fails; an error ends the pass.
+   */
+  static async cacheProductsFromResponse(rows: unknown[], storeId: number | null): Promise<void> {
+    try {
+      const products = openBox<ProductLocal>(BoxNames.products);
+      if (!products) return;
+      const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+      const units = openBox<UnitLocal>(BoxNames.units);
+      // Every write of the pass is issued in one turn, so the store persists them together;
+      // memory is updated at once, so a later row sees the records an earlier one made.
+      const writes: Promise<void>[] = [];
+      for (const element of rows) {
+        const row = asMap(element);
+        if (!row) continue;
+        const idKey = (['pro_id', 'product_id', 'id'] as const).find((k) => row[k] !== null && row[k] !== undefined);
+        if (idKey === undefined) continue;
+        const productId = SalesCacheHelper._toInt(row[idKey]);
+        if (productId === null || productId < 0) continue;
+        SalesCacheHelper._cacheProduct(products, row, productId, writes);
+        if (quantities && storeId !== null)
+          SalesCacheHelper._cacheQuantity(quantities, row, productId, storeId, writes);
+        if (units && Array.isArray(row.units)) SalesCacheHelper._cacheUnits(units, row.units, productId, writes);
+      }
+      await Promise.all(writes);
+    } catch {
+      /* the caller goes on with the answer it has */
+    }
+  }
+
+  static _cacheProduct(box: Box<ProductLocal>, row: Row, productId: number, writes: Promise<void>[]): void {
+    const now = nowIso();
+    const match = box.values.find((p) => p.serverId === productId);
+    const name = text(row, 'product_name') ?? text(row, 'name');
+    const image = text(row, 'product_image') ?? text(row, 'image');
+    const storeId = SalesCacheHelper._toInt(row.store_id);
+    if (!match) {
+      const uuid = newUuid();
+      const p = new ProductLocal({
+        uuid,
+        serverId: productId,
+        name: name ?? '',
+        nameEnglish: text(row, 'name_english'),
+        image,
+        service: text(row, 'service'),
+        notes: text(row, 'notes'),
+        storeId: storeId ?? 0,
+        moretax: text(row, 'moretax'),
+        moretaxvalue: text(row, 'moretaxvalue'),
+        createdAt: now,
+        updatedAt: now,
+        dirty: false,
+        deviceId: SERVER_DEVICE,
+      });
+      writes.push(box.put(uuid, p));
+      return;
+    }
+    if (match.dirty) return;
+    match.name = name ?? match.name;
+    match.nameEnglish = text(row, 'name_english');
+    match.image = image;
+    match.service = text(row, 'service');
+    match.notes = text(row, 'notes');
+    match.storeId = storeId ?? match.storeId;
+    match.moretax = text(row, 'moretax') ?? match.moretax;
+    match.moretaxvalue = text(row, 'moretaxvalue') ?? match.moretaxvalue;
+    match.updatedAt = now;
+    writes.push(match.save());
+  }
+
+  static _cacheQuantity(
+    box: Box<StoreQuantityLocal>,
+    row: Row,
+    productId: number,
+    storeId: number,
+    writes: Promise<void>[],
+  ): void {
+    const quantity = SalesCacheHelper._toDouble(row.quantity) ?? 0;
+    const match = box.values.find((q) => q.proId === productId && q.storeId === storeId);
+    if (!match) {
+      const uuid = newUuid();
+      const q = new StoreQuantityLocal({
+        uuid,
+        serverId: null,
+        storeId,
+        proId: productId,
+        proUuid: '',
+        quantity,
+        updatedAt: nowIso(),
+        dirty: false,
+        deviceId: SERVER_DEVICE,
+      });
+      writes.push(box.put(uuid, q));
+      return;
+    }
+    if (match.dirty) return;
+    match.quantity = quantity;
+    match.updatedAt = nowIso();
+    writes.push(match.save());
+  }
+
+  static _cacheUnits(box: Box<UnitLocal>, list: unknown[], productId: number, writes: Promise<void>[]): void {
+    for (const element of list) {
+      const u = asMap(element);
+      if (!u) continue;
+      const unitId = SalesCacheHelper._toInt(u.id);
+      if (unitId === null || unitId < 0) continue;
+      const match = box.values.find((x) => x.serverId === unitId);
+      const unitsNum = SalesCacheHelper._toInt(u.units_num);
+      const buy = SalesCacheHelper._toDouble(u.buy_price);
+      const sell = SalesCacheHelper._toDouble(u.sell_price);
+      if (!match) {
+        const uuid = newUuid();
+        const unit = new UnitLocal({
+          uuid,
+          serverId: unitId,
+          name: text(u, 'name') ?? '',
+          proId: productId,
+          proUuid: '',
+          unitsNum: unitsNum ?? 1,
+          buyPrice: buy ?? 0,
+          sellPrice: sell ?? 0,
+          barcode: text(u, 'barcode'),
+          barcode2: text(u, 'barcode2'),
+          updatedAt: nowIso(),
+          dirty: false,
+          deviceId: SERVER_DEVICE,
+        });
+        writes.push(box.put(uuid, unit));
+        continue;
+      }
+      if (match.dirty) continue;
+      match.name = text(u, 'name') ?? match.name;
+      // The server's unit id decides: a unit listed under another product moves here.
+      match.proId = productId;
+      match.unitsNum = unitsNum ?? match.unitsNum;
+      match.buyPrice = buy ?? match.buyPrice;
+      match.sellPrice = sell ?? match.sellPrice;
+      match.barcode = text(u, 'barcode');
+      match.barcode2 = text(u, 'barcode2');
+      match.updatedAt = nowIso();
+      writes.push(match.save());
+    }
+  }
+
+  /** Stores the rows of a "/categories/salesview.php" answer. Never fails. */
+  static async cacheCategoriesFromResponse(rows: unknown[]): Promise<void> {
+    try {
+      const box = openBox<CategoryLocal>(BoxNames.categories);
+      if (!box) return;
+      const writes: Promise<void>[] = [];
+      for (const element of rows) {
+        const row = asMap(element);
+        if (!row) continue;
+        const id = SalesCacheHelper._toInt(row.id);
+        if (id === null || id < 0) continue;
+        // Unlike products, a category keeps the server's own update time.
+        const updatedAt = text(row, 'update_at') ?? text(row, 'updated_at') ?? nowIso();
+        const storeId = SalesCacheHelper._toInt(row.store_id);
+        const match = box.values.find((c) => c.serverId === id);
+        if (!match) {
+          const uuid = newUuid();
+          const c = new CategoryLocal({
+            uuid,
+            serverId: id,
+            name: text(row, 'name') ?? '',
+            nameEnglish: text(row, 'name_english'),
+            image: text(row, 'image'),
+            color: text(row, 'color'),
+            salesVisable: text(row, 'salesVisable'),
+            storeId: storeId ?? 0,
+            updatedAt,
+            dirty: false,
+            deviceId: SERVER_DEVICE,
+          });
+          writes.push(box.put(uuid, c));
+          continue;
+        }
+        if (match.dirty) continue;
+        match.name = text(row, 'name') ?? match.name;
+        match.nameEnglish = text(row, 'name_english');
+        match.image = text(row, 'image');
+        match.color = text(row, 'color');
+        match.salesVisable = text(row, 'salesVisable');
+        match.storeId = storeId ?? match.storeId;
+        match.updatedAt = updatedAt;
+        writes.push(match.save());
+      }
+      await Promise.all(writes);
+    } catch {
+      /* the caller goes on with the answer it has */
+    }
+  }
+
+  /**
+   * The store's products for the sales grid, from the local store: the chosen category (all for
+   * none, 0, -1 or -2), the search text, stock, units and add-ons. Empty on any error.
+   */
+  static loadProductsFromHive(
+    viewAllMoreOption: boolean,
+    categoryId: unknown,
+    query: string,
+    storeId: number | null,
+  ): SalesProductReport[] {
+    try {
+      const products = openBox<ProductLocal>(BoxNames.products);
+      if (!products) return [];
+      const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+      const units = openBox<UnitLocal>(BoxNames.units);
+      const category = SalesCacheHelper._toInt(categoryId);
+      const allCategories = category === null || ALL_CATEGORIES.has(category);
+      const q = (query ?? '').toLowerCase().trim();
+
+      const matchedIds = new Set<number>();
+      const matchedUuids = new Set<string>();
+      if (q !== '' && units) {
+        for (const u of units.values) {
+          if (isDeleted(u.deletedAt)) continue;
+          if ((u.barcode ?? '').toLowerCase().includes(q) || (u.barcode2 ?? '').toLowerCase().includes(q)) {
+            if (u.proId !== null) matchedIds.add(u.proId);
+            if (u.proUuid) matchedUuids.add(u.proUuid);
+          }
+        }
+      }
+
+      const candidates = products.values.filter((p) => {
+        if (isDeleted(p.deletedAt)) return false;
+        if (storeId !== null && p.storeId !== 0 && p.storeId !== storeId) return false;
+        if (hiddenForSale(p.salesVisable)) return false;
+        if (!allCategories && p.categoryId !== category) return false;
+        if (q === '') return true;
+        return (
+          p.name.toLowerCase().includes(q) ||
+          (p.nameEnglish ?? '').toLowerCase().includes(q) ||
+          (p.barcode ?? '').toLowerCase().includes(q) ||
+          (p.serverId !== null && matchedIds.has(p.serverId)) ||
+          matchedUuids.has(p.uuid)
+        );
+      });
+
+      // Records with a server id first, newest first, so that the copy kept below is the newest.
+      candidates.sort((a, b) => {
+        const sa = a.serverId !== null ? 0 : 1;
+        const sb = b.serverId !== null ? 0 : 1;
+        if (sa !== sb) return sa - sb;
+        return a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0;
+      });
+      const seen = new Set<string>();
+      const unique = candidates.filter((p) => {
+        const key =
+          p.serverId !== null ? `sid:${p.serverId}` : `nb:${p.name.toLowerCase().trim()}|${(p.barcode ?? '').trim()}`;
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+
+      const reports: SalesProductReport[] = [];
+      for (const p of unique) {
+        const report = SalesCacheHelper._productToReport(p, quantities, units, storeId);
+        const service = p.service ?? '';
+        if (!NO_UNIT_KINDS.has(service) && report.units.length === 0) continue;
+        reports.push(report);
+      }
+
+      if (viewAllMoreOption) {
+        const cached = SalesCacheHelper._allOptionsFromCache();
+        if (cached.length > 0) for (const r of reports) SalesCacheHelper._addAllOptions(r, cached);
+      }
+      return reports;
+    } catch {
+      return [];
+    }
+  }
+
+  /** Appends every cached add-on the product does not carry yet. */
+  static _addAllOptions(report: SalesProductReport, cached: Row[]): void {
+    const own = report.Options ?? [];
+    const ownIds = new Set(own.map((o) => (o.option_id === null ? '' : textOf(o.option_id))));
+    const added: Options[] = [];
+    for (const c of cached) {
+      const optionId = c.option_id === null || c.option_id === undefined ? '' : textOf(c.option_id);
+      if (ownIds.has(optionId)) continue;
+      added.push(
+        Options.fromJson({
+          ...c,
+          pro_id: report.pro_id ?? report.product_id ?? 0,
+          product_id: report.product_id ?? report.pro_id ?? 0,
+          product_name: report.product_name ?? '',
+        }),
+      );
+    }
+    report.Options = [...own, ...added];
+  }
+
+  /** One product as the sales grid lists it, with its stock in the store, units and add-ons. */
+  static _productToReport(
+    product: ProductLocal,
+    storeQuantities: Box<StoreQuantityLocal> | null,
+    units: Box<UnitLocal> | null,
+    storeId: number | null,
+  ): SalesProductReport {
+    const id = recordId(product);
+    const r = new SalesProductReport();
+    r.pro_id = id;
+    r.product_id = id;
+    r.product_name = product.name;
+    r.name_english = product.nameEnglish;
+    r.product_image = product.image;
+    r.service = product.service;
+    r.notes = product.notes;
+    r.store_id = product.storeId;
+    r.moretax = product.moretax ?? '0';
+    r.moretaxvalue = product.moretaxvalue ?? '0';
+
+    let quantity = 0;
+    if (storeQuantities && storeId !== null) {
+      const stock = storeQuantities.values.find(
+        (q) => !isDeleted(q.deletedAt) && q.storeId === storeId && belongsTo(product, q.proId, q.proUuid),
+      );
+      if (stock) quantity = stock.quantity;
+    }
+    r.quantity = quantity;
+    r.units = units ? SalesCacheHelper._unitsOf(product, id, units) : [];
+
+    try {
+      const meta = syncMetaBox();
+      const byProduct = meta ? asMap(meta.get('product_options')) : null;
+      const list = byProduct?.[product.uuid];
+      if (Array.isArray(list) && list.length > 0) {
+        r.Options = list
+          .map(asMap)
+          .filter((m): m is Row => m !== null)
+          .map((m) => Options.fromJson({ ...m }));
+      }
+    } catch {
+      r.Options = null;
+    }
+    return r;
+  }
+
+  /** The product's live units in price-list order: one per id and barcode, with distinct labels. */
+  static _unitsOf(product: ProductLocal, productRecordId: number, box: Box<UnitLocal>): Units[] {
+    const own = box.values
+      .filter((u) => !isDeleted(u.deletedAt) && belongsTo(product, u.proId, u.proUuid))
+      .sort((a, b) => (a.serverId ?? NO_SERVER_ID) - (b.serverId ?? NO_SERVER_ID) || a.unitsNum - b.unitsNum);
+    const ids = new Set<number>();
+    const barcodes = new Set<string>();
+    const labels = new Set<string>();
+    const out: Units[] = [];
+    for (const u of own) {
+      const id = recordId(u);
+      if (ids.has(id)) continue;
+      const barcodeKey = (u.barcode ?? '').trim();
+      if (barcodeKey !== '' && barcodes.has(barcodeKey)) continue;
+      ids.add(id);
+      if (barcodeKey !== '') barcodes.add(barcodeKey);
+      let label = u.name;
+      if (labels.has(label)) {
+        label = `${u.name} (${u.unitsNum})`;
+        for (let k = 2; labels.has(label); k++) label = `${u.name} (${u.unitsNum}-${k})`;
+      }
+      labels.add(label);
+      out.push(
+        Units.fromJson({
+          id,
+          name: label,
+          pro_id: productRecordId,
+          units_num: u.unitsNum,
+          buy_price: u.buyPrice,
+          sell_price: u.sellPrice,
+          barcode: u.barcode,
+          barcode2: u.barcode2,
+        }),
+      );
+    }
+    return out;
+  }
+
+  /** The cached add-ons ("cache_more_options") as add-on rows of no product. */
+  static _allOptionsFromCache(): Row[] {
+    const out: Row[] = [];
+    try {
+      const meta = syncMetaBox();
+      if (!meta) return out;
+      const list = meta.get('cache_more_options');
+      if (!Array.isArray(list)) return out;
+      for (const element of list) {
+        const m = asMap(element);
+        if (!m) continue;
+        if (m.deleted_at !== null && m.deleted_at !== undefined && textOf(m.deleted_at) !== '') continue;
+        const id = m.id ?? 0;
+        out.push({
+          id,
+          option_id: id,
+          pro_id: 0,
+          product_id: 0,
+          product_name: '',
+          name_arabic: m.name_arabic ?? m.name ?? '',
+          name_english: m.name_english ?? '',
+          image: m.image ?? '',
+        });
+      }
+    } catch {
+      /* the rows read so far */
+    }
+    return out;
+  }
+
+  /** The store's categories for the sales grid, from the local store. Empty on any error. */
+  static loadCategoriesFromHive(storeId: number | null): Categories[] {
+    try {
+      const box = openBox<CategoryLocal>(BoxNames.categories);
+      if (!box) return [];
+      const all = box.values;
+      // A negative server id equal to a local category's synthetic id is a copy of it.
+      const localIds = new Set(
+        all.filter((c) => c.serverId === null && !isDeleted(c.deletedAt)).map((c) => syntheticIdFromUuid(c.uuid)),
+      );
+      const names = new Set<string>();
+      const out: Categories[] = [];
+      for (const c of all) {
+        if (isDeleted(c.deletedAt)) continue;
+        if (storeId !== null && c.storeId !== 0 && c.storeId !== storeId) continue;
+        if (hiddenForSale(c.salesVisable)) continue;
+        if (c.serverId !== null && c.serverId < 0 && localIds.has(c.serverId)) continue;
+        const name = c.name.trim();
+        if (names.has(name)) continue;
+        names.add(name);
+        out.push(SalesCacheHelper._categoryFromLocal(c));
+      }
+      return out;
+    } catch {
+      return [];
+    }
+  }
+
+  static _categoryFromLocal(category: CategoryLocal): Categories {
+    return Categories.fromJson({
+      id: recordId(category),
+      name: category.name,
+      name_english: category.nameEnglish,
+      image: category.image,
+      color: category.color,
+      create_at: category.updatedAt,
+      store_id: category.storeId,
+      salesVisable: category.salesVisable,
+      update_at: category.updatedAt,
+    });
+  }
+}
