@@ -17,6 +17,26 @@ test('a fresh install opens on Login, and a saved user opens Home', async () => 
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   assert.equal(await page.getAttribute('html', 'dir'), 'rtl');
 
+  // The first start seeded the local store, and the records are in the browser's IndexedDB.
+  const seeded = await page.evaluate(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const r = indexedDB.open('hive:/documents/Dravo');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const count = (name) =>
+      new Promise((resolve) => {
+        const req = db.transaction(name).objectStore(name).count();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => resolve(-1);
+      });
+    const out = { users: await count('users'), stores: await count('stores'), settings: await count('settings') };
+    db.close();
+    return { ...out, flag: localStorage.getItem('pos.offline_seeded_v3') };
+  });
+  assert.ok(seeded.users >= 1 && seeded.stores >= 1 && seeded.settings >= 1, JSON.stringify(seeded));
+  assert.equal(seeded.flag, 'true');
+
   await page.evaluate(() => {
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '5', name: 'سارة', store_id: '2' })));
   });
