@@ -1,13 +1,32 @@
 // Server writes that failed on the network, kept in `sync_meta` and sent again once the
-// server answers. Also the one test that tells writes from reads for the whole system.
+// server answers, oldest first and one at a time. Also the one test that tells writes from
+// reads for the whole system.
+//
+// No write is lost: the server accepts it, or it waits in the queue, or it sits in the failure
+// list with its reason until the user retries or discards it. Network failures never count as
+// tries (an outage of any length leaves the queue as it was); tries are counted only for
+// answers that came from the server and for ids that cannot be resolved yet.
 
+import { isSealed, secureStore } from '../platform/secure_store';
+import { isSecretField } from '../utils/secret_fields';
 import { format } from 'date-fns';
 import { syntheticIdFromUuid } from '../offline/identity';
-import { OfflineMode } from '../offline/offline_mode';
+import { OfflineMode, ValueNotifier } from '../offline/offline_mode';
+import { getHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { AppLogger } from '../utils/app_logger';
+import { _isNetworkError, myheaders, postFollowingRedirects } from './crud';
+import {
+  adoptAfterAccepted,
+  decodeReply,
+  intOf,
+  type ReplayPost,
+  remapPendingIds,
+  resolveNegativeIds,
+} from './replay_id_remap';
 import { syncMetaBox } from './sync_meta_box';
 
 export const PENDING_KEY = 'pending_http_replays';
+export const FAILED_KEY = 'failed_http_replays';
 
 export type FormBody = Record<string, unknown>;
 
@@ -20,7 +39,41 @@ export interface ReplayEntry {
   local_uuid?: string;
   local_id?: number;
   local_kind?: 'client' | 'supplier';
+  /** Why the last try did not go through (also a network failure, which is not counted). */
+  last_reason?: string;
   [key: string]: unknown;
+}
+
+/** A write the server refused, or that failed too often; kept until retried or discarded. */
+export interface FailedReplay {
+  eid: string;
+  url: string;
+  data: FormBody;
+  reason: string;
+  /** Local time of recording. */
+  ts: string;
+  /** Local time the write was first queued. */
+  queued_ts?: string;
+  attempts?: number;
+  local_uuid?: string;
+  local_id?: number;
+  local_kind?: 'client' | 'supplier';
+  [key: string]: unknown;
+}
+
+/** One line of the screens' lists: no body, so no secret ever reaches a screen. */
+export interface ReplayListItem {
+  eid: string;
+  state: 'pending' | 'failed';
+  label: string;
+  url: string;
+  /** Local time the write was queued. */
+  queuedAt: string;
+  /** Local time it moved to the failure list (failed entries). */
+  failedAt: string | null;
+  attempts: number;
+  /** Why it failed, or why its last try did not go through; null for a pending entry not tried yet. */
+  reason: string | null;
 }
 
 export interface ReplayDrainResult {
@@ -63,6 +116,39 @@ const WRITE_WORDS = [
 const WRITE_LAST_SEGMENTS = ['restore.php', 'save_line.php', 'close.php'];
 
 const REPLAY_TICK_MS = 60_000;
+/** Failed tries an entry may have; the next one moves it to the failure list. */
+const MAX_TRIES = 5;
+
+const REASON_BUSY = 'في تفريغ شغال بالفعل';
+const REASON_OFFLINE = 'الوضع الأوفلاين شغال — رجّع الأونلاين الأول';
+const REASON_UNRESOLVED = 'في عنصر لسه مـ اترفعش (عميل/صنف اتعمل والنت مقطوع)';
+const REASON_NETWORK = 'النت مقطوع أو السيرفر مش مستجيب';
+const REASON_UNCLEAR = 'رد غير مفهوم من السيرفر';
+const REASON_EMPTY = 'رد فاضي من السيرفر (خطأ داخلي في السكريبت)';
+const REASON_NO_STATUS = 'رد غير متوقع من السيرفر';
+const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
+
+const LABELS: ReadonlyArray<[string, string]> = [
+  ['/sale_invoice/kest_invoice', 'فاتورة بيع بالتقسيط'],
+  ['/sale_invoice/', 'فاتورة بيع'],
+  ['/buy_invoice/', 'فاتورة شراء'],
+  ['/sell_back/', 'مرتجع بيع'],
+  ['/buy_back/', 'مرتجع شراء'],
+  ['/customer_transactions/', 'حركة حساب عميل'],
+  ['/suppliers_transactions/', 'حركة حساب مورد'],
+  ['/exchange', 'أمر صرف'],
+  ['/damaged/', 'تسجيل تالف'],
+  ['/stocktake/', 'جرد'],
+  ['/clients/', 'بيانات عميل'],
+  ['/suppliers/', 'بيانات مورد'],
+  ['/store_quantities/', 'بيانات صنف'],
+  ['/products/', 'بيانات صنف'],
+  ['/moneybox/', 'حركة خزينة/بنك'],
+  ['/bankaccount/', 'حركة خزينة/بنك'],
+  ['/auth/logs', 'فتح وردية'],
+  ['/auth/logout', 'قفل وردية'],
+  ['/expences/', 'مصروف'],
+];
 
 let counter = 0;
 let draining = false;
@@ -76,12 +162,154 @@ function pathOf(url: string): string {
   }
 }
 
-function readPending(): unknown[] | null {
+function readList(key: string): unknown[] | null {
   const box = syncMetaBox();
   if (!box) return null;
-  const v = box.get(PENDING_KEY);
+  const v = box.get(key);
   // A copy: the box hands out its in-memory value, which must change only through put.
   return Array.isArray(v) ? [...v] : [];
+}
+
+function readPending(): unknown[] | null {
+  return readList(PENDING_KEY);
+}
+
+/**
+ * Stores lists read in this same turn. Every change starts from the stored list and puts it
+ * back before any wait, so writers that meet during a drain never undo each other; two lists
+ * put together land in one transaction (an entry is never in both lists, nor in neither).
+ */
+async function storeLists(lists: Partial<Record<typeof PENDING_KEY | typeof FAILED_KEY, unknown[]>>): Promise<void> {
+  const box = syncMetaBox();
+  if (!box) throw new Error('sync_meta is not open');
+  const writes: Promise<void>[] = [];
+  if (lists[FAILED_KEY]) writes.push(box.put(FAILED_KEY, lists[FAILED_KEY]));
+  if (lists[PENDING_KEY]) writes.push(box.put(PENDING_KEY, lists[PENDING_KEY]));
+  HttpReplayQueue.changes.value++;
+  await Promise.all(writes);
+}
+
+function storePending(list: unknown[]): Promise<void> {
+  return storeLists({ [PENDING_KEY]: list });
+}
+
+function indexOfEid(list: unknown[], eid: string): number {
+  return list.findIndex((e) => isMap(e) && e.eid === eid);
+}
+
+function localTs(): string {
+  return format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+function newEid(): string {
+  const eid = `${Date.now() * 1000}-${counter}`;
+  counter++;
+  return eid;
+}
+
+function text(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  try {
+    return typeof v === 'object' ? (JSON.stringify(v) ?? String(v)) : String(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Time and counter of an eid, for ordering; null when it is not one of ours. */
+function eidOrder(eid: unknown): [number, number] | null {
+  const m = typeof eid === 'string' ? /^(\d+)-(\d+)$/.exec(eid) : null;
+  return m ? [Number(m[1]), Number(m[2])] : null;
+}
+
+function laterThan(a: [number, number], b: [number, number]): boolean {
+  return a[0] > b[0] || (a[0] === b[0] && a[1] > b[1]);
+}
+
+/** The text the reply's content type names, else the client's UTF-8 text. */
+function replyText(res: HttpResponse): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(res.headers['content-type'] ?? '')?.[1]?.toLowerCase();
+  if (!charset || charset === 'utf-8' || charset === 'utf8' || !res.bodyBytes) return res.bodyText;
+  try {
+    return new TextDecoder(charset).decode(res.bodyBytes);
+  } catch {
+    return res.bodyText;
+  }
+}
+
+type Verdict = { kind: 'accepted' } | { kind: 'rejected'; reason: string } | { kind: 'unclear'; reason: string };
+
+/**
+ * Only a JSON object whose status is a success word counts as sent. A refusal, an empty body or
+ * an object without a status is the server's answer: the write moves to the failure list. A
+ * body that is not a JSON object (an error page, a portal) says nothing about the write: it
+ * counts as a failed try and the queue waits, so that order is kept.
+ */
+function judgeReply(body: string): Verdict {
+  if (body.trim() === '') return { kind: 'rejected', reason: REASON_EMPTY };
+  let decoded: unknown;
+  try {
+    decoded = decodeReply(body);
+  } catch {
+    return { kind: 'unclear', reason: REASON_UNCLEAR };
+  }
+  if (!isMap(decoded)) return { kind: 'unclear', reason: REASON_UNCLEAR };
+  const word = text(decoded.status).trim().toLowerCase();
+  if (word === '') return { kind: 'rejected', reason: REASON_NO_STATUS };
+  if (REJECTED_WORDS.includes(word)) return { kind: 'rejected', reason: rejectReasonOf(decoded) };
+  return { kind: 'accepted' };
+}
+
+function rejectReasonOf(decoded: Record<string, unknown>): string {
+  const status = text(decoded.status);
+  const message = text(decoded.message);
+  const suffix = message === '' || message === 'faild' ? '' : ` — ${message}`;
+  if (status === 'maxnotpaid') return 'تجاوز الحد الائتماني للعميل';
+  if (status === 'name') return 'الاسم موجود بالفعل';
+  if (status === 'fail') return `السيرفر رفض العملية${suffix}`;
+  if (status !== '') return `${status}${suffix}`;
+  return REASON_NO_STATUS;
+}
+
+/**
+ * A copy of the body whose credential fields (passwords, e-invoice keys) are sealed, so the queue
+ * never holds them in the clear; the drain opens them again just before sending.
+ */
+async function sealSecretFields(body: FormBody): Promise<Record<string, unknown>> {
+  const out: Record<string, unknown> = { ...body };
+  for (const [k, v] of Object.entries(out)) {
+    if (isSecretField(k) && typeof v === 'string' && v !== '' && !isSealed(v)) {
+      out[k] = await secureStore().seal(v, `replay:${k}`);
+    }
+  }
+  return out;
+}
+
+async function openSecretFields(data: unknown): Promise<Record<string, unknown>> {
+  if (!isMap(data)) return {};
+  const out: Record<string, unknown> = { ...data };
+  for (const [k, v] of Object.entries(out)) {
+    if (isSealed(v)) out[k] = await secureStore().open(v, `replay:${k}`);
+  }
+  return out;
+}
+
+/** The body as it is sent: every key and value a text, null as the empty text. */
+function textBody(data: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isMap(data)) return out;
+  for (const [k, v] of Object.entries(data)) out[String(k)] = text(v);
+  return out;
+}
+
+const replayPost: ReplayPost = (url, fields, timeoutMs) =>
+  postFollowingRedirects(HttpReplayQueue._replayHttpClient, url, myheaders(), fields, timeoutMs);
+
+interface Outcome {
+  sent: boolean;
+  stop: boolean;
+  reason?: string;
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -94,6 +322,12 @@ function lastSegment(url: string): string {
 }
 
 export class HttpReplayQueue {
+  /** Raised on every stored change of either list, so screens can redraw. */
+  static readonly changes = new ValueNotifier(0);
+
+  /** Bound of every send of a replayed post. */
+  static _sendTimeoutMs = 30_000;
+
   /**
    * Whether the URL names one of the paths that change data without a write word in their last
    * segment (a shift start, a purge, a store choice). These are writes for the queue but keep the
@@ -117,22 +351,17 @@ export class HttpReplayQueue {
   /**
    * Appends a write to the queue. Answers its id, or null when nothing was stored (no open
    * `sync_meta`, or the store failed): the caller must then not tell the user it was kept.
+   * The body is kept whole (passwords and e-invoice credentials included): the server needs
+   * it as it was; it is never logged.
    */
   static async enqueue(url: string, body: FormBody): Promise<string | null> {
-    const eid = `${Date.now() * 1000}-${counter}`;
-    counter++;
+    const eid = newEid();
     try {
-      const box = syncMetaBox();
       const list = readPending();
-      if (!box || !list) return null;
-      const entry: ReplayEntry = {
-        eid,
-        url,
-        data: { ...body },
-        ts: format(new Date(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
-      };
+      if (!list) return null;
+      const entry: ReplayEntry = { eid, url, data: await sealSecretFields(body), ts: localTs() };
       list.push(entry);
-      await box.put(PENDING_KEY, list);
+      await storePending(list);
       AppLogger.sync(`⏳ عملية اتسجلت للمزامنة عند عودة النت (${list.length}): ${lastSegment(url)}`);
       HttpReplayQueue._ensureTimer();
       return eid;
@@ -143,8 +372,7 @@ export class HttpReplayQueue {
 
   static async tagLocalEntity(eid: string | null, uuid: string, supplier: boolean): Promise<void> {
     try {
-      const box = syncMetaBox();
-      if (!box || !uuid || !eid) return;
+      if (!syncMetaBox() || !uuid || !eid) return;
       const list = readPending() ?? [];
       for (let i = list.length - 1; i >= 0; i--) {
         const e = list[i];
@@ -155,7 +383,7 @@ export class HttpReplayQueue {
           local_id: syntheticIdFromUuid(uuid),
           local_kind: supplier ? 'supplier' : 'client',
         };
-        await box.put(PENDING_KEY, list);
+        await storePending(list);
         return;
       }
     } catch {
@@ -165,11 +393,10 @@ export class HttpReplayQueue {
 
   static async removeByEid(eid: string | null): Promise<void> {
     try {
-      const box = syncMetaBox();
-      if (!box || !eid) return;
+      if (!syncMetaBox() || !eid) return;
       const list = readPending() ?? [];
       const kept = list.filter((e) => !(isMap(e) && e.eid === eid));
-      if (kept.length !== list.length) await box.put(PENDING_KEY, kept);
+      if (kept.length !== list.length) await storePending(kept);
     } catch {
       /* ignored */
     }
@@ -192,21 +419,348 @@ export class HttpReplayQueue {
     }
   }
 
-  /** Sends the queued writes in order. Refuses while another drain runs or offline mode is on. */
-  static async drain(_opts: { onStep?: ReplayStep } = {}): Promise<ReplayDrainResult> {
-    if (draining) return { sent: 0, remaining: -1, lastReason: 'في تفريغ شغال بالفعل' };
-    if (OfflineMode.enabled)
-      return { sent: 0, remaining: -1, lastReason: 'الوضع الأوفلاين شغال — رجّع الأونلاين الأول' };
-    if (!syncMetaBox()) return { sent: 0, remaining: -1 };
-    const pending = HttpReplayQueue.pendingCount;
-    if (pending === 0) return { sent: 0, remaining: 0 };
-    draining = true;
+  static get failedCount(): number {
     try {
-      // Sending is not built yet: the entries stay queued.
-      return { sent: 0, remaining: pending };
+      return readList(FAILED_KEY)?.length ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** The failure list, oldest first (copies). */
+  static failedEntries(): FailedReplay[] {
+    try {
+      return (readList(FAILED_KEY) ?? []).filter(isMap).map((e) => ({ ...e }) as FailedReplay);
+    } catch {
+      return [];
+    }
+  }
+
+  /** The waiting writes for the screens, oldest first. */
+  static pendingItems(): ReplayListItem[] {
+    return HttpReplayQueue.pendingEntries().map((e) => ({
+      eid: text(e.eid),
+      state: 'pending',
+      label: HttpReplayQueue._friendlyName(text(e.url)),
+      url: text(e.url),
+      queuedAt: text(e.ts),
+      failedAt: null,
+      attempts: intOf(e.attempts) ?? 0,
+      reason: typeof e.last_reason === 'string' ? e.last_reason : null,
+    }));
+  }
+
+  /** The failure list for the screens, oldest first, each with its reason. */
+  static failedItems(): ReplayListItem[] {
+    return HttpReplayQueue.failedEntries().map((e) => ({
+      eid: text(e.eid),
+      state: 'failed',
+      label: HttpReplayQueue._friendlyName(text(e.url)),
+      url: text(e.url),
+      queuedAt: text(e.queued_ts ?? ''),
+      failedAt: text(e.ts),
+      attempts: intOf(e.attempts) ?? 0,
+      reason: text(e.reason),
+    }));
+  }
+
+  /**
+   * Puts failed writes (all, or the one with this eid) back into the queue with their tries
+   * reset, each at its place by the time it was first queued, so that a write is again sent
+   * before the writes queued after it. Answers how many went back.
+   */
+  static async retryFailed(eid?: string): Promise<number> {
+    try {
+      const failed = readList(FAILED_KEY);
+      const pending = readPending();
+      if (!failed || !pending) return 0;
+      const keep: unknown[] = [];
+      let moved = 0;
+      for (const rec of failed) {
+        const chosen = eid === undefined ? isMap(rec) : isMap(rec) && rec.eid === eid;
+        if (!chosen || !isMap(rec)) {
+          keep.push(rec);
+          continue;
+        }
+        const { reason: _r, ts, queued_ts, attempts: _a, ...rest } = rec;
+        const entry: Record<string, unknown> = {
+          ...rest,
+          eid: typeof rec.eid === 'string' && rec.eid !== '' ? rec.eid : newEid(),
+          data: isMap(rec.data) ? { ...rec.data } : {},
+          ts: typeof queued_ts === 'string' && queued_ts !== '' ? queued_ts : ts,
+        };
+        const order = eidOrder(entry.eid);
+        let at = pending.length;
+        if (order) {
+          const i = pending.findIndex((p) => {
+            const o = isMap(p) ? eidOrder(p.eid) : null;
+            return o !== null && laterThan(o, order);
+          });
+          if (i >= 0) at = i;
+        }
+        pending.splice(at, 0, entry);
+        moved++;
+      }
+      if (moved === 0) return 0;
+      await storeLists({ [PENDING_KEY]: pending, [FAILED_KEY]: keep });
+      AppLogger.sync(`🔁 ${moved} عملية رجعت للطابور`);
+      HttpReplayQueue._ensureTimer();
+      return moved;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Drops one failed write for good (the user chose to). Answers whether it was there. */
+  static async discardFailed(eid: string): Promise<boolean> {
+    try {
+      const failed = readList(FAILED_KEY);
+      if (!failed || !eid) return false;
+      const i = indexOfEid(failed, eid);
+      if (i < 0) return false;
+      const [rec] = failed.splice(i, 1);
+      await storeLists({ [FAILED_KEY]: failed });
+      AppLogger.sync(`🗑 عملية اتشالت من قائمة الفشل: ${lastSegment(text(isMap(rec) ? rec.url : ''))}`);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Sends the queued writes in order, one at a time. Refuses while another drain runs or offline
+   * mode is on. A head entry that does not go through stops the drain and keeps its place.
+   */
+  static async drain(opts: { onStep?: ReplayStep } = {}): Promise<ReplayDrainResult> {
+    if (draining) return { sent: 0, remaining: -1, lastReason: REASON_BUSY };
+    if (OfflineMode.enabled) return { sent: 0, remaining: -1, lastReason: REASON_OFFLINE };
+    if (!syncMetaBox()) return { sent: 0, remaining: -1 };
+    const count = HttpReplayQueue.pendingCount;
+    if (count === 0) return { sent: 0, remaining: 0 };
+    draining = true;
+    let sent = 0;
+    let lastReason: string | undefined;
+    const step: ReplayStep = (label, ok, detail) => {
+      try {
+        opts.onStep?.(label, ok, detail);
+      } catch {
+        /* a screen's callback does not stop the queue */
+      }
+    };
+    try {
+      AppLogger.sync(`🔁 إعادة إرسال ${count} عملية معلقة...`);
+      const seen = new Set<string>();
+      for (;;) {
+        if (OfflineMode.enabled) {
+          lastReason = REASON_OFFLINE;
+          break;
+        }
+        const list = readPending();
+        if (!list || list.length === 0) break;
+        const first = list[0];
+        if (!isMap(first)) {
+          list.shift();
+          await storePending(list);
+          continue;
+        }
+        let head = first;
+        if (typeof head.eid !== 'string' || head.eid === '') {
+          head = { ...head, eid: newEid() };
+          list[0] = head;
+          await storePending(list);
+        }
+        const eid = head.eid as string;
+        // Its removal did not take: going round again would send it twice.
+        if (seen.has(eid)) break;
+        seen.add(eid);
+        const outcome = await HttpReplayQueue._replayHead(head, step);
+        if (outcome.sent) sent++;
+        if (outcome.reason !== undefined) lastReason = outcome.reason;
+        if (outcome.stop) break;
+      }
+    } catch (e) {
+      AppLogger.error('replay drain stopped', 'SYNC', { error: e });
     } finally {
       draining = false;
     }
+    const remaining = HttpReplayQueue.pendingCount;
+    AppLogger.sync(
+      remaining > 0 ? `⏸ متبقي ${remaining} عملية (هنحاول تاني)` : '✅ كل العمليات المعلقة اتبعتت للسيرفر',
+    );
+    return lastReason === undefined ? { sent, remaining } : { sent, remaining, lastReason };
+  }
+
+  /** Sends one entry (the head) and settles it. */
+  static async _replayHead(entry: Record<string, unknown>, step: ReplayStep): Promise<Outcome> {
+    const eid = entry.eid as string;
+    const url = text(entry.url);
+    const label = HttpReplayQueue._friendlyName(url);
+    let reply: string;
+    try {
+      const body = textBody(await openSecretFields(entry.data));
+      if (resolveNegativeIds(body)) {
+        step(label, false, REASON_UNRESOLVED);
+        return HttpReplayQueue._failedTry(eid, REASON_UNRESOLVED);
+      }
+      const res = await postFollowingRedirects(
+        HttpReplayQueue._replayHttpClient,
+        url,
+        myheaders(),
+        body,
+        HttpReplayQueue._sendTimeoutMs,
+      );
+      if (res.status !== 200) {
+        const detail = `السيرفر رجّع كود ${res.status}`;
+        step(label, false, detail);
+        return HttpReplayQueue._failedTry(eid, detail);
+      }
+      reply = replyText(res);
+    } catch (e) {
+      if (_isNetworkError(e)) {
+        // Not a try: the server never saw a verdict. The entry waits, however long it takes.
+        step(label, false, REASON_NETWORK);
+        await HttpReplayQueue._noteReason(eid, REASON_NETWORK);
+        return { sent: false, stop: true, reason: REASON_NETWORK };
+      }
+      const reason = `اتخطّت: ${String(e instanceof Error ? e.message : e)}`;
+      const moved = await HttpReplayQueue._moveToFailed(eid, reason, {});
+      step(label, false, reason);
+      return { sent: false, stop: !moved, reason };
+    }
+
+    const verdict = judgeReply(reply);
+    if (verdict.kind === 'unclear') {
+      step(label, false, verdict.reason);
+      return HttpReplayQueue._failedTry(eid, verdict.reason);
+    }
+    if (verdict.kind === 'rejected') {
+      const moved = await HttpReplayQueue._moveToFailed(eid, verdict.reason, {});
+      step(label, false, `رفضها السيرفر: ${verdict.reason}`);
+      return { sent: false, stop: !moved, reason: verdict.reason };
+    }
+
+    // A tag may have been written while the post was on its way.
+    const current = HttpReplayQueue._pendingByEid(eid) ?? entry;
+    const adoption = await adoptAfterAccepted(current, reply, replayPost);
+    const list = readPending() ?? [];
+    if (adoption && adoption.temporaryId !== null) remapPendingIds(list, adoption.temporaryId, adoption.serverId);
+    const i = indexOfEid(list, eid);
+    if (i >= 0) list.splice(i, 1);
+    await storePending(list);
+    if (adoption && adoption.temporaryId !== null) {
+      AppLogger.sync(
+        `🔗 رقم ${adoption.supplier ? 'المورد' : 'العميل'} المؤقت ${adoption.temporaryId} اتبدل بالرقم الحقيقي ${adoption.serverId} في العمليات المعلّقة`,
+      );
+    }
+    step(label, true, 'اترفعت');
+    return { sent: true, stop: false };
+  }
+
+  static _pendingByEid(eid: string): Record<string, unknown> | null {
+    const list = readPending() ?? [];
+    const i = indexOfEid(list, eid);
+    return i >= 0 ? (list[i] as Record<string, unknown>) : null;
+  }
+
+  /**
+   * Counts a failed try. Up to the fifth the entry keeps its place and the drain stops; the
+   * sixth moves it to the failure list. An entry gone meanwhile lets the drain go on.
+   */
+  static async _failedTry(eid: string, reason: string): Promise<Outcome> {
+    const r = await HttpReplayQueue._bumpAttemptsAndMaybeSkip(eid, reason);
+    return { sent: false, stop: r === 'kept', reason };
+  }
+
+  static async _bumpAttemptsAndMaybeSkip(eid: string, reason: string): Promise<'kept' | 'dropped' | 'gone'> {
+    try {
+      const list = readPending();
+      if (!list) return 'kept';
+      const i = indexOfEid(list, eid);
+      if (i < 0) return 'gone';
+      const e = list[i] as Record<string, unknown>;
+      const n = (intOf(e.attempts) ?? 0) + 1;
+      if (n > MAX_TRIES) {
+        const moved = await HttpReplayQueue._moveToFailed(eid, `${reason} (بعد ${n} محاولات)`, { attempts: n });
+        if (!moved) return 'kept';
+        AppLogger.warning(`⛔ عملية فشلت ${n} مرات — اتشالت عشان الطابور يكمّل`, 'Sync', { data: text(e.url) });
+        return 'dropped';
+      }
+      list[i] = { ...e, attempts: n, last_reason: reason };
+      await storePending(list);
+    } catch {
+      /* the entry stays at the head */
+    }
+    return 'kept';
+  }
+
+  /** Keeps the reason of a try that did not count, for the screens. */
+  static async _noteReason(eid: string, reason: string): Promise<void> {
+    try {
+      const list = readPending();
+      if (!list) return;
+      const i = indexOfEid(list, eid);
+      if (i < 0) return;
+      const e = list[i] as Record<string, unknown>;
+      if (e.last_reason === reason) return;
+      list[i] = { ...e, last_reason: reason };
+      await storePending(list);
+    } catch {
+      /* only the shown reason is lost */
+    }
+  }
+
+  /**
+   * Moves an entry from the queue to the failure list in one write. Answers false when it was
+   * not moved (then it is still queued, or was gone already).
+   */
+  static async _moveToFailed(eid: string, reason: string, extra: Record<string, unknown>): Promise<boolean> {
+    try {
+      const pending = readPending();
+      const failed = readList(FAILED_KEY);
+      if (!pending || !failed) return false;
+      const i = indexOfEid(pending, eid);
+      if (i < 0) return false;
+      const e = pending[i] as Record<string, unknown>;
+      const { ts, last_reason: _l, ...rest } = e;
+      failed.push({
+        ...rest,
+        ...extra,
+        eid,
+        url: e.url,
+        data: e.data,
+        reason,
+        ts: localTs(),
+        queued_ts: ts,
+      });
+      pending.splice(i, 1);
+      await storeLists({ [PENDING_KEY]: pending, [FAILED_KEY]: failed });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether a 200 reply counts as sent. */
+  static _isSuccessBody(body: string): boolean {
+    return judgeReply(body).kind === 'accepted';
+  }
+
+  /** Why a 200 reply did not count as sent (the empty text when it did). */
+  static _rejectReason(body: string): string {
+    const v = judgeReply(body);
+    return v.kind === 'accepted' ? '' : v.reason;
+  }
+
+  static _friendlyName(url: string): string {
+    const lower = url.toLowerCase();
+    for (const [part, label] of LABELS) if (lower.includes(part)) return label;
+    const pieces = url.split('/');
+    return pieces.length < 2 ? 'عملية' : pieces[pieces.length - 2];
+  }
+
+  /** The client of every replayed post and server-id search. */
+  static get _replayHttpClient(): HttpClient {
+    return getHttpClient();
   }
 
   static _ensureTimer(): void {
@@ -232,6 +786,7 @@ export class HttpReplayQueue {
   /** Tests: forget the timer, the counter and the drain flag. */
   static _resetForTests(): void {
     HttpReplayQueue._stopTimer();
+    HttpReplayQueue._sendTimeoutMs = 30_000;
     counter = 0;
     draining = false;
   }

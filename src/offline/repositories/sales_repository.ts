@@ -5,6 +5,7 @@
 // Everything is worked out first, from reads alone; then every record is put in one turn with no
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
+import { Hive } from '../../platform/box_store';
 import { dparse } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
@@ -284,22 +285,6 @@ class TurnWrites {
   settle(): Promise<unknown> {
     return Promise.allSettled(this.pending);
   }
-}
-
-/**
- * Makes the open batch of this turn fail, so that the store rolls back every key it touched.
- * The store has no call to drop a batch; a value that no codec can write does it.
- */
-function abandonTurn(boxes: Iterable<Box<unknown>>): Promise<unknown> | null {
-  const poison = Symbol('abandoned sale');
-  const key = `abandoned_sale_${HiveSetup.newUuid()}`;
-  for (const box of boxes) {
-    if (!box.isOpen) continue;
-    const p = box.put(key, poison);
-    p.catch(() => {});
-    if (box.get(key) === poison) return p;
-  }
-  return null;
 }
 
 export class SalesRepository {
@@ -774,9 +759,8 @@ export class SalesRepository {
 
     if (thrown || !writes.allLanded) {
       // Part of the sale is in this turn's batch: make the whole batch fail rather than keep half.
-      const abandoned = abandonTurn(boxes);
+      Hive.abortTurn(new Error('The sale could not be stored whole; nothing of it was kept.'));
       await writes.settle();
-      await abandoned?.catch(() => {});
       inPlace.revert();
       if (thrown) throw error;
       throw writes.firstError ?? new Error('The sale could not be stored whole; nothing of it was kept.');

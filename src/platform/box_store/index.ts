@@ -134,6 +134,16 @@ export class HiveStore {
     await this.store().clearStore(n);
   }
 
+  /**
+   * Abandons every write of the current event-loop turn: they fail together and memory is rolled
+   * back, as when their transaction fails. Returns false when the turn has written nothing.
+   */
+  abortTurn(error: unknown = new Error('The writes of this turn were abandoned.')): boolean {
+    let any = false;
+    for (const s of this.stores.values()) any = s.abortCurrent(error) || any;
+    return any;
+  }
+
   /** Settles when every write issued so far has been persisted or has failed. */
   async flush(): Promise<void> {
     await Promise.all([...this.stores.values()].map((s) => s.flush()));

@@ -250,6 +250,20 @@ describe('persistence of a turn', () => {
     expect([...(readwrite[0][0] as string[])].sort()).toEqual(['a', 'b']);
   });
 
+  it('abandoning a turn fails its writes together and keeps the earlier state', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const a = await h.openBox<number>('a');
+    await a.put('kept', 1);
+    expect(h.abortTurn()).toBe(false);
+    const writes = [a.put('kept', 2), a.put('new', 3), a.delete('kept')];
+    expect(h.abortTurn(new Error('stop'))).toBe(true);
+    for (const p of writes) await expect(p).rejects.toThrow('stop');
+    expect([a.keys, a.get('kept')]).toEqual([['kept'], 1]);
+    const a2 = await (await restart(h)).openBox<number>('a');
+    expect([a2.keys, a2.get('kept')]).toEqual([['kept'], 1]);
+  });
+
   it('a codec that fails part-way through a sale leaves nothing half-written and rolls memory back', async () => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
     const h = freshStore();

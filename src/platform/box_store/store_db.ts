@@ -231,9 +231,27 @@ export class StoreDb {
     return this.open;
   }
 
+  /**
+   * Fails the writes made so far in this turn: none of them persists and memory goes back to the
+   * stored values. For callers that find, mid-way through a multi-record write, that it cannot
+   * be completed. Returns false when this turn has made no write.
+   */
+  abortCurrent(error: unknown): boolean {
+    const b = this.open;
+    if (!b || b.failed) return !!b;
+    b.failed = true;
+    b.error = error;
+    return true;
+  }
+
   private close_(batch: Batch): void {
     if (this.open === batch) this.open = null;
     const w = this.writer;
+    if (batch.failed) {
+      this.ready.push(batch);
+      void this.enqueue(() => this.drain());
+      return;
+    }
     try {
       for (const bb of batch.boxes.values()) {
         const out: Array<[BoxKey, Uint8Array | null]> = [];
