@@ -3,12 +3,14 @@ import 'fake-indexeddb/auto';
 import { createSaleBench } from './create_sale.bench';
 import { recordStoreBench } from './record_store.bench';
 import { routerBench } from './router.bench';
+import { syncBench } from './sync.bench';
 import { printSummary } from './harness';
 
 const suites: Array<[string, () => Promise<void>]> = [
   ['record store', recordStoreBench],
   ['offline router', routerBench],
   ['local sale', createSaleBench],
+  ['sync', syncBench],
 ];
 
 const only = process.argv[2];

@@ -1,0 +1,237 @@
+// Sending queued operations to "sync/push.php" and applying the server's verdict on each, and
+// the engine's redirect-following post that the pull and the logo upload share.
+//
+// Nothing sent is left hidden: every operation of a batch ends accepted (removed), conflicting,
+// or failed with its reason (counted as pending until its attempts run out), whatever the reply.
+
+import { _httpsOnlyHosts, upgradeSchemeIfHttpsOnly } from '../../models/crud';
+import { buildMultipart, type HttpClient, type HttpResponse } from '../../platform/http';
+import { AppLogger } from '../../utils/app_logger';
+import { HiveSetup } from '../hive_setup';
+import type { BaseLocal } from '../models/base_local';
+import { toIntOrNull } from '../models/base_local';
+import type { SyncOperation } from '../models/sync_operation';
+import { decodeReplyMap, isJsonMap } from './json_worker';
+import type { SyncEngine } from './sync_engine';
+import { errorText } from './sync_types';
+
+export const PUSH_LIMIT = 100;
+export const PUSH_BATCH_SIZE = 25;
+const MAX_MANUAL_REDIRECTS = 3;
+
+export const UNREADABLE_PUSH_REPLY = 'رد غير مقروء من السيرفر أثناء الرفع';
+/** Reason of an operation the server's reply gave no verdict for. */
+export const NO_VERDICT_REASON = 'السيرفر مـ ردش على العملية دي';
+
+// ---------------------------------------------------------------------------------------------
+// Redirects
+
+function withoutAuthorization(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
+  return out;
+}
+
+/**
+ * A post that follows up to three redirects by hand with a fresh body each time, then one more
+ * with the client's own handling. The credential stays on the first origin and its https form:
+ * a hop to another origin loses it, and a hop from https down to http is not followed.
+ */
+export async function postFollowingRedirects(
+  client: HttpClient,
+  url: string,
+  headers: Record<string, string>,
+  makeBody: () => FormData,
+  timeoutMs: number,
+): Promise<HttpResponse> {
+  let uri = upgradeSchemeIfHttpsOnly(url);
+  let hopHeaders = { ...headers };
+  for (let hop = 0; hop < MAX_MANUAL_REDIRECTS; hop++) {
+    const res = await client.send({
+      method: 'POST',
+      url: uri,
+      headers: hopHeaders,
+      body: makeBody(),
+      redirect: 'manual',
+      timeoutMs,
+      timeoutCoversBody: true,
+    });
+    const status = res.status || 0;
+    if (status < 300 || status > 399) return res;
+    const location = res.headers.location ?? '';
+    if (location === '') return res;
+    const current = new URL(uri);
+    const next = new URL(location, current);
+    if (next.protocol !== 'http:' && next.protocol !== 'https:') return res;
+    if (current.protocol === 'https:' && next.protocol === 'http:') {
+      AppLogger.warning('Redirect from https to http not followed', 'Sync', { data: current.pathname });
+      return res;
+    }
+    const upgrade = current.protocol === 'http:' && next.protocol === 'https:' && current.hostname === next.hostname;
+    if (upgrade && current.hostname !== '') _httpsOnlyHosts.add(current.hostname.toLowerCase());
+    if (current.origin !== next.origin && !upgrade) hopHeaders = withoutAuthorization(hopHeaders);
+    uri = next.href;
+  }
+  return client.send({
+    method: 'POST',
+    url: uri,
+    headers: hopHeaders,
+    body: makeBody(),
+    redirect: 'follow',
+    timeoutMs,
+    timeoutCoversBody: true,
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Labels and server-id adoption
+
+export function opLabel(op: SyncOperation): string {
+  const t = op.tableName;
+  switch (op.operation) {
+    case 'sell_invoice':
+      return 'فاتورة بيع';
+    case 'buy_invoice':
+      return 'فاتورة شراء';
+    case 'sell_back':
+      return 'مرتجع بيع';
+    case 'buy_back':
+      return 'مرتجع شراء';
+    case 'damaged':
+      return 'تسجيل تالف';
+    case 'insert':
+      return `إضافة (${t})`;
+    case 'update':
+      return `تعديل (${t})`;
+    case 'delete':
+      return `حذف (${t})`;
+    default:
+      return `${op.operation} (${t})`;
+  }
+}
+
+/** Server table of an operation → the box whose record takes the server's id. */
+export const SERVER_ID_BOXES: Readonly<Record<string, string>> = Object.freeze({
+  products: 'products',
+  clients: 'clients',
+  suppliers: 'suppliers',
+  categories: 'categories',
+  units: 'units',
+  store_quanttities: 'store_quantities',
+  sell_invoices: 'sell_invoices',
+  sell_invoice: 'sell_invoices',
+  buy_invoices: 'buy_invoices',
+  buy_invoice: 'buy_invoices',
+  customer_transactions: 'customer_transactions',
+  suppliers_transactions: 'supplier_transactions',
+  moneybox: 'moneybox',
+  bankaccount: 'bankaccount',
+  product_transactions: 'product_transactions',
+  setting: 'settings',
+  tax: 'taxes',
+});
+
+export async function _updateLocalServerId(op: SyncOperation, serverId: number | null): Promise<void> {
+  if (serverId === null) return;
+  try {
+    const boxName = SERVER_ID_BOXES[op.tableName];
+    if (!boxName) return;
+    const box = HiveSetup.box<BaseLocal>(boxName as never);
+    const record = box.get(op.recordUuid);
+    if (!record) return;
+    record.serverId = serverId;
+    record.dirty = false;
+    await box.put(op.recordUuid, record);
+  } catch {
+    /* the record keeps its local id; the next pull brings the server's */
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Push
+
+export async function pushAll(engine: SyncEngine): Promise<void> {
+  const ops = await engine._queue.pendingOps(PUSH_LIMIT);
+  for (let i = 0; i < ops.length; i += PUSH_BATCH_SIZE) {
+    await engine._pushBatch(ops.slice(i, i + PUSH_BATCH_SIZE));
+  }
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export async function pushBatch(engine: SyncEngine, batch: SyncOperation[]): Promise<void> {
+  const q = engine._queue;
+  // Issued in one turn, so the whole batch is marked in one store transaction.
+  await Promise.all(batch.map((op) => q.markSyncing(op)));
+  const lined = new Set<SyncOperation>();
+  // The marks change the records in memory at once; their writes are awaited together at the end
+  // so the batch persists in one transaction.
+  const writes: Promise<unknown>[] = [];
+  const failWith = (op: SyncOperation, reason: string, detail = reason) => {
+    writes.push(q.markFailed(op, reason));
+    if (!lined.has(op)) {
+      lined.add(op);
+      engine._subStep(opLabel(op), 'failed', detail);
+    }
+  };
+  try {
+    const res = await engine._post('sync/push.php', () =>
+      buildMultipart(
+        {
+          device_id: HiveSetup.deviceId || 'unknown-device',
+          store_id: String(engine._storeId),
+          operations: JSON.stringify(batch.map((op) => op.toServerMap())),
+        },
+        [],
+      ),
+    );
+    const reply = await decodeReplyMap(res.bodyText, true);
+    if (!reply) {
+      // Not a JSON success, so not sent: the batch is retried and stays counted.
+      engine._setLastError(UNREADABLE_PUSH_REPLY);
+      for (const op of batch) failWith(op, UNREADABLE_PUSH_REPLY);
+      return;
+    }
+    if (reply.status !== 'success') {
+      const reason = text(reply.message) || 'unknown';
+      for (const op of batch) failWith(op, reason);
+      return;
+    }
+    const results = reply.results ?? [];
+    if (!Array.isArray(results)) throw new TypeError('"results" is not a list');
+    const byUuid = new Map(batch.map((op) => [op.opUuid, op]));
+    const answered = new Set<SyncOperation>();
+    for (const r of results) {
+      if (!isJsonMap(r)) throw new TypeError('push result is not an object');
+      const op = byUuid.get(text(r.op_uuid));
+      if (!op || answered.has(op)) {
+        AppLogger.warning('push result for an operation not in the batch', 'Sync', { data: text(r.op_uuid) });
+        continue;
+      }
+      answered.add(op);
+      const status = text(r.status);
+      const reason = text(r.reason);
+      if (status === 'success') {
+        writes.push(engine._updateLocalServerId(op, r.server_id === undefined ? null : toIntOrNull(r.server_id)));
+        writes.push(q.markDone(op));
+        engine._pushedThisRun += 1;
+        lined.add(op);
+        engine._subStep(opLabel(op), 'done', 'اترفعت');
+      } else if (status === 'conflict') {
+        writes.push(q.markConflict(op, reason || 'conflict'));
+        lined.add(op);
+        engine._subStep(opLabel(op), 'warning', `تعارض: ${reason}`);
+      } else {
+        failWith(op, reason || status || 'unknown', reason || status || 'سبب غير معروف');
+      }
+    }
+    for (const op of batch) if (!answered.has(op)) failWith(op, NO_VERDICT_REASON);
+  } catch (e) {
+    const reason = errorText(e);
+    for (const op of batch) if (op.isInBox) failWith(op, reason);
+  } finally {
+    await Promise.all(writes);
+  }
+}
