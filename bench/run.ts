@@ -1,5 +1,6 @@
 // npm run bench: the record store's hot paths against plain JSON of the same rows.
 import 'fake-indexeddb/auto';
+import { backupBench } from './backup.bench';
 import { createSaleBench } from './create_sale.bench';
 import { recordStoreBench } from './record_store.bench';
 import { routerBench } from './router.bench';
@@ -11,6 +12,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['offline router', routerBench],
   ['local sale', createSaleBench],
   ['sync', syncBench],
+  ['backup', backupBench],
 ];
 
 const only = process.argv[2];

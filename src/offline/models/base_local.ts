@@ -131,6 +131,26 @@ export function serverTail(record: BaseLocal): ServerJson {
   return { updated_at: record.updatedAt, deleted_at: record.deletedAt, device_id: record.deviceId };
 }
 
+/**
+ * The server-shaped map of a record: "uuid", "id" when known, the kind's own fields, then
+ * "updated_at", "deleted_at", "device_id" and any fields the kind writes after them. Built by
+ * assignment rather than object spread, which is many times slower here for maps of this size.
+ */
+export function serverJson(record: BaseLocal, fields: ServerJson, after?: ServerJson): ServerJson {
+  const out: ServerJson = serverHead(record);
+  Object.assign(out, fields);
+  out.updated_at = record.updatedAt;
+  out.deleted_at = record.deletedAt;
+  out.device_id = record.deviceId;
+  if (after) Object.assign(out, after);
+  return out;
+}
+
+/** The constructor argument of a kind read from a server row: the base fields plus its own. */
+export function withBase<T extends object>(json: ServerJson, fields: T): BaseFields & T {
+  return Object.assign(readBaseFields(json), fields);
+}
+
 // ---------------------------------------------------------------------------------------------
 // The record base
 

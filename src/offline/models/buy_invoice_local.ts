@@ -1,15 +1,14 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface BuyInvoiceLocalInit extends BaseInit {
@@ -72,31 +71,31 @@ export class BuyInvoiceLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): BuyInvoiceLocal {
-    return new BuyInvoiceLocal({
-      ...readBaseFields(json),
-      // A row without a number shows its server id.
-      invoiceNumber: readNullableText(json, 'invoice_number') ?? readText(json, 'id'),
-      date: readText(json, 'date'),
-      supplierId: readNullableInt(json, 'supplier_id'),
-      supplierUuid: readNullableText(json, 'supplier_uuid'),
-      total: readDouble(json, 'total'),
-      totalAfterDiscount: readDouble(json, 'total_afterDiscount'),
-      totalAfterTax: readDouble(json, 'total_afterTax'),
-      notPaid: readDouble(json, 'not_paid'),
-      addedBy: readInt(json, 'added_by'),
-      discountVal: readDouble(json, 'discount_val'),
-      discountKind: readNullableText(json, 'discount_kind'),
-      kind: readText(json, 'kind', 'كاش'),
-      taxValue: readDouble(json, 'tax_value'),
-      status: readInt(json, 'status'),
-      storeId: readInt(json, 'store_id'),
-      logId: readNullableInt(json, 'log_id'),
-    });
+    return new BuyInvoiceLocal(
+      withBase(json, {
+        // A row without a number shows its server id.
+        invoiceNumber: readNullableText(json, 'invoice_number') ?? readText(json, 'id'),
+        date: readText(json, 'date'),
+        supplierId: readNullableInt(json, 'supplier_id'),
+        supplierUuid: readNullableText(json, 'supplier_uuid'),
+        total: readDouble(json, 'total'),
+        totalAfterDiscount: readDouble(json, 'total_afterDiscount'),
+        totalAfterTax: readDouble(json, 'total_afterTax'),
+        notPaid: readDouble(json, 'not_paid'),
+        addedBy: readInt(json, 'added_by'),
+        discountVal: readDouble(json, 'discount_val'),
+        discountKind: readNullableText(json, 'discount_kind'),
+        kind: readText(json, 'kind', 'كاش'),
+        taxValue: readDouble(json, 'tax_value'),
+        status: readInt(json, 'status'),
+        storeId: readInt(json, 'store_id'),
+        logId: readNullableInt(json, 'log_id'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       invoice_number: this.invoiceNumber,
       date: this.date,
       supplier_id: this.supplierId ?? 0,
@@ -113,7 +112,6 @@ export class BuyInvoiceLocal extends BaseLocal {
       status: this.status,
       store_id: this.storeId,
       log_id: this.logId ?? 0,
-      ...serverTail(this),
-    };
+    });
   }
 }

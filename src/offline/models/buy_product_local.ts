@@ -1,15 +1,14 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface BuyProductLocalInit extends BaseInit {
@@ -62,27 +61,27 @@ export class BuyProductLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): BuyProductLocal {
-    return new BuyProductLocal({
-      ...readBaseFields(json),
-      invoiceUuid: readText(json, 'invoice_uuid'),
-      invoiceId: readNullableInt(json, 'invoice_id'),
-      proId: readNullableInt(json, 'pro_id'),
-      proUuid: readNullableText(json, 'pro_uuid'),
-      barcode: readNullableText(json, 'barcode'),
-      service: readNullableText(json, 'service'),
-      quantity: readDouble(json, 'quantity'),
-      name: readText(json, 'name'),
-      description: readNullableText(json, 'description'),
-      buyPrice: readDouble(json, 'buy_price'),
-      unitNum: readInt(json, 'unit_num', 1),
-      unitName: readNullableText(json, 'unit_name'),
-      date: readText(json, 'date'),
-    });
+    return new BuyProductLocal(
+      withBase(json, {
+        invoiceUuid: readText(json, 'invoice_uuid'),
+        invoiceId: readNullableInt(json, 'invoice_id'),
+        proId: readNullableInt(json, 'pro_id'),
+        proUuid: readNullableText(json, 'pro_uuid'),
+        barcode: readNullableText(json, 'barcode'),
+        service: readNullableText(json, 'service'),
+        quantity: readDouble(json, 'quantity'),
+        name: readText(json, 'name'),
+        description: readNullableText(json, 'description'),
+        buyPrice: readDouble(json, 'buy_price'),
+        unitNum: readInt(json, 'unit_num', 1),
+        unitName: readNullableText(json, 'unit_name'),
+        date: readText(json, 'date'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       invoice_uuid: this.invoiceUuid,
       invoice_id: this.invoiceId ?? 0,
       pro_id: this.proId ?? 0,
@@ -96,7 +95,6 @@ export class BuyProductLocal extends BaseLocal {
       unit_num: this.unitNum,
       unit_name: this.unitName ?? '',
       date: this.date,
-      ...serverTail(this),
-    };
+    });
   }
 }

@@ -1,13 +1,12 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface CategoryLocalInit extends BaseInit {
@@ -44,27 +43,26 @@ export class CategoryLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): CategoryLocal {
-    return new CategoryLocal({
-      ...readBaseFields(json),
-      name: readText(json, 'name'),
-      nameEnglish: readNullableText(json, 'name_english'),
-      image: readNullableText(json, 'image'),
-      color: readNullableText(json, 'color'),
-      storeId: readInt(json, 'store_id'),
-      salesVisable: readNullableText(json, 'salesVisable'),
-    });
+    return new CategoryLocal(
+      withBase(json, {
+        name: readText(json, 'name'),
+        nameEnglish: readNullableText(json, 'name_english'),
+        image: readNullableText(json, 'image'),
+        color: readNullableText(json, 'color'),
+        storeId: readInt(json, 'store_id'),
+        salesVisable: readNullableText(json, 'salesVisable'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       name: this.name,
       name_english: this.nameEnglish ?? '',
       image: this.image ?? '',
       color: this.color ?? '',
       store_id: this.storeId,
       salesVisable: this.salesVisable ?? 'تفعيل',
-      ...serverTail(this),
-    };
+    });
   }
 }

@@ -1,15 +1,14 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface ClientLocalInit extends BaseInit {
@@ -96,36 +95,36 @@ export class ClientLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): ClientLocal {
-    return new ClientLocal({
-      ...readBaseFields(json),
-      nameArabic: readText(json, 'name_arabic'),
-      nameEnglish: readNullableText(json, 'name_english'),
-      image: readNullableText(json, 'image'),
-      phone: readNullableText(json, 'phone'),
-      address: readNullableText(json, 'address'),
-      email: readNullableText(json, 'email'),
-      paymentMethod: readNullableText(json, 'payment_method'),
-      streetName: readNullableText(json, 'streetName'),
-      buildingNumber: readNullableText(json, 'buildingNumber'),
-      citySubdivisionName: readNullableText(json, 'citySubdivisionName'),
-      cityName: readNullableText(json, 'cityName'),
-      postalZone: readNullableText(json, 'postalZone'),
-      notpaid: readDouble(json, 'notpaid'),
-      maxinvoices: readInt(json, 'maxinvoices'),
-      maxnotpaid: readDouble(json, 'maxnotpaid'),
-      segelTogarey: readNullableText(json, 'segel_togarey'),
-      taxNumber: readNullableText(json, 'tax_number'),
-      supplier: readInt(json, 'supplier'),
-      loyalty: readInt(json, 'loyalty'),
-      loyaltyPoints: readDouble(json, 'loyalty_points'),
-      storeId: readInt(json, 'store_id'),
-      updatedBy: readNullableInt(json, 'updated_by'),
-    });
+    return new ClientLocal(
+      withBase(json, {
+        nameArabic: readText(json, 'name_arabic'),
+        nameEnglish: readNullableText(json, 'name_english'),
+        image: readNullableText(json, 'image'),
+        phone: readNullableText(json, 'phone'),
+        address: readNullableText(json, 'address'),
+        email: readNullableText(json, 'email'),
+        paymentMethod: readNullableText(json, 'payment_method'),
+        streetName: readNullableText(json, 'streetName'),
+        buildingNumber: readNullableText(json, 'buildingNumber'),
+        citySubdivisionName: readNullableText(json, 'citySubdivisionName'),
+        cityName: readNullableText(json, 'cityName'),
+        postalZone: readNullableText(json, 'postalZone'),
+        notpaid: readDouble(json, 'notpaid'),
+        maxinvoices: readInt(json, 'maxinvoices'),
+        maxnotpaid: readDouble(json, 'maxnotpaid'),
+        segelTogarey: readNullableText(json, 'segel_togarey'),
+        taxNumber: readNullableText(json, 'tax_number'),
+        supplier: readInt(json, 'supplier'),
+        loyalty: readInt(json, 'loyalty'),
+        loyaltyPoints: readDouble(json, 'loyalty_points'),
+        storeId: readInt(json, 'store_id'),
+        updatedBy: readNullableInt(json, 'updated_by'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       name_arabic: this.nameArabic,
       name_english: this.nameEnglish ?? '',
       image: this.image ?? '',
@@ -148,7 +147,6 @@ export class ClientLocal extends BaseLocal {
       loyalty_points: this.loyaltyPoints,
       store_id: this.storeId,
       updated_by: this.updatedBy ?? 0,
-      ...serverTail(this),
-    };
+    });
   }
 }

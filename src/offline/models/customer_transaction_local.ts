@@ -1,15 +1,14 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface CustomerTransactionLocalInit extends BaseInit {
@@ -63,26 +62,26 @@ export class CustomerTransactionLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): CustomerTransactionLocal {
-    return new CustomerTransactionLocal({
-      ...readBaseFields(json),
-      clientId: readNullableInt(json, 'client_id'),
-      clientUuid: readNullableText(json, 'client_uuid'),
-      process: readText(json, 'process'),
-      total: readDouble(json, 'total'),
-      invoiceId: readNullableInt(json, 'invoice_id'),
-      invoiceUuid: readNullableText(json, 'invoice_uuid'),
-      paid: readDouble(json, 'paid'),
-      notPaid: readDouble(json, 'not_paid'),
-      loyaltyPoints: readDouble(json, 'loyalty_points'),
-      date: readText(json, 'date'),
-      userId: readInt(json, 'user_id'),
-      storeId: readInt(json, 'store_id'),
-    });
+    return new CustomerTransactionLocal(
+      withBase(json, {
+        clientId: readNullableInt(json, 'client_id'),
+        clientUuid: readNullableText(json, 'client_uuid'),
+        process: readText(json, 'process'),
+        total: readDouble(json, 'total'),
+        invoiceId: readNullableInt(json, 'invoice_id'),
+        invoiceUuid: readNullableText(json, 'invoice_uuid'),
+        paid: readDouble(json, 'paid'),
+        notPaid: readDouble(json, 'not_paid'),
+        loyaltyPoints: readDouble(json, 'loyalty_points'),
+        date: readText(json, 'date'),
+        userId: readInt(json, 'user_id'),
+        storeId: readInt(json, 'store_id'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       client_id: this.clientId ?? 0,
       client_uuid: this.clientUuid ?? '',
       process: this.process,
@@ -95,7 +94,6 @@ export class CustomerTransactionLocal extends BaseLocal {
       date: this.date,
       user_id: this.userId,
       store_id: this.storeId,
-      ...serverTail(this),
-    };
+    });
   }
 }

@@ -1,6 +1,6 @@
 import {
-  BaseLocal,
   type BaseInit,
+  BaseLocal,
   readBaseFields,
   readDouble,
   readInt,
@@ -8,8 +8,7 @@ import {
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
 } from './base_local';
 
 export interface CashMovementInit extends BaseInit {
@@ -67,8 +66,7 @@ export abstract class CashMovementLocal extends BaseLocal {
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       process: this.process,
       client_id: this.clientId ?? 0,
       client_uuid: this.clientUuid ?? '',
@@ -83,8 +81,7 @@ export abstract class CashMovementLocal extends BaseLocal {
       store_id: this.storeId,
       invoice_id: this.invoiceId ?? 0,
       invoice_uuid: this.invoiceUuid ?? '',
-      ...serverTail(this),
-    };
+    });
   }
 }
 

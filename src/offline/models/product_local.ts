@@ -1,14 +1,13 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface ProductLocalInit extends BaseInit {
@@ -81,52 +80,56 @@ export class ProductLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): ProductLocal {
-    return new ProductLocal({
-      ...readBaseFields(json),
-      name: readText(json, 'name'),
-      nameEnglish: readNullableText(json, 'name_english'),
-      description: readNullableText(json, 'description'),
-      image: readNullableText(json, 'image'),
-      categoryId: readNullableInt(json, 'category_id'),
-      categoryUuid: readNullableText(json, 'category_uuid'),
-      storeId: readInt(json, 'store_id'),
-      service: readNullableText(json, 'service'),
-      color: readNullableText(json, 'color'),
-      minQuantity: readNullableInt(json, 'min_quantity'),
-      salesVisable: readNullableText(json, 'salesVisable'),
-      barcode: readNullableText(json, 'barcode'),
-      expireDate: readNullableText(json, 'expire_date'),
-      notes: readNullableText(json, 'notes'),
-      createdAt: readNullableText(json, 'created_at'),
-      updatedBy: readNullableInt(json, 'updated_by'),
-      moretax: readNullableText(json, 'moretax'),
-      // Older rows spell the key "moretaxval".
-      moretaxvalue: readNullableText(json, 'moretaxvalue') ?? readNullableText(json, 'moretaxval'),
-    });
+    return new ProductLocal(
+      withBase(json, {
+        name: readText(json, 'name'),
+        nameEnglish: readNullableText(json, 'name_english'),
+        description: readNullableText(json, 'description'),
+        image: readNullableText(json, 'image'),
+        categoryId: readNullableInt(json, 'category_id'),
+        categoryUuid: readNullableText(json, 'category_uuid'),
+        storeId: readInt(json, 'store_id'),
+        service: readNullableText(json, 'service'),
+        color: readNullableText(json, 'color'),
+        minQuantity: readNullableInt(json, 'min_quantity'),
+        salesVisable: readNullableText(json, 'salesVisable'),
+        barcode: readNullableText(json, 'barcode'),
+        expireDate: readNullableText(json, 'expire_date'),
+        notes: readNullableText(json, 'notes'),
+        createdAt: readNullableText(json, 'created_at'),
+        updatedBy: readNullableInt(json, 'updated_by'),
+        moretax: readNullableText(json, 'moretax'),
+        // Older rows spell the key "moretaxval".
+        moretaxvalue: readNullableText(json, 'moretaxvalue') ?? readNullableText(json, 'moretaxval'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
-      name: this.name,
-      name_english: this.nameEnglish ?? '',
-      description: this.description ?? '',
-      image: this.image ?? '',
-      category_id: this.categoryId ?? 0,
-      category_uuid: this.categoryUuid ?? '',
-      store_id: this.storeId,
-      service: this.service ?? 'مخزنى',
-      color: this.color ?? '',
-      min_quantity: this.minQuantity ?? 0,
-      salesVisable: this.salesVisable ?? 'تفعيل',
-      barcode: this.barcode ?? '',
-      expire_date: this.expireDate ?? '',
-      notes: this.notes ?? '',
-      ...serverTail(this),
-      created_at: this.createdAt ?? this.updatedAt,
-      updated_by: this.updatedBy ?? 0,
-      moretax: this.moretax ?? '0',
-      moretaxvalue: this.moretaxvalue ?? '0',
-    };
+    return serverJson(
+      this,
+      {
+        name: this.name,
+        name_english: this.nameEnglish ?? '',
+        description: this.description ?? '',
+        image: this.image ?? '',
+        category_id: this.categoryId ?? 0,
+        category_uuid: this.categoryUuid ?? '',
+        store_id: this.storeId,
+        service: this.service ?? 'مخزنى',
+        color: this.color ?? '',
+        min_quantity: this.minQuantity ?? 0,
+        salesVisable: this.salesVisable ?? 'تفعيل',
+        barcode: this.barcode ?? '',
+        expire_date: this.expireDate ?? '',
+        notes: this.notes ?? '',
+      },
+      {
+        created_at: this.createdAt ?? this.updatedAt,
+        updated_by: this.updatedBy ?? 0,
+        moretax: this.moretax ?? '0',
+        moretaxvalue: this.moretaxvalue ?? '0',
+      },
+    );
   }
 }

@@ -1,15 +1,14 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface ProductTransactionLocalInit extends BaseInit {
@@ -53,24 +52,24 @@ export class ProductTransactionLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): ProductTransactionLocal {
-    return new ProductTransactionLocal({
-      ...readBaseFields(json),
-      invoiceId: readNullableInt(json, 'invoice_id'),
-      invoiceUuid: readNullableText(json, 'invoice_uuid'),
-      addedBy: readInt(json, 'added_by'),
-      productId: readNullableInt(json, 'product_id'),
-      productUuid: readNullableText(json, 'product_uuid'),
-      storeId: readInt(json, 'store_id'),
-      quantity: readDouble(json, 'quantity'),
-      notes: readText(json, 'notes'),
-      date: readText(json, 'date'),
-      quantityBefore: readDouble(json, 'quantity_before'),
-    });
+    return new ProductTransactionLocal(
+      withBase(json, {
+        invoiceId: readNullableInt(json, 'invoice_id'),
+        invoiceUuid: readNullableText(json, 'invoice_uuid'),
+        addedBy: readInt(json, 'added_by'),
+        productId: readNullableInt(json, 'product_id'),
+        productUuid: readNullableText(json, 'product_uuid'),
+        storeId: readInt(json, 'store_id'),
+        quantity: readDouble(json, 'quantity'),
+        notes: readText(json, 'notes'),
+        date: readText(json, 'date'),
+        quantityBefore: readDouble(json, 'quantity_before'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       invoice_id: this.invoiceId ?? 0,
       invoice_uuid: this.invoiceUuid ?? '',
       added_by: this.addedBy,
@@ -81,7 +80,6 @@ export class ProductTransactionLocal extends BaseLocal {
       notes: this.notes,
       date: this.date,
       quantity_before: this.quantityBefore,
-      ...serverTail(this),
-    };
+    });
   }
 }

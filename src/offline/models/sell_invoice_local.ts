@@ -1,15 +1,14 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface SellInvoiceLocalInit extends BaseInit {
@@ -124,48 +123,48 @@ export class SellInvoiceLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): SellInvoiceLocal {
-    return new SellInvoiceLocal({
-      ...readBaseFields(json),
-      // A row without a number shows its server id.
-      invoiceNumber: readNullableText(json, 'invoice_number') ?? readText(json, 'id'),
-      date: readText(json, 'date'),
-      clientId: readNullableInt(json, 'client_id'),
-      clientUuid: readNullableText(json, 'client_uuid'),
-      total: readDouble(json, 'total'),
-      totalAfterDiscount: readDouble(json, 'total_afterDiscount'),
-      totalAfterTax: readDouble(json, 'total_afterTax'),
-      notPaid: readDouble(json, 'not_paid'),
-      addedBy: readInt(json, 'added_by'),
-      discountVal: readDouble(json, 'discount_val'),
-      discountKind: readNullableText(json, 'discount_kind'),
-      kind: readText(json, 'kind', 'كاش'),
-      taxValue: readDouble(json, 'tax_value'),
-      status: readInt(json, 'status'),
-      type: readNullableText(json, 'type'),
-      carNumber: readNullableText(json, 'car_number'),
-      deliveryId: readNullableInt(json, 'delivery_id'),
-      deliveryVechicle: readNullableInt(json, 'delivery_vechicle'),
-      storeId: readInt(json, 'store_id'),
-      logId: readNullableInt(json, 'log_id'),
-      tawlaNumber: readNullableText(json, 'tawlaNumber'),
-      deliverd: readInt(json, 'deliverd'),
-      cash: readDouble(json, 'cash'),
-      mada: readDouble(json, 'mada'),
-      stcPay: readDouble(json, 'stc_pay'),
-      kasaem: readDouble(json, 'kasaem'),
-      loyalty: readDouble(json, 'loyalty'),
-      moretax: readDouble(json, 'moretax'),
-      insurance: readDouble(json, 'insurance'),
-      zatecaSent: readInt(json, 'zateca_sent'),
-      loyaltyPoints: readDouble(json, 'loyalty_points'),
-      discountLoyalty: readDouble(json, 'discount_loyalty'),
-      payMadaTransactionId: readNullableText(json, 'pay_mada_transaction_id'),
-    });
+    return new SellInvoiceLocal(
+      withBase(json, {
+        // A row without a number shows its server id.
+        invoiceNumber: readNullableText(json, 'invoice_number') ?? readText(json, 'id'),
+        date: readText(json, 'date'),
+        clientId: readNullableInt(json, 'client_id'),
+        clientUuid: readNullableText(json, 'client_uuid'),
+        total: readDouble(json, 'total'),
+        totalAfterDiscount: readDouble(json, 'total_afterDiscount'),
+        totalAfterTax: readDouble(json, 'total_afterTax'),
+        notPaid: readDouble(json, 'not_paid'),
+        addedBy: readInt(json, 'added_by'),
+        discountVal: readDouble(json, 'discount_val'),
+        discountKind: readNullableText(json, 'discount_kind'),
+        kind: readText(json, 'kind', 'كاش'),
+        taxValue: readDouble(json, 'tax_value'),
+        status: readInt(json, 'status'),
+        type: readNullableText(json, 'type'),
+        carNumber: readNullableText(json, 'car_number'),
+        deliveryId: readNullableInt(json, 'delivery_id'),
+        deliveryVechicle: readNullableInt(json, 'delivery_vechicle'),
+        storeId: readInt(json, 'store_id'),
+        logId: readNullableInt(json, 'log_id'),
+        tawlaNumber: readNullableText(json, 'tawlaNumber'),
+        deliverd: readInt(json, 'deliverd'),
+        cash: readDouble(json, 'cash'),
+        mada: readDouble(json, 'mada'),
+        stcPay: readDouble(json, 'stc_pay'),
+        kasaem: readDouble(json, 'kasaem'),
+        loyalty: readDouble(json, 'loyalty'),
+        moretax: readDouble(json, 'moretax'),
+        insurance: readDouble(json, 'insurance'),
+        zatecaSent: readInt(json, 'zateca_sent'),
+        loyaltyPoints: readDouble(json, 'loyalty_points'),
+        discountLoyalty: readDouble(json, 'discount_loyalty'),
+        payMadaTransactionId: readNullableText(json, 'pay_mada_transaction_id'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       invoice_number: this.invoiceNumber,
       date: this.date,
       client_id: this.clientId ?? 0,
@@ -200,7 +199,6 @@ export class SellInvoiceLocal extends BaseLocal {
       loyalty_points: this.loyaltyPoints,
       discount_loyalty: this.discountLoyalty,
       pay_mada_transaction_id: this.payMadaTransactionId ?? '',
-      ...serverTail(this),
-    };
+    });
   }
 }

@@ -1,15 +1,14 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface SellProductLocalInit extends BaseInit {
@@ -76,31 +75,31 @@ export class SellProductLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): SellProductLocal {
-    return new SellProductLocal({
-      ...readBaseFields(json),
-      invoiceUuid: readText(json, 'invoice_uuid'),
-      invoiceId: readNullableInt(json, 'invoice_id'),
-      proId: readNullableInt(json, 'pro_id'),
-      proUuid: readNullableText(json, 'pro_uuid'),
-      barcode: readNullableText(json, 'barcode'),
-      quantity: readDouble(json, 'quantity'),
-      name: readText(json, 'name'),
-      description: readNullableText(json, 'description'),
-      sellPrice: readDouble(json, 'sell_price'),
-      buyPrice: readDouble(json, 'buy_price'),
-      unitNum: readInt(json, 'unit_num', 1),
-      unitName: readNullableText(json, 'unit_name'),
-      unitId: readNullableInt(json, 'unit_id'),
-      unitUuid: readNullableText(json, 'unit_uuid'),
-      service: readNullableText(json, 'service'),
-      date: readText(json, 'date'),
-      relatedId: readNullableInt(json, 'related_id'),
-    });
+    return new SellProductLocal(
+      withBase(json, {
+        invoiceUuid: readText(json, 'invoice_uuid'),
+        invoiceId: readNullableInt(json, 'invoice_id'),
+        proId: readNullableInt(json, 'pro_id'),
+        proUuid: readNullableText(json, 'pro_uuid'),
+        barcode: readNullableText(json, 'barcode'),
+        quantity: readDouble(json, 'quantity'),
+        name: readText(json, 'name'),
+        description: readNullableText(json, 'description'),
+        sellPrice: readDouble(json, 'sell_price'),
+        buyPrice: readDouble(json, 'buy_price'),
+        unitNum: readInt(json, 'unit_num', 1),
+        unitName: readNullableText(json, 'unit_name'),
+        unitId: readNullableInt(json, 'unit_id'),
+        unitUuid: readNullableText(json, 'unit_uuid'),
+        service: readNullableText(json, 'service'),
+        date: readText(json, 'date'),
+        relatedId: readNullableInt(json, 'related_id'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    const fields: ServerJson = {
       invoice_uuid: this.invoiceUuid,
       invoice_id: this.invoiceId ?? 0,
       pro_id: this.proId ?? 0,
@@ -117,8 +116,9 @@ export class SellProductLocal extends BaseLocal {
       unit_uuid: this.unitUuid ?? '',
       service: this.service ?? '',
       date: this.date,
-      ...(this.relatedId ? { related_id: this.relatedId } : {}),
-      ...serverTail(this),
     };
+    // A main line carries no related id at all.
+    if (this.relatedId) fields.related_id = this.relatedId;
+    return serverJson(this, fields);
   }
 }

@@ -1,14 +1,13 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface SettingLocalInit extends BaseInit {
@@ -114,43 +113,43 @@ export class SettingLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): SettingLocal {
-    return new SettingLocal({
-      ...readBaseFields(json),
-      name: readText(json, 'name'),
-      nameEnglish: readNullableText(json, 'name_english'),
-      logo: readNullableText(json, 'logo'),
-      phone: readNullableText(json, 'phone'),
-      address: readNullableText(json, 'address'),
-      notesAfterInvoice: readNullableText(json, 'notes_afterInvoice'),
-      notesAfterReport: readNullableText(json, 'notes_afterReport'),
-      activeTax: readNullableText(json, 'active_tax'),
-      activeDiscount: readNullableText(json, 'active_discount'),
-      tax: readNullableText(json, 'tax'),
-      taxAdded: readInt(json, 'tax_added'),
-      taxRemoved: readInt(json, 'tax_removed'),
-      taxNumber: readNullableText(json, 'tax_number'),
-      language: readNullableText(json, 'language'),
-      activeStore: readInt(json, 'active_store', 1),
-      currency: readNullableText(json, 'currency'),
-      print: readNullableText(json, 'print'),
-      ipAddress: readNullableText(json, 'ip_address'),
-      mainColor: readNullableText(json, 'main_color'),
-      secondColor: readNullableText(json, 'second_color'),
-      orderTime: readInt(json, 'order_time', 10),
-      quantityStore: readNullableText(json, 'quantity_Store'),
-      salesScreen: readNullableText(json, 'sales_screen'),
-      barcodeStart: readNullableText(json, 'barcode_start'),
-      barcodeNumbers: readInt(json, 'barcode_numbers', 6),
-      storeId: readInt(json, 'store_id'),
-      updatedBy: readNullableInt(json, 'updated_by'),
-      buyPricePolicy: readNullableText(json, 'buy_price_policy'),
-      showBuyPriceInSell: readNullableText(json, 'show_buy_price_in_sell'),
-    });
+    return new SettingLocal(
+      withBase(json, {
+        name: readText(json, 'name'),
+        nameEnglish: readNullableText(json, 'name_english'),
+        logo: readNullableText(json, 'logo'),
+        phone: readNullableText(json, 'phone'),
+        address: readNullableText(json, 'address'),
+        notesAfterInvoice: readNullableText(json, 'notes_afterInvoice'),
+        notesAfterReport: readNullableText(json, 'notes_afterReport'),
+        activeTax: readNullableText(json, 'active_tax'),
+        activeDiscount: readNullableText(json, 'active_discount'),
+        tax: readNullableText(json, 'tax'),
+        taxAdded: readInt(json, 'tax_added'),
+        taxRemoved: readInt(json, 'tax_removed'),
+        taxNumber: readNullableText(json, 'tax_number'),
+        language: readNullableText(json, 'language'),
+        activeStore: readInt(json, 'active_store', 1),
+        currency: readNullableText(json, 'currency'),
+        print: readNullableText(json, 'print'),
+        ipAddress: readNullableText(json, 'ip_address'),
+        mainColor: readNullableText(json, 'main_color'),
+        secondColor: readNullableText(json, 'second_color'),
+        orderTime: readInt(json, 'order_time', 10),
+        quantityStore: readNullableText(json, 'quantity_Store'),
+        salesScreen: readNullableText(json, 'sales_screen'),
+        barcodeStart: readNullableText(json, 'barcode_start'),
+        barcodeNumbers: readInt(json, 'barcode_numbers', 6),
+        storeId: readInt(json, 'store_id'),
+        updatedBy: readNullableInt(json, 'updated_by'),
+        buyPricePolicy: readNullableText(json, 'buy_price_policy'),
+        showBuyPriceInSell: readNullableText(json, 'show_buy_price_in_sell'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       name: this.name,
       name_english: this.nameEnglish ?? '',
       logo: this.logo ?? '',
@@ -180,7 +179,6 @@ export class SettingLocal extends BaseLocal {
       buy_price_policy: this.buyPricePolicy ?? 'keep',
       show_buy_price_in_sell: this.showBuyPriceInSell ?? '0',
       updated_by: this.updatedBy ?? 0,
-      ...serverTail(this),
-    };
+    });
   }
 }

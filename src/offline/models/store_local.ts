@@ -1,12 +1,11 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface StoreLocalInit extends BaseInit {
@@ -33,23 +32,22 @@ export class StoreLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): StoreLocal {
-    return new StoreLocal({
-      ...readBaseFields(json),
-      storeNumber: readText(json, 'store_number'),
-      storeName: readText(json, 'store_name'),
-      phone: readNullableText(json, 'phone'),
-      address: readNullableText(json, 'address'),
-    });
+    return new StoreLocal(
+      withBase(json, {
+        storeNumber: readText(json, 'store_number'),
+        storeName: readText(json, 'store_name'),
+        phone: readNullableText(json, 'phone'),
+        address: readNullableText(json, 'address'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       store_number: this.storeNumber,
       store_name: this.storeName,
       phone: this.phone ?? '',
       address: this.address ?? '',
-      ...serverTail(this),
-    };
+    });
   }
 }

@@ -1,14 +1,13 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface StoreQuantityLocalInit extends BaseInit {
@@ -42,25 +41,24 @@ export class StoreQuantityLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): StoreQuantityLocal {
-    return new StoreQuantityLocal({
-      ...readBaseFields(json),
-      storeId: readInt(json, 'store_id'),
-      proId: readNullableInt(json, 'pro_id'),
-      proUuid: readNullableText(json, 'pro_uuid'),
-      quantity: readDouble(json, 'quantity'),
-      updatedBy: readNullableInt(json, 'updated_by'),
-    });
+    return new StoreQuantityLocal(
+      withBase(json, {
+        storeId: readInt(json, 'store_id'),
+        proId: readNullableInt(json, 'pro_id'),
+        proUuid: readNullableText(json, 'pro_uuid'),
+        quantity: readDouble(json, 'quantity'),
+        updatedBy: readNullableInt(json, 'updated_by'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       store_id: this.storeId,
       pro_id: this.proId ?? 0,
       pro_uuid: this.proUuid ?? '',
       quantity: this.quantity,
       updated_by: this.updatedBy ?? 0,
-      ...serverTail(this),
-    };
+    });
   }
 }

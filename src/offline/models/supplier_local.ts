@@ -1,7 +1,6 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
@@ -9,8 +8,8 @@ import {
   readRaw,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface SupplierLocalInit extends BaseInit {
@@ -79,27 +78,27 @@ export class SupplierLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): SupplierLocal {
-    return new SupplierLocal({
-      ...readBaseFields(json),
-      nameArabic: readText(json, 'name_arabic'),
-      nameEnglish: readNullableText(json, 'name_english'),
-      phone: readNullableText(json, 'phone'),
-      address: readNullableText(json, 'address'),
-      email: readNullableText(json, 'email'),
-      image: readNullableText(json, 'image'),
-      paymentMethod: readNullableText(json, 'payment_method'),
-      taxNumber: readNullableText(json, 'tax_number'),
-      notpaid: readDouble(json, 'notpaid'),
-      startMoney: readDouble(json, 'start_money'),
-      segelTogarey: readNullableText(json, 'segel_togarey'),
-      client: readClientFlag(json),
-      storeId: readInt(json, 'store_id'),
-    });
+    return new SupplierLocal(
+      withBase(json, {
+        nameArabic: readText(json, 'name_arabic'),
+        nameEnglish: readNullableText(json, 'name_english'),
+        phone: readNullableText(json, 'phone'),
+        address: readNullableText(json, 'address'),
+        email: readNullableText(json, 'email'),
+        image: readNullableText(json, 'image'),
+        paymentMethod: readNullableText(json, 'payment_method'),
+        taxNumber: readNullableText(json, 'tax_number'),
+        notpaid: readDouble(json, 'notpaid'),
+        startMoney: readDouble(json, 'start_money'),
+        segelTogarey: readNullableText(json, 'segel_togarey'),
+        client: readClientFlag(json),
+        storeId: readInt(json, 'store_id'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       supplier: this.client === 1 ? 1 : 2,
       name_arabic: this.nameArabic,
       name_english: this.nameEnglish ?? '',
@@ -114,7 +113,6 @@ export class SupplierLocal extends BaseLocal {
       segel_togarey: this.segelTogarey ?? '',
       client: this.client,
       store_id: this.storeId,
-      ...serverTail(this),
-    };
+    });
   }
 }

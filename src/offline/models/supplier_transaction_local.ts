@@ -1,15 +1,14 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface SupplierTransactionLocalInit extends BaseInit {
@@ -59,25 +58,25 @@ export class SupplierTransactionLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): SupplierTransactionLocal {
-    return new SupplierTransactionLocal({
-      ...readBaseFields(json),
-      supplierId: readNullableInt(json, 'supplier_id'),
-      supplierUuid: readNullableText(json, 'supplier_uuid'),
-      process: readText(json, 'process'),
-      total: readDouble(json, 'total'),
-      invoiceId: readNullableInt(json, 'invoice_id'),
-      invoiceUuid: readNullableText(json, 'invoice_uuid'),
-      paid: readDouble(json, 'paid'),
-      notPaid: readDouble(json, 'not_paid'),
-      date: readText(json, 'date'),
-      userId: readInt(json, 'user_id'),
-      storeId: readInt(json, 'store_id'),
-    });
+    return new SupplierTransactionLocal(
+      withBase(json, {
+        supplierId: readNullableInt(json, 'supplier_id'),
+        supplierUuid: readNullableText(json, 'supplier_uuid'),
+        process: readText(json, 'process'),
+        total: readDouble(json, 'total'),
+        invoiceId: readNullableInt(json, 'invoice_id'),
+        invoiceUuid: readNullableText(json, 'invoice_uuid'),
+        paid: readDouble(json, 'paid'),
+        notPaid: readDouble(json, 'not_paid'),
+        date: readText(json, 'date'),
+        userId: readInt(json, 'user_id'),
+        storeId: readInt(json, 'store_id'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       supplier_id: this.supplierId ?? 0,
       supplier_uuid: this.supplierUuid ?? '',
       process: this.process,
@@ -89,7 +88,6 @@ export class SupplierTransactionLocal extends BaseLocal {
       date: this.date,
       user_id: this.userId,
       store_id: this.storeId,
-      ...serverTail(this),
-    };
+    });
   }
 }

@@ -1,14 +1,13 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface TaxLocalInit extends BaseInit {
@@ -46,21 +45,21 @@ export class TaxLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): TaxLocal {
-    return new TaxLocal({
-      ...readBaseFields(json),
-      name: readText(json, 'name'),
-      percentage: readDouble(json, 'percentage'),
-      taxNumber: readNullableText(json, 'tax_number'),
-      image: readNullableText(json, 'image'),
-      statue: readInt(json, 'statue'),
-      includeTax: readInt(json, 'include_tax'),
-      storeId: readInt(json, 'store_id'),
-    });
+    return new TaxLocal(
+      withBase(json, {
+        name: readText(json, 'name'),
+        percentage: readDouble(json, 'percentage'),
+        taxNumber: readNullableText(json, 'tax_number'),
+        image: readNullableText(json, 'image'),
+        statue: readInt(json, 'statue'),
+        includeTax: readInt(json, 'include_tax'),
+        storeId: readInt(json, 'store_id'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
+    return serverJson(this, {
       name: this.name,
       percentage: this.percentage,
       tax_number: this.taxNumber ?? '',
@@ -68,7 +67,6 @@ export class TaxLocal extends BaseLocal {
       statue: this.statue,
       include_tax: this.includeTax,
       store_id: this.storeId,
-      ...serverTail(this),
-    };
+    });
   }
 }

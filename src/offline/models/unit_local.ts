@@ -1,15 +1,14 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
+  withBase,
 } from './base_local';
 
 export interface UnitLocalInit extends BaseInit {
@@ -61,37 +60,41 @@ export class UnitLocal extends BaseLocal {
   }
 
   static fromServerJson(json: ServerJson): UnitLocal {
-    return new UnitLocal({
-      ...readBaseFields(json),
-      name: readText(json, 'name'),
-      proId: readNullableInt(json, 'pro_id'),
-      proUuid: readNullableText(json, 'pro_uuid'),
-      unitsNum: readInt(json, 'units_num', 1),
-      buyPrice: readDouble(json, 'buy_price'),
-      sellPrice: readDouble(json, 'sell_price'),
-      barcode: readNullableText(json, 'barcode'),
-      barcode2: readNullableText(json, 'barcode2'),
-      updatedBy: readNullableInt(json, 'updated_by'),
-      nameEnglish: readNullableText(json, 'name_english'),
-      storeId: readNullableInt(json, 'store_id'),
-    });
+    return new UnitLocal(
+      withBase(json, {
+        name: readText(json, 'name'),
+        proId: readNullableInt(json, 'pro_id'),
+        proUuid: readNullableText(json, 'pro_uuid'),
+        unitsNum: readInt(json, 'units_num', 1),
+        buyPrice: readDouble(json, 'buy_price'),
+        sellPrice: readDouble(json, 'sell_price'),
+        barcode: readNullableText(json, 'barcode'),
+        barcode2: readNullableText(json, 'barcode2'),
+        updatedBy: readNullableInt(json, 'updated_by'),
+        nameEnglish: readNullableText(json, 'name_english'),
+        storeId: readNullableInt(json, 'store_id'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
-      name: this.name,
-      pro_id: this.proId ?? 0,
-      pro_uuid: this.proUuid ?? '',
-      units_num: this.unitsNum,
-      buy_price: this.buyPrice,
-      sell_price: this.sellPrice,
-      barcode: this.barcode ?? '',
-      barcode2: this.barcode2 ?? '',
-      updated_by: this.updatedBy ?? 0,
-      ...serverTail(this),
-      name_english: this.nameEnglish ?? '',
-      store_id: this.storeId ?? 0,
-    };
+    return serverJson(
+      this,
+      {
+        name: this.name,
+        pro_id: this.proId ?? 0,
+        pro_uuid: this.proUuid ?? '',
+        units_num: this.unitsNum,
+        buy_price: this.buyPrice,
+        sell_price: this.sellPrice,
+        barcode: this.barcode ?? '',
+        barcode2: this.barcode2 ?? '',
+        updated_by: this.updatedBy ?? 0,
+      },
+      {
+        name_english: this.nameEnglish ?? '',
+        store_id: this.storeId ?? 0,
+      },
+    );
   }
 }

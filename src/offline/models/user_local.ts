@@ -1,7 +1,6 @@
 import {
-  BaseLocal,
   type BaseInit,
-  readBaseFields,
+  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
@@ -9,9 +8,9 @@ import {
   readRaw,
   readText,
   type ServerJson,
-  serverHead,
-  serverTail,
+  serverJson,
   textOf,
+  withBase,
 } from './base_local';
 import { toStoredPassword, verifyPassword } from './password_hash';
 
@@ -87,43 +86,47 @@ export class UserLocal extends BaseLocal {
 
   /** A server row's password is hashed under a new salt; a value that is already a hash is kept. */
   static fromServerJson(json: ServerJson): UserLocal {
-    return new UserLocal({
-      ...readBaseFields(json),
-      name: readText(json, 'name'),
-      image: readNullableText(json, 'image'),
-      phone: readNullableText(json, 'phone'),
-      address: readNullableText(json, 'address'),
-      password: toStoredPassword(readRaw(json, 'password')),
-      macAddress: readNullableText(json, 'macAddress'),
-      permission: readInt(json, 'permission'),
-      createdAt: readNullableText(json, 'created_at'),
-      limitDay: readNullableText(json, 'limit_day'),
-      defaultScreen: readNullableText(json, 'default_screen'),
-      storeId: readInt(json, 'store_id'),
-      logId: readNullableInt(json, 'log_id'),
-      hasCommission: readLooseFlag(json, 'has_commission'),
-      commission: readDouble(json, 'commission'),
-    });
+    return new UserLocal(
+      withBase(json, {
+        name: readText(json, 'name'),
+        image: readNullableText(json, 'image'),
+        phone: readNullableText(json, 'phone'),
+        address: readNullableText(json, 'address'),
+        password: toStoredPassword(readRaw(json, 'password')),
+        macAddress: readNullableText(json, 'macAddress'),
+        permission: readInt(json, 'permission'),
+        createdAt: readNullableText(json, 'created_at'),
+        limitDay: readNullableText(json, 'limit_day'),
+        defaultScreen: readNullableText(json, 'default_screen'),
+        storeId: readInt(json, 'store_id'),
+        logId: readNullableInt(json, 'log_id'),
+        hasCommission: readLooseFlag(json, 'has_commission'),
+        commission: readDouble(json, 'commission'),
+      }),
+    );
   }
 
   toServerJson(): ServerJson {
-    return {
-      ...serverHead(this),
-      name: this.name,
-      image: this.image ?? '',
-      phone: this.phone ?? '',
-      address: this.address ?? '',
-      password: this.password ?? '',
-      macAddress: this.macAddress ?? '',
-      permission: this.permission,
-      created_at: this.createdAt ?? '',
-      limit_day: this.limitDay ?? '',
-      default_screen: this.defaultScreen ?? '',
-      store_id: this.storeId,
-      log_id: this.logId ?? 0,
-      ...serverTail(this),
-      has_commission: this.hasCommission ? 1 : 0,
-      commission: this.commission,
-    };
+    return serverJson(
+      this,
+      {
+        name: this.name,
+        image: this.image ?? '',
+        phone: this.phone ?? '',
+        address: this.address ?? '',
+        password: this.password ?? '',
+        macAddress: this.macAddress ?? '',
+        permission: this.permission,
+        created_at: this.createdAt ?? '',
+        limit_day: this.limitDay ?? '',
+        default_screen: this.defaultScreen ?? '',
+        store_id: this.storeId,
+        log_id: this.logId ?? 0,
+      },
+      {
+        has_commission: this.hasCommission ? 1 : 0,
+        commission: this.commission,
+      },
+    );
   }
 }

@@ -1,16 +1,35 @@
 import { LoginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
+import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { SettingsIcon } from '../../offline/widgets/sync_icons';
+import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator';
+import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
+import { SettingsScreen } from '../settings/settings_screen';
+import './home.css';
 
 // The first screen for a signed-in user. Its tiles come with the home feature.
 export function Home() {
   const login = useController(LoginController);
+  const narrow = useNarrow();
   const name = login.activeUser?.name ? String(login.activeUser.name) : '';
   return (
     <div className="screen" data-screen="home">
       <header className="app-bar">
         <h1>{tr('home')}</h1>
         {name ? <span data-testid="active-user">{name}</span> : null}
+        <span className="app-bar-spacer" />
+        <SyncStatusIndicator showLabel={!narrow} />
+        <button
+          type="button"
+          className="app-bar-button"
+          data-testid="open-settings"
+          title={tr('Settings')}
+          aria-label={tr('Settings')}
+          onClick={() => void Nav.to(<SettingsScreen />, { name: 'SettingsScreen' })}
+        >
+          <SettingsIcon size={22} />
+        </button>
       </header>
       <main className="screen-body" />
     </div>

@@ -1,0 +1,168 @@
+// Backup export and restore of a store of 100,000 sale invoices, and import of a 50 MB SQL dump,
+// each in MB per second against reading the same file with no parsing.
+import { BackupService } from '../src/offline/backup_service';
+import { HiveSetup } from '../src/offline/hive_setup';
+import { SellInvoiceLocal } from '../src/offline/models/sell_invoice_local';
+import { MysqlImporter } from '../src/offline/mysql_importer';
+import { SqlDumpReader, textPieces } from '../src/offline/sql_dump_parser';
+import { Hive } from '../src/platform/box_store';
+import { resetPrefsForTests } from '../src/platform/prefs';
+import { report, time } from './harness';
+
+const INVOICES = 100_000;
+const DUMP_BYTES = 50 * 1024 * 1024;
+const ROWS_PER_INSERT = 250;
+
+function invoiceRow(i: number): Record<string, unknown> {
+  return {
+    uuid: `i-${i.toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`,
+    id: i + 1,
+    invoice_number: i + 1,
+    date: '2026-12-01-10:15',
+    client_id: (i % 500) + 1,
+    total: 115 + (i % 13),
+    total_afterDiscount: 110,
+    total_afterTax: 126.5,
+    not_paid: 0,
+    added_by: 1,
+    kind: 'كاش',
+    tax_value: 16.5,
+    store_id: 1,
+    cash: 126.5,
+    updated_at: '2026-12-01T10:15:00.000Z',
+  };
+}
+
+const mb = (bytes: number) => bytes / (1024 * 1024);
+const rate = (bytes: number, ms: number) => `${(mb(bytes) / (ms / 1000)).toFixed(1)} MB/s`;
+
+/** Reading the file with no parsing: every byte decoded to text, nothing else. */
+async function readPlain(blob: Blob): Promise<number> {
+  let chars = 0;
+  for await (const p of textPieces(blob)) chars += p.text.length;
+  return chars;
+}
+
+/** The columns a dump of the server's sale invoices writes, every one in each row. */
+const DUMP_COLUMNS = [
+  'id',
+  'uuid',
+  'invoice_number',
+  'date',
+  'client_id',
+  'total',
+  'total_afterDiscount',
+  'total_afterTax',
+  'not_paid',
+  'added_by',
+  'discount_val',
+  'discount_kind',
+  'kind',
+  'tax_value',
+  'status',
+  'type',
+  'car_number',
+  'delivery_id',
+  'delivery_vechicle',
+  'store_id',
+  'log_id',
+  'tawlaNumber',
+  'deliverd',
+  'cash',
+  'mada',
+  'stc_pay',
+  'kasaem',
+  'loyalty',
+  'moretax',
+  'insurance',
+  'zateca_sent',
+  'loyalty_points',
+  'discount_loyalty',
+  'pay_mada_transaction_id',
+  'updated_at',
+  'deleted_at',
+  'device_id',
+];
+
+function dumpTuple(id: number): string {
+  const uuid = `'d-${id.toString(16).padStart(8, '0')}-0000-4000-8000-000000000000'`;
+  const total = `${115 + (id % 13)}.50`;
+  return (
+    `(${id},${uuid},${id},'2026-12-01-10:15',${(id % 500) + 1},${total},${total},126.50,0,1,0,'',` +
+    `'كاش',16.50,1,'محلي','O\\'Neil ''7''',0,0,1,${(id % 40) + 1},'0',0,126.50,0,0,0,0,0,0,1,0,0,'',` +
+    `'2026-12-01 10:15:00',NULL,'server')`
+  );
+}
+
+function dumpText(): string {
+  const parts: string[] = [
+    '-- bench dump\n/*!40101 SET NAMES utf8mb4 */;\nDROP TABLE IF EXISTS `sell_invoices`;\n',
+    `CREATE TABLE \`sell_invoices\` (${DUMP_COLUMNS.map((c) => `\`${c}\` varchar(64)`).join(', ')}) ENGINE=InnoDB;\n`,
+    'LOCK TABLES `sell_invoices` WRITE;\n',
+  ];
+  let size = 0;
+  let id = 1;
+  while (size < DUMP_BYTES) {
+    const tuples: string[] = [];
+    for (let r = 0; r < ROWS_PER_INSERT; r++, id++) tuples.push(dumpTuple(id));
+    const stmt = `INSERT INTO \`sell_invoices\` VALUES ${tuples.join(',')};\n`;
+    parts.push(stmt);
+    // Bytes: each Arabic letter takes two.
+    size += stmt.length + ROWS_PER_INSERT * 7;
+  }
+  parts.push('UNLOCK TABLES;\n');
+  return parts.join('');
+}
+
+export async function backupBench(): Promise<void> {
+  await resetPrefsForTests();
+  await HiveSetup.init();
+  const invoices = Hive.box<SellInvoiceLocal>('sell_invoices');
+  const rows = new Map<string, SellInvoiceLocal>();
+  for (let i = 0; i < INVOICES; i++) {
+    const r = SellInvoiceLocal.fromServerJson(invoiceRow(i));
+    rows.set(r.uuid, r);
+  }
+  await invoices.putAll(rows);
+
+  let file: Blob | null = null;
+  const exported = await time(`export backup of ${INVOICES} invoices`, async () => {
+    file = (await BackupService.exportBackup()).blob;
+  });
+  const backup = file as unknown as Blob;
+  const readBackup = await time('read the backup file, no parsing', () => readPlain(backup));
+  report(exported, readBackup, `${mb(backup.size).toFixed(1)} MB, ${rate(backup.size, exported.ms)}`);
+
+  const restored = await time(
+    `restore backup of ${INVOICES} invoices`,
+    async () => {
+      const p = await BackupService.previewBackup(backup);
+      if (!p.ok) throw new Error(p.message);
+      await BackupService.restoreBackup(p);
+    },
+    1,
+  );
+  report(restored, readBackup, rate(backup.size, restored.ms));
+  if (invoices.length !== INVOICES) throw new Error(`restore gave ${invoices.length} invoices`);
+
+  const dump = new Blob([dumpText()]);
+  const readDump = await time('read the dump file, no parsing', () => readPlain(dump));
+  const parsed = await time('tokenize the dump, rows dropped', async () => {
+    const reader = new SqlDumpReader({ row: () => {} });
+    for await (const p of textPieces(dump)) reader.feed(p.text);
+    reader.end();
+  });
+  report(parsed, readDump, `${mb(dump.size).toFixed(1)} MB, ${rate(dump.size, parsed.ms)}`);
+  const imported = await time(
+    `import ${mb(dump.size).toFixed(0)} MB dump (preview + write)`,
+    async () => {
+      const p = await MysqlImporter.previewDump(dump);
+      if (!p.ok) throw new Error(p.message);
+      const imp = await new MysqlImporter().importPrepared(p);
+      if (!imp.ok) throw new Error(imp.errors.join('; '));
+    },
+    1,
+  );
+  report(imported, readDump, `${invoices.length} rows, ${rate(dump.size, imported.ms)}`);
+  await HiveSetup.resetForTests();
+}

@@ -1,0 +1,903 @@
+// The backup file of the local record store (one JSON document: a header and the entries of
+// every box) and its restore. A restore is checked and built whole before anything is written,
+// then every box is replaced in one event-loop turn, which the store persists in one
+// transaction: a bad file or a failed write leaves the store as it was. Credentials never
+// enter the file in the clear.
+
+import { format } from 'date-fns';
+import { FAILED_KEY, PENDING_KEY } from '../models/http_replay_queue';
+import { compareKeys, Hive, HiveObject } from '../platform/box_store';
+import type { Box, BoxKey } from '../platform/box_store/types';
+import { isSealed } from '../platform/secure_store';
+import { AppLogger } from '../utils/app_logger';
+import { HiveSetup } from './hive_setup';
+import { recordKinds } from './models/adapters';
+import { type BaseLocal, type ServerJson, textOf } from './models/base_local';
+import { toStoredPassword } from './models/password_hash';
+import type { UserLocal } from './models/user_local';
+import { SyncOperation } from './models/sync_operation';
+import { sealZatcaRows, ZATCA_SECRET_COLUMNS } from './router/settings_handlers';
+import { type TextSource, textPieces } from './sql_dump_parser';
+
+/** The boxes a backup holds, in file order: the nineteen typed boxes, then "sync_meta". */
+export const BACKUP_BOXES: readonly string[] = Object.freeze([
+  'products',
+  'clients',
+  'suppliers',
+  'categories',
+  'units',
+  'store_quantities',
+  'stores',
+  'settings',
+  'taxes',
+  'users',
+  'sell_invoices',
+  'sell_products',
+  'buy_invoices',
+  'buy_products',
+  'customer_transactions',
+  'supplier_transactions',
+  'moneybox',
+  'bankaccount',
+  'product_transactions',
+  'sync_meta',
+]);
+
+/** The backup boxes followed by "sync_queue": the screen's statistics, flush and clear-all. */
+export const ALL_BOXES: readonly string[] = Object.freeze([...BACKUP_BOXES, 'sync_queue']);
+
+export const BACKUP_SCHEMA = 2;
+const SYNC_META = 'sync_meta';
+const SYNC_QUEUE = 'sync_queue';
+const ZATCA_KEY = 'cache_zatca';
+const HTTP_CACHE_PREFIX = 'http_cache|';
+const TYPED_BOXES = new Set(BACKUP_BOXES.slice(0, 19));
+
+const LABELS: Readonly<Record<string, string>> = Object.freeze({
+  products: 'المنتجات',
+  clients: 'العملاء',
+  suppliers: 'الموردين',
+  categories: 'الأقسام',
+  units: 'الوحدات',
+  store_quantities: 'كميات المخازن',
+  stores: 'الفروع',
+  settings: 'الإعدادات',
+  taxes: 'الضرائب',
+  users: 'المستخدمين',
+  sell_invoices: 'فواتير البيع',
+  sell_products: 'منتجات البيع',
+  buy_invoices: 'فواتير الشراء',
+  buy_products: 'منتجات الشراء',
+  customer_transactions: 'حركات العملاء',
+  supplier_transactions: 'حركات الموردين',
+  moneybox: 'الخزنة',
+  bankaccount: 'البنك',
+  product_transactions: 'حركات المنتجات',
+  sync_meta: 'بيانات المزامنة والكاش',
+  sync_queue: 'طابور المزامنة المعلّق',
+});
+
+/** Long work reports how far it is: `done` of `total` units, and what it is doing. */
+export type ProgressCallback = (done: number, total: number, label: string) => void;
+
+export const FORMAT_ERROR = 'صيغة الملف غير صحيحة';
+const EMPTY_FILE = 'الملف فارغ أو غير قابل للقراءة';
+
+/** A backup that cannot be restored, or a restore that could not be saved; the message is for the user. */
+export class BackupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackupError';
+  }
+}
+
+/** What a restore wrote. */
+export class BackupRestoreResult {
+  totalEntries = 0;
+  boxesRestored = 0;
+  /** Entries written per box, for every box processed (also those with 0), in processing order. */
+  perBoxCounts: Record<string, number> = {};
+  /** Backup boxes the file does not name; those boxes were left as they were. */
+  missingBoxes: string[] = [];
+}
+
+export interface BackupBoxSummary {
+  box: string;
+  label: string;
+  /** Entries the file holds for the box, which replace... */
+  incoming: number;
+  /** ...the entries the box holds now. */
+  current: number;
+}
+
+/** A user of the file that this device does not have yet. */
+export interface IncomingUser {
+  uuid: string;
+  name: string;
+  phone: string | null;
+  permission: number;
+}
+
+export interface BackupRefusal {
+  ok: false;
+  message: string;
+}
+
+type Entries = Map<BoxKey, unknown>;
+
+/** A checked backup, every record already built: what a restore would replace, and the data to do it. */
+export class BackupPreview {
+  readonly ok = true;
+  constructor(
+    readonly schema: number,
+    readonly createdAt: string | null,
+    readonly sourceDeviceId: string | null,
+    /** Boxes the file names, in file order. */
+    readonly boxes: readonly BackupBoxSummary[],
+    readonly missingBoxes: readonly string[],
+    /** The file's sync queue, or null when it carries none. */
+    readonly syncQueue: { incoming: number; current: number } | null,
+    readonly newUsers: readonly IncomingUser[],
+    /** E-invoice credentials of the file that were sealed before they are stored. */
+    readonly secretsSealed: number,
+    /** ...or left out because they could not be sealed here. */
+    readonly secretsLeftOut: number,
+    /** @internal box name → key → value, ready to store */
+    readonly _entries: ReadonlyMap<string, Entries>,
+    /** @internal */
+    readonly _queue: Entries | null,
+  ) {}
+
+  get totalEntries(): number {
+    let n = 0;
+    for (const b of this.boxes) n += b.incoming;
+    return n;
+  }
+}
+
+export interface BackupExport {
+  blob: Blob;
+  /** Entries written over all boxes. */
+  entries: number;
+  /** Credentials or entries holding them that were left out of the file. */
+  secretsLeftOut: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shared helpers (also used by the dump import)
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : textOf(e);
+}
+
+const realSetImmediate: ((fn: () => void) => unknown) | undefined =
+  typeof globalThis.setImmediate === 'function' ? globalThis.setImmediate.bind(globalThis) : undefined;
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+/** Lets the screen draw (a task, not a microtask); real timers even under fake ones. */
+export function nextMacrotask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (realSetImmediate) {
+      realSetImmediate(resolve);
+    } else if (typeof MessageChannel === 'function') {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        ch.port1.close();
+        resolve();
+      };
+      ch.port2.postMessage(0);
+    } else {
+      realSetTimeout(resolve, 0);
+    }
+  });
+}
+
+/** Yields to the screen about every 40 ms of work. */
+export class Pacer {
+  private last = Date.now();
+  constructor(private readonly everyMs = 40) {}
+  get due(): boolean {
+    return Date.now() - this.last >= this.everyMs;
+  }
+  async pause(): Promise<void> {
+    await nextMacrotask();
+    this.last = Date.now();
+  }
+}
+
+export interface BoxReplacement {
+  box: string;
+  /** Empty the box first. */
+  clear: boolean;
+  entries: Map<BoxKey, unknown> | ReadonlyArray<readonly [BoxKey, unknown]>;
+}
+
+/**
+ * Writes every replacement in one event-loop turn: the store persists the turn in one
+ * transaction and, when that fails, rolls its memory back to what the disk holds. Nothing is
+ * written when a box is closed or a value could not be stored under its key.
+ */
+export async function replaceInOneTurn(replacements: readonly BoxReplacement[]): Promise<void> {
+  const boxes: Box<unknown>[] = [];
+  for (const r of replacements) {
+    if (!Hive.isBoxOpen(r.box)) throw new Error(`box "${r.box}" is not open`);
+    boxes.push(Hive.box<unknown>(r.box));
+  }
+  // A put refused on its own would let the rest of the turn persist: check before the first write.
+  replacements.forEach((r, i) => {
+    for (const [k, v] of r.entries) {
+      if (typeof k !== 'string' && !(typeof k === 'number' && Number.isSafeInteger(k))) {
+        throw new Error(`"${r.box}": key ${textOf(k)} cannot be stored`);
+      }
+      if (v instanceof HiveObject && v.box !== null && v.key !== null && v.box.isOpen && v.box.get(v.key) === v) {
+        if (v.box !== boxes[i] || v.key !== k) throw new Error(`"${r.box}": a record already stored elsewhere`);
+      }
+    }
+  });
+  // In key order: the box keeps its sorted index by appending, and the database writes in order.
+  const ordered = replacements.map((r) => [...r.entries].sort((a, b) => compareKeys(a[0], b[0])));
+  const pending = new Set<Promise<unknown>>();
+  replacements.forEach((r, i) => {
+    const box = boxes[i];
+    if (r.clear) pending.add(box.clear());
+    for (const [k, v] of ordered[i]) pending.add(box.put(k, v));
+  });
+  await Promise.all(pending);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Credentials
+
+/** Keys whose values are credentials wherever they appear in a stored value. */
+const SECRET_KEY = /^(password|pass|passwd|private_key|secret|secret_key|binary_security_tocken|otp|authorization)$/i;
+
+function isClearSecret(v: unknown): boolean {
+  if (typeof v === 'string') return v !== '' && !isSealed(v);
+  return typeof v === 'number';
+}
+
+/** The value without clear credentials (the same object when it has none); `counter.n` counts them. */
+function withoutClearSecrets(v: unknown, counter: { n: number }): unknown {
+  if (Array.isArray(v)) {
+    let out: unknown[] | null = null;
+    for (let i = 0; i < v.length; i++) {
+      const w = withoutClearSecrets(v[i], counter);
+      if (w !== v[i]) {
+        out ??= v.slice();
+        out[i] = w;
+      }
+    }
+    return out ?? v;
+  }
+  if (!isMap(v)) return v;
+  let out: Record<string, unknown> | null = null;
+  for (const k of Object.keys(v)) {
+    const x = v[k];
+    if (SECRET_KEY.test(k) && isClearSecret(x)) {
+      out ??= { ...v };
+      delete out[k];
+      counter.n++;
+      continue;
+    }
+    const y = withoutClearSecrets(x, counter);
+    if (y !== x) {
+      out ??= { ...v };
+      out[k] = y;
+    }
+  }
+  return out ?? v;
+}
+
+const LEAVE_OUT = Symbol('leave out');
+
+/**
+ * A sync_meta value as it may go into a file. Sealed credentials stay as they are; clear ones
+ * are left out. A queued write whose form holds one is left out whole, since replaying it without
+ * its password would change the server; a cached answer holding one is left out (it is refetched).
+ */
+function metaValueForFile(key: string, value: unknown, counter: { n: number }): unknown {
+  if ((key === PENDING_KEY || key === FAILED_KEY) && Array.isArray(value)) {
+    const kept = value.filter((e) => {
+      const probe = { n: 0 };
+      withoutClearSecrets(e, probe);
+      if (probe.n > 0) counter.n++;
+      return probe.n === 0;
+    });
+    return kept.length === value.length ? value : kept;
+  }
+  if (key.startsWith(HTTP_CACHE_PREFIX) && typeof value === 'string') {
+    try {
+      const probe = { n: 0 };
+      withoutClearSecrets(JSON.parse(value), probe);
+      if (probe.n > 0) {
+        counter.n++;
+        return LEAVE_OUT;
+      }
+    } catch {
+      /* not JSON: kept as it is */
+    }
+    return value;
+  }
+  return withoutClearSecrets(value, counter);
+}
+
+/** Stored maps (and maps inside lists) as JSON objects; a map with a key that is not text cannot be written. */
+function jsonable(v: unknown): unknown {
+  if (v instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of v) {
+      if (typeof k !== 'string') throw new TypeError('a stored map has a key that is not text');
+      out[k] = jsonable(x);
+    }
+    return out;
+  }
+  if (Array.isArray(v)) {
+    let out: unknown[] | null = null;
+    for (let i = 0; i < v.length; i++) {
+      const w = jsonable(v[i]);
+      if (w !== v[i]) {
+        out ??= v.slice();
+        out[i] = w;
+      }
+    }
+    return out ?? v;
+  }
+  if (isMap(v) && Object.getPrototypeOf(v) === Object.prototype) {
+    let out: Record<string, unknown> | null = null;
+    for (const k of Object.keys(v)) {
+      const w = jsonable(v[k]);
+      if (w !== v[k]) {
+        out ??= { ...v };
+        out[k] = w;
+      }
+    }
+    return out ?? v;
+  }
+  return v;
+}
+
+function countClearZatcaSecrets(rows: Record<string, unknown>[]): number {
+  let n = 0;
+  for (const r of rows) for (const c of ZATCA_SECRET_COLUMNS) if (isClearSecret(r[c])) n++;
+  return n;
+}
+
+/**
+ * E-invoice rows as "cache_zatca" may hold them: clear credentials sealed through the secure
+ * store; when that is not possible here, left out.
+ */
+export async function zatcaRowsForStore(
+  rows: Record<string, unknown>[],
+): Promise<{ rows: Record<string, unknown>[]; sealed: number; leftOut: number }> {
+  const clear = countClearZatcaSecrets(rows);
+  if (clear === 0) return { rows, sealed: 0, leftOut: 0 };
+  try {
+    return { rows: await sealZatcaRows(rows), sealed: clear, leftOut: 0 };
+  } catch (e) {
+    AppLogger.warning(`e-invoice credentials could not be sealed, left out: ${errorText(e)}`, 'Backup');
+    const stripped = rows.map((r) => {
+      const out = { ...r };
+      for (const c of ZATCA_SECRET_COLUMNS) if (isClearSecret(out[c])) delete out[c];
+      return out;
+    });
+    return { rows: stripped, sealed: 0, leftOut: clear };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Entries
+
+function typedValue(box: string, record: BaseLocal): ServerJson {
+  const value = record.toServerJson();
+  // Users hold hashes; a password that somehow is not one goes out hashed.
+  if (box === 'users' && value.password !== undefined) value.password = toStoredPassword(value.password) ?? '';
+  return value;
+}
+
+function typedEntry(box: string, record: BaseLocal): Record<string, unknown> {
+  return { key: record.uuid, value: typedValue(box, record), dirty: record.dirty === true };
+}
+
+function queueEntry(key: BoxKey, op: SyncOperation): Record<string, unknown> {
+  return { key: String(key), value: op.toBackupJson() };
+}
+
+function metaEntry(key: BoxKey, value: unknown, counter: { n: number }): Record<string, unknown> | null {
+  const k = String(key);
+  try {
+    const v = metaValueForFile(k, jsonable(value), counter);
+    if (v === LEAVE_OUT) return null;
+    return { key: k, value: BackupService.wrapDynamicValue(v) };
+  } catch {
+    // A map with keys that are not texts: this entry only.
+    return null;
+  }
+}
+
+function entryError(box: string, index: number, detail: string): BackupError {
+  return new BackupError(`${FORMAT_ERROR}: العنصر رقم ${index + 1} في "${box}" لا يُقرأ (${detail})`);
+}
+
+/** "12" → 12: the queue's keys are the integers the store gave them, written as text. */
+function queueKey(entry: Record<string, unknown>, op: SyncOperation): BoxKey | null {
+  const k = entry.key;
+  if (typeof k === 'number' && Number.isSafeInteger(k) && k >= 0) return k;
+  if (typeof k === 'string' && k !== '') {
+    if (/^(0|[1-9]\d{0,15})$/.test(k) && Number.isSafeInteger(Number(k))) return Number(k);
+    return k;
+  }
+  return op.opUuid !== '' ? op.opUuid : null;
+}
+
+function unwrapMetaValue(v: unknown): unknown {
+  if (!isMap(v)) return v;
+  if ('__null__' in v) return null;
+  if ('__list__' in v) return v.__list__;
+  if ('__primitive__' in v) return v.__primitive__;
+  return v;
+}
+
+async function readWhole(source: TextSource): Promise<string> {
+  if (typeof source === 'string') return source;
+  if (typeof Blob !== 'undefined' && source instanceof Blob) return source.text();
+  const parts: string[] = [];
+  for await (const p of textPieces(source)) parts.push(p.text);
+  return parts.join('');
+}
+
+function localTimestamp(d: Date = new Date()): string {
+  return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** Collects JSON text in pieces of about 1 MB for a Blob. */
+class TextParts {
+  readonly parts: string[] = [];
+  private buf = '';
+  push(s: string): void {
+    this.buf += s;
+    if (this.buf.length >= 1 << 20) this.cut();
+  }
+  cut(): void {
+    if (this.buf) this.parts.push(this.buf);
+    this.buf = '';
+  }
+  /** Position to go back to. */
+  mark(): number {
+    this.cut();
+    return this.parts.length;
+  }
+  reset(mark: number): void {
+    this.buf = '';
+    this.parts.length = mark;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export class BackupService {
+  // ---- store operations of the database screen
+
+  /** The open box of one of the 21 names, else null. */
+  static boxOf(name: string): Box<unknown> | null {
+    if (!ALL_BOXES.includes(name)) return null;
+    try {
+      return Hive.isBoxOpen(name) ? Hive.box<unknown>(name) : null;
+    } catch (e) {
+      AppLogger.warning(`boxOf(${name}) failed: ${errorText(e)}`, 'Backup');
+      return null;
+    }
+  }
+
+  static lengthOf(name: string): number {
+    return BackupService.boxOf(name)?.length ?? 0;
+  }
+
+  /** Waits until every change of the 21 boxes is on disk; failures are ignored. */
+  static async flushAll(): Promise<void> {
+    for (const name of ALL_BOXES) {
+      try {
+        await BackupService.boxOf(name)?.flush();
+      } catch {
+        /* the next write tries again */
+      }
+    }
+  }
+
+  static async clearBox(name: string): Promise<void> {
+    try {
+      await BackupService.boxOf(name)?.clear();
+    } catch (e) {
+      AppLogger.warning(`clearBox(${name}) failed: ${errorText(e)}`, 'Backup');
+    }
+  }
+
+  static arabicLabel(name: string): string {
+    return LABELS[name] ?? name;
+  }
+
+  // ---- export
+
+  /** The header of a backup made now. */
+  static backupMeta(includeSyncQueue: boolean): Record<string, unknown> {
+    return {
+      app: 'TARVEX',
+      schema: BACKUP_SCHEMA,
+      version: '2.0.0',
+      created_at: localTimestamp(),
+      device_id: HiveSetup.deviceId || 'unknown-device',
+      includes_sync_queue: includeSyncQueue,
+    };
+  }
+
+  /** The whole backup as one document in memory. */
+  static buildBackup(includeSyncQueue: boolean): Record<string, unknown> {
+    const boxes: Record<string, unknown> = {};
+    for (const name of BACKUP_BOXES) if (Hive.isBoxOpen(name)) boxes[name] = BackupService.exportBoxEntries(name);
+    const doc: Record<string, unknown> = { meta: BackupService.backupMeta(includeSyncQueue), boxes };
+    if (includeSyncQueue && Hive.isBoxOpen(SYNC_QUEUE)) doc.sync_queue = BackupService.exportBoxEntries(SYNC_QUEUE);
+    return doc;
+  }
+
+  /** The entries of one box; [] when it is not open, not one of the 21, or its export fails. */
+  static exportBoxEntries(name: string, counter: { n: number } = { n: 0 }): Record<string, unknown>[] {
+    const box = BackupService.boxOf(name);
+    if (!box) return [];
+    try {
+      const keys = box.keys;
+      const out: Record<string, unknown>[] = [];
+      for (const key of keys) {
+        const e = BackupService.entryFor(name, key, box.get(key), counter);
+        if (e) out.push(e);
+      }
+      return out;
+    } catch (e) {
+      AppLogger.warning(`exportBoxEntries(${name}) failed: ${errorText(e)}`, 'Backup');
+      return [];
+    }
+  }
+
+  private static entryFor(
+    name: string,
+    key: BoxKey,
+    value: unknown,
+    counter: { n: number },
+  ): Record<string, unknown> | null {
+    if (name === SYNC_META) return metaEntry(key, value, counter);
+    if (name === SYNC_QUEUE) return value instanceof SyncOperation ? queueEntry(key, value) : null;
+    return typedEntry(name, value as BaseLocal);
+  }
+
+  /**
+   * The backup as a JSON file, built in pieces with progress. The boxes are read in one turn, so
+   * the file shows the store at one moment; the text is then written without blocking the screen.
+   */
+  static async exportBackup(
+    options: { includeSyncQueue?: boolean; onProgress?: ProgressCallback } = {},
+  ): Promise<BackupExport> {
+    const include = options.includeSyncQueue === true;
+    const progress = options.onProgress;
+    const snapshot: Array<{ name: string; keys: BoxKey[]; values: unknown[] }> = [];
+    for (const name of BACKUP_BOXES) {
+      const box = BackupService.boxOf(name);
+      if (box) snapshot.push({ name, keys: box.keys, values: box.values });
+    }
+    const queueBox = include ? BackupService.boxOf(SYNC_QUEUE) : null;
+    const queue = queueBox ? { name: SYNC_QUEUE, keys: queueBox.keys, values: queueBox.values } : null;
+    const meta = BackupService.backupMeta(include);
+    let total = queue ? queue.keys.length : 0;
+    for (const s of snapshot) total += s.keys.length;
+
+    const out = new TextParts();
+    const counter = { n: 0 };
+    const pacer = new Pacer();
+    let done = 0;
+    let entries = 0;
+    progress?.(0, total, '');
+    const writeBox = async (s: { name: string; keys: BoxKey[]; values: unknown[] }) => {
+      const mark = out.mark();
+      let written = 0;
+      out.push('[');
+      try {
+        for (let i = 0; i < s.keys.length; i++) {
+          const e = BackupService.entryFor(s.name, s.keys[i], s.values[i], counter);
+          if (e) out.push((written++ === 0 ? '' : ',') + JSON.stringify(e));
+          done++;
+          if (pacer.due) {
+            progress?.(done, total, BackupService.arabicLabel(s.name));
+            await pacer.pause();
+          }
+        }
+      } catch (e) {
+        AppLogger.warning(`exportBoxEntries(${s.name}) failed: ${errorText(e)}`, 'Backup');
+        out.reset(mark);
+        out.push('[');
+        written = 0;
+      }
+      out.push(']');
+      entries += written;
+    };
+    out.push(`{"meta":${JSON.stringify(meta)},"boxes":{`);
+    for (let b = 0; b < snapshot.length; b++) {
+      out.push(`${b === 0 ? '' : ','}${JSON.stringify(snapshot[b].name)}:`);
+      await writeBox(snapshot[b]);
+    }
+    out.push('}');
+    if (queue) {
+      out.push(',"sync_queue":');
+      await writeBox(queue);
+    }
+    out.push('}');
+    out.cut();
+    progress?.(total, total, '');
+    if (counter.n > 0) AppLogger.warning(`${counter.n} credential value(s) left out of the backup`, 'Backup');
+    return { blob: new Blob(out.parts, { type: 'application/json' }), entries, secretsLeftOut: counter.n };
+  }
+
+  /** The written form of one sync_meta value. */
+  static wrapDynamicValue(value: unknown): unknown {
+    if (value === null || value === undefined) return { __null__: true };
+    if (value instanceof Map) return jsonable(value);
+    if (Array.isArray(value)) return { __list__: value };
+    if (isMap(value)) return { ...value };
+    return { __primitive__: value };
+  }
+
+  /** Entries of a document: the arrays of "boxes", plus "sync_queue" when it is an array. */
+  static countItems(doc: unknown): number {
+    if (!isMap(doc)) return 0;
+    let n = 0;
+    if (isMap(doc.boxes)) for (const v of Object.values(doc.boxes)) if (Array.isArray(v)) n += v.length;
+    if (Array.isArray(doc.sync_queue)) n += doc.sync_queue.length;
+    return n;
+  }
+
+  // ---- restore
+
+  /** An entry's "value" copied when the entry and its value are objects, else null. */
+  static readEntryValue(entry: unknown): Record<string, unknown> | null {
+    if (!isMap(entry) || !isMap(entry.value)) return null;
+    try {
+      return { ...entry.value };
+    } catch {
+      return null;
+    }
+  }
+
+  static hasSyncQueue(doc: unknown): boolean {
+    return isMap(doc) && Array.isArray(doc.sync_queue) && doc.sync_queue.length > 0;
+  }
+
+  /** The header's schema number; 1 when it is missing or unreadable. */
+  static schemaOf(doc: unknown): number {
+    if (!isMap(doc) || !isMap(doc.meta)) return 1;
+    const s = doc.meta.schema;
+    if (typeof s === 'number' && Number.isInteger(s)) return s;
+    if (s === null || s === undefined) return 1;
+    const t = textOf(s).trim();
+    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 1;
+  }
+
+  /** Reads, checks and builds a backup file without writing anything. */
+  static async previewBackup(
+    file: TextSource,
+    options: { onProgress?: ProgressCallback } = {},
+  ): Promise<BackupPreview | BackupRefusal> {
+    let text: string;
+    try {
+      options.onProgress?.(0, 1, 'قراءة الملف');
+      text = await readWhole(file);
+    } catch (e) {
+      return { ok: false, message: `${EMPTY_FILE} (${errorText(e)})` };
+    }
+    if (text.trim() === '') return { ok: false, message: EMPTY_FILE };
+    let doc: unknown;
+    try {
+      doc = JSON.parse(text);
+    } catch (e) {
+      return { ok: false, message: `${FORMAT_ERROR}: الملف ليس JSON صالحاً (${errorText(e)})` };
+    }
+    return BackupService.previewDocument(doc, options);
+  }
+
+  /** Checks and builds an already parsed backup document without writing anything. */
+  static async previewDocument(
+    doc: unknown,
+    options: { onProgress?: ProgressCallback } = {},
+  ): Promise<BackupPreview | BackupRefusal> {
+    try {
+      return await BackupService.prepare(doc, options.onProgress);
+    } catch (e) {
+      return { ok: false, message: e instanceof BackupError ? e.message : `${FORMAT_ERROR} (${errorText(e)})` };
+    }
+  }
+
+  private static async prepare(doc: unknown, progress?: ProgressCallback): Promise<BackupPreview> {
+    if (!isMap(doc)) throw new BackupError(FORMAT_ERROR);
+    const schema = BackupService.schemaOf(doc);
+    // Files without a header come from the first backup format, whose boxes read the same.
+    const legacy = !isMap(doc.meta) || doc.meta.schema === undefined || doc.meta.schema === null;
+    if (schema !== BACKUP_SCHEMA && !(legacy && schema === 1)) {
+      throw new BackupError(
+        `إصدار النسخة الاحتياطية غير مدعوم (schema ${textOf(isMap(doc.meta) ? doc.meta.schema : schema)})؛ المدعوم: ${BACKUP_SCHEMA}`,
+      );
+    }
+    const boxes = doc.boxes;
+    if (!isMap(boxes)) throw new BackupError(FORMAT_ERROR);
+
+    const lists = new Map<string, unknown[]>();
+    const missing: string[] = [];
+    for (const name of BACKUP_BOXES) {
+      if (!Object.hasOwn(boxes, name)) {
+        missing.push(name);
+        continue;
+      }
+      const member = boxes[name];
+      if (member === null) lists.set(name, []);
+      else if (Array.isArray(member)) lists.set(name, member);
+      else throw new BackupError(`${FORMAT_ERROR}: محتوى "${name}" ليس قائمة`);
+    }
+    const queueList = Array.isArray(doc.sync_queue) ? doc.sync_queue : null;
+    let total = queueList?.length ?? 0;
+    for (const l of lists.values()) total += l.length;
+
+    const pacer = new Pacer();
+    let done = 0;
+    const tick = async (label: string) => {
+      done++;
+      if (pacer.due) {
+        progress?.(done, total, label);
+        await pacer.pause();
+      }
+    };
+    const built = new Map<string, Entries>();
+    let sealed = 0;
+    let leftOut = 0;
+    for (const [name, list] of lists) {
+      const label = BackupService.arabicLabel(name);
+      const entries: Entries = new Map();
+      if (TYPED_BOXES.has(name)) {
+        const kind = recordKinds[name];
+        for (let i = 0; i < list.length; i++) {
+          const entry = list[i];
+          const value = BackupService.readEntryValue(entry);
+          if (!value) throw entryError(name, i, 'ليس عنصراً بقيمة');
+          let record: BaseLocal;
+          try {
+            record = kind.fromServerJson(value);
+          } catch (e) {
+            throw entryError(name, i, errorText(e));
+          }
+          if (record.uuid === '') {
+            const k = (entry as Record<string, unknown>).key;
+            if (typeof k !== 'string' || k === '') throw entryError(name, i, 'بدون uuid');
+            record.uuid = k;
+          }
+          record.dirty = (entry as Record<string, unknown>).dirty === true;
+          entries.set(record.uuid, record);
+          await tick(label);
+        }
+      } else {
+        for (let i = 0; i < list.length; i++) {
+          const entry = list[i];
+          if (!isMap(entry) || entry.key === null || entry.key === undefined) throw entryError(name, i, 'بدون key');
+          entries.set(textOf(entry.key), unwrapMetaValue(entry.value));
+          await tick(label);
+        }
+        const z = entries.get(ZATCA_KEY);
+        if (Array.isArray(z)) {
+          const sealedRows = await zatcaRowsForStore(z.filter(isMap));
+          entries.set(ZATCA_KEY, sealedRows.rows);
+          sealed += sealedRows.sealed;
+          leftOut += sealedRows.leftOut;
+        }
+      }
+      built.set(name, entries);
+    }
+    let queue: Entries | null = null;
+    if (queueList) {
+      queue = new Map();
+      const label = BackupService.arabicLabel(SYNC_QUEUE);
+      for (let i = 0; i < queueList.length; i++) {
+        const value = BackupService.readEntryValue(queueList[i]);
+        if (!value) throw entryError(SYNC_QUEUE, i, 'ليس عنصراً بقيمة');
+        const op = SyncOperation.fromBackupJson(value);
+        const key = queueKey(queueList[i] as Record<string, unknown>, op);
+        if (key === null) throw entryError(SYNC_QUEUE, i, 'بدون key');
+        queue.set(key, op);
+        await tick(label);
+      }
+    }
+    progress?.(total, total, '');
+
+    const summaries: BackupBoxSummary[] = [...built].map(([box, entries]) => ({
+      box,
+      label: BackupService.arabicLabel(box),
+      incoming: entries.size,
+      current: BackupService.lengthOf(box),
+    }));
+    const meta = isMap(doc.meta) ? doc.meta : {};
+    return new BackupPreview(
+      schema,
+      typeof meta.created_at === 'string' ? meta.created_at : null,
+      typeof meta.device_id === 'string' ? meta.device_id : null,
+      summaries,
+      missing,
+      queue ? { incoming: queue.size, current: BackupService.lengthOf(SYNC_QUEUE) } : null,
+      newUsersOf(built.get('users')),
+      sealed,
+      leftOut,
+      built,
+      queue,
+    );
+  }
+
+  /**
+   * Replaces the boxes the backup names with its entries, and the sync queue only when asked and
+   * the file carries one. All in one transaction: on failure nothing has changed. Takes a checked
+   * preview, or a parsed document that is checked first. Throws `BackupError`.
+   */
+  static async restoreBackup(
+    input: BackupPreview | unknown,
+    includeSyncQueue = false,
+    options: { onProgress?: ProgressCallback } = {},
+  ): Promise<BackupRestoreResult> {
+    let preview: BackupPreview;
+    if (input instanceof BackupPreview) {
+      preview = input;
+    } else {
+      const p = await BackupService.previewDocument(input, options);
+      if (!p.ok) throw new BackupError(p.message);
+      preview = p;
+    }
+    const result = new BackupRestoreResult();
+    result.missingBoxes = [...preview.missingBoxes];
+    const replacements: BoxReplacement[] = [];
+    const counts: Array<[string, number]> = [];
+    for (const [box, entries] of preview._entries) {
+      // A box that is not open is not touched.
+      if (!Hive.isBoxOpen(box)) {
+        counts.push([box, 0]);
+        continue;
+      }
+      replacements.push({ box, clear: true, entries });
+      counts.push([box, entries.size]);
+    }
+    if (includeSyncQueue && preview._queue && Hive.isBoxOpen(SYNC_QUEUE)) {
+      replacements.push({ box: SYNC_QUEUE, clear: true, entries: preview._queue });
+      counts.push([SYNC_QUEUE, preview._queue.size]);
+    }
+    let total = 0;
+    for (const [, n] of counts) total += n;
+    options.onProgress?.(0, total, 'حفظ البيانات');
+    try {
+      await replaceInOneTurn(replacements);
+    } catch (e) {
+      AppLogger.error('restore failed, nothing was changed', 'Backup', { error: e });
+      throw new BackupError(`تعذّر حفظ النسخة الاحتياطية؛ لم يتغير شيء في البيانات المحلية (${errorText(e)})`);
+    }
+    for (const [box, n] of counts) {
+      result.perBoxCounts[box] = n;
+      result.totalEntries += n;
+      if (n > 0) result.boxesRestored++;
+    }
+    options.onProgress?.(total, total, 'تم');
+    return result;
+  }
+}
+
+/** Users of the file that this device does not hold (by uuid). */
+export function newUsersOf(users: ReadonlyMap<BoxKey, unknown> | undefined): IncomingUser[] {
+  if (!users) return [];
+  const local = BackupService.boxOf('users');
+  const out: IncomingUser[] = [];
+  for (const [key, v] of users) {
+    if (local?.containsKey(key)) continue;
+    const u = v as UserLocal;
+    out.push({ uuid: u.uuid, name: u.name, phone: u.phone, permission: u.permission });
+  }
+  return out;
+}

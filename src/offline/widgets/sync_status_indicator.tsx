@@ -1,0 +1,188 @@
+import type { ReactNode } from 'react';
+import { Nav } from '../../platform/nav';
+import { Registry } from '../../platform/registry';
+import { OfflineMode } from '../offline_mode';
+import { ConnectivityService } from '../sync/connectivity_service';
+import { SyncEngine } from '../sync/sync_engine';
+import { useNotifier, useRegistered } from './sync_hooks';
+import { CloudDoneIcon, CloudIcon, CloudOffIcon, CloudUploadIcon, ErrorIcon, ProgressRing } from './sync_icons';
+import { showSyncProgressDialog } from './sync_progress_dialog';
+import './sync_widgets.css';
+
+// The badge of the application bar: offline, syncing, in step, unsent changes, error, or cut
+// off, live. A tap opens the details, with the full-offline switch and a manual sync.
+
+export type SyncBadgeKind = 'offline' | 'syncing' | 'error' | 'synced' | 'pending' | 'disconnected';
+
+export interface SyncBadgeState {
+  kind: SyncBadgeKind;
+  text: string;
+  color: string;
+}
+
+export interface SyncBadgeInputs {
+  offline: boolean;
+  isSyncing: boolean;
+  pendingCount: number;
+  lastError: string;
+  canSync: boolean;
+}
+
+/** The first condition that holds decides; pending changes hide a last error. */
+export function syncBadgeState(s: SyncBadgeInputs): SyncBadgeState {
+  if (s.offline) return { kind: 'offline', text: 'أوفلاين', color: '#455A64' };
+  if (s.isSyncing) return { kind: 'syncing', text: 'جاري المزامنة', color: '#1976D2' };
+  if (s.canSync && s.pendingCount < 1) {
+    return s.lastError !== ''
+      ? { kind: 'error', text: 'خطأ', color: '#C62828' }
+      : { kind: 'synced', text: 'متزامن', color: '#2E7D32' };
+  }
+  if (s.canSync) return { kind: 'pending', text: `${s.pendingCount} معلقة`, color: '#EF6C00' };
+  return { kind: 'disconnected', text: 'غير متصل', color: '#607D8B' };
+}
+
+function badgeIcon(kind: SyncBadgeKind): ReactNode {
+  switch (kind) {
+    case 'syncing':
+      return <ProgressRing size={16} stroke={2} />;
+    case 'error':
+      return <ErrorIcon size={18} />;
+    case 'synced':
+      return <CloudDoneIcon size={18} />;
+    case 'pending':
+      return <CloudUploadIcon size={18} />;
+    default:
+      return <CloudOffIcon size={18} />;
+  }
+}
+
+/** The colour mixed 15% towards black. */
+function darker(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const ch = (shift: number) => Math.round(((n >> shift) & 0xff) * 0.85);
+  return `rgb(${ch(16)} ${ch(8)} ${ch(0)})`;
+}
+
+/**
+ * The badge. Shown only while the sync engine and the connectivity service are registered
+ * (they are, after the first frame); `showLabel` puts the state's text beside its icon.
+ */
+export function SyncStatusIndicator(props: { showLabel?: boolean }) {
+  const offline = useNotifier(OfflineMode.listenable);
+  const engine = useRegistered(SyncEngine);
+  const conn = useRegistered(ConnectivityService);
+  if (!engine || !conn) return null;
+  const state = syncBadgeState({
+    offline,
+    isSyncing: engine.isSyncing,
+    pendingCount: engine.pendingCount,
+    lastError: engine.lastError,
+    canSync: conn.canSync,
+  });
+  const showLabel = props.showLabel ?? true;
+  return (
+    <button
+      type="button"
+      className={`sync-badge${showLabel ? '' : ' sync-badge-icon-only'}`}
+      data-testid="sync-badge"
+      data-state={state.kind}
+      title={state.text}
+      aria-label={state.text}
+      style={{
+        background: `linear-gradient(135deg, ${state.color}, ${darker(state.color)})`,
+        boxShadow: `0 2px 6px color-mix(in srgb, ${state.color} 40%, transparent)`,
+      }}
+      onClick={() => SyncStatusIndicator._showDetails()}
+    >
+      <span className="sync-badge-icon">{badgeIcon(state.kind)}</span>
+      {showLabel ? <span className="sync-badge-text">{state.text}</span> : null}
+    </button>
+  );
+}
+
+/** Opens the details dialog "حالة المزامنة". */
+SyncStatusIndicator._showDetails = (): Promise<unknown> => Nav.dialog(<SyncDetailsDialog />);
+
+function DetailRow(props: { label: string; value: ReactNode; testId?: string }) {
+  return (
+    <div className="sync-detail-row" data-testid={props.testId}>
+      <strong>{props.label}</strong>
+      <span>{props.value}</span>
+    </div>
+  );
+}
+
+export function SyncDetailsDialog() {
+  const offline = useNotifier(OfflineMode.listenable);
+  const engine = useRegistered(SyncEngine);
+  const conn = useRegistered(ConnectivityService);
+  const lastError = engine?.lastError ?? '';
+
+  const onSwitch = async (wanted: boolean) => {
+    await OfflineMode.set(wanted);
+    if (!wanted) {
+      try {
+        void Registry.maybeFind(SyncEngine)
+          ?.syncNow()
+          .catch(() => {});
+      } catch {
+        /* the badge keeps showing the state as it is */
+      }
+    }
+  };
+
+  return (
+    <div className="sync-details" dir="rtl" data-testid="sync-details">
+      <h2 className="sync-details-title">حالة المزامنة</h2>
+      <div className="sync-details-content">
+        <DetailRow label="الإنترنت" value={conn?.isOnline ? 'متصل' : 'غير متصل'} testId="sync-detail-internet" />
+        <DetailRow label="السيرفر" value={conn?.isApiReachable ? 'يستجيب' : 'لا يستجيب'} testId="sync-detail-server" />
+        <DetailRow label="عمليات معلقة" value={engine?.pendingCount ?? 0} testId="sync-detail-pending" />
+        <DetailRow
+          label="آخر مزامنة"
+          value={engine?.lastSyncAt ? engine.lastSyncAt : 'لم تتم بعد'}
+          testId="sync-detail-last"
+        />
+        {lastError !== '' ? <DetailRow label="آخر خطأ" value={lastError} testId="sync-detail-error" /> : null}
+        <hr className="sync-divider" />
+        <div className={`sync-offline-box${offline ? ' sync-offline-on' : ''}`}>
+          <label className="sync-offline-head">
+            <span className="sync-offline-icon">{offline ? <CloudOffIcon size={20} /> : <CloudIcon size={20} />}</span>
+            <span className="sync-offline-title">الوضع الاوفلاين الكامل</span>
+            <input
+              type="checkbox"
+              role="switch"
+              className="sync-switch"
+              data-testid="sync-offline-switch"
+              checked={offline}
+              aria-checked={offline}
+              onChange={(e) => void onSwitch(e.currentTarget.checked)}
+            />
+          </label>
+          <p className="sync-offline-note">
+            {offline
+              ? 'الـ HTTP requests متوقفة. كل البيانات بتيجي من الـ cache المحلي. الفواتير بتتحفظ على الجهاز.'
+              : 'الوضع العادي — التطبيق بيتصل بالسيرفر طبيعى ويـ fallback للـ cache لما الإنترنت يفصل.'}
+          </p>
+        </div>
+      </div>
+      <div className="sync-dialog-actions">
+        <button
+          type="button"
+          className="sync-text-button"
+          data-testid="sync-details-now"
+          disabled={offline}
+          onClick={() => {
+            Nav.back();
+            void showSyncProgressDialog();
+          }}
+        >
+          مزامنة الآن
+        </button>
+        <button type="button" className="sync-text-button" data-testid="sync-details-close" onClick={() => Nav.back()}>
+          إغلاق
+        </button>
+      </div>
+    </div>
+  );
+}

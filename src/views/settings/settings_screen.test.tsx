@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginController } from '../../controllers/login_controller';
+import { UsersModel } from '../../models/users_model';
+import { HiveSetup } from '../../offline/hive_setup';
+import { OfflineMode } from '../../offline/offline_mode';
+import { registerSyncServices } from '../../offline/widgets/sync_views_test_support';
+import { MemoryFileSystem, setFileSystem } from '../../platform/files';
+import { Nav, NavHost } from '../../platform/nav';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { Home } from '../home/home';
+
+beforeEach(async () => {
+  setFileSystem(new MemoryFileSystem('/documents'));
+  await resetPrefsForTests();
+  await HiveSetup.init();
+  OfflineMode._resetForTests();
+  Nav.resetForTests();
+  const login = Registry.put(new LoginController());
+  login.activeUser = new UsersModel({ id: '5', name: 'سارة', settings: '1' });
+});
+afterEach(async () => {
+  cleanup();
+  Registry.reset();
+  vi.restoreAllMocks();
+  await HiveSetup.resetForTests();
+});
+
+describe('Home app bar and the settings stand-in', () => {
+  it('shows the sync badge once the services are registered and opens the settings tabs', async () => {
+    render(<NavHost />);
+    act(() => Nav.setRoot(<Home />, { name: 'Home' }));
+    expect(screen.getByTestId('active-user').textContent).toBe('سارة');
+    expect(screen.queryByTestId('sync-badge')).toBeNull();
+    act(() => {
+      registerSyncServices();
+    });
+    expect(screen.getByTestId('sync-badge')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('open-settings'));
+    });
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+    expect(screen.getByTestId('settings-tab-database').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('db-screen')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('settings-tab-sync'));
+    });
+    expect(screen.getByTestId('sync-screen')).toBeTruthy();
+    expect(screen.queryByTestId('db-screen')).toBeNull();
+
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('settings-back'));
+    });
+    expect(document.querySelector('[data-screen="home"]')).not.toBeNull();
+  });
+});

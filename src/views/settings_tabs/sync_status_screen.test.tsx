@@ -1,0 +1,207 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILED_KEY, HttpReplayQueue, PENDING_KEY } from '../../models/http_replay_queue';
+import { HiveSetup } from '../../offline/hive_setup';
+import { SyncOperation } from '../../offline/models/sync_operation';
+import { OfflineMode } from '../../offline/offline_mode';
+import { SyncQueueService } from '../../offline/sync/sync_queue_service';
+import { registerSyncServices, setEngineState } from '../../offline/widgets/sync_views_test_support';
+import { Hive } from '../../platform/box_store';
+import { MemoryFileSystem, setFileSystem } from '../../platform/files';
+import { Nav, NavHost } from '../../platform/nav';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { formatSyncTime, pendingByType, SyncStatusScreen } from './sync_status_screen';
+
+let opNo = 0;
+async function queueOp(table: string, status = 'pending') {
+  opNo++;
+  await Hive.box<SyncOperation>('sync_queue').add(
+    new SyncOperation({
+      opUuid: `op-${opNo}`,
+      operation: 'insert',
+      tableName: table,
+      recordUuid: `r-${opNo}`,
+      payload: '{}',
+      createdAt: `2025-01-01T00:00:0${opNo % 10}.000Z`,
+      status,
+      deviceId: 'd',
+      storeId: 1,
+      priority: 100,
+      userId: 1,
+    }),
+  );
+}
+
+const meta = () => Hive.box<unknown>('sync_meta');
+
+function failedReplay(eid: string, url: string, reason: string) {
+  return {
+    eid,
+    url,
+    data: { name: 'x' },
+    reason,
+    ts: '2025-03-07 09:05:00',
+    queued_ts: '2025-03-07 09:00:00',
+    attempts: 5,
+  };
+}
+
+beforeEach(async () => {
+  setFileSystem(new MemoryFileSystem('/documents'));
+  await resetPrefsForTests({ IpAddress: 'http://pos.example' });
+  await HiveSetup.init();
+  OfflineMode._resetForTests();
+  Nav.resetForTests();
+});
+afterEach(async () => {
+  cleanup();
+  Registry.reset();
+  HttpReplayQueue._resetForTests();
+  vi.restoreAllMocks();
+  await HiveSetup.resetForTests();
+});
+
+function mount() {
+  return render(
+    <>
+      <SyncStatusScreen />
+      <NavHost />
+    </>,
+  );
+}
+
+describe('formatSyncTime', () => {
+  it('shows a UTC time in local time', () => {
+    const d = new Date('2025-03-07T06:05:00.000Z');
+    const p = (n: number) => String(n).padStart(2, '0');
+    const local = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+    expect(formatSyncTime('2025-03-07T06:05:00.000Z')).toBe(local);
+  });
+
+  it.each(['not a date', '5', '', 'March 7'])('leaves %j unchanged', (text) => {
+    expect(formatSyncTime(text)).toBe(text);
+  });
+});
+
+describe('pending operations by kind', () => {
+  it('counts by label in order of first occurrence, merging the two spellings of a table', async () => {
+    await queueOp('sell_invoice');
+    await queueOp('store_quanttities');
+    await queueOp('damaged');
+    await queueOp('store_quantities');
+    await queueOp('sell_invoices');
+    await queueOp('clients', 'conflict');
+    expect(await pendingByType(new SyncQueueService())).toEqual([
+      ['فواتير البيع', 2],
+      ['كميات المخازن', 2],
+      ['damaged', 1],
+    ]);
+  });
+});
+
+describe('SyncStatusScreen', () => {
+  it('without an engine shows the static summary and refuses "sync now"', async () => {
+    mount();
+    expect(screen.getByTestId('sync-hero').dataset.state).toBe('no-engine');
+    fireEvent.click(screen.getByTestId('sync-now'));
+    expect(await screen.findByText('خدمة المزامنة غير متاحة')).toBeTruthy();
+  });
+
+  it("summary follows the engine's count while the card lists only queued operations", async () => {
+    await queueOp('products');
+    await queueOp('products');
+    const { engine } = registerSyncServices();
+    mount();
+    act(() => setEngineState(engine, { pendingCount: 3, lastSyncAt: '' }));
+    const hero = screen.getByTestId('sync-hero');
+    expect(hero.textContent).toContain('3 عملية في انتظار الرفع');
+    expect(hero.textContent).toContain('آخر مزامنة: لم تتم أي مزامنة بعد');
+    const rows = await screen.findAllByTestId('sync-pending-row');
+    expect(rows.map((r) => r.textContent)).toEqual(['المنتجات2']);
+    act(() => setEngineState(engine, { pendingCount: 0, isSyncing: true, lastSyncAt: 'x' }));
+    expect(hero.dataset.state).toBe('syncing');
+    expect(hero.className).toContain('sync-hero-green');
+    expect(hero.textContent).toContain('جاري المزامنة...');
+    expect(hero.textContent).toContain('آخر مزامنة: x');
+  });
+
+  it('shows the no-pending line with the conflict row under it; "تحديث" recounts', async () => {
+    await queueOp('clients', 'conflict');
+    registerSyncServices();
+    mount();
+    expect(await screen.findByText('لا يوجد عمليات في انتظار الرفع 🎉')).toBeTruthy();
+    expect(screen.getByTestId('sync-conflicts').textContent).toContain('1 عملية فيها تعارض (conflict)');
+    await act(async () => {
+      await queueOp('sell_back');
+    });
+    expect(screen.queryByTestId('sync-pending-row')).toBeNull();
+    fireEvent.click(screen.getByTestId('sync-refresh'));
+    expect((await screen.findByTestId('sync-pending-row')).textContent).toBe('مرتجع البيع1');
+  });
+
+  it('"sync now" runs the progress dialog, then shows the outcome in red when it failed', async () => {
+    const { engine } = registerSyncServices();
+    vi.spyOn(engine, 'syncNow').mockImplementation(async () => {
+      setEngineState(engine, {
+        isSyncing: false,
+        lastOutcome: { success: false, pushed: 0, pending: 1, message: 'المزامنة خلصت بمشاكل — راجع التفاصيل' },
+      });
+    });
+    mount();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('sync-now'));
+    });
+    fireEvent.click(await screen.findByTestId('sync-progress-ok'));
+    const snack = await screen.findByRole('status');
+    expect(snack.className).toContain('nav-snack-error');
+    expect(snack.textContent).toContain('المزامنة خلصت بمشاكل — راجع التفاصيل');
+  });
+});
+
+describe('writes the server did not take', () => {
+  beforeEach(async () => {
+    await meta().put(PENDING_KEY, [{ eid: '3000-0', url: 'http://pos.example/clients/add.php', data: {}, ts: 't' }]);
+    await meta().put(FAILED_KEY, [
+      failedReplay('1000-0', 'http://pos.example/sale_invoice/add.php', 'رفض السيرفر: name'),
+      failedReplay('2000-0', 'http://pos.example/moneybox/add.php', 'رد غير مفهوم من السيرفر'),
+    ]);
+  });
+
+  it('lists them with their reasons and sends one back to the queue on retry', async () => {
+    registerSyncServices();
+    mount();
+    expect(screen.getByTestId('replay-waiting').textContent).toContain('1');
+    const rows = screen.getAllByTestId('replay-failed-row');
+    expect(rows).toHaveLength(2);
+    expect(rows[0].textContent).toContain('فاتورة بيع');
+    expect(rows[0].textContent).toContain('رفض السيرفر: name');
+    await act(async () => {
+      fireEvent.click(within(rows[0]).getByTestId('replay-retry'));
+    });
+    await waitFor(() => expect(screen.getAllByTestId('replay-failed-row')).toHaveLength(1));
+    expect((meta().get(PENDING_KEY) as Array<{ eid: string }>).map((e) => e.eid)).toEqual(['1000-0', '3000-0']);
+    expect(screen.getByTestId('replay-waiting').textContent).toContain('2');
+  });
+
+  it('drops one only after a confirmation', async () => {
+    mount();
+    const second = () => screen.getAllByTestId('replay-failed-row')[1];
+    await act(async () => {
+      fireEvent.click(within(second()).getByTestId('replay-discard'));
+    });
+    fireEvent.click(await screen.findByTestId('dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('dialog-cancel')).toBeNull());
+    expect((meta().get(FAILED_KEY) as unknown[]).length).toBe(2);
+    await act(async () => {
+      fireEvent.click(within(second()).getByTestId('replay-discard'));
+    });
+    const confirm = await screen.findByTestId('confirm');
+    await act(async () => {
+      fireEvent.click(confirm);
+    });
+    await waitFor(() => expect(screen.getAllByTestId('replay-failed-row')).toHaveLength(1));
+    expect((meta().get(FAILED_KEY) as Array<{ eid: string }>).map((e) => e.eid)).toEqual(['1000-0']);
+  });
+});

@@ -1,0 +1,393 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { HttpReplayQueue, type ReplayListItem } from '../../models/http_replay_queue';
+import { useNotifier, useRegistered } from '../../offline/widgets/sync_hooks';
+import {
+  CheckIcon,
+  ChecklistIcon,
+  CloudDoneIcon,
+  CloudUploadIcon,
+  RefreshIcon,
+  SyncIcon,
+  WarningIcon,
+} from '../../offline/widgets/sync_icons';
+import { showSyncProgressDialog } from '../../offline/widgets/sync_progress_dialog';
+import { SyncEngine } from '../../offline/sync/sync_engine';
+import { SyncQueueService } from '../../offline/sync/sync_queue_service';
+import { Nav } from '../../platform/nav';
+import { Registry } from '../../platform/registry';
+import './settings_tabs.css';
+
+// The sync tab: how far the device is in step with the server, what waits to be sent (queued
+// operations by kind, conflicts, and writes the server refused, which the user can send again
+// or drop), and a manual sync.
+
+const TABLE_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  products: 'المنتجات',
+  categories: 'الأقسام',
+  units: 'الأحجام',
+  store_quanttities: 'كميات المخازن',
+  store_quantities: 'كميات المخازن',
+  clients: 'العملاء',
+  suppliers: 'الموردين',
+  customer_transactions: 'تعاملات العملاء',
+  supplier_transactions: 'تعاملات الموردين',
+  suppliers_transactions: 'تعاملات الموردين',
+  sell_invoice: 'فواتير البيع',
+  sell_invoices: 'فواتير البيع',
+  buy_invoice: 'فواتير الشراء',
+  buy_invoices: 'فواتير الشراء',
+  sell_back: 'مرتجع البيع',
+  buy_back: 'مرتجع الشراء',
+  moneybox: 'الخزنة',
+  bankaccount: 'البنك',
+  tax: 'الضرائب',
+  setting: 'الإعدادات',
+});
+
+const SYNCED_KINDS = [
+  'فواتير البيع',
+  'فواتير الشراء',
+  'مرتجع البيع',
+  'مرتجع الشراء',
+  'تعاملات العملاء',
+  'تعاملات الموردين',
+  'المنتجات',
+  'الأقسام',
+  'الأحجام',
+  'الأقساط',
+] as const;
+
+/** The label of a queued operation's table; unknown tables show as stored. */
+export function pendingTableLabel(table: string): string {
+  return TABLE_LABELS[table.toLowerCase()] ?? table;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** An ISO-8601 time as local "yyyy-MM-dd HH:mm"; any other text unchanged. */
+export function formatSyncTime(text: string): string {
+  try {
+    // Only texts that begin like a date and time: Date would read "5" or "March" as well.
+    if (!/^\s*[+-]?\d{4,6}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?\s*$/.test(text)) {
+      return text;
+    }
+    let t = text.trim().replace(' ', 'T');
+    // A bare date is local midnight, as a date and time without a zone is local time.
+    if (!t.includes('T')) t += 'T00:00';
+    const d = new Date(t);
+    if (Number.isNaN(d.getTime())) return text;
+    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  } catch {
+    return text;
+  }
+}
+
+/** Counts of the pending operations by label, labels in order of first occurrence. */
+export async function pendingByType(queue: SyncQueueService): Promise<Array<[string, number]>> {
+  const counts = new Map<string, number>();
+  try {
+    for (const op of await queue.pendingOps()) {
+      const label = pendingTableLabel(op.tableName);
+      counts.set(label, (counts.get(label) ?? 0) + 1);
+    }
+  } catch {
+    /* what was counted before the failure */
+  }
+  return [...counts];
+}
+
+function conflictsOf(queue: SyncQueueService): number {
+  try {
+    return queue.conflictsCount;
+  } catch {
+    return 0;
+  }
+}
+
+function snack(message: string, error: boolean) {
+  Nav.snackbar('', message, { tone: error ? 'error' : 'success' });
+}
+
+function Hero(props: { engine: SyncEngine }) {
+  const { isSyncing, lastSyncAt, pendingCount } = props.engine;
+  const allSynced = pendingCount === 0;
+  const title = isSyncing
+    ? 'جاري المزامنة...'
+    : allSynced
+      ? 'كل البيانات متزامنة ✓'
+      : `${pendingCount} عملية في انتظار الرفع`;
+  const Icon = isSyncing ? SyncIcon : allSynced ? CloudDoneIcon : CloudUploadIcon;
+  return (
+    <section
+      className={`sync-hero ${allSynced ? 'sync-hero-green' : 'sync-hero-orange'}`}
+      data-testid="sync-hero"
+      data-state={isSyncing ? 'syncing' : allSynced ? 'synced' : 'pending'}
+    >
+      <Icon size={36} />
+      <div className="sync-hero-text">
+        <h2>{title}</h2>
+        <p>آخر مزامنة: {lastSyncAt === '' ? 'لم تتم أي مزامنة بعد' : formatSyncTime(lastSyncAt)}</p>
+      </div>
+    </section>
+  );
+}
+
+function StaticHero() {
+  return (
+    <section className="sync-hero sync-hero-static" data-testid="sync-hero" data-state="no-engine">
+      خدمة المزامنة لم تبدأ بعد. سجّل الدخول أونلاين لتفعيلها.
+    </section>
+  );
+}
+
+function PendingCard(props: { counts: Array<[string, number]>; conflicts: number }) {
+  return (
+    <section className="settings-card" data-testid="sync-pending-card">
+      <h3 className="settings-card-title">
+        <CloudUploadIcon size={20} /> بيانات اتعملت أوفلاين ولسه مترفعش
+      </h3>
+      <hr className="settings-divider" />
+      {props.counts.length === 0 ? (
+        <p className="sync-none-pending">لا يوجد عمليات في انتظار الرفع 🎉</p>
+      ) : (
+        <ul className="sync-pending-list">
+          {props.counts.map(([label, n]) => (
+            <li key={label} className="sync-pending-row" data-testid="sync-pending-row">
+              <span className="sync-dot" />
+              <span className="sync-pending-label">{label}</span>
+              <span className="sync-chip sync-chip-orange">{n}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+      {props.conflicts > 0 ? (
+        <>
+          <hr className="settings-divider" />
+          <p className="sync-conflicts" data-testid="sync-conflicts">
+            <WarningIcon size={18} /> {props.conflicts} عملية فيها تعارض (conflict)
+          </p>
+        </>
+      ) : null}
+    </section>
+  );
+}
+
+function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: () => void; onDiscard: () => void }) {
+  const { item } = props;
+  return (
+    <li className="replay-row" data-testid="replay-failed-row" data-eid={item.eid}>
+      <div className="replay-row-text">
+        <strong>{item.label}</strong>
+        {item.reason ? <span className="replay-reason">{item.reason}</span> : null}
+        <span className="replay-when">
+          {item.failedAt ? `فشل في: ${item.failedAt}` : ''}
+          {item.attempts > 0 ? ` — عدد المحاولات: ${item.attempts}` : ''}
+        </span>
+      </div>
+      <div className="replay-row-actions">
+        <button
+          type="button"
+          className="settings-small-button"
+          data-testid="replay-retry"
+          disabled={props.busy}
+          onClick={props.onRetry}
+        >
+          إعادة المحاولة
+        </button>
+        <button
+          type="button"
+          className="settings-small-button settings-small-danger"
+          data-testid="replay-discard"
+          disabled={props.busy}
+          onClick={props.onDiscard}
+        >
+          حذف
+        </button>
+      </div>
+    </li>
+  );
+}
+
+function DiscardDialog(props: { label: string }) {
+  return (
+    <div className="settings-dialog" dir="rtl" data-testid="replay-discard-dialog">
+      <h2 className="settings-dialog-title">حذف العملية نهائياً؟</h2>
+      <p>
+        العملية «{props.label}» لن تُرسل للسيرفر أبداً بعد حذفها، والتغيير اللي فيها هيفضل على الجهاز بس. هل أنت متأكد؟
+      </p>
+      <div className="settings-dialog-actions">
+        <button
+          type="button"
+          className="settings-text-button"
+          data-testid="dialog-cancel"
+          onClick={() => Nav.back(false)}
+        >
+          تراجع
+        </button>
+        <button
+          type="button"
+          className="settings-filled-button settings-red"
+          data-testid="confirm"
+          onClick={() => Nav.back(true)}
+        >
+          نعم، احذف
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Writes waiting for the server again, and the ones it refused (retry or drop each). */
+function ReplayCard(props: { onChanged: () => void }) {
+  useNotifier(HttpReplayQueue.changes);
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const waiting = HttpReplayQueue.pendingCount;
+  const failed = HttpReplayQueue.failedItems();
+  if (waiting === 0 && failed.length === 0) return null;
+
+  const run = async (work: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      if (mounted.current) {
+        setBusy(false);
+        props.onChanged();
+      }
+    }
+  };
+  const retry = (eid?: string) =>
+    run(async () => {
+      const n = await HttpReplayQueue.retryFailed(eid);
+      Registry.maybeFind(SyncEngine)?._refreshPendingCount();
+      if (mounted.current) {
+        snack(n > 0 ? `رجعت ${n} عملية لطابور الإرسال` : 'لم يتم إرجاع أي عملية', n === 0);
+      }
+    });
+  const discard = (item: ReplayListItem) =>
+    run(async () => {
+      const yes = await Nav.dialog<boolean>(<DiscardDialog label={item.label} />);
+      if (yes !== true) return;
+      const ok = await HttpReplayQueue.discardFailed(item.eid);
+      if (mounted.current) snack(ok ? 'تم حذف العملية' : 'العملية غير موجودة', !ok);
+    });
+
+  return (
+    <section className="settings-card" data-testid="replay-card">
+      <h3 className="settings-card-title">
+        <WarningIcon size={20} /> طلبات لم تصل للسيرفر
+      </h3>
+      <hr className="settings-divider" />
+      <p className="replay-waiting" data-testid="replay-waiting">
+        في انتظار إعادة الإرسال: {waiting}
+      </p>
+      {failed.length > 0 ? (
+        <>
+          <p className="replay-failed-head">رفضها السيرفر أو فشلت كثيراً ({failed.length}):</p>
+          <ul className="replay-list">
+            {failed.map((item) => (
+              <FailedReplayRow
+                key={item.eid}
+                item={item}
+                busy={busy}
+                onRetry={() => void retry(item.eid)}
+                onDiscard={() => void discard(item)}
+              />
+            ))}
+          </ul>
+          {failed.length > 1 ? (
+            <button
+              type="button"
+              className="settings-small-button"
+              data-testid="replay-retry-all"
+              disabled={busy}
+              onClick={() => void retry()}
+            >
+              إعادة محاولة الكل
+            </button>
+          ) : null}
+        </>
+      ) : null}
+    </section>
+  );
+}
+
+function SyncedKindsCard() {
+  return (
+    <section className="settings-card">
+      <h3 className="settings-card-title">
+        <ChecklistIcon size={20} /> أنواع البيانات اللي بتتزامن مع السيرفر
+      </h3>
+      <div className="sync-kinds">
+        {SYNCED_KINDS.map((k) => (
+          <span key={k} className="sync-kind-chip">
+            <CheckIcon size={14} /> {k}
+          </span>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function SyncStatusScreen() {
+  // The pending card is counted at each draw, with the screen's own queue service.
+  const [queue] = useState(() => new SyncQueueService());
+  const engine = useRegistered(SyncEngine);
+  const [draw, redraw] = useReducer((n: number) => n + 1, 0);
+  const [counts, setCounts] = useState<Array<[string, number]>>([]);
+  const [conflicts, setConflicts] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a redraw recounts
+  useEffect(() => {
+    let live = true;
+    void pendingByType(queue).then((c) => {
+      if (live) setCounts(c);
+    });
+    setConflicts(conflictsOf(queue));
+    return () => {
+      live = false;
+    };
+  }, [queue, draw]);
+
+  const syncNow = async () => {
+    const e = Registry.maybeFind(SyncEngine);
+    if (!e) {
+      snack('خدمة المزامنة غير متاحة', true);
+      return;
+    }
+    await showSyncProgressDialog();
+    if (!mounted.current) return;
+    redraw();
+    const outcome = e.lastOutcome;
+    if (outcome) snack(outcome.message, !outcome.success);
+  };
+
+  return (
+    <div className="settings-tab sync-status-screen" dir="rtl" data-testid="sync-screen">
+      {engine ? <Hero engine={engine} /> : <StaticHero />}
+      <button type="button" className="sync-now-button" data-testid="sync-now" onClick={() => void syncNow()}>
+        <SyncIcon size={20} /> مزامنة الآن
+      </button>
+      <button type="button" className="settings-text-button sync-refresh" data-testid="sync-refresh" onClick={redraw}>
+        <RefreshIcon size={18} /> تحديث
+      </button>
+      <PendingCard counts={counts} conflicts={conflicts} />
+      <ReplayCard onChanged={redraw} />
+      <SyncedKindsCard />
+    </div>
+  );
+}
