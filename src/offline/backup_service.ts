@@ -10,7 +10,7 @@ import { compareKeys, Hive, HiveObject } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { isSealed } from '../platform/secure_store';
 import { AppLogger } from '../utils/app_logger';
-import { HiveSetup } from './hive_setup';
+import { HiveSetup, LEGACY_ORDER } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import { type BaseLocal, type ServerJson, textOf } from './models/base_local';
 import { toStoredPassword } from './models/password_hash';
@@ -20,28 +20,7 @@ import { sealZatcaRows, ZATCA_SECRET_COLUMNS } from './router/settings_handlers'
 import { type TextSource, textPieces } from './sql_dump_parser';
 
 /** The boxes a backup holds, in file order: the nineteen typed boxes, then "sync_meta". */
-export const BACKUP_BOXES: readonly string[] = Object.freeze([
-  'products',
-  'clients',
-  'suppliers',
-  'categories',
-  'units',
-  'store_quantities',
-  'stores',
-  'settings',
-  'taxes',
-  'users',
-  'sell_invoices',
-  'sell_products',
-  'buy_invoices',
-  'buy_products',
-  'customer_transactions',
-  'supplier_transactions',
-  'moneybox',
-  'bankaccount',
-  'product_transactions',
-  'sync_meta',
-]);
+export const BACKUP_BOXES: readonly string[] = Object.freeze(LEGACY_ORDER.filter((b) => b !== 'sync_queue'));
 
 /** The backup boxes followed by "sync_queue": the screen's statistics, flush and clear-all. */
 export const ALL_BOXES: readonly string[] = Object.freeze([...BACKUP_BOXES, 'sync_queue']);

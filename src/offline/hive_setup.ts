@@ -63,8 +63,8 @@ export const BoxTypeIds: Readonly<Record<Exclude<BoxName, 'sync_meta'>, number>>
   sync_queue: 50,
 });
 
-/** Order in which the box files of the older layout are looked for. */
-const LEGACY_ORDER: readonly string[] = [
+/** Order in which the box files of the older layout are looked for (also the backup's box order). */
+export const LEGACY_ORDER: readonly string[] = [
   'products',
   'clients',
   'suppliers',

@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 
 // Small line icons drawn in the current text colour.
 
-interface IconProps {
+export interface IconProps {
   size?: number;
   className?: string;
 }
 
-function Svg(props: IconProps & { children: ReactNode; label?: string }) {
-  const size = props.size ?? 16;
+/** The frame of every line icon: a 24-unit box stroked in the current colour. */
+export function Svg(props: IconProps & { children: ReactNode; label?: string; defaultSize?: number }) {
+  const size = props.size ?? props.defaultSize ?? 16;
   return (
     <svg
       className={props.className}

@@ -1,31 +1,11 @@
 import type { ReactNode } from 'react';
+import { type IconProps, Svg as LineSvg } from '../../widgets/icons';
 
 // Line icons of the sync and database views, drawn in the current text colour.
 
-interface IconProps {
-  size?: number;
-  className?: string;
-}
-
+// The sync views draw their icons a little larger by default.
 function Svg(props: IconProps & { children: ReactNode }) {
-  const size = props.size ?? 18;
-  return (
-    <svg
-      className={props.className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {props.children}
-    </svg>
-  );
+  return <LineSvg defaultSize={18} {...props} />;
 }
 
 const CLOUD = 'M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.1 9.1 4.5 4.5 0 0 0 7 18z';
