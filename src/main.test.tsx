@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginController } from './controllers/login_controller';
+import { HttpReplayQueue } from './models/http_replay_queue';
+import { HiveSetup } from './offline/hive_setup';
+import { Hive } from './platform/box_store';
 import { _decideInitialScreen, _postFrameStep, parseThemeColor, syncStoreId } from './main';
 import { UsersModel } from './models/users_model';
 import { TrustedRoots } from './offline/services/trusted_roots';
@@ -67,6 +70,24 @@ describe('sync engine after the first frame', () => {
     _postFrameStep();
     expect(Registry.isPermanent(SyncEngine)).toBe(true);
     expect(configure).not.toHaveBeenCalled();
+  });
+});
+
+describe('writes left waiting by an earlier run', () => {
+  it('start the replay timer after the first frame', async () => {
+    await HiveSetup.init();
+    const ensure = vi.spyOn(HttpReplayQueue, '_ensureTimer').mockImplementation(() => {});
+    loginWith(null);
+    _postFrameStep();
+    expect(ensure).not.toHaveBeenCalled();
+    Registry.reset();
+    await Hive.box('sync_meta').put('pending_http_replays', [
+      { eid: '1-0', url: 'http://s/clients/add.php', data: {} },
+    ]);
+    loginWith(null);
+    _postFrameStep();
+    expect(ensure).toHaveBeenCalledTimes(1);
+    await HiveSetup.resetForTests();
   });
 });
 

@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import './app.css';
 import { AppConfig } from './constants/app_config';
 import { LoginController } from './controllers/login_controller';
+import { HttpReplayQueue } from './models/http_replay_queue';
 import { SettingsController } from './controllers/settings_controller';
 import { MyLocaleController } from './locale/locale_controller';
 import { HiveSetup } from './offline/hive_setup';
@@ -145,6 +146,8 @@ export function syncStoreId(login: LoginController | undefined): number {
 
 /** After the first frame: the connectivity service, then the sync engine that points it at the server. */
 export function _postFrameStep(): void {
+  // Writes left waiting by an earlier run are replayed on the queue's own timer.
+  if (HttpReplayQueue.pendingCount > 0) HttpReplayQueue._ensureTimer();
   if (!Registry.isRegistered(ConnectivityService)) Registry.put(new ConnectivityService(), { permanent: true });
   if (!Registry.isRegistered(SyncEngine)) {
     const engine = Registry.put(new SyncEngine(), { permanent: true });
