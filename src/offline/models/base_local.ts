@@ -296,6 +296,11 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
     init: I,
   ) => T;
 
+  /** Presents an array of decoded values to the kind's constructor under the field names. */
+  private readonly View: new (
+    values: unknown[],
+  ) => I;
+
   constructor(typeId: number, kind: string, cls: new (init: I) => T, fields: readonly CodecField<I>[]) {
     fields.forEach((f, i) => {
       if (f.no !== i) throw new Error(`${kind}: field ${f.name} is numbered ${f.no}, expected ${i}`);
@@ -304,6 +309,19 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
     this.kind = kind;
     this.cls = cls;
     this.fields = fields;
+    // Building a fresh argument object by field name costs several times the record itself (the
+    // keyed stores turn it into a dictionary); getters over one array keep a single fast shape.
+    class View {
+      constructor(readonly values: unknown[]) {}
+    }
+    fields.forEach((f, i) => {
+      Object.defineProperty(View.prototype, f.name, {
+        get(this: View) {
+          return this.values[i];
+        },
+      });
+    });
+    this.View = View as unknown as new (values: unknown[]) => I;
   }
 
   read(reader: BinaryReader): T {
@@ -317,9 +335,8 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
       const value = reader.read();
       if (no < fields.length) stored[no] = value;
     }
-    const init: Record<string, unknown> = {};
-    for (let i = 0; i < fields.length; i++) init[fields[i].name] = decodeField(this.kind, fields[i], stored[i]);
-    return new this.cls(init as I);
+    for (let i = 0; i < fields.length; i++) stored[i] = decodeField(this.kind, fields[i], stored[i]);
+    return new this.cls(new this.View(stored));
   }
 
   write(writer: BinaryWriter, obj: T): void {
