@@ -253,8 +253,8 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   ends(['/backscreen/viewimages.php'], backscreenImage),
   contains(['/backscreen/'], emptyList),
   ends(['/settings/active_setting.php'], (c) => h._settingsResponse(c.store)),
-  ends(['/zatca/view.php'], () => {
-    const rows = h._zatcaRows();
+  ends(['/zatca/view.php'], async () => {
+    const rows = await h._zatcaRows();
     return rows ? { status: 'success', data: rows } : null;
   }),
   ends(['/loyalty/active_loyalty.php'], activeLoyalty),

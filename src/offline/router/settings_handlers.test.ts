@@ -239,9 +239,8 @@ describe('e-invoice settings', () => {
     // The next start opens them again with the key kept on the device.
     await HiveSetup.init();
     _resetZatcaCacheForTests();
-    expect(routerHandlers._zatcaRows()).toBeNull();
-    await warmZatcaRows();
-    expect(routerHandlers._zatcaRows()).toEqual([expect.objectContaining(SECRETS)]);
+    // The first read after a start waits for the credentials to be opened.
+    expect(await routerHandlers._zatcaRows()).toEqual([expect.objectContaining(SECRETS)]);
   });
 
   it('replaces the row on every save; a missing key never keeps an earlier value', async () => {
@@ -253,10 +252,10 @@ describe('e-invoice settings', () => {
 
   it('seals credentials another writer stored in the clear, and reads ones sealed elsewhere as empty', async () => {
     await fx.meta().put('cache_zatca', [{ id: 1, tax_number: '1', ...SECRETS }]);
-    expect(routerHandlers._zatcaRows()).toEqual([expect.objectContaining(SECRETS)]);
+    expect(await routerHandlers._zatcaRows()).toEqual([expect.objectContaining(SECRETS)]);
     await warmZatcaRows();
     expect(leaks(JSON.stringify(fx.meta().get('cache_zatca')))).toEqual([]);
-    expect(routerHandlers._zatcaRows()).toEqual([expect.objectContaining(SECRETS)]);
+    expect(await routerHandlers._zatcaRows()).toEqual([expect.objectContaining(SECRETS)]);
 
     await fx.meta().put('cache_zatca', await sealZatcaRows([{ id: 1, secret: 'S' }]));
     setSecureStore(new WebCryptoSecureStore(new MemoryKeyHolder()));

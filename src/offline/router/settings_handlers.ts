@@ -205,19 +205,15 @@ export async function warmZatcaRows(): Promise<void> {
   }
 }
 
-/**
- * The stored e-invoice rows, copied. Synchronous: rows whose credentials have not been opened
- * yet give null (and are opened in the background for the next read).
- */
-function _zatcaRows(): Row[] | null {
+/** The stored e-invoice rows, copied, their credentials opened (waiting for that when needed). */
+async function _zatcaRows(): Promise<Row[] | null> {
   try {
     const list = storedZatcaList();
     if (list === null) return null;
     const rows = rowsOf(list);
     if (!rows.some(hasSealed)) return rows;
     if (opened && opened.stamp === stampOf(list)) return opened.rows.map((r) => ({ ...r }));
-    void warmZatcaRows();
-    return null;
+    return await zatcaRowsOpened();
   } catch {
     return null;
   }

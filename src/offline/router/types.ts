@@ -172,8 +172,8 @@ export interface RouterHandlers {
   // small entities
   _settingsResponse(store: number): A;
   _writeSettings(body: B): A;
-  /** The stored e-invoice rows, or null while they cannot be read here. */
-  _zatcaRows(): RouterBody[] | null;
+  /** The stored e-invoice rows with their credentials opened, or null when they cannot be read. */
+  _zatcaRows(): Awaitable<RouterBody[] | null>;
   _writeZatcaConfig(body: B): A;
   _writeBackscreenCart(body: B): A;
   _writeBackscreenImage(body: B): A;
