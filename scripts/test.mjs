@@ -56,7 +56,7 @@ if (unit.status !== 0) {
 step('Build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
 
 console.log('\n== Browser tests');
-const e2e = spawnSync(process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=1', 'e2e/'], {
+const e2e = spawnSync(process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=1', 'e2e/suite.mjs'], {
   cwd: root,
   encoding: 'utf8',
   stdio: ['ignore', 'pipe', 'inherit'],
