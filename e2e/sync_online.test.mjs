@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import { after, before, test } from 'node:test';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// A small server on another loopback port: it answers the probe, the settings read and the sync
+// endpoints, and CORS for the application's origin.
+function startServer() {
+  const seen = [];
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/\/+/g, '/');
+    const cors = {
+      'access-control-allow-origin': req.headers.origin ?? '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    let body = '';
+    req.on('data', (c) => {
+      body += c;
+    });
+    req.on('end', () => {
+      seen.push({ path, body });
+      const json = (v) => {
+        res.writeHead(200, { ...cors, 'content-type': 'application/json' });
+        res.end(JSON.stringify(v));
+      };
+      if (path === '/index.php') {
+        res.writeHead(200, { ...cors, 'content-type': 'text/html' });
+        res.end('<html>ok</html>');
+      } else if (path === '/sync/push.php') json({ status: 'success', results: [] });
+      else if (path === '/sync/pull.php') {
+        const table = /name="table"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? new URLSearchParams(body).get('table');
+        const rows =
+          table === 'clients'
+            ? [{ id: 77, uuid: 'c-77', name_arabic: 'عميل من السيرفر', updated_at: '2026-12-01T10:00:00.000Z' }]
+            : [];
+        json({ status: 'success', data: rows });
+      } else json({ status: 'success', data: [] });
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        seen,
+        close: () => new Promise((r) => server.close(r)),
+      }),
+    ),
+  );
+}
+
+let host;
+let peer;
+before(async () => {
+  host = await startHost();
+  peer = await startServer();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+  await peer.close();
+});
+
+test('sync with a server: a manual run pulls the server tables into the local store', async () => {
+  const { page, context, errors } = await newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate((ip) => {
+    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1' })));
+  }, peer.url);
+  await page.reload();
+  await page.getByTestId('sync-badge').click();
+  await page.getByTestId('sync-details-now').click();
+  await page.getByTestId('sync-progress').waitFor();
+  const outcome = page.getByTestId('sync-outcome');
+  await outcome.waitFor({ timeout: 60000 });
+  assert.equal(await outcome.getAttribute('data-success'), '1', await outcome.textContent());
+  assert.ok(peer.seen.some((r) => r.path === '/sync/pull.php'));
+  const clients = await page.evaluate(async () => {
+    const db = await new Promise((resolve, reject) => {
+      const r = indexedDB.open('hive:/documents/Dravo');
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const found = await new Promise((resolve) => {
+      const q = db.transaction('clients').objectStore('clients').get('c-77');
+      q.onsuccess = () => resolve(q.result !== undefined);
+      q.onerror = () => resolve(false);
+    });
+    db.close();
+    return found;
+  });
+  assert.equal(clients, true, 'the pulled client is in the local store');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
