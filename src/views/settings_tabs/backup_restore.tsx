@@ -414,13 +414,14 @@ export function BackupRestoreScreen() {
 
   // ---- import of a backup
 
-  const pick = async (extension: string): Promise<PickedFile | null> => filePicker().pickFile([extension]);
+  /** The chosen file, null when the choice was cancelled; an empty file is refused. */
+  const pick = async (extension: string): Promise<PickedFile | null> => {
+    const file = await filePicker().pickFile([extension]);
+    if (file && file.size === 0) throw new Error('الملف فارغ أو غير قابل للقراءة');
+    return file;
+  };
 
   const importBackup = async () => {
-    if (!mayReplaceLocalData(Registry.maybeFind(LoginController))) {
-      showSnack(NEEDS_SETTINGS_RIGHT, true);
-      return;
-    }
     const go = await confirm({
       testId: 'dialog-import-warning',
       title: 'تحذير قبل الاستيراد',
@@ -440,7 +441,6 @@ export function BackupRestoreScreen() {
     try {
       const file = await pick('json');
       if (!file) return;
-      if (file.size === 0) throw new Error('الملف فارغ أو غير قابل للقراءة');
       say('جاري قراءة البيانات...');
       const preview: BackupPreview | BackupRefusal = await BackupService.previewBackup(file.blob, { onProgress });
       if (!(preview instanceof BackupPreview)) throw new Error(preview.message);
@@ -496,10 +496,6 @@ export function BackupRestoreScreen() {
   // ---- import of an SQL dump
 
   const importMysql = async () => {
-    if (!mayReplaceLocalData(Registry.maybeFind(LoginController))) {
-      showSnack(NEEDS_SETTINGS_RIGHT, true);
-      return;
-    }
     const go = await confirm({
       testId: 'dialog-sql-import',
       title: 'استيراد قاعدة بيانات MySQL',
@@ -519,7 +515,6 @@ export function BackupRestoreScreen() {
     try {
       const file = await pick('sql');
       if (!file) return;
-      if (file.size === 0) throw new Error('الملف فارغ أو غير قابل للقراءة');
       say('جاري قراءة ملف SQL...');
       const dump: PreparedDump | DumpRefusal = await MysqlImporter.previewDump(file.blob, { onProgress });
       if (!(dump instanceof PreparedDump)) throw new Error(dump.message);
@@ -612,10 +607,6 @@ export function BackupRestoreScreen() {
   // ---- reset
 
   const clearAll = async () => {
-    if (!mayReplaceLocalData(Registry.maybeFind(LoginController))) {
-      showSnack(NEEDS_SETTINGS_RIGHT, true);
-      return;
-    }
     const go = await confirm({
       testId: 'dialog-clear-all',
       title: 'مسح كل البيانات',
@@ -642,7 +633,17 @@ export function BackupRestoreScreen() {
     }
   };
 
-  const gated = (fn: () => Promise<void>) => (allowed ? () => void fn() : undefined);
+  // Rights can change while the screen is open, so each action checks them again when it runs.
+  const gated = (fn: () => Promise<void>) =>
+    allowed
+      ? () => {
+          if (!mayReplaceLocalData(Registry.maybeFind(LoginController))) {
+            showSnack(NEEDS_SETTINGS_RIGHT, true);
+            return;
+          }
+          void fn();
+        }
+      : undefined;
 
   return (
     <div className="settings-tab db-screen" dir="rtl" data-testid="db-screen" data-busy={busy ? '1' : '0'}>
