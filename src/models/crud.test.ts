@@ -83,8 +83,7 @@ describe('postRequest answers', () => {
   it('a 200 that is not JSON fails with the decoding error, not the network road', async () => {
     client.handler = () => resp(200, '<html>oops</html>');
     const answer = await crud.postRequest(`${BASE}/sale_invoice/add.php`, { a: '1' });
-    expect(answer.status).toBe('fail');
-    expect(answer.error).toMatch(/SyntaxError/);
+    expect(answer).toMatchObject({ status: 'fail', error: expect.stringMatching(/SyntaxError/) });
     expect(pending()).toHaveLength(0);
     expect(handle).not.toHaveBeenCalled();
   });
@@ -335,8 +334,7 @@ describe('getRequest', () => {
   it('a 404 HTML page fails with the decoding text', async () => {
     client.handler = () => resp(404, '<html>Not Found</html>');
     const answer = await crud.getRequest(`${BASE}/x/show.php`);
-    expect(answer).toMatchObject({ status: 'fail' });
-    expect(answer.error).toMatch(/SyntaxError/);
+    expect(answer).toMatchObject({ status: 'fail', error: expect.stringMatching(/SyntaxError/) });
   });
 
   it('on a network failure serves the cached list stored by an earlier get', async () => {
@@ -441,7 +439,7 @@ describe('e-invoice relay', () => {
     ],
   ])('%s', async (_n, handler, pattern) => {
     client.handler = handler;
-    expect((await crud.ZatcaRequest({ a: 2 })).status).toMatch(pattern);
+    expect(await crud.ZatcaRequest({ a: 2 })).toMatchObject({ status: expect.stringMatching(pattern) });
   });
 });
 

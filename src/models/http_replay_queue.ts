@@ -14,7 +14,10 @@ import { syntheticIdFromUuid } from '../offline/identity';
 import { OfflineMode, ValueNotifier } from '../offline/offline_mode';
 import { getHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
 import { AppLogger } from '../utils/app_logger';
-import { _isNetworkError, myheaders, postFollowingRedirects } from './crud';
+import { isMap } from '../utils/values';
+import { myheaders } from './crud_headers';
+import { postFollowingRedirects } from './crud_redirects';
+import { _isNetworkError } from './http_manager';
 import {
   adoptAfterAccepted,
   decodeReply,
@@ -23,12 +26,13 @@ import {
   remapPendingIds,
   resolveNegativeIds,
 } from './replay_id_remap';
+import { type FormBody, isWriteUrl } from './request_road';
 import { syncMetaBox } from './sync_meta_box';
 
 export const PENDING_KEY = 'pending_http_replays';
 export const FAILED_KEY = 'failed_http_replays';
 
-export type FormBody = Record<string, unknown>;
+export type { FormBody } from './request_road';
 
 export interface ReplayEntry {
   eid: string;
@@ -85,36 +89,6 @@ export interface ReplayDrainResult {
 
 export type ReplayStep = (label: string, ok: boolean, detail: string) => void;
 
-const WRITE_PATHS = [
-  '/delete_pages/',
-  '/auth/logs.php',
-  '/auth/logout.php',
-  '/auth/safe_screen.php',
-  '/stores/store_manager.php',
-  '/loyalty/active_loyalty.php',
-];
-const WRITE_WORDS = [
-  'add',
-  'edit',
-  'update',
-  'delete',
-  'pay',
-  'accept',
-  'return',
-  'issue',
-  'increase',
-  'importproducts',
-  'addexcel',
-  'getmoney',
-  'addmoney',
-  'changetawla',
-  'deliver',
-  'kest_invoice',
-];
-
-/** Writes whose last segment carries no write word. */
-const WRITE_LAST_SEGMENTS = ['restore.php', 'save_line.php', 'close.php'];
-
 const REPLAY_TICK_MS = 60_000;
 /** Failed tries an entry may have; the next one moves it to the failure list. */
 const MAX_TRIES = 5;
@@ -153,14 +127,6 @@ const LABELS: ReadonlyArray<[string, string]> = [
 let counter = 0;
 let draining = false;
 let timer: ReturnType<typeof setInterval> | null = null;
-
-function pathOf(url: string): string {
-  try {
-    return new URL(url).pathname;
-  } catch {
-    return url;
-  }
-}
 
 function readList(key: string): unknown[] | null {
   const box = syncMetaBox();
@@ -312,10 +278,6 @@ interface Outcome {
   reason?: string;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 function lastSegment(url: string): string {
   const i = url.lastIndexOf('/');
   return i < 0 ? url : url.slice(i + 1);
@@ -328,25 +290,8 @@ export class HttpReplayQueue {
   /** Bound of every send of a replayed post. */
   static _sendTimeoutMs = 30_000;
 
-  /**
-   * Whether the URL names one of the paths that change data without a write word in their last
-   * segment (a shift start, a purge, a store choice). These are writes for the queue but keep the
-   * router's short read cache, so a repeated tap does not start a second shift.
-   */
-  static isWritePathWithoutWriteWord(url: string): boolean {
-    const path = pathOf(url).toLowerCase();
-    return WRITE_PATHS.some((p) => path.includes(p)) && !HttpReplayQueue._hasWriteWord(path);
-  }
-
-  static _hasWriteWord(path: string): boolean {
-    const last = lastSegment(path);
-    return WRITE_WORDS.some((w) => last.includes(w)) || WRITE_LAST_SEGMENTS.includes(last);
-  }
-
-  static isWriteUrl(url: string): boolean {
-    const path = pathOf(url).toLowerCase();
-    return WRITE_PATHS.some((p) => path.includes(p)) || HttpReplayQueue._hasWriteWord(path);
-  }
+  /** The one test that tells writes from reads (kept below the road, the queue and the router). */
+  static readonly isWriteUrl = isWriteUrl;
 
   /**
    * Appends a write to the queue. Answers its id, or null when nothing was stored (no open

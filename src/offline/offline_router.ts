@@ -2,7 +2,7 @@
 // controller cannot tell which side answered. The entry classifies a request, keeps a short
 // read cache, runs the write or read routing (offline/router/) and never throws.
 
-import { HttpReplayQueue } from '../models/http_replay_queue';
+import { isWritePathWithoutWriteWord, isWriteUrl } from '../models/request_road';
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
@@ -96,8 +96,8 @@ export class OfflineRouter {
     }
     const parsed = parse(url);
     const path = (parsed ? parsed.pathname : url).toLowerCase();
-    const write = HttpReplayQueue.isWriteUrl(url);
-    const cached = !write || HttpReplayQueue.isWritePathWithoutWriteWord(url);
+    const write = isWriteUrl(url);
+    const cached = !write || isWritePathWithoutWriteWord(url);
     const key = cached ? `${path}|${OfflineRouter._bodyKey(body)}` : null;
     if (key !== null) {
       const hit = readCache.get(key);

@@ -2,7 +2,7 @@
 // live in the typed box "settings"; the e-invoice row in "sync_meta" under "cache_zatca", whose
 // credentials are kept only in sealed form (platform/secure_store) and opened for the answers.
 
-import { getFallbackWriteActive } from '../../models/crud';
+import { getFallbackWriteActive } from '../../models/request_road';
 import type { Box } from '../../platform/box_store/types';
 import { getPrefs } from '../../platform/prefs';
 import { isSealed, secureStore } from '../../platform/secure_store';

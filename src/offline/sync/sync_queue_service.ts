@@ -1,7 +1,7 @@
 // The queue of local changes waiting to be pushed. Every instance works on the one "sync_queue"
 // box, so callers make their own without sharing state.
 
-import { getFallbackWriteActive } from '../../models/crud';
+import { getFallbackWriteActive } from '../../models/request_road';
 import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
