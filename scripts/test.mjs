@@ -1,4 +1,4 @@
-// npm test: install what is missing (packages, Debian's chromium), type-check, lint, unit tests,
+// npm test: install what is missing (packages, Debian's chromium), type-check, lint, import direction, unit tests,
 // build, browser tests. Ends with one summary line over every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -35,6 +35,7 @@ if (!findChromium()) {
 
 step('Type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 step('Lint', 'npx', ['biome', 'check', '.']);
+step('Import direction', 'npx', ['depcruise', 'src', '--config', '.dependency-cruiser.cjs']);
 
 const unitJson = `${root}test-results/unit.json`;
 rmSync(unitJson, { force: true });
