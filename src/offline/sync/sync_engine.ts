@@ -1,4 +1,5 @@
-import { AppConfig } from '../../constants/app_config';
+import { basicAuthorization } from '../../models/crud_headers';
+import { postWithManualRedirects } from '../../models/crud_redirects';
 import { HttpReplayQueue } from '../../models/http_replay_queue';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { Hive } from '../../platform/box_store';
@@ -14,7 +15,7 @@ import { OfflineMode } from '../offline_mode';
 import { ConnectivityService } from './connectivity_service';
 import { _drainReplayQueue, _uploadPendingLogo } from './logo_upload';
 import { _parseJsonInBackground } from './json_worker';
-import { _updateLocalServerId, opLabel, postFollowingRedirects, pushAll, pushBatch } from './sync_push';
+import { _updateLocalServerId, opLabel, pushAll, pushBatch } from './sync_push';
 import {
   applyPull,
   mergeCacheRows,
@@ -41,12 +42,7 @@ export const AUTO_PUSH_DELAY_MS = 2_000;
 export const AUTO_PULL_DELAY_MS = 3_000;
 const AUTO_TRIGGER_MIN_GAP_S = 10;
 const REQUEST_TIMEOUT_MS = 60_000;
-
-function base64Utf8(text: string): string {
-  let bin = '';
-  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
-  return btoa(bin);
-}
+const MAX_MANUAL_REDIRECTS = 3;
 
 function intOrZero(v: unknown): number {
   if (v === null || v === undefined) return 0;
@@ -91,8 +87,7 @@ export class SyncEngine extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const credential = AppConfig.httpBasicCredential;
-    this._authHeader = credential ? `Basic ${base64Utf8(credential)}` : '';
+    this._authHeader = basicAuthorization();
     void SyncEngine.recoverStuckOps()
       .then((n) => {
         if (n > 0) AppLogger.sync('♻️ رجّعنا عمليات عالقة للطابور', { data: `count=${n}` });
@@ -202,8 +197,13 @@ export class SyncEngine extends Controller {
     return this._authHeader ? { authorization: this._authHeader } : {};
   }
 
+  /** Follows 3 redirects by hand, with a fresh body on each hop; the pull and the logo upload post through it too. */
   _postFollowingRedirects(url: string, makeBody: () => FormData): Promise<HttpResponse> {
-    return postFollowingRedirects(this._httpClient, url, this._headers(), makeBody, this._timeoutMs);
+    return postWithManualRedirects(this._httpClient, url, this._headers(), makeBody, this._timeoutMs, {
+      maxHops: MAX_MANUAL_REDIRECTS,
+      timeoutCoversBody: true,
+      logTag: 'Sync',
+    });
   }
 
   /** A post to the server whose final answer must be a 2xx; anything else raises. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type SyncPeer, startSyncPeer } from '../../../test/support/sync_peer';
-import { _httpsOnlyHosts } from '../../models/crud';
+import { _httpsOnlyHosts } from '../../models/crud_redirects';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
 import { setBackgroundJsonDecoder } from '../../platform/json_decode';
 import { HiveSetup } from '../hive_setup';
@@ -8,7 +8,7 @@ import { ClientLocal } from '../models/client_local';
 import type { SyncOperation } from '../models/sync_operation';
 import { decodeReplyMap } from './json_worker';
 import { SyncEngine } from './sync_engine';
-import { NO_VERDICT_REASON, postFollowingRedirects, UNREADABLE_PUSH_REPLY } from './sync_push';
+import { NO_VERDICT_REASON, UNREADABLE_PUSH_REPLY } from './sync_push';
 import { AUTH, engineFixture, op } from './sync_test_support';
 
 const fx = engineFixture();
@@ -220,20 +220,23 @@ describe('redirects', () => {
     const { client, seen } = scripted(hops);
     const start = name.startsWith('https') ? 'https://pos.test/sync/push.php' : 'http://pos.test/sync/push.php';
     let bodies = 0;
-    await postFollowingRedirects(
-      client,
-      start,
-      { authorization: AUTH },
-      () => {
-        bodies++;
-        return new FormData();
-      },
-      1000,
-    );
+    fx.engine._http = client;
+    await fx.engine._postFollowingRedirects(start, () => {
+      bodies++;
+      return new FormData();
+    });
     expect(seen.map((r) => [r.url, r.headers.authorization === AUTH, r.redirect])).toEqual(expected);
     expect(bodies).toBe(seen.length);
     expect(new Set(seen.map((r) => r.body)).size).toBe(seen.length);
     if (hops[0].location?.startsWith('https://pos.test')) expect(_httpsOnlyHosts.has('pos.test')).toBe(true);
+  });
+
+  it('a location that cannot be read ends the chain with the redirect as the answer', async () => {
+    const { client, seen } = scripted([{ status: 302, location: 'http://[oops/x' }]);
+    fx.engine._http = client;
+    const res = await fx.engine._postFollowingRedirects('http://pos.test/sync/push.php', () => new FormData());
+    expect(res.status).toBe(302);
+    expect(seen).toHaveLength(1);
   });
 });
 

@@ -1,11 +1,9 @@
-// Sending queued operations to "sync/push.php" and applying the server's verdict on each, and
-// the engine's redirect-following post that the pull and the logo upload share.
+// Sending queued operations to "sync/push.php" and applying the server's verdict on each.
 //
 // Nothing sent is left hidden: every operation of a batch ends accepted (removed), conflicting,
 // or failed with its reason (counted as pending until its attempts run out), whatever the reply.
 
-import { _httpsOnlyHosts, upgradeSchemeIfHttpsOnly } from '../../models/crud';
-import { buildMultipart, type HttpClient, type HttpResponse } from '../../platform/http';
+import { buildMultipart } from '../../platform/http';
 import { AppLogger } from '../../utils/app_logger';
 import { HiveSetup } from '../hive_setup';
 import type { BaseLocal } from '../models/base_local';
@@ -17,71 +15,10 @@ import { errorText } from './sync_types';
 
 export const PUSH_LIMIT = 100;
 export const PUSH_BATCH_SIZE = 25;
-const MAX_MANUAL_REDIRECTS = 3;
 
 export const UNREADABLE_PUSH_REPLY = 'رد غير مقروء من السيرفر أثناء الرفع';
 /** Reason of an operation the server's reply gave no verdict for. */
 export const NO_VERDICT_REASON = 'السيرفر مـ ردش على العملية دي';
-
-// ---------------------------------------------------------------------------------------------
-// Redirects
-
-function withoutAuthorization(headers: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
-  return out;
-}
-
-/**
- * A post that follows up to three redirects by hand with a fresh body each time, then one more
- * with the client's own handling. The credential stays on the first origin and its https form:
- * a hop to another origin loses it, and a hop from https down to http is not followed.
- */
-export async function postFollowingRedirects(
-  client: HttpClient,
-  url: string,
-  headers: Record<string, string>,
-  makeBody: () => FormData,
-  timeoutMs: number,
-): Promise<HttpResponse> {
-  let uri = upgradeSchemeIfHttpsOnly(url);
-  let hopHeaders = { ...headers };
-  for (let hop = 0; hop < MAX_MANUAL_REDIRECTS; hop++) {
-    const res = await client.send({
-      method: 'POST',
-      url: uri,
-      headers: hopHeaders,
-      body: makeBody(),
-      redirect: 'manual',
-      timeoutMs,
-      timeoutCoversBody: true,
-    });
-    const status = res.status || 0;
-    if (status < 300 || status > 399) return res;
-    const location = res.headers.location ?? '';
-    if (location === '') return res;
-    const current = new URL(uri);
-    const next = new URL(location, current);
-    if (next.protocol !== 'http:' && next.protocol !== 'https:') return res;
-    if (current.protocol === 'https:' && next.protocol === 'http:') {
-      AppLogger.warning('Redirect from https to http not followed', 'Sync', { data: current.pathname });
-      return res;
-    }
-    const upgrade = current.protocol === 'http:' && next.protocol === 'https:' && current.hostname === next.hostname;
-    if (upgrade && current.hostname !== '') _httpsOnlyHosts.add(current.hostname.toLowerCase());
-    if (current.origin !== next.origin && !upgrade) hopHeaders = withoutAuthorization(hopHeaders);
-    uri = next.href;
-  }
-  return client.send({
-    method: 'POST',
-    url: uri,
-    headers: hopHeaders,
-    body: makeBody(),
-    redirect: 'follow',
-    timeoutMs,
-    timeoutCoversBody: true,
-  });
-}
 
 // ---------------------------------------------------------------------------------------------
 // Labels and server-id adoption
