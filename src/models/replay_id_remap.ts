@@ -7,6 +7,7 @@
 import { syntheticIdFromUuid } from '../offline/identity';
 import { Hive } from '../platform/box_store';
 import type { HttpResponse } from '../platform/http';
+import { isMap } from '../utils/values';
 
 /** Body fields that may carry a local id, in the order they are resolved. */
 export const BODY_ID_FIELDS = ['client_id', 'supplier_id', 'pro_id', 'product_id', 'id'] as const;
@@ -29,10 +30,6 @@ const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 export type ReplayPost = (url: string, fields: Record<string, string>, timeoutMs: number) => Promise<HttpResponse>;
 
 export const SEARCH_TIMEOUT_MS = 20_000;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function text(v: unknown): string {
   if (v === null || v === undefined) return '';

@@ -20,6 +20,7 @@ import { TaxLocal } from './models/tax_local';
 import { UnitLocal } from './models/unit_local';
 import { UserLocal } from './models/user_local';
 import { warmZatcaRows } from './router/settings_handlers';
+import { isLive } from '../utils/values';
 
 type Row = Record<string, unknown>;
 
@@ -105,10 +106,6 @@ function cacheListOrNull(meta: Box<unknown>, key: string): unknown[] | null {
 
 function idText(row: Row): string {
   return row.id === null || row.id === undefined ? '' : textOf(row.id);
-}
-
-function isLive(deletedAt: string | null): boolean {
-  return deletedAt === null || deletedAt === '';
 }
 
 function errorExtras(e: unknown) {
@@ -344,7 +341,7 @@ export class OfflineSeeder {
   static async _seedSettings(prefs: SharedPreferences): Promise<void> {
     const box = openBox<SettingLocal>(BoxNames.settings);
     if (!box) return;
-    const current = box.values.find((s) => isLive(s.deletedAt));
+    const current = box.values.find((s) => isLive(s));
     if (!current) {
       const record = OfflineSeeder._newSettingsRecord();
       await box.put(record.uuid, record);

@@ -1,6 +1,7 @@
 // Field names whose values are credentials wherever they appear (form bodies, answers, rows).
 // One list, so the logger, the router's logs and everything kept at rest agree on what a secret is.
 
+import { isMap } from './values';
 export const SECRET_FIELD =
   /^(password|pass|passwd|private_key|secret|secret_key|binary_security_tocken|authorization|token|otp)$/i;
 
@@ -8,14 +9,10 @@ export function isSecretField(key: string): boolean {
   return SECRET_FIELD.test(key);
 }
 
-function isPlainMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date) && !(v instanceof Uint8Array);
-}
-
 /** A copy with every secret value replaced by "***", at any depth; for log lines. */
 export function redactSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactSecrets);
-  if (!isPlainMap(value)) return value;
+  if (!isMap(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) out[k] = isSecretField(k) ? '***' : redactSecrets(v);
   return out;
@@ -24,7 +21,7 @@ export function redactSecrets(value: unknown): unknown {
 /** A copy without the secret fields, at any depth; for answers kept at rest. */
 export function stripSecrets<T>(value: T): T {
   if (Array.isArray(value)) return value.map(stripSecrets) as T;
-  if (!isPlainMap(value)) return value;
+  if (!isMap(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) if (!isSecretField(k)) out[k] = stripSecrets(v);
   return out as T;

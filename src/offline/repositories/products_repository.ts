@@ -6,10 +6,7 @@ import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ProductLocal } from '../models/product_local';
 import { StoreQuantityLocal } from '../models/store_quantity_local';
-
-function isLive(r: { deletedAt: string | null }): boolean {
-  return r.deletedAt === null || r.deletedAt === '';
-}
+import { isLive } from '../../utils/values';
 
 /** One staged change: the quantity the record will hold and who made the change. */
 export interface StagedStock {

@@ -26,6 +26,7 @@ import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service
 import { syncState } from '../sync/sync_state';
 import { ClientsRepository } from './clients_repository';
 import { ProductsRepository, StockChanges } from './products_repository';
+import { isLive, isMap } from '../../utils/values';
 
 /** Push priority of a queued sale: documents go before the record changes they cause. */
 export const SELL_INVOICE_PRIORITY = 50;
@@ -106,16 +107,8 @@ export function extractDate(date: string): string {
   return date;
 }
 
-function isLive(r: { deletedAt: string | null }): boolean {
-  return r.deletedAt === null || r.deletedAt === '';
-}
-
 function wordOf(service: string | null | undefined): string {
   return (service ?? '').trim();
-}
-
-function isPlainMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Live products of one copy of the box; the first in box order wins. */
@@ -364,7 +357,7 @@ export class SalesRepository {
         products = null;
       }
       for (const row of rows) {
-        if (!isPlainMap(row)) continue;
+        if (!isMap(row)) continue;
         const rowUuid = row.pro_uuid === null || row.pro_uuid === undefined ? '' : textOf(row.pro_uuid);
         const ofProduct =
           (productId !== null && toIntOrNull(row.pro_id) === productId) || (rowUuid !== '' && rowUuid === productUuid);

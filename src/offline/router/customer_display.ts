@@ -2,9 +2,10 @@
 // pictures, kept in sync_meta. The feed is short-lived and never synchronised.
 
 import { HiveSetup } from '../hive_setup';
-import { isMap, meta, metaList, noteLocalWrite, present, text } from './small_entities_common';
+import { meta, metaList, noteLocalWrite, present, text } from './small_entities_common';
 import { failAnswer, type RouterAnswer, type RouterBody } from './types';
 import { _safeJsonDecode } from './values';
+import { isMap } from '../../utils/values';
 
 /** The cart lines of the latest post (read by "/backscreen/view.php"). */
 export const BACKSCREEN_CART_KEY = 'cache_backscreen_cart';

@@ -21,9 +21,10 @@ import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { SupplierLocal } from '../models/supplier_local';
 import type { SupplierTransactionLocal } from '../models/supplier_transaction_local';
 import type { UnitLocal } from '../models/unit_local';
-import { isLive, isMap, localIdOf, metaList, noteLocalWrite, openBox, type Row, text } from './small_entities_common';
+import { localIdOf, metaList, noteLocalWrite, openBox, type Row, text } from './small_entities_common';
 import { failAnswer, type RouterAnswer, type RouterBody } from './types';
 import { _toDouble, _toInt } from './values';
+import { isLive, isMap } from '../../utils/values';
 
 const META = BoxNames.sync_meta;
 const SALE_NOTE = 'فاتورة بيع';

@@ -6,11 +6,11 @@ import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
 import type { ClientLocal } from '../models/client_local';
+import { isMap } from '../../utils/values';
 import { type CashMovementInit, MoneyboxLocal } from '../models/moneybox_local';
 import {
   closedRead,
   closedWrite,
-  isMap,
   localIdOf,
   meta,
   metaList,

@@ -6,8 +6,9 @@ import type { CategoryLocal } from '../models/category_local';
 import type { ProductLocal } from '../models/product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
-import { closedRead, isLive, localIdOf, openBox, type Row } from './small_entities_common';
+import { closedRead, localIdOf, openBox, type Row } from './small_entities_common';
 import { failAnswer, type RouterAnswer } from './types';
+import { isLive } from '../../utils/values';
 
 const DEFAULT_KIND = 'مخزنى';
 

@@ -16,14 +16,11 @@ import {
   type RouterBody,
 } from './types';
 import { _actingUserId, _toDouble, _toInt } from './values';
+import { isMap } from '../../utils/values';
 
 type Row = RouteRow<ReadContext>;
 
 const emptyList = (): RouterAnswer => ({ status: 'success', data: [] });
-
-function isMap(v: unknown): v is RouterBody {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : textOf(v);

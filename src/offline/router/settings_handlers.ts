@@ -15,10 +15,11 @@ import { newUuid, nowIso } from '../identity';
 import { textOf, toIntOrNull } from '../models/base_local';
 import { SettingLocal } from '../models/setting_local';
 import { syncState } from '../sync/sync_state';
-import { isLive, isMap, meta, noteLocalWrite, openBox } from './small_entities_common';
+import { meta, noteLocalWrite, openBox } from './small_entities_common';
 import { routerHandlers } from './stand_ins';
 import { failAnswer, type RouterAnswer, type RouterBody } from './types';
 import { _toInt } from './values';
+import { isLive, isMap } from '../../utils/values';
 
 type Row = RouterBody;
 

@@ -12,10 +12,6 @@ import type { RouterAnswer, RouterBody } from './types';
 
 export type Row = RouterBody;
 
-export function isMap(v: unknown): v is Row {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date) && !(v instanceof Uint8Array);
-}
-
 /** The text of a value; none gives the empty text. */
 export function text(v: unknown): string {
   return v === null || v === undefined ? '' : textOf(v);
@@ -29,11 +25,6 @@ export function present(body: Row, key: string): boolean {
 /** A record's id as lists show it: the server id, else the negative id of its uuid. */
 export function localIdOf(rec: { serverId: number | null; uuid: string }): number {
   return rec.serverId ?? syntheticIdFromUuid(rec.uuid);
-}
-
-/** A record is live while its deleted_at is absent or empty. */
-export function isLive(rec: { deletedAt: string | null }): boolean {
-  return rec.deletedAt === null || rec.deletedAt === '';
 }
 
 export function openBox<T>(name: BoxName): Box<T> | null {

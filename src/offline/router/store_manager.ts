@@ -5,9 +5,10 @@ import { BoxNames, HiveSetup } from '../hive_setup';
 import type { StoreLocal } from '../models/store_local';
 import type { UserLocal } from '../models/user_local';
 import { verifyPassword } from '../models/password_hash';
-import { isLive, isMap, localIdOf, meta, openBox, type Row, text } from './small_entities_common';
+import { localIdOf, meta, openBox, type Row, text } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
 import { _toInt } from './values';
+import { isLive, isMap } from '../../utils/values';
 
 const DEFAULT_SCREEN = 'الشاشة الرئيسية';
 const NO_STORE_NAME = 'مخزن ';

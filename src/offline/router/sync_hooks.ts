@@ -6,6 +6,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { BoxNames } from '../hive_setup';
 import type { BaseLocal } from '../models/base_local';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
+import { errorText } from '../../utils/values';
 
 /**
  * Push priorities of what the router's handlers queue (lower goes first). Record changes use
@@ -40,10 +41,6 @@ export function _syncQueue(): SyncQueueService {
   return queue;
 }
 
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 // No wait comes before the queue's add, so the operation lands with the handler's own writes.
 
 /** Queues one record change ("insert", "update" or "delete"); never throws. */
@@ -59,7 +56,7 @@ export async function _enqueueEntity(
     if (!Hive.isBoxOpen(BoxNames.sync_queue)) return;
     await _syncQueue().enqueueEntity(record, operation, storeId, userId, null, priority);
   } catch (e) {
-    AppLogger.offline(`enqueueEntity failed: ${failureText(e)}`);
+    AppLogger.offline(`enqueueEntity failed: ${errorText(e)}`);
   }
 }
 
@@ -77,6 +74,6 @@ export async function _enqueueComplex(
     if (!Hive.isBoxOpen(BoxNames.sync_queue)) return;
     await _syncQueue().enqueueComplex(name, payload, priority, recordUuid, storeId, userId);
   } catch (e) {
-    AppLogger.offline(`enqueueComplex failed: ${failureText(e)}`);
+    AppLogger.offline(`enqueueComplex failed: ${errorText(e)}`);
   }
 }

@@ -6,10 +6,11 @@ import { BoxNames, HiveSetup } from '../hive_setup';
 import { currentDeviceId } from '../device_id';
 import { hashPassword } from '../models/password_hash';
 import { UserLocal } from '../models/user_local';
-import { closedRead, closedWrite, isLive, localIdOf, openBox, present, type Row, text } from './small_entities_common';
+import { closedRead, closedWrite, localIdOf, openBox, present, type Row, text } from './small_entities_common';
 import { flagEntries, liveRole, roleRows, storeNameFor } from './store_manager';
 import { failAnswer, type RouterAnswer, type RouterBody } from './types';
 import { _toBoolFlag, _toDouble, _toInt } from './values';
+import { isLive } from '../../utils/values';
 
 const DEFAULT_SCREEN = 'الشاشة الرئيسية';
 

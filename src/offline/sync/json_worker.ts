@@ -2,20 +2,17 @@
 // background decoder so a big pull does not freeze the screen.
 
 import { decodeJsonInBackground } from '../../platform/json_decode';
+import { isMap } from '../../utils/values';
 
 /** Texts longer than this are decoded off the main thread. */
 export const BACKGROUND_JSON_MIN_CHARS = 50_000;
 
 export type JsonMap = Record<string, unknown>;
 
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The decoded map of a long text, computed in the background; rejects when it is no map. */
 export async function _parseJsonInBackground(text: string): Promise<JsonMap> {
   const value = await decodeJsonInBackground(text);
-  if (!isJsonMap(value)) throw new TypeError('JSON reply is not an object');
+  if (!isMap(value)) throw new TypeError('JSON reply is not an object');
   return value;
 }
 
@@ -32,7 +29,7 @@ export async function decodeReplyMap(text: string, skipLeadingNoise: boolean): P
   try {
     if (t.length > BACKGROUND_JSON_MIN_CHARS) return await _parseJsonInBackground(t);
     const v: unknown = JSON.parse(t);
-    return isJsonMap(v) ? v : null;
+    return isMap(v) ? v : null;
   } catch {
     return null;
   }

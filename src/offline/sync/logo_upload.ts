@@ -9,7 +9,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { InvoiceLogo } from '../../utils/invoice_logo';
 import { decodeReplyMap } from './json_worker';
 import type { SyncEngine } from './sync_engine';
-import { errorText } from './sync_types';
+import { errorText } from '../../utils/values';
 
 export const PENDING_LOGO_KEY = 'pending_logo_upload';
 

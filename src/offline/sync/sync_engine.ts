@@ -26,13 +26,14 @@ import {
   settleLocalProductCollectEdits,
 } from './sync_pull';
 import { SyncQueueService } from './sync_queue_service';
-import { errorText, type SyncOutcome, type SyncStep, type SyncStepState } from './sync_types';
+import type { SyncOutcome, SyncStep, SyncStepState } from './sync_types';
+import { errorText } from '../../utils/values';
 
 // The one service that keeps device and server in agreement: periodic pushes and pulls, a push
 // and pull when the server comes back, the user's "sync now", one activity at a time, and an
 // observable state for the badge, the status screen and the progress dialog.
 
-export { errorText, type SyncOutcome, type SyncStep, SyncStepState } from './sync_types';
+export { type SyncOutcome, type SyncStep, SyncStepState } from './sync_types';
 
 export const PUSH_EVERY_MS = 60_000;
 export const PULL_EVERY_MS = 300_000;

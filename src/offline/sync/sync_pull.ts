@@ -10,9 +10,10 @@ import { HiveSetup } from '../hive_setup';
 import { recordKinds } from '../models/adapters';
 import type { BaseLocal, ServerJson } from '../models/base_local';
 import { toDoubleOrNull } from '../models/base_local';
-import { decodeReplyMap, isJsonMap, type JsonMap } from './json_worker';
+import { decodeReplyMap, type JsonMap } from './json_worker';
+import { isMap } from '../../utils/values';
 import type { SyncEngine } from './sync_engine';
-import { errorText } from './sync_types';
+import { errorText } from '../../utils/values';
 
 type Destination =
   | { kind: 'box'; box: string; recordStore?: boolean }
@@ -77,7 +78,7 @@ function readRows(key: string): JsonMap[] {
   const list = box?.get(key);
   if (!Array.isArray(list)) return out;
   for (const e of list) {
-    if (!isJsonMap(e)) break;
+    if (!isMap(e)) break;
     out.push({ ...e });
   }
   return out;
@@ -97,7 +98,7 @@ export function nextCursor(reply: JsonMap, rows: unknown[]): string {
   let best = '';
   let bestAt = Number.NEGATIVE_INFINITY;
   for (const r of rows) {
-    if (!isJsonMap(r)) continue;
+    if (!isMap(r)) continue;
     const u = text(r.updated_at).trim();
     const at = u === '' ? Number.NaN : Date.parse(u);
     if (!Number.isNaN(at) && at > bestAt) {
@@ -169,7 +170,7 @@ export async function applyPull(engine: SyncEngine, table: string, rows: unknown
       if (box)
         await box.put(
           'cache_permissions',
-          rows.filter(isJsonMap).map((r) => ({ ...r })),
+          rows.filter(isMap).map((r) => ({ ...r })),
         );
       return;
     }
@@ -196,7 +197,7 @@ export async function mergeRecords(
   const index = serverIdIndex(box);
   const writes: Promise<void>[] = [];
   for (const row of rows) {
-    if (!isJsonMap(row)) continue;
+    if (!isMap(row)) continue;
     try {
       const pulled = fromServerJson({ ...row });
       const sid = pulled.serverId;
@@ -242,7 +243,7 @@ export async function mergeCacheRows(name: string, rows: unknown[]): Promise<voi
   const next: JsonMap[] = [];
   const pulledIds = new Set<string>();
   for (const r of rows) {
-    if (!isJsonMap(r)) continue;
+    if (!isMap(r)) continue;
     next.push({ ...r, dirty: false });
     const id = text(r.id);
     if (id !== '') pulledIds.add(id);
@@ -283,7 +284,7 @@ export async function mergeKestRows(rows: unknown[]): Promise<void> {
       AppLogger.sync('⏭️ سحب الأقساط رجع فاضي — الجدول المحلي زي ما هو', { data: `local=${current.length}` });
       return;
     }
-    const pulled = rows.filter(isJsonMap).map((r): JsonMap => ({ ...r, dirty: false }));
+    const pulled = rows.filter(isMap).map((r): JsonMap => ({ ...r, dirty: false }));
     const pulledIds = new Set<string>();
     const pulledInvoices = new Set<string>();
     const paidByClient = new Map<string, number>();
@@ -358,7 +359,7 @@ export async function mergeServerProductCollectRows(rows: unknown[]): Promise<vo
   try {
     const box = syncMetaBox();
     if (!box || rows.length === 0) return;
-    const pulled = rows.filter(isJsonMap).map((r) => ({ ...r }));
+    const pulled = rows.filter(isMap).map((r) => ({ ...r }));
     if (pulled.length === 0) return;
     const ids = new Set<string>();
     const uuids = new Set<string>();
@@ -366,7 +367,7 @@ export async function mergeServerProductCollectRows(rows: unknown[]): Promise<vo
       const guard = box.get(GUARD_KEY);
       if (Array.isArray(guard)) {
         for (const g of guard) {
-          if (!isJsonMap(g)) continue;
+          if (!isMap(g)) continue;
           for (const k of ['pro_id', 'pro_synthetic_id']) {
             const t = guardText(g[k]);
             if (t !== '') ids.add(t);
@@ -390,7 +391,7 @@ export async function mergeServerProductCollectRows(rows: unknown[]): Promise<vo
     const current = box.get('cache_product_collect');
     const kept = Array.isArray(current)
       ? current
-          .filter(isJsonMap)
+          .filter(isMap)
           .filter(isGuarded)
           .map((r) => ({ ...r }))
       : [];
@@ -411,7 +412,7 @@ export async function settleLocalProductCollectEdits(): Promise<void> {
     let marked = false;
     const copies: JsonMap[] = [];
     for (const e of list) {
-      if (!isJsonMap(e)) continue;
+      if (!isMap(e)) continue;
       const copy = { ...e };
       if ('local_edit' in copy) {
         marked = true;

@@ -9,9 +9,10 @@ import { HiveSetup } from '../hive_setup';
 import type { BaseLocal } from '../models/base_local';
 import { toIntOrNull } from '../models/base_local';
 import type { SyncOperation } from '../models/sync_operation';
-import { decodeReplyMap, isJsonMap } from './json_worker';
+import { decodeReplyMap } from './json_worker';
+import { isMap } from '../../utils/values';
 import type { SyncEngine } from './sync_engine';
-import { errorText } from './sync_types';
+import { errorText } from '../../utils/values';
 
 export const PUSH_LIMIT = 100;
 export const PUSH_BATCH_SIZE = 25;
@@ -141,7 +142,7 @@ export async function pushBatch(engine: SyncEngine, batch: SyncOperation[]): Pro
     const byUuid = new Map(batch.map((op) => [op.opUuid, op]));
     const answered = new Set<SyncOperation>();
     for (const r of results) {
-      if (!isJsonMap(r)) throw new TypeError('push result is not an object');
+      if (!isMap(r)) throw new TypeError('push result is not an object');
       const op = byUuid.get(text(r.op_uuid));
       if (!op || answered.has(op)) {
         AppLogger.warning('push result for an operation not in the batch', 'Sync', { data: text(r.op_uuid) });

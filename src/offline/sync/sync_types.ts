@@ -22,8 +22,3 @@ export interface SyncOutcome {
   pending: number;
   message: string;
 }
-
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
-}
