@@ -20,6 +20,7 @@ import { TaxLocal } from './models/tax_local';
 import { UnitLocal } from './models/unit_local';
 import { UserLocal } from './models/user_local';
 import { warmZatcaRows } from './router/settings_handlers';
+import { SALES_SCREEN_1, SALES_SCREEN_2, settingsMap } from './settings_map';
 import { isLive } from '../utils/values';
 
 type Row = Record<string, unknown>;
@@ -29,17 +30,13 @@ const SEED_DEVICE = 'seed';
 const SEEDED_V3 = 'offline_seeded_v3';
 const OLD_MARKS = ['offline_seeded_v1', 'offline_seeded_v2'];
 const OFFLINE_PHONE = 'offline';
-const SALES_SCREEN_2 = 'شاشة البيع 2';
-const SALES_SCREEN_1 = 'شاشة البيع 1';
 const PLACEHOLDER_NAME = 'المتجر';
 
 const DEFAULT_MAIN_COLOR_PREF = 0xff008b5b;
 const DEFAULT_SECOND_COLOR_PREF = 0xff02617d;
-// Fallbacks when the record's colour is no number: one pair for the preferences, one for the JSON.
+// Colours when the record's is no number, for the preferences (the JSON map has its own: settings_map).
 const PREF_MAIN_FALLBACK = 0xffa0a0bb;
 const PREF_SECOND_FALLBACK = 0xff8e9c9f;
-const JSON_MAIN_FALLBACK = 4287474427;
-const JSON_SECOND_FALLBACK = 4281359007;
 
 const PERMISSION_FLAGS = [
   'sales',
@@ -422,41 +419,7 @@ export class OfflineSeeder {
   static async _writeSettingsJsonToPrefs(prefs: SharedPreferences, s: SettingLocal): Promise<void> {
     const main = toIntOrNull(s.mainColor);
     const second = toIntOrNull(s.secondColor);
-    const json = {
-      id: s.serverId !== null ? String(s.serverId) : '1',
-      name: s.name,
-      nameEnglish: s.nameEnglish ?? '',
-      logo: s.logo ?? '',
-      main_color: main ?? JSON_MAIN_FALLBACK,
-      second_color: second ?? JSON_SECOND_FALLBACK,
-      phone: s.phone ?? '',
-      address: s.address ?? '',
-      notes_afterInvoice: s.notesAfterInvoice ?? '-',
-      notes_afterReport: s.notesAfterReport ?? '-',
-      active_tax: s.activeTax ?? '0',
-      active_discount: s.activeDiscount ?? '0',
-      tax: s.tax ?? '0',
-      tax_added: String(s.taxAdded),
-      tax_removed: String(s.taxRemoved),
-      tax_number: s.taxNumber ?? '',
-      language: s.language ?? 'العربية',
-      currency: s.currency ?? 'ر.س',
-      print: s.print ?? '80 mm',
-      store_id: String(s.storeId),
-      sales_screen: s.salesScreen ?? SALES_SCREEN_2,
-      buy_price_policy: s.buyPricePolicy ?? 'keep',
-      show_buy_price_in_sell: s.showBuyPriceInSell ?? '0',
-      quantity_Store: s.quantityStore ?? 'تفعيل',
-      // The record's own count: readers of the cached settings expect a number here.
-      barcode_numbers: String(s.barcodeNumbers),
-      barcode_start: '-',
-      order_time: String(s.orderTime),
-      twitter: '-',
-      snapchat: '-',
-      instagram: '-',
-      active_store: s.activeStore,
-      ip_address: s.ipAddress ?? '',
-    };
+    const json = settingsMap(s, 'seeded');
     await prefs.setString('settings', JSON.stringify(json));
     await prefs.setInt('main_color', main ?? PREF_MAIN_FALLBACK);
     await prefs.setInt('second_color', second ?? PREF_SECOND_FALLBACK);

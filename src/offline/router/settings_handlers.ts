@@ -14,6 +14,7 @@ import { BoxNames } from '../hive_setup';
 import { newUuid, nowIso } from '../identity';
 import { textOf, toIntOrNull } from '../models/base_local';
 import { SettingLocal } from '../models/setting_local';
+import { builtInSettings, SALES_SCREEN_1, SALES_SCREEN_2, settingsMap } from '../settings_map';
 import { syncState } from '../sync/sync_state';
 import { meta, noteLocalWrite, openBox } from './small_entities_common';
 import { routerHandlers } from './stand_ins';
@@ -26,10 +27,6 @@ type Row = RouterBody;
 const ZATCA_KEY = 'cache_zatca';
 const LOGO_MARK_KEY = 'pending_logo_upload';
 const PLACEHOLDER_NAME = 'المتجر';
-const SALES_SCREEN_1 = 'شاشة البيع 1';
-const SALES_SCREEN_2 = 'شاشة البيع 2';
-const MAIN_COLOR = 4287474427;
-const SECOND_COLOR = 4281359007;
 
 /** Credential columns of the e-invoice row: sealed at rest, opened only for the answers. */
 export const ZATCA_SECRET_COLUMNS: readonly string[] = Object.freeze([
@@ -58,10 +55,6 @@ const ZATCA_TEXT_COLUMNS = [
 
 function isEmpty(v: string | null | undefined): boolean {
   return v === null || v === undefined || v === '';
-}
-
-function or(v: string | null | undefined, fallback: string): string {
-  return isEmpty(v) ? fallback : (v as string);
 }
 
 function bodyText(body: Row, key: string): string {
@@ -261,82 +254,6 @@ export function _pickActiveSetting(box: Box<SettingLocal>, storeId: number): Set
   return forStore ?? any;
 }
 
-function settingsRow(s: SettingLocal, zatca: Row[]): Row {
-  return {
-    id: s.serverId ?? 1,
-    name: s.name,
-    name_english: or(s.nameEnglish, ''),
-    logo: or(s.logo, ''),
-    main_color: or(s.mainColor, String(MAIN_COLOR)),
-    second_color: or(s.secondColor, String(SECOND_COLOR)),
-    phone: or(s.phone, ''),
-    address: or(s.address, ''),
-    tax: or(s.tax, '0'),
-    tax_added: String(s.taxAdded),
-    tax_removed: String(s.taxRemoved),
-    tax_number: or(s.taxNumber, ''),
-    language: or(s.language, 'العربية'),
-    currency: or(s.currency, 'ر.س'),
-    print: or(s.print, '80 mm'),
-    store_id: s.storeId,
-    sales_screen: or(s.salesScreen, SALES_SCREEN_1),
-    buy_price_policy: BuyPricePolicy.normalize(s.buyPricePolicy),
-    show_buy_price_in_sell: showBuyPrice(s.showBuyPriceInSell),
-    quantity_Store: or(s.quantityStore, 'تفعيل'),
-    notes_afterInvoice: or(s.notesAfterInvoice, '-'),
-    notes_afterReport: or(s.notesAfterReport, '-'),
-    barcode_numbers: String(s.barcodeNumbers),
-    barcode_start: or(s.barcodeStart, '-'),
-    order_time: String(s.orderTime),
-    twitter: '-',
-    snapchat: '-',
-    instagram: '-',
-    active_tax: isEmpty(s.activeTax) ? null : s.activeTax,
-    active_discount: or(s.activeDiscount, '0'),
-    active_store: s.activeStore,
-    ip_address: or(s.ipAddress, ''),
-    Zatca: zatca,
-  };
-}
-
-function builtInRow(storeId: number, zatca: Row[]): Row {
-  return {
-    id: 1,
-    name: PLACEHOLDER_NAME,
-    name_english: '',
-    logo: '',
-    main_color: String(MAIN_COLOR),
-    second_color: String(SECOND_COLOR),
-    phone: '',
-    address: '',
-    tax: '0',
-    tax_added: '0',
-    tax_removed: '1',
-    tax_number: '',
-    language: 'العربية',
-    currency: 'ر.س',
-    print: '80 mm',
-    store_id: storeId,
-    sales_screen: SALES_SCREEN_1,
-    buy_price_policy: 'keep',
-    show_buy_price_in_sell: '0',
-    quantity_Store: 'تفعيل',
-    notes_afterInvoice: '-',
-    notes_afterReport: '-',
-    barcode_numbers: '6',
-    barcode_start: '-',
-    order_time: '0',
-    twitter: '-',
-    snapchat: '-',
-    instagram: '-',
-    active_tax: null,
-    active_discount: '0',
-    active_store: 1,
-    ip_address: '',
-    Zatca: zatca,
-  };
-}
-
 /** The store's settings row; the built-in row while none is stored. */
 async function _settingsResponse(store: number): Promise<RouterAnswer> {
   const box = openBox<SettingLocal>(BoxNames.settings);
@@ -345,7 +262,7 @@ async function _settingsResponse(store: number): Promise<RouterAnswer> {
   try {
     const zatca = (await zatcaRowsOpened()) ?? [];
     const s = _pickActiveSetting(box, store);
-    return { status: 'success', data: s ? settingsRow(s, zatca) : builtInRow(store, zatca) };
+    return { status: 'success', data: { ...settingsMap(s ?? builtInSettings(store), 'answer'), Zatca: zatca } };
   } catch (e) {
     return failAnswer(e);
   }
@@ -365,36 +282,7 @@ async function _writeSettingsPrefs(s: SettingLocal, salesScreenSent: boolean): P
     }
     const main = toIntOrNull(s.mainColor);
     const second = toIntOrNull(s.secondColor);
-    Object.assign(cached, {
-      name: s.name,
-      logo: s.logo ?? '',
-      nameEnglish: s.nameEnglish ?? '',
-      name_english: s.nameEnglish ?? '',
-      phone: s.phone ?? '',
-      address: s.address ?? '',
-      notes_afterInvoice: s.notesAfterInvoice ?? '-',
-      notes_afterReport: s.notesAfterReport ?? '-',
-      tax: s.tax ?? '0',
-      tax_added: String(s.taxAdded),
-      tax_removed: String(s.taxRemoved),
-      tax_number: s.taxNumber ?? '',
-      active_tax: s.activeTax,
-      active_discount: s.activeDiscount ?? '0',
-      language: s.language ?? 'العربية',
-      currency: s.currency ?? 'ر.س',
-      print: s.print ?? '80 mm',
-      main_color: main ?? MAIN_COLOR,
-      second_color: second ?? SECOND_COLOR,
-      order_time: String(s.orderTime),
-      quantity_Store: s.quantityStore ?? 'تفعيل',
-      sales_screen: s.salesScreen ?? SALES_SCREEN_1,
-      buy_price_policy: BuyPricePolicy.normalize(s.buyPricePolicy),
-      show_buy_price_in_sell: showBuyPrice(s.showBuyPriceInSell),
-      barcode_start: s.barcodeStart ?? '-',
-      barcode_numbers: String(s.barcodeNumbers),
-      active_store: s.activeStore,
-      store_id: String(s.storeId),
-    });
+    Object.assign(cached, settingsMap(s, 'saved'));
     await prefs.setString('settings', JSON.stringify(cached));
     if (main !== null) await prefs.setInt('main_color', main);
     if (second !== null) await prefs.setInt('second_color', second);
