@@ -6,43 +6,10 @@ import { isWritePathWithoutWriteWord, isWriteUrl } from '../models/request_road'
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
-import { _applyEntityDefaults, _genericListResponse, _writeGeneric } from './router/generic_entities';
-import { _httpCacheFamilies, _purgeHttpReadCache } from './router/invalidation';
-import {
-  _cacheDisplayOrdinals,
-  _cmpDateAsc,
-  _cmpDateDesc,
-  _displayOrdinals,
-  _nextSeq,
-  _resolveCacheId,
-  _sequentialIds,
-} from './router/local_ids';
+import { _purgeHttpReadCache } from './router/invalidation';
 import { routeRead } from './router/read_routes';
-import { routerHandlers } from './router/stand_ins';
-import { _enqueueComplex, _enqueueEntity, _syncQueue } from './router/sync_hooks';
-import {
-  failAnswer,
-  offlineUnsupported,
-  type RouteResult,
-  type RouterAnswer,
-  type RouterBody,
-  type RouterHandle,
-} from './router/types';
-import {
-  _actingUserId,
-  _dateWithTime,
-  _defaultStoreId,
-  _offlineActiveStore,
-  _pad2,
-  _r2,
-  _resolveUserName,
-  _safeJsonDecode,
-  _toBoolFlag,
-  _toDouble,
-  _toInt,
-  getCurrentUserId,
-  refreshCurrentUserId,
-} from './router/values';
+import { failAnswer, offlineUnsupported, type RouterAnswer, type RouterBody, type RouterHandle } from './router/types';
+import { _defaultStoreId, _toInt, getCurrentUserId } from './router/values';
 import { handleWrite } from './router/write_routes';
 
 import { isSecretField, redactSecrets } from '../utils/secret_fields';
@@ -80,9 +47,6 @@ function elapsed(since: number): number {
 export class OfflineRouter {
   /** Raised after every write the write routing answered; write handlers raise it too. */
   static _writeVersion = 0;
-
-  /** The handlers of the other areas, by the names the routing tables call. */
-  static readonly handlers = routerHandlers;
 
   /** The local answer in the server's shapes, or null when the path has none. Never throws. */
   static async handle(url: string, body: RouterBody): Promise<RouterAnswer | null> {
@@ -143,7 +107,7 @@ export class OfflineRouter {
           OfflineRouter.clearReadCache();
           const writeTimer = Date.now();
           AppLogger.offline(`WRITE → ${path}`, { data: OfflineRouter._summarizeBody(body) });
-          const done = await OfflineRouter._handleWrite(path, body);
+          const done = await handleWrite(path, body);
           if (done) {
             // A row took the write; a handler without an answer leaves the caller to say so.
             if (!done.answer) return null;
@@ -199,16 +163,8 @@ export class OfflineRouter {
     return `{${pairs.join(', ')}}`;
   }
 
-  static _handleWrite(path: string, body: RouterBody): Promise<RouteResult> {
-    return handleWrite(path, body);
-  }
-
   static _purgeHttpReadCache(path: string): Promise<void> {
     return _purgeHttpReadCache(path);
-  }
-
-  static _httpCacheFamilies(path: string): string[] {
-    return _httpCacheFamilies(path);
   }
 
   // Value rules
@@ -217,109 +173,7 @@ export class OfflineRouter {
     return getCurrentUserId();
   }
 
-  static refreshCurrentUserId(): Promise<void> {
-    return refreshCurrentUserId();
-  }
-
   static syntheticIdFromUuid(uuid: string): number {
     return syntheticIdFromUuid(uuid);
-  }
-
-  static _toInt(value: unknown): number | null {
-    return _toInt(value);
-  }
-
-  static _toDouble(value: unknown): number | null {
-    return _toDouble(value);
-  }
-
-  static _r2(x: number): number {
-    return _r2(x);
-  }
-
-  static _pad2(n: number): string {
-    return _pad2(n);
-  }
-
-  static _dateWithTime(body: RouterBody): string {
-    return _dateWithTime(body);
-  }
-
-  static _safeJsonDecode(text: string): unknown {
-    return _safeJsonDecode(text);
-  }
-
-  static _toBoolFlag(value: unknown): boolean {
-    return _toBoolFlag(value);
-  }
-
-  static _actingUserId(body: RouterBody, fallback = 0): number {
-    return _actingUserId(body, fallback);
-  }
-
-  static _resolveUserName(id: number | null | undefined): string {
-    return _resolveUserName(id);
-  }
-
-  static _offlineActiveStore(): number | null {
-    return _offlineActiveStore();
-  }
-
-  static _defaultStoreId(): number {
-    return _defaultStoreId();
-  }
-
-  // Generic cached entities, local ids and sync hooks
-
-  static _writeGeneric(...a: Parameters<typeof _writeGeneric>): ReturnType<typeof _writeGeneric> {
-    return _writeGeneric(...a);
-  }
-
-  static _applyEntityDefaults(...a: Parameters<typeof _applyEntityDefaults>): void {
-    _applyEntityDefaults(...a);
-  }
-
-  static _genericListResponse(...a: Parameters<typeof _genericListResponse>): ReturnType<typeof _genericListResponse> {
-    return _genericListResponse(...a);
-  }
-
-  static get _sequentialIds(): boolean {
-    return _sequentialIds();
-  }
-
-  static _nextSeq(...a: Parameters<typeof _nextSeq>): number {
-    return _nextSeq(...a);
-  }
-
-  static _cacheDisplayOrdinals(...a: Parameters<typeof _cacheDisplayOrdinals>): Map<string, number> {
-    return _cacheDisplayOrdinals(...a);
-  }
-
-  static _displayOrdinals(...a: Parameters<typeof _displayOrdinals>): Map<string, number> {
-    return _displayOrdinals(...a);
-  }
-
-  static _resolveCacheId(...a: Parameters<typeof _resolveCacheId>): string {
-    return _resolveCacheId(...a);
-  }
-
-  static _cmpDateAsc(a: unknown, b: unknown): number {
-    return _cmpDateAsc(a, b);
-  }
-
-  static _cmpDateDesc(a: unknown, b: unknown): number {
-    return _cmpDateDesc(a, b);
-  }
-
-  static get _syncQueue(): ReturnType<typeof _syncQueue> {
-    return _syncQueue();
-  }
-
-  static _enqueueEntity(...a: Parameters<typeof _enqueueEntity>): Promise<void> {
-    return _enqueueEntity(...a);
-  }
-
-  static _enqueueComplex(...a: Parameters<typeof _enqueueComplex>): Promise<void> {
-    return _enqueueComplex(...a);
   }
 }

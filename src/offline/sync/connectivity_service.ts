@@ -8,7 +8,8 @@ import {
 } from '../../platform/connectivity';
 import { Controller } from '../../platform/registry';
 import { AppLogger } from '../../utils/app_logger';
-import { OfflineMode, ValueNotifier } from '../offline_mode';
+import { OfflineMode } from '../offline_mode';
+import { ValueNotifier } from '../../utils/value_notifier';
 
 // Whether the server can be reached now: the device's connection from the platform's
 // notifications, and the server from a GET of its index.php every 30 s while connected.

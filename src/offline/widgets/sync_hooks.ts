@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
 import { onScreenChange, screenMetrics } from '../../platform/screen';
 import { type Controller, type Ctor, Registry } from '../../platform/registry';
-import type { ValueNotifier } from '../offline_mode';
+import type { ValueNotifier } from '../../utils/value_notifier';
 
 // Hooks of the sync views: they redraw as soon as what they show changes.
 
