@@ -3,24 +3,19 @@ import { postWithManualRedirects } from '../../models/crud_redirects';
 import { HttpReplayQueue } from '../../models/http_replay_queue';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { Hive } from '../../platform/box_store';
-import type { Box } from '../../platform/box_store/types';
 import { getHttpClient, type HttpClient, type HttpResponse } from '../../platform/http';
 import { getPrefs } from '../../platform/prefs';
 import { Controller, Registry } from '../../platform/registry';
 import { AppLogger } from '../../utils/app_logger';
-import type { BaseLocal, ServerJson } from '../models/base_local';
 import type { SyncOperation } from '../models/sync_operation';
 import { HiveSetup } from '../hive_setup';
 import { OfflineMode } from '../offline_mode';
 import { ConnectivityService } from './connectivity_service';
 import { _drainReplayQueue, _uploadPendingLogo } from './logo_upload';
-import { _parseJsonInBackground } from './json_worker';
-import { _updateLocalServerId, opLabel, pushAll, pushBatch } from './sync_push';
+import { _updateLocalServerId, pushAll, pushBatch } from './sync_push';
 import {
   applyPull,
-  mergeCacheRows,
   mergeKestRows,
-  mergeRecords,
   mergeServerProductCollectRows,
   pullAll,
   settleLocalProductCollectEdits,
@@ -230,24 +225,12 @@ export class SyncEngine extends Controller {
     return _updateLocalServerId(op, serverId);
   }
 
-  _opLabel(op: SyncOperation): string {
-    return opLabel(op);
-  }
-
   _pullAll(): Promise<number> {
     return pullAll(this);
   }
 
   _applyPull(table: string, rows: unknown[]): Promise<void> {
     return applyPull(this, table, rows);
-  }
-
-  _mergeRecords(box: Box<BaseLocal>, rows: unknown[], fromServerJson: (json: ServerJson) => BaseLocal): Promise<void> {
-    return mergeRecords(box, rows, fromServerJson);
-  }
-
-  _mergeCacheRows(name: string, rows: unknown[]): Promise<void> {
-    return mergeCacheRows(name, rows);
   }
 
   static _mergeKestRows(rows: unknown[]): Promise<void> {
@@ -260,10 +243,6 @@ export class SyncEngine extends Controller {
 
   static settleLocalProductCollectEdits(): Promise<void> {
     return settleLocalProductCollectEdits();
-  }
-
-  static _parseJsonInBackground(text: string): Promise<Record<string, unknown>> {
-    return _parseJsonInBackground(text);
   }
 
   async _settleIfNothingPending(): Promise<void> {
