@@ -8,13 +8,8 @@
 /** A form body: field name to value, the values normally texts. */
 export type FormBody = Record<string, unknown>;
 
-/**
- * Fields of an answer map beyond its status. "data" keeps the server's free JSON shape; the
- * other fields are read through a test of their type.
- */
+/** Fields of an answer map beyond its status ("data", "message" ...): read through a test of their type. */
 interface AnswerFields {
-  data?: any;
-  message?: unknown;
   [field: string]: unknown;
 }
 
@@ -48,14 +43,6 @@ export type RouterAnswer = AnswerMap;
  * also answer with a bare JSON list, which is handed on unchanged.
  */
 export type CrudAnswer = AnswerMap | unknown[];
-
-export function isFailAnswer(answer: unknown): answer is FailAnswer {
-  return isAnswerMap(answer) && answer.status === 'fail';
-}
-
-export function isAnswerMap(answer: unknown): answer is AnswerMap {
-  return !!answer && typeof answer === 'object' && !Array.isArray(answer);
-}
 
 // ---------------------------------------------------------------------------------------------
 // Write or read

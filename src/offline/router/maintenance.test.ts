@@ -76,7 +76,7 @@ describe('taking a job in', () => {
 describe('editing a job', () => {
   let id: string;
   beforeEach(async () => {
-    id = (await add({ total: '300', paid: '100', paymethod: '0', client_id: '3' }))?.data;
+    id = String((await add({ total: '300', paid: '100', paymethod: '0', client_id: '3' }))?.data);
   });
 
   it('books only a rise of the payment, as the difference', async () => {

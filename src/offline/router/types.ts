@@ -1,8 +1,9 @@
 // Shapes shared by the router's entry, its two routing tables and its handlers.
 
+import type { RouterAnswer } from '../../models/request_road';
+
+export type { RouterAnswer } from '../../models/request_road';
 export type RouterBody = Record<string, unknown>;
-// Answers have the server's free JSON shapes.
-export type RouterAnswer = Record<string, any>;
 export type RouterHandle = (url: string, body: RouterBody) => Promise<RouterAnswer | null>;
 
 export type Awaitable<T> = T | Promise<T>;
