@@ -231,6 +231,14 @@ describe('redirects', () => {
     if (hops[0].location?.startsWith('https://pos.test')) expect(_httpsOnlyHosts.has('pos.test')).toBe(true);
   });
 
+  it('an upgrade to https that the HTTP layer followed by itself is remembered too', async () => {
+    fx.engine._http = {
+      send: async () => ({ status: 200, headers: {}, bodyText: '', finalUrl: 'https://pos.test/sync/push.php' }),
+    };
+    await fx.engine._postFollowingRedirects('http://pos.test/sync/push.php', () => new FormData());
+    expect(_httpsOnlyHosts.has('pos.test')).toBe(true);
+  });
+
   it('a location that cannot be read ends the chain with the redirect as the answer', async () => {
     const { client, seen } = scripted([{ status: 302, location: 'http://[oops/x' }]);
     fx.engine._http = client;
