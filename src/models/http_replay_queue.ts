@@ -1,6 +1,5 @@
 // Server writes that failed on the network, kept in `sync_meta` and sent again once the
-// server answers, oldest first and one at a time. Also the one test that tells writes from
-// reads for the whole system.
+// server answers, oldest first and one at a time.
 //
 // No write is lost: the server accepts it, or it waits in the queue, or it sits in the failure
 // list with its reason until the user retries or discards it. Network failures never count as
@@ -291,7 +290,7 @@ export class HttpReplayQueue {
   /** Bound of every send of a replayed post. */
   static _sendTimeoutMs = 30_000;
 
-  /** The one test that tells writes from reads (kept below the road, the queue and the router). */
+  /** The one test that tells writes from reads (in request_road, below the queue, the road and the router). */
   static readonly isWriteUrl = isWriteUrl;
 
   /**
