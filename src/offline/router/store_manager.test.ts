@@ -43,7 +43,7 @@ describe('store-manager login', () => {
     await fx.meta().put('active_shift_log_id', '4');
     const answer = await login({ phone: ' 0500 ', password: ' 1234 ', macAddress: 'x' });
     expect(answer).toMatchObject({ status: 'success' });
-    const row = (answer?.data as Row[])[0];
+    const row = (answer?.data as Row[] | undefined)?.[0] as Row;
     expect(row).toMatchObject({
       id: '10',
       log_id: '4',
@@ -60,7 +60,11 @@ describe('store-manager login', () => {
     expect(JSON.stringify(answer)).not.toContain(HASH);
 
     const chosen = await choose({ phone: '0500', password: row.password, store_id: '2' });
-    expect((chosen?.data as Row[])[0]).toMatchObject({ store_id: 2, store_name: 'مخزن 7', password: row.password });
+    expect((chosen?.data as Row[] | undefined)?.[0]).toMatchObject({
+      store_id: 2,
+      store_name: 'مخزن 7',
+      password: row.password,
+    });
     expect(await choose({ phone: '0500', password: 'sm.forged', store_id: '2' })).toEqual({ status: 'failed' });
     expect(JSON.stringify(fx.lines)).not.toContain(String(row.password));
   });
