@@ -1,8 +1,9 @@
 // The access layer: the one road by which every feature talks to the server. Offline mode, a
 // reachable server and a network failure all end in an answer map, never in an exception.
 // Its parts live beside it by concern: crud_headers (headers and bodies), crud_redirects,
-// http_manager (the request manager), crud_read_cache, crud_uploads, and request_road (the
-// write test, the fallback-write flag and the answer shapes it shares with the offline router).
+// http_manager (the request manager), crud_read_cache, crud_uploads, crud_local (the steps they
+// share), and request_road (the write test, the fallback-write flag and the answer shapes it
+// shares with the replay queue and the offline router).
 
 import { AppConfig } from '../constants/app_config';
 import { OfflineMode } from '../offline/offline_mode';
