@@ -97,6 +97,10 @@ export interface CreateSaleInput {
   loyaltyPoints?: number;
   /** "1" books the paid part of a credit or installment sale to the bank. */
   paymentMethod?: string;
+  /** Keys set into the queued operation's payload (an installment sale's terms). */
+  payloadExtra?: Record<string, unknown>;
+  /** Further records of the same document, stored in the sale's own turn. */
+  alsoWrite?: (invoice: SellInvoiceLocal) => Array<{ box: Box<unknown>; key: BoxKey; value: unknown }>;
 }
 
 /** The date part of the sale's date text, for money rows: 2024-05-01-13:45 gives 2024-05-01. */
@@ -173,7 +177,7 @@ const CLIENT_FIELDS = ['notpaid', 'loyaltyPoints', 'updatedAt', 'updatedBy', 'di
  * Fields of stored records that the sale changes in place, so that a failed sale can give them
  * back. A field is restored only while it still holds what the sale wrote.
  */
-class InPlaceChanges {
+export class InPlaceChanges {
   private readonly entries: Array<{
     target: Record<string, unknown>;
     fields: readonly string[];
@@ -204,7 +208,7 @@ class InPlaceChanges {
  * The writes of one turn, and proof that each reached the store: a write the store took is
  * announced to the box's watchers at once, one it refused is not.
  */
-class TurnWrites {
+export class TurnWrites {
   readonly pending: Promise<unknown>[] = [];
   firstError: unknown = undefined;
   private failed = false;
@@ -574,7 +578,9 @@ export class SalesRepository {
         date: input.date,
         time: input.time,
       };
+      if (input.payloadExtra) Object.assign(payload, input.payloadExtra);
     }
+    if (input.alsoWrite) puts.push(...input.alsoWrite(invoice));
     return {
       ctx,
       meta,

@@ -1,6 +1,7 @@
 // Puts every built area's handlers in place of their stand-ins. Called once at start-up, before
 // any request can reach the router; kept out of the router's own module to avoid import cycles.
 import { installSettingsHandlers } from './settings_handlers';
+import { installInvoiceHandlers } from './install_invoices';
 import { installSmallEntityHandlers } from './install_small_entities';
 
 let installed = false;
@@ -10,4 +11,5 @@ export function installRouterHandlers(): void {
   installed = true;
   installSettingsHandlers();
   installSmallEntityHandlers();
+  installInvoiceHandlers();
 }

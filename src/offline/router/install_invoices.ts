@@ -1,0 +1,31 @@
+// Puts the invoice handlers (sales, installment sales, purchases, returns, held invoices,
+// tables and kitchen) in place of their stand-ins in the routing tables.
+
+import {
+  _insuranceProductsResponse,
+  _lastSellInvoice,
+  _sellInvoiceSearchResponse,
+  _sellInvoicesResponse,
+  _sellProductsSearchResponse,
+} from './invoices_sales_reads';
+import {
+  _writeKestInvoiceAdd,
+  _writeSellInvoiceAdd,
+  _writeSellInvoiceDelete,
+  _writeUpdateZateca,
+} from './invoices_sales';
+import { routerHandlers } from './stand_ins';
+
+export function installInvoiceHandlers(): void {
+  Object.assign(routerHandlers, {
+    _writeSellInvoiceAdd,
+    _writeKestInvoiceAdd,
+    _writeSellInvoiceDelete,
+    _writeUpdateZateca,
+    _sellInvoicesResponse,
+    _lastSellInvoice,
+    _sellInvoiceSearchResponse,
+    _sellProductsSearchResponse,
+    _insuranceProductsResponse,
+  } satisfies Partial<typeof routerHandlers>);
+}

@@ -1,0 +1,144 @@
+// What the invoice handlers share: reading boxes that may be closed, record ids, amount texts,
+// the acting user, and the one-turn write that stores a document with all its effects or none.
+
+import { realText } from '../../constants/num_utils';
+import { Hive } from '../../platform/box_store';
+import type { Box, BoxKey } from '../../platform/box_store/types';
+import { AppLogger } from '../../utils/app_logger';
+import { type BoxName, BoxNames } from '../hive_setup';
+import { InPlaceChanges, TurnWrites } from '../repositories/sales_repository';
+import { syncQueuingAllowed } from '../sync/sync_queue_service';
+import { _syncQueue } from './sync_hooks';
+import type { RouterBody } from './types';
+import { openBox } from './small_entities_common';
+import { _actingUserId, _toInt, getCurrentUserId } from './values';
+
+export type Row = RouterBody;
+export { errorText, isLive, isMap } from '../../utils/values';
+export { localIdOf as idOf, noteLocalWrite, openBox, text as str } from './small_entities_common';
+
+/** The records of a box in box order; none when it is closed. */
+export function valuesOf<T>(name: BoxName): T[] {
+  return openBox<T>(name)?.values ?? [];
+}
+
+/** Whether the map holds a value under the key (null counts as none). */
+export function has(row: Row, key: string): boolean {
+  return row[key] !== null && row[key] !== undefined;
+}
+
+/** The first present value of the keys. */
+export function firstOf(row: Row, keys: readonly string[]): unknown {
+  for (const k of keys) if (has(row, k)) return row[k];
+  return undefined;
+}
+
+/** An amount as the server writes it: 12 gives "12.0", 7.5 stays "7.5". */
+export function amount(x: number): string {
+  return realText(x);
+}
+
+/** The text before the first "T" (the whole text when it has none). */
+export function beforeT(date: string): string {
+  const t = date.indexOf('T');
+  return t >= 0 ? date.slice(0, t) : date;
+}
+
+/**
+ * The user a write is booked to. A logged-in session decides: an id named in the form only
+ * stands in while nobody is logged in, so a form cannot book a document to someone else.
+ */
+export function invoiceActingUser(body: Row, fallback = 0): number {
+  const session = getCurrentUserId();
+  if (session === 0) return _actingUserId(body, fallback);
+  for (const k of ['added_by', 'user_id', 'updated_by', 'user', 'collected_by', 'accepted_by', 'deleted_by']) {
+    const named = _toInt(body[k]);
+    if (named !== null && named !== 0 && named !== session) {
+      AppLogger.offline(`acting user ${named} named by the form is not the logged-in user ${session}`);
+      break;
+    }
+  }
+  return session;
+}
+
+export interface QueuedDocument {
+  name: string;
+  payload: Record<string, unknown>;
+  recordUuid: string;
+  storeId: number;
+  userId: number;
+  priority: number;
+}
+
+/**
+ * Every record one request writes. Planning reads and stages; `commit` then issues every write
+ * in one turn with no wait between them, so the store keeps all of them or none. Records changed
+ * in place are registered with `change` before they are touched, so a failure gives them back.
+ */
+export class TurnPlan {
+  private readonly puts: Array<{ box: Box<unknown>; key: BoxKey; value: unknown }> = [];
+  private readonly others: Array<{ box: Box<unknown>; key: BoxKey; issue: () => Promise<unknown> }> = [];
+  private readonly inPlace = new InPlaceChanges();
+  queued: QueuedDocument | null = null;
+
+  put(box: Box<unknown>, key: BoxKey, value: unknown): void {
+    this.puts.push({ box, key, value });
+  }
+
+  /** Saves a stored record under its key; its fields are tracked from now on. */
+  change<T extends { uuid: string }>(box: Box<unknown>, record: T, fields: ReadonlyArray<keyof T & string>): T {
+    this.inPlace.track(record, fields);
+    this.put(box, record.uuid, record);
+    return record;
+  }
+
+  /** A write made by another helper that puts `key` of `box` before its first wait. */
+  also(box: Box<unknown>, key: BoxKey, issue: () => Promise<unknown>): void {
+    this.others.push({ box, key, issue });
+  }
+
+  /** Gives back the tracked fields (planning stopped before the commit). */
+  revert(): void {
+    this.inPlace.revert();
+  }
+
+  async commit(): Promise<void> {
+    const q = this.queued;
+    const queueBox = q && syncQueuingAllowed() ? openBox<unknown>(BoxNames.sync_queue) : null;
+    const boxes = [...this.puts.map((p) => p.box), ...this.others.map((o) => o.box)];
+    if (queueBox) boxes.push(queueBox);
+    const writes = new TurnWrites(boxes, queueBox);
+    let thrown = false;
+    let error: unknown;
+    try {
+      for (const p of this.puts) writes.put(p.box, p.key, p.value);
+      for (const o of this.others) {
+        writes.expect(o.box, o.key);
+        writes.issue(o.issue());
+      }
+      if (q && queueBox) {
+        writes.expectAdds(1);
+        writes.issue(_syncQueue().enqueueComplex(q.name, q.payload, q.priority, q.recordUuid, q.storeId, q.userId));
+      }
+    } catch (e) {
+      thrown = true;
+      error = e;
+    } finally {
+      writes.stopWatching();
+    }
+    this.inPlace.seal();
+    if (thrown || !writes.allLanded) {
+      const whole = new Error('The document could not be stored whole; nothing of it was kept.');
+      Hive.abortTurn(whole);
+      await writes.settle();
+      this.inPlace.revert();
+      throw thrown ? error : (writes.firstError ?? whole);
+    }
+    try {
+      await writes.done();
+    } catch (e) {
+      this.inPlace.revert();
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,443 @@
+// Sales recorded on the device: the sale and the installment sale (through the sales
+// repository, which stores the whole sale in one turn), the credit-limit refusal, the table
+// reservation a sale uses up, the sale delete and the e-invoice sent flag.
+
+import { parseAppDate } from '../../constants/num_utils';
+import { syncMetaBox } from '../../models/sync_meta_box';
+import type { Box } from '../../platform/box_store/types';
+import { AppLogger } from '../../utils/app_logger';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import type { SellProductLocal } from '../models/sell_product_local';
+import { ClientsRepository } from '../repositories/clients_repository';
+import { ProductsRepository } from '../repositories/products_repository';
+import {
+  type CreateSaleInput,
+  type SaleLineItem,
+  type SaleResult,
+  SalesRepository,
+} from '../repositories/sales_repository';
+import { SyncQueueService } from '../sync/sync_queue_service';
+import {
+  amount,
+  errorText,
+  has,
+  invoiceActingUser,
+  isLive,
+  isMap,
+  noteLocalWrite,
+  openBox,
+  type Row,
+  str,
+  TurnPlan,
+} from './invoice_common';
+import { cacheList } from './local_ids';
+import { _findClientById } from './party_finders';
+import type { RouterAnswer } from './types';
+import { _pad2, _safeJsonDecode, _toDouble, _toInt } from './values';
+
+const CASH = 'كاش';
+const CREDIT = 'اجل';
+const INSTALLMENT = 'قسط';
+const RESERVATION = 'حجز';
+
+/** The body's text under the key, untrimmed; null when absent. */
+function textOrNull(body: Row, key: string): string | null {
+  return has(body, key) ? str(body[key]) : null;
+}
+
+const num = (body: Row, key: string, fallback = 0): number => _toDouble(body[key]) ?? fallback;
+
+/** The first key whose value reads as an integer. */
+function firstInt(row: Row, keys: readonly string[]): number | null {
+  for (const k of keys) {
+    const n = _toInt(row[k]);
+    if (n !== null) return n;
+  }
+  return null;
+}
+
+function firstDouble(row: Row, keys: readonly string[]): number | null {
+  for (const k of keys) {
+    const n = _toDouble(row[k]);
+    if (n !== null) return n;
+  }
+  return null;
+}
+
+/** The sale lines of the body's "products" ({"data":[...]}); whatever reads before a fault. */
+export function _parseSaleItems(body: Row): SaleLineItem[] {
+  const out: SaleLineItem[] = [];
+  try {
+    const decoded = _safeJsonDecode(str(body.products));
+    if (!isMap(decoded)) return out;
+    const data = decoded.data;
+    if (data === null || data === undefined) return out;
+    for (const entry of data as unknown[]) {
+      if (!isMap(entry)) continue;
+      const line: Row = { ...entry };
+      out.push({
+        productId: firstInt(line, ['product_id', 'pro_id', 'id']),
+        barcode: textOrNull(line, 'barcode'),
+        name: textOrNull(line, 'product_name') ?? textOrNull(line, 'name') ?? '',
+        service: textOrNull(line, 'service'),
+        quantity: _toDouble(line.quantity) ?? 1,
+        sellPrice: firstDouble(line, ['sell_price', 'price']) ?? 0,
+        buyPrice: firstDouble(line, ['buyprice', 'buy_price']) ?? 0,
+        unitQuantity: _toInt(line.unit_quantity) ?? 1,
+        unitId: _toInt(line.unit_id),
+        unitName: textOrNull(line, 'unit_name'),
+        relatedId: _toInt(line.related_id),
+      });
+    }
+  } catch {
+    /* a "data" that is not a list ends the lines read so far */
+  }
+  return out;
+}
+
+/** The refusal of a credit sale that would take the client past the debt limit, or null. */
+export function _creditLimitRejection(body: Row): RouterAnswer | null {
+  try {
+    if (str(body.kind).trim() !== CREDIT) return null;
+    const id = _toInt(body.client_id);
+    if (id === null || id === 0) return null;
+    const client = _findClientById(id);
+    if (!client) return null;
+    const limit = client.maxnotpaid;
+    if (!(limit > 0)) return null;
+    const debt = num(body, 'not_paid') + client.notpaid;
+    return debt > limit ? { status: 'maxnotpaid', message: 'faild' } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The repository's inputs read from a sale form. */
+export function saleInputFromBody(body: Row, kindOverride?: string): CreateSaleInput {
+  return {
+    clientId: _toInt(body.client_id),
+    storeId: _toInt(body.store_id) ?? 1,
+    userId: invoiceActingUser(body, 0),
+    date: textOrNull(body, 'date') ?? HiveSetup.nowIso(),
+    time: textOrNull(body, 'time') ?? '',
+    kind: kindOverride ?? textOrNull(body, 'kind') ?? CASH,
+    type: textOrNull(body, 'type'),
+    total: num(body, 'total'),
+    totalAfterDiscount: _toDouble(body.total_afterDiscound) ?? num(body, 'total_afterDiscount'),
+    totalAfterTax: num(body, 'total_afterTax'),
+    notPaid: num(body, 'not_paid'),
+    paid: num(body, 'paid'),
+    discountVal: num(body, 'discount_value'),
+    discountKind: textOrNull(body, 'discount_kind'),
+    taxValue: num(body, 'tax_value'),
+    status: _toInt(body.status) ?? 0,
+    logId: _toInt(body.log_id),
+    carNumber: textOrNull(body, 'car_number'),
+    deliveryId: _toInt(body.delivery_id),
+    deliveryVechicle: _toInt(body.delivery_vechicle),
+    tawlaNumber: textOrNull(body, 'tawlaNumber'),
+    delivered: _toInt(body.deliverd) ?? 0,
+    cash: num(body, 'cash'),
+    mada: num(body, 'mada'),
+    stcPay: num(body, 'stc_pay'),
+    kasaem: num(body, 'kasaem'),
+    loyalty: num(body, 'loyalty'),
+    moretax: num(body, 'moretax'),
+    insurance: num(body, 'insurance'),
+    loyaltyPoints: num(body, 'loyalty_points'),
+    discountLoyalty: num(body, 'discount_loyalty'),
+    paymentMethod: textOrNull(body, 'payment_method') ?? '0',
+    items: _parseSaleItems(body),
+  };
+}
+
+/** Records the sale of the form; a failure of the store passes to the caller with nothing kept. */
+export function _createSaleFromBody(
+  body: Row,
+  options: { kindOverride?: string; extra?: Partial<CreateSaleInput> } = {},
+): Promise<SaleResult> {
+  const queue = new SyncQueueService();
+  const repo = new SalesRepository(queue, new ProductsRepository(), new ClientsRepository(new SyncQueueService()));
+  return repo.createSale({ ...saleInputFromBody(body, options.kindOverride), ...options.extra });
+}
+
+function addAnswer(invoice: SellInvoiceLocal): RouterAnswer {
+  return { status: invoice.invoiceNumber, data: invoice.invoiceNumber, uuid: invoice.uuid, offline: true };
+}
+
+/** The table number of a reservation row or a sale form. */
+function tableOf(row: Row, keys: readonly string[]): string {
+  for (const k of keys) if (has(row, k)) return str(row[k]).trim();
+  return '';
+}
+
+/** A sale on a table closes every open reservation of that table. Never fails. */
+export async function _consumeTableReservation(body: Row): Promise<void> {
+  try {
+    const table = tableOf(body, ['tawlaNumber', 'tawla_number']);
+    if (table === '' || table === '0') return;
+    const box = syncMetaBox();
+    if (!box) return;
+    const list = [...cacheList(box, 'pending_invoices')];
+    const now = HiveSetup.nowIso();
+    let changed = false;
+    list.forEach((entry, i) => {
+      if (!isMap(entry)) return;
+      if (str(entry.deleted_at) !== '') return;
+      if (str(entry.invoice_type).trim() !== RESERVATION) return;
+      if (str(entry.cancelled_at) !== '') return;
+      if (tableOf(entry, ['tawlaNumber', 'tawla_number', 'tawla']) !== table) return;
+      list[i] = { ...entry, deleted_at: now, updated_at: now };
+      changed = true;
+    });
+    if (changed) await box.put('cache_pending_invoices', list);
+  } catch (e) {
+    AppLogger.offline(`table reservation not consumed: ${errorText(e)}`);
+  }
+}
+
+export async function _writeSellInvoiceAdd(body: Row): Promise<RouterAnswer> {
+  const refusal = _creditLimitRejection(body);
+  if (refusal) return refusal;
+  let result: SaleResult;
+  try {
+    result = await _createSaleFromBody(body);
+  } catch (e) {
+    return { status: 'fail', error: errorText(e) };
+  }
+  await _consumeTableReservation(body);
+  noteLocalWrite();
+  return addAnswer(result.invoice);
+}
+
+/** A date text's day: "2024-01-31T10:00" and "2024-01-31 10:00" give "2024-01-31". */
+export function dateOnly(text: string): string {
+  const t = text.trim();
+  if (t.length >= 10 && /^\d{4}-\d{2}-\d{2}/.test(t)) return t.slice(0, 10);
+  const at = t.indexOf('T');
+  return at >= 0 ? t.slice(0, at) : t;
+}
+
+function ymd(d: Date): string {
+  return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
+}
+
+interface KestTerms {
+  count: number;
+  each: number;
+  down: number;
+  payKind: string;
+  guarantor: string;
+  phone: string;
+  saleDay: string;
+  firstDate: string;
+  clientId: number;
+  userId: number;
+}
+
+function kestTerms(body: Row): KestTerms {
+  const saleDay = dateOnly(textOrNull(body, 'date') ?? HiveSetup.nowIso());
+  const first = str(body.first_date).trim();
+  return {
+    count: _toInt(body.kest_num) ?? 0,
+    each: num(body, 'kest_val'),
+    down: num(body, 'first_kest'),
+    payKind: has(body, 'pay_kind') ? str(body.pay_kind).trim() : '1',
+    guarantor: str(body.damen),
+    phone: str(body.phone),
+    saleDay,
+    firstDate: first === '' ? saleDay : dateOnly(first),
+    clientId: _toInt(body.client_id) ?? 0,
+    userId: invoiceActingUser(body, 0),
+  };
+}
+
+/** The schedule rows of an installment sale: the down payment, then one row per installment. */
+export function kestRows(t: KestTerms, invoice: SellInvoiceLocal, nowMs: number): Row[] {
+  const invoiceId = String(invoice.serverId ?? HiveSetup.syntheticIdFromUuidStatic(invoice.uuid));
+  const stamp = HiveSetup.nowIso();
+  const common = (id: number): Row => ({ id: String(id), client_id: String(t.clientId), invoice_id: invoiceId });
+  const rows: Row[] = [];
+  if (t.down > 0) {
+    const d = amount(t.down);
+    rows.push({
+      ...common(nowMs),
+      pay_date: t.saleDay,
+      collect_date: t.saleDay,
+      value: d,
+      paid: d,
+      not_paid: '0',
+      total: d,
+      added_by: String(t.userId),
+      damen_name: t.guarantor,
+      damen_phone: t.phone,
+      collected_by: String(t.userId),
+      image: '',
+      notes: `مقدم قسط فاتوره رقم : ${invoiceId}`,
+      updated_at: stamp,
+      dirty: true,
+    });
+  }
+  const base = parseAppDate(t.firstDate) ?? new Date();
+  const shift = t.down > 0 ? 1 : 0;
+  const each = amount(t.each);
+  for (let i = 0; i < t.count; i++) {
+    const due =
+      t.payKind === '1'
+        ? new Date(base.getFullYear(), base.getMonth() + i, base.getDate())
+        : new Date(base.getFullYear(), base.getMonth(), base.getDate() + i * 7);
+    rows.push({
+      ...common(nowMs + i + shift),
+      pay_date: ymd(due),
+      collect_date: '',
+      value: each,
+      paid: '0',
+      not_paid: each,
+      total: each,
+      added_by: String(t.userId),
+      damen_name: t.guarantor,
+      damen_phone: t.phone,
+      collected_by: '',
+      image: '',
+      notes: ' قسط',
+      updated_at: stamp,
+      dirty: true,
+    });
+  }
+  return rows;
+}
+
+export async function _writeKestInvoiceAdd(body: Row): Promise<RouterAnswer> {
+  const t = kestTerms(body);
+  const extra: Partial<CreateSaleInput> = {};
+  if (t.count > 0 || t.down > 0) {
+    extra.payloadExtra = {
+      kest_num: t.count,
+      kest_val: t.each,
+      first_kest: t.down,
+      first_date: t.firstDate,
+      pay_kind: t.payKind,
+      damen: t.guarantor,
+      damen_phone: t.phone,
+      phone: t.phone,
+    };
+  }
+  if ((t.count > 0 && t.each > 0) || t.down > 0) {
+    // The schedule is stored in the sale's own turn: a sale is never kept without its schedule.
+    extra.alsoWrite = (invoice) => {
+      const box = syncMetaBox();
+      if (!box) return [];
+      try {
+        const list = cacheList(box, 'kest').map((e) => (isMap(e) ? { ...e } : {}));
+        list.push(...kestRows(t, invoice, Date.now()));
+        return [{ box, key: 'cache_kest', value: list }];
+      } catch (e) {
+        AppLogger.offline(`installment schedule not written: ${errorText(e)}`);
+        return [];
+      }
+    };
+  }
+  let result: SaleResult;
+  try {
+    result = await _createSaleFromBody(body, { kindOverride: INSTALLMENT, extra });
+  } catch (e) {
+    return { status: 'fail', error: errorText(e) };
+  }
+  noteLocalWrite();
+  return addAnswer(result.invoice);
+}
+
+/**
+ * The sale invoice a typed id names: a server id, or, for an invoice the server has not numbered
+ * yet, its invoice number or its synthetic id. Several different invoices answer "ambiguous".
+ */
+export function resolveSellInvoice(
+  invoices: readonly SellInvoiceLocal[],
+  idText: string,
+  store: number | null,
+): SellInvoiceLocal | 'ambiguous' | null {
+  const matches = invoices.filter(
+    (inv) =>
+      (store === null || inv.storeId === store) &&
+      (inv.serverId !== null
+        ? String(inv.serverId) === idText
+        : inv.invoiceNumber === idText || String(HiveSetup.syntheticIdFromUuidStatic(inv.uuid)) === idText),
+  );
+  const live = matches.filter(isLive);
+  const pool = live.length > 0 ? live : matches;
+  if (pool.length === 0) return null;
+  return live.length > 1 ? 'ambiguous' : pool[0];
+}
+
+const STAMP_FIELDS = ['deletedAt', 'updatedAt', 'dirty'] as const;
+
+export async function _writeSellInvoiceDelete(body: Row): Promise<RouterAnswer> {
+  const idText = str(body.id).trim();
+  if (idText === '' || idText === 'null') return { status: 'fail', error: 'no_id' };
+  try {
+    const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
+    if (invoices) {
+      const found = resolveSellInvoice(invoices.values, idText, _toInt(body.store_id));
+      if (found === 'ambiguous') return { status: 'fail', error: 'ambiguous_id' };
+      if (found) {
+        const now = HiveSetup.nowIso();
+        const plan = new TurnPlan();
+        const stamp = (box: Box<unknown>, r: SellInvoiceLocal | SellProductLocal) => {
+          plan.change(box, r, STAMP_FIELDS);
+          r.deletedAt = now;
+          r.updatedAt = now;
+          r.dirty = true;
+        };
+        stamp(invoices, found);
+        const lines = openBox<SellProductLocal>(BoxNames.sell_products);
+        if (lines) for (const l of lines.values) if (l.invoiceUuid === found.uuid) stamp(lines, l);
+        await plan.commit();
+      }
+    }
+    noteLocalWrite();
+    return { status: 'success', offline: true };
+  } catch (e) {
+    return { status: 'fail', error: errorText(e) };
+  }
+}
+
+export async function _writeUpdateZateca(body: Row): Promise<RouterAnswer> {
+  try {
+    const id = str(body.id);
+    const flag = (has(body, 'zateca_sent') ? _toInt(body.zateca_sent) : _toInt(body.zatca_send)) ?? 0;
+    const plan = new TurnPlan();
+    const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
+    if (id !== '' && invoices) {
+      const found = invoices.values.find(
+        (inv) =>
+          (inv.serverId !== null && String(inv.serverId) === id) ||
+          inv.invoiceNumber === id ||
+          (inv.serverId === null && String(HiveSetup.syntheticIdFromUuidStatic(inv.uuid)) === id),
+      );
+      if (found) {
+        plan.change(invoices, found, ['zatecaSent', 'updatedAt', 'dirty']);
+        found.zatecaSent = flag;
+        found.updatedAt = HiveSetup.nowIso();
+        found.dirty = true;
+      }
+    }
+    const meta = syncMetaBox();
+    if (id !== '' && meta) {
+      let changed = false;
+      const list = cacheList(meta, 'sell_back').map((e) => {
+        if (isMap(e) && (str(e.id) === id || str(e.invoiceid) === id)) {
+          changed = true;
+          return { ...e, zateca_sent: String(flag) };
+        }
+        return e;
+      });
+      if (changed) plan.put(meta, 'cache_sell_back', list);
+    }
+    await plan.commit();
+    noteLocalWrite();
+    return { status: 'success', offline: true };
+  } catch (e) {
+    return { status: 'fail', error: errorText(e) };
+  }
+}

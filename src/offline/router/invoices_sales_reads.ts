@@ -1,0 +1,379 @@
+// The sales register and tax list, the store's last invoice, the lookup of an invoice for a
+// return, the sold-line search and the deposit products, answered from local records.
+
+import { syncMetaBox } from '../../models/sync_meta_box';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import type { ClientLocal } from '../models/client_local';
+import type { ProductLocal } from '../models/product_local';
+import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import type { SellProductLocal } from '../models/sell_product_local';
+import type { StoreQuantityLocal } from '../models/store_quantity_local';
+import type { UnitLocal } from '../models/unit_local';
+import type { UserLocal } from '../models/user_local';
+import { amount, idOf, isLive, isMap, openBox, type Row, str, valuesOf } from './invoice_common';
+import { _cmpDateDesc, cacheList } from './local_ids';
+import type { RouterAnswer } from './types';
+import { _offlineActiveStore, _resolveUserName } from './values';
+
+const STOCKED = 'مخزنى';
+const DEPOSIT_WORDS: ReadonlySet<string> = new Set(['تامين', 'تأمين']);
+
+/** The first 10 characters of a date text (the day), or the whole of a shorter one. */
+export function dayOf(text: string): string {
+  return text.length >= 10 ? text.slice(0, 10) : text;
+}
+
+/** Whether a date text lies between two day bounds (empty bounds are open), compared as text. */
+export function inDayRange(date: string, start: string, end: string): boolean {
+  if (start === '' && end === '') return true;
+  const d = dayOf(date);
+  if (start !== '' && d < dayOf(start)) return false;
+  if (end !== '' && d > dayOf(end)) return false;
+  return true;
+}
+
+/** Whether a document of `docStore` is listed for `store`. */
+export function storeListed(docStore: number, store: number, active: number | null): boolean {
+  return docStore === 0 || store === 0 || docStore === store || (active !== null && docStore === active);
+}
+
+/** The id a register shows: the server id, else the invoice number. */
+function shownId(inv: SellInvoiceLocal): number | string {
+  return inv.serverId ?? inv.invoiceNumber;
+}
+
+/** Lookups shared by every row of one answer. */
+class SaleRowContext {
+  readonly clientsById = new Map<number, ClientLocal>();
+  readonly clientsByUuid = new Map<string, ClientLocal>();
+  readonly usersById = new Map<number, UserLocal>();
+  /** Tobacco-tax flag and value of flagged products, by uuid and by both ids. */
+  readonly moretax = new Map<string | number, [string, string]>();
+
+  constructor() {
+    for (const c of valuesOf<ClientLocal>(BoxNames.clients)) {
+      if (!isLive(c)) continue;
+      const id = idOf(c);
+      if (!this.clientsById.has(id)) this.clientsById.set(id, c);
+      if (c.uuid !== '' && !this.clientsByUuid.has(c.uuid)) this.clientsByUuid.set(c.uuid, c);
+    }
+    for (const u of valuesOf<UserLocal>(BoxNames.users)) {
+      const id = idOf(u);
+      if (isLive(u) && !this.usersById.has(id)) this.usersById.set(id, u);
+    }
+    for (const p of valuesOf<ProductLocal>(BoxNames.products)) {
+      if (p.moretax !== '1') continue;
+      const pair: [string, string] = [p.moretax, p.moretaxvalue ?? '0'];
+      for (const k of [p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]) {
+        if (k !== null && k !== '' && !this.moretax.has(k)) this.moretax.set(k, pair);
+      }
+    }
+  }
+
+  clientOf(inv: SellInvoiceLocal): ClientLocal | undefined {
+    const byId = inv.clientId !== null ? this.clientsById.get(inv.clientId) : undefined;
+    if (byId) return byId;
+    return inv.clientUuid ? this.clientsByUuid.get(inv.clientUuid) : undefined;
+  }
+
+  userName(id: number): string {
+    return this.usersById.get(id)?.name ?? _resolveUserName(id);
+  }
+
+  lineRow(l: SellProductLocal): Row {
+    const tax =
+      (l.proUuid ? this.moretax.get(l.proUuid) : undefined) ??
+      (l.proId !== null ? this.moretax.get(l.proId) : undefined);
+    return {
+      id: 0,
+      pro_id: l.proId ?? 0,
+      name: l.name,
+      product_name: l.name,
+      service: l.service ?? STOCKED,
+      barcode: l.barcode ?? '',
+      quantity: l.quantity,
+      sell_price: l.sellPrice,
+      buy_price: l.buyPrice,
+      price: l.sellPrice,
+      unit_num: l.unitNum,
+      unit_name: l.unitName ?? '',
+      unit_id: l.unitId ?? 0,
+      related_id: l.relatedId ?? 0,
+      moretax: tax ? tax[0] : '0',
+      moretaxvalue: tax ? tax[1] : '0',
+    };
+  }
+
+  invoiceRow(inv: SellInvoiceLocal, lines: readonly SellProductLocal[] | null): Row {
+    const c = this.clientOf(inv);
+    const id = shownId(inv);
+    return {
+      id,
+      invoice_number: inv.invoiceNumber,
+      invoiceid: id,
+      date: inv.date,
+      notes: '',
+      client_id: String(inv.clientId ?? (c ? idOf(c) : 0)),
+      client_name: c?.nameArabic ?? '',
+      client_tax_number: c?.taxNumber ?? '',
+      client_streetName: c?.streetName ?? '',
+      client_buildingNumber: c?.buildingNumber ?? '',
+      client_citySubdivisionName: c?.citySubdivisionName ?? '',
+      client_cityName: c?.cityName ?? '',
+      client_postalZone: c?.postalZone ?? '',
+      supplierId: '0',
+      supplier_name: '',
+      total: amount(inv.total),
+      total_afterDiscount: amount(inv.totalAfterDiscount),
+      total_afterTax: amount(inv.totalAfterTax),
+      not_paid: amount(inv.notPaid),
+      discount_val: amount(inv.discountVal),
+      discount_kind: inv.discountKind ?? '',
+      tax_value: amount(inv.taxValue),
+      kind: inv.kind,
+      status: String(inv.status),
+      type: inv.type ?? '',
+      cash: amount(inv.cash),
+      mada: amount(inv.mada),
+      stc_pay: amount(inv.stcPay),
+      kasaem: amount(inv.kasaem),
+      loyalty: amount(inv.loyalty),
+      moretax: amount(inv.moretax),
+      insurance: amount(inv.insurance),
+      zateca_sent: String(inv.zatecaSent),
+      tawla: inv.tawlaNumber ?? '0',
+      tawlaNumber: inv.tawlaNumber ?? '0',
+      deliverd: String(inv.deliverd),
+      deliveredby: '',
+      store_id: String(inv.storeId),
+      log_id: String(inv.logId ?? 0),
+      added_by: String(inv.addedBy),
+      user_id: String(inv.addedBy),
+      user_name: this.userName(inv.addedBy),
+      save_date: inv.date,
+      created_at: inv.updatedAt,
+      products: lines ? lines.map((l) => this.lineRow(l)) : [],
+      insuranceProducts: [],
+      pay_mada_transaction_id: inv.payMadaTransactionId ?? '',
+      is_in_sell_back_invoices: '0',
+    };
+  }
+}
+
+/** Live lines of the given invoices, by invoice uuid, in box order; null when the box is closed. */
+function linesByInvoice(uuids: ReadonlySet<string>): Map<string, SellProductLocal[]> | null {
+  const box = openBox<SellProductLocal>(BoxNames.sell_products);
+  if (!box) return null;
+  const out = new Map<string, SellProductLocal[]>();
+  if (uuids.size === 0) return out;
+  for (const l of box.values) {
+    if (!uuids.has(l.invoiceUuid) || !isLive(l)) continue;
+    const list = out.get(l.invoiceUuid);
+    if (list) list.push(l);
+    else out.set(l.invoiceUuid, [l]);
+  }
+  return out;
+}
+
+function byDateDescThenUuid(a: SellInvoiceLocal, b: SellInvoiceLocal): number {
+  return _cmpDateDesc(a.date, b.date) || (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0);
+}
+
+export function _sellInvoicesResponse(body: Row, store: number): RouterAnswer {
+  const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
+  if (!box) return { status: 'success', data: [] };
+  const ctx = new SaleRowContext();
+  const q = str(body.q).trim().toLowerCase();
+  const start = str(body.start_date).trim();
+  const end = str(body.end_date).trim();
+  const active = _offlineActiveStore();
+  const kept: SellInvoiceLocal[] = [];
+  for (const inv of box.values) {
+    if (!isLive(inv) || !storeListed(inv.storeId, store, active)) continue;
+    if (!inDayRange(inv.date, start, end)) continue;
+    if (q !== '') {
+      const own = String(shownId(inv)).toLowerCase().includes(q);
+      const client = inv.clientId !== null ? ctx.clientsById.get(inv.clientId) : undefined;
+      if (!own && !client?.nameArabic.toLowerCase().includes(q)) continue;
+    }
+    kept.push(inv);
+  }
+  kept.sort(byDateDescThenUuid);
+  const lines = linesByInvoice(new Set(kept.map((i) => i.uuid)));
+  return {
+    status: 'success',
+    data: kept.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
+  };
+}
+
+function storedCounter(key: string): number {
+  const v = syncMetaBox()?.get(key);
+  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
+}
+
+export function _lastSellInvoice(store: number): RouterAnswer {
+  const counter = storedCounter(`invoice_seq_${store}`);
+  const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
+  let newest: SellInvoiceLocal | undefined;
+  for (const inv of box?.values ?? []) {
+    if (!isLive(inv) || inv.storeId !== store) continue;
+    // Newest first; equal dates go to the greater uuid.
+    if (
+      !newest ||
+      _cmpDateDesc(inv.date, newest.date) < 0 ||
+      (_cmpDateDesc(inv.date, newest.date) === 0 && inv.uuid > newest.uuid)
+    ) {
+      newest = inv;
+    }
+  }
+  if (!newest)
+    return { status: 'success', data: { id: counter, invoice_number: String(counter), date: HiveSetup.nowIso() } };
+  try {
+    const lines = linesByInvoice(new Set([newest.uuid]));
+    const row = new SaleRowContext().invoiceRow(newest, lines ? (lines.get(newest.uuid) ?? []) : null);
+    return { status: 'success', data: row };
+  } catch {
+    return {
+      status: 'success',
+      data: {
+        id: shownId(newest),
+        invoice_number: newest.invoiceNumber,
+        date: newest.date,
+        moretax: amount(newest.moretax),
+        tax_value: amount(newest.taxValue),
+        total: amount(newest.total),
+        total_afterDiscount: amount(newest.totalAfterDiscount),
+        total_afterTax: amount(newest.totalAfterTax),
+        not_paid: amount(newest.notPaid),
+        kind: newest.kind,
+        tawlaNumber: newest.tawlaNumber ?? '0',
+        products: [],
+      },
+    };
+  }
+}
+
+export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnswer {
+  const empty = { status: 'success', data: [] };
+  try {
+    const q = str(body.q).trim();
+    const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
+    const linesBox = openBox<SellProductLocal>(BoxNames.sell_products);
+    if (q === '' || !invoices || !linesBox) return empty;
+    const meta = syncMetaBox();
+    if (meta) {
+      const returned = cacheList(meta, 'sell_back').some(
+        (e) => isMap(e) && str(e.deleted_at) === '' && str(e.invoiceid).trim() === q,
+      );
+      if (returned) return { status: 'name', message: 'already returned' };
+    }
+    const inv = invoices.values.find(
+      (i) =>
+        isLive(i) &&
+        i.storeId === store &&
+        ((i.serverId !== null && String(i.serverId) === q) ||
+          i.invoiceNumber.trim() === q ||
+          String(HiveSetup.syntheticIdFromUuidStatic(i.uuid)) === q),
+    );
+    if (!inv) return empty;
+    const invoiceId = String(idOf(inv));
+    const data = linesBox.values
+      .filter((l) => isLive(l) && l.invoiceUuid === inv.uuid)
+      .map((l) => ({
+        id: idOf(l),
+        invoice_id: invoiceId,
+        pro_id: l.proId ?? 0,
+        barcode: l.barcode ?? '',
+        quantity: l.quantity,
+        name: l.name,
+        description: l.description ?? '',
+        sell_price: l.sellPrice,
+        buy_price: l.buyPrice,
+        unit_num: l.unitNum,
+        unit_name: l.unitName ?? '',
+        date: l.date,
+        service: l.service ?? '',
+      }));
+    return { status: 'success', data };
+  } catch {
+    return empty;
+  }
+}
+
+export function _sellProductsSearchResponse(body: Row, store: number): RouterAnswer {
+  const empty = { status: 'success', data: [] };
+  try {
+    const linesBox = openBox<SellProductLocal>(BoxNames.sell_products);
+    const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
+    if (!linesBox || !invoices) return empty;
+    const ofStore = new Map<string, SellInvoiceLocal>();
+    for (const i of invoices.values) if (isLive(i) && i.storeId === store) ofStore.set(i.uuid, i);
+    const q = str(body.q).trim().toLowerCase();
+    const rows: Row[] = [];
+    for (const l of linesBox.values) {
+      const inv = ofStore.get(l.invoiceUuid);
+      if (!inv || !isLive(l)) continue;
+      if (q !== '' && !`${l.name} ${l.barcode ?? ''}`.toLowerCase().includes(q)) continue;
+      const pro = l.proId ?? 0;
+      rows.push({
+        id: idOf(l),
+        invoice_id: String(idOf(inv)),
+        pro_id: pro,
+        product_id: pro,
+        barcode: l.barcode ?? '',
+        quantity: l.quantity,
+        name: l.name,
+        product_name: l.name,
+        description: l.description ?? '',
+        sell_price: l.sellPrice,
+        price: l.sellPrice,
+        buy_price: l.buyPrice,
+        unit_num: l.unitNum,
+        unit_quantity: l.unitNum,
+        unit_name: l.unitName ?? '',
+        date: l.date,
+        service: l.service ?? '',
+        store_id: inv.storeId,
+      });
+    }
+    rows.sort((a, b) => _cmpDateDesc(a.date, b.date));
+    return { status: 'success', data: rows };
+  } catch {
+    return empty;
+  }
+}
+
+/** Whether a stock or unit record belongs to the product. */
+function ofProduct(r: { proId: number | null; proUuid: string | null }, p: ProductLocal): boolean {
+  return (p.serverId !== null && r.proId === p.serverId) || (p.uuid !== '' && r.proUuid === p.uuid);
+}
+
+export function _insuranceProductsResponse(q: string, store: number): RouterAnswer {
+  try {
+    const products = openBox<ProductLocal>(BoxNames.products);
+    if (!products) return { status: 'fail' };
+    const stock = valuesOf<StoreQuantityLocal>(BoxNames.store_quantities);
+    const units = valuesOf<UnitLocal>(BoxNames.units);
+    const rows: Row[] = [];
+    for (const p of products.values) {
+      if (!isLive(p) || !DEPOSIT_WORDS.has((p.service ?? '').trim())) continue;
+      if (q !== '' && !p.name.toLowerCase().includes(q)) continue;
+      const id = idOf(p);
+      const quantity = stock.find((s) => isLive(s) && s.storeId === store && ofProduct(s, p))?.quantity ?? 0;
+      const head = {
+        store_id: store,
+        quantity,
+        pro_id: id,
+        pro_name: p.name,
+        service: (p.service ?? '').trim(),
+        product_id: id,
+      };
+      const own = units.filter((u) => isLive(u) && ofProduct(u, p));
+      if (own.length === 0) rows.push({ ...head, unit_name: '', price: 0 });
+      for (const u of own) rows.push({ ...head, unit_name: u.name, price: u.sellPrice });
+    }
+    return rows.length > 0 ? { status: 'success', data: rows } : { status: 'fail', data: [] };
+  } catch {
+    return { status: 'fail' };
+  }
+}
