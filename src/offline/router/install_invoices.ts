@@ -14,6 +14,7 @@ import {
   _writeSellInvoiceDelete,
   _writeUpdateZateca,
 } from './invoices_sales';
+import { _buyInvoicesResponse, _writeBuyInvoiceAdd, _writeBuyInvoiceDelete } from './invoices_purchases';
 import { routerHandlers } from './stand_ins';
 
 export function installInvoiceHandlers(): void {
@@ -27,5 +28,8 @@ export function installInvoiceHandlers(): void {
     _sellInvoiceSearchResponse,
     _sellProductsSearchResponse,
     _insuranceProductsResponse,
+    _writeBuyInvoiceAdd,
+    _writeBuyInvoiceDelete,
+    _buyInvoicesResponse,
   } satisfies Partial<typeof routerHandlers>);
 }

@@ -79,6 +79,7 @@ export class TurnPlan {
   private readonly puts: Array<{ box: Box<unknown>; key: BoxKey; value: unknown }> = [];
   private readonly others: Array<{ box: Box<unknown>; key: BoxKey; issue: () => Promise<unknown> }> = [];
   private readonly inPlace = new InPlaceChanges();
+  private readonly changed = new Set<object>();
   queued: QueuedDocument | null = null;
 
   put(box: Box<unknown>, key: BoxKey, value: unknown): void {
@@ -87,6 +88,8 @@ export class TurnPlan {
 
   /** Saves a stored record under its key; its fields are tracked from now on. */
   change<T extends { uuid: string }>(box: Box<unknown>, record: T, fields: ReadonlyArray<keyof T & string>): T {
+    if (this.changed.has(record)) return record;
+    this.changed.add(record);
     this.inPlace.track(record, fields);
     this.put(box, record.uuid, record);
     return record;

@@ -1,0 +1,163 @@
+// Record builders and probes for the invoice handler tests: only the fields a test names differ
+// from plain defaults.
+
+import { vi } from 'vitest';
+import type { Box } from '../../platform/box_store/types';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { newUuid } from '../identity';
+import { BuyInvoiceLocal, type BuyInvoiceLocalInit } from '../models/buy_invoice_local';
+import { BuyProductLocal, type BuyProductLocalInit } from '../models/buy_product_local';
+import { SellInvoiceLocal, type SellInvoiceLocalInit } from '../models/sell_invoice_local';
+import { SellProductLocal, type SellProductLocalInit } from '../models/sell_product_local';
+import { SupplierLocal, type SupplierLocalInit } from '../models/supplier_local';
+import { OfflineRouter } from '../offline_router';
+import { installInvoiceHandlers } from './install_invoices';
+
+export type Row = Record<string, unknown>;
+
+function base(uuid?: string) {
+  return { uuid: uuid ?? newUuid(), updatedAt: '2025-01-01T00:00:00.000Z', dirty: false, deviceId: 'server' };
+}
+
+async function put<T extends { uuid: string }>(name: string, rec: T): Promise<T> {
+  await HiveSetup.box<T>(name as never).put(rec.uuid, rec);
+  return rec;
+}
+
+export const putSupplier = (init: Partial<SupplierLocalInit>) =>
+  put(BoxNames.suppliers, new SupplierLocal({ ...base(init.uuid), nameArabic: 'supplier', storeId: 1, ...init }));
+
+export const putSellInvoice = (init: Partial<SellInvoiceLocalInit>) =>
+  put(
+    BoxNames.sell_invoices,
+    new SellInvoiceLocal({
+      ...base(init.uuid),
+      invoiceNumber: '1',
+      date: '2025-01-01',
+      clientId: null,
+      clientUuid: null,
+      total: 0,
+      totalAfterDiscount: 0,
+      totalAfterTax: 0,
+      notPaid: 0,
+      addedBy: 0,
+      discountVal: 0,
+      discountKind: null,
+      kind: 'كاش',
+      taxValue: 0,
+      status: 0,
+      type: null,
+      carNumber: null,
+      deliveryId: null,
+      deliveryVechicle: null,
+      storeId: 1,
+      logId: null,
+      tawlaNumber: null,
+      deliverd: 0,
+      cash: 0,
+      mada: 0,
+      stcPay: 0,
+      kasaem: 0,
+      loyalty: 0,
+      moretax: 0,
+      insurance: 0,
+      loyaltyPoints: 0,
+      discountLoyalty: 0,
+      payMadaTransactionId: null,
+      ...init,
+    }),
+  );
+
+export const putSellLine = (init: Partial<SellProductLocalInit>) =>
+  put(
+    BoxNames.sell_products,
+    new SellProductLocal({
+      ...base(init.uuid),
+      invoiceUuid: '',
+      quantity: 1,
+      name: 'line',
+      sellPrice: 10,
+      buyPrice: 6,
+      unitNum: 1,
+      date: '2025-01-01',
+      ...init,
+    }),
+  );
+
+export const putBuyInvoice = (init: Partial<BuyInvoiceLocalInit>) =>
+  put(
+    BoxNames.buy_invoices,
+    new BuyInvoiceLocal({
+      ...base(init.uuid),
+      invoiceNumber: '1',
+      date: '2025-01-01',
+      supplierId: null,
+      supplierUuid: null,
+      total: 0,
+      totalAfterDiscount: 0,
+      totalAfterTax: 0,
+      notPaid: 0,
+      addedBy: 0,
+      discountVal: 0,
+      discountKind: null,
+      kind: 'كاش',
+      taxValue: 0,
+      status: 0,
+      storeId: 1,
+      logId: null,
+      ...init,
+    }),
+  );
+
+export const putBuyLine = (init: Partial<BuyProductLocalInit>) =>
+  put(
+    BoxNames.buy_products,
+    new BuyProductLocal({
+      ...base(init.uuid),
+      invoiceUuid: '',
+      quantity: 1,
+      name: 'line',
+      buyPrice: 5,
+      unitNum: 1,
+      date: '2025-01-01',
+      ...init,
+    }),
+  );
+
+export const box = <T = unknown>(name: keyof typeof BoxNames): Box<T> => HiveSetup.box<T>(BoxNames[name]);
+export const all = <T = unknown>(name: keyof typeof BoxNames): T[] => box<T>(name).values;
+
+/** A "products" form field: {"data":[...]}. */
+export const lines = (...items: Row[]) => JSON.stringify({ data: items });
+
+/** The router's answer to a post, with the invoice handlers in place. */
+export function post(path: string, body: Row): Promise<Row | null> {
+  installInvoiceHandlers();
+  return OfflineRouter.handle(path, body);
+}
+
+/** Counts of every box and the stored sync_meta keys: what a write left behind. */
+export function storeState(): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.values(BoxNames)) {
+    if (name === 'sync_meta') continue;
+    out[name] = HiveSetup.box(name).length;
+  }
+  const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
+  for (const k of meta.keys) out[`meta:${k}`] = JSON.stringify(meta.get(k));
+  return out;
+}
+
+/** Makes the next put (or add) of a box fail as a full disk would. */
+export function refuseNext(name: keyof typeof BoxNames, method: 'put' | 'add' = 'put') {
+  return vi.spyOn(box(name), method).mockRejectedValueOnce(new Error('disk full'));
+}
+
+/** Makes the puts of one key of a box fail as a full disk would; other keys are stored. */
+export function refuseKey(name: keyof typeof BoxNames, key: string) {
+  const b = box(name);
+  const put = b.put.bind(b);
+  return vi
+    .spyOn(b, 'put')
+    .mockImplementation((k, v) => (k === key ? Promise.reject(new Error('disk full')) : put(k, v)));
+}
