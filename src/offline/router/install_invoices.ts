@@ -15,6 +15,13 @@ import {
   _writeUpdateZateca,
 } from './invoices_sales';
 import { _buyInvoicesResponse, _writeBuyInvoiceAdd, _writeBuyInvoiceDelete } from './invoices_purchases';
+import {
+  _returnsListResponse,
+  _writeBuyBackAdd,
+  _writeBuyBackDelete,
+  _writeSellBackAdd,
+  _writeSellBackDelete,
+} from './invoices_returns';
 import { routerHandlers } from './stand_ins';
 
 export function installInvoiceHandlers(): void {
@@ -31,5 +38,10 @@ export function installInvoiceHandlers(): void {
     _writeBuyInvoiceAdd,
     _writeBuyInvoiceDelete,
     _buyInvoicesResponse,
+    _writeSellBackAdd,
+    _writeBuyBackAdd,
+    _writeSellBackDelete,
+    _writeBuyBackDelete,
+    _returnsListResponse,
   } satisfies Partial<typeof routerHandlers>);
 }

@@ -1,0 +1,725 @@
+// Sales returns (goods back from a client) and purchase returns (goods back to a supplier)
+// recorded and deleted on the device. A return is a cached row in sync_meta with its stock,
+// party balance, loyalty and money effects; the add and the delete each store all of their
+// records in one turn. Also the two return registers' list.
+
+import { syncMetaBox } from '../../models/sync_meta_box';
+import { Hive } from '../../platform/box_store';
+import type { Box } from '../../platform/box_store/types';
+import { currentDeviceId } from '../device_id';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { BankAccountLocal } from '../models/bank_account_local';
+import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
+import type { BuyProductLocal } from '../models/buy_product_local';
+import type { ClientLocal } from '../models/client_local';
+import { CustomerTransactionLocal } from '../models/customer_transaction_local';
+import { type CashMovementInit, MoneyboxLocal } from '../models/moneybox_local';
+import type { ProductLocal } from '../models/product_local';
+import { ProductTransactionLocal } from '../models/product_transaction_local';
+import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import type { SellProductLocal } from '../models/sell_product_local';
+import type { StoreQuantityLocal } from '../models/store_quantity_local';
+import type { SupplierLocal } from '../models/supplier_local';
+import { SupplierTransactionLocal } from '../models/supplier_transaction_local';
+import type { UserLocal } from '../models/user_local';
+import { _writeGeneric } from './generic_entities';
+import {
+  beforeT,
+  errorText,
+  firstOf,
+  has,
+  idOf,
+  invoiceActingUser,
+  isLive,
+  isMap,
+  noteLocalWrite,
+  openBox,
+  type Row,
+  str,
+  TurnPlan,
+  valuesOf,
+} from './invoice_common';
+import {
+  _cacheDisplayOrdinals,
+  _cmpDateDesc,
+  _nextSeq,
+  _sequentialIds,
+  cacheList,
+  isLiveRow,
+  rowIdText,
+} from './local_ids';
+import { _findClientById, _findSupplierById } from './party_finders';
+import { _findStoreQty } from './store_qty_finder';
+import { RouterSyncPriority } from './sync_hooks';
+import type { RouterAnswer } from './types';
+import { _resolveUserName, _safeJsonDecode, _toDouble, _toInt } from './values';
+
+export type ReturnKind = 'sell_back' | 'buy_back';
+
+interface KindRules {
+  party: 'client_id' | 'supplier_id';
+  /** +1: goods come back into stock; -1: they leave it. */
+  sign: 1 | -1;
+  stockNotes: string;
+  stockDeleteNotes: string;
+  accountProcess: string;
+  moneyProcess: string;
+  moneyNotes: string;
+  moneyDeleteProcess: string;
+  moneyDeleteNotes: string;
+  deleteSign: 1 | -1;
+}
+
+const RULES: Record<ReturnKind, KindRules> = {
+  sell_back: {
+    party: 'client_id',
+    sign: 1,
+    stockNotes: 'مرتجع بيع ',
+    stockDeleteNotes: 'حذف مرتجع بيع ',
+    accountProcess: 'مرتجع بيع',
+    moneyProcess: 'مرتجع بيع',
+    moneyNotes: 'مرتجع فاتورة ',
+    moneyDeleteProcess: 'حذف مرتجع بيع',
+    moneyDeleteNotes: 'إلغاء مرتجع بيع ',
+    deleteSign: 1,
+  },
+  buy_back: {
+    party: 'supplier_id',
+    sign: -1,
+    stockNotes: 'مرتجع شراء ',
+    stockDeleteNotes: 'حذف مرتجع شراء ',
+    accountProcess: 'مرتجع شراء',
+    moneyProcess: 'مرتجع مشتريات',
+    moneyNotes: 'مرتجع شراء ',
+    moneyDeleteProcess: 'حذف مرتجع شراء',
+    moneyDeleteNotes: 'إلغاء مرتجع شراء ',
+    deleteSign: -1,
+  },
+};
+
+const dbl = (v: unknown): number => _toDouble(v) ?? 0;
+
+function deviceId(): string {
+  return HiveSetup.deviceId || currentDeviceId();
+}
+
+function firstInt(row: Row, keys: readonly string[]): number | null {
+  for (const k of keys) {
+    const n = _toInt(row[k]);
+    if (n !== null) return n;
+  }
+  return null;
+}
+
+interface ReturnLine {
+  productId: number | null;
+  productUuid: string;
+  name: string;
+  barcode: string;
+  base: number;
+}
+
+/** The lines of a "products" value ({"data":[...]}), read as return lines. */
+function returnLines(products: unknown): ReturnLine[] {
+  const decoded = typeof products === 'string' ? _safeJsonDecode(products) : products;
+  if (!isMap(decoded) || !Array.isArray(decoded.data)) return [];
+  const out: ReturnLine[] = [];
+  for (const item of decoded.data) {
+    if (!isMap(item)) continue;
+    const count = firstOf(item, ['unit_quantity', 'unit']);
+    out.push({
+      productId: firstInt(item, ['pro_id', 'id', 'product_id']),
+      productUuid: str(item.pro_uuid),
+      name: str(firstOf(item, ['product_name', 'name'])).trim(),
+      barcode: str(item.barcode).trim(),
+      base: dbl(item.quantity) * (count === undefined ? 1 : (_toInt(count) ?? 1)),
+    });
+  }
+  return out;
+}
+
+/** The uuid of the live product with the line's name or barcode (the name is tested first). */
+function productByNameOrBarcode(line: ReturnLine): string {
+  if (line.name === '' && line.barcode === '') return '';
+  const p = valuesOf<ProductLocal>(BoxNames.products).find(
+    (x) =>
+      isLive(x) &&
+      ((line.name !== '' && x.name.trim() === line.name) || (line.barcode !== '' && x.barcode === line.barcode)),
+  );
+  return p?.uuid ?? '';
+}
+
+/** The product a line names, as one key: its uuid when it can be found, else its id or name. */
+function productKey(id: number | null, uuid: string | null, name: string): string | null {
+  if (uuid) return `u:${uuid}`;
+  const products = valuesOf<ProductLocal>(BoxNames.products);
+  if (id !== null && id !== 0) {
+    const p = products.find((x) =>
+      id > 0 ? x.serverId === id : x.serverId === null && HiveSetup.syntheticIdFromUuidStatic(x.uuid) === id,
+    );
+    return p ? `u:${p.uuid}` : `i:${id}`;
+  }
+  if (name !== '') {
+    const p = products.find((x) => isLive(x) && x.name.trim() === name);
+    return p ? `u:${p.uuid}` : `n:${name}`;
+  }
+  return null;
+}
+
+function matchesInvoiceText(inv: { serverId: number | null; invoiceNumber: string; uuid: string }, t: string): boolean {
+  if (inv.serverId !== null) return String(inv.serverId) === t;
+  return inv.invoiceNumber === t || String(HiveSetup.syntheticIdFromUuidStatic(inv.uuid)) === t;
+}
+
+/** Base quantities, by product, of the invoice the return names; null when it names none stored. */
+function invoicedQuantities(kind: ReturnKind, invoiceText: string, storeId: number): Map<string, number> | null {
+  type Doc = {
+    serverId: number | null;
+    invoiceNumber: string;
+    uuid: string;
+    storeId: number;
+    deletedAt: string | null;
+  };
+  type Line = {
+    invoiceUuid: string;
+    proId: number | null;
+    proUuid: string | null;
+    name: string;
+    quantity: number;
+    unitNum: number;
+    deletedAt: string | null;
+  };
+  const docs: Doc[] =
+    kind === 'sell_back'
+      ? valuesOf<SellInvoiceLocal>(BoxNames.sell_invoices)
+      : valuesOf<BuyInvoiceLocal>(BoxNames.buy_invoices);
+  const named = docs.filter((d) => isLive(d) && matchesInvoiceText(d, invoiceText));
+  const doc = named.find((d) => d.storeId === storeId) ?? named[0];
+  if (!doc) return null;
+  const lines: Line[] =
+    kind === 'sell_back'
+      ? valuesOf<SellProductLocal>(BoxNames.sell_products)
+      : valuesOf<BuyProductLocal>(BoxNames.buy_products);
+  const out = new Map<string, number>();
+  for (const l of lines) {
+    if (l.invoiceUuid !== doc.uuid || !isLive(l)) continue;
+    const key = productKey(l.proId, l.proUuid, l.name.trim());
+    if (key !== null) out.set(key, (out.get(key) ?? 0) + l.quantity * l.unitNum);
+  }
+  return out;
+}
+
+/**
+ * The refusal of a return that would take back more of a product than the invoice it names
+ * sold or bought, counting the live returns of that invoice made before it. Offline no server
+ * checks this, and stock, balances and money would follow the excess.
+ */
+function returnCapRefusal(
+  kind: ReturnKind,
+  body: Row,
+  lines: readonly ReturnLine[],
+  storeId: number,
+): RouterAnswer | null {
+  const invoiceText = str(body.invoiceid).trim();
+  if (invoiceText === '' || invoiceText === '0') return null;
+  const invoiced = invoicedQuantities(kind, invoiceText, storeId);
+  if (!invoiced) return null;
+  const taken = new Map<string, number>();
+  const count = (ls: readonly ReturnLine[]) => {
+    for (const l of ls) {
+      if (!(l.base > 0)) continue;
+      const key = productKey(l.productId, l.productUuid, l.name);
+      if (key !== null) taken.set(key, (taken.get(key) ?? 0) + l.base);
+    }
+  };
+  const meta = syncMetaBox();
+  if (meta) {
+    for (const e of cacheList(meta, kind)) {
+      if (isMap(e) && isLiveRow(e) && str(e.invoiceid).trim() === invoiceText) count(returnLines(e.products));
+    }
+  }
+  count(lines);
+  for (const [key, qty] of taken) {
+    if (qty > (invoiced.get(key) ?? 0) + 1e-9) {
+      return {
+        status: 'fail',
+        error: 'return_exceeds_invoice',
+        message: 'لا يمكن إرجاع كمية أكبر مما في الفاتورة',
+      };
+    }
+  }
+  return null;
+}
+
+/** The return's number: the counter with sync off; with sync on clock seconds, never repeated here. */
+function returnNumber(plan: TurnPlan, kind: ReturnKind): number {
+  const clock = Math.floor(Date.now() / 1000);
+  const meta = syncMetaBox();
+  if (!meta) return clock;
+  if (_sequentialIds()) return _nextSeq(kind);
+  const key = `last_${kind}_number`;
+  const n = Math.max(clock, (_toInt(meta.get(key)) ?? 0) + 1);
+  plan.put(meta, key, n);
+  return n;
+}
+
+interface StockStep {
+  plan: TurnPlan;
+  lines: readonly ReturnLine[];
+  storeId: number;
+  direction: number;
+  notes: string;
+  date: string;
+  userId: number;
+  now: string;
+}
+
+/** Moves the lines' stock; a fault ends the step, the lines handled keep their changes. */
+function stageStock(s: StockStep): void {
+  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+  if (!stock) return;
+  try {
+    const moves = openBox<ProductTransactionLocal>(BoxNames.product_transactions);
+    for (const line of s.lines) {
+      if (!(line.base > 0)) continue;
+      let uuid = line.productUuid;
+      const hasId = line.productId !== null && line.productId !== 0;
+      if (!hasId && uuid === '') uuid = productByNameOrBarcode(line);
+      if (!hasId && uuid === '') continue;
+      const record = _findStoreQty(stock, hasId ? line.productId : null, uuid, s.storeId);
+      let before = 0;
+      if (record) {
+        before = record.quantity;
+        s.plan.change(stock as Box<unknown>, record, ['quantity', 'dirty', 'updatedAt']);
+        record.quantity = before + s.direction * line.base;
+        record.dirty = true;
+        record.updatedAt = s.now;
+      }
+      if (moves) {
+        const move = new ProductTransactionLocal({
+          uuid: HiveSetup.newUuid(),
+          updatedAt: s.now,
+          dirty: true,
+          deviceId: deviceId(),
+          addedBy: s.userId,
+          productId: line.productId,
+          productUuid: record?.proUuid ?? null,
+          storeId: s.storeId,
+          quantity: s.direction * line.base,
+          quantityBefore: before,
+          notes: s.notes,
+          date: beforeT(s.date),
+        });
+        s.plan.put(moves as Box<unknown>, move.uuid, move);
+      }
+    }
+  } catch {
+    /* the remaining lines are not handled */
+  }
+}
+
+type Party = ClientLocal | SupplierLocal;
+
+function partyBox(kind: ReturnKind): Box<unknown> | null {
+  return openBox(kind === 'sell_back' ? BoxNames.clients : BoxNames.suppliers);
+}
+
+function findParty(kind: ReturnKind, id: number): Party | null {
+  return kind === 'sell_back' ? _findClientById(id) : _findSupplierById(id);
+}
+
+function moneyRow(
+  method: string,
+  init: CashMovementInit,
+): { box: Box<unknown>; row: MoneyboxLocal | BankAccountLocal } | null {
+  if (method === '0') {
+    const box = openBox(BoxNames.moneybox);
+    return box ? { box, row: new MoneyboxLocal(init) } : null;
+  }
+  if (method === '1') {
+    const box = openBox(BoxNames.bankaccount);
+    return box ? { box, row: new BankAccountLocal(init) } : null;
+  }
+  return null;
+}
+
+async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer> {
+  const rules = RULES[kind];
+  const plan = new TurnPlan();
+  let n: number;
+  const storeId = _toInt(body.store_id) ?? 1;
+  try {
+    const partyId = _toInt(body[rules.party]);
+    const paid = dbl(body.paid);
+    const notPaid = dbl(body.not_paid);
+    const method = has(body, 'payment_method') ? str(body.payment_method) : '0';
+    const now = HiveSetup.nowIso();
+    const date = has(body, 'date') ? str(body.date) : now;
+    const time = str(body.time);
+    const invoiceId = has(body, 'invoiceid') ? str(body.invoiceid) : '0';
+    const userId = invoiceActingUser(body, 0);
+    const lines = returnLines(str(body.products));
+
+    const refusal = returnCapRefusal(kind, body, lines, storeId);
+    if (refusal) return refusal;
+
+    const meta = syncMetaBox();
+    if (meta) {
+      plan.also(meta, `cache_${kind}`, async () => {
+        const answer = await _writeGeneric(kind, body, false);
+        if (answer.status !== 'success') throw new Error(str(answer.error) || 'the return could not be cached');
+      });
+    }
+    plan.queued = {
+      name: kind,
+      payload: { ...body },
+      recordUuid: HiveSetup.newUuid(),
+      storeId,
+      userId,
+      priority: RouterSyncPriority[kind],
+    };
+    stageStock({
+      plan,
+      lines,
+      storeId,
+      direction: rules.sign,
+      notes: `${rules.stockNotes}${invoiceId}`,
+      date,
+      userId,
+      now,
+    });
+
+    let party: Party | null = null;
+    let total = 0;
+    if (partyId !== null && partyId !== 0) {
+      party = findParty(kind, partyId);
+      const box = partyBox(kind);
+      if (party && box) {
+        const client = kind === 'sell_back' ? (party as ClientLocal) : null;
+        if (client) plan.change(box, client, ['notpaid', 'loyaltyPoints', 'dirty', 'updatedAt']);
+        else plan.change(box, party, ['notpaid', 'dirty', 'updatedAt']);
+        if (notPaid > 0) party.notpaid -= notPaid;
+        const points = dbl(body.loyalty_points);
+        if (client && points > 0 && client.loyalty === 1)
+          client.loyaltyPoints = Math.max(0, client.loyaltyPoints - points);
+        party.dirty = true;
+        party.updatedAt = now;
+        total = party.notpaid;
+      }
+      const base = { uuid: HiveSetup.newUuid(), updatedAt: now, dirty: true, deviceId: deviceId() };
+      const common = { process: rules.accountProcess, total, paid, notPaid, userId, storeId };
+      if (kind === 'sell_back') {
+        const box = openBox(BoxNames.customer_transactions);
+        if (box) {
+          const row = new CustomerTransactionLocal({
+            ...base,
+            ...common,
+            clientId: party?.serverId ?? null,
+            clientUuid: party?.uuid ?? null,
+            date,
+          });
+          plan.put(box, row.uuid, row);
+        }
+      } else {
+        const box = openBox(BoxNames.supplier_transactions);
+        if (box) {
+          const row = new SupplierTransactionLocal({
+            ...base,
+            ...common,
+            supplierId: party?.serverId ?? null,
+            supplierUuid: party?.uuid ?? null,
+            date: beforeT(date),
+          });
+          plan.put(box, row.uuid, row);
+        }
+      }
+    }
+
+    if (paid > 0) {
+      const partyFields =
+        kind === 'sell_back'
+          ? { clientId: party?.serverId ?? null, clientUuid: party?.uuid ?? null }
+          : { supplierId: party?.serverId ?? null, supplierUuid: party?.uuid ?? null };
+      const money = moneyRow(method, {
+        uuid: HiveSetup.newUuid(),
+        updatedAt: now,
+        dirty: true,
+        deviceId: deviceId(),
+        process: rules.moneyProcess,
+        value: Math.abs(paid),
+        totalAfter: 0,
+        date: beforeT(date),
+        time,
+        notes: `${rules.moneyNotes}${invoiceId}`,
+        addedBy: userId,
+        storeId,
+        ...partyFields,
+      });
+      if (money) plan.put(money.box, money.row.uuid, money.row);
+    }
+    n = returnNumber(plan, kind);
+  } catch (e) {
+    plan.revert();
+    Hive.abortTurn(e);
+    return { status: 'fail', error: errorText(e) };
+  }
+  try {
+    await plan.commit();
+  } catch (e) {
+    return { status: 'fail', error: errorText(e) };
+  }
+  noteLocalWrite();
+  const text = String(n);
+  if (kind === 'buy_back') return { status: text, data: text, offline: true };
+  const shown = _sequentialIds() ? text : `${storeId}-B-${n % 100_000}`;
+  return { status: text, data: text, message: shown, offline: true };
+}
+
+/**
+ * The cached row a delete names. "local_id" names a row exactly; "id" is a row id or the
+ * display number the list shows, and one that is both, of two different rows, is refused.
+ */
+function resolveReturnRow(kind: ReturnKind, body: Row, list: readonly unknown[]): string | 'ambiguous' {
+  const exact = str(body.local_id).trim();
+  if (exact !== '') return exact;
+  const id = str(body.id);
+  const byRow = list.some((e) => isMap(e) && rowIdText(e) === id);
+  let byNumber: string | null = null;
+  for (const [rowId, n] of _cacheDisplayOrdinals(kind)) if (String(n) === id) byNumber = rowId;
+  if (byRow && byNumber !== null && byNumber !== id) return 'ambiguous';
+  return byRow ? id : (byNumber ?? id);
+}
+
+async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAnswer> {
+  const rules = RULES[kind];
+  if (str(body.id) === '' && str(body.local_id).trim() === '') return { status: 'fail', msg: 'id missing' };
+  const meta = syncMetaBox();
+  if (!meta) return { status: 'fail', msg: 'box not open' };
+  const plan = new TurnPlan();
+  try {
+    const list = cacheList(meta, kind);
+    const target = resolveReturnRow(kind, body, list);
+    if (target === 'ambiguous') return { status: 'fail', msg: 'ambiguous id' };
+    const row = list.find((e): e is Row => isMap(e) && rowIdText(e) === target);
+    if (!row) return { status: 'success' };
+    // A return already deleted has been reversed once; a second delete changes nothing.
+    if (!isLiveRow(row)) return { status: 'success', offline: true };
+
+    const now = HiveSetup.nowIso();
+    const storeId = _toInt(row.store_id) ?? 1;
+    const userId = invoiceActingUser(body, _toInt(row.added_by) ?? 0);
+    const partyId = _toInt(row[rules.party]);
+    const notPaid = dbl(row.not_paid);
+    const paid = dbl(row.paid);
+    const method = has(row, 'payment_method') ? str(row.payment_method) : '0';
+    const date = has(row, 'date') ? str(row.date) : now;
+    const lines = returnLines(row.products);
+    stageStock({
+      plan,
+      lines,
+      storeId,
+      direction: -rules.sign,
+      notes: `${rules.stockDeleteNotes}${target}`,
+      date,
+      userId,
+      now,
+    });
+    if (partyId !== null && partyId !== 0 && notPaid > 0) {
+      const party = findParty(kind, partyId);
+      const box = partyBox(kind);
+      if (party && box) {
+        plan.change(box, party, ['notpaid', 'dirty', 'updatedAt']);
+        party.notpaid += notPaid;
+        party.dirty = true;
+        party.updatedAt = now;
+      }
+    }
+    if (paid > 0) {
+      const money = moneyRow(method, {
+        uuid: HiveSetup.newUuid(),
+        updatedAt: now,
+        dirty: true,
+        deviceId: deviceId(),
+        process: rules.moneyDeleteProcess,
+        value: rules.deleteSign * paid,
+        totalAfter: 0,
+        date: beforeT(date),
+        time: str(row.time),
+        notes: `${rules.moneyDeleteNotes}${target}`,
+        addedBy: userId,
+        storeId,
+      });
+      if (money) plan.put(money.box, money.row.uuid, money.row);
+    }
+    const next = list.map((e) => (isMap(e) && rowIdText(e) === target ? { ...e, deleted_at: now, dirty: true } : e));
+    plan.put(meta, `cache_${kind}`, next);
+  } catch (e) {
+    plan.revert();
+    Hive.abortTurn(e);
+    return { status: 'fail', error: errorText(e) };
+  }
+  try {
+    await plan.commit();
+  } catch (e) {
+    return { status: 'fail', error: errorText(e) };
+  }
+  noteLocalWrite();
+  return { status: 'success', offline: true };
+}
+
+export const _writeSellBackAdd = (body: Row) => writeReturnAdd('sell_back', body);
+export const _writeBuyBackAdd = (body: Row) => writeReturnAdd('buy_back', body);
+export const _writeSellBackDelete = (body: Row) => writeReturnDelete('sell_back', body);
+export const _writeBuyBackDelete = (body: Row) => writeReturnDelete('buy_back', body);
+
+const LINE_FILLS: ReadonlyArray<readonly [string, readonly string[], string]> = [
+  // The return screens write "product_id" and "product_name"; they stand in for the ids and name.
+  ['id', ['pro_id', 'product_id'], '0'],
+  ['pro_id', ['id'], '0'],
+  ['invoice_id', ['invoiceid'], '0'],
+  ['quantity', [], '0'],
+  ['name', ['product_name'], ''],
+  ['description', [], ''],
+  ['barcode', [], ''],
+  ['sell_price', ['sellprice', 'price'], '0'],
+  ['buy_price', ['buyprice', 'cost'], '0'],
+  ['unit_num', ['unit_quantity', 'unit'], '1'],
+  ['unit_quantity', ['unit_num'], '1'],
+  ['unit_name', [], ''],
+  ['unit_id', [], '0'],
+  ['date', [], ''],
+];
+
+/** A copy of a return line with the keys the registers read filled in. */
+export function _normalizeReturnProduct(line: Row): Row {
+  const out: Row = { ...line };
+  for (const [key, sources, fallback] of LINE_FILLS) {
+    if (has(out, key)) continue;
+    const v = firstOf(out, sources);
+    out[key] = v === undefined ? fallback : v;
+  }
+  return out;
+}
+
+function lineList(products: unknown): Row[] {
+  let value = products;
+  if (typeof value === 'string') {
+    const decoded = _safeJsonDecode(value);
+    value = isMap(decoded) ? decoded.data : decoded;
+  }
+  return Array.isArray(value) ? value.filter(isMap).map(_normalizeReturnProduct) : [];
+}
+
+function names<T extends { serverId: number | null; uuid: string }>(
+  records: readonly T[],
+  name: (r: T) => string,
+): Map<number, string> {
+  const out = new Map<number, string>();
+  for (const r of records) out.set(idOf(r), name(r));
+  return out;
+}
+
+/** The day of a date text: before a "T", else its first 10 characters. */
+function extractDate(text: string): string {
+  if (text === '') return '';
+  const t = text.indexOf('T');
+  if (t > 0) return text.slice(0, t).trim();
+  return text.length < 10 ? text : text.slice(0, 10).trim();
+}
+
+const v = (row: Row, key: string, fallback: unknown): unknown => (has(row, key) ? row[key] : fallback);
+
+export function _returnsListResponse(body: Row, kind: ReturnKind, store: number): RouterAnswer {
+  const meta = syncMetaBox();
+  if (!meta) return { status: 'success', data: [] };
+  try {
+    const list = cacheList(meta, kind);
+    const clients =
+      kind === 'sell_back'
+        ? names(valuesOf<ClientLocal>(BoxNames.clients), (c) => c.nameArabic)
+        : new Map<number, string>();
+    const suppliers =
+      kind === 'buy_back'
+        ? names(valuesOf<SupplierLocal>(BoxNames.suppliers), (s) => s.nameArabic)
+        : new Map<number, string>();
+    const users = names(valuesOf<UserLocal>(BoxNames.users), (u) => u.name);
+    const q = str(body.q).trim();
+    const userFilter = _toInt(body.user_id);
+    const storeFilter = _toInt(body.store_id);
+    const start = str(body.start_date).trim();
+    const end = str(body.end_date).trim();
+    const ordinals = _cacheDisplayOrdinals(kind);
+    const rows: Row[] = [];
+    for (const entry of list) {
+      if (!isMap(entry) || !isLiveRow(entry)) continue;
+      const localId = str(entry.id);
+      const serverId = _toInt(entry.server_id);
+      const shown = serverId !== null && serverId > 0 ? serverId : (ordinals.get(localId) ?? 0);
+      const rowStore = _toInt(entry.store_id);
+      const wanted = storeFilter !== null && storeFilter !== 0 ? storeFilter : store;
+      if (rowStore !== null && rowStore !== wanted) continue;
+      const addedBy = _toInt(entry.added_by);
+      if (userFilter !== null && userFilter !== 0 && addedBy !== null && addedBy !== userFilter) continue;
+      const day = extractDate(str(entry.date));
+      if (day !== '' && ((start !== '' && day < start) || (end !== '' && day > end))) continue;
+      const clientId = _toInt(entry.client_id);
+      const supplierId = _toInt(entry.supplier_id);
+      const clientName = clientId !== null ? (clients.get(clientId) ?? '') : '';
+      const supplierName = supplierId !== null ? (suppliers.get(supplierId) ?? '') : '';
+      if (q !== '' && !`${localId} ${shown} ${str(entry.invoiceid)} ${clientName}${supplierName}`.includes(q)) continue;
+      const total = v(entry, 'total', '0');
+      rows.push({
+        id: shown,
+        local_id: localId,
+        date: v(entry, 'date', ''),
+        notes: v(entry, 'notes', ''),
+        invoiceid: firstOf(entry, ['invoiceid', 'invoice_id']) ?? '',
+        client_id: clientId ?? 0,
+        supplierId: supplierId ?? 0,
+        supplier_id: supplierId ?? 0,
+        supplier_name: supplierName,
+        client_name: clientName,
+        user_name: addedBy === null ? '' : (users.get(addedBy) ?? _resolveUserName(addedBy)),
+        added_by: addedBy ?? 0,
+        user_id: addedBy ?? 0,
+        store_id: rowStore ?? store,
+        kind: v(entry, 'kind', ''),
+        type: v(entry, 'type', ''),
+        tawla: v(entry, 'tawla', ''),
+        total,
+        total_afterDiscount: firstOf(entry, ['total_afterDiscount', 'total_afterDiscound', 'total']) ?? '0',
+        total_afterTax: firstOf(entry, ['total_afterTax', 'total_aftertax', 'total_after_tax', 'total']) ?? '0',
+        not_paid: v(entry, 'not_paid', '0'),
+        paid: v(entry, 'paid', '0'),
+        discount_val: firstOf(entry, ['discount_val', 'discount_value']) ?? '0',
+        discount_kind: v(entry, 'discount_kind', 'value'),
+        tax_value: v(entry, 'tax_value', '0'),
+        moretax: v(entry, 'moretax', '0'),
+        insurance: v(entry, 'insurance', '0'),
+        status: v(entry, 'status', 0),
+        is_in_sell_back_invoices: v(entry, 'is_in_sell_back_invoices', '0'),
+        zateca_sent: v(entry, 'zateca_sent', '0'),
+        created_at: firstOf(entry, ['created_at', 'updated_at']) ?? '',
+        save_date: v(entry, 'save_date', ''),
+        deliveredby: v(entry, 'deliveredby', null),
+        client_streetName: v(entry, 'client_streetName', ''),
+        client_buildingNumber: v(entry, 'client_buildingNumber', ''),
+        client_citySubdivisionName: v(entry, 'client_citySubdivisionName', ''),
+        client_cityName: v(entry, 'client_cityName', ''),
+        client_postalZone: v(entry, 'client_postalZone', ''),
+        client_tax_number: v(entry, 'client_tax_number', ''),
+        products: lineList(entry.products),
+      });
+    }
+    rows.sort((a, b) => {
+      const byDate = _cmpDateDesc(a.date, b.date);
+      if (byDate !== 0) return byDate;
+      const x = str(a.local_id);
+      const y = str(b.local_id);
+      return x < y ? 1 : x > y ? -1 : 0;
+    });
+    return { status: 'success', data: rows };
+  } catch {
+    return { status: 'success', data: [] };
+  }
+}
