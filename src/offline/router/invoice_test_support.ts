@@ -161,3 +161,9 @@ export function refuseKey(name: keyof typeof BoxNames, key: string) {
     .spyOn(b, 'put')
     .mockImplementation((k, v) => (k === key ? Promise.reject(new Error('disk full')) : put(k, v)));
 }
+
+/** The rows of a list answer. */
+export function rowsOf(answer: Row | null): Row[] {
+  const data = answer?.data;
+  return Array.isArray(data) ? (data as Row[]) : [];
+}

@@ -20,6 +20,7 @@ import {
   putSupplier,
   refuseNext,
   type Row,
+  rowsOf,
   storeState,
 } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
@@ -184,7 +185,7 @@ describe('deleting a purchase', () => {
   it('by the number the list shows; stock and balance stay', async () => {
     await buy({ date: '2025-01-02', products: lines({ product_id: '5', quantity: '4' }) });
     await buy({ date: '2025-01-01' });
-    const rows = (await list())?.data as Row[];
+    const rows = rowsOf(await list());
     const target = rows.find((r) => r.date === '2025-01-02');
     expect(target?.id).toBe(2);
     // "2" is also the number of the other invoice: the id names two invoices.
@@ -220,7 +221,7 @@ describe('the purchase list', () => {
     await putBuyLine({ invoiceUuid: inv.uuid, quantity: 2, buyPrice: 5.5 });
     await putBuyLine({ invoiceUuid: inv.uuid, quantity: 1, buyPrice: 3 });
     await putBuyLine({ invoiceUuid: inv.uuid, deletedAt: '2025-01-02' });
-    const [row] = (await list({ q: 'الخير' }))?.data as Row[];
+    const [row] = rowsOf(await list({ q: 'الخير' }));
     expect(Object.keys(row)).toEqual([
       'id',
       'invoice_id',
@@ -290,7 +291,7 @@ describe('the purchase list', () => {
     await putBuyInvoice({ uuid: 'c', serverId: 150, date: '2025-01-05' });
     await putBuyInvoice({ uuid: 'old', date: '2024-12-01' });
     await putBuyInvoice({ uuid: 'gone', date: '2025-01-10', deletedAt: '2025-01-11' });
-    const rows = (await list(body))?.data as Row[];
+    const rows = rowsOf(await list(body));
     expect(rows.map((r) => r.uuid)).toEqual(expected);
   });
 
@@ -299,7 +300,7 @@ describe('the purchase list', () => {
     await putBuyInvoice({ uuid: 'x', storeId: 2 });
     await putBuyInvoice({ uuid: 'y', storeId: 3 });
     await putBuyInvoice({ uuid: 'z', storeId: 0 });
-    const rows = (await list({ store_id: '1' }))?.data as Row[];
+    const rows = rowsOf(await list({ store_id: '1' }));
     expect(rows.map((r) => [r.uuid, r.id])).toEqual([
       ['x', 0],
       ['z', 0],
