@@ -1,0 +1,326 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BankAccountLocal } from '../models/bank_account_local';
+import type { ClientLocal } from '../models/client_local';
+import type { CustomerTransactionLocal } from '../models/customer_transaction_local';
+import type { MoneyboxLocal } from '../models/moneybox_local';
+import type { ProductTransactionLocal } from '../models/product_transaction_local';
+import type { StoreQuantityLocal } from '../models/store_quantity_local';
+import type { SupplierLocal } from '../models/supplier_local';
+import type { SyncOperation } from '../models/sync_operation';
+import { syncState } from '../sync/sync_state';
+import {
+  all,
+  box,
+  lines,
+  post,
+  putBuyInvoice,
+  putBuyLine,
+  putSellInvoice,
+  putSellLine,
+  putSupplier,
+  refuseNext,
+  type Row,
+  rowsOf,
+  storeState,
+} from './invoice_test_support';
+import { putClient, putProduct, putQty, putUser } from './small_entities_test_support';
+import { routerStoreFixture } from './test_support';
+
+const fx = routerStoreFixture();
+const cached = (kind: string) => (fx.meta().get(`cache_${kind}`) ?? []) as Row[];
+const qty = (uuid: string) => box<StoreQuantityLocal>('store_quantities').get(uuid)?.quantity;
+const moves = () => all<ProductTransactionLocal>('product_transactions');
+const cash = () => all<MoneyboxLocal>('moneybox');
+
+afterEach(() => {
+  syncState.syncEnabled = false;
+});
+
+describe.each([
+  ['sell_back', 1, 'client_id'],
+  ['buy_back', -1, 'supplier_id'],
+] as const)('%s', (kind, sign, partyKey) => {
+  const add = (body: Row) => post(`/${kind}/add.php`, body);
+  const del = (body: Row) => post(`/${kind}/delete.php`, body);
+
+  async function party(notpaid: number) {
+    return kind === 'sell_back'
+      ? putClient({ serverId: 4, notpaid, loyalty: 1, loyaltyPoints: 20 })
+      : putSupplier({ serverId: 4, notpaid });
+  }
+  const balance = () =>
+    kind === 'sell_back' ? all<ClientLocal>('clients')[0].notpaid : all<SupplierLocal>('suppliers')[0].notpaid;
+
+  it('moves base units of stock, lowers the balance and books the refund', async () => {
+    const q = await putQty({ proId: 5, quantity: 100 });
+    await party(80);
+    const answer = await add({
+      [partyKey]: '4',
+      paid: '30',
+      not_paid: '50',
+      invoiceid: '0',
+      date: '2025-02-03T10:00:00',
+      products: lines({ pro_id: '5', quantity: '2', unit_quantity: '6' }, { pro_id: '5', quantity: '0' }),
+    });
+    expect(answer).toMatchObject({ status: '1', data: '1', offline: true });
+    if (kind === 'sell_back') expect(answer?.message).toBe('1');
+    else expect(answer).not.toHaveProperty('message');
+    expect(qty(q.uuid)).toBe(100 + sign * 12);
+    expect(moves().map((m) => [m.quantity, m.quantityBefore, m.date])).toEqual([[sign * 12, 100, '2025-02-03']]);
+    expect(balance()).toBe(30);
+    expect(cash()).toEqual([expect.objectContaining({ value: 30 })]);
+    expect(cached(kind)).toEqual([expect.objectContaining({ id: '1', paid: '30', dirty: true })]);
+  });
+
+  it('a delete sets it back once; the second delete and an id of nothing change nothing', async () => {
+    const q = await putQty({ proId: 5, quantity: 100 });
+    await party(80);
+    await add({ [partyKey]: '4', paid: '30', not_paid: '50', products: lines({ pro_id: '5', quantity: '3' }) });
+    expect(await del({ id: '1' })).toEqual({ status: 'success', offline: true });
+    const after = storeState();
+    expect(qty(q.uuid)).toBe(100);
+    expect(balance()).toBe(80);
+    expect(cash().map((m) => m.value)).toEqual(expect.arrayContaining([30, sign * 30]));
+    expect(cached(kind)[0].deleted_at).toEqual(expect.any(String));
+    expect(await del({ id: '1' })).toEqual({ status: 'success', offline: true });
+    expect(await del({ id: '99' })).toEqual({ status: 'success' });
+    expect(storeState()).toEqual(after);
+    expect([qty(q.uuid), balance()]).toEqual([100, 80]);
+  });
+
+  it("an id that is one row's id and another row's display number is refused", async () => {
+    for (const date of ['2025-01-01', '2025-01-02', '2025-01-03']) await add({ date });
+    await del({ id: '1' });
+    // Row 3 now shows as 2, and "2" is also row 2's own id.
+    const before = storeState();
+    expect(await del({ id: '2' })).toEqual({ status: 'fail', msg: 'ambiguous id' });
+    expect(storeState()).toEqual(before);
+    expect(await del({ local_id: '3' })).toEqual({ status: 'success', offline: true });
+    expect(cached(kind).map((r) => !!r.deleted_at)).toEqual([true, false, true]);
+  });
+
+  it('a display number alone names its row', async () => {
+    await add({ date: '2025-01-02' });
+    await add({ date: '2025-01-01' });
+    fx.meta().put(
+      `cache_${kind}`,
+      cached(kind).map((r) => ({ ...r, id: `r${r.id}` })),
+    );
+    await del({ id: '1' });
+    expect(cached(kind).map((r) => [r.id, !!r.deleted_at])).toEqual([
+      ['r1', false],
+      ['r2', true],
+    ]);
+  });
+
+  it.each<[string, Row, Row]>([['no id', {}, { status: 'fail', msg: 'id missing' }]])(
+    'a delete with %s',
+    async (_, body, expected) => {
+      expect(await del(body)).toEqual(expected);
+    },
+  );
+
+  it("finds a line's product by name when it names no id, and passes over one it cannot find", async () => {
+    const p = await putProduct({ name: 'شاي', barcode: '111' });
+    const q = await putQty({ proUuid: p.uuid, quantity: 10 });
+    await add({ products: lines({ product_id: '0', name: ' شاي ', quantity: '1' }, { name: 'قهوة', quantity: '1' }) });
+    expect(qty(q.uuid)).toBe(10 + sign);
+    expect(moves()).toHaveLength(1);
+  });
+
+  it('when a step cannot be stored the return leaves nothing', async () => {
+    syncState.syncEnabled = true;
+    await putQty({ proId: 5, quantity: 100 });
+    await party(80);
+    const before = storeState();
+    refuseNext('product_transactions');
+    const answer = await add({
+      [partyKey]: '4',
+      paid: '5',
+      not_paid: '5',
+      products: lines({ pro_id: '5', quantity: '1' }),
+    });
+    expect(answer).toMatchObject({ status: 'fail', error: 'disk full' });
+    expect(storeState()).toEqual(before);
+    expect(balance()).toBe(80);
+  });
+
+  it('queues the return as received, and with sync on numbers never repeat', async () => {
+    syncState.syncEnabled = true;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-01T00:00:00Z'));
+    const first = await add({ store_id: '3', total: '10' });
+    const second = await add({ store_id: '3' });
+    const seconds = Math.floor(Date.parse('2025-03-01T00:00:00Z') / 1000);
+    expect([first?.status, second?.status]).toEqual([String(seconds), String(seconds + 1)]);
+    if (kind === 'sell_back') expect(first?.message).toBe(`3-B-${seconds % 100_000}`);
+    const ops = all<SyncOperation>('sync_queue').filter((o) => o.operation === kind);
+    expect(ops.map((o) => [o.priority, JSON.parse(o.payload).total])).toEqual([
+      [60, '10'],
+      [60, undefined],
+    ]);
+  });
+});
+
+describe('a return that names its invoice', () => {
+  it.each<[string, string[], boolean[]]>([
+    ['within what was sold, in two returns', ['2', '1'], [true, true]],
+    ['more than was sold', ['4'], [false]],
+    ['more than is left after an earlier return', ['2', '2'], [true, false]],
+  ])('a sales return %s', async (_, quantities, accepted) => {
+    const p = await putProduct({ serverId: 5 });
+    const inv = await putSellInvoice({ serverId: 40 });
+    await putSellLine({ invoiceUuid: inv.uuid, proId: 5, proUuid: p.uuid, quantity: 1, unitNum: 3 });
+    const got: boolean[] = [];
+    for (const q of quantities) {
+      const answer = await post('/sell_back/add.php', {
+        invoiceid: '40',
+        products: lines({ product_id: '5', quantity: q }),
+      });
+      got.push(answer?.status !== 'fail');
+      if (answer?.status === 'fail') expect(answer.error).toBe('return_exceeds_invoice');
+    }
+    expect(got).toEqual(accepted);
+    expect(cached('sell_back')).toHaveLength(accepted.filter(Boolean).length);
+  });
+
+  it('a purchase return of a product the purchase did not have is refused; a deleted return frees its share', async () => {
+    const inv = await putBuyInvoice({ invoiceNumber: '7' });
+    await putBuyLine({ invoiceUuid: inv.uuid, proId: 5, quantity: 2 });
+    const ret = (body: Row) => post('/buy_back/add.php', { invoiceid: '7', ...body });
+    expect((await ret({ products: lines({ pro_id: '6', quantity: '1' }) }))?.status).toBe('fail');
+    expect((await ret({ products: lines({ pro_id: '5', quantity: '2' }) }))?.status).toBe('1');
+    await post('/buy_back/delete.php', { id: '1' });
+    expect((await ret({ products: lines({ pro_id: '5', quantity: '2' }) }))?.status).toBe('2');
+  });
+
+  it('an invoice number no invoice has is recorded like any other', async () => {
+    expect(
+      (await post('/sell_back/add.php', { invoiceid: '999', products: lines({ pro_id: '5', quantity: '9' }) }))?.status,
+    ).toBe('1');
+  });
+});
+
+describe('the return lists', () => {
+  const list = (kind: string, body: Row = {}) => post(`/${kind}/search.php`, body);
+
+  it("gives the server's keys in order, names and normalised lines", async () => {
+    const c = await putClient({ serverId: 4, nameArabic: 'سعيد', deletedAt: '2025-01-01' });
+    await putUser({ serverId: 8, name: 'سالم' });
+    fx.meta().put('cache_sell_back', [
+      {
+        id: '1',
+        client_id: '4',
+        added_by: '8',
+        date: '2025-01-02',
+        total: '10',
+        invoiceid: '12',
+        products: lines({ product_id: '5', product_name: 'شاي', quantity: '2' }),
+      },
+    ]);
+    const [row] = rowsOf(await list('sell_back'));
+    expect(c.uuid).toBeTruthy();
+    expect(Object.keys(row)).toEqual([
+      'id',
+      'local_id',
+      'date',
+      'notes',
+      'invoiceid',
+      'client_id',
+      'supplierId',
+      'supplier_id',
+      'supplier_name',
+      'client_name',
+      'user_name',
+      'added_by',
+      'user_id',
+      'store_id',
+      'kind',
+      'type',
+      'tawla',
+      'total',
+      'total_afterDiscount',
+      'total_afterTax',
+      'not_paid',
+      'paid',
+      'discount_val',
+      'discount_kind',
+      'tax_value',
+      'moretax',
+      'insurance',
+      'status',
+      'is_in_sell_back_invoices',
+      'zateca_sent',
+      'created_at',
+      'save_date',
+      'deliveredby',
+      'client_streetName',
+      'client_buildingNumber',
+      'client_citySubdivisionName',
+      'client_cityName',
+      'client_postalZone',
+      'client_tax_number',
+      'products',
+    ]);
+    expect(row).toMatchObject({
+      id: 1,
+      local_id: '1',
+      client_id: 4,
+      client_name: 'سعيد',
+      user_name: 'سالم',
+      total_afterDiscount: '10',
+      total_afterTax: '10',
+      discount_kind: 'value',
+      status: 0,
+      deliveredby: null,
+    });
+    expect((row.products as Row[])[0]).toMatchObject({
+      id: '5',
+      pro_id: '5',
+      name: 'شاي',
+      unit_num: '1',
+      unit_quantity: '1',
+    });
+  });
+
+  it.each<[string, Row, string[]]>([
+    ['the default store and rows of no store, undated last', {}, ['3', '1', '4']],
+    ['another store', { store_id: '3' }, ['2', '4']],
+    ['a user, rows naming none kept', { user_id: '7' }, ['3', '4']],
+    ['a day range, undated rows kept', { start_date: '2024-03-05', end_date: '2024-03-05' }, ['3', '4']],
+    ['a case-sensitive search of the returned invoice', { q: 'INV' }, ['3']],
+    ['a search of a local id', { store_id: '3', q: ' 2 ' }, ['2']],
+  ])('filters by %s, newest first', async (_, body, expected) => {
+    fx.meta().put('cache_sell_back', [
+      { id: '1', store_id: '1', added_by: '9', date: '2024-03-01' },
+      { id: '2', store_id: '3', date: '2024-03-05T10:00:00Z' },
+      { id: '3', store_id: '1', invoiceid: 'INV-1', date: '2024-03-05-10:20' },
+      { id: '4', date: '' },
+      { id: '5', store_id: '1', deleted_at: '2024-03-06', date: '2024-03-06' },
+    ]);
+    expect(rowsOf(await list('sell_back', body)).map((r) => r.local_id)).toEqual(expected);
+  });
+
+  it('shows a server id over the display number, and orders equal dates by the larger local id text', async () => {
+    fx.meta().put('cache_buy_back', [
+      { id: '10', date: '2024-01-01', server_id: '17' },
+      { id: '9', date: '2024-01-01' },
+    ]);
+    expect(rowsOf(await list('buy_back')).map((r) => [r.local_id, r.id])).toEqual([
+      ['9', 2],
+      ['10', 17],
+    ]);
+  });
+});
+
+describe('money boxes of a return', () => {
+  it.each<[string, string, number, number]>([
+    ['cash box', '0', 1, 0],
+    ['bank', '1', 0, 1],
+    ['neither', '2', 0, 0],
+  ])('a refund by %s', async (_, method, inCash, inBank) => {
+    await post('/sell_back/add.php', { paid: '12', payment_method: method });
+    expect([cash().length, all<BankAccountLocal>('bankaccount').length]).toEqual([inCash, inBank]);
+    expect(all<CustomerTransactionLocal>('customer_transactions')).toHaveLength(0);
+  });
+});
