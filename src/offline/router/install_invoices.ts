@@ -22,6 +22,19 @@ import {
   _writeSellBackAdd,
   _writeSellBackDelete,
 } from './invoices_returns';
+import {
+  _pendingInvoicesLogResponse,
+  _pendingInvoicesResponse,
+  _writePendingCancel,
+  _writePendingChangeTawla,
+  _writePendingRestore,
+} from './held_orders';
+import {
+  _kitchenView,
+  _salesTawalaResponse,
+  _writeKitchenDeliver,
+  _writeKitchenDeliverProduct,
+} from './restaurant_tables';
 import { routerHandlers } from './stand_ins';
 
 export function installInvoiceHandlers(): void {
@@ -43,5 +56,14 @@ export function installInvoiceHandlers(): void {
     _writeSellBackDelete,
     _writeBuyBackDelete,
     _returnsListResponse,
+    _pendingInvoicesResponse,
+    _pendingInvoicesLogResponse,
+    _writePendingCancel,
+    _writePendingRestore,
+    _writePendingChangeTawla,
+    _salesTawalaResponse,
+    _kitchenView,
+    _writeKitchenDeliver,
+    _writeKitchenDeliverProduct,
   } satisfies Partial<typeof routerHandlers>);
 }
