@@ -130,9 +130,13 @@ export const all = <T = unknown>(name: keyof typeof BoxNames): T[] => box<T>(nam
 /** A "products" form field: {"data":[...]}. */
 export const lines = (...items: Row[]) => JSON.stringify({ data: items });
 
-/** The router's answer to a post, with the invoice handlers in place. */
+/**
+ * The router's answer to a post, with the invoice handlers in place. Tests change the store
+ * behind the router's back, so no answer is taken from its short read cache.
+ */
 export function post(path: string, body: Row): Promise<Row | null> {
   installInvoiceHandlers();
+  OfflineRouter.clearReadCache();
   return OfflineRouter.handle(path, body);
 }
 

@@ -1,0 +1,235 @@
+import { describe, expect, it, vi } from 'vitest';
+import { post, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
+import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
+import { routerStoreFixture } from './test_support';
+
+const fx = routerStoreFixture();
+const register = (body: Row = {}) => post('/sell_invoices/search.php', body);
+
+const INVOICE_KEYS = [
+  'id',
+  'invoice_number',
+  'invoiceid',
+  'date',
+  'notes',
+  'client_id',
+  'client_name',
+  'client_tax_number',
+  'client_streetName',
+  'client_buildingNumber',
+  'client_citySubdivisionName',
+  'client_cityName',
+  'client_postalZone',
+  'supplierId',
+  'supplier_name',
+  'total',
+  'total_afterDiscount',
+  'total_afterTax',
+  'not_paid',
+  'discount_val',
+  'discount_kind',
+  'tax_value',
+  'kind',
+  'status',
+  'type',
+  'cash',
+  'mada',
+  'stc_pay',
+  'kasaem',
+  'loyalty',
+  'moretax',
+  'insurance',
+  'zateca_sent',
+  'tawla',
+  'tawlaNumber',
+  'deliverd',
+  'deliveredby',
+  'store_id',
+  'log_id',
+  'added_by',
+  'user_id',
+  'user_name',
+  'save_date',
+  'created_at',
+  'products',
+  'insuranceProducts',
+  'pay_mada_transaction_id',
+  'is_in_sell_back_invoices',
+];
+
+describe('the sales register', () => {
+  it('gives every row and line the keys of the server, in order, with client, user and tobacco tax', async () => {
+    const c = await putClient({ nameArabic: 'سعيد', taxNumber: '300', cityName: 'جدة' });
+    await putUser({ serverId: 2, name: 'سالم' });
+    const p = await putProduct({ serverId: 5, moretax: '1', moretaxvalue: '100' });
+    const inv = await putSellInvoice({
+      clientUuid: c.uuid,
+      addedBy: 2,
+      total: 12,
+      cash: 12,
+      invoiceNumber: '1-AB12-0003',
+    });
+    await putSellLine({ invoiceUuid: inv.uuid, proUuid: p.uuid, proId: 5, name: 'دخان', quantity: 2 });
+    await putSellLine({ invoiceUuid: inv.uuid, deletedAt: '2025-01-02' });
+    const [row] = rowsOf(await register());
+    expect(Object.keys(row)).toEqual(INVOICE_KEYS);
+    expect(row).toMatchObject({
+      id: '1-AB12-0003',
+      invoiceid: '1-AB12-0003',
+      client_name: 'سعيد',
+      client_tax_number: '300',
+      client_cityName: 'جدة',
+      total: '12.0',
+      cash: '12.0',
+      tawla: '0',
+      user_name: 'سالم',
+      store_id: '1',
+      log_id: '0',
+    });
+    expect(Number(row.client_id)).toBeLessThan(0);
+    const lines = row.products as Row[];
+    expect(lines).toHaveLength(1);
+    expect(Object.keys(lines[0])).toEqual([
+      'id',
+      'pro_id',
+      'name',
+      'product_name',
+      'service',
+      'barcode',
+      'quantity',
+      'sell_price',
+      'buy_price',
+      'price',
+      'unit_num',
+      'unit_name',
+      'unit_id',
+      'related_id',
+      'moretax',
+      'moretaxvalue',
+    ]);
+    expect(lines[0]).toMatchObject({ id: 0, pro_id: 5, service: 'مخزنى', moretax: '1', moretaxvalue: '100' });
+  });
+
+  it.each<[string, Row, string[]]>([
+    ['the store, the active store and store 0', {}, ['e', 'd', 'c', 'a']],
+    ['a day range ending on a day with a time', { start_date: '2025-01-02', end_date: '2025-01-03' }, ['c', 'a']],
+    ['only an end', { end_date: '2025-01-02' }, ['a']],
+    ['q in the server id or the client name, not the number of a synced invoice', { q: '15' }, ['e', 'c', 'a']],
+  ])('filters by %s, newest first', async (_, body, expected) => {
+    fx.meta().put('active_store_id', 2);
+    const c = await putClient({ serverId: 9, nameArabic: 'عميل 15' });
+    await putSellInvoice({ uuid: 'a', serverId: 115, date: '2025-01-02 23:59' });
+    await putSellInvoice({ uuid: 'b', serverId: 7, storeId: 3, date: '2025-01-03' });
+    await putSellInvoice({ uuid: 'c', serverId: 150, storeId: 2, date: '2025-01-03' });
+    await putSellInvoice({ uuid: 'd', invoiceNumber: '15', serverId: 8, storeId: 0, date: '2025-01-04' });
+    await putSellInvoice({ uuid: 'e', serverId: 9, clientId: c.serverId, date: '2025-01-05' });
+    await putSellInvoice({ uuid: 'g', serverId: 11, date: '2025-01-06', deletedAt: '2025-01-07' });
+    const byId: Record<string, string> = { 115: 'a', 7: 'b', 150: 'c', 8: 'd', 9: 'e' };
+    const got = rowsOf(await register({ ...body, store_id: '1' })).map((r) => byId[String(r.id)]);
+    expect(got).toEqual(expected);
+  });
+
+  it('the last invoice of the store, or the counter when it has none', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-05T10:00:00.000Z'));
+    expect(await post('/sale_invoice/last_invoice.php', { store_id: '1' })).toEqual({
+      status: 'success',
+      data: { id: 0, invoice_number: '0', date: '2025-03-05T10:00:00.000Z' },
+    });
+    await putSellInvoice({ uuid: 'a', invoiceNumber: '4', date: '2025-01-01' });
+    await putSellInvoice({ uuid: 'b', invoiceNumber: '5', date: '2025-01-02' });
+    await putSellInvoice({ uuid: 'c', invoiceNumber: '6', date: '2025-01-09', storeId: 2 });
+    const last = await post('/sale_invoice/last_invoice.php', { store_id: '1' });
+    expect(last?.data).toMatchObject({ id: '5', invoice_number: '5', products: [] });
+    expect(Object.keys(last?.data as Row)).toEqual(INVOICE_KEYS);
+  });
+});
+
+describe('looking up an invoice for a return', () => {
+  const lookup = (q: string, store = '1') => post('/sell_products/invoice_search.php', { q, store_id: store });
+
+  it("answers the live lines of the store's invoice by its id or number", async () => {
+    const inv = await putSellInvoice({ invoiceNumber: '1-AB12-0007', storeId: 1 });
+    await putSellLine({ invoiceUuid: inv.uuid, proId: 3, name: 'شاي', unitNum: 6 });
+    await putSellLine({ invoiceUuid: inv.uuid, deletedAt: 'x' });
+    const rows = rowsOf(await lookup('1-AB12-0007'));
+    expect(rows).toHaveLength(1);
+    expect(Object.keys(rows[0])).toEqual([
+      'id',
+      'invoice_id',
+      'pro_id',
+      'barcode',
+      'quantity',
+      'name',
+      'description',
+      'sell_price',
+      'buy_price',
+      'unit_num',
+      'unit_name',
+      'date',
+      'service',
+    ]);
+    expect(rows[0]).toMatchObject({ pro_id: 3, unit_num: 6, invoice_id: expect.stringMatching(/^-\d+$/) });
+    expect(rowsOf(await lookup('1-AB12-0007', '2'))).toEqual([]);
+    expect(rowsOf(await lookup(''))).toEqual([]);
+  });
+
+  it('refuses an invoice a live return names, in any store; a deleted return does not', async () => {
+    await putSellInvoice({ serverId: 12 });
+    fx.meta().put('cache_sell_back', [{ id: '1', invoiceid: '12', deleted_at: '2025-01-01' }]);
+    expect((await lookup('12'))?.status).toBe('success');
+    fx.meta().put('cache_sell_back', [{ id: '1', invoiceid: ' 12 ', store_id: '5' }]);
+    expect(await lookup('12')).toEqual({ status: 'name', message: 'already returned' });
+  });
+});
+
+describe('sold lines and deposit products', () => {
+  it("searches the store's sold lines by name and barcode, newest first", async () => {
+    const a = await putSellInvoice({ storeId: 1 });
+    const b = await putSellInvoice({ storeId: 2 });
+    await putSellLine({ invoiceUuid: a.uuid, name: 'Tea', barcode: '111', date: '2025-01-01' });
+    await putSellLine({ invoiceUuid: a.uuid, name: 'Coffee', date: '2025-01-03' });
+    await putSellLine({ invoiceUuid: a.uuid, name: 'Green tea', date: '2025-01-02' });
+    await putSellLine({ invoiceUuid: b.uuid, name: 'Tea' });
+    const rows = rowsOf(await post('/sell_products/search.php', { q: ' TEA ', store_id: '1' }));
+    expect(rows.map((r) => r.name)).toEqual(['Green tea', 'Tea']);
+    expect(Object.keys(rows[0])).toHaveLength(18);
+    expect(rowsOf(await post('/sell_products/search.php', { q: '111', store_id: '1' }))).toHaveLength(1);
+  });
+
+  it('lists deposit products once per unit with the store\'s quantity; none answers "fail"', async () => {
+    const insurance = (q: string) => post('/sell_invoices/insuranceproducts.php', { q, store_id: '1' });
+    expect(await insurance('')).toEqual({ status: 'fail', data: [] });
+    const p = await putProduct({ serverId: 5, name: 'Bottle', service: ' تأمين ' });
+    await putProduct({ serverId: 6, name: 'Crate', service: 'تامين' });
+    await putUnit({ proId: 5, name: 'حبة', sellPrice: 1 });
+    await putUnit({ proUuid: p.uuid, name: 'كرتون', sellPrice: 10 });
+    await putQty({ proId: 5, quantity: 7 });
+    const rows = rowsOf(await insurance('bot'));
+    expect(rows).toEqual([
+      {
+        store_id: 1,
+        quantity: 7,
+        pro_id: 5,
+        pro_name: 'Bottle',
+        service: 'تأمين',
+        product_id: 5,
+        unit_name: 'حبة',
+        price: 1,
+      },
+      {
+        store_id: 1,
+        quantity: 7,
+        pro_id: 5,
+        pro_name: 'Bottle',
+        service: 'تأمين',
+        product_id: 5,
+        unit_name: 'كرتون',
+        price: 10,
+      },
+    ]);
+    expect(rowsOf(await insurance('crate'))).toEqual([
+      expect.objectContaining({ unit_name: '', price: 0, quantity: 0 }),
+    ]);
+  });
+});
