@@ -202,8 +202,8 @@ describe('sold lines and deposit products', () => {
     expect(await insurance('')).toEqual({ status: 'fail', data: [] });
     const p = await putProduct({ serverId: 5, name: 'Bottle', service: ' تأمين ' });
     await putProduct({ serverId: 6, name: 'Crate', service: 'تامين' });
-    await putUnit({ proId: 5, name: 'حبة', sellPrice: 1 });
-    await putUnit({ proUuid: p.uuid, name: 'كرتون', sellPrice: 10 });
+    await putUnit({ uuid: 'u1', proId: 5, name: 'حبة', sellPrice: 1 });
+    await putUnit({ uuid: 'u2', proUuid: p.uuid, name: 'كرتون', sellPrice: 10 });
     await putQty({ proId: 5, quantity: 7 });
     const rows = rowsOf(await insurance('bot'));
     expect(rows).toEqual([
