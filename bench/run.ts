@@ -2,6 +2,7 @@
 import 'fake-indexeddb/auto';
 import { backupBench } from './backup.bench';
 import { createSaleBench } from './create_sale.bench';
+import { invoicesBench } from './invoices.bench';
 import { recordStoreBench } from './record_store.bench';
 import { routerBench } from './router.bench';
 import { syncBench } from './sync.bench';
@@ -11,6 +12,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['record store', recordStoreBench],
   ['offline router', routerBench],
   ['local sale', createSaleBench],
+  ['offline invoices', invoicesBench],
   ['sync', syncBench],
   ['backup', backupBench],
 ];
