@@ -5,21 +5,53 @@ import { realText } from '../../constants/num_utils';
 import { Hive } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
-import { type BoxName, BoxNames } from '../hive_setup';
+import { currentDeviceId } from '../device_id';
+import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
 import { InPlaceChanges, TurnWrites } from '../repositories/sales_repository';
 import { syncQueuingAllowed } from '../sync/sync_queue_service';
 import { _syncQueue } from './sync_hooks';
-import type { RouterBody } from './types';
+import type { RouterAnswer, RouterBody } from './types';
 import { openBox } from './small_entities_common';
 import { _actingUserId, _toInt, getCurrentUserId } from './values';
 
 export type Row = RouterBody;
 export { errorText, isLive, isMap } from '../../utils/values';
+import { errorText } from '../../utils/values';
 export { localIdOf as idOf, noteLocalWrite, openBox, text as str } from './small_entities_common';
 
 /** The records of a box in box order; none when it is closed. */
 export function valuesOf<T>(name: BoxName): T[] {
   return openBox<T>(name)?.values ?? [];
+}
+
+/** The first of the keys whose value reads as an integer. */
+export function firstInt(row: Row, keys: readonly string[]): number | null {
+  for (const k of keys) {
+    const n = _toInt(row[k]);
+    if (n !== null) return n;
+  }
+  return null;
+}
+
+/** The device id stamped on new records. */
+export function stampDevice(): string {
+  return HiveSetup.deviceId || currentDeviceId();
+}
+
+/** The live lines of the wanted documents, by document uuid, in box order. */
+export function linesOf<L extends { invoiceUuid: string; deletedAt: string | null }>(
+  lines: readonly L[],
+  wanted: ReadonlySet<string>,
+): Map<string, L[]> {
+  const out = new Map<string, L[]>();
+  if (wanted.size === 0) return out;
+  for (const l of lines) {
+    if (!wanted.has(l.invoiceUuid) || !(l.deletedAt === null || l.deletedAt === '')) continue;
+    const list = out.get(l.invoiceUuid);
+    if (list) list.push(l);
+    else out.set(l.invoiceUuid, [l]);
+  }
+  return out;
 }
 
 /** Whether the map holds a value under the key (null counts as none). */
@@ -103,6 +135,28 @@ export class TurnPlan {
   /** Gives back the tracked fields (planning stopped before the commit). */
   revert(): void {
     this.inPlace.revert();
+  }
+
+  /**
+   * Stages with `stage` and commits. Gives the early answer `stage` returns (it has written
+   * nothing), a "fail" answer when the staging or the store failed (nothing was kept), or null
+   * once every record is stored.
+   */
+  async settle(stage: () => RouterAnswer | null): Promise<RouterAnswer | null> {
+    try {
+      const early = stage();
+      if (early) return early;
+    } catch (e) {
+      this.revert();
+      Hive.abortTurn(e);
+      return { status: 'fail', error: errorText(e) };
+    }
+    try {
+      await this.commit();
+      return null;
+    } catch (e) {
+      return { status: 'fail', error: errorText(e) };
+    }
   }
 
   async commit(): Promise<void> {

@@ -5,7 +5,6 @@
 
 import { Hive } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
-import { currentDeviceId } from '../device_id';
 import { BuyPricePolicy, type BuyPricePolicyWord, computeBuyPrice } from '../buy_price_policy';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
@@ -25,6 +24,7 @@ import {
   amount,
   beforeT,
   errorText,
+  firstInt,
   firstOf,
   has,
   idOf,
@@ -34,8 +34,10 @@ import {
   noteLocalWrite,
   openBox,
   type Row,
+  stampDevice,
   str,
   TurnPlan,
+  linesOf,
   valuesOf,
 } from './invoice_common';
 import { inDayRange, storeListed } from './invoices_sales_reads';
@@ -58,10 +60,6 @@ const STOCKED = 'مخزنى';
 const CASH = 'كاش';
 
 const dbl = (v: unknown, fallback = 0): number => _toDouble(v) ?? fallback;
-
-function deviceId(): string {
-  return HiveSetup.deviceId || currentDeviceId();
-}
 
 /** The store's buy-price policy word; "keep" when the settings cannot tell. */
 export function _activeBuyPricePolicy(storeId: number): BuyPricePolicyWord {
@@ -154,7 +152,7 @@ function purchaseNumber(storeId: number, sequential: boolean): string {
   const seq = _nextSeq(`buy_invoice_${storeId}`);
   if (sequential) return String(seq);
   // Numbers made on several devices must not collide once they reach the server.
-  return `${storeId}-O-${deviceId().slice(0, 4).toUpperCase()}-${String(seq).padStart(4, '0')}`;
+  return `${storeId}-O-${stampDevice().slice(0, 4).toUpperCase()}-${String(seq).padStart(4, '0')}`;
 }
 
 interface PurchaseTotals {
@@ -183,14 +181,6 @@ function purchaseTotals(body: Row, items: readonly unknown[]): PurchaseTotals {
     }
   }
   return { total, afterDiscount, afterTax };
-}
-
-function firstIntOf(line: Row, keys: readonly string[]): number | null {
-  for (const k of keys) {
-    const n = _toInt(line[k]);
-    if (n !== null) return n;
-  }
-  return null;
 }
 
 /** The unit count: the first present key read as an integer; present but not one counts 1. */
@@ -227,10 +217,10 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
   const invoices = openBox<BuyInvoiceLocal>(BoxNames.buy_invoices);
   if (!invoices) return { status: 'fail', error: 'box_closed' };
   const plan = new TurnPlan();
-  let invoice: BuyInvoiceLocal;
-  try {
+  let invoice: BuyInvoiceLocal | null = null;
+  const early = await plan.settle(() => {
     const now = HiveSetup.nowIso();
-    const device = deviceId();
+    const device = stampDevice();
     const storeId = _toInt(body.store_id) ?? 1;
     const supplierId = _toInt(body.supplier_id);
     const paid = dbl(body.paid);
@@ -284,7 +274,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
         const made: StoreQuantityLocal[] = [];
         for (const item of items) {
           if (!isMap(item)) continue;
-          const productId = firstIntOf(item, ['id', 'pro_id', 'product_id']);
+          const productId = firstInt(item, ['id', 'pro_id', 'product_id']);
           const quantity = dbl(item.quantity);
           const unitCount = unitCountOf(item);
           const service = has(item, 'service') ? str(item.service) : null;
@@ -454,19 +444,12 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
       userId,
       priority: RouterSyncPriority.buy_invoice,
     };
-  } catch (e) {
-    plan.revert();
-    Hive.abortTurn(e);
-    return { status: 'fail', error: errorText(e) };
-  }
-  try {
-    await plan.commit();
-  } catch (e) {
-    return { status: 'fail', error: errorText(e) };
-  }
+    return null;
+  });
+  if (early || !invoice) return early ?? { status: 'fail', error: 'no invoice' };
   noteLocalWrite();
-  const n = invoice.invoiceNumber;
-  return { status: n, data: n, uuid: invoice.uuid, offline: true };
+  const n = (invoice as BuyInvoiceLocal).invoiceNumber;
+  return { status: n, data: n, uuid: (invoice as BuyInvoiceLocal).uuid, offline: true };
 }
 
 /** The present local time as ISO-8601 text without a zone. */
@@ -610,15 +593,7 @@ export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {
   });
   kept.sort((a, b) => _cmpDateDesc(a.date, b.date) || (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0));
   const ordinals = _buyInvoiceOrdinals(store);
-  const wanted = new Set(kept.map((i) => i.uuid));
-  const linesBox = openBox<BuyProductLocal>(BoxNames.buy_products);
-  const lines = new Map<string, BuyProductLocal[]>();
-  for (const l of linesBox?.values ?? []) {
-    if (!wanted.has(l.invoiceUuid) || !isLive(l)) continue;
-    const list = lines.get(l.invoiceUuid);
-    if (list) list.push(l);
-    else lines.set(l.invoiceUuid, [l]);
-  }
+  const lines = linesOf(valuesOf<BuyProductLocal>(BoxNames.buy_products), new Set(kept.map((i) => i.uuid)));
   const data = kept.map((inv) => {
     const own = lines.get(inv.uuid) ?? [];
     let t = inv.total;

@@ -4,9 +4,7 @@
 // records in one turn. Also the two return registers' list.
 
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { Hive } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
-import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
 import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
@@ -25,7 +23,7 @@ import type { UserLocal } from '../models/user_local';
 import { _writeGeneric } from './generic_entities';
 import {
   beforeT,
-  errorText,
+  firstInt,
   firstOf,
   has,
   idOf,
@@ -35,6 +33,7 @@ import {
   noteLocalWrite,
   openBox,
   type Row,
+  stampDevice,
   str,
   TurnPlan,
   valuesOf,
@@ -98,18 +97,6 @@ const RULES: Record<ReturnKind, KindRules> = {
 };
 
 const dbl = (v: unknown): number => _toDouble(v) ?? 0;
-
-function deviceId(): string {
-  return HiveSetup.deviceId || currentDeviceId();
-}
-
-function firstInt(row: Row, keys: readonly string[]): number | null {
-  for (const k of keys) {
-    const n = _toInt(row[k]);
-    if (n !== null) return n;
-  }
-  return null;
-}
 
 interface ReturnLine {
   productId: number | null;
@@ -300,7 +287,7 @@ function stageStock(s: StockStep): void {
           uuid: HiveSetup.newUuid(),
           updatedAt: s.now,
           dirty: true,
-          deviceId: deviceId(),
+          deviceId: stampDevice(),
           addedBy: s.userId,
           productId: line.productId,
           productUuid: record?.proUuid ?? null,
@@ -346,9 +333,9 @@ function moneyRow(
 async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer> {
   const rules = RULES[kind];
   const plan = new TurnPlan();
-  let n: number;
+  let n = 0;
   const storeId = _toInt(body.store_id) ?? 1;
-  try {
+  const early = await plan.settle(() => {
     const partyId = _toInt(body[rules.party]);
     const paid = dbl(body.paid);
     const notPaid = dbl(body.not_paid);
@@ -406,7 +393,7 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
         party.updatedAt = now;
         total = party.notpaid;
       }
-      const base = { uuid: HiveSetup.newUuid(), updatedAt: now, dirty: true, deviceId: deviceId() };
+      const base = { uuid: HiveSetup.newUuid(), updatedAt: now, dirty: true, deviceId: stampDevice() };
       const common = { process: rules.accountProcess, total, paid, notPaid, userId, storeId };
       if (kind === 'sell_back') {
         const box = openBox(BoxNames.customer_transactions);
@@ -444,7 +431,7 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
         uuid: HiveSetup.newUuid(),
         updatedAt: now,
         dirty: true,
-        deviceId: deviceId(),
+        deviceId: stampDevice(),
         process: rules.moneyProcess,
         value: Math.abs(paid),
         totalAfter: 0,
@@ -458,16 +445,9 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
       if (money) plan.put(money.box, money.row.uuid, money.row);
     }
     n = returnNumber(plan, kind);
-  } catch (e) {
-    plan.revert();
-    Hive.abortTurn(e);
-    return { status: 'fail', error: errorText(e) };
-  }
-  try {
-    await plan.commit();
-  } catch (e) {
-    return { status: 'fail', error: errorText(e) };
-  }
+    return null;
+  });
+  if (early) return early;
   noteLocalWrite();
   const text = String(n);
   if (kind === 'buy_back') return { status: text, data: text, offline: true };
@@ -496,7 +476,7 @@ async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAns
   const meta = syncMetaBox();
   if (!meta) return { status: 'fail', msg: 'box not open' };
   const plan = new TurnPlan();
-  try {
+  const early = await plan.settle(() => {
     const list = cacheList(meta, kind);
     const target = resolveReturnRow(kind, body, list);
     if (target === 'ambiguous') return { status: 'fail', msg: 'ambiguous id' };
@@ -539,7 +519,7 @@ async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAns
         uuid: HiveSetup.newUuid(),
         updatedAt: now,
         dirty: true,
-        deviceId: deviceId(),
+        deviceId: stampDevice(),
         process: rules.moneyDeleteProcess,
         value: rules.deleteSign * paid,
         totalAfter: 0,
@@ -553,16 +533,9 @@ async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAns
     }
     const next = list.map((e) => (isMap(e) && rowIdText(e) === target ? { ...e, deleted_at: now, dirty: true } : e));
     plan.put(meta, `cache_${kind}`, next);
-  } catch (e) {
-    plan.revert();
-    Hive.abortTurn(e);
-    return { status: 'fail', error: errorText(e) };
-  }
-  try {
-    await plan.commit();
-  } catch (e) {
-    return { status: 'fail', error: errorText(e) };
-  }
+    return null;
+  });
+  if (early) return early;
   noteLocalWrite();
   return { status: 'success', offline: true };
 }

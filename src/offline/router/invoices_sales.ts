@@ -21,6 +21,7 @@ import { SyncQueueService } from '../sync/sync_queue_service';
 import {
   amount,
   errorText,
+  firstInt,
   has,
   invoiceActingUser,
   isLive,
@@ -47,15 +48,6 @@ function textOrNull(body: Row, key: string): string | null {
 }
 
 const num = (body: Row, key: string, fallback = 0): number => _toDouble(body[key]) ?? fallback;
-
-/** The first key whose value reads as an integer. */
-function firstInt(row: Row, keys: readonly string[]): number | null {
-  for (const k of keys) {
-    const n = _toInt(row[k]);
-    if (n !== null) return n;
-  }
-  return null;
-}
 
 function firstDouble(row: Row, keys: readonly string[]): number | null {
   for (const k of keys) {

@@ -10,7 +10,7 @@ import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
 import type { UserLocal } from '../models/user_local';
-import { amount, idOf, isLive, isMap, openBox, type Row, str, valuesOf } from './invoice_common';
+import { amount, idOf, isLive, isMap, linesOf, openBox, type Row, str, valuesOf } from './invoice_common';
 import { _cmpDateDesc, cacheList } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
@@ -163,16 +163,7 @@ class SaleRowContext {
 /** Live lines of the given invoices, by invoice uuid, in box order; null when the box is closed. */
 function linesByInvoice(uuids: ReadonlySet<string>): Map<string, SellProductLocal[]> | null {
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
-  if (!box) return null;
-  const out = new Map<string, SellProductLocal[]>();
-  if (uuids.size === 0) return out;
-  for (const l of box.values) {
-    if (!uuids.has(l.invoiceUuid) || !isLive(l)) continue;
-    const list = out.get(l.invoiceUuid);
-    if (list) list.push(l);
-    else out.set(l.invoiceUuid, [l]);
-  }
-  return out;
+  return box ? linesOf(box.values, uuids) : null;
 }
 
 function byDateDescThenUuid(a: SellInvoiceLocal, b: SellInvoiceLocal): number {

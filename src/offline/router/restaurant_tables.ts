@@ -9,7 +9,7 @@ import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SellProductLocal } from '../models/sell_product_local';
 import type { UserLocal } from '../models/user_local';
 import { _writeGeneric } from './generic_entities';
-import { errorText, has, idOf, isLive, isMap, openBox, type Row, str, TurnPlan } from './invoice_common';
+import { errorText, has, idOf, isLive, isMap, linesOf, openBox, type Row, str, TurnPlan } from './invoice_common';
 import { resolveSellInvoice } from './invoices_sales';
 import { _cmpDateDesc, cacheList } from './local_ids';
 import type { RouterAnswer } from './types';
@@ -140,14 +140,7 @@ export function _kitchenView(body: Row, storeId: number): RouterAnswer {
         (byType === null || normType(i.type ?? '') === byType),
     );
     candidates.sort((a, b) => _cmpDateDesc(a.date, b.date) || (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0));
-    const byInvoice = new Map<string, SellProductLocal[]>();
-    const wanted = new Set(candidates.map((i) => i.uuid));
-    for (const l of linesBox?.values ?? []) {
-      if (!wanted.has(l.invoiceUuid) || !isLive(l)) continue;
-      const list = byInvoice.get(l.invoiceUuid);
-      if (list) list.push(l);
-      else byInvoice.set(l.invoiceUuid, [l]);
-    }
+    const byInvoice = linesOf(linesBox?.values ?? [], new Set(candidates.map((i) => i.uuid)));
     const orders: Row[] = [];
     for (const inv of candidates) {
       const lines = byInvoice.get(inv.uuid) ?? [];
