@@ -25,6 +25,7 @@ import {
 } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
+import { _resetCurrentUserIdForTests } from './values';
 
 const fx = routerStoreFixture();
 const cached = (kind: string) => (fx.meta().get(`cache_${kind}`) ?? []) as Row[];
@@ -143,6 +144,23 @@ describe.each([
     expect(answer).toMatchObject({ status: 'fail', error: 'disk full' });
     expect(storeState()).toEqual(before);
     expect(balance()).toBe(80);
+  });
+
+  it('a delete that cannot be stored whole sets nothing back', async () => {
+    const q = await putQty({ proId: 5, quantity: 100 });
+    await party(80);
+    await add({ [partyKey]: '4', paid: '30', not_paid: '50', products: lines({ pro_id: '5', quantity: '3' }) });
+    const before = storeState();
+    refuseNext('moneybox');
+    expect(await del({ id: '1' })).toMatchObject({ status: 'fail', error: 'disk full' });
+    expect(storeState()).toEqual(before);
+    expect([qty(q.uuid), balance(), cached(kind)[0].deleted_at]).toEqual([100 + sign * 3, 30, undefined]);
+  });
+
+  it('books the row to the logged-in user, not to a user the form names', async () => {
+    _resetCurrentUserIdForTests(3);
+    await add({ added_by: '9' });
+    expect(cached(kind)[0].added_by).toBe(3);
   });
 
   it('queues the return as received, and with sync on numbers never repeat', async () => {

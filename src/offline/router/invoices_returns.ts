@@ -353,7 +353,8 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
     const meta = syncMetaBox();
     if (meta) {
       plan.also(meta, `cache_${kind}`, async () => {
-        const answer = await _writeGeneric(kind, body, false);
+        // The row is booked to the same user as its stock, balance and money rows.
+        const answer = await _writeGeneric(kind, userId !== 0 ? { ...body, added_by: userId } : body, false);
         if (answer.status !== 'success') throw new Error(str(answer.error) || 'the return could not be cached');
       });
     }
