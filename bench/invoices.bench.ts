@@ -115,7 +115,7 @@ export async function invoicesBench(): Promise<void> {
   await HiveSetup.init();
   try {
     await seed();
-    const rows = _sellInvoicesResponse(FILTER, 1).data.length;
+    const rows = (_sellInvoicesResponse(FILTER, 1).data as unknown[]).length;
     plainRegisterScan();
     const register = await time('sales register, date range and text', () => _sellInvoicesResponse(FILTER, 1), RUNS);
     const scan = await time('plain scan of the invoice box', plainRegisterScan, RUNS);
