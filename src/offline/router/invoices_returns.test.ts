@@ -212,6 +212,13 @@ describe('a return that names its invoice', () => {
     expect((await ret({ products: lines({ pro_id: '5', quantity: '2' }) }))?.status).toBe('2');
   });
 
+  it('a purchase named by the number its list shows is held to what it bought', async () => {
+    const inv = await putBuyInvoice({ invoiceNumber: '1-O-AB12-0001' });
+    await putBuyLine({ invoiceUuid: inv.uuid, proId: 5, quantity: 2 });
+    const answer = await post('/buy_back/add.php', { invoiceid: '1', products: lines({ pro_id: '5', quantity: '3' }) });
+    expect(answer).toMatchObject({ status: 'fail', error: 'return_exceeds_invoice' });
+  });
+
   it('an invoice number no invoice has is recorded like any other', async () => {
     expect(
       (await post('/sell_back/add.php', { invoiceid: '999', products: lines({ pro_id: '5', quantity: '9' }) }))?.status,

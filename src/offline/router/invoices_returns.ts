@@ -47,6 +47,7 @@ import {
   isLiveRow,
   rowIdText,
 } from './local_ids';
+import { _buyInvoiceOrdinals } from './invoices_purchases';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { _findStoreQty } from './store_qty_finder';
 import { RouterSyncPriority } from './sync_hooks';
@@ -181,7 +182,13 @@ function invoicedQuantities(kind: ReturnKind, invoiceText: string, storeId: numb
       ? valuesOf<SellInvoiceLocal>(BoxNames.sell_invoices)
       : valuesOf<BuyInvoiceLocal>(BoxNames.buy_invoices);
   const named = docs.filter((d) => isLive(d) && matchesInvoiceText(d, invoiceText));
-  const doc = named.find((d) => d.storeId === storeId) ?? named[0];
+  let doc: Doc | undefined = named.find((d) => d.storeId === storeId) ?? named[0];
+  if (!doc && kind === 'buy_back') {
+    // The purchase list shows a local purchase under its display number.
+    for (const [uuid, n] of _buyInvoiceOrdinals(storeId)) {
+      if (String(n) === invoiceText) doc = docs.find((d) => d.uuid === uuid);
+    }
+  }
   if (!doc) return null;
   const lines: Line[] =
     kind === 'sell_back'
