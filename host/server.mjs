@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { handlePrinting } from './printing.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const DEFAULT_PORT = 5178;
@@ -73,6 +74,7 @@ export function createHost({ root, token }) {
       if (req.method === 'GET' && url.pathname === '/device/network-address') {
         return send(res, 200, { status: 'success', data: networkAddress() });
       }
+      if (handlePrinting(req, res, url, { send, networkAddress })) return;
       return send(res, 404, { status: 'fail', error: 'unknown' });
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, { status: 'fail' });
@@ -107,5 +109,8 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(fileURLToPath(import
     const addr = server.address();
     console.log(`Point of sale is served at http://${host}:${typeof addr === 'object' && addr ? addr.port : port}/`);
     console.log(`Device token (for this install's device requests): ${token}`);
+    console.log(
+      `Open it once with the token, for printing: http://${host}:${typeof addr === 'object' && addr ? addr.port : port}/#device_token=${token}`,
+    );
   });
 }

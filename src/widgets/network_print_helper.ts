@@ -1,0 +1,122 @@
+import { WifiPrinterModel } from '../models/wifi_printer_model';
+import { Nav } from '../platform/nav';
+import { NotAvailableHere, PrinterSocketError, printing } from '../platform/printing';
+import { errorText } from '../utils/values';
+import { BluetoothPrintHelper } from './bluetooth_print_helper';
+import { EscPos } from './escpos';
+
+// The one door through which the system prints without a preview: a saved network printer gets
+// ESC/POS raster over TCP (through the host), any other name goes to the system printer of that
+// name. Failures show a red notice; nothing is thrown to the caller.
+
+export type PdfBuilder = () => Promise<Uint8Array>;
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function localStamp(d = new Date()): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+export const NetworkPrintHelper = {
+  async printPdf(bytes: Uint8Array, copies: number, ip: string, dots: number, port: number): Promise<string | null> {
+    let chunks: Uint8Array[];
+    try {
+      chunks = await BluetoothPrintHelper.pdfToEscPosChunks(bytes, dots);
+    } catch (e) {
+      return `خطأ في تجهيز الطباعة: ${errorText(e)}`;
+    }
+    for (let i = 0; i < Math.max(1, copies); i++) {
+      const err = await NetworkPrintHelper._sendChunks(ip, port, chunks);
+      if (err) return err;
+    }
+    return null;
+  },
+
+  async _sendChunks(ip: string, port: number, chunks: readonly Uint8Array[]): Promise<string | null> {
+    try {
+      await (await printing()).sendRaw(ip, port, chunks);
+      return null;
+    } catch (e) {
+      if (e instanceof PrinterSocketError)
+        return `تعذر الاتصال بالطابعة ${ip}:${port} — تأكد إنها شغالة وعلى نفس الشبكة`;
+      if (e instanceof NotAvailableHere) return e.message;
+      return `خطأ أثناء الطباعة على ${ip}: ${errorText(e)}`;
+    }
+  },
+
+  async testPrint(ip: string, dots: number, port: number): Promise<string | null> {
+    let chunk: Uint8Array;
+    try {
+      const b = new EscPos(dots < 576 ? '58' : '80');
+      chunk = Uint8Array.from([
+        ...b.text('TARVEX - Printer Test', { align: 'center', bold: true, doubleHeight: true }),
+        ...b.text(`IP: ${ip}:${port}`, { align: 'center' }),
+        ...b.text(localStamp(), { align: 'center' }),
+        ...b.feed(2),
+        ...b.cut(),
+      ]);
+    } catch (e) {
+      return `خطأ في اختبار الطباعة: ${errorText(e)}`;
+    }
+    return NetworkPrintHelper._sendChunks(ip, port, [chunk]);
+  },
+
+  async scanNetwork(onProgress: (fraction: number) => void): Promise<string[]> {
+    const ip = await NetworkPrintHelper.getDeviceIp();
+    if (!ip?.includes('.')) return [];
+    try {
+      return await (await printing()).scanNetwork(onProgress);
+    } catch {
+      return [];
+    }
+  },
+
+  async getDeviceIp(): Promise<string | null> {
+    try {
+      return await (await printing()).deviceIp();
+    } catch {
+      return null;
+    }
+  },
+};
+
+/** Shows the red failure notice of a print (console line when no notice can be shown). */
+export function _notifyPrintFailure(role: string, printerName: string, message: string): void {
+  const title = `الطباعة لم تتم${role.trim() ? ` (${role})` : ''}`;
+  try {
+    Nav.snackbar(title, `${printerName} — ${message}`, { tone: 'error', ms: 6000 });
+  } catch {
+    console.log(`print failed [${role}] ${printerName}: ${message}`);
+  }
+}
+
+/** Prints a document on the printer of that name, `copies` times (at least once). */
+export async function dispatchPrint(
+  printerName: string | null | undefined,
+  builder: PdfBuilder,
+  opts: { copies?: number; role?: string } = {},
+): Promise<void> {
+  const name = printerName ?? '';
+  if (!name.trim()) return;
+  const role = opts.role ?? '';
+  const copies = opts.copies ?? 1;
+  try {
+    const net = await WifiPrinterModel.findByName(name);
+    if (net) {
+      const bytes = await builder();
+      const err = await NetworkPrintHelper.printPdf(bytes, copies, net.ip, net.dots, net.port);
+      if (err) _notifyPrintFailure(role, name, err);
+      return;
+    }
+    const p = await printing();
+    for (let i = 0; i < Math.max(1, copies); i++) {
+      // Every copy is built afresh, as a system printer job lays its document out itself.
+      await p.printToSystemPrinter(name, await builder(), 'Document');
+    }
+  } catch (e) {
+    console.log(`dispatchPrint(${name}) failed: ${errorText(e)}`);
+    _notifyPrintFailure(role, name, errorText(e));
+  }
+}

@@ -1,0 +1,38 @@
+// Document kinds: each feature registers the builders of its documents from its own views folder,
+// so adding a document is one registration. The preview page and direct printing build by kind.
+
+/** Builds one document from the opener's data (and paper text) and answers its PDF bytes. */
+export type DocumentBuilder = (data: unknown, paper: string | undefined) => Promise<Uint8Array>;
+
+const builders = new Map<string, DocumentBuilder>();
+
+export class UnknownDocumentKind extends Error {
+  constructor(readonly kind: string) {
+    super(`نوع المستند غير معروف: "${kind}"`);
+  }
+}
+
+/** Registers the builder of a kind; the first registration of a kind stays. */
+export function registerDocument(kind: string, builder: DocumentBuilder): void {
+  if (!builders.has(kind)) builders.set(kind, builder);
+}
+
+export function isDocumentKind(kind: string): boolean {
+  return builders.has(kind);
+}
+
+/** The builder of a kind (exact, case-sensitive match); an unknown kind is refused. */
+export function documentBuilder(kind: string): DocumentBuilder {
+  const b = builders.get(kind);
+  if (!b) throw new UnknownDocumentKind(kind);
+  return b;
+}
+
+/** Builds the document of a kind; an unknown kind fails with UnknownDocumentKind. */
+export function buildDocument(kind: string, data?: unknown, paper?: string): Promise<Uint8Array> {
+  try {
+    return documentBuilder(kind)(data, paper);
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
