@@ -1,5 +1,7 @@
 import { iparse } from './num_utils';
+import { SettingsController } from '../controllers/settings_controller';
 import { prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
 
 // Fixed colours of the screens, and the two theme colours kept in the preferences as ARGB numbers.
 
@@ -37,4 +39,9 @@ export function themeMainColor(): number {
 /** The preference "second_color" (ARGB), 0xFF305A9F when missing. */
 export function themeSecondColor(): number {
   return themeColor('second_color', DEFAULT_SECOND_COLOR);
+}
+
+/** The application-wide settings controller (registered on first use). */
+export function settingController(): SettingsController {
+  return Registry.putIfAbsent(SettingsController, () => new SettingsController());
 }

@@ -29,6 +29,14 @@ export class SettingsController extends Crud {
     return null;
   }
 
+  /** The print size choice: one of "A4", "80 mm", "58 mm", from the store setting "print". */
+  get printSize(): 'A4' | '80 mm' | '58 mm' {
+    const p = String(this.settings?.print ?? '').toLowerCase();
+    if (p.includes('80')) return '80 mm';
+    if (p.includes('58') || p.includes('57')) return '58 mm';
+    return 'A4';
+  }
+
   async getActiveSettings(): Promise<unknown> {
     const ip = loginController().getip();
     if (!ip) throw new Error('No server address saved');

@@ -17,7 +17,8 @@ const FS = 0x1c;
 
 /** Whether a pixel prints: its luminance, fraction dropped, is 127 or less. */
 export function isDark(r: number, g: number, b: number): boolean {
-  return Math.floor(0.299 * r + 0.587 * g + 0.114 * b) <= 127;
+  // In thousandths, so that a grey of 128 is exactly 128 and not 127.99999999999999.
+  return Math.floor((299 * r + 587 * g + 114 * b) / 1000) <= 127;
 }
 
 export class EscPos {

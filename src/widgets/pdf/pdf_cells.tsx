@@ -1,6 +1,6 @@
-import { Image, Text, TextInput, View } from '@react-pdf/renderer';
+import { Image, Page, Text, TextInput, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
-import { FONT } from './pdf_theme';
+import { A4, FONT, PAGE_MARGIN, type ROLL_58, type ROLL_80 } from './pdf_theme';
 
 // The small text cells, header bands, count boxes and field boxes the documents are made of.
 // One implementation of each style serves every document that uses it.
@@ -126,4 +126,25 @@ export function LogoImage(props: { bytes: Uint8Array | null | undefined; size?: 
   const src = logoSource(props.bytes);
   if (!src) return null;
   return <Image src={src} style={{ width: props.size ?? 60, height: props.size ?? 60, objectFit: 'contain' }} />;
+}
+
+/**
+ * A document page: a roll is one page as tall as its content (it must not wrap, or every row kept
+ * whole would start a page of its own); A4 flows over as many pages as its rows need.
+ */
+export function DocPage(props: {
+  size: typeof ROLL_80 | typeof ROLL_58 | typeof A4;
+  padding?: number;
+  children: ReactNode;
+}) {
+  const roll = props.size !== A4;
+  return (
+    <Page
+      size={props.size}
+      wrap={!roll}
+      style={{ fontFamily: FONT, fontSize: 12, padding: props.padding ?? PAGE_MARGIN }}
+    >
+      {props.children}
+    </Page>
+  );
 }
