@@ -204,8 +204,11 @@ export function handlePrinting(req, res, url, { send, networkAddress }) {
     if (!isPrinterName(body.printer) || typeof body.pdf !== 'string') {
       return send(res, 400, { status: 'fail', error: 'printer', message: 'اسم الطابعة غير صالح' });
     }
+    const args = ['-d', body.printer, '-t', job];
+    if (body.media === 'A4' || body.media === 'Letter') args.push('-o', `media=${body.media}`);
+    if (body.landscape === true) args.push('-o', 'landscape');
     try {
-      await run('lp', ['-d', body.printer, '-t', job], Buffer.from(body.pdf, 'base64'));
+      await run('lp', args, Buffer.from(body.pdf, 'base64'));
       send(res, 200, { status: 'success' });
     } catch (e) {
       send(res, 200, { status: 'fail', error: 'other', message: String(e.message ?? e) });

@@ -39,15 +39,22 @@ export interface DevicePrinter {
   end(): Promise<void>;
 }
 
+export interface SystemJobOptions {
+  media?: 'A4' | 'Letter';
+  landscape?: boolean;
+}
+
 export interface PrintingPlatform {
   /** Names of the system's printers; throws when the platform has no printer list. */
   listSystemPrinters(): Promise<string[]>;
   /** Sends a PDF to a system printer by name, without a dialog; throws on failure. */
-  printToSystemPrinter(name: string, pdf: Uint8Array, jobName: string): Promise<void>;
+  printToSystemPrinter(name: string, pdf: Uint8Array, jobName: string, opts?: SystemJobOptions): Promise<void>;
   /** The platform's own print dialog for a PDF. */
   printWithDialog(pdf: Uint8Array, jobName: string): Promise<void>;
   /** Shares the PDF where the platform can, else saves it as a download. */
   share(pdf: Uint8Array, fileName: string): Promise<void>;
+  /** Saves the PDF as a file. */
+  download(pdf: Uint8Array, fileName: string): Promise<void>;
   /** Writes the chunks in order over one TCP connection; PrinterSocketError when it cannot. */
   sendRaw(ip: string, port: number, chunks: readonly Uint8Array[]): Promise<void>;
   /** Probes port 9100 across the device's /24 network; progress from 0 to 1. */

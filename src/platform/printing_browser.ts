@@ -239,8 +239,8 @@ export function browserPrinting(): PrintingPlatform {
       const a = await answer(await device('/device/printers'));
       return Array.isArray(a.data) ? a.data.map(String) : [];
     },
-    async printToSystemPrinter(name, pdf, jobName) {
-      await answer(await device('/device/print', { printer: name, job: jobName, pdf: toBase64(pdf) }));
+    async printToSystemPrinter(name, pdf, jobName, opts = {}) {
+      await answer(await device('/device/print', { printer: name, job: jobName, pdf: toBase64(pdf), ...opts }));
     },
     async printWithDialog(pdf) {
       const url = URL.createObjectURL(new Blob([pdf as BlobPart], { type: 'application/pdf' }));
@@ -273,6 +273,9 @@ export function browserPrinting(): PrintingPlatform {
           if ((e as Error)?.name === 'AbortError') return;
         }
       }
+      download(pdf, fileName);
+    },
+    async download(pdf, fileName) {
       download(pdf, fileName);
     },
     async sendRaw(ip, port, chunks) {

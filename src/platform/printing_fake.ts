@@ -1,12 +1,13 @@
 import type { RasterImage } from '../widgets/escpos';
-import { type PairedDevice, PrinterSocketError, type PrintingPlatform } from './printing';
+import { type PairedDevice, PrinterSocketError, type PrintingPlatform, type SystemJobOptions } from './printing';
 
 // A recording printing platform for tests: every job is kept; failures are set per address.
 
 export class FakePrinting implements PrintingPlatform {
   systemPrinters: string[] = [];
   systemPrinterListFails = false;
-  systemJobs: Array<{ name: string; job: string; pdf: Uint8Array }> = [];
+  systemJobs: Array<{ name: string; job: string; pdf: Uint8Array; opts?: SystemJobOptions }> = [];
+  downloads: Array<{ fileName: string; pdf: Uint8Array }> = [];
   dialogJobs: Uint8Array[] = [];
   shared: Array<{ fileName: string; pdf: Uint8Array }> = [];
   /** Each connection made with sendRaw: the address and the chunks written. */
@@ -29,8 +30,11 @@ export class FakePrinting implements PrintingPlatform {
     if (this.systemPrinterListFails) throw new Error('no printers service');
     return [...this.systemPrinters];
   }
-  async printToSystemPrinter(name: string, pdf: Uint8Array, job: string) {
-    this.systemJobs.push({ name, job, pdf });
+  async printToSystemPrinter(name: string, pdf: Uint8Array, job: string, opts?: SystemJobOptions) {
+    this.systemJobs.push({ name, job, pdf, opts });
+  }
+  async download(pdf: Uint8Array, fileName: string) {
+    this.downloads.push({ fileName, pdf });
   }
   async printWithDialog(pdf: Uint8Array) {
     this.dialogJobs.push(pdf);

@@ -1,6 +1,6 @@
 import { WifiPrinterModel } from '../models/wifi_printer_model';
 import { Nav } from '../platform/nav';
-import { NotAvailableHere, PrinterSocketError, printing } from '../platform/printing';
+import { NotAvailableHere, PrinterSocketError, printing, type SystemJobOptions } from '../platform/printing';
 import { errorText } from '../utils/values';
 import { BluetoothPrintHelper } from './bluetooth_print_helper';
 import { EscPos } from './escpos';
@@ -92,31 +92,42 @@ export function _notifyPrintFailure(role: string, printerName: string, message: 
   }
 }
 
-/** Prints a document on the printer of that name, `copies` times (at least once). */
-export async function dispatchPrint(
+/**
+ * Prints a document on the printer of that name, `copies` times (at least once); answers the
+ * error text, or null when it was sent. A blank name prints nothing.
+ */
+export async function printByName(
   printerName: string | null | undefined,
   builder: PdfBuilder,
-  opts: { copies?: number; role?: string } = {},
-): Promise<void> {
+  opts: { copies?: number; system?: SystemJobOptions } = {},
+): Promise<string | null> {
   const name = printerName ?? '';
-  if (!name.trim()) return;
-  const role = opts.role ?? '';
+  if (!name.trim()) return null;
   const copies = opts.copies ?? 1;
   try {
     const net = await WifiPrinterModel.findByName(name);
     if (net) {
       const bytes = await builder();
-      const err = await NetworkPrintHelper.printPdf(bytes, copies, net.ip, net.dots, net.port);
-      if (err) _notifyPrintFailure(role, name, err);
-      return;
+      return await NetworkPrintHelper.printPdf(bytes, copies, net.ip, net.dots, net.port);
     }
     const p = await printing();
     for (let i = 0; i < Math.max(1, copies); i++) {
       // Every copy is built afresh, as a system printer job lays its document out itself.
-      await p.printToSystemPrinter(name, await builder(), 'Document');
+      await p.printToSystemPrinter(name, await builder(), 'Document', opts.system ?? { media: 'A4' });
     }
+    return null;
   } catch (e) {
     console.log(`dispatchPrint(${name}) failed: ${errorText(e)}`);
-    _notifyPrintFailure(role, name, errorText(e));
+    return errorText(e);
   }
+}
+
+/** Prints without a preview; a failure shows the red notice with the role. */
+export async function dispatchPrint(
+  printerName: string | null | undefined,
+  builder: PdfBuilder,
+  opts: { copies?: number; role?: string } = {},
+): Promise<void> {
+  const err = await printByName(printerName, builder, { copies: opts.copies });
+  if (err) _notifyPrintFailure(opts.role ?? '', printerName ?? '', err);
 }

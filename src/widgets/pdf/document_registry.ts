@@ -5,6 +5,7 @@
 export type DocumentBuilder = (data: unknown, paper: string | undefined) => Promise<Uint8Array>;
 
 const builders = new Map<string, DocumentBuilder>();
+const leaveActions = new Map<string, () => void>();
 
 export class UnknownDocumentKind extends Error {
   constructor(readonly kind: string) {
@@ -12,9 +13,23 @@ export class UnknownDocumentKind extends Error {
   }
 }
 
-/** Registers the builder of a kind; the first registration of a kind stays. */
-export function registerDocument(kind: string, builder: DocumentBuilder): void {
-  if (!builders.has(kind)) builders.set(kind, builder);
+/**
+ * Registers the builder of a kind; the first registration of a kind stays. `onLeave` runs when the
+ * user leaves the preview of that kind (a cart document clears its form so the next one starts empty).
+ */
+export function registerDocument(kind: string, builder: DocumentBuilder, opts: { onLeave?: () => void } = {}): void {
+  if (builders.has(kind)) return;
+  builders.set(kind, builder);
+  if (opts.onLeave) leaveActions.set(kind, opts.onLeave);
+}
+
+/** Runs the leave action of a kind, if it has one; its failure does not stop the leaving. */
+export function leaveDocument(kind: string): void {
+  try {
+    leaveActions.get(kind)?.();
+  } catch {
+    /* the page closes anyway */
+  }
 }
 
 export function isDocumentKind(kind: string): boolean {
