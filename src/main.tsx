@@ -23,6 +23,7 @@ import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
 import { Nav, NavHost, openedWithHash } from './platform/nav';
 import { getPrefs, prefsHandle } from './platform/prefs';
+import { captureHostToken } from './platform/printing_browser';
 import { useController } from './platform/react';
 import { Registry } from './platform/registry';
 import { installGuardedZone } from './platform/zone';
@@ -31,6 +32,7 @@ import { Home } from './views/home/home';
 import { WidgetsGallery } from './views/dev/widgets_gallery';
 import { Login } from './views/login/login';
 import { StartupMessage } from './views/startup_message';
+import './views/printers_controller/documents';
 
 const DEFAULT_THEME = 0xff8daafb;
 
@@ -72,6 +74,7 @@ export async function _realMain(): Promise<void> {
     setFileSystem(await browserFileSystem());
     installRouterHandlers();
     const prefs = await getPrefs();
+    await captureHostToken();
     TrustedRoots.install();
     await HiveSetup.init();
     await OfflineMode.loadFromPrefs();

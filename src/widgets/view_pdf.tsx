@@ -56,7 +56,12 @@ function PdfPages(props: { bytes: Uint8Array }) {
   }, [props.bytes]);
   return (
     <>
-      <div ref={host} className="pdf-pages" data-testid="pdf-pages" data-state={state === 'done' ? 'done' : 'drawing'} />
+      <div
+        ref={host}
+        className="pdf-pages"
+        data-testid="pdf-pages"
+        data-state={state === 'done' ? 'done' : 'drawing'}
+      />
       {state !== 'done' && state !== 'drawing' ? <p className="pdf-error">{state}</p> : null}
       {state === 'drawing' ? <p className="pdf-wait">{tr('جاري تجهيز المستند...')}</p> : null}
     </>
@@ -100,7 +105,10 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
     setPrintingBt(true);
     try {
       const pdf = await request;
-      const dots = BluetoothPrintHelper.dotsFromFlag(`${props.kind} ${props.paper ?? ''}`, settingController().printSize === '80 mm');
+      const dots = BluetoothPrintHelper.dotsFromFlag(
+        `${props.kind} ${props.paper ?? ''}`,
+        settingController().printSize === '80 mm',
+      );
       const err = await BluetoothPrintHelper.printPdf(pdf, dots);
       if (open.current) notice(err ?? 'تمت الطباعة عبر البلوتوث بنجاح ✓', !err);
     } catch (e) {
@@ -138,7 +146,13 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
   return (
     <div className="screen pdf-preview" data-screen="pdf-preview" data-kind={props.kind}>
       <header className="app-bar pdf-preview-bar" style={bar}>
-        <button type="button" className="pdf-icon-button" aria-label={tr('رجوع')} data-testid="pdf-back" onClick={leave}>
+        <button
+          type="button"
+          className="pdf-icon-button"
+          aria-label={tr('رجوع')}
+          data-testid="pdf-back"
+          onClick={leave}
+        >
           <span aria-hidden="true" className="pdf-back-arrow">
             ➔
           </span>
@@ -172,7 +186,13 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
             ))}
           </select>
         </label>
-        <button type="button" className="pdf-action primary" data-testid="pdf-print" disabled={!bytes || sending} onClick={() => void print()}>
+        <button
+          type="button"
+          className="pdf-action primary"
+          data-testid="pdf-print"
+          disabled={!bytes || sending}
+          onClick={() => void print()}
+        >
           {sending ? <span className="pdf-spinner" /> : null}
           {tr('طباعة')}
         </button>
@@ -202,7 +222,12 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
           </select>
         </label>
         <label className="pdf-check">
-          <input type="checkbox" checked={landscape} data-testid="pdf-landscape" onChange={(e) => setLandscape(e.target.checked)} />
+          <input
+            type="checkbox"
+            checked={landscape}
+            data-testid="pdf-landscape"
+            onChange={(e) => setLandscape(e.target.checked)}
+          />
           <span>{tr('أفقي')}</span>
         </label>
       </div>
@@ -224,7 +249,10 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
 function BluetoothGlyph() {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M17.71 7.71 12 2h-1v7.59L6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 11 14.41V22h1l5.71-5.71-4.3-4.29zM13 5.83l1.88 1.88L13 9.59zm1.88 10.46L13 18.17v-3.76z" />
+      <path
+        fill="currentColor"
+        d="M17.71 7.71 12 2h-1v7.59L6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 11 14.41V22h1l5.71-5.71-4.3-4.29zM13 5.83l1.88 1.88L13 9.59zm1.88 10.46L13 18.17v-3.76z"
+      />
     </svg>
   );
 }

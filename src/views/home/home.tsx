@@ -5,6 +5,7 @@ import { SettingsIcon } from '../../offline/widgets/sync_icons';
 import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
+import { PrintersArea } from '../printers_controller/printers_controller_windows';
 import { SettingsScreen } from '../settings/settings_screen';
 import './home.css';
 
@@ -20,6 +21,14 @@ export function Home() {
         {name ? <span data-testid="active-user">{name}</span> : null}
         <span className="app-bar-spacer" />
         <SyncStatusIndicator showLabel={!narrow} />
+        <button
+          type="button"
+          className="app-bar-button app-bar-text-button"
+          data-testid="open-printers"
+          onClick={() => void Nav.to(<PrintersArea />, { name: 'Printers' })}
+        >
+          {tr('الطابعات')}
+        </button>
         <button
           type="button"
           className="app-bar-button"

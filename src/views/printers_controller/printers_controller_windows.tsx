@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { useTabBarController } from '../../controllers/tabbar_controller';
+import { tr } from '../../locale/locale';
+import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { BackIcon } from '../../offline/widgets/sync_icons';
+import { Nav } from '../../platform/nav';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { BluetoothMobile } from './bluetooth/bluetooth_mobile';
+import { WifiMobile } from './bluetooth/wifi_mobile';
+import { DistributingPrinters } from './distributing_printers/distributing_printers';
+import { Printers } from './printers/printers';
+import './printers.css';
+
+// The printers area: printer settings, printers per category, network printers, and on phones the
+// Bluetooth printer. The selected tab lives in the screen's tab controller.
+
+interface Tab {
+  key: string;
+  label: string;
+  body: () => ReactNode;
+}
+
+const WIDE: Tab[] = [
+  { key: 'printers', label: 'الطابعات', body: () => <Printers /> },
+  { key: 'distributing', label: 'توزيع الطابعات', body: () => <DistributingPrinters /> },
+  { key: 'wifi', label: 'طابعات الشبكة', body: () => <WifiMobile /> },
+];
+const NARROW: Tab[] = [
+  WIDE[0],
+  WIDE[1],
+  { key: 'bluetooth', label: 'بلوتوث', body: () => <BluetoothMobile /> },
+  WIDE[2],
+];
+
+function PrintersHost(props: { narrow: boolean }) {
+  const tabs = useTabBarController();
+  const list = props.narrow ? NARROW : WIDE;
+  const selected = Math.min(Math.max(tabs.selectedTab, 0), list.length - 1);
+  return (
+    <div
+      className="screen printers-area"
+      data-screen="printers"
+      data-form={props.narrow ? 'narrow' : 'wide'}
+      style={{ ['--printers-accent' as string]: argbToCss(themeSecondColor()) }}
+    >
+      <header className="app-bar" style={{ background: argbToCss(themeMainColor()) }}>
+        {props.narrow || Nav.canPop ? (
+          <button
+            type="button"
+            className="printers-icon-button"
+            aria-label={tr('رجوع')}
+            data-testid="printers-back"
+            onClick={() => Nav.back()}
+          >
+            <BackIcon size={22} />
+          </button>
+        ) : null}
+        <h1>{tr(props.narrow ? 'الطابعات ' : 'الطابعات')}</h1>
+        <span className="app-bar-spacer" />
+        <button
+          type="button"
+          className="printers-bar-button"
+          data-testid="printers-test-page"
+          onClick={() => void Nav.to(<PdfPreviewPage kind="printer_test" paper="80" />, { name: 'PdfPreviewPage' })}
+        >
+          {tr('معاينة صفحة اختبار')}
+        </button>
+      </header>
+      <div className="printers-tabs" role="tablist">
+        {list.map((t, i) => (
+          <button
+            key={t.key}
+            type="button"
+            role="tab"
+            className="printers-tab"
+            data-testid={`printers-tab-${t.key}`}
+            aria-selected={i === selected}
+            onClick={() => tabs.Tabscontroller(i)}
+          >
+            {tr(t.label)}
+          </button>
+        ))}
+      </div>
+      <main className="screen-body printers-body" role="tabpanel">
+        {list[selected].body()}
+      </main>
+    </div>
+  );
+}
+
+export function PrinterControllerWindows() {
+  return <PrintersHost narrow={false} />;
+}
+
+export function PrinterControllerMobile() {
+  return <PrintersHost narrow />;
+}
+
+/** The printers area in the form the screen's shape asks for. */
+export function PrintersArea() {
+  return useNarrow() ? <PrinterControllerMobile /> : <PrinterControllerWindows />;
+}
