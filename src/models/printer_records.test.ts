@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { resetPrefsForTests } from '../platform/prefs';
 import { PrinterModel } from './printer_model';
 import { WifiPrinterModel } from './wifi_printer_model';

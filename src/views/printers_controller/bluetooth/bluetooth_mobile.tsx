@@ -33,9 +33,9 @@ export function BluetoothMobile() {
     }
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens
   useEffect(() => {
     void getDeviceItems();
-    // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens
   }, []);
 
   const connect = async () => {

@@ -127,13 +127,13 @@ export function WifiMobile() {
     const s = await load();
     if (live.current) setState(s);
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads when the screen opens
   useEffect(() => {
     live.current = true;
     void reload();
     return () => {
       live.current = false;
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: loads when the screen opens
   }, []);
 
   const roleChips = (p: WifiPrinterModel) => {
@@ -279,6 +279,7 @@ export function WifiMobile() {
         </div>
       ) : (
         state.printers.map((p, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: stored printers may repeat a name; the position tells them apart
           <div className="printers-card printers-net" key={`${p.name}-${i}`} data-testid="wifi-printer">
             <div className="printers-net-head">
               <div className="printers-grow">

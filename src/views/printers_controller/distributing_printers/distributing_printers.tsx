@@ -47,7 +47,7 @@ function Rows(props: { ctl: Distriputed_controller }) {
       {(ctl.categoryRecords ?? []).map((c, i) => {
         const e = ctl.printers[i];
         return (
-          <div className="printers-cat-row" key={`${String(c.id)}-${i}`} data-testid="category-row">
+          <div className="printers-cat-row" key={`${String(c.id)}-${c.name}`} data-testid="category-row">
             <span className="printers-cat-name">{c.name}</span>
             <select
               className="printers-select"

@@ -50,7 +50,6 @@ function Section(props: { ctl: PrinterController; which: 'cashier' | 'kitchen' }
         <span className="app-bar-spacer" />
         <input
           type="checkbox"
-          role="switch"
           className="printers-switch"
           data-testid={`printers-${which}-switch`}
           checked={on}
@@ -151,7 +150,6 @@ export function PrintersWindows() {
             </span>
             <input
               type="checkbox"
-              role="switch"
               className="printers-switch"
               data-testid={`printers-option-${field}`}
               checked={ctl[field]}
