@@ -58,7 +58,7 @@ function Section(props: { ctl: PrinterController; which: 'cashier' | 'kitchen' }
       </div>
       {on ? (
         <div className="printers-section-body">
-          <label className="printers-grow">
+          <div className="printers-grow">
             <span>{tr('اختر الطابعة')}</span>
             <PrinterSelect
               ctl={ctl}
@@ -66,7 +66,7 @@ function Section(props: { ctl: PrinterController; which: 'cashier' | 'kitchen' }
               value={which === 'cashier' ? ctl.cashierPrinter : ctl.kitchenPrinter}
               onChange={(v) => ctl.set(which === 'cashier' ? 'cashierPrinter' : 'kitchenPrinter', v)}
             />
-          </label>
+          </div>
           <div>
             <span>{tr('عدد النسخ')}</span>
             <CompactCounter
