@@ -23,7 +23,7 @@ import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
 import { Nav, NavHost, openedWithHash } from './platform/nav';
 import { getPrefs, prefsHandle } from './platform/prefs';
-import { captureHostToken } from './platform/printing_browser';
+import { captureHostToken } from './platform/host_token';
 import { useController } from './platform/react';
 import { Registry } from './platform/registry';
 import { installGuardedZone } from './platform/zone';

@@ -8,26 +8,11 @@ import {
   PrinterSocketError,
   type PrintingPlatform,
 } from './printing';
-import { getPrefs, prefsHandle } from './prefs';
+import { hostToken } from './host_token';
 
 // The browser's printing: device requests go to the host that serves the page (with the install
 // token), Bluetooth through Web Bluetooth or Web Serial, the built-in printer through the bridge
 // object an app hosting the page may offer.
-
-const TOKEN_KEY = 'device_token';
-
-/** Takes the host's install token from the address the host printed (#device_token=…) once. */
-export async function captureHostToken(): Promise<void> {
-  if (typeof location === 'undefined') return;
-  const m = /(?:^#|&)device_token=([0-9A-Za-z_-]+)/.exec(location.hash);
-  if (!m) return;
-  await (await getPrefs()).setString(TOKEN_KEY, m[1]);
-  history.replaceState(null, '', location.pathname + location.search);
-}
-
-function token(): string {
-  return prefsHandle()?.getString(TOKEN_KEY) ?? '';
-}
 
 function toBase64(bytes: Uint8Array): string {
   let bin = '';
@@ -40,7 +25,7 @@ async function device(path: string, body?: unknown): Promise<Response> {
   try {
     res = await fetch(path, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: { 'x-device-token': token(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      headers: { 'x-device-token': hostToken(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
-import { useTabBarController } from '../../controllers/tabbar_controller';
+import { TabBarController, useTabBarController } from '../../controllers/tabbar_controller';
 import { tr } from '../../locale/locale';
 import { useNarrow } from '../../offline/widgets/sync_hooks';
 import { BackIcon } from '../../offline/widgets/sync_icons';
@@ -33,8 +33,17 @@ const NARROW: Tab[] = [
   WIDE[2],
 ];
 
+// The screen is rebuilt when the user comes back from a screen opened on top of it (the test page
+// preview); it opens again on the tab it showed.
+let lastTab = 0;
+
 function PrintersHost(props: { narrow: boolean }) {
-  const tabs = useTabBarController();
+  const tabs = useTabBarController(() => {
+    const t = new TabBarController();
+    t.selectedTab = lastTab;
+    return t;
+  });
+  lastTab = tabs.selectedTab;
   const list = props.narrow ? NARROW : WIDE;
   const selected = Math.min(Math.max(tabs.selectedTab, 0), list.length - 1);
   return (
