@@ -100,8 +100,11 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
     Nav.back();
   };
 
+  // A ref, not the state: two presses in one turn both see the state as it was.
+  const btBusy = useRef(false);
   const printBluetooth = async () => {
-    if (printingBt) return;
+    if (btBusy.current) return;
+    btBusy.current = true;
     setPrintingBt(true);
     try {
       const pdf = await request;
@@ -114,6 +117,7 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
     } catch (e) {
       if (open.current) notice(`خطأ في طباعة البلوتوث: ${errorText(e)}`, false);
     } finally {
+      btBusy.current = false;
       if (open.current) setPrintingBt(false);
     }
   };
