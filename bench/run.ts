@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { backupBench } from './backup.bench';
 import { createSaleBench } from './create_sale.bench';
 import { invoicesBench } from './invoices.bench';
+import { printBench } from './print.bench';
 import { recordStoreBench } from './record_store.bench';
 import { routerBench } from './router.bench';
 import { syncBench } from './sync.bench';
@@ -15,6 +16,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['offline invoices', invoicesBench],
   ['sync', syncBench],
   ['backup', backupBench],
+  ['printing', printBench],
 ];
 
 const only = process.argv[2];

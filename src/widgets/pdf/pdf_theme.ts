@@ -1,5 +1,3 @@
-import cairoBold from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url';
-import cairoRegular from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url';
 import { Font, pdf } from '@react-pdf/renderer';
 import type { ReactElement } from 'react';
 
@@ -28,7 +26,11 @@ async function fontFiles(): Promise<{ regular: string; bold: string }> {
       bold: req.resolve('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
     };
   }
-  return { regular: cairoRegular, bold: cairoBold };
+  const [regular, bold] = await Promise.all([
+    import('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url'),
+    import('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url'),
+  ]);
+  return { regular: regular.default, bold: bold.default };
 }
 
 function registerFonts(): Promise<void> {
