@@ -19,6 +19,8 @@ export class Distriputed_controller extends Crud {
   storeId: unknown = null;
   categoryNames: string[] = [];
   categoryRecords: CategoryRecord[] | null = null;
+  /** True once the category request has answered, whatever it answered. */
+  categoriesAnswered = false;
   /** Ends when the categories, the printer names and the table have loaded. */
   loaded: Promise<void> = Promise.resolve();
 
@@ -34,6 +36,8 @@ export class Distriputed_controller extends Crud {
       q: '',
       store_id: this.storeId === null ? 'null' : String(this.storeId),
     }).catch(() => null)) as Record<string, unknown> | null;
+    this.categoriesAnswered = true;
+    this.update();
     if (answer?.status !== 'success') return;
     try {
       const rows = answer.data as Array<Record<string, unknown>>;

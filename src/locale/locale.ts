@@ -589,6 +589,25 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['قاعدة البيانات', 'Database'],
   ['المزامنة', 'Sync'],
   ['Sales_Back_Invoices', 'Sales Back Invoices'],
+  // Printers area and the document preview page.
+  ['الطابعات', 'Printers'],
+  ['الطابعات ', 'Printers'],
+  ['طابعات الشبكة', 'Network printers'],
+  ['بلوتوث', 'Bluetooth'],
+  ['معاينة صفحة اختبار', 'Preview a test page'],
+  ['تنبيه', 'Alert'],
+  ['رجوع', 'Back'],
+  ['التقرير', 'Report'],
+  ['طباعة بلوتوث', 'Bluetooth print'],
+  ['الطابعة', 'Printer'],
+  ['نافذة الطباعة', 'Print dialog'],
+  ['طباعة', 'Print'],
+  ['مشاركة', 'Share'],
+  ['تنزيل', 'Download'],
+  ['الورق', 'Paper'],
+  ['أفقي', 'Landscape'],
+  ['جاري تجهيز المستند...', 'Preparing the document...'],
+  ['تم إرسال المستند إلى الطابعة', 'The document was sent to the printer'],
 ];
 
 function buildTable(): Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> {

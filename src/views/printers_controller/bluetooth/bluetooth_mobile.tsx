@@ -6,6 +6,7 @@ import { errorText } from '../../../utils/values';
 import { settingController } from '../../../constants/colors';
 import { BluetoothPrintHelper } from '../../../widgets/bluetooth_print_helper';
 import { buildDocument } from '../../../widgets/pdf/document_registry';
+import { BluetoothIcon } from '../printer_icons';
 
 // The Bluetooth printer: pick a paired device, connect or disconnect; connecting saves its
 // address as the printer every Bluetooth print uses.
@@ -77,8 +78,8 @@ export function BluetoothMobile() {
         </p>
       ) : null}
       <div className="printers-card printers-bt-row">
-        <span className="printers-bt-icon" aria-hidden="true">
-          ᛒ
+        <span className="printers-bt-icon">
+          <BluetoothIcon size={24} />
         </span>
         <span>إسم الجهاز : </span>
         <select
@@ -95,8 +96,8 @@ export function BluetoothMobile() {
         </select>
       </div>
       <div className={`printers-card printers-state ${connected ? 'on' : 'off'}`}>
-        <span className="printers-state-icon" aria-hidden="true">
-          ᛒ
+        <span className="printers-state-icon">
+          <BluetoothIcon size={24} />
         </span>
         <div>
           <small>حالة الاتصال</small>

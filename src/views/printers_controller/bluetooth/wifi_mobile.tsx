@@ -8,6 +8,7 @@ import { Nav } from '../../../platform/nav';
 import { getPrefs } from '../../../platform/prefs';
 import { NetworkPrintHelper } from '../../../widgets/network_print_helper';
 import { useDistributed } from '../distributing_printers/distributing_printers';
+import { PrinterIcon } from '../printer_icons';
 
 // Network printers: register, edit, delete, test, find by a scan of the local network, and give
 // a printer the cashier, kitchen or a category's role.
@@ -255,6 +256,7 @@ export function WifiMobile() {
           <h3>طابعات تم اكتشافها على الشبكة:</h3>
           {found.map((ip) => (
             <div className="printers-card printers-found" key={ip}>
+              <PrinterIcon size={22} />
               <span className="printers-grow">{ip}</span>
               {state.printers.some((p) => p.ip === ip) ? (
                 <span className="printers-ok">✔ مسجلة بالفعل</span>
@@ -282,6 +284,7 @@ export function WifiMobile() {
           // biome-ignore lint/suspicious/noArrayIndexKey: stored printers may repeat a name; the position tells them apart
           <div className="printers-card printers-net" key={`${p.name}-${i}`} data-testid="wifi-printer">
             <div className="printers-net-head">
+              <PrinterIcon size={26} />
               <div className="printers-grow">
                 <strong>{p.name}</strong>
                 <small dir="ltr">

@@ -75,7 +75,15 @@ function Rows(props: { ctl: Distriputed_controller }) {
   );
 }
 
-function Loading(props: { text?: boolean }) {
+function Loading(props: { ctl: Distriputed_controller; text?: boolean }) {
+  // A store without categories (or without an answer) has nothing to assign; say so.
+  if (
+    props.ctl.categoriesAnswered &&
+    props.ctl.printers.length === 0 &&
+    (props.ctl.categoryRecords?.length ?? 0) === 0
+  ) {
+    return <p className="printers-empty">{tr('لا يوجد تصنيفات')}</p>;
+  }
   return (
     <div className="printers-loading">
       <span className="pdf-spinner" />
@@ -147,7 +155,7 @@ export function DistributingPrintersWindows() {
       </div>
       <div className="printers-card">
         {ctl.printers.length === 0 ? (
-          <Loading text />
+          <Loading ctl={ctl} text />
         ) : (
           <>
             <button
@@ -184,7 +192,7 @@ export function DistributingPrintersMobile() {
       </button>
       <div className="printers-panel">
         {ctl.printers.length === 0 ? (
-          <Loading />
+          <Loading ctl={ctl} />
         ) : (
           <>
             <button

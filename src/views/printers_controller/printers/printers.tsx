@@ -3,6 +3,8 @@ import { tr } from '../../../locale/locale';
 import { useNarrow } from '../../../offline/widgets/sync_hooks';
 import { Nav } from '../../../platform/nav';
 import { CompactCounter } from '../../../widgets/compact_counter';
+import { CategoryIcon, EyeIcon, PersonIcon, PrinterIcon, ReceiptIcon, RestaurantIcon } from '../printer_icons';
+import { SettingsIcon } from '../../../offline/widgets/sync_icons';
 import { useOwnController } from '../use_own_controller';
 
 // Printer settings: the cashier and kitchen printers with their copies, and the print options.
@@ -44,7 +46,7 @@ function Section(props: { ctl: PrinterController; which: 'cashier' | 'kitchen' }
     <section className={`printers-section${on ? ' on' : ''}`} data-testid={`printers-section-${which}`}>
       <div className="printers-section-head">
         <span className="printers-round-icon" aria-hidden="true">
-          {which === 'cashier' ? '👤' : '🍽'}
+          {which === 'cashier' ? <PersonIcon size={20} /> : <RestaurantIcon size={20} />}
         </span>
         <strong>{tr(which === 'cashier' ? 'طابعة الموظف' : 'طابعة المطبخ')}</strong>
         <span className="app-bar-spacer" />
@@ -84,10 +86,10 @@ function Section(props: { ctl: PrinterController; which: 'cashier' | 'kitchen' }
 }
 
 const OPTIONS = [
-  ['👁', 'عرض الفاتورة قبل الطباعة', 'معاينة الفاتورة قبل إرسالها للطابعة', 'previewEnabled'],
-  ['🖨', 'طباعة مباشرة بعد حجز الفاتورة', 'طباعة تلقائية عند تأكيد الفاتورة', 'directPrintEnabled'],
-  ['🧾', 'طباعة كل قسم في فاتورة منفصلة', 'فصل الأقسام في فواتير مختلفة', 'categoriesPrintersEnabled'],
-  ['🗂', 'طباعة الأصناف وفقاً لطابعة القسم', 'توجيه كل صنف لطابعة قسمه', 'itemsPrintersEnabled'],
+  [EyeIcon, 'عرض الفاتورة قبل الطباعة', 'معاينة الفاتورة قبل إرسالها للطابعة', 'previewEnabled'],
+  [PrinterIcon, 'طباعة مباشرة بعد حجز الفاتورة', 'طباعة تلقائية عند تأكيد الفاتورة', 'directPrintEnabled'],
+  [ReceiptIcon, 'طباعة كل قسم في فاتورة منفصلة', 'فصل الأقسام في فواتير مختلفة', 'categoriesPrintersEnabled'],
+  [CategoryIcon, 'طباعة الأصناف وفقاً لطابعة القسم', 'توجيه كل صنف لطابعة قسمه', 'itemsPrintersEnabled'],
 ] as const;
 
 function SavedDialog() {
@@ -121,7 +123,7 @@ export function PrintersWindows() {
     <div className="printers-wide" data-testid="printers-settings">
       <div className="printers-card printers-main-card">
         <div className="printers-card-head">
-          <span aria-hidden="true">⚙</span>
+          <SettingsIcon size={22} />
           <h2>{tr('إعدادات الطابعات الأساسية')}</h2>
           <span className="app-bar-spacer" />
           <button
@@ -139,10 +141,10 @@ export function PrintersWindows() {
       </div>
       <div className="printers-card printers-options-card">
         <h2>{tr('خيارات إضافية')}</h2>
-        {OPTIONS.map(([icon, title, sub, field]) => (
+        {OPTIONS.map(([Icon, title, sub, field]) => (
           <label key={field} className={`printers-option${ctl[field] ? ' on' : ''}`}>
             <span className="printers-round-icon" aria-hidden="true">
-              {icon}
+              <Icon size={20} />
             </span>
             <span className="printers-grow">
               <strong>{title}</strong>
