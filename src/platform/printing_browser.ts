@@ -1,4 +1,3 @@
-import type { RasterImage } from '../widgets/escpos';
 import {
   type BluetoothChannel,
   type DevicePrinter,
@@ -7,7 +6,8 @@ import {
   type PairedDevice,
   PrinterSocketError,
   type PrintingPlatform,
-} from './printing';
+  type RasterImage,
+} from './printing_types';
 import { hostToken } from './host_token';
 
 // The browser's printing: device requests go to the host that serves the page (with the install

@@ -1,5 +1,10 @@
-import type { RasterImage } from '../widgets/escpos';
-import { type PairedDevice, PrinterSocketError, type PrintingPlatform, type SystemJobOptions } from './printing';
+import {
+  type PairedDevice,
+  PrinterSocketError,
+  type PrintingPlatform,
+  type RasterImage,
+  type SystemJobOptions,
+} from './printing_types';
 
 // A recording printing platform for tests: every job is kept; failures are set per address.
 

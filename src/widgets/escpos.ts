@@ -1,15 +1,12 @@
+import type { RasterImage } from '../platform/printing_types';
+
 // A small ESC/POS command builder: the text, raster, feed and cut commands the receipt printers
 // of the shops understand. Text is sent in Latin-1; characters outside it become "?".
 
 export type Paper = '58' | '80';
 export type Align = 'left' | 'center' | 'right';
 
-export interface RasterImage {
-  width: number;
-  height: number;
-  /** RGBA, 4 bytes a pixel, rows top to bottom. */
-  data: Uint8Array | Uint8ClampedArray;
-}
+export type { RasterImage };
 
 const ESC = 0x1b;
 const GS = 0x1d;

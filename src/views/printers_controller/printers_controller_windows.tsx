@@ -10,6 +10,7 @@ import { BluetoothMobile } from './bluetooth/bluetooth_mobile';
 import { WifiMobile } from './bluetooth/wifi_mobile';
 import { DistributingPrinters } from './distributing_printers/distributing_printers';
 import { Printers } from './printers/printers';
+import { setPrintersHostOpener } from './printers_host_opener';
 import './printers.css';
 
 // The printers area: printer settings, printers per category, network printers, and on phones the
@@ -110,3 +111,7 @@ export function PrinterControllerMobile() {
 export function PrintersArea() {
   return useNarrow() ? <PrinterControllerMobile /> : <PrinterControllerWindows />;
 }
+
+setPrintersHostOpener((wide) => {
+  void Nav.to(wide ? <PrinterControllerWindows /> : <PrinterControllerMobile />, { name: 'Printers' });
+});

@@ -6,8 +6,7 @@ import { getPrefs } from '../../../platform/prefs';
 import { useController } from '../../../platform/react';
 import { Registry } from '../../../platform/registry';
 import { CompactCounter } from '../../../widgets/compact_counter';
-import { PrinterControllerMobile, PrinterControllerWindows } from '../printers_controller_windows';
-import { Home } from '../../home/home';
+import { openPrintersHost } from '../printers_host_opener';
 import { useEffect, useState } from 'react';
 
 // Printers per category: each category's kitchen printer and number of copies.
@@ -36,8 +35,9 @@ async function resetTable(wide: boolean) {
     await prefs.setString('cashierprinter', '');
     await prefs.setString('kitchenprinter', '');
   }
-  Nav.offAll(<Home />, { name: 'Home' });
-  void Nav.to(wide ? <PrinterControllerWindows /> : <PrinterControllerMobile />, { name: 'Printers' });
+  // Back to the first screen (Home), then the printers area again on top of it.
+  while (Nav.canPop) Nav.back();
+  openPrintersHost(wide);
 }
 
 function Rows(props: { ctl: Distriputed_controller }) {
