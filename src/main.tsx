@@ -1,6 +1,6 @@
 import cairoBold from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url';
 import cairoRegular from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './app.css';
 import { AppConfig } from './constants/app_config';
@@ -30,6 +30,7 @@ import { ScreenObserver } from './utils/screen_observer';
 import { Home } from './views/home/home';
 import { WidgetsGallery } from './views/dev/widgets_gallery';
 import { Login } from './views/login/login';
+import { installSessionScreens } from './views/login/session_screens';
 import { StartupMessage } from './views/startup_message';
 
 const DEFAULT_THEME = 0xff8daafb;
@@ -71,6 +72,7 @@ export async function _realMain(): Promise<void> {
     }
     setFileSystem(await browserFileSystem());
     installRouterHandlers();
+    installSessionScreens();
     const prefs = await getPrefs();
     TrustedRoots.install();
     await HiveSetup.init();
@@ -200,13 +202,17 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
     document.documentElement.style.setProperty('--main-color', argbToCss(props.themeColor ?? DEFAULT_THEME));
   }, [lang, props.themeColor]);
 
+  // The first screen is decided once the saved session is read; from then on the logins, the
+  // logout and the shift close move between the screens themselves.
+  const decided = useRef(false);
   useEffect(() => {
+    if (!props.ready || decided.current) return;
+    decided.current = true;
     const name = screen === 'home' ? 'Home' : 'Login';
-    if (Nav.current?.name === name) return;
-    Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
+    if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
     // The shared screen elements can be looked at on their own page.
     if (openedWithHash() === '#widgets') void Nav.to(<WidgetsGallery />, { name: 'WidgetsGallery' });
-  }, [screen]);
+  }, [screen, props.ready]);
 
   return <NavHost wrap={_bottomSystemBarGuard} />;
 }

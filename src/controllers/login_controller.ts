@@ -484,9 +484,12 @@ export class LoginController extends Crud {
     this.usersError = null;
     this.update();
     const typed = this.serverAddressField.text.trim();
-    const url = `${typed === '' ? AppConfig.defaultServerAddress : this.serverAddressField.text}/users/search.php`;
+    const base = typed === '' ? AppConfig.defaultServerAddress : this.serverAddressField.text;
+    const url = `${base}/users/search.php`;
     const offline = OfflineMode.enabled;
     try {
+      // Without any address the request would go to this application's own host.
+      if (!offline && base.trim() === '') throw new SyntaxError('no server address: unexpected character');
       const answer = await withTimeout(
         offline ? this.postRequest(url, { q: '' }) : this._fetchOnlineUsers(url),
         USERS_TIMEOUT_MS,
