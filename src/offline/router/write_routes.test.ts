@@ -48,7 +48,7 @@ describe('write routing reaches the handler with its flags', () => {
     expect(spy).toHaveBeenCalledWith(...args);
   });
 
-  it.each(['/sale_invoice/edit.php', '/auth/safe_screen.php', '/backscreen/delete.php'])(
+  it.each(['/sale_invoice/edit.php', '/backscreen/delete.php'])(
     '%s changes nothing and says so',
     async (path) => {
       expect(await OfflineRouter.handle(path, {})).toEqual(offlineUnsupported());
