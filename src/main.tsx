@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import './app.css';
 import { AppConfig } from './constants/app_config';
 import { LoginController } from './controllers/login_controller';
+import { SalesController } from './controllers/sales_controller';
 import { HttpReplayQueue } from './models/http_replay_queue';
 import { SettingsController } from './controllers/settings_controller';
 import { MyLocaleController } from './locale/locale_controller';
@@ -31,6 +32,7 @@ import { Home } from './views/home/home';
 import { WidgetsGallery } from './views/dev/widgets_gallery';
 import { Login } from './views/login/login';
 import { installSessionScreens } from './views/login/session_screens';
+import { ScreenSafety } from './views/screen_safety/screen_safety';
 import { StartupMessage } from './views/startup_message';
 
 const DEFAULT_THEME = 0xff8daafb;
@@ -212,6 +214,10 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
     if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
     // The shared screen elements can be looked at on their own page.
     if (openedWithHash() === '#widgets') void Nav.to(<WidgetsGallery />, { name: 'WidgetsGallery' });
+    // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
+    if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {
+      void Nav.to(<ScreenSafety />, { name: 'ScreenSafety' });
+    }
   }, [screen, props.ready]);
 
   return <NavHost wrap={_bottomSystemBarGuard} />;

@@ -32,7 +32,6 @@ import {
   showAlert,
   showErrorNotice,
   showProgress,
-  showTimedResult,
 } from '../widgets/result_dialogs';
 
 // The session: the server address, the signed-in user, the current store and the open shift,
@@ -56,8 +55,7 @@ export const MSG_SHIFT_FAILED = 'حاول تاني، ولو الوردية مف�
 export const MSG_ADD_SETTINGS = 'برجاء اضافة الاعدادات';
 
 export const USERS_ERRORS = {
-  certificate:
-    'فشل شهادة الأمان — حدّث البرنامج لآخر نسخة أو استثنِ البرنامج من فحص HTTPS في برنامج الحماية',
+  certificate: 'فشل شهادة الأمان — حدّث البرنامج لآخر نسخة أو استثنِ البرنامج من فحص HTTPS في برنامج الحماية',
   timeout: 'الخادم لا يستجيب — حاول مرة أخرى',
   format: 'رابط الاتصال غير صحيح',
   socket: 'تعذّر الوصول للخادم — تأكد من الإنترنت ومن رابط الاتصال',
@@ -130,7 +128,8 @@ export function userRowKey(user: UsersModel, index: number): string {
 export function mapUsersFetchError(error: unknown): string {
   const text = (error === null || error === undefined ? '' : String(error)).toLowerCase();
   const kind = error instanceof HttpNetworkError ? error.kind : null;
-  if (kind === 'handshake' || text.includes('handshake') || text.includes('certificate')) return USERS_ERRORS.certificate;
+  if (kind === 'handshake' || text.includes('handshake') || text.includes('certificate'))
+    return USERS_ERRORS.certificate;
   if (error instanceof HttpTimeoutError || text.includes('timeout') || text.includes('timed out'))
     return USERS_ERRORS.timeout;
   if (
@@ -310,7 +309,8 @@ export class LoginController extends Crud {
   private async _start(): Promise<void> {
     const prefs = prefsHandle();
     this.savedAddress = prefs?.getString('velqaAddress') ?? null;
-    if (prefs && prefs.getString('IpAddress') === null) void prefs.setString('IpAddress', AppConfig.defaultServerAddress);
+    if (prefs && prefs.getString('IpAddress') === null)
+      void prefs.setString('IpAddress', AppConfig.defaultServerAddress);
     this.serverAddressField.text = this.savedAddress ?? AppConfig.defaultServerAddress;
     try {
       this.activeUser = await this.getSavedActiveUser();
@@ -415,7 +415,8 @@ export class LoginController extends Crud {
     if (isMap(answer) && answer.status === 'success' && Array.isArray(answer.data)) {
       this.storeNames = [];
       this.stores = answer.data.filter(isMap).map((r) => r as StoreRow);
-      for (const s of this.stores) if (s.store_name !== null && s.store_name !== undefined) this.storeNames.push(String(s.store_name));
+      for (const s of this.stores)
+        if (s.store_name !== null && s.store_name !== undefined) this.storeNames.push(String(s.store_name));
       this.getselectedid();
       return answer;
     }
@@ -433,7 +434,8 @@ export class LoginController extends Crud {
 
   async getActiveSettings(): Promise<unknown> {
     const answer = await this.postRequest(`${this.getip() ?? ''}/settings/active_setting.php`, {
-      store_id: this.currentStoreId === null || this.currentStoreId === undefined ? 'null' : String(this.currentStoreId),
+      store_id:
+        this.currentStoreId === null || this.currentStoreId === undefined ? 'null' : String(this.currentStoreId),
     });
     this.activeSettingsReply = answer;
     try {
@@ -468,7 +470,9 @@ export class LoginController extends Crud {
     if (!text) return;
     const list = JSON.parse(text);
     if (!Array.isArray(list)) return;
-    this.homeShortcuts = list.filter(isMap).map((e) => ({ id: textOf(e.id), title: textOf(e.title), value: e.value === true }));
+    this.homeShortcuts = list
+      .filter(isMap)
+      .map((e) => ({ id: textOf(e.id), title: textOf(e.title), value: e.value === true }));
     this.update();
   }
 
@@ -681,7 +685,11 @@ export class LoginController extends Crud {
     const mac = this.deviceIdentifier();
     AppLogger.info('Login attempt', TAG, { data: `user=${textOf(this.selectedUser?.phone)}, mac=${mac}` });
     const progress = showProgress();
-    const phone = this.selectedUser ? (this.selectedUser.phone === null ? 'null' : String(this.selectedUser.phone)) : '';
+    const phone = this.selectedUser
+      ? this.selectedUser.phone === null
+        ? 'null'
+        : String(this.selectedUser.phone)
+      : '';
     let answer: unknown;
     try {
       answer = await this.postRequest(`${this.serverAddressField.text}/auth/login.php`, {
@@ -933,7 +941,9 @@ export class LoginController extends Crud {
         if (s.deletedAt !== null && s.deletedAt !== undefined) continue;
         if ((s.serverId ?? syntheticIdFromUuid(s.uuid)) !== storeId) continue;
         if (!chosen) chosen = s;
-        else if (chosen.serverId === null ? s.serverId !== null : chosen.storeName.trim() === '' && s.storeName.trim() !== '')
+        else if (
+          chosen.serverId === null ? s.serverId !== null : chosen.storeName.trim() === '' && s.storeName.trim() !== ''
+        )
           chosen = s;
       }
       return chosen ? chosen.storeName : '';

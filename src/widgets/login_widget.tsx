@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { argbToCss, DEFAULT_SECOND_COLOR, themeMainColor } from '../constants/colors';
 import { iparse } from '../constants/num_utils';
-import { LoginController, loginController, systemPasswordMatches } from '../controllers/login_controller';
+import { LoginController, loginController } from '../controllers/login_controller';
 import { tr } from '../locale/locale';
 import type { UsersModel } from '../models/users_model';
 import { Nav } from '../platform/nav';
@@ -161,7 +161,15 @@ export function LoginPasswordField(props: {
 
 function LockIcon() {
   return (
-    <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2} aria-hidden="true">
+    <svg
+      width="20"
+      height="20"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      aria-hidden="true"
+    >
       <rect x="5" y="11" width="14" height="10" rx="2" />
       <path d="M8 11V7a4 4 0 0 1 8 0v4" />
     </svg>
@@ -202,11 +210,10 @@ export function Usercard(props: { user: UsersModel; onTap: () => void; baseUrl?:
 /** The online/offline pill; both options always call the change action. */
 export function LoginModeToggle(props: { offline: boolean; onChanged: (offline: boolean) => void | Promise<void> }) {
   return (
-    <div className="mode-toggle" role="radiogroup" aria-label={tr('connection_mode')}>
+    <fieldset className="mode-toggle" aria-label={tr('connection_mode')}>
       <button
         type="button"
-        role="radio"
-        aria-checked={!props.offline}
+        aria-pressed={!props.offline}
         data-testid="mode-online"
         className={`mode-option${props.offline ? '' : ' active online'}`}
         onClick={() => void props.onChanged(false)}
@@ -216,8 +223,7 @@ export function LoginModeToggle(props: { offline: boolean; onChanged: (offline: 
       </button>
       <button
         type="button"
-        role="radio"
-        aria-checked={props.offline}
+        aria-pressed={props.offline}
         data-testid="mode-offline"
         className={`mode-option${props.offline ? ' active offline' : ''}`}
         onClick={() => void props.onChanged(true)}
@@ -225,7 +231,7 @@ export function LoginModeToggle(props: { offline: boolean; onChanged: (offline: 
         <CloudOffIcon size={18} />
         <span>أوفلاين</span>
       </button>
-    </div>
+    </fieldset>
   );
 }
 
@@ -312,9 +318,17 @@ export function LoginUsersErrorCard(props: { message: string; onRetry: () => voi
       <h3>تعذّر تحميل مستخدمين النظام</h3>
       <p>{props.message}</p>
       <div style={{ inlineSize: 180 }}>
-        <LoginActionButton label="إعادة المحاولة" icon={<RefreshIcon />} onTap={props.onRetry} height={40} fontSize={14} />
+        <LoginActionButton
+          label="إعادة المحاولة"
+          icon={<RefreshIcon />}
+          onTap={props.onRetry}
+          height={40}
+          fontSize={14}
+        />
       </div>
-      {props.showOfflineHint ? <p className="users-error-hint">أو بدّل لوضع الأوفلاين من الأعلى لاستخدام مستخدمي الجهاز</p> : null}
+      {props.showOfflineHint ? (
+        <p className="users-error-hint">أو بدّل لوضع الأوفلاين من الأعلى لاستخدام مستخدمي الجهاز</p>
+      ) : null}
     </div>
   );
 }
@@ -397,5 +411,7 @@ function SystemPasswordDialog(props: { purpose: SystemPasswordPurpose; narrow: b
 
 /** Opens the system-password keypad over the current screen. */
 export function checkpass(purpose: SystemPasswordPurpose, opts: { narrow: boolean; onHomeSections: () => void }) {
-  return Nav.dialog(<SystemPasswordDialog purpose={purpose} narrow={opts.narrow} onHomeSections={opts.onHomeSections} />);
+  return Nav.dialog(
+    <SystemPasswordDialog purpose={purpose} narrow={opts.narrow} onHomeSections={opts.onHomeSections} />,
+  );
 }

@@ -9,4 +9,3 @@ export function Login() {
   const narrow = useNarrow();
   return narrow ? <LoginMobile /> : <LoginWindows />;
 }
-

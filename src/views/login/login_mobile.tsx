@@ -68,7 +68,7 @@ export function LoginMobile() {
           </div>
           {shown ? (
             <div className="login-database" data-testid="database-section">
-              <label className="login-database-label">{tr('Database_connection_link')}</label>
+              <span className="login-database-label">{tr('Database_connection_link')}</span>
               {customTextFormfield(tr('Database_connection_link'), {
                 controller: ctl.serverAddressField,
                 maxlines: 2,

@@ -52,6 +52,7 @@ export function useLoginScreen(narrow: boolean) {
   const [offline, setOffline] = useState(initialOfflineToggle);
   const shown = useRef(true);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the start steps run once per screen
   useEffect(() => {
     shown.current = true;
     const start = offline;
@@ -68,8 +69,6 @@ export function useLoginScreen(narrow: boolean) {
       shown.current = false;
       clearTimeout(t);
     };
-    // The start steps run once per screen.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen
   }, []);
 
   const handleLogin = () => {
@@ -191,6 +190,7 @@ export function UsersGrid(props: { ctl: LoginController; offline: boolean; narro
     >
       {list.map((u, i) => (
         <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position (the selection's row key holds it)
           key={`${i}|${String(u.id)}`}
           className={`users-cell${ctl.isUserSelectedAt(list, i) ? ' selected' : ''}`}
           data-selected={ctl.isUserSelectedAt(list, i) ? '1' : '0'}

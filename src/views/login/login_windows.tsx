@@ -45,14 +45,16 @@ export function LoginWindows() {
       </div>
       <div className="login-card">
         <section className="login-form">
-          <p className="login-slogan" dir="rtl">إدارة مبيعاتك بسهولة مع DRAVO  </p>
+          <p className="login-slogan" dir="rtl">
+            إدارة مبيعاتك بسهولة مع DRAVO{' '}
+          </p>
           <h1 className="login-heading">تسجيل الدخول </h1>
           <PasswordRow ctl={ctl} onSubmit={s.handleLogin} />
           <LoginKeypad onLogin={s.handleLogin} />
           <p className="login-or">أو</p>
           {!s.offline && shown ? (
             <div className="login-database" data-testid="database-section">
-              <label className="login-database-label">{tr('Database_connection_link')}</label>
+              <span className="login-database-label">{tr('Database_connection_link')}</span>
               <div className="login-database-row">
                 <div className="login-database-connect">
                   <LoginActionButton

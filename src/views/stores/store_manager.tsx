@@ -45,9 +45,13 @@ export function StoreManager() {
         ) : rows === null || rows.length === 0 ? (
           <p className="store-manager-empty">لا يوجد مخازن</p>
         ) : (
-          <div className="store-manager-grid" style={{ gridTemplateColumns: `repeat(${narrow ? 2 : 7}, minmax(0, 1fr))` }}>
+          <div
+            className="store-manager-grid"
+            style={{ gridTemplateColumns: `repeat(${narrow ? 2 : 7}, minmax(0, 1fr))` }}
+          >
             {rows.map((r, i) => (
               <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows of the answer, in its order
                 key={`${i}|${String(r.store_id)}`}
                 type="button"
                 className="store-manager-card"
