@@ -31,7 +31,6 @@ import './login.css';
 
 export const NO_USERS = 'لا يوجد مستخدمين';
 export const NO_OFFLINE_USERS = 'لا يوجد مستخدمين أوفلاين\n(يلزم مزامنة المستخدمين أونلاين أولاً)';
-export const STAYS_OFFLINE = 'لا يوجد رابط اتصال محفوظ، فالبرنامج يعمل أوفلاين';
 
 /** Where the offline toggle starts: the last choice, else the install's offline-only flag. */
 export function initialOfflineToggle(): boolean {
@@ -87,7 +86,7 @@ export function useLoginScreen(narrow: boolean) {
       // Going online was refused: the toggle shows what is in force.
       if (shown.current) setOffline(result);
       await prefsHandle()?.setBool('login_toggle_offline', result);
-      Nav.snackbar('', STAYS_OFFLINE, { tone: 'info', ms: 4000 });
+      Nav.snackbar('', tr('stays_offline'), { tone: 'info', ms: 4000 });
     }
     if (result) await ctl.loadOfflineUsers();
     else await ctl.getUsersList();

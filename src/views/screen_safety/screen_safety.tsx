@@ -120,7 +120,7 @@ function LockForm(props: { narrow: boolean }) {
       data-screen="screen-lock"
       style={secondColourStyle()}
     >
-      <button type="button" className="lock-language" aria-label={tr('language')} onClick={switchLanguage}>
+      <button type="button" className="lock-language" aria-label={tr('change_language')} onClick={switchLanguage}>
         <TranslateIcon size={26} />
       </button>
       <div className="lock-card">
