@@ -15,7 +15,7 @@ import { SyncEngine } from '../offline/sync/sync_engine';
 import { syncState } from '../offline/sync/sync_state';
 import { syntheticIdFromUuid } from '../offline/identity';
 import { Hive } from '../platform/box_store';
-import { getHttpClient, type HttpClient, HttpNetworkError, HttpTimeoutError } from '../platform/http';
+import { getHttpClient, HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
@@ -183,8 +183,6 @@ function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
   });
 }
 
-let usersHttpClient: HttpClient | null = null;
-
 // Flags of the offline login's user, each with the role keys it is read from.
 const OFFLINE_FLAGS: ReadonlyArray<readonly [keyof UsersModel & string, string, string?]> = [
   ['permissions', 'permissions'],
@@ -298,6 +296,7 @@ export class LoginController extends Crud {
   // for this run, never in the user record and never saved.
   private managerCredential: string | null = null;
   private usersRequestSeq = 0;
+  private sessionTouched = false;
 
   override onInit(): void {
     super.onInit();
@@ -313,7 +312,9 @@ export class LoginController extends Crud {
       void prefs.setString('IpAddress', AppConfig.defaultServerAddress);
     this.serverAddressField.text = this.savedAddress ?? AppConfig.defaultServerAddress;
     try {
-      this.activeUser = await this.getSavedActiveUser();
+      const user = await this.getSavedActiveUser();
+      // A session changed meanwhile (a login, a logout) is not replaced by the default user.
+      if (!this.sessionTouched) this.activeUser ??= user;
     } catch {
       /* stays as it was */
     }
@@ -339,6 +340,11 @@ export class LoginController extends Crud {
   /** The saved server base address, or null when none is set. */
   getip(): string | null {
     return prefsHandle()?.getString('IpAddress') ?? null;
+  }
+
+  /** Whether a real user is signed in (the default user has id "0"). */
+  get signedIn(): boolean {
+    return !!this.activeUser && textOf(this.activeUser.id) !== '0' && textOf(this.activeUser.id) !== '';
   }
 
   static defaultUser(): UsersModel {
@@ -398,6 +404,7 @@ export class LoginController extends Crud {
   }
 
   async Logout(): Promise<void> {
+    this.sessionTouched = true;
     this.passwordField.text = '';
     this.activeUser = null;
     this.managerCredential = null;
@@ -540,8 +547,8 @@ export class LoginController extends Crud {
   }
 
   async _fetchOnlineUsers(url: string): Promise<unknown> {
-    usersHttpClient ??= getHttpClient();
-    const client = usersHttpClient;
+    // The process-wide client: in a browser it keeps no connection state of its own to reuse.
+    const client = getHttpClient();
     const send = () => postFollowingRedirects(client, url, myheaders(), { q: '' }, USERS_TIMEOUT_MS);
     let res: Awaited<ReturnType<typeof send>>;
     try {
@@ -718,6 +725,7 @@ export class LoginController extends Crud {
     const rows = Array.isArray(answer.data) ? answer.data : [];
     const user = loginRowUser(rows[0]);
     this.activeUser = user;
+    this.sessionTouched = true;
     const prefs = prefsHandle() ?? (await getPrefs());
     const store = user.store_id === null ? 'null' : String(user.store_id);
     void prefs.setString('storeId', store);
@@ -856,6 +864,7 @@ export class LoginController extends Crud {
         /* ignored */
       }
       this.activeUser = user;
+      this.sessionTouched = true;
       this.passwordField.text = '';
       await this.saveActiveUser(user);
       this.update();
@@ -986,6 +995,7 @@ export class LoginController extends Crud {
       progress.close();
       const rows = Array.isArray(answer.data) ? answer.data : [];
       this.activeUser = loginRowUser(rows[0]);
+      this.sessionTouched = true;
       // Sent back with the store choice as the server asks; kept out of the user record.
       this.managerCredential = textOf(isMap(rows[0]) ? rows[0].password : '');
       void prefs.setString('velqaAddress', this.serverAddressField.text);
@@ -1026,6 +1036,7 @@ export class LoginController extends Crud {
         const user = loginRowUser(rows[0]);
         user.store_id = storeText;
         this.activeUser = user;
+        this.sessionTouched = true;
         this.managerCredential = null;
         const prefs = prefsHandle() ?? (await getPrefs());
         await prefs.setString('storeId', storeText);

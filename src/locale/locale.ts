@@ -161,7 +161,11 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['hide_password', 'إخفاء كلمة المرور', 'Hide password'],
   ['connection_mode', 'وضع الاتصال', 'Connection mode'],
   ['change_language', 'تغيير اللغة', 'Change language'],
-  ['stays_offline', 'لا يوجد رابط اتصال محفوظ، فالبرنامج يعمل أوفلاين', 'No server address is saved, so the app stays offline'],
+  [
+    'stays_offline',
+    'لا يوجد رابط اتصال محفوظ، فالبرنامج يعمل أوفلاين',
+    'No server address is saved, so the app stays offline',
+  ],
   ['Products', 'المنتجات', 'Products'],
   ['Offers', 'العروض', 'Offers'],
   ['Tax', 'الضريبة', 'Tax'],

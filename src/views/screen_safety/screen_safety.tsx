@@ -64,7 +64,7 @@ function LockForm(props: { narrow: boolean }) {
       mountedLocks -= 1;
       // Left without an unlock (a back step, a replaced stack): the lock comes back.
       setTimeout(() => {
-        if (mountedLocks === 0 && SalesController.screenLocked && loginController().activeUser) {
+        if (mountedLocks === 0 && SalesController.screenLocked && loginController().signedIn) {
           void Nav.to(<ScreenSafety />, { name: 'ScreenSafety' });
         }
       }, 0);
