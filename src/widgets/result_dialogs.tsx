@@ -52,10 +52,15 @@ function openDialog(element: ReactNode, dismissible: boolean, onUserClose?: () =
   const entry = { id: ++handleSeq, open: true };
   openHandles.push(entry);
   let byCode = false;
-  const closed = Nav.dialog(element, { dismissible }).then((v) => {
+  const finish = () => {
+    if (!entry.open) return;
     entry.open = false;
     openHandles.splice(openHandles.indexOf(entry), 1);
-    if (!byCode) onUserClose?.();
+  };
+  const closed = Nav.dialog(element, { dismissible }).then((v) => {
+    const wasOpen = entry.open;
+    finish();
+    if (wasOpen && !byCode) onUserClose?.();
     return v;
   });
   return {
@@ -65,6 +70,7 @@ function openDialog(element: ReactNode, dismissible: boolean, onUserClose?: () =
     close(value?: unknown) {
       if (!entry.open || !Nav.isDialogOpen || openHandles[openHandles.length - 1] !== entry) return false;
       byCode = true;
+      finish();
       Nav.back(value);
       return true;
     },
