@@ -21,7 +21,7 @@ import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
-import { SettingsController } from './settings_controller';
+import { type SettingsAccess, settingsSeam } from './settings_seam';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import {
   type DialogHandle,
@@ -749,8 +749,8 @@ export class LoginController extends Crud {
     return m.width < m.height;
   }
 
-  private settingsController(): SettingsController | undefined {
-    return Registry.maybeFind(SettingsController);
+  private settingsController(): SettingsAccess | undefined {
+    return settingsSeam.find();
   }
 
   /** The store's settings record, or null while the store has none. */
