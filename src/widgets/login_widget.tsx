@@ -314,7 +314,7 @@ export function LoginUtilityButton(props: {
 export function LoginUsersErrorCard(props: { message: string; onRetry: () => void; showOfflineHint: boolean }) {
   return (
     <div className="users-error-card" data-testid="users-error">
-      <WifiOffIcon size={40} />
+      <WifiOffIcon size={40} className="users-error-icon" />
       <h3>تعذّر تحميل مستخدمين النظام</h3>
       <p>{props.message}</p>
       <div style={{ inlineSize: 180 }}>
