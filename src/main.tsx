@@ -1,10 +1,11 @@
 import cairoBold from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url';
 import cairoRegular from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './app.css';
 import { AppConfig } from './constants/app_config';
 import { LoginController } from './controllers/login_controller';
+import { SalesController } from './controllers/sales_controller';
 import { HttpReplayQueue } from './models/http_replay_queue';
 import { SettingsController } from './controllers/settings_controller';
 import { MyLocaleController } from './locale/locale_controller';
@@ -31,6 +32,8 @@ import { ScreenObserver } from './utils/screen_observer';
 import { Home } from './views/home/home';
 import { WidgetsGallery } from './views/dev/widgets_gallery';
 import { Login } from './views/login/login';
+import { installSessionScreens } from './views/login/session_screens';
+import { ScreenSafety } from './views/screen_safety/screen_safety';
 import { StartupMessage } from './views/startup_message';
 import './views/printers_controller/documents';
 
@@ -73,6 +76,7 @@ export async function _realMain(): Promise<void> {
     }
     setFileSystem(await browserFileSystem());
     installRouterHandlers();
+    installSessionScreens();
     const prefs = await getPrefs();
     await captureHostToken();
     TrustedRoots.install();
@@ -203,13 +207,21 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
     document.documentElement.style.setProperty('--main-color', argbToCss(props.themeColor ?? DEFAULT_THEME));
   }, [lang, props.themeColor]);
 
+  // The first screen is decided once the saved session is read; from then on the logins, the
+  // logout and the shift close move between the screens themselves.
+  const decided = useRef(false);
   useEffect(() => {
+    if (!props.ready || decided.current) return;
+    decided.current = true;
     const name = screen === 'home' ? 'Home' : 'Login';
-    if (Nav.current?.name === name) return;
-    Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
+    if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
     // The shared screen elements can be looked at on their own page.
     if (openedWithHash() === '#widgets') void Nav.to(<WidgetsGallery />, { name: 'WidgetsGallery' });
-  }, [screen]);
+    // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
+    if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {
+      void Nav.to(<ScreenSafety />, { name: 'ScreenSafety' });
+    }
+  }, [screen, props.ready]);
 
   return <NavHost wrap={_bottomSystemBarGuard} />;
 }

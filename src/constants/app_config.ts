@@ -21,6 +21,16 @@ export interface AppConfigValues {
    * or install sets its own; without one the long-standing default applies.
    */
   offlineUserPassword: string;
+  /** Server base address a fresh install starts with; empty: the install works offline only. */
+  defaultServerAddress: string;
+  /**
+   * The system password of the administrator lock: five digits, or (better, since a build's
+   * settings can be read from it) their salted hash as the password store writes it. Empty:
+   * the lock never opens.
+   */
+  systemPassword: string;
+  /** The account value "limit_day" of an offline user whose record has none. */
+  defaultLimitDay: string;
 }
 
 export const AppConfig: AppConfigValues = {
@@ -29,6 +39,9 @@ export const AppConfig: AppConfigValues = {
   internetCheckUrl: envText(env.VITE_INTERNET_CHECK_URL),
   analyticsProjectId: envText(env.VITE_ANALYTICS_PROJECT_ID),
   offlineUserPassword: envText(env.VITE_OFFLINE_USER_PASSWORD) || '9317',
+  defaultServerAddress: envText(env.VITE_DEFAULT_SERVER_ADDRESS),
+  systemPassword: envText(env.VITE_SYSTEM_PASSWORD),
+  defaultLimitDay: envText(env.VITE_DEFAULT_LIMIT_DAY),
 };
 
 /** Start-up (a setup screen) and tests change the settings here. */

@@ -1,17 +1,340 @@
-import { prefsHandle } from '../platform/prefs';
+import type { ReactNode } from 'react';
+import { AppConfig } from '../constants/app_config';
+import { myheaders, postFollowingRedirects } from '../models/crud';
 import { Crud } from '../models/crud';
-import { Registry } from '../platform/registry';
-import { UsersModel } from '../models/users_model';
+import { syncMetaBox } from '../models/sync_meta_box';
+import { flagGrants, type UserValue, UsersModel } from '../models/users_model';
+import { currentDeviceId } from '../offline/device_id';
+import { BoxNames } from '../offline/hive_setup';
+import type { StoreLocal } from '../offline/models/store_local';
+import type { UserLocal } from '../offline/models/user_local';
+import { isPasswordHash, hashPassword, verifyPassword } from '../offline/models/password_hash';
+import { OfflineMode } from '../offline/offline_mode';
+import { OfflineSeeder } from '../offline/offline_seeder';
+import { SyncEngine } from '../offline/sync/sync_engine';
+import { syncState } from '../offline/sync/sync_state';
+import { syntheticIdFromUuid } from '../offline/identity';
 import { Hive } from '../platform/box_store';
+import { getHttpClient, HttpNetworkError, HttpTimeoutError } from '../platform/http';
+import { Nav } from '../platform/nav';
+import { getPrefs, prefsHandle } from '../platform/prefs';
+import { screenMetrics } from '../platform/screen';
+import { Registry } from '../platform/registry';
+import { AppLogger } from '../utils/app_logger';
+import { type SettingsAccess, settingsSeam } from './settings_seam';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import {
+  type DialogHandle,
+  nativeAlert,
+  RESULT_CLOSE_MS,
+  RESULT_DELAY_MS,
+  ResultDialogMark,
+  showAlert,
+  showErrorNotice,
+  showProgress,
+} from '../widgets/result_dialogs';
 
-// The session controller, reduced to what start-up and the shared screen elements read:
-// the server address, the saved active user and the current store. The login screens,
-// shifts and logout extend it when the session feature is built.
+// The session: the server address, the signed-in user, the current store and the open shift,
+// with the login screens' state, the three logins and the shift opening.
+
+const TAG = 'Login';
+export const HOME_SCREEN_LABEL = 'الشاشة الرئيسية';
+export const SALES_SCREEN_LABEL = 'شاشة البيع';
+export const FIRST_SALES_SCREEN = 'شاشة البيع 1';
+const USERS_TIMEOUT_MS = 12_000;
+
+const MSG_REFUSED = 'غير مصرح لك بتسجيل الدخول ';
+const MSG_DEVICE = 'لا يمكن الدخول من جهاز مختلف';
+export const MSG_PICK_USER = 'اختر مستخدم أولاً من القائمة';
+export const MSG_NOT_LOCAL =
+  'المستخدم ده غير موجود في قاعدة البيانات المحلية. يلزم تسجيل دخول أونلاين أولاً لمزامنة بيانات المستخدمين.';
+export const MSG_WRONG_PASSWORD = 'كلمة السر غير صحيحة';
+export const MSG_OFFLINE_FAILED = 'حدث خطأ أثناء تجهيز الوضع الأوفلاين: ';
+export const MSG_SHIFT_FAILED_TITLE = 'فشل فتح الوردية';
+export const MSG_SHIFT_FAILED = 'حاول تاني، ولو الوردية مفتوحة بالفعل اقفلها الأول.';
+export const MSG_ADD_SETTINGS = 'برجاء اضافة الاعدادات';
+
+export const USERS_ERRORS = {
+  certificate: 'فشل شهادة الأمان — حدّث البرنامج لآخر نسخة أو استثنِ البرنامج من فحص HTTPS في برنامج الحماية',
+  timeout: 'الخادم لا يستجيب — حاول مرة أخرى',
+  format: 'رابط الاتصال غير صحيح',
+  socket: 'تعذّر الوصول للخادم — تأكد من الإنترنت ومن رابط الاتصال',
+  other: 'تعذّر تحميل المستخدمين — حاول مرة أخرى',
+} as const;
+
+/** The screens the session opens; the screens module fills them in (they import this module). */
+export interface SessionScreens {
+  home: () => ReactNode;
+  login: () => ReactNode;
+  logsDialog: () => ReactNode;
+  storeManager: () => ReactNode;
+  /** The settings tabs, the sales screens and the start screens by their label, where built. */
+  settingTabs?: () => ReactNode;
+  salesScreen?: () => ReactNode;
+  salesExternal?: () => ReactNode;
+  startScreens: Record<string, (narrow: boolean) => ReactNode>;
+}
+
+export const sessionScreens: SessionScreens = {
+  home: () => null,
+  login: () => null,
+  logsDialog: () => null,
+  storeManager: () => null,
+  startScreens: {},
+};
+
+/** A home shortcut entry as "HomeDataList" keeps it. */
+export interface ShortsModel {
+  id: string;
+  title: string;
+  value: boolean;
+}
+
+/** A store row of "/stores/search.php". */
+export interface StoreRow {
+  id: unknown;
+  store_name: unknown;
+  user_name: unknown;
+  [key: string]: unknown;
+}
+
+type Answer = Record<string, unknown>;
+
+function isMap(v: unknown): v is Answer {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function textOf(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** The user's log id names an open shift. */
+function isOpenLogText(v: unknown): boolean {
+  const t = textOf(v).trim();
+  return t !== '' && t !== '0' && t !== 'null';
+}
+
+/** The row key of a users-grid row: index|id|phone|name. */
+export function userRowKey(user: UsersModel, index: number): string {
+  const id = user.id === null ? 'null' : String(user.id);
+  return `${index}|${id}|${textOf(user.phone)}|${textOf(user.name)}`;
+}
+
+/** The user-facing text of a failed users fetch. */
+export function mapUsersFetchError(error: unknown): string {
+  const text = (error === null || error === undefined ? '' : String(error)).toLowerCase();
+  const kind = error instanceof HttpNetworkError ? error.kind : null;
+  if (kind === 'handshake' || text.includes('handshake') || text.includes('certificate'))
+    return USERS_ERRORS.certificate;
+  if (error instanceof HttpTimeoutError || text.includes('timeout') || text.includes('timed out'))
+    return USERS_ERRORS.timeout;
+  if (
+    error instanceof SyntaxError ||
+    text.includes('formatexception') ||
+    text.includes('unexpected character') ||
+    text.includes('<html')
+  )
+    return USERS_ERRORS.format;
+  if (
+    kind !== null ||
+    ['socket', 'failed host lookup', 'connection refused', 'connection reset', 'network is unreachable'].some((w) =>
+      text.includes(w),
+    )
+  )
+    return USERS_ERRORS.socket;
+  return USERS_ERRORS.other;
+}
+
+/** A user of a grid row as the screens need it: the password is never kept. */
+function gridUser(row: unknown): UsersModel {
+  const u = UsersModel.fromJson(isMap(row) ? row : {});
+  u.password = null;
+  return u;
+}
+
+/** What a stored copy keeps in the password key: a salted hash, or nothing. */
+function storedPassword(value: UserValue): string | null {
+  const t = textOf(value).trim();
+  if (t === '') return null;
+  return isPasswordHash(t) ? t : hashPassword(t);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new HttpTimeoutError(url, ms)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
+}
+
+// Flags of the offline login's user, each with the role keys it is read from.
+const OFFLINE_FLAGS: ReadonlyArray<readonly [keyof UsersModel & string, string, string?]> = [
+  ['permissions', 'permissions'],
+  ['sales', 'sales'],
+  ['buy', 'buy'],
+  ['clients', 'customers', 'clients'],
+  ['suppliers', 'suppliers'],
+  ['products', 'products'],
+  ['stores', 'stores'],
+  ['settings', 'settings'],
+  ['money', 'money'],
+  ['masrouf', 'masrouf'],
+  ['offers', 'offers'],
+  ['printer', 'printer'],
+  ['delivery', 'delivery'],
+  ['tax', 'tax'],
+  ['wallets', 'wallets'],
+  ['exchange_products', 'exchange_products', 'exchangeProducts'],
+  ['complaints', 'complaints'],
+  ['kest', 'kest'],
+  ['maintenance', 'maintenance'],
+  ['sales_minus', 'sales_minus'],
+];
+
+// The keys an online or store-manager login takes from the server's user row.
+const LOGIN_ROW_KEYS = [
+  'buy',
+  'printer',
+  'store_id',
+  'settings',
+  'stores',
+  'suppliers',
+  'offers',
+  'sales',
+  'clients',
+  'complaints',
+  'kest',
+  'masrouf',
+  'money',
+  'delivery',
+  'updated_at',
+  'permissions',
+  'permission_name',
+  'id',
+  'log_id',
+  'name',
+  'image',
+  'phone',
+  'address',
+  'sales_minus',
+  'permission',
+  'store_name',
+  'created_at',
+  'limit_day',
+  'wallets',
+  'exchange_products',
+  'products',
+  'tax',
+  'maintenance',
+  'default_screen',
+] as const;
+
+function loginRowUser(row: unknown): UsersModel {
+  const map = isMap(row) ? row : {};
+  const fields: Record<string, unknown> = {};
+  for (const k of LOGIN_ROW_KEYS) fields[k] = map[k];
+  return new UsersModel(fields);
+}
+
+function nowLocalIso(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+}
+
 export class LoginController extends Crud {
+  isPasswordHidden = true;
+  passwordField = new TextEditingController();
+  serverAddressField = new TextEditingController();
+  openingMoneyField = new TextEditingController();
+  custodyField = new TextEditingController();
+  systemPasswordField = new TextEditingController();
+  cashInDrawerField = new TextEditingController();
+  savedAddress: string | null = null;
+  /** null locked, true shown, false hidden after an accepted code. */
+  showDatabaseSection: boolean | null = null;
+  activeSettingsReply: unknown = null;
+  selectedUser: UsersModel | null = null;
+  logId: UserValue = null;
+  managerStoreId: unknown = null;
+  usersList: UsersModel[] = [];
+  usersLoading = true;
+  usersError: string | null = null;
+  offlineUsers: UsersModel[] = [];
+  offlineUserIds: string[] = [];
+  selectedRowKey: string | null = null;
+  selectedLocalId: string | null = null;
+  homeShortcuts: ShortsModel[] = [];
+  stores: StoreRow[] | null = null;
+  storeNames: string[] = [];
+  currentStoreId: unknown = null;
+  today: string | null = null;
   activeUser: UsersModel | null = null;
+  savedUserMap: Record<string, unknown> | null = null;
+  deviceAddress: string | null = null;
+  loginReply: unknown = null;
+  /** Wrong system-password entries in a row; the keypad waits after too many. */
+  systemPasswordFailures = 0;
+  systemPasswordBlockedUntil = 0;
+
+  // What the store manager's first answer gave to send back with the store choice; held only
+  // for this run, never in the user record and never saved.
+  private managerCredential: string | null = null;
+  private usersRequestSeq = 0;
+  private sessionTouched = false;
 
   override onInit(): void {
-    void this.getSavedActiveUser().catch(() => {});
+    super.onInit();
+    this.selectedUser = null;
+    this.getDate();
+    void this._start();
+  }
+
+  private async _start(): Promise<void> {
+    const prefs = prefsHandle();
+    this.savedAddress = prefs?.getString('velqaAddress') ?? null;
+    if (prefs && prefs.getString('IpAddress') === null)
+      void prefs.setString('IpAddress', AppConfig.defaultServerAddress);
+    this.serverAddressField.text = this.savedAddress ?? AppConfig.defaultServerAddress;
+    try {
+      const user = await this.getSavedActiveUser();
+      // A session changed meanwhile (a login, a logout) is not replaced by the default user.
+      if (!this.sessionTouched) this.activeUser ??= user;
+    } catch {
+      /* stays as it was */
+    }
+    try {
+      await this.getSavedList();
+    } catch {
+      /* no shortcuts */
+    }
+    this.ownTimeout(() => void this._afterFirstFrame(), 0);
+  }
+
+  private async _afterFirstFrame(): Promise<void> {
+    for (const step of [() => this.printIps(), () => this.getUsersList(), () => this.getActiveSettings()]) {
+      try {
+        await step();
+      } catch {
+        /* each step on its own */
+      }
+    }
+    this.update();
   }
 
   /** The saved server base address, or null when none is set. */
@@ -19,28 +342,783 @@ export class LoginController extends Crud {
     return prefsHandle()?.getString('IpAddress') ?? null;
   }
 
-  get currentStoreId(): string {
-    return this.activeUser?.storeId ?? prefsHandle()?.getString('storeId') ?? '1';
+  /** Whether a real user is signed in (the default user has id "0"). */
+  get signedIn(): boolean {
+    return !!this.activeUser && textOf(this.activeUser.id) !== '0' && textOf(this.activeUser.id) !== '';
+  }
+
+  static defaultUser(): UsersModel {
+    return new UsersModel({ id: '0', store_id: '1', name: '' });
   }
 
   async getSavedActiveUser(): Promise<UsersModel> {
-    const prefs = prefsHandle();
-    const saved = prefs?.getString('activeUser');
-    if (saved) {
-      const user = UsersModel.fromJson(JSON.parse(saved));
-      this.activeUser = user;
-      if (user.storeId !== null && prefs) await prefs.setString('storeId', user.storeId);
-      const logId = user.log_id === null || user.log_id === undefined ? '' : String(user.log_id);
-      if (logId === '' && Hive.isBoxOpen('sync_meta')) {
-        const open = Hive.box<unknown>('sync_meta').get('active_shift_log_id');
-        if (open !== undefined && open !== null && String(open) !== '') user.log_id = String(open);
+    const prefs = prefsHandle() ?? (await getPrefs());
+    const saved = prefs.getString('activeUser');
+    if (!saved) return this.activeUser ?? LoginController.defaultUser();
+    try {
+      const map = JSON.parse(saved);
+      if (!isMap(map)) throw new TypeError('activeUser is no map');
+      this.savedUserMap = map;
+      this.activeUser = UsersModel.fromJson(map);
+      this.logId = this.activeUser.log_id;
+      try {
+        const store = textOf(this.activeUser.store_id);
+        if (store !== '' && store !== 'null' && store !== (prefs.getString('storeId') ?? null)) {
+          await prefs.setString('storeId', store);
+        }
+      } catch {
+        /* the log id fill still runs */
+      }
+      try {
+        const box = syncMetaBox();
+        if (!isOpenLogText(this.activeUser.log_id) && box) {
+          const open = textOf(box.get('active_shift_log_id'));
+          if (isOpenLogText(open)) {
+            this.activeUser.log_id = open;
+            map.log_id = open;
+            this.logId = open;
+          }
+        }
+      } catch {
+        /* ignored */
       }
       this.update();
-      return user.copy();
+      return UsersModel.fromJson(map);
+    } catch {
+      return this.activeUser ?? LoginController.defaultUser();
     }
-    return this.activeUser ?? new UsersModel({ name: '', id: '0', store_id: '1' });
+  }
+
+  async saveActiveUser(user: UsersModel): Promise<void> {
+    const copy = user.copy();
+    copy.reports = null;
+    copy.default_screen = null;
+    copy.commission = null;
+    copy.has_commission = null;
+    copy.password = storedPassword(user.password);
+    const prefs = prefsHandle() ?? (await getPrefs());
+    const store = textOf(user.store_id);
+    if (store !== '' && store !== 'null') await prefs.setString('storeId', store);
+    void prefs.setString('activeUser', JSON.stringify(copy.toJson()));
+    this.update();
+  }
+
+  async Logout(): Promise<void> {
+    this.sessionTouched = true;
+    this.passwordField.text = '';
+    this.activeUser = null;
+    this.managerCredential = null;
+    const prefs = prefsHandle() ?? (await getPrefs());
+    await prefs.remove('activeUser');
+    await prefs.remove('storeId');
+    await prefs.remove('store_name');
+    if (prefs.getBool('offline_only_mode') === true) await prefs.setBool('login_toggle_offline', true);
+    this.update();
+    Nav.offAll(sessionScreens.login(), { name: 'Login' });
+  }
+
+  async getAllstores(): Promise<unknown> {
+    const answer = await this.postRequest(`${this.getip() ?? ''}/stores/search.php`, { q: '' });
+    if (isMap(answer) && answer.status === 'success' && Array.isArray(answer.data)) {
+      this.storeNames = [];
+      this.stores = answer.data.filter(isMap).map((r) => r as StoreRow);
+      for (const s of this.stores)
+        if (s.store_name !== null && s.store_name !== undefined) this.storeNames.push(String(s.store_name));
+      this.getselectedid();
+      return answer;
+    }
+    AppLogger.warning('getAllstores: no data returned', TAG, { data: answer });
+    return answer;
+  }
+
+  getselectedid(): unknown {
+    if (!this.stores || !this.activeUser) return 0;
+    const mine = this.stores.find((s) => textOf(s.user_name) === textOf(this.activeUser?.id));
+    if (!mine) return 0;
+    this.currentStoreId = mine.id;
+    return mine.id;
+  }
+
+  async getActiveSettings(): Promise<unknown> {
+    const answer = await this.postRequest(`${this.getip() ?? ''}/settings/active_setting.php`, {
+      store_id:
+        this.currentStoreId === null || this.currentStoreId === undefined ? 'null' : String(this.currentStoreId),
+    });
+    this.activeSettingsReply = answer;
+    try {
+      return isMap(answer) && answer.status === 'success' ? answer : null;
+    } catch {
+      return null;
+    }
+  }
+
+  getDate(): string {
+    const d = new Date();
+    this.today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    return this.today;
+  }
+
+  getTime(): string {
+    const d = new Date();
+    const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+    return `${two(h)}:${two(d.getMinutes())}:${two(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+  }
+
+  sufixcontroller(): void {
+    this.isPasswordHidden = !this.isPasswordHidden;
+    this.update();
+  }
+
+  /** A browser does not list the device's network interfaces; the address stays unknown. */
+  async printIps(): Promise<void> {}
+
+  async getSavedList(): Promise<void> {
+    const text = prefsHandle()?.getString('HomeDataList');
+    if (!text) return;
+    const list = JSON.parse(text);
+    if (!Array.isArray(list)) return;
+    this.homeShortcuts = list
+      .filter(isMap)
+      .map((e) => ({ id: textOf(e.id), title: textOf(e.title), value: e.value === true }));
+    this.update();
+  }
+
+  // -----------------------------------------------------------------------------------------
+  // Users lists
+
+  async getUsersList(): Promise<void> {
+    const seq = ++this.usersRequestSeq;
+    const latest = () => seq === this.usersRequestSeq;
+    if (this.usersList.length === 0) await this.loadCachedUsers();
+    if (!latest()) return;
+    this.usersLoading = this.usersList.length === 0;
+    this.usersError = null;
+    this.update();
+    const typed = this.serverAddressField.text.trim();
+    const base = typed === '' ? AppConfig.defaultServerAddress : this.serverAddressField.text;
+    const url = `${base}/users/search.php`;
+    const offline = OfflineMode.enabled;
+    try {
+      // Without any address the request would go to this application's own host.
+      if (!offline && base.trim() === '') throw new SyntaxError('no server address: unexpected character');
+      const answer = await withTimeout(
+        offline ? this.postRequest(url, { q: '' }) : this._fetchOnlineUsers(url),
+        USERS_TIMEOUT_MS,
+        url,
+      );
+      if (!latest()) return;
+      if (isMap(answer) && answer.status === 'success') {
+        const rows = Array.isArray(answer.data) ? answer.data : [];
+        this.usersList = rows.map(gridUser);
+        void this._saveCachedUsers(this.usersList);
+      } else if (this.usersList.length === 0) {
+        this.usersList = [];
+        if (!offline) this.usersError = mapUsersFetchError(isMap(answer) && 'error' in answer ? answer.error : answer);
+      }
+    } catch (e) {
+      if (!latest()) return;
+      if (this.usersList.length === 0 && !offline) this.usersError = mapUsersFetchError(e);
+    }
+    this.usersLoading = false;
+    this.update();
+  }
+
+  async loadCachedUsers(): Promise<void> {
+    const text = prefsHandle()?.getString('cached_users_list');
+    if (!text) return;
+    try {
+      const list = JSON.parse(text);
+      if (!Array.isArray(list)) return;
+      this.usersList = list.map(gridUser);
+      this.update();
+    } catch {
+      /* a broken cache is ignored */
+    }
+  }
+
+  async _saveCachedUsers(list: UsersModel[]): Promise<void> {
+    try {
+      // The grid needs no password: the cached rows carry none.
+      const rows = list.map((u) => ({ ...u.toJson(), password: null }));
+      await prefsHandle()?.setString('cached_users_list', JSON.stringify(rows));
+    } catch {
+      /* ignored */
+    }
+  }
+
+  async _fetchOnlineUsers(url: string): Promise<unknown> {
+    // The process-wide client: in a browser it keeps no connection state of its own to reuse.
+    const client = getHttpClient();
+    const send = () => postFollowingRedirects(client, url, myheaders(), { q: '' }, USERS_TIMEOUT_MS);
+    let res: Awaited<ReturnType<typeof send>>;
+    try {
+      res = await send();
+    } catch (e) {
+      if (e instanceof HttpNetworkError && e.kind === 'handshake') {
+        await sleep(500);
+        res = await send();
+      } else if (e instanceof HttpNetworkError && e.kind === 'socket') {
+        await sleep(300);
+        res = await send();
+      } else throw e;
+    }
+    if (res.status !== 200) throw new Error(`HTTP ${res.status} (${url})`);
+    const body = res.bodyText;
+    const i = body.indexOf('{"status"');
+    return JSON.parse(i >= 0 ? body.slice(i) : body);
+  }
+
+  async loadOfflineUsers(): Promise<void> {
+    try {
+      if (!Hive.isBoxOpen(BoxNames.users)) {
+        this.offlineUsers = [];
+        this.offlineUserIds = [];
+        this._revalidateOfflineSelection();
+        this.update();
+        return;
+      }
+      const users: UsersModel[] = [];
+      const ids: string[] = [];
+      for (const u of Hive.box<UserLocal>(BoxNames.users).values) {
+        if (textOf(u.deletedAt) !== '') continue;
+        users.push(
+          UsersModel.fromJson({
+            id: String(u.serverId ?? syntheticIdFromUuid(u.uuid)),
+            name: u.name,
+            image: u.image ?? '',
+            phone: u.phone ?? '',
+            address: u.address ?? '',
+            // The grid needs no password, not even its hash.
+            password: null,
+            permission: u.permission,
+            limit_day: u.limitDay ?? '',
+            default_screen: u.defaultScreen ?? '',
+            created_at: u.createdAt ?? '',
+            store_id: String(u.storeId),
+            updated_at: u.updatedAt,
+            log_id: u.logId,
+          }),
+        );
+        ids.push(u.uuid);
+      }
+      this.offlineUsers = users;
+      this.offlineUserIds = ids;
+      this._revalidateOfflineSelection();
+      this.update();
+    } catch {
+      this.offlineUsers = [];
+      this.offlineUserIds = [];
+      this._revalidateOfflineSelection();
+    }
+  }
+
+  _revalidateOfflineSelection(): void {
+    if (this.selectedRowKey === null || this.selectedLocalId === null) return;
+    const i = this.offlineUsers.findIndex(
+      (u, idx) => userRowKey(u, idx) === this.selectedRowKey && this.offlineUserIds[idx] === this.selectedLocalId,
+    );
+    if (i >= 0) this.selectedUser = this.offlineUsers[i];
+    else {
+      this.selectedUser = null;
+      this.selectedRowKey = null;
+      this.selectedLocalId = null;
+    }
+  }
+
+  get hasLocalOfflineUsers(): boolean {
+    if (this.offlineUsers.length > 0) return true;
+    try {
+      return (
+        Hive.isBoxOpen(BoxNames.users) &&
+        Hive.box<UserLocal>(BoxNames.users).values.some((u) => textOf(u.deletedAt) === '')
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  selectUserAt(list: UsersModel[], index: number): void {
+    if (index < 0 || index >= list.length) return;
+    const user = list[index];
+    this.selectedUser = user;
+    this.selectedRowKey = userRowKey(user, index);
+    this.selectedLocalId = list === this.offlineUsers ? (this.offlineUserIds[index] ?? null) : null;
+    this.update();
+  }
+
+  isUserSelectedAt(list: UsersModel[], index: number): boolean {
+    if (!this.selectedUser || this.selectedRowKey === null || index < 0 || index >= list.length) return false;
+    return this.selectedRowKey === userRowKey(list[index], index);
+  }
+
+  clearSelectedUser(): void {
+    this.selectedUser = null;
+    this.selectedRowKey = null;
+    this.selectedLocalId = null;
+    this.update();
+  }
+
+  // -----------------------------------------------------------------------------------------
+  // Online login and the start screen
+
+  deviceIdentifier(): string {
+    try {
+      const id = currentDeviceId();
+      return id === '' ? 'error' : id;
+    } catch {
+      return 'error';
+    }
+  }
+
+  private refusal(answer: unknown, progress: DialogHandle, onDone?: () => void): void {
+    this.ownTimeout(() => {
+      progress.close();
+      this.update();
+      onDone?.();
+      if (!isMap(answer)) void nativeAlert(`error : ${String(answer)}`);
+      else if (answer.status === 'device') void nativeAlert(MSG_DEVICE);
+      else void nativeAlert(MSG_REFUSED);
+    }, RESULT_DELAY_MS);
+  }
+
+  async Login_User(): Promise<void> {
+    const narrow = this.isNarrow();
+    const prefs = prefsHandle() ?? (await getPrefs());
+    void prefs.setString('IpAddress', this.serverAddressField.text);
+    await OfflineMode.set(false);
+    await prefs.setBool('login_toggle_offline', false);
+    await prefs.setBool('offline_only_mode', false);
+    syncState.syncEnabled = true;
+    const mac = this.deviceIdentifier();
+    AppLogger.info('Login attempt', TAG, { data: `user=${textOf(this.selectedUser?.phone)}, mac=${mac}` });
+    const progress = showProgress();
+    const phone = this.selectedUser
+      ? this.selectedUser.phone === null
+        ? 'null'
+        : String(this.selectedUser.phone)
+      : '';
+    let answer: unknown;
+    try {
+      answer = await this.postRequest(`${this.serverAddressField.text}/auth/login.php`, {
+        phone,
+        password: this.passwordField.text,
+        macAddress: mac,
+      });
+    } catch (e) {
+      this.ownTimeout(() => {
+        progress.close();
+        this.update();
+        void nativeAlert(`error : ${String(e)}`);
+      }, RESULT_DELAY_MS);
+      return;
+    }
+    this.loginReply = answer;
+    if (!isMap(answer) || answer.status !== 'success') {
+      this.refusal(answer, progress);
+      return;
+    }
+    this.ownTimeout(() => void this._onlineSuccess(answer as Answer, progress, narrow), RESULT_DELAY_MS);
+  }
+
+  private async _onlineSuccess(answer: Answer, progress: DialogHandle, narrow: boolean): Promise<void> {
+    progress.close();
+    const rows = Array.isArray(answer.data) ? answer.data : [];
+    const user = loginRowUser(rows[0]);
+    this.activeUser = user;
+    this.sessionTouched = true;
+    const prefs = prefsHandle() ?? (await getPrefs());
+    const store = user.store_id === null ? 'null' : String(user.store_id);
+    void prefs.setString('storeId', store);
+    void prefs.setString('velqaAddress', this.serverAddressField.text);
+    this.passwordField.text = '';
+    void this.saveActiveUser(user);
+    void this.settingsController()
+      ?.getActiveSettings()
+      .catch(() => {});
+    this.update();
+    try {
+      this.currentStoreId = prefs.getString('storeId');
+      this.openStartScreen(narrow);
+    } catch {
+      /* the screens opened so far stay */
+    }
+  }
+
+  isNarrow(): boolean {
+    const m = screenMetrics();
+    return m.width < m.height;
+  }
+
+  private settingsController(): SettingsAccess | undefined {
+    return settingsSeam.find();
+  }
+
+  /** The store's settings record, or null while the store has none. */
+  private settingsRecord(): Record<string, unknown> | null {
+    const s = this.settingsController()?.settings;
+    return s && s.id !== null && s.id !== undefined ? s : null;
+  }
+
+  /** Home, then the user's start screen over it. */
+  openStartScreen(narrow: boolean): void {
+    Nav.offAll(sessionScreens.home(), { name: 'Home' });
+    const label = this.activeUser?.default_screen;
+    if (label === null || label === undefined || label === HOME_SCREEN_LABEL) return;
+    if (label === SALES_SCREEN_LABEL) {
+      this.salesStart();
+      return;
+    }
+    const screen = sessionScreens.startScreens[String(label)];
+    if (screen) void Nav.to(screen(narrow), { name: String(label) });
+  }
+
+  /** The sales screen when a shift is open and the store has settings, else what is missing first. */
+  salesStart(): void {
+    const user = this.activeUser;
+    if (!user) return;
+    if (!LoginController.shiftIsOpen(user.log_id)) {
+      void Nav.dialog(sessionScreens.logsDialog());
+      return;
+    }
+    const settings = this.settingsRecord();
+    if (!settings) {
+      this.askForSettings();
+      return;
+    }
+    this.openSalesScreen(settings);
+  }
+
+  private openSalesScreen(settings: unknown): void {
+    if (!this.activeUser || !flagGrants(this.activeUser.sales)) return;
+    const kind = isMap(settings) ? textOf(settings.sales_screen).trim() : '';
+    const first = kind !== 'شاشة البيع 2' && kind !== '2';
+    const screen = first ? sessionScreens.salesExternal : sessionScreens.salesScreen;
+    if (screen) void Nav.to(screen(), { name: first ? 'SalesExternal' : 'SalesScreen' });
+  }
+
+  /** The store has no settings yet: an alert after 1 s, and the settings tabs after 3 s or on OK. */
+  askForSettings(): void {
+    let acknowledged = false;
+    let alert: DialogHandle | null = null;
+    const openTabs = () => {
+      const tabs = sessionScreens.settingTabs;
+      if (tabs) void Nav.to(tabs(), { name: 'SettingTabs' });
+    };
+    ResultDialogMark.clear();
+    this.ownTimeout(() => {
+      alert = showAlert({
+        kind: 'success',
+        message: MSG_ADD_SETTINGS,
+        buttons: [
+          {
+            label: 'ok',
+            action: () => {
+              acknowledged = true;
+              openTabs();
+            },
+          },
+        ],
+      });
+    }, RESULT_DELAY_MS);
+    this.ownTimeout(() => {
+      if (acknowledged) return;
+      alert?.close();
+      openTabs();
+    }, RESULT_CLOSE_MS);
+  }
+
+  // -----------------------------------------------------------------------------------------
+  // Offline login
+
+  async offlineLogin(password: string): Promise<void> {
+    const picked = this.selectedUser;
+    const pickedId = picked ? textOf(picked.id) : '';
+    if (!picked || pickedId === '' || pickedId === '0') {
+      this._showOfflineLoginError(MSG_PICK_USER);
+      return;
+    }
+    const record = this.findLocalUser(pickedId, textOf(picked.phone));
+    if (!record) {
+      this._showOfflineLoginError(MSG_NOT_LOCAL);
+      return;
+    }
+    // A record without a password would let anyone in with an empty entry: refused.
+    if (!record.password || !verifyPassword(password, record.password)) {
+      this._showOfflineLoginError(MSG_WRONG_PASSWORD);
+      return;
+    }
+    try {
+      // Build the whole user before the install changes, so a failure leaves it as it was.
+      const user = this.offlineUser(record);
+      await OfflineMode.set(true);
+      const prefs = prefsHandle() ?? (await getPrefs());
+      await prefs.setBool('offline_only_mode', true);
+      syncState.syncEnabled = false;
+      await prefs.setString('storeId', String(record.storeId));
+      await OfflineSeeder.seedIfNeeded();
+      await prefs.setString('IpAddress', '');
+      await prefs.setString('velqaAddress', '');
+      try {
+        Registry.maybeFind(SyncEngine)?.stop();
+      } catch {
+        /* ignored */
+      }
+      this.activeUser = user;
+      this.sessionTouched = true;
+      this.passwordField.text = '';
+      await this.saveActiveUser(user);
+      this.update();
+      Nav.offAll(sessionScreens.home(), { name: 'Home' });
+    } catch (e) {
+      AppLogger.error('Offline login failed', TAG, { error: e, stack: (e as Error)?.stack });
+      this._showOfflineLoginError(`${MSG_OFFLINE_FAILED}${String((e as Error)?.message ?? e)}`);
+    }
+  }
+
+  private findLocalUser(pickedId: string, phone: string): UserLocal | null {
+    if (!Hive.isBoxOpen(BoxNames.users)) return null;
+    const live = (u: UserLocal) => textOf(u.deletedAt) === '';
+    let fallback: UserLocal | null = null;
+    try {
+      const records = Hive.box<UserLocal>(BoxNames.users).values;
+      if (this.selectedLocalId) {
+        const byKey = records.find((u) => live(u) && u.uuid === this.selectedLocalId);
+        if (byKey) return byKey;
+      }
+      for (const u of records) {
+        if (!live(u)) continue;
+        if (String(u.serverId ?? syntheticIdFromUuid(u.uuid)) === pickedId) return u;
+        if (phone !== '' && (u.phone ?? '') === phone) fallback = u;
+      }
+    } catch {
+      return fallback;
+    }
+    return fallback;
+  }
+
+  private offlineUser(record: UserLocal): UsersModel {
+    let logId: string | null = null;
+    try {
+      const open = textOf(syncMetaBox()?.get('active_shift_log_id'));
+      if (open !== '' && open !== '0') logId = open;
+    } catch {
+      /* no open shift */
+    }
+    const roleId = record.permission;
+    let role: Answer | null = null;
+    try {
+      const cached = syncMetaBox()?.get('cache_permissions');
+      const rows = Array.isArray(cached) ? cached : [];
+      const found = rows.find((r) => isMap(r) && textOf(r.deleted_at) === '' && textOf(r.id) === String(roleId));
+      role = found ? { ...(found as Answer) } : null;
+    } catch {
+      role = null;
+    }
+    const fields: Record<string, unknown> = {
+      name: record.name,
+      id: String(record.serverId ?? syntheticIdFromUuid(record.uuid)),
+      created_at: record.createdAt ?? nowLocalIso(),
+      limit_day: record.limitDay ?? AppConfig.defaultLimitDay,
+      store_name: this.localStoreName(record.storeId),
+      store_id: String(record.storeId),
+      image: record.image ?? '',
+      address: record.address ?? '',
+      phone: record.phone ?? '',
+      password: record.password ?? '',
+      permission: String(roleId),
+      updated_at: record.updatedAt,
+      permission_name:
+        role && role.name !== null && role.name !== undefined ? String(role.name) : roleId === 1 ? 'مدير' : 'موظف',
+      default_screen: record.defaultScreen ?? HOME_SCREEN_LABEL,
+      log_id: logId,
+    };
+    // The cached role decides every flag, the administrator role included: a role that the
+    // server restricted or deleted is not widened on the device.
+    for (const [key, first, second] of OFFLINE_FLAGS) {
+      let v: unknown = role?.[first];
+      if ((v === null || v === undefined) && second) v = role?.[second];
+      fields[key] = v === null || v === undefined ? '0' : String(v);
+    }
+    return new UsersModel(fields);
+  }
+
+  private localStoreName(storeId: number): string {
+    try {
+      if (!Hive.isBoxOpen(BoxNames.stores)) return '';
+      let chosen: StoreLocal | null = null;
+      for (const s of Hive.box<StoreLocal>(BoxNames.stores).values) {
+        if (s.deletedAt !== null && s.deletedAt !== undefined) continue;
+        if ((s.serverId ?? syntheticIdFromUuid(s.uuid)) !== storeId) continue;
+        if (!chosen) chosen = s;
+        else if (
+          chosen.serverId === null ? s.serverId !== null : chosen.storeName.trim() === '' && s.storeName.trim() !== ''
+        )
+          chosen = s;
+      }
+      return chosen ? chosen.storeName : '';
+    } catch {
+      return '';
+    }
+  }
+
+  _showOfflineLoginError(message: string): void {
+    try {
+      showErrorNotice(message);
+    } catch {
+      void nativeAlert(message, { button: 'حسناً' }).catch(() => {});
+    }
+  }
+
+  // -----------------------------------------------------------------------------------------
+  // Store-manager login
+
+  async LoginStore_manager(): Promise<void> {
+    const prefs = prefsHandle() ?? (await getPrefs());
+    await prefs.setString('IpAddress', this.serverAddressField.text);
+    const progress = showProgress();
+    const mac = this.deviceIdentifier();
+    let answer: unknown;
+    try {
+      answer = await this.postRequest(`${this.serverAddressField.text}/auth/login_store_manager.php`, {
+        phone: this.selectedUser ? textOf(this.selectedUser.phone) : '',
+        password: this.passwordField.text,
+        macAddress: mac,
+      });
+    } catch (e) {
+      answer = String(e);
+    }
+    if (!isMap(answer) || answer.status !== 'success') {
+      this.refusal(answer, progress);
+      return;
+    }
+    this.ownTimeout(() => {
+      progress.close();
+      const rows = Array.isArray(answer.data) ? answer.data : [];
+      this.activeUser = loginRowUser(rows[0]);
+      this.sessionTouched = true;
+      // Sent back with the store choice as the server asks; kept out of the user record.
+      this.managerCredential = textOf(isMap(rows[0]) ? rows[0].password : '');
+      void prefs.setString('velqaAddress', this.serverAddressField.text);
+      this.update();
+      void Nav.to(sessionScreens.storeManager(), { name: 'StoreManager' });
+    }, RESULT_DELAY_MS);
+  }
+
+  async LoginManager(): Promise<void> {
+    const narrow = this.isNarrow();
+    const progress = showProgress();
+    const mac = this.deviceIdentifier();
+    const storeText = textOf(this.managerStoreId);
+    let answer: unknown;
+    try {
+      answer = await this.postRequest(`${this.getip() ?? ''}/auth/update_store_manager.php`, {
+        phone: textOf(this.activeUser?.phone),
+        password: this.managerCredential ?? '',
+        macAddress: mac,
+        store_id: storeText,
+      });
+    } catch (e) {
+      answer = String(e);
+    }
+    if (!isMap(answer)) {
+      progress.close();
+      return;
+    }
+    if (answer.status !== 'success') {
+      // The store-manager screen stays; the manager may pick again.
+      this.refusal(answer, progress);
+      return;
+    }
+    progress.close();
+    this.ownTimeout(async () => {
+      try {
+        const rows = Array.isArray(answer.data) ? answer.data : [];
+        const user = loginRowUser(rows[0]);
+        user.store_id = storeText;
+        this.activeUser = user;
+        this.sessionTouched = true;
+        this.managerCredential = null;
+        const prefs = prefsHandle() ?? (await getPrefs());
+        await prefs.setString('storeId', storeText);
+        void prefs.setString('velqaAddress', this.serverAddressField.text);
+        this.passwordField.text = '';
+        void this.saveActiveUser(user);
+        this.update();
+        this.currentStoreId = prefs.getString('storeId');
+        this.openStartScreen(narrow);
+      } catch {
+        /* ignored */
+      }
+    }, RESULT_DELAY_MS);
+  }
+
+  // -----------------------------------------------------------------------------------------
+  // Shift opening
+
+  /** Whether a log id names an open shift. */
+  static shiftIsOpen(logId: unknown): boolean {
+    return isOpenLogText(logId);
+  }
+
+  async createLog(): Promise<void> {
+    const progress = showProgress();
+    const user = await this.getSavedActiveUser();
+    this.activeUser = user;
+    this.update();
+    const money = this.openingMoneyField.text;
+    const answer = await this.postRequest(`${this.serverAddressField.text}/auth/logs.php`, {
+      user: textOf(user.id),
+      store_id: textOf(user.store_id),
+      time: this.getTime(),
+      date: this.getDate(),
+      money: money === '' ? '0' : money,
+    });
+    progress.close();
+    const id = isMap(answer) ? answer.id : undefined;
+    if (!isOpenLogText(id)) {
+      showAlert({ kind: 'error', title: MSG_SHIFT_FAILED_TITLE, message: MSG_SHIFT_FAILED });
+      return;
+    }
+    const ok = answer as Answer;
+    const prefs = prefsHandle() ?? (await getPrefs());
+    if (ok.invoice !== null && ok.invoice !== undefined) await prefs.setString('lastinvoice', String(ok.invoice));
+    user.log_id = id as UserValue;
+    this.logId = user.log_id;
+    await this.saveActiveUser(user);
+    this.update();
+    if (flagGrants(user.sales)) {
+      this.openSalesScreen(this.settingsRecord());
+    }
+  }
+
+  // -----------------------------------------------------------------------------------------
+  // System password
+
+  /** Checks the system-password entry; wrong entries in a row make the keypad wait. */
+  checkSystemPassword(now: number = Date.now()): 'ok' | 'wrong' | 'wait' {
+    if (now < this.systemPasswordBlockedUntil) return 'wait';
+    if (systemPasswordMatches(this.systemPasswordField.text)) {
+      this.systemPasswordFailures = 0;
+      return 'ok';
+    }
+    this.systemPasswordFailures += 1;
+    if (this.systemPasswordFailures >= SYSTEM_PASSWORD_TRIES) {
+      this.systemPasswordFailures = 0;
+      this.systemPasswordBlockedUntil = now + SYSTEM_PASSWORD_WAIT_MS;
+    }
+    return 'wrong';
   }
 }
+
+/** Only the whole entry passes: no trimming, no extra or missing digit. */
+export function systemPasswordMatches(typed: string): boolean {
+  const expected = AppConfig.systemPassword;
+  if (expected === '' || typed === '' || typed !== typed.trim()) return false;
+  return isPasswordHash(expected) ? verifyPassword(typed, expected) : typed === expected;
+}
+
+export const SYSTEM_PASSWORD_TRIES = 5;
+export const SYSTEM_PASSWORD_WAIT_MS = 60_000;
 
 /** The application-wide login controller as every feature reaches it. */
 export function loginController(): LoginController {

@@ -4,7 +4,12 @@ import { FontModel } from '../models/font_model';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
+import type { UsersModel } from '../models/users_model';
+import { OfflineMode } from '../offline/offline_mode';
+import { Nav } from '../platform/nav';
+import { showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
+import { loginController } from './login_controller';
 import { SettingsController } from './settings_controller';
 
 // The point-of-sale controller, reduced to the cart state and the totals that the shared keypads
@@ -33,6 +38,8 @@ export interface TotalsSettings {
 }
 
 const AMOUNT_WORD = 'مبلغ';
+/** Set while the screen lock is up. */
+export const SCREEN_LOCKED = 'screen_locked';
 
 function clean(v: unknown): string {
   return v === null || v === undefined ? '' : String(v).trim();
@@ -186,4 +193,74 @@ export class SalesController extends Crud {
 
   /** Sends the cart to the customer's second screen. That screen arrives with the sales feature. */
   async addBackScreen(): Promise<void> {}
+
+  // -------------------------------------------------------------------------------------------
+  // The screen lock: its password, the picked user and the unlock request.
+
+  /** The lock's password field. */
+  safePasswordField = new TextEditingController('');
+  isSafePasswordHidden = true;
+  /** The user picked on the lock; kept after an unlock. */
+  safeUser: UsersModel | null = null;
+  /** The preference "storeId" as last read. */
+  storeId: string | null = prefsHandle()?.getString('storeId') ?? null;
+
+  /** The users of the lock's grid; none when no list can be had. */
+  async getUsers(): Promise<unknown> {
+    if (!Registry.isRegistered(SettingsController)) Registry.put(new SettingsController());
+    const ip = loginController().getip();
+    // On the device the local users answer; online a saved address is needed.
+    if (!ip && !OfflineMode.enabled) throw new Error('No server address saved');
+    const answer = await this.postRequest(`${ip ?? ''}/users/search.php`, { q: '' });
+    return answer && typeof answer === 'object' && (answer as Record<string, unknown>).status === 'success'
+      ? answer
+      : null;
+  }
+
+  sufixcontroller(): void {
+    this.isSafePasswordHidden = !this.isSafePasswordHidden;
+    this.update();
+  }
+
+  /** Marks the lock as up, so that it comes back after a reload until a user unlocks it. */
+  async holdScreenLock(): Promise<void> {
+    await prefsHandle()?.setBool(SCREEN_LOCKED, true);
+  }
+
+  static get screenLocked(): boolean {
+    return prefsHandle()?.getBool(SCREEN_LOCKED) === true;
+  }
+
+  /** Posts the picked user's phone and the typed password; success closes the lock. */
+  async screenSafety(): Promise<unknown> {
+    const progress = showProgress();
+    const ip = loginController().getip();
+    if (!ip && !OfflineMode.enabled) {
+      progress.close();
+      return null;
+    }
+    this.storeId = prefsHandle()?.getString('storeId') ?? this.storeId;
+    const answer = await this.postRequest(`${ip ?? ''}/auth/safe_screen.php`, {
+      phone: this.safeUser?.phone === null || this.safeUser?.phone === undefined ? '' : String(this.safeUser.phone),
+      password: this.safePasswordField.text,
+      store_id: this.storeId ?? '',
+    });
+    if (answer && typeof answer === 'object' && (answer as Record<string, unknown>).status === 'success') {
+      this.safePasswordField.text = '';
+      this.update();
+      progress.close();
+      await prefsHandle()?.remove(SCREEN_LOCKED);
+      Nav.back();
+      return answer;
+    }
+    showTimedResult({
+      kind: 'error',
+      message: 'غير مصرح لك بتسجيل الدخول',
+      dismissible: false,
+      progress,
+      onShow: () => this.update(),
+      schedule: (fn, ms) => this.ownTimeout(fn, ms),
+    });
+    return answer;
+  }
 }

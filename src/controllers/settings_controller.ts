@@ -1,6 +1,8 @@
 import { Crud } from '../models/crud';
 import { prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
 import { loginController } from './login_controller';
+import { settingsSeam } from './settings_seam';
 
 // The store's settings record as the rest of the system reads it. Only loading and caching
 // are here; the settings screens and option lists extend it when the settings feature is built.
@@ -54,3 +56,5 @@ export class SettingsController extends Crud {
     return answer;
   }
 }
+
+settingsSeam.find = () => Registry.maybeFind(SettingsController);

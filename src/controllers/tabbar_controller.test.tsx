@@ -54,18 +54,17 @@ describe('TabBarController', () => {
   it('with a server address loads the two lists in order, ignoring fail answers', async () => {
     await resetPrefsForTests({ IpAddress: 'http://srv', storeId: '4' });
     render(<Tabs />);
-    await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
-    expect(post.mock.calls.map((c) => c[0])).toEqual([
-      'http://srv/moneyBox/view.php',
-      'http://srv/exchangeProducts/view.php',
-    ]);
-    expect(post.mock.calls[0][1]).toEqual({
+    // The session controller it registers makes requests of its own; only the tab bar's count here.
+    const mine = () => post.mock.calls.filter((_c, i) => post.mock.contexts[i] instanceof TabBarController);
+    await waitFor(() => expect(mine()).toHaveLength(2));
+    expect(mine().map((c) => c[0])).toEqual(['http://srv/moneyBox/view.php', 'http://srv/exchangeProducts/view.php']);
+    expect(mine()[0][1]).toEqual({
       store_id: '4',
       end_date: '',
       start_date: '',
       added_by: '',
       transaction: '',
     });
-    expect(post.mock.calls[1][1]).toEqual({ q: '', start_date: '', end_date: '', store_id: '4', from_to: 'from' });
+    expect(mine()[1][1]).toEqual({ q: '', start_date: '', end_date: '', store_id: '4', from_to: 'from' });
   });
 });

@@ -114,59 +114,66 @@ export function flagGrants(value: unknown): boolean {
   return value === '1' || value === 1;
 }
 
+/** A field as the server sends it: text, number, boolean, or null when absent. */
+export type UserValue = string | number | boolean | null;
+
+function held(v: unknown): UserValue {
+  return v === undefined ? null : (v as UserValue);
+}
+
 export class UsersModel {
-  name: any = null;
-  id: any = null;
-  created_at: any = null;
-  limit_day: any = null;
-  store_name: any = null;
-  store_id: any = null;
-  image: any = null;
-  address: any = null;
-  phone: any = null;
-  password: any = null;
-  reports: any = null;
-  permission: any = null;
-  updated_at: any = null;
-  permission_name: any = null;
-  sales: any = null;
-  buy: any = null;
-  offers: any = null;
-  printer: any = null;
-  clients: any = null;
-  suppliers: any = null;
-  money: any = null;
-  masrouf: any = null;
-  kest: any = null;
-  exchange_products: any = null;
-  products: any = null;
-  stores: any = null;
-  complaints: any = null;
-  settings: any = null;
-  tax: any = null;
-  log_id: any = null;
-  maintenance: any = null;
-  delivery: any = null;
-  wallets: any = null;
-  permissions: any = null;
-  sales_minus: any = null;
-  default_screen: any = null;
-  commission: any = null;
-  has_commission: any = null;
+  name: UserValue = null;
+  id: UserValue = null;
+  created_at: UserValue = null;
+  limit_day: UserValue = null;
+  store_name: UserValue = null;
+  store_id: UserValue = null;
+  image: UserValue = null;
+  address: UserValue = null;
+  phone: UserValue = null;
+  password: UserValue = null;
+  reports: UserValue = null;
+  permission: UserValue = null;
+  updated_at: UserValue = null;
+  permission_name: UserValue = null;
+  sales: UserValue = null;
+  buy: UserValue = null;
+  offers: UserValue = null;
+  printer: UserValue = null;
+  clients: UserValue = null;
+  suppliers: UserValue = null;
+  money: UserValue = null;
+  masrouf: UserValue = null;
+  kest: UserValue = null;
+  exchange_products: UserValue = null;
+  products: UserValue = null;
+  stores: UserValue = null;
+  complaints: UserValue = null;
+  settings: UserValue = null;
+  tax: UserValue = null;
+  log_id: UserValue = null;
+  maintenance: UserValue = null;
+  delivery: UserValue = null;
+  wallets: UserValue = null;
+  permissions: UserValue = null;
+  sales_minus: UserValue = null;
+  default_screen: UserValue = null;
+  commission: UserValue = null;
+  has_commission: UserValue = null;
 
   constructor(fields: Partial<Record<UsersModelKey, unknown>> = {}) {
-    for (const k of FROM_ORDER) if (k in fields) (this as any)[k] = fields[k] ?? null;
+    for (const k of FROM_ORDER) if (k in fields) this[k] = held(fields[k]);
   }
 
   static fromJson(map: Record<string, unknown>): UsersModel {
     const u = new UsersModel();
-    for (const k of FROM_ORDER) (u as any)[k] = map?.[k] ?? null;
+    for (const k of FROM_ORDER) u[k] = held(map?.[k]);
     return u;
   }
 
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of TO_ORDER) out[k] = (this as any)[k];
+  toJson(): Record<UsersModelKey, UserValue> {
+    const out = {} as Record<UsersModelKey, UserValue>;
+    for (const k of TO_ORDER) out[k] = this[k];
     return out;
   }
 
@@ -176,10 +183,59 @@ export class UsersModel {
   }
 
   can(flag: (typeof PERMISSION_FLAGS)[number]): boolean {
-    return flagGrants((this as any)[flag]);
+    return flagGrants(this[flag]);
   }
 
   copy(): UsersModel {
     return UsersModel.fromJson(this.toJson());
+  }
+}
+
+const USERS_KEYS = [
+  'id',
+  'name',
+  'image',
+  'phone',
+  'address',
+  'password',
+  'macAddress',
+  'permission',
+  'created_at',
+  'limit_day',
+  'default_screen',
+  'store_id',
+  'log_id',
+  'updated_at',
+] as const;
+
+export type UsersKey = (typeof USERS_KEYS)[number];
+
+/** The smaller user record of the store-manager rows and the closing-log filter. */
+export class Users {
+  id: UserValue = null;
+  name: UserValue = null;
+  image: UserValue = null;
+  phone: UserValue = null;
+  address: UserValue = null;
+  password: UserValue = null;
+  macAddress: UserValue = null;
+  permission: UserValue = null;
+  created_at: UserValue = null;
+  limit_day: UserValue = null;
+  default_screen: UserValue = null;
+  store_id: UserValue = null;
+  log_id: UserValue = null;
+  updated_at: UserValue = null;
+
+  static fromJson(map: Record<string, unknown>): Users {
+    const u = new Users();
+    for (const k of USERS_KEYS) u[k] = held(map?.[k]);
+    return u;
+  }
+
+  toJson(): Record<UsersKey, UserValue> {
+    const out = {} as Record<UsersKey, UserValue>;
+    for (const k of USERS_KEYS) out[k] = this[k];
+    return out;
   }
 }

@@ -192,7 +192,6 @@ describe('failures are never success', () => {
   it.each([
     '/nowhere/add.php',
     '/sale_invoice/edit.php',
-    '/auth/safe_screen.php',
     '/backscreen/delete.php',
     '/old_kest/pay.php',
     '/complaints/add.php',

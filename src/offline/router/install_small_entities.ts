@@ -7,7 +7,7 @@ import { _maintenanceView, _oldMaintenanceList, _writeMaintenanceAdd, _writeMain
 import { _notificationsResponse } from './notifications';
 import { routerHandlers } from './stand_ins';
 import { _storeManagerStores, _storeManagerUserRow } from './store_manager';
-import { _usersResponse, _writeUser } from './users_handlers';
+import { _safeScreenCheck, _usersResponse, _writeUser } from './users_handlers';
 
 export function installSmallEntityHandlers(): void {
   Object.assign(routerHandlers, {
@@ -18,6 +18,7 @@ export function installSmallEntityHandlers(): void {
     _writeUser,
     _storeManagerUserRow,
     _storeManagerStores,
+    _safeScreenCheck,
     _maintenanceView,
     _oldMaintenanceList,
     _writeMaintenanceAdd,

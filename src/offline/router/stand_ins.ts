@@ -34,6 +34,7 @@ export const routerHandlers: RouterHandlers = {
   _writeStoreQuantity: none,
   _writeDamagedAdd: none,
   _writeDamagedDelete: none,
+  _safeScreenCheck: none,
   _clientsResponse: none,
   _suppliersResponse: none,
   _customerTransactionsResponse: none,

@@ -183,6 +183,7 @@ export interface RouterHandlers {
   _writeUser(body: B, del: boolean): A;
   _storeManagerUserRow(body: B): A;
   _storeManagerStores(): A;
+  _safeScreenCheck(body: B): A;
   _maintenanceView(): A;
   _oldMaintenanceList(): A;
   _writeMaintenanceAdd(body: B): A;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HiveSetup } from '../hive_setup';
-import { isPasswordHash, verifyPassword } from '../models/password_hash';
+import { hashPassword, isPasswordHash, verifyPassword } from '../models/password_hash';
 import type { UserLocal } from '../models/user_local';
 import { OfflineRouter } from '../offline_router';
 import { installSmallEntityHandlers } from './install_small_entities';
@@ -138,5 +138,24 @@ describe('users list', () => {
       store_name: store.storeName,
       created_at: '2025-01-01T00:00:00.000Z',
     });
+  });
+});
+
+describe('screen lock check', () => {
+  it('unlocks only for a live user with the phone and the right password', async () => {
+    const hash = hashPassword('4321');
+    await putUser({ uuid: 'a', phone: ' 0500 ', password: hash });
+    await putUser({ uuid: 'b', phone: '0600', password: hash, deletedAt: '2026-01-01T00:00:00.000Z' });
+    await putUser({ uuid: 'c', phone: '0700', password: null });
+    const check = (phone: string, password: string) =>
+      OfflineRouter.handle('/auth/safe_screen.php', { phone, password, store_id: '1' });
+    const cases: Array<[string, string, string]> = [
+      ['0500', '4321', 'success'],
+      ['0500', '1234', 'failed'],
+      ['0600', '4321', 'failed'],
+      ['0700', '', 'failed'],
+      ['', '4321', 'failed'],
+    ];
+    for (const [phone, password, status] of cases) expect(await check(phone, password), phone).toEqual({ status });
   });
 });

@@ -4,7 +4,7 @@
 import { realText } from '../../constants/num_utils';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { currentDeviceId } from '../device_id';
-import { hashPassword } from '../models/password_hash';
+import { hashPassword, verifyPassword } from '../models/password_hash';
 import { UserLocal } from '../models/user_local';
 import { closedRead, closedWrite, localIdOf, openBox, present, type Row, text } from './small_entities_common';
 import { flagEntries, liveRole, roleRows, storeNameFor } from './store_manager';
@@ -170,5 +170,24 @@ export async function _writeUser(body: RouterBody, del: boolean): Promise<Router
     return { status: 'success' };
   } catch (e) {
     return failAnswer(e);
+  }
+}
+
+/**
+ * The screen lock's check ("/auth/safe_screen.php"): success only for a live user with the posted
+ * phone whose password matches; a user without a password never unlocks it.
+ */
+export function _safeScreenCheck(body: RouterBody): RouterAnswer {
+  try {
+    const box = openBox<UserLocal>(BoxNames.users);
+    if (!box) return { status: 'failed' };
+    const phone = text(body.phone).trim();
+    const typed = text(body.password);
+    const ok = box.values.some(
+      (u) => isLive(u) && (u.phone ?? '').trim() === phone && !!u.password && verifyPassword(typed, u.password),
+    );
+    return { status: ok ? 'success' : 'failed' };
+  } catch {
+    return { status: 'failed' };
   }
 }

@@ -48,12 +48,9 @@ describe('write routing reaches the handler with its flags', () => {
     expect(spy).toHaveBeenCalledWith(...args);
   });
 
-  it.each(['/sale_invoice/edit.php', '/auth/safe_screen.php', '/backscreen/delete.php'])(
-    '%s changes nothing and says so',
-    async (path) => {
-      expect(await OfflineRouter.handle(path, {})).toEqual(offlineUnsupported());
-    },
-  );
+  it.each(['/sale_invoice/edit.php', '/backscreen/delete.php'])('%s changes nothing and says so', async (path) => {
+    expect(await OfflineRouter.handle(path, {})).toEqual(offlineUnsupported());
+  });
 
   it('takes the acting user from the saved active user before the write', async () => {
     await OfflineRouter.handle('/halls/add.php', { name: 'H' });

@@ -80,6 +80,7 @@ export const WRITE_ROUTES: readonly Row[] = Object.freeze([
   contains(['/expences/'], generic('expenses')),
   contains(['/delete_pages/'], (c) => h._writeDeletePages(c.path, c.body, _toInt(c.body.store_id) ?? 1)),
   ends(['/auth/update_store_manager.php'], (c) => h._storeManagerUserRow(c.body)),
+  ends(['/auth/safe_screen.php'], (c) => h._safeScreenCheck(c.body)),
   contains(['/auth/'], offlineUnsupported),
   ends(['/backscreen/addimage.php', '/backscreen/addimages.php'], (c) => h._writeBackscreenImage(c.body)),
   ends(['/backscreen/add.php'], (c) => h._writeBackscreenCart(c.body)),

@@ -34,6 +34,8 @@ import {
   ProductCardSalesMobile,
 } from '../../widgets/invoices_widgets';
 import { NoDataMessage } from '../../widgets/no_data_message';
+import { defaultButton } from '../../widgets/permission_button';
+import { InvoicesAppBar, mainAppBar, UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { PagedListView } from '../../widgets/paged_list_view';
 import { reportPrintButton } from '../../widgets/report_print_button';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
@@ -317,6 +319,26 @@ export function WidgetsGallery() {
           <SkeletonGrid columns={3} count={3} type="user" ratio={1} gap={5} />
           <SkeletonGrid columns={3} count={3} type="category" ratio={1} gap={8} />
           <SkeletonGrid columns={2} count={2} type="invoiceRow" ratio={1.4} gap={8} />
+        </div>
+      </Section>
+
+      <Section id="app-bars" title="App bars and buttons">
+        <div className="gallery-app-bars" data-testid="gallery-app-bars">
+          {UsersAppBar(() => setTapped('back'), 'clients', { pdfFunction: () => setTapped('pdf') })}
+          <div style={{ background: '#305a9f' }}>
+            {UsersAppBarMobile(
+              () => setTapped('back'),
+              () => setTapped('pdf'),
+              'clients',
+            )}
+          </div>
+          {InvoicesAppBar(() => setTapped('back'), 'products')}
+          {mainAppBar(() => setTapped('back'), 'Settings')}
+          <div className="gallery-row" style={{ gap: 15 }}>
+            {defaultButton('#2e7d32', 2, () => setTapped('اتمام'), 'اتمام')}
+            {defaultButton('#c62828', 1, () => setTapped('الغاء'), 'الغاء')}
+            {defaultButton('#607d8b', 1, null, 'معطل')}
+          </div>
         </div>
       </Section>
 

@@ -1,13 +1,11 @@
-import { tr } from '../../locale/locale';
+import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { LoginMobile } from './login_mobile';
+import { LoginWindows } from './login_windows';
 
-// The first screen when no user is signed in. The sign-in forms come with the session feature.
+// The login screen: the users as cards, a keypad for the password, and the tools.
+
+/** The chooser: the narrow form when the window is taller than wide. */
 export function Login() {
-  return (
-    <div className="screen" data-screen="login">
-      <header className="app-bar">
-        <h1>{tr('login')}</h1>
-      </header>
-      <main className="screen-body" />
-    </div>
-  );
+  const narrow = useNarrow();
+  return narrow ? <LoginMobile /> : <LoginWindows />;
 }

@@ -1,0 +1,164 @@
+import type { ReactNode } from 'react';
+import { flagFieldsFor, PERMISSION_FLAGS_TABLE, type Permissions } from '../models/permission_model';
+import { Crud } from '../models/crud';
+import { Nav } from '../platform/nav';
+import { screenMetrics } from '../platform/screen';
+import { Controller } from '../platform/registry';
+import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { loginController } from './login_controller';
+
+// The roles on the server: search, add, edit, delete, and the state of the role form.
+
+type Answer = Record<string, unknown>;
+
+function isMap(v: unknown): v is Answer {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function narrowNow(): boolean {
+  const m = screenMetrics();
+  return m.width < m.height;
+}
+
+/** The flag chooser's dialog; the roles screens give theirs. Resolves with the chosen labels. */
+export const permissionChooser: { open: ((labels: string[], chosen: string[]) => ReactNode) | null } = { open: null };
+
+export class PermissionController extends Crud {
+  rolesAnswer: Answer = {};
+  nameController = new TextEditingController('');
+  editedRole: Permissions | null = null;
+  selectedLabels: string[] = [];
+  readonly permissionLabels: string[] = PERMISSION_FLAGS_TABLE.map(([, label]) => label);
+
+  private url(path: string): string {
+    return `${loginController().getip() ?? ''}${path}`;
+  }
+
+  async getPermissions(q: string): Promise<Answer | null> {
+    try {
+      const answer = await this.postRequest(this.url('/permissions/search.php'), { q });
+      return isMap(answer) && answer.status === 'success' && Array.isArray(answer.data) ? answer : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private body(): Record<string, string> {
+    return { name: this.nameController.text, ...flagFieldsFor(this.selectedLabels) };
+  }
+
+  private schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
+
+  async addPermission(): Promise<void> {
+    const narrow = narrowNow();
+    const progress = showProgress();
+    let answer: unknown;
+    try {
+      answer = await this.postRequest(this.url('/permissions/add.php'), this.body());
+    } catch (e) {
+      answer = e;
+    }
+    if (isMap(answer) && answer.status === 'success') {
+      this.clear();
+      showTimedResult({
+        kind: 'success',
+        message: 'تم اضافة الصلاحية بنجاح',
+        progress,
+        schedule: this.schedule,
+        buttons: [
+          {
+            label: 'ok',
+            action: () => {
+              this.update();
+              if (narrow) Nav.back();
+            },
+          },
+        ],
+      });
+      return;
+    }
+    // A refused add keeps what was typed, so it can be corrected and sent again.
+    const detail = isMap(answer) ? JSON.stringify(answer) : String((answer as Error)?.message ?? answer);
+    showTimedResult({
+      kind: 'error',
+      message: `لم يتم اضافة الصلاحية : ${detail}`,
+      progress,
+      schedule: this.schedule,
+      buttons: [{ label: 'ok', action: () => this.update() }],
+    });
+  }
+
+  async editPermission(id: unknown, resetForm?: () => void): Promise<void> {
+    const narrow = narrowNow();
+    const progress = showProgress();
+    let answer: unknown;
+    try {
+      answer = await this.postRequest(this.url('/permissions/edit.php'), { id: String(id), ...this.body() });
+    } catch (e) {
+      answer = e;
+    }
+    resetForm?.();
+    this.update();
+    this.ownTimeout(() => {
+      progress.close();
+      if (isMap(answer) && answer.status === 'success') {
+        this.clear();
+        showAlert({
+          kind: 'success',
+          message: 'تم تعديل الصلاحية بنجاح',
+          buttons: [
+            { label: 'ok', action: () => narrow && Nav.back() },
+            { label: 'cancel', tone: 'plain' },
+          ],
+        });
+      } else {
+        showAlert({
+          kind: 'error',
+          message: isMap(answer) ? 'لم يتم اضافة تعديلات' : String((answer as Error)?.message ?? answer),
+          buttons: [{ label: 'ok' }, { label: 'cancel', tone: 'plain' }],
+        });
+      }
+    }, 1000);
+  }
+
+  /** Deletes by id only: the server finds any file of the role from its own record. */
+  async deletePermission(id: unknown): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.postRequest(this.url('/permissions/delete.php'), { id: String(id) });
+    } catch (e) {
+      answer = e;
+    }
+    const ok = isMap(answer) && answer.status === 'success';
+    if (ok) this.update();
+    const detail = isMap(answer) ? JSON.stringify(answer) : String((answer as Error)?.message ?? answer);
+    showTimedResult({
+      kind: ok ? 'success' : 'error',
+      message: ok ? 'تم حذف الصلاحية بنجاح' : `لم يتم حذف الصلاحية ${detail}`,
+      schedule: this.schedule,
+      buttons: [{ label: 'ok', action: () => this.update() }],
+    });
+    this.update();
+  }
+
+  clear(): void {
+    this.selectedLabels = [];
+    this.nameController.text = '';
+    this.editedRole = null;
+    this.update();
+  }
+
+  async showMultiSelectedPermission(): Promise<void> {
+    const open = permissionChooser.open;
+    if (!open) return;
+    const chosen = await Nav.dialog<string[]>(open(this.permissionLabels, this.selectedLabels));
+    if (Array.isArray(chosen)) {
+      this.selectedLabels = chosen;
+      this.update();
+    }
+  }
+}
+
+/** Registered by two list screens of other areas; it holds nothing. */
+export class SalePremissionController extends Controller {}

@@ -1,0 +1,16 @@
+import { sessionScreens } from '../../controllers/login_controller';
+import { Home } from '../home/home';
+import { SettingsScreen } from '../settings/settings_screen';
+import { StoreManager } from '../stores/store_manager';
+import { Login } from './login';
+import { LogsDialog } from './logs_dialog';
+
+// The screens the session opens, given to the login controller (which the screens import).
+export function installSessionScreens(): void {
+  sessionScreens.home = () => <Home />;
+  sessionScreens.login = () => <Login />;
+  sessionScreens.logsDialog = () => <LogsDialog />;
+  sessionScreens.storeManager = () => <StoreManager />;
+  sessionScreens.settingTabs = () => <SettingsScreen />;
+  sessionScreens.startScreens['الاعدادات'] = () => <SettingsScreen />;
+}

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav, NavHost } from '../platform/nav';
+import {
+  _resetResultDialogsForTests,
+  nativeAlert,
+  ResultDialogMark,
+  showProgress,
+  showTimedResult,
+} from './result_dialogs';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Nav.resetForTests();
+  _resetResultDialogsForTests();
+  render(<NavHost />);
+  act(() => {
+    Nav.setRoot(<p>root</p>, { name: 'Root' });
+    void Nav.to(<p>form</p>, { name: 'Form' });
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('timed result dialogs', () => {
+  it('hides the progress and shows the alert after a second, then closes it after three', () => {
+    let progress: ReturnType<typeof showProgress> | null = null;
+    act(() => {
+      progress = showProgress();
+      showTimedResult({ kind: 'success', message: 'تم الحفظ', progress });
+    });
+    expect(screen.queryByTestId('result-alert')).toBeNull();
+    advance(1000);
+    expect(progress!.isOpen).toBe(false);
+    expect(screen.getByTestId('result-alert').textContent).toContain('تم الحفظ');
+    advance(2000);
+    expect([screen.queryByTestId('result-alert'), Nav.current?.name]).toEqual([null, 'Form']);
+  });
+
+  it.each([
+    ['its button', () => fireEvent.click(screen.getByTestId('result-alert-button'))],
+    ['a tap outside', () => fireEvent.click(document.querySelector('.nav-dialog-barrier')!)],
+    ['the back key', () => Nav.back()],
+  ])('closed by %s, it marks the close and the self-close leaves the screen beneath', async (_how, close) => {
+    act(() => void showTimedResult({ kind: 'error', message: 'رفض' }));
+    advance(1000);
+    await act(async () => close());
+    expect(ResultDialogMark.closedByUser).toBe(true);
+    advance(2000);
+    expect(Nav.current?.name).toBe('Form');
+  });
+
+  it('a new result clears the mark of the last one', () => {
+    ResultDialogMark.set();
+    act(() => void showTimedResult({ message: 'x' }));
+    expect(ResultDialogMark.closedByUser).toBe(false);
+  });
+
+  it('the plain alert resolves when its button is pressed', async () => {
+    let done = false;
+    act(() => void nativeAlert('رسالة').then(() => (done = true)));
+    fireEvent.click(screen.getByTestId('result-alert-button'));
+    await act(async () => {});
+    expect([done, Nav.isDialogOpen]).toEqual([true, false]);
+  });
+});

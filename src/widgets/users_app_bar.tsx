@@ -1,0 +1,96 @@
+import { createRef, type ReactElement } from 'react';
+import { argbToCss, themeMainColor } from '../constants/colors';
+import { tr } from '../locale/locale';
+import { PdfIcon } from './icons';
+import { BackArrowIcon, ChevronBackIcon, DownloadIcon } from './login_icons';
+import { reportPrintButton } from './report_print_button';
+import './app_bars.css';
+
+// The page headers shared by the list, register and entry screens. Titles are translation keys;
+// the coloured bars read the theme's main colour at every build.
+
+type Action = () => void;
+
+/** One process-wide key of a page frame; only one live frame may attach it. */
+export const scaffoldKey = createRef<HTMLDivElement>();
+
+function OutlinedBack(props: { onBack: Action }) {
+  return (
+    <button type="button" className="app-bar-back outlined" aria-label={tr('back')} onClick={props.onBack}>
+      <BackArrowIcon size={30} />
+    </button>
+  );
+}
+
+function ChevronBack(props: { onBack: Action }) {
+  return (
+    <button type="button" className="app-bar-back chevron" aria-label={tr('back')} onClick={props.onBack}>
+      <ChevronBackIcon size={22} />
+    </button>
+  );
+}
+
+/** Wide list screens: transparent, the title in the middle, the report-print pill at the end. */
+export function UsersAppBar(back: Action, title: string, opts: { pdfFunction?: Action } = {}): ReactElement {
+  return (
+    <header className="shared-app-bar transparent" data-testid="users-app-bar">
+      <OutlinedBack onBack={back} />
+      <h1 className="shared-app-bar-title" style={{ fontSize: 15 }}>
+        {tr(title)}
+      </h1>
+      <div className="shared-app-bar-actions">{reportPrintButton(opts.pdfFunction ?? (() => {}))}</div>
+    </header>
+  );
+}
+
+/** Narrow list screens: transparent, white title and back chevron, a download-as-PDF button. */
+export function UsersAppBarMobile(back: Action, pdf: Action, title: string): ReactElement {
+  return (
+    <header className="shared-app-bar transparent light" data-testid="users-app-bar-mobile">
+      <ChevronBack onBack={back} />
+      <h1 className="shared-app-bar-title" style={{ fontSize: 15, fontWeight: 700 }}>
+        {tr(title)}
+      </h1>
+      <div className="shared-app-bar-actions">
+        <button type="button" className="app-bar-pdf" aria-label="PDF" onClick={pdf}>
+          <DownloadIcon size={18} />
+          <PdfIcon size={22} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+/** Narrow picker pages: the main colour, the title in the middle, no actions. */
+export function InvoicesAppBar(back: Action, title: string): ReactElement {
+  return (
+    <header
+      className="shared-app-bar"
+      style={{ background: argbToCss(themeMainColor()) }}
+      data-testid="invoices-app-bar"
+    >
+      <OutlinedBack onBack={back} />
+      <h1 className="shared-app-bar-title" style={{ fontSize: 20 }}>
+        {tr(title)}
+      </h1>
+      <div className="shared-app-bar-actions" />
+    </header>
+  );
+}
+
+/** Wide entry screens: the main colour, white title and back chevron, no actions. */
+export function mainAppBar(back: Action, title: string): ReactElement {
+  return (
+    <header
+      className="shared-app-bar light"
+      style={{ background: argbToCss(themeMainColor()) }}
+      data-testid="main-app-bar"
+    >
+      <ChevronBack onBack={back} />
+      <h1 className="shared-app-bar-title" style={{ fontSize: 20 }}>
+        {tr(title)}
+      </h1>
+      <div className="shared-app-bar-actions" />
+    </header>
+  );
+}
