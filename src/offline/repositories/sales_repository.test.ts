@@ -13,7 +13,7 @@ import type { CustomerTransactionLocal } from '../models/customer_transaction_lo
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import { ProductLocal } from '../models/product_local';
 import type { ProductTransactionLocal } from '../models/product_transaction_local';
-import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { SellProductLocal } from '../models/sell_product_local';
 import { SettingLocal } from '../models/setting_local';
 import { StoreQuantityLocal } from '../models/store_quantity_local';
@@ -105,6 +105,31 @@ describe('invoice numbers', () => {
     // Each store counts on its own.
     expect(meta().get('invoice_seq_4')).toBeUndefined();
     expect((await r.createSale(sale({ storeId: 4 }))).invoice.invoiceNumber).toBe(sync ? '4-AB12-0001' : '1');
+  });
+
+  it('stays above every stored number of the store when the counter is older than its invoices', async () => {
+    const r = repo();
+    for (let i = 0; i < 3; i++) await r.createSale(sale({ storeId: 3 }));
+    // A restored backup whose counter is older than its invoices.
+    await meta().put('invoice_seq_3', 1);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('4');
+    // Invoices brought in by an import, while the box is open; texts that are no safe number do not count.
+    const imported = (uuid: string, number: string, store: number) =>
+      SellInvoiceLocal.fromServerJson({ uuid, id: 900, invoice_number: number, store_id: store });
+    await seed('sell_invoices', [imported('i1', '41', 3), imported('i2', '9'.repeat(300), 3), imported('i3', '70', 5)]);
+    expect(await r.nextInvoiceNumber(3)).toBe('42');
+    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('43');
+    expect((await r.createSale(sale({ storeId: 4 }))).invoice.invoiceNumber).toBe('1');
+    syncState.syncEnabled = true;
+    expect((await r.createSale(sale({ storeId: 5 }))).invoice.invoiceNumber).toBe('5-AB12-0071');
+    // After a delete the box is read again and still followed.
+    syncState.syncEnabled = false;
+    await box('sell_invoices').delete('i1');
+    expect(await r.nextInvoiceNumber(3)).toBe('44');
+    await seed('sell_invoices', [imported('i4', '60', 3)]);
+    expect(await r.nextInvoiceNumber(3)).toBe('61');
   });
 
   it('gives concurrent sales of one store distinct numbers', async () => {

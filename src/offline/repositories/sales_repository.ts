@@ -22,6 +22,7 @@ import { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { SellProductLocal } from '../models/sell_product_local';
 import type { SettingLocal } from '../models/setting_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
+import { _highestStoredNumber } from '../router/local_ids';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
 import { ClientsRepository } from './clients_repository';
@@ -308,7 +309,8 @@ export class SalesRepository {
   /** The number the next sale of the store gets, without advancing the sequence. */
   _drawInvoiceNumber(meta: Box<unknown>, storeId: number): { key: string; seq: number; number: string } {
     const key = `invoice_seq_${storeId}`;
-    const seq = (toIntOrNull(meta.get(key)) ?? 0) + 1;
+    const stored = _highestStoredNumber(HiveSetup.box<unknown>(BoxNames.sell_invoices), storeId);
+    const seq = Math.max(toIntOrNull(meta.get(key)) ?? 0, stored) + 1;
     if (!syncState.syncEnabled) return { key, seq, number: String(seq) };
     // Numbers made on several devices must not collide once they reach the server.
     const prefix = currentDeviceId().slice(0, 4).toUpperCase();
