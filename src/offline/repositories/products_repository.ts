@@ -133,7 +133,7 @@ export class ProductsRepository {
       return { record, before };
     }
     const created = new StoreQuantityLocal({
-      uuid: HiveSetup.newUuid(),
+      uuid: HiveSetup.newUuid(BoxNames.store_quantities),
       serverId: null,
       storeId,
       proId: productId ?? null,

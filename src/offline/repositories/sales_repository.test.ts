@@ -139,6 +139,35 @@ describe('invoice numbers', () => {
   });
 });
 
+describe('ids of new records', () => {
+  // Two uuids with the same 30-bit synthetic id.
+  const HELD = '00000000-0000-4000-8000-000000000253';
+  const TWIN = '00000000-0000-4000-8000-000000000280';
+
+  it('draws another uuid when the synthetic id is already taken in the record box', async () => {
+    expect(HiveSetup.syntheticIdFromUuidStatic(TWIN)).toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
+    await seed('sell_invoices', [SellInvoiceLocal.fromServerJson({ uuid: HELD, invoice_number: '1', store_id: 1 })]);
+    // The random source would give the twin first (the version bits are set by the uuid maker).
+    const twinBytes = (b: Uint8Array) => {
+      b.fill(0);
+      b[14] = 0x02;
+      b[15] = 0x80;
+      return b;
+    };
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(
+      twinBytes as unknown as typeof globalThis.crypto.getRandomValues,
+    );
+    const { invoice } = await repo().createSale(sale());
+    expect(invoice.uuid).not.toBe(TWIN);
+    expect(HiveSetup.syntheticIdFromUuidStatic(invoice.uuid)).not.toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
+    // In a box where the id is free, the same draw is kept.
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(
+      twinBytes as unknown as typeof globalThis.crypto.getRandomValues,
+    );
+    expect(HiveSetup.newUuid(BoxNames.sell_products)).toBe(TWIN);
+  });
+});
+
 describe('lines and stock', () => {
   beforeEach(async () => {
     await seed('products', [

@@ -399,7 +399,7 @@ export class SalesRepository {
     const userId = input.userId;
     const drawn = this._drawInvoiceNumber(meta, storeId);
     const ctx: SaleStamp = {
-      invoiceUuid: HiveSetup.newUuid(),
+      invoiceUuid: HiveSetup.newUuid(BoxNames.sell_invoices),
       invoiceNumber: drawn.number,
       date: input.date,
       stamp: HiveSetup.nowIso(),
@@ -468,7 +468,7 @@ export class SalesRepository {
     for (const item of items) {
       const { productId, productUuid } = this._resolveProduct(products, item);
       const line = new SellProductLocal({
-        uuid: HiveSetup.newUuid(),
+        uuid: HiveSetup.newUuid(BoxNames.sell_products),
         serverId: null,
         updatedAt: ctx.stamp,
         deletedAt: null,
@@ -515,7 +515,7 @@ export class SalesRepository {
     let loyaltyPointsAfter: number | null = null;
     if (client || (clientId !== null && clientId !== 0)) {
       const account = new CustomerTransactionLocal({
-        uuid: HiveSetup.newUuid(),
+        uuid: HiveSetup.newUuid(BoxNames.customer_transactions),
         serverId: null,
         updatedAt: ctx.stamp,
         deletedAt: null,
@@ -643,7 +643,7 @@ export class SalesRepository {
     suffix: string,
   ): ProductTransactionLocal {
     return new ProductTransactionLocal({
-      uuid: HiveSetup.newUuid(),
+      uuid: HiveSetup.newUuid(BoxNames.product_transactions),
       serverId: null,
       updatedAt: ctx.stamp,
       deletedAt: null,
@@ -669,7 +669,7 @@ export class SalesRepository {
     notes: string,
   ): CashMovementLocal {
     const init: CashMovementInit = {
-      uuid: HiveSetup.newUuid(),
+      uuid: HiveSetup.newUuid(bank ? BoxNames.bankaccount : BoxNames.moneybox),
       serverId: null,
       updatedAt: ctx.stamp,
       deletedAt: null,

@@ -76,7 +76,7 @@ interface Booking {
 /** Puts the movement without waiting, so it persists together with the job row. */
 function book(ledger: Ledger, b: Booking): Promise<void> {
   const init: CashMovementInit = {
-    uuid: HiveSetup.newUuid(),
+    uuid: HiveSetup.newUuid(ledger as Box<unknown>),
     serverId: null,
     updatedAt: b.now,
     deletedAt: null,

@@ -10,8 +10,8 @@ import { AppLogger } from '../../utils/app_logger';
 import { stripSecrets } from '../../utils/secret_fields';
 import { BuyPricePolicy } from '../buy_price_policy';
 import { currentDeviceId } from '../device_id';
-import { BoxNames } from '../hive_setup';
-import { newUuid, nowIso } from '../identity';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { nowIso } from '../identity';
 import { textOf, toIntOrNull } from '../models/base_local';
 import { SettingLocal } from '../models/setting_local';
 import { builtInSettings, SALES_SCREEN_1, SALES_SCREEN_2, settingsMap } from '../settings_map';
@@ -315,7 +315,7 @@ async function _writeSettings(body: Row): Promise<RouterAnswer> {
     const row = chosen
       ? new SettingLocal({ ...chosen })
       : new SettingLocal({
-          uuid: newUuid(),
+          uuid: HiveSetup.newUuid(box as Box<unknown>),
           serverId: null,
           name: body.name === null || body.name === undefined ? PLACEHOLDER_NAME : textOf(body.name),
           storeId,

@@ -98,7 +98,7 @@ function findUser(users: UserLocal[], id: number): UserLocal | undefined {
 function newUser(body: RouterBody, store: number, now: string): UserLocal {
   const orNull = (k: string) => (present(body, k) ? text(body[k]) : null);
   return new UserLocal({
-    uuid: HiveSetup.newUuid(),
+    uuid: HiveSetup.newUuid(BoxNames.users),
     serverId: null,
     updatedAt: now,
     deletedAt: null,
