@@ -181,6 +181,21 @@ describe('lines and stock', () => {
     await seed('store_quantities', [stockRow('q-server', 11, null, 100), stockRow('q-svc', 13, 'p-svc1', 5)]);
   });
 
+  it.each<[string, Partial<CreateSaleInput>, string]>([
+    ['a line quantity that is NaN', { items: [item({ productId: 11, quantity: Number.NaN })] }, '"quantity"'],
+    ['a negative line quantity', { items: [item({ productId: 11, quantity: -2 })] }, '"quantity"'],
+    ['a negative unit factor', { items: [item({ productId: 11, unitQuantity: -6 })] }, '"unitQuantity"'],
+    ['a price of 1e300', { items: [item({ productId: 11, sellPrice: 1e300 })] }, '"sellPrice"'],
+    ['an infinite total', { total: Number.POSITIVE_INFINITY }, '"total"'],
+    ['an unpaid part that is NaN', { notPaid: Number.NaN, clientId: 5 }, '"notPaid"'],
+  ])('refuses a sale with %s, naming the field, and stores nothing of it', async (_, over, field) => {
+    await expect(repo().createSale(sale(over))).rejects.toThrow(field);
+    expect(all('sell_invoices')).toEqual([]);
+    expect(all('sell_products')).toEqual([]);
+    expect(box<StoreQuantityLocal>('store_quantities').get('q-server')?.quantity).toBe(100);
+    expect(meta().get('invoice_seq_1')).toBeUndefined();
+  });
+
   it('stores every line, deducts stock by unit factor and writes one movement per stocked line', async () => {
     const localId = HiveSetup.syntheticIdFromUuidStatic('p-local');
     const { invoice } = await repo().createSale(

@@ -6,7 +6,7 @@
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
 import { Hive } from '../../platform/box_store';
-import { dparse } from '../../constants/num_utils';
+import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
 import { currentDeviceId } from '../device_id';
@@ -298,6 +298,16 @@ export class SalesRepository {
     return this._writeSale(plan);
   }
 
+  /** Refuses a sale with a number no record may hold, or a line of negative quantity, before anything is planned. */
+  static _checkNumbers(input: CreateSaleInput): void {
+    for (const [k, v] of Object.entries(input)) if (typeof v === 'number') storableNumber(k, v);
+    for (const item of input.items) {
+      for (const [k, v] of Object.entries(item)) {
+        if (typeof v === 'number') storableNumber(k, v, { nonNegative: k === 'quantity' || k === 'unitQuantity' });
+      }
+    }
+  }
+
   /** The store's next invoice number; the sequence advances. */
   async nextInvoiceNumber(storeId: number): Promise<string> {
     const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
@@ -394,6 +404,7 @@ export class SalesRepository {
   // ---- planning: reads only
 
   _planSale(input: CreateSaleInput): SalePlan {
+    SalesRepository._checkNumbers(input);
     const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
     const storeId = input.storeId;
     const userId = input.userId;
