@@ -12,6 +12,7 @@ import {
 import { backupStoreFixture, makeOp, reopenStore, seedStore, snapshotStore } from './backup_test_support';
 import { HiveSetup } from './hive_setup';
 import type { BaseLocal } from './models/base_local';
+import { hashPassword } from './models/password_hash';
 import type { SyncOperation } from './models/sync_operation';
 
 backupStoreFixture();
@@ -266,6 +267,21 @@ describe('BackupService credentials', () => {
     await BackupService.restoreBackup(doc);
     const [row] = meta().get('cache_zatca') as Array<Record<string, string>>;
     expect(await secureStore().open(row.private_key, 'private_key')).toBe('PRIVATE-KEY-1');
+  });
+
+  it('leaves tokens and new passwords out of the file, and keeps password hashes', async () => {
+    await seedStore();
+    const hash = hashPassword('pw-kept');
+    await meta().put('cache_delivery', [{ id: '1', name: 'd', password: hash, token: 'tk-789' }]);
+    await meta().put('pending_http_replays', [
+      { eid: '1', url: '/users/edit.php', data: { id: '3', new_password: 'np-123' } },
+    ]);
+    const out = await BackupService.exportBackup();
+    const text = await out.blob.text();
+    expect(text).not.toMatch(/tk-789|np-123/);
+    const doc = JSON.parse(text);
+    const delivery = doc.boxes.sync_meta.find((e: { key: string }) => e.key === 'cache_delivery')?.value;
+    expect(delivery).toEqual({ __list__: [{ id: '1', name: 'd', password: hash }] });
   });
 
   it('seals clear credentials of a file before it stores them', async () => {

@@ -10,10 +10,11 @@ import { compareKeys, Hive, HiveObject } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { isSealed } from '../platform/secure_store';
 import { AppLogger } from '../utils/app_logger';
+import { isSecretField } from '../utils/secret_fields';
 import { HiveSetup, LEGACY_ORDER } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import { type BaseLocal, type ServerJson, textOf } from './models/base_local';
-import { toStoredPassword } from './models/password_hash';
+import { isPasswordHash, toStoredPassword } from './models/password_hash';
 import type { UserLocal } from './models/user_local';
 import { SyncOperation } from './models/sync_operation';
 import { sealZatcaRows, ZATCA_SECRET_COLUMNS } from './router/settings_handlers';
@@ -231,11 +232,9 @@ export async function replaceInOneTurn(replacements: readonly BoxReplacement[]):
 // ---------------------------------------------------------------------------------------------
 // Credentials
 
-/** Keys whose values are credentials wherever they appear in a stored value. */
-const SECRET_KEY = /^(password|pass|passwd|private_key|secret|secret_key|binary_security_tocken|otp|authorization)$/i;
-
+/** A credential in the clear: neither sealed nor a one-way password hash. */
 function isClearSecret(v: unknown): boolean {
-  if (typeof v === 'string') return v !== '' && !isSealed(v);
+  if (typeof v === 'string') return v !== '' && !isSealed(v) && !isPasswordHash(v);
   return typeof v === 'number';
 }
 
@@ -256,7 +255,7 @@ function withoutClearSecrets(v: unknown, counter: { n: number }): unknown {
   let out: Record<string, unknown> | null = null;
   for (const k of Object.keys(v)) {
     const x = v[k];
-    if (SECRET_KEY.test(k) && isClearSecret(x)) {
+    if (isSecretField(k) && isClearSecret(x)) {
       out ??= { ...v };
       delete out[k];
       counter.n++;
