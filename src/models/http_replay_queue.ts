@@ -61,8 +61,6 @@ export function namesForeignOrigin(url: string): boolean {
   return origin !== configuredServerOrigin();
 }
 
-export type FormBody = Record<string, unknown>;
-
 export interface ReplayEntry {
   eid: string;
   url: string;
