@@ -188,8 +188,10 @@ describe('operations that used up their tries', () => {
     await waitFor(() => expect(screen.getAllByTestId('sync-held-row')).toHaveLength(1));
     expect([held.status, held.attempts]).toEqual(['pending', 0]);
     expect(refreshed).toHaveBeenCalled();
+    const again = screen.getByTestId<HTMLButtonElement>('sync-held-retry');
+    await waitFor(() => expect(again.disabled).toBe(false));
     await act(async () => {
-      fireEvent.click(screen.getByTestId('sync-held-retry'));
+      fireEvent.click(again);
     });
     await waitFor(() => expect(screen.queryByTestId('sync-held-card')).toBeNull());
     expect([other.attempts, live.attempts]).toEqual([0, 0]);

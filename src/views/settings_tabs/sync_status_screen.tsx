@@ -106,6 +106,18 @@ function conflictsOf(queue: SyncQueueService): number {
   }
 }
 
+/** True while the component is on screen: work that ends later leaves an unmounted one alone. */
+function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
 function snack(message: string, error: boolean) {
   Nav.snackbar('', message, { tone: error ? 'error' : 'success' });
 }
@@ -210,6 +222,20 @@ function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: 
   );
 }
 
+function RetryAllButton(props: { testId: string; busy: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="settings-small-button"
+      data-testid={props.testId}
+      disabled={props.busy}
+      onClick={props.onClick}
+    >
+      إعادة محاولة الكل
+    </button>
+  );
+}
+
 function DiscardDialog(props: { label: string }) {
   return (
     <div className="settings-dialog" dir="rtl" data-testid="replay-discard-dialog">
@@ -243,13 +269,7 @@ function DiscardDialog(props: { label: string }) {
 function ReplayCard(props: { onChanged: () => void }) {
   useNotifier(HttpReplayQueue.changes);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const waiting = HttpReplayQueue.pendingCount;
   const failed = HttpReplayQueue.failedItems();
   if (waiting === 0 && failed.length === 0) return null;
@@ -305,15 +325,7 @@ function ReplayCard(props: { onChanged: () => void }) {
             ))}
           </ul>
           {failed.length > 1 ? (
-            <button
-              type="button"
-              className="settings-small-button"
-              data-testid="replay-retry-all"
-              disabled={busy}
-              onClick={() => void retry()}
-            >
-              إعادة محاولة الكل
-            </button>
+            <RetryAllButton testId="replay-retry-all" busy={busy} onClick={() => void retry()} />
           ) : null}
         </>
       ) : null}
@@ -324,13 +336,7 @@ function ReplayCard(props: { onChanged: () => void }) {
 /** Queued operations that used up their tries: listed with the last reason, and sent again on request. */
 function HeldBackCard(props: { queue: SyncQueueService; draw: number; onChanged: () => void }) {
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   let ops: SyncOperation[] = [];
   try {
     ops = props.queue.exhaustedOps();
@@ -381,17 +387,7 @@ function HeldBackCard(props: { queue: SyncQueueService; draw: number; onChanged:
           </li>
         ))}
       </ul>
-      {ops.length > 1 ? (
-        <button
-          type="button"
-          className="settings-small-button"
-          data-testid="sync-held-retry-all"
-          disabled={busy}
-          onClick={() => void retry()}
-        >
-          إعادة محاولة الكل
-        </button>
-      ) : null}
+      {ops.length > 1 ? <RetryAllButton testId="sync-held-retry-all" busy={busy} onClick={() => void retry()} /> : null}
     </section>
   );
 }
@@ -420,13 +416,7 @@ export function SyncStatusScreen() {
   const [draw, redraw] = useReducer((n: number) => n + 1, 0);
   const [counts, setCounts] = useState<Array<[string, number]>>([]);
   const [conflicts, setConflicts] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a redraw recounts
   useEffect(() => {
