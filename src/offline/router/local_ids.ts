@@ -50,10 +50,11 @@ export function _sequentialIds(): boolean {
 }
 
 /**
- * The next number of counter "seq_" + name. The put is not waited for: the new value is visible
- * to the next read at once, so draws in a row are distinct.
+ * The next number of counter "seq_" + name, above `floor` too (the highest number already stored,
+ * when the counter may be older than the records). The put is not waited for: the new value is
+ * visible to the next read at once, so draws in a row are distinct.
  */
-export function _nextSeq(name: string): number {
+export function _nextSeq(name: string, floor = 0): number {
   const box = HiveSetup.box<unknown>(BoxNames.sync_meta);
   const key = `seq_${name}`;
   const stored = box.get(key);
@@ -64,7 +65,7 @@ export function _nextSeq(name: string): number {
     }
     last = Math.trunc(stored);
   }
-  const next = last + 1;
+  const next = Math.max(last, floor) + 1;
   box.put(key, next).catch(() => {
     /* the store logs and rolls back a failed write */
   });
