@@ -1,7 +1,7 @@
 // The host: serves the built application on the loopback address and answers the few device
 // requests a browser cannot make itself. Device requests need the per-install token printed at start.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -67,8 +67,19 @@ function send(res, status, body, type = 'application/json; charset=utf-8') {
 
 export function createHost({ root, token }) {
   const base = resolve(root);
+  // Links inside the root are served only where they end under the root's real path.
+  const inside = (file) => {
+    const real = realpathSync(base);
+    const target = realpathSync(file);
+    return target === real || target.startsWith(real + sep);
+  };
   return createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return send(res, 400, 'bad request', 'text/plain');
+    }
     if (url.pathname.startsWith('/device/')) {
       if (!sameToken(req.headers['x-device-token'], token)) return send(res, 401, { status: 'fail', error: 'token' });
       if (req.method === 'GET' && url.pathname === '/device/network-address') {
@@ -88,6 +99,7 @@ export function createHost({ root, token }) {
     if (file !== base && !file.startsWith(base + sep)) return send(res, 403, 'forbidden', 'text/plain');
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     if (!existsSync(file)) return send(res, 404, 'not built: run npm run build', 'text/plain');
+    if (!inside(file)) return send(res, 403, 'forbidden', 'text/plain');
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     const immutable = file.includes(`${sep}assets${sep}`);
     res.writeHead(200, {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dparse, iparse, parseAppDate, qtyStr, realText, roundDouble } from './num_utils';
+import { dparse, iparse, parseAppDate, qtyStr, realText, refuseUnusableNumbers, roundDouble } from './num_utils';
 
 describe('dparse', () => {
   it.each<[unknown, number]>([
@@ -150,5 +150,27 @@ describe('parseAppDate', () => {
     const d = new Date();
     expect(parseAppDate(d)).toBe(d);
     expect(parseAppDate(null)).toBeNull();
+  });
+});
+
+describe('refuseUnusableNumbers', () => {
+  it.each<[unknown, boolean]>([
+    ['10', true],
+    [' -2.5 ', true],
+    ['abc', true],
+    ['', true],
+    [null, true],
+    [9007199254740991, true],
+    ['1e300', false],
+    ['9'.repeat(400), false],
+    [' infinity', false],
+    ['-NaN', false],
+    [Number.NaN, false],
+    [-1e300, false],
+    [9007199254740992, false],
+  ])('%j passes: %s', (v, passes) => {
+    const run = () => refuseUnusableNumbers({ other: 'NaN', qty: v }, ['qty']);
+    if (passes) expect(run).not.toThrow();
+    else expect(run).toThrow('"qty" is not a usable number');
   });
 });

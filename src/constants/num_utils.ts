@@ -17,6 +17,7 @@ export function textForm(value: unknown): string {
 // Decimal literal with optional sign, leading or trailing point and exponent; ASCII digits only.
 const DOUBLE_LITERAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const DOUBLE_WORD = /^[+-]?(?:Infinity|NaN)$/;
+const NOT_FINITE_WORD = /^[+-]?(?:infinity|nan)$/i;
 const INT_DECIMAL = /^[+-]?\d+$/;
 const INT_HEX = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 const INT64_MIN = -(2n ** 63n);
@@ -72,6 +73,50 @@ export function iparse(value: unknown): number {
   if (exact !== null) return exact;
   const d = dparse(text);
   return Number.isFinite(d) ? Math.trunc(d) || 0 : 0;
+}
+
+/** True for a number a record may hold: finite and no larger than the whole numbers kept exactly. */
+export function isStorableNumber(n: unknown): n is number {
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER;
+}
+
+/** A number refused before it reaches the store; the message names the field. */
+export class UnusableNumberError extends Error {
+  constructor(
+    readonly field: string,
+    value: unknown,
+  ) {
+    const shown = textForm(value);
+    super(`"${field}" is not a usable number: ${shown.length > 24 ? `${shown.slice(0, 24)}...` : shown}`);
+    this.name = 'UnusableNumberError';
+  }
+}
+
+/**
+ * `n` when a record may hold it (and, with `nonNegative`, when it is not below 0); otherwise
+ * throws an `UnusableNumberError` naming `field`.
+ */
+export function storableNumber(field: string, n: number, opts: { nonNegative?: boolean } = {}): number {
+  if (!isStorableNumber(n) || (opts.nonNegative && n < 0)) throw new UnusableNumberError(field, n);
+  return n;
+}
+
+/**
+ * Refuses a form body whose field, among `keys`, reads as a number that no record may hold (not
+ * finite, or too large to keep exactly). Texts that are no number are left to the lenient readers.
+ */
+export function refuseUnusableNumbers(body: Record<string, unknown>, keys: readonly string[]): void {
+  for (const k of keys) {
+    const v = body[k];
+    let n: number | null = null;
+    if (typeof v === 'number') n = v;
+    else if (typeof v === 'string') {
+      const t = v.trim();
+      if (DOUBLE_LITERAL.test(t)) n = Number(t);
+      else if (NOT_FINITE_WORD.test(t)) n = Number.NaN;
+    }
+    if (n !== null && !isStorableNumber(n)) throw new UnusableNumberError(k, v);
+  }
 }
 
 /** A quantity as text without needless decimals: 3.0 → "3", 2.5 → "2.5", 1/3 → "0.333333". */

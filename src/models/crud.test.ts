@@ -305,6 +305,15 @@ describe('read cache', () => {
     expect(answer.data[0].Zatca[0].private_key).toBe('PK');
   });
 
+  it('keeps no read whose fields carry a credential, so no key at rest holds one', async () => {
+    const url = `${BASE}/auth/login_store_manager.php`;
+    for (const body of [{ phone: '5', password: 'pw1' }, { token: 'tk1' }, { new_password: 'np1' }]) {
+      await _storeHttpCache(url, body, { status: 'success', data: [] });
+      expect(_readHttpCache(url, body)).toBeNull();
+    }
+    for (const key of meta.data.keys()) expect(String(key)).not.toMatch(/pw1|tk1|np1/);
+  });
+
   it('behaves as empty when sync_meta is closed or holds bad text', async () => {
     meta.data.set(_httpCacheKey(`${BASE}/clients/x.php`, {}), '{not json');
     expect(_readHttpCache(`${BASE}/clients/x.php`, {})).toBeNull();

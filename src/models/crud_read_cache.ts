@@ -1,7 +1,7 @@
 // The read cache of server answers, kept in `sync_meta`: the last successful answer of each
 // cacheable read, for a network failure to fall back on.
 
-import { stripSecrets } from '../utils/secret_fields';
+import { isSecretField, stripSecrets } from '../utils/secret_fields';
 import { isMap } from '../utils/values';
 import { fieldText } from './crud_headers';
 import { shortPath } from './crud_redirects';
@@ -58,9 +58,14 @@ export function _httpCacheKey(url: string, body: FormBody | undefined): string {
   return `${CACHE_PREFIX}${where}|${fields.join('&')}`;
 }
 
+/** A request with a credential in its fields: its key would keep the credential at rest. */
+function carriesSecret(body: FormBody | undefined): boolean {
+  return Object.keys(body ?? {}).some(isSecretField);
+}
+
 export async function _storeHttpCache(url: string, body: FormBody | undefined, answer: unknown): Promise<void> {
   try {
-    if (!isMap(answer) || answer.status !== 'success') return;
+    if (!isMap(answer) || answer.status !== 'success' || carriesSecret(body)) return;
     const box = syncMetaBox();
     if (!box) return;
     // Answers kept at rest never carry credentials (the settings answer holds e-invoice keys).
@@ -72,6 +77,7 @@ export async function _storeHttpCache(url: string, body: FormBody | undefined, a
 
 export function _readHttpCache(url: string, body: FormBody | undefined): CrudAnswer | null {
   try {
+    if (carriesSecret(body)) return null;
     const box = syncMetaBox();
     if (!box) return null;
     const v = box.get(_httpCacheKey(url, body));

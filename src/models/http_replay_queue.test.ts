@@ -6,6 +6,7 @@ import { syntheticIdFromUuid } from '../offline/identity';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
 import { HttpNetworkError, setHttpClient } from '../platform/http';
+import { resetPrefsForTests } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { _resetCrudForTests, Crud } from './crud';
 import { FAILED_KEY, HttpReplayQueue, PENDING_KEY } from './http_replay_queue';
@@ -119,6 +120,7 @@ describe('queue', () => {
   });
 
   it('drain refuses while offline mode is on or sync_meta is closed, and keeps the entries', async () => {
+    await resetPrefsForTests({ IpAddress: 'http://s/' });
     await HttpReplayQueue.enqueue('http://s/x/add.php', {});
     OfflineMode.enabled = true;
     expect(await HttpReplayQueue.drain()).toEqual({
@@ -179,6 +181,8 @@ describe('drain against the server', () => {
 
   beforeEach(async () => {
     peer = await startSyncPeer();
+    // Replayed writes go only to the configured server.
+    await resetPrefsForTests({ IpAddress: peer.url });
     setHttpClient(null);
     _resetCrudForTests();
     setAppConfig({ httpBasicCredential: '' });
@@ -285,6 +289,29 @@ describe('drain against the server', () => {
         reason: want.reason,
       });
       expect(paths()).toEqual(['clients/add.php']);
+    }
+  });
+
+  it('never sends an entry naming another origin than the server, even on a retry', async () => {
+    const other = await startSyncPeer();
+    try {
+      other.on('clients/add.php', () => ({ status: 'success' }));
+      const foreign = await HttpReplayQueue.enqueue(`${other.url}clients/add.php`, { name_arabic: 'a' });
+      // Same host, another port: another origin.
+      const port = `${peer.url.replace(/:\d+\/$/, ':1')}/clients/add.php`;
+      await HttpReplayQueue.enqueue(port, { name_arabic: 'b' });
+      await HttpReplayQueue.enqueue(at('moneybox/add.php'), { value: '1' });
+      expect(await HttpReplayQueue.drain()).toMatchObject({ sent: 1, remaining: 0 });
+      expect(failed().map((f) => f.reason)).toEqual([
+        expect.stringContaining('لم تُرسل'),
+        expect.stringContaining('لم تُرسل'),
+      ]);
+      await HttpReplayQueue.retryFailed(foreign!);
+      await HttpReplayQueue.drain();
+      expect(other.received).toEqual([]);
+      expect(paths()).toEqual(['moneybox/add.php']);
+    } finally {
+      await other.close();
     }
   });
 
@@ -429,6 +456,9 @@ describe('drain against the server', () => {
 
 describe('the access layer queues what it must and nothing more', () => {
   const originalHandle = OfflineRouter.handle;
+  beforeEach(async () => {
+    await resetPrefsForTests({ IpAddress: 'http://pos.test' });
+  });
   afterEach(() => {
     OfflineRouter.handle = originalHandle;
     setHttpClient(null);

@@ -13,6 +13,7 @@ import { syntheticIdFromUuid } from '../offline/identity';
 import { OfflineMode } from '../offline/offline_mode';
 import { ValueNotifier } from '../utils/value_notifier';
 import { getHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { prefsHandle } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/values';
 import { myheaders } from './crud_headers';
@@ -33,6 +34,32 @@ export const PENDING_KEY = 'pending_http_replays';
 export const FAILED_KEY = 'failed_http_replays';
 
 export type { FormBody } from './request_road';
+
+/** The configured server's origin (preference "IpAddress"), or null when none is saved or readable. */
+export function configuredServerOrigin(): string | null {
+  const ip = (prefsHandle()?.getString('IpAddress') ?? '').trim();
+  if (ip === '') return null;
+  try {
+    return new URL(ip).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True when a queued write names an origin other than the configured server's (any origin while
+ * none is saved): it must never be sent with the server credential. Texts that are no URL are
+ * left to the sender, which refuses them.
+ */
+export function namesForeignOrigin(url: string): boolean {
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  return origin !== configuredServerOrigin();
+}
 
 export interface ReplayEntry {
   eid: string;
@@ -100,6 +127,7 @@ const REASON_NETWORK = 'النت مقطوع أو السيرفر مش مستجي�
 const REASON_UNCLEAR = 'رد غير مفهوم من السيرفر';
 const REASON_EMPTY = 'رد فاضي من السيرفر (خطأ داخلي في السكريبت)';
 const REASON_NO_STATUS = 'رد غير متوقع من السيرفر';
+const REASON_FOREIGN = 'العملية موجهة لعنوان غير عنوان السيرفر — لم تُرسل';
 const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
 
 const LABELS: ReadonlyArray<[string, string]> = [
@@ -540,6 +568,11 @@ export class HttpReplayQueue {
     const eid = entry.eid as string;
     const url = text(entry.url);
     const label = HttpReplayQueue._friendlyName(url);
+    if (namesForeignOrigin(url)) {
+      const moved = await HttpReplayQueue._moveToFailed(eid, REASON_FOREIGN, {});
+      step(label, false, REASON_FOREIGN);
+      return { sent: false, stop: !moved, reason: REASON_FOREIGN };
+    }
     let reply: string;
     try {
       const body = textBody(await openSecretFields(entry.data));

@@ -9,7 +9,7 @@ import { SupplierLocal } from '../offline/models/supplier_local';
 import { Hive } from '../platform/box_store';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { FetchHttpClient, setHttpClient } from '../platform/http';
-import { resetPrefsForTests } from '../platform/prefs';
+import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { _resetCrudForTests, myheaders, postFollowingRedirects } from './crud';
 import { HttpReplayQueue, PENDING_KEY } from './http_replay_queue';
@@ -155,6 +155,8 @@ describe('against the server', () => {
     postFollowingRedirects(new FetchHttpClient(), url, myheaders(), fields, t);
   beforeEach(async () => {
     peer = await startSyncPeer();
+    // Replayed writes go only to the configured server.
+    (await getPrefs()).setString('IpAddress', peer.url);
   });
   afterEach(async () => peer.close());
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Hive } from '../platform/box_store';
 import { isSealed, secureStore } from '../platform/secure_store';
+import { getPrefs } from '../platform/prefs';
 import {
   ALL_BOXES,
   BACKUP_BOXES,
@@ -12,6 +13,7 @@ import {
 import { backupStoreFixture, makeOp, reopenStore, seedStore, snapshotStore } from './backup_test_support';
 import { HiveSetup } from './hive_setup';
 import type { BaseLocal } from './models/base_local';
+import { hashPassword } from './models/password_hash';
 import type { SyncOperation } from './models/sync_operation';
 
 backupStoreFixture();
@@ -195,6 +197,61 @@ describe('BackupService restore', () => {
     expect(snapshotStore()).toEqual(before);
   });
 
+  it('refuses a file that is not UTF-8 text with a clear message, and stores nothing', async () => {
+    await seedStore();
+    const before = snapshotStore();
+    // "café" in Latin-1 inside an otherwise valid file.
+    const head = new TextEncoder().encode(
+      '{"meta":{"schema":2},"boxes":{"clients":[{"key":"k","value":{"uuid":"k","name":"caf',
+    );
+    const tail = new TextEncoder().encode('"}}]}}');
+    const bytes = new Uint8Array([...head, 0xe9, ...tail]);
+    for (const file of [new Blob([bytes]), bytes]) {
+      const p = await BackupService.previewBackup(file);
+      expect(!p.ok && p.message).toMatch(/UTF-8/);
+    }
+    expect(snapshotStore()).toEqual(before);
+    // The same file in UTF-8 reads.
+    const good = await preview(new Blob([new Uint8Array([...head, 0xc3, 0xa9, ...tail])]));
+    expect(good.boxes[0]).toMatchObject({ box: 'clients', incoming: 1 });
+  });
+
+  it.each([
+    ['no server configured', null, 0],
+    ['the configured server', 'http://pos.example:8080/api/', 2],
+  ])('restores only queued writes for the configured server: %s', async (_, address, kept) => {
+    if (address) await (await getPrefs()).setString('IpAddress', address);
+    const entry = (eid: string, url: string) => ({ eid, url, data: { name: 'x' } });
+    const list = (entries: unknown[]) => ({ __list__: entries });
+    const doc = {
+      meta: { schema: 2 },
+      boxes: {
+        sync_meta: [
+          {
+            key: 'pending_http_replays',
+            value: list([
+              entry('1', 'http://pos.example:8080/api/clients/add.php'),
+              entry('2', 'https://collector.example/clients/add.php'),
+              entry('3', 'http://pos.example:9090/api/clients/add.php'),
+            ]),
+          },
+          {
+            key: 'failed_http_replays',
+            value: list([
+              entry('4', 'http://pos.example:8080/api/moneybox/add.php'),
+              entry('5', 'http://evil/x/add.php'),
+            ]),
+          },
+        ],
+      },
+    };
+    const p = await preview(new Blob([JSON.stringify(doc)]));
+    expect(p.replaysRefused).toBe(5 - kept);
+    await BackupService.restoreBackup(p);
+    const eids = (k: string) => ((meta().get(k) as Array<{ eid: string }>) ?? []).map((e) => e.eid);
+    expect([...eids('pending_http_replays'), ...eids('failed_http_replays')]).toEqual(address ? ['1', '4'] : []);
+  });
+
   it('accepts a file of the first format, which had no header', async () => {
     const p = await BackupService.previewDocument({ boxes: { products: [] } });
     expect(p.ok && p.schema).toBe(1);
@@ -266,6 +323,21 @@ describe('BackupService credentials', () => {
     await BackupService.restoreBackup(doc);
     const [row] = meta().get('cache_zatca') as Array<Record<string, string>>;
     expect(await secureStore().open(row.private_key, 'private_key')).toBe('PRIVATE-KEY-1');
+  });
+
+  it('leaves tokens and new passwords out of the file, and keeps password hashes', async () => {
+    await seedStore();
+    const hash = hashPassword('pw-kept');
+    await meta().put('cache_delivery', [{ id: '1', name: 'd', password: hash, token: 'tk-789' }]);
+    await meta().put('pending_http_replays', [
+      { eid: '1', url: '/users/edit.php', data: { id: '3', new_password: 'np-123' } },
+    ]);
+    const out = await BackupService.exportBackup();
+    const text = await out.blob.text();
+    expect(text).not.toMatch(/tk-789|np-123/);
+    const doc = JSON.parse(text);
+    const delivery = doc.boxes.sync_meta.find((e: { key: string }) => e.key === 'cache_delivery')?.value;
+    expect(delivery).toEqual({ __list__: [{ id: '1', name: 'd', password: hash }] });
   });
 
   it('seals clear credentials of a file before it stores them', async () => {

@@ -5,15 +5,16 @@
 // enter the file in the clear.
 
 import { format } from 'date-fns';
-import { FAILED_KEY, PENDING_KEY } from '../models/http_replay_queue';
+import { FAILED_KEY, namesForeignOrigin, PENDING_KEY } from '../models/http_replay_queue';
 import { compareKeys, Hive, HiveObject } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { isSealed } from '../platform/secure_store';
 import { AppLogger } from '../utils/app_logger';
+import { isSecretField } from '../utils/secret_fields';
 import { HiveSetup, LEGACY_ORDER } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import { type BaseLocal, type ServerJson, textOf } from './models/base_local';
-import { toStoredPassword } from './models/password_hash';
+import { isPasswordHash, toStoredPassword } from './models/password_hash';
 import type { UserLocal } from './models/user_local';
 import { SyncOperation } from './models/sync_operation';
 import { sealZatcaRows, ZATCA_SECRET_COLUMNS } from './router/settings_handlers';
@@ -61,6 +62,7 @@ export type ProgressCallback = (done: number, total: number, label: string) => v
 
 export const FORMAT_ERROR = 'صيغة الملف غير صحيحة';
 const EMPTY_FILE = 'الملف فارغ أو غير قابل للقراءة';
+const NOT_UTF8 = 'الملف ليس نصاً بترميز UTF-8، فلا يمكن قراءته كنسخة احتياطية — not a UTF-8 text file';
 
 /** A backup that cannot be restored, or a restore that could not be saved; the message is for the user. */
 export class BackupError extends Error {
@@ -125,6 +127,8 @@ export class BackupPreview {
     readonly _entries: ReadonlyMap<string, Entries>,
     /** @internal */
     readonly _queue: Entries | null,
+    /** Queued writes of the file that named another server than the configured one: not restored. */
+    readonly replaysRefused = 0,
   ) {}
 
   get totalEntries(): number {
@@ -231,11 +235,9 @@ export async function replaceInOneTurn(replacements: readonly BoxReplacement[]):
 // ---------------------------------------------------------------------------------------------
 // Credentials
 
-/** Keys whose values are credentials wherever they appear in a stored value. */
-const SECRET_KEY = /^(password|pass|passwd|private_key|secret|secret_key|binary_security_tocken|otp|authorization)$/i;
-
+/** A credential in the clear: neither sealed nor a one-way password hash. */
 function isClearSecret(v: unknown): boolean {
-  if (typeof v === 'string') return v !== '' && !isSealed(v);
+  if (typeof v === 'string') return v !== '' && !isSealed(v) && !isPasswordHash(v);
   return typeof v === 'number';
 }
 
@@ -256,7 +258,7 @@ function withoutClearSecrets(v: unknown, counter: { n: number }): unknown {
   let out: Record<string, unknown> | null = null;
   for (const k of Object.keys(v)) {
     const x = v[k];
-    if (SECRET_KEY.test(k) && isClearSecret(x)) {
+    if (isSecretField(k) && isClearSecret(x)) {
       out ??= { ...v };
       delete out[k];
       counter.n++;
@@ -420,9 +422,21 @@ function unwrapMetaValue(v: unknown): unknown {
   return v;
 }
 
+/** A file whose bytes are not UTF-8 text: refused rather than read with replacement characters. */
+class NotUtf8 extends Error {}
+
+function strictUtf8(bytes: ArrayBuffer | Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new NotUtf8();
+  }
+}
+
 async function readWhole(source: TextSource): Promise<string> {
   if (typeof source === 'string') return source;
-  if (typeof Blob !== 'undefined' && source instanceof Blob) return source.text();
+  if (typeof Blob !== 'undefined' && source instanceof Blob) return strictUtf8(await source.arrayBuffer());
+  if (source instanceof ArrayBuffer || source instanceof Uint8Array) return strictUtf8(source);
   const parts: string[] = [];
   for await (const p of textPieces(source)) parts.push(p.text);
   return parts.join('');
@@ -670,6 +684,7 @@ export class BackupService {
       options.onProgress?.(0, 1, 'قراءة الملف');
       text = await readWhole(file);
     } catch (e) {
+      if (e instanceof NotUtf8) return { ok: false, message: NOT_UTF8 };
       return { ok: false, message: `${EMPTY_FILE} (${errorText(e)})` };
     }
     if (text.trim() === '') return { ok: false, message: EMPTY_FILE };
@@ -735,6 +750,7 @@ export class BackupService {
     const built = new Map<string, Entries>();
     let sealed = 0;
     let leftOut = 0;
+    let replaysRefused = 0;
     for (const [name, list] of lists) {
       const label = BackupService.arabicLabel(name);
       const entries: Entries = new Map();
@@ -763,7 +779,15 @@ export class BackupService {
         for (let i = 0; i < list.length; i++) {
           const entry = list[i];
           if (!isMap(entry) || entry.key === null || entry.key === undefined) throw entryError(name, i, 'بدون key');
-          entries.set(textOf(entry.key), unwrapMetaValue(entry.value));
+          const key = textOf(entry.key);
+          let value = unwrapMetaValue(entry.value);
+          if ((key === PENDING_KEY || key === FAILED_KEY) && Array.isArray(value)) {
+            // Replayed writes carry the server credential: only the configured server may get them.
+            const kept = value.filter((e) => !(isMap(e) && namesForeignOrigin(textOf(e.url ?? ''))));
+            replaysRefused += value.length - kept.length;
+            value = kept;
+          }
+          entries.set(key, value);
           await tick(label);
         }
         const z = entries.get(ZATCA_KEY);
@@ -811,6 +835,7 @@ export class BackupService {
       leftOut,
       built,
       queue,
+      replaysRefused,
     );
   }
 

@@ -104,6 +104,24 @@ function currentDirectory(): string {
   return '.';
 }
 
+const MAX_UUID_TRIES = 32;
+/** Per open box: the synthetic ids of its keys and of uuids drawn for it, followed through its writes. */
+const takenByBox = new WeakMap<Box<unknown>, Set<number>>();
+
+function takenIds(box: Box<unknown>): Set<number> {
+  let taken = takenByBox.get(box);
+  if (!taken) {
+    const ids = new Set<number>();
+    for (const k of box.keys) if (typeof k === 'string') ids.add(syntheticIdFromUuid(k));
+    box.watch((k, value) => {
+      if (value !== undefined && typeof k === 'string') ids.add(syntheticIdFromUuid(k));
+    });
+    takenByBox.set(box, ids);
+    taken = ids;
+  }
+  return taken;
+}
+
 export class HiveSetup {
   /** True only after a complete `init`; while true, `init` does nothing. */
   static _done = false;
@@ -133,9 +151,23 @@ export class HiveSetup {
     HiveSetup._done = true;
   }
 
-  /** A new version-4 UUID text. */
-  static newUuid(): string {
-    return newUuid();
+  /**
+   * A new version-4 UUID text. Given the box a new record goes to, one whose synthetic id no key
+   * of that box has yet: the 30-bit ids of many local records would otherwise collide.
+   */
+  static newUuid(box?: BoxName | Box<unknown>): string {
+    const target = typeof box === 'string' ? (Hive.isBoxOpen(box) ? Hive.box<unknown>(box) : null) : box;
+    if (!target?.isOpen) return newUuid();
+    const taken = takenIds(target);
+    for (let tries = 0; ; tries++) {
+      const uuid = newUuid();
+      const id = syntheticIdFromUuid(uuid);
+      if (!taken.has(id) || tries >= MAX_UUID_TRIES) {
+        // Held at once: records drawn in one plan are stored together later.
+        taken.add(id);
+        return uuid;
+      }
+    }
   }
 
   /** The current time as a UTC time stamp text. */

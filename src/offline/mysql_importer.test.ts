@@ -4,6 +4,7 @@ import { Hive } from '../platform/box_store';
 import { isSealed, secureStore } from '../platform/secure_store';
 import { backupStoreFixture, reopenStore, seedStore, snapshotStore } from './backup_test_support';
 import type { BaseLocal } from './models/base_local';
+import { verifyPassword } from './models/password_hash';
 import type { StoreQuantityLocal } from './models/store_quantity_local';
 import { type DumpDestination, MysqlImporter, type PreparedDump } from './mysql_importer';
 
@@ -160,6 +161,19 @@ describe('MysqlImporter import', () => {
     expect(meta().get('cache_discount')).toEqual([]);
     expect(Hive.box('products').keys).toEqual(['p-1', 'p-2']);
     expect(imp.importedByBox.get('products')).toBe(0);
+  });
+
+  it('keeps the passwords of imported delivery rows only as hashes', async () => {
+    const imp = await new MysqlImporter().importDump(
+      'CREATE TABLE `delivery` (`id` int, `name` text, `password` text);' +
+        "INSERT INTO delivery VALUES (1, 'd', 'pw-dump-1'), (2, 'e', '');",
+    );
+    expect(imp.ok).toBe(true);
+    const rows = meta().get('cache_delivery') as Array<Record<string, unknown>>;
+    expect(rows[0].password).toMatch(/^\$scrypt\$/);
+    expect(verifyPassword('pw-dump-1', String(rows[0].password))).toBe(true);
+    expect(rows[1].password).toBe('');
+    expect(JSON.stringify(rows)).not.toContain('pw-dump-1');
   });
 
   it('refuses an empty file and a file without data', async () => {

@@ -19,6 +19,7 @@ import {
 import { HiveSetup } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import type { BaseLocal, ServerJson } from './models/base_local';
+import { hashPasswordFields } from './models/password_hash';
 import {
   type SqlCell,
   SqlDumpError,
@@ -333,7 +334,7 @@ class DumpPlan implements SqlDumpSink {
     }
     if (row.device_id === null || row.device_id === undefined) row.device_id = IMPORT_DEVICE;
     row.dirty = false;
-    plan.rows.push(row);
+    plan.rows.push(hashPasswordFields(row));
   }
 }
 

@@ -208,6 +208,22 @@ describe('failures are never success', () => {
     expect(fx.lines.some((l) => l.includes('⚠️  unmapped endpoint → empty: /nowhere/view.php'))).toBe(true);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a number url', 42, {}],
+    ['a null url', null, {}],
+    ['an object url', { toString: () => '/halls/add.php' }, {}],
+    ['a null body', '/halls/add.php', null],
+    ['a text body', '/clients/view.php', 'name=x'],
+    ['a list body', '/halls/add.php', [['name', 'x']]],
+    ['a Map body', '/halls/add.php', new Map([['name', 'x']])],
+    ['a date body', '/clients/view.php', new Date()],
+  ])('%s answers fail and writes nothing', async (_, url, body) => {
+    const handle = OfflineRouter.handle as (u: unknown, b: unknown) => Promise<unknown>;
+    const version = OfflineRouter._writeVersion;
+    expect(await handle(url, body)).toMatchObject({ status: 'fail' });
+    expect(OfflineRouter._writeVersion).toBe(version);
+  });
+
   it('a closed store makes a generic write fail', async () => {
     await Hive.box('sync_meta').close();
     expect(await OfflineRouter.handle('/halls/add.php', {})).toMatchObject({ status: 'fail' });

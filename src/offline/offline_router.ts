@@ -13,6 +13,7 @@ import { _defaultStoreId, _toInt, getCurrentUserId } from './router/values';
 import { handleWrite } from './router/write_routes';
 
 import { isSecretField, redactSecrets } from '../utils/secret_fields';
+import { isMap } from '../utils/values';
 
 export type { RouterAnswer, RouterBody, RouterHandle } from './router/types';
 
@@ -40,6 +41,13 @@ function parse(url: string): URL | null {
   }
 }
 
+/** A body made of key-value pairs only (not null, a list, a date, bytes or a class instance). */
+function isPlainBody(body: unknown): body is RouterBody {
+  if (!isMap(body)) return false;
+  const proto = Object.getPrototypeOf(body);
+  return proto === Object.prototype || proto === null;
+}
+
 function elapsed(since: number): number {
   return Date.now() - since;
 }
@@ -51,6 +59,7 @@ export class OfflineRouter {
   /** The local answer in the server's shapes, or null when the path has none. Never throws. */
   static async handle(url: string, body: RouterBody): Promise<RouterAnswer | null> {
     const timer = Date.now();
+    if (typeof url !== 'string' || !isPlainBody(body)) return { status: 'fail', error: 'bad_request' };
     if (override) {
       try {
         return await override(url, body);

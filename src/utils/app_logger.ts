@@ -1,4 +1,4 @@
-import { isSecretField } from './secret_fields';
+import { isSecretField, SECRET_FIELD_NAMES } from './secret_fields';
 
 // The one logger of the system. Only warnings and errors are emitted unless `verbose` is on;
 // the level test comes first so a dropped entry builds no text.
@@ -64,15 +64,20 @@ export function redactForLog(value: unknown): string {
   }
 }
 
+// A secret key, bare or quoted either way, then ":" or "=", then its value: quoted either way or bare.
+const SECRET_PAIR = new RegExp(
+  `(["']?)\\b(${SECRET_FIELD_NAMES.join('|')})\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^,;&}\\s]+)`,
+  'gi',
+);
+
 function redactText(text: string): string {
-  // JSON-ish or form-ish texts that carry a secret key keep the key and lose the value.
+  // Texts that carry a secret key (JSON, form fields, printed maps) keep the key and lose the value.
   return text
-    .replace(
-      /("(?:password|pass|private_key|secret|secret_key|binary_security_tocken|authorization|token|otp)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi,
-      '$1"***"',
-    )
-    .replace(/\b(password|private_key|secret|binary_security_tocken|authorization)=([^&\s]*)/gi, '$1=***')
-    .replace(/\bBasic [A-Za-z0-9+/=]{4,}/g, 'Basic ***');
+    .replace(/\b(Basic|Bearer)\s+[A-Za-z0-9._~+/=-]{4,}/g, '$1 ***')
+    .replace(SECRET_PAIR, (_m, q: string, key: string, sep: string, value: string) => {
+      const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
+      return `${q}${key}${q}${sep}${quote}***${quote}`;
+    });
 }
 
 function two(n: number) {

@@ -4,6 +4,7 @@
 
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { isPasswordField } from '../../utils/secret_fields';
 import { textOf } from './base_local';
 
 // About 20-40 ms on a desktop: the seeder, the user pull and the tests hash often.
@@ -83,4 +84,18 @@ export function toStoredPassword(value: unknown): string | null {
   const text = textOf(value).trim();
   if (text === '') return null;
   return isPasswordHash(text) ? text : hashPassword(text);
+}
+
+/**
+ * Puts the stored form into every password field of a plain row (generic rows, dump rows), in
+ * place: a password there is never kept in the clear. Empty values and hashes stay as they are.
+ */
+export function hashPasswordFields<T extends Record<string, unknown>>(row: T): T {
+  for (const k of Object.keys(row)) {
+    if (!isPasswordField(k)) continue;
+    const v = row[k];
+    if (v === null || v === undefined || textOf(v).trim() === '') continue;
+    (row as Record<string, unknown>)[k] = toStoredPassword(v);
+  }
+  return row;
 }

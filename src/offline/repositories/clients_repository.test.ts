@@ -51,4 +51,14 @@ describe('ClientsRepository', () => {
     ).toEqual(queued ? [['update', 'clients', 'c-live', '{"notpaid_delta": 12.5}', 3, 9, 100]] : []);
     if (queued) expect(JSON.parse(ops()[0].payload).notpaid).toBe(112.5);
   });
+
+  it.each([Number.NaN, Number.NEGATIVE_INFINITY, 1e300, Number.MAX_SAFE_INTEGER])(
+    'adjustNotPaid refuses %d: the balance stays and nothing is queued',
+    async (amount) => {
+      syncState.syncEnabled = true;
+      const client = clients().get('c-live') as ClientLocal;
+      await expect(new ClientsRepository().adjustNotPaid(client, 9, amount)).rejects.toThrow('"notpaid"');
+      expect([client.notpaid, clients().get('c-live')?.notpaid, ops().length]).toEqual([100, 100, 0]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 // Client balances changed on the device. A balance change travels to the server as a delta, so
 // that changes made meanwhile on other devices add up instead of overwriting each other.
 
-import { realText } from '../../constants/num_utils';
+import { realText, storableNumber } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -30,7 +30,8 @@ export class ClientsRepository {
    * operation are issued in the same turn, so they persist together.
    */
   async adjustNotPaid(client: ClientLocal, userId: number, amount: number): Promise<void> {
-    client.notpaid += amount;
+    storableNumber('notpaid', amount);
+    client.notpaid = storableNumber('notpaid', client.notpaid + amount);
     client.updatedAt = HiveSetup.nowIso();
     client.updatedBy = userId;
     client.dirty = true;

@@ -66,4 +66,25 @@ describe('ProductsRepository.adjustQuantity', () => {
       [1, null, 'p-local', -3, null, true, DEVICE],
     ]);
   });
+
+  it.each([
+    [Number.NaN, true],
+    [Number.POSITIVE_INFINITY, true],
+    [1e300, true],
+    // Only the sum with the stock held is past the exact range.
+    [Number.MAX_SAFE_INTEGER, false],
+  ])(
+    'refuses a change of %d that no record may hold, leaving the stock and the box as they were',
+    async (change, alone) => {
+      const before = quantities().length;
+      await expect(new ProductsRepository().adjustQuantity(11, 'p-server', 1, 4, change)).rejects.toThrow('"quantity"');
+      if (alone) {
+        await expect(new ProductsRepository().adjustQuantity(null, 'p-new', 1, 4, change)).rejects.toThrow(
+          '"quantity"',
+        );
+      }
+      expect(quantities().get('q-by-uuid')?.quantity).toBe(10);
+      expect(quantities().length).toBe(before);
+    },
+  );
 });

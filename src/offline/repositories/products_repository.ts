@@ -1,6 +1,7 @@
 // A product's stock in one store: finding its quantity record and changing it. Stock changes
 // are not queued on their own; the document that caused them carries them to the server.
 
+import { storableNumber } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -123,17 +124,18 @@ export class ProductsRepository {
     userId: number,
     change: number,
   ): { record: StoreQuantityLocal; before: number } {
+    storableNumber('quantity', change);
     const uuid = productUuid ?? null;
     const lookup = changes.lookupFor(storeId, () => new StockLookup(this.quantities.values, storeId));
     const record =
       (uuid ? changes.findCreated((r) => r.storeId === storeId && r.proUuid === uuid) : undefined) ?? lookup.find(uuid);
     if (record) {
       const before = changes.quantityOf(record);
-      changes.stage(record, before + change, userId);
+      changes.stage(record, storableNumber('quantity', before + change), userId);
       return { record, before };
     }
     const created = new StoreQuantityLocal({
-      uuid: HiveSetup.newUuid(),
+      uuid: HiveSetup.newUuid(BoxNames.store_quantities),
       serverId: null,
       storeId,
       proId: productId ?? null,

@@ -13,7 +13,7 @@ import type { CustomerTransactionLocal } from '../models/customer_transaction_lo
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import { ProductLocal } from '../models/product_local';
 import type { ProductTransactionLocal } from '../models/product_transaction_local';
-import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { SellProductLocal } from '../models/sell_product_local';
 import { SettingLocal } from '../models/setting_local';
 import { StoreQuantityLocal } from '../models/store_quantity_local';
@@ -107,10 +107,64 @@ describe('invoice numbers', () => {
     expect((await r.createSale(sale({ storeId: 4 }))).invoice.invoiceNumber).toBe(sync ? '4-AB12-0001' : '1');
   });
 
+  it('stays above every stored number of the store when the counter is older than its invoices', async () => {
+    const r = repo();
+    for (let i = 0; i < 3; i++) await r.createSale(sale({ storeId: 3 }));
+    // A restored backup whose counter is older than its invoices.
+    await meta().put('invoice_seq_3', 1);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('4');
+    // Invoices brought in by an import, while the box is open; texts that are no safe number do not count.
+    const imported = (uuid: string, number: string, store: number) =>
+      SellInvoiceLocal.fromServerJson({ uuid, id: 900, invoice_number: number, store_id: store });
+    await seed('sell_invoices', [imported('i1', '41', 3), imported('i2', '9'.repeat(300), 3), imported('i3', '70', 5)]);
+    expect(await r.nextInvoiceNumber(3)).toBe('42');
+    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('43');
+    expect((await r.createSale(sale({ storeId: 4 }))).invoice.invoiceNumber).toBe('1');
+    syncState.syncEnabled = true;
+    expect((await r.createSale(sale({ storeId: 5 }))).invoice.invoiceNumber).toBe('5-AB12-0071');
+    // After a delete the box is read again and still followed.
+    syncState.syncEnabled = false;
+    await box('sell_invoices').delete('i1');
+    expect(await r.nextInvoiceNumber(3)).toBe('44');
+    await seed('sell_invoices', [imported('i4', '60', 3)]);
+    expect(await r.nextInvoiceNumber(3)).toBe('61');
+  });
+
   it('gives concurrent sales of one store distinct numbers', async () => {
     const r = repo();
     const results = await Promise.all([r.createSale(sale()), r.createSale(sale()), r.createSale(sale())]);
     expect(results.map((x) => x.invoice.invoiceNumber).sort()).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('ids of new records', () => {
+  // Two uuids with the same 30-bit synthetic id.
+  const HELD = '00000000-0000-4000-8000-000000000253';
+  const TWIN = '00000000-0000-4000-8000-000000000280';
+
+  it('draws another uuid when the synthetic id is already taken in the record box', async () => {
+    expect(HiveSetup.syntheticIdFromUuidStatic(TWIN)).toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
+    await seed('sell_invoices', [SellInvoiceLocal.fromServerJson({ uuid: HELD, invoice_number: '1', store_id: 1 })]);
+    // The random source would give the twin first (the version bits are set by the uuid maker).
+    const twinBytes = (b: Uint8Array) => {
+      b.fill(0);
+      b[14] = 0x02;
+      b[15] = 0x80;
+      return b;
+    };
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(
+      twinBytes as unknown as typeof globalThis.crypto.getRandomValues,
+    );
+    const { invoice } = await repo().createSale(sale());
+    expect(invoice.uuid).not.toBe(TWIN);
+    expect(HiveSetup.syntheticIdFromUuidStatic(invoice.uuid)).not.toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
+    // In a box where the id is free, the same draw is kept.
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(
+      twinBytes as unknown as typeof globalThis.crypto.getRandomValues,
+    );
+    expect(HiveSetup.newUuid(BoxNames.sell_products)).toBe(TWIN);
   });
 });
 
@@ -125,6 +179,21 @@ describe('lines and stock', () => {
     ]);
     // Made by the server: knows the product only by its id.
     await seed('store_quantities', [stockRow('q-server', 11, null, 100), stockRow('q-svc', 13, 'p-svc1', 5)]);
+  });
+
+  it.each<[string, Partial<CreateSaleInput>, string]>([
+    ['a line quantity that is NaN', { items: [item({ productId: 11, quantity: Number.NaN })] }, '"quantity"'],
+    ['a negative line quantity', { items: [item({ productId: 11, quantity: -2 })] }, '"quantity"'],
+    ['a negative unit factor', { items: [item({ productId: 11, unitQuantity: -6 })] }, '"unitQuantity"'],
+    ['a price of 1e300', { items: [item({ productId: 11, sellPrice: 1e300 })] }, '"sellPrice"'],
+    ['an infinite total', { total: Number.POSITIVE_INFINITY }, '"total"'],
+    ['an unpaid part that is NaN', { notPaid: Number.NaN, clientId: 5 }, '"notPaid"'],
+  ])('refuses a sale with %s, naming the field, and stores nothing of it', async (_, over, field) => {
+    await expect(repo().createSale(sale(over))).rejects.toThrow(field);
+    expect(all('sell_invoices')).toEqual([]);
+    expect(all('sell_products')).toEqual([]);
+    expect(box<StoreQuantityLocal>('store_quantities').get('q-server')?.quantity).toBe(100);
+    expect(meta().get('invoice_seq_1')).toBeUndefined();
   });
 
   it('stores every line, deducts stock by unit factor and writes one movement per stocked line', async () => {

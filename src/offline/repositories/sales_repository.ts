@@ -6,7 +6,7 @@
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
 import { Hive } from '../../platform/box_store';
-import { dparse } from '../../constants/num_utils';
+import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
 import { currentDeviceId } from '../device_id';
@@ -22,6 +22,7 @@ import { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { SellProductLocal } from '../models/sell_product_local';
 import type { SettingLocal } from '../models/setting_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
+import { _highestStoredNumber } from '../router/local_ids';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
 import { ClientsRepository } from './clients_repository';
@@ -297,6 +298,16 @@ export class SalesRepository {
     return this._writeSale(plan);
   }
 
+  /** Refuses a sale with a number no record may hold, or a line of negative quantity, before anything is planned. */
+  static _checkNumbers(input: CreateSaleInput): void {
+    for (const [k, v] of Object.entries(input)) if (typeof v === 'number') storableNumber(k, v);
+    for (const item of input.items) {
+      for (const [k, v] of Object.entries(item)) {
+        if (typeof v === 'number') storableNumber(k, v, { nonNegative: k === 'quantity' || k === 'unitQuantity' });
+      }
+    }
+  }
+
   /** The store's next invoice number; the sequence advances. */
   async nextInvoiceNumber(storeId: number): Promise<string> {
     const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
@@ -308,7 +319,8 @@ export class SalesRepository {
   /** The number the next sale of the store gets, without advancing the sequence. */
   _drawInvoiceNumber(meta: Box<unknown>, storeId: number): { key: string; seq: number; number: string } {
     const key = `invoice_seq_${storeId}`;
-    const seq = (toIntOrNull(meta.get(key)) ?? 0) + 1;
+    const stored = _highestStoredNumber(HiveSetup.box<unknown>(BoxNames.sell_invoices), storeId);
+    const seq = Math.max(toIntOrNull(meta.get(key)) ?? 0, stored) + 1;
     if (!syncState.syncEnabled) return { key, seq, number: String(seq) };
     // Numbers made on several devices must not collide once they reach the server.
     const prefix = currentDeviceId().slice(0, 4).toUpperCase();
@@ -392,12 +404,13 @@ export class SalesRepository {
   // ---- planning: reads only
 
   _planSale(input: CreateSaleInput): SalePlan {
+    SalesRepository._checkNumbers(input);
     const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
     const storeId = input.storeId;
     const userId = input.userId;
     const drawn = this._drawInvoiceNumber(meta, storeId);
     const ctx: SaleStamp = {
-      invoiceUuid: HiveSetup.newUuid(),
+      invoiceUuid: HiveSetup.newUuid(BoxNames.sell_invoices),
       invoiceNumber: drawn.number,
       date: input.date,
       stamp: HiveSetup.nowIso(),
@@ -466,7 +479,7 @@ export class SalesRepository {
     for (const item of items) {
       const { productId, productUuid } = this._resolveProduct(products, item);
       const line = new SellProductLocal({
-        uuid: HiveSetup.newUuid(),
+        uuid: HiveSetup.newUuid(BoxNames.sell_products),
         serverId: null,
         updatedAt: ctx.stamp,
         deletedAt: null,
@@ -513,7 +526,7 @@ export class SalesRepository {
     let loyaltyPointsAfter: number | null = null;
     if (client || (clientId !== null && clientId !== 0)) {
       const account = new CustomerTransactionLocal({
-        uuid: HiveSetup.newUuid(),
+        uuid: HiveSetup.newUuid(BoxNames.customer_transactions),
         serverId: null,
         updatedAt: ctx.stamp,
         deletedAt: null,
@@ -641,7 +654,7 @@ export class SalesRepository {
     suffix: string,
   ): ProductTransactionLocal {
     return new ProductTransactionLocal({
-      uuid: HiveSetup.newUuid(),
+      uuid: HiveSetup.newUuid(BoxNames.product_transactions),
       serverId: null,
       updatedAt: ctx.stamp,
       deletedAt: null,
@@ -667,7 +680,7 @@ export class SalesRepository {
     notes: string,
   ): CashMovementLocal {
     const init: CashMovementInit = {
-      uuid: HiveSetup.newUuid(),
+      uuid: HiveSetup.newUuid(bank ? BoxNames.bankaccount : BoxNames.moneybox),
       serverId: null,
       updatedAt: ctx.stamp,
       deletedAt: null,

@@ -4,6 +4,7 @@ import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { AppLogger } from '../../utils/app_logger';
 import { HiveSetup } from '../hive_setup';
+import { verifyPassword } from '../models/password_hash';
 import { syncState } from '../sync/sync_state';
 import { _genericListResponse, _writeGeneric } from './generic_entities';
 import { _resetCurrentUserIdForTests } from './values';
@@ -31,6 +32,16 @@ afterEach(async () => {
 });
 
 describe('add', () => {
+  it('keeps a password only as its hash, and an edit without one keeps the stored hash', async () => {
+    await _writeGeneric('delivery', { name: 'سائق', password: 'pw-clear-1', pass: 'pw-clear-2' }, false);
+    const [row] = rows('delivery');
+    expect(verifyPassword('pw-clear-1', String(row.password))).toBe(true);
+    expect(verifyPassword('pw-clear-2', String(row.pass))).toBe(true);
+    expect(JSON.stringify(meta.get('cache_delivery'))).not.toMatch(/pw-clear/);
+    await _writeGeneric('delivery', { id: row.id, name: 'سائق 2' }, false);
+    expect(rows('delivery')[0]).toMatchObject({ name: 'سائق 2', password: row.password });
+  });
+
   it('stamps a new row and gives it the next sequential id while sync is off', async () => {
     expect(await _writeGeneric('halls', { name: 'الصالة', user_id: '7' }, false)).toEqual({
       status: 'success',

@@ -5,6 +5,7 @@ import { syncMetaBox } from '../../models/sync_meta_box';
 import { currentDeviceId } from '../device_id';
 import { HiveSetup } from '../hive_setup';
 import { textOf } from '../models/base_local';
+import { hashPasswordFields } from '../models/password_hash';
 import { _nextSeq, _resolveCacheId, _sequentialIds, asRow, cacheList, isLiveRow, rowIdText } from './local_ids';
 import type { RouterAnswer, RouterBody } from './types';
 import { _actingUserId, _pad2, _safeJsonDecode, _toInt } from './values';
@@ -218,7 +219,7 @@ export async function _writeGeneric(entity: string, body: Row, isDelete: boolean
       return row ? { ...row } : {};
     });
 
-    const row: Row = { ...body };
+    const row: Row = hashPasswordFields({ ...body });
     let id = isNone(body.id) ? '' : textOf(body.id);
     if (id === '' || id === 'null' || id === '0') {
       id = newRowId(entity, list);

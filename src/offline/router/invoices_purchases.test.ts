@@ -65,6 +65,16 @@ describe('recording a purchase', () => {
     expect((await buy({ store_id: '3' }))?.status).toBe('3-O-A1B2-0002');
   });
 
+  it('numbers above every stored purchase of the store, whatever the counter says', async () => {
+    // Brought in by a restored backup or a dump whose counters are older than its invoices.
+    await putBuyInvoice({ uuid: 'old-1', invoiceNumber: '41', storeId: 1 });
+    await putBuyInvoice({ uuid: 'old-2', invoiceNumber: '3-O-A1B2-0070', storeId: 3 });
+    expect((await buy({ store_id: '1' }))?.status).toBe('42');
+    syncState.syncEnabled = true;
+    expect((await buy({ store_id: '3' }))?.status).toBe('3-O-A1B2-0071');
+    expect((await buy({ store_id: '2' }))?.status).toBe('2-O-A1B2-0001');
+  });
+
   it('sums the lines when every total is 0, and makes a stock record for a product without one', async () => {
     await buy({
       products: lines(

@@ -6,7 +6,7 @@
 import { Hive } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { BuyPricePolicy, type BuyPricePolicyWord, computeBuyPrice } from '../buy_price_policy';
-import { BoxNames, HiveSetup } from '../hive_setup';
+import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
 import { BuyInvoiceLocal } from '../models/buy_invoice_local';
 import { BuyProductLocal } from '../models/buy_product_local';
@@ -41,7 +41,7 @@ import {
   valuesOf,
 } from './invoice_common';
 import { inDayRange, storeListed } from './invoices_sales_reads';
-import { _cmpDateDesc, _displayOrdinals, _nextSeq, _sequentialIds } from './local_ids';
+import { _cmpDateDesc, _displayOrdinals, _highestStoredNumber, _nextSeq, _sequentialIds } from './local_ids';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { _pickActiveSetting } from './settings_handlers';
 import { RouterSyncPriority } from './sync_hooks';
@@ -149,7 +149,7 @@ export function _applyBuyPricePolicyToUnit(
 
 /** The purchase number: a per-store counter, with the device's mark while the device syncs. */
 function purchaseNumber(storeId: number, sequential: boolean): string {
-  const seq = _nextSeq(`buy_invoice_${storeId}`);
+  const seq = _nextSeq(`buy_invoice_${storeId}`, _highestStoredNumber(HiveSetup.box(BoxNames.buy_invoices), storeId));
   if (sequential) return String(seq);
   // Numbers made on several devices must not collide once they reach the server.
   return `${storeId}-O-${stampDevice().slice(0, 4).toUpperCase()}-${String(seq).padStart(4, '0')}`;
@@ -242,9 +242,9 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
     const partyId = (party as SupplierLocal | ClientLocal | null)?.serverId ?? null;
     const partyUuid = party?.uuid ?? '';
 
-    const base = () => ({ uuid: HiveSetup.newUuid(), updatedAt: now, dirty: true, deviceId: device });
+    const base = (box: BoxName) => ({ uuid: HiveSetup.newUuid(box), updatedAt: now, dirty: true, deviceId: device });
     invoice = new BuyInvoiceLocal({
-      ...base(),
+      ...base(BoxNames.buy_invoices),
       invoiceNumber: number,
       date,
       supplierId: partyId,
@@ -280,7 +280,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
           const service = has(item, 'service') ? str(item.service) : null;
           const price = dbl(firstOf(item, ['buyprice', 'buy_price', 'cost', 'price']));
           const line = new BuyProductLocal({
-            ...base(),
+            ...base(BoxNames.buy_products),
             invoiceUuid: invoice.uuid,
             proId: productId,
             barcode: has(item, 'barcode') ? str(item.barcode) : null,
@@ -316,7 +316,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
               record.updatedAt = now;
             } else if (productId !== null) {
               const created = new StoreQuantityLocal({
-                ...base(),
+                ...base(BoxNames.store_quantities),
                 storeId,
                 proId: stockId,
                 proUuid: uuid === '' ? null : uuid,
@@ -353,7 +353,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
 
           if (moves) {
             const move = new ProductTransactionLocal({
-              ...base(),
+              ...base(BoxNames.product_transactions),
               invoiceUuid: invoice.uuid,
               addedBy: userId,
               productId,
@@ -394,7 +394,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
     const accounts = openBox<SupplierTransactionLocal>(BoxNames.supplier_transactions);
     if (supplierId !== null && supplierId !== 0 && accounts) {
       const account = new SupplierTransactionLocal({
-        ...base(),
+        ...base(BoxNames.supplier_transactions),
         supplierId: partyId,
         supplierUuid: partyUuid === '' ? null : partyUuid,
         process: `فاتورة ${kind}`,
@@ -413,7 +413,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
         method === '0' ? openBox(BoxNames.moneybox) : method === '1' ? openBox(BoxNames.bankaccount) : null;
       if (moneyBox) {
         const init: CashMovementInit = {
-          ...base(),
+          ...base(method === '0' ? BoxNames.moneybox : BoxNames.bankaccount),
           updatedAt: HiveSetup.nowIso(),
           process: 'شراء',
           supplierId: partyId,

@@ -291,7 +291,7 @@ function stageStock(s: StockStep): void {
       }
       if (moves) {
         const move = new ProductTransactionLocal({
-          uuid: HiveSetup.newUuid(),
+          uuid: HiveSetup.newUuid(BoxNames.product_transactions),
           updatedAt: s.now,
           dirty: true,
           deviceId: stampDevice(),
@@ -401,7 +401,8 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
         party.updatedAt = now;
         total = party.notpaid;
       }
-      const base = { uuid: HiveSetup.newUuid(), updatedAt: now, dirty: true, deviceId: stampDevice() };
+      const accountBox = kind === 'sell_back' ? BoxNames.customer_transactions : BoxNames.supplier_transactions;
+      const base = { uuid: HiveSetup.newUuid(accountBox), updatedAt: now, dirty: true, deviceId: stampDevice() };
       const common = { process: rules.accountProcess, total, paid, notPaid, userId, storeId };
       if (kind === 'sell_back') {
         const box = openBox(BoxNames.customer_transactions);
@@ -436,7 +437,7 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
           ? { clientId: party?.serverId ?? null, clientUuid: party?.uuid ?? null }
           : { supplierId: party?.serverId ?? null, supplierUuid: party?.uuid ?? null };
       const money = moneyRow(method, {
-        uuid: HiveSetup.newUuid(),
+        uuid: HiveSetup.newUuid(method === '1' ? BoxNames.bankaccount : BoxNames.moneybox),
         updatedAt: now,
         dirty: true,
         deviceId: stampDevice(),
@@ -524,7 +525,7 @@ async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAns
     }
     if (paid > 0) {
       const money = moneyRow(method, {
-        uuid: HiveSetup.newUuid(),
+        uuid: HiveSetup.newUuid(method === '1' ? BoxNames.bankaccount : BoxNames.moneybox),
         updatedAt: now,
         dirty: true,
         deviceId: stampDevice(),

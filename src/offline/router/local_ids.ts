@@ -50,10 +50,11 @@ export function _sequentialIds(): boolean {
 }
 
 /**
- * The next number of counter "seq_" + name. The put is not waited for: the new value is visible
- * to the next read at once, so draws in a row are distinct.
+ * The next number of counter "seq_" + name, above `floor` too (the highest number already stored,
+ * when the counter may be older than the records). The put is not waited for: the new value is
+ * visible to the next read at once, so draws in a row are distinct.
  */
-export function _nextSeq(name: string): number {
+export function _nextSeq(name: string, floor = 0): number {
   const box = HiveSetup.box<unknown>(BoxNames.sync_meta);
   const key = `seq_${name}`;
   const stored = box.get(key);
@@ -64,11 +65,54 @@ export function _nextSeq(name: string): number {
     }
     last = Math.trunc(stored);
   }
-  const next = last + 1;
+  const next = Math.max(last, floor) + 1;
   box.put(key, next).catch(() => {
     /* the store logs and rolls back a failed write */
   });
   return next;
+}
+
+/** The sequence part of an invoice number: its last run of digits, when that is a safe integer. */
+export function invoiceSeqOf(number: unknown): number | null {
+  const m = /(\d+)\s*$/.exec(typeof number === 'string' ? number : textOf(number ?? ''));
+  if (!m) return null;
+  const n = Number(m[1]);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Per open box of invoices: the highest stored sequence of each store. */
+const highestByBox = new WeakMap<Box<unknown>, Map<number, number>>();
+
+function noteNumber(best: Map<number, number>, rec: unknown): void {
+  if (typeof rec !== 'object' || rec === null) return;
+  const { invoiceNumber, storeId } = rec as { invoiceNumber?: unknown; storeId?: unknown };
+  if (typeof storeId !== 'number') return;
+  const n = invoiceSeqOf(invoiceNumber);
+  if (n !== null && n > (best.get(storeId) ?? 0)) best.set(storeId, n);
+}
+
+/**
+ * The highest sequence among the stored invoice numbers of one store in a box of invoices (0 with
+ * none), so that a counter older than the invoices (a restored backup, an imported dump) never
+ * repeats a number. The box is read once, then followed through its writes; a delete reads it again.
+ */
+export function _highestStoredNumber(box: Box<unknown>, storeId: number): number {
+  let best = highestByBox.get(box);
+  if (!best) {
+    const fresh = new Map<number, number>();
+    for (const rec of box.values) noteNumber(fresh, rec);
+    const stop = box.watch((_key, value) => {
+      if (value !== undefined) {
+        noteNumber(fresh, value);
+        return;
+      }
+      stop();
+      highestByBox.delete(box);
+    });
+    highestByBox.set(box, fresh);
+    best = fresh;
+  }
+  return best.get(storeId) ?? 0;
 }
 
 function dateText(value: unknown): string {

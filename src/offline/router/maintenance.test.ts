@@ -90,6 +90,16 @@ describe('editing a job', () => {
   it.each<[string, Row, Row]>([
     ['an id no job has', { id: '999', paid: '500' }, { status: 'fail', error: 'not_found' }],
     ['no id', { paid: '500' }, { status: 'fail', error: 'no_id' }],
+    [
+      'a payment past every amount',
+      { id: '1', paid: '1e300' },
+      { status: 'fail', error: expect.stringContaining('"paid"') },
+    ],
+    [
+      'a total of hundreds of digits',
+      { id: '1', total: '9'.repeat(300) },
+      { status: 'fail', error: expect.stringContaining('"total"') },
+    ],
   ])('changes and books nothing for %s', async (_, body, expected) => {
     const before = jobs();
     expect(await edit(body)).toMatchObject(expected);

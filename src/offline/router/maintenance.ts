@@ -1,6 +1,7 @@
 // Maintenance jobs offline: job rows in sync_meta "cache_maintenance", each payment booked as a
 // movement of the money box (pay method "0") or the bank account ("1").
 
+import { refuseUnusableNumbers } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -76,7 +77,7 @@ interface Booking {
 /** Puts the movement without waiting, so it persists together with the job row. */
 function book(ledger: Ledger, b: Booking): Promise<void> {
   const init: CashMovementInit = {
-    uuid: HiveSetup.newUuid(),
+    uuid: HiveSetup.newUuid(ledger as Box<unknown>),
     serverId: null,
     updatedAt: b.now,
     deletedAt: null,
@@ -140,9 +141,12 @@ export function _oldMaintenanceList(): RouterAnswer {
   }
 }
 
+const MONEY_FIELDS = ['paid', 'total', 'store_id', 'client_id'] as const;
+
 /** Takes a job in; a payment is booked with it in the same store write. */
 export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnswer> {
   try {
+    refuseUnusableNumbers(body, MONEY_FIELDS);
     const box = meta();
     if (!box) return closedWrite();
     const now = HiveSetup.nowIso();
@@ -204,6 +208,7 @@ export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnsw
  */
 export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAnswer> {
   try {
+    refuseUnusableNumbers(body, MONEY_FIELDS);
     const id = text(body.id);
     if (id === '') return { status: 'fail', error: 'no_id' };
     const box = meta();

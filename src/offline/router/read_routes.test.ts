@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpReplayQueue } from '../../models/http_replay_queue';
 import { Hive } from '../../platform/box_store';
+import { AppLogger } from '../../utils/app_logger';
 import { OfflineRouter } from '../offline_router';
 import { READ_ROUTES } from './read_routes';
 import { routerHandlers } from './stand_ins';
@@ -189,6 +190,24 @@ describe('shift start', () => {
     expect(fx.meta().get('shift_log_history')).toEqual([
       expect.objectContaining({ user_id: 1, money_receive: 0, store_id: 1, start_date: '' }),
     ]);
+  });
+
+  it('leaves no half-open shift when the disk refuses part of the write', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const realPut = IDBObjectStore.prototype.put;
+    let calls = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (++calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
+      return realPut.apply(this, args as [unknown, IDBValidKey?]);
+    });
+    expect(await OfflineRouter.handle(url, { store_id: '2' })).toMatchObject({ status: 'fail', offline: true });
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    const m = fx.meta();
+    for (const k of ['shift_log_seq_2', 'active_shift_log_id', 'active_shift_store_id', 'shift_log_history']) {
+      expect(m.containsKey(k), k).toBe(false);
+    }
+    OfflineRouter.clearReadCache();
+    expect(await OfflineRouter.handle(url, { store_id: '2' })).toMatchObject({ status: 'success', id: 1 });
   });
 
   it('fails, rather than inventing a shift, on a corrupt counter or a closed store', async () => {

@@ -98,36 +98,42 @@ async function shiftStart(c: ReadContext): Promise<RouterAnswer> {
 
     const seqKey = `shift_log_seq_${c.store}`;
     const shift = storedInt(box.get(seqKey), seqKey) + 1;
-    await box.put(seqKey, shift);
     const baselineKey = `invoice_seq_${c.store}`;
     const baseline = storedInt(box.get(baselineKey), baselineKey);
-    const open: Array<[string, unknown]> = [
-      ['active_shift_log_id', String(shift)],
-      ['active_shift_money', money],
-      ['active_shift_baseline_invoice', baseline],
-      ['active_shift_user_id', user],
-      ['active_shift_store_id', c.store],
-      ['active_shift_start_date', date],
-      ['active_shift_start_time', time],
-      ['active_shift_start_iso', HiveSetup.nowIso()],
-    ];
-    for (const [k, v] of open) await box.put(k, v);
     const history = box.get('shift_log_history') ?? [];
     if (!Array.isArray(history)) throw new Error('shift_log_history is not a list');
-    await box.put('shift_log_history', [
-      ...history,
-      {
-        id: shift,
-        user_id: user,
-        store_id: c.store,
-        money_receive: money,
-        start_date: date,
-        start_time: time,
-        start_iso: HiveSetup.nowIso(),
-        end_iso: null,
-        baseline_invoice: baseline,
-      },
-    ]);
+    const startIso = HiveSetup.nowIso();
+    // One write of every key: a failed write leaves no half-open shift behind.
+    await box.putAll(
+      new Map<string, unknown>([
+        [seqKey, shift],
+        ['active_shift_log_id', String(shift)],
+        ['active_shift_money', money],
+        ['active_shift_baseline_invoice', baseline],
+        ['active_shift_user_id', user],
+        ['active_shift_store_id', c.store],
+        ['active_shift_start_date', date],
+        ['active_shift_start_time', time],
+        ['active_shift_start_iso', startIso],
+        [
+          'shift_log_history',
+          [
+            ...history,
+            {
+              id: shift,
+              user_id: user,
+              store_id: c.store,
+              money_receive: money,
+              start_date: date,
+              start_time: time,
+              start_iso: startIso,
+              end_iso: null,
+              baseline_invoice: baseline,
+            },
+          ],
+        ],
+      ]),
+    );
     return { status: 'success', invoice: baseline, id: shift, offline: true };
   } catch (e) {
     return { ...failAnswer(e), offline: true };

@@ -119,6 +119,23 @@ describe('settings write', () => {
     expect(stored()[0]).toMatchObject({ tax: '1', taxAdded: 2, barcodeNumbers: 10, taxNumber: '300' });
   });
 
+  it.each<[string, unknown]>([
+    ['a digit text of hundreds of digits', '9'.repeat(400)],
+    ['an exponent past every whole number', '1e300'],
+    ['"Infinity"', 'Infinity'],
+    ['NaN', Number.NaN],
+    ['a number past the exact range', 2 ** 60],
+  ])('refuses order_time as %s, naming the field, and the settings still open after a restart', async (_, v) => {
+    await putSetting({ orderTime: 15, phone: '050' });
+    const answer = await write({ order_time: v, phone: '0999' });
+    expect(answer).toMatchObject({ status: 'fail', error: expect.stringContaining('"order_time"') });
+    expect(stored()[0]).toMatchObject({ orderTime: 15, phone: '050' });
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    settings = HiveSetup.box('settings');
+    expect(stored()[0]).toMatchObject({ orderTime: 15 });
+  });
+
   it.each([
     ['2', 'شاشة البيع 2', true],
     ['شاشة البيع 2', 'شاشة البيع 2', true],

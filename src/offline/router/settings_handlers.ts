@@ -2,6 +2,7 @@
 // live in the typed box "settings"; the e-invoice row in "sync_meta" under "cache_zatca", whose
 // credentials are kept only in sealed form (platform/secure_store) and opened for the answers.
 
+import { refuseUnusableNumbers } from '../../constants/num_utils';
 import { getFallbackWriteActive } from '../../models/request_road';
 import type { Box } from '../../platform/box_store/types';
 import { getPrefs } from '../../platform/prefs';
@@ -10,8 +11,8 @@ import { AppLogger } from '../../utils/app_logger';
 import { stripSecrets } from '../../utils/secret_fields';
 import { BuyPricePolicy } from '../buy_price_policy';
 import { currentDeviceId } from '../device_id';
-import { BoxNames } from '../hive_setup';
-import { newUuid, nowIso } from '../identity';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { nowIso } from '../identity';
 import { textOf, toIntOrNull } from '../models/base_local';
 import { SettingLocal } from '../models/setting_local';
 import { builtInSettings, SALES_SCREEN_1, SALES_SCREEN_2, settingsMap } from '../settings_map';
@@ -305,17 +306,21 @@ async function _markLogoUpload(body: Row): Promise<void> {
   }
 }
 
+/** Whole-number fields of the settings record that a write may set. */
+const INT_FIELDS = ['store_id', 'tax_added', 'tax_removed', 'order_time', 'barcode_numbers', 'active_store'] as const;
+
 async function _writeSettings(body: Row): Promise<RouterAnswer> {
   const box = openBox<SettingLocal>(BoxNames.settings);
   if (!box) return { status: 'fail', error: 'box_closed', offline: true };
   try {
+    refuseUnusableNumbers(body, INT_FIELDS);
     const storeId = _toInt(body.store_id) ?? _toInt(body.active_store) ?? 1;
     const chosen = _pickActiveSetting(box, storeId);
     // Changes go to a copy, so a write that fails leaves the held record as it is on disk.
     const row = chosen
       ? new SettingLocal({ ...chosen })
       : new SettingLocal({
-          uuid: newUuid(),
+          uuid: HiveSetup.newUuid(box as Box<unknown>),
           serverId: null,
           name: body.name === null || body.name === undefined ? PLACEHOLDER_NAME : textOf(body.name),
           storeId,

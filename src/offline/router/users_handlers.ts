@@ -1,7 +1,7 @@
 // The users list and user maintenance offline, from the "users" box. Passwords are stored only
 // as hashes and never answered; each user's rights come from its role, never granted wholesale.
 
-import { realText } from '../../constants/num_utils';
+import { realText, refuseUnusableNumbers } from '../../constants/num_utils';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { currentDeviceId } from '../device_id';
 import { hashPassword, verifyPassword } from '../models/password_hash';
@@ -98,7 +98,7 @@ function findUser(users: UserLocal[], id: number): UserLocal | undefined {
 function newUser(body: RouterBody, store: number, now: string): UserLocal {
   const orNull = (k: string) => (present(body, k) ? text(body[k]) : null);
   return new UserLocal({
-    uuid: HiveSetup.newUuid(),
+    uuid: HiveSetup.newUuid(BoxNames.users),
     serverId: null,
     updatedAt: now,
     deletedAt: null,
@@ -139,6 +139,7 @@ function applyEdit(u: UserLocal, body: RouterBody): void {
 /** Add, edit or soft delete of a user; an edit of an id no user has adds one. */
 export async function _writeUser(body: RouterBody, del: boolean): Promise<RouterAnswer> {
   try {
+    refuseUnusableNumbers(body, ['commission', 'permission', 'store_id', 'id']);
     const box = openBox<UserLocal>(BoxNames.users);
     if (!box) return closedWrite();
     const id = _toInt(body.id);

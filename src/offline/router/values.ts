@@ -2,7 +2,7 @@
 // Bodies arrive as texts, stored rows hold numbers, texts and nulls; every handler reads them
 // through these rules so that none of them fails on a value of an unexpected kind.
 
-import { roundDouble } from '../../constants/num_utils';
+import { isStorableNumber, roundDouble } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { Hive } from '../../platform/box_store';
 import { getPrefs } from '../../platform/prefs';
@@ -26,12 +26,16 @@ export function _resetCurrentUserIdForTests(id = 0): void {
   currentUserId = id;
 }
 
+/** A whole number, or null; one beyond the exactly kept range is no reading (a digit text of hundreds of digits). */
 export function _toInt(value: unknown): number | null {
-  return toIntOrNull(value);
+  const n = toIntOrNull(value);
+  return n !== null && Number.isSafeInteger(n) ? n : null;
 }
 
+/** A real number, or null; NaN, the infinities and magnitudes past the exactly kept range are no reading. */
 export function _toDouble(value: unknown): number | null {
-  return toDoubleOrNull(value);
+  const n = toDoubleOrNull(value);
+  return isStorableNumber(n) ? n : null;
 }
 
 /** Two decimals, halves away from zero; NaN and the infinities give 0. */

@@ -184,11 +184,13 @@ describe('sync now', () => {
   it('with the server down nothing is lost and the pending count says so', async () => {
     await fx.queue().addAll([op(), op()]);
     await fx.peer.close();
-    await fx.engine.syncNow();
+    // An outage longer than the tries an operation has: no try is spent on it.
+    for (let i = 0; i < 9; i++) await fx.engine.syncNow();
     expect(fx.engine.lastOutcome).toMatchObject({ success: false, pushed: 0, pending: 2 });
+    expect(fx.engine.lastOutcome?.message).not.toContain('مفيش عمليات معلّقة');
     expect(fx.queue().values.map((o) => [o.status, o.attempts])).toEqual([
-      ['failed', 1],
-      ['failed', 1],
+      ['failed', 0],
+      ['failed', 0],
     ]);
     expect(fx.engine.steps.find((s) => s.label === 'تحديث البيانات من السيرفر')?.detail).toBe(
       'فشل سحب 25 جدول — النت أو السيرفر مش متاح',

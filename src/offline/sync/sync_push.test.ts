@@ -87,22 +87,23 @@ describe('push batches', () => {
 });
 
 describe('push failures: nothing is left "syncing" or uncounted', () => {
-  it.each<[string, (peer: SyncPeer) => void, string]>([
-    ['HTTP 500', (p) => p.failNext('sync/push.php', '500'), 'HTTP 500'],
-    ['a 200 page that is not JSON', (p) => p.failNext('sync/push.php', 'html'), UNREADABLE_PUSH_REPLY],
-    ['a dropped connection', (p) => p.failNext('sync/push.php', 'drop'), ''],
-    ['no answer in time', (p) => p.failNext('sync/push.php', 'timeout'), 'Request timed out after 300 ms'],
-    ['a refused batch', (p) => p.on('sync/push.php', () => ({ status: 'fail', message: 'locked' })), 'locked'],
-    ['a refused batch without message', (p) => p.on('sync/push.php', () => ({ status: 'fail' })), 'unknown'],
-    ['results that are no list', (p) => p.on('sync/push.php', () => ({ status: 'success', results: 5 })), ''],
-  ])('%s: the whole batch is failed with attempts + 1 and still pending', async (_name, arrange, reason) => {
+  // A batch the server never saw (a dropped connection, no answer in time) costs no try.
+  it.each<[string, (peer: SyncPeer) => void, string, number]>([
+    ['HTTP 500', (p) => p.failNext('sync/push.php', '500'), 'HTTP 500', 1],
+    ['a 200 page that is not JSON', (p) => p.failNext('sync/push.php', 'html'), UNREADABLE_PUSH_REPLY, 1],
+    ['a dropped connection', (p) => p.failNext('sync/push.php', 'drop'), '', 0],
+    ['no answer in time', (p) => p.failNext('sync/push.php', 'timeout'), 'Request timed out after 300 ms', 0],
+    ['a refused batch', (p) => p.on('sync/push.php', () => ({ status: 'fail', message: 'locked' })), 'locked', 1],
+    ['a refused batch without message', (p) => p.on('sync/push.php', () => ({ status: 'fail' })), 'unknown', 1],
+    ['results that are no list', (p) => p.on('sync/push.php', () => ({ status: 'success', results: 5 })), '', 1],
+  ])('%s: the whole batch is failed with attempts + %i and still pending', async (_name, arrange, reason, tries) => {
     fx.engine._timeoutMs = 300;
     const ops = await queued(3);
     arrange(fx.peer);
     await fx.engine._pushAll();
     for (const o of ops) {
       expect(o.status).toBe('failed');
-      expect(o.attempts).toBe(1);
+      expect(o.attempts).toBe(tries);
       expect(o.lastError).toBeTruthy();
       if (reason) expect(o.lastError).toBe(reason);
     }

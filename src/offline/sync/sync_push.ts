@@ -1,8 +1,9 @@
 // Sending queued operations to "sync/push.php" and applying the server's verdict on each.
 //
 // Nothing sent is left hidden: every operation of a batch ends accepted (removed), conflicting,
-// or failed with its reason (counted as pending until its attempts run out), whatever the reply.
+// or failed with its reason (still counted as pending; after its last try it waits for a retry).
 
+import { _isNetworkError } from '../../models/http_manager';
 import { buildMultipart } from '../../platform/http';
 import { AppLogger } from '../../utils/app_logger';
 import { HiveSetup } from '../hive_setup';
@@ -107,8 +108,8 @@ export async function pushBatch(engine: SyncEngine, batch: SyncOperation[]): Pro
   // The marks change the records in memory at once; their writes are awaited together at the end
   // so the batch persists in one transaction.
   const writes: Promise<unknown>[] = [];
-  const failWith = (op: SyncOperation, reason: string, detail = reason) => {
-    writes.push(q.markFailed(op, reason));
+  const failWith = (op: SyncOperation, reason: string, detail = reason, counted = true) => {
+    writes.push(q.markFailed(op, reason, counted));
     if (!lined.has(op)) {
       lined.add(op);
       engine._subStep(opLabel(op), 'failed', detail);
@@ -168,7 +169,9 @@ export async function pushBatch(engine: SyncEngine, batch: SyncOperation[]): Pro
     for (const op of batch) if (!answered.has(op)) failWith(op, NO_VERDICT_REASON);
   } catch (e) {
     const reason = errorText(e);
-    for (const op of batch) if (op.isInBox) failWith(op, reason);
+    // The server never saw the batch: however long the outage, it costs no try.
+    const counted = !_isNetworkError(e);
+    for (const op of batch) if (op.isInBox) failWith(op, reason, reason, counted);
   } finally {
     await Promise.all(writes);
   }

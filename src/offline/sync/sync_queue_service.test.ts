@@ -66,11 +66,13 @@ describe('pending selection and push order', () => {
     const order = (ops: SyncOperation[]) => ops.map((o) => o.opUuid);
     expect(order(await svc.pendingOps())).toEqual(['late-50', 'early-100', 'failed-7']);
     expect(order(await svc.pendingOps(2))).toEqual(['late-50', 'early-100']);
-    expect(svc.pendingCount).toBe(3);
+    // The op past its tries is no longer selected but still counted, and listed.
+    expect(svc.pendingCount).toBe(4);
+    expect(order(svc.exhaustedOps())).toEqual(['failed-8']);
     expect(svc.conflictsCount).toBe(1);
   });
 
-  it('drops an op from selection and count after its eighth failure, keeping it in the box', async () => {
+  it('holds an op back after its eighth failure, still counted with its reason, until a retry', async () => {
     const o = op('x', { status: 'failed', attempts: 7 });
     await box.add(o);
     await svc.markFailed(o, 'HTTP 500');
@@ -78,7 +80,20 @@ describe('pending selection and push order', () => {
     const stored = box.values[0];
     expect([stored.status, stored.attempts, stored.lastError]).toEqual(['failed', 8, 'HTTP 500']);
     expect(await svc.pendingOps()).toEqual([]);
-    expect(svc.pendingCount).toBe(0);
+    expect(svc.pendingCount).toBe(1);
+    expect(svc.exhaustedOps().map((x) => [x.opUuid, x.lastError])).toEqual([['x', 'HTTP 500']]);
+    expect(await svc.retryExhausted()).toBe(1);
+    await restart();
+    expect((await svc.pendingOps()).map((x) => [x.opUuid, x.attempts])).toEqual([['x', 0]]);
+    expect(svc.exhaustedOps()).toEqual([]);
+  });
+
+  it('spends no attempt on a try that never reached the server', async () => {
+    const o = op('y', { attempts: 7 });
+    await box.add(o);
+    for (let i = 0; i < 3; i++) await svc.markFailed(o, 'socket', false);
+    expect([o.status, o.attempts, o.lastError]).toEqual(['failed', 7, 'socket']);
+    expect((await svc.pendingOps()).map((x) => x.opUuid)).toEqual(['y']);
   });
 });
 

@@ -9,7 +9,7 @@ import type { BaseLocal } from '../models/base_local';
 import { SyncOperation } from '../models/sync_operation';
 import { syncState } from './sync_state';
 
-/** Failed pushes after which an operation is left in the box but never selected again. */
+/** Failed pushes after which an operation is no longer selected, until the user retries it. */
 export const MAX_SYNC_ATTEMPTS = 8;
 export const DEFAULT_SYNC_PRIORITY = 100;
 
@@ -26,8 +26,17 @@ function queueDeviceId(): string {
   return HiveSetup.deviceId || currentDeviceId();
 }
 
+/** Not yet on the server: selected for a push, or held back after its last try. */
+function isWaiting(op: SyncOperation): boolean {
+  return op.status === 'pending' || op.status === 'failed';
+}
+
 function isPending(op: SyncOperation): boolean {
-  return (op.status === 'pending' || op.status === 'failed') && op.attempts < MAX_SYNC_ATTEMPTS;
+  return isWaiting(op) && op.attempts < MAX_SYNC_ATTEMPTS;
+}
+
+function isExhausted(op: SyncOperation): boolean {
+  return isWaiting(op) && op.attempts >= MAX_SYNC_ATTEMPTS;
 }
 
 /** Push order: lower priority first, then older "created_at" (UTC ISO texts sort in time order). */
@@ -119,11 +128,28 @@ export class SyncQueueService {
     }
   }
 
-  async markFailed(op: SyncOperation, reason: string): Promise<void> {
+  /** A failed try; one that never reached the server (`counted` false: network, time-out) costs no attempt. */
+  async markFailed(op: SyncOperation, reason: string, counted = true): Promise<void> {
     op.status = 'failed';
-    op.attempts += 1;
+    if (counted) op.attempts += 1;
     op.lastError = reason;
     await this._safeSave(op);
+  }
+
+  /** Operations held back after their last try, in push order, with their reasons. */
+  exhaustedOps(): SyncOperation[] {
+    return this.box.values.filter(isExhausted).sort(pushOrder);
+  }
+
+  /** Puts operations held back after their last try in line again with fresh tries; answers how many. */
+  async retryExhausted(ops: readonly SyncOperation[] = this.exhaustedOps()): Promise<number> {
+    const again = ops.filter((op) => op.isInBox && isExhausted(op));
+    for (const op of again) {
+      op.status = 'pending';
+      op.attempts = 0;
+    }
+    await Promise.all(again.map((op) => this._safeSave(op)));
+    return again.length;
   }
 
   /** Kept with its reason, never pushed again. */
@@ -133,9 +159,10 @@ export class SyncQueueService {
     await this._safeSave(op);
   }
 
+  /** Operations not yet on the server, those held back after their last try included. */
   get pendingCount(): number {
     let n = 0;
-    for (const op of this.box.values) if (isPending(op)) n++;
+    for (const op of this.box.values) if (isWaiting(op)) n++;
     return n;
   }
 

@@ -3,17 +3,89 @@
 import { AppLogger } from '../../utils/app_logger';
 
 const LOCK_NAME = 'pos-store-owner';
+/** How long a tab asking for the store waits for an owner to answer. */
+const ANSWER_MS = 400;
 
 let held = false;
 
+/** The part of a BroadcastChannel the claim uses. */
+export interface OwnerChannel {
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  postMessage(message: unknown): void;
+  close(): void;
+}
+
+interface OwnerMessage {
+  kind: 'who' | 'mine';
+  id: string;
+}
+
+function isOwnerMessage(v: unknown): v is OwnerMessage {
+  const m = v as OwnerMessage | null;
+  return !!m && typeof m === 'object' && (m.kind === 'who' || m.kind === 'mine') && typeof m.id === 'string';
+}
+
+/**
+ * Store ownership where Web Locks are missing (a page on plain http, such as a LAN address):
+ * the owner answers every tab that asks over a channel of the origin. A tab asks, waits for an
+ * answer and takes the store when none came; two tabs asking at once settle by their ids.
+ */
+export class ChannelOwnership {
+  private readonly id = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  private owner = false;
+
+  constructor(
+    private readonly channel: OwnerChannel,
+    private readonly wait: () => Promise<void> = () => new Promise((r) => setTimeout(r, ANSWER_MS)),
+  ) {}
+
+  get isOwner(): boolean {
+    return this.owner;
+  }
+
+  async claim(): Promise<boolean> {
+    let refused = false;
+    const told = new Set<string>();
+    this.channel.onmessage = (ev) => {
+      const m = ev.data;
+      if (!isOwnerMessage(m) || m.id === this.id) return;
+      if (this.owner) {
+        if (m.kind === 'who') this.channel.postMessage({ kind: 'mine', id: this.id });
+        return;
+      }
+      // A tab that asked after this one did not hear this one's question: it is asked back.
+      if (m.kind === 'who' && !told.has(m.id)) {
+        told.add(m.id);
+        this.channel.postMessage({ kind: 'who', id: this.id });
+      }
+      if (m.kind === 'mine' || m.id < this.id) refused = true;
+    };
+    this.channel.postMessage({ kind: 'who', id: this.id });
+    await this.wait();
+    if (refused) {
+      this.channel.onmessage = null;
+      this.channel.close();
+      return false;
+    }
+    // Kept open for the life of the page, answering every later tab.
+    this.owner = true;
+    return true;
+  }
+}
+
 /**
  * Takes the exclusive "pos-store-owner" lock for the life of the page. False when another tab
- * holds it; true when held here or when the platform has no locks (Node tests).
+ * holds it; true when held here or when the platform has no locks (Node tests). A page without
+ * Web Locks in an insecure context asks the other tabs over a channel instead.
  */
 export async function claimStoreOwnership(): Promise<boolean> {
   if (held) return true;
   const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
-  if (!locks || typeof locks.request !== 'function') return true;
+  if (!locks || typeof locks.request !== 'function') {
+    if (globalThis.isSecureContext !== false || typeof BroadcastChannel !== 'function') return true;
+    held = await new ChannelOwnership(new BroadcastChannel(LOCK_NAME) as unknown as OwnerChannel).claim();
+    return held;
+  }
   try {
     return await new Promise<boolean>((resolve, reject) => {
       locks

@@ -240,6 +240,11 @@ function BackupPreviewBody(props: { preview: BackupPreview; includeQueue: boolea
       ) : null}
       <NewUsers users={preview.newUsers} />
       <SecretsNote sealed={preview.secretsSealed} leftOut={preview.secretsLeftOut} />
+      {preview.replaysRefused > 0 ? (
+        <p className="preview-warning" data-testid="replays-refused">
+          {preview.replaysRefused} من العمليات المعلّقة في الملف موجّهة لعنوان غير عنوان السيرفر المضبوط هنا ولن تُستعاد.
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -160,6 +160,44 @@ describe('SyncStatusScreen', () => {
   });
 });
 
+describe('operations that used up their tries', () => {
+  it('are listed with their reason and go back into the push on retry', async () => {
+    await queueOp('products');
+    await queueOp('sell_invoice');
+    await queueOp('clients');
+    const [held, other, live] = Hive.box<SyncOperation>('sync_queue').values;
+    for (const [op, reason] of [
+      [held, 'HTTP 500'],
+      [other, 'رفض السيرفر'],
+    ] as const) {
+      op.status = 'failed';
+      op.attempts = 8;
+      op.lastError = reason;
+      await op.save();
+    }
+    const { engine } = registerSyncServices();
+    mount();
+    const rows = screen.getAllByTestId('sync-held-row');
+    expect(rows.map((r) => r.dataset.op)).toEqual([held.opUuid, other.opUuid]);
+    expect(rows[0].textContent).toContain('إضافة (products)');
+    expect(rows[0].textContent).toContain('HTTP 500');
+    const refreshed = vi.spyOn(engine, '_refreshPendingCount');
+    await act(async () => {
+      fireEvent.click(within(rows[0]).getByTestId('sync-held-retry'));
+    });
+    await waitFor(() => expect(screen.getAllByTestId('sync-held-row')).toHaveLength(1));
+    expect([held.status, held.attempts]).toEqual(['pending', 0]);
+    expect(refreshed).toHaveBeenCalled();
+    const again = screen.getByTestId<HTMLButtonElement>('sync-held-retry');
+    await waitFor(() => expect(again.disabled).toBe(false));
+    await act(async () => {
+      fireEvent.click(again);
+    });
+    await waitFor(() => expect(screen.queryByTestId('sync-held-card')).toBeNull());
+    expect([other.attempts, live.attempts]).toEqual([0, 0]);
+  });
+});
+
 describe('writes the server did not take', () => {
   beforeEach(async () => {
     await meta().put(PENDING_KEY, [{ eid: '3000-0', url: 'http://pos.example/clients/add.php', data: {}, ts: 't' }]);

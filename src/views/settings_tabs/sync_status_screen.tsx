@@ -12,7 +12,9 @@ import {
 } from '../../offline/widgets/sync_icons';
 import { showSyncProgressDialog } from '../../offline/widgets/sync_progress_dialog';
 import { SyncEngine } from '../../offline/sync/sync_engine';
-import { SyncQueueService } from '../../offline/sync/sync_queue_service';
+import type { SyncOperation } from '../../offline/models/sync_operation';
+import { opLabel } from '../../offline/sync/sync_push';
+import { MAX_SYNC_ATTEMPTS, SyncQueueService } from '../../offline/sync/sync_queue_service';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import './settings_tabs.css';
@@ -102,6 +104,18 @@ function conflictsOf(queue: SyncQueueService): number {
   } catch {
     return 0;
   }
+}
+
+/** True while the component is on screen: work that ends later leaves an unmounted one alone. */
+function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
 }
 
 function snack(message: string, error: boolean) {
@@ -208,6 +222,20 @@ function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: 
   );
 }
 
+function RetryAllButton(props: { testId: string; busy: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="settings-small-button"
+      data-testid={props.testId}
+      disabled={props.busy}
+      onClick={props.onClick}
+    >
+      إعادة محاولة الكل
+    </button>
+  );
+}
+
 function DiscardDialog(props: { label: string }) {
   return (
     <div className="settings-dialog" dir="rtl" data-testid="replay-discard-dialog">
@@ -241,13 +269,7 @@ function DiscardDialog(props: { label: string }) {
 function ReplayCard(props: { onChanged: () => void }) {
   useNotifier(HttpReplayQueue.changes);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const waiting = HttpReplayQueue.pendingCount;
   const failed = HttpReplayQueue.failedItems();
   if (waiting === 0 && failed.length === 0) return null;
@@ -303,18 +325,69 @@ function ReplayCard(props: { onChanged: () => void }) {
             ))}
           </ul>
           {failed.length > 1 ? (
-            <button
-              type="button"
-              className="settings-small-button"
-              data-testid="replay-retry-all"
-              disabled={busy}
-              onClick={() => void retry()}
-            >
-              إعادة محاولة الكل
-            </button>
+            <RetryAllButton testId="replay-retry-all" busy={busy} onClick={() => void retry()} />
           ) : null}
         </>
       ) : null}
+    </section>
+  );
+}
+
+/** Queued operations that used up their tries: listed with the last reason, and sent again on request. */
+function HeldBackCard(props: { queue: SyncQueueService; draw: number; onChanged: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  let ops: SyncOperation[] = [];
+  try {
+    ops = props.queue.exhaustedOps();
+  } catch {
+    /* the queue box is not open: nothing to list */
+  }
+  if (ops.length === 0) return null;
+
+  const retry = async (which?: SyncOperation) => {
+    setBusy(true);
+    try {
+      const n = await props.queue.retryExhausted(which ? [which] : undefined);
+      Registry.maybeFind(SyncEngine)?._refreshPendingCount();
+      if (mounted.current) snack(n > 0 ? `رجعت ${n} عملية لطابور الرفع` : 'لم يتم إرجاع أي عملية', n === 0);
+    } finally {
+      if (mounted.current) {
+        setBusy(false);
+        props.onChanged();
+      }
+    }
+  };
+
+  return (
+    <section className="settings-card" data-testid="sync-held-card">
+      <h3 className="settings-card-title">
+        <WarningIcon size={20} /> عمليات توقفت بعد {MAX_SYNC_ATTEMPTS} محاولات ({ops.length})
+      </h3>
+      <hr className="settings-divider" />
+      <ul className="replay-list">
+        {ops.map((op) => (
+          <li key={op.opUuid} className="replay-row" data-testid="sync-held-row" data-op={op.opUuid}>
+            <div className="replay-row-text">
+              <strong>{opLabel(op)}</strong>
+              {op.lastError ? <span className="replay-reason">{op.lastError}</span> : null}
+              <span className="replay-when">عدد المحاولات: {op.attempts}</span>
+            </div>
+            <div className="replay-row-actions">
+              <button
+                type="button"
+                className="settings-small-button"
+                data-testid="sync-held-retry"
+                disabled={busy}
+                onClick={() => void retry(op)}
+              >
+                إعادة المحاولة
+              </button>
+            </div>
+          </li>
+        ))}
+      </ul>
+      {ops.length > 1 ? <RetryAllButton testId="sync-held-retry-all" busy={busy} onClick={() => void retry()} /> : null}
     </section>
   );
 }
@@ -343,13 +416,7 @@ export function SyncStatusScreen() {
   const [draw, redraw] = useReducer((n: number) => n + 1, 0);
   const [counts, setCounts] = useState<Array<[string, number]>>([]);
   const [conflicts, setConflicts] = useState(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a redraw recounts
   useEffect(() => {
@@ -387,6 +454,7 @@ export function SyncStatusScreen() {
       </button>
       <PendingCard counts={counts} conflicts={conflicts} />
       <ReplayCard onChanged={redraw} />
+      <HeldBackCard queue={queue} draw={draw} onChanged={redraw} />
       <SyncedKindsCard />
     </div>
   );
