@@ -3,6 +3,7 @@
 import { installSettingsHandlers } from './settings_handlers';
 import { installInvoiceHandlers } from './install_invoices';
 import { installSmallEntityHandlers } from './install_small_entities';
+import { installPartyHandlers } from './install_parties';
 
 let installed = false;
 
@@ -12,4 +13,5 @@ export function installRouterHandlers(): void {
   installSettingsHandlers();
   installSmallEntityHandlers();
   installInvoiceHandlers();
+  installPartyHandlers();
 }

@@ -4,6 +4,7 @@
 import { realText } from '../../constants/num_utils';
 import { Hive } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
+import type { BaseLocal } from '../models/base_local';
 import { AppLogger } from '../../utils/app_logger';
 import { currentDeviceId } from '../device_id';
 import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
@@ -93,6 +94,15 @@ export function invoiceActingUser(body: Row, fallback = 0): number {
   return session;
 }
 
+/** A record change queued with the other writes of a request. */
+export interface QueuedRecord {
+  record: BaseLocal;
+  operation: string;
+  priority: number;
+  storeId: number;
+  userId: number;
+}
+
 export interface QueuedDocument {
   name: string;
   payload: Record<string, unknown>;
@@ -113,6 +123,10 @@ export class TurnPlan {
   private readonly inPlace = new InPlaceChanges();
   private readonly changed = new Set<object>();
   queued: QueuedDocument | null = null;
+  /** Record changes queued before the document, in order. */
+  readonly records: QueuedRecord[] = [];
+  /** A document worked out once the other writes are issued (when `queued` is not set). */
+  queueAfter: (() => QueuedDocument | null) | null = null;
 
   put(box: Box<unknown>, key: BoxKey, value: unknown): void {
     this.puts.push({ box, key, value });
@@ -160,8 +174,8 @@ export class TurnPlan {
   }
 
   async commit(): Promise<void> {
-    const q = this.queued;
-    const queueBox = q && syncQueuingAllowed() ? openBox<unknown>(BoxNames.sync_queue) : null;
+    const queues = this.queued !== null || this.queueAfter !== null || this.records.length > 0;
+    const queueBox = queues && syncQueuingAllowed() ? openBox<unknown>(BoxNames.sync_queue) : null;
     const boxes = [...this.puts.map((p) => p.box), ...this.others.map((o) => o.box)];
     if (queueBox) boxes.push(queueBox);
     const writes = new TurnWrites(boxes, queueBox);
@@ -173,6 +187,13 @@ export class TurnPlan {
         writes.expect(o.box, o.key);
         writes.issue(o.issue());
       }
+      if (queueBox) {
+        for (const r of this.records) {
+          writes.expectAdds(1);
+          writes.issue(_syncQueue().enqueueEntity(r.record, r.operation, r.storeId, r.userId, null, r.priority));
+        }
+      }
+      const q = this.queued ?? this.queueAfter?.() ?? null;
       if (q && queueBox) {
         writes.expectAdds(1);
         writes.issue(_syncQueue().enqueueComplex(q.name, q.payload, q.priority, q.recordUuid, q.storeId, q.userId));

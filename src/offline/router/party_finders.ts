@@ -4,7 +4,7 @@
 import { HiveSetup } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
 import type { SupplierLocal } from '../models/supplier_local';
-import { isLive, valuesOf } from './invoice_common';
+import { isLive, openBox, valuesOf } from './invoice_common';
 
 type Party = { serverId: number | null; uuid: string; deletedAt: string | null };
 
@@ -26,4 +26,14 @@ export function _findClientById(id: number | null | undefined): ClientLocal | nu
 /** The live supplier with this id; null when none matches or the box is closed. */
 export function _findSupplierById(id: number | null | undefined): SupplierLocal | null {
   return findParty(valuesOf<SupplierLocal>('suppliers'), id);
+}
+
+/** The live client stored under this uuid, else the first live one that carries it; null for "". */
+export function _findClientByUuid(uuid: string | null | undefined): ClientLocal | null {
+  if (!uuid) return null;
+  const box = openBox<ClientLocal>('clients');
+  if (!box) return null;
+  const keyed = box.get(uuid);
+  if (keyed && isLive(keyed)) return keyed;
+  return box.values.find((c) => isLive(c) && c.uuid === uuid) ?? null;
 }

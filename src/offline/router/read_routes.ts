@@ -158,9 +158,9 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   ends(['/auth/login_store_manager.php'], (c) => h._storeManagerUserRow(c.body)),
   ends(['/stores/view.php', '/stores/search.php'], (c) => h._storesResponse(c.q)),
   ends(['/store_quantities/search.php', '/store_quantities/view.php'], (c) => h._storeQuantitiesResponse(c.q, c.store)),
-  // Clients of every store unless the body names one.
+  // Clients of every store unless the body names one; of one supplier flag only when it names one.
   ends(['/clients/view.php', '/clients/search.php'], (c) =>
-    h._clientsResponse(c.q, _toInt(c.body.store_id) ?? 0, _toInt(c.body.supplier) ?? 0),
+    h._clientsResponse(c.q, _toInt(c.body.store_id) ?? 0, _toInt(c.body.supplier)),
   ),
   ends(['/suppliers/view.php', '/suppliers/search.php'], (c) => h._suppliersResponse(c.q, c.store)),
   ends(['/users/view.php', '/users/search.php'], (c) => h._usersResponse(c.q)),

@@ -89,7 +89,7 @@ export interface RouterHandlers {
   _writeDamagedAdd(body: B): A;
   _writeDamagedDelete(body: B): A;
   // parties and money
-  _clientsResponse(q: string, store: number, supplier: number): A;
+  _clientsResponse(q: string, store: number, supplier: number | null): A;
   _suppliersResponse(q: string, store: number): A;
   _customerTransactionsResponse(clientId: number | null, store: number): A;
   _supplierTransactionsResponse(store: number, supplierId: number | null): A;

@@ -1,0 +1,235 @@
+// The cash-box and bank-account ledgers on the device: the store's movements oldest first with
+// the running balance after each, and movements added or soft-deleted by the ledger screens.
+// Every offline writer of money (payments, collections, wallets, expenses, sales, purchases)
+// books its movements in these two boxes; the process word alone says which way money went.
+
+import { parseAppDate } from '../../constants/num_utils';
+import type { Box } from '../../platform/box_store/types';
+import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
+import { syntheticIdFromUuid } from '../identity';
+import { BankAccountLocal } from '../models/bank_account_local';
+import type { ClientLocal } from '../models/client_local';
+import { type CashMovementInit, type CashMovementLocal, MoneyboxLocal } from '../models/moneybox_local';
+import type { SupplierLocal } from '../models/supplier_local';
+import type { UserLocal } from '../models/user_local';
+import {
+  has,
+  idOf,
+  invoiceActingUser,
+  isLive,
+  noteLocalWrite,
+  openBox,
+  type Row,
+  stampDevice,
+  str,
+  TurnPlan,
+} from './invoice_common';
+import type { RouterAnswer } from './types';
+import { _pad2, _toDouble, _toInt } from './values';
+
+/** The process words of money coming in; every other word takes money out. */
+export const INCOMING_PROCESSES: ReadonlySet<string> = new Set([
+  'ايداع',
+  'بيع',
+  'مرتجع مشتريات',
+  'تحصيل قسط',
+  'تحصيل',
+  'تحويل وارد',
+  'استلام',
+  'رد عميل',
+  'استرداد عميل',
+]);
+
+/** Whether a movement with this process word adds to the balance (blanks at the ends aside). */
+export function _isPositiveProcess(process: string): boolean {
+  return INCOMING_PROCESSES.has(process.trim());
+}
+
+/** The local day, "yyyy-MM-dd": what the screens write and the ledgers filter by. */
+export function localDay(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
+}
+
+/** The local time of day as the screens write it, "hh:mm:ss AM". */
+export function localClock(d: Date = new Date()): string {
+  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${_pad2(h)}:${_pad2(d.getMinutes())}:${_pad2(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+export type Ledger = 'moneybox' | 'bankaccount';
+
+/** The ledger a payment method names: "0" the cash box, "1" the bank account, else none. */
+export function ledgerOfMethod(method: string): Ledger | null {
+  return method === '0' ? 'moneybox' : method === '1' ? 'bankaccount' : null;
+}
+
+/** A new movement of the ledger, made on this device; the caller stores it. */
+export function newMovement(
+  ledger: Ledger,
+  fields: Omit<CashMovementInit, 'uuid' | 'updatedAt' | 'dirty' | 'deviceId'>,
+) {
+  const init: CashMovementInit = {
+    uuid: HiveSetup.newUuid(),
+    updatedAt: HiveSetup.nowIso(),
+    dirty: true,
+    deviceId: stampDevice(),
+    ...fields,
+  };
+  return ledger === 'moneybox' ? new MoneyboxLocal(init) : new BankAccountLocal(init);
+}
+
+function numberNames<T extends { serverId: number | null; uuid: string }>(
+  name: BoxName,
+  nameOf: (r: T) => string,
+): { byId: Map<number, string>; byUuid: Map<string, string> } {
+  const byId = new Map<number, string>();
+  const byUuid = new Map<string, string>();
+  const box = openBox<T>(name);
+  if (box) {
+    for (const r of box.values) {
+      const id = idOf(r);
+      if (!byId.has(id)) byId.set(id, nameOf(r));
+      if (!byUuid.has(r.uuid)) byUuid.set(r.uuid, nameOf(r));
+    }
+  }
+  return { byId, byUuid };
+}
+
+interface Keyed {
+  m: CashMovementLocal;
+  key: string;
+  at: number | null;
+}
+
+function byDateThenUpdate(a: Keyed, b: Keyed): number {
+  if (a.at !== null && b.at !== null) {
+    if (a.at !== b.at) return a.at < b.at ? -1 : 1;
+  } else if (a.at !== null) return -1;
+  else if (b.at !== null) return 1;
+  else if (a.key !== b.key) return a.key < b.key ? -1 : 1;
+  const ua = a.m.updatedAt;
+  const ub = b.m.updatedAt;
+  return ua < ub ? -1 : ua > ub ? 1 : 0;
+}
+
+function cut10(t: string): string {
+  return t.length >= 10 ? t.slice(0, 10) : t;
+}
+
+function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
+  const box = openBox<CashMovementLocal>(name);
+  if (!box) return { status: 'success', data: [] };
+  const start = cut10(str(body.start_date).trim());
+  const end = cut10(str(body.end_date).trim());
+  const user = _toInt(body.user_id);
+  const process = str(body.transaction).trim();
+
+  const users = numberNames<UserLocal>(BoxNames.users, (u) => u.name);
+  const clients = numberNames<ClientLocal>(BoxNames.clients, (c) => c.nameArabic);
+  const suppliers = numberNames<SupplierLocal>(BoxNames.suppliers, (s) => s.nameArabic);
+
+  // Each key is read once; the comparison is that of the router's ascending date order.
+  const keyed: Keyed[] = [];
+  for (const m of box.values) {
+    if (!isLive(m) || m.storeId !== store) continue;
+    const key = `${m.date} ${m.time}`;
+    keyed.push({ m, key, at: parseAppDate(key)?.getTime() ?? null });
+  }
+  keyed.sort(byDateThenUpdate);
+
+  const rows: Row[] = [];
+  let balance = 0;
+  for (const { m } of keyed) {
+    const size = Math.abs(m.value);
+    balance += _isPositiveProcess(m.process) ? size : -size;
+    const day = cut10(m.date);
+    if (start !== '' && day < start) continue;
+    if (end !== '' && day > end) continue;
+    if (user !== null && user !== 0 && m.addedBy !== user) continue;
+    if (process !== '' && m.process.trim() !== process) continue;
+    let clientName = m.clientId !== null ? (clients.byId.get(m.clientId) ?? '') : '';
+    if (clientName === '' && m.clientUuid) clientName = clients.byUuid.get(m.clientUuid) ?? '';
+    let supplierName = m.supplierId !== null ? (suppliers.byId.get(m.supplierId) ?? '') : '';
+    if (supplierName === '' && m.supplierUuid) supplierName = suppliers.byUuid.get(m.supplierUuid) ?? '';
+    rows.push({
+      id: idOf(m),
+      process: m.process,
+      client_id: m.clientId ?? 0,
+      supplier_id: m.supplierId ?? 0,
+      value: m.value,
+      total_after: balance,
+      date: m.date,
+      time: m.time,
+      notes: m.notes,
+      added_by: m.addedBy,
+      invoice_id: m.invoiceId ?? 0,
+      last_update: m.updatedAt,
+      store_id: m.storeId,
+      user_name: users.byId.get(m.addedBy) ?? '',
+      client_name: clientName,
+      supplier_name: supplierName,
+    });
+  }
+  return { status: 'success', data: rows };
+}
+
+export function _moneyboxResponse(body: Row, store: number): RouterAnswer {
+  return ledgerList('moneybox', body, store);
+}
+
+export function _bankaccountResponse(body: Row, store: number): RouterAnswer {
+  return ledgerList('bankaccount', body, store);
+}
+
+/** The live-or-not movement with this number (server id, else the synthetic id of its uuid). */
+export function movementByNumber<T extends CashMovementLocal>(box: Box<T>, id: number): T | undefined {
+  return box.values.find((m) => m.serverId === id || (m.serverId === null && syntheticIdFromUuid(m.uuid) === id));
+}
+
+async function ledgerWrite(name: Ledger, body: Row, del: boolean): Promise<RouterAnswer> {
+  const box = openBox<CashMovementLocal>(name);
+  if (!box) return { status: 'success', offline: true };
+  const now = HiveSetup.nowIso();
+  const store = _toInt(body.store_id) ?? 1;
+  if (!del) {
+    const m = newMovement(name, {
+      process: has(body, 'process') ? str(body.process) : 'حركة',
+      clientId: _toInt(body.client_id),
+      supplierId: _toInt(body.supplier_id),
+      value: Math.abs(_toDouble(body.value) ?? 0),
+      totalAfter: 0,
+      // The local day: a movement made after midnight belongs to the day the shop sees.
+      date: has(body, 'date') ? str(body.date) : localDay(),
+      time: str(body.time),
+      notes: str(body.notes),
+      addedBy: invoiceActingUser(body, 0),
+      storeId: store,
+      invoiceId: _toInt(body.invoice_id),
+    });
+    await box.put(m.uuid, m);
+    noteLocalWrite();
+    return { status: 'success', data: syntheticIdFromUuid(m.uuid) };
+  }
+  const id = _toInt(body.id);
+  if (id !== null) {
+    const m = movementByNumber(box, id);
+    if (m) {
+      const plan = new TurnPlan();
+      plan.change(box as Box<unknown>, m, ['deletedAt', 'updatedAt', 'dirty']);
+      m.deletedAt = now;
+      m.updatedAt = now;
+      m.dirty = true;
+      await plan.commit();
+    }
+  }
+  noteLocalWrite();
+  return { status: 'success', offline: true };
+}
+
+export function _writeMoneybox(body: Row, del: boolean): Promise<RouterAnswer> {
+  return ledgerWrite('moneybox', body, del);
+}
+
+export function _writeBankAccount(body: Row, del: boolean): Promise<RouterAnswer> {
+  return ledgerWrite('bankaccount', body, del);
+}
