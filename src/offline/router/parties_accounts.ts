@@ -57,11 +57,12 @@ function cmpUuid(a: { uuid: string }, b: { uuid: string }): number {
   return a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0;
 }
 
-/** Newest first; equal dates by uuid. */
+/** Newest first, readable dates still before unreadable ones (by text, descending); equal dates by uuid. */
 function newestFirst<T extends Movement>(records: readonly T[]): T[] {
+  const desc = (a: Dated<T>, b: Dated<T>) => ((a.at === null) !== (b.at === null) ? cmpDated(a, b) : cmpDated(b, a));
   return records
     .map(dated)
-    .sort((a, b) => -cmpDated(a, b) || cmpUuid(a.r, b.r))
+    .sort((a, b) => desc(a, b) || cmpUuid(a.r, b.r))
     .map((d) => d.r);
 }
 
