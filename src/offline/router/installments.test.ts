@@ -1,0 +1,278 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { syntheticIdFromUuid } from '../identity';
+import type { MoneyboxLocal } from '../models/moneybox_local';
+import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import { OfflineRouter } from '../offline_router';
+import { syncState } from '../sync/sync_state';
+import {
+  all,
+  box,
+  putSellInvoice,
+  putSellLine,
+  refuseNext,
+  type Row,
+  rowsOf,
+  storeState,
+} from './invoice_test_support';
+import { localDay } from './money_ledgers';
+import { kestRows, post, queued, setKestRows } from './parties_test_support';
+import { putClient, putUser } from './small_entities_test_support';
+import { routerStoreFixture } from './test_support';
+
+routerStoreFixture();
+
+afterEach(() => {
+  syncState.syncEnabled = false;
+});
+
+const row = (r: Row): Row => ({
+  client_id: '12',
+  value: '100',
+  paid: '0',
+  not_paid: '100',
+  pay_date: '2024-01-01',
+  ...r,
+});
+const view = async (body: Row) => rowsOf(await post('/kest/view.php', body));
+const allNotPaid = async () => rowsOf(await post('/kest/allnotpaid.php'));
+
+describe('installment answers', () => {
+  it("a client's view: rows under every id it has had and its uuid, names filled, the offline mark", async () => {
+    const c = await putClient({ serverId: 12, nameArabic: 'سعيد' });
+    await putUser({ serverId: 4, name: 'منى' });
+    const old = syntheticIdFromUuid(c.uuid);
+    await setKestRows([
+      row({ id: '1', collected_by: '4' }),
+      row({ id: '2', client_id: String(old) }),
+      row({ id: '3', client_id: '99', client_uuid: c.uuid }),
+      row({ id: '4', client_id: '99' }),
+      row({ id: '5', deleted_at: '2024-01-01' }),
+      'not a row',
+    ]);
+    const answer = await post('/kest/view.php', { client_id: '12' });
+    expect(answer?.offline).toBe(true);
+    expect(rowsOf(answer).map((r) => r.id)).toEqual(['1', '2', '3']);
+    expect(rowsOf(answer)[0]).toMatchObject({
+      client_name: 'سعيد',
+      user_name: 'منى',
+      collected_by_name: 'منى',
+      notes: '',
+    });
+    expect((await view({})).map((r) => r.id)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('a client without rows is answered from its installment sales', async () => {
+    const c = await putClient({ serverId: 12 });
+    await putSellInvoice({ kind: 'قسط', clientId: 12, notPaid: 300, date: '2024-05-10 10:30:00' });
+    await putSellInvoice({ kind: 'كاش', clientId: 12, notPaid: 50 });
+    const [r] = await view({ client_id: '12' });
+    expect(r).toMatchObject({
+      client_id: '12',
+      pay_date: '2024-05-10 10:30:00',
+      value: '300.0',
+      not_paid: '300.0',
+      kind: 'قسط',
+    });
+    const [listed] = await allNotPaid();
+    expect(listed).toMatchObject({ uuid: c.uuid, notpaid: 300, kest_remaining: 300 });
+  });
+
+  it.each<[string, Row[], number, number]>([
+    ['rows all paid: 0, the sale is not consulted', [row({ paid: '100', not_paid: '0' })], 500, 0],
+    ['a missing "not_paid" counts value minus paid', [row({ not_paid: undefined, paid: '30' })], 0, 70],
+    ['a readable "not_paid" counts whatever the rest says', [row({ not_paid: '20', paid: '100' })], 0, 20],
+    ['a negative remainder adds nothing', [row({ not_paid: '-5' }), row({ not_paid: '15' })], 0, 15],
+  ])('remaining amount: %s', async (_, rows, saleDue, remaining) => {
+    await putClient({ serverId: 12 });
+    await putClient({ serverId: 13, supplier: 1 });
+    if (saleDue > 0) await putSellInvoice({ kind: 'قسط', clientId: 12, notPaid: saleDue });
+    await setKestRows(rows);
+    const listed = await allNotPaid();
+    expect(listed.map((r) => [r.id, r.kest_remaining])).toEqual([[12, remaining]]);
+  });
+
+  it('the lines of an installment sale, by id only for a synced sale', async () => {
+    const synced = await putSellInvoice({ kind: 'قسط', serverId: 70, invoiceNumber: 'N1' });
+    const local = await putSellInvoice({ kind: 'قسط', invoiceNumber: 'N2' });
+    await putSellLine({ invoiceUuid: synced.uuid, name: 'tv', proId: 5, sellPrice: 900 });
+    await putSellLine({ invoiceUuid: local.uuid, name: 'fan' });
+    const lines = async (body: Row) => rowsOf(await post('/kest/detailed_invoice.php', body)).map((l) => l.name);
+    expect(await lines({ invoice_id: '70' })).toEqual(['tv']);
+    expect(await lines({ invoice_id: 'N1' })).toEqual([]);
+    expect(await lines({ invoice_id: 'N2' })).toEqual(['fan']);
+    expect(await lines({ invoice_id: String(syntheticIdFromUuid(local.uuid)) })).toEqual(['fan']);
+    expect(await lines({ client_id: '1' })).toEqual([]);
+    const [l] = rowsOf(await post('/kest/detailed_invoice.php', { invoice_id: '70' }));
+    expect(l).toEqual({
+      pro_id: 5,
+      name: 'tv',
+      product_name: 'tv',
+      quantity: 1,
+      sell_price: 900,
+      price: 900,
+      unit_num: 1,
+      unit_name: '',
+    });
+  });
+
+  it('overdue rows by whole days before the reference day, oldest first', async () => {
+    await setKestRows([
+      row({ id: 'a', pay_date: '2024-05-10' }),
+      row({ id: 'b', pay_date: '2024-05-09' }),
+      row({ id: 'c', pay_date: '2024-04-10' }),
+      row({ id: 'd', pay_date: '2024-04-01', paid: '100', not_paid: '7' }),
+      row({ id: 'e', pay_date: '' }),
+      row({ id: 'f', pay_date: '2024-04-02', deleted_at: 'x' }),
+    ]);
+    const rows = rowsOf(await post('/kest/old_kest.php', { date: '2024-05-10 23:59:59' }));
+    expect(rows.map((r) => [r.id, r.date_difference, r.value, r.invoice_id])).toEqual([
+      ['c', '30', '100.0', '0'],
+      ['b', '1', '100.0', '0'],
+    ]);
+  });
+
+  it('overdue installment sales stand in when no row is late', async () => {
+    await putSellInvoice({ kind: 'قسط', notPaid: 40, date: '2024-05-01' });
+    await putSellInvoice({ kind: 'قسط', notPaid: 0.005, date: '2024-05-01' });
+    const rows = rowsOf(await post('/kest/old_kest.php', { date: '2024-05-03' }));
+    expect(rows.map((r) => [r.not_paid, r.date_difference])).toEqual([['40.0', '2']]);
+  });
+});
+
+describe('installment payments', () => {
+  const pay = (body: Row) => post('/kest/pay.php', { client_id: '12', paymethod: '0', ...body });
+
+  it('250 pays the oldest dues first and lowers the installment sale by the whole amount', async () => {
+    syncState.syncEnabled = true;
+    await putClient({ serverId: 12 });
+    const sale = await putSellInvoice({ kind: 'قسط', clientId: 12, notPaid: 1000 });
+    await setKestRows([
+      row({ id: '3', pay_date: '2024-03-01' }),
+      row({ id: '1', pay_date: '2024-01-01' }),
+      row({ id: '2', pay_date: '2024-02-01' }),
+    ]);
+    expect(await pay({ money: '250', store_id: '1' })).toEqual({ status: 'success', offline: true });
+    const byId = Object.fromEntries(kestRows().map((r) => [r.id, r]));
+    expect([byId['1'], byId['2'], byId['3']].map((r) => [r.paid, r.not_paid, r.collect_date ?? null, r.dirty])).toEqual(
+      [
+        ['100', '0', localDay(), true],
+        ['100', '0', localDay(), true],
+        ['50', '50', null, true],
+      ],
+    );
+    expect(box<SellInvoiceLocal>('sell_invoices').get(sale.uuid)?.notPaid).toBe(750);
+    const [m] = all<MoneyboxLocal>('moneybox');
+    expect(m).toMatchObject({ process: 'تحصيل قسط', value: 250, totalAfter: 0, clientId: 12, date: localDay() });
+    const [[op, , priority, payload]] = queued();
+    expect([op, priority]).toEqual(['kest_pay', 60]);
+    expect(payload).toMatchObject({ client_id: 12, money: 250, process: 'تحصيل قسط', paymethod: '0', store_id: 1 });
+    // The ledger counts the collection as money in.
+    expect(rowsOf(await post('/moneybox/view.php', { store_id: '1' }))[0].total_after).toBe(250);
+  });
+
+  it.each<[string, string, string]>([
+    ['100.5', '49.5', '100.5'],
+    ['50', '100', '50'],
+  ])('%s on a row owing 150 leaves %s owed and %s paid, as texts', async (money, owed, paid) => {
+    await setKestRows([row({ value: '150', not_paid: '150' })]);
+    await pay({ money });
+    expect([kestRows()[0].not_paid, kestRows()[0].paid]).toEqual([owed, paid]);
+  });
+
+  it.each<[Row]>([[{ money: '0' }], [{ money: '-5' }], [{ money: '5', client_id: undefined }], [{ money: 'x' }]])(
+    '%j is refused with nothing changed',
+    async (body) => {
+      const before = storeState();
+      expect(await pay(body)).toEqual({ status: 'fail', error: 'invalid_params' });
+      expect(storeState()).toEqual(before);
+    },
+  );
+
+  it('with nothing owed a standalone row is added; more than owed pays all and books the whole amount', async () => {
+    await pay({ money: '80', paymethod: '2' });
+    expect(kestRows()).toEqual([
+      expect.objectContaining({
+        client_id: '12',
+        value: '80',
+        paid: '80',
+        total: '80',
+        not_paid: '0',
+        local_pay: true,
+      }),
+    ]);
+    expect(all('moneybox')).toHaveLength(0);
+    await setKestRows([row({})]);
+    syncState.syncEnabled = true;
+    await pay({ money: '500', paymethod: '1' });
+    expect(kestRows().map((r) => [r.paid, r.local_pay ?? false])).toEqual([['100', false]]);
+    expect(all<MoneyboxLocal>('bankaccount')[0].value).toBe(500);
+    expect(queued()[0][3].money).toBe(500);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['the cash movement', () => refuseNext('moneybox')],
+    ['the installment rows', () => refuseNext('sync_meta')],
+    ['the queued operation', () => refuseNext('sync_queue', 'add')],
+  ])('when %s cannot be stored, the payment leaves nothing', async (_, refuse) => {
+    syncState.syncEnabled = true;
+    await putSellInvoice({ kind: 'قسط', clientId: 12, notPaid: 1000 });
+    await setKestRows([row({})]);
+    const before = storeState();
+    refuse();
+    expect((await pay({ money: '60' }))?.status).toBe('fail');
+    expect(storeState()).toEqual(before);
+    expect(all<SellInvoiceLocal>('sell_invoices')[0].notPaid).toBe(1000);
+  });
+});
+
+describe('installment rows', () => {
+  it('an add, an edit of a pulled row and a delete queue their actions', async () => {
+    syncState.syncEnabled = true;
+    await putClient({ serverId: 12 });
+    await setKestRows([row({ id: '77', value: '100' })]);
+    const added = await post('/kest/add.php', { client_id: '12', pay_date: '2024-06-01', value: '40', not_paid: '40' });
+    expect(added?.status).toBe('success');
+    const mine = kestRows().find((r) => r.kest_local === true);
+    expect(mine).toMatchObject({ client_id: '12', value: '40', dirty: true });
+    await post('/kest/editpaydate.php', { id: '77', pay_date: '2024-07-01', kest_amount: '55' });
+    await post('/kest/delete.php', { id: String(mine?.id) });
+    expect(queued().map(([o, , p, b]) => [o, p, b.action, b.server_id, b.client_id])).toEqual([
+      ['kest', 65, 'add', 0, 12],
+      ['kest', 65, 'edit', 77, 12],
+      ['kest', 65, 'delete', 0, 12],
+    ]);
+    const edited = kestRows().find((r) => r.id === '77');
+    expect(edited).toMatchObject({ pay_date: '2024-07-01', value: '100', not_paid: '100', kest_amount: '55' });
+    expect(kestRows().find((r) => r.uuid === mine?.uuid)?.deleted_at).toBeTruthy();
+  });
+
+  it('a row whose queued operation cannot be stored is not kept', async () => {
+    syncState.syncEnabled = true;
+    const before = storeState();
+    refuseNext('sync_queue', 'add');
+    expect((await post('/kest/add.php', { client_id: '12', value: '40' }))?.status).toBe('fail');
+    expect(storeState()).toEqual(before);
+  });
+});
+
+describe('hooks of online installment work', () => {
+  it('an online payment pays the rows without marking them unsent; client 0 or amount 0 change nothing', async () => {
+    await setKestRows([row({ id: '1', dirty: false })]);
+    const before = JSON.stringify(kestRows());
+    await OfflineRouter.applyOnlineKestPayToCache(0, 50);
+    await OfflineRouter.applyOnlineKestPayToCache(12, 0);
+    expect(JSON.stringify(kestRows())).toBe(before);
+    await OfflineRouter.applyOnlineKestPayToCache(12, 30);
+    expect(kestRows()[0]).toMatchObject({ paid: '30', not_paid: '70', dirty: false });
+  });
+
+  it('server rows are merged as a pull would; an empty list leaves the cache alone', async () => {
+    await setKestRows([row({ id: '1' })]);
+    await OfflineRouter.cacheServerKestRows([]);
+    expect(kestRows()).toHaveLength(1);
+    const spy = vi.spyOn(OfflineRouter, 'clearReadCache');
+    await OfflineRouter.cacheServerKestRows([row({ id: '9', client_id: '5' })]);
+    expect(kestRows().map((r) => r.id)).toEqual(['9', '1']);
+    expect(spy).toHaveBeenCalled();
+  });
+});
