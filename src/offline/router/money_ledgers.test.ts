@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { syntheticIdFromUuid } from '../identity';
+import type { MoneyboxLocal } from '../models/moneybox_local';
+import { all, box, putSupplier, type Row, rowsOf } from './invoice_test_support';
+import { _isPositiveProcess, localDay } from './money_ledgers';
+import { post } from './parties_test_support';
+import { putBank, putClient, putMoneybox, putUser } from './small_entities_test_support';
+import { routerStoreFixture } from './test_support';
+
+routerStoreFixture();
+
+const ledger = async (body: Row = {}, path = '/moneyBox/view.php') => rowsOf(await post(path, { store_id: '1', ...body }));
+
+async function threeMovements() {
+  await putMoneybox({ process: 'ايداع', value: 100, date: '2024-05-01' });
+  await putMoneybox({ process: 'سحب', value: 30, date: '2024-05-02' });
+  await putMoneybox({ process: 'بيع', value: 50, date: '2024-05-03' });
+}
+
+describe('ledger lists', () => {
+  it('an empty box or a store without movements gives an empty list', async () => {
+    await putMoneybox({ storeId: 2 });
+    expect(await ledger()).toEqual([]);
+    expect(await ledger({}, '/bankAccount/view.php')).toEqual([]);
+  });
+
+  it.each<[string, Row, number[]]>([
+    ['a date range keeps the balance of earlier days', { start_date: '2024-05-02', end_date: '2024-05-03' }, [70, 120]],
+    ['a process filter shows the balance of the whole ledger', { transaction: 'بيع' }, [120]],
+    ['a user of 0 does not filter', { user_id: '0' }, [100, 70, 120]],
+    ['a user that is no number does not filter', { user_id: 'x' }, [100, 70, 120]],
+    ['another user shows nothing', { user_id: '9' }, []],
+  ])('%s', async (_, body, balances) => {
+    await threeMovements();
+    expect((await ledger(body)).map((r) => r.total_after)).toEqual(balances);
+  });
+
+  it.each<[string, number, number]>([
+    ['سحب', -40, -40],
+    ['ايداع', -40, 40],
+    [' ايداع ', 10, 10],
+    ['ايداع محفظة', 10, -10],
+    ['تحصيل قسط 3', 10, -10],
+  ])('process %j with value %d moves the balance by %d', async (process, value, moved) => {
+    await putMoneybox({ process, value });
+    const [r] = await ledger();
+    expect([r.value, r.total_after, r.process]).toEqual([value, moved, process]);
+  });
+
+  it('orders by date and time, then by change time; a T date-time falls inside its day', async () => {
+    await putMoneybox({ notes: 'late', date: '2024-05-02T23:00:00', time: '' });
+    await putMoneybox({ notes: 'zoned', date: '2024-05-02T12:00:00+03:00', time: '' });
+    await putMoneybox({ notes: 'b', date: '2024-05-02', time: '09:00:00 AM', updatedAt: '2025-01-02T00:00:00.000Z' });
+    await putMoneybox({ notes: 'a', date: '2024-05-02', time: '09:00:00 AM', updatedAt: '2025-01-01T00:00:00.000Z' });
+    await putMoneybox({ notes: 'pm', date: '2024-05-02', time: '03:00:00 PM' });
+    const rows = await ledger({ start_date: '2024-05-02', end_date: '2024-05-02' });
+    expect(rows.map((r) => r.notes).filter((n) => n !== 'zoned')).toEqual(['a', 'b', 'pm', 'late']);
+    expect(rows).toHaveLength(5);
+  });
+
+  it('names the user, the client (also by uuid while it has no id) and the supplier', async () => {
+    await putUser({ serverId: 4, name: 'منى' });
+    const c = await putClient({ nameArabic: 'سعيد' });
+    await putSupplier({ serverId: 8, nameArabic: 'نور' });
+    await putBank({ addedBy: 4, clientUuid: c.uuid, supplierId: 8, invoiceId: 3 });
+    const [r] = await ledger({}, '/bankAccount/view.php');
+    expect(r).toMatchObject({ user_name: 'منى', client_name: 'سعيد', supplier_name: 'نور', client_id: 0, invoice_id: 3 });
+    expect(Object.keys(r)).toHaveLength(16);
+  });
+
+  it('knows the nine incoming words and nothing that merely contains one', () => {
+    const incoming = ['ايداع', 'بيع', 'مرتجع مشتريات', 'تحصيل قسط', 'تحصيل', 'تحويل وارد', 'استلام', 'رد عميل', 'استرداد عميل'];
+    expect(incoming.every(_isPositiveProcess)).toBe(true);
+    expect(['سحب', 'شراء', 'مرتجع بيع', 'دفع', 'مصروف', 'حركة', 'بيعه'].some(_isPositiveProcess)).toBe(false);
+  });
+});
+
+describe('ledger writes', () => {
+  it('an add stores the absolute value, "حركة" without a process and the local day without a date', async () => {
+    const answer = await post('/moneyBox/getmoney.php', { value: '-25', store_id: '1' });
+    const [m] = all<MoneyboxLocal>('moneybox');
+    expect(answer).toEqual({ status: 'success', data: syntheticIdFromUuid(m.uuid) });
+    expect(m).toMatchObject({ value: 25, process: 'حركة', date: localDay(), totalAfter: 0, dirty: true });
+    await post('/bankAccount/add.php', { process: 'ايداع', value: '10', client_id: '0' });
+    expect(all<MoneyboxLocal>('bankaccount')[0]).toMatchObject({ clientId: 0, supplierId: null });
+  });
+
+  it('a delete soft-deletes by number, of any store; an unknown number changes nothing', async () => {
+    const other = await putMoneybox({ storeId: 2 });
+    const synced = await putMoneybox({ serverId: 55 });
+    expect(await post('/moneyBox/delete.php', { id: '999' })).toEqual({ status: 'success', offline: true });
+    await post('/moneyBox/delete.php', { id: '55' });
+    await post('/moneyBox/delete.php', { id: String(syntheticIdFromUuid(other.uuid)) });
+    expect(box<MoneyboxLocal>('moneybox').get(synced.uuid)?.deletedAt).toBeTruthy();
+    expect(box<MoneyboxLocal>('moneybox').get(other.uuid)?.deletedAt).toBeTruthy();
+    expect(await ledger()).toEqual([]);
+  });
+});
