@@ -9,7 +9,8 @@ import { routerStoreFixture } from './test_support';
 
 routerStoreFixture();
 
-const ledger = async (body: Row = {}, path = '/moneyBox/view.php') => rowsOf(await post(path, { store_id: '1', ...body }));
+const ledger = async (body: Row = {}, path = '/moneyBox/view.php') =>
+  rowsOf(await post(path, { store_id: '1', ...body }));
 
 async function threeMovements() {
   await putMoneybox({ process: 'ايداع', value: 100, date: '2024-05-01' });
@@ -64,12 +65,28 @@ describe('ledger lists', () => {
     await putSupplier({ serverId: 8, nameArabic: 'نور' });
     await putBank({ addedBy: 4, clientUuid: c.uuid, supplierId: 8, invoiceId: 3 });
     const [r] = await ledger({}, '/bankAccount/view.php');
-    expect(r).toMatchObject({ user_name: 'منى', client_name: 'سعيد', supplier_name: 'نور', client_id: 0, invoice_id: 3 });
+    expect(r).toMatchObject({
+      user_name: 'منى',
+      client_name: 'سعيد',
+      supplier_name: 'نور',
+      client_id: 0,
+      invoice_id: 3,
+    });
     expect(Object.keys(r)).toHaveLength(16);
   });
 
   it('knows the nine incoming words and nothing that merely contains one', () => {
-    const incoming = ['ايداع', 'بيع', 'مرتجع مشتريات', 'تحصيل قسط', 'تحصيل', 'تحويل وارد', 'استلام', 'رد عميل', 'استرداد عميل'];
+    const incoming = [
+      'ايداع',
+      'بيع',
+      'مرتجع مشتريات',
+      'تحصيل قسط',
+      'تحصيل',
+      'تحويل وارد',
+      'استلام',
+      'رد عميل',
+      'استرداد عميل',
+    ];
     expect(incoming.every(_isPositiveProcess)).toBe(true);
     expect(['سحب', 'شراء', 'مرتجع بيع', 'دفع', 'مصروف', 'حركة', 'بيعه'].some(_isPositiveProcess)).toBe(false);
   });

@@ -113,7 +113,7 @@ describe('supplier statement', () => {
   it("a device-made supplier's statement holds its own lines only; invoice_id is always 0", async () => {
     const mine = await putSupplier({});
     await putSupplier({ serverId: 8 });
-    const id = ((await post('/suppliers/view.php'))?.data as Row[]).find((r) => r.uuid === mine.uuid)?.id;
+    const id = rowsOf(await post('/suppliers/view.php')).find((r) => r.uuid === mine.uuid)?.id;
     await putSupplierTx({ supplierId: 8, invoiceId: 5 });
     await post('/supplier_transactions/pay.php', { supplier_id: String(id), paid: '25' });
     const rows = await supplierStatement({ supplier_id: String(id) });

@@ -76,6 +76,6 @@ export function kestRows(): Row[] {
   return (HiveSetup.box<unknown>(BoxNames.sync_meta).get('cache_kest') as Row[] | undefined) ?? [];
 }
 
-export function setKestRows(rows: Row[]): Promise<void> {
+export function setKestRows(rows: unknown[]): Promise<void> {
   return HiveSetup.box<unknown>(BoxNames.sync_meta).put('cache_kest', rows);
 }

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { syntheticIdFromUuid } from '../identity';
+import type { MoneyboxLocal } from '../models/moneybox_local';
+import { all, box, type Row, rowsOf } from './invoice_test_support';
+import { localDay } from './money_ledgers';
+import { post } from './parties_test_support';
+import { putBank, putMoneybox, putUser } from './small_entities_test_support';
+import { routerStoreFixture } from './test_support';
+
+routerStoreFixture();
+
+const view = (bank = false, body: Row = {}) =>
+  post(bank ? '/expences/viewbanckaccount.php' : '/expences/viewmoneybox.php', {
+    process: 'مصروف',
+    store_id: '1',
+    ...body,
+  });
+
+describe('expense lists', () => {
+  it('a store without expenses: empty, total 0', async () => {
+    await putMoneybox({ process: 'مصروف', storeId: 2 });
+    expect(await view()).toEqual({ status: 'success', data: [], total: 0 });
+  });
+
+  it('lists the live expenses of the ledger with their total; a trailing blank is another word', async () => {
+    await putUser({ serverId: 4, name: 'منى' });
+    await putMoneybox({ process: 'مصروف', value: 50, addedBy: 4 });
+    await putMoneybox({ process: 'مصروف', value: 20 });
+    await putMoneybox({ process: 'سحب', value: 100 });
+    await putMoneybox({ process: 'مصروف ', value: 7 });
+    await putMoneybox({ process: 'مصروف', value: 9, deletedAt: '2024-01-01' });
+    await putBank({ process: 'مصروف', value: 3 });
+    const answer = await view();
+    expect(answer?.total).toBe(70);
+    const rows = rowsOf(answer);
+    expect(rows.map((r) => [r.value, r.paid, r.paymethod, r.user_name])).toEqual([
+      [50, 50, '0', 'منى'],
+      [20, 20, '0', ''],
+    ]);
+    expect(rowsOf(await view(true)).map((r) => r.paymethod)).toEqual(['1']);
+  });
+});
+
+describe('recording and changing expenses', () => {
+  it('a pay stores the absolute amount on the local day and answers its number', async () => {
+    const answer = await post('/expences/pay.php', { paid: '-30', paymethod: '0', store_id: '1', notes: 'tea' });
+    const [m] = all<MoneyboxLocal>('moneybox');
+    expect(answer).toEqual({ status: 'success', data: syntheticIdFromUuid(m.uuid) });
+    expect(m).toMatchObject({ process: 'مصروف', value: 30, date: localDay(), notes: 'tea' });
+    expect(await post('/expences/pay.php', { paid: '5', paymethod: '3' })).toEqual({
+      status: 'success',
+      offline: true,
+    });
+    expect(all('moneybox')).toHaveLength(1);
+  });
+
+  it.each<[string, Row, number, string]>([
+    ['no notes keep the notes', { new_paid: '45' }, 45, 'old'],
+    ['empty notes clear them', { new_paid: '-45', notes: '' }, 45, ''],
+  ])('an update: %s', async (_, body, value, notes) => {
+    const m = await putMoneybox({ process: 'مصروف', value: 50, notes: 'old', serverId: 31 });
+    expect(await post('/expences/update_expences.php', { id: '31', paymethod: '0', store_id: '1', ...body })).toEqual({
+      status: 'success',
+      offline: true,
+    });
+    expect(box<MoneyboxLocal>('moneybox').get(m.uuid)).toMatchObject({ value, notes, dirty: true });
+  });
+
+  it.each<[string, Row, Row]>([
+    ['an id that is no number', { id: 'x' }, { status: 'fail', error: 'no_id' }],
+    ['the other ledger', { id: '31', paymethod: '1' }, { status: 'fail', error: 'not_found' }],
+    ['a movement that is no expense', { id: '32' }, { status: 'fail', error: 'not_found' }],
+    ['an expense of another store', { id: '33' }, { status: 'fail', error: 'not_found' }],
+    ['a deleted expense', { id: '34' }, { status: 'fail', error: 'not_found' }],
+  ])('an update of %s is refused and changes nothing', async (_, body, answer) => {
+    await putMoneybox({ process: 'مصروف', value: 50, serverId: 31 });
+    await putMoneybox({ process: 'بيع', value: 50, serverId: 32 });
+    await putMoneybox({ process: 'مصروف', value: 50, serverId: 33, storeId: 2 });
+    await putMoneybox({ process: 'مصروف', value: 50, serverId: 34, deletedAt: 'x' });
+    expect(
+      await post('/expences/update_expences.php', { paymethod: '0', store_id: '1', new_paid: '1', ...body }),
+    ).toEqual(answer);
+    expect(all<MoneyboxLocal>('moneybox').map((m) => m.value)).toEqual([50, 50, 50, 50]);
+  });
+});

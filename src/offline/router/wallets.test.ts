@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import type { ClientLocal } from '../models/client_local';
+import type { CustomerTransactionLocal } from '../models/customer_transaction_local';
+import type { MoneyboxLocal } from '../models/moneybox_local';
+import { syncState } from '../sync/sync_state';
+import { all, box, refuseNext, type Row, rowsOf, storeState } from './invoice_test_support';
+import { post } from './parties_test_support';
+import { putClient } from './small_entities_test_support';
+import { routerStoreFixture } from './test_support';
+
+const fx = routerStoreFixture();
+
+const wallets = () => (fx.meta().get('cache_wallet') as Row[] | undefined) ?? [];
+const transactions = () => (fx.meta().get('cache_wallet_transactions') as Row[] | undefined) ?? [];
+const list = async (body: Row = {}) => rowsOf(await post('/wallet/view.php', body));
+const cash = () => all<MoneyboxLocal>('moneybox').map((m) => [m.process, m.value]);
+
+async function wallet(phone: string, value = '0'): Promise<string> {
+  const answer = await post('/wallet/add.php', { phone, value });
+  return String(answer?.data);
+}
+
+describe('wallets', () => {
+  it('a new wallet starts at 0 and lists with its balance; "q" searches the phone', async () => {
+    await wallet('0100');
+    await post('/wallet/add.php', { phone: '0200' });
+    expect((await list()).map((w) => [w.phone, w.balance, w.value])).toEqual([
+      ['0100', '0', '0'],
+      ['0200', '0', '0'],
+    ]);
+    expect((await list({ q: '010' })).map((w) => w.phone)).toEqual(['0100']);
+  });
+
+  it('the phone of a live wallet updates that wallet; a deleted one frees its phone', async () => {
+    const id = await wallet('0100');
+    expect(await post('/wallet/add.php', { phone: '0100', pull_dayLimit: '9' })).toEqual({
+      status: 'success',
+      data: id,
+      duplicate: true,
+    });
+    expect(await post('/wallet/delete.php', { id })).toEqual({ status: 'success' });
+    const first = wallets()[0].deleted_at;
+    await post('/wallet/delete.php', { id });
+    expect(wallets()[0].deleted_at).toBeTruthy();
+    expect(first).toBeTruthy();
+    expect((await post('/wallet/add.php', { phone: '0100' }))?.duplicate).toBeUndefined();
+    expect(wallets()).toHaveLength(2);
+  });
+
+  it('an edit lays the form over the wallet and keeps its shown stamp', async () => {
+    const id = await wallet('0100');
+    const stamp = wallets()[0].update_at;
+    expect(await post('/wallet/edit.php', { id, phone: '0111', deposit_dayLimit: '5' })).toEqual({
+      status: 'success',
+      data: id,
+    });
+    expect(wallets()[0]).toMatchObject({ phone: '0111', deposit_dayLimit: '5', update_at: stamp, dirty: true });
+  });
+});
+
+describe('deposits and withdrawals', () => {
+  const deposit = (body: Row) => post('/wallet/addmoney.php', body);
+  const withdraw = (body: Row) => post('/wallet/getmoney.php', body);
+
+  it('a deposit without a client: wallet, cash and transaction move by amount plus commission', async () => {
+    const id = await wallet('0100', '50');
+    const answer = await deposit({ wallet_id: id, value: '100', percentage: '2', client_id: '0' });
+    expect(answer?.status).toBe('success');
+    expect(wallets()[0].value).toBe('152.0');
+    expect(cash()).toEqual([['ايداع', 102]]);
+    expect(transactions()[0]).toMatchObject({
+      id: answer?.data,
+      money: '102.0',
+      total_before: '50.0',
+      total_after: '152.0',
+      wallet_phone: '0100',
+    });
+    expect(all('customer_transactions')).toEqual([]);
+  });
+
+  it("a deposit for a client: cash is what the client paid, the rest goes on the client's debt", async () => {
+    const c = await putClient({ serverId: 7, notpaid: 10 });
+    const id = await wallet('0100');
+    await deposit({ wallet_id: id, value: '100', percentage: '2', client_id: '7', paid: '80', not_paid: '22' });
+    expect(cash()).toEqual([['ايداع', 80]]);
+    expect(box<ClientLocal>('clients').get(c.uuid)?.notpaid).toBe(32);
+    expect(all<CustomerTransactionLocal>('customer_transactions')[0]).toMatchObject({
+      process: 'إيداع محفظة',
+      total: 32,
+      paid: 80,
+      notPaid: 22,
+      clientId: 7,
+    });
+  });
+
+  it.each<[string, string, Array<[string, number]>, number]>([
+    ['the till pays out what the wallet gave minus the fee', '2', [['سحب محفظة 0555', -98]], -98],
+    ['the client paid it all: no cash moves', '100', [], 0],
+    ['the client paid more than was taken: the till gains', '130', [['ايداع', 30]], 30],
+  ])('a withdrawal of 100 with commission 2: %s', async (_, paid, moves, balance) => {
+    const id = await wallet('0100', '500');
+    await withdraw({ wallet_id: id, value: '100', percentage: '2', paid, clientPhone: '0555' });
+    expect(wallets()[0].value).toBe('398.0');
+    expect(cash()).toEqual(moves);
+    const ledger = rowsOf(await post('/moneybox/view.php', { store_id: '1' }));
+    expect(ledger.at(-1)?.total_after ?? 0).toBe(balance);
+    expect(transactions()[0]).toMatchObject({ process: 'سحب', money: '-102.0', wallet_phone: '0555' });
+  });
+
+  it('money cannot move through a wallet that is not there or was deleted', async () => {
+    const id = await wallet('0100');
+    await post('/wallet/delete.php', { id });
+    const before = storeState();
+    for (const wallet_id of ['404', id]) {
+      expect(await deposit({ wallet_id, value: '10' })).toEqual({ status: 'fail', error: 'not_found' });
+    }
+    expect(storeState()).toEqual(before);
+  });
+
+  it('with sync off transaction ids count up; a move that cannot be stored whole leaves nothing', async () => {
+    syncState.syncEnabled = false;
+    const id = await wallet('0100');
+    expect((await deposit({ wallet_id: id, value: '1' }))?.data).toBe('1');
+    expect((await deposit({ wallet_id: id, value: '1' }))?.data).toBe('2');
+    const before = storeState();
+    refuseNext('moneybox');
+    expect((await deposit({ wallet_id: id, value: '1' }))?.status).toBe('fail');
+    expect(storeState()).toEqual(before);
+  });
+
+  it('transactions of a wallet, newest first, with the sign of a withdrawal filled in', async () => {
+    await fx.meta().put('cache_wallet_transactions', [
+      { id: '1', wallet_id: '9', process: 'سحب', value: '10', percentage: '1', date: '2024-05-01' },
+      { id: '2', wallet_id: '9', process: 'ايداع', money: '5.0', date: '2024-05-03' },
+      { id: '3', wallet_id: '8', date: '2024-05-02' },
+    ]);
+    const rows = rowsOf(await post('/wallet_transactions/view.php', { wallet_id: '9' }));
+    expect(rows.map((r) => [r.id, r.money, r.notes, r.total_before])).toEqual([
+      ['2', '5.0', 'ايداع', '0'],
+      ['1', '-11.0', 'سحب', '0'],
+    ]);
+  });
+});
