@@ -24,8 +24,8 @@ describe('expense lists', () => {
 
   it('lists the live expenses of the ledger with their total; a trailing blank is another word', async () => {
     await putUser({ serverId: 4, name: 'منى' });
-    await putMoneybox({ process: 'مصروف', value: 50, addedBy: 4 });
-    await putMoneybox({ process: 'مصروف', value: 20 });
+    await putMoneybox({ uuid: 'e1', process: 'مصروف', value: 50, addedBy: 4 });
+    await putMoneybox({ uuid: 'e2', process: 'مصروف', value: 20 });
     await putMoneybox({ process: 'سحب', value: 100 });
     await putMoneybox({ process: 'مصروف ', value: 7 });
     await putMoneybox({ process: 'مصروف', value: 9, deletedAt: '2024-01-01' });

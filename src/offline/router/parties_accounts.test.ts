@@ -234,8 +234,14 @@ describe('payments', () => {
   it('a supplier pay lowers what is owed and takes cash out; a pay back brings it in', async () => {
     syncState.syncEnabled = true;
     const s = await putSupplier({ serverId: 8, notpaid: 100 });
-    await post('/supplier_transactions/pay.php', { Supplier_id: '8', paid: '30', process: 'دفع', client_id: '3' });
-    await post('/suppliers_transactions/pay_back.php', { supplierId: '8', paid: '10' });
+    await post('/supplier_transactions/pay.php', {
+      Supplier_id: '8',
+      paid: '30',
+      process: 'دفع',
+      client_id: '3',
+      date: '2024-05-01 09:00:00',
+    });
+    await post('/suppliers_transactions/pay_back.php', { supplierId: '8', paid: '10', date: '2024-05-01 10:00:00' });
     expect(box<SupplierLocal>('suppliers').get(s.uuid)?.notpaid).toBe(80);
     const moves = all<SupplierTransactionLocal>('supplier_transactions').map((t) => [
       t.total,
