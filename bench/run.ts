@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { backupBench } from './backup.bench';
 import { createSaleBench } from './create_sale.bench';
 import { invoicesBench } from './invoices.bench';
+import { partiesBench } from './parties.bench';
 import { printBench } from './print.bench';
 import { recordStoreBench } from './record_store.bench';
 import { routerBench } from './router.bench';
@@ -14,6 +15,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['offline router', routerBench],
   ['local sale', createSaleBench],
   ['offline invoices', invoicesBench],
+  ['offline parties and money', partiesBench],
   ['sync', syncBench],
   ['backup', backupBench],
   ['printing', printBench],

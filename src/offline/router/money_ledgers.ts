@@ -56,6 +56,19 @@ export function localClock(d: Date = new Date()): string {
   return `${_pad2(h)}:${_pad2(d.getMinutes())}:${_pad2(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
 }
 
+/** Reads dates as the router does, each distinct text once: long lists repeat the same days. */
+export function dateReader(): (text: string) => number | null {
+  const seen = new Map<string, number | null>();
+  return (text) => {
+    let at = seen.get(text);
+    if (at === undefined) {
+      at = parseAppDate(text)?.getTime() ?? null;
+      seen.set(text, at);
+    }
+    return at;
+  };
+}
+
 export type Ledger = 'moneybox' | 'bankaccount';
 
 /** The ledger a payment method names: "0" the cash box, "1" the bank account, else none. */
@@ -130,10 +143,11 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
 
   // Each key is read once; the comparison is that of the router's ascending date order.
   const keyed: Keyed[] = [];
+  const read = dateReader();
   for (const m of box.values) {
     if (!isLive(m) || m.storeId !== store) continue;
     const key = `${m.date} ${m.time}`;
-    keyed.push({ m, key, at: parseAppDate(key)?.getTime() ?? null });
+    keyed.push({ m, key, at: read(key) });
   }
   keyed.sort(byDateThenUpdate);
 

@@ -3,7 +3,6 @@
 // server already sent hidden), and the pay, pay-back and return-pay writes that change the
 // balance, book the account and money movements and queue the payment, all in one turn.
 
-import { parseAppDate } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
@@ -24,7 +23,7 @@ import {
   str,
   TurnPlan,
 } from './invoice_common';
-import { ledgerOfMethod, newMovement } from './money_ledgers';
+import { dateReader, ledgerOfMethod, newMovement } from './money_ledgers';
 import { _findClientById, _findClientByUuid, _findSupplierById } from './party_finders';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
@@ -41,8 +40,8 @@ interface Dated<T> {
   text: string;
 }
 
-function dated<T extends { date: string }>(r: T): Dated<T> {
-  return { r, at: parseAppDate(r.date)?.getTime() ?? null, text: r.date };
+function dated<T extends { date: string }>(read: (text: string) => number | null) {
+  return (r: T): Dated<T> => ({ r, at: read(r.date), text: r.date });
 }
 
 /** The router's date order, each date read once: readable dates first, unreadable ones by text. */
@@ -58,17 +57,17 @@ function cmpUuid(a: { uuid: string }, b: { uuid: string }): number {
 }
 
 /** Newest first, readable dates still before unreadable ones (by text, descending); equal dates by uuid. */
-function newestFirst<T extends Movement>(records: readonly T[]): T[] {
+function newestFirst<T extends Movement>(records: readonly T[], read = dateReader()): T[] {
   const desc = (a: Dated<T>, b: Dated<T>) => ((a.at === null) !== (b.at === null) ? cmpDated(a, b) : cmpDated(b, a));
   return records
-    .map(dated)
+    .map(dated<T>(read))
     .sort((a, b) => desc(a, b) || cmpUuid(a.r, b.r))
     .map((d) => d.r);
 }
 
 /** Display numbers 1..n by uuid over the live movements of the store, oldest first. */
-function ordinals(records: readonly Movement[], store: number): Map<string, number> {
-  const list = records.filter((r) => isLive(r) && r.storeId === store).map(dated);
+function ordinals(records: readonly Movement[], store: number, read = dateReader()): Map<string, number> {
+  const list = records.filter((r) => isLive(r) && r.storeId === store).map(dated<Movement>(read));
   list.sort((a, b) => cmpDated(a, b) || cmpUuid(a.r, b.r));
   const out = new Map<string, number>();
   list.forEach((d, i) => {
@@ -101,9 +100,10 @@ function memo<K, V>(look: (k: K) => V): (k: K) => V {
 // ---------------------------------------------------------------------------------------------
 // Statements
 
-function dayOf(date: string): string {
-  const d = parseAppDate(date);
-  if (!d) return date.trim().slice(0, 10);
+function dayOf(date: string, read: (text: string) => number | null): string {
+  const at = read(date);
+  if (at === null) return date.trim().slice(0, 10);
+  const d = new Date(at);
   return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
 }
 
@@ -131,6 +131,8 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
     if (inv.serverId !== null) invoiceServerId.set(inv.uuid, inv.serverId);
   }
 
+  const read = dateReader();
+  const day = memo((date: string) => dayOf(date, read));
   const byUuid = memo((u: string) => _findClientByUuid(u));
   const byId = memo((id: number) => _findClientById(id));
   const invoiceKey = (r: CustomerTransactionLocal): string | null => {
@@ -152,7 +154,7 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
     return `c${id}`;
   };
   const moveKey = (r: CustomerTransactionLocal): string =>
-    `${partyKey(r)}|${r.process}|${r.paid.toFixed(2)}|${r.notPaid.toFixed(2)}|${dayOf(r.date)}`;
+    `${partyKey(r)}|${r.process}|${r.paid.toFixed(2)}|${r.notPaid.toFixed(2)}|${day(r.date)}`;
 
   const invoiceCount = new Map<string, number>();
   const moveCount = new Map<string, number>();
@@ -184,9 +186,9 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
     });
   }
 
-  const numbers = _customerTxOrdinals(store);
+  const numbers = ordinals(all, store, read);
   const userName = memo((id: number) => _resolveUserName(id));
-  const data = newestFirst(kept).map((r): Row => {
+  const data = newestFirst(kept, read).map((r): Row => {
     let invoice = '0';
     const shown = r.invoiceUuid ? invoiceShown.get(r.invoiceUuid) : undefined;
     if (shown !== undefined) invoice = shown;
