@@ -6,6 +6,7 @@ import { _isPositiveProcess, localDay } from './money_ledgers';
 import { post } from './parties_test_support';
 import { putBank, putClient, putMoneybox, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
+import { _resetCurrentUserIdForTests } from './values';
 
 routerStoreFixture();
 
@@ -100,6 +101,19 @@ describe('ledger writes', () => {
     expect(m).toMatchObject({ value: 25, process: 'حركة', date: localDay(), totalAfter: 0, dirty: true });
     await post('/bankAccount/add.php', { process: 'ايداع', value: '10', client_id: '0' });
     expect(all<MoneyboxLocal>('bankaccount')[0]).toMatchObject({ clientId: 0, supplierId: null });
+  });
+
+  it('a movement is booked to the logged-in user, to the form only while nobody is, never to a made-up one', async () => {
+    await post('/moneyBox/add.php', { value: '1' });
+    await post('/moneyBox/add.php', { value: '2', added_by: '9' });
+    _resetCurrentUserIdForTests(5);
+    await post('/moneyBox/add.php', { value: '3', added_by: '9' });
+    const users = all<MoneyboxLocal>('moneybox').map((m) => [m.value, m.addedBy]);
+    expect(users.sort()).toEqual([
+      [1, 0],
+      [2, 9],
+      [3, 5],
+    ]);
   });
 
   it('a delete soft-deletes by number, of any store; an unknown number changes nothing', async () => {
