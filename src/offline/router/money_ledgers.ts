@@ -82,7 +82,7 @@ export function newMovement(
   fields: Omit<CashMovementInit, 'uuid' | 'updatedAt' | 'dirty' | 'deviceId'>,
 ) {
   const init: CashMovementInit = {
-    uuid: HiveSetup.newUuid(),
+    uuid: HiveSetup.newUuid(ledger),
     updatedAt: HiveSetup.nowIso(),
     dirty: true,
     deviceId: stampDevice(),

@@ -348,7 +348,7 @@ export async function _writeCustomerTransactionPay(
       client.updatedAt = now;
       balance = client.notpaid;
     }
-    const ctUuid = HiveSetup.newUuid();
+    const ctUuid = HiveSetup.newUuid(BoxNames.customer_transactions);
     const accounts = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
     if (accounts) {
       const ct = new CustomerTransactionLocal({
@@ -446,7 +446,7 @@ export async function _writeSupplierTransactionPay(
       supplier.updatedAt = now;
       balance = supplier.notpaid;
     }
-    const ctUuid = HiveSetup.newUuid();
+    const ctUuid = HiveSetup.newUuid(BoxNames.supplier_transactions);
     const accounts = openBox<SupplierTransactionLocal>(BoxNames.supplier_transactions);
     if (accounts) {
       const st = new SupplierTransactionLocal({

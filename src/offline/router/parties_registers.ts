@@ -197,7 +197,7 @@ export async function _writeClient(body: Row, del: boolean): Promise<RouterAnswe
     }
     if (!existing) {
       const c = new ClientLocal({
-        uuid: HiveSetup.newUuid(),
+        uuid: HiveSetup.newUuid(BoxNames.clients),
         updatedAt: now,
         dirty: true,
         deviceId: device,
@@ -223,7 +223,7 @@ export async function _writeClient(body: Row, del: boolean): Promise<RouterAnswe
       const accounts = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
       if (c.notpaid !== 0 && accounts) {
         const opening = new CustomerTransactionLocal({
-          uuid: HiveSetup.newUuid(),
+          uuid: HiveSetup.newUuid(BoxNames.customer_transactions),
           updatedAt: now,
           dirty: true,
           deviceId: device,
@@ -310,7 +310,7 @@ export async function _writeSupplier(body: Row, del: boolean): Promise<RouterAns
     }
     if (!existing) {
       const s = new SupplierLocal({
-        uuid: HiveSetup.newUuid(),
+        uuid: HiveSetup.newUuid(BoxNames.suppliers),
         updatedAt: now,
         dirty: true,
         deviceId: device,
@@ -330,7 +330,7 @@ export async function _writeSupplier(body: Row, del: boolean): Promise<RouterAns
       const accounts = openBox<SupplierTransactionLocal>(BoxNames.supplier_transactions);
       if (s.notpaid !== 0 && accounts) {
         const opening = new SupplierTransactionLocal({
-          uuid: HiveSetup.newUuid(),
+          uuid: HiveSetup.newUuid(BoxNames.supplier_transactions),
           updatedAt: now,
           dirty: true,
           deviceId: device,

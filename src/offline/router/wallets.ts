@@ -208,7 +208,7 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
       const accounts = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
       if (accounts) {
         const ct = new CustomerTransactionLocal({
-          uuid: HiveSetup.newUuid(),
+          uuid: HiveSetup.newUuid(BoxNames.customer_transactions),
           updatedAt: now,
           dirty: true,
           deviceId: stampDevice(),
