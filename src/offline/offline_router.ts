@@ -6,7 +6,6 @@ import { isWritePathWithoutWriteWord, isWriteUrl } from '../models/request_road'
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
-import { applyOnlineKestPayToCache, cacheServerKestRows } from './router/installments';
 import { _purgeHttpReadCache } from './router/invalidation';
 import { routeRead } from './router/read_routes';
 import { failAnswer, offlineUnsupported, type RouterAnswer, type RouterBody, type RouterHandle } from './router/types';
@@ -185,15 +184,5 @@ export class OfflineRouter {
 
   static syntheticIdFromUuid(uuid: string): number {
     return syntheticIdFromUuid(uuid);
-  }
-
-  // Installment screens keep the local rows in step with work done online.
-
-  static applyOnlineKestPayToCache(clientId: number, amount: number): Promise<void> {
-    return applyOnlineKestPayToCache(clientId, amount);
-  }
-
-  static cacheServerKestRows(rows: unknown[]): Promise<void> {
-    return cacheServerKestRows(rows);
   }
 }

@@ -14,6 +14,7 @@ import {
   rowsOf,
   storeState,
 } from './invoice_test_support';
+import { applyOnlineKestPayToCache, cacheServerKestRows } from './installments';
 import { localDay } from './money_ledgers';
 import { kestRows, post, queued, setKestRows } from './parties_test_support';
 import { putClient, putUser } from './small_entities_test_support';
@@ -259,19 +260,19 @@ describe('hooks of online installment work', () => {
   it('an online payment pays the rows without marking them unsent; client 0 or amount 0 change nothing', async () => {
     await setKestRows([row({ id: '1', dirty: false })]);
     const before = JSON.stringify(kestRows());
-    await OfflineRouter.applyOnlineKestPayToCache(0, 50);
-    await OfflineRouter.applyOnlineKestPayToCache(12, 0);
+    await applyOnlineKestPayToCache(0, 50);
+    await applyOnlineKestPayToCache(12, 0);
     expect(JSON.stringify(kestRows())).toBe(before);
-    await OfflineRouter.applyOnlineKestPayToCache(12, 30);
+    await applyOnlineKestPayToCache(12, 30);
     expect(kestRows()[0]).toMatchObject({ paid: '30', not_paid: '70', dirty: false });
   });
 
   it('server rows are merged as a pull would; an empty list leaves the cache alone', async () => {
     await setKestRows([row({ id: '1' })]);
-    await OfflineRouter.cacheServerKestRows([]);
+    await cacheServerKestRows([]);
     expect(kestRows()).toHaveLength(1);
     const spy = vi.spyOn(OfflineRouter, 'clearReadCache');
-    await OfflineRouter.cacheServerKestRows([row({ id: '9', client_id: '5' })]);
+    await cacheServerKestRows([row({ id: '9', client_id: '5' })]);
     expect(kestRows().map((r) => r.id)).toEqual(['9', '1']);
     expect(spy).toHaveBeenCalled();
   });
