@@ -11,6 +11,37 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['SalesReports2', 'تقارير المبيعات', 'Sales Reports'],
   ['tables', 'الطاولات', 'Tables'],
   ['importExcel', 'استيراد من إكسل', 'Import from Excel'],
+  // The SQL dump import and the reading of picked files; {names} and {table} are filled in.
+  [
+    'file_not_utf8',
+    'الملف ليس نصاً بترميز UTF-8، ولا يمكن قراءته دون إفساد نصوصه. احفظه بترميز UTF-8 ثم أعد المحاولة.',
+    'The file is not UTF-8 text and cannot be read without garbling its texts. Save it as UTF-8 and try again.',
+  ],
+  [
+    'sql_dump_not_utf8',
+    'ملف SQL ليس نصاً بترميز UTF-8، ولا يمكن قراءته دون إفساد نصوصه. صدّر قاعدة البيانات بترميز utf8mb4، ومع ‎--hex-blob إن كانت فيها أعمدة ثنائية (BLOB).',
+    'The SQL file is not UTF-8 text and cannot be read without garbling its texts. Dump the database as utf8mb4, with --hex-blob when it has binary (BLOB) columns.',
+  ],
+  [
+    'sql_dump_many_databases',
+    'ملف SQL يحتوي على أكثر من قاعدة بيانات ({names})، ولا يمكن خلطها في مخزن واحد. صدّر قاعدة بيانات واحدة في كل ملف.',
+    'The SQL file holds more than one database ({names}), which cannot be mixed into one store. Dump one database per file.',
+  ],
+  [
+    'sql_dump_no_columns',
+    'ملف SQL غير صالح: أعمدة الجدول "{table}" غير معروفة، فالملف بلا CREATE TABLE وبلا أسماء أعمدة في جمل INSERT. صدّر قاعدة البيانات مع CREATE TABLE أو باستخدام ‎--complete-insert.',
+    'Unreadable SQL file: the columns of table "{table}" are unknown, as the file has no CREATE TABLE and no column names in its INSERT statements. Dump the database with CREATE TABLE or with --complete-insert.',
+  ],
+  [
+    'sql_dump_zone_unknown',
+    '{table}: الملف لا يذكر المنطقة الزمنية لقيم TIMESTAMP، فأُخذت كما هي بتوقيت الخادم. النسخ المأخوذة بـ ‎--compact تكتبها بتوقيت UTC؛ للتوقيت الصحيح صدّر بدون ‎--compact.',
+    "{table}: the file does not say in which time zone its TIMESTAMP values are written, so they were taken as they are, in the server's time. Dumps made with --compact write them in UTC; for the right times dump without --compact.",
+  ],
+  [
+    'sql_dump_zone_untyped',
+    '{table}: الملف بلا CREATE TABLE لهذا الجدول، فلا تُعرف أعمدة TIMESTAMP لتحويلها من توقيت الملف إلى توقيت الخادم. صدّر مع CREATE TABLE أو بـ ‎--skip-tz-utc.',
+    "{table}: the file has no CREATE TABLE for this table, so its TIMESTAMP columns cannot be moved from the file's time zone to the server's. Dump with CREATE TABLE or with --skip-tz-utc.",
+  ],
   ['all_rights_are_save', 'جميع الحقوق محفوظة', 'All rights reserved'],
   ['Copyright_2023', 'حقوق النشر © 2023', 'Copyright © 2023'],
   ['Return_a_sales_invoice', 'إرجاع فاتورة بيع', 'Return a sales invoice'],

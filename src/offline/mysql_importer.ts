@@ -4,6 +4,7 @@
 // is built before anything is written; then all replaced boxes and lists are written in one
 // event-loop turn (one store transaction), so a bad dump leaves the store as it was.
 
+import { tr } from '../locale/locale';
 import { Hive } from '../platform/box_store';
 import type { BoxKey } from '../platform/box_store/types';
 import { AppLogger } from '../utils/app_logger';
@@ -21,10 +22,12 @@ import { recordKinds } from './models/adapters';
 import type { BaseLocal, ServerJson } from './models/base_local';
 import { hashPasswordFields } from './models/password_hash';
 import {
+  NotUtf8Error,
   type SqlCell,
   SqlDumpError,
   SqlDumpReader,
   type SqlDumpSink,
+  setCell,
   type TextSource,
   textPieces,
 } from './sql_dump_parser';
@@ -178,6 +181,55 @@ function tablesOf(box: string, tables: string[]): Record<string, string> {
   return Object.fromEntries(tables.map((t) => [t, box]));
 }
 
+/**
+ * The server column names a record kind reads, by their lower-case form: a dump may spell
+ * "salesVisable" or "cityName" in any case, and the reader looks for the server's spelling.
+ * Found once per kind by letting its reader read a map that notes every key asked for.
+ */
+const namesReadByBox = new Map<string, { exact: Set<string>; byLower: Map<string, string> }>();
+
+function namesRead(box: string): { exact: Set<string>; byLower: Map<string, string> } {
+  let names = namesReadByBox.get(box);
+  if (names) return names;
+  const exact = new Set<string>();
+  const probe = new Proxy(
+    {},
+    {
+      get: (_t, k) => {
+        if (typeof k === 'string') exact.add(k);
+        return undefined;
+      },
+      has: (_t, k) => {
+        if (typeof k === 'string') exact.add(k);
+        return false;
+      },
+    },
+  );
+  try {
+    recordKinds[box].fromServerJson(probe);
+  } catch {
+    /* the keys asked for until then are known */
+  }
+  const byLower = new Map<string, string>();
+  for (const k of exact) {
+    const l = k.toLowerCase();
+    if (!byLower.has(l)) byLower.set(l, k);
+  }
+  names = { exact, byLower };
+  namesReadByBox.set(box, names);
+  return names;
+}
+
+/** A dump's column names as the box's record kind reads them; other names in lower case. */
+function recordColumnNames(box: string, columns: string[]): string[] {
+  const { exact, byLower } = namesRead(box);
+  return columns.map((c) => {
+    if (exact.has(c)) return c;
+    const l = c.toLowerCase();
+    return byLower.get(l) ?? l;
+  });
+}
+
 /** Where the rows of one dump table go. */
 export type DumpDestination =
   | { kind: 'box'; box: string }
@@ -207,6 +259,12 @@ export interface DumpCacheSummary {
   tables: string[];
   incoming: number;
   current: number;
+}
+
+export interface DumpOptions {
+  onProgress?: ProgressCallback;
+  /** The server's time zone ("+03:00" or a zone name); this device's zone when not given. */
+  serverTimeZone?: string;
 }
 
 export interface DumpRefusal {
@@ -246,8 +304,15 @@ class DumpPlan implements SqlDumpSink {
   readonly skippedTables: string[] = [];
   readonly unsupportedNotes: string[] = [];
   currentTable = '';
+  /** The reader's databases: once there are two, rows are no longer built (the dump is refused). */
+  databases: readonly string[] = [];
   private readonly byTable = new Map<string, TablePlan>();
-  private readonly lowerCols = new WeakMap<string[], string[]>();
+  private readonly recordCols = new WeakMap<string[], string[]>();
+
+  /** Dump tables whose rows are imported. */
+  tablesWithRows(): string[] {
+    return [...this.byTable].filter(([, t]) => t.target !== null && t.rowNo > 0).map(([name]) => name);
+  }
 
   insertStart(table: string): void {
     this.currentTable = table;
@@ -282,31 +347,25 @@ class DumpPlan implements SqlDumpSink {
 
   row(table: string, values: SqlCell[], columns: string[] | null): void {
     const t = this.planOf(table);
-    if (!t.target) return;
+    if (!t.target || this.databases.length > 1) return;
     const n = ++t.rowNo;
-    if (!columns) {
-      throw new DumpRowError(
-        `ملف SQL غير صالح: أعمدة الجدول "${table}" غير معروفة (لا CREATE TABLE قبل بياناته ولا قائمة أعمدة) — unknown columns`,
-      );
-    }
+    if (!columns) throw new DumpRowError(tr('sql_dump_no_columns').replace('{table}', table));
     if (columns.length !== values.length) {
       throw new DumpRowError(
         `ملف SQL غير صالح: الصف رقم ${n} في الجدول "${table}" فيه ${values.length} قيمة والجدول له ${columns.length} عمود — a row does not match its columns`,
       );
     }
-    if (t.isBox) this.boxRow(t.target as BoxPlan, table, n, values, this.lower(columns));
-    else this.cacheRow(t.target as CachePlan, values, columns);
-  }
-
-  private lower(columns: string[]): string[] {
-    let l = this.lowerCols.get(columns);
-    if (!l) this.lowerCols.set(columns, (l = columns.map((c) => c.toLowerCase())));
-    return l;
+    if (t.isBox) {
+      const box = (t.target as BoxPlan).box;
+      let names = this.recordCols.get(columns);
+      if (!names) this.recordCols.set(columns, (names = recordColumnNames(box, columns)));
+      this.boxRow(t.target as BoxPlan, table, n, values, names);
+    } else this.cacheRow(t.target as CachePlan, values, columns);
   }
 
   private boxRow(plan: BoxPlan, table: string, n: number, values: SqlCell[], columns: string[]): void {
     const row: ServerJson = {};
-    for (let i = 0; i < values.length; i++) row[columns[i]] = values[i];
+    for (let i = 0; i < values.length; i++) setCell(row, columns[i], values[i]);
     let key: string;
     if (typeof row.uuid === 'string' && row.uuid !== '') key = row.uuid;
     else if (typeof row.id === 'string' && row.id !== '') key = `${plan.box}-${row.id}`;
@@ -327,7 +386,7 @@ class DumpPlan implements SqlDumpSink {
 
   private cacheRow(plan: CachePlan, values: SqlCell[], columns: string[]): void {
     const row: Record<string, unknown> = {};
-    for (let i = 0; i < values.length; i++) row[columns[i]] = values[i];
+    for (let i = 0; i < values.length; i++) setCell(row, columns[i], values[i]);
     if (isBlank(row.id)) row.id = `${Date.now()}${plan.rows.length}`;
     if (SERVER_ID_CACHES.has(plan.cache) && (row.server_id === null || row.server_id === undefined)) {
       row.server_id = row.id;
@@ -404,29 +463,31 @@ export class MysqlImporter {
   }
 
   static cacheLabel(name: string): string {
-    return CACHE_LABELS[name] ?? name;
+    return Object.hasOwn(CACHE_LABELS, name) ? CACHE_LABELS[name] : name;
   }
 
-  /** Where a dump table's rows go (table names are matched in lower case). */
+  /** Where a dump table's rows go (table names are matched in lower case, as plain names). */
   static destinationOf(table: string): DumpDestination {
     const t = table.toLowerCase();
-    const note = NOT_IMPORTABLE[t];
-    if (note !== undefined) return { kind: 'unsupported', note };
-    const cache = CACHE_TABLES[t];
-    if (cache !== undefined) return { kind: 'cache', cache, key: `cache_${cache}` };
-    const box = BOX_TABLES[t];
-    if (box !== undefined) return { kind: 'box', box };
+    if (Object.hasOwn(NOT_IMPORTABLE, t)) return { kind: 'unsupported', note: NOT_IMPORTABLE[t] };
+    if (Object.hasOwn(CACHE_TABLES, t)) {
+      const cache = CACHE_TABLES[t];
+      return { kind: 'cache', cache, key: `cache_${cache}` };
+    }
+    if (Object.hasOwn(BOX_TABLES, t)) return { kind: 'box', box: BOX_TABLES[t] };
     return { kind: 'none' };
   }
 
-  /** Reads the dump and builds every row without writing anything. */
-  static async previewDump(
-    source: TextSource,
-    options: { onProgress?: ProgressCallback } = {},
-  ): Promise<PreparedDump | DumpRefusal> {
+  /**
+   * Reads the dump and builds every row without writing anything. TIMESTAMP values are stored
+   * as the server gives them, in `serverTimeZone` ("+03:00" or a zone name; this device's zone
+   * when not given).
+   */
+  static async previewDump(source: TextSource, options: DumpOptions = {}): Promise<PreparedDump | DumpRefusal> {
     const progress = options.onProgress;
     const plan = new DumpPlan();
-    const reader = new SqlDumpReader(plan);
+    const reader = new SqlDumpReader(plan, { serverTimeZone: options.serverTimeZone });
+    plan.databases = reader.databases;
     const pacer = new Pacer();
     let sawText = false;
     try {
@@ -439,11 +500,22 @@ export class MysqlImporter {
       reader.end();
     } catch (e) {
       if (e instanceof SqlDumpError || e instanceof DumpRowError) return { ok: false, message: e.message };
+      if (e instanceof NotUtf8Error) return { ok: false, message: tr('sql_dump_not_utf8') };
       return { ok: false, message: `الملف فارغ أو غير قابل للقراءة (${e instanceof Error ? e.message : String(e)})` };
     }
     if (!sawText) return { ok: false, message: 'الملف فارغ أو غير قابل للقراءة' };
     if (reader.dataStatements === 0) {
       return { ok: false, message: 'الملف لا يحتوي على بيانات: لا توجد فيه جمل CREATE TABLE أو INSERT' };
+    }
+    if (reader.databases.length > 1) {
+      return { ok: false, message: tr('sql_dump_many_databases').replace('{names}', reader.databases.join(', ')) };
+    }
+    for (const table of plan.tablesWithRows()) {
+      if (reader.untypedZoneTables.has(table)) {
+        plan.unsupportedNotes.push(tr('sql_dump_zone_untyped').replace('{table}', table));
+      } else if (!reader.timeZoneSeen && reader.timestampColumnsByTable.has(table)) {
+        plan.unsupportedNotes.push(tr('sql_dump_zone_unknown').replace('{table}', table));
+      }
     }
     let sealed = 0;
     let leftOut = 0;
@@ -487,7 +559,7 @@ export class MysqlImporter {
    * Writes a prepared dump: each box with rows is emptied and refilled, each cached list
    * replaced, all in one transaction. On failure nothing changes and `errors` says why.
    */
-  async importPrepared(prepared: PreparedDump, options: { onProgress?: ProgressCallback } = {}): Promise<this> {
+  async importPrepared(prepared: PreparedDump, options: DumpOptions = {}): Promise<this> {
     const plan = prepared._plan;
     this.skippedTables.push(...prepared.skippedTables);
     this.unsupportedNotes.push(...prepared.unsupportedNotes);
@@ -524,7 +596,7 @@ export class MysqlImporter {
   }
 
   /** Reads and imports a dump in one go; a refused dump writes nothing and puts the reason in `errors`. */
-  async importDump(source: TextSource, options: { onProgress?: ProgressCallback } = {}): Promise<this> {
+  async importDump(source: TextSource, options: DumpOptions = {}): Promise<this> {
     const prepared = await MysqlImporter.previewDump(source, options);
     if (!prepared.ok) {
       this.errors.push(prepared.message);

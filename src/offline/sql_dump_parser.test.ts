@@ -44,9 +44,18 @@ describe('SqlDumpParser values', () => {
     ['double-quoted', `"say ""hi"" \\"x\\""`, ['say "hi" "x"']],
     ['NULL in any case, quoted NULL is text', `NULL, null, 'NULL'`, [null, null, 'NULL']],
     ['empty literal and empty piece', `'', , 5`, ['', null, '5']],
-    ['numbers and hex stay as written', `12.50, -3, 0x1F, 1e3`, ['12.50', '-3', '0x1F', '1e3']],
-    ['hex, bit and national literals', `X'4142', b'0101', N'نص'`, ["X'4142'", "b'0101'", 'نص']],
-    ['character set introducer', `_binary 'ab\\'c', _utf8mb4'x'`, ["ab'c", 'x']],
+    ['numbers stay as written', `12.50, -3, 1e3, 0x, 0xZZ`, ['12.50', '-3', '1e3', '0x', '0xZZ']],
+    [
+      'hex literals give the bytes they spell: UTF-8 text, else one character per byte',
+      `0x1F, 0x41D8B4, X'4142', x'd8b4', X'', X'FF00', 0xFF5C27`,
+      ['\x1f', 'Aش', 'AB', 'ش', '', '\xff\0', '\xff\\\''],
+    ],
+    ['bit and national literals', `b'0101', N'نص'`, ["b'0101'", 'نص']],
+    [
+      'character set introducer',
+      `_binary 'ab\\'c', _utf8mb4'x', _binary 0x41, _binary X'42'`,
+      ["ab'c", 'x', 'A', 'B'],
+    ],
     ['function calls kept as written', `NOW(), CONCAT('a', 'b')`, ['NOW()', "CONCAT('a', 'b')"]],
     [
       'separators and comment marks inside literals',

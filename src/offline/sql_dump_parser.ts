@@ -1,7 +1,11 @@
 // Streaming reader of MySQL dumps (mysqldump, phpMyAdmin). The dump is read as data, never run:
 // only CREATE TABLE (for column names), INSERT and REPLACE ... VALUES give anything; every other
 // statement is skipped and counted. Text arrives in chunks of any size, so a 50 MB file is never
-// held whole, and rows are handed on one tuple at a time.
+// held whole, and rows are handed on one tuple at a time. Cells come out as the server holds them:
+// hex literals decoded, TIMESTAMP values moved from the dump's time zone to the server's, and
+// nothing is taken from inside a routine or trigger body (DELIMITER blocks are honoured).
+
+import { tr } from '../locale/locale';
 
 /** A cell as the dump wrote it: text (numbers keep their digits), or null for NULL and empty. */
 export type SqlCell = string | null;
@@ -44,6 +48,8 @@ const M_STR = 1;
 const M_IDENT = 2;
 const M_LINE = 3;
 const M_BLOCK = 4;
+/** The rest of a DELIMITER line. */
+const M_DELIM = 5;
 
 // Statement states
 const S_START = 0;
@@ -64,6 +70,9 @@ const S_CREATE_NAME = 14;
 const S_CREATE_AFTER_NAME = 15;
 const S_CREATE_BODY = 16;
 const S_CREATE_TRAIL = 17;
+const S_USE = 18;
+const S_CREATE_DB = 19;
+const S_SET = 20;
 
 const INSERT_MODIFIERS = new Set(['LOW_PRIORITY', 'DELAYED', 'HIGH_PRIORITY', 'IGNORE']);
 /** First words of CREATE TABLE body lines that are not column definitions. */
@@ -122,6 +131,126 @@ function unescapeChar(c: number): string {
   }
 }
 
+const HEX_TEXT = /^[0-9a-fA-F]*$/;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The value a hex literal stands for: its bytes as UTF-8 text, or, for bytes that are not UTF-8,
+ * one character per byte (U+0000 to U+00FF), so that no byte is lost. Null when not hex.
+ */
+export function hexValue(hex: string): string | null {
+  if (hex.length % 2 !== 0 || !HEX_TEXT.test(hex)) return null;
+  const bytes = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    let out = '';
+    for (let i = 0; i < bytes.length; i++) out += String.fromCharCode(bytes[i]);
+    return out;
+  }
+}
+
+/** A bare word 0x4142 as its value; other words as they are. */
+function wordValue(w: string): string {
+  if (w.length > 2 && w.charCodeAt(0) === 48 && (w.charCodeAt(1) | 32) === 120) {
+    const v = hexValue(w.slice(2));
+    if (v !== null) return v;
+  }
+  return w;
+}
+
+// ---- time zones of TIMESTAMP values
+
+/** "+03:00", "-05:30", or a zone name the platform knows; null for the server's own zone. */
+type Zone = { offset: number } | { name: string };
+
+const OFFSET_TEXT = /^([+-])(\d{1,2}):(\d{2})$/;
+const DATETIME_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})(\.\d+)?$/;
+
+function zoneOf(text: string): Zone | null {
+  const t = text.trim();
+  const m = OFFSET_TEXT.exec(t);
+  if (m) return { offset: (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3])) };
+  if (t === '' || t.toUpperCase() === 'SYSTEM') return null;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: t });
+    return { name: t };
+  } catch {
+    return null;
+  }
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Minutes east of UTC of a named zone at an instant. */
+function namedOffset(name: string, utcMs: number): number {
+  let f = zoneFormats.get(name);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: name,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    zoneFormats.set(name, f);
+  }
+  const p: Record<string, number> = {};
+  for (const part of f.formatToParts(new Date(utcMs))) p[part.type] = Number(part.value);
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return Math.round((wall - Math.floor(utcMs / 1000) * 1000) / 60000);
+}
+
+/** Minutes east of UTC of a zone (null: this device's zone) at an instant. */
+function offsetAt(zone: Zone | null, utcMs: number): number {
+  if (zone === null) return -new Date(utcMs).getTimezoneOffset();
+  return 'offset' in zone ? zone.offset : namedOffset(zone.name, utcMs);
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+
+/**
+ * A TIMESTAMP text written in zone `from`, written again in zone `to` (null: this device's
+ * zone). Zero dates and texts that are no date and time stay as they are.
+ */
+export function moveTimestamp(text: string, from: Zone, to: Zone | null): string {
+  const m = DATETIME_TEXT.exec(text);
+  if (!m || m[1] === '0000' || m[2] === '00' || m[3] === '00') return text;
+  const wall = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
+  // A wall time of a named zone: the offset is that of the instant it names (two tries settle it).
+  let utc = wall - offsetAt(from, wall) * 60000;
+  if ('name' in from) utc = wall - offsetAt(from, utc) * 60000;
+  const d = new Date(utc + offsetAt(to, utc) * 60000);
+  const y = d.getUTCFullYear();
+  return (
+    `${y < 1000 ? `${y}`.padStart(4, '0') : y}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ` +
+    `${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}${m[7] ?? ''}`
+  );
+}
+
+const SET_TIME_ZONE = /^SET\s+(?:SESSION\s+|@@(?:SESSION\.)?)?TIME_ZONE\s*=\s*(?:'([^']*)'|"([^"]*)"|(\S+))\s*$/i;
+const VERSION_COMMENT = /^M?!\d*\s*/;
+
+/** The zone a SET TIME_ZONE statement sets: a zone, null for the server's own, undefined when not one. */
+function setTimeZoneOf(statement: string): Zone | null | undefined {
+  const m = SET_TIME_ZONE.exec(statement.trim());
+  if (!m) return undefined;
+  const quoted = m[1] ?? m[2];
+  return quoted !== undefined ? zoneOf(quoted) : null;
+}
+
+export interface SqlDumpReaderOptions {
+  /**
+   * The server's time zone ("+03:00" or a zone name), in which TIMESTAMP values are stored as the
+   * server gives them; this device's zone when not given.
+   */
+  serverTimeZone?: string;
+}
+
 /**
  * A copy that does not share memory with the chunk it was cut from: engines keep a whole chunk
  * alive for a slice of it, and imported rows live for the rest of the run.
@@ -153,6 +282,14 @@ export class SqlDumpReader {
   skippedStatements = 0;
   /** CREATE TABLE, INSERT and REPLACE statements read. */
   dataStatements = 0;
+  /** Databases the dump creates or switches to (CREATE DATABASE, USE), in order, each once. */
+  readonly databases: string[] = [];
+  /** TIMESTAMP columns per table, from the CREATE TABLE statements. */
+  readonly timestampColumnsByTable = new Map<string, Set<string>>();
+  /** Whether the dump set a time zone anywhere (SET TIME_ZONE, also inside a version comment). */
+  timeZoneSeen = false;
+  /** Tables with data read under a dump time zone but without a CREATE TABLE to tell their TIMESTAMP columns. */
+  readonly untypedZoneTables = new Set<string>();
 
   // lexer
   private mode = M_NORMAL;
@@ -162,6 +299,11 @@ export class SqlDumpReader {
   private pendingEscape = false;
   private pendingQuote = false;
   private blockStar = false;
+  /** The start of a block comment, kept to find SET TIME_ZONE in version comments. */
+  private blockText: string | null = null;
+  private delimBuf = '';
+  /** The statement delimiter set by DELIMITER; null while it is ";". */
+  private delimiter: string | null = null;
   private prefix: string | null = null;
   private space = false;
   private ended = false;
@@ -183,9 +325,22 @@ export class SqlDumpReader {
   private depth = 0;
   private createCols: string[] = [];
   private createElemStart = false;
+  private createTimestamps: Set<string> | null = null;
+  private createColType = false;
   private qualified = false;
+  private setText = '';
+  /** The zone the dump's TIMESTAMP values are written in; null: the server's own. */
+  private dumpZone: Zone | null = null;
+  private readonly serverZone: Zone | null;
+  /** Positions of TIMESTAMP cells in the current INSERT's tuples, when they must be moved. */
+  private tsIdx: number[] | null = null;
 
-  constructor(private readonly sink: SqlDumpSink) {}
+  constructor(
+    private readonly sink: SqlDumpSink,
+    options: SqlDumpReaderOptions = {},
+  ) {
+    this.serverZone = options.serverTimeZone ? zoneOf(options.serverTimeZone) : null;
+  }
 
   /** Reads one more piece of the dump; pieces may cut anywhere, even inside a quoted value. */
   feed(chunk: string): void {
@@ -198,6 +353,7 @@ export class SqlDumpReader {
     if (this.ended) return;
     this.scan('', true);
     this.ended = true;
+    if (this.mode === M_DELIM) this.endDelimiterLine();
     if (this.mode === M_STR && this.pendingQuote) {
       this.pendingQuote = false;
       this.closeString(this.parts.join(''));
@@ -257,32 +413,99 @@ export class SqlDumpReader {
           i = nl + 1;
           break;
         }
+        case M_DELIM: {
+          const nl = s.indexOf('\n', i);
+          this.delimBuf += s.slice(i, nl < 0 ? n : nl);
+          if (nl < 0) return;
+          this.endDelimiterLine();
+          i = nl + 1;
+          break;
+        }
         default: {
           // block comment
           if (this.blockStar && s.charCodeAt(i) === 47) {
             this.blockStar = false;
-            this.mode = M_NORMAL;
-            this.space = true;
+            if (this.blockText !== null) this.blockText = this.blockText.slice(0, -1);
+            this.endBlock();
             i++;
             break;
           }
           this.blockStar = false;
           const close = s.indexOf('*/', i);
+          if (this.blockText !== null && this.blockText.length < 200) {
+            this.blockText += s.slice(i, close < 0 ? Math.min(n, i + 200) : Math.min(close, i + 200));
+          }
           if (close < 0) {
             this.blockStar = s.charCodeAt(n - 1) === 42;
             return;
           }
-          this.mode = M_NORMAL;
-          this.space = true;
+          this.endBlock();
           i = close + 2;
         }
       }
     }
   }
 
+  /** A block comment ends; a version comment may set the dump's time zone. */
+  private endBlock(): void {
+    this.mode = M_NORMAL;
+    this.space = true;
+    const t = this.blockText;
+    this.blockText = '';
+    if (t === null || t.length >= 200) return;
+    const v = VERSION_COMMENT.exec(t);
+    if (v) this.setTimeZone(t.slice(v[0].length));
+  }
+
+  private setTimeZone(statement: string): void {
+    const zone = setTimeZoneOf(statement);
+    if (zone === undefined) return;
+    this.dumpZone = zone;
+    this.timeZoneSeen = true;
+  }
+
+  /** "DELIMITER ;;": statements now end at ";;" (a routine's body holds plain ";"). */
+  private endDelimiterLine(): void {
+    const d = this.delimBuf.trim().split(/\s/)[0] ?? '';
+    this.delimBuf = '';
+    this.mode = M_NORMAL;
+    this.space = true;
+    this.st = S_START;
+    this.firstWord = '';
+    if (d !== '') this.delimiter = d === ';' ? null : d;
+  }
+
+  /** At a character that may begin the DELIMITER-set delimiter: its length when it is there, 0 when not, -1 when the text ends first. */
+  private delimiterAt(s: string, i: number, n: number, final: boolean): number {
+    const d = this.delimiter!;
+    if (i + d.length <= n) return s.startsWith(d, i) ? d.length : 0;
+    if (!final && d.startsWith(s.slice(i))) return -1;
+    return 0;
+  }
+
   private scanNormal(s: string, i: number, n: number, final: boolean): number {
+    const delim = this.delimiter;
+    const delimFirst = delim === null ? -1 : delim.charCodeAt(0);
     while (i < n) {
       const c = s.charCodeAt(i);
+      if (c === delimFirst) {
+        const len = this.delimiterAt(s, i, n, final);
+        if (len < 0) {
+          this.carry = s.slice(i);
+          return n;
+        }
+        if (len > 0) {
+          this.token(T_SEMI, ';');
+          i += len;
+          continue;
+        }
+      }
+      if (c === 59 && delim !== null) {
+        // A ";" inside a DELIMITER block ends nothing.
+        this.token(T_WORD, ';');
+        i++;
+        continue;
+      }
       switch (c) {
         case 39:
         case 34:
@@ -326,6 +549,7 @@ export class SqlDumpReader {
           if (c === 47 && d === 42) {
             this.mode = M_BLOCK;
             this.blockStar = false;
+            this.blockText = '';
             return i + 2;
           }
           break;
@@ -341,6 +565,10 @@ export class SqlDumpReader {
       while (j < n) {
         const d = s.charCodeAt(j);
         if (endsWord(d)) break;
+        if (d === delimFirst && this.delimiterAt(s, j, n, final) !== 0) {
+          if (j + delim!.length > n) j = n;
+          break;
+        }
         if (d === 45 || d === 47) {
           if (j + 1 >= n) {
             j = n;
@@ -365,6 +593,7 @@ export class SqlDumpReader {
       }
       this.token(T_WORD, word);
       i = j;
+      if (this.mode !== M_NORMAL) return i;
     }
     return n;
   }
@@ -441,9 +670,12 @@ export class SqlDumpReader {
       return;
     }
     this.prefix = null;
-    // Hex and bit literals keep their written form; N'...' is plain text.
+    // X'4142' is the text its bytes spell; N'...' is plain text; bit literals keep their written form.
     if (p === 'n' || p === 'N') this.token(T_STR, value);
-    else this.token(T_WORD, `${p}'${value}'`);
+    else if (p === 'x' || p === 'X') {
+      const v = hexValue(value);
+      this.token(v === null ? T_WORD : T_STR, v ?? `${p}'${value}'`);
+    } else this.token(T_WORD, `${p}'${value}'`);
   }
 
   private scanIdent(s: string, i: number, n: number, final: boolean): number {
@@ -512,6 +744,7 @@ export class SqlDumpReader {
     this.table = '';
     this.explicitCols = null;
     this.cols = null;
+    this.tsIdx = null;
     this.qualified = false;
   }
 
@@ -532,8 +765,16 @@ export class SqlDumpReader {
           this.st = S_INS_MOD;
         } else if (w === 'CREATE') {
           this.st = S_CREATE;
+        } else if (w === 'DELIMITER') {
+          this.mode = M_DELIM;
+          this.delimBuf = '';
         } else {
           this.skip(w);
+          if (w === 'USE') this.st = S_USE;
+          else if (w === 'SET') {
+            this.st = S_SET;
+            this.setText = 'SET';
+          }
         }
         return;
       }
@@ -541,6 +782,27 @@ export class SqlDumpReader {
       case S_INS_TRAIL:
       case S_CREATE_TRAIL:
         if (kind === T_SEMI) this.resetStatement();
+        return;
+      case S_USE:
+      case S_CREATE_DB:
+        if (kind === T_SEMI) {
+          this.resetStatement();
+          return;
+        }
+        if (kind === T_IDENT || kind === T_WORD) {
+          const w = text.toUpperCase();
+          if (this.st === S_CREATE_DB && (w === 'IF' || w === 'NOT' || w === 'EXISTS')) return;
+          if (!this.databases.includes(text)) this.databases.push(detached(text));
+        }
+        this.st = S_SKIP;
+        return;
+      case S_SET:
+        if (kind === T_SEMI) {
+          this.setTimeZone(this.setText);
+          this.resetStatement();
+        } else if (this.setText.length < 200) {
+          this.setText += ` ${this.rawOf(kind, text)}`;
+        }
         return;
 
       // ---- INSERT / REPLACE
@@ -650,6 +912,7 @@ export class SqlDumpReader {
         // CREATE TEMPORARY TABLE, VIEW, DATABASE, TRIGGER ...
         this.skip(`CREATE ${kind === T_WORD ? text.toUpperCase() : ''}`.trim());
         if (kind === T_SEMI) this.resetStatement();
+        else if (kind === T_WORD && /^(DATABASE|SCHEMA)$/i.test(text)) this.st = S_CREATE_DB;
         return;
       case S_CREATE_NAME:
         if (kind === T_WORD) {
@@ -675,7 +938,9 @@ export class SqlDumpReader {
           this.st = S_CREATE_BODY;
           this.depth = 1;
           this.createCols = [];
+          this.createTimestamps = null;
           this.createElemStart = true;
+          this.createColType = false;
           return;
         }
         // CREATE TABLE ... LIKE other, ... AS SELECT
@@ -705,6 +970,7 @@ export class SqlDumpReader {
       const w = text.toUpperCase();
       if (w === 'VALUES' || w === 'VALUE') {
         this.cols = this.explicitCols ?? this.columnsByTable.get(this.table) ?? null;
+        this.tsIdx = this.timestampPositions();
         this.dataStatements++;
         this.st = S_VALUES;
         this.sink.insertStart?.(this.table, this.cols);
@@ -712,6 +978,20 @@ export class SqlDumpReader {
       }
     }
     this.notData(kind);
+  }
+
+  /** Where the current INSERT's TIMESTAMP cells are, when the dump wrote them in a zone of its own. */
+  private timestampPositions(): number[] | null {
+    if (this.dumpZone === null) return null;
+    const ts = this.timestampColumnsByTable.get(this.table);
+    if (!this.columnsByTable.has(this.table)) {
+      this.untypedZoneTables.add(this.table);
+      return null;
+    }
+    if (!ts || !this.cols) return null;
+    const at: number[] = [];
+    for (let i = 0; i < this.cols.length; i++) if (ts.has(this.cols[i])) at.push(i);
+    return at.length > 0 ? at : null;
   }
 
   private startTuple(): void {
@@ -744,6 +1024,13 @@ export class SqlDumpReader {
         const values = this.values;
         this.values = [];
         this.st = S_AFTER_TUPLE;
+        const ts = this.tsIdx;
+        if (ts !== null && this.cols!.length === values.length) {
+          for (const i of ts) {
+            const v = values[i];
+            if (v !== null) values[i] = moveTimestamp(v, this.dumpZone!, this.serverZone);
+          }
+        }
         this.sink.row(this.table, values, this.cols);
         return;
       }
@@ -772,11 +1059,15 @@ export class SqlDumpReader {
     if (n === 0) return null;
     if (n === 1) {
       if (this.eKind === T_WORD && isNullWord(this.eText)) return null;
-      return this.eKind === T_WORD ? detached(this.eText) : this.eText;
+      return this.eKind === T_WORD ? detached(wordValue(this.eText)) : this.eText;
     }
-    // _binary '...', _utf8mb4 '...': a character set introducer before a quoted value
-    if (n === 2 && this.eKind === T_WORD && this.eText.charCodeAt(0) === 95 && this.e2Kind === T_STR) {
-      return this.e2Text;
+    // _binary '...', _binary 0x..., _utf8mb4 X'...': a character set introducer before a value
+    if (n === 2 && this.eKind === T_WORD && this.eText.charCodeAt(0) === 95) {
+      if (this.e2Kind === T_STR) return this.e2Text;
+      if (this.e2Kind === T_WORD) {
+        const v = wordValue(this.e2Text);
+        if (v !== this.e2Text) return v;
+      }
     }
     // NOW(), CURRENT_TIMESTAMP(), expressions: kept as written
     return this.eRaw!.join('');
@@ -787,10 +1078,19 @@ export class SqlDumpReader {
       this.createNotRead(kind);
       return;
     }
-    if (this.depth === 1 && this.createElemStart) {
+    if (this.depth === 1 && this.createColType) {
+      // The word after a column's name is its type.
+      this.createColType = false;
+      if (kind === T_WORD && text.toUpperCase() === 'TIMESTAMP') {
+        if (!this.createTimestamps) this.createTimestamps = new Set();
+        this.createTimestamps.add(this.createCols[this.createCols.length - 1]);
+      }
+    } else if (this.depth === 1 && this.createElemStart) {
       this.createElemStart = false;
-      if (kind === T_IDENT) this.createCols.push(text);
-      else if (kind === T_WORD && !CREATE_KEYWORDS.has(text.toUpperCase())) this.createCols.push(text);
+      if (kind === T_IDENT || (kind === T_WORD && !CREATE_KEYWORDS.has(text.toUpperCase()))) {
+        this.createCols.push(text);
+        this.createColType = true;
+      }
     }
     if (kind === T_LPAREN) {
       this.depth++;
@@ -799,6 +1099,8 @@ export class SqlDumpReader {
       if (this.depth === 0) {
         if (this.createCols.length > 0) {
           this.columnsByTable.set(this.table, this.createCols);
+          if (this.createTimestamps) this.timestampColumnsByTable.set(this.table, this.createTimestamps);
+          else this.timestampColumnsByTable.delete(this.table);
           this.sink.createTable?.(this.table, this.createCols);
         }
         this.dataStatements++;
@@ -810,11 +1112,18 @@ export class SqlDumpReader {
   }
 }
 
+/** Sets a key of a plain map; a column named "__proto__" stays a plain key. */
+export function setCell<T>(row: Record<string, T>, key: string, value: NoInfer<T>): void {
+  if (key === '__proto__')
+    Object.defineProperty(row, key, { value, writable: true, enumerable: true, configurable: true });
+  else row[key] = value;
+}
+
 /** A row keyed by the column names when their number matches the tuple's, else "col0", "col1", ... */
 export function rowMap(values: SqlCell[], columns: string[] | null): Record<string, SqlCell> {
   const row: Record<string, SqlCell> = {};
   if (columns && columns.length === values.length) {
-    for (let i = 0; i < values.length; i++) row[columns[i]] = values[i];
+    for (let i = 0; i < values.length; i++) setCell(row, columns[i], values[i]);
   } else {
     for (let i = 0; i < values.length; i++) row[`col${i}`] = values[i];
   }
@@ -829,15 +1138,22 @@ export class SqlDumpParser {
   readonly rowsByTable = new Map<string, Array<Record<string, SqlCell>>>();
   private readonly reader: SqlDumpReader;
 
-  constructor() {
-    this.reader = new SqlDumpReader({
-      insertStart: (table) => {
-        if (!this.rowsByTable.has(table)) this.rowsByTable.set(table, []);
+  constructor(options: SqlDumpReaderOptions = {}) {
+    this.reader = new SqlDumpReader(
+      {
+        insertStart: (table) => {
+          if (!this.rowsByTable.has(table)) this.rowsByTable.set(table, []);
+        },
+        row: (table, values, columns) => {
+          this.rowsByTable.get(table)!.push(rowMap(values, columns));
+        },
       },
-      row: (table, values, columns) => {
-        this.rowsByTable.get(table)!.push(rowMap(values, columns));
-      },
-    });
+      options,
+    );
+  }
+
+  get databases(): readonly string[] {
+    return this.reader.databases;
   }
 
   get columnsByTable(): Map<string, string[]> {
@@ -894,6 +1210,26 @@ export interface TextPiece {
 
 const TEXT_SLICE = 1 << 20;
 
+/** A file whose bytes are not UTF-8 text: refused rather than read with replacement characters. */
+export class NotUtf8Error extends Error {
+  constructor() {
+    super(tr('file_not_utf8'));
+    this.name = 'NotUtf8Error';
+  }
+}
+
+/** Decodes UTF-8 strictly: a byte sequence that is not UTF-8 throws `NotUtf8Error`. */
+class StrictDecoder {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  decode(bytes?: Uint8Array, stream = false): string {
+    try {
+      return this.decoder.decode(bytes, { stream });
+    } catch {
+      throw new NotUtf8Error();
+    }
+  }
+}
+
 function isAsyncIterable(v: unknown): v is AsyncIterable<string | Uint8Array> {
   return typeof v === 'object' && v !== null && Symbol.asyncIterator in v;
 }
@@ -902,7 +1238,7 @@ function isIterable(v: unknown): v is Iterable<string | Uint8Array> {
   return typeof v === 'object' && v !== null && Symbol.iterator in v;
 }
 
-/** The source as UTF-8 text pieces, without reading a file whole. */
+/** The source as UTF-8 text pieces, without reading a file whole; bytes that are not UTF-8 throw `NotUtf8Error`. */
 export async function* textPieces(source: TextSource): AsyncGenerator<TextPiece> {
   if (typeof source === 'string') {
     const total = source.length;
@@ -912,13 +1248,13 @@ export async function* textPieces(source: TextSource): AsyncGenerator<TextPiece>
     }
     return;
   }
-  const decoder = new TextDecoder('utf-8');
+  const decoder = new StrictDecoder();
   if (source instanceof ArrayBuffer || source instanceof Uint8Array) {
     const bytes = source instanceof Uint8Array ? source : new Uint8Array(source);
     const total = bytes.length;
     for (let i = 0; i < total; i += TEXT_SLICE) {
       const end = Math.min(total, i + TEXT_SLICE);
-      yield { text: decoder.decode(bytes.subarray(i, end), { stream: end < total }), done: end, total };
+      yield { text: decoder.decode(bytes.subarray(i, end), end < total), done: end, total };
     }
     return;
   }
@@ -938,7 +1274,7 @@ export async function* textPieces(source: TextSource): AsyncGenerator<TextPiece>
         const r = await reader.read();
         if (r.done) break;
         done += r.value.length;
-        yield { text: decoder.decode(r.value, { stream: true }), done, total };
+        yield { text: decoder.decode(r.value, true), done, total };
       }
     } finally {
       reader.releaseLock();
@@ -954,7 +1290,7 @@ export async function* textPieces(source: TextSource): AsyncGenerator<TextPiece>
         yield { text: piece, done, total };
       } else {
         done += piece.length;
-        yield { text: decoder.decode(piece, { stream: true }), done, total };
+        yield { text: decoder.decode(piece, true), done, total };
       }
     }
     const tail = decoder.decode();
