@@ -1,11 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hive } from '../platform/box_store';
+import { dumpBytes, dumpText, FULL_DUMPS, SERVER_ZONE, serverRows } from '../../test/fixtures/dumps/dump_fixtures';
+import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
 import { isSealed, secureStore } from '../platform/secure_store';
 import { backupStoreFixture, reopenStore, seedStore, snapshotStore } from './backup_test_support';
+import { recordKinds } from './models/adapters';
 import type { BaseLocal } from './models/base_local';
+import type { ClientLocal } from './models/client_local';
 import { verifyPassword } from './models/password_hash';
 import type { StoreQuantityLocal } from './models/store_quantity_local';
+import type { UserLocal } from './models/user_local';
 import { type DumpDestination, MysqlImporter, type PreparedDump } from './mysql_importer';
 
 const FIXTURE = readFileSync(new URL('../../test/fixtures/small_dump.sql', import.meta.url), 'utf8');
@@ -224,5 +229,171 @@ describe('MysqlImporter refusals leave the store as it was', () => {
     expect(snapshotStore()).toEqual(before);
     await reopenStore();
     expect(snapshotStore()).toEqual(before);
+  });
+});
+
+describe('MysqlImporter on dumps made by the server tool', () => {
+  const server = serverRows();
+  const boxOf: Record<string, string> = {
+    categories: 'categories',
+    products: 'products',
+    clients: 'clients',
+    sell_invoices: 'sell_invoices',
+    settings: 'settings',
+    users: 'users',
+    store_quanttities: 'store_quantities',
+  };
+
+  /** What the pull would store for a server row. */
+  function asPulled(box: string, row: Record<string, unknown>): Record<string, unknown> {
+    return recordKinds[box]
+      .fromServerJson({ ...row, uuid: `${box}-${row.id}`, device_id: 'mysql-import' })
+      .toServerJson();
+  }
+
+  beforeEach(() => {
+    // Rows without a time of change get the time of import, the same in both readings.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-01T09:00:00Z') });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each(FULL_DUMPS)('%s: every record as the pull would store the server row', async (name) => {
+    const imp = await new MysqlImporter().importDump(new Blob([dumpBytes(name)]), { serverTimeZone: SERVER_ZONE });
+    expect(imp.errors).toEqual([]);
+    expect(imp.unsupportedNotes).toEqual([]);
+    for (const [table, box] of Object.entries(boxOf)) {
+      const records = Hive.box<BaseLocal>(box);
+      expect(records.length, table).toBe(server[table].length);
+      for (const row of server[table]) {
+        const stored = records.get(`${box}-${row.id}`)!;
+        const want = asPulled(box, row);
+        const got = stored.toServerJson();
+        if (box === 'users') {
+          // Kept only as a salted hash: it checks against the server's password.
+          if (row.password) expect((stored as UserLocal).passwordMatches(row.password)).toBe(true);
+          delete want.password;
+          delete got.password;
+        }
+        expect(got, `${table} ${row.id}`).toEqual(want);
+        expect(stored.dirty).toBe(false);
+      }
+    }
+    for (const [table, cache] of [
+      ['tawlat', 'cache_tawlat'],
+      ['backscreen', 'cache_backscreen'],
+    ]) {
+      expect(meta().get(cache), table).toEqual(
+        server[table].map((r) => ({ ...r, device_id: 'mysql-import', dirty: false })),
+      );
+    }
+  });
+
+  it('keeps what the mixed-case server columns hold, in any letter case', async () => {
+    await new MysqlImporter().importDump(dumpText('defaults'), { serverTimeZone: SERVER_ZONE });
+    const client = Hive.box<ClientLocal>('clients').get('clients-1')!;
+    expect([client.cityName, client.buildingNumber, client.postalZone, client.streetName]).toEqual([
+      'الرياض',
+      '1234',
+      '12211',
+      'طريق الملك فهد',
+    ]);
+    const imp = await new MysqlImporter().importDump(
+      'CREATE TABLE `Categories` (`ID` int, `NAME` text, `SALESVISABLE` int, `salesvisable2` int);' +
+        "INSERT INTO `Categories` VALUES (4, 'x', 0, 1);" +
+        "INSERT INTO `sell_invoices` (`id`, `TOTAL_AFTERTAX`, `tawlanumber`, `invoice_number`) VALUES (8, '9.50', '12', 3);",
+    );
+    expect(imp.errors).toEqual([]);
+    expect(Hive.box<BaseLocal>('categories').get('categories-4')!.toServerJson()).toMatchObject({
+      name: 'x',
+      salesVisable: '0',
+    });
+    expect(Hive.box<BaseLocal>('sell_invoices').get('sell_invoices-8')!.toServerJson()).toMatchObject({
+      total_afterTax: 9.5,
+      tawlaNumber: '12',
+      invoice_number: '3',
+    });
+  });
+
+  it('says where the dump cannot tell the time zone of its TIMESTAMP values', async () => {
+    const compact = await new MysqlImporter().importDump(dumpText('compact'), { serverTimeZone: SERVER_ZONE });
+    expect(compact.errors).toEqual([]);
+    expect(compact.unsupportedNotes).toEqual(
+      ['backscreen', 'categories', 'clients', 'products', 'sell_invoices', 'settings'].map((t) =>
+        expect.stringMatching(new RegExp(`^${t}: .*--compact`)),
+      ),
+    );
+    const untyped = await new MysqlImporter().importDump(dumpText('no_create_info_complete_insert'), {
+      serverTimeZone: SERVER_ZONE,
+    });
+    expect(untyped.errors).toEqual([]);
+    expect(untyped.unsupportedNotes).toHaveLength(9);
+    expect(untyped.unsupportedNotes[0]).toMatch(/^backscreen: .*CREATE TABLE.*--skip-tz-utc/);
+    expect(Hive.box<BaseLocal>('clients').get('clients-3')!.toServerJson()).toMatchObject({ cityName: 'جدة' });
+  });
+
+  it.each<[string, string, RegExp, RegExp]>([
+    ['two_databases', 'ar', /أكثر من قاعدة بيانات \(pos, pos_b\)/, /./],
+    ['two_databases', 'en', /^The SQL file holds more than one database \(pos, pos_b\)/, /./],
+    ['no_create_info', 'ar', /أعمدة الجدول "backscreen" غير معروفة/, /CREATE TABLE أو باستخدام ‎--complete-insert/],
+    [
+      'no_create_info',
+      'en',
+      /columns of table "backscreen" are unknown/,
+      /with CREATE TABLE or with --complete-insert/,
+    ],
+    ['binary_blob', 'ar', /ليس نصاً بترميز UTF-8/, /--hex-blob/],
+    ['binary_blob', 'en', /^The SQL file is not UTF-8 text/, /--hex-blob/],
+  ])('refuses %s (%s) and changes nothing', async (name, lang, what, advice) => {
+    setCurrentLanguage(lang);
+    try {
+      await seedStore();
+      const before = snapshotStore();
+      const imp = await new MysqlImporter().importDump(new Blob([dumpBytes(name)]));
+      expect(imp.errors).toEqual([expect.stringMatching(what)]);
+      expect(imp.errors[0]).toMatch(advice);
+      expect(snapshotStore()).toEqual(before);
+    } finally {
+      resetLanguageForTests();
+    }
+  });
+
+  it('keeps every byte of a blob written in hex', async () => {
+    const imp = await new MysqlImporter().importDump(dumpText('binary_blob_hex'));
+    expect(imp.errors).toEqual([]);
+    expect((meta().get('cache_backscreen') as Array<Record<string, string>>).map((r) => r.image)).toEqual([
+      "\xff\0\xfe'\\\n\x80\x81",
+      'Aر',
+    ]);
+  });
+});
+
+describe('MysqlImporter with names of the object prototype', () => {
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__'])(
+    '%s is a plain table name',
+    (name) => {
+      expect(MysqlImporter.destinationOf(name)).toEqual({ kind: 'none' });
+      expect(MysqlImporter.cacheLabel(name)).toBe(name);
+    },
+  );
+
+  it('skips such tables without notes and keeps such columns as plain keys', async () => {
+    const imp = await new MysqlImporter().importDump(
+      'INSERT INTO `constructor` (`a`) VALUES (1); INSERT INTO `__proto__` (`a`) VALUES (2);' +
+        "INSERT INTO `tawlat` (`id`, `__proto__`, `constructor`) VALUES (1, NULL, 'x');",
+    );
+    expect(imp.errors).toEqual([]);
+    expect(imp.skippedTables).toEqual(['constructor', '__proto__']);
+    expect(imp.unsupportedNotes).toEqual([]);
+    const [row] = meta().get('cache_tawlat') as Array<Record<string, unknown>>;
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect(Object.entries(row)).toEqual([
+      ['id', '1'],
+      ['__proto__', null],
+      ['constructor', 'x'],
+      ['device_id', 'mysql-import'],
+      ['dirty', false],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { type SqlCell, SqlDumpError, SqlDumpParser, SqlDumpReader, textPieces } from './sql_dump_parser';
+import { dumpBytes, dumpText, FULL_DUMPS, SERVER_ZONE, serverRows } from '../../test/fixtures/dumps/dump_fixtures';
+import { NotUtf8Error, type SqlCell, SqlDumpError, SqlDumpParser, SqlDumpReader, textPieces } from './sql_dump_parser';
 
 const FIXTURE = readFileSync(new URL('../../test/fixtures/small_dump.sql', import.meta.url), 'utf8');
 
@@ -48,14 +49,10 @@ describe('SqlDumpParser values', () => {
     [
       'hex literals give the bytes they spell: UTF-8 text, else one character per byte',
       `0x1F, 0x41D8B4, X'4142', x'd8b4', X'', X'FF00', 0xFF5C27`,
-      ['\x1f', 'Aش', 'AB', 'ش', '', '\xff\0', '\xff\\\''],
+      ['\x1f', 'Aش', 'AB', 'ش', '', '\xff\0', "\xff\\'"],
     ],
     ['bit and national literals', `b'0101', N'نص'`, ["b'0101'", 'نص']],
-    [
-      'character set introducer',
-      `_binary 'ab\\'c', _utf8mb4'x', _binary 0x41, _binary X'42'`,
-      ["ab'c", 'x', 'A', 'B'],
-    ],
+    ['character set introducer', `_binary 'ab\\'c', _utf8mb4'x', _binary 0x41, _binary X'42'`, ["ab'c", 'x', 'A', 'B']],
     ['function calls kept as written', `NOW(), CONCAT('a', 'b')`, ['NOW()', "CONCAT('a', 'b')"]],
     [
       'separators and comment marks inside literals',
@@ -247,5 +244,133 @@ describe('SqlDumpParser cut-off and unreadable dumps', () => {
     });
     expect(() => reader.feed('INSERT INTO t VALUES (1),(2),(3);')).toThrow('stop');
     expect(seen).toEqual(['1', '2']);
+  });
+});
+
+describe('SqlDumpParser DELIMITER, time zones and databases', () => {
+  it.each<[string, string, Record<string, Array<Record<string, SqlCell>>>]>([
+    [
+      'a routine body between DELIMITER lines gives no row',
+      'DELIMITER $$\nCREATE PROCEDURE p() BEGIN INSERT INTO t VALUES (1); INSERT INTO u VALUES (9); END$$\n' +
+        'DELIMITER ;\nINSERT INTO t VALUES (2);',
+      { t: [{ col0: '2' }] },
+    ],
+    [
+      'data under another delimiter, lower-case command',
+      "delimiter //\nINSERT INTO t VALUES (3,';')//\nINSERT INTO t VALUES (4,'//')//\ndelimiter ;\n",
+      {
+        t: [
+          { col0: '3', col1: ';' },
+          { col0: '4', col1: '//' },
+        ],
+      },
+    ],
+    [
+      'a trigger in version comments under ";;"',
+      'DELIMITER ;;\n/*!50003 CREATE*/ /*!50003 TRIGGER x AFTER INSERT ON t FOR EACH ROW BEGIN\n' +
+        'INSERT INTO u VALUES (1); END */;;\nDELIMITER ;\nINSERT INTO u VALUES (5);',
+      { u: [{ col0: '5' }] },
+    ],
+  ])('%s', (_name, text, rows) => {
+    expect(Object.fromEntries(parse(text).rowsByTable)).toEqual(rows);
+  });
+
+  const table = 'CREATE TABLE `t` (`id` int, `at` timestamp(3) NULL, `on` datetime, `tx` varchar(9));\n';
+  const row =
+    "INSERT INTO `t` VALUES (1,'2026-01-01 00:30:00.250','2026-01-01 00:30:00','2026-01-01 00:30:00')," +
+    "(2,'0000-00-00 00:00:00',NULL,NULL),(3,NULL,NULL,NULL);\n";
+  const ats = (text: string, zone?: string) => {
+    const p = new SqlDumpParser({ serverTimeZone: zone });
+    p.parse(text);
+    return p.rowsByTable.get('t')!.map((r) => [r.at, r.on]);
+  };
+  it.each<[string, string, string, Array<[SqlCell, SqlCell]>]>([
+    [
+      'a version comment moves TIMESTAMP values, not DATETIME ones',
+      `/*!40103 SET TIME_ZONE='+00:00' */;\n${table}${row}`,
+      '+03:00',
+      [
+        ['2026-01-01 03:30:00.250', '2026-01-01 00:30:00'],
+        ['0000-00-00 00:00:00', null],
+        [null, null],
+      ],
+    ],
+    [
+      'a plain SET time_zone with double quotes',
+      `SET time_zone = "+00:00";\n${table}${row}`,
+      '-05:30',
+      [
+        ['2025-12-31 19:00:00.250', '2026-01-01 00:30:00'],
+        ['0000-00-00 00:00:00', null],
+        [null, null],
+      ],
+    ],
+    [
+      'the zone set back to the old one',
+      `/*!40103 SET TIME_ZONE='+00:00' */;\n/*!40103 SET TIME_ZONE=@OLD_TIME_ZONE */;\n${table}${row}`,
+      '+03:00',
+      [
+        ['2026-01-01 00:30:00.250', '2026-01-01 00:30:00'],
+        ['0000-00-00 00:00:00', null],
+        [null, null],
+      ],
+    ],
+    [
+      'no zone line',
+      `${table}${row}`,
+      '+03:00',
+      [
+        ['2026-01-01 00:30:00.250', '2026-01-01 00:30:00'],
+        ['0000-00-00 00:00:00', null],
+        [null, null],
+      ],
+    ],
+  ])('%s', (_name, text, zone, expected) => {
+    expect(ats(text, zone)).toEqual(expected);
+  });
+
+  it('moves times into a named server zone with its summer time', () => {
+    const text = `/*!40103 SET TIME_ZONE='+00:00' */;\n${table}INSERT INTO t VALUES (1,'2026-07-01 12:00:00',NULL,NULL),(2,'2026-01-01 12:00:00',NULL,NULL);`;
+    expect(ats(text, 'America/New_York').map((r) => r[0])).toEqual(['2026-07-01 08:00:00', '2026-01-01 07:00:00']);
+    // A dump written in a named zone, read on a server in UTC.
+    const named = text.replace("'+00:00'", "'Asia/Riyadh'");
+    expect(ats(named, '+00:00').map((r) => r[0])).toEqual(['2026-07-01 09:00:00', '2026-01-01 09:00:00']);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['one database created and used', 'CREATE DATABASE /*!32312 IF NOT EXISTS*/ `pos` ; USE `pos`;', ['pos']],
+    ['two databases', 'CREATE DATABASE IF NOT EXISTS a; USE a; INSERT INTO t VALUES (1); USE `b`;', ['a', 'b']],
+    ['none', 'INSERT INTO t VALUES (1);', []],
+  ])('databases: %s', (_name, text, names) => {
+    expect(parse(text).databases).toEqual(names);
+  });
+});
+
+describe('SqlDumpParser on dumps made by the server tool', () => {
+  const expected = serverRows();
+  it.each(FULL_DUMPS)('%s: every row as the server selects it', (name) => {
+    const p = new SqlDumpParser({ serverTimeZone: SERVER_ZONE });
+    p.parse(dumpText(name));
+    expect(Object.fromEntries(p.rowsByTable)).toEqual(expected);
+    expect(p.rowsByTable.get('store_quanttities')).toHaveLength(2100);
+  });
+
+  it('reads a dump with routines and triggers fed one character at a time', () => {
+    const text = dumpText('routines_triggers');
+    const p = new SqlDumpParser({ serverTimeZone: 'Asia/Riyadh' });
+    for (const c of text) p.feed(c);
+    p.end();
+    expect(Object.fromEntries(p.rowsByTable)).toEqual(expected);
+  });
+
+  it('refuses bytes that are not UTF-8 text, and reads the same blob written in hex', async () => {
+    const read = async (name: string) => {
+      const p = new SqlDumpParser();
+      for await (const piece of textPieces(new Blob([dumpBytes(name)]))) p.feed(piece.text);
+      p.end();
+      return p.rowsByTable.get('backscreen')!.map((r) => r.image);
+    };
+    await expect(read('binary_blob')).rejects.toBeInstanceOf(NotUtf8Error);
+    expect(await read('binary_blob_hex')).toEqual(["\xff\0\xfe'\\\n\x80\x81", 'Aر']);
   });
 });
