@@ -94,10 +94,13 @@ function dumpTuple(id: number): string {
   );
 }
 
-function dumpText(): string {
+/** With `utc`, "updated_at" is a TIMESTAMP column written in UTC, as the dump tool writes it by default. */
+function dumpText(utc = false): string {
+  const type = (c: string) => (utc && c === 'updated_at' ? 'timestamp NULL' : 'varchar(64)');
   const parts: string[] = [
-    '-- bench dump\n/*!40101 SET NAMES utf8mb4 */;\nDROP TABLE IF EXISTS `sell_invoices`;\n',
-    `CREATE TABLE \`sell_invoices\` (${DUMP_COLUMNS.map((c) => `\`${c}\` varchar(64)`).join(', ')}) ENGINE=InnoDB;\n`,
+    `-- bench dump\n/*!40101 SET NAMES utf8mb4 */;\n${utc ? "/*!40103 SET TIME_ZONE='+00:00' */;\n" : ''}`,
+    'DROP TABLE IF EXISTS `sell_invoices`;\n',
+    `CREATE TABLE \`sell_invoices\` (${DUMP_COLUMNS.map((c) => `\`${c}\` ${type(c)}`).join(', ')}) ENGINE=InnoDB;\n`,
     'LOCK TABLES `sell_invoices` WRITE;\n',
   ];
   let size = 0;
@@ -153,6 +156,13 @@ export async function backupBench(): Promise<void> {
     reader.end();
   });
   report(parsed, readDump, `${mb(dump.size).toFixed(1)} MB, ${rate(dump.size, parsed.ms)}`);
+  const utcDump = new Blob([dumpText(true)]);
+  const parsedUtc = await time('tokenize the dump, TIMESTAMPs moved from UTC', async () => {
+    const reader = new SqlDumpReader({ row: () => {} }, { serverTimeZone: '+03:00' });
+    for await (const p of textPieces(utcDump)) reader.feed(p.text);
+    reader.end();
+  });
+  report(parsedUtc, readDump, `${mb(utcDump.size).toFixed(1)} MB, ${rate(utcDump.size, parsedUtc.ms)}`);
   const imported = await time(
     `import ${mb(dump.size).toFixed(0)} MB dump (preview + write)`,
     async () => {

@@ -432,8 +432,10 @@ export class SqlDumpReader {
           }
           this.blockStar = false;
           const close = s.indexOf('*/', i);
-          if (this.blockText !== null && this.blockText.length < 200) {
-            this.blockText += s.slice(i, close < 0 ? Math.min(n, i + 200) : Math.min(close, i + 200));
+          if (this.blockText !== null) {
+            this.blockText += s.slice(i, Math.min(close < 0 ? n : close, i + 201));
+            // Long comments are no SET statement: stop keeping them.
+            if (this.blockText.length > 200) this.blockText = null;
           }
           if (close < 0) {
             this.blockStar = s.charCodeAt(n - 1) === 42;
@@ -451,8 +453,8 @@ export class SqlDumpReader {
     this.mode = M_NORMAL;
     this.space = true;
     const t = this.blockText;
-    this.blockText = '';
-    if (t === null || t.length >= 200) return;
+    this.blockText = null;
+    if (t === null) return;
     const v = VERSION_COMMENT.exec(t);
     if (v) this.setTimeZone(t.slice(v[0].length));
   }
