@@ -328,8 +328,12 @@ describe('MysqlImporter on dumps made by the server tool', () => {
       serverTimeZone: SERVER_ZONE,
     });
     expect(untyped.errors).toEqual([]);
-    expect(untyped.unsupportedNotes).toHaveLength(9);
-    expect(untyped.unsupportedNotes[0]).toMatch(/^backscreen: .*CREATE TABLE.*--skip-tz-utc/);
+    // Tables with date and time values; tawlat and store_quanttities have none.
+    expect(untyped.unsupportedNotes).toEqual(
+      ['backscreen', 'categories', 'clients', 'products', 'sell_invoices', 'settings', 'users'].map((t) =>
+        expect.stringMatching(new RegExp(`^${t}: .*CREATE TABLE.*--skip-tz-utc`)),
+      ),
+    );
     expect(Hive.box<BaseLocal>('clients').get('clients-3')!.toServerJson()).toMatchObject({ cityName: 'جدة' });
   });
 

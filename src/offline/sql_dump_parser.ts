@@ -288,7 +288,7 @@ export class SqlDumpReader {
   readonly timestampColumnsByTable = new Map<string, Set<string>>();
   /** Whether the dump set a time zone anywhere (SET TIME_ZONE, also inside a version comment). */
   timeZoneSeen = false;
-  /** Tables with data read under a dump time zone but without a CREATE TABLE to tell their TIMESTAMP columns. */
+  /** Tables with date and time values read under a dump time zone, without a CREATE TABLE to tell which are TIMESTAMP. */
   readonly untypedZoneTables = new Set<string>();
 
   // lexer
@@ -334,6 +334,8 @@ export class SqlDumpReader {
   private readonly serverZone: Zone | null;
   /** Positions of TIMESTAMP cells in the current INSERT's tuples, when they must be moved. */
   private tsIdx: number[] | null = null;
+  /** The current INSERT's table has no CREATE TABLE, under a dump time zone: watch for times. */
+  private untypedZone = false;
 
   constructor(
     private readonly sink: SqlDumpSink,
@@ -747,6 +749,7 @@ export class SqlDumpReader {
     this.explicitCols = null;
     this.cols = null;
     this.tsIdx = null;
+    this.untypedZone = false;
     this.qualified = false;
   }
 
@@ -987,7 +990,7 @@ export class SqlDumpReader {
     if (this.dumpZone === null) return null;
     const ts = this.timestampColumnsByTable.get(this.table);
     if (!this.columnsByTable.has(this.table)) {
-      this.untypedZoneTables.add(this.table);
+      this.untypedZone = !this.untypedZoneTables.has(this.table);
       return null;
     }
     if (!ts || !this.cols) return null;
@@ -1027,6 +1030,10 @@ export class SqlDumpReader {
         this.values = [];
         this.st = S_AFTER_TUPLE;
         const ts = this.tsIdx;
+        if (this.untypedZone && values.some((v) => v !== null && DATETIME_TEXT.test(v))) {
+          this.untypedZoneTables.add(this.table);
+          this.untypedZone = false;
+        }
         if (ts !== null && this.cols!.length === values.length) {
           for (const i of ts) {
             const v = values[i];
