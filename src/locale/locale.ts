@@ -33,6 +33,11 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
     'Unreadable SQL file: the columns of table "{table}" are unknown, as the file has no CREATE TABLE and no column names in its INSERT statements. Dump the database with CREATE TABLE or with --complete-insert.',
   ],
   [
+    'sql_dump_body_without_delimiter',
+    'ملف SQL غير صالح: فيه إجراء أو مُشغّل (PROCEDURE أو FUNCTION أو TRIGGER أو EVENT) لا يسبق بدنَه سطر DELIMITER، فلا يمكن فصل بدنه عن البيانات. صدّر قاعدة البيانات من جديد، أو بدون ‎--routines ومع ‎--skip-triggers.',
+    'Unreadable SQL file: it has a routine or trigger (PROCEDURE, FUNCTION, TRIGGER or EVENT) whose body has no DELIMITER line before it, so the body cannot be told apart from the data. Dump the database again, or without --routines and with --skip-triggers.',
+  ],
+  [
     'sql_dump_zone_unknown',
     '{table}: الملف لا يذكر المنطقة الزمنية لقيم TIMESTAMP، فأُخذت كما هي بتوقيت الخادم. النسخ المأخوذة بـ ‎--compact تكتبها بتوقيت UTC؛ للتوقيت الصحيح صدّر بدون ‎--compact.',
     "{table}: the file does not say in which time zone its TIMESTAMP values are written, so they were taken as they are, in the server's time. Dumps made with --compact write them in UTC; for the right times dump without --compact.",

@@ -224,6 +224,11 @@ describe('SqlDumpParser cut-off and unreadable dumps', () => {
     ['inside a backtick name', 'INSERT INTO `t', 'truncated'],
     ['tuple closed by the semicolon', "INSERT INTO t VALUES (1,'a';", 'malformed'],
     ['VALUES without parentheses', 'INSERT INTO t VALUES 1, 2;', 'malformed'],
+    [
+      'a routine body without DELIMITER',
+      'CREATE DEFINER=`root`@`localhost` PROCEDURE `p`() BEGIN INSERT INTO t VALUES (1); END;',
+      'malformed',
+    ],
     ['a last statement that is not data needs no semicolon', `${insert}\nCOMMIT`, null],
     ['an unterminated last comment loses nothing', `${insert}\n/*!40101 SET`, null],
   ])('%s', (_name, text, code) => {
@@ -270,6 +275,11 @@ describe('SqlDumpParser DELIMITER, time zones and databases', () => {
       'DELIMITER ;;\n/*!50003 CREATE*/ /*!50003 TRIGGER x AFTER INSERT ON t FOR EACH ROW BEGIN\n' +
         'INSERT INTO u VALUES (1); END */;;\nDELIMITER ;\nINSERT INTO u VALUES (5);',
       { u: [{ col0: '5' }] },
+    ],
+    [
+      'a trigger of one statement needs no DELIMITER',
+      'CREATE TRIGGER x AFTER INSERT ON t FOR EACH ROW INSERT INTO u VALUES (1);\nINSERT INTO u VALUES (2);',
+      { u: [{ col0: '2' }] },
     ],
   ])('%s', (_name, text, rows) => {
     expect(Object.fromEntries(parse(text).rowsByTable)).toEqual(rows);

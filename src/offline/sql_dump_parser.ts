@@ -73,6 +73,7 @@ const S_CREATE_TRAIL = 17;
 const S_USE = 18;
 const S_CREATE_DB = 19;
 const S_SET = 20;
+const S_CREATE_OTHER = 21;
 
 const INSERT_MODIFIERS = new Set(['LOW_PRIORITY', 'DELAYED', 'HIGH_PRIORITY', 'IGNORE']);
 /** First words of CREATE TABLE body lines that are not column definitions. */
@@ -334,6 +335,8 @@ export class SqlDumpReader {
   private readonly serverZone: Zone | null;
   /** Positions of TIMESTAMP cells in the current INSERT's tuples, when they must be moved. */
   private tsIdx: number[] | null = null;
+  /** The CREATE statement being skipped makes a routine, trigger or event. */
+  private routine = false;
   /** The current INSERT's table has no CREATE TABLE, under a dump time zone: watch for times. */
   private untypedZone = false;
 
@@ -918,6 +921,14 @@ export class SqlDumpReader {
         this.skip(`CREATE ${kind === T_WORD ? text.toUpperCase() : ''}`.trim());
         if (kind === T_SEMI) this.resetStatement();
         else if (kind === T_WORD && /^(DATABASE|SCHEMA)$/i.test(text)) this.st = S_CREATE_DB;
+        else {
+          this.st = S_CREATE_OTHER;
+          this.routine = false;
+          this.createOther(kind, text);
+        }
+        return;
+      case S_CREATE_OTHER:
+        this.createOther(kind, text);
         return;
       case S_CREATE_NAME:
         if (kind === T_WORD) {
@@ -954,6 +965,24 @@ export class SqlDumpReader {
       case S_CREATE_BODY:
         this.createBodyToken(kind, text);
         return;
+    }
+  }
+
+  /**
+   * A CREATE statement that is no table, skipped whole. A routine or trigger whose body begins
+   * while statements still end at ";" has its body cut into statements: what follows could be
+   * read as data, so the dump is refused.
+   */
+  private createOther(kind: number, text: string): void {
+    if (kind === T_SEMI) {
+      this.resetStatement();
+      return;
+    }
+    if (kind !== T_WORD) return;
+    const w = text.toUpperCase();
+    if (w === 'PROCEDURE' || w === 'FUNCTION' || w === 'TRIGGER' || w === 'EVENT') this.routine = true;
+    else if (w === 'BEGIN' && this.routine && this.delimiter === null) {
+      throw new SqlDumpError('malformed', tr('sql_dump_body_without_delimiter'));
     }
   }
 
