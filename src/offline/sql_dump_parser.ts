@@ -339,6 +339,8 @@ export class SqlDumpReader {
   private routine = false;
   /** The current INSERT's table has no CREATE TABLE, under a dump time zone: watch for times. */
   private untypedZone = false;
+  /** Either of the two above: the tuples of the current INSERT need `applyZone`. */
+  private zoneWork = false;
 
   constructor(
     private readonly sink: SqlDumpSink,
@@ -753,6 +755,7 @@ export class SqlDumpReader {
     this.cols = null;
     this.tsIdx = null;
     this.untypedZone = false;
+    this.zoneWork = false;
     this.qualified = false;
   }
 
@@ -1005,6 +1008,7 @@ export class SqlDumpReader {
       if (w === 'VALUES' || w === 'VALUE') {
         this.cols = this.explicitCols ?? this.columnsByTable.get(this.table) ?? null;
         this.tsIdx = this.timestampPositions();
+        this.zoneWork = this.tsIdx !== null || this.untypedZone;
         this.dataStatements++;
         this.st = S_VALUES;
         this.sink.insertStart?.(this.table, this.cols);
@@ -1026,6 +1030,21 @@ export class SqlDumpReader {
     const at: number[] = [];
     for (let i = 0; i < this.cols.length; i++) if (ts.has(this.cols[i])) at.push(i);
     return at.length > 0 ? at : null;
+  }
+
+  /** TIMESTAMP cells moved to the server's zone; a table without CREATE TABLE noted when it holds times. */
+  private applyZone(values: SqlCell[]): void {
+    if (this.untypedZone && values.some((v) => v !== null && DATETIME_TEXT.test(v))) {
+      this.untypedZoneTables.add(this.table);
+      this.untypedZone = false;
+      this.zoneWork = this.tsIdx !== null;
+    }
+    const ts = this.tsIdx;
+    if (ts === null || this.cols!.length !== values.length) return;
+    for (const i of ts) {
+      const v = values[i];
+      if (v !== null) values[i] = moveTimestamp(v, this.dumpZone!, this.serverZone);
+    }
   }
 
   private startTuple(): void {
@@ -1058,17 +1077,7 @@ export class SqlDumpReader {
         const values = this.values;
         this.values = [];
         this.st = S_AFTER_TUPLE;
-        const ts = this.tsIdx;
-        if (this.untypedZone && values.some((v) => v !== null && DATETIME_TEXT.test(v))) {
-          this.untypedZoneTables.add(this.table);
-          this.untypedZone = false;
-        }
-        if (ts !== null && this.cols!.length === values.length) {
-          for (const i of ts) {
-            const v = values[i];
-            if (v !== null) values[i] = moveTimestamp(v, this.dumpZone!, this.serverZone);
-          }
-        }
+        if (this.zoneWork) this.applyZone(values);
         this.sink.row(this.table, values, this.cols);
         return;
       }
