@@ -297,6 +297,18 @@ function isBlank(v: unknown): boolean {
   return v === null || v === undefined || v === '';
 }
 
+/** The keys of a row's cells; `plain` when none of them is "__proto__". */
+interface RowKeys {
+  names: string[];
+  plain: boolean;
+}
+
+function fillRow(row: Record<string, unknown>, keys: RowKeys, values: SqlCell[]): void {
+  const names = keys.names;
+  if (keys.plain) for (let i = 0; i < values.length; i++) row[names[i]] = values[i];
+  else for (let i = 0; i < values.length; i++) setCell(row, names[i], values[i]);
+}
+
 /** Collects and builds the rows of the dump while it is read. */
 class DumpPlan implements SqlDumpSink {
   readonly boxes = new Map<string, BoxPlan>();
@@ -307,7 +319,7 @@ class DumpPlan implements SqlDumpSink {
   /** The reader's databases: once there are two, rows are no longer built (the dump is refused). */
   databases: readonly string[] = [];
   private readonly byTable = new Map<string, TablePlan>();
-  private readonly recordCols = new WeakMap<string[], string[]>();
+  private readonly rowKeys = new WeakMap<string[], RowKeys>();
 
   /** Dump tables whose rows are imported. */
   tablesWithRows(): string[] {
@@ -355,17 +367,19 @@ class DumpPlan implements SqlDumpSink {
         `ملف SQL غير صالح: الصف رقم ${n} في الجدول "${table}" فيه ${values.length} قيمة والجدول له ${columns.length} عمود — a row does not match its columns`,
       );
     }
-    if (t.isBox) {
-      const box = (t.target as BoxPlan).box;
-      let names = this.recordCols.get(columns);
-      if (!names) this.recordCols.set(columns, (names = recordColumnNames(box, columns)));
-      this.boxRow(t.target as BoxPlan, table, n, values, names);
-    } else this.cacheRow(t.target as CachePlan, values, columns);
+    let keys = this.rowKeys.get(columns);
+    if (!keys) {
+      // Box rows go to the record readers under their spelling; cached rows keep the dump's.
+      const names = t.isBox ? recordColumnNames((t.target as BoxPlan).box, columns) : columns;
+      this.rowKeys.set(columns, (keys = { names, plain: !names.includes('__proto__') }));
+    }
+    if (t.isBox) this.boxRow(t.target as BoxPlan, table, n, values, keys);
+    else this.cacheRow(t.target as CachePlan, values, keys);
   }
 
-  private boxRow(plan: BoxPlan, table: string, n: number, values: SqlCell[], columns: string[]): void {
+  private boxRow(plan: BoxPlan, table: string, n: number, values: SqlCell[], keys: RowKeys): void {
     const row: ServerJson = {};
-    for (let i = 0; i < values.length; i++) setCell(row, columns[i], values[i]);
+    fillRow(row, keys, values);
     let key: string;
     if (typeof row.uuid === 'string' && row.uuid !== '') key = row.uuid;
     else if (typeof row.id === 'string' && row.id !== '') key = `${plan.box}-${row.id}`;
@@ -384,9 +398,9 @@ class DumpPlan implements SqlDumpSink {
     plan.rows++;
   }
 
-  private cacheRow(plan: CachePlan, values: SqlCell[], columns: string[]): void {
+  private cacheRow(plan: CachePlan, values: SqlCell[], keys: RowKeys): void {
     const row: Record<string, unknown> = {};
-    for (let i = 0; i < values.length; i++) setCell(row, columns[i], values[i]);
+    fillRow(row, keys, values);
     if (isBlank(row.id)) row.id = `${Date.now()}${plan.rows.length}`;
     if (SERVER_ID_CACHES.has(plan.cache) && (row.server_id === null || row.server_id === undefined)) {
       row.server_id = row.id;
