@@ -1,7 +1,7 @@
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { SyncEngine, type SyncStep } from '../sync/sync_engine';
-import { useNarrow, useRegistered } from './sync_hooks';
+import { useNarrow, useRegistered } from '../../platform/react';
 import {
   CancelCircleIcon,
   CheckCircleIcon,
@@ -10,7 +10,7 @@ import {
   HourglassIcon,
   ProgressRing,
   WarningIcon,
-} from './sync_icons';
+} from '../../widgets/icons';
 import './sync_widgets.css';
 
 // A manual sync watched step by step: the engine's progress lines live, then its outcome.

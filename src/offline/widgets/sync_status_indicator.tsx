@@ -4,8 +4,8 @@ import { Registry } from '../../platform/registry';
 import { OfflineMode } from '../offline_mode';
 import { ConnectivityService } from '../sync/connectivity_service';
 import { SyncEngine } from '../sync/sync_engine';
-import { useNotifier, useRegistered } from './sync_hooks';
-import { CloudDoneIcon, CloudIcon, CloudOffIcon, CloudUploadIcon, ErrorIcon, ProgressRing } from './sync_icons';
+import { useNotifier, useRegistered } from '../../platform/react';
+import { CloudDoneIcon, CloudIcon, CloudOffIcon, CloudUploadIcon, ErrorIcon, ProgressRing } from '../../widgets/icons';
 import { showSyncProgressDialog } from './sync_progress_dialog';
 import './sync_widgets.css';
 

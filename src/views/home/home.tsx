@@ -1,7 +1,7 @@
 import { LoginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
-import { useNarrow } from '../../offline/widgets/sync_hooks';
-import { SettingsIcon } from '../../offline/widgets/sync_icons';
+import { useNarrow } from '../../platform/react';
+import { SettingsIcon } from '../../widgets/icons';
 import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';

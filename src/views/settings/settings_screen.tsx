@@ -1,6 +1,6 @@
 import { useTabBarController } from '../../controllers/tabbar_controller';
 import { tr } from '../../locale/locale';
-import { BackIcon } from '../../offline/widgets/sync_icons';
+import { BackIcon } from '../../widgets/icons';
 import { Nav } from '../../platform/nav';
 import { BackupRestoreScreen } from '../settings_tabs/backup_restore';
 import { SyncStatusScreen } from '../settings_tabs/sync_status_screen';

@@ -12,7 +12,7 @@ import {
 import { HiveSetup } from '../../offline/hive_setup';
 import { type DumpRefusal, MysqlImporter, PreparedDump } from '../../offline/mysql_importer';
 import { SyncEngine } from '../../offline/sync/sync_engine';
-import { useRegistered } from '../../offline/widgets/sync_hooks';
+import { useRegistered } from '../../platform/react';
 import {
   DeleteIcon,
   DownloadIcon,
@@ -24,7 +24,7 @@ import {
   SweepIcon,
   UploadIcon,
   WarningIcon,
-} from '../../offline/widgets/sync_icons';
+} from '../../widgets/icons';
 import { type ChosenFolder, FolderChoiceUnavailable, filePicker, type PickedFile } from '../../platform/file_picker';
 import { fileSystem, joinPath } from '../../platform/files';
 import { Nav } from '../../platform/nav';

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { HttpReplayQueue, type ReplayListItem } from '../../models/http_replay_queue';
-import { useNotifier, useRegistered } from '../../offline/widgets/sync_hooks';
+import { useNotifier, useRegistered } from '../../platform/react';
 import {
   CheckIcon,
   ChecklistIcon,
@@ -9,7 +9,7 @@ import {
   RefreshIcon,
   SyncIcon,
   WarningIcon,
-} from '../../offline/widgets/sync_icons';
+} from '../../widgets/icons';
 import { showSyncProgressDialog } from '../../offline/widgets/sync_progress_dialog';
 import { SyncEngine } from '../../offline/sync/sync_engine';
 import type { SyncOperation } from '../../offline/models/sync_operation';
