@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { OfflineMode } from '../offline_mode';
 import { ConnectivityService } from '../sync/connectivity_service';
 import { SyncEngine } from '../sync/sync_engine';
+import { type SyncBadgeKind, readSyncFacts, syncBadgeState } from '../sync/sync_status';
 import { useNotifier, useRegistered } from '../../platform/react';
 import { CloudDoneIcon, CloudIcon, CloudOffIcon, CloudUploadIcon, ErrorIcon, ProgressRing } from '../../widgets/icons';
 import { showSyncProgressDialog } from './sync_progress_dialog';
@@ -12,34 +13,8 @@ import './sync_widgets.css';
 // The badge of the application bar: offline, syncing, in step, unsent changes, error, or cut
 // off, live. A tap opens the details, with the full-offline switch and a manual sync.
 
-export type SyncBadgeKind = 'offline' | 'syncing' | 'error' | 'synced' | 'pending' | 'disconnected';
-
-export interface SyncBadgeState {
-  kind: SyncBadgeKind;
-  text: string;
-  color: string;
-}
-
-export interface SyncBadgeInputs {
-  offline: boolean;
-  isSyncing: boolean;
-  pendingCount: number;
-  lastError: string;
-  canSync: boolean;
-}
-
-/** The first condition that holds decides; pending changes hide a last error. */
-export function syncBadgeState(s: SyncBadgeInputs): SyncBadgeState {
-  if (s.offline) return { kind: 'offline', text: 'أوفلاين', color: '#455A64' };
-  if (s.isSyncing) return { kind: 'syncing', text: 'جاري المزامنة', color: '#1976D2' };
-  if (s.canSync && s.pendingCount < 1) {
-    return s.lastError !== ''
-      ? { kind: 'error', text: 'خطأ', color: '#C62828' }
-      : { kind: 'synced', text: 'متزامن', color: '#2E7D32' };
-  }
-  if (s.canSync) return { kind: 'pending', text: `${s.pendingCount} معلقة`, color: '#EF6C00' };
-  return { kind: 'disconnected', text: 'غير متصل', color: '#607D8B' };
-}
+export type { SyncBadgeKind, SyncBadgeState, SyncFacts as SyncBadgeInputs } from '../sync/sync_status';
+export { syncBadgeState };
 
 function badgeIcon(kind: SyncBadgeKind): ReactNode {
   switch (kind) {
@@ -49,6 +24,8 @@ function badgeIcon(kind: SyncBadgeKind): ReactNode {
       return <ErrorIcon size={18} />;
     case 'synced':
       return <CloudDoneIcon size={18} />;
+    case 'never':
+      return <CloudIcon size={18} />;
     case 'pending':
       return <CloudUploadIcon size={18} />;
     default:
@@ -72,13 +49,7 @@ export function SyncStatusIndicator(props: { showLabel?: boolean }) {
   const engine = useRegistered(SyncEngine);
   const conn = useRegistered(ConnectivityService);
   if (!engine || !conn) return null;
-  const state = syncBadgeState({
-    offline,
-    isSyncing: engine.isSyncing,
-    pendingCount: engine.pendingCount,
-    lastError: engine.lastError,
-    canSync: conn.canSync,
-  });
+  const state = syncBadgeState(readSyncFacts(engine, conn, offline));
   const showLabel = props.showLabel ?? true;
   return (
     <button
@@ -117,9 +88,13 @@ export function SyncDetailsDialog() {
   const engine = useRegistered(SyncEngine);
   const conn = useRegistered(ConnectivityService);
   const lastError = engine?.lastError ?? '';
+  // Set when turning the switch off was refused: there is no server to go online to.
+  const [refused, setRefused] = useState(false);
+  const noServer = offline && OfflineMode.permanentOffline;
 
   const onSwitch = async (wanted: boolean) => {
-    await OfflineMode.set(wanted);
+    const now = await OfflineMode.set(wanted);
+    setRefused(!wanted && now);
     if (!wanted) {
       try {
         void Registry.maybeFind(SyncEngine)
@@ -164,6 +139,16 @@ export function SyncDetailsDialog() {
               ? 'الـ HTTP requests متوقفة. كل البيانات بتيجي من الـ cache المحلي. الفواتير بتتحفظ على الجهاز.'
               : 'الوضع العادي — التطبيق بيتصل بالسيرفر طبيعى ويـ fallback للـ cache لما الإنترنت يفصل.'}
           </p>
+          {noServer ? (
+            <p
+              className={`sync-offline-why${refused ? ' sync-offline-why-refused' : ''}`}
+              role={refused ? 'alert' : undefined}
+              data-testid="sync-offline-why"
+            >
+              لا يوجد عنوان سيرفر محفوظ على الجهاز، فالوضع الأوفلاين الكامل يفضل شغال والمزامنة متوقفة. احفظ عنوان
+              السيرفر (سجّل الدخول أونلاين مرة واحدة بعنوان السيرفر) وبعدين اقفل الوضع الأوفلاين.
+            </p>
+          ) : null}
         </div>
       </div>
       <div className="sync-dialog-actions">

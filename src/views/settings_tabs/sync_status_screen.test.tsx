@@ -127,6 +127,36 @@ describe('SyncStatusScreen', () => {
     expect(hero.textContent).toContain('آخر مزامنة: x');
   });
 
+  it.each<[string, Parameters<typeof setEngineState>[1], string, string]>([
+    ['a fresh install that never synced', { lastSyncAt: '' }, 'never', 'لم تتم أي مزامنة بعد'],
+    [
+      'a refused or failed run',
+      { lastSyncAt: '', lastOutcome: { success: false, pushed: 0, pending: 0, message: 'x' } },
+      'failed',
+      'فشلت آخر مزامنة',
+    ],
+    [
+      'a run that left an error',
+      { lastSyncAt: '2025-03-07T06:05:00.000Z', lastError: 'HTTP 500' },
+      'failed',
+      'HTTP 500',
+    ],
+    [
+      'a completed run with nothing waiting',
+      { lastSyncAt: '2025-03-07T06:05:00.000Z' },
+      'synced',
+      'كل البيانات متزامنة ✓',
+    ],
+  ])('after %s the summary says %s', (_, state, kind, text) => {
+    const { engine } = registerSyncServices();
+    mount();
+    act(() => setEngineState(engine, state));
+    const hero = screen.getByTestId('sync-hero');
+    expect(hero.dataset.state).toBe(kind);
+    expect(hero.textContent).toContain(text);
+    if (kind !== 'synced') expect(hero.textContent).not.toContain('كل البيانات متزامنة');
+  });
+
   it('shows the no-pending line with the conflict row under it; "تحديث" recounts', async () => {
     await queueOp('clients', 'conflict');
     registerSyncServices();

@@ -5,16 +5,21 @@ import {
   CheckIcon,
   ChecklistIcon,
   CloudDoneIcon,
+  CloudIcon,
   CloudUploadIcon,
+  ErrorIcon,
   RefreshIcon,
   SyncIcon,
   WarningIcon,
 } from '../../widgets/icons';
 import { showSyncProgressDialog } from '../../offline/widgets/sync_progress_dialog';
+import { OfflineMode } from '../../offline/offline_mode';
+import { ConnectivityService } from '../../offline/sync/connectivity_service';
 import { SyncEngine } from '../../offline/sync/sync_engine';
 import type { SyncOperation } from '../../offline/models/sync_operation';
 import { opLabel } from '../../offline/sync/sync_push';
 import { MAX_SYNC_ATTEMPTS, SyncQueueService } from '../../offline/sync/sync_queue_service';
+import { connectionWords, readSyncFacts, syncSummary } from '../../offline/sync/sync_status';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import './settings_tabs.css';
@@ -123,24 +128,34 @@ function snack(message: string, error: boolean) {
 }
 
 function Hero(props: { engine: SyncEngine }) {
-  const { isSyncing, lastSyncAt, pendingCount } = props.engine;
-  const allSynced = pendingCount === 0;
-  const title = isSyncing
-    ? 'جاري المزامنة...'
-    : allSynced
-      ? 'كل البيانات متزامنة ✓'
-      : `${pendingCount} عملية في انتظار الرفع`;
-  const Icon = isSyncing ? SyncIcon : allSynced ? CloudDoneIcon : CloudUploadIcon;
+  const conn = useRegistered(ConnectivityService);
+  const offline = useNotifier(OfflineMode.listenable);
+  const facts = readSyncFacts(props.engine, conn, offline);
+  const summary = syncSummary(facts);
+  const Icon =
+    summary.kind === 'syncing'
+      ? SyncIcon
+      : summary.kind === 'pending'
+        ? CloudUploadIcon
+        : summary.kind === 'failed'
+          ? ErrorIcon
+          : summary.kind === 'never'
+            ? CloudIcon
+            : CloudDoneIcon;
+  const cut = connectionWords(facts);
+  const { lastSyncAt, lastError } = facts;
   return (
-    <section
-      className={`sync-hero ${allSynced ? 'sync-hero-green' : 'sync-hero-orange'}`}
-      data-testid="sync-hero"
-      data-state={isSyncing ? 'syncing' : allSynced ? 'synced' : 'pending'}
-    >
+    <section className={`sync-hero sync-hero-${summary.tone}`} data-testid="sync-hero" data-state={summary.kind}>
       <Icon size={36} />
       <div className="sync-hero-text">
-        <h2>{title}</h2>
-        <p>آخر مزامنة: {lastSyncAt === '' ? 'لم تتم أي مزامنة بعد' : formatSyncTime(lastSyncAt)}</p>
+        <h2>{summary.title}</h2>
+        <p>آخر مزامنة: {lastSyncAt === '' ? 'لم تتم أي مزامنة بعد' : <bdi>{formatSyncTime(lastSyncAt)}</bdi>}</p>
+        {summary.kind === 'failed' && lastError !== '' ? (
+          <p data-testid="sync-hero-error">
+            آخر خطأ: <bdi>{lastError}</bdi>
+          </p>
+        ) : null}
+        {cut ? <p data-testid="sync-hero-connection">الاتصال: {cut}</p> : null}
       </div>
     </section>
   );
