@@ -112,6 +112,7 @@ export function SyncProgressBody() {
           type="button"
           className="sync-text-button"
           data-testid="sync-progress-ok"
+          data-dialog-cancel=""
           disabled={syncing}
           onClick={() => Nav.back()}
         >

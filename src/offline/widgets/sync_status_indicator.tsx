@@ -164,7 +164,13 @@ export function SyncDetailsDialog() {
         >
           مزامنة الآن
         </button>
-        <button type="button" className="sync-text-button" data-testid="sync-details-close" onClick={() => Nav.back()}>
+        <button
+          type="button"
+          className="sync-text-button"
+          data-testid="sync-details-close"
+          data-dialog-cancel=""
+          onClick={() => Nav.back()}
+        >
           إغلاق
         </button>
       </div>

@@ -263,6 +263,7 @@ function DiscardDialog(props: { label: string }) {
           type="button"
           className="settings-text-button"
           data-testid="dialog-cancel"
+          data-dialog-cancel=""
           onClick={() => Nav.back(false)}
         >
           تراجع
