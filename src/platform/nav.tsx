@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { isolateLatin } from './bidi';
 
 // Navigation stack with dialogs, bottom sheets and snack bars. Screens are React elements;
 // the root view renders <NavHost/>, which shows the top screen and any open overlays.
@@ -317,7 +318,7 @@ export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
         <div className="nav-snacks" aria-live="polite">
           {sn.map((s) => (
             <div key={s.id} className={`nav-snack nav-snack-${s.tone}`} role="status">
-              <strong>{s.title}</strong> <span>{s.message}</span>
+              <strong>{isolateLatin(s.title)}</strong> <span>{isolateLatin(s.message)}</span>
             </div>
           ))}
         </div>

@@ -1,3 +1,4 @@
+import { isolateLatin } from '../../platform/bidi';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { SyncEngine, type SyncStep } from '../sync/sync_engine';
@@ -49,8 +50,8 @@ export function SyncStepTile(props: { step: SyncStep }) {
         <look.Icon size={step.isSubStep ? 16 : 18} />
       </span>
       <span className="sync-step-text">
-        <span className="sync-step-label">{step.label}</span>
-        {detail !== '' ? <span className="sync-step-detail">{step.detail}</span> : null}
+        <span className="sync-step-label">{isolateLatin(step.label)}</span>
+        {detail !== '' ? <span className="sync-step-detail">{isolateLatin(step.detail)}</span> : null}
       </span>
     </li>
   );
@@ -104,7 +105,7 @@ export function SyncProgressBody() {
           data-success={outcome.success ? '1' : '0'}
         >
           {outcome.success ? <CheckCircleIcon size={20} /> : <WarningIcon size={20} />}
-          <span>{outcome.message}</span>
+          <span>{isolateLatin(outcome.message)}</span>
         </div>
       ) : null}
       <div className="sync-dialog-actions">

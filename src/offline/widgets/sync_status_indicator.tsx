@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { isolateLatin } from '../../platform/bidi';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { OfflineMode } from '../offline_mode';
@@ -78,7 +79,7 @@ function DetailRow(props: { label: string; value: ReactNode; testId?: string }) 
   return (
     <div className="sync-detail-row" data-testid={props.testId}>
       <strong>{props.label}</strong>
-      <span>{props.value}</span>
+      <span>{typeof props.value === 'string' ? isolateLatin(props.value) : props.value}</span>
     </div>
   );
 }

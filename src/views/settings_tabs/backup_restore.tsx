@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LoginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
 import { ALL_BOXES, BackupService } from '../../offline/backup_service';
+import { isolateLatin } from '../../platform/bidi';
 import { Nav } from '../../platform/nav';
 import { useRegistered } from '../../platform/react';
 import { Registry } from '../../platform/registry';
@@ -105,7 +106,7 @@ export function BackupRestoreScreen() {
         <section className="settings-card db-busy" data-testid="db-busy" aria-live="polite">
           <div className="db-busy-line">
             <ProgressRing size={22} stroke={2.5} />
-            <span data-testid="db-status">{status === '' ? tr('جاري المعالجة...') : status}</span>
+            <span data-testid="db-status">{isolateLatin(status === '' ? tr('جاري المعالجة...') : status)}</span>
           </div>
           {progress ? (
             <progress

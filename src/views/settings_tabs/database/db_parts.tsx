@@ -6,6 +6,7 @@ import { flagGrants } from '../../../models/users_model';
 import type { IncomingUser } from '../../../offline/backup_service';
 import { SyncEngine } from '../../../offline/sync/sync_engine';
 import { filePicker, type PickedFile } from '../../../platform/file_picker';
+import { isolateLatin } from '../../../platform/bidi';
 import { Nav } from '../../../platform/nav';
 import { Registry } from '../../../platform/registry';
 import { WarningIcon } from '../../../widgets/icons';
@@ -87,7 +88,7 @@ export function ActionButton(props: {
       onClick={props.onClick}
     >
       {props.icon}
-      <span>{props.label}</span>
+      <span>{isolateLatin(props.label)}</span>
     </button>
   );
 }
@@ -110,12 +111,12 @@ function ConfirmDialog(props: ConfirmOptions & { children?: ReactNode }) {
     <div className="settings-dialog" data-testid={props.testId}>
       <h2 className="settings-dialog-title">
         {props.icon}
-        <span>{props.title}</span>
+        <span>{isolateLatin(props.title)}</span>
       </h2>
       <div className="settings-dialog-body">
         {props.paragraphs.map((p, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: fixed paragraphs
-          <p key={i}>{p}</p>
+          <p key={i}>{typeof p === 'string' ? isolateLatin(p) : p}</p>
         ))}
         {props.children}
       </div>
@@ -137,7 +138,7 @@ function ConfirmDialog(props: ConfirmOptions & { children?: ReactNode }) {
           onClick={() => Nav.back(true)}
         >
           {props.confirmIcon}
-          <span>{props.confirm}</span>
+          <span>{isolateLatin(props.confirm)}</span>
         </button>
       </div>
     </div>
