@@ -30,14 +30,19 @@ import { Registry } from './platform/registry';
 import { installGuardedZone } from './platform/zone';
 import { ScreenObserver } from './utils/screen_observer';
 import { Home } from './views/home/home';
-import { WidgetsGallery } from './views/dev/widgets_gallery';
 import { Login } from './views/login/login';
 import { installSessionScreens } from './views/login/session_screens';
 import { ScreenSafety } from './views/screen_safety/screen_safety';
 import { StartupMessage } from './views/startup_message';
 import './views/printers_controller/documents';
+import { Lazy, lazyNamed } from './widgets/lazy_screen';
 
 const DEFAULT_THEME = 0xff8daafb;
+
+const WidgetsGallery = lazyNamed(
+  () => import('./views/dev/widgets_gallery'),
+  (m) => m.WidgetsGallery,
+);
 
 let root: Root | null = null;
 
@@ -216,7 +221,13 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
     const name = screen === 'home' ? 'Home' : 'Login';
     if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
     // The shared screen elements can be looked at on their own page.
-    if (openedWithHash() === '#widgets') void Nav.to(<WidgetsGallery />, { name: 'WidgetsGallery' });
+    if (openedWithHash() === '#widgets')
+      void Nav.to(
+        <Lazy>
+          <WidgetsGallery />
+        </Lazy>,
+        { name: 'WidgetsGallery' },
+      );
     // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
     if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {
       void Nav.to(<ScreenSafety />, { name: 'ScreenSafety' });
