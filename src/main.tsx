@@ -19,6 +19,7 @@ import { SyncEngine } from './offline/sync/sync_engine';
 import { syncState } from './offline/sync/sync_state';
 import { PaymentHelper } from './payment_helper';
 import { AnalyticsWrapper } from './platform/analytics';
+import { AppUpdate } from './platform/app_update';
 import { claimStoreOwnership } from './platform/box_store/ownership';
 import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
@@ -36,6 +37,7 @@ import { ScreenSafety } from './views/screen_safety/screen_safety';
 import { StartupMessage } from './views/startup_message';
 import './views/printers_controller/documents';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
+import { UpdateOffer } from './widgets/update_offer';
 
 const DEFAULT_THEME = 0xff8daafb;
 
@@ -68,6 +70,8 @@ function loadFonts() {
 export function main(): void {
   installGuardedZone();
   loadFonts();
+  // The built application keeps its files on the device and starts without the host.
+  if (import.meta.env.PROD) void AppUpdate.register();
   void _realMain();
 }
 
@@ -234,7 +238,12 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
     }
   }, [screen, props.ready]);
 
-  return <NavHost wrap={_bottomSystemBarGuard} />;
+  return (
+    <>
+      <NavHost wrap={_bottomSystemBarGuard} />
+      <UpdateOffer />
+    </>
+  );
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) main();

@@ -165,6 +165,10 @@ export const LOCAL_DATABASE_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['جاري مسح البيانات...', 'Clearing the data...'],
   ['تم مسح كل البيانات المحلية', 'All local data was cleared'],
   ['خطأ في المسح: ', 'Clearing error: '],
+  // the application's own update
+  ['نسخة جديدة من التطبيق جاهزة.', 'A new version of the application is ready.'],
+  ['تحديث الآن', 'Update now'],
+  ['لاحقاً', 'Later'],
   // box labels
   ['الوحدات', 'Units'],
   ['كميات المخازن', 'Store quantities'],

@@ -47,7 +47,7 @@ const key = (k: string, shift = false) =>
 describe('dialogs', () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ['presses the marked cancel button', () => Nav.dialog(<Confirm />), false],
-    ['closes a dismissible dialog without one', () => Nav.dialog(<p tabIndex={0}>note</p>), undefined],
+    ['closes a dismissible dialog without one', () => Nav.dialog(<input aria-label="note" />), undefined],
   ])('Escape %s', async (_, open, answer) => {
     mount();
     let got: unknown = 'open';
@@ -88,7 +88,7 @@ describe('dialogs', () => {
     const answers: unknown[] = [];
     act(() => {
       void Nav.dialog(<Confirm />).then((v) => answers.push(['first', v]));
-      void Nav.dialog(<p tabIndex={0}>second</p>).then((v) => answers.push(['second', v]));
+      void Nav.dialog(<input aria-label="second" />).then((v) => answers.push(['second', v]));
     });
     await act(async () => key('Escape'));
     expect(answers).toEqual([['second', undefined]]);

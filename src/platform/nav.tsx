@@ -227,7 +227,7 @@ function OverlayFrame(props: { overlay: Overlay; top: boolean }) {
       first.focus();
     }
     return () => {
-      if (opener && opener.isConnected && typeof opener.focus === 'function') opener.focus();
+      if (opener?.isConnected && typeof opener.focus === 'function') opener.focus();
     };
   }, []);
 
