@@ -136,9 +136,11 @@ export function SyncDetailsDialog() {
             />
           </label>
           <p className="sync-offline-note">
-            {offline
-              ? 'الـ HTTP requests متوقفة. كل البيانات بتيجي من الـ cache المحلي. الفواتير بتتحفظ على الجهاز.'
-              : 'الوضع العادي — التطبيق بيتصل بالسيرفر طبيعى ويـ fallback للـ cache لما الإنترنت يفصل.'}
+            {isolateLatin(
+              offline
+                ? 'الـ HTTP requests متوقفة. كل البيانات بتيجي من الـ cache المحلي. الفواتير بتتحفظ على الجهاز.'
+                : 'الوضع العادي — التطبيق بيتصل بالسيرفر طبيعى ويـ fallback للـ cache لما الإنترنت يفصل.',
+            )}
           </p>
           {noServer ? (
             <p

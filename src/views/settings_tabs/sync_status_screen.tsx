@@ -149,7 +149,9 @@ function Hero(props: { engine: SyncEngine }) {
       <Icon size={36} />
       <div className="sync-hero-text">
         <h2>{summary.title}</h2>
-        <p>آخر مزامنة: {lastSyncAt === '' ? 'لم تتم أي مزامنة بعد' : <bdi>{formatSyncTime(lastSyncAt)}</bdi>}</p>
+        {summary.kind === 'never' ? null : (
+          <p>آخر مزامنة: {lastSyncAt === '' ? 'لم تتم أي مزامنة بعد' : <bdi>{formatSyncTime(lastSyncAt)}</bdi>}</p>
+        )}
         {summary.kind === 'failed' && lastError !== '' ? (
           <p data-testid="sync-hero-error">
             آخر خطأ: <bdi>{lastError}</bdi>
