@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { isolateLatin } from '../../platform/bidi';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
@@ -67,7 +68,6 @@ export function SyncProgressBody() {
   return (
     <div
       className={`sync-progress${narrow ? ' sync-progress-narrow' : ''}`}
-      dir="rtl"
       data-testid="sync-progress"
       data-syncing={syncing ? '1' : '0'}
     >
@@ -83,11 +83,11 @@ export function SyncProgressBody() {
             <CheckIcon size={22} />
           </span>
         )}
-        <span>{syncing ? 'جاري المزامنة...' : 'انتهت المزامنة'}</span>
+        <span>{tr(syncing ? 'جاري المزامنة...' : 'انتهت المزامنة')}</span>
       </h2>
       <div className="sync-steps-area">
         {steps.length === 0 ? (
-          <p className="sync-steps-empty">جاري البدء...</p>
+          <p className="sync-steps-empty">{tr('جاري البدء...')}</p>
         ) : (
           <ul className="sync-steps">
             {steps.map((s, i) => (
@@ -117,7 +117,7 @@ export function SyncProgressBody() {
           disabled={syncing}
           onClick={() => Nav.back()}
         >
-          {syncing ? 'انتظر...' : 'تمام'}
+          {tr(syncing ? 'انتظر...' : 'تمام')}
         </button>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { tr } from '../../locale/locale';
 import { isolateLatin } from '../../platform/bidi';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
@@ -16,6 +17,9 @@ import './sync_widgets.css';
 
 export type { SyncBadgeKind, SyncBadgeState, SyncFacts as SyncBadgeInputs } from '../sync/sync_status';
 export { syncBadgeState };
+
+const NO_SERVER_WHY =
+  'لا يوجد عنوان سيرفر محفوظ على الجهاز، فالوضع الأوفلاين الكامل يفضل شغال والمزامنة متوقفة. احفظ عنوان السيرفر (سجّل الدخول أونلاين مرة واحدة بعنوان السيرفر) وبعدين اقفل الوضع الأوفلاين.';
 
 function badgeIcon(kind: SyncBadgeKind): ReactNode {
   switch (kind) {
@@ -108,23 +112,31 @@ export function SyncDetailsDialog() {
   };
 
   return (
-    <div className="sync-details" dir="rtl" data-testid="sync-details">
-      <h2 className="sync-details-title">حالة المزامنة</h2>
+    <div className="sync-details" data-testid="sync-details">
+      <h2 className="sync-details-title">{tr('حالة المزامنة')}</h2>
       <div className="sync-details-content">
-        <DetailRow label="الإنترنت" value={conn?.isOnline ? 'متصل' : 'غير متصل'} testId="sync-detail-internet" />
-        <DetailRow label="السيرفر" value={conn?.isApiReachable ? 'يستجيب' : 'لا يستجيب'} testId="sync-detail-server" />
-        <DetailRow label="عمليات معلقة" value={engine?.pendingCount ?? 0} testId="sync-detail-pending" />
         <DetailRow
-          label="آخر مزامنة"
-          value={engine?.lastSyncAt ? engine.lastSyncAt : 'لم تتم بعد'}
+          label={tr('الإنترنت')}
+          value={tr(conn?.isOnline ? 'متصل' : 'غير متصل')}
+          testId="sync-detail-internet"
+        />
+        <DetailRow
+          label={tr('السيرفر')}
+          value={tr(conn?.isApiReachable ? 'يستجيب' : 'لا يستجيب')}
+          testId="sync-detail-server"
+        />
+        <DetailRow label={tr('عمليات معلقة')} value={engine?.pendingCount ?? 0} testId="sync-detail-pending" />
+        <DetailRow
+          label={tr('آخر مزامنة')}
+          value={engine?.lastSyncAt ? engine.lastSyncAt : tr('لم تتم بعد')}
           testId="sync-detail-last"
         />
-        {lastError !== '' ? <DetailRow label="آخر خطأ" value={lastError} testId="sync-detail-error" /> : null}
+        {lastError !== '' ? <DetailRow label={tr('آخر خطأ')} value={lastError} testId="sync-detail-error" /> : null}
         <hr className="sync-divider" />
         <div className={`sync-offline-box${offline ? ' sync-offline-on' : ''}`}>
           <label className="sync-offline-head">
             <span className="sync-offline-icon">{offline ? <CloudOffIcon size={20} /> : <CloudIcon size={20} />}</span>
-            <span className="sync-offline-title">الوضع الاوفلاين الكامل</span>
+            <span className="sync-offline-title">{tr('الوضع الاوفلاين الكامل')}</span>
             <input
               type="checkbox"
               role="switch"
@@ -137,9 +149,11 @@ export function SyncDetailsDialog() {
           </label>
           <p className="sync-offline-note">
             {isolateLatin(
-              offline
-                ? 'الـ HTTP requests متوقفة. كل البيانات بتيجي من الـ cache المحلي. الفواتير بتتحفظ على الجهاز.'
-                : 'الوضع العادي — التطبيق بيتصل بالسيرفر طبيعى ويـ fallback للـ cache لما الإنترنت يفصل.',
+              tr(
+                offline
+                  ? 'الـ HTTP requests متوقفة. كل البيانات بتيجي من الـ cache المحلي. الفواتير بتتحفظ على الجهاز.'
+                  : 'الوضع العادي — التطبيق بيتصل بالسيرفر طبيعى ويـ fallback للـ cache لما الإنترنت يفصل.',
+              ),
             )}
           </p>
           {noServer ? (
@@ -148,8 +162,7 @@ export function SyncDetailsDialog() {
               role={refused ? 'alert' : undefined}
               data-testid="sync-offline-why"
             >
-              لا يوجد عنوان سيرفر محفوظ على الجهاز، فالوضع الأوفلاين الكامل يفضل شغال والمزامنة متوقفة. احفظ عنوان
-              السيرفر (سجّل الدخول أونلاين مرة واحدة بعنوان السيرفر) وبعدين اقفل الوضع الأوفلاين.
+              {tr(NO_SERVER_WHY)}
             </p>
           ) : null}
         </div>
@@ -165,7 +178,7 @@ export function SyncDetailsDialog() {
             void showSyncProgressDialog();
           }}
         >
-          مزامنة الآن
+          {tr('مزامنة الآن')}
         </button>
         <button
           type="button"
@@ -174,7 +187,7 @@ export function SyncDetailsDialog() {
           data-dialog-cancel=""
           onClick={() => Nav.back()}
         >
-          إغلاق
+          {tr('إغلاق')}
         </button>
       </div>
     </div>

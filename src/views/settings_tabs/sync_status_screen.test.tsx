@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { FAILED_KEY, HttpReplayQueue, PENDING_KEY } from '../../models/http_replay_queue';
 import { HiveSetup } from '../../offline/hive_setup';
 import { SyncOperation } from '../../offline/models/sync_operation';
@@ -60,6 +61,7 @@ afterEach(async () => {
   Registry.reset();
   HttpReplayQueue._resetForTests();
   vi.restoreAllMocks();
+  resetLanguageForTests();
   await HiveSetup.resetForTests();
 });
 
@@ -155,6 +157,21 @@ describe('SyncStatusScreen', () => {
     expect(hero.dataset.state).toBe(kind);
     expect(hero.textContent).toContain(text);
     if (kind !== 'synced') expect(hero.textContent).not.toContain('كل البيانات متزامنة');
+  });
+
+  it('speaks English when English is chosen, in the same words as the badge', async () => {
+    setCurrentLanguage('en');
+    const { engine, conn } = registerSyncServices();
+    mount();
+    act(() => {
+      conn.online.value = true;
+      conn.apiReachable.value = false;
+      setEngineState(engine, { pendingCount: 2 });
+    });
+    const hero = screen.getByTestId('sync-hero');
+    expect(hero.querySelector('h2')?.textContent).toBe('2 operations waiting to be sent');
+    expect(screen.getByTestId('sync-hero-connection').textContent).toBe('Connection: Server not answering');
+    expect(screen.getByTestId('sync-now').textContent?.trim()).toBe('Sync now');
   });
 
   it('shows the no-pending line with the conflict row under it; "تحديث" recounts', async () => {
