@@ -16,14 +16,17 @@ export function acceptedEncodings(header) {
   return out;
 }
 
-/** The file to send and its content-encoding (null: the plain file). */
-export function encodedFile(file, acceptEncoding) {
+/**
+ * The file to send and its content-encoding (null: the plain file). `allowed` is asked about each
+ * compressed form before it is chosen (the host keeps links from leading outside its folder).
+ */
+export function encodedFile(file, acceptEncoding, allowed = () => true) {
   const accepted = acceptedEncodings(acceptEncoding);
   for (const [encoding, ending] of [
     ['br', '.br'],
     ['gzip', '.gz'],
   ]) {
-    if ((accepted.has(encoding) || accepted.has('*')) && existsSync(file + ending)) {
+    if ((accepted.has(encoding) || accepted.has('*')) && existsSync(file + ending) && allowed(file + ending)) {
       return { path: file + ending, encoding };
     }
   }

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, get, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const SCRIPT = 'console.log("ready");'.repeat(100);
 
 let root: string;
+let outside: string;
 let server: Server;
 let port: number;
 
@@ -24,6 +25,11 @@ beforeAll(async () => {
   writeFileSync(join(root, 'app.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(root, 'app.js.br'), brotliCompressSync(SCRIPT));
   writeFileSync(join(root, 'plain.js'), SCRIPT);
+  // A compressed form that links outside the served folder.
+  outside = mkdtempSync(join(tmpdir(), 'pos-host-outside-'));
+  writeFileSync(join(outside, 'secret.br'), brotliCompressSync('secret'));
+  writeFileSync(join(root, 'linked.js'), SCRIPT);
+  symlinkSync(join(outside, 'secret.br'), join(root, 'linked.js.br'));
   server = createHost({ root, token: 't' });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   port = (server.address() as AddressInfo).port;
@@ -31,6 +37,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await new Promise((r) => server.close(r));
   rmSync(root, { recursive: true, force: true });
+  rmSync(outside, { recursive: true, force: true });
 });
 
 function fetchRaw(path: string, acceptEncoding?: string): Promise<{ res: IncomingMessage; body: Buffer }> {
@@ -67,6 +74,12 @@ describe('precompressed files', () => {
 
   it('sends the plain file when no compressed form was built', async () => {
     const { res, body } = await fetchRaw('/plain.js', 'br, gzip');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(body.toString()).toBe(SCRIPT);
+  });
+
+  it('never sends a compressed form that links outside the served folder', async () => {
+    const { res, body } = await fetchRaw('/linked.js', 'br');
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(body.toString()).toBe(SCRIPT);
   });

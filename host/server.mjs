@@ -104,7 +104,7 @@ export function createHost({ root, token }) {
     if (!inside(file)) return send(res, 403, 'forbidden', 'text/plain');
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     const immutable = file.includes(`${sep}assets${sep}`);
-    const sent = encodedFile(file, req.headers['accept-encoding']);
+    const sent = encodedFile(file, req.headers['accept-encoding'], inside);
     res.writeHead(200, {
       'content-type': type,
       'x-content-type-options': 'nosniff',
