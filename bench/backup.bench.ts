@@ -1,5 +1,7 @@
-// Backup export and restore of a store of 100,000 sale invoices, and import of a 50 MB SQL dump,
-// each in MB per second against reading the same file with no parsing.
+// Backup export and restore of a store of 20,000 sale invoices, and import of a 4 MB SQL dump,
+// in MB per second. Baselines do the same work by hand: the same entries written as JSON, the
+// same file parsed and its records put, the same dump tokenized and its rows put; the tokenizer
+// itself is set against reading the file with no parsing.
 import { BackupService } from '../src/offline/backup_service';
 import { HiveSetup } from '../src/offline/hive_setup';
 import { SellInvoiceLocal } from '../src/offline/models/sell_invoice_local';
@@ -7,10 +9,11 @@ import { MysqlImporter } from '../src/offline/mysql_importer';
 import { SqlDumpReader, textPieces } from '../src/offline/sql_dump_parser';
 import { Hive } from '../src/platform/box_store';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { report, time } from './harness';
+import { compare } from './harness';
 
-const INVOICES = 100_000;
-const DUMP_BYTES = 50 * 1024 * 1024;
+const INVOICES = 20_000;
+const DUMP_BYTES = 4 * 1024 * 1024;
+const RUNS = 5;
 const ROWS_PER_INSERT = 250;
 
 function invoiceRow(i: number): Record<string, unknown> {
@@ -126,53 +129,122 @@ export async function backupBench(): Promise<void> {
     const r = SellInvoiceLocal.fromServerJson(invoiceRow(i));
     rows.set(r.uuid, r);
   }
-  await invoices.putAll(rows);
+  const refill = async () => {
+    await invoices.clear();
+    await invoices.putAll(rows);
+  };
+  await refill();
 
   let file: Blob | null = null;
-  const exported = await time(`export backup of ${INVOICES} invoices`, async () => {
-    file = (await BackupService.exportBackup()).blob;
-  });
-  const backup = file as unknown as Blob;
-  const readBackup = await time('read the backup file, no parsing', () => readPlain(backup));
-  report(exported, readBackup, `${mb(backup.size).toFixed(1)} MB, ${rate(backup.size, exported.ms)}`);
-
-  const restored = await time(
-    `restore backup of ${INVOICES} invoices`,
-    async () => {
-      const p = await BackupService.previewBackup(backup);
-      if (!p.ok) throw new Error(p.message);
-      await BackupService.restoreBackup(p);
+  await compare(
+    {
+      name: `export backup of ${INVOICES} invoices`,
+      run: async () => {
+        file = (await BackupService.exportBackup()).blob;
+      },
     },
-    1,
+    {
+      name: 'the same entries as JSON',
+      run: () =>
+        new Blob([
+          JSON.stringify({
+            boxes: {
+              sell_invoices: [...invoices.values].map((r) => ({
+                key: r.uuid,
+                value: r.toServerJson(),
+                dirty: r.dirty,
+              })),
+            },
+          }),
+        ]),
+    },
+    { runs: RUNS, extra: (ms) => rate((file as Blob | null)?.size ?? 0, ms) },
   );
-  report(restored, readBackup, rate(backup.size, restored.ms));
-  if (invoices.length !== INVOICES) throw new Error(`restore gave ${invoices.length} invoices`);
+  const backup = file as unknown as Blob;
+
+  await compare(
+    {
+      name: `restore backup of ${INVOICES} invoices`,
+      run: async () => {
+        const p = await BackupService.previewBackup(backup);
+        if (!p.ok) throw new Error(p.message);
+        await BackupService.restoreBackup(p);
+        if (invoices.length !== INVOICES) throw new Error(`restore gave ${invoices.length} invoices`);
+      },
+    },
+    {
+      name: 'the same file parsed, its records put',
+      run: async () => {
+        const doc = JSON.parse(await backup.text()) as { boxes: { sell_invoices: Array<{ value: never }> } };
+        const m = new Map<string, SellInvoiceLocal>();
+        for (const e of doc.boxes.sell_invoices) {
+          const r = SellInvoiceLocal.fromServerJson(e.value);
+          m.set(r.uuid, r);
+        }
+        await invoices.clear();
+        await invoices.putAll(m);
+      },
+    },
+    { runs: RUNS, setup: refill, extra: (ms) => `${mb(backup.size).toFixed(1)} MB, ${rate(backup.size, ms)}` },
+  );
 
   const dump = new Blob([dumpText()]);
-  const readDump = await time('read the dump file, no parsing', () => readPlain(dump));
-  const parsed = await time('tokenize the dump, rows dropped', async () => {
-    const reader = new SqlDumpReader({ row: () => {} });
-    for await (const p of textPieces(dump)) reader.feed(p.text);
-    reader.end();
-  });
-  report(parsed, readDump, `${mb(dump.size).toFixed(1)} MB, ${rate(dump.size, parsed.ms)}`);
-  const utcDump = new Blob([dumpText(true)]);
-  const parsedUtc = await time('tokenize the dump, TIMESTAMPs moved from UTC', async () => {
-    const reader = new SqlDumpReader({ row: () => {} }, { serverTimeZone: '+03:00' });
-    for await (const p of textPieces(utcDump)) reader.feed(p.text);
-    reader.end();
-  });
-  report(parsedUtc, readDump, `${mb(utcDump.size).toFixed(1)} MB, ${rate(utcDump.size, parsedUtc.ms)}`);
-  const imported = await time(
-    `import ${mb(dump.size).toFixed(0)} MB dump (preview + write)`,
-    async () => {
-      const p = await MysqlImporter.previewDump(dump);
-      if (!p.ok) throw new Error(p.message);
-      const imp = await new MysqlImporter().importPrepared(p);
-      if (!imp.ok) throw new Error(imp.errors.join('; '));
+  await compare(
+    {
+      name: 'tokenize the dump, rows dropped',
+      run: async () => {
+        const reader = new SqlDumpReader({ row: () => {} });
+        for await (const p of textPieces(dump)) reader.feed(p.text);
+        reader.end();
+      },
     },
-    1,
+    { name: 'read the dump file, no parsing', run: () => readPlain(dump) },
+    { runs: RUNS, extra: (ms) => `${mb(dump.size).toFixed(1)} MB, ${rate(dump.size, ms)}` },
   );
-  report(imported, readDump, `${invoices.length} rows, ${rate(dump.size, imported.ms)}`);
+  const utcDump = new Blob([dumpText(true)]);
+  await compare(
+    {
+      name: 'tokenize the dump, TIMESTAMPs moved from UTC',
+      run: async () => {
+        const reader = new SqlDumpReader({ row: () => {} }, { serverTimeZone: '+03:00' });
+        for await (const p of textPieces(utcDump)) reader.feed(p.text);
+        reader.end();
+      },
+    },
+    { name: 'read the dump file, no parsing', run: () => readPlain(utcDump) },
+    { runs: RUNS, extra: (ms) => `${mb(utcDump.size).toFixed(1)} MB, ${rate(utcDump.size, ms)}` },
+  );
+  await compare(
+    {
+      name: `import ${mb(dump.size).toFixed(0)} MB dump (preview + write)`,
+      run: async () => {
+        const p = await MysqlImporter.previewDump(dump);
+        if (!p.ok) throw new Error(p.message);
+        const imp = await new MysqlImporter().importPrepared(p);
+        if (!imp.ok) throw new Error(imp.errors.join('; '));
+      },
+    },
+    {
+      name: 'the same rows tokenized and put',
+      run: async () => {
+        const m = new Map<string, SellInvoiceLocal>();
+        const reader = new SqlDumpReader({
+          row: (_table, values, columns) => {
+            const row: Record<string, unknown> = {};
+            (columns ?? DUMP_COLUMNS).forEach((c, i) => {
+              row[c] = values[i];
+            });
+            const r = SellInvoiceLocal.fromServerJson(row);
+            m.set(r.uuid, r);
+          },
+        });
+        for await (const p of textPieces(dump)) reader.feed(p.text);
+        reader.end();
+        await invoices.clear();
+        await invoices.putAll(m);
+      },
+    },
+    { runs: RUNS, extra: (ms) => `${invoices.length} rows, ${rate(dump.size, ms)}` },
+  );
   await HiveSetup.resetForTests();
 }

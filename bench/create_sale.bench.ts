@@ -15,12 +15,12 @@ import { type CreateSaleInput, SalesRepository } from '../src/offline/repositori
 import { syncState } from '../src/offline/sync/sync_state';
 import type { Box } from '../src/platform/box_store/types';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { report, time } from './harness';
+import { compare } from './harness';
 
 const PRODUCTS = 10_000;
 const INVOICES = 100_000;
 const LINES = 20;
-const RUNS = 7;
+const RUNS = 15;
 const STAMP = '2026-12-01T10:00:00.000Z';
 
 const hex = (i: number) => i.toString(16).padStart(8, '0');
@@ -236,12 +236,11 @@ export async function createSaleBench(): Promise<void> {
     await seedStore();
     const input = saleInput();
     const repo = new SalesRepository();
-    // One of each first, so that neither side pays for warming up.
-    await repo.createSale(input);
-    await plainPuts();
-    const sale = await time(`createSale ${LINES} lines`, () => new SalesRepository().createSale(input), RUNS);
-    const plain = await time(`plain puts of the same records`, plainPuts, RUNS);
-    report(sale, plain, `${PRODUCTS} products, ${INVOICES} invoices, fake IndexedDB in Node`);
+    await compare(
+      { name: `createSale ${LINES} lines`, run: () => repo.createSale(input) },
+      { name: 'plain puts of the same records', run: plainPuts },
+      { runs: RUNS, extra: () => `${PRODUCTS} products, ${INVOICES} invoices, fake IndexedDB in Node` },
+    );
   } finally {
     syncState.syncEnabled = syncWas;
     await HiveSetup.resetForTests();

@@ -17,6 +17,38 @@ export async function time(name: string, fn: () => unknown | Promise<unknown>, r
   return { name, ms: samples[Math.floor(samples.length / 2)] };
 }
 
+/**
+ * A subject and its baseline measured in turns (subject, baseline, subject, ...), each turn
+ * after its own `setup`, so both meet the same heap and the same warm code; the medians are
+ * reported. A first untimed turn of each warms the code up.
+ */
+export async function compare(
+  subject: { name: string; run: () => unknown | Promise<unknown> },
+  baseline: { name: string; run: () => unknown | Promise<unknown> },
+  opts: { runs?: number; setup?: () => unknown | Promise<unknown>; extra?: (subjectMs: number) => string } = {},
+): Promise<{ subject: Measured; baseline: Measured }> {
+  const runs = opts.runs ?? 7;
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = -1; i < runs; i++) {
+    for (const [fn, out] of [
+      [subject.run, a],
+      [baseline.run, b],
+    ] as const) {
+      await opts.setup?.();
+      const t0 = performance.now();
+      await fn();
+      const ms = performance.now() - t0;
+      if (i >= 0) out.push(ms);
+    }
+  }
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+  const s = { name: subject.name, ms: median(a) };
+  const base = { name: baseline.name, ms: median(b) };
+  report(s, base, opts.extra?.(s.ms) ?? `median of ${runs}`);
+  return { subject: s, baseline: base };
+}
+
 const rows: string[][] = [];
 
 export function report(subject: Measured, baseline: Measured, extra = ''): void {

@@ -1,14 +1,16 @@
 // One routed read and one routed write through the offline router, against a store holding
-// 10,000 products and 50,000 invoices, each as a ratio to direct box access to the same rows.
+// 10,000 products and 50,000 invoices, each as a ratio to direct box access doing the same work:
+// the read copies the same live rows, the write stores the same grown list and id counter.
 import { HiveSetup } from '../src/offline/hive_setup';
 import { ProductLocal } from '../src/offline/models/product_local';
 import { SellInvoiceLocal } from '../src/offline/models/sell_invoice_local';
 import { OfflineRouter } from '../src/offline/offline_router';
 import { Hive } from '../src/platform/box_store';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { report, time } from './harness';
+import { compare } from './harness';
 
-const ROUNDS = 200;
+const ROUNDS = 50;
+const HALLS = 200;
 
 export async function routerBench(): Promise<void> {
   await resetPrefsForTests();
@@ -26,39 +28,77 @@ export async function routerBench(): Promise<void> {
   }
   await invoices.putAll(im);
   const meta = Hive.box<unknown>('sync_meta');
-  const halls = Array.from({ length: 200 }, (_, i) => ({ id: String(i + 1), name: `صالة ${i}`, store_id: '1' }));
-  await meta.put('cache_halls', halls);
+  const halls = Array.from({ length: HALLS }, (_, i) => ({ id: String(i + 1), name: `صالة ${i}`, store_id: '1' }));
+  // Every turn starts from the same list, so the writes of one turn do not make the next slower.
+  const reset = async () => {
+    await meta.put('cache_halls', halls);
+    await meta.put('seq_gen_halls', HALLS);
+  };
 
   // Reads: distinct bodies so that the 400 ms read cache never answers.
   let n = 0;
-  const routedRead = await time(`routed read /halls/view.php x${ROUNDS}`, async () => {
-    for (let i = 0; i < ROUNDS; i++) await OfflineRouter.handle('/halls/view.php', { store_id: '1', n: String(n++) });
-  });
-  const directRead = await time(`direct box read of the same rows x${ROUNDS}`, () => {
-    for (let i = 0; i < ROUNDS; i++) {
-      const rows = meta.get('cache_halls') as Array<Record<string, unknown>>;
-      rows.filter((r) => !r.deleted_at).map((r) => ({ ...r }));
-    }
-  });
-  report(routedRead, directRead);
+  await compare(
+    {
+      name: `routed read /halls/view.php x${ROUNDS}`,
+      run: async () => {
+        for (let i = 0; i < ROUNDS; i++) {
+          const a = await OfflineRouter.handle('/halls/view.php', { store_id: '1', n: String(n++) });
+          if ((a?.data as unknown[] | undefined)?.length !== HALLS) throw new Error('routed read lost rows');
+        }
+      },
+    },
+    {
+      name: `direct box read of the same rows x${ROUNDS}`,
+      run: () => {
+        for (let i = 0; i < ROUNDS; i++) {
+          const rows = meta.get('cache_halls') as Array<Record<string, unknown>>;
+          rows.filter((r) => !r.deleted_at).map((r) => ({ ...r }));
+        }
+      },
+    },
+    { setup: reset, runs: 11 },
+  );
 
-  const routedWrite = await time(
-    `routed write /halls/add.php x${ROUNDS}`,
-    async () => {
-      for (let i = 0; i < ROUNDS; i++) await OfflineRouter.handle('/halls/add.php', { name: `ج${i}`, store_id: '1' });
+  await compare(
+    {
+      name: `routed write /halls/add.php x${ROUNDS}`,
+      run: async () => {
+        for (let i = 0; i < ROUNDS; i++) {
+          const a = await OfflineRouter.handle('/halls/add.php', { name: `ج${i}`, store_id: '1' });
+          if (a?.status !== 'success') throw new Error(`routed write answered ${JSON.stringify(a)}`);
+        }
+        if ((meta.get('cache_halls') as unknown[]).length !== HALLS + ROUNDS) throw new Error('routed write lost rows');
+      },
     },
-    1,
-  );
-  const directWrite = await time(
-    `direct box put of the same rows x${ROUNDS}`,
-    async () => {
-      for (let i = 0; i < ROUNDS; i++) {
-        const rows = [...(meta.get('cache_halls') as unknown[]), { id: String(10_000 + i), name: `ج${i}` }];
-        await meta.put('cache_halls', rows);
-      }
+    {
+      // What the write stores, without the routing: the copied list with the new row, and the
+      // id counter.
+      name: `direct box put of the same rows x${ROUNDS}`,
+      run: async () => {
+        for (let i = 0; i < ROUNDS; i++) {
+          const list = (meta.get('cache_halls') as Array<Record<string, unknown>>).map((r) => ({ ...r }));
+          const id = (meta.get('seq_gen_halls') as number) + 1;
+          const now = new Date().toISOString();
+          list.push({
+            name: `ج${i}`,
+            store_id: '1',
+            id: String(id),
+            updated_at: now,
+            update_at: now,
+            lastupdate: now,
+            device_id: 'bench',
+            dirty: true,
+            capacity: '0',
+            created_at: now,
+            create_at: now,
+            save_date: now,
+          });
+          await meta.put('seq_gen_halls', id);
+          await meta.put('cache_halls', list);
+        }
+      },
     },
-    1,
+    { setup: reset, runs: 11 },
   );
-  report(routedWrite, directWrite);
   await HiveSetup.resetForTests();
 }

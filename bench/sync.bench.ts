@@ -1,6 +1,7 @@
-// The sync engine against the loopback peer: pushing 10,000 queued operations (100 per push, 25
-// per request) and pulling 50,000 product rows into the store, as records per second, with the
-// merge's share of the pull. Baselines: plain JSON of the same records, a plain putAll.
+// The sync engine against the loopback peer: pushing 2,000 queued operations (100 per push, 25
+// per request) and pulling 10,000 product rows into the store, as records per second, with the
+// merge's share of the pull. Baselines do the same transfers by hand: the same push requests
+// posted directly with the sent operations removed, and the same pull fetched, decoded and put.
 import { startSyncPeer } from '../test/support/sync_peer';
 import { HiveSetup } from '../src/offline/hive_setup';
 import { ProductLocal } from '../src/offline/models/product_local';
@@ -8,10 +9,12 @@ import { SyncOperation } from '../src/offline/models/sync_operation';
 import { SyncEngine } from '../src/offline/sync/sync_engine';
 import { Hive } from '../src/platform/box_store';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { report, time } from './harness';
+import { compare } from './harness';
 
-const OPS = 10_000;
-const ROWS = 50_000;
+const OPS = 2_000;
+const ROWS = 10_000;
+const BATCH = 25;
+const RUNS = 5;
 
 function ops(): SyncOperation[] {
   return Array.from(
@@ -53,19 +56,38 @@ export async function syncBench(): Promise<void> {
   engine._pullSpacingMs = 0;
   try {
     const queue = Hive.box<SyncOperation>('sync_queue');
-    const queued = ops();
-    await queue.addAll(queued);
-    const push = await time(
-      `push ${OPS.toLocaleString('en')} queued ops`,
-      async () => {
-        while (queue.length > 0 && engine._queue.pendingCount > 0) await engine._pushAll();
+    const requeue = async () => {
+      peer.received.length = 0;
+      await queue.clear();
+      await queue.addAll(ops());
+      engine._refreshPendingCount();
+    };
+    await compare(
+      {
+        name: `push ${OPS.toLocaleString('en')} queued ops`,
+        run: async () => {
+          while (queue.length > 0 && engine._queue.pendingCount > 0) await engine._pushAll();
+          if (queue.length !== 0) throw new Error(`push left ${queue.length} operations`);
+        },
       },
-      1,
+      {
+        name: `the same requests posted directly`,
+        run: async () => {
+          const all = [...queue.values];
+          for (let at = 0; at < all.length; at += BATCH) {
+            const batch = all.slice(at, at + BATCH);
+            const form = new FormData();
+            form.set('device_id', 'bench');
+            form.set('store_id', '1');
+            form.set('operations', JSON.stringify(batch.map((o) => o.toServerMap())));
+            const reply = await (await fetch(`${peer.url}sync/push.php`, { method: 'POST', body: form })).json();
+            if (reply.status !== 'success') throw new Error('push baseline refused');
+            await Promise.all(batch.map((o) => o.delete()));
+          }
+        },
+      },
+      { setup: requeue, runs: RUNS, extra: (ms) => perSecond(OPS, ms) },
     );
-    const encode = await time(`JSON of the same ${OPS.toLocaleString('en')} ops`, () =>
-      JSON.stringify(queued.map((o) => o.toServerMap())),
-    );
-    report(push, encode, perSecond(OPS, push.ms));
 
     peer.tables.products = rows();
     let mergeMs = 0;
@@ -75,19 +97,54 @@ export async function syncBench(): Promise<void> {
       await apply(table, list);
       mergeMs += performance.now() - t0;
     };
-    for (const pass of ['into an empty box', 'over the same records']) {
-      mergeMs = 0;
-      const pull = await time(`pull ${ROWS.toLocaleString('en')} rows ${pass}`, () => engine._pullAll(), 1);
-      const direct = await time(
-        `putAll of ${ROWS.toLocaleString('en')} records`,
-        async () => {
-          const m = new Map<string, ProductLocal>();
-          for (const r of peer.tables.products) m.set(String(r.uuid), ProductLocal.fromServerJson(r));
-          await Hive.box<ProductLocal>('products').putAll(m);
+    const products = Hive.box<ProductLocal>('products');
+    const direct = {
+      name: `the same rows fetched, decoded and put`,
+      run: async () => {
+        const form = new FormData();
+        for (const [k, v] of Object.entries({
+          table: 'products',
+          store_id: '1',
+          last_sync_at: '',
+          device_id: 'bench',
+        })) {
+          form.set(k, v);
+        }
+        const reply = await (await fetch(`${peer.url}sync/pull.php`, { method: 'POST', body: form })).json();
+        const m = new Map<string, ProductLocal>();
+        for (const r of reply.data as Array<Record<string, unknown>>)
+          m.set(String(r.uuid), ProductLocal.fromServerJson(r));
+        await products.putAll(m);
+      },
+    };
+    for (const [pass, setup] of [
+      ['into an empty box', () => products.clear()],
+      ['over the same records', () => undefined],
+    ] as const) {
+      const merges: number[] = [];
+      await compare(
+        {
+          name: `pull ${ROWS.toLocaleString('en')} rows ${pass}`,
+          run: async () => {
+            mergeMs = 0;
+            const t0 = performance.now();
+            await engine._pullAll();
+            merges.push(mergeMs / (performance.now() - t0));
+          },
         },
-        1,
+        direct,
+        {
+          setup: async () => {
+            peer.received.length = 0;
+            await setup();
+          },
+          runs: RUNS,
+          extra: (ms) => {
+            const share = [...merges].sort((a, b) => a - b)[Math.floor(merges.length / 2)];
+            return `${perSecond(ROWS, ms)}, merge ${Math.round(share * 100)}% of the pull`;
+          },
+        },
       );
-      report(pull, direct, `${perSecond(ROWS, pull.ms)}, merge ${Math.round((mergeMs / pull.ms) * 100)}% of the pull`);
     }
   } finally {
     engine.onClose();

@@ -13,7 +13,15 @@ export async function startHost() {
   const server = createHost({ root: join(root, 'dist'), token: 'test-token' });
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((r) => {
+        server.close(r);
+        // Keep-alive connections of the browser would hold the close open.
+        server.closeAllConnections();
+      }),
+  };
 }
 
 let browserPromise = null;

@@ -6,6 +6,8 @@ import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodedFile } from './encoded_files.mjs';
+import { listenOrExplain } from './listen.mjs';
 import { handlePrinting } from './printing.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -102,13 +104,16 @@ export function createHost({ root, token }) {
     if (!inside(file)) return send(res, 403, 'forbidden', 'text/plain');
     const type = MIME[extname(file)] ?? 'application/octet-stream';
     const immutable = file.includes(`${sep}assets${sep}`);
+    const sent = encodedFile(file, req.headers['accept-encoding'], inside);
     res.writeHead(200, {
       'content-type': type,
       'x-content-type-options': 'nosniff',
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'accept-encoding',
+      ...(sent.encoding ? { 'content-encoding': sent.encoding } : {}),
     });
     if (req.method === 'HEAD') return res.end();
-    res.end(readFileSync(file));
+    res.end(readFileSync(sent.path));
   });
 }
 
@@ -117,7 +122,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(fileURLToPath(import
   const host = process.env.HOST || '127.0.0.1';
   const token = loadToken(join(here, '..', '.host-token'));
   const server = createHost({ root: join(here, '..', 'dist'), token });
-  server.listen(port, host, () => {
+  listenOrExplain(server, port, host, () => {
     const addr = server.address();
     console.log(`Point of sale is served at http://${host}:${typeof addr === 'object' && addr ? addr.port : port}/`);
     console.log(`Device token (for this install's device requests): ${token}`);

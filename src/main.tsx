@@ -19,6 +19,7 @@ import { SyncEngine } from './offline/sync/sync_engine';
 import { syncState } from './offline/sync/sync_state';
 import { PaymentHelper } from './payment_helper';
 import { AnalyticsWrapper } from './platform/analytics';
+import { AppUpdate } from './platform/app_update';
 import { claimStoreOwnership } from './platform/box_store/ownership';
 import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
@@ -30,14 +31,20 @@ import { Registry } from './platform/registry';
 import { installGuardedZone } from './platform/zone';
 import { ScreenObserver } from './utils/screen_observer';
 import { Home } from './views/home/home';
-import { WidgetsGallery } from './views/dev/widgets_gallery';
 import { Login } from './views/login/login';
 import { installSessionScreens } from './views/login/session_screens';
 import { ScreenSafety } from './views/screen_safety/screen_safety';
 import { StartupMessage } from './views/startup_message';
 import './views/printers_controller/documents';
+import { Lazy, lazyNamed } from './widgets/lazy_screen';
+import { UpdateOffer } from './widgets/update_offer';
 
 const DEFAULT_THEME = 0xff8daafb;
+
+const WidgetsGallery = lazyNamed(
+  () => import('./views/dev/widgets_gallery'),
+  (m) => m.WidgetsGallery,
+);
 
 let root: Root | null = null;
 
@@ -63,6 +70,8 @@ function loadFonts() {
 export function main(): void {
   installGuardedZone();
   loadFonts();
+  // The built application keeps its files on the device and starts without the host.
+  if (import.meta.env.PROD) void AppUpdate.register();
   void _realMain();
 }
 
@@ -216,14 +225,25 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
     const name = screen === 'home' ? 'Home' : 'Login';
     if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
     // The shared screen elements can be looked at on their own page.
-    if (openedWithHash() === '#widgets') void Nav.to(<WidgetsGallery />, { name: 'WidgetsGallery' });
+    if (openedWithHash() === '#widgets')
+      void Nav.to(
+        <Lazy>
+          <WidgetsGallery />
+        </Lazy>,
+        { name: 'WidgetsGallery' },
+      );
     // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
     if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {
       void Nav.to(<ScreenSafety />, { name: 'ScreenSafety' });
     }
   }, [screen, props.ready]);
 
-  return <NavHost wrap={_bottomSystemBarGuard} />;
+  return (
+    <>
+      <NavHost wrap={_bottomSystemBarGuard} />
+      <UpdateOffer />
+    </>
+  );
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) main();

@@ -12,6 +12,16 @@ export const KofferTextColor = '#a47c64';
 
 export const KnearBlack = '#1c1c1e';
 
+/** The action colours of the settings tabs and the sync views. */
+export const ActionColors = {
+  green: '#2E7D32',
+  blue: '#1565C0',
+  purple: '#6A1B9A',
+  teal: '#00796B',
+  red: '#C62828',
+  orange: '#EF6C00',
+} as const;
+
 export const DEFAULT_MAIN_COLOR = 0xff8daafb;
 export const DEFAULT_SECOND_COLOR = 0xff305a9f;
 

@@ -2,6 +2,9 @@
 // through tr(key): the key is looked up in the current language's map and shown unchanged when
 // that map has no entry (Arabic-text keys are therefore their own Arabic text).
 
+import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
+import { SYNC_TEXTS } from './texts_sync';
+
 export type LanguageCode = 'ar' | 'en';
 
 // [key, Arabic, English]: the keys that both languages have.
@@ -712,7 +715,24 @@ export function onLanguageChanged(listener: (code: string) => void): () => void 
 export function tr(key: string): string {
   const map = (MyLocale.keys as Record<string, Readonly<Record<string, string>>>)[current ?? 'ar'];
   if (map && Object.hasOwn(map, key)) return map[key];
+  if (current === 'en') {
+    const extra = screenTextsEn();
+    if (Object.hasOwn(extra, key)) return extra[key];
+  }
   return key;
+}
+
+// English of the screens built here beyond the inherited table, kept apart so that table stays
+// as it is.
+let screenTexts: Readonly<Record<string, string>> | null = null;
+function screenTextsEn(): Readonly<Record<string, string>> {
+  if (!screenTexts) screenTexts = Object.freeze(Object.fromEntries([...LOCAL_DATABASE_TEXTS, ...SYNC_TEXTS]));
+  return screenTexts;
+}
+
+/** `tr(key)` with each "{name}" replaced by its value: the key keeps the Arabic wording whole. */
+export function trf(key: string, values: Readonly<Record<string, string | number>>): string {
+  return tr(key).replace(/\{(\w+)\}/g, (m, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : m));
 }
 
 /** Text direction of a language: Arabic is right-to-left. */

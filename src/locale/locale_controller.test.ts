@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { currentLanguage, MyLocale, resetLanguageForTests, textDirection, tr } from './locale';
+import { currentLanguage, MyLocale, resetLanguageForTests, textDirection, tr, trf } from './locale';
 import { MyLocaleController } from './locale_controller';
 
 beforeEach(() => resetLanguageForTests());
@@ -34,11 +34,20 @@ describe('tr', () => {
     ['ar', '', ''],
     ['en', 'toString', 'toString'],
     ['fr', 'home', 'home'],
+    ['ar', 'تصدير نسخة احتياطية', 'تصدير نسخة احتياطية'],
+    ['en', 'تصدير نسخة احتياطية', 'Export a backup'],
   ])('in %s: %j → %j', (lang, key, want) => {
     if (lang) {
       Registry.put(new MyLocaleController()).changeLnguage(lang);
     }
     expect(tr(key)).toBe(want);
+  });
+
+  it('fills the named values of a text in either language and leaves unknown names', () => {
+    expect(trf('تم استيراد {n} صف بنجاح.', { n: 3 })).toBe('تم استيراد 3 صف بنجاح.');
+    Registry.put(new MyLocaleController()).changeLnguage('en');
+    expect(trf('تم استيراد {n} صف بنجاح.', { n: 3 })).toBe('Imported 3 rows.');
+    expect(trf('{a} and {b}', { a: 1 })).toBe('1 and {b}');
   });
 
   it('writes Arabic right to left', () => {

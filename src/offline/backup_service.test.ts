@@ -170,7 +170,13 @@ describe('BackupService restore', () => {
   });
   it.each<[string, () => unknown, RegExp]>([
     ['an empty file', () => '', /^الملف فارغ أو غير قابل للقراءة$/],
-    ['text that is not JSON', () => '{"meta": {"schema": 2}, "boxes": {', /^صيغة الملف غير صحيحة: الملف ليس JSON/],
+    [
+      'text that is not JSON',
+      () => '{"meta": {"schema": 2}, "boxes": {',
+      /^صيغة الملف غير صحيحة: الملف ليس JSON صالحاً$/,
+    ],
+    // The parser's own words ("No number after minus sign...") stay in the log.
+    ['a lone minus sign', () => '-', /^صيغة الملف غير صحيحة: الملف ليس JSON صالحاً$/],
     ['a JSON array', () => [], new RegExp(`^${FORMAT_ERROR}$`)],
     ['another schema', () => ({ ...valid(), meta: { schema: 3 } }), /غير مدعوم \(schema 3\)/],
     ['an unreadable schema', () => ({ ...valid(), meta: { schema: 'x' } }), /غير مدعوم \(schema x\)/],

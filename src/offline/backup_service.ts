@@ -692,7 +692,9 @@ export class BackupService {
     try {
       doc = JSON.parse(text);
     } catch (e) {
-      return { ok: false, message: `${FORMAT_ERROR}: الملف ليس JSON صالحاً (${errorText(e)})` };
+      // The parser's own wording means nothing to a user; it goes to the log only.
+      AppLogger.warning(`backup file is not JSON: ${errorText(e)}`, 'Backup');
+      return { ok: false, message: `${FORMAT_ERROR}: الملف ليس JSON صالحاً` };
     }
     return BackupService.previewDocument(doc, options);
   }
@@ -705,7 +707,9 @@ export class BackupService {
     try {
       return await BackupService.prepare(doc, options.onProgress);
     } catch (e) {
-      return { ok: false, message: e instanceof BackupError ? e.message : `${FORMAT_ERROR} (${errorText(e)})` };
+      if (e instanceof BackupError) return { ok: false, message: e.message };
+      AppLogger.warning(`backup file could not be read: ${errorText(e)}`, 'Backup');
+      return { ok: false, message: FORMAT_ERROR };
     }
   }
 

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useReducer } from 'react';
+import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { isolateLatin } from './bidi';
 
 // Navigation stack with dialogs, bottom sheets and snack bars. Screens are React elements;
 // the root view renders <NavHost/>, which shows the top screen and any open overlays.
@@ -192,6 +193,112 @@ export function useNavState() {
   return { pages, overlays, snacks };
 }
 
+/** Marks the button whose press Escape stands for (a dialog's cancel or close). */
+export const DIALOG_CANCEL_ATTR = 'data-dialog-cancel';
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+}
+
+/**
+ * One open dialog or sheet: focus moves into it and stays there while it is on top, Escape does
+ * what its cancel button does (or closes it when it may be dismissed), and focus goes back to
+ * what had it before once it closes.
+ */
+function OverlayFrame(props: { overlay: Overlay; top: boolean }) {
+  const { overlay: o, top } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const topRef = useRef(top);
+  topRef.current = top;
+
+  useEffect(() => {
+    const opener = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
+    const el = box.current;
+    if (el) {
+      const first =
+        el.querySelector<HTMLElement>('[data-autofocus]') ??
+        el.querySelector<HTMLElement>(`[${DIALOG_CANCEL_ATTR}]:not([disabled])`) ??
+        focusables(el)[0] ??
+        el;
+      first.focus();
+    }
+    return () => {
+      if (opener?.isConnected && typeof opener.focus === 'function') opener.focus();
+    };
+  }, []);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const el = box.current;
+      if (!el || !topRef.current) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        const cancel = el.querySelector<HTMLButtonElement>(`[${DIALOG_CANCEL_ATTR}]`);
+        if (cancel) {
+          if (!cancel.disabled) cancel.click();
+        } else if (o.dismissible) {
+          Nav.back();
+        }
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const list = focusables(el);
+      if (list.length === 0) {
+        e.preventDefault();
+        el.focus();
+        return;
+      }
+      const active = document.activeElement as HTMLElement | null;
+      const at = active ? list.indexOf(active) : -1;
+      if (at === -1 || !el.contains(active)) {
+        e.preventDefault();
+        list[e.shiftKey ? list.length - 1 : 0].focus();
+      } else if (!e.shiftKey && at === list.length - 1) {
+        e.preventDefault();
+        list[0].focus();
+      } else if (e.shiftKey && at === 0) {
+        e.preventDefault();
+        list[list.length - 1].focus();
+      }
+    };
+    // Focus that leaves the dialog by a click or a script while it is on top comes back to it.
+    const onFocusIn = (e: FocusEvent) => {
+      const el = box.current;
+      if (!el || !topRef.current) return;
+      if (e.target instanceof Node && !el.contains(e.target)) (focusables(el)[0] ?? el).focus();
+    };
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [o]);
+
+  return (
+    <div
+      className={o.kind === 'dialog' ? 'nav-dialog-barrier' : 'nav-sheet-barrier'}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && o.dismissible && top) Nav.back();
+      }}
+    >
+      <div
+        ref={box}
+        className={o.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+      >
+        {o.element}
+      </div>
+    </div>
+  );
+}
+
 /** Renders the current screen, open dialogs and sheets, and snack bars. */
 export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
   const { pages: ps, overlays: ovs, snacks: sn } = useNavState();
@@ -200,28 +307,18 @@ export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
   return (
     <>
       {top ? (
-        <div className="nav-page" key={top.id} data-route={top.name ?? ''}>
+        <div className="nav-page" key={top.id} data-route={top.name ?? ''} inert={ovs.length > 0 ? true : undefined}>
           {wrap(top.element)}
         </div>
       ) : null}
-      {ovs.map((o) => (
-        <div
-          key={o.id}
-          className={o.kind === 'dialog' ? 'nav-dialog-barrier' : 'nav-sheet-barrier'}
-          onClick={(e) => {
-            if (e.target === e.currentTarget && o.dismissible && ovs[ovs.length - 1]?.id === o.id) Nav.back();
-          }}
-        >
-          <div className={o.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
-            {o.element}
-          </div>
-        </div>
+      {ovs.map((o, i) => (
+        <OverlayFrame key={o.id} overlay={o} top={i === ovs.length - 1} />
       ))}
       {sn.length > 0 ? (
         <div className="nav-snacks" aria-live="polite">
           {sn.map((s) => (
             <div key={s.id} className={`nav-snack nav-snack-${s.tone}`} role="status">
-              <strong>{s.title}</strong> <span>{s.message}</span>
+              <strong>{isolateLatin(s.title)}</strong> <span>{isolateLatin(s.message)}</span>
             </div>
           ))}
         </div>

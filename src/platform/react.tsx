@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useReducer } from 'react';
+import { type ReactNode, useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
 import { type Controller, type Ctor, Registry } from './registry';
+import { onScreenChange, screenMetrics } from './screen';
 
 /**
  * Returns the registered controller of the type (registering `make()` when given and none is
@@ -27,4 +28,45 @@ export function GetBuilder<T extends Controller>(props: {
 }): ReactNode {
   const ctl = useController(props.type, props.init);
   return props.builder(ctl);
+}
+
+/**
+ * The registered controller of the type, or undefined; redraws when it calls update() and when
+ * it is registered or removed (some controllers are registered after the first frame).
+ */
+export function useRegistered<T extends Controller>(type: Ctor<T>): T | undefined {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const off = Registry.onChange(force);
+    return () => {
+      off();
+    };
+  }, []);
+  const ctl = Registry.maybeFind(type);
+  useEffect(() => {
+    if (!ctl) return;
+    const off = ctl.addListener(force);
+    return () => {
+      off();
+    };
+  }, [ctl]);
+  return ctl;
+}
+
+/** Anything holding a value that tells its listeners when it changes. */
+export interface Listenable<T> {
+  readonly value: T;
+  addListener(listener: () => void): () => void;
+}
+
+/** The value, redrawn on every change. */
+export function useNotifier<T>(notifier: Listenable<T>): T {
+  const subscribe = useCallback((cb: () => void) => notifier.addListener(cb), [notifier]);
+  return useSyncExternalStore(subscribe, () => notifier.value);
+}
+
+/** A screen less wide than high. */
+export function useNarrow(): boolean {
+  const m = useSyncExternalStore(onScreenChange, screenMetrics, screenMetrics);
+  return m.width < m.height;
 }

@@ -1,6 +1,30 @@
 import type { ReactNode } from 'react';
+import cloudOffSvg from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
+import cloudSvg from '@material-symbols/svg-400/outlined/cloud.svg?raw';
+import cloudDoneSvg from '@material-symbols/svg-400/outlined/cloud_done.svg?raw';
+import cloudUploadSvg from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
+import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
+import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import cancelSvg from '@material-symbols/svg-400/outlined/cancel.svg?raw';
+import hourglassSvg from '@material-symbols/svg-400/outlined/hourglass.svg?raw';
+import syncSvg from '@material-symbols/svg-400/outlined/sync.svg?raw';
+import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
+import checklistSvg from '@material-symbols/svg-400/outlined/checklist.svg?raw';
+import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
+import uploadSvg from '@material-symbols/svg-400/outlined/upload.svg?raw';
+import storageSvg from '@material-symbols/svg-400/outlined/storage.svg?raw';
+import saveSvg from '@material-symbols/svg-400/outlined/save.svg?raw';
+import cleaningServicesSvg from '@material-symbols/svg-400/outlined/cleaning_services.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import descriptionSvg from '@material-symbols/svg-400/outlined/description.svg?raw';
+import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import './icons.css';
 
-// Small line icons drawn in the current text colour.
+// Icons drawn in the current text colour: the named symbols (one import each, bundled, nothing
+// fetched at run time) and a few small line drawings.
 
 export interface IconProps {
   size?: number;
@@ -83,5 +107,158 @@ export function MinusIcon(props: IconProps) {
     <Svg {...props}>
       <path d="M5 12h14" />
     </Svg>
+  );
+}
+
+/** Path data of a symbol's SVG text, read once per icon. */
+const symbolPaths = new Map<string, { viewBox: string; paths: string[] }>();
+
+function parseSymbol(svg: string): { viewBox: string; paths: string[] } {
+  let parsed = symbolPaths.get(svg);
+  if (!parsed) {
+    const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1] ?? '0 -960 960 960';
+    const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
+    parsed = { viewBox, paths };
+    symbolPaths.set(svg, parsed);
+  }
+  return parsed;
+}
+
+/** A filled symbol; sized like the line icons (18 units unless told). */
+export function SymbolSvg(props: IconProps & { svg: string }) {
+  const size = props.size ?? 18;
+  const { viewBox, paths } = parseSymbol(props.svg);
+  return (
+    <svg
+      className={props.className}
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
+  );
+}
+
+export function CloudOffIcon(props: IconProps) {
+  return <SymbolSvg svg={cloudOffSvg} {...props} />;
+}
+
+export function CloudIcon(props: IconProps) {
+  return <SymbolSvg svg={cloudSvg} {...props} />;
+}
+
+export function CloudDoneIcon(props: IconProps) {
+  return <SymbolSvg svg={cloudDoneSvg} {...props} />;
+}
+
+export function CloudUploadIcon(props: IconProps) {
+  return <SymbolSvg svg={cloudUploadSvg} {...props} />;
+}
+
+export function ErrorIcon(props: IconProps) {
+  return <SymbolSvg svg={errorSvg} {...props} />;
+}
+
+export function WarningIcon(props: IconProps) {
+  return <SymbolSvg svg={warningSvg} {...props} />;
+}
+
+export function CheckIcon(props: IconProps) {
+  return <SymbolSvg svg={checkSvg} {...props} />;
+}
+
+export function CheckCircleIcon(props: IconProps) {
+  return <SymbolSvg svg={checkCircleSvg} {...props} />;
+}
+
+export function CancelCircleIcon(props: IconProps) {
+  return <SymbolSvg svg={cancelSvg} {...props} />;
+}
+
+export function HourglassIcon(props: IconProps) {
+  return <SymbolSvg svg={hourglassSvg} {...props} />;
+}
+
+export function SyncIcon(props: IconProps) {
+  return <SymbolSvg svg={syncSvg} {...props} />;
+}
+
+export function RefreshIcon(props: IconProps) {
+  return <SymbolSvg svg={refreshSvg} {...props} />;
+}
+
+export function ChecklistIcon(props: IconProps) {
+  return <SymbolSvg svg={checklistSvg} {...props} />;
+}
+
+export function DownloadIcon(props: IconProps) {
+  return <SymbolSvg svg={downloadSvg} {...props} />;
+}
+
+export function UploadIcon(props: IconProps) {
+  return <SymbolSvg svg={uploadSvg} {...props} />;
+}
+
+export function StorageIcon(props: IconProps) {
+  return <SymbolSvg svg={storageSvg} {...props} />;
+}
+
+export function SaveToDeviceIcon(props: IconProps) {
+  return <SymbolSvg svg={saveSvg} {...props} />;
+}
+
+export function SweepIcon(props: IconProps) {
+  return <SymbolSvg svg={cleaningServicesSvg} {...props} />;
+}
+
+export function DeleteIcon(props: IconProps) {
+  return <SymbolSvg svg={deleteSvg} {...props} />;
+}
+
+export function FileIcon(props: IconProps) {
+  return <SymbolSvg svg={descriptionSvg} {...props} />;
+}
+
+/** A gear. */
+export function SettingsIcon(props: IconProps) {
+  return <SymbolSvg svg={settingsSvg} {...props} />;
+}
+
+/** Points to the start side: right in Arabic, flipped by the stylesheet in English. */
+export function BackIcon(props: IconProps) {
+  return <SymbolSvg svg={chevronRightSvg} {...props} />;
+}
+
+/** A thin spinning ring. */
+export function ProgressRing(props: { size?: number; stroke?: number; className?: string }) {
+  const size = props.size ?? 16;
+  const stroke = props.stroke ?? 2;
+  // The stroke is given in screen units; the drawing is 24 units wide.
+  const sw = (stroke * 24) / size;
+  const r = 12 - sw / 2;
+  return (
+    <svg
+      className={`sync-ring ${props.className ?? ''}`}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      role="progressbar"
+      aria-busy="true"
+    >
+      <circle cx="12" cy="12" r={r} fill="none" stroke="currentColor" strokeOpacity={0.3} strokeWidth={sw} />
+      <path
+        d={`M12 ${12 - r} a ${r} ${r} 0 0 1 ${r} ${r}`}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={sw}
+        strokeLinecap="round"
+      />
+    </svg>
   );
 }

@@ -1,3 +1,5 @@
+import { isolateLatin } from '../platform/bidi';
+
 /** Where a list or chart has no rows: the text centred in bold at 18. */
 export function NoDataMessage(props: { text: string }) {
   return (
@@ -13,7 +15,7 @@ export function NoDataMessage(props: { text: string }) {
         padding: 16,
       }}
     >
-      {props.text}
+      {isolateLatin(props.text)}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '../locale/locale';
+import { isolateLatin } from '../platform/bidi';
 import { Nav } from '../platform/nav';
 import './result_dialogs.css';
 
@@ -121,8 +122,8 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
       <div className="result-alert-head" aria-hidden="true">
         {kind === 'success' ? '✓' : kind === 'error' ? '!' : 'i'}
       </div>
-      <h2 className="result-alert-title">{props.title ?? ALERT_TITLE}</h2>
-      {props.message ? <p className="result-alert-message">{props.message}</p> : null}
+      <h2 className="result-alert-title">{isolateLatin(props.title ?? ALERT_TITLE)}</h2>
+      {props.message ? <p className="result-alert-message">{isolateLatin(props.message)}</p> : null}
       <div className="result-alert-buttons">
         {buttons.map((b) => (
           <button

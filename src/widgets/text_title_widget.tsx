@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useScreenSize } from '../constants/layout_utils';
+import { isolateLatin } from '../platform/bidi';
 import './text_title_widget.css';
 
 // Header and data cells of the record tables. A row is a run of cells sharing its width in
@@ -14,7 +15,7 @@ export function TableRow(props: { children: ReactNode; className?: string }) {
 export function TextTitle(props: { weight: number; text: string }) {
   return (
     <div className="table-cell table-title" style={{ flexGrow: props.weight }}>
-      {props.text}
+      {isolateLatin(props.text)}
     </div>
   );
 }
@@ -23,7 +24,7 @@ function DataCell(props: { weight: number; text: string }) {
   const screen = useScreenSize();
   return (
     <div className="table-cell table-data" style={{ flexGrow: props.weight, fontSize: (screen.width * 0.82) / 100 }}>
-      {props.text}
+      {isolateLatin(props.text)}
     </div>
   );
 }
@@ -37,7 +38,7 @@ export function textData(weight: number, text: string): ReactElement {
 export function textDataMobile(weight: number, text: string): ReactElement {
   return (
     <div className="table-cell table-data-mobile" style={{ flexGrow: weight }}>
-      {text}
+      {isolateLatin(text)}
     </div>
   );
 }
@@ -46,7 +47,7 @@ export function textDataMobile(weight: number, text: string): ReactElement {
 export function textUnitData(text: string): ReactElement {
   return (
     <div className="table-cell table-unit" style={{ flexGrow: 3 }}>
-      {text}
+      {isolateLatin(text)}
     </div>
   );
 }

@@ -126,6 +126,20 @@ describe('sync now', () => {
     expect(fx.engine.pendingCount).toBe(1);
   });
 
+  it.each([
+    [false, 'رجّع الأونلاين الأول'],
+    [true, 'احفظ عنوان السيرفر'],
+  ])('refused while offline, with no server address saved = %s, says what to do: %s', async (noServer, hint) => {
+    OfflineMode.enabled = true;
+    OfflineMode.permanentOffline = noServer;
+    try {
+      await fx.engine.syncNow();
+    } finally {
+      OfflineMode.permanentOffline = false;
+    }
+    expect(fx.engine.steps[0].detail).toContain(hint);
+  });
+
   it('without a saved address it is refused with its line', async () => {
     fx.engine._apiBase = null;
     await fx.engine.syncNow();

@@ -417,7 +417,10 @@ export class SyncEngine extends Controller {
     if (OfflineMode.enabled) {
       this._refuse(
         'فحص وضع التشغيل',
-        'الوضع الأوفلاين الكامل شغال — رجّع الأونلاين الأول وبعدين اعمل مزامنة',
+        // Without a saved server the switch cannot be turned off: say what to do instead.
+        OfflineMode.permanentOffline
+          ? 'لا يوجد عنوان سيرفر محفوظ — احفظ عنوان السيرفر (سجّل الدخول أونلاين مرة واحدة) وبعدين اقفل الوضع الأوفلاين'
+          : 'الوضع الأوفلاين الكامل شغال — رجّع الأونلاين الأول وبعدين اعمل مزامنة',
         'المزامنة متوقفة — الوضع الأوفلاين الكامل شغال',
       );
       return;

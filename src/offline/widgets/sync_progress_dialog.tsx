@@ -1,7 +1,9 @@
+import { tr } from '../../locale/locale';
+import { isolateLatin } from '../../platform/bidi';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { SyncEngine, type SyncStep } from '../sync/sync_engine';
-import { useNarrow, useRegistered } from './sync_hooks';
+import { useNarrow, useRegistered } from '../../platform/react';
 import {
   CancelCircleIcon,
   CheckCircleIcon,
@@ -10,7 +12,7 @@ import {
   HourglassIcon,
   ProgressRing,
   WarningIcon,
-} from './sync_icons';
+} from '../../widgets/icons';
 import './sync_widgets.css';
 
 // A manual sync watched step by step: the engine's progress lines live, then its outcome.
@@ -49,8 +51,8 @@ export function SyncStepTile(props: { step: SyncStep }) {
         <look.Icon size={step.isSubStep ? 16 : 18} />
       </span>
       <span className="sync-step-text">
-        <span className="sync-step-label">{step.label}</span>
-        {detail !== '' ? <span className="sync-step-detail">{step.detail}</span> : null}
+        <span className="sync-step-label">{isolateLatin(step.label)}</span>
+        {detail !== '' ? <span className="sync-step-detail">{isolateLatin(step.detail)}</span> : null}
       </span>
     </li>
   );
@@ -66,7 +68,6 @@ export function SyncProgressBody() {
   return (
     <div
       className={`sync-progress${narrow ? ' sync-progress-narrow' : ''}`}
-      dir="rtl"
       data-testid="sync-progress"
       data-syncing={syncing ? '1' : '0'}
     >
@@ -82,11 +83,11 @@ export function SyncProgressBody() {
             <CheckIcon size={22} />
           </span>
         )}
-        <span>{syncing ? 'جاري المزامنة...' : 'انتهت المزامنة'}</span>
+        <span>{tr(syncing ? 'جاري المزامنة...' : 'انتهت المزامنة')}</span>
       </h2>
       <div className="sync-steps-area">
         {steps.length === 0 ? (
-          <p className="sync-steps-empty">جاري البدء...</p>
+          <p className="sync-steps-empty">{tr('جاري البدء...')}</p>
         ) : (
           <ul className="sync-steps">
             {steps.map((s, i) => (
@@ -104,7 +105,7 @@ export function SyncProgressBody() {
           data-success={outcome.success ? '1' : '0'}
         >
           {outcome.success ? <CheckCircleIcon size={20} /> : <WarningIcon size={20} />}
-          <span>{outcome.message}</span>
+          <span>{isolateLatin(outcome.message)}</span>
         </div>
       ) : null}
       <div className="sync-dialog-actions">
@@ -112,10 +113,11 @@ export function SyncProgressBody() {
           type="button"
           className="sync-text-button"
           data-testid="sync-progress-ok"
+          data-dialog-cancel=""
           disabled={syncing}
           onClick={() => Nav.back()}
         >
-          {syncing ? 'انتظر...' : 'تمام'}
+          {tr(syncing ? 'انتظر...' : 'تمام')}
         </button>
       </div>
     </div>

@@ -20,7 +20,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const base: SyncBadgeInputs = { offline: false, isSyncing: false, pendingCount: 0, lastError: '', canSync: true };
+const base: SyncBadgeInputs = {
+  offline: false,
+  isSyncing: false,
+  pendingCount: 0,
+  lastError: '',
+  lastSyncAt: '2025-03-07T06:05:00.000Z',
+  lastRunFailed: false,
+  isOnline: true,
+  canSync: true,
+};
 
 describe('badge state', () => {
   it.each<[string, Partial<SyncBadgeInputs>, string, string]>([
@@ -29,7 +38,11 @@ describe('badge state', () => {
     ['error with nothing pending', { lastError: 'boom' }, 'خطأ', '#C62828'],
     ['in step', {}, 'متزامن', '#2E7D32'],
     ['pending hides the error', { pendingCount: 2, lastError: 'boom' }, '2 معلقة', '#EF6C00'],
-    ['cut off', { canSync: false, pendingCount: 3 }, 'غير متصل', '#607D8B'],
+    ['cut off', { canSync: false, isOnline: false, pendingCount: 3 }, 'غير متصل', '#607D8B'],
+    // The badge words what the details rows say: internet there, server silent.
+    ['online but the server silent', { canSync: false }, 'السيرفر لا يستجيب', '#607D8B'],
+    ['never synced yet', { lastSyncAt: '' }, 'لم تتم مزامنة', '#607D8B'],
+    ['the last run failed', { lastRunFailed: true }, 'خطأ', '#C62828'],
   ])('%s', (_, over, text, color) => {
     expect(syncBadgeState({ ...base, ...over })).toMatchObject({ text, color });
   });
@@ -125,6 +138,10 @@ describe('details dialog', () => {
     expect(toggle.checked).toBe(true);
     // The engine refuses by itself while offline; asking it costs nothing.
     expect(syncNow).toHaveBeenCalledTimes(1);
+    // The user is told why it stays on and what to do.
+    const why = screen.getByTestId('sync-offline-why');
+    expect(why.getAttribute('role')).toBe('alert');
+    expect(why.textContent).toContain('احفظ عنوان السيرفر');
   });
 
   it('"sync now" closes the details and opens the progress dialog', async () => {

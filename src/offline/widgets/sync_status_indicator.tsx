@@ -1,45 +1,25 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+import { tr } from '../../locale/locale';
+import { isolateLatin } from '../../platform/bidi';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { OfflineMode } from '../offline_mode';
 import { ConnectivityService } from '../sync/connectivity_service';
 import { SyncEngine } from '../sync/sync_engine';
-import { useNotifier, useRegistered } from './sync_hooks';
-import { CloudDoneIcon, CloudIcon, CloudOffIcon, CloudUploadIcon, ErrorIcon, ProgressRing } from './sync_icons';
+import { type SyncBadgeKind, readSyncFacts, syncBadgeState } from '../sync/sync_status';
+import { useNotifier, useRegistered } from '../../platform/react';
+import { CloudDoneIcon, CloudIcon, CloudOffIcon, CloudUploadIcon, ErrorIcon, ProgressRing } from '../../widgets/icons';
 import { showSyncProgressDialog } from './sync_progress_dialog';
 import './sync_widgets.css';
 
 // The badge of the application bar: offline, syncing, in step, unsent changes, error, or cut
 // off, live. A tap opens the details, with the full-offline switch and a manual sync.
 
-export type SyncBadgeKind = 'offline' | 'syncing' | 'error' | 'synced' | 'pending' | 'disconnected';
+export type { SyncBadgeKind, SyncBadgeState, SyncFacts as SyncBadgeInputs } from '../sync/sync_status';
+export { syncBadgeState };
 
-export interface SyncBadgeState {
-  kind: SyncBadgeKind;
-  text: string;
-  color: string;
-}
-
-export interface SyncBadgeInputs {
-  offline: boolean;
-  isSyncing: boolean;
-  pendingCount: number;
-  lastError: string;
-  canSync: boolean;
-}
-
-/** The first condition that holds decides; pending changes hide a last error. */
-export function syncBadgeState(s: SyncBadgeInputs): SyncBadgeState {
-  if (s.offline) return { kind: 'offline', text: 'أوفلاين', color: '#455A64' };
-  if (s.isSyncing) return { kind: 'syncing', text: 'جاري المزامنة', color: '#1976D2' };
-  if (s.canSync && s.pendingCount < 1) {
-    return s.lastError !== ''
-      ? { kind: 'error', text: 'خطأ', color: '#C62828' }
-      : { kind: 'synced', text: 'متزامن', color: '#2E7D32' };
-  }
-  if (s.canSync) return { kind: 'pending', text: `${s.pendingCount} معلقة`, color: '#EF6C00' };
-  return { kind: 'disconnected', text: 'غير متصل', color: '#607D8B' };
-}
+const NO_SERVER_WHY =
+  'لا يوجد عنوان سيرفر محفوظ على الجهاز، فالوضع الأوفلاين الكامل يفضل شغال والمزامنة متوقفة. احفظ عنوان السيرفر (سجّل الدخول أونلاين مرة واحدة بعنوان السيرفر) وبعدين اقفل الوضع الأوفلاين.';
 
 function badgeIcon(kind: SyncBadgeKind): ReactNode {
   switch (kind) {
@@ -49,6 +29,8 @@ function badgeIcon(kind: SyncBadgeKind): ReactNode {
       return <ErrorIcon size={18} />;
     case 'synced':
       return <CloudDoneIcon size={18} />;
+    case 'never':
+      return <CloudIcon size={18} />;
     case 'pending':
       return <CloudUploadIcon size={18} />;
     default:
@@ -72,13 +54,7 @@ export function SyncStatusIndicator(props: { showLabel?: boolean }) {
   const engine = useRegistered(SyncEngine);
   const conn = useRegistered(ConnectivityService);
   if (!engine || !conn) return null;
-  const state = syncBadgeState({
-    offline,
-    isSyncing: engine.isSyncing,
-    pendingCount: engine.pendingCount,
-    lastError: engine.lastError,
-    canSync: conn.canSync,
-  });
+  const state = syncBadgeState(readSyncFacts(engine, conn, offline));
   const showLabel = props.showLabel ?? true;
   return (
     <button
@@ -107,7 +83,7 @@ function DetailRow(props: { label: string; value: ReactNode; testId?: string }) 
   return (
     <div className="sync-detail-row" data-testid={props.testId}>
       <strong>{props.label}</strong>
-      <span>{props.value}</span>
+      <span>{typeof props.value === 'string' ? isolateLatin(props.value) : props.value}</span>
     </div>
   );
 }
@@ -117,9 +93,13 @@ export function SyncDetailsDialog() {
   const engine = useRegistered(SyncEngine);
   const conn = useRegistered(ConnectivityService);
   const lastError = engine?.lastError ?? '';
+  // Set when turning the switch off was refused: there is no server to go online to.
+  const [refused, setRefused] = useState(false);
+  const noServer = offline && OfflineMode.permanentOffline;
 
   const onSwitch = async (wanted: boolean) => {
-    await OfflineMode.set(wanted);
+    const now = await OfflineMode.set(wanted);
+    setRefused(!wanted && now);
     if (!wanted) {
       try {
         void Registry.maybeFind(SyncEngine)
@@ -132,23 +112,31 @@ export function SyncDetailsDialog() {
   };
 
   return (
-    <div className="sync-details" dir="rtl" data-testid="sync-details">
-      <h2 className="sync-details-title">حالة المزامنة</h2>
+    <div className="sync-details" data-testid="sync-details">
+      <h2 className="sync-details-title">{tr('حالة المزامنة')}</h2>
       <div className="sync-details-content">
-        <DetailRow label="الإنترنت" value={conn?.isOnline ? 'متصل' : 'غير متصل'} testId="sync-detail-internet" />
-        <DetailRow label="السيرفر" value={conn?.isApiReachable ? 'يستجيب' : 'لا يستجيب'} testId="sync-detail-server" />
-        <DetailRow label="عمليات معلقة" value={engine?.pendingCount ?? 0} testId="sync-detail-pending" />
         <DetailRow
-          label="آخر مزامنة"
-          value={engine?.lastSyncAt ? engine.lastSyncAt : 'لم تتم بعد'}
+          label={tr('الإنترنت')}
+          value={tr(conn?.isOnline ? 'متصل' : 'غير متصل')}
+          testId="sync-detail-internet"
+        />
+        <DetailRow
+          label={tr('السيرفر')}
+          value={tr(conn?.isApiReachable ? 'يستجيب' : 'لا يستجيب')}
+          testId="sync-detail-server"
+        />
+        <DetailRow label={tr('عمليات معلقة')} value={engine?.pendingCount ?? 0} testId="sync-detail-pending" />
+        <DetailRow
+          label={tr('آخر مزامنة')}
+          value={engine?.lastSyncAt ? engine.lastSyncAt : tr('لم تتم بعد')}
           testId="sync-detail-last"
         />
-        {lastError !== '' ? <DetailRow label="آخر خطأ" value={lastError} testId="sync-detail-error" /> : null}
+        {lastError !== '' ? <DetailRow label={tr('آخر خطأ')} value={lastError} testId="sync-detail-error" /> : null}
         <hr className="sync-divider" />
         <div className={`sync-offline-box${offline ? ' sync-offline-on' : ''}`}>
           <label className="sync-offline-head">
             <span className="sync-offline-icon">{offline ? <CloudOffIcon size={20} /> : <CloudIcon size={20} />}</span>
-            <span className="sync-offline-title">الوضع الاوفلاين الكامل</span>
+            <span className="sync-offline-title">{tr('الوضع الاوفلاين الكامل')}</span>
             <input
               type="checkbox"
               role="switch"
@@ -160,10 +148,23 @@ export function SyncDetailsDialog() {
             />
           </label>
           <p className="sync-offline-note">
-            {offline
-              ? 'الـ HTTP requests متوقفة. كل البيانات بتيجي من الـ cache المحلي. الفواتير بتتحفظ على الجهاز.'
-              : 'الوضع العادي — التطبيق بيتصل بالسيرفر طبيعى ويـ fallback للـ cache لما الإنترنت يفصل.'}
+            {isolateLatin(
+              tr(
+                offline
+                  ? 'الـ HTTP requests متوقفة. كل البيانات بتيجي من الـ cache المحلي. الفواتير بتتحفظ على الجهاز.'
+                  : 'الوضع العادي — التطبيق بيتصل بالسيرفر طبيعى ويـ fallback للـ cache لما الإنترنت يفصل.',
+              ),
+            )}
           </p>
+          {noServer ? (
+            <p
+              className={`sync-offline-why${refused ? ' sync-offline-why-refused' : ''}`}
+              role={refused ? 'alert' : undefined}
+              data-testid="sync-offline-why"
+            >
+              {tr(NO_SERVER_WHY)}
+            </p>
+          ) : null}
         </div>
       </div>
       <div className="sync-dialog-actions">
@@ -177,10 +178,16 @@ export function SyncDetailsDialog() {
             void showSyncProgressDialog();
           }}
         >
-          مزامنة الآن
+          {tr('مزامنة الآن')}
         </button>
-        <button type="button" className="sync-text-button" data-testid="sync-details-close" onClick={() => Nav.back()}>
-          إغلاق
+        <button
+          type="button"
+          className="sync-text-button"
+          data-testid="sync-details-close"
+          data-dialog-cancel=""
+          onClick={() => Nav.back()}
+        >
+          {tr('إغلاق')}
         </button>
       </div>
     </div>

@@ -1,13 +1,21 @@
 import { LoginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
-import { useNarrow } from '../../offline/widgets/sync_hooks';
-import { SettingsIcon } from '../../offline/widgets/sync_icons';
+import { useNarrow } from '../../platform/react';
+import { SettingsIcon } from '../../widgets/icons';
 import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { PrintersArea } from '../printers_controller/printers_controller_windows';
-import { SettingsScreen } from '../settings/settings_screen';
+import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
 import './home.css';
+
+const SettingsScreen = lazyNamed(
+  () => import('../settings/settings_screen'),
+  (m) => m.SettingsScreen,
+);
+const PrintersArea = lazyNamed(
+  () => import('../printers_controller/printers_controller_windows'),
+  (m) => m.PrintersArea,
+);
 
 // The first screen for a signed-in user. Its tiles come with the home feature.
 export function Home() {
@@ -25,7 +33,14 @@ export function Home() {
           type="button"
           className="app-bar-button app-bar-text-button"
           data-testid="open-printers"
-          onClick={() => void Nav.to(<PrintersArea />, { name: 'Printers' })}
+          onClick={() =>
+            void Nav.to(
+              <Lazy>
+                <PrintersArea />
+              </Lazy>,
+              { name: 'Printers' },
+            )
+          }
         >
           {tr('الطابعات')}
         </button>
@@ -35,7 +50,14 @@ export function Home() {
           data-testid="open-settings"
           title={tr('Settings')}
           aria-label={tr('Settings')}
-          onClick={() => void Nav.to(<SettingsScreen />, { name: 'SettingsScreen' })}
+          onClick={() =>
+            void Nav.to(
+              <Lazy>
+                <SettingsScreen />
+              </Lazy>,
+              { name: 'SettingsScreen' },
+            )
+          }
         >
           <SettingsIcon size={22} />
         </button>

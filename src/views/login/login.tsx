@@ -1,4 +1,4 @@
-import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../platform/react';
 import { LoginMobile } from './login_mobile';
 import { LoginWindows } from './login_windows';
 

@@ -5,7 +5,7 @@ import { SalesController } from '../../controllers/sales_controller';
 import { MyLocaleController } from '../../locale/locale_controller';
 import { tr } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
-import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../platform/react';
 import { holdHistory } from '../../platform/history_guard';
 import { Nav } from '../../platform/nav';
 import { prefsHandle } from '../../platform/prefs';

@@ -42,14 +42,14 @@ describe('Home app bar and the settings stand-in', () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('open-settings'));
     });
-    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
     expect(screen.getByTestId('settings-tab-database').getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByTestId('db-screen')).toBeTruthy();
+    expect(await screen.findByTestId('db-screen')).toBeTruthy();
 
     await act(async () => {
       fireEvent.click(screen.getByTestId('settings-tab-sync'));
     });
-    expect(screen.getByTestId('sync-screen')).toBeTruthy();
+    expect(await screen.findByTestId('sync-screen')).toBeTruthy();
     expect(screen.queryByTestId('db-screen')).toBeNull();
 
     await act(async () => {

@@ -1,10 +1,19 @@
 import { useTabBarController } from '../../controllers/tabbar_controller';
 import { tr } from '../../locale/locale';
-import { BackIcon } from '../../offline/widgets/sync_icons';
+import { BackIcon } from '../../widgets/icons';
 import { Nav } from '../../platform/nav';
-import { BackupRestoreScreen } from '../settings_tabs/backup_restore';
-import { SyncStatusScreen } from '../settings_tabs/sync_status_screen';
+import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
 import '../settings_tabs/settings_tabs.css';
+
+// Each tab is loaded when first opened.
+const BackupRestoreScreen = lazyNamed(
+  () => import('../settings_tabs/backup_restore'),
+  (m) => m.BackupRestoreScreen,
+);
+const SyncStatusScreen = lazyNamed(
+  () => import('../settings_tabs/sync_status_screen'),
+  (m) => m.SyncStatusScreen,
+);
 
 // The settings screen as far as it is built: the local database tab and the sync tab. The other
 // tabs come with the settings feature.
@@ -47,7 +56,7 @@ export function SettingsScreen() {
         ))}
       </div>
       <main className="screen-body" role="tabpanel">
-        {TABS[selected].key === 'database' ? <BackupRestoreScreen /> : <SyncStatusScreen />}
+        <Lazy>{TABS[selected].key === 'database' ? <BackupRestoreScreen /> : <SyncStatusScreen />}</Lazy>
       </main>
     </div>
   );

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../../controllers/login_controller';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
 import { HiveSetup } from '../../offline/hive_setup';
 import { ProductLocal } from '../../offline/models/product_local';
@@ -32,6 +33,7 @@ afterEach(async () => {
   Registry.reset();
   setFilePicker(null);
   vi.restoreAllMocks();
+  resetLanguageForTests();
   await HiveSetup.resetForTests();
 });
 
@@ -140,11 +142,22 @@ describe('statistics', () => {
   });
 });
 
+describe('in English', () => {
+  it('shows its labels, statistics and dialogs in English', async () => {
+    setCurrentLanguage('en');
+    mount();
+    expect(screen.getByTestId('db-export').textContent).toBe('Export a backup');
+    expect(screen.getByTestId('db-stat-products').textContent).toBe('Products0');
+    await press('db-clear');
+    expect(screen.getByTestId('dialog-clear-all').textContent).toContain('All local data will be erased for good.');
+  });
+});
+
 describe('export', () => {
-  it.each<[string, SavedFile | null, RegExp]>([
+  it.each<[string, SavedFile, RegExp]>([
     ['into the chosen file', { path: 'chosen.json', via: 'picker' }, /في:\nchosen\.json$/],
-    ['into the documents folder when the save dialog is cancelled', null, /في:\n\/documents\/tarvex_backup_/],
-  ])('saves %s', async (_, answer, where) => {
+    ['as a download', { path: 'b.json', via: 'download' }, /في:\nb\.json \(مجلد التنزيلات\)$/],
+  ])('saves %s and names where the user finds it', async (_, answer, where) => {
     await putProduct('p0');
     picker.saveAnswer = answer;
     mount();
@@ -159,16 +172,21 @@ describe('export', () => {
     const doc = JSON.parse(await (req.data as Blob).text());
     expect(doc.meta.app).toBe('TARVEX');
     expect(doc.boxes.products[0].key).toBe('p0');
-    const docs = await fs.list('/documents');
-    expect(docs.some((n) => n.startsWith('tarvex_backup_'))).toBe(answer === null);
   });
 
-  it('says it was cancelled when neither the dialog nor the documents folder took it', async () => {
-    vi.spyOn(picker, 'saveFile').mockRejectedValue(new Error('denied'));
-    vi.spyOn(fs, 'writeBytes').mockRejectedValue(new Error('full'));
+  it.each<[string, () => void, { text: string; error: boolean }]>([
+    ['a cancelled save dialog says cancelled', () => {}, { text: 'تم إلغاء حفظ النسخة الاحتياطية', error: true }],
+    [
+      'a failing save says it failed',
+      () => vi.spyOn(picker, 'saveFile').mockRejectedValue(new Error('denied')),
+      { text: 'خطأ في التصدير: denied', error: true },
+    ],
+  ])('%s and writes nothing into the private documents folder', async (_, arrange, want) => {
+    arrange();
     mount();
     await press('db-export');
-    expect(await lastMessage()).toEqual({ text: 'تم إلغاء حفظ النسخة الاحتياطية', error: true });
+    expect(await lastMessage()).toEqual(want);
+    expect((await fs.list('/documents')).filter((n) => n.startsWith('tarvex_backup_'))).toEqual([]);
   });
 });
 

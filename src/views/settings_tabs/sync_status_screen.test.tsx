@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { FAILED_KEY, HttpReplayQueue, PENDING_KEY } from '../../models/http_replay_queue';
 import { HiveSetup } from '../../offline/hive_setup';
 import { SyncOperation } from '../../offline/models/sync_operation';
@@ -60,6 +61,7 @@ afterEach(async () => {
   Registry.reset();
   HttpReplayQueue._resetForTests();
   vi.restoreAllMocks();
+  resetLanguageForTests();
   await HiveSetup.resetForTests();
 });
 
@@ -125,6 +127,51 @@ describe('SyncStatusScreen', () => {
     expect(hero.className).toContain('sync-hero-green');
     expect(hero.textContent).toContain('جاري المزامنة...');
     expect(hero.textContent).toContain('آخر مزامنة: x');
+  });
+
+  it.each<[string, Parameters<typeof setEngineState>[1], string, string]>([
+    ['a fresh install that never synced', { lastSyncAt: '' }, 'never', 'لم تتم أي مزامنة بعد'],
+    [
+      'a refused or failed run',
+      { lastSyncAt: '', lastOutcome: { success: false, pushed: 0, pending: 0, message: 'x' } },
+      'failed',
+      'فشلت آخر مزامنة',
+    ],
+    [
+      'a run that left an error',
+      { lastSyncAt: '2025-03-07T06:05:00.000Z', lastError: 'HTTP 500' },
+      'failed',
+      'HTTP 500',
+    ],
+    [
+      'a completed run with nothing waiting',
+      { lastSyncAt: '2025-03-07T06:05:00.000Z' },
+      'synced',
+      'كل البيانات متزامنة ✓',
+    ],
+  ])('after %s the summary says %s', (_, state, kind, text) => {
+    const { engine } = registerSyncServices();
+    mount();
+    act(() => setEngineState(engine, state));
+    const hero = screen.getByTestId('sync-hero');
+    expect(hero.dataset.state).toBe(kind);
+    expect(hero.textContent).toContain(text);
+    if (kind !== 'synced') expect(hero.textContent).not.toContain('كل البيانات متزامنة');
+  });
+
+  it('speaks English when English is chosen, in the same words as the badge', async () => {
+    setCurrentLanguage('en');
+    const { engine, conn } = registerSyncServices();
+    mount();
+    act(() => {
+      conn.online.value = true;
+      conn.apiReachable.value = false;
+      setEngineState(engine, { pendingCount: 2 });
+    });
+    const hero = screen.getByTestId('sync-hero');
+    expect(hero.querySelector('h2')?.textContent).toBe('2 operations waiting to be sent');
+    expect(screen.getByTestId('sync-hero-connection').textContent).toBe('Connection: Server not answering');
+    expect(screen.getByTestId('sync-now').textContent?.trim()).toBe('Sync now');
   });
 
   it('shows the no-pending line with the conflict row under it; "تحديث" recounts', async () => {

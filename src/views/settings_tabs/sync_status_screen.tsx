@@ -1,20 +1,26 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { tr, trf } from '../../locale/locale';
 import { HttpReplayQueue, type ReplayListItem } from '../../models/http_replay_queue';
-import { useNotifier, useRegistered } from '../../offline/widgets/sync_hooks';
+import { useNotifier, useRegistered } from '../../platform/react';
 import {
   CheckIcon,
   ChecklistIcon,
   CloudDoneIcon,
+  CloudIcon,
   CloudUploadIcon,
+  ErrorIcon,
   RefreshIcon,
   SyncIcon,
   WarningIcon,
-} from '../../offline/widgets/sync_icons';
+} from '../../widgets/icons';
 import { showSyncProgressDialog } from '../../offline/widgets/sync_progress_dialog';
+import { OfflineMode } from '../../offline/offline_mode';
+import { ConnectivityService } from '../../offline/sync/connectivity_service';
 import { SyncEngine } from '../../offline/sync/sync_engine';
 import type { SyncOperation } from '../../offline/models/sync_operation';
 import { opLabel } from '../../offline/sync/sync_push';
 import { MAX_SYNC_ATTEMPTS, SyncQueueService } from '../../offline/sync/sync_queue_service';
+import { connectionWords, readSyncFacts, syncSummary } from '../../offline/sync/sync_status';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import './settings_tabs.css';
@@ -123,24 +129,45 @@ function snack(message: string, error: boolean) {
 }
 
 function Hero(props: { engine: SyncEngine }) {
-  const { isSyncing, lastSyncAt, pendingCount } = props.engine;
-  const allSynced = pendingCount === 0;
-  const title = isSyncing
-    ? 'جاري المزامنة...'
-    : allSynced
-      ? 'كل البيانات متزامنة ✓'
-      : `${pendingCount} عملية في انتظار الرفع`;
-  const Icon = isSyncing ? SyncIcon : allSynced ? CloudDoneIcon : CloudUploadIcon;
+  const conn = useRegistered(ConnectivityService);
+  const offline = useNotifier(OfflineMode.listenable);
+  const facts = readSyncFacts(props.engine, conn, offline);
+  const summary = syncSummary(facts);
+  const Icon =
+    summary.kind === 'syncing'
+      ? SyncIcon
+      : summary.kind === 'pending'
+        ? CloudUploadIcon
+        : summary.kind === 'failed'
+          ? ErrorIcon
+          : summary.kind === 'never'
+            ? CloudIcon
+            : CloudDoneIcon;
+  const cut = connectionWords(facts);
+  const { lastSyncAt, lastError } = facts;
   return (
-    <section
-      className={`sync-hero ${allSynced ? 'sync-hero-green' : 'sync-hero-orange'}`}
-      data-testid="sync-hero"
-      data-state={isSyncing ? 'syncing' : allSynced ? 'synced' : 'pending'}
-    >
+    <section className={`sync-hero sync-hero-${summary.tone}`} data-testid="sync-hero" data-state={summary.kind}>
       <Icon size={36} />
       <div className="sync-hero-text">
-        <h2>{title}</h2>
-        <p>آخر مزامنة: {lastSyncAt === '' ? 'لم تتم أي مزامنة بعد' : formatSyncTime(lastSyncAt)}</p>
+        <h2>{summary.title}</h2>
+        {summary.kind === 'never' ? null : (
+          <p>
+            {tr('آخر مزامنة: ')}
+            {lastSyncAt === '' ? tr('لم تتم أي مزامنة بعد') : <bdi>{formatSyncTime(lastSyncAt)}</bdi>}
+          </p>
+        )}
+        {summary.kind === 'failed' && lastError !== '' ? (
+          <p data-testid="sync-hero-error">
+            {tr('آخر خطأ: ')}
+            <bdi>{lastError}</bdi>
+          </p>
+        ) : null}
+        {cut ? (
+          <p data-testid="sync-hero-connection">
+            {tr('الاتصال: ')}
+            {cut}
+          </p>
+        ) : null}
       </div>
     </section>
   );
@@ -149,7 +176,7 @@ function Hero(props: { engine: SyncEngine }) {
 function StaticHero() {
   return (
     <section className="sync-hero sync-hero-static" data-testid="sync-hero" data-state="no-engine">
-      خدمة المزامنة لم تبدأ بعد. سجّل الدخول أونلاين لتفعيلها.
+      {tr('خدمة المزامنة لم تبدأ بعد. سجّل الدخول أونلاين لتفعيلها.')}
     </section>
   );
 }
@@ -158,17 +185,17 @@ function PendingCard(props: { counts: Array<[string, number]>; conflicts: number
   return (
     <section className="settings-card" data-testid="sync-pending-card">
       <h3 className="settings-card-title">
-        <CloudUploadIcon size={20} /> بيانات اتعملت أوفلاين ولسه مترفعش
+        <CloudUploadIcon size={20} /> {tr('بيانات اتعملت أوفلاين ولسه مترفعش')}
       </h3>
       <hr className="settings-divider" />
       {props.counts.length === 0 ? (
-        <p className="sync-none-pending">لا يوجد عمليات في انتظار الرفع 🎉</p>
+        <p className="sync-none-pending">{tr('لا يوجد عمليات في انتظار الرفع 🎉')}</p>
       ) : (
         <ul className="sync-pending-list">
           {props.counts.map(([label, n]) => (
             <li key={label} className="sync-pending-row" data-testid="sync-pending-row">
               <span className="sync-dot" />
-              <span className="sync-pending-label">{label}</span>
+              <span className="sync-pending-label">{tr(label)}</span>
               <span className="sync-chip sync-chip-orange">{n}</span>
             </li>
           ))}
@@ -178,7 +205,7 @@ function PendingCard(props: { counts: Array<[string, number]>; conflicts: number
         <>
           <hr className="settings-divider" />
           <p className="sync-conflicts" data-testid="sync-conflicts">
-            <WarningIcon size={18} /> {props.conflicts} عملية فيها تعارض (conflict)
+            <WarningIcon size={18} /> {trf('{n} عملية فيها تعارض (conflict)', { n: props.conflicts })}
           </p>
         </>
       ) : null}
@@ -194,8 +221,8 @@ function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: 
         <strong>{item.label}</strong>
         {item.reason ? <span className="replay-reason">{item.reason}</span> : null}
         <span className="replay-when">
-          {item.failedAt ? `فشل في: ${item.failedAt}` : ''}
-          {item.attempts > 0 ? ` — عدد المحاولات: ${item.attempts}` : ''}
+          {item.failedAt ? trf('فشل في: {when}', { when: item.failedAt }) : ''}
+          {item.attempts > 0 ? ` — ${trf('عدد المحاولات: {n}', { n: item.attempts })}` : ''}
         </span>
       </div>
       <div className="replay-row-actions">
@@ -206,7 +233,7 @@ function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: 
           disabled={props.busy}
           onClick={props.onRetry}
         >
-          إعادة المحاولة
+          {tr('إعادة المحاولة')}
         </button>
         <button
           type="button"
@@ -215,7 +242,7 @@ function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: 
           disabled={props.busy}
           onClick={props.onDiscard}
         >
-          حذف
+          {tr('حذف')}
         </button>
       </div>
     </li>
@@ -231,26 +258,30 @@ function RetryAllButton(props: { testId: string; busy: boolean; onClick: () => v
       disabled={props.busy}
       onClick={props.onClick}
     >
-      إعادة محاولة الكل
+      {tr('إعادة محاولة الكل')}
     </button>
   );
 }
 
 function DiscardDialog(props: { label: string }) {
   return (
-    <div className="settings-dialog" dir="rtl" data-testid="replay-discard-dialog">
-      <h2 className="settings-dialog-title">حذف العملية نهائياً؟</h2>
+    <div className="settings-dialog" data-testid="replay-discard-dialog">
+      <h2 className="settings-dialog-title">{tr('حذف العملية نهائياً؟')}</h2>
       <p>
-        العملية «{props.label}» لن تُرسل للسيرفر أبداً بعد حذفها، والتغيير اللي فيها هيفضل على الجهاز بس. هل أنت متأكد؟
+        {trf(
+          'العملية «{label}» لن تُرسل للسيرفر أبداً بعد حذفها، والتغيير اللي فيها هيفضل على الجهاز بس. هل أنت متأكد؟',
+          { label: props.label },
+        )}
       </p>
       <div className="settings-dialog-actions">
         <button
           type="button"
           className="settings-text-button"
           data-testid="dialog-cancel"
+          data-dialog-cancel=""
           onClick={() => Nav.back(false)}
         >
-          تراجع
+          {tr('تراجع')}
         </button>
         <button
           type="button"
@@ -258,7 +289,7 @@ function DiscardDialog(props: { label: string }) {
           data-testid="confirm"
           onClick={() => Nav.back(true)}
         >
-          نعم، احذف
+          {tr('نعم، احذف')}
         </button>
       </div>
     </div>
@@ -290,7 +321,7 @@ function ReplayCard(props: { onChanged: () => void }) {
       const n = await HttpReplayQueue.retryFailed(eid);
       Registry.maybeFind(SyncEngine)?._refreshPendingCount();
       if (mounted.current) {
-        snack(n > 0 ? `رجعت ${n} عملية لطابور الإرسال` : 'لم يتم إرجاع أي عملية', n === 0);
+        snack(n > 0 ? trf('رجعت {n} عملية لطابور الإرسال', { n }) : tr('لم يتم إرجاع أي عملية'), n === 0);
       }
     });
   const discard = (item: ReplayListItem) =>
@@ -298,21 +329,22 @@ function ReplayCard(props: { onChanged: () => void }) {
       const yes = await Nav.dialog<boolean>(<DiscardDialog label={item.label} />);
       if (yes !== true) return;
       const ok = await HttpReplayQueue.discardFailed(item.eid);
-      if (mounted.current) snack(ok ? 'تم حذف العملية' : 'العملية غير موجودة', !ok);
+      if (mounted.current) snack(tr(ok ? 'تم حذف العملية' : 'العملية غير موجودة'), !ok);
     });
 
   return (
     <section className="settings-card" data-testid="replay-card">
       <h3 className="settings-card-title">
-        <WarningIcon size={20} /> طلبات لم تصل للسيرفر
+        <WarningIcon size={20} /> {tr('طلبات لم تصل للسيرفر')}
       </h3>
       <hr className="settings-divider" />
       <p className="replay-waiting" data-testid="replay-waiting">
-        في انتظار إعادة الإرسال: {waiting}
+        {tr('في انتظار إعادة الإرسال: ')}
+        {waiting}
       </p>
       {failed.length > 0 ? (
         <>
-          <p className="replay-failed-head">رفضها السيرفر أو فشلت كثيراً ({failed.length}):</p>
+          <p className="replay-failed-head">{trf('رفضها السيرفر أو فشلت كثيراً ({n}):', { n: failed.length })}</p>
           <ul className="replay-list">
             {failed.map((item) => (
               <FailedReplayRow
@@ -350,7 +382,8 @@ function HeldBackCard(props: { queue: SyncQueueService; draw: number; onChanged:
     try {
       const n = await props.queue.retryExhausted(which ? [which] : undefined);
       Registry.maybeFind(SyncEngine)?._refreshPendingCount();
-      if (mounted.current) snack(n > 0 ? `رجعت ${n} عملية لطابور الرفع` : 'لم يتم إرجاع أي عملية', n === 0);
+      if (mounted.current)
+        snack(n > 0 ? trf('رجعت {n} عملية لطابور الرفع', { n }) : tr('لم يتم إرجاع أي عملية'), n === 0);
     } finally {
       if (mounted.current) {
         setBusy(false);
@@ -362,7 +395,8 @@ function HeldBackCard(props: { queue: SyncQueueService; draw: number; onChanged:
   return (
     <section className="settings-card" data-testid="sync-held-card">
       <h3 className="settings-card-title">
-        <WarningIcon size={20} /> عمليات توقفت بعد {MAX_SYNC_ATTEMPTS} محاولات ({ops.length})
+        <WarningIcon size={20} />{' '}
+        {trf('عمليات توقفت بعد {tries} محاولات ({n})', { tries: MAX_SYNC_ATTEMPTS, n: ops.length })}
       </h3>
       <hr className="settings-divider" />
       <ul className="replay-list">
@@ -371,7 +405,7 @@ function HeldBackCard(props: { queue: SyncQueueService; draw: number; onChanged:
             <div className="replay-row-text">
               <strong>{opLabel(op)}</strong>
               {op.lastError ? <span className="replay-reason">{op.lastError}</span> : null}
-              <span className="replay-when">عدد المحاولات: {op.attempts}</span>
+              <span className="replay-when">{trf('عدد المحاولات: {n}', { n: op.attempts })}</span>
             </div>
             <div className="replay-row-actions">
               <button
@@ -381,7 +415,7 @@ function HeldBackCard(props: { queue: SyncQueueService; draw: number; onChanged:
                 disabled={busy}
                 onClick={() => void retry(op)}
               >
-                إعادة المحاولة
+                {tr('إعادة المحاولة')}
               </button>
             </div>
           </li>
@@ -396,12 +430,12 @@ function SyncedKindsCard() {
   return (
     <section className="settings-card">
       <h3 className="settings-card-title">
-        <ChecklistIcon size={20} /> أنواع البيانات اللي بتتزامن مع السيرفر
+        <ChecklistIcon size={20} /> {tr('أنواع البيانات اللي بتتزامن مع السيرفر')}
       </h3>
       <div className="sync-kinds">
         {SYNCED_KINDS.map((k) => (
           <span key={k} className="sync-kind-chip">
-            <CheckIcon size={14} /> {k}
+            <CheckIcon size={14} /> {tr(k)}
           </span>
         ))}
       </div>
@@ -433,7 +467,7 @@ export function SyncStatusScreen() {
   const syncNow = async () => {
     const e = Registry.maybeFind(SyncEngine);
     if (!e) {
-      snack('خدمة المزامنة غير متاحة', true);
+      snack(tr('خدمة المزامنة غير متاحة'), true);
       return;
     }
     await showSyncProgressDialog();
@@ -444,13 +478,13 @@ export function SyncStatusScreen() {
   };
 
   return (
-    <div className="settings-tab sync-status-screen" dir="rtl" data-testid="sync-screen">
+    <div className="settings-tab sync-status-screen" data-testid="sync-screen">
       {engine ? <Hero engine={engine} /> : <StaticHero />}
       <button type="button" className="sync-now-button" data-testid="sync-now" onClick={() => void syncNow()}>
-        <SyncIcon size={20} /> مزامنة الآن
+        <SyncIcon size={20} /> {tr('مزامنة الآن')}
       </button>
       <button type="button" className="settings-text-button sync-refresh" data-testid="sync-refresh" onClick={redraw}>
-        <RefreshIcon size={18} /> تحديث
+        <RefreshIcon size={18} /> {tr('تحديث')}
       </button>
       <PendingCard counts={counts} conflicts={conflicts} />
       <ReplayCard onChanged={redraw} />

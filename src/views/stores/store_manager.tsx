@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { loginController } from '../../controllers/login_controller';
-import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { ChevronBackIcon } from '../../widgets/login_icons';
 import './store_manager.css';

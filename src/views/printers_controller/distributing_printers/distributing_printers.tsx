@@ -1,6 +1,6 @@
 import { Distriputed_controller } from '../../../controllers/distriputed_controller';
 import { tr } from '../../../locale/locale';
-import { useNarrow } from '../../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../../platform/react';
 import { Nav } from '../../../platform/nav';
 import { getPrefs } from '../../../platform/prefs';
 import { useController } from '../../../platform/react';

@@ -1,10 +1,10 @@
 import { PrinterController } from '../../../controllers/printer_controller';
 import { tr } from '../../../locale/locale';
-import { useNarrow } from '../../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../../platform/react';
 import { Nav } from '../../../platform/nav';
 import { CompactCounter } from '../../../widgets/compact_counter';
 import { CategoryIcon, EyeIcon, PersonIcon, PrinterIcon, ReceiptIcon, RestaurantIcon } from '../printer_icons';
-import { SettingsIcon } from '../../../offline/widgets/sync_icons';
+import { SettingsIcon } from '../../../widgets/icons';
 import { useOwnController } from '../use_own_controller';
 
 // Printer settings: the cashier and kitchen printers with their copies, and the print options.

@@ -1,0 +1,45 @@
+import { Fragment, type ReactNode } from 'react';
+
+// Mixed-direction text: inside Arabic, a Latin run (a file name, a path, a number with its unit,
+// an error detail) is laid out on its own, so ".sql" does not turn into "sql." and a path's
+// slashes stay where they are.
+
+const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+const LATIN = /[A-Za-z0-9\u00C0-\u024F]/;
+
+// A run starts at a Latin letter or digit (with the dots, slashes or tilde stuck to its front),
+// goes on through the characters that belong inside names, paths and numbers, and across
+// spaces only when more Latin follows.
+const RUN =
+  /[./\\~]*[A-Za-z0-9\u00C0-\u024F](?:[A-Za-z0-9\u00C0-\u024F._/\\:@#%+=~&?-]|[ \t]+(?=[./\\~]*[A-Za-z0-9\u00C0-\u024F]))*/g;
+
+/** The Latin runs of a text and the rest, in order; `latin` marks the runs to isolate. */
+export function bidiRuns(text: string): Array<{ text: string; latin: boolean }> {
+  const out: Array<{ text: string; latin: boolean }> = [];
+  let at = 0;
+  for (const m of text.matchAll(RUN)) {
+    const start = m.index ?? 0;
+    if (start > at) out.push({ text: text.slice(at, start), latin: false });
+    out.push({ text: m[0], latin: true });
+    at = start + m[0].length;
+  }
+  if (at < text.length) out.push({ text: text.slice(at), latin: false });
+  return out;
+}
+
+/**
+ * The text with each Latin run in a `<bdi>` when it also holds Arabic; a text in one script
+ * comes back unchanged.
+ */
+export function isolateLatin(text: string): ReactNode {
+  if (!ARABIC.test(text) || !LATIN.test(text)) return text;
+  return bidiRuns(text).map((r, i) =>
+    // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one fixed text
+    r.latin ? <bdi key={i}>{r.text}</bdi> : <Fragment key={i}>{r.text}</Fragment>,
+  );
+}
+
+/** A text shown with its Latin runs isolated. */
+export function BidiText(props: { text: string }) {
+  return <>{isolateLatin(props.text)}</>;
+}

@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Nav, NavHost } from './nav';
+
+beforeEach(() => Nav.resetForTests());
+afterEach(() => cleanup());
+
+function Confirm() {
+  return (
+    <div>
+      <p>Sure?</p>
+      <button type="button" data-testid="no" data-dialog-cancel="" onClick={() => Nav.back(false)}>
+        No
+      </button>
+      <input data-testid="field" />
+      <button type="button" data-testid="yes" onClick={() => Nav.back(true)}>
+        Yes
+      </button>
+    </div>
+  );
+}
+
+function Waiting(props: { done: boolean }) {
+  return (
+    <button type="button" data-testid="ok" data-dialog-cancel="" disabled={!props.done} onClick={() => Nav.back('ok')}>
+      OK
+    </button>
+  );
+}
+
+function mount() {
+  render(
+    <>
+      <button type="button" data-testid="opener">
+        open
+      </button>
+      <NavHost />
+    </>,
+  );
+  Nav.setRoot(<p>home</p>);
+}
+
+const key = (k: string, shift = false) =>
+  fireEvent.keyDown(document.activeElement ?? document.body, { key: k, shiftKey: shift });
+
+describe('dialogs', () => {
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['presses the marked cancel button', () => Nav.dialog(<Confirm />), false],
+    ['closes a dismissible dialog without one', () => Nav.dialog(<input aria-label="note" />), undefined],
+  ])('Escape %s', async (_, open, answer) => {
+    mount();
+    let got: unknown = 'open';
+    act(() => {
+      void open().then((v) => {
+        got = v;
+      });
+    });
+    await act(async () => key('Escape'));
+    expect(got).toBe(answer);
+    expect(Nav.isDialogOpen).toBe(false);
+  });
+
+  it('Escape leaves a dialog whose cancel is disabled, or that may not be dismissed, open', async () => {
+    mount();
+    act(() => void Nav.dialog(<Waiting done={false} />, { dismissible: false }));
+    await act(async () => key('Escape'));
+    expect(Nav.isDialogOpen).toBe(true);
+  });
+
+  it('moves focus to the cancel button, keeps Tab inside, and gives focus back to the opener', async () => {
+    mount();
+    const opener = screen.getByTestId('opener');
+    opener.focus();
+    act(() => void Nav.dialog(<Confirm />));
+    expect(document.activeElement).toBe(screen.getByTestId('no'));
+    screen.getByTestId('yes').focus();
+    key('Tab');
+    expect(document.activeElement).toBe(screen.getByTestId('no'));
+    key('Tab', true);
+    expect(document.activeElement).toBe(screen.getByTestId('yes'));
+    await act(async () => key('Escape'));
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('only the top dialog answers Escape', async () => {
+    mount();
+    const answers: unknown[] = [];
+    act(() => {
+      void Nav.dialog(<Confirm />).then((v) => answers.push(['first', v]));
+      void Nav.dialog(<input aria-label="second" />).then((v) => answers.push(['second', v]));
+    });
+    await act(async () => key('Escape'));
+    expect(answers).toEqual([['second', undefined]]);
+    expect(Nav.isDialogOpen).toBe(true);
+  });
+});
