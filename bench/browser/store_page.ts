@@ -2,11 +2,16 @@
 // (bench/browser/run.mjs) seeds the store, reloads, and reads the figures from window.__bench.
 import { BackupService } from '../../src/offline/backup_service';
 import { HiveSetup } from '../../src/offline/hive_setup';
+import { BankAccountLocal } from '../../src/offline/models/bank_account_local';
 import { ClientLocal } from '../../src/offline/models/client_local';
+import { CustomerTransactionLocal } from '../../src/offline/models/customer_transaction_local';
+import { MoneyboxLocal } from '../../src/offline/models/moneybox_local';
 import { ProductLocal } from '../../src/offline/models/product_local';
+import { ProductTransactionLocal } from '../../src/offline/models/product_transaction_local';
 import { SellInvoiceLocal } from '../../src/offline/models/sell_invoice_local';
 import { SellProductLocal } from '../../src/offline/models/sell_product_local';
 import { StoreQuantityLocal } from '../../src/offline/models/store_quantity_local';
+import { SyncOperation } from '../../src/offline/models/sync_operation';
 import { UnitLocal } from '../../src/offline/models/unit_local';
 import { MysqlImporter } from '../../src/offline/mysql_importer';
 import { type CreateSaleInput, SalesRepository } from '../../src/offline/repositories/sales_repository';
@@ -88,6 +93,14 @@ const heapMb = () => {
 };
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
+function unitRow(i: number): Record<string, unknown> {
+  return { uuid: `u-${hex(i)}`, id: i + 1, pro_id: i + 1, name: 'حبة', unit_num: 1, price: 12.5 };
+}
+
+function stockRow(i: number): Record<string, unknown> {
+  return { uuid: `q-${hex(i)}`, id: i + 1, store_id: 1, pro_id: i + 1, pro_uuid: productUuid(i), quantity: 1_000_000 };
+}
+
 async function putRows<T extends { uuid: string }>(box: string, n: number, make: (i: number) => T): Promise<void> {
   const b = Hive.box<T>(box);
   const chunk = new Map<string, T>();
@@ -111,19 +124,8 @@ async function seed(): Promise<void> {
   const t0 = performance.now();
   await putRows('products', PRODUCTS, (i) => ProductLocal.fromServerJson(productRow(i)));
   results.write_products_ms = ms(t0);
-  await putRows('units', PRODUCTS, (i) =>
-    UnitLocal.fromServerJson({ uuid: `u-${hex(i)}`, id: i + 1, pro_id: i + 1, name: 'حبة', unit_num: 1, price: 12.5 }),
-  );
-  await putRows('store_quantities', PRODUCTS, (i) =>
-    StoreQuantityLocal.fromServerJson({
-      uuid: `q-${hex(i)}`,
-      id: i + 1,
-      store_id: 1,
-      pro_id: i + 1,
-      pro_uuid: productUuid(i),
-      quantity: 1_000_000,
-    }),
-  );
+  await putRows('units', PRODUCTS, (i) => UnitLocal.fromServerJson(unitRow(i)));
+  await putRows('store_quantities', PRODUCTS, (i) => StoreQuantityLocal.fromServerJson(stockRow(i)));
   await putRows('clients', 1, () =>
     ClientLocal.fromServerJson({ uuid: 'c-bench', id: 5, name_arabic: 'عميل', notpaid: 0, store_id: 1 }),
   );
@@ -167,22 +169,24 @@ function saleInput(): CreateSaleInput {
 
 let plainRun = 0;
 
-/** What a sale writes, put directly with no look-ups: an invoice, its lines, stock, movements. */
+/** The records a sale writes, made and put directly: the same kinds and counts, no look-ups. */
 async function plainPuts(): Promise<void> {
   const run = plainRun++;
   const base = { serverId: null, updatedAt: STAMP, deletedAt: null, dirty: true, deviceId: 'bench' };
-  const inv = `inv-${hex(run)}`;
+  const uuid = (kind: string, n: number) => `${kind}-${hex(run)}-${hex(n)}`;
+  const inv = uuid('inv', 0);
   const pending: Promise<unknown>[] = [];
-  pending.push(
-    Hive.box('sell_invoices').put(inv, SellInvoiceLocal.fromServerJson({ uuid: inv, invoice_number: `b${run}` })),
-  );
+  const put = (box: string, key: string, value: unknown) => pending.push(Hive.box(box).put(key, value));
+  put('sync_meta', 'invoice_seq_bench', run + 1);
+  const invoice = SellInvoiceLocal.fromServerJson({ uuid: inv, invoice_number: `b${run}`, store_id: 1 });
+  put('sell_invoices', inv, invoice);
   const stock = Hive.box<StoreQuantityLocal>('store_quantities');
+  const lines: SellProductLocal[] = [];
   for (let l = 0; l < SALE_LINES; l++) {
     const i = (l * 487) % PRODUCTS;
-    const uuid = `line-${hex(run)}-${hex(l)}`;
     const line = new SellProductLocal({
       ...base,
-      uuid,
+      uuid: uuid('line', l),
       invoiceUuid: inv,
       proId: i + 1,
       proUuid: productUuid(i),
@@ -193,11 +197,75 @@ async function plainPuts(): Promise<void> {
       unitNum: 1,
       date: '2026-12-01-10:00',
     });
-    pending.push(Hive.box('sell_products').put(uuid, line));
+    lines.push(line);
+    put('sell_products', line.uuid, line);
     const q = stock.get(`q-${hex(i)}`) as StoreQuantityLocal;
+    const before = q.quantity;
     q.quantity -= 2;
-    pending.push(stock.put(q.uuid, q));
+    put('store_quantities', q.uuid, q);
+    const move = new ProductTransactionLocal({
+      ...base,
+      uuid: uuid('move', l),
+      invoiceUuid: inv,
+      addedBy: 1,
+      productId: i + 1,
+      productUuid: productUuid(i),
+      storeId: 1,
+      quantity: 2,
+      notes: 'فاتورة بيع',
+      date: '2026-12-01-10:00',
+      quantityBefore: before,
+    });
+    put('product_transactions', move.uuid, move);
   }
+  const acct = new CustomerTransactionLocal({
+    ...base,
+    uuid: uuid('acct', 0),
+    clientId: 5,
+    process: 'فاتورة اجل',
+    total: 100,
+    paid: 400,
+    notPaid: 100,
+    date: '2026-12-01-10:00',
+    userId: 1,
+    storeId: 1,
+    invoiceUuid: inv,
+  });
+  put('customer_transactions', acct.uuid, acct);
+  const client = Hive.box<ClientLocal>('clients').get('c-bench') as ClientLocal;
+  client.notpaid += 100;
+  put('clients', client.uuid, client);
+  const money = {
+    ...base,
+    process: 'بيع',
+    totalAfter: 0,
+    date: '2026-12-01',
+    time: '10:00',
+    notes: 'فاتورة بيع',
+    addedBy: 1,
+    storeId: 1,
+    invoiceUuid: inv,
+  };
+  put('moneybox', uuid('cash', 0), new MoneyboxLocal({ ...money, uuid: uuid('cash', 0), value: 300 }));
+  put('bankaccount', uuid('bank', 0), new BankAccountLocal({ ...money, uuid: uuid('bank', 0), value: 100 }));
+  const op = (operation: string, payload: unknown) =>
+    new SyncOperation({
+      opUuid: uuid(operation, 0),
+      operation,
+      tableName: operation,
+      recordUuid: inv,
+      payload: JSON.stringify(payload),
+      createdAt: STAMP,
+      deviceId: 'bench',
+      storeId: 1,
+      priority: 50,
+      userId: 1,
+    });
+  const queue = Hive.box('sync_queue');
+  pending.push(queue.add(op('update', client.toServerJson())));
+  pending.push(
+    queue.add(op('sell_invoice', { invoice: invoice.toServerJson(), products: lines.map((l) => l.toServerJson()) })),
+  );
   await Promise.all(pending);
 }
 
@@ -261,7 +329,8 @@ async function open(): Promise<void> {
   results.heap_after_decode_mb = heapMb();
   // The same rows as one JSON text, parsed in this page.
   const rows: unknown[] = [];
-  for (let i = 0; i < PRODUCTS; i++) rows.push(productRow(i));
+  for (let i = 0; i < PRODUCTS; i++) rows.push(productRow(i), unitRow(i), stockRow(i));
+  for (let i = 0; i < LINES / LINES_PER_INVOICE; i++) rows.push(invoiceRow(i));
   for (let i = 0; i < LINES; i++) rows.push(lineRow(i));
   const text = JSON.stringify(rows);
   rows.length = 0;
