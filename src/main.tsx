@@ -48,6 +48,15 @@ function render(node: ReactNode) {
   root.render(node);
 }
 
+/** Runs `fn` once the frame being rendered now has been painted. */
+function afterFirstPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 function loadFonts() {
   const faces = [
     new FontFace('cairo', `url(${cairoRegular})`, { weight: '400' }),
@@ -80,7 +89,11 @@ export async function _realMain(): Promise<void> {
     const prefs = await getPrefs();
     await captureHostToken();
     TrustedRoots.install();
-    await HiveSetup.init();
+    // The history boxes open after the first screen; a store of the earlier layout is moved first.
+    await HiveSetup.init({
+      deferHistory: true,
+      onMigration: (done, total) => render(<StartupMessage kind="migrating" done={done} total={total} />),
+    });
     await OfflineMode.loadFromPrefs();
     syncState.syncEnabled = prefs.getBool('offline_only_mode') !== true;
     await OfflineSeeder.seedIfNeeded();
@@ -90,6 +103,7 @@ export async function _realMain(): Promise<void> {
         <MyApp />
       </AnalyticsWrapper>,
     );
+    afterFirstPaint(() => HiveSetup.openHistoryBoxes());
   } catch (e) {
     console.error(e);
     render(

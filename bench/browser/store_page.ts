@@ -310,8 +310,10 @@ async function storedBytes(): Promise<number> {
 async function open(): Promise<void> {
   const t0 = performance.now();
   results.heap_before_mb = heapMb();
-  await HiveSetup.init();
+  // As start-up does: the history boxes open after the first screen (an older store ignores this).
+  await (HiveSetup.init as (o?: unknown) => Promise<void>)({ deferHistory: true });
   results.first_boxes_ms = ms(t0);
+  results.heap_first_boxes_mb = heapMb();
   syncState.syncEnabled = true;
   const repo = new SalesRepository();
   await repo.createSale(saleInput());

@@ -1,6 +1,9 @@
 import { currentDeviceId } from './device_id';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hive, HiveStore, Tag } from '../platform/box_store';
+import { writeRawRecord } from '../platform/box_store/test_support';
+import { resetUnreadableForTests } from '../platform/box_store/unreadable';
+import { AppLogger } from '../utils/app_logger';
 import { type FileSystem, MemoryFileSystem, setFileSystem } from '../platform/files';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { BoxNames, boxNamesInOrder, HiveSetup } from './hive_setup';
@@ -21,22 +24,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await HiveSetup.resetForTests();
 });
-
-async function writeRaw(path: string, box: string, key: string, value: Uint8Array): Promise<void> {
-  const db = await new Promise<IDBDatabase>((res, rej) => {
-    const req = indexedDB.open(HiveStore.databaseName(path));
-    req.onsuccess = () => res(req.result);
-    req.onerror = () => rej(req.error);
-  });
-  await new Promise<void>((res, rej) => {
-    const tx = db.transaction(box, 'readwrite');
-    if (value.length) tx.objectStore(box).put(value, key);
-    else tx.objectStore(box).delete(key);
-    tx.oncomplete = () => res();
-    tx.onabort = () => rej(tx.error);
-  });
-  db.close();
-}
 
 describe('HiveSetup.init', () => {
   it('opens all twenty-one boxes in the store folder, registers the codecs and makes a device id', async () => {
@@ -98,23 +85,22 @@ describe('HiveSetup.init', () => {
     expect(Hive.isBoxOpen('products')).toBe(true);
   });
 
-  it('fails when a stored record cannot be decoded, leaves the done flag false, and a later call completes', async () => {
+  it('opens a box with an unreadable record, setting the record aside and reporting it', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    resetUnreadableForTests();
     await HiveSetup.init();
+    const good = ProductLocal.fromServerJson({ uuid: 'good', id: 1, name: 'ok' });
+    await Hive.box('products').put('good', good);
     await HiveSetup.resetForTests({ keepData: true });
-    await writeRaw('/documents/Dravo', 'products', 'broken', bytes(Tag.custom, 20));
+    await writeRawRecord(HiveStore.databaseName('/documents/Dravo'), 'products', 'broken', bytes(Tag.custom, 20));
 
-    await expect(HiveSetup.init()).rejects.toThrow('Not enough bytes available.');
-    expect(HiveSetup._done).toBe(false);
-    expect(HiveSetup.deviceId).toBeNull();
-    expect(Hive.isBoxOpen('products')).toBe(false);
-    expect(Hive.isBoxOpen('clients')).toBe(true);
-    const clients = Hive.box('clients');
-
-    await writeRaw('/documents/Dravo', 'products', 'broken', bytes());
     await HiveSetup.init();
     expect(HiveSetup._done).toBe(true);
-    expect(Hive.box('clients')).toBe(clients);
-    expect(Hive.isBoxOpen('products')).toBe(true);
+    const products = Hive.box<ProductLocal>('products');
+    expect(products.values.map((p) => p.uuid)).toEqual(['good']);
+    expect(Hive.unreadableRecords()).toEqual([
+      { box: 'products', key: 'broken', error: 'Not enough bytes available.' },
+    ]);
   });
 });
 

@@ -3,7 +3,9 @@ import { AppLogger } from '../../utils/app_logger';
 import { Tag } from './binary';
 import { HiveObject } from './hive_object';
 import { HiveStore } from './index';
-import type { BinaryReader, BinaryWriter, Box, TypeAdapter } from './types';
+import type { BinaryReader, BinaryWriter as Writer, Box, TypeAdapter } from './types';
+import { writeRawRecord } from './test_support';
+import { resetUnreadableForTests, unreadableRecords } from './unreadable';
 
 class Item extends HiveObject {
   /** Test switch: the codec refuses to write an item that has it set. */
@@ -20,7 +22,7 @@ class Item extends HiveObject {
 
 const ItemAdapter: TypeAdapter<Item> = {
   typeId: 20,
-  write(w: BinaryWriter, it: Item) {
+  write(w: Writer, it: Item) {
     if (it.poison) throw new Error('codec refused the item');
     w.writeByte(4);
     w.writeByte(0);
@@ -59,20 +61,8 @@ async function restart(h: HiveStore): Promise<HiveStore> {
   return freshStore(h.path!);
 }
 
-/** Writes raw bytes straight into a box's object store, as a damaged or foreign file would hold them. */
-async function writeRaw(path: string, box: string, key: IDBValidKey, bytes: Uint8Array): Promise<void> {
-  const db = await new Promise<IDBDatabase>((res, rej) => {
-    const req = indexedDB.open(HiveStore.databaseName(path));
-    req.onsuccess = () => res(req.result);
-    req.onerror = () => rej(req.error);
-  });
-  await new Promise<void>((res, rej) => {
-    const tx = db.transaction(box, 'readwrite');
-    tx.objectStore(box).put(bytes, key);
-    tx.oncomplete = () => res();
-    tx.onabort = () => rej(tx.error);
-  });
-  db.close();
+function writeRaw(path: string, box: string, key: string, bytes: Uint8Array): Promise<void> {
+  return writeRawRecord(HiveStore.databaseName(path), box, key, bytes);
 }
 
 afterEach(async () => {
@@ -247,7 +237,14 @@ describe('persistence of a turn', () => {
     await Promise.all(writes);
     const readwrite = spy.mock.calls.filter((c) => c[1] === 'readwrite');
     expect(readwrite).toHaveLength(1);
-    expect([...(readwrite[0][0] as string[])].sort()).toEqual(['a', 'b']);
+    const again = await restart(h);
+    expect([(await again.openBox('a')).toMap(), (await again.openBox('b')).toMap()]).toEqual([
+      new Map([
+        ['x', 1],
+        ['z', 3],
+      ]),
+      new Map([['y', 2]]),
+    ]);
   });
 
   it('abandoning a turn fails its writes together and keeps the earlier state', async () => {
@@ -303,7 +300,7 @@ describe('persistence of a turn', () => {
     const realPut = IDBObjectStore.prototype.put;
     let calls = 0;
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
-      if (++calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
+      if (++calls === 1) throw new DOMException('disk full', 'QuotaExceededError');
       return realPut.apply(this, args as [unknown, IDBValidKey?]);
     });
     const watched: unknown[] = [];
@@ -360,21 +357,31 @@ describe('opening damaged data', () => {
     ['a record cut short', [Tag.custom, 20, 4, 0], 'Not enough bytes available.'],
     ['a record whose codec read fails', [Tag.custom, 20, 1, 1, Tag.int8, 3], 'uuid is required'],
     ['a record of an unknown kind', [Tag.custom, 77, 0], /unknown typeId: 77/],
-  ])('%s fails the open with the read error; other boxes open', async (_name, bytes, message) => {
+  ])('%s is set aside and reported; its box opens with the rest', async (_name, bytes, message) => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    resetUnreadableForTests();
     const h = freshStore();
-    (await h.openBox<Item>('items')).put('ok', new Item('ok', 1));
-    await h.openBox('other');
+    await (await h.openBox<Item>('items')).putAll({ ok: new Item('ok', 1), next: new Item('next', 2) });
     await h.close();
     await writeRaw(h.path!, 'items', 'broken', new Uint8Array(bytes));
     const h2 = freshStore(h.path!);
-    const [items, other] = await Promise.allSettled([h2.openBox('items'), h2.openBox('other')]);
-    expect(items.status).toBe('rejected');
-    expect(() => {
-      throw (items as PromiseRejectedResult).reason;
-    }).toThrow(message);
-    expect(other.status).toBe('fulfilled');
-    expect(h2.isBoxOpen('items')).toBe(false);
-    expect(() => h2.box('items')).toThrow();
+    const items = await h2.openBox<Item>('items');
+    expect(items.values.map((i) => i.uuid).sort()).toEqual(['next', 'ok']);
+    expect(items.get('broken')).toBeUndefined();
+    expect(items.keys).toEqual(['next', 'ok']);
+    const aside = h2.unreadableRecords();
+    expect(aside.map((r) => [r.box, r.key])).toEqual([['items', 'broken']]);
+    expect(aside[0].error).toMatch(message);
+    // Its bytes stay on disk through writes to the box and a fold, until the key is written again.
+    await items.put('more', new Item('more', 3));
+    await h2.fold();
+    resetUnreadableForTests();
+    const items3 = await (await restart(h2)).openBox<Item>('items');
+    expect(items3.length).toBe(4);
+    items3.get('broken');
+    expect(unreadableRecords()).toHaveLength(1);
+    await items3.put('broken', new Item('broken', 4));
+    expect(items3.get('broken')!.qty).toBe(4);
   });
 });
 
