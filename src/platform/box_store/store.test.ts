@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
 import { Tag } from './binary';
 import { HiveObject } from './hive_object';
-import { HiveStore } from './index';
-import type { BinaryReader, BinaryWriter as Writer, Box, TypeAdapter } from './types';
-import { writeRawRecord } from './test_support';
+import { compareKeys, HiveStore } from './index';
+import type { BinaryReader, BoxKey, Box, BinaryWriter as Writer, TypeAdapter } from './types';
+import { rawContents, writeRawRecord } from './test_support';
 import { resetUnreadableForTests, unreadableRecords } from './unreadable';
 
 class Item extends HiveObject {
@@ -395,5 +395,135 @@ describe('boxes added to an existing folder', () => {
     const h3 = await restart(h2);
     expect((await h3.openBox('first')).get('a')).toBe(1);
     expect((await h3.openBox('second')).get('b')).toBe(2);
+  });
+});
+
+describe('pages and the log', () => {
+  /** Stored values of one box: pages and log entries. */
+  async function stored(h: HiveStore, box: string) {
+    const raw = await rawContents(HiveStore.databaseName(h.path!));
+    const of = (s: string) => (raw.get(s) ?? []).filter(([k]) => (k as unknown[])[0] === box).length;
+    return { pages: of('#pages'), log: of('#log') };
+  }
+
+  it('opening reads a few pages, not a value per record, and decodes a record only when it is read', async () => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const many = new Map<string, Item>();
+    for (let i = 0; i < 5000; i++) many.set(`k${String(i).padStart(5, '0')}`, new Item(`k${i}`, i));
+    await box.putAll(many);
+    expect(await stored(h, 'items')).toEqual({ pages: 2, log: 0 });
+    const h2 = await restart(h);
+    const read = vi.spyOn(ItemAdapter, 'read');
+    const again = await h2.openBox<Item>('items');
+    expect([again.length, again.keyAt(4999), read.mock.calls.length]).toEqual([5000, 'k04999', 0]);
+    expect(again.get('k00007')!.qty).toBe(7);
+    expect(again.get('k00007')).toBe(again.get('k00007'));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(again.values.reduce((s, it) => s + it.qty, 0)).toBe((4999 * 5000) / 2);
+    expect(read).toHaveBeenCalledTimes(5000);
+  });
+
+  it('small turns are logged in their transaction and folded into pages later', async () => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    await box.putAll({ a: new Item('a', 1), b: new Item('b', 2) });
+    await box.put('c', new Item('c', 3));
+    await box.delete('a');
+    expect(await stored(h, 'items')).toEqual({ pages: 0, log: 3 });
+    await h.fold();
+    expect(await stored(h, 'items')).toEqual({ pages: 1, log: 0 });
+    await box.put('b', new Item('b', 20));
+    expect(await stored(h, 'items')).toEqual({ pages: 1, log: 1 });
+    const again = await (await restart(h)).openBox<Item>('items');
+    expect([again.keys, again.values.map((i) => i.qty)]).toEqual([
+      ['b', 'c'],
+      [20, 3],
+    ]);
+  });
+
+  it('reads back as written through many turns, folds and restarts', async () => {
+    // A fixed pseudo-random run: small turns, bulk turns, deletes and clears, against a plain map.
+    let state = 7;
+    const rand = (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+    const keyOf = (i: number): BoxKey => (i % 3 === 0 ? i : `k${i}`);
+    let h = freshStore();
+    let items = await h.openBox<Item>('items');
+    let nums = await h.openBox<unknown>('nums');
+    const model = { items: new Map<BoxKey, number>(), nums: new Map<BoxKey, unknown>() };
+    for (let turn = 0; turn < 60; turn++) {
+      const writes: Promise<unknown>[] = [];
+      const kind = rand(20);
+      if (kind === 0) {
+        writes.push(nums.clear());
+        model.nums.clear();
+      }
+      if (kind === 1 || turn === 5) {
+        const bulk = new Map<BoxKey, unknown>();
+        for (let i = 0; i < 5000; i++) bulk.set(keyOf(rand(9000)), { n: turn, list: [i, 'ع'] });
+        writes.push(nums.putAll(bulk));
+        for (const [k, v] of bulk) model.nums.set(k, v);
+      }
+      for (let op = 0; op < 1 + rand(6); op++) {
+        const k = keyOf(rand(400));
+        if (rand(4) === 0) {
+          writes.push(items.delete(k));
+          model.items.delete(k);
+        } else {
+          const qty = rand(1000);
+          writes.push(items.put(k, new Item(String(k), qty)));
+          model.items.set(k, qty);
+        }
+        const nk = keyOf(rand(9000));
+        if (rand(3) === 0) {
+          writes.push(nums.delete(nk));
+          model.nums.delete(nk);
+        } else {
+          writes.push(nums.put(nk, turn));
+          model.nums.set(nk, turn);
+        }
+      }
+      await Promise.all(writes);
+      if (turn % 7 === 6) await h.fold();
+      if (turn % 11 === 10) {
+        h = await restart(h);
+        items = await h.openBox<Item>('items');
+        nums = await h.openBox<unknown>('nums');
+      }
+    }
+    const check = () => {
+      expect(new Map([...items.toMap()].map(([k, v]) => [k, v.qty]))).toEqual(model.items);
+      expect(items.keys).toEqual([...model.items.keys()].sort(compareKeys));
+      expect(nums.toMap()).toEqual(model.nums);
+    };
+    check();
+    h = await restart(h);
+    items = await h.openBox<Item>('items');
+    nums = await h.openBox<unknown>('nums');
+    check();
+    await h.fold();
+    h = await restart(h);
+    items = await h.openBox<Item>('items');
+    nums = await h.openBox<unknown>('nums');
+    check();
+  });
+});
+
+describe('settled', () => {
+  it('waits for the writes of earlier turns and the rollback of a failed one', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    await box.put('p', new Item('p', 10));
+    const bad = new Item('p', 7);
+    bad.poison = true;
+    const failed = box.put('p', bad);
+    expect(box.get('p')!.qty).toBe(7);
+    await h.settled();
+    expect(box.get('p')!.qty).toBe(10);
+    await expect(failed).rejects.toThrow('codec refused the item');
   });
 });
