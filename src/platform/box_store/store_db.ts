@@ -286,6 +286,7 @@ export class StoreDb {
   load(name: string): Promise<BoxDisk> {
     return this.enqueue(async () => {
       const db = await this.connection();
+      const T0 = performance.now();
       const tx = db.transaction([PAGES, LOG], 'readonly');
       const pages = tx.objectStore(PAGES);
       const log = tx.objectStore(LOG);
@@ -294,6 +295,7 @@ export class StoreDb {
       const logKeys = log.getAllKeys(boxRange(name));
       const logValues = log.getAll(boxRange(name));
       await transactionDone(tx);
+      const T1 = performance.now();
       const disk = new BoxDisk(name);
       const pk = pageKeys.result as Array<[string, number]>;
       for (let i = 0; i < pk.length; i++) {
@@ -318,6 +320,7 @@ export class StoreDb {
         disk.applyLog(lk[i][1], entry.cleared, entry.ops);
       }
       this.disks.set(name, disk);
+      console.log(`PROFILE ${name} read ${(T1 - T0).toFixed(0)} parse ${(performance.now() - T1).toFixed(0)} pages ${pk.length}`);
       if (disk.logSeqs.length > 0) this.scheduleFold();
       return disk;
     });

@@ -60,12 +60,14 @@ export async function rawContents(dbName: string): Promise<Map<string, Array<[ID
 export async function writeEarlierLayout(
   dbName: string,
   version: number,
-  stores: Record<string, Array<[BoxKey, Uint8Array]>>,
+  stores: Record<string, Array<[IDBValidKey, Uint8Array]>>,
 ): Promise<void> {
   const db = await new Promise<IDBDatabase>((res, rej) => {
     const req = indexedDB.open(dbName, version);
     req.onupgradeneeded = () => {
-      for (const name of Object.keys(stores)) req.result.createObjectStore(name);
+      for (const name of Object.keys(stores)) {
+        if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+      }
     };
     req.onsuccess = () => res(req.result);
     req.onerror = () => rej(req.error);
