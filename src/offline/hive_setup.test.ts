@@ -1,9 +1,8 @@
 import { currentDeviceId } from './device_id';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hive, HiveStore, Tag } from '../platform/box_store';
-import { BinaryWriter } from '../platform/box_store/binary';
 import fixtureJson from '../platform/box_store/fixtures/store_before_pages.json';
-import { rawContents, writeEarlierLayout, writeRawRecord } from '../platform/box_store/test_support';
+import { pageBytes, rawContents, writeEarlierLayout, writeRawRecord } from '../platform/box_store/test_support';
 import { resetUnreadableForTests } from '../platform/box_store/unreadable';
 import { AppLogger } from '../utils/app_logger';
 import { type FileSystem, MemoryFileSystem, setFileSystem } from '../platform/files';
@@ -193,12 +192,8 @@ describe('a store of the earlier layout', () => {
   it('a move cut short is done again from the old records at the next start', async () => {
     await load();
     // Pages of an unfinished move: the old store still holds the records, so they win.
-    const stale = new BinaryWriter();
-    stale.writeVarUint(1);
-    stale.write('p-stale');
-    stale.writeVarUint(1);
-    stale.writeByte(Tag.null);
-    await writeEarlierLayout(DB, fixture.version + 1, { '#pages': [[['products', 0], stale.toBytes()]] });
+    const stale = pageBytes('p-stale', new Uint8Array([Tag.null]));
+    await writeEarlierLayout(DB, fixture.version + 1, { '#pages': [[['products', 0], stale]] });
     await HiveSetup.init();
     expect(contents()).toEqual(expected);
   });

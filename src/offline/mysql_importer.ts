@@ -424,6 +424,8 @@ export class MysqlImporter {
     source: TextSource,
     options: { onProgress?: ProgressCallback } = {},
   ): Promise<PreparedDump | DumpRefusal> {
+    // The history boxes may still be opening just after start.
+    await HiveSetup.whenAllOpen();
     const progress = options.onProgress;
     const plan = new DumpPlan();
     const reader = new SqlDumpReader(plan);
@@ -488,6 +490,8 @@ export class MysqlImporter {
    * replaced, all in one transaction. On failure nothing changes and `errors` says why.
    */
   async importPrepared(prepared: PreparedDump, options: { onProgress?: ProgressCallback } = {}): Promise<this> {
+    // The history boxes may still be opening just after start.
+    await HiveSetup.whenAllOpen();
     const plan = prepared._plan;
     this.skippedTables.push(...prepared.skippedTables);
     this.unsupportedNotes.push(...prepared.unsupportedNotes);

@@ -6,13 +6,19 @@ import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, type BinaryWriter } from './binary';
 import { HiveObject } from './hive_object';
-import type { BoxDisk } from './pages';
+import type { BoxDisk, Stored } from './pages';
 import { DELETE, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
 
-/** In the memory map: the value is the stored one, not decoded yet. */
-const UNREAD: unique symbol = Symbol('unread');
+/** In the memory map: a stored record not decoded yet, and where its bytes are. */
+class Unread {
+  constructor(
+    readonly buf: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+}
 
 /** Store order: integer keys ascending, then text keys by UTF-16 code units (as IndexedDB orders them). */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -48,9 +54,9 @@ function handled<T>(p: Promise<T>): Promise<T> {
 const SPLICE_BUDGET = 64;
 
 export class BoxImpl<T> implements Box<T> {
-  /** Values by key; UNREAD until a stored record is first read. */
-  private map = new Map<BoxKey, T | typeof UNREAD>();
-  /** Keys whose value is still UNREAD. */
+  /** Values by key; an Unread until a stored record is first read. */
+  private map = new Map<BoxKey, T | Unread>();
+  /** Keys whose value is still an Unread. */
   private unread = 0;
   private disk: BoxDisk | null = null;
   private readonly reader: BinaryReader;
@@ -94,14 +100,20 @@ export class BoxImpl<T> implements Box<T> {
   /** Takes what the disk holds of the box; records are decoded when first read. */
   adopt(disk: BoxDisk): void {
     this.disk = disk;
-    const keys = disk.committedKeys();
     const map = this.map;
-    for (let i = 0; i < keys.length; i++) {
-      const k = keys[i];
-      map.set(k, UNREAD);
-      if (typeof k === 'number' && k > this.maxIntKey) this.maxIntKey = k;
+    if (disk.asRead) {
+      for (const page of disk.pages.values()) {
+        const { keys, buf, starts, ends } = page;
+        for (let i = 0; i < keys.length; i++) map.set(keys[i], new Unread(buf, starts[i], ends[i]));
+      }
+    } else {
+      for (const k of disk.committedKeys()) {
+        const s = disk.stored(k)!;
+        map.set(k, new Unread(s.buf, s.start, s.end));
+      }
     }
-    this.unread = keys.length;
+    for (const k of map.keys()) if (typeof k === 'number' && k > this.maxIntKey) this.maxIntKey = k;
+    this.unread = map.size;
     this.sorted = null;
     this.valuesCache = null;
   }
@@ -109,15 +121,13 @@ export class BoxImpl<T> implements Box<T> {
   /** The value under a key, decoding it on its first read; undefined when it cannot be read. */
   private value(key: BoxKey): T | undefined {
     const v = this.map.get(key);
-    if (v !== UNREAD) return v;
-    return this.decode(key);
+    if (v instanceof Unread) return this.decode(key, v);
+    return v;
   }
 
-  private decode(key: BoxKey): T | undefined {
-    const stored = this.disk?.stored(key) ?? null;
+  private decode(key: BoxKey, stored: Unread): T | undefined {
     let v: T;
     try {
-      if (!stored) throw new Error('The stored bytes of the record are missing.');
       this.reader.reset(stored.buf, stored.start, stored.end);
       v = this.reader.read() as T;
     } catch (e) {
@@ -138,9 +148,9 @@ export class BoxImpl<T> implements Box<T> {
   /** Decodes every record not read yet (before a walk over all values). */
   private decodeAll(): void {
     if (this.unread === 0) return;
-    const pending: BoxKey[] = [];
-    for (const [k, v] of this.map) if (v === UNREAD) pending.push(k);
-    for (const k of pending) this.decode(k);
+    const pending: Array<[BoxKey, Unread]> = [];
+    for (const [k, v] of this.map) if (v instanceof Unread) pending.push([k, v]);
+    for (const [k, v] of pending) this.decode(k, v);
   }
 
   // ---- reads
@@ -311,20 +321,20 @@ export class BoxImpl<T> implements Box<T> {
   // ---- used by the store and the registry of boxes
 
   /** Rolls one key back to what the disk holds (decoded again when next read). */
-  restore(key: BoxKey, stored: boolean): void {
+  restore(key: BoxKey, stored: Stored | null): void {
     const had = this.map.has(key);
     const old = this.map.get(key);
-    if (old === UNREAD && stored) return;
+    if (old instanceof Unread && stored) return;
     if (!stored) {
       if (!had) return;
       this.map.delete(key);
-      if (old === UNREAD) this.unread--;
+      if (old instanceof Unread) this.unread--;
       this.dropKey(key);
       this.detach(old, key);
       this.notify(key, undefined);
       return;
     }
-    this.map.set(key, UNREAD);
+    this.map.set(key, new Unread(stored.buf, stored.start, stored.end));
     this.unread++;
     this.valuesCache = null;
     if (!had) this.insertKey(key);
@@ -378,7 +388,7 @@ export class BoxImpl<T> implements Box<T> {
     const map = this.map;
     const had = map.has(key);
     const old = had ? map.get(key) : undefined;
-    if (old === UNREAD) this.unread--;
+    if (old instanceof Unread) this.unread--;
     bb.ops.set(key, value);
     map.set(key, value);
     if (had) this.replaced(key, value);
@@ -393,7 +403,7 @@ export class BoxImpl<T> implements Box<T> {
   private remove(key: BoxKey): Promise<void> {
     const bb = this.store.current().forBox(this as BoxImpl<unknown>);
     const old = this.map.get(key);
-    if (old === UNREAD) this.unread--;
+    if (old instanceof Unread) this.unread--;
     bb.ops.set(key, DELETE);
     this.map.delete(key);
     this.dropKey(key);

@@ -99,10 +99,7 @@ export class HiveStore {
     await this.closing.get(name);
     const store = this.store();
     const box: BoxImpl<unknown> = new BoxImpl(name, store, this.registry, options.typeId, (b) => this.closed(b));
-    const d = await store.load(name);
-    const T = performance.now();
-    box.adopt(d);
-    console.log(`PROFILE ${name} adopt ${(performance.now() - T).toFixed(0)}`);
+    box.adopt(await store.load(name));
     this.boxes.set(name, box);
     return box;
   }

@@ -2,12 +2,17 @@
 // the log of turns written since the last fold. The box reads a record's bytes from here when it
 // is first asked for, and a failed write goes back to what is recorded here.
 //
-// Page value: count, then per record its key (a typed value), the byte length and the bytes.
+// Page value: the record count, the byte length of the key list, the keys as one JSON array in
+// UTF-8 (texts and integers: one native parse reads them all), the byte length of each record,
+// then the records' bytes one after the other.
 // Log value: a flags byte (1: the box was cleared), count, then per entry its key, 1 and the
 // length and bytes of the value, or 0 for a delete.
 
 import type { BinaryReader, BinaryWriter } from './binary';
 import type { BoxKey } from './types';
+
+const utf8 = new TextDecoder();
+const utf8Out = new TextEncoder();
 
 /** Soft limits of one page: a fold starts a new page once either is reached. */
 export const PAGE_BYTES = 256 * 1024;
@@ -29,21 +34,26 @@ export class Page {
   static parse(id: number, buf: Uint8Array, reader: BinaryReader): Page {
     reader.reset(buf);
     const n = reader.readVarUint();
-    if (n > PAGE_RECORDS * 4) throw new Error(`Stored page ${id} claims ${n} records.`);
-    const keys: BoxKey[] = new Array(n);
-    const starts = new Uint32Array(n);
-    const ends = new Uint32Array(n);
-    for (let i = 0; i < n; i++) {
-      const k = reader.read();
+    const keyBytes = reader.readVarUint();
+    const at = reader.offset;
+    reader.skip(keyBytes);
+    const keys = JSON.parse(utf8.decode(buf.subarray(at, at + keyBytes))) as BoxKey[];
+    if (!Array.isArray(keys) || keys.length !== n) throw new Error(`Stored page ${id} has a damaged key list.`);
+    for (const k of keys) {
       if (typeof k !== 'string' && !(typeof k === 'number' && Number.isSafeInteger(k))) {
         throw new TypeError(`Stored page ${id} holds a key that is not a text or an integer.`);
       }
-      keys[i] = k;
-      const len = reader.readVarUint();
-      starts[i] = reader.offset;
-      reader.skip(len);
-      ends[i] = reader.offset;
     }
+    const starts = new Uint32Array(n);
+    const ends = new Uint32Array(n);
+    for (let i = 0; i < n; i++) ends[i] = reader.readVarUint();
+    let pos = reader.offset;
+    for (let i = 0; i < n; i++) {
+      starts[i] = pos;
+      pos += ends[i];
+      ends[i] = pos;
+    }
+    if (pos > buf.length) throw new Error('Not enough bytes available.');
     return new Page(id, buf, keys, starts, ends);
   }
 }
@@ -101,8 +111,8 @@ export interface FoldPlan {
 
 export class BoxDisk {
   readonly pages = new Map<number, Page>();
-  /** Where each paged record lies (see SLOTS). */
-  readonly loc = new Map<BoxKey, number>();
+  /** Where each paged record lies (see SLOTS); made when first needed, not at opening. */
+  private locMap: Map<BoxKey, number> | null = null;
   /** Committed since the last fold: the bytes of a put, null for a delete. */
   unfolded: LogOps = new Map();
   /** A clear committed since the last fold: the pages no longer count. */
@@ -118,10 +128,30 @@ export class BoxDisk {
   /** Adds stored pages (read at opening). */
   adoptPage(page: Page): void {
     this.pages.set(page.id, page);
-    const base = page.id * SLOTS;
-    for (let i = 0; i < page.keys.length; i++) this.loc.set(page.keys[i], base + i);
+    const loc = this.locMap;
+    if (loc) {
+      const base = page.id * SLOTS;
+      for (let i = 0; i < page.keys.length; i++) loc.set(page.keys[i], base + i);
+    }
     if (page.id >= this.nextPageId) this.nextPageId = page.id + 1;
     if (!this.tail || page.id > this.tail.id) this.tail = page;
+  }
+
+  private get loc(): Map<BoxKey, number> {
+    if (!this.locMap) {
+      const loc = new Map<BoxKey, number>();
+      for (const page of [...this.pages.values()].sort((a, b) => a.id - b.id)) {
+        const base = page.id * SLOTS;
+        for (let i = 0; i < page.keys.length; i++) loc.set(page.keys[i], base + i);
+      }
+      this.locMap = loc;
+    }
+    return this.locMap;
+  }
+
+  /** True while the pages alone, as read, are what the box holds (no turn since, no page rewritten). */
+  get asRead(): boolean {
+    return this.locMap === null && !this.hasUnfolded;
   }
 
   /** Keeps a page id from being reused (a damaged page left on disk). */
@@ -271,7 +301,7 @@ export class BoxDisk {
   /** Forgets everything (the box was removed from disk). */
   reset(): void {
     this.pages.clear();
-    this.loc.clear();
+    this.locMap = null;
     this.unfolded = new Map();
     this.unfoldedCleared = false;
     this.logSeqs = [];
@@ -279,24 +309,28 @@ export class BoxDisk {
   }
 }
 
-interface PageEntry {
+export interface PageEntry {
   key: BoxKey;
   buf: Uint8Array;
   start: number;
   end: number;
 }
 
-function buildPage(id: number, entries: PageEntry[], w: BinaryWriter): Page {
+/** Encodes a page of records (keys and their stored bytes). */
+export function buildPage(id: number, entries: PageEntry[], w: BinaryWriter): Page {
+  const n = entries.length;
+  const keys: BoxKey[] = new Array(n);
+  for (let i = 0; i < n; i++) keys[i] = entries[i].key;
+  const keyList = utf8Out.encode(JSON.stringify(keys));
   w.reset();
-  w.writeVarUint(entries.length);
-  const keys: BoxKey[] = new Array(entries.length);
-  const starts = new Uint32Array(entries.length);
-  const ends = new Uint32Array(entries.length);
-  for (let i = 0; i < entries.length; i++) {
+  w.writeVarUint(n);
+  w.writeVarUint(keyList.length);
+  w.writeRaw(keyList);
+  for (let i = 0; i < n; i++) w.writeVarUint(entries[i].end - entries[i].start);
+  const starts = new Uint32Array(n);
+  const ends = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
     const e = entries[i];
-    keys[i] = e.key;
-    w.write(e.key);
-    w.writeVarUint(e.end - e.start);
     starts[i] = w.length;
     w.writeRaw(e.buf, e.start, e.end);
     ends[i] = w.length;

@@ -282,11 +282,14 @@ export class StoreDb {
 
   // ---- loading and whole-box operations
 
-  /** Reads a box's pages and log: what the disk holds of it. */
-  load(name: string): Promise<BoxDisk> {
-    return this.enqueue(async () => {
+  /**
+   * Reads a box's pages and log: what the disk holds of it. Only the read waits its turn in the
+   * queue; the pages are taken apart after it, while the next read is already running. Nothing
+   * can write to a box that is not open, so no turn or fold comes between.
+   */
+  async load(name: string): Promise<BoxDisk> {
+    const raw = await this.enqueue(async () => {
       const db = await this.connection();
-      const T0 = performance.now();
       const tx = db.transaction([PAGES, LOG], 'readonly');
       const pages = tx.objectStore(PAGES);
       const log = tx.objectStore(LOG);
@@ -295,35 +298,39 @@ export class StoreDb {
       const logKeys = log.getAllKeys(boxRange(name));
       const logValues = log.getAll(boxRange(name));
       await transactionDone(tx);
-      const T1 = performance.now();
-      const disk = new BoxDisk(name);
-      const pk = pageKeys.result as Array<[string, number]>;
-      for (let i = 0; i < pk.length; i++) {
-        const id = pk[i][1];
-        try {
-          disk.adoptPage(Page.parse(id, asBytes(pageValues.result[i]), this.reader));
-        } catch (e) {
-          // A damaged page stays on disk as it is; the box opens with the rest.
-          disk.reserve(id);
-          setAside(name, `#page ${id}`, e);
-        }
-      }
-      const lk = logKeys.result as Array<[string, number]>;
-      for (let i = 0; i < lk.length; i++) {
-        let entry: ReturnType<typeof decodeLog>;
-        try {
-          entry = decodeLog(asBytes(logValues.result[i]), this.reader);
-        } catch (e) {
-          setAside(name, `#log ${lk[i][1]}`, e);
-          continue;
-        }
-        disk.applyLog(lk[i][1], entry.cleared, entry.ops);
-      }
-      this.disks.set(name, disk);
-      console.log(`PROFILE ${name} read ${(T1 - T0).toFixed(0)} parse ${(performance.now() - T1).toFixed(0)} pages ${pk.length}`);
-      if (disk.logSeqs.length > 0) this.scheduleFold();
-      return disk;
+      return {
+        pageKeys: pageKeys.result as Array<[string, number]>,
+        pageValues: pageValues.result,
+        logKeys: logKeys.result as Array<[string, number]>,
+        logValues: logValues.result,
+      };
     });
+    const disk = new BoxDisk(name);
+    const pk = raw.pageKeys;
+    for (let i = 0; i < pk.length; i++) {
+      const id = pk[i][1];
+      try {
+        disk.adoptPage(Page.parse(id, asBytes(raw.pageValues[i]), this.reader));
+      } catch (e) {
+        // A damaged page stays on disk as it is; the box opens with the rest.
+        disk.reserve(id);
+        setAside(name, `#page ${id}`, e);
+      }
+    }
+    const lk = raw.logKeys;
+    for (let i = 0; i < lk.length; i++) {
+      let entry: ReturnType<typeof decodeLog>;
+      try {
+        entry = decodeLog(asBytes(raw.logValues[i]), this.reader);
+      } catch (e) {
+        setAside(name, `#log ${lk[i][1]}`, e);
+        continue;
+      }
+      disk.applyLog(lk[i][1], entry.cleared, entry.ops);
+    }
+    this.disks.set(name, disk);
+    if (disk.logSeqs.length > 0) this.scheduleFold();
+    return disk;
   }
 
   /** Removes every stored entry of a box, after the writes queued before. */
@@ -556,7 +563,7 @@ export class StoreDb {
       }
       for (const k of keys) {
         if (this.touchedLater(box, k)) continue;
-        box.restore(k, disk.stored(k) !== null);
+        box.restore(k, disk.stored(k));
       }
     }
   }

@@ -2,6 +2,7 @@
 // would hold it.
 
 import { BinaryWriter } from './binary';
+import { buildPage } from './pages';
 import type { BoxKey } from './types';
 
 function openDb(name: string): Promise<IDBDatabase> {
@@ -12,18 +13,18 @@ function openDb(name: string): Promise<IDBDatabase> {
   });
 }
 
+/** A stored page holding one record. */
+export function pageBytes(key: BoxKey, bytes: Uint8Array): Uint8Array {
+  return buildPage(0, [{ key, buf: bytes, start: 0, end: bytes.length }], new BinaryWriter()).buf;
+}
+
 /** Writes one record's raw bytes in a page of its own (page id 99 of the box). */
 export async function writeRawRecord(dbName: string, box: string, key: BoxKey, bytes: Uint8Array): Promise<void> {
   const db = await openDb(dbName);
   try {
-    const page = new BinaryWriter();
-    page.writeVarUint(1);
-    page.write(key);
-    page.writeVarUint(bytes.length);
-    page.writeRaw(bytes);
     await new Promise<void>((res, rej) => {
       const tx = db.transaction('#pages', 'readwrite');
-      tx.objectStore('#pages').put(page.toBytes(), [box, 99]);
+      tx.objectStore('#pages').put(pageBytes(key, bytes), [box, 99]);
       tx.oncomplete = () => res();
       tx.onabort = () => rej(tx.error);
     });
