@@ -80,6 +80,13 @@ try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', String(e)));
+  // The page asks for its heap after a full collection; array buffers (the store's pages) count.
+  const cdp = await context.newCDPSession(page);
+  await page.exposeFunction('__heap', async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const u = await cdp.send('Runtime.getHeapUsage');
+    return u.usedSize + (u.backingStorageSize ?? 0);
+  });
   const seeded = await phase(page, base, 'seed');
   const opened = await phase(page, base, 'open');
   const screen = await firstScreen(page, base);
@@ -98,8 +105,12 @@ try {
     `every record decoded                  ${opened.decode_every_record_ms} ms more (open + decode ${ratio(opened.all_boxes_open_ms + opened.decode_every_record_ms, opened.json_parse_same_rows_ms)}x)`,
   );
   const heapOpen = opened.heap_after_open_mb - opened.heap_before_mb;
+  const heapDecoded = opened.heap_after_decode_mb - opened.heap_before_mb;
   console.log(
-    `heap after open                       ${heapOpen.toFixed(1)} MB for ${opened.stored_mb} MB stored: ${ratio(heapOpen, opened.stored_mb)}x (goal <= 2); after decoding all ${(opened.heap_after_decode_mb - opened.heap_before_mb).toFixed(1)} MB`,
+    `heap (with buffers) after open        ${heapOpen.toFixed(1)} MB for ${opened.stored_mb} MB stored: ${ratio(heapOpen, opened.stored_mb)}x (goal <= 2)`,
+  );
+  console.log(
+    `heap after decoding every record      ${heapDecoded.toFixed(1)} MB: ${ratio(heapDecoded, opened.stored_mb)}x the stored bytes`,
   );
   console.log(
     `createSale of 20 lines                ${opened.create_sale_ms} ms vs plain puts ${opened.plain_puts_ms} ms: ${ratio(opened.create_sale_ms, opened.plain_puts_ms)}x (goal <= 1.5)`,

@@ -84,13 +84,10 @@ function invoiceRow(i: number): Record<string, unknown> {
 }
 
 const results: Record<string, number | string> = {};
-const w = window as unknown as { __bench?: unknown; gc?: () => void };
+const w = window as unknown as { __bench?: unknown; __heap?: () => Promise<number> };
 const ms = (t0: number) => Math.round((performance.now() - t0) * 10) / 10;
-const heapMb = () => {
-  w.gc?.();
-  const m = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-  return m ? Math.round(m.usedJSHeapSize / 1e5) / 10 : -1;
-};
+/** Heap and array buffers after a full collection, in MB (the runner measures it). */
+const heapMb = async () => (w.__heap ? Math.round((await w.__heap()) / 1e5) / 10 : -1);
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
 function unitRow(i: number): Record<string, unknown> {
@@ -308,19 +305,26 @@ async function storedBytes(): Promise<number> {
 }
 
 async function open(): Promise<void> {
+  const tFiles = performance.now();
+  await HiveSetup._migrateLegacyHiveFiles('/documents', '/documents/Dravo');
+  results.legacy_file_check_ms = ms(tFiles);
   const t0 = performance.now();
-  results.heap_before_mb = heapMb();
+  results.page_start_ms = Math.round(t0);
+  results.heap_before_mb = await heapMb();
   // As start-up does: the history boxes open after the first screen (an older store ignores this).
   await (HiveSetup.init as (o?: unknown) => Promise<void>)({ deferHistory: true });
   results.first_boxes_ms = ms(t0);
-  results.heap_first_boxes_mb = heapMb();
+  results.heap_first_boxes_mb = await heapMb();
   syncState.syncEnabled = true;
+  const opening = allOpen().then(() => {
+    results.all_boxes_open_ms = ms(t0);
+  });
   const repo = new SalesRepository();
   await repo.createSale(saleInput());
   results.first_sale_saved_ms = ms(t0);
-  await allOpen();
-  results.all_boxes_open_ms = ms(t0);
-  results.heap_after_open_mb = heapMb();
+  await opening;
+  results.all_boxes_open_ms ??= ms(t0);
+  results.heap_after_open_mb = await heapMb();
   const t1 = performance.now();
   let n = 0;
   for (const b of ['products', 'units', 'store_quantities', 'sell_invoices', 'sell_products']) {
@@ -328,7 +332,7 @@ async function open(): Promise<void> {
   }
   results.decode_every_record_ms = ms(t1);
   results.records = n;
-  results.heap_after_decode_mb = heapMb();
+  results.heap_after_decode_mb = await heapMb();
   // The same rows as one JSON text, parsed in this page.
   const rows: unknown[] = [];
   for (let i = 0; i < PRODUCTS; i++) rows.push(productRow(i), unitRow(i), stockRow(i));

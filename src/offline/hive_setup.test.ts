@@ -239,11 +239,16 @@ describe('HiveSetup._migrateLegacyHiveFiles', () => {
 
   it('takes the files in the legacy order, data files before lock files', async () => {
     const seen: string[] = [];
-    const spy: FileSystem['exists'] = async (p) => {
-      if (p.startsWith('/old/')) seen.push(p.slice(5));
-      return false;
-    };
-    vi.spyOn(fs, 'exists').mockImplementation(spy);
+    for (const box of [...boxNamesInOrder].reverse()) {
+      await fs.writeBytes(`/old/${box}.lock`, bytes(1));
+      await fs.writeBytes(`/old/${box}.hive`, bytes(2));
+    }
+    await fs.mkdir('/new', { recursive: true });
+    const rename = fs.rename.bind(fs);
+    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+      seen.push(from.slice(5));
+      await rename(from, to);
+    });
     await HiveSetup._migrateLegacyHiveFiles('/old', '/new');
     expect(seen).toHaveLength(42);
     expect(seen.slice(0, 8)).toEqual([

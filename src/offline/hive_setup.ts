@@ -248,12 +248,14 @@ export class HiveSetup {
   static async _migrateLegacyHiveFiles(documentsPath: string, storagePath: string): Promise<void> {
     const fs = fileSystem();
     try {
+      // One listing of the folder in place of a look-up per file: this runs at every start.
+      const present = new Set(await fs.list(documentsPath));
       for (const ext of LEGACY_EXTENSIONS) {
         for (const box of LEGACY_ORDER) {
           const file = box + ext;
           const oldPath = joinPath(documentsPath, file);
           const newPath = joinPath(storagePath, file);
-          if (!(await fs.exists(oldPath))) continue;
+          if (!present.has(file)) continue;
           // A file already in the storage folder wins; the old one stays where it is.
           if (await fs.exists(newPath)) continue;
           try {

@@ -58,7 +58,6 @@ export class BoxImpl<T> implements Box<T> {
   private map = new Map<BoxKey, T | Unread>();
   /** Keys whose value is still an Unread. */
   private unread = 0;
-  private disk: BoxDisk | null = null;
   private readonly reader: BinaryReader;
   private sorted: BoxKey[] | null = [];
   private valuesCache: T[] | null = [];
@@ -99,7 +98,6 @@ export class BoxImpl<T> implements Box<T> {
 
   /** Takes what the disk holds of the box; records are decoded when first read. */
   adopt(disk: BoxDisk): void {
-    this.disk = disk;
     const map = this.map;
     if (disk.asRead) {
       for (const page of disk.pages.values()) {

@@ -124,6 +124,8 @@ export class StoreDb {
   private seq = 0;
   private prepared: Promise<IDBDatabase> | null = null;
   private readonly disks = new Map<string, BoxDisk>();
+  /** Boxes whose pages are being read and taken apart: not folded meanwhile. */
+  private readonly loading = new Set<string>();
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
   /** Work queued or running on the serial queue. */
   private busy = 0;
@@ -288,7 +290,17 @@ export class StoreDb {
    * can write to a box that is not open, so no turn or fold comes between.
    */
   async load(name: string): Promise<BoxDisk> {
-    const raw = await this.enqueue(async () => {
+    // A fold between the read and the parse would rewrite pages this read no longer sees.
+    this.loading.add(name);
+    try {
+      return await this.parseLoaded(name, await this.readBox(name));
+    } finally {
+      this.loading.delete(name);
+    }
+  }
+
+  private readBox(name: string) {
+    return this.enqueue(async () => {
       const db = await this.connection();
       const tx = db.transaction([PAGES, LOG], 'readonly');
       const pages = tx.objectStore(PAGES);
@@ -305,6 +317,9 @@ export class StoreDb {
         logValues: logValues.result,
       };
     });
+  }
+
+  private parseLoaded(name: string, raw: Awaited<ReturnType<StoreDb['readBox']>>): BoxDisk {
     const disk = new BoxDisk(name);
     const pk = raw.pageKeys;
     for (let i = 0; i < pk.length; i++) {
@@ -497,7 +512,9 @@ export class StoreDb {
 
   /** Folds every box with logged turns into its pages, in one transaction. */
   async foldAll(): Promise<void> {
-    const disks = [...this.disks.values()].filter((d) => d.logSeqs.length > 0 || d.hasUnfolded);
+    const disks = [...this.disks.values()].filter(
+      (d) => (d.logSeqs.length > 0 || d.hasUnfolded) && !this.loading.has(d.name),
+    );
     if (disks.length === 0 || this.closed) return;
     const db = await this.connection();
     const plans = disks.map((d) => [d, d.plan(this.writer)] as const);
