@@ -5,7 +5,7 @@ import fixtureJson from '../platform/box_store/fixtures/store_before_pages.json'
 import { pageBytes, rawContents, writeEarlierLayout, writeRawRecord } from '../platform/box_store/test_support';
 import { resetUnreadableForTests } from '../platform/box_store/unreadable';
 import { AppLogger } from '../utils/app_logger';
-import { type FileSystem, MemoryFileSystem, setFileSystem } from '../platform/files';
+import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { BoxNames, boxNamesInOrder, HiveSetup } from './hive_setup';
 import { ProductLocal } from './models/product_local';

@@ -6,7 +6,7 @@ import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, type BinaryWriter } from './binary';
 import { HiveObject } from './hive_object';
-import type { BoxDisk, Stored } from './pages';
+import type { BoxDisk, Page, Stored } from './pages';
 import { DELETE, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
@@ -55,7 +55,10 @@ const SPLICE_BUDGET = 64;
 
 export class BoxImpl<T> implements Box<T> {
   /** Values by key; an Unread until a stored record is first read. */
-  private map = new Map<BoxKey, T | Unread>();
+  private entries = new Map<BoxKey, T | Unread>();
+  /** Pages read at opening whose keys are not in `entries` yet: the index is made on first use. */
+  private pending: Page[] | null = null;
+  private pendingCount = 0;
   /** Keys whose value is still an Unread. */
   private unread = 0;
   private readonly reader: BinaryReader;
@@ -96,24 +99,51 @@ export class BoxImpl<T> implements Box<T> {
     w.write(v);
   }
 
-  /** Takes what the disk holds of the box; records are decoded when first read. */
+  /**
+   * Takes what the disk holds of the box. Records are decoded when first read; the key index of
+   * pages as read is made on first use, so that opening costs no more than reading the pages.
+   */
   adopt(disk: BoxDisk): void {
-    const map = this.map;
     if (disk.asRead) {
-      for (const page of disk.pages.values()) {
-        const { keys, buf, starts, ends } = page;
-        for (let i = 0; i < keys.length; i++) map.set(keys[i], new Unread(buf, starts[i], ends[i]));
-      }
+      this.pending = [...disk.pages.values()];
+      this.pendingCount = 0;
+      for (const page of this.pending) this.pendingCount += page.keys.length;
     } else {
+      const map = this.map;
       for (const k of disk.committedKeys()) {
         const s = disk.stored(k)!;
         map.set(k, new Unread(s.buf, s.start, s.end));
       }
+      this.indexed();
     }
-    for (const k of map.keys()) if (typeof k === 'number' && k > this.maxIntKey) this.maxIntKey = k;
-    this.unread = map.size;
     this.sorted = null;
     this.valuesCache = null;
+  }
+
+  private get map(): Map<BoxKey, T | Unread> {
+    if (this.pending) this.buildIndex();
+    return this.entries;
+  }
+
+  private set map(m: Map<BoxKey, T | Unread>) {
+    this.pending = null;
+    this.entries = m;
+  }
+
+  private buildIndex(): void {
+    const pages = this.pending!;
+    this.pending = null;
+    const map = this.entries;
+    for (const page of pages) {
+      const { keys, buf, starts, ends } = page;
+      for (let i = 0; i < keys.length; i++) map.set(keys[i], new Unread(buf, starts[i], ends[i]));
+    }
+    this.indexed();
+  }
+
+  private indexed(): void {
+    for (const k of this.entries.keys()) if (typeof k === 'number' && k > this.maxIntKey) this.maxIntKey = k;
+    this.unread = this.entries.size;
   }
 
   /** The value under a key, decoding it on its first read; undefined when it cannot be read. */
@@ -145,9 +175,10 @@ export class BoxImpl<T> implements Box<T> {
 
   /** Decodes every record not read yet (before a walk over all values). */
   private decodeAll(): void {
+    const map = this.map;
     if (this.unread === 0) return;
     const pending: Array<[BoxKey, Unread]> = [];
-    for (const [k, v] of this.map) if (v instanceof Unread) pending.push([k, v]);
+    for (const [k, v] of map) if (v instanceof Unread) pending.push([k, v]);
     for (const [k, v] of pending) this.decode(k, v);
   }
 
@@ -157,10 +188,10 @@ export class BoxImpl<T> implements Box<T> {
     return this.open;
   }
   get length(): number {
-    return this.map.size;
+    return this.pending ? this.pendingCount : this.entries.size;
   }
   get isEmpty(): boolean {
-    return this.map.size === 0;
+    return this.length === 0;
   }
   get keys(): BoxKey[] {
     return this.orderedKeys().slice();
