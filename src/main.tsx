@@ -48,13 +48,38 @@ function render(node: ReactNode) {
   root.render(node);
 }
 
-/** Runs `fn` once the frame being rendered now has been painted. */
-function afterFirstPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(fn, 0);
+const FIRST_SCREEN = '[data-screen]:not([data-screen="store-migrating"])';
+
+/**
+ * Runs `fn` once the first screen is on show (its element is in the page and a frame has passed),
+ * or after five seconds whatever happens.
+ */
+function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof MutationObserver !== 'function' || typeof document === 'undefined') {
+    setTimeout(run, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(fn, 0));
+  const shown = () => requestAnimationFrame(() => setTimeout(run, 0));
+  if (document.querySelector(FIRST_SCREEN)) {
+    shown();
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(FIRST_SCREEN)) return;
+    watch.disconnect();
+    shown();
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  setTimeout(() => {
+    watch.disconnect();
+    run();
+  }, 5000);
 }
 
 function loadFonts() {
@@ -103,7 +128,7 @@ export async function _realMain(): Promise<void> {
         <MyApp />
       </AnalyticsWrapper>,
     );
-    afterFirstPaint(() => HiveSetup.openHistoryBoxes());
+    afterFirstScreen(() => HiveSetup.openHistoryBoxes());
   } catch (e) {
     console.error(e);
     render(

@@ -42,16 +42,20 @@ async function phase(page, base, name, timeout = 600_000) {
   return r.results;
 }
 
-/** From navigation to the first screen of the application (Login or Home), median of three. */
+/**
+ * From navigation to the first frame that shows the application's first screen (Login or Home),
+ * median of three; taken in the page, so work that follows the screen does not count.
+ */
 async function firstScreen(page, base) {
-  await page.goto(base);
-  await page.waitForSelector('[data-screen]', { timeout: 120_000 });
-  const s = [];
-  for (let i = 0; i < 3; i++) {
+  const shown = async () => {
     await page.goto(base);
-    await page.waitForSelector('[data-screen]', { timeout: 120_000 });
-    s.push(await page.evaluate(() => performance.now()));
-  }
+    await page.waitForSelector('[data-screen="login"], [data-screen="home"]', { timeout: 120_000 });
+    await page.waitForFunction(() => window.__screenAt !== undefined, null, { timeout: 120_000 });
+    return page.evaluate(() => window.__screenAt);
+  };
+  await shown();
+  const s = [];
+  for (let i = 0; i < 3; i++) s.push(await shown());
   s.sort((a, b) => a - b);
   return Math.round(s[1]);
 }
@@ -78,6 +82,16 @@ const browser = await chromium.launch({
 });
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-screen="login"], [data-screen="home"]')) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        window.__screenAt = performance.now();
+      });
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', String(e)));
   // The page asks for its heap after a full collection; array buffers (the store's pages) count.
@@ -89,6 +103,9 @@ try {
   });
   const seeded = await phase(page, base, 'seed');
   const opened = await phase(page, base, 'open');
+  const firsts = [];
+  for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first'));
+  const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
   const screen = await firstScreen(page, base);
   const restored = await phase(page, base, 'backup');
   const all = { ...seeded, ...opened, first_screen_ms: screen, ...restored };
@@ -96,7 +113,9 @@ try {
   const ratio = (a, b) => (a / b).toFixed(2);
   console.log('\n100,000 products, 300,000 invoice lines, headless Chromium, IndexedDB:');
   console.log(`time to first screen (application)   ${screen} ms (goal < 1000)`);
-  console.log(`first-screen boxes open              ${opened.first_boxes_ms} ms`);
+  console.log(
+    `first-screen boxes open              ${med('first_boxes_ms')} ms, then history boxes ${med('history_boxes_ms')} ms (medians of five starts)`,
+  );
   console.log(`first sale saved after start        ${opened.first_sale_saved_ms} ms (goal < 2000)`);
   console.log(
     `every box open                        ${opened.all_boxes_open_ms} ms, ${ratio(opened.all_boxes_open_ms, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (${opened.json_parse_same_rows_ms} ms; goal <= 2)`,

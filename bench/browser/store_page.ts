@@ -358,6 +358,16 @@ async function open(): Promise<void> {
   results.stored_mb = Math.round((await storedBytes()) / 1e5) / 10;
 }
 
+/** Start-up as far as the first screen's boxes, alone. */
+async function first(): Promise<void> {
+  const t0 = performance.now();
+  await (HiveSetup.init as (o?: unknown) => Promise<void>)({ deferHistory: true });
+  results.first_boxes_ms = ms(t0);
+  const t1 = performance.now();
+  await allOpen();
+  results.history_boxes_ms = ms(t1);
+}
+
 async function backup(): Promise<void> {
   await HiveSetup.init();
   await allOpen();
@@ -408,6 +418,7 @@ async function run(): Promise<void> {
   try {
     if (phase === 'seed') await seed();
     else if (phase === 'open') await open();
+    else if (phase === 'first') await first();
     else if (phase === 'backup') await backup();
     else throw new Error(`unknown phase ${phase}`);
     await Hive.flush();
