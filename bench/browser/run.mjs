@@ -116,9 +116,15 @@ try {
   console.log(
     `first-screen boxes open              ${med('first_boxes_ms')} ms, then history boxes ${med('history_boxes_ms')} ms (medians of five starts)`,
   );
-  console.log(`first sale saved after start        ${opened.first_sale_saved_ms} ms (goal < 2000)`);
   console.log(
-    `every box open                        ${opened.all_boxes_open_ms} ms, ${ratio(opened.all_boxes_open_ms, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (${opened.json_parse_same_rows_ms} ms; goal <= 2)`,
+    `first sale saved after start          ${med('first_sale_saved_ms')} ms (goal < 2000; median of five starts; ${opened.first_sale_saved_ms} ms on the first start after seeding)`,
+  );
+  const allOpen = med('first_boxes_ms') + med('history_boxes_ms');
+  console.log(
+    `every box open, five starts          ${allOpen.toFixed(1)} ms: ${ratio(allOpen, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (goal <= 2)`,
+  );
+  console.log(
+    `every box open, first start          ${opened.all_boxes_open_ms} ms, ${ratio(opened.all_boxes_open_ms, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (${opened.json_parse_same_rows_ms} ms; goal <= 2)`,
   );
   console.log(
     `every record decoded                  ${opened.decode_every_record_ms} ms more (open + decode ${ratio(opened.all_boxes_open_ms + opened.decode_every_record_ms, opened.json_parse_same_rows_ms)}x)`,

@@ -366,6 +366,9 @@ async function first(): Promise<void> {
   const t1 = performance.now();
   await allOpen();
   results.history_boxes_ms = ms(t1);
+  syncState.syncEnabled = true;
+  await new SalesRepository().createSale(saleInput());
+  results.first_sale_saved_ms = ms(t0);
 }
 
 async function backup(): Promise<void> {
