@@ -23,7 +23,7 @@ const PAGES = '#pages';
 const LOG = '#log';
 /** A turn that writes more records than this into one box is folded into pages at once. */
 const INLINE_FOLD = 1000;
-/** Quiet time after a logged turn before the log is folded. */
+/** Time from a logged turn to the fold of the log (writes in between are folded with it). */
 const FOLD_DELAY_MS = 400;
 
 /** What one batch does to one box. */
