@@ -13,7 +13,10 @@ export function StartupMessage(props: {
     return (
       <div className="startup-message" dir="rtl" data-screen="store-migrating">
         <h2>جارٍ تحديث قاعدة البيانات المحلية</h2>
-        <p>لا تغلق التطبيق؛ لن يُفقد شيء من بياناتك. Updating the local store; nothing is lost.</p>
+        <p>لا تغلق التطبيق؛ لن يُفقد شيء من بياناتك.</p>
+        <p dir="ltr" lang="en">
+          Updating the local store; nothing is lost.
+        </p>
         <progress max={total} value={done} />
         <p dir="ltr">
           {done} / {total}
