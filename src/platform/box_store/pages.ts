@@ -15,8 +15,8 @@ const utf8 = new TextDecoder();
 const utf8Out = new TextEncoder();
 
 /** Soft limits of one page: a fold starts a new page once either is reached. */
-export const PAGE_BYTES = 256 * 1024;
-export const PAGE_RECORDS = 4096;
+export const PAGE_BYTES = 128 * 1024;
+export const PAGE_RECORDS = 2048;
 /** Slot numbers are below this, so a location is one number: page id times this, plus the slot. */
 const SLOTS = 0x10000;
 

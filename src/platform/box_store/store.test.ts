@@ -412,7 +412,14 @@ describe('pages and the log', () => {
     const many = new Map<string, Item>();
     for (let i = 0; i < 5000; i++) many.set(`k${String(i).padStart(5, '0')}`, new Item(`k${i}`, i));
     await box.putAll(many);
-    expect(await stored(h, 'items')).toEqual({ pages: 2, log: 0 });
+    expect(await stored(h, 'items')).toEqual({ pages: 3, log: 0 });
+    // A later turn that changes one record rewrites that record's page only.
+    await box.put('k02500', new Item('k2500', -1));
+    const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await h.fold();
+    expect(puts).toHaveBeenCalledTimes(1);
+    puts.mockRestore();
+    await box.put('k02500', new Item('k2500', 2500));
     const h2 = await restart(h);
     const read = vi.spyOn(ItemAdapter, 'read');
     const again = await h2.openBox<Item>('items');
