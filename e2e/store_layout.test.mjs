@@ -32,7 +32,11 @@ test('a store of the earlier layout is moved at start, and the application opens
     });
     const tx = db.transaction(Object.keys(stores), 'readwrite');
     for (const [name, rows] of Object.entries(stores)) {
-      for (const [key, b64] of rows) tx.objectStore(name).put(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)), key);
+      for (const [key, b64] of rows)
+        tx.objectStore(name).put(
+          Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)),
+          key,
+        );
     }
     await new Promise((resolve) => {
       tx.oncomplete = resolve;
@@ -52,7 +56,13 @@ test('a store of the earlier layout is moved at start, and the application opens
     const text = await new Promise((resolve) => {
       const tx = db.transaction(['#pages', '#log']);
       const reqs = ['#pages', '#log'].map((s) => tx.objectStore(s).getAll());
-      tx.oncomplete = () => resolve(reqs.flatMap((r) => r.result).map((v) => new TextDecoder().decode(v)).join(''));
+      tx.oncomplete = () =>
+        resolve(
+          reqs
+            .flatMap((r) => r.result)
+            .map((v) => new TextDecoder().decode(v))
+            .join(''),
+        );
     });
     db.close();
     return { names, text };
