@@ -99,12 +99,19 @@ async function kind<T extends { uuid: string; toServerJson(): Record<string, unk
   const dec = await time(`decode ${label}`, () => decodeAll(bytes, adapter));
   report(dec, parse);
 
-  // Fill the box once, then measure opening it from disk as a restart would.
+  // Fill the box once (a bulk write goes straight to pages), then open it from disk as a restart would.
   const b = await Hive.openBox<T>(box);
   await b.clear();
   const entries = new Map(records.map((r) => [r.uuid, r] as [string, T]));
-  await b.putAll(entries);
-  await b.flush();
+  const write = await time(
+    `write box ${box} (${records.length})`,
+    async () => {
+      await b.putAll(entries);
+      await b.flush();
+    },
+    1,
+  );
+  report(write, json, 'fake IndexedDB in Node');
   await b.close();
   const open = await time(
     `open box ${box} (${records.length})`,
@@ -120,7 +127,17 @@ async function kind<T extends { uuid: string; toServerJson(): Record<string, unk
     () => texts.map((t) => JSON.parse(t)),
     1,
   );
-  report(open, parseAll, 'fake IndexedDB in Node');
+  report(open, parseAll, 'fake IndexedDB in Node; records decoded on first read');
+  const openRead = await time(
+    `open box ${box} and read every record`,
+    async () => {
+      const opened = await Hive.openBox<T>(box);
+      if (opened.values.length !== records.length) throw new Error(`box ${box} read short`);
+      await opened.close();
+    },
+    1,
+  );
+  report(openRead, parseAll, 'fake IndexedDB in Node');
 }
 
 export async function recordStoreBench(): Promise<void> {

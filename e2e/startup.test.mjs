@@ -24,12 +24,21 @@ test('a fresh install opens on Login, and a saved user opens Home', async () => 
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
+    // Records live in pages and a small log, keyed [box, n]: a box with records has some.
     const count = (name) =>
-      new Promise((resolve) => {
-        const req = db.transaction(name).objectStore(name).count();
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => resolve(-1);
-      });
+      Promise.all(
+        ['#pages', '#log'].map(
+          (store) =>
+            new Promise((resolve) => {
+              const req = db
+                .transaction(store)
+                .objectStore(store)
+                .count(IDBKeyRange.bound([name], [name, []]));
+              req.onsuccess = () => resolve(req.result);
+              req.onerror = () => resolve(-1);
+            }),
+        ),
+      ).then(([pages, log]) => pages + log);
     const out = { users: await count('users'), stores: await count('stores'), settings: await count('settings') };
     db.close();
     return { ...out, flag: localStorage.getItem('pos.offline_seeded_v3') };

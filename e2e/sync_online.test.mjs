@@ -88,10 +88,19 @@ test('sync with a server: a manual run pulls the server tables into the local st
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
+    // Records live in pages and a small log keyed [box, n]; the client's key is in one of them.
     const found = await new Promise((resolve) => {
-      const q = db.transaction('clients').objectStore('clients').get('c-77');
-      q.onsuccess = () => resolve(q.result !== undefined);
-      q.onerror = () => resolve(false);
+      const range = IDBKeyRange.bound(['clients'], ['clients', []]);
+      const tx = db.transaction(['#pages', '#log']);
+      const reqs = ['#pages', '#log'].map((s) => tx.objectStore(s).getAll(range));
+      tx.oncomplete = () => {
+        const text = reqs
+          .flatMap((r) => r.result)
+          .map((v) => new TextDecoder().decode(v))
+          .join('');
+        resolve(text.includes('c-77'));
+      };
+      tx.onabort = () => resolve(false);
     });
     db.close();
     return found;

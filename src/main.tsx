@@ -55,6 +55,40 @@ function render(node: ReactNode) {
   root.render(node);
 }
 
+const FIRST_SCREEN = '[data-screen]:not([data-screen="store-migrating"])';
+
+/**
+ * Runs `fn` once the first screen is on show (its element is in the page and a frame has passed),
+ * or after five seconds whatever happens.
+ */
+function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof MutationObserver !== 'function' || typeof document === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  const shown = () => requestAnimationFrame(() => setTimeout(run, 0));
+  if (document.querySelector(FIRST_SCREEN)) {
+    shown();
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(FIRST_SCREEN)) return;
+    watch.disconnect();
+    shown();
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  setTimeout(() => {
+    watch.disconnect();
+    run();
+  }, 5000);
+}
+
 function loadFonts() {
   const faces = [
     new FontFace('cairo', `url(${cairoRegular})`, { weight: '400' }),
@@ -89,7 +123,11 @@ export async function _realMain(): Promise<void> {
     const prefs = await getPrefs();
     await captureHostToken();
     TrustedRoots.install();
-    await HiveSetup.init();
+    // The history boxes open after the first screen; a store of the earlier layout is moved first.
+    await HiveSetup.init({
+      deferHistory: true,
+      onMigration: (done, total) => render(<StartupMessage kind="migrating" done={done} total={total} />),
+    });
     await OfflineMode.loadFromPrefs();
     syncState.syncEnabled = prefs.getBool('offline_only_mode') !== true;
     await OfflineSeeder.seedIfNeeded();
@@ -99,6 +137,7 @@ export async function _realMain(): Promise<void> {
         <MyApp />
       </AnalyticsWrapper>,
     );
+    afterFirstScreen(() => HiveSetup.openHistoryBoxes());
   } catch (e) {
     console.error(e);
     render(

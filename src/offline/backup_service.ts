@@ -571,6 +571,8 @@ export class BackupService {
   static async exportBackup(
     options: { includeSyncQueue?: boolean; onProgress?: ProgressCallback } = {},
   ): Promise<BackupExport> {
+    // The history boxes may still be opening just after start.
+    await HiveSetup.whenAllOpen();
     const include = options.includeSyncQueue === true;
     const progress = options.onProgress;
     const snapshot: Array<{ name: string; keys: BoxKey[]; values: unknown[] }> = [];
@@ -679,6 +681,8 @@ export class BackupService {
     file: TextSource,
     options: { onProgress?: ProgressCallback } = {},
   ): Promise<BackupPreview | BackupRefusal> {
+    // The history boxes may still be opening just after start.
+    await HiveSetup.whenAllOpen();
     let text: string;
     try {
       options.onProgress?.(0, 1, 'قراءة الملف');
@@ -853,6 +857,8 @@ export class BackupService {
     includeSyncQueue = false,
     options: { onProgress?: ProgressCallback } = {},
   ): Promise<BackupRestoreResult> {
+    // The history boxes may still be opening just after start.
+    await HiveSetup.whenAllOpen();
     let preview: BackupPreview;
     if (input instanceof BackupPreview) {
       preview = input;

@@ -1,10 +1,16 @@
 import { currentDeviceId } from './device_id';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hive, HiveStore, Tag } from '../platform/box_store';
-import { type FileSystem, MemoryFileSystem, setFileSystem } from '../platform/files';
+import fixtureJson from '../platform/box_store/fixtures/store_before_pages.json';
+import { pageBytes, rawContents, writeEarlierLayout, writeRawRecord } from '../platform/box_store/test_support';
+import { resetUnreadableForTests } from '../platform/box_store/unreadable';
+import { AppLogger } from '../utils/app_logger';
+import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { BoxNames, boxNamesInOrder, HiveSetup } from './hive_setup';
 import { ProductLocal } from './models/product_local';
+import type { SellProductLocal } from './models/sell_product_local';
+import { SyncOperation } from './models/sync_operation';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -21,22 +27,6 @@ afterEach(async () => {
   vi.restoreAllMocks();
   await HiveSetup.resetForTests();
 });
-
-async function writeRaw(path: string, box: string, key: string, value: Uint8Array): Promise<void> {
-  const db = await new Promise<IDBDatabase>((res, rej) => {
-    const req = indexedDB.open(HiveStore.databaseName(path));
-    req.onsuccess = () => res(req.result);
-    req.onerror = () => rej(req.error);
-  });
-  await new Promise<void>((res, rej) => {
-    const tx = db.transaction(box, 'readwrite');
-    if (value.length) tx.objectStore(box).put(value, key);
-    else tx.objectStore(box).delete(key);
-    tx.oncomplete = () => res();
-    tx.onabort = () => rej(tx.error);
-  });
-  db.close();
-}
 
 describe('HiveSetup.init', () => {
   it('opens all twenty-one boxes in the store folder, registers the codecs and makes a device id', async () => {
@@ -98,23 +88,114 @@ describe('HiveSetup.init', () => {
     expect(Hive.isBoxOpen('products')).toBe(true);
   });
 
-  it('fails when a stored record cannot be decoded, leaves the done flag false, and a later call completes', async () => {
+  it('opens a box with an unreadable record, setting the record aside and reporting it', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    resetUnreadableForTests();
     await HiveSetup.init();
+    const good = ProductLocal.fromServerJson({ uuid: 'good', id: 1, name: 'ok' });
+    await Hive.box('products').put('good', good);
     await HiveSetup.resetForTests({ keepData: true });
-    await writeRaw('/documents/Dravo', 'products', 'broken', bytes(Tag.custom, 20));
+    await writeRawRecord(HiveStore.databaseName('/documents/Dravo'), 'products', 'broken', bytes(Tag.custom, 20));
 
-    await expect(HiveSetup.init()).rejects.toThrow('Not enough bytes available.');
-    expect(HiveSetup._done).toBe(false);
-    expect(HiveSetup.deviceId).toBeNull();
-    expect(Hive.isBoxOpen('products')).toBe(false);
-    expect(Hive.isBoxOpen('clients')).toBe(true);
-    const clients = Hive.box('clients');
-
-    await writeRaw('/documents/Dravo', 'products', 'broken', bytes());
     await HiveSetup.init();
     expect(HiveSetup._done).toBe(true);
-    expect(Hive.box('clients')).toBe(clients);
-    expect(Hive.isBoxOpen('products')).toBe(true);
+    const products = Hive.box<ProductLocal>('products');
+    expect(products.values.map((p) => p.uuid)).toEqual(['good']);
+    expect(Hive.unreadableRecords()).toEqual([
+      { box: 'products', key: 'broken', error: 'Not enough bytes available.' },
+    ]);
+  });
+});
+
+describe('a store of the earlier layout', () => {
+  // Written by the store as it was, one IndexedDB value per record (see fixtures/).
+  const fixture = fixtureJson as unknown as {
+    version: number;
+    stores: Record<string, Array<[string | number, string]>>;
+  };
+  const DB = HiveStore.databaseName('/documents/Dravo');
+  const load = () =>
+    writeEarlierLayout(
+      DB,
+      fixture.version,
+      Object.fromEntries(
+        Object.entries(fixture.stores).map(([name, rows]) => [
+          name,
+          rows.map(([k, b64]) => [k, Uint8Array.from(Buffer.from(b64, 'base64'))] as [string | number, Uint8Array]),
+        ]),
+      ),
+    );
+
+  function contents() {
+    const products = Hive.box<ProductLocal>('products');
+    const meta = Hive.box<unknown>('sync_meta');
+    return {
+      products: products.values.map((p) => [p.uuid, p.serverId, p.name, p.deletedAt]),
+      lines: Hive.box<SellProductLocal>('sell_products').values.map((l) => [l.uuid, l.quantity, l.sellPrice]),
+      settings: Hive.box('settings').keys,
+      meta: meta.toMap(),
+      queue: [...Hive.box<SyncOperation>('sync_queue').toMap()].map(([k, op]) => [k, op.opUuid, op.tableName]),
+    };
+  }
+
+  const expected = {
+    products: [
+      ['p-0', 1, 'منتج 0', null],
+      ['p-1', 2, 'منتج 1', null],
+      ['p-2', 3, 'منتج 2', null],
+      ['p-3', 4, 'منتج 3', null],
+      ['p-4', 5, 'منتج 4', null],
+      ['p-deleted', 9, 'محذوف', '2026-12-02T10:00:00.000Z'],
+    ],
+    lines: [0, 1, 2, 3].map((i) => [`l-${i}`, i + 1, 12.5]),
+    settings: ['s-1'],
+    meta: new Map<unknown, unknown>([
+      [
+        7,
+        new Map<unknown, unknown>([
+          ['k', [1, 2.5, 'ع', null, true]],
+          [3, new Date(0)],
+        ]),
+      ],
+      ['http_cache|/x|a=1', { body: '{"status":"success"}', at: 1767225600000 }],
+      ['invoice_seq_1', 41],
+    ]),
+    queue: [
+      [0, 'op-1', 'products'],
+      [1, 'op-2', 'clients'],
+    ],
+  };
+
+  it('is moved into pages once at start, with progress, and nothing is lost', async () => {
+    await load();
+    const progress: Array<[number, number]> = [];
+    await HiveSetup.init({ onMigration: (done, total) => progress.push([done, total]) });
+    expect(contents()).toEqual(expected);
+    const boxes = Object.keys(fixture.stores).length;
+    expect(progress[0]).toEqual([0, boxes]);
+    expect(progress.at(-1)).toEqual([boxes, boxes]);
+    expect([...(await rawContents(DB)).keys()].sort()).toEqual(['#log', '#pages']);
+    // The store goes on from there: new keys follow the old ones, and a restart moves nothing again.
+    expect(
+      await Hive.box('sync_queue').add(
+        new SyncOperation({ ...Hive.box<SyncOperation>('sync_queue').get(0)!, opUuid: 'op-3' }),
+      ),
+    ).toBe(2);
+    await HiveSetup.resetForTests({ keepData: true });
+    progress.length = 0;
+    await HiveSetup.init({ onMigration: (done, total) => progress.push([done, total]) });
+    expect(progress).toEqual([]);
+    expect({ ...contents(), queue: contents().queue.slice(0, 2) }).toEqual(expected);
+    expect(Hive.box('sync_queue').length).toBe(3);
+  });
+
+  it('a move cut short is done again from the old records at the next start', async () => {
+    await load();
+    // Pages of an unfinished move: the old store still holds the records, so they win.
+    const stale = pageBytes('p-stale', new Uint8Array([Tag.null]));
+    await writeEarlierLayout(DB, fixture.version + 1, { '#pages': [[['products', 0], stale]] });
+    await HiveSetup.init();
+    expect(contents()).toEqual(expected);
   });
 });
 
@@ -158,11 +239,16 @@ describe('HiveSetup._migrateLegacyHiveFiles', () => {
 
   it('takes the files in the legacy order, data files before lock files', async () => {
     const seen: string[] = [];
-    const spy: FileSystem['exists'] = async (p) => {
-      if (p.startsWith('/old/')) seen.push(p.slice(5));
-      return false;
-    };
-    vi.spyOn(fs, 'exists').mockImplementation(spy);
+    for (const box of [...boxNamesInOrder].reverse()) {
+      await fs.writeBytes(`/old/${box}.lock`, bytes(1));
+      await fs.writeBytes(`/old/${box}.hive`, bytes(2));
+    }
+    await fs.mkdir('/new', { recursive: true });
+    const rename = fs.rename.bind(fs);
+    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+      seen.push(from.slice(5));
+      await rename(from, to);
+    });
     await HiveSetup._migrateLegacyHiveFiles('/old', '/new');
     expect(seen).toHaveLength(42);
     expect(seen.slice(0, 8)).toEqual([

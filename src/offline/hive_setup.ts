@@ -1,8 +1,10 @@
 // Prepares the local record store once per process (folder, legacy files, codecs, boxes, device
-// id) and offers the identity functions used whenever a local record is made.
+// id) and offers the identity functions used whenever a local record is made. The boxes the first
+// screens need open first; the history boxes may open after the first screen, and every path that
+// reads them waits for `HiveSetup.whenAllOpen()`.
 
 import { setCurrentDeviceId } from './device_id';
-import { Hive } from '../platform/box_store';
+import { Hive, type MigrationProgress } from '../platform/box_store';
 import type { Box } from '../platform/box_store/types';
 import { fileSystem, joinPath } from '../platform/files';
 import { getPrefs } from '../platform/prefs';
@@ -62,6 +64,31 @@ export const BoxTypeIds: Readonly<Record<Exclude<BoxName, 'sync_meta'>, number>>
   taxes: 38,
   sync_queue: 50,
 });
+
+/** Boxes whose size grows with the shop's history: opened after the first screen at start. */
+export const HISTORY_BOXES: readonly BoxName[] = Object.freeze([
+  BoxNames.sell_invoices,
+  BoxNames.sell_products,
+  BoxNames.buy_invoices,
+  BoxNames.buy_products,
+  BoxNames.customer_transactions,
+  BoxNames.supplier_transactions,
+  BoxNames.moneybox,
+  BoxNames.bankaccount,
+  BoxNames.product_transactions,
+]);
+
+/** Boxes the first screens read (settings, users, the catalogue and its stock, the queues). */
+export const FIRST_SCREEN_BOXES: readonly BoxName[] = Object.freeze(
+  boxNamesInOrder.filter((b) => !HISTORY_BOXES.includes(b)),
+);
+
+export interface HiveInitOptions {
+  /** Leave the history boxes for `openHistoryBoxes` (start-up opens them after the first screen). */
+  deferHistory?: boolean;
+  /** Told how the one-time move of a store in the earlier layout goes. */
+  onMigration?: MigrationProgress;
+}
 
 /** Order in which the box files of the older layout are looked for (also the backup's box order). */
 export const LEGACY_ORDER: readonly string[] = [
@@ -130,8 +157,14 @@ export class HiveSetup {
   /** The device id; null until set-up (readers use "unknown-device" meanwhile). */
   static deviceId: string | null = null;
 
-  static async init(): Promise<void> {
-    if (HiveSetup._done) return;
+  /** Opening of the history boxes, once started. */
+  static _history: Promise<void> | null = null;
+
+  static async init(options: HiveInitOptions = {}): Promise<void> {
+    if (HiveSetup._done) {
+      if (!options.deferHistory) await HiveSetup.whenAllOpen();
+      return;
+    }
     try {
       const fs = fileSystem();
       const documents = fs.documentsPath();
@@ -146,9 +179,35 @@ export class HiveSetup {
       Hive.init(cwd);
     }
     HiveSetup._registerAdapters();
-    await HiveSetup._openBoxes();
+    await Hive.prepare(options.onMigration);
+    await HiveSetup._openBoxes(FIRST_SCREEN_BOXES);
     await HiveSetup._initDeviceId();
     HiveSetup._done = true;
+    if (!options.deferHistory) await HiveSetup.whenAllOpen();
+  }
+
+  /**
+   * Settles when every box is open, starting the history boxes' opening when it has not begun;
+   * rejects when one of them cannot be opened (a later call tries again).
+   */
+  static whenAllOpen(): Promise<void> {
+    // Before set-up there is nothing to wait for: readers find the boxes closed, as they would.
+    if (!HiveSetup._done) return Promise.resolve();
+    if (!HiveSetup._history) {
+      const p = HiveSetup._openBoxes(HISTORY_BOXES);
+      HiveSetup._history = p;
+      p.catch(() => {
+        if (HiveSetup._history === p) HiveSetup._history = null;
+      });
+    }
+    return HiveSetup._history;
+  }
+
+  /** Start-up, after the first screen: opens the history boxes in the background. */
+  static openHistoryBoxes(): void {
+    HiveSetup.whenAllOpen().catch(() => {
+      /* each reader that waits for them sees the failure */
+    });
   }
 
   /**
@@ -189,12 +248,14 @@ export class HiveSetup {
   static async _migrateLegacyHiveFiles(documentsPath: string, storagePath: string): Promise<void> {
     const fs = fileSystem();
     try {
+      // One listing of the folder in place of a look-up per file: this runs at every start.
+      const present = new Set(await fs.list(documentsPath));
       for (const ext of LEGACY_EXTENSIONS) {
         for (const box of LEGACY_ORDER) {
           const file = box + ext;
           const oldPath = joinPath(documentsPath, file);
           const newPath = joinPath(storagePath, file);
-          if (!(await fs.exists(oldPath))) continue;
+          if (!present.has(file)) continue;
           // A file already in the storage folder wins; the old one stays where it is.
           if (await fs.exists(newPath)) continue;
           try {
@@ -221,9 +282,9 @@ export class HiveSetup {
     }
   }
 
-  /** Opens all boxes at once; when any fails, the others still finish and the first failure is thrown. */
-  static async _openBoxes(): Promise<void> {
-    const opens = boxNamesInOrder.map((name) =>
+  /** Opens boxes at once; when any fails, the others still finish and the first failure is thrown. */
+  static async _openBoxes(names: readonly BoxName[] = boxNamesInOrder): Promise<void> {
+    const opens = names.map((name) =>
       name === BoxNames.sync_meta
         ? Hive.openBox<unknown>(name)
         : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name] }),
@@ -253,6 +314,7 @@ export class HiveSetup {
     if (options.keepData) await Hive.close();
     else await Hive.resetForTests();
     HiveSetup._done = false;
+    HiveSetup._history = null;
     HiveSetup.storagePath = null;
     HiveSetup.deviceId = null;
     setCurrentDeviceId(null);

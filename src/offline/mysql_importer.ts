@@ -498,6 +498,8 @@ export class MysqlImporter {
    * when not given).
    */
   static async previewDump(source: TextSource, options: DumpOptions = {}): Promise<PreparedDump | DumpRefusal> {
+    // The history boxes may still be opening just after start.
+    await HiveSetup.whenAllOpen();
     const progress = options.onProgress;
     const plan = new DumpPlan();
     const reader = new SqlDumpReader(plan, { serverTimeZone: options.serverTimeZone });
@@ -574,6 +576,8 @@ export class MysqlImporter {
    * replaced, all in one transaction. On failure nothing changes and `errors` says why.
    */
   async importPrepared(prepared: PreparedDump, options: DumpOptions = {}): Promise<this> {
+    // The history boxes may still be opening just after start.
+    await HiveSetup.whenAllOpen();
     const plan = prepared._plan;
     this.skippedTables.push(...prepared.skippedTables);
     this.unsupportedNotes.push(...prepared.unsupportedNotes);

@@ -3,6 +3,7 @@
 // read cache, runs the write or read routing (offline/router/) and never throws.
 
 import { isWritePathWithoutWriteWord, isWriteUrl } from '../models/request_road';
+import { HiveSetup } from './hive_setup';
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
@@ -66,6 +67,12 @@ export class OfflineRouter {
       } catch (e) {
         return failAnswer(e);
       }
+    }
+    try {
+      // History boxes may still be opening just after start.
+      await HiveSetup.whenAllOpen();
+    } catch (e) {
+      return failAnswer(e);
     }
     const parsed = parse(url);
     const path = (parsed ? parsed.pathname : url).toLowerCase();

@@ -1,5 +1,29 @@
-// Shown instead of the application when start-up cannot go on.
-export function StartupMessage(props: { kind: 'elsewhere' | 'failed'; detail?: string; onRetry?: () => void }) {
+// Shown instead of the application when start-up cannot go on, or while the local store is moved
+// to its current layout (once, after an update).
+export function StartupMessage(props: {
+  kind: 'elsewhere' | 'failed' | 'migrating';
+  detail?: string;
+  onRetry?: () => void;
+  done?: number;
+  total?: number;
+}) {
+  if (props.kind === 'migrating') {
+    const total = Math.max(1, props.total ?? 1);
+    const done = Math.min(total, props.done ?? 0);
+    return (
+      <div className="startup-message" dir="rtl" data-screen="store-migrating">
+        <h2>جارٍ تحديث قاعدة البيانات المحلية</h2>
+        <p>لا تغلق التطبيق؛ لن يُفقد شيء من بياناتك.</p>
+        <p dir="ltr" lang="en">
+          Updating the local store; nothing is lost.
+        </p>
+        <progress max={total} value={done} />
+        <p dir="ltr">
+          {done} / {total}
+        </p>
+      </div>
+    );
+  }
   const elsewhere = props.kind === 'elsewhere';
   return (
     <div className="startup-message" dir="rtl" data-screen={elsewhere ? 'open-elsewhere' : 'startup-failed'}>

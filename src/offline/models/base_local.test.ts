@@ -45,6 +45,11 @@ describe('lenient numbers', () => {
     [true, null],
     [null, null],
     [undefined, null],
+    [1e300, null],
+    [Number.NaN, null],
+    ['9'.repeat(400), null],
+    ['9007199254740993', null],
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
   ])('toIntOrNull(%j) is %j', (input, expected) => {
     expect(toIntOrNull(input)).toBe(expected);
   });
@@ -63,6 +68,9 @@ describe('lenient numbers', () => {
     ['NaN', null],
     [true, null],
     [null, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [1e300, 1e300],
   ])('toDoubleOrNull(%j) is %j', (input, expected) => {
     expect(toDoubleOrNull(input)).toBe(expected);
   });
@@ -211,6 +219,19 @@ describe('codec frame', () => {
     expect(() => new StoreLocalAdapter().write(w, unit as never)).toThrow(TypeError);
     const broken = Object.assign(Object.create(UnitLocal.prototype), unit, { name: null });
     expect(() => adapter.write(w, broken)).toThrow(/name/);
+    expect(w.entries).toEqual([]);
+  });
+
+  it.each<[string, Partial<UnitLocal>, RegExp]>([
+    ['an integer field holding NaN', { unitsNum: Number.NaN }, /unitsNum.*NaN/],
+    ['an integer field holding Infinity', { unitsNum: Number.POSITIVE_INFINITY }, /unitsNum.*Infinity/],
+    ['an integer field beyond the exact range', { unitsNum: 1e300 }, /unitsNum.*1e\+300/],
+    ['a real field holding NaN', { sellPrice: Number.NaN }, /sellPrice.*NaN/],
+    ['a real field holding -Infinity', { buyPrice: Number.NEGATIVE_INFINITY }, /buyPrice.*-Infinity/],
+  ])('refuses %s before writing a byte', (_label, over, message) => {
+    const w = new MemoryWriter();
+    const bad = Object.assign(Object.create(UnitLocal.prototype), unit, over);
+    expect(() => adapter.write(w, bad)).toThrow(message);
     expect(w.entries).toEqual([]);
   });
 

@@ -16,18 +16,24 @@ export type ServerJson = Record<string, unknown>;
 const INT_TEXT = /^\s*[+-]?\d+\s*$/;
 const REAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** Integer or null: integers pass, any other value is read from its text; 2.5 and "2.0" are no integers. */
+/**
+ * Integer or null: integers pass, any other value is read from its text; 2.5 and "2.0" are no
+ * integers, and neither is a number beyond the exact range (1e300, a text of 400 digits).
+ */
 export function toIntOrNull(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   const text = textOf(value);
-  return INT_TEXT.test(text) ? Number.parseInt(text.trim(), 10) : null;
+  if (!INT_TEXT.test(text)) return null;
+  const n = Number.parseInt(text.trim(), 10);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** Real number or null: numbers pass, any other value is read from its text (a decimal comma is not read). */
 export function toDoubleOrNull(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return value;
+  // NaN and the infinities are no amounts: they would stay in a stock or a debt for good.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   const text = textOf(value);
   if (!REAL_TEXT.test(text)) return null;
   const n = Number.parseFloat(text.trim());
@@ -284,6 +290,16 @@ function decodeField<I>(kind: string, f: CodecField<I>, raw: unknown): unknown {
   throw new TypeError(`${kind}: field ${f.no} (${f.name}) holds ${describe(raw)}, expected ${f.type}`);
 }
 
+/** A number the record could hold but the store must not: the reader would refuse it, or it means nothing. */
+function checkNumber<I>(kind: string, f: CodecField<I>, v: number): void {
+  if (f.type === 'int' && !Number.isSafeInteger(Math.trunc(v))) {
+    throw new RangeError(`${kind}: field ${f.no} (${f.name}) holds ${v}, which is not a whole number it can store`);
+  }
+  if (f.type === 'double' && !Number.isFinite(v)) {
+    throw new RangeError(`${kind}: field ${f.no} (${f.name}) holds ${v}, which is not a number it can store`);
+  }
+}
+
 /**
  * The codec of one kind, driven by its field table. Two codecs are equal when they are of the
  * same class; the hash code is the type id.
@@ -348,6 +364,7 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
       if (f.mode === 'required' && (v === null || v === undefined)) {
         throw new TypeError(`${this.kind}: required field ${f.no} (${f.name}) is null`);
       }
+      if (typeof v === 'number') checkNumber(this.kind, f, v);
     }
     writer.writeByte(this.fields.length);
     for (const f of this.fields) {

@@ -294,6 +294,9 @@ export class SalesRepository {
 
   /** Stores the sale with all its effects; rejects, with nothing of the sale kept, when any write fails. */
   async createSale(input: CreateSaleInput): Promise<SaleResult> {
+    // Plan on settled state: stock and debts an earlier failed write leaves behind are rolled back.
+    await HiveSetup.whenAllOpen();
+    await Hive.settled();
     const plan = this._planSale(input);
     return this._writeSale(plan);
   }

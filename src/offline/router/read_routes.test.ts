@@ -196,8 +196,9 @@ describe('shift start', () => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
     const realPut = IDBObjectStore.prototype.put;
     let calls = 0;
+    // The turn's keys go to disk in one value of one transaction: refusing it refuses them all.
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
-      if (++calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
+      if (++calls === 1) throw new DOMException('disk full', 'QuotaExceededError');
       return realPut.apply(this, args as [unknown, IDBValidKey?]);
     });
     expect(await OfflineRouter.handle(url, { store_id: '2' })).toMatchObject({ status: 'fail', offline: true });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFallbackWriteActive } from '../../models/crud';
 import { HiveStore } from '../../platform/box_store';
+import { rawContents } from '../../platform/box_store/test_support';
 import type { Box } from '../../platform/box_store/types';
 import { getPrefs } from '../../platform/prefs';
 import { MemoryKeyHolder, setSecureStore, WebCryptoSecureStore } from '../../platform/secure_store';
@@ -217,17 +218,10 @@ describe('e-invoice settings', () => {
   const leaks = (text: string) => Object.values(SECRETS).filter((s) => text.includes(s));
 
   async function rawSyncMeta(folder: string): Promise<string> {
-    const db = await new Promise<IDBDatabase>((res, rej) => {
-      const req = indexedDB.open(HiveStore.databaseName(folder));
-      req.onsuccess = () => res(req.result);
-      req.onerror = () => rej(req.error);
-    });
-    const values = await new Promise<unknown[]>((res, rej) => {
-      const req = db.transaction('sync_meta').objectStore('sync_meta').getAll();
-      req.onsuccess = () => res(req.result);
-      req.onerror = () => rej(req.error);
-    });
-    db.close();
+    const raw = await rawContents(HiveStore.databaseName(folder));
+    const values = [...(raw.get('#pages') ?? []), ...(raw.get('#log') ?? [])]
+      .filter(([k]) => (k as unknown[])[0] === 'sync_meta')
+      .map(([, v]) => v);
     return values.map((v) => new TextDecoder().decode(v as Uint8Array)).join('\n');
   }
 

@@ -474,6 +474,8 @@ export class SyncEngine extends Controller {
     this._pushedThisRun = 0;
     this._changed();
     try {
+      // A pull writes history boxes, which may still be opening just after start.
+      await HiveSetup.whenAllOpen();
       this._log('فحص الاتصال بالسيرفر');
       if (await this._checkReachable()) this._finishStep('done', 'الاتصال تمام');
       else this._finishStep('warning', 'فحص الاتصال مـ نجحش — هنحاول برضه');

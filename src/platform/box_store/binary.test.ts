@@ -83,6 +83,16 @@ describe('typed values', () => {
     if (Object.is(value, -0)) expect(Object.is(out, -0)).toBe(true);
   });
 
+  it('reads a stored "__proto__" member as a plain key, never as the prototype', () => {
+    const value = JSON.parse('{"a":1,"__proto__":{"deleted_at":"2026-01-01"},"constructor":"x"}');
+    const back = roundTrip(value) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(back.deleted_at).toBeUndefined();
+    expect(Object.keys(back)).toEqual(['a', '__proto__', 'constructor']);
+    expect(Object.getOwnPropertyDescriptor(back, '__proto__')?.value).toEqual({ deleted_at: '2026-01-01' });
+    expect(encodeValue(back)).toEqual(encodeValue(value));
+  });
+
   it('keeps NaN', () => {
     expect(roundTrip(Number.NaN)).toBeNaN();
   });

@@ -77,6 +77,14 @@ export class BinaryWriter implements BinaryWriterContract {
     this.pos = 0;
   }
 
+  /** Bytes already encoded, copied as they are. */
+  writeRaw(bytes: Uint8Array, start = 0, end = bytes.length): void {
+    const n = end - start;
+    this.ensure(n);
+    this.buf.set(start === 0 && end === bytes.length ? bytes : bytes.subarray(start, end), this.pos);
+    this.pos += n;
+  }
+
   /** A copy of the bytes written, sized exactly. */
   toBytes(): Uint8Array {
     return this.buf.slice(0, this.pos);
@@ -324,12 +332,18 @@ export class BinaryReader implements BinaryReaderContract {
     this.end = bytes.length;
   }
 
-  /** Reads another byte sequence with the same reader. */
-  reset(bytes: Uint8Array): void {
+  /** Reads another byte sequence with the same reader (only `start` to `end` of it when given). */
+  reset(bytes: Uint8Array, start = 0, end = bytes.length): void {
+    if (bytes !== this.buf) this.view = null;
     this.buf = bytes;
-    this.view = null;
-    this.pos = 0;
-    this.end = bytes.length;
+    this.pos = start;
+    this.end = end;
+  }
+
+  /** Passes over `n` bytes. */
+  skip(n: number): void {
+    this.need(n);
+    this.pos += n;
   }
 
   get availableBytes(): number {
@@ -422,7 +436,11 @@ export class BinaryReader implements BinaryReaderContract {
         for (let i = 0; i < n; i++) {
           const k = this.read();
           if (typeof k !== 'string') throw new TypeError('Stored object key is not a text.');
-          out[k] = this.read();
+          const v = this.read();
+          // A stored "__proto__" member is data: assigning it would replace the prototype.
+          if (k === '__proto__')
+            Object.defineProperty(out, k, { value: v, writable: true, enumerable: true, configurable: true });
+          else out[k] = v;
         }
         return out;
       }
@@ -460,6 +478,16 @@ export class BinaryReader implements BinaryReaderContract {
     // Short texts (names, codes, Arabic labels) are cheaper by hand than through a decoder
     // call; anything unusual (4-byte sequences, malformed bytes) goes to the decoder.
     if (len <= 96) {
+      // Plain ASCII (keys, codes, stamps) in one call: a flat text, not a chain of pieces.
+      let ascii = true;
+      for (let i = start; i < stop; i++) {
+        if (b[i] >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii)
+        return len === 0 ? '' : String.fromCharCode.apply(null, b.subarray(start, stop) as unknown as number[]);
       let s = '';
       let i = start;
       while (i < stop) {

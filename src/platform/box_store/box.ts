@@ -1,12 +1,24 @@
 // A named box: an in-memory map with its keys kept in store order, written through to its
-// database. Reads never wait; writes change the memory at once and persist with the turn's batch.
+// database. Reads never wait; a record is decoded from its stored bytes when it is first read;
+// writes change the memory at once and persist with the turn's batch.
 
 import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
-import type { BinaryReader, BinaryWriter } from './binary';
+import { BinaryReader, type BinaryWriter } from './binary';
 import { HiveObject } from './hive_object';
-import { ABSENT, DELETE, type Prev, type StoreDb } from './store_db';
+import type { BoxDisk, Page, Stored } from './pages';
+import { DELETE, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
+import { setAside } from './unreadable';
+
+/** In the memory map: a stored record not decoded yet, and where its bytes are. */
+class Unread {
+  constructor(
+    readonly buf: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+  ) {}
+}
 
 /** Store order: integer keys ascending, then text keys by UTF-16 code units (as IndexedDB orders them). */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -42,7 +54,14 @@ function handled<T>(p: Promise<T>): Promise<T> {
 const SPLICE_BUDGET = 64;
 
 export class BoxImpl<T> implements Box<T> {
-  private map = new Map<BoxKey, T>();
+  /** Values by key; an Unread until a stored record is first read. */
+  private entries = new Map<BoxKey, T | Unread>();
+  /** Pages read at opening whose keys are not in `entries` yet: the index is made on first use. */
+  private pending: Page[] | null = null;
+  private pendingCount = 0;
+  /** Keys whose value is still an Unread. */
+  private unread = 0;
+  private readonly reader: BinaryReader;
   private sorted: BoxKey[] | null = [];
   private valuesCache: T[] | null = [];
   private budget = SPLICE_BUDGET;
@@ -57,7 +76,9 @@ export class BoxImpl<T> implements Box<T> {
     /** The record kind the box holds: its codec writes class instances that have no registered class. */
     readonly typeId: number | undefined,
     private readonly onClosed: (box: BoxImpl<T>) => void,
-  ) {}
+  ) {
+    this.reader = new BinaryReader(new Uint8Array(0), registry);
+  }
 
   // ---- encoding (used by the store)
 
@@ -78,26 +99,87 @@ export class BoxImpl<T> implements Box<T> {
     w.write(v);
   }
 
-  decodeStored(reader: BinaryReader, bytes: Uint8Array): unknown {
-    reader.reset(bytes);
-    return reader.read();
+  /**
+   * Takes what the disk holds of the box. Records are decoded when first read; the key index of
+   * pages as read is made on first use, so that opening costs no more than reading the pages.
+   */
+  adopt(disk: BoxDisk): void {
+    if (disk.asRead) {
+      this.pending = [...disk.pages.values()];
+      this.pendingCount = 0;
+      for (const page of this.pending) this.pendingCount += page.keys.length;
+    } else {
+      const map = this.map;
+      for (const k of disk.committedKeys()) {
+        const s = disk.stored(k)!;
+        map.set(k, new Unread(s.buf, s.start, s.end));
+      }
+      this.indexed();
+    }
+    this.sorted = null;
+    this.valuesCache = null;
   }
 
-  /** Takes the entries read at opening (keys already in store order). */
-  adopt(keys: BoxKey[], values: unknown[]): void {
-    const map = this.map;
-    for (let i = 0; i < keys.length; i++) {
-      const k = keys[i];
-      const v = values[i] as T;
-      map.set(k, v);
-      if (typeof k === 'number' && k > this.maxIntKey) this.maxIntKey = k;
-      if (v instanceof HiveObject) {
-        v.box = this as Box<unknown>;
-        v.key = k;
-      }
+  private get map(): Map<BoxKey, T | Unread> {
+    if (this.pending) this.buildIndex();
+    return this.entries;
+  }
+
+  private set map(m: Map<BoxKey, T | Unread>) {
+    this.pending = null;
+    this.entries = m;
+  }
+
+  private buildIndex(): void {
+    const pages = this.pending!;
+    this.pending = null;
+    const map = this.entries;
+    for (const page of pages) {
+      const { keys, buf, starts, ends } = page;
+      for (let i = 0; i < keys.length; i++) map.set(keys[i], new Unread(buf, starts[i], ends[i]));
     }
-    this.sorted = keys;
-    this.valuesCache = values as T[];
+    this.indexed();
+  }
+
+  private indexed(): void {
+    for (const k of this.entries.keys()) if (typeof k === 'number' && k > this.maxIntKey) this.maxIntKey = k;
+    this.unread = this.entries.size;
+  }
+
+  /** The value under a key, decoding it on its first read; undefined when it cannot be read. */
+  private value(key: BoxKey): T | undefined {
+    const v = this.map.get(key);
+    if (v instanceof Unread) return this.decode(key, v);
+    return v;
+  }
+
+  private decode(key: BoxKey, stored: Unread): T | undefined {
+    let v: T;
+    try {
+      this.reader.reset(stored.buf, stored.start, stored.end);
+      v = this.reader.read() as T;
+    } catch (e) {
+      // One bad record must not make the box unusable: it leaves the memory copy, and its bytes
+      // stay on disk until the key is written again.
+      setAside(this.name, key, e);
+      this.map.delete(key);
+      this.unread--;
+      this.dropKey(key);
+      return undefined;
+    }
+    this.map.set(key, v);
+    this.unread--;
+    this.attach(v, key);
+    return v;
+  }
+
+  /** Decodes every record not read yet (before a walk over all values). */
+  private decodeAll(): void {
+    const map = this.map;
+    if (this.unread === 0) return;
+    const pending: Array<[BoxKey, Unread]> = [];
+    for (const [k, v] of map) if (v instanceof Unread) pending.push([k, v]);
+    for (const [k, v] of pending) this.decode(k, v);
   }
 
   // ---- reads
@@ -106,10 +188,10 @@ export class BoxImpl<T> implements Box<T> {
     return this.open;
   }
   get length(): number {
-    return this.map.size;
+    return this.pending ? this.pendingCount : this.entries.size;
   }
   get isEmpty(): boolean {
-    return this.map.size === 0;
+    return this.length === 0;
   }
   get keys(): BoxKey[] {
     return this.orderedKeys().slice();
@@ -119,10 +201,14 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   get(key: BoxKey, defaultValue?: T): T | undefined {
-    return this.map.has(key) ? this.map.get(key) : defaultValue;
+    if (!this.map.has(key)) return defaultValue;
+    const v = this.value(key);
+    return v === undefined && !this.map.has(key) ? defaultValue : v;
   }
   getAt(index: number): T | undefined {
-    return this.orderedValues()[index];
+    if (this.valuesCache) return this.valuesCache[index];
+    const keys = this.orderedKeys();
+    return index >= 0 && index < keys.length ? this.value(keys[index]) : undefined;
   }
   keyAt(index: number): BoxKey {
     const keys = this.orderedKeys();
@@ -135,6 +221,7 @@ export class BoxImpl<T> implements Box<T> {
     return this.map.has(key);
   }
   toMap(): Map<BoxKey, T> {
+    this.decodeAll();
     const out = new Map<BoxKey, T>();
     for (const k of this.orderedKeys()) out.set(k, this.map.get(k) as T);
     return out;
@@ -237,10 +324,10 @@ export class BoxImpl<T> implements Box<T> {
     const bb = this.store.current().forBox(this as BoxImpl<unknown>);
     const old = this.map;
     const oldKeys = this.listeners.size > 0 ? this.orderedKeys() : null;
-    if (!bb.cleared) bb.snapshot = old as Map<BoxKey, unknown>;
     bb.cleared = true;
     bb.ops.clear();
     this.map = new Map();
+    this.unread = 0;
     this.sorted = [];
     this.valuesCache = [];
     for (const [k, v] of old) this.detach(v, k);
@@ -262,32 +349,34 @@ export class BoxImpl<T> implements Box<T> {
 
   // ---- used by the store and the registry of boxes
 
-  /** Rolls one key back to what the disk holds (ABSENT: nothing). */
-  restore(key: BoxKey, value: Prev): void {
+  /** Rolls one key back to what the disk holds (decoded again when next read). */
+  restore(key: BoxKey, stored: Stored | null): void {
     const had = this.map.has(key);
     const old = this.map.get(key);
-    if (value === ABSENT) {
+    if (old instanceof Unread && stored) return;
+    if (!stored) {
       if (!had) return;
       this.map.delete(key);
+      if (old instanceof Unread) this.unread--;
       this.dropKey(key);
       this.detach(old, key);
       this.notify(key, undefined);
       return;
     }
-    const v = value as T;
-    this.map.set(key, v);
-    if (had) this.replaced(key, v);
-    else this.insertKey(key);
+    this.map.set(key, new Unread(stored.buf, stored.start, stored.end));
+    this.unread++;
+    this.valuesCache = null;
+    if (!had) this.insertKey(key);
     if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
-    if (old !== v) this.detach(old, key);
-    this.attach(v, key);
-    this.notify(key, v);
+    this.detach(old, key);
+    if (this.listeners.size > 0) this.notify(key, this.value(key));
   }
 
   /** Forgets the memory copy (the box was deleted from disk). */
   dropMemory(): void {
     for (const [k, v] of this.map) this.detach(v, k);
     this.map = new Map();
+    this.unread = 0;
     this.sorted = [];
     this.valuesCache = [];
   }
@@ -328,9 +417,7 @@ export class BoxImpl<T> implements Box<T> {
     const map = this.map;
     const had = map.has(key);
     const old = had ? map.get(key) : undefined;
-    if (!bb.prev.has(key)) {
-      bb.prev.set(key, had ? old : bb.snapshot?.has(key) ? bb.snapshot.get(key) : ABSENT);
-    }
+    if (old instanceof Unread) this.unread--;
     bb.ops.set(key, value);
     map.set(key, value);
     if (had) this.replaced(key, value);
@@ -345,7 +432,7 @@ export class BoxImpl<T> implements Box<T> {
   private remove(key: BoxKey): Promise<void> {
     const bb = this.store.current().forBox(this as BoxImpl<unknown>);
     const old = this.map.get(key);
-    if (!bb.prev.has(key)) bb.prev.set(key, old);
+    if (old instanceof Unread) this.unread--;
     bb.ops.set(key, DELETE);
     this.map.delete(key);
     this.dropKey(key);
@@ -402,6 +489,7 @@ export class BoxImpl<T> implements Box<T> {
 
   private orderedValues(): T[] {
     if (!this.valuesCache) {
+      this.decodeAll();
       const keys = this.orderedKeys();
       const map = this.map;
       const out = new Array<T>(keys.length);

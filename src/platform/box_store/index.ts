@@ -1,16 +1,19 @@
-// The embedded record store: codecs by type id, named boxes opened with every record decoded,
-// one IndexedDB database per store folder.
+// The embedded record store: codecs by type id, named boxes whose records are decoded when first
+// read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
 import { BoxImpl } from './box';
-import { StoreDb } from './store_db';
+import { type MigrationProgress, StoreDb } from './store_db';
 import type { Box, TypeAdapter } from './types';
+import { type UnreadableRecord, unreadableRecords } from './unreadable';
 
 export { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
 export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
 export { compareKeys } from './box';
 export { HiveObject } from './hive_object';
+export type { MigrationProgress } from './store_db';
 export type { Box, BoxKey, StoredObject, TypeAdapter, ValueType } from './types';
+export type { UnreadableRecord } from './unreadable';
 
 export interface OpenBoxOptions {
   /** The record kind the box holds: its codec writes records whose class was not registered. */
@@ -72,8 +75,9 @@ export class HiveStore {
   }
 
   /**
-   * Opens a box with every stored record decoded; a record that cannot be decoded fails the open.
-   * Opening an open box gives the same box.
+   * Opens a box: its pages are read, its records decoded when first read. A record that cannot
+   * be decoded is set aside (see `unreadableRecords`) and the box opens without it. Opening an
+   * open box gives the same box.
    */
   openBox<T>(name: string, options: OpenBoxOptions = {}): Promise<Box<T>> {
     const n = name.toLowerCase();
@@ -95,8 +99,7 @@ export class HiveStore {
     await this.closing.get(name);
     const store = this.store();
     const box: BoxImpl<unknown> = new BoxImpl(name, store, this.registry, options.typeId, (b) => this.closed(b));
-    const { keys, values } = await store.load(name, (reader, bytes) => box.decodeStored(reader, bytes));
-    box.adopt(keys, values);
+    box.adopt(await store.load(name));
     this.boxes.set(name, box);
     return box;
   }
@@ -142,6 +145,32 @@ export class HiveStore {
     let any = false;
     for (const s of this.stores.values()) any = s.abortCurrent(error) || any;
     return any;
+  }
+
+  /**
+   * Moves a store of the earlier layout (one value per record) into pages, telling `progress`;
+   * a store already in pages is only connected. Opening a box does the same without progress.
+   */
+  async prepare(progress?: MigrationProgress): Promise<void> {
+    await this.store().ensureReady(progress);
+  }
+
+  /**
+   * Settles once no write of any earlier turn is still open or being persisted, and a failed
+   * one has been rolled back: state read after it is what the disk holds or what is on its way.
+   */
+  async settled(): Promise<void> {
+    await Promise.all([...this.stores.values()].map((s) => s.settled()));
+  }
+
+  /** Folds the logged turns into pages now (normally done in the background). */
+  async fold(): Promise<void> {
+    await Promise.all([...this.stores.values()].map((s) => s.fold()));
+  }
+
+  /** Records set aside because they could not be read. */
+  unreadableRecords(): readonly UnreadableRecord[] {
+    return unreadableRecords();
   }
 
   /** Settles when every write issued so far has been persisted or has failed. */

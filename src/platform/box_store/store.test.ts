@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
 import { Tag } from './binary';
 import { HiveObject } from './hive_object';
-import { HiveStore } from './index';
-import type { BinaryReader, BinaryWriter, Box, TypeAdapter } from './types';
+import { compareKeys, HiveStore } from './index';
+import type { BinaryReader, BoxKey, Box, BinaryWriter as Writer, TypeAdapter } from './types';
+import { rawContents, writeRawRecord } from './test_support';
+import { resetUnreadableForTests, unreadableRecords } from './unreadable';
 
 class Item extends HiveObject {
   /** Test switch: the codec refuses to write an item that has it set. */
@@ -20,7 +22,7 @@ class Item extends HiveObject {
 
 const ItemAdapter: TypeAdapter<Item> = {
   typeId: 20,
-  write(w: BinaryWriter, it: Item) {
+  write(w: Writer, it: Item) {
     if (it.poison) throw new Error('codec refused the item');
     w.writeByte(4);
     w.writeByte(0);
@@ -59,20 +61,8 @@ async function restart(h: HiveStore): Promise<HiveStore> {
   return freshStore(h.path!);
 }
 
-/** Writes raw bytes straight into a box's object store, as a damaged or foreign file would hold them. */
-async function writeRaw(path: string, box: string, key: IDBValidKey, bytes: Uint8Array): Promise<void> {
-  const db = await new Promise<IDBDatabase>((res, rej) => {
-    const req = indexedDB.open(HiveStore.databaseName(path));
-    req.onsuccess = () => res(req.result);
-    req.onerror = () => rej(req.error);
-  });
-  await new Promise<void>((res, rej) => {
-    const tx = db.transaction(box, 'readwrite');
-    tx.objectStore(box).put(bytes, key);
-    tx.oncomplete = () => res();
-    tx.onabort = () => rej(tx.error);
-  });
-  db.close();
+function writeRaw(path: string, box: string, key: string, bytes: Uint8Array): Promise<void> {
+  return writeRawRecord(HiveStore.databaseName(path), box, key, bytes);
 }
 
 afterEach(async () => {
@@ -247,7 +237,14 @@ describe('persistence of a turn', () => {
     await Promise.all(writes);
     const readwrite = spy.mock.calls.filter((c) => c[1] === 'readwrite');
     expect(readwrite).toHaveLength(1);
-    expect([...(readwrite[0][0] as string[])].sort()).toEqual(['a', 'b']);
+    const again = await restart(h);
+    expect([(await again.openBox('a')).toMap(), (await again.openBox('b')).toMap()]).toEqual([
+      new Map([
+        ['x', 1],
+        ['z', 3],
+      ]),
+      new Map([['y', 2]]),
+    ]);
   });
 
   it('abandoning a turn fails its writes together and keeps the earlier state', async () => {
@@ -303,7 +300,7 @@ describe('persistence of a turn', () => {
     const realPut = IDBObjectStore.prototype.put;
     let calls = 0;
     vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
-      if (++calls === 2) throw new DOMException('disk full', 'QuotaExceededError');
+      if (++calls === 1) throw new DOMException('disk full', 'QuotaExceededError');
       return realPut.apply(this, args as [unknown, IDBValidKey?]);
     });
     const watched: unknown[] = [];
@@ -360,21 +357,31 @@ describe('opening damaged data', () => {
     ['a record cut short', [Tag.custom, 20, 4, 0], 'Not enough bytes available.'],
     ['a record whose codec read fails', [Tag.custom, 20, 1, 1, Tag.int8, 3], 'uuid is required'],
     ['a record of an unknown kind', [Tag.custom, 77, 0], /unknown typeId: 77/],
-  ])('%s fails the open with the read error; other boxes open', async (_name, bytes, message) => {
+  ])('%s is set aside and reported; its box opens with the rest', async (_name, bytes, message) => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    resetUnreadableForTests();
     const h = freshStore();
-    (await h.openBox<Item>('items')).put('ok', new Item('ok', 1));
-    await h.openBox('other');
+    await (await h.openBox<Item>('items')).putAll({ ok: new Item('ok', 1), next: new Item('next', 2) });
     await h.close();
     await writeRaw(h.path!, 'items', 'broken', new Uint8Array(bytes));
     const h2 = freshStore(h.path!);
-    const [items, other] = await Promise.allSettled([h2.openBox('items'), h2.openBox('other')]);
-    expect(items.status).toBe('rejected');
-    expect(() => {
-      throw (items as PromiseRejectedResult).reason;
-    }).toThrow(message);
-    expect(other.status).toBe('fulfilled');
-    expect(h2.isBoxOpen('items')).toBe(false);
-    expect(() => h2.box('items')).toThrow();
+    const items = await h2.openBox<Item>('items');
+    expect(items.values.map((i) => i.uuid).sort()).toEqual(['next', 'ok']);
+    expect(items.get('broken')).toBeUndefined();
+    expect(items.keys).toEqual(['next', 'ok']);
+    const aside = h2.unreadableRecords();
+    expect(aside.map((r) => [r.box, r.key])).toEqual([['items', 'broken']]);
+    expect(aside[0].error).toMatch(message);
+    // Its bytes stay on disk through writes to the box and a fold, until the key is written again.
+    await items.put('more', new Item('more', 3));
+    await h2.fold();
+    resetUnreadableForTests();
+    const items3 = await (await restart(h2)).openBox<Item>('items');
+    expect(items3.length).toBe(4);
+    items3.get('broken');
+    expect(unreadableRecords()).toHaveLength(1);
+    await items3.put('broken', new Item('broken', 4));
+    expect(items3.get('broken')!.qty).toBe(4);
   });
 });
 
@@ -388,5 +395,142 @@ describe('boxes added to an existing folder', () => {
     const h3 = await restart(h2);
     expect((await h3.openBox('first')).get('a')).toBe(1);
     expect((await h3.openBox('second')).get('b')).toBe(2);
+  });
+});
+
+describe('pages and the log', () => {
+  /** Stored values of one box: pages and log entries. */
+  async function stored(h: HiveStore, box: string) {
+    const raw = await rawContents(HiveStore.databaseName(h.path!));
+    const of = (s: string) => (raw.get(s) ?? []).filter(([k]) => (k as unknown[])[0] === box).length;
+    return { pages: of('#pages'), log: of('#log') };
+  }
+
+  it('opening reads a few pages, not a value per record, and decodes a record only when it is read', async () => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const many = new Map<string, Item>();
+    for (let i = 0; i < 5000; i++) many.set(`k${String(i).padStart(5, '0')}`, new Item(`k${i}`, i));
+    await box.putAll(many);
+    expect(await stored(h, 'items')).toEqual({ pages: 3, log: 0 });
+    // A later turn that changes one record rewrites that record's page only.
+    await box.put('k02500', new Item('k2500', -1));
+    const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await h.fold();
+    expect(puts).toHaveBeenCalledTimes(1);
+    puts.mockRestore();
+    await box.put('k02500', new Item('k2500', 2500));
+    const h2 = await restart(h);
+    const read = vi.spyOn(ItemAdapter, 'read');
+    const again = await h2.openBox<Item>('items');
+    expect([again.length, again.keyAt(4999), read.mock.calls.length]).toEqual([5000, 'k04999', 0]);
+    expect(again.get('k00007')!.qty).toBe(7);
+    expect(again.get('k00007')).toBe(again.get('k00007'));
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(again.values.reduce((s, it) => s + it.qty, 0)).toBe((4999 * 5000) / 2);
+    expect(read).toHaveBeenCalledTimes(5000);
+  });
+
+  it('small turns are logged in their transaction and folded into pages later', async () => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    await box.putAll({ a: new Item('a', 1), b: new Item('b', 2) });
+    await box.put('c', new Item('c', 3));
+    await box.delete('a');
+    expect(await stored(h, 'items')).toEqual({ pages: 0, log: 3 });
+    await h.fold();
+    expect(await stored(h, 'items')).toEqual({ pages: 1, log: 0 });
+    await box.put('b', new Item('b', 20));
+    expect(await stored(h, 'items')).toEqual({ pages: 1, log: 1 });
+    const again = await (await restart(h)).openBox<Item>('items');
+    expect([again.keys, again.values.map((i) => i.qty)]).toEqual([
+      ['b', 'c'],
+      [20, 3],
+    ]);
+  });
+
+  it('reads back as written through many turns, folds and restarts', async () => {
+    // A fixed pseudo-random run: small turns, bulk turns, deletes and clears, against a plain map.
+    let state = 7;
+    const rand = (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+    const keyOf = (i: number): BoxKey => (i % 3 === 0 ? i : `k${i}`);
+    let h = freshStore();
+    let items = await h.openBox<Item>('items');
+    let nums = await h.openBox<unknown>('nums');
+    const model = { items: new Map<BoxKey, number>(), nums: new Map<BoxKey, unknown>() };
+    for (let turn = 0; turn < 60; turn++) {
+      const writes: Promise<unknown>[] = [];
+      const kind = rand(20);
+      if (kind === 0) {
+        writes.push(nums.clear());
+        model.nums.clear();
+      }
+      if (kind === 1 || turn === 5) {
+        const bulk = new Map<BoxKey, unknown>();
+        for (let i = 0; i < 5000; i++) bulk.set(keyOf(rand(9000)), { n: turn, list: [i, 'ع'] });
+        writes.push(nums.putAll(bulk));
+        for (const [k, v] of bulk) model.nums.set(k, v);
+      }
+      for (let op = 0; op < 1 + rand(6); op++) {
+        const k = keyOf(rand(400));
+        if (rand(4) === 0) {
+          writes.push(items.delete(k));
+          model.items.delete(k);
+        } else {
+          const qty = rand(1000);
+          writes.push(items.put(k, new Item(String(k), qty)));
+          model.items.set(k, qty);
+        }
+        const nk = keyOf(rand(9000));
+        if (rand(3) === 0) {
+          writes.push(nums.delete(nk));
+          model.nums.delete(nk);
+        } else {
+          writes.push(nums.put(nk, turn));
+          model.nums.set(nk, turn);
+        }
+      }
+      await Promise.all(writes);
+      if (turn % 7 === 6) await h.fold();
+      if (turn % 11 === 10) {
+        h = await restart(h);
+        items = await h.openBox<Item>('items');
+        nums = await h.openBox<unknown>('nums');
+      }
+    }
+    const check = () => {
+      expect(new Map([...items.toMap()].map(([k, v]) => [k, v.qty]))).toEqual(model.items);
+      expect(items.keys).toEqual([...model.items.keys()].sort(compareKeys));
+      expect(nums.toMap()).toEqual(model.nums);
+    };
+    check();
+    h = await restart(h);
+    items = await h.openBox<Item>('items');
+    nums = await h.openBox<unknown>('nums');
+    check();
+    await h.fold();
+    h = await restart(h);
+    items = await h.openBox<Item>('items');
+    nums = await h.openBox<unknown>('nums');
+    check();
+  });
+});
+
+describe('settled', () => {
+  it('waits for the writes of earlier turns and the rollback of a failed one', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    await box.put('p', new Item('p', 10));
+    const bad = new Item('p', 7);
+    bad.poison = true;
+    const failed = box.put('p', bad);
+    expect(box.get('p')!.qty).toBe(7);
+    await h.settled();
+    expect(box.get('p')!.qty).toBe(10);
+    await expect(failed).rejects.toThrow('codec refused the item');
   });
 });

@@ -1,20 +1,30 @@
-// One IndexedDB database per store folder, one object store per box holding the encoded bytes
-// of each record under its key. Writes of one event-loop turn (every box of the database) form a
-// batch; batches persist strictly in order, each in one transaction, so a turn lands whole or not
-// at all. A failed batch rolls the keys it touched back to what the disk holds.
+// One IndexedDB database per store folder. Every box keeps its records in pages of encoded
+// records ("#pages", key [box, page id]); the writes of one event-loop turn (every box of the
+// database) go in one transaction as one small log entry per box ("#log", key [box, seq]), and a
+// background fold moves logged turns into pages. A bulk write (thousands of records in a turn)
+// is folded into pages in its own transaction. Turns persist strictly in order; a failed turn
+// rolls the keys it touched back to what the disk holds, which is kept in memory.
+//
+// Stores of the earlier layout (one object store per box, one value per record) are moved into
+// pages once, when the database is first connected.
 
 import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxImpl } from './box';
+import { BoxDisk, decodeLog, encodeLog, type FoldPlan, type LogOps, Page } from './pages';
 import type { BoxKey } from './types';
+import { setAside } from './unreadable';
 
 /** A delete in a batch's operations. */
 export const DELETE: unique symbol = Symbol('delete');
-/** No value under the key (before a write, or on disk). */
-export const ABSENT: unique symbol = Symbol('absent');
 
-export type Prev = unknown | typeof ABSENT;
+const PAGES = '#pages';
+const LOG = '#log';
+/** A turn that writes more records than this into one box is folded into pages at once. */
+const INLINE_FOLD = 1000;
+/** Time from a logged turn to the fold of the log (writes in between are folded with it). */
+const FOLD_DELAY_MS = 400;
 
 /** What one batch does to one box. */
 export interface BoxBatch {
@@ -23,11 +33,7 @@ export interface BoxBatch {
   cleared: boolean;
   /** Last operation per key in this batch. */
   readonly ops: Map<BoxKey, unknown>;
-  /** Value before this batch, per key it touched (rollback when the disk cannot be read). */
-  readonly prev: Map<BoxKey, Prev>;
-  /** Memory before the batch's first clear. */
-  snapshot: Map<BoxKey, unknown> | null;
-  encoded: Array<[BoxKey, Uint8Array | null]> | null;
+  encoded: LogOps | null;
 }
 
 export class Batch {
@@ -51,7 +57,7 @@ export class Batch {
   forBox(box: BoxImpl<unknown>): BoxBatch {
     let bb = this.boxes.get(box);
     if (!bb) {
-      bb = { batch: this, box, cleared: false, ops: new Map(), prev: new Map(), snapshot: null, encoded: null };
+      bb = { batch: this, box, cleared: false, ops: new Map(), encoded: null };
       this.boxes.set(box, bb);
     }
     return bb;
@@ -62,6 +68,7 @@ export class Batch {
 const realSetImmediate: ((fn: () => void) => unknown) | undefined =
   typeof globalThis.setImmediate === 'function' ? globalThis.setImmediate.bind(globalThis) : undefined;
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
 
 /** Runs `fn` in a later macrotask: after every microtask of the current turn. */
 function nextTurn(fn: () => void): void {
@@ -88,27 +95,42 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function commitNow(tx: IDBTransaction): void {
+  (tx as IDBTransaction & { commit?: () => void }).commit?.();
+}
+
 function asBytes(v: unknown): Uint8Array {
   if (v instanceof Uint8Array) return v;
   if (v instanceof ArrayBuffer) return new Uint8Array(v);
   throw new TypeError('Stored entry is not a byte sequence.');
 }
 
-export interface LoadedEntries {
-  keys: BoxKey[];
-  values: unknown[];
+/** Every key of one box in a store keyed [box, n]. */
+function boxRange(name: string): IDBKeyRange {
+  return IDBKeyRange.bound([name], [name, []]);
 }
+
+/** Progress of the move from the earlier layout: boxes done of all, and the box just moved. */
+export type MigrationProgress = (done: number, total: number, box: string) => void;
 
 export class StoreDb {
   private db: IDBDatabase | null = null;
   private tail: Promise<void> = Promise.resolve();
   private open: Batch | null = null;
   private readonly ready: Batch[] = [];
-  /** Object stores that openings are waiting for; made together in one version change. */
-  private readonly wanted = new Set<string>();
   private readonly writer: BinaryWriter;
   private readonly reader: BinaryReader;
   private closed = false;
+  private seq = 0;
+  private prepared: Promise<IDBDatabase> | null = null;
+  private readonly disks = new Map<string, BoxDisk>();
+  /** Boxes whose pages are being read and taken apart: not folded meanwhile. */
+  private readonly loading = new Set<string>();
+  private foldTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Work queued or running on the serial queue. */
+  private busy = 0;
+  /** Told of the move from the earlier layout while it runs. */
+  migrationListener: MigrationProgress | null = null;
 
   constructor(
     readonly dbName: string,
@@ -123,10 +145,15 @@ export class StoreDb {
 
   /** Runs `fn` after everything queued before it; the queue goes on whatever `fn` does. */
   private enqueue<T>(fn: () => Promise<T>): Promise<T> {
+    this.busy++;
     const run = this.tail.then(fn);
     this.tail = run.then(
-      () => {},
-      () => {},
+      () => {
+        this.busy--;
+      },
+      () => {
+        this.busy--;
+      },
     );
     return run;
   }
@@ -164,57 +191,173 @@ export class StoreDb {
     });
   }
 
-  private async connection(): Promise<IDBDatabase> {
-    if (this.closed) throw new Error('The record store has been closed.');
-    return this.db ?? this.attach(await this.openDb());
+  /** The connection, with the page layout in place and any store of the earlier layout moved. */
+  private connection(): Promise<IDBDatabase> {
+    if (this.closed) return Promise.reject(new Error('The record store has been closed.'));
+    if (this.db) return Promise.resolve(this.db);
+    if (!this.prepared) {
+      const p = this.prepare();
+      this.prepared = p;
+      p.catch(() => {
+        if (this.prepared === p) this.prepared = null;
+      });
+    }
+    return this.prepared.then((db) => {
+      this.prepared = null;
+      return this.db ?? this.attach(db);
+    });
   }
 
-  /** The connection, with an object store for every wanted box (one version change for all missing). */
-  private async withStores(): Promise<IDBDatabase> {
-    const db = await this.connection();
-    const missing = [...this.wanted].filter((n) => !db.objectStoreNames.contains(n));
-    if (missing.length === 0) return db;
+  private async prepare(): Promise<IDBDatabase> {
+    let db = await this.openDb();
+    if (!db.objectStoreNames.contains(PAGES) || !db.objectStoreNames.contains(LOG)) {
+      const version = db.version + 1;
+      db.close();
+      db = await this.openDb(version, (u) => {
+        if (!u.objectStoreNames.contains(PAGES)) u.createObjectStore(PAGES);
+        if (!u.objectStoreNames.contains(LOG)) u.createObjectStore(LOG);
+      });
+    }
+    const legacy = [...db.objectStoreNames].filter((n) => n !== PAGES && n !== LOG);
+    if (legacy.length > 0) db = await this.migrate(db, legacy);
+    const tx = db.transaction(LOG, 'readonly');
+    const keysReq = tx.objectStore(LOG).getAllKeys();
+    await transactionDone(tx);
+    for (const k of keysReq.result) {
+      const s = (k as unknown[])[1];
+      if (typeof s === 'number' && s >= this.seq) this.seq = s + 1;
+    }
+    return this.attach(db);
+  }
+
+  /**
+   * Moves each box of the earlier layout into pages: one transaction per box reads its records,
+   * writes them as pages and empties the old store, so a move cut short is redone from the old
+   * store at the next start. The emptied stores are then dropped.
+   */
+  private async migrate(db: IDBDatabase, names: string[]): Promise<IDBDatabase> {
+    AppLogger.info('Moving the record store to pages', 'STORE', { data: { boxes: names.length } });
+    const listener = this.migrationListener;
+    listener?.(0, names.length, '');
+    let done = 0;
+    for (const name of names) {
+      const tx = db.transaction([name, PAGES, LOG], 'readwrite');
+      const finished = transactionDone(tx);
+      const old = tx.objectStore(name);
+      const keysReq = old.getAllKeys();
+      const valuesReq = old.getAll();
+      valuesReq.onsuccess = () => {
+        const keys = keysReq.result as BoxKey[];
+        if (keys.length === 0) return;
+        const ops: LogOps = new Map();
+        for (let i = 0; i < keys.length; i++) ops.set(keys[i], asBytes(valuesReq.result[i]));
+        // Pages already written for this box came from an earlier, unfinished move.
+        const pages = tx.objectStore(PAGES);
+        pages.delete(boxRange(name));
+        tx.objectStore(LOG).delete(boxRange(name));
+        const plan = new BoxDisk(name).plan(this.writer, { cleared: true, ops });
+        for (const page of plan.puts) pages.put(page.buf, [name, page.id]);
+        old.clear();
+      };
+      await finished;
+      done++;
+      listener?.(done, names.length, name);
+    }
     const version = db.version + 1;
     db.close();
-    this.db = null;
-    const next = await this.openDb(version, (u) => {
-      for (const n of missing) if (!u.objectStoreNames.contains(n)) u.createObjectStore(n);
+    return this.openDb(version, (u) => {
+      for (const n of names) if (u.objectStoreNames.contains(n)) u.deleteObjectStore(n);
     });
-    return this.attach(next);
+  }
+
+  /** Connects (moving an earlier layout when there is one), telling `progress` how the move goes. */
+  ensureReady(progress?: MigrationProgress): Promise<void> {
+    return this.enqueue(async () => {
+      this.migrationListener = progress ?? this.migrationListener;
+      try {
+        await this.connection();
+      } finally {
+        this.migrationListener = null;
+      }
+    });
   }
 
   // ---- loading and whole-box operations
 
-  /** Every stored entry of a box, keys in store order, values decoded. */
-  load(name: string, decode: (reader: BinaryReader, bytes: Uint8Array) => unknown): Promise<LoadedEntries> {
-    this.wanted.add(name);
+  /**
+   * Reads a box's pages and log: what the disk holds of it. Only the read waits its turn in the
+   * queue; the pages are taken apart after it, while the next read is already running. Nothing
+   * can write to a box that is not open, so no turn or fold comes between.
+   */
+  async load(name: string): Promise<BoxDisk> {
+    // A fold between the read and the parse would rewrite pages this read no longer sees.
+    this.loading.add(name);
+    try {
+      return await this.parseLoaded(name, await this.readBox(name));
+    } finally {
+      this.loading.delete(name);
+    }
+  }
+
+  private readBox(name: string) {
     return this.enqueue(async () => {
-      try {
-        const db = await this.withStores();
-        const tx = db.transaction(name, 'readonly');
-        const os = tx.objectStore(name);
-        const keysReq = os.getAllKeys();
-        const valuesReq = os.getAll();
-        await transactionDone(tx);
-        const keys = keysReq.result as BoxKey[];
-        const raw = valuesReq.result;
-        const values = new Array<unknown>(raw.length);
-        for (let i = 0; i < raw.length; i++) values[i] = decode(this.reader, asBytes(raw[i]));
-        return { keys, values };
-      } finally {
-        this.wanted.delete(name);
-      }
+      const db = await this.connection();
+      const tx = db.transaction([PAGES, LOG], 'readonly');
+      const pages = tx.objectStore(PAGES);
+      const log = tx.objectStore(LOG);
+      const pageKeys = pages.getAllKeys(boxRange(name));
+      const pageValues = pages.getAll(boxRange(name));
+      const logKeys = log.getAllKeys(boxRange(name));
+      const logValues = log.getAll(boxRange(name));
+      await transactionDone(tx);
+      return {
+        pageKeys: pageKeys.result as Array<[string, number]>,
+        pageValues: pageValues.result,
+        logKeys: logKeys.result as Array<[string, number]>,
+        logValues: logValues.result,
+      };
     });
+  }
+
+  private parseLoaded(name: string, raw: Awaited<ReturnType<StoreDb['readBox']>>): BoxDisk {
+    const disk = new BoxDisk(name);
+    const pk = raw.pageKeys;
+    for (let i = 0; i < pk.length; i++) {
+      const id = pk[i][1];
+      try {
+        disk.adoptPage(Page.parse(id, asBytes(raw.pageValues[i]), this.reader));
+      } catch (e) {
+        // A damaged page stays on disk as it is; the box opens with the rest.
+        disk.reserve(id);
+        setAside(name, `#page ${id}`, e);
+      }
+    }
+    const lk = raw.logKeys;
+    for (let i = 0; i < lk.length; i++) {
+      let entry: ReturnType<typeof decodeLog>;
+      try {
+        entry = decodeLog(asBytes(raw.logValues[i]), this.reader);
+      } catch (e) {
+        setAside(name, `#log ${lk[i][1]}`, e);
+        continue;
+      }
+      disk.applyLog(lk[i][1], entry.cleared, entry.ops);
+    }
+    this.disks.set(name, disk);
+    if (disk.logSeqs.length > 0) this.scheduleFold();
+    return disk;
   }
 
   /** Removes every stored entry of a box, after the writes queued before. */
   clearStore(name: string): Promise<void> {
     return this.enqueue(async () => {
       const db = await this.connection();
-      if (!db.objectStoreNames.contains(name)) return;
-      const tx = db.transaction(name, 'readwrite');
-      tx.objectStore(name).clear();
+      const tx = db.transaction([PAGES, LOG], 'readwrite');
+      tx.objectStore(PAGES).delete(boxRange(name));
+      tx.objectStore(LOG).delete(boxRange(name));
       await transactionDone(tx);
+      this.disks.get(name)?.reset();
+      this.disks.delete(name);
     });
   }
 
@@ -247,28 +390,25 @@ export class StoreDb {
   private close_(batch: Batch): void {
     if (this.open === batch) this.open = null;
     const w = this.writer;
-    if (batch.failed) {
-      this.ready.push(batch);
-      void this.enqueue(() => this.drain());
-      return;
-    }
-    try {
-      for (const bb of batch.boxes.values()) {
-        const out: Array<[BoxKey, Uint8Array | null]> = [];
-        for (const [k, v] of bb.ops) {
-          if (v === DELETE) {
-            out.push([k, null]);
-          } else {
-            w.reset();
-            bb.box.encodeValue(w, v);
-            out.push([k, w.toBytes()]);
+    if (!batch.failed) {
+      try {
+        for (const bb of batch.boxes.values()) {
+          const out: LogOps = new Map();
+          for (const [k, v] of bb.ops) {
+            if (v === DELETE) {
+              out.set(k, null);
+            } else {
+              w.reset();
+              bb.box.encodeValue(w, v);
+              out.set(k, w.toBytes());
+            }
           }
+          bb.encoded = out;
         }
-        bb.encoded = out;
+      } catch (e) {
+        batch.failed = true;
+        batch.error = e;
       }
-    } catch (e) {
-      batch.failed = true;
-      batch.error = e;
     }
     this.ready.push(batch);
     void this.enqueue(() => this.drain());
@@ -279,7 +419,7 @@ export class StoreDb {
       const head = this.ready[0];
       if (head.failed) {
         this.ready.shift();
-        await this.fail([head], head.error);
+        this.fail([head], head.error);
         continue;
       }
       // Batches waiting together go in one transaction; each stays whole within it.
@@ -288,7 +428,7 @@ export class StoreDb {
       try {
         await this.commit(group);
       } catch (e) {
-        await this.fail(group, e);
+        this.fail(group, e);
         continue;
       }
       for (const b of group) b.resolve();
@@ -296,24 +436,41 @@ export class StoreDb {
   }
 
   private async commit(group: Batch[]): Promise<void> {
-    const names = new Set<string>();
-    for (const b of group) for (const box of b.boxes.keys()) names.add(box.name);
-    if (names.size === 0) return;
+    // The turns of the group, per box, merged in order: a clear drops what came before it.
+    const merged = new Map<string, { cleared: boolean; ops: LogOps }>();
+    for (const b of group) {
+      for (const bb of b.boxes.values()) {
+        const name = bb.box.name;
+        let m = merged.get(name);
+        if (!m) merged.set(name, (m = { cleared: false, ops: new Map() }));
+        if (bb.cleared) {
+          m.cleared = true;
+          m.ops = new Map();
+        }
+        for (const [k, v] of bb.encoded!) m.ops.set(k, v);
+      }
+    }
+    if (merged.size === 0) return;
     const db = await this.connection();
-    const tx = db.transaction([...names], 'readwrite');
+    const applied: Array<() => void> = [];
+    const tx = db.transaction([PAGES, LOG], 'readwrite');
     const done = transactionDone(tx);
     try {
-      for (const b of group) {
-        for (const bb of b.boxes.values()) {
-          const os = tx.objectStore(bb.box.name);
-          if (bb.cleared) os.clear();
-          for (const [k, bytes] of bb.encoded!) {
-            if (bytes) os.put(bytes, k);
-            else os.delete(k);
-          }
+      const pages = tx.objectStore(PAGES);
+      const log = tx.objectStore(LOG);
+      for (const [name, m] of merged) {
+        const disk = this.diskOf(name);
+        if (m.cleared || m.ops.size + disk.unfolded.size > INLINE_FOLD) {
+          const plan = disk.plan(this.writer, m);
+          this.writePlan(pages, log, disk, plan);
+          applied.push(() => disk.adoptPlan(plan));
+        } else {
+          const seq = this.seq++;
+          log.put(encodeLog(false, m.ops, this.writer), [name, seq]);
+          applied.push(() => disk.applyLog(seq, false, m.ops));
         }
       }
-      (tx as IDBTransaction & { commit?: () => void }).commit?.();
+      commitNow(tx);
     } catch (e) {
       try {
         tx.abort();
@@ -324,7 +481,59 @@ export class StoreDb {
       throw e;
     }
     await done;
+    for (const a of applied) a();
+    this.scheduleFold();
   }
+
+  private writePlan(pages: IDBObjectStore, log: IDBObjectStore, disk: BoxDisk, plan: FoldPlan): void {
+    for (const id of plan.deletes) pages.delete([disk.name, id]);
+    for (const page of plan.puts) pages.put(page.buf, [disk.name, page.id]);
+    for (const seq of disk.logSeqs) log.delete([disk.name, seq]);
+  }
+
+  private diskOf(name: string): BoxDisk {
+    let d = this.disks.get(name);
+    if (!d) this.disks.set(name, (d = new BoxDisk(name)));
+    return d;
+  }
+
+  // ---- folding the log into pages
+
+  private scheduleFold(): void {
+    if (this.foldTimer !== null || this.closed) return;
+    this.foldTimer = realSetTimeout(() => {
+      this.foldTimer = null;
+      // Writes waiting go first; the fold comes after them on the queue.
+      void this.enqueue(() => this.foldAll()).catch((e) =>
+        AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e }),
+      );
+    }, FOLD_DELAY_MS);
+  }
+
+  /** Folds every box with logged turns into its pages, in one transaction. */
+  async foldAll(): Promise<void> {
+    const disks = [...this.disks.values()].filter(
+      (d) => (d.logSeqs.length > 0 || d.hasUnfolded) && !this.loading.has(d.name),
+    );
+    if (disks.length === 0 || this.closed) return;
+    const db = await this.connection();
+    const plans = disks.map((d) => [d, d.plan(this.writer)] as const);
+    const tx = db.transaction([PAGES, LOG], 'readwrite');
+    const done = transactionDone(tx);
+    const pages = tx.objectStore(PAGES);
+    const log = tx.objectStore(LOG);
+    for (const [d, plan] of plans) this.writePlan(pages, log, d, plan);
+    commitNow(tx);
+    await done;
+    for (const [d, plan] of plans) d.adoptPlan(plan);
+  }
+
+  /** Folds now, after the writes queued before (tests and the benchmark). */
+  fold(): Promise<void> {
+    return this.enqueue(() => this.foldAll());
+  }
+
+  // ---- failures
 
   /** True when a batch after the failed ones (queued or still open) writes this key of this box. */
   private touchedLater(box: BoxImpl<unknown>, key: BoxKey): boolean {
@@ -336,9 +545,9 @@ export class StoreDb {
     return !!bb && (bb.cleared || bb.ops.has(key));
   }
 
-  private async fail(group: Batch[], error: unknown): Promise<void> {
+  private fail(group: Batch[], error: unknown): void {
     try {
-      await this.rollBack(group, error);
+      this.rollBack(group, error);
     } catch (e) {
       AppLogger.error('Record store could not roll back a failed write', 'STORE', { error: e });
     } finally {
@@ -346,77 +555,34 @@ export class StoreDb {
     }
   }
 
-  private async rollBack(group: Batch[], error: unknown): Promise<void> {
+  /** Every key the failed batches touched goes back to what the disk holds (known in memory). */
+  private rollBack(group: Batch[], error: unknown): void {
     AppLogger.error('Record store write failed; its changes are rolled back', 'STORE', {
       error,
       stack: (error as Error)?.stack,
     });
-    const perBox = new Map<BoxImpl<unknown>, { cleared: boolean; keys: Set<BoxKey>; parts: BoxBatch[] }>();
+    const perBox = new Map<BoxImpl<unknown>, { cleared: boolean; keys: Set<BoxKey> }>();
     for (const b of group) {
       for (const [box, bb] of b.boxes) {
         let e = perBox.get(box);
-        if (!e) perBox.set(box, (e = { cleared: false, keys: new Set(), parts: [] }));
+        if (!e) perBox.set(box, (e = { cleared: false, keys: new Set() }));
         e.cleared ||= bb.cleared;
-        for (const k of bb.prev.keys()) e.keys.add(k);
-        if (bb.snapshot) for (const k of bb.snapshot.keys()) e.keys.add(k);
-        e.parts.push(bb);
+        for (const k of bb.ops.keys()) e.keys.add(k);
       }
     }
     for (const [box, e] of perBox) {
       if (!box.isOpen) continue;
-      let disk: Map<BoxKey, Uint8Array> | null = null;
-      try {
-        disk = await this.readKeys(box.name, e.cleared ? null : [...e.keys]);
-      } catch (readError) {
-        AppLogger.error('Record store could not re-read rolled back entries', 'STORE', { error: readError });
-      }
-      const keys = new Set(e.keys);
+      const disk = this.diskOf(box.name);
+      const keys = e.keys;
       if (e.cleared) {
         for (const k of box.keys) keys.add(k);
-        if (disk) for (const k of disk.keys()) keys.add(k);
+        for (const k of disk.committedKeys()) keys.add(k);
       }
       for (const k of keys) {
         if (this.touchedLater(box, k)) continue;
-        let value: Prev = ABSENT;
-        let known = false;
-        if (disk) {
-          const bytes = disk.get(k);
-          if (!bytes) {
-            known = true;
-          } else {
-            try {
-              value = box.decodeStored(this.reader, bytes);
-              known = true;
-            } catch {
-              /* fall back to the value kept before the write */
-            }
-          }
-        }
-        if (!known) value = prevBefore(e.parts, k);
-        box.restore(k, value);
+        box.restore(k, disk.stored(k));
       }
     }
-  }
-
-  /** Stored bytes of the given keys (all keys when null). */
-  private async readKeys(name: string, keys: BoxKey[] | null): Promise<Map<BoxKey, Uint8Array>> {
-    const db = await this.connection();
-    const out = new Map<BoxKey, Uint8Array>();
-    if (!db.objectStoreNames.contains(name)) return out;
-    const tx = db.transaction(name, 'readonly');
-    const os = tx.objectStore(name);
-    if (keys === null) {
-      const kr = os.getAllKeys();
-      const vr = os.getAll();
-      await transactionDone(tx);
-      const ks = kr.result as BoxKey[];
-      for (let i = 0; i < ks.length; i++) out.set(ks[i], asBytes(vr.result[i]));
-      return out;
-    }
-    const reqs = keys.map((k) => [k, os.get(k)] as const);
-    await transactionDone(tx);
-    for (const [k, r] of reqs) if (r.result !== undefined) out.set(k, asBytes(r.result));
-    return out;
   }
 
   // ---- lifetime
@@ -428,21 +594,20 @@ export class StoreDb {
     return Promise.all([open?.promise.catch(() => {}), tail]).then(() => {});
   }
 
+  /** Settles once no write is open, waiting or being persisted, and failed ones are rolled back. */
+  async settled(): Promise<void> {
+    do await this.flush();
+    while (this.open || this.ready.length > 0 || this.busy > 0);
+  }
+
   /** Flushes, then closes the connection; a closed store takes no more work. */
   async close(): Promise<void> {
     await this.flush();
     await this.tail;
     this.closed = true;
+    if (this.foldTimer !== null) realClearTimeout(this.foldTimer);
+    this.foldTimer = null;
     this.db?.close();
     this.db = null;
   }
-}
-
-/** The value a key had before the earliest of these batch parts touched it. */
-function prevBefore(parts: BoxBatch[], key: BoxKey): Prev {
-  for (const bb of parts) {
-    if (bb.prev.has(key)) return bb.prev.get(key);
-    if (bb.snapshot) return bb.snapshot.has(key) ? bb.snapshot.get(key) : ABSENT;
-  }
-  return ABSENT;
 }

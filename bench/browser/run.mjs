@@ -1,0 +1,151 @@
+// npm run bench:browser: the record store in headless Chromium at a shop's real size. Builds the
+// application and the store's bench page, serves them on a loopback port, seeds the store through
+// its own API, reloads, and prints what a cashier waits for. Figures only; nothing fails on time.
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../../e2e/chromium.mjs';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const out = mkdtempSync(join(tmpdir(), 'pos-store-bench-'));
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json' };
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = normalize(join(dir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dir + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+      statSync(file);
+    } catch {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+async function phase(page, base, name, timeout = 600_000) {
+  await page.goto(`${base}bench/browser/index.html?phase=${name}`);
+  await page.waitForFunction(() => window.__bench !== undefined, null, { timeout, polling: 200 });
+  const r = await page.evaluate(() => window.__bench);
+  if (!r.ok) throw new Error(`${name}: ${r.error}`);
+  return r.results;
+}
+
+/**
+ * From navigation to the first frame that shows the application's first screen (Login or Home),
+ * median of three; taken in the page, so work that follows the screen does not count.
+ */
+async function firstScreen(page, base) {
+  const shown = async () => {
+    await page.goto(base);
+    await page.waitForSelector('[data-screen="login"], [data-screen="home"]', { timeout: 120_000 });
+    await page.waitForFunction(() => window.__screenAt !== undefined, null, { timeout: 120_000 });
+    return page.evaluate(() => window.__screenAt);
+  };
+  await shown();
+  const s = [];
+  for (let i = 0; i < 3; i++) s.push(await shown());
+  s.sort((a, b) => a - b);
+  return Math.round(s[1]);
+}
+
+const t0 = Date.now();
+await build({
+  root,
+  logLevel: 'warn',
+  build: {
+    outDir: out,
+    emptyOutDir: true,
+    rollupOptions: { input: { main: join(root, 'index.html'), bench: join(root, 'bench/browser/index.html') } },
+  },
+});
+console.log(`built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+const server = await serve(out);
+const base = `http://127.0.0.1:${server.address().port}/`;
+const executablePath = findChromium();
+if (!executablePath) throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--enable-precise-memory-info', '--js-flags=--expose-gc', '--disable-gpu', '--no-first-run'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-screen="login"], [data-screen="home"]')) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        window.__screenAt = performance.now();
+      });
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', String(e)));
+  // The page asks for its heap after a full collection; array buffers (the store's pages) count.
+  const cdp = await context.newCDPSession(page);
+  await page.exposeFunction('__heap', async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const u = await cdp.send('Runtime.getHeapUsage');
+    return u.usedSize + (u.backingStorageSize ?? 0);
+  });
+  const seeded = await phase(page, base, 'seed');
+  const opened = await phase(page, base, 'open');
+  const firsts = [];
+  for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first'));
+  const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
+  const screen = await firstScreen(page, base);
+  const restored = await phase(page, base, 'backup');
+  const all = { ...seeded, ...opened, first_screen_ms: screen, ...restored };
+  console.log(JSON.stringify(all, null, 1));
+  const ratio = (a, b) => (a / b).toFixed(2);
+  console.log('\n100,000 products, 300,000 invoice lines, headless Chromium, IndexedDB:');
+  console.log(`time to first screen (application)   ${screen} ms (goal < 1000)`);
+  console.log(
+    `first-screen boxes open              ${med('first_boxes_ms')} ms, then history boxes ${med('history_boxes_ms')} ms (medians of five starts)`,
+  );
+  console.log(
+    `first sale saved after start          ${med('first_sale_saved_ms')} ms (goal < 2000; median of five starts; ${opened.first_sale_saved_ms} ms on the first start after seeding)`,
+  );
+  const allOpen = med('first_boxes_ms') + med('history_boxes_ms');
+  console.log(
+    `every box open, five starts          ${allOpen.toFixed(1)} ms: ${ratio(allOpen, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (goal <= 2)`,
+  );
+  console.log(
+    `every box open, first start          ${opened.all_boxes_open_ms} ms, ${ratio(opened.all_boxes_open_ms, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (${opened.json_parse_same_rows_ms} ms; goal <= 2)`,
+  );
+  console.log(
+    `every record decoded                  ${opened.decode_every_record_ms} ms more (open + decode ${ratio(opened.all_boxes_open_ms + opened.decode_every_record_ms, opened.json_parse_same_rows_ms)}x)`,
+  );
+  const heapOpen = opened.heap_after_open_mb - opened.heap_before_mb;
+  const heapDecoded = opened.heap_after_decode_mb - opened.heap_before_mb;
+  console.log(
+    `heap (with buffers) after open        ${heapOpen.toFixed(1)} MB for ${opened.stored_mb} MB stored: ${ratio(heapOpen, opened.stored_mb)}x (goal <= 2)`,
+  );
+  console.log(
+    `heap after decoding every record      ${heapDecoded.toFixed(1)} MB: ${ratio(heapDecoded, opened.stored_mb)}x the stored bytes`,
+  );
+  console.log(
+    `createSale of 20 lines                ${opened.create_sale_ms} ms vs plain puts ${opened.plain_puts_ms} ms: ${ratio(opened.create_sale_ms, opened.plain_puts_ms)}x (goal <= 1.5)`,
+  );
+  console.log(`restore                               ${restored.restore_mb_s} MB/s (${restored.backup_mb} MB)`);
+  console.log(`dump import                           ${restored.import_mb_s} MB/s (${restored.dump_mb} MB)`);
+  console.log(`writing 300,000 lines                 ${seeded.write_lines_ms} ms`);
+  await context.close();
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(out, { recursive: true, force: true });
+}

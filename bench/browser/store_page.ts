@@ -1,0 +1,434 @@
+// The record store in a real browser: one phase per page load, chosen by "?phase=". The runner
+// (bench/browser/run.mjs) seeds the store, reloads, and reads the figures from window.__bench.
+import { BackupService } from '../../src/offline/backup_service';
+import { HiveSetup } from '../../src/offline/hive_setup';
+import { BankAccountLocal } from '../../src/offline/models/bank_account_local';
+import { ClientLocal } from '../../src/offline/models/client_local';
+import { CustomerTransactionLocal } from '../../src/offline/models/customer_transaction_local';
+import { MoneyboxLocal } from '../../src/offline/models/moneybox_local';
+import { ProductLocal } from '../../src/offline/models/product_local';
+import { ProductTransactionLocal } from '../../src/offline/models/product_transaction_local';
+import { SellInvoiceLocal } from '../../src/offline/models/sell_invoice_local';
+import { SellProductLocal } from '../../src/offline/models/sell_product_local';
+import { StoreQuantityLocal } from '../../src/offline/models/store_quantity_local';
+import { SyncOperation } from '../../src/offline/models/sync_operation';
+import { UnitLocal } from '../../src/offline/models/unit_local';
+import { MysqlImporter } from '../../src/offline/mysql_importer';
+import { type CreateSaleInput, SalesRepository } from '../../src/offline/repositories/sales_repository';
+import { syncState } from '../../src/offline/sync/sync_state';
+import { Hive } from '../../src/platform/box_store';
+import { browserFileSystem } from '../../src/platform/files_browser';
+import { setFileSystem } from '../../src/platform/files';
+
+const PRODUCTS = 100_000;
+const LINES = 300_000;
+const LINES_PER_INVOICE = 4;
+const SALE_LINES = 20;
+const STAMP = '2026-12-01T10:00:00.000Z';
+
+const hex = (i: number) => i.toString(16).padStart(8, '0');
+const productUuid = (i: number) => `p-${hex(i)}-0000-4000-8000-000000000000`;
+
+function productRow(i: number): Record<string, unknown> {
+  return {
+    uuid: productUuid(i),
+    id: i + 1,
+    name: `منتج رقم ${i}`,
+    name_english: `Product ${i}`,
+    image: `p${i}.png`,
+    category_id: (i % 40) + 1,
+    store_id: 1,
+    service: 'مخزنى',
+    salesVisable: '1',
+    min_quantity: 5,
+    barcode: String(6281000000000 + i),
+    notes: '',
+    updated_at: STAMP,
+  };
+}
+
+function lineRow(i: number): Record<string, unknown> {
+  const p = i % PRODUCTS;
+  return {
+    uuid: `l-${hex(i)}-0000-4000-8000-000000000000`,
+    id: i + 1,
+    invoice_uuid: `i-${hex(Math.floor(i / LINES_PER_INVOICE))}-0000-4000-8000-000000000000`,
+    pro_id: p + 1,
+    pro_uuid: productUuid(p),
+    barcode: String(6281000000000 + p),
+    quantity: (i % 5) + 1,
+    name: `منتج رقم ${p}`,
+    sell_price: 12.5 + (i % 7),
+    buy_price: 9.25,
+    unit_num: 1,
+    unit_name: 'حبة',
+    unit_id: 1,
+    service: 'مخزنى',
+    date: '2026-12-01',
+    updated_at: STAMP,
+  };
+}
+
+function invoiceRow(i: number): Record<string, unknown> {
+  return {
+    uuid: `i-${hex(i)}-0000-4000-8000-000000000000`,
+    id: i + 1,
+    invoice_number: String(i + 1),
+    date: '2026-12-01-10:15',
+    total: 115,
+    total_afterTax: 126.5,
+    kind: 'كاش',
+    store_id: 1,
+    updated_at: STAMP,
+  };
+}
+
+const results: Record<string, number | string> = {};
+const w = window as unknown as { __bench?: unknown; __heap?: () => Promise<number> };
+const ms = (t0: number) => Math.round((performance.now() - t0) * 10) / 10;
+/** Heap and array buffers after a full collection, in MB (the runner measures it). */
+const heapMb = async () => (w.__heap ? Math.round((await w.__heap()) / 1e5) / 10 : -1);
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+function unitRow(i: number): Record<string, unknown> {
+  return { uuid: `u-${hex(i)}`, id: i + 1, pro_id: i + 1, name: 'حبة', unit_num: 1, price: 12.5 };
+}
+
+function stockRow(i: number): Record<string, unknown> {
+  return { uuid: `q-${hex(i)}`, id: i + 1, store_id: 1, pro_id: i + 1, pro_uuid: productUuid(i), quantity: 1_000_000 };
+}
+
+async function putRows<T extends { uuid: string }>(box: string, n: number, make: (i: number) => T): Promise<void> {
+  const b = Hive.box<T>(box);
+  const chunk = new Map<string, T>();
+  for (let i = 0; i < n; i++) {
+    const r = make(i);
+    chunk.set(r.uuid, r);
+  }
+  await b.putAll(chunk);
+  await b.flush();
+}
+
+/** Every history box is open (the store may open them after the first screen). */
+async function allOpen(): Promise<void> {
+  const wait = (HiveSetup as unknown as { whenAllOpen?: () => Promise<void> }).whenAllOpen;
+  if (wait) await wait.call(HiveSetup);
+}
+
+async function seed(): Promise<void> {
+  await HiveSetup.init();
+  await allOpen();
+  const t0 = performance.now();
+  await putRows('products', PRODUCTS, (i) => ProductLocal.fromServerJson(productRow(i)));
+  results.write_products_ms = ms(t0);
+  await putRows('units', PRODUCTS, (i) => UnitLocal.fromServerJson(unitRow(i)));
+  await putRows('store_quantities', PRODUCTS, (i) => StoreQuantityLocal.fromServerJson(stockRow(i)));
+  await putRows('clients', 1, () =>
+    ClientLocal.fromServerJson({ uuid: 'c-bench', id: 5, name_arabic: 'عميل', notpaid: 0, store_id: 1 }),
+  );
+  await putRows('sell_invoices', LINES / LINES_PER_INVOICE, (i) => SellInvoiceLocal.fromServerJson(invoiceRow(i)));
+  const t1 = performance.now();
+  await putRows('sell_products', LINES, (i) => SellProductLocal.fromServerJson(lineRow(i)));
+  results.write_lines_ms = ms(t1);
+}
+
+function saleInput(): CreateSaleInput {
+  const items = [];
+  for (let l = 0; l < SALE_LINES; l++) {
+    const i = (l * 487) % PRODUCTS;
+    items.push({ productId: i + 1, name: `منتج ${i}`, quantity: 2, sellPrice: 12.5, buyPrice: 9, unitQuantity: 1 });
+  }
+  return {
+    cash: 300,
+    clientId: 5,
+    date: '2026-12-01-10:00',
+    discountVal: 0,
+    items,
+    kasaem: 0,
+    kind: 'اجل',
+    loyalty: 0,
+    mada: 100,
+    moretax: 0,
+    notPaid: 100,
+    paid: 400,
+    status: 0,
+    stcPay: 0,
+    storeId: 1,
+    tawlaNumber: '0',
+    taxValue: 65.22,
+    time: '10:00',
+    total: 500,
+    totalAfterDiscount: 500,
+    totalAfterTax: 500,
+    userId: 1,
+  };
+}
+
+let plainRun = 0;
+
+/** The records a sale writes, made and put directly: the same kinds and counts, no look-ups. */
+async function plainPuts(): Promise<void> {
+  const run = plainRun++;
+  const base = { serverId: null, updatedAt: STAMP, deletedAt: null, dirty: true, deviceId: 'bench' };
+  const uuid = (kind: string, n: number) => `${kind}-${hex(run)}-${hex(n)}`;
+  const inv = uuid('inv', 0);
+  const pending: Promise<unknown>[] = [];
+  const put = (box: string, key: string, value: unknown) => pending.push(Hive.box(box).put(key, value));
+  put('sync_meta', 'invoice_seq_bench', run + 1);
+  const invoice = SellInvoiceLocal.fromServerJson({ uuid: inv, invoice_number: `b${run}`, store_id: 1 });
+  put('sell_invoices', inv, invoice);
+  const stock = Hive.box<StoreQuantityLocal>('store_quantities');
+  const lines: SellProductLocal[] = [];
+  for (let l = 0; l < SALE_LINES; l++) {
+    const i = (l * 487) % PRODUCTS;
+    const line = new SellProductLocal({
+      ...base,
+      uuid: uuid('line', l),
+      invoiceUuid: inv,
+      proId: i + 1,
+      proUuid: productUuid(i),
+      quantity: 2,
+      name: `منتج ${i}`,
+      sellPrice: 12.5,
+      buyPrice: 9,
+      unitNum: 1,
+      date: '2026-12-01-10:00',
+    });
+    lines.push(line);
+    put('sell_products', line.uuid, line);
+    const q = stock.get(`q-${hex(i)}`) as StoreQuantityLocal;
+    const before = q.quantity;
+    q.quantity -= 2;
+    put('store_quantities', q.uuid, q);
+    const move = new ProductTransactionLocal({
+      ...base,
+      uuid: uuid('move', l),
+      invoiceUuid: inv,
+      addedBy: 1,
+      productId: i + 1,
+      productUuid: productUuid(i),
+      storeId: 1,
+      quantity: 2,
+      notes: 'فاتورة بيع',
+      date: '2026-12-01-10:00',
+      quantityBefore: before,
+    });
+    put('product_transactions', move.uuid, move);
+  }
+  const acct = new CustomerTransactionLocal({
+    ...base,
+    uuid: uuid('acct', 0),
+    clientId: 5,
+    process: 'فاتورة اجل',
+    total: 100,
+    paid: 400,
+    notPaid: 100,
+    date: '2026-12-01-10:00',
+    userId: 1,
+    storeId: 1,
+    invoiceUuid: inv,
+  });
+  put('customer_transactions', acct.uuid, acct);
+  const client = Hive.box<ClientLocal>('clients').get('c-bench') as ClientLocal;
+  client.notpaid += 100;
+  put('clients', client.uuid, client);
+  const money = {
+    ...base,
+    process: 'بيع',
+    totalAfter: 0,
+    date: '2026-12-01',
+    time: '10:00',
+    notes: 'فاتورة بيع',
+    addedBy: 1,
+    storeId: 1,
+    invoiceUuid: inv,
+  };
+  put('moneybox', uuid('cash', 0), new MoneyboxLocal({ ...money, uuid: uuid('cash', 0), value: 300 }));
+  put('bankaccount', uuid('bank', 0), new BankAccountLocal({ ...money, uuid: uuid('bank', 0), value: 100 }));
+  const op = (operation: string, payload: unknown) =>
+    new SyncOperation({
+      opUuid: uuid(operation, 0),
+      operation,
+      tableName: operation,
+      recordUuid: inv,
+      payload: JSON.stringify(payload),
+      createdAt: STAMP,
+      deviceId: 'bench',
+      storeId: 1,
+      priority: 50,
+      userId: 1,
+    });
+  const queue = Hive.box('sync_queue');
+  pending.push(queue.add(op('update', client.toServerJson())));
+  pending.push(
+    queue.add(op('sell_invoice', { invoice: invoice.toServerJson(), products: lines.map((l) => l.toServerJson()) })),
+  );
+  await Promise.all(pending);
+}
+
+async function median(fn: () => Promise<unknown>, runs: number): Promise<number> {
+  const s: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    s.push(performance.now() - t0);
+  }
+  s.sort((a, b) => a - b);
+  return Math.round(s[Math.floor(runs / 2)] * 100) / 100;
+}
+
+/** Bytes the store keeps: every value of every object store of its database. */
+async function storedBytes(): Promise<number> {
+  const name = `hive:${HiveSetup.storagePath}`;
+  const db = await new Promise<IDBDatabase>((res, rej) => {
+    const r = indexedDB.open(name);
+    r.onsuccess = () => res(r.result);
+    r.onerror = () => rej(r.error);
+  });
+  let total = 0;
+  for (const os of [...db.objectStoreNames]) {
+    await new Promise<void>((res) => {
+      const req = db.transaction(os).objectStore(os).openCursor();
+      req.onsuccess = () => {
+        const c = req.result;
+        if (!c) return res();
+        const v = c.value as unknown;
+        if (v instanceof Uint8Array) total += v.byteLength;
+        else if (Array.isArray(v)) for (const p of v) if (p instanceof Uint8Array) total += p.byteLength;
+        c.continue();
+      };
+      req.onerror = () => res();
+    });
+  }
+  db.close();
+  return total;
+}
+
+async function open(): Promise<void> {
+  const tFiles = performance.now();
+  await HiveSetup._migrateLegacyHiveFiles('/documents', '/documents/Dravo');
+  results.legacy_file_check_ms = ms(tFiles);
+  const t0 = performance.now();
+  results.page_start_ms = Math.round(t0);
+  results.heap_before_mb = await heapMb();
+  // As start-up does: the history boxes open after the first screen (an older store ignores this).
+  await (HiveSetup.init as (o?: unknown) => Promise<void>)({ deferHistory: true });
+  results.first_boxes_ms = ms(t0);
+  results.heap_first_boxes_mb = await heapMb();
+  syncState.syncEnabled = true;
+  const opening = allOpen().then(() => {
+    results.all_boxes_open_ms = ms(t0);
+  });
+  const repo = new SalesRepository();
+  await repo.createSale(saleInput());
+  results.first_sale_saved_ms = ms(t0);
+  await opening;
+  results.all_boxes_open_ms ??= ms(t0);
+  results.heap_after_open_mb = await heapMb();
+  const t1 = performance.now();
+  let n = 0;
+  for (const b of ['products', 'units', 'store_quantities', 'sell_invoices', 'sell_products']) {
+    n += Hive.box(b).values.length;
+  }
+  results.decode_every_record_ms = ms(t1);
+  results.records = n;
+  results.heap_after_decode_mb = await heapMb();
+  // The same rows as one JSON text, parsed in this page.
+  const rows: unknown[] = [];
+  for (let i = 0; i < PRODUCTS; i++) rows.push(productRow(i), unitRow(i), stockRow(i));
+  for (let i = 0; i < LINES / LINES_PER_INVOICE; i++) rows.push(invoiceRow(i));
+  for (let i = 0; i < LINES; i++) rows.push(lineRow(i));
+  const text = JSON.stringify(rows);
+  rows.length = 0;
+  const samples: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    const t2 = performance.now();
+    JSON.parse(text);
+    samples.push(performance.now() - t2);
+    await nextTask();
+  }
+  samples.sort((a, b) => a - b);
+  results.json_parse_same_rows_ms = Math.round(samples[1] * 10) / 10;
+  results.json_text_mb = Math.round(text.length / 1e5) / 10;
+  await repo.createSale(saleInput());
+  await plainPuts();
+  results.create_sale_ms = await median(() => repo.createSale(saleInput()), 7);
+  results.plain_puts_ms = await median(plainPuts, 7);
+  await Hive.flush();
+  results.stored_mb = Math.round((await storedBytes()) / 1e5) / 10;
+}
+
+/** Start-up as far as the first screen's boxes, alone. */
+async function first(): Promise<void> {
+  const t0 = performance.now();
+  await (HiveSetup.init as (o?: unknown) => Promise<void>)({ deferHistory: true });
+  results.first_boxes_ms = ms(t0);
+  const t1 = performance.now();
+  await allOpen();
+  results.history_boxes_ms = ms(t1);
+  syncState.syncEnabled = true;
+  await new SalesRepository().createSale(saleInput());
+  results.first_sale_saved_ms = ms(t0);
+}
+
+async function backup(): Promise<void> {
+  await HiveSetup.init();
+  await allOpen();
+  const t0 = performance.now();
+  const exported = await BackupService.exportBackup();
+  results.export_ms = ms(t0);
+  results.backup_mb = Math.round(exported.blob.size / 1e5) / 10;
+  const t1 = performance.now();
+  const p = await BackupService.previewBackup(exported.blob);
+  if (!p.ok) throw new Error(p.message);
+  await BackupService.restoreBackup(p);
+  results.restore_ms = ms(t1);
+  results.restore_mb_s = Math.round((exported.blob.size / 1e6 / ((performance.now() - t1) / 1000)) * 10) / 10;
+  const dump = dumpOfLines(LINES);
+  const t2 = performance.now();
+  const prepared = await MysqlImporter.previewDump(dump);
+  if (!prepared.ok) throw new Error(prepared.message);
+  const imp = await new MysqlImporter().importPrepared(prepared);
+  if (!imp.ok) throw new Error(imp.errors.join('; '));
+  results.import_ms = ms(t2);
+  results.dump_mb = Math.round(dump.size / 1e5) / 10;
+  results.import_mb_s = Math.round((dump.size / 1e6 / ((performance.now() - t2) / 1000)) * 10) / 10;
+}
+
+/** A dump of the invoice lines table, 500 rows per INSERT. */
+function dumpOfLines(n: number): Blob {
+  const cols = ['id', 'uuid', 'invoice_uuid', 'pro_id', 'barcode', 'quantity', 'name', 'sell_price', 'buy_price'];
+  const parts = [
+    'DROP TABLE IF EXISTS `sell_products`;\n',
+    `CREATE TABLE \`sell_products\` (${cols.map((c) => `\`${c}\` varchar(64)`).join(', ')});\n`,
+  ];
+  for (let start = 0; start < n; start += 500) {
+    const tuples: string[] = [];
+    for (let i = start; i < Math.min(n, start + 500); i++) {
+      const r = lineRow(i);
+      tuples.push(
+        `(${r.id},'d${r.uuid}','${r.invoice_uuid}',${r.pro_id},'${r.barcode}',${r.quantity},'${r.name}',${r.sell_price},${r.buy_price})`,
+      );
+    }
+    parts.push(`INSERT INTO \`sell_products\` VALUES ${tuples.join(',')};\n`);
+  }
+  return new Blob(parts);
+}
+
+async function run(): Promise<void> {
+  setFileSystem(await browserFileSystem());
+  const phase = new URLSearchParams(location.search).get('phase');
+  try {
+    if (phase === 'seed') await seed();
+    else if (phase === 'open') await open();
+    else if (phase === 'first') await first();
+    else if (phase === 'backup') await backup();
+    else throw new Error(`unknown phase ${phase}`);
+    await Hive.flush();
+    w.__bench = { ok: true, results };
+  } catch (e) {
+    w.__bench = { ok: false, error: String((e as Error)?.stack ?? e), results };
+  }
+}
+
+void run();

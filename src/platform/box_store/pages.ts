@@ -1,0 +1,339 @@
+// What one box holds on disk, kept in memory as the disk has it: pages of encoded records, and
+// the log of turns written since the last fold. The box reads a record's bytes from here when it
+// is first asked for, and a failed write goes back to what is recorded here.
+//
+// Page value: the record count, the byte length of the key list, the keys as one JSON array in
+// UTF-8 (texts and integers: one native parse reads them all), the byte length of each record,
+// then the records' bytes one after the other.
+// Log value: a flags byte (1: the box was cleared), count, then per entry its key, 1 and the
+// length and bytes of the value, or 0 for a delete.
+
+import type { BinaryReader, BinaryWriter } from './binary';
+import type { BoxKey } from './types';
+
+const utf8 = new TextDecoder();
+const utf8Out = new TextEncoder();
+
+/** Soft limits of one page: a fold starts a new page once either is reached. */
+export const PAGE_BYTES = 128 * 1024;
+export const PAGE_RECORDS = 2048;
+/** Slot numbers are below this, so a location is one number: page id times this, plus the slot. */
+const SLOTS = 0x10000;
+
+export class Page {
+  constructor(
+    readonly id: number,
+    readonly buf: Uint8Array,
+    readonly keys: BoxKey[],
+    /** Byte offsets of each record's bytes: record i runs from starts[i] to ends[i]. */
+    readonly starts: Uint32Array,
+    readonly ends: Uint32Array,
+  ) {}
+
+  /** Reads the keys and record offsets of a stored page. */
+  static parse(id: number, buf: Uint8Array, reader: BinaryReader): Page {
+    reader.reset(buf);
+    const n = reader.readVarUint();
+    const keyBytes = reader.readVarUint();
+    const at = reader.offset;
+    reader.skip(keyBytes);
+    const keys = JSON.parse(utf8.decode(buf.subarray(at, at + keyBytes))) as BoxKey[];
+    if (!Array.isArray(keys) || keys.length !== n) throw new Error(`Stored page ${id} has a damaged key list.`);
+    for (const k of keys) {
+      if (typeof k !== 'string' && !(typeof k === 'number' && Number.isSafeInteger(k))) {
+        throw new TypeError(`Stored page ${id} holds a key that is not a text or an integer.`);
+      }
+    }
+    const starts = new Uint32Array(n);
+    const ends = new Uint32Array(n);
+    for (let i = 0; i < n; i++) ends[i] = reader.readVarUint();
+    let pos = reader.offset;
+    for (let i = 0; i < n; i++) {
+      starts[i] = pos;
+      pos += ends[i];
+      ends[i] = pos;
+    }
+    if (pos > buf.length) throw new Error('Not enough bytes available.');
+    return new Page(id, buf, keys, starts, ends);
+  }
+}
+
+/** One record's stored bytes: a whole array, or a part of a page. */
+export interface Stored {
+  buf: Uint8Array;
+  start: number;
+  end: number;
+}
+
+export type LogOps = Map<BoxKey, Uint8Array | null>;
+
+export function encodeLog(cleared: boolean, ops: LogOps, w: BinaryWriter): Uint8Array {
+  w.reset();
+  w.writeByte(cleared ? 1 : 0);
+  w.writeVarUint(ops.size);
+  for (const [k, bytes] of ops) {
+    w.write(k);
+    if (bytes) {
+      w.writeByte(1);
+      w.writeVarUint(bytes.length);
+      w.writeRaw(bytes);
+    } else {
+      w.writeByte(0);
+    }
+  }
+  return w.toBytes();
+}
+
+export function decodeLog(buf: Uint8Array, reader: BinaryReader): { cleared: boolean; ops: LogOps } {
+  reader.reset(buf);
+  const cleared = reader.readByte() === 1;
+  const n = reader.readVarUint();
+  const ops: LogOps = new Map();
+  for (let i = 0; i < n; i++) {
+    const k = reader.read() as BoxKey;
+    if (reader.readByte() === 1) {
+      const len = reader.readVarUint();
+      const start = reader.offset;
+      reader.skip(len);
+      ops.set(k, buf.slice(start, start + len));
+    } else {
+      ops.set(k, null);
+    }
+  }
+  return { cleared, ops };
+}
+
+/** Pages to put and page ids to delete so that the disk holds the box's committed records. */
+export interface FoldPlan {
+  puts: Page[];
+  deletes: number[];
+}
+
+export class BoxDisk {
+  readonly pages = new Map<number, Page>();
+  /** Where each paged record lies (see SLOTS); made when first needed, not at opening. */
+  private locMap: Map<BoxKey, number> | null = null;
+  /** Committed since the last fold: the bytes of a put, null for a delete. */
+  unfolded: LogOps = new Map();
+  /** A clear committed since the last fold: the pages no longer count. */
+  unfoldedCleared = false;
+  /** Keys of this box's log entries on disk. */
+  logSeqs: number[] = [];
+  private nextPageId = 0;
+  /** The page that new records go to while it has room. */
+  private tail: Page | null = null;
+
+  constructor(readonly name: string) {}
+
+  /** Adds stored pages (read at opening). */
+  adoptPage(page: Page): void {
+    this.pages.set(page.id, page);
+    const loc = this.locMap;
+    if (loc) {
+      const base = page.id * SLOTS;
+      for (let i = 0; i < page.keys.length; i++) loc.set(page.keys[i], base + i);
+    }
+    if (page.id >= this.nextPageId) this.nextPageId = page.id + 1;
+    if (!this.tail || page.id > this.tail.id) this.tail = page;
+  }
+
+  private get loc(): Map<BoxKey, number> {
+    if (!this.locMap) {
+      const loc = new Map<BoxKey, number>();
+      for (const page of [...this.pages.values()].sort((a, b) => a.id - b.id)) {
+        const base = page.id * SLOTS;
+        for (let i = 0; i < page.keys.length; i++) loc.set(page.keys[i], base + i);
+      }
+      this.locMap = loc;
+    }
+    return this.locMap;
+  }
+
+  /** True while the pages alone, as read, are what the box holds (no turn since, no page rewritten). */
+  get asRead(): boolean {
+    return this.locMap === null && !this.hasUnfolded;
+  }
+
+  /** Keeps a page id from being reused (a damaged page left on disk). */
+  reserve(id: number): void {
+    if (id >= this.nextPageId) this.nextPageId = id + 1;
+  }
+
+  /** Applies a committed turn of this box. */
+  applyLog(seq: number | null, cleared: boolean, ops: LogOps): void {
+    if (cleared) {
+      this.unfoldedCleared = true;
+      this.unfolded = new Map();
+    }
+    for (const [k, v] of ops) this.unfolded.set(k, v);
+    if (seq !== null) this.logSeqs.push(seq);
+  }
+
+  /** The committed bytes of a key, or null when the disk holds none. */
+  stored(key: BoxKey): Stored | null {
+    const u = this.unfolded.get(key);
+    if (u !== undefined) return u === null ? null : { buf: u, start: 0, end: u.length };
+    if (this.unfoldedCleared) return null;
+    const l = this.loc.get(key);
+    if (l === undefined) return null;
+    const page = this.pages.get(Math.floor(l / SLOTS));
+    if (!page) return null;
+    const slot = l % SLOTS;
+    return { buf: page.buf, start: page.starts[slot], end: page.ends[slot] };
+  }
+
+  /** Every committed key, in no particular order. */
+  committedKeys(): BoxKey[] {
+    const out: BoxKey[] = [];
+    if (!this.unfoldedCleared) {
+      for (const page of this.pages.values()) {
+        const base = page.id * SLOTS;
+        for (let i = 0; i < page.keys.length; i++) {
+          const k = page.keys[i];
+          if (this.loc.get(k) === base + i && !this.unfolded.has(k)) out.push(k);
+        }
+      }
+    }
+    for (const [k, v] of this.unfolded) if (v !== null) out.push(k);
+    return out;
+  }
+
+  get hasUnfolded(): boolean {
+    return this.unfoldedCleared || this.unfolded.size > 0;
+  }
+
+  /**
+   * The pages that hold the committed records once `extra` (a turn not yet applied) is added:
+   * only pages with a changed record are rewritten, new records fill the last page, then new ones.
+   */
+  plan(w: BinaryWriter, extra?: { cleared: boolean; ops: LogOps }): FoldPlan {
+    let cleared = this.unfoldedCleared;
+    let changes = this.unfolded;
+    if (extra) {
+      changes = extra.cleared ? new Map() : new Map(this.unfolded);
+      cleared = cleared || extra.cleared;
+      for (const [k, v] of extra.ops) changes.set(k, v);
+    }
+    const deletes: number[] = [];
+    const puts: Page[] = [];
+    let nextId = this.nextPageId;
+    const touched = new Set<number>();
+    if (cleared) {
+      for (const id of this.pages.keys()) deletes.push(id);
+    } else {
+      for (const k of changes.keys()) {
+        const l = this.loc.get(k);
+        if (l !== undefined) touched.add(Math.floor(l / SLOTS));
+      }
+    }
+    const newKeys: BoxKey[] = [];
+    for (const [k, v] of changes) if (v !== null && (cleared || !this.loc.has(k))) newKeys.push(k);
+    // A partly filled last page takes the new records, so pages do not multiply with each turn.
+    const tail = cleared ? null : this.tail;
+    if (tail && newKeys.length > 0 && tail.keys.length < PAGE_RECORDS && tail.buf.length < PAGE_BYTES) {
+      touched.add(tail.id);
+    }
+    const survivors = (id: number): PageEntry[] => {
+      const page = this.pages.get(id)!;
+      const base = id * SLOTS;
+      const out: PageEntry[] = [];
+      for (let i = 0; i < page.keys.length; i++) {
+        const k = page.keys[i];
+        if (this.loc.get(k) !== base + i) continue;
+        const c = changes.get(k);
+        if (c === undefined) out.push({ key: k, buf: page.buf, start: page.starts[i], end: page.ends[i] });
+        else if (c !== null) out.push({ key: k, buf: c, start: 0, end: c.length });
+      }
+      return out;
+    };
+    const tailTouched = tail !== null && touched.has(tail.id);
+    for (const id of touched) {
+      if (tailTouched && id === tail.id) continue;
+      const entries = survivors(id);
+      if (entries.length === 0) deletes.push(id);
+      else puts.push(buildPage(id, entries, w));
+    }
+    if (tailTouched || newKeys.length > 0) {
+      let entries = tailTouched ? survivors(tail.id) : [];
+      let id = tailTouched ? tail.id : nextId++;
+      let bytes = 0;
+      for (const e of entries) bytes += e.end - e.start;
+      for (const k of newKeys) {
+        if (entries.length > 0 && (entries.length >= PAGE_RECORDS || bytes >= PAGE_BYTES)) {
+          puts.push(buildPage(id, entries, w));
+          entries = [];
+          bytes = 0;
+          id = nextId++;
+        }
+        const v = changes.get(k)!;
+        entries.push({ key: k, buf: v, start: 0, end: v.length });
+        bytes += v.length;
+      }
+      if (entries.length > 0) puts.push(buildPage(id, entries, w));
+      else if (tailTouched) deletes.push(id);
+    }
+    return { puts, deletes };
+  }
+
+  /** Takes a plan that is now on disk: its pages, and no unfolded turns or log entries. */
+  adoptPlan(plan: FoldPlan): void {
+    for (const id of plan.deletes) this.dropPage(id);
+    for (const page of plan.puts) {
+      this.dropPage(page.id);
+      this.adoptPage(page);
+    }
+    this.unfolded = new Map();
+    this.unfoldedCleared = false;
+    this.logSeqs = [];
+  }
+
+  private dropPage(id: number): void {
+    const page = this.pages.get(id);
+    if (!page) return;
+    this.pages.delete(id);
+    const base = id * SLOTS;
+    for (let i = 0; i < page.keys.length; i++) {
+      if (this.loc.get(page.keys[i]) === base + i) this.loc.delete(page.keys[i]);
+    }
+    if (this.tail === page) this.tail = null;
+  }
+
+  /** Forgets everything (the box was removed from disk). */
+  reset(): void {
+    this.pages.clear();
+    this.locMap = null;
+    this.unfolded = new Map();
+    this.unfoldedCleared = false;
+    this.logSeqs = [];
+    this.tail = null;
+  }
+}
+
+export interface PageEntry {
+  key: BoxKey;
+  buf: Uint8Array;
+  start: number;
+  end: number;
+}
+
+/** Encodes a page of records (keys and their stored bytes). */
+export function buildPage(id: number, entries: PageEntry[], w: BinaryWriter): Page {
+  const n = entries.length;
+  const keys: BoxKey[] = new Array(n);
+  for (let i = 0; i < n; i++) keys[i] = entries[i].key;
+  const keyList = utf8Out.encode(JSON.stringify(keys));
+  w.reset();
+  w.writeVarUint(n);
+  w.writeVarUint(keyList.length);
+  w.writeRaw(keyList);
+  for (let i = 0; i < n; i++) w.writeVarUint(entries[i].end - entries[i].start);
+  const starts = new Uint32Array(n);
+  const ends = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    const e = entries[i];
+    starts[i] = w.length;
+    w.writeRaw(e.buf, e.start, e.end);
+    ends[i] = w.length;
+  }
+  return new Page(id, w.toBytes(), keys, starts, ends);
+}
