@@ -1,6 +1,7 @@
 import { dparse } from '../constants/num_utils';
 import { loginController } from '../controllers/login_controller';
 import { themeMainColor } from '../constants/colors';
+import { DeleteIcon, EditIcon, ScooterIcon } from './master_icons';
 import { SafeNetworkImage } from './safe_network_image';
 import './delivery_app_card.css';
 
@@ -75,7 +76,7 @@ export function DeliveryAppCard(p: DeliveryAppCardProps) {
     <div
       className="delivery-card"
       data-testid="delivery-card"
-      style={{ background: bg, inlineSize: W, blockSize: W / 1.586 }}
+      style={{ background: bg, inlineSize: W, minBlockSize: W / 1.586 }}
     >
       <div className="delivery-card-top">
         <div className="delivery-card-logo" style={{ inlineSize: W * 0.145, blockSize: W * 0.145 }}>
@@ -87,8 +88,8 @@ export function DeliveryAppCard(p: DeliveryAppCardProps) {
               fit="cover"
             />
           ) : (
-            <span style={{ color: dark, fontSize: W * 0.07 }} aria-hidden="true">
-              🛵
+            <span style={{ color: dark, display: 'flex' }}>
+              <ScooterIcon size={W * 0.09} />
             </span>
           )}
         </div>
@@ -115,7 +116,7 @@ export function DeliveryAppCard(p: DeliveryAppCardProps) {
       </div>
       <div className="delivery-card-actions">
         <button type="button" className="delivery-card-button" data-testid="delivery-edit" onClick={p.onEdit}>
-          ✎ تعديل
+          <EditIcon size={16} /> تعديل
         </button>
         <button
           type="button"
@@ -123,7 +124,7 @@ export function DeliveryAppCard(p: DeliveryAppCardProps) {
           data-testid="delivery-delete"
           onClick={p.onDelete}
         >
-          🗑 حذف
+          <DeleteIcon size={16} /> حذف
         </button>
       </div>
     </div>

@@ -9,6 +9,7 @@ import { imageUrlForBytes, releaseImageUrl } from '../../platform/screen';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { DeliveryAppCard } from '../../widgets/delivery_app_card';
+import { ImageIcon } from '../../widgets/master_icons';
 import { DecimalTextFormatter } from './restaurant_formatters';
 import { type MasterConfig, MasterPage, MasterScreen, openWithOwnController, printLastList } from './master_screen';
 import './restaurant_documents';
@@ -42,7 +43,13 @@ function LogoPicker() {
   }, [c, c.pickedImage]);
   return (
     <div className="master-logo-preview" data-testid="delivery-logo">
-      {url ? <img src={url} alt="" /> : <span style={{ fontSize: 60, opacity: 0.54 }}>🖼</span>}
+      {url ? (
+        <img src={url} alt="" />
+      ) : (
+        <span style={{ opacity: 0.54, display: 'flex' }}>
+          <ImageIcon size={80} />
+        </span>
+      )}
       <button type="button" className="master-link-button" onClick={() => void c.upload_image()}>
         {tr('Upload_image')}
       </button>

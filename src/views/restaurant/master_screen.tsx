@@ -8,6 +8,7 @@ import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { type Ctor, Registry } from '../../platform/registry';
 import { PlusIcon } from '../../widgets/icons';
+import { DeleteIcon, EditIcon, SearchIcon } from '../../widgets/master_icons';
 import { defaultButton } from '../../widgets/permission_button';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { customText, customTextFormfield, type TextInputFormatter } from '../../widgets/text_form_decoration';
@@ -176,7 +177,7 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: () =
           data-testid={`${props.id}-edit`}
           onClick={props.onEdit}
         >
-          ✎
+          <EditIcon size={20} />
         </button>
         <button
           type="button"
@@ -185,7 +186,7 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: () =
           data-testid={`${props.id}-delete`}
           onClick={props.onDelete}
         >
-          🗑
+          <DeleteIcon size={20} />
         </button>
       </span>
     );
@@ -246,7 +247,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
   return (
     <div className="master-card master-list">
       <label className="master-search">
-        <span aria-hidden="true">⌕</span>
+        <SearchIcon size={18} />
         <input
           type="search"
           placeholder={tr(config.searchHint)}

@@ -139,17 +139,24 @@ export function ListDocument(props: {
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={header.logo} size={120} />
           </View>
-          <View style={{ alignItems: 'center' }}>
-            <Text style={{ fontFamily: FONT, fontSize: 25, direction: 'rtl' }}>{member.title}</Text>
-            <Text style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl' }}>{`الاجمالى : ${count}`}</Text>
+          <View style={{ flex: 1, alignItems: 'center' }}>
+            <Text style={{ fontFamily: FONT, fontSize: 25, direction: 'rtl', textAlign: 'center' }}>
+              {member.title}
+            </Text>
+            <View style={{ flexDirection: 'row-reverse' }}>
+              <Text style={{ fontFamily: FONT, fontSize: 12 }}>{count}</Text>
+              <Text style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}>الاجمالى : </Text>
+            </View>
             <View style={{ height: 25 }} />
-            <Text style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl' }}>{`موظف : ${header.userName}`}</Text>
+            <Text
+              style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}
+            >{`موظف : ${header.userName}`}</Text>
           </View>
-          <View style={{ alignItems: 'center' }}>
-            <Text style={{ fontFamily: FONT, fontSize: 16 }}>{header.storeName}</Text>
+          <View style={{ flex: 1, alignItems: 'center' }}>
+            <Text style={{ fontFamily: FONT, fontSize: 16, textAlign: 'center' }}>{header.storeName}</Text>
             <View style={{ height: 10 }} />
-            <Text style={{ fontFamily: FONT, fontSize: 12 }}>{header.address}</Text>
-            <Text style={{ fontFamily: FONT, fontSize: 8 }}>{header.phone}</Text>
+            <Text style={{ fontFamily: FONT, fontSize: 12, textAlign: 'center' }}>{header.address}</Text>
+            <Text style={{ fontFamily: FONT, fontSize: 8, textAlign: 'center' }}>{header.phone}</Text>
           </View>
         </View>
         <View style={{ borderTop: LINE, borderLeft: LINE, marginTop: 10 }}>
@@ -180,7 +187,9 @@ export function ListDocument(props: {
               borderLeft: '1pt solid #9E9E9E',
             }}
           >
-            <Text style={{ fontFamily: FONT, fontSize: 13, direction: 'rtl' }}>{member.totalLabel}</Text>
+            <Text style={{ fontFamily: FONT, fontSize: 13, direction: 'rtl', textAlign: 'center' }}>
+              {member.totalLabel}
+            </Text>
           </View>
           <View style={{ flex: 1, alignItems: 'center' }}>{customTotaltext(count)}</View>
         </View>
