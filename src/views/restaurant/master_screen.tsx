@@ -52,6 +52,8 @@ export interface MasterConfig<C extends MasterCrud> {
   fields: MasterField<C>[];
   /** Further form parts (a hall choice, a logo picker), and their check on save. */
   extra?: (c: C, showErrors: boolean) => ReactNode;
+  /** The field the further parts follow; after the last field when none. */
+  extraAfter?: string;
   extraCheck?: (c: C) => string | null;
   columns: MasterColumn[];
   narrowColumns: MasterColumn[];
@@ -110,6 +112,9 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
   const c = useController(config.type, config.make);
   const [showErrors, setShowErrors] = useState(false);
   const fields = config.fields.filter((f) => props.narrow || !f.narrowOnly);
+  // The further parts follow the last shown field at or before the one named.
+  const upTo = config.fields.findIndex((f) => f.id === config.extraAfter);
+  const after = upTo < 0 ? undefined : fields.filter((f) => config.fields.indexOf(f) <= upTo).at(-1)?.id;
   const onSave = () => {
     const bad = fields.some((f) => f.check?.(f.text(c).text)) || !!config.extraCheck?.(c);
     setShowErrors(true);
@@ -126,7 +131,7 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
         onSave();
       }}
     >
-      {fields.map((f) => (
+      {fields.map((f) => [
         <div key={f.id} className="master-field" data-testid={`${config.id}-${f.id}`}>
           {customText(tr(f.label))}
           {customTextFormfield(tr(f.hint), {
@@ -137,9 +142,10 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
             maxlines: f.maxlines,
             inputtype: f.inputtype,
           })}
-        </div>
-      ))}
-      {config.extra?.(c, showErrors)}
+        </div>,
+        f.id === after ? <div key="extra">{config.extra?.(c, showErrors)}</div> : null,
+      ])}
+      {after ? null : config.extra?.(c, showErrors)}
       <div className="master-form-buttons" data-testid={`${config.id}-buttons`}>
         {defaultButton('#2e7d32', 2, onSave, tr('Save_data'))}
         {defaultButton('#c62828', 1, () => config.clear(c), tr('محو البيانات'))}

@@ -85,6 +85,7 @@ export const tawlatConfig: MasterConfig<TawlatController> = {
   ],
   extra: (_c, showErrors) => <HallChoice showErrors={showErrors} />,
   extraCheck: hallMissing,
+  extraAfter: 'capacity',
   columns: [
     { title: 'رقم الطاولة', flex: 2, cell: (r) => cellText(r.tawla_number) },
     { title: 'الصالات', flex: 2, cell: hallCell },
