@@ -130,10 +130,14 @@ export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
   wideList: (rows, onEdit, onDelete) => <AppCards rows={rows} onEdit={onEdit} onDelete={onDelete} />,
 };
 
-/** The logo picker stands on the narrow form pages only. */
+/**
+ * The logo picker stands on the narrow form pages, while an app is edited: only the edit sends a
+ * logo, so a logo picked for a new app would be dropped without a word.
+ */
 function NarrowLogo() {
   const screen = useScreenSize();
-  return screen.width < screen.height ? <LogoPicker /> : null;
+  const c = useController(DeliveryController, () => new DeliveryController());
+  return screen.width < screen.height && c.selectedDelivery ? <LogoPicker /> : null;
 }
 
 export function DeliveryApps() {
