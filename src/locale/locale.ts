@@ -658,6 +658,18 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['أفقي', 'Landscape'],
   ['جاري تجهيز المستند...', 'Preparing the document...'],
   ['تم إرسال المستند إلى الطابعة', 'The document was sent to the printer'],
+  // Halls, tables, delivery apps and delivery people.
+  ['الصالات و الطاولات', 'Halls and tables'],
+  ['الصالات', 'Halls'],
+  ['الطاولات', 'Tables'],
+  ['الصالة', 'Hall'],
+  [' اضافة صالة جديدة ', 'Add new hall'],
+  ['اضافة صالة جديدة ', 'Add new hall'],
+  ['تعديل بيانات الصالة', 'Edit hall'],
+  ['اسم او رقم الصالة', 'Hall name or number'],
+  ['اضافة طاولة جديدة', 'Add new table'],
+  ['اختر الصالة', 'Choose the hall'],
+  ['طباعة التقرير', 'Print report'],
 ];
 
 function buildTable(): Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> {

@@ -408,6 +408,7 @@ describe('file posts', () => {
     ['/users/addnoimage.php', '/users/addnoimage.php'],
     ['/users/edit.php', '/users/editnoimage.php'],
     ['/users/add.php', '/users/addnoimage.php'],
+    ['/delivery/edit.php', '/delivery/editno.php'],
   ])('no-image endpoint of %s', (from, to) => {
     expect(_toNoImageEndpoint(`${BASE}${from}`)).toBe(`${BASE}${to}`);
   });

@@ -62,8 +62,14 @@ export async function _saveOfflineImage(file: UploadFile): Promise<SavedImage> {
   return { name, path };
 }
 
+/** Areas whose no-image endpoint is named otherwise than "...noimage.php". */
+const OWN_NO_IMAGE_PATHS: ReadonlyArray<readonly [string, string]> = [['/delivery/edit.php', '/delivery/editno.php']];
+
 export function _toNoImageEndpoint(url: string): string {
   if (url.includes('noimage')) return url;
+  for (const [withImage, without] of OWN_NO_IMAGE_PATHS) {
+    if (url.includes(withImage)) return url.replace(withImage, without);
+  }
   return url.replaceAll('/add.php', '/addnoimage.php').replaceAll('/edit.php', '/editnoimage.php');
 }
 

@@ -72,6 +72,8 @@ export interface CustomTextFormfieldOptions {
   perfix?: ReactNode;
   supmitted?: (text: string) => void;
   validator?: (text: string) => string | null | undefined;
+  /** When given, the message shows exactly while this holds (forms that check on save). */
+  showError?: boolean;
 }
 
 /** The standard form text field; the hint is shown after a blank. */
@@ -166,7 +168,7 @@ export function CustomTextFormField(props: CustomTextFormfieldOptions & { hint: 
         {deco.prefixIcon ? <span className="form-field-prefix">{deco.prefixIcon}</span> : null}
         {lines > 1 ? <textarea rows={lines} {...common} /> : <input type="text" {...common} />}
       </div>
-      {touched && error ? (
+      {(props.showError ?? touched) && error ? (
         <div className="form-field-error" role="alert">
           {error}
         </div>

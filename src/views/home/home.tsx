@@ -6,6 +6,9 @@ import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
+import { openDeliveryPeople } from '../restaurant/delivery';
+import { openDeliveryApps } from '../restaurant/delivery_apps';
+import { openTawlatTabs } from '../restaurant/tawlat_tabs';
 import './home.css';
 
 const SettingsScreen = lazyNamed(
@@ -62,7 +65,19 @@ export function Home() {
           <SettingsIcon size={22} />
         </button>
       </header>
-      <main className="screen-body" />
+      <main className="screen-body">
+        <nav className="home-entries" aria-label={tr('home')}>
+          <button type="button" className="home-entry" data-testid="open-tawlat-tabs" onClick={openTawlatTabs}>
+            {tr('الصالات و الطاولات')}
+          </button>
+          <button type="button" className="home-entry" data-testid="open-delivery-apps" onClick={openDeliveryApps}>
+            {tr('تطبيقات التوصيل')}
+          </button>
+          <button type="button" className="home-entry" data-testid="open-delivery-people" onClick={openDeliveryPeople}>
+            {tr('الدليفرى')}
+          </button>
+        </nav>
+      </main>
     </div>
   );
 }

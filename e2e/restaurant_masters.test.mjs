@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// Offline (no server saved): a hall with two tables and a delivery app with a 10 % markup are
+// added, listed, and their lists open as documents in the preview.
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+async function fill(page, testid, text) {
+  await page.locator(`[data-testid="${testid}"] input, [data-testid="${testid}"] textarea`).fill(text);
+}
+
+async function closeResult(page) {
+  const ok = page.getByTestId('result-alert-button').first();
+  await ok.waitFor({ timeout: 10000 });
+  await ok.click();
+  await page.getByTestId('result-alert').waitFor({ state: 'detached' });
+}
+
+async function previewDone(page) {
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  assert.ok((await page.getByTestId('pdf-page-canvas').count()) >= 1);
+}
+
+test('offline: a hall with two tables and a delivery app with its markup are listed and printed', async () => {
+  const { page, errors } = await newPage();
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1' })));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+  });
+  await page.reload();
+
+  await page.getByTestId('open-tawlat-tabs').click();
+  await fill(page, 'halls-name', 'الصالة الكبرى');
+  await fill(page, 'halls-count', '2');
+  await page.locator('[data-testid="halls-buttons"] button').first().click();
+  await closeResult(page);
+  await page.getByTestId('halls-row').filter({ hasText: 'الصالة الكبرى' }).waitFor();
+
+  await page.getByTestId('tawlat-tab-1').click();
+  for (const number of ['T1', 'T2']) {
+    await fill(page, 'tawlat-number', number);
+    await page.locator('[data-testid="tawlat-hall"] select').selectOption('الصالة الكبرى');
+    await page.locator('[data-testid="tawlat-buttons"] button').first().click();
+    await closeResult(page);
+  }
+  const ours = page.getByTestId('tawlat-row').filter({ hasText: 'الصالة الكبرى' });
+  await ours.nth(1).waitFor();
+  assert.equal(await ours.count(), 2);
+  assert.match(await ours.nth(0).innerText(), /T1/);
+  assert.match(await ours.nth(1).innerText(), /T2/);
+
+  await page.getByTestId('tawlat-tabs-print').click();
+  await previewDone(page);
+  await page.reload();
+  await page.getByTestId('open-delivery-apps').click();
+  await fill(page, 'delivery-name-ar', 'طلبات');
+  await fill(page, 'delivery-percentage', '10');
+  await page.locator('[data-testid="delivery-buttons"] button').first().click();
+  await closeResult(page);
+  const card = page.getByTestId('delivery-card').filter({ hasText: 'طلبات' });
+  await card.waitFor();
+  assert.equal((await card.getByTestId('delivery-card-markup').innerText()).trim(), '10%');
+  assert.match(await card.innerText(), /مفعّل/);
+
+  await page.getByTestId('delivery-apps-print').click();
+  await previewDone(page);
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,160 @@
+import { useEffect, useState } from 'react';
+import { useScreenSize } from '../../constants/layout_utils';
+import { validInput } from '../../constants/valid';
+import { DeliveryController } from '../../controllers/delivery_controller';
+import { cellText, type Row, uniqueKeys } from '../../controllers/master_crud';
+import { tr } from '../../locale/locale';
+import { Delivery } from '../../models/delivery_model';
+import { imageUrlForBytes, releaseImageUrl } from '../../platform/screen';
+import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { DeliveryAppCard } from '../../widgets/delivery_app_card';
+import { ImageIcon } from '../../widgets/master_icons';
+import { DecimalTextFormatter } from './restaurant_formatters';
+import { type MasterConfig, MasterPage, MasterScreen, openWithOwnController, printLastList } from './master_screen';
+import './restaurant_documents';
+
+// The delivery apps with their markup: cards beside the form when wide, a list with form pages
+// when narrow. The narrow pages also take the app's logo.
+
+const choiceText = (v: unknown) => {
+  const t = cellText(v);
+  return t === 'null' ? '' : t;
+};
+
+/** The logo picker of the form pages: the picked image, or a placeholder, and the pick button. */
+function LogoPicker() {
+  const c = useController(DeliveryController, () => new DeliveryController());
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const picked = c.pickedImage;
+    if (!picked) {
+      setUrl(null);
+      return;
+    }
+    let made: string | null = null;
+    void imageUrlForBytes(picked.bytes).then((u) => {
+      made = u;
+      setUrl(u);
+    });
+    return () => {
+      if (made) releaseImageUrl(made);
+    };
+  }, [c, c.pickedImage]);
+  return (
+    <div className="master-logo-preview" data-testid="delivery-logo">
+      {url ? (
+        <img src={url} alt="" />
+      ) : (
+        <span style={{ opacity: 0.54, display: 'flex' }}>
+          <ImageIcon size={80} />
+        </span>
+      )}
+      <button type="button" className="master-link-button" onClick={() => void c.upload_image()}>
+        {tr('Upload_image')}
+      </button>
+    </div>
+  );
+}
+
+function AppCards(props: { rows: Row[]; onEdit: (r: Row) => void; onDelete: (r: Row) => void }) {
+  const screen = useScreenSize();
+  const panel = ((screen.width - 36) * 2) / 3;
+  const width = Math.max(220, (panel - 28 - 32) / 3);
+  const keys = uniqueKeys(props.rows.map((r) => r.id));
+  return (
+    <div className="delivery-grid" data-testid="delivery-rows">
+      {props.rows.map((row, i) => {
+        const d = Delivery.fromJson(row);
+        return (
+          <DeliveryAppCard
+            key={keys[i]}
+            nameArabic={cellText(d.name_arabic)}
+            nameEnglish={cellText(d.name_english)}
+            image={d.image === null ? null : String(d.image)}
+            percentage={d.percentage}
+            increment={d.increment}
+            statue={d.statue}
+            width={width}
+            onEdit={() => props.onEdit(row)}
+            onDelete={() => props.onDelete(row)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+const arabicCheck = (t: string) => validInput(t, 1, 30);
+
+export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
+  id: 'delivery',
+  type: DeliveryController,
+  make: () => new DeliveryController(),
+  formTitle: 'اضافة تطبيق جديد',
+  newPageTitle: 'اضافة تطبيق توصيل ',
+  editPageTitle: 'تعديل بيانات الدليفري',
+  fabLabel: 'إضافة تطبيق جديد',
+  searchHint: 'الاسم',
+  emptyText: 'لا يوجد تطبيقات',
+  fields: [
+    { id: 'name-ar', label: 'الاسم بالعربي ', hint: 'Enter_Name', text: (c) => c.nameArabic, check: arabicCheck },
+    { id: 'name-en', label: 'الاسم بالنجليزى ', hint: 'Enter_Name', text: (c) => c.nameEnglish },
+    {
+      id: 'percentage',
+      label: 'نسبة الزيادة',
+      hint: '',
+      text: (c) => c.percentage,
+      formater: [DecimalTextFormatter],
+      inputtype: 'decimal',
+    },
+  ],
+  extra: () => <NarrowLogo />,
+  columns: [],
+  narrowColumns: [
+    { title: 'الاسم ', flex: 2, cell: (r) => cellText(r.name_arabic) },
+    { title: 'نسبة الزيادة', flex: 1, cell: (r) => cellText(r.percentage) },
+    { title: 'الزيادة على ', flex: 1, cell: (r) => choiceText(r.increment) },
+    { title: 'حالة التطبيق ', flex: 1, cell: (r) => choiceText(r.statue) },
+  ],
+  list: (c, q) => c.getDelivery(q),
+  isEditing: (c) => c.selectedDelivery !== null,
+  save: (c, page) => {
+    if (c.selectedDelivery) void c.editDelivery(c.selectedDelivery.id, page);
+    else void c.addDelivery(page);
+  },
+  startEdit: (c, row) => c.startEdit(row),
+  clear: (c) => c.clear(),
+  deleteMessage: async () => 'تاكيد حذف البيانات',
+  remove: (c, row) => void c.deleteDelivery(row.id, row.imagename),
+  wideList: (rows, onEdit, onDelete) => <AppCards rows={rows} onEdit={onEdit} onDelete={onDelete} />,
+};
+
+/**
+ * The logo picker stands on the narrow form pages, while an app is edited: only the edit sends a
+ * logo, so a logo picked for a new app would be dropped without a word.
+ */
+function NarrowLogo() {
+  const screen = useScreenSize();
+  const c = useController(DeliveryController, () => new DeliveryController());
+  return screen.width < screen.height && c.selectedDelivery ? <LogoPicker /> : null;
+}
+
+export function DeliveryApps() {
+  const c = useController(DeliveryController, () => new DeliveryController());
+  const screen = useScreenSize();
+  return (
+    <MasterPage
+      id="delivery-apps"
+      title={screen.width < screen.height ? 'تطبيقات التوصيل' : 'تطبيفات التوصيل'}
+      onPrint={() => printLastList(c, 'delivery', (r) => Delivery.fromJson(r))}
+    >
+      <MasterScreen config={deliveryAppsConfig} />
+    </MasterPage>
+  );
+}
+
+export function openDeliveryApps(): void {
+  if (!Registry.isRegistered(DeliveryController)) Registry.put(new DeliveryController());
+  openWithOwnController(DeliveryController, <DeliveryApps />, 'DeliveryApps');
+}

@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HallsController } from '../../controllers/halls_controller';
+import type { MasterCrud } from '../../controllers/master_crud';
+import { TawlatController } from '../../controllers/tawlat_controller';
+import { Nav, NavHost } from '../../platform/nav';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { setScreenMetricsForTests } from '../../platform/screen';
+import { _resetResultDialogsForTests } from '../../widgets/result_dialogs';
+import { Halls } from './halls';
+import { Tawlat } from './tawlat';
+
+const TABLES = [
+  { id: '11', tawla_number: 'T1', capacity: '4', notes: 'نافذة', hall_id: '5', hall_name: 'الكبرى' },
+  { id: '12', tawla_number: 'T2', hall_id: '6', hall_name: '' },
+];
+const HALLS = [{ id: '5', name: 'الكبرى', create_at: '2026-01-01' }];
+
+/** Answers reads from the fixtures, writes with success, and keeps every post. */
+function serve(c: MasterCrud): Array<[string, Record<string, unknown>]> {
+  const posts: Array<[string, Record<string, unknown>]> = [];
+  vi.spyOn(c, 'postRequest').mockImplementation(async (url, body) => {
+    posts.push([url, body ?? {}]);
+    if (url.endsWith('/tawlat/search.php')) return { status: 'success', data: TABLES };
+    if (url.endsWith('/halls/search.php')) return { status: 'success', data: HALLS };
+    return { status: 'success' };
+  });
+  return posts;
+}
+
+const writes = (posts: Array<[string, unknown]>) => posts.filter(([u]) => !u.endsWith('search.php'));
+
+async function show(element: React.ReactNode, size: { width: number; height: number }) {
+  setScreenMetricsForTests(size);
+  render(<NavHost />);
+  await act(async () => {
+    Nav.setRoot(element, { name: 'Hub' });
+  });
+}
+
+beforeEach(async () => {
+  await resetPrefsForTests({ storeId: 1 });
+  Registry.reset();
+  Nav.resetForTests();
+  _resetResultDialogsForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setScreenMetricsForTests(null);
+});
+
+describe('tables screens', () => {
+  it('save with empty fields shows the messages and sends nothing', async () => {
+    const posts = serve(Registry.put(new TawlatController()));
+    await show(<Tawlat />, { width: 1280, height: 800 });
+    await act(async () => fireEvent.click(within(screen.getByTestId('tawlat-buttons')).getAllByRole('button')[0]));
+    expect(screen.getAllByRole('alert').map((e) => e.textContent)).toEqual(['الحقل فارغ', 'اختر الصالة']);
+    expect(writes(posts)).toEqual([]);
+  });
+
+  it('lists the tables; one whose hall is gone says so', async () => {
+    serve(Registry.put(new TawlatController()));
+    await show(<Tawlat />, { width: 1280, height: 800 });
+    const rows = await screen.findAllByTestId('tawlat-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      expect.stringContaining('الكبرى'),
+      expect.stringContaining('بدون صالة'),
+    ]);
+  });
+
+  it.each([
+    ['Cancel', []],
+    ['Ok', [['/tawlat/delete.php', { id: '11', imagename: 'null' }]]],
+  ])('the wide delete asks first; %s', async (button, sent) => {
+    const posts = serve(Registry.put(new TawlatController()));
+    await show(<Tawlat />, { width: 1280, height: 800 });
+    await act(async () => fireEvent.click((await screen.findAllByTestId('tawlat-delete'))[0]));
+    expect(screen.getByTestId('result-alert').textContent).toContain('تاكيد حذف الطاولة');
+    await act(async () => fireEvent.click(screen.getByText(button)));
+    expect(writes(posts)).toEqual(sent);
+  });
+
+  it('the narrow edit opens the form page with the row, and Save edits that row in its hall', async () => {
+    const c = Registry.put(new TawlatController());
+    const posts = serve(c);
+    await show(<Tawlat />, { width: 390, height: 844 });
+    await act(async () => fireEvent.click((await screen.findAllByTestId('tawlat-edit'))[0]));
+    expect(Nav.current?.name).toBe('tawlat-form');
+    const number = screen.getByTestId('tawlat-number').querySelector('input') as HTMLInputElement;
+    expect(number.value).toBe('T1');
+    await screen.findByRole('option', { name: 'الكبرى' });
+    await act(async () => fireEvent.click(within(screen.getByTestId('tawlat-buttons')).getAllByRole('button')[0]));
+    expect(writes(posts)[0]).toEqual([
+      '/tawlat/edit.php',
+      { id: '11', tawla_number: 'T1', capacity: '4', notes: 'نافذة', hall_id: '5' },
+    ]);
+  });
+});
+
+describe('halls screens', () => {
+  it('deleting a hall that holds tables says they will be left without a hall', async () => {
+    const c = Registry.put(new HallsController());
+    serve(c);
+    await show(<Halls />, { width: 1280, height: 800 });
+    await act(async () => fireEvent.click((await screen.findAllByTestId('halls-delete'))[0]));
+    expect(screen.getByTestId('result-alert').textContent).toMatch(/تاكيد حذف الصالة[\s\S]*1 طاولة/);
+  });
+});

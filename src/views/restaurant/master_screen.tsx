@@ -1,0 +1,339 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import type { MasterCrud, Row } from '../../controllers/master_crud';
+import { answerRows, confirmDelete, uniqueKeys } from '../../controllers/master_crud';
+import { tr } from '../../locale/locale';
+import { useNarrow } from '../../platform/react';
+import { Nav } from '../../platform/nav';
+import { useController } from '../../platform/react';
+import { type Ctor, Registry } from '../../platform/registry';
+import { PlusIcon } from '../../widgets/icons';
+import { DeleteIcon, EditIcon, SearchIcon } from '../../widgets/master_icons';
+import { defaultButton } from '../../widgets/permission_button';
+import type { TextEditingController } from '../../widgets/text_editing_controller';
+import { customText, customTextFormfield, type TextInputFormatter } from '../../widgets/text_form_decoration';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import './master_screen.css';
+
+// One list-and-form screen for every restaurant master list. Each list gives its own texts,
+// fields, columns and operations; the wide form stands beside the list, the narrow form opens
+// as a page of its own. The form's texts live in the controller, so every form shows the same.
+
+export interface MasterField<C> {
+  id: string;
+  label: string;
+  hint: string;
+  text: (c: C) => TextEditingController;
+  check?: (text: string) => string | null;
+  formater?: TextInputFormatter[];
+  maxlines?: number;
+  inputtype?: 'text' | 'decimal' | 'phone';
+  /** Shown on the narrow pages only. */
+  narrowOnly?: boolean;
+}
+
+export interface MasterColumn {
+  title: string;
+  flex: number;
+  cell: (row: Row, index: number) => ReactNode;
+}
+
+export interface MasterConfig<C extends MasterCrud> {
+  /** Test ids and page names start with it. */
+  id: string;
+  type: Ctor<C>;
+  make: () => C;
+  formTitle: string;
+  newPageTitle: string;
+  editPageTitle: string;
+  fabLabel: string;
+  searchHint: string;
+  emptyText: string;
+  fields: MasterField<C>[];
+  /** Further form parts (a hall choice, a logo picker), and their check on save. */
+  extra?: (c: C, showErrors: boolean) => ReactNode;
+  /** The field the further parts follow; after the last field when none. */
+  extraAfter?: string;
+  extraCheck?: (c: C) => string | null;
+  columns: MasterColumn[];
+  narrowColumns: MasterColumn[];
+  list: (c: C, q: string) => Promise<Row | null>;
+  isEditing: (c: C) => boolean;
+  save: (c: C, formPage: string | undefined) => void;
+  startEdit: (c: C, row: Row) => void;
+  clear: (c: C) => void;
+  deleteMessage: (c: C, row: Row) => Promise<string>;
+  remove: (c: C, row: Row) => void;
+  /** The wide list drawn otherwise than as rows (the delivery-app cards). */
+  wideList?: (rows: Row[], onEdit: (row: Row) => void, onDelete: (row: Row) => void) => ReactNode;
+}
+
+const formPageName = (id: string) => `${id}-form`;
+
+/** Opens the preview of the rows of the last list shown; nothing before a list has been shown. */
+export function printLastList(c: MasterCrud, kind: string, read: (row: Row) => unknown): void {
+  const rows = answerRows(c.lastListAnswer);
+  if (!rows) return;
+  console.log(rows);
+  void Nav.to(<PdfPreviewPage kind={kind} data={rows.map(read)} />, { name: 'PdfPreviewPage' });
+}
+
+/** Opens a screen whose controller lives as long as it does: removed when the screen is left. */
+export function openWithOwnController(type: Ctor<MasterCrud>, element: ReactNode, name: string): void {
+  void Nav.to(element, { name }).then(() => Registry.delete(type));
+}
+
+export function themeStyle(): Record<string, string> {
+  return { '--main': argbToCss(themeMainColor()), '--second': argbToCss(themeSecondColor()) };
+}
+
+/** The list answer for the current search, asked again at every change the controller announces. */
+function useListAnswer<C extends MasterCrud>(c: C, config: MasterConfig<C>, q: string): Row | null | undefined {
+  const [tick, setTick] = useState(0);
+  const [answer, setAnswer] = useState<Row | null | undefined>(undefined);
+  useEffect(() => c.addListener(() => setTick((n) => n + 1)), [c]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every announced change (tick) asks again
+  useEffect(() => {
+    let live = true;
+    void config.list(c, q).then((a) => {
+      if (!live) return;
+      if (answerRows(a)) c.lastListAnswer = a;
+      setAnswer(a);
+    });
+    return () => {
+      live = false;
+    };
+  }, [c, q, tick]);
+  return answer;
+}
+
+function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narrow: boolean; page?: string }) {
+  const { config } = props;
+  const c = useController(config.type, config.make);
+  const [showErrors, setShowErrors] = useState(false);
+  const fields = config.fields.filter((f) => props.narrow || !f.narrowOnly);
+  // The further parts follow the last shown field at or before the one named.
+  const upTo = config.fields.findIndex((f) => f.id === config.extraAfter);
+  const after = upTo < 0 ? undefined : fields.filter((f) => config.fields.indexOf(f) <= upTo).at(-1)?.id;
+  const onSave = () => {
+    const bad = fields.some((f) => f.check?.(f.text(c).text)) || !!config.extraCheck?.(c);
+    setShowErrors(true);
+    if (bad) return;
+    setShowErrors(false);
+    config.save(c, props.page);
+  };
+  return (
+    <form
+      className="master-form"
+      data-testid={`${config.id}-form`}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSave();
+      }}
+    >
+      {fields.map((f) => [
+        <div key={f.id} className="master-field" data-testid={`${config.id}-${f.id}`}>
+          {customText(tr(f.label))}
+          {customTextFormfield(tr(f.hint), {
+            controller: f.text(c),
+            validator: f.check,
+            showError: showErrors,
+            formater: f.formater,
+            maxlines: f.maxlines,
+            inputtype: f.inputtype,
+          })}
+        </div>,
+        f.id === after ? <div key="extra">{config.extra?.(c, showErrors)}</div> : null,
+      ])}
+      {after ? null : config.extra?.(c, showErrors)}
+      <div className="master-form-buttons" data-testid={`${config.id}-buttons`}>
+        {defaultButton('#2e7d32', 2, onSave, tr('Save_data'))}
+        {defaultButton('#c62828', 1, () => config.clear(c), tr('محو البيانات'))}
+      </div>
+    </form>
+  );
+}
+
+/** A narrow form page (new or edit): Save adds or edits by whether a record is being edited. */
+function MasterFormPage<C extends MasterCrud>(props: { config: MasterConfig<C>; title: string }) {
+  return (
+    <div className="screen master-screen master-page" style={themeStyle()} data-screen={`${props.config.id}-page`}>
+      <header className="master-page-bar">
+        <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
+          ‹
+        </button>
+        <h1>{tr(props.title)}</h1>
+      </header>
+      <div className="master-card master-page-card">
+        <div className="master-band">{tr(props.title)}</div>
+        <MasterForm config={props.config} narrow page={formPageName(props.config.id)} />
+      </div>
+    </div>
+  );
+}
+
+function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: () => void; id: string }) {
+  if (props.narrow) {
+    return (
+      <span className="master-row-actions narrow">
+        <button
+          type="button"
+          className="master-icon edit"
+          aria-label="تعديل"
+          data-testid={`${props.id}-edit`}
+          onClick={props.onEdit}
+        >
+          <EditIcon size={20} />
+        </button>
+        <button
+          type="button"
+          className="master-icon delete"
+          aria-label="حذف"
+          data-testid={`${props.id}-delete`}
+          onClick={props.onDelete}
+        >
+          <DeleteIcon size={20} />
+        </button>
+      </span>
+    );
+  }
+  return (
+    <span className="master-row-actions">
+      <button type="button" className="master-row-button edit" data-testid={`${props.id}-edit`} onClick={props.onEdit}>
+        تعديل البيانات
+      </button>
+      <button
+        type="button"
+        className="master-row-button delete"
+        data-testid={`${props.id}-delete`}
+        onClick={props.onDelete}
+      >
+        حذف
+      </button>
+    </span>
+  );
+}
+
+function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narrow: boolean }) {
+  const { config, narrow } = props;
+  const c = useController(config.type, config.make);
+  const [q, setQ] = useState('');
+  const answer = useListAnswer(c, config, q);
+  const rows = answerRows(answer);
+  const columns = narrow ? config.narrowColumns : config.columns;
+  const keys = uniqueKeys((rows ?? []).map((r) => r.id));
+  const onEdit = (row: Row) => {
+    config.startEdit(c, row);
+    if (narrow)
+      void Nav.to(<MasterFormPage config={config} title={config.editPageTitle} />, { name: formPageName(config.id) });
+  };
+  const onDelete = (row: Row) => {
+    void config.deleteMessage(c, row).then((message) => confirmDelete(message, () => config.remove(c, row)));
+  };
+  let body: ReactNode;
+  if (answer === undefined) body = <div className="master-spinner" role="progressbar" aria-label={tr('loading')} />;
+  else if (!rows || (narrow && rows.length === 0)) body = <p className="master-empty">{config.emptyText}</p>;
+  else if (!narrow && config.wideList) body = config.wideList(rows, onEdit, onDelete);
+  else
+    body = (
+      <ol className="master-rows" data-testid={`${config.id}-rows`}>
+        {rows.map((row, i) => (
+          <li key={keys[i]} className="master-row" data-testid={`${config.id}-row`}>
+            <span className="master-cell index">{i + 1}</span>
+            {columns.map((col) => (
+              <span key={col.title} className="master-cell" style={{ flex: col.flex }}>
+                {col.cell(row, i)}
+              </span>
+            ))}
+            <RowButtons narrow={narrow} id={config.id} onEdit={() => onEdit(row)} onDelete={() => onDelete(row)} />
+          </li>
+        ))}
+      </ol>
+    );
+  return (
+    <div className="master-card master-list">
+      <label className="master-search">
+        <SearchIcon size={18} />
+        <input
+          type="search"
+          placeholder={tr(config.searchHint)}
+          aria-label={tr(config.searchHint)}
+          data-testid={`${config.id}-search`}
+          value={q}
+          onChange={(e) => {
+            setQ(e.target.value);
+            c.update();
+          }}
+        />
+      </label>
+      {narrow || !config.wideList ? (
+        <div className="master-head" aria-hidden="true">
+          <span className="master-cell index">#</span>
+          {columns.map((col) => (
+            <span key={col.title} className="master-cell" style={{ flex: col.flex }}>
+              {col.title}
+            </span>
+          ))}
+          <span className={narrow ? 'master-row-actions narrow' : 'master-row-actions'} />
+        </div>
+      ) : null}
+      <div className="master-list-body">{body}</div>
+      {narrow ? (
+        <button
+          type="button"
+          className="master-fab"
+          data-testid={`${config.id}-new`}
+          onClick={() =>
+            void Nav.to(<MasterFormPage config={config} title={config.newPageTitle} />, {
+              name: formPageName(config.id),
+            })
+          }
+        >
+          <PlusIcon size={20} />
+          <span>{config.fabLabel}</span>
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The list and its form: side by side when wide, the list alone (forms as pages) when narrow. */
+export function MasterScreen<C extends MasterCrud>(props: { config: MasterConfig<C> }) {
+  const narrow = useNarrow();
+  const { config } = props;
+  useController(config.type, config.make);
+  if (narrow) {
+    return (
+      <div className="master-body narrow" data-testid={`${config.id}-screen`} data-form="narrow">
+        <MasterList config={config} narrow />
+      </div>
+    );
+  }
+  return (
+    <div className="master-body wide" data-testid={`${config.id}-screen`} data-form="wide">
+      <div className="master-card master-form-card">
+        <div className="master-band">{tr(config.formTitle)}</div>
+        <MasterForm config={config} narrow={false} />
+      </div>
+      <MasterList config={config} narrow={false} />
+    </div>
+  );
+}
+
+/** A whole screen of one master: its app bar with back and print, on the main colour. */
+export function MasterPage(props: { id: string; title: string; onPrint: () => void; children: ReactNode }) {
+  return (
+    <div className="screen master-screen" style={themeStyle()} data-screen={props.id}>
+      <header className="master-page-bar">
+        <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
+          ‹
+        </button>
+        <h1>{tr(props.title)}</h1>
+        <button type="button" className="master-print" data-testid={`${props.id}-print`} onClick={props.onPrint}>
+          {tr('طباعة التقرير')}
+        </button>
+      </header>
+      {props.children}
+    </div>
+  );
+}

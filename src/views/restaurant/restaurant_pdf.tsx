@@ -1,0 +1,238 @@
+import { Document, Text, View } from '@react-pdf/renderer';
+import { cellText } from '../../controllers/master_crud';
+import { loginController } from '../../controllers/login_controller';
+import { settingController } from '../../constants/colors';
+import { loadInvoiceLogo } from '../../utils/invoice_logo';
+import { customTotaltext, DocPage, LogoImage } from '../../widgets/pdf/pdf_cells';
+import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
+import { nativeAlert } from '../../widgets/result_dialogs';
+
+// The A4 list reports of the restaurant's master lists: one layout (header once, a ruled table
+// that flows over the pages between rows, the total block), four members.
+
+export interface ListMember {
+  title: string;
+  /** Headings from the right edge and the record field each shows; "#" counts the rows. */
+  columns: ReadonlyArray<readonly [heading: string, field: string | null]>;
+  totalLabel: string;
+  /** A layout failure gives an alert and an empty document rather than a failed one. */
+  guarded: boolean;
+}
+
+export const LIST_MEMBERS: Readonly<Record<string, ListMember>> = {
+  halls: {
+    title: 'تقرير اسماء الصالات',
+    columns: [
+      ['#', 'id'],
+      ['اسم الصالة', 'name'],
+      ['تاريخ الانشاء', 'create_at'],
+      ['اخر تحديث', 'update_at'],
+    ],
+    totalLabel: 'اجمالى الصالات',
+    guarded: true,
+  },
+  tawlat: {
+    title: 'تقرير الطاولات',
+    columns: [
+      ['#', null],
+      ['رقم الطاولة', 'tawla_number'],
+      ['عدد الافراد', 'capacity'],
+      [' الصالة', 'hall_name'],
+      ['الملاحظات', 'notes'],
+      ['اخر تعديل ', 'updated_at'],
+    ],
+    totalLabel: 'اجمالى الطاولات',
+    guarded: true,
+  },
+  delivery: {
+    title: 'تقرير تطبيقات التوصيل',
+    columns: [
+      ['#', null],
+      ['الاسم بالعربي', 'name_arabic'],
+      [' الاسم بالانجليزي', 'name_english'],
+      ['نسبة الزيادة', 'percentage'],
+      [' الزيادة على', 'increment'],
+      [' حالة التطبيق', 'statue'],
+      ['اخر تعديل ', 'updated_at'],
+    ],
+    totalLabel: 'اجمالى تطبيقات التوصيل',
+    guarded: false,
+  },
+  delivery_vechile: {
+    title: 'تقرير اسماء الدليفرى',
+    columns: [
+      ['#', null],
+      ['الاسم ', 'name'],
+      ['رقم المركبة', 'number'],
+      ['رقم الهاتف', 'phone'],
+      ['التاريخ', 'creatd_at'],
+    ],
+    totalLabel: 'اجمالى الدليفرى',
+    guarded: false,
+  },
+};
+
+export const LAYOUT_ALERT = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
+const MARGIN = 56.69;
+const GREY = '#9E9E9E';
+const LINE = '1pt solid #000';
+
+export interface ListHeader {
+  userName: string;
+  storeName: string;
+  address: string;
+  phone: string;
+  logo: Uint8Array | null;
+}
+
+/** The cell texts of the rows, in the order given. */
+export function listCells(member: ListMember, records: readonly unknown[]): string[][] {
+  return records.map((rec, i) =>
+    member.columns.map(([, field]) =>
+      field === null ? String(i + 1) : cellText((rec as Record<string, unknown> | null)?.[field]),
+    ),
+  );
+}
+
+function Cell(props: { text: string; size: number; heading?: boolean }) {
+  return (
+    <View
+      style={{
+        flex: 1,
+        borderRight: LINE,
+        borderBottom: LINE,
+        padding: props.heading ? 5 : undefined,
+        paddingVertical: props.heading ? 5 : 4,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Text style={{ fontFamily: FONT, fontSize: props.size, textAlign: 'center', direction: 'rtl' }}>
+        {props.text}
+      </Text>
+    </View>
+  );
+}
+
+export function ListDocument(props: {
+  member: ListMember;
+  records: readonly unknown[];
+  header: ListHeader;
+  empty?: boolean;
+}) {
+  const { member, header } = props;
+  const count = String(props.records.length);
+  const last = member.columns.length - 1;
+  if (props.empty) {
+    return (
+      <Document>
+        <DocPage size={A4} padding={MARGIN}>
+          <View />
+        </DocPage>
+      </Document>
+    );
+  }
+  return (
+    <Document title={member.title}>
+      <DocPage size={A4} padding={MARGIN}>
+        <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
+          <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
+            <LogoImage bytes={header.logo} size={120} />
+          </View>
+          <View style={{ flex: 1, alignItems: 'center' }}>
+            <Text style={{ fontFamily: FONT, fontSize: 25, direction: 'rtl', textAlign: 'center' }}>
+              {member.title}
+            </Text>
+            <View style={{ flexDirection: 'row-reverse' }}>
+              <Text style={{ fontFamily: FONT, fontSize: 12 }}>{count}</Text>
+              <Text style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}>الاجمالى : </Text>
+            </View>
+            <View style={{ height: 25 }} />
+            <Text
+              style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}
+            >{`موظف : ${header.userName}`}</Text>
+          </View>
+          <View style={{ flex: 1, alignItems: 'center' }}>
+            <Text style={{ fontFamily: FONT, fontSize: 16, textAlign: 'center' }}>{header.storeName}</Text>
+            <View style={{ height: 10 }} />
+            <Text style={{ fontFamily: FONT, fontSize: 12, textAlign: 'center' }}>{header.address}</Text>
+            <Text style={{ fontFamily: FONT, fontSize: 8, textAlign: 'center' }}>{header.phone}</Text>
+          </View>
+        </View>
+        <View style={{ borderTop: LINE, borderLeft: LINE, marginTop: 10 }}>
+          <View style={{ flexDirection: 'row-reverse', backgroundColor: GREY }} wrap={false}>
+            {member.columns.map(([heading]) => (
+              <Cell key={heading} text={heading} size={11} heading />
+            ))}
+          </View>
+          {listCells(member, props.records).map((cells, r) => (
+            <View key={String(r)} style={{ flexDirection: 'row-reverse' }} wrap={false}>
+              {cells.map((t, i) => (
+                <Cell key={String(i)} text={t} size={i === last ? 5 : 12} />
+              ))}
+            </View>
+          ))}
+        </View>
+        <View style={{ height: 20 }} />
+        <View
+          wrap={false}
+          style={{ alignSelf: 'center', width: 300, flexDirection: 'row-reverse', border: '1pt solid #9E9E9E' }}
+        >
+          <View
+            style={{
+              flex: 1,
+              height: 30,
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderLeft: '1pt solid #9E9E9E',
+            }}
+          >
+            <Text style={{ fontFamily: FONT, fontSize: 13, direction: 'rtl', textAlign: 'center' }}>
+              {member.totalLabel}
+            </Text>
+          </View>
+          <View style={{ flex: 1, alignItems: 'center' }}>{customTotaltext(count)}</View>
+        </View>
+        <View style={{ height: 10 }} />
+      </DocPage>
+    </Document>
+  );
+}
+
+/** What the header prints: the active user and the store as the controllers hold them now. */
+async function headerNow(): Promise<ListHeader> {
+  const login = loginController();
+  void login.getSavedActiveUser().catch(() => {});
+  const settings = settingController().settings ?? {};
+  let logo: Uint8Array | null = null;
+  try {
+    logo = await loadInvoiceLogo(settings.logo);
+  } catch {
+    logo = null;
+  }
+  return {
+    userName: cellText(login.activeUser?.name),
+    storeName: cellText(settings.name),
+    address: cellText(settings.address),
+    phone: cellText(settings.phone),
+    logo,
+  };
+}
+
+/** Builds the list document of a kind from its records. */
+export async function buildListPdf(kind: string, records: readonly unknown[]): Promise<Uint8Array> {
+  const member = LIST_MEMBERS[kind];
+  const header = await headerNow();
+  try {
+    return await renderDocument(<ListDocument member={member} records={records} header={header} />);
+  } catch (e) {
+    if (!member.guarded) throw e;
+    await nativeAlert(LAYOUT_ALERT, { button: 'ok' });
+    return renderDocument(<ListDocument member={member} records={[]} header={header} empty />);
+  }
+}
+
+export const HallsPdf = (records: readonly unknown[]) => buildListPdf('halls', records);
+export const TawlatPdf = (records: readonly unknown[]) => buildListPdf('tawlat', records);
+export const DliveryAppsPdf = (records: readonly unknown[]) => buildListPdf('delivery', records);
+export const DliveryPdf = (records: readonly unknown[]) => buildListPdf('delivery_vechile', records);
