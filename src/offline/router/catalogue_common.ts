@@ -1,0 +1,313 @@
+// What the catalogue and stock handlers share: box access, record ids, the acting user, stock
+// and movement rows, and the one-turn write that keeps every record of a request or none.
+
+import { Hive } from '../../platform/box_store';
+import type { Box, BoxKey } from '../../platform/box_store/types';
+import { AppLogger } from '../../utils/app_logger';
+import { errorText, isLive } from '../../utils/values';
+import { currentDeviceId } from '../device_id';
+import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
+import type { BaseLocal } from '../models/base_local';
+import { ProductTransactionLocal } from '../models/product_transaction_local';
+import { StoreQuantityLocal } from '../models/store_quantity_local';
+import { InPlaceChanges, TurnWrites } from '../repositories/sales_repository';
+import { syncQueuingAllowed } from '../sync/sync_queue_service';
+import { openBox, text } from './small_entities_common';
+import { _findStoreQty } from './store_qty_finder';
+import { _syncQueue } from './sync_hooks';
+import type { RouterAnswer, RouterBody } from './types';
+import { _actingUserId, _toInt, getCurrentUserId } from './values';
+
+export type Row = RouterBody;
+export { isLive, isMap } from '../../utils/values';
+export { localIdOf as refId, meta, metaList, noteLocalWrite, openBox, present, text } from './small_entities_common';
+
+/** The records of a box in box order; none when it is closed. */
+export function valuesOf<T>(name: BoxName): T[] {
+  return openBox<T>(name)?.values ?? [];
+}
+
+/** The device id stamped on what this device writes. */
+export function stampDevice(): string {
+  return HiveSetup.deviceId || currentDeviceId();
+}
+
+/** Whether a record answers to the id: its server id, or its synthetic id while it has none. */
+export function matchesId(rec: { serverId: number | null; uuid: string }, id: number): boolean {
+  if (rec.serverId !== null) return rec.serverId === id;
+  return HiveSetup.syntheticIdFromUuidStatic(rec.uuid) === id;
+}
+
+/** The first record (deleted ones too unless `liveOnly`) that answers to the id. */
+export function findById<T extends BaseLocal>(records: readonly T[], id: number | null, liveOnly = false): T | null {
+  if (id === null) return null;
+  return records.find((r) => (!liveOnly || isLive(r)) && matchesId(r, id)) ?? null;
+}
+
+/**
+ * The user a write is booked to. The logged-in session decides; a user named in the form only
+ * stands in while nobody is logged in, so a form cannot book a change to someone else.
+ */
+export function sessionUserId(body: Row, fallback = 0): number {
+  const session = getCurrentUserId();
+  return session !== 0 ? session : _actingUserId(body, fallback);
+}
+
+/** The text before the first "T" (the whole text when it has none). */
+export function beforeT(date: string): string {
+  const t = date.indexOf('T');
+  return t >= 0 ? date.slice(0, t) : date;
+}
+
+/** The first of the keys that holds a value. */
+export function firstOf(row: Row, keys: readonly string[]): unknown {
+  for (const k of keys) if (row[k] !== null && row[k] !== undefined) return row[k];
+  return undefined;
+}
+
+/** The first of the keys whose value reads as an integer. */
+export function firstInt(row: Row, keys: readonly string[]): number | null {
+  for (const k of keys) {
+    const n = _toInt(row[k]);
+    if (n !== null) return n;
+  }
+  return null;
+}
+
+export interface MovementInput {
+  store: number;
+  productId: number | null;
+  productUuid: string | null;
+  quantity: number;
+  before: number;
+  notes: string;
+  date: string;
+  user: number;
+  stamp: string;
+}
+
+/** A stock movement row of a transfer, damaged goods or stocktake (no invoice). */
+export function newMovement(m: MovementInput): ProductTransactionLocal {
+  return new ProductTransactionLocal({
+    uuid: HiveSetup.newUuid(),
+    serverId: null,
+    updatedAt: m.stamp,
+    deletedAt: null,
+    dirty: true,
+    deviceId: stampDevice(),
+    invoiceId: null,
+    invoiceUuid: null,
+    addedBy: m.user,
+    productId: m.productId === 0 ? null : m.productId,
+    productUuid: m.productUuid === '' ? null : m.productUuid,
+    storeId: m.store,
+    quantity: m.quantity,
+    notes: m.notes,
+    date: m.date,
+    quantityBefore: m.before,
+  });
+}
+
+/** A stock row made on this device. */
+export function newStockRow(store: number, proId: number | null, proUuid: string, quantity: number, stamp: string) {
+  return new StoreQuantityLocal({
+    uuid: HiveSetup.newUuid(),
+    serverId: null,
+    updatedAt: stamp,
+    deletedAt: null,
+    dirty: true,
+    deviceId: stampDevice(),
+    storeId: store,
+    proId: proId !== null && proId >= 1 ? proId : null,
+    proUuid,
+    quantity,
+  });
+}
+
+const STOCK_FIELDS = ['quantity', 'dirty', 'updatedAt', 'deletedAt', 'deviceId'] as const;
+
+interface QueuedWrite {
+  issue: () => Promise<unknown>;
+}
+
+/**
+ * Every record one request writes. Planning reads and stages (records changed in place are
+ * registered before they are touched); `commit` then issues every write in one turn with no
+ * wait in between, so the store keeps all of them or none, and a failure gives the in-place
+ * changes back.
+ */
+export class TurnPlan {
+  private readonly puts: Array<{ box: Box<unknown>; key: BoxKey; value: unknown }> = [];
+  private readonly queued: QueuedWrite[] = [];
+  private readonly inPlace = new InPlaceChanges();
+  private readonly changed = new Set<object>();
+  /** Stock rows made by this plan, so that a later line of the same request finds them. */
+  private readonly madeStock: StoreQuantityLocal[] = [];
+
+  put(box: Box<unknown>, key: BoxKey, value: unknown): void {
+    this.puts.push({ box, key, value });
+  }
+
+  /** Registers a stored record to be saved under its key; call before changing its fields. */
+  change<T extends BaseLocal>(box: Box<unknown>, record: T, fields: ReadonlyArray<keyof T & string>): T {
+    if (this.changed.has(record)) return record;
+    this.changed.add(record);
+    this.inPlace.track(record, [...fields, 'dirty', 'updatedAt', 'deviceId']);
+    this.put(box, record.uuid, record);
+    return record;
+  }
+
+  /** A record change for the sync queue; issued in the commit's turn. */
+  queueEntity(record: BaseLocal, operation: string, priority: number, store: number, user: number): void {
+    this.queued.push({
+      issue: () => _syncQueue().enqueueEntity(record, operation, store, user, null, priority),
+    });
+  }
+
+  /** A document for the sync queue; issued in the commit's turn. */
+  queueComplex(
+    name: string,
+    payload: Record<string, unknown>,
+    uuid: string,
+    store: number,
+    user: number,
+    priority: number,
+  ): void {
+    this.queued.push({ issue: () => _syncQueue().enqueueComplex(name, payload, priority, uuid, store, user) });
+  }
+
+  /** The live stock row of the product in the store, among stored rows and rows this plan made. */
+  stockRow(
+    box: Box<StoreQuantityLocal>,
+    productId: number | null,
+    productUuid: string | null,
+    store: number,
+  ): StoreQuantityLocal | null {
+    const found = _findStoreQty(box, productId, productUuid, store);
+    if (found) return found;
+    const uuid = productUuid ?? '';
+    return (
+      this.madeStock.find(
+        (r) =>
+          r.storeId === store &&
+          ((productId !== null && productId !== 0 && r.proId === productId) || (uuid !== '' && r.proUuid === uuid)),
+      ) ?? null
+    );
+  }
+
+  /** Moves a stock row by `delta`; gives the quantity before. */
+  moveStock(box: Box<StoreQuantityLocal>, row: StoreQuantityLocal, delta: number, stamp: string): number {
+    const before = row.quantity;
+    if (!this.madeStock.includes(row)) this.change(box as Box<unknown>, row, STOCK_FIELDS);
+    row.quantity = before + delta;
+    row.dirty = true;
+    row.updatedAt = stamp;
+    return before;
+  }
+
+  /** Sets a stock row to a quantity; gives the quantity before. */
+  setStock(box: Box<StoreQuantityLocal>, row: StoreQuantityLocal, quantity: number, stamp: string): number {
+    const before = row.quantity;
+    if (!this.madeStock.includes(row)) this.change(box as Box<unknown>, row, STOCK_FIELDS);
+    row.quantity = quantity;
+    row.dirty = true;
+    row.updatedAt = stamp;
+    return before;
+  }
+
+  /** Adds a new stock row to the plan. */
+  addStock(box: Box<StoreQuantityLocal>, row: StoreQuantityLocal): StoreQuantityLocal {
+    this.madeStock.push(row);
+    this.put(box as Box<unknown>, row.uuid, row);
+    return row;
+  }
+
+  /** Gives back the tracked fields (planning stopped before the commit). */
+  revert(): void {
+    this.inPlace.revert();
+  }
+
+  get isEmpty(): boolean {
+    return this.puts.length === 0 && this.queued.length === 0;
+  }
+
+  async commit(): Promise<void> {
+    const queueBox =
+      this.queued.length > 0 && syncQueuingAllowed() && Hive.isBoxOpen(BoxNames.sync_queue)
+        ? Hive.box<unknown>(BoxNames.sync_queue)
+        : null;
+    const boxes = this.puts.map((p) => p.box);
+    if (queueBox) boxes.push(queueBox);
+    const writes = new TurnWrites(boxes, queueBox);
+    let thrown = false;
+    let error: unknown;
+    try {
+      for (const p of this.puts) writes.put(p.box, p.key, p.value);
+      if (queueBox) {
+        for (const q of this.queued) {
+          writes.expectAdds(1);
+          writes.issue(q.issue());
+        }
+      }
+    } catch (e) {
+      thrown = true;
+      error = e;
+    } finally {
+      writes.stopWatching();
+    }
+    this.inPlace.seal();
+    if (thrown || !writes.allLanded) {
+      const whole = new Error('The change could not be stored whole; nothing of it was kept.');
+      Hive.abortTurn(whole);
+      await writes.settle();
+      this.inPlace.revert();
+      throw thrown ? error : (writes.firstError ?? whole);
+    }
+    try {
+      await writes.done();
+    } catch (e) {
+      this.inPlace.revert();
+      throw e;
+    }
+  }
+}
+
+/** An answer given before anything was written: the plan is dropped. */
+export class Early {
+  constructor(readonly answer: RouterAnswer) {}
+}
+
+/**
+ * Plans with `stage` and commits the plan. Gives the answer `stage` built once every record is
+ * stored, the answer of an `Early` (nothing staged is written), or a "fail" answer (nothing
+ * kept) when staging or storing failed.
+ */
+export async function runPlan(
+  stage: (plan: TurnPlan) => RouterAnswer | Early,
+  failExtra: Row = {},
+): Promise<RouterAnswer> {
+  const plan = new TurnPlan();
+  let answer: RouterAnswer | Early;
+  try {
+    answer = stage(plan);
+  } catch (e) {
+    plan.revert();
+    AppLogger.offline(`catalogue write refused: ${errorText(e)}`);
+    return { status: 'fail', ...failExtra, error: errorText(e) };
+  }
+  if (answer instanceof Early) {
+    plan.revert();
+    return answer.answer;
+  }
+  try {
+    await plan.commit();
+  } catch (e) {
+    return { status: 'fail', ...failExtra, error: errorText(e) };
+  }
+  return answer;
+}
+
+/** The text of a body value, "" for none. */
+export function bodyText(body: Row, key: string): string {
+  return text(body[key]);
+}
