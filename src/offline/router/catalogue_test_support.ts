@@ -17,7 +17,7 @@ export { putProduct, putQty, putStore, putUnit, putUser } from './small_entities
 type Row = Record<string, unknown>;
 
 /** Installs the handlers before every test of the file. */
-export function useCatalogueHandlers(): void {
+export function withCatalogueHandlers(): void {
   beforeEach(() => installCatalogueHandlers());
 }
 

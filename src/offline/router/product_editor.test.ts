@@ -16,12 +16,12 @@ import {
   stock,
   stockOf,
   units,
-  useCatalogueHandlers,
+  withCatalogueHandlers,
 } from './catalogue_test_support';
 import { routerStoreFixture } from './test_support';
 
 const fx = routerStoreFixture();
-useCatalogueHandlers();
+withCatalogueHandlers();
 type Row = Record<string, unknown>;
 
 const data = (rows: Row[]) => JSON.stringify({ data: rows });
