@@ -153,6 +153,7 @@ function moveLines(
     const base = (line.quantity as number) * (line.unit_num as number);
     if (base <= 0) continue;
     let uuid = text(line.pro_uuid);
+    let lookupId = proId === 0 ? null : proId;
     if ((proId === null || proId === 0) && uuid === '' && products) {
       const name = text(line.name).trim();
       const barcode = text(line.barcode).trim();
@@ -160,9 +161,11 @@ function moveLines(
         (x) => isLive(x) && ((name !== '' && x.name.trim() === name) || (barcode !== '' && x.barcode === barcode)),
       );
       uuid = p?.uuid ?? '';
+      // Its stock row may name it by server id alone.
+      lookupId = p?.serverId ?? null;
     }
     if ((proId === null || proId === 0) && uuid === '') continue;
-    const row = plan.stockRow(stock, proId === 0 ? null : proId, uuid, store);
+    const row = plan.stockRow(stock, lookupId, uuid, store);
     const before = row ? plan.moveStock(stock, row, sign * base, stamp) : 0;
     if (moves) {
       const m = newMovement({
