@@ -24,6 +24,7 @@ const count = (product: string, qty: string, body: Row = {}) =>
   call('/stocktake/save_line.php', { stocktake_id: '1', product_id: product, counted_qty: qty, ...body });
 const close = (body: Row = {}) => call('/stocktake/close.php', { stocktake_id: '1', added_by: '4', ...body });
 const lines = () => list('/stocktake/products.php', { stocktake_id: '1' });
+const line = async (product: number) => (await lines()).find((l) => l.product_id === product);
 
 beforeEach(async () => {
   await putProduct({ serverId: 12, name: 'أرز', barcode: '77' });
@@ -57,7 +58,7 @@ describe('counting', () => {
     await open();
     const saved = await count('12', '7');
     expect(saved).toMatchObject({ status: 'success', data: [{ stocktake_id: 1, product_id: 12, counted_qty: 7 }] });
-    expect((await lines())[0]).toMatchObject({ variance: -3, variance_value: -6.38, counted: 1 });
+    expect(await line(12)).toMatchObject({ variance: -3, variance_value: -6.38, counted: 1 });
     expect(saved.totals).toMatchObject({ shortage_items: 1, shortage_qty: 3, shortage_value: 6.38, net_value: -6.38 });
   });
 
@@ -65,7 +66,7 @@ describe('counting', () => {
     await open();
     await putProduct({ serverId: 14, name: 'ملح' });
     await count('14', '3');
-    expect((await lines()).at(-1)).toMatchObject({ product_id: 14, system_qty: 0, variance: 3, counted: 1 });
+    expect(await line(14)).toMatchObject({ product_id: 14, system_qty: 0, variance: 3, counted: 1 });
   });
 
   it.each<[string, Row, string]>([
