@@ -71,7 +71,16 @@ describe('deleting damaged goods', () => {
     const { local_id: id } = await record({ products: lines([{ product_id: '12', quantity: '4' }]) });
     expect(await call('/damaged/delete.php', { id: '1' })).toEqual({ status: 'success', offline: true });
     expect(stockOf(1, { proId: 12 })).toBe(50);
-    expect(moves().map((m) => m.notes)).toEqual(['تالف رقم 1', 'الغاء تالف رقم 1']);
+    expect(
+      moves()
+        .map((m) => [m.quantity, m.notes])
+        .sort(),
+    ).toEqual(
+      [
+        [-4, 'تالف رقم 1'],
+        [4, 'الغاء تالف رقم 1'],
+      ].sort(),
+    );
     expect(await call('/damaged/delete.php', { id: String(id) })).toEqual({ status: 'success' });
     expect(stockOf(1, { proId: 12 })).toBe(50);
     expect(moves()).toHaveLength(2);

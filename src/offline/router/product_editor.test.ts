@@ -79,7 +79,8 @@ describe('the product editor add', () => {
     expect(
       units()
         .filter((u) => u.proUuid === bread.uuid)
-        .map((u) => [u.name, u.unitsNum, u.sellPrice, u.barcode]),
+        .map((u) => [u.name, u.unitsNum, u.sellPrice, u.barcode])
+        .sort((a, b) => (a[1] as number) - (b[1] as number)),
     ).toEqual([
       ['حبة', 1, 2, '111'],
       ['كيس', 10, 18, null],

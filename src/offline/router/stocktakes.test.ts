@@ -41,13 +41,12 @@ describe('opening a stocktake', () => {
   it('makes one line per stock row of the store, with the smallest unit; the same uuid opens it once', async () => {
     const first = await open();
     expect(first).toMatchObject({ status: 'success', id: 1, items_count: 3, message: 'تم فتح جرد رقم 1' });
-    expect((await lines()).map((l) => [l.product_id, l.unit_name, l.cost_price, l.system_qty, l.product_name])).toEqual(
-      [
-        [12, 'كيلو', 2.125, 10, 'أرز'],
-        [13, '', 0, 5, 'سكر'],
-        [99, '', 0, -2, ''],
-      ],
-    );
+    const byProduct = (await lines()).sort((a, b) => (a.product_id as number) - (b.product_id as number));
+    expect(byProduct.map((l) => [l.product_id, l.unit_name, l.cost_price, l.system_qty, l.product_name])).toEqual([
+      [12, 'كيلو', 2.125, 10, 'أرز'],
+      [13, '', 0, 5, 'سكر'],
+      [99, '', 0, -2, ''],
+    ]);
     expect(await open()).toMatchObject({ status: 'success', id: 1, message: 'الجرد موجود بالفعل' });
     expect(await list('/stocktake/view.php', { store_id: '1' })).toHaveLength(1);
   });
