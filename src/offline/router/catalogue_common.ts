@@ -12,6 +12,7 @@ import { ProductTransactionLocal } from '../models/product_transaction_local';
 import { StoreQuantityLocal } from '../models/store_quantity_local';
 import { InPlaceChanges, TurnWrites } from '../repositories/sales_repository';
 import { syncQueuingAllowed } from '../sync/sync_queue_service';
+import { invalidateCatalogueIndexes } from './catalogue_index';
 import { openBox, text } from './small_entities_common';
 import { _findStoreQty } from './store_qty_finder';
 import { _syncQueue } from './sync_hooks';
@@ -225,6 +226,7 @@ export class TurnPlan {
   /** Gives back the tracked fields (planning stopped before the commit). */
   revert(): void {
     this.inPlace.revert();
+    invalidateCatalogueIndexes();
   }
 
   get isEmpty(): boolean {
@@ -260,13 +262,13 @@ export class TurnPlan {
       const whole = new Error('The change could not be stored whole; nothing of it was kept.');
       Hive.abortTurn(whole);
       await writes.settle();
-      this.inPlace.revert();
+      this.revert();
       throw thrown ? error : (writes.firstError ?? whole);
     }
     try {
       await writes.done();
     } catch (e) {
-      this.inPlace.revert();
+      this.revert();
       throw e;
     }
   }

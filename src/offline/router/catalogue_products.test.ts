@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { HiveSetup } from '../hive_setup';
+import { describe, expect, it, vi } from 'vitest';
+import type { Box } from '../../platform/box_store/types';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { OfflineRouter } from '../offline_router';
 import { cacheServerProductCollectFromProducts } from './catalogue_products';
-import { list, putCategory, putProduct, putQty, putUnit, withCatalogueHandlers } from './catalogue_test_support';
+import { call, list, putCategory, putProduct, putQty, putUnit, withCatalogueHandlers } from './catalogue_test_support';
 import { routerStoreFixture } from './test_support';
 
 const fx = routerStoreFixture();
@@ -76,6 +78,31 @@ describe('the offline product list', () => {
     const ids = async (all: string) => ((await products({ alloptions: all }))[0].Options as Row[]).map((o) => o.id);
     expect(await ids('1')).toEqual([3, 7, 5, 9]);
     expect(await ids('0')).toEqual([3, 7]);
+  });
+});
+
+describe('the product list after changes', () => {
+  it('finds a product by its new name and unit barcode once stored, and by its old name after a failed edit', async () => {
+    const p = await putProduct({ serverId: 4, name: 'old' });
+    const u = await putUnit({ serverId: 10, proId: 4, barcode: 'b-1' });
+    expect(await names({ q: 'old' })).toEqual(['old']);
+    p.name = 'renamed';
+    await p.save();
+    u.barcode = 'b-2';
+    await u.save();
+    // Stored outside a routed write, as a pull does: only the short read cache stands between.
+    OfflineRouter.clearReadCache();
+    expect([await names({ q: 'old' }), await names({ q: 'renamed' }), await names({ q: 'b-2' })]).toEqual([
+      [],
+      ['renamed'],
+      ['renamed'],
+    ]);
+    vi.spyOn(HiveSetup.box<unknown>(BoxNames.units) as Box<unknown>, 'put').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
+    const edit = await call('/store_quantities/edit.php', { pro_id: '4', name: 'never', quantity: '1' });
+    expect(edit.status).toBe('fail');
+    expect([await names({ q: 'never' }), await names({ q: 'renamed' })]).toEqual([[], ['renamed']]);
   });
 });
 

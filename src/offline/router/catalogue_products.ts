@@ -6,8 +6,9 @@ import type { CategoryLocal } from '../models/category_local';
 import type { ProductLocal } from '../models/product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
-import { belongsToProduct, listedUnits, recordRefId, uniqueForListing } from '../catalogue_rules';
-import { PRODUCT_COLLECT_GUARD_KEY, readProductCollectGuard } from '../sync/sync_pull';
+import { listedUnits, recordRefId, uniqueForListing } from '../catalogue_rules';
+import { readProductCollectGuard } from '../sync/sync_pull';
+import { productIndex, stockIndex, stockRowOf, unitIndex, unitsOf } from './catalogue_index';
 import { findById, isLive, isMap, matchesId, meta, noteLocalWrite, openBox, type Row, text } from './catalogue_common';
 import type { RouterAnswer } from './types';
 import { _toInt } from './values';
@@ -71,7 +72,7 @@ function optionRows(product: ProductLocal, catalogue: Row[]): Row[] {
   return [...own, ...catalogue.filter((c) => !ids.has(text(c.id)))];
 }
 
-function unitRows(product: ProductLocal, units: readonly UnitLocal[] | null): Row[] {
+function unitRows(product: ProductLocal, units: readonly UnitLocal[] | null | undefined): Row[] {
   if (!units) return [];
   const id = recordRefId(product);
   return listedUnits(product, units).map(({ unit: u, id: unitId, name }) => ({
@@ -96,44 +97,39 @@ function categoryName(categories: readonly CategoryLocal[] | null, id: number | 
 export function _productsResponse(category: number | null, q: string, store: number, allOptions = false): RouterAnswer {
   const productsBox = openBox<ProductLocal>(BoxNames.products);
   if (!productsBox) return { status: 'success', data: [] };
-  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities)?.values ?? null;
-  const units = openBox<UnitLocal>(BoxNames.units)?.values ?? null;
+  const stockBox = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+  const unitsBox = openBox<UnitLocal>(BoxNames.units);
   const categories = openBox<CategoryLocal>(BoxNames.categories)?.values ?? null;
   const catalogue = allOptions ? _allOptionRows() : [];
   const filterCategory = category !== null && !ALL_CATEGORIES.has(category);
+  const products = productIndex(productsBox);
+  const stock = stockBox ? stockIndex(stockBox) : null;
+  const units = unitsBox ? unitIndex(unitsBox) : null;
 
-  const unitIds = new Set<number>();
-  const unitUuids = new Set<string>();
-  if (q !== '' && units) {
-    for (const u of units) {
-      if (!isLive(u)) continue;
-      if (lower(u.barcode).includes(q) || lower(u.barcode2).includes(q)) {
-        if (u.proId !== null) unitIds.add(u.proId);
-        if (u.proUuid) unitUuids.add(u.proUuid);
+  let candidates: readonly ProductLocal[];
+  if (q === '') {
+    candidates = products.all;
+  } else {
+    const places = new Set(products.text.search(q));
+    // A product is also found through the barcodes of its units.
+    if (units) {
+      for (const i of units.barcodes.search(q)) {
+        const u = units.barcodes.items[i];
+        if (u.proId !== null) for (const at of products.byServerId.get(u.proId) ?? []) places.add(at);
+        if (u.proUuid) for (const at of products.byUuid.get(u.proUuid) ?? []) places.add(at);
       }
     }
+    candidates = [...places].sort((a, b) => a - b).map((i) => products.all[i]);
   }
-  const liveStock = stock ? stock.filter((r) => isLive(r) && r.storeId === store) : null;
-
-  const kept = productsBox.values.filter((p) => {
+  const kept = candidates.filter((p) => {
     if (!isLive(p)) return false;
-    if (p.storeId !== 0 && p.storeId !== store) {
-      if (!liveStock?.some((r) => belongsToProduct(p, r.proId, r.proUuid))) return false;
-    }
-    if (filterCategory && p.categoryId !== category) return false;
-    if (q === '') return true;
-    return (
-      lower(p.name).includes(q) ||
-      lower(p.nameEnglish).includes(q) ||
-      lower(p.barcode).includes(q) ||
-      (p.serverId !== null && unitIds.has(p.serverId)) ||
-      unitUuids.has(p.uuid)
-    );
+    if (p.storeId !== 0 && p.storeId !== store && (!stock || !stockRowOf(stock, p, store))) return false;
+    return !filterCategory || p.categoryId === category;
   });
 
   const rows = uniqueForListing(kept).map((p) => {
     const id = recordRefId(p);
-    const row = liveStock?.find((r) => belongsToProduct(p, r.proId, r.proUuid));
+    const row = stock ? stockRowOf(stock, p, store) : null;
     const image = p.image ?? '';
     return {
       id,
@@ -151,7 +147,7 @@ export function _productsResponse(category: number | null, q: string, store: num
       category_name: categoryName(categories, p.categoryId),
       store_id: store,
       quantity: row ? row.quantity : 0,
-      units: unitRows(p, units),
+      units: units ? unitRows(p, unitsOf(units, p)) : [],
       moretax: p.moretax ?? '0',
       moretaxvalue: p.moretaxvalue ?? '0',
       Options: optionRows(p, catalogue),
@@ -186,7 +182,8 @@ export function _storeQuantitiesResponse(q: string, store: number): RouterAnswer
   if (!stockBox) return { status: 'success', data: [] };
   const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
   const categories = openBox<CategoryLocal>(BoxNames.categories)?.values ?? null;
-  const units = openBox<UnitLocal>(BoxNames.units)?.values ?? null;
+  const unitsBox = openBox<UnitLocal>(BoxNames.units);
+  const units = unitsBox ? unitIndex(unitsBox) : null;
   const byId = new Map<number, ProductLocal>();
   const byUuid = new Map<string, ProductLocal>();
   for (const p of products) {
@@ -194,17 +191,21 @@ export function _storeQuantitiesResponse(q: string, store: number): RouterAnswer
     if (p.serverId !== null && !byId.has(p.serverId)) byId.set(p.serverId, p);
     if (!byUuid.has(p.uuid)) byUuid.set(p.uuid, p);
   }
-  const rows: Row[] = [];
+  const found: Array<[StoreQuantityLocal, ProductLocal | undefined]> = [];
   for (const r of stockBox.values) {
     if (!isLive(r) || r.storeId !== store) continue;
     let p: ProductLocal | undefined;
     if (r.proId !== null && r.proId !== 0) p = byId.get(r.proId);
     if (!p && r.proUuid !== null) p = byUuid.get(r.proUuid);
+    found.push([r, p]);
+  }
+  const rows: Row[] = [];
+  for (const [r, p] of found) {
     const id = p ? recordRefId(p) : (r.proId ?? 0);
     const hasCategory = !!p && p.categoryId !== null && !!categories;
     const catName = hasCategory && p ? categoryName(categories, p.categoryId) : '';
     const catId = hasCategory && p ? (p.categoryId ?? 0) : 0;
-    const unitList = p ? unitRows(p, units) : [];
+    const unitList = p && units ? unitRows(p, unitsOf(units, p)) : [];
     if (q !== '') {
       const own =
         !!p && (lower(p.name).includes(q) || lower(p.nameEnglish).includes(q) || lower(p.barcode).includes(q));
@@ -299,6 +300,3 @@ export async function cacheServerProductCollectFromProducts(products: unknown[])
     /* the caller goes on with the server's answer */
   }
 }
-
-/** The guard list's key, for the product editor that writes it. */
-export const GUARD_KEY = PRODUCT_COLLECT_GUARD_KEY;
