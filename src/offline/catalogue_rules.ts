@@ -1,7 +1,9 @@
 // Rules every local product list follows, so that the sales grid and the router's product and
 // stock lists show the same units under the same names and keep the same copy of a product.
 
+import { syncMetaBox } from '../models/sync_meta_box';
 import { syntheticIdFromUuid } from './identity';
+import { textOf } from './models/base_local';
 import type { ProductLocal } from './models/product_local';
 import type { UnitLocal } from './models/unit_local';
 
@@ -86,4 +88,34 @@ export function uniqueForListing(products: readonly ProductLocal[]): ProductLoca
     seen.add(key);
     return true;
   });
+}
+
+/** The catalogue's live add-ons ("cache_more_options") as add-on rows of no product, in cache order. */
+export function catalogueOptionRows(): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  try {
+    const meta = syncMetaBox();
+    if (!meta) return out;
+    const list = meta.get('cache_more_options') ?? [];
+    if (!Array.isArray(list)) return out;
+    for (const element of list) {
+      if (!element || typeof element !== 'object' || Array.isArray(element)) continue;
+      const m = element as Record<string, unknown>;
+      if (m.deleted_at !== null && m.deleted_at !== undefined && textOf(m.deleted_at) !== '') continue;
+      const id = m.id ?? 0;
+      out.push({
+        id,
+        option_id: id,
+        pro_id: 0,
+        product_id: 0,
+        product_name: '',
+        name_arabic: m.name_arabic ?? m.name ?? '',
+        name_english: m.name_english ?? '',
+        image: m.image ?? '',
+      });
+    }
+  } catch {
+    /* the rows read so far */
+  }
+  return out;
 }

@@ -16,6 +16,7 @@ import { UnitLocal } from './models/unit_local';
 import { Units } from '../models/units';
 import {
   belongsToProduct as belongsTo,
+  catalogueOptionRows,
   listedUnits,
   recordRefId as recordId,
   uniqueForListing,
@@ -495,32 +496,7 @@ export class SalesCacheHelper {
 
   /** The cached add-ons ("cache_more_options") as add-on rows of no product. */
   static _allOptionsFromCache(): Row[] {
-    const out: Row[] = [];
-    try {
-      const meta = syncMetaBox();
-      if (!meta) return out;
-      const list = meta.get('cache_more_options');
-      if (!Array.isArray(list)) return out;
-      for (const element of list) {
-        const m = asMap(element);
-        if (!m) continue;
-        if (m.deleted_at !== null && m.deleted_at !== undefined && textOf(m.deleted_at) !== '') continue;
-        const id = m.id ?? 0;
-        out.push({
-          id,
-          option_id: id,
-          pro_id: 0,
-          product_id: 0,
-          product_name: '',
-          name_arabic: m.name_arabic ?? m.name ?? '',
-          name_english: m.name_english ?? '',
-          image: m.image ?? '',
-        });
-      }
-    } catch {
-      /* the rows read so far */
-    }
-    return out;
+    return catalogueOptionRows();
   }
 
   /** The store's categories for the sales grid, from the local store. Empty on any error. */

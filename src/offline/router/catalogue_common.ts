@@ -8,6 +8,7 @@ import { errorText, isLive } from '../../utils/values';
 import { currentDeviceId } from '../device_id';
 import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
 import type { BaseLocal } from '../models/base_local';
+import type { ProductLocal } from '../models/product_local';
 import { ProductTransactionLocal } from '../models/product_transaction_local';
 import { StoreQuantityLocal } from '../models/store_quantity_local';
 import { InPlaceChanges, TurnWrites } from '../repositories/sales_repository';
@@ -75,6 +76,33 @@ export function firstInt(row: Row, keys: readonly string[]): number | null {
   return null;
 }
 
+/** The base fields of a record made on this device now: new uuid, no server id, dirty. */
+export function newBase(stamp: string) {
+  return {
+    uuid: HiveSetup.newUuid(),
+    serverId: null,
+    updatedAt: stamp,
+    deletedAt: null,
+    dirty: true,
+    deviceId: stampDevice(),
+  };
+}
+
+/** The first live product per server id and per uuid. */
+export function liveProductMaps(products: readonly ProductLocal[]): {
+  byId: Map<number, ProductLocal>;
+  byUuid: Map<string, ProductLocal>;
+} {
+  const byId = new Map<number, ProductLocal>();
+  const byUuid = new Map<string, ProductLocal>();
+  for (const p of products) {
+    if (!isLive(p)) continue;
+    if (p.serverId !== null && !byId.has(p.serverId)) byId.set(p.serverId, p);
+    if (!byUuid.has(p.uuid)) byUuid.set(p.uuid, p);
+  }
+  return { byId, byUuid };
+}
+
 export interface MovementInput {
   store: number;
   productId: number | null;
@@ -90,12 +118,7 @@ export interface MovementInput {
 /** A stock movement row of a transfer, damaged goods or stocktake (no invoice). */
 export function newMovement(m: MovementInput): ProductTransactionLocal {
   return new ProductTransactionLocal({
-    uuid: HiveSetup.newUuid(),
-    serverId: null,
-    updatedAt: m.stamp,
-    deletedAt: null,
-    dirty: true,
-    deviceId: stampDevice(),
+    ...newBase(m.stamp),
     invoiceId: null,
     invoiceUuid: null,
     addedBy: m.user,
@@ -112,12 +135,7 @@ export function newMovement(m: MovementInput): ProductTransactionLocal {
 /** A stock row made on this device. */
 export function newStockRow(store: number, proId: number | null, proUuid: string, quantity: number, stamp: string) {
   return new StoreQuantityLocal({
-    uuid: HiveSetup.newUuid(),
-    serverId: null,
-    updatedAt: stamp,
-    deletedAt: null,
-    dirty: true,
-    deviceId: stampDevice(),
+    ...newBase(stamp),
     storeId: store,
     proId: proId !== null && proId >= 1 ? proId : null,
     proUuid,

@@ -19,7 +19,6 @@ import { _resetCurrentUserIdForTests } from './values';
 
 const fx = routerStoreFixture();
 withCatalogueHandlers();
-type Row = Record<string, unknown>;
 
 const taxes = () => HiveSetup.box<TaxLocal>(BoxNames.taxes).values;
 const categories = () => HiveSetup.box<CategoryLocal>(BoxNames.categories).values;

@@ -16,6 +16,7 @@ import {
   isLive,
   isMap,
   meta,
+  newBase,
   noteLocalWrite,
   openBox,
   present,
@@ -239,17 +240,6 @@ function nullableText(body: Row, key: string): string | null {
   return present(body, key) ? text(body[key]) : null;
 }
 
-function baseNew(stamp: string) {
-  return {
-    uuid: HiveSetup.newUuid(),
-    serverId: null,
-    updatedAt: stamp,
-    deletedAt: null,
-    dirty: true,
-    deviceId: stampDevice(),
-  };
-}
-
 /** The body's store, else the store the device works for. */
 function requestStore(body: Row): number {
   return _toInt(body.store_id) ?? _defaultStoreId();
@@ -300,7 +290,7 @@ const TAX: TypedWrite<TaxLocal> = {
   fields: ['name', 'percentage', 'taxNumber', 'statue', 'includeTax'],
   create: (body, store) =>
     new TaxLocal({
-      ...baseNew(''),
+      ...newBase(''),
       name: text(body.name),
       percentage: _toDouble(body.tax ?? body.percentage) ?? 0,
       taxNumber: nullableText(body, 'tax_number'),
@@ -323,7 +313,7 @@ const STORE: TypedWrite<StoreLocal> = {
   fields: ['storeName', 'storeNumber', 'phone', 'address'],
   create: (body) =>
     new StoreLocal({
-      ...baseNew(''),
+      ...newBase(''),
       storeNumber: text(body.store_number),
       storeName: text(body.store_name),
       phone: nullableText(body, 'phone'),
@@ -344,7 +334,7 @@ const PRODUCT: TypedWrite<ProductLocal> = {
   create: (body, store) => {
     const stamp = HiveSetup.nowIso();
     return new ProductLocal({
-      ...baseNew(stamp),
+      ...newBase(stamp),
       name: text(body.name ?? body.product_name),
       nameEnglish: nullableText(body, 'name_english'),
       image: nullableText(body, 'image'),
@@ -373,7 +363,7 @@ const CATEGORY: TypedWrite<CategoryLocal> = {
   fields: ['name', 'nameEnglish', 'image', 'color', 'salesVisable'],
   create: (body, store) =>
     new CategoryLocal({
-      ...baseNew(''),
+      ...newBase(''),
       name: text(body.name),
       nameEnglish: nullableText(body, 'name_english'),
       image: nullableText(body, 'image'),

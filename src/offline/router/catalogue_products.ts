@@ -6,10 +6,21 @@ import type { CategoryLocal } from '../models/category_local';
 import type { ProductLocal } from '../models/product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
-import { listedUnits, recordRefId, uniqueForListing } from '../catalogue_rules';
+import { catalogueOptionRows, listedUnits, recordRefId, uniqueForListing } from '../catalogue_rules';
 import { readProductCollectGuard } from '../sync/sync_pull';
 import { productIndex, stockIndex, stockRowOf, unitIndex, unitsOf } from './catalogue_index';
-import { findById, isLive, isMap, matchesId, meta, noteLocalWrite, openBox, type Row, text } from './catalogue_common';
+import {
+  findById,
+  isLive,
+  isMap,
+  liveProductMaps,
+  matchesId,
+  meta,
+  noteLocalWrite,
+  openBox,
+  type Row,
+  text,
+} from './catalogue_common';
 import type { RouterAnswer } from './types';
 import { _toInt } from './values';
 
@@ -23,31 +34,7 @@ function lower(v: string | null | undefined): string {
 
 /** The catalogue's live add-ons as rows of no product, in cache order. */
 export function _allOptionRows(): Row[] {
-  const out: Row[] = [];
-  const box = meta();
-  if (!box) return out;
-  try {
-    const list = box.get('cache_more_options') ?? [];
-    if (!Array.isArray(list)) return out;
-    for (const item of list) {
-      if (!isMap(item)) continue;
-      if (text(item.deleted_at) !== '') continue;
-      const id = item.id ?? 0;
-      out.push({
-        id,
-        option_id: id,
-        pro_id: 0,
-        product_id: 0,
-        product_name: '',
-        name_arabic: item.name_arabic ?? item.name ?? '',
-        name_english: item.name_english ?? '',
-        image: item.image ?? '',
-      });
-    }
-  } catch {
-    /* the rows made so far */
-  }
-  return out;
+  return catalogueOptionRows();
 }
 
 /** The product's own add-on rows, copied; empty on any failure. */
@@ -184,13 +171,7 @@ export function _storeQuantitiesResponse(q: string, store: number): RouterAnswer
   const categories = openBox<CategoryLocal>(BoxNames.categories)?.values ?? null;
   const unitsBox = openBox<UnitLocal>(BoxNames.units);
   const units = unitsBox ? unitIndex(unitsBox) : null;
-  const byId = new Map<number, ProductLocal>();
-  const byUuid = new Map<string, ProductLocal>();
-  for (const p of products) {
-    if (!isLive(p)) continue;
-    if (p.serverId !== null && !byId.has(p.serverId)) byId.set(p.serverId, p);
-    if (!byUuid.has(p.uuid)) byUuid.set(p.uuid, p);
-  }
+  const { byId, byUuid } = liveProductMaps(products);
   const found: Array<[StoreQuantityLocal, ProductLocal | undefined]> = [];
   for (const r of stockBox.values) {
     if (!isLive(r) || r.storeId !== store) continue;

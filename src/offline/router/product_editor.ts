@@ -20,6 +20,7 @@ import {
   isMap,
   matchesId,
   meta,
+  newBase,
   newStockRow,
   noteLocalWrite,
   openBox,
@@ -28,7 +29,6 @@ import {
   refId,
   runPlan,
   sessionUserId,
-  stampDevice,
   text,
   type TurnPlan,
 } from './catalogue_common';
@@ -75,12 +75,7 @@ function barcodeOf(v: unknown): string | null {
 
 function newUnit(product: ProductLocal, u: Partial<UnitLocal>, stamp: string): UnitLocal {
   return new UnitLocal({
-    uuid: HiveSetup.newUuid(),
-    serverId: null,
-    updatedAt: stamp,
-    deletedAt: null,
-    dirty: true,
-    deviceId: stampDevice(),
+    ...newBase(stamp),
     name: u.name ?? ONE_UNIT,
     proId: product.serverId,
     proUuid: product.uuid,
@@ -275,12 +270,7 @@ function editProduct(p: ProductLocal, body: Row): void {
 
 function createProduct(body: Row, store: number, stamp: string): ProductLocal {
   return new Product({
-    uuid: HiveSetup.newUuid(),
-    serverId: null,
-    updatedAt: stamp,
-    deletedAt: null,
-    dirty: true,
-    deviceId: stampDevice(),
+    ...newBase(stamp),
     name: textField(body, ['name', 'product_name']) ?? '',
     nameEnglish: textField(body, ['name_english']) ?? null,
     image: textField(body, ['image']) ?? null,

@@ -13,13 +13,13 @@ import {
   firstOf,
   isLive,
   isMap,
+  newBase,
   newStockRow,
   noteLocalWrite,
   openBox,
   type Row,
   refId,
   runPlan,
-  stampDevice,
   text,
   type TurnPlan,
 } from './catalogue_common';
@@ -30,17 +30,6 @@ const STOCKED = 'مخزنى';
 const ONE_UNIT = 'وحدة';
 const SHOWN_ON_SALES = 'تفعيل';
 const SAME_STORES = 'المخزن المصدر والوجهة لازم يكونوا مختلفين';
-
-function base(stamp: string) {
-  return {
-    uuid: HiveSetup.newUuid(),
-    serverId: null,
-    updatedAt: stamp,
-    deletedAt: null,
-    dirty: true,
-    deviceId: stampDevice(),
-  };
-}
 
 function real(row: Row, keys: readonly string[]): number {
   for (const k of keys) {
@@ -94,7 +83,7 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
           categoryUuid = found.uuid;
         } else {
           const c = new CategoryLocal({
-            ...base(stamp),
+            ...newBase(stamp),
             name: categoryText,
             storeId: store,
             salesVisable: SHOWN_ON_SALES,
@@ -107,7 +96,7 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
       }
       const barcode = text(item.barcode);
       const p = new ProductLocal({
-        ...base(stamp),
+        ...newBase(stamp),
         name,
         nameEnglish: text(firstOf(item, ['name_en', 'name_english'])) || null,
         categoryId,
@@ -119,7 +108,7 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
       });
       plan.put(products as Box<unknown>, p.uuid, p);
       const u = new UnitLocal({
-        ...base(stamp),
+        ...newBase(stamp),
         name: text(item.unit_name ?? ONE_UNIT),
         proId: null,
         proUuid: p.uuid,
@@ -167,7 +156,7 @@ export async function _importFromStore(body: Row): Promise<RouterAnswer> {
         }
         names.add(name);
         const copy = new ProductLocal({
-          ...base(stamp),
+          ...newBase(stamp),
           name: p.name,
           nameEnglish: p.nameEnglish,
           image: p.image,
@@ -189,7 +178,7 @@ export async function _importFromStore(body: Row): Promise<RouterAnswer> {
             const own = (!!u.proUuid && u.proUuid === p.uuid) || (p.serverId !== null && u.proId === p.serverId);
             if (!own) continue;
             const unit = new UnitLocal({
-              ...base(stamp),
+              ...newBase(stamp),
               name: u.name,
               unitsNum: u.unitsNum,
               buyPrice: u.buyPrice,

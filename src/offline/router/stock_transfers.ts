@@ -187,12 +187,44 @@ function giveStock(
   return { before: 0, rowUuid: '', proId };
 }
 
+/** Gives each line's taken quantity to the store, with a movement row per line. */
+function giveLines(
+  plan: TurnPlan,
+  stock: Box<StoreQuantityLocal>,
+  lines: unknown[],
+  store: number,
+  notes: string,
+  user: number,
+  stamp: string,
+): void {
+  const moves = openBox(BoxNames.product_transactions);
+  for (const line of lines) {
+    if (!isMap(line)) continue;
+    const quantity = taken(line);
+    if (quantity <= 0) continue;
+    const { before, rowUuid, proId } = giveStock(plan, stock, line, store, quantity, stamp);
+    if (!moves) continue;
+    const m = newMovement({
+      store,
+      productId: proId,
+      productUuid: rowUuid,
+      quantity,
+      before,
+      notes,
+      date: beforeT(stamp),
+      user,
+      stamp,
+    });
+    plan.put(moves, m.uuid, m);
+  }
+}
+
 export async function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
   const box = meta();
   if (!box) return { status: 'fail', error: 'box_closed', offline: true };
   const user = sessionUserId(body);
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-  const moves = openBox(BoxNames.product_transactions);
+  const _moves = openBox(BoxNames.product_transactions);
   const answer = await runPlan((plan) => {
     const list = orders(box);
     const id = resolveOrderId(list, body);
@@ -207,26 +239,7 @@ export async function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
     const to = storeOf(order, ['to_id', 'to_store_id']);
     const lines = Array.isArray(order.products) ? order.products : [];
     if (stock && to !== 0) {
-      for (const line of lines) {
-        if (!isMap(line)) continue;
-        const quantity = taken(line);
-        if (quantity <= 0) continue;
-        const { before, rowUuid, proId } = giveStock(plan, stock, line, to, quantity, stamp);
-        if (moves) {
-          const m = newMovement({
-            store: to,
-            productId: proId,
-            productUuid: rowUuid,
-            quantity,
-            before,
-            notes: `استلام من أمر صرف ${text(order.id)}`,
-            date: beforeT(stamp),
-            user,
-            stamp,
-          });
-          plan.put(moves, m.uuid, m);
-        }
-      }
+      giveLines(plan, stock, lines, to, `استلام من أمر صرف ${text(order.id)}`, user, stamp);
     }
     plan.put(box, KEY, list);
     return DONE;
@@ -240,7 +253,7 @@ export async function _writeExchangeDelete(body: Row): Promise<RouterAnswer> {
   if (!box) return { status: 'fail', error: 'box_closed', offline: true };
   const user = sessionUserId(body);
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-  const moves = openBox(BoxNames.product_transactions);
+  const _moves = openBox(BoxNames.product_transactions);
   const answer = await runPlan((plan) => {
     const list = orders(box);
     const id = resolveOrderId(list, body);
@@ -250,26 +263,7 @@ export async function _writeExchangeDelete(body: Row): Promise<RouterAnswer> {
     if (text(order.statue) !== '1' && stock) {
       const from = storeOf(order, ['from_id', 'from_store_id', 'store_id']);
       const lines = Array.isArray(order.products) ? order.products : [];
-      for (const line of lines) {
-        if (!isMap(line)) continue;
-        const quantity = taken(line);
-        if (quantity <= 0) continue;
-        const { before, rowUuid, proId } = giveStock(plan, stock, line, from, quantity, stamp);
-        if (moves) {
-          const m = newMovement({
-            store: from,
-            productId: proId,
-            productUuid: rowUuid,
-            quantity,
-            before,
-            notes: `الغاء أمر صرف ${text(order.id)}`,
-            date: beforeT(stamp),
-            user,
-            stamp,
-          });
-          plan.put(moves, m.uuid, m);
-        }
-      }
+      giveLines(plan, stock, lines, from, `الغاء أمر صرف ${text(order.id)}`, user, stamp);
     }
     plan.put(
       box,

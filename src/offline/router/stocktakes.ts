@@ -16,6 +16,7 @@ import {
   findById,
   isLive,
   isMap,
+  liveProductMaps,
   meta,
   newMovement,
   noteLocalWrite,
@@ -25,6 +26,7 @@ import {
   runPlan,
   sessionUserId,
   text,
+  type TurnPlan,
 } from './catalogue_common';
 import { _stageGenericWrite } from './generic_entities';
 import { _cmpDateDesc, _listDisplayOrdinals, _resolveCacheId } from './local_ids';
@@ -72,6 +74,9 @@ export function _stHeader(id: string, heads = _stRows(HEADS)): Row | null {
 }
 
 export function _stResolveId(body: Row): string {
+  // A stored id sent as "local_id" names one stocktake for good; shown numbers shift on deletes.
+  const local = text(body.local_id).trim();
+  if (local !== '' && _stRows(HEADS).some((h) => text(h.id) === local)) return local;
   const raw = body.stocktake_id ?? body.id ?? body.local_id;
   const t = text(raw).trim();
   if (t === '') return '';
@@ -319,13 +324,7 @@ export async function _stocktakeOpen(body: Row): Promise<RouterAnswer> {
       if (stock) {
         const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
         const units = openBox<UnitLocal>(BoxNames.units)?.values ?? null;
-        const byId = new Map<number, ProductLocal>();
-        const byUuid = new Map<string, ProductLocal>();
-        for (const p of products) {
-          if (!isLive(p)) continue;
-          if (p.serverId !== null && !byId.has(p.serverId)) byId.set(p.serverId, p);
-          if (!byUuid.has(p.uuid)) byUuid.set(p.uuid, p);
-        }
+        const { byId, byUuid } = liveProductMaps(products);
         for (const r of stock.values) {
           if (!isLive(r) || r.storeId !== store) continue;
           const product =
@@ -365,68 +364,32 @@ function writeTotals(heads: Row[], id: string, lines: Row[], now: string): Row {
   return totals;
 }
 
-export async function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
+interface Named {
+  plan: TurnPlan;
+  box: Box<unknown>;
+  heads: Row[];
+  id: string;
+  head: Row;
+}
+
+/**
+ * A write on the stocktake the body names, stored in one turn: refused with `unnamed` when the
+ * body names none and with "الجرد غير موجود" when no live stocktake has the id.
+ */
+async function onNamedStocktake(
+  body: Row,
+  unnamed: string,
+  stage: (n: Named) => RouterAnswer | Early,
+): Promise<RouterAnswer> {
   const box = meta();
   const answer = await runPlan(
     (plan) => {
       const heads = _stRows(HEADS);
       const id = _stResolveId(body);
-      if (id === '') return new Early(fail('بيانات ناقصة'));
+      if (id === '') return new Early(fail(unnamed));
       const head = _stHeader(id, heads);
       if (!head || !box) return new Early(fail('الجرد غير موجود'));
-      if (statusOf(head) !== OPEN) return new Early(fail('الجرد مغلق ولا يمكن تعديله'));
-      const productId = _toInt(body.product_id) ?? _toInt(body.pro_id) ?? 0;
-      const uuid = text(body.pro_uuid);
-      if (productId === 0 && uuid === '') return new Early(fail('بيانات ناقصة'));
-      const counted = _toDouble(body.counted_qty) ?? 0;
-      const now = HiveSetup.nowIso();
-      const date = dateOr(body, now);
-      const lines = _stRows(LINES);
-      const line = lines.find(
-        (l) =>
-          _stAlive(l) &&
-          text(l.stocktake_id) === id &&
-          ((productId !== 0 && _toInt(l.product_id) === productId) || (uuid !== '' && text(l.pro_uuid) === uuid)),
-      );
-      if (line) {
-        const system = _toDouble(line.system_qty) ?? 0;
-        const cost = _toDouble(line.cost_price) ?? 0;
-        line.counted_qty = counted;
-        line.variance = counted - system;
-        line.variance_value = r2((counted - system) * cost);
-        line.counted = 1;
-        line.date = date;
-      } else {
-        const store = _toInt(head.store_id) ?? _defaultStoreId();
-        const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
-        const product =
-          products.find(
-            (p) => isLive(p) && ((uuid !== '' && p.uuid === uuid) || (productId !== 0 && findById([p], productId))),
-          ) ?? null;
-        const unit = product ? smallestUnit(product, openBox<UnitLocal>(BoxNames.units)?.values ?? null) : null;
-        const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-        const row = stock
-          ? _findStoreQty(stock, productId !== 0 ? productId : null, product?.uuid ?? uuid, store)
-          : null;
-        const system = row ? row.quantity : 0;
-        const made = lineOf(id, lines.length, productId, product?.uuid ?? uuid, product, unit, system, date);
-        const cost = made.cost_price as number;
-        made.counted_qty = counted;
-        made.variance = counted - system;
-        made.variance_value = r2((counted - system) * cost);
-        made.counted = 1;
-        lines.push(made);
-      }
-      const totals = writeTotals(heads, id, lines, now);
-      plan.put(box, LINES, lines);
-      plan.put(box, HEADS, heads);
-      const n = _stDisplayNumber(id, heads);
-      return {
-        status: 'success',
-        data: [{ stocktake_id: n, local_id: id, product_id: productId, counted_qty: counted }],
-        totals,
-        offline: true,
-      };
+      return stage({ plan, box, heads, id, head });
     },
     { data: [] },
   );
@@ -434,109 +397,143 @@ export async function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
   return answer;
 }
 
-export async function _stocktakeClose(body: Row): Promise<RouterAnswer> {
-  const box = meta();
-  const answer = await runPlan(
-    (plan) => {
-      const heads = _stRows(HEADS);
-      const id = _stResolveId(body);
-      if (id === '') return new Early(fail('رقم الجرد مطلوب'));
-      const head = _stHeader(id, heads);
-      if (!head || !box) return new Early(fail('الجرد غير موجود'));
-      const n = _stDisplayNumber(id, heads);
-      const lines = _stRows(LINES);
-      if (statusOf(head) !== OPEN) {
-        return new Early({
-          status: 'success',
-          data: [],
-          totals: _stTotals(id, lines),
-          already_closed: 1,
-          message: 'الجرد مغلق بالفعل',
-          offline: true,
-        });
-      }
+export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
+  return onNamedStocktake(body, 'بيانات ناقصة', ({ plan, box, heads, id, head }) => {
+    if (statusOf(head) !== OPEN) return new Early(fail('الجرد مغلق ولا يمكن تعديله'));
+    const productId = _toInt(body.product_id) ?? _toInt(body.pro_id) ?? 0;
+    const uuid = text(body.pro_uuid);
+    if (productId === 0 && uuid === '') return new Early(fail('بيانات ناقصة'));
+    const counted = _toDouble(body.counted_qty) ?? 0;
+    const now = HiveSetup.nowIso();
+    const date = dateOr(body, now);
+    const lines = _stRows(LINES);
+    const line = lines.find(
+      (l) =>
+        _stAlive(l) &&
+        text(l.stocktake_id) === id &&
+        ((productId !== 0 && _toInt(l.product_id) === productId) || (uuid !== '' && text(l.pro_uuid) === uuid)),
+    );
+    if (line) {
+      const system = _toDouble(line.system_qty) ?? 0;
+      const cost = _toDouble(line.cost_price) ?? 0;
+      line.counted_qty = counted;
+      line.variance = counted - system;
+      line.variance_value = r2((counted - system) * cost);
+      line.counted = 1;
+      line.date = date;
+    } else {
       const store = _toInt(head.store_id) ?? _defaultStoreId();
-      const user = sessionUserId(body);
-      const now = HiveSetup.nowIso();
-      const closing = dateOr(body, now);
-      head.status = CLOSED;
-      head.closed_at = closing;
-      head.closed_by = user;
-      head.updated_at = now;
-      head.dirty = true;
-      let adjusted = 0;
+      const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
+      const product =
+        products.find(
+          (p) => isLive(p) && ((uuid !== '' && p.uuid === uuid) || (productId !== 0 && findById([p], productId))),
+        ) ?? null;
+      const unit = product ? smallestUnit(product, openBox<UnitLocal>(BoxNames.units)?.values ?? null) : null;
       const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-      if (stock) {
-        const moves = openBox(BoxNames.product_transactions);
-        for (const l of lines) {
-          if (!_stAlive(l) || text(l.stocktake_id) !== id || _toInt(l.counted) !== 1) continue;
-          const productId = _toInt(l.product_id);
-          const proId = productId === 0 ? null : productId;
-          const uuid = text(l.pro_uuid);
-          const counted = _toDouble(l.counted_qty) ?? 0;
-          const row = _findStoreQty(stock, proId, uuid === '' ? null : uuid, store);
-          if (!row) continue;
-          if (Math.abs(counted - row.quantity) < MIN_DIFFERENCE) continue;
-          const before = plan.setStock(stock, row, counted, now);
-          if (moves) {
-            const m = newMovement({
-              store,
-              productId: proId,
-              productUuid: row.proUuid || uuid,
-              quantity: counted - before,
-              before,
-              notes: `تسوية جرد رقم ${n}`,
-              date: beforeT(closing),
-              user,
-              stamp: now,
-            });
-            plan.put(moves as Box<unknown>, m.uuid, m);
-          }
-          adjusted++;
-        }
-      }
-      const totals = writeTotals(heads, id, lines, now);
-      plan.put(box, HEADS, heads);
-      return {
-        status: 'success',
-        data: [{ id: n, local_id: id, adjusted }],
-        totals,
-        adjusted,
-        message: `تم إنهاء الجرد رقم ${n} وتسوية ${adjusted} صنف`,
-        offline: true,
-      };
-    },
-    { data: [] },
-  );
-  if (answer.status === 'success') noteLocalWrite();
-  return answer;
+      const row = stock ? _findStoreQty(stock, productId !== 0 ? productId : null, product?.uuid ?? uuid, store) : null;
+      const system = row ? row.quantity : 0;
+      const made = lineOf(id, lines.length, productId, product?.uuid ?? uuid, product, unit, system, date);
+      const cost = made.cost_price as number;
+      made.counted_qty = counted;
+      made.variance = counted - system;
+      made.variance_value = r2((counted - system) * cost);
+      made.counted = 1;
+      lines.push(made);
+    }
+    const totals = writeTotals(heads, id, lines, now);
+    plan.put(box, LINES, lines);
+    plan.put(box, HEADS, heads);
+    const n = _stDisplayNumber(id, heads);
+    return {
+      status: 'success',
+      data: [{ stocktake_id: n, local_id: id, product_id: productId, counted_qty: counted }],
+      totals,
+      offline: true,
+    };
+  });
 }
 
-export async function _stocktakeDelete(body: Row): Promise<RouterAnswer> {
-  const box = meta();
-  const answer = await runPlan(
-    (plan) => {
-      const heads = _stRows(HEADS);
-      const id = _stResolveId(body);
-      if (id === '') return new Early(fail('رقم الجرد مطلوب'));
-      const head = _stHeader(id, heads);
-      if (!head || !box) return new Early(fail('الجرد غير موجود'));
-      if (statusOf(head) !== OPEN) return new Early(fail('لا يمكن حذف جرد مغلق'));
-      const now = HiveSetup.nowIso();
-      head.deleted_at = now;
-      head.dirty = true;
-      const lines = _stRows(LINES);
+export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
+  return onNamedStocktake(body, 'رقم الجرد مطلوب', ({ plan, box, heads, id, head }) => {
+    const n = _stDisplayNumber(id, heads);
+    const lines = _stRows(LINES);
+    if (statusOf(head) !== OPEN) {
+      return new Early({
+        status: 'success',
+        data: [],
+        totals: _stTotals(id, lines),
+        already_closed: 1,
+        message: 'الجرد مغلق بالفعل',
+        offline: true,
+      });
+    }
+    const store = _toInt(head.store_id) ?? _defaultStoreId();
+    const user = sessionUserId(body);
+    const now = HiveSetup.nowIso();
+    const closing = dateOr(body, now);
+    head.status = CLOSED;
+    head.closed_at = closing;
+    head.closed_by = user;
+    head.updated_at = now;
+    head.dirty = true;
+    let adjusted = 0;
+    const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+    if (stock) {
+      const moves = openBox(BoxNames.product_transactions);
       for (const l of lines) {
-        if (text(l.stocktake_id) !== id) continue;
-        l.deleted_at = now;
-        l.dirty = true;
+        if (!_stAlive(l) || text(l.stocktake_id) !== id || _toInt(l.counted) !== 1) continue;
+        const productId = _toInt(l.product_id);
+        const proId = productId === 0 ? null : productId;
+        const uuid = text(l.pro_uuid);
+        const counted = _toDouble(l.counted_qty) ?? 0;
+        const row = _findStoreQty(stock, proId, uuid === '' ? null : uuid, store);
+        if (!row) continue;
+        if (Math.abs(counted - row.quantity) < MIN_DIFFERENCE) continue;
+        const before = plan.setStock(stock, row, counted, now);
+        if (moves) {
+          const m = newMovement({
+            store,
+            productId: proId,
+            productUuid: row.proUuid || uuid,
+            quantity: counted - before,
+            before,
+            notes: `تسوية جرد رقم ${n}`,
+            date: beforeT(closing),
+            user,
+            stamp: now,
+          });
+          plan.put(moves as Box<unknown>, m.uuid, m);
+        }
+        adjusted++;
       }
-      plan.put(box, HEADS, heads);
-      plan.put(box, LINES, lines);
-      return { status: 'success', data: [], message: 'تم حذف الجرد', offline: true };
-    },
-    { data: [] },
-  );
-  if (answer.status === 'success') noteLocalWrite();
-  return answer;
+    }
+    const totals = writeTotals(heads, id, lines, now);
+    plan.put(box, HEADS, heads);
+    return {
+      status: 'success',
+      data: [{ id: n, local_id: id, adjusted }],
+      totals,
+      adjusted,
+      message: `تم إنهاء الجرد رقم ${n} وتسوية ${adjusted} صنف`,
+      offline: true,
+    };
+  });
+}
+
+export function _stocktakeDelete(body: Row): Promise<RouterAnswer> {
+  return onNamedStocktake(body, 'رقم الجرد مطلوب', ({ plan, box, heads, id, head }) => {
+    if (statusOf(head) !== OPEN) return new Early(fail('لا يمكن حذف جرد مغلق'));
+    const now = HiveSetup.nowIso();
+    head.deleted_at = now;
+    head.dirty = true;
+    const lines = _stRows(LINES);
+    for (const l of lines) {
+      if (text(l.stocktake_id) !== id) continue;
+      l.deleted_at = now;
+      l.dirty = true;
+    }
+    plan.put(box, HEADS, heads);
+    plan.put(box, LINES, lines);
+    return { status: 'success', data: [], message: 'تم حذف الجرد', offline: true };
+  });
 }
