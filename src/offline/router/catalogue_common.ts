@@ -234,6 +234,14 @@ export class TurnPlan {
     return before;
   }
 
+  /** A movement row for the journal, when its box is open. */
+  journal(m: MovementInput): void {
+    const box = openBox<unknown>(BoxNames.product_transactions);
+    if (!box) return;
+    const row = newMovement(m);
+    this.put(box, row.uuid, row);
+  }
+
   /** Adds a new stock row to the plan. */
   addStock(box: Box<StoreQuantityLocal>, row: StoreQuantityLocal): StoreQuantityLocal {
     this.madeStock.push(row);

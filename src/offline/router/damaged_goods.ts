@@ -15,7 +15,6 @@ import {
   isMap,
   meta,
   metaList,
-  newMovement,
   noteLocalWrite,
   openBox,
   present,
@@ -145,7 +144,6 @@ function moveLines(
 ): void {
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
   if (!stock) return;
-  const moves = openBox(BoxNames.product_transactions);
   const products = openBox<ProductLocal>(BoxNames.products)?.values ?? null;
   for (const line of lines) {
     if (text(line.service) === SERVICE) continue;
@@ -167,20 +165,17 @@ function moveLines(
     if ((proId === null || proId === 0) && uuid === '') continue;
     const row = plan.stockRow(stock, lookupId, uuid, store);
     const before = row ? plan.moveStock(stock, row, sign * base, stamp) : 0;
-    if (moves) {
-      const m = newMovement({
-        store,
-        productId: proId,
-        productUuid: row?.proUuid || uuid,
-        quantity: sign * base,
-        before,
-        notes,
-        date: beforeT(date),
-        user,
-        stamp,
-      });
-      plan.put(moves, m.uuid, m);
-    }
+    plan.journal({
+      store,
+      productId: proId,
+      productUuid: row?.proUuid || uuid,
+      quantity: sign * base,
+      before,
+      notes,
+      date: beforeT(date),
+      user,
+      stamp,
+    });
   }
 }
 

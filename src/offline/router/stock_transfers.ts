@@ -16,7 +16,6 @@ import {
   isMap,
   meta,
   metaList,
-  newMovement,
   newStockRow,
   noteLocalWrite,
   openBox,
@@ -98,7 +97,6 @@ export async function _writeExchangeAdd(body: Row): Promise<RouterAnswer> {
   const stamp = HiveSetup.nowIso();
   const date = text(body.date) !== '' ? text(body.date) : stamp;
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-  const moves = openBox(BoxNames.product_transactions);
   const answer = await runPlan((plan) => {
     const list = orders(box);
     const id = newOrderId(list);
@@ -124,20 +122,17 @@ export async function _writeExchangeAdd(body: Row): Promise<RouterAnswer> {
           const uuid = lineUuid !== '' ? lineUuid : liveProductUuid(proId);
           row = plan.addStock(stock, newStockRow(from, proId, uuid, -base, stamp));
         }
-        if (moves) {
-          const m = newMovement({
-            store: from,
-            productId: proId,
-            productUuid: rowUuid,
-            quantity: -base,
-            before,
-            notes: `صرف للمخزن ${to}`,
-            date: beforeT(date),
-            user,
-            stamp,
-          });
-          plan.put(moves, m.uuid, m);
-        }
+        plan.journal({
+          store: from,
+          productId: proId,
+          productUuid: rowUuid,
+          quantity: -base,
+          before,
+          notes: `صرف للمخزن ${to}`,
+          date: beforeT(date),
+          user,
+          stamp,
+        });
         lines.push({
           ...entry,
           pro_id: proId ?? '',
@@ -197,14 +192,12 @@ function giveLines(
   user: number,
   stamp: string,
 ): void {
-  const moves = openBox(BoxNames.product_transactions);
   for (const line of lines) {
     if (!isMap(line)) continue;
     const quantity = taken(line);
     if (quantity <= 0) continue;
     const { before, rowUuid, proId } = giveStock(plan, stock, line, store, quantity, stamp);
-    if (!moves) continue;
-    const m = newMovement({
+    plan.journal({
       store,
       productId: proId,
       productUuid: rowUuid,
@@ -215,7 +208,6 @@ function giveLines(
       user,
       stamp,
     });
-    plan.put(moves, m.uuid, m);
   }
 }
 
@@ -224,7 +216,6 @@ export async function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
   if (!box) return { status: 'fail', error: 'box_closed', offline: true };
   const user = sessionUserId(body);
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-  const _moves = openBox(BoxNames.product_transactions);
   const answer = await runPlan((plan) => {
     const list = orders(box);
     const id = resolveOrderId(list, body);
@@ -253,7 +244,6 @@ export async function _writeExchangeDelete(body: Row): Promise<RouterAnswer> {
   if (!box) return { status: 'fail', error: 'box_closed', offline: true };
   const user = sessionUserId(body);
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-  const _moves = openBox(BoxNames.product_transactions);
   const answer = await runPlan((plan) => {
     const list = orders(box);
     const id = resolveOrderId(list, body);

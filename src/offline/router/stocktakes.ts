@@ -18,7 +18,6 @@ import {
   isMap,
   liveProductMaps,
   meta,
-  newMovement,
   noteLocalWrite,
   openBox,
   type Row,
@@ -479,7 +478,6 @@ export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
     let adjusted = 0;
     const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
     if (stock) {
-      const moves = openBox(BoxNames.product_transactions);
       for (const l of lines) {
         if (!_stAlive(l) || text(l.stocktake_id) !== id || _toInt(l.counted) !== 1) continue;
         const productId = _toInt(l.product_id);
@@ -490,20 +488,17 @@ export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
         if (!row) continue;
         if (Math.abs(counted - row.quantity) < MIN_DIFFERENCE) continue;
         const before = plan.setStock(stock, row, counted, now);
-        if (moves) {
-          const m = newMovement({
-            store,
-            productId: proId,
-            productUuid: row.proUuid || uuid,
-            quantity: counted - before,
-            before,
-            notes: `تسوية جرد رقم ${n}`,
-            date: beforeT(closing),
-            user,
-            stamp: now,
-          });
-          plan.put(moves as Box<unknown>, m.uuid, m);
-        }
+        plan.journal({
+          store,
+          productId: proId,
+          productUuid: row.proUuid || uuid,
+          quantity: counted - before,
+          before,
+          notes: `تسوية جرد رقم ${n}`,
+          date: beforeT(closing),
+          user,
+          stamp: now,
+        });
         adjusted++;
       }
     }
