@@ -1,6 +1,7 @@
 // What the catalogue and stock handlers share: box access, record ids, the acting user, stock
 // and movement rows, and the one-turn write that keeps every record of a request or none.
 
+import { storableNumber } from '../../constants/num_utils';
 import { Hive } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
@@ -76,10 +77,13 @@ export function firstInt(row: Row, keys: readonly string[]): number | null {
   return null;
 }
 
-/** The base fields of a record made on this device now: new uuid, no server id, dirty. */
-export function newBase(stamp: string) {
+/**
+ * The base fields of a record made on this device now for the box: a new uuid whose synthetic id
+ * the box does not hold yet, no server id, dirty.
+ */
+export function newBase(stamp: string, box: BoxName) {
   return {
-    uuid: HiveSetup.newUuid(),
+    uuid: HiveSetup.newUuid(box),
     serverId: null,
     updatedAt: stamp,
     deletedAt: null,
@@ -118,7 +122,7 @@ export interface MovementInput {
 /** A stock movement row of a transfer, damaged goods or stocktake (no invoice). */
 export function newMovement(m: MovementInput): ProductTransactionLocal {
   return new ProductTransactionLocal({
-    ...newBase(m.stamp),
+    ...newBase(m.stamp, BoxNames.product_transactions),
     invoiceId: null,
     invoiceUuid: null,
     addedBy: m.user,
@@ -135,7 +139,7 @@ export function newMovement(m: MovementInput): ProductTransactionLocal {
 /** A stock row made on this device. */
 export function newStockRow(store: number, proId: number | null, proUuid: string, quantity: number, stamp: string) {
   return new StoreQuantityLocal({
-    ...newBase(stamp),
+    ...newBase(stamp, BoxNames.store_quantities),
     storeId: store,
     proId: proId !== null && proId >= 1 ? proId : null,
     proUuid,
@@ -217,8 +221,9 @@ export class TurnPlan {
   /** Moves a stock row by `delta`; gives the quantity before. */
   moveStock(box: Box<StoreQuantityLocal>, row: StoreQuantityLocal, delta: number, stamp: string): number {
     const before = row.quantity;
+    const after = storableNumber('quantity', before + delta);
     if (!this.madeStock.includes(row)) this.change(box as Box<unknown>, row, STOCK_FIELDS);
-    row.quantity = before + delta;
+    row.quantity = after;
     row.dirty = true;
     row.updatedAt = stamp;
     return before;
@@ -227,6 +232,7 @@ export class TurnPlan {
   /** Sets a stock row to a quantity; gives the quantity before. */
   setStock(box: Box<StoreQuantityLocal>, row: StoreQuantityLocal, quantity: number, stamp: string): number {
     const before = row.quantity;
+    storableNumber('quantity', quantity);
     if (!this.madeStock.includes(row)) this.change(box as Box<unknown>, row, STOCK_FIELDS);
     row.quantity = quantity;
     row.dirty = true;
@@ -244,6 +250,7 @@ export class TurnPlan {
 
   /** Adds a new stock row to the plan. */
   addStock(box: Box<StoreQuantityLocal>, row: StoreQuantityLocal): StoreQuantityLocal {
+    storableNumber('quantity', row.quantity);
     this.madeStock.push(row);
     this.put(box as Box<unknown>, row.uuid, row);
     return row;

@@ -290,7 +290,7 @@ const TAX: TypedWrite<TaxLocal> = {
   fields: ['name', 'percentage', 'taxNumber', 'statue', 'includeTax'],
   create: (body, store) =>
     new TaxLocal({
-      ...newBase(''),
+      ...newBase('', BoxNames.taxes),
       name: text(body.name),
       percentage: _toDouble(body.tax ?? body.percentage) ?? 0,
       taxNumber: nullableText(body, 'tax_number'),
@@ -313,7 +313,7 @@ const STORE: TypedWrite<StoreLocal> = {
   fields: ['storeName', 'storeNumber', 'phone', 'address'],
   create: (body) =>
     new StoreLocal({
-      ...newBase(''),
+      ...newBase('', BoxNames.stores),
       storeNumber: text(body.store_number),
       storeName: text(body.store_name),
       phone: nullableText(body, 'phone'),
@@ -334,7 +334,7 @@ const PRODUCT: TypedWrite<ProductLocal> = {
   create: (body, store) => {
     const stamp = HiveSetup.nowIso();
     return new ProductLocal({
-      ...newBase(stamp),
+      ...newBase(stamp, BoxNames.products),
       name: text(body.name ?? body.product_name),
       nameEnglish: nullableText(body, 'name_english'),
       image: nullableText(body, 'image'),
@@ -363,7 +363,7 @@ const CATEGORY: TypedWrite<CategoryLocal> = {
   fields: ['name', 'nameEnglish', 'image', 'color', 'salesVisable'],
   create: (body, store) =>
     new CategoryLocal({
-      ...newBase(''),
+      ...newBase('', BoxNames.categories),
       name: text(body.name),
       nameEnglish: nullableText(body, 'name_english'),
       image: nullableText(body, 'image'),

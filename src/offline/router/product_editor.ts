@@ -75,7 +75,7 @@ function barcodeOf(v: unknown): string | null {
 
 function newUnit(product: ProductLocal, u: Partial<UnitLocal>, stamp: string): UnitLocal {
   return new UnitLocal({
-    ...newBase(stamp),
+    ...newBase(stamp, BoxNames.units),
     name: u.name ?? ONE_UNIT,
     proId: product.serverId,
     proUuid: product.uuid,
@@ -270,7 +270,7 @@ function editProduct(p: ProductLocal, body: Row): void {
 
 function createProduct(body: Row, store: number, stamp: string): ProductLocal {
   return new Product({
-    ...newBase(stamp),
+    ...newBase(stamp, BoxNames.products),
     name: textField(body, ['name', 'product_name']) ?? '',
     nameEnglish: textField(body, ['name_english']) ?? null,
     image: textField(body, ['image']) ?? null,

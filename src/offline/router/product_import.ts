@@ -83,7 +83,7 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
           categoryUuid = found.uuid;
         } else {
           const c = new CategoryLocal({
-            ...newBase(stamp),
+            ...newBase(stamp, BoxNames.categories),
             name: categoryText,
             storeId: store,
             salesVisable: SHOWN_ON_SALES,
@@ -96,7 +96,7 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
       }
       const barcode = text(item.barcode);
       const p = new ProductLocal({
-        ...newBase(stamp),
+        ...newBase(stamp, BoxNames.products),
         name,
         nameEnglish: text(firstOf(item, ['name_en', 'name_english'])) || null,
         categoryId,
@@ -108,7 +108,7 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
       });
       plan.put(products as Box<unknown>, p.uuid, p);
       const u = new UnitLocal({
-        ...newBase(stamp),
+        ...newBase(stamp, BoxNames.units),
         name: text(item.unit_name ?? ONE_UNIT),
         proId: null,
         proUuid: p.uuid,
@@ -156,7 +156,7 @@ export async function _importFromStore(body: Row): Promise<RouterAnswer> {
         }
         names.add(name);
         const copy = new ProductLocal({
-          ...newBase(stamp),
+          ...newBase(stamp, BoxNames.products),
           name: p.name,
           nameEnglish: p.nameEnglish,
           image: p.image,
@@ -178,7 +178,7 @@ export async function _importFromStore(body: Row): Promise<RouterAnswer> {
             const own = (!!u.proUuid && u.proUuid === p.uuid) || (p.serverId !== null && u.proId === p.serverId);
             if (!own) continue;
             const unit = new UnitLocal({
-              ...newBase(stamp),
+              ...newBase(stamp, BoxNames.units),
               name: u.name,
               unitsNum: u.unitsNum,
               buyPrice: u.buyPrice,

@@ -114,6 +114,14 @@ describe('a transfer order', () => {
     expect(fx.meta().get('cache_exchange') ?? []).toEqual([]);
   });
 
+  it('refuses a line whose quantity no stock row may hold, and takes nothing', async () => {
+    const answer = await send({
+      products: lines([{ product_id: '12', quantity: '9000000000000000', unit_quantity: '12' }]),
+    });
+    expect(answer).toMatchObject({ status: 'fail', error: expect.stringContaining('"quantity"') });
+    expect(books()).toEqual([100, 0, 0]);
+  });
+
   it('accepting an id that names no order fails; lines without product or quantity are not kept', async () => {
     expect(await accept(404)).toEqual({ status: 'fail', error: 'not_found' });
     await send({ products: lines([{ quantity: '2' }, { product_id: '12', quantity: '0' }]) });
