@@ -2,8 +2,7 @@
 // and movement rows, and the one-turn write that keeps every record of a request or none.
 
 import { storableNumber } from '../../constants/num_utils';
-import { Hive } from '../../platform/box_store';
-import type { Box, BoxKey } from '../../platform/box_store/types';
+import type { Box } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
 import { errorText, isLive } from '../../utils/values';
 import { currentDeviceId } from '../device_id';
@@ -12,14 +11,12 @@ import type { BaseLocal } from '../models/base_local';
 import type { ProductLocal } from '../models/product_local';
 import { ProductTransactionLocal } from '../models/product_transaction_local';
 import { StoreQuantityLocal } from '../models/store_quantity_local';
-import { InPlaceChanges, TurnWrites } from '../repositories/sales_repository';
-import { syncQueuingAllowed } from '../sync/sync_queue_service';
 import { invalidateCatalogueIndexes } from './catalogue_index';
+import { TurnPlan as DocumentPlan, invoiceActingUser } from './invoice_common';
 import { openBox, text } from './small_entities_common';
 import { _findStoreQty } from './store_qty_finder';
-import { _syncQueue } from './sync_hooks';
 import type { RouterAnswer, RouterBody } from './types';
-import { _actingUserId, _toInt, getCurrentUserId } from './values';
+import { _toInt } from './values';
 
 export type Row = RouterBody;
 export { isLive, isMap } from '../../utils/values';
@@ -47,14 +44,8 @@ export function findById<T extends BaseLocal>(records: readonly T[], id: number 
   return records.find((r) => (!liveOnly || isLive(r)) && matchesId(r, id)) ?? null;
 }
 
-/**
- * The user a write is booked to. The logged-in session decides; a user named in the form only
- * stands in while nobody is logged in, so a form cannot book a change to someone else.
- */
-export function sessionUserId(body: Row, fallback = 0): number {
-  const session = getCurrentUserId();
-  return session !== 0 ? session : _actingUserId(body, fallback);
-}
+/** The user a write is booked to: the logged-in session; a user named in the form only stands in without one. */
+export const sessionUserId = invoiceActingUser;
 
 /** The text before the first "T" (the whole text when it has none). */
 export function beforeT(date: string): string {
@@ -149,54 +140,39 @@ export function newStockRow(store: number, proId: number | null, proUuid: string
 
 const STOCK_FIELDS = ['quantity', 'dirty', 'updatedAt', 'deletedAt', 'deviceId'] as const;
 
-interface QueuedWrite {
-  issue: () => Promise<unknown>;
-}
-
 /**
- * Every record one request writes. Planning reads and stages (records changed in place are
- * registered before they are touched); `commit` then issues every write in one turn with no
- * wait in between, so the store keeps all of them or none, and a failure gives the in-place
- * changes back.
+ * The one-turn plan of the router's writes, with what stock writers need: the stock row of a
+ * product (rows this plan made included), stock moved or set, and movement rows. Records
+ * changed in place are registered before they are touched, so a failure gives them back.
  */
-export class TurnPlan {
-  private readonly puts: Array<{ box: Box<unknown>; key: BoxKey; value: unknown }> = [];
-  private readonly queued: QueuedWrite[] = [];
-  private readonly inPlace = new InPlaceChanges();
-  private readonly changed = new Set<object>();
+export class TurnPlan extends DocumentPlan {
   /** Stock rows made by this plan, so that a later line of the same request finds them. */
   private readonly madeStock: StoreQuantityLocal[] = [];
 
-  put(box: Box<unknown>, key: BoxKey, value: unknown): void {
-    this.puts.push({ box, key, value });
-  }
-
   /** Registers a stored record to be saved under its key; call before changing its fields. */
-  change<T extends BaseLocal>(box: Box<unknown>, record: T, fields: ReadonlyArray<keyof T & string>): T {
-    if (this.changed.has(record)) return record;
-    this.changed.add(record);
-    this.inPlace.track(record, [...fields, 'dirty', 'updatedAt', 'deviceId']);
-    this.put(box, record.uuid, record);
-    return record;
+  override change<T extends { uuid: string }>(
+    box: Box<unknown>,
+    record: T,
+    fields: ReadonlyArray<keyof T & string>,
+  ): T {
+    return super.change(box, record, [...fields, 'dirty', 'updatedAt', 'deviceId'] as ReadonlyArray<keyof T & string>);
   }
 
   /** A record change for the sync queue; issued in the commit's turn. */
-  queueEntity(record: BaseLocal, operation: string, priority: number, store: number, user: number): void {
-    this.queued.push({
-      issue: () => _syncQueue().enqueueEntity(record, operation, store, user, null, priority),
-    });
+  queueEntity(record: BaseLocal, operation: string, priority: number, storeId: number, userId: number): void {
+    this.records.push({ record, operation, priority, storeId, userId });
   }
 
-  /** A document for the sync queue; issued in the commit's turn. */
+  /** The document for the sync queue; issued in the commit's turn. */
   queueComplex(
     name: string,
     payload: Record<string, unknown>,
-    uuid: string,
-    store: number,
-    user: number,
+    recordUuid: string,
+    storeId: number,
+    userId: number,
     priority: number,
   ): void {
-    this.queued.push({ issue: () => _syncQueue().enqueueComplex(name, payload, priority, uuid, store, user) });
+    this.queued = { name, payload, recordUuid, storeId, userId, priority };
   }
 
   /** The live stock row of the product in the store, among stored rows and rows this plan made. */
@@ -220,13 +196,7 @@ export class TurnPlan {
 
   /** Moves a stock row by `delta`; gives the quantity before. */
   moveStock(box: Box<StoreQuantityLocal>, row: StoreQuantityLocal, delta: number, stamp: string): number {
-    const before = row.quantity;
-    const after = storableNumber('quantity', before + delta);
-    if (!this.madeStock.includes(row)) this.change(box as Box<unknown>, row, STOCK_FIELDS);
-    row.quantity = after;
-    row.dirty = true;
-    row.updatedAt = stamp;
-    return before;
+    return this.setStock(box, row, row.quantity + delta, stamp);
   }
 
   /** Sets a stock row to a quantity; gives the quantity before. */
@@ -257,51 +227,17 @@ export class TurnPlan {
   }
 
   /** Gives back the tracked fields (planning stopped before the commit). */
-  revert(): void {
-    this.inPlace.revert();
+  override revert(): void {
+    super.revert();
     invalidateCatalogueIndexes();
   }
 
-  get isEmpty(): boolean {
-    return this.puts.length === 0 && this.queued.length === 0;
-  }
-
-  async commit(): Promise<void> {
-    const queueBox =
-      this.queued.length > 0 && syncQueuingAllowed() && Hive.isBoxOpen(BoxNames.sync_queue)
-        ? Hive.box<unknown>(BoxNames.sync_queue)
-        : null;
-    const boxes = this.puts.map((p) => p.box);
-    if (queueBox) boxes.push(queueBox);
-    const writes = new TurnWrites(boxes, queueBox);
-    let thrown = false;
-    let error: unknown;
+  override async commit(): Promise<void> {
     try {
-      for (const p of this.puts) writes.put(p.box, p.key, p.value);
-      if (queueBox) {
-        for (const q of this.queued) {
-          writes.expectAdds(1);
-          writes.issue(q.issue());
-        }
-      }
+      await super.commit();
     } catch (e) {
-      thrown = true;
-      error = e;
-    } finally {
-      writes.stopWatching();
-    }
-    this.inPlace.seal();
-    if (thrown || !writes.allLanded) {
-      const whole = new Error('The change could not be stored whole; nothing of it was kept.');
-      Hive.abortTurn(whole);
-      await writes.settle();
-      this.revert();
-      throw thrown ? error : (writes.firstError ?? whole);
-    }
-    try {
-      await writes.done();
-    } catch (e) {
-      this.revert();
+      // Records given back in place were seen by no index made since.
+      invalidateCatalogueIndexes();
       throw e;
     }
   }

@@ -211,7 +211,19 @@ function giveLines(
   }
 }
 
-export async function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
+interface NamedOrder {
+  plan: TurnPlan;
+  stock: Box<StoreQuantityLocal> | null;
+  list: Row[];
+  id: string;
+  order: Row | undefined;
+  user: number;
+  /** Orders to leave out of the stored list. */
+  drop: Set<unknown>;
+}
+
+/** A write on the order the body names, stored in one turn with its stock changes. */
+async function onOrder(body: Row, stage: (n: NamedOrder) => RouterAnswer | Early): Promise<RouterAnswer> {
   const box = meta();
   if (!box) return { status: 'fail', error: 'box_closed', offline: true };
   const user = sessionUserId(body);
@@ -220,6 +232,21 @@ export async function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
     const list = orders(box);
     const id = resolveOrderId(list, body);
     const order = list.find((o) => isMap(o) && text(o.id) === id);
+    const answer = stage({ plan, stock, list, id, order, user });
+    if (!(answer instanceof Early))
+      plan.put(
+        box,
+        KEY,
+        list.filter((o) => !(isMap(o) && o.__removed === true)),
+      );
+    return answer;
+  });
+  if (answer.status === 'success') noteLocalWrite();
+  return answer;
+}
+
+export function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
+  return onOrder(body, ({ plan, stock, order, user }) => {
     if (!order) return new Early({ status: 'fail', error: 'not_found' });
     // A second acceptance must not add the stock again.
     if (text(order.statue) === '1') return new Early(DONE);
@@ -229,25 +256,13 @@ export async function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
     order.deliverd_at = stamp;
     const to = storeOf(order, ['to_id', 'to_store_id']);
     const lines = Array.isArray(order.products) ? order.products : [];
-    if (stock && to !== 0) {
-      giveLines(plan, stock, lines, to, `استلام من أمر صرف ${text(order.id)}`, user, stamp);
-    }
-    plan.put(box, KEY, list);
+    if (stock && to !== 0) giveLines(plan, stock, lines, to, `استلام من أمر صرف ${text(order.id)}`, user, stamp);
     return DONE;
   });
-  if (answer.status === 'success') noteLocalWrite();
-  return answer;
 }
 
-export async function _writeExchangeDelete(body: Row): Promise<RouterAnswer> {
-  const box = meta();
-  if (!box) return { status: 'fail', error: 'box_closed', offline: true };
-  const user = sessionUserId(body);
-  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-  const answer = await runPlan((plan) => {
-    const list = orders(box);
-    const id = resolveOrderId(list, body);
-    const order = list.find((o) => isMap(o) && text(o.id) === id);
+export function _writeExchangeDelete(body: Row): Promise<RouterAnswer> {
+  return onOrder(body, ({ plan, stock, list, id, order, user, drop }) => {
     if (!order) return new Early(DONE);
     const stamp = HiveSetup.nowIso();
     if (text(order.statue) !== '1' && stock) {
@@ -255,15 +270,10 @@ export async function _writeExchangeDelete(body: Row): Promise<RouterAnswer> {
       const lines = Array.isArray(order.products) ? order.products : [];
       giveLines(plan, stock, lines, from, `الغاء أمر صرف ${text(order.id)}`, user, stamp);
     }
-    plan.put(
-      box,
-      KEY,
-      list.filter((o) => !(isMap(o) && text(o.id) === id)),
-    );
+    // Orders are removed, not marked: every order of the id goes.
+    for (const o of list) if (isMap(o) && text(o.id) === id) drop.add(o);
     return DONE;
   });
-  if (answer.status === 'success') noteLocalWrite();
-  return answer;
 }
 
 function remapLines(products: unknown): Row[] {
