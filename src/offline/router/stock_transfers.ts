@@ -232,12 +232,13 @@ async function onOrder(body: Row, stage: (n: NamedOrder) => RouterAnswer | Early
     const list = orders(box);
     const id = resolveOrderId(list, body);
     const order = list.find((o) => isMap(o) && text(o.id) === id);
-    const answer = stage({ plan, stock, list, id, order, user });
+    const drop = new Set<unknown>();
+    const answer = stage({ plan, stock, list, id, order, user, drop });
     if (!(answer instanceof Early))
       plan.put(
         box,
         KEY,
-        list.filter((o) => !(isMap(o) && o.__removed === true)),
+        list.filter((o) => !drop.has(o)),
       );
     return answer;
   });
