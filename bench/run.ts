@@ -5,6 +5,7 @@ import 'fake-indexeddb/auto';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { backupBench } from './backup.bench';
+import { catalogueBench } from './catalogue.bench';
 import { createSaleBench } from './create_sale.bench';
 import { printSummary } from './harness';
 import { invoicesBench } from './invoices.bench';
@@ -20,6 +21,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['local sale', createSaleBench],
   ['offline invoices', invoicesBench],
   ['offline parties and money', partiesBench],
+  ['offline catalogue and stock', catalogueBench],
   ['sync', syncBench],
   ['backup', backupBench],
   ['printing', printBench],

@@ -14,6 +14,13 @@ import { ProductLocal } from './models/product_local';
 import { StoreQuantityLocal } from './models/store_quantity_local';
 import { UnitLocal } from './models/unit_local';
 import { Units } from '../models/units';
+import {
+  belongsToProduct as belongsTo,
+  catalogueOptionRows,
+  listedUnits,
+  recordRefId as recordId,
+  uniqueForListing,
+} from './catalogue_rules';
 
 type Row = Record<string, unknown>;
 
@@ -22,8 +29,6 @@ const HIDDEN_FOR_SALE = new Set(['0', 'غير مفعل']);
 /** Kinds sold without a unit: a service (both spellings in use) and a recipe. */
 const NO_UNIT_KINDS = new Set(['خدمى', 'خدمي', 'ريسيبى', 'ريسيبي']);
 const ALL_CATEGORIES = new Set([0, -1, -2]);
-/** Sort key of a unit that has no server id yet: after every real id. */
-const NO_SERVER_ID = 1073741824;
 
 const OPTION_KEYS = [
   'pro_id',
@@ -133,16 +138,6 @@ function isDeleted(deletedAt: string | null): boolean {
 
 function hiddenForSale(salesVisable: string | null): boolean {
   return salesVisable !== null && HIDDEN_FOR_SALE.has(salesVisable);
-}
-
-function recordId(r: { serverId: number | null; uuid: string }): number {
-  return r.serverId ?? syntheticIdFromUuid(r.uuid);
-}
-
-/** Whether a stock or unit record belongs to the product: by its server id, else by its uuid. */
-function belongsTo(p: ProductLocal, proId: number | null, proUuid: string | null): boolean {
-  if (p.serverId !== null && proId === p.serverId) return true;
-  return proUuid !== null && proUuid !== '' && proUuid === p.uuid;
 }
 
 export class SalesCacheHelper {
@@ -396,21 +391,8 @@ export class SalesCacheHelper {
         );
       });
 
-      // Records with a server id first, newest first, so that the copy kept below is the newest.
-      candidates.sort((a, b) => {
-        const sa = a.serverId !== null ? 0 : 1;
-        const sb = b.serverId !== null ? 0 : 1;
-        if (sa !== sb) return sa - sb;
-        return a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0;
-      });
-      const seen = new Set<string>();
-      const unique = candidates.filter((p) => {
-        const key =
-          p.serverId !== null ? `sid:${p.serverId}` : `nb:${p.name.toLowerCase().trim()}|${(p.barcode ?? '').trim()}`;
-        if (seen.has(key)) return false;
-        seen.add(key);
-        return true;
-      });
+      // Records with a server id first, newest first, so that the copy kept is the newest.
+      const unique = uniqueForListing(candidates);
 
       const reports: SalesProductReport[] = [];
       for (const p of unique) {
@@ -498,70 +480,23 @@ export class SalesCacheHelper {
 
   /** The product's live units in price-list order: one per id and barcode, with distinct labels. */
   static _unitsOf(product: ProductLocal, productRecordId: number, box: Box<UnitLocal>): Units[] {
-    const own = box.values
-      .filter((u) => !isDeleted(u.deletedAt) && belongsTo(product, u.proId, u.proUuid))
-      .sort((a, b) => (a.serverId ?? NO_SERVER_ID) - (b.serverId ?? NO_SERVER_ID) || a.unitsNum - b.unitsNum);
-    const ids = new Set<number>();
-    const barcodes = new Set<string>();
-    const labels = new Set<string>();
-    const out: Units[] = [];
-    for (const u of own) {
-      const id = recordId(u);
-      if (ids.has(id)) continue;
-      const barcodeKey = (u.barcode ?? '').trim();
-      if (barcodeKey !== '' && barcodes.has(barcodeKey)) continue;
-      ids.add(id);
-      if (barcodeKey !== '') barcodes.add(barcodeKey);
-      let label = u.name;
-      if (labels.has(label)) {
-        label = `${u.name} (${u.unitsNum})`;
-        for (let k = 2; labels.has(label); k++) label = `${u.name} (${u.unitsNum}-${k})`;
-      }
-      labels.add(label);
-      out.push(
-        Units.fromJson({
-          id,
-          name: label,
-          pro_id: productRecordId,
-          units_num: u.unitsNum,
-          buy_price: u.buyPrice,
-          sell_price: u.sellPrice,
-          barcode: u.barcode,
-          barcode2: u.barcode2,
-        }),
-      );
-    }
-    return out;
+    return listedUnits(product, box.values).map(({ unit: u, id, name }) =>
+      Units.fromJson({
+        id,
+        name,
+        pro_id: productRecordId,
+        units_num: u.unitsNum,
+        buy_price: u.buyPrice,
+        sell_price: u.sellPrice,
+        barcode: u.barcode,
+        barcode2: u.barcode2,
+      }),
+    );
   }
 
   /** The cached add-ons ("cache_more_options") as add-on rows of no product. */
   static _allOptionsFromCache(): Row[] {
-    const out: Row[] = [];
-    try {
-      const meta = syncMetaBox();
-      if (!meta) return out;
-      const list = meta.get('cache_more_options');
-      if (!Array.isArray(list)) return out;
-      for (const element of list) {
-        const m = asMap(element);
-        if (!m) continue;
-        if (m.deleted_at !== null && m.deleted_at !== undefined && textOf(m.deleted_at) !== '') continue;
-        const id = m.id ?? 0;
-        out.push({
-          id,
-          option_id: id,
-          pro_id: 0,
-          product_id: 0,
-          product_name: '',
-          name_arabic: m.name_arabic ?? m.name ?? '',
-          name_english: m.name_english ?? '',
-          image: m.image ?? '',
-        });
-      }
-    } catch {
-      /* the rows read so far */
-    }
-    return out;
+    return catalogueOptionRows();
   }
 
   /** The store's categories for the sales grid, from the local store. Empty on any error. */

@@ -2,6 +2,7 @@
 // "sync_meta" under "cache_" + entity in the shape the server lists them.
 
 import { syncMetaBox } from '../../models/sync_meta_box';
+import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { HiveSetup } from '../hive_setup';
 import { textOf } from '../models/base_local';
@@ -205,6 +206,81 @@ export function _applyEntityDefaults(entity: string, row: Row): void {
   }
 }
 
+/** A generic write worked out without storing it: the list to store under `key` and the answer. */
+export interface StagedGenericWrite {
+  key: string;
+  list: Row[];
+  answer: Answer;
+  /** The row written (the merged row on an update); null for a delete. */
+  row: Row | null;
+}
+
+/**
+ * Works out the add, update or soft delete of one generic row from the stored list, without
+ * storing anything, so that a handler can store it in the same turn as its other records.
+ */
+export function _stageGenericWrite(
+  box: Box<unknown>,
+  entity: string,
+  body: Row,
+  isDelete: boolean,
+): StagedGenericWrite {
+  const key = `cache_${entity}`;
+  const list: Row[] = cacheList(box, entity).map((e) => {
+    const row = asRow(e);
+    return row ? { ...row } : {};
+  });
+
+  const row: Row = hashPasswordFields({ ...body });
+  let id = isNone(body.id) ? '' : textOf(body.id);
+  if (id === '' || id === 'null' || id === '0') {
+    id = newRowId(entity, list);
+    row.id = id;
+  }
+
+  row.updated_at = HiveSetup.nowIso();
+  const stamp = localStamp();
+  setIfNone(row, 'update_at', stamp);
+  setIfNone(row, 'lastupdate', stamp);
+  row.device_id = stampDeviceId();
+  row.dirty = true;
+
+  const named = namesUser(body);
+  const user = _actingUserId(body);
+  if (user !== 0) row.added_by = user;
+
+  _applyEntityDefaults(entity, row);
+
+  if (!isDelete) {
+    const at = list.findIndex((r) => rowIdText(r) === id);
+    let written: Row;
+    if (at < 0) {
+      for (const k of KEPT_ON_UPDATE) setIfNone(row, k, stamp);
+      list.push(row);
+      written = row;
+    } else {
+      const old = list[at];
+      const merged: Row = { ...old, ...row };
+      for (const k of KEPT_ON_UPDATE) if (!isNone(old[k])) merged[k] = old[k];
+      if (!named && !isNone(old.added_by)) merged.added_by = old.added_by;
+      list[at] = merged;
+      written = merged;
+    }
+    return { key, list, answer: { status: 'success', data: id }, row: written };
+  }
+
+  let target = id;
+  if (DISPLAY_NUMBER_DELETES.has(entity) && !list.some((r) => rowIdText(r) === id)) {
+    target = _resolveCacheId(entity, id);
+  }
+  const victim = list.find((r) => rowIdText(r) === target);
+  if (victim) {
+    victim.deleted_at = HiveSetup.nowIso();
+    victim.dirty = true;
+  }
+  return { key, list, answer: { status: 'success' }, row: null };
+}
+
 /**
  * Add, update or soft delete of one generic row. A closed store or a failed write answers
  * "fail": the screen must not show a change as saved that was never stored.
@@ -213,59 +289,9 @@ export async function _writeGeneric(entity: string, body: Row, isDelete: boolean
   const box = syncMetaBox();
   if (!box) return { status: 'fail', offline: true, error: 'box_closed' };
   try {
-    const key = `cache_${entity}`;
-    const list: Row[] = cacheList(box, entity).map((e) => {
-      const row = asRow(e);
-      return row ? { ...row } : {};
-    });
-
-    const row: Row = hashPasswordFields({ ...body });
-    let id = isNone(body.id) ? '' : textOf(body.id);
-    if (id === '' || id === 'null' || id === '0') {
-      id = newRowId(entity, list);
-      row.id = id;
-    }
-
-    row.updated_at = HiveSetup.nowIso();
-    const stamp = localStamp();
-    setIfNone(row, 'update_at', stamp);
-    setIfNone(row, 'lastupdate', stamp);
-    row.device_id = stampDeviceId();
-    row.dirty = true;
-
-    const named = namesUser(body);
-    const user = _actingUserId(body);
-    if (user !== 0) row.added_by = user;
-
-    _applyEntityDefaults(entity, row);
-
-    if (!isDelete) {
-      const at = list.findIndex((r) => rowIdText(r) === id);
-      if (at < 0) {
-        for (const k of KEPT_ON_UPDATE) setIfNone(row, k, stamp);
-        list.push(row);
-      } else {
-        const old = list[at];
-        const merged: Row = { ...old, ...row };
-        for (const k of KEPT_ON_UPDATE) if (!isNone(old[k])) merged[k] = old[k];
-        if (!named && !isNone(old.added_by)) merged.added_by = old.added_by;
-        list[at] = merged;
-      }
-      await box.put(key, list);
-      return { status: 'success', data: id };
-    }
-
-    let target = id;
-    if (DISPLAY_NUMBER_DELETES.has(entity) && !list.some((r) => rowIdText(r) === id)) {
-      target = _resolveCacheId(entity, id);
-    }
-    const victim = list.find((r) => rowIdText(r) === target);
-    if (victim) {
-      victim.deleted_at = HiveSetup.nowIso();
-      victim.dirty = true;
-    }
-    await box.put(key, list);
-    return { status: 'success' };
+    const staged = _stageGenericWrite(box, entity, body, isDelete);
+    await box.put(staged.key, staged.list);
+    return staged.answer;
   } catch (e) {
     return { status: 'fail', offline: true, error: e instanceof Error ? e.message : String(e) };
   }
@@ -276,7 +302,7 @@ const ISO_STAMP =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,]\d+)?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /** The local-stamp layout of an ISO text, from its own fields (a UTC time stays UTC); null when unreadable. */
-function isoToStamp(text: string): string | null {
+export function isoToStamp(text: string): string | null {
   const m = ISO_STAMP.exec(text);
   if (!m) return null;
   const n = (g: string | undefined) => (g ? Number(g) : 0);

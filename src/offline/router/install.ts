@@ -1,5 +1,6 @@
 // Puts every built area's handlers in place of their stand-ins. Called once at start-up, before
 // any request can reach the router; kept out of the router's own module to avoid import cycles.
+import { installCatalogueHandlers } from './install_catalogue';
 import { installSettingsHandlers } from './settings_handlers';
 import { installInvoiceHandlers } from './install_invoices';
 import { installSmallEntityHandlers } from './install_small_entities';
@@ -14,4 +15,5 @@ export function installRouterHandlers(): void {
   installSmallEntityHandlers();
   installInvoiceHandlers();
   installPartyHandlers();
+  installCatalogueHandlers();
 }

@@ -158,8 +158,13 @@ export function _displayOrdinals(dates: Map<string, unknown> | Record<string, un
 export function _cacheDisplayOrdinals(entity: string): Map<string, number> {
   const box = syncMetaBox();
   if (!box) return new Map();
+  return _listDisplayOrdinals(cacheList(box, entity));
+}
+
+/** Display numbers of the live rows of a list (as stored or about to be stored). */
+export function _listDisplayOrdinals(list: readonly unknown[]): Map<string, number> {
   const dates = new Map<string, unknown>();
-  for (const entry of cacheList(box, entity)) {
+  for (const entry of list) {
     const row = asRow(entry);
     if (!row || !isLiveRow(row)) continue;
     const id = rowIdText(row);

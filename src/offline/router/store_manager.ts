@@ -80,7 +80,8 @@ export function flagEntries(role: Row | null, rules: readonly FlagRule[]): Row {
 // ---------------------------------------------------------------------------------------------
 // Stores
 
-function better(candidate: StoreLocal, held: StoreLocal): boolean {
+/** Whether the candidate record of a store id should replace the one held. */
+export function better(candidate: StoreLocal, held: StoreLocal): boolean {
   if ((candidate.serverId !== null) !== (held.serverId !== null)) return candidate.serverId !== null;
   const cNamed = candidate.storeName.trim() !== '';
   const hNamed = held.storeName.trim() !== '';

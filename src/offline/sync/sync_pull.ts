@@ -348,11 +348,36 @@ export async function mergeKestRows(rows: unknown[]): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Recipes
 
-const GUARD_KEY = 'product_collect_local_edits';
+/** The products whose recipe rows were edited here and not yet sent: pulls and server answers leave them. */
+export const PRODUCT_COLLECT_GUARD_KEY = 'product_collect_local_edits';
+const GUARD_KEY = PRODUCT_COLLECT_GUARD_KEY;
 
 function guardText(v: unknown): string {
   const t = text(v);
   return t === 'null' ? '' : t;
+}
+
+/** The guarded product ids (as texts, synthetic ones included) and uuids; unreadable entries are skipped. */
+export function readProductCollectGuard(box: { get(key: string): unknown }): { ids: Set<string>; uuids: Set<string> } {
+  const ids = new Set<string>();
+  const uuids = new Set<string>();
+  try {
+    const guard = box.get(GUARD_KEY);
+    if (Array.isArray(guard)) {
+      for (const g of guard) {
+        if (!isMap(g)) continue;
+        for (const k of ['pro_id', 'pro_synthetic_id']) {
+          const t = guardText(g[k]);
+          if (t !== '') ids.add(t);
+        }
+        const u = guardText(g.pro_uuid);
+        if (u !== '') uuids.add(u);
+      }
+    }
+  } catch {
+    /* the sets read so far stand */
+  }
+  return { ids, uuids };
 }
 
 export async function mergeServerProductCollectRows(rows: unknown[]): Promise<void> {
@@ -361,24 +386,7 @@ export async function mergeServerProductCollectRows(rows: unknown[]): Promise<vo
     if (!box || rows.length === 0) return;
     const pulled = rows.filter(isMap).map((r) => ({ ...r }));
     if (pulled.length === 0) return;
-    const ids = new Set<string>();
-    const uuids = new Set<string>();
-    try {
-      const guard = box.get(GUARD_KEY);
-      if (Array.isArray(guard)) {
-        for (const g of guard) {
-          if (!isMap(g)) continue;
-          for (const k of ['pro_id', 'pro_synthetic_id']) {
-            const t = guardText(g[k]);
-            if (t !== '') ids.add(t);
-          }
-          const u = guardText(g.pro_uuid);
-          if (u !== '') uuids.add(u);
-        }
-      }
-    } catch {
-      /* the sets read so far stand */
-    }
+    const { ids, uuids } = readProductCollectGuard(box);
     if (ids.size === 0 && uuids.size === 0) {
       await box.put('cache_product_collect', pulled);
       return;

@@ -1,0 +1,121 @@
+// Rules every local product list follows, so that the sales grid and the router's product and
+// stock lists show the same units under the same names and keep the same copy of a product.
+
+import { syncMetaBox } from '../models/sync_meta_box';
+import { syntheticIdFromUuid } from './identity';
+import { textOf } from './models/base_local';
+import type { ProductLocal } from './models/product_local';
+import type { UnitLocal } from './models/unit_local';
+
+/** Sort key of a unit that has no server id yet: after every real id. */
+export const NO_SERVER_ID_ORDER = 1073741824;
+
+/** A record's id as lists show it: the server id, else the negative id of its uuid. */
+export function recordRefId(r: { serverId: number | null; uuid: string }): number {
+  return r.serverId ?? syntheticIdFromUuid(r.uuid);
+}
+
+/** Whether a stock or unit record belongs to the product: by its server id, else by its uuid. */
+export function belongsToProduct(p: ProductLocal, proId: number | null, proUuid: string | null): boolean {
+  if (p.serverId !== null && proId === p.serverId) return true;
+  return proUuid !== null && proUuid !== '' && proUuid === p.uuid;
+}
+
+function live(deletedAt: string | null): boolean {
+  return deletedAt === null || deletedAt === '';
+}
+
+export interface ListedUnit {
+  unit: UnitLocal;
+  id: number;
+  /** The unit's name, made unique within the product. */
+  name: string;
+}
+
+/**
+ * The product's live units in price-list order: by id (units made here last), one per id and
+ * per non-empty barcode, a repeated name followed by its factor and, if needed, a counter.
+ */
+export function listedUnits(product: ProductLocal, units: readonly UnitLocal[]): ListedUnit[] {
+  const own = units
+    .filter((u) => live(u.deletedAt) && belongsToProduct(product, u.proId, u.proUuid))
+    .sort((a, b) => (a.serverId ?? NO_SERVER_ID_ORDER) - (b.serverId ?? NO_SERVER_ID_ORDER) || a.unitsNum - b.unitsNum);
+  const ids = new Set<number>();
+  const barcodes = new Set<string>();
+  const names = new Set<string>();
+  const out: ListedUnit[] = [];
+  for (const u of own) {
+    const id = recordRefId(u);
+    if (ids.has(id)) continue;
+    const barcode = (u.barcode ?? '').trim();
+    if (barcode !== '' && barcodes.has(barcode)) continue;
+    ids.add(id);
+    if (barcode !== '') barcodes.add(barcode);
+    let name = u.name;
+    if (names.has(name)) {
+      name = `${u.name} (${u.unitsNum})`;
+      for (let k = 2; names.has(name); k++) name = `${u.name} (${u.unitsNum}-${k})`;
+    }
+    names.add(name);
+    out.push({ unit: u, id, name });
+  }
+  return out;
+}
+
+/** Listing order: products with a server id first, then the most recently updated first. */
+export function compareForListing(a: ProductLocal, b: ProductLocal): number {
+  const sa = a.serverId !== null ? 0 : 1;
+  const sb = b.serverId !== null ? 0 : 1;
+  if (sa !== sb) return sa - sb;
+  return a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0;
+}
+
+/**
+ * The key under which a listed product counts once: its server id, or for a product made here
+ * its trimmed lower-case name with its trimmed barcode. The two kinds never meet.
+ */
+export function listingKey(p: ProductLocal): string {
+  return p.serverId !== null ? `sid:${p.serverId}` : `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`;
+}
+
+/** The products in listing order, each key kept once (the first, so the newest). */
+export function uniqueForListing(products: readonly ProductLocal[]): ProductLocal[] {
+  const sorted = [...products].sort(compareForListing);
+  const seen = new Set<string>();
+  return sorted.filter((p) => {
+    const key = listingKey(p);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** The catalogue's live add-ons ("cache_more_options") as add-on rows of no product, in cache order. */
+export function catalogueOptionRows(): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  try {
+    const meta = syncMetaBox();
+    if (!meta) return out;
+    const list = meta.get('cache_more_options') ?? [];
+    if (!Array.isArray(list)) return out;
+    for (const element of list) {
+      if (!element || typeof element !== 'object' || Array.isArray(element)) continue;
+      const m = element as Record<string, unknown>;
+      if (m.deleted_at !== null && m.deleted_at !== undefined && textOf(m.deleted_at) !== '') continue;
+      const id = m.id ?? 0;
+      out.push({
+        id,
+        option_id: id,
+        pro_id: 0,
+        product_id: 0,
+        product_name: '',
+        name_arabic: m.name_arabic ?? m.name ?? '',
+        name_english: m.name_english ?? '',
+        image: m.image ?? '',
+      });
+    }
+  } catch {
+    /* the rows read so far */
+  }
+  return out;
+}

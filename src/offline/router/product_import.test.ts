@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import type { CategoryLocal } from '../models/category_local';
+import type { ProductLocal } from '../models/product_local';
+import {
+  call,
+  putCategory,
+  putProduct,
+  putQty,
+  putUnit,
+  stock,
+  units,
+  withCatalogueHandlers,
+} from './catalogue_test_support';
+import { routerStoreFixture } from './test_support';
+
+routerStoreFixture();
+withCatalogueHandlers();
+type Row = Record<string, unknown>;
+
+const products = () => HiveSetup.box<ProductLocal>(BoxNames.products).values;
+const categories = () => HiveSetup.box<CategoryLocal>(BoxNames.categories).values;
+const sheet = (rows: Row[]) => ({ products: JSON.stringify({ data: rows }) });
+
+describe('the spreadsheet import', () => {
+  it('creates a product, unit and stock row per named row and one category per new name', async () => {
+    const found = await putCategory({ name: 'قديم' });
+    const answer = await call(
+      '/store_quantities/addexcel.php',
+      sheet([
+        { name: 'a', category: 'جديد', store_id: '2', sellPrice: '5', quantity: '3' },
+        { name: ' ' },
+        { product_name: 'b', category: 'جديد' },
+        { name: 'c', category: 'قديم' },
+        { name: '' },
+      ]),
+    );
+    expect(answer).toEqual({ status: 'success', created: 3, skipped: 2, offline: true });
+    const made = categories().find((c) => c.name === 'جديد')!;
+    expect(categories()).toHaveLength(2);
+    const byName = (n: string) => products().find((p) => p.name === n)!;
+    expect(byName('a')).toMatchObject({ storeId: 2, categoryId: HiveSetup.syntheticIdFromUuidStatic(made.uuid) });
+    expect(byName('b').categoryUuid).toBe(made.uuid);
+    expect(byName('c')).toMatchObject({ categoryId: null, categoryUuid: found.uuid });
+    expect(units().find((u) => u.proUuid === byName('a').uuid)).toMatchObject({ sellPrice: 5, unitsNum: 1 });
+    expect(stock().find((r) => r.proUuid === byName('a').uuid)).toMatchObject({ storeId: 2, quantity: 3 });
+  });
+
+  it.each<[Row, Row]>([
+    [{}, { status: 'fail', message: 'القائمة فارغة' }],
+    [sheet([]), { status: 'fail', message: 'القائمة فارغة' }],
+    [{ products: '{"data":5}' }, { status: 'fail', error: 'products.data is not a list' }],
+  ])('answers %j with %j and creates nothing', async (body, expected) => {
+    expect(await call('/store_quantities/addexcel.php', body)).toEqual(expected);
+    expect(products()).toEqual([]);
+  });
+});
+
+describe('the copy between stores', () => {
+  it('copies products not yet named in the target with their units and no stock, and shares their categories', async () => {
+    const cat = await putCategory({ serverId: 8, storeId: 2 });
+    const tea = await putProduct({ serverId: 1, name: 'tea', storeId: 2, categoryId: 8 });
+    await putUnit({ proId: 1, name: 'box', sellPrice: 1.25, barcode: 'b1' });
+    await putQty({ proId: 1, storeId: 2, quantity: 40 });
+    await putProduct({ serverId: 2, name: ' milk ', storeId: 2 });
+    await putQty({ proId: 2, storeId: 2, quantity: 5 });
+    await putProduct({ serverId: 3, name: 'milk', storeId: 3 });
+    const answer = await call('/store_quantities/importproducts.php', { from_id: '2', to_id: '3' });
+    expect(answer).toEqual({ status: 'success', created: 1, updated: 1, offline: true });
+    const copy = products().find((p) => p.name === 'tea' && p.uuid !== tea.uuid)!;
+    expect(copy).toMatchObject({ storeId: 3, serverId: null, categoryId: 8 });
+    expect(units().find((u) => u.proUuid === copy.uuid)).toMatchObject({ sellPrice: 1.25, barcode: 'b1', storeId: 3 });
+    expect(stock().find((r) => r.proUuid === copy.uuid)).toMatchObject({ storeId: 3, quantity: 0 });
+    expect(categories().find((c) => c.uuid === cat.uuid)?.storeId).toBe(0);
+  });
+
+  it.each<[Row]>([[{ from_id: '2', to_id: '2' }], [{ from_id: '2' }]])('refuses %j', async (body) => {
+    expect(await call('/store_quantities/importproducts.php', body)).toEqual({
+      status: 'fail',
+      message: 'المخزن المصدر والوجهة لازم يكونوا مختلفين',
+    });
+  });
+});
+
+describe('the price rise', () => {
+  it.each<[string, number]>([
+    ['10', 1.05 * 1.1],
+    ['-10', 1.05 * 0.9],
+  ])("of %s%% multiplies the sell prices of the store's units, unrounded", async (percentage, expected) => {
+    const p = await putProduct({ serverId: 1 });
+    await putUnit({ proId: 1, sellPrice: 1.05, buyPrice: 1 });
+    await putUnit({ proUuid: p.uuid, sellPrice: 1.05 });
+    await putUnit({ proId: 77, sellPrice: 1.05 });
+    await putQty({ proId: 1, storeId: 1 });
+    const answer = await call('/store_quantities/increase_prices.php', { store_id: '1', percentage });
+    expect(answer).toEqual({ status: 'success', updated: 2, percentage: Number(percentage), offline: true });
+    expect(
+      units()
+        .map((u) => u.sellPrice)
+        .sort(),
+    ).toEqual([1.05, expected, expected].sort());
+    expect(units().every((u) => u.buyPrice === 1 || u.proId !== 1)).toBe(true);
+  });
+
+  it.each([['0'], ['x'], [undefined]])('refuses a percentage of %s', async (percentage) => {
+    expect(await call('/store_quantities/increase_prices.php', { percentage })).toEqual({
+      status: 'fail',
+      message: 'النسبة المئوية = 0',
+    });
+  });
+});

@@ -1,0 +1,272 @@
+// The products screen's bulk operations answered on the device: the spreadsheet import, the
+// copy of a store's products into another store and the price rise by a percentage. Each
+// request's records are stored in one turn: all of them or none.
+
+import type { Box } from '../../platform/box_store/types';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { CategoryLocal } from '../models/category_local';
+import { ProductLocal } from '../models/product_local';
+import type { StoreQuantityLocal } from '../models/store_quantity_local';
+import { UnitLocal } from '../models/unit_local';
+import {
+  Early,
+  firstOf,
+  isLive,
+  isMap,
+  newBase,
+  newStockRow,
+  noteLocalWrite,
+  openBox,
+  type Row,
+  refId,
+  runPlan,
+  text,
+  type TurnPlan,
+} from './catalogue_common';
+import type { RouterAnswer } from './types';
+import { _defaultStoreId, _safeJsonDecode, _toDouble, _toInt } from './values';
+
+const STOCKED = 'مخزنى';
+const ONE_UNIT = 'وحدة';
+const SHOWN_ON_SALES = 'تفعيل';
+const SAME_STORES = 'المخزن المصدر والوجهة لازم يكونوا مختلفين';
+
+function real(row: Row, keys: readonly string[]): number {
+  for (const k of keys) {
+    const n = _toDouble(row[k]);
+    if (n !== null) return n;
+  }
+  return 0;
+}
+
+function done(answer: RouterAnswer): RouterAnswer {
+  if (answer.status === 'success') noteLocalWrite();
+  return answer;
+}
+
+/** Products, units, stock rows and new categories from the rows of a spreadsheet. */
+export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
+  const products = openBox<ProductLocal>(BoxNames.products);
+  const units = openBox<UnitLocal>(BoxNames.units);
+  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+  if (!products || !units || !stock) return { status: 'fail', message: 'boxes not open' };
+  const categories = openBox<CategoryLocal>(BoxNames.categories);
+  const answer = await runPlan((plan) => {
+    const decoded = _safeJsonDecode(text(body.products));
+    let rows: unknown[] = [];
+    if (isMap(decoded) && decoded.data !== null && decoded.data !== undefined) {
+      if (!Array.isArray(decoded.data)) throw new TypeError('products.data is not a list');
+      rows = decoded.data;
+    }
+    if (rows.length === 0) return new Early({ status: 'fail', message: 'القائمة فارغة' });
+    const stamp = HiveSetup.nowIso();
+    const made: CategoryLocal[] = [];
+    let created = 0;
+    let skipped = 0;
+    for (const item of rows) {
+      if (!isMap(item)) continue;
+      const name = text(firstOf(item, ['name', 'product_name'])).trim();
+      if (name === '') {
+        skipped++;
+        continue;
+      }
+      const store = _toInt(item.store_id) ?? _defaultStoreId();
+      const categoryText = text(item.category).trim();
+      let categoryId: number | null = null;
+      let categoryUuid: string | null = null;
+      if (categoryText !== '' && categories) {
+        const found =
+          categories.values.find((c) => isLive(c) && c.name === categoryText) ??
+          made.find((c) => c.name === categoryText);
+        if (found) {
+          categoryId = found.serverId;
+          categoryUuid = found.uuid;
+        } else {
+          const c = new CategoryLocal({
+            ...newBase(stamp, BoxNames.categories),
+            name: categoryText,
+            storeId: store,
+            salesVisable: SHOWN_ON_SALES,
+          });
+          made.push(c);
+          plan.put(categories as Box<unknown>, c.uuid, c);
+          categoryId = HiveSetup.syntheticIdFromUuidStatic(c.uuid);
+          categoryUuid = c.uuid;
+        }
+      }
+      const barcode = text(item.barcode);
+      const p = new ProductLocal({
+        ...newBase(stamp, BoxNames.products),
+        name,
+        nameEnglish: text(firstOf(item, ['name_en', 'name_english'])) || null,
+        categoryId,
+        categoryUuid,
+        storeId: store,
+        service: text(item.service ?? STOCKED),
+        barcode,
+        createdAt: stamp,
+      });
+      plan.put(products as Box<unknown>, p.uuid, p);
+      const u = new UnitLocal({
+        ...newBase(stamp, BoxNames.units),
+        name: text(item.unit_name ?? ONE_UNIT),
+        proId: null,
+        proUuid: p.uuid,
+        unitsNum: 1,
+        buyPrice: real(item, ['buyPrice', 'buy_price']),
+        sellPrice: real(item, ['sellPrice', 'sell_price']),
+        barcode,
+      });
+      plan.put(units as Box<unknown>, u.uuid, u);
+      plan.addStock(stock, newStockRow(store, null, p.uuid, real(item, ['quantity']), stamp));
+      created++;
+    }
+    return { status: 'success', created, skipped, offline: true };
+  });
+  return done(answer);
+}
+
+/** Copies the products of one store into another; names the target already has are left. */
+export async function _importFromStore(body: Row): Promise<RouterAnswer> {
+  const from = _toInt(body.from_id) ?? 0;
+  const to = _toInt(body.to_id) ?? 0;
+  if (from === 0 || to === 0 || from === to) return { status: 'fail', message: SAME_STORES };
+  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+  if (!stock) return { status: 'success', offline: true };
+  const productsBox = openBox<ProductLocal>(BoxNames.products);
+  const unitsBox = openBox<UnitLocal>(BoxNames.units);
+  const categoriesBox = openBox<CategoryLocal>(BoxNames.categories);
+  const answer = await runPlan((plan) => {
+    const stamp = HiveSetup.nowIso();
+    let created = 0;
+    let updated = 0;
+    const sources = stock.values.filter((r) => isLive(r) && r.storeId === from);
+    if (productsBox) {
+      const products = productsBox.values.filter(isLive);
+      const names = new Set(products.filter((p) => p.storeId === to).map((p) => p.name.trim()));
+      for (const r of sources) {
+        const p = products.find(
+          (x) => (!!r.proUuid && x.uuid === r.proUuid) || (r.proId !== null && x.serverId === r.proId),
+        );
+        if (!p) continue;
+        const name = p.name.trim();
+        if (names.has(name)) {
+          updated++;
+          continue;
+        }
+        names.add(name);
+        const copy = new ProductLocal({
+          ...newBase(stamp, BoxNames.products),
+          name: p.name,
+          nameEnglish: p.nameEnglish,
+          image: p.image,
+          categoryId: p.categoryId,
+          service: p.service,
+          minQuantity: p.minQuantity,
+          salesVisable: p.salesVisable,
+          barcode: p.barcode,
+          notes: p.notes,
+          moretax: p.moretax,
+          moretaxvalue: p.moretaxvalue,
+          storeId: to,
+          createdAt: stamp,
+        });
+        plan.put(productsBox as Box<unknown>, copy.uuid, copy);
+        if (unitsBox) {
+          for (const u of unitsBox.values) {
+            if (!isLive(u)) continue;
+            const own = (!!u.proUuid && u.proUuid === p.uuid) || (p.serverId !== null && u.proId === p.serverId);
+            if (!own) continue;
+            const unit = new UnitLocal({
+              ...newBase(stamp, BoxNames.units),
+              name: u.name,
+              unitsNum: u.unitsNum,
+              buyPrice: u.buyPrice,
+              sellPrice: u.sellPrice,
+              barcode: u.barcode,
+              barcode2: u.barcode2,
+              nameEnglish: u.nameEnglish,
+              proId: null,
+              proUuid: copy.uuid,
+              storeId: to,
+            });
+            plan.put(unitsBox as Box<unknown>, unit.uuid, unit);
+          }
+        }
+        plan.addStock(stock, newStockRow(to, null, copy.uuid, 0, stamp));
+        created++;
+      }
+      if (categoriesBox) shareSourceCategories(plan, categoriesBox, products, sources, stamp);
+    }
+    return { status: 'success', created, updated, offline: true };
+  });
+  return done(answer);
+}
+
+/** The categories of the source store's products become shared by every store. */
+function shareSourceCategories(
+  plan: TurnPlan,
+  box: Box<CategoryLocal>,
+  products: ProductLocal[],
+  sources: StoreQuantityLocal[],
+  stamp: string,
+): void {
+  try {
+    const uuids = new Set(sources.map((r) => r.proUuid ?? '').filter((u) => u !== ''));
+    const ids = new Set(sources.map((r) => r.proId).filter((n): n is number => n !== null));
+    const categoryIds = new Set(
+      products
+        .filter((p) => p.categoryId !== null && (uuids.has(p.uuid) || (p.serverId !== null && ids.has(p.serverId))))
+        .map((p) => p.categoryId as number),
+    );
+    for (const c of box.values) {
+      if (!isLive(c) || c.storeId === 0 || !categoryIds.has(refId(c))) continue;
+      plan.change(box as Box<unknown>, c, ['storeId']);
+      c.storeId = 0;
+      c.dirty = true;
+      c.updatedAt = stamp;
+    }
+  } catch {
+    /* the categories stay as they are */
+  }
+}
+
+/** Raises the sell price of every unit of the store's products by a percentage. */
+export async function _bulkIncreasePrices(body: Row): Promise<RouterAnswer> {
+  const percentage = _toDouble(body.percentage) ?? 0;
+  if (percentage === 0) return { status: 'fail', message: 'النسبة المئوية = 0' };
+  const units = openBox<UnitLocal>(BoxNames.units);
+  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+  const products = openBox<ProductLocal>(BoxNames.products);
+  if (!units || !stock || !products) return { status: 'success', offline: true };
+  const store = _toInt(body.store_id) ?? _defaultStoreId();
+  const answer = await runPlan((plan) => {
+    const stamp = HiveSetup.nowIso();
+    const all = products.values;
+    const uuids = new Set<string>();
+    for (const r of stock.values) {
+      if (!isLive(r) || r.storeId !== store) continue;
+      if (r.proUuid) uuids.add(r.proUuid);
+      if (r.proId !== null) {
+        const p = all.find((x) => x.serverId === r.proId);
+        if (p) uuids.add(p.uuid);
+      }
+    }
+    const factor = 1 + percentage / 100;
+    let updated = 0;
+    for (const u of units.values) {
+      if (!isLive(u)) continue;
+      const mine =
+        (!!u.proUuid && uuids.has(u.proUuid)) ||
+        (u.proId !== null && all.some((p) => p.serverId === u.proId && uuids.has(p.uuid)));
+      if (!mine) continue;
+      plan.change(units as Box<unknown>, u, ['sellPrice']);
+      u.sellPrice = u.sellPrice * factor;
+      u.dirty = true;
+      u.updatedAt = stamp;
+      updated++;
+    }
+    return { status: 'success', updated, percentage, offline: true };
+  });
+  return done(answer);
+}

@@ -1,0 +1,362 @@
+// Stock transfer orders between stores answered on the device: creating one takes the stock
+// out of the sending store at once, accepting it adds that stock to the receiving store, and
+// cancelling a pending one puts back exactly what it took. Each request is stored in one turn.
+
+import type { Box } from '../../platform/box_store/types';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import type { ProductLocal } from '../models/product_local';
+import type { StoreQuantityLocal } from '../models/store_quantity_local';
+import type { UserLocal } from '../models/user_local';
+import {
+  beforeT,
+  Early,
+  findById,
+  firstInt,
+  firstOf,
+  isMap,
+  meta,
+  metaList,
+  newStockRow,
+  noteLocalWrite,
+  openBox,
+  present,
+  type Row,
+  runPlan,
+  sessionUserId,
+  text,
+  type TurnPlan,
+} from './catalogue_common';
+import { _cacheDisplayOrdinals, _cmpDateDesc, _nextSeq, _resolveCacheId, _sequentialIds } from './local_ids';
+import { bestStoresById, storeDisplayName } from './store_manager';
+import type { RouterAnswer } from './types';
+import { _defaultStoreId, _safeJsonDecode, _toDouble, _toInt } from './values';
+
+const KEY = 'cache_exchange';
+const SAME_STORES = 'المخزن المصدر والوجهة لازم يكونوا مختلفين';
+const DONE: RouterAnswer = Object.freeze({ status: 'success', offline: true }) as RouterAnswer;
+
+/** Pieces per line unit: "unit_num", else "unit_quantity"; anything but a positive number is 1. */
+function unitCount(line: Row): number {
+  const n = _toDouble(firstOf(line, ['unit_num', 'unit_quantity']));
+  return n !== null && n > 0 ? n : 1;
+}
+
+function baseQuantity(line: Row): number {
+  return (_toDouble(line.quantity) ?? 0) * unitCount(line);
+}
+
+/** What the order took out of the sending store for this line (0 when it took nothing). */
+function taken(line: Row): number {
+  const n = _toDouble(line.taken);
+  return n !== null && n > 0 ? n : 0;
+}
+
+function storeOf(order: Row, keys: readonly string[]): number {
+  return firstInt(order, keys) ?? 0;
+}
+
+/** The uuid of the live product with the id; empty when none has it. */
+function liveProductUuid(id: number | null): string {
+  if (id === null) return '';
+  const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
+  return findById(products, id, true)?.uuid ?? '';
+}
+
+function orders(box: Box<unknown>): Row[] {
+  return metaList(box, KEY).map((e) => (isMap(e) ? { ...e } : e)) as Row[];
+}
+
+/** The order a request names: its "local_id" when that is an order's id, else "id" (an id or a shown number). */
+function resolveOrderId(list: Row[], body: Row): string {
+  const local = text(body.local_id).trim();
+  if (local !== '' && list.some((o) => isMap(o) && text(o.id) === local)) return local;
+  return _resolveCacheId('exchange', present(body, 'id') ? text(body.id) : '0');
+}
+
+function newOrderId(list: Row[]): number {
+  const taken = (id: number) => list.some((o) => isMap(o) && text(o.id) === String(id));
+  if (_sequentialIds()) {
+    for (;;) {
+      const id = _nextSeq('exchange');
+      if (!taken(id)) return id;
+    }
+  }
+  let id = Date.now();
+  while (taken(id)) id++;
+  return id;
+}
+
+export async function _writeExchangeAdd(body: Row): Promise<RouterAnswer> {
+  const box = meta();
+  if (!box) return { status: 'fail', error: 'box_closed', offline: true };
+  const from = _toInt(body.store_id) ?? _defaultStoreId();
+  const to = _toInt(body.to_id) ?? 0;
+  // Stock that leaves for no store, or for the store it left, would be lost on acceptance.
+  if (to === 0 || to === from) return { status: 'fail', error: 'to_id', message: SAME_STORES };
+  const user = sessionUserId(body);
+  const stamp = HiveSetup.nowIso();
+  const date = text(body.date) !== '' ? text(body.date) : stamp;
+  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+  const answer = await runPlan((plan) => {
+    const list = orders(box);
+    const id = newOrderId(list);
+    const decoded = _safeJsonDecode(text(body.products));
+    const sent = isMap(decoded) && Array.isArray(decoded.data) ? decoded.data : [];
+    const lines: Row[] = [];
+    if (stock) {
+      for (const entry of sent) {
+        if (!isMap(entry)) continue;
+        const proId = firstInt(entry, ['pro_id', 'id', 'product_id']);
+        const lineUuid = text(entry.pro_uuid);
+        const base = baseQuantity(entry);
+        if (base <= 0 || (proId === null && lineUuid === '')) continue;
+        let row = plan.stockRow(stock, proId, lineUuid, from);
+        let before = 0;
+        let rowUuid = '';
+        if (row) {
+          before = plan.moveStock(stock, row, -base, stamp);
+          rowUuid = row.proUuid ?? '';
+        } else {
+          // The sending store keeps no count of it yet: it goes below zero, so what the
+          // receiving store gains and a cancel gives back has come from somewhere.
+          const uuid = lineUuid !== '' ? lineUuid : liveProductUuid(proId);
+          row = plan.addStock(stock, newStockRow(from, proId, uuid, -base, stamp));
+        }
+        plan.journal({
+          store: from,
+          productId: proId,
+          productUuid: rowUuid,
+          quantity: -base,
+          before,
+          notes: `صرف للمخزن ${to}`,
+          date: beforeT(date),
+          user,
+          stamp,
+        });
+        lines.push({
+          ...entry,
+          pro_id: proId ?? '',
+          quantity: _toDouble(entry.quantity) ?? 0,
+          unit_num: unitCount(entry),
+          pro_uuid: rowUuid !== '' ? rowUuid : row.proUuid || lineUuid,
+          taken: base,
+        });
+      }
+    }
+    list.push({
+      id,
+      from_id: from,
+      to_id: to,
+      store_id: from,
+      added_by: user,
+      accepted_by: '',
+      statue: '0',
+      date,
+      deliverd_at: '',
+      products: lines,
+      updated_at: stamp,
+      dirty: true,
+    });
+    plan.put(box, KEY, list);
+    return { status: 'success', data: String(id), offline: true };
+  });
+  if (answer.status === 'success') noteLocalWrite();
+  return answer;
+}
+
+/** Adds `quantity` of the line's product to the store, making its stock row when it has none. */
+function giveStock(
+  plan: TurnPlan,
+  stock: Box<StoreQuantityLocal>,
+  line: Row,
+  store: number,
+  quantity: number,
+  stamp: string,
+): { before: number; rowUuid: string; proId: number | null } {
+  const proId = _toInt(line.pro_id);
+  let uuid = text(line.pro_uuid);
+  if (uuid === '') uuid = liveProductUuid(proId);
+  const row = plan.stockRow(stock, proId, uuid, store);
+  if (row) return { before: plan.moveStock(stock, row, quantity, stamp), rowUuid: row.proUuid ?? '', proId };
+  plan.addStock(stock, newStockRow(store, proId, uuid, quantity, stamp));
+  return { before: 0, rowUuid: '', proId };
+}
+
+/** Gives each line's taken quantity to the store, with a movement row per line. */
+function giveLines(
+  plan: TurnPlan,
+  stock: Box<StoreQuantityLocal>,
+  lines: unknown[],
+  store: number,
+  notes: string,
+  user: number,
+  stamp: string,
+): void {
+  for (const line of lines) {
+    if (!isMap(line)) continue;
+    const quantity = taken(line);
+    if (quantity <= 0) continue;
+    const { before, rowUuid, proId } = giveStock(plan, stock, line, store, quantity, stamp);
+    plan.journal({
+      store,
+      productId: proId,
+      productUuid: rowUuid,
+      quantity,
+      before,
+      notes,
+      date: beforeT(stamp),
+      user,
+      stamp,
+    });
+  }
+}
+
+interface NamedOrder {
+  plan: TurnPlan;
+  stock: Box<StoreQuantityLocal> | null;
+  list: Row[];
+  id: string;
+  order: Row | undefined;
+  user: number;
+  /** Orders to leave out of the stored list. */
+  drop: Set<unknown>;
+}
+
+/** A write on the order the body names, stored in one turn with its stock changes. */
+async function onOrder(body: Row, stage: (n: NamedOrder) => RouterAnswer | Early): Promise<RouterAnswer> {
+  const box = meta();
+  if (!box) return { status: 'fail', error: 'box_closed', offline: true };
+  const user = sessionUserId(body);
+  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+  const answer = await runPlan((plan) => {
+    const list = orders(box);
+    const id = resolveOrderId(list, body);
+    const order = list.find((o) => isMap(o) && text(o.id) === id);
+    const drop = new Set<unknown>();
+    const answer = stage({ plan, stock, list, id, order, user, drop });
+    if (!(answer instanceof Early))
+      plan.put(
+        box,
+        KEY,
+        list.filter((o) => !drop.has(o)),
+      );
+    return answer;
+  });
+  if (answer.status === 'success') noteLocalWrite();
+  return answer;
+}
+
+export function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
+  return onOrder(body, ({ plan, stock, order, user }) => {
+    if (!order) return new Early({ status: 'fail', error: 'not_found' });
+    // A second acceptance must not add the stock again.
+    if (text(order.statue) === '1') return new Early(DONE);
+    const stamp = HiveSetup.nowIso();
+    order.statue = '1';
+    order.accepted_by = user;
+    order.deliverd_at = stamp;
+    const to = storeOf(order, ['to_id', 'to_store_id']);
+    const lines = Array.isArray(order.products) ? order.products : [];
+    if (stock && to !== 0) giveLines(plan, stock, lines, to, `استلام من أمر صرف ${text(order.id)}`, user, stamp);
+    return DONE;
+  });
+}
+
+export function _writeExchangeDelete(body: Row): Promise<RouterAnswer> {
+  return onOrder(body, ({ plan, stock, list, id, order, user, drop }) => {
+    if (!order) return new Early(DONE);
+    const stamp = HiveSetup.nowIso();
+    if (text(order.statue) !== '1' && stock) {
+      const from = storeOf(order, ['from_id', 'from_store_id', 'store_id']);
+      const lines = Array.isArray(order.products) ? order.products : [];
+      giveLines(plan, stock, lines, from, `الغاء أمر صرف ${text(order.id)}`, user, stamp);
+    }
+    // Orders are removed, not marked: every order of the id goes.
+    for (const o of list) if (isMap(o) && text(o.id) === id) drop.add(o);
+    return DONE;
+  });
+}
+
+function remapLines(products: unknown): Row[] {
+  if (!Array.isArray(products)) return [];
+  return products.filter(isMap).map((line) => ({
+    ...line,
+    name: text(firstOf(line, ['name', 'product_name'])),
+    pro_id: firstInt(line, ['pro_id', 'product_id']) ?? 0,
+    unit_num: unitCount(line),
+    unit_name: text(line.unit_name),
+    sell_price: _toDouble(firstOf(line, ['sell_price', 'price'])) ?? 0,
+    buy_price: _toDouble(firstOf(line, ['buy_price', 'buyprice'])) ?? 0,
+    quantity: _toDouble(line.quantity) ?? 0,
+    barcode: text(line.barcode),
+  }));
+}
+
+export function _exchangeProductsView(body: Row, storeId: number): RouterAnswer {
+  const box = meta();
+  if (!box) return { status: 'success', data: [] };
+  const fromTo = text(body.from_to);
+  const direction = present(body, 'type')
+    ? text(body.type)
+    : fromTo === 'from'
+      ? 'sent'
+      : fromTo === 'to'
+        ? 'received'
+        : '';
+  const users = openBox<UserLocal>(BoxNames.users)?.values ?? [];
+  const userName = (v: unknown) => {
+    const n = _toInt(v);
+    return n === null ? '' : (findById(users, n)?.name ?? '');
+  };
+  const stores = bestStoresById();
+  const storeName = (id: number) => {
+    const s = stores.get(id);
+    return s ? storeDisplayName(s) : '';
+  };
+  const numbers = _cacheDisplayOrdinals('exchange');
+  const rows: Row[] = [];
+  for (const o of metaList(box, KEY)) {
+    if (!isMap(o) || text(o.deleted_at) !== '') continue;
+    const from = storeOf(o, ['from_id', 'from_store_id', 'store_id']);
+    const to = storeOf(o, ['to_id', 'to_store_id']);
+    if (direction === 'sent' && from !== storeId) continue;
+    if (direction === 'received' && to !== storeId) continue;
+    if (direction === '' && from !== storeId && to !== storeId) continue;
+    const localId = text(o.id);
+    const serverId = _toInt(o.server_id);
+    rows.push({
+      id: serverId !== null && serverId >= 1 ? serverId : (numbers.get(localId) ?? 0),
+      local_id: localId,
+      from_id: from,
+      from_store_id: from,
+      to_id: to,
+      to_store_id: to,
+      from_name: storeName(from),
+      from_store: storeName(from),
+      to_name: storeName(to),
+      to_store: storeName(to),
+      store_id: o.store_id ?? from,
+      added_by: o.added_by,
+      user_id: _toInt(o.added_by) ?? 0,
+      added_by_name: userName(o.added_by),
+      user_name: userName(o.added_by),
+      accepted_by: o.accepted_by,
+      accepted_by_name: userName(o.accepted_by),
+      statue: o.statue ?? '0',
+      status: o.statue ?? '0',
+      date: o.date ?? o.created_at ?? '',
+      created_at: o.created_at ?? o.date ?? '',
+      deliverd_at: o.deliverd_at ?? '',
+      products: remapLines(o.products),
+      notes: o.notes ?? '',
+    });
+  }
+  rows.sort((a, b) => {
+    const d = _cmpDateDesc(a.date, b.date);
+    if (d !== 0) return d;
+    const la = text(a.local_id);
+    const lb = text(b.local_id);
+    return la < lb ? 1 : la > lb ? -1 : 0;
+  });
+  return { status: 'success', data: rows };
+}

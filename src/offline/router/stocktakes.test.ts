@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Box } from '../../platform/box_store/types';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import {
+  call,
+  list,
+  moves,
+  putProduct,
+  putQty,
+  putUnit,
+  stock,
+  stockOf,
+  withCatalogueHandlers,
+} from './catalogue_test_support';
+import { _stTotals } from './stocktakes';
+import { routerStoreFixture } from './test_support';
+
+const fx = routerStoreFixture();
+withCatalogueHandlers();
+type Row = Record<string, unknown>;
+
+const open = (body: Row = {}) => call('/stocktake/add.php', { store_id: '1', added_by: '4', uuid: 'st-1', ...body });
+const count = (product: string, qty: string, body: Row = {}) =>
+  call('/stocktake/save_line.php', { stocktake_id: '1', product_id: product, counted_qty: qty, ...body });
+const close = (body: Row = {}) => call('/stocktake/close.php', { stocktake_id: '1', added_by: '4', ...body });
+const lines = () => list('/stocktake/products.php', { stocktake_id: '1' });
+const line = async (product: number) => (await lines()).find((l) => l.product_id === product);
+
+beforeEach(async () => {
+  await putProduct({ serverId: 12, name: 'أرز', barcode: '77' });
+  await putUnit({ serverId: 200, proId: 12, unitsNum: 12, buyPrice: 24 });
+  await putUnit({ serverId: 201, proId: 12, unitsNum: 1, buyPrice: 2.125, name: 'كيلو' });
+  await putQty({ proId: 12, storeId: 1, quantity: 10 });
+  await putProduct({ serverId: 13, name: 'سكر' });
+  await putQty({ proId: 13, storeId: 1, quantity: 5 });
+  await putQty({ proId: 99, storeId: 1, quantity: -2 });
+  await putQty({ proId: 12, storeId: 2, quantity: 8 });
+});
+
+describe('opening a stocktake', () => {
+  it('makes one line per stock row of the store, with the smallest unit; the same uuid opens it once', async () => {
+    const first = await open();
+    expect(first).toMatchObject({ status: 'success', id: 1, items_count: 3, message: 'تم فتح جرد رقم 1' });
+    const byProduct = (await lines()).sort((a, b) => (a.product_id as number) - (b.product_id as number));
+    expect(byProduct.map((l) => [l.product_id, l.unit_name, l.cost_price, l.system_qty, l.product_name])).toEqual([
+      [12, 'كيلو', 2.125, 10, 'أرز'],
+      [13, '', 0, 5, 'سكر'],
+      [99, '', 0, -2, ''],
+    ]);
+    expect(await open()).toMatchObject({ status: 'success', id: 1, message: 'الجرد موجود بالفعل' });
+    expect(await list('/stocktake/view.php', { store_id: '1' })).toHaveLength(1);
+  });
+});
+
+describe('counting', () => {
+  it('rounds the variance value to two places, halves away from zero', async () => {
+    await open();
+    const saved = await count('12', '7');
+    expect(saved).toMatchObject({ status: 'success', data: [{ stocktake_id: 1, product_id: 12, counted_qty: 7 }] });
+    expect(await line(12)).toMatchObject({ variance: -3, variance_value: -6.38, counted: 1 });
+    expect(saved.totals).toMatchObject({ shortage_items: 1, shortage_qty: 3, shortage_value: 6.38, net_value: -6.38 });
+  });
+
+  it('adds a line for a product that had no stock row, with its current stock as the system quantity', async () => {
+    await open();
+    await putProduct({ serverId: 14, name: 'ملح' });
+    await count('14', '3');
+    expect(await line(14)).toMatchObject({ product_id: 14, system_qty: 0, variance: 3, counted: 1 });
+  });
+
+  it.each<[string, Row, string]>([
+    ['names no stocktake', { stocktake_id: '' }, 'بيانات ناقصة'],
+    ['names none that lives', { stocktake_id: '9' }, 'الجرد غير موجود'],
+    ['names no product', { product_id: '0' }, 'بيانات ناقصة'],
+  ])('is refused when it %s', async (_, body, message) => {
+    await open();
+    expect(await count('12', '1', body)).toMatchObject({ status: 'fail', message });
+  });
+});
+
+describe('closing', () => {
+  it('sets the stock to the counts, journals each change, and cannot be done twice', async () => {
+    await open();
+    await count('12', '7');
+    await count('13', '5.00000001');
+    const closed = await close({ date: '2025-03-05T18:00:00.000Z' });
+    expect(closed).toMatchObject({ status: 'success', adjusted: 1, message: 'تم إنهاء الجرد رقم 1 وتسوية 1 صنف' });
+    expect([stockOf(1, { proId: 12 }), stockOf(1, { proId: 13 }), stockOf(2, { proId: 12 })]).toEqual([7, 5, 8]);
+    expect(moves()).toEqual([
+      expect.objectContaining({
+        quantity: -3,
+        quantityBefore: 10,
+        notes: 'تسوية جرد رقم 1',
+        date: '2025-03-05',
+        addedBy: 4,
+      }),
+    ]);
+    expect(await close()).toMatchObject({ status: 'success', already_closed: 1, message: 'الجرد مغلق بالفعل' });
+    expect(moves()).toHaveLength(1);
+    expect(await count('12', '1')).toMatchObject({ status: 'fail', message: 'الجرد مغلق ولا يمكن تعديله' });
+    expect(await call('/stocktake/delete.php', { id: '1' })).toMatchObject({
+      status: 'fail',
+      message: 'لا يمكن حذف جرد مغلق',
+    });
+  });
+
+  it('sets the stock to the count itself even when the stock moved after counting', async () => {
+    await open();
+    await count('12', '7');
+    const row = stock().find((r) => r.proId === 12 && r.storeId === 1)!;
+    row.quantity = 11;
+    await row.save();
+    await close();
+    expect(stockOf(1, { proId: 12 })).toBe(7);
+    expect(moves()[0]).toMatchObject({ quantity: -4, quantityBefore: 11 });
+  });
+
+  it('is stored whole or not at all: a refused movement row leaves the stocktake open and the stock as it was', async () => {
+    await open();
+    await count('12', '7');
+    vi.spyOn(HiveSetup.box<unknown>(BoxNames.product_transactions) as Box<unknown>, 'put').mockRejectedValueOnce(
+      new Error('disk full'),
+    );
+    expect((await close()).status).toBe('fail');
+    expect(stockOf(1, { proId: 12 })).toBe(10);
+    expect((await list('/stocktake/view.php', { store_id: '1' }))[0]).toMatchObject({ status: 'مفتوح' });
+    vi.restoreAllMocks();
+    expect(await close()).toMatchObject({ status: 'success', adjusted: 1 });
+  });
+});
+
+describe('deleting and listing', () => {
+  it('deletes an open stocktake with its lines and renumbers the later ones', async () => {
+    await open({ uuid: 'a', date: '2025-03-01' });
+    await open({ uuid: 'b', date: '2025-03-02' });
+    expect(await call('/stocktake/delete.php', { id: '1' })).toMatchObject({
+      status: 'success',
+      message: 'تم حذف الجرد',
+    });
+    const rows = await list('/stocktake/view.php', { store_id: '1' });
+    expect(rows.map((r) => [r.id, r.uuid])).toEqual([[1, 'b']]);
+    expect(await list('/stocktake/products.php', { stocktake_id: String(rows[0].local_id) })).toHaveLength(3);
+    expect(stockOf(1, { proId: 12 })).toBe(10);
+  });
+
+  it('sums the totals of counted lines by side', () => {
+    const rows = [
+      { stocktake_id: 's', variance: 2, variance_value: 10 },
+      { stocktake_id: 's', variance: -1.5, variance_value: -7.5 },
+      { stocktake_id: 's', variance: 0, variance_value: 0 },
+      { stocktake_id: 's', variance: 9, deleted_at: 'x' },
+    ];
+    expect(_stTotals('s', rows)).toEqual({
+      items_count: 3,
+      shortage_items: 1,
+      surplus_items: 1,
+      shortage_qty: 1.5,
+      surplus_qty: 2,
+      shortage_value: 7.5,
+      surplus_value: 10,
+      net_value: 2.5,
+      net_qty: 0.5,
+    });
+    expect(fx.meta().get('cache_stocktake')).toBeUndefined();
+  });
+});

@@ -1,0 +1,534 @@
+// Stocktakes answered on the device: the list and the lines of one, opening with a line per
+// stock row of the store, counting line by line, closing (the stock is set to the counts with
+// movement rows, in one turn) and deleting an open one. Both lists live in "sync_meta".
+
+import { parseAppDate, roundDouble } from '../../constants/num_utils';
+import type { Box } from '../../platform/box_store/types';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import type { ProductLocal } from '../models/product_local';
+import type { StoreLocal } from '../models/store_local';
+import type { StoreQuantityLocal } from '../models/store_quantity_local';
+import type { UnitLocal } from '../models/unit_local';
+import { belongsToProduct } from '../catalogue_rules';
+import {
+  beforeT,
+  Early,
+  findById,
+  isLive,
+  isMap,
+  liveProductMaps,
+  meta,
+  noteLocalWrite,
+  openBox,
+  type Row,
+  refId,
+  runPlan,
+  sessionUserId,
+  text,
+  type TurnPlan,
+} from './catalogue_common';
+import { _stageGenericWrite } from './generic_entities';
+import { _cmpDateDesc, _listDisplayOrdinals, _resolveCacheId } from './local_ids';
+import { _findStoreQty } from './store_qty_finder';
+import type { RouterAnswer } from './types';
+import { _defaultStoreId, _resolveUserName, _toDouble, _toInt } from './values';
+
+const HEADS = 'cache_stocktake';
+const LINES = 'cache_stocktake_products';
+const OPEN = 'مفتوح';
+const CLOSED = 'مغلق';
+const MIN_DIFFERENCE = 1e-7;
+
+const r2 = (x: number) => roundDouble(2, x);
+const r3 = (x: number) => roundDouble(3, x);
+
+function fail(message?: string, extra: Row = {}): RouterAnswer {
+  const out: RouterAnswer = { status: 'fail', data: [], ...extra };
+  if (message !== undefined) out.message = message;
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shared reads
+
+/** Copies of the maps stored under the key; empty when the box is closed or the key absent. */
+export function _stRows(key: string): Row[] {
+  const box = meta();
+  if (!box) return [];
+  const stored = box.get(key);
+  return Array.isArray(stored) ? stored.filter(isMap).map((r) => ({ ...r })) : [];
+}
+
+export function _stAlive(row: Row): boolean {
+  return text(row.deleted_at) === '';
+}
+
+function statusOf(row: Row): string {
+  const s = text(row.status);
+  return s === '' ? OPEN : s;
+}
+
+export function _stHeader(id: string, heads = _stRows(HEADS)): Row | null {
+  return heads.find((r) => _stAlive(r) && text(r.id) === id) ?? null;
+}
+
+export function _stResolveId(body: Row): string {
+  // A stored id sent as "local_id" names one stocktake for good; shown numbers shift on deletes.
+  const local = text(body.local_id).trim();
+  if (local !== '' && _stRows(HEADS).some((h) => text(h.id) === local)) return local;
+  const raw = body.stocktake_id ?? body.id ?? body.local_id;
+  const t = text(raw).trim();
+  if (t === '') return '';
+  return _resolveCacheId('stocktake', t);
+}
+
+export function _stDisplayNumber(id: string, heads = _stRows(HEADS)): number {
+  return _listDisplayOrdinals(heads).get(id) ?? 0;
+}
+
+export function _stStoreName(storeId: number): string {
+  const stores = openBox<StoreLocal>(BoxNames.stores)?.values ?? [];
+  return findById(stores, storeId, true)?.storeName ?? '';
+}
+
+export function _stTotals(id: string, lines = _stRows(LINES)): Row {
+  let items = 0;
+  let shortItems = 0;
+  let surplusItems = 0;
+  let shortQty = 0;
+  let surplusQty = 0;
+  let shortValue = 0;
+  let surplusValue = 0;
+  for (const l of lines) {
+    if (!_stAlive(l) || text(l.stocktake_id) !== id) continue;
+    items++;
+    const v = _toDouble(l.variance) ?? 0;
+    const w = _toDouble(l.variance_value) ?? 0;
+    if (v < 0) {
+      shortItems++;
+      shortQty += Math.abs(v);
+      shortValue += Math.abs(w);
+    } else if (v > 0) {
+      surplusItems++;
+      surplusQty += v;
+      surplusValue += w;
+    }
+  }
+  return {
+    items_count: items,
+    shortage_items: shortItems,
+    surplus_items: surplusItems,
+    shortage_qty: r3(shortQty),
+    surplus_qty: r3(surplusQty),
+    shortage_value: r2(shortValue),
+    surplus_value: r2(surplusValue),
+    net_value: r2(surplusValue - shortValue),
+    net_qty: r3(surplusQty - shortQty),
+  };
+}
+
+function dayOf(value: unknown): Date | null {
+  const d = parseAppDate(value);
+  return d ? new Date(d.getFullYear(), d.getMonth(), d.getDate()) : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reads
+
+export function _stocktakeListResponse(body: Row, storeId: number): RouterAnswer {
+  try {
+    const heads = _stRows(HEADS);
+    const lines = _stRows(LINES);
+    const numbers = _listDisplayOrdinals(heads);
+    const q = text(body.q).trim();
+    const status = text(body.status).trim();
+    const asked = _toInt(body.store_id);
+    const start = dayOf(body.start_date);
+    const end = dayOf(body.end_date);
+    const rows: Row[] = [];
+    for (const h of heads) {
+      const id = text(h.id);
+      if (!_stAlive(h) || id === '') continue;
+      const store = _toInt(h.store_id);
+      if (store !== null && store !== (asked !== null && asked !== 0 ? asked : storeId)) continue;
+      if (status !== '' && text(h.status) !== status) continue;
+      if (start || end) {
+        const day = dayOf(h.opened_at ?? h.date);
+        if (day && ((start && day < start) || (end && day > end))) continue;
+      }
+      const user = _toInt(h.opened_by) ?? _toInt(h.added_by) ?? 0;
+      const userName = _resolveUserName(user);
+      const n = numbers.get(id) ?? 0;
+      if (q !== '' && ![id, String(n), text(h.notes), userName].join(' ').includes(q)) continue;
+      const rowStore = store ?? storeId;
+      rows.push({
+        ...h,
+        id: n,
+        local_id: id,
+        number: n,
+        user_name: userName,
+        opened_by: user,
+        closed_user_name: _resolveUserName(_toInt(h.closed_by)),
+        store_id: rowStore,
+        store_name: _stStoreName(rowStore),
+        opened_at: text(h.opened_at ?? h.date),
+        date: text(h.date ?? h.opened_at),
+        status: statusOf(h),
+        ..._stTotals(id, lines),
+      });
+    }
+    rows.sort((a, b) => _cmpDateDesc(a.opened_at, b.opened_at) || (b.number as number) - (a.number as number));
+    return { status: 'success', data: rows };
+  } catch (e) {
+    return { status: 'success', data: [], error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+function emptyLines(): RouterAnswer {
+  return { status: 'success', data: [], stocktake: {}, totals: _stTotals('__none__', []) };
+}
+
+export function _stocktakeLinesResponse(body: Row): RouterAnswer {
+  try {
+    const heads = _stRows(HEADS);
+    const id = _stResolveId(body);
+    const head = id === '' ? null : _stHeader(id, heads);
+    if (!head) return emptyLines();
+    const lines = _stRows(LINES);
+    const q = text(body.q).trim().toLowerCase();
+    const onlyVariance = text(body.only_variance) === '1';
+    const data = lines.filter((l) => {
+      if (!_stAlive(l) || text(l.stocktake_id) !== id) return false;
+      if (onlyVariance && (_toDouble(l.variance) ?? 0) === 0) return false;
+      if (q === '') return true;
+      return `${text(l.product_name)} ${text(l.barcode)} ${text(l.unit_name)}`.toLowerCase().includes(q);
+    });
+    const n = _stDisplayNumber(id, heads);
+    const totals = _stTotals(id, lines);
+    return {
+      status: 'success',
+      data: data,
+      stocktake: {
+        ...head,
+        id: n,
+        local_id: id,
+        number: n,
+        user_name: _resolveUserName(_toInt(head.opened_by) ?? _toInt(head.added_by)),
+        store_name: _stStoreName(_toInt(head.store_id) ?? 0),
+        ...totals,
+      },
+      totals,
+    };
+  } catch (e) {
+    return { ...emptyLines(), error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writes
+
+/** The product's unit with the fewest pieces (the first in box order on a tie). */
+function smallestUnit(product: ProductLocal, units: readonly UnitLocal[] | null): UnitLocal | null {
+  if (!units) return null;
+  let best: UnitLocal | null = null;
+  for (const u of units) {
+    if (!isLive(u) || !belongsToProduct(product, u.proId, u.proUuid)) continue;
+    if (!best || u.unitsNum < best.unitsNum) best = u;
+  }
+  return best;
+}
+
+function lineOf(
+  stocktakeId: string,
+  index: number,
+  productId: number,
+  uuid: string,
+  product: ProductLocal | null,
+  unit: UnitLocal | null,
+  systemQty: number,
+  date: string,
+): Row {
+  return {
+    id: `${stocktakeId}-${productId}-${index}`,
+    stocktake_id: stocktakeId,
+    product_id: productId,
+    pro_id: productId,
+    pro_uuid: uuid,
+    product_name: product?.name ?? '',
+    name: product?.name ?? '',
+    barcode: product?.barcode ?? '',
+    unit_id: unit ? refId(unit) : 0,
+    unit_name: unit?.name ?? '',
+    unit_num: unit?.unitsNum ?? 1,
+    system_qty: systemQty,
+    counted_qty: 0,
+    variance: 0,
+    cost_price: unit?.buyPrice ?? 0,
+    variance_value: 0,
+    counted: 0,
+    date,
+  };
+}
+
+function dateOr(body: Row, now: string): string {
+  const d = text(body.date);
+  return d.trim() !== '' ? d : now;
+}
+
+export async function _stocktakeOpen(body: Row): Promise<RouterAnswer> {
+  const box = meta();
+  if (!box) return fail(undefined, { offline: true });
+  const answer = await runPlan(
+    (plan) => {
+      const now = HiveSetup.nowIso();
+      const store = _toInt(body.store_id) ?? _defaultStoreId();
+      const user = sessionUserId(body);
+      const date = dateOr(body, now);
+      const uuid = text(body.uuid).trim() || HiveSetup.newUuid();
+      const heads = _stRows(HEADS);
+      const existing = heads.find((h) => _stAlive(h) && text(h.uuid) === uuid);
+      if (existing) {
+        const id = text(existing.id);
+        const n = _stDisplayNumber(id, heads);
+        const found = { id: n, local_id: id, uuid };
+        return new Early({ status: 'success', data: [found], ...found, message: 'الجرد موجود بالفعل', offline: true });
+      }
+      const head: Row = {
+        uuid,
+        store_id: store,
+        opened_by: user,
+        added_by: user,
+        opened_at: date,
+        date,
+        closed_at: '',
+        closed_by: 0,
+        status: OPEN,
+        notes: text(body.notes),
+        items_count: 0,
+        shortage_items: 0,
+        surplus_items: 0,
+        shortage_qty: 0,
+        surplus_qty: 0,
+        shortage_value: 0,
+        surplus_value: 0,
+        net_value: 0,
+      };
+      const staged = _stageGenericWrite(box, 'stocktake', head, false);
+      const id = text(staged.answer.data);
+      if (id === '' || !staged.row) return new Early(fail(undefined, { offline: true }));
+      staged.row.added_by = user;
+      const lines = _stRows(LINES);
+      let made = 0;
+      const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+      if (stock) {
+        const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
+        const units = openBox<UnitLocal>(BoxNames.units)?.values ?? null;
+        const { byId, byUuid } = liveProductMaps(products);
+        for (const r of stock.values) {
+          if (!isLive(r) || r.storeId !== store) continue;
+          const product =
+            (r.proId !== null && r.proId !== 0 ? byId.get(r.proId) : undefined) ??
+            (r.proUuid ? byUuid.get(r.proUuid) : undefined) ??
+            null;
+          const productId = product ? refId(product) : (r.proId ?? 0);
+          const proUuid = product ? product.uuid : (r.proUuid ?? '');
+          if (productId === 0 && proUuid === '') continue;
+          const unit = product ? smallestUnit(product, units) : null;
+          lines.push(lineOf(id, lines.length, productId, proUuid, product, unit, r.quantity, date));
+          made++;
+        }
+      }
+      staged.row.items_count = made;
+      plan.put(box, LINES, lines);
+      plan.put(box, staged.key, staged.list);
+      const n = _listDisplayOrdinals(staged.list).get(id) ?? 0;
+      const out = { id: n, local_id: id, uuid, items_count: made };
+      return { status: 'success', data: [out], ...out, message: `تم فتح جرد رقم ${n}`, offline: true };
+    },
+    { data: [] },
+  );
+  if (answer.status === 'success') noteLocalWrite();
+  return answer;
+}
+
+/** Puts the totals over the stocktake row of a list about to be stored; gives them. */
+function writeTotals(heads: Row[], id: string, lines: Row[], now: string): Row {
+  const totals = _stTotals(id, lines);
+  const head = heads.find((h) => text(h.id) === id);
+  if (head) {
+    Object.assign(head, totals);
+    head.updated_at = now;
+    head.dirty = true;
+  }
+  return totals;
+}
+
+interface Named {
+  plan: TurnPlan;
+  box: Box<unknown>;
+  heads: Row[];
+  id: string;
+  head: Row;
+}
+
+/**
+ * A write on the stocktake the body names, stored in one turn: refused with `unnamed` when the
+ * body names none and with "الجرد غير موجود" when no live stocktake has the id.
+ */
+async function onNamedStocktake(
+  body: Row,
+  unnamed: string,
+  stage: (n: Named) => RouterAnswer | Early,
+): Promise<RouterAnswer> {
+  const box = meta();
+  const answer = await runPlan(
+    (plan) => {
+      const heads = _stRows(HEADS);
+      const id = _stResolveId(body);
+      if (id === '') return new Early(fail(unnamed));
+      const head = _stHeader(id, heads);
+      if (!head || !box) return new Early(fail('الجرد غير موجود'));
+      return stage({ plan, box, heads, id, head });
+    },
+    { data: [] },
+  );
+  if (answer.status === 'success') noteLocalWrite();
+  return answer;
+}
+
+export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
+  return onNamedStocktake(body, 'بيانات ناقصة', ({ plan, box, heads, id, head }) => {
+    if (statusOf(head) !== OPEN) return new Early(fail('الجرد مغلق ولا يمكن تعديله'));
+    const productId = _toInt(body.product_id) ?? _toInt(body.pro_id) ?? 0;
+    const uuid = text(body.pro_uuid);
+    if (productId === 0 && uuid === '') return new Early(fail('بيانات ناقصة'));
+    const counted = _toDouble(body.counted_qty) ?? 0;
+    const now = HiveSetup.nowIso();
+    const date = dateOr(body, now);
+    const lines = _stRows(LINES);
+    const line = lines.find(
+      (l) =>
+        _stAlive(l) &&
+        text(l.stocktake_id) === id &&
+        ((productId !== 0 && _toInt(l.product_id) === productId) || (uuid !== '' && text(l.pro_uuid) === uuid)),
+    );
+    if (line) {
+      const system = _toDouble(line.system_qty) ?? 0;
+      const cost = _toDouble(line.cost_price) ?? 0;
+      line.counted_qty = counted;
+      line.variance = counted - system;
+      line.variance_value = r2((counted - system) * cost);
+      line.counted = 1;
+      line.date = date;
+    } else {
+      const store = _toInt(head.store_id) ?? _defaultStoreId();
+      const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
+      const product =
+        products.find(
+          (p) => isLive(p) && ((uuid !== '' && p.uuid === uuid) || (productId !== 0 && findById([p], productId))),
+        ) ?? null;
+      const unit = product ? smallestUnit(product, openBox<UnitLocal>(BoxNames.units)?.values ?? null) : null;
+      const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+      const row = stock ? _findStoreQty(stock, productId !== 0 ? productId : null, product?.uuid ?? uuid, store) : null;
+      const system = row ? row.quantity : 0;
+      const made = lineOf(id, lines.length, productId, product?.uuid ?? uuid, product, unit, system, date);
+      const cost = made.cost_price as number;
+      made.counted_qty = counted;
+      made.variance = counted - system;
+      made.variance_value = r2((counted - system) * cost);
+      made.counted = 1;
+      lines.push(made);
+    }
+    const totals = writeTotals(heads, id, lines, now);
+    plan.put(box, LINES, lines);
+    plan.put(box, HEADS, heads);
+    const n = _stDisplayNumber(id, heads);
+    return {
+      status: 'success',
+      data: [{ stocktake_id: n, local_id: id, product_id: productId, counted_qty: counted }],
+      totals,
+      offline: true,
+    };
+  });
+}
+
+export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
+  return onNamedStocktake(body, 'رقم الجرد مطلوب', ({ plan, box, heads, id, head }) => {
+    const n = _stDisplayNumber(id, heads);
+    const lines = _stRows(LINES);
+    if (statusOf(head) !== OPEN) {
+      return new Early({
+        status: 'success',
+        data: [],
+        totals: _stTotals(id, lines),
+        already_closed: 1,
+        message: 'الجرد مغلق بالفعل',
+        offline: true,
+      });
+    }
+    const store = _toInt(head.store_id) ?? _defaultStoreId();
+    const user = sessionUserId(body);
+    const now = HiveSetup.nowIso();
+    const closing = dateOr(body, now);
+    head.status = CLOSED;
+    head.closed_at = closing;
+    head.closed_by = user;
+    head.updated_at = now;
+    head.dirty = true;
+    let adjusted = 0;
+    const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+    if (stock) {
+      for (const l of lines) {
+        if (!_stAlive(l) || text(l.stocktake_id) !== id || _toInt(l.counted) !== 1) continue;
+        const productId = _toInt(l.product_id);
+        const proId = productId === 0 ? null : productId;
+        const uuid = text(l.pro_uuid);
+        const counted = _toDouble(l.counted_qty) ?? 0;
+        const row = _findStoreQty(stock, proId, uuid === '' ? null : uuid, store);
+        if (!row) continue;
+        if (Math.abs(counted - row.quantity) < MIN_DIFFERENCE) continue;
+        const before = plan.setStock(stock, row, counted, now);
+        plan.journal({
+          store,
+          productId: proId,
+          productUuid: row.proUuid || uuid,
+          quantity: counted - before,
+          before,
+          notes: `تسوية جرد رقم ${n}`,
+          date: beforeT(closing),
+          user,
+          stamp: now,
+        });
+        adjusted++;
+      }
+    }
+    const totals = writeTotals(heads, id, lines, now);
+    plan.put(box, HEADS, heads);
+    return {
+      status: 'success',
+      data: [{ id: n, local_id: id, adjusted }],
+      totals,
+      adjusted,
+      message: `تم إنهاء الجرد رقم ${n} وتسوية ${adjusted} صنف`,
+      offline: true,
+    };
+  });
+}
+
+export function _stocktakeDelete(body: Row): Promise<RouterAnswer> {
+  return onNamedStocktake(body, 'رقم الجرد مطلوب', ({ plan, box, heads, id, head }) => {
+    if (statusOf(head) !== OPEN) return new Early(fail('لا يمكن حذف جرد مغلق'));
+    const now = HiveSetup.nowIso();
+    head.deleted_at = now;
+    head.dirty = true;
+    const lines = _stRows(LINES);
+    for (const l of lines) {
+      if (text(l.stocktake_id) !== id) continue;
+      l.deleted_at = now;
+      l.dirty = true;
+    }
+    plan.put(box, HEADS, heads);
+    plan.put(box, LINES, lines);
+    return { status: 'success', data: [], message: 'تم حذف الجرد', offline: true };
+  });
+}
