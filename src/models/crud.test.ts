@@ -194,9 +194,12 @@ describe('network failure of a write', () => {
     expect(pending()).toHaveLength(0);
   });
 
-  it('a customer-display write is applied locally and never queued', async () => {
+  it.each([
+    ['a customer-display write', '/backscreen/add.php', {}],
+    ['a screen-lock check, password and all', '/auth/safe_screen.php', { phone: '5', password: '1234' }],
+  ])('%s is answered locally and never queued', async (_name, path, body) => {
     handle.mockResolvedValueOnce({ status: 'success' });
-    expect(await crud.postRequest(`${BASE}/backscreen/add.php`, {})).toEqual({ status: 'success' });
+    expect(await crud.postRequest(`${BASE}${path}`, body)).toEqual({ status: 'success' });
     expect(pending()).toHaveLength(0);
   });
 

@@ -145,8 +145,14 @@ export class Crud extends Controller {
     return { status: 'fail', error: reason };
   }
 
+  /**
+   * Writes that are answered on the device but never queued for the server: the customer
+   * display, and the screen lock's password check (a check replayed later unlocks nothing and
+   * would keep the typed password).
+   */
   _isEphemeralWrite(url: string): boolean {
-    return isWriteUrl(url) && url.toLowerCase().includes('/backscreen/');
+    const lower = url.toLowerCase();
+    return isWriteUrl(url) && (lower.includes('/backscreen/') || lower.includes('/auth/safe_screen.php'));
   }
 
   _shortUrl(url: string): string {

@@ -9,7 +9,7 @@ import { DiscountKeyBoardWidget, Keypad, KeyBoardPayWidget, KeyBoardWidget, card
 
 function sales(lines: SelectedSalesModel[] = []): SalesController {
   const ctl = Registry.put(new SalesController());
-  ctl.selectedProducts = lines;
+  ctl.cartLines = lines;
   return ctl;
 }
 
@@ -44,9 +44,9 @@ describe('text keys (payment keypad)', () => {
     ['123456789012345', ['6'], '123456789012345'],
   ])('%j then %j gives %j', (start, keys, expected) => {
     const ctl = sales();
-    ctl.payEntryField.text = start;
+    ctl.payKeypadController.text = start;
     press(keypad(KeyBoardPayWidget), keys);
-    expect(ctl.payEntryField.text).toBe(expected);
+    expect(ctl.payKeypadController.text).toBe(expected);
   });
 
   it('edits only the entry field: the controller is not told', () => {
@@ -54,22 +54,22 @@ describe('text keys (payment keypad)', () => {
     let told = 0;
     ctl.addListener(() => told++);
     press(keypad(KeyBoardPayWidget), ['1', '.', '5']);
-    expect(ctl.payEntryField.text).toBe('1.5');
+    expect(ctl.payKeypadController.text).toBe('1.5');
     expect(told).toBe(0);
   });
 
   it('a key registers a sales controller when none is registered', () => {
     render(<KeyBoardPayWidget label="3" />);
     fireEvent.click(screen.getByRole('button', { name: '3' }));
-    expect(Registry.find(SalesController).payEntryField.text).toBe('3');
+    expect(Registry.find(SalesController).payKeypadController.text).toBe('3');
   });
 });
 
 describe('line keypad', () => {
   function cart(price: number | string, quantity: number | string, editField: string | null) {
-    const line = new SelectedSalesModel({ id: 1, price, quantity });
+    const line = new SelectedSalesModel(null, 1, price, quantity, null, null, { total: 0 });
     const ctl = sales([line]);
-    ctl.editField = editField;
+    ctl.keyboardTarget = editField;
     return { ctl, line };
   }
 
@@ -91,23 +91,23 @@ describe('line keypad', () => {
 
   it('recomputes the line and cart totals after a digit: 12 → 12.05 at quantity 2', () => {
     const { ctl, line } = cart(12, 2, 'price');
-    ctl.discountField.text = '5';
+    ctl.discountController.text = '5';
     press(keypad(KeyBoardWidget), ['.', '0', '5']);
     expect(line.total).toBe(24.1);
     expect(ctl.total).toBeCloseTo(24.1, 10);
     expect(ctl.totalAfterTax).toBeCloseTo(24.1, 10);
-    expect(ctl.discountField.text).toBe('0');
+    expect(ctl.discountController.text).toBe('0');
   });
 
   it('"C" on the quantity keeps the line with quantity 0 and total 0; the discount reads "0"', () => {
     const { ctl, line } = cart(10, 3, 'quantity');
-    ctl.discountField.text = '2';
+    ctl.discountController.text = '2';
     press(keypad(KeyBoardWidget), ['C']);
-    expect(ctl.selectedProducts).toHaveLength(1);
+    expect(ctl.cartLines).toHaveLength(1);
     expect(line.quantity).toBe(0);
     expect(line.total).toBe(0);
     expect(ctl.total).toBe(0);
-    expect(ctl.discountField.text).toBe('0');
+    expect(ctl.discountController.text).toBe('0');
   });
 
   it('rounds the line total half away from zero: 1 × 0.125 gives 0.13', () => {
@@ -119,11 +119,11 @@ describe('line keypad', () => {
 
   it.each([
     ['an empty cart', [] as SelectedSalesModel[], 0],
-    ['an index past the end', [new SelectedSalesModel({ id: 1, price: 5, quantity: 1 })], 3],
-    ['a negative index', [new SelectedSalesModel({ id: 1, price: 5, quantity: 1 })], -1],
+    ['an index past the end', [new SelectedSalesModel(null, 1, 5, 1)], 3],
+    ['a negative index', [new SelectedSalesModel(null, 1, 5, 1)], -1],
   ])('does nothing for %s', (_name, lines, index) => {
     const ctl = sales(lines);
-    ctl.selectedIndex = index;
+    ctl.keyboardLineIndex = index;
     press(keypad(KeyBoardWidget), ['7', 'C']);
     expect(ctl.total).toBe(0);
     for (const l of lines) expect(l.quantity).toBe(1);
@@ -145,12 +145,12 @@ describe('discount keypad', () => {
       const ctl = sales();
       ctl.discountKind = kind;
       ctl.total = total;
-      ctl.discountField.text = text;
+      ctl.discountController.text = text;
       let told = 0;
       ctl.addListener(() => told++);
       press(keypad(DiscountKeyBoardWidget), [key]);
-      expect(ctl.discountField.text).toBe(expectedText);
-      expect(ctl.totalAfterDiscount).toBe(after);
+      expect(ctl.discountController.text).toBe(expectedText);
+      expect(ctl.totalAfterDiscound).toBe(after);
       expect(ctl.totalAfterTax).toBe(after);
       expect(told).toBeGreaterThan(0);
     },

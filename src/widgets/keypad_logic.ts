@@ -54,10 +54,10 @@ export function lineValueFor(text: string): number | string {
 
 /** The line keypad: edits the selected line's price or quantity, then recomputes the totals. */
 export function lineKeyTap(ctl: SalesController, key: string): void {
-  const i = ctl.selectedIndex;
-  const line = Number.isInteger(i) && i >= 0 ? ctl.selectedProducts[i] : undefined;
+  const i = ctl.keyboardLineIndex;
+  const line = Number.isInteger(i) && i >= 0 ? ctl.cartLines[i] : undefined;
   if (!line) return;
-  const field = ctl.editField === 'price' ? 'price' : 'quantity';
+  const field = ctl.keyboardTarget === 'price' ? 'price' : 'quantity';
   if (key === 'C') {
     line[field] = 0;
     ctl.update();
@@ -72,8 +72,8 @@ export function lineKeyTap(ctl: SalesController, key: string): void {
   }
   line.total = ctl.roundDouble(2, dparse(line.quantity) * dparse(line.price));
   ctl.gettotal();
-  ctl.totalAfterDiscount = ctl.total;
-  ctl.discountField.text = '0';
+  ctl.totalAfterDiscound = ctl.total;
+  ctl.discountController.text = '0';
   ctl.totalAfterTax = ctl.total;
   ctl.AddTax();
   ctl.update();
@@ -81,17 +81,17 @@ export function lineKeyTap(ctl: SalesController, key: string): void {
 
 /** The discount keypad: edits the discount text and applies it as an amount or a percentage. */
 export function discountKeyTap(ctl: SalesController, key: string): void {
-  ctl.discountField.text = applyTextKey(ctl.discountField.text, key);
-  const value = dparse(ctl.discountField.text);
+  ctl.discountController.text = applyTextKey(ctl.discountController.text, key);
+  const value = dparse(ctl.discountController.text);
   ctl.discountValue = value;
   const limit = ctl.discountKind === '1' ? ctl.total : 100;
   if (value > limit) {
-    ctl.discountField.text = '0';
-    ctl.totalAfterDiscount = ctl.total;
+    ctl.discountController.text = '0';
+    ctl.totalAfterDiscound = ctl.total;
     ctl.totalAfterTax = ctl.total;
   } else {
-    ctl.totalAfterDiscount = ctl.discountKind === '1' ? ctl.total - value : ctl.total - (ctl.total * value) / 100;
-    ctl.totalAfterTax = ctl.totalAfterDiscount;
+    ctl.totalAfterDiscound = ctl.discountKind === '1' ? ctl.total - value : ctl.total - (ctl.total * value) / 100;
+    ctl.totalAfterTax = ctl.totalAfterDiscound;
   }
   ctl.AddTax();
   ctl.update();
@@ -99,5 +99,5 @@ export function discountKeyTap(ctl: SalesController, key: string): void {
 
 /** The payment keypad: edits the dialog's entry text only; the field shows its own text. */
 export function payKeyTap(ctl: SalesController, key: string): void {
-  ctl.payEntryField.text = applyTextKey(ctl.payEntryField.text, key);
+  ctl.payKeypadController.text = applyTextKey(ctl.payKeypadController.text, key);
 }

@@ -88,10 +88,10 @@ function useSampleSales(): SalesController {
   const [ctl] = useState(() => {
     const made = !Registry.isRegistered(SalesController);
     const c = Registry.putIfAbsent(SalesController, () => new SalesController());
-    if (c.selectedProducts.length === 0) {
-      c.selectedProducts = [new SelectedSalesModel({ id: 1, name: 'شاي', price: 12, quantity: 2 })];
+    if (c.cartLines.length === 0) {
+      c.cartLines = [new SelectedSalesModel(null, 1, 12, 2, null, null, { name: 'شاي' })];
       c.gettotal();
-      c.totalAfterDiscount = c.totalAfterTax = c.total;
+      c.totalAfterDiscound = c.totalAfterTax = c.total;
     }
     return { c, made };
   });
@@ -100,23 +100,31 @@ function useSampleSales(): SalesController {
       if (ctl.made) Registry.delete(SalesController);
     };
   }, [ctl]);
-  useListen(ctl.c.discountField);
-  useListen(ctl.c.payEntryField);
+  useListen(ctl.c.discountController);
+  useListen(ctl.c.payKeypadController);
   return useListen(ctl.c);
 }
 
 function KeypadsSection() {
   const sales = useSampleSales();
-  const line = sales.selectedProducts[sales.selectedIndex];
+  const line = sales.cartLines[sales.keyboardLineIndex];
   return (
     <Section id="keypads" title="Keypads">
       <div className="gallery-row">
         <div className="gallery-keypad" data-testid="line-keypad">
           <div className="gallery-readout">
-            <button type="button" data-active={sales.editField === 'price'} onClick={() => setField(sales, 'price')}>
+            <button
+              type="button"
+              data-active={sales.keyboardTarget === 'price'}
+              onClick={() => setField(sales, 'price')}
+            >
               price: <b data-testid="line-price">{String(line?.price ?? '')}</b>
             </button>
-            <button type="button" data-active={sales.editField !== 'price'} onClick={() => setField(sales, 'quantity')}>
+            <button
+              type="button"
+              data-active={sales.keyboardTarget !== 'price'}
+              onClick={() => setField(sales, 'quantity')}
+            >
               quantity: <b data-testid="line-quantity">{String(line?.quantity ?? '')}</b>
             </button>
             <span>
@@ -128,20 +136,20 @@ function KeypadsSection() {
         <div className="gallery-keypad" data-testid="discount-keypad">
           <div className="gallery-readout">
             <span>
-              discount: <b data-testid="discount-text">{sales.discountField.text}</b>
+              discount: <b data-testid="discount-text">{sales.discountController.text}</b>
             </span>
             <button type="button" onClick={() => toggleKind(sales)}>
               {sales.discountKind === '1' ? 'amount' : '%'}
             </button>
             <span>
-              after discount: <b data-testid="after-discount">{sales.roundDouble(2, sales.totalAfterDiscount)}</b>
+              after discount: <b data-testid="after-discount">{sales.roundDouble(2, sales.totalAfterDiscound)}</b>
             </span>
           </div>
           <Keypad keyWidget={DiscountKeyBoardWidget} />
         </div>
         <div className="gallery-keypad" data-testid="pay-keypad">
           <div className="gallery-readout">
-            entry: <b data-testid="pay-text">{sales.payEntryField.text}</b>
+            entry: <b data-testid="pay-text">{sales.payKeypadController.text}</b>
           </div>
           <Keypad keyWidget={KeyBoardPayWidget} />
         </div>
@@ -151,7 +159,7 @@ function KeypadsSection() {
 }
 
 function setField(sales: SalesController, field: string) {
-  sales.editField = field;
+  sales.keyboardTarget = field;
   sales.update();
 }
 

@@ -82,7 +82,7 @@ function LockForm(props: { narrow: boolean }) {
   const key = (l: string) => (
     <PadKey
       label={l}
-      field={sales.safePasswordField}
+      field={sales.safetyPasswordController}
       onChanged={() => sales.update()}
       testId={`lock-key-${l === CLEAR_KEY ? 'clear' : l}`}
     />
@@ -98,14 +98,14 @@ function LockForm(props: { narrow: boolean }) {
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: rows of the answer, in its order
             key={`${i}|${String(u.id)}`}
-            className={`lock-cell${sales.safeUser && String(sales.safeUser.id) === String(u.id) ? ' selected' : ''}`}
+            className={`lock-cell${sales.safetyUser && String(sales.safetyUser.id) === String(u.id) ? ' selected' : ''}`}
           >
             <Usercard
               user={u}
               baseUrl={base ?? ''}
               testId="lock-user-card"
               onTap={() => {
-                sales.safeUser = u;
+                sales.safetyUser = u;
                 sales.update();
               }}
             />
@@ -128,8 +128,8 @@ function LockForm(props: { narrow: boolean }) {
           <div className="login-password-row">
             <div className="login-password-field">
               <LoginPasswordField
-                field={sales.safePasswordField}
-                hidden={sales.isSafePasswordHidden}
+                field={sales.safetyPasswordController}
+                hidden={sales.hidePassword}
                 onToggle={() => sales.sufixcontroller()}
                 onSubmit={() => void sales.screenSafety()}
                 hint={tr('password')}
