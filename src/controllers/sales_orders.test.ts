@@ -1,0 +1,447 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Client } from '../models/clients_model';
+import { PenndingInvoices, ProductsPennding } from '../models/pennding_invoices';
+import { SelectedSalesModel } from '../models/selected_sales_model';
+import { Units } from '../models/units';
+import { UsersModel } from '../models/users_model';
+import { BoxNames, HiveSetup } from '../offline/hive_setup';
+import { hashPassword } from '../offline/models/password_hash';
+import { UserLocal } from '../offline/models/user_local';
+import { OfflineMode } from '../offline/offline_mode';
+import { prefsHandle } from '../platform/prefs';
+import { loginController } from './login_controller';
+import { MSG_LOCK_REFUSED, type SalesController, salesSeams } from './sales_controller';
+import { salesFixture, settle } from './sales_test_support';
+
+const fx = salesFixture();
+
+function cartLine(id: number, price: number, quantity: number, named: Record<string, unknown> = {}) {
+  return new SelectedSalesModel('2026-12-26', id, price, quantity, 0, 10, { name: `p${id}`, ...named });
+}
+
+async function withTotals(c: SalesController, total: number, afterDiscount: number, afterTax: number) {
+  c.total = total;
+  c.totalAfterDiscound = afterDiscount;
+  c.totalAfterTax = afterTax;
+}
+
+describe('holding and reserving', () => {
+  it('a held cash sale of 100.0 sends paid "100.0", not_paid "0", tax "0.0", today\'s date and the 23 fields in order', async () => {
+    const c = await fx.controller();
+    fx.answers.set('/pending_invoices/add.php', { status: 'success' });
+    c.cartLines = [cartLine(1, 100, 1, { units: null })];
+    await withTotals(c, 100, 100, 100);
+    await c.addPendingInvoice();
+    const form = fx.forms('/pending_invoices/add.php')[0];
+    expect(Object.keys(form)).toHaveLength(23);
+    expect(form).toMatchObject({ total: '100.0', paid: '100.0', not_paid: '0', tax_value: '0.0', kind: 'كاش' });
+    expect(form.date).toMatch(new RegExp(`^${c.getDate()}-\\d\\d:\\d\\d:\\d\\d [AP]M$`));
+    expect(JSON.parse(form.products as string).data[0]).toEqual({
+      product_id: '1',
+      product_name: 'p1',
+      buyprice: 'null',
+      service: 'null',
+      sell_price: '100.0',
+      quantity: '1',
+      moretax: 'null',
+      moretaxvalue: 'null',
+      barcode: '0',
+      unit_quantity: '1',
+      unit_name: 'وحدة',
+      unit_id: '0',
+      related_id: '',
+    });
+  });
+
+  it('a credit hold with an empty paid field sends paid "0" and the rounded rest', async () => {
+    const c = await fx.controller();
+    c.saleKind = '2';
+    c.firstKest = 10;
+    await withTotals(c, 100, 100, 115.004);
+    await c.addPendingInvoice();
+    expect(fx.forms('/pending_invoices/add.php')[0]).toMatchObject({ paid: '0', not_paid: '105.0', kind: 'اجل' });
+  });
+
+  it('a line whose unit index is outside its units is sent as having no chosen unit', async () => {
+    const c = await fx.controller();
+    const units = [Units.fromJson({ id: 1, name: 'علبة', units_num: 6 }), Units.fromJson({ id: 2, name: 'كرتون' })];
+    c.cartLines = [cartLine(1, 5, 1, { units, barcode: '11' })];
+    c.cartLines[0].selected_unit = 3;
+    await c.addPendingInvoice();
+    const row = JSON.parse(fx.forms('/pending_invoices/add.php')[0].products as string).data[0];
+    expect([row.barcode, row.unit_quantity, row.unit_name, row.unit_id]).toEqual(['11', '1', 'وحدة', '0']);
+  });
+
+  it('the reserve sends the VAT rounded, the reserve client, notes and date; the hold the plain difference', async () => {
+    const c = await fx.controller();
+    fx.answers.set('/pending_invoices/add.php', { status: 'fail' });
+    await withTotals(c, 100, 100, 115.004);
+    c.savedInvoiceClientId = 12;
+    c.reserveNotesController.text = 'بدون سكر';
+    c.saveDateController.text = '2026-12-31';
+    const saving = c.saveInvoice();
+    c.reserveNotesController.clear();
+    await saving;
+    await c.addPendingInvoice();
+    const [reserve, hold] = fx.forms('/pending_invoices/add.php');
+    expect(reserve).toMatchObject({
+      tax_value: '15.0',
+      client_id: '12',
+      invoice_type: 'حجز',
+      notes: 'بدون سكر',
+      save_date: '2026-12-31',
+    });
+    expect(hold.tax_value).toBe(String(115.004 - 100));
+  });
+
+  it('prices that include the tax: the held tax is the VAT they include at the active rate', async () => {
+    const c = await fx.controller();
+    c.settingsController.settings = { active_tax: 'VAT' };
+    c.activeSettings = { tax: '2' };
+    c.taxes = [{ name: 'VAT', percentage: '5' }];
+    await withTotals(c, 105, 105, 105);
+    await c.saveInvoice();
+    expect(fx.forms('/pending_invoices/add.php')[0].tax_value).toBe('5.0');
+  });
+
+  it('a reservation keeps and prints only the lines added since it was taken back; none sends no ticket', async () => {
+    const c = await fx.controller();
+    fx.answers.set('/pending_invoices/add.php', { status: 'success' });
+    const printed: number[][] = [];
+    salesSeams.kitchenTicket = async (_paper, lines) => {
+      printed.push(lines.map((l) => l.id as number));
+      return new Uint8Array();
+    };
+    await prefsHandle()!.setString('kitchenprinter', 'مطبخ');
+    await prefsHandle()!.setInt('kitchennum', 1);
+    try {
+      c.cartLines = [cartLine(1, 5, 1, { old: 1 }), cartLine(2, 5, 1, { old: 1 }), cartLine(3, 5, 1)];
+      vi.useFakeTimers();
+      await c.saveInvoice();
+      expect(c.cartLines.map((l) => l.id)).toEqual([3]);
+      vi.advanceTimersByTime(3000);
+      vi.useRealTimers();
+      await settle();
+      expect(c.cartLines).toHaveLength(0);
+      c.cartLines = [cartLine(1, 5, 1, { old: 1 })];
+      await c.saveInvoice();
+      await settle();
+    } finally {
+      salesSeams.kitchenTicket = null;
+    }
+    expect(printed).toEqual([[3]]);
+  });
+
+  it('after the hold alert closes itself the cart is empty and the pay state is cleared', async () => {
+    const c = await fx.controller();
+    fx.answers.set('/pending_invoices/add.php', { status: 'success' });
+    c.cartLines = [cartLine(1, 5, 2)];
+    c.saleKind = '2';
+    vi.useFakeTimers();
+    await c.addPendingInvoice();
+    vi.advanceTimersByTime(4000);
+    expect([c.cartLines.length, c.saleKind, c.total]).toEqual([0, '1', 0]);
+    expect(fx.dialogs.some((d) => d.message === 'تم تعليق الفاتورة بنجاح')).toBe(true);
+  });
+
+  it('a refused hold keeps the cart and says so', async () => {
+    const c = await fx.controller();
+    c.cartLines = [cartLine(1, 5, 2)];
+    vi.useFakeTimers();
+    await c.addPendingInvoice();
+    vi.advanceTimersByTime(3000);
+    expect(c.cartLines).toHaveLength(1);
+    expect(fx.dialogs.some((d) => d.message === 'لم يتم تعليق الفاتورة ')).toBe(true);
+  });
+
+  it('choosing the reserve client on a credit sale empties every tender', async () => {
+    const c = await fx.controller();
+    c.saleKind = '2';
+    c.cashController.text = '30';
+    c.madaController.text = '5';
+    c.dropDownClientChangeSavedInvoice('علي');
+    expect([c.cashController.text, c.madaController.text, c.savedInvoiceClientName]).toEqual(['', '', 'علي']);
+  });
+});
+
+describe('taking back held and reserved invoices', () => {
+  const held = {
+    id: 44,
+    client_name: 'سارة',
+    tawla: '6',
+    products: [
+      {
+        pro_id: 1,
+        quantity: '2',
+        sell_price: '10',
+        buy_price: '6',
+        name: 'شاي',
+        barcode: 'b1',
+        unit_id: 3,
+        unit_name: 'كوب',
+      },
+      { pro_id: 2, quantity: '1.5', sell_price: '4', name: 'كعك', barcode: null, unit_id: 4 },
+    ],
+  };
+
+  it.each([
+    ['pending', 0],
+    ['saved', 1],
+  ] as const)('a %s invoice comes back as lines of one unit, marked %d, paid in full in cash', async (mode, old) => {
+    const c = await fx.controller();
+    fx.answers.set('/pending_invoices/view.php', { status: 'success', data: [held] });
+    await c.getPendingInvoice('تعليق');
+    c.pendingInvoiceSearch(mode, c.pendingInvoices![0]);
+    expect(c.cartLines.map((l) => [l.total, l.units?.length, l.old, l.store_quantity, l.units?.[0].name])).toEqual([
+      [20, 1, old, 100000, 'كوب'],
+      [6, 1, old, 100000, null],
+    ]);
+    expect([c.selectedClientName, c.paidController.text, c.cashController.text, c.madaController.text]).toEqual([
+      'سارة',
+      '26.0',
+      '26.0',
+      '0',
+    ]);
+  });
+
+  it('a line whose quantity is no number stops the rebuild there', async () => {
+    const c = await fx.controller();
+    c.pendingInvoices = [PenndingInvoices.fromJson({ id: 1 })];
+    c.pendingProducts = [
+      ProductsPennding.fromJson({ pro_id: 1, quantity: '1', sell_price: '3' }),
+      ProductsPennding.fromJson({ pro_id: 2, quantity: 'كثير', sell_price: '3' }),
+    ];
+    expect(() => c.pendingInvoiceSearch('pending')).toThrow();
+    expect(c.cartLines).toHaveLength(1);
+  });
+
+  it('the list loads never throw: an answer without data, a failing log', async () => {
+    const c = await fx.controller();
+    fx.answers.set('/pending_invoices/view.php', { status: 'fail' });
+    expect(await c.getPendingInvoice('حجز')).toBeNull();
+    expect(c.pendingInvoices).toEqual([]);
+    expect(await c.getPendingInvoiceLog()).toEqual({ status: 'success', data: [] });
+  });
+
+  it('closing a held invoice without an active user sends added_by empty', async () => {
+    const c = await fx.controller();
+    loginController().activeUser = null;
+    await c.UpdatePendingInvoice(44);
+    expect(fx.forms('/pending_invoices/update.php')[0]).toEqual({ id: '44', added_by: '' });
+  });
+
+  it('a table reservation answered with an empty list leaves an empty cart', async () => {
+    const c = await fx.controller();
+    c.cartLines = [cartLine(1, 5, 1)];
+    fx.answers.set('/pending_invoices/search.php', { status: 'success', data: [] });
+    await c.getPendingInvoicebyTawla('6');
+    expect(c.cartLines).toHaveLength(0);
+    expect(fx.forms('/pending_invoices/search.php')[0]).toEqual({ store_id: '3', q: '6', type: 'حجز' });
+  });
+});
+
+describe('clients, delivery and the last invoice', () => {
+  const rows = [
+    { id: 1, name_arabic: 'علي', tax_number: '', address: 'الرياض', notpaid: 50 },
+    { id: 2, name_arabic: 'علي', tax_number: '300000000000003', address: 'جدة', notpaid: 0 },
+    { id: 3, name_arabic: 'منى', address: 'مكة', notpaid: 10 },
+  ];
+
+  it('one request per search text while it runs; a load without rows is forgotten', async () => {
+    const c = await fx.controller();
+    fx.answers.set('/clients/search.php', (form: Record<string, unknown>) =>
+      form.q === 'x' ? { status: 'success', data: [] } : { status: 'success', data: rows },
+    );
+    const a = c.getAllClientsFuture('ع');
+    expect(c.getAllClientsFuture('ع')).toBe(a);
+    await a;
+    expect(c.clientNames).toEqual(['علي', 'علي', 'منى']);
+    await c.getAllClientsFuture('x');
+    await c.getAllClientsFuture('x');
+    expect(fx.forms('/clients/search.php').map((f) => f.q)).toEqual(['ع', 'x', 'x']);
+  });
+
+  it.each([
+    ['all tenders empty, cash sale', '1', '', '115.0'],
+    ['a tender typed', '1', '50', '50'],
+    ['a credit sale', '2', '', ''],
+  ])('choosing a client with %s (kind %s, cash %j) leaves the cash tender %j', async (_n, kind, cash, expected) => {
+    const c = await fx.controller();
+    c.saleKind = kind;
+    c.totalAfterTax = 114.999;
+    c.cashController.text = cash;
+    c.dropDownClientChange('علي');
+    expect(c.cashController.text).toBe(expected);
+  });
+
+  it('the first client of the name is taken; an empty tax number reads "0", a missing one stays missing', async () => {
+    const c = await fx.controller();
+    c.clients = rows.map((r) => Client.fromJson(r));
+    c.selectedClientName = 'علي';
+    expect(await c.getselectedClientid()).toBe(1);
+    expect(c.clientTaxNumber).toBe('0');
+    c.selectedClientName = 'منى';
+    await c.getselectedClientid();
+    expect(c.clientTaxNumber).toBeNull();
+  });
+
+  it('the last invoice client is found by id, never by name; an unknown client clears the kept details', async () => {
+    const c = await fx.controller();
+    c.clients = rows.map((r) => Client.fromJson(r));
+    fx.answers.set('/sale_invoice/last_invoice.php', {
+      status: 'success',
+      data: { id: 9, client_id: 2, client_name: 'علي' },
+    });
+    await c.getLastInvoice();
+    await settle();
+    expect([c.lastInvoiceClientAddress, c.lastInvoiceClientTaxNumber]).toEqual(['جدة', '300000000000003']);
+    expect(c.lastInvoice?.toJson()).not.toHaveProperty('products');
+    fx.answers.set('/sale_invoice/last_invoice.php', {
+      status: 'success',
+      data: { id: 10, client_id: 0, client_name: 'علي' },
+    });
+    await c.getLastInvoice();
+    await settle();
+    expect([c.lastInvoiceClientAddress, c.lastInvoiceClientNotPaid, c.lastInvoiceClientTaxNumber]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('a last invoice line with a number for a name fails the load and keeps the invoice', async () => {
+    const c = await fx.controller();
+    c.clients = [];
+    fx.answers.set('/sale_invoice/last_invoice.php', { status: 'success', data: { id: 9 } });
+    await c.getLastInvoice();
+    fx.answers.set('/sale_invoice/last_invoice.php', { status: 'success', data: { id: 10, products: [{ name: 5 }] } });
+    expect(await c.getLastInvoice()).toBeNull();
+    expect(c.lastInvoice?.id).toBe(9);
+  });
+
+  it('two delivery apps of one name keep the later one; its markup prices the next add', async () => {
+    const c = await fx.controller();
+    fx.answers.set('/delivery/search.php', {
+      status: 'success',
+      data: [
+        { id: 1, name_arabic: 'توصيل', percentage: 5 },
+        { id: 2, name_arabic: 'توصيل', percentage: 10 },
+      ],
+    });
+    await c.getDelivery();
+    c.dropDownDeliveryChange('توصيل');
+    expect([c.deliveryId, c.deliveryAppPercentage, c.getSelectedDeliveryApp('2'), c.getSelectedDeliveryApp(2)]).toEqual(
+      [2, 10, 0, 'توصيل'],
+    );
+  });
+});
+
+describe('screen lock', () => {
+  async function locked(userId: string) {
+    const c = await fx.controller();
+    c.safetyUser = new UsersModel({ id: userId, phone: '0500' });
+    c.safetyPasswordController.text = '1234';
+    return c;
+  }
+
+  it('the signed-in user password opens the lock and empties the field', async () => {
+    const c = await locked('7');
+    fx.answers.set('/auth/safe_screen.php', { status: 'success' });
+    expect(await c.screenSafety()).toEqual({ status: 'success' });
+    expect(fx.forms('/auth/safe_screen.php')).toEqual([{ phone: '0500', password: '1234', store_id: '3' }]);
+    expect(c.safetyPasswordController.text).toBe('');
+  });
+
+  it('another user cannot open a session that is not theirs; the field keeps its text', async () => {
+    const c = await locked('8');
+    fx.answers.set('/auth/safe_screen.php', { status: 'success' });
+    vi.useFakeTimers();
+    expect(await c.screenSafety()).toEqual({ status: 'fail' });
+    vi.advanceTimersByTime(3000);
+    expect(fx.forms('/auth/safe_screen.php')).toHaveLength(0);
+    expect(c.safetyPasswordController.text).toBe('1234');
+    expect(fx.dialogs.some((d) => d.message === MSG_LOCK_REFUSED)).toBe(true);
+  });
+
+  it('offline, the local users answer: the right password opens, a wrong one does not', async () => {
+    await HiveSetup.box<UserLocal>(BoxNames.users).put(
+      'u7',
+      UserLocal.fromServerJson({ uuid: 'u7', id: 7, phone: '0500', store_id: 3, password: hashPassword('1234') }),
+    );
+    OfflineMode.enabled = true;
+    const c = await locked('7');
+    expect((await c.screenSafety())?.status).toBe('success');
+    c.safetyPasswordController.text = '9999';
+    expect((await c.screenSafety())?.status).not.toBe('success');
+  });
+
+  it('the eye control twice shows dots again', async () => {
+    const c = await fx.controller();
+    c.sufixcontroller();
+    c.sufixcontroller();
+    expect(c.hidePassword).toBe(true);
+  });
+});
+
+describe('offers in the sale', () => {
+  const found = (id: number, extra: Record<string, unknown> = {}) => ({
+    pro_id: id,
+    product_name: `عرض ${id}`,
+    category_name: 'حلويات',
+    selected_unit: '1',
+    moretax: '1',
+    moretaxvalue: '10',
+    units: [
+      { id: 1, sell_price: '3', buy_price: '1', barcode: 'a' },
+      { id: 2, sell_price: '8', buy_price: '5', barcode: 'b' },
+    ],
+    ...extra,
+  });
+
+  async function offering() {
+    const c = await fx.controller();
+    const { OffersModel } = await import('../models/offers_model');
+    c.chosenOffer = OffersModel.fromJson({ id: 5, buy_quantity: '2' });
+    c.appliedOffer = c.chosenOffer;
+    return c;
+  }
+
+  it('a "buy" pick with two rows adds the line of the last row at the buy quantity, without tobacco tax', async () => {
+    const c = await offering();
+    fx.answers.set('/offers/search_product.php', { status: 'success', data: [found(1), found(2)] });
+    c.discountController.text = '7';
+    await c.addToSelectedOffer(11);
+    expect(
+      c.cartLines.map((l) => [l.id, l.quantity, l.price, l.total, l.moretax, l.store_quantity, l.barcode]),
+    ).toEqual([[2, 2, 8, 16, '0', 100000, 'b']]);
+    expect(fx.forms('/offers/search_product.php')[0]).toEqual({ q: '11', store_id: '3', offer_id: '5' });
+    expect(c.discountController.text).toBe('0');
+  });
+
+  it('a "get" pick adds a line per row at the offer price; no quantity counts 1; the tobacco tax stays', async () => {
+    const c = await offering();
+    fx.answers.set('/offers/search_product.php', { status: 'success', data: [found(1), found(2)] });
+    await c.addToSelectedOfferGet(3, '1.5', null);
+    expect(c.cartLines.map((l) => [l.quantity, l.price, l.total, l.moretax])).toEqual([
+      [1, 1.5, 1.5, '1'],
+      [1, 1.5, 1.5, '1'],
+    ]);
+  });
+
+  it('no product for a pick adds nothing and says so', async () => {
+    const c = await offering();
+    fx.answers.set('/offers/search_product.php', { status: 'success', data: [] });
+    expect(await c.addToSelectedOfferGet(3, '1', '1')).toBeNull();
+    expect(c.cartLines).toHaveLength(0);
+    expect(fx.dialogs.at(-1)?.title).toBe('تنبيه');
+  });
+
+  it('a refused delete shows the server answer after the message', async () => {
+    const c = await offering();
+    fx.answers.set('/offers/delete.php', { status: 'fail' });
+    vi.useFakeTimers();
+    await c.deleteOffer(5);
+    vi.advanceTimersByTime(1000);
+    expect(fx.dialogs.at(-1)?.message).toMatch(/^لم يتم حذف العرض /);
+  });
+});
