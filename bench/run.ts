@@ -5,6 +5,7 @@ import 'fake-indexeddb/auto';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { backupBench } from './backup.bench';
+import { cartBench } from './cart.bench';
 import { catalogueBench } from './catalogue.bench';
 import { createSaleBench } from './create_sale.bench';
 import { printSummary } from './harness';
@@ -25,6 +26,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['sync', syncBench],
   ['backup', backupBench],
   ['printing', printBench],
+  ['cart', cartBench],
 ];
 
 const only = process.argv[2];
