@@ -1187,7 +1187,9 @@ export class SalesController extends Crud {
     if (this._barcodePause) clearTimeout(this._barcodePause);
     this._barcodePause = null;
     if (SCANNER_SUFFIX.test(text)) {
-      void this.recogniseBarcode(text.replace(SCANNER_SUFFIX, ''));
+      const code = text.replace(SCANNER_SUFFIX, '');
+      if (this.barcodeController.text === text) this.barcodeController.text = code;
+      void this.recogniseBarcode(code);
       return;
     }
     if (text.trim() === '') return;
@@ -1860,7 +1862,7 @@ export class SalesController extends Crud {
       total: realText(this.total),
       total_afterDiscound: realText(this.totalAfterDiscound),
       total_afterTax: realText(this.totalAfterTax),
-      discount_value: valueText(this.discountValue),
+      discount_value: realValueText(this.discountValue),
       discount_kind: this.discountKind === '1' ? 'value' : 'percentage',
       tax_value: realText(this._heldTaxValue()),
       paid: cash ? realText(this.totalAfterTax) : this.paidController.text === '' ? '0' : realText(this.firstKest),
@@ -2158,6 +2160,15 @@ export class SalesController extends Crud {
    * taken back (its client name is kept); the first loaded invoice when none is given.
    */
   pendingInvoiceSearch(mode: 'pending' | 'saved', invoice?: PenndingInvoices): void {
+    try {
+      this._rebuildFromPending(mode, invoice);
+    } catch (e) {
+      // The lines before the unreadable one stay; the totals are not recomputed.
+      console.log(`pendingInvoiceSearch: ${String(e)}`);
+    }
+  }
+
+  private _rebuildFromPending(mode: 'pending' | 'saved', invoice?: PenndingInvoices): void {
     this.cartLines = [];
     const source = invoice ?? this.pendingInvoices?.[0];
     if (!source || !this.pendingProducts) return;

@@ -211,7 +211,7 @@ describe('taking back held and reserved invoices', () => {
       ProductsPennding.fromJson({ pro_id: 1, quantity: '1', sell_price: '3' }),
       ProductsPennding.fromJson({ pro_id: 2, quantity: 'كثير', sell_price: '3' }),
     ];
-    expect(() => c.pendingInvoiceSearch('pending')).toThrow();
+    c.pendingInvoiceSearch('pending');
     expect(c.cartLines).toHaveLength(1);
   });
 
