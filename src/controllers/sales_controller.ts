@@ -2,6 +2,8 @@ import { dparse, iparse, realText, roundDouble, textForm } from '../constants/nu
 import { MyLocaleController } from '../locale/locale_controller';
 import { Client, SupplierModel } from '../models/clients_model';
 import { Crud } from '../models/crud';
+import { Delivery } from '../models/delivery_model';
+import { DeliveryVechicle } from '../models/delivery_vechile_model';
 import { DiscountModel } from '../models/discount_model';
 import { FontModel } from '../models/font_model';
 import { InvoiceProducts } from '../models/invoice_products';
@@ -15,6 +17,7 @@ import { PrinterModel } from '../models/printer_model';
 import { ProductsReports } from '../models/products_reports';
 import { isJsonMap, type Json } from '../models/record_fields';
 import { SelectedSalesModel } from '../models/selected_sales_model';
+import type { TawlatModel } from '../models/tawlat_model';
 import { Units } from '../models/units';
 import type { UsersModel } from '../models/users_model';
 import { OfflineMode } from '../offline/offline_mode';
@@ -36,6 +39,7 @@ import {
   showProgress,
 } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
+import { HallsController } from './halls_controller';
 import { LoyaltyController } from './loyalty_controller';
 import { loginController, sessionScreens } from './login_controller';
 import {
@@ -184,9 +188,6 @@ function optionsOf(product: ProductsReports): Options[] {
 // ---------------------------------------------------------------------------------------------
 // Seams to what later screens and documents provide
 
-/** A row of a list the sale only reads by a few keys (delivery apps and people, tables). */
-export type PartyRow = Json;
-
 /** The screens and documents the sale opens that are built elsewhere; each a no-op until set. */
 export const salesSeams: {
   /** The sizes-and-extras dialog; without one the product is added in its first unit. */
@@ -248,17 +249,17 @@ export class SalesController extends Crud {
   savedInvoiceClientId: unknown = null;
   suppliers: SupplierModel[] | null = null;
   supplierNames: string[] = [];
-  deliveryApps: PartyRow[] | null = null;
+  deliveryApps: Delivery[] | null = null;
   deliveryAppNames: string[] = [];
   deliveryAppName: string | null = null;
   deliveryId: unknown = null;
   deliveryAppPercentage: unknown = null;
-  deliveryVehicles: PartyRow[] | null = null;
+  deliveryVehicles: DeliveryVechicle[] | null = null;
   deliveryVehicleNames: string[] = [];
   deliveryVehicleName: string | null = null;
   deliveryVehicleId: unknown = null;
   /** The chosen table; the sale reads its "tawla_number". */
-  table: PartyRow | null = null;
+  table: TawlatModel | null = null;
   newTableNumber: string | null = null;
   carNumberController = new TextEditingController();
   notesController = new TextEditingController();
@@ -367,6 +368,7 @@ export class SalesController extends Crud {
     super();
     this.settingsController = Registry.putIfAbsent(SettingsController, () => new SettingsController());
     this.loyaltyController = Registry.putIfAbsent(LoyaltyController, () => new LoyaltyController());
+    Registry.putIfAbsent(HallsController, () => new HallsController());
     // The grid's first draw already has the saved look; onInit reads it again.
     this.fontTheme = FontModel.fromPreference(prefsHandle()?.getString('FontTheme'));
   }
@@ -2413,7 +2415,7 @@ export class SalesController extends Crud {
     if (succeeded(answer)) {
       try {
         this.deliveryAppNames = [];
-        this.deliveryApps = (answer.data as unknown[]).map((r) => ({ ...(r as Json) }));
+        this.deliveryApps = (answer.data as unknown[]).map((r) => Delivery.fromJson(r as Json));
         for (const a of this.deliveryApps) {
           if (typeof a.name_arabic !== 'string') throw new TypeError('a delivery app without a name');
           this.deliveryAppNames.push(a.name_arabic);
@@ -2434,7 +2436,7 @@ export class SalesController extends Crud {
     if (succeeded(answer)) {
       try {
         this.deliveryVehicleNames = [];
-        this.deliveryVehicles = (answer.data as unknown[]).map((r) => ({ ...(r as Json) }));
+        this.deliveryVehicles = (answer.data as unknown[]).map((r) => DeliveryVechicle.fromJson(r as Json));
         for (const v of this.deliveryVehicles) {
           if (typeof v.name !== 'string') throw new TypeError('a delivery person without a name');
           this.deliveryVehicleNames.push(v.name);
