@@ -8,6 +8,7 @@ import { ProductLocal } from '../src/offline/models/product_local';
 import { StoreQuantityLocal } from '../src/offline/models/store_quantity_local';
 import { UnitLocal } from '../src/offline/models/unit_local';
 import { OfflineMode } from '../src/offline/offline_mode';
+import { SalesCacheHelper } from '../src/offline/sales_cache_helper';
 import { AppLogger } from '../src/utils/app_logger';
 import { resetPrefsForTests } from '../src/platform/prefs';
 import { Registry } from '../src/platform/registry';
@@ -126,6 +127,9 @@ export async function cartBench(): Promise<void> {
       return plain.filter((p) => p.name.includes(q));
     });
     show(`search keystroke by name, ${PRODUCTS} products`, byName, 'array filter by name', plainName);
+    // How much of the keystroke is the local cache's own read.
+    const cacheOnly = await spread((i) => SalesCacheHelper.loadProductsFromHive(false, '-1', `منتج ${typed(i)}`, 1));
+    show('  of which the cache read', cacheOnly, 'array filter by name', plainName);
 
     const byBarcode = await spread((i) => sales.getStoreProducts(barcodeOf(4000 + (i % 900)), '-1'));
     const plainBarcode = await spread((i) => {
