@@ -20,9 +20,11 @@ import { _HttpManager, _isNetworkError } from './http_manager';
 import { HttpReplayQueue } from './http_replay_queue';
 import {
   _resetFallbackWriteForTests,
+  answeredOnDevice,
   type CrudAnswer,
   type FormBody,
   isWriteUrl,
+  type RequestOptions,
   setFallbackWriteActive,
 } from './request_road';
 
@@ -43,6 +45,7 @@ export {
   type FailAnswer,
   type FormBody,
   getFallbackWriteActive,
+  type RequestOptions,
   type SuccessAnswer,
   setFallbackWriteActive,
 } from './request_road';
@@ -56,8 +59,8 @@ function typeName(e: unknown): string {
 
 /** Base of every controller that talks to the server. */
 export class Crud extends Controller {
-  async postRequest(url: string, body: FormBody = {}): Promise<CrudAnswer> {
-    if (OfflineMode.enabled) {
+  async postRequest(url: string, body: FormBody = {}, options?: RequestOptions): Promise<CrudAnswer> {
+    if (answeredOnDevice(options, OfflineMode.enabled, OfflineMode.permanentOffline)) {
       return (await localAnswer(url, body)) ?? { status: 'fail', error: 'offline_mode' };
     }
     const started = Date.now();

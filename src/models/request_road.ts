@@ -8,6 +8,27 @@
 /** A form body: field name to value, the values normally texts. */
 export type FormBody = Record<string, unknown>;
 
+/**
+ * Choices that hold for one request only. `route` sends it to the device ("device") or to the
+ * server ("server") whatever the application's offline mode; the mode itself is left alone, so
+ * other requests in flight keep their own road. An installation without a server address has
+ * no server road: "server" then stays on the device.
+ */
+export interface RequestOptions {
+  route?: 'device' | 'server';
+}
+
+/** Whether a request with these options is answered on the device. */
+export function answeredOnDevice(
+  options: RequestOptions | undefined,
+  offlineMode: boolean,
+  permanentOffline: boolean,
+): boolean {
+  if (options?.route === 'device') return true;
+  if (options?.route === 'server') return permanentOffline;
+  return offlineMode;
+}
+
 /** Fields of an answer map beyond its status ("data", "message" ...): read through a test of their type. */
 interface AnswerFields {
   [field: string]: unknown;

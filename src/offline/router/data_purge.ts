@@ -56,8 +56,10 @@ class Purge {
     readonly store: number,
     body: RouterBody,
   ) {
-    this.start = text(body.start_date).trim();
-    this.end = text(body.end_date).trim();
+    // The bounds may carry a time ("yyyy-MM-dd HH:mm", "yyyy-MM-dd-HH:mm:ss"); records compare
+    // by their day, so the bounds do too, or the start day itself would never be purged.
+    this.start = text(body.start_date).trim().slice(0, 10);
+    this.end = text(body.end_date).trim().slice(0, 10);
   }
 
   /** Inclusive on both sides, by the "yyyy-MM-dd" head of the text; an empty date is in range. */
