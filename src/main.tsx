@@ -29,6 +29,8 @@ import { captureHostToken } from './platform/host_token';
 import { useController } from './platform/react';
 import { Registry } from './platform/registry';
 import { installGuardedZone } from './platform/zone';
+import { applyThemeColors } from './platform/theme';
+import { themeSecondColor } from './constants/colors';
 import { ScreenObserver } from './utils/screen_observer';
 import { Home } from './views/home/home';
 import { Login } from './views/login/login';
@@ -146,11 +148,6 @@ export async function _realMain(): Promise<void> {
   }
 }
 
-function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgb(${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff} / ${Math.round(a * 100)}%)`;
-}
-
 /** Parses the saved theme colour; absent or unreadable gives null (the default applies). */
 export function parseThemeColor(saved: string | null | undefined): number | null {
   if (saved === null || saved === undefined) return DEFAULT_THEME;
@@ -252,8 +249,11 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
   useEffect(() => {
     document.documentElement.lang = lang;
     document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
-    document.documentElement.style.setProperty('--main-color', argbToCss(props.themeColor ?? DEFAULT_THEME));
-  }, [lang, props.themeColor]);
+  }, [lang]);
+  // Set once from the saved colour; a settings save sets it again itself.
+  useEffect(() => {
+    applyThemeColors(props.themeColor ?? DEFAULT_THEME, themeSecondColor());
+  }, [props.themeColor]);
 
   // The first screen is decided once the saved session is read; from then on the logins, the
   // logout and the shift close move between the screens themselves.

@@ -2,6 +2,7 @@ import { iparse } from './num_utils';
 import { SettingsController } from '../controllers/settings_controller';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
+import { argbCss } from '../platform/theme';
 
 // Fixed colours of the screens, and the two theme colours kept in the preferences as ARGB numbers.
 
@@ -26,11 +27,7 @@ export const DEFAULT_MAIN_COLOR = 0xff8daafb;
 export const DEFAULT_SECOND_COLOR = 0xff305a9f;
 
 /** CSS form of a 32-bit ARGB colour number. */
-export function argbToCss(argb: number): string {
-  const v = argb >>> 0;
-  const a = ((v >>> 24) & 0xff) / 255;
-  return `rgb(${(v >>> 16) & 0xff} ${(v >>> 8) & 0xff} ${v & 0xff} / ${Math.round(a * 100)}%)`;
-}
+export const argbToCss = argbCss;
 
 function themeColor(key: string, fallback: number): number {
   const saved = prefsHandle()?.get(key);
