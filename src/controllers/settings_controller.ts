@@ -404,7 +404,11 @@ export class SettingsController extends Crud {
             ...this.saveBody(),
           });
     } catch (e) {
-      this.showSaveResult(progress, false, `${withLogo ? 'لم يتم اضافة الاعدادت0 : ' : 'لم يتم اضافة الاعدادات2 : '}${e}`);
+      this.showSaveResult(
+        progress,
+        false,
+        `${withLogo ? 'لم يتم اضافة الاعدادت0 : ' : 'لم يتم اضافة الاعدادات2 : '}${e}`,
+      );
       return;
     }
     // Both roads keep the colours on this device, so they apply at once.
@@ -457,7 +461,10 @@ export class SettingsController extends Crud {
       if (!isMap(answer) || answer.status !== 'success' || !Array.isArray(answer.data)) return;
       const list = answer.data.filter(isMap).map((r) => TaxModel.fromJson(r));
       this.taxes = list;
-      const names = list.map((t) => t.name).filter((n) => n !== null && n !== undefined).map(String);
+      const names = list
+        .map((t) => t.name)
+        .filter((n) => n !== null && n !== undefined)
+        .map(String);
       const changed = namesChanged(names, this.taxNames);
       this.taxNames = names;
       if (changed) this.update();
@@ -498,7 +505,9 @@ export class SettingsController extends Crud {
   changeA4Design(name: string | null | undefined): void {
     if (!name || !(a4DesignOptions as readonly string[]).includes(name)) return;
     this.selectedA4Design = name;
-    void prefsHandle()?.setString(A4_DESIGN_PREF, name).catch(() => {});
+    void prefsHandle()
+      ?.setString(A4_DESIGN_PREF, name)
+      .catch(() => {});
     this.update();
   }
 
@@ -531,7 +540,8 @@ export class SettingsController extends Crud {
     this.set(() => (this.showBuyPriceInSell = v));
   }
   changeBuyPricePolicy(label: string): void {
-    if ((buyPricePolicyOptions as readonly string[]).includes(label)) this.set(() => (this.buyPricePolicyLabel = label));
+    if ((buyPricePolicyOptions as readonly string[]).includes(label))
+      this.set(() => (this.buyPricePolicyLabel = label));
   }
   dropDownChangeTax(name: string | null): void {
     this.set(() => (this.activeTax = name));

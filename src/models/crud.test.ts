@@ -102,21 +102,24 @@ describe('postRequest answers', () => {
     [true, false, 'server', false],
     [true, true, 'server', true],
     [true, false, undefined, true],
-  ] as const)('offline %s, permanent %s, route %s: on the device %s; the mode is left alone', async (mode, permanent, route, device) => {
-    OfflineMode.enabled = mode;
-    OfflineMode.permanentOffline = permanent;
-    client.handler = () => resp(200, '{"status":"success","from":"server"}');
-    handle.mockResolvedValue({ status: 'success', from: 'device' });
-    const url = `${BASE}/delete_pages/sales.php`;
-    // A second request in flight at the same time keeps the application's own road.
-    const [routed, other] = await Promise.all([
-      crud.postRequest(url, { store_id: '1' }, route ? { route } : undefined),
-      crud.postRequest(`${BASE}/clients/search.php`, {}),
-    ]);
-    expect(routed).toMatchObject({ from: device ? 'device' : 'server' });
-    expect(other).toMatchObject({ from: mode ? 'device' : 'server' });
-    expect(OfflineMode.enabled).toBe(mode);
-  });
+  ] as const)(
+    'offline %s, permanent %s, route %s: on the device %s; the mode is left alone',
+    async (mode, permanent, route, device) => {
+      OfflineMode.enabled = mode;
+      OfflineMode.permanentOffline = permanent;
+      client.handler = () => resp(200, '{"status":"success","from":"server"}');
+      handle.mockResolvedValue({ status: 'success', from: 'device' });
+      const url = `${BASE}/delete_pages/sales.php`;
+      // A second request in flight at the same time keeps the application's own road.
+      const [routed, other] = await Promise.all([
+        crud.postRequest(url, { store_id: '1' }, route ? { route } : undefined),
+        crud.postRequest(`${BASE}/clients/search.php`, {}),
+      ]);
+      expect(routed).toMatchObject({ from: device ? 'device' : 'server' });
+      expect(other).toMatchObject({ from: mode ? 'device' : 'server' });
+      expect(OfflineMode.enabled).toBe(mode);
+    },
+  );
 
   it('stores a successful cacheable read, and not a failed one, a 500 or a write', async () => {
     const url = `${BASE}/clients/search.php`;

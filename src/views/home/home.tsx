@@ -11,9 +11,9 @@ import { openDeliveryApps } from '../restaurant/delivery_apps';
 import { openTawlatTabs } from '../restaurant/tawlat_tabs';
 import './home.css';
 
-const SettingsScreen = lazyNamed(
-  () => import('../settings/settings_screen'),
-  (m) => m.SettingsScreen,
+const SettingTabs = lazyNamed(
+  () => import('../settings_tabs/setting_tabs'),
+  (m) => m.SettingTabs,
 );
 const PrintersArea = lazyNamed(
   () => import('../printers_controller/printers_controller_windows'),
@@ -53,14 +53,7 @@ export function Home() {
           data-testid="open-settings"
           title={tr('Settings')}
           aria-label={tr('Settings')}
-          onClick={() =>
-            void Nav.to(
-              <Lazy>
-                <SettingsScreen />
-              </Lazy>,
-              { name: 'SettingsScreen' },
-            )
-          }
+          onClick={() => void Nav.to(<SettingTabs />, { name: 'SettingTabs' })}
         >
           <SettingsIcon size={22} />
         </button>

@@ -1,6 +1,6 @@
 import { sessionScreens } from '../../controllers/login_controller';
 import { Home } from '../home/home';
-import { SettingsScreen } from '../settings/settings_screen';
+import { SettingTabs } from '../settings_tabs/setting_tabs';
 import { StoreManager } from '../stores/store_manager';
 import { Login } from './login';
 import { LogsDialog } from './logs_dialog';
@@ -11,6 +11,6 @@ export function installSessionScreens(): void {
   sessionScreens.login = () => <Login />;
   sessionScreens.logsDialog = () => <LogsDialog />;
   sessionScreens.storeManager = () => <StoreManager />;
-  sessionScreens.settingTabs = () => <SettingsScreen />;
-  sessionScreens.startScreens['الاعدادات'] = () => <SettingsScreen />;
+  sessionScreens.settingTabs = () => <SettingTabs />;
+  sessionScreens.startScreens['الاعدادات'] = () => <SettingTabs />;
 }

@@ -28,7 +28,7 @@ afterEach(async () => {
   await HiveSetup.resetForTests();
 });
 
-describe('Home app bar and the settings stand-in', () => {
+describe('Home app bar and the settings tabs', () => {
   it('shows the sync badge once the services are registered and opens the settings tabs', async () => {
     render(<NavHost />);
     act(() => Nav.setRoot(<Home />, { name: 'Home' }));
@@ -43,14 +43,27 @@ describe('Home app bar and the settings stand-in', () => {
       fireEvent.click(screen.getByTestId('open-settings'));
     });
     expect(await screen.findByTestId('settings-screen')).toBeTruthy();
-    expect(screen.getByTestId('settings-tab-database').getAttribute('aria-selected')).toBe('true');
-    expect(await screen.findByTestId('db-screen')).toBeTruthy();
+    // Online: the system, loyalty and sync tabs, the first one open.
+    expect(screen.getAllByRole('tab').map((t) => t.dataset.testid)).toEqual([
+      'settings-tab-system',
+      'settings-tab-loyalty',
+      'settings-tab-sync',
+    ]);
+    expect(screen.getByTestId('settings-tab-system').getAttribute('aria-selected')).toBe('true');
+    expect(await screen.findByTestId('settings-form')).toBeTruthy();
 
     await act(async () => {
       fireEvent.click(screen.getByTestId('settings-tab-sync'));
     });
     expect(await screen.findByTestId('sync-screen')).toBeTruthy();
-    expect(screen.queryByTestId('db-screen')).toBeNull();
+    expect(screen.queryByTestId('settings-form')).toBeNull();
+
+    // Offline the last tab is the local database; the remembered index stays in range.
+    await act(async () => {
+      OfflineMode._apply(true);
+    });
+    expect(screen.getByTestId('settings-tab-database').getAttribute('aria-selected')).toBe('true');
+    expect(await screen.findByTestId('db-screen')).toBeTruthy();
 
     await act(async () => {
       fireEvent.click(screen.getByTestId('settings-back'));
