@@ -85,6 +85,7 @@ export function SettingsMobile() {
           <input
             type="checkbox"
             role="switch"
+            aria-checked={ctl.showBuyPriceInSell}
             data-testid="settings-show-buy"
             checked={ctl.showBuyPriceInSell}
             onChange={(e) => ctl.changeShowBuyPriceInSell(e.target.checked)}

@@ -131,7 +131,7 @@ export function NamePicker(props: {
 export function LogoBox(props: { ctl: SettingsController; size: { w: number; h: number } }) {
   const { ctl } = props;
   const [picked, setPicked] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   useEffect(() => {
     if (!ctl.pickResult) {
       setPicked(null);
@@ -150,7 +150,7 @@ export function LogoBox(props: { ctl: SettingsController; size: { w: number; h: 
   }, [ctl.pickResult]);
   const ip = loginController().getip();
   const src = picked ?? (ctl.serverLogo && ip ? `${ip}/upload/${encodeURIComponent(ctl.serverLogo)}` : null);
-  useEffect(() => setFailed(false), [src]);
+  const failed = src !== null && failedSrc === src;
   return (
     <div
       className="settings-logo"
@@ -158,7 +158,7 @@ export function LogoBox(props: { ctl: SettingsController; size: { w: number; h: 
       data-testid="settings-logo"
     >
       {src && !failed ? (
-        <img src={src} alt="" onError={() => setFailed(true)} />
+        <img src={src} alt="" onError={() => setFailedSrc(src)} />
       ) : (
         <span className="settings-logo-placeholder" aria-hidden="true">
           {failed ? '!' : '🏪'}

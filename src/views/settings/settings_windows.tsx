@@ -103,6 +103,7 @@ function TaxAndColorsCard(props: { ctl: SettingsController }) {
         <input
           type="checkbox"
           role="switch"
+          aria-checked={ctl.showBuyPriceInSell}
           data-testid="settings-show-buy"
           checked={ctl.showBuyPriceInSell}
           onChange={(e) => ctl.changeShowBuyPriceInSell(e.target.checked)}

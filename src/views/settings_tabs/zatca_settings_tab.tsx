@@ -109,6 +109,7 @@ export function ZatcaSettingsTab() {
 
   const field = (f: (typeof ZATCA_FIELDS)[number]) => {
     const common = {
+      id: `zatca-${f.key}`,
       value: values[f.key],
       'data-testid': `zatca-${f.key}`,
       autoComplete: 'off',
@@ -116,8 +117,8 @@ export function ZatcaSettingsTab() {
       onChange: (e: { target: { value: string } }) => setValues((v) => ({ ...v, [f.key]: e.target.value })),
     };
     return (
-      <label key={f.key} className="zatca-field">
-        <span>{tr(f.label)}</span>
+      <div key={f.key} className="zatca-field">
+        <label htmlFor={`zatca-${f.key}`}>{tr(f.label)}</label>
         {f.masked ? (
           <input type="password" className={`zatca-masked zatca-lines-${f.lines}`} {...common} />
         ) : f.lines > 1 ? (
@@ -130,7 +131,7 @@ export function ZatcaSettingsTab() {
             {tr('مطلوب')}
           </span>
         ) : null}
-      </label>
+      </div>
     );
   };
 
@@ -152,6 +153,7 @@ export function ZatcaSettingsTab() {
           <input
             type="checkbox"
             role="switch"
+            aria-checked={autoSend}
             data-testid="zatca-auto"
             checked={autoSend}
             onChange={(e) => setAutoSend(e.target.checked)}
