@@ -29,7 +29,8 @@ export const DEFAULT_SECOND_COLOR = 0xff305a9f;
 /** CSS form of a 32-bit ARGB colour number. */
 export const argbToCss = argbCss;
 
-function themeColor(key: string, fallback: number): number {
+/** A colour preference (ARGB), the fallback when missing or unreadable. */
+export function themeColorOr(key: string, fallback: number): number {
   const saved = prefsHandle()?.get(key);
   if (saved === null || saved === undefined || typeof saved === 'boolean' || Array.isArray(saved)) return fallback;
   const text = String(saved).trim();
@@ -40,12 +41,12 @@ function themeColor(key: string, fallback: number): number {
 
 /** The preference "main_color" (ARGB), 0xFF8DAAFB when missing. */
 export function themeMainColor(): number {
-  return themeColor('main_color', DEFAULT_MAIN_COLOR);
+  return themeColorOr('main_color', DEFAULT_MAIN_COLOR);
 }
 
 /** The preference "second_color" (ARGB), 0xFF305A9F when missing. */
 export function themeSecondColor(): number {
-  return themeColor('second_color', DEFAULT_SECOND_COLOR);
+  return themeColorOr('second_color', DEFAULT_SECOND_COLOR);
 }
 
 /** The application-wide settings controller (registered on first use). */

@@ -9,11 +9,21 @@ import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
 import { openDeliveryPeople } from '../restaurant/delivery';
 import { openDeliveryApps } from '../restaurant/delivery_apps';
 import { openTawlatTabs } from '../restaurant/tawlat_tabs';
+import { flagOn } from '../../models/tax_model';
+import { checkpass } from '../../widgets/login_widget';
 import './home.css';
 
 const SettingTabs = lazyNamed(
   () => import('../settings_tabs/setting_tabs'),
   (m) => m.SettingTabs,
+);
+const TaxScreen = lazyNamed(
+  () => import('../tax/tax_screen'),
+  (m) => m.TaxScreen,
+);
+const DeletePages = lazyNamed(
+  () => import('../delete_pages/delete_pages'),
+  (m) => m.DeletePages,
 );
 const PrintersArea = lazyNamed(
   () => import('../printers_controller/printers_controller_windows'),
@@ -46,6 +56,43 @@ export function Home() {
           }
         >
           {tr('الطابعات')}
+        </button>
+        <button
+          type="button"
+          className="app-bar-button app-bar-text-button"
+          data-testid="open-taxes"
+          onClick={() => {
+            if (flagOn(login.activeUser?.tax))
+              void Nav.to(
+                <Lazy>
+                  <TaxScreen />
+                </Lazy>,
+                { name: 'TaxScreen' },
+              );
+          }}
+        >
+          {tr('الضريبة')}
+        </button>
+        <button
+          type="button"
+          className="app-bar-button app-bar-text-button"
+          data-testid="open-purge"
+          onClick={() =>
+            void checkpass('2', {
+              narrow,
+              onHomeSections: () => {
+                Nav.back();
+                void Nav.to(
+                  <Lazy>
+                    <DeletePages />
+                  </Lazy>,
+                  { name: 'DeletePages' },
+                );
+              },
+            })
+          }
+        >
+          {tr('إدارة حذف البيانات')}
         </button>
         <button
           type="button"
