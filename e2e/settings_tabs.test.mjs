@@ -45,6 +45,8 @@ test('local database: export a backup, clear the store, restore it, then import 
   await page.evaluate(() => {
     const user = { id: '1', name: 'مدير', store_id: '1', settings: '1' };
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    // The local database tab belongs to offline mode.
+    localStorage.setItem('pos.offline_only_mode', 'true');
   });
   await page.reload();
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
