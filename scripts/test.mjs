@@ -9,9 +9,9 @@ import { findChromium } from '../e2e/chromium.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const run = (cmd, args, opts = {}) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts });
 
-function step(name, cmd, args) {
+function step(name, cmd, args, env) {
   console.log(`\n== ${name}`);
-  const r = run(cmd, args);
+  const r = run(cmd, args, env ? { env: { ...process.env, ...env } } : {});
   if (r.status !== 0) {
     console.log(`\n${name} failed.`);
     process.exit(r.status || 1);
@@ -54,7 +54,10 @@ if (unit.status !== 0) {
   process.exit(1);
 }
 
-step('Build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+// The browser tests open the administrator lock with a code of their own.
+step('Build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
+  VITE_SYSTEM_PASSWORD: process.env.VITE_SYSTEM_PASSWORD || '24680',
+});
 
 console.log('\n== Browser tests');
 const e2e = spawnSync(process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=1', 'e2e/suite.mjs'], {

@@ -20,9 +20,15 @@ let http: ScriptedHttpClient;
 let shown: string[];
 
 async function sale(uuid: string, store: number, date: string) {
-  await HiveSetup.box<SellInvoiceLocal>('sell_invoices').put(uuid, SellInvoiceLocal.fromServerJson({ uuid, store_id: store, date }));
+  await HiveSetup.box<SellInvoiceLocal>('sell_invoices').put(
+    uuid,
+    SellInvoiceLocal.fromServerJson({ uuid, store_id: store, date }),
+  );
 }
-const left = () => HiveSetup.box<{ uuid: string }>('sell_invoices').values.map((r) => r.uuid).sort();
+const left = () =>
+  HiveSetup.box<{ uuid: string }>('sell_invoices')
+    .values.map((r) => r.uuid)
+    .sort();
 
 async function controller(): Promise<DeletePagesController> {
   const c = Registry.put(new DeletePagesController());
@@ -74,7 +80,9 @@ describe('a purge', () => {
     c.setDeleteMode('online');
     await c.deletepage(c.urlOf('/delete_pages/buy.php'));
     expect(http.urls.filter((u) => u.includes('delete_pages'))).toEqual(['http://pos.test/delete_pages/buy.php']);
-    expect(Object.fromEntries(new URLSearchParams(String(http.calls.find((c) => c.url.includes('delete_pages'))?.body)))).toEqual({ store_id: '1', start_date: '', end_date: '' });
+    expect(
+      Object.fromEntries(new URLSearchParams(String(http.calls.find((c) => c.url.includes('delete_pages'))?.body))),
+    ).toEqual({ store_id: '1', start_date: '', end_date: '' });
     expect(left()).toEqual(['s1-old']);
     expect(OfflineMode.enabled).toBe(true);
     // Another section than sales or everything keeps the session.

@@ -56,17 +56,29 @@ describe('the settings record', () => {
 
 describe('applying a settings map', () => {
   it.each<[string, Json, Partial<Record<keyof SettingsController, unknown>>]>([
-    ['print A5, currency ر.س, language en', { print: 'A5', currency: 'ر.س', language: 'en' }, { selectedPrint: '58 mm', selectedCurrency: 'جنية', selectedLanguage: 'English' }],
+    [
+      'print A5, currency ر.س, language en',
+      { print: 'A5', currency: 'ر.س', language: 'en' },
+      { selectedPrint: '58 mm', selectedCurrency: 'جنية', selectedLanguage: 'English' },
+    ],
     ['sales screen "2"', { sales_screen: '2' }, { selectedSalesScreen: 'شاشة البيع 2' }],
     ['sales screen "3"', { sales_screen: '3' }, { selectedSalesScreen: 'شاشة البيع 1' }],
-    ['policy "avg"', { buy_price_policy: 'avg' }, { buyPricePolicyLabel: 'متوسط سعر الشراء', selectedBuyPricePolicy: 'average' }],
+    [
+      'policy "avg"',
+      { buy_price_policy: 'avg' },
+      { buyPricePolicyLabel: 'متوسط سعر الشراء', selectedBuyPricePolicy: 'average' },
+    ],
     ['policy empty', { buy_price_policy: '' }, { selectedBuyPricePolicy: 'keep' }],
     ['show buy " TRUE"', { show_buy_price_in_sell: ' TRUE' }, { showBuyPriceInSell: true }],
     ['show buy "yes"', { show_buy_price_in_sell: 'yes' }, { showBuyPriceInSell: false }],
     ['tax absent, removed', { tax_removed: '1' }, { selectedTaxMode: TAX_OFF }],
     ['tax absent, added', { tax_removed: '0', tax_added: '1' }, { selectedTaxMode: TAX_INCLUDED }],
     ['tax "1"', { tax: '1' }, { selectedTaxMode: TAX_ON, taxCode: '1' }],
-    ['twitter null, active tax null, id "null"', { twitter: null, active_tax: null, id: 'null' }, { activeTax: null, settingsId: '1' }],
+    [
+      'twitter null, active tax null, id "null"',
+      { twitter: null, active_tax: null, id: 'null' },
+      { activeTax: null, settingsId: '1' },
+    ],
   ])('%s', (_n, map, expected) => {
     expect(ctl._applySettingsResponse(map)).toBe(true);
     for (const [k, v] of Object.entries(expected)) expect(ctl[k as keyof SettingsController]).toEqual(v);
@@ -109,10 +121,23 @@ describe('loading', () => {
     ctl._applySettingsResponse({ name: 'متجر', name_english: 'Shop', tax: '2', twitter: '', notes_afterInvoice: '' });
     await ctl.saveSettings();
     const cached = JSON.parse(prefsHandle()?.getString('settings') ?? '{}');
-    expect(cached).toMatchObject({ name: 'متجر', nameEnglish: 'Shop', name_english: 'Shop', tax: '2', tax_removed: '0', twitter: '-', notes_afterInvoice: '-', main_color: UNSET_COLOR });
+    expect(cached).toMatchObject({
+      name: 'متجر',
+      nameEnglish: 'Shop',
+      name_english: 'Shop',
+      tax: '2',
+      tax_removed: '0',
+      twitter: '-',
+      notes_afterInvoice: '-',
+      main_color: UNSET_COLOR,
+    });
     const again = settingsCtl();
     expect(again._loadCachedSettings()).toBe(true);
-    expect([again.nameEnglishField.text, again.selectedTaxMode, again.twitterField.text]).toEqual(['Shop', TAX_INCLUDED, '-']);
+    expect([again.nameEnglishField.text, again.selectedTaxMode, again.twitterField.text]).toEqual([
+      'Shop',
+      TAX_INCLUDED,
+      '-',
+    ]);
   });
 
   it('tax names notify only when the set of names changed', async () => {
@@ -149,7 +174,15 @@ describe('saving', () => {
     post.mockResolvedValue({ status: 'success' });
     await ctl.addSettings();
     expect(post.mock.calls[0][0]).toBe('http://pos.test/settings/addimage.php');
-    expect(formOf(0)).toMatchObject({ active_discount: 'null', main_color: '2148606515', second_color: String(UNSET_COLOR), store_id: '3', updated_by: '7', quantity_store: 'null', active_store: '3' });
+    expect(formOf(0)).toMatchObject({
+      active_discount: 'null',
+      main_color: '2148606515',
+      second_color: String(UNSET_COLOR),
+      store_id: '3',
+      updated_by: '7',
+      quantity_store: 'null',
+      active_store: '3',
+    });
     expect(prefsHandle()?.getString('main_color')).toBe('2148606515');
     expect(document.documentElement.style.getPropertyValue('--main-color')).toBe('rgb(17 34 51 / 50%)');
   });

@@ -80,7 +80,14 @@ describe('tax definitions on the device', () => {
     fill('VAT', '15');
     await ctl.addTax();
     expect(post.mock.calls[0][0]).toBe('/tax/addnoimage.php');
-    expect(post.mock.calls[0][1]).toEqual({ name: 'VAT', percentage: '15', tax_number: '', statue: '0', include_tax: '0', store_id: '2' });
+    expect(post.mock.calls[0][1]).toEqual({
+      name: 'VAT',
+      percentage: '15',
+      tax_number: '',
+      statue: '0',
+      include_tax: '0',
+      store_id: '2',
+    });
     expect(shown[0]).toMatch(/^لم يتم اضافة الضريبة : /);
     expect(ctl.nameField.text).toBe('VAT');
     answer = 1;
@@ -100,7 +107,14 @@ describe('tax definitions on the device', () => {
     ctl.startEdit(TaxModel.fromJson({ id: 9, name: 'VAT', percentage: 15, statue: 1, include_tax: 1 }));
     await ctl.editTax(9);
     expect(withFile.mock.calls[0][0]).toBe('/tax/edit.php');
-    expect(withFile.mock.calls[0][1]).toEqual({ id: '9', name: 'VAT', percentage: '15', tax_number: '', statue: '1', include_tax: '1' });
+    expect(withFile.mock.calls[0][1]).toEqual({
+      id: '9',
+      name: 'VAT',
+      percentage: '15',
+      tax_number: '',
+      statue: '1',
+      include_tax: '1',
+    });
     // Refused: the form keeps the definition being edited.
     expect(ctl.editing).not.toBeNull();
   });

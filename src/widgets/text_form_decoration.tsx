@@ -128,7 +128,17 @@ export function CustomTextFormField(props: CustomTextFormfieldOptions & { hint: 
     };
     const old: TextEditingValue = { text: ctl.text, selection: { baseOffset: -1, extentOffset: -1 } };
     for (const f of props.formater ?? []) value = f.formatEditUpdate(old, value);
-    if (value.text !== e.target.value) pendingCaret.current = value.selection.baseOffset;
+    if (value.text !== e.target.value) {
+      pendingCaret.current = value.selection.baseOffset;
+      // A refused keystroke leaves the text as it was, so nothing re-renders: undo it here,
+      // or its caret would be applied at the next render instead.
+      if (value.text === ctl.text) {
+        e.target.value = value.text;
+        const caret = Math.max(0, value.selection.baseOffset);
+        e.target.setSelectionRange(caret, caret);
+        pendingCaret.current = null;
+      }
+    }
     ctl.text = value.text;
     setTouched(true);
     props.onchange?.(value.text);

@@ -4,7 +4,16 @@
 import { type BaseLocal, markLocalChange, markLocalDelete, newLocalBase } from '../models/base_local';
 import { TaxLocal } from '../models/tax_local';
 import { BoxNames } from '../hive_setup';
-import { closedRead, closedWrite, localIdOf, noteLocalWrite, openBox, present, type Row, text } from './small_entities_common';
+import {
+  closedRead,
+  closedWrite,
+  localIdOf,
+  noteLocalWrite,
+  openBox,
+  present,
+  type Row,
+  text,
+} from './small_entities_common';
 import { failAnswer, type RouterAnswer } from './types';
 import { _toDouble, _toInt } from './values';
 

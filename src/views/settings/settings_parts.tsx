@@ -14,10 +14,13 @@ import './settings.css';
 // colour tiles and the save.
 
 /** Keeps only the parts of the text that read as a number (digits, one "," or "." after a digit). */
+const keepNumber = (t: string) => (t.match(/[0-9]+[,.]?[0-9]*/g) ?? []).join('');
 export const numberFilter: TextInputFormatter = {
   formatEditUpdate: (_old, value) => {
-    const text = (value.text.match(/[0-9]+[,.]?[0-9]*/g) ?? []).join('');
-    return { text, selection: { baseOffset: text.length, extentOffset: text.length } };
+    const text = keepNumber(value.text);
+    const at = value.selection.baseOffset < 0 ? text.length : value.selection.baseOffset;
+    const caret = Math.min(text.length, keepNumber(value.text.slice(0, at)).length);
+    return { text, selection: { baseOffset: caret, extentOffset: caret } };
   },
 };
 
