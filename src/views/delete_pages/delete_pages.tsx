@@ -9,6 +9,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { argbToCss, themeColorOr } from '../../constants/colors';
 import { type DeleteMode, DeletePagesController } from '../../controllers/delete_pages_controller';
 import { tr } from '../../locale/locale';
+import { BackIcon } from '../../offline/widgets/sync_icons';
 import { Nav } from '../../platform/nav';
 import { useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';
@@ -185,7 +186,7 @@ function DeletePagesPage(props: { narrow: boolean }) {
           aria-label={tr('رجوع')}
           onClick={() => Nav.back()}
         >
-          ←
+          <BackIcon size={22} />
         </button>
         <h1>{tr('إدارة حذف البيانات')}</h1>
       </header>

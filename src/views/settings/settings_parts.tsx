@@ -8,6 +8,9 @@ import { imageUrlForBytes, releaseImageUrl } from '../../platform/screen';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { CustomTextFormField, type TextInputFormatter } from '../../widgets/text_form_decoration';
 import { openColorDialog } from './color_dialogs';
+import storefront from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
+import { MaterialIcon } from '../../widgets/material_icon';
 import './settings.css';
 
 // The pieces both settings forms are made of: labelled fields and lists, the logo box, the
@@ -67,6 +70,11 @@ export function TextField(props: {
   );
 }
 
+/** A Latin option ("80 mm") keeps its own order inside a right-to-left list. */
+function isolated(text: string): string {
+  return /^[\x00-\x7f]*$/.test(text) ? `\u2066${text}\u2069` : text;
+}
+
 /** A drop-down over an option list; nothing is selected while the value is absent or not listed. */
 export function Choice(props: {
   label: string;
@@ -88,7 +96,7 @@ export function Choice(props: {
         {listed ? null : <option value="" disabled />}
         {props.options.map((o) => (
           <option key={o} value={o}>
-            {props.translate ? tr(o) : o}
+            {isolated(props.translate ? tr(o) : o)}
           </option>
         ))}
       </select>
@@ -163,8 +171,8 @@ export function LogoBox(props: { ctl: SettingsController; size: { w: number; h: 
       {src && !failed ? (
         <img src={src} alt="" onError={() => setFailedSrc(src)} />
       ) : (
-        <span className="settings-logo-placeholder" aria-hidden="true">
-          {failed ? '!' : '🏪'}
+        <span className="settings-logo-placeholder">
+          <MaterialIcon svg={failed ? brokenImage : storefront} size={48} />
         </span>
       )}
     </div>

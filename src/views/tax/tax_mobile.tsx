@@ -1,4 +1,10 @@
+import cancel from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import del from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import { useState } from 'react';
+import { BackIcon } from '../../offline/widgets/sync_icons';
+import { MaterialIcon } from '../../widgets/material_icon';
 import type { TaxController } from '../../controllers/tax_controller';
 import { tr } from '../../locale/locale';
 import { fieldText, flagOn, type TaxModel } from '../../models/tax_model';
@@ -22,7 +28,7 @@ import {
 function Mark(props: { on: boolean }) {
   return (
     <span className={props.on ? 'tax-mark on' : 'tax-mark'} data-on={props.on ? '1' : '0'}>
-      {props.on ? '✓' : '✕'}
+      <MaterialIcon svg={props.on ? check : cancel} size={24} />
     </span>
   );
 }
@@ -51,7 +57,7 @@ export function TaxMobileItem(props: { tax: TaxModel; index: number; ctl: TaxCon
             void Nav.to(<EditTaxMobile />, { name: 'EditTaxMobile' });
           }}
         >
-          ✎
+          <MaterialIcon svg={edit} size={16} />
         </button>
         {isActiveTax(tax) ? (
           <span className="tax-icon-space" />
@@ -63,7 +69,7 @@ export function TaxMobileItem(props: { tax: TaxModel; index: number; ctl: TaxCon
             aria-label={tr('حذف')}
             onClick={() => askDelete(ctl, tax)}
           >
-            🗑
+            <MaterialIcon svg={del} size={16} />
           </button>
         )}
       </span>
@@ -82,7 +88,7 @@ function TaxFormPage() {
           aria-label={tr('رجوع')}
           onClick={() => Nav.back()}
         >
-          ←
+          <BackIcon size={22} />
         </button>
         <h1> الضريبة</h1>
       </header>

@@ -14,6 +14,8 @@ import { showAlert } from '../../widgets/result_dialogs';
 import { CustomTextFormField } from '../../widgets/text_form_decoration';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { numberFilter } from '../settings/settings_parts';
+import receipt from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
+import { MaterialIcon } from '../../widgets/material_icon';
 import './tax.css';
 
 // What the wide and narrow taxes screens share: the controller's life with the list screen,
@@ -119,8 +121,8 @@ function ChosenImage(props: { ctl: TaxController }) {
   return url ? (
     <img className="tax-image-chosen" src={url} alt="" data-testid="tax-image-chosen" />
   ) : (
-    <span className="tax-image-placeholder" aria-hidden="true">
-      🧾
+    <span className="tax-image-placeholder">
+      <MaterialIcon svg={receipt} size={64} />
     </span>
   );
 }
