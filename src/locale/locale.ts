@@ -671,6 +671,7 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['اختر الصالة', 'Choose the hall'],
   ['طباعة التقرير', 'Print report'],
   // Settings, taxes and the data purge.
+  ['الاعدادات', 'Settings'],
   ['اسم المتجر عربي', 'Store name (Arabic)'],
   ['اسم المتجر انجليزي', 'Store name (English)'],
   ['اسم المتجر انجليزى', 'Store name (English)'],

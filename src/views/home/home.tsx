@@ -59,48 +59,18 @@ export function Home() {
         </button>
         <button
           type="button"
-          className="app-bar-button app-bar-text-button"
-          data-testid="open-taxes"
-          onClick={() => {
-            if (flagOn(login.activeUser?.tax))
-              void Nav.to(
-                <Lazy>
-                  <TaxScreen />
-                </Lazy>,
-                { name: 'TaxScreen' },
-              );
-          }}
-        >
-          {tr('الضريبة')}
-        </button>
-        <button
-          type="button"
-          className="app-bar-button app-bar-text-button"
-          data-testid="open-purge"
-          onClick={() =>
-            void checkpass('2', {
-              narrow,
-              onHomeSections: () => {
-                Nav.back();
-                void Nav.to(
-                  <Lazy>
-                    <DeletePages />
-                  </Lazy>,
-                  { name: 'DeletePages' },
-                );
-              },
-            })
-          }
-        >
-          {tr('إدارة حذف البيانات')}
-        </button>
-        <button
-          type="button"
           className="app-bar-button"
           data-testid="open-settings"
           title={tr('Settings')}
           aria-label={tr('Settings')}
-          onClick={() => void Nav.to(<SettingTabs />, { name: 'SettingTabs' })}
+          onClick={() =>
+            void Nav.to(
+              <Lazy>
+                <SettingTabs />
+              </Lazy>,
+              { name: 'SettingTabs' },
+            )
+          }
         >
           <SettingsIcon size={22} />
         </button>
@@ -115,6 +85,43 @@ export function Home() {
           </button>
           <button type="button" className="home-entry" data-testid="open-delivery-people" onClick={openDeliveryPeople}>
             {tr('الدليفرى')}
+          </button>
+          <button
+            type="button"
+            className="home-entry"
+            data-testid="open-taxes"
+            onClick={() => {
+              if (flagOn(login.activeUser?.tax))
+                void Nav.to(
+                  <Lazy>
+                    <TaxScreen />
+                  </Lazy>,
+                  { name: 'TaxScreen' },
+                );
+            }}
+          >
+            {tr('الضريبة')}
+          </button>
+          <button
+            type="button"
+            className="home-entry"
+            data-testid="open-purge"
+            onClick={() =>
+              void checkpass('2', {
+                narrow,
+                onHomeSections: () => {
+                  Nav.back();
+                  void Nav.to(
+                    <Lazy>
+                      <DeletePages />
+                    </Lazy>,
+                    { name: 'DeletePages' },
+                  );
+                },
+              })
+            }
+          >
+            {tr('إدارة حذف البيانات')}
           </button>
         </nav>
       </main>
