@@ -170,8 +170,10 @@ export class SettingsController extends Crud {
     const answer = await this.postRequest(`${this.base()}/settings/active_setting.php`, { store_id: storeId });
     if (seq !== this.loadSeq) return answer;
     const map = isMap(answer) ? answer : null;
-    if (map && map.status === 'success' && isMap(map.data)) {
-      const data = map.data;
+    // The row comes as a map; a server that wraps it in a list is read the same way.
+    const row = map && Array.isArray(map.data) ? map.data[0] : map?.data;
+    if (map && map.status === 'success' && isMap(row)) {
+      const data = row;
       if (!this._applySettingsResponse(data, false)) return null;
       try {
         const prefs = this.prefs ?? (await this.getSavedSettings());
