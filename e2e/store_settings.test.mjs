@@ -84,7 +84,7 @@ test('settings: the store name and main colour saved offline are kept after a re
   await context.close();
 });
 
-test('taxes: a tax added offline is listed and shows in its A4 list', async () => {
+test('taxes: a tax added offline is listed, shows in its A4 list, and is edited and deleted', async () => {
   const { page, context, errors } = await newPage();
   await signedInOffline(page);
   await page.getByTestId('open-taxes').click();
@@ -101,6 +101,57 @@ test('taxes: a tax added offline is listed and shows in its A4 list', async () =
 
   await page.locator('.report-print-button').click();
   await page.locator('[data-testid="pdf-pages"] canvas').first().waitFor({ timeout: 20000 });
+  await page.getByTestId('pdf-back').click();
+
+  // Edited, then deleted after the question.
+  await row.getByTestId('tax-edit').click();
+  const rate = page.getByTestId('tax-percentage').locator('input');
+  await rate.fill('5');
+  await page.getByTestId('tax-save').click();
+  assert.match(await okResult(page, 'success'), /تم تعديل البيانات بنجاح/);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="tax-row"]')].some(
+      (r) => r.textContent.includes('ضريبة القيمة المضافة') && !r.textContent.includes('15.5'),
+    ),
+  );
+  await page.getByTestId('tax-row').filter({ hasText: 'ضريبة القيمة المضافة' }).getByTestId('tax-delete').click();
+  await page.locator('[data-testid="result-alert"]').getByTestId('result-alert-button').first().click();
+  assert.match(await okResult(page, 'success'), /تم حذف الضريبة بنجاح/);
+  await page.getByTestId('tax-row').filter({ hasText: 'ضريبة القيمة المضافة' }).waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('e-invoice data of a riyal store is saved on the device, its keys masked; the preference wipe keeps the address only', async () => {
+  const { page, context, errors } = await newPage();
+  await signedInOffline(page);
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-currency').selectOption('ريال');
+  await page.getByTestId('settings-tab-zatca').click();
+  await page.getByTestId('zatca-save').click();
+  assert.equal(await page.getByRole('alert').count(), 2, 'the tax number and the company name are required');
+  await page.getByTestId('zatca-tax_number').fill(' 300000000000003 ');
+  await page.getByTestId('zatca-company_name').fill('شركة النخيل');
+  await page.getByTestId('zatca-secret').fill('s3cr3t');
+  assert.equal(await page.getByTestId('zatca-secret').getAttribute('type'), 'password');
+  await page.getByTestId('zatca-save').click();
+  assert.match(await okResult(page, 'success'), /تم حفظ بيانات ZATCA بنجاح/);
+  await page.getByTestId('settings-tab-system').click();
+  await page.getByTestId('settings-tab-zatca').click();
+  await page.getByTestId('zatca-company_name').waitFor();
+  assert.equal(await page.getByTestId('zatca-tax_number').inputValue(), '300000000000003');
+  assert.equal(await page.getByTestId('zatca-secret').inputValue(), 's3cr3t');
+
+  await page.getByTestId('settings-tab-system').click();
+  await page.getByTestId('settings-wipe').click();
+  await page.getByTestId('settings-wipe-confirm').click();
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pos.')));
+  // The session, the offline flag and the settings cache are gone.
+  assert.deepEqual(
+    keys.filter((k) => ['pos.activeUser', 'pos.offline_only_mode', 'pos.settings', 'pos.storeId'].includes(k)),
+    [],
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -577,7 +577,7 @@ export class SettingsController extends Crud {
     const prefs = await getPrefs();
     const kept = WIPE_KEEPS.map((k) => [k, prefs.getString(k)] as const);
     await prefs.clear();
-    for (const [k, v] of kept) if (v !== null) await prefs.setString(k, v);
+    for (const [k, v] of kept) if (v !== null && v.trim() !== '') await prefs.setString(k, v);
     this.prefs = prefs;
     const login = loginController();
     login.activeUser = null;

@@ -131,10 +131,12 @@ function ChosenImage(props: { ctl: TaxController }) {
 export function TaxForm(props: { ctl: TaxController; switches: boolean }) {
   const { ctl } = props;
   const [tried, setTried] = useState(false);
+  useListen(ctl.nameField);
   const nameError = validInput(ctl.nameField.text, 2, 30);
   const save = () => {
     setTried(true);
-    if (nameError) return;
+    // Read at the tap: the fields re-render on their own, this form may show an older text.
+    if (validInput(ctl.nameField.text, 2, 30)) return;
     setTried(false);
     if (ctl.editing) void ctl.editTax(ctl.editing.id);
     else void ctl.addTax();
