@@ -7,7 +7,6 @@ import { _maintenanceView, _oldMaintenanceList, _writeMaintenanceAdd, _writeMain
 import { _notificationsResponse } from './notifications';
 import { routerHandlers } from './stand_ins';
 import { _storeManagerStores, _storeManagerUserRow } from './store_manager';
-import { _taxesResponse, _writeTax } from './taxes';
 import { _safeScreenCheck, _usersResponse, _writeUser } from './users_handlers';
 
 export function installSmallEntityHandlers(): void {
@@ -25,7 +24,5 @@ export function installSmallEntityHandlers(): void {
     _writeMaintenanceAdd,
     _writeMaintenanceEdit,
     _writeDeletePages,
-    _taxesResponse,
-    _writeTax,
   } satisfies Partial<typeof routerHandlers>);
 }

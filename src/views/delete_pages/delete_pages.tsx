@@ -9,7 +9,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { argbToCss, themeColorOr } from '../../constants/colors';
 import { type DeleteMode, DeletePagesController } from '../../controllers/delete_pages_controller';
 import { tr } from '../../locale/locale';
-import { BackIcon } from '../../offline/widgets/sync_icons';
+import { BackIcon } from '../../widgets/icons';
 import { Nav } from '../../platform/nav';
 import { useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';

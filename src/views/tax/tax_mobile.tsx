@@ -3,7 +3,7 @@ import check from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw'
 import del from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import { useState } from 'react';
-import { BackIcon } from '../../offline/widgets/sync_icons';
+import { BackIcon } from '../../widgets/icons';
 import { MaterialIcon } from '../../widgets/material_icon';
 import type { TaxController } from '../../controllers/tax_controller';
 import { tr } from '../../locale/locale';
