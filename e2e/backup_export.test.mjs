@@ -32,9 +32,12 @@ async function openDatabaseTab(page) {
   await page.evaluate(() => {
     const user = { id: '1', name: 'مدير', store_id: '1', settings: '1' };
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    // The local database tab belongs to offline mode.
+    localStorage.setItem('pos.offline_only_mode', 'true');
   });
   await page.reload();
   await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-database').click();
   await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
 }
 

@@ -51,6 +51,8 @@ test('served compressed and in pieces, installable, and it starts again with the
 
   await page.evaluate(() => {
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '5', name: 'سارة', store_id: '2' })));
+    // Offline, so the settings offer the local database tab.
+    localStorage.setItem('pos.offline_only_mode', 'true');
   });
 
   // No host any more: the reload is answered by the worker and the app opens on its local store.
@@ -63,6 +65,7 @@ test('served compressed and in pieces, installable, and it starts again with the
 
   // A screen first opened now comes from the kept files too.
   await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-database').click();
   await page.getByTestId('db-screen').waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,6 +1,6 @@
 import { Crud } from '../models/crud';
 import { OfflineMode } from '../offline/offline_mode';
-import { getPrefs } from '../platform/prefs';
+import { getPrefs, prefsHandle } from '../platform/prefs';
 import { isMap } from '../utils/values';
 import { AppLogger } from '../utils/app_logger';
 import { TextEditingController } from '../widgets/text_editing_controller';
@@ -43,7 +43,8 @@ export class DeletePagesController extends Crud {
   }
 
   async start(): Promise<void> {
-    const prefs = await getPrefs();
+    // Read at once when the preferences are open, so the first frame already shows the mode.
+    const prefs = prefsHandle() ?? (await getPrefs());
     this.currentStoreId = prefs.get('storeId');
     const offlineOnly = prefs.getBool('offline_only_mode') === true;
     const ip = (prefs.getString('IpAddress') ?? '').trim();
