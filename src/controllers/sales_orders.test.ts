@@ -126,6 +126,9 @@ describe('holding and reserving', () => {
       c.cartLines = [cartLine(1, 5, 1, { old: 1 })];
       await c.saveInvoice();
       await settle();
+      // The ticket is dispatched without waiting; under load it can take longer than a few ticks.
+      await vi.waitFor(() => expect(printed).toEqual([[3]]));
+      await settle();
     } finally {
       salesSeams.kitchenTicket = null;
     }
