@@ -42,7 +42,7 @@ describe('roll sales receipt', () => {
       expect(r.tokens()).toContain(t);
     expect(r.text).toMatch(/#\s?5/);
     // An add-on line without units shows "-" for its unit and its zero price and total.
-    expect(r.text).toContain('1 × -');
+    expect(r.text.replace(/\s+/g, '')).toContain('1×-');
     expect(r.text).not.toMatch(/الباقى|المديونية|الخصم/);
 
     const [qr] = await decodeQr(bytes);
