@@ -26,12 +26,12 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfReading> {
       const [x0, y0, x1, y1] = page.view;
       const content = await page.getTextContent();
       // The left-to-right marks that hold Latin runs together are no text of their own.
-      const items = content.items
-        .map((i) => ('str' in i ? i.str.replace(/\u200E/g, '') : ''))
-        .filter((s) => s !== '');
+      const items = content.items.map((i) => ('str' in i ? i.str.replace(/\u200E/g, '') : '')).filter((s) => s !== '');
       pages.push({ width: x1 - x0, height: y1 - y0, text: items.join(' '), items });
       const annots = (await page.getAnnotations()) as Array<{ fieldType?: string; fieldName?: string }>;
-      fields.push(annots.filter((a) => a.fieldType).map((a) => ({ fieldType: a.fieldType!, fieldName: a.fieldName ?? '' })));
+      fields.push(
+        annots.filter((a) => a.fieldType).map((a) => ({ fieldType: a.fieldType!, fieldName: a.fieldName ?? '' })),
+      );
     }
     return {
       pages,
@@ -95,7 +95,8 @@ let face: fontkit.Font | null = null;
 function cairo(): fontkit.Font {
   if (!face) {
     const req = createRequire(import.meta.url);
-    face = fontkit.openSync(req.resolve('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf')) as fontkit.Font;
+    const open = (fontkit as unknown as { openSync(path: string): fontkit.Font }).openSync;
+    face = open(req.resolve('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'));
   }
   return face;
 }

@@ -35,6 +35,14 @@ export function Home() {
         <button
           type="button"
           className="app-bar-button app-bar-text-button"
+          data-testid="open-last-invoice"
+          onClick={() => void import('../sales/document_openers').then((m) => m.openLastInvoice())}
+        >
+          {tr('آخر فاتورة')}
+        </button>
+        <button
+          type="button"
+          className="app-bar-button app-bar-text-button"
           data-testid="open-printers"
           onClick={() =>
             void Nav.to(

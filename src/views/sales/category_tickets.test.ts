@@ -7,18 +7,38 @@ const flat = (t: string) => t.replace(/\s+/g, '');
 
 describe('kitchen tickets', () => {
   it('picks the ticket by the print size', () => {
-    expect([kitchenTicketBuilder('A4'), kitchenTicketBuilder('80 mm'), kitchenTicketBuilder('58 mm'), kitchenTicketBuilder('x')]).toEqual([
-      Category_A4,
-      Category_80,
-      Category_58,
-      Category_58,
-    ]);
+    expect([
+      kitchenTicketBuilder('A4'),
+      kitchenTicketBuilder('80 mm'),
+      kitchenTicketBuilder('58 mm'),
+      kitchenTicketBuilder('x'),
+    ]).toEqual([Category_A4, Category_80, Category_58, Category_58]);
   });
 
   it.each([
-    ['58', Category_58, ['مطعم الواحة', 'فاتورة بيع :', 'طاولة رقم :', 'الصنف', 'كمية', 'اجمالى', 'شاي أخضر', 'Green tea', 'اسم الموظف :'], 161.57],
+    [
+      '58',
+      Category_58,
+      [
+        'مطعم الواحة',
+        'فاتورة بيع :',
+        'طاولة رقم :',
+        'الصنف',
+        'كمية',
+        'اجمالى',
+        'شاي أخضر',
+        'Green tea',
+        'اسم الموظف :',
+      ],
+      161.57,
+    ],
     ['80', Category_80, ['طاولة رقم :', 'كمية', 'وحدة', 'الصنف', 'شاي أخضر', 'Green tea', 'اسم الموظف :'], 226.77],
-    ['A4', Category_A4, ['عدد الاصناف :', 'موظف :', 'مطعم الواحة', 'اسم الصنف', 'الوحدة', 'السعر', 'كمية', 'شاي أخضر'], 595.28],
+    [
+      'A4',
+      Category_A4,
+      ['عدد الاصناف :', 'موظف :', 'مطعم الواحة', 'اسم الصنف', 'الوحدة', 'السعر', 'كمية', 'شاي أخضر'],
+      595.28,
+    ],
   ] as const)('%s: prints the order, its lines and who took it', async (_s, build, labels, width) => {
     const r = await readPdf(await build(sampleSale()));
     expect(r.pages[0].width).toBeCloseTo(width, 1);

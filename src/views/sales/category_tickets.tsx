@@ -215,7 +215,13 @@ function TicketA4(props: { input: SaleDocumentInput; now: Date }) {
 function ticket(input: SaleDocumentInput, size: '58' | '80' | 'A4'): Promise<Uint8Array> {
   const now = input.now ?? new Date();
   const page =
-    size === 'A4' ? <TicketA4 input={input} now={now} /> : size === '80' ? <Ticket80 input={input} now={now} /> : <Ticket58 input={input} now={now} />;
+    size === 'A4' ? (
+      <TicketA4 input={input} now={now} />
+    ) : size === '80' ? (
+      <Ticket80 input={input} now={now} />
+    ) : (
+      <Ticket58 input={input} now={now} />
+    );
   return renderDocument(<Document title="kitchen">{page}</Document>);
 }
 

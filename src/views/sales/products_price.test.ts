@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Units } from '../../models/units';
 import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
-import { priceQuoteUnitCell, Products_price_58, Products_price_80, Products_price_a4, quotationKind } from './products_price';
+import { quotationKind } from './documents';
+import { priceQuoteUnitCell, Products_price_58, Products_price_80, Products_price_a4 } from './products_price';
 import { sampleLine, sampleSale } from './sale_documents_fixture';
 
 const units = (...names: unknown[]) => names.map((name) => Units.fromJson({ name }));
@@ -37,9 +38,22 @@ describe('price quotations', () => {
     ['58', Products_price_58, 161.57],
   ] as const)('%s: the lines, their totals, the count and the cart total before discount', async (_s, build, width) => {
     const lines = [sampleLine(' عصير ', 12.5, 3), sampleLine('ماء', 0.1, 3), sampleLine('خبز', 15, 1)];
-    const r = await readPdf(await build(sampleSale({ lines }, { total: 100, totalAfterDiscount: 90, selectedClientName: 'سالم' })));
+    const r = await readPdf(
+      await build(sampleSale({ lines }, { total: 100, totalAfterDiscount: 90, selectedClientName: 'سالم' })),
+    );
     expect(r.pages[0].width).toBeCloseTo(width, 1);
-    expect(missingLabels(r, ['كشف اسعار', 'عدد الاصناف :', 'اسم المنتج', 'سعر الوحدة', 'الإجمالي', 'الاجمالى', 'مطعم الواحة', 'عصير'])).toEqual([]);
+    expect(
+      missingLabels(r, [
+        'كشف اسعار',
+        'عدد الاصناف :',
+        'اسم المنتج',
+        'سعر الوحدة',
+        'الإجمالي',
+        'الاجمالى',
+        'مطعم الواحة',
+        'عصير',
+      ]),
+    ).toEqual([]);
     for (const t of ['37.5', '0.3', '15.0', '100.0', '3']) expect(r.tokens()).toContain(t);
     expect(r.tokens()).not.toContain('90.0');
     expect(r.text).not.toMatch(/فاتورة|QR/);

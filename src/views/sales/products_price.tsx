@@ -2,7 +2,15 @@ import { Document, View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { DocPage } from '../../widgets/pdf/pdf_cells';
 import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
-import { asHeld, type DocLine, numText, printDate, type SaleDocumentInput, text, timeText } from './sale_document_input';
+import {
+  asHeld,
+  type DocLine,
+  numText,
+  printDate,
+  type SaleDocumentInput,
+  text,
+  timeText,
+} from './sale_document_input';
 import { documentLogo, Gap, LogoBox, Row, Txt } from './sale_pdf_parts';
 
 // The price quotation: the cart offered before anything is sold, with the store's details, the
@@ -85,7 +93,10 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
   if (size === 'A4') {
     return (
       <DocPage size={A4} padding={56.69}>
-        <View wrap={false} style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
+        <View
+          wrap={false}
+          style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}
+        >
           <LogoBox bytes={logo} w={100} h={100} />
           <View style={{ alignItems: 'center' }}>
             <Txt t="كشف اسعار" size={18} />
@@ -176,10 +187,3 @@ async function quote(input: SaleDocumentInput, size: Size): Promise<Uint8Array> 
 export const Products_price_a4 = (input: SaleDocumentInput) => quote(input, 'A4');
 export const Products_price_80 = (input: SaleDocumentInput) => quote(input, 80);
 export const Products_price_58 = (input: SaleDocumentInput) => quote(input, 58);
-
-/** The quotation kind of a print size. */
-export function quotationKind(printSize: string): 'products_price_a4' | 'products_price_80' | 'products_price_58' {
-  if (printSize === 'A4') return 'products_price_a4';
-  if (printSize === '80 mm') return 'products_price_80';
-  return 'products_price_58';
-}

@@ -5,14 +5,29 @@ import type { SaleDocumentInput } from './sale_document_input';
 // A small sale for the document tests: three lines (one with an English name, one add-on
 // without units), tax added on top, a dine-in order on the first sales screen.
 
-export function sampleLine(name: string, price: number, quantity: number, opts: { en?: string; unit?: string | null } = {}) {
-  const line = new SelectedSalesModel({ id: 1, name, price, quantity, name_english: opts.en ?? null, selected_unit: 0 });
+export function sampleLine(
+  name: string,
+  price: number,
+  quantity: number,
+  opts: { en?: string; unit?: string | null } = {},
+) {
+  const line = new SelectedSalesModel({
+    id: 1,
+    name,
+    price,
+    quantity,
+    name_english: opts.en ?? null,
+    selected_unit: 0,
+  });
   line.total = price * quantity;
   if (opts.unit !== null) line.units = [Units.fromJson({ name: opts.unit ?? 'حبة', sell_price: price })];
   return line;
 }
 
-export function sampleSale(over: Partial<SaleDocumentInput> = {}, sale: Partial<SaleDocumentInput['sale']> = {}): SaleDocumentInput {
+export function sampleSale(
+  over: Partial<SaleDocumentInput> = {},
+  sale: Partial<SaleDocumentInput['sale']> = {},
+): SaleDocumentInput {
   return {
     lines: [
       sampleLine('شاي أخضر', 5, 2, { en: 'Green tea' }),

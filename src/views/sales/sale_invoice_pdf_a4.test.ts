@@ -5,7 +5,9 @@ import { sales_invoicesPdf } from './sale_invoice_pdf_a4';
 
 describe('A4 sales invoice', () => {
   it('prints the bilingual header, the lines, the totals, the amount in words and a QR that decodes', async () => {
-    const bytes = await sales_invoicesPdf(sampleSale({}, { total: 1234.5, totalAfterDiscount: 1234.5, totalAfterTax: 1419.68 }));
+    const bytes = await sales_invoicesPdf(
+      sampleSale({}, { total: 1234.5, totalAfterDiscount: 1234.5, totalAfterTax: 1419.68 }),
+    );
     const r = await readPdf(bytes);
     expect(r.pages).toHaveLength(1);
     expect(r.pages[0].width).toBeCloseTo(595.28, 1);

@@ -2,7 +2,16 @@ import { Document, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { amountInWords } from '../../utils/amount_words';
-import { customTotaltext, DocPage, FieldBox, FILL_DARK, FILL_GREY, FILL_LIGHT, invoiceText, invoiceWhitetext } from '../../widgets/pdf/pdf_cells';
+import {
+  customTotaltext,
+  DocPage,
+  FieldBox,
+  FILL_DARK,
+  FILL_GREY,
+  FILL_LIGHT,
+  invoiceText,
+  invoiceWhitetext,
+} from '../../widgets/pdf/pdf_cells';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { getQrCodeContent } from './einvoice_qr';
@@ -98,7 +107,9 @@ function TotalsTable(props: { input: SaleDocumentInput; taxOn: boolean }) {
             [
               1.6,
               tob !== 0 ? (
-                <View style={{ backgroundColor: FILL_DARK, alignSelf: 'stretch' }}>{customTotaltext('ضريبة التبغ')}</View>
+                <View key="tobacco" style={{ backgroundColor: FILL_DARK, alignSelf: 'stretch' }}>
+                  {customTotaltext('ضريبة التبغ')}
+                </View>
               ) : (
                 label('')
               ),

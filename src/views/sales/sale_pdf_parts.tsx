@@ -69,7 +69,10 @@ export function LogoBox(props: { bytes: Uint8Array | null; w: number; h: number;
 }
 
 /** The logo bytes of a document: those given, else the settings' logo; null on any failure. */
-export async function documentLogo(given: Uint8Array | null | undefined, logoName: unknown): Promise<Uint8Array | null> {
+export async function documentLogo(
+  given: Uint8Array | null | undefined,
+  logoName: unknown,
+): Promise<Uint8Array | null> {
   if (given !== undefined) return given;
   try {
     return await loadInvoiceLogo(logoName);

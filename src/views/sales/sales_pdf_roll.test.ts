@@ -9,45 +9,48 @@ const WIDTHS = [
 ] as const;
 
 describe('roll sales receipt', () => {
-  it.each(WIDTHS)('%i mm: prints the store, the lines and the totals, and its QR decodes to the sale', async (_w, build, width) => {
-    const bytes = await build(sampleSale());
-    const r = await readPdf(bytes);
-    expect(r.pages).toHaveLength(1);
-    expect(r.pages[0].width).toBeCloseTo(width, 1);
-    expect(
-      missingLabels(r, [
-        'فاتورة ضريبية مبسطة',
-        'مطعم الواحة',
-        'الرقم الضريبي :',
-        'فاتورة بيع :',
-        'طاولة رقم :',
-        'اسم المنتج',
-        'الوحدة',
-        'سعر الوحدة',
-        'الإجمالي',
-        'شاي أخضر',
-        'Green tea',
-        'كبسة لحم',
-        'الاجمالى قبل الضريبة',
-        'ضريبة القيمة المضافة',
-        'الاجمالى شامل الضريبة',
-        'نوع الدفع',
-        'مدفوع',
-        'شكرا لزيارتكم',
-        'اسم الموظف :',
-      ]),
-    ).toEqual([]);
-    // Amounts in number text; the order number is the invoice number less the shift's first one.
-    for (const t of ['300000000000003', '105', '10.0', '90.0', '100.0', '15.0', '115.0', '0500000000'])
-      expect(r.tokens()).toContain(t);
-    expect(r.text).toMatch(/#\s?5/);
-    // An add-on line without units shows "-" for its unit and its zero price and total.
-    expect(r.text.replace(/\s+/g, '')).toContain('1×-');
-    expect(r.text).not.toMatch(/الباقى|المديونية|الخصم/);
+  it.each(WIDTHS)(
+    '%i mm: prints the store, the lines and the totals, and its QR decodes to the sale',
+    async (_w, build, width) => {
+      const bytes = await build(sampleSale());
+      const r = await readPdf(bytes);
+      expect(r.pages).toHaveLength(1);
+      expect(r.pages[0].width).toBeCloseTo(width, 1);
+      expect(
+        missingLabels(r, [
+          'فاتورة ضريبية مبسطة',
+          'مطعم الواحة',
+          'الرقم الضريبي :',
+          'فاتورة بيع :',
+          'طاولة رقم :',
+          'اسم المنتج',
+          'الوحدة',
+          'سعر الوحدة',
+          'الإجمالي',
+          'شاي أخضر',
+          'Green tea',
+          'كبسة لحم',
+          'الاجمالى قبل الضريبة',
+          'ضريبة القيمة المضافة',
+          'الاجمالى شامل الضريبة',
+          'نوع الدفع',
+          'مدفوع',
+          'شكرا لزيارتكم',
+          'اسم الموظف :',
+        ]),
+      ).toEqual([]);
+      // Amounts in number text; the order number is the invoice number less the shift's first one.
+      for (const t of ['300000000000003', '105', '10.0', '90.0', '100.0', '15.0', '115.0', '0500000000'])
+        expect(r.tokens()).toContain(t);
+      expect(r.text).toMatch(/#\s?5/);
+      // An add-on line without units shows "-" for its unit and its zero price and total.
+      expect(r.text.replace(/\s+/g, '')).toContain('1×-');
+      expect(r.text).not.toMatch(/الباقى|المديونية|الخصم/);
 
-    const [qr] = await decodeQr(bytes);
-    expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2025-03-05T09:07:04', '115.0', '15.0']);
-  });
+      const [qr] = await decodeQr(bytes);
+      expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2025-03-05T09:07:04', '115.0', '15.0']);
+    },
+  );
 
   it.each(WIDTHS)('%i mm: the page grows with the lines', async (_w, build) => {
     const many = Array.from({ length: 12 }, (_, i) => sampleLine(`صنف ${i + 1}`, 3, 1));
@@ -85,9 +88,9 @@ describe('roll sales receipt', () => {
       ),
     );
     const r = await readPdf(bytes);
-    expect(missingLabels(r, ['قيمة الخصم', 'الاجمالى بعد الخصم', 'الباقى', 'اجمالى المديونية', 'العميل :', 'سالم'])).toEqual(
-      [],
-    );
+    expect(
+      missingLabels(r, ['قيمة الخصم', 'الاجمالى بعد الخصم', 'الباقى', 'اجمالى المديونية', 'العميل :', 'سالم']),
+    ).toEqual([]);
     // Discount 10, VAT 13.5, paid 0, left 103.5, debt 103.5 + 20; the kind, not a tender, names the payment.
     for (const t of ['10.0', '90.0', '13.5', '0', '103.5', '123.5', 'اجل']) expect(r.tokens()).toContain(t);
     const [qr] = await decodeQr(bytes);

@@ -110,7 +110,11 @@ function Totals(props: { input: SaleDocumentInput; w: Width }) {
   const rows: Array<[string, string, number?]> = [
     [
       money(sale.total),
-      label === TAX_ON_LABEL || label === TAX_INCLUDED_LABEL ? 'الاجمالى قبل الضريبة ' : w === 58 ? 'الاجمالى ' : 'الاجمالى',
+      label === TAX_ON_LABEL || label === TAX_INCLUDED_LABEL
+        ? 'الاجمالى قبل الضريبة '
+        : w === 58
+          ? 'الاجمالى '
+          : 'الاجمالى',
     ],
   ];
   if (d !== 0) rows.push([money(d), 'قيمة الخصم'], [money(tad), ' الاجمالى بعد الخصم ']);
@@ -126,7 +130,13 @@ function Totals(props: { input: SaleDocumentInput; w: Width }) {
   }
   const [ga, gl, gi] = s.grand;
   return (
-    <View style={{ borderTop: `0.7pt solid ${FRAME}`, borderLeft: `0.7pt solid ${FRAME}`, borderRight: `0.7pt solid ${FRAME}` }}>
+    <View
+      style={{
+        borderTop: `0.7pt solid ${FRAME}`,
+        borderLeft: `0.7pt solid ${FRAME}`,
+        borderRight: `0.7pt solid ${FRAME}`,
+      }}
+    >
       {rows.map(([a, l]) => (
         <TotalsRow key={l} amount={a} label={l} size={s.totals} />
       ))}
@@ -159,7 +169,12 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
   const n = responseInvoiceNo(sale.saveReply);
   const restaurant = salesScreen(st) === FIRST_SCREEN;
   const orderBox = (
-    <FieldBox text={w === 58 ? ` # ${orderNumber(input)} ` : ` #${orderNumber(input)} `} size={s.orderNo} inset={8} fill={FILL_LIGHT} />
+    <FieldBox
+      text={w === 58 ? ` # ${orderNumber(input)} ` : ` #${orderNumber(input)} `}
+      size={s.orderNo}
+      inset={8}
+      fill={FILL_LIGHT}
+    />
   );
   const type = orderTypeText(sale);
   const typeBox = (
@@ -238,7 +253,10 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
             <Txt t={`عنوان : ${text(client.address)}`} size={s.clientLine} />
             {taxOff ? null : (
               <Row centre fill={FILL_LIGHT}>
-                <Txt t={showClientTax ? (w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : ''} size={s.clientLine} />
+                <Txt
+                  t={showClientTax ? (w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : ''}
+                  size={s.clientLine}
+                />
                 <FieldBox text={showClientTax ? clientTax : ''} size={s.clientLine} inset={2} fill={FILL_LIGHT} />
               </Row>
             )}
@@ -257,7 +275,12 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
             {hasUnits(line) ? <View style={{ height: 0.5, backgroundColor: '#BDBDBD' }} /> : null}
             <Row fill={i % 2 === 1 ? '#F5F5F5' : undefined}>
               <Share flex={3} t={twoLineName(line)} size={s.cell.name} padV={4} />
-              <Share flex={3} t={`${chosenUnitName(line) ?? '-'} × ${asHeld(line.quantity)}`} size={s.cell.unit} padV={4} />
+              <Share
+                flex={3}
+                t={`${chosenUnitName(line) ?? '-'} × ${asHeld(line.quantity)}`}
+                size={s.cell.unit}
+                padV={4}
+              />
               <Share
                 flex={2}
                 t={dparse(line.price) === 0 ? '-' : money(line.price)}

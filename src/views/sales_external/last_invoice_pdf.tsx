@@ -143,7 +143,12 @@ function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Ar
   }
   totals.push([cellOf('نوع الدفع'), cellOf(asHeld(inv.kind), 12), cellOf('مدفوع'), cellOf(paid(inv), 12)]);
   if (text(inv.kind) !== 'كاش')
-    totals.push([cellOf('الباقى'), cellOf(money(inv.not_paid)), cellOf('اجمالى المديونية', 8), cellOf(money(input.client?.debt))]);
+    totals.push([
+      cellOf('الباقى'),
+      cellOf(money(inv.not_paid)),
+      cellOf('اجمالى المديونية', 8),
+      cellOf(money(input.client?.debt)),
+    ]);
   return (
     <DocPage size={is80 ? ROLL_80 : ROLL_58}>
       <Row spread>
@@ -159,7 +164,12 @@ function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Ar
       <Txt t={tax ? `الرقم الضريبي : ${text(st.tax_number)}` : ''} size={is80 ? 9 : 8} />
       <Gap h={is80 ? 10 : 8} />
       <View style={{ alignItems: 'center' }}>
-        <FieldBox text={`فاتورة بيع رقم ${asHeld(inv.id)}`} size={is80 ? 14 : 12} inset={is80 ? 10 : 8} fill={FILL_LIGHT} />
+        <FieldBox
+          text={`فاتورة بيع رقم ${asHeld(inv.id)}`}
+          size={is80 ? 14 : 12}
+          inset={is80 ? 10 : 8}
+          fill={FILL_LIGHT}
+        />
         <Gap h={10} />
         <FieldBox text={type.t} size={type.size} inset={10} />
       </View>
@@ -167,8 +177,16 @@ function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Ar
       <Row spread>
         {tax ? (
           <View style={{ alignItems: 'center' }}>
-            <Txt t={input.client?.taxNumber === undefined || input.client?.taxNumber === null ? '' : 'الرقم الضريبي'} size={10} />
-            <FieldBox text={walkIn || !clientTax ? '' : clientTax} size={10} inset={10} fill={is80 ? FILL_LIGHT : undefined} />
+            <Txt
+              t={input.client?.taxNumber === undefined || input.client?.taxNumber === null ? '' : 'الرقم الضريبي'}
+              size={10}
+            />
+            <FieldBox
+              text={walkIn || !clientTax ? '' : clientTax}
+              size={10}
+              inset={10}
+              fill={is80 ? FILL_LIGHT : undefined}
+            />
           </View>
         ) : null}
         <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 10 }}>
@@ -193,8 +211,9 @@ function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Ar
             `${p.unit_name === undefined || p.unit_name === null ? '-' : asHeld(p.unit_name)} × ${asHeld(p.quantity)}`,
             is80 ? money(p.sell_price) : asHeld(p.sell_price),
             lineTotal(p),
-          ].map((t) => (
-            <View style={{ paddingVertical: is80 ? 4 : 2 }}>
+          ].map((t, j) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed cells
+            <View key={j} style={{ paddingVertical: is80 ? 4 : 2 }}>
               <Txt t={t} size={10} />
             </View>
           ))}
@@ -244,8 +263,18 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
   const grid = `1pt solid ${MID}`;
   const left: Array<Array<ReactNode | null>> = [];
   if (tax) {
-    left.push([customWhitetext('قيمة الضريبة'), customWhitetext(money(inv.tax_value)), customWhitetext('ضريبة تبغ'), customWhitetext(money(inv.moretax))]);
-    left.push([customWhitetext('اجمالي الضريبة'), customWhitetext(totalTax(inv)), customWhitetext(''), customWhitetext('')]);
+    left.push([
+      customWhitetext('قيمة الضريبة'),
+      customWhitetext(money(inv.tax_value)),
+      customWhitetext('ضريبة تبغ'),
+      customWhitetext(money(inv.moretax)),
+    ]);
+    left.push([
+      customWhitetext('اجمالي الضريبة'),
+      customWhitetext(totalTax(inv)),
+      customWhitetext(''),
+      customWhitetext(''),
+    ]);
   }
   const pad = tax ? [null, null] : [];
   left.push([...pad, label('مدفوع'), amount(paid(inv))]);
@@ -263,7 +292,10 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
   );
   return (
     <DocPage size={A4} padding={56.69}>
-      <View wrap={false} style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
+      <View
+        wrap={false}
+        style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}
+      >
         <LogoBox bytes={logo} w={120} h={120} keepEmpty />
         <View style={{ alignItems: 'center' }}>
           <Txt t={`فاتورة بيع رقم ${asHeld(inv.id)}`} size={25} />
@@ -273,7 +305,10 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
           {[
             [asHeld(inv.kind), 'الدفع : '],
             [String(products(inv).length), 'عدد الاصناف : '],
-            [inv.client_name === undefined || inv.client_name === null ? ' ' : asHeld(inv.client_name), 'اسم العميل : '],
+            [
+              inv.client_name === undefined || inv.client_name === null ? ' ' : asHeld(inv.client_name),
+              'اسم العميل : ',
+            ],
             ['موظف : ', text(input.user.name)],
           ].map(([a, b]) => (
             <Row key={b}>
@@ -292,9 +327,24 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
         </View>
       </View>
       <Gap h={20} />
-      <View style={{ flexDirection: 'row-reverse', backgroundColor: MID, borderTop: '1pt solid #000', borderRight: '1pt solid #000' }}>
+      <View
+        style={{
+          flexDirection: 'row-reverse',
+          backgroundColor: MID,
+          borderTop: '1pt solid #000',
+          borderRight: '1pt solid #000',
+        }}
+      >
         {['#', 'باركود', 'اسم الصنف', 'الوحدة', 'السعر', 'كمية', 'اجمالى'].map((h, i) => (
-          <View key={h} style={{ flex: i === 2 ? 3 : i === 0 ? 0.6 : 1.4, borderLeft: '1pt solid #000', borderBottom: '1pt solid #000', alignItems: 'center' }}>
+          <View
+            key={h}
+            style={{
+              flex: i === 2 ? 3 : i === 0 ? 0.6 : 1.4,
+              borderLeft: '1pt solid #000',
+              borderBottom: '1pt solid #000',
+              alignItems: 'center',
+            }}
+          >
             {customWhitetext(h)}
           </View>
         ))}
@@ -306,17 +356,28 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
           wrap={false}
           style={{ flexDirection: 'row-reverse', borderRight: '1pt solid #000' }}
         >
-          {[String(n + 1), asHeld(p.barcode), asHeld(p.name), asHeld(p.unit_name), asHeld(p.sell_price), asHeld(p.quantity), lineTotal(p)].map(
-            (t, i) => (
-              <View
-                // biome-ignore lint/suspicious/noArrayIndexKey: fixed cells
-                key={i}
-                style={{ flex: i === 2 ? 3 : i === 0 ? 0.6 : 1.4, borderLeft: '1pt solid #000', borderBottom: '1pt solid #000', alignItems: 'center' }}
-              >
-                {cell(t)}
-              </View>
-            ),
-          )}
+          {[
+            String(n + 1),
+            asHeld(p.barcode),
+            asHeld(p.name),
+            asHeld(p.unit_name),
+            asHeld(p.sell_price),
+            asHeld(p.quantity),
+            lineTotal(p),
+          ].map((t, i) => (
+            <View
+              // biome-ignore lint/suspicious/noArrayIndexKey: fixed cells
+              key={i}
+              style={{
+                flex: i === 2 ? 3 : i === 0 ? 0.6 : 1.4,
+                borderLeft: '1pt solid #000',
+                borderBottom: '1pt solid #000',
+                alignItems: 'center',
+              }}
+            >
+              {cell(t)}
+            </View>
+          ))}
         </View>
       ))}
       <Gap h={20} />
@@ -349,7 +410,12 @@ async function reprint(input: LastInvoiceInput, size: Size | 'A4'): Promise<Uint
   if (!input.invoice || !input.user) throw new Error('لا توجد فاتورة سابقة لطباعتها');
   const logo = await documentLogo(input.logo, input.settings.logo);
   const now = input.now ?? new Date();
-  const page = size === 'A4' ? <A4Reprint input={input} logo={logo} /> : <RollReprint input={input} size={size} logo={logo} now={now} />;
+  const page =
+    size === 'A4' ? (
+      <A4Reprint input={input} logo={logo} />
+    ) : (
+      <RollReprint input={input} size={size} logo={logo} now={now} />
+    );
   return renderDocument(<Document title="last_invoice">{page}</Document>);
 }
 

@@ -18,7 +18,11 @@ function storeId(sales: SalesController): string {
   return text(sales.storeId ?? prefsHandle()?.getString('storeId') ?? user?.store_id ?? '1') || '1';
 }
 
-async function rows(sales: SalesController, path: string, body: Record<string, string>): Promise<Array<Record<string, unknown>>> {
+async function rows(
+  sales: SalesController,
+  path: string,
+  body: Record<string, string>,
+): Promise<Array<Record<string, unknown>>> {
   try {
     const answer = await sales.postRequest(`${loginController().getip() ?? ''}${path}`, body);
     const data = isMap(answer) && answer.status === 'success' ? answer.data : null;

@@ -1,0 +1,6 @@
+// English of the ways into the sale documents: [Arabic key, English].
+
+export const SALE_DOCUMENT_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  ['آخر فاتورة', 'Last invoice'],
+  ['يجب اضافة منتجات', 'Add products first'],
+];
