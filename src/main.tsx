@@ -47,6 +47,11 @@ const WidgetsGallery = lazyNamed(
   (m) => m.WidgetsGallery,
 );
 
+const SampleSale = lazyNamed(
+  () => import('./views/dev/sample_sale'),
+  (m) => m.SampleSale,
+);
+
 let root: Root | null = null;
 
 function render(node: ReactNode) {
@@ -271,6 +276,14 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
           <WidgetsGallery />
         </Lazy>,
         { name: 'WidgetsGallery' },
+      );
+    // A sample sale and its receipt, for looking at the sale documents.
+    if (screen === 'home' && openedWithHash() === '#sample_sale')
+      void Nav.to(
+        <Lazy>
+          <SampleSale />
+        </Lazy>,
+        { name: 'SampleSale' },
       );
     // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
     if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {
