@@ -1,7 +1,7 @@
 import { Registry } from '../../platform/registry';
 import { SalesController } from '../../controllers/sales_controller';
 import { registerDocument } from '../../widgets/pdf/document_registry';
-import { saleInputOf } from './sale_document_input';
+import { saleInputOf } from './sale_document_collect';
 
 // The documents of a sale, by kind. Each builder loads with the document stack on first use.
 // The preview page gives the cart lines (or a whole sale input); the rest is gathered then.

@@ -1,14 +1,10 @@
 import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
-import { loginController } from '../../controllers/login_controller';
-import { SalesController } from '../../controllers/sales_controller';
-import { SettingsController } from '../../controllers/settings_controller';
-import { prefsHandle } from '../../platform/prefs';
-import { Registry } from '../../platform/registry';
 import { isMap } from '../../utils/values';
 
 // What the documents of a sale print, as plain data: the sale's header, lines and tenders, the
 // store's settings map and the user. The payment step fills it after a sale is saved; the
-// preview page, given only the cart lines, gathers the rest from the live controllers.
+// preview page, given only the cart lines, gathers the rest from the live controllers
+// (sale_document_collect).
 
 /** A cart line as the documents read it (a `SelectedSalesModel` or its JSON map). */
 export interface DocLine {
@@ -261,80 +257,4 @@ export function vatOf(input: SaleDocumentInput): number {
 
 export function vatLabel(input: SaleDocumentInput): string {
   return ` ضريبة القيمة المضافة ${input.vatRate ?? 15}%`;
-}
-
-// ---- gathering from the live controllers ----
-
-function field(obj: unknown, ...names: string[]): unknown {
-  if (!obj || typeof obj !== 'object') return undefined;
-  const o = obj as Record<string, unknown>;
-  for (const n of names) {
-    const v = o[n];
-    if (v !== undefined) return typeof v === 'function' ? (v as () => unknown).call(obj) : v;
-  }
-  return undefined;
-}
-
-/** The text of a value or of a text field (an object with a `text`). */
-function fieldText(v: unknown): string {
-  if (v && typeof v === 'object' && 'text' in v) return text((v as { text: unknown }).text);
-  return text(v);
-}
-
-/** The sale as the sales, settings and login controllers hold it now. */
-export function collectSaleInput(lines: DocLine[]): SaleDocumentInput {
-  const sales = Registry.putIfAbsent(SalesController, () => new SalesController());
-  const settingsCtl = Registry.putIfAbsent(SettingsController, () => new SettingsController());
-  const login = loginController();
-  const active = field(sales, 'activeSettings');
-  const clientName = field(sales, 'clientName');
-  const num = (...names: string[]) => dparse(field(sales, ...names));
-  const table = field(sales, 'selectedTawla', 'table');
-  const insurance = field(sales, 'insuranceLines', 'insuranceProducts');
-  const settings = settingsCtl.settings ?? {};
-  return {
-    lines,
-    sale: {
-      saveReply: field(sales, 'lastSaveReply'),
-      date: fieldText(field(sales, 'dateField', 'dateController')),
-      total: num('total'),
-      totalAfterDiscount: num('totalAfterDiscount', 'totalAfterDiscound'),
-      totalAfterTax: num('totalAfterTax'),
-      moretax: num('moretax'),
-      process: text(field(sales, 'process', 'saleKind') ?? '1'),
-      payMethod: text(field(sales, 'payMethod') ?? 'نقدى'),
-      firstKest: num('firstKest'),
-      notPaid: num('notPaid'),
-      client:
-        clientName === null || clientName === undefined
-          ? null
-          : {
-              id: field(sales, 'clientId'),
-              name: clientName,
-              phone: field(sales, 'clientPhone'),
-              address: field(sales, 'clientAddress'),
-              taxNumber: field(sales, 'clientTaxNumber'),
-              debt: field(sales, 'clientDebt', 'clientNotPaid'),
-            },
-      selectedClientName: field(sales, 'selectedClientName'),
-      orderType: text(field(sales, 'orderType') ?? ''),
-      tawlaNumber: isMap(table) ? table.tawla_number : field(table, 'tawla_number'),
-      deliveryAppName: field(sales, 'deliveryAppName'),
-      carNumber: fieldText(field(sales, 'carNumberField', 'carNumberController')),
-      insurance: Array.isArray(insurance) ? (insurance as InsuranceLine[]) : [],
-      insuranceTotal: num('insuranceTotal'),
-      notes: fieldText(field(sales, 'notesField', 'notesController')),
-    },
-    taxMode: isMap(active) ? active.tax : field(active, 'tax'),
-    settings,
-    user: { name: login.activeUser?.name, phone: login.activeUser?.phone },
-    lastInvoice: prefsHandle()?.getString('lastinvoice') ?? '0',
-  };
-}
-
-/** The document data of a kind: a full input as given, or cart lines completed from the controllers. */
-export function saleInputOf(data: unknown): SaleDocumentInput {
-  if (isMap(data) && Array.isArray(data.lines) && isMap(data.sale)) return data as unknown as SaleDocumentInput;
-  const lines = Array.isArray(data) ? (data as DocLine[]) : [];
-  return collectSaleInput(lines);
 }
