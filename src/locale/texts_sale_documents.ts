@@ -3,4 +3,6 @@
 export const SALE_DOCUMENT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['آخر فاتورة', 'Last invoice'],
   ['يجب اضافة منتجات', 'Add products first'],
+  ['لا توجد فاتورة سابقة لطباعتها', 'There is no earlier invoice to print'],
+  ['لا يوجد مستخدم نشط', 'No user is signed in'],
 ];

@@ -21,9 +21,24 @@ afterEach(() => Registry.reset());
 describe('sale documents by kind', () => {
   it('chooses each kind by the print size', () => {
     const sizes = ['A4', '80 mm', '58 mm', ''];
-    expect(sizes.map(saleInvoiceKind)).toEqual(['sale_invoice', 'sale_invoice_80', 'sale_invoice_58', 'sale_invoice_58']);
-    expect(sizes.map(lastInvoiceKind)).toEqual(['last_invoicesPdf', 'last_invoice_80', 'last_invoice_58', 'last_invoice_58']);
-    expect(sizes.map(quotationKind)).toEqual(['products_price_a4', 'products_price_80', 'products_price_58', 'products_price_58']);
+    expect(sizes.map(saleInvoiceKind)).toEqual([
+      'sale_invoice',
+      'sale_invoice_80',
+      'sale_invoice_58',
+      'sale_invoice_58',
+    ]);
+    expect(sizes.map(lastInvoiceKind)).toEqual([
+      'last_invoicesPdf',
+      'last_invoice_80',
+      'last_invoice_58',
+      'last_invoice_58',
+    ]);
+    expect(sizes.map(quotationKind)).toEqual([
+      'products_price_a4',
+      'products_price_80',
+      'products_price_58',
+      'products_price_58',
+    ]);
   });
 
   it('builds the receipt of the cart lines from the controllers as they are', async () => {

@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { Document, Text, View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { DocPage, FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
@@ -334,7 +335,7 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
 }
 
 async function rollReceipt(input: SaleDocumentInput, w: Width): Promise<Uint8Array> {
-  if (!input.user) throw new Error('لا يوجد مستخدم نشط');
+  if (!input.user) throw new Error(tr('لا يوجد مستخدم نشط'));
   const logo = await documentLogo(input.logo, input.settings.logo);
   const now = input.now ?? new Date();
   return renderDocument(

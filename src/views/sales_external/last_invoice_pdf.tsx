@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { Document, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import { dparse, parseAppDate, roundDouble } from '../../constants/num_utils';
@@ -407,7 +408,7 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
 }
 
 async function reprint(input: LastInvoiceInput, size: Size | 'A4'): Promise<Uint8Array> {
-  if (!input.invoice || !input.user) throw new Error('لا توجد فاتورة سابقة لطباعتها');
+  if (!input.invoice || !input.user) throw new Error(tr('لا توجد فاتورة سابقة لطباعتها'));
   const logo = await documentLogo(input.logo, input.settings.logo);
   const now = input.now ?? new Date();
   const page =

@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { loginController } from '../../controllers/login_controller';
 import { SalesController } from '../../controllers/sales_controller';
 import { SettingsController } from '../../controllers/settings_controller';
@@ -43,10 +44,10 @@ export async function loadLastInvoice(): Promise<LastInvoiceInput> {
   } catch {
     /* the invoice held before is printed */
   }
-  if (!held) throw new Error('لا توجد فاتورة سابقة لطباعتها');
+  if (!held) throw new Error(tr('لا توجد فاتورة سابقة لطباعتها'));
   const invoice = held;
   await login.getSavedActiveUser().catch(() => null);
-  if (!login.activeUser) throw new Error('لا يوجد مستخدم نشط');
+  if (!login.activeUser) throw new Error(tr('لا يوجد مستخدم نشط'));
   const clients = await rows(sales, '/clients/search.php', { store_id: store, q: '' });
   const found = clients.find((c) => text(c.name_arabic) === text(invoice.client_name));
   let deliveryAppName: unknown;
