@@ -23,19 +23,15 @@ const LINES = [
 ];
 
 function cartLines(): SelectedSalesModel[] {
-  return LINES.map((l) => {
-    const line = new SelectedSalesModel({
-      id: l.id,
-      name: l.name,
-      name_english: l.name_english,
-      price: l.price,
-      quantity: l.quantity,
-      selected_unit: 0,
-    });
-    line.total = l.price * l.quantity;
-    line.units = [Units.fromJson({ name: l.unit, sell_price: l.price })];
-    return line;
-  });
+  return LINES.map(
+    (l) =>
+      new SelectedSalesModel(null, l.id, l.price, l.quantity, 0, null, {
+        name: l.name,
+        name_en: l.name_english,
+        total: l.price * l.quantity,
+        units: [Units.fromJson({ name: l.unit, sell_price: l.price })],
+      }),
+  );
 }
 
 /** A store that charges VAT, for the tax documents; the settings load with the next start. */
@@ -58,7 +54,7 @@ export function SampleSale() {
     try {
       const settings = settingController().settings ?? {};
       const lines = cartLines();
-      const total = lines.reduce((s, l) => s + l.total, 0);
+      const total = lines.reduce((s, l) => s + Number(l.total), 0);
       const mode = String(settings.tax ?? '1');
       const totalAfterTax = mode === '1' ? Math.round(total * 115) / 100 : total;
       const sales = Registry.putIfAbsent(SalesController, () => new SalesController());

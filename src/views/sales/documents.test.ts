@@ -45,7 +45,8 @@ describe('sale documents by kind', () => {
     const settings = Registry.put(new SettingsController());
     settings.settings = { ...sampleSale().settings, sales_screen: '1' };
     const sales = Registry.put(new SalesController()) as SalesController & Record<string, unknown>;
-    Object.assign(sales, { total: 100, totalAfterDiscount: 100, totalAfterTax: 115, lastSaveReply: { status: '47' } });
+    Object.assign(sales, { total: 100, totalAfterDiscound: 100, totalAfterTax: 115, lastSaveReply: { status: '47' } });
+    sales.activeSettings = { tax: '1' };
     const bytes = await buildDocument('sale_invoice_80', sampleSale().lines);
     const r = await readPdf(bytes);
     expect(missingLabels(r, ['مطعم الواحة', 'كبسة لحم', 'فاتورة بيع :'])).toEqual([]);

@@ -1,7 +1,7 @@
 import { Registry } from '../../platform/registry';
-import { SalesController } from '../../controllers/sales_controller';
+import { SalesController, salesSeams } from '../../controllers/sales_controller';
 import { registerDocument } from '../../widgets/pdf/document_registry';
-import { saleInputOf } from './sale_document_collect';
+import { collectSaleInput, saleInputOf } from './sale_document_collect';
 
 // The documents of a sale, by kind. Each builder loads with the document stack on first use.
 // The preview page gives the cart lines (or a whole sale input); the rest is gathered then.
@@ -36,6 +36,10 @@ registerDocument('products_price_58', async (d) => (await quotes()).Products_pri
 registerDocument('last_invoicesPdf', async () => (await reprints()).last_invoicesPdf(await lastInvoice()));
 registerDocument('last_invoice_80', async () => (await reprints()).Last_invoicesPdf_80(await lastInvoice()));
 registerDocument('last_invoice_58', async () => (await reprints()).last_invoicesPdf_58(await lastInvoice()));
+
+// The sale's kitchen tickets, printed by the sales controller after a sale or a reservation.
+salesSeams.kitchenTicket = async (paper, lines) =>
+  (await import('./category_tickets')).kitchenTicketBuilder(paper)(collectSaleInput(lines));
 
 /** The receipt kind of a print size: "A4" the A4 invoice, "80 mm" the 80 mm roll, else 58 mm. */
 export function saleInvoiceKind(printSize: string): 'sale_invoice' | 'sale_invoice_80' | 'sale_invoice_58' {

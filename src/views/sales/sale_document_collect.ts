@@ -48,7 +48,14 @@ export function collectSaleInput(lines: DocLine[]): SaleDocumentInput {
       totalAfterTax: num('totalAfterTax'),
       moretax: num('moretax'),
       process: text(field(sales, 'process', 'saleKind') ?? '1'),
-      payMethod: text(field(sales, 'payMethod') ?? 'نقدى'),
+      payMethod: text(field(sales, 'selectedTender', 'payMethod') ?? 'نقدى'),
+      tenders: {
+        cash: fieldText(field(sales, 'cashController', 'cashText')),
+        mada: fieldText(field(sales, 'madaController', 'madaText')),
+        stc_pay: fieldText(field(sales, 'stcPayController', 'stcText')),
+        kasaem: fieldText(field(sales, 'kasaemController', 'kasaemText')),
+        loyalty: fieldText(field(sales, 'loyaltyTenderController', 'loyaltyText')),
+      },
       firstKest: num('firstKest'),
       notPaid: num('notPaid'),
       client:

@@ -11,17 +11,13 @@ export function sampleLine(
   quantity: number,
   opts: { en?: string; unit?: string | null } = {},
 ) {
-  const line = new SelectedSalesModel({
-    id: 1,
+  const units = opts.unit === null ? null : [Units.fromJson({ name: opts.unit ?? 'حبة', sell_price: price })];
+  return new SelectedSalesModel(null, 1, price, quantity, 0, null, {
     name,
-    price,
-    quantity,
-    name_english: opts.en ?? null,
-    selected_unit: 0,
+    name_en: opts.en ?? null,
+    total: price * quantity,
+    units,
   });
-  line.total = price * quantity;
-  if (opts.unit !== null) line.units = [Units.fromJson({ name: opts.unit ?? 'حبة', sell_price: price })];
-  return line;
 }
 
 export function sampleSale(
