@@ -14,6 +14,7 @@ import { partiesBench } from './parties.bench';
 import { printBench } from './print.bench';
 import { recordStoreBench } from './record_store.bench';
 import { routerBench } from './router.bench';
+import { saleReceiptBench } from './sale_receipt.bench';
 import { syncBench } from './sync.bench';
 
 const suites: Array<[string, () => Promise<void>]> = [
@@ -27,6 +28,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['backup', backupBench],
   ['printing', printBench],
   ['cart', cartBench],
+  ['sale receipt', saleReceiptBench],
 ];
 
 const only = process.argv[2];

@@ -38,6 +38,7 @@ import { installSessionScreens } from './views/login/session_screens';
 import { ScreenSafety } from './views/screen_safety/screen_safety';
 import { StartupMessage } from './views/startup_message';
 import './views/printers_controller/documents';
+import './views/sales/documents';
 import './views/tax/documents';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
 import { UpdateOffer } from './widgets/update_offer';
@@ -47,6 +48,11 @@ const DEFAULT_THEME = 0xff8daafb;
 const WidgetsGallery = lazyNamed(
   () => import('./views/dev/widgets_gallery'),
   (m) => m.WidgetsGallery,
+);
+
+const SampleSale = lazyNamed(
+  () => import('./views/dev/sample_sale'),
+  (m) => m.SampleSale,
 );
 
 let root: Root | null = null;
@@ -271,6 +277,14 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
           <WidgetsGallery />
         </Lazy>,
         { name: 'WidgetsGallery' },
+      );
+    // A sample sale and its receipt, for looking at the sale documents.
+    if (screen === 'home' && openedWithHash() === '#sample_sale')
+      void Nav.to(
+        <Lazy>
+          <SampleSale />
+        </Lazy>,
+        { name: 'SampleSale' },
       );
     // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
     if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {

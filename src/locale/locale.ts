@@ -3,6 +3,7 @@
 // that map has no entry (Arabic-text keys are therefore their own Arabic text).
 
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
+import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
 
 export type LanguageCode = 'ar' | 'en';
@@ -852,7 +853,8 @@ export function tr(key: string): string {
 // as it is.
 let screenTexts: Readonly<Record<string, string>> | null = null;
 function screenTextsEn(): Readonly<Record<string, string>> {
-  if (!screenTexts) screenTexts = Object.freeze(Object.fromEntries([...LOCAL_DATABASE_TEXTS, ...SYNC_TEXTS]));
+  if (!screenTexts)
+    screenTexts = Object.freeze(Object.fromEntries([...LOCAL_DATABASE_TEXTS, ...SYNC_TEXTS, ...SALE_DOCUMENT_TEXTS]));
   return screenTexts;
 }
 

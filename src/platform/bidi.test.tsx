@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BidiText, bidiRuns } from './bidi';
+import { BidiText, bidiRuns, markLatinRuns } from './bidi';
 
 const latin = (t: string) =>
   bidiRuns(t)
@@ -40,5 +40,19 @@ describe('Latin runs in Arabic text', () => {
     for (const t of ['كل البيانات متزامنة', 'Export a backup (3 items)']) {
       expect(render(<BidiText text={t} />).container.querySelector('bdi')).toBeNull();
     }
+  });
+});
+
+describe('Latin runs in right-to-left PDF lines', () => {
+  it('holds separators of dates and times between marks and leaves decimals and Arabic alone', () => {
+    const M = '\u200E';
+    const cases: Array<[string, string]> = [
+      ['2025-03-05', `2025${M}-${M}03${M}-${M}05`],
+      ['09:07 AM', `09${M}:${M}07${M} ${M}AM`],
+      ['15.0', '15.0'],
+      ['فاتورة بيع : 105', 'فاتورة بيع : 105'],
+      ['مطعم', 'مطعم'],
+    ];
+    expect(cases.map(([t]) => [t, markLatinRuns(t)])).toEqual(cases);
   });
 });

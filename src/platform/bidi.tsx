@@ -43,3 +43,28 @@ export function isolateLatin(text: string): ReactNode {
 export function BidiText(props: { text: string }) {
   return <>{isolateLatin(props.text)}</>;
 }
+
+const LRM = '\u200E';
+const DECIMAL_POINT = /(?<=\d)[.,](?=\d)/;
+
+/**
+ * The text for a right-to-left PDF line: inside each Latin run, the separators (the hyphens of a
+ * date, the colons and blank of a time) are held between left-to-right marks, so the run keeps
+ * its order ("2025-03-05", "09:07:04 AM") instead of being laid out piece by piece from the right.
+ * The PDF builder draws no glyph for the marks; a decimal point between digits needs none.
+ */
+export function markLatinRuns(text: string): string {
+  if (!LATIN.test(text)) return text;
+  return bidiRuns(text)
+    .map((r) => {
+      if (!r.latin) return r.text;
+      let out = '';
+      for (let i = 0; i < r.text.length; i++) {
+        const c = r.text[i];
+        const sep = !/[A-Za-z0-9\u00C0-\u024F]/.test(c) && !DECIMAL_POINT.test(r.text.slice(Math.max(0, i - 1), i + 2));
+        out += sep ? `${LRM}${c}${LRM}` : c;
+      }
+      return out;
+    })
+    .join('');
+}

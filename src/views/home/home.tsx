@@ -1,7 +1,8 @@
 import { LoginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
 import { useNarrow } from '../../platform/react';
-import { SettingsIcon } from '../../widgets/icons';
+import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
+import { SettingsIcon, SymbolSvg } from '../../widgets/icons';
 import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
@@ -42,6 +43,16 @@ export function Home() {
         {name ? <span data-testid="active-user">{name}</span> : null}
         <span className="app-bar-spacer" />
         <SyncStatusIndicator showLabel={!narrow} />
+        <button
+          type="button"
+          className={narrow ? 'app-bar-button' : 'app-bar-button app-bar-text-button'}
+          data-testid="open-last-invoice"
+          title={tr('آخر فاتورة')}
+          aria-label={tr('آخر فاتورة')}
+          onClick={() => void import('../sales/document_openers').then((m) => m.openLastInvoice())}
+        >
+          {narrow ? <SymbolSvg svg={receiptSvg} size={22} /> : tr('آخر فاتورة')}
+        </button>
         <button
           type="button"
           className="app-bar-button app-bar-text-button"

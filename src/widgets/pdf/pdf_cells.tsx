@@ -1,5 +1,6 @@
 import { Image, Page, Text, TextInput, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
+import { markLatinRuns } from '../../platform/bidi';
 import { A4, FONT, PAGE_MARGIN, type ROLL_58, type ROLL_80 } from './pdf_theme';
 
 // The small text cells, header bands, count boxes and field boxes the documents are made of.
@@ -31,7 +32,7 @@ export function TextCell(props: CellStyle & { text: string }) {
         direction: props.rtl ? 'rtl' : undefined,
       }}
     >
-      {props.text}
+      {props.rtl ? markLatinRuns(props.text) : props.text}
     </Text>
   );
   if (props.inset === undefined) return text;
@@ -60,7 +61,7 @@ export function FieldBox(props: { text: string; size?: number; inset: number; fi
   return (
     <View style={{ position: 'relative', backgroundColor: props.fill, paddingHorizontal: props.inset }}>
       <Text style={{ fontFamily: FONT, fontSize: props.size ?? 12, fontWeight: props.bold ? 'bold' : 'normal' }}>
-        {props.text}
+        {markLatinRuns(props.text)}
       </Text>
       <TextInput
         name=""
@@ -135,15 +136,17 @@ export function LogoImage(props: { bytes: Uint8Array | null | undefined; size?: 
 export function DocPage(props: {
   size: typeof ROLL_80 | typeof ROLL_58 | typeof A4;
   padding?: number;
+  /** Margins of the page's own, in place of the format's: left, top, right, bottom. */
+  margins?: readonly [number, number, number, number];
   children: ReactNode;
 }) {
   const roll = props.size !== A4;
+  const m = props.margins;
+  const pad = m
+    ? { paddingLeft: m[0], paddingTop: m[1], paddingRight: m[2], paddingBottom: m[3] }
+    : { padding: props.padding ?? PAGE_MARGIN };
   return (
-    <Page
-      size={props.size}
-      wrap={!roll}
-      style={{ fontFamily: FONT, fontSize: 12, padding: props.padding ?? PAGE_MARGIN }}
-    >
+    <Page size={props.size} wrap={!roll} style={{ fontFamily: FONT, fontSize: 12, ...pad }}>
       {props.children}
     </Page>
   );

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import jsQR from 'jsqr';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// A sale saved on the device, then its receipt and the last-invoice reprint in the preview: the
+// store name and the lines read back from the document, and its QR code decodes.
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+async function pdfjs() {
+  return import('pdfjs-dist/legacy/build/pdf.mjs');
+}
+
+/** The document's text (marks dropped) and the text of the first QR code on its first page. */
+async function readDocument(bytes) {
+  const lib = await pdfjs();
+  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const page = await doc.getPage(1);
+  const text = (await page.getTextContent()).items
+    .map((i) => i.str.replace(/\u200E/g, ''))
+    .join(' ')
+    .replace(/\s+/g, ' ');
+  const base = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: 800 / base.width });
+  const { canvas, context } = doc.canvasFactory.create(800, Math.round(viewport.height));
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  await page.render({ canvasContext: context, viewport, canvas }).promise;
+  const img = context.getImageData(0, 0, canvas.width, canvas.height);
+  const qr = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
+  await doc.destroy();
+  return { text, qr: qr?.data ?? null };
+}
+
+function qrFields(base64) {
+  const bytes = Buffer.from(base64, 'base64');
+  const out = [];
+  for (let i = 0; i < bytes.length; ) {
+    out.push(bytes.subarray(i + 2, i + 2 + bytes[i + 1]).toString('utf8'));
+    i += 2 + bytes[i + 1];
+  }
+  return out;
+}
+
+async function downloadShown(page) {
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pdf-download').click();
+  return readFile(await (await download).path());
+}
+
+test('after a sale on the device, its receipt and the last-invoice reprint show the store, the lines and a QR that decodes', async () => {
+  const { page, context, errors } = await newPage();
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'كاشير', store_id: '1' })));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+  });
+  await page.goto(`${host.url}#sample_sale`);
+  await page.reload();
+  // A store that charges VAT; its settings load with the next start.
+  await page.getByTestId('sample-store').click();
+  await page.waitForSelector('[data-testid="sample-sale-state"]:text("store")', { timeout: 20000 });
+  await page.reload();
+  await page.getByTestId('sample-sale-run').click();
+  await page.waitForFunction(
+    () => /^\d+$/.test(document.querySelector('[data-testid="sample-sale-state"]')?.textContent ?? ''),
+    null,
+    {
+      timeout: 20000,
+    },
+  );
+  const invoiceNo = await page.textContent('[data-testid="sample-sale-state"]');
+
+  await page.getByTestId('sample-sale-receipt').click();
+  assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'sale_invoice_80');
+  const receipt = await readDocument(await downloadShown(page));
+  for (const t of ['مطعم الواحة', 'شاي', 'Green tea', 'كبسة لحم', '15.0', '45.0', '69.0'])
+    assert.ok(receipt.text.includes(t), `${t} in ${receipt.text}`);
+  assert.ok(receipt.qr, 'the receipt QR decodes');
+  const fields = qrFields(receipt.qr);
+  assert.deepEqual([fields[0], fields[1], fields[3], fields[4]], ['مطعم الواحة', '300000000000003', '69.0', '9.0']);
+  assert.match(fields[2], /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+
+  await page.getByTestId('pdf-back').click();
+  await page.getByTestId('sample-sale-last').click();
+  assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'last_invoice_80');
+  const reprint = await readDocument(await downloadShown(page));
+  for (const t of ['مطعم الواحة', 'شاي', 'كبسة لحم', '15.0', invoiceNo])
+    assert.ok(reprint.text.includes(t), `${t} in ${reprint.text}`);
+  assert.ok(reprint.qr, 'the reprint QR decodes');
+  assert.equal(qrFields(reprint.qr)[0], 'مطعم الواحة');
+
+  // The home bar opens the same reprint.
+  await page.goto(host.url);
+  await page.reload();
+  await page.getByTestId('open-last-invoice').click();
+  const again = await readDocument(await downloadShown(page));
+  assert.ok(again.text.includes(invoiceNo), again.text);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,63 @@
+import { Registry } from '../../platform/registry';
+import { SalesController, salesSeams } from '../../controllers/sales_controller';
+import { registerDocument } from '../../widgets/pdf/document_registry';
+import { collectSaleInput, saleInputOf } from './sale_document_collect';
+
+// The documents of a sale, by kind. Each builder loads with the document stack on first use.
+// The preview page gives the cart lines (or a whole sale input); the rest is gathered then.
+
+const roll = () => import('./sales_pdf_roll');
+const quotes = () => import('./products_price');
+const reprints = () => import('../sales_external/last_invoice_pdf');
+const lastInvoice = () => import('../sales_external/last_invoice_source').then((m) => m.loadLastInvoice());
+
+/** Leaving the receipt preview of a sale starts the next sale with an empty form. */
+function resetSale(): void {
+  const sales = Registry.maybeFind(SalesController) as unknown as { resetSellForm?: () => void } | undefined;
+  sales?.resetSellForm?.();
+}
+
+registerDocument('sale_invoice_58', async (d) => (await roll()).sales_invoicesPdf_58(saleInputOf(d)), {
+  onLeave: resetSale,
+});
+registerDocument('sale_invoice_80', async (d) => (await roll()).sales_invoicesPdf_80(saleInputOf(d)), {
+  onLeave: resetSale,
+});
+registerDocument(
+  'sale_invoice',
+  async (d) => (await import('./sale_invoice_pdf_a4')).sales_invoicesPdf(saleInputOf(d)),
+  {
+    onLeave: resetSale,
+  },
+);
+registerDocument('products_price_a4', async (d) => (await quotes()).Products_price_a4(saleInputOf(d)));
+registerDocument('products_price_80', async (d) => (await quotes()).Products_price_80(saleInputOf(d)));
+registerDocument('products_price_58', async (d) => (await quotes()).Products_price_58(saleInputOf(d)));
+registerDocument('last_invoicesPdf', async () => (await reprints()).last_invoicesPdf(await lastInvoice()));
+registerDocument('last_invoice_80', async () => (await reprints()).Last_invoicesPdf_80(await lastInvoice()));
+registerDocument('last_invoice_58', async () => (await reprints()).last_invoicesPdf_58(await lastInvoice()));
+
+// The sale's kitchen tickets, printed by the sales controller after a sale or a reservation.
+salesSeams.kitchenTicket = async (paper, lines) =>
+  (await import('./category_tickets')).kitchenTicketBuilder(paper)(collectSaleInput(lines));
+
+/** The receipt kind of a print size: "A4" the A4 invoice, "80 mm" the 80 mm roll, else 58 mm. */
+export function saleInvoiceKind(printSize: string): 'sale_invoice' | 'sale_invoice_80' | 'sale_invoice_58' {
+  if (printSize === 'A4') return 'sale_invoice';
+  if (printSize === '80 mm') return 'sale_invoice_80';
+  return 'sale_invoice_58';
+}
+
+/** The last-invoice reprint kind of a print size. */
+export function lastInvoiceKind(printSize: string): 'last_invoicesPdf' | 'last_invoice_80' | 'last_invoice_58' {
+  if (printSize === 'A4') return 'last_invoicesPdf';
+  if (printSize === '80 mm') return 'last_invoice_80';
+  return 'last_invoice_58';
+}
+
+/** The quotation kind of a print size. */
+export function quotationKind(printSize: string): 'products_price_a4' | 'products_price_80' | 'products_price_58' {
+  if (printSize === 'A4') return 'products_price_a4';
+  if (printSize === '80 mm') return 'products_price_80';
+  return 'products_price_58';
+}

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { Units } from '../../models/units';
+import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { quotationKind } from './documents';
+import { priceQuoteUnitCell, Products_price_58, Products_price_80, Products_price_a4 } from './products_price';
+import { sampleLine, sampleSale } from './sale_documents_fixture';
+
+const units = (...names: unknown[]) => names.map((name) => Units.fromJson({ name }));
+
+describe('price quotations', () => {
+  it('names the unit of each line', () => {
+    const cases: Array<[Parameters<typeof priceQuoteUnitCell>[0], string]> = [
+      [{ units: units('علبة', 'كرتون'), selected_unit: 1, quantity: 3 }, 'كرتون × 3'],
+      [{ units: units('علبة', 'كرتون'), selected_unit: '1', quantity: 2.5 }, 'كرتون × 2.5'],
+      [{ units: units('علبة', 'كرتون'), selected_unit: 7, quantity: 1 }, 'علبة × 1'],
+      [{ units: units('علبة'), selected_unit: 'x', quantity: 1 }, 'علبة × 1'],
+      [{ units: units(null), selected_unit: 0, quantity: 2 }, 'وحدة × 2'],
+      [{ units: units('  '), selected_unit: 0, quantity: 2 }, 'وحدة × 2'],
+      [{ units: units('null'), selected_unit: 0, quantity: 2 }, 'وحدة × 2'],
+      [{ units: [], quantity: 4 }, 'وحدة × 4'],
+      [{ units: null }, 'وحدة × 0'],
+    ];
+    expect(cases.map(([l, t]) => [priceQuoteUnitCell(l), t])).toEqual(cases.map(([, t]) => [t, t]));
+  });
+
+  it('picks the kind by the print size', () => {
+    expect(['A4', '80 mm', '58 mm', ''].map(quotationKind)).toEqual([
+      'products_price_a4',
+      'products_price_80',
+      'products_price_58',
+      'products_price_58',
+    ]);
+  });
+
+  it.each([
+    ['A4', Products_price_a4, 595.28],
+    ['80', Products_price_80, 226.77],
+    ['58', Products_price_58, 161.57],
+  ] as const)('%s: the lines, their totals, the count and the cart total before discount', async (_s, build, width) => {
+    const lines = [sampleLine(' عصير ', 12.5, 3), sampleLine('ماء', 0.1, 3), sampleLine('خبز', 15, 1)];
+    const r = await readPdf(
+      await build(sampleSale({ lines }, { total: 100, totalAfterDiscount: 90, selectedClientName: 'سالم' })),
+    );
+    expect(r.pages[0].width).toBeCloseTo(width, 1);
+    expect(
+      missingLabels(r, [
+        'كشف اسعار',
+        'عدد الاصناف :',
+        'اسم المنتج',
+        'سعر الوحدة',
+        'الإجمالي',
+        'الاجمالى',
+        'مطعم الواحة',
+        'عصير',
+      ]),
+    ).toEqual([]);
+    for (const t of ['37.5', '0.3', '15.0', '100.0', '3']) expect(r.tokens()).toContain(t);
+    expect(r.tokens()).not.toContain('90.0');
+    expect(r.text).not.toMatch(/فاتورة|QR/);
+  });
+
+  it('A4 names the client when one is chosen; a long quotation goes on to further pages', async () => {
+    const lines = Array.from({ length: 70 }, (_, i) => sampleLine(`صنف ${i + 1}`, 1, 1));
+    const r = await readPdf(await Products_price_a4(sampleSale({ lines }, { selectedClientName: 'سالم' })));
+    expect(missingLabels(r, ['اسم العميل :', 'سالم'])).toEqual([]);
+    expect(r.pages.length).toBeGreaterThan(1);
+    const none = await readPdf(await Products_price_a4(sampleSale()));
+    expect(missingLabels(none, ['اسم العميل :'])).toHaveLength(1);
+  });
+});

@@ -1,0 +1,93 @@
+import { dparse } from '../../constants/num_utils';
+import { loginController } from '../../controllers/login_controller';
+import { SalesController } from '../../controllers/sales_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { prefsHandle } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { isMap } from '../../utils/values';
+import { type DocLine, type InsuranceLine, type SaleDocumentInput, text } from './sale_document_input';
+
+// The sale as the live controllers hold it, for the preview page that is given only the cart
+// lines. Fields are read by name, leniently: a field the sales controller does not hold reads
+// as absent.
+
+function field(obj: unknown, ...names: string[]): unknown {
+  if (!obj || typeof obj !== 'object') return undefined;
+  const o = obj as Record<string, unknown>;
+  for (const n of names) {
+    const v = o[n];
+    if (v !== undefined) return typeof v === 'function' ? (v as () => unknown).call(obj) : v;
+  }
+  return undefined;
+}
+
+/** The text of a value or of a text field (an object with a `text`). */
+function fieldText(v: unknown): string {
+  if (v && typeof v === 'object' && 'text' in v) return text((v as { text: unknown }).text);
+  return text(v);
+}
+
+/** The sale as the sales, settings and login controllers hold it now. */
+export function collectSaleInput(lines: DocLine[]): SaleDocumentInput {
+  const sales = Registry.putIfAbsent(SalesController, () => new SalesController());
+  const settingsCtl = Registry.putIfAbsent(SettingsController, () => new SettingsController());
+  const login = loginController();
+  const active = field(sales, 'activeSettings');
+  const clientName = field(sales, 'clientName');
+  const num = (...names: string[]) => dparse(field(sales, ...names));
+  const table = field(sales, 'selectedTawla', 'table');
+  const insurance = field(sales, 'insuranceLines', 'insuranceProducts');
+  const settings = settingsCtl.settings ?? {};
+  return {
+    lines,
+    sale: {
+      saveReply: field(sales, 'lastSaveReply'),
+      date: fieldText(field(sales, 'dateField', 'dateController')),
+      total: num('total'),
+      totalAfterDiscount: num('totalAfterDiscount', 'totalAfterDiscound'),
+      totalAfterTax: num('totalAfterTax'),
+      moretax: num('moretax'),
+      process: text(field(sales, 'process', 'saleKind') ?? '1'),
+      payMethod: text(field(sales, 'selectedTender', 'payMethod') ?? 'نقدى'),
+      tenders: {
+        cash: fieldText(field(sales, 'cashController', 'cashText')),
+        mada: fieldText(field(sales, 'madaController', 'madaText')),
+        stc_pay: fieldText(field(sales, 'stcPayController', 'stcText')),
+        kasaem: fieldText(field(sales, 'kasaemController', 'kasaemText')),
+        loyalty: fieldText(field(sales, 'loyaltyTenderController', 'loyaltyText')),
+      },
+      firstKest: num('firstKest'),
+      notPaid: num('notPaid'),
+      client:
+        clientName === null || clientName === undefined
+          ? null
+          : {
+              id: field(sales, 'clientId'),
+              name: clientName,
+              phone: field(sales, 'clientPhone'),
+              address: field(sales, 'clientAddress'),
+              taxNumber: field(sales, 'clientTaxNumber'),
+              debt: field(sales, 'clientDebt', 'clientNotPaid'),
+            },
+      selectedClientName: field(sales, 'selectedClientName'),
+      orderType: text(field(sales, 'orderType') ?? ''),
+      tawlaNumber: isMap(table) ? table.tawla_number : field(table, 'tawla_number'),
+      deliveryAppName: field(sales, 'deliveryAppName'),
+      carNumber: fieldText(field(sales, 'carNumberField', 'carNumberController')),
+      insurance: Array.isArray(insurance) ? (insurance as InsuranceLine[]) : [],
+      insuranceTotal: num('insuranceTotal'),
+      notes: fieldText(field(sales, 'notesField', 'notesController')),
+    },
+    taxMode: isMap(active) ? active.tax : field(active, 'tax'),
+    settings,
+    user: { name: login.activeUser?.name, phone: login.activeUser?.phone },
+    lastInvoice: prefsHandle()?.getString('lastinvoice') ?? '0',
+  };
+}
+
+/** The document data of a kind: a full input as given, or cart lines completed from the controllers. */
+export function saleInputOf(data: unknown): SaleDocumentInput {
+  if (isMap(data) && Array.isArray(data.lines) && isMap(data.sale)) return data as unknown as SaleDocumentInput;
+  const lines = Array.isArray(data) ? (data as DocLine[]) : [];
+  return collectSaleInput(lines);
+}

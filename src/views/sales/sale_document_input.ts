@@ -1,0 +1,260 @@
+import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
+import { isMap } from '../../utils/values';
+
+// What the documents of a sale print, as plain data: the sale's header, lines and tenders, the
+// store's settings map and the user. The payment step fills it after a sale is saved; the
+// preview page, given only the cart lines, gathers the rest from the live controllers
+// (sale_document_collect).
+
+/** A cart line as the documents read it (a `SelectedSalesModel` or its JSON map). */
+export interface DocLine {
+  id?: unknown;
+  name?: unknown;
+  name_en?: unknown;
+  name_english?: unknown;
+  price?: unknown;
+  quantity?: unknown;
+  total?: unknown;
+  units?: ReadonlyArray<{ name?: unknown; sell_price?: unknown }> | null;
+  selected_unit?: unknown;
+  barcode?: unknown;
+}
+
+export interface SaleClient {
+  id?: unknown;
+  name: unknown;
+  phone?: unknown;
+  address?: unknown;
+  /** "0" when the client has none. */
+  taxNumber?: unknown;
+  /** The client's previous debt. */
+  debt?: unknown;
+}
+
+/** The tender amounts of the sale. */
+export interface SaleTenders {
+  cash?: unknown;
+  mada?: unknown;
+  stc_pay?: unknown;
+  kasaem?: unknown;
+  loyalty?: unknown;
+}
+
+export interface InsuranceLine {
+  quantity?: unknown;
+  pro_name?: unknown;
+  total?: unknown;
+}
+
+export interface SaleHeader {
+  /** The answer of the save; its "status" holds the invoice number. None for a reservation. */
+  saveReply?: unknown;
+  /** The sale date as typed ("yyyy-MM-dd"); blank means today. */
+  date?: string;
+  total: number;
+  totalAfterDiscount: number;
+  totalAfterTax: number;
+  /** The tobacco tax. */
+  moretax?: number;
+  /** "1" cash, "2" credit, "3" installment. */
+  process?: string;
+  /** The tender label chosen in the payment dialog. */
+  payMethod?: string;
+  tenders?: SaleTenders;
+  /** The amount paid now on a credit or installment sale. */
+  firstKest?: number;
+  notPaid?: number;
+  client?: SaleClient | null;
+  /** The client name chosen in the sale's drop-down. */
+  selectedClientName?: unknown;
+  orderType?: string;
+  tawlaNumber?: unknown;
+  deliveryAppName?: unknown;
+  carNumber?: string;
+  insurance?: InsuranceLine[];
+  insuranceTotal?: number;
+  notes?: string;
+}
+
+export interface SaleDocumentInput {
+  lines: DocLine[];
+  sale: SaleHeader;
+  /** The tax mode of the sales totals: 0 no tax, 1 added, 2 included. */
+  taxMode?: unknown;
+  /** The tax rate in percent; 15 when not given. */
+  vatRate?: number;
+  /** The store's settings map ("name", "phone", "address", "tax_number", "tax", "logo", ...). */
+  settings: Record<string, unknown>;
+  user: { name?: unknown; phone?: unknown };
+  /** The preference "lastinvoice": the last invoice number when the shift opened. */
+  lastInvoice?: unknown;
+  /** The logo bytes; loaded from the settings' logo name when not given. */
+  logo?: Uint8Array | null;
+  /** The moment of printing; the clock when not given. */
+  now?: Date;
+}
+
+export const TAX_ON_LABEL = 'تفعيل الضريبة';
+export const TAX_OFF_LABEL = 'الغاء الضريبة';
+export const TAX_INCLUDED_LABEL = 'السعر شامل الضريبة';
+export const FIRST_SCREEN = 'شاشة البيع 1';
+export const SECOND_SCREEN = 'شاشة البيع 2';
+
+export function text(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'number') return String(v);
+  return String(v);
+}
+
+/** A number the way the documents write amounts: 15 → "15.0", 12.5 → "12.5". */
+export function numText(x: number): string {
+  return realText(x === 0 ? 0 : x);
+}
+
+/** An amount rounded half away from zero to 2 places, as number text. */
+export function money(x: unknown): string {
+  return numText(roundDouble(2, dparse(x)));
+}
+
+/** A value as held: a text unchanged, a whole number plainly, another number as number text. */
+export function asHeld(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : numText(v);
+  return String(v);
+}
+
+export function taxModeOf(mode: unknown): 0 | 1 | 2 {
+  const t = text(mode).trim();
+  if (t === '0') return 0;
+  if (t === '2') return 2;
+  return 1;
+}
+
+/** The settings' raw "tax" text is "0": no tax numbers are printed. */
+export function settingsTaxOff(settings: Record<string, unknown>): boolean {
+  return text(settings.tax).trim() === '0';
+}
+
+/** The tax label chosen from the settings. */
+export function taxLabel(settings: Record<string, unknown>): string {
+  const t = text(settings.tax).trim();
+  if (t === '1') return TAX_ON_LABEL;
+  if (t === '0') return TAX_OFF_LABEL;
+  if (t === '2') return TAX_INCLUDED_LABEL;
+  if (text(settings.tax_removed).trim() === '1') return TAX_OFF_LABEL;
+  if (text(settings.tax_added).trim() === '1') return TAX_ON_LABEL;
+  return TAX_OFF_LABEL;
+}
+
+export function salesScreen(settings: Record<string, unknown>): string {
+  const s = text(settings.sales_screen).trim();
+  return s === '2' || s === SECOND_SCREEN ? SECOND_SCREEN : FIRST_SCREEN;
+}
+
+/** The invoice number of a save reply: its "status" as an integer, or its first run of digits. */
+export function responseInvoiceNo(reply: unknown): number {
+  if (!isMap(reply)) return 0;
+  const s = text(reply.status);
+  const whole = iparse(s);
+  if (whole !== 0 || /^\s*[+-]?0+\s*$/.test(s)) return whole;
+  const m = /\d+/.exec(s);
+  return m ? Number(m[0]) : 0;
+}
+
+/** The "status" of a save reply as text, "" when there is none. */
+export function replyStatus(reply: unknown): string {
+  return isMap(reply) && reply.status !== undefined && reply.status !== null ? text(reply.status) : '';
+}
+
+/** The sale's place in the current shift. */
+export function orderNumber(input: SaleDocumentInput): number {
+  return responseInvoiceNo(input.sale.saveReply) - iparse(input.lastInvoice ?? '0');
+}
+
+export function printDate(sale: SaleHeader, now = new Date()): string {
+  const d = (sale.date ?? '').trim();
+  if (d) return d;
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+}
+
+export function timeText(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = now.getHours() % 12 === 0 ? 12 : now.getHours() % 12;
+  return `${two(h)}:${two(now.getMinutes())}:${two(now.getSeconds())} ${now.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The English name of a line, when it has one. */
+export function englishName(line: DocLine): string {
+  const en = line.name_en ?? line.name_english;
+  return en === null || en === undefined ? '' : text(en).trim();
+}
+
+/** The trimmed name, with the English name on a second line when there is one. */
+export function twoLineName(line: DocLine): string {
+  const en = englishName(line);
+  const name = text(line.name).trim();
+  return en ? `${name} \n ${en}` : name;
+}
+
+/** The name of the sold unit, or null when the line has no units or no valid chosen unit. */
+export function chosenUnitName(line: DocLine): string | null {
+  const units = line.units;
+  if (!units || units.length === 0) return null;
+  if (line.selected_unit === null || line.selected_unit === undefined) return null;
+  const u = units[iparse(line.selected_unit)];
+  if (!u || u.name === null || u.name === undefined) return null;
+  const n = text(u.name);
+  return n === 'null' ? null : n;
+}
+
+export function hasUnits(line: DocLine): boolean {
+  return !!line.units && line.units.length > 0;
+}
+
+/** The order-type text of the order box. */
+export function orderTypeText(sale: SaleHeader): { text: string; bare: boolean } {
+  const type = sale.orderType ?? '';
+  if (type === 'محلى') return { text: `طاولة رقم : ${text(sale.tawlaNumber)}`, bare: false };
+  if (type === 'تطبيقات التوصيل') {
+    const app = text(sale.deliveryAppName);
+    if (app === '' || app === 'null') return { text: type, bare: true };
+    return { text: ` تطبيق : ${app}`, bare: false };
+  }
+  if (type === 'خدمة السيارات') {
+    const car = (sale.carNumber ?? '').trim();
+    return car ? { text: ` سيارة رقم : ${car}`, bare: false } : { text: type, bare: true };
+  }
+  return { text: type, bare: true };
+}
+
+const TENDER_LABELS: Array<[keyof SaleTenders, string]> = [
+  ['cash', 'نقدى'],
+  ['mada', 'مدى'],
+  ['stc_pay', 'stc_pay'],
+  ['kasaem', 'قسائم'],
+  ['loyalty', 'نقاط'],
+];
+
+/** The payment method printed: the tenders actually used, else the sale kind. */
+export function paidWith(sale: SaleHeader): string {
+  const used = TENDER_LABELS.filter(([k]) => dparse(sale.tenders?.[k]) > 0).map(([, label]) => label);
+  if (used.length > 0) return used.join(' + ');
+  if (sale.tenders && sale.process === '2') return 'اجل';
+  if (sale.tenders && sale.process === '3') return 'قسط';
+  return sale.payMethod ?? 'نقدى';
+}
+
+/** The VAT of the sale, rounded to 2 places, from the rate; the tobacco tax is not in it. */
+export function vatOf(input: SaleDocumentInput): number {
+  const { sale } = input;
+  const d = sale.totalAfterDiscount;
+  if (taxModeOf(input.taxMode) === 2) {
+    const rate = input.vatRate ?? 15;
+    return roundDouble(2, d - d / (1 + rate / 100));
+  }
+  return roundDouble(2, sale.totalAfterTax - d - (sale.moretax ?? 0));
+}
+
+export function vatLabel(input: SaleDocumentInput): string {
+  return ` ضريبة القيمة المضافة ${input.vatRate ?? 15}%`;
+}

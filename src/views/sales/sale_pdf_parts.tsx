@@ -1,0 +1,82 @@
+import { Image, Text, View } from '@react-pdf/renderer';
+import type { ReactNode } from 'react';
+import { markLatinRuns } from '../../platform/bidi';
+import { loadInvoiceLogo } from '../../utils/invoice_logo';
+import { logoSource, TextCell } from '../../widgets/pdf/pdf_cells';
+import { FONT } from '../../widgets/pdf/pdf_theme';
+
+// Small layout pieces the sale documents share: gaps, plain texts, boxes, the logo box and the
+// table cells that split a row by shares.
+
+export const Gap = (props: { h: number }) => <View style={{ height: props.h }} />;
+
+/** A plain right-to-left text, centred in its line. */
+export function Txt(props: { t: string; size?: number; align?: 'center' | 'right' | 'left'; color?: string }) {
+  return (
+    <Text
+      style={{
+        fontFamily: FONT,
+        fontSize: props.size ?? 12,
+        textAlign: props.align ?? 'center',
+        direction: 'rtl',
+        color: props.color ?? '#000000',
+      }}
+    >
+      {markLatinRuns(props.t)}
+    </Text>
+  );
+}
+
+/** The roll receipt's text cell: right to left, inset 2; the 80 mm cell is centred. */
+export const rollCell = (t: string, size = 12, centred = false) => (
+  <TextCell text={t} size={size} inset={2} rtl centred={centred} />
+);
+
+/** A row whose first child stands at the right edge; `spread` pushes its children apart. */
+export function Row(props: { children: ReactNode; spread?: boolean; centre?: boolean; fill?: string; top?: boolean }) {
+  return (
+    <View
+      style={{
+        flexDirection: 'row-reverse',
+        justifyContent: props.spread ? 'space-between' : props.centre ? 'center' : 'flex-start',
+        alignItems: props.top ? 'flex-start' : 'center',
+        backgroundColor: props.fill,
+      }}
+    >
+      {props.children}
+    </View>
+  );
+}
+
+/** A share of a row: `flex` parts of its width, the text centred. */
+export function Share(props: { flex: number; t: string; size: number; padV?: number; padH?: number }) {
+  return (
+    <View style={{ flex: props.flex, paddingVertical: props.padV ?? 0, paddingHorizontal: props.padH ?? 0 }}>
+      <Txt t={props.t} size={props.size} />
+    </View>
+  );
+}
+
+/** The logo scaled into a box with its proportions kept; nothing without a logo. */
+export function LogoBox(props: { bytes: Uint8Array | null; w: number; h: number; keepEmpty?: boolean }) {
+  const src = logoSource(props.bytes);
+  if (!src) return props.keepEmpty ? <View style={{ width: props.w, height: props.h }} /> : null;
+  return (
+    <View style={{ width: props.w, height: props.h, alignItems: 'center', justifyContent: 'center' }}>
+      <Image src={src} style={{ maxWidth: props.w, maxHeight: props.h, objectFit: 'contain' }} />
+    </View>
+  );
+}
+
+/** The logo bytes of a document: those given, else the settings' logo; null on any failure. */
+export async function documentLogo(
+  given: Uint8Array | null | undefined,
+  logoName: unknown,
+): Promise<Uint8Array | null> {
+  if (given !== undefined) return given;
+  try {
+    return await loadInvoiceLogo(logoName);
+  } catch {
+    return null;
+  }
+}

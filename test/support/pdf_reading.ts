@@ -1,0 +1,102 @@
+import { createRequire } from 'node:module';
+import * as fontkit from 'fontkit';
+import jsQR from 'jsqr';
+import { openPdf, rasterPages } from '../../src/widgets/pdf/pdf_pages';
+
+// Reading built documents back, independently of the code that drew them: the text of every
+// page through pdf.js, the page sizes, and QR codes decoded from the rasterised pages.
+
+export interface PdfReading {
+  pages: Array<{ width: number; height: number; text: string; items: string[] }>;
+  /** All text of the document, items joined by a blank. */
+  text: string;
+  /** The words of the document's text. */
+  tokens(): string[];
+  /** Interactive form fields (widget annotations) per page. */
+  fields: Array<Array<{ fieldType: string; fieldName: string }>>;
+}
+
+export async function readPdf(bytes: Uint8Array): Promise<PdfReading> {
+  const doc = await openPdf(bytes);
+  try {
+    const pages: PdfReading['pages'] = [];
+    const fields: PdfReading['fields'] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const [x0, y0, x1, y1] = page.view;
+      const content = await page.getTextContent();
+      // The left-to-right marks that hold Latin runs together are no text of their own.
+      const items = content.items.map((i) => ('str' in i ? i.str.replace(/\u200E/g, '') : '')).filter((s) => s !== '');
+      pages.push({ width: x1 - x0, height: y1 - y0, text: items.join(' '), items });
+      const annots = (await page.getAnnotations()) as Array<{ fieldType?: string; fieldName?: string }>;
+      fields.push(
+        annots.filter((a) => a.fieldType).map((a) => ({ fieldType: a.fieldType!, fieldName: a.fieldName ?? '' })),
+      );
+    }
+    return {
+      pages,
+      fields,
+      text: pages.map((p) => p.text).join(' '),
+      tokens: () => pages.flatMap((p) => p.text.split(/\s+/)).filter((t) => t !== ''),
+    };
+  } finally {
+    await doc.destroy();
+  }
+}
+
+/** Whether the document's text holds every label, each as a reader gives it back. */
+export function missingLabels(reading: PdfReading, labels: string[]): string[] {
+  const all = reading.pages.map((p) => p.items.join('')).join('');
+  const flat = (t: string) => t.replace(/\s+/g, '');
+  return labels.filter((l) => !flat(all).includes(flat(asRead(l))));
+}
+
+/** The texts of the QR codes found on the pages rasterised `width` dots wide. */
+export async function decodeQr(bytes: Uint8Array, width = 800): Promise<string[]> {
+  const out: string[] = [];
+  for (const img of await rasterPages(bytes, width)) {
+    const found = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
+    if (found) out.push(found.data);
+  }
+  return out;
+}
+
+/** The five tag-length-value fields of an e-invoice QR text. */
+export function readQrFields(base64: string): string[] {
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const out: string[] = [];
+  for (let i = 0; i < bytes.length; ) {
+    const len = bytes[i + 1];
+    out.push(new TextDecoder().decode(bytes.subarray(i + 2, i + 2 + len)));
+    i += 2 + len;
+  }
+  return out;
+}
+
+/**
+ * A label as a PDF reader gives it back: the face joins some letter pairs into one glyph (the
+ * required ligatures, lam-alef among them), and a reader putting a right-to-left run into
+ * logical order reverses the letters inside each such glyph.
+ */
+export function asRead(label: string): string {
+  if (!/[\u0600-\u06FF]/.test(label) || /[0-9A-Za-z]/.test(label)) return label;
+  const glyphs = cairo().layout(label).glyphs;
+  // The run comes laid out left to right; each glyph's letters are in logical order.
+  return [...glyphs]
+    .reverse()
+    .map((g) => {
+      const s = g.codePoints.map((c) => String.fromCodePoint(c));
+      return (s.length > 1 ? s.reverse() : s).join('');
+    })
+    .join('');
+}
+
+let face: fontkit.Font | null = null;
+function cairo(): fontkit.Font {
+  if (!face) {
+    const req = createRequire(import.meta.url);
+    const open = (fontkit as unknown as { openSync(path: string): fontkit.Font }).openSync;
+    face = open(req.resolve('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'));
+  }
+  return face;
+}
