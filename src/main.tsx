@@ -41,6 +41,7 @@ import './views/printers_controller/documents';
 import './views/tax/documents';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
 import { UpdateOffer } from './widgets/update_offer';
+import './views/login/documents';
 
 const DEFAULT_THEME = 0xff8daafb;
 

@@ -17,12 +17,22 @@ describe('shift report rows', () => {
   });
 
   it.each([
-    ['total_after "null" gives 0, not sales plus money', { total_after: 'null', total_sales: 5, money_receive: 5 }, 'اجمالي المبلغ بعد الوردية', '0'],
+    [
+      'total_after "null" gives 0, not sales plus money',
+      { total_after: 'null', total_sales: 5, money_receive: 5 },
+      'اجمالي المبلغ بعد الوردية',
+      '0',
+    ],
     ['profit falls back to total', { total: '75.456' }, 'صافي الربح', '75.46'],
     ['a NULL stc is skipped for stcPay', { stc: 'NULL', stcPay: '4' }, 'StcPay', '4'],
     ['sales count falls back to total_nums', { total_nums: 7 }, 'عدد فواتير البيع', '7'],
     ['returns count is rounded', { returns_count: 2.6 }, 'عدد فواتير المرتجعات', '3'],
-    ['aliases of the deductions', { sell_back: 3, expenses_box: 2, masroufBank: 1, discountVal: 9 }, 'مصروفات الخزينة', '2'],
+    [
+      'aliases of the deductions',
+      { sell_back: 3, expenses_box: 2, masroufBank: 1, discountVal: 9 },
+      'مصروفات الخزينة',
+      '2',
+    ],
   ])('%s', (_n, map, label, value) => {
     const row = buildShiftReportRows(map, '', false, '').find((r) => r.label === label);
     expect(row?.value).toBe(value);
@@ -36,7 +46,12 @@ describe('shift report rows', () => {
   });
 
   it('dates: given texts win and are trimmed; else the map keys', () => {
-    const rows = buildShiftReportRows({ start_date: 'x', log_start_date_time: 'y', end_date: 'e' }, '', false, '  2025-01-02  ');
+    const rows = buildShiftReportRows(
+      { start_date: 'x', log_start_date_time: 'y', end_date: 'e' },
+      '',
+      false,
+      '  2025-01-02  ',
+    );
     expect(rows.slice(-2).map((r) => [r.label, r.value])).toEqual([
       ['بداية الوردية', '2025-01-02'],
       ['نهاية الوردية', 'e'],

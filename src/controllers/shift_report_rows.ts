@@ -108,7 +108,9 @@ export function buildShiftReportRows(
 
   money(L.moneyBefore, m);
   money(L.totalAfter, after, 'total');
-  rows.push(new ShiftReportRow(L.salesCount, countText(shiftValue(shift, 'sales_count', 'total_nums', 'totalNums')), 'count'));
+  rows.push(
+    new ShiftReportRow(L.salesCount, countText(shiftValue(shift, 'sales_count', 'total_nums', 'totalNums')), 'count'),
+  );
   const returns = shiftValue(shift, 'returns_count', 'returnsCount');
   if (returns > 0) rows.push(new ShiftReportRow(L.returnsCount, countText(returns), 'count'));
   if (showOrderKinds) {

@@ -37,14 +37,30 @@ function expense(value: number, date: string, storeId = 1) {
 
 async function shiftDocuments() {
   const today = new Date().toISOString().slice(0, 10);
-  const inv = await putSellInvoice({ date: later(), totalAfterTax: 115, cash: 100, mada: 15, taxValue: 15, discountVal: 5, addedBy: 5, type: ' سفري ' });
+  const inv = await putSellInvoice({
+    date: later(),
+    totalAfterTax: 115,
+    cash: 100,
+    mada: 15,
+    taxValue: 15,
+    discountVal: 5,
+    addedBy: 5,
+    type: ' سفري ',
+  });
   await putSellLine({ invoiceUuid: inv.uuid, sellPrice: 50, buyPrice: 30, quantity: 2 });
   await putSellInvoice({ date: '2020-01-01T00:00:00Z', totalAfterTax: 999, addedBy: 5 });
   await putSellInvoice({ date: later(), totalAfterTax: 999, addedBy: 5, storeId: 2 });
   await putSellInvoice({ date: later(), totalAfterTax: 999, addedBy: 5, deletedAt: today });
   await putSellInvoice({ date: later(), totalAfterTax: 999, addedBy: 6 });
   await fx.meta().put('cache_sell_back', [
-    { store_id: '1', added_by: '5', date: later(), total_afterTax: '20', discount_value: '1', products: lines({ sell_price: '10', buyprice: '4', quantity: '1' }) },
+    {
+      store_id: '1',
+      added_by: '5',
+      date: later(),
+      total_afterTax: '20',
+      discount_value: '1',
+      products: lines({ sell_price: '10', buyprice: '4', quantity: '1' }),
+    },
     { store_id: '2', added_by: '5', date: later(), total_afterTax: '500' },
     { store_id: '1', added_by: '5', date: later(), total_afterTax: '500', deleted_at: today },
   ]);
@@ -57,7 +73,12 @@ describe('offline shift end', () => {
   it('answers the shift’s own figures and stamps its history entry', async () => {
     const id = await openShift();
     await shiftDocuments();
-    const a = await post('/auth/logout.php', { id: '5', log_id: String(id), end: '2025-01-01 05:00:00 PM', store_id: '1' });
+    const a = await post('/auth/logout.php', {
+      id: '5',
+      log_id: String(id),
+      end: '2025-01-01 05:00:00 PM',
+      store_id: '1',
+    });
     expect(a).toMatchObject({
       status: 'success',
       total_sales: '115.00',
@@ -103,11 +124,19 @@ describe('offline shift history', () => {
     await shiftDocuments();
     const closed = await post('/auth/logout.php', { log_id: String(id), store_id: '1' });
     await openShift('0', '6');
-    const all = rowsOf(await post('/log_history/get_all.php', { user_id: '0', store_id: 'null', start_date: '2025-01-01' }));
+    const all = rowsOf(
+      await post('/log_history/get_all.php', { user_id: '0', store_id: 'null', start_date: '2025-01-01' }),
+    );
     expect(all.map((r) => r.user_id)).toEqual(['5', '6']);
     const mine = rowsOf(await post('/log_history/get_all.php', { user_id: '5' }));
     expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({ total_sales: '115.0', sales_count: '1', money_receive: '100', sellBack: '20.0', masrouf: '7.0' });
+    expect(mine[0]).toMatchObject({
+      total_sales: '115.0',
+      sales_count: '1',
+      money_receive: '100',
+      sellBack: '20.0',
+      masrouf: '7.0',
+    });
     expect(Number(mine[0].net_profit)).toBe(Number(closed?.net_profit));
     expect(rowsOf(await post('/log_history/get_all.php', { end_date: '2000-01-01' }))).toEqual([]);
 

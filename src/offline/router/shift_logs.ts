@@ -341,7 +341,12 @@ export function _logHistoryGetAll(body: RouterBody): RouterAnswer {
     const user = _toInt(e.user_id);
     const store = _toInt(e.store_id);
     const endIso = text(e.end_iso);
-    const t = shiftTotals({ store, user: user === 0 ? null : user, start: parseIso(e.start_iso), end: parseIso(endIso) });
+    const t = shiftTotals({
+      store,
+      user: user === 0 ? null : user,
+      start: parseIso(e.start_iso),
+      end: parseIso(endIso),
+    });
     return {
       id: e.id,
       log_id: e.id,

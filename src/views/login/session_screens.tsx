@@ -4,6 +4,8 @@ import { SettingTabs } from '../settings_tabs/setting_tabs';
 import { StoreManager } from '../stores/store_manager';
 import { Login } from './login';
 import { LogsDialog } from './logs_dialog';
+import { MoneyDialog } from './money_dialog';
+import { printShiftClose } from './shift_close_print';
 
 // The screens the session opens, given to the login controller (which the screens import).
 export function installSessionScreens(): void {
@@ -11,6 +13,8 @@ export function installSessionScreens(): void {
   sessionScreens.login = () => <Login />;
   sessionScreens.logsDialog = () => <LogsDialog />;
   sessionScreens.storeManager = () => <StoreManager />;
+  sessionScreens.moneyDialog = () => <MoneyDialog />;
+  sessionScreens.printShiftClose = printShiftClose;
   sessionScreens.settingTabs = () => <SettingTabs />;
   sessionScreens.startScreens['الاعدادات'] = () => <SettingTabs />;
 }
