@@ -111,7 +111,15 @@ export class UsersController extends Crud {
   readonly defaultScreens: readonly string[] = DEFAULT_SCREENS;
   todayText: string | null = null;
 
+  /** Counts the announced changes; the lists and pickers request again on each. */
+  revision = 0;
+
   private schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
+
+  override update(): void {
+    this.revision++;
+    super.update();
+  }
 
   private url(path: string): string {
     return `${loginController().getip() ?? ''}${path}`;
