@@ -17,10 +17,19 @@ function UsersKeypad() {
     if (users.confirmSystemPassword()) Nav.back(true);
   };
   const key = (l: string) => (
-    <PadKey label={l} field={field} onChanged={() => login.update()} testId={`userkey-${l === CLEAR_KEY ? 'clear' : l}`} />
+    <PadKey
+      label={l}
+      field={field}
+      onChanged={() => login.update()}
+      testId={`userkey-${l === CLEAR_KEY ? 'clear' : l}`}
+    />
   );
   return (
-    <div className="sys-pass users-keypad" style={{ background: argbToCss(themeMainColor()) }} data-testid="users-system-password">
+    <div
+      className="sys-pass users-keypad"
+      style={{ background: argbToCss(themeMainColor()) }}
+      data-testid="users-system-password"
+    >
       <h2>{tr('كلمة مرور النظام')}</h2>
       <div className="sys-pass-row">
         <input

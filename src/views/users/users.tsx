@@ -29,7 +29,9 @@ const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const users = () => Registry.putIfAbsent(UsersController, () => new UsersController());
 
 function rowsOf(answer: Answer | null | undefined): Answer[] {
-  return answer && Array.isArray(answer.data) ? answer.data.filter((r): r is Answer => !!r && typeof r === 'object') : [];
+  return answer && Array.isArray(answer.data)
+    ? answer.data.filter((r): r is Answer => !!r && typeof r === 'object')
+    : [];
 }
 
 /** The field checks of a form; the password may stay empty while editing (empty keeps it). */
@@ -110,7 +112,12 @@ function UserForm(props: { kind: FormKind; onSave: (errors: Errors) => void }) {
               👤
             </span>
           )}
-          <button type="button" className="users-link" data-testid="user-upload" onClick={() => void ctl.upload_image()}>
+          <button
+            type="button"
+            className="users-link"
+            data-testid="user-upload"
+            onClick={() => void ctl.upload_image()}
+          >
             {tr('Upload_image')}
           </button>
         </div>
@@ -179,10 +186,15 @@ function UserForm(props: { kind: FormKind; onSave: (errors: Errors) => void }) {
       <CommissionFormField ctl={ctl} error={errors.commission ?? null} />
       <div className="users-form-buttons">
         {defaultButton('#2e7d32', props.kind === 'W' ? 2 : 1, save, tr('Save_data'))}
-        {defaultButton('#c62828', 1, () => {
-          setErrors({});
-          ctl.clear();
-        }, tr('محو البيانات'))}
+        {defaultButton(
+          '#c62828',
+          1,
+          () => {
+            setErrors({});
+            ctl.clear();
+          },
+          tr('محو البيانات'),
+        )}
       </div>
     </form>
   );
@@ -249,7 +261,12 @@ export function UserItemWindows(props: { row: Answer }) {
         {isActiveUser(props.row) ? (
           <span className="pill-space" />
         ) : (
-          <button type="button" className="pill red" data-testid="user-delete" onClick={() => confirmDelete(props.row, false)}>
+          <button
+            type="button"
+            className="pill red"
+            data-testid="user-delete"
+            onClick={() => confirmDelete(props.row, false)}
+          >
             حذف{' '}
           </button>
         )}
