@@ -1,4 +1,7 @@
 import { LoginController } from '../../controllers/login_controller';
+import { flagGrants } from '../../models/users_model';
+import { LogHistoryView } from '../log_history/log_history_view';
+import { PermissionAndUsers } from '../permission_users_controller/permission_users';
 import { tr } from '../../locale/locale';
 import { useNarrow } from '../../platform/react';
 import { SettingsIcon } from '../../widgets/icons';
@@ -42,6 +45,36 @@ export function Home() {
         {name ? <span data-testid="active-user">{name}</span> : null}
         <span className="app-bar-spacer" />
         <SyncStatusIndicator showLabel={!narrow} />
+        {flagGrants(login.activeUser?.permissions) ? (
+          <>
+            <button
+              type="button"
+              className="app-bar-button app-bar-text-button"
+              data-testid="open-users-permissions"
+              onClick={() => void Nav.to(<PermissionAndUsers />, { name: 'PermissionAndUsers' })}
+            >
+              {tr('UsersPermissions')}
+            </button>
+            <button
+              type="button"
+              className="app-bar-button app-bar-text-button"
+              data-testid="open-log-history"
+              onClick={() => void Nav.to(<LogHistoryView />, { name: 'LogHistoryView' })}
+            >
+              {tr('سجل الاغلاق')}
+            </button>
+          </>
+        ) : null}
+        {LoginController.shiftIsOpen(login.activeUser?.log_id) ? (
+          <button
+            type="button"
+            className="app-bar-button app-bar-text-button"
+            data-testid="close-shift"
+            onClick={() => login.getMoney()}
+          >
+            {tr('ExitLog')}
+          </button>
+        ) : null}
         <button
           type="button"
           className="app-bar-button app-bar-text-button"

@@ -6,6 +6,10 @@ import { Login } from './login';
 import { LogsDialog } from './logs_dialog';
 import { MoneyDialog } from './money_dialog';
 import { printShiftClose } from './shift_close_print';
+import { installLogReprint } from '../log_history/log_history_view';
+import { installPermissionChooser } from '../permission/permission';
+import { PermissionAndUsers } from '../permission_users_controller/permission_users';
+import { installUsersKeypad } from '../users/system_password_keypad';
 
 // The screens the session opens, given to the login controller (which the screens import).
 export function installSessionScreens(): void {
@@ -17,4 +21,8 @@ export function installSessionScreens(): void {
   sessionScreens.printShiftClose = printShiftClose;
   sessionScreens.settingTabs = () => <SettingTabs />;
   sessionScreens.startScreens['الاعدادات'] = () => <SettingTabs />;
+  sessionScreens.startScreens['الصلاحيات و المستخدمين'] = () => <PermissionAndUsers />;
+  installUsersKeypad();
+  installPermissionChooser();
+  installLogReprint();
 }

@@ -338,9 +338,9 @@ function UsersList(props: { search: string; narrow: boolean }) {
     <div className="users-list" data-testid="users-list">
       {rows.map((r, i) =>
         props.narrow ? (
-          <UserItemMobile key={`${str(r.id)}-${i}`} row={r} index={i} />
+          <UserItemMobile key={str(r.id) || `row-${String(i)}`} row={r} index={i} />
         ) : (
-          <UserItemWindows key={`${str(r.id)}-${i}`} row={r} />
+          <UserItemWindows key={str(r.id) || `row-${String(i)}`} row={r} />
         ),
       )}
     </div>

@@ -23,6 +23,7 @@ export function CommissionFormField(props: { ctl: UsersController; error: string
         <input
           type="checkbox"
           role="switch"
+          aria-checked={ctl.hasCommission}
           data-testid="commission-switch"
           checked={ctl.hasCommission}
           onChange={(e) => ctl.toggleCommission(e.target.checked)}
