@@ -90,10 +90,12 @@ function _logCard(ctl: LogHistoryController, row: LogHistoryModel, index: number
       style={open ? { borderColor: main } : undefined}
       data-testid="lh-card"
     >
+      {/* biome-ignore lint/a11y/useSemanticElements: the header holds its own print button */}
       <div
         className="lh-card-head"
         role="button"
         tabIndex={0}
+        data-testid="lh-card-head"
         onClick={() => ctl.selectIndex(open ? -1 : index)}
         onKeyDown={(e) => e.key === 'Enter' && ctl.selectIndex(open ? -1 : index)}
       >
