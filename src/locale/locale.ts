@@ -641,6 +641,7 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['Sales_Back_Invoices', 'Sales Back Invoices'],
   // Shift closing, closing log, users and roles.
   ['سجل الاغلاق', 'Closing log'],
+  ['فتح وردية جديدة', 'Open a new shift'],
   // Printers area and the document preview page.
   ['الطابعات', 'Printers'],
   ['الطابعات ', 'Printers'],

@@ -1,4 +1,4 @@
-import { LoginController } from '../../controllers/login_controller';
+import { LoginController, sessionScreens } from '../../controllers/login_controller';
 import { flagGrants } from '../../models/users_model';
 import { LogHistoryView } from '../log_history/log_history_view';
 import { PermissionAndUsers } from '../permission_users_controller/permission_users';
@@ -74,7 +74,16 @@ export function Home() {
           >
             {tr('ExitLog')}
           </button>
-        ) : null}
+        ) : (
+          <button
+            type="button"
+            className="app-bar-button app-bar-text-button"
+            data-testid="open-shift"
+            onClick={() => void Nav.dialog(sessionScreens.logsDialog())}
+          >
+            {tr('فتح وردية جديدة')}
+          </button>
+        )}
         <button
           type="button"
           className="app-bar-button app-bar-text-button"

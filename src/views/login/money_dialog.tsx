@@ -30,8 +30,13 @@ export function MoneyDialog() {
     start,
   );
   const second = argbToCss(themeSecondColor());
-  const preview = (kind: string, paper: string) =>
-    void Nav.to(<PdfPreviewPage kind={kind} data={login.logTotal} paper={paper} />, { name: 'PdfPreviewPage' });
+  // The preview is a page: the dialog steps aside for it and comes back when the preview closes.
+  const preview = (kind: string, paper: string) => {
+    Nav.back();
+    void Nav.to(<PdfPreviewPage kind={kind} data={login.logTotal} paper={paper} />, { name: 'PdfPreviewPage' }).then(
+      () => void Nav.dialog(<MoneyDialog />, { dismissible: false }),
+    );
+  };
   return (
     <div className="money-dialog" data-testid="money-dialog">
       <div className="money-dialog-body">

@@ -78,7 +78,13 @@ function Frame(props: { narrow: boolean }) {
     <div className="screen pu-screen" data-screen="permission-users">
       <header className="pu-bar" style={{ background: argbToCss(themeMainColor()) }}>
         <div className="pu-bar-top">
-          <button type="button" className="users-back" aria-label={tr('back')} onClick={() => Nav.back()}>
+          <button
+            type="button"
+            className="users-back"
+            aria-label={tr('back')}
+            data-testid="pu-back"
+            onClick={() => Nav.back()}
+          >
             ‹
           </button>
           <h1 className={props.narrow ? 'narrow' : 'wide'}>ادارة مستخدمين النظام</h1>
