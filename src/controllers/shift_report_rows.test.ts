@@ -59,6 +59,14 @@ describe('shift report rows', () => {
     expect(buildShiftReportRows({ log_start_date_time: 'y' }, '', false, '').at(-1)?.value).toBe('y');
   });
 
+  it('a zoned ISO stamp shows in local time; other date texts stay', () => {
+    const rows = buildShiftReportRows({ log_start_date_time: '2025-03-05T10:00:00.000Z' }, 'x', false, '');
+    const d = new Date('2025-03-05T10:00:00.000Z');
+    expect(rows.at(-2)?.value.startsWith(`2025-03-0${d.getDate()}`)).toBe(true);
+    expect(rows.at(-2)?.value).toMatch(/ (AM|PM)$/);
+    expect(rows.at(-1)?.value).toBe('x');
+  });
+
   it.each([
     [12.0, '12'],
     [12.5, '12.5'],

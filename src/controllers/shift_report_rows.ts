@@ -84,6 +84,18 @@ export const SHIFT_LABELS = {
   end: 'نهاية الوردية',
 } as const;
 
+const ISO_STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/** A zoned ISO stamp as the cashier reads dates: local "yyyy-MM-dd hh:mm:ss AM"; other texts unchanged. */
+export function displayStamp(text: string): string {
+  if (!ISO_STAMP.test(text)) return text;
+  const d = new Date(text);
+  if (Number.isNaN(d.getTime())) return text;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const h = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(h)}:${two(d.getMinutes())}:${two(d.getSeconds())} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
 /** The report lines of a shift map, in report order. */
 export function buildShiftReportRows(
   shift: ShiftMap,
@@ -132,9 +144,9 @@ export function buildShiftReportRows(
   unlessZero(L.tax, shiftValue(shift, 'tax'));
   money(L.profit, profit, 'profit');
   const start = startText.trim() || shiftText(shift, 'start_date', 'startDate', 'log_start_date_time');
-  if (start) rows.push(new ShiftReportRow(L.start, start, 'date'));
+  if (start) rows.push(new ShiftReportRow(L.start, displayStamp(start), 'date'));
   const end = endText.trim() || shiftText(shift, 'end_date', 'endDate');
-  if (end) rows.push(new ShiftReportRow(L.end, end, 'date'));
+  if (end) rows.push(new ShiftReportRow(L.end, displayStamp(end), 'date'));
   return rows;
 }
 

@@ -45,45 +45,6 @@ export function Home() {
         {name ? <span data-testid="active-user">{name}</span> : null}
         <span className="app-bar-spacer" />
         <SyncStatusIndicator showLabel={!narrow} />
-        {flagGrants(login.activeUser?.permissions) ? (
-          <>
-            <button
-              type="button"
-              className="app-bar-button app-bar-text-button"
-              data-testid="open-users-permissions"
-              onClick={() => void Nav.to(<PermissionAndUsers />, { name: 'PermissionAndUsers' })}
-            >
-              {tr('UsersPermissions')}
-            </button>
-            <button
-              type="button"
-              className="app-bar-button app-bar-text-button"
-              data-testid="open-log-history"
-              onClick={() => void Nav.to(<LogHistoryView />, { name: 'LogHistoryView' })}
-            >
-              {tr('سجل الاغلاق')}
-            </button>
-          </>
-        ) : null}
-        {LoginController.shiftIsOpen(login.activeUser?.log_id) ? (
-          <button
-            type="button"
-            className="app-bar-button app-bar-text-button"
-            data-testid="close-shift"
-            onClick={() => login.getMoney()}
-          >
-            {tr('ExitLog')}
-          </button>
-        ) : (
-          <button
-            type="button"
-            className="app-bar-button app-bar-text-button"
-            data-testid="open-shift"
-            onClick={() => void Nav.dialog(sessionScreens.logsDialog())}
-          >
-            {tr('فتح وردية جديدة')}
-          </button>
-        )}
         <button
           type="button"
           className="app-bar-button app-bar-text-button"
@@ -165,6 +126,40 @@ export function Home() {
           >
             {tr('إدارة حذف البيانات')}
           </button>
+          {flagGrants(login.activeUser?.permissions) ? (
+            <>
+              <button
+                type="button"
+                className="home-entry"
+                data-testid="open-users-permissions"
+                onClick={() => void Nav.to(<PermissionAndUsers />, { name: 'PermissionAndUsers' })}
+              >
+                {tr('UsersPermissions')}
+              </button>
+              <button
+                type="button"
+                className="home-entry"
+                data-testid="open-log-history"
+                onClick={() => void Nav.to(<LogHistoryView />, { name: 'LogHistoryView' })}
+              >
+                {tr('سجل الاغلاق')}
+              </button>
+            </>
+          ) : null}
+          {LoginController.shiftIsOpen(login.activeUser?.log_id) ? (
+            <button type="button" className="home-entry" data-testid="close-shift" onClick={() => login.getMoney()}>
+              {tr('ExitLog')}
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="home-entry"
+              data-testid="open-shift"
+              onClick={() => void Nav.dialog(sessionScreens.logsDialog())}
+            >
+              {tr('فتح وردية جديدة')}
+            </button>
+          )}
         </nav>
       </main>
     </div>

@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
+import { ChevronBackIcon } from '../../widgets/login_icons';
+import { PdfIcon } from '../../widgets/icons';
+import { HourglassIcon, SettingsIcon } from '../../offline/widgets/sync_icons';
 import { argbToCss, settingController, themeMainColor } from '../../constants/colors';
 import { dparse } from '../../constants/num_utils';
 import { LogHistoryController, logReprint } from '../../controllers/log_history_controller';
-import { showsOrderKinds } from '../../controllers/shift_report_rows';
+import { displayStamp, showsOrderKinds } from '../../controllers/shift_report_rows';
 import type { LogHistoryKey, LogHistoryModel } from '../../models/log_history_model';
 import { useNarrow } from '../../offline/widgets/sync_hooks';
 import { Nav } from '../../platform/nav';
@@ -35,11 +38,11 @@ function Tile(props: { label: string; value: string; color: string; icon?: strin
 function _summaryBar(logs: LogHistoryModel[], main: string) {
   return (
     <div className="lh-summary" data-testid="lh-summary">
-      <Tile label="عدد السجلات" value={String(logs.length)} color={main} icon="🗂" />
-      <Tile label="إجمالي المبيعات" value={formatPoints(sum(logs, 'total_sales'))} color="#1565c0" icon="💰" />
-      <Tile label="صافي الربح" value={formatPoints(sum(logs, 'net_profit'))} color="#2e7d32" icon="📈" />
-      <Tile label="المرتجعات" value={formatPoints(sum(logs, 'sellBack'))} color="#c62828" icon="↩" />
-      <Tile label="عدد الفواتير" value={formatPoints(sum(logs, 'total_nums'))} color="#ef6c00" icon="🧾" />
+      <Tile label="عدد السجلات" value={String(logs.length)} color={main} />
+      <Tile label="إجمالي المبيعات" value={formatPoints(sum(logs, 'total_sales'))} color="#1565c0" />
+      <Tile label="صافي الربح" value={formatPoints(sum(logs, 'net_profit'))} color="#2e7d32" />
+      <Tile label="المرتجعات" value={formatPoints(sum(logs, 'sellBack'))} color="#c62828" />
+      <Tile label="عدد الفواتير" value={formatPoints(sum(logs, 'total_nums'))} color="#ef6c00" />
     </div>
   );
 }
@@ -47,7 +50,9 @@ function _summaryBar(logs: LogHistoryModel[], main: string) {
 function _emptyState() {
   return (
     <div className="lh-empty" data-testid="lh-empty">
-      <span className="lh-empty-icon">📅</span>
+      <span className="lh-empty-icon">
+        <HourglassIcon size={40} />
+      </span>
       <b>لا يوجد سجلات</b>
       <span>جرّب تغيير التصفية من الأعلى</span>
     </div>
@@ -99,13 +104,12 @@ function _logCard(ctl: LogHistoryController, row: LogHistoryModel, index: number
         onClick={() => ctl.selectIndex(open ? -1 : index)}
         onKeyDown={(e) => e.key === 'Enter' && ctl.selectIndex(open ? -1 : index)}
       >
-        <span aria-hidden="true">📅</span>
         <div className="lh-period">
           <b dir="auto">
             من {g('start_date')} إلى {g('end_date')}
           </b>
           <span>
-            🏬 {g('store_name')} · 👤 {g('user_name')}
+            {g('store_name')} · {g('user_name')}
           </span>
         </div>
         {wide ? (
@@ -126,7 +130,7 @@ function _logCard(ctl: LogHistoryController, row: LogHistoryModel, index: number
             void ctl.printLog(row);
           }}
         >
-          🖨
+          <PdfIcon size={20} />
         </button>
         <span aria-hidden="true">{open ? '▲' : '▼'}</span>
       </div>
@@ -173,7 +177,7 @@ function FilterSheet() {
   return (
     <div className="lh-sheet" data-testid="lh-filter">
       <label>
-        🔍 أختيار مستخدم
+        أختيار مستخدم
         <select
           data-testid="lh-user"
           value={ctl.selectedUser ? String(ctl.selectedUser.name ?? '') : ''}
@@ -189,7 +193,7 @@ function FilterSheet() {
         </select>
       </label>
       <label>
-        🔍 أختيار فرع
+        أختيار فرع
         <select
           data-testid="lh-store"
           value={ctl.selectedStore ? String(ctl.selectedStore.store_name ?? '') : ''}
@@ -261,7 +265,7 @@ export function LogHistoryView() {
     <div className="screen lh-screen" data-screen="log-history">
       <header className="lh-bar-top" style={{ background: main }}>
         <button type="button" className="users-back" aria-label="back" onClick={() => Nav.back()}>
-          ‹
+          <ChevronBackIcon size={22} />
         </button>
         <h1>سجل اغلاق الايام</h1>
         <button
@@ -276,7 +280,7 @@ export function LogHistoryView() {
             void Nav.bottomSheet(<FilterSheet />);
           }}
         >
-          ⚙
+          <SettingsIcon size={22} />
         </button>
       </header>
       <main className="lh-body">

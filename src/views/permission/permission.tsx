@@ -1,4 +1,7 @@
 import { useState } from 'react';
+import { ChevronBackIcon } from '../../widgets/login_icons';
+import { PlusIcon } from '../../widgets/icons';
+import { DeleteIcon, ErrorIcon } from '../../offline/widgets/sync_icons';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
 import { loginController } from '../../controllers/login_controller';
@@ -124,9 +127,9 @@ function RolesList(props: { search: string; narrow: boolean }) {
   const rows = rowsOf(list.answer);
   if (props.narrow && rows.length === 0) {
     return (
-      <div className="users-empty" data-testid="roles-empty">
-        <span className="users-empty-icon" aria-hidden="true">
-          ⓘ
+      <div className="ua-empty" data-testid="roles-empty">
+        <span className="ua-empty-icon" aria-hidden="true">
+          <ErrorIcon size={48} />
         </span>
         <b>لا يوجد صلاحيات</b>
       </div>
@@ -134,7 +137,7 @@ function RolesList(props: { search: string; narrow: boolean }) {
   }
   ctl.rolesAnswer = list.answer;
   return (
-    <div className="users-list" data-testid="roles-list">
+    <div className="ua-list" data-testid="roles-list">
       {rows.map((r, i) => {
         const role = Permissions.fromJson(r);
         const cols = props.narrow
@@ -144,13 +147,13 @@ function RolesList(props: { search: string; narrow: boolean }) {
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the answer
             key={i}
-            className={`users-row ${props.narrow ? 'narrow' : 'wide'}${props.narrow && i % 2 === 1 ? ' odd' : ''}`}
+            className={`ua-row ${props.narrow ? 'narrow' : 'wide'}${props.narrow && i % 2 === 1 ? ' odd' : ''}`}
             data-testid="role-row"
           >
-            <b className={`users-cell${props.narrow ? ' role-name' : ''}`}>{str(role.name)}</b>
+            <b className={`ua-cell${props.narrow ? ' role-name' : ''}`}>{str(role.name)}</b>
             {cols.map((v, j) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-              <span key={j} className="users-cell">
+              <span key={j} className="ua-cell">
                 {str(v)}
               </span>
             ))}
@@ -181,7 +184,7 @@ function RolesList(props: { search: string; narrow: boolean }) {
                   data-testid="role-delete"
                   onClick={() => confirmDelete(r)}
                 >
-                  🗑
+                  <DeleteIcon size={20} />
                 </button>
               ) : (
                 <button type="button" className="pill red" data-testid="role-delete" onClick={() => confirmDelete(r)}>
@@ -230,7 +233,7 @@ export function PermissionWindows() {
       </section>
       <section className="users-card list">
         <SearchField value={search} onChange={setSearch} />
-        <div className="users-head wide" style={{ background: second }}>
+        <div className="ua-head wide" style={{ background: second }}>
           {['#', 'فاتورة بيع ', ' فاتورة شراء', 'المخزن ', 'الموردين', 'العملاء', 'الخزينة', 'المصروفات'].map((t) => (
             <span key={t}>{t}</span>
           ))}
@@ -250,7 +253,7 @@ export function PermissionMobile() {
     <div className="users-page narrow" style={{ background: argbToCss(themeMainColor()) }} data-screen="permissions">
       <section className="users-card list narrow">
         <SearchField value={search} onChange={setSearch} />
-        <div className="users-head narrow" style={{ background: second }}>
+        <div className="ua-head narrow" style={{ background: second }}>
           <span className="role-name">اسم الصلاحية</span>
           {[' بيع ', '  شراء', 'المخزن ', 'الخزينة'].map((t) => (
             <span key={t}>{t}</span>
@@ -269,7 +272,7 @@ export function PermissionMobile() {
           void Nav.to(<NewPermissionMobile />, { name: 'NewPermissionMobile' });
         }}
       >
-        ＋ اضافة صلاحية جديدة
+        <PlusIcon size={20} /> اضافة صلاحية جديدة
       </button>
     </div>
   );
@@ -280,7 +283,7 @@ function RolePage(props: { title: string; onSave: () => void }) {
     <div className="screen users-form-page" style={{ background: argbToCss(themeMainColor()) }}>
       <header className="users-form-bar" style={{ background: argbToCss(themeMainColor()) }}>
         <button type="button" className="users-back" aria-label={tr('back')} onClick={() => Nav.back()}>
-          ‹
+          <ChevronBackIcon size={22} />
         </button>
         <h1>{props.title}</h1>
       </header>

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { ChevronBackIcon } from '../../widgets/login_icons';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { PermissionController } from '../../controllers/permission_controller';
 import { useTabBarController } from '../../controllers/tabbar_controller';
@@ -85,7 +86,7 @@ function Frame(props: { narrow: boolean }) {
             data-testid="pu-back"
             onClick={() => Nav.back()}
           >
-            ‹
+            <ChevronBackIcon size={22} />
           </button>
           <h1 className={props.narrow ? 'narrow' : 'wide'}>ادارة مستخدمين النظام</h1>
           {props.narrow ? (

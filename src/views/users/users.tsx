@@ -1,4 +1,7 @@
 import { useState } from 'react';
+import { ChevronBackIcon, PeopleIcon, PersonIcon } from '../../widgets/login_icons';
+import { PlusIcon } from '../../widgets/icons';
+import { DeleteIcon } from '../../offline/widgets/sync_icons';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
 import { LoginController, loginController } from '../../controllers/login_controller';
@@ -109,7 +112,7 @@ function UserForm(props: { kind: FormKind; onSave: (errors: Errors) => void }) {
             <img src={URL.createObjectURL(ctl.pickedFiles.blob)} alt="" width={150} height={120} />
           ) : (
             <span className="users-photo-placeholder" aria-hidden="true">
-              👤
+              <PersonIcon size={64} />
             </span>
           )}
           <button
@@ -237,8 +240,8 @@ export function UserItemWindows(props: { row: Answer }) {
   useController(PermissionController, () => new PermissionController());
   const user = UsersModel.fromJson(props.row);
   return (
-    <div className="users-row wide" data-testid="user-row">
-      <span className="users-cell">
+    <div className="ua-row wide" data-testid="user-row">
+      <span className="ua-cell">
         <SafeNetworkImage
           fileName={user.image === null ? null : str(user.image)}
           baseUrl={loginController().getip() ?? ''}
@@ -250,7 +253,7 @@ export function UserItemWindows(props: { row: Answer }) {
       </span>
       {[user.name, user.phone, user.address, user.store_name ?? '', user.permission_name].map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-        <b key={i} className="users-cell">
+        <b key={i} className="ua-cell">
           {str(v)}
         </b>
       ))}
@@ -279,11 +282,11 @@ export function UserItemMobile(props: { row: Answer; index: number }) {
   useController(PermissionController, () => new PermissionController());
   const user = UsersModel.fromJson(props.row);
   return (
-    <div className={`users-row narrow${props.index % 2 === 1 ? ' odd' : ''}`} data-testid="user-row">
-      <span className="users-cell id">{str(user.id)}</span>
+    <div className={`ua-row narrow${props.index % 2 === 1 ? ' odd' : ''}`} data-testid="user-row">
+      <span className="ua-cell id">{str(user.id)}</span>
       {[user.name, user.phone, user.store_name ?? '', user.permission_name].map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-        <span key={i} className="users-cell">
+        <span key={i} className="ua-cell">
           {str(v)}
         </span>
       ))}
@@ -308,7 +311,7 @@ export function UserItemMobile(props: { row: Answer; index: number }) {
             data-testid="user-delete"
             onClick={() => confirmDelete(props.row, true)}
           >
-            🗑
+            <DeleteIcon size={20} />
           </button>
         )}
       </span>
@@ -323,10 +326,10 @@ function UsersList(props: { search: string; narrow: boolean }) {
   const rows = rowsOf(list.answer);
   if (!list.answer || (props.narrow && rows.length === 0)) {
     return (
-      <div className="users-empty" data-testid="users-empty">
+      <div className="ua-empty" data-testid="ua-empty">
         {props.narrow ? (
-          <span className="users-empty-icon" aria-hidden="true">
-            👥
+          <span className="ua-empty-icon" aria-hidden="true">
+            <PeopleIcon size={48} />
           </span>
         ) : null}
         <b>لا يوجد مستخدمين</b>
@@ -335,7 +338,7 @@ function UsersList(props: { search: string; narrow: boolean }) {
   }
   ctl.usersAnswer = list.answer;
   return (
-    <div className="users-list" data-testid="users-list">
+    <div className="ua-list" data-testid="ua-list">
       {rows.map((r, i) =>
         props.narrow ? (
           <UserItemMobile key={str(r.id) || `row-${String(i)}`} row={r} index={i} />
@@ -382,7 +385,7 @@ export function UsersWindows() {
       </section>
       <section className="users-card list">
         <SearchBox value={search} onChange={setSearch} width={350} />
-        <div className="users-head wide" style={{ background: second }}>
+        <div className="ua-head wide" style={{ background: second }}>
           {[' ', ' الاسم', 'رقم الهاتف ', 'العنوان', 'اسم المخزن', 'الصلاحيات'].map((t) => (
             <span key={t}>{t}</span>
           ))}
@@ -403,7 +406,7 @@ export function UsersMobile(props: { search?: string }) {
     <div className="users-page narrow" style={{ background: argbToCss(themeMainColor()) }} data-screen="users">
       <section className="users-card list narrow">
         <SearchBox value={search} onChange={setSearch} />
-        <div className="users-head narrow" style={{ background: second }}>
+        <div className="ua-head narrow" style={{ background: second }}>
           <span className="id">#</span>
           {['الاسم', 'رقم الهاتف', 'اسم المخزن', 'الصلاحيات', ' '].map((t) => (
             <span key={t}>{tr(t)}</span>
@@ -418,7 +421,7 @@ export function UsersMobile(props: { search?: string }) {
         data-testid="user-add"
         onClick={() => void Nav.to(<NewUserMobile />, { name: 'NewUserMobile' })}
       >
-        ＋ اضافة مستخدم جديد
+        <PlusIcon size={20} /> اضافة مستخدم جديد
       </button>
     </div>
   );
@@ -429,7 +432,7 @@ function FormPage(props: { title: string; kind: FormKind; onSave: (e: Errors) =>
     <div className="screen users-form-page" style={{ background: argbToCss(themeMainColor()) }}>
       <header className="users-form-bar" style={{ background: argbToCss(themeMainColor()) }}>
         <button type="button" className="users-back" aria-label={tr('back')} onClick={() => Nav.back()}>
-          ‹
+          <ChevronBackIcon size={22} />
         </button>
         <h1>{props.title}</h1>
       </header>
