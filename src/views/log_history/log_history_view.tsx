@@ -105,8 +105,10 @@ function _logCard(ctl: LogHistoryController, row: LogHistoryModel, index: number
         onKeyDown={(e) => e.key === 'Enter' && ctl.selectIndex(open ? -1 : index)}
       >
         <div className="lh-period">
-          <b dir="auto">
-            من {g('start_date')} إلى {g('end_date')}
+          <b>
+            من <bdi dir="ltr">{displayStamp(g('start_date'))}</bdi>
+            {'  إلى  '}
+            <bdi dir="ltr">{displayStamp(g('end_date'))}</bdi>
           </b>
           <span>
             {g('store_name')} · {g('user_name')}
