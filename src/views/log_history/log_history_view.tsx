@@ -105,7 +105,7 @@ function _logCard(ctl: LogHistoryController, row: LogHistoryModel, index: number
         onKeyDown={(e) => e.key === 'Enter' && ctl.selectIndex(open ? -1 : index)}
       >
         <div className="lh-period">
-          <b>
+          <b dir="rtl">
             من <bdi dir="ltr">{displayStamp(g('start_date'))}</bdi>
             {'  إلى  '}
             <bdi dir="ltr">{displayStamp(g('end_date'))}</bdi>
