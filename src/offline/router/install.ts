@@ -6,14 +6,12 @@ import { installInvoiceHandlers } from './install_invoices';
 import { installSmallEntityHandlers } from './install_small_entities';
 import { installPartyHandlers } from './install_parties';
 import { installShiftLogHandlers } from './install_shift_logs';
-import { installStoresListHandler } from './stores_list';
 
 let installed = false;
 
 export function installRouterHandlers(): void {
   if (installed) return;
   installed = true;
-  installStoresListHandler();
   installSettingsHandlers();
   installSmallEntityHandlers();
   installInvoiceHandlers();

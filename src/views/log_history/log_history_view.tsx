@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { ChevronBackIcon } from '../../widgets/login_icons';
 import { PdfIcon } from '../../widgets/icons';
-import { HourglassIcon, SettingsIcon } from '../../offline/widgets/sync_icons';
+import { HourglassIcon, SettingsIcon } from '../../widgets/icons';
 import { argbToCss, settingController, themeMainColor } from '../../constants/colors';
 import { dparse } from '../../constants/num_utils';
 import { LogHistoryController, logReprint } from '../../controllers/log_history_controller';
 import { displayStamp, showsOrderKinds } from '../../controllers/shift_report_rows';
 import type { LogHistoryKey, LogHistoryModel } from '../../models/log_history_model';
-import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';

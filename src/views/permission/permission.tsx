@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ChevronBackIcon } from '../../widgets/login_icons';
 import { PlusIcon } from '../../widgets/icons';
-import { DeleteIcon, ErrorIcon } from '../../offline/widgets/sync_icons';
+import { DeleteIcon, ErrorIcon } from '../../widgets/icons';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
 import { loginController } from '../../controllers/login_controller';
@@ -9,7 +9,7 @@ import { PermissionController, permissionChooser } from '../../controllers/permi
 import { tr } from '../../locale/locale';
 import { PERMISSION_FLAGS_TABLE, Permissions } from '../../models/permission_model';
 import { flagGrants } from '../../models/users_model';
-import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { useController, useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';

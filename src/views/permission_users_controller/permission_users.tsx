@@ -7,7 +7,7 @@ import { UsersController } from '../../controllers/users_controller';
 import { tr } from '../../locale/locale';
 import { Permissions } from '../../models/permission_model';
 import { UsersModel } from '../../models/users_model';
-import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ChevronBackIcon, PeopleIcon, PersonIcon } from '../../widgets/login_icons';
 import { PlusIcon } from '../../widgets/icons';
-import { DeleteIcon } from '../../offline/widgets/sync_icons';
+import { DeleteIcon } from '../../widgets/icons';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
 import { LoginController, loginController } from '../../controllers/login_controller';
@@ -9,7 +9,7 @@ import { PermissionController } from '../../controllers/permission_controller';
 import { STORE_MANAGER, UsersController } from '../../controllers/users_controller';
 import { tr } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
-import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { useController, useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';
