@@ -37,6 +37,10 @@ test('offline: roles and users are added, a shift closes with its report, and th
 
   // A role with two flags.
   await page.getByTestId('open-users-permissions').click();
+  // A swipe to the roles page chooses the roles tab, as a tap does.
+  await page.locator('.pu-pages').evaluate((el) => el.scrollTo({ left: -el.clientWidth }));
+  await page.locator('[data-testid="tab-1"][aria-selected="true"]').waitFor();
+  await page.getByTestId('tab-0').click();
   await page.getByTestId('tab-1').click();
   const roleForm = page.locator('[data-screen="permissions"]');
   await roleForm.getByTestId('role-name').locator('input').fill('كاشير الصباح');
