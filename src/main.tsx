@@ -42,6 +42,8 @@ import './views/sales/documents';
 import './views/tax/documents';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
 import { UpdateOffer } from './widgets/update_offer';
+import './views/login/documents';
+import './views/users/documents';
 
 const DEFAULT_THEME = 0xff8daafb;
 

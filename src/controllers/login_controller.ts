@@ -3,6 +3,7 @@ import { AppConfig } from '../constants/app_config';
 import { myheaders, postFollowingRedirects } from '../models/crud';
 import { Crud } from '../models/crud';
 import { syncMetaBox } from '../models/sync_meta_box';
+import { LogTotal } from '../models/log_total_model';
 import { flagGrants, type UserValue, UsersModel } from '../models/users_model';
 import { currentDeviceId } from '../offline/device_id';
 import { BoxNames } from '../offline/hive_setup';
@@ -53,6 +54,7 @@ export const MSG_OFFLINE_FAILED = 'حدث خطأ أثناء تجهيز الوض�
 export const MSG_SHIFT_FAILED_TITLE = 'فشل فتح الوردية';
 export const MSG_SHIFT_FAILED = 'حاول تاني، ولو الوردية مفتوحة بالفعل اقفلها الأول.';
 export const MSG_ADD_SETTINGS = 'برجاء اضافة الاعدادات';
+export const MSG_SHIFT_CLOSE_FAILED = 'لم يتم اغلاق الوردية';
 
 export const USERS_ERRORS = {
   certificate: 'فشل شهادة الأمان — حدّث البرنامج لآخر نسخة أو استثنِ البرنامج من فحص HTTPS في برنامج الحماية',
@@ -68,6 +70,9 @@ export interface SessionScreens {
   login: () => ReactNode;
   logsDialog: () => ReactNode;
   storeManager: () => ReactNode;
+  /** The closing dialog of a shift, and the automatic print of its report. */
+  moneyDialog?: () => ReactNode;
+  printShiftClose?: () => Promise<void>;
   /** The settings tabs, the sales screens and the start screens by their label, where built. */
   settingTabs?: () => ReactNode;
   salesScreen?: () => ReactNode;
@@ -288,6 +293,10 @@ export class LoginController extends Crud {
   savedUserMap: Record<string, unknown> | null = null;
   deviceAddress: string | null = null;
   loginReply: unknown = null;
+  /** The figures of the last successful shift close. */
+  logTotal = new LogTotal();
+  /** The whole answer of the last shift close, successful or not. */
+  shiftCloseReply: unknown = null;
   /** Wrong system-password entries in a row; the keypad waits after too many. */
   systemPasswordFailures = 0;
   systemPasswordBlockedUntil = 0;
@@ -408,6 +417,7 @@ export class LoginController extends Crud {
     this.passwordField.text = '';
     this.activeUser = null;
     this.managerCredential = null;
+    this.logTotal = new LogTotal();
     const prefs = prefsHandle() ?? (await getPrefs());
     await prefs.remove('activeUser');
     await prefs.remove('storeId');
@@ -1089,6 +1099,55 @@ export class LoginController extends Crud {
     if (flagGrants(user.sales)) {
       this.openSalesScreen(this.settingsRecord());
     }
+  }
+
+  // -----------------------------------------------------------------------------------------
+  // Shift closing
+
+  /** Closes the shift of the saved user; returns at once, the close goes on in the background. */
+  getMoney(): void {
+    void this._closeShift();
+  }
+
+  /**
+   * Posts the close. Only a successful close forgets the saved user, prints the report and shows
+   * the closing dialog; a refused one keeps the session and says why, so the shift can be closed again.
+   */
+  async _closeShift(): Promise<boolean> {
+    const user = await this.getSavedActiveUser();
+    const progress = showProgress();
+    let answer: unknown;
+    try {
+      answer = await this.postRequest(`${this.getip() ?? ''}/auth/logout.php`, {
+        id: textOf(user.id),
+        log_id: user.log_id === null || user.log_id === undefined ? 'null' : String(user.log_id),
+        end: `${this.getDate()} ${this.getTime()}`,
+        store_id:
+          this.currentStoreId === null || this.currentStoreId === undefined ? 'null' : String(this.currentStoreId),
+      });
+    } catch (e) {
+      answer = { status: 'fail', error: e instanceof Error ? e.message : String(e) };
+    }
+    this.shiftCloseReply = answer;
+    if (!isMap(answer) || answer.status !== 'success') {
+      progress.close();
+      const why = isMap(answer) ? textOf(answer.error ?? answer.message ?? answer.status) : textOf(answer);
+      AppLogger.warning('shift close refused', TAG, { data: { status: isMap(answer) ? answer.status : null } });
+      showAlert({ kind: 'error', message: `${MSG_SHIFT_CLOSE_FAILED}${why ? ` : ${why}` : ''}` });
+      this.update();
+      return false;
+    }
+    const prefs = prefsHandle() ?? (await getPrefs());
+    await prefs.remove('activeUser');
+    this.logTotal = LogTotal.fromCloseAnswer(answer);
+    this.update();
+    progress.close();
+    const print = sessionScreens.printShiftClose;
+    if (print) void print().catch((e) => console.log(`shift close print failed: ${String(e)}`));
+    const dialog = sessionScreens.moneyDialog;
+    if (dialog) void Nav.dialog(dialog(), { dismissible: false });
+    this.update();
+    return true;
   }
 
   // -----------------------------------------------------------------------------------------

@@ -30,6 +30,13 @@ export class PermissionController extends Crud {
   editedRole: Permissions | null = null;
   selectedLabels: string[] = [];
   readonly permissionLabels: string[] = PERMISSION_FLAGS_TABLE.map(([, label]) => label);
+  /** Counts the announced changes; the roles lists search again on each. */
+  revision = 0;
+
+  override update(): void {
+    this.revision++;
+    super.update();
+  }
 
   private url(path: string): string {
     return `${loginController().getip() ?? ''}${path}`;

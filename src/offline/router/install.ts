@@ -5,6 +5,7 @@ import { installSettingsHandlers } from './settings_handlers';
 import { installInvoiceHandlers } from './install_invoices';
 import { installSmallEntityHandlers } from './install_small_entities';
 import { installPartyHandlers } from './install_parties';
+import { installShiftLogHandlers } from './install_shift_logs';
 
 let installed = false;
 
@@ -16,4 +17,5 @@ export function installRouterHandlers(): void {
   installInvoiceHandlers();
   installPartyHandlers();
   installCatalogueHandlers();
+  installShiftLogHandlers();
 }

@@ -1,4 +1,7 @@
-import { LoginController } from '../../controllers/login_controller';
+import { LoginController, sessionScreens } from '../../controllers/login_controller';
+import { flagGrants } from '../../models/users_model';
+import { LogHistoryView } from '../log_history/log_history_view';
+import { PermissionAndUsers } from '../permission_users_controller/permission_users';
 import { tr } from '../../locale/locale';
 import { useNarrow } from '../../platform/react';
 import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
@@ -134,6 +137,40 @@ export function Home() {
           >
             {tr('إدارة حذف البيانات')}
           </button>
+          {flagGrants(login.activeUser?.permissions) ? (
+            <>
+              <button
+                type="button"
+                className="home-entry"
+                data-testid="open-users-permissions"
+                onClick={() => void Nav.to(<PermissionAndUsers />, { name: 'PermissionAndUsers' })}
+              >
+                {tr('UsersPermissions')}
+              </button>
+              <button
+                type="button"
+                className="home-entry"
+                data-testid="open-log-history"
+                onClick={() => void Nav.to(<LogHistoryView />, { name: 'LogHistoryView' })}
+              >
+                {tr('سجل الاغلاق')}
+              </button>
+            </>
+          ) : null}
+          {LoginController.shiftIsOpen(login.activeUser?.log_id) ? (
+            <button type="button" className="home-entry" data-testid="close-shift" onClick={() => login.getMoney()}>
+              {tr('ExitLog')}
+            </button>
+          ) : (
+            <button
+              type="button"
+              className="home-entry"
+              data-testid="open-shift"
+              onClick={() => void Nav.dialog(sessionScreens.logsDialog())}
+            >
+              {tr('فتح وردية جديدة')}
+            </button>
+          )}
         </nav>
       </main>
     </div>

@@ -4,6 +4,12 @@ import { SettingTabs } from '../settings_tabs/setting_tabs';
 import { StoreManager } from '../stores/store_manager';
 import { Login } from './login';
 import { LogsDialog } from './logs_dialog';
+import { MoneyDialog } from './money_dialog';
+import { printShiftClose } from './shift_close_print';
+import { installLogReprint } from '../log_history/log_history_view';
+import { installPermissionChooser } from '../permission/permission';
+import { PermissionAndUsers } from '../permission_users_controller/permission_users';
+import { installUsersKeypad } from '../users/system_password_keypad';
 
 // The screens the session opens, given to the login controller (which the screens import).
 export function installSessionScreens(): void {
@@ -11,6 +17,12 @@ export function installSessionScreens(): void {
   sessionScreens.login = () => <Login />;
   sessionScreens.logsDialog = () => <LogsDialog />;
   sessionScreens.storeManager = () => <StoreManager />;
+  sessionScreens.moneyDialog = () => <MoneyDialog />;
+  sessionScreens.printShiftClose = printShiftClose;
   sessionScreens.settingTabs = () => <SettingTabs />;
   sessionScreens.startScreens['الاعدادات'] = () => <SettingTabs />;
+  sessionScreens.startScreens['الصلاحيات و المستخدمين'] = () => <PermissionAndUsers />;
+  installUsersKeypad();
+  installPermissionChooser();
+  installLogReprint();
 }

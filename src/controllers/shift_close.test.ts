@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppConfig } from '../constants/app_config';
+import { _resetCrudForTests } from '../models/crud';
+import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
+import { OfflineMode } from '../offline/offline_mode';
+import { installRouterHandlers } from '../offline/router/install';
+import { putSellInvoice } from '../offline/router/invoice_test_support';
+import { routerStoreFixture } from '../offline/router/test_support';
+import { setHttpClient } from '../platform/http';
+import { Nav } from '../platform/nav';
+import { prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { LoginController, sessionScreens } from './login_controller';
+
+routerStoreFixture();
+let http: ScriptedHttpClient;
+let dialogs: unknown[];
+let prints: number;
+const json = (v: unknown) => resp(200, JSON.stringify(v));
+const prefs = () => prefsHandle()!;
+const formOf = (i: number) => Object.fromEntries(new URLSearchParams(String(http.calls[i].body)));
+
+beforeEach(async () => {
+  installRouterHandlers();
+  OfflineMode._resetForTests();
+  _resetCrudForTests();
+  Nav.resetForTests();
+  http = new ScriptedHttpClient(() => json({ status: 'fail' }));
+  setHttpClient(http);
+  setAppConfig({ systemPassword: '', defaultServerAddress: '' });
+  dialogs = [];
+  prints = 0;
+  sessionScreens.moneyDialog = () => 'money dialog';
+  sessionScreens.printShiftClose = async () => void prints++;
+  const real = Nav.dialog.bind(Nav);
+  vi.spyOn(Nav, 'dialog').mockImplementation((el, o) => {
+    dialogs.push(el);
+    return real(el, o);
+  });
+  await prefs().setString('IpAddress', 'http://s');
+  await prefs().setString('activeUser', JSON.stringify({ id: '3', store_id: '1', name: 'Sara' }));
+});
+afterEach(() => {
+  Registry.reset();
+  setHttpClient(null);
+});
+
+const controller = () => Registry.put(new LoginController());
+
+describe('shift close', () => {
+  it('a successful close forgets the saved user, keeps the figures, prints and shows the closing dialog', async () => {
+    http.handler = () => json({ status: 'success', total_sales: 250.5, money_receive: 100, total_nums: 7 });
+    const ctl = controller();
+    expect(await ctl._closeShift()).toBe(true);
+    expect(formOf(0)).toMatchObject({ id: '3', log_id: 'null', store_id: 'null' });
+    expect(formOf(0).end).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d (AM|PM)$/);
+    expect(prefs().getString('activeUser')).toBe(null);
+    expect([ctl.logTotal.totalAfter, ctl.logTotal.totalNums, ctl.logTotal.moneyReceive]).toEqual(['350.5', 7, 100]);
+    expect(dialogs).toContain('money dialog');
+    expect(prints).toBe(1);
+  });
+
+  it.each([[{ status: 'fail', error: 'offline_mode' }], [{ status: 'maybe' }], ['not json']])(
+    'a refused close (%j) keeps the session and says so',
+    async (answer) => {
+      http.handler = () => (typeof answer === 'string' ? resp(200, answer) : json(answer));
+      const ctl = controller();
+      expect(await ctl._closeShift()).toBe(false);
+      expect(JSON.parse(prefs().getString('activeUser')!).id).toBe('3');
+      expect(dialogs).not.toContain('money dialog');
+      expect(prints).toBe(0);
+      expect(Nav.isDialogOpen).toBe(true);
+      expect(ctl.logTotal.totalAfter).toBe(null);
+    },
+  );
+
+  it('offline, a shift opened on the device closes with its real figures', async () => {
+    await OfflineMode.set(true);
+    const ctl = controller();
+    ctl.openingMoneyField.text = '50';
+    await ctl.createLog();
+    await putSellInvoice({ date: new Date().toISOString(), totalAfterTax: 30, cash: 30, addedBy: 3 });
+    expect(await ctl._closeShift()).toBe(true);
+    const reply = ctl.shiftCloseReply as Record<string, unknown>;
+    expect([reply.total_sales, reply.money_receive, reply.total_nums]).toEqual(['30.00', '50.00', '1']);
+    expect(ctl.logTotal.totalAfter).toBe('80.0');
+  });
+});

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppConfig } from '../constants/app_config';
+import { _resetCrudForTests } from '../models/crud';
+import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
+import { UsersModel } from '../models/users_model';
+import { OfflineMode } from '../offline/offline_mode';
+import { routerStoreFixture } from '../offline/router/test_support';
+import { FakeFilePicker, setFilePicker } from '../platform/file_picker';
+import { setHttpClient } from '../platform/http';
+import { Nav } from '../platform/nav';
+import { prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { STORE_MANAGER, systemPasswordKeypad, UsersController } from './users_controller';
+
+routerStoreFixture();
+let http: ScriptedHttpClient;
+const json = (v: unknown) => resp(200, JSON.stringify(v));
+const posts = () => http.calls.filter((c) => c.method === 'POST');
+const formOf = (c: { body?: unknown }) => Object.fromEntries(new URLSearchParams(String(c.body)));
+const pathOf = (c: { url: string }) => new URL(c.url).pathname;
+
+const ROLES = {
+  status: 'success',
+  data: [
+    { id: 4, name: 'كاشير' },
+    { id: 9, name: 'كاشير' },
+  ],
+};
+const STORES = { status: 'success', data: [{ id: 2, store_name: 'الفرع' }] };
+
+beforeEach(async () => {
+  OfflineMode._resetForTests();
+  _resetCrudForTests();
+  Nav.resetForTests();
+  setAppConfig({ systemPassword: '12345', defaultServerAddress: '' });
+  http = new ScriptedHttpClient((req) => {
+    const p = new URL(req.url).pathname;
+    if (p.endsWith('/permissions/view.php')) return json(ROLES);
+    if (p.endsWith('/stores/view.php')) return json(STORES);
+    if (p.endsWith('/users/search.php'))
+      return json({ status: 'success', data: [{ id: 1, name: 'a', password: 'secret-hash' }] });
+    return json({ status: 'success' });
+  });
+  setHttpClient(http);
+  await prefsHandle()!.setString('IpAddress', 'http://s');
+});
+afterEach(() => {
+  Registry.reset();
+  setHttpClient(null);
+  setFilePicker(null);
+  systemPasswordKeypad.open = null;
+});
+
+async function loaded(): Promise<UsersController> {
+  const ctl = Registry.put(new UsersController());
+  await ctl.getAllPermisssions();
+  await ctl.getAllStores();
+  return ctl;
+}
+
+function fill(ctl: UsersController, store: string | null, role: string | null) {
+  ctl.nameText.text = 'سارة';
+  ctl.phoneText.text = '0555';
+  ctl.passwordText.text = '4321';
+  ctl.selectedStore = store;
+  ctl.selectedRole = role;
+  ctl.selectedDefaultScreen = 'الشاشة الرئيسية';
+}
+
+describe('users controller', () => {
+  it('store names start with the store manager; the first of two same-named roles is sent', async () => {
+    const ctl = await loaded();
+    expect(ctl.storeNames).toEqual([STORE_MANAGER, 'الفرع']);
+    fill(ctl, 'الفرع', 'كاشير');
+    await ctl.addUsers();
+    const add = posts().find((c) => pathOf(c).endsWith('/users/addnoimage.php'))!;
+    expect(formOf(add)).toMatchObject({ permission: '4', store_id: '2', has_commission: '0', commission: '0' });
+  });
+
+  it('a listed user holds no password, and editing starts with an empty password', async () => {
+    const ctl = await loaded();
+    const answer = await ctl.getUsers('');
+    expect(JSON.stringify(answer)).not.toContain('secret-hash');
+    ctl.loadUser(
+      UsersModel.fromJson({ id: 7, name: 'x', password: 'p', store_name: 'الفرع', permission_name: 'كاشير' }),
+    );
+    expect(ctl.passwordText.text).toBe('');
+  });
+
+  it.each([
+    ['a role name that matches no role', 'الفرع', 'محذوفة'],
+    ['a store name that matches no store', 'فرع قديم', 'كاشير'],
+  ])('an edit with %s is refused, nothing is sent', async (_n, store, role) => {
+    const ctl = await loaded();
+    ctl.loadUser(UsersModel.fromJson({ id: 7, name: 'x', store_id: 2, store_name: 'الفرع', permission_name: 'كاشير' }));
+    ctl.selectedStore = store;
+    ctl.selectedRole = role;
+    await ctl.save();
+    expect(posts().some((c) => pathOf(c).includes('/users/edit'))).toBe(false);
+    expect(ctl.editedUser).not.toBe(null);
+  });
+
+  it.each([
+    ['to', { store_id: 2, store_name: 'الفرع' }, STORE_MANAGER],
+    ['from', { store_id: 0, store_name: '' }, 'الفرع'],
+  ])('moving a user %s store manager asks the system password first', async (_d, was, now) => {
+    const ctl = await loaded();
+    let asked = 0;
+    systemPasswordKeypad.open = async () => {
+      asked++;
+      return false;
+    };
+    ctl.loadUser(UsersModel.fromJson({ id: 7, name: 'x', permission_name: 'كاشير', ...was }));
+    ctl.selectedStore = now;
+    await ctl.save();
+    expect(asked).toBe(1);
+    expect(posts().some((c) => pathOf(c).includes('/users/edit'))).toBe(false);
+    systemPasswordKeypad.open = async () => true;
+    await ctl.save();
+    const edit = posts().find((c) => pathOf(c).endsWith('/users/editnoimage.php'))!;
+    expect(formOf(edit).store_id).toBe(now === STORE_MANAGER ? '0' : '2');
+  });
+
+  it('a refused add keeps the typed form; a stored one empties it', async () => {
+    const ctl = await loaded();
+    fill(ctl, 'الفرع', 'كاشير');
+    http.handler = () => json({ status: 'name' });
+    await ctl.addUsers();
+    expect([ctl.nameText.text, ctl.selectedRole]).toEqual(['سارة', 'كاشير']);
+    http.handler = () => json({ status: 'success' });
+    await ctl.addUsers();
+    expect([ctl.nameText.text, ctl.selectedRole]).toEqual(['', null]);
+  });
+
+  it('a delete sends the id only', async () => {
+    const ctl = await loaded();
+    await ctl.deleteUsers(7);
+    const del = posts().find((c) => pathOf(c).endsWith('/users/delete.php'))!;
+    expect(formOf(del)).toEqual({ id: '7' });
+  });
+
+  it('a picked file that is not an image is refused; cancelling keeps the earlier image', async () => {
+    const ctl = await loaded();
+    const picker = new FakeFilePicker();
+    setFilePicker(picker);
+    const pick = vi.spyOn(picker, 'pickFile');
+    pick.mockResolvedValueOnce({ name: 'a.png', size: 3, blob: new Blob(['png'], { type: 'image/png' }) });
+    await ctl.upload_image();
+    pick.mockResolvedValueOnce({ name: 'x.html', size: 3, blob: new Blob(['<b>'], { type: 'text/html' }) });
+    await ctl.upload_image();
+    expect(ctl.pickedImage?.name).toBe('a.png');
+    pick.mockResolvedValueOnce(null);
+    await ctl.upload_image();
+    expect([ctl.pickedFiles, ctl.pickedImage?.name]).toEqual([null, 'a.png']);
+  });
+
+  it.each([
+    [false, '150', '0'],
+    [true, '150', '100'],
+    [true, '-5', '0'],
+    [true, '', '0'],
+    [true, 'abc', '0'],
+    [true, ' 8 ', '8.0'],
+    [true, '12.5', '12.5'],
+  ])('commission switch %s with %j sends %s', (on, typed, sent) => {
+    const ctl = new UsersController();
+    ctl.hasCommission = on;
+    ctl.commissionText.text = typed;
+    expect(ctl.commissionValue).toBe(sent);
+  });
+
+  it.each([
+    ['1', 10, true, '10.0'],
+    [1, 0, true, ''],
+    [' TRUE ', 'x', true, ''],
+    ['yes', 5, false, '5.0'],
+    [null, 5, false, '5.0'],
+  ])('loadCommissionFrom(%j, %j)', (flag, commission, on, text) => {
+    const ctl = new UsersController();
+    ctl.loadCommissionFrom(UsersModel.fromJson({ has_commission: flag, commission }));
+    expect([ctl.hasCommission, ctl.commissionText.text]).toEqual([on, text]);
+  });
+});

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { newUuid } from '../identity';
+import { MoneyboxLocal } from '../models/moneybox_local';
+import { installShiftLogHandlers } from './install_shift_logs';
+import { lines, post, putSellInvoice, putSellLine, rowsOf } from './invoice_test_support';
+import { parseInvoiceDate } from './shift_logs';
+import { routerStoreFixture } from './test_support';
+
+const fx = routerStoreFixture();
+installShiftLogHandlers();
+
+const later = () => new Date().toISOString();
+
+async function openShift(money = '100', user = '5'): Promise<number> {
+  const a = await post('/auth/logs.php', { money, user, store_id: '1', date: '2025-01-01', time: '09:00:00 AM' });
+  return Number(a?.id);
+}
+
+function expense(value: number, date: string, storeId = 1) {
+  const m = new MoneyboxLocal({
+    uuid: newUuid(),
+    updatedAt: HiveSetup.nowIso(),
+    dirty: false,
+    deviceId: 'd',
+    process: 'مصروف نثريات',
+    value,
+    totalAfter: 0,
+    date,
+    time: '',
+    notes: '',
+    addedBy: 5,
+    storeId,
+  });
+  return HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox).put(m.uuid, m);
+}
+
+async function shiftDocuments() {
+  const today = new Date().toISOString().slice(0, 10);
+  const inv = await putSellInvoice({
+    date: later(),
+    totalAfterTax: 115,
+    cash: 100,
+    mada: 15,
+    taxValue: 15,
+    discountVal: 5,
+    addedBy: 5,
+    type: ' سفري ',
+  });
+  await putSellLine({ invoiceUuid: inv.uuid, sellPrice: 50, buyPrice: 30, quantity: 2 });
+  await putSellInvoice({ date: '2020-01-01T00:00:00Z', totalAfterTax: 999, addedBy: 5 });
+  await putSellInvoice({ date: later(), totalAfterTax: 999, addedBy: 5, storeId: 2 });
+  await putSellInvoice({ date: later(), totalAfterTax: 999, addedBy: 5, deletedAt: today });
+  await putSellInvoice({ date: later(), totalAfterTax: 999, addedBy: 6 });
+  await fx.meta().put('cache_sell_back', [
+    {
+      store_id: '1',
+      added_by: '5',
+      date: later(),
+      total_afterTax: '20',
+      discount_value: '1',
+      products: lines({ sell_price: '10', buyprice: '4', quantity: '1' }),
+    },
+    { store_id: '2', added_by: '5', date: later(), total_afterTax: '500' },
+    { store_id: '1', added_by: '5', date: later(), total_afterTax: '500', deleted_at: today },
+  ]);
+  await expense(-7, today);
+  await expense(50, '2999-01-01');
+  await expense(50, today, 2);
+}
+
+describe('offline shift end', () => {
+  it('answers the shift’s own figures and stamps its history entry', async () => {
+    const id = await openShift();
+    await shiftDocuments();
+    const a = await post('/auth/logout.php', {
+      id: '5',
+      log_id: String(id),
+      end: '2025-01-01 05:00:00 PM',
+      store_id: '1',
+    });
+    expect(a).toMatchObject({
+      status: 'success',
+      total_sales: '115.00',
+      sales: '115.00',
+      money_receive: '100.00',
+      total_nums: '1',
+      sales_count: '1',
+      returns_count: '1',
+      cash: '100.00',
+      mada: '15.00',
+      tax: '15.00',
+      discount_val: '5.00',
+      sellBack: '20.00',
+      masrouf: '7.00',
+      safery: '115.00',
+      total_after: '215.00',
+      offline: true,
+    });
+    // 2 × (50 − 30) − 5 − (10 − 4) + 1 − 7
+    expect(a?.net_profit).toBe('23.00');
+    expect(a?.total).toBe(a?.net_profit);
+    expect(fx.meta().get('active_shift_log_id')).toBeUndefined();
+    const entry = (fx.meta().get('shift_log_history') as Record<string, unknown>[])[0];
+    expect(entry.end_string).toBe('2025-01-01 05:00:00 PM');
+    expect(typeof entry.end_iso).toBe('string');
+  });
+
+  it('refuses a shift the device does not know, and a damaged store, without closing anything', async () => {
+    const id = await openShift();
+    expect(await post('/auth/logout.php', { log_id: String(id + 7), store_id: '1' })).toMatchObject({ status: 'fail' });
+    expect(fx.meta().get('active_shift_log_id')).toBe(String(id));
+    await fx.meta().put('cache_sell_back', 'not a list');
+    const a = await post('/auth/logout.php', { log_id: String(id), store_id: '1' });
+    expect(a?.status).toBe('fail');
+    expect(a?.total_sales).toBeUndefined();
+    expect(fx.meta().get('active_shift_log_id')).toBe(String(id));
+  });
+});
+
+describe('offline shift history', () => {
+  it('recomputes a closed shift like its close, filters and reshapes', async () => {
+    const id = await openShift();
+    await shiftDocuments();
+    const closed = await post('/auth/logout.php', { log_id: String(id), store_id: '1' });
+    await openShift('0', '6');
+    const all = rowsOf(
+      await post('/log_history/get_all.php', { user_id: '0', store_id: 'null', start_date: '2025-01-01' }),
+    );
+    expect(all.map((r) => r.user_id)).toEqual(['5', '6']);
+    const mine = rowsOf(await post('/log_history/get_all.php', { user_id: '5' }));
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({
+      total_sales: '115.0',
+      sales_count: '1',
+      money_receive: '100',
+      sellBack: '20.0',
+      masrouf: '7.0',
+    });
+    expect(Number(mine[0].net_profit)).toBe(Number(closed?.net_profit));
+    expect(rowsOf(await post('/log_history/get_all.php', { end_date: '2000-01-01' }))).toEqual([]);
+
+    const short = rowsOf(await post('/reports/logs.php', { user_id: '6' }));
+    expect(short).toHaveLength(1);
+    expect(short[0].ends).toBe('');
+    const report = rowsOf(await post('/auth/logsreport.php', { user_id: '5' }));
+    expect(report[0]).toMatchObject({ id, money: '100' });
+    expect((report[0].reports as Record<string, unknown>).total_sales).toBe('115.0');
+  });
+});
+
+describe('document dates', () => {
+  it.each([
+    ['2025-03-05 01:02:03 PM', new Date(2025, 2, 5, 13, 2, 3)],
+    ['2025-03-05-12:00:00 AM', new Date(2025, 2, 5, 0, 0, 0)],
+    ['2025-03-05T10:00:00.000Z', new Date('2025-03-05T10:00:00.000Z')],
+    ['2025-03', null],
+    ['nonsense text here', null],
+  ])('%s', (t, d) => expect(parseInvoiceDate(t)).toEqual(d));
+});

@@ -1,0 +1,444 @@
+// The shift end and the shift history on the device. The shift start keeps the open shift in the
+// "active_shift_" keys of sync_meta and one entry per shift in "shift_log_history"; the end stamps
+// the entry and answers the shift's totals; the history recomputes every listed shift's totals from
+// the local invoices, returns and expenses. Both use one membership rule: the shift's store, its
+// user when it has one, and its window from start to end.
+
+import { realText } from '../../constants/num_utils';
+import { isMap } from '../../utils/values';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import type { BankAccountLocal } from '../models/bank_account_local';
+import type { MoneyboxLocal } from '../models/moneybox_local';
+import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import type { SellProductLocal } from '../models/sell_product_local';
+import type { StoreLocal } from '../models/store_local';
+import type { UserLocal } from '../models/user_local';
+import { localIdOf, meta, metaList, openBox, text } from './small_entities_common';
+import type { RouterAnswer, RouterBody } from './types';
+import { _pad2, _r2, _safeJsonDecode, _toDouble, _toInt } from './values';
+
+type Row = RouterBody;
+
+const ACTIVE_KEYS = [
+  'active_shift_log_id',
+  'active_shift_money',
+  'active_shift_baseline_invoice',
+  'active_shift_user_id',
+  'active_shift_store_id',
+  'active_shift_start_date',
+  'active_shift_start_time',
+  'active_shift_start_iso',
+] as const;
+
+const ORDER_KINDS: Record<string, 'safery' | 'mahely' | 'tawsel' | 'tatbekat' | 'cars'> = {
+  سفرى: 'safery',
+  سفري: 'safery',
+  محلى: 'mahely',
+  توصيل: 'tawsel',
+  'تطبيقات التوصيل': 'tatbekat',
+  'خدمة السيارات': 'cars',
+};
+
+const TIME_RE = /^(\d+):(\d+):(\d+)\s*(AM|PM)?$/i;
+const ISO_RE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** A document's date: ISO-8601, else "yyyy-MM-dd", one separator and "h:mm:ss [AM|PM]"; else none. */
+export function parseInvoiceDate(value: string): Date | null {
+  try {
+    const t = value.trim();
+    if (ISO_RE.test(t)) {
+      const d = new Date(t.length === 10 ? `${t}T00:00:00` : t.replace(' ', 'T'));
+      return Number.isNaN(d.getTime()) ? null : d;
+    }
+    if (t.length <= 10) return null;
+    const parts = t.slice(0, 10).split('-');
+    const m = TIME_RE.exec(t.slice(11).trim());
+    if (parts.length !== 3 || !m) return null;
+    const [y, mo, d] = parts.map((p) => (/^\d+$/.test(p) ? Number(p) : Number.NaN));
+    let h = Number(m[1]);
+    const half = m[4]?.toUpperCase();
+    if (half === 'PM' && h < 12) h += 12;
+    if (half === 'AM' && h === 12) h = 0;
+    const out = new Date(y, mo - 1, d, h, Number(m[2]), Number(m[3]));
+    return Number.isNaN(out.getTime()) ? null : out;
+  } catch {
+    return null;
+  }
+}
+
+function localDay(d: Date): string {
+  return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
+}
+
+function localClock(d: Date): string {
+  return `${_pad2(d.getHours())}:${_pad2(d.getMinutes())}:${_pad2(d.getSeconds())}`;
+}
+
+/** The local form of an ISO stamp: "yyyy-MM-dd HH:mm:ss"; unreadable text comes back unchanged. */
+export function localFromIso(value: unknown): string {
+  const t = text(value);
+  if (t === '') return '';
+  const d = ISO_RE.test(t.trim()) ? new Date(t.trim()) : null;
+  if (!d || Number.isNaN(d.getTime())) return t;
+  return `${localDay(d)} ${localClock(d)}`;
+}
+
+function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return _toDouble(v) ?? 0;
+}
+
+function firstPresent(row: Row, keys: readonly string[]): unknown {
+  for (const k of keys) if (row[k] !== null && row[k] !== undefined) return row[k];
+  return undefined;
+}
+
+/** The lines of a return, stored as a list or as the text {"data":[...]}. */
+function returnLines(products: unknown): Row[] {
+  let v = products;
+  if (typeof v === 'string') {
+    const decoded = _safeJsonDecode(v);
+    v = isMap(decoded) ? decoded.data : decoded;
+  }
+  return Array.isArray(v) ? v.filter(isMap) : [];
+}
+
+const live = (r: { deletedAt: string | null }) => r.deletedAt === null || r.deletedAt === '';
+const liveRow = (r: Row) => text(r.deleted_at) === '';
+
+/** Which documents belong to a shift. */
+interface ShiftWindow {
+  store: number | null;
+  user: number | null;
+  start: Date | null;
+  end: Date | null;
+}
+
+function inWindow(w: ShiftWindow, date: string): boolean {
+  const d = parseInvoiceDate(date);
+  if (!d) return true;
+  if (w.start && d.getTime() < w.start.getTime()) return false;
+  if (w.end && d.getTime() > w.end.getTime()) return false;
+  return true;
+}
+
+/** Money movements carry a day only: those of the shift's days count. */
+function inDays(w: ShiftWindow, date: string): boolean {
+  if (!w.start) return true;
+  const t = date.trim();
+  if (t.length < 10) return true;
+  const day = t.slice(0, 10);
+  return day >= localDay(w.start) && day <= localDay(w.end ?? new Date());
+}
+
+const sameOrOpen = (want: number | null, has: number | null) => want === null || has === null || want === has;
+
+interface Totals {
+  count: number;
+  sales: number;
+  cash: number;
+  mada: number;
+  stc: number;
+  tax: number;
+  discount: number;
+  kinds: Record<'safery' | 'mahely' | 'tawsel' | 'tatbekat' | 'cars', number>;
+  returnsCount: number;
+  sellBack: number;
+  masrouf: number;
+  masroufBank: number;
+  profit: number;
+}
+
+/** The totals of the documents of a shift's window. */
+function shiftTotals(w: ShiftWindow): Totals {
+  const t: Totals = {
+    count: 0,
+    sales: 0,
+    cash: 0,
+    mada: 0,
+    stc: 0,
+    tax: 0,
+    discount: 0,
+    kinds: { safery: 0, mahely: 0, tawsel: 0, tatbekat: 0, cars: 0 },
+    returnsCount: 0,
+    sellBack: 0,
+    masrouf: 0,
+    masroufBank: 0,
+    profit: 0,
+  };
+  const counted = new Set<string>();
+  for (const inv of openBox<SellInvoiceLocal>(BoxNames.sell_invoices)?.values ?? []) {
+    if (!live(inv) || !sameOrOpen(w.store, inv.storeId) || !sameOrOpen(w.user, inv.addedBy)) continue;
+    if (!inWindow(w, inv.date ?? '')) continue;
+    counted.add(inv.uuid);
+    t.count++;
+    t.sales += num(inv.totalAfterTax);
+    t.cash += num(inv.cash);
+    t.mada += num(inv.mada);
+    t.stc += num(inv.stcPay);
+    t.tax += num(inv.taxValue);
+    t.discount += num(inv.discountVal);
+    const kind = ORDER_KINDS[(inv.type ?? '').trim()];
+    if (kind) t.kinds[kind] += num(inv.totalAfterTax);
+  }
+  let lineProfit = 0;
+  if (counted.size > 0) {
+    for (const l of openBox<SellProductLocal>(BoxNames.sell_products)?.values ?? []) {
+      if (live(l) && counted.has(l.invoiceUuid)) lineProfit += (num(l.sellPrice) - num(l.buyPrice)) * num(l.quantity);
+    }
+  }
+  let returnedProfit = 0;
+  let returnDiscounts = 0;
+  const box = meta();
+  for (const item of box ? metaList(box, 'cache_sell_back') : []) {
+    if (!isMap(item) || !liveRow(item)) continue;
+    if (!sameOrOpen(w.store, _toInt(item.store_id)) || !sameOrOpen(w.user, _toInt(item.added_by))) continue;
+    if (!inWindow(w, text(item.date))) continue;
+    t.returnsCount++;
+    t.sellBack += num(firstPresent(item, ['total_after_tax', 'total_aftertax', 'total_afterTax', 'total', 'paid']));
+    returnDiscounts += num(firstPresent(item, ['discount_value', 'discount_val']));
+    for (const l of returnLines(item.products)) {
+      returnedProfit += (num(l.sell_price) - num(firstPresent(l, ['buy_price', 'buyprice']))) * num(l.quantity);
+    }
+  }
+  const expenses = (rows: ReadonlyArray<MoneyboxLocal | BankAccountLocal>) => {
+    let sum = 0;
+    for (const m of rows) {
+      if (!live(m) || !sameOrOpen(w.store, m.storeId) || !sameOrOpen(w.user, m.addedBy)) continue;
+      if (!(m.process ?? '').includes('مصروف') || !inDays(w, m.date ?? '')) continue;
+      sum += Math.abs(num(m.value));
+    }
+    return sum;
+  };
+  t.masrouf = expenses(openBox<MoneyboxLocal>(BoxNames.moneybox)?.values ?? []);
+  t.masroufBank = expenses(openBox<BankAccountLocal>(BoxNames.bankaccount)?.values ?? []);
+  t.profit = lineProfit - t.discount - returnedProfit + returnDiscounts - t.masrouf - t.masroufBank;
+  return t;
+}
+
+function parseIso(v: unknown): Date | null {
+  const t = text(v).trim();
+  if (t === '') return null;
+  const d = new Date(t);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+const two = (x: number) => _r2(x).toFixed(2);
+
+/**
+ * Closes the shift named by "log_id" and answers its totals. The shift is the open one, else the
+ * history entry of that id; a shift the device does not know is refused rather than answered with
+ * the store's all-time figures. Nothing is stamped unless the whole close can be answered.
+ */
+export async function _writeShiftEnd(body: RouterBody, storeId: number): Promise<RouterAnswer> {
+  try {
+    const box = meta();
+    if (!box) return { status: 'fail', error: 'box_closed', offline: true };
+    const logId = _toInt(body.log_id) ?? 0;
+    const end = text(body.end);
+    const history = metaList(box, 'shift_log_history');
+    const entry = history.find((e): e is Row => isMap(e) && text(e.id) === String(logId)) ?? null;
+    const activeMatches = text(box.get('active_shift_log_id')) === String(logId) && logId !== 0;
+    if (!activeMatches && !entry) return { status: 'fail', error: 'shift_not_found', offline: true };
+
+    const startIso = activeMatches ? text(box.get('active_shift_start_iso')) : text(entry?.start_iso);
+    const money = activeMatches ? num(box.get('active_shift_money')) : num(entry?.money_receive);
+    const userRaw = activeMatches ? box.get('active_shift_user_id') : entry?.user_id;
+    const user = _toInt(userRaw);
+    const now = new Date();
+    const w: ShiftWindow = { store: storeId, user: user === 0 ? null : user, start: parseIso(startIso), end: null };
+    const t = shiftTotals(w);
+
+    const stamped = history.map((e) =>
+      isMap(e) && text(e.id) === String(logId)
+        ? { ...e, end_iso: now.toISOString(), end_string: end, end_date: localDay(now), end_time: localClock(now) }
+        : e,
+    );
+    // One turn: the stamped history and the removed keys land together.
+    const writes = [box.put('shift_log_history', stamped), box.deleteAll(ACTIVE_KEYS)];
+    await Promise.all(writes);
+
+    return {
+      status: 'success',
+      log_start_date_time: startIso,
+      total_sales: two(t.sales),
+      sales: two(t.sales),
+      money_receive: two(money),
+      total_nums: String(t.count),
+      sales_count: String(t.count),
+      returns_count: String(t.returnsCount),
+      cash: two(t.cash),
+      mada: two(t.mada),
+      stc: two(t.stc),
+      tax: two(t.tax),
+      discountVal: two(t.discount),
+      discount_val: two(t.discount),
+      sellBack: two(t.sellBack),
+      masrouf: two(t.masrouf),
+      masrouf_bank: two(t.masroufBank),
+      net_profit: two(t.profit),
+      safery: two(t.kinds.safery),
+      mahely: two(t.kinds.mahely),
+      tawsel: two(t.kinds.tawsel),
+      tatbekat: two(t.kinds.tatbekat),
+      cars: two(t.kinds.cars),
+      total_after: two(t.sales + money),
+      total: two(t.profit),
+      offline: true,
+    };
+  } catch (e) {
+    // A close that cannot be worked out is a failure: the cashier keeps the session and is told.
+    return { status: 'fail', error: e instanceof Error ? e.message : String(e), offline: true };
+  }
+}
+
+interface EntryFilter {
+  user: number | null;
+  store: number | null;
+  from: string;
+  to: string;
+}
+
+function filterOf(body: RouterBody): EntryFilter {
+  const id = (v: unknown) => {
+    const n = _toInt(v);
+    return n === null || n === 0 ? null : n;
+  };
+  const day = (v: unknown) => text(v).trim().slice(0, 10);
+  return { user: id(body.user_id), store: id(body.store_id), from: day(body.start_date), to: day(body.end_date) };
+}
+
+/** The entries of the history that pass the filter; the dates compare the local day of the start. */
+function listedEntries(f: EntryFilter): Row[] {
+  const box = meta();
+  if (!box) return [];
+  return metaList(box, 'shift_log_history').filter((e): e is Row => {
+    if (!isMap(e)) return false;
+    if (f.user !== null && _toInt(e.user_id) !== f.user) return false;
+    if (f.store !== null && _toInt(e.store_id) !== f.store) return false;
+    const start = parseIso(e.start_iso);
+    if (!start) return true;
+    const day = localDay(start);
+    return !(f.from !== '' && day < f.from) && !(f.to !== '' && day > f.to);
+  });
+}
+
+function namesById<T extends { serverId: number | null; uuid: string }>(
+  name: string,
+  pick: (r: T) => string,
+): Map<number, string> {
+  const out = new Map<number, string>();
+  for (const r of openBox<T>(name as never)?.values ?? []) out.set(localIdOf(r), pick(r));
+  return out;
+}
+
+/** "/log_history/get_all.php": one row per listed shift with its totals recomputed. */
+export function _logHistoryGetAll(body: RouterBody): RouterAnswer {
+  if (!meta()) return { status: 'success', data: [] };
+  const users = namesById<UserLocal>(BoxNames.users, (u) => u.name);
+  const stores = namesById<StoreLocal>(BoxNames.stores, (s) => s.storeName);
+  const data = listedEntries(filterOf(body)).map((e) => {
+    const user = _toInt(e.user_id);
+    const store = _toInt(e.store_id);
+    const endIso = text(e.end_iso);
+    const t = shiftTotals({
+      store,
+      user: user === 0 ? null : user,
+      start: parseIso(e.start_iso),
+      end: parseIso(endIso),
+    });
+    return {
+      id: e.id,
+      log_id: e.id,
+      safery: realText(t.kinds.safery),
+      mahely: realText(t.kinds.mahely),
+      tawsel: realText(t.kinds.tawsel),
+      tatbekat: realText(t.kinds.tatbekat),
+      cars: realText(t.kinds.cars),
+      cash: realText(t.cash),
+      discount_val: realText(t.discount),
+      sellBack: realText(t.sellBack),
+      sales_count: String(t.count),
+      returns_count: String(t.returnsCount),
+      masrouf: realText(t.masrouf),
+      masrouf_bank: realText(t.masroufBank),
+      net_profit: realText(t.profit),
+      mada: realText(t.mada),
+      stc: realText(t.stc),
+      tax: realText(t.tax),
+      sales: realText(t.sales),
+      total: realText(t.profit),
+      total_nums: String(t.count),
+      total_sales: realText(t.sales),
+      money_receive: e.money_receive === null || e.money_receive === undefined ? '0' : text(e.money_receive),
+      start_date: text(e.start_iso),
+      end_date: endIso === '' ? HiveSetup.nowIso() : endIso,
+      user_id: String(user ?? 0),
+      store_id: String(store ?? 0),
+      user_name: (user !== null && users.get(user)) || '',
+      store_name: (store !== null && stores.get(store)) || '',
+    };
+  });
+  return { status: 'success', data };
+}
+
+/** "/reports/logs.php": one short row per listed shift. */
+export function _simpleLogsList(body: RouterBody): RouterAnswer {
+  if (!meta()) return { status: 'success', data: [] };
+  const users = namesById<UserLocal>(BoxNames.users, (u) => u.name);
+  const data = listedEntries(filterOf(body)).map((e) => {
+    const user = _toInt(e.user_id);
+    const endDate = text(e.end_date);
+    const endTime = text(e.end_time);
+    return {
+      id: e.id,
+      name: (user !== null && users.get(user)) || '',
+      date: e.start_date === null || e.start_date === undefined ? localFromIso(e.start_iso) : e.start_date,
+      time: text(e.start_time),
+      ends: endDate !== '' ? (endTime !== '' ? `${endDate} ${endTime}` : endDate) : localFromIso(e.end_iso),
+    };
+  });
+  return { status: 'success', data };
+}
+
+const REPORT_KEYS = [
+  'safery',
+  'mahely',
+  'tawsel',
+  'tatbekat',
+  'cars',
+  'cash',
+  'discount_val',
+  'sellBack',
+  'mada',
+  'tax',
+  'sales',
+  'stc',
+  'total',
+  'total_nums',
+  'total_sales',
+  'money_receive',
+  'sales_count',
+  'returns_count',
+  'masrouf',
+  'masrouf_bank',
+  'net_profit',
+] as const;
+
+/** "/auth/logsreport.php": the history rows reshaped for the shift-log report. */
+export function _logsReport(body: RouterBody, storeId: number): RouterAnswer {
+  const answer = _logHistoryGetAll({ store_id: storeId, ...body });
+  const rows = Array.isArray(answer.data) ? answer.data.filter(isMap) : [];
+  const or = (v: unknown, fallback: unknown) => (v === null || v === undefined ? fallback : v);
+  return {
+    status: 'success',
+    data: rows.map((r) => ({
+      id: or(r.id, or(r.log_id, 0)),
+      name: or(r.user_name, ''),
+      start: or(r.start_date, ''),
+      ends: or(r.end_date, ''),
+      money: or(r.money_receive, '0'),
+      reports: Object.fromEntries(REPORT_KEYS.map((k) => [k, or(r[k], '0')])),
+    })),
+  };
+}

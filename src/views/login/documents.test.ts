@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loginController } from '../../controllers/login_controller';
+import { LogHistoryModel } from '../../models/log_history_model';
+import { LogTotal } from '../../models/log_total_model';
+import { Permissions } from '../../models/permission_model';
+import { UsersModel } from '../../models/users_model';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { buildDocument } from '../../widgets/pdf/document_registry';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { logHistoryBuilderPdf } from '../log_history/log_history_builder';
+import '../users/documents';
+import './documents';
+
+// The closing, users and roles documents are laid out, on the paper asked for, with their rows.
+
+async function textAndWidth(bytes: Uint8Array): Promise<{ text: string; width: number; pages: number }> {
+  const doc = await openPdf(bytes);
+  try {
+    const page = await doc.getPage(1);
+    const content = await page.getTextContent();
+    const text = content.items.map((i) => ('str' in i ? i.str : '')).join(' ');
+    return { text, width: page.view[2], pages: doc.numPages };
+  } finally {
+    await doc.destroy();
+  }
+}
+
+beforeEach(async () => {
+  Registry.reset();
+  await resetPrefsForTests({});
+});
+
+describe('documents', () => {
+  it.each([
+    ['log', '57', 161.57],
+    ['log', '58 mm', 161.57],
+    ['log', 'A4', 226.77],
+    ['log_a4', 'A4', 595.28],
+  ])(
+    '%s on %s is %s pt wide and prints the shift figures',
+    async (kind, paper, width) => {
+      loginController().shiftCloseReply = { status: 'success', total_sales: '250.5', money_receive: '100' };
+      const out = await textAndWidth(
+        await buildDocument(kind, LogTotal.fromCloseAnswer({ total_sales: 250.5, money_receive: 100 }), paper),
+      );
+      expect(out.width).toBeCloseTo(width, 0);
+      expect(out.pages).toBe(1);
+      expect(out.text).toContain('350.5');
+    },
+    30000,
+  );
+
+  it('users and roles lists print one row per entry and the count', async () => {
+    const users = [
+      UsersModel.fromJson({ name: 'سارة', phone: '0555' }),
+      UsersModel.fromJson({ name: 'علي', phone: '0777' }),
+    ];
+    const u = await textAndWidth(await buildDocument('Users', users));
+    expect(u.text).toContain('0555');
+    expect(u.text).toContain('0777');
+    const roll = await textAndWidth(await buildDocument('user_paper_Size', users, '80'));
+    expect(roll.width).toBeCloseTo(226.77, 0);
+    const roles = await textAndWidth(
+      await buildDocument('Permission', [Permissions.fromJson({ name: 'x', sales: '1', updated_at: '2025' })]),
+    );
+    expect(roles.text).toContain('2025');
+  }, 30000);
+
+  it('a closing-log row reprints on the 57 mm roll', async () => {
+    const row = LogHistoryModel.fromJson({ total_sales: '115.0', money_receive: '100', user_name: 'سارة' });
+    const out = await textAndWidth(await logHistoryBuilderPdf(row, '58'));
+    expect(out.width).toBeCloseTo(161.57, 0);
+    expect(out.text).toContain('215');
+  }, 30000);
+});
