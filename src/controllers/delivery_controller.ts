@@ -1,8 +1,6 @@
 import { Delivery } from '../models/delivery_model';
-import { filePicker } from '../platform/file_picker';
-import { showAlert } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import { MasterCrud, type Row } from './master_crud';
+import { MasterCrud, type PickedLogo, pickImage, type Row } from './master_crud';
 
 // The store's delivery apps with their markup percentage: the form shared by the delivery-apps
 // screens, the list, add, edit (with a new logo or without) and delete.
@@ -11,26 +9,7 @@ export const INCREMENTS = ['سعر البيع', 'سعر الشراء'] as const;
 export const STATUSES = ['نشط', 'غير نشط'] as const;
 const DUPLICATE = 'اسم  موجود بالفعل !';
 
-/** The largest logo the form takes. */
-export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
-const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
-
-/** The image kind of the bytes by their first bytes (what the file is, not what it is called). */
-export function imageKind(bytes: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  const b = bytes;
-  if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'png';
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 6 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38) return 'gif';
-  const riff = b.length >= 12 && b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46;
-  if (riff && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'webp';
-  return null;
-}
-
-/** A logo picked on this device: its bytes under a name made here, never the picked file's path. */
-export interface PickedLogo {
-  name: string;
-  bytes: Uint8Array;
-}
+export { imageKind, MAX_LOGO_BYTES, type PickedLogo } from './master_crud';
 
 export class DeliveryController extends MasterCrud {
   nameArabic = new TextEditingController('');
@@ -124,22 +103,9 @@ export class DeliveryController extends MasterCrud {
 
   /** Lets the user pick the logo: an image file (checked by its content) of at most 5 MB. */
   async upload_image(): Promise<void> {
-    const file = await filePicker().pickFile(IMAGE_EXTENSIONS);
-    if (!file) {
-      showAlert({ kind: 'error', message: 'لم يتم تحميل صورة', buttons: [{ label: 'Ok' }] });
-      return;
-    }
-    if (file.size > MAX_LOGO_BYTES) {
-      showAlert({ kind: 'error', message: 'حجم الصورة اكبر من 5 ميجا', buttons: [{ label: 'Ok' }] });
-      return;
-    }
-    const bytes = new Uint8Array(await file.blob.arrayBuffer());
-    const kind = imageKind(bytes);
-    if (!kind) {
-      showAlert({ kind: 'error', message: 'الملف المختار ليس صورة', buttons: [{ label: 'Ok' }] });
-      return;
-    }
-    this.pickedImage = { name: `delivery_logo.${kind}`, bytes };
+    const picked = await pickImage('delivery_logo');
+    if (!picked) return;
+    this.pickedImage = picked;
     this.update();
   }
 

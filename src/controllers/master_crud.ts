@@ -1,5 +1,6 @@
 import { Crud } from '../models/crud';
 import type { UploadFile } from '../models/crud_uploads';
+import { filePicker } from '../platform/file_picker';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
@@ -65,6 +66,58 @@ export interface WriteSpec {
   pageOnTimeout?: boolean;
   /** Runs on success before the dialog shows (the form empties). */
   onSuccess?: () => void;
+  /** Runs as soon as any answer is in, before its dialog (masters whose form empties whatever the answer). */
+  onAnswer?: () => void;
+  /** The success dialog's self-close, counted from the answer; 3 s when not given. */
+  successCloseMs?: number;
+  /** The duplicate answer shows like a failure (timed close) and its Ok also closes the form page. */
+  duplicateLikeFailure?: boolean;
+  /** The title of that duplicate dialog (a refused delete names its reason there). */
+  duplicateTitle?: string;
+}
+
+/** The largest picture a master record takes. */
+export const MAX_LOGO_BYTES = 5 * 1024 * 1024;
+const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
+
+/** The image kind of the bytes by their first bytes (what the file is, not what it is called). */
+export function imageKind(bytes: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  const b = bytes;
+  if (b.length >= 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return 'png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 6 && b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38) return 'gif';
+  const riff = b.length >= 12 && b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46;
+  if (riff && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50) return 'webp';
+  return null;
+}
+
+/** A picture picked on this device: its bytes under a name made here, never the picked file's path. */
+export interface PickedLogo {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/**
+ * Lets the user pick a picture: an image file (checked by its content) of at most 5 MB, named
+ * `base` with its kind. A cancelled or refused pick shows why and gives none.
+ */
+export async function pickImage(base: string): Promise<PickedLogo | null> {
+  const file = await filePicker().pickFile(IMAGE_EXTENSIONS);
+  if (!file) {
+    showAlert({ kind: 'error', message: 'لم يتم تحميل صورة', buttons: [{ label: 'Ok' }] });
+    return null;
+  }
+  if (file.size > MAX_LOGO_BYTES) {
+    showAlert({ kind: 'error', message: 'حجم الصورة اكبر من 5 ميجا', buttons: [{ label: 'Ok' }] });
+    return null;
+  }
+  const bytes = new Uint8Array(await file.blob.arrayBuffer());
+  const kind = imageKind(bytes);
+  if (!kind) {
+    showAlert({ kind: 'error', message: 'الملف المختار ليس صورة', buttons: [{ label: 'Ok' }] });
+    return null;
+  }
+  return { name: `${base}.${kind}`, bytes };
 }
 
 export abstract class MasterCrud extends Crud {
@@ -122,7 +175,9 @@ export abstract class MasterCrud extends Crud {
     };
     const afterUser = () => this.update();
     const status = isRow(answer) ? answer.status : undefined;
-    if (isRow(answer) && status === 'name' && spec.duplicate) {
+    spec.onAnswer?.();
+    const duplicate = isRow(answer) && status === 'name' && spec.duplicate !== undefined;
+    if (duplicate && !spec.duplicateLikeFailure) {
       this.update();
       this.ownTimeout(() => {
         progress.close();
@@ -146,6 +201,7 @@ export abstract class MasterCrud extends Crud {
         message: spec.success,
         progress,
         schedule: this.schedule,
+        closeAfterMs: spec.successCloseMs,
         buttons: [
           {
             label: 'Ok',
@@ -163,11 +219,20 @@ export abstract class MasterCrud extends Crud {
       return;
     }
     const detail = isRow(answer) ? answerText(answer) : answer instanceof Error ? answer.message : String(answer);
-    const buttons = [{ label: 'Ok', action: afterUser }];
+    const buttons = [
+      {
+        label: 'Ok',
+        action: () => {
+          afterUser();
+          if (duplicate) closePage();
+        },
+      },
+    ];
     if (spec.cancel) buttons.push({ label: 'Cancel', tone: 'plain' } as never);
     showTimedResult({
       kind: 'error',
-      message: spec.failure(detail),
+      title: duplicate ? spec.duplicateTitle : undefined,
+      message: duplicate ? (spec.duplicate ?? '') : spec.failure(detail),
       progress,
       schedule: this.schedule,
       buttons,

@@ -1,26 +1,28 @@
+import { type Json, readKeys, writeKeys } from './record_keys';
+
 // An add-on sold with a product, as the server lists it; values are kept as received.
 
-const KEYS = ['id', 'name_arabic', 'name_english', 'price', 'quantity', 'image', 'store_id'] as const;
+const READ = ['store_id', 'quantity', 'id', 'price', 'buy_price', 'name_arabic', 'name_english', 'statue', 'image'];
+const WRITE = ['store_id', 'quantity', 'id', 'price', 'name_arabic', 'name_english', 'buy_price', 'statue', 'image'];
 
 export class MoreOptions {
-  id: unknown = null;
-  name_arabic: unknown = null;
-  name_english: unknown = null;
-  price: unknown = null;
+  store_id: unknown = null;
   /** Stock: a number or a text holding one. */
   quantity: unknown = null;
+  id: unknown = null;
+  price: unknown = null;
+  buy_price: unknown = null;
+  name_arabic: unknown = null;
+  name_english: unknown = null;
+  /** "اظهار" (show) or "اخفاء" (hide). */
+  statue: unknown = null;
   image: unknown = null;
-  store_id: unknown = null;
 
-  static fromJson(map: Record<string, unknown>): MoreOptions {
-    const m = new MoreOptions();
-    for (const k of KEYS) (m as unknown as Record<string, unknown>)[k] = map?.[k] ?? null;
-    return m;
+  static fromJson(map: Json): MoreOptions {
+    return readKeys(new MoreOptions(), map, READ);
   }
 
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of KEYS) out[k] = this[k];
-    return out;
+  toJson(): Json {
+    return writeKeys(this, WRITE);
   }
 }

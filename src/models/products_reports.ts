@@ -55,6 +55,8 @@ export class ProductsReports {
   moretaxvalue: unknown = null;
   category_name: unknown = null;
   units: Units[] = [];
+  /** The unit name the offer product choice shows; never read from or written to JSON. */
+  offerUnitName: string | null = null;
 
   static fromJson(map: Record<string, unknown>): ProductsReports {
     const p = new ProductsReports();

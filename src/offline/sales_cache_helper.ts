@@ -13,6 +13,7 @@ import { CategoryLocal } from './models/category_local';
 import { ProductLocal } from './models/product_local';
 import { StoreQuantityLocal } from './models/store_quantity_local';
 import { UnitLocal } from './models/unit_local';
+import { Categories } from '../models/categories_model';
 import { Units } from '../models/units';
 import {
   belongsToProduct as belongsTo,
@@ -79,42 +80,8 @@ export class SalesProductReport extends ProductsReports {
   }
 }
 
-const CATEGORY_KEYS = [
-  'id',
-  'name',
-  'name_english',
-  'image',
-  'color',
-  'create_at',
-  'store_id',
-  'salesVisable',
-  'update_at',
-] as const;
-
-/** A product category as the sales screen lists it. */
-export class Categories {
-  id: unknown = null;
-  name: unknown = null;
-  name_english: unknown = null;
-  image: unknown = null;
-  color: unknown = null;
-  create_at: unknown = null;
-  store_id: unknown = null;
-  salesVisable: unknown = null;
-  update_at: unknown = null;
-
-  static fromJson(map: Row): Categories {
-    const c = new Categories();
-    for (const k of CATEGORY_KEYS) (c as unknown as Row)[k] = map?.[k] ?? null;
-    return c;
-  }
-
-  toJson(): Row {
-    const out: Row = {};
-    for (const k of CATEGORY_KEYS) out[k] = this[k];
-    return out;
-  }
-}
+/** A product category as the sales screen lists it: the one category record. */
+export { Categories };
 
 function openBox<T>(name: string): Box<T> | null {
   return Hive.isBoxOpen(name) ? Hive.box<T>(name) : null;
