@@ -70,6 +70,8 @@ export interface WriteSpec {
   onAnswer?: () => void;
   /** The success dialog's self-close, counted from the answer; 3 s when not given. */
   successCloseMs?: number;
+  /** A success shows no dialog: the progress closes a second later and the lists ask again. */
+  silentSuccess?: boolean;
   /** The duplicate answer shows like a failure (timed close) and its Ok also closes the form page. */
   duplicateLikeFailure?: boolean;
   /** The title of that duplicate dialog (a refused delete names its reason there). */
@@ -188,6 +190,13 @@ export abstract class MasterCrud extends Crud {
     if (isRow(answer) && status === 'success') {
       spec.onSuccess?.();
       this.update();
+      if (spec.silentSuccess) {
+        this.ownTimeout(() => {
+          progress.close();
+          this.update();
+        }, 1000);
+        return;
+      }
       if (spec.successStays) {
         this.ownTimeout(() => {
           progress.close();
