@@ -100,6 +100,12 @@ describe('add', () => {
         sell_price: 10,
         buy_price: '0',
         is_get: '0',
+        statue: 'buy',
+        selected_unit: null,
+        buy_quantity: '0',
+        get_quantity: '0',
+        get_price: '0',
+        offer_id: '1',
       },
       {
         id: 9,
@@ -111,6 +117,12 @@ describe('add', () => {
         sell_price: '0',
         buy_price: '3',
         is_get: '1',
+        statue: 'get',
+        selected_unit: null,
+        buy_quantity: '0',
+        get_quantity: '0',
+        get_price: '0',
+        offer_id: '1',
       },
     ]);
     expect(full).toMatchObject({ offer_id: '1', statue: '1', get_price: '0' });

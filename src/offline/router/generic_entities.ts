@@ -4,7 +4,9 @@
 import { syncMetaBox } from '../../models/sync_meta_box';
 import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
-import { HiveSetup } from '../hive_setup';
+import { Hive } from '../../platform/box_store';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import type { ProductLocal } from '../models/product_local';
 import { textOf } from '../models/base_local';
 import { hashPasswordFields } from '../models/password_hash';
 import { _nextSeq, _resolveCacheId, _sequentialIds, asRow, cacheList, isLiveRow, rowIdText } from './local_ids';
@@ -104,8 +106,24 @@ function newRowId(entity: string, list: Row[]): string {
   return `${Date.now()}${clockIdCounter++}`;
 }
 
-/** Line list of an offer form field ({"data":[...]}) as offer product entries. */
-function offerEntries(field: unknown, isGet: boolean): Row[] {
+/** The name of a local product by the id an offer line names it with (server id, else synthetic). */
+function localProductName(id: unknown): string {
+  const n = _toInt(id);
+  if (n === null || !Hive.isBoxOpen(BoxNames.products)) return '';
+  for (const p of Hive.box<ProductLocal>(BoxNames.products).values) {
+    const match = p.serverId !== null ? p.serverId === n : HiveSetup.syntheticIdFromUuidStatic(p.uuid) === n;
+    if (match) return p.name;
+  }
+  return '';
+}
+
+/**
+ * Line list of an offer form field ({"data":[...]}) as offer product entries. Besides the
+ * columns of a product line, each entry carries what an offer's product row reads: its kind
+ * ("statue" buy or get), its unit position, the offer's quantities and price and the offer id,
+ * and the product's name from the local catalogue when the line names none.
+ */
+function offerEntries(field: unknown, isGet: boolean, offer: Row): Row[] {
   if (isNone(field)) return [];
   const text = textOf(field);
   if (text === '') return [];
@@ -117,7 +135,7 @@ function offerEntries(field: unknown, isGet: boolean): Row[] {
     const item = asRow(entry);
     if (!item) continue;
     const id = item.id ?? item.pro_id ?? '0';
-    const name = item.name ?? item.product_name ?? '';
+    const name = item.name ?? item.product_name ?? localProductName(id);
     out.push({
       id,
       pro_id: id,
@@ -128,6 +146,12 @@ function offerEntries(field: unknown, isGet: boolean): Row[] {
       sell_price: item.price ?? item.sell_price ?? '0',
       buy_price: item.buyprice ?? item.buy_price ?? '0',
       is_get: isGet ? '1' : '0',
+      statue: isGet ? 'get' : 'buy',
+      selected_unit: item.selected_unit ?? null,
+      buy_quantity: offer.buy_quantity,
+      get_quantity: offer.get_quantity,
+      get_price: offer.get_price,
+      offer_id: offer.offer_id,
     });
   }
   return out;
@@ -202,7 +226,7 @@ export function _applyEntityDefaults(entity: string, row: Row): void {
   if (entity !== 'offers') return;
   setIfNone(row, 'offer_id', isNone(row.id) ? '' : row.id);
   if (isNone(row.offer_products)) {
-    row.offer_products = [...offerEntries(row.products, false), ...offerEntries(row.products_get, true)];
+    row.offer_products = [...offerEntries(row.products, false, row), ...offerEntries(row.products_get, true, row)];
   }
 }
 

@@ -51,7 +51,7 @@ export interface MasterConfig<C extends MasterCrud> {
   emptyText: string;
   fields: MasterField<C>[];
   /** Further form parts (a hall choice, a logo picker), and their check on save. */
-  extra?: (c: C, showErrors: boolean) => ReactNode;
+  extra?: (c: C, showErrors: boolean, narrow: boolean) => ReactNode;
   /** The field the further parts follow; after the last field when none. */
   extraAfter?: string;
   extraCheck?: (c: C) => string | null;
@@ -143,9 +143,9 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
             inputtype: f.inputtype,
           })}
         </div>,
-        f.id === after ? <div key="extra">{config.extra?.(c, showErrors)}</div> : null,
+        f.id === after ? <div key="extra">{config.extra?.(c, showErrors, props.narrow)}</div> : null,
       ])}
-      {after ? null : config.extra?.(c, showErrors)}
+      {after ? null : config.extra?.(c, showErrors, props.narrow)}
       <div className="master-form-buttons" data-testid={`${config.id}-buttons`}>
         {defaultButton('#2e7d32', 2, onSave, tr('Save_data'))}
         {defaultButton('#c62828', 1, () => config.clear(c), tr('محو البيانات'))}

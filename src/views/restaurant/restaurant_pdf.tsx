@@ -17,6 +17,12 @@ export interface ListMember {
   totalLabel: string;
   /** A layout failure gives an alert and an empty document rather than a failed one. */
   guarded: boolean;
+  /** The count line reads label then count from the right (else count then label). */
+  labelFirst?: boolean;
+  /** The column printed at 5 points; the last when not given, none for -1. */
+  smallColumn?: number;
+  /** What an absent value prints as; empty when not given. */
+  absent?: string;
 }
 
 export const LIST_MEMBERS: Readonly<Record<string, ListMember>> = {
@@ -85,11 +91,15 @@ export interface ListHeader {
   logo: Uint8Array | null;
 }
 
+function absentAs(member: ListMember, v: unknown): string {
+  return (v === null || v === undefined) && member.absent !== undefined ? member.absent : cellText(v);
+}
+
 /** The cell texts of the rows, in the order given. */
 export function listCells(member: ListMember, records: readonly unknown[]): string[][] {
   return records.map((rec, i) =>
     member.columns.map(([, field]) =>
-      field === null ? String(i + 1) : cellText((rec as Record<string, unknown> | null)?.[field]),
+      field === null ? String(i + 1) : absentAs(member, (rec as Record<string, unknown> | null)?.[field]),
     ),
   );
 }
@@ -122,7 +132,16 @@ export function ListDocument(props: {
 }) {
   const { member, header } = props;
   const count = String(props.records.length);
-  const last = member.columns.length - 1;
+  const small = member.smallColumn ?? member.columns.length - 1;
+  const countLine = [
+    <Text key="count" style={{ fontFamily: FONT, fontSize: 12 }}>
+      {count}
+    </Text>,
+    <Text key="label" style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}>
+      الاجمالى :{' '}
+    </Text>,
+  ];
+  if (member.labelFirst) countLine.reverse();
   if (props.empty) {
     return (
       <Document>
@@ -143,10 +162,7 @@ export function ListDocument(props: {
             <Text style={{ fontFamily: FONT, fontSize: 25, direction: 'rtl', textAlign: 'center' }}>
               {member.title}
             </Text>
-            <View style={{ flexDirection: 'row-reverse' }}>
-              <Text style={{ fontFamily: FONT, fontSize: 12 }}>{count}</Text>
-              <Text style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}>الاجمالى : </Text>
-            </View>
+            <View style={{ flexDirection: 'row-reverse' }}>{countLine}</View>
             <View style={{ height: 25 }} />
             <Text
               style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}
@@ -168,7 +184,7 @@ export function ListDocument(props: {
           {listCells(member, props.records).map((cells, r) => (
             <View key={String(r)} style={{ flexDirection: 'row-reverse' }} wrap={false}>
               {cells.map((t, i) => (
-                <Cell key={String(i)} text={t} size={i === last ? 5 : 12} />
+                <Cell key={String(i)} text={t} size={i === small ? 5 : 12} />
               ))}
             </View>
           ))}
@@ -220,8 +236,12 @@ async function headerNow(): Promise<ListHeader> {
 }
 
 /** Builds the list document of a kind from its records. */
-export async function buildListPdf(kind: string, records: readonly unknown[]): Promise<Uint8Array> {
-  const member = LIST_MEMBERS[kind];
+export function buildListPdf(kind: string, records: readonly unknown[]): Promise<Uint8Array> {
+  return buildMemberPdf(LIST_MEMBERS[kind], records);
+}
+
+/** Builds the list document of one member of the family from its records. */
+export async function buildMemberPdf(member: ListMember, records: readonly unknown[]): Promise<Uint8Array> {
   const header = await headerNow();
   try {
     return await renderDocument(<ListDocument member={member} records={records} header={header} />);
