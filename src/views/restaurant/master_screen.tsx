@@ -64,6 +64,8 @@ export interface MasterConfig<C extends MasterCrud> {
   clear: (c: C) => void;
   deleteMessage: (c: C, row: Row) => Promise<string>;
   remove: (c: C, row: Row) => void;
+  /** Rows that may not be deleted show no delete control. */
+  canDelete?: (row: Row) => boolean;
   /** The wide list drawn otherwise than as rows (the delivery-app cards). */
   wideList?: (rows: Row[], onEdit: (row: Row) => void, onDelete: (row: Row) => void) => ReactNode;
 }
@@ -172,7 +174,7 @@ function MasterFormPage<C extends MasterCrud>(props: { config: MasterConfig<C>; 
   );
 }
 
-function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: () => void; id: string }) {
+function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: (() => void) | null; id: string }) {
   if (props.narrow) {
     return (
       <span className="master-row-actions narrow">
@@ -185,15 +187,19 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: () =
         >
           <EditIcon size={20} />
         </button>
-        <button
-          type="button"
-          className="master-icon delete"
-          aria-label="حذف"
-          data-testid={`${props.id}-delete`}
-          onClick={props.onDelete}
-        >
-          <DeleteIcon size={20} />
-        </button>
+        {props.onDelete ? (
+          <button
+            type="button"
+            className="master-icon delete"
+            aria-label="حذف"
+            data-testid={`${props.id}-delete`}
+            onClick={props.onDelete}
+          >
+            <DeleteIcon size={20} />
+          </button>
+        ) : (
+          <span className="master-icon" />
+        )}
       </span>
     );
   }
@@ -202,14 +208,18 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: () =
       <button type="button" className="master-row-button edit" data-testid={`${props.id}-edit`} onClick={props.onEdit}>
         تعديل البيانات
       </button>
-      <button
-        type="button"
-        className="master-row-button delete"
-        data-testid={`${props.id}-delete`}
-        onClick={props.onDelete}
-      >
-        حذف
-      </button>
+      {props.onDelete ? (
+        <button
+          type="button"
+          className="master-row-button delete"
+          data-testid={`${props.id}-delete`}
+          onClick={props.onDelete}
+        >
+          حذف
+        </button>
+      ) : (
+        <span className="master-row-button" />
+      )}
     </span>
   );
 }
@@ -245,7 +255,12 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
                 {col.cell(row, i)}
               </span>
             ))}
-            <RowButtons narrow={narrow} id={config.id} onEdit={() => onEdit(row)} onDelete={() => onDelete(row)} />
+            <RowButtons
+              narrow={narrow}
+              id={config.id}
+              onEdit={() => onEdit(row)}
+              onDelete={config.canDelete && !config.canDelete(row) ? null : () => onDelete(row)}
+            />
           </li>
         ))}
       </ol>

@@ -1,0 +1,105 @@
+import { validInput } from '../../constants/valid';
+import { cellText, type Row } from '../../controllers/master_crud';
+import { MoreOptionsController } from '../../controllers/more_options_controller';
+import { MoreOptions } from '../../models/more_options';
+import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { ColourDisc, PicturePicker } from '../categories/categories_screens';
+import { MasterPage, type MasterConfig, MasterScreen, openWithOwnController, printLastList } from '../restaurant/master_screen';
+import '../catalogue_documents';
+
+// The add-ons sold with products: the form beside the list when wide, the list with its form
+// pages when narrow, and the print of the list last shown.
+
+const check = (t: string) => validInput(t, 1, 30);
+
+function OptionExtra() {
+  const c = useController(MoreOptionsController, () => new MoreOptionsController());
+  return <PicturePicker picked={c.pickedImage} onPick={() => void c.upload_image()} testid="options-picture" />;
+}
+
+function OptionStatus() {
+  const c = useController(MoreOptionsController, () => new MoreOptionsController());
+  return (
+    <label className="master-field master-choice" data-testid="options-status">
+      <span>حالة الاضافة</span>
+      <select
+        value={c.selectedStatus ?? ''}
+        onChange={(e) => {
+          c.selectedStatus = e.target.value;
+          c.update();
+        }}
+      >
+        {c.statuses.map((s) => (
+          <option key={s} value={s}>
+            {s}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export const moreOptionsConfig: MasterConfig<MoreOptionsController> = {
+  id: 'options',
+  type: MoreOptionsController,
+  make: () => new MoreOptionsController(),
+  formTitle: 'تسجيل اضافة جديدة',
+  newPageTitle: 'تسجيل اضافة جديدة',
+  editPageTitle: 'تعديل بيانات الاضافة',
+  fabLabel: 'تسجيل اضافة جديدة',
+  searchHint: 'الاسم ',
+  emptyText: 'لا يوجد اضافات',
+  fields: [
+    { id: 'name', label: 'الاسم عربي', hint: 'ادخل اسم الاضافة ', text: (c) => c.nameArabic, check },
+    { id: 'name-en', label: 'الاسم انجليزى', hint: 'ادخل اسم الاضافة ', text: (c) => c.nameEnglish },
+    { id: 'price', label: 'سعر اليبع', hint: 'ادخل السعر ', text: (c) => c.price, inputtype: 'decimal' },
+    { id: 'quantity', label: 'الكمية', hint: 'ادخل الكمية ', text: (c) => c.quantity, inputtype: 'decimal' },
+  ],
+  extra: () => (
+    <>
+      <OptionExtra />
+      <OptionStatus />
+    </>
+  ),
+  extraAfter: undefined,
+  columns: [
+    { title: 'صورة الاضافة', flex: 1, cell: (r: Row) => <ColourDisc color={null} image={r.image} /> },
+    { title: 'الاسم بالعربي', flex: 2, cell: (r) => cellText(r.name_arabic) },
+    { title: 'الاسم بالانجليزي', flex: 2, cell: (r) => cellText(r.name_english) },
+    { title: 'سعر البيع', flex: 2, cell: (r) => cellText(r.price) },
+    { title: 'الكمية', flex: 2, cell: (r) => cellText(r.quantity) },
+  ],
+  narrowColumns: [
+    { title: 'الاسم ', flex: 3, cell: (r) => cellText(r.name_arabic) },
+    { title: 'سعر البيع', flex: 2, cell: (r) => cellText(r.price) },
+    { title: 'الكمية', flex: 2, cell: (r) => cellText(r.quantity) },
+  ],
+  list: (c, q) => c.getMoreOptions(q),
+  isEditing: (c) => c.selectedOption !== null,
+  save: (c, page) => {
+    if (c.selectedOption) void c.editOption(c.selectedOption.id, page);
+    else void c.addOption(page);
+  },
+  startEdit: (c, row) => c.startEdit(row),
+  clear: (c) => c.clear(),
+  deleteMessage: async () => 'تاكيد حذف الاضافة',
+  remove: (c, row) => void c.deleteOption(row.id, row.imagename),
+};
+
+export function MoreOptionsScreen() {
+  useController(MoreOptionsController, () => new MoreOptionsController());
+  return (
+    <MasterPage
+      id="options"
+      title="الاضافات"
+      onPrint={() => printLastList(Registry.find(MoreOptionsController), 'more_options', (r) => MoreOptions.fromJson(r))}
+    >
+      <MasterScreen config={moreOptionsConfig} />
+    </MasterPage>
+  );
+}
+
+export function openMoreOptions(): void {
+  openWithOwnController(MoreOptionsController, <MoreOptionsScreen />, 'MoreOptions');
+}
