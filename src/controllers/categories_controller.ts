@@ -115,7 +115,15 @@ export class CategoriesController extends MasterCrud {
     const image = this.pickedImage;
     const f = this.fields(this.selectedCategory);
     const body: Record<string, string> = image
-      ? { id: String(id), name: f.name, name_english: f.name_english, color: f.color, store_id: f.store_id, sales: f.store_id, salesVisable: f.salesVisable }
+      ? {
+          id: String(id),
+          name: f.name,
+          name_english: f.name_english,
+          color: f.color,
+          store_id: f.store_id,
+          sales: f.store_id,
+          salesVisable: f.salesVisable,
+        }
       : { id: String(id), ...f };
     return this.runWrite({
       path: image ? '/categories/edit.php' : '/categories/editnoimage.php',
@@ -149,7 +157,11 @@ export class CategoriesController extends MasterCrud {
     const rec = Categories.fromJson(row);
     this.nameController.text = typeof rec.name === 'string' ? rec.name : rec.name == null ? '' : String(rec.name);
     this.nameEnglishController.text =
-      typeof rec.name_english === 'string' ? rec.name_english : rec.name_english == null ? '' : String(rec.name_english);
+      typeof rec.name_english === 'string'
+        ? rec.name_english
+        : rec.name_english == null
+          ? ''
+          : String(rec.name_english);
     this.selectedCategory = rec;
     this.allStores = isAllStores(rec.store_id);
     this.showInSales = !(rec.salesVisable === '0' || rec.salesVisable === 0);

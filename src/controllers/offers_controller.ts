@@ -98,7 +98,10 @@ export class OffersController extends MasterCrud {
   /** The line list of the chosen products, written by a JSON encoder so no name or value can break it. */
   static productLines(products: readonly ProductsReports[]): string {
     return JSON.stringify({
-      data: products.map((p) => ({ pro_id: String(p.product_id ?? null), selected_unit: String(p.selected_unit ?? null) })),
+      data: products.map((p) => ({
+        pro_id: String(p.product_id ?? null),
+        selected_unit: String(p.selected_unit ?? null),
+      })),
     });
   }
 
@@ -125,6 +128,22 @@ export class OffersController extends MasterCrud {
     });
   }
 
+  /** The list of every offer of the store that the offer list dialog shows. */
+  getAllOffers2(): Promise<Row | null> {
+    return this.listRequest('/offers/viewall.php', { store_id: this.storeText });
+  }
+
+  /** Deletes an offer by its id; a success shows nothing and the lists ask again. */
+  deleteOffer(id: unknown): Promise<void> {
+    return this.runWrite({
+      path: '/offers/delete.php',
+      body: { id: String(id ?? null) },
+      success: '',
+      silentSuccess: true,
+      failure: (d) => `لم يتم حذف العرض ${d}`,
+    });
+  }
+
   clear(): void {
     this.nameField.text = '';
     this.descriptionField.text = '';
@@ -145,4 +164,3 @@ export class OffersController extends MasterCrud {
 export function offersController(): OffersController {
   return Registry.putIfAbsent(OffersController, () => new OffersController());
 }
-

@@ -18,7 +18,10 @@ import '../catalogue_documents';
 /** Prints the categories last shown (or all), or the sizes last shown; nothing before a size list. */
 export async function printCategoriesUnitsTab(index: number): Promise<void> {
   if (index === 0) {
-    const list = await Registry.putIfAbsent(CategoriesController, () => new CategoriesController()).categoriesForPrint();
+    const list = await Registry.putIfAbsent(
+      CategoriesController,
+      () => new CategoriesController(),
+    ).categoriesForPrint();
     void Nav.to(<PdfPreviewPage kind="categories" data={list} />, { name: 'PdfPreviewPage' });
     return;
   }

@@ -9,7 +9,13 @@ import { customText } from '../../widgets/text_form_decoration';
 import { shown } from '../categories/categories_screens';
 import { DateField } from '../catalogue_parts';
 import { DecimalTextFormatter } from '../restaurant/restaurant_formatters';
-import { MasterPage, type MasterConfig, MasterScreen, openWithOwnController, printLastList } from '../restaurant/master_screen';
+import {
+  MasterPage,
+  type MasterConfig,
+  MasterScreen,
+  openWithOwnController,
+  printLastList,
+} from '../restaurant/master_screen';
 import '../catalogue_documents';
 
 // The store's named discounts: listed, searched, added, edited, deleted and printed. The
@@ -60,7 +66,13 @@ export const discountConfig: MasterConfig<DiscountController> = {
   searchHint: 'اسم الخصم',
   emptyText: 'لا يوجد خصومات',
   fields: [
-    { id: 'name', label: 'اسم الخصم', hint: 'Enter_Name', text: (c) => c.nameField, check: (t) => validInput(t, 2, 30) },
+    {
+      id: 'name',
+      label: 'اسم الخصم',
+      hint: 'Enter_Name',
+      text: (c) => c.nameField,
+      check: (t) => validInput(t, 2, 30),
+    },
     { id: 'description', label: 'وصف الخصم', hint: 'ادخل الوصف', text: (c) => c.descriptionField },
     {
       id: 'value',
@@ -106,11 +118,7 @@ export const discountConfig: MasterConfig<DiscountController> = {
 export function Discount() {
   useController(DiscountController, () => new DiscountController());
   return (
-    <MasterPage
-      id="discount"
-      title="الخصومات"
-      onPrint={() => printDiscounts()}
-    >
+    <MasterPage id="discount" title="الخصومات" onPrint={() => printDiscounts()}>
       <MasterScreen config={discountConfig} />
     </MasterPage>
   );

@@ -10,6 +10,10 @@ import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
+import { openCategoriesUnits } from '../categories/categories_units';
+import { openDiscount } from '../discount/discount';
+import { openMoreOptions } from '../more_options/more_options_screen';
+import { openOffers } from '../offers/offers';
 import { openDeliveryPeople } from '../restaurant/delivery';
 import { openDeliveryApps } from '../restaurant/delivery_apps';
 import { openTawlatTabs } from '../restaurant/tawlat_tabs';
@@ -171,6 +175,23 @@ export function Home() {
               {tr('فتح وردية جديدة')}
             </button>
           )}
+          <button
+            type="button"
+            className="home-entry"
+            data-testid="open-categories-units"
+            onClick={openCategoriesUnits}
+          >
+            {tr('الاقسام والاحجام')}
+          </button>
+          <button type="button" className="home-entry" data-testid="open-more-options" onClick={openMoreOptions}>
+            {tr('الاضافات')}
+          </button>
+          <button type="button" className="home-entry" data-testid="open-offers" onClick={openOffers}>
+            {tr('العروض')}
+          </button>
+          <button type="button" className="home-entry" data-testid="open-discount" onClick={openDiscount}>
+            {tr('الخصومات')}
+          </button>
         </nav>
       </main>
     </div>

@@ -5,7 +5,13 @@ import { MoreOptions } from '../../models/more_options';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { ColourDisc, PicturePicker } from '../categories/categories_screens';
-import { MasterPage, type MasterConfig, MasterScreen, openWithOwnController, printLastList } from '../restaurant/master_screen';
+import {
+  MasterPage,
+  type MasterConfig,
+  MasterScreen,
+  openWithOwnController,
+  printLastList,
+} from '../restaurant/master_screen';
 import '../catalogue_documents';
 
 // The add-ons sold with products: the form beside the list when wide, the list with its form
@@ -93,7 +99,9 @@ export function MoreOptionsScreen() {
     <MasterPage
       id="options"
       title="الاضافات"
-      onPrint={() => printLastList(Registry.find(MoreOptionsController), 'more_options', (r) => MoreOptions.fromJson(r))}
+      onPrint={() =>
+        printLastList(Registry.find(MoreOptionsController), 'more_options', (r) => MoreOptions.fromJson(r))
+      }
     >
       <MasterScreen config={moreOptionsConfig} />
     </MasterPage>
