@@ -233,3 +233,44 @@ describe('failures are answered as failures', () => {
     expect(rows('halls').map((r) => r.name)).toEqual(['a']);
   });
 });
+
+describe('offers defined on the device', () => {
+  it('keep product rows the offer record reads: kind, unit position, quantities, price and the local name', async () => {
+    const { ProductLocal } = await import('../models/product_local');
+    const { OffersModel, catalogueOf, checkOffer } = await import('../../models/offers_model');
+    const base = {
+      updatedAt: '',
+      dirty: false,
+      deviceId: 'd',
+      nameEnglish: null,
+      storeId: 1,
+      service: null,
+      createdAt: null,
+    };
+    await HiveSetup.box('products').put('p1', new ProductLocal({ ...base, uuid: 'p1', serverId: 7, name: 'بيتزا' }));
+    const lines = (items: Row[]) => JSON.stringify({ data: items });
+    await _writeGeneric(
+      'offers',
+      {
+        name: '2+1',
+        buy_quantity: '2',
+        get_quantity: '1',
+        get_price: '0',
+        products: lines([{ pro_id: '7', selected_unit: '1' }]),
+        products_get: lines([{ pro_id: '7', selected_unit: '0' }]),
+      },
+      false,
+    );
+    const offer = OffersModel.fromJson(listed('offers')[0]);
+    expect(offer.buyRows.map((r) => [r.pro_id, r.selected_unit, r.product_name, r.buy_quantity])).toEqual([
+      ['7', '1', 'بيتزا', '2'],
+    ]);
+    expect(offer.getRows.map((r) => [r.selected_unit, r.get_quantity, r.get_price, r.offer_id])).toEqual([
+      ['0', '1', '0', offer.id],
+    ]);
+    const twoUnits = catalogueOf([{ product_id: 7, units: [{}, {}] }]);
+    const oneUnit = catalogueOf([{ product_id: 7, units: [{}] }]);
+    expect(checkOffer(offer, twoUnits).usable).toBe(true);
+    expect(checkOffer(offer, oneUnit)).toMatchObject({ usable: false, stale: [offer.buyRows[0]] });
+  });
+});
