@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// Offline (no server saved): a category with a colour and a size, an add-on, a buy-two-get-one
+// offer over two products imported from a dump, and a named discount are added and listed, and
+// the lists open as documents in the preview.
+
+const DUMP = `
+CREATE TABLE \`products\` (\`id\` int, \`name\` varchar(50), \`store_id\` int, \`service\` varchar(20));
+INSERT INTO \`products\` VALUES (1,'برجر',1,'مخزنى'),(2,'بطاطس',1,'مخزنى');
+CREATE TABLE \`units\` (\`id\` int, \`name\` varchar(20), \`pro_id\` int, \`units_num\` int, \`sell_price\` double, \`buy_price\` double);
+INSERT INTO \`units\` VALUES (11,'حبة',1,1,20,10),(12,'حبة',2,1,8,3);
+CREATE TABLE \`store_quanttities\` (\`id\` int, \`store_id\` int, \`pro_id\` int, \`quantity\` double);
+INSERT INTO \`store_quanttities\` VALUES (1,1,1,50),(2,1,2,50);
+`;
+
+let host;
+let dir;
+before(async () => {
+  host = await startHost();
+  dir = mkdtempSync(join(tmpdir(), 'pos-cat-'));
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function fill(page, testid, text) {
+  await page.locator(`[data-testid="${testid}"] input, [data-testid="${testid}"] textarea`).first().fill(text);
+}
+
+async function closeResult(page) {
+  const ok = page.getByTestId('result-alert-button').first();
+  await ok.waitFor({ timeout: 10000 });
+  await ok.click();
+  await page.getByTestId('result-alert').waitFor({ state: 'detached' });
+}
+
+async function previewDone(page) {
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  assert.ok((await page.getByTestId('pdf-page-canvas').count()) >= 1);
+}
+
+async function importDump(page) {
+  const file = join(dir, 'menu.sql');
+  writeFileSync(file, DUMP);
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-database').click();
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('db-import-dump').click();
+  await page.getByTestId('confirm').click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('dump-preview').waitFor();
+  await page.getByTestId('confirm').click();
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+}
+
+test('offline: category with colour, size, add-on, buy-two-get-one offer and a discount are listed and printed', async () => {
+  const { page, errors } = await newPage();
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    const user = { id: '1', name: 'مدير', store_id: '1', settings: '1', stores: '1' };
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+    localStorage.setItem('pos.storeId', JSON.stringify('1'));
+  });
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await importDump(page);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  // A category with a colour chosen in the colour dialog.
+  await page.getByTestId('open-categories-units').click();
+  await fill(page, 'categories-name', 'مشويات');
+  await page.getByTestId('categories-colour').click();
+  const square = page.locator('[data-testid="colour-dialog"] .react-colorful__saturation');
+  const box = await square.boundingBox();
+  await page.mouse.click(box.x + box.width * 0.9, box.y + box.height * 0.1);
+  await page.getByTestId('colour-confirm').click();
+  const swatch = await page.getByTestId('colour-swatch').evaluate((e) => getComputedStyle(e).backgroundColor);
+  assert.notEqual(swatch, 'rgb(68, 58, 73)');
+  await page.locator('[data-testid="categories-buttons"] button').first().click();
+  await closeResult(page);
+  const row = page.getByTestId('categories-row').filter({ hasText: 'مشويات' });
+  await row.waitFor();
+  const disc = await row.getByTestId('category-disc').evaluate((e) => getComputedStyle(e).backgroundColor);
+  assert.equal(disc, swatch);
+  await page.getByTestId('categories-units-print').click();
+  await previewDone(page);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  // A size, listed and printed from its tab.
+  await page.getByTestId('open-categories-units').click();
+  await page.getByTestId('categories-units-tab-1').click();
+  await fill(page, 'units-name', 'عائلي');
+  await page.locator('[data-testid="units-buttons"] button').first().click();
+  await closeResult(page);
+  await page.getByTestId('units-row').filter({ hasText: 'عائلي' }).waitFor();
+  await page.getByTestId('categories-units-print').click();
+  await previewDone(page);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  // An add-on, added without a picture after the warning.
+  await page.getByTestId('open-more-options').click();
+  await fill(page, 'options-name', 'جبنة اضافية');
+  await fill(page, 'options-price', '5');
+  await page.locator('[data-testid="options-buttons"] button').first().click();
+  await page.getByTestId('result-alert-button').first().click();
+  await closeResult(page);
+  await page.getByTestId('options-row').filter({ hasText: 'جبنة اضافية' }).waitFor();
+  await page.getByTestId('options-print').click();
+  await previewDone(page);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  // Buy two burgers, get one fries.
+  await page.getByTestId('open-offers').click();
+  await fill(page, 'offers-name', 'اثنين وواحد');
+  await fill(page, 'offers-price', '0');
+  await page.locator('[data-testid="offers-start"] input').fill('2026-01-01');
+  await page.locator('[data-testid="offers-end"] input').fill('2026-12-31');
+  for (const [kind, name] of [
+    ['buy', 'برجر'],
+    ['get', 'بطاطس'],
+  ]) {
+    await page.locator(`[data-testid="offers-${kind}"] button`).click();
+    await page.getByTestId('offers-pick-tile').filter({ hasText: name }).locator('input').check();
+    await page.getByTestId('offers-pick-save').click();
+  }
+  await page.locator('[data-testid="offers-buy-quantity"] button[aria-label="+"]').click();
+  await page.locator('[data-testid="offers-form"] .master-form-buttons button').click();
+  await closeResult(page);
+  const offer = page.getByTestId('offers-row').filter({ hasText: 'اثنين وواحد' });
+  await offer.waitFor();
+  assert.equal(await offer.getByTestId('offer-stale').count(), 0);
+  await page.getByTestId('offers-open-list').click();
+  await page.getByTestId('offers-card').filter({ hasText: 'اثنين وواحد' }).locator('.offers-card-open').click();
+  const detail = await page.getByTestId('offers-detail').innerText();
+  assert.match(detail, /برجر/);
+  assert.match(detail, /بطاطس/);
+  assert.match(detail, /2/);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  // A named discount, listed and printed.
+  await page.getByTestId('open-discount').click();
+  await fill(page, 'discount-name', 'خصم الجمعة');
+  await page.locator('[data-testid="discount-type"] select').selectOption('نسبة');
+  await fill(page, 'discount-value', '10');
+  await page.locator('[data-testid="discount-buttons"] button').first().click();
+  await closeResult(page);
+  await page.getByTestId('discount-row').filter({ hasText: 'خصم الجمعة' }).waitFor();
+  await page.getByTestId('discount-print').click();
+  await previewDone(page);
+  assert.deepEqual(errors, []);
+});
