@@ -429,7 +429,7 @@ export function Offers() {
         <h1>{narrow ? 'العروض' : 'العروض والخصومات'}</h1>
       </header>
       <div className={narrow ? 'master-body narrow' : 'master-body wide'}>
-        <div className="master-card master-form-card">
+        <div className="master-card master-form-card offers-form-card">
           <OfferForm narrow={narrow} />
         </div>
         {narrow ? null : <OffersListPanel />}
