@@ -128,22 +128,6 @@ export class OffersController extends MasterCrud {
     });
   }
 
-  /** The list of every offer of the store that the offer list dialog shows. */
-  getAllOffers2(): Promise<Row | null> {
-    return this.listRequest('/offers/viewall.php', { store_id: this.storeText });
-  }
-
-  /** Deletes an offer by its id; a success shows nothing and the lists ask again. */
-  deleteOffer(id: unknown): Promise<void> {
-    return this.runWrite({
-      path: '/offers/delete.php',
-      body: { id: String(id ?? null) },
-      success: '',
-      silentSuccess: true,
-      failure: (d) => `لم يتم حذف العرض ${d}`,
-    });
-  }
-
   clear(): void {
     this.nameField.text = '';
     this.descriptionField.text = '';

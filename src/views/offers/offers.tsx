@@ -3,6 +3,7 @@ import { settingController } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
 import { cellText, type Row, answerRows, uniqueKeys } from '../../controllers/master_crud';
 import { OFFERS_PAGE, OffersController, offersController } from '../../controllers/offers_controller';
+import { SalesController } from '../../controllers/sales_controller';
 import { tr } from '../../locale/locale';
 import { OffersModel } from '../../models/offers_model';
 import type { ProductsReports } from '../../models/products_reports';
@@ -288,12 +289,21 @@ function useAnswer(read: () => Promise<Row | null>, subscribe: (f: () => void) =
   return answer;
 }
 
+/** The sales controller the offer lists delete through (registered by the offers screen). */
+const sales = () => Registry.putIfAbsent(SalesController, () => new SalesController());
+
+const bothChange = (c: OffersController) => (f: () => void) => {
+  const a = c.addListener(f);
+  const b = sales().addListener(f);
+  return () => {
+    a();
+    b();
+  };
+};
+
 function OffersListPanel() {
   const c = useController(OffersController, () => new OffersController());
-  const answer = useAnswer(
-    () => c.getAllOffers(),
-    (f) => c.addListener(f),
-  );
+  const answer = useAnswer(() => c.getAllOffers(), bothChange(c));
   const rows = answerRows(answer) ?? [];
   let body: ReactNode;
   if (answer === undefined) body = <div className="master-spinner" role="progressbar" />;
@@ -314,7 +324,7 @@ function OffersListPanel() {
                 type="button"
                 className="master-icon delete"
                 aria-label="حذف"
-                onClick={() => void c.deleteOffer(o.id)}
+                onClick={() => void sales().deleteOffer(o.id)}
               >
                 <DeleteIcon size={20} />
               </button>
@@ -334,10 +344,7 @@ function OffersListPanel() {
 /** Every offer of the store as cards; a tap shows its products. */
 export function OffersDialog() {
   const c = offersController();
-  const answer = useAnswer(
-    () => c.getAllOffers2(),
-    (f) => c.addListener(f),
-  );
+  const answer = useAnswer(() => sales().getAllOffers2() as Promise<Row | null>, bothChange(c));
   const rows = answerRows(answer);
   return (
     <div className="offers-dialog offers-grid-dialog" data-testid="offers-list-dialog">
@@ -357,7 +364,7 @@ export function OffersDialog() {
                   type="button"
                   className="offers-card-delete"
                   aria-label="حذف"
-                  onClick={() => void c.deleteOffer(o.id)}
+                  onClick={() => void sales().deleteOffer(o.id)}
                 >
                   <DeleteIcon size={18} />
                 </button>
@@ -441,7 +448,9 @@ export function Offers() {
 /** Opens the offers screen with a controller of its own: every visit starts with an empty form. */
 export function openOffers(): void {
   const own = !Registry.isRegistered(OffersController);
+  const ownSales = !Registry.isRegistered(SalesController);
   void Nav.to(<Offers />, { name: OFFERS_PAGE }).then(() => {
     if (own) Registry.delete(OffersController);
+    if (ownSales && Registry.isRegistered(SalesController)) Registry.delete(SalesController);
   });
 }
