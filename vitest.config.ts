@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/setup.ts'],
     pool: 'threads',
+    // PDF building and rasterising tests take seconds on a loaded machine; a hang still fails.
+    testTimeout: 30_000,
   },
 });

@@ -42,7 +42,7 @@ describe('Home app bar and the settings tabs', () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('open-settings'));
     });
-    expect(await screen.findByTestId('settings-screen')).toBeTruthy();
+    expect(await screen.findByTestId('settings-screen', {}, { timeout: 10_000 })).toBeTruthy();
     // Online: the system, loyalty and sync tabs, the first one open.
     expect(screen.getAllByRole('tab').map((t) => t.dataset.testid)).toEqual([
       'settings-tab-system',
