@@ -40,7 +40,6 @@ import {
   fieldNumber,
   INSTALLMENT_KIND,
   insuranceLineEntries,
-  invoiceNumberOf,
   kestLineEntries,
   loyaltyPointsEarned,
   optionalInt,
