@@ -163,7 +163,7 @@ describe('the online sale', () => {
     c.cartLines[0].name = ' قهوة "خاصة" ';
     await c.addInvoice();
     const f = posted()[0];
-    expect(f.date.startsWith(`${today()}-`)).toBe(true);
+    expect(String(f.date).startsWith(`${today()}-`)).toBe(true);
     expect([f.tax_value, f.loyalty_points, f.kind, f.client_id, f.tawlaNumber]).toEqual([
       '5.0',
       '10.5',
@@ -171,7 +171,7 @@ describe('the online sale', () => {
       '0',
       '0',
     ]);
-    expect(JSON.parse(f.products).data[0].product_name).toBe('قهوة "خاصة"');
+    expect(JSON.parse(String(f.products)).data[0].product_name).toBe('قهوة "خاصة"');
     expect(c.responseInvoiceNo()).toBe(1043);
   });
 
@@ -299,7 +299,7 @@ describe('the installment sale', () => {
     await c.addKestInvoice();
     const f = fx.forms('/sale_invoice/kest_invoice.php')[1];
     expect([f.first_date, f.kest_num, f.pay_kind, f.paid, f.not_paid]).toEqual([today(), '4', '1', '15.0', '100.0']);
-    expect(JSON.parse(f.products).data[0]).toMatchObject({ sell_price: '60.0', unit_name: 'علبة' });
+    expect(JSON.parse(String(f.products)).data[0]).toMatchObject({ sell_price: '60.0', unit_name: 'علبة' });
     expect(fx.dialogs.find((d) => d.title === KEST_TITLE)?.message).toBe('55');
     expect(c.kestNum).toBe(1);
   });
