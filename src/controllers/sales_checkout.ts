@@ -256,23 +256,25 @@ export function offlineSaleInput(c: SalesController, installment = false): Creat
   const cashSale = c.saleKind === '1' && !installment;
   const date = c.printDate();
   const time = loginController().getTime();
+  // An installment sale takes only its down payment now, as the online form sends it.
+  const tender = (text: string) => (installment ? 0 : fieldNumber(text));
   return {
     carNumber: tenderText(c.carNumberController.text),
     clientId: optionalInt(c.clientId),
     date: `${date}-${time}`,
     discountKind: c.discountKind === '1' ? 'value' : 'percentage',
     items: c.cartLines.map(saleLineItem),
-    cash: fieldNumber(c.cashController.text),
+    cash: tender(c.cashController.text),
     discountVal: fieldNumber(textForm(c.discountValue ?? '')),
-    kasaem: fieldNumber(c.kasaemController.text),
-    loyalty: fieldNumber(c.loyaltyTenderController.text),
-    mada: fieldNumber(c.madaController.text),
+    kasaem: tender(c.kasaemController.text),
+    loyalty: tender(c.loyaltyTenderController.text),
+    mada: tender(c.madaController.text),
     moretax: c.moretax,
     kind: installment ? INSTALLMENT_KIND : kindWord(c.saleKind),
     notPaid: cashSale ? 0 : remaining,
     paid: cashSale ? t : paidNow,
     status: Number(destination(c)),
-    stcPay: fieldNumber(c.stcPayController.text),
+    stcPay: tender(c.stcPayController.text),
     storeId: optionalInt(c.storeId ?? '1') ?? 1,
     tawlaNumber: tableNumber(c),
     taxValue: taxValueOf(c),
@@ -771,10 +773,6 @@ export async function addKestInvoiceOffline(c: SalesController): Promise<void> {
   let invoice: SellInvoiceLocal;
   try {
     const input = offlineSaleInput(c, true);
-    if (input.mada > 0 && !c.manualCardPayment) {
-      showOfflineFailure(c, KEST_OFFLINE_FAILED_TITLE, MSG_CARD_OFFLINE);
-      return;
-    }
     invoice = (await newRepository().createSale({ ...input, ...kestSaleExtra(kestTermsBody(c, input)) })).invoice;
   } catch (e) {
     AppLogger.error('addKestInvoiceOffline failed', TAG, { error: e });
