@@ -407,7 +407,7 @@ function refreshGrid(c: SalesController): void {
   try {
     c.invalidateProductsFuture();
     OfflineRouter.clearReadCache();
-    void c.getStoreProducts('', c.selectedCategoryId).catch(() => {});
+    void c.getStoreProductsFuture('', c.selectedCategoryId).catch(() => {});
   } catch {
     /* the grid keeps what it shows */
   }
@@ -659,7 +659,6 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
   }
   // Kept on the device from here on: whatever fails now, the cashier is told the sale is saved.
   c.manualCardPayment = false;
-  refreshGrid(c);
   const number = invoice.invoiceNumber;
   try {
     c.lastSaveReply = localReply(invoice, c.storeId);
@@ -668,8 +667,11 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
     AppLogger.warning(`local answer: ${errorText(e)}`, TAG);
   }
   const lines = [...c.cartLines];
+  // The grid reloads its stock once the cashier sees the result: over a large catalogue that
+  // read takes longer than the sale itself.
   if (await previewWanted().catch(() => true)) {
     c.openSellInvoicePreview(lines);
+    refreshGrid(c);
     return;
   }
   const problems: string[] = [];
@@ -681,6 +683,7 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
     problems.push(savedBut(WHAT_PRINT, e));
   }
   showSaved(c, number, problems);
+  refreshGrid(c);
 }
 
 // ---------------------------------------------------------------------------------------------
