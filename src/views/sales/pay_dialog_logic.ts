@@ -31,7 +31,8 @@ export function paidNumber(c: SalesController): number {
 
 /** The first values of a drawing: an empty paid amount is the total, or nothing for credit. */
 export function preamble(c: SalesController): void {
-  if (c.paidController.text !== '') return;
+  // An installment's down payment is typed: it never starts as the whole total.
+  if (c.paidController.text !== '' || c.saleKind === '3') return;
   if (c.saleKind === '2') {
     c.paidController.text = '0';
     c.firstKest = 0;
@@ -48,7 +49,13 @@ export function payReady(c: SalesController): boolean {
 /** The kind switches. Every one sets the tenders, so no amount of an earlier kind stays behind. */
 export function chooseKind(c: SalesController, kind: '1' | '2' | '3'): void {
   c.saleProcessController(kind);
-  if (kind === '3') return;
+  if (kind === '3') {
+    c.paidController.text = '';
+    c.firstKest = 0;
+    c.notPaid = 0;
+    c.update();
+    return;
+  }
   for (const f of tenders(c)) f.text = '0';
   if (kind === '1') {
     c.paidController.text = amountText(c.totalAfterTax);
