@@ -17,16 +17,16 @@ import type { Box } from '../src/platform/box_store/types';
 import { resetPrefsForTests } from '../src/platform/prefs';
 import { compare } from './harness';
 
-const PRODUCTS = 10_000;
-const INVOICES = 100_000;
-const LINES = 20;
+export const PRODUCTS = 10_000;
+export const INVOICES = 100_000;
+export const LINES = 20;
 const RUNS = 15;
 const STAMP = '2026-12-01T10:00:00.000Z';
 
 const hex = (i: number) => i.toString(16).padStart(8, '0');
 const productUuid = (i: number) => `p-${hex(i)}-0000-4000-8000-000000000000`;
 const stockUuid = (i: number) => `q-${hex(i)}-0000-4000-8000-000000000000`;
-const soldIndex = (line: number) => (line * 487) % PRODUCTS;
+export const soldIndex = (line: number) => (line * 487) % PRODUCTS;
 
 async function fill<T>(name: string, records: Array<T & { uuid: string }>): Promise<void> {
   const box = HiveSetup.box<T>(name as never);
@@ -34,7 +34,7 @@ async function fill<T>(name: string, records: Array<T & { uuid: string }>): Prom
   await box.flush();
 }
 
-async function seedStore(): Promise<void> {
+export async function seedStore(): Promise<void> {
   const products: ProductLocal[] = [];
   const stock: StoreQuantityLocal[] = [];
   for (let i = 0; i < PRODUCTS; i++) {
@@ -82,7 +82,7 @@ async function seedStore(): Promise<void> {
   ]);
 }
 
-function saleInput(): CreateSaleInput {
+export function saleInput(): CreateSaleInput {
   const items = [];
   for (let l = 0; l < LINES; l++) {
     const i = soldIndex(l);
@@ -117,7 +117,7 @@ function saleInput(): CreateSaleInput {
 let baselineRun = 0;
 
 /** The records a sale writes, made and put directly: the same kinds and counts, no lookups. */
-async function plainPuts(): Promise<void> {
+export async function plainPuts(): Promise<void> {
   const run = baselineRun++;
   const base = { serverId: null, updatedAt: STAMP, deletedAt: null, dirty: true, deviceId: 'bench' };
   const uuid = (kind: string, n: number) => `${kind}-${hex(run)}-${hex(n)}`;

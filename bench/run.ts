@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { backupBench } from './backup.bench';
 import { cartBench } from './cart.bench';
 import { catalogueBench } from './catalogue.bench';
+import { checkoutBench } from './checkout.bench';
 import { createSaleBench } from './create_sale.bench';
 import { printSummary } from './harness';
 import { invoicesBench } from './invoices.bench';
@@ -21,6 +22,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['record store', recordStoreBench],
   ['offline router', routerBench],
   ['local sale', createSaleBench],
+  ['checkout', checkoutBench],
   ['offline invoices', invoicesBench],
   ['offline parties and money', partiesBench],
   ['offline catalogue and stock', catalogueBench],

@@ -53,6 +53,15 @@ import {
   strictNumber,
 } from './sales_cart';
 import { SalesThemeController } from './sales_theme_controller';
+import {
+  addInvoice,
+  addInvoiceOffline,
+  addKestInvoice,
+  addKestInvoiceOffline,
+  type CardCharge,
+  openSellInvoicePreview,
+} from './sales_checkout';
+import { invoiceNumberOf } from './sales_save';
 import { SettingsController } from './settings_controller';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
@@ -347,6 +356,16 @@ export class SalesController extends Crud {
   reserveDateController = new TextEditingController();
   reserveNotesController = new TextEditingController();
   lastSaveReply: Json | null = null;
+  /** The card charge confirmed for the sale in the cart and not recorded yet. */
+  pendingCardCharge: CardCharge | null = null;
+  /** The payment reference of the sale in the cart; a new sale gets a new one. */
+  paymentReference: string | null = null;
+  /** A save is running: a second press waits for it to end. */
+  saving = false;
+  /** The text of the last save's result dialog. */
+  lastNotice = '';
+  /** Closes the open payment dialog; set by the dialog while it is shown. */
+  payDialogCloser: (() => void) | null = null;
   lastInvoice: LastInvoice | null = null;
   lastInvoiceClientTaxNumber: unknown = null;
   lastInvoiceClientAddress: unknown = null;
@@ -406,7 +425,7 @@ export class SalesController extends Crud {
   }
 
   /** Starts a load without waiting; its failure stays inside it. */
-  private _start(run: () => unknown): void {
+  _start(run: () => unknown): void {
     try {
       void Promise.resolve(run()).catch((e) => AppLogger.warning('a sales load failed', TAG, { data: String(e) }));
     } catch (e) {
@@ -485,7 +504,7 @@ export class SalesController extends Crud {
     return this.settingText('quantity_Store') === STOCK_ON;
   }
 
-  private _refreshSettingsHandle(): void {
+  refreshSettingsHandle(): void {
     const sc = Registry.putIfAbsent(SettingsController, () => new SettingsController()) as SettingsController & {
       getSavedSettings?: () => Promise<unknown>;
     };
@@ -493,6 +512,10 @@ export class SalesController extends Crud {
   }
 
   /** The server base address; an offline-only install without one is answered on the device. */
+  baseAddress(): string {
+    return this._base();
+  }
+
   private _base(): string {
     const ip = loginController().getip();
     if (ip !== null) return ip;
@@ -696,7 +719,7 @@ export class SalesController extends Crud {
 
   async getdiscount(): Promise<Answer> {
     try {
-      this._refreshSettingsHandle();
+      this.refreshSettingsHandle();
       const answer = await this.postRequest(`${loginController().getip() ?? ''}/discount/view.php`, {
         q: '',
         store_id: valueText(this.storeId),
@@ -713,7 +736,7 @@ export class SalesController extends Crud {
   }
 
   async getTax(): Promise<Answer> {
-    this._refreshSettingsHandle();
+    this.refreshSettingsHandle();
     const answer = await this.postRequest(`${this._base()}/tax/view.php`, { q: '', store_id: valueText(this.storeId) });
     if (!succeeded(answer)) return null;
     try {
@@ -1363,7 +1386,7 @@ export class SalesController extends Crud {
   async getStoreProducts(q: string, cat: string): Promise<Answer> {
     const generation = ++this._productsGeneration;
     this._start(() => loginController().getSavedActiveUser());
-    this._refreshSettingsHandle();
+    this.refreshSettingsHandle();
     const theme = Registry.putIfAbsent(SalesThemeController, () => new SalesThemeController());
     this._start(() => theme.getFontTheme());
     await this._syncSessionStore();
@@ -1536,7 +1559,7 @@ export class SalesController extends Crud {
 
   async getMoreOptions(q: string): Promise<Answer> {
     try {
-      this._refreshSettingsHandle();
+      this.refreshSettingsHandle();
       const answer = await this.postRequest(`${this._base()}/more_options/view.php`, {
         q,
         store_id: valueText(this.storeId),
@@ -1730,7 +1753,7 @@ export class SalesController extends Crud {
   // Screen lock
 
   async getUsers(): Promise<Answer> {
-    this._refreshSettingsHandle();
+    this.refreshSettingsHandle();
     const base = this._base();
     try {
       const answer = await this.postRequest(`${base}/users/search.php`, { q: '' });
@@ -1810,7 +1833,7 @@ export class SalesController extends Crud {
   // Last invoice
 
   async getLastInvoice(): Promise<Answer> {
-    this._refreshSettingsHandle();
+    this.refreshSettingsHandle();
     const answer = await this.postRequest(`${this._base()}/sale_invoice/last_invoice.php`, {
       store_id: valueText(this.storeId),
     });
@@ -1900,7 +1923,7 @@ export class SalesController extends Crud {
 
   private _beforePendingSave(): DialogHandle {
     const progress = showProgress();
-    this._refreshSettingsHandle();
+    this.refreshSettingsHandle();
     this._start(() => loginController().getSavedActiveUser());
     return progress;
   }
@@ -2407,7 +2430,7 @@ export class SalesController extends Crud {
   }
 
   async getDelivery(): Promise<unknown> {
-    this._refreshSettingsHandle();
+    this.refreshSettingsHandle();
     const answer = await this.postRequest(`${this._base()}/delivery/search.php`, {
       q: '',
       store_id: valueText(this.storeId),
@@ -2428,7 +2451,7 @@ export class SalesController extends Crud {
   }
 
   async getDeliveryVechile(): Promise<unknown> {
-    this._refreshSettingsHandle();
+    this.refreshSettingsHandle();
     const answer = await this.postRequest(`${this._base()}/delivery_vechile/view.php`, {
       q: '',
       store_id: valueText(this.storeId),
@@ -2478,5 +2501,155 @@ export class SalesController extends Crud {
     if (!app) return 0;
     this.update();
     return app.name_arabic;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Taking payment and saving the sale
+
+  /** Saves the sale in the cart: to the server, or to the local store in offline mode. */
+  addInvoice(_context?: unknown): Promise<void> {
+    return addInvoice(this);
+  }
+
+  _addInvoiceOffline(_context?: unknown): Promise<void> {
+    return addInvoiceOffline(this);
+  }
+
+  /** Saves the sale in the cart as an installment sale with its terms. */
+  addKestInvoice(_context?: unknown): Promise<void> {
+    return addKestInvoice(this);
+  }
+
+  _addKestInvoiceOffline(_context?: unknown): Promise<void> {
+    return addKestInvoiceOffline(this);
+  }
+
+  /** The invoice number of the last save, for the receipts. */
+  responseInvoiceNo(): number {
+    return invoiceNumberOf(this.lastSaveReply);
+  }
+
+  /** Opens the receipt of these lines in the preview; leaving it starts the next sale. */
+  openSellInvoicePreview(lines: SelectedSalesModel[]): void {
+    openSellInvoicePreview(this, lines);
+  }
+
+  /** The kitchen ticket document, when one is built. */
+  kitchenTicketBuilder(): ((paper: string, lines: SelectedSalesModel[]) => Promise<Uint8Array>) | null {
+    return salesSeams.kitchenTicket;
+  }
+
+  closePayDialog(): void {
+    const close = this.payDialogCloser;
+    this.payDialogCloser = null;
+    close?.();
+  }
+
+  /** The button of a saved sale's dialog: the payment dialog closes and the next sale starts. */
+  finishSale(): void {
+    this.closePayDialog();
+    this.resetSellForm();
+  }
+
+  /** Clears the sale for the next one. */
+  resetSellForm(): void {
+    if (this.pendingCardCharge)
+      AppLogger.warning(`sale cleared with a card charge not recorded: ${this.pendingCardCharge.transactionId}`, TAG);
+    this.pendingCardCharge = null;
+    this.paymentReference = null;
+    this.cartLines = [];
+    this.insuranceLines = [];
+    this.selectedInsuranceNames = [];
+    this.insuranceTotal = 0.0;
+    this.moretax = 0.0;
+    this.cartKey = '';
+    try {
+      this.gettotal();
+    } catch {
+      /* the totals are set below */
+    }
+    this.total = 0.0;
+    this.totalAfterDiscound = 0.0;
+    this.totalAfterTax = 0.0;
+    this.discountController.text = '0';
+    this.discountValue = 0;
+    this.discountKind = '1';
+    this.activeDiscountType = null;
+    this.loyaltyDiscountController.text = '';
+    this.selectedDiscountName = null;
+    this.selectedTaxName = null;
+    try {
+      this.AddTax();
+    } catch {
+      /* no tax step without settings */
+    }
+    this.firstKest = 0.0;
+    this.paidController.text = '';
+    this.notPaid = 0.0;
+    this.saleKind = '1';
+    this.payDialogOpen = false;
+    this.selectedAccountKind = this.accountKinds[0] ?? null;
+    this.clientPaymentMethod = null;
+    this.selectedTender = 'نقدى';
+    for (const f of [
+      this.cashController,
+      this.madaController,
+      this.stcPayController,
+      this.kasaemController,
+      this.loyaltyTenderController,
+    ])
+      f.text = '0';
+    this.payKeypadController.text = '';
+    this.loyaltyDiscountAmount = null;
+    this.profitMode = '1';
+    this.profitRateController.text = '';
+    this.profit = 0.0;
+    this.selectedClientName = null;
+    this.savedInvoiceClientName = null;
+    this.clientId = null;
+    this.savedInvoiceClientId = null;
+    this.clientName = null;
+    this.clientPhone = null;
+    this.clientAddress = null;
+    this.clientNotPaid = null;
+    this.clientLoyaltyPoints = null;
+    this.clientTaxNumber = null;
+    this.clientStreetName = null;
+    this.clientCityName = null;
+    this.clientPostalZone = null;
+    this.clientBuildingNumber = null;
+    this.clientCitySubdivision = null;
+    for (const f of [
+      this.kestCountController,
+      this.kestValueController,
+      this.firstKestDateController,
+      this.guarantorController,
+      this.kestPhoneController,
+      this.carNumberController,
+      this.notesController,
+      this.reserveNotesController,
+      this.reserveDateController,
+      this.insuranceSearchController,
+      this.barcodeController,
+    ])
+      f.text = '';
+    this.kestNum = 1;
+    this.kestPeriod = '1';
+    this.orderType = 'سفري';
+    this.table = null;
+    this.newTableNumber = null;
+    this.deliveryAppName = null;
+    this.deliveryVehicleName = null;
+    this.deliveryId = null;
+    this.deliveryVehicleId = null;
+    this.dialogOptions = null;
+    this.chosenOffer = null;
+    this.appliedOffer = null;
+    this.detailedOfferChoiceA = null;
+    this.detailedOfferChoiceB = null;
+    this.lastSaveReply = null;
+    this.showKeyboard = false;
+    this.showPayKeypad = false;
+    this.update();
   }
 }

@@ -3,6 +3,7 @@
 // that map has no entry (Arabic-text keys are therefore their own Arabic text).
 
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
+import { PAYMENT_TEXTS } from './texts_payment';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
 
@@ -857,7 +858,9 @@ export function tr(key: string): string {
 let screenTexts: Readonly<Record<string, string>> | null = null;
 function screenTextsEn(): Readonly<Record<string, string>> {
   if (!screenTexts)
-    screenTexts = Object.freeze(Object.fromEntries([...LOCAL_DATABASE_TEXTS, ...SYNC_TEXTS, ...SALE_DOCUMENT_TEXTS]));
+    screenTexts = Object.freeze(
+      Object.fromEntries([...LOCAL_DATABASE_TEXTS, ...SYNC_TEXTS, ...SALE_DOCUMENT_TEXTS, ...PAYMENT_TEXTS]),
+    );
   return screenTexts;
 }
 

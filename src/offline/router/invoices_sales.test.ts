@@ -125,7 +125,7 @@ describe('recording a sale', () => {
 describe('installment sale', () => {
   const t = Date.parse('2024-01-10T09:00:00.000Z');
 
-  it('writes the down payment and the monthly installments, rolling past short months', async () => {
+  it('writes the down payment and the monthly installments, a short month taking its last day', async () => {
     const { vi } = await import('vitest');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(t);
@@ -147,7 +147,7 @@ describe('installment sale', () => {
     expect(rows.map((r) => [r.id, r.pay_date, r.value, r.paid, r.not_paid])).toEqual([
       [String(t), '2024-01-10', '50.0', '50.0', '0'],
       [String(t + 1), '2024-01-31', '100.0', '0', '100.0'],
-      [String(t + 2), '2024-03-02', '100.0', '0', '100.0'],
+      [String(t + 2), '2024-02-29', '100.0', '0', '100.0'],
       [String(t + 3), '2024-03-31', '100.0', '0', '100.0'],
     ]);
     expect(Object.keys(rows[1])).toEqual([

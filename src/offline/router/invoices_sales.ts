@@ -245,6 +245,13 @@ function kestTerms(body: Row): KestTerms {
   };
 }
 
+/** The same day `months` later, or the month's last day when it is shorter: one due date per month. */
+export function addMonthsClamped(base: Date, months: number): Date {
+  const first = new Date(base.getFullYear(), base.getMonth() + months, 1);
+  const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  return new Date(first.getFullYear(), first.getMonth(), Math.min(base.getDate(), last));
+}
+
 /** The schedule rows of an installment sale: the down payment, then one row per installment. */
 export function kestRows(t: KestTerms, invoice: SellInvoiceLocal, nowMs: number): Row[] {
   const invoiceId = String(invoice.serverId ?? HiveSetup.syntheticIdFromUuidStatic(invoice.uuid));
@@ -277,7 +284,7 @@ export function kestRows(t: KestTerms, invoice: SellInvoiceLocal, nowMs: number)
   for (let i = 0; i < t.count; i++) {
     const due =
       t.payKind === '1'
-        ? new Date(base.getFullYear(), base.getMonth() + i, base.getDate())
+        ? addMonthsClamped(base, i)
         : new Date(base.getFullYear(), base.getMonth(), base.getDate() + i * 7);
     rows.push({
       ...common(nowMs + i + shift),
@@ -300,7 +307,8 @@ export function kestRows(t: KestTerms, invoice: SellInvoiceLocal, nowMs: number)
   return rows;
 }
 
-export async function _writeKestInvoiceAdd(body: Row): Promise<RouterAnswer> {
+/** The installment terms a sale carries to the queue, and its schedule stored in the sale's own turn. */
+export function kestSaleExtra(body: Row): Partial<CreateSaleInput> {
   const t = kestTerms(body);
   const extra: Partial<CreateSaleInput> = {};
   if (t.count > 0 || t.down > 0) {
@@ -330,6 +338,11 @@ export async function _writeKestInvoiceAdd(body: Row): Promise<RouterAnswer> {
       }
     };
   }
+  return extra;
+}
+
+export async function _writeKestInvoiceAdd(body: Row): Promise<RouterAnswer> {
+  const extra = kestSaleExtra(body);
   let result: SaleResult;
   try {
     result = await _createSaleFromBody(body, { kindOverride: INSTALLMENT, extra });

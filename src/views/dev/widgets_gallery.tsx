@@ -48,6 +48,7 @@ import {
   customTextMobile,
 } from '../../widgets/text_form_decoration';
 import { TableRow, TextTitle, textData, textDataMobile, textUnitData } from '../../widgets/text_title_widget';
+import { PayDemo } from './pay_demo';
 import './widgets_gallery.css';
 
 // Every shared screen element with sample data, for looking at them side by side and for the
@@ -351,6 +352,10 @@ export function WidgetsGallery() {
       </Section>
 
       <TabsSection />
+
+      <Section id="pay" title="Payment dialog">
+        <PayDemo />
+      </Section>
 
       <p className="gallery-tapped" data-testid="tapped" style={{ color: KnearBlack }}>
         {tapped}

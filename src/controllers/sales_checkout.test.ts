@@ -1,0 +1,306 @@
+import { describe, expect, it, vi } from 'vitest';
+import { InternetChecker } from '../internet_checker';
+import { SelectedSalesModel } from '../models/selected_sales_model';
+import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
+import type { SellProductLocal } from '../offline/models/sell_product_local';
+import { OfflineMode } from '../offline/offline_mode';
+import { all } from '../offline/router/invoice_test_support';
+import { putClient } from '../offline/router/small_entities_test_support';
+import { PaymentHelper } from '../payment_helper';
+import { setCardTerminal, SimulatedTerminal } from '../platform/card_terminal';
+import { prefsHandle } from '../platform/prefs';
+import {
+  KEST_TITLE,
+  MSG_CARD_NO_INTERNET,
+  MSG_CARD_OFFLINE,
+  MSG_MAX_NOT_PAID,
+  MSG_SALE_FAILED,
+  OFFLINE_FAILED_TITLE,
+  SALE_TITLE,
+  SAVED_BUT,
+  WHAT_PRINT,
+  WHAT_RELAY,
+} from './sales_checkout';
+import type { SalesController } from './sales_controller';
+import { salesFixture } from './sales_test_support';
+
+const fx = salesFixture();
+type Json = Record<string, unknown>;
+
+function line(id: number, price: number, quantity: number, named: Json = {}) {
+  return new SelectedSalesModel(null, id, price, quantity, 0, 0, named);
+}
+
+const today = () => {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
+
+/** A controller with a cart of 100 + 15 % VAT, timers that run at once and the internet as given. */
+async function ready(opts: { online?: boolean; cash?: string; mada?: string } = {}): Promise<SalesController> {
+  const c = await fx.controller();
+  vi.spyOn(c, 'trackTimer').mockImplementation((_ms, fn) => {
+    fn();
+    return 0 as unknown as ReturnType<typeof setTimeout>;
+  });
+  vi.spyOn(InternetChecker, 'hasGoodInternetConnection').mockResolvedValue(opts.online ?? true);
+  c.cartLines = [line(1, 60, 1), line(2, 20, 2)];
+  c.total = 100;
+  c.totalAfterDiscound = 100;
+  c.totalAfterTax = 115;
+  c.activeSettings = { tax: '1' };
+  c.cashController.text = opts.cash ?? '115';
+  c.madaController.text = opts.mada ?? '0';
+  c.paidController.text = '115';
+  c.firstKest = 115;
+  return c;
+}
+
+function terminal(...outcomes: SimulatedTerminal['outcomes']) {
+  const t = new SimulatedTerminal();
+  t.outcomes = outcomes;
+  setCardTerminal(t);
+  return t;
+}
+
+const posted = () => fx.forms('/sale_invoice/add.php');
+const messages = () => fx.dialogs.map((d) => d.message).filter((m): m is string => !!m);
+
+describe('the card amount and the terminal', () => {
+  it.each<
+    [
+      string,
+      { outcome?: 'decline' | 'timeout'; manual?: boolean; online?: boolean; unsupported?: boolean },
+      string | null,
+      string,
+    ]
+  >([
+    ['a confirmed charge is sent with its id', {}, 'sim-1', ''],
+    ['a network card is not charged', { manual: true }, 'شبكة', ''],
+    ['a declined card stops the save', { outcome: 'decline' }, null, 'Error Payment Declined'],
+    ['a charge with no answer stops the save', { outcome: 'timeout' }, null, 'Error Invalid Status'],
+    [
+      'a device without a terminal stops the save',
+      { unsupported: true },
+      null,
+      'NearPay not supported on this platform',
+    ],
+    ['a card amount without internet stops the save', { online: false }, null, MSG_CARD_NO_INTERNET],
+  ])('%s', async (_, o, transaction, message) => {
+    const t = terminal(...(o.outcome ? [o.outcome] : []));
+    if (o.unsupported) setCardTerminal({ supported: false, initialize: async () => '', purchase: t.purchase.bind(t) });
+    fx.answers.set('/sale_invoice/add.php', { status: '1043' });
+    const c = await ready({ online: o.online, cash: '15', mada: '100' });
+    c.manualCardPayment = !!o.manual;
+    await c.addInvoice();
+    if (transaction === null) {
+      expect(posted()).toEqual([]);
+      expect(messages().join('|')).toContain(message);
+      expect(c.cartLines).toHaveLength(2);
+    } else {
+      expect(posted()[0]).toMatchObject({ pay_mada_transaction_id: transaction, mada: '100', cash: '15' });
+      expect(t.purchases.map((p) => p.amountMinor)).toEqual(o.manual ? [] : [10000]);
+    }
+  });
+
+  it('a retry after a lost answer or a refused save never charges twice; the next sale gets a new reference', async () => {
+    const t = terminal('fail_after_charge');
+    const answers = [{ status: 'fail' }, { status: '7' }, { status: '8' }];
+    fx.answers.set('/sale_invoice/add.php', () => answers.shift());
+    const c = await ready({ cash: '15', mada: '100' });
+
+    await c.addInvoice(); // charged, but the answer was lost
+    expect(posted()).toEqual([]);
+    await c.addInvoice(); // the terminal finds the charge; the server refuses
+    expect(messages().at(-1)).toContain(MSG_SALE_FAILED.trim());
+    expect(messages().at(-1)).toContain('sim-1');
+    await c.addInvoice(); // sent again with the same charge, without asking the terminal
+    expect(posted().map((f) => f.pay_mada_transaction_id)).toEqual(['sim-1', 'sim-1']);
+    expect([t.charges.size, t.purchases.length, new Set(t.purchases.map((p) => p.reference)).size]).toEqual([1, 2, 1]);
+
+    c.madaController.text = '100';
+    await c.addInvoice();
+    expect(t.charges.size).toBe(2);
+    expect(new Set(t.purchases.map((p) => p.reference)).size).toBe(2);
+  });
+
+  it('a charge waiting for its sale is not reused for another amount', async () => {
+    terminal();
+    fx.answers.set('/sale_invoice/add.php', { status: 'maxnotpaid' });
+    const c = await ready({ cash: '15', mada: '100' });
+    await c.addInvoice();
+    expect(messages().at(-1)).toContain(MSG_MAX_NOT_PAID);
+    c.madaController.text = '90';
+    await c.addInvoice();
+    expect(posted()).toHaveLength(1);
+    expect(messages().at(-1)).toContain('100.0');
+  });
+
+  it.each([
+    [10.5, 1050],
+    [19.999, 2000],
+    [24.125, 2413],
+    [1.005, 100],
+  ])('%s is charged as %s minor units', async (amount, minor) => {
+    const t = terminal();
+    await PaymentHelper.addTransaction(amount, 'ref');
+    expect(t.purchases).toEqual([{ amountMinor: minor, reference: 'ref' }]);
+  });
+});
+
+describe('the online sale', () => {
+  it('sends the form of the cart: a blank date is today, VAT at the store rate, points earned', async () => {
+    fx.answers.set('/sale_invoice/add.php', { status: '1043' });
+    const c = await ready();
+    c.activeSettings = { tax: '2' };
+    c.taxes = [{ name: 'ض', percentage: 5 }];
+    c.selectedTaxName = 'ض';
+    c.totalAfterDiscound = 105;
+    c.totalAfterTax = 105;
+    c.loyaltyController.pointsController.text = '1';
+    c.loyaltyController.moneyController.text = '10';
+    c.cartLines[0].name = ' قهوة "خاصة" ';
+    await c.addInvoice();
+    const f = posted()[0];
+    expect(String(f.date).startsWith(`${today()}-`)).toBe(true);
+    expect([f.tax_value, f.loyalty_points, f.kind, f.client_id, f.tawlaNumber]).toEqual([
+      '5.0',
+      '10.5',
+      'كاش',
+      '0',
+      '0',
+    ]);
+    expect(JSON.parse(String(f.products)).data[0].product_name).toBe('قهوة "خاصة"');
+    expect(c.responseInvoiceNo()).toBe(1043);
+  });
+
+  it('a saved sale whose relay and printing fail says so, and that it is saved', async () => {
+    await prefsHandle()!.setString('previewImage', '');
+    await prefsHandle()!.setString('cashierprinter', 'missing printer');
+    fx.answers.set('/sale_invoice/add.php', { status: '1043' });
+    const c = await ready();
+    c.settingsController.settings = { currency: 'ريال' };
+    c.zatcaSettings = [{ tax_number: '300' }];
+    await c.addInvoice();
+    const saved = fx.dialogs.find((d) => d.title === SALE_TITLE);
+    expect(saved?.message).toContain('1043');
+    expect(saved?.message).toContain(`${SAVED_BUT} ${WHAT_RELAY}`);
+    expect(saved?.message).toContain(`${SAVED_BUT} ${WHAT_PRINT}`);
+    expect(messages().some((m) => m.includes('لم يتم اضافة'))).toBe(false);
+    expect(fx.forms('/sale_invoice/update_zateca.php')[0]).toMatchObject({ id: '1043', zateca_sent: '0' });
+  });
+});
+
+describe('the offline sale', () => {
+  it('keeps everything the controller holds, with VAT as online and its local number', async () => {
+    OfflineMode.enabled = true;
+    await prefsHandle()!.setString('previewImage', '');
+    const c = await ready({ cash: '65', mada: '50' });
+    c.manualCardPayment = true;
+    c.activeSettings = { tax: '2' };
+    c.totalAfterTax = 115;
+    c.totalAfterDiscound = 115;
+    c.logId = 31;
+    c.deliveryId = 4;
+    c.deliveryVehicleId = 5;
+    c.insuranceTotal = 12;
+    c.loyaltyDiscountController.text = '3';
+    c.loyaltyController.pointsController.text = '1';
+    c.loyaltyController.moneyController.text = '5';
+    await c.addInvoice();
+    const [inv] = all<SellInvoiceLocal>('sell_invoices');
+    expect(inv).toMatchObject({
+      cash: 65,
+      mada: 50,
+      logId: 31,
+      deliveryId: 4,
+      deliveryVechicle: 5,
+      insurance: 12,
+      discountLoyalty: 3,
+      loyaltyPoints: 23,
+      taxValue: 15,
+      kind: 'كاش',
+    });
+    expect(inv.date.startsWith(`${today()}-`)).toBe(true);
+    expect(all<SellProductLocal>('sell_products')).toHaveLength(2);
+    expect(c.lastSaveReply).toMatchObject({ invoice_number: inv.invoiceNumber, offline: true });
+    expect(fx.dialogs.find((d) => d.title === SALE_TITLE)?.message).toContain(inv.invoiceNumber);
+    expect(fx.http.calls).toEqual([]);
+  });
+
+  it.each<[string, (c: SalesController) => Promise<void>, string]>([
+    [
+      'a card amount not taken on an external terminal',
+      async (c) => void (c.madaController.text = '50'),
+      MSG_CARD_OFFLINE,
+    ],
+    [
+      'a credit sale past the client debt limit',
+      async (c) => {
+        await putClient({ serverId: 9, maxnotpaid: 100, notpaid: 60 });
+        c.saleKind = '2';
+        c.clientId = 9;
+        c.paidController.text = '0';
+      },
+      MSG_MAX_NOT_PAID,
+    ],
+  ])('refuses %s and keeps the cart', async (_, arrange, message) => {
+    OfflineMode.enabled = true;
+    const c = await ready();
+    await arrange(c);
+    await c.addInvoice();
+    expect(all('sell_invoices')).toEqual([]);
+    expect(fx.dialogs.at(-1)).toEqual({ title: OFFLINE_FAILED_TITLE, message });
+    expect(c.cartLines).toHaveLength(2);
+  });
+});
+
+describe('the installment sale', () => {
+  it.each<[string, string, string[]]>([
+    ['monthly from the 31st: one installment in each month', '1', ['2025-01-31', '2025-02-28', '2025-03-31']],
+    ['weekly', '2', ['2025-01-31', '2025-02-07', '2025-02-14']],
+  ])('offline, %s', async (_, period, dates) => {
+    OfflineMode.enabled = true;
+    const c = await ready();
+    c.saleKind = '3';
+    c.clientId = 9;
+    c.paidController.text = '15';
+    c.kestNum = 3;
+    c.kestValueController.text = '33.34';
+    c.kestPeriod = period;
+    c.firstKestDateController.text = '2025-01-31';
+    c.guarantorController.text = 'سالم';
+    await c.addKestInvoice();
+    const [inv] = all<SellInvoiceLocal>('sell_invoices');
+    expect(inv).toMatchObject({ kind: 'قسط', notPaid: 100 });
+    const { HiveSetup, BoxNames } = await import('../offline/hive_setup');
+    const rows = (HiveSetup.box<unknown>(BoxNames.sync_meta).get('cache_kest') ?? []) as Json[];
+    const due = rows.filter((r) => r.notes === ' قسط');
+    expect(due.map((r) => r.pay_date)).toEqual(dates);
+    expect(due.every((r) => r.value === '33.34' && r.damen_name === 'سالم')).toBe(true);
+    expect(fx.dialogs.find((d) => d.title === KEST_TITLE)?.message).toContain(inv.invoiceNumber);
+  });
+
+  it('online: a refusal is shown as one and keeps the terms; a blank first date is today', async () => {
+    const answers = [{ status: 'maxnotpaid' }, { status: '55' }];
+    fx.answers.set('/sale_invoice/kest_invoice.php', () => answers.shift());
+    const c = await ready();
+    c.saleKind = '3';
+    c.firstKest = 15;
+    c.notPaid = 100;
+    c.kestNum = 4;
+    c.kestValueController.text = '25';
+    c.cartLines[0].units = [{ sell_price: 50, buy_price: 1, name: 'علبة', id: 3, units_num: 6 } as never];
+    c.cartLines[0].selected_unit = 0;
+    await c.addKestInvoice();
+    expect(messages().at(-1)).toBe(MSG_MAX_NOT_PAID);
+    expect([c.kestNum, c.kestValueController.text, c.saleKind]).toEqual([4, '25', '3']);
+    await c.addKestInvoice();
+    const f = fx.forms('/sale_invoice/kest_invoice.php')[1];
+    expect([f.first_date, f.kest_num, f.pay_kind, f.paid, f.not_paid]).toEqual([today(), '4', '1', '15.0', '100.0']);
+    expect(JSON.parse(String(f.products)).data[0]).toMatchObject({ sell_price: '60.0', unit_name: 'علبة' });
+    expect(fx.dialogs.find((d) => d.title === KEST_TITLE)?.message).toBe('55');
+    expect(c.kestNum).toBe(1);
+  });
+});

@@ -1,0 +1,268 @@
+import { dparse, realText, roundDouble, textForm } from '../constants/num_utils';
+import { type LineEntries, realValueText, valueText } from '../models/line_list';
+import type { SelectedSalesModel } from '../models/selected_sales_model';
+import type { SaleLineItem } from '../offline/repositories/sales_repository';
+
+// The pure parts of saving a sale: the line maps of the sale forms, the numbers read from the
+// tender fields, the VAT and loyalty figures, the invoice number of an answer, the card amount in
+// minor units and the e-invoice relay request.
+
+export const UNIT_WORD = 'وحدة';
+export const CASH_KIND = 'كاش';
+export const CREDIT_KIND = 'اجل';
+export const INSTALLMENT_KIND = 'قسط';
+
+function unitEntries(line: SelectedSalesModel): Array<[string, string]> {
+  const unit = line.chosenUnit;
+  return [
+    [
+      'unit_quantity',
+      unit && unit.units_num !== null && unit.units_num !== undefined ? valueText(unit.units_num) : '1',
+    ],
+    ['unit_name', unit && unit.name !== null && unit.name !== undefined ? valueText(unit.name) : UNIT_WORD],
+    ['unit_id', unit && unit.id !== null && unit.id !== undefined ? valueText(unit.id) : '0'],
+  ];
+}
+
+function relatedText(line: SelectedSalesModel): string {
+  return line.related_id === null || line.related_id === undefined ? '' : valueText(line.related_id);
+}
+
+/** A line of a sale: eleven entries, the name trimmed. */
+export function saleLineEntries(line: SelectedSalesModel): LineEntries {
+  return [
+    ['product_id', valueText(line.id)],
+    ['product_name', valueText(line.name).trim()],
+    ['buyprice', realValueText(line.buy_price)],
+    ['service', valueText(line.service)],
+    ['sell_price', realValueText(line.price)],
+    ['quantity', valueText(line.quantity)],
+    ['barcode', line.units === null ? '0' : valueText(line.barcode)],
+    ...unitEntries(line),
+    ['related_id', relatedText(line)],
+  ];
+}
+
+/**
+ * A line of an installment sale: ten entries, no "service". The prices are the line's own, so an
+ * edited price or a delivery markup reaches the server as the totals do.
+ */
+export function kestLineEntries(line: SelectedSalesModel): LineEntries {
+  return [
+    ['product_id', valueText(line.id)],
+    ['product_name', valueText(line.name)],
+    ['buyprice', realValueText(line.buy_price)],
+    ['sell_price', realValueText(line.price)],
+    ['quantity', valueText(line.quantity)],
+    ['barcode', line.units === null ? '0' : valueText(line.barcode)],
+    ...unitEntries(line),
+    ['related_id', relatedText(line)],
+  ];
+}
+
+/** An insurance line: five entries, each the field's text. */
+export function insuranceLineEntries(entry: unknown): LineEntries {
+  const map = (entry ?? {}) as Record<string, unknown>;
+  return (['pro_name', 'price', 'quantity', 'total', 'unit_name'] as const).map(
+    (k) => [k, map[k] === null || map[k] === undefined ? 'null' : textForm(map[k])] as const,
+  );
+}
+
+/** A tender field: empty gives 0, a comma counts as the decimal mark, anything unreadable gives 0. */
+export function fieldNumber(text: string | null | undefined): number {
+  const t = (text ?? '').trim().replace(',', '.');
+  if (t === '') return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A tender text the form sends: "0" when empty. */
+export function tenderText(text: string | null | undefined): string {
+  const t = (text ?? '').trim();
+  return t === '' ? '0' : t;
+}
+
+/** A card tender is set when its field holds an amount other than zero. */
+export function cardTenderSet(text: string | null | undefined): boolean {
+  const t = (text ?? '').trim();
+  return t !== '' && t !== '0' && fieldNumber(t) !== 0;
+}
+
+/** The invoice number of a save answer's "status": the integer, else its first digit run, else 0. */
+export function invoiceNumberOf(reply: unknown): number {
+  const status = reply && typeof reply === 'object' ? (reply as Record<string, unknown>).status : undefined;
+  const text = status === null || status === undefined ? '' : textForm(status);
+  if (/^[+-]?\d+$/.test(text.trim())) return Number.parseInt(text.trim(), 10);
+  const run = /\d+/.exec(text);
+  return run ? Number.parseInt(run[0], 10) : 0;
+}
+
+/** The loyalty points a sale earns: points ÷ money × total, to 2 decimals; "0" without a programme. */
+export function loyaltyPointsEarned(points: string, money: string, totalAfterTax: number): string {
+  const p = points.trim();
+  const m = money.trim();
+  if (p === '' || p === '0' || m === '' || m === '0') return '0';
+  const pn = fieldNumber(p);
+  const mn = fieldNumber(m);
+  if (pn === 0 || mn === 0) return '0';
+  return realText(roundDouble(2, (pn / mn) * totalAfterTax));
+}
+
+/**
+ * The VAT of a sale at the store's rate: in mode "2" (prices include it) the part of the total
+ * after discount the prices hold, otherwise what the tax added on top; the tobacco tax is not VAT.
+ */
+export function saleTaxValue(
+  mode: string,
+  ratePercent: number,
+  totals: { totalAfterDiscound: number; totalAfterTax: number; moretax: number },
+): number {
+  if (mode === '2') {
+    const d = totals.totalAfterDiscound;
+    return roundDouble(2, d - d / (1 + ratePercent / 100));
+  }
+  return roundDouble(2, totals.totalAfterTax - totals.totalAfterDiscound - totals.moretax);
+}
+
+/** A card amount in minor units: × 100, halves away from zero on the double. */
+export function minorUnits(amount: number): number {
+  return roundDouble(0, amount * 100);
+}
+
+function optionalInt(value: unknown): number | null {
+  const t = value === null || value === undefined ? '' : textForm(value).trim();
+  return /^-?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+function lenientNumber(value: unknown, fallback: number): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  const t = value === null || value === undefined ? '' : textForm(value).trim();
+  if (t === '') return fallback;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** The repository's line of a cart line. */
+export function saleLineItem(line: SelectedSalesModel): SaleLineItem {
+  const unit = line.chosenUnit;
+  return {
+    productId: optionalInt(line.id),
+    barcode: line.barcode,
+    name: line.name ?? '',
+    service: line.service === null || line.service === undefined ? null : textForm(line.service),
+    quantity: lenientNumber(line.quantity, 1),
+    sellPrice: lenientNumber(line.price, 0),
+    buyPrice: lenientNumber(line.buy_price, 0),
+    unitQuantity: unit ? (optionalInt(unit.units_num) ?? 1) : 1,
+    unitId: unit ? optionalInt(unit.id) : null,
+    unitName: unit && unit.name !== null && unit.name !== undefined ? textForm(unit.name) : null,
+    relatedId: optionalInt(line.related_id),
+  };
+}
+
+export { optionalInt };
+
+// ---------------------------------------------------------------------------------------------
+// The e-invoice relay request
+
+export interface RelayParty {
+  name: unknown;
+  taxNumber: unknown;
+  streetName: unknown;
+  buildingNumber: unknown;
+  citySubdivision: unknown;
+  cityName: unknown;
+  postalZone: unknown;
+}
+
+export interface RelayInput {
+  invoiceNo: string;
+  uuid: string;
+  issueDate: string;
+  issueTime: string;
+  settings: Record<string, unknown>;
+  client: RelayParty;
+  deliveryDate: string;
+  discountValue: unknown;
+  totalAfterDiscound: number;
+  totalAfterTax: number;
+  inclusive: boolean;
+  ratePercent: number;
+  lines: readonly SelectedSalesModel[];
+}
+
+const txt = (v: unknown, fallback = ''): string => (v === null || v === undefined ? fallback : textForm(v));
+
+/** One relay item per cart line, at the store's rate. */
+export function relayItem(line: SelectedSalesModel, inclusive: boolean, ratePercent: number): Record<string, unknown> {
+  const q = dparse(line.quantity);
+  const price = dparse(line.price);
+  const r = ratePercent / 100;
+  const before = inclusive ? q * roundDouble(2, price / (1 + r)) : q * price;
+  const tax = inclusive ? q * roundDouble(2, price - price / (1 + r)) : q * roundDouble(2, price * r);
+  const after = inclusive ? q * price : q * (price + roundDouble(2, price * r));
+  return {
+    ID: line.id,
+    UnitCode: 'PCE',
+    Name: line.name,
+    TaxPercentage: ratePercent,
+    PriceAmount: line.price,
+    AllowanceCharge: 0.0,
+    Quantity: line.quantity,
+    TotalBeforeTax: roundDouble(2, before),
+    TaxValue: roundDouble(2, tax),
+    TotalAfterTax: roundDouble(2, after),
+  };
+}
+
+export function relayRequest(i: RelayInput): Record<string, unknown> {
+  const s = i.settings;
+  const taxNo = txt(i.client.taxNumber);
+  const business = taxNo.length === 15;
+  return {
+    InvoiceID: i.invoiceNo,
+    UUID: i.uuid,
+    IssueDate: i.issueDate,
+    Invoice_type: 'simplified',
+    IssueTime: i.issueTime.split(' ')[0],
+    TaxNumber: txt(s.tax_number),
+    CompanyName: txt(s.company_name),
+    StreetName: txt(s.street_name),
+    BuildingNumber: txt(s.building_number),
+    CitySubdivisionName: txt(s.city_subdivision_name),
+    CityName: txt(s.city_name),
+    PostalZone: txt(s.postal_zone),
+    CustomerName: txt(i.client.name),
+    CustomerID: business ? taxNo : '',
+    CustomerStreetName: txt(i.client.streetName, 'street'),
+    CustomerBuildingNumber: txt(i.client.buildingNumber, '1234'),
+    CustomerCitySubdivisionName: txt(i.client.citySubdivision, 'Customer Subdivision'),
+    CustomerCityName: txt(i.client.cityName, 'Customer City'),
+    CustomerPostalZone: txt(i.client.postalZone, '12345'),
+    DeliveryDate: i.deliveryDate,
+    DiscountAmount: i.discountValue,
+    TotalTax: roundDouble(2, i.totalAfterTax - i.totalAfterDiscound),
+    TaxableAmount: i.totalAfterDiscound,
+    TotalWithTax: i.totalAfterTax,
+    Percentage: i.ratePercent,
+    zatcaInvoiceType: business ? 4 : 1,
+    Keys: {
+      privateKey: txt(s.private_key),
+      publicKey: txt(s.public_key),
+      binarySecurityToken: txt(s.binary_security_tocken),
+      requestID: txt(s.request_id),
+      secret: txt(s.secret),
+    },
+    Items: i.lines.map((l) => relayItem(l, i.inclusive, i.ratePercent)),
+  };
+}
+
+/** A relay answer as the outcome post writes it: a map as {key: value, ...}. */
+export function relayAnswerText(answer: unknown): string {
+  if (answer && typeof answer === 'object' && !Array.isArray(answer)) {
+    return `{${Object.entries(answer as Record<string, unknown>)
+      .map(([k, v]) => `${k}: ${txt(v)}`)
+      .join(', ')}}`;
+  }
+  return txt(answer);
+}

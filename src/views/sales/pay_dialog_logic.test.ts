@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { salesFixture } from '../../controllers/sales_test_support';
+import type { SalesController } from '../../controllers/sales_controller';
+import {
+  chooseKind,
+  chooseTender,
+  confirmEntry,
+  payReady,
+  pointsMoney,
+  redeemPoints,
+  typePaid,
+} from './pay_dialog_logic';
+
+const fx = salesFixture();
+
+async function sale(total = 115): Promise<SalesController> {
+  const c = await fx.controller();
+  c.totalAfterTax = total;
+  c.preparePayDialogState();
+  return c;
+}
+
+const tenders = (c: SalesController) =>
+  [c.cashController, c.madaController, c.stcPayController, c.kasaemController, c.loyaltyTenderController].map(
+    (f) => f.text,
+  );
+
+describe('the payment dialog on the sale', () => {
+  it('a kind switch leaves no tender of the earlier kind behind, in either form', async () => {
+    const c = await sale();
+    chooseTender(c, 'mada');
+    expect(tenders(c)).toEqual(['0', '115.0', '0', '0', '0']);
+    chooseKind(c, '2');
+    expect([tenders(c), c.paidController.text, c.notPaid, payReady(c)]).toEqual([
+      ['0', '0', '0', '0', '0'],
+      '0.0',
+      115,
+      true,
+    ]);
+    expect(typePaid(c, '40', true)).toBe(true);
+    expect([c.notPaid, payReady(c)]).toEqual([75, false]);
+    chooseKind(c, '1');
+    expect([tenders(c), c.paidController.text, payReady(c)]).toEqual([['115.0', '0', '0', '0', '0'], '115.0', true]);
+    expect(typePaid(c, '116', false)).toBe(false);
+  });
+
+  it('splits cash and a network card through the entry; only the card terminal tender leaves the flag off', async () => {
+    const c = await sale(27.5);
+    c.payKeypadController.text = '20';
+    confirmEntry(c);
+    expect(payReady(c)).toBe(false);
+    chooseTender(c, 'network');
+    c.payKeypadController.text = '7.5';
+    confirmEntry(c);
+    expect([c.cashController.text, c.madaController.text, c.manualCardPayment, payReady(c)]).toEqual([
+      '20',
+      '7.5',
+      true,
+      true,
+    ]);
+    chooseTender(c, 'mada');
+    expect(c.manualCardPayment).toBe(false);
+  });
+
+  it('redeems points at money × points ÷ programme points, never below a zero total, and no more than the client has', async () => {
+    const c = await sale(30);
+    c.loyaltyController.moneyController.text = '10';
+    c.loyaltyController.pointsController.text = '100';
+    expect(pointsMoney(c, 50)).toBe(5);
+    c.clientLoyaltyPoints = 5000;
+    c.loyaltyDiscountController.text = '5000';
+    expect(redeemPoints(c)).toBe(true);
+    expect([c.totalAfterTax, c.cashController.text, c.loyaltyDiscountAmount]).toEqual([0, '0.0', 30]);
+    c.loyaltyDiscountController.text = '6000';
+    expect(redeemPoints(c)).toBe(false);
+  });
+});

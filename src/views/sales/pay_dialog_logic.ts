@@ -1,0 +1,193 @@
+import { realText, roundDouble } from '../../constants/num_utils';
+import type { SalesController } from '../../controllers/sales_controller';
+import { fieldNumber } from '../../controllers/sales_save';
+
+// What the payment dialog does to the sale, apart from drawing it: the tender sum and the paid
+// amount, when pay is ready, the kind switches, the tender buttons and the entry, the paid amount
+// of a credit sale and the loyalty redemption.
+
+export const CASH = 'نقدى';
+export const MADA = 'مدى';
+export const STC = 'stc_pay';
+export const LOYALTY = 'loyalty';
+export type TenderButton = 'cash' | 'mada' | 'network' | 'stc' | 'loyalty';
+
+const r2 = (x: number) => roundDouble(2, x);
+const amountText = (x: number) => realText(r2(x));
+
+function tenders(c: SalesController) {
+  return [c.cashController, c.madaController, c.stcPayController, c.kasaemController, c.loyaltyTenderController];
+}
+
+/** S: the five tenders added up, to the cent. */
+export function tenderSum(c: SalesController): number {
+  return r2(tenders(c).reduce((s, f) => s + fieldNumber(f.text), 0));
+}
+
+/** P: the amount paid now, to the cent. */
+export function paidNumber(c: SalesController): number {
+  return r2(fieldNumber(c.paidController.text));
+}
+
+/** The first values of a drawing: an empty paid amount is the total, or nothing for credit. */
+export function preamble(c: SalesController): void {
+  // An installment's down payment is typed: it never starts as the whole total.
+  if (c.paidController.text !== '' || c.saleKind === '3') return;
+  if (c.saleKind === '2') {
+    c.paidController.text = '0';
+    c.firstKest = 0;
+    c.notPaid = r2(c.totalAfterTax);
+  } else c.paidController.text = amountText(c.totalAfterTax);
+}
+
+/** Pay is ready when the tenders add up to the amount paid now (credit with nothing paid: always). */
+export function payReady(c: SalesController): boolean {
+  if (c.saleKind === '2' && c.paidController.text.trim() === '0.0') return true;
+  return tenderSum(c) === paidNumber(c);
+}
+
+/** The kind switches. Every one sets the tenders, so no amount of an earlier kind stays behind. */
+export function chooseKind(c: SalesController, kind: '1' | '2' | '3'): void {
+  c.saleProcessController(kind);
+  if (kind === '3') {
+    c.paidController.text = '';
+    c.firstKest = 0;
+    c.notPaid = 0;
+    c.update();
+    return;
+  }
+  for (const f of tenders(c)) f.text = '0';
+  if (kind === '1') {
+    c.paidController.text = amountText(c.totalAfterTax);
+    c.cashController.text = amountText(c.totalAfterTax);
+    c.notPaid = 0;
+  } else {
+    c.paidController.text = '0.0';
+    c.firstKest = 0;
+    c.notPaid = r2(c.totalAfterTax);
+  }
+  c.manualCardPayment = false;
+  c.selectedTender = CASH;
+  c.update();
+}
+
+/** A tender button: the whole paid amount moves to it when the tenders add up. */
+export function chooseTender(c: SalesController, button: TenderButton): void {
+  const s = tenderSum(c);
+  const p = paidNumber(c);
+  const whole = s === p;
+  if (button === 'cash') {
+    const t = c.paidController.text.trim();
+    const n = t !== '' && Number.isFinite(Number(t.replace(',', '.'))) ? Number(t.replace(',', '.')) : s;
+    c.madaController.text = '0';
+    c.stcPayController.text = '0';
+    c.kasaemController.text = '0';
+    c.cashController.text = amountText(n);
+    c.selectedTender = CASH;
+    c.manualCardPayment = false;
+  } else if (button === 'mada' || button === 'network') {
+    if (whole) {
+      c.madaController.text = amountText(p);
+      c.cashController.text = '0';
+      c.stcPayController.text = '0';
+    }
+    c.selectedTender = MADA;
+    c.manualCardPayment = button === 'network';
+  } else if (button === 'stc') {
+    if (whole) {
+      c.stcPayController.text = amountText(p);
+      c.madaController.text = '0';
+      c.cashController.text = '0';
+    }
+    c.selectedTender = STC;
+    c.manualCardPayment = false;
+  } else {
+    c.selectedTender = LOYALTY;
+    c.manualCardPayment = false;
+  }
+  c.payKeypadController.text = '';
+  c.update();
+}
+
+/** "تاكيد" of the entry row: the typed amount goes to the chosen tender. */
+export function confirmEntry(c: SalesController): void {
+  const target =
+    c.selectedTender === CASH
+      ? c.cashController
+      : c.selectedTender === MADA
+        ? c.madaController
+        : c.selectedTender === STC
+          ? c.stcPayController
+          : c.selectedTender === LOYALTY
+            ? c.loyaltyTenderController
+            : null;
+  if (target) target.text = c.payKeypadController.text;
+  c.payKeypadController.text = '';
+  c.update();
+}
+
+/** Typing the paid amount of a credit sale; answers false when it is above the total. */
+export function typePaid(c: SalesController, text: string, narrow: boolean): boolean {
+  c.paidController.text = text;
+  const n = fieldNumber(text);
+  if (text.trim() === '' || !/^[0-9]+([,.][0-9]*)?$/.test(text.trim())) {
+    c.update();
+    return true;
+  }
+  c.firstKest = n;
+  if (n > c.totalAfterTax) return false;
+  if (!narrow) c.cashController.text = text;
+  c.notPaid = r2(c.totalAfterTax - n);
+  c.update();
+  return true;
+}
+
+/** The refusal's reset of a paid amount above the total. */
+export function resetPaid(c: SalesController): void {
+  c.paidController.text = '';
+  c.gettotal();
+  c.firstKest = 0;
+  c.notPaid = c.totalAfterTax;
+  c.update();
+}
+
+/** Money for redeemed points: points × the programme's money ÷ its points; 0 without a programme. */
+export function pointsMoney(c: SalesController, points: number): number {
+  const money = fieldNumber(c.loyaltyController.moneyController.text);
+  const per = fieldNumber(c.loyaltyController.pointsController.text);
+  if (money <= 0 || per <= 0 || points <= 0) return 0;
+  return r2((points * money) / per);
+}
+
+/**
+ * Redeems the typed points once: the amount, never above the total, comes off the total after
+ * tax and the receiving tender takes the new total. Answers false when nothing was redeemed.
+ */
+export function redeemPoints(c: SalesController): boolean {
+  const points = fieldNumber(c.loyaltyDiscountController.text);
+  const own = fieldNumber(
+    c.clientLoyaltyPoints === null || c.clientLoyaltyPoints === undefined ? '' : String(c.clientLoyaltyPoints),
+  );
+  if (points <= 0 || points > own) return false;
+  const amount = Math.min(pointsMoney(c, points), c.totalAfterTax);
+  if (amount <= 0) return false;
+  c.loyaltyDiscountAmount = amount;
+  c.totalAfterTax = r2(c.totalAfterTax - amount);
+  const method =
+    c.clientPaymentMethod === null || c.clientPaymentMethod === undefined ? CASH : String(c.clientPaymentMethod);
+  const field =
+    method === 'مدى'
+      ? c.madaController
+      : method === 'stc pay'
+        ? c.stcPayController
+        : method === 'قسائم الشراء'
+          ? c.kasaemController
+          : method === 'نقاط الولاء'
+            ? c.loyaltyTenderController
+            : c.cashController;
+  const due = c.saleKind === '1' || c.notPaid === 0 ? c.totalAfterTax : c.notPaid;
+  field.text = amountText(due);
+  if (c.saleKind === '1') c.paidController.text = amountText(c.totalAfterTax);
+  c.update();
+  return true;
+}
