@@ -109,3 +109,24 @@ describe('the price rise', () => {
     });
   });
 });
+
+describe('a price rise that would leave prices negative', () => {
+  it.each([['-101'], ['-1e9'], ['Infinity']])('of %s%% is refused and changes no price', async (percentage) => {
+    await putProduct({ serverId: 1 });
+    await putUnit({ proId: 1, sellPrice: 5 });
+    await putQty({ proId: 1, storeId: 1 });
+    const answer = await call('/store_quantities/increase_prices.php', { store_id: '1', percentage });
+    expect(answer).toMatchObject({ status: 'fail' });
+    expect(units().map((u) => u.sellPrice)).toEqual([5]);
+  });
+
+  it('of -100% takes the prices to 0, not below', async () => {
+    await putProduct({ serverId: 1 });
+    await putUnit({ proId: 1, sellPrice: 5 });
+    await putQty({ proId: 1, storeId: 1 });
+    expect(await call('/store_quantities/increase_prices.php', { store_id: '1', percentage: '-100' })).toMatchObject({
+      status: 'success',
+    });
+    expect(units().map((u) => u.sellPrice)).toEqual([0]);
+  });
+});

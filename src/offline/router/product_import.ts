@@ -235,6 +235,9 @@ function shareSourceCategories(
 export async function _bulkIncreasePrices(body: Row): Promise<RouterAnswer> {
   const percentage = _toDouble(body.percentage) ?? 0;
   if (percentage === 0) return { status: 'fail', message: 'النسبة المئوية = 0' };
+  // A cut of more than all of a price would leave it negative; an endless one leaves no price.
+  if (!Number.isFinite(percentage) || percentage < -100)
+    return { status: 'fail', message: 'نسبة غير صالحة: ستصبح الأسعار سالبة' };
   const units = openBox<UnitLocal>(BoxNames.units);
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
   const products = openBox<ProductLocal>(BoxNames.products);
