@@ -381,4 +381,3 @@ export class ProductsReportsController extends Crud {
 export function productsReportsController(): ProductsReportsController {
   return Registry.put(new ProductsReportsController());
 }
-

@@ -130,7 +130,14 @@ describe('writing the product sheet', () => {
       ['0', 'قهوة', 'ريسيبي', '1', '0', '0'],
       ['0', 'سكر', 'مخزنى', '1', '0', '0'],
     ]);
-    expect(sheet.rows[0]).toMatchObject({ unit_name: 'كوب', category: 'مشروبات', sellPrice: '5.0', buyPrice: '2.5', quantity: '15.0', weight: '77' });
+    expect(sheet.rows[0]).toMatchObject({
+      unit_name: 'كوب',
+      category: 'مشروبات',
+      sellPrice: '5.0',
+      buyPrice: '2.5',
+      quantity: '15.0',
+      weight: '77',
+    });
   });
 
   it('refuses an item that is no product map', async () => {

@@ -28,7 +28,14 @@ export class BarcodeModel {
   }
 
   toJson(): Row {
-    return { height: this.height, top: this.top, bottom: this.bottom, right: this.right, left: this.left, type: this.type };
+    return {
+      height: this.height,
+      top: this.top,
+      bottom: this.bottom,
+      right: this.right,
+      left: this.left,
+      type: this.type,
+    };
   }
 }
 

@@ -35,7 +35,11 @@ describe('a product of a store', () => {
     expect(json.quantity).toBe(12.5);
     expect(json.pro_id).toBe('7');
     expect((json.units as Record<string, unknown>[])[0].sell_price).toBe('2.5');
-    expect((json.Options as Record<string, unknown>[])[0]).toMatchObject({ option_id: 3, name_arabic: 'سكر', Quantity: 1 });
+    expect((json.Options as Record<string, unknown>[])[0]).toMatchObject({
+      option_id: 3,
+      name_arabic: 'سكر',
+      Quantity: 1,
+    });
     expect(Object.keys(json).slice(0, 4)).toEqual(['store_id', 'quantity', 'pro_id', 'product_name']);
   });
 
@@ -68,13 +72,7 @@ describe('a product of a store', () => {
     ],
     [
       'ids 0, "null" and none and barcodes "null" and none never drop',
-      [
-        { id: 0, barcode: 'null' },
-        { id: '0', barcode: '' },
-        { id: 'null' },
-        { barcode: null },
-        { id: '' },
-      ],
+      [{ id: 0, barcode: 'null' }, { id: '0', barcode: '' }, { id: 'null' }, { barcode: null }, { id: '' }],
       [0, '0', 'null', undefined, ''],
     ],
   ])('unit de-duplication: %s', (_, list, expected) => {
@@ -83,7 +81,15 @@ describe('a product of a store', () => {
 
   it('a form row of an existing unit copies its fields; a new row stamps seconds apart', () => {
     const row = unitWindowsModel.fromUnit(
-      Units.fromJson({ id: 9, units_num: 12, name: 'كرتونة', barcode: 'B', barcode2: 'S', sell_price: 30, buy_price: 20 }),
+      Units.fromJson({
+        id: 9,
+        units_num: 12,
+        name: 'كرتونة',
+        barcode: 'B',
+        barcode2: 'S',
+        sell_price: 30,
+        buy_price: 20,
+      }),
     );
     expect(row.toJson()).toEqual({
       id: 9,

@@ -170,7 +170,11 @@ export class unitWindowsModel {
   /** The sell-price input of the add form's row, so the focus can move from row to row. */
   focus: { current: HTMLInputElement | null } = { current: null };
 
-  constructor(fields: Partial<Pick<unitWindowsModel, 'name' | 'units_num' | 'buy_price' | 'sell_price1' | 'barcode' | 'barcode2' | 'id'>> = {}) {
+  constructor(
+    fields: Partial<
+      Pick<unitWindowsModel, 'name' | 'units_num' | 'buy_price' | 'sell_price1' | 'barcode' | 'barcode2' | 'id'>
+    > = {},
+  ) {
     Object.assign(this, fields);
   }
 

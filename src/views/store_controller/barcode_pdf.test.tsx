@@ -44,7 +44,9 @@ const settings = (type: string, height = 40): LabelSettings => ({
 });
 
 async function label(type: string, data: string, height?: number) {
-  return renderDocument(<LabelDocument settings={settings(type, height)} data={data} name="شاي" price="5.0" shop="متجر" />);
+  return renderDocument(
+    <LabelDocument settings={settings(type, height)} data={data} name="شاي" price="5.0" shop="متجر" />,
+  );
 }
 
 async function decode(bytes: Uint8Array): Promise<{ text: string; format: BarcodeFormat }> {

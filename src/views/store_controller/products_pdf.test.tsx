@@ -31,7 +31,9 @@ describe('product list documents', () => {
   it('the A4 report flows over the pages its rows need', async () => {
     const many = Array.from({ length: 120 }, (_, i) => product(i));
     expect((await pages(await renderDocument(<ProductsA4 products={[]} header={header} />))).count).toBe(1);
-    expect((await pages(await renderDocument(<ProductsA4 products={many} header={header} />))).count).toBeGreaterThan(1);
+    expect((await pages(await renderDocument(<ProductsA4 products={many} header={header} />))).count).toBeGreaterThan(
+      1,
+    );
   });
 
   it.each<[string | undefined, number]>([

@@ -130,7 +130,10 @@ function Blocks(props: { products: readonly ProductsReports[]; header: ProductsH
       <View style={{ borderTop: LINE, borderLeft: LINE, marginTop: 10 }}>
         <View style={{ flexDirection: 'row', backgroundColor: GREY }} wrap={false} fixed={false}>
           {COLUMN_TITLES.map((title) => (
-            <View key={title} style={{ flex: 1, borderRight: LINE, borderBottom: LINE, padding: 5, alignItems: 'center' }}>
+            <View
+              key={title}
+              style={{ flex: 1, borderRight: LINE, borderBottom: LINE, padding: 5, alignItems: 'center' }}
+            >
               {t(title, s.head)}
             </View>
           ))}
@@ -151,7 +154,15 @@ function Blocks(props: { products: readonly ProductsReports[]; header: ProductsH
       <View style={{ height: props.gap }} />
       <View wrap={false} style={{ alignSelf: 'center', width: 300, flexDirection: 'row', border: `1pt solid ${GREY}` }}>
         <View style={{ flex: 1, alignItems: 'center' }}>{customTotaltext(count)}</View>
-        <View style={{ flex: 1, height: 30, alignItems: 'center', justifyContent: 'center', borderLeft: `1pt solid ${GREY}` }}>
+        <View
+          style={{
+            flex: 1,
+            height: 30,
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderLeft: `1pt solid ${GREY}`,
+          }}
+        >
           {t('اجمالى المنتجات', s.countLabel)}
         </View>
       </View>
@@ -192,7 +203,10 @@ export function ProductsA4(props: { products: readonly ProductsReports[]; header
 }
 
 /** The page format of a paper text: "80" and "58" rolls, anything else A4. */
-export function paperFormat(paper: string | undefined): { size: typeof A4 | typeof ROLL_80 | typeof ROLL_58; margin: number } {
+export function paperFormat(paper: string | undefined): {
+  size: typeof A4 | typeof ROLL_80 | typeof ROLL_58;
+  margin: number;
+} {
   if (paper === '80') return { size: ROLL_80, margin: MM5 };
   if (paper === '58') return { size: ROLL_58, margin: MM5 };
   return { size: A4, margin: MM20 };
