@@ -130,3 +130,21 @@ describe('a price rise that would leave prices negative', () => {
     expect(units().map((u) => u.sellPrice)).toEqual([0]);
   });
 });
+
+describe('imported products in the store list', () => {
+  it('every row of a category new to the store lists under it, with its tobacco tax', async () => {
+    await call(
+      '/store_quantities/addexcel.php',
+      sheet([
+        { name: 'a', category: 'جديد', store_id: '1', moretax: '1', moretaxval: '10' },
+        { name: 'b', category: 'جديد', store_id: '1' },
+      ]),
+    );
+    const answer = await call('/store_quantities/search.php', { store_id: '1', q: '' });
+    const rows = (answer.data as Row[]).map((r) => [r.product_name, r.category_name, r.moretax, r.moretaxvalue]);
+    expect(rows.sort()).toEqual([
+      ['a', 'جديد', '1', '10'],
+      ['b', 'جديد', '0', '0'],
+    ]);
+  });
+});

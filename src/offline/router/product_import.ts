@@ -105,6 +105,8 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
         service: text(item.service ?? STOCKED),
         barcode,
         createdAt: stamp,
+        moretax: text(item.moretax ?? '0') || '0',
+        moretaxvalue: text(item.moretaxval ?? item.moretaxvalue ?? '0') || '0',
       });
       plan.put(products as Box<unknown>, p.uuid, p);
       const u = new UnitLocal({
