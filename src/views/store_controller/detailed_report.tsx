@@ -18,8 +18,10 @@ import { useController, useNarrow } from '../../platform/react';
 import { defaultButton } from '../../widgets/permission_button';
 import { showAlert, showErrorNotice } from '../../widgets/result_dialogs';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
+import { DeleteIcon } from '../../widgets/master_icons';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { PrintParcode } from './print_parcode';
+import { ProductIcon, type ProductIconName } from './product_icons';
 import './products_documents';
 import './detailed_report.css';
 
@@ -73,9 +75,11 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
   return (
     <div className={`pr-dialog pr-capital ${props.narrow ? 'narrow' : ''}`} data-testid="capital-dialog">
       <div className="pr-dialog-title">
-        <span>📊 تقرير رأس المال</span>
+        <span>
+          <ProductIcon name="chart" /> تقرير رأس المال
+        </span>
         <button type="button" className="pr-close" aria-label={tr('Close')} onClick={() => Nav.back()}>
-          ✕
+          <ProductIcon name="close" />
         </button>
       </div>
       {state === 'wait' ? (
@@ -118,7 +122,11 @@ function PriceRiseDialog(props: { ctl: ProductsReportsController }) {
   };
   return (
     <div className="pr-dialog" data-testid="price-rise-dialog">
-      <div className="pr-dialog-title">📈 زيادة أسعار البيع</div>
+      <div className="pr-dialog-title">
+        <span>
+          <ProductIcon name="trendUp" /> زيادة أسعار البيع
+        </span>
+      </div>
       <p className="pr-center-text">أدخل النسبة المئوية لزيادة أسعار البيع:</p>
       <label className="pr-field">
         <span>النسبة المئوية</span>
@@ -134,7 +142,9 @@ function PriceRiseDialog(props: { ctl: ProductsReportsController }) {
           <span>%</span>
         </span>
       </label>
-      <div className="pr-warning">⚠ تنبيه: سيتم تطبيق الزيادة على جميع منتجات هذا المخزن</div>
+      <div className="pr-warning">
+        <ProductIcon name="warning" /> تنبيه: سيتم تطبيق الزيادة على جميع منتجات هذا المخزن
+      </div>
       <div className="pr-dialog-actions">
         <button type="button" className="pr-plain" onClick={() => Nav.back()}>
           إلغاء
@@ -150,9 +160,15 @@ function PriceRiseDialog(props: { ctl: ProductsReportsController }) {
 function ExportDialog(props: { onExport: () => void; narrow: boolean }) {
   return (
     <div className={`pr-dialog ${props.narrow ? 'narrow' : ''}`} data-testid="export-dialog">
-      <div className="pr-dialog-title">⬇ تصدير المنتجات</div>
+      <div className="pr-dialog-title">
+        <span>
+          <ProductIcon name="download" /> تصدير المنتجات
+        </span>
+      </div>
       <p className="pr-center-text">هل تريد تصدير جميع المنتجات إلى ملف Excel؟</p>
-      <div className="pr-note">ℹ سيتم تصدير جميع المنتجات مع تفاصيلها الكاملة</div>
+      <div className="pr-note">
+        <ProductIcon name="info" /> سيتم تصدير جميع المنتجات مع تفاصيلها الكاملة
+      </div>
       <div className="pr-dialog-actions">
         <button type="button" className="pr-plain" onClick={() => Nav.back()}>
           إلغاء
@@ -328,8 +344,15 @@ function ProductRow(props: {
           </span>
         </button>
         <span className="pr-row-actions">
-          <button type="button" className="pr-red" onClick={remove} data-testid="delete-product">
-            حذف المنتج
+          <button
+            type="button"
+            className="pr-red"
+            onClick={remove}
+            data-testid="delete-product"
+            aria-label="حذف المنتج"
+            title="حذف المنتج"
+          >
+            {props.narrow ? <DeleteIcon size={20} /> : 'حذف المنتج'}
           </button>
         </span>
       </div>
@@ -340,7 +363,9 @@ function ProductRow(props: {
             .map(({ key, u }) => (
               <div className="pr-unit" key={key}>
                 <span className="pr-stat w3">
-                  <strong>📦 {String(u.name ?? '')}</strong>
+                  <strong>
+                    <ProductIcon name="package" size={16} /> {String(u.name ?? '')}
+                  </strong>
                 </span>
                 <span className="pr-stat">
                   <small>الكمية</small>
@@ -368,7 +393,7 @@ function ProductRow(props: {
                   data-testid="print-label"
                   onClick={() => void Nav.dialog(<BarcodeDialog unit={u} product={p} />, { dismissible: false })}
                 >
-                  🖨 طباعة الباركود
+                  <ProductIcon name="print" size={16} /> طباعة الباركود
                 </button>
               </div>
             ))}
@@ -456,21 +481,26 @@ export function DetailedReports() {
     }
   };
 
-  const actions: Array<[string, string, string, () => void]> = [
+  const actions: Array<[string, ProductIconName, string, () => void]> = [
     [
       'green',
-      '⬇',
+      'download',
       'تصدير إكسل',
       () => void Nav.dialog(<ExportDialog narrow={narrow} onExport={() => void runExport()} />),
     ],
-    ['orange', '📈', 'زيادة الأسعار', () => void Nav.dialog(<PriceRiseDialog ctl={ctl} />, { dismissible: false })],
+    [
+      'orange',
+      'trendUp',
+      'زيادة الأسعار',
+      () => void Nav.dialog(<PriceRiseDialog ctl={ctl} />, { dismissible: false }),
+    ],
     [
       'blue',
-      '⬆',
+      'upload',
       narrow ? 'استيراد منتجات من مخزن آخر' : 'استيراد منتجات من مخزن أخر',
       () => void Nav.dialog(<ImportProducts />, { dismissible: false }),
     ],
-    ['purple', '▦', 'استيراد إكسل', () => void ctl.importExcelSheet()],
+    ['purple', 'table', 'استيراد إكسل', () => void ctl.importExcelSheet()],
   ];
 
   const openActions = () =>
@@ -487,7 +517,7 @@ export function DetailedReports() {
               run();
             }}
           >
-            {icon} {label}
+            <ProductIcon name={icon} /> {label}
           </button>
         ))}
         <button type="button" className="pr-plain" onClick={() => Nav.back()}>
@@ -517,7 +547,7 @@ export function DetailedReports() {
     >
       <div className="pr-card-body">
         <div className="pr-search">
-          <span aria-hidden="true">🔍</span>
+          <ProductIcon name="search" />
           <input
             type="search"
             value={q}
@@ -534,18 +564,18 @@ export function DetailedReports() {
             data-testid="capital-report"
             onClick={() => void Nav.dialog(<CapitalDialog ctl={ctl} narrow={narrow} />)}
           >
-            📊 تقرير رأس المال
+            <ProductIcon name="chart" /> تقرير رأس المال
           </button>
         </div>
         {narrow ? (
           <button type="button" className="pr-accent pr-more" data-testid="more-actions" onClick={openActions}>
-            ⋯ المزيد من الإجراءات
+            <ProductIcon name="more" /> المزيد من الإجراءات
           </button>
         ) : (
           <div className="pr-actions">
             {actions.map(([colour, icon, label, run]) => (
               <button key={label} type="button" className={`pr-action ${colour}`} onClick={run}>
-                {icon} {label}
+                <ProductIcon name={icon} /> {label}
               </button>
             ))}
           </div>
@@ -566,7 +596,9 @@ export function DetailedReports() {
 function Empty() {
   return (
     <div className="pr-center pr-empty" data-testid="products-empty">
-      <span className="pr-empty-icon">📦</span>
+      <span className="pr-empty-icon">
+        <ProductIcon name="package" size={48} />
+      </span>
       <strong>لا توجد منتجات</strong>
       <span>قم بإضافة منتجات جديدة أو تحقق من البحث</span>
     </div>

@@ -9,6 +9,7 @@ import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { BluetoothPrintHelper } from '../../widgets/bluetooth_print_helper';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { ProductIcon } from './product_icons';
 import './products_documents';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 
@@ -116,10 +117,18 @@ export function BarcodeSettingsPanel(props: {
             })
           }
         >
-          💾 حفظ
+          <ProductIcon name="save" /> حفظ
         </button>
         <button type="button" className="pr-accent" disabled={printing} onClick={() => void bluetooth()}>
-          {printing ? 'جاري الطباعة...' : 'طباعة بلوتوث'}
+          {printing ? (
+            <>
+              <span className="progress-ring small" /> جاري الطباعة...
+            </>
+          ) : (
+            <>
+              <ProductIcon name="bluetooth" /> طباعة بلوتوث
+            </>
+          )}
         </button>
       </div>
     </div>
