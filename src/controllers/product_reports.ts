@@ -58,6 +58,23 @@ function userIdText(): string {
   return String(user.id);
 }
 
+/**
+ * Makes the sales screen list the products afresh after a product was added or deleted; its
+ * failure leaves the change reported as done.
+ */
+export function refreshSalesProducts(categoriesToo = false): void {
+  try {
+    const sales = Registry.putIfAbsent(SalesController, () => new SalesController());
+    sales.invalidateProductsFuture();
+    if (categoriesToo) sales.invalidateCategoriesFuture();
+    OfflineRouter.clearReadCache();
+    void sales.getStoreProductsFuture('', sales.selectedCategoryId).catch(() => {});
+    sales.update();
+  } catch {
+    /* the change stays reported as done */
+  }
+}
+
 export class ProductsReportsController extends Crud {
   /** The answer whose rows the product list last built; what the report button prints. */
   lastListAnswer: Row | null = null;
@@ -129,24 +146,6 @@ export class ProductsReportsController extends Crud {
     return answer;
   }
 
-  /** Makes the sales screen list the products afresh. */
-  private refreshSales(): void {
-    try {
-      const sales = Registry.putIfAbsent(SalesController, () => new SalesController()) as SalesController & {
-        invalidateProductsFuture?: () => void;
-        getStoreProducts?: (q: string, cat: unknown) => unknown;
-        currentCategory?: unknown;
-        productsFuture?: unknown;
-      };
-      sales.invalidateProductsFuture?.();
-      OfflineRouter.clearReadCache();
-      if (sales.getStoreProducts) sales.productsFuture = sales.getStoreProducts('', sales.currentCategory ?? '-1');
-      sales.update();
-    } catch {
-      /* the delete stays reported as done */
-    }
-  }
-
   async deleteProduct(id: unknown): Promise<Row | null> {
     const progress = showProgress();
     const schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
@@ -159,7 +158,7 @@ export class ProductsReportsController extends Crud {
     try {
       if (!isRow(answer)) throw new Error(String(answer));
       if (answer.status === 'success') {
-        this.refreshSales();
+        refreshSalesProducts();
         showTimedResult({ kind: 'success', message: 'تم حذف المنتج بنجاح', progress, schedule });
         this.update();
         return answer;

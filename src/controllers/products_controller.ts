@@ -4,15 +4,13 @@ import { localStampText, unitBarcodeStamp, unitWindowsModel } from '../models/pr
 import { Stores } from '../models/stores_model';
 import type { UsersModel } from '../models/users_model';
 import { Categories } from '../offline/sales_cache_helper';
-import { OfflineRouter } from '../offline/offline_router';
 import type { UploadFile } from '../models/crud_uploads';
 import { getPrefs, prefsHandle } from '../platform/prefs';
-import { Registry } from '../platform/registry';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { loginController } from './login_controller';
 import { isRow, type Row } from './master_crud';
-import { SalesController } from './sales_controller';
+import { refreshSalesProducts } from './product_reports';
 
 // The add-product form: what the user types and picks, the lookup lists it offers, one add
 // request and the reset after a success.
@@ -245,25 +243,6 @@ export class ProductsController extends Crud {
     };
   }
 
-  private refreshSalesGrid(): void {
-    try {
-      const sales = Registry.putIfAbsent(SalesController, () => new SalesController()) as SalesController & {
-        invalidateProductsFuture?: () => void;
-        invalidateCategoriesFuture?: () => void;
-        getStoreProducts?: (q: string, cat: unknown) => unknown;
-        currentCategory?: unknown;
-        productsFuture?: unknown;
-      };
-      sales.invalidateProductsFuture?.();
-      sales.invalidateCategoriesFuture?.();
-      OfflineRouter.clearReadCache();
-      if (sales.getStoreProducts) sales.productsFuture = sales.getStoreProducts('', sales.currentCategory ?? '-1');
-      sales.update();
-    } catch {
-      /* the add stays reported as done */
-    }
-  }
-
   private newRow(): unitWindowsModel {
     return new unitWindowsModel({ barcode: unitBarcodeStamp(this.unitsList.length) });
   }
@@ -280,14 +259,14 @@ export class ProductsController extends Crud {
     const status = isRow(answer) ? answer.status : undefined;
     const later = (fn: () => void) => this.ownTimeout(fn, 1000);
     if (status === 'success') {
-      this.refreshSalesGrid();
+      refreshSalesProducts(true);
       const kept = this.keepData && !withImage;
       if (kept) this.clear2();
       else this.clear();
       if (!this.mayPickStores) this.selectedStores = [this.ownStore()];
       later(() => {
         progress.close();
-        if (kept) this.unitsList.forEach((u, i) => (u.barcode = unitBarcodeStamp(i)));
+        if (kept) for (const [i, u] of this.unitsList.entries()) u.barcode = unitBarcodeStamp(i);
         else this.unitsList.push(this.newRow());
         this.update();
       });
@@ -297,7 +276,11 @@ export class ProductsController extends Crud {
       const message = withImage
         ? ' الباركود مستخدم من قبل !'
         : `  ${String((answer as Row).message ?? '')} الباركود مستخدم من قبل `;
-      if (withImage) later(() => (progress.close(), showAlert({ kind: 'error', message })));
+      if (withImage)
+        later(() => {
+          progress.close();
+          showAlert({ kind: 'error', message });
+        });
       else showTimedResult({ kind: 'error', message, progress, schedule });
     } else {
       showTimedResult({ kind: 'error', message: 'لم يتم اضافة المنتج : ', progress, schedule });
