@@ -108,7 +108,16 @@ export class ProductsReports {
     const units = map?.units;
     if (Array.isArray(units)) p.units = ProductsReports.dedupeUnitRows(units).filter(isMap).map(Units.fromJson);
     const collect = map?.product_collect;
-    if (Array.isArray(collect)) p.product_collect = collect.filter(isMap).map(SelectedSalesModel.fromJson);
+    if (Array.isArray(collect)) {
+      // A recipe row the cart line refuses is left out, so one bad row never loses the product.
+      for (const row of collect.filter(isMap)) {
+        try {
+          p.product_collect.push(SelectedSalesModel.fromJson(row));
+        } catch {
+          /* skipped */
+        }
+      }
+    }
     const options = map?.Options;
     if (Array.isArray(options)) p.Options = options.filter(isMap).map(Options.fromJson);
     return p;
