@@ -4,7 +4,8 @@ import ExcelJS from 'exceljs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 // Offline: a small product sheet is imported, its products show in the store's list, the list is
-// exported back to a sheet with the same cells, and a unit's labels open in the preview. The
+// exported back to a sheet with the same cells, the sell prices rise by 10 %, a copy from a store
+// into itself is refused, and a unit's labels open in the preview. The
 // device's own store keeps no loyalty flag or scale code, so the rows carry 0 in both.
 
 let host;
@@ -110,8 +111,30 @@ test('offline: a product sheet is imported, listed, exported with the same cells
   const norm = (r) => r.map((t, i) => (i >= 9 && i <= 11 ? num(t) : t));
   assert.deepEqual(byName(cells.slice(1)).map(norm), byName(ROWS).map(norm));
 
-  await page.getByTestId('product-row').filter({ hasText: 'شاي أخضر' }).locator('.pr-expand').click();
-  await page.getByTestId('print-label').first().click();
+  // A rise of 10 % on every sell price of the store.
+  await page.getByText('زيادة الأسعار').click();
+  await page.getByTestId('percentage').fill('10');
+  await page.getByTestId('price-rise-confirm').click();
+  const done = page.getByTestId('result-alert').filter({ hasText: 'تم تحديث الأسعار بنجاح بنسبة 10.0%' });
+  await done.waitFor({ timeout: 15000 });
+  await done.getByTestId('result-alert-button').click();
+
+  // The copy between stores refuses one store as both source and target.
+  await page.getByText('استيراد منتجات من مخزن أخر').click();
+  const store = await page.locator('[data-testid="copy-from"] option').nth(1).textContent();
+  await page.getByTestId('copy-from').selectOption(store);
+  await page.getByTestId('copy-to').selectOption(store);
+  await page.getByTestId('copy-dialog').getByText('اتمام').click();
+  const refused = page.getByTestId('result-alert').filter({ hasText: 'لم يتم استيراد المنتجات' });
+  await refused.waitFor({ timeout: 15000 });
+  assert.match(await refused.innerText(), /المخزن المصدر والوجهة لازم يكونوا مختلفين/);
+  await refused.getByTestId('result-alert-button').click();
+  await page.getByTestId('copy-dialog').getByText('الغاء').click();
+
+  const tea = page.getByTestId('product-row').filter({ hasText: 'شاي أخضر' });
+  await tea.locator('.pr-expand').click();
+  assert.match(await tea.innerText(), /13\.75/);
+  await tea.getByTestId('print-label').first().click();
   await page.getByTestId('label-count').fill('2');
   await page.getByTestId('label-dialog').getByText('اتمام').click();
   await page.waitForSelector('[data-screen="print-barcode"]');

@@ -106,7 +106,7 @@ export function _hydrateRecipeRow(row: SelectedSalesModel, catalog: readonly Pro
   if (own.length > 0 && sel >= 0 && sel <= units.length - 1) index = sel;
   else if (key(row.subUnit_id) !== '' && key(row.subUnit_id) !== 'null') {
     const found = units.findIndex((u) => key(u.id) === key(row.subUnit_id));
-    index = found < 0 ? 0 : found;
+    index = Math.max(found, 0);
   }
   const unit = units[index] ?? null;
   const price = unit ? dparse(unit.sellPrice) : 0;

@@ -13,7 +13,10 @@ describe('a product of a store', () => {
   it('leaves out a recipe row the cart line refuses and keeps the rest of the product', () => {
     const p = ProductsReports.fromJson({
       product_name: 'عصير',
-      product_collect: [{ subPro_id: 4, barcode: 77 }, { subPro_id: 5, subQuantity: '1.5' }],
+      product_collect: [
+        { subPro_id: 4, barcode: 77 },
+        { subPro_id: 5, subQuantity: '1.5' },
+      ],
     });
     expect(p.product_name).toBe('عصير');
     expect(p.product_collect.map((l) => [l.id, l.quantity])).toEqual([[5, 1.5]]);
