@@ -13,6 +13,7 @@ import { printSummary } from './harness';
 import { invoicesBench } from './invoices.bench';
 import { partiesBench } from './parties.bench';
 import { printBench } from './print.bench';
+import { productsBench } from './products.bench';
 import { recordStoreBench } from './record_store.bench';
 import { routerBench } from './router.bench';
 import { saleReceiptBench } from './sale_receipt.bench';
@@ -31,6 +32,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['printing', printBench],
   ['cart', cartBench],
   ['sale receipt', saleReceiptBench],
+  ['store product list and sheets', productsBench],
 ];
 
 const only = process.argv[2];

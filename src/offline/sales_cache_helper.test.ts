@@ -311,7 +311,7 @@ describe('loadProductsFromHive', () => {
     ]);
     const plain = list(null, '', 1, false);
     expect(plain.find((r) => r.product_name === 'Burger')?.Options?.map((o) => o.option_id)).toEqual([1]);
-    expect(plain.find((r) => r.product_name === 'Fries')?.Options).toBeNull();
+    expect(plain.find((r) => r.product_name === 'Fries')?.toJson().Options).toBeUndefined();
     expect(plain.find((r) => r.product_name === 'Fries')?.toJson()).not.toHaveProperty('Options');
 
     const all = list(null, '', 1, true);

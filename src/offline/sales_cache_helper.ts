@@ -70,12 +70,14 @@ export class Options {
 
 /** A sales-grid product: the server's product row with its add-ons, which only this list carries. */
 export class SalesProductReport extends ProductsReports {
-  Options: Options[] | null = null;
+  override Options: Options[] = [];
+  /** Whether the product carries an add-on list; one that is not there stays out of the map. */
+  listsOptions = false;
 
   override toJson(): Row {
     const out = super.toJson();
-    // A list that is not there stays out of the map, as in the server's rows.
-    if (this.Options !== null) out.Options = this.Options.map((o) => o.toJson());
+    if (this.listsOptions) out.Options = this.Options.map((o) => o.toJson());
+    else delete out.Options;
     return out;
   }
 }
@@ -381,7 +383,7 @@ export class SalesCacheHelper {
 
   /** Appends every cached add-on the product does not carry yet. */
   static _addAllOptions(report: SalesProductReport, cached: Row[]): void {
-    const own = report.Options ?? [];
+    const own = report.listsOptions ? report.Options : [];
     const ownIds = new Set(own.map((o) => (o.option_id === null ? '' : textOf(o.option_id))));
     const added: Options[] = [];
     for (const c of cached) {
@@ -397,6 +399,7 @@ export class SalesCacheHelper {
       );
     }
     report.Options = [...own, ...added];
+    report.listsOptions = true;
   }
 
   /** One product as the sales grid lists it, with its stock in the store, units and add-ons. */
@@ -438,9 +441,11 @@ export class SalesCacheHelper {
           .map(asMap)
           .filter((m): m is Row => m !== null)
           .map((m) => Options.fromJson({ ...m }));
+        r.listsOptions = true;
       }
     } catch {
-      r.Options = null;
+      r.Options = [];
+      r.listsOptions = false;
     }
     return r;
   }

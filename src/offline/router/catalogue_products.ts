@@ -74,9 +74,12 @@ function unitRows(product: ProductLocal, units: readonly UnitLocal[] | null | un
   }));
 }
 
-function categoryName(categories: readonly CategoryLocal[] | null, id: number | null): string {
-  if (!categories || id === null) return '';
-  const c = categories.find((x) => isLive(x) && matchesId(x, id));
+function categoryName(categories: readonly CategoryLocal[] | null, id: number | null, uuid?: string | null): string {
+  if (!categories) return '';
+  // A product linked to a category made on the device may carry only the category's uuid.
+  const c =
+    (id === null ? undefined : categories.find((x) => isLive(x) && matchesId(x, id))) ??
+    (uuid ? categories.find((x) => isLive(x) && x.uuid === uuid) : undefined);
   return c ? c.name : '';
 }
 
@@ -131,7 +134,7 @@ export function _productsResponse(category: number | null, q: string, store: num
       notes: p.notes ?? '',
       barcode: p.barcode ?? '',
       category_id: p.categoryId ?? 0,
-      category_name: categoryName(categories, p.categoryId),
+      category_name: categoryName(categories, p.categoryId ?? null, p.categoryUuid),
       store_id: store,
       quantity: row ? row.quantity : 0,
       units: units ? unitRows(p, unitsOf(units, p)) : [],
@@ -183,8 +186,8 @@ export function _storeQuantitiesResponse(q: string, store: number): RouterAnswer
   const rows: Row[] = [];
   for (const [r, p] of found) {
     const id = p ? recordRefId(p) : (r.proId ?? 0);
-    const hasCategory = !!p && p.categoryId !== null && !!categories;
-    const catName = hasCategory && p ? categoryName(categories, p.categoryId) : '';
+    const hasCategory = !!p && (p.categoryId !== null || !!p.categoryUuid) && !!categories;
+    const catName = hasCategory && p ? categoryName(categories, p.categoryId ?? null, p.categoryUuid) : '';
     const catId = hasCategory && p ? (p.categoryId ?? 0) : 0;
     const unitList = p && units ? unitRows(p, unitsOf(units, p)) : [];
     if (q !== '') {

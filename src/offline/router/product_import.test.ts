@@ -109,3 +109,42 @@ describe('the price rise', () => {
     });
   });
 });
+
+describe('a price rise that would leave prices negative', () => {
+  it.each([['-101'], ['-1e9'], ['Infinity']])('of %s%% is refused and changes no price', async (percentage) => {
+    await putProduct({ serverId: 1 });
+    await putUnit({ proId: 1, sellPrice: 5 });
+    await putQty({ proId: 1, storeId: 1 });
+    const answer = await call('/store_quantities/increase_prices.php', { store_id: '1', percentage });
+    expect(answer).toMatchObject({ status: 'fail' });
+    expect(units().map((u) => u.sellPrice)).toEqual([5]);
+  });
+
+  it('of -100% takes the prices to 0, not below', async () => {
+    await putProduct({ serverId: 1 });
+    await putUnit({ proId: 1, sellPrice: 5 });
+    await putQty({ proId: 1, storeId: 1 });
+    expect(await call('/store_quantities/increase_prices.php', { store_id: '1', percentage: '-100' })).toMatchObject({
+      status: 'success',
+    });
+    expect(units().map((u) => u.sellPrice)).toEqual([0]);
+  });
+});
+
+describe('imported products in the store list', () => {
+  it('every row of a category new to the store lists under it, with its tobacco tax', async () => {
+    await call(
+      '/store_quantities/addexcel.php',
+      sheet([
+        { name: 'a', category: 'جديد', store_id: '1', moretax: '1', moretaxval: '10' },
+        { name: 'b', category: 'جديد', store_id: '1' },
+      ]),
+    );
+    const answer = await call('/store_quantities/search.php', { store_id: '1', q: '' });
+    const rows = (answer.data as Row[]).map((r) => [r.product_name, r.category_name, r.moretax, r.moretaxvalue]);
+    expect(rows.sort()).toEqual([
+      ['a', 'جديد', '1', '10'],
+      ['b', 'جديد', '0', '0'],
+    ]);
+  });
+});

@@ -105,6 +105,8 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
         service: text(item.service ?? STOCKED),
         barcode,
         createdAt: stamp,
+        moretax: text(item.moretax ?? '0') || '0',
+        moretaxvalue: text(item.moretaxval ?? item.moretaxvalue ?? '0') || '0',
       });
       plan.put(products as Box<unknown>, p.uuid, p);
       const u = new UnitLocal({
@@ -235,6 +237,9 @@ function shareSourceCategories(
 export async function _bulkIncreasePrices(body: Row): Promise<RouterAnswer> {
   const percentage = _toDouble(body.percentage) ?? 0;
   if (percentage === 0) return { status: 'fail', message: 'النسبة المئوية = 0' };
+  // A cut of more than all of a price would leave it negative; an endless one leaves no price.
+  if (!Number.isFinite(percentage) || percentage < -100)
+    return { status: 'fail', message: 'نسبة غير صالحة: ستصبح الأسعار سالبة' };
   const units = openBox<UnitLocal>(BoxNames.units);
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
   const products = openBox<ProductLocal>(BoxNames.products);

@@ -33,6 +33,17 @@ const DeletePages = lazyNamed(
   () => import('../delete_pages/delete_pages'),
   (m) => m.DeletePages,
 );
+const ProductsScreen = lazyNamed(
+  () => import('../store_controller/detailed_report'),
+  (m) => m.ProductsScreen,
+);
+const openProducts = () =>
+  void Nav.to(
+    <Lazy>
+      <ProductsScreen />
+    </Lazy>,
+    { name: 'ProductsScreen' },
+  );
 const PrintersArea = lazyNamed(
   () => import('../printers_controller/printers_controller_windows'),
   (m) => m.PrintersArea,
@@ -95,6 +106,9 @@ export function Home() {
       </header>
       <main className="screen-body">
         <nav className="home-entries" aria-label={tr('home')}>
+          <button type="button" className="home-entry" data-testid="open-products" onClick={openProducts}>
+            {tr('Products')}
+          </button>
           <button type="button" className="home-entry" data-testid="open-tawlat-tabs" onClick={openTawlatTabs}>
             {tr('الصالات و الطاولات')}
           </button>

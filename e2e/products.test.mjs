@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import ExcelJS from 'exceljs';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// Offline: a small product sheet is imported, its products show in the store's list, the list is
+// exported back to a sheet with the same cells, the sell prices rise by 10 %, a copy from a store
+// into itself is refused, and a unit's labels open in the preview. The
+// device's own store keeps no loyalty flag or scale code, so the rows carry 0 in both.
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+const HEADERS = [
+  'الباركود',
+  'اسم المنتج',
+  'الاسم بالانجليزية',
+  'النوع (1=خدمى / 0=مخزنى)',
+  'الولاء (0/1)',
+  'ضريبة تبغ (0/1)',
+  'قيمة ضريبة التبغ',
+  'الوحدة',
+  'التصنيف',
+  'سعر البيع',
+  'سعر الشراء',
+  'الكمية',
+  'كود الميزان',
+];
+const ROWS = [
+  ['6281000000011', 'شاي أخضر', 'Green tea', '0', '0', '1', '15', 'علبة', 'مشروبات', '12.5', '8', '20', '0'],
+  ['6281000000028', 'قهوة عربية', 'Arabic coffee', '0', '0', '0', '0', 'كيس', 'مشروبات', '30', '22', '5', '0'],
+];
+
+async function sheetBytes() {
+  const wb = new ExcelJS.Workbook();
+  const ws = wb.addWorksheet('منتجات');
+  ws.addRow(HEADERS);
+  for (const r of ROWS) ws.addRow(r);
+  return Buffer.from(await wb.xlsx.writeBuffer());
+}
+
+async function closeResult(page) {
+  const ok = page.getByTestId('result-alert-button').first();
+  await ok.waitFor({ timeout: 15000 });
+  await ok.click();
+  await page.getByTestId('result-alert').waitFor({ state: 'detached' });
+}
+
+test('offline: a product sheet is imported, listed, exported with the same cells, and a label previews', async () => {
+  const { page, errors } = await newPage();
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1' })));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+  });
+  await page.reload();
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="products-list"]');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('استيراد إكسل').click();
+  await (await chooser).setFiles({
+    name: 'products.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: await sheetBytes(),
+  });
+  await closeResult(page);
+  const names = page.getByTestId('product-name');
+  await names.nth(1).waitFor({ timeout: 15000 });
+  assert.deepEqual((await names.allInnerTexts()).sort(), ['شاي أخضر', 'قهوة عربية'].sort());
+
+  await page.getByTestId('products-search').fill('قهوة');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="product-name"]').length === 1);
+  assert.deepEqual(await names.allInnerTexts(), ['قهوة عربية']);
+  await page.getByTestId('products-search').fill('');
+  await names.nth(1).waitFor();
+
+  await page.evaluate(() => {
+    window.__saved = [];
+    window.showSaveFilePicker = async (opts) => ({
+      name: opts.suggestedName,
+      createWritable: async () => ({
+        write: async (data) => window.__saved.push(Array.from(new Uint8Array(await new Blob([data]).arrayBuffer()))),
+        close: async () => {},
+      }),
+    });
+  });
+  await page.getByText('تصدير إكسل').click();
+  await page.getByTestId('export-confirm').click();
+  await closeResult(page);
+  const saved = await page.evaluate(() => window.__saved);
+  assert.equal(saved.length, 1);
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.load(Buffer.from(saved[0]));
+  assert.deepEqual(
+    wb.worksheets.map((w) => w.name),
+    ['المنتجات'],
+  );
+  const cells = [];
+  wb.worksheets[0].eachRow((row) => cells.push(Array.from({ length: 13 }, (_, i) => row.getCell(i + 1).text)));
+  assert.deepEqual(cells[0], HEADERS);
+  const byName = (rows) => [...rows].sort((a, b) => a[1].localeCompare(b[1]));
+  const num = (t) => String(Number(t));
+  const norm = (r) => r.map((t, i) => (i >= 9 && i <= 11 ? num(t) : t));
+  assert.deepEqual(byName(cells.slice(1)).map(norm), byName(ROWS).map(norm));
+
+  // A rise of 10 % on every sell price of the store.
+  await page.getByText('زيادة الأسعار').click();
+  await page.getByTestId('percentage').fill('10');
+  await page.getByTestId('price-rise-confirm').click();
+  const done = page.getByTestId('result-alert').filter({ hasText: 'تم تحديث الأسعار بنجاح بنسبة 10.0%' });
+  await done.waitFor({ timeout: 15000 });
+  await done.getByTestId('result-alert-button').click();
+
+  // The copy between stores refuses one store as both source and target.
+  await page.getByText('استيراد منتجات من مخزن أخر').click();
+  const store = await page.locator('[data-testid="copy-from"] option').nth(1).textContent();
+  await page.getByTestId('copy-from').selectOption(store);
+  await page.getByTestId('copy-to').selectOption(store);
+  await page.getByTestId('copy-dialog').getByText('اتمام').click();
+  const refused = page.getByTestId('result-alert').filter({ hasText: 'لم يتم استيراد المنتجات' });
+  await refused.waitFor({ timeout: 15000 });
+  assert.match(await refused.innerText(), /المخزن المصدر والوجهة لازم يكونوا مختلفين/);
+  await refused.getByTestId('result-alert-button').click();
+  await page.getByTestId('copy-dialog').getByText('الغاء').click();
+
+  const tea = page.getByTestId('product-row').filter({ hasText: 'شاي أخضر' });
+  await tea.locator('.pr-expand').click();
+  assert.match(await tea.innerText(), /13\.75/);
+  await tea.getByTestId('print-label').first().click();
+  await page.getByTestId('label-count').fill('2');
+  await page.getByTestId('label-dialog').getByText('اتمام').click();
+  await page.waitForSelector('[data-screen="print-barcode"]');
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  assert.equal(await page.getByTestId('pdf-page-canvas').count(), 2);
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,146 @@
+import ExcelJS from 'exceljs';
+import { describe, expect, it } from 'vitest';
+import {
+  exportRowTexts,
+  importRowMap,
+  NotAWorkbook,
+  productsWorkbook,
+  readWorkbook,
+  SHEET_HEADERS,
+  sheetNumber,
+  sheetsToRows,
+} from './product_sheet';
+
+const ctx = { storeId: '3', userId: '8', now: () => new Date(2024, 4, 1, 13, 45, 12, 123) };
+
+async function bytesOf(wb: ExcelJS.Workbook): Promise<ArrayBuffer> {
+  const b = (await wb.xlsx.writeBuffer()) as ArrayBuffer;
+  return b;
+}
+
+describe('reading a product sheet', () => {
+  it('skips header rows anywhere and blank rows, and fills empty or missing cells with column defaults', async () => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('x');
+    ws.addRow([...SHEET_HEADERS]);
+    ws.addRow(['111', 'شاي', '', '', '', '', '', '', '', '12', '1e3', '12,5']);
+    ws.addRow([]);
+    ws.addRow(['', ' ', '', '', '', '', '', '', '', '', '', '', '']);
+    ws.addRow(['الباركود', 'anything']);
+    ws.addRow(['', 'Username', 'u', '0', '0', '1', '5', 'علبة', 'قهوة', 7.5, 3, 2, '999']);
+    const sheets = sheetsToRows(await readWorkbook(await bytesOf(wb)), ctx);
+    expect(sheets.map((s) => s.rows.map((r) => r.name))).toEqual([['شاي', 'Username']]);
+    expect(sheets[0].rows[0]).toEqual({
+      category: '0',
+      name: 'شاي',
+      name_en: '0',
+      service: 'خدمى',
+      loyality: '1',
+      moretax: '0',
+      moretaxval: '0',
+      barcode: '111',
+      sellPrice: '12.0',
+      buyPrice: '1000.0',
+      quantity: '0',
+      unit_name: '0',
+      store_id: '3',
+      date: '2024-05-01 13:45:12.123',
+      weight: '0',
+      updated_by: '8',
+    });
+    expect(sheets[0].rows[1]).toMatchObject({ service: 'مخزنى', barcode: '0', sellPrice: '7.5', weight: '999' });
+  });
+
+  it.each<[string, string]>([
+    ['1', 'خدمى'],
+    ['', 'خدمى'],
+    ['0', 'مخزنى'],
+    ['2', 'مخزنى'],
+    ['نعم', 'مخزنى'],
+    ['ريسيبي', 'ريسيبي'],
+    ['تامين', 'تامين'],
+  ])('type cell %j gives %s', (d, kind) => {
+    expect(importRowMap(['', 'a', '', d], ctx).service).toBe(kind);
+  });
+
+  it.each<[string, string]>([
+    ['12', '12.0'],
+    [' 12.5 ', '12.5'],
+    ['1e3', '1000.0'],
+    ['12,5', '0'],
+    ['abc', '0'],
+    ['', '0'],
+  ])('price %j is sent as %s', (t, sent) => {
+    expect(sheetNumber(t)).toBe(sent);
+  });
+
+  it('refuses a file that is no workbook', async () => {
+    await expect(readWorkbook(new TextEncoder().encode('name,price\n').buffer as ArrayBuffer)).rejects.toBeInstanceOf(
+      NotAWorkbook,
+    );
+  });
+});
+
+describe('writing the product sheet', () => {
+  const products = [
+    {
+      product_name: 'شاي',
+      name_english: 'Tea',
+      service: 'خدمي',
+      loyalty: '0',
+      moretax: '1',
+      moretaxvalue: '10',
+      category_name: 'مشروبات',
+      quantity: 15,
+      units: [{ barcode: '111', name: 'كوب', sell_price: 5, buy_price: '2.5', barcode2: '77' }],
+    },
+    { name: 'قهوة', service: 'ريسيبي', loyalty: null, units: [] },
+    { product_name: 'سكر', service: 'مخزنى', moretaxvalue: 'null', units: [{ name: 'كيس' }] },
+  ];
+
+  it('writes one styled header row and a text row per product', async () => {
+    const wb = await productsWorkbook(products);
+    expect(wb.worksheets.map((w) => w.name)).toEqual(['المنتجات']);
+    const head = wb.worksheets[0].getRow(1).getCell(1);
+    expect(head.font?.bold).toBe(true);
+    expect((head.fill as ExcelJS.FillPattern).fgColor?.argb).toBe('FF9E9E9E');
+    expect(exportRowTexts(products[1])).toEqual(['', 'قهوة', '', 'ريسيبي', '1', '0', '0', '', '', '0', '0', '0', '0']);
+    expect(exportRowTexts(products[0])).toEqual([
+      '111',
+      'شاي',
+      'Tea',
+      '1',
+      '0',
+      '1',
+      '10',
+      'كوب',
+      'مشروبات',
+      '5',
+      '2.5',
+      '15',
+      '77',
+    ]);
+  });
+
+  it('imports again to the same facts, numbers as decimal texts', async () => {
+    const wb = await productsWorkbook(products);
+    const [sheet] = sheetsToRows(await readWorkbook(await bytesOf(wb)), ctx);
+    expect(sheet.rows.map((r) => [r.barcode, r.name, r.service, r.loyality, r.moretax, r.moretaxval])).toEqual([
+      ['111', 'شاي', 'خدمى', '0', '1', '10'],
+      ['0', 'قهوة', 'ريسيبي', '1', '0', '0'],
+      ['0', 'سكر', 'مخزنى', '1', '0', '0'],
+    ]);
+    expect(sheet.rows[0]).toMatchObject({
+      unit_name: 'كوب',
+      category: 'مشروبات',
+      sellPrice: '5.0',
+      buyPrice: '2.5',
+      quantity: '15.0',
+      weight: '77',
+    });
+  });
+
+  it('refuses an item that is no product map', async () => {
+    await expect(productsWorkbook([products[0], 'x'])).rejects.toThrow();
+  });
+});

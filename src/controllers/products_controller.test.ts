@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Stores } from '../models/stores_model';
+import { UsersModel } from '../models/users_model';
+import { Categories } from '../offline/sales_cache_helper';
+import { resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { loginController } from './login_controller';
+import { ProductsController, SizeMaster } from './products_controller';
+
+function store(id: number, quantity: string): Stores {
+  return Object.assign(new Stores(), { id, store_name: `s${id}`, quantity });
+}
+
+function form(rights: { stores: string }) {
+  loginController().activeUser = new UsersModel({ id: '4', store_id: '3', store_name: 'main', ...rights });
+  const c = new ProductsController();
+  c.storeId = 3;
+  c.unitsList[0].sell_price1 = '5';
+  c.unitsList[0].barcode = 'B1';
+  return c;
+}
+
+const data = (text: string) => JSON.parse(text).data as Record<string, string>[];
+
+beforeEach(async () => {
+  Registry.reset();
+  await resetPrefsForTests({ storeId: 3 });
+});
+
+describe('the add request', () => {
+  it('writes a stocked product to each chosen store with its typed quantity', () => {
+    const c = form({ stores: '1' });
+    c.selectedStores = [store(1, '7'), store(2, '')];
+    expect(data(c.addBody().stores)).toEqual([
+      { store_id: '1', quantity: '7', updated_by: '4' },
+      { store_id: '2', quantity: '', updated_by: '4' },
+    ]);
+  });
+
+  it.each(['خدمى', 'ريسيبي', 'تامين'])('writes a %s product once, to the current store with quantity 0', (kind) => {
+    const c = form({ stores: '1' });
+    c.selectedType = kind;
+    c.selectedStores = [store(1, '7'), store(2, '1')];
+    expect(data(c.addBody().stores)).toEqual([{ store_id: '3', quantity: '0', updated_by: '4' }]);
+  });
+
+  it('keeps a user without the stores right in the first chosen store', () => {
+    const c = form({ stores: '0' });
+    c.selectedStores = [store(9, '4')];
+    expect(data(c.addBody().stores)).toEqual([{ store_id: '9', quantity: '4', updated_by: '4' }]);
+  });
+
+  it('names an unnamed unit by the first size, else "Pcs", and writes what is missing as "null"', () => {
+    const c = form({ stores: '1' });
+    expect(data(c.addBody().units)).toEqual([
+      { name: 'Pcs', units_number: '1', buyprice: '0', price1: '5', barcode: 'B1', barcode2: 'null' },
+    ]);
+    c.sizes = [SizeMaster.fromJson({ name: 'علبة' })];
+    c.unitNames = ['علبة'];
+    c.unitsList[0].sell_price1 = null;
+    expect(data(c.addBody().units)[0]).toMatchObject({ name: 'علبة', price1: 'null' });
+  });
+
+  it('escapes quotes and backslashes in the line lists, so they stay JSON', () => {
+    const c = form({ stores: '1' });
+    c.unitsList[0].name = 'علبة "كبيرة" \\ 2';
+    expect(data(c.addBody().units)[0].name).toBe('علبة "كبيرة" \\ 2');
+    expect(c.addBody().units.startsWith('{"data":[{"name": ')).toBe(true);
+  });
+
+  it.each<[string | null, string]>([
+    [null, '11'],
+    ['b', '12'],
+    ['none of them', '0'],
+  ])('category %s sends id %s; no kind sends the stocked kind; loyalty 0', (chosen, id) => {
+    const c = form({ stores: '1' });
+    c.categories = [Categories.fromJson({ id: 11, name: 'a' }), Categories.fromJson({ id: 12, name: 'b' })];
+    c.selectedCategory = chosen;
+    const body = c.addBody();
+    expect([body.category_id, body.service, body.loyalty, body.stores]).toEqual([id, 'مخزنى', '0', '{"data":[]}']);
+  });
+});

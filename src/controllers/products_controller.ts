@@ -1,0 +1,312 @@
+import { Crud } from '../models/crud';
+import { MoreOptions } from '../models/more_options';
+import { localStampText, unitBarcodeStamp, unitWindowsModel } from '../models/products_reports';
+import { Stores } from '../models/stores_model';
+import type { UsersModel } from '../models/users_model';
+import { Categories } from '../offline/sales_cache_helper';
+import type { UploadFile } from '../models/crud_uploads';
+import { getPrefs, prefsHandle } from '../platform/prefs';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import { loginController } from './login_controller';
+import { isRow, type Row } from './master_crud';
+import { refreshSalesProducts } from './product_reports';
+
+// The add-product form: what the user types and picks, the lookup lists it offers, one add
+// request and the reset after a success.
+
+export const PRODUCT_KINDS = ['مخزنى', 'خدمى', 'ريسيبي', 'تامين'] as const;
+const STOCKED = 'مخزنى';
+
+/** A size master row of "/unit_name/view.php" (not a product's own unit). */
+export class SizeMaster {
+  id: unknown = null;
+  name: unknown = null;
+  static fromJson(m: Row): SizeMaster {
+    const s = new SizeMaster();
+    s.id = m.id ?? null;
+    s.name = m.name ?? null;
+    return s;
+  }
+}
+
+const granted = (v: unknown) => v === '1' || v === 1;
+
+/** A list of text maps as the add request writes it: {"data":[{"k": "v", ...}, ...]}. */
+export function lineList(maps: ReadonlyArray<ReadonlyArray<readonly [string, unknown]>>): string {
+  const q = (v: unknown) => JSON.stringify(v === null || v === undefined ? 'null' : String(v));
+  const items = maps.map((m) => `{${m.map(([k, v]) => `${q(k)}: ${q(v)}`).join(', ')}}`);
+  return `{"data":[${items.join(', ')}]}`;
+}
+
+export class ProductsController extends Crud {
+  productName = new TextEditingController('');
+  nameEnglish = new TextEditingController('');
+  notes = new TextEditingController('');
+  moretaxValue = new TextEditingController('');
+  moretax = false;
+  keepData = false;
+  loyalty = 0;
+  types = [...PRODUCT_KINDS];
+  selectedType: string | null = null;
+  unitsList: unitWindowsModel[] = [new unitWindowsModel()];
+  allStores: Stores[] = [];
+  storeNames: string[] = [];
+  selectedStoreNames: string[] = [];
+  selectedStores: Stores[] = [];
+  allOptions: MoreOptions[] = [];
+  optionNames: string[] = [];
+  selectedOptionNames: string[] = [];
+  selectedOptions: MoreOptions[] = [];
+  storeId: unknown = null;
+  image: UploadFile | null = null;
+  categories: Categories[] = [];
+  categoryNames: string[] = [];
+  selectedCategory: string | null = null;
+  sizes: SizeMaster[] = [];
+  unitNames: string[] = [];
+  selectedUnitName: string | null = null;
+  createdAt = '';
+
+  get units(): SizeMaster[] {
+    return this.sizes;
+  }
+
+  private get user(): UsersModel | null {
+    return loginController().activeUser;
+  }
+
+  private get mayPickStores(): boolean {
+    return granted(this.user?.stores);
+  }
+
+  private url(path: string): string {
+    return `${loginController().getip() ?? ''}${path}`;
+  }
+
+  private get storeText(): string {
+    return this.storeId === null || this.storeId === undefined ? 'null' : String(this.storeId);
+  }
+
+  private ownStore(): Stores {
+    const s = new Stores();
+    s.id = this.storeId;
+    s.store_name = this.user?.store_name ?? null;
+    s.quantity = '1';
+    return s;
+  }
+
+  override onInit(): void {
+    void this.getStores();
+    this.storeId = prefsHandle()?.get('storeId') ?? null;
+    void this.getOptions();
+    void this.getCategories();
+    this.unitsList[0].barcode = unitBarcodeStamp(0);
+    this.moretax = false;
+    this.keepData = false;
+    this.update();
+    if (!this.mayPickStores) {
+      const s = this.ownStore();
+      s.id = this.user?.store_id ?? this.storeId;
+      this.selectedStores = [s];
+      this.update();
+    }
+  }
+
+  async syncSessionStore(): Promise<void> {
+    try {
+      const v = (prefsHandle() ?? (await getPrefs())).get('storeId');
+      if (v !== null && v !== undefined) this.storeId = v;
+    } catch {
+      /* the id stays */
+    }
+  }
+
+  async getStores(): Promise<unknown> {
+    const answer = await this.getRequest(this.url('/stores/view.php'));
+    if (isRow(answer) && answer.status === 'success' && Array.isArray(answer.data)) {
+      this.storeNames = [];
+      this.allStores = answer.data.filter(isRow).map((r) => Stores.fromJson(r));
+      for (const s of this.allStores) if (s.store_name !== null) this.storeNames.push(String(s.store_name));
+    }
+    return answer;
+  }
+
+  async getOptions(): Promise<unknown> {
+    const answer = await this.postRequest(this.url('/more_options/view.php'), { q: '', store_id: this.storeText });
+    if (isRow(answer) && answer.status === 'success' && Array.isArray(answer.data)) {
+      this.optionNames = [];
+      this.allOptions = answer.data.filter(isRow).map((r) => MoreOptions.fromJson(r));
+      for (const o of this.allOptions) if (o.name_arabic !== null) this.optionNames.push(String(o.name_arabic));
+    }
+    return answer;
+  }
+
+  async getCategories(): Promise<unknown> {
+    await this.syncSessionStore();
+    const answer = await this.postRequest(this.url('/categories/view.php'), { store_id: this.storeText });
+    if (isRow(answer) && answer.status === 'success' && Array.isArray(answer.data)) {
+      this.categoryNames = [];
+      this.categories = answer.data.filter(isRow).map((r) => Categories.fromJson(r));
+      for (const c of this.categories) {
+        // A category without a name ends the filling; the names read so far stay.
+        if (c.name === null || c.name === undefined) break;
+        this.categoryNames.push(String(c.name));
+      }
+    }
+    return answer;
+  }
+
+  async getUnits(): Promise<unknown> {
+    try {
+      const answer = await this.postRequest(this.url('/unit_name/view.php'), { store_id: this.storeText, q: '' });
+      if (isRow(answer) && answer.status === 'success' && Array.isArray(answer.data)) {
+        this.unitNames = [];
+        this.sizes = answer.data.filter(isRow).map((r) => SizeMaster.fromJson(r));
+        for (const s of this.sizes) this.unitNames.push(String(s.name));
+        if (this.unitNames.length > 0) this.selectedUnitName = this.unitNames[0];
+      }
+      return answer;
+    } catch (e) {
+      console.warn(`getUnits: ${String(e)}`);
+      return { status: 'fail' };
+    }
+  }
+
+  getUnitNmae(): unknown {
+    return this.sizes.find((s) => s.name === this.selectedUnitName)?.name ?? 0;
+  }
+
+  getCatogeryid(): unknown {
+    return this.categories.find((c) => c.name === this.selectedCategory)?.id ?? 0;
+  }
+
+  getDate(): string {
+    this.createdAt = localStampText();
+    return this.createdAt;
+  }
+
+  store_id(name: string): Stores {
+    return this.allStores.find((s) => s.store_name === name) ?? new Stores();
+  }
+
+  /** The form fields of the add request, in the order the no-image endpoint takes them. */
+  addBody(): Record<string, string> {
+    const userId = String(this.user?.id ?? 'null');
+    if (!this.mayPickStores) {
+      if (this.selectedStores.length > 0) this.storeId = this.selectedStores[0].id;
+      else this.selectedStores = [this.ownStore()];
+    }
+    const firstSize = this.unitNames[0] ?? 'Pcs';
+    const units = lineList(
+      this.unitsList.map((u) => [
+        ['name', u.name === null || u.name === undefined || u.name === 'null' ? firstSize : u.name],
+        ['units_number', u.units_num],
+        ['buyprice', u.buy_price],
+        ['price1', u.sell_price1],
+        ['barcode', u.barcode],
+        ['barcode2', u.barcode2],
+      ]),
+    );
+    const options = lineList(this.selectedOptions.map((o) => [['option_id', o.id]]));
+    const kind = this.selectedType ? this.selectedType : STOCKED;
+    const stores = lineList(
+      kind === STOCKED
+        ? this.selectedStores.map((s) => [
+            ['store_id', s.id],
+            ['quantity', s.quantity],
+            ['updated_by', userId],
+          ])
+        : [
+            [
+              ['store_id', this.storeId],
+              ['quantity', '0'],
+              ['updated_by', userId],
+            ],
+          ],
+    );
+    const category = this.selectedCategory === null ? (this.categories[0]?.id ?? 0) : this.getCatogeryid();
+    return {
+      stores,
+      updated_by: userId,
+      product_name: this.productName.text,
+      notes: this.notes.text,
+      name_english: this.nameEnglish.text,
+      loyalty: this.loyalty !== 0 ? '1' : '0',
+      units,
+      options,
+      category_id: String(category),
+      service: kind,
+      moretax: this.moretax ? '1' : '0',
+      moretaxvalue: this.moretaxValue.text,
+      created_at: this.getDate(),
+    };
+  }
+
+  private newRow(): unitWindowsModel {
+    return new unitWindowsModel({ barcode: unitBarcodeStamp(this.unitsList.length) });
+  }
+
+  async addProduct(): Promise<void> {
+    await this.syncSessionStore();
+    const body = this.addBody();
+    const progress = showProgress();
+    const schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
+    const withImage = this.image !== null;
+    const answer = withImage
+      ? await this.postRequestWithFile(this.url('/store_quantities/add.php'), body, this.image as UploadFile)
+      : await this.postRequest(this.url('/store_quantities/addnoimage.php'), body);
+    const status = isRow(answer) ? answer.status : undefined;
+    const later = (fn: () => void) => this.ownTimeout(fn, 1000);
+    if (status === 'success') {
+      refreshSalesProducts(true);
+      const kept = this.keepData && !withImage;
+      if (kept) this.clear2();
+      else this.clear();
+      if (!this.mayPickStores) this.selectedStores = [this.ownStore()];
+      later(() => {
+        progress.close();
+        if (kept) for (const [i, u] of this.unitsList.entries()) u.barcode = unitBarcodeStamp(i);
+        else this.unitsList.push(this.newRow());
+        this.update();
+      });
+      if (withImage) showTimedResult({ kind: 'success', message: 'تم اضافة المنتج  بنجاح', schedule });
+      else later(() => showAlert({ kind: 'success', message: 'تم اضافة المنتج  بنجاح' }));
+    } else if (status === 'barcode') {
+      const message = withImage
+        ? ' الباركود مستخدم من قبل !'
+        : `  ${String((answer as Row).message ?? '')} الباركود مستخدم من قبل `;
+      if (withImage)
+        later(() => {
+          progress.close();
+          showAlert({ kind: 'error', message });
+        });
+      else showTimedResult({ kind: 'error', message, progress, schedule });
+    } else {
+      showTimedResult({ kind: 'error', message: 'لم يتم اضافة المنتج : ', progress, schedule });
+    }
+    this.update();
+  }
+
+  clear(): void {
+    this.productName.text = '';
+    this.moretaxValue.text = '';
+    this.notes.text = '';
+    this.nameEnglish.text = '';
+    this.moretax = false;
+    this.image = null;
+    this.unitsList = [];
+    this.selectedOptions = [];
+    this.selectedStores = [];
+    // The store choice follows the "stores" right, as everywhere else on this form.
+    if (!this.mayPickStores) {
+      this.selectedStores = [this.ownStore()];
+      this.update();
+    }
+  }
+
+  clear2(): void {
+    this.productName.text = '';
+    this.notes.text = '';
+  }
+}

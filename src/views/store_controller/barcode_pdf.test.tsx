@@ -1,0 +1,112 @@
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
+import { describe, expect, it } from 'vitest';
+import { BARCODE_TYPES } from '../../controllers/product_reports';
+import { rasterPages } from '../../widgets/pdf/pdf_pages';
+import { renderDocument } from '../../widgets/pdf/pdf_theme';
+import { barcodeFromKey, resolveBarcode } from './barcode_symbols';
+import { type LabelSettings, LabelDocument, labelCopies } from './barcode_pdf';
+
+// Each symbology's label is drawn, and a sample is read back from the raster by an independent
+// decoder, so a symbol that scanners cannot read fails here.
+
+const DATA: Record<string, string> = {
+  code128: 'ABC-12345',
+  code39: 'ABC123',
+  code93: 'ABC123',
+  codabar: '123456',
+  ean13: '5901234123457',
+  ean8: '96385074',
+  upcA: '012345678905',
+  upcE: '01234565',
+  itf: '12345678',
+  itf14: '15400141288763',
+  qrCode: 'https://example.test/p/1',
+  dataMatrix: 'DM-777',
+  pdf417: 'PDF417 DATA',
+  aztec: 'AZTEC-1',
+};
+
+const settings = (type: string, height = 40): LabelSettings => ({
+  height,
+  top: 3,
+  bottom: 3,
+  right: 3,
+  left: 3,
+  type,
+  copies: 1,
+});
+
+async function label(type: string, data: string, height?: number) {
+  return renderDocument(
+    <LabelDocument settings={settings(type, height)} data={data} name="شاي" price="5.0" shop="متجر" />,
+  );
+}
+
+async function decode(bytes: Uint8Array): Promise<{ text: string; format: BarcodeFormat }> {
+  const [page] = await rasterPages(bytes, 600);
+  const gray = new Uint8ClampedArray(page.width * page.height);
+  for (let i = 0; i < gray.length; i++) {
+    const p = i * 4;
+    const a = page.data[p + 3] / 255;
+    const lum = 0.299 * page.data[p] + 0.587 * page.data[p + 1] + 0.114 * page.data[p + 2];
+    gray[i] = Math.round(lum * a + 255 * (1 - a));
+  }
+  const reader = new MultiFormatReader();
+  reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
+  const r = reader.decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(gray, page.width, page.height))));
+  return { text: r.getText(), format: r.getBarcodeFormat() };
+}
+
+describe('barcode labels', () => {
+  it('the settings list offers the 14 symbologies, each drawing its own symbol for fitting data', () => {
+    expect(BARCODE_TYPES.map(([k]) => k)).toEqual(Object.keys(DATA));
+    for (const [key, data] of Object.entries(DATA)) expect(resolveBarcode(key, data).key).toBe(key);
+    expect(barcodeFromKey('nonsense')).toBe('code128');
+  });
+
+  it.each(Object.entries(DATA))('draws a %s label', async (key, data) => {
+    const bytes = await label(key, data);
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it.each<[string, string, BarcodeFormat]>([
+    ['code128', 'ABC-12345', BarcodeFormat.CODE_128],
+    ['ean13', '5901234123457', BarcodeFormat.EAN_13],
+    ['code39', 'ABC123', BarcodeFormat.CODE_39],
+    ['itf', '12345678', BarcodeFormat.ITF],
+    ['qrCode', 'https://example.test/p/1', BarcodeFormat.QR_CODE],
+    ['dataMatrix', 'DM-777', BarcodeFormat.DATA_MATRIX],
+  ])('a %s label reads back as its data', async (key, data, format) => {
+    expect(await decode(await label(key, data, key === 'qrCode' || key === 'dataMatrix' ? 100 : 40))).toEqual({
+      text: data,
+      format,
+    });
+  });
+
+  it.each<[string, string]>([
+    ['ean13', '55123'],
+    ['upcA', 'ABC'],
+    ['itf14', '12'],
+  ])('data that %s refuses (%s) prints as Code 128 with its text', async (key, data) => {
+    expect(resolveBarcode(key, data).key).toBe('code128');
+    expect(await decode(await label(key, data))).toEqual({ text: data, format: BarcodeFormat.CODE_128 });
+  });
+
+  it.each<[string, number]>([
+    ['', 1],
+    ['0', 1],
+    ['-3', 1],
+    ['2.5', 1],
+    ['abc', 1],
+    [' 5 ', 5],
+  ])('a count of %j gives %i pages', (count, pages) => {
+    expect(labelCopies(count)).toBe(pages);
+  });
+});

@@ -1,0 +1,641 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { dparse, realText } from '../../constants/num_utils';
+import { loginController } from '../../controllers/login_controller';
+import { isRow, type Row, uniqueKeys } from '../../controllers/master_crud';
+import {
+  PERCENT_EMPTY,
+  PERCENT_INVALID,
+  ProductsReportsController,
+  readPercentage,
+} from '../../controllers/product_reports';
+import { tr } from '../../locale/locale';
+import { ProductsReports } from '../../models/products_reports';
+import type { Units } from '../../models/units';
+import { Nav } from '../../platform/nav';
+import { useController, useNarrow } from '../../platform/react';
+import { defaultButton } from '../../widgets/permission_button';
+import { showAlert, showErrorNotice } from '../../widgets/result_dialogs';
+import { SafeNetworkImage } from '../../widgets/safe_network_image';
+import { DeleteIcon } from '../../widgets/master_icons';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { PrintParcode } from './print_parcode';
+import { ProductIcon, type ProductIconName } from './product_icons';
+import './products_documents';
+import './detailed_report.css';
+
+// The product list of the store: search, stock value, the list-wide actions and one row per
+// product that opens to its units. One form serves wide and narrow screens; only the layout
+// differs. Long lists draw only the rows in view.
+
+const make = () => new ProductsReportsController();
+
+/** The stock of a product in one unit: divided by the unit's factor, rounded to 2 places. */
+export function stockInUnit(quantity: unknown, unitsNum: unknown, round: (x: number) => number): number {
+  if (unitsNum === null || unitsNum === undefined) return dparse(quantity);
+  return round(dparse(quantity) / dparse(unitsNum));
+}
+
+/** A code cell: the code, or a dash when it is missing. */
+export function codeText(v: unknown): string {
+  if (v === null || v === undefined) return '—';
+  const s = String(v);
+  return s === '' || s === 'null' ? '—' : s;
+}
+
+/** The figures of the stock-value dialog from its answer. */
+export function capitalFigures(answer: Row, round: (x: number) => number) {
+  const read = (v: unknown) => {
+    const n = Number(String(v ?? '0').trim());
+    return Number.isFinite(n) && String(v ?? '0').trim() !== '' ? n : 0;
+  };
+  const sell = read(answer.sell_total);
+  const buy = read(answer.buy_total);
+  const diff = sell - buy;
+  return {
+    sell: realText(round(sell)),
+    buy: realText(round(buy)),
+    profit: diff >= 0,
+    diff: realText(round(Math.abs(diff))),
+  };
+}
+
+function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean }) {
+  const [state, setState] = useState<'wait' | Row | null>('wait');
+  useEffect(() => {
+    let live = true;
+    void props.ctl.getTotalMoneyReports().then((a) => live && setState(a));
+    return () => {
+      live = false;
+    };
+  }, [props.ctl]);
+  const round = (x: number) => props.ctl.roundDouble(x);
+  const f = state && state !== 'wait' && state.status !== 'fail' ? capitalFigures(state, round) : null;
+  return (
+    <div className={`pr-dialog pr-capital ${props.narrow ? 'narrow' : ''}`} data-testid="capital-dialog">
+      <div className="pr-dialog-title">
+        <span>
+          <ProductIcon name="chart" /> تقرير رأس المال
+        </span>
+        <button type="button" className="pr-close" aria-label={tr('Close')} onClick={() => Nav.back()}>
+          <ProductIcon name="close" />
+        </button>
+      </div>
+      {state === 'wait' ? (
+        <div className="pr-center">
+          <span className="progress-ring" />
+          {props.narrow ? null : <span>جاري التحميل...</span>}
+        </div>
+      ) : f ? (
+        <div className="pr-cards">
+          <div className="pr-card green">
+            <small>إجمالي رأس المال بسعر البيع</small>
+            <strong data-testid="capital-sell">{f.sell}</strong>
+          </div>
+          <div className="pr-card blue">
+            <small>إجمالي رأس المال بسعر الشراء</small>
+            <strong data-testid="capital-buy">{f.buy}</strong>
+          </div>
+          <div className={`pr-card ${f.profit ? 'green' : 'red'}`}>
+            <small>{f.profit ? 'إجمالي الربح المتوقع' : 'إجمالي الخسارة المتوقعة'}</small>
+            <strong data-testid="capital-diff">{f.diff}</strong>
+          </div>
+        </div>
+      ) : (
+        <div className="pr-center">لا توجد بيانات متاحة</div>
+      )}
+    </div>
+  );
+}
+
+function PriceRiseDialog(props: { ctl: ProductsReportsController }) {
+  const [text, setText] = useState('');
+  const confirm = () => {
+    const p = readPercentage(text);
+    if (p === 'empty' || p === 'invalid') {
+      showAlert({ kind: 'error', title: 'خطأ', message: p === 'empty' ? PERCENT_EMPTY : PERCENT_INVALID });
+      return;
+    }
+    Nav.back();
+    void props.ctl.increaseSellPrices(p);
+  };
+  return (
+    <div className="pr-dialog" data-testid="price-rise-dialog">
+      <div className="pr-dialog-title">
+        <span>
+          <ProductIcon name="trendUp" /> زيادة أسعار البيع
+        </span>
+      </div>
+      <p className="pr-center-text">أدخل النسبة المئوية لزيادة أسعار البيع:</p>
+      <label className="pr-field">
+        <span>النسبة المئوية</span>
+        <span className="pr-input-row">
+          <input
+            inputMode="decimal"
+            dir="ltr"
+            placeholder="مثال: 10"
+            value={text}
+            data-testid="percentage"
+            onChange={(e) => setText(e.target.value)}
+          />
+          <span>%</span>
+        </span>
+      </label>
+      <div className="pr-warning">
+        <ProductIcon name="warning" /> تنبيه: سيتم تطبيق الزيادة على جميع منتجات هذا المخزن
+      </div>
+      <div className="pr-dialog-actions">
+        <button type="button" className="pr-plain" onClick={() => Nav.back()}>
+          إلغاء
+        </button>
+        <button type="button" className="pr-green" data-testid="price-rise-confirm" onClick={confirm}>
+          تأكيد
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ExportDialog(props: { onExport: () => void; narrow: boolean }) {
+  return (
+    <div className={`pr-dialog ${props.narrow ? 'narrow' : ''}`} data-testid="export-dialog">
+      <div className="pr-dialog-title">
+        <span>
+          <ProductIcon name="download" /> تصدير المنتجات
+        </span>
+      </div>
+      <p className="pr-center-text">هل تريد تصدير جميع المنتجات إلى ملف Excel؟</p>
+      <div className="pr-note">
+        <ProductIcon name="info" /> سيتم تصدير جميع المنتجات مع تفاصيلها الكاملة
+      </div>
+      <div className="pr-dialog-actions">
+        <button type="button" className="pr-plain" onClick={() => Nav.back()}>
+          إلغاء
+        </button>
+        <button
+          type="button"
+          className="pr-green"
+          data-testid="export-confirm"
+          onClick={() => {
+            Nav.back();
+            props.onExport();
+          }}
+        >
+          تصدير
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The copy of one store's products into another. */
+export function ImportProducts() {
+  const ctl = useController(ProductsReportsController, make);
+  const narrow = useNarrow();
+  const [answer, setAnswer] = useState<unknown>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let live = true;
+    void ctl.getAllStores().then((a) => {
+      if (live) {
+        setAnswer(a);
+        redraw();
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [ctl]);
+  const picker = (which: 'from' | 'to') => {
+    if (answer === undefined) return <span className="skeleton-line" />;
+    if (isRow(answer) && answer.status === 'fail') return <span />;
+    const value = which === 'from' ? ctl.fromStoreName : ctl.toStoreName;
+    return (
+      <select
+        data-testid={`copy-${which}`}
+        value={value ?? ''}
+        onChange={(e) => {
+          const name = e.target.value;
+          if (which === 'from') {
+            ctl.fromStoreName = name;
+            ctl.fromStoreId = ctl.getselectedid(name);
+          } else {
+            ctl.toStoreName = name;
+            ctl.toStoreId = ctl.getselectedid(name);
+          }
+          ctl.update();
+          redraw();
+        }}
+      >
+        <option value="" disabled />
+        {uniqueKeys(ctl.storeNames).map((k, i) => (
+          <option key={k} value={ctl.storeNames[i]}>
+            {ctl.storeNames[i]}
+          </option>
+        ))}
+      </select>
+    );
+  };
+  const finish = () => {
+    if (!ctl.fromStoreName || !ctl.toStoreName) {
+      const h = showAlert({ kind: 'error', message: 'يجب التاكد من اختيار المخازن ' });
+      setTimeout(() => h.close(), 2000);
+      return;
+    }
+    void ctl.importProducts();
+  };
+  return (
+    <div className="pr-dialog" data-testid="copy-dialog">
+      <div className="pr-dialog-title center">استيراد المنتجات من مخزن أخر</div>
+      <div className="pr-copy-line">
+        <span> من مخزن</span>
+        <span style={{ inlineSize: narrow ? '40vw' : '20vw' }}>{picker('from')}</span>
+      </div>
+      <div className="pr-copy-line">
+        <span>الى مخزن</span>
+        <span style={{ inlineSize: narrow ? '40vw' : '20vw' }}>{picker('to')}</span>
+      </div>
+      <div className="pr-dialog-actions">
+        {defaultButton('#2e7d32', 1, finish, tr('اتمام'))}
+        {defaultButton('#c62828', 1, () => Nav.back(), tr('الغاء'))}
+      </div>
+    </div>
+  );
+}
+
+/** The label dialog of one unit: the number of copies, then the print page. */
+function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
+  const ctl = useController(ProductsReportsController, make);
+  const [count, setCount] = useState('1');
+  useEffect(() => {
+    ctl.barcodeCount.text = '1';
+  }, [ctl]);
+  return (
+    <div className="pr-dialog" data-testid="label-dialog">
+      <label className="pr-field">
+        <span>عدد الاستيكر</span>
+        <input
+          inputMode="decimal"
+          dir="ltr"
+          value={count}
+          data-testid="label-count"
+          onChange={(e) => {
+            const t = (e.target.value.match(/[0-9]+[,.]?[0-9]*/g) ?? []).join('');
+            setCount(t);
+            ctl.barcodeCount.text = t;
+          }}
+        />
+      </label>
+      <div className="pr-dialog-actions">
+        {defaultButton(
+          '#2e7d32',
+          1,
+          () => {
+            Nav.back();
+            void Nav.to(<PrintParcode unit={props.unit} product={props.product} />, { name: 'PrintParcode' });
+          },
+          'اتمام',
+        )}
+        {defaultButton('#c62828', 1, () => Nav.back(), 'الغاء')}
+      </div>
+    </div>
+  );
+}
+
+function ProductRow(props: {
+  product: ProductsReports;
+  index: number;
+  ctl: ProductsReportsController;
+  narrow: boolean;
+}) {
+  const { product: p, ctl } = props;
+  const [open, setOpen] = useState(false);
+  const tobacco = p.moretax === '1' || p.moretax === 1;
+  const remove = () =>
+    showAlert({
+      kind: 'error',
+      message: 'تاكيد حذف المنتج',
+      buttons: [
+        {
+          label: 'Ok',
+          action: () => void ctl.deleteProduct(p.pro_id).then(() => ctl.update()),
+        },
+        { label: 'Cancel', tone: 'plain' },
+      ],
+    });
+  return (
+    <div className="pr-row" data-testid="product-row">
+      <div className="pr-row-head">
+        <button type="button" className="pr-expand" aria-expanded={open} onClick={() => setOpen(!open)}>
+          <span className="pr-badge">{props.index + 1}</span>
+          <SafeNetworkImage
+            fileName={p.product_image === null ? null : String(p.product_image)}
+            baseUrl={loginController().getip() ?? ''}
+            folderPath="/upload"
+            width={props.narrow ? 40 : 50}
+            height={props.narrow ? 40 : 50}
+            borderRadius={25}
+          />
+          <span className="pr-names">
+            <strong data-testid="product-name">{String(p.product_name ?? '')}</strong>
+            <small>{String(p.category_name ?? '')}</small>
+            {tobacco ? <small className="pr-tobacco">{`منتج تبغ - ${String(p.moretaxvalue ?? '')}%`}</small> : null}
+          </span>
+        </button>
+        <span className="pr-row-actions">
+          <button
+            type="button"
+            className="pr-red"
+            onClick={remove}
+            data-testid="delete-product"
+            aria-label="حذف المنتج"
+            title="حذف المنتج"
+          >
+            {props.narrow ? <DeleteIcon size={20} /> : 'حذف المنتج'}
+          </button>
+        </span>
+      </div>
+      {open ? (
+        <div className="pr-units">
+          {uniqueKeys(p.units.map((u) => u.id))
+            .map((key, i) => ({ key, u: p.units[i] }))
+            .map(({ key, u }) => (
+              <div className="pr-unit" key={key}>
+                <span className="pr-stat w3">
+                  <strong>
+                    <ProductIcon name="package" size={16} /> {String(u.name ?? '')}
+                  </strong>
+                </span>
+                <span className="pr-stat">
+                  <small>الكمية</small>
+                  <b>{realText(stockInUnit(p.quantity, u.units_num, (x) => ctl.roundDouble(x)))}</b>
+                </span>
+                <span className="pr-stat">
+                  <small>سعر الشراء</small>
+                  <b>{u.buy_price === null ? '0' : String(u.buy_price)}</b>
+                </span>
+                <span className="pr-stat">
+                  <small>سعر البيع</small>
+                  <b className="em">{u.sell_price === null ? '0' : String(u.sell_price)}</b>
+                </span>
+                <span className="pr-stat w3">
+                  <small>الباركود</small>
+                  <b dir="ltr">{codeText(u.barcode)}</b>
+                </span>
+                <span className="pr-stat w3">
+                  <small>كود الميزان</small>
+                  <b dir="ltr">{codeText(u.barcode2)}</b>
+                </span>
+                <button
+                  type="button"
+                  className="pr-outline"
+                  data-testid="print-label"
+                  onClick={() => void Nav.dialog(<BarcodeDialog unit={u} product={p} />, { dismissible: false })}
+                >
+                  <ProductIcon name="print" size={16} /> طباعة الباركود
+                </button>
+              </div>
+            ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Rows(props: { rows: Row[]; ctl: ProductsReportsController; narrow: boolean }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    count: props.rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => (props.narrow ? 64 : 72),
+    overscan: 8,
+  });
+  return (
+    <div ref={scroller} className="pr-scroll" data-testid="products-list">
+      <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
+        {v.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={v.measureElement}
+            data-index={item.index}
+            style={{
+              position: 'absolute',
+              insetInlineStart: 0,
+              insetInlineEnd: 0,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <ProductRow
+              product={ProductsReports.fromJson(props.rows[item.index])}
+              index={item.index}
+              ctl={props.ctl}
+              narrow={props.narrow}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The product list; `narrow` picks the phone layout. */
+export function DetailedReports() {
+  const ctl = useController(ProductsReportsController, make);
+  const narrow = useNarrow();
+  const [q, setQ] = useState('');
+  const [tick, bump] = useReducer((n: number) => n + 1, 0);
+  const [shown, setShown] = useState<{ answer: Row | null; running: boolean }>({ answer: null, running: true });
+  const seq = useRef(0);
+  useEffect(() => ctl.addListener(bump), [ctl]);
+  // Every announcement and every keystroke queries again; only the latest query is shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: tick stands for the announcements
+  useEffect(() => {
+    const mine = ++seq.current;
+    setShown((s) => ({ ...s, running: true }));
+    void ctl.getProducts(q).then(
+      (answer) => {
+        if (mine === seq.current) setShown({ answer, running: false });
+      },
+      () => {
+        if (mine === seq.current) setShown((s) => ({ answer: s.answer, running: false }));
+      },
+    );
+  }, [ctl, q, tick]);
+
+  const answer = shown.answer;
+  const rows = answer && answer.status !== 'fail' && Array.isArray(answer.data) ? answer.data.filter(isRow) : null;
+  useEffect(() => {
+    if (rows && rows.length > 0) ctl.lastListAnswer = answer;
+  }, [ctl, answer, rows]);
+
+  const runExport = async () => {
+    try {
+      const all = await ctl.getProducts('');
+      if (all.status === 'success') {
+        if (!Array.isArray(all.data)) throw new Error('data is not a list');
+        await ctl.exportProductsToExcel(all.data);
+      } else showErrorNotice('لا توجد منتجات للتصدير');
+    } catch (e) {
+      showErrorNotice(`حدث خطأ أثناء التصدير: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const actions: Array<[string, ProductIconName, string, () => void]> = [
+    [
+      'green',
+      'download',
+      'تصدير إكسل',
+      () => void Nav.dialog(<ExportDialog narrow={narrow} onExport={() => void runExport()} />),
+    ],
+    [
+      'orange',
+      'trendUp',
+      'زيادة الأسعار',
+      () => void Nav.dialog(<PriceRiseDialog ctl={ctl} />, { dismissible: false }),
+    ],
+    [
+      'blue',
+      'upload',
+      narrow ? 'استيراد منتجات من مخزن آخر' : 'استيراد منتجات من مخزن أخر',
+      () => void Nav.dialog(<ImportProducts />, { dismissible: false }),
+    ],
+    ['purple', 'table', 'استيراد إكسل', () => void ctl.importExcelSheet()],
+  ];
+
+  const openActions = () =>
+    void Nav.dialog(
+      <div className="pr-dialog" data-testid="actions-dialog">
+        <div className="pr-dialog-title">الإجراءات المتاحة</div>
+        {actions.map(([colour, icon, label, run]) => (
+          <button
+            key={label}
+            type="button"
+            className={`pr-action ${colour}`}
+            onClick={() => {
+              Nav.back();
+              run();
+            }}
+          >
+            <ProductIcon name={icon} /> {label}
+          </button>
+        ))}
+        <button type="button" className="pr-plain" onClick={() => Nav.back()}>
+          إغلاق
+        </button>
+      </div>,
+    );
+
+  const accent = argbToCss(themeSecondColor());
+  let body: React.ReactNode;
+  if (answer) {
+    body = answer.status === 'fail' ? <Empty /> : <Rows rows={rows ?? []} ctl={ctl} narrow={narrow} />;
+  } else if (shown.running) {
+    body = (
+      <div className="pr-center" data-testid="products-loading">
+        <span className="progress-ring" />
+        جاري تحميل المنتجات...
+      </div>
+    );
+  } else body = <Empty />;
+
+  return (
+    <div
+      className={`pr-screen ${narrow ? 'narrow' : 'wide'}`}
+      data-screen="products-list"
+      style={{ background: argbToCss(themeMainColor()), ['--pr-accent' as string]: accent }}
+    >
+      <div className="pr-card-body">
+        <div className="pr-search">
+          <ProductIcon name="search" />
+          <input
+            type="search"
+            value={q}
+            placeholder={narrow ? 'اسم المنتج ...' : 'البحث عن منتج ...'}
+            data-testid="products-search"
+            onChange={(e) => {
+              setQ(e.target.value);
+              ctl.update();
+            }}
+          />
+          <button
+            type="button"
+            className="pr-accent"
+            data-testid="capital-report"
+            onClick={() => void Nav.dialog(<CapitalDialog ctl={ctl} narrow={narrow} />)}
+          >
+            <ProductIcon name="chart" /> تقرير رأس المال
+          </button>
+        </div>
+        {narrow ? (
+          <button type="button" className="pr-accent pr-more" data-testid="more-actions" onClick={openActions}>
+            <ProductIcon name="more" /> المزيد من الإجراءات
+          </button>
+        ) : (
+          <div className="pr-actions">
+            {actions.map(([colour, icon, label, run]) => (
+              <button key={label} type="button" className={`pr-action ${colour}`} onClick={run}>
+                <ProductIcon name={icon} /> {label}
+              </button>
+            ))}
+          </div>
+        )}
+        <div className="pr-table-head">
+          <span className="f1">#</span>
+          {narrow ? null : <span className="f1">الصورة</span>}
+          <span className="f3">اسم المنتج</span>
+          <span className="f3">التصنيف</span>
+          <span className="f3">الإجراءات</span>
+        </div>
+        {body}
+      </div>
+    </div>
+  );
+}
+
+function Empty() {
+  return (
+    <div className="pr-center pr-empty" data-testid="products-empty">
+      <span className="pr-empty-icon">
+        <ProductIcon name="package" size={48} />
+      </span>
+      <strong>لا توجد منتجات</strong>
+      <span>قم بإضافة منتجات جديدة أو تحقق من البحث</span>
+    </div>
+  );
+}
+
+/** The products page reached from Home: the list with the report button in its title bar. */
+export function ProductsScreen() {
+  const ctl = useController(ProductsReportsController, make);
+  const report = () => {
+    const data = ctl.lastListAnswer?.data;
+    if (!Array.isArray(data)) return;
+    const products = data.filter(isRow).map((r) => ProductsReports.fromJson(r));
+    void Nav.to(<PdfPreviewPage kind="products_reports" data={products} />, { name: 'PdfPreviewPage' });
+  };
+  return (
+    <div className="screen" data-screen="products">
+      <header className="app-bar">
+        <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
+          ‹
+        </button>
+        <h1>{tr('Products')}</h1>
+        <span className="app-bar-spacer" />
+        <button
+          type="button"
+          className="app-bar-button app-bar-text-button"
+          data-testid="products-report"
+          onClick={report}
+        >
+          عرض التقرير
+        </button>
+      </header>
+      <DetailedReports />
+    </div>
+  );
+}
+
+export function openProducts(): void {
+  void Nav.to(<ProductsScreen />, { name: 'ProductsScreen' });
+}

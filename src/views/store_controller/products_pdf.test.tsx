@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { ProductsReports } from '../../models/products_reports';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { renderDocument } from '../../widgets/pdf/pdf_theme';
+import { productCells, ProductsA4, ProductsPaper } from './products_pdf';
+
+const header = { storeName: 'الرئيسي', userName: 'أحمد', shop: 'متجر', address: '', phone: '', logo: null };
+const product = (i: number, units: unknown[] = [{ name: 'قطعة', sell_price: 5, buy_price: '2' }]) =>
+  ProductsReports.fromJson({ product_name: `منتج ${i}`, category_name: 'عام', quantity: i, units });
+
+async function pages(bytes: Uint8Array) {
+  const doc = await openPdf(bytes);
+  try {
+    const first = await doc.getPage(1);
+    const [, , w] = first.view;
+    return { count: doc.numPages, width: Math.round(w * 100) / 100 };
+  } finally {
+    await doc.destroy();
+  }
+}
+
+describe('product list documents', () => {
+  it('numbers the rows in list order and leaves the unit cells of a product without units empty', () => {
+    expect(productCells([product(1), ProductsReports.fromJson({ product_name: 'x' }), product(3)])).toEqual([
+      ['1', '2', '5', 'قطعة', 'عام', 'منتج 1', '1'],
+      ['', '', '', '', '', 'x', '2'],
+      ['3', '2', '5', 'قطعة', 'عام', 'منتج 3', '3'],
+    ]);
+  });
+
+  it('the A4 report flows over the pages its rows need', async () => {
+    const many = Array.from({ length: 120 }, (_, i) => product(i));
+    expect((await pages(await renderDocument(<ProductsA4 products={[]} header={header} />))).count).toBe(1);
+    expect((await pages(await renderDocument(<ProductsA4 products={many} header={header} />))).count).toBeGreaterThan(
+      1,
+    );
+  });
+
+  it.each<[string | undefined, number]>([
+    ['80', 226.77],
+    ['58', 161.57],
+    ['A4', 595.28],
+    [undefined, 595.28],
+  ])('the one-page form on paper %s is %f points wide', async (paper, width) => {
+    const bytes = await renderDocument(<ProductsPaper products={[product(1)]} header={header} paper={paper} />);
+    expect(await pages(bytes)).toEqual({ count: 1, width });
+  });
+});
