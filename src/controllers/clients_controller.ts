@@ -1,5 +1,6 @@
 import { dparse, iparse, textForm } from '../constants/num_utils';
 import { Client } from '../models/clients_model';
+import { tr } from '../locale/locale';
 import { Crud, type CrudAnswer, type FormBody } from '../models/crud';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
@@ -320,7 +321,7 @@ export class ClientsController extends Crud {
     const back = () => narrow && leavePageIf(FORM_PAGES);
     switch (outcome.kind) {
       case 'name':
-        this.result(progress, 'error', 'اسم العميل موجود بالفعل !', [{ label: 'Ok' }]);
+        this.result(progress, 'error', 'اسم العميل موجود بالفعل !', [{ label: tr('Ok') }]);
         break;
       case 'success':
         this.result(progress, 'success', 'تم اضافة العميل بنجاح', okButtons(announce, back), back);

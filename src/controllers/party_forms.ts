@@ -1,4 +1,5 @@
 import { textForm } from '../constants/num_utils';
+import { tr } from '../locale/locale';
 import { filePicker, type PickedFile } from '../platform/file_picker';
 import { Nav } from '../platform/nav';
 import { screenMetrics } from '../platform/screen';
@@ -68,7 +69,7 @@ export async function pickPartyImage(): Promise<PickedImage | null> {
 
 /** The "لم يتم تحميل صورة" alert of a pick that gave no picture. */
 export function showNoImage(): void {
-  showAlert({ kind: 'error', message: NO_IMAGE_MESSAGE, buttons: [{ label: 'Ok' }] });
+  showAlert({ kind: 'error', message: NO_IMAGE_MESSAGE, buttons: [{ label: tr('Ok') }] });
 }
 
 /** The outcome of a save's answer: its status, or the reason it could not be read. */
@@ -108,12 +109,39 @@ export function leavePageIf(routes: readonly string[]): boolean {
 /** Ok and, where wanted, Cancel; Ok sets the mark and announces a change, then does `then`. */
 export function okButtons(announce: () => void, then?: () => void, withCancel = false): AlertButton[] {
   const ok: AlertButton = {
-    label: 'Ok',
+    label: tr('Ok'),
     action: () => {
       ResultDialogMark.set();
       announce();
       then?.();
     },
   };
-  return withCancel ? [ok, { label: 'Cancel', tone: 'plain' }] : [ok];
+  return withCancel ? [ok, { label: tr('Cancel'), tone: 'plain' }] : [ok];
+}
+
+/** The form fields a picked contact fills. */
+export interface ContactTarget {
+  nameArabic: { text: string };
+  nameEnglish: { text: string };
+  phone: { text: string };
+  email: { text: string };
+  update(): void;
+}
+
+/**
+ * Copies a contact into a party form: its name into both names, its first phone number with
+ * only the digits and "+" kept, its first e-mail address; every other field stays as it was.
+ */
+export function fillFromContact(
+  target: ContactTarget,
+  contact: { displayName: string | null; phones: string[]; emails: string[] },
+): void {
+  const name = contact.displayName ?? '';
+  if (name !== '') {
+    target.nameArabic.text = name;
+    target.nameEnglish.text = name;
+  }
+  if (contact.phones.length > 0) target.phone.text = contact.phones[0].replace(/[^0-9+]/g, '');
+  if (contact.emails.length > 0) target.email.text = contact.emails[0];
+  target.update();
 }

@@ -1,4 +1,5 @@
 import { dparse, iparse, roundDouble, textForm } from '../constants/num_utils';
+import { tr } from '../locale/locale';
 import { Crud, type FormBody } from '../models/crud';
 import { SupplierModel } from '../models/suppliers_model';
 import { prefsHandle } from '../platform/prefs';
@@ -214,7 +215,7 @@ export class SuppliersController extends Crud {
     const back = () => narrow && leavePageIf(FORM_PAGES);
     switch (outcome.kind) {
       case 'name':
-        this.result(progress, 'error', 'اسم المورد موجود بالفعل !', [{ label: 'Ok' }]);
+        this.result(progress, 'error', 'اسم المورد موجود بالفعل !', [{ label: tr('Ok') }]);
         break;
       case 'success':
         this.result(progress, 'success', 'تم اضافة المورد بنجاح', okButtons(this.announce, back));
@@ -241,7 +242,7 @@ export class SuppliersController extends Crud {
     const back = () => narrow && leavePageIf(FORM_PAGES);
     switch (outcome.kind) {
       case 'name':
-        this.result(progress, 'error', 'اسم المورد موجود بالفعل !', [{ label: 'Ok' }]);
+        this.result(progress, 'error', 'اسم المورد موجود بالفعل !', [{ label: tr('Ok') }]);
         break;
       case 'success':
         this.result(progress, 'success', 'تم تعديل المورد بنجاح', okButtons(this.announce, back), true);

@@ -75,6 +75,9 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['cashier', 'الموظف', 'cashier'],
   ['Suppliers', 'الموردين', 'Suppliers'],
   ['clients', 'العملاء', 'Clients'],
+  // The client and supplier registers.
+  ['Ok', 'موافق', 'Ok'],
+  ['كشف الحساب غير متاح بعد', 'كشف الحساب غير متاح بعد', 'The account statement is not available yet'],
   ['installment_system', 'نظام التقسيط', 'Installment system'],
   ['expenses', 'المصروفات', 'Expenses'],
   ['Treasury', 'المعاملات المالية', 'Financial transactions'],
