@@ -7,6 +7,7 @@ import { tr } from '../../locale/locale';
 import { Client } from '../../models/clients_model';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
 import { useNarrow } from '../../offline/widgets/sync_hooks';
 import { WalletIcon } from '../../widgets/login_icons';
 import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
@@ -35,6 +36,17 @@ function openAccount(ctl: ClientsController, row: Record<string, unknown>) {
 
 function askDelete(ctl: ClientsController, row: Record<string, unknown>) {
   confirmDelete('تاكيد حذف العميل', () => void ctl.deleteClients(row.id));
+}
+
+/**
+ * Opens the register. A controller it registers lives while the register is open (its form
+ * pages included) and goes when the user leaves it, so the next opening loads the list afresh.
+ */
+export function openClients(): Promise<unknown> {
+  const owned = !Registry.isRegistered(ClientsController);
+  return Nav.to(<Clients />, { name: PARTY_ROUTES.clients }).then(() => {
+    if (owned) Registry.delete(ClientsController);
+  });
 }
 
 /** The chooser: the narrow screen when the screen is taller than wide, else the wide one. */

@@ -106,7 +106,7 @@ export function ClientsMobileItem(props: RowProps) {
         <b>{cellText(c.name_arabic)}</b>
         <small>{cellText(c.address)}</small>
       </span>
-      <span className="cell one-line" style={{ flex: 2 }}>
+      <span className="cell phone-cell" style={{ flex: 2 }}>
         {cellText(c.phone)}
       </span>
       <span className="cell" style={{ flex: 2 }}>

@@ -216,9 +216,7 @@ function DebtList(props: { kind: DebtListKind; list: readonly Party[]; layout: L
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
           {logoBox}
           <View style={{ alignItems: 'center' }}>
-            <T size={l.title} rtl>
-              {kind.title}
-            </T>
+            <T size={l.title}>{kind.title}</T>
             <View style={{ flexDirection: 'row' }}>
               <T size={l.text}>{'الاجمالى : '}</T>
               <T size={l.text}>{total}</T>

@@ -7,6 +7,7 @@ import { tr } from '../../locale/locale';
 import { SupplierModel } from '../../models/suppliers_model';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
 import { useNarrow } from '../../offline/widgets/sync_hooks';
 import { WalletIcon } from '../../widgets/login_icons';
 import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
@@ -35,6 +36,14 @@ function openAccount(ctl: SuppliersController, row: Record<string, unknown>) {
 
 function askDelete(ctl: SuppliersController, row: Record<string, unknown>) {
   confirmDelete('تاكيد حذف المورد', () => void ctl.deleteSuppliers(row.id));
+}
+
+/** Opens the register; a controller it registers goes when the user leaves it. */
+export function openSuppliers(): Promise<unknown> {
+  const owned = !Registry.isRegistered(SuppliersController);
+  return Nav.to(<Suppliers />, { name: PARTY_ROUTES.suppliers }).then(() => {
+    if (owned) Registry.delete(SuppliersController);
+  });
 }
 
 export function Suppliers() {

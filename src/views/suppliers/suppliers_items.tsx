@@ -102,7 +102,7 @@ export function SuppliersMobileItem(props: RowProps) {
         <b>{cellText(s.name_arabic)}</b>
         <small>{cellText(s.address)}</small>
       </span>
-      <span className="cell one-line" style={{ flex: 2 }}>
+      <span className="cell phone-cell" style={{ flex: 2 }}>
         {cellText(s.phone)}
       </span>
       <span className="cell" style={{ flex: 2 }}>
