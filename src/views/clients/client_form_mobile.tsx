@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { argbToCss, themeMainColor } from '../../constants/colors';
 import { clientsController } from '../../controllers/clients_controller';
 import { Nav } from '../../platform/nav';
@@ -9,12 +9,7 @@ import { ContactsAction } from './party_contacts';
 // The phone pages of the client form: a new client (with the import from the phone's contacts)
 // and a changed one.
 
-export function PartyFormPage(props: {
-  title: string;
-  screen: string;
-  actions?: React.ReactNode;
-  children: React.ReactNode;
-}) {
+export function PartyFormPage(props: { title: string; screen: string; actions?: ReactNode; children: ReactNode }) {
   const main = argbToCss(themeMainColor());
   return (
     <div className="screen party-form-page" data-screen={props.screen} style={{ background: main }}>
@@ -39,12 +34,6 @@ export function PartyFormPage(props: {
 }
 
 export function NewClientMobile() {
-  // The new form starts as a new client, even after a client was opened for editing and left.
-  useState(() => {
-    const ctl = clientsController();
-    if (ctl.selectedClient) ctl.clear();
-    return true;
-  });
   return (
     <PartyFormPage
       title="اضافة عميل جديد"

@@ -7,8 +7,8 @@ import { SuppliersController } from '../../controllers/suppliers_controller';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
-import { Suppliers } from '../suppliers/suppliers';
-import { Clients, openClients, printClients } from './clients';
+import { openSuppliers } from '../suppliers/suppliers';
+import { openClients, printClients } from './clients';
 
 const bed = partyTestBed();
 let ctl: ClientsController;
@@ -70,7 +70,7 @@ describe('the wide supplier screen', () => {
   it('starts as a new supplier once, and a later rebuild keeps the supplier being edited', async () => {
     const s = Registry.put(stubPosts(new SuppliersController(), bed));
     s.selectedSupplier = { id: 1 } as never;
-    await act(async () => void Nav.to(<Suppliers />, { name: 'Suppliers' }));
+    await act(async () => void openSuppliers());
     expect(s.selectedSupplier).toBeNull();
     s.selectedSupplier = { id: 2 } as never;
     await act(async () => {

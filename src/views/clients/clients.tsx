@@ -49,6 +49,12 @@ export function openClients(): Promise<unknown> {
   });
 }
 
+/** The new-client page adds: a client opened for editing and left is not saved over. */
+function openNewClient(ctl: ClientsController) {
+  if (ctl.selectedClient) ctl.clear();
+  void Nav.to(<NewClientMobile />, { name: PARTY_ROUTES.newClient });
+}
+
 /** The chooser: the narrow screen when the screen is taller than wide, else the wide one. */
 export function Clients() {
   const narrow = useNarrow();
@@ -65,6 +71,7 @@ function ClientList(props: { ctl: ClientsController; q: string; wide: boolean })
       wide={wide}
       search={(text) => ctl.getClients(text)}
       emptyText="لا يوجد عملاء"
+      placeholder="spinner"
       keep={(answer) => {
         ctl.lastListAnswer = answer;
       }}
@@ -166,7 +173,7 @@ export function ClientsMobile() {
         className="party-fab"
         data-testid="add-client"
         style={{ background: second }}
-        onClick={() => void Nav.to(<NewClientMobile />, { name: PARTY_ROUTES.newClient })}
+        onClick={() => openNewClient(ctl)}
       >
         <PersonAddIcon size={22} />
         <span>{tr('إضافة عميل جديد')}</span>

@@ -365,12 +365,14 @@ export function PartyList(props: {
   failedText?: string;
   /** The narrow supplier list shows its empty state for an empty list too. */
   emptyListIsEmpty?: boolean;
+  /** What shows before the first answer. */
+  placeholder: 'spinner' | 'skeleton';
   keep: (answer: Answer) => void;
   row: (row: Answer, index: number) => ReactNode;
   testId: string;
 }) {
   const state = useSearchedList(props.ctl, props.q, props.search);
-  if (!state.done) return props.emptyListIsEmpty !== undefined ? <ListSkeleton /> : <ListSpinner />;
+  if (!state.done) return props.placeholder === 'skeleton' ? <ListSkeleton /> : <ListSpinner />;
   if (state.failed && !state.answer) return <EmptyList text={props.failedText ?? props.emptyText} icon={!props.wide} />;
   const rows = listRows(state.answer);
   if (!rows) return <EmptyList text={props.emptyText} icon={!props.wide && !!props.emptyListIsEmpty} />;

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { suppliersController } from '../../controllers/suppliers_controller';
 import { PartyFormPage } from '../clients/client_form_mobile';
 import { ContactsAction } from '../clients/party_contacts';
@@ -8,12 +7,6 @@ import { SupplierForm } from './supplier_form';
 // contacts) and a changed one.
 
 export function NewSuppliersMobile() {
-  // The new form starts empty, even after a supplier was opened for editing and left.
-  useState(() => {
-    const ctl = suppliersController();
-    if (ctl.selectedSupplier) ctl.clear();
-    return true;
-  });
   return (
     <PartyFormPage
       title="اضافة مورد جديد"

@@ -41,9 +41,19 @@ function askDelete(ctl: SuppliersController, row: Record<string, unknown>) {
 /** Opens the register; a controller it registers goes when the user leaves it. */
 export function openSuppliers(): Promise<unknown> {
   const owned = !Registry.isRegistered(SuppliersController);
+  // The wide form starts as a new supplier once, when the register opens: a later rebuild (the
+  // keyboard showing, a turn of the screen) must not drop a supplier being edited.
+  const live = Registry.maybeFind(SuppliersController);
+  if (live) live.selectedSupplier = null;
   return Nav.to(<Suppliers />, { name: PARTY_ROUTES.suppliers }).then(() => {
     if (owned) Registry.delete(SuppliersController);
   });
+}
+
+/** The new-supplier page starts empty, even after a supplier was opened for editing and left. */
+function openNewSupplier(ctl: SuppliersController) {
+  if (ctl.selectedSupplier) ctl.clear();
+  void Nav.to(<NewSuppliersMobile />, { name: PARTY_ROUTES.newSupplier });
 }
 
 export function Suppliers() {
@@ -61,6 +71,7 @@ function SupplierList(props: { ctl: SuppliersController; q: string; wide: boolea
       wide={wide}
       search={(text) => ctl.getSuppliers(text)}
       emptyText="لا يوجد موردين"
+      placeholder="skeleton"
       failedText={wide ? 'لا يوجد الموردين' : undefined}
       emptyListIsEmpty={!wide}
       keep={(answer) => {
@@ -81,15 +92,6 @@ function SupplierList(props: { ctl: SuppliersController; q: string; wide: boolea
 
 export function SuppliersWindows() {
   const ctl = useController(SuppliersController, () => suppliersController());
-  // The form starts as a new supplier once, when the screen opens: a later rebuild (the keyboard
-  // showing) must not drop a supplier being edited.
-  useState(() => {
-    if (ctl.selectedSupplier) {
-      ctl.selectedSupplier = null;
-      ctl.update();
-    }
-    return true;
-  });
   const [q, setQ] = useState('');
   const second = argbToCss(themeSecondColor());
   return (
@@ -171,7 +173,7 @@ export function SuppliersMobile() {
         className="party-fab"
         data-testid="add-supplier"
         style={{ background: second }}
-        onClick={() => void Nav.to(<NewSuppliersMobile />, { name: PARTY_ROUTES.newSupplier })}
+        onClick={() => openNewSupplier(ctl)}
       >
         <PersonAddIcon size={22} />
         <span>{tr('إضافة مورد جديد')}</span>
