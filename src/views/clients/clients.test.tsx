@@ -2,6 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClientsController } from '../../controllers/clients_controller';
+import { Client } from '../../models/clients_model';
 import { partyTestBed, stubPosts } from '../../controllers/party_test_support';
 import { SuppliersController } from '../../controllers/suppliers_controller';
 import { Nav } from '../../platform/nav';
@@ -54,6 +55,14 @@ describe('the client register', () => {
     printClients(ctl);
     const element = to.mock.calls[0][0] as { props: { kind: string; data: Array<{ id: unknown }> } };
     expect([element.props.kind, element.props.data.map((c) => c.id)]).toEqual(['clients', [5]]);
+  });
+
+  it('on a phone, the new-client page adds even after a client was opened for editing and left', async () => {
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    await open();
+    ctl.fillFrom(Client.fromJson({ id: 8, name_arabic: 'قديم' }));
+    await act(async () => screen.getByTestId('add-client').click());
+    expect([Nav.current?.name, ctl.selectedClient, ctl.nameArabic.text]).toEqual(['NewClientMobile', null, '']);
   });
 
   it('a controller the register registered goes when the register is left', async () => {
