@@ -8,7 +8,7 @@ import { Client } from '../../models/clients_model';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { useNarrow } from '../../offline/widgets/sync_hooks';
+import { useNarrow } from '../../platform/react';
 import { WalletIcon } from '../../widgets/login_icons';
 import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { PdfPreviewPage } from '../../widgets/view_pdf';

@@ -100,7 +100,12 @@ export function Home() {
           <button type="button" className="home-entry" data-testid="open-clients" onClick={() => void openClients()}>
             {tr('clients')}
           </button>
-          <button type="button" className="home-entry" data-testid="open-suppliers" onClick={() => void openSuppliers()}>
+          <button
+            type="button"
+            className="home-entry"
+            data-testid="open-suppliers"
+            onClick={() => void openSuppliers()}
+          >
             {tr('Suppliers')}
           </button>
           <button type="button" className="home-entry" data-testid="open-tawlat-tabs" onClick={openTawlatTabs}>
