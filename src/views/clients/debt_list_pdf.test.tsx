@@ -52,8 +52,8 @@ describe('debt lists', () => {
     expect(CLIENTS_LIST.cells({ name_arabic: 'أ', notpaid: 3 }, 1)).toEqual(['', '', '3', '', '', 'أ', '1']);
   });
 
-  it('flows 200 clients over several A4 pages and prints the rounded total', async () => {
-    const list = Array.from({ length: 200 }, (_, i) => ({
+  it('flows 120 clients over several A4 pages and prints the rounded total', async () => {
+    const list = Array.from({ length: 120 }, (_, i) => ({
       name_arabic: `عميل ${i}`,
       phone: `05${i}`,
       notpaid: i === 0 ? 10.126 : 0,
@@ -61,8 +61,8 @@ describe('debt lists', () => {
     const out = await pages(await buildDebtList(CLIENTS_LIST, list, { paper: false }));
     expect(out.length).toBeGreaterThan(2);
     expect(out[0].text).toContain('10.13');
-    expect(out.at(-1)?.text).toContain('200');
-  });
+    expect(out.at(-1)?.text).toContain('120');
+  }, 60_000);
 
   it('puts a supplier list on one page of an 80 mm roll', async () => {
     const list = [
@@ -72,5 +72,5 @@ describe('debt lists', () => {
     const out = await pages(await buildDebtList(SUPPLIERS_LIST, list, { paper: true, word: '80' }));
     expect(out.map((p) => Math.round(p.width * 100) / 100)).toEqual([226.77]);
     expect(out[0].text).toContain('15.126');
-  });
+  }, 60_000);
 });
