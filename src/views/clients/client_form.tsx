@@ -13,6 +13,7 @@ import {
   PartyField,
   PartyPicture,
   PaymentMethodChoice,
+  revealField,
   TwoSwitch,
 } from './party_widgets';
 
@@ -63,7 +64,10 @@ export function ClientForm(props: { variant: 'wide' | 'narrow' }) {
   const save = () => {
     setTried(true);
     const e = clientFormErrors(ctl, props.variant);
-    if (e.name || e.phone) return;
+    if (e.name || e.phone) {
+      revealField(e.name ? 'field-name-arabic' : 'field-phone');
+      return;
+    }
     saveClient(ctl);
   };
   const rowClass = wide ? 'party-form-row' : 'party-form-col';

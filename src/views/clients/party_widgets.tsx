@@ -110,6 +110,17 @@ export function PartyField(props: {
   );
 }
 
+/** A refused save brings the first field with a message into view and puts the cursor in it. */
+export function revealField(testId: string): void {
+  queueMicrotask(() => {
+    const input = document.querySelector<HTMLElement>(
+      `[data-testid="${testId}"] input, [data-testid="${testId}"] textarea`,
+    );
+    input?.focus();
+    input?.scrollIntoView({ block: 'center' });
+  });
+}
+
 /** The debt-limit input keeps only digits with at most one comma or point per run (1.2.3 → 1.23). */
 export function amountFilter(text: string): string {
   return (text.match(/[0-9]+[,.]?[0-9]*/g) ?? []).join('');

@@ -12,6 +12,7 @@ import {
   PartyField,
   PartyPicture,
   PaymentMethodChoice,
+  revealField,
   TwoSwitch,
 } from '../clients/party_widgets';
 
@@ -41,7 +42,10 @@ export function SupplierForm(props: { variant: 'wide' | 'narrow'; mode?: 'add' |
   const error = tried ? nameError(ctl.nameArabic.text, 30) : null;
   const save = () => {
     setTried(true);
-    if (nameError(ctl.nameArabic.text, 30)) return;
+    if (nameError(ctl.nameArabic.text, 30)) {
+      revealField('field-name-arabic');
+      return;
+    }
     saveSupplier(ctl, props.mode ?? 'auto');
   };
   const row = wide ? 'party-form-row' : 'party-form-col';
