@@ -8,6 +8,7 @@ import { Registry } from '../platform/registry';
 import { setScreenMetricsForTests } from '../platform/screen';
 import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
 import { LoginController } from './login_controller';
+import { SettingsController } from './settings_controller';
 
 // The bed of the register controller tests: a saved server and store, a wide screen, a scripted
 // file picker, the navigation host, and the controller's posts recorded and answered.
@@ -30,8 +31,9 @@ export function partyTestBed(): Bed {
   const bed: Bed = { posts: [], answer: { status: 'success' }, picker: new FakeFilePicker() };
   beforeEach(async () => {
     vi.useFakeTimers();
-    // The session's own start-up talks to the server; these tests need only its address.
+    // The session's and the settings' own start-ups talk to the server; these tests need neither.
     vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+    vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
     await resetPrefsForTests({ IpAddress: 'http://srv', storeId: '3' });
     Registry.reset();
     Nav.resetForTests();

@@ -92,7 +92,7 @@ export class SuppliersController extends Crud {
 
   async getSuppliers(q: string): Promise<Record<string, unknown>> {
     const settings = settingController();
-    settings.loadCachedSettings();
+    await settings.getSavedSettings();
     const answer = await this.postRequest(`${this.base}/suppliers/search.php`, {
       q,
       store_id: textForm(this.storeId),

@@ -47,7 +47,7 @@ export function ClientForm(props: { variant: 'wide' | 'narrow' }) {
   const ctl = useController(ClientsController, () => clientsController());
   const wide = props.variant === 'wide';
   const [tried, setTried] = useState(false);
-  const currency = String(settingController().settings?.currency ?? '');
+  const currency = settingController().selectedCurrency ?? '';
   const extended = !wide || currency !== NO_EMAIL_CURRENCY;
   const f = {
     en: useFocus(),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../../controllers/login_controller';
+import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
@@ -7,6 +8,7 @@ import { buildDebtList, CLIENTS_LIST, cellOf, debtTotalText, paperPage, SUPPLIER
 
 beforeEach(async () => {
   vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
   await resetPrefsForTests({});
   Registry.reset();
 });

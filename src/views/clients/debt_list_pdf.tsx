@@ -179,17 +179,17 @@ interface Header {
 }
 
 async function headerData(): Promise<Header> {
-  const s = (settingController().settings ?? {}) as Record<string, unknown>;
+  const settings = settingController();
   let logo: string | null = null;
   try {
-    logo = logoSource(await loadInvoiceLogo(s.logo));
+    logo = logoSource(await loadInvoiceLogo(settings.serverLogo));
   } catch {
     logo = null;
   }
   return {
-    store: cellOf(s.name),
-    address: cellOf(s.address),
-    phone: cellOf(s.phone),
+    store: settings.nameField.text,
+    address: settings.addressField.text,
+    phone: settings.phoneField.text,
     employee: cellOf(loginController().activeUser?.name),
     logo,
   };

@@ -29,7 +29,7 @@ export function SupplierForm(props: { variant: 'wide' | 'narrow'; mode?: 'add' |
   const ctl = useController(SuppliersController, () => suppliersController());
   const wide = props.variant === 'wide';
   const [tried, setTried] = useState(false);
-  const currency = String(settingController().settings?.currency ?? '');
+  const currency = settingController().selectedCurrency ?? '';
   const withEmail = !wide || currency !== 'جنية';
   const f = {
     en: useRef<FieldElement | null>(null),
