@@ -61,6 +61,11 @@ test('offline registers: a client over its debt limit is refused and kept, then 
   await page.getByRole('button', { name: 'حفظ البيانات' }).click();
   await closeResult(page, 'تم اضافة العميل بنجاح');
   assert.equal(await field(page, 'field-name-arabic').inputValue(), '', 'a saved client empties the form');
+  assert.equal(
+    await page.getByTestId('field-name-arabic').getByRole('alert').count(),
+    0,
+    'an emptied form shows no message',
+  );
   const row = page.getByTestId('client-row').filter({ hasText: 'عميل الاختبار' });
   await row.waitFor();
   assert.equal((await row.getByTestId('party-balance').textContent()).trim(), '250');

@@ -68,6 +68,8 @@ export function ClientForm(props: { variant: 'wide' | 'narrow' }) {
       revealField(e.name ? 'field-name-arabic' : 'field-phone');
       return;
     }
+    // The messages show for a refused tap only: the form the save empties is not an error.
+    setTried(false);
     saveClient(ctl);
   };
   const rowClass = wide ? 'party-form-row' : 'party-form-col';

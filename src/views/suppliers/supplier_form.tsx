@@ -46,6 +46,8 @@ export function SupplierForm(props: { variant: 'wide' | 'narrow'; mode?: 'add' |
       revealField('field-name-arabic');
       return;
     }
+    // The messages show for a refused tap only: the form the save empties is not an error.
+    setTried(false);
     saveSupplier(ctl, props.mode ?? 'auto');
   };
   const row = wide ? 'party-form-row' : 'party-form-col';
