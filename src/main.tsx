@@ -44,6 +44,7 @@ import { Lazy, lazyNamed } from './widgets/lazy_screen';
 import { UpdateOffer } from './widgets/update_offer';
 import './views/login/documents';
 import './views/users/documents';
+import './views/clients/documents';
 
 const DEFAULT_THEME = 0xff8daafb;
 

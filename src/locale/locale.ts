@@ -75,6 +75,8 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['cashier', 'الموظف', 'cashier'],
   ['Suppliers', 'الموردين', 'Suppliers'],
   ['clients', 'العملاء', 'Clients'],
+  // The client and supplier registers.
+  ['Ok', 'موافق', 'Ok'],
   ['installment_system', 'نظام التقسيط', 'Installment system'],
   ['expenses', 'المصروفات', 'Expenses'],
   ['Treasury', 'المعاملات المالية', 'Financial transactions'],
@@ -433,6 +435,8 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
 
 // [key, English]: keys only the English map has. In Arabic they show as themselves.
 const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
+  // The client and supplier registers.
+  ['كشف الحساب غير متاح بعد', 'The account statement is not available yet'],
   ['لا يوجد تصنيفات', 'No categories'],
   ['لا يوجد منتجات', 'No products'],
   ['لا يوجد عملاء', 'No clients'],

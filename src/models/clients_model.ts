@@ -1,8 +1,45 @@
 import { type Json, readFields, writeFields } from './record_fields';
 
-// A client as the server lists it; values unconverted. The clients feature builds its screens on it.
+// A client as the server's (or the offline router's) client rows deliver it. A plain carrier: each
+// field keeps the row's value as it came (an absent key is null) and every reader converts it
+// where it uses it, so a balance given as 120.5 or as "120.5" serves alike.
 
-const KEYS = [
+export { SupplierModel } from './suppliers_model';
+
+export type PartyValue = unknown;
+
+const READ_ORDER = [
+  'id',
+  'name_arabic',
+  'name_english',
+  'image',
+  'phone',
+  'address',
+  'citySubdivisionName',
+  'email',
+  'payment_method',
+  'notpaid',
+  'kest_remaining',
+  'maxinvoices',
+  'loyalty_points',
+  'maxnotpaid',
+  'start_money',
+  'segel_togarey',
+  'tax_number',
+  'supplier',
+  'loyalty',
+  'store_id',
+  'lastupdate',
+  'streetName',
+  'buildingNumber',
+  'cityName',
+  'postalZone',
+  'user_id',
+  'neughborhood',
+] as const;
+const READ_PAIRS = READ_ORDER.map((k) => [k, k] as const);
+
+const WRITE_ORDER = [
   'id',
   'name_arabic',
   'name_english',
@@ -12,7 +49,8 @@ const KEYS = [
   'email',
   'payment_method',
   'notpaid',
-  'kest_remaining',
+  'citySubdivisionName',
+  'loyalty_points',
   'maxinvoices',
   'maxnotpaid',
   'start_money',
@@ -20,104 +58,61 @@ const KEYS = [
   'tax_number',
   'supplier',
   'loyalty',
-  'loyalty_points',
   'store_id',
   'lastupdate',
   'user_id',
-  'citySubdivisionName',
   'neughborhood',
   'streetName',
   'buildingNumber',
   'cityName',
   'postalZone',
 ] as const;
-const PAIRS = KEYS.map((k) => [k, k] as const);
+const WRITE_PAIRS = WRITE_ORDER.map((k) => [k, k] as const);
 
 export class Client {
-  id: unknown = null;
-  name_arabic: unknown = null;
-  name_english: unknown = null;
-  image: unknown = null;
-  phone: unknown = null;
-  address: unknown = null;
-  email: unknown = null;
-  payment_method: unknown = null;
-  notpaid: unknown = null;
-  kest_remaining: unknown = null;
-  maxinvoices: unknown = null;
-  maxnotpaid: unknown = null;
-  start_money: unknown = null;
-  segel_togarey: unknown = null;
-  tax_number: unknown = null;
-  supplier: unknown = null;
-  loyalty: unknown = null;
-  loyalty_points: unknown = null;
-  store_id: unknown = null;
-  lastupdate: unknown = null;
-  user_id: unknown = null;
-  citySubdivisionName: unknown = null;
-  neughborhood: unknown = null;
-  streetName: unknown = null;
-  buildingNumber: unknown = null;
-  cityName: unknown = null;
-  postalZone: unknown = null;
+  id: PartyValue = null;
+  name_arabic: PartyValue = null;
+  name_english: PartyValue = null;
+  image: PartyValue = null;
+  phone: PartyValue = null;
+  address: PartyValue = null;
+  email: PartyValue = null;
+  payment_method: PartyValue = null;
+  notpaid: PartyValue = null;
+  kest_remaining: PartyValue = null;
+  maxinvoices: PartyValue = null;
+  maxnotpaid: PartyValue = null;
+  start_money: PartyValue = null;
+  segel_togarey: PartyValue = null;
+  tax_number: PartyValue = null;
+  supplier: PartyValue = null;
+  loyalty: PartyValue = null;
+  loyalty_points: PartyValue = null;
+  store_id: PartyValue = null;
+  lastupdate: PartyValue = null;
+  user_id: PartyValue = null;
+  citySubdivisionName: PartyValue = null;
+  neughborhood: PartyValue = null;
+  streetName: PartyValue = null;
+  buildingNumber: PartyValue = null;
+  cityName: PartyValue = null;
+  postalZone: PartyValue = null;
 
-  static fromJson(map: Json): Client {
+  /** Every field from the row's value under its key; "kest_remaining" falls back to "notpaid". */
+  static fromJson(json: Json): Client {
     const c = new Client();
-    readFields(c, map, PAIRS);
-    if (map.kest_remaining === undefined) c.kest_remaining = c.notpaid;
+    readFields(c, json, READ_PAIRS);
+    if (c.kest_remaining === null) c.kest_remaining = c.notpaid;
     return c;
   }
 
+  /** The record's fields but "kest_remaining", values as held. */
   toJson(): Json {
-    return writeFields(this, PAIRS);
+    return writeFields(this, WRITE_PAIRS);
   }
 }
 
-const SUPPLIER_KEYS = [
-  'id',
-  'name_arabic',
-  'name_english',
-  'phone',
-  'address',
-  'email',
-  'image',
-  'payment_method',
-  'tax_number',
-  'notpaid',
-  'maxnotpaid',
-  'segel_togarey',
-  'supplier',
-  'store_id',
-  'lastupdate',
-] as const;
-const SUPPLIER_PAIRS = SUPPLIER_KEYS.map((k) => [k, k] as const);
-
-/** A supplier as the server lists it; values unconverted. */
-export class SupplierModel {
-  id: unknown = null;
-  name_arabic: unknown = null;
-  name_english: unknown = null;
-  phone: unknown = null;
-  address: unknown = null;
-  email: unknown = null;
-  image: unknown = null;
-  payment_method: unknown = null;
-  tax_number: unknown = null;
-  notpaid: unknown = null;
-  maxnotpaid: unknown = null;
-  segel_togarey: unknown = null;
-  supplier: unknown = null;
-  store_id: unknown = null;
-  lastupdate: unknown = null;
-
-  static fromJson(map: Json): SupplierModel {
-    const s = new SupplierModel();
-    readFields(s, map, SUPPLIER_PAIRS);
-    return s;
-  }
-
-  toJson(): Json {
-    return writeFields(this, SUPPLIER_PAIRS);
-  }
+/** A switch of a party row counts as on for the number 1 or the text "1". */
+export function isSwitchOn(value: unknown): boolean {
+  return value === 1 || value === '1';
 }

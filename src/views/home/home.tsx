@@ -14,11 +14,13 @@ import { openCategoriesUnits } from '../categories/categories_units';
 import { openDiscount } from '../discount/discount';
 import { openMoreOptions } from '../more_options/more_options_screen';
 import { openOffers } from '../offers/offers';
+import { openClients } from '../clients/clients';
 import { openDeliveryPeople } from '../restaurant/delivery';
 import { openDeliveryApps } from '../restaurant/delivery_apps';
 import { openTawlatTabs } from '../restaurant/tawlat_tabs';
 import { flagOn } from '../../models/tax_model';
 import { checkpass } from '../../widgets/login_widget';
+import { openSuppliers } from '../suppliers/suppliers';
 import './home.css';
 
 const SettingTabs = lazyNamed(
@@ -108,6 +110,17 @@ export function Home() {
         <nav className="home-entries" aria-label={tr('home')}>
           <button type="button" className="home-entry" data-testid="open-products" onClick={openProducts}>
             {tr('Products')}
+          </button>
+          <button type="button" className="home-entry" data-testid="open-clients" onClick={() => void openClients()}>
+            {tr('clients')}
+          </button>
+          <button
+            type="button"
+            className="home-entry"
+            data-testid="open-suppliers"
+            onClick={() => void openSuppliers()}
+          >
+            {tr('Suppliers')}
           </button>
           <button type="button" className="home-entry" data-testid="open-tawlat-tabs" onClick={openTawlatTabs}>
             {tr('الصالات و الطاولات')}

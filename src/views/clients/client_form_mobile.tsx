@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { argbToCss, themeMainColor } from '../../constants/colors';
+import { clientsController } from '../../controllers/clients_controller';
+import { Nav } from '../../platform/nav';
+import { ChevronBackIcon } from '../../widgets/login_icons';
+import { ClientForm } from './client_form';
+import { ContactsAction } from './party_contacts';
+
+// The phone pages of the client form: a new client (with the import from the phone's contacts)
+// and a changed one.
+
+export function PartyFormPage(props: { title: string; screen: string; actions?: ReactNode; children: ReactNode }) {
+  const main = argbToCss(themeMainColor());
+  return (
+    <div className="screen party-form-page" data-screen={props.screen} style={{ background: main }}>
+      <header className="party-page-bar" style={{ background: main }}>
+        <button
+          type="button"
+          className="party-bar-button back"
+          aria-label="back"
+          data-testid="form-back"
+          onClick={() => Nav.back()}
+        >
+          <ChevronBackIcon size={24} />
+        </button>
+        <h1>{props.title}</h1>
+        <span className="party-bar-actions">{props.actions}</span>
+      </header>
+      <main className="party-form-scroll">
+        <div className="party-card">{props.children}</div>
+      </main>
+    </div>
+  );
+}
+
+export function NewClientMobile() {
+  return (
+    <PartyFormPage
+      title="اضافة عميل جديد"
+      screen="new-client"
+      actions={<ContactsAction target={clientsController()} successPrefix="تم استيراد بيانات " />}
+    >
+      <ClientForm variant="narrow" />
+    </PartyFormPage>
+  );
+}
+
+export function EditClientMobile() {
+  return (
+    <PartyFormPage title="تعديل بيانات العميل" screen="edit-client">
+      <ClientForm variant="narrow" />
+    </PartyFormPage>
+  );
+}

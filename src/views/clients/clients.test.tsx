@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClientsController } from '../../controllers/clients_controller';
+import { Client } from '../../models/clients_model';
+import { partyTestBed, stubPosts } from '../../controllers/party_test_support';
+import { SuppliersController } from '../../controllers/suppliers_controller';
+import { Nav } from '../../platform/nav';
+import { Registry } from '../../platform/registry';
+import { setScreenMetricsForTests } from '../../platform/screen';
+import { openSuppliers } from '../suppliers/suppliers';
+import { openClients, printClients } from './clients';
+
+const bed = partyTestBed();
+let ctl: ClientsController;
+
+beforeEach(() => {
+  ctl = Registry.put(stubPosts(new ClientsController(), bed));
+});
+
+async function open() {
+  await act(async () => void openClients());
+  await act(async () => {});
+}
+
+describe('the client register', () => {
+  it.each([
+    [800, 800, 'clients-wide'],
+    [799, 800, 'clients-narrow'],
+  ])('a %dx%d screen shows the %s screen', async (width, height, kind) => {
+    setScreenMetricsForTests({ width, height });
+    await open();
+    const narrow = !!document.querySelector('[data-screen="clients"].narrow');
+    expect(narrow ? 'clients-narrow' : 'clients-wide').toBe(kind);
+  });
+
+  it.each([
+    [{ status: 'fail' }, 'لا يوجد عملاء', null],
+    [{ status: 'success', data: [] }, null, '0'],
+    [{ status: 'success', data: [{ id: 1, name_arabic: 'أ' }, 'junk'] }, null, '1'],
+  ])('a search answered %j shows %j with %j rows', async (reply, message, rows) => {
+    bed.answer = reply;
+    await open();
+    expect(screen.queryByTestId('party-empty')?.textContent ?? null).toBe(message);
+    expect(screen.queryByTestId('client-rows')?.getAttribute('data-count') ?? null).toBe(rows);
+  });
+
+  it('prints the rows listed last, and nothing before a list was shown', async () => {
+    const to = vi.spyOn(Nav, 'to');
+    printClients(ctl);
+    expect(to).not.toHaveBeenCalled();
+    bed.answer = { status: 'success', data: [{ id: 5, name_arabic: 'ب', notpaid: 3 }] };
+    await open();
+    to.mockClear();
+    printClients(ctl);
+    const element = to.mock.calls[0][0] as { props: { kind: string; data: Array<{ id: unknown }> } };
+    expect([element.props.kind, element.props.data.map((c) => c.id)]).toEqual(['clients', [5]]);
+  });
+
+  it('on a phone, the new-client page adds even after a client was opened for editing and left', async () => {
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    await open();
+    ctl.fillFrom(Client.fromJson({ id: 8, name_arabic: 'قديم' }));
+    await act(async () => screen.getByTestId('add-client').click());
+    expect([Nav.current?.name, ctl.selectedClient, ctl.nameArabic.text]).toEqual(['NewClientMobile', null, '']);
+  });
+
+  it('a controller the register registered goes when the register is left', async () => {
+    Registry.delete(ClientsController);
+    vi.spyOn(ClientsController.prototype, 'postRequest').mockResolvedValue({ status: 'fail' });
+    await open();
+    expect(Registry.isRegistered(ClientsController)).toBe(true);
+    await act(async () => Nav.back());
+    expect(Registry.isRegistered(ClientsController)).toBe(false);
+  });
+});
+
+describe('the wide supplier screen', () => {
+  it('starts as a new supplier once, and a later rebuild keeps the supplier being edited', async () => {
+    const s = Registry.put(stubPosts(new SuppliersController(), bed));
+    s.selectedSupplier = { id: 1 } as never;
+    await act(async () => void openSuppliers());
+    expect(s.selectedSupplier).toBeNull();
+    s.selectedSupplier = { id: 2 } as never;
+    await act(async () => {
+      setScreenMetricsForTests({ width: 1200, height: 700 });
+      s.update();
+    });
+    expect(s.selectedSupplier).toEqual({ id: 2 });
+  });
+});

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginController } from '../../controllers/login_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { buildDebtList, CLIENTS_LIST, cellOf, debtTotalText, paperPage, SUPPLIERS_LIST } from './debt_list_pdf';
+
+beforeEach(async () => {
+  vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
+  await resetPrefsForTests({});
+  Registry.reset();
+});
+
+async function pages(bytes: Uint8Array) {
+  const doc = await openPdf(bytes);
+  const out: Array<{ width: number; text: string }> = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    const content = await page.getTextContent();
+    out.push({
+      width: page.getViewport({ scale: 1 }).width,
+      text: content.items.map((i) => ('str' in i ? i.str : '')).join(' '),
+    });
+  }
+  await doc.destroy();
+  return out;
+}
+
+describe('debt lists', () => {
+  it.each([
+    [[{ notpaid: 10.126 }, { notpaid: '5' }], true, '15.13'],
+    [[{ notpaid: 10.126 }, { notpaid: '5' }], false, '15.126'],
+    [[{ notpaid: 4 }, {}], true, '4.0'],
+    [[], true, '0'],
+  ])('balances %j (each rounded: %s) total %j', (list, roundEach, text) => {
+    expect(debtTotalText(list, roundEach)).toBe(text);
+  });
+
+  it.each([
+    ['80', 226.77],
+    ['58', 161.57],
+    ['a4', 'A4'],
+    ['A4', 'A4'],
+    ['', 'A4'],
+  ])('paper word %j gives the page %j', (word, page) => {
+    const p = paperPage(word);
+    expect(typeof p === 'string' ? p : p.width).toBe(page);
+  });
+
+  it('writes nothing for an absent value or the text "null"', () => {
+    expect([cellOf(undefined), cellOf('null'), cellOf(0), cellOf('2025-01-02')]).toEqual(['', '', '0', '2025-01-02']);
+    expect(CLIENTS_LIST.cells({ name_arabic: 'أ', notpaid: 3 }, 1)).toEqual(['', '', '3', '', '', 'أ', '1']);
+  });
+
+  it('flows 120 clients over several A4 pages and prints the rounded total', async () => {
+    const list = Array.from({ length: 120 }, (_, i) => ({
+      name_arabic: `عميل ${i}`,
+      phone: `05${i}`,
+      notpaid: i === 0 ? 10.126 : 0,
+    }));
+    const out = await pages(await buildDebtList(CLIENTS_LIST, list, { paper: false }));
+    expect(out.length).toBeGreaterThan(2);
+    expect(out[0].text).toContain('10.13');
+    expect(out.at(-1)?.text).toContain('120');
+  }, 60_000);
+
+  it('puts a supplier list on one page of an 80 mm roll', async () => {
+    const list = [
+      { name_arabic: 'مورد', notpaid: 10.126 },
+      { name_arabic: 'مورد 2', notpaid: 5 },
+    ];
+    const out = await pages(await buildDebtList(SUPPLIERS_LIST, list, { paper: true, word: '80' }));
+    expect(out.map((p) => Math.round(p.width * 100) / 100)).toEqual([226.77]);
+    expect(out[0].text).toContain('15.126');
+  }, 60_000);
+});
