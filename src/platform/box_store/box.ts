@@ -5,6 +5,7 @@
 import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, type BinaryWriter } from './binary';
+import { type BoxIndex, type Derive, DerivedIndex, type IndexHost } from './derived_index';
 import { HiveObject } from './hive_object';
 import type { BoxDisk, Page, Stored } from './pages';
 import { DELETE, type StoreDb } from './store_db';
@@ -68,6 +69,8 @@ export class BoxImpl<T> implements Box<T> {
   private maxIntKey = -1;
   private readonly listeners = new Set<(key: BoxKey, value: T | undefined) => void>();
   private open = true;
+  /** Derived indexes by name, kept through the box's writes. */
+  private indexes: Map<string, DerivedIndex<T>> | null = null;
 
   constructor(
     readonly name: string,
@@ -104,6 +107,7 @@ export class BoxImpl<T> implements Box<T> {
    * pages as read is made on first use, so that opening costs no more than reading the pages.
    */
   adopt(disk: BoxDisk): void {
+    this.resetIndexes();
     if (disk.asRead) {
       this.pending = [...disk.pages.values()];
       this.pendingCount = 0;
@@ -171,6 +175,52 @@ export class BoxImpl<T> implements Box<T> {
     this.unread--;
     this.attach(v, key);
     return v;
+  }
+
+  /** A stored record decoded without keeping it (undefined when it cannot be read). */
+  private peek(stored: Unread): T | undefined {
+    try {
+      this.reader.reset(stored.buf, stored.start, stored.end);
+      return this.reader.read() as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The box's derived index `name`: its records by the value `derive` gives each (one name, one
+   * derivation). Made on first use, reading records not read yet without keeping them decoded.
+   */
+  index(name: string, derive: Derive<T>): BoxIndex<T> {
+    let ix = this.indexes?.get(name);
+    if (!ix) {
+      const host: IndexHost<T> = {
+        current: (key) => (this.map.has(key) ? this.value(key) : undefined),
+        each: (fn) => {
+          for (const [k, v] of this.map) {
+            if (!(v instanceof Unread)) fn(k, v);
+            else {
+              const d = this.peek(v);
+              if (d !== undefined) fn(k, d);
+            }
+          }
+        },
+        compare: compareKeys,
+      };
+      ix = new DerivedIndex(host, derive);
+      if (!this.indexes) this.indexes = new Map();
+      this.indexes.set(name, ix);
+    }
+    return ix;
+  }
+
+  private noteIndexes(key: BoxKey, value: T | undefined): void {
+    if (!this.indexes || value === undefined) return;
+    for (const ix of this.indexes.values()) ix.noted(key, value);
+  }
+
+  private resetIndexes(): void {
+    if (this.indexes) for (const ix of this.indexes.values()) ix.reset();
   }
 
   /** Decodes every record not read yet (before a walk over all values). */
@@ -327,6 +377,7 @@ export class BoxImpl<T> implements Box<T> {
     bb.cleared = true;
     bb.ops.clear();
     this.map = new Map();
+    this.resetIndexes();
     this.unread = 0;
     this.sorted = [];
     this.valuesCache = [];
@@ -363,9 +414,11 @@ export class BoxImpl<T> implements Box<T> {
       this.notify(key, undefined);
       return;
     }
-    this.map.set(key, new Unread(stored.buf, stored.start, stored.end));
+    const unread = new Unread(stored.buf, stored.start, stored.end);
+    this.map.set(key, unread);
     this.unread++;
     this.valuesCache = null;
+    if (this.indexes) this.noteIndexes(key, this.peek(unread));
     if (!had) this.insertKey(key);
     if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
     this.detach(old, key);
@@ -376,6 +429,7 @@ export class BoxImpl<T> implements Box<T> {
   dropMemory(): void {
     for (const [k, v] of this.map) this.detach(v, k);
     this.map = new Map();
+    this.resetIndexes();
     this.unread = 0;
     this.sorted = [];
     this.valuesCache = [];
@@ -420,6 +474,7 @@ export class BoxImpl<T> implements Box<T> {
     if (old instanceof Unread) this.unread--;
     bb.ops.set(key, value);
     map.set(key, value);
+    this.noteIndexes(key, value);
     if (had) this.replaced(key, value);
     else this.insertKey(key);
     if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
