@@ -42,4 +42,5 @@ if (only === undefined) {
     await run();
   }
   printSummary();
+  console.log(`peak memory of this process: ${Math.round(process.resourceUsage().maxRSS / 1024)} MB`);
 }

@@ -7,7 +7,7 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, type BinaryWriter } from './binary';
 import { type BoxIndex, type Derive, DerivedIndex, type IndexHost } from './derived_index';
 import { HiveObject } from './hive_object';
-import type { BoxDisk, Page, Stored } from './pages';
+import type { BoxDisk, LogOps, Page, Stored } from './pages';
 import { DELETE, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
@@ -60,6 +60,8 @@ export class BoxImpl<T> implements Box<T> {
   /** Pages read at opening whose keys are not in `entries` yet: the index is made on first use. */
   private pending: Page[] | null = null;
   private pendingCount = 0;
+  /** Turns logged after those pages (not folded yet), laid over them when the index is made. */
+  private pendingLog: { cleared: boolean; ops: LogOps } | null = null;
   /** Keys whose value is still an Unread. */
   private unread = 0;
   private readonly reader: BinaryReader;
@@ -108,8 +110,11 @@ export class BoxImpl<T> implements Box<T> {
    */
   adopt(disk: BoxDisk): void {
     this.resetIndexes();
-    if (disk.asRead) {
-      this.pending = [...disk.pages.values()];
+    if (disk.pagesAsRead) {
+      // A log left by the last session (closed before its fold) is laid over the pages then too.
+      const cleared = disk.unfoldedCleared;
+      this.pending = cleared ? [] : [...disk.pages.values()];
+      this.pendingLog = disk.hasUnfolded ? { cleared, ops: new Map(disk.unfolded) } : null;
       this.pendingCount = 0;
       for (const page of this.pending) this.pendingCount += page.keys.length;
     } else {
@@ -131,16 +136,25 @@ export class BoxImpl<T> implements Box<T> {
 
   private set map(m: Map<BoxKey, T | Unread>) {
     this.pending = null;
+    this.pendingLog = null;
     this.entries = m;
   }
 
   private buildIndex(): void {
     const pages = this.pending!;
+    const log = this.pendingLog;
     this.pending = null;
+    this.pendingLog = null;
     const map = this.entries;
     for (const page of pages) {
       const { keys, buf, starts, ends } = page;
       for (let i = 0; i < keys.length; i++) map.set(keys[i], new Unread(buf, starts[i], ends[i]));
+    }
+    if (log) {
+      for (const [k, bytes] of log.ops) {
+        if (bytes === null) map.delete(k);
+        else map.set(k, new Unread(bytes, 0, bytes.length));
+      }
     }
     this.indexed();
   }
@@ -238,7 +252,7 @@ export class BoxImpl<T> implements Box<T> {
     return this.open;
   }
   get length(): number {
-    return this.pending ? this.pendingCount : this.entries.size;
+    return this.pending && !this.pendingLog ? this.pendingCount : this.map.size;
   }
   get isEmpty(): boolean {
     return this.length === 0;
@@ -248,6 +262,10 @@ export class BoxImpl<T> implements Box<T> {
   }
   get values(): T[] {
     return this.orderedValues().slice();
+  }
+  /** Every key in no particular order: no sort and no copy, for walks where order does not matter. */
+  keysInAnyOrder(): IterableIterator<BoxKey> {
+    return this.map.keys();
   }
 
   get(key: BoxKey, defaultValue?: T): T | undefined {

@@ -5,7 +5,7 @@ import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_re
 import { BoxImpl, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { type MigrationProgress, StoreDb } from './store_db';
-import type { Box, TypeAdapter } from './types';
+import type { Box, BoxKey, TypeAdapter } from './types';
 import { type UnreadableRecord, unreadableRecords } from './unreadable';
 
 export { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
@@ -229,6 +229,11 @@ export function boxIndex<T>(box: Box<T>, name: string, derive: Derive<T>): BoxIn
     },
     derive,
   );
+}
+
+/** The box's keys in no particular order: cheaper than `keys` where the order does not matter. */
+export function keysInAnyOrder(box: Box<unknown>): Iterable<BoxKey> {
+  return box instanceof BoxImpl ? box.keysInAnyOrder() : box.keys;
 }
 
 /** The process-wide record store. */

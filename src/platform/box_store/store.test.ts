@@ -450,6 +450,29 @@ describe('pages and the log', () => {
     ]);
   });
 
+  it('a box whose last turns were not folded before the restart opens with them over its pages', async () => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 1500; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    await box.putAll(bulk);
+    void box.put('k0001', new Item('k1', -1));
+    void box.delete('k0002');
+    void box.put('new', new Item('new', 5));
+    await box.put(7, new Item('seven', 7));
+    expect(await stored(h, 'items')).toEqual({ pages: 1, log: 1 });
+    const read = vi.spyOn(ItemAdapter, 'read');
+    const again = await (await restart(h)).openBox<Item>('items');
+    expect(read).not.toHaveBeenCalled();
+    expect([again.length, again.keyAt(0), again.keyAt(1500), again.containsKey('k0002')]).toEqual([
+      1501,
+      7,
+      'new',
+      false,
+    ]);
+    expect([again.get('k0001')?.qty, again.get('k0003')?.qty, again.get('new')?.qty]).toEqual([-1, 3, 5]);
+  });
+
   it('reads back as written through many turns, folds and restarts', async () => {
     // A fixed pseudo-random run: small turns, bulk turns, deletes and clears, against a plain map.
     let state = 7;
