@@ -1,5 +1,7 @@
-// Opening boxes of 100,000 products and 300,000 invoice lines, and encoding and decoding them,
-// each against JSON.stringify/JSON.parse of the same server-shaped rows.
+// Opening boxes of products and invoice lines, and encoding and decoding them, each against
+// JSON.stringify/JSON.parse of the same server-shaped rows. A fifth of a busy shop's size, which
+// is enough for the ratios and keeps fake IndexedDB's copies small; `npm run bench:browser`
+// measures the full size in a real browser.
 import { HiveSetup } from '../src/offline/hive_setup';
 import { ProductLocal } from '../src/offline/models/product_local';
 import { ProductLocalAdapter } from '../src/offline/models/product_local.g';
@@ -8,10 +10,10 @@ import { SellProductLocalAdapter } from '../src/offline/models/sell_product_loca
 import { BinaryReader, BinaryWriter, Hive } from '../src/platform/box_store';
 import type { TypeAdapter } from '../src/platform/box_store/types';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { report, time } from './harness';
+import { type Measured, report, time } from './harness';
 
-const PRODUCTS = 100_000;
-const LINES = 300_000;
+const PRODUCTS = 20_000;
+const LINES = 60_000;
 
 function productRows(n: number) {
   const rows = [];
@@ -81,23 +83,28 @@ function decodeAll<T>(bytes: Uint8Array[], adapter: TypeAdapter<T>): T[] {
 
 async function kind<T extends { uuid: string; toServerJson(): Record<string, unknown> }>(
   label: string,
-  rows: Record<string, unknown>[],
+  rows: () => Record<string, unknown>[],
   make: (row: Record<string, unknown>) => T,
   adapter: TypeAdapter<T>,
   box: string,
 ) {
-  const records = rows.map(make);
-  const serverMaps = records.map((r) => r.toServerJson());
-
-  const json = await time(`JSON.stringify ${label}`, () => serverMaps.map((m) => JSON.stringify(m)));
+  const records = rows().map(make);
+  let json: Measured;
+  let texts: string[];
+  {
+    // The server maps only live as long as they are needed.
+    const maps = records.map((r) => r.toServerJson());
+    json = await time(`JSON.stringify ${label}`, () => maps.map((m) => JSON.stringify(m)));
+    texts = maps.map((m) => JSON.stringify(m));
+  }
   const enc = await time(`encode ${label}`, () => encodeAll(records, adapter));
   report(enc, json);
 
-  const texts = serverMaps.map((m) => JSON.stringify(m));
   const bytes = encodeAll(records, adapter);
   const parse = await time(`JSON.parse ${label}`, () => texts.map((t) => JSON.parse(t)));
   const dec = await time(`decode ${label}`, () => decodeAll(bytes, adapter));
   report(dec, parse);
+  bytes.length = 0;
 
   // Fill the box once (a bulk write goes straight to pages), then open it from disk as a restart would.
   const b = await Hive.openBox<T>(box);
@@ -144,15 +151,15 @@ export async function recordStoreBench(): Promise<void> {
   await resetPrefsForTests();
   await HiveSetup.init();
   await kind(
-    '100,000 products',
-    productRows(PRODUCTS),
+    `${PRODUCTS.toLocaleString('en')} products`,
+    () => productRows(PRODUCTS),
     (r) => ProductLocal.fromServerJson(r),
     new ProductLocalAdapter(),
     'products',
   );
   await kind(
-    '300,000 invoice lines',
-    lineRows(LINES),
+    `${LINES.toLocaleString('en')} invoice lines`,
+    () => lineRows(LINES),
     (r) => SellProductLocal.fromServerJson(r),
     new SellProductLocalAdapter(),
     'sell_products',

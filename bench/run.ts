@@ -3,36 +3,28 @@
 // <part of a name>` runs the matching suites here, in this process.
 import 'fake-indexeddb/auto';
 import { spawnSync } from 'node:child_process';
+import { register } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { backupBench } from './backup.bench';
-import { cartBench } from './cart.bench';
-import { catalogueBench } from './catalogue.bench';
-import { checkoutBench } from './checkout.bench';
-import { createSaleBench } from './create_sale.bench';
 import { printSummary } from './harness';
-import { invoicesBench } from './invoices.bench';
-import { partiesBench } from './parties.bench';
-import { printBench } from './print.bench';
-import { productsBench } from './products.bench';
-import { recordStoreBench } from './record_store.bench';
-import { routerBench } from './router.bench';
-import { saleReceiptBench } from './sale_receipt.bench';
-import { syncBench } from './sync.bench';
 
+// Before any suite is imported: screen modules bring stylesheets along.
+register('./css_stub.mjs', import.meta.url);
+
+// Imported only by the process that runs the suite, so no suite's modules weigh on another's.
 const suites: Array<[string, () => Promise<void>]> = [
-  ['record store', recordStoreBench],
-  ['offline router', routerBench],
-  ['local sale', createSaleBench],
-  ['checkout', checkoutBench],
-  ['offline invoices', invoicesBench],
-  ['offline parties and money', partiesBench],
-  ['offline catalogue and stock', catalogueBench],
-  ['sync', syncBench],
-  ['backup', backupBench],
-  ['printing', printBench],
-  ['cart', cartBench],
-  ['sale receipt', saleReceiptBench],
-  ['store product list and sheets', productsBench],
+  ['record store', async () => (await import('./record_store.bench')).recordStoreBench()],
+  ['offline router', async () => (await import('./router.bench')).routerBench()],
+  ['local sale', async () => (await import('./create_sale.bench')).createSaleBench()],
+  ['offline invoices', async () => (await import('./invoices.bench')).invoicesBench()],
+  ['offline parties and money', async () => (await import('./parties.bench')).partiesBench()],
+  ['offline catalogue and stock', async () => (await import('./catalogue.bench')).catalogueBench()],
+  ['sync', async () => (await import('./sync.bench')).syncBench()],
+  ['backup', async () => (await import('./backup.bench')).backupBench()],
+  ['printing', async () => (await import('./print.bench')).printBench()],
+  ['cart', async () => (await import('./cart.bench')).cartBench()],
+  ['sale receipt', async () => (await import('./sale_receipt.bench')).saleReceiptBench()],
+  ['checkout', async () => (await import('./checkout.bench')).checkoutBench()],
+  ['store product list and sheets', async () => (await import('./products.bench')).productsBench()],
 ];
 
 const only = process.argv[2];
@@ -52,4 +44,5 @@ if (only === undefined) {
     await run();
   }
   printSummary();
+  console.log(`peak memory of this process: ${Math.round(process.resourceUsage().maxRSS / 1024)} MB`);
 }

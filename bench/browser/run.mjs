@@ -35,10 +35,17 @@ function serve(dir) {
 }
 
 async function phase(page, base, name, timeout = 600_000) {
+  const t = Date.now();
   await page.goto(`${base}bench/browser/index.html?phase=${name}`);
-  await page.waitForFunction(() => window.__bench !== undefined, null, { timeout, polling: 200 });
+  try {
+    await page.waitForFunction(() => window.__bench !== undefined, null, { timeout, polling: 200 });
+  } catch (e) {
+    const step = await page.evaluate(() => window.__step).catch(() => undefined);
+    throw new Error(`${name}: no result after ${timeout / 1000} s (last step: ${step ?? 'none'})`, { cause: e });
+  }
   const r = await page.evaluate(() => window.__bench);
   if (!r.ok) throw new Error(`${name}: ${r.error}`);
+  console.log(`phase ${name} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
   return r.results;
 }
 
@@ -107,7 +114,17 @@ try {
   for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first'));
   const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
   const screen = await firstScreen(page, base);
-  const restored = await phase(page, base, 'backup');
+  // The application's service worker would answer the bench page's address with the application.
+  await page.evaluate(async () => {
+    for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+  });
+  // Figures of the store come first: a backup phase that fails leaves them printed.
+  let restored = { restore_mb_s: 'n/a', backup_mb: 'n/a', import_mb_s: 'n/a', dump_mb: 'n/a' };
+  try {
+    restored = await phase(page, base, 'backup', 300_000);
+  } catch (e) {
+    console.error(String(e.message ?? e));
+  }
   const all = { ...seeded, ...opened, first_screen_ms: screen, ...restored };
   console.log(JSON.stringify(all, null, 1));
   const ratio = (a, b) => (a / b).toFixed(2);

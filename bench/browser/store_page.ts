@@ -84,7 +84,7 @@ function invoiceRow(i: number): Record<string, unknown> {
 }
 
 const results: Record<string, number | string> = {};
-const w = window as unknown as { __bench?: unknown; __heap?: () => Promise<number> };
+const w = window as unknown as { __bench?: unknown; __heap?: () => Promise<number>; __step?: string };
 const ms = (t0: number) => Math.round((performance.now() - t0) * 10) / 10;
 /** Heap and array buffers after a full collection, in MB (the runner measures it). */
 const heapMb = async () => (w.__heap ? Math.round((await w.__heap()) / 1e5) / 10 : -1);
@@ -314,16 +314,21 @@ async function open(): Promise<void> {
   // As start-up does: the history boxes open after the first screen (an older store ignores this).
   await (HiveSetup.init as (o?: unknown) => Promise<void>)({ deferHistory: true });
   results.first_boxes_ms = ms(t0);
+  // The collection the heap figure needs is a pause of the bench, not of the start: left out.
+  const tHeap = performance.now();
   results.heap_first_boxes_mb = await heapMb();
+  const heapPause = performance.now() - tHeap;
+  results.heap_pause_ms = Math.round(heapPause);
+  const since = (t: number) => Math.round((performance.now() - t - heapPause) * 10) / 10;
   syncState.syncEnabled = true;
   const opening = allOpen().then(() => {
-    results.all_boxes_open_ms = ms(t0);
+    results.all_boxes_open_ms = since(t0);
   });
   const repo = new SalesRepository();
   await repo.createSale(saleInput());
-  results.first_sale_saved_ms = ms(t0);
+  results.first_sale_saved_ms = since(t0);
   await opening;
-  results.all_boxes_open_ms ??= ms(t0);
+  results.all_boxes_open_ms ??= since(t0);
   results.heap_after_open_mb = await heapMb();
   const t1 = performance.now();
   let n = 0;
@@ -372,22 +377,28 @@ async function first(): Promise<void> {
 }
 
 async function backup(): Promise<void> {
+  w.__step = 'open';
   await HiveSetup.init();
   await allOpen();
   const t0 = performance.now();
+  w.__step = 'export';
   const exported = await BackupService.exportBackup();
   results.export_ms = ms(t0);
   results.backup_mb = Math.round(exported.blob.size / 1e5) / 10;
   const t1 = performance.now();
+  w.__step = 'preview';
   const p = await BackupService.previewBackup(exported.blob);
   if (!p.ok) throw new Error(p.message);
+  w.__step = 'restore';
   await BackupService.restoreBackup(p);
   results.restore_ms = ms(t1);
   results.restore_mb_s = Math.round((exported.blob.size / 1e6 / ((performance.now() - t1) / 1000)) * 10) / 10;
   const dump = dumpOfLines(LINES);
   const t2 = performance.now();
+  w.__step = 'dump preview';
   const prepared = await MysqlImporter.previewDump(dump);
   if (!prepared.ok) throw new Error(prepared.message);
+  w.__step = 'dump import';
   const imp = await new MysqlImporter().importPrepared(prepared);
   if (!imp.ok) throw new Error(imp.errors.join('; '));
   results.import_ms = ms(t2);

@@ -4,7 +4,7 @@
 // reads them waits for `HiveSetup.whenAllOpen()`.
 
 import { setCurrentDeviceId } from './device_id';
-import { Hive, type MigrationProgress } from '../platform/box_store';
+import { Hive, keysInAnyOrder, type MigrationProgress } from '../platform/box_store';
 import type { Box } from '../platform/box_store/types';
 import { fileSystem, joinPath } from '../platform/files';
 import { getPrefs } from '../platform/prefs';
@@ -139,7 +139,7 @@ function takenIds(box: Box<unknown>): Set<number> {
   let taken = takenByBox.get(box);
   if (!taken) {
     const ids = new Set<number>();
-    for (const k of box.keys) if (typeof k === 'string') ids.add(syntheticIdFromUuid(k));
+    for (const k of keysInAnyOrder(box)) if (typeof k === 'string') ids.add(syntheticIdFromUuid(k));
     box.watch((k, value) => {
       if (value !== undefined && typeof k === 'string') ids.add(syntheticIdFromUuid(k));
     });

@@ -2,6 +2,7 @@
 // that changes made meanwhile on other devices add up instead of overwriting each other.
 
 import { realText, storableNumber } from '../../constants/num_utils';
+import { boxIndex } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -13,6 +14,12 @@ export function notPaidDeltaText(amount: number): string {
   return `{"notpaid_delta": ${realText(amount)}}`;
 }
 
+/** Clients by server id (an index the box keeps through its writes). */
+const clientsByServerId = (box: Box<ClientLocal>) => boxIndex(box, 'serverId', (c) => c.serverId);
+/** Clients made on this device (no server id yet) by the negative id drawn from their uuid. */
+export const clientsByLocalId = (box: Box<ClientLocal>) =>
+  boxIndex(box, 'localId', (c) => (c.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(c.uuid) : null));
+
 export class ClientsRepository {
   constructor(readonly queue: SyncQueueService = new SyncQueueService()) {}
 
@@ -22,7 +29,7 @@ export class ClientsRepository {
 
   /** The first client with this server id, deleted or not. */
   byServerId(serverId: number): ClientLocal | undefined {
-    return this.clients.values.find((c) => c.serverId === serverId);
+    return clientsByServerId(this.clients).first(serverId);
   }
 
   /**

@@ -2,7 +2,8 @@
 // are not queued on their own; the document that caused them carries them to the server.
 
 import { storableNumber } from '../../constants/num_utils';
-import type { Box } from '../../platform/box_store/types';
+import { boxIndex, compareKeys } from '../../platform/box_store';
+import type { Box, BoxKey } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ProductLocal } from '../models/product_local';
@@ -26,7 +27,7 @@ export class StockChanges {
   private readonly byRecord = new Map<StoreQuantityLocal, StagedStock>();
   private readonly lookups = new Map<number, StockLookup>();
 
-  /** The store's lookup, made once per staging (the boxes do not change while staging). */
+  /** The store's lookup, made once per staging. */
   lookupFor(storeId: number, make: () => StockLookup): StockLookup {
     let lookup = this.lookups.get(storeId);
     if (!lookup) this.lookups.set(storeId, (lookup = make()));
@@ -62,14 +63,31 @@ export class StockChanges {
   }
 }
 
+// Lookups of products and stock rows without a walk over their boxes: indexes that the boxes keep
+// through their writes, made on first use. Each finds the first match in box order.
+
+/** Products by server id. */
+export const productsByServerId = (box: Box<ProductLocal>) => boxIndex(box, 'serverId', (p) => p.serverId);
+/** Products made on this device (no server id yet) by the negative id drawn from their uuid. */
+export const productsByLocalId = (box: Box<ProductLocal>) =>
+  boxIndex(box, 'localId', (p) => (p.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(p.uuid) : null));
+/** Products by their name without surrounding spaces. */
+export const productsByName = (box: Box<ProductLocal>) => boxIndex(box, 'name', (p) => p.name.trim());
+/** Products by the uuid they hold (for one stored under another key). */
+const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => p.uuid);
+/** Stock rows by the product uuid they name. */
+const stockByProductUuid = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proUuid', (r) => r.proUuid || null);
+/** Stock rows by the product id they name. */
+const stockByProductId = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proId', (r) => r.proId);
+
 /** The id by which stock records of the server know the product: its server id, else its local id. */
-function productIdOf(products: () => Box<ProductLocal>, productUuid: string | null | undefined): number | undefined {
+function productIdOf(productUuid: string | null | undefined): number | undefined {
   try {
     if (!productUuid) return undefined;
-    const box = products();
-    // Products are kept under their uuid; a record stored otherwise is still found by a search.
+    const box = HiveSetup.box<ProductLocal>(BoxNames.products);
+    // Products are kept under their uuid; a record stored otherwise is still found.
     const keyed = box.get(productUuid);
-    const product = keyed?.uuid === productUuid ? keyed : box.values.find((p) => p.uuid === productUuid);
+    const product = keyed?.uuid === productUuid ? keyed : productsByUuid(box).first(productUuid);
     if (!product) return undefined;
     return product.serverId ?? HiveSetup.syntheticIdFromUuidStatic(product.uuid);
   } catch {
@@ -77,28 +95,46 @@ function productIdOf(products: () => Box<ProductLocal>, productUuid: string | nu
   }
 }
 
-const productsBox = () => HiveSetup.box<ProductLocal>(BoxNames.products);
+const quantitiesBox = () => HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities);
 
 /**
- * `ProductsRepository.quantity` over one copy of the box, for documents that look up many
- * products at once. Plain searches: for a few lines they cost less than building maps.
+ * The first live stock row of the store, in box order, that names the product by id or by uuid
+ * (either may be missing).
  */
+export function stockRowOf(
+  storeId: number,
+  productId: number | null,
+  productUuid: string | null,
+  box: Box<StoreQuantityLocal> = quantitiesBox(),
+): StoreQuantityLocal | undefined {
+  const found: Array<[BoxKey, StoreQuantityLocal]> = [];
+  if (productId !== null) found.push(...stockByProductId(box).entries(productId));
+  if (productUuid) found.push(...stockByProductUuid(box).entries(productUuid));
+  let best: [BoxKey, StoreQuantityLocal] | undefined;
+  for (const e of found) {
+    const r = e[1];
+    if (r.storeId !== storeId || !isLive(r)) continue;
+    if (!best || compareKeys(e[0], best[0]) < 0) best = e;
+  }
+  return best?.[1];
+}
+
+/** `ProductsRepository.quantity` of one store, for documents that look up many products at once. */
 export class StockLookup {
-  constructor(
-    private readonly records: readonly StoreQuantityLocal[],
-    private readonly storeId: number,
-  ) {}
+  constructor(private readonly storeId: number) {}
 
   find(productUuid: string | null | undefined): StoreQuantityLocal | undefined {
     const storeId = this.storeId;
+    const box = quantitiesBox();
+    const ofStore = (r: StoreQuantityLocal) => r.storeId === storeId && isLive(r);
     if (productUuid) {
-      const byUuid = this.records.find((r) => r.storeId === storeId && r.proUuid === productUuid && isLive(r));
+      const byUuid = stockByProductUuid(box).first(productUuid, ofStore);
       if (byUuid) return byUuid;
     }
     // Records written by the server know the product only by its id.
-    const id = productIdOf(productsBox, productUuid);
+    const id = productIdOf(productUuid);
     if (id === undefined) return undefined;
-    return this.records.find((r) => r.storeId === storeId && r.proId === id && isLive(r));
+    return stockByProductId(box).first(id, ofStore);
   }
 }
 
@@ -109,7 +145,7 @@ export class ProductsRepository {
 
   /** The product's live quantity record in the store: by product uuid, else by the product's id. */
   quantity(productUuid: string | null | undefined, storeId: number): StoreQuantityLocal | undefined {
-    return new StockLookup(this.quantities.values, storeId).find(productUuid);
+    return new StockLookup(storeId).find(productUuid);
   }
 
   /**
@@ -126,7 +162,7 @@ export class ProductsRepository {
   ): { record: StoreQuantityLocal; before: number } {
     storableNumber('quantity', change);
     const uuid = productUuid ?? null;
-    const lookup = changes.lookupFor(storeId, () => new StockLookup(this.quantities.values, storeId));
+    const lookup = changes.lookupFor(storeId, () => new StockLookup(storeId));
     const record =
       (uuid ? changes.findCreated((r) => r.storeId === storeId && r.proUuid === uuid) : undefined) ?? lookup.find(uuid);
     if (record) {

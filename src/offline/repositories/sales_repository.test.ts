@@ -252,6 +252,34 @@ describe('lines and stock', () => {
     const live = all<StoreQuantityLocal>('store_quantities').filter((q) => q.proUuid === 'p-named' && !q.deletedAt);
     expect(live.map((q) => q.quantity)).toEqual([-2]);
   });
+  it('a later sale finds products and stock as they are after the changes made since the first', async () => {
+    await repo().createSale(sale({ items: [item({ productId: 11, quantity: 1 }), item({ name: 'شاي' })] }));
+    // Since: the server gives the local product an id, a product is replaced under the same id,
+    // a stock row is deleted, and one comes in for the new product.
+    const products = box<ProductLocal>('products');
+    await products.put('p-local', product('p-local', 21, 'شاي'));
+    await products.put(
+      'p-server',
+      ProductLocal.fromServerJson({ uuid: 'p-server', id: 11, name: 'قهوة', deleted_at: '2024-02-01' }),
+    );
+    await products.put('p-new', product('p-new', 11, 'قهوة جديدة'));
+    const quantities = box<StoreQuantityLocal>('store_quantities');
+    const made = quantities.values.find((q) => q.proUuid === 'p-local')!;
+    await quantities.delete(made.uuid);
+    await seed('store_quantities', [stockRow('q-new', 11, 'p-new', 50)]);
+
+    await repo().createSale(
+      sale({
+        items: [item({ productId: 11, quantity: 2 }), item({ productId: 21, quantity: 4 }), item({ name: 'سكر' })],
+      }),
+    );
+    expect([qtyOf('q-server'), qtyOf('q-new')]).toEqual([99, 48]);
+    const rows = quantities.values.filter((q) => !q.uuid.startsWith('q-'));
+    expect(rows.map((q) => [q.proId, q.proUuid, q.quantity]).sort()).toEqual([
+      [12, 'p-named', -1],
+      [21, 'p-local', -4],
+    ]);
+  });
 });
 
 describe('recipe products', () => {

@@ -25,8 +25,15 @@ import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import { _highestStoredNumber } from '../router/local_ids';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
-import { ClientsRepository } from './clients_repository';
-import { ProductsRepository, StockChanges } from './products_repository';
+import { ClientsRepository, clientsByLocalId } from './clients_repository';
+import {
+  ProductsRepository,
+  productsByLocalId,
+  productsByName,
+  productsByServerId,
+  StockChanges,
+  stockRowOf,
+} from './products_repository';
 import { isLive, isMap } from '../../utils/values';
 
 /** Push priority of a queued sale: documents go before the record changes they cause. */
@@ -116,22 +123,20 @@ function wordOf(service: string | null | undefined): string {
   return (service ?? '').trim();
 }
 
-/** Live products of one copy of the box; the first in box order wins. */
+/** Live products of the box (none when null); the first in box order wins. */
 class ProductSearch {
-  constructor(private readonly products: readonly ProductLocal[]) {}
+  constructor(private readonly products: Box<ProductLocal> | null) {}
 
   byServerId(id: number): ProductLocal | undefined {
-    return this.products.find((p) => p.serverId === id && isLive(p));
+    return this.products ? productsByServerId(this.products).first(id, isLive) : undefined;
   }
 
   byLocalId(id: number): ProductLocal | undefined {
-    return this.products.find(
-      (p) => p.serverId === null && isLive(p) && HiveSetup.syntheticIdFromUuidStatic(p.uuid) === id,
-    );
+    return this.products ? productsByLocalId(this.products).first(id, isLive) : undefined;
   }
 
   byName(name: string): ProductLocal | undefined {
-    return this.products.find((p) => isLive(p) && p.name.trim() === name);
+    return this.products ? productsByName(this.products).first(name, isLive) : undefined;
   }
 }
 
@@ -368,10 +373,10 @@ export class SalesRepository {
       if (!this._quantityTrackingOn()) return;
       const rows = meta.get('cache_product_collect');
       if (!Array.isArray(rows) || rows.length === 0) return;
-      const quantities = HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).values;
-      let products: ProductLocal[] | null = null;
+      const quantities = HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities);
+      let products: Box<ProductLocal> | null = null;
       try {
-        products = HiveSetup.box<ProductLocal>(BoxNames.products).values;
+        products = HiveSetup.box<ProductLocal>(BoxNames.products);
       } catch {
         products = null;
       }
@@ -386,13 +391,14 @@ export class SalesRepository {
         const perUnit = dparse(row.subQuantity);
         if (perUnit === 0 || (compId === null && compUuid === '')) continue;
         if (compUuid === '' && compId !== null && products) {
-          compUuid = products.find((p) => isLive(p) && p.serverId === compId)?.uuid ?? '';
+          compUuid = productsByServerId(products).first(compId, isLive)?.uuid ?? '';
         }
         const matches = (r: StoreQuantityLocal) =>
           isLive(r) &&
           r.storeId === ctx.storeId &&
           ((compId !== null && r.proId === compId) || (compUuid !== '' && r.proUuid === compUuid));
-        const record = quantities.find(matches) ?? stock.findCreated(matches);
+        const record =
+          stockRowOf(ctx.storeId, compId, compUuid === '' ? null : compUuid, quantities) ?? stock.findCreated(matches);
         if (!record) continue;
         const before = stock.quantityOf(record);
         const taken = perUnit * lineQuantity;
@@ -478,7 +484,7 @@ export class SalesRepository {
     const lines: SellProductLocal[] = [];
     const movements: ProductTransactionLocal[] = [];
     const stock = new StockChanges();
-    const products = new ProductSearch(items.length > 0 ? HiveSetup.box<ProductLocal>(BoxNames.products).values : []);
+    const products = new ProductSearch(items.length > 0 ? HiveSetup.box<ProductLocal>(BoxNames.products) : null);
     for (const item of items) {
       const { productId, productUuid } = this._resolveProduct(products, item);
       const line = new SellProductLocal({
@@ -615,9 +621,7 @@ export class SalesRepository {
   _resolveClient(clientId: number | null): ClientLocal | undefined {
     if (clientId === null || clientId === 0) return undefined;
     if (clientId > 0) return this.clients.byServerId(clientId);
-    return HiveSetup.box<ClientLocal>(BoxNames.clients).values.find(
-      (c) => isLive(c) && c.serverId === null && HiveSetup.syntheticIdFromUuidStatic(c.uuid) === clientId,
-    );
+    return clientsByLocalId(HiveSetup.box<ClientLocal>(BoxNames.clients)).first(clientId, isLive);
   }
 
   _resolveProduct(

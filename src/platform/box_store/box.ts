@@ -5,8 +5,9 @@
 import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, type BinaryWriter } from './binary';
+import { type BoxIndex, type Derive, DerivedIndex, type IndexHost } from './derived_index';
 import { HiveObject } from './hive_object';
-import type { BoxDisk, Page, Stored } from './pages';
+import type { BoxDisk, LogOps, Page, Stored } from './pages';
 import { DELETE, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
@@ -59,6 +60,8 @@ export class BoxImpl<T> implements Box<T> {
   /** Pages read at opening whose keys are not in `entries` yet: the index is made on first use. */
   private pending: Page[] | null = null;
   private pendingCount = 0;
+  /** Turns logged after those pages (not folded yet), laid over them when the index is made. */
+  private pendingLog: { cleared: boolean; ops: LogOps } | null = null;
   /** Keys whose value is still an Unread. */
   private unread = 0;
   private readonly reader: BinaryReader;
@@ -68,6 +71,8 @@ export class BoxImpl<T> implements Box<T> {
   private maxIntKey = -1;
   private readonly listeners = new Set<(key: BoxKey, value: T | undefined) => void>();
   private open = true;
+  /** Derived indexes by name, kept through the box's writes. */
+  private indexes: Map<string, DerivedIndex<T>> | null = null;
 
   constructor(
     readonly name: string,
@@ -104,8 +109,12 @@ export class BoxImpl<T> implements Box<T> {
    * pages as read is made on first use, so that opening costs no more than reading the pages.
    */
   adopt(disk: BoxDisk): void {
-    if (disk.asRead) {
-      this.pending = [...disk.pages.values()];
+    this.resetIndexes();
+    if (disk.pagesAsRead) {
+      // A log left by the last session (closed before its fold) is laid over the pages then too.
+      const cleared = disk.unfoldedCleared;
+      this.pending = cleared ? [] : [...disk.pages.values()];
+      this.pendingLog = disk.hasUnfolded ? { cleared, ops: new Map(disk.unfolded) } : null;
       this.pendingCount = 0;
       for (const page of this.pending) this.pendingCount += page.keys.length;
     } else {
@@ -127,16 +136,25 @@ export class BoxImpl<T> implements Box<T> {
 
   private set map(m: Map<BoxKey, T | Unread>) {
     this.pending = null;
+    this.pendingLog = null;
     this.entries = m;
   }
 
   private buildIndex(): void {
     const pages = this.pending!;
+    const log = this.pendingLog;
     this.pending = null;
+    this.pendingLog = null;
     const map = this.entries;
     for (const page of pages) {
       const { keys, buf, starts, ends } = page;
       for (let i = 0; i < keys.length; i++) map.set(keys[i], new Unread(buf, starts[i], ends[i]));
+    }
+    if (log) {
+      for (const [k, bytes] of log.ops) {
+        if (bytes === null) map.delete(k);
+        else map.set(k, new Unread(bytes, 0, bytes.length));
+      }
     }
     this.indexed();
   }
@@ -173,6 +191,52 @@ export class BoxImpl<T> implements Box<T> {
     return v;
   }
 
+  /** A stored record decoded without keeping it (undefined when it cannot be read). */
+  private peek(stored: Unread): T | undefined {
+    try {
+      this.reader.reset(stored.buf, stored.start, stored.end);
+      return this.reader.read() as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The box's derived index `name`: its records by the value `derive` gives each (one name, one
+   * derivation). Made on first use, reading records not read yet without keeping them decoded.
+   */
+  index(name: string, derive: Derive<T>): BoxIndex<T> {
+    let ix = this.indexes?.get(name);
+    if (!ix) {
+      const host: IndexHost<T> = {
+        current: (key) => (this.map.has(key) ? this.value(key) : undefined),
+        each: (fn) => {
+          for (const [k, v] of this.map) {
+            if (!(v instanceof Unread)) fn(k, v);
+            else {
+              const d = this.peek(v);
+              if (d !== undefined) fn(k, d);
+            }
+          }
+        },
+        compare: compareKeys,
+      };
+      ix = new DerivedIndex(host, derive);
+      if (!this.indexes) this.indexes = new Map();
+      this.indexes.set(name, ix);
+    }
+    return ix;
+  }
+
+  private noteIndexes(key: BoxKey, value: T | undefined): void {
+    if (!this.indexes || value === undefined) return;
+    for (const ix of this.indexes.values()) ix.noted(key, value);
+  }
+
+  private resetIndexes(): void {
+    if (this.indexes) for (const ix of this.indexes.values()) ix.reset();
+  }
+
   /** Decodes every record not read yet (before a walk over all values). */
   private decodeAll(): void {
     const map = this.map;
@@ -188,7 +252,7 @@ export class BoxImpl<T> implements Box<T> {
     return this.open;
   }
   get length(): number {
-    return this.pending ? this.pendingCount : this.entries.size;
+    return this.pending && !this.pendingLog ? this.pendingCount : this.map.size;
   }
   get isEmpty(): boolean {
     return this.length === 0;
@@ -198,6 +262,10 @@ export class BoxImpl<T> implements Box<T> {
   }
   get values(): T[] {
     return this.orderedValues().slice();
+  }
+  /** Every key in no particular order: no sort and no copy, for walks where order does not matter. */
+  keysInAnyOrder(): IterableIterator<BoxKey> {
+    return this.map.keys();
   }
 
   get(key: BoxKey, defaultValue?: T): T | undefined {
@@ -327,6 +395,7 @@ export class BoxImpl<T> implements Box<T> {
     bb.cleared = true;
     bb.ops.clear();
     this.map = new Map();
+    this.resetIndexes();
     this.unread = 0;
     this.sorted = [];
     this.valuesCache = [];
@@ -363,9 +432,11 @@ export class BoxImpl<T> implements Box<T> {
       this.notify(key, undefined);
       return;
     }
-    this.map.set(key, new Unread(stored.buf, stored.start, stored.end));
+    const unread = new Unread(stored.buf, stored.start, stored.end);
+    this.map.set(key, unread);
     this.unread++;
     this.valuesCache = null;
+    if (this.indexes) this.noteIndexes(key, this.peek(unread));
     if (!had) this.insertKey(key);
     if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
     this.detach(old, key);
@@ -376,6 +447,7 @@ export class BoxImpl<T> implements Box<T> {
   dropMemory(): void {
     for (const [k, v] of this.map) this.detach(v, k);
     this.map = new Map();
+    this.resetIndexes();
     this.unread = 0;
     this.sorted = [];
     this.valuesCache = [];
@@ -420,6 +492,7 @@ export class BoxImpl<T> implements Box<T> {
     if (old instanceof Unread) this.unread--;
     bb.ops.set(key, value);
     map.set(key, value);
+    this.noteIndexes(key, value);
     if (had) this.replaced(key, value);
     else this.insertKey(key);
     if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;

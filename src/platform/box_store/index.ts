@@ -2,14 +2,16 @@
 // read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
-import { BoxImpl } from './box';
+import { BoxImpl, compareKeys } from './box';
+import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { type MigrationProgress, StoreDb } from './store_db';
-import type { Box, TypeAdapter } from './types';
+import type { Box, BoxKey, TypeAdapter } from './types';
 import { type UnreadableRecord, unreadableRecords } from './unreadable';
 
 export { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
 export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
 export { compareKeys } from './box';
+export type { BoxIndex, Derive, IndexKey } from './derived_index';
 export { HiveObject } from './hive_object';
 export type { MigrationProgress } from './store_db';
 export type { Box, BoxKey, StoredObject, TypeAdapter, ValueType } from './types';
@@ -205,6 +207,33 @@ export class HiveStore {
     this.registry.clear();
     this.folder = null;
   }
+}
+
+/**
+ * The box's derived index `name`: its records found by the value `derive` gives each, kept
+ * through the box's writes (see derived_index.ts). One name, one derivation, per box.
+ */
+export function boxIndex<T>(box: Box<T>, name: string, derive: Derive<T>): BoxIndex<T> {
+  if (box instanceof BoxImpl) return (box as BoxImpl<T>).index(name, derive);
+  // Another kind of box (a stand-in of a test) is not followed: the index is made afresh.
+  return new DerivedIndex<T>(
+    {
+      current: (key) => box.get(key),
+      each: (fn) => {
+        for (const key of box.keys) {
+          const v = box.get(key);
+          if (v !== undefined) fn(key, v);
+        }
+      },
+      compare: compareKeys,
+    },
+    derive,
+  );
+}
+
+/** The box's keys in no particular order: cheaper than `keys` where the order does not matter. */
+export function keysInAnyOrder(box: Box<unknown>): Iterable<BoxKey> {
+  return box instanceof BoxImpl ? box.keysInAnyOrder() : box.keys;
 }
 
 /** The process-wide record store. */

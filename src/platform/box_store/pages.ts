@@ -149,9 +149,9 @@ export class BoxDisk {
     return this.locMap;
   }
 
-  /** True while the pages alone, as read, are what the box holds (no turn since, no page rewritten). */
-  get asRead(): boolean {
-    return this.locMap === null && !this.hasUnfolded;
+  /** True while the pages are as read (none rewritten since): with the unfolded turns, what the box holds. */
+  get pagesAsRead(): boolean {
+    return this.locMap === null;
   }
 
   /** Keeps a page id from being reused (a damaged page left on disk). */

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
 import { Tag } from './binary';
 import { HiveObject } from './hive_object';
-import { compareKeys, HiveStore } from './index';
+import { boxIndex, compareKeys, HiveStore } from './index';
+import { MapBox } from '../../models/testing/fake_box';
 import type { BinaryReader, BoxKey, Box, BinaryWriter as Writer, TypeAdapter } from './types';
 import { rawContents, writeRawRecord } from './test_support';
 import { resetUnreadableForTests, unreadableRecords } from './unreadable';
@@ -449,6 +450,29 @@ describe('pages and the log', () => {
     ]);
   });
 
+  it('a box whose last turns were not folded before the restart opens with them over its pages', async () => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 1500; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    await box.putAll(bulk);
+    void box.put('k0001', new Item('k1', -1));
+    void box.delete('k0002');
+    void box.put('new', new Item('new', 5));
+    await box.put(7, new Item('seven', 7));
+    expect(await stored(h, 'items')).toEqual({ pages: 1, log: 1 });
+    const read = vi.spyOn(ItemAdapter, 'read');
+    const again = await (await restart(h)).openBox<Item>('items');
+    expect(read).not.toHaveBeenCalled();
+    expect([again.length, again.keyAt(0), again.keyAt(1500), again.containsKey('k0002')]).toEqual([
+      1501,
+      7,
+      'new',
+      false,
+    ]);
+    expect([again.get('k0001')?.qty, again.get('k0003')?.qty, again.get('new')?.qty]).toEqual([-1, 3, 5]);
+  });
+
   it('reads back as written through many turns, folds and restarts', async () => {
     // A fixed pseudo-random run: small turns, bulk turns, deletes and clears, against a plain map.
     let state = 7;
@@ -532,5 +556,73 @@ describe('settled', () => {
     await h.settled();
     expect(box.get('p')!.qty).toBe(10);
     await expect(failed).rejects.toThrow('codec refused the item');
+  });
+});
+
+describe('derived indexes', () => {
+  const byQty = (box: Box<Item>) => boxIndex(box, 'qty', (it) => it.qty);
+  const found = (box: Box<Item>, qty: number) =>
+    byQty(box)
+      .find(qty)
+      .map((it) => it.uuid);
+
+  it('find records by a derived value through puts, deletes, in-place changes and clears, in store order', async () => {
+    let h = freshStore();
+    const first = await h.openBox<Item>('items');
+    await first.putAll(
+      new Map<BoxKey, Item>([
+        ['b', new Item('b', 1)],
+        ['a', new Item('a', 1)],
+        ['c', new Item('c', 2)],
+        [7, new Item('n', 1)],
+      ]),
+    );
+    // From disk: records not read yet are found too.
+    h = await restart(h);
+    const box = await h.openBox<Item>('items');
+    const steps: Array<[string, () => unknown, number, string[]]> = [
+      ['as stored, integer keys first', () => {}, 1, ['n', 'a', 'b']],
+      ['a put moves a record to its new value', () => box.put('c', new Item('c', 1)), 1, ['n', 'a', 'b', 'c']],
+      ['and leaves its old value', () => {}, 2, []],
+      ['a delete', () => box.delete('a'), 1, ['n', 'b', 'c']],
+      [
+        'a change in place not put is not taken for the old value',
+        () => {
+          box.get('b')!.qty = 5;
+        },
+        1,
+        ['n', 'c'],
+      ],
+      ['a clear', () => box.clear(), 1, []],
+      ['a put after the clear', () => box.put('d', new Item('d', 1)), 1, ['d']],
+    ];
+    const seen = [];
+    for (const [name, step, qty] of steps) {
+      await step();
+      seen.push([name, found(box, qty)]);
+    }
+    expect(seen).toEqual(steps.map(([name, , , want]) => [name, want]));
+    expect(byQty(box).first(1, (it) => it.uuid !== 'd')).toBeUndefined();
+  });
+
+  it('a failed turn leaves the index as the disk holds the records', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    await box.put('x', new Item('x', 1));
+    const writes = [box.put('x', new Item('x', 2)), box.put('y', new Item('y', 1))];
+    // Made while the turn's writes are in memory.
+    expect(found(box, 2)).toEqual(['x']);
+    h.abortTurn(new Error('stop'));
+    for (const p of writes) await expect(p).rejects.toThrow('stop');
+    expect([found(box, 1), found(box, 2)]).toEqual([['x'], []]);
+  });
+
+  it('over a box of another kind, is made from its records as they are', async () => {
+    const box = new MapBox<Item>('items');
+    await box.put('b', new Item('b', 1));
+    expect(found(box, 1)).toEqual(['b']);
+    await box.put('a', new Item('a', 1));
+    expect(found(box, 1)).toEqual(['a', 'b']);
   });
 });

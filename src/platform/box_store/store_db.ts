@@ -25,6 +25,11 @@ const LOG = '#log';
 const INLINE_FOLD = 1000;
 /** Time from a logged turn to the fold of the log (writes in between are folded with it). */
 const FOLD_DELAY_MS = 400;
+/**
+ * Time from opening a box with logged turns (a session closed before its fold) to their fold:
+ * later than a turn's, so that the start and its first sale do not wait for it.
+ */
+const OPEN_FOLD_DELAY_MS = 5000;
 
 /** What one batch does to one box. */
 export interface BoxBatch {
@@ -344,7 +349,7 @@ export class StoreDb {
       disk.applyLog(lk[i][1], entry.cleared, entry.ops);
     }
     this.disks.set(name, disk);
-    if (disk.logSeqs.length > 0) this.scheduleFold();
+    if (disk.logSeqs.length > 0) this.scheduleFold(OPEN_FOLD_DELAY_MS);
     return disk;
   }
 
@@ -499,7 +504,7 @@ export class StoreDb {
 
   // ---- folding the log into pages
 
-  private scheduleFold(): void {
+  private scheduleFold(delay = FOLD_DELAY_MS): void {
     if (this.foldTimer !== null || this.closed) return;
     this.foldTimer = realSetTimeout(() => {
       this.foldTimer = null;
@@ -507,7 +512,7 @@ export class StoreDb {
       void this.enqueue(() => this.foldAll()).catch((e) =>
         AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e }),
       );
-    }, FOLD_DELAY_MS);
+    }, delay);
   }
 
   /** Folds every box with logged turns into its pages, in one transaction. */
