@@ -16,6 +16,7 @@ import { installRouterHandlers } from './offline/router/install';
 import { TrustedRoots } from './offline/services/trusted_roots';
 import { ConnectivityService } from './offline/sync/connectivity_service';
 import { SyncEngine } from './offline/sync/sync_engine';
+import { syncStoreId } from './offline/sync/sync_store_id';
 import { syncState } from './offline/sync/sync_state';
 import { PaymentHelper } from './payment_helper';
 import { AnalyticsWrapper } from './platform/analytics';
@@ -199,12 +200,7 @@ export async function _initializeControllers(setTheme: (c: number | null) => voi
   }
 }
 
-/** Store id for the sync engine: the user's store, else the preference "storeId", else 1. */
-export function syncStoreId(login: LoginController | undefined): number {
-  const text = login?.activeUser?.storeId ?? prefsHandle()?.getString('storeId') ?? '1';
-  const n = Number(String(text).trim());
-  return /^\s*[+-]?\d+\s*$/.test(String(text)) && Number.isSafeInteger(n) ? n : 1;
-}
+export { syncStoreId };
 
 /** After the first frame: the connectivity service, then the sync engine that points it at the server. */
 export function _postFrameStep(): void {

@@ -31,6 +31,8 @@ export interface AppConfigValues {
   systemPassword: string;
   /** The account value "limit_day" of an offline user whose record has none. */
   defaultLimitDay: string;
+  /** The web page of the system tutorials; empty: the drawer's entry opens nothing. */
+  tutorialsUrl: string;
 }
 
 export const AppConfig: AppConfigValues = {
@@ -42,6 +44,7 @@ export const AppConfig: AppConfigValues = {
   defaultServerAddress: envText(env.VITE_DEFAULT_SERVER_ADDRESS),
   systemPassword: envText(env.VITE_SYSTEM_PASSWORD),
   defaultLimitDay: envText(env.VITE_DEFAULT_LIMIT_DAY),
+  tutorialsUrl: envText(env.VITE_TUTORIALS_URL),
 };
 
 /** Start-up (a setup screen) and tests change the settings here. */

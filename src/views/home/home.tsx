@@ -1,226 +1,236 @@
-import { LoginController, sessionScreens } from '../../controllers/login_controller';
-import { flagGrants } from '../../models/users_model';
-import { LogHistoryView } from '../log_history/log_history_view';
-import { PermissionAndUsers } from '../permission_users_controller/permission_users';
+import { type ReactNode, useEffect, useState } from 'react';
+import { argbToCss, settingController, themeMainColor } from '../../constants/colors';
+import { readHomeDataList } from '../../controllers/home_data_controller';
+import {
+  FIRST_SALES_SCREEN,
+  LoginController,
+  loginController,
+  sessionScreens,
+} from '../../controllers/login_controller';
+import { SalesController } from '../../controllers/sales_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { shortsController } from '../../controllers/shorts_controller';
+import { InternetChecker } from '../../internet_checker';
 import { tr } from '../../locale/locale';
-import { useNarrow } from '../../platform/react';
-import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
-import { SettingsIcon, SymbolSvg } from '../../widgets/icons';
-import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator';
+import { UsersModel } from '../../models/users_model';
 import { Nav } from '../../platform/nav';
-import { useController } from '../../platform/react';
-import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
-import { openCategoriesUnits } from '../categories/categories_units';
-import { openDiscount } from '../discount/discount';
-import { openMoreOptions } from '../more_options/more_options_screen';
-import { openOffers } from '../offers/offers';
-import { openClients } from '../clients/clients';
-import { openDeliveryPeople } from '../restaurant/delivery';
-import { openDeliveryApps } from '../restaurant/delivery_apps';
-import { openTawlatTabs } from '../restaurant/tawlat_tabs';
-import { flagOn } from '../../models/tax_model';
-import { checkpass } from '../../widgets/login_widget';
-import { openSuppliers } from '../suppliers/suppliers';
+import { useController, useListen, useNarrow } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { AppBarWidget, AppBarWidgetMobile } from '../../widgets/home_widgets/app_bar_widget';
+import { DrawerWidget } from '../../widgets/home_widgets/drawer_widget';
+import { CatogeryDesktopItem, CatogeryMobileItem } from '../../widgets/home_widgets/grid_view/catogery_items';
+import { ShortsItemWindows } from '../../widgets/home_widgets/shorts_item';
+import { SafeNetworkImage } from '../../widgets/safe_network_image';
+import { openDestination } from './destinations';
+import { chooseNarrowTiles, chooseWideTiles, tileDef, userMay } from './home_catalogue';
 import './home.css';
 
-const SettingTabs = lazyNamed(
-  () => import('../settings_tabs/setting_tabs'),
-  (m) => m.SettingTabs,
-);
-const TaxScreen = lazyNamed(
-  () => import('../tax/tax_screen'),
-  (m) => m.TaxScreen,
-);
-const DeletePages = lazyNamed(
-  () => import('../delete_pages/delete_pages'),
-  (m) => m.DeletePages,
-);
-const ProductsScreen = lazyNamed(
-  () => import('../store_controller/detailed_report'),
-  (m) => m.ProductsScreen,
-);
-const openProducts = () =>
-  void Nav.to(
-    <Lazy>
-      <ProductsScreen />
-    </Lazy>,
-    { name: 'ProductsScreen' },
-  );
-const PrintersArea = lazyNamed(
-  () => import('../printers_controller/printers_controller_windows'),
-  (m) => m.PrintersArea,
-);
+// The first screen after login: the user, the shortcut strip and the feature tiles that the
+// user's role allows, under the bar with the store, shift, sync and online switch.
 
-// The first screen for a signed-in user. Its tiles come with the home feature.
-export function Home() {
-  const login = useController(LoginController);
-  const narrow = useNarrow();
-  const name = login.activeUser?.name ? String(login.activeUser.name) : '';
+/** The user of a device that has none saved: no flag set, so every tile is locked. */
+export function offlineHomeUser(): UsersModel {
+  return new UsersModel({
+    name: 'مستخدم اوفلاين',
+    id: '1',
+    created_at: new Date().toISOString(),
+    store_id: '1',
+    permission: '1',
+  });
+}
+
+/** The sales tile: an open shift first, then (wide) a store with settings, then the sales screen. */
+export async function tapSalesTile(user: UsersModel | null, wide: boolean): Promise<void> {
+  const login = loginController();
+  if (!LoginController.shiftIsOpen(user?.log_id) && !LoginController.shiftIsOpen(login.activeUser?.log_id)) {
+    void Nav.dialog(sessionScreens.logsDialog());
+    return;
+  }
+  const settings = settingController();
+  if (wide && (settings.settingsId === null || settings.settingsId === undefined)) {
+    if (await InternetChecker.hasGoodInternetConnection()) {
+      login.askForSettings();
+      return;
+    }
+  }
+  if (settings.selectedSalesScreen === FIRST_SALES_SCREEN) {
+    if (userMay(user, 'sales')) openDestination('SalesExternal');
+    return;
+  }
+  const sales = Registry.maybeFind(SalesController);
+  if (sales) sales.orderType = 'سفري';
+  if (userMay(user, 'sales')) openDestination('SalesScreen');
+}
+
+function tapTile(id: string, user: UsersModel | null, wide: boolean): void {
+  const t = tileDef(id);
+  const to = wide ? t.wide : t.narrow;
+  if (to === 'sales') {
+    void tapSalesTile(user, wide);
+    return;
+  }
+  if (to === null || !userMay(user, t.flag)) return;
+  openDestination(to);
+}
+
+/** The loads of one visit to the home: run once when it is shown, not on every redraw. */
+function useHomeEntry(): void {
+  useEffect(() => {
+    const login = loginController();
+    const settings = settingController();
+    void settings.getActiveSettings().catch(() => null);
+    const shorts = shortsController();
+    void shorts
+      .getSavedList()
+      .then(() => shorts.update())
+      .catch(() => {});
+    void login
+      .getSavedActiveUser()
+      .then(() => login.getAllstores())
+      .catch(() => null);
+  }, []);
+}
+
+function ShortsStrip(props: { narrow: boolean }) {
+  const shorts = useListen(shortsController());
+  if (props.narrow && shorts.savedList.length === 0) return null;
   return (
-    <div className="screen" data-screen="home">
-      <header className="app-bar">
-        <h1>{tr('home')}</h1>
-        {name ? <span data-testid="active-user">{name}</span> : null}
-        <span className="app-bar-spacer" />
-        <SyncStatusIndicator showLabel={!narrow} />
-        <button
-          type="button"
-          className={narrow ? 'app-bar-button' : 'app-bar-button app-bar-text-button'}
-          data-testid="open-last-invoice"
-          title={tr('آخر فاتورة')}
-          aria-label={tr('آخر فاتورة')}
-          onClick={() => void import('../sales/document_openers').then((m) => m.openLastInvoice())}
-        >
-          {narrow ? <SymbolSvg svg={receiptSvg} size={22} /> : tr('آخر فاتورة')}
-        </button>
-        <button
-          type="button"
-          className="app-bar-button app-bar-text-button"
-          data-testid="open-printers"
-          onClick={() =>
-            void Nav.to(
-              <Lazy>
-                <PrintersArea />
-              </Lazy>,
-              { name: 'Printers' },
-            )
-          }
-        >
-          {tr('الطابعات')}
-        </button>
-        <button
-          type="button"
-          className="app-bar-button"
-          data-testid="open-settings"
-          title={tr('Settings')}
-          aria-label={tr('Settings')}
-          onClick={() =>
-            void Nav.to(
-              <Lazy>
-                <SettingTabs />
-              </Lazy>,
-              { name: 'SettingTabs' },
-            )
-          }
-        >
-          <SettingsIcon size={22} />
-        </button>
-      </header>
-      <main className="screen-body">
-        <nav className="home-entries" aria-label={tr('home')}>
-          <button type="button" className="home-entry" data-testid="open-products" onClick={openProducts}>
-            {tr('Products')}
-          </button>
-          <button type="button" className="home-entry" data-testid="open-clients" onClick={() => void openClients()}>
-            {tr('clients')}
-          </button>
-          <button
-            type="button"
-            className="home-entry"
-            data-testid="open-suppliers"
-            onClick={() => void openSuppliers()}
-          >
-            {tr('Suppliers')}
-          </button>
-          <button type="button" className="home-entry" data-testid="open-tawlat-tabs" onClick={openTawlatTabs}>
-            {tr('الصالات و الطاولات')}
-          </button>
-          <button type="button" className="home-entry" data-testid="open-delivery-apps" onClick={openDeliveryApps}>
-            {tr('تطبيقات التوصيل')}
-          </button>
-          <button type="button" className="home-entry" data-testid="open-delivery-people" onClick={openDeliveryPeople}>
-            {tr('الدليفرى')}
-          </button>
-          <button
-            type="button"
-            className="home-entry"
-            data-testid="open-taxes"
-            onClick={() => {
-              if (flagOn(login.activeUser?.tax))
-                void Nav.to(
-                  <Lazy>
-                    <TaxScreen />
-                  </Lazy>,
-                  { name: 'TaxScreen' },
-                );
-            }}
-          >
-            {tr('الضريبة')}
-          </button>
-          <button
-            type="button"
-            className="home-entry"
-            data-testid="open-purge"
-            onClick={() =>
-              void checkpass('2', {
-                narrow,
-                onHomeSections: () => {
-                  Nav.back();
-                  void Nav.to(
-                    <Lazy>
-                      <DeletePages />
-                    </Lazy>,
-                    { name: 'DeletePages' },
-                  );
-                },
-              })
-            }
-          >
-            {tr('إدارة حذف البيانات')}
-          </button>
-          {flagGrants(login.activeUser?.permissions) ? (
-            <>
-              <button
-                type="button"
-                className="home-entry"
-                data-testid="open-users-permissions"
-                onClick={() => void Nav.to(<PermissionAndUsers />, { name: 'PermissionAndUsers' })}
-              >
-                {tr('UsersPermissions')}
-              </button>
-              <button
-                type="button"
-                className="home-entry"
-                data-testid="open-log-history"
-                onClick={() => void Nav.to(<LogHistoryView />, { name: 'LogHistoryView' })}
-              >
-                {tr('سجل الاغلاق')}
-              </button>
-            </>
-          ) : null}
-          {LoginController.shiftIsOpen(login.activeUser?.log_id) ? (
-            <button type="button" className="home-entry" data-testid="close-shift" onClick={() => login.getMoney()}>
-              {tr('ExitLog')}
-            </button>
-          ) : (
-            <button
-              type="button"
-              className="home-entry"
-              data-testid="open-shift"
-              onClick={() => void Nav.dialog(sessionScreens.logsDialog())}
-            >
-              {tr('فتح وردية جديدة')}
-            </button>
-          )}
-          <button
-            type="button"
-            className="home-entry"
-            data-testid="open-categories-units"
-            onClick={openCategoriesUnits}
-          >
-            {tr('الاقسام والاحجام')}
-          </button>
-          <button type="button" className="home-entry" data-testid="open-more-options" onClick={openMoreOptions}>
-            {tr('الاضافات')}
-          </button>
-          <button type="button" className="home-entry" data-testid="open-offers" onClick={openOffers}>
-            {tr('العروض')}
-          </button>
-          <button type="button" className="home-entry" data-testid="open-discount" onClick={openDiscount}>
-            {tr('الخصومات')}
-          </button>
-        </nav>
-      </main>
+    <div className={`home-strip${props.narrow ? ' narrow' : ''}`} data-testid="shortcut-strip">
+      {shorts.savedList.map((e, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the strip shows the saved list by position
+        <ShortsItemWindows key={`${i}|${e.id}`} index={i} />
+      ))}
     </div>
   );
+}
+
+function UserCard(props: { login: LoginController }) {
+  const user = props.login.activeUser;
+  return (
+    <div className="home-user-card" data-testid="home-user-card">
+      <span className="home-avatar">
+        <SafeNetworkImage
+          baseUrl={props.login.getip() ?? ''}
+          folderPath="/upload"
+          fileName={user?.image === null || user?.image === undefined ? '' : String(user.image)}
+          width={48}
+          height={48}
+          borderRadius={24}
+        />
+        <span className="home-avatar-dot" />
+      </span>
+      <span className="home-user-text">
+        <strong data-testid="active-user">
+          {user?.name === null || user?.name === undefined ? '' : String(user.name)}
+        </strong>
+        <span>{user?.phone === null || user?.phone === undefined ? '' : String(user.phone)}</span>
+      </span>
+    </div>
+  );
+}
+
+function HomeFrame(props: { narrow: boolean; children: ReactNode }) {
+  const [drawer, setDrawer] = useState(false);
+  const login = useController(LoginController);
+  const Bar = props.narrow ? AppBarWidgetMobile : AppBarWidget;
+  return (
+    <div
+      className={`screen home-screen${props.narrow ? ' narrow' : ''}`}
+      data-screen="home"
+      style={{ background: argbToCss(themeMainColor()) }}
+    >
+      <Bar onMenu={() => setDrawer((d) => !d)} />
+      {drawer ? (
+        <>
+          <button
+            type="button"
+            className="home-drawer-veil"
+            aria-label={tr('Close')}
+            data-testid="drawer-veil"
+            onClick={() => setDrawer(false)}
+          />
+          <aside className="home-drawer" data-testid="home-drawer">
+            {props.narrow ? null : <UserCard login={login} />}
+            <DrawerWidget
+              onClose={() => setDrawer(false)}
+              onReplaceHome={() => Nav.off(sessionScreens.home(), { name: 'Home' })}
+            />
+          </aside>
+        </>
+      ) : null}
+      <main className="home-body">{props.children}</main>
+    </div>
+  );
+}
+
+export function HomeWindows() {
+  const login = useController(LoginController);
+  useController(SettingsController, () => settingController());
+  useHomeEntry();
+  const [saved] = useState(readHomeDataList);
+  const user = login.activeUser ?? offlineHomeUser();
+  const ids = chooseWideTiles(saved, settingController().selectedSalesScreen);
+  return (
+    <HomeFrame narrow={false}>
+      <div className="home-top-row">
+        <UserCard login={login} />
+        <ShortsStrip narrow={false} />
+      </div>
+      <div className="home-grid-wide" data-testid="home-tiles">
+        {ids.map((id) => {
+          const t = tileDef(id);
+          return (
+            <CatogeryDesktopItem
+              key={id}
+              id={id}
+              title={tr(t.key)}
+              icon={t.icon}
+              enabled={userMay(user, t.flag)}
+              testId={t.testId}
+              onTap={() => tapTile(id, loginController().activeUser ?? offlineHomeUser(), true)}
+            />
+          );
+        })}
+      </div>
+    </HomeFrame>
+  );
+}
+
+export function HomeMobile() {
+  const login = useController(LoginController);
+  useController(SettingsController, () => settingController());
+  useHomeEntry();
+  const user = login.activeUser;
+  const ids = chooseNarrowTiles(settingController().selectedSalesScreen);
+  return (
+    <HomeFrame narrow>
+      <ShortsStrip narrow />
+      {user ? (
+        <div className="home-grid-narrow" data-testid="home-tiles">
+          {ids.map((id) => {
+            const t = tileDef(id);
+            return (
+              <CatogeryMobileItem
+                key={id}
+                id={id}
+                title={tr(t.key)}
+                icon={t.icon}
+                enabled={userMay(user, t.flag)}
+                testId={t.testId}
+                onTap={() => tapTile(id, loginController().activeUser, false)}
+              />
+            );
+          })}
+        </div>
+      ) : (
+        <div className="progress-ring home-wait" />
+      )}
+    </HomeFrame>
+  );
+}
+
+/** Narrow form on a screen less wide than high, else the wide form; each starts afresh. */
+export function Home() {
+  const narrow = useNarrow();
+  return narrow ? <HomeMobile key="mobile" /> : <HomeWindows key="wide" />;
 }

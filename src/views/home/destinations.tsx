@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import { sessionScreens } from '../../controllers/login_controller';
+import { Nav } from '../../platform/nav';
+import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
+import { openDeliveryPeople } from '../restaurant/delivery';
+import { openDeliveryApps } from '../restaurant/delivery_apps';
+import { openTawlatTabs } from '../restaurant/tawlat_tabs';
+import { StandInScreen } from './stand_in_screen';
+
+// Every screen the home, its drawer and its shortcuts open, by the screen's name. Screens of
+// this version load on first use; the others open a titled stand-in under their name.
+
+const SettingTabs = lazyNamed(
+  () => import('../settings_tabs/setting_tabs'),
+  (m) => m.SettingTabs,
+);
+const TaxScreen = lazyNamed(
+  () => import('../tax/tax_screen'),
+  (m) => m.TaxScreen,
+);
+const DeletePages = lazyNamed(
+  () => import('../delete_pages/delete_pages'),
+  (m) => m.DeletePages,
+);
+const PrinterControllerWindows = lazyNamed(
+  () => import('../printers_controller/printers_controller_windows'),
+  (m) => m.PrinterControllerWindows,
+);
+const PrinterControllerMobile = lazyNamed(
+  () => import('../printers_controller/printers_controller_windows'),
+  (m) => m.PrinterControllerMobile,
+);
+const Notifications = lazyNamed(
+  () => import('../notifications/notifications'),
+  (m) => m.Notifications,
+);
+
+function push(name: string, element: ReactNode): void {
+  void Nav.to(<Lazy>{element}</Lazy>, { name });
+}
+
+function standIn(name: string, title: string): () => void {
+  return () => push(name, <StandInScreen name={name} title={title} />);
+}
+
+export type DestinationName =
+  | 'Home'
+  | 'SalesExternal'
+  | 'SalesScreen'
+  | 'BuyScreen'
+  | 'Clients'
+  | 'Suppliers'
+  | 'ProductsControllerScreen'
+  | 'CategoriesUnits'
+  | 'FinancialTransactions'
+  | 'ExpensesWindow'
+  | 'Expenses_tabbar_mobile'
+  | 'InstallementSystem'
+  | 'Offers'
+  | 'TaxScreen'
+  | 'Reports'
+  | 'Wallet'
+  | 'ExchangeProductsWindows'
+  | 'ExchangeProductsMobile'
+  | 'TawlatTabs'
+  | 'SettingTabs'
+  | 'PrinterControllerWindows'
+  | 'PrinterControllerMobile'
+  | 'StoreController'
+  | 'DeliveryApps'
+  | 'PermissionAndUsers'
+  | 'SalesInvoices'
+  | 'BuyInvoices'
+  | 'SalesBackInvoices'
+  | 'BuyBackInvoices'
+  | 'Delivery'
+  | 'Maintenance'
+  | 'DeletePages'
+  | 'Discount'
+  | 'ImagesWindows'
+  | 'Profit'
+  | 'LogHistoryView'
+  | 'KitchenScreen'
+  | 'ExitLog'
+  | 'StoreManager'
+  | 'Notifications';
+
+export const DESTINATIONS: Record<DestinationName, () => void> = {
+  Home: () => void Nav.to(sessionScreens.home(), { name: 'Home' }),
+  SalesExternal: () => {
+    const s = sessionScreens.salesExternal;
+    if (s) push('SalesExternal', s());
+    else standIn('SalesExternal', 'شاشة البيع')();
+  },
+  SalesScreen: () => {
+    const s = sessionScreens.salesScreen;
+    if (s) push('SalesScreen', s());
+    else standIn('SalesScreen', 'شاشة البيع')();
+  },
+  BuyScreen: standIn('BuyScreen', 'buy_invoice'),
+  Clients: standIn('Clients', 'clients'),
+  Suppliers: standIn('Suppliers', 'Suppliers'),
+  ProductsControllerScreen: standIn('ProductsControllerScreen', 'Products'),
+  CategoriesUnits: standIn('CategoriesUnits', 'الاقسام و الاحجام'),
+  FinancialTransactions: standIn('FinancialTransactions', 'Treasury'),
+  ExpensesWindow: standIn('ExpensesWindow', 'expenses'),
+  Expenses_tabbar_mobile: standIn('Expenses_tabbar_mobile', 'expenses'),
+  InstallementSystem: standIn('InstallementSystem', 'installment_system'),
+  Offers: standIn('Offers', 'Offers'),
+  TaxScreen: () => push('TaxScreen', <TaxScreen />),
+  Reports: standIn('Reports', 'Reports'),
+  Wallet: standIn('Wallet', 'Wallets'),
+  ExchangeProductsWindows: standIn('ExchangeProductsWindows', 'exchange_products'),
+  ExchangeProductsMobile: standIn('ExchangeProductsMobile', 'exchange_products'),
+  TawlatTabs: openTawlatTabs,
+  SettingTabs: () => push('SettingTabs', <SettingTabs />),
+  PrinterControllerWindows: () => push('Printers', <PrinterControllerWindows />),
+  PrinterControllerMobile: () => push('Printers', <PrinterControllerMobile />),
+  StoreController: standIn('StoreController', 'stores_products'),
+  DeliveryApps: openDeliveryApps,
+  PermissionAndUsers: standIn('PermissionAndUsers', 'UsersPermissions'),
+  SalesInvoices: standIn('SalesInvoices', 'Sales_invoices'),
+  BuyInvoices: standIn('BuyInvoices', 'Buy_invoices'),
+  SalesBackInvoices: standIn('SalesBackInvoices', 'sell_back_invoices'),
+  BuyBackInvoices: standIn('BuyBackInvoices', 'Buy_Back_Invoices'),
+  Delivery: openDeliveryPeople,
+  Maintenance: standIn('Maintenance', 'الصيانة'),
+  DeletePages: () => push('DeletePages', <DeletePages />),
+  Discount: standIn('Discount', 'Discounts'),
+  ImagesWindows: standIn('ImagesWindows', 'BackScreenSettings'),
+  Profit: standIn('Profit', 'summery_of_calculation'),
+  LogHistoryView: standIn('LogHistoryView', 'سجل الاغلاق'),
+  KitchenScreen: standIn('KitchenScreen', 'KitchenScreen'),
+  // The shift close of the session comes with the shift screens.
+  ExitLog: standIn('ExitLog', 'ExitLog'),
+  StoreManager: () => void Nav.to(sessionScreens.storeManager(), { name: 'StoreManager' }),
+  Notifications: () => push('Notifications', <Notifications />),
+};
+
+export function openDestination(name: DestinationName): void {
+  DESTINATIONS[name]();
+}
