@@ -3,6 +3,7 @@
 // that map has no entry (Arabic-text keys are therefore their own Arabic text).
 
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
+import { HOME_TEXTS } from './texts_home';
 import { PAYMENT_TEXTS } from './texts_payment';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
@@ -12,7 +13,7 @@ export type LanguageCode = 'ar' | 'en';
 // [key, Arabic, English]: the keys that both languages have.
 const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['home', 'الرئيسية', 'Home'],
-  ['Wallets', 'المحافظ', 'Wallets'],
+  ['Wallets', 'المحافظ الإلكترونية', 'Wallets'],
   ['SalesReports2', 'تقارير المبيعات', 'Sales Reports'],
   ['tables', 'الطاولات', 'Tables'],
   ['importExcel', 'استيراد من إكسل', 'Import from Excel'],
@@ -99,9 +100,9 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ],
   ['Add_New_Client', 'إضافة عميل جديد', 'Add new client'],
   ['Upload_image', 'تحميل صورة', 'Upload image'],
-  ['Sales_invoices', 'فواتير البيع', 'Sales invoices'],
-  ['Buy_invoices', 'فواتير الشراء', 'Purchase invoices'],
-  ['Buy_Back_Invoices', 'فواتير مرتجع الشراء', 'Purchase return invoices'],
+  ['Sales_invoices', 'فواتير البيع ', 'Sales Invoices'],
+  ['Buy_invoices', 'فواتير الشراء', 'Buy Invoices'],
+  ['Buy_Back_Invoices', 'فواتير مرتجع المشتريات', 'Buy Back Invoices'],
   ['Today_Invoices', 'فواتير اليوم', "Today's invoices"],
   ['This_Month_Invoices', 'فواتير هذا الشهر', "This month's invoices"],
   ['Today_Sales', 'مبيعات اليوم', "Today's sales"],
@@ -189,13 +190,13 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['Customer_accounts_suppliers', 'حسابات العملاء والموردين', 'Customer and supplier accounts'],
   ['Exchange_between_stores', 'التحويل بين المخازن', 'Transfers between stores'],
   ['Permissions_users', 'صلاحيات المستخدمين', 'User permissions'],
-  ['exchange_products', 'تحويل المنتجات', 'Transfer products'],
+  ['exchange_products', 'طلبات الصرف', 'Exchange products'],
   ['new_Exchange', 'تحويل جديد', 'New transfer'],
   ['Tax_and_profit_report', 'تقرير الضرائب والأرباح', 'Tax and profit report'],
-  ['sell_back_invoices', 'فواتير مرتجع البيع', 'Sales return invoices'],
+  ['sell_back_invoices', 'فواتير مرتجع مبيعات ', 'sell back invoices'],
   ['Developers', 'المطورون', 'Developers'],
   ['logout', 'تسجيل الخروج', 'Logout'],
-  ['stores_products', 'منتجات المخازن', 'Store products'],
+  ['stores_products', 'المخازن ', 'Stores and products'],
   ['wallet', 'المحفظة', 'Wallet'],
   ['language', 'English', 'العربية'],
   ['back', 'رجوع', 'Back'],
@@ -210,16 +211,16 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
     'No server address is saved, so the app stays offline',
   ],
   ['Products', 'المنتجات', 'Products'],
-  ['Offers', 'العروض', 'Offers'],
+  ['Offers', 'العروض', 'offers'],
   ['Tax', 'الضريبة', 'Tax'],
-  ['Halls_Tables', 'الصالات والطاولات', 'Halls and tables'],
+  ['Halls_Tables', 'الصالات والطاولات', 'Hall And Tables'],
   ['Printers', 'الطابعات', 'Printers'],
-  ['UsersPermissions', 'صلاحيات المستخدمين', 'User permissions'],
-  ['delete_application_data', 'حذف بيانات التطبيق', 'Delete application data'],
+  ['UsersPermissions', 'الصلاحيات والمستخدمين', 'Users And Permissions'],
+  ['delete_application_data', 'حذف بيانات التطبيق', 'Delete Application Data'],
   ['Discounts', 'الخصومات', 'Discounts'],
-  ['BackScreenSettings', 'إعدادات شاشة العميل', 'Customer screen settings'],
-  ['Abbreviations', 'الاختصارات', 'Shortcuts'],
-  ['summery_of_calculation', 'ملخص الحساب', 'Summary of account'],
+  ['BackScreenSettings', 'اعدادات الشاشة الخلفية', 'Back Screen Settings'],
+  ['Abbreviations', 'الاختصارات', 'Abbreviations'],
+  ['summery_of_calculation', 'ملخص الحسابات', 'Summery of calculation'],
   ['KitchenScreen', 'شاشة المطبخ', 'Kitchen Screen'],
   ['ExitLog', 'اغلاق الوردية', 'Exit Log'],
   ['Reports', 'التقارير', 'Reports'],
@@ -613,7 +614,7 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['مستخدين النظام', 'System users'],
   ['ملاحظات', 'Notes'],
   ['منتجات التامين', 'Deposit products'],
-  ['منتجات اوشكت على النفاذ', 'Products running low'],
+  ['منتجات اوشكت على النفاذ', 'Low-stock products'],
   ['موافق', 'OK'],
   ['مورد جديد', 'New supplier'],
   ['ميعاد التسليم', 'Delivery time'],
@@ -627,13 +628,13 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['واحصل علي المنتجات التالية', 'And get the following products'],
   ['وصف الخصم', 'Discount description'],
   ['وصف العرض', 'Offer description'],
-  ['الاقسام و الاحجام', 'Sections and sizes'],
+  ['الاقسام و الاحجام', 'Categories & Units'],
   ['الدليفرى', 'Delivery'],
   ['الصيانة', 'Maintenance'],
   ['الفواتير المحجوزة', 'Reserved invoices'],
   ['الفواتير المعلقة', 'Pending invoices'],
   ['كلمة المرور', 'Password'],
-  ['شرح النظام', 'System guide'],
+  ['شرح النظام', 'System Tutorials'],
   ['القائمة الفرعية', 'Submenu'],
   ['القائمة', 'Menu'],
   ['إعدادات الباركود', 'Barcode settings'],
@@ -863,7 +864,7 @@ let screenTexts: Readonly<Record<string, string>> | null = null;
 function screenTextsEn(): Readonly<Record<string, string>> {
   if (!screenTexts)
     screenTexts = Object.freeze(
-      Object.fromEntries([...LOCAL_DATABASE_TEXTS, ...SYNC_TEXTS, ...SALE_DOCUMENT_TEXTS, ...PAYMENT_TEXTS]),
+      Object.fromEntries([...LOCAL_DATABASE_TEXTS, ...SYNC_TEXTS, ...SALE_DOCUMENT_TEXTS, ...PAYMENT_TEXTS, ...HOME_TEXTS]),
     );
   return screenTexts;
 }
