@@ -87,6 +87,7 @@ test('settings: the store name and main colour saved offline are kept after a re
 test('taxes: a tax added offline is listed, shows in its A4 list, and is edited and deleted', async () => {
   const { page, context, errors } = await newPage();
   await signedInOffline(page);
+  await page.getByTestId('open-drawer').click();
   await page.getByTestId('open-taxes').click();
   await page.getByTestId('tax-name').locator('input').fill('ضريبة القيمة المضافة');
   await page.getByTestId('tax-percentage').locator('input').pressSequentially('15a.5.');
@@ -178,6 +179,7 @@ test('purge: the sales of a period are removed on the device, other stores keep 
   assert.equal(await count(), 4);
   await page.getByTestId('settings-back').click();
 
+  await page.getByTestId('open-drawer').click();
   await page.getByTestId('open-purge').click();
   await page.getByTestId('system-password-field').fill(CODE);
   await page.getByTestId('system-password-confirm').click();

@@ -30,12 +30,19 @@ function ensureStoreManager(): void {
   Registry.putIfAbsent(StoreManagerController, () => new StoreManagerController());
 }
 
+// Its details still open on a tap: they say why nothing syncs and how to change it.
 function DisabledOfflineBadge() {
   return (
-    <span className="home-badge-disabled" data-testid="sync-disabled-badge">
+    <button
+      type="button"
+      className="home-badge-disabled"
+      data-testid="sync-badge"
+      data-state="disabled"
+      onClick={() => void SyncStatusIndicator._showDetails()}
+    >
       <HomeIcon name="cloud_off" size={18} />
       {tr('بدون مزامنة')}
-    </span>
+    </button>
   );
 }
 
