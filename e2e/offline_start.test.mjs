@@ -50,7 +50,10 @@ test('served compressed and in pieces, installable, and it starts again with the
   assert.equal(ready, 'ready');
 
   await page.evaluate(() => {
-    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '5', name: 'سارة', store_id: '2', settings: '1' })));
+    localStorage.setItem(
+      'pos.activeUser',
+      JSON.stringify(JSON.stringify({ id: '5', name: 'سارة', store_id: '2', settings: '1' })),
+    );
     // Offline, so the settings offer the local database tab.
     localStorage.setItem('pos.offline_only_mode', 'true');
   });

@@ -51,7 +51,10 @@ test('a sample document opens in the preview with its Arabic text shaped, and pr
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', printer: '1' })));
+    localStorage.setItem(
+      'pos.activeUser',
+      JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', printer: '1' })),
+    );
   });
   await page.reload();
   await page.getByTestId('open-printers').click();

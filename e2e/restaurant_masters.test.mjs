@@ -35,8 +35,14 @@ test('offline: a hall with two tables and a delivery app with its markup are lis
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', complaints: '1', delivery: '1' })));
+    localStorage.setItem(
+      'pos.activeUser',
+      JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', complaints: '1', delivery: '1' })),
+    );
     localStorage.setItem('pos.offline_only_mode', 'true');
+    // The store sells on the second sales screen; the administrator put the restaurant tiles on the home.
+    const tiles = ['13', '17'].map((id) => ({ id, title: id, value: true, function: null }));
+    localStorage.setItem('pos.HomeDataList', JSON.stringify(JSON.stringify(tiles)));
   });
   await page.reload();
 

@@ -93,7 +93,10 @@ test('sync: the badge opens its details, and a manual sync shows its progress an
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', settings: '1' })));
+    localStorage.setItem(
+      'pos.activeUser',
+      JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', settings: '1' })),
+    );
   });
   await page.reload();
   await page.getByTestId('sync-badge').click();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { argbToCss, themeMainColor } from '../../constants/colors';
 import { LoginController } from '../../controllers/login_controller';
 import { StoreManagerController } from '../../controllers/store_manager_controller';
@@ -67,6 +67,8 @@ const SWITCH_STATES = {
 function OfflineToggleButton() {
   const offline = useNotifier(OfflineMode.listenable);
   const mounted = useRef(true);
+  // The locked state is read at each draw; a refused switch has just found it.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -78,6 +80,7 @@ function OfflineToggleButton() {
   const tap = async () => {
     const outcome = await toggleOffline(offline);
     if (!mounted.current) return;
+    redraw();
     if (outcome === 'online') Nav.snackbar('', tr(MSG_ONLINE), { tone: 'success', ms: 2000 });
     else if (outcome === 'offline')
       Nav.snackbar('', `${tr(MSG_OFFLINE)} ${tr(LOCAL_STORE_NAME)}`, { tone: 'info', ms: 2000 });
