@@ -10,6 +10,8 @@ type Answer = Record<string, unknown>;
 export class NotificationsController extends Crud {
   storeId: string | null = null;
   started = false;
+  /** Settles once the store id is read; loads wait for it. */
+  ready: Promise<void> = Promise.resolve();
   /** The answer the rows on screen were made from; the print reads it. */
   shownAnswer: Answer | null = null;
   /** The answer the list shows; undefined while the first load runs, null for none. */
@@ -18,11 +20,14 @@ export class NotificationsController extends Crud {
 
   override onInit(): void {
     super.onInit();
-    void getPrefs().then((prefs) => {
-      this.storeId = prefs.getString('storeId');
-      this.started = true;
-      this.update();
-    });
+    this.ready = getPrefs().then(
+      (prefs) => {
+        this.storeId = prefs.getString('storeId');
+        this.started = true;
+        this.update();
+      },
+      () => {},
+    );
   }
 
   async getNotifications(q: string): Promise<Answer | null> {

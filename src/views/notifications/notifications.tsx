@@ -143,10 +143,9 @@ function NarrowRow(props: { index: number; product: ProductsReports }) {
 function useLowStock(): { ctl: NotificationsController; q: string; setQ: (q: string) => void } {
   const ctl = useController(NotificationsController, () => new NotificationsController());
   const [q, setQState] = useState('');
-  const started = ctl.started;
   useEffect(() => {
-    if (started) void ctl.load(q);
-  }, [ctl, started, q]);
+    void ctl.ready.then(() => ctl.load(q));
+  }, [ctl, q]);
   return { ctl, q, setQ: setQState };
 }
 
