@@ -66,7 +66,7 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    const user = { id: '1', name: 'مدير', store_id: '1', settings: '1', stores: '1' };
+    const user = { id: '1', name: 'مدير', store_id: '1', settings: '1', stores: '1', maintenance: '1', offers: '1' };
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
     localStorage.setItem('pos.offline_only_mode', 'true');
     localStorage.setItem('pos.storeId', JSON.stringify('1'));
@@ -111,6 +111,7 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 
   // An add-on, added without a picture after the warning.
+  await page.getByTestId('open-drawer').click();
   await page.getByTestId('open-more-options').click();
   await fill(page, 'options-name', 'جبنة اضافية');
   await fill(page, 'options-price', '5');
@@ -153,6 +154,7 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 
   // A named discount, listed and printed.
+  await page.getByTestId('open-drawer').click();
   await page.getByTestId('open-discount').click();
   await fill(page, 'discount-name', 'خصم الجمعة');
   await page.locator('[data-testid="discount-type"] select').selectOption('نسبة');

@@ -80,9 +80,11 @@ test('offline: roles and users are added, a shift closes with its report, and th
   await page.getByTestId('pu-back').click();
 
   // A shift opened with its cash on the device, then closed: the report shows the shift's figures.
-  await page.getByTestId('open-shift').click();
+  // No shift is open: the sales tile asks for one first.
+  await page.getByTestId('open-sales').click();
   await page.getByTestId('opening-money').locator('input').fill('150');
   await page.getByTestId('logs-confirm').click();
+  await page.getByTestId('open-drawer').click();
   await page.getByTestId('close-shift').click();
   const dialog = page.getByTestId('money-dialog');
   await dialog.waitFor();
@@ -106,6 +108,7 @@ test('offline: roles and users are added, a shift closes with its report, and th
   // The new user logs in with the role's rights and finds the closed shift in the closing log.
   await login(page, 'سارة', '4321');
   assert.equal(await page.textContent('[data-testid="active-user"]'), 'سارة');
+  await page.getByTestId('open-drawer').click();
   await page.getByTestId('open-log-history').click();
   await page.getByTestId('lh-open-filter').click();
   await page.getByTestId('lh-user').selectOption({ label: 'مستخدم اوفلاين' });

@@ -864,7 +864,13 @@ let screenTexts: Readonly<Record<string, string>> | null = null;
 function screenTextsEn(): Readonly<Record<string, string>> {
   if (!screenTexts)
     screenTexts = Object.freeze(
-      Object.fromEntries([...LOCAL_DATABASE_TEXTS, ...SYNC_TEXTS, ...SALE_DOCUMENT_TEXTS, ...PAYMENT_TEXTS, ...HOME_TEXTS]),
+      Object.fromEntries([
+        ...LOCAL_DATABASE_TEXTS,
+        ...SYNC_TEXTS,
+        ...SALE_DOCUMENT_TEXTS,
+        ...PAYMENT_TEXTS,
+        ...HOME_TEXTS,
+      ]),
     );
   return screenTexts;
 }

@@ -1,7 +1,11 @@
 import type { ReactNode } from 'react';
-import { sessionScreens } from '../../controllers/login_controller';
+import { loginController, sessionScreens } from '../../controllers/login_controller';
 import { Nav } from '../../platform/nav';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
+import { openCategoriesUnits } from '../categories/categories_units';
+import { openDiscount } from '../discount/discount';
+import { openMoreOptions } from '../more_options/more_options_screen';
+import { openOffers } from '../offers/offers';
 import { openDeliveryPeople } from '../restaurant/delivery';
 import { openDeliveryApps } from '../restaurant/delivery_apps';
 import { openTawlatTabs } from '../restaurant/tawlat_tabs';
@@ -29,6 +33,14 @@ const PrinterControllerWindows = lazyNamed(
 const PrinterControllerMobile = lazyNamed(
   () => import('../printers_controller/printers_controller_windows'),
   (m) => m.PrinterControllerMobile,
+);
+const PermissionAndUsers = lazyNamed(
+  () => import('../permission_users_controller/permission_users'),
+  (m) => m.PermissionAndUsers,
+);
+const LogHistoryView = lazyNamed(
+  () => import('../log_history/log_history_view'),
+  (m) => m.LogHistoryView,
 );
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
@@ -77,6 +89,7 @@ export type DestinationName =
   | 'Maintenance'
   | 'DeletePages'
   | 'Discount'
+  | 'MoreOptions'
   | 'ImagesWindows'
   | 'Profit'
   | 'LogHistoryView'
@@ -101,12 +114,12 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   Clients: standIn('Clients', 'clients'),
   Suppliers: standIn('Suppliers', 'Suppliers'),
   ProductsControllerScreen: standIn('ProductsControllerScreen', 'Products'),
-  CategoriesUnits: standIn('CategoriesUnits', 'الاقسام و الاحجام'),
+  CategoriesUnits: openCategoriesUnits,
   FinancialTransactions: standIn('FinancialTransactions', 'Treasury'),
   ExpensesWindow: standIn('ExpensesWindow', 'expenses'),
   Expenses_tabbar_mobile: standIn('Expenses_tabbar_mobile', 'expenses'),
   InstallementSystem: standIn('InstallementSystem', 'installment_system'),
-  Offers: standIn('Offers', 'Offers'),
+  Offers: openOffers,
   TaxScreen: () => push('TaxScreen', <TaxScreen />),
   Reports: standIn('Reports', 'Reports'),
   Wallet: standIn('Wallet', 'Wallets'),
@@ -118,7 +131,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   PrinterControllerMobile: () => push('Printers', <PrinterControllerMobile />),
   StoreController: standIn('StoreController', 'stores_products'),
   DeliveryApps: openDeliveryApps,
-  PermissionAndUsers: standIn('PermissionAndUsers', 'UsersPermissions'),
+  PermissionAndUsers: () => push('PermissionAndUsers', <PermissionAndUsers />),
   SalesInvoices: standIn('SalesInvoices', 'Sales_invoices'),
   BuyInvoices: standIn('BuyInvoices', 'Buy_invoices'),
   SalesBackInvoices: standIn('SalesBackInvoices', 'sell_back_invoices'),
@@ -126,13 +139,13 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   Delivery: openDeliveryPeople,
   Maintenance: standIn('Maintenance', 'الصيانة'),
   DeletePages: () => push('DeletePages', <DeletePages />),
-  Discount: standIn('Discount', 'Discounts'),
+  Discount: openDiscount,
+  MoreOptions: openMoreOptions,
   ImagesWindows: standIn('ImagesWindows', 'BackScreenSettings'),
   Profit: standIn('Profit', 'summery_of_calculation'),
-  LogHistoryView: standIn('LogHistoryView', 'سجل الاغلاق'),
+  LogHistoryView: () => push('LogHistoryView', <LogHistoryView />),
   KitchenScreen: standIn('KitchenScreen', 'KitchenScreen'),
-  // The shift close of the session comes with the shift screens.
-  ExitLog: standIn('ExitLog', 'ExitLog'),
+  ExitLog: () => loginController().getMoney(),
   StoreManager: () => void Nav.to(sessionScreens.storeManager(), { name: 'StoreManager' }),
   Notifications: () => push('Notifications', <Notifications />),
 };

@@ -103,6 +103,23 @@ function OfflineToggleButton() {
   );
 }
 
+// The last sale's reprint, until the sales screen that carries it is here.
+function LastInvoiceButton(props: { narrow: boolean }) {
+  return (
+    <button
+      type="button"
+      className="home-chip"
+      data-testid="open-last-invoice"
+      title={tr('آخر فاتورة')}
+      aria-label={tr('آخر فاتورة')}
+      onClick={() => void import('../../views/sales/document_openers').then((m) => m.openLastInvoice())}
+    >
+      <HomeIcon name="receipt_long" size={20} />
+      {props.narrow ? null : <span>{tr('آخر فاتورة')}</span>}
+    </button>
+  );
+}
+
 function isStoreZero(v: unknown): boolean {
   return v === '0' || v === 0;
 }
@@ -147,6 +164,7 @@ export function AppBarWidget(props: { onMenu: () => void }) {
             {tr('تسجيل الدخول')}
           </button>
         ) : null}
+        <LastInvoiceButton narrow={false} />
         <button
           type="button"
           className="home-chip home-low-stock"
@@ -178,6 +196,7 @@ export function AppBarWidgetMobile(props: { onMenu: () => void }) {
       <h1 className="home-bar-mobile-title">{tr('home')}</h1>
       <div className="home-bar-actions">
         <SyncIndicatorWrapper showLabel={false} />
+        <LastInvoiceButton narrow />
         <span className="home-chip home-store-mobile" data-testid="home-store-chip">
           {tr('المخزن النشط : ')}
           {text(login.activeUser?.store_name)}

@@ -68,7 +68,7 @@ export function DrawerWidget(props: { onClose: () => void; onReplaceHome: () => 
         type="button"
         className="home-drawer-button home-drawer-shift"
         style={{ background: main }}
-        data-testid="drawer-exit-log"
+        data-testid="close-shift"
         onClick={() => {
           props.onClose();
           openDestination('ExitLog');
