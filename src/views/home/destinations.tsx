@@ -10,14 +10,14 @@ import { openDeliveryPeople } from '../restaurant/delivery';
 import { openDeliveryApps } from '../restaurant/delivery_apps';
 import { openTawlatTabs } from '../restaurant/tawlat_tabs';
 import { StandInScreen } from './stand_in_screen';
+import { LogHistoryView } from '../log_history/log_history_view';
+import { PermissionAndUsers } from '../permission_users_controller/permission_users';
+import { SettingTabs } from '../settings_tabs/setting_tabs';
 
-// Every screen the home, its drawer and its shortcuts open, by the screen's name. Screens of
-// this version load on first use; the others open a titled stand-in under their name.
+// Every screen the home, its drawer and its shortcuts open, by the screen's name. Screens the
+// session already holds are at hand and the rest of this version load on first use; screens
+// not built yet open a titled stand-in under their name.
 
-const SettingTabs = lazyNamed(
-  () => import('../settings_tabs/setting_tabs'),
-  (m) => m.SettingTabs,
-);
 const TaxScreen = lazyNamed(
   () => import('../tax/tax_screen'),
   (m) => m.TaxScreen,
@@ -33,14 +33,6 @@ const PrinterControllerWindows = lazyNamed(
 const PrinterControllerMobile = lazyNamed(
   () => import('../printers_controller/printers_controller_windows'),
   (m) => m.PrinterControllerMobile,
-);
-const PermissionAndUsers = lazyNamed(
-  () => import('../permission_users_controller/permission_users'),
-  (m) => m.PermissionAndUsers,
-);
-const LogHistoryView = lazyNamed(
-  () => import('../log_history/log_history_view'),
-  (m) => m.LogHistoryView,
 );
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
