@@ -71,7 +71,7 @@ test('a role without a flag: the tile is locked and opens nothing; a shortcut op
   assert.equal(await clients.getAttribute('data-locked'), 'true');
   assert.match(await clients.innerText(), /لا يوجد صلاحية/);
   await clients.click();
-  assert.equal(await page.locator('[data-screen="Clients"]').count(), 0);
+  assert.equal(await page.locator('[data-screen="clients"]').count(), 0);
   assert.equal(await page.getByTestId('open-settings').getAttribute('data-locked'), null);
 
   await page.getByTestId('open-drawer').click();
@@ -85,7 +85,7 @@ test('a role without a flag: the tile is locked and opens nothing; a shortcut op
   assert.deepEqual(await strip.allInnerTexts(), ['العملاء', 'الاعدادت']);
   // Clients needs the flag the role lacks; the settings open.
   await strip.filter({ hasText: 'العملاء' }).click();
-  assert.equal(await page.locator('[data-screen="Clients"]').count(), 0);
+  assert.equal(await page.locator('[data-screen="clients"]').count(), 0);
   await strip.filter({ hasText: 'الاعدادت' }).click();
   await page.getByTestId('settings-screen').waitFor({ timeout: 20000 });
   assert.deepEqual(errors, []);

@@ -57,7 +57,10 @@ test('offline: a product sheet is imported, listed, exported with the same cells
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1' })));
+    localStorage.setItem(
+      'pos.activeUser',
+      JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', products: '1' })),
+    );
     localStorage.setItem('pos.offline_only_mode', 'true');
   });
   await page.reload();

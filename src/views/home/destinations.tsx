@@ -3,12 +3,14 @@ import { loginController, sessionScreens } from '../../controllers/login_control
 import { Nav } from '../../platform/nav';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
 import { openCategoriesUnits } from '../categories/categories_units';
+import { openClients } from '../clients/clients';
 import { openDiscount } from '../discount/discount';
 import { openMoreOptions } from '../more_options/more_options_screen';
 import { openOffers } from '../offers/offers';
 import { openDeliveryPeople } from '../restaurant/delivery';
 import { openDeliveryApps } from '../restaurant/delivery_apps';
 import { openTawlatTabs } from '../restaurant/tawlat_tabs';
+import { openSuppliers } from '../suppliers/suppliers';
 import { StandInScreen } from './stand_in_screen';
 import { LogHistoryView } from '../log_history/log_history_view';
 import { PermissionAndUsers } from '../permission_users_controller/permission_users';
@@ -33,6 +35,10 @@ const PrinterControllerWindows = lazyNamed(
 const PrinterControllerMobile = lazyNamed(
   () => import('../printers_controller/printers_controller_windows'),
   (m) => m.PrinterControllerMobile,
+);
+const ProductsScreen = lazyNamed(
+  () => import('../store_controller/detailed_report'),
+  (m) => m.ProductsScreen,
 );
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
@@ -103,9 +109,9 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
     else standIn('SalesScreen', 'شاشة البيع')();
   },
   BuyScreen: standIn('BuyScreen', 'buy_invoice'),
-  Clients: standIn('Clients', 'clients'),
-  Suppliers: standIn('Suppliers', 'Suppliers'),
-  ProductsControllerScreen: standIn('ProductsControllerScreen', 'Products'),
+  Clients: () => void openClients(),
+  Suppliers: () => void openSuppliers(),
+  ProductsControllerScreen: () => push('ProductsScreen', <ProductsScreen />),
   CategoriesUnits: openCategoriesUnits,
   FinancialTransactions: standIn('FinancialTransactions', 'Treasury'),
   ExpensesWindow: standIn('ExpensesWindow', 'expenses'),
