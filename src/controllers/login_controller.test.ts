@@ -95,7 +95,8 @@ describe('saved session', () => {
       null,
     ]);
     expect(isPasswordHash(saved.password)).toBe(true);
-    expect(prefs().getString('activeUser')).not.toContain('1234');
+    // As a whole value: a hash's random hex may hold those four digits by chance.
+    expect(prefs().getString('activeUser')).not.toContain('"1234"');
     expect(prefs().getString('storeId')).toBe('2');
   });
 
