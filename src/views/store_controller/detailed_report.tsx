@@ -1,3 +1,4 @@
+import { AddProductForm } from './add_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
@@ -605,15 +606,17 @@ function Empty() {
   );
 }
 
-/** The products page reached from Home: the list with the report button in its title bar. */
+/** The products hub reached from Home: the add form and the list as tabs; the report button belongs to the list. */
 export function ProductsScreen() {
   const ctl = useController(ProductsReportsController, make);
+  const [tab, setTab] = useState(0);
   const report = () => {
     const data = ctl.lastListAnswer?.data;
     if (!Array.isArray(data)) return;
     const products = data.filter(isRow).map((r) => ProductsReports.fromJson(r));
     void Nav.to(<PdfPreviewPage kind="products_reports" data={products} />, { name: 'PdfPreviewPage' });
   };
+  const tabs = [tr('AddNewProduct'), tr('Products')];
   return (
     <div className="screen" data-screen="products">
       <header className="app-bar">
@@ -622,16 +625,32 @@ export function ProductsScreen() {
         </button>
         <h1>{tr('Products')}</h1>
         <span className="app-bar-spacer" />
-        <button
-          type="button"
-          className="app-bar-button app-bar-text-button"
-          data-testid="products-report"
-          onClick={report}
-        >
-          عرض التقرير
-        </button>
+        {tab === 1 ? (
+          <button
+            type="button"
+            className="app-bar-button app-bar-text-button"
+            data-testid="products-report"
+            onClick={report}
+          >
+            عرض التقرير
+          </button>
+        ) : null}
       </header>
-      <DetailedReports />
+      <div className="pr-tabs" role="tablist">
+        {tabs.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            data-testid={`products-tab-${i}`}
+            onClick={() => setTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {tab === 0 ? <AddProductForm /> : <DetailedReports />}
     </div>
   );
 }
