@@ -85,8 +85,23 @@ describe('the store and add-on pickers', () => {
   const named = (id: number, name: string) => Object.assign(new Stores(), { id, store_name: name });
 
   it.each([
-    ['A then B, A unticked', [['A', true], ['B', true], ['A', false]], [2]],
-    ['B then A keeps ticking order', [['B', true], ['A', true]], [2, 1]],
+    [
+      'A then B, A unticked',
+      [
+        ['A', true],
+        ['B', true],
+        ['A', false],
+      ],
+      [2],
+    ],
+    [
+      'B then A keeps ticking order',
+      [
+        ['B', true],
+        ['A', true],
+      ],
+      [2, 1],
+    ],
     ['a name of two stores takes the first', [['C', true]], [3]],
   ] as const)('%s', (_, ticks, ids) => {
     const c = form({ stores: '1' });
