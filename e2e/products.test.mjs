@@ -190,5 +190,23 @@ test('offline: a product with two units is added through the form and shows in t
   await row.locator('.pr-expand').click();
   const text = await row.innerText();
   for (const want of ['حبة', 'كرتونة', '55', '7001002']) assert.ok(text.includes(want), want);
+
+  // The carton's price is changed in the edit form; the list shows the new price.
+  await row.getByTestId('edit-product').click();
+  await page.waitForSelector('[data-screen="edit-product"]');
+  const edits = page.getByTestId('unit-row');
+  assert.equal(await edits.count(), 2);
+  await edits.nth(1).getByTestId('unit-sell').fill('60');
+  await page.getByTestId('save-edit').click();
+  const edited = page.getByTestId('result-alert').filter({ hasText: 'تم تعديل المنتج' });
+  await edited.waitFor({ timeout: 15000 });
+  await edited.getByTestId('result-alert-button').click();
+  await page.waitForSelector('[data-screen="products-list"]');
+  const again = page.getByTestId('product-row').filter({ hasText: 'كعك بالسمسم' });
+  await again.locator('.pr-expand').click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="product-row"]')].some((r) => r.innerText.includes('60')),
+  );
+  assert.ok(!(await again.innerText()).includes('55'));
   assert.deepEqual(errors, []);
 });

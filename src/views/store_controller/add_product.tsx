@@ -15,7 +15,7 @@ import './add_product.css';
 const makeProducts = () => new ProductsController();
 const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-function Field(props: {
+export function Field(props: {
   label: string;
   value: string;
   onChange: (v: string) => void;
@@ -40,7 +40,7 @@ function Field(props: {
   );
 }
 
-function TextField(props: { label: string; c: TextEditingController; error?: string | null; testId: string }) {
+export function TextField(props: { label: string; c: TextEditingController; error?: string | null; testId: string }) {
   const [, force] = useState(0);
   return (
     <Field
@@ -57,7 +57,7 @@ function TextField(props: { label: string; c: TextEditingController; error?: str
 }
 
 /** A multi-select picker; ticks apply at once, "حفظ" returns exactly the names ticked here. */
-function Picker(props: {
+export function Picker(props: {
   title: string;
   names: string[];
   empty: string;

@@ -1,4 +1,5 @@
 import { AddProductForm } from './add_product';
+import { openEditProduct } from './edit_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
@@ -347,6 +348,14 @@ function ProductRow(props: {
         <span className="pr-row-actions">
           <button
             type="button"
+            className="pr-outline"
+            data-testid="edit-product"
+            onClick={() => openEditProduct(p, () => ctl.update())}
+          >
+            {tr('تعديل')}
+          </button>
+          <button
+            type="button"
             className="pr-red"
             onClick={remove}
             data-testid="delete-product"
@@ -609,7 +618,11 @@ function Empty() {
 /** The products hub reached from Home: the add form and the list as tabs; the report button belongs to the list. */
 export function ProductsScreen() {
   const ctl = useController(ProductsReportsController, make);
-  const [tab, setTab] = useState(0);
+  const tab = ctl.hubTab;
+  const setTab = (i: number) => {
+    ctl.hubTab = i;
+    ctl.update();
+  };
   const report = () => {
     const data = ctl.lastListAnswer?.data;
     if (!Array.isArray(data)) return;
