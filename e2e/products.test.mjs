@@ -205,7 +205,7 @@ test('offline: a product with two units is added through the form and shows in t
   const again = page.getByTestId('product-row').filter({ hasText: 'كعك بالسمسم' });
   await again.locator('.pr-expand').click();
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="product-row"]')].some((r) => r.innerText.includes('60')),
+    [...document.querySelectorAll('[data-testid="product-row"]')].some((r) => r.textContent.includes('60')),
   );
   assert.ok(!(await again.innerText()).includes('55'));
   assert.deepEqual(errors, []);
