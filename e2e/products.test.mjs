@@ -65,6 +65,7 @@ test('offline: a product sheet is imported, listed, exported with the same cells
   });
   await page.reload();
   await page.getByTestId('open-products').click();
+  await page.getByTestId('products-tab-1').click();
   await page.waitForSelector('[data-screen="products-list"]');
 
   const chooser = page.waitForEvent('filechooser');
@@ -143,5 +144,72 @@ test('offline: a product sheet is imported, listed, exported with the same cells
   await page.waitForSelector('[data-screen="print-barcode"]');
   await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
   assert.equal(await page.getByTestId('pdf-page-canvas').count(), 2);
+  assert.deepEqual(errors, []);
+});
+
+test('offline: a product with two units is added through the form and shows in the list', async () => {
+  const { page, errors } = await newPage();
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    const user = { id: '1', name: 'مدير', store_id: '1', settings: '1' };
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+    localStorage.setItem('pos.storeId', JSON.stringify('1'));
+  });
+  await page.reload();
+  await page.getByTestId('open-categories-units').click();
+  await page.locator('[data-testid="categories-name"] input').first().fill('مخبوزات');
+  await page.locator('[data-testid="categories-buttons"] button').first().click();
+  await closeResult(page);
+  await page.goto(`${host.url}`);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  // Saving without a name is refused under the field; nothing is sent.
+  await page.getByTestId('save-product').click();
+  await page.getByText('الحقل فارغ').first().waitFor();
+  await page.getByTestId('product-name-ar').fill('كعك بالسمسم');
+  const rows = page.getByTestId('unit-row');
+  await rows.nth(0).getByTestId('unit-name').fill('حبة');
+  await rows.nth(0).getByTestId('unit-sell').fill('5');
+  await rows.nth(0).getByTestId('unit-barcode').fill('7001001');
+  await page.getByTestId('add-unit').click();
+  await rows.nth(1).getByTestId('unit-name').fill('كرتونة');
+  await rows.nth(1).getByTestId('unit-count').fill('12');
+  await rows.nth(1).getByTestId('unit-sell').fill('55');
+  await rows.nth(1).getByTestId('unit-barcode').fill('7001002');
+  await page.getByTestId('save-product').click();
+  const done = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة المنتج' });
+  await done.waitFor({ timeout: 15000 });
+  await done.getByTestId('result-alert-button').click();
+  // The form is ready for the next product.
+  assert.equal(await page.getByTestId('product-name-ar').inputValue(), '');
+
+  await page.getByTestId('products-tab-1').click();
+  const row = page.getByTestId('product-row').filter({ hasText: 'كعك بالسمسم' });
+  await row.waitFor({ timeout: 15000 });
+  await row.locator('.pr-expand').click();
+  const text = await row.innerText();
+  for (const want of ['حبة', 'كرتونة', '55', '7001002']) assert.ok(text.includes(want), want);
+
+  // The carton's price is changed in the edit form; the list shows the new price.
+  await row.getByTestId('edit-product').click();
+  await page.waitForSelector('[data-screen="edit-product"]');
+  const edits = page.getByTestId('unit-row');
+  assert.equal(await edits.count(), 2);
+  await edits.nth(1).getByTestId('unit-sell').fill('60');
+  await page.getByTestId('save-edit').click();
+  const edited = page.getByTestId('result-alert').filter({ hasText: 'تم تعديل المنتج' });
+  await edited.waitFor({ timeout: 15000 });
+  await edited.getByTestId('result-alert-button').click();
+  await page.waitForSelector('[data-screen="products-list"]');
+  const again = page.getByTestId('product-row').filter({ hasText: 'كعك بالسمسم' });
+  await again.locator('.pr-expand').click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="product-row"]')].some((r) => r.textContent.includes('60')),
+  );
+  assert.ok(!(await again.innerText()).includes('55'));
   assert.deepEqual(errors, []);
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ProductsReports } from '../models/products_reports';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import { HiveSetup } from '../offline/hive_setup';
-import { EditProductsController, hydrateRecipeComponents } from './edit_product_controller';
+import { unitWindowsModel } from '../models/products_reports';
+import { EditProductsController, hydrateRecipeComponents, productCollectPayloadRow } from './edit_product_controller';
 
 const row = (m: Record<string, unknown>) => SelectedSalesModel.fromJson(m);
 const catalog = [
@@ -100,5 +101,73 @@ describe('opening a product for editing', () => {
     const c = new EditProductsController();
     c.fillFrom(ProductsReports.fromJson({ product_name: 'تبغ', moretax, units: [{ id: 1, sell_price: 9 }] }));
     expect([c.moretax, c.unitsList.map((u) => u.sell_price1), c.recipePrepared]).toEqual([on, [9], false]);
+  });
+});
+
+describe('the edit request', () => {
+  const data = (text: string) => JSON.parse(text).data as Record<string, string>[];
+
+  it.each<[string, Partial<EditProductsController>, Record<string, string>]>([
+    [
+      'nothing opened, no components',
+      {},
+      { productCollectSave: '0', productCollect: '{"data":[]}', options: '{"data":[]}' },
+    ],
+    [
+      'dialog opened, every component removed',
+      { recipePrepared: true },
+      { productCollectSave: '1', productCollect: '{"data":[]}' },
+    ],
+    ['confirmed once', { recipeEdited: 1 }, { productCollectSave: '1' }],
+    ['unmatched category', { selectedCategory: 'none' }, { category_id: '0' }],
+  ])('%s', (_, state, want) => {
+    const c = Object.assign(new EditProductsController(), state);
+    expect(c.editBody()).toMatchObject(want);
+  });
+
+  it('sends components of any type, and unit rows without a name under the fallback size', () => {
+    const c = new EditProductsController();
+    c.selectedType = 'خدمى';
+    c.recipe = [row({ id: 7, quantity: 1.5, selected_unit: 1, subUnit_id: 71 })];
+    c.unitsList = [new unitWindowsModel({ name: 'null', sell_price1: '4' }), new unitWindowsModel({ name: '' })];
+    const body = c.editBody();
+    expect(body.productCollectSave).toBe('1');
+    expect(data(body.productCollect)).toEqual([
+      { subProduct_id: '7', subQuantity: '1.5', selectedSubUnit: '1', subUnit_id: '71' },
+    ]);
+    expect(data(body.units).map((u) => u.name)).toEqual(['Pcs', 'Pcs']);
+  });
+
+  it('a component with its units names the chosen unit', () => {
+    const [hydrated] = hydrateRecipeComponents([row({ id: 7, subUnit_id: 72, quantity: 2 })], { catalog });
+    expect(Object.fromEntries(productCollectPayloadRow(hydrated).map(([k, v]) => [k, String(v)]))).toMatchObject({
+      selectedSubUnit: '1',
+      subUnit_id: '72',
+    });
+  });
+
+  it.each([
+    ['empty name', '', false, '', 'يجب التاكد من ملىء جميع الحقول'],
+    ['tobacco of blanks', 'x', true, '  ', ' ادخل قيمة ضريبة التبغ'],
+    ['ready', 'x', true, '5', null],
+  ] as const)('check before sending: %s', (_, name, tax, value, want) => {
+    const c = new EditProductsController();
+    c.productName.text = name;
+    c.moretax = tax;
+    c.moretaxValue.text = value;
+    expect(c.saveRefusal(name === '' ? 'الحقل فارغ' : null)?.[1] ?? null).toBe(want);
+  });
+});
+
+describe('the edit save', () => {
+  it.each(['barcode', 'fail'])('a "%s" answer keeps everything typed', async (status) => {
+    const c = new EditProductsController();
+    c.productName.text = 'خبز';
+    c.quantity.text = '3';
+    c.unitsList = [new unitWindowsModel({ name: 'حبة', sell_price1: '2' })];
+    c.postRequest = async () => ({ status });
+    await c.editProduct();
+    expect([c.productName.text, c.quantity.text, c.unitsList.length]).toEqual(['خبز', '3', 1]);
+    c.cancelOwnTimers();
   });
 });

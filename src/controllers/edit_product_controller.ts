@@ -1,16 +1,19 @@
-import { dparse, iparse } from '../constants/num_utils';
+import { dparse, iparse, qtyStr } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import type { UploadFile } from '../models/crud_uploads';
-import { Options, type ProductsReports, unitWindowsModel } from '../models/products_reports';
+import { localStampText, Options, type ProductsReports, unitWindowsModel } from '../models/products_reports';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { Stores } from '../models/stores_model';
 import { HiveSetup } from '../offline/hive_setup';
 import { Categories } from '../offline/sales_cache_helper';
 import { getPrefs } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { isRow } from './master_crud';
-import { PRODUCT_KINDS } from './products_controller';
+import { refreshSalesProducts } from './product_reports';
+import { lineList, PRODUCT_KINDS, ProductsController } from './products_controller';
 
 // The edit-product form: what it holds of the product being edited, its lookups, and the
 // recipe rows taken over from the product and rebuilt against a catalogue, so that names,
@@ -158,6 +161,20 @@ export function hydrateRecipeComponents(
   return out;
 }
 
+/** One component row as the save request writes it. */
+export function productCollectPayloadRow(row: SelectedSalesModel): [string, unknown][] {
+  const units = row.units;
+  const i = iparse(row.selected_unit);
+  const unitId = units ? (units[i]?.id ?? null) : row.subUnit_id;
+  const q = row.quantity ?? row.subQuantity;
+  return [
+    ['subProduct_id', row.id],
+    ['subQuantity', q === null || q === undefined ? null : qtyStr(q)],
+    ['selectedSubUnit', row.selected_unit],
+    ['subUnit_id', unitId],
+  ];
+}
+
 export class EditProductsController extends Crud {
   productName = new TextEditingController('');
   nameEnglish = new TextEditingController('');
@@ -258,6 +275,112 @@ export class EditProductsController extends Crud {
     // The flag is "1" as a text or as a number: the list shows both as taxed, so the form does too.
     this.moretax = p.moretax === '1' || p.moretax === 1;
     this.unitsList = p.units.map((u) => unitWindowsModel.fromUnit(u));
+    this.update();
+  }
+
+  getCatogeryid(): unknown {
+    return (this.categories ?? []).find((c) => c.name === this.selectedCategory)?.id ?? 0;
+  }
+
+  createdAt = '';
+  getDate(): string {
+    this.createdAt = localStampText();
+    return this.createdAt;
+  }
+
+  /** The fields of the edit request, in the order the endpoints take them. */
+  editBody(): Record<string, string> {
+    const text = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
+    const names = Registry.isRegistered(ProductsController) ? Registry.find(ProductsController).unitNames : [];
+    const firstSize = names[0] ?? 'Pcs';
+    const units = lineList(
+      this.unitsList.map((u) => [
+        ['name', u.name === '' || u.name === 'null' ? firstSize : u.name],
+        ['units_number', u.units_num],
+        ['buyprice', u.buy_price],
+        ['price1', u.sell_price1],
+        ['barcode', u.barcode],
+        ['barcode2', u.barcode2],
+      ]),
+    );
+    const rows = this.recipe;
+    const collectSave = this.recipePrepared || this.recipeEdited === 1 || rows.length > 0;
+    return {
+      updated_by: text(loginController().activeUser?.id),
+      product_name: this.productName.text,
+      name_en: this.nameEnglish.text,
+      units,
+      options: lineList(this.selectedOptions.map((o) => [['option_id', o.id]])),
+      category_id: String(this.getCatogeryid()),
+      product_id: text(this.productId),
+      created_at: this.getDate(),
+      loyalty: this.loyalty !== 0 ? '1' : '0',
+      quantity: this.quantity.text,
+      notes: this.notes.text,
+      store_id: this.storeText,
+      service: text(this.selectedType),
+      moretax: this.moretax ? '1' : '0',
+      moretaxvalue: this.moretaxValue.text,
+      productCollectSave: collectSave ? '1' : '0',
+      productCollect: lineList(rows.map(productCollectPayloadRow)),
+    };
+  }
+
+  /** Why the form may not be sent yet, as [title, message]; null when it may. */
+  saveRefusal(nameError: string | null): [string, string] | null {
+    if (nameError) return ['تنبيه', 'يجب التاكد من ملىء جميع الحقول'];
+    if (this.moretax && this.moretaxValue.text.trim() === '') return ['ضريبة التبغ', ' ادخل قيمة ضريبة التبغ'];
+    return null;
+  }
+
+  /** Sends the edit; only a success empties the form, so a refused save keeps what was typed. */
+  async editProduct(onDone: () => void = () => {}): Promise<void> {
+    const progress = showProgress();
+    const schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
+    const body = this.editBody();
+    const withImage = this.image !== null;
+    let answer: unknown;
+    try {
+      answer = withImage
+        ? await this.postRequestWithFile(this.url('/store_quantities/edit.php'), body, this.image as UploadFile)
+        : await this.postRequest(this.url('/store_quantities/editnoimage.php'), body);
+    } catch (e) {
+      answer = { status: 'error', message: String(e) };
+    }
+    const status = isRow(answer) ? answer.status : undefined;
+    if (status === 'success') {
+      refreshSalesProducts(true);
+      this.ownTimeout(() => {
+        progress.close();
+        this.clear();
+        this.update();
+        const alert = showAlert({ kind: 'success', message: 'تم تعديل المنتج  بنجاح', dismissible: false });
+        void alert.closed.then(onDone);
+      }, 1000);
+      return;
+    }
+    const message =
+      status === 'barcode'
+        ? 'الباركود موجود بالفعل'
+        : isRow(answer) || answer === undefined
+          ? 'لم يتم تعديل المنتج : '
+          : `لم يتم تعديل المنتج : ${String(answer)}`;
+    showTimedResult({ kind: 'error', message, progress, schedule });
+    this.update();
+  }
+
+  clear(): void {
+    this.productName.text = '';
+    this.notes.text = '';
+    this.quantity.text = '';
+    this.moretaxValue.text = '';
+    this.unitsList = [];
+    this.moretax = false;
+  }
+
+  saveOptions(names: string[]): void {
+    this.selectedOptionNames = [...names];
+    this.selectedOptions = names.map((n) => this.option_id(n));
     this.update();
   }
 }

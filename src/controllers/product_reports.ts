@@ -78,6 +78,8 @@ export function refreshSalesProducts(categoriesToo = false): void {
 export class ProductsReportsController extends Crud {
   /** The answer whose rows the product list last built; what the report button prints. */
   lastListAnswer: Row | null = null;
+  /** The products hub tab on show; kept here so that coming back from a pushed screen keeps it. */
+  hubTab = 0;
   /** The preference "storeId" as stored; none until read. */
   storeId: unknown = null;
 

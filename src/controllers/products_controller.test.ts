@@ -80,3 +80,65 @@ describe('the add request', () => {
     expect([body.category_id, body.service, body.loyalty, body.stores]).toEqual([id, 'مخزنى', '0', '{"data":[]}']);
   });
 });
+
+describe('the store and add-on pickers', () => {
+  const named = (id: number, name: string) => Object.assign(new Stores(), { id, store_name: name });
+
+  it.each([
+    [
+      'A then B, A unticked',
+      [
+        ['A', true],
+        ['B', true],
+        ['A', false],
+      ],
+      [2],
+    ],
+    [
+      'B then A keeps ticking order',
+      [
+        ['B', true],
+        ['A', true],
+      ],
+      [2, 1],
+    ],
+    ['a name of two stores takes the first', [['C', true]], [3]],
+  ] as const)('%s', (_, ticks, ids) => {
+    const c = form({ stores: '1' });
+    c.allStores = [named(1, 'A'), named(2, 'B'), named(3, 'C'), named(4, 'C')];
+    const selected: string[] = [];
+    for (const [n, on] of ticks) c.tickStore(selected, n, on);
+    // Ticks apply to the form before the dialog closes; "حفظ" then keeps exactly the ticked names.
+    expect(c.selectedStores.map((s) => s.id)).toEqual(ids);
+    c.saveStores(selected);
+    expect(c.selectedStores.map((s) => s.id)).toEqual(ids);
+  });
+
+  it('saving an untouched picker leaves no store chosen; an unknown add-on is an empty record', () => {
+    const c = form({ stores: '1' });
+    c.selectedStores = [store(1, '2'), store(2, '3')];
+    c.saveStores([]);
+    expect(c.selectedStores).toEqual([]);
+    c.tickOption([], 'gone', true);
+    expect(c.selectedOptions.map((o) => o.id)).toEqual([null]);
+  });
+});
+
+describe('the checks before sending', () => {
+  const cat = Object.assign(new Categories(), { id: 1, name: 'c' });
+  it.each([
+    ['stocked without a store', { selectedType: null }, 'يجب اختيار مخزن '],
+    ['service without a store', { selectedType: 'خدمى' }, null],
+    ['tobacco without a value', { selectedType: 'خدمى', moretax: true, tax: '  ' }, ' ادخل قيمة ضريبة التبغ'],
+    ['tobacco with a value', { selectedType: 'خدمى', moretax: true, tax: '5' }, null],
+    ['no category loaded', { selectedType: 'خدمى', cats: [] as Categories[] }, 'لا يوجد اقسام'],
+  ] as const)('%s', (_, f, want) => {
+    const c = form({ stores: '1' });
+    c.selectedStores = [];
+    c.categories = 'cats' in f ? [...f.cats] : [cat];
+    c.selectedType = f.selectedType;
+    c.moretax = 'moretax' in f ? f.moretax : false;
+    c.moretaxValue.text = 'tax' in f ? f.tax : '';
+    expect(c.saveRefusal()?.[1] ?? null).toBe(want);
+  });
+});

@@ -7,7 +7,7 @@ import { Categories } from '../offline/sales_cache_helper';
 import type { UploadFile } from '../models/crud_uploads';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import { ALERT_TITLE, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { loginController } from './login_controller';
 import { isRow, type Row } from './master_crud';
 import { refreshSalesProducts } from './product_reports';
@@ -286,6 +286,69 @@ export class ProductsController extends Crud {
       showTimedResult({ kind: 'error', message: 'لم يتم اضافة المنتج : ', progress, schedule });
     }
     this.update();
+  }
+
+  option_id(name: string): MoreOptions {
+    return this.allOptions.find((o) => o.name_arabic === name) ?? new MoreOptions();
+  }
+
+  /** A tick in the store picker applies at once to the chosen stores; the form behind shows it. */
+  tickStore(selected: string[], name: string, on: boolean): void {
+    if (on) {
+      selected.push(name);
+      this.selectedStores.push(this.store_id(name));
+    } else {
+      const i = selected.indexOf(name);
+      if (i >= 0) selected.splice(i, 1);
+      const j = this.selectedStores.findIndex((s) => s.store_name === name);
+      if (j >= 0) this.selectedStores.splice(j, 1);
+    }
+    this.update();
+  }
+
+  tickOption(selected: string[], name: string, on: boolean): void {
+    if (on) {
+      selected.push(name);
+      this.selectedOptions.push(this.option_id(name));
+    } else {
+      const i = selected.indexOf(name);
+      if (i >= 0) selected.splice(i, 1);
+      const j = this.selectedOptions.findIndex((o) => o.name_arabic === name);
+      if (j >= 0) this.selectedOptions.splice(j, 1);
+    }
+    this.update();
+  }
+
+  /** "حفظ" of a picker: the choice is exactly the names ticked there, in ticking order. */
+  saveStores(names: string[]): void {
+    this.selectedStoreNames = [...names];
+    this.selectedStores = names.map((n) => this.store_id(n));
+    this.update();
+  }
+
+  saveOptions(names: string[]): void {
+    this.selectedOptionNames = [...names];
+    this.selectedOptions = names.map((n) => this.option_id(n));
+    this.update();
+  }
+
+  addUnitRow(): void {
+    this.unitsList.push(this.newRow());
+    this.update();
+  }
+
+  removeUnitRow(i: number): void {
+    this.unitsList.splice(i, 1);
+    this.update();
+  }
+
+  /** Why the form may not be sent yet, as [title, message]; null when it may. */
+  saveRefusal(): [string, string] | null {
+    const kind = this.selectedType ? this.selectedType : STOCKED;
+    if (this.selectedStores.length === 0 && kind === STOCKED) return [ALERT_TITLE, 'يجب اختيار مخزن '];
+    if (this.moretax && this.moretaxValue.text.trim() === '') return ['ضريبة التبغ', ' ادخل قيمة ضريبة التبغ'];
+    if (this.categories.length === 0) return [ALERT_TITLE, 'لا يوجد اقسام'];
+    return null;
   }
 
   clear(): void {

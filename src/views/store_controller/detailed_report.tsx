@@ -1,3 +1,5 @@
+import { AddProductForm } from './add_product';
+import { openEditProduct } from './edit_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
@@ -346,6 +348,14 @@ function ProductRow(props: {
         <span className="pr-row-actions">
           <button
             type="button"
+            className="pr-outline"
+            data-testid="edit-product"
+            onClick={() => openEditProduct(p, () => ctl.update())}
+          >
+            {tr('تعديل')}
+          </button>
+          <button
+            type="button"
             className="pr-red"
             onClick={remove}
             data-testid="delete-product"
@@ -605,15 +615,21 @@ function Empty() {
   );
 }
 
-/** The products page reached from Home: the list with the report button in its title bar. */
+/** The products hub reached from Home: the add form and the list as tabs; the report button belongs to the list. */
 export function ProductsScreen() {
   const ctl = useController(ProductsReportsController, make);
+  const tab = ctl.hubTab;
+  const setTab = (i: number) => {
+    ctl.hubTab = i;
+    ctl.update();
+  };
   const report = () => {
     const data = ctl.lastListAnswer?.data;
     if (!Array.isArray(data)) return;
     const products = data.filter(isRow).map((r) => ProductsReports.fromJson(r));
     void Nav.to(<PdfPreviewPage kind="products_reports" data={products} />, { name: 'PdfPreviewPage' });
   };
+  const tabs = [tr('AddNewProduct'), tr('Products')];
   return (
     <div className="screen" data-screen="products">
       <header className="app-bar">
@@ -622,16 +638,32 @@ export function ProductsScreen() {
         </button>
         <h1>{tr('Products')}</h1>
         <span className="app-bar-spacer" />
-        <button
-          type="button"
-          className="app-bar-button app-bar-text-button"
-          data-testid="products-report"
-          onClick={report}
-        >
-          عرض التقرير
-        </button>
+        {tab === 1 ? (
+          <button
+            type="button"
+            className="app-bar-button app-bar-text-button"
+            data-testid="products-report"
+            onClick={report}
+          >
+            عرض التقرير
+          </button>
+        ) : null}
       </header>
-      <DetailedReports />
+      <div className="pr-tabs" role="tablist">
+        {tabs.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            data-testid={`products-tab-${i}`}
+            onClick={() => setTab(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {tab === 0 ? <AddProductForm /> : <DetailedReports />}
     </div>
   );
 }

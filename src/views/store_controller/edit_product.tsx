@@ -1,0 +1,268 @@
+import { useEffect, useState } from 'react';
+import { EditProductsController } from '../../controllers/edit_product_controller';
+import { pickImage, uniqueKeys } from '../../controllers/master_crud';
+import { loginController } from '../../controllers/login_controller';
+import { validInput } from '../../constants/valid';
+import { tr } from '../../locale/locale';
+import type { ProductsReports } from '../../models/products_reports';
+import { unitWindowsModel } from '../../models/products_reports';
+import { Nav } from '../../platform/nav';
+import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { showAlert } from '../../widgets/result_dialogs';
+import { SafeNetworkImage } from '../../widgets/safe_network_image';
+import { Field, Picker, TextField } from './add_product';
+import './add_product.css';
+
+// The edit-product form over the edit controller, which the list row fills before opening it.
+
+const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const makeEdit = () => new EditProductsController();
+
+export function EditProduct(props: { onSaved: () => void }) {
+  const ctl = useController(EditProductsController, makeEdit);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [preview, setPreview] = useState<string | null>(null);
+  useEffect(() => {
+    const img = ctl.image;
+    if (!img || typeof img === 'string') return setPreview(null);
+    const url = URL.createObjectURL(img instanceof Blob ? img : new Blob([img.bytes as BlobPart]));
+    setPreview(url);
+    return () => URL.revokeObjectURL(url);
+  }, [ctl.image]);
+
+  const pickPicture = async () => {
+    const picked = await pickImage(`product_${Date.now()}`);
+    // A cancel keeps no earlier pick: the preview then shows the stored picture, which is what the save keeps.
+    ctl.image = picked;
+    ctl.update();
+  };
+  const pickOptions = async () => {
+    const names = await Nav.dialog<string[]>(
+      <Picker
+        title="الاضافات"
+        names={ctl.optionNames}
+        empty="لا يوجد اضافات"
+        tick={(s, n, on) => {
+          if (on) s.push(n);
+          else s.splice(s.indexOf(n), 1);
+        }}
+      />,
+    );
+    if (names) ctl.saveOptions(names);
+  };
+  const save = () => {
+    const e = validInput(ctl.productName.text, 1, 50);
+    setNameError(e);
+    const refusal = ctl.saveRefusal(e);
+    if (refusal) {
+      showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
+      return;
+    }
+    void ctl.editProduct(props.onSaved);
+  };
+  const setUnit =
+    (i: number, k: 'name' | 'units_num' | 'sell_price1' | 'buy_price' | 'barcode' | 'barcode2') => (v: string) => {
+      ctl.unitsList[i][k] = v;
+      ctl.update();
+    };
+  const mayAddOptions = t(loginController().activeUser?.delivery) === '1';
+  return (
+    <div className="screen" data-screen="edit-product">
+      <header className="app-bar">
+        <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
+          ‹
+        </button>
+        <h1>تعديل بيانات المنتج</h1>
+      </header>
+      <div className="ap-form">
+        <section className="ap-card">
+          <h2 className="ap-caption">{tr('بيانات المنتج')}</h2>
+          <div className="ap-picture">
+            {preview ? (
+              <img src={preview} alt="" data-testid="product-picture" />
+            ) : (
+              <SafeNetworkImage
+                fileName={ctl.imageName === null ? null : String(ctl.imageName)}
+                baseUrl={loginController().getip() ?? ''}
+                folderPath="/upload"
+                width={96}
+                height={96}
+                borderRadius={8}
+              />
+            )}
+            <button type="button" className="ap-green" data-testid="pick-picture" onClick={() => void pickPicture()}>
+              {tr('Upload_image')}
+            </button>
+          </div>
+          <TextField label={tr('الاسم عربي')} c={ctl.productName} error={nameError} testId="product-name-ar" />
+          <TextField label={tr('الاسم انجليزى')} c={ctl.nameEnglish} testId="product-name-en" />
+          <div className="ap-row">
+            <label className="ap-field">
+              <span>{tr('Category')}</span>
+              <select
+                value={ctl.selectedCategory ?? ctl.categoryNames[0] ?? ''}
+                onChange={(e) => {
+                  ctl.selectedCategory = e.target.value;
+                  ctl.update();
+                }}
+              >
+                {uniqueKeys(ctl.categoryNames).map((key, i) => (
+                  <option key={key} value={ctl.categoryNames[i]}>
+                    {ctl.categoryNames[i]}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="ap-field">
+              <span>{tr('ProductType')}</span>
+              <select
+                value={ctl.selectedType ? ctl.selectedType : 'خدمى'}
+                onChange={(e) => {
+                  ctl.selectedType = e.target.value;
+                  ctl.update();
+                }}
+              >
+                {ctl.types.map((n) => (
+                  <option key={n} value={n}>
+                    {n}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </div>
+          <label className="ap-check">
+            <input
+              type="checkbox"
+              checked={ctl.loyalty !== 0}
+              onChange={(e) => {
+                ctl.loyalty = e.target.checked ? 1 : 0;
+                ctl.update();
+              }}
+            />
+            {tr('LoyaltyPoints')}
+          </label>
+          <label className="ap-check">
+            <input
+              type="checkbox"
+              checked={ctl.moretax === true}
+              onChange={(e) => {
+                ctl.moretax = e.target.checked;
+                ctl.update();
+              }}
+            />
+            منتج تبغ
+          </label>
+          <TextField label="ضريبة التبغ" c={ctl.moretaxValue} testId="product-tobacco-value" />
+          <TextField label={tr('الكمية')} c={ctl.quantity} testId="product-quantity" />
+          <TextField label={tr('NotesOfProduct')} c={ctl.notes} testId="product-notes" />
+          <div className="ap-section">
+            <strong>{tr('MoreOptions')}</strong>
+            {mayAddOptions ? (
+              <button type="button" data-testid="pick-options" onClick={() => void pickOptions()}>
+                +
+              </button>
+            ) : null}
+          </div>
+          <div className="ap-chips">
+            {uniqueKeys(ctl.selectedOptions.map((o) => o.id)).map((key, i) => (
+              <span key={key} className="ap-chip" data-testid="option-card">
+                {t(ctl.selectedOptions[i].name_arabic)}
+                <button
+                  type="button"
+                  aria-label="حذف"
+                  onClick={() => {
+                    ctl.selectedOptions.splice(i, 1);
+                    ctl.update();
+                  }}
+                >
+                  ×
+                </button>
+              </span>
+            ))}
+          </div>
+        </section>
+        <section className="ap-card ap-units">
+          <div className="ap-section">
+            <strong>وحدات الصنف</strong>
+            <button
+              type="button"
+              data-testid="add-unit"
+              onClick={() => {
+                ctl.unitsList.push(new unitWindowsModel({ name: '' }));
+                ctl.update();
+              }}
+            >
+              +
+            </button>
+          </div>
+          {ctl.unitsList.map((u, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: new rows have no id until saved
+            <div className="ap-unit" data-testid="unit-row" key={i}>
+              <Field label="الوحدة" value={t(u.name)} testId="unit-name" onChange={setUnit(i, 'name')} />
+              <Field
+                label="عدد الوحدات"
+                value={t(u.units_num)}
+                testId="unit-count"
+                onChange={setUnit(i, 'units_num')}
+              />
+              <Field
+                label="سعر البيع"
+                value={t(u.sell_price1)}
+                testId="unit-sell"
+                onChange={setUnit(i, 'sell_price1')}
+              />
+              <Field label="سعر التكلفة" value={t(u.buy_price)} testId="unit-buy" onChange={setUnit(i, 'buy_price')} />
+              <Field
+                label="باركود"
+                value={t(u.barcode)}
+                testId="unit-barcode"
+                dir="ltr"
+                onChange={setUnit(i, 'barcode')}
+              />
+              <Field
+                label="باركود الميزان"
+                value={t(u.barcode2)}
+                testId="unit-barcode2"
+                dir="ltr"
+                onChange={setUnit(i, 'barcode2')}
+              />
+              <button
+                type="button"
+                className="ap-red"
+                aria-label="حذف"
+                onClick={() => {
+                  ctl.unitsList.splice(i, 1);
+                  ctl.update();
+                }}
+              >
+                ×
+              </button>
+            </div>
+          ))}
+          <div className="ap-save">
+            <button type="button" className="ap-green" data-testid="save-edit" onClick={save}>
+              حفظ البيانات
+            </button>
+          </div>
+        </section>
+      </div>
+    </div>
+  );
+}
+
+/** Fills the edit controller from a list row and opens the form; a saved edit goes back to the list. */
+export function openEditProduct(p: ProductsReports, onSaved: () => void): void {
+  const ctl = Registry.putIfAbsent(EditProductsController, makeEdit);
+  ctl.image = null;
+  ctl.fillFrom(p);
+  void Nav.to(
+    <EditProduct
+      onSaved={() => {
+        Nav.back();
+        onSaved();
+      }}
+    />,
+    { name: 'EditProduct' },
+  );
+}
