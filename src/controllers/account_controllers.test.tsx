@@ -8,10 +8,11 @@ import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { setScreenMetricsForTests } from '../platform/screen';
 import { accountTime } from './account_common';
-import { clientsController } from './clients_controller';
+import { ClientsController, clientsController } from './clients_controller';
 import { CustomerTransactionsController, receiptKind } from './customer_transactions_controller';
 import { advance, partyTestBed } from './party_test_support';
-import { suppliersController } from './suppliers_controller';
+import { SuppliersController, suppliersController } from './suppliers_controller';
+import { SettingsController } from './settings_controller';
 import { SuppliersTransactionsController } from './suppliers_transactions_controller';
 
 const bed = partyTestBed();
@@ -43,8 +44,10 @@ const bodyOf = (path: string) => bed.posts.find((p) => p.url.endsWith(path))?.bo
 let ctl: CustomerTransactionsController;
 beforeEach(() => {
   answers = {};
-  clientsController();
-  vi.spyOn(clientsController(), 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
+  vi.spyOn(SettingsController.prototype, 'getSavedSettings').mockResolvedValue({} as never);
+  // the registers' own start-up lists are not under test here
+  vi.spyOn(ClientsController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(SuppliersController.prototype, 'onInit').mockImplementation(() => {});
   ctl = Registry.put(wire(new CustomerTransactionsController()));
 });
 
@@ -199,7 +202,6 @@ it('times are on a 12-hour clock', () => {
 describe('supplier account', () => {
   let sup: SuppliersTransactionsController;
   beforeEach(() => {
-    vi.spyOn(suppliersController(), 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
     sup = Registry.put(wire(new SuppliersTransactionsController()));
   });
   const supplier = () => SupplierModel.fromJson({ id: 4, notpaid: 80 });
