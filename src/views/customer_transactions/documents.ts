@@ -6,3 +6,13 @@ const load = () => import('./pay_client_pdf');
 registerDocument('payClient', async () => (await load()).buildPayReceipt('A4'));
 registerDocument('payClient_80', async () => (await load()).buildPayReceipt('80'));
 registerDocument('payClient_58', async () => (await load()).buildPayReceipt('58'));
+
+const statement = () => import('./account_statement_pdf');
+registerDocument('customer_transactions', async (data) => {
+  const m = await statement();
+  return m.buildStatement(m.CLIENT_STATEMENT, m.statementRowsOf(data));
+});
+registerDocument('supplier_transactions', async (data) => {
+  const m = await statement();
+  return m.buildStatement(m.SUPPLIER_STATEMENT, m.statementRowsOf(data));
+});
