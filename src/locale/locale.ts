@@ -4,6 +4,7 @@
 
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
 import { PAYMENT_TEXTS } from './texts_payment';
+import { ACCOUNT_TEXTS } from './texts_accounts';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
 
@@ -863,7 +864,13 @@ let screenTexts: Readonly<Record<string, string>> | null = null;
 function screenTextsEn(): Readonly<Record<string, string>> {
   if (!screenTexts)
     screenTexts = Object.freeze(
-      Object.fromEntries([...LOCAL_DATABASE_TEXTS, ...SYNC_TEXTS, ...SALE_DOCUMENT_TEXTS, ...PAYMENT_TEXTS]),
+      Object.fromEntries([
+        ...LOCAL_DATABASE_TEXTS,
+        ...SYNC_TEXTS,
+        ...SALE_DOCUMENT_TEXTS,
+        ...PAYMENT_TEXTS,
+        ...ACCOUNT_TEXTS,
+      ]),
     );
   return screenTexts;
 }
