@@ -46,6 +46,7 @@ import { UpdateOffer } from './widgets/update_offer';
 import './views/login/documents';
 import './views/users/documents';
 import './views/clients/documents';
+import './views/customer_transactions/documents';
 
 const DEFAULT_THEME = 0xff8daafb;
 

@@ -5,6 +5,7 @@
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
 import { HOME_TEXTS } from './texts_home';
 import { PAYMENT_TEXTS } from './texts_payment';
+import { ACCOUNT_TEXTS } from './texts_accounts';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
 
@@ -870,6 +871,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...SALE_DOCUMENT_TEXTS,
         ...PAYMENT_TEXTS,
         ...HOME_TEXTS,
+        ...ACCOUNT_TEXTS,
       ]),
     );
   return screenTexts;

@@ -1,34 +1,35 @@
+import { useMemo } from 'react';
 import { SuppliersController, suppliersController } from '../../controllers/suppliers_controller';
-import { tr } from '../../locale/locale';
+import { suppliersTransactionsController } from '../../controllers/suppliers_transactions_controller';
+import { SupplierModel } from '../../models/suppliers_model';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { mainAppBar } from '../../widgets/users_app_bar';
+import { AccountScreen, type AccountPort } from '../customer_transactions/account_screen';
 
-// The supplier's account. Its statement and payments come with the accounts feature; until then
-// the screen shows the selected supplier's balance, and leaving it drops the selection as it will.
-
-export function AccountStandIn(props: { name: string; balance: unknown; title: string; onBack: () => void }) {
-  return (
-    <div className="screen party-account" data-screen="party-account">
-      {mainAppBar(props.onBack, props.title)}
-      <main className="screen-body">
-        <h2 data-testid="account-name">{props.name}</h2>
-        <p>
-          {tr('المبلغ المتبقي')}: <strong data-testid="account-balance">{String(props.balance ?? '')}</strong>
-        </p>
-        <p className="party-muted">{tr('كشف الحساب غير متاح بعد')}</p>
-      </main>
-    </div>
-  );
-}
-
+// The supplier's account, opened from the supplier register with the tapped supplier selected.
 export function DetailedViewSuppliers() {
-  const ctl = useController(SuppliersController, () => suppliersController());
-  const s = ctl.selectedSupplier;
-  const leave = () => {
-    ctl.selectedSupplier = null;
-    ctl.update();
-    Nav.back();
-  };
-  return <AccountStandIn name={String(s?.name_arabic ?? '')} balance={s?.notpaid} onBack={leave} title="Suppliers" />;
+  const suppliers = useController(SuppliersController, () => suppliersController());
+  const account = suppliersTransactionsController();
+  const s = suppliers.selectedSupplier ?? SupplierModel.fromJson({});
+  const port = useMemo<AccountPort>(
+    () => ({
+      ctl: account,
+      // one amount text serves the pay and the return forms of a supplier
+      payAmount: account.amount,
+      returnAmount: account.amount,
+      title: 'Suppliers',
+      printKind: 'supplier_transactions',
+      fetch: (q) => account.getSuppliersTransactions(s, q),
+      pay: () => account.paymentMethod(s),
+      payBack: (amount) => account.paymenBacktMethod(s, amount),
+      returnPay: () => account.returnpaymentMethod(s),
+      leave: () => {
+        suppliers.selectedSupplier = null;
+        suppliers.update();
+        Nav.back();
+      },
+    }),
+    [account, s, suppliers],
+  );
+  return <AccountScreen port={port} name={String(s.name_arabic ?? '')} balance={() => s.notpaid} />;
 }

@@ -1,0 +1,365 @@
+import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
+import { argbToCss, settingController, themeColorOr } from '../../constants/colors';
+import { dparse } from '../../constants/num_utils';
+import { clientsController } from '../../controllers/clients_controller';
+import { loginController } from '../../controllers/login_controller';
+import { suppliersController } from '../../controllers/suppliers_controller';
+import { loadInvoiceLogo } from '../../utils/invoice_logo';
+import { logoSource } from '../../widgets/pdf/pdf_cells';
+import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
+import { nativeAlert } from '../../widgets/result_dialogs';
+
+// The printed statement of a client's or a supplier's account: A4 over as many pages as the
+// movements need, each page numbered "صفحة n من m".
+
+const DARK_BLUE = '#1F3A5F';
+const BORDER = '#BDBDBD';
+const GREY = '#757575';
+
+export interface StatementKind {
+  party: 'client' | 'supplier';
+  nameKey: string;
+  title: string;
+  nameCaption: string;
+  paidCaption: string;
+  balanceCaption: string;
+  totalHeader: string;
+  dueCaption: string;
+}
+
+export const CLIENT_STATEMENT: StatementKind = {
+  party: 'client',
+  nameKey: 'client_name',
+  title: 'كشف حساب عميل',
+  nameCaption: 'اسم العميل',
+  paidCaption: 'إجمالي المدفوع',
+  balanceCaption: 'الرصيد الحالي على العميل',
+  totalHeader: 'رصيد العميل',
+  dueCaption: 'الرصيد المستحق على العميل',
+};
+
+export const SUPPLIER_STATEMENT: StatementKind = {
+  party: 'supplier',
+  nameKey: 'supplier_name',
+  title: 'كشف حساب مورد',
+  nameCaption: 'اسم المورد',
+  paidCaption: 'إجمالي المدفوع للمورد',
+  balanceCaption: 'الرصيد الحالي للمورد',
+  totalHeader: 'رصيد المورد',
+  dueCaption: 'الرصيد المستحق للمورد',
+};
+
+type Row = Record<string, unknown>;
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** Money in a statement: whole numbers without a point, anything else with two decimals. */
+export function statementMoney(v: unknown): string {
+  const x = dparse(v);
+  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+}
+
+export interface StatementFigures {
+  paid: string;
+  remaining: string;
+  balance: string;
+  name: string;
+  phone: string;
+  count: number;
+  cells: string[][];
+}
+
+/** Every figure and cell the statement prints, from the rows and the party whose account is open. */
+export function statementFigures(kind: StatementKind, rows: readonly Row[], party: Row | null): StatementFigures {
+  const sum = (key: string) => rows.reduce((s, r) => s + dparse(r[key]), 0);
+  const phone = text(party?.phone);
+  return {
+    paid: statementMoney(sum('paid')),
+    remaining: statementMoney(sum('not_paid')),
+    balance: statementMoney(party ? party.notpaid : 0),
+    name: rows.length > 0 ? text(rows[0][kind.nameKey]) : text(party?.name_arabic),
+    phone: phone === 'null' ? '' : phone,
+    count: rows.length,
+    cells: rows.map((r, i) => [
+      String(i + 1),
+      text(r.process),
+      statementMoney(r.paid),
+      text(r.not_paid) === '0' ? '' : statementMoney(r.not_paid),
+      statementMoney(r.total),
+      text(r.date),
+      r.invoice_id === null || r.invoice_id === undefined || text(r.invoice_id) === '0' ? '' : text(r.invoice_id),
+      text(r.user_name),
+    ]),
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+export function printingTime(d = new Date()): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}  ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+const COLUMNS: Array<[string, number, number]> = [
+  ['#', 0.7, 9.5],
+  ['العملية', 2.0, 9.5],
+  ['دفع', 1.2, 9.5],
+  ['باقي', 1.2, 9.5],
+  ['', 1.4, 9.5],
+  ['التاريخ', 2.2, 8],
+  ['رقم الفاتورة', 1.3, 9.5],
+  ['الموظف', 1.6, 8.5],
+];
+
+function T(p: { size: number; color?: string; center?: boolean; children: string }) {
+  return (
+    <Text style={{ fontFamily: FONT, fontSize: p.size, color: p.color, textAlign: p.center ? 'center' : 'right' }}>
+      {p.children}
+    </Text>
+  );
+}
+
+function Kv(p: { caption: string; value: string; color: string; big?: boolean; share: number }) {
+  return (
+    <View style={{ flex: p.share }}>
+      <T size={9} color={GREY}>
+        {p.caption}
+      </T>
+      <View style={{ height: 2 }} />
+      <T size={p.big ? 14 : 11} color={p.color}>
+        {p.value}
+      </T>
+    </View>
+  );
+}
+
+function Summary(p: { caption: string; value: string; color: string; emphasise?: boolean }) {
+  return (
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: '#F7F9FB',
+        borderWidth: p.emphasise ? 1.2 : 0.6,
+        borderColor: p.color,
+        paddingHorizontal: 10,
+        paddingVertical: 9,
+      }}
+    >
+      <T size={9} color="#616161">
+        {p.caption}
+      </T>
+      <View style={{ height: 4 }} />
+      <T size={p.emphasise ? 17 : 15} color={p.color}>
+        {p.value}
+      </T>
+    </View>
+  );
+}
+
+interface Head {
+  shop: string;
+  address: string;
+  phone: string;
+  employee: string;
+  logo: string | null;
+  colour: string;
+  printed: string;
+}
+
+function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; content: boolean }) {
+  const { kind, f, head } = p;
+  const c = head.colour;
+  const headers = COLUMNS.map(([h], i) => (i === 4 ? kind.totalHeader : h));
+  return (
+    <Document>
+      <Page size={A4} style={{ fontFamily: FONT, padding: 24, paddingBottom: 44 }}>
+        <View style={{ backgroundColor: '#F2F5F9', padding: 12, flexDirection: 'row-reverse', alignItems: 'center' }}>
+          {head.logo ? (
+            <Image src={head.logo} style={{ width: 58, height: 58, objectFit: 'contain', marginLeft: 12 }} />
+          ) : null}
+          <View style={{ flexGrow: 1 }}>
+            <T size={18} color={c}>
+              {head.shop}
+            </T>
+            {head.address.trim() ? (
+              <T size={9} color="#616161">
+                {head.address}
+              </T>
+            ) : null}
+            {head.phone.trim() ? (
+              <T size={9} color="#616161">
+                {head.phone}
+              </T>
+            ) : null}
+          </View>
+          <View>
+            <T size={16} color={c}>
+              {kind.title}
+            </T>
+            <View style={{ height: 3 }} />
+            <T size={9} color="#616161">{`تاريخ الطباعة : ${head.printed}`}</T>
+            <T size={9} color="#616161">{`الموظف : ${head.employee}`}</T>
+          </View>
+        </View>
+        {p.content ? (
+          <>
+            <View
+              style={{
+                marginTop: 12,
+                borderWidth: 0.7,
+                borderColor: BORDER,
+                paddingHorizontal: 12,
+                paddingVertical: 10,
+                flexDirection: 'row-reverse',
+              }}
+            >
+              <Kv caption={kind.nameCaption} value={f.name} color={c} big share={3} />
+              {f.phone ? <Kv caption="رقم الهاتف" value={f.phone} color={c} share={2} /> : null}
+              <Kv caption="عدد العمليات" value={String(f.count)} color={c} share={2} />
+            </View>
+            <View style={{ marginTop: 10, flexDirection: 'row-reverse', gap: 8 }}>
+              <Summary caption={kind.paidCaption} value={f.paid} color="#1B7F3B" />
+              <Summary caption="إجمالي المتبقي على العمليات" value={f.remaining} color="#B35A00" />
+              <Summary caption={kind.balanceCaption} value={f.balance} color="#C62828" emphasise />
+            </View>
+            <View style={{ marginTop: 14, borderTopWidth: 0.5, borderRightWidth: 0.5, borderColor: BORDER }}>
+              <View style={{ flexDirection: 'row-reverse', backgroundColor: c }}>
+                {headers.map((h, i) => (
+                  <View
+                    key={h}
+                    style={{
+                      flex: COLUMNS[i][1],
+                      borderLeftWidth: 0.5,
+                      borderBottomWidth: 0.5,
+                      borderColor: BORDER,
+                      padding: 3,
+                    }}
+                  >
+                    <T size={9.5} color="#FFFFFF" center>
+                      {h}
+                    </T>
+                  </View>
+                ))}
+              </View>
+              {f.cells.map((row, n) => (
+                <View
+                  key={row[0]}
+                  wrap={false}
+                  style={{ flexDirection: 'row-reverse', backgroundColor: n % 2 === 0 ? '#FFFFFF' : '#FAFBFC' }}
+                >
+                  {row.map((cell, i) => (
+                    <View
+                      key={COLUMNS[i][0] || 'total'}
+                      style={{
+                        flex: COLUMNS[i][1],
+                        borderLeftWidth: 0.5,
+                        borderBottomWidth: 0.5,
+                        borderColor: BORDER,
+                        padding: 3,
+                      }}
+                    >
+                      <T size={COLUMNS[i][2]} center>
+                        {cell}
+                      </T>
+                    </View>
+                  ))}
+                </View>
+              ))}
+            </View>
+            <View
+              wrap={false}
+              style={{ marginTop: 14, width: 240, borderWidth: 1.2, borderColor: c, alignSelf: 'flex-end' }}
+            >
+              <View style={{ backgroundColor: c, paddingVertical: 5 }}>
+                <T size={10} color="#FFFFFF" center>
+                  {kind.dueCaption}
+                </T>
+              </View>
+              <View style={{ paddingVertical: 10 }}>
+                <T size={22} color="#C62828" center>
+                  {f.balance}
+                </T>
+              </View>
+            </View>
+            <View style={{ marginTop: 10 }}>
+              <T size={9} color={GREY}>
+                هذا الكشف صادر آلياً من النظام ولا يحتاج إلى توقيع.
+              </T>
+            </View>
+          </>
+        ) : null}
+        <Text
+          fixed
+          style={{
+            position: 'absolute',
+            bottom: 16,
+            left: 24,
+            right: 24,
+            fontFamily: FONT,
+            fontSize: 9,
+            color: GREY,
+            textAlign: 'center',
+          }}
+          render={({ pageNumber, totalPages }) => `صفحة ${pageNumber} من ${totalPages}`}
+        />
+      </Page>
+    </Document>
+  );
+}
+
+function themeColour(): string {
+  try {
+    const v = themeColorOr('main_color', 0);
+    return v === 0 ? DARK_BLUE : argbToCss(v);
+  } catch {
+    return DARK_BLUE;
+  }
+}
+
+async function headOf(): Promise<Head> {
+  const settings = settingController();
+  try {
+    await loginController().getSavedActiveUser();
+  } catch {
+    /* the user held stays */
+  }
+  void settings.getSavedSettings().catch(() => {});
+  let logo: string | null = null;
+  const name = settings.serverLogo;
+  if (name && name !== 'null') {
+    try {
+      logo = logoSource(await loadInvoiceLogo(name));
+    } catch {
+      logo = null;
+    }
+  }
+  return {
+    shop: settings.nameField.text,
+    address: settings.addressField.text,
+    phone: settings.phoneField.text,
+    employee: text(loginController().activeUser?.name),
+    logo,
+    colour: themeColour(),
+    printed: printingTime(),
+  };
+}
+
+export function statementRowsOf(data: unknown): Row[] {
+  if (!Array.isArray(data)) return [];
+  return data.map((r) =>
+    r && typeof r === 'object' && 'toJson' in r ? (r as { toJson(): Row }).toJson() : (r as Row),
+  );
+}
+
+export async function buildStatement(kind: StatementKind, rows: readonly Row[]): Promise<Uint8Array> {
+  const party =
+    kind.party === 'client'
+      ? (clientsController().selectedClient as unknown as Row | null)
+      : (suppliersController().selectedSupplier as unknown as Row | null);
+  const f = statementFigures(kind, rows, party);
+  const head = await headOf();
+  if (kind.party === 'supplier') return renderDocument(<Statement kind={kind} f={f} head={head} content />);
+  try {
+    return await renderDocument(<Statement kind={kind} f={f} head={head} content />);
+  } catch {
+    await nativeAlert('حجم البيانات كبير جدا رجاء تقليل مدة البحث ', { button: 'ok' });
+    return renderDocument(<Statement kind={kind} f={f} head={head} content={false} />);
+  }
+}

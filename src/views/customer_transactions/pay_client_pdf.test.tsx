@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginController } from '../../controllers/login_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { buildPayReceipt, type ReceiptPaper } from './pay_client_pdf';
+import { fmt, type PayReceiptData, receiptWords } from './pay_receipt_data';
+
+beforeEach(async () => {
+  vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
+  await resetPrefsForTests({});
+  Registry.reset();
+});
+
+async function pageText(bytes: Uint8Array) {
+  const doc = await openPdf(bytes);
+  const page = await doc.getPage(1);
+  const content = await page.getTextContent();
+  const out = {
+    pages: doc.numPages,
+    width: page.getViewport({ scale: 1 }).width,
+    text: content.items.map((i) => ('str' in i ? i.str : '')).join(' '),
+  };
+  await doc.destroy();
+  return out;
+}
+
+const sample: PayReceiptData = {
+  shopName: 'متجر النور',
+  shopAddress: '',
+  shopPhone: '0500',
+  logo: null,
+  clientName: 'سالم',
+  clientPhone: '',
+  employee: 'منى',
+  date: '2024-05-01',
+  time: '03:15:20 PM',
+  currency: 'ريال',
+  amount: 120.5,
+  before: 500,
+  after: 379.5,
+  method: 'الخزينة',
+};
+
+describe('cash receipt', () => {
+  it.each([
+    [12.345, '12.35'],
+    [2.999, '3'],
+    [0.004, '0'],
+    [-20, '-20'],
+    [12.5, '12.50'],
+  ])('money %s prints %s', (x, t) => {
+    expect(fmt(x)).toBe(t);
+  });
+
+  it.each([
+    [500, 'ريال', 'خمسمائة ريال فقط لا غير'],
+    [12.75, 'ريال', 'اثنا عشر و 75/100 ريال فقط لا غير'],
+    [0.4, 'ريال', 'صفر و 40/100 ريال فقط لا غير'],
+    [3000, '', 'ثلاثة آلاف  فقط لا غير'],
+  ])('%s %s in words: %s', (x, cur, words) => {
+    expect(receiptWords(x, cur)).toBe(words);
+  });
+
+  it.each([
+    ['80', 226.77],
+    ['58', 161.57],
+    ['A4', 595.28],
+  ] as Array<[ReceiptPaper, number]>)('a %s receipt is one page with the figures', async (paper, width) => {
+    const { pages, width: w, text } = await pageText(await buildPayReceipt(paper, sample));
+    expect(pages).toBe(1);
+    expect(w).toBeCloseTo(width, 0);
+    for (const part of ['120.50', '379.50', '500', '0500', '2024-05-01']) expect(text).toContain(part);
+    // a blank phone drops its line
+    expect(text).not.toContain('هاتف العميل');
+  });
+});
