@@ -53,6 +53,10 @@ const WidgetsGallery = lazyNamed(
   (m) => m.WidgetsGallery,
 );
 
+const SalesScreen = lazyNamed(
+  () => import('./views/sales/sales'),
+  (m) => m.SalesScreen,
+);
 const SampleSale = lazyNamed(
   () => import('./views/dev/sample_sale'),
   (m) => m.SampleSale,
@@ -288,6 +292,14 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
           <SampleSale />
         </Lazy>,
         { name: 'SampleSale' },
+      );
+    // The sales screen on its own address.
+    if (screen === 'home' && openedWithHash() === '#sales')
+      void Nav.to(
+        <Lazy>
+          <SalesScreen />
+        </Lazy>,
+        { name: 'SalesScreen' },
       );
     // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
     if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {
