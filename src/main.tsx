@@ -57,6 +57,10 @@ const SalesScreen = lazyNamed(
   () => import('./views/sales/sales'),
   (m) => m.SalesScreen,
 );
+const SampleProducts = lazyNamed(
+  () => import('./views/dev/sample_products'),
+  (m) => m.SampleProducts,
+);
 const SampleSale = lazyNamed(
   () => import('./views/dev/sample_sale'),
   (m) => m.SampleSale,
@@ -292,6 +296,14 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
           <SampleSale />
         </Lazy>,
         { name: 'SampleSale' },
+      );
+    // Sample products for the sales screens.
+    if (screen === 'home' && openedWithHash() === '#sample_products')
+      void Nav.to(
+        <Lazy>
+          <SampleProducts />
+        </Lazy>,
+        { name: 'SampleProducts' },
       );
     // The sales screen on its own address.
     if (screen === 'home' && openedWithHash() === '#sales')

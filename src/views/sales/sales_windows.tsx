@@ -156,7 +156,7 @@ export function CategoryStrip(props: { ctl: SalesController; onPick: () => void;
   if (!answer.value || answer.value.status === 'fail')
     return <div className="sales-empty">{tr('لا يوجد تصنيفات')}</div>;
   const cats: Categories[] = ctl.categories ?? [];
-  const font = _themeSize(ctl.fontTheme.cat_font, (screen.width * 0.9) / 100);
+  const font = _themeSize(ctl.fontTheme.cat_font, (screen.width * (props.mobile ? 3.4 : 0.9)) / 100);
   const img = ctl.fontTheme.cat_image === 'null' ? 0 : _themeSize(ctl.fontTheme.cat_image, (screen.height * 8) / 100);
   const main = prefsHandle()?.getString('main_color') ?? null;
   return (
