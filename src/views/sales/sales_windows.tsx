@@ -82,7 +82,7 @@ function ProductSearch(props: { ctl: SalesController; search: string; setSearch:
     void ctl.getStoreProducts(props.search, ctl.selectedCategoryId).then((a) => {
       if (!live) return;
       const rows = a && a.status === 'success' ? rowsOf(a) : null;
-      setOptions(rows ? rows.map((r) => productFromRow(r)) : []);
+      setOptions(rows ? rows.slice(0, 50).map((r) => productFromRow(r)) : []);
     });
     return () => {
       live = false;
