@@ -99,12 +99,24 @@ describe('switching the unit of a line', () => {
     ctl.deliveryAppName = 'app';
     ctl.deliveryAppPercentage = '10';
     await ctl.addtoselected(
-      product(1, { units: [{ sell: 10, barcode: 'A' }, { sell: 100, buy: 60, barcode: 'B' }] }),
+      product(1, {
+        units: [
+          { sell: 10, barcode: 'A' },
+          { sell: 100, buy: 60, barcode: 'B' },
+        ],
+      }),
       2,
     );
     ctl.cartLines[0].units![1].image = 'box.png';
     switchUnit(ctl, 0, 1);
     const l = ctl.cartLines[0];
-    expect([l.selected_unit, l.price, l.buy_price, l.barcode, l.image, l.total]).toEqual([1, 110, 60, 'B', 'box.png', 220]);
+    expect([l.selected_unit, l.price, l.buy_price, l.barcode, l.image, l.total]).toEqual([
+      1,
+      110,
+      60,
+      'B',
+      'box.png',
+      220,
+    ]);
   });
 });

@@ -324,7 +324,7 @@ function ActionColumn(props: { ctl: SalesController }) {
         data-testid="sales-client"
         onClick={() => void Nav.dialog(<ClientPicker />)}
       >
-        {ctl.selectedClientName ?? 'أضغط لاختيار عميل '}
+        {ctl.selectedClientName ?? tr('أضغط لاختيار عميل ')}
       </button>
       <input
         className="sales-date"
