@@ -4,7 +4,7 @@ import { tr } from '../../locale/locale';
 import { Client } from '../../models/clients_model';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { useAnswer } from './sales_windows';
+import { useAnswer } from './use_answer';
 
 // The client picker of the wide sales screen: search by name or phone, a tap chooses.
 

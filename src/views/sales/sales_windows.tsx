@@ -29,6 +29,7 @@ import { clearCart } from './sales_item_logic';
 import { SalesItemWindows } from './sales_item';
 import { openPayDialog } from './pay_dialog_stand_in';
 import { ClientPicker } from './client_picker';
+import { useAnswer } from './use_answer';
 import './sales_windows.css';
 
 // The wide sales screen: products (search, categories, grid), the action column, the cart.
@@ -47,22 +48,6 @@ export function colourOf(key: string, fallback: number): string {
 export function screenAlert(message: string, opts: { dismissible: boolean; closeAfterMs?: number }): void {
   const a = showAlert({ kind: 'error', title: 'تنبيه', message, dismissible: opts.dismissible });
   if (opts.closeAfterMs) setTimeout(() => a.close(), opts.closeAfterMs);
-}
-
-/** The latest answer of a promise; null while it is pending. */
-export function useAnswer(promise: Promise<Answer> | null): { done: boolean; value: Answer } {
-  const [state, setState] = useState<{ p: Promise<Answer> | null; value: Answer }>({ p: null, value: null });
-  useEffect(() => {
-    let live = true;
-    promise?.then(
-      (value) => live && setState({ p: promise, value }),
-      () => live && setState({ p: promise, value: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [promise]);
-  return { done: state.p === promise, value: state.value };
 }
 
 function rowsOf(answer: Answer): Record<string, unknown>[] | null {
