@@ -131,6 +131,15 @@ export async function cartBench(): Promise<void> {
     const cacheOnly = await spread((i) => SalesCacheHelper.loadProductsFromHive(false, '-1', `منتج ${typed(i)}`, 1));
     show('  of which the cache read', cacheOnly, 'array filter by name', plainName);
 
+    // A cashier typing one name letter by letter: each keystroke filters the list kept in memory.
+    const word = 'منتج 4321';
+    const letterByLetter = await spread((i) => sales.getStoreProducts(word.slice(0, 1 + (i % word.length)), '-1'));
+    const plainLetters = await spread((i) => {
+      const q = word.slice(0, 1 + (i % word.length));
+      return plain.filter((p) => p.name.includes(q));
+    });
+    show('search typed letter by letter', letterByLetter, 'array filter by name', plainLetters);
+
     const byBarcode = await spread((i) => sales.getStoreProducts(barcodeOf(4000 + (i % 900)), '-1'));
     const plainBarcode = await spread((i) => {
       const q = barcodeOf(4000 + (i % 900));

@@ -55,6 +55,14 @@ const WidgetsGallery = lazyNamed(
   (m) => m.WidgetsGallery,
 );
 
+const SalesScreen = lazyNamed(
+  () => import('./views/sales/sales'),
+  (m) => m.SalesScreen,
+);
+const SampleProducts = lazyNamed(
+  () => import('./views/dev/sample_products'),
+  (m) => m.SampleProducts,
+);
 const SampleSale = lazyNamed(
   () => import('./views/dev/sample_sale'),
   (m) => m.SampleSale,
@@ -285,6 +293,22 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
           <SampleSale />
         </Lazy>,
         { name: 'SampleSale' },
+      );
+    // Sample products for the sales screens.
+    if (screen === 'home' && openedWithHash() === '#sample_products')
+      void Nav.to(
+        <Lazy>
+          <SampleProducts />
+        </Lazy>,
+        { name: 'SampleProducts' },
+      );
+    // The sales screen on its own address.
+    if (screen === 'home' && openedWithHash() === '#sales')
+      void Nav.to(
+        <Lazy>
+          <SalesScreen />
+        </Lazy>,
+        { name: 'SalesScreen' },
       );
     // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
     if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {

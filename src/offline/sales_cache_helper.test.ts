@@ -219,6 +219,31 @@ describe('cacheCategoriesFromResponse', () => {
 });
 
 describe('loadProductsFromHive', () => {
+  it('keeps the list between reads and sees every later write: a new product, a new unit, a stock, a rename, a delete', async () => {
+    const p = await product({ serverId: 1, name: 'Tea' });
+    await unit({ proId: 1, sellPrice: 2 });
+    expect(names(list(null, 'te'))).toEqual(['Tea']);
+    // A caller changing its copy does not change what the next read gives.
+    list(null, 'te')[0].units.length = 0;
+    expect(list(null, 'te')[0].units.length).toBe(1);
+
+    await product({ serverId: 2, name: 'Tequila' });
+    await unit({ proId: 2, barcode: '777' });
+    expect(names(list(null, 'te')).sort()).toEqual(['Tea', 'Tequila']);
+    expect(names(list(null, '777'))).toEqual(['Tequila']);
+
+    await quantities.put(
+      'q1',
+      new StoreQuantityLocal({ ...base(), proId: 1, proUuid: p.uuid, storeId: 1, quantity: 6 } as never),
+    );
+    expect(list(null, 'tea')[0].quantity).toBe(6);
+
+    await products.put(p.uuid, new ProductLocal({ ...p, name: 'Green tea' } as never));
+    expect(names(list(null, 'green'))).toEqual(['Green tea']);
+    await products.delete(p.uuid);
+    expect(names(list(null, 'te'))).toEqual(['Tequila']);
+  });
+
   it.each([
     [-1, ['A', 'B']],
     [-2, ['A', 'B']],

@@ -25,6 +25,31 @@ import {
 
 type Row = Record<string, unknown>;
 
+interface SearchIndex {
+  productsBox: Box<ProductLocal>;
+  unitsBox: Box<UnitLocal> | null;
+  quantitiesBox: Box<StoreQuantityLocal> | null;
+  products: ProductLocal[];
+  names: string[];
+  english: string[];
+  barcodes: string[];
+  units: Array<{ barcode: string; barcode2: string; proId: number | null; proUuid: string | null }>;
+  /** Live units by the product server id and by the product uuid they name, with their box position. */
+  unitsById: Map<number, Array<[number, UnitLocal]>>;
+  unitsByUuid: Map<string, Array<[number, UnitLocal]>>;
+  /** Per store: the first live stock record by product server id and by product uuid, with its box position. */
+  stock: Map<
+    number,
+    { byId: Map<number, [number, StoreQuantityLocal]>; byUuid: Map<string, [number, StoreQuantityLocal]> }
+  >;
+}
+
+function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
 const SERVER_DEVICE = 'server';
 const HIDDEN_FOR_SALE = new Set(['0', 'غير مفعل']);
 /** Kinds sold without a unit: a service (both spellings in use) and a recipe. */
@@ -332,40 +357,43 @@ export class SalesCacheHelper {
       const category = SalesCacheHelper._toInt(categoryId);
       const allCategories = category === null || ALL_CATEGORIES.has(category);
       const q = (query ?? '').toLowerCase().trim();
+      // The lists and their lower-case search texts stay in memory until a box changes, so a
+      // keystroke filters instead of reading every record again.
+      const index = SalesCacheHelper._searchIndex(products, units, quantities);
 
       const matchedIds = new Set<number>();
       const matchedUuids = new Set<string>();
-      if (q !== '' && units) {
-        for (const u of units.values) {
-          if (isDeleted(u.deletedAt)) continue;
-          if ((u.barcode ?? '').toLowerCase().includes(q) || (u.barcode2 ?? '').toLowerCase().includes(q)) {
+      if (q !== '') {
+        for (const u of index.units) {
+          if (u.barcode.includes(q) || u.barcode2.includes(q)) {
             if (u.proId !== null) matchedIds.add(u.proId);
             if (u.proUuid) matchedUuids.add(u.proUuid);
           }
         }
       }
 
-      const candidates = products.values.filter((p) => {
-        if (isDeleted(p.deletedAt)) return false;
-        if (storeId !== null && p.storeId !== 0 && p.storeId !== storeId) return false;
-        if (hiddenForSale(p.salesVisable)) return false;
-        if (!allCategories && p.categoryId !== category) return false;
-        if (q === '') return true;
-        return (
-          p.name.toLowerCase().includes(q) ||
-          (p.nameEnglish ?? '').toLowerCase().includes(q) ||
-          (p.barcode ?? '').toLowerCase().includes(q) ||
+      const candidates: ProductLocal[] = [];
+      for (let i = 0; i < index.products.length; i++) {
+        const p = index.products[i];
+        if (storeId !== null && p.storeId !== 0 && p.storeId !== storeId) continue;
+        if (!allCategories && p.categoryId !== category) continue;
+        if (
+          q === '' ||
+          index.names[i].includes(q) ||
+          index.english[i].includes(q) ||
+          index.barcodes[i].includes(q) ||
           (p.serverId !== null && matchedIds.has(p.serverId)) ||
           matchedUuids.has(p.uuid)
-        );
-      });
+        )
+          candidates.push(p);
+      }
 
       // Records with a server id first, newest first, so that the copy kept is the newest.
       const unique = uniqueForListing(candidates);
 
       const reports: SalesProductReport[] = [];
       for (const p of unique) {
-        const report = SalesCacheHelper._productToReport(p, quantities, units, storeId);
+        const report = SalesCacheHelper._cachedReport(p, quantities, units, storeId);
         const service = p.service ?? '';
         if (!NO_UNIT_KINDS.has(service) && report.units.length === 0) continue;
         reports.push(report);
@@ -382,6 +410,133 @@ export class SalesCacheHelper {
   }
 
   /** Appends every cached add-on the product does not carry yet. */
+  private static _index: SearchIndex | null = null;
+  private static _reports = new Map<string, SalesProductReport>();
+  private static _watched = new WeakSet<object>();
+
+  /** Drops the in-memory lists; the next read builds them again from the boxes. */
+  static forgetLoadedProducts(): void {
+    SalesCacheHelper._index = null;
+    SalesCacheHelper._reports.clear();
+  }
+
+  private static _watch(box: Box<unknown> | null, key?: string): void {
+    if (!box || SalesCacheHelper._watched.has(box)) return;
+    SalesCacheHelper._watched.add(box);
+    box.watch((k) => {
+      if (key === undefined || k === key) SalesCacheHelper.forgetLoadedProducts();
+    });
+  }
+
+  /** The live, sellable products with their lower-case search texts, and the units' barcodes. */
+  static _searchIndex(
+    products: Box<ProductLocal>,
+    units: Box<UnitLocal> | null,
+    quantities: Box<StoreQuantityLocal> | null,
+  ): SearchIndex {
+    SalesCacheHelper._watch(products as Box<unknown>);
+    SalesCacheHelper._watch(units as Box<unknown> | null);
+    SalesCacheHelper._watch(quantities as Box<unknown> | null);
+    SalesCacheHelper._watch(syncMetaBox() as Box<unknown> | null, 'product_options');
+    const cached = SalesCacheHelper._index;
+    if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
+      return cached;
+    SalesCacheHelper._reports.clear();
+    const index: SearchIndex = {
+      productsBox: products,
+      unitsBox: units,
+      quantitiesBox: quantities,
+      products: [],
+      names: [],
+      english: [],
+      barcodes: [],
+      units: [],
+      unitsById: new Map(),
+      unitsByUuid: new Map(),
+      stock: new Map(),
+    };
+    for (const p of products.values) {
+      if (isDeleted(p.deletedAt) || hiddenForSale(p.salesVisable)) continue;
+      index.products.push(p);
+      index.names.push(p.name.toLowerCase());
+      index.english.push((p.nameEnglish ?? '').toLowerCase());
+      index.barcodes.push((p.barcode ?? '').toLowerCase());
+    }
+    if (units)
+      for (const [at, u] of units.values.entries()) {
+        if (isDeleted(u.deletedAt)) continue;
+        if (u.proId !== null) pushTo(index.unitsById, u.proId, [at, u] as [number, UnitLocal]);
+        if (u.proUuid) pushTo(index.unitsByUuid, u.proUuid, [at, u] as [number, UnitLocal]);
+        index.units.push({
+          barcode: (u.barcode ?? '').toLowerCase(),
+          barcode2: (u.barcode2 ?? '').toLowerCase(),
+          proId: u.proId,
+          proUuid: u.proUuid,
+        });
+      }
+    SalesCacheHelper._index = index;
+    return index;
+  }
+
+  /** The product's live units in box order, from the index. */
+  static _indexedUnits(index: SearchIndex, p: ProductLocal): UnitLocal[] {
+    const a = p.serverId !== null ? (index.unitsById.get(p.serverId) ?? []) : [];
+    const b = index.unitsByUuid.get(p.uuid) ?? [];
+    if (b.length === 0) return a.map(([, u]) => u);
+    const seen = new Set<number>();
+    return [...a, ...b]
+      .filter(([at]) => {
+        if (seen.has(at)) return false;
+        seen.add(at);
+        return true;
+      })
+      .sort((x, y) => x[0] - y[0])
+      .map(([, u]) => u);
+  }
+
+  /** The first live stock record of the product in the store, as a scan of the box would find it. */
+  static _indexedStock(
+    index: SearchIndex,
+    quantities: Box<StoreQuantityLocal>,
+    p: ProductLocal,
+    storeId: number,
+  ): StoreQuantityLocal | undefined {
+    let s = index.stock.get(storeId);
+    if (!s) {
+      s = { byId: new Map(), byUuid: new Map() };
+      for (const [at, q] of quantities.values.entries()) {
+        if (isDeleted(q.deletedAt) || q.storeId !== storeId) continue;
+        if (q.proId !== null && !s.byId.has(q.proId)) s.byId.set(q.proId, [at, q]);
+        if (q.proUuid && !s.byUuid.has(q.proUuid)) s.byUuid.set(q.proUuid, [at, q]);
+      }
+      index.stock.set(storeId, s);
+    }
+    const a = p.serverId !== null ? s.byId.get(p.serverId) : undefined;
+    const b = p.uuid ? s.byUuid.get(p.uuid) : undefined;
+    if (a && b) return a[0] <= b[0] ? a[1] : b[1];
+    return (a ?? b)?.[1];
+  }
+
+  /** A product's grid record, built once per store until a box changes; callers get their own copy. */
+  static _cachedReport(
+    product: ProductLocal,
+    storeQuantities: Box<StoreQuantityLocal> | null,
+    units: Box<UnitLocal> | null,
+    storeId: number | null,
+  ): SalesProductReport {
+    const key = `${storeId}|${product.uuid}`;
+    let report = SalesCacheHelper._reports.get(key);
+    if (!report) {
+      report = SalesCacheHelper._productToReport(product, storeQuantities, units, storeId, SalesCacheHelper._index);
+      SalesCacheHelper._reports.set(key, report);
+    }
+    const copy = new SalesProductReport();
+    Object.assign(copy, report);
+    copy.units = [...report.units];
+    if (report.Options !== null) copy.Options = [...report.Options];
+    return copy;
+  }
+
   static _addAllOptions(report: SalesProductReport, cached: Row[]): void {
     const own = report.listsOptions ? report.Options : [];
     const ownIds = new Set(own.map((o) => (o.option_id === null ? '' : textOf(o.option_id))));
@@ -408,6 +563,7 @@ export class SalesCacheHelper {
     storeQuantities: Box<StoreQuantityLocal> | null,
     units: Box<UnitLocal> | null,
     storeId: number | null,
+    index: SearchIndex | null = null,
   ): SalesProductReport {
     const id = recordId(product);
     const r = new SalesProductReport();
@@ -424,13 +580,20 @@ export class SalesCacheHelper {
 
     let quantity = 0;
     if (storeQuantities && storeId !== null) {
-      const stock = storeQuantities.values.find(
-        (q) => !isDeleted(q.deletedAt) && q.storeId === storeId && belongsTo(product, q.proId, q.proUuid),
-      );
+      const stock =
+        index && index.quantitiesBox === storeQuantities
+          ? SalesCacheHelper._indexedStock(index, storeQuantities, product, storeId)
+          : storeQuantities.values.find(
+              (q) => !isDeleted(q.deletedAt) && q.storeId === storeId && belongsTo(product, q.proId, q.proUuid),
+            );
       if (stock) quantity = stock.quantity;
     }
     r.quantity = quantity;
-    r.units = units ? SalesCacheHelper._unitsOf(product, id, units) : [];
+    r.units = !units
+      ? []
+      : index && index.unitsBox === units
+        ? SalesCacheHelper._unitsFrom(product, id, SalesCacheHelper._indexedUnits(index, product))
+        : SalesCacheHelper._unitsOf(product, id, units);
 
     try {
       const meta = syncMetaBox();
@@ -452,7 +615,11 @@ export class SalesCacheHelper {
 
   /** The product's live units in price-list order: one per id and barcode, with distinct labels. */
   static _unitsOf(product: ProductLocal, productRecordId: number, box: Box<UnitLocal>): Units[] {
-    return listedUnits(product, box.values).map(({ unit: u, id, name }) =>
+    return SalesCacheHelper._unitsFrom(product, productRecordId, box.values);
+  }
+
+  static _unitsFrom(product: ProductLocal, productRecordId: number, candidates: readonly UnitLocal[]): Units[] {
+    return listedUnits(product, candidates).map(({ unit: u, id, name }) =>
       Units.fromJson({
         id,
         name,

@@ -3,6 +3,8 @@ import { LoginController } from '../controllers/login_controller';
 import { Registry } from '../platform/registry';
 import { BlockIcon, BoxIcon } from './icons';
 import { SafeNetworkImage } from './safe_network_image';
+import { iparse } from '../constants/num_utils';
+import { argbCss } from '../platform/theme';
 import './product_cards.css';
 
 // One product tile of the product grids: image, stock badge, name and price pill.
@@ -100,5 +102,50 @@ export function productCardCore(
       stock={stock}
       mobile={opts.mobile ?? false}
     />
+  );
+}
+
+function argbText(value: unknown, fallback: number): string {
+  if (value === null || value === undefined) return argbCss(fallback);
+  return argbCss(iparse(String(value)) >>> 0);
+}
+
+/** Draws one category tile: its colour, image and name strip; the chosen one in the accent colour. */
+export function categoryCardTile(
+  colorValue: string | null,
+  onTap: (() => void) | null,
+  imageName: string | null,
+  accentColorValue: unknown,
+  name: string | null,
+  selected: boolean,
+  fontSize: number,
+  imageHeight: number,
+): ReactElement {
+  const accent = argbText(accentColorValue, 0xff8daafb);
+  const ground = colorValue !== null && colorValue !== '' ? argbText(colorValue, 0xffffffff) : '#fff';
+  const tap = () => onTap?.();
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a tile holds block content, which a <button> may not
+    <div
+      className="category-card"
+      role="button"
+      tabIndex={0}
+      data-selected={selected ? 'true' : 'false'}
+      style={{ background: ground, borderColor: selected ? accent : '#e0e0e0' }}
+      onClick={tap}
+      onKeyDown={tapKeys(tap)}
+    >
+      {imageHeight > 0 ? (
+        <div className="category-card-image" style={{ blockSize: imageHeight }}>
+          <SafeNetworkImage fileName={imageName} baseUrl={imageBaseUrl()} folderPath="/upload" fit="cover" />
+        </div>
+      ) : null}
+      <div
+        className="category-card-name"
+        style={{ fontSize, background: selected ? accent : '#eeeeee', color: selected ? '#fff' : 'rgb(0 0 0 / 87%)' }}
+      >
+        {name ?? ''}
+      </div>
+    </div>
   );
 }

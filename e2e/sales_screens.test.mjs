@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// A cashier rings up a sale on the wide and on the narrow sales screen over sample products:
+// search by name, a scanned barcode, a size with an extra, a quantity edit, a deleted line and
+// the pay button.
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+async function openSales(page, size) {
+  await page.setViewportSize(size);
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    const user = { id: '1', name: 'كاشير', store_id: '1', products: '1', sales: '1' };
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+    // Every product tap opens the sizes-and-extras dialog with the store's add-ons.
+    localStorage.setItem('pos.FontTheme', JSON.stringify(JSON.stringify({ viewAllMoreOption: true })));
+  });
+  await page.goto(`${host.url}#sample_products`);
+  await page.reload();
+  await page.getByTestId('sample-products').click();
+  await page.waitForSelector('[data-testid="sample-products-state"]:text("3")', { timeout: 20000 });
+  await page.getByTestId('open-sales').click();
+}
+
+const lines = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
+const lineNames = (page) => lines(page).locator('.cart-row-name').allTextContents();
+
+async function sizeAndExtra(page) {
+  await page.waitForSelector('[data-testid="units-dialog"]');
+  await page.getByTestId('unit-row').filter({ hasText: 'كبير' }).locator('.unit-row-name').click();
+  await page.getByTestId('option-row').filter({ hasText: 'حليب' }).locator('input').check();
+  await page.getByTestId('units-confirm').click();
+  await page.waitForSelector('[data-testid="units-dialog"]', { state: 'detached' });
+}
+
+test('the wide sales screen: search, barcode, size and extra, keypad, delete, pay; the cart sits at the end edge', async () => {
+  const { page, errors } = await newPage();
+  await openSales(page, { width: 1280, height: 800 });
+  await page.waitForSelector('[data-screen="sales-windows"] .product-card', { timeout: 20000 });
+
+  // In Arabic the products start at the right and the cart panel ends the row at the left.
+  const products = await page.locator('.sales-products').boundingBox();
+  const cart = await page.getByTestId('sales-cart').boundingBox();
+  assert.ok(cart.x + cart.width <= products.x, 'the cart panel is left of the products');
+  assert.ok(cart.x < 20);
+
+  // Confirm without a size keeps the dialog open and adds nothing.
+  await page.locator('.product-card').filter({ hasText: 'قهوة عربية' }).click();
+  await page.getByTestId('units-confirm').click();
+  assert.equal(await page.getByTestId('units-dialog').count(), 1);
+  await sizeAndExtra(page);
+  assert.deepEqual(await lineNames(page), ['قهوة عربية', '↳ حليب']);
+
+  // Search by name: a tap on the option adds the product.
+  await page.getByTestId('sales-search').fill('كعك');
+  await page.getByTestId('search-options').getByText('كعكة').click();
+  await page.waitForSelector('[data-testid="units-dialog"]');
+  await page.getByTestId('unit-row').first().locator('.unit-row-name').click();
+  await page.getByTestId('units-confirm').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 3);
+
+  // A scanner types the code and its Enter: the carton, the unit that owns the code.
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('2002\n');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 4);
+  assert.equal(await lines(page).nth(3).locator('.cart-row-unit').textContent(), 'كرتون');
+
+  // The keypad edits the tapped quantity of the cake line: C, then 3.
+  await page.getByTestId('toggle-keypad').click();
+  await lines(page).nth(2).getByTestId('cart-quantity').click();
+  await page.getByTestId('sales-keypad').getByRole('button', { name: 'C', exact: true }).click();
+  await page.getByTestId('sales-keypad').getByRole('button', { name: '3', exact: true }).click();
+  assert.equal(await lines(page).nth(2).getByTestId('cart-total').textContent(), '36.0');
+
+  // Deleting the coffee line takes its milk with it, and nothing else.
+  await lines(page).nth(0).getByTestId('cart-delete').click();
+  assert.deepEqual(await lineNames(page), ['كعكة', 'ماء']);
+  // 36 for the cakes and 15 for the carton.
+  assert.equal(await page.getByTestId('sales-total').textContent(), '51');
+
+  await page.getByTestId('sales-pay').click();
+  await page.waitForSelector('[data-testid="pay-dialog"]');
+  assert.deepEqual(errors, []);
+});
+
+test('the narrow sales screen: search, a camera scan, the product picker, a quantity typed, delete, pay', async () => {
+  const { page, errors } = await newPage();
+  await openSales(page, { width: 390, height: 844 });
+  await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 20000 });
+
+  await page.getByTestId('mobile-search').fill('كعكة');
+  await page.getByTestId('mobile-results').getByText('كعكة').click();
+  await page.waitForSelector('[data-testid="units-dialog"]');
+  await page.getByTestId('unit-row').first().locator('.unit-row-name').click();
+  await page.getByTestId('units-confirm').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 1);
+
+  // The simulated camera reads the carton's code: the carton is added, not a single bottle.
+  await page.evaluate(() => {
+    globalThis.__posSimulatedScans = ['2002'];
+  });
+  await page.getByTestId('mobile-scan').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 2);
+  assert.equal(await lines(page).nth(1).locator('.cart-row-unit').textContent(), 'كرتون');
+
+  // The product picker, then the sizes-and-extras dialog.
+  await page.getByTestId('mobile-menu').click();
+  await page.getByTestId('menu-products').click();
+  await page.locator('[data-screen="products-sales-mobile"] .product-card').filter({ hasText: 'قهوة عربية' }).click();
+  await sizeAndExtra(page);
+  await page.locator('[data-screen="products-sales-mobile"] button[aria-label="back"]').click();
+  assert.deepEqual(await lineNames(page), ['كعكة', 'ماء', 'قهوة عربية', '↳ حليب']);
+
+  // A quantity typed and completed.
+  const qty = lines(page).nth(0).getByTestId('cart-quantity');
+  await qty.fill('2');
+  await qty.press('Enter');
+  assert.equal(await lines(page).nth(0).getByTestId('cart-total').textContent(), '24.0');
+
+  await lines(page).nth(1).getByTestId('cart-delete').click();
+  assert.deepEqual(await lineNames(page), ['كعكة', 'قهوة عربية', '↳ حليب']);
+  // 24 for the cakes, 8 for the large coffee and 1 for the milk.
+  assert.equal(await page.getByTestId('sales-total').textContent(), '33.0');
+
+  await page.getByTestId('sales-pay').click();
+  await page.waitForSelector('[data-testid="pay-dialog"]');
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,148 @@
+import { useEffect, useState } from 'react';
+import { SalesController } from '../../controllers/sales_controller';
+import { dparse, roundDouble } from '../../constants/num_utils';
+import { useScreenSize } from '../../constants/layout_utils';
+import { useController } from '../../platform/react';
+import { DeleteIcon } from '../../widgets/icons';
+import { showAlert } from '../../widgets/result_dialogs';
+import {
+  MSG_QTY_OVER_STOCK,
+  deleteLine,
+  editPrice,
+  editQuantity,
+  filterQtyText,
+  isAddOnLine,
+  mayEditPrice,
+  rowNumber,
+  switchUnit,
+} from './sales_item_logic';
+
+// One cart line: name, unit, price and quantity fields, total, delete; opening it lists the units.
+
+function LineField(props: {
+  testId: string;
+  value: unknown;
+  readOnly: boolean;
+  onFocus: () => void;
+  onDone: (text: string) => void;
+}) {
+  const [typed, setTyped] = useState(rowNumber(props.value));
+  // Every redraw shows the line's value again; a text not completed is dropped.
+  useEffect(() => setTyped(rowNumber(props.value)), [props.value]);
+  return (
+    <input
+      className="cart-row-field"
+      data-testid={props.testId}
+      inputMode="decimal"
+      readOnly={props.readOnly}
+      value={typed}
+      onFocus={(e) => {
+        if (props.readOnly) return;
+        props.onFocus();
+        e.currentTarget.select();
+      }}
+      onChange={(e) => setTyped(filterQtyText(e.target.value))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !props.readOnly) props.onDone(typed);
+      }}
+    />
+  );
+}
+
+export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
+  const ctl = useController(SalesController, () => new SalesController());
+  useScreenSize();
+  const [open, setOpen] = useState(false);
+  const line = ctl.cartLines[props.index];
+  if (!line) return null;
+  const addOn = isAddOnLine(line);
+  const units = line.units;
+  const unit = units && line.selected_unit !== null ? units[line.selected_unit] : undefined;
+  const unitName = unit && unit.name !== null && String(unit.name) !== 'null' ? String(unit.name) : '';
+  const priceEditable = mayEditPrice(ctl);
+  const ground = addOn ? 'addon' : line.old ? 'old' : units === null ? 'plain' : 'normal';
+  const quantityDone = (t: string) => {
+    if (!editQuantity(ctl, props.index, t)) {
+      const a = showAlert({ kind: 'error', message: MSG_QTY_OVER_STOCK, dismissible: true });
+      setTimeout(() => a.close(), 2000);
+    }
+  };
+  return (
+    <div
+      className="cart-row"
+      data-testid="cart-row"
+      data-ground={ground}
+      data-mobile={props.mobile ? 'true' : undefined}
+    >
+      <div className="cart-row-head">
+        <button
+          type="button"
+          className="cart-row-name"
+          onClick={() => setOpen(!open)}
+          aria-expanded={open}
+          disabled={!units || units.length === 0}
+        >
+          {addOn ? `↳ ${line.name ?? ''}` : (line.name ?? '')}
+        </button>
+        <span className="cart-row-unit">{units ? unitName : ''}</span>
+        <LineField
+          testId="cart-price"
+          value={line.price}
+          readOnly={!priceEditable}
+          onFocus={() => {
+            ctl.keyboardTarget = 'price';
+            ctl.keyboardLineIndex = props.index;
+          }}
+          onDone={(t) => editPrice(ctl, props.index, t)}
+        />
+        <LineField
+          testId="cart-quantity"
+          value={line.quantity}
+          readOnly={false}
+          onFocus={() => {
+            ctl.keyboardTarget = 'quantity';
+            ctl.keyboardLineIndex = props.index;
+          }}
+          onDone={quantityDone}
+        />
+        <span className="cart-row-total" data-testid="cart-total">
+          {rowNumber(roundDouble(2, dparse(line.total)))}
+        </span>
+        <button
+          type="button"
+          className="cart-row-delete"
+          data-testid="cart-delete"
+          aria-label="delete"
+          onClick={() => deleteLine(ctl, props.index)}
+        >
+          <DeleteIcon size={20} />
+        </button>
+      </div>
+      {open && units ? (
+        <div className="cart-row-units">
+          {units.map((u, k) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the product's units in order
+              key={k}
+              type="button"
+              className="cart-row-unit-tile"
+              data-selected={k === line.selected_unit ? 'true' : 'false'}
+              onClick={() => switchUnit(ctl, props.index, k)}
+            >
+              <strong>{u.name === null ? '' : String(u.name)}</strong>
+              {u.barcode !== null && String(u.barcode) !== '' && String(u.barcode) !== 'null' ? (
+                <small>{String(u.barcode)}</small>
+              ) : null}
+              <span>{`تحتوي على ${dparse(u.units_num)}`}</span>
+              <span className="cart-row-unit-price">{dparse(u.sell_price)}</span>
+            </button>
+          ))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function SalesItemMobile(props: { index: number }) {
+  return <SalesItemWindows index={props.index} mobile />;
+}

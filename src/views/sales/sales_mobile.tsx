@@ -1,0 +1,266 @@
+import { useEffect, useRef, useState } from 'react';
+import { SalesController } from '../../controllers/sales_controller';
+import { roundDouble } from '../../constants/num_utils';
+import { tr } from '../../locale/locale';
+import type { ProductsReports } from '../../models/products_reports';
+import { Nav } from '../../platform/nav';
+import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { SettingsController } from '../../controllers/settings_controller';
+import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
+import { SalesItemMobile } from './sales_item';
+import { openPayDialog } from './pay_dialog_stand_in';
+import { scanBarcode } from './scan_dialog';
+import { CategoryStrip, MSG_ADD_PRODUCTS_TO_PAY, ProductGrid, colourOf, orderLine, screenAlert } from './sales_windows';
+import { matchBarcode, matchName } from './sales_search';
+import './sales_mobile.css';
+
+// The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
+
+const SEARCH_PAUSE_MS = 300;
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function SearchBar(props: { ctl: SalesController }) {
+  const { ctl } = props;
+  const [q, setQ] = useState('');
+  const [results, setResults] = useState<ProductsReports[]>([]);
+  const latest = useRef('');
+  const addMatch = (code: string): boolean => {
+    const hit = matchBarcode(ctl.storeProducts ?? [], code);
+    if (!hit) return false;
+    // The unit added is the one whose barcode was read.
+    void ctl.addtoselectedBYBarcode(hit.product, hit.unitIndex);
+    Nav.snackbar('', 'تم إضافة المنتج ✓', { tone: 'success', ms: 2000 });
+    return true;
+  };
+  const changed = (t: string) => {
+    setQ(t);
+    latest.current = t;
+    if (t === '') return setResults([]);
+    if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', ctl.selectedCategoryId);
+    setTimeout(() => {
+      if (latest.current !== t) return;
+      if (addMatch(t)) {
+        setQ('');
+        latest.current = '';
+        setResults([]);
+        return;
+      }
+      setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t));
+    }, SEARCH_PAUSE_MS);
+  };
+  const scan = async () => {
+    let code = await scanBarcode();
+    if (code === '-1') return setQ('');
+    if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = ctl.removeFirstAndLastCharacter(code);
+    if (!addMatch(code)) Nav.snackbar('', `لم يتم العثور على منتج بهذا الباركود: ${code}`, { tone: 'error', ms: 3000 });
+    setQ('');
+  };
+  return (
+    <div className="mobile-search">
+      <div className="mobile-search-row">
+        <input
+          className="mobile-search-input"
+          data-testid="mobile-search"
+          type="search"
+          placeholder="ابحث بالاسم أو الباركود"
+          value={q}
+          onChange={(e) => changed(e.target.value)}
+        />
+        <button
+          type="button"
+          className="mobile-scan"
+          data-testid="mobile-scan"
+          aria-label="scan"
+          onClick={() => void scan()}
+        >
+          ▥
+        </button>
+      </div>
+      {results.length > 0 ? (
+        <ul className="mobile-search-results" data-testid="mobile-results">
+          {results.slice(0, 15).map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the matches in order; ids may repeat
+            <li key={`${text(p.pro_id)}-${i}`}>
+              <button
+                type="button"
+                onClick={() => {
+                  if (p.units.length === 0) {
+                    Nav.snackbar('', 'هذا المنتج غير متوفر حالياً', { tone: 'error', ms: 2000 });
+                    return;
+                  }
+                  void ctl.handleProductTap(p);
+                  setQ('');
+                  setResults([]);
+                }}
+              >
+                <strong>{text(p.product_name) || 'منتج غير معروف'}</strong>
+                <small>{p.units[0] ? `السعر: ${text(p.units[0].sell_price)}` : ''}</small>
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : q.length >= 2 && results.length === 0 && latest.current === q ? null : null}
+    </div>
+  );
+}
+
+/** The narrow product picker: categories and the grid of products. */
+export function ProductsSalesMobile() {
+  const ctl = useController(SalesController, () => new SalesController());
+  return (
+    <div
+      className="products-sales-mobile"
+      data-screen="products-sales-mobile"
+      style={{ background: colourOf('main_color', 0xff8daafb) }}
+    >
+      <header className="mobile-appbar">
+        <button type="button" aria-label="back" onClick={() => Nav.back()}>
+          <BackIcon size={20} />
+        </button>
+        <h1>{tr('عرض المنتجات')}</h1>
+      </header>
+      <CategoryStrip ctl={ctl} onPick={() => {}} mobile />
+      <ProductGrid ctl={ctl} search="" mobile />
+    </div>
+  );
+}
+
+export function SalesMobile() {
+  const ctl = useController(SalesController, () => new SalesController());
+  const [menu, setMenu] = useState(false);
+  useEffect(() => {
+    void ctl.getdiscount();
+    void Registry.maybeFind(SettingsController)
+      ?.getActiveSettings()
+      .catch(() => null);
+    if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', ctl.selectedCategoryId);
+  }, [ctl]);
+  ctl.gettotal();
+  const first = ctl.settingText('sales_screen') === 'شاشة البيع 1';
+  const clearAll = () => {
+    ctl.cartLines = [];
+    ctl.gettotal();
+    ctl.totalAfterDiscound = ctl.total;
+    ctl.discountController.text = '0';
+    ctl.totalAfterTax = ctl.total;
+    ctl.paidController.text = '';
+    ctl.firstKest = 0.0;
+    ctl.notPaid = ctl.total;
+    ctl.profit = 0.0;
+    ctl.AddTax();
+    ctl.update();
+  };
+  const pay = () => {
+    if (ctl.saleKind === '2' && ctl.paidController.text === '') {
+      ctl.firstKest = 0.0;
+      ctl.paidController.text = '0';
+      ctl.notPaid = ctl.totalAfterTax;
+    }
+    if (ctl.cartLines.length === 0)
+      return screenAlert(MSG_ADD_PRODUCTS_TO_PAY, { dismissible: true, closeAfterMs: 2000 });
+    void openPayDialog(true);
+  };
+  const money = (n: number) => {
+    const r = roundDouble(2, n);
+    return Number.isInteger(r) ? `${r}.0` : String(r);
+  };
+  return (
+    <div
+      className="sales-mobile"
+      data-screen="sales-mobile"
+      style={
+        {
+          background: colourOf('main_color', 0xff8daafb),
+          '--tile-color': colourOf('second_color', 0xff305a9f),
+        } as React.CSSProperties
+      }
+    >
+      <header className="mobile-appbar">
+        <button type="button" aria-label="back" onClick={() => Nav.back()}>
+          <BackIcon size={20} />
+        </button>
+        <h1>{tr('sale_invoice')}</h1>
+        <button
+          type="button"
+          title="تحديث البيانات"
+          aria-label="refresh"
+          onClick={() => {
+            if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', ctl.selectedCategoryId);
+          }}
+        >
+          <RefreshIcon size={20} />
+        </button>
+        <div className="mobile-menu">
+          <button type="button" data-testid="mobile-menu" aria-label="menu" onClick={() => setMenu(!menu)}>
+            ⋮
+          </button>
+          {menu ? (
+            <div className="mobile-menu-list">
+              <button
+                type="button"
+                data-testid="menu-products"
+                onClick={() => {
+                  setMenu(false);
+                  void Nav.to(<ProductsSalesMobile />, { name: 'ProductsSalesMobile' });
+                }}
+              >
+                عرض المنتجات
+              </button>
+            </div>
+          ) : null}
+        </div>
+      </header>
+      <div className="mobile-card">
+        <SearchBar ctl={ctl} />
+        <div className="mobile-cart" data-testid="sales-cart">
+          <div className="sales-cart-head">
+            {first ? <div className="sales-cart-order">{orderLine(ctl)}</div> : null}
+            <div className="sales-cart-titles mobile-titles">
+              <span>{tr('Product_Name')}</span>
+              <span>{tr('الوحدة')}</span>
+              <span>{tr('Price')}</span>
+              <span>{tr('الكمية')}</span>
+              <span>{tr('Total')}</span>
+              <button
+                type="button"
+                className="sales-cart-clear"
+                data-testid="cart-clear"
+                aria-label="clear"
+                onClick={clearAll}
+              >
+                <DeleteIcon size={20} />
+              </button>
+            </div>
+          </div>
+          <div className="sales-cart-lines" data-testid="cart-lines">
+            {ctl.cartLines.map((l, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
+              <SalesItemMobile key={`${i}-${String(l.id)}`} index={i} />
+            ))}
+          </div>
+          <div className="sales-totals">
+            <div>
+              <span>{tr('Total')}</span>
+              <output data-testid="sales-total">{money(ctl.total)}</output>
+            </div>
+            <div>
+              <span>{tr('After_Discount')}</span>
+              <output>{money(ctl.totalAfterDiscound)}</output>
+            </div>
+            <div>
+              <span>{tr('after_tax')}</span>
+              <output data-testid="sales-after-tax">{money(ctl.totalAfterTax)}</output>
+            </div>
+            <button type="button" className="sales-pay" data-testid="sales-pay" onClick={pay}>
+              {tr('دفع')}
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import type { ProductsReports } from '../../models/products_reports';
+
+// Lookups of the narrow search over the products in memory.
+
+/** The first product and unit whose barcode is the whole code (exact, case kept). */
+export function matchBarcode(
+  products: readonly ProductsReports[],
+  code: string,
+): { product: ProductsReports; unitIndex: number } | null {
+  if (code === '') return null;
+  for (const product of products) {
+    const units = product.units ?? [];
+    for (let i = 0; i < units.length; i++) {
+      const b = units[i].barcode;
+      if (b !== null && b !== undefined && String(b) === code) return { product, unitIndex: i };
+    }
+  }
+  return null;
+}
+
+/** Products whose name holds the text, or any of its words. */
+export function matchName(products: readonly ProductsReports[], text: string): ProductsReports[] {
+  const q = text.trim().toLowerCase();
+  if (q === '') return [];
+  const words = q.split(' ').filter((w) => w !== '');
+  return products.filter((p) => {
+    if (p.product_name === null || p.product_name === undefined) return false;
+    const n = String(p.product_name).trim().toLowerCase();
+    return n.includes(q) || words.some((w) => n.includes(w));
+  });
+}
