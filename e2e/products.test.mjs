@@ -152,7 +152,7 @@ test('offline: a product with two units is added through the form and shows in t
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    const user = { id: '1', name: 'مدير', store_id: '1', settings: '1' };
+    const user = { id: '1', name: 'مدير', store_id: '1', settings: '1', maintenance: '1', products: '1' };
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
     localStorage.setItem('pos.offline_only_mode', 'true');
     localStorage.setItem('pos.storeId', JSON.stringify('1'));

@@ -9,7 +9,7 @@ import { Registry } from '../../platform/registry';
 import { SettingsController } from '../../controllers/settings_controller';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
 import { SalesItemMobile } from './sales_item';
-import { openPayDialog } from './pay_dialog_stand_in';
+import { openPayDialog } from './pay_open';
 import { scanBarcode } from './scan_dialog';
 import { CategoryStrip, MSG_ADD_PRODUCTS_TO_PAY, ProductGrid, colourOf, orderLine, screenAlert } from './sales_windows';
 import { matchBarcode, matchName } from './sales_search';

@@ -27,7 +27,7 @@ import { showAlert } from '../../widgets/result_dialogs';
 import { BarcodeFormField } from '../../widgets/text_form_decoration';
 import { clearCart } from './sales_item_logic';
 import { SalesItemWindows } from './sales_item';
-import { openPayDialog } from './pay_dialog_stand_in';
+import { openPayDialog } from './pay_open';
 import { ClientPicker } from './client_picker';
 import { useAnswer } from './use_answer';
 import './sales_windows.css';
