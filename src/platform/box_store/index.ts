@@ -262,25 +262,11 @@ export function warmInSlices(steps: readonly WarmStep[], sliceMs = 5): Promise<v
         i++;
         if (!more()) break;
       }
-      if (i < steps.length) nextTask(slice);
+      if (i < steps.length) setTimeout(slice, 0);
       else resolve();
     };
-    nextTask(slice);
+    setTimeout(slice, 0);
   });
-}
-
-/** Runs `fn` in a later task: a message, which browsers do not hold back as they do nested timers. */
-function nextTask(fn: () => void): void {
-  if (typeof MessageChannel === 'undefined') {
-    setTimeout(fn, 0);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    fn();
-  };
-  channel.port2.postMessage(null);
 }
 
 /** The box's keys in no particular order: cheaper than `keys` where the order does not matter. */
