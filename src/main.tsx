@@ -12,6 +12,7 @@ import { MyLocaleController } from './locale/locale_controller';
 import { HiveSetup } from './offline/hive_setup';
 import { OfflineMode } from './offline/offline_mode';
 import { OfflineSeeder } from './offline/offline_seeder';
+import { warmSaleLookups } from './offline/repositories/sales_repository';
 import { installRouterHandlers } from './offline/router/install';
 import { TrustedRoots } from './offline/services/trusted_roots';
 import { ConnectivityService } from './offline/sync/connectivity_service';
@@ -159,7 +160,12 @@ export async function _realMain(): Promise<void> {
         <MyApp />
       </AnalyticsWrapper>,
     );
-    afterFirstScreen(() => HiveSetup.openHistoryBoxes());
+    afterFirstScreen(() => {
+      HiveSetup.openHistoryBoxes();
+      warmSaleLookups().catch(() => {
+        /* a sale makes whatever is left itself */
+      });
+    });
   } catch (e) {
     console.error(e);
     render(

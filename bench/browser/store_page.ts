@@ -14,7 +14,11 @@ import { StoreQuantityLocal } from '../../src/offline/models/store_quantity_loca
 import { SyncOperation } from '../../src/offline/models/sync_operation';
 import { UnitLocal } from '../../src/offline/models/unit_local';
 import { MysqlImporter } from '../../src/offline/mysql_importer';
-import { type CreateSaleInput, SalesRepository } from '../../src/offline/repositories/sales_repository';
+import {
+  type CreateSaleInput,
+  SalesRepository,
+  warmSaleLookups,
+} from '../../src/offline/repositories/sales_repository';
 import { syncState } from '../../src/offline/sync/sync_state';
 import { Hive } from '../../src/platform/box_store';
 import { browserFileSystem } from '../../src/platform/files_browser';
@@ -324,6 +328,8 @@ async function open(): Promise<void> {
   const opening = allOpen().then(() => {
     results.all_boxes_open_ms = since(t0);
   });
+  // As start-up does once the history boxes start opening: the sale's lookups are made meanwhile.
+  void warmSaleLookups();
   const repo = new SalesRepository();
   await repo.createSale(saleInput());
   results.first_sale_saved_ms = since(t0);
@@ -369,7 +375,9 @@ async function first(): Promise<void> {
   await (HiveSetup.init as (o?: unknown) => Promise<void>)({ deferHistory: true });
   results.first_boxes_ms = ms(t0);
   const t1 = performance.now();
-  await allOpen();
+  const opening = allOpen();
+  void warmSaleLookups();
+  await opening;
   results.history_boxes_ms = ms(t1);
   syncState.syncEnabled = true;
   await new SalesRepository().createSale(saleInput());

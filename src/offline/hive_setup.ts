@@ -159,6 +159,8 @@ export class HiveSetup {
 
   /** Opening of the history boxes, once started. */
   static _history: Promise<void> | null = null;
+  /** Boxes being opened, by name. */
+  static readonly _opening = new Map<string, Promise<unknown>>();
 
   static async init(options: HiveInitOptions = {}): Promise<void> {
     if (HiveSetup._done) {
@@ -201,6 +203,20 @@ export class HiveSetup {
       });
     }
     return HiveSetup._history;
+  }
+
+  /**
+   * Settles once box `name` is open, or at once when it is not being opened (a reader then finds it
+   * as it is); never rejects: the readers that wait for the box see its failure.
+   */
+  static whenBoxOpen(name: BoxName): Promise<void> {
+    const p = HiveSetup._opening.get(name);
+    return p
+      ? p.then(
+          () => {},
+          () => {},
+        )
+      : Promise.resolve();
   }
 
   /** Start-up, after the first screen: opens the history boxes in the background. */
@@ -284,11 +300,18 @@ export class HiveSetup {
 
   /** Opens boxes at once; when any fails, the others still finish and the first failure is thrown. */
   static async _openBoxes(names: readonly BoxName[] = boxNamesInOrder): Promise<void> {
-    const opens = names.map((name) =>
-      name === BoxNames.sync_meta
-        ? Hive.openBox<unknown>(name)
-        : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name] }),
-    );
+    const opens = names.map((name) => {
+      const p =
+        name === BoxNames.sync_meta
+          ? Hive.openBox<unknown>(name)
+          : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name] });
+      HiveSetup._opening.set(name, p);
+      p.then(
+        () => HiveSetup._opening.get(name) === p && HiveSetup._opening.delete(name),
+        () => HiveSetup._opening.get(name) === p && HiveSetup._opening.delete(name),
+      );
+      return p;
+    });
     const results = await Promise.allSettled(opens);
     for (const r of results) if (r.status === 'rejected') throw r.reason;
   }
@@ -315,6 +338,7 @@ export class HiveSetup {
     else await Hive.resetForTests();
     HiveSetup._done = false;
     HiveSetup._history = null;
+    HiveSetup._opening.clear();
     HiveSetup.storagePath = null;
     HiveSetup.deviceId = null;
     setCurrentDeviceId(null);

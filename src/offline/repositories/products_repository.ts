@@ -2,7 +2,7 @@
 // are not queued on their own; the document that caused them carries them to the server.
 
 import { storableNumber } from '../../constants/num_utils';
-import { boxIndex, compareKeys } from '../../platform/box_store';
+import { boxIndex, compareKeys, type WarmStep } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -79,6 +79,17 @@ const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => 
 const stockByProductUuid = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proUuid', (r) => r.proUuid || null);
 /** Stock rows by the product id they name. */
 const stockByProductId = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proId', (r) => r.proId);
+
+/** Warm-up steps of the lookups a sale makes in products and stock rows (boxes taken when run). */
+export function productLookupWarmers(): WarmStep[] {
+  const products = () => HiveSetup.box<ProductLocal>(BoxNames.products);
+  return [
+    (more) => productsByServerId(products()).warm(more),
+    (more) => productsByLocalId(products()).warm(more),
+    (more) => stockByProductId(quantitiesBox()).warm(more),
+    (more) => stockByProductUuid(quantitiesBox()).warm(more),
+  ];
+}
 
 /** The id by which stock records of the server know the product: its server id, else its local id. */
 function productIdOf(productUuid: string | null | undefined): number | undefined {

@@ -22,7 +22,13 @@ import { SyncQueueService } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
 import { ClientsRepository } from './clients_repository';
 import { ProductsRepository } from './products_repository';
-import { type CreateSaleInput, extractDate, type SaleLineItem, SalesRepository } from './sales_repository';
+import {
+  type CreateSaleInput,
+  extractDate,
+  type SaleLineItem,
+  SalesRepository,
+  warmSaleLookups,
+} from './sales_repository';
 
 const DEVICE = 'ab12cd34-0000-4000-8000-000000000000';
 
@@ -252,6 +258,21 @@ describe('lines and stock', () => {
     const live = all<StoreQuantityLocal>('store_quantities').filter((q) => q.proUuid === 'p-named' && !q.deletedAt);
     expect(live.map((q) => q.quantity)).toEqual([-2]);
   });
+  it('sales made while the start-up warm-up runs and after it give the next numbers and the same stock', async () => {
+    await repo().createSale(sale({ items: [item({ productId: 11 })] }));
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init({ deferHistory: true });
+    HiveSetup.openHistoryBoxes();
+    const warm = warmSaleLookups();
+    const during = await repo().createSale(
+      sale({ items: [item({ productId: 11, quantity: 2 }), item({ name: 'شاي' })] }),
+    );
+    await warm;
+    const after = await repo().createSale(sale({ items: [item({ productId: 11, quantity: 3 })] }));
+    expect([during.invoice.invoiceNumber, after.invoice.invoiceNumber, qtyOf('q-server')]).toEqual(['2', '3', 94]);
+    expect(all<SellProductLocal>('sell_products').length).toBe(4);
+  });
+
   it('a later sale finds products and stock as they are after the changes made since the first', async () => {
     await repo().createSale(sale({ items: [item({ productId: 11, quantity: 1 }), item({ name: 'شاي' })] }));
     // Since: the server gives the local product an id, a product is replaced under the same id,

@@ -5,7 +5,7 @@
 // Everything is worked out first, from reads alone; then every record is put in one turn with no
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
-import { Hive } from '../../platform/box_store';
+import { Hive, warmBoxKeys, warmInSlices } from '../../platform/box_store';
 import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
@@ -22,7 +22,7 @@ import { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { SellProductLocal } from '../models/sell_product_local';
 import type { SettingLocal } from '../models/setting_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
-import { _highestStoredNumber } from '../router/local_ids';
+import { _highestStoredNumber, _warmHighestStoredNumbers } from '../router/local_ids';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
 import { ClientsRepository, clientsByLocalId } from './clients_repository';
@@ -30,6 +30,7 @@ import {
   ProductsRepository,
   productsByLocalId,
   productsByName,
+  productLookupWarmers,
   productsByServerId,
   StockChanges,
   stockRowOf,
@@ -288,6 +289,36 @@ export class TurnWrites {
   settle(): Promise<unknown> {
     return Promise.allSettled(this.pending);
   }
+}
+
+/** The history boxes a sale writes into. */
+const SALE_HISTORY_BOXES = [
+  BoxNames.sell_invoices,
+  BoxNames.sell_products,
+  BoxNames.product_transactions,
+  BoxNames.customer_transactions,
+  BoxNames.moneybox,
+  BoxNames.bankaccount,
+] as const;
+
+/**
+ * Start-up: makes ahead, a few ms at a time, what the first sale would otherwise make while the
+ * cashier waits (its lookups, the highest invoice number, the key index of each box it writes),
+ * each history box as soon as it is open. A sale before the end makes the rest itself.
+ */
+export function warmSaleLookups(): Promise<void> {
+  const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
+  const firstScreen = warmInSlices([...productLookupWarmers(), (more) => clientsByLocalId(clients()).warm(more)]);
+  const history = SALE_HISTORY_BOXES.map((name) =>
+    HiveSetup.whenBoxOpen(name).then(() => {
+      const box = () => HiveSetup.box<unknown>(name);
+      return warmInSlices([
+        (more) => warmBoxKeys(box(), more),
+        ...(name === BoxNames.sell_invoices ? [(more: () => boolean) => _warmHighestStoredNumbers(box(), more)] : []),
+      ]);
+    }),
+  );
+  return Promise.all([firstScreen, ...history]).then(() => {});
 }
 
 export class SalesRepository {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HiveStore } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { resetPrefsForTests } from '../../platform/prefs';
@@ -9,9 +10,11 @@ import {
   _cmpDateAsc,
   _cmpDateDesc,
   _displayOrdinals,
+  _highestStoredNumber,
   _nextSeq,
   _resolveCacheId,
   _sequentialIds,
+  _warmHighestStoredNumbers,
 } from './local_ids';
 
 let meta: Box<unknown>;
@@ -106,5 +109,34 @@ describe('display numbers', () => {
     await meta.put('cache_exchange', { id: 1 });
     expect(() => _cacheDisplayOrdinals('exchange')).toThrow();
     expect(() => _resolveCacheId('exchange', '1')).toThrow();
+  });
+});
+
+describe('highest stored invoice number', () => {
+  let store: HiveStore | null = null;
+  afterEach(async () => {
+    await store?.resetForTests();
+    store = null;
+  });
+
+  it('read a part at a time, with writes and a sale between the parts, gives the highest of each store', async () => {
+    store = new HiveStore();
+    store.init('/docs/highest');
+    const box = await store.openBox<unknown>('sell_invoices');
+    const rows = new Map<string, unknown>();
+    for (let i = 1; i <= 1000; i++) rows.set(`i${i}`, { storeId: i % 2, invoiceNumber: `S-${i}` });
+    await box.putAll(rows);
+    expect(_warmHighestStoredNumbers(box, () => false)).toBe(false);
+    // A write to a record not read yet and one after: both count.
+    await box.put('late', { storeId: 1, invoiceNumber: 'S-5000' });
+    expect(_warmHighestStoredNumbers(box, () => false)).toBe(false);
+    // A sale before the end reads the rest itself.
+    expect([_highestStoredNumber(box, 0), _highestStoredNumber(box, 1), _highestStoredNumber(box, 2)]).toEqual([
+      1000, 5000, 0,
+    ]);
+    expect(_warmHighestStoredNumbers(box, () => false)).toBe(true);
+    // A delete during a later read starts it again.
+    await box.delete('late');
+    expect(_highestStoredNumber(box, 1)).toBe(999);
   });
 });

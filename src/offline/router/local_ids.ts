@@ -4,7 +4,8 @@
 
 import { parseAppDate } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
-import type { Box } from '../../platform/box_store/types';
+import { keysInAnyOrder, readRecord } from '../../platform/box_store';
+import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { textOf } from '../models/base_local';
 import { syncState } from '../sync/sync_state';
@@ -80,8 +81,14 @@ export function invoiceSeqOf(number: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** Per open box of invoices: the highest stored sequence of each store. */
-const highestByBox = new WeakMap<Box<unknown>, Map<number, number>>();
+/** Per open box of invoices: the highest stored sequence of each store, while being read and once read. */
+interface Highest {
+  best: Map<number, number>;
+  /** Keys not read yet (from `next` on); null once the box has been read. */
+  keys: BoxKey[] | null;
+  next: number;
+}
+const highestByBox = new WeakMap<Box<unknown>, Highest>();
 
 function noteNumber(best: Map<number, number>, rec: unknown): void {
   if (typeof rec !== 'object' || rec === null) return;
@@ -92,27 +99,47 @@ function noteNumber(best: Map<number, number>, rec: unknown): void {
 }
 
 /**
+ * Reads the box's invoice numbers while `more()` holds; true once all are read. Writes made
+ * meanwhile are followed at once; a delete starts the reading again on next use.
+ */
+function readHighest(box: Box<unknown>, more: () => boolean): Highest | null {
+  let h = highestByBox.get(box);
+  if (!h) {
+    const fresh: Highest = { best: new Map(), keys: [...keysInAnyOrder(box)], next: 0 };
+    const stop = box.watch((_key, value) => {
+      if (value !== undefined) {
+        noteNumber(fresh.best, value);
+        return;
+      }
+      stop();
+      if (highestByBox.get(box) === fresh) highestByBox.delete(box);
+    });
+    highestByBox.set(box, fresh);
+    h = fresh;
+  }
+  const keys = h.keys;
+  if (keys) {
+    while (h.next < keys.length) {
+      noteNumber(h.best, readRecord(box, keys[h.next++]));
+      if ((h.next & 255) === 0 && !more()) return null;
+    }
+    h.keys = null;
+  }
+  return h;
+}
+
+/**
  * The highest sequence among the stored invoice numbers of one store in a box of invoices (0 with
  * none), so that a counter older than the invoices (a restored backup, an imported dump) never
  * repeats a number. The box is read once, then followed through its writes; a delete reads it again.
  */
 export function _highestStoredNumber(box: Box<unknown>, storeId: number): number {
-  let best = highestByBox.get(box);
-  if (!best) {
-    const fresh = new Map<number, number>();
-    for (const rec of box.values) noteNumber(fresh, rec);
-    const stop = box.watch((_key, value) => {
-      if (value !== undefined) {
-        noteNumber(fresh, value);
-        return;
-      }
-      stop();
-      highestByBox.delete(box);
-    });
-    highestByBox.set(box, fresh);
-    best = fresh;
-  }
-  return best.get(storeId) ?? 0;
+  return readHighest(box, () => true)!.best.get(storeId) ?? 0;
+}
+
+/** Reads ahead what `_highestStoredNumber` needs, while `more()` holds; true once done. */
+export function _warmHighestStoredNumbers(box: Box<unknown>, more: () => boolean): boolean {
+  return readHighest(box, more) !== null;
 }
 
 function dateText(value: unknown): string {

@@ -60,6 +60,8 @@ export class BoxImpl<T> implements Box<T> {
   /** Pages read at opening whose keys are not in `entries` yet: the index is made on first use. */
   private pending: Page[] | null = null;
   private pendingCount = 0;
+  /** Pages of `pending` whose keys are in `entries` already (the index made a part at a time). */
+  private pendingNext = 0;
   /** Turns logged after those pages (not folded yet), laid over them when the index is made. */
   private pendingLog: { cleared: boolean; ops: LogOps } | null = null;
   /** Keys whose value is still an Unread. */
@@ -110,12 +112,15 @@ export class BoxImpl<T> implements Box<T> {
    */
   adopt(disk: BoxDisk): void {
     this.resetIndexes();
+    // Keys taken from pages of an earlier adoption that were not all taken yet belong to those pages.
+    if (this.pending && this.pendingNext > 0) this.entries = new Map();
     if (disk.pagesAsRead) {
       // A log left by the last session (closed before its fold) is laid over the pages then too.
       const cleared = disk.unfoldedCleared;
       this.pending = cleared ? [] : [...disk.pages.values()];
       this.pendingLog = disk.hasUnfolded ? { cleared, ops: new Map(disk.unfolded) } : null;
       this.pendingCount = 0;
+      this.pendingNext = 0;
       for (const page of this.pending) this.pendingCount += page.keys.length;
     } else {
       const map = this.map;
@@ -137,19 +142,30 @@ export class BoxImpl<T> implements Box<T> {
   private set map(m: Map<BoxKey, T | Unread>) {
     this.pending = null;
     this.pendingLog = null;
+    this.pendingNext = 0;
     this.entries = m;
   }
 
   private buildIndex(): void {
+    this.buildIndexWhile(() => true);
+  }
+
+  /**
+   * Adds the pages' keys to `entries` a page at a time while `more()` holds; true once done. Until
+   * then every read goes through `map`, which adds the rest first, so nothing sees a part.
+   */
+  private buildIndexWhile(more: () => boolean): boolean {
     const pages = this.pending!;
+    const map = this.entries;
+    while (this.pendingNext < pages.length) {
+      const { keys, buf, starts, ends } = pages[this.pendingNext++];
+      for (let i = 0; i < keys.length; i++) map.set(keys[i], new Unread(buf, starts[i], ends[i]));
+      if (this.pendingNext < pages.length && !more()) return false;
+    }
     const log = this.pendingLog;
     this.pending = null;
     this.pendingLog = null;
-    const map = this.entries;
-    for (const page of pages) {
-      const { keys, buf, starts, ends } = page;
-      for (let i = 0; i < keys.length; i++) map.set(keys[i], new Unread(buf, starts[i], ends[i]));
-    }
+    this.pendingNext = 0;
     if (log) {
       for (const [k, bytes] of log.ops) {
         if (bytes === null) map.delete(k);
@@ -157,6 +173,7 @@ export class BoxImpl<T> implements Box<T> {
       }
     }
     this.indexed();
+    return true;
   }
 
   private indexed(): void {
@@ -201,6 +218,17 @@ export class BoxImpl<T> implements Box<T> {
     }
   }
 
+  /** The record under `key` now, decoding one not read yet without keeping it (undefined: none). */
+  read(key: BoxKey): T | undefined {
+    const v = this.map.get(key);
+    return v instanceof Unread ? this.peek(v) : v;
+  }
+
+  /** Makes the index of keys of the pages read at opening while `more()` holds; true once made. */
+  warmKeys(more: () => boolean): boolean {
+    return this.pending ? this.buildIndexWhile(more) : true;
+  }
+
   /**
    * The box's derived index `name`: its records by the value `derive` gives each (one name, one
    * derivation). Made on first use, reading records not read yet without keeping them decoded.
@@ -210,15 +238,8 @@ export class BoxImpl<T> implements Box<T> {
     if (!ix) {
       const host: IndexHost<T> = {
         current: (key) => (this.map.has(key) ? this.value(key) : undefined),
-        each: (fn) => {
-          for (const [k, v] of this.map) {
-            if (!(v instanceof Unread)) fn(k, v);
-            else {
-              const d = this.peek(v);
-              if (d !== undefined) fn(k, d);
-            }
-          }
-        },
+        keys: () => [...this.map.keys()],
+        read: (key) => this.read(key),
         compare: compareKeys,
       };
       ix = new DerivedIndex(host, derive);

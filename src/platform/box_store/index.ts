@@ -219,16 +219,54 @@ export function boxIndex<T>(box: Box<T>, name: string, derive: Derive<T>): BoxIn
   return new DerivedIndex<T>(
     {
       current: (key) => box.get(key),
-      each: (fn) => {
-        for (const key of box.keys) {
-          const v = box.get(key);
-          if (v !== undefined) fn(key, v);
-        }
-      },
+      keys: () => box.keys,
+      read: (key) => box.get(key),
       compare: compareKeys,
     },
     derive,
   );
+}
+
+/** The record under `key`, read without keeping a record not read yet decoded (undefined: none). */
+export function readRecord<T>(box: Box<T>, key: BoxKey): T | undefined {
+  return box instanceof BoxImpl ? (box as BoxImpl<T>).read(key) : box.get(key);
+}
+
+/** Makes a box's index of keys ahead of the first write or read that needs it, while `more()` holds; true once made. */
+export function warmBoxKeys(box: Box<unknown>, more: () => boolean): boolean {
+  return box instanceof BoxImpl ? box.warmKeys(more) : true;
+}
+
+/** A part of a warm-up: works while `more()` holds and gives true once it is done. */
+export type WarmStep = (more: () => boolean) => boolean;
+
+/**
+ * Runs steps a slice of about `sliceMs` at a time, yielding to the event loop between slices so
+ * that input stays responsive. A step that throws (its box closed meanwhile) is left off. Whatever
+ * is not done when something needs it is done then by the reader itself.
+ */
+export function warmInSlices(steps: readonly WarmStep[], sliceMs = 5): Promise<void> {
+  return new Promise((resolve) => {
+    let i = 0;
+    const slice = () => {
+      const end = performance.now() + sliceMs;
+      const more = () => performance.now() < end;
+      while (i < steps.length) {
+        let done = true;
+        try {
+          done = steps[i](more);
+        } catch {
+          /* nothing to make ahead: the reader meets the same state and reports it */
+        }
+        if (!done) break;
+        i++;
+        if (!more()) break;
+      }
+      if (i < steps.length) setTimeout(slice, 0);
+      else resolve();
+    };
+    setTimeout(slice, 0);
+  });
 }
 
 /** The box's keys in no particular order: cheaper than `keys` where the order does not matter. */

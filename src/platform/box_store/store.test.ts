@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
 import { Tag } from './binary';
 import { HiveObject } from './hive_object';
-import { boxIndex, compareKeys, HiveStore } from './index';
+import { boxIndex, compareKeys, HiveStore, warmBoxKeys } from './index';
 import { MapBox } from '../../models/testing/fake_box';
 import type { BinaryReader, BoxKey, Box, BinaryWriter as Writer, TypeAdapter } from './types';
 import { rawContents, writeRawRecord } from './test_support';
@@ -616,6 +616,29 @@ describe('derived indexes', () => {
     h.abortTurn(new Error('stop'));
     for (const p of writes) await expect(p).rejects.toThrow('stop');
     expect([found(box, 1), found(box, 2)]).toEqual([['x'], []]);
+  });
+
+  it('made a part at a time, with writes between the parts, finds what one made at once finds', async () => {
+    let h = freshStore();
+    const first = await h.openBox<Item>('items');
+    const all = new Map<BoxKey, Item>();
+    for (let i = 0; i < 5000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 7));
+    await first.putAll(all);
+    h = await restart(h);
+    const box = await h.openBox<Item>('items');
+    const stop = () => false;
+    // The key index and the derived one both stop after a part.
+    expect([warmBoxKeys(box, stop), byQty(box).warm(stop)]).toEqual([false, false]);
+    await box.put('k0000', new Item('moved', 3)); // read already
+    await box.put('k4999', new Item('late', 3)); // not read yet
+    await box.delete('k4998');
+    await box.put('new', new Item('new', 3));
+    expect(byQty(box).warm(stop)).toBe(false);
+    const whole = boxIndex(box, 'qty at once', (it) => it.qty);
+    for (const qty of [0, 3, 6]) expect([qty, found(box, qty)]).toEqual([qty, whole.find(qty).map((it) => it.uuid)]);
+    expect(found(box, 3)).toEqual(expect.arrayContaining(['moved', 'late', 'new']));
+    expect(found(box, 0)).not.toContain('u0');
+    expect([box.length, warmBoxKeys(box, stop), byQty(box).warm(stop)]).toEqual([5000, true, true]);
   });
 
   it('over a box of another kind, is made from its records as they are', async () => {
