@@ -1645,6 +1645,12 @@ export class SalesController extends Crud {
     });
   }
 
+  /** A pick that could not be built adds nothing; an offer unit that no longer exists is said. */
+  private _offerFailed(where: string, e: unknown): void {
+    console.log(`${where}: ${String(e)}`);
+    if (e instanceof RangeError) this._offerAlert(MSG_NO_OFFER_PRODUCT);
+  }
+
   /** The offer's line of a found product: its unit at the row's "selected_unit". */
   private _offerLine(row: InvoiceProducts, price: unknown, quantity: number, withTobacco: boolean): SelectedSalesModel {
     const index = strictNumber(valueText(row.selected_unit), 'selected_unit');
@@ -1687,7 +1693,7 @@ export class SalesController extends Crud {
       this._offerTotals();
       return { status: 'success', data: rows.map((r) => r.toJson()) };
     } catch (e) {
-      console.log(`addToSelectedOffer: ${String(e)}`);
+      this._offerFailed('addToSelectedOffer', e);
       return null;
     }
   }
@@ -1705,14 +1711,17 @@ export class SalesController extends Crud {
         getQuantity === null || getQuantity === undefined || clean(getQuantity) === ''
           ? 1
           : strictNumber(valueText(getQuantity), 'get_quantity');
-      for (const row of rows) {
-        this.cartLines.push(this._offerLine(row, getPrice, quantity, true));
+      // Every line is built before the first goes in: a row whose unit is gone must not leave
+      // half of the pick in the cart.
+      const lines = rows.map((row) => this._offerLine(row, getPrice, quantity, true));
+      for (const line of lines) {
+        this.cartLines.push(line);
         this._offerTotals();
       }
       this._offerTotals();
       return { status: 'success', data: rows.map((r) => r.toJson()) };
     } catch (e) {
-      console.log(`addToSelectedOfferGet: ${String(e)}`);
+      this._offerFailed('addToSelectedOfferGet', e);
       return null;
     }
   }

@@ -59,7 +59,7 @@ function optionRows(product: ProductLocal, catalogue: Row[]): Row[] {
   return [...own, ...catalogue.filter((c) => !ids.has(text(c.id)))];
 }
 
-function unitRows(product: ProductLocal, units: readonly UnitLocal[] | null | undefined): Row[] {
+export function unitRows(product: ProductLocal, units: readonly UnitLocal[] | null | undefined): Row[] {
   if (!units) return [];
   const id = recordRefId(product);
   return listedUnits(product, units).map(({ unit: u, id: unitId, name }) => ({
@@ -74,7 +74,11 @@ function unitRows(product: ProductLocal, units: readonly UnitLocal[] | null | un
   }));
 }
 
-function categoryName(categories: readonly CategoryLocal[] | null, id: number | null, uuid?: string | null): string {
+export function categoryName(
+  categories: readonly CategoryLocal[] | null,
+  id: number | null,
+  uuid?: string | null,
+): string {
   if (!categories) return '';
   // A product linked to a category made on the device may carry only the category's uuid.
   const c =

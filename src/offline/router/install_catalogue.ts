@@ -14,6 +14,7 @@ import {
 } from './catalogue_masters';
 import { _productsResponse, _storeQuantitiesResponse } from './catalogue_products';
 import { _damagedListResponse, _writeDamagedAdd, _writeDamagedDelete } from './damaged_goods';
+import { _offerProductsResponse } from './offer_products';
 import { _writeStoreQuantity } from './product_editor';
 import { routerHandlers } from './stand_ins';
 import { _productTransactionsResponse } from './stock_movements';
@@ -39,6 +40,7 @@ export function installCatalogueHandlers(): void {
     _unitsResponse,
     _storesResponse,
     _storeQuantitiesResponse,
+    _offerProductsResponse,
     _taxesResponse,
     _productTransactionsResponse,
     _exchangeProductsView,

@@ -49,6 +49,12 @@ describe('read routing reaches the handler with its arguments', () => {
     ['/reports/report_tax.php', B, '_sellInvoicesResponse', [B, 1]],
     ['/reports/no_such.php', {}, '_emptyReport', []],
     ['/settings/active_setting.php', { store_id: '2' }, '_settingsResponse', [2]],
+    [
+      '/offers/search_product.php',
+      { q: '7', offer_id: '2', store_id: '4' },
+      '_offerProductsResponse',
+      [{ q: '7', offer_id: '2', store_id: '4' }, 4],
+    ],
     ['/auth/logout.php', B, '_writeShiftEnd', [B, 1]],
   ])('%s %j → %s', async (path, body, name, args) => {
     const answer = { status: 'success', data: [name] };

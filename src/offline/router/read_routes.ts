@@ -172,9 +172,9 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   ends(['/halls/view.php', '/halls/search.php'], () => _genericListResponse('halls')),
   ends(['/tawlat/view.php', '/tawlat/search.php'], tablesList),
   ends(['/tawlat/sales_tawala.php'], (c) => h._salesTawalaResponse(c.body, c.store)),
-  ends(['/offers/view.php', '/offers/search.php', '/offers/viewall.php', '/offers/search_product.php'], () =>
-    _genericListResponse('offers'),
-  ),
+  // An offer pick asks for the product behind it, not for offer rows.
+  ends(['/offers/search_product.php'], (c) => h._offerProductsResponse(c.body, c.store)),
+  ends(['/offers/view.php', '/offers/search.php', '/offers/viewall.php'], () => _genericListResponse('offers')),
   ends(['/expenses/view.php', '/expenses/search.php'], () => _genericListResponse('expenses')),
   ends(['/expences/viewmoneybox.php'], (c) => h._expensesView(c.body, false, c.store)),
   ends(['/expences/viewbanckaccount.php'], (c) => h._expensesView(c.body, true, c.store)),

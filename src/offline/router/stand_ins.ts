@@ -13,6 +13,7 @@ export const routerHandlers: RouterHandlers = {
   _unitsResponse: none,
   _storesResponse: none,
   _storeQuantitiesResponse: none,
+  _offerProductsResponse: none,
   _taxesResponse: none,
   _productTransactionsResponse: none,
   _exchangeProductsView: none,

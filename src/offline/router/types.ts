@@ -67,6 +67,7 @@ export interface RouterHandlers {
   _unitsResponse(q: string): A;
   _storesResponse(q: string): A;
   _storeQuantitiesResponse(q: string, store: number): A;
+  _offerProductsResponse(body: B, store: number): A;
   _taxesResponse(q: string): A;
   _productTransactionsResponse(body: B, store: number): A;
   _exchangeProductsView(body: B, store: number): A;
