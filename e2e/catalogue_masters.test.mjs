@@ -7,7 +7,9 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 // Offline (no server saved): a category with a colour and a size, an add-on, a buy-two-get-one
 // offer over two products imported from a dump, and a named discount are added and listed, and
-// the lists open as documents in the preview.
+// the lists open as documents in the preview. A product of the new category sold by the new
+// size shows on the sales screen; the offer is marked as not applicable once its free product
+// is deleted.
 
 const DUMP = `
 CREATE TABLE \`products\` (\`id\` int, \`name\` varchar(50), \`store_id\` int, \`service\` varchar(20));
@@ -66,7 +68,17 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    const user = { id: '1', name: 'مدير', store_id: '1', settings: '1', stores: '1', maintenance: '1', offers: '1' };
+    const user = {
+      id: '1',
+      name: 'مدير',
+      store_id: '1',
+      settings: '1',
+      stores: '1',
+      maintenance: '1',
+      offers: '1',
+      products: '1',
+      sales: '1',
+    };
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
     localStorage.setItem('pos.offline_only_mode', 'true');
     localStorage.setItem('pos.storeId', JSON.stringify('1'));
@@ -110,6 +122,43 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await page.reload();
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 
+  // A product of that category, sold by that size or by the piece.
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  await page.getByTestId('product-name-ar').fill('شيش طاووق');
+  const unitRows = page.getByTestId('unit-row');
+  await unitRows.nth(0).getByTestId('unit-name').fill('عائلي');
+  await unitRows.nth(0).getByTestId('unit-sell').fill('60');
+  await unitRows.nth(0).getByTestId('unit-barcode').fill('8001001');
+  await page.getByTestId('add-unit').click();
+  await unitRows.nth(1).getByTestId('unit-name').fill('حبة');
+  await unitRows.nth(1).getByTestId('unit-sell').fill('25');
+  await unitRows.nth(1).getByTestId('unit-barcode').fill('8001002');
+  await page.getByTestId('product-category').selectOption('مشويات');
+  await page.getByTestId('product-type').selectOption('خدمى');
+  await page.getByTestId('save-product').click();
+  await closeResult(page);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  // The sales screen: the category in its colour, its product, and the size to sell it by.
+  await page.goto(`${host.url}#sales`);
+  await page.reload();
+  const tile = page.locator('[data-testid="sales-categories"] .category-card').filter({ hasText: 'مشويات' });
+  await tile.waitFor({ timeout: 15000 });
+  assert.equal(await tile.evaluate((e) => getComputedStyle(e).backgroundColor), swatch);
+  await tile.click();
+  await page.locator('[data-testid="sales-grid"]').getByText('شيش طاووق').click();
+  await page.waitForSelector('[data-testid="units-dialog"]');
+  await page.getByTestId('unit-row').filter({ hasText: 'عائلي' }).locator('.unit-row-name').click();
+  await page.getByTestId('units-confirm').click();
+  const line = page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
+  await line.first().waitFor();
+  assert.match(await line.first().innerText(), /عائلي/);
+  assert.equal(Number(await page.getByTestId('sales-total').textContent()), 60);
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
   // An add-on, added without a picture after the warning.
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('open-more-options').click();
@@ -150,6 +199,20 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   assert.match(detail, /برجر/);
   assert.match(detail, /بطاطس/);
   assert.match(detail, /2/);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  // Once the free fries are deleted, the offer is listed as one that is not applied.
+  await page.getByTestId('open-products').click();
+  await page.getByTestId('products-tab-1').click();
+  const fries = page.getByTestId('product-row').filter({ hasText: 'بطاطس' });
+  await fries.getByTestId('delete-product').click();
+  await page.getByTestId('result-alert').getByRole('button', { name: 'Ok' }).click();
+  await fries.waitFor({ state: 'detached', timeout: 15000 });
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await page.getByTestId('open-offers').click();
+  await offer.getByTestId('offer-stale').waitFor({ timeout: 15000 });
   await page.reload();
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 
