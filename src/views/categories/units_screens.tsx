@@ -46,7 +46,8 @@ export const unitsConfig: MasterConfig<UnitsController> = {
   emptyText: 'لا يوجد احجام',
   fields: [
     { id: 'name', label: 'الاسم عربي', hint: 'Enter_Name', text: (c) => c.nameArabic, check },
-    { id: 'name-en', label: 'الاسم انجليزى', hint: 'Enter_Name', text: (c) => c.nameEnglish },
+    // The narrow add and edit pages carry the Arabic name only.
+    { id: 'name-en', label: 'الاسم انجليزى', hint: 'Enter_Name', text: (c) => c.nameEnglish, wideOnly: true },
   ],
   extra: (_c, _e, narrow) => <UnitsExtra narrow={narrow} />,
   columns: [

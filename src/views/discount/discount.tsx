@@ -73,7 +73,13 @@ export const discountConfig: MasterConfig<DiscountController> = {
       text: (c) => c.nameField,
       check: (t) => validInput(t, 2, 30),
     },
-    { id: 'description', label: 'وصف الخصم', hint: 'ادخل الوصف', text: (c) => c.descriptionField },
+    {
+      id: 'description',
+      label: 'وصف الخصم',
+      hint: 'ادخل الوصف',
+      text: (c) => c.descriptionField,
+      narrowCheck: (t) => validInput(t, 1, 30),
+    },
     {
       id: 'value',
       label: 'قيمة الخصم',

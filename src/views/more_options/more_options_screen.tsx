@@ -59,8 +59,23 @@ export const moreOptionsConfig: MasterConfig<MoreOptionsController> = {
   fields: [
     { id: 'name', label: 'الاسم عربي', hint: 'ادخل اسم الاضافة ', text: (c) => c.nameArabic, check },
     { id: 'name-en', label: 'الاسم انجليزى', hint: 'ادخل اسم الاضافة ', text: (c) => c.nameEnglish },
-    { id: 'price', label: 'سعر اليبع', hint: 'ادخل السعر ', text: (c) => c.price, inputtype: 'decimal' },
-    { id: 'quantity', label: 'الكمية', hint: 'ادخل الكمية ', text: (c) => c.quantity, inputtype: 'decimal' },
+    // The wide form saves without a price or quantity; the narrow pages ask for both.
+    {
+      id: 'price',
+      label: 'سعر اليبع',
+      hint: 'ادخل السعر ',
+      text: (c) => c.price,
+      inputtype: 'decimal',
+      narrowCheck: check,
+    },
+    {
+      id: 'quantity',
+      label: 'الكمية',
+      hint: 'ادخل الكمية ',
+      text: (c) => c.quantity,
+      inputtype: 'decimal',
+      narrowCheck: check,
+    },
   ],
   extra: () => (
     <>

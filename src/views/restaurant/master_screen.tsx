@@ -30,6 +30,10 @@ export interface MasterField<C> {
   inputtype?: 'text' | 'decimal' | 'phone';
   /** Shown on the narrow pages only. */
   narrowOnly?: boolean;
+  /** Shown on the wide form only. */
+  wideOnly?: boolean;
+  /** A check that only the narrow pages run (the wide form takes the field as typed). */
+  narrowCheck?: (text: string) => string | null;
 }
 
 export interface MasterColumn {
@@ -113,12 +117,13 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
   const { config } = props;
   const c = useController(config.type, config.make);
   const [showErrors, setShowErrors] = useState(false);
-  const fields = config.fields.filter((f) => props.narrow || !f.narrowOnly);
+  const fields = config.fields.filter((f) => (props.narrow ? !f.wideOnly : !f.narrowOnly));
+  const checkOf = (f: MasterField<C>) => f.check ?? (props.narrow ? f.narrowCheck : undefined);
   // The further parts follow the last shown field at or before the one named.
   const upTo = config.fields.findIndex((f) => f.id === config.extraAfter);
   const after = upTo < 0 ? undefined : fields.filter((f) => config.fields.indexOf(f) <= upTo).at(-1)?.id;
   const onSave = () => {
-    const bad = fields.some((f) => f.check?.(f.text(c).text)) || !!config.extraCheck?.(c);
+    const bad = fields.some((f) => checkOf(f)?.(f.text(c).text)) || !!config.extraCheck?.(c);
     setShowErrors(true);
     if (bad) return;
     setShowErrors(false);
@@ -138,7 +143,7 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           {customText(tr(f.label))}
           {customTextFormfield(tr(f.hint), {
             controller: f.text(c),
-            validator: f.check,
+            validator: checkOf(f),
             showError: showErrors,
             formater: f.formater,
             maxlines: f.maxlines,

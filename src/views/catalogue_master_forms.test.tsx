@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DiscountController } from '../controllers/discount_controller';
+import type { MasterCrud } from '../controllers/master_crud';
+import { MoreOptionsController } from '../controllers/more_options_controller';
+import { UnitsController } from '../controllers/units_controller';
+import { Nav, NavHost } from '../platform/nav';
+import { resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { setScreenMetricsForTests } from '../platform/screen';
+import { unitsConfig } from './categories/units_screens';
+import { discountConfig } from './discount/discount';
+import { moreOptionsConfig } from './more_options/more_options_screen';
+import { type MasterConfig, MasterScreen } from './restaurant/master_screen';
+
+// Where the wide form of a master and its narrow add page differ in fields and checks.
+
+const WIDE = { width: 1280, height: 800 };
+const NARROW = { width: 390, height: 844 };
+
+beforeEach(async () => {
+  await resetPrefsForTests({ storeId: 3 });
+  Registry.reset();
+  Nav.resetForTests();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setScreenMetricsForTests(null);
+});
+
+/** The master's form, wide beside its list or narrow on its own add page; the save is recorded. */
+async function openForm<C extends MasterCrud>(config: MasterConfig<C>, c: C, narrow: boolean) {
+  vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
+  Registry.put(c);
+  const save = vi.spyOn(config, 'save').mockImplementation(() => {});
+  setScreenMetricsForTests(narrow ? NARROW : WIDE);
+  render(<NavHost />);
+  await act(async () => Nav.setRoot(<MasterScreen config={config} />, { name: 'Master' }));
+  if (narrow) await act(async () => fireEvent.click(screen.getByTestId(`${config.id}-new`)));
+  const form = screen.getAllByTestId(`${config.id}-form`).at(-1);
+  if (!form) throw new Error('no form');
+  const pressSave = async () => {
+    const button = form.querySelector(`[data-testid="${config.id}-buttons"] button`);
+    if (!button) throw new Error('no save button');
+    await act(async () => fireEvent.click(button));
+  };
+  return { form, save, pressSave };
+}
+
+describe('wide form and narrow page of the masters', () => {
+  it('the narrow size page has no English name; the wide form has', async () => {
+    for (const narrow of [false, true]) {
+      const { form } = await openForm(unitsConfig, new UnitsController(), narrow);
+      expect(!!form.querySelector('[data-testid="units-name-en"]')).toBe(!narrow);
+      cleanup();
+      Registry.reset();
+      Nav.resetForTests();
+    }
+  });
+
+  it.each<[string, () => Promise<Awaited<ReturnType<typeof openForm>>>, Record<string, string>, boolean]>([
+    [
+      'add-on, wide: a name is enough',
+      () => openForm(moreOptionsConfig, new MoreOptionsController(), false),
+      { name: 'جبنة', price: '', quantity: '' },
+      true,
+    ],
+    [
+      'add-on, narrow: price and quantity are asked for',
+      () => openForm(moreOptionsConfig, new MoreOptionsController(), true),
+      { name: 'جبنة', price: '', quantity: '' },
+      false,
+    ],
+    [
+      'add-on, narrow: with price and quantity it saves',
+      () => openForm(moreOptionsConfig, new MoreOptionsController(), true),
+      { name: 'جبنة', price: '5', quantity: '12' },
+      true,
+    ],
+    [
+      'discount, wide: the description may be empty',
+      () => openForm(discountConfig, new DiscountController(), false),
+      { name: 'الجمعة', description: '' },
+      true,
+    ],
+    [
+      'discount, narrow: the description is asked for',
+      () => openForm(discountConfig, new DiscountController(), true),
+      { name: 'الجمعة', description: '' },
+      false,
+    ],
+  ])('%s', async (_case, open, values, saves) => {
+    const { form, save, pressSave } = await open();
+    for (const [id, value] of Object.entries(values)) {
+      const input = form.querySelector(`[data-testid$="-${id}"] input`);
+      if (!input) throw new Error(`no field ${id}`);
+      await act(async () => fireEvent.change(input, { target: { value } }));
+    }
+    await pressSave();
+    expect(save).toHaveBeenCalledTimes(saves ? 1 : 0);
+    expect(form.textContent?.includes('الحقل فارغ')).toBe(!saves);
+  });
+});
