@@ -31,10 +31,17 @@ afterEach(() => {
 });
 
 /** The master's form, wide beside its list or narrow on its own add page; the save is recorded. */
-async function openForm<C extends MasterCrud>(config: MasterConfig<C>, c: C, narrow: boolean) {
-  vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
+interface OpenForm {
+  form: HTMLElement;
+  /** How many times the form asked its controller to save. */
+  saves: () => number;
+  pressSave: () => Promise<void>;
+}
+
+async function openForm<C extends MasterCrud>(config: MasterConfig<C>, c: C, narrow: boolean): Promise<OpenForm> {
+  vi.spyOn(c as MasterCrud, 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
   Registry.put(c);
-  const save = vi.spyOn(config, 'save').mockImplementation(() => {});
+  const save = vi.spyOn(config as unknown as MasterConfig<MasterCrud>, 'save').mockImplementation(() => {});
   setScreenMetricsForTests(narrow ? NARROW : WIDE);
   render(<NavHost />);
   await act(async () => Nav.setRoot(<MasterScreen config={config} />, { name: 'Master' }));
@@ -46,7 +53,7 @@ async function openForm<C extends MasterCrud>(config: MasterConfig<C>, c: C, nar
     if (!button) throw new Error('no save button');
     await act(async () => fireEvent.click(button));
   };
-  return { form, save, pressSave };
+  return { form, saves: () => save.mock.calls.length, pressSave };
 }
 
 describe('wide form and narrow page of the masters', () => {
@@ -60,7 +67,7 @@ describe('wide form and narrow page of the masters', () => {
     }
   });
 
-  it.each<[string, () => Promise<Awaited<ReturnType<typeof openForm>>>, Record<string, string>, boolean]>([
+  it.each<[string, () => Promise<OpenForm>, Record<string, string>, boolean]>([
     [
       'add-on, wide: a name is enough',
       () => openForm(moreOptionsConfig, new MoreOptionsController(), false),
@@ -92,14 +99,14 @@ describe('wide form and narrow page of the masters', () => {
       false,
     ],
   ])('%s', async (_case, open, values, saves) => {
-    const { form, save, pressSave } = await open();
+    const { form, saves: saved, pressSave } = await open();
     for (const [id, value] of Object.entries(values)) {
       const input = form.querySelector(`[data-testid$="-${id}"] input`);
       if (!input) throw new Error(`no field ${id}`);
       await act(async () => fireEvent.change(input, { target: { value } }));
     }
     await pressSave();
-    expect(save).toHaveBeenCalledTimes(saves ? 1 : 0);
+    expect(saved()).toBe(saves ? 1 : 0);
     expect(form.textContent?.includes('الحقل فارغ')).toBe(!saves);
   });
 });
