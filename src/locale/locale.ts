@@ -641,6 +641,11 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['إعدادات الباركود', 'Barcode settings'],
   ['العروض الحالية', 'Current offers'],
   ['لا يوجد عروض حالية', 'No current offers'],
+  [
+    'منتج او وحدة في العرض لم تعد موجودة: العرض لا يطبق',
+    'A product or unit of this offer no longer exists: the offer is not applied',
+  ],
+  ['العرض بلا منتجات: لا يطبق', 'The offer has no products: it is not applied'],
   ['اعدادات النظام', 'System settings'],
   ['اعدادات قسائم الولاء', 'Loyalty voucher settings'],
   ['بيانات ZATCA', 'ZATCA data'],

@@ -269,7 +269,7 @@ function StaleMark(props: { row: Row }) {
   if (!check || check.usable) return null;
   return (
     <span className="offers-stale" data-testid="offer-stale">
-      {check.stale.length > 0 ? 'منتج او وحدة في العرض لم تعد موجودة: العرض لا يطبق' : 'العرض بلا منتجات: لا يطبق'}
+      {tr(check.stale.length > 0 ? 'منتج او وحدة في العرض لم تعد موجودة: العرض لا يطبق' : 'العرض بلا منتجات: لا يطبق')}
     </span>
   );
 }
