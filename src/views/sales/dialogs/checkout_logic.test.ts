@@ -20,23 +20,29 @@ describe('quick pay', () => {
   it.each([
     [10, '10.0'],
     [12.345, '12.35'],
-  ])('a total after tax of %s goes to cash as "%s"; every other tender is emptied; no payment dialog', async (total, cash) => {
-    const c = await cartOf(100);
-    c.totalAfterTax = total;
-    for (const f of [c.madaController, c.stcPayController, c.kasaemController, c.loyaltyTenderController]) f.text = '40';
-    c.saleKind = '2';
-    c.selectedTender = 'مدى';
-    const save = vi.spyOn(c, 'addInvoice').mockResolvedValue();
-    await quickPay(c);
-    expect(save).toHaveBeenCalledOnce();
-    expect({
-      cash: c.cashController.text,
-      others: [c.madaController, c.stcPayController, c.kasaemController, c.loyaltyTenderController].map((f) => f.text),
-      kind: c.saleKind,
-      tender: c.selectedTender,
-    }).toEqual({ cash, others: ['0', '0', '0', '0'], kind: '1', tender: 'نقدى' });
-    expect(fx.dialogs).toEqual([]);
-  });
+  ])(
+    'a total after tax of %s goes to cash as "%s"; every other tender is emptied; no payment dialog',
+    async (total, cash) => {
+      const c = await cartOf(100);
+      c.totalAfterTax = total;
+      for (const f of [c.madaController, c.stcPayController, c.kasaemController, c.loyaltyTenderController])
+        f.text = '40';
+      c.saleKind = '2';
+      c.selectedTender = 'مدى';
+      const save = vi.spyOn(c, 'addInvoice').mockResolvedValue();
+      await quickPay(c);
+      expect(save).toHaveBeenCalledOnce();
+      expect({
+        cash: c.cashController.text,
+        others: [c.madaController, c.stcPayController, c.kasaemController, c.loyaltyTenderController].map(
+          (f) => f.text,
+        ),
+        kind: c.saleKind,
+        tender: c.selectedTender,
+      }).toEqual({ cash, others: ['0', '0', '0', '0'], kind: '1', tender: 'نقدى' });
+      expect(fx.dialogs).toEqual([]);
+    },
+  );
 
   it('an empty cart is refused with the alert and nothing is saved', async () => {
     const c = await fx.controller();
