@@ -128,6 +128,10 @@ test('the phone checkout page: products, a discount, a client, a reservation, qu
   await page.getByTestId('panel-reserve').click();
   const reserve = page.getByTestId('reserve-dialog');
   await reserve.waitFor();
+  await reserve.getByTestId('reserve-client').click();
+  await page.getByTestId('client-picker').getByTestId('client-pick-row').filter({ hasText: 'منى' }).click();
+  await page.getByTestId('client-picker').waitFor({ state: 'detached' });
+  assert.match(await reserve.getByTestId('reserve-client').textContent(), /منى/);
   await reserve.getByTestId('reserve-notes').locator('input, textarea').first().fill('بدون سكر');
   await shot(page, 'reserve-ar');
   await reserve.getByTestId('reserve-save').click();

@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useMemo, useState } from 'react';
 import { argbToCss, themeSecondColor } from '../../../constants/colors';
 import { SalesController } from '../../../controllers/sales_controller';
 import { tr } from '../../../locale/locale';
@@ -26,7 +26,9 @@ export function ClientPickerDialog(props: { mode: 'sale' | 'reserve'; onPicked?:
   // The header colour is read once, when the picker opens.
   const [headColour] = useState(() => argbToCss(themeSecondColor()));
   // One request per search text: the answer also refills `clients`, where a pick is looked up.
-  const answer = useAnswer(ctl.getAllClientsFuture(search) as Promise<Answer>);
+  // An empty answer is not kept by the controller, so the request is held here.
+  const request = useMemo(() => ctl.getAllClients(search) as Promise<Answer>, [ctl, search]);
+  const answer = useAnswer(request);
   const rows =
     answer.value && answer.value.status !== 'fail' && Array.isArray(answer.value.data)
       ? answer.value.data.filter(isJsonMap)
@@ -64,7 +66,7 @@ export function ClientPickerDialog(props: { mode: 'sale' | 'reserve'; onPicked?:
       <div className="client-picker-rows">
         {!answer.done ? (
           <SkeletonList count={8} type={SkeletonType.listRow} />
-        ) : rows === null ? (
+        ) : rows === null || rows.length === 0 ? (
           <p className="checkout-empty">{tr('لا يوجد عملاء')}</p>
         ) : (
           rows.map((r, i) => {

@@ -132,7 +132,9 @@ describe('offer picks', () => {
   it('rows keep their positions in the offer; switching the buy choice and back adds three lines', async () => {
     const c = await fx.controller();
     c.chosenOffer = offer;
-    fx.answers.set('/offers/search_product.php', (form) => (form.q === '51' ? found(2, 9) : found(Number(form.q), 4)));
+    fx.answers.set('/offers/search_product.php', (form: Record<string, unknown>) =>
+      form.q === '51' ? found(2, 9) : found(Number(form.q), 4),
+    );
     const buys = offerRows(offer, 'buy');
     expect(buys.map((b) => b.at)).toEqual([0, 2]);
     for (const b of [buys[0], buys[1], buys[0]]) await pickBuyRow(c, b.row, b.at);

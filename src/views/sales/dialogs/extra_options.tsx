@@ -10,6 +10,7 @@ import { Nav } from '../../../platform/nav';
 import { useController, useListen } from '../../../platform/react';
 import { Registry } from '../../../platform/registry';
 import { KeyBoardWidget, Keypad } from '../../../widgets/card_widget';
+import { MaterialIcon } from '../../../widgets/material_icon';
 import { InvoicesAppBar } from '../../../widgets/users_app_bar';
 import { StandInScreen } from '../../home/stand_in_screen';
 import { openPriceQuotation } from '../document_openers';
@@ -22,6 +23,7 @@ import {
   quickPay,
   todayText,
 } from './checkout_logic';
+import { CHECKOUT_ICONS, type CheckoutIcon } from './checkout_icons';
 import { showAlertDialog } from './client_pickers';
 import { openDiscountDialog } from './discount_dialog';
 import { openOffersDialog } from './offers_dialogs';
@@ -66,11 +68,11 @@ function openScreen(name: keyof typeof checkoutScreens): void {
   void Nav.to(make ? make() : <StandInScreen name={name} title={tr(TITLES[name])} />, { name });
 }
 
-function PanelButton(props: { label: string; testId: string; icon: string; onTap: () => void }) {
+function PanelButton(props: { label: string; testId: string; icon: CheckoutIcon; onTap: () => void }) {
   return (
     <button type="button" className="panel-button" data-testid={props.testId} onClick={props.onTap}>
-      <span className="panel-button-icon" aria-hidden="true">
-        {props.icon}
+      <span className="panel-button-icon">
+        <MaterialIcon svg={CHECKOUT_ICONS[props.icon]} size={18} />
       </span>
       <span>{props.label}</span>
     </button>
@@ -168,33 +170,33 @@ export function ExtraOptionsMobile() {
         <PanelButton
           label={tr('كشف اسعار')}
           testId="panel-quotation"
-          icon="🧾"
+          icon="receipt"
           onTap={() => withLines(MSG_EMPTY_QUOTE, () => openPriceQuotation(ctl.cartLines), true)}
         />
         <Row>
-          <PanelButton label={tr('فاتورة جديدة')} testId="panel-new" icon="＋" onTap={() => ctl.resetSellForm()} />
-          <PanelButton label={tr('مرتجع')} testId="panel-return" icon="↩" onTap={() => openScreen('SalesBack')} />
+          <PanelButton label={tr('فاتورة جديدة')} testId="panel-new" icon="add" onTap={() => ctl.resetSellForm()} />
+          <PanelButton label={tr('مرتجع')} testId="panel-return" icon="undo" onTap={() => openScreen('SalesBack')} />
         </Row>
         <Row>
           <PanelButton
             label={tr('NewClient')}
             testId="panel-new-client"
-            icon="👤"
+            icon="personAdd"
             onTap={() => openScreen('Clients')}
           />
-          <PanelButton label={tr('Notes')} testId="panel-notes" icon="✎" onTap={() => void openNotesDialog()} />
+          <PanelButton label={tr('Notes')} testId="panel-notes" icon="notes" onTap={() => void openNotesDialog()} />
         </Row>
         <Row>
           <PanelButton
             label={tr('نوع الطلب')}
             testId="panel-order-type"
-            icon="☰"
+            icon="orderType"
             onTap={() => {
               const screen = sessionScreens.salesExternal;
               if (screen) Nav.offAll(screen(), { name: 'SalesExternal' });
             }}
           />
-          <PanelButton label={tr('دفع سريع')} testId="panel-quick-pay" icon="⚡" onTap={() => void quickPay(ctl)} />
+          <PanelButton label={tr('دفع سريع')} testId="panel-quick-pay" icon="bolt" onTap={() => void quickPay(ctl)} />
         </Row>
         <select
           className="panel-field panel-select"
@@ -233,16 +235,21 @@ export function ExtraOptionsMobile() {
           <PanelButton
             label={tr('discount')}
             testId="panel-discount"
-            icon="٪"
+            icon="percent"
             onTap={() => void openDiscountDialog()}
           />
         </Row>
         <Row>
-          <PanelButton label={tr('Offers')} testId="panel-offers" icon="★" onTap={() => void openOffersDialog(true)} />
+          <PanelButton
+            label={tr('Offers')}
+            testId="panel-offers"
+            icon="offers"
+            onTap={() => void openOffersDialog(true)}
+          />
           <PanelButton
             label="Keyboard"
             testId="panel-keyboard"
-            icon="⌨"
+            icon="keyboard"
             onTap={() => {
               ctl.showKeyboard = !ctl.showKeyboard;
               ctl.update();
@@ -253,13 +260,13 @@ export function ExtraOptionsMobile() {
           <PanelButton
             label={tr('Pending')}
             testId="panel-hold"
-            icon="⏸"
+            icon="hold"
             onTap={() => withLines(MSG_EMPTY_HOLD, () => void ctl.addPendingInvoice(), false)}
           />
           <PanelButton
             label={tr('الفواتير المعلقة')}
             testId="panel-held-list"
-            icon="☷"
+            icon="held"
             onTap={() => openScreen('DelayedInvoices')}
           />
         </Row>
@@ -267,13 +274,13 @@ export function ExtraOptionsMobile() {
           <PanelButton
             label={tr('حجز')}
             testId="panel-reserve"
-            icon="⌚"
+            icon="reserve"
             onTap={() => withLines(MSG_EMPTY_RESERVE, () => void openReserveDialog(), false)}
           />
           <PanelButton
             label={tr('الفواتير محجوزة')}
             testId="panel-reserved-list"
-            icon="☷"
+            icon="reserved"
             onTap={() => openScreen('SavedInvoices')}
           />
         </Row>
@@ -281,13 +288,13 @@ export function ExtraOptionsMobile() {
           <PanelButton
             label={tr('BackScreen')}
             testId="panel-back-screen"
-            icon="🖵"
+            icon="screen"
             onTap={() => openScreen('SecondScreenMobile')}
           />
           <PanelButton
             label={currentLanguage() === 'en' ? 'العربية' : 'English'}
             testId="panel-language"
-            icon="🌐"
+            icon="language"
             onTap={switchLanguage}
           />
         </Row>

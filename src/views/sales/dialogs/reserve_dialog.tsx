@@ -4,7 +4,9 @@ import { tr } from '../../../locale/locale';
 import { DIALOG_CANCEL_ATTR, Nav } from '../../../platform/nav';
 import { useListen } from '../../../platform/react';
 import { Registry } from '../../../platform/registry';
+import { MaterialIcon } from '../../../widgets/material_icon';
 import { customTextFormfield } from '../../../widgets/text_form_decoration';
+import { CHECKOUT_ICONS } from './checkout_icons';
 import { todayText } from './checkout_logic';
 import { clientSavedInvoiceDialog } from './client_pickers';
 import { forgetReserveInputs } from './dialog_actions';
@@ -87,9 +89,9 @@ export function SaveInvoiceDialog(props: { onClose?: () => void }) {
           disabled={saving}
           onClick={pickClient}
         >
-          <span aria-hidden="true">👤</span>
+          <MaterialIcon svg={CHECKOUT_ICONS.person} size={20} />
           <span>{ctl.savedInvoiceClientName ?? tr('اضغط لاختيار عميل')}</span>
-          <span aria-hidden="true">▾</span>
+          <MaterialIcon svg={CHECKOUT_ICONS.drop} size={20} />
         </button>
       </section>
       <section className="reserve-section">
