@@ -79,7 +79,18 @@ describe('the offers dialog', () => {
   it.each([
     ['a failed request', { status: 'fail' }, 1, 0],
     ['no offers', { status: 'success', data: [] }, 0, 0],
-    ['two offers', { status: 'success', data: [{ id: 1, name: 'أ' }, { id: 2, name: 'ب' }] }, 0, 2],
+    [
+      'two offers',
+      {
+        status: 'success',
+        data: [
+          { id: 1, name: 'أ' },
+          { id: 2, name: 'ب' },
+        ],
+      },
+      0,
+      2,
+    ],
   ])('%s: "لا يوجد عروض" shown %s times, %s cards', async (_n, answer, empty, cards) => {
     await fx.controller();
     fx.answers.set('/offers/view.php', answer);

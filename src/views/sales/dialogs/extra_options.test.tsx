@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BARCODE_PAUSE_MS } from '../../../controllers/sales_controller';
 import { product, salesFixture, settle } from '../../../controllers/sales_test_support';
+import { currentLanguage, resetLanguageForTests, setCurrentLanguage } from '../../../locale/locale';
+import { Nav } from '../../../platform/nav';
 import { ExtraOptionsMobile } from './extra_options';
 
 const fx = salesFixture();
@@ -10,6 +12,7 @@ const fx = salesFixture();
 afterEach(() => {
   vi.useRealTimers();
   cleanup();
+  resetLanguageForTests();
 });
 
 async function panel() {
@@ -59,4 +62,15 @@ describe('the barcode field of the checkout page', () => {
     });
     expect(c.cartLines).toHaveLength(0);
   });
+});
+
+it('in the English interface the language button reads "العربية" and switches to Arabic, back to the home', async () => {
+  setCurrentLanguage('en');
+  await panel();
+  const off = vi.spyOn(Nav, 'off');
+  const button = screen.getByTestId('panel-language');
+  expect(button.textContent).toContain('العربية');
+  fireEvent.click(button);
+  expect(currentLanguage()).toBe('ar');
+  expect(off).toHaveBeenCalledWith(null, { name: 'Home' });
 });

@@ -194,6 +194,8 @@ export function ExtraOptionsMobile() {
             onTap={() => {
               const screen = sessionScreens.salesExternal;
               if (screen) Nav.offAll(screen(), { name: 'SalesExternal' });
+              else
+                void Nav.to(<StandInScreen name="SalesExternal" title={tr('نوع الطلب')} />, { name: 'SalesExternal' });
             }}
           />
           <PanelButton label={tr('دفع سريع')} testId="panel-quick-pay" icon="bolt" onTap={() => void quickPay(ctl)} />
