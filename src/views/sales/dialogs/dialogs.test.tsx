@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { salesFixture, settle } from '../../../controllers/sales_test_support';
 import { SelectedSalesModel } from '../../../models/selected_sales_model';
 import { Nav, NavHost } from '../../../platform/nav';
+import { MSG_EMPTY_RESERVE } from './checkout_logic';
 import { ClientPickerDialog } from './client_pickers';
+import { installSaleDialogs } from './index';
 import { OffersDialogMobile } from './offers_dialogs';
 import { openReserveDialog } from './reserve_dialog';
 
@@ -100,5 +102,21 @@ describe('the offers dialog', () => {
       empty,
       cards,
     ]);
+  });
+});
+
+describe('the openers a sales screen installs', () => {
+  it('fills notes, offers and reserve; a reservation of an empty cart is refused with its alert', async () => {
+    const c = await fx.controller();
+    const registry: Parameters<typeof installSaleDialogs>[0] = { notes: () => {}, offers: () => {}, reserve: () => {} };
+    installSaleDialogs(registry);
+    const opened = () => vi.mocked(Nav.dialog).mock.calls.map(([el]) => (el as { type: { name?: string } }).type.name);
+    registry.reserve();
+    expect(fx.dialogs.map((d) => d.message)).toEqual([MSG_EMPTY_RESERVE]);
+    c.cartLines = [new SelectedSalesModel('2026-12-26', 1, 20, 1, 0, 10, { name: 'p1' })];
+    registry.reserve();
+    registry.notes();
+    registry.offers({ narrow: true });
+    expect(opened().slice(1)).toEqual(['SaveInvoiceDialog', 'NotesDialog', 'OffersDialogMobile']);
   });
 });
