@@ -106,6 +106,8 @@ test('the phone checkout page: products, a discount, a client, a reservation, qu
   await page.getByTestId('panel-client').click();
   const picker = page.getByTestId('client-picker');
   await picker.getByTestId('client-search').fill('منى');
+  await picker.getByTestId('client-pick-row').first().waitFor();
+  await shot(page, 'picker-ar');
   await picker.getByTestId('client-pick-row').filter({ hasText: 'منى' }).click();
   await picker.waitFor({ state: 'detached' });
   assert.equal(await page.getByTestId('panel-client').textContent(), 'منى');

@@ -4,7 +4,7 @@ import { SalesController } from '../../../controllers/sales_controller';
 import { tr } from '../../../locale/locale';
 import { Client } from '../../../models/clients_model';
 import { isJsonMap } from '../../../models/record_fields';
-import { Nav } from '../../../platform/nav';
+import { DIALOG_CANCEL_ATTR, Nav } from '../../../platform/nav';
 import { useController } from '../../../platform/react';
 import { SkeletonList, SkeletonType } from '../../../widgets/skeleton_card';
 import { SalesClientsMobileItem } from '../../clients/clients_items';
@@ -85,6 +85,15 @@ export function ClientPickerDialog(props: { mode: 'sale' | 'reserve'; onPicked?:
           })
         )}
       </div>
+      {/* A full-screen picker on a phone leaves no room to tap outside it. */}
+      <button
+        type="button"
+        className="checkout-button plain bordered"
+        {...{ [DIALOG_CANCEL_ATTR]: '' }}
+        onClick={() => Nav.back()}
+      >
+        {tr('اغلاق')}
+      </button>
     </div>
   );
 }
