@@ -210,6 +210,16 @@ export function SalesMobile() {
               >
                 عرض المنتجات
               </button>
+              <button
+                type="button"
+                data-testid="menu-options"
+                onClick={() => {
+                  setMenu(false);
+                  void import('./dialogs/extra_options').then((m) => m.openExtraOptions());
+                }}
+              >
+                {tr('خيارات إضافية')}
+              </button>
             </div>
           ) : null}
         </div>

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// On a phone, offline: two products, a discount, a client, a reservation, then quick pay, all
+// from the checkout page that the sales screen's menu opens.
+
+const SHOTS = process.env.CHECKOUT_SHOTS;
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+async function shot(page, name) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openPhoneSales(page) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    const user = { id: '1', name: 'كاشير', store_id: '1', products: '1', sales: '1', clients: '1' };
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+    localStorage.setItem('pos.storeId', JSON.stringify('1'));
+    // Receipts print directly, and with no printer chosen nothing is sent.
+    localStorage.setItem('pos.previewImage', JSON.stringify(''));
+  });
+  await page.goto(`${host.url}#sample_products`);
+  await page.reload();
+  await page.getByTestId('sample-products').click();
+  await page.waitForSelector('[data-testid="sample-products-state"]:text("3")', { timeout: 20000 });
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 20000 });
+}
+
+async function openPanel(page) {
+  await page.getByTestId('mobile-menu').click();
+  await page.getByTestId('menu-options').click();
+  await page.waitForSelector('[data-screen="extra-options"]');
+}
+
+async function closeAlert(page, text) {
+  const alert = page.getByTestId('result-alert').filter({ hasText: text });
+  await alert.waitFor({ timeout: 15000 });
+  await alert.getByTestId('result-alert-button').first().click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The back arrow of the screen on top. */
+const back = (page) => page.locator('.nav-page header button').first().click();
+
+const total = (page) => page.getByTestId('panel-total').textContent();
+const afterTax = (page) => page.getByTestId('panel-after-tax').textContent();
+
+async function addCakeAndCarton(page) {
+  // The cake by its name on the sales screen, then the water carton scanned on the checkout page.
+  await page.getByTestId('mobile-search').fill('كعكة');
+  await page.getByTestId('mobile-results').getByText('كعكة').click();
+  const units = page.getByTestId('units-dialog');
+  if (await units.isVisible().catch(() => false)) {
+    await page.getByTestId('unit-row').first().locator('.unit-row-name').click();
+    await page.getByTestId('units-confirm').click();
+  }
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 1);
+  await openPanel(page);
+  await page.getByTestId('panel-barcode').fill('2002');
+  await page.getByTestId('panel-barcode').press('Enter');
+  await page.waitForFunction(() => document.querySelector('[data-testid="panel-total"]')?.textContent === '27');
+}
+
+test('the phone checkout page: products, a discount, a client, a reservation, quick pay', async () => {
+  const { page, context, errors } = await newPage();
+  await openPhoneSales(page);
+
+  // An empty cart cannot be paid quickly.
+  await openPanel(page);
+  await page.getByTestId('panel-quick-pay').click();
+  await closeAlert(page, 'يجب اضافة منتجات قبل اتمام عملية البيع');
+  await back(page);
+  await page.waitForSelector('[data-screen="sales-mobile"]');
+
+  await addCakeAndCarton(page);
+  await shot(page, 'panel-ar');
+
+  // A client made on the device from the page's new-client button, then picked.
+  await page.getByTestId('panel-new-client').click();
+  await page.waitForSelector('[data-screen="clients"]', { timeout: 10000 });
+  await page.getByTestId('add-client').click();
+  await page.waitForSelector('[data-screen="new-client"]');
+  const field = (id) => page.getByTestId(id).locator('input, textarea').first();
+  await field('field-name-arabic').fill('منى');
+  await field('field-phone').fill('0551112222');
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  await closeAlert(page, 'تم اضافة العميل بنجاح');
+  if (await page.locator('[data-screen="new-client"]').isVisible()) await page.getByTestId('form-back').click();
+  await page.waitForSelector('[data-screen="clients"]');
+  await page.getByTestId('users-app-bar-mobile').locator('.app-bar-back').click();
+  await page.waitForSelector('[data-screen="extra-options"]');
+  await page.getByTestId('panel-client').click();
+  const picker = page.getByTestId('client-picker');
+  await picker.getByTestId('client-search').fill('منى');
+  await picker.getByTestId('client-pick-row').first().waitFor();
+  await shot(page, 'picker-ar');
+  await picker.getByTestId('client-pick-row').filter({ hasText: 'منى' }).click();
+  await picker.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('panel-client').textContent(), 'منى');
+
+  // 10 % off 27; an amount above the total is refused and the totals stay whole.
+  await page.getByTestId('panel-discount').click();
+  const discount = page.getByTestId('discount-dialog');
+  await shot(page, 'discount-ar');
+  await discount.getByTestId('discount-kind-1').check();
+  await discount.getByTestId('discount-field').fill('30');
+  assert.equal(await discount.getByTestId('discount-field').inputValue(), '0');
+  await discount.getByTestId('discount-kind-2').check();
+  await discount.getByTestId('discount-field').fill('');
+  for (const key of ['1', '0']) await discount.getByRole('button', { name: key, exact: true }).click();
+  await page.keyboard.press('Escape');
+  await discount.waitFor({ state: 'detached' });
+  assert.equal(await afterTax(page), '24.3');
+
+  // The reservation, with notes, for the picked client.
+  await page.getByTestId('panel-reserve').click();
+  const reserve = page.getByTestId('reserve-dialog');
+  await reserve.waitFor();
+  await reserve.getByTestId('reserve-client').click();
+  await page.getByTestId('client-picker').getByTestId('client-pick-row').filter({ hasText: 'منى' }).click();
+  await page.getByTestId('client-picker').waitFor({ state: 'detached' });
+  assert.match(await reserve.getByTestId('reserve-client').textContent(), /منى/);
+  await reserve.getByTestId('reserve-notes').locator('input, textarea').first().fill('بدون سكر');
+  await shot(page, 'reserve-ar');
+  await reserve.getByTestId('reserve-save').click();
+  await closeAlert(page, 'تم حجز الفاتورة بنجاح');
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid="cart-row"]').length === 0 ||
+      !!document.querySelector('[data-screen="extra-options"]'),
+  );
+
+  // Taking the reservation back needs the reserved invoices screen; where it is there, the
+  // reservation is listed under the client.
+  await page.waitForSelector('[data-screen="extra-options"]');
+  assert.equal(await total(page), '0');
+  await page.getByTestId('panel-reserved-list').click();
+  await page.waitForSelector('[data-route="SavedInvoices"]');
+  if ((await page.getByTestId('stand-in-screen').count()) === 0) {
+    // TODO(integrator): take the reservation back from the reserved invoices screen here.
+    await page.locator('[data-route="SavedInvoices"]').getByText('منى').first().waitFor({ timeout: 10000 });
+  }
+  await back(page);
+  await page.waitForSelector('[data-screen="extra-options"]');
+
+  // Quick pay: the whole total in cash, saved without the payment dialog; the cart empties.
+  await shot(page, 'after-reserved-list');
+  await page.waitForSelector('[data-screen="extra-options"], [data-screen="sales-mobile"]');
+  if (await page.locator('[data-screen="extra-options"]').isVisible()) await back(page);
+  await page.waitForSelector('[data-screen="sales-mobile"]');
+  await addCakeAndCarton(page);
+  await page.getByTestId('panel-quick-pay').click();
+  const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await saved.waitFor({ timeout: 20000 });
+  assert.equal(await page.getByTestId('pay-dialog').count(), 0);
+  await saved.getByTestId('result-alert-button').first().click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="panel-total"]')?.textContent === '0');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

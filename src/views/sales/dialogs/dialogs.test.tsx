@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { salesFixture, settle } from '../../../controllers/sales_test_support';
+import { SelectedSalesModel } from '../../../models/selected_sales_model';
+import { Nav, NavHost } from '../../../platform/nav';
+import { MSG_EMPTY_RESERVE } from './checkout_logic';
+import { ClientPickerDialog } from './client_pickers';
+import { installSaleDialogs } from './index';
+import { OffersDialogMobile } from './offers_dialogs';
+import { openReserveDialog } from './reserve_dialog';
+
+const fx = salesFixture();
+
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
+
+describe('the reserve dialog', () => {
+  it('while the save runs both buttons are off and Escape keeps it open; it closes once the reservation is sent', async () => {
+    const c = await fx.controller();
+    c.cartLines = [new SelectedSalesModel('2026-12-26', 1, 20, 1, 0, 10, { name: 'p1' })];
+    c.reserveNotesController.text = 'ملاحظة';
+    // The real dialog frame, so that Escape and the closing go through it.
+    vi.mocked(Nav.dialog).mockRestore();
+    render(<NavHost />);
+    act(() => void openReserveDialog());
+    const shown = () => screen.queryByTestId('reserve-dialog') !== null;
+    expect(c.saveDateController.text).toMatch(/^\d{4}-\d\d-\d\d$/);
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByTestId('reserve-save'));
+    await act(async () => {});
+    const buttons = screen.getByTestId('reserve-dialog').querySelectorAll('.checkout-actions button');
+    expect([...buttons].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(shown()).toBe(true);
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    vi.useRealTimers();
+    await act(settle);
+    expect(shown()).toBe(false);
+    expect(fx.forms('/pending_invoices/add.php')[0]).toMatchObject({ notes: 'ملاحظة' });
+    expect([c.savedInvoiceClientName, c.reserveNotesController.text]).toEqual([null, '']);
+  });
+});
+
+describe('the client picker', () => {
+  it.each([
+    ['a failed search', { status: 'fail' }],
+    ['no clients', { status: 'success', data: [] }],
+  ])('%s shows "لا يوجد عملاء"', async (_n, answer) => {
+    await fx.controller();
+    fx.answers.set('/clients/search.php', answer);
+    render(<ClientPickerDialog mode="sale" />);
+    await act(settle);
+    expect(screen.getByText('لا يوجد عملاء')).toBeTruthy();
+  });
+
+  it('lists the clients numbered from 1; with two of one name the first one becomes the sale client', async () => {
+    const c = await fx.controller();
+    fx.answers.set('/clients/search.php', {
+      status: 'success',
+      data: [
+        { id: 7, name_arabic: 'أحمد', phone: '055' },
+        { id: 8, name_arabic: 'أحمد', phone: '056' },
+      ],
+    });
+    render(<ClientPickerDialog mode="sale" />);
+    await act(settle);
+    const rows = screen.getAllByTestId('client-pick-row');
+    expect(rows.map((r) => r.textContent?.slice(0, 1))).toEqual(['1', '2']);
+    fireEvent.click(rows[1]);
+    await act(settle);
+    expect([c.selectedClientName, c.clientId]).toEqual(['أحمد', 7]);
+  });
+});
+
+describe('the offers dialog', () => {
+  it.each([
+    ['a failed request', { status: 'fail' }, 1, 0],
+    ['no offers', { status: 'success', data: [] }, 0, 0],
+    [
+      'two offers',
+      {
+        status: 'success',
+        data: [
+          { id: 1, name: 'أ' },
+          { id: 2, name: 'ب' },
+        ],
+      },
+      0,
+      2,
+    ],
+  ])('%s: "لا يوجد عروض" shown %s times, %s cards', async (_n, answer, empty, cards) => {
+    await fx.controller();
+    fx.answers.set('/offers/view.php', answer);
+    render(<OffersDialogMobile />);
+    await act(settle);
+    expect([screen.queryAllByText('لا يوجد عروض').length, screen.queryAllByTestId('offer-card').length]).toEqual([
+      empty,
+      cards,
+    ]);
+  });
+});
+
+describe('the openers a sales screen installs', () => {
+  it('fills notes, offers and reserve; a reservation of an empty cart is refused with its alert', async () => {
+    const c = await fx.controller();
+    const registry: Parameters<typeof installSaleDialogs>[0] = { notes: () => {}, offers: () => {}, reserve: () => {} };
+    installSaleDialogs(registry);
+    const opened = () => vi.mocked(Nav.dialog).mock.calls.map(([el]) => (el as { type: { name?: string } }).type.name);
+    registry.reserve();
+    expect(fx.dialogs.map((d) => d.message)).toEqual([MSG_EMPTY_RESERVE]);
+    c.cartLines = [new SelectedSalesModel('2026-12-26', 1, 20, 1, 0, 10, { name: 'p1' })];
+    registry.reserve();
+    registry.notes();
+    registry.offers({ narrow: true });
+    expect(opened().slice(1)).toEqual(['SaveInvoiceDialog', 'NotesDialog', 'OffersDialogMobile']);
+  });
+});

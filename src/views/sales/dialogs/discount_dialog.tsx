@@ -1,0 +1,82 @@
+import { type CSSProperties, useState } from 'react';
+import { argbToCss, themeMainColor } from '../../../constants/colors';
+import { SalesController } from '../../../controllers/sales_controller';
+import { tr } from '../../../locale/locale';
+import { Nav } from '../../../platform/nav';
+import { useController, useListen } from '../../../platform/react';
+import { Keypad } from '../../../widgets/card_widget';
+import { applyTextKey } from '../../../widgets/keypad_logic';
+import { applyTypedDiscount, chooseDiscountKind } from './checkout_logic';
+import './dialogs.css';
+
+// The checkout panel's discount dialog: amount or percentage, the discount field and its keypad.
+
+function DiscountKey(props: { label: string }) {
+  const ctl = useController(SalesController, () => new SalesController());
+  return (
+    <button
+      type="button"
+      className="keypad-key checkout-key"
+      data-keypad="discount"
+      // The keys leave the focus in the field.
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => applyTypedDiscount(ctl, applyTextKey(ctl.discountController.text, props.label))}
+    >
+      {props.label}
+    </button>
+  );
+}
+
+export function DiscountDialog() {
+  const ctl = useController(SalesController, () => new SalesController());
+  useListen(ctl.discountController);
+  const [colour] = useState(() => argbToCss(themeMainColor()));
+  const kinds: Array<['1' | '2', string]> = [
+    ['1', 'Discount_Money'],
+    ['2', 'Discount%'],
+  ];
+  return (
+    <div
+      className="checkout-dialog discount-dialog"
+      data-testid="discount-dialog"
+      style={{ '--dialog-colour': colour } as CSSProperties}
+    >
+      <h2 className="checkout-title on-colour">{tr('discount')}</h2>
+      <div className="discount-body">
+        <div className="discount-kinds" role="radiogroup">
+          {kinds.map(([value, key]) => (
+            <label key={value} className="discount-kind">
+              <span>{tr(key)}</span>
+              <input
+                type="radio"
+                name="discount-kind"
+                data-testid={`discount-kind-${value}`}
+                checked={ctl.discountKind === value}
+                onChange={() => chooseDiscountKind(ctl, value)}
+              />
+            </label>
+          ))}
+        </div>
+        <input
+          className="discount-field"
+          data-testid="discount-field"
+          inputMode="decimal"
+          value={ctl.discountController.text}
+          onChange={(e) => applyTypedDiscount(ctl, e.target.value)}
+        />
+        <Keypad keyWidget={DiscountKey} className="checkout-keypad" />
+        <output className="discount-result" data-testid="discount-result">
+          {tr('After_Discount')}: {ctl.roundDouble(2, ctl.totalAfterDiscound)}
+        </output>
+        <button type="button" className="checkout-button plain" data-dialog-cancel onClick={() => Nav.back()}>
+          {tr('اغلاق')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the discount dialog; a tap outside closes it. */
+export function openDiscountDialog(): Promise<unknown> {
+  return Nav.dialog(<DiscountDialog />);
+}
