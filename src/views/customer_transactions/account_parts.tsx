@@ -96,6 +96,20 @@ export function supplierCell(v: unknown): string {
   return v === '0' ? ' ' : asReceived(v);
 }
 
+/** A movement's date and time, broken between the two and never inside either. */
+export function dateCell(v: unknown): ReactNode {
+  const text = asReceived(v);
+  const at = text.search(/[ T]|-(?=\d{1,2}:)/);
+  if (at < 0) return <span className="account-nowrap">{text}</span>;
+  return (
+    <>
+      <span className="account-nowrap">{text.slice(0, at + 1)}</span>
+      <wbr />
+      <span className="account-nowrap">{text.slice(at + 1)}</span>
+    </>
+  );
+}
+
 /** The empty text for the text "0" (no invoice, no points). */
 export function blankZero(v: unknown): string {
   return v === '0' ? '' : asReceived(v);
@@ -327,7 +341,6 @@ export function DateField(props: { date: TextEditingController; label: string; t
     <label className="account-field" data-testid="account-date">
       <AccountLabel text={props.label} />
       <span className="form-decoration account-date">
-        <CalendarIcon />
         <input
           type="date"
           className="form-field-input"
@@ -462,14 +475,6 @@ export function ReturnIcon() {
     <Icon>
       <path d="M9 14L4 9l5-5" />
       <path d="M4 9h10a6 6 0 0 1 0 12h-3" />
-    </Icon>
-  );
-}
-export function CalendarIcon() {
-  return (
-    <Icon>
-      <rect x="3.5" y="5" width="17" height="15" rx="2" />
-      <path d="M3.5 10h17M8 3v4M16 3v4" />
     </Icon>
   );
 }

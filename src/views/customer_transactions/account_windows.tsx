@@ -77,7 +77,7 @@ export function AccountWindows(props: { side: AccountSide }) {
         </div>
       ) : (
         <div className="account-line" data-testid="account-balance-box">
-          {tr('the_rest')}
+          {`${tr('the_rest')} : `}
           <b data-testid="account-balance">{balance}</b>
         </div>
       )}

@@ -14,6 +14,7 @@ import {
   type AccountColumn,
   type AccountSide,
   asReceived,
+  dateCell,
   blankZero,
   clientMoneyCell,
   OwedChip,
@@ -32,7 +33,7 @@ const WIDE_COLUMNS: AccountColumn[] = [
   { head: 'Pay', flex: 2, cell: (l) => clientMoneyCell(l.paid) },
   { head: 'NotPayed', flex: 2, cell: (l) => clientMoneyCell(l.not_paid) },
   { head: 'ClientBalance', flex: 2, cell: (l) => asReceived(l.total) },
-  { head: 'Date', flex: 2, cell: (l) => asReceived(l.date) },
+  { head: 'Date', flex: 2, cell: (l) => dateCell(l.date) },
   { head: 'Bill_Number', flex: 2, cell: (l) => blankZero(l.invoice_id) },
   { head: 'LoyaltyPoints', flex: 2, cell: (l) => blankZero(l.loyalty_points) },
   { head: 'cashier', flex: 2, cell: (l) => asReceived(l.user_name) },
@@ -44,7 +45,7 @@ const NARROW_COLUMNS: AccountColumn[] = [
   { head: 'المدفوع', flex: 2, cell: (l) => clientMoneyCell(l.paid) },
   { head: 'الباقي', flex: 2, cell: (l) => <OwedChip value={l.not_paid} /> },
   { head: 'رصيد العميل', flex: 2, cell: (l) => asReceived(l.total) },
-  { head: 'التاريخ', flex: 2, cell: (l) => asReceived(l.date) },
+  { head: 'التاريخ', flex: 3, cell: (l) => dateCell(l.date) },
   { head: 'الموظف', flex: 2, cell: (l) => asReceived(l.user_name) },
 ];
 

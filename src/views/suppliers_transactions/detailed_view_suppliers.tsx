@@ -14,6 +14,7 @@ import {
   type AccountColumn,
   type AccountSide,
   asReceived,
+  dateCell,
   OwedChip,
   supplierCell,
 } from '../customer_transactions/account_parts';
@@ -31,7 +32,7 @@ const WIDE_COLUMNS: AccountColumn[] = [
   { head: 'Pay', flex: 2, cell: (l) => supplierCell(l.paid) },
   { head: 'NotPayed', flex: 2, cell: (l) => supplierCell(l.not_paid) },
   { head: 'SupplierBalance', flex: 2, cell: (l) => supplierCell(l.total) },
-  { head: 'Date', flex: 2, cell: (l) => asReceived(l.date) },
+  { head: 'Date', flex: 2, cell: (l) => dateCell(l.date) },
   { head: 'InvoiceNumber', flex: 2, cell: (l) => supplierCell(l.invoice_id) },
   { head: 'cashier', flex: 2, cell: (l) => asReceived(l.user_name) },
 ];
@@ -42,7 +43,7 @@ const NARROW_COLUMNS: AccountColumn[] = [
   { head: 'دفع', flex: 2, cell: (l) => supplierCell(l.paid) },
   { head: 'باقي', flex: 2, cell: (l) => <OwedChip value={l.not_paid} /> },
   { head: 'رصيد المورد', flex: 2, cell: (l) => supplierCell(l.total) },
-  { head: 'تاريخ', flex: 2, cell: (l) => asReceived(l.date) },
+  { head: 'تاريخ', flex: 3, cell: (l) => dateCell(l.date) },
   { head: 'الموظف', flex: 2, cell: (l) => asReceived(l.user_name) },
 ];
 
