@@ -215,6 +215,30 @@ describe('the narrow client account', () => {
     expect(select().value).toBe('الخزينة');
   });
 
+  it('a confirmed pay-back leaves the account for the register and keeps the client selected', async () => {
+    clientServer(300);
+    narrow();
+    await openClient();
+    await act(async () => fireEvent.click(screen.getByTestId('open-pay-form')));
+    typeAmount('pay-amount', '100');
+    await act(async () => fireEvent.submit(screen.getByTestId('pay-form')));
+    advance(1000);
+    await settle();
+    await act(async () => fireEvent.click(within(dialog()).getByText('فاتورة جديدة')));
+    await settle();
+    const payment = screen.getAllByTestId('statement-line').find((r) => r.dataset.process === 'دفع');
+    fireEvent.contextMenu(payment as HTMLElement);
+    await act(async () => fireEvent.click(within(dialog()).getByText('موافق')));
+    await settle();
+    expect(posted('/pay_back.php')[0].body).toMatchObject({ paid: '100', process: 'مردود مدفوعات' });
+    advance(1000);
+    await settle();
+    await act(async () => fireEvent.click(within(dialog()).getByText('OK')));
+    await settle();
+    expect(Nav.current?.name).toBe('Home');
+    expect(clientsController().selectedClient?.id).toBe(7);
+  });
+
   it('shows the empty state for a failed statement without asking again and again', async () => {
     const account = customerTransactionsController();
     vi.spyOn(account, 'postRequest').mockImplementation(async (url, body = {}) => {
@@ -303,6 +327,8 @@ describe('the supplier account', () => {
     supplierServer();
     await act(async () => void Nav.to(<DetailedViewSuppliers />, { name: 'DetailedViewSuppliers' }));
     await settle();
+    // the fetch's own announcement asks for nothing more
+    expect(posted('/suppliers_transactions/view.php')).toHaveLength(1);
     typeAmount('pay-amount', '40');
     expect(within(screen.getByTestId('return-amount')).getByRole('textbox')).toHaveProperty('value', '40');
     const rows = screen.getAllByTestId('statement-line');
