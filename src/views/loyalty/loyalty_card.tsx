@@ -22,7 +22,7 @@ export function LoyaltyCard(props: {
       <div className="loyalty-card-title">{props.title}</div>
       <div className="loyalty-card-name">{props.name}</div>
       <div className="loyalty-card-line">
-        <span>#{props.number}</span>
+        <span dir="ltr">#{props.number}</span>
         <span dir="ltr">{props.phone}</span>
       </div>
       <div className="loyalty-card-points">
