@@ -249,7 +249,8 @@ export function StatementTable(props: {
             }}
           >
             {columns.map((c) => (
-              <span key={c.head} className="account-cell" style={{ flex: c.flex }}>
+              // dir auto: a negative figure keeps its sign in front inside a right-to-left row
+              <span key={c.head} className="account-cell" dir="auto" style={{ flex: c.flex }}>
                 {c.cell(line, i)}
               </span>
             ))}
