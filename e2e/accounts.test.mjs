@@ -68,7 +68,7 @@ test('offline account: a payment lowers the balance, is listed and prints its re
   assert.equal((await page.getByTestId('account-balance').textContent()).trim(), '300');
 
   await field(page, 'pay-amount').fill('120');
-  await page.getByTestId('pay-form-button').click();
+  await page.getByTestId('pay-button').click();
   const paid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
   await paid.waitFor({ timeout: 10000 });
   await page.getByTestId('statement-line').filter({ hasText: 'دفع' }).waitFor({ timeout: 10000 });
@@ -94,7 +94,7 @@ test('offline account: a payment lowers the balance, is listed and prints its re
   await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
   await balance(page, '75.5');
   await field(page, 'pay-amount').fill('25.5');
-  await page.getByTestId('pay-form-button').click();
+  await page.getByTestId('pay-button').click();
   const supplierPaid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
   await supplierPaid.waitFor({ timeout: 10000 });
   assert.equal(await supplierPaid.getByRole('button', { name: 'طباعة الفاتورة' }).count(), 0);
@@ -130,11 +130,11 @@ test('phone: a client pays on the payment page, the balance drops, the receipt i
   await page.getByTestId('open-pay-form').click();
   await page.waitForSelector('[data-screen="account-pay"]');
   assert.equal(await page.getByTestId('pay-form').locator('select').inputValue(), 'الخزينة');
-  await page.getByTestId('pay-form-button').click();
+  await page.getByTestId('pay-button').click();
   await page.getByTestId('pay-form').getByText('الحقل فارغ').waitFor();
   await field(page, 'pay-amount').fill('120');
   await shot(page, 'account-pay-page');
-  await page.getByTestId('pay-form-button').click();
+  await page.getByTestId('pay-button').click();
   const paid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
   await paid.waitFor({ timeout: 10000 });
   await paid.getByRole('button', { name: 'طباعة الفاتورة' }).click();

@@ -424,7 +424,7 @@ export function MoneyCard(props: {
       </h3>
       <div className="account-card-body">
         {props.children(showError)}
-        <button type="submit" className={`account-button ${props.tone}`} data-testid={`${props.testId}-button`}>
+        <button type="submit" className={`account-button ${props.tone}`} data-testid={`${props.tone}-button`}>
           {props.tone === 'pay' ? <PaymentIcon /> : <ReturnIcon />}
           <span>{props.button}</span>
         </button>
