@@ -14,7 +14,7 @@ import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { CustomTextFormField } from '../../widgets/text_form_decoration';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
-import { amountFilter } from '../clients/party_widgets';
+import { amountFilter, VirtualRows } from '../clients/party_widgets';
 import './account.css';
 
 // What the client and supplier account screens are built of, on both screen shapes: the account
@@ -233,30 +233,34 @@ export function StatementTable(props: {
   else if (!view.rows || (props.emptyListIsEmpty && view.rows.length === 0)) {
     body = <StatementEmpty icon={props.emptyListIsEmpty} />;
   } else {
+    const rows = view.rows;
     body = (
-      <div className="account-rows" data-testid="statement">
-        {view.rows.map((line, i) => (
-          <div
-            // the answer's order is the statement's order; a movement has no other stable key
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={i}
-            className={`account-row${props.striped && i % 2 === 1 ? ' odd' : ''}`}
-            data-testid="statement-line"
-            data-process={asReceived(line.process)}
-            onContextMenu={(e) => {
-              e.preventDefault();
-              askPayBack(side, line);
-            }}
-          >
-            {columns.map((c) => (
-              // dir auto: a negative figure keeps its sign in front inside a right-to-left row
-              <span key={c.head} className="account-cell" dir="auto" style={{ flex: c.flex }}>
-                {c.cell(line, i)}
-              </span>
-            ))}
-          </div>
-        ))}
-      </div>
+      <VirtualRows
+        testId="statement"
+        count={rows.length}
+        estimate={56}
+        row={(i) => {
+          const line = rows[i];
+          return (
+            <div
+              className={`account-row${props.striped && i % 2 === 1 ? ' odd' : ''}`}
+              data-testid="statement-line"
+              data-process={asReceived(line.process)}
+              onContextMenu={(e) => {
+                e.preventDefault();
+                askPayBack(side, line);
+              }}
+            >
+              {columns.map((c) => (
+                // dir auto: a negative figure keeps its sign in front inside a right-to-left row
+                <span key={c.head} className="account-cell" dir="auto" style={{ flex: c.flex }}>
+                  {c.cell(line, i)}
+                </span>
+              ))}
+            </div>
+          );
+        }}
+      />
     );
   }
   return (

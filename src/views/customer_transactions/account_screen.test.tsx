@@ -26,6 +26,9 @@ beforeEach(() => {
   vi.spyOn(ClientsController.prototype, 'onInit').mockImplementation(() => {});
   vi.spyOn(SuppliersController.prototype, 'onInit').mockImplementation(() => {});
   vi.spyOn(SettingsController.prototype, 'getSavedSettings').mockResolvedValue({} as never);
+  // the statement renders only the rows in view: give the page a size to have a view
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(800);
 });
 
 const settle = () => act(async () => {});
