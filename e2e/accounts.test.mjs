@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
-// A client's account, offline: a client with a debt pays part of it; the statement lists the
-// payment, the balance drops by it, and the cash receipt opens in the preview.
+// Party accounts, offline. Wide: a client with a debt pays part of it; the statement lists the
+// payment, the balance drops by it, and the cash receipt opens in the preview; a supplier is paid.
+// Phone: the client pays on the payment page and the receipt comes on an 80 mm roll.
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.PARTIES_SHOTS;
@@ -18,47 +19,136 @@ after(async () => {
 });
 
 const field = (page, id) => page.getByTestId(id).locator('input, textarea').first();
+const shot = async (page, name) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
 
-test('offline account: a payment lowers the balance, is listed and prints its receipt', async () => {
-  const { page, context, errors } = await newPage();
+async function login(page) {
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
   for (const d of PIN) await page.getByTestId(`key-${d}`).click();
   await page.getByTestId('login-button').click();
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+async function closeResult(page, text) {
+  const alert = page.getByTestId('result-alert').filter({ hasText: text });
+  await alert.waitFor({ timeout: 10000 });
+  await alert.getByTestId('result-alert-button').first().click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** A new party in the open register with an opening balance. */
+async function addParty(page, name, opening, added) {
+  await field(page, 'field-name-arabic').fill(name);
+  await field(page, 'field-opening').fill(opening);
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  await closeResult(page, added);
+}
+
+const balance = (page, value) =>
+  page.waitForFunction(
+    (v) => document.querySelector('[data-testid="account-balance"]')?.textContent?.trim() === v,
+    value,
+    { timeout: 10000 },
+  );
+
+test('offline account: a payment lowers the balance, is listed and prints its receipt', async () => {
+  const { page, context, errors } = await newPage();
+  await login(page);
 
   await page.getByTestId('open-clients').click();
   await page.waitForSelector('[data-screen="clients"]');
-  await field(page, 'field-name-arabic').fill('عميل الحساب');
-  await field(page, 'field-opening').fill('300');
-  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
-  const added = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العميل بنجاح' });
-  await added.waitFor({ timeout: 10000 });
-  await added.getByTestId('result-alert-button').first().click();
+  await addParty(page, 'عميل الحساب', '300', 'تم اضافة العميل بنجاح');
 
   await page.getByTestId('client-row').filter({ hasText: 'عميل الحساب' }).click();
-  await page.waitForSelector('[data-screen="party-account"]');
+  await page.waitForSelector('[data-screen="party-account"][data-shape="wide"]');
   await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
   assert.equal((await page.getByTestId('account-balance').textContent()).trim(), '300');
 
-  await page.getByTestId('pay-amount').fill('120');
+  await field(page, 'pay-amount').fill('120');
   await page.getByTestId('pay-button').click();
   const paid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
   await paid.waitFor({ timeout: 10000 });
   await page.getByTestId('statement-line').filter({ hasText: 'دفع' }).waitFor({ timeout: 10000 });
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="account-balance"]')?.textContent?.trim() === '180',
-    null,
-    { timeout: 10000 },
-  );
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/account-paid.png` });
+  await balance(page, '180');
+  await shot(page, 'account-paid');
 
   await paid.getByRole('button', { name: 'طباعة الفاتورة' }).click();
   await page.waitForSelector('[data-screen="pdf-preview"][data-kind^="payClient"]');
   await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
   assert.equal(await page.getByTestId('pdf-page-canvas').count(), 1);
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/account-receipt.png` });
+  await shot(page, 'account-receipt');
+
+  // A supplier is paid on the wide screen.
+  await page.getByTestId('pdf-back').click();
+  await page.getByTestId('account-back').click();
+  await page.waitForSelector('[data-screen="clients"]');
+  await page.getByTestId('users-app-bar').locator('.app-bar-back').click();
+  await page.getByTestId('open-suppliers').click();
+  await page.waitForSelector('[data-screen="suppliers"]');
+  await addParty(page, 'مورد الحساب', '75.5', 'تم اضافة المورد بنجاح');
+  await page.getByTestId('supplier-row').filter({ hasText: 'مورد الحساب' }).click();
+  await page.waitForSelector('[data-screen="party-account"][data-party="supplier"][data-shape="wide"]');
+  await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
+  await balance(page, '75.5');
+  await field(page, 'pay-amount').fill('25.5');
+  await page.getByTestId('pay-button').click();
+  const supplierPaid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
+  await supplierPaid.waitFor({ timeout: 10000 });
+  assert.equal(await supplierPaid.getByRole('button', { name: 'طباعة الفاتورة' }).count(), 0);
+  await page.getByTestId('statement-line').filter({ hasText: 'دفع' }).waitFor({ timeout: 10000 });
+  await balance(page, '50');
+  await shot(page, 'account-supplier-wide');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('phone: a client pays on the payment page, the balance drops, the receipt is an 80 mm roll', async () => {
+  const { page, context, errors } = await newPage();
+  await login(page);
+
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-print').selectOption('80 mm');
+  await page.getByTestId('settings-save').click();
+  await closeResult(page, 'تم اضافة الاعدادات');
+  await page.waitForSelector('[data-screen="home"]');
+
+  await page.getByTestId('open-clients').click();
+  await page.waitForSelector('[data-screen="clients"]');
+  await addParty(page, 'عميل الهاتف', '300', 'تم اضافة العميل بنجاح');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId('client-row').filter({ hasText: 'عميل الهاتف' }).click();
+  await page.waitForSelector('[data-screen="party-account"][data-shape="narrow"]');
+  await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
+  await balance(page, '300');
+  await shot(page, 'account-client-narrow');
+
+  await page.getByTestId('open-pay-form').click();
+  await page.waitForSelector('[data-screen="account-pay"]');
+  assert.equal(await page.getByTestId('pay-form').locator('select').inputValue(), 'الخزينة');
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('pay-form').getByText('الحقل فارغ').waitFor();
+  await field(page, 'pay-amount').fill('120');
+  await shot(page, 'account-pay-page');
+  await page.getByTestId('pay-button').click();
+  const paid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
+  await paid.waitFor({ timeout: 10000 });
+  await paid.getByRole('button', { name: 'طباعة الفاتورة' }).click();
+  await page.waitForSelector('[data-screen="pdf-preview"][data-kind="payClient_80"]');
+  const pages = page.getByTestId('pdf-pages');
+  await pages.and(page.locator('[data-state="done"]')).waitFor({ timeout: 30000 });
+  assert.ok(Number(await page.getByTestId('pdf-page-canvas').first().getAttribute('data-page-width')) < 240);
+  await shot(page, 'account-receipt-80');
+
+  await page.getByTestId('pdf-back').click();
+  await page.getByTestId('form-back').click();
+  await page.waitForSelector('[data-screen="party-account"][data-shape="narrow"]');
+  await page.getByTestId('statement-line').filter({ hasText: 'دفع' }).waitFor({ timeout: 10000 });
+  await balance(page, '180');
 
   assert.deepEqual(errors, []);
   await context.close();

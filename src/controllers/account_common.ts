@@ -1,4 +1,5 @@
 import { textForm } from '../constants/num_utils';
+import type { Controller } from '../platform/registry';
 import { tr } from '../locale/locale';
 import { isMap } from '../utils/values';
 
@@ -35,4 +36,23 @@ export function findPartyRow(answer: unknown, id: unknown): Record<string, unkno
     if (isMap(row) && textForm(row.id) === want) return row;
   }
   return null;
+}
+
+/** A controller whose statement fetch announces changes of its own. */
+export interface StatementSource extends Controller {
+  /** True while the controller announces a change its statement fetch made. */
+  fetchAnnouncing: boolean;
+}
+
+/**
+ * Announces a change made by a statement fetch itself; the statement screens redraw on it but
+ * ask for no new statement, or each fetch would start the next one.
+ */
+export function announceFromFetch(ctl: StatementSource): void {
+  ctl.fetchAnnouncing = true;
+  try {
+    ctl.update();
+  } finally {
+    ctl.fetchAnnouncing = false;
+  }
 }

@@ -232,7 +232,7 @@ describe('supplier account', () => {
     const other = SupplierModel.fromJson({ id: 5, notpaid: 1 });
     suppliersController().selectedSupplier = other;
     const s = supplier();
-    expect(await sup.getSuppliersTransactions(s, '')).not.toBeNull();
+    expect(await sup.getSupplierTransactions(s, '')).not.toBeNull();
     expect(sup.rows).toHaveLength(1);
     expect(s.notpaid).toBe(12);
     expect(other.notpaid).toBe(1);

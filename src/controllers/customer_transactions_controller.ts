@@ -17,7 +17,14 @@ import {
   showProgress,
 } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import { accountDate, accountPaymentMethods, accountTime, findPartyRow, paymethodValue } from './account_common';
+import {
+  accountDate,
+  announceFromFetch,
+  accountPaymentMethods,
+  accountTime,
+  findPartyRow,
+  paymethodValue,
+} from './account_common';
 import { clientsController } from './clients_controller';
 import { loginController } from './login_controller';
 import { CLOSE_AFTER_MS, isNarrowNow } from './party_forms';
@@ -129,6 +136,7 @@ export class CustomerTransactionsController extends Crud {
   readonly payAmount = new TextEditingController();
   readonly returnAmount = new TextEditingController();
   lastStatement: Record<string, unknown> | null = null;
+  fetchAnnouncing = false;
   readonly paymentMethods: readonly string[] = accountPaymentMethods();
   chosenMethod: string | null = null;
   today = '';
@@ -195,7 +203,7 @@ export class CustomerTransactionsController extends Crud {
     }
     await this.refreshBalance(client);
     if (answer.status === 'success') return answer;
-    this.update();
+    announceFromFetch(this);
     return null;
   }
 

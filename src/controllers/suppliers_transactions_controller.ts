@@ -9,7 +9,14 @@ import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/values';
 import { type DialogHandle, ResultDialogMark, showProgress } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import { accountDate, accountPaymentMethods, accountTime, findPartyRow, paymethodValue } from './account_common';
+import {
+  accountDate,
+  announceFromFetch,
+  accountPaymentMethods,
+  accountTime,
+  findPartyRow,
+  paymethodValue,
+} from './account_common';
 import {
   leavePage,
   PAY_BACK_PROCESS,
@@ -48,6 +55,11 @@ export class SuppliersTransactios {
     for (const k of LINE_KEYS) line[k] = json[k] ?? null;
     return line;
   }
+  toJson(): Json {
+    const out: Json = {};
+    for (const k of LINE_KEYS) out[k] = this[k];
+    return out;
+  }
 }
 
 export class SuppliersTransactionsController extends Crud {
@@ -56,6 +68,7 @@ export class SuppliersTransactionsController extends Crud {
   readonly amount = new TextEditingController();
   readonly notes = new TextEditingController();
   lastStatement: Record<string, unknown> | null = null;
+  fetchAnnouncing = false;
   readonly paymentMethods: readonly string[] = accountPaymentMethods();
   chosenMethod: string | null = null;
   rows: SuppliersTransactios[] = [];
@@ -100,10 +113,10 @@ export class SuppliersTransactionsController extends Crud {
     return textForm(this.login.activeUser?.id);
   }
 
-  async getSuppliersTransactions(supplier: SupplierModel, q: string): Promise<Record<string, unknown> | null> {
+  async getSupplierTransactions(supplier: SupplierModel, q: string): Promise<Record<string, unknown> | null> {
     void this.settings.getSavedSettings().catch(() => {});
     if (this.date.text.trim() === '') this.date.text = accountDate();
-    this.update();
+    announceFromFetch(this);
     const answer = await this.postRequest(`${this.base}/suppliers_transactions/view.php`, {
       supplier_id: textForm(supplier.id),
       q,

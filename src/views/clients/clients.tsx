@@ -12,7 +12,7 @@ import { useNarrow } from '../../platform/react';
 import { WalletIcon } from '../../widgets/login_icons';
 import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
-import { DetailedViewClients } from '../customer_transactions/detailed_view_clients';
+import { openDetailedViewClients } from '../customer_transactions/detailed_view_clients';
 import { ClientForm } from './client_form';
 import { NewClientMobile } from './client_form_mobile';
 import { ClientsMobileItem, ClientsWindowsItem } from './clients_items';
@@ -31,7 +31,7 @@ export function printClients(ctl: ClientsController): void {
 
 function openAccount(ctl: ClientsController, row: Record<string, unknown>) {
   ctl.selectedClient = Client.fromJson(row);
-  void Nav.to(<DetailedViewClients />, { name: 'DetailedViewClients' });
+  void openDetailedViewClients();
 }
 
 function askDelete(ctl: ClientsController, row: Record<string, unknown>) {

@@ -13,7 +13,7 @@ import { WalletIcon } from '../../widgets/login_icons';
 import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { confirmDelete, listRows, PartyList, PersonAddIcon, SearchField } from '../clients/party_widgets';
-import { DetailedViewSuppliers } from '../suppliers_transactions/detailed_view_suppliers';
+import { openDetailedViewSuppliers } from '../suppliers_transactions/detailed_view_suppliers';
 import { SupplierForm } from './supplier_form';
 import { NewSuppliersMobile } from './supplier_form_mobile';
 import { SuppliersMobileItem, SuppliersWindowsItem } from './suppliers_items';
@@ -31,7 +31,7 @@ export function printSuppliers(ctl: SuppliersController): void {
 
 function openAccount(ctl: SuppliersController, row: Record<string, unknown>) {
   ctl.selectedSupplier = SupplierModel.fromJson(row);
-  void Nav.to(<DetailedViewSuppliers />, { name: 'DetailedViewSuppliers' });
+  void openDetailedViewSuppliers();
 }
 
 function askDelete(ctl: SuppliersController, row: Record<string, unknown>) {
