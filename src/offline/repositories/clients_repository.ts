@@ -15,10 +15,15 @@ export function notPaidDeltaText(amount: number): string {
 }
 
 /** Clients by server id (an index the box keeps through its writes). */
-const clientsByServerId = (box: Box<ClientLocal>) => boxIndex(box, 'serverId', (c) => c.serverId);
+const clientsByServerId = (box: Box<ClientLocal>) => boxIndex(box, 'serverId', (c) => c.serverId, ['serverId']);
 /** Clients made on this device (no server id yet) by the negative id drawn from their uuid. */
 export const clientsByLocalId = (box: Box<ClientLocal>) =>
-  boxIndex(box, 'localId', (c) => (c.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(c.uuid) : null));
+  boxIndex(
+    box,
+    'localId',
+    (c) => (c.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(c.uuid) : null),
+    ['serverId', 'uuid'],
+  );
 
 export class ClientsRepository {
   constructor(readonly queue: SyncQueueService = new SyncQueueService()) {}

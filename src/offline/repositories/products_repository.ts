@@ -67,18 +67,25 @@ export class StockChanges {
 // through their writes, made on first use. Each finds the first match in box order.
 
 /** Products by server id. */
-export const productsByServerId = (box: Box<ProductLocal>) => boxIndex(box, 'serverId', (p) => p.serverId);
+export const productsByServerId = (box: Box<ProductLocal>) =>
+  boxIndex(box, 'serverId', (p) => p.serverId, ['serverId']);
 /** Products made on this device (no server id yet) by the negative id drawn from their uuid. */
 export const productsByLocalId = (box: Box<ProductLocal>) =>
-  boxIndex(box, 'localId', (p) => (p.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(p.uuid) : null));
+  boxIndex(
+    box,
+    'localId',
+    (p) => (p.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(p.uuid) : null),
+    ['serverId', 'uuid'],
+  );
 /** Products by their name without surrounding spaces. */
-export const productsByName = (box: Box<ProductLocal>) => boxIndex(box, 'name', (p) => p.name.trim());
+export const productsByName = (box: Box<ProductLocal>) => boxIndex(box, 'name', (p) => p.name.trim(), ['name']);
 /** Products by the uuid they hold (for one stored under another key). */
-const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => p.uuid);
+const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => p.uuid, ['uuid']);
 /** Stock rows by the product uuid they name. */
-const stockByProductUuid = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proUuid', (r) => r.proUuid || null);
+const stockByProductUuid = (box: Box<StoreQuantityLocal>) =>
+  boxIndex(box, 'proUuid', (r) => r.proUuid || null, ['proUuid']);
 /** Stock rows by the product id they name. */
-const stockByProductId = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proId', (r) => r.proId);
+const stockByProductId = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proId', (r) => r.proId, ['proId']);
 
 /** Warm-up steps of the lookups a sale makes in products and stock rows (boxes taken when run). */
 export function productLookupWarmers(): WarmStep[] {

@@ -4,7 +4,7 @@
 
 import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
-import { BinaryReader, type BinaryWriter } from './binary';
+import { BinaryReader, type BinaryWriter, Tag } from './binary';
 import { type BoxIndex, type Derive, DerivedIndex, type IndexHost } from './derived_index';
 import { HiveObject } from './hive_object';
 import type { BoxDisk, LogOps, Page, Stored } from './pages';
@@ -224,6 +224,27 @@ export class BoxImpl<T> implements Box<T> {
     return v instanceof Unread ? this.peek(v) : v;
   }
 
+  /**
+   * The named fields of the record under `key`: the record itself once decoded; else only those
+   * fields are read from its bytes, when its codec can (the whole record is decoded, not kept,
+   * when it cannot). Undefined: no record, or one that cannot be read.
+   */
+  readFields(key: BoxKey, names: readonly string[]): T | Record<string, unknown> | undefined {
+    const v = this.map.get(key);
+    if (!(v instanceof Unread)) return v;
+    const r = this.reader;
+    try {
+      r.reset(v.buf, v.start, v.end);
+      if (r.readByte() === Tag.custom) {
+        const adapter = this.registry.get(r.readVarUint());
+        if (adapter?.readFields) return adapter.readFields(r, names);
+      }
+    } catch {
+      /* the whole record is read below: it is set aside there when it cannot be */
+    }
+    return this.peek(v);
+  }
+
   /** Makes the index of keys of the pages read at opening while `more()` holds; true once made. */
   warmKeys(more: () => boolean): boolean {
     return this.pending ? this.buildIndexWhile(more) : true;
@@ -231,15 +252,16 @@ export class BoxImpl<T> implements Box<T> {
 
   /**
    * The box's derived index `name`: its records by the value `derive` gives each (one name, one
-   * derivation). Made on first use, reading records not read yet without keeping them decoded.
+   * derivation). Made on first use, reading records not read yet without keeping them decoded;
+   * with `fields`, only those fields of such records are read, and `derive` must need no other.
    */
-  index(name: string, derive: Derive<T>): BoxIndex<T> {
+  index(name: string, derive: Derive<T>, fields?: readonly string[]): BoxIndex<T> {
     let ix = this.indexes?.get(name);
     if (!ix) {
       const host: IndexHost<T> = {
         current: (key) => (this.map.has(key) ? this.value(key) : undefined),
         keys: () => [...this.map.keys()],
-        read: (key) => this.read(key),
+        read: fields ? (key) => this.readFields(key, fields) as T | undefined : (key) => this.read(key),
         compare: compareKeys,
       };
       ix = new DerivedIndex(host, derive);
