@@ -18,12 +18,10 @@ export function notPaidDeltaText(amount: number): string {
 const clientsByServerId = (box: Box<ClientLocal>) => boxIndex(box, 'serverId', (c) => c.serverId, ['serverId']);
 /** Clients made on this device (no server id yet) by the negative id drawn from their uuid. */
 export const clientsByLocalId = (box: Box<ClientLocal>) =>
-  boxIndex(
-    box,
-    'localId',
-    (c) => (c.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(c.uuid) : null),
-    ['serverId', 'uuid'],
-  );
+  boxIndex(box, 'localId', (c) => (c.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(c.uuid) : null), [
+    'serverId',
+    'uuid',
+  ]);
 
 export class ClientsRepository {
   constructor(readonly queue: SyncQueueService = new SyncQueueService()) {}

@@ -71,12 +71,10 @@ export const productsByServerId = (box: Box<ProductLocal>) =>
   boxIndex(box, 'serverId', (p) => p.serverId, ['serverId']);
 /** Products made on this device (no server id yet) by the negative id drawn from their uuid. */
 export const productsByLocalId = (box: Box<ProductLocal>) =>
-  boxIndex(
-    box,
-    'localId',
-    (p) => (p.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(p.uuid) : null),
-    ['serverId', 'uuid'],
-  );
+  boxIndex(box, 'localId', (p) => (p.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(p.uuid) : null), [
+    'serverId',
+    'uuid',
+  ]);
 /** Products by their name without surrounding spaces. */
 export const productsByName = (box: Box<ProductLocal>) => boxIndex(box, 'name', (p) => p.name.trim(), ['name']);
 /** Products by the uuid they hold (for one stored under another key). */

@@ -199,7 +199,9 @@ describe('passing over a value', () => {
 
   it('fails on a value cut short or of an unknown tag', () => {
     const long = encodeValue(['ب'.repeat(200)]);
-    expect(() => new BinaryReader(long.subarray(0, long.length - 1)).skipValue()).toThrow('Not enough bytes available.');
+    expect(() => new BinaryReader(long.subarray(0, long.length - 1)).skipValue()).toThrow(
+      'Not enough bytes available.',
+    );
     expect(() => new BinaryReader(new Uint8Array([99])).skipValue()).toThrow(/unknown value tag 99/);
   });
 });
