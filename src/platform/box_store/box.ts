@@ -8,7 +8,7 @@ import { BinaryReader, type BinaryWriter, Tag } from './binary';
 import { type BoxIndex, type Derive, DerivedIndex, type IndexHost } from './derived_index';
 import { HiveObject } from './hive_object';
 import type { BoxDisk, LogOps, Page, Stored } from './pages';
-import { DELETE, type StoreDb } from './store_db';
+import { type BoxBatch, DELETE, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
 
@@ -64,6 +64,11 @@ export class BoxImpl<T> implements Box<T> {
   private pendingNext = 0;
   /** Turns logged after those pages (not folded yet), laid over them when the index is made. */
   private pendingLog: { cleared: boolean; ops: LogOps } | null = null;
+  /**
+   * Puts made before the index of keys: laid over the pages and the log when it is made, so that
+   * writing new records into a large history box does not make it.
+   */
+  private written: Map<BoxKey, T> | null = null;
   /** Keys whose value is still an Unread. */
   private unread = 0;
   private readonly reader: BinaryReader;
@@ -121,6 +126,7 @@ export class BoxImpl<T> implements Box<T> {
       this.pendingLog = disk.hasUnfolded ? { cleared, ops: new Map(disk.unfolded) } : null;
       this.pendingCount = 0;
       this.pendingNext = 0;
+      this.written = null;
       for (const page of this.pending) this.pendingCount += page.keys.length;
     } else {
       const map = this.map;
@@ -143,6 +149,7 @@ export class BoxImpl<T> implements Box<T> {
     this.pending = null;
     this.pendingLog = null;
     this.pendingNext = 0;
+    this.written = null;
     this.entries = m;
   }
 
@@ -163,22 +170,26 @@ export class BoxImpl<T> implements Box<T> {
       if (this.pendingNext < pages.length && !more()) return false;
     }
     const log = this.pendingLog;
+    const written = this.written;
     this.pending = null;
     this.pendingLog = null;
     this.pendingNext = 0;
+    this.written = null;
     if (log) {
       for (const [k, bytes] of log.ops) {
         if (bytes === null) map.delete(k);
         else map.set(k, new Unread(bytes, 0, bytes.length));
       }
     }
-    this.indexed();
+    if (written) for (const [k, v] of written) map.set(k, v);
+    this.indexed(written?.size ?? 0);
     return true;
   }
 
-  private indexed(): void {
+  /** The key index is whole: every key but the `decoded` ones written before it holds an Unread. */
+  private indexed(decoded = 0): void {
     for (const k of this.entries.keys()) if (typeof k === 'number' && k > this.maxIntKey) this.maxIntKey = k;
-    this.unread = this.entries.size;
+    this.unread = this.entries.size - decoded;
   }
 
   /** The value under a key, decoding it on its first read; undefined when it cannot be read. */
@@ -295,7 +306,7 @@ export class BoxImpl<T> implements Box<T> {
     return this.open;
   }
   get length(): number {
-    return this.pending && !this.pendingLog ? this.pendingCount : this.map.size;
+    return this.pending && !this.pendingLog && !this.written ? this.pendingCount : this.map.size;
   }
   get isEmpty(): boolean {
     return this.length === 0;
@@ -309,6 +320,21 @@ export class BoxImpl<T> implements Box<T> {
   /** Every key in no particular order: no sort and no copy, for walks where order does not matter. */
   keysInAnyOrder(): IterableIterator<BoxKey> {
     return this.map.keys();
+  }
+
+  /**
+   * Every key held, and perhaps keys deleted since the box was read, some more than once; does
+   * not make the index of keys. For walks that only need no key left out.
+   */
+  *keysOrMore(): IterableIterator<BoxKey> {
+    if (!this.pending) {
+      yield* this.entries.keys();
+      return;
+    }
+    const log = this.pendingLog;
+    if (!log?.cleared) for (const page of this.pending) yield* page.keys;
+    if (log) for (const [k, bytes] of log.ops) if (bytes !== null) yield k;
+    if (this.written) yield* this.written.keys();
   }
 
   get(key: BoxKey, defaultValue?: T): T | undefined {
@@ -383,6 +409,8 @@ export class BoxImpl<T> implements Box<T> {
     } catch (e) {
       return rejected(e);
     }
+    // The highest stored integer key is known once the index of keys is made.
+    if (this.pending) this.buildIndex();
     const key = this.maxIntKey + 1;
     return handled(this.apply(key, value).then(() => key));
   }
@@ -395,6 +423,7 @@ export class BoxImpl<T> implements Box<T> {
     } catch (e) {
       return rejected(e);
     }
+    if (this.pending) this.buildIndex();
     const keys: number[] = [];
     let p: Promise<void> = Promise.resolve();
     for (const v of values) {
@@ -529,6 +558,7 @@ export class BoxImpl<T> implements Box<T> {
 
   private apply(key: BoxKey, value: T): Promise<void> {
     const bb = this.store.current().forBox(this as BoxImpl<unknown>);
+    if (this.pending && !this.indexes) return this.applyUnindexed(bb, key, value);
     const map = this.map;
     const had = map.has(key);
     const old = had ? map.get(key) : undefined;
@@ -540,6 +570,23 @@ export class BoxImpl<T> implements Box<T> {
     else this.insertKey(key);
     if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
     if (old !== value) this.detach(old, key);
+    this.attach(value, key);
+    this.notify(key, value);
+    return bb.batch.promise;
+  }
+
+  /**
+   * A put while the index of keys is not made (nothing sorted, no derived index): kept aside and
+   * laid over the stored keys when the index is made. A record it replaces was either not read
+   * yet (nothing attached to it) or written here before.
+   */
+  private applyUnindexed(bb: BoxBatch, key: BoxKey, value: T): Promise<void> {
+    if (!this.written) this.written = new Map();
+    const old = this.written.get(key);
+    bb.ops.set(key, value);
+    this.written.set(key, value);
+    if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
+    if (old !== undefined && old !== value) this.detach(old, key);
     this.attach(value, key);
     this.notify(key, value);
     return bb.batch.promise;

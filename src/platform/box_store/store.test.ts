@@ -127,6 +127,17 @@ describe('keys', () => {
     expect(again.keys).toEqual([0, 1, 2, 10, 12, 'text']);
     expect(await again.add('f')).toBe(13);
   });
+
+  it.each<[string, (box: Box<string>) => Promise<unknown>, unknown]>([
+    ['add', (box) => box.add('new'), 3],
+    ['addAll', (box) => box.addAll(['new', 'newer']), [3, 4]],
+  ])('%s as the first thing after a restart keeps every stored entry', async (_name, write, keys) => {
+    const h = freshStore();
+    await (await h.openBox<string>('sync_queue')).addAll(['a', 'b', 'c']);
+    const again = await (await restart(h)).openBox<string>('sync_queue');
+    expect(await write(again)).toEqual(keys);
+    expect(again.values.slice(0, 4)).toEqual(['a', 'b', 'c', 'new']);
+  });
 });
 
 describe('records and restarts', () => {
@@ -430,6 +441,54 @@ describe('pages and the log', () => {
     expect(read).toHaveBeenCalledTimes(1);
     expect(again.values.reduce((s, it) => s + it.qty, 0)).toBe((4999 * 5000) / 2);
     expect(read).toHaveBeenCalledTimes(5000);
+  });
+
+  it('puts before the first read of a reopened box are laid over its pages and log, and roll back', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const first = await h.openBox<Item>('items');
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 3000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    await first.putAll(bulk);
+    await first.put('k0001', new Item('k1', -1)); // logged, not folded
+    await first.delete('k0002');
+    const h2 = await restart(h);
+    const box = await h2.openBox<Item>('items');
+    const seen: Array<[BoxKey, number | undefined]> = [];
+    box.watch((k, v) => seen.push([k, v?.qty]));
+    const replaced = new Item('n1', 1);
+    const writes = [
+      box.put('n1', replaced),
+      box.put('k0003', new Item('k3', 33)),
+      box.put('n1', new Item('n1', 2)),
+      box.put(7, new Item('seven', 7)),
+    ];
+    await Promise.all(writes);
+    // The index of keys is not made by the puts; made a part now, the rest when first read.
+    expect(warmBoxKeys(box, () => false)).toBe(false);
+    const failed = box.put('n2', new Item('n2', 1));
+    h2.abortTurn(new Error('stop'));
+    await expect(failed).rejects.toThrow('stop');
+    expect(seen).toEqual([
+      ['n1', 1],
+      ['k0003', 33],
+      ['n1', 2],
+      [7, 7],
+      ['n2', 1],
+      ['n2', undefined],
+    ]);
+    expect([replaced.box, replaced.key]).toEqual([null, null]);
+    const state = (b: Box<Item>) => [
+      b.length,
+      b.keys.slice(0, 2),
+      b.keys.slice(-1),
+      ['k0001', 'k0002', 'k0003', 'k0004', 'n1', 'n2', 7].map((k) => b.get(k)?.qty),
+    ];
+    const want = [3001, [7, 'k0000'], ['n1'], [-1, undefined, 33, 4, 2, undefined, 7]];
+    expect(state(box)).toEqual(want);
+    expect(await box.add(new Item('eight', 8))).toBe(8);
+    const again = await (await restart(h2)).openBox<Item>('items');
+    expect(state(again)).toEqual([3002, [7, 8], ['n1'], want[3]]);
   });
 
   it('small turns are logged in their transaction and folded into pages later', async () => {
