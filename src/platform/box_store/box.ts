@@ -80,6 +80,8 @@ export class BoxImpl<T> implements Box<T> {
   private open = true;
   /** Derived indexes by name, kept through the box's writes. */
   private indexes: Map<string, DerivedIndex<T>> | null = null;
+  /** The fields each index made from fields only reads. */
+  private readonly indexFields = new Map<DerivedIndex<T>, string>();
 
   constructor(
     readonly name: string,
@@ -277,6 +279,10 @@ export class BoxImpl<T> implements Box<T> {
       };
       ix = new DerivedIndex(host, derive);
       if (!this.indexes) this.indexes = new Map();
+      // Indexes that read the same fields are made in one walk over the records.
+      const same = fields ? fields.join('\u0000') : null;
+      if (same !== null) for (const [other, f] of this.indexFields) if (f === same) ix.partner(other);
+      if (same !== null) this.indexFields.set(ix, same);
       this.indexes.set(name, ix);
     }
     return ix;

@@ -43,6 +43,16 @@ const ItemAdapter: TypeAdapter<Item> = {
     if (typeof uuid !== 'string') throw new TypeError('uuid is required');
     return new Item(uuid, Math.trunc(Number(f.get(1) ?? 0)), Number(f.get(2) ?? 0), (f.get(3) as string) ?? null);
   },
+  readFields(r: BinaryReader, names: readonly string[]) {
+    const n = r.readByte();
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      const name = ['uuid', 'qty', 'price', 'note'][r.readByte()];
+      if (names.includes(name)) out[name] = r.read();
+      else r.skipValue();
+    }
+    return out;
+  },
 };
 
 let seq = 0;
@@ -698,6 +708,39 @@ describe('derived indexes', () => {
     expect(found(box, 3)).toEqual(expect.arrayContaining(['moved', 'late', 'new']));
     expect(found(box, 0)).not.toContain('u0');
     expect([box.length, warmBoxKeys(box, stop), byQty(box).warm(stop)]).toEqual([5000, true, true]);
+  });
+
+  it('indexes reading the same fields are made in one walk over those fields, each as made alone', async () => {
+    let h = freshStore();
+    const all = new Map<BoxKey, Item>();
+    for (let i = 0; i < 3000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 5, i % 3));
+    await (await h.openBox<Item>('items')).putAll(all);
+    h = await restart(h);
+    const box = await h.openBox<Item>('items');
+    const fields = ['qty', 'price'] as const;
+    const qty = boxIndex(box, 'qty of fields', (it) => it.qty, [...fields]);
+    const price = boxIndex(box, 'price of fields', (it) => it.price, [...fields]);
+    const partial = vi.spyOn(ItemAdapter, 'readFields');
+    const whole = vi.spyOn(ItemAdapter, 'read');
+    expect(qty.warm(() => false)).toBe(false);
+    await box.put('k0000', new Item('moved', 4, 2)); // read already
+    await box.put('k2999', new Item('late', 4, 2)); // not read yet
+    await box.put('new', new Item('new', 4, 2));
+    // The partner's warm-up finishes the one walk: each stored record read once, for its fields only.
+    expect([price.warm(() => true), qty.warm(() => false)]).toEqual([true, true]);
+    expect([partial.mock.calls.length, whole.mock.calls.length]).toEqual([2999, 0]);
+    partial.mockRestore();
+    const uuids = (found: Item[]) => found.map((it) => it.uuid);
+    const alone = (name: string, derive: (it: Item) => number) => boxIndex(box, name, derive);
+    for (const [ix, aloneIx, k] of [
+      [qty, alone('qty', (it) => it.qty), 4],
+      [price, alone('price', (it) => it.price), 2],
+      [qty, alone('qty', (it) => it.qty), 0],
+    ] as const) {
+      expect(uuids(ix.find(k))).toEqual(uuids(aloneIx.find(k)));
+    }
+    expect(uuids(qty.find(4))).toEqual(expect.arrayContaining(['moved', 'late', 'new']));
+    expect(uuids(qty.find(0))).not.toContain('u0');
   });
 
   it('over a box of another kind, is made from its records as they are', async () => {
