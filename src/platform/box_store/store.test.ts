@@ -628,8 +628,11 @@ describe('settled', () => {
   });
 });
 
-describe('derived indexes', () => {
-  const byQty = (box: Box<Item>) => boxIndex(box, 'qty', (it) => it.qty);
+describe.each<[string, Array<keyof Item & string> | undefined]>([
+  ['from whole records', undefined],
+  ['from the fields they read', ['qty']],
+])('derived indexes made %s', (_how, fields) => {
+  const byQty = (box: Box<Item>) => boxIndex(box, 'qty', (it) => it.qty, fields);
   const found = (box: Box<Item>, qty: number) =>
     byQty(box)
       .find(qty)
@@ -710,6 +713,16 @@ describe('derived indexes', () => {
     expect([box.length, warmBoxKeys(box, stop), byQty(box).warm(stop)]).toEqual([5000, true, true]);
   });
 
+  it('over a box of another kind, is made from its records as they are', async () => {
+    const box = new MapBox<Item>('items');
+    await box.put('b', new Item('b', 1));
+    expect(found(box, 1)).toEqual(['b']);
+    await box.put('a', new Item('a', 1));
+    expect(found(box, 1)).toEqual(['a', 'b']);
+  });
+});
+
+describe('derived indexes of the same fields', () => {
   it('indexes reading the same fields are made in one walk over those fields, each as made alone', async () => {
     let h = freshStore();
     const all = new Map<BoxKey, Item>();
@@ -741,13 +754,5 @@ describe('derived indexes', () => {
     }
     expect(uuids(qty.find(4))).toEqual(expect.arrayContaining(['moved', 'late', 'new']));
     expect(uuids(qty.find(0))).not.toContain('u0');
-  });
-
-  it('over a box of another kind, is made from its records as they are', async () => {
-    const box = new MapBox<Item>('items');
-    await box.put('b', new Item('b', 1));
-    expect(found(box, 1)).toEqual(['b']);
-    await box.put('a', new Item('a', 1));
-    expect(found(box, 1)).toEqual(['a', 'b']);
   });
 });
