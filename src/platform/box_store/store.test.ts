@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
-import { Tag } from './binary';
+import { BinaryWriter, Tag } from './binary';
+import { BoxDisk, buildPage } from './pages';
 import { HiveObject } from './hive_object';
 import { boxIndex, compareKeys, HiveStore, warmBoxKeys } from './index';
 import { MapBox } from '../../models/testing/fake_box';
@@ -499,6 +500,63 @@ describe('pages and the log', () => {
     expect(await box.add(new Item('eight', 8))).toBe(8);
     const again = await (await restart(h2)).openBox<Item>('items');
     expect(state(again)).toEqual([3002, [7, 8], ['n1'], want[3]]);
+  });
+
+  it.each<[string, boolean]>([
+    ['made at once', false],
+    ['made ahead a part at a time, pages changing between', true],
+  ])('the location index %s finds each record where it lies', (_how, ahead) => {
+    const w = new BinaryWriter();
+    const bytes = (n: number) => new Uint8Array([Tag.int8, n]);
+    const page = (id: number, keys: string[]) =>
+      buildPage(
+        id,
+        keys.map((key, i) => ({ key, buf: bytes(i), start: 0, end: 2 })),
+        w,
+      );
+    const d = new BoxDisk('items');
+    d.adoptPage(page(0, ['a', 'b', 'c']));
+    d.adoptPage(page(1, ['d', 'b']));
+    if (ahead) expect(d.warmLoc(() => false)).toBe(false);
+    d.adoptPage(page(2, ['e']));
+    if (ahead) expect(d.warmLoc(() => false)).toBe(false);
+    // A fold (which finishes the index itself) rewrites page 1 and fills page 2.
+    d.applyLog(
+      1,
+      false,
+      new Map<BoxKey, Uint8Array | null>([
+        ['d', null],
+        ['f', bytes(9)],
+        ['b', bytes(8)],
+      ]),
+    );
+    d.adoptPlan(d.plan(w));
+    expect(d.warmLoc(() => false)).toBe(true);
+    const found = ['a', 'b', 'c', 'd', 'e', 'f'].map((k) => {
+      const s = d.stored(k);
+      return s && s.buf[s.end - 1];
+    });
+    expect([found, d.committedKeys().sort()]).toEqual([
+      [0, 8, 2, null, 0, 9],
+      ['a', 'b', 'c', 'e', 'f'],
+    ]);
+  });
+
+  it('a logged turn is folded into pages in the background, over pages read at opening', async () => {
+    let h = freshStore();
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 5000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    await (await h.openBox<Item>('items')).putAll(bulk);
+    h = await restart(h);
+    const box = await h.openBox<Item>('items');
+    await box.put('k0001', new Item('k1', -1));
+    await box.put('new', new Item('new', 1));
+    expect(await stored(h, 'items')).toEqual({ pages: 3, log: 2 });
+    await vi.waitFor(async () => expect((await stored(h, 'items')).log).toBe(0), { timeout: 10_000, interval: 50 });
+    const again = await (await restart(h)).openBox<Item>('items');
+    expect([again.length, again.get('k0001')!.qty, again.get('new')!.qty, again.get('k4999')!.qty]).toEqual([
+      5001, -1, 1, 4999,
+    ]);
   });
 
   it('small turns are logged in their transaction and folded into pages later', async () => {
