@@ -534,7 +534,7 @@ describe('pages and the log', () => {
     expect(d.warmLoc(() => false)).toBe(true);
     const found = ['a', 'b', 'c', 'd', 'e', 'f'].map((k) => {
       const s = d.stored(k);
-      return s && s.buf[s.end - 1];
+      return s ? s.buf[s.end - 1] : null;
     });
     expect([found, d.committedKeys().sort()]).toEqual([
       [0, 8, 2, null, 0, 9],
