@@ -308,6 +308,25 @@ async function storedBytes(): Promise<number> {
   return total;
 }
 
+/** `JSON.parse` of the same rows as one text, median of three, in ms; and the text's size in MB. */
+async function jsonParseOfSameRows(): Promise<{ ms: number; mb: number }> {
+  const rows: unknown[] = [];
+  for (let i = 0; i < PRODUCTS; i++) rows.push(productRow(i), unitRow(i), stockRow(i));
+  for (let i = 0; i < LINES / LINES_PER_INVOICE; i++) rows.push(invoiceRow(i));
+  for (let i = 0; i < LINES; i++) rows.push(lineRow(i));
+  const text = JSON.stringify(rows);
+  rows.length = 0;
+  const samples: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    const t2 = performance.now();
+    JSON.parse(text);
+    samples.push(performance.now() - t2);
+    await nextTask();
+  }
+  samples.sort((a, b) => a - b);
+  return { ms: Math.round(samples[1] * 10) / 10, mb: Math.round(text.length / 1e5) / 10 };
+}
+
 async function open(): Promise<void> {
   const tFiles = performance.now();
   await HiveSetup._migrateLegacyHiveFiles('/documents', '/documents/Dravo');
@@ -344,27 +363,23 @@ async function open(): Promise<void> {
   results.decode_every_record_ms = ms(t1);
   results.records = n;
   results.heap_after_decode_mb = await heapMb();
-  // The same rows as one JSON text, parsed in this page.
-  const rows: unknown[] = [];
-  for (let i = 0; i < PRODUCTS; i++) rows.push(productRow(i), unitRow(i), stockRow(i));
-  for (let i = 0; i < LINES / LINES_PER_INVOICE; i++) rows.push(invoiceRow(i));
-  for (let i = 0; i < LINES; i++) rows.push(lineRow(i));
-  const text = JSON.stringify(rows);
-  rows.length = 0;
-  const samples: number[] = [];
-  for (let k = 0; k < 3; k++) {
-    const t2 = performance.now();
-    JSON.parse(text);
-    samples.push(performance.now() - t2);
-    await nextTask();
-  }
-  samples.sort((a, b) => a - b);
-  results.json_parse_same_rows_ms = Math.round(samples[1] * 10) / 10;
-  results.json_text_mb = Math.round(text.length / 1e5) / 10;
+  const parsed = await jsonParseOfSameRows();
+  results.json_parse_same_rows_ms = parsed.ms;
+  results.json_text_mb = parsed.mb;
+  // The garbage of those parses is collected first, and the two series alternate, so that neither
+  // series takes the collector's work or a background fold alone.
+  await heapMb();
   await repo.createSale(saleInput());
   await plainPuts();
-  results.create_sale_ms = await median(() => repo.createSale(saleInput()), 7);
-  results.plain_puts_ms = await median(plainPuts, 7);
+  const sales: number[] = [];
+  const puts: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    sales.push(await median(() => repo.createSale(saleInput()), 1));
+    puts.push(await median(plainPuts, 1));
+  }
+  const mid = (s: number[]) => s.sort((a, b) => a - b)[Math.floor(s.length / 2)];
+  results.create_sale_ms = mid(sales);
+  results.plain_puts_ms = mid(puts);
   await Hive.flush();
   results.stored_mb = Math.round((await storedBytes()) / 1e5) / 10;
 }

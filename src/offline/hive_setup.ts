@@ -4,8 +4,8 @@
 // reads them waits for `HiveSetup.whenAllOpen()`.
 
 import { setCurrentDeviceId } from './device_id';
-import { Hive, keysInAnyOrder, type MigrationProgress } from '../platform/box_store';
-import type { Box } from '../platform/box_store/types';
+import { Hive, keysHeldOrMore, type MigrationProgress } from '../platform/box_store';
+import type { Box, BoxKey } from '../platform/box_store/types';
 import { fileSystem, joinPath } from '../platform/files';
 import { getPrefs } from '../platform/prefs';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
@@ -132,21 +132,46 @@ function currentDirectory(): string {
 }
 
 const MAX_UUID_TRIES = 32;
-/** Per open box: the synthetic ids of its keys and of uuids drawn for it, followed through its writes. */
-const takenByBox = new WeakMap<Box<unknown>, Set<number>>();
 
-function takenIds(box: Box<unknown>): Set<number> {
+/** Per open box: the synthetic ids of its keys and of uuids drawn for it, followed through its writes. */
+interface Taken {
+  ids: Set<number>;
+  /** Keys not hashed yet (from `next` on); null once every key is in. */
+  keys: BoxKey[] | null;
+  next: number;
+}
+const takenByBox = new WeakMap<Box<unknown>, Taken>();
+
+/**
+ * Hashes the box's keys into its taken ids while `more()` holds; the set once whole, else null.
+ * Keys deleted since the box was read may stay in: an id taken for nothing only costs a redraw.
+ */
+function takenIds(box: Box<unknown>, more: () => boolean = () => true): Set<number> | null {
   let taken = takenByBox.get(box);
   if (!taken) {
     const ids = new Set<number>();
-    for (const k of keysInAnyOrder(box)) if (typeof k === 'string') ids.add(syntheticIdFromUuid(k));
     box.watch((k, value) => {
       if (value !== undefined && typeof k === 'string') ids.add(syntheticIdFromUuid(k));
     });
-    takenByBox.set(box, ids);
-    taken = ids;
+    taken = { ids, keys: [...keysHeldOrMore(box)], next: 0 };
+    takenByBox.set(box, taken);
   }
-  return taken;
+  const keys = taken.keys;
+  if (keys) {
+    const ids = taken.ids;
+    while (taken.next < keys.length) {
+      const k = keys[taken.next++];
+      if (typeof k === 'string') ids.add(syntheticIdFromUuid(k));
+      if ((taken.next & 1023) === 0 && !more()) return null;
+    }
+    taken.keys = null;
+  }
+  return taken.ids;
+}
+
+/** Makes ahead, while `more()` holds, what drawing a new uuid for the box needs; true once done. */
+export function warmNewUuids(box: Box<unknown>, more: () => boolean): boolean {
+  return takenIds(box, more) !== null;
 }
 
 export class HiveSetup {
@@ -233,7 +258,7 @@ export class HiveSetup {
   static newUuid(box?: BoxName | Box<unknown>): string {
     const target = typeof box === 'string' ? (Hive.isBoxOpen(box) ? Hive.box<unknown>(box) : null) : box;
     if (!target?.isOpen) return newUuid();
-    const taken = takenIds(target);
+    const taken = takenIds(target)!;
     for (let tries = 0; ; tries++) {
       const uuid = newUuid();
       const id = syntheticIdFromUuid(uuid);

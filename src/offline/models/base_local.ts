@@ -355,6 +355,41 @@ export class RecordAdapter<T extends object, I> implements TypeAdapter<T> {
     return new this.cls(new this.View(stored));
   }
 
+  /** Field slots by field number for each list of names asked for (-1: passed over). */
+  private readonly plans = new WeakMap<readonly string[], Int16Array>();
+
+  private plan(names: readonly string[]): Int16Array {
+    let plan = this.plans.get(names);
+    if (!plan) {
+      plan = new Int16Array(this.fields.length).fill(-1);
+      for (let i = 0; i < names.length; i++) {
+        const f = this.fields.find((x) => x.name === names[i]);
+        if (!f) throw new Error(`${this.kind} has no field ${names[i]}`);
+        plan[f.no] = i;
+      }
+      this.plans.set(names, plan);
+    }
+    return plan;
+  }
+
+  readFields(reader: BinaryReader, names: readonly string[]): Record<string, unknown> {
+    const plan = this.plan(names);
+    const n = reader.readByte();
+    const stored: unknown[] = new Array(names.length);
+    for (let i = 0; i < n; i++) {
+      const no = reader.readByte();
+      const slot = no < plan.length ? plan[no] : -1;
+      if (slot >= 0) stored[slot] = reader.read();
+      else reader.skipValue();
+    }
+    const out: Record<string, unknown> = {};
+    for (let no = 0; no < plan.length; no++) {
+      const slot = plan[no];
+      if (slot >= 0) out[names[slot]] = decodeField(this.kind, this.fields[no], stored[slot]);
+    }
+    return out;
+  }
+
   write(writer: BinaryWriter, obj: T): void {
     if (!(obj instanceof this.cls)) throw new TypeError(`${this.kind}Adapter can only write a ${this.kind}`);
     const values = obj as unknown as Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdapterRegistry } from '../../platform/box_store/adapter_registry';
-import { decodeValue, encodeValue } from '../../platform/box_store/binary';
+import { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from '../../platform/box_store/binary';
 import { allAdapters, recordKinds } from './adapters';
 import { BankAccountLocal } from './bank_account_local';
 import type { BaseLocal, RecordAdapter, ServerJson } from './base_local';
@@ -626,6 +626,42 @@ describe.each(cases)('$box', (c) => {
       const nulled = pairs.map(([n, v]): [number, unknown] => [n, n === no ? null : v]);
       expect(() => decode(adapterOf(c), frame(nulled)), name).toThrow(TypeError);
     }
+  });
+
+  it('reading some fields gives each what reading the whole record gives it, defaults included', () => {
+    const registry = new AdapterRegistry();
+    registry.register(recordKinds[c.box].adapter, recordKinds[c.box].cls);
+    const adapter = adapterOf(c);
+    const names = adapter.fields.map((f) => f.name);
+    const required = new Set(Object.keys({ ...BASE_REQUIRED, ...c.required }));
+    const bare = Object.fromEntries(
+      encode(adapter, c.cls.fromServerJson(c.row)).pairs.filter(([no]) => required.has(names[no])),
+    );
+    for (const [name, pairs] of [
+      ['full', encode(adapter, c.cls.fromServerJson(c.row)).pairs],
+      ['required only', Object.entries(bare).map(([no, v]): [number, unknown] => [Number(no), v])],
+    ] as const) {
+      const w = new BinaryWriter(registry);
+      w.writeByte(Tag.custom);
+      w.writeVarUint(adapter.typeId);
+      w.writeByte(pairs.length);
+      for (const [no, v] of pairs) {
+        w.writeByte(no);
+        w.write(v, adapter.fields[no].type);
+      }
+      const bytes = w.toBytes();
+      const whole = decodeValue(bytes, registry) as unknown as Record<string, unknown>;
+      const part = (wanted: readonly string[]) => {
+        const r = new BinaryReader(bytes, registry);
+        expect([r.readByte(), r.readVarUint()]).toEqual([Tag.custom, adapter.typeId]);
+        return adapter.readFields(r, wanted);
+      };
+      const want = (wanted: readonly string[]) => Object.fromEntries(wanted.map((n) => [n, whole[n]]));
+      for (const n of names) expect(part([n]), `${name}: ${n}`).toEqual(want([n]));
+      const some = [names[names.length - 1], names[0]];
+      expect(part(some), name).toEqual(want(some));
+    }
+    expect(() => adapter.readFields(new BinaryReader(new Uint8Array([0])), ['noSuchField'])).toThrow(/no field/);
   });
 
   it('reads a stored record with a larger count and drops the extra fields', () => {

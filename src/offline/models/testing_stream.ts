@@ -44,6 +44,10 @@ export class MemoryReader implements BinaryReader {
     if (!('value' in e)) throw new Error('expected a value, found a byte');
     return e.value;
   }
+
+  skipValue(): void {
+    this.read();
+  }
 }
 
 /** The written fields of one record as (field number, value) pairs, with the count byte. */

@@ -14,11 +14,16 @@ export function notPaidDeltaText(amount: number): string {
   return `{"notpaid_delta": ${realText(amount)}}`;
 }
 
+/** The fields the id lookups read (made in one walk). */
+const CLIENT_ID_FIELDS: readonly (keyof ClientLocal & string)[] = ['serverId', 'uuid'];
 /** Clients by server id (an index the box keeps through its writes). */
-const clientsByServerId = (box: Box<ClientLocal>) => boxIndex(box, 'serverId', (c) => c.serverId);
+const clientsByServerId = (box: Box<ClientLocal>) => boxIndex(box, 'serverId', (c) => c.serverId, CLIENT_ID_FIELDS);
 /** Clients made on this device (no server id yet) by the negative id drawn from their uuid. */
 export const clientsByLocalId = (box: Box<ClientLocal>) =>
-  boxIndex(box, 'localId', (c) => (c.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(c.uuid) : null));
+  boxIndex(box, 'localId', (c) => (c.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(c.uuid) : null), [
+    'serverId',
+    'uuid',
+  ]);
 
 export class ClientsRepository {
   constructor(readonly queue: SyncQueueService = new SyncQueueService()) {}

@@ -66,19 +66,30 @@ export class StockChanges {
 // Lookups of products and stock rows without a walk over their boxes: indexes that the boxes keep
 // through their writes, made on first use. Each finds the first match in box order.
 
+/** The fields the id lookups read: the lookups by server id and by local id are made in one walk, as are the stock ones. */
+const PRODUCT_ID_FIELDS: readonly (keyof ProductLocal & string)[] = ['serverId', 'uuid'];
+const STOCK_PRODUCT_FIELDS: readonly (keyof StoreQuantityLocal & string)[] = ['proId', 'proUuid'];
+
 /** Products by server id. */
-export const productsByServerId = (box: Box<ProductLocal>) => boxIndex(box, 'serverId', (p) => p.serverId);
+export const productsByServerId = (box: Box<ProductLocal>) =>
+  boxIndex(box, 'serverId', (p) => p.serverId, PRODUCT_ID_FIELDS);
 /** Products made on this device (no server id yet) by the negative id drawn from their uuid. */
 export const productsByLocalId = (box: Box<ProductLocal>) =>
-  boxIndex(box, 'localId', (p) => (p.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(p.uuid) : null));
+  boxIndex(
+    box,
+    'localId',
+    (p) => (p.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(p.uuid) : null),
+    PRODUCT_ID_FIELDS,
+  );
 /** Products by their name without surrounding spaces. */
-export const productsByName = (box: Box<ProductLocal>) => boxIndex(box, 'name', (p) => p.name.trim());
+export const productsByName = (box: Box<ProductLocal>) => boxIndex(box, 'name', (p) => p.name.trim(), ['name']);
 /** Products by the uuid they hold (for one stored under another key). */
-const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => p.uuid);
+const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => p.uuid, ['uuid']);
 /** Stock rows by the product uuid they name. */
-const stockByProductUuid = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proUuid', (r) => r.proUuid || null);
+const stockByProductUuid = (box: Box<StoreQuantityLocal>) =>
+  boxIndex(box, 'proUuid', (r) => r.proUuid || null, STOCK_PRODUCT_FIELDS);
 /** Stock rows by the product id they name. */
-const stockByProductId = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proId', (r) => r.proId);
+const stockByProductId = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proId', (r) => r.proId, STOCK_PRODUCT_FIELDS);
 
 /** Warm-up steps of the lookups a sale makes in products and stock rows (boxes taken when run). */
 export function productLookupWarmers(): WarmStep[] {

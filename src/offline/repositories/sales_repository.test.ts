@@ -5,7 +5,7 @@ import type { Box } from '../../platform/box_store/types';
 import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { AppLogger } from '../../utils/app_logger';
-import { BoxNames, HiveSetup } from '../hive_setup';
+import { BoxNames, HiveSetup, warmNewUuids } from '../hive_setup';
 import type { BankAccountLocal } from '../models/bank_account_local';
 import { RecordAdapter } from '../models/base_local';
 import { ClientLocal } from '../models/client_local';
@@ -171,6 +171,22 @@ describe('ids of new records', () => {
       twinBytes as unknown as typeof globalThis.crypto.getRandomValues,
     );
     expect(HiveSetup.newUuid(BoxNames.sell_products)).toBe(TWIN);
+  });
+
+  it('after a restart, before the box is read and with its taken ids made a part at a time', async () => {
+    await seed('sell_products', [SellProductLocal.fromServerJson({ uuid: HELD, invoice_uuid: 'i', name: 'x' })]);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    const lines = box<SellProductLocal>('sell_products');
+    expect(warmNewUuids(lines, () => false)).toBe(true);
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(((b: Uint8Array) => {
+      b.fill(0);
+      b[14] = 0x02;
+      b[15] = 0x80;
+      return b;
+    }) as unknown as typeof globalThis.crypto.getRandomValues);
+    const drawn = HiveSetup.newUuid(BoxNames.sell_products);
+    expect(HiveSetup.syntheticIdFromUuidStatic(drawn)).not.toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
   });
 });
 

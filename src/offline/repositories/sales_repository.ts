@@ -5,12 +5,12 @@
 // Everything is worked out first, from reads alone; then every record is put in one turn with no
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
-import { Hive, warmBoxKeys, warmInSlices } from '../../platform/box_store';
+import { Hive, warmInSlices } from '../../platform/box_store';
 import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
 import { currentDeviceId } from '../device_id';
-import { BoxNames, HiveSetup } from '../hive_setup';
+import { BoxNames, HiveSetup, warmNewUuids } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
 import { textOf, toIntOrNull } from '../models/base_local';
 import type { ClientLocal } from '../models/client_local';
@@ -303,7 +303,7 @@ const SALE_HISTORY_BOXES = [
 
 /**
  * Start-up: makes ahead, a few ms at a time, what the first sale would otherwise make while the
- * cashier waits (its lookups, the highest invoice number, the key index of each box it writes),
+ * cashier waits (its lookups, the highest invoice number, the ids taken in each box it writes),
  * each history box as soon as it is open. A sale before the end makes the rest itself.
  */
 export function warmSaleLookups(): Promise<void> {
@@ -313,7 +313,7 @@ export function warmSaleLookups(): Promise<void> {
     HiveSetup.whenBoxOpen(name).then(() => {
       const box = () => HiveSetup.box<unknown>(name);
       return warmInSlices([
-        (more) => warmBoxKeys(box(), more),
+        (more) => warmNewUuids(box(), more),
         ...(name === BoxNames.sell_invoices ? [(more: () => boolean) => _warmHighestStoredNumbers(box(), more)] : []),
       ]);
     }),

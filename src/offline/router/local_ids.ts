@@ -4,7 +4,7 @@
 
 import { parseAppDate } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { keysInAnyOrder, readRecord } from '../../platform/box_store';
+import { keysInAnyOrder, readFields } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { textOf } from '../models/base_local';
@@ -90,9 +90,16 @@ interface Highest {
 }
 const highestByBox = new WeakMap<Box<unknown>, Highest>();
 
+interface NumberedInvoice {
+  invoiceNumber?: unknown;
+  storeId?: unknown;
+}
+/** The fields an invoice is read for here: the rest of a stored invoice is passed over. */
+const NUMBER_FIELDS: readonly (keyof NumberedInvoice)[] = ['invoiceNumber', 'storeId'];
+
 function noteNumber(best: Map<number, number>, rec: unknown): void {
   if (typeof rec !== 'object' || rec === null) return;
-  const { invoiceNumber, storeId } = rec as { invoiceNumber?: unknown; storeId?: unknown };
+  const { invoiceNumber, storeId } = rec as NumberedInvoice;
   if (typeof storeId !== 'number') return;
   const n = invoiceSeqOf(invoiceNumber);
   if (n !== null && n > (best.get(storeId) ?? 0)) best.set(storeId, n);
@@ -120,7 +127,7 @@ function readHighest(box: Box<unknown>, more: () => boolean): Highest | null {
   const keys = h.keys;
   if (keys) {
     while (h.next < keys.length) {
-      noteNumber(h.best, readRecord(box, keys[h.next++]));
+      noteNumber(h.best, readFields(box as Box<NumberedInvoice>, keys[h.next++], NUMBER_FIELDS));
       if ((h.next & 255) === 0 && !more()) return null;
     }
     h.keys = null;

@@ -164,6 +164,48 @@ describe('registered objects', () => {
   });
 });
 
+describe('passing over a value', () => {
+  const reg = new AdapterRegistry();
+  reg.register(PointAdapter, Point);
+  const values: unknown[] = [
+    null,
+    true,
+    -5,
+    70000,
+    2 ** 40,
+    1.5,
+    'نص',
+    'ب'.repeat(200),
+    new Uint8Array([1, 2]),
+    [1, ['x', null], { a: 2 }],
+    { k: 'v', nested: new Map<string | number, unknown>([[3, new Point(1, 'p')]]) },
+    new Date(0),
+    new Point(2.5, null),
+  ];
+
+  it('lands each value of a sequence on the next one, as reading it does', () => {
+    const w = new BinaryWriter(reg);
+    for (const v of values) w.write(v);
+    w.write('end');
+    const bytes = w.toBytes();
+    const skipped = new BinaryReader(bytes, reg);
+    const read = new BinaryReader(bytes, reg);
+    for (const v of values) {
+      skipped.skipValue();
+      expect([read.read(), skipped.offset]).toEqual([v, read.offset]);
+    }
+    expect(skipped.read()).toBe('end');
+  });
+
+  it('fails on a value cut short or of an unknown tag', () => {
+    const long = encodeValue(['ب'.repeat(200)]);
+    expect(() => new BinaryReader(long.subarray(0, long.length - 1)).skipValue()).toThrow(
+      'Not enough bytes available.',
+    );
+    expect(() => new BinaryReader(new Uint8Array([99])).skipValue()).toThrow(/unknown value tag 99/);
+  });
+});
+
 describe('reading past the end', () => {
   const full = (() => {
     const w = new BinaryWriter();

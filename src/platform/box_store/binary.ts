@@ -469,6 +469,62 @@ export class BinaryReader implements BinaryReaderContract {
     }
   }
 
+  /** Passes over one typed value without making it (its bytes are checked as far as their lengths). */
+  skipValue(): void {
+    const tag = this.readByte();
+    switch (tag) {
+      case Tag.null:
+      case Tag.false:
+      case Tag.true:
+        return;
+      case Tag.int8:
+        this.skip(1);
+        return;
+      case Tag.int32:
+        this.skip(4);
+        return;
+      case Tag.int53:
+      case Tag.double:
+      case Tag.date:
+        this.skip(8);
+        return;
+      case Tag.string8:
+        this.skip(this.readByte());
+        return;
+      case Tag.string32: {
+        this.need(4);
+        const len = this.dv().getUint32(this.pos, true);
+        this.pos += 4;
+        this.skip(len);
+        return;
+      }
+      case Tag.bytes:
+        this.skip(this.readVarUint());
+        return;
+      case Tag.list: {
+        const n = this.readVarUint();
+        for (let i = 0; i < n; i++) this.skipValue();
+        return;
+      }
+      case Tag.object:
+      case Tag.map: {
+        const n = this.readVarUint();
+        for (let i = 0; i < n; i++) {
+          this.skipValue();
+          this.skipValue();
+        }
+        return;
+      }
+      case Tag.custom:
+        // A codec's bytes have no length of their own: only the codec can pass over them.
+        this.pos--;
+        this.read();
+        return;
+      default:
+        throw new Error(`Cannot read, unknown value tag ${tag} at byte ${this.pos - 1}.`);
+    }
+  }
+
   private readUtf8(len: number): string {
     this.need(len);
     const b = this.buf;

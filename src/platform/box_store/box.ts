@@ -4,11 +4,11 @@
 
 import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
-import { BinaryReader, type BinaryWriter } from './binary';
+import { BinaryReader, type BinaryWriter, Tag } from './binary';
 import { type BoxIndex, type Derive, DerivedIndex, type IndexHost } from './derived_index';
 import { HiveObject } from './hive_object';
 import type { BoxDisk, LogOps, Page, Stored } from './pages';
-import { DELETE, type StoreDb } from './store_db';
+import { type BoxBatch, DELETE, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
 
@@ -64,6 +64,11 @@ export class BoxImpl<T> implements Box<T> {
   private pendingNext = 0;
   /** Turns logged after those pages (not folded yet), laid over them when the index is made. */
   private pendingLog: { cleared: boolean; ops: LogOps } | null = null;
+  /**
+   * Puts made before the index of keys: laid over the pages and the log when it is made, so that
+   * writing new records into a large history box does not make it.
+   */
+  private written: Map<BoxKey, T> | null = null;
   /** Keys whose value is still an Unread. */
   private unread = 0;
   private readonly reader: BinaryReader;
@@ -75,6 +80,8 @@ export class BoxImpl<T> implements Box<T> {
   private open = true;
   /** Derived indexes by name, kept through the box's writes. */
   private indexes: Map<string, DerivedIndex<T>> | null = null;
+  /** The fields each index made from fields only reads. */
+  private readonly indexFields = new Map<DerivedIndex<T>, string>();
 
   constructor(
     readonly name: string,
@@ -121,6 +128,7 @@ export class BoxImpl<T> implements Box<T> {
       this.pendingLog = disk.hasUnfolded ? { cleared, ops: new Map(disk.unfolded) } : null;
       this.pendingCount = 0;
       this.pendingNext = 0;
+      this.written = null;
       for (const page of this.pending) this.pendingCount += page.keys.length;
     } else {
       const map = this.map;
@@ -143,6 +151,7 @@ export class BoxImpl<T> implements Box<T> {
     this.pending = null;
     this.pendingLog = null;
     this.pendingNext = 0;
+    this.written = null;
     this.entries = m;
   }
 
@@ -163,22 +172,26 @@ export class BoxImpl<T> implements Box<T> {
       if (this.pendingNext < pages.length && !more()) return false;
     }
     const log = this.pendingLog;
+    const written = this.written;
     this.pending = null;
     this.pendingLog = null;
     this.pendingNext = 0;
+    this.written = null;
     if (log) {
       for (const [k, bytes] of log.ops) {
         if (bytes === null) map.delete(k);
         else map.set(k, new Unread(bytes, 0, bytes.length));
       }
     }
-    this.indexed();
+    if (written) for (const [k, v] of written) map.set(k, v);
+    this.indexed(written?.size ?? 0);
     return true;
   }
 
-  private indexed(): void {
+  /** The key index is whole: every key but the `decoded` ones written before it holds an Unread. */
+  private indexed(decoded = 0): void {
     for (const k of this.entries.keys()) if (typeof k === 'number' && k > this.maxIntKey) this.maxIntKey = k;
-    this.unread = this.entries.size;
+    this.unread = this.entries.size - decoded;
   }
 
   /** The value under a key, decoding it on its first read; undefined when it cannot be read. */
@@ -224,6 +237,27 @@ export class BoxImpl<T> implements Box<T> {
     return v instanceof Unread ? this.peek(v) : v;
   }
 
+  /**
+   * The named fields of the record under `key`: the record itself once decoded; else only those
+   * fields are read from its bytes, when its codec can (the whole record is decoded, not kept,
+   * when it cannot). Undefined: no record, or one that cannot be read.
+   */
+  readFields(key: BoxKey, names: readonly string[]): T | Record<string, unknown> | undefined {
+    const v = this.map.get(key);
+    if (!(v instanceof Unread)) return v;
+    const r = this.reader;
+    try {
+      r.reset(v.buf, v.start, v.end);
+      if (r.readByte() === Tag.custom) {
+        const adapter = this.registry.get(r.readVarUint());
+        if (adapter?.readFields) return adapter.readFields(r, names);
+      }
+    } catch {
+      /* the whole record is read below: it is set aside there when it cannot be */
+    }
+    return this.peek(v);
+  }
+
   /** Makes the index of keys of the pages read at opening while `more()` holds; true once made. */
   warmKeys(more: () => boolean): boolean {
     return this.pending ? this.buildIndexWhile(more) : true;
@@ -231,19 +265,24 @@ export class BoxImpl<T> implements Box<T> {
 
   /**
    * The box's derived index `name`: its records by the value `derive` gives each (one name, one
-   * derivation). Made on first use, reading records not read yet without keeping them decoded.
+   * derivation). Made on first use, reading records not read yet without keeping them decoded;
+   * with `fields`, only those fields of such records are read, and `derive` must need no other.
    */
-  index(name: string, derive: Derive<T>): BoxIndex<T> {
+  index(name: string, derive: Derive<T>, fields?: readonly string[]): BoxIndex<T> {
     let ix = this.indexes?.get(name);
     if (!ix) {
       const host: IndexHost<T> = {
         current: (key) => (this.map.has(key) ? this.value(key) : undefined),
         keys: () => [...this.map.keys()],
-        read: (key) => this.read(key),
+        read: fields ? (key) => this.readFields(key, fields) as T | undefined : (key) => this.read(key),
         compare: compareKeys,
       };
       ix = new DerivedIndex(host, derive);
       if (!this.indexes) this.indexes = new Map();
+      // Indexes that read the same fields are made in one walk over the records.
+      const same = fields ? fields.join('\u0000') : null;
+      if (same !== null) for (const [other, f] of this.indexFields) if (f === same) ix.partner(other);
+      if (same !== null) this.indexFields.set(ix, same);
       this.indexes.set(name, ix);
     }
     return ix;
@@ -273,7 +312,7 @@ export class BoxImpl<T> implements Box<T> {
     return this.open;
   }
   get length(): number {
-    return this.pending && !this.pendingLog ? this.pendingCount : this.map.size;
+    return this.pending && !this.pendingLog && !this.written ? this.pendingCount : this.map.size;
   }
   get isEmpty(): boolean {
     return this.length === 0;
@@ -287,6 +326,21 @@ export class BoxImpl<T> implements Box<T> {
   /** Every key in no particular order: no sort and no copy, for walks where order does not matter. */
   keysInAnyOrder(): IterableIterator<BoxKey> {
     return this.map.keys();
+  }
+
+  /**
+   * Every key held, and perhaps keys deleted since the box was read, some more than once; does
+   * not make the index of keys. For walks that only need no key left out.
+   */
+  *keysOrMore(): IterableIterator<BoxKey> {
+    if (!this.pending) {
+      yield* this.entries.keys();
+      return;
+    }
+    const log = this.pendingLog;
+    if (!log?.cleared) for (const page of this.pending) yield* page.keys;
+    if (log) for (const [k, bytes] of log.ops) if (bytes !== null) yield k;
+    if (this.written) yield* this.written.keys();
   }
 
   get(key: BoxKey, defaultValue?: T): T | undefined {
@@ -361,6 +415,8 @@ export class BoxImpl<T> implements Box<T> {
     } catch (e) {
       return rejected(e);
     }
+    // The highest stored integer key is known once the index of keys is made.
+    if (this.pending) this.buildIndex();
     const key = this.maxIntKey + 1;
     return handled(this.apply(key, value).then(() => key));
   }
@@ -373,6 +429,7 @@ export class BoxImpl<T> implements Box<T> {
     } catch (e) {
       return rejected(e);
     }
+    if (this.pending) this.buildIndex();
     const keys: number[] = [];
     let p: Promise<void> = Promise.resolve();
     for (const v of values) {
@@ -507,6 +564,7 @@ export class BoxImpl<T> implements Box<T> {
 
   private apply(key: BoxKey, value: T): Promise<void> {
     const bb = this.store.current().forBox(this as BoxImpl<unknown>);
+    if (this.pending && !this.indexes) return this.applyUnindexed(bb, key, value);
     const map = this.map;
     const had = map.has(key);
     const old = had ? map.get(key) : undefined;
@@ -518,6 +576,23 @@ export class BoxImpl<T> implements Box<T> {
     else this.insertKey(key);
     if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
     if (old !== value) this.detach(old, key);
+    this.attach(value, key);
+    this.notify(key, value);
+    return bb.batch.promise;
+  }
+
+  /**
+   * A put while the index of keys is not made (nothing sorted, no derived index): kept aside and
+   * laid over the stored keys when the index is made. A record it replaces was either not read
+   * yet (nothing attached to it) or written here before.
+   */
+  private applyUnindexed(bb: BoxBatch, key: BoxKey, value: T): Promise<void> {
+    if (!this.written) this.written = new Map();
+    const old = this.written.get(key);
+    bb.ops.set(key, value);
+    this.written.set(key, value);
+    if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
+    if (old !== undefined && old !== value) this.detach(old, key);
     this.attach(value, key);
     this.notify(key, value);
     return bb.batch.promise;

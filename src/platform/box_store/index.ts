@@ -211,10 +211,16 @@ export class HiveStore {
 
 /**
  * The box's derived index `name`: its records found by the value `derive` gives each, kept
- * through the box's writes (see derived_index.ts). One name, one derivation, per box.
+ * through the box's writes (see derived_index.ts). One name, one derivation, per box. With
+ * `fields` (every field `derive` reads), records not read yet are read for those fields only.
  */
-export function boxIndex<T>(box: Box<T>, name: string, derive: Derive<T>): BoxIndex<T> {
-  if (box instanceof BoxImpl) return (box as BoxImpl<T>).index(name, derive);
+export function boxIndex<T>(
+  box: Box<T>,
+  name: string,
+  derive: Derive<T>,
+  fields?: readonly (keyof T & string)[],
+): BoxIndex<T> {
+  if (box instanceof BoxImpl) return (box as BoxImpl<T>).index(name, derive, fields);
   // Another kind of box (a stand-in of a test) is not followed: the index is made afresh.
   return new DerivedIndex<T>(
     {
@@ -230,6 +236,14 @@ export function boxIndex<T>(box: Box<T>, name: string, derive: Derive<T>): BoxIn
 /** The record under `key`, read without keeping a record not read yet decoded (undefined: none). */
 export function readRecord<T>(box: Box<T>, key: BoxKey): T | undefined {
   return box instanceof BoxImpl ? (box as BoxImpl<T>).read(key) : box.get(key);
+}
+
+/**
+ * The named fields of the record under `key` (the record itself when decoded already), read
+ * without decoding the rest of a record not read yet; undefined: none, or unreadable.
+ */
+export function readFields<T>(box: Box<T>, key: BoxKey, names: readonly (keyof T & string)[]): Partial<T> | undefined {
+  return (box instanceof BoxImpl ? (box as BoxImpl<T>).readFields(key, names) : box.get(key)) as Partial<T> | undefined;
 }
 
 /** Makes a box's index of keys ahead of the first write or read that needs it, while `more()` holds; true once made. */
@@ -267,6 +281,14 @@ export function warmInSlices(steps: readonly WarmStep[], sliceMs = 5): Promise<v
     };
     setTimeout(slice, 0);
   });
+}
+
+/**
+ * Every key the box holds, perhaps with keys deleted since it was read and some more than once,
+ * without making its index of keys: for walks where a key too many does no harm.
+ */
+export function keysHeldOrMore(box: Box<unknown>): Iterable<BoxKey> {
+  return box instanceof BoxImpl ? box.keysOrMore() : box.keys;
 }
 
 /** The box's keys in no particular order: cheaper than `keys` where the order does not matter. */

@@ -113,6 +113,10 @@ export class BoxDisk {
   readonly pages = new Map<number, Page>();
   /** Where each paged record lies (see SLOTS); made when first needed, not at opening. */
   private locMap: Map<BoxKey, number> | null = null;
+  /** Counts changes to the set of pages, so that a location index made ahead is not taken stale. */
+  private pagesVersion = 0;
+  /** The location index being made ahead, a part at a time, for the pages as they were then. */
+  private making: { version: number; pages: Page[]; next: number; loc: Map<BoxKey, number> } | null = null;
   /** Committed since the last fold: the bytes of a put, null for a delete. */
   unfolded: LogOps = new Map();
   /** A clear committed since the last fold: the pages no longer count. */
@@ -127,6 +131,7 @@ export class BoxDisk {
 
   /** Adds stored pages (read at opening). */
   adoptPage(page: Page): void {
+    this.pagesVersion++;
     this.pages.set(page.id, page);
     const loc = this.locMap;
     if (loc) {
@@ -138,15 +143,31 @@ export class BoxDisk {
   }
 
   private get loc(): Map<BoxKey, number> {
-    if (!this.locMap) {
-      const loc = new Map<BoxKey, number>();
-      for (const page of [...this.pages.values()].sort((a, b) => a.id - b.id)) {
-        const base = page.id * SLOTS;
-        for (let i = 0; i < page.keys.length; i++) loc.set(page.keys[i], base + i);
-      }
-      this.locMap = loc;
+    if (!this.locMap) this.warmLoc(() => true);
+    return this.locMap!;
+  }
+
+  /**
+   * Makes the index of where each paged record lies while `more()` holds (a page at a time); true
+   * once made. A part made before the pages changed is dropped and the making starts again.
+   */
+  warmLoc(more: () => boolean): boolean {
+    if (this.locMap) return true;
+    let m = this.making;
+    if (!m || m.version !== this.pagesVersion) {
+      const pages = [...this.pages.values()].sort((a, b) => a.id - b.id);
+      m = this.making = { version: this.pagesVersion, pages, next: 0, loc: new Map() };
     }
-    return this.locMap;
+    const { pages, loc } = m;
+    while (m.next < pages.length) {
+      const page = pages[m.next++];
+      const base = page.id * SLOTS;
+      for (let i = 0; i < page.keys.length; i++) loc.set(page.keys[i], base + i);
+      if (m.next < pages.length && !more()) return false;
+    }
+    this.locMap = loc;
+    this.making = null;
+    return true;
   }
 
   /** True while the pages are as read (none rewritten since): with the unfolded turns, what the box holds. */
@@ -290,6 +311,7 @@ export class BoxDisk {
   private dropPage(id: number): void {
     const page = this.pages.get(id);
     if (!page) return;
+    this.pagesVersion++;
     this.pages.delete(id);
     const base = id * SLOTS;
     for (let i = 0; i < page.keys.length; i++) {
@@ -300,8 +322,10 @@ export class BoxDisk {
 
   /** Forgets everything (the box was removed from disk). */
   reset(): void {
+    this.pagesVersion++;
     this.pages.clear();
     this.locMap = null;
+    this.making = null;
     this.unfolded = new Map();
     this.unfoldedCleared = false;
     this.logSeqs = [];

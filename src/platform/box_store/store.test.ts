@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
-import { Tag } from './binary';
+import { BinaryWriter, Tag } from './binary';
+import { BoxDisk, buildPage } from './pages';
 import { HiveObject } from './hive_object';
 import { boxIndex, compareKeys, HiveStore, warmBoxKeys } from './index';
 import { MapBox } from '../../models/testing/fake_box';
@@ -42,6 +43,16 @@ const ItemAdapter: TypeAdapter<Item> = {
     const uuid = f.get(0);
     if (typeof uuid !== 'string') throw new TypeError('uuid is required');
     return new Item(uuid, Math.trunc(Number(f.get(1) ?? 0)), Number(f.get(2) ?? 0), (f.get(3) as string) ?? null);
+  },
+  readFields(r: BinaryReader, names: readonly string[]) {
+    const n = r.readByte();
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < n; i++) {
+      const name = ['uuid', 'qty', 'price', 'note'][r.readByte()];
+      if (names.includes(name)) out[name] = r.read();
+      else r.skipValue();
+    }
+    return out;
   },
 };
 
@@ -126,6 +137,17 @@ describe('keys', () => {
     const again = await (await restart(h)).openBox<string>('sync_queue');
     expect(again.keys).toEqual([0, 1, 2, 10, 12, 'text']);
     expect(await again.add('f')).toBe(13);
+  });
+
+  it.each<[string, (box: Box<string>) => Promise<unknown>, unknown]>([
+    ['add', (box) => box.add('new'), 3],
+    ['addAll', (box) => box.addAll(['new', 'newer']), [3, 4]],
+  ])('%s as the first thing after a restart keeps every stored entry', async (_name, write, keys) => {
+    const h = freshStore();
+    await (await h.openBox<string>('sync_queue')).addAll(['a', 'b', 'c']);
+    const again = await (await restart(h)).openBox<string>('sync_queue');
+    expect(await write(again)).toEqual(keys);
+    expect(again.values.slice(0, 4)).toEqual(['a', 'b', 'c', 'new']);
   });
 });
 
@@ -432,6 +454,111 @@ describe('pages and the log', () => {
     expect(read).toHaveBeenCalledTimes(5000);
   });
 
+  it('puts before the first read of a reopened box are laid over its pages and log, and roll back', async () => {
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const h = freshStore();
+    const first = await h.openBox<Item>('items');
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 3000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    await first.putAll(bulk);
+    await first.put('k0001', new Item('k1', -1)); // logged, not folded
+    await first.delete('k0002');
+    const h2 = await restart(h);
+    const box = await h2.openBox<Item>('items');
+    const seen: Array<[BoxKey, number | undefined]> = [];
+    box.watch((k, v) => seen.push([k, v?.qty]));
+    const replaced = new Item('n1', 1);
+    const writes = [
+      box.put('n1', replaced),
+      box.put('k0003', new Item('k3', 33)),
+      box.put('n1', new Item('n1', 2)),
+      box.put(7, new Item('seven', 7)),
+    ];
+    await Promise.all(writes);
+    // The index of keys is not made by the puts; made a part now, the rest when first read.
+    expect(warmBoxKeys(box, () => false)).toBe(false);
+    const failed = box.put('n2', new Item('n2', 1));
+    h2.abortTurn(new Error('stop'));
+    await expect(failed).rejects.toThrow('stop');
+    expect(seen).toEqual([
+      ['n1', 1],
+      ['k0003', 33],
+      ['n1', 2],
+      [7, 7],
+      ['n2', 1],
+      ['n2', undefined],
+    ]);
+    expect([replaced.box, replaced.key]).toEqual([null, null]);
+    const state = (b: Box<Item>) => [
+      b.length,
+      b.keys.slice(0, 2),
+      b.keys.slice(-1),
+      ['k0001', 'k0002', 'k0003', 'k0004', 'n1', 'n2', 7].map((k) => b.get(k)?.qty),
+    ];
+    const want = [3001, [7, 'k0000'], ['n1'], [-1, undefined, 33, 4, 2, undefined, 7]];
+    expect(state(box)).toEqual(want);
+    expect(await box.add(new Item('eight', 8))).toBe(8);
+    const again = await (await restart(h2)).openBox<Item>('items');
+    expect(state(again)).toEqual([3002, [7, 8], ['n1'], want[3]]);
+  });
+
+  it.each<[string, boolean]>([
+    ['made at once', false],
+    ['made ahead a part at a time, pages changing between', true],
+  ])('the location index %s finds each record where it lies', (_how, ahead) => {
+    const w = new BinaryWriter();
+    const bytes = (n: number) => new Uint8Array([Tag.int8, n]);
+    const page = (id: number, keys: string[]) =>
+      buildPage(
+        id,
+        keys.map((key, i) => ({ key, buf: bytes(i), start: 0, end: 2 })),
+        w,
+      );
+    const d = new BoxDisk('items');
+    d.adoptPage(page(0, ['a', 'b', 'c']));
+    d.adoptPage(page(1, ['d', 'b']));
+    if (ahead) expect(d.warmLoc(() => false)).toBe(false);
+    d.adoptPage(page(2, ['e']));
+    if (ahead) expect(d.warmLoc(() => false)).toBe(false);
+    // A fold (which finishes the index itself) rewrites page 1 and fills page 2.
+    d.applyLog(
+      1,
+      false,
+      new Map<BoxKey, Uint8Array | null>([
+        ['d', null],
+        ['f', bytes(9)],
+        ['b', bytes(8)],
+      ]),
+    );
+    d.adoptPlan(d.plan(w));
+    expect(d.warmLoc(() => false)).toBe(true);
+    const found = ['a', 'b', 'c', 'd', 'e', 'f'].map((k) => {
+      const s = d.stored(k);
+      return s ? s.buf[s.end - 1] : null;
+    });
+    expect([found, d.committedKeys().sort()]).toEqual([
+      [0, 8, 2, null, 0, 9],
+      ['a', 'b', 'c', 'e', 'f'],
+    ]);
+  });
+
+  it('a logged turn is folded into pages in the background, over pages read at opening', async () => {
+    let h = freshStore();
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 5000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    await (await h.openBox<Item>('items')).putAll(bulk);
+    h = await restart(h);
+    const box = await h.openBox<Item>('items');
+    await box.put('k0001', new Item('k1', -1));
+    await box.put('new', new Item('new', 1));
+    expect(await stored(h, 'items')).toEqual({ pages: 3, log: 2 });
+    await vi.waitFor(async () => expect((await stored(h, 'items')).log).toBe(0), { timeout: 10_000, interval: 50 });
+    const again = await (await restart(h)).openBox<Item>('items');
+    expect([again.length, again.get('k0001')!.qty, again.get('new')!.qty, again.get('k4999')!.qty]).toEqual([
+      5001, -1, 1, 4999,
+    ]);
+  });
+
   it('small turns are logged in their transaction and folded into pages later', async () => {
     const h = freshStore();
     const box = await h.openBox<Item>('items');
@@ -559,8 +686,11 @@ describe('settled', () => {
   });
 });
 
-describe('derived indexes', () => {
-  const byQty = (box: Box<Item>) => boxIndex(box, 'qty', (it) => it.qty);
+describe.each<[string, Array<keyof Item & string> | undefined]>([
+  ['from whole records', undefined],
+  ['from the fields they read', ['qty']],
+])('derived indexes made %s', (_how, fields) => {
+  const byQty = (box: Box<Item>) => boxIndex(box, 'qty', (it) => it.qty, fields);
   const found = (box: Box<Item>, qty: number) =>
     byQty(box)
       .find(qty)
@@ -647,5 +777,40 @@ describe('derived indexes', () => {
     expect(found(box, 1)).toEqual(['b']);
     await box.put('a', new Item('a', 1));
     expect(found(box, 1)).toEqual(['a', 'b']);
+  });
+});
+
+describe('derived indexes of the same fields', () => {
+  it('indexes reading the same fields are made in one walk over those fields, each as made alone', async () => {
+    let h = freshStore();
+    const all = new Map<BoxKey, Item>();
+    for (let i = 0; i < 3000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 5, i % 3));
+    await (await h.openBox<Item>('items')).putAll(all);
+    h = await restart(h);
+    const box = await h.openBox<Item>('items');
+    const fields = ['qty', 'price'] as const;
+    const qty = boxIndex(box, 'qty of fields', (it) => it.qty, [...fields]);
+    const price = boxIndex(box, 'price of fields', (it) => it.price, [...fields]);
+    const partial = vi.spyOn(ItemAdapter, 'readFields');
+    const whole = vi.spyOn(ItemAdapter, 'read');
+    expect(qty.warm(() => false)).toBe(false);
+    await box.put('k0000', new Item('moved', 4, 2)); // read already
+    await box.put('k2999', new Item('late', 4, 2)); // not read yet
+    await box.put('new', new Item('new', 4, 2));
+    // The partner's warm-up finishes the one walk: each stored record read once, for its fields only.
+    expect([price.warm(() => true), qty.warm(() => false)]).toEqual([true, true]);
+    expect([partial.mock.calls.length, whole.mock.calls.length]).toEqual([2999, 0]);
+    partial.mockRestore();
+    const uuids = (found: Item[]) => found.map((it) => it.uuid);
+    const alone = (name: string, derive: (it: Item) => number) => boxIndex(box, name, derive);
+    for (const [ix, aloneIx, k] of [
+      [qty, alone('qty', (it) => it.qty), 4],
+      [price, alone('price', (it) => it.price), 2],
+      [qty, alone('qty', (it) => it.qty), 0],
+    ] as const) {
+      expect(uuids(ix.find(k))).toEqual(uuids(aloneIx.find(k)));
+    }
+    expect(uuids(qty.find(4))).toEqual(expect.arrayContaining(['moved', 'late', 'new']));
+    expect(uuids(qty.find(0))).not.toContain('u0');
   });
 });

@@ -132,6 +132,8 @@ export class StoreDb {
   /** Boxes whose pages are being read and taken apart: not folded meanwhile. */
   private readonly loading = new Set<string>();
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A fold is on its way: its location indexes are being made. */
+  private foldWarming = false;
   /** Work queued or running on the serial queue. */
   private busy = 0;
   /** Told of the move from the earlier layout while it runs. */
@@ -505,14 +507,39 @@ export class StoreDb {
   // ---- folding the log into pages
 
   private scheduleFold(delay = FOLD_DELAY_MS): void {
-    if (this.foldTimer !== null || this.closed) return;
+    if (this.foldTimer !== null || this.foldWarming || this.closed) return;
     this.foldTimer = realSetTimeout(() => {
       this.foldTimer = null;
-      // Writes waiting go first; the fold comes after them on the queue.
-      void this.enqueue(() => this.foldAll()).catch((e) =>
-        AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e }),
-      );
+      this.foldWarming = true;
+      // What the fold looks up first is made a few ms at a time, so that a large box's first fold
+      // does not hold up the screen; writes waiting go first, the fold comes after them on the queue.
+      void this.warmFold()
+        .then(() => {
+          this.foldWarming = false;
+          return this.enqueue(() => this.foldAll());
+        })
+        .catch((e) => {
+          this.foldWarming = false;
+          AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e });
+        });
     }, delay);
+  }
+
+  /** Makes the location index of each box with logged turns, a slice at a time between tasks. */
+  private warmFold(sliceMs = 5): Promise<void> {
+    return new Promise((resolve) => {
+      const slice = () => {
+        if (this.closed) return resolve();
+        const end = performance.now() + sliceMs;
+        const more = () => performance.now() < end;
+        for (const d of this.disks.values()) {
+          if (!(d.logSeqs.length > 0 || d.hasUnfolded) || this.loading.has(d.name)) continue;
+          if (!d.warmLoc(more)) return void realSetTimeout(slice, 0);
+        }
+        resolve();
+      };
+      slice();
+    });
   }
 
   /** Folds every box with logged turns into its pages, in one transaction. */

@@ -20,6 +20,8 @@ export interface BinaryReader {
   readByte(): number;
   /** One typed value as written; fails with "Not enough bytes available." at the end. */
   read(): unknown;
+  /** Passes over one typed value without making it. */
+  skipValue(): void;
   readonly availableBytes: number;
 }
 
@@ -28,6 +30,11 @@ export interface TypeAdapter<T> {
   readonly typeId: number;
   read(reader: BinaryReader): T;
   write(writer: BinaryWriter, obj: T): void;
+  /**
+   * Reads only the named fields of one record, each as `read` would give it, passing over the
+   * rest: for indexes that need one field of every record. Throws where `read` would.
+   */
+  readFields?(reader: BinaryReader, names: readonly string[]): Record<string, unknown>;
 }
 
 export type BoxKey = string | number;
