@@ -11,6 +11,7 @@ import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
 import { SalesItemMobile } from './sales_item';
 import { openPayDialog } from './pay_open';
 import { scanBarcode } from './scan_dialog';
+import { saleDialogs } from './sale_dialog_openers';
 import { CategoryStrip, MSG_ADD_PRODUCTS_TO_PAY, ProductGrid, colourOf, orderLine, screenAlert } from './sales_windows';
 import { matchBarcode, matchName } from './sales_search';
 import './sales_mobile.css';
@@ -209,6 +210,16 @@ export function SalesMobile() {
                 }}
               >
                 عرض المنتجات
+              </button>
+              <button
+                type="button"
+                data-testid="menu-options"
+                onClick={() => {
+                  setMenu(false);
+                  saleDialogs.checkout();
+                }}
+              >
+                خيارات إضافية
               </button>
             </div>
           ) : null}
