@@ -219,10 +219,100 @@ test('the wide action column: empty-cart alerts, discount dialog, quick cash, a 
   await page.getByTestId('hold-sale').click();
   const held = page.locator('[data-testid="result-alert"][data-kind="success"]');
   await held.waitFor({ timeout: 10000 });
-  assert.equal(await lines(page).count(), 0);
   await held.getByTestId('result-alert-button').first().click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 0);
+  assert.equal(await page.getByTestId('sales-total').textContent(), '0');
 
   assert.deepEqual(errors, []);
   await display.close();
+  await context.close();
+});
+
+test('the display pictures are uploaded on the device and the customer display shows them; the insurance picker', async () => {
+  const { page, context, errors } = await newPage();
+  await openSales(page, { width: 1280, height: 800 });
+  await page.waitForSelector('[data-screen="sales-windows"] .product-card', { timeout: 20000 });
+
+  // The store has no insurance products: the picker says so and cancelling leaves none.
+  await page.getByTestId('insurance').click();
+  await page.getByTestId('insurance-picker').getByText('لا يوجد منتجات تامين').waitFor();
+  await page.getByTestId('insurance-cancel').click();
+  assert.equal(await page.getByTestId('insurance-total').textContent(), '0');
+
+  // Home's drawer leads to the pictures page; a file that is no picture is refused.
+  await page.getByTestId('sales-back').click();
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-back-screen').click();
+  await page.waitForSelector('[data-screen="images-windows"]');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const pick = async (button, file) => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(button).click()]);
+    await chooser.setFiles(file);
+  };
+  await pick('upload-background', { name: 'page.png', mimeType: 'image/png', buffer: Buffer.from('<html>') });
+  await page.getByTestId('result-alert').filter({ hasText: 'ليس صورة' }).waitFor();
+  await page.getByTestId('result-alert-button').click();
+  await pick('upload-background', { name: 'bg.png', mimeType: 'image/png', buffer: png });
+  await pick('upload-qr', { name: 'qr.png', mimeType: 'image/png', buffer: png });
+  await page.getByTestId('upload-background-preview').waitFor();
+  await page.getByTestId('images-save').click();
+  await page.getByTestId('images-current').waitFor({ timeout: 10000 });
+
+  // The display window gets the picture from the cashier's tab, and no cart yet.
+  const display = await context.newPage();
+  await display.goto(`${host.url}#customer_display`);
+  await display.getByTestId('display-picture').waitFor({ timeout: 10000 });
+  await display.getByTestId('display-empty').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the product grid over 50,000 products in Chromium', async () => {
+  const { page, context, errors } = await newPage();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    const user = { id: '1', name: 'كاشير', store_id: '1', products: '1', sales: '1' };
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+  });
+  await page.goto(`${host.url}#sample_products`);
+  await page.reload();
+  await page.getByTestId('sample-products-many').click();
+  await page.waitForSelector('[data-testid="sample-products-state"]:text("50000")', { timeout: 120000 });
+  const opened = Date.now();
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"] .product-card', { timeout: 60000 });
+  const firstGrid = Date.now() - opened;
+  // Drawn cards stay a screenful, whatever the catalogue.
+  const cards = await page.locator('.product-card').count();
+  // Frames while the grid scrolls to the end, and a search keystroke to its answer.
+  const scroll = await page.evaluate(async () => {
+    const grid = document.querySelector('[data-testid="sales-grid"]');
+    const frames = [];
+    let last = performance.now();
+    for (let i = 1; i <= 30; i++) {
+      grid.scrollTop = (grid.scrollHeight * i) / 30;
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+    }
+    frames.sort((a, b) => a - b);
+    return { median: frames[15], worst: frames[29] };
+  });
+  const typed = Date.now();
+  await page.getByTestId('sales-search').fill('صنف 4999');
+  await page.getByTestId('search-options').waitFor({ timeout: 30000 });
+  const search = Date.now() - typed;
+  console.log(
+    `# 50,000 products: grid shown in ${firstGrid} ms with ${cards} cards drawn; scroll frames median ${scroll.median.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms; a search to its options ${search} ms`,
+  );
+  assert.ok(cards < 200, 'only the visible rows are drawn');
+  assert.deepEqual(errors, []);
   await context.close();
 });

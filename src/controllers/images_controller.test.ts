@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFilePicker, setFilePicker } from '../platform/file_picker';
 import { Registry } from '../platform/registry';
-import { ImagesController, looksLikeImage, MSG_NOT_AN_IMAGE, MSG_NO_IMAGE, MSG_SAVE_NOT_MADE } from './images_controller';
+import {
+  ImagesController,
+  looksLikeImage,
+  MSG_NOT_AN_IMAGE,
+  MSG_NO_IMAGE,
+  MSG_SAVE_NOT_MADE,
+} from './images_controller';
 import { BASE, salesFixture, settle } from './sales_test_support';
 
 const fx = salesFixture();

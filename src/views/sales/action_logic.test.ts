@@ -53,12 +53,15 @@ describe('the discount of the action column', () => {
     ['2', '10', '10', 45],
     ['1', '60', '0', 50],
     ['1', '', '', 50],
-  ])('typed in the dialog under kind %s: %j leaves the field %j and %d after discount', async (kind, typed, field, after) => {
-    const c = await saleOf50();
-    c.discountKind = kind;
-    applyTypedDiscount(c, typed);
-    expect([c.discountController.text, c.totalAfterDiscound]).toEqual([field, after]);
-  });
+  ])(
+    'typed in the dialog under kind %s: %j leaves the field %j and %d after discount',
+    async (kind, typed, field, after) => {
+      const c = await saleOf50();
+      c.discountKind = kind;
+      applyTypedDiscount(c, typed);
+      expect([c.discountController.text, c.totalAfterDiscound]).toEqual([field, after]);
+    },
+  );
 
   it('a text with a comma shows in the field and changes no total', async () => {
     const c = await saleOf50();

@@ -5,7 +5,11 @@ import { OfflineRouter } from '../../offline/offline_router';
 import { setMemoryDisplayChannels } from '../../platform/display_window';
 import { fileSystem } from '../../platform/files';
 import { cartOf } from './second_screen';
-import { _stopCustomerDisplayFeedForTests, DisplayFeedClient, installCustomerDisplayFeed } from './customer_display_feed';
+import {
+  _stopCustomerDisplayFeedForTests,
+  DisplayFeedClient,
+  installCustomerDisplayFeed,
+} from './customer_display_feed';
 
 const fx = salesFixture();
 
@@ -73,6 +77,11 @@ describe('the customer display feed', () => {
   });
 
   it('an empty successful cart shows the totals as 0', () => {
-    expect(cartOf({ status: 'success', data: [] })).toEqual({ rows: [], total: '0', afterDiscount: '0', afterTax: '0' });
+    expect(cartOf({ status: 'success', data: [] })).toEqual({
+      rows: [],
+      total: '0',
+      afterDiscount: '0',
+      afterTax: '0',
+    });
   });
 });
