@@ -8,6 +8,7 @@ import { PAYMENT_TEXTS } from './texts_payment';
 import { ACCOUNT_TEXTS } from './texts_accounts';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
+import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -872,6 +873,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...PAYMENT_TEXTS,
         ...HOME_TEXTS,
         ...ACCOUNT_TEXTS,
+        ...SALES_SCREEN_TEXTS,
       ]),
     );
   return screenTexts;
