@@ -4,4 +4,5 @@ export const SALES_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['لا يوجد منتجات تامين', 'No deposit products'],
   ['حفظ', 'Save'],
   ['اعدادات الشاشة الخلفية', 'Customer screen settings'],
+  ['ابحث بالاسم أو الباركود', 'Search by name or barcode'],
 ];

@@ -67,7 +67,7 @@ function SearchBar(props: { ctl: SalesController }) {
           className="mobile-search-input"
           data-testid="mobile-search"
           type="search"
-          placeholder="ابحث بالاسم أو الباركود"
+          placeholder={tr('ابحث بالاسم أو الباركود')}
           value={q}
           onChange={(e) => changed(e.target.value)}
         />
