@@ -146,6 +146,11 @@ test('the narrow sales screen: search, a camera scan, the product picker, a quan
   await page.locator('[data-screen="products-sales-mobile"] .product-card').filter({ hasText: 'قهوة عربية' }).click();
   await sizeAndExtra(page);
   await page.locator('[data-screen="products-sales-mobile"] button[aria-label="back"]').click();
+  // The menu's other entry leads to the checkout panel, not in this version yet.
+  await page.getByTestId('mobile-menu').click();
+  await page.getByTestId('menu-options').click();
+  await page.getByTestId('result-alert').filter({ hasText: 'غير متاحة' }).waitFor();
+  await page.getByTestId('result-alert-button').click();
   assert.deepEqual(await lineNames(page), ['كعكة', 'ماء', 'قهوة عربية', '↳ حليب']);
 
   // A quantity typed and completed.
@@ -181,6 +186,15 @@ test('the wide action column: empty-cart alerts, discount dialog, quick cash, a 
     await alert.getByTestId('result-alert-button').click();
     await alert.waitFor({ state: 'detached' });
   }
+
+  // The dialogs this version does not have yet say so; the returns screen is a page that says so.
+  await page.getByTestId('sale-notes').click();
+  await page.getByTestId('result-alert').filter({ hasText: 'غير متاحة' }).waitFor();
+  await page.getByTestId('result-alert-button').click();
+  await page.getByTestId('sales-return').click();
+  await page.locator('[data-screen="SalesBack"]').waitFor();
+  await page.locator('[data-screen="SalesBack"] .app-bar-back').click();
+  await page.waitForSelector('[data-screen="sales-windows"]');
 
   // The customer display opens in a window of its own and shows the cart once it has lines.
   const [display] = await Promise.all([context.waitForEvent('page'), page.getByTestId('customer-screen').click()]);

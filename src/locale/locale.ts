@@ -256,7 +256,7 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['BackScreen', 'شاشة العميل', 'Customer screen'],
   ['unit', 'الوحدة', 'Unit'],
   ['amount', 'الكمية', 'Quantity'],
-  ['Pending', 'معلق', 'Pending'],
+  ['Pending', 'تعليق', 'Pending'],
   ['cash', 'كاش', 'Cash'],
   ['agel', 'اجل', 'Agel'],
   ['addclient', 'إضافة عميل', 'Add client'],

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../locale/locale';
 import { closeThisWindow, pictureUrl, releasePictureUrl } from '../../platform/display_window';
 import { useNarrow } from '../../platform/react';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
@@ -167,8 +166,5 @@ export function SecondScreenMobile() {
 /** The display window's page: the wide or the narrow form by the window's shape. */
 export function CustomerDisplayWindow() {
   const narrow = useNarrow();
-  useEffect(() => {
-    document.title = tr('BackScreen');
-  }, []);
   return narrow ? <SecondScreenMobile /> : <SecondScreen />;
 }
