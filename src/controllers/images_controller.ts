@@ -1,4 +1,5 @@
 import { type CrudAnswer, Crud } from '../models/crud';
+import { Images } from '../models/images_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { filePicker, type PickedFile } from '../platform/file_picker';
 import { Registry } from '../platform/registry';
@@ -8,6 +9,8 @@ import { loginController, type LoginController } from './login_controller';
 
 // The pictures of the customer's display: a background image and a QR image per user, picked
 // on the device, uploaded, and listed back from the server.
+
+export { Images };
 
 const TAG = 'ImagesController';
 
@@ -19,27 +22,6 @@ export const MSG_SAVE_NOT_MADE = 'لم يتم حفظ الصور : ';
 
 const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'];
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-
-/** One user's display pictures as the server lists them. */
-export class Images {
-  id: unknown = null;
-  image: unknown = null;
-  qr: unknown = null;
-  userId: unknown = null;
-
-  static fromJson(map: Record<string, unknown>): Images {
-    const i = new Images();
-    i.id = map.id ?? null;
-    i.image = map.image ?? null;
-    i.qr = map.qr ?? null;
-    i.userId = map.user_id ?? null;
-    return i;
-  }
-
-  toJson(): Record<string, unknown> {
-    return { id: this.id, image: this.image, qr: this.qr, user_id: this.userId };
-  }
-}
 
 /** Whether the bytes begin as one of the picture formats the display shows. */
 export function looksLikeImage(head: Uint8Array): boolean {
