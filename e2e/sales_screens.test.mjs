@@ -44,6 +44,34 @@ async function sizeAndExtra(page) {
   await page.waitForSelector('[data-testid="units-dialog"]', { state: 'detached' });
 }
 
+/** Pays the whole total in cash through the payment dialog; the saved sale leaves an empty cart. */
+async function payCashAndSeeCartCleared(page, total) {
+  await page.getByTestId('sales-pay').click();
+  const dialog = page.getByTestId('pay-dialog');
+  await dialog.waitFor();
+  assert.equal(await dialog.getByTestId('sum-cash').inputValue(), total);
+  await dialog.getByTestId('pay-button').click();
+  await closeSaleResult(page);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 0);
+  assert.equal(await dialog.count(), 0);
+}
+
+/** The saved sale's receipt opens in the preview, over the sales screen; leaving it starts the next sale. */
+async function closeSaleResult(page) {
+  await page.getByTestId('pdf-pages').and(page.locator('[data-state="done"]')).waitFor({ timeout: 30000 });
+  assert.equal(await page.getByTestId('pay-dialog').count(), 0, 'the payment dialog closed with the save');
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-testid="sales-cart"]');
+}
+
+async function addCake(page) {
+  await page.locator('.product-card').filter({ hasText: 'كعكة' }).click();
+  await page.waitForSelector('[data-testid="units-dialog"]');
+  await page.getByTestId('unit-row').first().locator('.unit-row-name').click();
+  await page.getByTestId('units-confirm').click();
+  await page.waitForSelector('[data-testid="units-dialog"]', { state: 'detached' });
+}
+
 test('the wide sales screen: search, barcode, size and extra, keypad, delete, pay; the cart sits at the end edge', async () => {
   const { page, errors } = await newPage();
   await openSales(page, { width: 1280, height: 800 });
@@ -88,8 +116,7 @@ test('the wide sales screen: search, barcode, size and extra, keypad, delete, pa
   // 36 for the cakes and 15 for the carton.
   assert.equal(await page.getByTestId('sales-total').textContent(), '51');
 
-  await page.getByTestId('sales-pay').click();
-  await page.waitForSelector('[data-testid="pay-dialog"]');
+  await payCashAndSeeCartCleared(page, '51.0');
   assert.deepEqual(errors, []);
 });
 
@@ -119,6 +146,12 @@ test('the narrow sales screen: search, a camera scan, the product picker, a quan
   await page.locator('[data-screen="products-sales-mobile"] .product-card').filter({ hasText: 'قهوة عربية' }).click();
   await sizeAndExtra(page);
   await page.locator('[data-screen="products-sales-mobile"] button[aria-label="back"]').click();
+  // The menu's other entry leads to the checkout page; its back arrow returns to the cart.
+  await page.getByTestId('mobile-menu').click();
+  await page.getByTestId('menu-options').click();
+  await page.locator('[data-screen="extra-options"]').waitFor();
+  await page.locator('[data-screen="extra-options"] .app-bar-back').click();
+  await page.waitForSelector('[data-screen="sales-mobile"]');
   assert.deepEqual(await lineNames(page), ['كعكة', 'ماء', 'قهوة عربية', '↳ حليب']);
 
   // A quantity typed and completed.
@@ -132,7 +165,123 @@ test('the narrow sales screen: search, a camera scan, the product picker, a quan
   // 24 for the cakes, 8 for the large coffee and 1 for the milk.
   assert.equal(await page.getByTestId('sales-total').textContent(), '33.0');
 
-  await page.getByTestId('sales-pay').click();
-  await page.waitForSelector('[data-testid="pay-dialog"]');
+  await payCashAndSeeCartCleared(page, '33.0');
   assert.deepEqual(errors, []);
+});
+
+test('the wide action column: empty-cart alerts, discount dialog, quick cash, a held sale, the customer display', async () => {
+  const { page, context, errors } = await newPage();
+  await openSales(page, { width: 1280, height: 800 });
+  await page.waitForSelector('[data-screen="sales-windows"] .product-card', { timeout: 20000 });
+
+  // With nothing in the cart each finishing tile says so, and saves nothing.
+  for (const [tile, message] of [
+    ['quick-cash', 'يجب اضافة منتجات قبل اتمام عملية البيع'],
+    ['hold-sale', 'يجب اضافة منتجات قبل تعليق الفاتورة'],
+    ['price-quote', 'يجب اضافة منتجات'],
+    ['tax-invoice', 'يجب اختيار العميل !'],
+  ]) {
+    await page.getByTestId(tile).click();
+    const alert = page.getByTestId('result-alert');
+    assert.equal(await alert.locator('.result-alert-message').textContent(), message);
+    await alert.getByTestId('result-alert-button').click();
+    await alert.waitFor({ state: 'detached' });
+  }
+
+  // The notes dialog opens from its tile; the returns screen is a page that says it is not here yet.
+  await page.getByTestId('sale-notes').click();
+  await page.getByTestId('notes-dialog').waitFor();
+  await page.getByTestId('notes-confirm').click();
+  await page.getByTestId('notes-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('sales-return').click();
+  await page.locator('[data-screen="SalesBack"]').waitFor();
+  await page.locator('[data-screen="SalesBack"] .app-bar-back').click();
+  await page.waitForSelector('[data-screen="sales-windows"]');
+
+  // The customer display opens in a window of its own and shows the cart once it has lines.
+  const [display] = await Promise.all([context.waitForEvent('page'), page.getByTestId('customer-screen').click()]);
+  await display.waitForSelector('[data-screen="second-screen"]', { timeout: 20000 });
+  await addCake(page);
+  await addCake(page);
+  // The second cake adds to the line: one row of two, within a refresh or two.
+  await display.getByTestId('display-row').filter({ hasText: 'X2' }).waitFor({ timeout: 10000 });
+  assert.equal(await display.getByTestId('display-row').count(), 1);
+  assert.match(await display.getByTestId('display-total').textContent(), /^24(\.0)? ر\.س $/);
+  // Nothing of the cashier's own screen is in that window.
+  assert.equal(await display.locator('[data-testid="sales-actions"], [data-testid="sales-barcode"]').count(), 0);
+
+  // Ten per cent off by hand: 24 becomes 21.6.
+  await page.getByTestId('discount-dialog-open').click();
+  const discount = page.getByTestId('discount-dialog');
+  await discount.getByTestId('discount-kind-2').check();
+  await discount.getByTestId('discount-field').fill('10');
+  assert.equal(await page.getByTestId('sales-after-tax').textContent(), '21.6');
+  // An amount above the total resets the field.
+  await discount.getByTestId('discount-kind-1').check();
+  await discount.getByTestId('discount-field').fill('60');
+  assert.equal(await discount.getByTestId('discount-field').inputValue(), '0');
+  assert.equal(await page.getByTestId('sales-after-tax').textContent(), '24');
+  await page.keyboard.press('Escape');
+  await discount.waitFor({ state: 'detached' });
+
+  // Quick cash saves the sale at once and the cart empties; the display follows.
+  await page.getByTestId('quick-cash').click();
+  await closeSaleResult(page);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 0);
+  await display.getByTestId('display-row').first().waitFor({ state: 'detached', timeout: 10000 });
+
+  // A held sale leaves the cart.
+  await addCake(page);
+  await page.getByTestId('hold-sale').click();
+  const held = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await held.waitFor({ timeout: 10000 });
+  await held.getByTestId('result-alert-button').first().click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 0);
+  assert.equal(await page.getByTestId('sales-total').textContent(), '0');
+
+  assert.deepEqual(errors, []);
+  await display.close();
+  await context.close();
+});
+
+test('the display pictures are uploaded on the device and the customer display shows them; the insurance picker', async () => {
+  const { page, context, errors } = await newPage();
+  await openSales(page, { width: 1280, height: 800 });
+  await page.waitForSelector('[data-screen="sales-windows"] .product-card', { timeout: 20000 });
+
+  // The store has no insurance products: the picker says so and cancelling leaves none.
+  await page.getByTestId('insurance').click();
+  await page.getByTestId('insurance-picker').getByText('لا يوجد منتجات تامين').waitFor();
+  await page.getByTestId('insurance-cancel').click();
+  assert.equal(await page.getByTestId('insurance-total').textContent(), '0');
+
+  // Home's drawer leads to the pictures page; a file that is no picture is refused.
+  await page.getByTestId('sales-back').click();
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-back-screen').click();
+  await page.waitForSelector('[data-screen="images-windows"]');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const pick = async (button, file) => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId(button).click()]);
+    await chooser.setFiles(file);
+  };
+  await pick('upload-background', { name: 'page.png', mimeType: 'image/png', buffer: Buffer.from('<html>') });
+  await page.getByTestId('result-alert').filter({ hasText: 'ليس صورة' }).waitFor();
+  await page.getByTestId('result-alert-button').click();
+  await pick('upload-background', { name: 'bg.png', mimeType: 'image/png', buffer: png });
+  await pick('upload-qr', { name: 'qr.png', mimeType: 'image/png', buffer: png });
+  await page.getByTestId('upload-background-preview').waitFor();
+  await page.getByTestId('images-save').click();
+  await page.getByTestId('images-current').waitFor({ timeout: 10000 });
+
+  // The display window gets the picture from the cashier's tab, and no cart yet.
+  const display = await context.newPage();
+  await display.goto(`${host.url}#customer_display`);
+  await display.getByTestId('display-picture').waitFor({ timeout: 10000 });
+  await display.getByTestId('display-empty').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
 });

@@ -25,6 +25,7 @@ import { AppUpdate } from './platform/app_update';
 import { claimStoreOwnership } from './platform/box_store/ownership';
 import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
+import { setCurrentLanguage } from './locale/locale';
 import { Nav, NavHost, openedWithHash } from './platform/nav';
 import { getPrefs, prefsHandle } from './platform/prefs';
 import { captureHostToken } from './platform/host_token';
@@ -135,6 +136,11 @@ export function main(): void {
 /** The start-up sequence, each step awaited before the next. */
 export async function _realMain(): Promise<void> {
   try {
+    // The customer's display window reads nothing of the store: the owning tab answers it.
+    if (openedWithHash() === '#customer_display') {
+      await startCustomerDisplay();
+      return;
+    }
     // One tab owns the store, so two in-memory copies never diverge.
     if (!(await claimStoreOwnership())) {
       render(<StartupMessage kind="elsewhere" />);
@@ -172,6 +178,15 @@ export async function _realMain(): Promise<void> {
       <StartupMessage kind="failed" detail={String((e as Error)?.message ?? e)} onRetry={() => location.reload()} />,
     );
   }
+}
+
+async function startCustomerDisplay(): Promise<void> {
+  const lang = (await getPrefs()).getString('lang') === 'en' ? 'en' : 'ar';
+  setCurrentLanguage(lang);
+  document.documentElement.lang = lang;
+  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const m = await import('./views/sales/second_screen');
+  render(<m.CustomerDisplayWindow />);
 }
 
 /** Parses the saved theme colour; absent or unreadable gives null (the default applies). */

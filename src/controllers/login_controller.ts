@@ -77,6 +77,9 @@ export interface SessionScreens {
   settingTabs?: () => ReactNode;
   salesScreen?: () => ReactNode;
   salesExternal?: () => ReactNode;
+  /** The held and the reserved invoices of the sale, where built. */
+  delayedInvoices?: () => ReactNode;
+  savedInvoices?: () => ReactNode;
   startScreens: Record<string, (narrow: boolean) => ReactNode>;
 }
 

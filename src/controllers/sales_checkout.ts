@@ -799,6 +799,8 @@ export async function addKestInvoiceOffline(c: SalesController): Promise<void> {
 
 export function openSellInvoicePreview(c: SalesController, lines: SelectedSalesModel[]): void {
   const { receipt } = paperKind(c);
+  // The sale is kept: the payment dialog must not stay open over its receipt to be paid again.
+  c.closePayDialog();
   void Nav.to(createElement(PdfPreviewPage, { kind: receipt, data: lines }), { name: 'sale_preview' }).then(() =>
     c.resetSellForm(),
   );

@@ -6,6 +6,7 @@ import { Delivery } from '../models/delivery_model';
 import { DeliveryVechicle } from '../models/delivery_vechile_model';
 import { DiscountModel } from '../models/discount_model';
 import { FontModel } from '../models/font_model';
+import { InsuranceProducts } from '../models/insurance_products';
 import { InvoiceProducts } from '../models/invoice_products';
 import { LastInvoice } from '../models/last_invoice';
 import { lineListText, realValueText, valueText } from '../models/line_list';
@@ -343,8 +344,8 @@ export class SalesController extends Crud {
   offerLine: SelectedSalesModel | null = null;
   detailedOfferChoiceA: unknown = null;
   detailedOfferChoiceB: unknown = null;
-  insuranceLines: unknown[] = [];
-  insuranceProducts: unknown[] | null = null;
+  insuranceLines: InsuranceProducts[] = [];
+  insuranceProducts: InsuranceProducts[] | null = null;
   insuranceNames: string[] = [];
   selectedInsuranceNames: string[] = [];
   insuranceSearchController = new TextEditingController();
@@ -606,9 +607,28 @@ export class SalesController extends Crud {
     this.update();
   }
 
-  /** The insurance products offered with a sale; they come with the insurance picker. */
-  async getInsuranceProducts(_text: string): Promise<Answer> {
-    return null;
+  /** The store's insurance products matching a text; null when the lookup gave none. */
+  async getInsuranceProducts(q: string): Promise<Answer> {
+    const answer = await this.postRequest(`${this._base()}/sell_invoices/insuranceProducts.php`, {
+      store_id: valueText(this.storeId),
+      q,
+    });
+    if (!succeeded(answer)) return null;
+    try {
+      if (!Array.isArray(answer.data)) throw new TypeError('insurance products: data is not a list');
+      this.insuranceNames = [];
+      this.insuranceProducts = [];
+      for (const row of answer.data) {
+        if (!isMap(row) || typeof row.pro_name !== 'string') throw new TypeError('an insurance row without a name');
+        const p = InsuranceProducts.fromJson(row);
+        this.insuranceProducts.push(p);
+        this.insuranceNames.push(row.pro_name);
+      }
+      return answer;
+    } catch (e) {
+      AppLogger.warning(`insurance products: ${String(e)}`, TAG);
+      return null;
+    }
   }
 
   // -------------------------------------------------------------------------------------------

@@ -62,7 +62,8 @@ export function kestLineEntries(line: SelectedSalesModel): LineEntries {
 
 /** An insurance line: five entries, each the field's text. */
 export function insuranceLineEntries(entry: unknown): LineEntries {
-  const map = (entry ?? {}) as Record<string, unknown>;
+  const record = entry as { toJson?: () => Record<string, unknown> } | null;
+  const map = (typeof record?.toJson === 'function' ? record.toJson() : (entry ?? {})) as Record<string, unknown>;
   return (['pro_name', 'price', 'quantity', 'total', 'unit_name'] as const).map(
     (k) => [k, map[k] === null || map[k] === undefined ? 'null' : textForm(map[k])] as const,
   );

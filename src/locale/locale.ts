@@ -9,6 +9,7 @@ import { ACCOUNT_TEXTS } from './texts_accounts';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
 import { CHECKOUT_TEXTS } from './texts_checkout';
+import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -256,7 +257,7 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['BackScreen', 'شاشة العميل', 'Customer screen'],
   ['unit', 'الوحدة', 'Unit'],
   ['amount', 'الكمية', 'Quantity'],
-  ['Pending', 'معلق', 'Pending'],
+  ['Pending', 'تعليق', 'Pending'],
   ['cash', 'كاش', 'Cash'],
   ['agel', 'اجل', 'Agel'],
   ['addclient', 'إضافة عميل', 'Add client'],
@@ -879,6 +880,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...HOME_TEXTS,
         ...ACCOUNT_TEXTS,
         ...CHECKOUT_TEXTS,
+        ...SALES_SCREEN_TEXTS,
       ]),
     );
   return screenTexts;

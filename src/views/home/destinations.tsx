@@ -139,7 +139,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   DeletePages: () => push('DeletePages', <DeletePages />),
   Discount: openDiscount,
   MoreOptions: openMoreOptions,
-  ImagesWindows: standIn('ImagesWindows', 'BackScreenSettings'),
+  ImagesWindows: () => void import('../sales/images_windows').then((m) => m.openImagesWindows()),
   Profit: standIn('Profit', 'summery_of_calculation'),
   LogHistoryView: () => push('LogHistoryView', <LogHistoryView />),
   KitchenScreen: standIn('KitchenScreen', 'KitchenScreen'),

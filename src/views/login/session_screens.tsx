@@ -1,5 +1,6 @@
 import { sessionScreens } from '../../controllers/login_controller';
 import { Home } from '../home/home';
+import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
 import { SettingTabs } from '../settings_tabs/setting_tabs';
 import { StoreManager } from '../stores/store_manager';
 import { Login } from './login';
@@ -12,7 +13,17 @@ import { PermissionAndUsers } from '../permission_users_controller/permission_us
 import { installUsersKeypad } from '../users/system_password_keypad';
 
 // The screens the session opens, given to the login controller (which the screens import).
+const SalesScreen = lazyNamed(
+  () => import('../sales/sales'),
+  (m) => m.SalesScreen,
+);
+
 export function installSessionScreens(): void {
+  sessionScreens.salesScreen = () => (
+    <Lazy>
+      <SalesScreen />
+    </Lazy>
+  );
   sessionScreens.home = () => <Home />;
   sessionScreens.login = () => <Login />;
   sessionScreens.logsDialog = () => <LogsDialog />;

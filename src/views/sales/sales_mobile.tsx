@@ -11,6 +11,7 @@ import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
 import { SalesItemMobile } from './sales_item';
 import { openPayDialog } from './pay_open';
 import { scanBarcode } from './scan_dialog';
+import { saleDialogs } from './sale_dialog_openers';
 import { CategoryStrip, MSG_ADD_PRODUCTS_TO_PAY, ProductGrid, colourOf, orderLine, screenAlert } from './sales_windows';
 import { matchBarcode, matchName } from './sales_search';
 import './sales_mobile.css';
@@ -66,7 +67,7 @@ function SearchBar(props: { ctl: SalesController }) {
           className="mobile-search-input"
           data-testid="mobile-search"
           type="search"
-          placeholder="ابحث بالاسم أو الباركود"
+          placeholder={tr('ابحث بالاسم أو الباركود')}
           value={q}
           onChange={(e) => changed(e.target.value)}
         />
@@ -215,10 +216,10 @@ export function SalesMobile() {
                 data-testid="menu-options"
                 onClick={() => {
                   setMenu(false);
-                  void import('./dialogs/extra_options').then((m) => m.openExtraOptions());
+                  saleDialogs.checkout();
                 }}
               >
-                {tr('خيارات إضافية')}
+                خيارات إضافية
               </button>
             </div>
           ) : null}

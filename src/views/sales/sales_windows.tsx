@@ -1,10 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { SalesController, productFromRow } from '../../controllers/sales_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { dparse, iparse, roundDouble } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
-import { currentLanguage, tr } from '../../locale/locale';
+import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { MoreOptions } from '../../models/more_options';
 import type { Categories } from '../../offline/sales_cache_helper';
@@ -12,9 +12,7 @@ import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { prefsHandle } from '../../platform/prefs';
-import { argbCss } from '../../platform/theme';
 import { localizedName } from '../../utils/localized_name';
-import { Keypad, KeyBoardWidget } from '../../widgets/card_widget';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
 import {
   MoreOptionsCardSales,
@@ -23,32 +21,23 @@ import {
   _themeSize,
 } from '../../widgets/invoices_widgets';
 import { categoryCardTile } from '../../widgets/product_cards';
-import { showAlert } from '../../widgets/result_dialogs';
-import { BarcodeFormField } from '../../widgets/text_form_decoration';
 import { clearCart } from './sales_item_logic';
 import { SalesItemWindows } from './sales_item';
 import { openPayDialog } from './pay_open';
-import { ClientPicker } from './client_picker';
+import { ActionColumn, screenAlert } from './action_column';
+import { MSG_ADD_PRODUCTS_TO_PAY } from './action_logic';
 import { useAnswer } from './use_answer';
+import { colourOf } from './sales_colours';
 import './sales_windows.css';
 
 // The wide sales screen: products (search, categories, grid), the action column, the cart.
 
-export const MSG_ADD_PRODUCTS_TO_PAY = 'يجب اضافة منتجات قبل اتمام عملية البيع';
-export const MSG_ADD_PRODUCTS_TO_HOLD = 'يجب اضافة منتجات قبل تعليق الفاتورة';
+export { MSG_ADD_PRODUCTS_TO_HOLD, MSG_ADD_PRODUCTS_TO_PAY } from './action_logic';
+export { screenAlert } from './action_column';
 
 type Answer = Record<string, unknown> | null;
 
-export function colourOf(key: string, fallback: number): string {
-  const t = prefsHandle()?.getString(key);
-  return argbCss(t === null || t === undefined ? fallback : iparse(t) >>> 0);
-}
-
-/** A screen alert: full width on a portrait window, a third otherwise; closes itself when asked. */
-export function screenAlert(message: string, opts: { dismissible: boolean; closeAfterMs?: number }): void {
-  const a = showAlert({ kind: 'error', title: 'تنبيه', message, dismissible: opts.dismissible });
-  if (opts.closeAfterMs) setTimeout(() => a.close(), opts.closeAfterMs);
-}
+export { colourOf } from './sales_colours';
 
 function rowsOf(answer: Answer): Record<string, unknown>[] | null {
   if (!answer || answer.status === 'fail' || !Array.isArray(answer.data)) return null;
@@ -237,157 +226,6 @@ export function ProductGrid(props: { ctl: SalesController; search: string; mobil
   );
 }
 
-function BarcodeField(props: { ctl: SalesController }) {
-  const { ctl } = props;
-  const el = useRef<HTMLTextAreaElement | null>(null);
-  useEffect(() => {
-    const node = ctl.barcodeFocus;
-    if (!node) return;
-    return node.addListener(() => el.current?.focus());
-  }, [ctl.barcodeFocus]);
-  return (
-    <div className="sales-barcode" data-testid="sales-barcode">
-      <BarcodeFormField
-        controller={ctl.barcodeController}
-        focus={(n) => {
-          el.current = n;
-        }}
-        hint={tr('Barcode')}
-        onChange={(t) => ctl.barcodeChanged(t)}
-      />
-    </div>
-  );
-}
-
-function Tile(props: { label: string; onTap: () => void; testId?: string; children?: ReactNode }) {
-  return (
-    <button type="button" className="sales-tile" data-testid={props.testId} onClick={props.onTap}>
-      {props.children}
-      <span>{props.label}</span>
-    </button>
-  );
-}
-
-function quickCash(ctl: SalesController) {
-  if (ctl.cartLines.length === 0)
-    return screenAlert(MSG_ADD_PRODUCTS_TO_PAY, { dismissible: true, closeAfterMs: 3000 });
-  ctl.cashController.text = String(roundDouble(2, ctl.totalAfterTax));
-  // The other tenders are cleared, so a leftover card amount is neither charged nor booked.
-  ctl.madaController.text = '0';
-  ctl.stcPayController.text = '0';
-  ctl.saleKind = '1';
-  void openPayDialog(false, { quick: true });
-}
-
-function quickCard(ctl: SalesController) {
-  if (ctl.cartLines.length === 0)
-    return screenAlert(MSG_ADD_PRODUCTS_TO_PAY, { dismissible: true, closeAfterMs: 3000 });
-  ctl.madaController.text = String(dparse(String(roundDouble(2, ctl.totalAfterTax))));
-  ctl.cashController.text = '0';
-  ctl.stcPayController.text = '0';
-  ctl.payKeypadController.text = '';
-  ctl.selectedTender = 'شبكة';
-  ctl.manualCardPayment = true;
-  ctl.saleKind = '1';
-  void openPayDialog(false, { quick: true });
-  ctl.update();
-}
-
-function ActionColumn(props: { ctl: SalesController }) {
-  const { ctl } = props;
-  return (
-    <div className="sales-actions" data-testid="sales-actions">
-      <BarcodeField ctl={ctl} />
-      {ctl.showKeyboard ? (
-        <div className="sales-keypad" data-testid="sales-keypad">
-          <Keypad keyWidget={KeyBoardWidget} />
-        </div>
-      ) : null}
-      <button
-        type="button"
-        className="sales-client"
-        data-testid="sales-client"
-        onClick={() => void Nav.dialog(<ClientPicker />)}
-      >
-        {ctl.selectedClientName ?? tr('أضغط لاختيار عميل ')}
-      </button>
-      <input
-        className="sales-date"
-        type="date"
-        min="2010-01-01"
-        max="2030-01-01"
-        value={ctl.dateController.text}
-        onChange={(e) => {
-          ctl.dateController.text = e.target.value;
-        }}
-      />
-      <div className="sales-tiles">
-        <Tile label={tr('نقدي سريع')} testId="quick-cash" onTap={() => quickCash(ctl)} />
-        <Tile label={tr('شبكة سريع')} testId="quick-card" onTap={() => quickCard(ctl)} />
-        <select
-          className="sales-choice"
-          aria-label={tr('Tax')}
-          value={ctl.selectedTaxName ?? ''}
-          onChange={(e) => {
-            ctl.dropDownChangeTax(e.target.value);
-            ctl.getselectedTaxid();
-            ctl.AddTax();
-            ctl.update();
-          }}
-        >
-          <option value="">{tr('Tax')}</option>
-          {ctl.taxNames.map((n) => (
-            <option key={n} value={n}>
-              {n}
-            </option>
-          ))}
-        </select>
-        <select
-          className="sales-choice"
-          aria-label={tr('Discount')}
-          value={ctl.selectedDiscountName ?? ''}
-          onChange={(e) => {
-            ctl.dropDownChangeDiscount(e.target.value);
-            ctl.reapplySelectedDiscount();
-            ctl.update();
-          }}
-        >
-          <option value="">{tr('Discount')}</option>
-          {ctl.discountNames.map((n) => (
-            <option key={n} value={n}>
-              {n}
-            </option>
-          ))}
-        </select>
-        <Tile
-          label="Keyboard"
-          testId="toggle-keypad"
-          onTap={() => {
-            ctl.showKeyboard = !ctl.showKeyboard;
-            ctl.update();
-          }}
-        />
-        <Tile
-          label={tr('Pending')}
-          onTap={() => {
-            if (ctl.cartLines.length === 0) return screenAlert(MSG_ADD_PRODUCTS_TO_HOLD, { dismissible: false });
-            void ctl.addPendingInvoice();
-          }}
-        />
-        <Tile
-          label={currentLanguage() === 'en' ? 'العربية' : 'English'}
-          testId="sales-language"
-          onTap={() =>
-            void import('../../locale/locale_controller').then((m) =>
-              Registry.maybeFind(m.MyLocaleController)?.changeLnguage(currentLanguage() === 'en' ? 'ar' : 'en'),
-            )
-          }
-        />
-      </div>
-    </div>
-  );
-}
-
 export function orderLine(ctl: SalesController): string {
   const type = ctl.orderType ?? '';
   let detail = '';
@@ -518,7 +356,7 @@ export function SalesWindows() {
     >
       <section className="sales-products">
         <div className="sales-topbar">
-          <button type="button" className="sales-back" onClick={back}>
+          <button type="button" className="sales-back" data-testid="sales-back" onClick={back}>
             <BackIcon size={18} />
             <span>{tr('الرجوع للرئيسية')}</span>
           </button>

@@ -14,6 +14,9 @@ import { MaterialIcon } from '../../../widgets/material_icon';
 import { InvoicesAppBar } from '../../../widgets/users_app_bar';
 import { StandInScreen } from '../../home/stand_in_screen';
 import { openPriceQuotation } from '../document_openers';
+import { installCustomerDisplayFeed } from '../customer_display_feed';
+import { SalesBack } from '../sales_back';
+import { SecondScreenMobile } from '../second_screen';
 import {
   MSG_EMPTY_HOLD,
   MSG_EMPTY_QUOTE,
@@ -46,8 +49,11 @@ export const checkoutScreens: Record<
 > = {
   DelayedInvoices: null,
   SavedInvoices: null,
-  SecondScreenMobile: null,
-  SalesBack: null,
+  SecondScreenMobile: () => {
+    installCustomerDisplayFeed();
+    return <SecondScreenMobile />;
+  },
+  SalesBack: () => <SalesBack />,
   Clients: null,
 };
 
@@ -64,7 +70,10 @@ function openScreen(name: keyof typeof checkoutScreens): void {
     void import('../../clients/clients').then((m) => m.openClients());
     return;
   }
-  const make = checkoutScreens[name];
+  const make =
+    checkoutScreens[name] ??
+    (name === 'DelayedInvoices' ? sessionScreens.delayedInvoices : undefined) ??
+    (name === 'SavedInvoices' ? sessionScreens.savedInvoices : undefined);
   void Nav.to(make ? make() : <StandInScreen name={name} title={tr(TITLES[name])} />, { name });
 }
 

@@ -52,3 +52,11 @@ export function installSaleDialogs(registry: {
     else void openReserveDialog();
   };
 }
+
+/** The openers the sales screens call through their registry. */
+export const saleDialogOpeners: { notes: SaleDialogOpener; offers: SaleDialogOpener; reserve: SaleDialogOpener } = {
+  notes: () => undefined,
+  offers: () => undefined,
+  reserve: () => undefined,
+};
+installSaleDialogs(saleDialogOpeners);

@@ -1,0 +1,275 @@
+import type { ReactNode } from 'react';
+import { sessionScreens } from '../../controllers/login_controller';
+import type { SalesController } from '../../controllers/sales_controller';
+import { roundDouble } from '../../constants/num_utils';
+import { currentLanguage, tr } from '../../locale/locale';
+import { Nav } from '../../platform/nav';
+import { prefsHandle } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { Keypad, KeyBoardWidget } from '../../widgets/card_widget';
+import { showAlert } from '../../widgets/result_dialogs';
+import { BarcodeFormField } from '../../widgets/text_form_decoration';
+import { applyChosenDiscount, prepareQuickCard, prepareQuickCash, prepareTaxInvoice, refusalOf } from './action_logic';
+import { ClientPicker } from './client_picker';
+import { DiscountDialog } from './discount_dialog';
+import { openPriceQuotation } from './document_openers';
+import { showMultiSelected } from './insurance_picker';
+import { openPayDialog } from './pay_open';
+import { saleDialogs } from './sale_dialog_openers';
+import { openSalesBack } from './sales_back';
+import { openCustomerDisplay } from './second_screen_open';
+import { useEffect, useRef } from 'react';
+import './action_column.css';
+
+// The middle column of the wide sales screen: barcode, keypad, client and date, then the tiles
+// that start the other steps of a sale.
+
+/** A screen alert: full width on a portrait window, a third otherwise; closes itself when asked. */
+export function screenAlert(message: string, opts: { dismissible: boolean; closeAfterMs?: number }): void {
+  const a = showAlert({ kind: 'error', title: 'تنبيه', message, dismissible: opts.dismissible });
+  // Closed by the timer only while it still shows.
+  if (opts.closeAfterMs) setTimeout(() => a.close(), opts.closeAfterMs);
+}
+
+/** The tile's alert when it must refuse; true when it did. */
+function refused(ctl: SalesController, tile: Parameters<typeof refusalOf>[1]): boolean {
+  const r = refusalOf(ctl, tile);
+  if (!r) return false;
+  screenAlert(r.message, r);
+  return true;
+}
+
+/** A screen another part of this version builds, or a plain word that it is not here yet. */
+function openOrSay(screen: (() => ReactNode) | undefined, name: string, how: 'to' | 'off' = 'to'): boolean {
+  if (!screen) {
+    showAlert({ kind: 'info', message: 'هذه الشاشة غير متاحة بعد في هذه النسخة' });
+    return false;
+  }
+  if (how === 'off') Nav.off(screen(), { name });
+  else void Nav.to(screen(), { name });
+  return true;
+}
+
+function Tile(props: { label: string; onTap: () => void; testId?: string; wide?: boolean; children?: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className={props.wide ? 'sales-tile sales-tile-wide' : 'sales-tile'}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      {props.children}
+      <span>{props.label}</span>
+    </button>
+  );
+}
+
+function BarcodeField(props: { ctl: SalesController }) {
+  const { ctl } = props;
+  const el = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => {
+    const node = ctl.barcodeFocus;
+    if (!node) return;
+    return node.addListener(() => el.current?.focus());
+  }, [ctl.barcodeFocus]);
+  return (
+    <div className="sales-barcode" data-testid="sales-barcode">
+      <BarcodeFormField
+        controller={ctl.barcodeController}
+        focus={(n) => {
+          el.current = n;
+        }}
+        hint={tr('Barcode')}
+        onChange={(t) => ctl.barcodeChanged(t)}
+      />
+    </div>
+  );
+}
+
+function goHome(replaceOnly: boolean): void {
+  void import('../home/home').then((m) =>
+    replaceOnly ? Nav.off(<m.Home />, { name: 'Home' }) : Nav.offAll(<m.Home />, { name: 'Home' }),
+  );
+}
+
+function newInvoice(ctl: SalesController): void {
+  ctl.resetSellForm();
+  void import('../home/home').then((m) => {
+    Nav.offAll(<m.Home />, { name: 'Home' });
+    const launcher = sessionScreens.salesExternal;
+    if (launcher) void Nav.to(launcher(), { name: 'SalesExternal' });
+  });
+}
+
+function reservedInvoices(ctl: SalesController): void {
+  const screen = sessionScreens.savedInvoices;
+  if (!screen) {
+    openOrSay(screen, 'SavedInvoices');
+    return;
+  }
+  ctl.onClose();
+  ctl.carNumberController.text = '';
+  ctl.orderType = '';
+  ctl.deliveryAppName = null;
+  ctl.deliveryVehicleName = null;
+  ctl.cartLines = [];
+  ctl.update();
+  openOrSay(screen, 'SavedInvoices', 'off');
+}
+
+function switchLanguage(): void {
+  const to = prefsHandle()?.getString('lang') === 'en' ? 'ar' : 'en';
+  void import('../../locale/locale_controller').then((m) => {
+    Registry.maybeFind(m.MyLocaleController)?.changeLnguage(to);
+    goHome(true);
+  });
+}
+
+function quick(ctl: SalesController, prepare: (c: SalesController) => void): void {
+  if (refused(ctl, 'quick')) return;
+  prepare(ctl);
+  void openPayDialog(false, { quick: true });
+  ctl.update();
+}
+
+export function ActionColumn(props: { ctl: SalesController }) {
+  const { ctl } = props;
+  const activeTax = ctl.selectedTaxName ?? String(ctl.settingsController.settings?.active_tax ?? '');
+  const activeDiscount = ctl.selectedDiscountName ?? String(ctl.settingsController.settings?.active_discount ?? '');
+  return (
+    <div className="sales-actions" data-testid="sales-actions">
+      <BarcodeField ctl={ctl} />
+      {ctl.showKeyboard ? (
+        <div className="sales-keypad" data-testid="sales-keypad">
+          <Keypad keyWidget={KeyBoardWidget} />
+        </div>
+      ) : null}
+      <button
+        type="button"
+        className="sales-client"
+        data-testid="sales-client"
+        onClick={() => void Nav.dialog(<ClientPicker />)}
+      >
+        {ctl.selectedClientName ?? tr('أضغط لاختيار عميل ')}
+      </button>
+      <input
+        className="sales-date"
+        type="date"
+        min="2010-01-01"
+        max="2030-01-01"
+        aria-label={tr('Date')}
+        value={ctl.dateController.text}
+        onChange={(e) => {
+          ctl.dateController.text = e.target.value;
+          ctl.update();
+        }}
+      />
+      <div className="sales-tiles">
+        <Tile
+          label={tr('عرض سعر')}
+          testId="price-quote"
+          wide
+          onTap={() => {
+            if (!refused(ctl, 'quote')) openPriceQuotation(ctl.cartLines);
+          }}
+        />
+        <Tile label={tr('NewInvoice')} testId="new-invoice" onTap={() => newInvoice(ctl)} />
+        <Tile label={tr('Return')} testId="sales-return" onTap={() => openSalesBack()} />
+        <Tile label={tr('NewClient')} testId="new-client" onTap={() => void openClientsScreen()} />
+        <Tile label={tr('الملاحظات')} testId="sale-notes" onTap={() => saleDialogs.notes()} />
+        <Tile label={tr('نوع الطلب')} testId="order-type" onTap={() => Nav.back()} />
+        <Tile
+          label={tr('فاتورة ضريبية')}
+          testId="tax-invoice"
+          onTap={() => {
+            if (refused(ctl, 'taxInvoice')) return;
+            prepareTaxInvoice(ctl);
+            void openPayDialog(false, { quick: true });
+          }}
+        />
+        <Tile label={tr('نقدي سريع')} testId="quick-cash" onTap={() => quick(ctl, prepareQuickCash)} />
+        <Tile label={tr('شبكة سريع')} testId="quick-card" onTap={() => quick(ctl, prepareQuickCard)} />
+        <label className="sales-choice sales-choice-wide">
+          <span>{tr('Tax')}</span>
+          <select
+            data-testid="tax-choice"
+            value={activeTax}
+            onChange={(e) => {
+              ctl.dropDownChangeTax(e.target.value || null);
+              ctl.getselectedTaxid();
+              ctl.AddTax();
+              ctl.update();
+            }}
+          >
+            <option value="">{tr('Tax')}</option>
+            {ctl.taxNames.map((n) => (
+              <option key={n} value={n}>
+                {n}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="sales-choice">
+          <span>{tr('Discount')}</span>
+          <select
+            data-testid="discount-choice"
+            value={activeDiscount}
+            onChange={(e) => applyChosenDiscount(ctl, e.target.value || null)}
+          >
+            <option value="">{tr('Discount')}</option>
+            {ctl.discountNames.map((n) => (
+              <option key={n} value={n}>
+                {n}
+              </option>
+            ))}
+          </select>
+        </label>
+        <Tile label={tr('discount')} testId="discount-dialog-open" onTap={() => void Nav.dialog(<DiscountDialog />)} />
+        <Tile label={tr('منتجات التامين')} testId="insurance" wide onTap={() => void showMultiSelected()}>
+          <span className="sales-badge" data-testid="insurance-total">
+            {roundDouble(2, ctl.insuranceTotal)}
+          </span>
+        </Tile>
+        <Tile label={tr('Offers')} testId="sale-offers" onTap={() => saleDialogs.offers()} />
+        <Tile
+          label="Keyboard"
+          testId="toggle-keypad"
+          onTap={() => {
+            ctl.showKeyboard = !ctl.showKeyboard;
+            ctl.update();
+          }}
+        />
+        <Tile
+          label={tr('Pending')}
+          testId="hold-sale"
+          onTap={() => {
+            if (!refused(ctl, 'hold')) void ctl.addPendingInvoice();
+          }}
+        />
+        <Tile
+          label={tr('الفواتير المعلقة')}
+          testId="held-invoices"
+          onTap={() => openOrSay(sessionScreens.delayedInvoices, 'DelayedInvoices')}
+        />
+        <Tile
+          label={tr('حجز')}
+          testId="reserve-sale"
+          onTap={() => {
+            if (!refused(ctl, 'reserve')) saleDialogs.reserve();
+          }}
+        />
+        <Tile label={tr('الفواتير محجوزة')} testId="reserved-invoices" onTap={() => reservedInvoices(ctl)} />
+        <Tile label={tr('BackScreen')} testId="customer-screen" onTap={() => openCustomerDisplay()} />
+        <Tile
+          label={currentLanguage() === 'en' ? 'العربية' : 'English'}
+          testId="sales-language"
+          onTap={switchLanguage}
+        />
+      </div>
+    </div>
+  );
+}
+
+function openClientsScreen(): Promise<unknown> {
+  return import('../clients/clients').then((m) => m.openClients());
+}
