@@ -77,19 +77,27 @@ describe('the one-tap tenders', () => {
     const c = await saleOf50();
     c.madaController.text = '20';
     c.stcPayController.text = '3';
+    c.kasaemController.text = '4';
+    c.loyaltyTenderController.text = '5';
+    c.manualCardPayment = true;
     prepareQuickCash(c);
-    expect([c.cashController.text, c.madaController.text, c.stcPayController.text, c.saleKind]).toEqual([
-      '55',
-      '0',
-      '0',
-      '1',
-    ]);
+    expect([
+      c.cashController.text,
+      c.madaController.text,
+      c.stcPayController.text,
+      c.kasaemController.text,
+      c.loyaltyTenderController.text,
+      c.manualCardPayment,
+      c.saleKind,
+    ]).toEqual(['55', '0', '0', '0', '0', false, '1']);
   });
 
   it('quick card puts the total on the card, taken on the shop terminal without a charge', async () => {
     const c = await saleOf50();
     c.cashController.text = '55';
+    c.kasaemController.text = '4';
     prepareQuickCard(c);
+    expect(c.kasaemController.text).toBe('0');
     expect([c.madaController.text, c.cashController.text, c.selectedTender, c.manualCardPayment]).toEqual([
       '55',
       '0',

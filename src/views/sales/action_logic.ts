@@ -63,16 +63,18 @@ export function chooseDiscountKind(ctl: SalesController, kind: '1' | '2'): void 
 /** One tap cash: the whole total in cash and nothing on the other tenders, so none is charged. */
 export function prepareQuickCash(ctl: SalesController): void {
   ctl.cashController.text = totalText(ctl);
-  ctl.madaController.text = '0';
-  ctl.stcPayController.text = '0';
+  for (const f of [ctl.madaController, ctl.stcPayController, ctl.kasaemController, ctl.loyaltyTenderController])
+    f.text = '0';
+  ctl.manualCardPayment = false;
+  ctl.selectedTender = 'نقدى';
   ctl.saleKind = '1';
 }
 
 /** One tap card: the whole total on the card, taken by hand on the shop's own terminal. */
 export function prepareQuickCard(ctl: SalesController): void {
   ctl.madaController.text = totalText(ctl);
-  ctl.cashController.text = '0';
-  ctl.stcPayController.text = '0';
+  for (const f of [ctl.cashController, ctl.stcPayController, ctl.kasaemController, ctl.loyaltyTenderController])
+    f.text = '0';
   ctl.payKeypadController.text = '';
   ctl.selectedTender = 'شبكة';
   ctl.manualCardPayment = true;
