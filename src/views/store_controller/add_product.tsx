@@ -40,6 +40,16 @@ export function Field(props: {
   );
 }
 
+/** The parts of the typed text that match the pattern, joined: a filter for typed numbers. */
+export function keepMatches(text: string, pattern: RegExp): string {
+  return (text.match(pattern) ?? []).join('');
+}
+
+/** The leading part of the typed text that is a number with at most two decimals. */
+export function twoDecimals(text: string): string {
+  return /^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '';
+}
+
 export function TextField(props: { label: string; c: TextEditingController; error?: string | null; testId: string }) {
   const [, force] = useState(0);
   return (
