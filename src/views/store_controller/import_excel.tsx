@@ -51,7 +51,12 @@ function ImportExcel(props: { narrow: boolean }) {
   );
   const buttons = (
     <div className="ix-buttons">
-      <button type="button" className="ix-button green" data-testid="import-excel" onClick={() => void ctl.importExcelSheet()}>
+      <button
+        type="button"
+        className="ix-button green"
+        data-testid="import-excel"
+        onClick={() => void ctl.importExcelSheet()}
+      >
         <span>{tr('استيراد البيانات من Excel Sheet')}</span>
         <ProductIcon name="table" size={32} />
       </button>
