@@ -281,7 +281,12 @@ function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
   }, [ctl]);
   return (
     <div className="pr-dialog" data-testid="label-dialog">
-      <label className="pr-field">
+      <div className="pr-dialog-title">
+        <span>
+          <ProductIcon name="print" /> طباعة الباركود
+        </span>
+      </div>
+      <label className="pr-field pr-label-count">
         <span>عدد الاستيكر</span>
         <input
           inputMode="decimal"
@@ -395,14 +400,23 @@ function ProductRow(props: {
                   <small>سعر البيع</small>
                   <b className="em">{u.sell_price === null ? '0' : String(u.sell_price)}</b>
                 </span>
-                <span className="pr-stat w3">
-                  <small>الباركود</small>
-                  <b dir="ltr">{codeText(u.barcode)}</b>
-                </span>
-                <span className="pr-stat w3">
-                  <small>كود الميزان</small>
-                  <b dir="ltr">{codeText(u.barcode2)}</b>
-                </span>
+                {props.narrow ? (
+                  <span className="pr-codes" data-testid="unit-codes">
+                    <span dir="auto">{`باركود: ${codeText(u.barcode)}`}</span>
+                    {codeText(u.barcode2) === '—' ? null : <span dir="auto">{`ميزان: ${String(u.barcode2)}`}</span>}
+                  </span>
+                ) : (
+                  <>
+                    <span className="pr-stat w3">
+                      <small>الباركود</small>
+                      <b dir="ltr">{codeText(u.barcode)}</b>
+                    </span>
+                    <span className="pr-stat w3">
+                      <small>كود الميزان</small>
+                      <b dir="ltr">{codeText(u.barcode2)}</b>
+                    </span>
+                  </>
+                )}
                 <button
                   type="button"
                   className="pr-outline"

@@ -254,7 +254,8 @@ function CategoryTile(props: { c: Categories; narrow: boolean; onTap: () => void
   const chosen = text(props.c.id) === ctl.catId;
   const main = argbToCss(themeMainColor());
   const own = text(props.c.color) === '' ? '#fff' : argbToCss(iparse(props.c.color) >>> 0);
-  const font = dparse(ctl.fontModel.cat_font) || (screen.width * (props.narrow ? 0.9 : 1)) / 100;
+  // The look's size, else a share of the screen width, never below a readable size.
+  const font = dparse(ctl.fontModel.cat_font) || Math.max(11, (screen.width * (props.narrow ? 0.9 : 1)) / 100);
   return (
     <button
       type="button"
@@ -305,7 +306,11 @@ function ProductGrid(props: { q: string; narrow: boolean; onTap: (p: ProductsRep
         لا يوجد منتجات
       </div>
     );
-  const rows = Array.isArray(answer.data) ? answer.data.filter(isRow) : [];
+  // A recipe is never a component of itself.
+  const self = Registry.maybeFind(EditProductsController)?.productId;
+  const rows = (Array.isArray(answer.data) ? answer.data.filter(isRow) : []).filter(
+    (r) => self === null || self === undefined || String(r.pro_id ?? r.id) !== String(self),
+  );
   const across = iparse(ctl.fontModel.pro_num) || 2;
   const Card = props.narrow ? ProductCardSalesMobile : ProductCardSales;
   return (
