@@ -795,6 +795,27 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['حذف المحافظ الالكترونية', 'Mobile wallets'],
   ['حذف المنتجات', 'Products'],
   ['حذف جميع البيانات', 'All data'],
+  // The products hub, the product forms and the recipe picker.
+  ['الاحجام', 'Sizes'],
+  ['اختر الحجم', 'Choose a size first'],
+  ['حذف الكل', 'Delete all'],
+  ['تعديل بيانات المنتج', 'Edit product'],
+  ['منتج تبغ', 'Tobacco product'],
+  ['ضريبة التبغ', 'Tobacco tax'],
+  ['ضريبة التبغ %', 'Tobacco tax %'],
+  ['وحدات الصنف', 'Product units'],
+  ['عرض التقرير', 'Show report'],
+  ['عدد الاستيكر', 'Number of labels'],
+  ['عدد الوحدات', 'Number of units'],
+  ['سعر البيع', 'Sell price'],
+  ['سعر التكلفة', 'Cost price'],
+  ['باركود', 'Barcode'],
+  ['باركود الميزان', 'Scale barcode'],
+  ['استيراد البيانات من Excel Sheet', 'Import data from an Excel sheet'],
+  ['تحميل نموذج الاكسيل', 'Download the Excel template'],
+  ['برجاء الالتزام بالخطوات التالية لاستيراد المنتجات', 'Please follow these steps to import products'],
+  ['1 -اضغط على زر تحديد الملف وارسالة من الجهاز ', '1 - Press the import button and choose the file on the device '],
+  ['2 -شكل ال excel sheet ', '2 - The layout of the Excel sheet '],
 ];
 
 function buildTable(): Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> {

@@ -251,10 +251,10 @@ export function AddProductForm() {
                   ctl.update();
                 }}
               />
-              منتج تبغ
+              {tr('منتج تبغ')}
             </label>
             <label className="ap-field">
-              <span>ضريبة التبغ %</span>
+              <span>{tr('ضريبة التبغ %')}</span>
               <input
                 data-testid="product-tobacco-value"
                 inputMode="decimal"

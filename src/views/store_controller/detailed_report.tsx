@@ -283,11 +283,11 @@ function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
     <div className="pr-dialog" data-testid="label-dialog">
       <div className="pr-dialog-title">
         <span>
-          <ProductIcon name="print" /> طباعة الباركود
+          <ProductIcon name="print" /> {tr('طباعة الباركود')}
         </span>
       </div>
       <label className="pr-field pr-label-count">
-        <span>عدد الاستيكر</span>
+        <span>{tr('عدد الاستيكر')}</span>
         <input
           inputMode="decimal"
           dir="ltr"
@@ -308,9 +308,9 @@ function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
             Nav.back();
             void Nav.to(<PrintParcode unit={props.unit} product={props.product} />, { name: 'PrintParcode' });
           },
-          'اتمام',
+          tr('اتمام'),
         )}
-        {defaultButton('#c62828', 1, () => Nav.back(), 'الغاء')}
+        {defaultButton('#c62828', 1, () => Nav.back(), tr('الغاء'))}
       </div>
     </div>
   );

@@ -80,7 +80,7 @@ export function EditProduct(props: { onSaved: () => void }) {
         <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>تعديل بيانات المنتج</h1>
+        <h1>{tr('تعديل بيانات المنتج')}</h1>
       </header>
       <div className="ap-form">
         <section className="ap-card">
@@ -163,10 +163,10 @@ export function EditProduct(props: { onSaved: () => void }) {
                 ctl.update();
               }}
             />
-            منتج تبغ
+            {tr('منتج تبغ')}
           </label>
           <Field
-            label="ضريبة التبغ"
+            label={tr('ضريبة التبغ')}
             value={ctl.moretaxValue.text}
             testId="product-tobacco-value"
             inputMode="decimal"
@@ -205,7 +205,7 @@ export function EditProduct(props: { onSaved: () => void }) {
         </section>
         <section className="ap-card ap-units">
           <div className="ap-section">
-            <strong>وحدات الصنف</strong>
+            <strong>{tr('وحدات الصنف')}</strong>
             <button
               type="button"
               data-testid="add-unit"
@@ -220,29 +220,34 @@ export function EditProduct(props: { onSaved: () => void }) {
           {ctl.unitsList.map((u, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: new rows have no id until saved
             <div className="ap-unit" data-testid="unit-row" key={i}>
-              <Field label="الوحدة" value={t(u.name)} testId="unit-name" onChange={setUnit(i, 'name')} />
+              <Field label={tr('الوحدة')} value={t(u.name)} testId="unit-name" onChange={setUnit(i, 'name')} />
               <Field
-                label="عدد الوحدات"
+                label={tr('عدد الوحدات')}
                 value={t(u.units_num)}
                 testId="unit-count"
                 onChange={setUnit(i, 'units_num')}
               />
               <Field
-                label="سعر البيع"
+                label={tr('سعر البيع')}
                 value={t(u.sell_price1)}
                 testId="unit-sell"
                 onChange={setUnit(i, 'sell_price1')}
               />
-              <Field label="سعر التكلفة" value={t(u.buy_price)} testId="unit-buy" onChange={setUnit(i, 'buy_price')} />
               <Field
-                label="باركود"
+                label={tr('سعر التكلفة')}
+                value={t(u.buy_price)}
+                testId="unit-buy"
+                onChange={setUnit(i, 'buy_price')}
+              />
+              <Field
+                label={tr('باركود')}
                 value={t(u.barcode)}
                 testId="unit-barcode"
                 dir="ltr"
                 onChange={setUnit(i, 'barcode')}
               />
               <Field
-                label="باركود الميزان"
+                label={tr('باركود الميزان')}
                 value={t(u.barcode2)}
                 testId="unit-barcode2"
                 dir="ltr"
@@ -264,7 +269,7 @@ export function EditProduct(props: { onSaved: () => void }) {
           {ctl.selectedType === 'ريسيبي' ? <RecipePanel ctl={ctl} narrow={narrow} /> : null}
           <div className="ap-save">
             <button type="button" className="ap-green" data-testid="save-edit" onClick={save}>
-              حفظ البيانات
+              {tr('حفظ البيانات')}
             </button>
           </div>
         </section>
