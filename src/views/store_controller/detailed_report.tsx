@@ -3,7 +3,7 @@ import { ImportExcelWindows } from './import_excel';
 import { openEditProduct } from './edit_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { dparse, realText } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { isRow, type Row, uniqueKeys } from '../../controllers/master_crud';
@@ -638,7 +638,8 @@ function Empty() {
 /** The hub's tabs for a screen shape and sales screen: add, list, import (wide only), add-ons. */
 export function hubTabs(narrow: boolean, salesScreen: unknown): Array<'add' | 'list' | 'import' | 'options'> {
   const tabs: Array<'add' | 'list' | 'import' | 'options'> = narrow ? ['add', 'list'] : ['add', 'list', 'import'];
-  if (settingController().normalizeSalesScreen(salesScreen) !== SALES_SCREEN_2) tabs.push('options');
+  const screen = salesScreen === null || salesScreen === undefined ? '' : String(salesScreen).trim();
+  if (screen !== SALES_SCREEN_2 && screen !== '2') tabs.push('options');
   return tabs;
 }
 
