@@ -816,6 +816,8 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['برجاء الالتزام بالخطوات التالية لاستيراد المنتجات', 'Please follow these steps to import products'],
   ['1 -اضغط على زر تحديد الملف وارسالة من الجهاز ', '1 - Press the import button and choose the file on the device '],
   ['2 -شكل ال excel sheet ', '2 - The layout of the Excel sheet '],
+  ['لا يدعم', 'Not supported'],
+  ['يدعم', 'Supported'],
 ];
 
 function buildTable(): Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> {

@@ -150,7 +150,7 @@ export function EditProduct(props: { onSaved: () => void }) {
                   ctl.update();
                 }}
               >
-                {label}
+                {tr(label)}
               </button>
             ))}
           </div>
