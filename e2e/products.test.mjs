@@ -424,3 +424,42 @@ test('offline: a pictured product of two units sells, a new price sells, a recip
     await page.getByTestId('product-row').filter({ hasText: name }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
 });
+
+test('offline, first sales screen and riyal: the hub has an add-ons tab whose add-on the form offers, and the tobacco tax keeps two decimals', async () => {
+  const { page, errors } = await newPage();
+  await signIn(page);
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-currency').selectOption('ريال');
+  await page.getByTestId('settings-sales-screen').selectOption('شاشة البيع 1');
+  await page.getByTestId('settings-save').click();
+  await closeResult(page);
+  await home(page);
+
+  await page.getByTestId('open-products').click();
+  const tabs = page.locator('[role="tab"]');
+  await page.locator('[data-tab="options"]').waitFor();
+  assert.deepEqual(await tabs.evaluateAll((t) => t.map((e) => e.dataset.tab)), ['add', 'list', 'import', 'options']);
+  await page.locator('[data-tab="options"]').click();
+  await page.locator('[data-testid="options-name"] input').first().fill('جبنة اضافية');
+  await page.locator('[data-testid="options-price"] input').first().fill('5');
+  await page.locator('[data-testid="options-buttons"] button').first().click();
+  // No picture: the warning, then the result.
+  await page.getByTestId('result-alert-button').first().click();
+  await closeResult(page);
+  await page.getByTestId('options-row').filter({ hasText: 'جبنة اضافية' }).waitFor();
+  await page.getByTestId('options-report').click();
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  await page.getByTestId('pdf-back').click();
+
+  await page.locator('[data-tab="add"]').click();
+  await page.getByTestId('product-tobacco-value').waitFor();
+  assert.equal(await page.getByTestId('product-tobacco-value').isDisabled(), true);
+  await page.getByTestId('product-tobacco').check();
+  await page.getByTestId('product-tobacco-value').fill('12.345');
+  assert.equal(await page.getByTestId('product-tobacco-value').inputValue(), '12.34');
+  await page.getByTestId('pick-options').click();
+  await page.getByTestId('picker').getByText('جبنة اضافية').click();
+  await page.getByTestId('picker-save').click();
+  assert.deepEqual(await page.getByTestId('option-card').allInnerTexts(), ['جبنة اضافية']);
+  assert.deepEqual(errors, []);
+});

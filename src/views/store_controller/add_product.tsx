@@ -148,6 +148,8 @@ export function AddProductForm() {
     if (names) ctl.saveStores(names);
   };
   const pickOptions = async () => {
+    // An add-on made in the hub's add-ons tab is offered at once.
+    await ctl.getOptions().catch(() => undefined);
     const names = await Nav.dialog<string[]>(
       <Picker
         title="الاضافات"
