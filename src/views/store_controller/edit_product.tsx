@@ -43,6 +43,7 @@ export function EditProduct(props: { onSaved: () => void }) {
     ctl.update();
   };
   const pickOptions = async () => {
+    await ctl.getOptions().catch(() => undefined);
     const names = await Nav.dialog<string[]>(
       <Picker
         title="الاضافات"
