@@ -213,3 +213,253 @@ test('offline: a product with two units is added through the form and shows in t
   assert.ok(!(await again.innerText()).includes('55'));
   assert.deepEqual(errors, []);
 });
+
+// A 1×1 PNG: the product picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function signIn(page, extra = {}) {
+  await page.goto(`${host.url}#device_token=test-token`);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate((more) => {
+    const user = {
+      id: '1',
+      name: 'مدير',
+      store_id: '1',
+      settings: '1',
+      maintenance: '1',
+      products: '1',
+      sales: '1',
+      delivery: '1',
+      ...more,
+    };
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+    localStorage.setItem('pos.storeId', JSON.stringify('1'));
+  }, extra);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+}
+
+async function home(page) {
+  await page.goto(`${host.url}`);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+}
+
+/** Adds a product of the given kind with its units and store quantity through the add form. */
+async function addProduct(page, { name, kind, units, stock, picture }) {
+  await page.getByTestId('products-tab-0').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  await page.getByTestId('product-name-ar').fill(name);
+  if (kind) await page.getByTestId('product-type').selectOption(kind);
+  if (stock !== undefined) await page.getByTestId('store-quantity').first().fill(stock);
+  if (picture) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('pick-picture').click();
+    await (await chooser).setFiles({ name: 'juice.png', mimeType: 'image/png', buffer: PNG });
+    await page.getByTestId('product-picture').waitFor();
+  }
+  const rows = page.getByTestId('unit-row');
+  for (const [i, u] of units.entries()) {
+    if (i > 0) await page.getByTestId('add-unit').click();
+    await rows.nth(i).getByTestId('unit-name').fill(u.name);
+    if (u.count) await rows.nth(i).getByTestId('unit-count').fill(u.count);
+    await rows.nth(i).getByTestId('unit-sell').fill(u.sell);
+    await rows.nth(i).getByTestId('unit-barcode').fill(u.barcode);
+  }
+  await page.getByTestId('save-product').click();
+  await closeResult(page);
+}
+
+/** Rings up one product on the wide sales screen and pays cash; gives the line's total. */
+async function sell(page, name, unit) {
+  // The sales screen as the developer page opens it, over the device's own products.
+  await page.goto(`${host.url}#sample_products`);
+  await page.reload();
+  await page.getByTestId('open-sales').click();
+  await page.getByTestId('sales-search').fill(name);
+  await page.getByTestId('search-options').getByText(name, { exact: true }).click();
+  if (unit) {
+    await page.waitForSelector('[data-testid="units-dialog"]');
+    await page.getByTestId('unit-row').filter({ hasText: unit }).locator('.unit-row-name').click();
+    await page.getByTestId('units-confirm').click();
+  }
+  const line = page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first();
+  await line.waitFor({ timeout: 15000 });
+  const total = await line.getByTestId('cart-total').textContent();
+  await page.getByTestId('sales-pay').click();
+  const dialog = page.getByTestId('pay-dialog');
+  await dialog.waitFor();
+  await dialog.getByTestId('pay-button').click();
+  // The saved sale shows its receipt.
+  await page.waitForSelector('[data-testid="pdf-pages"]', { timeout: 20000 });
+  return total;
+}
+
+/** The stock shown under the first unit of a product in the store's list. */
+async function stockOf(page, name) {
+  await home(page);
+  await page.getByTestId('open-products').click();
+  await page.getByTestId('products-tab-1').click();
+  const row = page.getByTestId('product-row').filter({ hasText: name });
+  await row.waitFor({ timeout: 15000 });
+  await row.locator('.pr-expand').click();
+  return row.locator('.pr-unit .pr-stat b').first().textContent();
+}
+
+test('offline: a pictured product of two units sells, a new price sells, a recipe sells from both its components, and the template imports', async () => {
+  const { page, errors } = await newPage();
+  await signIn(page);
+  // Selling needs an open shift.
+  await page.getByTestId('open-sales').click();
+  await page.getByTestId('opening-money').locator('input').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.getByTestId('logs-dialog').waitFor({ state: 'detached' });
+  await home(page);
+  await page.getByTestId('open-categories-units').click();
+  await page.locator('[data-testid="categories-name"] input').first().fill('مشروبات');
+  await page.locator('[data-testid="categories-buttons"] button').first().click();
+  await closeResult(page);
+  await home(page);
+
+  await page.getByTestId('open-products').click();
+  await addProduct(page, {
+    name: 'عصير برتقال',
+    stock: '50',
+    picture: true,
+    units: [
+      { name: 'علبة', sell: '6', barcode: '7002001' },
+      { name: 'كرتونة', count: '12', sell: '65', barcode: '7002002' },
+    ],
+  });
+  // The saved form shows no picture any more: the next product starts without one.
+  assert.equal(await page.getByTestId('product-picture').count(), 0);
+  await addProduct(page, { name: 'ماء معدني', stock: '30', units: [{ name: 'زجاجة', sell: '2', barcode: '7002003' }] });
+  await addProduct(page, { name: 'كوكتيل', kind: 'ريسيبي', units: [{ name: 'كوب', sell: '10', barcode: '7002004' }] });
+
+  await page.getByTestId('products-tab-1').click();
+  const juice = page.getByTestId('product-row').filter({ hasText: 'عصير برتقال' });
+  await juice.locator('img').waitFor({ timeout: 15000 });
+
+  assert.equal(await sell(page, 'عصير برتقال', 'علبة'), '6.0');
+
+  // A new price for the can is what the sales screen sells next.
+  await home(page);
+  await page.getByTestId('open-products').click();
+  await page.getByTestId('products-tab-1').click();
+  await juice.getByTestId('edit-product').click();
+  await page.waitForSelector('[data-screen="edit-product"]');
+  await page.getByTestId('unit-row').nth(0).getByTestId('unit-sell').fill('7');
+  await page.getByTestId('save-edit').click();
+  await closeResult(page);
+  assert.equal(await sell(page, 'عصير برتقال', 'علبة'), '7.0');
+
+  // The cocktail takes one can of juice and two bottles of water.
+  await home(page);
+  await page.getByTestId('open-products').click();
+  await page.getByTestId('products-tab-1').click();
+  await page.getByTestId('product-row').filter({ hasText: 'كوكتيل' }).getByTestId('edit-product').click();
+  await page.getByTestId('open-recipe').click();
+  const picker = page.getByTestId('collect-dialog');
+  await picker.getByTestId('collect-product').filter({ hasText: 'عصير برتقال' }).click();
+  const sizes = page.getByTestId('collect-sizes');
+  // "اتمام" with no size chosen adds nothing.
+  await sizes.getByTestId('collect-sizes-confirm').click();
+  await sizes.getByText('اختر الحجم').waitFor();
+  await sizes.getByTestId('collect-unit-row').filter({ hasText: 'علبة' }).locator('input[type="radio"]').check();
+  await sizes.getByTestId('collect-sizes-confirm').click();
+  await sizes.waitFor({ state: 'detached' });
+  await picker.getByTestId('collect-product').filter({ hasText: 'ماء معدني' }).click();
+  const rows = picker.getByTestId('collect-row');
+  await rows.nth(1).waitFor();
+  await rows.nth(1).getByTestId('collect-row-qty').fill('2');
+  await rows.nth(1).getByTestId('collect-row-qty').blur();
+  await picker.getByTestId('collect-confirm').click();
+  const chips = page.getByTestId('recipe-chip');
+  const chipTexts = (await chips.allInnerTexts()).map((t) => t.split(/\s+/).join(' '));
+  assert.deepEqual(chipTexts, ['عصير برتقال علبة 1', 'ماء معدني زجاجة 2']);
+  await page.getByTestId('save-edit').click();
+  await closeResult(page);
+
+  const before = [await stockOf(page, 'عصير برتقال'), await stockOf(page, 'ماء معدني')];
+  await sell(page, 'كوكتيل');
+  const afterSale = [await stockOf(page, 'عصير برتقال'), await stockOf(page, 'ماء معدني')];
+  assert.deepEqual(
+    afterSale.map(Number),
+    before.map((b, i) => Number(b) - [1, 2][i]),
+  );
+
+  await home(page);
+  await page.getByTestId('open-products').click();
+  await page.locator('[data-tab="import"]').click();
+  // The template written by the import tab imports as its two example products.
+  await page.evaluate(() => {
+    window.__saved = [];
+    window.showSaveFilePicker = async (opts) => ({
+      name: opts.suggestedName,
+      createWritable: async () => ({
+        write: async (data) => window.__saved.push(Array.from(new Uint8Array(await new Blob([data]).arrayBuffer()))),
+        close: async () => {},
+      }),
+    });
+  });
+  await page.getByTestId('download-template').click();
+  const where = page.getByTestId('result-alert').filter({ hasText: 'املأ الصفوف بنفس ترتيب الأعمدة' });
+  await where.waitFor({ timeout: 15000 });
+  assert.match(await where.innerText(), /نموذج_استيراد_المنتجات\.xlsx/);
+  await where.getByTestId('result-alert-button').click();
+  const [template] = await page.evaluate(() => window.__saved);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-excel').click();
+  await (await chooser).setFiles({
+    name: 'template.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: Buffer.from(template),
+  });
+  await closeResult(page);
+  await page.getByTestId('products-tab-1').click();
+  for (const name of ['كولا', 'معسل تفاح'])
+    await page.getByTestId('product-row').filter({ hasText: name }).waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+});
+
+test('offline, first sales screen and riyal: the hub has an add-ons tab whose add-on the form offers, and the tobacco tax keeps two decimals', async () => {
+  const { page, errors } = await newPage();
+  await signIn(page);
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-currency').selectOption('ريال');
+  await page.getByTestId('settings-sales-screen').selectOption('شاشة البيع 1');
+  await page.getByTestId('settings-save').click();
+  await closeResult(page);
+  await home(page);
+
+  await page.getByTestId('open-products').click();
+  const tabs = page.locator('[role="tab"]');
+  await page.locator('[data-tab="options"]').waitFor();
+  assert.deepEqual(await tabs.evaluateAll((t) => t.map((e) => e.dataset.tab)), ['add', 'list', 'import', 'options']);
+  await page.locator('[data-tab="options"]').click();
+  await page.locator('[data-testid="options-name"] input').first().fill('جبنة اضافية');
+  await page.locator('[data-testid="options-price"] input').first().fill('5');
+  await page.locator('[data-testid="options-buttons"] button').first().click();
+  // No picture: the warning, then the result.
+  await page.getByTestId('result-alert-button').first().click();
+  await closeResult(page);
+  await page.getByTestId('options-row').filter({ hasText: 'جبنة اضافية' }).waitFor();
+  await page.getByTestId('options-report').click();
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  await page.getByTestId('pdf-back').click();
+
+  await page.locator('[data-tab="add"]').click();
+  await page.getByTestId('product-tobacco-value').waitFor();
+  assert.equal(await page.getByTestId('product-tobacco-value').isDisabled(), true);
+  await page.getByTestId('product-tobacco').check();
+  await page.getByTestId('product-tobacco-value').fill('12.345');
+  assert.equal(await page.getByTestId('product-tobacco-value').inputValue(), '12.34');
+  await page.getByTestId('pick-options').click();
+  await page.getByTestId('picker').getByText('جبنة اضافية').click();
+  await page.getByTestId('picker-save').click();
+  assert.deepEqual(await page.getByTestId('option-card').allInnerTexts(), ['جبنة اضافية']);
+  assert.deepEqual(errors, []);
+});

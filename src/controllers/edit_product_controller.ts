@@ -1,7 +1,7 @@
 import { dparse, iparse, qtyStr } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import type { UploadFile } from '../models/crud_uploads';
-import { localStampText, Options, type ProductsReports, unitWindowsModel } from '../models/products_reports';
+import { localStampText, Options, ProductsReports, unitWindowsModel } from '../models/products_reports';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { Stores } from '../models/stores_model';
 import { HiveSetup } from '../offline/hive_setup';
@@ -12,6 +12,7 @@ import { showAlert, showProgress, showTimedResult } from '../widgets/result_dial
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { isRow } from './master_crud';
+import { ProductCollectController, productCollectController } from './product_collect_controller';
 import { refreshSalesProducts } from './product_reports';
 import { lineList, PRODUCT_KINDS, ProductsController } from './products_controller';
 
@@ -251,6 +252,57 @@ export class EditProductsController extends Crud {
     this.recipe = hydrateRecipeComponents(this.loadedRecipe);
     this.recipePrepared = false;
     this.recipeEdited = 0;
+    const picker = Registry.maybeFind(ProductCollectController);
+    if (picker) picker.selectedProducts = [];
+  }
+
+  /**
+   * Shares the rows with the recipe picker before it opens: at once from what is known, then
+   * once more against the store's catalogue, in place, unless the picker has moved to another
+   * list meanwhile (a clear or a confirm).
+   */
+  async prepareProductCollectDialog(): Promise<void> {
+    const picker = productCollectController();
+    const source = this.recipePrepared ? this.recipe : this.loadedRecipe;
+    const shared = hydrateRecipeComponents([...source], { catalog: picker.storeProducts ?? [] });
+    this.recipe = shared;
+    picker.selectedProducts = shared;
+    this.recipePrepared = true;
+    this.update();
+    picker.update();
+    const catalog = await this.fetchRecipeCatalog(picker);
+    if (catalog.length === 0 || picker.selectedProducts !== shared) return;
+    const rebuilt = hydrateRecipeComponents(shared, { catalog });
+    shared.splice(0, shared.length, ...rebuilt);
+    this.update();
+    picker.update();
+  }
+
+  async fetchRecipeCatalog(picker: ProductCollectController): Promise<ProductsReports[]> {
+    try {
+      if (picker.storeId === null || picker.storeId === undefined) picker.storeId = this.storeId;
+      const answer = await picker.getStoreProducts('', '-1');
+      if (isRow(answer) && answer.status === 'success' && Array.isArray(answer.data))
+        return answer.data.filter(isRow).map((r) => ProductsReports.fromJson(r));
+    } catch {
+      /* the catalogue the picker already has */
+    }
+    return picker.storeProducts ?? [];
+  }
+
+  /** The picker's confirm: its current list becomes the form's rows. */
+  takeRecipeRows(picker: ProductCollectController): void {
+    this.recipe = picker.selectedProducts;
+    this.recipePrepared = true;
+    this.recipeEdited = 1;
+    this.update();
+    picker.update();
+  }
+
+  /** The rows the form shows and the save sends: its own, else the picker's. */
+  recipeRows(): SelectedSalesModel[] {
+    if (this.recipe.length > 0) return this.recipe;
+    return Registry.maybeFind(ProductCollectController)?.selectedProducts ?? this.recipe;
   }
 
   option_id(name: string): Options {
@@ -303,7 +355,7 @@ export class EditProductsController extends Crud {
         ['barcode2', u.barcode2],
       ]),
     );
-    const rows = this.recipe;
+    const rows = this.recipeRows();
     const collectSave = this.recipePrepared || this.recipeEdited === 1 || rows.length > 0;
     return {
       updated_by: text(loginController().activeUser?.id),

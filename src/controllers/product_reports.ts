@@ -12,7 +12,15 @@ import { TextEditingController } from '../widgets/text_editing_controller';
 import { nativeAlert, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { loginController } from './login_controller';
 import { answerText, isRow, type Row } from './master_crud';
-import { NotAWorkbook, productsWorkbook, readWorkbook, SHEET_NAME, sheetsToRows } from './product_sheet';
+import {
+  NotAWorkbook,
+  productsWorkbook,
+  readWorkbook,
+  SHEET_NAME,
+  sheetsToRows,
+  TEMPLATE_FILE_NAME,
+  templateWorkbook,
+} from './product_sheet';
 import { SalesController } from './sales_controller';
 import { settingController } from '../constants/colors';
 
@@ -264,6 +272,21 @@ export class ProductsReportsController extends Crud {
       }
     } catch (e) {
       this.showErrorDialog(`حدث خطأ أثناء تصدير الملف: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** Writes the import template and says where it went; any failure ends in the error alert. */
+  async downloadExcelTemplate(): Promise<void> {
+    try {
+      const wb = await templateWorkbook();
+      const path = await this.saveExcelFile(wb, TEMPLATE_FILE_NAME);
+      if (path)
+        await nativeAlert('املأ الصفوف بنفس ترتيب الأعمدة ثم استورد الملف', {
+          title: `تم حفظ النموذج في: ${path}`,
+          button: 'ok',
+        });
+    } catch (e) {
+      this.showErrorDialog(`حدث خطأ أثناء إنشاء النموذج: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 

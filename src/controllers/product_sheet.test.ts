@@ -9,6 +9,7 @@ import {
   SHEET_HEADERS,
   sheetNumber,
   sheetsToRows,
+  templateWorkbook,
 } from './product_sheet';
 
 const ctx = { storeId: '3', userId: '8', now: () => new Date(2024, 4, 1, 13, 45, 12, 123) };
@@ -142,5 +143,25 @@ describe('writing the product sheet', () => {
 
   it('refuses an item that is no product map', async () => {
     await expect(productsWorkbook([products[0], 'x'])).rejects.toThrow();
+  });
+});
+
+describe('the import template', () => {
+  it('holds one sheet of 3 text rows by 13 columns, styled headers over plain examples, and imports as the two examples', async () => {
+    const wb = await readWorkbook(await bytesOf(await templateWorkbook()));
+    expect(wb.worksheets.map((w) => [w.name, w.rowCount, w.columnCount])).toEqual([['المنتجات', 3, 13]]);
+    const ws = wb.worksheets[0];
+    const cells = [1, 2, 3].flatMap((r) => Array.from({ length: 13 }, (_, c) => ws.getRow(r).getCell(c + 1)));
+    expect(cells.every((c) => c.type === ExcelJS.ValueType.String)).toBe(true);
+    expect([ws.getCell('A2').value, ws.getCell('J2').value]).toEqual(['6221031234567', '15']);
+    const head = ws.getCell('D1');
+    expect([head.value, head.font?.bold, head.alignment?.horizontal]).toEqual([SHEET_HEADERS[3], true, 'center']);
+    expect(head.fill).toMatchObject({ fgColor: { argb: 'FF9E9E9E' } });
+    expect([ws.getCell('B2').font?.bold, ws.getCell('B3').fill]).toEqual([undefined, undefined]);
+    const rows = sheetsToRows(wb, ctx)[0].rows;
+    expect(rows.map((r) => [r.name, r.service, r.moretaxval, r.sellPrice])).toEqual([
+      ['كولا', 'مخزنى', '0', '15.0'],
+      ['معسل تفاح', 'مخزنى', '25', '50.0'],
+    ]);
   });
 });

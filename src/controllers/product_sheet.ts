@@ -193,3 +193,26 @@ export async function productsWorkbook(rows: readonly unknown[]): Promise<ExcelJ
   }
   return wb;
 }
+
+export const TEMPLATE_FILE_NAME = 'نموذج_استيراد_المنتجات.xlsx';
+
+/** The two example products of the import template, in the sheet's column order. */
+export const TEMPLATE_EXAMPLES: readonly (readonly string[])[] = [
+  ['6221031234567', 'كولا', 'Cola', '0', '1', '0', '0', 'علبة', 'مشروبات', '15', '10', '100', '0'],
+  ['6221037654321', 'معسل تفاح', 'Molasses', '0', '1', '1', '25', 'علبة', 'دخان', '50', '35', '40', '0'],
+];
+
+/** The import template: the one sheet, styled headers, then the examples; every cell is text. */
+export async function templateWorkbook(): Promise<ExcelJS.Workbook> {
+  const Excel = await loadExcel();
+  const wb = new Excel.Workbook();
+  const ws = wb.addWorksheet(SHEET_NAME);
+  const head = ws.addRow([...SHEET_HEADERS]);
+  head.eachCell((c) => {
+    c.font = { bold: true };
+    c.alignment = { horizontal: 'center' };
+    c.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FF9E9E9E' } };
+  });
+  for (const example of TEMPLATE_EXAMPLES) ws.addRow([...example]);
+  return wb;
+}

@@ -142,3 +142,21 @@ describe('the checks before sending', () => {
     expect(c.saveRefusal()?.[1] ?? null).toBe(want);
   });
 });
+
+describe('the add save', () => {
+  it.each(['barcode', 'fail', 'name'])('a "%s" answer keeps everything typed', async (status) => {
+    const c = form({ stores: '1' });
+    c.productName.text = 'كعك';
+    c.notes.text = 'طازج';
+    c.selectedStores = [store(3, '12')];
+    c.postRequest = async () => ({ status, message: '' });
+    await c.addProduct();
+    c.cancelOwnTimers();
+    expect([c.productName.text, c.notes.text, c.unitsList[0].sell_price1, c.selectedStores[0].quantity]).toEqual([
+      'كعك',
+      'طازج',
+      '5',
+      '12',
+    ]);
+  });
+});

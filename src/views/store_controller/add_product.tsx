@@ -4,7 +4,9 @@ import { pickImage, uniqueKeys } from '../../controllers/master_crud';
 import { validInput, validInputUnits } from '../../constants/valid';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { useController } from '../../platform/react';
+import { iparse } from '../../constants/num_utils';
+import { SALES_SCREEN_2, SettingsController } from '../../controllers/settings_controller';
+import { useController, useNarrow } from '../../platform/react';
 import { showAlert } from '../../widgets/result_dialogs';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import './add_product.css';
@@ -38,6 +40,22 @@ export function Field(props: {
       {props.error ? <small className="ap-error">{props.error}</small> : null}
     </label>
   );
+}
+
+/** The parts of the typed text that match the pattern, joined: a filter for typed numbers. */
+export function keepMatches(text: string, pattern: RegExp): string {
+  return (text.match(pattern) ?? []).join('');
+}
+
+/** The longest scale barcode the settings allow: "barcode_numbers", 6 when it is no whole number. */
+export function scaleBarcodeLimit(setting: unknown): number {
+  const t = setting === null || setting === undefined ? '' : String(setting).trim();
+  return /^\d+$/.test(t) ? iparse(t) : 6;
+}
+
+/** The leading part of the typed text that is a number with at most two decimals. */
+export function twoDecimals(text: string): string {
+  return /^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '';
 }
 
 export function TextField(props: { label: string; c: TextEditingController; error?: string | null; testId: string }) {
@@ -100,6 +118,12 @@ export function Picker(props: {
 
 export function AddProductForm() {
   const ctl = useController(ProductsController, makeProducts);
+  const narrow = useNarrow();
+  const settings = useController(SettingsController, () => new SettingsController());
+  const store = settings.settings ?? {};
+  const tobaccoShown = String(store.currency ?? '') === 'ريال';
+  const optionsShown = settings.normalizeSalesScreen(store.sales_screen) !== SALES_SCREEN_2;
+  const scaleLimit = scaleBarcodeLimit(store.barcode_numbers);
   const [errors, setErrors] = useState<Record<string, string | null>>({});
   const [preview, setPreview] = useState<string | null>(null);
   useEffect(() => {
@@ -124,6 +148,8 @@ export function AddProductForm() {
     if (names) ctl.saveStores(names);
   };
   const pickOptions = async () => {
+    // An add-on made in the hub's add-ons tab is offered at once.
+    await ctl.getOptions().catch(() => undefined);
     const names = await Nav.dialog<string[]>(
       <Picker
         title="الاضافات"
@@ -148,12 +174,14 @@ export function AddProductForm() {
       e[`sell${i}`] = validInputUnits(t(u.sell_price1), 1, 30);
       e[`buy${i}`] = validInputUnits(t(u.buy_price), 1, 30);
       e[`code${i}`] = validInputUnits(t(u.barcode), 3, 30);
+      e[`scale${i}`] = validInputUnits(u.barcode2 === 'null' ? '' : t(u.barcode2), 0, scaleLimit);
     });
     setErrors(e);
     if (Object.values(e).some((m) => m)) return;
     const refusal = ctl.saveRefusal();
     if (refusal) {
-      showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
+      const alert = showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
+      setTimeout(() => alert.close(), 2000);
       return;
     }
     void ctl.addProduct();
@@ -213,19 +241,37 @@ export function AddProductForm() {
             </select>
           </label>
         </div>
-        <label className="ap-check">
-          <input
-            type="checkbox"
-            data-testid="product-tobacco"
-            checked={ctl.moretax}
-            onChange={(e) => {
-              ctl.moretax = e.target.checked;
-              ctl.update();
-            }}
-          />
-          منتج تبغ
-        </label>
-        {ctl.moretax ? <TextField label="ضريبة التبغ %" c={ctl.moretaxValue} testId="product-tobacco-value" /> : null}
+        {tobaccoShown ? (
+          <div className="ap-row">
+            <label className="ap-check">
+              <input
+                type="checkbox"
+                data-testid="product-tobacco"
+                checked={ctl.moretax}
+                onChange={(e) => {
+                  ctl.moretax = e.target.checked;
+                  ctl.update();
+                }}
+              />
+              {tr('منتج تبغ')}
+            </label>
+            <label className="ap-field">
+              <span>{tr('ضريبة التبغ %')}</span>
+              <input
+                data-testid="product-tobacco-value"
+                inputMode="decimal"
+                dir="ltr"
+                disabled={!ctl.moretax}
+                value={ctl.moretaxValue.text}
+                placeholder="%"
+                onChange={(e) => {
+                  ctl.moretaxValue.text = twoDecimals(e.target.value);
+                  ctl.update();
+                }}
+              />
+            </label>
+          </div>
+        ) : null}
         <TextField label={tr('NotesOfProduct')} c={ctl.notes} testId="product-notes" />
         <div className="ap-section">
           <strong>{tr('StoresQuantities')}</strong>
@@ -243,27 +289,31 @@ export function AddProductForm() {
               testId="store-quantity"
               inputMode="decimal"
               onChange={(v) => {
-                s.quantity = v;
+                s.quantity = narrow ? v : twoDecimals(v);
                 ctl.update();
               }}
             />
           );
         })}
-        <div className="ap-section">
-          <strong>{tr('MoreOptions')}</strong>
-          <button type="button" data-testid="pick-options" onClick={() => void pickOptions()}>
-            إضافة
-          </button>
-        </div>
-        <div className="ap-chips">
-          {uniqueKeys(ctl.selectedOptions.map((o) => o.id))
-            .map((key, i) => ({ key, o: ctl.selectedOptions[i] }))
-            .map(({ key, o }) => (
-              <span key={key} className="ap-chip" data-testid="option-card">
-                {o.name_arabic === null ? 'غير محدد' : t(o.name_arabic)}
-              </span>
-            ))}
-        </div>
+        {optionsShown ? (
+          <>
+            <div className="ap-section">
+              <strong>{tr('MoreOptions')}</strong>
+              <button type="button" data-testid="pick-options" onClick={() => void pickOptions()}>
+                إضافة
+              </button>
+            </div>
+            <div className="ap-chips">
+              {uniqueKeys(ctl.selectedOptions.map((o) => o.id))
+                .map((key, i) => ({ key, o: ctl.selectedOptions[i] }))
+                .map(({ key, o }) => (
+                  <span key={key} className="ap-chip" data-testid="option-card">
+                    {o.name_arabic === null ? 'غير محدد' : t(o.name_arabic)}
+                  </span>
+                ))}
+            </div>
+          </>
+        ) : null}
       </section>
       <section className="ap-card ap-units">
         <div className="ap-section">
@@ -320,6 +370,7 @@ export function AddProductForm() {
               value={t(u.barcode2)}
               testId="unit-barcode2"
               dir="ltr"
+              error={errors[`scale${i}`]}
               onChange={setUnit(i, 'barcode2')}
             />
             <button type="button" className="ap-red" aria-label="حذف" onClick={() => ctl.removeUnitRow(i)}>

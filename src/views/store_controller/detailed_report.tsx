@@ -1,4 +1,5 @@
 import { AddProductForm } from './add_product';
+import { ImportExcelWindows } from './import_excel';
 import { openEditProduct } from './edit_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useReducer, useRef, useState } from 'react';
@@ -12,7 +13,12 @@ import {
   ProductsReportsController,
   readPercentage,
 } from '../../controllers/product_reports';
+import { MoreOptionsController } from '../../controllers/more_options_controller';
+import { SALES_SCREEN_2, SettingsController } from '../../controllers/settings_controller';
 import { tr } from '../../locale/locale';
+import { MoreOptions } from '../../models/more_options';
+import { moreOptionsConfig } from '../more_options/more_options_screen';
+import { MasterScreen, printLastList } from '../restaurant/master_screen';
 import { ProductsReports } from '../../models/products_reports';
 import type { Units } from '../../models/units';
 import { Nav } from '../../platform/nav';
@@ -275,8 +281,13 @@ function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
   }, [ctl]);
   return (
     <div className="pr-dialog" data-testid="label-dialog">
-      <label className="pr-field">
-        <span>عدد الاستيكر</span>
+      <div className="pr-dialog-title">
+        <span>
+          <ProductIcon name="print" /> {tr('طباعة الباركود')}
+        </span>
+      </div>
+      <label className="pr-field pr-label-count">
+        <span>{tr('عدد الاستيكر')}</span>
         <input
           inputMode="decimal"
           dir="ltr"
@@ -297,9 +308,9 @@ function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
             Nav.back();
             void Nav.to(<PrintParcode unit={props.unit} product={props.product} />, { name: 'PrintParcode' });
           },
-          'اتمام',
+          tr('اتمام'),
         )}
-        {defaultButton('#c62828', 1, () => Nav.back(), 'الغاء')}
+        {defaultButton('#c62828', 1, () => Nav.back(), tr('الغاء'))}
       </div>
     </div>
   );
@@ -389,14 +400,23 @@ function ProductRow(props: {
                   <small>سعر البيع</small>
                   <b className="em">{u.sell_price === null ? '0' : String(u.sell_price)}</b>
                 </span>
-                <span className="pr-stat w3">
-                  <small>الباركود</small>
-                  <b dir="ltr">{codeText(u.barcode)}</b>
-                </span>
-                <span className="pr-stat w3">
-                  <small>كود الميزان</small>
-                  <b dir="ltr">{codeText(u.barcode2)}</b>
-                </span>
+                {props.narrow ? (
+                  <span className="pr-codes" data-testid="unit-codes">
+                    <span dir="auto">{`باركود: ${codeText(u.barcode)}`}</span>
+                    {codeText(u.barcode2) === '—' ? null : <span dir="auto">{`ميزان: ${String(u.barcode2)}`}</span>}
+                  </span>
+                ) : (
+                  <>
+                    <span className="pr-stat w3">
+                      <small>الباركود</small>
+                      <b dir="ltr">{codeText(u.barcode)}</b>
+                    </span>
+                    <span className="pr-stat w3">
+                      <small>كود الميزان</small>
+                      <b dir="ltr">{codeText(u.barcode2)}</b>
+                    </span>
+                  </>
+                )}
                 <button
                   type="button"
                   className="pr-outline"
@@ -615,55 +635,94 @@ function Empty() {
   );
 }
 
-/** The products hub reached from Home: the add form and the list as tabs; the report button belongs to the list. */
+/** The hub's tabs for a screen shape and sales screen: add, list, import (wide only), add-ons. */
+export function hubTabs(narrow: boolean, salesScreen: unknown): Array<'add' | 'list' | 'import' | 'options'> {
+  const tabs: Array<'add' | 'list' | 'import' | 'options'> = narrow ? ['add', 'list'] : ['add', 'list', 'import'];
+  const screen = salesScreen === null || salesScreen === undefined ? '' : String(salesScreen).trim();
+  if (screen !== SALES_SCREEN_2 && screen !== '2') tabs.push('options');
+  return tabs;
+}
+
+const TAB_LABELS = { add: 'AddNewProduct', list: 'Products', import: 'importExcel', options: 'MoreOptions' } as const;
+
+/** The products hub reached from Home: a wide or narrow form by the screen shape, over the same controllers. */
 export function ProductsScreen() {
   const ctl = useController(ProductsReportsController, make);
-  const tab = ctl.hubTab;
+  const options = useController(MoreOptionsController, () => new MoreOptionsController());
+  const settings = useController(SettingsController, () => new SettingsController());
+  const narrow = useNarrow();
+  const tabs = hubTabs(narrow, settings.settings?.sales_screen);
+  const index = ctl.hubTab >= 0 && ctl.hubTab < tabs.length ? ctl.hubTab : 0;
+  const tab = tabs[index];
   const setTab = (i: number) => {
     ctl.hubTab = i;
     ctl.update();
   };
   const report = () => {
+    if (tab === 'options') {
+      printLastList(options, 'more_options', (r) => MoreOptions.fromJson(r));
+      return;
+    }
     const data = ctl.lastListAnswer?.data;
     if (!Array.isArray(data)) return;
     const products = data.filter(isRow).map((r) => ProductsReports.fromJson(r));
     void Nav.to(<PdfPreviewPage kind="products_reports" data={products} />, { name: 'PdfPreviewPage' });
   };
-  const tabs = [tr('AddNewProduct'), tr('Products')];
+  const pages = {
+    add: () => <AddProductForm />,
+    list: () => <DetailedReports />,
+    import: () => <ImportExcelWindows />,
+    options: () => <MasterScreen config={moreOptionsConfig} />,
+  };
   return (
-    <div className="screen" data-screen="products">
-      <header className="app-bar">
+    <div
+      className={`screen pr-hub ${narrow ? 'narrow' : 'wide'}`}
+      data-screen="products"
+      style={{ ['--pr-hub-main' as string]: argbToCss(themeMainColor()) }}
+    >
+      <header className="app-bar" style={{ background: argbToCss(themeMainColor()) }}>
         <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{tr('Products')}</h1>
+        <h1>{narrow ? 'المنتجات' : tr('Products')}</h1>
         <span className="app-bar-spacer" />
-        {tab === 1 ? (
+        {tab === 'list' || tab === 'options' ? (
           <button
             type="button"
             className="app-bar-button app-bar-text-button"
-            data-testid="products-report"
+            data-testid={tab === 'list' ? 'products-report' : 'options-report'}
+            aria-label="عرض التقرير"
+            title="عرض التقرير"
             onClick={report}
           >
-            عرض التقرير
+            {narrow ? (
+              <>
+                <ProductIcon name="download" size={18} /> PDF
+              </>
+            ) : (
+              <>
+                <ProductIcon name="download" size={18} /> {tr('عرض التقرير')}
+              </>
+            )}
           </button>
         ) : null}
       </header>
-      <div className="pr-tabs" role="tablist">
-        {tabs.map((label, i) => (
+      <div className="pr-tabs" role="tablist" style={{ ['--pr-tab-mark' as string]: argbToCss(themeSecondColor()) }}>
+        {tabs.map((name, i) => (
           <button
-            key={label}
+            key={name}
             type="button"
             role="tab"
-            aria-selected={tab === i}
+            aria-selected={index === i}
             data-testid={`products-tab-${i}`}
+            data-tab={name}
             onClick={() => setTab(i)}
           >
-            {label}
+            {tr(TAB_LABELS[name])}
           </button>
         ))}
       </div>
-      {tab === 0 ? <AddProductForm /> : <DetailedReports />}
+      {pages[tab]()}
     </div>
   );
 }

@@ -7,12 +7,16 @@ import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { unitWindowsModel } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
-import { useController } from '../../platform/react';
+import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { showAlert } from '../../widgets/result_dialogs';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
-import { Field, Picker, TextField } from './add_product';
+import { argbToCss, themeMainColor } from '../../constants/colors';
+import { qtyStr } from '../../constants/num_utils';
+import { Field, keepMatches, Picker, TextField } from './add_product';
+import { ProductCollectDialog, ProductCollectDialogMobile } from './product_collect_dialog';
 import './add_product.css';
+import './product_collect_dialog.css';
 
 // The edit-product form over the edit controller, which the list row fills before opening it.
 
@@ -21,6 +25,7 @@ const makeEdit = () => new EditProductsController();
 
 export function EditProduct(props: { onSaved: () => void }) {
   const ctl = useController(EditProductsController, makeEdit);
+  const narrow = useNarrow();
   const [nameError, setNameError] = useState<string | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
   useEffect(() => {
@@ -38,6 +43,7 @@ export function EditProduct(props: { onSaved: () => void }) {
     ctl.update();
   };
   const pickOptions = async () => {
+    await ctl.getOptions().catch(() => undefined);
     const names = await Nav.dialog<string[]>(
       <Picker
         title="الاضافات"
@@ -56,7 +62,9 @@ export function EditProduct(props: { onSaved: () => void }) {
     setNameError(e);
     const refusal = ctl.saveRefusal(e);
     if (refusal) {
-      showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
+      const alert = showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
+      // The missing-field alert stays 3 s, the tobacco one 2 s, unless closed sooner.
+      setTimeout(() => alert.close(), e ? 3000 : 2000);
       return;
     }
     void ctl.editProduct(props.onSaved);
@@ -73,7 +81,7 @@ export function EditProduct(props: { onSaved: () => void }) {
         <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>تعديل بيانات المنتج</h1>
+        <h1>{tr('تعديل بيانات المنتج')}</h1>
       </header>
       <div className="ap-form">
         <section className="ap-card">
@@ -131,17 +139,22 @@ export function EditProduct(props: { onSaved: () => void }) {
               </select>
             </label>
           </div>
-          <label className="ap-check">
-            <input
-              type="checkbox"
-              checked={ctl.loyalty !== 0}
-              onChange={(e) => {
-                ctl.loyalty = e.target.checked ? 1 : 0;
-                ctl.update();
-              }}
-            />
-            {tr('LoyaltyPoints')}
-          </label>
+          <div className="ap-toggle" data-testid="product-loyalty">
+            <span>{tr('LoyaltyPoints')}</span>
+            {(narrow ? ['off', ' on'] : ['لا يدعم', 'يدعم']).map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                aria-pressed={ctl.loyalty === i || (i === 1 && ctl.loyalty > 1)}
+                onClick={() => {
+                  ctl.loyalty = i;
+                  ctl.update();
+                }}
+              >
+                {tr(label)}
+              </button>
+            ))}
+          </div>
           <label className="ap-check">
             <input
               type="checkbox"
@@ -151,9 +164,18 @@ export function EditProduct(props: { onSaved: () => void }) {
                 ctl.update();
               }}
             />
-            منتج تبغ
+            {tr('منتج تبغ')}
           </label>
-          <TextField label="ضريبة التبغ" c={ctl.moretaxValue} testId="product-tobacco-value" />
+          <Field
+            label={tr('ضريبة التبغ')}
+            value={ctl.moretaxValue.text}
+            testId="product-tobacco-value"
+            inputMode="decimal"
+            onChange={(v) => {
+              ctl.moretaxValue.text = keepMatches(v, /[0-9]+[,.]?[0-9]*/g);
+              ctl.update();
+            }}
+          />
           <TextField label={tr('الكمية')} c={ctl.quantity} testId="product-quantity" />
           <TextField label={tr('NotesOfProduct')} c={ctl.notes} testId="product-notes" />
           <div className="ap-section">
@@ -184,7 +206,7 @@ export function EditProduct(props: { onSaved: () => void }) {
         </section>
         <section className="ap-card ap-units">
           <div className="ap-section">
-            <strong>وحدات الصنف</strong>
+            <strong>{tr('وحدات الصنف')}</strong>
             <button
               type="button"
               data-testid="add-unit"
@@ -199,29 +221,34 @@ export function EditProduct(props: { onSaved: () => void }) {
           {ctl.unitsList.map((u, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: new rows have no id until saved
             <div className="ap-unit" data-testid="unit-row" key={i}>
-              <Field label="الوحدة" value={t(u.name)} testId="unit-name" onChange={setUnit(i, 'name')} />
+              <Field label={tr('الوحدة')} value={t(u.name)} testId="unit-name" onChange={setUnit(i, 'name')} />
               <Field
-                label="عدد الوحدات"
+                label={tr('عدد الوحدات')}
                 value={t(u.units_num)}
                 testId="unit-count"
                 onChange={setUnit(i, 'units_num')}
               />
               <Field
-                label="سعر البيع"
+                label={tr('سعر البيع')}
                 value={t(u.sell_price1)}
                 testId="unit-sell"
                 onChange={setUnit(i, 'sell_price1')}
               />
-              <Field label="سعر التكلفة" value={t(u.buy_price)} testId="unit-buy" onChange={setUnit(i, 'buy_price')} />
               <Field
-                label="باركود"
+                label={tr('سعر التكلفة')}
+                value={t(u.buy_price)}
+                testId="unit-buy"
+                onChange={setUnit(i, 'buy_price')}
+              />
+              <Field
+                label={tr('باركود')}
                 value={t(u.barcode)}
                 testId="unit-barcode"
                 dir="ltr"
                 onChange={setUnit(i, 'barcode')}
               />
               <Field
-                label="باركود الميزان"
+                label={tr('باركود الميزان')}
                 value={t(u.barcode2)}
                 testId="unit-barcode2"
                 dir="ltr"
@@ -240,12 +267,45 @@ export function EditProduct(props: { onSaved: () => void }) {
               </button>
             </div>
           ))}
+          {ctl.selectedType === 'ريسيبي' ? <RecipePanel ctl={ctl} narrow={narrow} /> : null}
           <div className="ap-save">
             <button type="button" className="ap-green" data-testid="save-edit" onClick={save}>
-              حفظ البيانات
+              {tr('حفظ البيانات')}
             </button>
           </div>
         </section>
+      </div>
+    </div>
+  );
+}
+
+/** The recipe button and the component chips; the picker shares the form's rows. */
+function RecipePanel(props: { ctl: EditProductsController; narrow: boolean }) {
+  const { ctl, narrow } = props;
+  const open = () => {
+    void ctl.prepareProductCollectDialog();
+    void Nav.dialog(narrow ? <ProductCollectDialogMobile /> : <ProductCollectDialog />);
+  };
+  const rows = narrow ? ctl.recipe : ctl.recipeRows();
+  return (
+    <div className="recipe-panel" data-testid="recipe-panel">
+      <button type="button" className="ap-green" data-testid="open-recipe" onClick={open}>
+        {tr('ProductCollect')}
+      </button>
+      <div className="recipe-chips">
+        {uniqueKeys(rows.map((r) => `${t(r.id)}|${t(r.selected_unit)}`)).map((key, i) => (
+          <span
+            key={key}
+            className="recipe-chip"
+            data-testid="recipe-chip"
+            style={{ background: argbToCss(themeMainColor()) }}
+          >
+            <span>{t(rows[i].productCollect)}</span>
+            <span>{t(rows[i].unitname)}</span>
+            {/* The quantity the save sends: a count changed in the picker shows at once. */}
+            <b dir="ltr">{qtyStr(rows[i].quantity ?? rows[i].subQuantity)}</b>
+          </span>
+        ))}
       </div>
     </div>
   );
