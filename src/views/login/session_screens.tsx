@@ -10,6 +10,13 @@ import { installLogReprint } from '../log_history/log_history_view';
 import { installPermissionChooser } from '../permission/permission';
 import { PermissionAndUsers } from '../permission_users_controller/permission_users';
 import { installUsersKeypad } from '../users/system_password_keypad';
+import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
+
+// The shop's sales screen loads on the first tap of the sales tile.
+const SalesScreen = lazyNamed(
+  () => import('../sales/sales'),
+  (m) => m.SalesScreen,
+);
 
 // The screens the session opens, given to the login controller (which the screens import).
 export function installSessionScreens(): void {
@@ -20,6 +27,11 @@ export function installSessionScreens(): void {
   sessionScreens.moneyDialog = () => <MoneyDialog />;
   sessionScreens.printShiftClose = printShiftClose;
   sessionScreens.settingTabs = () => <SettingTabs />;
+  sessionScreens.salesScreen = () => (
+    <Lazy>
+      <SalesScreen />
+    </Lazy>
+  );
   sessionScreens.startScreens['الاعدادات'] = () => <SettingTabs />;
   sessionScreens.startScreens['الصلاحيات و المستخدمين'] = () => <PermissionAndUsers />;
   installUsersKeypad();
