@@ -234,7 +234,7 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   await page.getByTestId('search-options').getByText('عصير برتقال').click();
   await chooseUnit(page, 'علبة', 2);
   await textBecomes(page, 'sales-after-tax', '9.2');
-  const dialog = await payDialog(page);
+  let dialog = await payDialog(page);
   assert.equal(await field(dialog, 'sum-cash').inputValue(), '9.2');
   await dialog.getByTestId('pay-button').click();
   const first = await readDocument(await receiptShown(page));
@@ -246,4 +246,43 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   const qr = qrFields(first.qr);
   assert.deepEqual([qr[0], qr[1], qr[3], qr[4]], [STORE, VAT_NUMBER, '9.2', '1.2']);
   await leaveReceipt(page);
+
+  // 3b. On the phone form a carton is scanned into the search field (45 + 15 %), paid 20 in
+  // cash and the rest on a network card taken on the shop's terminal.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForSelector('[data-screen="sales-mobile"]');
+  await page.getByTestId('mobile-search').fill('6281012');
+  await cartRows(page).first().waitFor();
+  assert.equal(await cartRows(page).first().locator('.cart-row-unit').textContent(), 'كرتون');
+  await textBecomes(page, 'sales-after-tax', '51.75');
+  dialog = await payDialog(page);
+  await dialog.getByTestId('pay-entry').fill('20');
+  await dialog.getByTestId('pay-entry-confirm').click();
+  await dialog.locator('[data-tender="network"]').click();
+  await dialog.getByTestId('pay-entry').fill('31.75');
+  await dialog.getByTestId('pay-entry-confirm').click();
+  await dialog.getByTestId('pay-button').click();
+  const second = await readDocument(await receiptShown(page));
+  await shot(page, 'receipt-phone');
+  for (const t of ['كرتون', '51.75']) assert.ok(second.text.includes(t), `${t} in ${second.text}`);
+  await leaveReceipt(page);
+
+  // 3c. Back on the wide screen, two cartons on credit to the client: 103.5 owed.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForSelector('[data-screen="sales-windows"]');
+  await page.getByTestId('sales-client').click();
+  await page.getByTestId('client-picker').getByText(CLIENT).click();
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('6281012\n');
+  await cartRows(page).first().waitFor();
+  await cartRows(page).first().getByTestId('cart-quantity').fill('2');
+  await cartRows(page).first().getByTestId('cart-quantity').press('Enter');
+  await textBecomes(page, 'sales-after-tax', '103.5');
+  dialog = await payDialog(page);
+  await dialog.getByLabel('اجل').check();
+  await field(dialog, 'pay-paid').fill('0');
+  await dialog.getByTestId('pay-button').click();
+  const third = await readDocument(await receiptShown(page));
+  for (const t of ['103.5', CLIENT.split(' ')[0]]) assert.ok(third.text.includes(t), `${t} in ${third.text}`);
+  await leaveReceipt(page);
+  await home(page);
 });
