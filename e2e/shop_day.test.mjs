@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import jsQR from 'jsqr';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
@@ -17,13 +20,32 @@ const CLIENT = 'محمد الزبون';
 const OPENING = 200;
 
 let host;
+let dir;
 before(async () => {
   host = await startHost();
+  dir = mkdtempSync(join(tmpdir(), 'pos-day-'));
 });
 after(async () => {
   await closeBrowser();
   await host.close();
+  rmSync(dir, { recursive: true, force: true });
 });
+
+// The browser's save dialog, answered by the test as a user choosing a file: what the page
+// writes into it is kept.
+function answerSaveDialog() {
+  window.__saved = [];
+  window.showSaveFilePicker = async (opts) => ({
+    name: opts.suggestedName,
+    createWritable: async () => {
+      const parts = [];
+      return {
+        write: async (data) => parts.push(await new Blob([data]).text()),
+        close: async () => window.__saved.push({ name: opts.suggestedName, text: parts.join('') }),
+      };
+    },
+  });
+}
 
 const field = (scope, id) =>
   scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
@@ -37,9 +59,9 @@ async function okResult(page, kind = 'success') {
 }
 
 async function back(page) {
-  // Screens say "رجوع"; the sales screens say where they go.
+  // Screens say "رجوع" (a few still "back"); the sales screens and the settings say where they go.
   await page
-    .getByRole('button', { name: /^(رجوع|الرجوع للرئيسية)$/ })
+    .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية)$/ })
     .first()
     .click();
 }
@@ -216,6 +238,19 @@ async function leaveReceipt(page) {
   );
 }
 
+async function snack(page, pattern) {
+  const status = page.getByRole('status').filter({ hasText: pattern });
+  await status
+    .first()
+    .waitFor({ timeout: 30000 })
+    .catch(async (e) => {
+      await shot(page, 'snack');
+      throw new Error(
+        `${e.message}\nshown: ${await page.getByRole('status').allInnerTexts()} ${await page.evaluate(() => JSON.stringify(window.__saved?.map((x) => x.name)))}`,
+      );
+    });
+}
+
 const round2 = (x) => Math.round(x * 100) / 100;
 
 /** The closing report's lines as label → value. */
@@ -246,6 +281,7 @@ async function holdAndTakeBack(page) {
 
 test('a shop day on the device: shift, set-up, three sales, a client payment, the shift report and a restored backup', async () => {
   const { page, context, errors } = await newPage();
+  await context.addInitScript(answerSaveDialog);
   await page.goto(host.url);
 
   // 1. The offline user logs in; the sales tile asks for the opening cash first.
@@ -334,13 +370,13 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   await textBecomes(page, 'account-balance', '53.5');
   const statement = await page.getByTestId('statement-line').allInnerTexts();
   await shot(page, 'statement');
-  assert.ok(
-    statement.some((l) => l.includes('فاتورة اجل') && l.includes('103.5')),
-    `the sale on credit in ${statement}`,
-  );
-  assert.ok(
-    statement.some((l) => /\bدفع\b/.test(l) && l.includes('50.0') && l.includes('53.5')),
-    `the payment in ${statement}`,
+  // Newest first: number, kind, paid, left to pay, balance.
+  assert.deepEqual(
+    statement.map((l) => l.split('\t').slice(1, 5)),
+    [
+      ['دفع', '50.0', '0.0', '53.5'],
+      ['فاتورة اجل', '0.0', '103.5', '103.5'],
+    ],
   );
   await paid.getByRole('button', { name: 'طباعة الفاتورة' }).click();
   await page.waitForSelector('[data-screen="pdf-preview"][data-kind^="payClient"]');
@@ -382,4 +418,63 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   );
   await closing.getByTestId('money-dialog-logout').click();
   await login(page);
+
+  // 7. A backup is exported as a file, the store cleared, the file restored: the day is back.
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-database').click();
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+  await page.getByTestId('db-export').click();
+  await snack(page, /تم حفظ النسخة الاحتياطية/);
+  const saved = await page.evaluate(() => window.__saved);
+  assert.equal(saved.length, 1);
+  assert.match(saved[0].name, /^tarvex_backup_[\dT-]+\.json$/);
+  assert.ok(saved[0].text.includes(CLIENT), 'the client is in the backup');
+  const file = join(dir, saved[0].name);
+  await writeFile(file, saved[0].text);
+
+  await page.getByTestId('db-clear').click();
+  await page.getByTestId('dialog-clear-all').getByTestId('confirm').click();
+  await snack(page, /تم مسح كل البيانات المحلية/);
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]');
+  await home(page);
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-rows').waitFor();
+  assert.equal(await page.getByTestId('client-row').count(), 0, 'no client after the clearing');
+  await home(page);
+
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-database').click();
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('db-import-backup').click();
+  await page.getByTestId('dialog-import-warning').getByTestId('confirm').click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('dialog-backup-preview').getByTestId('confirm').click();
+  await snack(page, /تم استيراد \d+ عنصر/);
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]');
+  await home(page);
+
+  // The closed shift is in the closing log with its figures ...
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('open-log-history').click();
+  await page.getByTestId('lh-open-filter').click();
+  await page.getByTestId('lh-search').click();
+  const card = page.getByTestId('lh-card').first();
+  await card.waitFor({ timeout: 10000 });
+  await card.getByTestId('lh-card-head').click();
+  await shot(page, 'log-history');
+  const cardText = await card.innerText();
+  for (const t of ['200', String(round2(sales)), '31.75']) assert.ok(cardText.includes(t), `${t} in ${cardText}`);
+  await home(page);
+
+  // ... and the client's statement shows the sale on credit, the payment and the balance.
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-row').filter({ hasText: CLIENT }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  await textBecomes(page, 'account-balance', '53.5');
+  const again = await page.getByTestId('statement-line').allInnerTexts();
+  assert.deepEqual(again, statement);
+  await home(page);
+  assert.deepEqual(errors, []);
+  await context.close();
 });
