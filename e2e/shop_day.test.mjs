@@ -266,17 +266,41 @@ async function shiftReport(dialog) {
   return Object.fromEntries(lines);
 }
 
-/** Holds an order, takes it back from the held list and pays it; skipped where the list is not reachable. */
+// The held-invoices list of the sales screen; the step that uses it runs once the list is there.
+const HELD_LIST = 'open-held-invoices';
+const HELD_ROW = 'held-invoice-row';
+
+/**
+ * Holds one can, takes the order back from the held list and pays it in cash; answers what it
+ * adds to the shift (nothing when the held list is not reachable yet).
+ */
 async function holdAndTakeBack(page) {
+  const none = { count: 0, sales: 0, cash: 0, tax: 0, profit: 0 };
   await page.getByTestId('open-sales').click();
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  const heldList = page.getByTestId('open-held-invoices');
-  if ((await heldList.count()) === 0) {
-    console.log('# step 4 skipped: the sales screen has no held-invoices tile yet');
+  if ((await page.getByTestId(HELD_LIST).count()) === 0) {
+    console.log(`# the hold step is skipped: the sales screen has no "${HELD_LIST}" tile`);
     await home(page);
-    return;
+    return none;
   }
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('6281001\n');
+  await cartRows(page).first().waitFor();
+  await page.getByTestId('sales-actions').getByText('معلق', { exact: true }).click();
+  await okResult(page);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="cart-lines"] [data-testid="cart-row"]').length === 0,
+  );
+  await page.getByTestId(HELD_LIST).click();
+  await page.getByTestId(HELD_ROW).first().click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await cartRows(page).first().waitFor();
+  await textBecomes(page, 'sales-after-tax', '4.6');
+  const dialog = await payDialog(page);
+  await dialog.getByTestId('pay-button').click();
+  await receiptShown(page);
+  await leaveReceipt(page);
   await home(page);
+  return { count: 1, sales: 4.6, cash: 4.6, tax: 0.6, profit: 1.5 };
 }
 
 test('a shop day on the device: shift, set-up, three sales, a client payment, the shift report and a restored backup', async () => {
@@ -354,8 +378,8 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   await leaveReceipt(page);
   await home(page);
 
-  // 4. A held order taken back from the held list and paid: only where the held list is reachable.
-  await holdAndTakeBack(page);
+  // 4. A held order taken back from the held list and paid.
+  const held = await holdAndTakeBack(page);
 
   // 5. The client pays 50 of the 103.5; the receipt opens; the statement shows both.
   await page.getByTestId('open-clients').click();
@@ -392,7 +416,7 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   await closing.waitFor({ timeout: 20000 });
   await shot(page, 'shift-report');
   const report = await shiftReport(closing);
-  const sales = 9.2 + 51.75 + 103.5;
+  const sales = 9.2 + 51.75 + 103.5 + held.sales;
   assert.deepEqual(
     {
       before: report['المبلغ المستلم قبل الوردية'],
@@ -402,18 +426,18 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
       cash: report['الكاش'],
       card: report['الشبكة'],
       tax: report['الضريبة'],
-      // (4 - 2.5) × 2 cans and (45 - 30) × 3 cartons.
+      // (4 - 2.5) × 2 cans and (45 - 30) × 3 cartons, and the held can.
       profit: report['صافي الربح'],
     },
     {
       before: String(OPENING),
       after: String(round2(sales + OPENING)),
-      count: '3',
+      count: String(3 + held.count),
       total: String(round2(sales)),
-      cash: String(round2(9.2 + 20)),
+      cash: String(round2(9.2 + 20 + held.cash)),
       card: '31.75',
-      tax: String(round2(1.2 + 6.75 + 13.5)),
-      profit: '48',
+      tax: String(round2(1.2 + 6.75 + 13.5 + held.tax)),
+      profit: String(48 + held.profit),
     },
   );
   await closing.getByTestId('money-dialog-logout').click();
