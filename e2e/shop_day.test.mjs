@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
 import jsQR from 'jsqr';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
@@ -19,15 +20,101 @@ const VAT_NUMBER = '300000000000003';
 const CLIENT = 'محمد الزبون';
 const OPENING = 200;
 
+const SERVER_USER = {
+  id: 31,
+  name: 'كاشير السيرفر',
+  phone: '0531',
+  store_id: '1',
+  log_id: '0',
+  default_screen: 'الشاشة الرئيسية',
+  ...Object.fromEntries(
+    ['sales', 'clients', 'products', 'maintenance', 'settings', 'tax', 'stores', 'money'].map((f) => [f, '1']),
+  ),
+};
+
+/**
+ * A loopback server: the users list, the login, the shift opening, the settings, the probe and
+ * the sync endpoints, with CORS for the application's origin. Every pushed operation is kept and
+ * gets a server id.
+ */
+function startServer() {
+  const pushed = [];
+  // One id per record: a later change of a record keeps the id its insert got.
+  const ids = new Map();
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/\/+/g, '/');
+    const cors = {
+      'access-control-allow-origin': req.headers.origin ?? '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    let body = '';
+    req.on('data', (c) => {
+      body += c;
+    });
+    req.on('end', () => {
+      const json = (v) => {
+        res.writeHead(200, { ...cors, 'content-type': 'application/json' });
+        res.end(JSON.stringify(v));
+      };
+      const form = Object.fromEntries(new URLSearchParams(body));
+      if (path === '/index.php') {
+        res.writeHead(200, { ...cors, 'content-type': 'text/html' });
+        res.end('<html>ok</html>');
+      } else if (path === '/users/search.php') json({ status: 'success', data: [SERVER_USER] });
+      else if (path === '/auth/login.php')
+        json(form.password === '2580' ? { status: 'success', data: [SERVER_USER] } : { status: 'fail' });
+      else if (path === '/auth/logs.php') json({ status: 'success', id: 501, invoice: 0 });
+      else if (path === '/settings/active_setting.php')
+        json({
+          status: 'success',
+          data: [{ id: 1, name: STORE, currency: 'ريال', tax: '0', sales_screen: 'شاشة البيع 2', store_id: '1' }],
+        });
+      else if (path === '/sync/push.php') {
+        const ops = JSON.parse(/name="operations"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '[]');
+        const results = ops.map((op) => {
+          if (!ids.has(op.record_uuid)) ids.set(op.record_uuid, 9001 + ids.size);
+          const serverId = ids.get(op.record_uuid);
+          pushed.push({ ...op, serverId });
+          return { op_uuid: op.op_uuid, status: 'success', server_id: serverId };
+        });
+        json({ status: 'success', results });
+      } else if (path === '/sync/pull.php') json({ status: 'success', data: [] });
+      else json({ status: 'success', data: [] });
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        pushed,
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            server.closeAllConnections();
+          }),
+      }),
+    ),
+  );
+}
+
 let host;
+let peer;
 let dir;
 before(async () => {
   host = await startHost();
+  peer = await startServer();
   dir = mkdtempSync(join(tmpdir(), 'pos-day-'));
 });
 after(async () => {
   await closeBrowser();
   await host.close();
+  await peer.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -149,6 +236,11 @@ async function setUpStore(page) {
   assert.match(await okResult(page), /تم اضافة الاعدادات/);
   await page.waitForSelector('[data-screen="home"]');
 
+  await addCatalogueAndClient(page);
+}
+
+/** A category, a product with a can and a carton, 100 in stock, and a client with a debt limit. */
+async function addCatalogueAndClient(page) {
   await page.getByTestId('open-categories-units').click();
   await field(page, 'categories-name').fill('مشروبات');
   await page.locator('[data-testid="categories-buttons"] button').first().click();
@@ -499,6 +591,126 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   const again = await page.getByTestId('statement-line').allInnerTexts();
   assert.deepEqual(again, statement);
   await home(page);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+async function syncSwitch(page, offline) {
+  await page.getByTestId('sync-badge').click();
+  const toggle = page.getByTestId('sync-offline-switch');
+  await toggle.waitFor();
+  if ((await toggle.isChecked()) !== offline) await toggle.click();
+  assert.equal(await toggle.isChecked(), offline);
+}
+
+test('a second day with the server: work done in offline mode reaches the server once, and nothing is left pending', async () => {
+  const { page, context, errors } = await newPage();
+  await context.addInitScript(answerSaveDialog);
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  // The install knows its server.
+  await page.evaluate((ip) => {
+    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
+    localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
+  }, peer.url);
+  await page.reload();
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('mode-online').click();
+  await page.getByTestId('user-card').filter({ hasText: SERVER_USER.name }).click();
+  for (const d of '2580') await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+
+  // Offline mode: the rest of the day is kept on the device.
+  await syncSwitch(page, true);
+  await page.keyboard.press('Escape');
+  await addCatalogueAndClient(page);
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.getByTestId('sales-client').click();
+  await page.getByTestId('client-picker').getByText(CLIENT).click();
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('6281012\n');
+  await cartRows(page).first().waitFor();
+  await textBecomes(page, 'sales-total', '45');
+  const dialog = await payDialog(page);
+  await dialog.getByLabel('اجل').check();
+  await field(dialog, 'pay-paid').fill('0');
+  await dialog.getByTestId('pay-button').click();
+  await receiptShown(page);
+  await leaveReceipt(page);
+  await home(page);
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-row').filter({ hasText: CLIENT }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  await page.getByTestId('pay-amount').fill('20');
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' }).waitFor({ timeout: 10000 });
+  await page.getByTestId('result-alert').getByRole('button', { name: 'فاتورة جديدة' }).click();
+  await home(page);
+  assert.deepEqual(peer.pushed, [], 'nothing reached the server in offline mode');
+
+  // Online again, and a sync run now.
+  await syncSwitch(page, false);
+  await page.getByTestId('sync-details-now').click();
+  const outcome = page.getByTestId('sync-outcome');
+  await outcome.waitFor({ timeout: 60000 });
+  assert.equal(await outcome.getAttribute('data-success'), '1', await outcome.textContent());
+  await shot(page, 'synced');
+  // The run ends with its pull; then the details say what is left.
+  const ok = page.getByTestId('sync-progress-ok');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="sync-progress-ok"]')?.disabled, null, {
+    timeout: 60000,
+  });
+  await ok.click();
+  await page.getByTestId('sync-badge').click();
+  assert.equal((await page.getByTestId('sync-detail-pending').textContent()).replace(/\D/g, ''), '0');
+  await page.keyboard.press('Escape');
+
+  // Each change reached the server once.
+  assert.deepEqual(peer.pushed.map((op) => `${op.operation} ${op.table_name}`).sort(), [
+    'client_pay client_pay',
+    'insert categories',
+    'insert clients',
+    // The client's opening-balance movement.
+    'insert customer_transactions',
+    'insert products',
+    'insert store_quanttities',
+    'insert units',
+    'insert units',
+    'sell_invoice sell_invoice',
+    // The balance the sale on credit raised.
+    'update clients',
+  ]);
+  const once = new Set(peer.pushed.map((op) => op.op_uuid));
+  assert.equal(once.size, peer.pushed.length, 'no operation was sent twice');
+
+  // The device took the server's ids: a backup of the store shows them on the records.
+  await syncSwitch(page, true);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-database').click();
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+  await page.getByTestId('db-export').click();
+  await snack(page, /تم حفظ النسخة الاحتياطية/);
+  const [saved] = await page.evaluate(() => window.__saved);
+  const records = new Map();
+  for (const [box, entries] of Object.entries(JSON.parse(saved.text).boxes)) {
+    for (const e of Array.isArray(entries) ? entries : []) {
+      if (e?.value?.uuid === e.key) records.set(e.key, { ...e.value, dirty: e.dirty, box });
+    }
+  }
+  const adopted = peer.pushed.filter((op) => !op.operation.endsWith('_pay'));
+  for (const op of adopted) {
+    const r = records.get(op.record_uuid);
+    assert.ok(r, `${op.table_name} ${op.record_uuid} in the backup`);
+    assert.equal(r.id, op.serverId, `${op.table_name} took the server's id`);
+    assert.equal(r.dirty, false, `${op.table_name} is no longer marked as changed`);
+  }
   assert.deepEqual(errors, []);
   await context.close();
 });
