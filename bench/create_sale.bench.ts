@@ -24,7 +24,7 @@ const RUNS = 15;
 const STAMP = '2026-12-01T10:00:00.000Z';
 
 const hex = (i: number) => i.toString(16).padStart(8, '0');
-const productUuid = (i: number) => `p-${hex(i)}-0000-4000-8000-000000000000`;
+export const productUuid = (i: number) => `p-${hex(i)}-0000-4000-8000-000000000000`;
 const stockUuid = (i: number) => `q-${hex(i)}-0000-4000-8000-000000000000`;
 export const soldIndex = (line: number) => (line * 487) % PRODUCTS;
 
@@ -34,10 +34,10 @@ async function fill<T>(name: string, records: Array<T & { uuid: string }>): Prom
   await box.flush();
 }
 
-export async function seedStore(): Promise<void> {
+export async function seedStore(productCount = PRODUCTS): Promise<void> {
   const products: ProductLocal[] = [];
   const stock: StoreQuantityLocal[] = [];
-  for (let i = 0; i < PRODUCTS; i++) {
+  for (let i = 0; i < productCount; i++) {
     products.push(
       ProductLocal.fromServerJson({
         uuid: productUuid(i),

@@ -84,9 +84,10 @@ test('offline: roles and users are added, a shift closes with its report, and th
   await page.getByTestId('open-sales').click();
   await page.getByTestId('opening-money').locator('input').fill('150');
   await page.getByTestId('logs-confirm').click();
-  // The opened shift goes on to the sales screen; its back tile leads home.
+  // The opened shift goes on to the sales screen; its back button returns to Home.
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await page.getByTestId('sales-back').click();
+  await page.getByRole('button', { name: 'الرجوع للرئيسية' }).click();
+  await page.waitForSelector('[data-screen="home"]');
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('close-shift').click();
   const dialog = page.getByTestId('money-dialog');

@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+import { SalesController } from '../../controllers/sales_controller';
+import { Registry } from '../../platform/registry';
 import { useNarrow } from '../../platform/react';
 import { SalesMobile } from './sales_mobile';
 import { SalesWindows } from './sales_windows';
@@ -12,5 +15,22 @@ installUnitsDialog();
 installCustomerDisplayFeed();
 
 export function SalesScreen() {
+  useSettingsOnOpen();
   return useNarrow() ? <SalesMobile /> : <SalesWindows />;
+}
+
+/**
+ * The sales controller outlives its screen: the tax mode and rate saved in the settings since it
+ * started apply from the next opening of the screen, not from the next start of the application.
+ */
+function useSettingsOnOpen(): void {
+  useEffect(() => {
+    const ctl = Registry.maybeFind(SalesController);
+    if (!ctl) return;
+    void ctl
+      .getActiveSettings()
+      .then(() => ctl.getTax())
+      .then(() => ctl.update())
+      .catch(() => null);
+  }, []);
 }

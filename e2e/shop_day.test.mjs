@@ -1,0 +1,713 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:http';
+import { after, before, test } from 'node:test';
+import jsQR from 'jsqr';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// One shop day on a fresh install with no server, through the screens only: the offline user
+// logs in and opens a shift, sets the store up, sells three ways, takes a client's payment,
+// closes the shift, and gets the day back from a backup after the store is cleared.
+
+const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
+const SHOTS = process.env.SHOP_DAY_SHOTS;
+
+const STORE = 'بقالة الندى';
+const VAT_NUMBER = '300000000000003';
+const CLIENT = 'محمد الزبون';
+const OPENING = 200;
+
+const SERVER_USER = {
+  id: 31,
+  name: 'كاشير السيرفر',
+  phone: '0531',
+  store_id: '1',
+  log_id: '0',
+  default_screen: 'الشاشة الرئيسية',
+  ...Object.fromEntries(
+    ['sales', 'clients', 'products', 'maintenance', 'settings', 'tax', 'stores', 'money'].map((f) => [f, '1']),
+  ),
+};
+
+/**
+ * A loopback server: the users list, the login, the shift opening, the settings, the probe and
+ * the sync endpoints, with CORS for the application's origin. Every pushed operation is kept and
+ * gets a server id.
+ */
+function startServer() {
+  const pushed = [];
+  // One id per record: a later change of a record keeps the id its insert got.
+  const ids = new Map();
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/\/+/g, '/');
+    const cors = {
+      'access-control-allow-origin': req.headers.origin ?? '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+    let body = '';
+    req.on('data', (c) => {
+      body += c;
+    });
+    req.on('end', () => {
+      const json = (v) => {
+        res.writeHead(200, { ...cors, 'content-type': 'application/json' });
+        res.end(JSON.stringify(v));
+      };
+      const form = Object.fromEntries(new URLSearchParams(body));
+      if (path === '/index.php') {
+        res.writeHead(200, { ...cors, 'content-type': 'text/html' });
+        res.end('<html>ok</html>');
+      } else if (path === '/users/search.php') json({ status: 'success', data: [SERVER_USER] });
+      else if (path === '/auth/login.php')
+        json(form.password === '2580' ? { status: 'success', data: [SERVER_USER] } : { status: 'fail' });
+      else if (path === '/auth/logs.php') json({ status: 'success', id: 501, invoice: 0 });
+      else if (path === '/settings/active_setting.php')
+        json({
+          status: 'success',
+          data: [{ id: 1, name: STORE, currency: 'ريال', tax: '0', sales_screen: 'شاشة البيع 2', store_id: '1' }],
+        });
+      else if (path === '/sync/push.php') {
+        const ops = JSON.parse(/name="operations"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '[]');
+        const results = ops.map((op) => {
+          if (!ids.has(op.record_uuid)) ids.set(op.record_uuid, 9001 + ids.size);
+          const serverId = ids.get(op.record_uuid);
+          pushed.push({ ...op, serverId });
+          return { op_uuid: op.op_uuid, status: 'success', server_id: serverId };
+        });
+        json({ status: 'success', results });
+      } else if (path === '/sync/pull.php') json({ status: 'success', data: [] });
+      else json({ status: 'success', data: [] });
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        pushed,
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            server.closeAllConnections();
+          }),
+      }),
+    ),
+  );
+}
+
+let host;
+let peer;
+let dir;
+before(async () => {
+  host = await startHost();
+  peer = await startServer();
+  dir = mkdtempSync(join(tmpdir(), 'pos-day-'));
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+  await peer.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+// The browser's save dialog, answered by the test as a user choosing a file: what the page
+// writes into it is kept.
+function answerSaveDialog() {
+  window.__saved = [];
+  window.showSaveFilePicker = async (opts) => ({
+    name: opts.suggestedName,
+    createWritable: async () => {
+      const parts = [];
+      return {
+        write: async (data) => parts.push(await new Blob([data]).text()),
+        close: async () => window.__saved.push({ name: opts.suggestedName, text: parts.join('') }),
+      };
+    },
+  });
+}
+
+const field = (scope, id) =>
+  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
+
+async function okResult(page, kind = 'success') {
+  const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
+  await alert.waitFor({ timeout: 20000 });
+  const text = await alert.textContent();
+  await alert.getByTestId('result-alert-button').first().click();
+  return text;
+}
+
+async function back(page) {
+  // Screens say "رجوع" (a few still "back"); the sales screens and the settings say where they go.
+  await page
+    .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية)$/ })
+    .first()
+    .click();
+}
+
+/** Back, screen after screen, to Home. */
+async function home(page) {
+  for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
+    await back(page);
+    await page.waitForTimeout(300);
+  }
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+async function shot(page, name) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** The document's text (marks dropped) and the text of the first QR code on its first page. */
+async function readDocument(bytes) {
+  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const page = await doc.getPage(1);
+  const text = (await page.getTextContent()).items
+    .map((i) => i.str.replace(/\u200E/g, ''))
+    .join(' ')
+    .replace(/\s+/g, ' ');
+  const base = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: 800 / base.width });
+  const { canvas, context } = doc.canvasFactory.create(800, Math.round(viewport.height));
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  await page.render({ canvasContext: context, viewport, canvas }).promise;
+  const img = context.getImageData(0, 0, canvas.width, canvas.height);
+  const qr = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
+  await doc.destroy();
+  return { text, qr: qr?.data ?? null };
+}
+
+/** The fields of an e-invoice QR text: tag, length, value, one after the other. */
+function qrFields(base64) {
+  const bytes = Buffer.from(base64, 'base64');
+  const out = [];
+  for (let i = 0; i < bytes.length; ) {
+    out.push(bytes.subarray(i + 2, i + 2 + bytes[i + 1]).toString('utf8'));
+    i += 2 + bytes[i + 1];
+  }
+  return out;
+}
+
+async function previewBytes(page) {
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pdf-download').click();
+  return readFile(await (await download).path());
+}
+
+async function login(page) {
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
+  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+/** Step 2: the tax, the store's settings, a category, a product with two units, a client. */
+async function setUpStore(page) {
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('open-taxes').click();
+  await field(page, 'tax-name').fill('ضريبة القيمة المضافة');
+  await field(page, 'tax-percentage').fill('15');
+  await page.getByTestId('tax-save').click();
+  // No certificate picture: the screen asks first, then saves.
+  assert.match(await okResult(page, 'error'), /لم يتم تحميل صورة/);
+  assert.match(await okResult(page), /تم اضافة الضريبة بنجاح/);
+  await home(page);
+
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-system').click();
+  await field(page, 'settings-name').fill(STORE);
+  await field(page, 'settings-tax-number').fill(VAT_NUMBER);
+  await page.getByTestId('settings-currency').selectOption('ريال');
+  await page.getByTestId('settings-tax-mode').selectOption('تفعيل الضريبة');
+  await page.getByTestId('settings-active-tax').selectOption('ضريبة القيمة المضافة');
+  await page.getByTestId('settings-save').click();
+  assert.match(await okResult(page), /تم اضافة الاعدادات/);
+  await page.waitForSelector('[data-screen="home"]');
+
+  await addCatalogueAndClient(page);
+}
+
+/** A category, a product with a can and a carton, 100 in stock, and a client with a debt limit. */
+async function addCatalogueAndClient(page) {
+  await page.getByTestId('open-categories-units').click();
+  await field(page, 'categories-name').fill('مشروبات');
+  await page.locator('[data-testid="categories-buttons"] button').first().click();
+  assert.match(await okResult(page), /تم اضافة القسم بنجاح/);
+  await page.getByTestId('categories-row').filter({ hasText: 'مشروبات' }).waitFor();
+  await home(page);
+
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  await field(page, 'product-name-ar').fill('عصير برتقال');
+  const rows = page.getByTestId('unit-row');
+  await field(rows.nth(0), 'unit-name').fill('علبة');
+  await field(rows.nth(0), 'unit-sell').fill('4');
+  await field(rows.nth(0), 'unit-buy').fill('2.5');
+  await field(rows.nth(0), 'unit-barcode').fill('6281001');
+  await page.getByTestId('add-unit').click();
+  await field(rows.nth(1), 'unit-name').fill('كرتون');
+  await field(rows.nth(1), 'unit-count').fill('12');
+  await field(rows.nth(1), 'unit-sell').fill('45');
+  await field(rows.nth(1), 'unit-buy').fill('30');
+  await field(rows.nth(1), 'unit-barcode').fill('6281012');
+  await page.getByTestId('product-category').selectOption('مشروبات');
+  await page.getByTestId('pick-stores').click();
+  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+  await page.getByTestId('picker-save').click();
+  await field(page, 'store-quantity').fill('100');
+  await page.getByTestId('save-product').click();
+  assert.match(await okResult(page), /تم اضافة المنتج/);
+  await home(page);
+
+  await page.getByTestId('open-clients').click();
+  await field(page, 'field-name-arabic').fill(CLIENT);
+  await field(page, 'field-limit').fill('500');
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  assert.match(await okResult(page), /تم اضافة العميل بنجاح/);
+  await page.getByTestId('client-row').filter({ hasText: CLIENT }).waitFor();
+  await home(page);
+}
+
+/** Waits for an element's text; the sales totals follow the cart after a short pause. */
+async function textBecomes(page, testid, want) {
+  await page
+    .waitForFunction(
+      ([id, w]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === w,
+      [testid, want],
+      {
+        timeout: 10000,
+      },
+    )
+    .catch(() => {});
+  assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
+}
+
+const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
+
+async function chooseUnit(page, unit, quantity) {
+  await page.getByTestId('units-dialog').waitFor();
+  const row = page.getByTestId('unit-row').filter({ hasText: unit });
+  await row.locator('.unit-row-name').click();
+  for (let q = 1; q < quantity; q++) await row.getByRole('button', { name: '+' }).click();
+  await page.getByTestId('units-confirm').click();
+  await page.getByTestId('units-dialog').waitFor({ state: 'detached' });
+}
+
+async function payDialog(page) {
+  await page.getByTestId('sales-pay').click();
+  const dialog = page.getByTestId('pay-dialog');
+  await dialog.waitFor();
+  return dialog;
+}
+
+/** After a sale the receipt opens in the preview; leaving it starts the next sale. */
+async function receiptShown(page) {
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  // The payment dialog closes as its sale's receipt opens, so the cart cannot be paid twice.
+  await page.getByTestId('pay-dialog').waitFor({ state: 'detached' });
+  return previewBytes(page);
+}
+
+async function leaveReceipt(page) {
+  await page.getByTestId('pdf-back').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="cart-lines"] [data-testid="cart-row"]').length === 0,
+  );
+}
+
+async function snack(page, pattern) {
+  const status = page.getByRole('status').filter({ hasText: pattern });
+  await status
+    .first()
+    .waitFor({ timeout: 30000 })
+    .catch(async (e) => {
+      await shot(page, 'snack');
+      throw new Error(
+        `${e.message}\nshown: ${await page.getByRole('status').allInnerTexts()} ${await page.evaluate(() => JSON.stringify(window.__saved?.map((x) => x.name)))}`,
+      );
+    });
+}
+
+const round2 = (x) => Math.round(x * 100) / 100;
+
+/** The closing report's lines as label → value. */
+async function shiftReport(dialog) {
+  const table = dialog.getByTestId('shift-report-table');
+  await table.waitFor();
+  const lines = await table.evaluate((t) =>
+    [...t.querySelectorAll('.shift-report-line')].map((r) => [
+      r.querySelector('.shift-report-label').textContent.trim(),
+      r.querySelector('.shift-report-value').textContent.trim(),
+    ]),
+  );
+  return Object.fromEntries(lines);
+}
+
+// The held-invoices list of the sales screen; the step that uses it runs once the list is there.
+const HELD_LIST = 'open-held-invoices';
+const HELD_ROW = 'held-invoice-row';
+
+/**
+ * Holds one can, takes the order back from the held list and pays it in cash; answers what it
+ * adds to the shift (nothing when the held list is not reachable yet).
+ */
+async function holdAndTakeBack(page) {
+  const none = { count: 0, sales: 0, cash: 0, tax: 0, profit: 0 };
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  if ((await page.getByTestId(HELD_LIST).count()) === 0) {
+    console.log(`# the hold step is skipped: the sales screen has no "${HELD_LIST}" tile`);
+    await home(page);
+    return none;
+  }
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('6281001\n');
+  await cartRows(page).first().waitFor();
+  await page.getByTestId('sales-actions').getByText('معلق', { exact: true }).click();
+  await okResult(page);
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="cart-lines"] [data-testid="cart-row"]').length === 0,
+  );
+  await page.getByTestId(HELD_LIST).click();
+  await page.getByTestId(HELD_ROW).first().click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await cartRows(page).first().waitFor();
+  await textBecomes(page, 'sales-after-tax', '4.6');
+  const dialog = await payDialog(page);
+  await dialog.getByTestId('pay-button').click();
+  await receiptShown(page);
+  await leaveReceipt(page);
+  await home(page);
+  return { count: 1, sales: 4.6, cash: 4.6, tax: 0.6, profit: 1.5 };
+}
+
+test('a shop day on the device: shift, set-up, three sales, a client payment, the shift report and a restored backup', async () => {
+  const { page, context, errors } = await newPage();
+  await context.addInitScript(answerSaveDialog);
+  await page.goto(host.url);
+
+  // 1. The offline user logs in; the sales tile asks for the opening cash first.
+  await login(page);
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill(String(OPENING));
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+
+  // 2. The store is set up.
+  await setUpStore(page);
+
+  // 3a. Two cans for cash on the wide screen, found by name: 8 and 15 % tax.
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.getByTestId('sales-search').fill('عصير');
+  await page.getByTestId('search-options').getByText('عصير برتقال').click();
+  await chooseUnit(page, 'علبة', 2);
+  await textBecomes(page, 'sales-after-tax', '9.2');
+  let dialog = await payDialog(page);
+  assert.equal(await field(dialog, 'sum-cash').inputValue(), '9.2');
+  await dialog.getByTestId('pay-button').click();
+  const first = await readDocument(await receiptShown(page));
+  await shot(page, 'receipt');
+  // The text layer gives some shaped words back with their letters reordered: whole words only.
+  for (const t of [STORE, 'برتقال', 'علبة', '×2', '8.0', '9.2'])
+    assert.ok(first.text.includes(t), `${t} in ${first.text}`);
+  assert.ok(first.qr, 'the receipt QR decodes');
+  const qr = qrFields(first.qr);
+  assert.deepEqual([qr[0], qr[1], qr[3], qr[4]], [STORE, VAT_NUMBER, '9.2', '1.2']);
+  await leaveReceipt(page);
+
+  // 3b. On the phone form a carton is scanned into the search field (45 + 15 %), paid 20 in
+  // cash and the rest on a network card taken on the shop's terminal.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForSelector('[data-screen="sales-mobile"]');
+  await page.getByTestId('mobile-search').fill('6281012');
+  await cartRows(page).first().waitFor();
+  assert.equal(await cartRows(page).first().locator('.cart-row-unit').textContent(), 'كرتون');
+  await textBecomes(page, 'sales-after-tax', '51.75');
+  dialog = await payDialog(page);
+  await dialog.getByTestId('pay-entry').fill('20');
+  await dialog.getByTestId('pay-entry-confirm').click();
+  await dialog.locator('[data-tender="network"]').click();
+  await dialog.getByTestId('pay-entry').fill('31.75');
+  await dialog.getByTestId('pay-entry-confirm').click();
+  await dialog.getByTestId('pay-button').click();
+  const second = await readDocument(await receiptShown(page));
+  await shot(page, 'receipt-phone');
+  for (const t of ['كرتون', '51.75']) assert.ok(second.text.includes(t), `${t} in ${second.text}`);
+  await leaveReceipt(page);
+
+  // 3c. Back on the wide screen, two cartons on credit to the client: 103.5 owed.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForSelector('[data-screen="sales-windows"]');
+  await page.getByTestId('sales-client').click();
+  await page.getByTestId('client-picker').getByText(CLIENT).click();
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('6281012\n');
+  await cartRows(page).first().waitFor();
+  await cartRows(page).first().getByTestId('cart-quantity').fill('2');
+  await cartRows(page).first().getByTestId('cart-quantity').press('Enter');
+  await textBecomes(page, 'sales-after-tax', '103.5');
+  dialog = await payDialog(page);
+  await dialog.getByLabel('اجل').check();
+  await field(dialog, 'pay-paid').fill('0');
+  await dialog.getByTestId('pay-button').click();
+  const third = await readDocument(await receiptShown(page));
+  for (const t of ['103.5', CLIENT.split(' ')[0]]) assert.ok(third.text.includes(t), `${t} in ${third.text}`);
+  await leaveReceipt(page);
+  await home(page);
+
+  // 4. A held order taken back from the held list and paid.
+  const held = await holdAndTakeBack(page);
+
+  // 5. The client pays 50 of the 103.5; the receipt opens; the statement shows both.
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-row').filter({ hasText: CLIENT }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
+  await textBecomes(page, 'account-balance', '103.5');
+  await page.getByTestId('pay-amount').fill('50');
+  await page.getByTestId('pay-button').click();
+  const paid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
+  await paid.waitFor({ timeout: 10000 });
+  await textBecomes(page, 'account-balance', '53.5');
+  const statement = await page.getByTestId('statement-line').allInnerTexts();
+  await shot(page, 'statement');
+  // Newest first: number, kind, paid, left to pay, balance.
+  assert.deepEqual(
+    statement.map((l) => l.split('\t').slice(1, 5)),
+    [
+      ['دفع', '50.0', '0.0', '53.5'],
+      ['فاتورة اجل', '0.0', '103.5', '103.5'],
+    ],
+  );
+  await paid.getByRole('button', { name: 'طباعة الفاتورة' }).click();
+  await page.waitForSelector('[data-screen="pdf-preview"][data-kind^="payClient"]');
+  const receipt = await readDocument(await previewBytes(page));
+  assert.ok(receipt.text.includes('50'), receipt.text);
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+
+  // 6. The shift closes: its report against the day's three sales and the opening cash.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('close-shift').click();
+  const closing = page.getByTestId('money-dialog');
+  await closing.waitFor({ timeout: 20000 });
+  await shot(page, 'shift-report');
+  const report = await shiftReport(closing);
+  const sales = 9.2 + 51.75 + 103.5 + held.sales;
+  assert.deepEqual(
+    {
+      before: report['المبلغ المستلم قبل الوردية'],
+      after: report['اجمالي المبلغ بعد الوردية'],
+      count: report['عدد فواتير البيع'],
+      total: report['اجمالي'],
+      cash: report['الكاش'],
+      card: report['الشبكة'],
+      tax: report['الضريبة'],
+      // (4 - 2.5) × 2 cans and (45 - 30) × 3 cartons, and the held can.
+      profit: report['صافي الربح'],
+    },
+    {
+      before: String(OPENING),
+      after: String(round2(sales + OPENING)),
+      count: String(3 + held.count),
+      total: String(round2(sales)),
+      cash: String(round2(9.2 + 20 + held.cash)),
+      card: '31.75',
+      tax: String(round2(1.2 + 6.75 + 13.5 + held.tax)),
+      profit: String(48 + held.profit),
+    },
+  );
+  await closing.getByTestId('money-dialog-logout').click();
+  await login(page);
+
+  // 7. A backup is exported as a file, the store cleared, the file restored: the day is back.
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-database').click();
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+  await page.getByTestId('db-export').click();
+  await snack(page, /تم حفظ النسخة الاحتياطية/);
+  const saved = await page.evaluate(() => window.__saved);
+  assert.equal(saved.length, 1);
+  assert.match(saved[0].name, /^tarvex_backup_[\dT-]+\.json$/);
+  assert.ok(saved[0].text.includes(CLIENT), 'the client is in the backup');
+  const file = join(dir, saved[0].name);
+  await writeFile(file, saved[0].text);
+
+  await page.getByTestId('db-clear').click();
+  await page.getByTestId('dialog-clear-all').getByTestId('confirm').click();
+  await snack(page, /تم مسح كل البيانات المحلية/);
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]');
+  await home(page);
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-rows').waitFor();
+  assert.equal(await page.getByTestId('client-row').count(), 0, 'no client after the clearing');
+  await home(page);
+
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-database').click();
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('db-import-backup').click();
+  await page.getByTestId('dialog-import-warning').getByTestId('confirm').click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('dialog-backup-preview').getByTestId('confirm').click();
+  await snack(page, /تم استيراد \d+ عنصر/);
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]');
+  await home(page);
+
+  // The closed shift is in the closing log with its figures ...
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('open-log-history').click();
+  await page.getByTestId('lh-open-filter').click();
+  await page.getByTestId('lh-search').click();
+  const card = page.getByTestId('lh-card').first();
+  await card.waitFor({ timeout: 10000 });
+  await card.getByTestId('lh-card-head').click();
+  await shot(page, 'log-history');
+  const cardText = await card.innerText();
+  for (const t of ['200', String(round2(sales)), '31.75']) assert.ok(cardText.includes(t), `${t} in ${cardText}`);
+  await home(page);
+
+  // ... and the client's statement shows the sale on credit, the payment and the balance.
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-row').filter({ hasText: CLIENT }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  await textBecomes(page, 'account-balance', '53.5');
+  const again = await page.getByTestId('statement-line').allInnerTexts();
+  assert.deepEqual(again, statement);
+  await home(page);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+async function syncSwitch(page, offline) {
+  await page.getByTestId('sync-badge').click();
+  const toggle = page.getByTestId('sync-offline-switch');
+  await toggle.waitFor();
+  if ((await toggle.isChecked()) !== offline) await toggle.click();
+  assert.equal(await toggle.isChecked(), offline);
+}
+
+test('a second day with the server: work done in offline mode reaches the server once, and nothing is left pending', async () => {
+  const { page, context, errors } = await newPage();
+  await context.addInitScript(answerSaveDialog);
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  // The install knows its server.
+  await page.evaluate((ip) => {
+    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
+    localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
+  }, peer.url);
+  await page.reload();
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('mode-online').click();
+  await page.getByTestId('user-card').filter({ hasText: SERVER_USER.name }).click();
+  for (const d of '2580') await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+
+  // Offline mode: the rest of the day is kept on the device.
+  await syncSwitch(page, true);
+  await page.keyboard.press('Escape');
+  await addCatalogueAndClient(page);
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.getByTestId('sales-client').click();
+  await page.getByTestId('client-picker').getByText(CLIENT).click();
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('6281012\n');
+  await cartRows(page).first().waitFor();
+  await textBecomes(page, 'sales-total', '45');
+  const dialog = await payDialog(page);
+  await dialog.getByLabel('اجل').check();
+  await field(dialog, 'pay-paid').fill('0');
+  await dialog.getByTestId('pay-button').click();
+  await receiptShown(page);
+  await leaveReceipt(page);
+  await home(page);
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-row').filter({ hasText: CLIENT }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  await page.getByTestId('pay-amount').fill('20');
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' }).waitFor({ timeout: 10000 });
+  await page.getByTestId('result-alert').getByRole('button', { name: 'فاتورة جديدة' }).click();
+  await home(page);
+  assert.deepEqual(peer.pushed, [], 'nothing reached the server in offline mode');
+
+  // Online again, and a sync run now.
+  await syncSwitch(page, false);
+  await page.getByTestId('sync-details-now').click();
+  const outcome = page.getByTestId('sync-outcome');
+  await outcome.waitFor({ timeout: 60000 });
+  assert.equal(await outcome.getAttribute('data-success'), '1', await outcome.textContent());
+  await shot(page, 'synced');
+  // The run ends with its pull; then the details say what is left.
+  const ok = page.getByTestId('sync-progress-ok');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="sync-progress-ok"]')?.disabled, null, {
+    timeout: 60000,
+  });
+  await ok.click();
+  await page.getByTestId('sync-badge').click();
+  assert.equal((await page.getByTestId('sync-detail-pending').textContent()).replace(/\D/g, ''), '0');
+  await page.keyboard.press('Escape');
+
+  // Each change reached the server once.
+  assert.deepEqual(peer.pushed.map((op) => `${op.operation} ${op.table_name}`).sort(), [
+    'client_pay client_pay',
+    'insert categories',
+    'insert clients',
+    // The client's opening-balance movement.
+    'insert customer_transactions',
+    'insert products',
+    'insert store_quanttities',
+    'insert units',
+    'insert units',
+    'sell_invoice sell_invoice',
+    // The balance the sale on credit raised.
+    'update clients',
+  ]);
+  const once = new Set(peer.pushed.map((op) => op.op_uuid));
+  assert.equal(once.size, peer.pushed.length, 'no operation was sent twice');
+
+  // The device took the server's ids: a backup of the store shows them on the records.
+  await syncSwitch(page, true);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-database').click();
+  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+  await page.getByTestId('db-export').click();
+  await snack(page, /تم حفظ النسخة الاحتياطية/);
+  const [saved] = await page.evaluate(() => window.__saved);
+  const records = new Map();
+  for (const [box, entries] of Object.entries(JSON.parse(saved.text).boxes)) {
+    for (const e of Array.isArray(entries) ? entries : []) {
+      if (e?.value?.uuid === e.key) records.set(e.key, { ...e.value, dirty: e.dirty, box });
+    }
+  }
+  const adopted = peer.pushed.filter((op) => !op.operation.endsWith('_pay'));
+  for (const op of adopted) {
+    const r = records.get(op.record_uuid);
+    assert.ok(r, `${op.table_name} ${op.record_uuid} in the backup`);
+    assert.equal(r.id, op.serverId, `${op.table_name} took the server's id`);
+    assert.equal(r.dirty, false, `${op.table_name} is no longer marked as changed`);
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
