@@ -355,6 +355,13 @@ async function shiftReport(dialog) {
   return Object.fromEntries(lines);
 }
 
+/** The statement's lines, each as its cells' texts. */
+function statementCells(page) {
+  return page
+    .getByTestId('statement-line')
+    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('.account-cell')].map((c) => c.textContent.trim())));
+}
+
 // The held-invoices list of the sales screen; the step that uses it runs once the list is there.
 const HELD_LIST = 'open-held-invoices';
 const HELD_ROW = 'held-invoice-row';
@@ -481,11 +488,11 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   const paid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
   await paid.waitFor({ timeout: 10000 });
   await textBecomes(page, 'account-balance', '53.5');
-  const statement = await page.getByTestId('statement-line').allInnerTexts();
+  const statement = await statementCells(page);
   await shot(page, 'statement');
   // Newest first: number, kind, paid, left to pay, balance.
   assert.deepEqual(
-    statement.map((l) => l.split('\t').slice(1, 5)),
+    statement.map((l) => l.slice(1, 5)),
     [
       ['دفع', '50.0', '0.0', '53.5'],
       ['فاتورة اجل', '0.0', '103.5', '103.5'],
@@ -585,7 +592,7 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   await page.getByTestId('client-row').filter({ hasText: CLIENT }).click();
   await page.waitForSelector('[data-screen="party-account"]');
   await textBecomes(page, 'account-balance', '53.5');
-  const again = await page.getByTestId('statement-line').allInnerTexts();
+  const again = await statementCells(page);
   assert.deepEqual(again, statement);
   await home(page);
   assert.deepEqual(errors, []);
