@@ -71,7 +71,7 @@ describe('kitchen refresh', () => {
     expect(c.answer).toBeNull();
     calls[1].answer.resolve({ status: 'success', data: [order(2)] });
     await flush();
-    expect((c.answer?.data as Json[]).map((o) => o.id)).toEqual([2]);
+    expect(((c.answer as Json).data as Json[]).map((o) => o.id)).toEqual([2]);
     expect(calls).toHaveLength(2);
 
     vi.advanceTimersByTime(KITCHEN_REFRESH_MS);
@@ -83,7 +83,7 @@ describe('kitchen refresh', () => {
     vi.advanceTimersByTime(KITCHEN_REFRESH_MS * 5);
     await flush();
     expect(calls).toHaveLength(3);
-    expect((c.answer?.data as Json[]).map((o) => o.id)).toEqual([2]);
+    expect(((c.answer as Json).data as Json[]).map((o) => o.id)).toEqual([2]);
   });
 
   it('shows the answer of the newest filter, and keeps the last cards until a load fails', async () => {
@@ -104,7 +104,7 @@ describe('kitchen refresh', () => {
     calls[1].answer.resolve({ status: 'success', data: [order(7)] });
     await flush();
     expect(calls.map((x) => x.body.q)).toEqual(['', 'سفري', '']);
-    expect((c.answer?.data as Json[]).map((o) => o.id)).toEqual([1]);
+    expect(((c.answer as Json).data as Json[]).map((o) => o.id)).toEqual([1]);
     calls[2].answer.resolve({ status: 'fail' });
     await flush();
     expect(c.answer).toBeNull();

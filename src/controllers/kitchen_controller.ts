@@ -59,7 +59,11 @@ export function ageColour(minutes: number, orderTime: unknown): AgeColour {
 export function passesTimeFilter(filter: TimeFilter | null, minutes: number, orderTime: unknown): boolean {
   if (filter === null || filter === 'all') return true;
   const colour = ageColour(minutes, orderTime);
-  return (filter === 'new' && colour === 'green') || (filter === 'wait' && colour === 'yellow') || (filter === 'late' && colour === 'red');
+  return (
+    (filter === 'new' && colour === 'green') ||
+    (filter === 'wait' && colour === 'yellow') ||
+    (filter === 'late' && colour === 'red')
+  );
 }
 
 /** Columns of the wide grid by the screen width. */

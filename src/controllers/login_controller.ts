@@ -77,6 +77,8 @@ export interface SessionScreens {
   settingTabs?: () => ReactNode;
   salesScreen?: () => ReactNode;
   salesExternal?: () => ReactNode;
+  delayedInvoices?: () => ReactNode;
+  savedInvoices?: () => ReactNode;
   startScreens: Record<string, (narrow: boolean) => ReactNode>;
 }
 

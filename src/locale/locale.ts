@@ -795,6 +795,9 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['حذف المحافظ الالكترونية', 'Mobile wallets'],
   ['حذف المنتجات', 'Products'],
   ['حذف جميع البيانات', 'All data'],
+  // The order-type launcher and the dine-in tables.
+  ['تأمين الشاشة', 'Safe Screen'],
+  ['فاتورة بيع محلى', 'Dine-in sale'],
 ];
 
 function buildTable(): Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> {

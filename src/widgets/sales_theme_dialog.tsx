@@ -53,21 +53,20 @@ function Slider(props: { ctl: SalesThemeController; field: ThemeText; range: Ran
   );
 }
 
-function Check(props: { ctl: SalesThemeController; flag: 'repeat' | 'viewAllMoreOption'; label: string; icon: OrderIconName }) {
+function Check(props: {
+  ctl: SalesThemeController;
+  flag: 'repeat' | 'viewAllMoreOption';
+  label: string;
+  icon: OrderIconName;
+}) {
   const on = props.ctl[props.flag] === true;
   return (
-    <button
-      type="button"
-      className="theme-check"
-      role="checkbox"
-      aria-checked={on}
-      data-testid={`check-${props.flag}`}
-      onClick={() => props.ctl.toggle(props.flag)}
-    >
+    <label className="theme-check" data-testid={`check-${props.flag}`}>
+      <input type="checkbox" className="theme-check-input" checked={on} onChange={() => props.ctl.toggle(props.flag)} />
       <span className={`theme-box ${on ? 'on' : ''}`}>{on ? '✓' : ''}</span>
       <OrderIcon name={props.icon} size={20} />
       <span>{props.label}</span>
-    </button>
+    </label>
   );
 }
 

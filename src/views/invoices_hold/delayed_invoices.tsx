@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { uniqueKeys } from '../../controllers/master_crud';
 import type { SalesController } from '../../controllers/sales_controller';
 import { Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
@@ -48,6 +49,7 @@ function DelayedInvoicesForm(props: { narrow: boolean }) {
   useEffect(() => void ctl.getTax(), [ctl]);
   const [result, rows, reload] = usePendingList(() => ctl.getPendingInvoice('تعليق'));
   const Card = props.narrow ? PendingInvoicesCardMobile : PendingInvoicesCard;
+  const keys = uniqueKeys((rows ?? []).map((r) => r.id));
   return (
     <div className="pending-screen" data-testid="delayed-invoices">
       {mainAppBar(() => Nav.back(), 'الفواتير المعلقة')}
@@ -59,7 +61,7 @@ function DelayedInvoicesForm(props: { narrow: boolean }) {
         ) : (
           <div className={`pending-grid ${props.narrow ? 'one held' : 'five held'}`}>
             {rows.map((r, i) => (
-              <Card key={`${String(r.id)}-${i}`} invoice={r} onTap={() => void takeBack(ctl, r, reload)} />
+              <Card key={keys[i]} invoice={r} onTap={() => void takeBack(ctl, r, reload)} />
             ))}
           </div>
         )}

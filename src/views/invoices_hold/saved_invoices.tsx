@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { iparse } from '../../constants/num_utils';
+import { uniqueKeys } from '../../controllers/master_crud';
 import type { SalesController } from '../../controllers/sales_controller';
 import { Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
@@ -54,6 +55,8 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
       : [...reservedRows].sort((a, b) => _extractTableNumber(a.tawla) - _extractTableNumber(b.tawla))
     : null;
 
+  const rowKeys = uniqueKeys((rows ?? []).map((r) => r.id));
+  const logKeys = uniqueKeys((logRows ?? []).map((r) => r.id));
   const takeBack = async (row: Json) => {
     if (await takeBackReserved(ctl, row)) openSalesScreen({ replace: true });
   };
@@ -78,7 +81,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
     ) : (
       <div className={`pending-grid ${props.narrow ? 'one saved' : 'five saved'}`}>
         {rows.map((r, i) => (
-          <div className="pending-cell" key={`${String(r.id)}-${i}`}>
+          <div className="pending-cell" key={rowKeys[i]}>
             <div className="pending-cell-actions">
               <button
                 type="button"
@@ -113,7 +116,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
     ) : (
       <div className={props.narrow ? 'log-list' : 'pending-grid five log'}>
         {logRows.map((r, i) => (
-          <ReservedLogCard key={`${String(r.id)}-${i}`} row={r} large={props.narrow} onRestore={() => restore(r)} />
+          <ReservedLogCard key={logKeys[i]} row={r} large={props.narrow} onRestore={() => restore(r)} />
         ))}
       </div>
     );

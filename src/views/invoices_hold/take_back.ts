@@ -1,6 +1,6 @@
 import { strictNumber } from '../../controllers/sales_cart';
 import type { SalesController } from '../../controllers/sales_controller';
-import { PenndingInvoices, ProductsPennding } from '../../models/pennding_invoices';
+import { PenndingInvoices, type ProductsPennding } from '../../models/pennding_invoices';
 import { TawlatModel } from '../../models/tawlat_model';
 import { showAlert } from '../../widgets/result_dialogs';
 

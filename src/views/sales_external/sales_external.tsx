@@ -24,13 +24,13 @@ import './sales_external.css';
 
 type Then = 'sales' | 'tables' | 'delivery' | 'car';
 
-export const ORDER_TYPES: ReadonlyArray<{ key: string; value: string; icon: OrderIconName; then: Then }> = [
-  { key: 'Safari', value: 'سفري', icon: 'bag', then: 'sales' },
-  { key: 'local', value: 'محلى', icon: 'table', then: 'tables' },
-  { key: 'delivery', value: 'توصيل', icon: 'rider', then: 'delivery' },
-  { key: 'DeliveryApplications', value: 'تطبيقات التوصيل', icon: 'mobile', then: 'delivery' },
-  { key: 'Cars', value: 'خدمة السيارات', icon: 'car', then: 'car' },
-  { key: 'FastDelivery', value: 'توصيل سريع', icon: 'rider', then: 'sales' },
+export const ORDER_TYPES: ReadonlyArray<{ key: string; value: string; icon: OrderIconName; next: Then }> = [
+  { key: 'Safari', value: 'سفري', icon: 'bag', next: 'sales' },
+  { key: 'local', value: 'محلى', icon: 'table', next: 'tables' },
+  { key: 'delivery', value: 'توصيل', icon: 'rider', next: 'delivery' },
+  { key: 'DeliveryApplications', value: 'تطبيقات التوصيل', icon: 'mobile', next: 'delivery' },
+  { key: 'Cars', value: 'خدمة السيارات', icon: 'car', next: 'car' },
+  { key: 'FastDelivery', value: 'توصيل سريع', icon: 'rider', next: 'sales' },
 ];
 
 /** The one rule for both forms: what a user may open from the launcher. */
@@ -44,9 +44,9 @@ function push(name: string, element: ReactNode): void {
 
 function pickOrderType(ctl: { orderType: string }, t: (typeof ORDER_TYPES)[number]): void {
   ctl.orderType = t.value;
-  if (t.then === 'sales') openSalesScreen();
-  else if (t.then === 'tables') push('SalesTwalat', <SalesTwalat />);
-  else if (t.then === 'delivery') openDeliveryDialog();
+  if (t.next === 'sales') openSalesScreen();
+  else if (t.next === 'tables') push('SalesTwalat', <SalesTwalat />);
+  else if (t.next === 'delivery') openDeliveryDialog();
   else openCarDialog();
 }
 
@@ -104,63 +104,62 @@ function SalesExternalForm(props: { narrow: boolean }) {
   const shift = logId !== null && logId !== undefined && String(logId) !== '0' && String(logId) !== '';
   const tiles = settings.selectedSalesScreen === SALES_SCREEN_1;
 
-  const commands: Array<{ key: string; narrowLabel: string; icon: OrderIconName; run: () => void; testId: string }> =
-    [
-      {
-        key: 'LastOrders',
-        narrowLabel: 'الطلبات السابقة',
-        icon: 'receipt',
-        run: () => openDestination('SalesInvoices'),
-        testId: 'cmd-last-orders',
+  const commands: Array<{ key: string; narrowLabel: string; icon: OrderIconName; run: () => void; testId: string }> = [
+    {
+      key: 'LastOrders',
+      narrowLabel: 'الطلبات السابقة',
+      icon: 'receipt',
+      run: () => openDestination('SalesInvoices'),
+      testId: 'cmd-last-orders',
+    },
+    {
+      key: 'ReturnInvoice',
+      narrowLabel: 'ارجاع فاتورة',
+      icon: 'undo',
+      run: () => push('SalesBack', <StandInScreen name="SalesBack" title="ReturnInvoice" />),
+      testId: 'cmd-return',
+    },
+    {
+      key: 'الفواتير المعلقة',
+      narrowLabel: 'الفواتير المعلقة',
+      icon: 'clock',
+      run: () => push('DelayedInvoices', <DelayedInvoices />),
+      testId: 'cmd-held',
+    },
+    {
+      key: 'الفواتير المحجوزة',
+      narrowLabel: 'الفواتير المحجوزة',
+      icon: 'bookmark',
+      run: () => push('SavedInvoices', <SavedInvoices />),
+      testId: 'cmd-reserved',
+    },
+    {
+      key: 'تأمين الشاشة',
+      narrowLabel: 'تأمين الشاشة',
+      icon: 'shield',
+      run: () => {
+        void ctl.holdScreenLock();
+        push('ScreenSafety', <ScreenSafety />);
       },
-      {
-        key: 'ReturnInvoice',
-        narrowLabel: 'ارجاع فاتورة',
-        icon: 'undo',
-        run: () => push('SalesBack', <StandInScreen name="SalesBack" title="ReturnInvoice" />),
-        testId: 'cmd-return',
+      testId: 'cmd-lock',
+    },
+    {
+      key: 'CloseToday',
+      narrowLabel: 'إغلاق اليوم',
+      icon: 'power',
+      run: () => closeTheDay(narrow),
+      testId: 'cmd-close-day',
+    },
+    {
+      key: 'ملخص الحسابات',
+      narrowLabel: 'ملخص الحسابات',
+      icon: 'chart',
+      run: () => {
+        if (user && launcherMay(user, 'accounts')) openDestination('Profit');
       },
-      {
-        key: 'الفواتير المعلقة',
-        narrowLabel: 'الفواتير المعلقة',
-        icon: 'clock',
-        run: () => push('DelayedInvoices', <DelayedInvoices />),
-        testId: 'cmd-held',
-      },
-      {
-        key: 'الفواتير المحجوزة',
-        narrowLabel: 'الفواتير المحجوزة',
-        icon: 'bookmark',
-        run: () => push('SavedInvoices', <SavedInvoices />),
-        testId: 'cmd-reserved',
-      },
-      {
-        key: 'تأمين الشاشة',
-        narrowLabel: 'تأمين الشاشة',
-        icon: 'shield',
-        run: () => {
-          void ctl.holdScreenLock();
-          push('ScreenSafety', <ScreenSafety />);
-        },
-        testId: 'cmd-lock',
-      },
-      {
-        key: 'CloseToday',
-        narrowLabel: 'إغلاق اليوم',
-        icon: 'power',
-        run: () => closeTheDay(narrow),
-        testId: 'cmd-close-day',
-      },
-      {
-        key: 'SalesReports2',
-        narrowLabel: 'ملخص الحسابات',
-        icon: 'chart',
-        run: () => {
-          if (user && launcherMay(user, 'accounts')) openDestination('Profit');
-        },
-        testId: 'cmd-accounts',
-      },
-    ];
+      testId: 'cmd-accounts',
+    },
+  ];
 
   const oneWay = () => {
     ctl.orderType = 'سفري';

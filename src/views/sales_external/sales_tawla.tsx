@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { KofferTextColor } from '../../constants/colors';
 import { HallsController } from '../../controllers/halls_controller';
+import { uniqueKeys } from '../../controllers/master_crud';
 import { tr } from '../../locale/locale';
 import { TawlatModel } from '../../models/tawlat_model';
 import { Nav } from '../../platform/nav';
@@ -121,7 +122,7 @@ function SalesTawlaForm(props: { narrow: boolean }) {
           ) : (
             <ul className="halls-list">
               {hallsLoad.rows.map((h, i) => (
-                <li key={`${String(h.id)}-${i}`}>
+                <li key={uniqueKeys(hallsLoad.rows?.map((x) => x.id) ?? [])[i]}>
                   <button
                     type="button"
                     data-testid="hall-row"
@@ -142,9 +143,9 @@ function SalesTawlaForm(props: { narrow: boolean }) {
             <p className="tawla-empty">لا يوجد طاولات</p>
           ) : (
             <div className="tawla-grid">
-              {tablesLoad.rows.map((r, i) => (
+              {tablesLoad.rows.map((r, i, all) => (
                 <TawlaCard
-                  key={`${String(r.id)}-${i}`}
+                  key={uniqueKeys(all.map((x) => x.id))[i]}
                   narrow={narrow}
                   table={TawlatModel.fromJson(r)}
                   onTap={() => tap(r)}
