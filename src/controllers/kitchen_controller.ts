@@ -118,8 +118,8 @@ export class KitchenController extends Crud {
 
   /** Posts "/kitchen/view.php"; the answer on "success", else none. */
   async getOrders(): Promise<Json | null> {
-    const base = loginController().getip();
-    if (!base) return null;
+    // An install that works offline only has no server address: the device answers by path.
+    const base = loginController().getip() ?? '';
     const prefs = prefsHandle() ?? (await getPrefs());
     this.storeId = prefs.get('storeId') ?? null;
     void this.settings()
@@ -202,8 +202,7 @@ export class KitchenController extends Crud {
   }
 
   private async mark(path: string, body: Record<string, string>): Promise<Json | null> {
-    const base = loginController().getip();
-    if (!base) return null;
+    const base = loginController().getip() ?? '';
     void this.settings()
       .getSavedSettings()
       .catch(() => undefined);

@@ -21,15 +21,17 @@ export const orderDialogs: {
 
 export const MSG_DIALOG_MISSING = 'هذه النافذة غير متاحة في هذه النسخة';
 
-function salesScreen(): ReactNode {
-  const s = sessionScreens.salesScreen;
-  return s ? (
-    s()
-  ) : (
+function ownSalesScreen(): ReactNode {
+  return (
     <Lazy>
       <SalesScreenLazy />
     </Lazy>
   );
+}
+
+function salesScreen(): ReactNode {
+  const s = sessionScreens.salesScreen;
+  return s ? s() : ownSalesScreen();
 }
 
 /** Opens the sales screen over the current one, or in its place. */
@@ -40,7 +42,7 @@ export function openSalesScreen(opts: { replace?: boolean } = {}): void {
 
 /** The sales screen as the session opens it (when none other is set). */
 export function salesScreenElement(): ReactNode {
-  return salesScreen();
+  return ownSalesScreen();
 }
 
 function openDialog(make: (() => ReactNode) | undefined): void {
