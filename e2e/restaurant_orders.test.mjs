@@ -40,7 +40,16 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    const user = { id: '1', name: 'مدير', store_id: '1', sales: '1', settings: '1', log_id: '3', delivery: '1', complaints: '1' };
+    const user = {
+      id: '1',
+      name: 'مدير',
+      store_id: '1',
+      sales: '1',
+      settings: '1',
+      log_id: '3',
+      delivery: '1',
+      complaints: '1',
+    };
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
     localStorage.setItem('pos.offline_only_mode', 'true');
     localStorage.setItem('pos.storeId', JSON.stringify('1'));
