@@ -8,6 +8,7 @@ import { PAYMENT_TEXTS } from './texts_payment';
 import { ACCOUNT_TEXTS } from './texts_accounts';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
+import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -795,9 +796,6 @@ const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
   ['حذف المحافظ الالكترونية', 'Mobile wallets'],
   ['حذف المنتجات', 'Products'],
   ['حذف جميع البيانات', 'All data'],
-  // The order-type launcher and the dine-in tables.
-  ['تأمين الشاشة', 'Safe Screen'],
-  ['فاتورة بيع محلى', 'Dine-in sale'],
 ];
 
 function buildTable(): Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> {
@@ -875,6 +873,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...PAYMENT_TEXTS,
         ...HOME_TEXTS,
         ...ACCOUNT_TEXTS,
+        ...RESTAURANT_ORDER_TEXTS,
       ]),
     );
   return screenTexts;
