@@ -84,6 +84,9 @@ test('offline: roles and users are added, a shift closes with its report, and th
   await page.getByTestId('open-sales').click();
   await page.getByTestId('opening-money').locator('input').fill('150');
   await page.getByTestId('logs-confirm').click();
+  // With the shift open the sales tile goes on into the sale; the cashier goes back home.
+  await page.locator('[data-screen="sales-windows"]').waitFor({ timeout: 20000 });
+  await page.locator('.sales-back').click();
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('close-shift').click();
   const dialog = page.getByTestId('money-dialog');
