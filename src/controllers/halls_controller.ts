@@ -26,6 +26,16 @@ export class HallsController extends MasterCrud {
     return this.listRequest('/halls/search.php', { q, store_id: this.storeText });
   }
 
+  /** The tables of one hall with the reservation open on each (free tables carry no "save_date"). */
+  getSalesTawla(hallId: unknown): Promise<Row | null> {
+    return this.listRequest('/tawlat/sales_tawala.php', { q: String(hallId), store_id: this.storeText });
+  }
+
+  /** Every table of the store. */
+  getTawlat(): Promise<Row | null> {
+    return this.listRequest('/tawlat/search.php', { q: '', store_id: this.storeText });
+  }
+
   /** The local date and time, "2024-05-01 13:45:07.123"; kept in `date`. */
   getDate(now: Date = new Date()): string {
     const d = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;

@@ -144,6 +144,14 @@ describe('cancel, restore and move', () => {
     expect(held()[0].cancelled_at).not.toBe('');
   });
 
+  it('a closed invoice is not closed again: the second close fails and keeps the first', async () => {
+    await put([{ id: '1', invoice_type: 'تعليق', pending_statue: '0' }]);
+    expect(await post('/pending_invoices/update.php', { id: '1', added_by: '4' })).toEqual({ status: 'success' });
+    const first = held()[0].cancelled_at;
+    expect(await post('/pending_invoices/update.php', { id: '1', added_by: '5' })).toMatchObject({ status: 'fail' });
+    expect(held()[0]).toMatchObject({ cancelled_at: first, cancelled_by: 4 });
+  });
+
   it.each<[string, string, Row, Row, Row]>([
     [
       'move to a new table',

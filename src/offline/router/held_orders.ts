@@ -261,7 +261,11 @@ export function _pendingInvoicesLogResponse(body: Row, storeId: number): RouterA
 }
 
 /** Changes the row the body's "id" names; every entry is stored back, non-maps as empty maps. */
-async function changeRow(body: Row, change: (row: Row) => void, noTarget: RouterAnswer): Promise<RouterAnswer> {
+async function changeRow(
+  body: Row,
+  change: (row: Row) => boolean | undefined,
+  noTarget: RouterAnswer,
+): Promise<RouterAnswer> {
   const meta = syncMetaBox();
   if (!meta) return { status: 'success', offline: true };
   try {
@@ -269,7 +273,7 @@ async function changeRow(body: Row, change: (row: Row) => void, noTarget: Router
     const id = has(body, 'id') ? str(body.id) : null;
     const target = list.find((r) => (has(r, 'id') ? str(r.id) : null) === id);
     if (!target) return noTarget;
-    change(target);
+    if (change(target) === false) return { status: 'fail', error: 'already_closed' };
     target.dirty = true;
     target.updated_at = HiveSetup.nowIso();
     await meta.put(KEY, list);
@@ -283,8 +287,11 @@ export function _writePendingCancel(body: Row): Promise<RouterAnswer> {
   return changeRow(
     body,
     (r) => {
+      // Closed once only: a second close (a stale list, another till) must not take it back again.
+      if (_clean(r.cancelled_at) !== '') return false;
       r.cancelled_at = HiveSetup.nowIso();
       r.cancelled_by = invoiceActingUser(body, 0);
+      return true;
     },
     { status: 'fail' },
   );
@@ -298,6 +305,7 @@ export function _writePendingRestore(body: Row): Promise<RouterAnswer> {
       r.cancelled_by_name = '';
       r.cancelled_by = null;
       r.pending_statue = '0';
+      return true;
     },
     { status: 'fail' },
   );
@@ -310,6 +318,7 @@ export function _writePendingChangeTawla(body: Row): Promise<RouterAnswer> {
     (r) => {
       r.tawla = table;
       r.tawlaNumber = table;
+      return true;
     },
     { status: 'success' },
   );

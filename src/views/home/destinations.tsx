@@ -40,6 +40,10 @@ const ProductsScreen = lazyNamed(
   () => import('../store_controller/detailed_report'),
   (m) => m.ProductsScreen,
 );
+const KitchenScreen = lazyNamed(
+  () => import('../kitchen/kitchen_screen'),
+  (m) => m.KitchenScreen,
+);
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
   (m) => m.Notifications,
@@ -142,7 +146,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   ImagesWindows: () => void import('../sales/images_windows').then((m) => m.openImagesWindows()),
   Profit: standIn('Profit', 'summery_of_calculation'),
   LogHistoryView: () => push('LogHistoryView', <LogHistoryView />),
-  KitchenScreen: standIn('KitchenScreen', 'KitchenScreen'),
+  KitchenScreen: () => push('KitchenScreen', <KitchenScreen />),
   ExitLog: () => loginController().getMoney(),
   StoreManager: () => void Nav.to(sessionScreens.storeManager(), { name: 'StoreManager' }),
   Notifications: () => push('Notifications', <Notifications />),

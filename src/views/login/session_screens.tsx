@@ -11,6 +11,7 @@ import { installLogReprint } from '../log_history/log_history_view';
 import { installPermissionChooser } from '../permission/permission';
 import { PermissionAndUsers } from '../permission_users_controller/permission_users';
 import { installUsersKeypad } from '../users/system_password_keypad';
+import { installOrderScreens } from '../sales_external/install';
 
 // The screens the session opens, given to the login controller (which the screens import).
 const SalesScreen = lazyNamed(
@@ -36,4 +37,5 @@ export function installSessionScreens(): void {
   installUsersKeypad();
   installPermissionChooser();
   installLogReprint();
+  installOrderScreens();
 }

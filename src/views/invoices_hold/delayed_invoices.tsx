@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useState } from 'react';
+import { uniqueKeys } from '../../controllers/master_crud';
+import type { SalesController } from '../../controllers/sales_controller';
+import { Nav } from '../../platform/nav';
+import { useNarrow } from '../../platform/react';
+import { mainAppBar } from '../../widgets/users_app_bar';
+import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
+import { openSalesScreen } from '../sales_external/openers';
+import { PendingInvoicesCard, PendingInvoicesCardMobile } from './pending_cards';
+import { useSalesController } from './sales_binding';
+import { takeBackHeld } from './take_back';
+import './invoices_hold.css';
+
+// The held sales ("تعليق"): a tap claims one and puts it back into the cart.
+
+type Json = Record<string, unknown>;
+type Load = { state: 'loading' } | { state: 'done'; answer: Json | null };
+
+/** Loads a pending list on opening and whenever asked; the last rows stay while a reload runs. */
+export function usePendingList(load: () => Promise<unknown>): [Load, Json[] | null, () => void] {
+  const [result, setResult] = useState<Load>({ state: 'loading' });
+  const [rows, setRows] = useState<Json[] | null>(null);
+  const [turn, setTurn] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads on each turn only
+  useEffect(() => {
+    let live = true;
+    setResult((r) => (r.state === 'done' && r.answer ? r : { state: 'loading' }));
+    void load().then((a) => {
+      if (!live) return;
+      const answer = a && typeof a === 'object' ? (a as Json) : null;
+      setResult({ state: 'done', answer });
+      setRows(answer && Array.isArray(answer.data) ? (answer.data as Json[]) : null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [turn]);
+  const reload = useCallback(() => setTurn((t) => t + 1), []);
+  return [result, rows, reload];
+}
+
+async function takeBack(ctl: SalesController, row: Json, reload: () => void): Promise<void> {
+  if (await takeBackHeld(ctl, row)) openSalesScreen({ replace: true });
+  else reload();
+}
+
+function DelayedInvoicesForm(props: { narrow: boolean }) {
+  const ctl = useSalesController();
+  useEffect(() => void ctl.getTax(), [ctl]);
+  const [result, rows, reload] = usePendingList(() => ctl.getPendingInvoice('تعليق'));
+  const Card = props.narrow ? PendingInvoicesCardMobile : PendingInvoicesCard;
+  const keys = uniqueKeys((rows ?? []).map((r) => r.id));
+  return (
+    <div className="pending-screen" data-testid="delayed-invoices">
+      {mainAppBar(() => Nav.back(), 'الفواتير المعلقة')}
+      <div className="pending-page">
+        {rows === null && result.state === 'loading' ? (
+          <SkeletonList count={8} type={SkeletonType.listRow} />
+        ) : rows === null ? (
+          <p className="pending-empty">لا يوجد فواتير معلقة !</p>
+        ) : (
+          <div className={`pending-grid ${props.narrow ? 'one held' : 'five held'}`}>
+            {rows.map((r, i) => (
+              <Card key={keys[i]} invoice={r} onTap={() => void takeBack(ctl, r, reload)} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function DelayedInvoicesWindows() {
+  return <DelayedInvoicesForm narrow={false} />;
+}
+
+export function DelayedInvoicesMobile() {
+  return <DelayedInvoicesForm narrow />;
+}
+
+export function DelayedInvoices() {
+  return useNarrow() ? <DelayedInvoicesMobile /> : <DelayedInvoicesWindows />;
+}

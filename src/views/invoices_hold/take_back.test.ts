@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SalesController } from '../../controllers/sales_controller';
+import { salesFixture, settle } from '../../controllers/sales_test_support';
+import { Units } from '../../models/units';
+import { SelectedSalesModel } from '../../models/selected_sales_model';
+import { OfflineMode } from '../../offline/offline_mode';
+import { _resetTakeBackForTests, takeBackHeld, takeBackReserved } from './take_back';
+
+const fx = salesFixture();
+
+type Json = Record<string, unknown>;
+
+function line(id: number, price: number, quantity: number, unit: { id: number; name: string; num: number }) {
+  return new SelectedSalesModel('2026-12-26', id, price, quantity, 0, 10, {
+    name: `صنف ${id}`,
+    barcode: `b${id}`,
+    units: [Units.fromJson({ id: unit.id, name: unit.name, units_num: unit.num, sell_price: price })],
+    service: 'مخزنى',
+    moretax: '0',
+    moretaxvalue: '0',
+  });
+}
+
+/** A cart of two lines, one of them an add-on line, parked the given way through the device's own answers. */
+async function park(c: SalesController, how: 'hold' | 'reserve'): Promise<Json> {
+  c.cartLines = [
+    line(1, 7.5, 2, { id: 11, name: 'كوب', num: 1 }),
+    line(2, 3, 1, { id: 21, name: 'إضافة جبن', num: 1 }),
+  ];
+  c.recomputeAfterEdit();
+  c.orderType = 'محلى';
+  c.table = Object.assign(Object.create(null), { tawla_number: '7' });
+  if (how === 'hold') await c.addPendingInvoice();
+  else await c.saveInvoice();
+  await settle();
+  const answer = (await c.getPendingInvoice(how === 'hold' ? 'تعليق' : 'حجز')) as Json;
+  const rows = answer.data as Json[];
+  expect(rows).toHaveLength(1);
+  c.cartLines = [];
+  return rows[0];
+}
+
+const cart = (c: SalesController) =>
+  c.cartLines.map((l) => [String(l.id), l.name, Number(l.price), Number(l.quantity), l.units?.[0]?.name, l.old]);
+
+beforeEach(() => {
+  OfflineMode.enabled = true;
+  _resetTakeBackForTests();
+  vi.useRealTimers();
+});
+
+describe('taking orders back', () => {
+  it('a held order comes back with exactly its lines, once, however often it is tapped', async () => {
+    const c = await fx.controller();
+    const row = await park(c, 'hold');
+    const [first, second] = await Promise.all([takeBackHeld(c, row), takeBackHeld(c, row)]);
+    expect([first, second]).toEqual([true, false]);
+    expect(cart(c)).toEqual([
+      ['1', 'صنف 1', 7.5, 2, 'كوب', 0],
+      ['2', 'صنف 2', 3, 1, 'إضافة جبن', 0],
+    ]);
+    expect(c.total).toBe(18);
+    expect([c.orderType, c.table?.tawla_number]).toEqual(['محلى', '7']);
+    // The held list no longer has it, and a stale card of it cannot load it into another cart.
+    expect(((await c.getPendingInvoice('تعليق')) as Json).data).toEqual([]);
+    c.cartLines = [];
+    expect(await takeBackHeld(c, row)).toBe(false);
+    expect(c.cartLines).toEqual([]);
+  });
+
+  it('a failed claim leaves the cart alone and the order held', async () => {
+    const c = await fx.controller();
+    const row = await park(c, 'hold');
+    vi.spyOn(c, 'UpdatePendingInvoice').mockResolvedValue(null);
+    expect(await takeBackHeld(c, row)).toBe(false);
+    expect(c.cartLines).toEqual([]);
+    vi.restoreAllMocks();
+    expect(((await c.getPendingInvoice('تعليق')) as Json).data as Json[]).toHaveLength(1);
+  });
+
+  it('an order with an unreadable line is not claimed', async () => {
+    const c = await fx.controller();
+    const row = await park(c, 'hold');
+    const claim = vi.spyOn(c, 'UpdatePendingInvoice');
+    const bad = { ...row, products: [...(row.products as Json[]), { name: 'x', quantity: 'two', sell_price: 1 }] };
+    expect(await takeBackHeld(c, bad)).toBe(false);
+    expect(claim).not.toHaveBeenCalled();
+    expect(c.cartLines).toEqual([]);
+  });
+
+  it('a reservation comes back marked as restored and stays open; a double tap loads it once', async () => {
+    const c = await fx.controller();
+    const row = await park(c, 'reserve');
+    const loads = vi.spyOn(c, 'pendingInvoiceSearch');
+    const [first, second] = await Promise.all([takeBackReserved(c, row), takeBackReserved(c, row)]);
+    expect([first, second]).toEqual([true, false]);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect(cart(c)).toEqual([
+      ['1', 'صنف 1', 7.5, 2, 'كوب', 1],
+      ['2', 'صنف 2', 3, 1, 'إضافة جبن', 1],
+    ]);
+    expect(((await c.getPendingInvoice('حجز')) as Json).data as Json[]).toHaveLength(1);
+  });
+});

@@ -1,0 +1,132 @@
+import { strictNumber } from '../../controllers/sales_cart';
+import type { SalesController } from '../../controllers/sales_controller';
+import { PenndingInvoices, type ProductsPennding } from '../../models/pennding_invoices';
+import { TawlatModel } from '../../models/tawlat_model';
+import { showAlert } from '../../widgets/result_dialogs';
+
+// Taking a held ("تعليق") or reserved ("حجز") order back into the one cart. A held order is
+// claimed on the server (closed there) before its lines enter the cart, so a second cart can
+// never take it too; one take-back runs at a time, so a double tap loads nothing twice.
+
+type Json = Record<string, unknown>;
+
+export const MSG_NOT_TAKEN_BACK = 'لم يتم استرجاع الفاتورة، حاول مرة أخرى';
+export const MSG_UNREADABLE = 'لا يمكن استرجاع هذه الفاتورة: أصنافها غير مقروءة';
+export const MSG_REPLACE_CART = 'في السلة أصناف لم تحفظ بعد. استبدالها بأصناف هذه الفاتورة؟';
+
+let busy = false;
+
+/** The invoice and its lines when every line can enter the cart as it is, else none. */
+function readable(row: Json): { invoice: PenndingInvoices; lines: ProductsPennding[] } | null {
+  try {
+    if (!Array.isArray(row.products)) return null;
+    const invoice = PenndingInvoices.fromJson(row);
+    const lines = invoice.products ?? [];
+    for (const l of lines) {
+      strictNumber(l.quantity, 'quantity');
+      strictNumber(l.sellPrice, 'sell_price');
+      if (l.name !== null && typeof l.name !== 'string') return null;
+      if (l.barcode !== null && typeof l.barcode !== 'string') return null;
+    }
+    if (invoice.clientName !== null && typeof invoice.clientName !== 'string') return null;
+    return { invoice, lines };
+  } catch {
+    return null;
+  }
+}
+
+function refuse(message: string): void {
+  showAlert({ kind: 'error', message });
+}
+
+/** Asks before unsaved cart lines are replaced; resolves true to go on. */
+function cartMayBeReplaced(ctl: SalesController): Promise<boolean> {
+  if (ctl.cartLines.length === 0) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    let answered = false;
+    const h = showAlert({
+      kind: 'error',
+      message: MSG_REPLACE_CART,
+      buttons: [
+        {
+          label: 'Ok',
+          action: () => {
+            answered = true;
+            resolve(true);
+          },
+        },
+        { label: 'Cancel', tone: 'plain' },
+      ],
+    });
+    void h.closed.then(() => setTimeout(() => answered || resolve(false), 0));
+  });
+}
+
+function load(ctl: SalesController, row: Json, mode: 'pending' | 'saved', taken: ReturnType<typeof readable>): void {
+  if (!taken) return;
+  ctl.pendingProducts = taken.lines;
+  ctl.pendingInvoiceSearch(mode, taken.invoice);
+  ctl.recomputeAfterEdit();
+  ctl.table = new TawlatModel({ tawla_number: row.tawla ?? null });
+  ctl.orderType = typeof row.type === 'string' ? row.type : ctl.orderType;
+  ctl.update();
+}
+
+/**
+ * Takes a held invoice back: claims it on the server, then puts exactly its lines into the cart.
+ * Resolves true when the cart holds it; a refused or failed claim leaves the cart as it was.
+ */
+export async function takeBackHeld(ctl: SalesController, row: Json): Promise<boolean> {
+  if (busy) return false;
+  busy = true;
+  try {
+    const taken = readable(row);
+    if (!taken) {
+      refuse(MSG_UNREADABLE);
+      return false;
+    }
+    if (!(await cartMayBeReplaced(ctl))) return false;
+    const claimed = await ctl.UpdatePendingInvoice(row.id);
+    if (!claimed) {
+      refuse(MSG_NOT_TAKEN_BACK);
+      return false;
+    }
+    load(ctl, row, 'pending', taken);
+    return true;
+  } finally {
+    busy = false;
+  }
+}
+
+/** Takes a reservation back (it stays open on the server); its lines carry the restored mark. */
+export async function takeBackReserved(ctl: SalesController, row: Json): Promise<boolean> {
+  if (busy) return false;
+  busy = true;
+  try {
+    const taken = readable(row);
+    if (!taken) {
+      refuse(MSG_UNREADABLE);
+      return false;
+    }
+    if (!(await cartMayBeReplaced(ctl))) return false;
+    load(ctl, row, 'saved', taken);
+    return true;
+  } finally {
+    busy = false;
+  }
+}
+
+/** Runs one take-back of any kind (the table board's), refusing a second one meanwhile. */
+export async function oneTakeBackAtATime(run: () => Promise<void>): Promise<void> {
+  if (busy) return;
+  busy = true;
+  try {
+    await run();
+  } finally {
+    busy = false;
+  }
+}
+
+export function _resetTakeBackForTests(): void {
+  busy = false;
+}
