@@ -65,14 +65,16 @@ async function importDump(page) {
 
 /** Name, price, quantity and total of each cart line, in cart order. */
 async function cartLines(page) {
-  return page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').evaluateAll((rows) =>
-    rows.map((r) => [
-      r.querySelector('.cart-row-name').textContent.trim(),
-      Number(r.querySelector('[data-testid="cart-price"]').value),
-      Number(r.querySelector('[data-testid="cart-quantity"]').value),
-      Number(r.querySelector('[data-testid="cart-total"]').textContent),
-    ]),
-  );
+  return page
+    .locator('[data-testid="cart-lines"] [data-testid="cart-row"]')
+    .evaluateAll((rows) =>
+      rows.map((r) => [
+        r.querySelector('.cart-row-name').textContent.trim(),
+        Number(r.querySelector('[data-testid="cart-price"]').value),
+        Number(r.querySelector('[data-testid="cart-quantity"]').value),
+        Number(r.querySelector('[data-testid="cart-total"]').textContent),
+      ]),
+    );
 }
 
 /** On the wide sales screen: the buy-two-get-one offer taken from the offers dialog, then paid in cash. */
