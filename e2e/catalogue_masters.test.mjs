@@ -8,8 +8,8 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 // Offline (no server saved): a category with a colour and a size, an add-on, a buy-two-get-one
 // offer over two products imported from a dump, and a named discount are added and listed, and
 // the lists open as documents in the preview. A product of the new category sold by the new
-// size shows on the sales screen; the offer is marked as not applicable once its free product
-// is deleted.
+// size shows on the sales screen; the offer is taken at the till from the offers dialog and paid
+// in cash, and it is marked as not applicable once its free product is deleted.
 
 const DUMP = `
 CREATE TABLE \`products\` (\`id\` int, \`name\` varchar(50), \`store_id\` int, \`service\` varchar(20));
