@@ -85,7 +85,8 @@ async function takeOfferAndPayCash(page) {
   await page.getByTestId('sale-offers').click();
   const card = page.getByTestId('offers-dialog').getByTestId('offer-card').filter({ hasText: 'اثنين وواحد' });
   await card.waitFor({ timeout: 15000 });
-  await card.click();
+  // A hurried double tap: the second tap lands outside the offer it opened and leaves it open.
+  await card.dblclick();
   const detail = page.getByTestId('offer-detail');
   await detail.getByTestId('offer-buy').getByText('برجر').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 1);
