@@ -8,8 +8,8 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 // Offline (no server saved): a category with a colour and a size, an add-on, a buy-two-get-one
 // offer over two products imported from a dump, and a named discount are added and listed, and
 // the lists open as documents in the preview. A product of the new category sold by the new
-// size shows on the sales screen; the offer is marked as not applicable once its free product
-// is deleted.
+// size shows on the sales screen; the offer is taken at the till from the offers dialog and paid
+// in cash, and it is marked as not applicable once its free product is deleted.
 
 const DUMP = `
 CREATE TABLE \`products\` (\`id\` int, \`name\` varchar(50), \`store_id\` int, \`service\` varchar(20));
@@ -61,6 +61,58 @@ async function importDump(page) {
   await page.getByTestId('dump-preview').waitFor();
   await page.getByTestId('confirm').click();
   await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+}
+
+/** Name, price, quantity and total of each cart line, in cart order. */
+async function cartLines(page) {
+  return page
+    .locator('[data-testid="cart-lines"] [data-testid="cart-row"]')
+    .evaluateAll((rows) =>
+      rows.map((r) => [
+        r.querySelector('.cart-row-name').textContent.trim(),
+        Number(r.querySelector('[data-testid="cart-price"]').value),
+        Number(r.querySelector('[data-testid="cart-quantity"]').value),
+        Number(r.querySelector('[data-testid="cart-total"]').textContent),
+      ]),
+    );
+}
+
+/** On the wide sales screen: the buy-two-get-one offer taken from the offers dialog, then paid in cash. */
+async function takeOfferAndPayCash(page) {
+  await page.goto(`${host.url}#sales`);
+  await page.reload();
+  await page.getByTestId('sales-cart').waitFor({ timeout: 15000 });
+  await page.getByTestId('sale-offers').click();
+  const card = page.getByTestId('offers-dialog').getByTestId('offer-card').filter({ hasText: 'اثنين وواحد' });
+  await card.waitFor({ timeout: 15000 });
+  // A hurried double tap: the second tap lands outside the offer it opened and leaves it open.
+  await card.dblclick();
+  const detail = page.getByTestId('offer-detail');
+  await detail.getByTestId('offer-buy').getByText('برجر').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 1);
+  await detail.getByTestId('offer-get').getByText('بطاطس').click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 2);
+  await detail.getByTestId('offer-confirm').click();
+  await detail.waitFor({ state: 'detached' });
+  // The offers dialog stays open beneath; a tap outside it closes it.
+  await page.mouse.click(5, 795);
+  await page.getByTestId('offers-dialog').waitFor({ state: 'detached' });
+  assert.deepEqual(await cartLines(page), [
+    ['برجر', 20, 2, 40],
+    ['بطاطس', 0, 1, 0],
+  ]);
+  assert.equal(Number(await page.getByTestId('sales-total').textContent()), 40);
+
+  await page.getByTestId('sales-pay').click();
+  const pay = page.getByTestId('pay-dialog');
+  await pay.waitFor();
+  assert.equal(Number(await pay.getByTestId('sum-cash').inputValue()), 40);
+  await pay.getByTestId('pay-button').click();
+  await page.getByTestId('pdf-pages').and(page.locator('[data-state="done"]')).waitFor({ timeout: 30000 });
+  await page.getByTestId('pdf-back').click();
+  await page.getByTestId('sales-cart').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 0);
+  assert.equal(Number(await page.getByTestId('sales-total').textContent()), 0);
 }
 
 test('offline: category with colour, size, add-on, buy-two-get-one offer and a discount are listed and printed', async () => {
@@ -200,6 +252,12 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   assert.match(detail, /بطاطس/);
   assert.match(detail, /2/);
   await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  // At the till the offer is taken from the sales screen: two burgers at their own price and the
+  // fries at the offer's price; the sale is paid in cash and the cart empties.
+  await takeOfferAndPayCash(page);
+  await page.goto(host.url);
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 
   // Once the free fries are deleted, the offer is listed as one that is not applied.

@@ -94,4 +94,15 @@ describe('dialogs', () => {
     expect(answers).toEqual([['second', undefined]]);
     expect(Nav.isDialogOpen).toBe(true);
   });
+
+  it.each<[string, number, boolean]>([
+    ['a tap outside closes it', 1, false],
+    ['the second tap of a double tap, which lands outside what the first opened, does not', 2, true],
+  ])('the barrier: %s', (_, clicks, open) => {
+    mount();
+    act(() => void Nav.dialog(<Confirm />));
+    const barrier = document.querySelector('.nav-dialog-barrier') as HTMLElement;
+    act(() => void fireEvent.click(barrier, { detail: clicks }));
+    expect(Nav.isDialogOpen).toBe(open);
+  });
 });

@@ -283,6 +283,8 @@ function OverlayFrame(props: { overlay: Overlay; top: boolean }) {
     <div
       className={o.kind === 'dialog' ? 'nav-dialog-barrier' : 'nav-sheet-barrier'}
       onClick={(e) => {
+        // The second tap of a double tap lands on the barrier of what the first one opened.
+        if (e.detail > 1) return;
         if (e.target === e.currentTarget && o.dismissible && top) Nav.back();
       }}
     >
