@@ -156,6 +156,12 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
   await saved.waitFor({ timeout: 20000 });
   assert.match(await saved.textContent(), /فاتورة البيع/);
+  // The paid sale closed the table's reservation: the next order starts on an empty list.
+  await saved.getByTestId('result-alert-button').first().click();
+  await launcher.waitFor({ timeout: 20000 });
+  await page.getByTestId('cmd-reserved').click();
+  await page.getByText('لا يوجد حجوزات').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('pending-card').count(), 0);
 
   // The paid order waits in the kitchen; its line is ticked and the order handed over.
   await page.goto(host.url);
