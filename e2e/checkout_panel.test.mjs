@@ -138,31 +138,30 @@ test('the phone checkout page: products, a discount, a client, a reservation, qu
   await shot(page, 'reserve-ar');
   await reserve.getByTestId('reserve-save').click();
   await closeAlert(page, 'تم حجز الفاتورة بنجاح');
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-testid="cart-row"]').length === 0 ||
-      !!document.querySelector('[data-screen="extra-options"]'),
-  );
 
-  // Taking the reservation back needs the reserved invoices screen; where it is there, the
-  // reservation is listed under the client.
-  await page.waitForSelector('[data-screen="extra-options"]');
+  // The reservation empties the cart and leads to the order types; the next sale starts there
+  // and its checkout page lists the reservation, which is taken back into the cart.
+  await page.getByTestId('sales-external').waitFor();
+  await page.getByTestId('sale-invoice-tile').click();
+  await page.waitForSelector('[data-screen="sales-mobile"]');
+  assert.equal(await page.getByTestId('cart-row').count(), 0);
+  await openPanel(page);
   assert.equal(await total(page), '0');
   await page.getByTestId('panel-reserved-list').click();
   await page.waitForSelector('[data-route="SavedInvoices"]');
-  if ((await page.getByTestId('stand-in-screen').count()) === 0) {
-    // TODO(integrator): take the reservation back from the reserved invoices screen here.
-    await page.locator('[data-route="SavedInvoices"]').getByText('منى').first().waitFor({ timeout: 10000 });
-  }
-  await back(page);
-  await page.waitForSelector('[data-screen="extra-options"]');
-
-  // Quick pay: the whole total in cash, saved without the payment dialog; the cart empties.
-  await shot(page, 'after-reserved-list');
-  await page.waitForSelector('[data-screen="extra-options"], [data-screen="sales-mobile"]');
-  if (await page.locator('[data-screen="extra-options"]').isVisible()) await back(page);
+  const card = page.getByTestId('pending-card').filter({ hasText: 'منى' });
+  await card.waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('pending-card').count(), 1);
+  await shot(page, 'reserved-list-ar');
+  await card.click();
   await page.waitForSelector('[data-screen="sales-mobile"]');
-  await addCakeAndCarton(page);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 2);
+
+  // Quick pay of the reservation taken back: the whole total in cash, saved without the payment
+  // dialog; the cart empties.
+  await openPanel(page);
+  assert.equal(await total(page), '27');
+  await shot(page, 'taken-back-ar');
   await page.getByTestId('panel-quick-pay').click();
   const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
   await saved.waitFor({ timeout: 20000 });

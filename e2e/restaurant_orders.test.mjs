@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
-// Offline, on a restaurant till: a take-away sale is held and taken back from the held list; a
-// dine-in order is reserved on a table, shows red on the table board, is reopened from the table
-// and paid; the kitchen display lists the paid order, ticks its line and hands it over.
+// Offline, on a restaurant till opened from the home's sales tile: a take-away sale is held and
+// taken back from the held list; a dine-in order is reserved on a table through the reserve
+// dialog, shows red on the table board, is reopened from the reserved list and paid; the kitchen
+// display lists the paid order, ticks its line and hands it over.
 
 let host;
 before(async () => {
@@ -80,15 +81,21 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   await page.reload();
   await page.getByTestId('sample-products').click();
   await page.waitForSelector('[data-testid="sample-products-state"]:text("3")', { timeout: 20000 });
-  await page.getByTestId('open-order-types').click();
+  // On the restaurant screen the home's sales tile opens the order types.
+  await page.goto(host.url);
+  await page.reload();
+  await page.getByTestId('open-sales').first().click();
   const launcher = page.getByTestId('sales-external');
   await launcher.waitFor();
   assert.match(await page.getByTestId('shift-label').textContent(), /وردية: 3/);
 
-  // Held: a take-away cake is held, and comes back once from the held list.
+  // Held: a take-away cake is held from the sales screen's tile, and comes back once from the
+  // held list.
   await page.getByTestId('order-type-Safari').click();
   await addCake(page);
-  await page.getByRole('button', { name: 'معلق', exact: true }).click();
+  const hold = page.getByTestId('hold-sale');
+  assert.equal((await hold.textContent()).trim(), 'تعليق');
+  await hold.click();
   await okAlert(page, 'success', /تم تعليق الفاتورة بنجاح/);
   await launcher.waitFor();
   await page.getByTestId('cmd-held').click();
@@ -101,9 +108,8 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   assert.deepEqual(await cartNames(page), ['كعكة']);
   await page.getByTestId('cart-clear').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 0);
-  // The sales screen leads home; the home's sales tile opens the order types again.
-  await page.locator('.sales-back').click();
-  await page.getByTestId('open-sales').first().click();
+  // "نوع الطلب" leads back to the order types; the held list is empty now.
+  await page.getByTestId('order-type').click();
   await launcher.waitFor();
   await page.getByTestId('cmd-held').click();
   await page.getByTestId('delayed-invoices').waitFor();
@@ -111,7 +117,7 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   assert.equal(await page.getByTestId('pending-card').count(), 0);
   await page.getByTestId('main-app-bar').locator('button').first().click();
 
-  // Reserved: a cake on T1, reserved through the sales controller's reserve.
+  // Reserved: a cake on T1, reserved from the sales screen's "حجز" tile through its dialog.
   await page.getByTestId('order-type-local').click();
   await page.getByTestId('hall-row').filter({ hasText: 'الصالة' }).click();
   const t1 = page.locator('[data-testid="tawla-card"][data-number="T1"]');
@@ -119,20 +125,28 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   assert.equal(await t1.getAttribute('data-reserved'), '0');
   await t1.click();
   await addCake(page);
-  assert.ok(await page.evaluate(() => globalThis.__posSampleReserve('2026-12-27')));
+  await page.getByTestId('reserve-sale').click();
+  const reserve = page.getByTestId('reserve-dialog');
+  await reserve.waitFor();
+  await reserve.getByTestId('reserve-notes').locator('input, textarea').first().fill('بدون سكر');
+  await reserve.getByTestId('reserve-save').click();
   await okAlert(page, 'success', /تم حجز الفاتورة بنجاح/);
   await launcher.waitFor();
 
-  await page.getByTestId('cmd-reserved').click();
-  const reserved = page.getByTestId('pending-card');
-  await reserved.first().waitFor();
-  assert.match(await reserved.first().textContent(), /محلى {2}- T1/);
-  await page.getByTestId('main-app-bar').locator('button').first().click();
-
+  // The table shows reserved on the board.
   await page.getByTestId('order-type-local').click();
   await page.getByTestId('hall-row').filter({ hasText: 'الصالة' }).click();
   await page.locator('[data-testid="tawla-card"][data-number="T1"][data-reserved="1"]').waitFor();
-  await t1.click();
+  await page.getByTestId('main-app-bar').locator('button').first().click();
+  await launcher.waitFor();
+
+  // Reopened from the reserved list, then paid.
+  await page.getByTestId('cmd-reserved').click();
+  const reserved = page.getByTestId('pending-card');
+  await reserved.first().waitFor();
+  assert.equal(await reserved.count(), 1);
+  assert.match(await reserved.first().textContent(), /محلى {2}- T1/);
+  await reserved.first().click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 1);
   assert.deepEqual(await cartNames(page), ['كعكة']);
   await page.getByTestId('sales-pay').click();
@@ -142,6 +156,12 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
   await saved.waitFor({ timeout: 20000 });
   assert.match(await saved.textContent(), /فاتورة البيع/);
+  // The paid sale closed the table's reservation: the next order starts on an empty list.
+  await saved.getByTestId('result-alert-button').first().click();
+  await launcher.waitFor({ timeout: 20000 });
+  await page.getByTestId('cmd-reserved').click();
+  await page.getByText('لا يوجد حجوزات').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('pending-card').count(), 0);
 
   // The paid order waits in the kitchen; its line is ticked and the order handed over.
   await page.goto(host.url);

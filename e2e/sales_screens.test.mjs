@@ -230,14 +230,17 @@ test('the wide action column: empty-cart alerts, discount dialog, quick cash, a 
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 0);
   await display.getByTestId('display-row').first().waitFor({ state: 'detached', timeout: 10000 });
 
-  // A held sale leaves the cart, and the order-type launcher takes the next order.
+  // A held sale leaves the cart and leads to the order types; the next sale starts empty.
   await addCake(page);
   await page.getByTestId('hold-sale').click();
   const held = page.locator('[data-testid="result-alert"][data-kind="success"]');
   await held.waitFor({ timeout: 10000 });
   await held.getByTestId('result-alert-button').first().click();
   await page.getByTestId('sales-external').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 0);
+  await page.getByTestId('sale-invoice-tile').click();
+  await page.waitForSelector('[data-screen="sales-windows"]');
+  assert.equal(await page.getByTestId('cart-row').count(), 0);
+  assert.equal(await page.getByTestId('sales-total').textContent(), '0');
 
   assert.deepEqual(errors, []);
   await display.close();

@@ -362,34 +362,34 @@ function statementCells(page) {
     .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('.account-cell')].map((c) => c.textContent.trim())));
 }
 
-// The held-invoices list of the sales screen; the step that uses it runs once the list is there.
-const HELD_LIST = 'open-held-invoices';
-const HELD_ROW = 'held-invoice-row';
+// The sales screen's held-invoices tile and the card of one held invoice on that list.
+const HELD_LIST = 'held-invoices';
+const HELD_ROW = 'pending-card';
 
 /**
  * Holds one can, takes the order back from the held list and pays it in cash; answers what it
- * adds to the shift (nothing when the held list is not reachable yet).
+ * adds to the shift.
  */
 async function holdAndTakeBack(page) {
-  const none = { count: 0, sales: 0, cash: 0, tax: 0, profit: 0 };
   await page.getByTestId('open-sales').click();
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  if ((await page.getByTestId(HELD_LIST).count()) === 0) {
-    console.log(`# the hold step is skipped: the sales screen has no "${HELD_LIST}" tile`);
-    await home(page);
-    return none;
-  }
   await page.locator('[data-testid="sales-barcode"] textarea').fill('6281001\n');
   await cartRows(page).first().waitFor();
-  await page.getByTestId('sales-actions').getByText('معلق', { exact: true }).click();
-  await okResult(page);
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="cart-lines"] [data-testid="cart-row"]').length === 0,
-  );
+  await page.getByTestId('hold-sale').click();
+  assert.match(await okResult(page), /تم تعليق الفاتورة بنجاح/);
+  // The hold empties the cart and leads to the launcher; the next sale starts from it.
+  await page.getByTestId('sales-external').waitFor({ timeout: 20000 });
+  await page.getByTestId('sale-invoice-tile').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  assert.equal(await cartRows(page).count(), 0);
   await page.getByTestId(HELD_LIST).click();
-  await page.getByTestId(HELD_ROW).first().click();
+  const held = page.getByTestId(HELD_ROW);
+  await held.first().waitFor({ timeout: 20000 });
+  assert.equal(await held.count(), 1);
+  await held.first().click();
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
   await cartRows(page).first().waitFor();
+  assert.equal(await cartRows(page).count(), 1);
   await textBecomes(page, 'sales-after-tax', '4.6');
   const dialog = await payDialog(page);
   await dialog.getByTestId('pay-button').click();

@@ -3,6 +3,7 @@ import { InternetChecker } from '../internet_checker';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
 import type { SellProductLocal } from '../offline/models/sell_product_local';
+import { TawlatModel } from '../models/tawlat_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { all } from '../offline/router/invoice_test_support';
 import { putClient } from '../offline/router/small_entities_test_support';
@@ -253,6 +254,41 @@ describe('the offline sale', () => {
     expect(all('sell_invoices')).toEqual([]);
     expect(fx.dialogs.at(-1)).toEqual({ title: OFFLINE_FAILED_TITLE, message });
     expect(c.cartLines).toHaveLength(2);
+  });
+});
+
+describe('an offline sale on a table', () => {
+  it.each<[string, (c: SalesController) => Promise<void>]>([
+    ['paid', (c) => c.addInvoice()],
+    [
+      'paid in installments',
+      async (c) => {
+        c.saleKind = '3';
+        c.clientId = 9;
+        c.paidController.text = '15';
+        c.kestNum = 1;
+        c.kestValueController.text = '100';
+        await c.addKestInvoice();
+      },
+    ],
+  ])('%s closes the reservation of its table only', async (_, pay) => {
+    OfflineMode.enabled = true;
+    await prefsHandle()!.setString('previewImage', '');
+    const { HiveSetup, BoxNames } = await import('../offline/hive_setup');
+    const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
+    await meta.put('cache_pending_invoices', [
+      { id: '1', invoice_type: 'حجز', tawla: 'T1' },
+      { id: '2', invoice_type: 'حجز', tawla: 'T2' },
+    ]);
+    const c = await ready();
+    c.table = new TawlatModel({ tawla_number: 'T1' });
+    await pay(c);
+    expect(all<SellInvoiceLocal>('sell_invoices')).toHaveLength(1);
+    const rows = meta.get('cache_pending_invoices') as Json[];
+    expect(rows.map((r) => [r.id, !!r.deleted_at])).toEqual([
+      ['1', true],
+      ['2', false],
+    ]);
   });
 });
 

@@ -12,7 +12,7 @@ import { ClientsRepository } from '../offline/repositories/clients_repository';
 import { ProductsRepository } from '../offline/repositories/products_repository';
 import { type CreateSaleInput, SalesRepository } from '../offline/repositories/sales_repository';
 import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
-import { _creditLimitRejection, kestSaleExtra } from '../offline/router/invoices_sales';
+import { _consumeTableReservation, _creditLimitRejection, kestSaleExtra } from '../offline/router/invoices_sales';
 import { SyncQueueService } from '../offline/sync/sync_queue_service';
 import { isConfirmedCharge, PaymentHelper } from '../payment_helper';
 import { Nav } from '../platform/nav';
@@ -657,6 +657,8 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
     showOfflineFailure(c, OFFLINE_FAILED_TITLE, `خطأ: ${errorText(e)}`);
     return;
   }
+  // As the device's own answer to a posted sale does: the table's reservation is paid now.
+  await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' });
   // Kept on the device from here on: whatever fails now, the cashier is told the sale is saved.
   c.manualCardPayment = false;
   const number = invoice.invoiceNumber;
@@ -782,6 +784,7 @@ export async function addKestInvoiceOffline(c: SalesController): Promise<void> {
     showOfflineFailure(c, KEST_OFFLINE_FAILED_TITLE, `خطأ: ${errorText(e)}`);
     return;
   }
+  await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' });
   try {
     c.invalidateProductsFuture();
     OfflineRouter.clearReadCache();

@@ -63,7 +63,7 @@ import {
   openSellInvoicePreview,
 } from './sales_checkout';
 import { invoiceNumberOf } from './sales_save';
-import { SettingsController } from './settings_controller';
+import { SALES_SCREEN_1, SettingsController } from './settings_controller';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
 // tobacco tax, tax), the parties, the pay-dialog state and installment terms, the lookups that
@@ -2578,6 +2578,15 @@ export class SalesController extends Crud {
   finishSale(): void {
     this.closePayDialog();
     this.resetSellForm();
+    // A restaurant's next order starts with its type (and table), not as a take-away by default.
+    if (this.settingsController.selectedSalesScreen === SALES_SCREEN_1) this._nextOrderOnLauncher();
+  }
+
+  private _nextOrderOnLauncher(): void {
+    const launcher = sessionScreens.salesExternal;
+    if (!launcher) return;
+    Nav.offAll(sessionScreens.home(), { name: 'Home' });
+    void Nav.to(launcher(), { name: 'SalesExternal' });
   }
 
   /** Clears the sale for the next one. */

@@ -9,8 +9,10 @@ import { hashPassword } from '../offline/models/password_hash';
 import { UserLocal } from '../offline/models/user_local';
 import { OfflineMode } from '../offline/offline_mode';
 import { prefsHandle } from '../platform/prefs';
-import { loginController } from './login_controller';
+import { Nav } from '../platform/nav';
+import { loginController, sessionScreens } from './login_controller';
 import { MSG_LOCK_REFUSED, type SalesController, salesSeams } from './sales_controller';
+import { SALES_SCREEN_1, SALES_SCREEN_2 } from './settings_controller';
 import { salesFixture, settle } from './sales_test_support';
 
 const fx = salesFixture();
@@ -446,5 +448,30 @@ describe('offers in the sale', () => {
     await c.deleteOffer(5);
     vi.advanceTimersByTime(1000);
     expect(fx.dialogs.at(-1)?.message).toMatch(/^لم يتم حذف العرض /);
+  });
+});
+
+describe('the next order after a saved sale', () => {
+  it.each([
+    [SALES_SCREEN_1, ['Home', 'SalesExternal']],
+    [SALES_SCREEN_2, []],
+  ])('with the sales screen %s the routes opened are %j and the cart is empty', async (screen, opened) => {
+    const c = await fx.controller();
+    const routes: string[] = [];
+    Nav.addObserver({ didPush: (r) => void routes.push(String(r.name)) });
+    const before = sessionScreens.salesExternal;
+    sessionScreens.salesExternal = () => null;
+    try {
+      c.settingsController.selectedSalesScreen = screen;
+      c.cartLines = [cartLine(1, 10, 1)];
+      c.orderType = 'محلى';
+      c.finishSale();
+      expect(routes).toEqual(opened);
+      expect(c.cartLines).toEqual([]);
+      expect(c.orderType).toBe('سفري');
+    } finally {
+      sessionScreens.salesExternal = before;
+      Nav.resetForTests();
+    }
   });
 });

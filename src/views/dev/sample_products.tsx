@@ -3,19 +3,6 @@ import { syncMetaBox } from '../../models/sync_meta_box';
 import { Nav } from '../../platform/nav';
 import { SalesCacheHelper } from '../../offline/sales_cache_helper';
 import { SalesScreen } from '../sales/sales';
-import { sessionScreens } from '../../controllers/login_controller';
-import { SalesController } from '../../controllers/sales_controller';
-import { Registry } from '../../platform/registry';
-
-// Browser tests reserve the cart through the sales controller's own reserve while no screen of
-// this version offers the reserve dialog.
-(globalThis as Record<string, unknown>).__posSampleReserve = async (saveDate: string) => {
-  const c = Registry.maybeFind(SalesController);
-  if (!c) return false;
-  c.saveDateController.text = saveDate;
-  await c.saveInvoice();
-  return true;
-};
 
 // Sample products written into the local store as a server's product list would be, then the
 // sales screen: for looking at the sales screens and for the browser tests. Not reachable from
@@ -96,16 +83,6 @@ export function SampleProducts() {
         onClick={() => void Nav.to(<SalesScreen />, { name: 'SalesScreen' })}
       >
         sales
-      </button>
-      <button
-        type="button"
-        data-testid="open-order-types"
-        onClick={() => {
-          const launcher = sessionScreens.salesExternal;
-          if (launcher) void Nav.to(launcher(), { name: 'SalesExternal' });
-        }}
-      >
-        order types
       </button>
     </div>
   );

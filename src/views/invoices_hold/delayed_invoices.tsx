@@ -16,7 +16,10 @@ import './invoices_hold.css';
 type Json = Record<string, unknown>;
 type Load = { state: 'loading' } | { state: 'done'; answer: Json | null };
 
-/** Loads a pending list on opening and whenever asked; the last rows stay while a reload runs. */
+/**
+ * Loads a pending list on opening and whenever asked; the last rows stay while a reload runs.
+ * The rows are none (null) until a list with rows arrives.
+ */
 export function usePendingList(load: () => Promise<unknown>): [Load, Json[] | null, () => void] {
   const [result, setResult] = useState<Load>({ state: 'loading' });
   const [rows, setRows] = useState<Json[] | null>(null);
@@ -29,7 +32,8 @@ export function usePendingList(load: () => Promise<unknown>): [Load, Json[] | nu
       if (!live) return;
       const answer = a && typeof a === 'object' ? (a as Json) : null;
       setResult({ state: 'done', answer });
-      setRows(answer && Array.isArray(answer.data) ? (answer.data as Json[]) : null);
+      // An empty list reads as none, so the screen says there is nothing rather than stay blank.
+      setRows(answer && Array.isArray(answer.data) && answer.data.length > 0 ? (answer.data as Json[]) : null);
     });
     return () => {
       live = false;
