@@ -20,24 +20,75 @@ async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function openPhoneSales(page) {
-  await page.setViewportSize({ width: 390, height: 844 });
+async function fill(page, testid, text) {
+  await page.locator(`[data-testid="${testid}"] input, [data-testid="${testid}"] textarea`).fill(text);
+}
+
+/** The store sells by order type and its dining room has one hall with the table T1. */
+async function seedRestaurant(page) {
+  await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    const user = { id: '1', name: 'كاشير', store_id: '1', products: '1', sales: '1', clients: '1' };
+    const user = {
+      id: '1',
+      name: 'كاشير',
+      store_id: '1',
+      products: '1',
+      sales: '1',
+      clients: '1',
+      settings: '1',
+      // The halls and tables tile is behind this right.
+      complaints: '1',
+      log_id: '3',
+    };
     localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
     localStorage.setItem('pos.offline_only_mode', 'true');
     localStorage.setItem('pos.storeId', JSON.stringify('1'));
     // Receipts print directly, and with no printer chosen nothing is sent.
     localStorage.setItem('pos.previewImage', JSON.stringify(''));
+    const tiles = ['1', '13', '14'].map((id) => ({ id, title: id, value: true, function: null }));
+    localStorage.setItem('pos.HomeDataList', JSON.stringify(JSON.stringify(tiles)));
   });
+  await page.reload();
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-sales-screen').selectOption('شاشة البيع 1');
+  await page.getByTestId('settings-save').click();
+  await closeSuccess(page);
+  await page.reload();
+  await page.getByTestId('open-tawlat-tabs').click();
+  await fill(page, 'halls-name', 'الصالة');
+  await fill(page, 'halls-count', '1');
+  await page.locator('[data-testid="halls-buttons"] button').first().click();
+  await closeSuccess(page);
+  await page.getByTestId('tawlat-tab-1').click();
+  await fill(page, 'tawlat-number', 'T1');
+  await page.locator('[data-testid="tawlat-hall"] select').selectOption('الصالة');
+  await page.locator('[data-testid="tawlat-buttons"] button').first().click();
+  await closeSuccess(page);
   await page.goto(`${host.url}#sample_products`);
   await page.reload();
   await page.getByTestId('sample-products').click();
   await page.waitForSelector('[data-testid="sample-products-state"]:text("3")', { timeout: 20000 });
-  await page.getByTestId('open-sales').click();
-  await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 20000 });
+}
+
+/** The phone's order types, from the home's sales tile. */
+async function openLauncher(page) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(host.url);
+  await page.reload();
+  await page.getByTestId('open-sales').first().click();
+  await page.locator('[data-testid="sales-external"].narrow').waitFor({ timeout: 20000 });
+}
+
+/** The narrow table board of the dining hall; resolves to the card of T1. */
+async function openBoard(page) {
+  await page.getByTestId('order-type-local').click();
+  await page.locator('[data-testid="sales-tawla"].narrow').waitFor();
+  await page.getByTestId('hall-row').filter({ hasText: 'الصالة' }).click();
+  const t1 = page.locator('[data-testid="tawla-card"][data-number="T1"]');
+  await t1.waitFor();
+  return t1;
 }
 
 async function openPanel(page) {
@@ -48,6 +99,13 @@ async function openPanel(page) {
 
 async function closeAlert(page, text) {
   const alert = page.getByTestId('result-alert').filter({ hasText: text });
+  await alert.waitFor({ timeout: 15000 });
+  await alert.getByTestId('result-alert-button').first().click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function closeSuccess(page) {
+  const alert = page.locator('[data-testid="result-alert"][data-kind="success"]');
   await alert.waitFor({ timeout: 15000 });
   await alert.getByTestId('result-alert-button').first().click();
   await alert.waitFor({ state: 'detached' });
@@ -75,9 +133,18 @@ async function addCakeAndCarton(page) {
   await page.waitForFunction(() => document.querySelector('[data-testid="panel-total"]')?.textContent === '27');
 }
 
-test('the phone checkout page: products, a discount, a client, a reservation, quick pay', async () => {
+test('the phone checkout page: a table, products, a discount, a client, a reservation, quick pay', async () => {
   const { page, context, errors } = await newPage();
-  await openPhoneSales(page);
+  await seedRestaurant(page);
+  await openLauncher(page);
+  await shot(page, 'launcher-ar');
+
+  // Dine-in on the free table T1 opens the phone sales screen.
+  const t1 = await openBoard(page);
+  assert.equal(await t1.getAttribute('data-reserved'), '0');
+  await shot(page, 'board-ar');
+  await t1.click();
+  await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 20000 });
 
   // An empty cart cannot be paid quickly.
   await openPanel(page);
@@ -139,19 +206,20 @@ test('the phone checkout page: products, a discount, a client, a reservation, qu
   await reserve.getByTestId('reserve-save').click();
   await closeAlert(page, 'تم حجز الفاتورة بنجاح');
 
-  // The reservation empties the cart and leads to the order types; the next sale starts there
-  // and its checkout page lists the reservation, which is taken back into the cart.
-  await page.getByTestId('sales-external').waitFor();
-  await page.getByTestId('sale-invoice-tile').click();
-  await page.waitForSelector('[data-screen="sales-mobile"]');
-  assert.equal(await page.getByTestId('cart-row').count(), 0);
-  await openPanel(page);
-  assert.equal(await total(page), '0');
-  await page.getByTestId('panel-reserved-list').click();
-  await page.waitForSelector('[data-route="SavedInvoices"]');
+  // The reservation empties the cart and leads to the order types; the board marks T1 taken.
+  await page.locator('[data-testid="sales-external"].narrow').waitFor();
+  const taken = await openBoard(page);
+  assert.equal(await taken.getAttribute('data-reserved'), '1');
+  await shot(page, 'board-reserved-ar');
+  await page.getByTestId('main-app-bar').locator('button').first().click();
+  await page.locator('[data-testid="sales-external"].narrow').waitFor();
+
+  // The reserved list holds the one reservation, on T1 for the client; it is taken back whole.
+  await page.getByTestId('cmd-reserved').click();
   const card = page.getByTestId('pending-card').filter({ hasText: 'منى' });
   await card.waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('pending-card').count(), 1);
+  assert.match(await card.textContent(), /محلى {2}- T1/);
   await shot(page, 'reserved-list-ar');
   await card.click();
   await page.waitForSelector('[data-screen="sales-mobile"]');
@@ -161,13 +229,24 @@ test('the phone checkout page: products, a discount, a client, a reservation, qu
   // dialog; the cart empties.
   await openPanel(page);
   assert.equal(await total(page), '27');
+  assert.equal(await page.getByTestId('panel-client').textContent(), 'منى');
   await shot(page, 'taken-back-ar');
   await page.getByTestId('panel-quick-pay').click();
   const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
   await saved.waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('pay-dialog').count(), 0);
   await saved.getByTestId('result-alert-button').first().click();
-  await page.waitForFunction(() => document.querySelector('[data-testid="panel-total"]')?.textContent === '0');
+  await shot(page, 'after-pay-ar');
+
+  // The paid sale freed the table and closed the reservation.
+  await openLauncher(page);
+  await page.getByTestId('cmd-reserved').click();
+  await page.getByText('لا يوجد حجوزات').waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('pending-card').count(), 0);
+  await page.getByTestId('main-app-bar').locator('button').first().click();
+  await page.locator('[data-testid="sales-external"].narrow').waitFor();
+  const free = await openBoard(page);
+  assert.equal(await free.getAttribute('data-reserved'), '0');
 
   assert.deepEqual(errors, []);
   await context.close();
