@@ -236,10 +236,10 @@ test('the phone checkout page: a table, products, a discount, a client, a reserv
   await saved.waitFor({ timeout: 20000 });
   assert.equal(await page.getByTestId('pay-dialog').count(), 0);
   await saved.getByTestId('result-alert-button').first().click();
-  await shot(page, 'after-pay-ar');
 
-  // The paid sale freed the table and closed the reservation.
-  await openLauncher(page);
+  // The next order starts on the order types; the paid sale closed the reservation and freed T1,
+  // whose new sale starts empty and without the client.
+  await page.locator('[data-testid="sales-external"].narrow').waitFor({ timeout: 20000 });
   await page.getByTestId('cmd-reserved').click();
   await page.getByText('لا يوجد حجوزات').waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('pending-card').count(), 0);
@@ -247,6 +247,12 @@ test('the phone checkout page: a table, products, a discount, a client, a reserv
   await page.locator('[data-testid="sales-external"].narrow').waitFor();
   const free = await openBoard(page);
   assert.equal(await free.getAttribute('data-reserved'), '0');
+  await free.click();
+  await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 20000 });
+  assert.equal(await page.getByTestId('cart-row').count(), 0);
+  await openPanel(page);
+  assert.equal(await total(page), '0');
+  assert.notEqual(await page.getByTestId('panel-client').textContent(), 'منى');
 
   assert.deepEqual(errors, []);
   await context.close();
