@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
-// On a phone, offline: two products, a discount, a client, a reservation, then quick pay, all
-// from the checkout page that the sales screen's menu opens.
+// On a phone, offline, in a restaurant: dine-in on table T1 from the order types, two products, a
+// discount, a client and a reservation from the checkout page that the sales screen's menu opens;
+// the board marks the table, the reservation comes back from the checkout page's reserved list and
+// is paid quickly, which frees the table.
 
 const SHOTS = process.env.CHECKOUT_SHOTS;
 
@@ -214,8 +216,15 @@ test('the phone checkout page: a table, products, a discount, a client, a reserv
   await page.getByTestId('main-app-bar').locator('button').first().click();
   await page.locator('[data-testid="sales-external"].narrow').waitFor();
 
-  // The reserved list holds the one reservation, on T1 for the client; it is taken back whole.
-  await page.getByTestId('cmd-reserved').click();
+  // A take-away sale's checkout page lists the one reservation, on T1 for the client; it is taken
+  // back whole, with its order type and table.
+  await page.getByTestId('order-type-Safari').click();
+  await page.waitForSelector('[data-screen="sales-mobile"]');
+  assert.equal(await page.getByTestId('cart-row').count(), 0);
+  await openPanel(page);
+  assert.equal(await total(page), '0');
+  await page.getByTestId('panel-reserved-list').click();
+  await page.waitForSelector('[data-route="SavedInvoices"]');
   const card = page.getByTestId('pending-card').filter({ hasText: 'منى' });
   await card.waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('pending-card').count(), 1);
