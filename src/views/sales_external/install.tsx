@@ -1,6 +1,5 @@
 import { sessionScreens } from '../../controllers/login_controller';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
-import { salesScreenElement } from './openers';
 
 // The order screens as the session, Home and the sales screens open them; each loads on first use.
 
@@ -33,7 +32,4 @@ export function installOrderScreens(): void {
       <SavedInvoices />
     </Lazy>
   );
-  // The sales screen's own entry comes from the sales screens; until it is set, the one of the
-  // order screens leads there.
-  sessionScreens.salesScreen ??= salesScreenElement;
 }

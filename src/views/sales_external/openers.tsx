@@ -1,40 +1,17 @@
-import type { ReactNode } from 'react';
 import { sessionScreens } from '../../controllers/login_controller';
 import { Nav } from '../../platform/nav';
-import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
 import { showAlert } from '../../widgets/result_dialogs';
 
 // Where the order screens lead: the sales screen and the order dialogs of the checkout.
 
-const SalesScreenLazy = lazyNamed(
-  () => import('../sales/sales'),
-  (m) => m.SalesScreen,
-);
-
 export const MSG_DIALOG_MISSING = 'هذه النافذة غير متاحة في هذه النسخة';
 
-function ownSalesScreen(): ReactNode {
-  return (
-    <Lazy>
-      <SalesScreenLazy />
-    </Lazy>
-  );
-}
-
-function salesScreen(): ReactNode {
-  const s = sessionScreens.salesScreen;
-  return s ? s() : ownSalesScreen();
-}
-
-/** Opens the sales screen over the current one, or in its place. */
+/** Opens the sales screen the session gives, over the current one or in its place. */
 export function openSalesScreen(opts: { replace?: boolean } = {}): void {
-  if (opts.replace) Nav.off(salesScreen(), { name: 'SalesScreen' });
-  else void Nav.to(salesScreen(), { name: 'SalesScreen' });
-}
-
-/** The sales screen as the session opens it (when none other is set). */
-export function salesScreenElement(): ReactNode {
-  return ownSalesScreen();
+  const screen = sessionScreens.salesScreen;
+  if (!screen) return;
+  if (opts.replace) Nav.off(screen(), { name: 'SalesScreen' });
+  else void Nav.to(screen(), { name: 'SalesScreen' });
 }
 
 /** The checkout's order dialogs load on first use; one that fails to load is reported. */
