@@ -95,6 +95,7 @@ export function SampleSale() {
           orderType: 'سفري',
         },
         taxMode: settings.tax,
+        vatRate: 15,
         settings,
         user: { name: user?.name, phone: user?.phone },
         lastInvoice: prefsHandle()?.getString('lastinvoice') ?? '0',

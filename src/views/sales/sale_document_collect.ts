@@ -79,6 +79,7 @@ export function collectSaleInput(lines: DocLine[]): SaleDocumentInput {
       notes: fieldText(field(sales, 'notesField', 'notesController')),
     },
     taxMode: isMap(active) ? active.tax : field(active, 'tax'),
+    vatRate: dparse(sales.getselectedTaxid()),
     settings,
     user: { name: login.activeUser?.name, phone: login.activeUser?.phone },
     lastInvoice: prefsHandle()?.getString('lastinvoice') ?? '0',

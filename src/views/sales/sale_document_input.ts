@@ -1,4 +1,5 @@
 import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
+import { saleTaxValue } from '../../controllers/sales_save';
 import { isMap } from '../../utils/values';
 
 // What the documents of a sale print, as plain data: the sale's header, lines and tenders, the
@@ -81,7 +82,7 @@ export interface SaleDocumentInput {
   sale: SaleHeader;
   /** The tax mode of the sales totals: 0 no tax, 1 added, 2 included. */
   taxMode?: unknown;
-  /** The tax rate in percent; 15 when not given. */
+  /** The active tax's rate in percent, the one the sale's tax was recorded at; 0 when not given. */
   vatRate?: number;
   /** The store's settings map ("name", "phone", "address", "tax_number", "tax", "logo", ...). */
   settings: Record<string, unknown>;
@@ -244,17 +245,21 @@ export function paidWith(sale: SaleHeader): string {
   return sale.payMethod ?? 'نقدى';
 }
 
-/** The VAT of the sale, rounded to 2 places, from the rate; the tobacco tax is not in it. */
+/** The VAT of the sale, rounded to 2 places, as the sale recorded it; the tobacco tax is not in it. */
 export function vatOf(input: SaleDocumentInput): number {
   const { sale } = input;
-  const d = sale.totalAfterDiscount;
-  if (taxModeOf(input.taxMode) === 2) {
-    const rate = input.vatRate ?? 15;
-    return roundDouble(2, d - d / (1 + rate / 100));
-  }
-  return roundDouble(2, sale.totalAfterTax - d - (sale.moretax ?? 0));
+  return saleTaxValue(String(taxModeOf(input.taxMode)), input.vatRate ?? 0, {
+    totalAfterDiscound: sale.totalAfterDiscount,
+    totalAfterTax: sale.totalAfterTax,
+    moretax: sale.moretax ?? 0,
+  });
+}
+
+/** The tax the e-invoice QR carries: the VAT and the tobacco tax together. */
+export function qrTaxOf(input: SaleDocumentInput): number {
+  return roundDouble(2, vatOf(input) + (input.sale.moretax ?? 0));
 }
 
 export function vatLabel(input: SaleDocumentInput): string {
-  return ` ضريبة القيمة المضافة ${input.vatRate ?? 15}%`;
+  return ` ضريبة القيمة المضافة ${String(input.vatRate ?? 0)}%`;
 }

@@ -45,6 +45,7 @@ export function sampleSale(
       ...sale,
     },
     taxMode: 1,
+    vatRate: 15,
     settings: {
       name: 'مطعم الواحة',
       name_english: 'Oasis',

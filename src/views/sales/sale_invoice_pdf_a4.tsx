@@ -32,6 +32,7 @@ import {
   text,
   timeText,
   vatLabel,
+  qrTaxOf,
   vatOf,
 } from './sale_document_input';
 import { documentLogo, Gap, LogoBox, Row, Txt } from './sale_pdf_parts';
@@ -147,7 +148,7 @@ function ClassicInvoice(props: { input: SaleDocumentInput; logo: Uint8Array | nu
   const taxOn = taxModeOf(input.taxMode) !== 0;
   const type = orderTypeText(sale);
   const qr = taxOn
-    ? getQrCodeContent(text(st.name), text(st.tax_number), numText(sale.totalAfterTax), numText(vatOf(input)), now)
+    ? getQrCodeContent(text(st.name), text(st.tax_number), numText(sale.totalAfterTax), numText(qrTaxOf(input)), now)
     : null;
   const client = sale.client;
   const column = (name: unknown, taxLine: string) => (

@@ -109,6 +109,26 @@ describe('roll sales receipt', () => {
     expect(readQrFields(qr).slice(3)).toEqual(['10.1', '1.32']);
   });
 
+  it.each(WIDTHS)(
+    '%i mm: prints and encodes the store rate: a 5 %% store, prices included, with tobacco tax',
+    async (_w, build) => {
+      // 105 includes 5 % VAT (5.0); 10 of tobacco tax comes on top and goes into the QR's tax.
+      const bytes = await build(
+        sampleSale(
+          { taxMode: 2, vatRate: 5, settings: { ...sampleSale().settings, tax: '2' } },
+          { total: 105, totalAfterDiscount: 105, totalAfterTax: 115, moretax: 10 },
+        ),
+      );
+      const r = await readPdf(bytes);
+      // The label's rate and the VAT row: 5 and 5.0, never 15 and 13.7.
+      expect(r.tokens()).toEqual(expect.arrayContaining(['5', '5.0']));
+      expect(r.tokens()).not.toContain('15');
+      expect(r.tokens()).not.toContain('13.7');
+      const [qr] = await decodeQr(bytes);
+      expect(readQrFields(qr).slice(3)).toEqual(['115.0', '15.0']);
+    },
+  );
+
   it('rounds line amounts for display and keeps the table and order boxes as empty form fields', async () => {
     const odd = sampleLine('قهوة', 0.1, 3);
     odd.total = 0.1 * 3;

@@ -29,6 +29,7 @@ import {
   timeText,
   twoLineName,
   vatLabel,
+  qrTaxOf,
   vatOf,
 } from './sale_document_input';
 
@@ -190,7 +191,7 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
   const showClientTax = clientTax !== '0' && client?.id !== undefined && client?.id !== null;
   const qrText =
     mode !== 0
-      ? getQrCodeContent(text(st.name), text(st.tax_number), numText(sale.totalAfterTax), numText(vatOf(input)), now)
+      ? getQrCodeContent(text(st.name), text(st.tax_number), numText(sale.totalAfterTax), numText(qrTaxOf(input)), now)
       : null;
   const insurance = sale.insurance ?? [];
   return (
