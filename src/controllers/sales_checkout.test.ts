@@ -10,6 +10,8 @@ import { putClient } from '../offline/router/small_entities_test_support';
 import { PaymentHelper } from '../payment_helper';
 import { setCardTerminal, SimulatedTerminal } from '../platform/card_terminal';
 import { prefsHandle } from '../platform/prefs';
+import { setPrinting } from '../platform/printing';
+import { FakePrinting } from '../platform/printing_fake';
 import {
   KEST_TITLE,
   MSG_CARD_NO_INTERNET,
@@ -190,6 +192,30 @@ describe('the online sale', () => {
     expect(saved?.message).toContain(`${SAVED_BUT} ${WHAT_PRINT}`);
     expect(messages().some((m) => m.includes('لم يتم اضافة'))).toBe(false);
     expect(fx.forms('/sale_invoice/update_zateca.php')[0]).toMatchObject({ id: '1043', zateca_sent: '0' });
+  });
+});
+
+describe('direct printing after a save', () => {
+  it('prints the receipt once on the built-in printer of a Sunmi device, at the roll width', async () => {
+    const fake = new FakePrinting();
+    fake.device = { manufacturer: 'SUNMI', images: [], calls: [] };
+    setPrinting(fake);
+    await prefsHandle()!.setString('previewImage', '');
+    await prefsHandle()!.setString('cashierprinter', 'missing printer');
+    fx.answers.set('/sale_invoice/add.php', { status: '1043' });
+    const c = await ready();
+    c.settingsController.settings = { print: '58 mm' };
+    await import('../views/sales/documents');
+    try {
+      await c.addInvoice();
+    } finally {
+      setPrinting(null);
+    }
+    expect(fake.device.images.length).toBeGreaterThan(0);
+    expect(fake.device.images[0].width).toBe(384);
+    expect(fake.device.calls).toEqual(['begin', 'feed 3', 'cut', 'commit', 'end']);
+    // The cashier's printer is not tried, so the saved sale reports no print failure.
+    expect(fx.dialogs.find((d) => d.title === SALE_TITLE)?.message).not.toContain(WHAT_PRINT);
   });
 });
 

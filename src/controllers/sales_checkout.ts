@@ -20,6 +20,7 @@ import { getPrefs } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { buildDocument } from '../widgets/pdf/document_registry';
 import { dispatchPrint, printByName } from '../widgets/network_print_helper';
+import { printOnBuiltInPrinter } from '../widgets/sunmi_print_helper';
 import {
   ALERT_TITLE,
   type DialogHandle,
@@ -428,9 +429,11 @@ async function printDirect(c: SalesController, lines: SelectedSalesModel[], kitc
   const prefs = await getPrefs();
   const { receipt, paper } = paperKind(c);
   const copies = prefs.getInt('cashiernum') ?? 1;
-  const failed = await printByName(prefs.getString('cashierprinter') ?? '', () => buildDocument(receipt, lines), {
-    copies,
-  });
+  const build = () => buildDocument(receipt, lines);
+  // A Sunmi device prints the receipt on its own printer, once; the cashier's copies are not used.
+  const failed = (await printOnBuiltInPrinter(build, paper === '58 mm' ? 384 : 576))
+    ? null
+    : await printByName(prefs.getString('cashierprinter') ?? '', build, { copies });
   if (!kitchen || !c.printKitchen) return failed;
   const ticket = c.kitchenTicketBuilder();
   if (!ticket) {

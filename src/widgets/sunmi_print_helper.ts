@@ -35,3 +35,24 @@ export const SunmiPrintHelper = {
     }
   },
 };
+
+/**
+ * Prints on the device's built-in printer when the page runs on a Sunmi device: answers true when
+ * it was one (a failure is only written to the console), false when the caller prints elsewhere.
+ */
+export async function printOnBuiltInPrinter(build: () => Promise<Uint8Array>, dots: number): Promise<boolean> {
+  let device: ReturnType<Awaited<ReturnType<typeof printing>>['devicePrinter']>;
+  try {
+    device = (await printing()).devicePrinter();
+    if (!device || device.manufacturer().toLowerCase() !== 'sunmi') return false;
+  } catch {
+    return false;
+  }
+  try {
+    const err = await SunmiPrintHelper.printPdf(await build(), dots);
+    if (err) console.log(`Error printing PDF: ${err}`);
+  } catch (e) {
+    console.log(`Error printing PDF: ${String(e)}`);
+  }
+  return true;
+}

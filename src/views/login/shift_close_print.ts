@@ -2,25 +2,15 @@ import { loginController } from '../../controllers/login_controller';
 import { shiftPaperSize } from '../../controllers/shift_report_rows';
 import { settingController } from '../../constants/colors';
 import { prefsHandle } from '../../platform/prefs';
-import { printing } from '../../platform/printing';
 import { dispatchPrint } from '../../widgets/network_print_helper';
 import { buildDocument } from '../../widgets/pdf/document_registry';
-import { SunmiPrintHelper } from '../../widgets/sunmi_print_helper';
+import { printOnBuiltInPrinter } from '../../widgets/sunmi_print_helper';
 
 // The automatic print of a closed shift's report (and of a reprinted closing-log row): the
 // built-in printer of a Sunmi device, else the cashier's printer by name; none saved prints nothing.
 
 export async function printOnCashierPrinter(build: () => Promise<Uint8Array>): Promise<void> {
-  const device = (await printing()).devicePrinter();
-  if (device && device.manufacturer().toLowerCase() === 'sunmi') {
-    try {
-      const err = await SunmiPrintHelper.printPdf(await build(), 576);
-      if (err) console.log(`Error printing PDF: ${err}`);
-    } catch (e) {
-      console.log(`Error printing PDF: ${String(e)}`);
-    }
-    return;
-  }
+  if (await printOnBuiltInPrinter(build, 576)) return;
   await dispatchPrint(prefsHandle()?.getString('cashierprinter'), build, { copies: 1, role: 'الكاشير' });
 }
 
