@@ -25,7 +25,7 @@ import {
   twoLineName,
 } from './sale_document_input';
 import { GridRow } from './sale_invoice_pdf_a4';
-import { Gap, Row, Share, Txt } from './sale_pdf_parts';
+import { Gap, Row, Share, Txt } from '../../widgets/pdf/pdf_parts';
 
 // Kitchen tickets: what to prepare for an order, in three sizes. Tickets are printed after a
 // sale and after a reservation; a reservation has no invoice number, so none is printed then.

@@ -11,7 +11,7 @@ import {
   text,
   timeText,
 } from './sale_document_input';
-import { documentLogo, Gap, LogoBox, Row, Txt } from './sale_pdf_parts';
+import { documentLogo, Gap, LogoBox, Row, Txt } from '../../widgets/pdf/pdf_parts';
 
 // The price quotation: the cart offered before anything is sold, with the store's details, the
 // lines with their units and totals, the number of lines and the cart total. No invoice number,

@@ -35,7 +35,7 @@ import {
   qrTaxOf,
   vatOf,
 } from './sale_document_input';
-import { documentLogo, Gap, LogoBox, Row, Txt } from './sale_pdf_parts';
+import { documentLogo, Gap, LogoBox, Row, Txt } from '../../widgets/pdf/pdf_parts';
 
 // The A4 invoice of the sale just saved: a bilingual header, the title with the e-invoice QR,
 // the lines, the totals, the amount in words, the insurance products and the closing notes.

@@ -5,7 +5,7 @@ import { DocPage, FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { getQrCodeContent } from './einvoice_qr';
-import { documentLogo, Gap, LogoBox, Row, rollCell, Share, Txt } from './sale_pdf_parts';
+import { documentLogo, Gap, LogoBox, Row, rollCell, Share, Txt } from '../../widgets/pdf/pdf_parts';
 import {
   asHeld,
   chosenUnitName,

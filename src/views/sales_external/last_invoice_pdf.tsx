@@ -15,7 +15,7 @@ import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { getQrCodeContent } from '../sales/einvoice_qr';
 import { asHeld, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
-import { documentLogo, Gap, LogoBox, Row, Txt } from '../sales/sale_pdf_parts';
+import { documentLogo, Gap, LogoBox, Row, Txt } from '../../widgets/pdf/pdf_parts';
 
 // The store's last saved sale printed again from the invoice record the server keeps, in three
 // sizes. No amount comes from the cart; the store and the employee come from the settings and

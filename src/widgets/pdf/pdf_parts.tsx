@@ -2,10 +2,10 @@ import { Image, Text, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import { markLatinRuns } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { logoSource, TextCell } from '../../widgets/pdf/pdf_cells';
-import { FONT } from '../../widgets/pdf/pdf_theme';
+import { logoSource, TextCell } from './pdf_cells';
+import { FONT } from './pdf_theme';
 
-// Small layout pieces the sale documents share: gaps, plain texts, boxes, the logo box and the
+// Small layout pieces the invoice documents share: gaps, plain texts, boxes, the logo box and the
 // table cells that split a row by shares.
 
 export const Gap = (props: { h: number }) => <View style={{ height: props.h }} />;
