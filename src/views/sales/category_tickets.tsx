@@ -24,7 +24,7 @@ import {
   timeText,
   twoLineName,
 } from './sale_document_input';
-import { GridRow } from './sale_invoice_pdf_a4';
+import { GridRow } from '../../widgets/pdf/invoice_a4';
 import { Gap, Row, Share, Txt } from '../../widgets/pdf/pdf_parts';
 
 // Kitchen tickets: what to prepare for an order, in three sizes. Tickets are printed after a

@@ -1,0 +1,292 @@
+import { Document, Text, View } from '@react-pdf/renderer';
+import type { ReactNode } from 'react';
+import { DocPage, FieldBox, FILL_LIGHT } from './pdf_cells';
+import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
+import { QrCode } from './pdf_qr';
+import { FONT, ROLL_58, ROLL_80, renderDocument } from './pdf_theme';
+
+// One roll layout, 58 mm or 80 mm, for every invoice kind: the store header, the document's
+// number, its party, the lines, the totals and the foot. What differs between a sale, a purchase
+// and a return is the model each kind hands it: titles, the party's lines, the totals rows, the
+// QR or none.
+
+export type RollWidth = 58 | 80;
+
+const SIZE = {
+  58: {
+    page: ROLL_58,
+    margins: [5, 15, 5, 20] as const,
+    dateGap: 10,
+    logo: [80, 60],
+    name: 13,
+    phone: 10,
+    taxNo: 8,
+    head: 8,
+    headPad: 2,
+    cell: { name: 10, unit: 9, price: 7, total: 8 },
+    totals: 9,
+    grand: [11, 10, 3],
+    qr: 80,
+    staff: [10, 10],
+  },
+  80: {
+    page: ROLL_80,
+    margins: [5, 15, 25, 20] as const,
+    dateGap: 5,
+    logo: [150, 75],
+    name: 15,
+    phone: 12,
+    taxNo: 12,
+    head: 10,
+    headPad: 3,
+    cell: { name: 11, unit: 10, price: 11, total: 11 },
+    totals: 12,
+    grand: [14, 13, 4],
+    qr: 95,
+    staff: [8, 7],
+  },
+} as const;
+
+const FRAME = '#757575';
+
+/** One printed line: its four cells as text, and whether a rule stands above it. */
+export interface RollLine {
+  name: string;
+  unit: string;
+  price: string;
+  total: string;
+  ruleAbove: boolean;
+}
+
+/** A totals row: the amount at the left, the label at the right, at the row size or its own. */
+export interface RollTotal {
+  amount: string;
+  label: string;
+  size?: number;
+}
+
+export interface RollParty {
+  /** The first line, in a field box. */
+  first: string;
+  /** The lines below it. */
+  lines: string[];
+  sizes: { first: number; lines: number };
+  /** A label and a field value on the box's fill; null for none. */
+  taxRow: { label: string; value: string } | null;
+}
+
+export interface RollModel {
+  /** The PDF's title. */
+  kind: string;
+  date: string;
+  time: string;
+  title: string;
+  /** The 80 mm title size (the 58 mm title is 12 pt). */
+  titleSize80: number;
+  store: { name: string; phone: string; address: string; taxNumber: string | null; notes: string };
+  /** The document's number line: plain on 80 mm, in a field box on 58 mm. */
+  number: string;
+  /** What stands between the number and the party (the sale's order boxes). */
+  afterNumber?: ReactNode;
+  party: RollParty | null;
+  /** The gap above the lines header. */
+  headGap: number;
+  lines: RollLine[];
+  /** Every other line on a light fill. */
+  stripes: boolean;
+  /** The rule above a line: thin grey, or the black bar. */
+  lineRule: 'thin' | 'bar';
+  /** A black rule under the last line. */
+  ruleAfterLines: boolean;
+  /** The gap above the totals. */
+  totalsGap: number;
+  totals: RollTotal[];
+  /** The highlighted grand total row, after `totals`; null for none. */
+  grand: string | null;
+  after: RollTotal[];
+  qr: string | null;
+  /** What stands after the closing notes (the sale's insurance products). */
+  afterNotes?: ReactNode;
+  /** The store address at the foot. */
+  address: boolean;
+  user: { name: string; phone: string };
+  /** The last line of the receipt (the sale's notes); null for none. */
+  footNote: string | null;
+}
+
+function TotalsRow(props: { amount: string; label: string; size: number }) {
+  return (
+    <View wrap={false} style={{ flexDirection: 'row', borderBottom: `0.7pt solid ${FRAME}` }}>
+      <View style={{ flex: 1, borderRight: `0.7pt solid ${FRAME}`, alignItems: 'center' }}>
+        {rollCell(props.amount, props.size, true)}
+      </View>
+      <View style={{ flex: 2, alignItems: 'center' }}>{rollCell(props.label, props.size, true)}</View>
+    </View>
+  );
+}
+
+function Totals(props: { m: RollModel; w: RollWidth }) {
+  const { m, w } = props;
+  const s = SIZE[w];
+  const [ga, gl, gi] = s.grand;
+  return (
+    <View
+      style={{
+        borderTop: `0.7pt solid ${FRAME}`,
+        borderLeft: `0.7pt solid ${FRAME}`,
+        borderRight: `0.7pt solid ${FRAME}`,
+      }}
+    >
+      {m.totals.map((r) => (
+        <TotalsRow key={r.label} amount={r.amount} label={r.label} size={r.size ?? s.totals} />
+      ))}
+      {m.grand !== null ? (
+        <View style={{ flexDirection: 'row', backgroundColor: FILL_LIGHT, borderBottom: `0.7pt solid ${FRAME}` }}>
+          <View style={{ flex: 1, padding: gi, borderRight: `0.7pt solid ${FRAME}` }}>
+            <Txt t={m.grand} size={ga} />
+          </View>
+          <View style={{ flex: 2, padding: gi }}>
+            <Txt t="الاجمالى شامل الضريبة " size={gl} />
+          </View>
+        </View>
+      ) : null}
+      {m.after.map((r) => (
+        <TotalsRow key={r.label} amount={r.amount} label={r.label} size={r.size ?? s.totals} />
+      ))}
+    </View>
+  );
+}
+
+function Party(props: { p: RollParty }) {
+  const { p } = props;
+  return (
+    <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 10 }}>
+      <FieldBox text={p.first} size={p.sizes.first} inset={0} />
+      {p.lines.map((l) => (
+        <Txt key={l} t={l} size={p.sizes.lines} />
+      ))}
+      {p.taxRow ? (
+        <Row centre fill={FILL_LIGHT}>
+          <Txt t={p.taxRow.label} size={p.sizes.lines} />
+          <FieldBox text={p.taxRow.value} size={p.sizes.lines} inset={2} fill={FILL_LIGHT} />
+        </Row>
+      ) : null}
+    </View>
+  );
+}
+
+function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }) {
+  const { m, w, logo } = props;
+  const s = SIZE[w];
+  const st = m.store;
+  return (
+    <DocPage size={s.page} margins={s.margins}>
+      <View style={{ alignItems: 'stretch' }}>
+        {w === 58 ? (
+          <Row spread>
+            <Txt t={m.date} size={10} />
+            <Txt t={m.time} size={10} />
+          </Row>
+        ) : (
+          <Row spread>
+            {rollCell(` التاريخ : ${m.date} `, 11, true)}
+            {rollCell(` الوقت : ${m.time}`, 11, true)}
+          </Row>
+        )}
+        <Gap h={s.dateGap} />
+        {w === 58 ? (
+          <Txt t={m.title} size={12} />
+        ) : (
+          <>
+            <Txt t={m.title} size={m.titleSize80} />
+            <Gap h={10} />
+          </>
+        )}
+        <View style={{ alignItems: 'center' }}>
+          <LogoBox bytes={logo} w={s.logo[0]} h={s.logo[1]} />
+        </View>
+        <Txt t={st.name} size={s.name} />
+        <Gap h={5} />
+        <Txt t={st.phone} size={s.phone} />
+        {w === 80 ? <Gap h={5} /> : null}
+        {st.taxNumber === null ? (
+          <Txt t="" size={s.taxNo} />
+        ) : (
+          rollCell(`الرقم الضريبي : ${st.taxNumber}`, s.taxNo, true)
+        )}
+        {w === 58 && st.taxNumber !== null ? <Gap h={5} /> : null}
+        <View style={{ alignItems: 'center' }}>
+          {w === 58 ? (
+            <FieldBox text={m.number} size={13} inset={8} fill={FILL_LIGHT} />
+          ) : (
+            <Txt t={m.number} size={12} />
+          )}
+        </View>
+        <Gap h={5} />
+        {m.afterNumber ?? null}
+        <Gap h={5} />
+        {m.party ? <Party p={m.party} /> : null}
+        <Gap h={m.headGap} />
+        <View style={{ flexDirection: 'row-reverse', border: `0.5pt solid ${FRAME}`, paddingVertical: s.headPad }}>
+          <Share flex={3} t="اسم المنتج" size={s.head} />
+          <Share flex={3} t="الوحدة" size={s.head} />
+          <Share flex={2} t="سعر الوحدة" size={w === 58 ? 7 : s.head} />
+          <Share flex={2} t="الإجمالي" size={s.head} />
+        </View>
+        {m.lines.map((line, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
+          <View key={i} wrap={false}>
+            {line.ruleAbove ? (
+              m.lineRule === 'thin' ? (
+                <View style={{ height: 0.5, backgroundColor: '#BDBDBD' }} />
+              ) : (
+                <View style={{ height: 1, backgroundColor: '#000000' }} />
+              )
+            ) : null}
+            <Row fill={m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined}>
+              <Share flex={3} t={line.name} size={s.cell.name} padV={4} />
+              <Share flex={3} t={line.unit} size={s.cell.unit} padV={4} />
+              <Share flex={2} t={line.price} size={s.cell.price} padV={4} padH={w === 58 ? 1 : 0} />
+              <Share flex={2} t={line.total} size={s.cell.total} padV={4} />
+            </Row>
+          </View>
+        ))}
+        {m.ruleAfterLines ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
+        <Gap h={m.totalsGap} />
+        <Totals m={m} w={w} />
+        <Gap h={10} />
+        {m.qr ? (
+          <View style={{ alignItems: 'center' }}>
+            <QrCode text={m.qr} size={s.qr} />
+          </View>
+        ) : null}
+        {w === 58 ? <Gap h={5} /> : null}
+        <Txt t={st.notes} size={w === 58 ? 10 : 12} />
+        <Gap h={w === 58 ? 5 : 10} />
+        {m.afterNotes ?? null}
+        <Gap h={10} />
+        {m.address ? (
+          <>
+            <Txt t={st.address} size={12} />
+            <Gap h={5} />
+          </>
+        ) : null}
+        <Txt t={`اسم الموظف : ${m.user.name}`} size={s.staff[0]} />
+        <Txt t={m.user.phone} size={s.staff[1]} />
+        {w === 80 ? <Gap h={5} /> : null}
+        {m.footNote !== null ? (
+          <Text style={{ fontFamily: FONT, fontSize: 12, textAlign: 'center' }}>{m.footNote}</Text>
+        ) : null}
+      </View>
+    </DocPage>
+  );
+}
+
+/** The PDF bytes of a roll document: one page as tall as its content. */
+export function renderRoll(m: RollModel, w: RollWidth, logo: Uint8Array | null): Promise<Uint8Array> {
+  return renderDocument(
+    <Document title={m.kind}>
+      <RollPage m={m} w={w} logo={logo} />
+    </Document>,
+  );
+}
