@@ -42,6 +42,7 @@ import { ScreenSafety } from './views/screen_safety/screen_safety';
 import { StartupMessage } from './views/startup_message';
 import './views/printers_controller/documents';
 import './views/sales/documents';
+import './views/buy/buy_documents';
 import './views/tax/documents';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
 import { UpdateOffer } from './widgets/update_offer';

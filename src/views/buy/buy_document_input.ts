@@ -1,0 +1,120 @@
+import { saleTaxValue } from '../../controllers/sales_save';
+import { dparse } from '../../constants/num_utils';
+import { isMap } from '../../utils/values';
+import { type DocLine, money, text } from '../sales/sale_document_input';
+
+// What the documents of a purchase print, as plain data: the saved purchase's totals, payment
+// and supplier, the store's settings map and the user. The purchase screens hand it to the
+// preview whole; given only the cart lines, the preview asks the source the purchase screens
+// install for the rest.
+
+/** A purchase line as the documents read it: the purchase cart's names or a sale line's. */
+export interface BuyDocLine extends DocLine {
+  productName?: unknown;
+  buyPrice?: unknown;
+  lineTotal?: unknown;
+  unitIndex?: unknown;
+}
+
+export interface PurchaseSupplier {
+  name: unknown;
+  /** Absent when the supplier's record has no address: then no supplier box is printed. */
+  address?: unknown;
+  /** The supplier's unpaid balance before this purchase. */
+  unpaid?: unknown;
+}
+
+export interface PurchaseHeader {
+  /** The answer of the save; its "status" holds the purchase number. */
+  saveReply: unknown;
+  /** The purchase date ("yyyy-MM-dd"); blank means today. */
+  date?: string;
+  cartTotal: number;
+  discountedTotal: number;
+  taxedTotal: number;
+  /** "1" cash, "2" credit, anything else installment. */
+  paymentKind: string;
+  /** "الخزينة" (the cash box) or "الحساب البنكى" (the bank account). */
+  paymentSource: string;
+  supplier?: PurchaseSupplier | null;
+  /** Paid now and left to pay, as the purchase recorded them. */
+  paidAmount: number;
+  remainingAmount: number;
+}
+
+export interface PurchaseDocumentInput {
+  lines: BuyDocLine[];
+  purchase: PurchaseHeader;
+  /** The store's tax mode text: "0" no tax, "1" added, "2" included. */
+  taxMode?: unknown;
+  /** The active tax's rate in percent. */
+  vatRate?: number;
+  settings: Record<string, unknown>;
+  user: { name?: unknown; phone?: unknown };
+  logo?: Uint8Array | null;
+  now?: Date;
+}
+
+export const CASH_BOX_SOURCE = 'الخزينة';
+
+/** A purchase line in the names the invoice layouts read. */
+export function docLineOf(l: BuyDocLine): DocLine {
+  return {
+    ...l,
+    name: l.productName ?? l.name,
+    price: l.buyPrice ?? l.price,
+    total: l.lineTotal ?? l.total,
+    selected_unit: l.unitIndex ?? l.selected_unit,
+  };
+}
+
+/** The raw tax mode text of the purchase. */
+export function modeText(input: PurchaseDocumentInput): string {
+  return text(input.taxMode ?? input.settings.tax).trim();
+}
+
+/** The tax parts print unless the tax mode is exactly "0". */
+export function taxPartsOn(input: PurchaseDocumentInput): boolean {
+  return modeText(input) !== '0';
+}
+
+/** The VAT of the purchase, rounded to 2 places: prices that include it hold D − D / (1 + rate). */
+export function purchaseVat(input: PurchaseDocumentInput): number {
+  const p = input.purchase;
+  return saleTaxValue(modeText(input) === '2' ? '2' : '1', input.vatRate ?? 0, {
+    totalAfterDiscound: p.discountedTotal,
+    totalAfterTax: p.taxedTotal,
+    moretax: 0,
+  });
+}
+
+export function purchaseVatLabel(input: PurchaseDocumentInput): string {
+  return ` ضريبة القيمة المضافة ${String(input.vatRate ?? 0)}%`;
+}
+
+/** The discount, when the two totals differ as printed numbers; 0 otherwise. */
+export function purchaseDiscount(p: PurchaseHeader): number {
+  return dparse(money(p.cartTotal)) - dparse(money(p.discountedTotal));
+}
+
+/** The purchase number of the save answer. */
+export function purchaseNumber(p: PurchaseHeader): string {
+  return isMap(p.saveReply) ? text(p.saveReply.status) : '';
+}
+
+/** What the purchase screens install: the saved purchase for the preview, and the reset on leaving it. */
+export const purchaseSeams: {
+  collect: ((lines: BuyDocLine[]) => PurchaseDocumentInput) | null;
+  reset: (() => void) | null;
+} = {
+  collect: null,
+  reset: null,
+};
+
+/** The document data of a purchase kind: a whole input as given, or the lines completed by the purchase screens. */
+export function purchaseInputOf(data: unknown): PurchaseDocumentInput {
+  if (isMap(data) && Array.isArray(data.lines) && isMap(data.purchase)) return data as unknown as PurchaseDocumentInput;
+  const lines = Array.isArray(data) ? (data as BuyDocLine[]) : [];
+  if (!purchaseSeams.collect) throw new Error('لا توجد فاتورة مشتريات');
+  return purchaseSeams.collect(lines);
+}

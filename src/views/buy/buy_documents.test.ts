@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { decodeQr, missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { buildDocument } from '../../widgets/pdf/document_registry';
+import type { PurchaseDocumentInput } from './buy_document_input';
+import { purchaseSeams } from './buy_document_input';
+import { buy_invoicesPdf } from './buy_invoice_pdf';
+import { buy_invoicesPdf_58, buy_invoicesPdf_80 } from './buy_pdf_roll';
+import './buy_documents';
+
+const units = [{ name: 'كرتون', sell_price: 30 }];
+
+/** A credit purchase of 100 less 10 discount, 15 % VAT on top, from a supplier owing 100. */
+function samplePurchase(
+  over: Partial<PurchaseDocumentInput> = {},
+  purchase: Partial<PurchaseDocumentInput['purchase']> = {},
+): PurchaseDocumentInput {
+  return {
+    lines: [
+      { productName: 'سكر', quantity: 2, buyPrice: 20.125, lineTotal: 40.25, units, unitIndex: 0 },
+      { productName: 'صوص', quantity: 1, buyPrice: 0, lineTotal: 0 },
+      { productName: 'أرز', quantity: '3.0', buyPrice: 19.9166, lineTotal: 59.75, units, unitIndex: 0 },
+    ],
+    purchase: {
+      saveReply: { status: 77 },
+      date: '2025-04-02',
+      cartTotal: 100,
+      discountedTotal: 90,
+      taxedTotal: 103.5,
+      paymentKind: '2',
+      paymentSource: 'الحساب البنكى',
+      supplier: { name: 'مورد الخير', address: 'جدة', unpaid: '100' },
+      paidAmount: 53.5,
+      remainingAmount: 50,
+      ...purchase,
+    },
+    taxMode: '1',
+    vatRate: 15,
+    settings: {
+      name: 'متجر النور',
+      name_english: 'Noor',
+      phone: '0551',
+      address: 'الرياض',
+      tax_number: '3001',
+      tax: '1',
+      notes_afterInvoice: 'شكرا',
+    },
+    user: { name: 'أمين', phone: '0500' },
+    logo: null,
+    now: new Date(2025, 3, 2, 15, 4, 0),
+    ...over,
+  };
+}
+
+const ROLLS = [
+  [58, buy_invoicesPdf_58, 161.57, 'فاتورة شراء ضريبية مبسطة'],
+  [80, buy_invoicesPdf_80, 226.77, 'فاتورة مشتريات ضريبية'],
+] as const;
+
+describe('purchase roll receipts', () => {
+  it.each(ROLLS)(
+    '%i mm: a credit purchase with its supplier, rounded money, the debt and no QR',
+    async (_w, build, width, title) => {
+      const bytes = await build(samplePurchase());
+      const r = await readPdf(bytes);
+      expect(r.pages).toHaveLength(1);
+      expect(r.pages[0].width).toBeCloseTo(width, 1);
+      expect(
+        missingLabels(r, [
+          title,
+          'متجر النور',
+          'الرقم الضريبي :',
+          'المورد :',
+          'مورد الخير',
+          'جدة',
+          'سكر',
+          'كرتون',
+          'نوع الدفع',
+          'اجل',
+          'الباقى',
+          'اجمالى المديونية',
+          'اسم الموظف :',
+        ]),
+      ).toEqual([]);
+      // Money to 2 places; the VAT is what the tax added; the debt is the remainder plus what was owed.
+      for (const t of ['77', '100.0', '90.0', '13.5', '103.5', '53.5', '50.0', '150.0', '20.13'])
+        expect(r.tokens()).toContain(t);
+      expect(r.text).not.toContain('20.125');
+      expect(await decodeQr(bytes)).toEqual([]);
+    },
+  );
+
+  it('the 58 mm receipt shows the discount and its rate; the 80 mm receipt the total after discount', async () => {
+    const r58 = await readPdf(await buy_invoicesPdf_58(samplePurchase()));
+    expect(missingLabels(r58, ['قيمة الخصم', 'الاجمالى بعد الخصم'])).toEqual([]);
+    expect(r58.tokens()).toContain('15');
+    // A free line prints "-" for its price and total on 58 mm.
+    expect(r58.text.replace(/\s+/g, '')).toMatch(/-×1-+|1×--/);
+    const r80 = await readPdf(await buy_invoicesPdf_80(samplePurchase()));
+    expect(missingLabels(r80, ['بعد الخصم', 'الاجمالى', 'عنوان :'])).toEqual([]);
+    expect(missingLabels(r80, ['قيمة الخصم'])).toHaveLength(1);
+  });
+
+  it.each(ROLLS)(
+    '%i mm: prices that include a 5 %% VAT take it out of the total instead of adding it',
+    async (_w, build) => {
+      const r = await readPdf(
+        await build(
+          samplePurchase({ taxMode: '2', vatRate: 5 }, { discountedTotal: 105, cartTotal: 105, taxedTotal: 105 }),
+        ),
+      );
+      // 105 − 105 / 1.05 = 5.0; the total with tax stays 105.
+      expect(r.tokens()).toEqual(expect.arrayContaining(['5.0', '105.0']));
+      expect(r.tokens()).not.toContain('15.75');
+    },
+  );
+
+  it.each(ROLLS)('%i mm: a cash purchase without tax, without supplier', async (_w, build) => {
+    const r = await readPdf(
+      await build(
+        samplePurchase(
+          { taxMode: '0', settings: { ...samplePurchase().settings, tax: '0' } },
+          { paymentKind: '1', supplier: null, taxedTotal: 90, paidAmount: 90, remainingAmount: 0 },
+        ),
+      ),
+    );
+    expect(missingLabels(r, ['كاش', 'مدفوع', 'الاجمالى'])).toEqual([]);
+    expect(
+      missingLabels(r, [
+        'ضريبة القيمة المضافة',
+        'الاجمالى شامل الضريبة',
+        'الرقم الضريبي',
+        'المورد',
+        'الباقى',
+        'اجمالى المديونية',
+      ]),
+    ).toHaveLength(6);
+  });
+});
+
+describe('purchase A4 invoice', () => {
+  it('prints the number, the payment kind, the supplier, the money source and the rate, without a QR', async () => {
+    const bytes = await buy_invoicesPdf(samplePurchase({ now: new Date(2025, 3, 2, 9, 4, 0) }));
+    const r = await readPdf(bytes);
+    expect(r.pages[0].width).toBeCloseTo(595.28, 1);
+    expect(r.pages[0].height).toBeCloseTo(841.89, 1);
+    expect(
+      missingLabels(r, [
+        'التاريخ',
+        'Noor',
+        'Tax Number',
+        'الدفع :',
+        'اجل',
+        'رقم الهاتف :',
+        'اسم المورد :',
+        'مورد الخير',
+        'قيمة الخصم',
+        'المتبقي',
+        'صرف من',
+        'حساب بنكى',
+        'عدد الأصناف',
+      ]),
+    ).toEqual([]);
+    for (const t of ['77', '10.0', '13.5', '103.5', '53.5', '50.0', '3.0', '15']) expect(r.tokens()).toContain(t);
+    expect(r.tokens()).toEqual(expect.arrayContaining(['15', '04']));
+    expect(await decodeQr(bytes, 1400)).toEqual([]);
+  });
+
+  it('an installment prints "قسط"; the cash box prints "خزينة"; no tax leaves out the tax rows; long lists flow on', async () => {
+    const lines = Array.from({ length: 60 }, (_, i) => ({
+      productName: `صنف ${i + 1}`,
+      quantity: 1,
+      buyPrice: 2,
+      lineTotal: 2,
+    }));
+    const r = await readPdf(
+      await buy_invoicesPdf(
+        samplePurchase({ lines, taxMode: '0' }, { paymentKind: '3', paymentSource: 'الخزينة', cartTotal: 90 }),
+      ),
+    );
+    expect(r.pages.length).toBeGreaterThan(1);
+    expect(missingLabels(r, ['قسط', 'خزينة', 'عدد الأصناف'])).toEqual([]);
+    expect(
+      missingLabels(r, ['ضريبة القيمة المضافة', 'الاجمالى شامل الضريبة', 'قيمة الخصم', 'Tax Number']),
+    ).toHaveLength(4);
+    expect(r.tokens()).toContain('60');
+  });
+});
+
+describe('purchase document kinds', () => {
+  it('build from a whole input, ask the purchase screens for lines alone, and refuse without them', async () => {
+    const whole = await buildDocument('buy_invoice_80', samplePurchase());
+    expect(missingLabels(await readPdf(whole), ['مورد الخير'])).toEqual([]);
+    purchaseSeams.collect = null;
+    await expect(buildDocument('buy_invoice_58', [])).rejects.toThrow('لا توجد فاتورة مشتريات');
+    purchaseSeams.collect = (lines) => ({ ...samplePurchase(), lines });
+    try {
+      const r = await readPdf(
+        await buildDocument('buy_invoice', [{ productName: 'ملح', quantity: 1, buyPrice: 1, lineTotal: 1 }]),
+      );
+      expect(missingLabels(r, ['ملح'])).toEqual([]);
+    } finally {
+      purchaseSeams.collect = null;
+    }
+  });
+});
