@@ -43,6 +43,7 @@ import { StartupMessage } from './views/startup_message';
 import './views/printers_controller/documents';
 import './views/sales/documents';
 import './views/buy/buy_documents';
+import './views/sales_back/sales_back_documents';
 import './views/tax/documents';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
 import { UpdateOffer } from './widgets/update_offer';

@@ -1,4 +1,4 @@
-import { registerDocument } from '../../widgets/pdf/document_registry';
+import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
 import { purchaseInputOf, purchaseSeams } from './buy_document_input';
 
 // The documents of a saved purchase, by kind; each builder loads with the document stack on
@@ -17,7 +17,5 @@ registerDocument('buy_invoice_58', async (d) => (await roll()).buy_invoicesPdf_5
 
 /** The purchase document kind of a print size: "A4" the A4 invoice, "80 mm" the 80 mm roll, else 58 mm. */
 export function buyInvoiceKind(printSize: string): 'buy_invoice' | 'buy_invoice_80' | 'buy_invoice_58' {
-  if (printSize === 'A4') return 'buy_invoice';
-  if (printSize === '80 mm') return 'buy_invoice_80';
-  return 'buy_invoice_58';
+  return kindOfPaper(printSize, 'buy_invoice', 'buy_invoice_80', 'buy_invoice_58');
 }

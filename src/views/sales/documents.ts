@@ -1,6 +1,6 @@
 import { Registry } from '../../platform/registry';
 import { SalesController, salesSeams } from '../../controllers/sales_controller';
-import { registerDocument } from '../../widgets/pdf/document_registry';
+import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
 import { collectSaleInput, saleInputOf } from './sale_document_collect';
 
 // The documents of a sale, by kind. Each builder loads with the document stack on first use.
@@ -43,21 +43,15 @@ salesSeams.kitchenTicket = async (paper, lines) =>
 
 /** The receipt kind of a print size: "A4" the A4 invoice, "80 mm" the 80 mm roll, else 58 mm. */
 export function saleInvoiceKind(printSize: string): 'sale_invoice' | 'sale_invoice_80' | 'sale_invoice_58' {
-  if (printSize === 'A4') return 'sale_invoice';
-  if (printSize === '80 mm') return 'sale_invoice_80';
-  return 'sale_invoice_58';
+  return kindOfPaper(printSize, 'sale_invoice', 'sale_invoice_80', 'sale_invoice_58');
 }
 
 /** The last-invoice reprint kind of a print size. */
 export function lastInvoiceKind(printSize: string): 'last_invoicesPdf' | 'last_invoice_80' | 'last_invoice_58' {
-  if (printSize === 'A4') return 'last_invoicesPdf';
-  if (printSize === '80 mm') return 'last_invoice_80';
-  return 'last_invoice_58';
+  return kindOfPaper(printSize, 'last_invoicesPdf', 'last_invoice_80', 'last_invoice_58');
 }
 
 /** The quotation kind of a print size. */
 export function quotationKind(printSize: string): 'products_price_a4' | 'products_price_80' | 'products_price_58' {
-  if (printSize === 'A4') return 'products_price_a4';
-  if (printSize === '80 mm') return 'products_price_80';
-  return 'products_price_58';
+  return kindOfPaper(printSize, 'products_price_a4', 'products_price_80', 'products_price_58');
 }

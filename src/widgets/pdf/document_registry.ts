@@ -51,3 +51,15 @@ export function buildDocument(kind: string, data?: unknown, paper?: string): Pro
     return Promise.reject(e);
   }
 }
+
+/** The kind of a document by print size: "A4", "80 mm", else the 58 mm roll. */
+export function kindOfPaper<A extends string, B extends string, C extends string>(
+  printSize: string,
+  a4: A,
+  roll80: B,
+  roll58: C,
+): A | B | C {
+  if (printSize === 'A4') return a4;
+  if (printSize === '80 mm') return roll80;
+  return roll58;
+}

@@ -1,0 +1,149 @@
+import { dparse, roundDouble } from '../../constants/num_utils';
+import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
+import { documentLogo } from '../../widgets/pdf/pdf_parts';
+import { getQrCodeContent } from '../sales/einvoice_qr';
+import {
+  asHeld,
+  chosenUnitName,
+  hasUnits,
+  money,
+  numText,
+  printDate,
+  text,
+  timeText,
+  twoLineName,
+} from '../sales/sale_document_input';
+import {
+  hasDiscount,
+  printedTotals,
+  refundText,
+  returnMode,
+  returnQrAmounts,
+  returnTaxOn,
+  returnTitle,
+  returnVat,
+  returnVatLabel,
+  type SalesReturnDocumentInput,
+} from './sales_back_document_input';
+
+// The roll receipts of a sales return, 80 mm and 58 mm, on the shared roll layout.
+
+function totalsRows(input: SalesReturnDocumentInput, w: RollWidth): { totals: RollTotal[]; after: RollTotal[] } {
+  const r = input.ret;
+  const mode = returnMode(input);
+  const t = printedTotals(r);
+  const x = w === 80 ? t.withTax : r.taxedTotal;
+  const totals: RollTotal[] = [
+    {
+      amount: money(t.total),
+      label:
+        w === 80
+          ? mode === '2'
+            ? 'الاجمالى قبل الضريبة '
+            : 'الاجمالى'
+          : mode === '0'
+            ? 'الاجمالى '
+            : 'الاجمالى قبل الضريبة ',
+    },
+  ];
+  if (hasDiscount(r))
+    totals.push(
+      { amount: money(t.discount), label: 'قيمة الخصم' },
+      { amount: money(t.after), label: ' الاجمالى بعد الخصم ' },
+    );
+  if (returnTaxOn(input))
+    totals.push(
+      { amount: numText(returnVat(input)), label: returnVatLabel(input) },
+      { amount: money(x), label: 'الاجمالى شامل الضريبة ' },
+    );
+  return {
+    totals,
+    after: [
+      { amount: refundText(r.paymentSource), label: 'نوع الدفع' },
+      { amount: numText(roundDouble(2, dparse(x))), label: 'مدفوع' },
+    ],
+  };
+}
+
+/** The roll model of a sales return. */
+export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWidth, now: Date): RollModel {
+  const r = input.ret;
+  const st = input.settings;
+  const mode = returnMode(input);
+  const taxedTitle = mode === '1' || mode === '2';
+  const taxOn = returnTaxOn(input);
+  const client = r.client;
+  const clientTax = text(client?.taxNumber).trim();
+  const showTax = clientTax !== '' && clientTax !== '0';
+  const [qrTotal, qrVat] = returnQrAmounts(input);
+  const { totals, after } = totalsRows(input, w);
+  return {
+    kind: w === 58 ? 'sale_back_58' : 'sale_back_80',
+    date: printDate({ date: r.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
+    time: timeText(now),
+    title:
+      w === 58
+        ? taxedTitle
+          ? 'فاتورة مرتجع مبيعات ضريبية'
+          : 'فاتورة مرتجع مبيعات'
+        : taxedTitle
+          ? 'فاتورة مرتجع ضريبية'
+          : 'فاتورة مرتجع مبيعات',
+    titleSize80: taxedTitle ? 20 : 15,
+    store: {
+      name: text(st.name),
+      phone: text(st.phone),
+      address: text(st.address),
+      taxNumber: taxOn ? text(st.tax_number) : null,
+      notes: text(st.notes_afterInvoice),
+    },
+    number: w === 58 ? ` ${returnTitle(r, false)}` : `  ${returnTitle(r, true)}`,
+    party: client
+      ? {
+          first: ` العميل : ${text(client.name)}`,
+          lines: [`عنوان : ${text(client.address)}`],
+          sizes: w === 58 ? { first: 10, lines: 9 } : { first: 12, lines: 12 },
+          taxRow: taxOn
+            ? {
+                label: showTax ? (w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : '',
+                value: showTax ? clientTax : '',
+              }
+            : null,
+        }
+      : null,
+    headGap: 5,
+    lines: input.lines.map((line) => ({
+      name: twoLineName(line),
+      unit: `${chosenUnitName(line) ?? '-'} × ${asHeld(line.quantity)}`,
+      price: dparse(line.price) === 0 ? '-' : money(line.price),
+      total: dparse(line.total) === 0 ? '-' : money(line.total),
+      ruleAbove: w === 58 || hasUnits(line),
+    })),
+    stripes: false,
+    lineRule: 'bar',
+    ruleAfterLines: false,
+    totalsGap: 15,
+    totals,
+    grand: null,
+    after,
+    qr: taxOn ? getQrCodeContent(text(st.name), text(st.tax_number), qrTotal, qrVat, now) : null,
+    address: true,
+    user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
+    footNote: null,
+  };
+}
+
+async function rollReceipt(input: SalesReturnDocumentInput, w: RollWidth): Promise<Uint8Array> {
+  const logo = await documentLogo(input.logo, input.settings.logo);
+  return renderRoll(salesReturnRollModel(input, w, input.now ?? new Date()), w, logo);
+}
+
+/** The 80 mm receipt of the sales return. */
+export function sales_back_invoicesPdf_80(input: SalesReturnDocumentInput): Promise<Uint8Array> {
+  return rollReceipt(input, 80);
+}
+
+/** The 58 mm receipt of the sales return. */
+export function sales_back_invoicesPdf_58(input: SalesReturnDocumentInput): Promise<Uint8Array> {
+  return rollReceipt(input, 58);
+}

@@ -1,0 +1,93 @@
+import { roundDouble } from '../../constants/num_utils';
+import { amountInWords } from '../../utils/amount_words';
+import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
+import { FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
+import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
+import { View } from '@react-pdf/renderer';
+import { getQrCodeContent } from '../sales/einvoice_qr';
+import { chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
+import {
+  hasDiscount,
+  printedTotals,
+  refundText,
+  returnQrAmounts,
+  returnTaxOn,
+  returnTitle,
+  returnVat,
+  returnVatLabel,
+  type SalesReturnDocumentInput,
+} from './sales_back_document_input';
+
+// The A4 invoice of a sales return on the shared A4 layout: the return's number beside the QR,
+// the client, the totals with the refund source and the amount in words.
+
+function totalsRows(input: SalesReturnDocumentInput): A4TotalsRow[] {
+  const r = input.ret;
+  const taxOn = returnTaxOn(input);
+  const t = printedTotals(r);
+  const disc = hasDiscount(r);
+  const rows: A4TotalsRow[] = [
+    ['الاجمالى قبل الخصم', money(t.total), disc ? 'قيمة الخصم' : '', disc ? money(t.discount) : null],
+    [
+      'الاجمالى بعد الخصم',
+      money(t.after),
+      taxOn ? returnVatLabel(input) : '',
+      taxOn ? numText(returnVat(input)) : null,
+    ],
+  ];
+  if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', money(t.withTax)]);
+  rows.push(
+    ['مدفوع', money(t.withTax), 'المتبقي', '0'],
+    ['عدد الأصناف', String(input.lines.length), 'طريقة الدفع', refundText(r.paymentSource)],
+  );
+  return rows;
+}
+
+/** The A4 invoice of the sales return. */
+export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Uint8Array> {
+  const logo = await documentLogo(input.logo, input.settings.logo);
+  const now = input.now ?? new Date();
+  const r = input.ret;
+  const st = input.settings;
+  const taxOn = returnTaxOn(input);
+  const [qrTotal, qrVat] = returnQrAmounts(input);
+  return renderA4Invoice(
+    {
+      kind: 'sale_back',
+      date: printDate({ date: r.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
+      time: timeText(now),
+      store: {
+        name: text(st.name),
+        nameEnglish: text(st.name_english),
+        address: text(st.address),
+        phone: text(st.phone),
+        taxNumber: taxOn ? text(st.tax_number) : null,
+      },
+      title: (
+        <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 8 }}>
+          <Txt t={`  ${returnTitle(r, false)}   `} size={20} />
+        </View>
+      ),
+      qr: taxOn ? getQrCodeContent(text(st.name), text(st.tax_number), qrTotal, qrVat, now) : null,
+      phoneLabel: 'جوال : ',
+      user: { name: text(input.user.name), phone: text(input.user.phone) },
+      party: r.client ? <Row>{invoiceText(`اسم العميل : ${text(r.client.name)}`)}</Row> : null,
+      lines: input.lines.map((line) => ({
+        name: text(line.name).trim(),
+        unit: chosenUnitName(line) ?? '-',
+        quantity: text(line.quantity),
+        price: money(line.price),
+        total: money(line.total),
+      })),
+      totals: totalsRows(input),
+      foot: (
+        <>
+          <Txt t={amountInWords(roundDouble(2, r.taxedTotal), st.currency)} size={15} />
+          <Gap h={10} />
+          <Txt t={text(st.notes_afterInvoice)} size={12} />
+        </>
+      ),
+    },
+    logo,
+  );
+}
