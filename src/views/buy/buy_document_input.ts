@@ -1,6 +1,7 @@
 import { saleTaxValue } from '../../controllers/sales_save';
 import { dparse } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
+import { DocumentSource } from '../../widgets/pdf/document_registry';
 import { type DocLine, money, text } from '../sales/sale_document_input';
 
 // What the documents of a purchase print, as plain data: the saved purchase's totals, payment
@@ -102,19 +103,8 @@ export function purchaseNumber(p: PurchaseHeader): string {
   return isMap(p.saveReply) ? text(p.saveReply.status) : '';
 }
 
-/** What the purchase screens install: the saved purchase for the preview, and the reset on leaving it. */
-export const purchaseSeams: {
-  collect: ((lines: BuyDocLine[]) => PurchaseDocumentInput) | null;
-  reset: (() => void) | null;
-} = {
-  collect: null,
-  reset: null,
-};
-
-/** The document data of a purchase kind: a whole input as given, or the lines completed by the purchase screens. */
-export function purchaseInputOf(data: unknown): PurchaseDocumentInput {
-  if (isMap(data) && Array.isArray(data.lines) && isMap(data.purchase)) return data as unknown as PurchaseDocumentInput;
-  const lines = Array.isArray(data) ? (data as BuyDocLine[]) : [];
-  if (!purchaseSeams.collect) throw new Error('لا توجد فاتورة مشتريات');
-  return purchaseSeams.collect(lines);
-}
+/** Where the purchase documents find the saved purchase when the preview gets only its lines. */
+export const purchaseSource = new DocumentSource<PurchaseDocumentInput, BuyDocLine>(
+  (d) => Array.isArray(d.lines) && isMap(d.purchase),
+  'لا توجد فاتورة مشتريات',
+);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeQr, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import type { PurchaseDocumentInput } from './buy_document_input';
-import { purchaseSeams } from './buy_document_input';
+import { purchaseSource } from './buy_document_input';
 import { buy_invoicesPdf } from './buy_invoice_pdf';
 import { buy_invoicesPdf_58, buy_invoicesPdf_80 } from './buy_pdf_roll';
 import './buy_documents';
@@ -190,16 +190,16 @@ describe('purchase document kinds', () => {
   it('build from a whole input, ask the purchase screens for lines alone, and refuse without them', async () => {
     const whole = await buildDocument('buy_invoice_80', samplePurchase());
     expect(missingLabels(await readPdf(whole), ['مورد الخير'])).toEqual([]);
-    purchaseSeams.collect = null;
+    purchaseSource.collect = null;
     await expect(buildDocument('buy_invoice_58', [])).rejects.toThrow('لا توجد فاتورة مشتريات');
-    purchaseSeams.collect = (lines) => ({ ...samplePurchase(), lines });
+    purchaseSource.collect = (lines) => ({ ...samplePurchase(), lines });
     try {
       const r = await readPdf(
         await buildDocument('buy_invoice', [{ productName: 'ملح', quantity: 1, buyPrice: 1, lineTotal: 1 }]),
       );
       expect(missingLabels(r, ['ملح'])).toEqual([]);
     } finally {
-      purchaseSeams.collect = null;
+      purchaseSource.collect = null;
     }
   });
 });

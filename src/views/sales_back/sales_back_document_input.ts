@@ -1,6 +1,7 @@
 import { saleTaxValue } from '../../controllers/sales_save';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
+import { DocumentSource } from '../../widgets/pdf/document_registry';
 import { type DocLine, money, numText, text } from '../sales/sale_document_input';
 
 // What the documents of a sales return print, as plain data: the return's totals, its refund
@@ -129,18 +130,8 @@ export function returnQrAmounts(input: SalesReturnDocumentInput): [string, strin
   return [numText(roundDouble(2, input.ret.taxedTotal)), numText(returnVat(input))];
 }
 
-export const salesReturnSeams: {
-  collect: ((lines: DocLine[]) => SalesReturnDocumentInput) | null;
-  reset: (() => void) | null;
-} = {
-  collect: null,
-  reset: null,
-};
-
-/** The document data of a sales-return kind: a whole input, or the lines completed by the return screens. */
-export function salesReturnInputOf(data: unknown): SalesReturnDocumentInput {
-  if (isMap(data) && Array.isArray(data.lines) && isMap(data.ret)) return data as unknown as SalesReturnDocumentInput;
-  const lines = Array.isArray(data) ? (data as DocLine[]) : [];
-  if (!salesReturnSeams.collect) throw new Error('لا يوجد مرتجع مبيعات');
-  return salesReturnSeams.collect(lines);
-}
+/** Where the sales-return documents find the saved return when the preview gets only its lines. */
+export const salesReturnSource = new DocumentSource<SalesReturnDocumentInput, DocLine>(
+  (d) => Array.isArray(d.lines) && isMap(d.ret),
+  'لا يوجد مرتجع مبيعات',
+);

@@ -63,3 +63,34 @@ export function kindOfPaper<A extends string, B extends string, C extends string
   if (printSize === '80 mm') return roll80;
   return roll58;
 }
+
+/**
+ * Where a cart document finds its data: the opener hands the whole document input, or only the
+ * cart lines, which the screen that saved the document completes through `collect`. `reset` is
+ * what leaving the preview does (the form starts empty).
+ */
+export class DocumentSource<T, L = unknown> {
+  collect: ((lines: L[]) => T) | null = null;
+  reset: (() => void) | null = null;
+
+  constructor(
+    private readonly isWhole: (data: Record<string, unknown>) => boolean,
+    private readonly missing: string,
+  ) {}
+
+  inputOf(data: unknown): T {
+    if (
+      data !== null &&
+      typeof data === 'object' &&
+      !Array.isArray(data) &&
+      this.isWhole(data as Record<string, unknown>)
+    )
+      return data as T;
+    if (!this.collect) throw new Error(this.missing);
+    return this.collect(Array.isArray(data) ? (data as L[]) : []);
+  }
+
+  readonly onLeave = (): void => {
+    this.reset?.();
+  };
+}
