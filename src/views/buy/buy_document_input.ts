@@ -57,6 +57,76 @@ export interface PurchaseDocumentInput {
 }
 
 export const CASH_BOX_SOURCE = 'الخزينة';
+export const BANK_SOURCE = 'الحساب البنكى';
+export const SUPPLIER_ACCOUNT_SOURCE = 'خصم من حساب المورد';
+
+/**
+ * What differs between the documents of a purchase and of a purchase return: titles, the number's
+ * spacing, when the supplier box shows, the payment words, what was paid, the QR. A purchase has
+ * no seller QR (the store is the buyer); a return to the supplier carries the store's.
+ */
+export interface PurchaseKind {
+  kinds: { a4: string; r80: string; r58: string };
+  title80: [taxed: string, plain: string];
+  title58: [taxed: string, plain: string];
+  number: { a4: string; r80: string; r58: string };
+  /** The supplier box: only for a supplier record with an address, or for any chosen supplier. */
+  supplierBox: 'with address' | 'chosen';
+  qr: boolean;
+  /** The payment row of the rolls and the payment box of the A4 invoice. */
+  payWord: (p: PurchaseHeader) => string;
+  a4PayWord: (p: PurchaseHeader) => string;
+  sourceLabel: string;
+  sourceWord: (source: string) => string;
+  /** The remaining amount and the supplier's debt rows on a credit document. */
+  debtRows: boolean;
+  paid: (p: PurchaseHeader) => number;
+  remaining: (p: PurchaseHeader) => number;
+}
+
+function sourceWord(source: string): string {
+  if (source === CASH_BOX_SOURCE) return 'خزينة';
+  if (source === SUPPLIER_ACCOUNT_SOURCE) return 'حساب المورد';
+  return 'حساب بنكى';
+}
+
+export const PURCHASE: PurchaseKind = {
+  kinds: { a4: 'buy_invoice', r80: 'buy_invoice_80', r58: 'buy_invoice_58' },
+  title80: ['فاتورة مشتريات ضريبية', 'فاتورة مشتريات'],
+  title58: ['فاتورة شراء ضريبية مبسطة', 'فاتورة شراء'],
+  number: { a4: ' ', r80: ' ', r58: '  ' },
+  supplierBox: 'with address',
+  qr: false,
+  payWord: (p) => (p.paymentKind === '1' ? 'كاش' : 'اجل'),
+  a4PayWord: (p) => (p.paymentKind === '1' ? 'كاش' : p.paymentKind === '2' ? 'اجل' : 'قسط'),
+  sourceLabel: 'صرف من',
+  sourceWord: (s) => (s === CASH_BOX_SOURCE ? 'خزينة' : 'حساب بنكى'),
+  debtRows: true,
+  paid: (p) => p.paidAmount,
+  remaining: (p) => p.remainingAmount,
+};
+
+export const PURCHASE_RETURN: PurchaseKind = {
+  kinds: { a4: 'buy_back_invoice', r80: 'buy_back_invoice_80', r58: 'buy_back_invoice_58' },
+  title80: ['فاتورة  ضريبية', 'فاتورة مرتجع مشتريات'],
+  title58: ['فاتورة مرتجع شراء ضريبية مبسطة', 'فاتورة مرتجع شراء'],
+  number: { a4: '  ', r80: '  ', r58: '  ' },
+  supplierBox: 'chosen',
+  qr: true,
+  // The refund's own source, never a fixed "cash".
+  payWord: (p) =>
+    p.paymentSource === CASH_BOX_SOURCE
+      ? 'كاش'
+      : p.paymentSource === BANK_SOURCE
+        ? 'حساب بنكى'
+        : SUPPLIER_ACCOUNT_SOURCE,
+  a4PayWord: (p) => PURCHASE_RETURN.payWord(p),
+  sourceLabel: 'صرف الى',
+  sourceWord,
+  debtRows: false,
+  paid: (p) => p.taxedTotal,
+  remaining: () => 0,
+};
 
 /** A purchase line in the names the invoice layouts read. */
 export function docLineOf(l: BuyDocLine): DocLine {
@@ -107,4 +177,10 @@ export function purchaseNumber(p: PurchaseHeader): string {
 export const purchaseSource = new DocumentSource<PurchaseDocumentInput, BuyDocLine>(
   (d) => Array.isArray(d.lines) && isMap(d.purchase),
   'لا توجد فاتورة مشتريات',
+);
+
+/** Where the purchase-return documents find the saved return when the preview gets only its lines. */
+export const purchaseReturnSource = new DocumentSource<PurchaseDocumentInput, BuyDocLine>(
+  (d) => Array.isArray(d.lines) && isMap(d.purchase),
+  'لا يوجد مرتجع مشتريات',
 );

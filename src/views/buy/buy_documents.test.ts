@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { decodeQr, missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import type { PurchaseDocumentInput } from './buy_document_input';
 import { purchaseSource } from './buy_document_input';
-import { buy_invoicesPdf } from './buy_invoice_pdf';
-import { buy_invoicesPdf_58, buy_invoicesPdf_80 } from './buy_pdf_roll';
+import { buy_back_invoicesPdf, buy_invoicesPdf } from './buy_invoice_pdf';
+import {
+  buy_back_invoicesPdf_58,
+  buy_back_invoicesPdf_80,
+  buy_invoicesPdf_58,
+  buy_invoicesPdf_80,
+} from './buy_pdf_roll';
 import './buy_documents';
 
 const units = [{ name: 'كرتون', sell_price: 30 }];
@@ -184,6 +189,39 @@ describe('purchase A4 invoice', () => {
     ).toHaveLength(4);
     expect(r.tokens()).toContain('60');
   });
+});
+
+describe('purchase-return documents', () => {
+  const ret = samplePurchase(
+    {},
+    {
+      paymentSource: 'خصم من حساب المورد',
+      supplier: { name: 'مورد الخير' },
+      cartTotal: 100,
+      discountedTotal: 100,
+      taxedTotal: 114.99999999999999,
+      paidAmount: 0,
+      remainingAmount: 0,
+    },
+  );
+  it.each([
+    ['58 mm', buy_back_invoicesPdf_58, 'فاتورة مرتجع شراء ضريبية مبسطة', 800],
+    ['80 mm', buy_back_invoicesPdf_80, 'فاتورة ضريبية', 800],
+    ['A4', buy_back_invoicesPdf, 'صرف الى', 1400],
+  ] as const)(
+    '%s: the refund source as chosen, paid in full, the supplier without an address, a QR of rounded amounts',
+    async (_n, build, label, qrWidth) => {
+      const bytes = await build(ret);
+      const r = await readPdf(bytes);
+      expect(missingLabels(r, [label, 'مورد الخير', 'مدفوع'])).toEqual([]);
+      expect(missingLabels(r, [_n === 'A4' ? 'حساب المورد' : 'خصم من حساب المورد'])).toEqual([]);
+      expect(missingLabels(r, ['كاش', 'الباقى', 'اجمالى المديونية'])).toHaveLength(3);
+      expect(r.tokens()).toContain('115.0');
+    expect(r.text).not.toContain('114.99');
+      const [qr] = await decodeQr(bytes, qrWidth);
+      expect(readQrFields(qr).slice(3)).toEqual(['115.0', '15.0']);
+    },
+  );
 });
 
 describe('purchase document kinds', () => {

@@ -1,5 +1,5 @@
 import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
-import { purchaseSource } from './buy_document_input';
+import { purchaseReturnSource, purchaseSource } from './buy_document_input';
 
 // The documents of a saved purchase, by kind; each builder loads with the document stack on
 // first use. Leaving the preview starts the next purchase with an empty form.
@@ -13,6 +13,27 @@ registerDocument('buy_invoice', async (d) => (await import('./buy_invoice_pdf'))
 });
 registerDocument('buy_invoice_80', async (d) => (await roll()).buy_invoicesPdf_80(input(d)), { onLeave });
 registerDocument('buy_invoice_58', async (d) => (await roll()).buy_invoicesPdf_58(input(d)), { onLeave });
+
+const returnInput = (d: unknown) => purchaseReturnSource.inputOf(d);
+const onLeaveReturn = purchaseReturnSource.onLeave;
+registerDocument(
+  'buy_back_invoice',
+  async (d) => (await import('./buy_invoice_pdf')).buy_back_invoicesPdf(returnInput(d)),
+  { onLeave: onLeaveReturn },
+);
+registerDocument('buy_back_invoice_80', async (d) => (await roll()).buy_back_invoicesPdf_80(returnInput(d)), {
+  onLeave: onLeaveReturn,
+});
+registerDocument('buy_back_invoice_58', async (d) => (await roll()).buy_back_invoicesPdf_58(returnInput(d)), {
+  onLeave: onLeaveReturn,
+});
+
+/** The purchase-return document kind of a print size. */
+export function buyBackInvoiceKind(
+  printSize: string,
+): 'buy_back_invoice' | 'buy_back_invoice_80' | 'buy_back_invoice_58' {
+  return kindOfPaper(printSize, 'buy_back_invoice', 'buy_back_invoice_80', 'buy_back_invoice_58');
+}
 
 /** The purchase document kind of a print size. */
 export function buyInvoiceKind(printSize: string): 'buy_invoice' | 'buy_invoice_80' | 'buy_invoice_58' {

@@ -2,10 +2,13 @@ import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
+import { getQrCodeContent } from '../sales/einvoice_qr';
 import {
-  CASH_BOX_SOURCE,
   docLineOf,
+  PURCHASE,
+  PURCHASE_RETURN,
   type PurchaseDocumentInput,
+  type PurchaseKind,
   purchaseDiscount,
   purchaseNumber,
   purchaseVat,
@@ -13,9 +16,8 @@ import {
   taxPartsOn,
 } from './buy_document_input';
 
-// The A4 invoice of a saved purchase on the shared A4 layout: the number and the payment kind in
-// the title block, the supplier, and the totals with the money source. No e-invoice QR: on a
-// purchase the store is the buyer.
+// The A4 invoice of a saved purchase or purchase return on the shared A4 layout: the number and
+// the payment in the title block, the supplier, and the totals with the money's source or target.
 
 /** The time as the 24-hour clock's hour and minute. */
 export function purchaseTime(now: Date): string {
@@ -23,13 +25,7 @@ export function purchaseTime(now: Date): string {
   return `${two(now.getHours())}:${two(now.getMinutes())}`;
 }
 
-function paymentText(kind: string): string {
-  if (kind === '1') return 'كاش';
-  if (kind === '2') return 'اجل';
-  return 'قسط';
-}
-
-function totalsRows(input: PurchaseDocumentInput): A4TotalsRow[] {
+function totalsRows(input: PurchaseDocumentInput, k: PurchaseKind): A4TotalsRow[] {
   const p = input.purchase;
   const taxOn = taxPartsOn(input);
   const disc = purchaseDiscount(p);
@@ -44,14 +40,13 @@ function totalsRows(input: PurchaseDocumentInput): A4TotalsRow[] {
   ];
   if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', money(p.taxedTotal)]);
   rows.push(
-    ['مدفوع', money(p.paidAmount), 'المتبقي', money(p.remainingAmount)],
-    ['عدد الأصناف', String(input.lines.length), 'صرف من', p.paymentSource === CASH_BOX_SOURCE ? 'خزينة' : 'حساب بنكى'],
+    ['مدفوع', money(k.paid(p)), 'المتبقي', money(k.remaining(p))],
+    ['عدد الأصناف', String(input.lines.length), k.sourceLabel, k.sourceWord(p.paymentSource)],
   );
   return rows;
 }
 
-/** The A4 invoice of the purchase. */
-export async function buy_invoicesPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
+async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise<Uint8Array> {
   const logo = await documentLogo(input.logo, input.settings.logo);
   const now = input.now ?? new Date();
   const p = input.purchase;
@@ -59,7 +54,7 @@ export async function buy_invoicesPdf(input: PurchaseDocumentInput): Promise<Uin
   const supplierName = p.supplier ? text(p.supplier.name) : '';
   return renderA4Invoice(
     {
-      kind: 'buy_invoice',
+      kind: k.kinds.a4,
       date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: purchaseTime(now),
       store: {
@@ -73,13 +68,16 @@ export async function buy_invoicesPdf(input: PurchaseDocumentInput): Promise<Uin
         <>
           <Gap h={5} />
           <Gap h={5} />
-          <FieldBox text={` ${purchaseNumber(p)}   `} size={20} inset={8} />
+          <FieldBox text={`${k.number.a4}${purchaseNumber(p)}   `} size={20} inset={8} />
           <Gap h={10} />
-          <FieldBox text={` الدفع : ${paymentText(p.paymentKind)}    `} size={16} inset={8} fill={FILL_LIGHT} />
+          <FieldBox text={` الدفع : ${k.a4PayWord(p)}    `} size={16} inset={8} fill={FILL_LIGHT} />
           <Gap h={5} />
         </>
       ),
-      qr: null,
+      qr:
+        k.qr && taxPartsOn(input)
+          ? getQrCodeContent(text(st.name), text(st.tax_number), money(p.taxedTotal), numText(purchaseVat(input)), now)
+          : null,
       phoneLabel: ' رقم الهاتف : ',
       user: { name: text(input.user.name), phone: text(input.user.phone) },
       party: p.supplier ? <Row>{invoiceText(`اسم المورد : ${supplierName}`)}</Row> : null,
@@ -93,8 +91,18 @@ export async function buy_invoicesPdf(input: PurchaseDocumentInput): Promise<Uin
           total: money(l.total),
         };
       }),
-      totals: totalsRows(input),
+      totals: totalsRows(input, k),
     },
     logo,
   );
+}
+
+/** The A4 invoice of the purchase. */
+export function buy_invoicesPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
+  return a4Invoice(input, PURCHASE);
+}
+
+/** The A4 invoice of the purchase return. */
+export function buy_back_invoicesPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
+  return a4Invoice(input, PURCHASE_RETURN);
 }

@@ -2,10 +2,14 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
+import { getQrCodeContent } from '../sales/einvoice_qr';
 import {
   docLineOf,
   modeText,
+  PURCHASE,
+  PURCHASE_RETURN,
   type PurchaseDocumentInput,
+  type PurchaseKind,
   purchaseDiscount,
   purchaseNumber,
   purchaseVat,
@@ -13,10 +17,14 @@ import {
   taxPartsOn,
 } from './buy_document_input';
 
-// The roll receipts of a saved purchase, 80 mm and 58 mm, on the shared roll layout. A purchase
-// carries no e-invoice QR: the store is the buyer here, not the seller.
+// The roll receipts of a saved purchase or purchase return, 80 mm and 58 mm, on the shared roll
+// layout; the kind's table tells what differs.
 
-function totalsRows(input: PurchaseDocumentInput, w: RollWidth): { totals: RollTotal[]; after: RollTotal[] } {
+function totalsRows(
+  input: PurchaseDocumentInput,
+  w: RollWidth,
+  k: PurchaseKind,
+): { totals: RollTotal[]; after: RollTotal[] } {
   const p = input.purchase;
   const taxOn = taxPartsOn(input);
   const disc = purchaseDiscount(p);
@@ -33,42 +41,37 @@ function totalsRows(input: PurchaseDocumentInput, w: RollWidth): { totals: RollT
       },
       { amount: money(p.taxedTotal), label: 'الاجمالى شامل الضريبة' },
     );
-  const cash = p.paymentKind === '1';
   const big = w === 58 ? 10 : undefined;
   const after: RollTotal[] = [
-    { amount: cash ? 'كاش' : 'اجل', label: 'نوع الدفع' },
-    { amount: money(p.paidAmount), label: 'مدفوع' },
+    { amount: k.payWord(p), label: 'نوع الدفع' },
+    { amount: money(k.paid(p)), label: 'مدفوع' },
   ];
-  if (!cash) {
-    const debt = roundDouble(2, p.remainingAmount + dparse(p.supplier?.unpaid ?? 0));
+  if (k.debtRows && p.paymentKind !== '1') {
+    const debt = roundDouble(2, k.remaining(p) + dparse(p.supplier?.unpaid ?? 0));
     after.push(
-      { amount: money(p.remainingAmount), label: 'الباقى', size: big },
+      { amount: money(k.remaining(p)), label: 'الباقى', size: big },
       { amount: numText(debt), label: 'اجمالى المديونية', size: big },
     );
   }
   return { totals, after };
 }
 
-/** The roll model of a purchase. */
-export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, now: Date): RollModel {
+/** The roll model of a purchase or a purchase return. */
+export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, now: Date, k = PURCHASE): RollModel {
   const p = input.purchase;
   const st = input.settings;
   const mode = modeText(input);
   const taxedTitle = mode === '1' || mode === '2';
   const supplier = p.supplier;
-  const { totals, after } = totalsRows(input, w);
+  const { totals, after } = totalsRows(input, w, k);
+  const boxed =
+    !!supplier && (k.supplierBox === 'chosen' || (supplier.address !== undefined && supplier.address !== null));
+  const [taxed, plain] = w === 58 ? k.title58 : k.title80;
   return {
-    kind: w === 58 ? 'buy_invoice_58' : 'buy_invoice_80',
+    kind: w === 58 ? k.kinds.r58 : k.kinds.r80,
     date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
     time: timeText(now),
-    title:
-      w === 58
-        ? taxedTitle
-          ? 'فاتورة شراء ضريبية مبسطة'
-          : 'فاتورة شراء'
-        : taxedTitle
-          ? 'فاتورة مشتريات ضريبية'
-          : 'فاتورة مشتريات',
+    title: taxedTitle ? taxed : plain,
     titleSize80: taxedTitle ? 20 : 15,
     store: {
       name: text(st.name),
@@ -77,10 +80,10 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
       taxNumber: taxPartsOn(input) ? text(st.tax_number) : null,
       notes: text(st.notes_afterInvoice),
     },
-    number: w === 58 ? `  ${purchaseNumber(p)}` : ` ${purchaseNumber(p)}`,
-    // A supplier whose record has no address gets no box; an empty address still counts.
+    number: `${w === 58 ? k.number.r58 : k.number.r80}${purchaseNumber(p)}`,
+    // On a purchase, a supplier whose record has no address gets no box; an empty address counts.
     party:
-      supplier && supplier.address !== undefined && supplier.address !== null
+      supplier && boxed
         ? {
             first: `${w === 58 ? 'المورد : ' : ' المورد : '}${text(supplier.name)}`,
             lines: [`${w === 58 ? 'العنوان : ' : 'عنوان : '}${text(supplier.address)}`],
@@ -106,16 +109,19 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
     totals,
     grand: null,
     after,
-    qr: null,
+    qr:
+      k.qr && taxPartsOn(input)
+        ? getQrCodeContent(text(st.name), text(st.tax_number), money(p.taxedTotal), numText(purchaseVat(input)), now)
+        : null,
     address: w === 80,
     user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
     footNote: null,
   };
 }
 
-async function rollReceipt(input: PurchaseDocumentInput, w: RollWidth): Promise<Uint8Array> {
+async function rollReceipt(input: PurchaseDocumentInput, w: RollWidth, k = PURCHASE): Promise<Uint8Array> {
   const logo = await documentLogo(input.logo, input.settings.logo);
-  return renderRoll(purchaseRollModel(input, w, input.now ?? new Date()), w, logo);
+  return renderRoll(purchaseRollModel(input, w, input.now ?? new Date(), k), w, logo);
 }
 
 /** The 80 mm receipt of the purchase. */
@@ -126,4 +132,14 @@ export function buy_invoicesPdf_80(input: PurchaseDocumentInput): Promise<Uint8A
 /** The 58 mm receipt of the purchase. */
 export function buy_invoicesPdf_58(input: PurchaseDocumentInput): Promise<Uint8Array> {
   return rollReceipt(input, 58);
+}
+
+/** The 80 mm receipt of the purchase return. */
+export function buy_back_invoicesPdf_80(input: PurchaseDocumentInput): Promise<Uint8Array> {
+  return rollReceipt(input, 80, PURCHASE_RETURN);
+}
+
+/** The 58 mm receipt of the purchase return. */
+export function buy_back_invoicesPdf_58(input: PurchaseDocumentInput): Promise<Uint8Array> {
+  return rollReceipt(input, 58, PURCHASE_RETURN);
 }
