@@ -217,7 +217,7 @@ describe('purchase-return documents', () => {
       expect(missingLabels(r, [_n === 'A4' ? 'حساب المورد' : 'خصم من حساب المورد'])).toEqual([]);
       expect(missingLabels(r, ['كاش', 'الباقى', 'اجمالى المديونية'])).toHaveLength(3);
       expect(r.tokens()).toContain('115.0');
-    expect(r.text).not.toContain('114.99');
+      expect(r.text).not.toContain('114.99');
       const [qr] = await decodeQr(bytes, qrWidth);
       expect(readQrFields(qr).slice(3)).toEqual(['115.0', '15.0']);
     },
