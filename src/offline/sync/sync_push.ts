@@ -87,7 +87,8 @@ export async function _updateLocalServerId(op: SyncOperation, serverId: number |
     record.dirty = false;
     await box.put(op.recordUuid, record);
     // What else on the device names the record by its temporary id takes the server's.
-    if (OWNER_TABLES.has(op.tableName)) await adoptReferences(op.tableName as OwnerTable, op.recordUuid, null, serverId);
+    if (OWNER_TABLES.has(op.tableName))
+      await adoptReferences(op.tableName as OwnerTable, op.recordUuid, null, serverId);
   } catch {
     /* the record keeps its local id; the next pull brings the server's */
   }
