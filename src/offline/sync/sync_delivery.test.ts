@@ -102,7 +102,7 @@ describe('writes replayed after the server was unreachable', () => {
     // The server cannot be reached: the sale and its return are applied on the device and queued.
     fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
     const saved = await road.postRequest(at('sale_invoice/add.php'), saleBody);
-    const local = String(saved.status);
+    const local = String((saved as { status?: unknown }).status);
     expect(local).toMatch(/^1-[0-9A-Z]{4}-0001$/);
     fx.peer.failNext('sell_back/add.php', 'drop', 2);
     await road.postRequest(at('sell_back/add.php'), {
@@ -156,7 +156,7 @@ describe('writes replayed after the server was unreachable', () => {
     const saved = await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
     fx.peer.failNext('sell_back/add.php', 'drop', 2);
     await new Crud().postRequest(at('sell_back/add.php'), {
-      invoiceid: String(saved.status),
+      invoiceid: String((saved as { status?: unknown }).status),
       products: lines({ product_id: '900', quantity: '1' }),
     });
     // The server refuses the sale: it goes to the failure list, and its return must not go out
