@@ -24,6 +24,7 @@ import {
   answeredOnDevice,
   type CrudAnswer,
   type FormBody,
+  isEphemeralWrite,
   isWriteUrl,
   type RequestOptions,
   setFallbackWriteActive,
@@ -153,14 +154,9 @@ export class Crud extends Controller {
     return { status: 'fail', error: reason };
   }
 
-  /**
-   * Writes that are answered on the device but never queued for the server: the customer
-   * display, and the screen lock's password check (a check replayed later unlocks nothing and
-   * would keep the typed password).
-   */
+  /** Writes that are answered on the device but never queued for the server. */
   _isEphemeralWrite(url: string): boolean {
-    const lower = url.toLowerCase();
-    return isWriteUrl(url) && (lower.includes('/backscreen/') || lower.includes('/auth/safe_screen.php'));
+    return isEphemeralWrite(url);
   }
 
   _shortUrl(url: string): string {

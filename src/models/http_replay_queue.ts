@@ -39,6 +39,8 @@ import {
   resolveNegativeIds,
 } from './replay_id_remap';
 import { type FormBody, isWriteUrl } from './request_road';
+import { writeLabel } from './write_labels';
+import { countKept, keptLabel } from '../offline/sync/kept_on_device';
 import { syncMetaBox } from './sync_meta_box';
 
 export const PENDING_KEY = 'pending_http_replays';
@@ -148,28 +150,6 @@ const REASON_EMPTY = 'رد فاضي من السيرفر (خطأ داخلي في 
 const REASON_NO_STATUS = 'رد غير متوقع من السيرفر';
 const REASON_FOREIGN = 'العملية موجهة لعنوان غير عنوان السيرفر — لم تُرسل';
 const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
-
-const LABELS: ReadonlyArray<[string, string]> = [
-  ['/sale_invoice/kest_invoice', 'فاتورة بيع بالتقسيط'],
-  ['/sale_invoice/', 'فاتورة بيع'],
-  ['/buy_invoice/', 'فاتورة شراء'],
-  ['/sell_back/', 'مرتجع بيع'],
-  ['/buy_back/', 'مرتجع شراء'],
-  ['/customer_transactions/', 'حركة حساب عميل'],
-  ['/suppliers_transactions/', 'حركة حساب مورد'],
-  ['/exchange', 'أمر صرف'],
-  ['/damaged/', 'تسجيل تالف'],
-  ['/stocktake/', 'جرد'],
-  ['/clients/', 'بيانات عميل'],
-  ['/suppliers/', 'بيانات مورد'],
-  ['/store_quantities/', 'بيانات صنف'],
-  ['/products/', 'بيانات صنف'],
-  ['/moneybox/', 'حركة خزينة/بنك'],
-  ['/bankaccount/', 'حركة خزينة/بنك'],
-  ['/auth/logs', 'فتح وردية'],
-  ['/auth/logout', 'قفل وردية'],
-  ['/expences/', 'مصروف'],
-];
 
 let counter = 0;
 let draining = false;
@@ -523,7 +503,10 @@ export class HttpReplayQueue {
       if (i < 0) return false;
       const [rec] = failed.splice(i, 1);
       await storeLists({ [FAILED_KEY]: failed });
-      AppLogger.sync(`🗑 عملية اتشالت من قائمة الفشل: ${lastSegment(text(isMap(rec) ? rec.url : ''))}`);
+      const url = text(isMap(rec) ? rec.url : '');
+      // Applied on the device when it was queued: from now on it stays there only.
+      await countKept(keptLabel(url));
+      AppLogger.sync(`🗑 عملية اتشالت من قائمة الفشل: ${lastSegment(url)}`);
       return true;
     } catch {
       return false;
@@ -822,10 +805,7 @@ export class HttpReplayQueue {
   }
 
   static _friendlyName(url: string): string {
-    const lower = url.toLowerCase();
-    for (const [part, label] of LABELS) if (lower.includes(part)) return label;
-    const pieces = url.split('/');
-    return pieces.length < 2 ? 'عملية' : pieces[pieces.length - 2];
+    return writeLabel(url);
   }
 
   /** The client of every replayed post and server-id search. */

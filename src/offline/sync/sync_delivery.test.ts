@@ -16,6 +16,7 @@ import { installRouterHandlers } from '../router/install';
 import { lines, post } from '../router/invoice_test_support';
 import { putProduct } from '../router/small_entities_test_support';
 import type { SyncOperation } from '../models/sync_operation';
+import { keptOnDevice } from './kept_on_device';
 import { syncState } from './sync_state';
 import { engineFixture } from './sync_test_support';
 
@@ -273,5 +274,41 @@ describe('the push after a day in offline mode', () => {
     await again._pushAll();
     again.onClose();
     expect(ops().map((o) => o.op_uuid)).toEqual([...before, ...before]);
+  });
+});
+
+describe('what stays on the device', () => {
+  it('counts by kind the writes that queue nothing and wait in no replay queue', async () => {
+    OfflineMode.enabled = true;
+    await post('/expences/pay.php', { paid: '30', paymethod: '0', store_id: '1', notes: 'tea' });
+    await post('/expences/pay.php', { paid: '5', paymethod: '0', store_id: '1', notes: 'sugar' });
+    await post('/wallet/add.php', { name: 'محفظة', store_id: '1' });
+    // A sale goes out by the push; a delete that finds nothing changes nothing.
+    await post('/sale_invoice/add.php', saleBody);
+    await post('/sell_back/delete.php', { id: '404' });
+    expect(keptOnDevice()).toEqual([
+      ['مصروف', 2],
+      ['محفظة', 1],
+    ]);
+
+    // With the server unreachable the same write is replayed: it does not stay.
+    OfflineMode.enabled = false;
+    fx.peer.failNext('expences/pay.php', 'drop', 2);
+    await new Crud().postRequest(at('expences/pay.php'), { paid: '7', paymethod: '0', store_id: '1' });
+    expect(HttpReplayQueue.pendingCount).toBe(1);
+    expect(keptOnDevice()).toEqual([
+      ['مصروف', 2],
+      ['محفظة', 1],
+    ]);
+
+    // Refused by the server and dropped by the user, it stays on the device after all.
+    fx.peer.on('expences/pay.php', () => ({ status: 'fail', message: 'closed' }));
+    await HttpReplayQueue.drain();
+    const [refused] = HttpReplayQueue.failedItems();
+    await HttpReplayQueue.discardFailed(refused.eid);
+    expect(keptOnDevice()).toEqual([
+      ['مصروف', 3],
+      ['محفظة', 1],
+    ]);
   });
 });
