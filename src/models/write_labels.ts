@@ -22,10 +22,17 @@ const LABELS: ReadonlyArray<[string, string]> = [
   ['/expences/', 'مصروف'],
 ];
 
-/** The label of a write's URL; else the area folder of its path ("unit_name"), else "عملية". */
-export function writeLabel(url: string): string {
+/** The label the table gives a write's URL, or null when no entry matches. */
+export function matchedWriteLabel(url: string): string | null {
   const lower = url.toLowerCase();
   for (const [part, label] of LABELS) if (lower.includes(part)) return label;
+  return null;
+}
+
+/** The label of a write's URL; else the area folder of its path ("unit_name"), else "عملية". */
+export function writeLabel(url: string): string {
+  const matched = matchedWriteLabel(url);
+  if (matched !== null) return matched;
   const pieces = url.split('/');
   return pieces.length < 2 ? 'عملية' : pieces[pieces.length - 2];
 }

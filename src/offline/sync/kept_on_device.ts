@@ -6,7 +6,7 @@
 
 import { getFallbackWriteActive, isEphemeralWrite } from '../../models/request_road';
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { writeLabel } from '../../models/write_labels';
+import { matchedWriteLabel } from '../../models/write_labels';
 import { Hive } from '../../platform/box_store';
 import { isMap } from '../../utils/values';
 import { boxNamesInOrder } from '../hive_setup';
@@ -31,7 +31,23 @@ const KEPT_LABELS: ReadonlyArray<readonly [string, string]> = [
   ['importproducts', 'استيراد أصناف'],
   ['addexcel', 'استيراد أصناف'],
   ['/stores/', 'مخزن'],
+  ['/halls/', 'صالة'],
+  ['/discount/', 'الخصومات'],
+  ['/delivery_vechile/', 'مركبة توصيل'],
+  ['/delivery', 'مندوب توصيل'],
+  ['/more_options/', 'إضافات'],
+  ['/offers/', 'العروض'],
+  ['/permission', 'صلاحيات'],
+  ['/notifications/', 'إشعار'],
+  ['/loyalty', 'نقاط الولاء'],
+  ['/maintenance/', 'صيانة'],
+  ['/users/', 'مستخدم'],
+  ['/setting', 'الإعدادات'],
+  ['/delete_pages/', 'مسح بيانات'],
 ];
+
+/** The kind of a write no entry names. */
+const OTHER = 'تغييرات أخرى';
 
 /** Writes that change no data the server keeps: a store choice. */
 const NOT_DATA = ['/stores/store_manager.php'];
@@ -42,7 +58,7 @@ const REFUSED = new Set(['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name
 export function keptLabel(url: string): string {
   const lower = url.toLowerCase();
   for (const [part, label] of KEPT_LABELS) if (lower.includes(part)) return label;
-  return writeLabel(url);
+  return matchedWriteLabel(url) ?? OTHER;
 }
 
 /** The newest key of the sync queue: it grows with every operation queued, whatever is removed. */
