@@ -4,7 +4,8 @@
 // until then what is sent names the record by its uuid too, so a server can still link them.
 
 import { syntheticIdFromUuid } from '../offline/identity';
-import { Hive } from '../platform/box_store';
+import { boxIndex, Hive } from '../platform/box_store';
+import type { Box, BoxKey } from '../platform/box_store/types';
 import { isMap } from '../utils/values';
 import { intOf } from './replay_id_remap';
 
@@ -51,28 +52,52 @@ export interface Owner {
   serverId: number | null;
 }
 
-/** Finds the device's record behind a temporary id; each box is read once per finder. */
+type Rec = Record<string, unknown>;
+
+/** A box's records by the value of one field, kept through its writes. */
+export function byField(box: Box<Rec>, field: string) {
+  return boxIndex<Rec>(
+    box,
+    `owner-ref:${field}`,
+    (r) => {
+      const v = r[field];
+      return typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null;
+    },
+    [field],
+  );
+}
+
+/** An owner box's records by the temporary id their uuid gives. */
+function bySyntheticId(box: Box<Rec>) {
+  return boxIndex<Rec>(
+    box,
+    'owner-ref:synthetic',
+    (r) => (typeof r.uuid === 'string' && r.uuid !== '' ? syntheticIdFromUuid(r.uuid) : null),
+    ['uuid'],
+  );
+}
+
+/** Finds the device's record behind a temporary id. */
 export class OwnerFinder {
-  private readonly byTable = new Map<OwnerTable, Map<number, Owner>>();
+  private readonly found = new Map<string, Owner | null>();
 
   find(table: OwnerTable, temporaryId: number): Owner | null {
-    let index = this.byTable.get(table);
-    if (!index) {
-      index = new Map();
-      try {
-        if (Hive.isBoxOpen(table)) {
-          for (const rec of Hive.box<unknown>(table).values) {
-            if (!isMap(rec) || typeof rec.uuid !== 'string' || rec.uuid === '') continue;
-            const sid = typeof rec.serverId === 'number' && rec.serverId > 0 ? rec.serverId : null;
-            index.set(syntheticIdFromUuid(rec.uuid), { uuid: rec.uuid, serverId: sid });
-          }
+    const key = `${table}:${temporaryId}`;
+    if (this.found.has(key)) return this.found.get(key) ?? null;
+    let owner: Owner | null = null;
+    try {
+      if (Hive.isBoxOpen(table)) {
+        const rec = bySyntheticId(Hive.box<Rec>(table)).first(temporaryId);
+        if (rec && typeof rec.uuid === 'string') {
+          const sid = typeof rec.serverId === 'number' && rec.serverId > 0 ? rec.serverId : null;
+          owner = { uuid: rec.uuid, serverId: sid };
         }
-      } catch {
-        /* nothing found in this box */
       }
-      this.byTable.set(table, index);
+    } catch {
+      /* not found */
     }
-    return index.get(temporaryId) ?? null;
+    this.found.set(key, owner);
+    return owner;
   }
 }
 
@@ -163,12 +188,11 @@ export async function adoptReferences(
   try {
     for (const [boxName, idField, uuidField] of RECORD_REFERENCES[table]) {
       if (!Hive.isBoxOpen(boxName)) continue;
-      const box = Hive.box<unknown>(boxName);
-      for (const key of box.keys) {
-        const rec = box.get(key);
-        if (!isMap(rec)) continue;
-        const named = (uuid !== '' && rec[uuidField] === uuid) || matches(rec[idField], temp);
-        if (!named || rec[idField] === serverId) continue;
+      const box = Hive.box<Rec>(boxName);
+      const named = new Map<BoxKey, Rec>(byField(box, idField).entries(temp));
+      if (uuid !== '') for (const [k, r] of byField(box, uuidField).entries(uuid)) named.set(k, r);
+      for (const [key, rec] of named) {
+        if (!isMap(rec) || rec[idField] === serverId) continue;
         if (rec[idField] !== null && rec[idField] !== undefined && !matches(rec[idField], temp)) continue;
         rec[idField] = serverId;
         if (isBlank(rec[uuidField]) && uuid !== '') rec[uuidField] = uuid;
@@ -206,7 +230,7 @@ function rewriteCachedRows(table: OwnerTable, temp: number, serverId: number, wr
     if (!Array.isArray(rows)) continue;
     let copy: unknown[] | null = null;
     rows.forEach((row, i) => {
-      if (!isMap(row)) return;
+      if (!isMap(row) || !MAP_KEYS[table].some(([idKey]) => matches(row[idKey], temp))) return;
       const next = { ...row };
       if (!rewriteMap(next, table, temp, serverId)) return;
       copy ??= [...rows];

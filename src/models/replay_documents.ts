@@ -5,6 +5,8 @@
 // goes again, the server is asked whether it has it.
 
 import { Hive } from '../platform/box_store';
+import type { Box } from '../platform/box_store/types';
+import { byField } from './adopted_references';
 import { isMap } from '../utils/values';
 import { decodeReply, intOf, lookupServerId, type ReplayPost } from './replay_id_remap';
 
@@ -50,17 +52,11 @@ function numberFields(url: string, kind: InvoiceKind): string[] {
   return own ? [...NUMBER_FIELDS, 'id'] : [...NUMBER_FIELDS];
 }
 
-interface LocalInvoice {
-  uuid?: unknown;
-  invoiceNumber?: unknown;
-  serverId?: unknown;
-}
+type Rec = Record<string, unknown>;
 
-function invoiceBox(
-  kind: InvoiceKind,
-): { values: unknown[]; get(k: string): unknown; put(k: string, v: unknown): Promise<void> } | null {
+function invoiceBox(kind: InvoiceKind): Box<Rec> | null {
   const name = INVOICE_BOXES[kind];
-  return Hive.isBoxOpen(name) ? (Hive.box<unknown>(name) as never) : null;
+  return Hive.isBoxOpen(name) ? Hive.box<Rec>(name) : null;
 }
 
 /**
@@ -71,15 +67,12 @@ function serverNumberFor(kind: InvoiceKind, local: string): number | null | unde
   try {
     const box = invoiceBox(kind);
     if (!box) return undefined;
-    for (const rec of box.values) {
-      if (!isMap(rec) || text((rec as LocalInvoice).invoiceNumber) !== local) continue;
-      const sid = (rec as LocalInvoice).serverId;
-      return typeof sid === 'number' && sid > 0 ? sid : null;
-    }
+    const [rec] = byField(box, 'invoiceNumber').find(local);
+    if (!isMap(rec)) return undefined;
+    return typeof rec.serverId === 'number' && rec.serverId > 0 ? rec.serverId : null;
   } catch {
-    /* treated as not the device's */
+    return undefined;
   }
-  return undefined;
 }
 
 /**
