@@ -201,7 +201,7 @@ export async function adoptReferences(
       }
     }
     changed += rewriteCachedRows(table, temp, serverId, writes);
-    changed += rewriteQueuedOps(table, temp, serverId, writes);
+    changed += rewriteQueuedOps(temp, writes);
     await Promise.all(writes);
   } catch {
     /* what was changed stays; the rest is resolved when it is sent */
@@ -242,41 +242,18 @@ function rewriteCachedRows(table: OwnerTable, temp: number, serverId: number, wr
   return changed;
 }
 
-function rewriteJson(json: string, table: OwnerTable, temp: number, serverId: number): string {
-  if (!json.includes(String(temp))) return json;
-  try {
-    const decoded: unknown = JSON.parse(json);
-    const walk = (v: unknown, depth: number): boolean => {
-      if (depth > MAX_DEPTH) return false;
-      if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1)).some(Boolean);
-      if (!isMap(v)) return false;
-      let changed = rewriteMap(v, table, temp, serverId);
-      for (const [k, x] of Object.entries(v)) {
-        if (typeof x === 'string' && /^\s*[[{]/.test(x)) {
-          const inner = rewriteJson(x, table, temp, serverId);
-          if (inner !== x) {
-            v[k] = inner;
-            changed = true;
-          }
-        } else if (typeof x === 'object' && x !== null && walk(x, depth + 1)) changed = true;
-      }
-      return changed;
-    };
-    return walk(decoded, 0) ? JSON.stringify(decoded) : json;
-  } catch {
-    return json;
-  }
-}
-
 /** Payloads of the operations still waiting to be pushed. */
-function rewriteQueuedOps(table: OwnerTable, temp: number, serverId: number, writes: Promise<unknown>[]): number {
+function rewriteQueuedOps(temp: number, writes: Promise<unknown>[]): number {
   if (!Hive.isBoxOpen('sync_queue')) return 0;
   const queue = Hive.box<unknown>('sync_queue');
+  const finder = new OwnerFinder();
   let changed = 0;
   for (const key of queue.keys) {
     const op = queue.get(key);
     if (!isMap(op) || typeof op.payload !== 'string' || op.status === 'syncing') continue;
-    const next = rewriteJson(op.payload, table, temp, serverId);
+    if (!op.payload.includes(String(temp))) continue;
+    // The owner has its server id now: the walk that names owners at push time writes it in.
+    const next = resolveOwnerIdsInJson(op.payload, finder);
     if (next === op.payload) continue;
     op.payload = next;
     writes.push(queue.put(key, op));

@@ -214,20 +214,27 @@ describe('the push after a day in offline mode', () => {
     expect(ledger.filter((t) => t.clientId === temp)).toEqual([]);
   });
 
-  it('an operation still queued when the client gets its id is sent with the server id', async () => {
+  it('an operation still queued when the client gets its id takes the server id, and is sent with it', async () => {
     const client = await post('/clients/add.php', { name_arabic: 'هند', phone: '0501', store_id: '1' });
     const clientUuid = String(client?.data);
     const temp = HiveSetup.syntheticIdFromUuidStatic(clientUuid);
-    OfflineMode.enabled = false;
-    fx.peer.pushVerdict = (op) =>
-      op.table_name === 'clients' ? { status: 'success', server_id: 62 } : { status: 'success', server_id: 1 };
-    await fx.engine._pushAll();
-    OfflineMode.enabled = true;
     await post('/sale_invoice/add.php', { ...saleBody, client_id: String(temp), kind: 'اجل', not_paid: '20.0' });
     OfflineMode.enabled = false;
-
+    // The client goes through; the sale is refused this time.
+    fx.peer.pushVerdict = (op) =>
+      op.table_name === 'clients' ? { status: 'success', server_id: 62 } : { status: 'failed', reason: 'busy' };
     await fx.engine._pushAll();
-    const payload = payloadOf(ops().find((o) => o.operation === 'sell_invoice') as Record<string, unknown>);
+    const waiting = fx.queue().values.find((o) => o.operation === 'sell_invoice') as SyncOperation;
+    const stored = JSON.parse(waiting.payload) as Record<string, unknown>;
+    expect([stored.client_id, (stored.invoice as Record<string, unknown>).client_id]).toEqual([62, 62]);
+
+    fx.peer.pushVerdict = () => ({ status: 'success', server_id: 5003 });
+    await fx.engine._pushAll();
+    const payload = payloadOf(
+      ops()
+        .filter((o) => o.operation === 'sell_invoice')
+        .at(-1) as Record<string, unknown>,
+    );
     expect([payload.client_id, (payload.invoice as Record<string, unknown>).client_id]).toEqual([62, 62]);
   });
 

@@ -188,6 +188,21 @@ function StaticHero() {
   );
 }
 
+/** One row per kind: a dot, the kind and its count. */
+function CountList(props: { counts: Array<[string, number]>; testId: string; tone: 'orange' | 'grey' }) {
+  return (
+    <ul className="sync-pending-list">
+      {props.counts.map(([label, n]) => (
+        <li key={label} className="sync-pending-row" data-testid={props.testId}>
+          <span className={`sync-dot sync-dot-${props.tone}`} />
+          <span className="sync-pending-label">{tr(label)}</span>
+          <span className={`sync-chip sync-chip-${props.tone}`}>{n}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 function PendingCard(props: { counts: Array<[string, number]>; conflicts: number }) {
   return (
     <section className="settings-card" data-testid="sync-pending-card">
@@ -198,15 +213,7 @@ function PendingCard(props: { counts: Array<[string, number]>; conflicts: number
       {props.counts.length === 0 ? (
         <p className="sync-none-pending">{tr('لا يوجد عمليات في انتظار الرفع 🎉')}</p>
       ) : (
-        <ul className="sync-pending-list">
-          {props.counts.map(([label, n]) => (
-            <li key={label} className="sync-pending-row" data-testid="sync-pending-row">
-              <span className="sync-dot" />
-              <span className="sync-pending-label">{tr(label)}</span>
-              <span className="sync-chip sync-chip-orange">{n}</span>
-            </li>
-          ))}
-        </ul>
+        <CountList counts={props.counts} testId="sync-pending-row" tone="orange" />
       )}
       {props.conflicts > 0 ? (
         <>
@@ -447,15 +454,7 @@ function KeptCard(props: { kept: Array<[string, number]> }) {
           'التغييرات دي اتعملت على الجهاز وهتفضل عليه بس، السيرفر مش هيستلمها: اتعملت والوضع الأوفلاين شغال، أو اتشالت من طلبات إعادة الإرسال.',
         )}
       </p>
-      <ul className="sync-pending-list">
-        {props.kept.map(([label, n]) => (
-          <li key={label} className="sync-pending-row" data-testid="sync-kept-row">
-            <span className="sync-dot sync-dot-grey" />
-            <span className="sync-pending-label">{tr(label)}</span>
-            <span className="sync-chip sync-chip-grey">{n}</span>
-          </li>
-        ))}
-      </ul>
+      <CountList counts={props.kept} testId="sync-kept-row" tone="grey" />
     </section>
   );
 }
