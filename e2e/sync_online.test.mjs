@@ -109,3 +109,45 @@ test('sync with a server: a manual run pulls the server tables into the local st
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('what offline mode kept on the device is named on the sync tab once back online', async () => {
+  const { page, context, errors } = await newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate((ip) => {
+    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
+    localStorage.setItem(
+      'pos.activeUser',
+      JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', settings: '1', complaints: '1' })),
+    );
+    localStorage.setItem('pos.offline_only_mode', 'true');
+    const tiles = ['13'].map((id) => ({ id, title: id, value: true, function: null }));
+    localStorage.setItem('pos.HomeDataList', JSON.stringify(JSON.stringify(tiles)));
+  }, peer.url);
+  await page.reload();
+
+  // In offline mode a hall is added: halls queue nothing for the server.
+  await page.getByTestId('open-tawlat-tabs').click();
+  await page.locator('[data-testid="halls-name"] input').fill('صالة الجهاز');
+  await page.locator('[data-testid="halls-count"] input').fill('1');
+  await page.locator('[data-testid="halls-buttons"] button').first().click();
+  const ok = page.getByTestId('result-alert-button').first();
+  await ok.waitFor({ timeout: 10000 });
+  await ok.click();
+  await page.goto(host.url);
+  await page.evaluate(() => localStorage.removeItem('pos.HomeDataList'));
+  await page.reload();
+
+  // Back online, the sync tab says what stays on the device.
+  const sw = page.getByTestId('offline-switch');
+  await sw.click();
+  await page.waitForSelector('[data-testid="offline-switch"][data-state="online"]');
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-sync').click();
+  const card = page.getByTestId('sync-kept-card');
+  await card.waitFor();
+  assert.deepEqual(await page.getByTestId('sync-kept-row').allInnerTexts(), ['صالة\n1']);
+  assert.match(await page.getByTestId('sync-hero-kept').textContent(), /1 تغيير محفوظ على الجهاز بس/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

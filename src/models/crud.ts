@@ -16,13 +16,15 @@ import { decodeFromStatus, localAnswer, shortUrl, startDrainIfPending } from './
 import { _isCacheableRead, _readHttpCache, _storeHttpCache, invalidateReadCacheFor } from './crud_read_cache';
 import { _httpsOnlyHosts } from './crud_redirects';
 import { fileWriteNetworkFallback, postFiles, type UploadFile } from './crud_uploads';
-import { _HttpManager, _isNetworkError } from './http_manager';
+import { _HttpManager, _isNetworkError, mayHaveReachedServer } from './http_manager';
 import { HttpReplayQueue } from './http_replay_queue';
+import { addedInvoiceKind } from './replay_documents';
 import {
   _resetFallbackWriteForTests,
   answeredOnDevice,
   type CrudAnswer,
   type FormBody,
+  isEphemeralWrite,
   isWriteUrl,
   type RequestOptions,
   setFallbackWriteActive,
@@ -80,10 +82,10 @@ export class Crud extends Controller {
     } catch (e) {
       if (e instanceof HttpTimeoutError) {
         AppLogger.error(`POST ${short} timeout`, 'HTTP');
-        return this._networkFailFallback(url, body, 'timeout');
+        return this._networkFailFallback(url, body, 'timeout', true);
       }
       AppLogger.error(`POST ${short} failed: ${typeName(e)}`, 'HTTP');
-      if (_isNetworkError(e)) return this._networkFailFallback(url, body, String(e));
+      if (_isNetworkError(e)) return this._networkFailFallback(url, body, String(e), mayHaveReachedServer(e));
       return { status: 'fail', error: String(e) };
     }
   }
@@ -92,7 +94,7 @@ export class Crud extends Controller {
    * A write is queued and applied locally; a read comes from the read cache or the router.
    * A write that could be neither queued nor applied is a failure, not a success.
    */
-  async _networkFailFallback(url: string, body: FormBody, reason: string): Promise<CrudAnswer> {
+  async _networkFailFallback(url: string, body: FormBody, reason: string, mayHaveArrived = true): Promise<CrudAnswer> {
     const short = this._shortUrl(url);
     if (!isWriteUrl(url)) {
       const cached = _readHttpCache(url, body);
@@ -112,7 +114,7 @@ export class Crud extends Controller {
     let eid: string | null = null;
     if (!ephemeral) {
       try {
-        eid = await HttpReplayQueue.enqueue(url, body);
+        eid = await HttpReplayQueue.enqueue(url, body, { mayHaveArrived });
       } catch {
         eid = null;
       }
@@ -133,6 +135,10 @@ export class Crud extends Controller {
       if (answer && stored && lower.includes('add') && party && typeof answer.data === 'string') {
         await HttpReplayQueue.tagLocalEntity(eid, answer.data, lower.includes('/suppliers/'));
       }
+      const invoiceKind = addedInvoiceKind(url);
+      if (answer && stored && invoiceKind && typeof answer.uuid === 'string' && answer.uuid !== '') {
+        await HttpReplayQueue.tagLocalInvoice(eid, answer.uuid, invoiceKind);
+      }
       await this._invalidateReadCacheFor(url);
       if (answer) {
         if (String(answer.status) === 'maxnotpaid') await HttpReplayQueue.removeByEid(eid);
@@ -148,14 +154,9 @@ export class Crud extends Controller {
     return { status: 'fail', error: reason };
   }
 
-  /**
-   * Writes that are answered on the device but never queued for the server: the customer
-   * display, and the screen lock's password check (a check replayed later unlocks nothing and
-   * would keep the typed password).
-   */
+  /** Writes that are answered on the device but never queued for the server. */
   _isEphemeralWrite(url: string): boolean {
-    const lower = url.toLowerCase();
-    return isWriteUrl(url) && (lower.includes('/backscreen/') || lower.includes('/auth/safe_screen.php'));
+    return isEphemeralWrite(url);
   }
 
   _shortUrl(url: string): string {

@@ -32,6 +32,31 @@ export function _isNetworkError(error: unknown): boolean {
   );
 }
 
+const NEVER_SENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'ENETDOWN',
+  'EHOSTDOWN',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+/**
+ * Whether a write that failed this way may still have reached the server (a time-out, a
+ * connection cut mid-exchange, or a browser's opaque failure). Only a connection that was never
+ * made (refused, unknown host, no route, failed handshake) surely did not.
+ */
+export function mayHaveReachedServer(error: unknown): boolean {
+  if (error instanceof HttpNetworkError) {
+    if (error.kind === 'handshake') return false;
+    if (error.code !== undefined && NEVER_SENT_CODES.has(error.code)) return false;
+  }
+  const text = String(error).toLowerCase();
+  return !['connection refused', 'failed host lookup', 'network is unreachable'].some((w) => text.includes(w));
+}
+
 const bodyIds = new WeakMap<object, number>();
 let nextBodyId = 1;
 

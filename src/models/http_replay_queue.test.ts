@@ -21,6 +21,8 @@ const failed = () => (meta.get(FAILED_KEY) as any[]) ?? [];
 
 const NET = 'النت مقطوع أو السيرفر مش مستجيب';
 const UNCLEAR = 'رد غير مفهوم من السيرفر';
+/** Every replayed post names itself. */
+const KEY = expect.stringMatching(/^[0-9a-f-]{36}$/);
 
 beforeEach(() => {
   HttpReplayQueue._resetForTests();
@@ -76,6 +78,7 @@ describe('queue', () => {
       url: 'http://s/clients/add.php',
       data: { a: '1' },
       ts: '2024-01-02T03:04:05.006',
+      key: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     expect(HttpReplayQueue.pendingCount).toBe(2);
 
@@ -218,7 +221,7 @@ describe('drain against the server', () => {
     expect(await HttpReplayQueue.drain({ onStep })).toEqual({ sent: 3, remaining: 0 });
     expect(paths()).toEqual(['clients/add.php', 'clients/add.php', 'sale_invoice/add.php', 'moneybox/add.php']);
     // Every value travels as a text, null as the empty text.
-    expect(peer.received[1].fields).toEqual({ name_arabic: 'a', n: '1', x: '' });
+    expect(peer.received[1].fields).toEqual({ name_arabic: 'a', n: '1', x: '', idempotency_key: KEY });
     expect(steps).toEqual([
       ['بيانات عميل', false, 'السيرفر رجّع كود 500'],
       ['بيانات عميل', true, 'اترفعت'],
@@ -384,7 +387,7 @@ describe('drain against the server', () => {
     expect(await HttpReplayQueue.retryFailed()).toBe(1);
     expect(HttpReplayQueue.failedCount).toBe(0);
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
-    expect(peer.received.at(-1)?.fields).toEqual({ name_arabic: 'b' });
+    expect(peer.received.at(-1)?.fields).toEqual({ name_arabic: 'b', idempotency_key: KEY });
   });
 
   it('a second drain is refused while one runs; offline mode stops the running one after its entry', async () => {
@@ -433,7 +436,7 @@ describe('drain against the server', () => {
       expect((await HttpReplayQueue.drain()).sent).toBe(1);
       expect(peer.received[0].headers.authorization).toMatch(/^Basic /);
       expect(other.received[0].headers.authorization).toBeUndefined();
-      expect(other.received[0].fields).toEqual({ total: '1' });
+      expect(other.received[0].fields).toEqual({ total: '1', idempotency_key: KEY });
     } finally {
       await other.close();
     }
@@ -445,7 +448,7 @@ describe('drain against the server', () => {
     await HttpReplayQueue.enqueue(at('zatca/update.php'), body);
     expect(JSON.stringify(Hive.box('sync_meta').get('pending_http_replays'))).not.toMatch(/PK-123|S-456|T-789/);
     await HttpReplayQueue.drain();
-    expect(peer.received[0].fields).toEqual(body);
+    expect(peer.received[0].fields).toEqual({ ...body, idempotency_key: KEY });
     expect(JSON.stringify(failed())).not.toMatch(/PK-123|S-456|T-789/);
     expect(failed()[0].data.tax_number).toBe('3');
     expect(logs.length).toBeGreaterThan(0);

@@ -9,7 +9,7 @@
 import { isSealed, secureStore } from '../platform/secure_store';
 import { isSecretField } from '../utils/secret_fields';
 import { format } from 'date-fns';
-import { syntheticIdFromUuid } from '../offline/identity';
+import { newUuid, syntheticIdFromUuid } from '../offline/identity';
 import { OfflineMode } from '../offline/offline_mode';
 import { ValueNotifier } from '../utils/value_notifier';
 import { getHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
@@ -18,7 +18,18 @@ import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/values';
 import { myheaders } from './crud_headers';
 import { postFollowingRedirects } from './crud_redirects';
-import { _isNetworkError } from './http_manager';
+import { _isNetworkError, mayHaveReachedServer } from './http_manager';
+import {
+  adoptInvoiceNumber,
+  arrivedReply,
+  IDEMPOTENCY_FIELD,
+  type InvoiceKind,
+  localInvoiceNumber,
+  remapPendingNumbers,
+  resolveLocalInvoiceNumbers,
+  savedNumber,
+} from './replay_documents';
+import { adoptReferences } from './adopted_references';
 import {
   adoptAfterAccepted,
   decodeReply,
@@ -28,6 +39,8 @@ import {
   resolveNegativeIds,
 } from './replay_id_remap';
 import { type FormBody, isWriteUrl } from './request_road';
+import { writeLabel } from './write_labels';
+import { countKept, keptLabel } from '../offline/sync/kept_on_device';
 import { syncMetaBox } from './sync_meta_box';
 
 export const PENDING_KEY = 'pending_http_replays';
@@ -70,6 +83,13 @@ export interface ReplayEntry {
   local_uuid?: string;
   local_id?: number;
   local_kind?: 'client' | 'supplier';
+  /** Sent unchanged with every try, so a server can drop a repeat of the same write. */
+  key?: string;
+  /** The last send got no verdict (a lost reply, a restart): the server may have it already. */
+  in_flight?: boolean;
+  /** The sale or purchase that the local answer created, numbered by the server once sent. */
+  local_invoice_uuid?: string;
+  local_invoice_kind?: InvoiceKind;
   /** Why the last try did not go through (also a network failure, which is not counted). */
   last_reason?: string;
   [key: string]: unknown;
@@ -123,34 +143,13 @@ const MAX_TRIES = 5;
 const REASON_BUSY = 'في تفريغ شغال بالفعل';
 const REASON_OFFLINE = 'الوضع الأوفلاين شغال — رجّع الأونلاين الأول';
 const REASON_UNRESOLVED = 'في عنصر لسه مـ اترفعش (عميل/صنف اتعمل والنت مقطوع)';
+const REASON_INVOICE_WAITING = 'الفاتورة اللي بتشاور عليها لسه مـ اترفعتش للسيرفر';
 const REASON_NETWORK = 'النت مقطوع أو السيرفر مش مستجيب';
 const REASON_UNCLEAR = 'رد غير مفهوم من السيرفر';
 const REASON_EMPTY = 'رد فاضي من السيرفر (خطأ داخلي في السكريبت)';
 const REASON_NO_STATUS = 'رد غير متوقع من السيرفر';
 const REASON_FOREIGN = 'العملية موجهة لعنوان غير عنوان السيرفر — لم تُرسل';
 const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
-
-const LABELS: ReadonlyArray<[string, string]> = [
-  ['/sale_invoice/kest_invoice', 'فاتورة بيع بالتقسيط'],
-  ['/sale_invoice/', 'فاتورة بيع'],
-  ['/buy_invoice/', 'فاتورة شراء'],
-  ['/sell_back/', 'مرتجع بيع'],
-  ['/buy_back/', 'مرتجع شراء'],
-  ['/customer_transactions/', 'حركة حساب عميل'],
-  ['/suppliers_transactions/', 'حركة حساب مورد'],
-  ['/exchange', 'أمر صرف'],
-  ['/damaged/', 'تسجيل تالف'],
-  ['/stocktake/', 'جرد'],
-  ['/clients/', 'بيانات عميل'],
-  ['/suppliers/', 'بيانات مورد'],
-  ['/store_quantities/', 'بيانات صنف'],
-  ['/products/', 'بيانات صنف'],
-  ['/moneybox/', 'حركة خزينة/بنك'],
-  ['/bankaccount/', 'حركة خزينة/بنك'],
-  ['/auth/logs', 'فتح وردية'],
-  ['/auth/logout', 'قفل وردية'],
-  ['/expences/', 'مصروف'],
-];
 
 let counter = 0;
 let draining = false;
@@ -327,12 +326,13 @@ export class HttpReplayQueue {
    * The body is kept whole (passwords and e-invoice credentials included): the server needs
    * it as it was; it is never logged.
    */
-  static async enqueue(url: string, body: FormBody): Promise<string | null> {
+  static async enqueue(url: string, body: FormBody, opts: { mayHaveArrived?: boolean } = {}): Promise<string | null> {
     const eid = newEid();
     try {
       const list = readPending();
       if (!list) return null;
-      const entry: ReplayEntry = { eid, url, data: await sealSecretFields(body), ts: localTs() };
+      const entry: ReplayEntry = { eid, url, data: await sealSecretFields(body), ts: localTs(), key: newUuid() };
+      if (opts.mayHaveArrived) entry.in_flight = true;
       list.push(entry);
       await storePending(list);
       AppLogger.sync(`⏳ عملية اتسجلت للمزامنة عند عودة النت (${list.length}): ${lastSegment(url)}`);
@@ -361,6 +361,16 @@ export class HttpReplayQueue {
       }
     } catch {
       /* a lost tag only delays the id adoption */
+    }
+  }
+
+  /** Notes the sale or purchase that the local answer to a queued write created. */
+  static async tagLocalInvoice(eid: string | null, uuid: string, kind: InvoiceKind): Promise<void> {
+    try {
+      if (!syncMetaBox() || !uuid || !eid) return;
+      await HttpReplayQueue._patchEntry(eid, { local_invoice_uuid: uuid, local_invoice_kind: kind });
+    } catch {
+      /* a lost tag leaves the writes that name it waiting */
     }
   }
 
@@ -493,7 +503,10 @@ export class HttpReplayQueue {
       if (i < 0) return false;
       const [rec] = failed.splice(i, 1);
       await storeLists({ [FAILED_KEY]: failed });
-      AppLogger.sync(`🗑 عملية اتشالت من قائمة الفشل: ${lastSegment(text(isMap(rec) ? rec.url : ''))}`);
+      const url = text(isMap(rec) ? rec.url : '');
+      // Applied on the device when it was queued: from now on it stays there only.
+      await countKept(keptLabel(url));
+      AppLogger.sync(`🗑 عملية اتشالت من قائمة الفشل: ${lastSegment(url)}`);
       return true;
     } catch {
       return false;
@@ -537,8 +550,11 @@ export class HttpReplayQueue {
           continue;
         }
         let head = first;
-        if (typeof head.eid !== 'string' || head.eid === '') {
-          head = { ...head, eid: newEid() };
+        const noEid = typeof head.eid !== 'string' || head.eid === '';
+        const noKey = typeof head.key !== 'string' || head.key === '';
+        if (noEid || noKey) {
+          // Stored before the first send, so every later try carries the same key.
+          head = { ...head, ...(noEid ? { eid: newEid() } : {}), ...(noKey ? { key: newUuid() } : {}) };
           list[0] = head;
           await storePending(list);
         }
@@ -580,13 +596,29 @@ export class HttpReplayQueue {
         step(label, false, REASON_UNRESOLVED);
         return HttpReplayQueue._failedTry(eid, REASON_UNRESOLVED);
       }
-      const res = await postFollowingRedirects(
-        HttpReplayQueue._replayHttpClient,
-        url,
-        myheaders(),
-        body,
-        HttpReplayQueue._sendTimeoutMs,
-      );
+      if (resolveLocalInvoiceNumbers(url, body)) {
+        step(label, false, REASON_INVOICE_WAITING);
+        return HttpReplayQueue._failedTry(eid, REASON_INVOICE_WAITING);
+      }
+      const arrived = entry.in_flight === true ? await arrivedReply(entry, body, replayPost) : null;
+      if (arrived !== null) return HttpReplayQueue._settleAccepted(eid, entry, arrived, label, step);
+      body[IDEMPOTENCY_FIELD] = text(entry.key);
+      // Marked before it leaves: a reply lost now, or a restart, makes the next try ask first.
+      if (entry.in_flight !== true) await HttpReplayQueue._patchEntry(eid, { in_flight: true });
+      let res: HttpResponse;
+      try {
+        res = await postFollowingRedirects(
+          HttpReplayQueue._replayHttpClient,
+          url,
+          myheaders(),
+          body,
+          HttpReplayQueue._sendTimeoutMs,
+        );
+      } catch (e) {
+        if (!mayHaveReachedServer(e)) await HttpReplayQueue._patchEntry(eid, { in_flight: false });
+        throw e;
+      }
+      await HttpReplayQueue._patchEntry(eid, { in_flight: false });
       if (res.status !== 200) {
         const detail = `السيرفر رجّع كود ${res.status}`;
         step(label, false, detail);
@@ -617,11 +649,32 @@ export class HttpReplayQueue {
       return { sent: false, stop: !moved, reason: verdict.reason };
     }
 
+    return HttpReplayQueue._settleAccepted(eid, entry, reply, label, step);
+  }
+
+  /** The server has the write: takes over the ids and the number it gave, and drops the entry. */
+  static async _settleAccepted(
+    eid: string,
+    entry: Record<string, unknown>,
+    reply: string,
+    label: string,
+    step: ReplayStep,
+  ): Promise<Outcome> {
     // A tag may have been written while the post was on its way.
     const current = HttpReplayQueue._pendingByEid(eid) ?? entry;
     const adoption = await adoptAfterAccepted(current, reply, replayPost);
+    if (adoption && adoption.temporaryId !== null) {
+      await adoptReferences(
+        adoption.supplier ? 'suppliers' : 'clients',
+        text(current.local_uuid),
+        adoption.temporaryId,
+        adoption.serverId,
+      );
+    }
+    const numbered = await HttpReplayQueue._adoptInvoiceNumber(current, reply);
     const list = readPending() ?? [];
     if (adoption && adoption.temporaryId !== null) remapPendingIds(list, adoption.temporaryId, adoption.serverId);
+    if (numbered) remapPendingNumbers(list, numbered.kind, numbered.local, numbered.serverNumber);
     const i = indexOfEid(list, eid);
     if (i >= 0) list.splice(i, 1);
     await storePending(list);
@@ -630,8 +683,41 @@ export class HttpReplayQueue {
         `🔗 رقم ${adoption.supplier ? 'المورد' : 'العميل'} المؤقت ${adoption.temporaryId} اتبدل بالرقم الحقيقي ${adoption.serverId} في العمليات المعلّقة`,
       );
     }
+    if (numbered) {
+      AppLogger.sync(`🔗 رقم الفاتورة ${numbered.local} بقى ${numbered.serverNumber} على السيرفر في العمليات المعلّقة`);
+    }
     step(label, true, 'اترفعت');
     return { sent: true, stop: false };
+  }
+
+  static async _adoptInvoiceNumber(
+    entry: Record<string, unknown>,
+    reply: string,
+  ): Promise<{ kind: InvoiceKind; local: string; serverNumber: number } | null> {
+    const uuid = text(entry.local_invoice_uuid);
+    const kind = entry.local_invoice_kind;
+    if (uuid === '' || (kind !== 'sale' && kind !== 'buy')) return null;
+    const serverNumber = savedNumber(reply);
+    if (serverNumber === null) return null;
+    const local = localInvoiceNumber(kind, uuid);
+    await adoptInvoiceNumber(kind, uuid, serverNumber);
+    return local === '' ? null : { kind, local, serverNumber };
+  }
+
+  /** Changes fields of one waiting entry, starting from the stored list. */
+  static async _patchEntry(eid: string, patch: Record<string, unknown>): Promise<void> {
+    try {
+      const list = readPending();
+      if (!list) return;
+      const i = indexOfEid(list, eid);
+      if (i < 0) return;
+      const e = list[i] as Record<string, unknown>;
+      if (Object.entries(patch).every(([k, v]) => e[k] === v)) return;
+      list[i] = { ...e, ...patch };
+      await storePending(list);
+    } catch {
+      /* only this mark is lost */
+    }
   }
 
   static _pendingByEid(eid: string): Record<string, unknown> | null {
@@ -672,19 +758,8 @@ export class HttpReplayQueue {
   }
 
   /** Keeps the reason of a try that did not count, for the screens. */
-  static async _noteReason(eid: string, reason: string): Promise<void> {
-    try {
-      const list = readPending();
-      if (!list) return;
-      const i = indexOfEid(list, eid);
-      if (i < 0) return;
-      const e = list[i] as Record<string, unknown>;
-      if (e.last_reason === reason) return;
-      list[i] = { ...e, last_reason: reason };
-      await storePending(list);
-    } catch {
-      /* only the shown reason is lost */
-    }
+  static _noteReason(eid: string, reason: string): Promise<void> {
+    return HttpReplayQueue._patchEntry(eid, { last_reason: reason });
   }
 
   /**
@@ -730,10 +805,7 @@ export class HttpReplayQueue {
   }
 
   static _friendlyName(url: string): string {
-    const lower = url.toLowerCase();
-    for (const [part, label] of LABELS) if (lower.includes(part)) return label;
-    const pieces = url.split('/');
-    return pieces.length < 2 ? 'عملية' : pieces[pieces.length - 2];
+    return writeLabel(url);
   }
 
   /** The client of every replayed post and server-id search. */

@@ -217,7 +217,11 @@ describe('against the server', () => {
     expect(sale.client_id).toBe('57');
     expect(JSON.parse(sale.products).data).toEqual([{ product_id: '900', quantity: '2' }, { product_id: '57' }]);
     expect(sale.insuranceProducts).toBe('{"data":[]}');
-    expect(peer.requests('customer_transactions/pay.php')[0].fields).toEqual({ id: '57', total: '3' });
+    expect(peer.requests('customer_transactions/pay.php')[0].fields).toEqual({
+      id: '57',
+      total: '3',
+      idempotency_key: expect.any(String),
+    });
     expect([clients().get(UUID.U)?.serverId, clients().get(UUID.U)?.dirty]).toEqual([57, false]);
     expect(
       logs.some((l) => l.includes(`🔗 رقم العميل المؤقت ${tmp} اتبدل بالرقم الحقيقي 57 في العمليات المعلّقة`)),
@@ -245,6 +249,7 @@ describe('against the server', () => {
     expect(peer.received[0].fields).toEqual({
       client_id: '61',
       products: JSON.stringify({ data: [{ pro_id: '900' }] }),
+      idempotency_key: expect.any(String),
     });
   });
 });

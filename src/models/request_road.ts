@@ -124,6 +124,16 @@ export function isWriteUrl(url: string): boolean {
 }
 
 /**
+ * Writes that are answered on the device but never meant for the server: the customer display,
+ * and the screen lock's password check (a check replayed later unlocks nothing and would keep
+ * the typed password).
+ */
+export function isEphemeralWrite(url: string): boolean {
+  const lower = url.toLowerCase();
+  return isWriteUrl(url) && (lower.includes('/backscreen/') || lower.includes('/auth/safe_screen.php'));
+}
+
+/**
  * Whether the URL names one of the paths that change data without a write word in their last
  * segment (a shift start, a purge, a store choice). These are writes for the queue but keep the
  * router's short read cache, so a repeated tap does not start a second shift.

@@ -3,6 +3,7 @@
 // read cache, runs the write or read routing (offline/router/) and never throws.
 
 import { isWritePathWithoutWriteWord, isWriteUrl } from '../models/request_road';
+import { noteWriteOnDevice, watchWrite } from './sync/kept_on_device';
 import { HiveSetup } from './hive_setup';
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
@@ -123,11 +124,18 @@ export class OfflineRouter {
           OfflineRouter.clearReadCache();
           const writeTimer = Date.now();
           AppLogger.offline(`WRITE → ${path}`, { data: OfflineRouter._summarizeBody(body) });
-          const done = await handleWrite(path, body);
+          const watch = watchWrite();
+          let done: Awaited<ReturnType<typeof handleWrite>>;
+          try {
+            done = await handleWrite(path, body);
+          } finally {
+            watch.stop();
+          }
           if (done) {
             // A row took the write; a handler without an answer leaves the caller to say so.
             if (!done.answer) return null;
             OfflineRouter._writeVersion++;
+            await noteWriteOnDevice(path, done.answer, watch);
             await OfflineRouter._purgeHttpReadCache(path);
             AppLogger.offline(
               `✅ WRITE done (${path}) v=${OfflineRouter._writeVersion} in ${Math.trunc(elapsed(writeTimer))}ms`,

@@ -3,6 +3,7 @@
 // Nothing sent is left hidden: every operation of a batch ends accepted (removed), conflicting,
 // or failed with its reason (still counted as pending; after its last try it waits for a retry).
 
+import { adoptReferences, type OwnerTable, OwnerFinder, resolveOwnerIdsInJson } from '../../models/adopted_references';
 import { _isNetworkError } from '../../models/http_manager';
 import { buildMultipart } from '../../platform/http';
 import { AppLogger } from '../../utils/app_logger';
@@ -21,6 +22,10 @@ export const PUSH_BATCH_SIZE = 25;
 export const UNREADABLE_PUSH_REPLY = 'رد غير مقروء من السيرفر أثناء الرفع';
 /** Reason of an operation the server's reply gave no verdict for. */
 export const NO_VERDICT_REASON = 'السيرفر مـ ردش على العملية دي';
+/** Line of a sale or purchase deleted on the device before it was pushed. */
+export const DELETED_BEFORE_PUSH = 'اتحذفت على الجهاز قبل الرفع — مـ اتبعتتش للسيرفر';
+
+const OWNER_TABLES: ReadonlySet<string> = new Set<OwnerTable>(['clients', 'suppliers', 'products']);
 
 // ---------------------------------------------------------------------------------------------
 // Labels and server-id adoption
@@ -81,6 +86,9 @@ export async function _updateLocalServerId(op: SyncOperation, serverId: number |
     record.serverId = serverId;
     record.dirty = false;
     await box.put(op.recordUuid, record);
+    // What else on the device names the record by its temporary id takes the server's.
+    if (OWNER_TABLES.has(op.tableName))
+      await adoptReferences(op.tableName as OwnerTable, op.recordUuid, null, serverId);
   } catch {
     /* the record keeps its local id; the next pull brings the server's */
   }
@@ -100,8 +108,49 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-export async function pushBatch(engine: SyncEngine, batch: SyncOperation[]): Promise<void> {
+/**
+ * A sale or purchase deleted on the device while its operation waited. Its operation carries
+ * the document as it was saved, live: sent now, a server would book a sale that no longer is.
+ */
+export function deletedBeforePush(op: SyncOperation): boolean {
+  if (op.operation !== 'sell_invoice' && op.operation !== 'buy_invoice') return false;
+  try {
+    const boxName = SERVER_ID_BOXES[op.tableName];
+    if (!boxName) return false;
+    const record = HiveSetup.box<BaseLocal>(boxName as never).get(op.recordUuid);
+    return !!record && text(record.deletedAt).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The operation as sent: records made on the device are named by server id where known, and by uuid. */
+function serverMapForPush(op: SyncOperation, finder: OwnerFinder): Record<string, unknown> {
+  const map = op.toServerMap() as Record<string, unknown>;
+  if (typeof map.payload === 'string') map.payload = resolveOwnerIdsInJson(map.payload, finder);
+  return map;
+}
+
+/** Takes out of the batch, and out of the queue, the documents deleted before they were sent. */
+async function dropDeleted(engine: SyncEngine, batch: SyncOperation[]): Promise<SyncOperation[]> {
+  const kept: SyncOperation[] = [];
+  for (const op of batch) {
+    if (!deletedBeforePush(op)) {
+      kept.push(op);
+      continue;
+    }
+    await engine._queue.markDone(op);
+    AppLogger.sync('🗑 مستند اتحذف على الجهاز قبل الرفع — عمليته اتشالت', { data: `${op.operation} ${op.recordUuid}` });
+    engine._subStep(opLabel(op), 'done', DELETED_BEFORE_PUSH);
+  }
+  return kept;
+}
+
+export async function pushBatch(engine: SyncEngine, whole: SyncOperation[]): Promise<void> {
   const q = engine._queue;
+  const batch = await dropDeleted(engine, whole);
+  if (batch.length === 0) return;
+  const finder = new OwnerFinder();
   // Issued in one turn, so the whole batch is marked in one store transaction.
   await Promise.all(batch.map((op) => q.markSyncing(op)));
   const lined = new Set<SyncOperation>();
@@ -121,7 +170,7 @@ export async function pushBatch(engine: SyncEngine, batch: SyncOperation[]): Pro
         {
           device_id: HiveSetup.deviceId || 'unknown-device',
           store_id: String(engine._storeId),
-          operations: JSON.stringify(batch.map((op) => op.toServerMap())),
+          operations: JSON.stringify(batch.map((op) => serverMapForPush(op, finder))),
         },
         [],
       ),

@@ -6,6 +6,7 @@ import { FAILED_KEY, HttpReplayQueue, PENDING_KEY } from '../../models/http_repl
 import { HiveSetup } from '../../offline/hive_setup';
 import { SyncOperation } from '../../offline/models/sync_operation';
 import { OfflineMode } from '../../offline/offline_mode';
+import { KEPT_KEY } from '../../offline/sync/kept_on_device';
 import { SyncQueueService } from '../../offline/sync/sync_queue_service';
 import { registerSyncServices, setEngineState } from '../../offline/widgets/sync_views_test_support';
 import { Hive } from '../../platform/box_store';
@@ -204,6 +205,30 @@ describe('SyncStatusScreen', () => {
     const snack = await screen.findByRole('status');
     expect(snack.className).toContain('nav-snack-error');
     expect(snack.textContent).toContain('المزامنة خلصت بمشاكل — راجع التفاصيل');
+  });
+});
+
+describe('what stays on the device', () => {
+  it('is named by kind beside a run that sent everything, and in the summary, in either language', async () => {
+    await meta().put(KEPT_KEY, { مصروف: 2, 'حركة محفظة': 3 });
+    const { engine } = registerSyncServices();
+    mount();
+    act(() => setEngineState(engine, { pendingCount: 0, lastSyncAt: '2025-03-07T06:05:00.000Z' }));
+    expect(screen.getByTestId('sync-hero').dataset.state).toBe('synced');
+    expect(screen.getByTestId('sync-hero-kept').textContent).toBe('5 تغيير محفوظ على الجهاز بس ومش هيتبعت للسيرفر');
+    expect(screen.getAllByTestId('sync-kept-row').map((r) => r.textContent)).toEqual(['حركة محفظة3', 'مصروف2']);
+    cleanup();
+    setCurrentLanguage('en');
+    mount();
+    expect(screen.getAllByTestId('sync-kept-row').map((r) => r.textContent)).toEqual(['Wallet movement3', 'Expense2']);
+    expect(screen.getByTestId('sync-kept-card').textContent).toContain('offline mode was on');
+  });
+
+  it('is left out while nothing stays on the device', () => {
+    registerSyncServices();
+    mount();
+    expect(screen.queryByTestId('sync-kept-card')).toBeNull();
+    expect(screen.queryByTestId('sync-hero-kept')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { tr, trf } from '../../locale/locale';
 import { HttpReplayQueue, type ReplayListItem } from '../../models/http_replay_queue';
 import { useNotifier, useRegistered } from '../../platform/react';
@@ -10,6 +10,7 @@ import {
   CloudUploadIcon,
   ErrorIcon,
   RefreshIcon,
+  StorageIcon,
   SyncIcon,
   WarningIcon,
 } from '../../widgets/icons';
@@ -20,6 +21,7 @@ import { SyncEngine } from '../../offline/sync/sync_engine';
 import type { SyncOperation } from '../../offline/models/sync_operation';
 import { opLabel } from '../../offline/sync/sync_push';
 import { MAX_SYNC_ATTEMPTS, SyncQueueService } from '../../offline/sync/sync_queue_service';
+import { keptOnDevice } from '../../offline/sync/kept_on_device';
 import { connectionWords, readSyncFacts, syncSummary } from '../../offline/sync/sync_status';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
@@ -27,7 +29,7 @@ import './settings_tabs.css';
 
 // The sync tab: how far the device is in step with the server, what waits to be sent (queued
 // operations by kind, conflicts, and writes the server refused, which the user can send again
-// or drop), and a manual sync.
+// or drop), what stays on the device and is never sent, and a manual sync.
 
 const TABLE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   products: 'المنتجات',
@@ -128,7 +130,7 @@ function snack(message: string, error: boolean) {
   Nav.snackbar('', message, { tone: error ? 'error' : 'success' });
 }
 
-function Hero(props: { engine: SyncEngine }) {
+function Hero(props: { engine: SyncEngine; kept: number }) {
   const conn = useRegistered(ConnectivityService);
   const offline = useNotifier(OfflineMode.listenable);
   const facts = readSyncFacts(props.engine, conn, offline);
@@ -162,6 +164,11 @@ function Hero(props: { engine: SyncEngine }) {
             <bdi>{lastError}</bdi>
           </p>
         ) : null}
+        {props.kept > 0 ? (
+          <p data-testid="sync-hero-kept">
+            {trf('{n} تغيير محفوظ على الجهاز بس ومش هيتبعت للسيرفر', { n: props.kept })}
+          </p>
+        ) : null}
         {cut ? (
           <p data-testid="sync-hero-connection">
             {tr('الاتصال: ')}
@@ -181,6 +188,21 @@ function StaticHero() {
   );
 }
 
+/** One row per kind: a dot, the kind and its count. */
+function CountList(props: { counts: Array<[string, number]>; testId: string; tone: 'orange' | 'grey' }) {
+  return (
+    <ul className="sync-pending-list">
+      {props.counts.map(([label, n]) => (
+        <li key={label} className="sync-pending-row" data-testid={props.testId}>
+          <span className={`sync-dot sync-dot-${props.tone}`} />
+          <span className="sync-pending-label">{tr(label)}</span>
+          <span className={`sync-chip sync-chip-${props.tone}`}>{n}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 function PendingCard(props: { counts: Array<[string, number]>; conflicts: number }) {
   return (
     <section className="settings-card" data-testid="sync-pending-card">
@@ -191,15 +213,7 @@ function PendingCard(props: { counts: Array<[string, number]>; conflicts: number
       {props.counts.length === 0 ? (
         <p className="sync-none-pending">{tr('لا يوجد عمليات في انتظار الرفع 🎉')}</p>
       ) : (
-        <ul className="sync-pending-list">
-          {props.counts.map(([label, n]) => (
-            <li key={label} className="sync-pending-row" data-testid="sync-pending-row">
-              <span className="sync-dot" />
-              <span className="sync-pending-label">{tr(label)}</span>
-              <span className="sync-chip sync-chip-orange">{n}</span>
-            </li>
-          ))}
-        </ul>
+        <CountList counts={props.counts} testId="sync-pending-row" tone="orange" />
       )}
       {props.conflicts > 0 ? (
         <>
@@ -426,6 +440,25 @@ function HeldBackCard(props: { queue: SyncQueueService; draw: number; onChanged:
   );
 }
 
+/** Changes that stay on the device: the server never receives them. */
+function KeptCard(props: { kept: Array<[string, number]> }) {
+  if (props.kept.length === 0) return null;
+  return (
+    <section className="settings-card" data-testid="sync-kept-card">
+      <h3 className="settings-card-title">
+        <StorageIcon size={20} /> {tr('محفوظ على الجهاز بس')}
+      </h3>
+      <hr className="settings-divider" />
+      <p className="sync-kept-note">
+        {tr(
+          'التغييرات دي اتعملت على الجهاز وهتفضل عليه بس، السيرفر مش هيستلمها: اتعملت والوضع الأوفلاين شغال، أو اتشالت من طلبات إعادة الإرسال.',
+        )}
+      </p>
+      <CountList counts={props.kept} testId="sync-kept-row" tone="grey" />
+    </section>
+  );
+}
+
 function SyncedKindsCard() {
   return (
     <section className="settings-card">
@@ -451,6 +484,11 @@ export function SyncStatusScreen() {
   const [counts, setCounts] = useState<Array<[string, number]>>([]);
   const [conflicts, setConflicts] = useState(0);
   const mounted = useMounted();
+  // A change dropped from the replay lists stays on the device: it is recounted with them.
+  const replayChanges = useNotifier(HttpReplayQueue.changes);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a redraw recounts
+  const kept = useMemo(() => keptOnDevice(), [draw, replayChanges]);
+  const keptTotal = kept.reduce((sum, [, n]) => sum + n, 0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a redraw recounts
   useEffect(() => {
@@ -479,7 +517,7 @@ export function SyncStatusScreen() {
 
   return (
     <div className="settings-tab sync-status-screen" data-testid="sync-screen">
-      {engine ? <Hero engine={engine} /> : <StaticHero />}
+      {engine ? <Hero engine={engine} kept={keptTotal} /> : <StaticHero />}
       <button type="button" className="sync-now-button" data-testid="sync-now" onClick={() => void syncNow()}>
         <SyncIcon size={20} /> {tr('مزامنة الآن')}
       </button>
@@ -489,6 +527,7 @@ export function SyncStatusScreen() {
       <PendingCard counts={counts} conflicts={conflicts} />
       <ReplayCard onChanged={redraw} />
       <HeldBackCard queue={queue} draw={draw} onChanged={redraw} />
+      <KeptCard kept={kept} />
       <SyncedKindsCard />
     </div>
   );

@@ -1,0 +1,240 @@
+// Documents a replayed write creates or names. A sale or purchase saved while the server was away
+// carries the device's own number ("1-3FDF-0001") until the server numbers it; a return, a
+// payment or an installment that names it must reach the server with the server's number, so it
+// waits while the document has none. A write whose reply was lost may have been booked: before it
+// goes again, the server is asked whether it has it.
+
+import { Hive } from '../platform/box_store';
+import type { Box } from '../platform/box_store/types';
+import { byField } from './adopted_references';
+import { isMap } from '../utils/values';
+import { decodeReply, intOf, lookupServerId, type ReplayPost } from './replay_id_remap';
+
+export type InvoiceKind = 'sale' | 'buy';
+
+/** Field of every replayed post that names the write itself, so a server can drop a repeat. */
+export const IDEMPOTENCY_FIELD = 'idempotency_key';
+
+/** Fields that name a document by its number. */
+const NUMBER_FIELDS = ['invoiceid', 'invoice_id'] as const;
+
+const INVOICE_BOXES: Readonly<Record<InvoiceKind, string>> = { sale: 'sell_invoices', buy: 'buy_invoices' };
+
+const CHECK_TIMEOUT_MS = 20_000;
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
+}
+
+/** The kind of document a write adds, or null when it adds none. */
+export function addedInvoiceKind(url: string): InvoiceKind | null {
+  const lower = url.toLowerCase().split('?')[0];
+  if (lower.endsWith('/sale_invoice/add.php') || lower.endsWith('/sale_invoice/kest_invoice.php')) return 'sale';
+  if (lower.endsWith('/buy_invoice/add.php')) return 'buy';
+  return null;
+}
+
+/** Which kind of document the number fields of a write name. */
+function namedKind(url: string): InvoiceKind {
+  const lower = url.toLowerCase();
+  return lower.includes('/buy_back/') || lower.includes('/buy_invoice/') || lower.includes('/suppliers_transactions/')
+    ? 'buy'
+    : 'sale';
+}
+
+/** Fields of this write that hold a document number: "id" too where the path is the document's own. */
+function numberFields(url: string, kind: InvoiceKind): string[] {
+  const lower = url.toLowerCase();
+  const own =
+    kind === 'sale'
+      ? lower.includes('/sell_invoices/') || lower.includes('/sale_invoice/update_zateca')
+      : lower.includes('/buy_invoice/delete');
+  return own ? [...NUMBER_FIELDS, 'id'] : [...NUMBER_FIELDS];
+}
+
+type Rec = Record<string, unknown>;
+
+function invoiceBox(kind: InvoiceKind): Box<Rec> | null {
+  const name = INVOICE_BOXES[kind];
+  return Hive.isBoxOpen(name) ? Hive.box<Rec>(name) : null;
+}
+
+/**
+ * The server's number for a number made on the device: a number, null when the document is the
+ * device's but has no server number yet, undefined when no document of the device bears it.
+ */
+function serverNumberFor(kind: InvoiceKind, local: string): number | null | undefined {
+  try {
+    const box = invoiceBox(kind);
+    if (!box) return undefined;
+    const [rec] = byField(box, 'invoiceNumber').find(local);
+    if (!isMap(rec)) return undefined;
+    return typeof rec.serverId === 'number' && rec.serverId > 0 ? rec.serverId : null;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Writes the server's number in place of a number the device made (body changed in place).
+ * Answers true when a field names a document of the device that has no server number yet: the
+ * write must wait behind it. Plain integers are the server's own numbers and are left alone.
+ */
+export function resolveLocalInvoiceNumbers(url: string, body: Record<string, string>): boolean {
+  const kind = namedKind(url);
+  let waiting = false;
+  for (const key of numberFields(url, kind)) {
+    const v = body[key];
+    if (typeof v !== 'string' || v.trim() === '' || intOf(v) !== null) continue;
+    const n = serverNumberFor(kind, v.trim());
+    if (n === undefined) continue;
+    if (n === null) waiting = true;
+    else body[key] = String(n);
+  }
+  return waiting;
+}
+
+/** The document number a server's save answer gives: its status when that is a number, else "data" or "id". */
+export function savedNumber(replyText: string): number | null {
+  try {
+    const decoded = decodeReply(replyText);
+    if (!isMap(decoded)) return null;
+    for (const k of ['status', 'data', 'id', 'invoice_id']) {
+      const n = intOf(decoded[k]);
+      if (n !== null && n > 0) return n;
+    }
+  } catch {
+    /* no number */
+  }
+  return null;
+}
+
+/** Gives the device's document its server number, unless it has one already. */
+export async function adoptInvoiceNumber(kind: InvoiceKind, uuid: string, serverNumber: number): Promise<boolean> {
+  try {
+    const box = invoiceBox(kind);
+    if (!box || !uuid) return false;
+    const rec = box.get(uuid);
+    if (!isMap(rec)) return false;
+    if (typeof rec.serverId === 'number' && rec.serverId > 0) return false;
+    rec.serverId = serverNumber;
+    rec.dirty = false;
+    await box.put(uuid, rec);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The local number of the device's document with this uuid ("" when unknown). */
+export function localInvoiceNumber(kind: InvoiceKind, uuid: string): string {
+  try {
+    const rec = invoiceBox(kind)?.get(uuid);
+    return isMap(rec) ? text(rec.invoiceNumber) : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Writes the server's number in place of a local one in the waiting writes' number fields.
+ * Changed entries are replaced by copies. Answers how many changed.
+ */
+export function remapPendingNumbers(list: unknown[], kind: InvoiceKind, local: string, serverNumber: number): number {
+  if (local === '') return 0;
+  let changed = 0;
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (!isMap(e) || !isMap(e.data)) continue;
+    const url = text(e.url);
+    if (namedKind(url) !== kind) continue;
+    let data: Record<string, unknown> | null = null;
+    for (const key of numberFields(url, kind)) {
+      if (text(e.data[key]).trim() !== local) continue;
+      data ??= { ...e.data };
+      data[key] = String(serverNumber);
+    }
+    if (data) {
+      list[i] = { ...e, data };
+      changed++;
+    }
+  }
+  return changed;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Did it arrive?
+
+function lineKey(line: unknown): string {
+  if (!isMap(line)) return '';
+  const id = text(line.pro_id ?? line.product_id ?? line.id);
+  const q = Number(text(line.quantity ?? line.qty));
+  return `${id}:${Number.isFinite(q) ? q : text(line.quantity)}`;
+}
+
+function lineKeys(value: unknown): string[] {
+  let v = value;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return [];
+    }
+  }
+  const lines = isMap(v) && Array.isArray(v.data) ? v.data : Array.isArray(v) ? v : [];
+  return lines.map(lineKey).sort();
+}
+
+function sameAmount(a: unknown, b: unknown): boolean {
+  const x = Number(text(a));
+  const y = Number(text(b));
+  return Number.isFinite(x) && Number.isFinite(y) && Math.abs(x - y) < 0.005;
+}
+
+/** Whether the store's last sale on the server is this one: same total, client and lines. */
+function isSameSale(row: Record<string, unknown>, body: Record<string, string>): boolean {
+  if (!sameAmount(row.total_afterTax, body.total_afterTax)) return false;
+  if ((intOf(row.client_id) ?? 0) !== (intOf(body.client_id) ?? 0)) return false;
+  if (body.added_by !== undefined && row.added_by !== undefined && text(row.added_by) !== body.added_by) return false;
+  const sent = lineKeys(body.products);
+  const kept = lineKeys(row.products);
+  return sent.length === kept.length && sent.every((k, i) => k === kept[i]);
+}
+
+/**
+ * Asks the server whether a write whose reply was lost was booked, where it can tell: a sale by
+ * the store's last invoice, a client or supplier by its phone or name. Answers the reply to
+ * settle the entry with when it was, null when it was not or the server cannot tell.
+ */
+export async function arrivedReply(
+  entry: Record<string, unknown>,
+  body: Record<string, string>,
+  post: ReplayPost,
+): Promise<string | null> {
+  try {
+    const url = text(entry.url);
+    const lower = url.toLowerCase();
+    if (addedInvoiceKind(url) === 'sale' && lower.includes('/sale_invoice/add.php')) {
+      const at = lower.indexOf('/sale_invoice/');
+      const res = await post(
+        `${url.slice(0, at)}/sale_invoice/last_invoice.php`,
+        { store_id: body.store_id ?? '1' },
+        CHECK_TIMEOUT_MS,
+      );
+      if (res.status !== 200) return null;
+      const decoded = decodeReply(res.bodyText);
+      if (!isMap(decoded) || text(decoded.status) !== 'success' || !isMap(decoded.data)) return null;
+      const number = intOf(decoded.data.id);
+      if (number === null || number <= 0 || !isSameSale(decoded.data, body)) return null;
+      return JSON.stringify({ status: String(number), data: String(number) });
+    }
+    if (/\/(clients|suppliers)\/add\.php/.test(lower)) {
+      const kind = lower.includes('/suppliers/') ? 'supplier' : 'client';
+      const id = await lookupServerId({ ...entry, local_kind: entry.local_kind ?? kind, data: body }, post);
+      return id === null ? null : JSON.stringify({ status: 'success', id });
+    }
+  } catch {
+    /* cannot tell: sent again, with its key */
+  }
+  return null;
+}

@@ -1,0 +1,321 @@
+// Work done away from the server, driven through the request road, the router, the replay queue
+// and the push against the loopback server: what the server receives is each write once, linked
+// to the server's own numbers and ids.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PeerRequest } from '../../../test/support/sync_peer';
+import { Crud } from '../../models/crud';
+import { HttpReplayQueue, PENDING_KEY, type ReplayEntry } from '../../models/http_replay_queue';
+import { setHttpClient } from '../../platform/http';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { HiveSetup } from '../hive_setup';
+import type { ClientLocal } from '../models/client_local';
+import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import { OfflineMode } from '../offline_mode';
+import { installRouterHandlers } from '../router/install';
+import { lines, post } from '../router/invoice_test_support';
+import { putProduct } from '../router/small_entities_test_support';
+import type { SyncOperation } from '../models/sync_operation';
+import { keptOnDevice } from './kept_on_device';
+import { syncState } from './sync_state';
+import { engineFixture } from './sync_test_support';
+
+const fx = engineFixture();
+
+const at = (path: string) => `${fx.peer.url}${path}`;
+const invoices = () => HiveSetup.box<SellInvoiceLocal>('sell_invoices').values;
+const pending = () => (fx.meta().get(PENDING_KEY) ?? []) as ReplayEntry[];
+
+interface Booked {
+  number: number;
+  fields: Record<string, string>;
+}
+
+/** A server that books sales, numbering them from 5001, and answers its last one. */
+function bookingServer() {
+  const booked: Booked[] = [];
+  let loseReplies = 0;
+  fx.peer.on('sale_invoice/add.php', (req: PeerRequest) => {
+    const number = 5001 + booked.length;
+    booked.push({ number, fields: req.fields });
+    if (loseReplies > 0) {
+      loseReplies--;
+      // Booked, but the reply never leaves.
+      return new Promise(() => {});
+    }
+    return { status: String(number), data: String(number) };
+  });
+  fx.peer.on('sale_invoice/last_invoice.php', () => {
+    const last = booked.at(-1);
+    if (!last) return { status: 'fail', data: null };
+    const sent = JSON.parse(last.fields.products) as { data: Array<Record<string, string>> };
+    return {
+      status: 'success',
+      data: {
+        id: last.number,
+        total_afterTax: Number(last.fields.total_afterTax),
+        client_id: last.fields.client_id,
+        added_by: last.fields.added_by,
+        products: sent.data.map((l, i) => ({ id: 90 + i, pro_id: l.product_id, quantity: `${l.quantity}.0` })),
+      },
+    };
+  });
+  fx.peer.on('sell_back/add.php', () => ({ status: '77' }));
+  return {
+    booked,
+    loseNextReply() {
+      loseReplies++;
+    },
+  };
+}
+
+const saleBody = {
+  store_id: '1',
+  client_id: '0',
+  added_by: '3',
+  kind: 'كاش',
+  total: '20.0',
+  total_afterDiscound: '20.0',
+  total_afterTax: '20.0',
+  paid: '20.0',
+  not_paid: '0.0',
+  cash: '20.0',
+  date: '2025-03-07-10:00:00 AM',
+  products: lines({ product_id: '900', product_name: 'شاي', quantity: '2', sell_price: '10.0' }),
+};
+
+beforeEach(async () => {
+  await resetPrefsForTests({ IpAddress: fx.peer.url });
+  setHttpClient(null);
+  installRouterHandlers();
+  syncState.syncEnabled = true;
+  await putProduct({ serverId: 900, name: 'شاي' });
+});
+afterEach(() => {
+  syncState.syncEnabled = false;
+  OfflineMode.enabled = false;
+});
+
+describe('writes replayed after the server was unreachable', () => {
+  it('a sale whose reply is lost, and a restart, book it once; the return after it names the server number', async () => {
+    const server = bookingServer();
+    const road = new Crud();
+    // The server cannot be reached: the sale and its return are applied on the device and queued.
+    fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
+    const saved = await road.postRequest(at('sale_invoice/add.php'), saleBody);
+    const local = String((saved as { status?: unknown }).status);
+    expect(local).toMatch(/^1-[0-9A-Z]{4}-0001$/);
+    fx.peer.failNext('sell_back/add.php', 'drop', 2);
+    await road.postRequest(at('sell_back/add.php'), {
+      invoiceid: local,
+      store_id: '1',
+      paid: '10.0',
+      products: lines({ product_id: '900', quantity: '1' }),
+    });
+    expect(pending().map((e) => e.url)).toEqual([at('sale_invoice/add.php'), at('sell_back/add.php')]);
+    const key = pending()[0].key;
+
+    // The server books the replayed sale, but its reply is lost.
+    server.loseNextReply();
+    HttpReplayQueue._sendTimeoutMs = 300;
+    expect((await HttpReplayQueue.drain()).sent).toBe(0);
+    expect(server.booked).toHaveLength(1);
+    expect(server.booked[0].fields.idempotency_key).toBe(key);
+
+    // The application restarts with the sale still marked in flight.
+    HttpReplayQueue._resetForTests();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 2, remaining: 0 });
+
+    // Asked first, the server has it: the sale is not posted again.
+    expect(server.booked).toHaveLength(1);
+    expect(fx.peer.requests('sale_invoice/last_invoice.php').length).toBeGreaterThanOrEqual(1);
+    const back = fx.peer.requests('sell_back/add.php').at(-1);
+    expect(back?.fields.invoiceid).toBe('5001');
+    expect(back?.fields.idempotency_key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(5001);
+  });
+
+  it('a sale the server did not book is sent again with the same key', async () => {
+    const server = bookingServer();
+    fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
+    await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
+    const key = pending()[0].key;
+    // The connection is cut before any verdict, and the server booked nothing.
+    fx.peer.failNext('sale_invoice/add.php', 'drop');
+    await HttpReplayQueue.drain();
+    expect(server.booked).toHaveLength(0);
+
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    const sends = fx.peer.requests('sale_invoice/add.php').filter((r) => r.fields.idempotency_key !== undefined);
+    expect(sends.map((r) => r.fields.idempotency_key)).toEqual([key, key]);
+    expect(server.booked.map((b) => b.fields.idempotency_key)).toEqual([key]);
+  });
+
+  it('a return whose sale is not on the server yet waits behind it', async () => {
+    bookingServer();
+    fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
+    const saved = await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
+    fx.peer.failNext('sell_back/add.php', 'drop', 2);
+    await new Crud().postRequest(at('sell_back/add.php'), {
+      invoiceid: String((saved as { status?: unknown }).status),
+      products: lines({ product_id: '900', quantity: '1' }),
+    });
+    // The server refuses the sale: it goes to the failure list, and its return must not go out
+    // naming a number the server does not know.
+    fx.peer.on('sale_invoice/add.php', () => ({ status: 'fail', message: 'closed day' }));
+    const result = await HttpReplayQueue.drain();
+    expect(result.remaining).toBe(1);
+    expect(fx.peer.requests('sell_back/add.php').filter((r) => r.fields.idempotency_key)).toHaveLength(0);
+    expect(HttpReplayQueue.failedCount).toBe(1);
+  });
+});
+
+describe('the push after a day in offline mode', () => {
+  beforeEach(() => {
+    OfflineMode.enabled = true;
+  });
+
+  const ops = () => fx.peer.pushedOps();
+  const payloadOf = (o: Record<string, unknown>) => JSON.parse(String(o.payload)) as Record<string, unknown>;
+
+  it('a credit sale to a client made offline names the client by uuid; after the sync both hold server ids', async () => {
+    const client = await post('/clients/add.php', { name_arabic: 'سعيد', phone: '0500', store_id: '1' });
+    const clientUuid = String(client?.data);
+    const temp = HiveSetup.syntheticIdFromUuidStatic(clientUuid);
+    const saved = await post('/sale_invoice/add.php', {
+      ...saleBody,
+      client_id: String(temp),
+      kind: 'اجل',
+      paid: '0.0',
+      not_paid: '20.0',
+      cash: '0',
+    });
+    const saleUuid = String(saved?.uuid);
+    OfflineMode.enabled = false;
+    fx.peer.pushVerdict = (op) =>
+      op.table_name === 'clients' ? { status: 'success', server_id: 61 } : { status: 'success', server_id: 5002 };
+
+    await fx.engine._pushAll();
+
+    const sale = ops().find((o) => o.operation === 'sell_invoice');
+    expect(sale).toBeDefined();
+    const payload = payloadOf(sale as Record<string, unknown>);
+    // Sent before the client (its priority comes first), so it names the client by uuid too.
+    expect(payload.client_id).toBe(temp);
+    expect(payload.client_uuid).toBe(clientUuid);
+    expect((payload.invoice as Record<string, unknown>).client_uuid).toBe(clientUuid);
+    expect(ops().findIndex((o) => o.table_name === 'clients')).toBeGreaterThan(ops().indexOf(sale as never));
+
+    // Nothing on the device keeps the temporary id.
+    expect(HiveSetup.box<ClientLocal>('clients').get(clientUuid)?.serverId).toBe(61);
+    const invoice = HiveSetup.box<SellInvoiceLocal>('sell_invoices').get(saleUuid);
+    expect([invoice?.serverId, invoice?.clientId, invoice?.clientUuid]).toEqual([5002, 61, clientUuid]);
+    const ledger = HiveSetup.box<{ clientId: number | null }>('customer_transactions').values;
+    expect(ledger.filter((t) => t.clientId === temp)).toEqual([]);
+  });
+
+  it('an operation still queued when the client gets its id takes the server id, and is sent with it', async () => {
+    const client = await post('/clients/add.php', { name_arabic: 'هند', phone: '0501', store_id: '1' });
+    const clientUuid = String(client?.data);
+    const temp = HiveSetup.syntheticIdFromUuidStatic(clientUuid);
+    await post('/sale_invoice/add.php', { ...saleBody, client_id: String(temp), kind: 'اجل', not_paid: '20.0' });
+    OfflineMode.enabled = false;
+    // The client goes through; the sale is refused this time.
+    fx.peer.pushVerdict = (op) =>
+      op.table_name === 'clients' ? { status: 'success', server_id: 62 } : { status: 'failed', reason: 'busy' };
+    await fx.engine._pushAll();
+    const waiting = fx.queue().values.find((o) => o.operation === 'sell_invoice') as SyncOperation;
+    const stored = JSON.parse(waiting.payload) as Record<string, unknown>;
+    expect([stored.client_id, (stored.invoice as Record<string, unknown>).client_id]).toEqual([62, 62]);
+
+    fx.peer.pushVerdict = () => ({ status: 'success', server_id: 5003 });
+    await fx.engine._pushAll();
+    const payload = payloadOf(
+      ops()
+        .filter((o) => o.operation === 'sell_invoice')
+        .at(-1) as Record<string, unknown>,
+    );
+    expect([payload.client_id, (payload.invoice as Record<string, unknown>).client_id]).toEqual([62, 62]);
+  });
+
+  it('a sale deleted on the device before the push is not sent; a sale kept is', async () => {
+    const gone = await post('/sale_invoice/add.php', saleBody);
+    const kept = await post('/sale_invoice/add.php', { ...saleBody, total_afterTax: '30.0' });
+    await post('/sell_invoices/delete.php', { id: String(gone?.status), store_id: '1' });
+    OfflineMode.enabled = false;
+
+    await fx.engine._pushAll();
+
+    const sent = ops()
+      .filter((o) => o.operation === 'sell_invoice')
+      .map((o) => o.record_uuid);
+    expect(sent).toEqual([kept?.uuid]);
+    expect(fx.queue().values.filter((o) => o.operation === 'sell_invoice')).toEqual([]);
+    expect(fx.engine.steps.some((s) => s.detail.includes('اتحذفت على الجهاز قبل الرفع'))).toBe(true);
+  });
+
+  it('after a restart in the middle of a push, the batch goes again under the same operation ids', async () => {
+    await post('/sale_invoice/add.php', saleBody);
+    OfflineMode.enabled = false;
+    const before = fx.queue().values.map((o) => o.opUuid);
+    // The server takes the batch but its reply never comes back; the application stops meanwhile.
+    const send = fx.engine._post.bind(fx.engine);
+    let reached!: () => void;
+    const received = new Promise<void>((r) => {
+      reached = r;
+    });
+    fx.engine._post = (async (...args: Parameters<typeof send>) => {
+      await send(...args);
+      reached();
+      return new Promise(() => {});
+    }) as typeof send;
+    void fx.engine._pushAll();
+    await received;
+    expect(fx.queue().values.every((o: SyncOperation) => o.status === 'syncing')).toBe(true);
+
+    // A fresh engine after the restart.
+    const again = new (fx.engine.constructor as new () => typeof fx.engine)();
+    again._apiBase = fx.peer.url;
+    again.onInit();
+    await again._queue.recoverStuckOps();
+    await again._pushAll();
+    again.onClose();
+    expect(ops().map((o) => o.op_uuid)).toEqual([...before, ...before]);
+  });
+});
+
+describe('what stays on the device', () => {
+  it('counts by kind the writes that queue nothing and wait in no replay queue', async () => {
+    OfflineMode.enabled = true;
+    await post('/expences/pay.php', { paid: '30', paymethod: '0', store_id: '1', notes: 'tea' });
+    await post('/expences/pay.php', { paid: '5', paymethod: '0', store_id: '1', notes: 'sugar' });
+    await post('/wallet/add.php', { name: 'محفظة', store_id: '1' });
+    // A sale goes out by the push; a delete that finds nothing changes nothing.
+    await post('/sale_invoice/add.php', saleBody);
+    await post('/sell_back/delete.php', { id: '404' });
+    expect(keptOnDevice()).toEqual([
+      ['مصروف', 2],
+      ['محفظة', 1],
+    ]);
+
+    // With the server unreachable the same write is replayed: it does not stay.
+    OfflineMode.enabled = false;
+    fx.peer.failNext('expences/pay.php', 'drop', 2);
+    await new Crud().postRequest(at('expences/pay.php'), { paid: '7', paymethod: '0', store_id: '1' });
+    expect(HttpReplayQueue.pendingCount).toBe(1);
+    expect(keptOnDevice()).toEqual([
+      ['مصروف', 2],
+      ['محفظة', 1],
+    ]);
+
+    // Refused by the server and dropped by the user, it stays on the device after all.
+    fx.peer.on('expences/pay.php', () => ({ status: 'fail', message: 'closed' }));
+    await HttpReplayQueue.drain();
+    const [refused] = HttpReplayQueue.failedItems();
+    await HttpReplayQueue.discardFailed(refused.eid);
+    expect(keptOnDevice()).toEqual([
+      ['مصروف', 3],
+      ['محفظة', 1],
+    ]);
+  });
+});
