@@ -8,7 +8,7 @@ import { HiveSetup } from '../offline/hive_setup';
 import { Categories } from '../offline/sales_cache_helper';
 import { getPrefs } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import { type DialogHandle, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { isRow } from './master_crud';
@@ -402,12 +402,27 @@ export class EditProductsController extends Crud {
     const status = isRow(answer) ? answer.status : undefined;
     if (status === 'success') {
       refreshSalesProducts(true);
-      this.ownTimeout(() => {
-        progress.close();
+      const shown = (alert: DialogHandle | null) => {
         this.clear();
         this.update();
-        const alert = showAlert({ kind: 'success', message: 'تم تعديل المنتج  بنجاح', dismissible: false });
-        void alert.closed.then(onDone);
+        void alert?.closed.then(onDone);
+      };
+      const message = 'تم تعديل المنتج  بنجاح';
+      if (withImage) {
+        // With a new picture the dialog closes itself after 3 s, which leaves the screen too.
+        const result = showTimedResult({
+          kind: 'success',
+          message,
+          dismissible: false,
+          progress,
+          schedule,
+          onShow: () => shown(result.alert),
+        });
+        return;
+      }
+      this.ownTimeout(() => {
+        progress.close();
+        shown(showAlert({ kind: 'success', message, dismissible: false }));
       }, 1000);
       return;
     }

@@ -96,9 +96,25 @@ export class ProductsController extends Crud {
     return s;
   }
 
+  /** The store the form works in, as a chosen store row with no quantity typed yet. */
+  private activeStore(): Stores {
+    const known = this.allStores.find((s) => String(s.id) === String(this.storeId));
+    const s = new Stores();
+    s.id = this.storeId;
+    s.store_name = known?.store_name ?? this.user?.store_name ?? null;
+    return s;
+  }
+
+  /** A new product starts in the active store, so a shop with one store need not pick it. */
+  private startInActiveStore(): void {
+    if (this.mayPickStores && this.selectedStores.length === 0 && this.storeId !== null && this.storeId !== undefined)
+      this.selectedStores = [this.activeStore()];
+  }
+
   override onInit(): void {
     void this.getStores();
     this.storeId = prefsHandle()?.get('storeId') ?? null;
+    this.startInActiveStore();
     void this.getOptions();
     void this.getCategories();
     this.unitsList[0].barcode = unitBarcodeStamp(0);
@@ -128,6 +144,10 @@ export class ProductsController extends Crud {
       this.storeNames = [];
       this.allStores = answer.data.filter(isRow).map((r) => Stores.fromJson(r));
       for (const s of this.allStores) if (s.store_name !== null) this.storeNames.push(String(s.store_name));
+      for (const chosen of this.selectedStores) {
+        const known = this.allStores.find((s) => String(s.id) === String(chosen.id));
+        if (known && known.store_name !== null) chosen.store_name = known.store_name;
+      }
     }
     return answer;
   }
@@ -296,7 +316,10 @@ export class ProductsController extends Crud {
   tickStore(selected: string[], name: string, on: boolean): void {
     if (on) {
       selected.push(name);
-      this.selectedStores.push(this.store_id(name));
+      const store = this.store_id(name);
+      // The active store may already stand in the form as its starting row.
+      const chosen = this.selectedStores.some((s) => s.id !== null && String(s.id) === String(store.id));
+      if (!chosen) this.selectedStores.push(store);
     } else {
       const i = selected.indexOf(name);
       if (i >= 0) selected.splice(i, 1);
@@ -366,6 +389,7 @@ export class ProductsController extends Crud {
       this.selectedStores = [this.ownStore()];
       this.update();
     }
+    this.startInActiveStore();
   }
 
   clear2(): void {

@@ -4,117 +4,20 @@ import { pickImage, uniqueKeys } from '../../controllers/master_crud';
 import { validInput, validInputUnits } from '../../constants/valid';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { iparse } from '../../constants/num_utils';
 import { SALES_SCREEN_2, SettingsController } from '../../controllers/settings_controller';
 import { useController, useNarrow } from '../../platform/react';
 import { showAlert } from '../../widgets/result_dialogs';
-import type { TextEditingController } from '../../widgets/text_editing_controller';
+import { Field, Picker, scaleBarcodeLimit, TextField, twoDecimals } from './product_form_parts';
+import { UnitRows, useSizes } from './unit_rows';
 import './add_product.css';
+
+export { Field, keepMatches, Picker, scaleBarcodeLimit, TextField, twoDecimals } from './product_form_parts';
 
 // The add-product form: every value lives in the registered add-product controller, so a tab
 // switch in the products hub keeps what was typed.
 
-const makeProducts = () => new ProductsController();
+export const makeProducts = () => new ProductsController();
 const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-export function Field(props: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  error?: string | null;
-  testId: string;
-  dir?: 'ltr';
-  inputMode?: 'decimal' | 'numeric';
-}) {
-  return (
-    <label className="ap-field">
-      <span>{props.label}</span>
-      <input
-        data-testid={props.testId}
-        value={props.value}
-        dir={props.dir}
-        inputMode={props.inputMode}
-        aria-invalid={props.error ? true : undefined}
-        onChange={(e) => props.onChange(e.target.value)}
-      />
-      {props.error ? <small className="ap-error">{props.error}</small> : null}
-    </label>
-  );
-}
-
-/** The parts of the typed text that match the pattern, joined: a filter for typed numbers. */
-export function keepMatches(text: string, pattern: RegExp): string {
-  return (text.match(pattern) ?? []).join('');
-}
-
-/** The longest scale barcode the settings allow: "barcode_numbers", 6 when it is no whole number. */
-export function scaleBarcodeLimit(setting: unknown): number {
-  const t = setting === null || setting === undefined ? '' : String(setting).trim();
-  return /^\d+$/.test(t) ? iparse(t) : 6;
-}
-
-/** The leading part of the typed text that is a number with at most two decimals. */
-export function twoDecimals(text: string): string {
-  return /^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '';
-}
-
-export function TextField(props: { label: string; c: TextEditingController; error?: string | null; testId: string }) {
-  const [, force] = useState(0);
-  return (
-    <Field
-      label={props.label}
-      value={props.c.text}
-      error={props.error}
-      testId={props.testId}
-      onChange={(v) => {
-        props.c.text = v;
-        force((n) => n + 1);
-      }}
-    />
-  );
-}
-
-/** A multi-select picker; ticks apply at once, "حفظ" returns exactly the names ticked here. */
-export function Picker(props: {
-  title: string;
-  names: string[];
-  empty: string;
-  tick: (selected: string[], name: string, on: boolean) => void;
-}) {
-  const [selected] = useState<string[]>(() => []);
-  const [, force] = useState(0);
-  return (
-    <div className="ap-picker" data-testid="picker">
-      <h2>{props.title}</h2>
-      <div className="ap-picker-list">
-        {props.names.length === 0 ? <strong>{props.empty}</strong> : null}
-        {uniqueKeys(props.names)
-          .map((key, i) => ({ key, n: props.names[i] }))
-          .map(({ key, n }) => (
-            <label key={key} className="ap-check">
-              <input
-                type="checkbox"
-                checked={selected.includes(n)}
-                onChange={(e) => {
-                  props.tick(selected, n, e.target.checked);
-                  force((k) => k + 1);
-                }}
-              />
-              {n}
-            </label>
-          ))}
-      </div>
-      <div className="ap-picker-actions">
-        <button type="button" onClick={() => Nav.back()} data-dialog-cancel="">
-          الغاء
-        </button>
-        <button type="button" className="ap-green" data-testid="picker-save" onClick={() => Nav.back(selected)}>
-          حفظ
-        </button>
-      </div>
-    </div>
-  );
-}
 
 export function AddProductForm() {
   const ctl = useController(ProductsController, makeProducts);
@@ -124,6 +27,7 @@ export function AddProductForm() {
   const tobaccoShown = String(store.currency ?? '') === 'ريال';
   const optionsShown = settings.normalizeSalesScreen(store.sales_screen) !== SALES_SCREEN_2;
   const scaleLimit = scaleBarcodeLimit(store.barcode_numbers);
+  const sizes = useSizes(ctl);
   const [errors, setErrors] = useState<Record<string, string | null>>({});
   const [preview, setPreview] = useState<string | null>(null);
   useEffect(() => {
@@ -174,7 +78,8 @@ export function AddProductForm() {
       e[`sell${i}`] = validInputUnits(t(u.sell_price1), 1, 30);
       e[`buy${i}`] = validInputUnits(t(u.buy_price), 1, 30);
       e[`code${i}`] = validInputUnits(t(u.barcode), 3, 30);
-      e[`scale${i}`] = validInputUnits(u.barcode2 === 'null' ? '' : t(u.barcode2), 0, scaleLimit);
+      // The narrow rows have no scale code field, so nothing there to refuse.
+      if (!narrow) e[`scale${i}`] = validInputUnits(u.barcode2 === 'null' ? '' : t(u.barcode2), 0, scaleLimit);
     });
     setErrors(e);
     if (Object.values(e).some((m) => m)) return;
@@ -188,11 +93,6 @@ export function AddProductForm() {
   };
 
   const kind = ctl.selectedType ?? ctl.types[0];
-  const setUnit =
-    (i: number, k: 'name' | 'units_num' | 'sell_price1' | 'buy_price' | 'barcode' | 'barcode2') => (v: string) => {
-      ctl.unitsList[i][k] = v;
-      ctl.update();
-    };
   return (
     <div className="ap-form" data-screen="add-product">
       <section className="ap-card">
@@ -287,6 +187,7 @@ export function AddProductForm() {
               label={s.store_name === null ? 'غير محدد' : t(s.store_name)}
               value={t(s.quantity)}
               testId="store-quantity"
+              placeholder="0.00"
               inputMode="decimal"
               onChange={(v) => {
                 s.quantity = narrow ? v : twoDecimals(v);
@@ -324,60 +225,15 @@ export function AddProductForm() {
             </button>
           )}
         </div>
-        {ctl.unitsList.map((u, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows have no id before they are saved
-          <div className="ap-unit" data-testid="unit-row" key={i}>
-            <Field
-              label={tr('UnitName')}
-              value={u.name === null ? '' : t(u.name)}
-              testId="unit-name"
-              onChange={setUnit(i, 'name')}
-            />
-            <Field
-              label={tr('NumberOfUnits')}
-              value={t(u.units_num)}
-              testId="unit-count"
-              inputMode="decimal"
-              error={errors[`num${i}`]}
-              onChange={setUnit(i, 'units_num')}
-            />
-            <Field
-              label={tr('SellPrice')}
-              value={t(u.sell_price1)}
-              testId="unit-sell"
-              inputMode="decimal"
-              error={errors[`sell${i}`]}
-              onChange={setUnit(i, 'sell_price1')}
-            />
-            <Field
-              label={tr('BuyPrice')}
-              value={t(u.buy_price)}
-              testId="unit-buy"
-              inputMode="decimal"
-              error={errors[`buy${i}`]}
-              onChange={setUnit(i, 'buy_price')}
-            />
-            <Field
-              label={tr('Barcode')}
-              value={t(u.barcode)}
-              testId="unit-barcode"
-              dir="ltr"
-              error={errors[`code${i}`]}
-              onChange={setUnit(i, 'barcode')}
-            />
-            <Field
-              label={tr('Barcode2')}
-              value={t(u.barcode2)}
-              testId="unit-barcode2"
-              dir="ltr"
-              error={errors[`scale${i}`]}
-              onChange={setUnit(i, 'barcode2')}
-            />
-            <button type="button" className="ap-red" aria-label="حذف" onClick={() => ctl.removeUnitRow(i)}>
-              ×
-            </button>
-          </div>
-        ))}
+        <UnitRows
+          rows={ctl.unitsList}
+          form="add"
+          narrow={narrow}
+          sizes={sizes}
+          sizeNames={ctl.unitNames}
+          errors={errors}
+          changed={() => ctl.update()}
+        />
         <div className="ap-save">
           <button type="button" className="ap-green" data-testid="save-product" onClick={save}>
             {tr('Save_data')}

@@ -13,7 +13,11 @@ import { showAlert } from '../../widgets/result_dialogs';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { argbToCss, themeMainColor } from '../../constants/colors';
 import { qtyStr } from '../../constants/num_utils';
-import { Field, keepMatches, Picker, TextField } from './add_product';
+import { ProductsController } from '../../controllers/products_controller';
+import { unitBarcodeStamp } from '../../models/products_reports';
+import { makeProducts } from './add_product';
+import { Field, keepMatches, Picker, TextField } from './product_form_parts';
+import { UnitRows, useSizes } from './unit_rows';
 import { ProductCollectDialog, ProductCollectDialogMobile } from './product_collect_dialog';
 import './add_product.css';
 import './product_collect_dialog.css';
@@ -26,6 +30,9 @@ const makeEdit = () => new EditProductsController();
 export function EditProduct(props: { onSaved: () => void }) {
   const ctl = useController(EditProductsController, makeEdit);
   const narrow = useNarrow();
+  // The size names come from the add-product controller, whose list the save also names rows by.
+  const products = useController(ProductsController, makeProducts);
+  const sizes = useSizes(products);
   const [nameError, setNameError] = useState<string | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
   useEffect(() => {
@@ -69,11 +76,6 @@ export function EditProduct(props: { onSaved: () => void }) {
     }
     void ctl.editProduct(props.onSaved);
   };
-  const setUnit =
-    (i: number, k: 'name' | 'units_num' | 'sell_price1' | 'buy_price' | 'barcode' | 'barcode2') => (v: string) => {
-      ctl.unitsList[i][k] = v;
-      ctl.update();
-    };
   const mayAddOptions = t(loginController().activeUser?.delivery) === '1';
   return (
     <div className="screen" data-screen="edit-product">
@@ -211,62 +213,22 @@ export function EditProduct(props: { onSaved: () => void }) {
               type="button"
               data-testid="add-unit"
               onClick={() => {
-                ctl.unitsList.push(new unitWindowsModel({ name: '' }));
+                ctl.unitsList.push(new unitWindowsModel({ name: '', barcode: unitBarcodeStamp(0) }));
                 ctl.update();
               }}
             >
               +
             </button>
           </div>
-          {ctl.unitsList.map((u, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: new rows have no id until saved
-            <div className="ap-unit" data-testid="unit-row" key={i}>
-              <Field label={tr('الوحدة')} value={t(u.name)} testId="unit-name" onChange={setUnit(i, 'name')} />
-              <Field
-                label={tr('عدد الوحدات')}
-                value={t(u.units_num)}
-                testId="unit-count"
-                onChange={setUnit(i, 'units_num')}
-              />
-              <Field
-                label={tr('سعر البيع')}
-                value={t(u.sell_price1)}
-                testId="unit-sell"
-                onChange={setUnit(i, 'sell_price1')}
-              />
-              <Field
-                label={tr('سعر التكلفة')}
-                value={t(u.buy_price)}
-                testId="unit-buy"
-                onChange={setUnit(i, 'buy_price')}
-              />
-              <Field
-                label={tr('باركود')}
-                value={t(u.barcode)}
-                testId="unit-barcode"
-                dir="ltr"
-                onChange={setUnit(i, 'barcode')}
-              />
-              <Field
-                label={tr('باركود الميزان')}
-                value={t(u.barcode2)}
-                testId="unit-barcode2"
-                dir="ltr"
-                onChange={setUnit(i, 'barcode2')}
-              />
-              <button
-                type="button"
-                className="ap-red"
-                aria-label="حذف"
-                onClick={() => {
-                  ctl.unitsList.splice(i, 1);
-                  ctl.update();
-                }}
-              >
-                ×
-              </button>
-            </div>
-          ))}
+          <UnitRows
+            rows={ctl.unitsList}
+            form="edit"
+            narrow={narrow}
+            sizes={sizes}
+            sizeNames={products.unitNames}
+            errors={{}}
+            changed={() => ctl.update()}
+          />
           {ctl.selectedType === 'ريسيبي' ? <RecipePanel ctl={ctl} narrow={narrow} /> : null}
           <div className="ap-save">
             <button type="button" className="ap-green" data-testid="save-edit" onClick={save}>
