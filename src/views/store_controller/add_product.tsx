@@ -1,13 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ProductsController } from '../../controllers/products_controller';
-import { pickImage, uniqueKeys } from '../../controllers/master_crud';
+import { uniqueKeys } from '../../controllers/master_crud';
 import { validInput, validInputUnits } from '../../constants/valid';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { SALES_SCREEN_2, SettingsController } from '../../controllers/settings_controller';
 import { useController, useNarrow } from '../../platform/react';
-import { showAlert } from '../../widgets/result_dialogs';
-import { Field, Picker, scaleBarcodeLimit, TextField, twoDecimals } from './product_form_parts';
+import {
+  CategoryAndType,
+  Field,
+  Picker,
+  pickOptions,
+  pickPicture,
+  scaleBarcodeLimit,
+  showRefusal,
+  TextField,
+  TobaccoCheck,
+  twoDecimals,
+  usePicturePreview,
+} from './product_form_parts';
 import { UnitRows, useSizes } from './unit_rows';
 import './add_product.css';
 
@@ -29,15 +40,7 @@ export function AddProductForm() {
   const scaleLimit = scaleBarcodeLimit(store.barcode_numbers);
   const sizes = useSizes(ctl);
   const [errors, setErrors] = useState<Record<string, string | null>>({});
-  const [preview, setPreview] = useState<string | null>(null);
-  useEffect(() => {
-    const img = ctl.image;
-    if (!img || typeof img === 'string') return setPreview(null);
-    const blob = img instanceof Blob ? img : new Blob([img.bytes as BlobPart]);
-    const url = URL.createObjectURL(blob);
-    setPreview(url);
-    return () => URL.revokeObjectURL(url);
-  }, [ctl.image]);
+  const preview = usePicturePreview(ctl.image);
 
   const pickStores = async () => {
     await ctl.getStores().catch(() => undefined);
@@ -51,26 +54,6 @@ export function AddProductForm() {
     );
     if (names) ctl.saveStores(names);
   };
-  const pickOptions = async () => {
-    // An add-on made in the hub's add-ons tab is offered at once.
-    await ctl.getOptions().catch(() => undefined);
-    const names = await Nav.dialog<string[]>(
-      <Picker
-        title="الاضافات"
-        names={ctl.optionNames}
-        empty="لا يوجد اضافات"
-        tick={(s, n, on) => ctl.tickOption(s, n, on)}
-      />,
-    );
-    if (names) ctl.saveOptions(names);
-  };
-  const pickPicture = async () => {
-    const picked = await pickImage(`product_${Date.now()}`);
-    // A cancelled or refused pick leaves the form without a picture, as the preview shows.
-    ctl.image = picked;
-    ctl.update();
-  };
-
   const save = () => {
     const e: Record<string, string | null> = { name: validInput(ctl.productName.text, 1, 300) };
     ctl.unitsList.forEach((u, i) => {
@@ -84,11 +67,7 @@ export function AddProductForm() {
     setErrors(e);
     if (Object.values(e).some((m) => m)) return;
     const refusal = ctl.saveRefusal();
-    if (refusal) {
-      const alert = showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
-      setTimeout(() => alert.close(), 2000);
-      return;
-    }
+    if (refusal) return showRefusal(refusal, 2000);
     void ctl.addProduct();
   };
 
@@ -99,62 +78,16 @@ export function AddProductForm() {
         <h2 className="ap-caption">{tr('ProductInformation')}</h2>
         <div className="ap-picture">
           {preview ? <img src={preview} alt="" data-testid="product-picture" /> : <span className="ap-placeholder" />}
-          <button type="button" className="ap-green" data-testid="pick-picture" onClick={() => void pickPicture()}>
+          <button type="button" className="ap-green" data-testid="pick-picture" onClick={() => void pickPicture(ctl)}>
             {tr('صورة الصنف')}
           </button>
         </div>
         <TextField label={tr('الاسم عربي')} c={ctl.productName} error={errors.name} testId="product-name-ar" />
         <TextField label={tr('الاسم انجليزى')} c={ctl.nameEnglish} testId="product-name-en" />
-        <div className="ap-row">
-          <label className="ap-field">
-            <span>{tr('Category')}</span>
-            <select
-              data-testid="product-category"
-              value={ctl.selectedCategory ?? ctl.categoryNames[0] ?? ''}
-              onChange={(e) => {
-                ctl.selectedCategory = e.target.value;
-                ctl.update();
-              }}
-            >
-              {uniqueKeys(ctl.categoryNames).map((key, i) => (
-                <option key={key} value={ctl.categoryNames[i]}>
-                  {ctl.categoryNames[i]}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="ap-field">
-            <span>{tr('ProductType')}</span>
-            <select
-              data-testid="product-type"
-              value={kind}
-              onChange={(e) => {
-                ctl.selectedType = e.target.value;
-                ctl.update();
-              }}
-            >
-              {ctl.types.map((n) => (
-                <option key={n} value={n}>
-                  {n}
-                </option>
-              ))}
-            </select>
-          </label>
-        </div>
+        <CategoryAndType ctl={ctl} shownType={kind} />
         {tobaccoShown ? (
           <div className="ap-row">
-            <label className="ap-check">
-              <input
-                type="checkbox"
-                data-testid="product-tobacco"
-                checked={ctl.moretax}
-                onChange={(e) => {
-                  ctl.moretax = e.target.checked;
-                  ctl.update();
-                }}
-              />
-              {tr('منتج تبغ')}
-            </label>
+            <TobaccoCheck ctl={ctl} />
             <label className="ap-field">
               <span>{tr('ضريبة التبغ %')}</span>
               <input
@@ -200,7 +133,11 @@ export function AddProductForm() {
           <>
             <div className="ap-section">
               <strong>{tr('MoreOptions')}</strong>
-              <button type="button" data-testid="pick-options" onClick={() => void pickOptions()}>
+              <button
+                type="button"
+                data-testid="pick-options"
+                onClick={() => void pickOptions(ctl, (s, n, on) => ctl.tickOption(s, n, on))}
+              >
                 إضافة
               </button>
             </div>

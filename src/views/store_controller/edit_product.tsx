@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { EditProductsController } from '../../controllers/edit_product_controller';
-import { pickImage, uniqueKeys } from '../../controllers/master_crud';
+import { uniqueKeys } from '../../controllers/master_crud';
 import { loginController } from '../../controllers/login_controller';
 import { validInput } from '../../constants/valid';
 import { tr } from '../../locale/locale';
@@ -9,14 +9,23 @@ import { unitWindowsModel } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { showAlert } from '../../widgets/result_dialogs';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { argbToCss, themeMainColor } from '../../constants/colors';
 import { qtyStr } from '../../constants/num_utils';
 import { ProductsController } from '../../controllers/products_controller';
 import { unitBarcodeStamp } from '../../models/products_reports';
 import { makeProducts } from './add_product';
-import { Field, keepMatches, Picker, TextField } from './product_form_parts';
+import {
+  CategoryAndType,
+  Field,
+  keepMatches,
+  pickOptions,
+  pickPicture,
+  showRefusal,
+  TextField,
+  TobaccoCheck,
+  usePicturePreview,
+} from './product_form_parts';
 import { UnitRows, useSizes } from './unit_rows';
 import { ProductCollectDialog, ProductCollectDialogMobile } from './product_collect_dialog';
 import './add_product.css';
@@ -34,46 +43,17 @@ export function EditProduct(props: { onSaved: () => void }) {
   const products = useController(ProductsController, makeProducts);
   const sizes = useSizes(products);
   const [nameError, setNameError] = useState<string | null>(null);
-  const [preview, setPreview] = useState<string | null>(null);
-  useEffect(() => {
-    const img = ctl.image;
-    if (!img || typeof img === 'string') return setPreview(null);
-    const url = URL.createObjectURL(img instanceof Blob ? img : new Blob([img.bytes as BlobPart]));
-    setPreview(url);
-    return () => URL.revokeObjectURL(url);
-  }, [ctl.image]);
-
-  const pickPicture = async () => {
-    const picked = await pickImage(`product_${Date.now()}`);
-    // A cancel keeps no earlier pick: the preview then shows the stored picture, which is what the save keeps.
-    ctl.image = picked;
-    ctl.update();
-  };
-  const pickOptions = async () => {
-    await ctl.getOptions().catch(() => undefined);
-    const names = await Nav.dialog<string[]>(
-      <Picker
-        title="الاضافات"
-        names={ctl.optionNames}
-        empty="لا يوجد اضافات"
-        tick={(s, n, on) => {
-          if (on) s.push(n);
-          else s.splice(s.indexOf(n), 1);
-        }}
-      />,
-    );
-    if (names) ctl.saveOptions(names);
+  const preview = usePicturePreview(ctl.image);
+  const tickOption = (s: string[], n: string, on: boolean) => {
+    if (on) s.push(n);
+    else s.splice(s.indexOf(n), 1);
   };
   const save = () => {
     const e = validInput(ctl.productName.text, 1, 50);
     setNameError(e);
     const refusal = ctl.saveRefusal(e);
-    if (refusal) {
-      const alert = showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
-      // The missing-field alert stays 3 s, the tobacco one 2 s, unless closed sooner.
-      setTimeout(() => alert.close(), e ? 3000 : 2000);
-      return;
-    }
+    // The missing-field alert stays 3 s, the tobacco one 2 s, unless closed sooner.
+    if (refusal) return showRefusal(refusal, e ? 3000 : 2000);
     void ctl.editProduct(props.onSaved);
   };
   const mayAddOptions = t(loginController().activeUser?.delivery) === '1';
@@ -101,46 +81,13 @@ export function EditProduct(props: { onSaved: () => void }) {
                 borderRadius={8}
               />
             )}
-            <button type="button" className="ap-green" data-testid="pick-picture" onClick={() => void pickPicture()}>
+            <button type="button" className="ap-green" data-testid="pick-picture" onClick={() => void pickPicture(ctl)}>
               {tr('Upload_image')}
             </button>
           </div>
           <TextField label={tr('الاسم عربي')} c={ctl.productName} error={nameError} testId="product-name-ar" />
           <TextField label={tr('الاسم انجليزى')} c={ctl.nameEnglish} testId="product-name-en" />
-          <div className="ap-row">
-            <label className="ap-field">
-              <span>{tr('Category')}</span>
-              <select
-                value={ctl.selectedCategory ?? ctl.categoryNames[0] ?? ''}
-                onChange={(e) => {
-                  ctl.selectedCategory = e.target.value;
-                  ctl.update();
-                }}
-              >
-                {uniqueKeys(ctl.categoryNames).map((key, i) => (
-                  <option key={key} value={ctl.categoryNames[i]}>
-                    {ctl.categoryNames[i]}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <label className="ap-field">
-              <span>{tr('ProductType')}</span>
-              <select
-                value={ctl.selectedType ? ctl.selectedType : 'خدمى'}
-                onChange={(e) => {
-                  ctl.selectedType = e.target.value;
-                  ctl.update();
-                }}
-              >
-                {ctl.types.map((n) => (
-                  <option key={n} value={n}>
-                    {n}
-                  </option>
-                ))}
-              </select>
-            </label>
-          </div>
+          <CategoryAndType ctl={ctl} shownType={ctl.selectedType ? ctl.selectedType : 'خدمى'} />
           <div className="ap-toggle" data-testid="product-loyalty">
             <span>{tr('LoyaltyPoints')}</span>
             {(narrow ? ['off', ' on'] : ['لا يدعم', 'يدعم']).map((label, i) => (
@@ -157,17 +104,7 @@ export function EditProduct(props: { onSaved: () => void }) {
               </button>
             ))}
           </div>
-          <label className="ap-check">
-            <input
-              type="checkbox"
-              checked={ctl.moretax === true}
-              onChange={(e) => {
-                ctl.moretax = e.target.checked;
-                ctl.update();
-              }}
-            />
-            {tr('منتج تبغ')}
-          </label>
+          <TobaccoCheck ctl={ctl} />
           <Field
             label={tr('ضريبة التبغ')}
             value={ctl.moretaxValue.text}
@@ -183,7 +120,7 @@ export function EditProduct(props: { onSaved: () => void }) {
           <div className="ap-section">
             <strong>{tr('MoreOptions')}</strong>
             {mayAddOptions ? (
-              <button type="button" data-testid="pick-options" onClick={() => void pickOptions()}>
+              <button type="button" data-testid="pick-options" onClick={() => void pickOptions(ctl, tickOption)}>
                 +
               </button>
             ) : null}

@@ -1,8 +1,11 @@
 import type { RefObject } from 'react';
-import { useState } from 'react';
-import { uniqueKeys } from '../../controllers/master_crud';
+import { useEffect, useState } from 'react';
+import { pickImage, uniqueKeys } from '../../controllers/master_crud';
 import { iparse } from '../../constants/num_utils';
+import { tr } from '../../locale/locale';
+import type { UploadFile } from '../../models/crud_uploads';
 import { Nav } from '../../platform/nav';
+import { showAlert } from '../../widgets/result_dialogs';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 
 // The small pieces the add and edit product forms are made of.
@@ -119,4 +122,115 @@ export function Picker(props: {
       </div>
     </div>
   );
+}
+
+/** What both product forms edit besides their own fields. */
+export interface ProductFormModel {
+  image: UploadFile | null;
+  categoryNames: string[];
+  selectedCategory: string | null;
+  types: string[];
+  selectedType: string | null;
+  moretax: boolean | null;
+  optionNames: string[];
+  getOptions(): Promise<unknown>;
+  saveOptions(names: string[]): void;
+  update(): void;
+}
+
+/** The address of a picked picture for its preview; none when nothing is picked. */
+export function usePicturePreview(image: UploadFile | null): string | null {
+  const [preview, setPreview] = useState<string | null>(null);
+  useEffect(() => {
+    if (!image || typeof image === 'string') return setPreview(null);
+    const url = URL.createObjectURL(image instanceof Blob ? image : new Blob([image.bytes as BlobPart]));
+    setPreview(url);
+    return () => URL.revokeObjectURL(url);
+  }, [image]);
+  return preview;
+}
+
+/** A cancelled or refused pick leaves no picture: the preview then shows what the save sends. */
+export async function pickPicture(ctl: ProductFormModel): Promise<void> {
+  ctl.image = await pickImage(`product_${Date.now()}`);
+  ctl.update();
+}
+
+/** Opens the add-ons picker over a fresh list (one made in the hub's add-ons tab shows at once). */
+export async function pickOptions(
+  ctl: ProductFormModel,
+  tick: (selected: string[], name: string, on: boolean) => void,
+): Promise<void> {
+  await ctl.getOptions().catch(() => undefined);
+  const names = await Nav.dialog<string[]>(
+    <Picker title="الاضافات" names={ctl.optionNames} empty="لا يوجد اضافات" tick={tick} />,
+  );
+  if (names) ctl.saveOptions(names);
+}
+
+/** The category and product type choices; `shownType` is what an unset type shows as. */
+export function CategoryAndType(props: { ctl: ProductFormModel; shownType: string }) {
+  const { ctl } = props;
+  return (
+    <div className="ap-row">
+      <label className="ap-field">
+        <span>{tr('Category')}</span>
+        <select
+          data-testid="product-category"
+          value={ctl.selectedCategory ?? ctl.categoryNames[0] ?? ''}
+          onChange={(e) => {
+            ctl.selectedCategory = e.target.value;
+            ctl.update();
+          }}
+        >
+          {uniqueKeys(ctl.categoryNames).map((key, i) => (
+            <option key={key} value={ctl.categoryNames[i]}>
+              {ctl.categoryNames[i]}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="ap-field">
+        <span>{tr('ProductType')}</span>
+        <select
+          data-testid="product-type"
+          value={props.shownType}
+          onChange={(e) => {
+            ctl.selectedType = e.target.value;
+            ctl.update();
+          }}
+        >
+          {ctl.types.map((n) => (
+            <option key={n} value={n}>
+              {n}
+            </option>
+          ))}
+        </select>
+      </label>
+    </div>
+  );
+}
+
+export function TobaccoCheck(props: { ctl: ProductFormModel }) {
+  const { ctl } = props;
+  return (
+    <label className="ap-check">
+      <input
+        type="checkbox"
+        data-testid="product-tobacco"
+        checked={ctl.moretax === true}
+        onChange={(e) => {
+          ctl.moretax = e.target.checked;
+          ctl.update();
+        }}
+      />
+      {tr('منتج تبغ')}
+    </label>
+  );
+}
+
+/** Why a save is refused, as [title, message], in an alert that closes itself after `ms`. */
+export function showRefusal(refusal: [string, string], ms: number): void {
+  const alert = showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
+  setTimeout(() => alert.close(), ms);
 }
