@@ -113,7 +113,7 @@ export function checkBuyPrice(row: unitWindowsModel, typed: string, onClosed: ()
   }
   const alert = showAlert({
     kind: 'error',
-    message: BUY_ABOVE_SELL,
+    message: tr(BUY_ABOVE_SELL),
     buttons: [{ label: 'Ok', action: onClosed }],
   });
   setTimeout(() => alert.close(), RESULT_CLOSE_MS);
