@@ -480,3 +480,42 @@ test('offline, first sales screen and riyal: the hub has an add-ons tab whose ad
   assert.deepEqual(await page.getByTestId('option-card').allInnerTexts(), ['جبنة اضافية']);
   assert.deepEqual(errors, []);
 });
+
+test('offline, a shop of one store: the first product saves in the active store without picking it; buy above sell is refused; the phone row scans a barcode', async () => {
+  const { page, errors } = await newPage();
+  await signIn(page, { stores: '1' });
+  await addSizes(page, ['علبة']);
+  await home(page);
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  // The active store is the product's store from the start.
+  assert.equal(await page.getByTestId('store-quantity').count(), 1);
+  await page.getByTestId('product-name-ar').fill('حليب');
+  const row = page.getByTestId('unit-row').first();
+  assert.equal(await row.getByTestId('unit-name').inputValue(), 'علبة');
+  await row.getByTestId('unit-sell').fill('5');
+  await row.getByTestId('unit-buy').fill('9');
+  await page.getByTestId('result-alert').filter({ hasText: 'لايمكن ان يكون سعر الشراء اكبر من سعر البيع' }).waitFor();
+  await closeResult(page);
+  assert.equal(await row.getByTestId('unit-buy').inputValue(), '0');
+  await row.getByTestId('unit-buy').fill('3');
+  await row.getByTestId('unit-barcode').fill('7003001');
+  await page.getByTestId('save-product').click();
+  await page.getByTestId('result-alert').filter({ hasText: 'تم اضافة المنتج' }).waitFor({ timeout: 15000 });
+  await closeResult(page);
+  // The store stays for the next product.
+  assert.equal(await page.getByTestId('store-quantity').count(), 1);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate(() => {
+    window.__posSimulatedScans = ['6280001'];
+  });
+  await page.getByTestId('unit-row').first().getByTestId('unit-scan').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="unit-row"] [data-testid="unit-barcode"]')?.value === '6280001',
+  );
+
+  await page.getByTestId('products-tab-1').click();
+  await page.getByTestId('product-row').filter({ hasText: 'حليب' }).waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+});
