@@ -33,6 +33,8 @@ interface RowRules {
   scanner: boolean;
   /** Enter on the sell price moves to the next row's, a tap selects the text. */
   keyboardMoves: boolean;
+  /** The edit form's barcode takes the number keyboard. */
+  barcodeKeys?: 'decimal';
   labels: Record<'size' | 'count' | 'sell' | 'buy' | 'barcode' | 'scale', string>;
 }
 
@@ -70,6 +72,7 @@ export function rowRules(form: UnitForm, narrow: boolean): RowRules {
       scaleCode: false,
       scanner: false,
       keyboardMoves: false,
+      barcodeKeys: 'decimal',
       labels: EDIT_LABELS,
     };
   return {
@@ -78,6 +81,7 @@ export function rowRules(form: UnitForm, narrow: boolean): RowRules {
     scaleCode: true,
     scanner: false,
     keyboardMoves: false,
+    barcodeKeys: 'decimal',
     labels: EDIT_LABELS,
   };
 }
@@ -214,6 +218,7 @@ export function UnitRow(props: {
         value={t(u.barcode)}
         testId="unit-barcode"
         dir="ltr"
+        inputMode={rules.barcodeKeys}
         error={errors[`code${i}`]}
         onChange={(v) => set('barcode', v)}
       />
