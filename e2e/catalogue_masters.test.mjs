@@ -179,11 +179,11 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await page.waitForSelector('[data-screen="add-product"]');
   await page.getByTestId('product-name-ar').fill('شيش طاووق');
   const unitRows = page.getByTestId('unit-row');
-  await unitRows.nth(0).getByTestId('unit-name').fill('عائلي');
+  await unitRows.nth(0).getByTestId('unit-name').selectOption('عائلي');
   await unitRows.nth(0).getByTestId('unit-sell').fill('60');
   await unitRows.nth(0).getByTestId('unit-barcode').fill('8001001');
   await page.getByTestId('add-unit').click();
-  await unitRows.nth(1).getByTestId('unit-name').fill('حبة');
+  await unitRows.nth(1).getByTestId('unit-name').selectOption('حبة');
   await unitRows.nth(1).getByTestId('unit-sell').fill('25');
   await unitRows.nth(1).getByTestId('unit-barcode').fill('8001002');
   await page.getByTestId('product-category').selectOption('مشويات');

@@ -52,6 +52,18 @@ async function closeResult(page) {
   await page.getByTestId('result-alert').waitFor({ state: 'detached' });
 }
 
+/** Adds the sizes a unit row can be given, from the sizes tab of the categories screen. */
+async function addSizes(page, names) {
+  await page.getByTestId('open-categories-units').click();
+  await page.getByTestId('categories-units-tab-1').click();
+  for (const name of names) {
+    await page.locator('[data-testid="units-name"] input').first().fill(name);
+    await page.locator('[data-testid="units-buttons"] button').first().click();
+    await closeResult(page);
+    await page.getByTestId('units-row').filter({ hasText: name }).waitFor();
+  }
+}
+
 test('offline: a product sheet is imported, listed, exported with the same cells, and a label previews', async () => {
   const { page, errors } = await newPage();
   await page.goto(`${host.url}#device_token=test-token`);
@@ -158,6 +170,9 @@ test('offline: a product with two units is added through the form and shows in t
     localStorage.setItem('pos.storeId', JSON.stringify('1'));
   });
   await page.reload();
+  await addSizes(page, ['حبة', 'كرتونة']);
+  await page.goto(`${host.url}`);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
   await page.getByTestId('open-categories-units').click();
   await page.locator('[data-testid="categories-name"] input').first().fill('مخبوزات');
   await page.locator('[data-testid="categories-buttons"] button').first().click();
@@ -172,11 +187,11 @@ test('offline: a product with two units is added through the form and shows in t
   await page.getByText('الحقل فارغ').first().waitFor();
   await page.getByTestId('product-name-ar').fill('كعك بالسمسم');
   const rows = page.getByTestId('unit-row');
-  await rows.nth(0).getByTestId('unit-name').fill('حبة');
+  await rows.nth(0).getByTestId('unit-name').selectOption('حبة');
   await rows.nth(0).getByTestId('unit-sell').fill('5');
   await rows.nth(0).getByTestId('unit-barcode').fill('7001001');
   await page.getByTestId('add-unit').click();
-  await rows.nth(1).getByTestId('unit-name').fill('كرتونة');
+  await rows.nth(1).getByTestId('unit-name').selectOption('كرتونة');
   await rows.nth(1).getByTestId('unit-count').fill('12');
   await rows.nth(1).getByTestId('unit-sell').fill('55');
   await rows.nth(1).getByTestId('unit-barcode').fill('7001002');
@@ -264,7 +279,7 @@ async function addProduct(page, { name, kind, units, stock, picture }) {
   const rows = page.getByTestId('unit-row');
   for (const [i, u] of units.entries()) {
     if (i > 0) await page.getByTestId('add-unit').click();
-    await rows.nth(i).getByTestId('unit-name').fill(u.name);
+    await rows.nth(i).getByTestId('unit-name').selectOption(u.name);
     if (u.count) await rows.nth(i).getByTestId('unit-count').fill(u.count);
     await rows.nth(i).getByTestId('unit-sell').fill(u.sell);
     await rows.nth(i).getByTestId('unit-barcode').fill(u.barcode);
@@ -317,6 +332,8 @@ test('offline: a pictured product of two units sells, a new price sells, a recip
   await page.getByTestId('opening-money').locator('input').fill('100');
   await page.getByTestId('logs-confirm').click();
   await page.getByTestId('logs-dialog').waitFor({ state: 'detached' });
+  await home(page);
+  await addSizes(page, ['علبة', 'كرتونة', 'زجاجة', 'كوب']);
   await home(page);
   await page.getByTestId('open-categories-units').click();
   await page.locator('[data-testid="categories-name"] input').first().fill('مشروبات');
@@ -461,5 +478,44 @@ test('offline, first sales screen and riyal: the hub has an add-ons tab whose ad
   await page.getByTestId('picker').getByText('جبنة اضافية').click();
   await page.getByTestId('picker-save').click();
   assert.deepEqual(await page.getByTestId('option-card').allInnerTexts(), ['جبنة اضافية']);
+  assert.deepEqual(errors, []);
+});
+
+test('offline, a shop of one store: the first product saves in the active store without picking it; buy above sell is refused; the phone row scans a barcode', async () => {
+  const { page, errors } = await newPage();
+  await signIn(page, { stores: '1' });
+  await addSizes(page, ['علبة']);
+  await home(page);
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  // The active store is the product's store from the start.
+  assert.equal(await page.getByTestId('store-quantity').count(), 1);
+  await page.getByTestId('product-name-ar').fill('حليب');
+  const row = page.getByTestId('unit-row').first();
+  assert.equal(await row.getByTestId('unit-name').inputValue(), 'علبة');
+  await row.getByTestId('unit-sell').fill('5');
+  await row.getByTestId('unit-buy').fill('9');
+  await page.getByTestId('result-alert').filter({ hasText: 'لايمكن ان يكون سعر الشراء اكبر من سعر البيع' }).waitFor();
+  await closeResult(page);
+  assert.equal(await row.getByTestId('unit-buy').inputValue(), '0');
+  await row.getByTestId('unit-buy').fill('3');
+  await row.getByTestId('unit-barcode').fill('7003001');
+  await page.getByTestId('save-product').click();
+  await page.getByTestId('result-alert').filter({ hasText: 'تم اضافة المنتج' }).waitFor({ timeout: 15000 });
+  await closeResult(page);
+  // The store stays for the next product.
+  assert.equal(await page.getByTestId('store-quantity').count(), 1);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.evaluate(() => {
+    window.__posSimulatedScans = ['6280001'];
+  });
+  await page.getByTestId('unit-row').first().getByTestId('unit-scan').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="unit-row"] [data-testid="unit-barcode"]')?.value === '6280001',
+  );
+
+  await page.getByTestId('products-tab-1').click();
+  await page.getByTestId('product-row').filter({ hasText: 'حليب' }).waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
 });

@@ -241,6 +241,16 @@ async function setUpStore(page) {
 
 /** A category, a product with a can and a carton, 100 in stock, and a client with a debt limit. */
 async function addCatalogueAndClient(page) {
+  // The sizes the product's unit rows are given.
+  await page.getByTestId('open-categories-units').click();
+  await page.getByTestId('categories-units-tab-1').click();
+  for (const size of ['علبة', 'كرتون']) {
+    await field(page, 'units-name').fill(size);
+    await page.locator('[data-testid="units-buttons"] button').first().click();
+    await okResult(page);
+    await page.getByTestId('units-row').filter({ hasText: size }).waitFor();
+  }
+  await home(page);
   await page.getByTestId('open-categories-units').click();
   await field(page, 'categories-name').fill('مشروبات');
   await page.locator('[data-testid="categories-buttons"] button').first().click();
@@ -252,12 +262,12 @@ async function addCatalogueAndClient(page) {
   await page.waitForSelector('[data-screen="add-product"]');
   await field(page, 'product-name-ar').fill('عصير برتقال');
   const rows = page.getByTestId('unit-row');
-  await field(rows.nth(0), 'unit-name').fill('علبة');
+  await rows.nth(0).getByTestId('unit-name').selectOption('علبة');
   await field(rows.nth(0), 'unit-sell').fill('4');
   await field(rows.nth(0), 'unit-buy').fill('2.5');
   await field(rows.nth(0), 'unit-barcode').fill('6281001');
   await page.getByTestId('add-unit').click();
-  await field(rows.nth(1), 'unit-name').fill('كرتون');
+  await rows.nth(1).getByTestId('unit-name').selectOption('كرتون');
   await field(rows.nth(1), 'unit-count').fill('12');
   await field(rows.nth(1), 'unit-sell').fill('45');
   await field(rows.nth(1), 'unit-buy').fill('30');

@@ -5,16 +5,16 @@ import { localStampText, Options, ProductsReports, unitWindowsModel } from '../m
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { Stores } from '../models/stores_model';
 import { HiveSetup } from '../offline/hive_setup';
-import { Categories } from '../offline/sales_cache_helper';
+import type { Categories } from '../offline/sales_cache_helper';
 import { getPrefs } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import { type DialogHandle, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { isRow } from './master_crud';
 import { ProductCollectController, productCollectController } from './product_collect_controller';
 import { refreshSalesProducts } from './product_reports';
-import { lineList, PRODUCT_KINDS, ProductsController } from './products_controller';
+import { lineList, loadCategories, PRODUCT_KINDS, ProductsController, unitLines } from './products_controller';
 
 // The edit-product form: what it holds of the product being edited, its lookups, and the
 // recipe rows taken over from the product and rebuilt against a catalogue, so that names,
@@ -223,15 +223,7 @@ export class EditProductsController extends Crud {
   }
 
   async getCategories(): Promise<unknown> {
-    const answer = await this.postRequest(this.url('/categories/view.php'), { store_id: this.storeText });
-    if (!isRow(answer) || answer.status !== 'success' || !Array.isArray(answer.data)) return answer;
-    this.categoryNames = [];
-    this.categories = answer.data.filter(isRow).map((r) => Categories.fromJson(r));
-    for (const c of this.categories) {
-      if (c.name === null || c.name === undefined) break;
-      this.categoryNames.push(String(c.name));
-    }
-    return answer;
+    return loadCategories(this, this, this.url('/categories/view.php'), this.storeText);
   }
 
   async getOptions(): Promise<unknown> {
@@ -344,17 +336,8 @@ export class EditProductsController extends Crud {
   editBody(): Record<string, string> {
     const text = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
     const names = Registry.isRegistered(ProductsController) ? Registry.find(ProductsController).unitNames : [];
-    const firstSize = names[0] ?? 'Pcs';
-    const units = lineList(
-      this.unitsList.map((u) => [
-        ['name', u.name === '' || u.name === 'null' ? firstSize : u.name],
-        ['units_number', u.units_num],
-        ['buyprice', u.buy_price],
-        ['price1', u.sell_price1],
-        ['barcode', u.barcode],
-        ['barcode2', u.barcode2],
-      ]),
-    );
+    // An absent name is not replaced: it is sent as "null".
+    const units = unitLines(this.unitsList, (n) => n === '' || n === 'null', names);
     const rows = this.recipeRows();
     const collectSave = this.recipePrepared || this.recipeEdited === 1 || rows.length > 0;
     return {
@@ -402,12 +385,27 @@ export class EditProductsController extends Crud {
     const status = isRow(answer) ? answer.status : undefined;
     if (status === 'success') {
       refreshSalesProducts(true);
-      this.ownTimeout(() => {
-        progress.close();
+      const shown = (alert: DialogHandle | null) => {
         this.clear();
         this.update();
-        const alert = showAlert({ kind: 'success', message: 'تم تعديل المنتج  بنجاح', dismissible: false });
-        void alert.closed.then(onDone);
+        void alert?.closed.then(onDone);
+      };
+      const message = 'تم تعديل المنتج  بنجاح';
+      if (withImage) {
+        // With a new picture the dialog closes itself after 3 s, which leaves the screen too.
+        const result = showTimedResult({
+          kind: 'success',
+          message,
+          dismissible: false,
+          progress,
+          schedule,
+          onShow: () => shown(result.alert),
+        });
+        return;
+      }
+      this.ownTimeout(() => {
+        progress.close();
+        shown(showAlert({ kind: 'success', message, dismissible: false }));
       }, 1000);
       return;
     }

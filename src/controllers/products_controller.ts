@@ -39,6 +39,47 @@ export function lineList(maps: ReadonlyArray<ReadonlyArray<readonly [string, unk
   return `{"data":[${items.join(', ')}]}`;
 }
 
+/** What a product form keeps of the store's categories. */
+interface CategoryLists {
+  categories: Categories[] | null;
+  categoryNames: string[];
+}
+
+/**
+ * Asks for the store's categories and keeps them with their names up to the first category
+ * without one (the names read so far stay); an answer that is no list changes nothing.
+ */
+export async function loadCategories(crud: Crud, into: CategoryLists, url: string, storeId: string): Promise<unknown> {
+  const answer = await crud.postRequest(url, { store_id: storeId });
+  if (!isRow(answer) || answer.status !== 'success' || !Array.isArray(answer.data)) return answer;
+  into.categories = answer.data.filter(isRow).map((r) => Categories.fromJson(r));
+  into.categoryNames = [];
+  for (const c of into.categories) {
+    if (c.name === null || c.name === undefined) break;
+    into.categoryNames.push(String(c.name));
+  }
+  return answer;
+}
+
+/** The units list of an add or edit request; a row whose name is `unnamed` goes under the first size. */
+export function unitLines(
+  rows: readonly unitWindowsModel[],
+  unnamed: (name: unknown) => boolean,
+  sizeNames: readonly string[],
+): string {
+  const firstSize = sizeNames[0] ?? 'Pcs';
+  return lineList(
+    rows.map((u) => [
+      ['name', unnamed(u.name) ? firstSize : u.name],
+      ['units_number', u.units_num],
+      ['buyprice', u.buy_price],
+      ['price1', u.sell_price1],
+      ['barcode', u.barcode],
+      ['barcode2', u.barcode2],
+    ]),
+  );
+}
+
 export class ProductsController extends Crud {
   productName = new TextEditingController('');
   nameEnglish = new TextEditingController('');
@@ -96,9 +137,25 @@ export class ProductsController extends Crud {
     return s;
   }
 
+  /** The store the form works in, as a chosen store row with no quantity typed yet. */
+  private activeStore(): Stores {
+    const known = this.allStores.find((s) => String(s.id) === String(this.storeId));
+    const s = new Stores();
+    s.id = this.storeId;
+    s.store_name = known?.store_name ?? this.user?.store_name ?? null;
+    return s;
+  }
+
+  /** A new product starts in the active store, so a shop with one store need not pick it. */
+  private startInActiveStore(): void {
+    if (this.mayPickStores && this.selectedStores.length === 0 && this.storeId !== null && this.storeId !== undefined)
+      this.selectedStores = [this.activeStore()];
+  }
+
   override onInit(): void {
     void this.getStores();
     this.storeId = prefsHandle()?.get('storeId') ?? null;
+    this.startInActiveStore();
     void this.getOptions();
     void this.getCategories();
     this.unitsList[0].barcode = unitBarcodeStamp(0);
@@ -128,6 +185,10 @@ export class ProductsController extends Crud {
       this.storeNames = [];
       this.allStores = answer.data.filter(isRow).map((r) => Stores.fromJson(r));
       for (const s of this.allStores) if (s.store_name !== null) this.storeNames.push(String(s.store_name));
+      for (const chosen of this.selectedStores) {
+        const known = this.allStores.find((s) => String(s.id) === String(chosen.id));
+        if (known && known.store_name !== null) chosen.store_name = known.store_name;
+      }
     }
     return answer;
   }
@@ -144,17 +205,7 @@ export class ProductsController extends Crud {
 
   async getCategories(): Promise<unknown> {
     await this.syncSessionStore();
-    const answer = await this.postRequest(this.url('/categories/view.php'), { store_id: this.storeText });
-    if (isRow(answer) && answer.status === 'success' && Array.isArray(answer.data)) {
-      this.categoryNames = [];
-      this.categories = answer.data.filter(isRow).map((r) => Categories.fromJson(r));
-      for (const c of this.categories) {
-        // A category without a name ends the filling; the names read so far stay.
-        if (c.name === null || c.name === undefined) break;
-        this.categoryNames.push(String(c.name));
-      }
-    }
-    return answer;
+    return loadCategories(this, this, this.url('/categories/view.php'), this.storeText);
   }
 
   async getUnits(): Promise<unknown> {
@@ -197,17 +248,7 @@ export class ProductsController extends Crud {
       if (this.selectedStores.length > 0) this.storeId = this.selectedStores[0].id;
       else this.selectedStores = [this.ownStore()];
     }
-    const firstSize = this.unitNames[0] ?? 'Pcs';
-    const units = lineList(
-      this.unitsList.map((u) => [
-        ['name', u.name === null || u.name === undefined || u.name === 'null' ? firstSize : u.name],
-        ['units_number', u.units_num],
-        ['buyprice', u.buy_price],
-        ['price1', u.sell_price1],
-        ['barcode', u.barcode],
-        ['barcode2', u.barcode2],
-      ]),
-    );
+    const units = unitLines(this.unitsList, (n) => n === null || n === undefined || n === 'null', this.unitNames);
     const options = lineList(this.selectedOptions.map((o) => [['option_id', o.id]]));
     const kind = this.selectedType ? this.selectedType : STOCKED;
     const stores = lineList(
@@ -296,7 +337,10 @@ export class ProductsController extends Crud {
   tickStore(selected: string[], name: string, on: boolean): void {
     if (on) {
       selected.push(name);
-      this.selectedStores.push(this.store_id(name));
+      const store = this.store_id(name);
+      // The active store may already stand in the form as its starting row.
+      const chosen = this.selectedStores.some((s) => s.id !== null && String(s.id) === String(store.id));
+      if (!chosen) this.selectedStores.push(store);
     } else {
       const i = selected.indexOf(name);
       if (i >= 0) selected.splice(i, 1);
@@ -366,6 +410,7 @@ export class ProductsController extends Crud {
       this.selectedStores = [this.ownStore()];
       this.update();
     }
+    this.startInActiveStore();
   }
 
   clear2(): void {

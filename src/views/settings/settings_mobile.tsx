@@ -2,16 +2,20 @@ import { tr } from '../../locale/locale';
 import { argbToCss, themeSecondColor } from '../../constants/colors';
 import type { ReactNode } from 'react';
 import {
-  Choice,
-  LogoBox,
-  mainBackground,
-  openMainColor,
-  openSecondColor,
-  saveForm,
-  TextField,
-  useSettingsForm,
-} from './settings_parts';
-import { SystemChoices, TaxCard } from './settings_windows';
+  BarcodeFields,
+  ORDER_TIME_FIELD,
+  SaleChoices,
+  SettingsFields,
+  STORE_FIELDS,
+  SettingsChoices,
+  SYSTEM_CHOICES,
+  TAX_NUMBER_FIELD,
+  TaxChoices,
+  LogoAndUpload,
+  SaveButton,
+  SettingsPage,
+} from './settings_form';
+import { LogoBox, mainBackground, openMainColor, openSecondColor, saveForm, useSettingsForm } from './settings_parts';
 
 // The narrow settings form: the same controller and save as the wide one, in three cards one
 // under the other. It has no preference wipe.
@@ -27,116 +31,48 @@ function Card(props: { title: string; children: ReactNode }) {
   );
 }
 
+function ColorLine(props: { label: string; color: number; onTap: () => void; testId: string }) {
+  return (
+    <div className="settings-color-line">
+      <button type="button" className="settings-upload" data-testid={props.testId} onClick={props.onTap}>
+        {tr(props.label)}
+      </button>
+      <span className="settings-swatch settings-swatch-small" style={{ background: argbToCss(props.color) }} />
+    </div>
+  );
+}
+
 export function SettingsMobile() {
   const ctl = useSettingsForm();
   return (
-    <div
-      className="settings-form settings-form-narrow"
-      style={{ background: mainBackground() }}
-      data-testid="settings-form"
-    >
+    <SettingsPage layout="narrow">
       <Card title="اعدادات الفواتير ">
-        <LogoBox ctl={ctl} size={{ w: 130, h: 130 }} />
-        <button
-          type="button"
-          className="settings-upload"
-          data-testid="settings-upload"
-          onClick={() => void ctl.upload_image()}
-        >
-          {tr('Upload_image')}
-        </button>
-        <TextField label="اسم المتجر عربي" field={ctl.nameField} hint="ادخل الاسم" testId="settings-name" />
-        <TextField
-          label="اسم المتجر انجليزى"
-          field={ctl.nameEnglishField}
-          hint="ادخل الاسم"
-          testId="settings-name-en"
-        />
-        <TextField label=" الهاتف  " field={ctl.phoneField} hint="ادخل الهاتف" testId="settings-phone" />
-        <TextField label=" العنوان  " field={ctl.addressField} hint="ادخل العنوان" testId="settings-address" />
-        <TextField
-          label="ملاحظات اخر الفواتير "
-          field={ctl.notesAfterInvoiceField}
-          hint="ادخل الملاحظات"
-          testId="settings-notes"
-        />
+        <LogoAndUpload ctl={ctl} layout="narrow" />
+        <SettingsFields ctl={ctl} specs={STORE_FIELDS} layout="narrow" />
       </Card>
       <Card title="اعدادات الضريبة ">
-        <TaxCard ctl={ctl} />
-        <TextField label="الرقم الضريبي " field={ctl.taxNumberField} testId="settings-tax-number" numbers />
-        <Choice
-          label=" شاشة البيع"
-          value={ctl.selectedSalesScreen}
-          options={ctl.salesScreenOptions}
-          onChange={(v) => ctl.changeSalesScreen(v)}
-          testId="settings-sales-screen"
-          translate
+        <TaxChoices ctl={ctl} layout="narrow" />
+        <SettingsFields ctl={ctl} specs={[TAX_NUMBER_FIELD]} layout="narrow" />
+        <SaleChoices ctl={ctl} layout="narrow" />
+        <ColorLine
+          label="اختار لون التطبيق الرئيسي "
+          color={ctl.mainColor}
+          onTap={openMainColor}
+          testId="settings-main-color"
         />
-        <Choice
-          label=" سعر الشراء"
-          value={ctl.buyPricePolicyLabel}
-          options={ctl.buyPricePolicyOptions}
-          onChange={(v) => ctl.changeBuyPricePolicy(v)}
-          testId="settings-buy-price"
-          translate
+        <ColorLine
+          label="اختار لون التطبيق الفرعى "
+          color={ctl.secondColor}
+          onTap={openSecondColor}
+          testId="settings-second-color"
         />
-        <label className="settings-switch">
-          <span>{tr('عرض سعر الشراء في فاتورة البيع')}</span>
-          <input
-            type="checkbox"
-            role="switch"
-            aria-checked={ctl.showBuyPriceInSell}
-            data-testid="settings-show-buy"
-            checked={ctl.showBuyPriceInSell}
-            onChange={(e) => ctl.changeShowBuyPriceInSell(e.target.checked)}
-          />
-        </label>
-        <div className="settings-color-line">
-          <button type="button" className="settings-upload" data-testid="settings-main-color" onClick={openMainColor}>
-            {tr('اختار لون التطبيق الرئيسي ')}
-          </button>
-          <span className="settings-swatch settings-swatch-small" style={{ background: argbToCss(ctl.mainColor) }} />
-        </div>
-        <div className="settings-color-line">
-          <button
-            type="button"
-            className="settings-upload"
-            data-testid="settings-second-color"
-            onClick={openSecondColor}
-          >
-            {tr('اختار لون التطبيق الفرعى ')}
-          </button>
-          <span className="settings-swatch settings-swatch-small" style={{ background: argbToCss(ctl.secondColor) }} />
-        </div>
       </Card>
       <Card title="مزيد من الاعدادات  ">
-        <SystemChoices ctl={ctl} printLabel="نوع الطبعة" designLabel="تصميم الفاتورة" stockLabel="تفعيل مخزون" />
-        <TextField label=" مدة تسليم الاوردر " field={ctl.orderTimeField} testId="settings-order-time" numbers />
-        <div className="settings-barcode-row">
-          <TextField
-            label=" بداية باركود الميزان "
-            field={ctl.barcodeStartField}
-            hint="ادخل الرقم"
-            maxLength={2}
-            testId="settings-barcode-start"
-          />
-          <TextField
-            label=" عدد ارقام باركود "
-            field={ctl.barcodeNumbersField}
-            hint="ادخل الرقم"
-            maxLength={1}
-            testId="settings-barcode-digits"
-          />
-        </div>
+        <SettingsChoices ctl={ctl} specs={SYSTEM_CHOICES} layout="narrow" />
+        <SettingsFields ctl={ctl} specs={[ORDER_TIME_FIELD]} layout="narrow" />
+        <BarcodeFields ctl={ctl} layout="narrow" />
       </Card>
-      <button
-        type="button"
-        className="settings-save-button settings-save-narrow"
-        data-testid="settings-save"
-        onClick={() => saveForm(ctl)}
-      >
-        {tr('حفظ الاعدادات')}
-      </button>
-    </div>
+      <SaveButton ctl={ctl} layout="narrow" />
+    </SettingsPage>
   );
 }

@@ -4,15 +4,26 @@ import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { flagOn } from '../../models/tax_model';
 import {
-  Choice,
+  BarcodeFields,
+  ORDER_TIME_FIELD,
+  SaleChoices,
+  SettingsFields,
+  STORE_FIELDS,
+  SettingsChoices,
+  SYSTEM_CHOICES,
+  TAX_NUMBER_FIELD,
+  TaxChoices,
+  LogoAndUpload,
+  SaveButton,
+  SettingsPage,
+} from './settings_form';
+import {
   ColorTile,
   LogoBox,
   mainBackground,
-  NamePicker,
   openMainColor,
   openSecondColor,
   saveForm,
-  TextField,
   useSettingsForm,
 } from './settings_parts';
 
@@ -23,56 +34,9 @@ function StoreCard(props: { ctl: SettingsController }) {
   const { ctl } = props;
   return (
     <section className="settings-form-card">
-      <LogoBox ctl={ctl} size={{ w: 120, h: 100 }} />
-      <button
-        type="button"
-        className="settings-upload"
-        data-testid="settings-upload"
-        onClick={() => void ctl.upload_image()}
-      >
-        {tr('رفع صورة')}
-      </button>
-      <TextField label="اسم المتجر عربي" field={ctl.nameField} hint="ادخل الاسم" testId="settings-name" />
-      <TextField label="اسم المتجر انجليزي" field={ctl.nameEnglishField} hint="ادخل الاسم" testId="settings-name-en" />
-      <TextField label="الهاتف" field={ctl.phoneField} hint="ادخل الهاتف" testId="settings-phone" />
-      <TextField label="العنوان" field={ctl.addressField} hint="ادخل العنوان" testId="settings-address" />
-      <TextField
-        label="ملاحظات اخر الفواتير"
-        field={ctl.notesAfterInvoiceField}
-        hint="ادخل الملاحظات"
-        testId="settings-notes"
-      />
+      <LogoAndUpload ctl={ctl} layout="wide" />
+      <SettingsFields ctl={ctl} specs={STORE_FIELDS} layout="wide" />
     </section>
-  );
-}
-
-export function TaxCard(props: { ctl: SettingsController }) {
-  const { ctl } = props;
-  return (
-    <>
-      <Choice
-        label="الضريبة"
-        value={ctl.selectedTaxMode}
-        options={ctl.taxModeOptions}
-        onChange={(v) => ctl.changeTax(v)}
-        testId="settings-tax-mode"
-        translate
-      />
-      <NamePicker
-        label="الضريبة النشطة"
-        value={ctl.activeTax}
-        names={ctl.taxNames}
-        onChange={(v) => ctl.dropDownChangeTax(v)}
-        testId="settings-active-tax"
-      />
-      <NamePicker
-        label="الخصم النشط"
-        value={ctl.activeDiscount}
-        names={ctl.discountNames}
-        onChange={(v) => ctl.dropDownChangeDiscount(v)}
-        testId="settings-active-discount"
-      />
-    </>
   );
 }
 
@@ -80,36 +44,9 @@ function TaxAndColorsCard(props: { ctl: SettingsController }) {
   const { ctl } = props;
   return (
     <section className="settings-form-card">
-      <TaxCard ctl={ctl} />
-      <TextField label="الرقم الضريبي" field={ctl.taxNumberField} testId="settings-tax-number" />
-      <Choice
-        label="شاشة البيع"
-        value={ctl.selectedSalesScreen}
-        options={ctl.salesScreenOptions}
-        onChange={(v) => ctl.changeSalesScreen(v)}
-        testId="settings-sales-screen"
-        translate
-      />
-      <Choice
-        label="سعر الشراء في فاتورة الشراء"
-        value={ctl.buyPricePolicyLabel}
-        options={ctl.buyPricePolicyOptions}
-        onChange={(v) => ctl.changeBuyPricePolicy(v)}
-        testId="settings-buy-price"
-        translate
-      />
-      <label className="settings-switch">
-        <span>{tr('عرض سعر الشراء في فاتورة البيع')}</span>
-        <input
-          type="checkbox"
-          role="switch"
-          aria-checked={ctl.showBuyPriceInSell}
-          data-testid="settings-show-buy"
-          checked={ctl.showBuyPriceInSell}
-          onChange={(e) => ctl.changeShowBuyPriceInSell(e.target.checked)}
-        />
-        <span>{tr(ctl.showBuyPriceInSell ? 'مفعّل' : 'مطفي')}</span>
-      </label>
+      <TaxChoices ctl={ctl} layout="wide" />
+      <SettingsFields ctl={ctl} specs={[TAX_NUMBER_FIELD]} layout="wide" />
+      <SaleChoices ctl={ctl} layout="wide" />
       <div className="settings-color-row">
         <ColorTile color={ctl.mainColor} label="اللون الرئيسي" onTap={openMainColor} testId="settings-main-color" />
         <ColorTile
@@ -123,82 +60,15 @@ function TaxAndColorsCard(props: { ctl: SettingsController }) {
   );
 }
 
-export function SystemChoices(props: {
-  ctl: SettingsController;
-  printLabel: string;
-  designLabel: string;
-  stockLabel: string;
-}) {
-  const { ctl } = props;
-  return (
-    <>
-      <Choice
-        label="اللغة"
-        value={ctl.selectedLanguage}
-        options={ctl.languageOptions}
-        onChange={(v) => ctl.changeLanguage(v)}
-        testId="settings-language"
-      />
-      <Choice
-        label="العملة"
-        value={ctl.selectedCurrency}
-        options={ctl.currencyOptions}
-        onChange={(v) => ctl.changeCurrency(v)}
-        testId="settings-currency"
-      />
-      <Choice
-        label={props.printLabel}
-        value={ctl.selectedPrint}
-        options={ctl.printOptions}
-        onChange={(v) => ctl.changePrint(v)}
-        testId="settings-print"
-      />
-      {ctl.selectedPrint === ctl.printOptions[0] ? (
-        <Choice
-          label={props.designLabel}
-          value={ctl.selectedA4Design}
-          options={ctl.a4DesignOptions}
-          onChange={(v) => ctl.changeA4Design(v)}
-          testId="settings-a4-design"
-          translate
-        />
-      ) : null}
-      <Choice
-        label={props.stockLabel}
-        value={ctl.selectedQuantityStore}
-        options={ctl.quantityStoreOptions}
-        onChange={(v) => ctl.changeQuantityStore(v)}
-        testId="settings-stock"
-        translate
-      />
-    </>
-  );
-}
-
 function SystemCard(props: { ctl: SettingsController }) {
   const { ctl } = props;
   return (
     <section className="settings-form-card">
-      <SystemChoices ctl={ctl} printLabel="نوع الطباعة" designLabel="تصميم فاتورة A4" stockLabel="تفعيل المخزون" />
-      <TextField label="مدة تسليم الأوردر" field={ctl.orderTimeField} testId="settings-order-time" />
+      <SettingsChoices ctl={ctl} specs={SYSTEM_CHOICES} layout="wide" />
+      <SettingsFields ctl={ctl} specs={[ORDER_TIME_FIELD]} layout="wide" />
       <div className="settings-barcode-box">
         <h3>{tr('إعدادات الباركود')}</h3>
-        <div className="settings-barcode-row">
-          <TextField
-            label="بداية باركود الميزان"
-            field={ctl.barcodeStartField}
-            hint="ادخل الرقم"
-            maxLength={2}
-            testId="settings-barcode-start"
-          />
-          <TextField
-            label="عدد أرقام الباركود"
-            field={ctl.barcodeNumbersField}
-            hint="ادخل الرقم"
-            maxLength={1}
-            testId="settings-barcode-digits"
-          />
-        </div>
+        <BarcodeFields ctl={ctl} layout="wide" />
       </div>
     </section>
   );
@@ -246,25 +116,14 @@ function WipeDialog(props: { ctl: SettingsController }) {
 export function SettingsWindows() {
   const ctl = useSettingsForm();
   return (
-    <div
-      className="settings-form settings-form-wide"
-      style={{ background: mainBackground() }}
-      data-testid="settings-form"
-    >
+    <SettingsPage layout="wide">
       <div className="settings-form-cards">
         <StoreCard ctl={ctl} />
         <TaxAndColorsCard ctl={ctl} />
         <SystemCard ctl={ctl} />
       </div>
       <div className="settings-actions">
-        <button
-          type="button"
-          className="settings-save-button"
-          data-testid="settings-save"
-          onClick={() => saveForm(ctl)}
-        >
-          {tr('حفظ الإعدادات')}
-        </button>
+        <SaveButton ctl={ctl} layout="wide" />
         <button
           type="button"
           className="settings-danger-button"
@@ -276,6 +135,6 @@ export function SettingsWindows() {
           {tr('حذف الإعدادات المؤقتة')}
         </button>
       </div>
-    </div>
+    </SettingsPage>
   );
 }

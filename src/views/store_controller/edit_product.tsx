@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { EditProductsController } from '../../controllers/edit_product_controller';
-import { pickImage, uniqueKeys } from '../../controllers/master_crud';
+import { uniqueKeys } from '../../controllers/master_crud';
 import { loginController } from '../../controllers/login_controller';
 import { validInput } from '../../constants/valid';
 import { tr } from '../../locale/locale';
@@ -9,11 +9,24 @@ import { unitWindowsModel } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { showAlert } from '../../widgets/result_dialogs';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { argbToCss, themeMainColor } from '../../constants/colors';
 import { qtyStr } from '../../constants/num_utils';
-import { Field, keepMatches, Picker, TextField } from './add_product';
+import { ProductsController } from '../../controllers/products_controller';
+import { unitBarcodeStamp } from '../../models/products_reports';
+import { makeProducts } from './add_product';
+import {
+  CategoryAndType,
+  Field,
+  keepMatches,
+  pickOptions,
+  pickPicture,
+  showRefusal,
+  TextField,
+  TobaccoCheck,
+  usePicturePreview,
+} from './product_form_parts';
+import { UnitRows, useSizes } from './unit_rows';
 import { ProductCollectDialog, ProductCollectDialogMobile } from './product_collect_dialog';
 import './add_product.css';
 import './product_collect_dialog.css';
@@ -26,54 +39,23 @@ const makeEdit = () => new EditProductsController();
 export function EditProduct(props: { onSaved: () => void }) {
   const ctl = useController(EditProductsController, makeEdit);
   const narrow = useNarrow();
+  // The size names come from the add-product controller, whose list the save also names rows by.
+  const products = useController(ProductsController, makeProducts);
+  const sizes = useSizes(products);
   const [nameError, setNameError] = useState<string | null>(null);
-  const [preview, setPreview] = useState<string | null>(null);
-  useEffect(() => {
-    const img = ctl.image;
-    if (!img || typeof img === 'string') return setPreview(null);
-    const url = URL.createObjectURL(img instanceof Blob ? img : new Blob([img.bytes as BlobPart]));
-    setPreview(url);
-    return () => URL.revokeObjectURL(url);
-  }, [ctl.image]);
-
-  const pickPicture = async () => {
-    const picked = await pickImage(`product_${Date.now()}`);
-    // A cancel keeps no earlier pick: the preview then shows the stored picture, which is what the save keeps.
-    ctl.image = picked;
-    ctl.update();
-  };
-  const pickOptions = async () => {
-    await ctl.getOptions().catch(() => undefined);
-    const names = await Nav.dialog<string[]>(
-      <Picker
-        title="الاضافات"
-        names={ctl.optionNames}
-        empty="لا يوجد اضافات"
-        tick={(s, n, on) => {
-          if (on) s.push(n);
-          else s.splice(s.indexOf(n), 1);
-        }}
-      />,
-    );
-    if (names) ctl.saveOptions(names);
+  const preview = usePicturePreview(ctl.image);
+  const tickOption = (s: string[], n: string, on: boolean) => {
+    if (on) s.push(n);
+    else s.splice(s.indexOf(n), 1);
   };
   const save = () => {
     const e = validInput(ctl.productName.text, 1, 50);
     setNameError(e);
     const refusal = ctl.saveRefusal(e);
-    if (refusal) {
-      const alert = showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
-      // The missing-field alert stays 3 s, the tobacco one 2 s, unless closed sooner.
-      setTimeout(() => alert.close(), e ? 3000 : 2000);
-      return;
-    }
+    // The missing-field alert stays 3 s, the tobacco one 2 s, unless closed sooner.
+    if (refusal) return showRefusal(refusal, e ? 3000 : 2000);
     void ctl.editProduct(props.onSaved);
   };
-  const setUnit =
-    (i: number, k: 'name' | 'units_num' | 'sell_price1' | 'buy_price' | 'barcode' | 'barcode2') => (v: string) => {
-      ctl.unitsList[i][k] = v;
-      ctl.update();
-    };
   const mayAddOptions = t(loginController().activeUser?.delivery) === '1';
   return (
     <div className="screen" data-screen="edit-product">
@@ -99,46 +81,13 @@ export function EditProduct(props: { onSaved: () => void }) {
                 borderRadius={8}
               />
             )}
-            <button type="button" className="ap-green" data-testid="pick-picture" onClick={() => void pickPicture()}>
+            <button type="button" className="ap-green" data-testid="pick-picture" onClick={() => void pickPicture(ctl)}>
               {tr('Upload_image')}
             </button>
           </div>
           <TextField label={tr('الاسم عربي')} c={ctl.productName} error={nameError} testId="product-name-ar" />
           <TextField label={tr('الاسم انجليزى')} c={ctl.nameEnglish} testId="product-name-en" />
-          <div className="ap-row">
-            <label className="ap-field">
-              <span>{tr('Category')}</span>
-              <select
-                value={ctl.selectedCategory ?? ctl.categoryNames[0] ?? ''}
-                onChange={(e) => {
-                  ctl.selectedCategory = e.target.value;
-                  ctl.update();
-                }}
-              >
-                {uniqueKeys(ctl.categoryNames).map((key, i) => (
-                  <option key={key} value={ctl.categoryNames[i]}>
-                    {ctl.categoryNames[i]}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <label className="ap-field">
-              <span>{tr('ProductType')}</span>
-              <select
-                value={ctl.selectedType ? ctl.selectedType : 'خدمى'}
-                onChange={(e) => {
-                  ctl.selectedType = e.target.value;
-                  ctl.update();
-                }}
-              >
-                {ctl.types.map((n) => (
-                  <option key={n} value={n}>
-                    {n}
-                  </option>
-                ))}
-              </select>
-            </label>
-          </div>
+          <CategoryAndType ctl={ctl} shownType={ctl.selectedType ? ctl.selectedType : 'خدمى'} />
           <div className="ap-toggle" data-testid="product-loyalty">
             <span>{tr('LoyaltyPoints')}</span>
             {(narrow ? ['off', ' on'] : ['لا يدعم', 'يدعم']).map((label, i) => (
@@ -155,17 +104,7 @@ export function EditProduct(props: { onSaved: () => void }) {
               </button>
             ))}
           </div>
-          <label className="ap-check">
-            <input
-              type="checkbox"
-              checked={ctl.moretax === true}
-              onChange={(e) => {
-                ctl.moretax = e.target.checked;
-                ctl.update();
-              }}
-            />
-            {tr('منتج تبغ')}
-          </label>
+          <TobaccoCheck ctl={ctl} />
           <Field
             label={tr('ضريبة التبغ')}
             value={ctl.moretaxValue.text}
@@ -181,7 +120,7 @@ export function EditProduct(props: { onSaved: () => void }) {
           <div className="ap-section">
             <strong>{tr('MoreOptions')}</strong>
             {mayAddOptions ? (
-              <button type="button" data-testid="pick-options" onClick={() => void pickOptions()}>
+              <button type="button" data-testid="pick-options" onClick={() => void pickOptions(ctl, tickOption)}>
                 +
               </button>
             ) : null}
@@ -211,62 +150,22 @@ export function EditProduct(props: { onSaved: () => void }) {
               type="button"
               data-testid="add-unit"
               onClick={() => {
-                ctl.unitsList.push(new unitWindowsModel({ name: '' }));
+                ctl.unitsList.push(new unitWindowsModel({ name: '', barcode: unitBarcodeStamp(0) }));
                 ctl.update();
               }}
             >
               +
             </button>
           </div>
-          {ctl.unitsList.map((u, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: new rows have no id until saved
-            <div className="ap-unit" data-testid="unit-row" key={i}>
-              <Field label={tr('الوحدة')} value={t(u.name)} testId="unit-name" onChange={setUnit(i, 'name')} />
-              <Field
-                label={tr('عدد الوحدات')}
-                value={t(u.units_num)}
-                testId="unit-count"
-                onChange={setUnit(i, 'units_num')}
-              />
-              <Field
-                label={tr('سعر البيع')}
-                value={t(u.sell_price1)}
-                testId="unit-sell"
-                onChange={setUnit(i, 'sell_price1')}
-              />
-              <Field
-                label={tr('سعر التكلفة')}
-                value={t(u.buy_price)}
-                testId="unit-buy"
-                onChange={setUnit(i, 'buy_price')}
-              />
-              <Field
-                label={tr('باركود')}
-                value={t(u.barcode)}
-                testId="unit-barcode"
-                dir="ltr"
-                onChange={setUnit(i, 'barcode')}
-              />
-              <Field
-                label={tr('باركود الميزان')}
-                value={t(u.barcode2)}
-                testId="unit-barcode2"
-                dir="ltr"
-                onChange={setUnit(i, 'barcode2')}
-              />
-              <button
-                type="button"
-                className="ap-red"
-                aria-label="حذف"
-                onClick={() => {
-                  ctl.unitsList.splice(i, 1);
-                  ctl.update();
-                }}
-              >
-                ×
-              </button>
-            </div>
-          ))}
+          <UnitRows
+            rows={ctl.unitsList}
+            form="edit"
+            narrow={narrow}
+            sizes={sizes}
+            sizeNames={products.unitNames}
+            errors={{}}
+            changed={() => ctl.update()}
+          />
           {ctl.selectedType === 'ريسيبي' ? <RecipePanel ctl={ctl} narrow={narrow} /> : null}
           <div className="ap-save">
             <button type="button" className="ap-green" data-testid="save-edit" onClick={save}>

@@ -2,24 +2,23 @@ import cancel from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import del from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import edit from '@material-symbols/svg-400/outlined/edit.svg?raw';
-import { useState } from 'react';
 import { BackIcon } from '../../widgets/icons';
 import { MaterialIcon } from '../../widgets/material_icon';
-import type { TaxController } from '../../controllers/tax_controller';
 import { tr } from '../../locale/locale';
-import { fieldText, flagOn, type TaxModel } from '../../models/tax_model';
+import { flagOn, type TaxModel } from '../../models/tax_model';
 import { Nav } from '../../platform/nav';
 import { UsersAppBarMobile } from '../../widgets/users_app_bar';
 import {
   askDelete,
-  isActiveTax,
   mainColor,
   printTaxes,
-  SearchBox,
   secondColor,
   TaxForm,
+  type TaxListLayout,
+  TaxListCard,
+  TaxRow,
+  taxController,
   useTaxController,
-  useTaxList,
 } from './tax_parts';
 
 // The narrow taxes screen: the list with a search, an add button and the print; adding and
@@ -33,48 +32,51 @@ function Mark(props: { on: boolean }) {
   );
 }
 
-export function TaxMobileItem(props: { tax: TaxModel; index: number; ctl: TaxController }) {
-  const { tax, ctl } = props;
-  return (
-    <div className={`tax-row tax-row-narrow ${props.index % 2 === 1 ? 'odd' : ''}`} data-testid="tax-row">
-      <span className="tax-cell-no">{props.index + 1}</span>
-      <span className="tax-cell">{fieldText(tax.name)}</span>
-      <span className="tax-cell">{fieldText(tax.percentage)}</span>
-      <span className="tax-cell">
-        <Mark on={flagOn(tax.statue)} />
-      </span>
-      <span className="tax-cell">
-        <Mark on={flagOn(tax.include_tax)} />
-      </span>
-      <span className="tax-cell tax-cell-icons">
-        <button
-          type="button"
-          className="tax-icon tax-icon-edit"
-          data-testid="tax-edit"
-          aria-label={tr('تعديل البيانات')}
-          onClick={() => {
-            ctl.startEdit(tax);
-            void Nav.to(<EditTaxMobile />, { name: 'EditTaxMobile' });
-          }}
-        >
-          <MaterialIcon svg={edit} size={16} />
-        </button>
-        {isActiveTax(tax) ? (
-          <span className="tax-icon-space" />
-        ) : (
-          <button
-            type="button"
-            className="tax-icon tax-icon-delete"
-            data-testid="tax-delete"
-            aria-label={tr('حذف')}
-            onClick={() => askDelete(ctl, tax)}
-          >
-            <MaterialIcon svg={del} size={16} />
-          </button>
-        )}
-      </span>
+const NARROW: TaxListLayout = {
+  rowClass: 'tax-row tax-row-narrow',
+  striped: true,
+  heads: ['تطبيق الضريبة ', 'شامل الضريبة'],
+  cells: (tax) => [
+    <Mark key="applied" on={flagOn(tax.statue)} />,
+    <Mark key="inclusive" on={flagOn(tax.include_tax)} />,
+  ],
+  actionsClass: 'tax-cell tax-cell-icons',
+  edit: (tax) => (
+    <button
+      type="button"
+      className="tax-icon tax-icon-edit"
+      data-testid="tax-edit"
+      aria-label={tr('تعديل البيانات')}
+      onClick={() => {
+        taxController().startEdit(tax);
+        void Nav.to(<EditTaxMobile />, { name: 'EditTaxMobile' });
+      }}
+    >
+      <MaterialIcon svg={edit} size={16} />
+    </button>
+  ),
+  remove: (tax) => (
+    <button
+      type="button"
+      className="tax-icon tax-icon-delete"
+      data-testid="tax-delete"
+      aria-label={tr('حذف')}
+      onClick={() => askDelete(taxController(), tax)}
+    >
+      <MaterialIcon svg={del} size={16} />
+    </button>
+  ),
+  spacer: <span className="tax-icon-space" />,
+  loading: (
+    <div className="tax-empty">
+      <span className="progress-ring" />
     </div>
-  );
+  ),
+  empty: 'لا يوجد ضريبه',
+};
+
+export function TaxMobileItem(props: { tax: TaxModel; index: number }) {
+  return <TaxRow tax={props.tax} index={props.index} layout={NARROW} />;
 }
 
 function TaxFormPage() {
@@ -109,8 +111,6 @@ export function EditTaxMobile() {
 
 export function TaxMobile() {
   const ctl = useTaxController();
-  const [q, setQ] = useState('');
-  const list = useTaxList(ctl, q);
   return (
     <div className="screen tax-screen" data-screen="tax" style={{ background: mainColor() }}>
       {UsersAppBarMobile(
@@ -118,30 +118,7 @@ export function TaxMobile() {
         () => printTaxes(ctl),
         'الضريبة',
       )}
-      <section className="tax-card tax-list-card tax-list-narrow">
-        <SearchBox value={q} onChange={setQ} />
-        <div className="tax-row tax-row-narrow tax-head" style={{ background: secondColor() }}>
-          <span className="tax-cell-no">#</span>
-          <span className="tax-cell">الاسم</span>
-          <span className="tax-cell">نسبة الضريبة</span>
-          <span className="tax-cell">تطبيق الضريبة </span>
-          <span className="tax-cell">شامل الضريبة</span>
-          <span className="tax-cell tax-cell-icons" />
-        </div>
-        {list.kind === 'loading' ? (
-          <div className="tax-empty">
-            <span className="progress-ring" />
-          </div>
-        ) : list.kind === 'none' ? (
-          <p className="tax-empty">{tr('لا يوجد ضريبه')}</p>
-        ) : (
-          <div className="tax-rows" data-testid="tax-rows">
-            {list.rows.map((t, i) => (
-              <TaxMobileItem key={fieldText(t.id) || fieldText(t.name)} tax={t} index={i} ctl={ctl} />
-            ))}
-          </div>
-        )}
-      </section>
+      <TaxListCard ctl={ctl} layout={NARROW} className="tax-card tax-list-card tax-list-narrow" />
       <button
         type="button"
         className="tax-fab"

@@ -1,10 +1,9 @@
-import { useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
 import { TaxController } from '../../controllers/tax_controller';
 import { tr } from '../../locale/locale';
-import type { TaxModel } from '../../models/tax_model';
-import { TaxModel as Tax } from '../../models/tax_model';
+import { fieldText, TaxModel as Tax, type TaxModel } from '../../models/tax_model';
 import { Nav } from '../../platform/nav';
 import { useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';
@@ -31,6 +30,11 @@ export function useTaxScreenController(): TaxController {
     [],
   );
   return useListen(ctl);
+}
+
+/** The registered controller, read at a tap. */
+export function taxController(): TaxController {
+  return Registry.putIfAbsent(TaxController, () => new TaxController());
 }
 
 /** The registered controller, for the form pages. */
@@ -225,5 +229,77 @@ export function SearchBox(props: { value: string; onChange: (v: string) => void 
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
     />
+  );
+}
+
+/** One form's look of the list: its own columns after the name and percentage, and its row actions. */
+export interface TaxListLayout {
+  rowClass: string;
+  /** Heads of the form's own columns, after "#", the name and the percentage. */
+  heads: readonly string[];
+  cells: (tax: TaxModel) => ReactNode[];
+  /** Extra classes of the form's own cells, by position. */
+  cellClass?: readonly string[];
+  actionsClass: string;
+  edit: (tax: TaxModel) => ReactNode;
+  /** The delete control; the active tax gets `spacer` instead, since it cannot be deleted. */
+  remove: (tax: TaxModel) => ReactNode;
+  spacer: ReactNode;
+  loading: ReactNode;
+  empty: string;
+  striped?: boolean;
+}
+
+export function TaxRow(props: { tax: TaxModel; index: number; layout: TaxListLayout }) {
+  const { tax, layout } = props;
+  const odd = layout.striped && props.index % 2 === 1 ? ' odd' : '';
+  return (
+    <div className={`${layout.rowClass}${odd}`} data-testid="tax-row">
+      <span className="tax-cell-no">{props.index + 1}</span>
+      <span className="tax-cell">{fieldText(tax.name)}</span>
+      <span className="tax-cell">{fieldText(tax.percentage)}</span>
+      {layout.cells(tax).map((cell, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the columns are fixed for a form
+        <span key={i} className={`tax-cell${layout.cellClass?.[i] ? ` ${layout.cellClass[i]}` : ''}`}>
+          {cell}
+        </span>
+      ))}
+      <span className={layout.actionsClass}>
+        {layout.edit(tax)}
+        {isActiveTax(tax) ? layout.spacer : layout.remove(tax)}
+      </span>
+    </div>
+  );
+}
+
+/** The search, the heads and the rows of the taxes, in a form's look. */
+export function TaxListCard(props: { ctl: TaxController; layout: TaxListLayout; className: string }) {
+  const { ctl, layout } = props;
+  const [q, setQ] = useState('');
+  const list = useTaxList(ctl, q);
+  return (
+    <section className={props.className}>
+      <SearchBox value={q} onChange={setQ} />
+      <div className={`${layout.rowClass} tax-head`} style={{ background: secondColor() }}>
+        <span className="tax-cell-no">#</span>
+        {['الاسم', 'نسبة الضريبة', ...layout.heads].map((h) => (
+          <span key={h} className="tax-cell">
+            {h}
+          </span>
+        ))}
+        <span className={layout.actionsClass} />
+      </div>
+      {list.kind === 'loading' ? (
+        layout.loading
+      ) : list.kind === 'none' ? (
+        <p className="tax-empty">{tr(layout.empty)}</p>
+      ) : (
+        <div className="tax-rows" data-testid="tax-rows">
+          {list.rows.map((t, i) => (
+            <TaxRow key={fieldText(t.id) || fieldText(t.name)} tax={t} index={i} layout={layout} />
+          ))}
+        </div>
+      )}
+    </section>
   );
 }

@@ -1,0 +1,315 @@
+import type { ReactNode } from 'react';
+import type { SettingsController } from '../../controllers/settings_controller';
+import { tr } from '../../locale/locale';
+import type { TextEditingController } from '../../widgets/text_editing_controller';
+import { Choice, LogoBox, mainBackground, NamePicker, saveForm, TextField } from './settings_parts';
+
+// What the wide and the narrow settings forms both show: the fields, their words in each form,
+// and the controller actions behind them. The forms only lay these out.
+
+export type SettingsLayout = 'wide' | 'narrow';
+
+/** A text field of the settings, with its label in each form. */
+interface FieldSpec {
+  field: (ctl: SettingsController) => TextEditingController;
+  label: Record<SettingsLayout, string>;
+  hint?: string;
+  testId: string;
+  maxLength?: number;
+  /** Keeps only a number, in the forms listed. */
+  numbers?: readonly SettingsLayout[];
+}
+
+const both = (label: string) => ({ wide: label, narrow: label });
+
+export const STORE_FIELDS: readonly FieldSpec[] = [
+  { field: (c) => c.nameField, label: both('اسم المتجر عربي'), hint: 'ادخل الاسم', testId: 'settings-name' },
+  {
+    field: (c) => c.nameEnglishField,
+    label: { wide: 'اسم المتجر انجليزي', narrow: 'اسم المتجر انجليزى' },
+    hint: 'ادخل الاسم',
+    testId: 'settings-name-en',
+  },
+  {
+    field: (c) => c.phoneField,
+    label: { wide: 'الهاتف', narrow: ' الهاتف  ' },
+    hint: 'ادخل الهاتف',
+    testId: 'settings-phone',
+  },
+  {
+    field: (c) => c.addressField,
+    label: { wide: 'العنوان', narrow: ' العنوان  ' },
+    hint: 'ادخل العنوان',
+    testId: 'settings-address',
+  },
+  {
+    field: (c) => c.notesAfterInvoiceField,
+    label: { wide: 'ملاحظات اخر الفواتير', narrow: 'ملاحظات اخر الفواتير ' },
+    hint: 'ادخل الملاحظات',
+    testId: 'settings-notes',
+  },
+];
+
+export const TAX_NUMBER_FIELD: FieldSpec = {
+  field: (c) => c.taxNumberField,
+  label: { wide: 'الرقم الضريبي', narrow: 'الرقم الضريبي ' },
+  testId: 'settings-tax-number',
+  numbers: ['narrow'],
+};
+
+export const ORDER_TIME_FIELD: FieldSpec = {
+  field: (c) => c.orderTimeField,
+  label: { wide: 'مدة تسليم الأوردر', narrow: ' مدة تسليم الاوردر ' },
+  testId: 'settings-order-time',
+  numbers: ['narrow'],
+};
+
+const BARCODE_FIELDS: readonly FieldSpec[] = [
+  {
+    field: (c) => c.barcodeStartField,
+    label: { wide: 'بداية باركود الميزان', narrow: ' بداية باركود الميزان ' },
+    hint: 'ادخل الرقم',
+    maxLength: 2,
+    testId: 'settings-barcode-start',
+  },
+  {
+    field: (c) => c.barcodeNumbersField,
+    label: { wide: 'عدد أرقام الباركود', narrow: ' عدد ارقام باركود ' },
+    hint: 'ادخل الرقم',
+    maxLength: 1,
+    testId: 'settings-barcode-digits',
+  },
+];
+
+export function SettingsFields(props: {
+  ctl: SettingsController;
+  specs: readonly FieldSpec[];
+  layout: SettingsLayout;
+}) {
+  return (
+    <>
+      {props.specs.map((s) => (
+        <TextField
+          key={s.testId}
+          label={s.label[props.layout]}
+          field={s.field(props.ctl)}
+          hint={s.hint}
+          testId={s.testId}
+          maxLength={s.maxLength}
+          numbers={s.numbers?.includes(props.layout) || undefined}
+        />
+      ))}
+    </>
+  );
+}
+
+export function BarcodeFields(props: { ctl: SettingsController; layout: SettingsLayout }) {
+  return (
+    <div className="settings-barcode-row">
+      <SettingsFields ctl={props.ctl} specs={BARCODE_FIELDS} layout={props.layout} />
+    </div>
+  );
+}
+
+/** A drop-down of the settings, with its label in each form. */
+interface ChoiceSpec {
+  label: Record<SettingsLayout, string>;
+  value: (ctl: SettingsController) => string | null;
+  options: (ctl: SettingsController) => readonly string[];
+  change: (ctl: SettingsController, v: string) => void;
+  testId: string;
+  translate?: boolean;
+  /** Shown only while this holds. */
+  when?: (ctl: SettingsController) => boolean;
+}
+
+const TAX_MODE: ChoiceSpec = {
+  label: both('الضريبة'),
+  value: (c) => c.selectedTaxMode,
+  options: (c) => c.taxModeOptions,
+  change: (c, v) => c.changeTax(v),
+  testId: 'settings-tax-mode',
+  translate: true,
+};
+
+const SALE_CHOICES: readonly ChoiceSpec[] = [
+  {
+    label: { wide: 'شاشة البيع', narrow: ' شاشة البيع' },
+    value: (c) => c.selectedSalesScreen,
+    options: (c) => c.salesScreenOptions,
+    change: (c, v) => c.changeSalesScreen(v),
+    testId: 'settings-sales-screen',
+    translate: true,
+  },
+  {
+    label: { wide: 'سعر الشراء في فاتورة الشراء', narrow: ' سعر الشراء' },
+    value: (c) => c.buyPricePolicyLabel,
+    options: (c) => c.buyPricePolicyOptions,
+    change: (c, v) => c.changeBuyPricePolicy(v),
+    testId: 'settings-buy-price',
+    translate: true,
+  },
+];
+
+export const SYSTEM_CHOICES: readonly ChoiceSpec[] = [
+  {
+    label: both('اللغة'),
+    value: (c) => c.selectedLanguage,
+    options: (c) => c.languageOptions,
+    change: (c, v) => c.changeLanguage(v),
+    testId: 'settings-language',
+  },
+  {
+    label: both('العملة'),
+    value: (c) => c.selectedCurrency,
+    options: (c) => c.currencyOptions,
+    change: (c, v) => c.changeCurrency(v),
+    testId: 'settings-currency',
+  },
+  {
+    label: { wide: 'نوع الطباعة', narrow: 'نوع الطبعة' },
+    value: (c) => c.selectedPrint,
+    options: (c) => c.printOptions,
+    change: (c, v) => c.changePrint(v),
+    testId: 'settings-print',
+  },
+  {
+    label: { wide: 'تصميم فاتورة A4', narrow: 'تصميم الفاتورة' },
+    value: (c) => c.selectedA4Design,
+    options: (c) => c.a4DesignOptions,
+    change: (c, v) => c.changeA4Design(v),
+    testId: 'settings-a4-design',
+    translate: true,
+    // The A4 design matters only while the A4 print kind is chosen.
+    when: (c) => c.selectedPrint === c.printOptions[0],
+  },
+  {
+    label: { wide: 'تفعيل المخزون', narrow: 'تفعيل مخزون' },
+    value: (c) => c.selectedQuantityStore,
+    options: (c) => c.quantityStoreOptions,
+    change: (c, v) => c.changeQuantityStore(v),
+    testId: 'settings-stock',
+    translate: true,
+  },
+];
+
+export function SettingsChoices(props: {
+  ctl: SettingsController;
+  specs: readonly ChoiceSpec[];
+  layout: SettingsLayout;
+}) {
+  const { ctl } = props;
+  return (
+    <>
+      {props.specs
+        .filter((s) => s.when?.(ctl) ?? true)
+        .map((s) => (
+          <Choice
+            key={s.testId}
+            label={s.label[props.layout]}
+            value={s.value(ctl)}
+            options={s.options(ctl)}
+            onChange={(v) => s.change(ctl, v)}
+            testId={s.testId}
+            translate={s.translate}
+          />
+        ))}
+    </>
+  );
+}
+
+/** The tax mode and the active tax and discount. */
+export function TaxChoices(props: { ctl: SettingsController; layout: SettingsLayout }) {
+  const { ctl } = props;
+  return (
+    <>
+      <SettingsChoices ctl={ctl} specs={[TAX_MODE]} layout={props.layout} />
+      <NamePicker
+        label="الضريبة النشطة"
+        value={ctl.activeTax}
+        names={ctl.taxNames}
+        onChange={(v) => ctl.dropDownChangeTax(v)}
+        testId="settings-active-tax"
+      />
+      <NamePicker
+        label="الخصم النشط"
+        value={ctl.activeDiscount}
+        names={ctl.discountNames}
+        onChange={(v) => ctl.dropDownChangeDiscount(v)}
+        testId="settings-active-discount"
+      />
+    </>
+  );
+}
+
+/** The sales screen, the buy price policy and whether a sale shows the buy price. */
+export function SaleChoices(props: { ctl: SettingsController; layout: SettingsLayout }) {
+  const { ctl } = props;
+  return (
+    <>
+      <SettingsChoices ctl={ctl} specs={SALE_CHOICES} layout={props.layout} />
+      <label className="settings-switch">
+        <span>{tr('عرض سعر الشراء في فاتورة البيع')}</span>
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={ctl.showBuyPriceInSell}
+          data-testid="settings-show-buy"
+          checked={ctl.showBuyPriceInSell}
+          onChange={(e) => ctl.changeShowBuyPriceInSell(e.target.checked)}
+        />
+        {props.layout === 'wide' ? <span>{tr(ctl.showBuyPriceInSell ? 'مفعّل' : 'مطفي')}</span> : null}
+      </label>
+    </>
+  );
+}
+
+const FORM_WORDS = {
+  wide: { logo: { w: 120, h: 100 }, upload: 'رفع صورة', save: 'حفظ الإعدادات', saveClass: 'settings-save-button' },
+  narrow: {
+    logo: { w: 130, h: 130 },
+    upload: 'Upload_image',
+    save: 'حفظ الاعدادات',
+    saveClass: 'settings-save-button settings-save-narrow',
+  },
+};
+
+/** The form's page, on the main colour. */
+export function SettingsPage(props: { layout: SettingsLayout; children: ReactNode }) {
+  return (
+    <div
+      className={`settings-form settings-form-${props.layout}`}
+      style={{ background: mainBackground() }}
+      data-testid="settings-form"
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** The store's logo and the button that uploads a new one. */
+export function LogoAndUpload(props: { ctl: SettingsController; layout: SettingsLayout }) {
+  const words = FORM_WORDS[props.layout];
+  return (
+    <>
+      <LogoBox ctl={props.ctl} size={words.logo} />
+      <button
+        type="button"
+        className="settings-upload"
+        data-testid="settings-upload"
+        onClick={() => void props.ctl.upload_image()}
+      >
+        {tr(words.upload)}
+      </button>
+    </>
+  );
+}
+
+export function SaveButton(props: { ctl: SettingsController; layout: SettingsLayout }) {
+  const words = FORM_WORDS[props.layout];
+  return (
+    <button type="button" className={words.saveClass} data-testid="settings-save" onClick={() => saveForm(props.ctl)}>
+      {tr(words.save)}
+    </button>
+  );
+}

@@ -1,0 +1,236 @@
+import type { RefObject } from 'react';
+import { useEffect, useState } from 'react';
+import { pickImage, uniqueKeys } from '../../controllers/master_crud';
+import { iparse } from '../../constants/num_utils';
+import { tr } from '../../locale/locale';
+import type { UploadFile } from '../../models/crud_uploads';
+import { Nav } from '../../platform/nav';
+import { showAlert } from '../../widgets/result_dialogs';
+import type { TextEditingController } from '../../widgets/text_editing_controller';
+
+// The small pieces the add and edit product forms are made of.
+
+export function Field(props: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  error?: string | null;
+  testId: string;
+  dir?: 'ltr';
+  inputMode?: 'decimal' | 'numeric';
+  placeholder?: string;
+  inputRef?: RefObject<HTMLInputElement | null>;
+  onTap?: (e: React.MouseEvent<HTMLInputElement>) => void;
+  onEnter?: () => void;
+}) {
+  const onEnter = props.onEnter;
+  return (
+    <label className="ap-field">
+      <span>{props.label}</span>
+      <input
+        ref={props.inputRef}
+        data-testid={props.testId}
+        value={props.value}
+        dir={props.dir}
+        inputMode={props.inputMode}
+        placeholder={props.placeholder}
+        aria-invalid={props.error ? true : undefined}
+        onClick={props.onTap}
+        onKeyDown={
+          onEnter
+            ? (e) => {
+                if (e.key === 'Enter') onEnter();
+              }
+            : undefined
+        }
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      {props.error ? <small className="ap-error">{props.error}</small> : null}
+    </label>
+  );
+}
+
+/** The parts of the typed text that match the pattern, joined: a filter for typed numbers. */
+export function keepMatches(text: string, pattern: RegExp): string {
+  return (text.match(pattern) ?? []).join('');
+}
+
+/** The longest scale barcode the settings allow: "barcode_numbers", 6 when it is no whole number. */
+export function scaleBarcodeLimit(setting: unknown): number {
+  const t = setting === null || setting === undefined ? '' : String(setting).trim();
+  return /^\d+$/.test(t) ? iparse(t) : 6;
+}
+
+/** The leading part of the typed text that is a number with at most two decimals. */
+export function twoDecimals(text: string): string {
+  return /^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '';
+}
+
+export function TextField(props: { label: string; c: TextEditingController; error?: string | null; testId: string }) {
+  const [, force] = useState(0);
+  return (
+    <Field
+      label={props.label}
+      value={props.c.text}
+      error={props.error}
+      testId={props.testId}
+      onChange={(v) => {
+        props.c.text = v;
+        force((n) => n + 1);
+      }}
+    />
+  );
+}
+
+/** A multi-select picker; ticks apply at once, "حفظ" returns exactly the names ticked here. */
+export function Picker(props: {
+  title: string;
+  names: string[];
+  empty: string;
+  tick: (selected: string[], name: string, on: boolean) => void;
+}) {
+  const [selected] = useState<string[]>(() => []);
+  const [, force] = useState(0);
+  return (
+    <div className="ap-picker" data-testid="picker">
+      <h2>{props.title}</h2>
+      <div className="ap-picker-list">
+        {props.names.length === 0 ? <strong>{props.empty}</strong> : null}
+        {uniqueKeys(props.names)
+          .map((key, i) => ({ key, n: props.names[i] }))
+          .map(({ key, n }) => (
+            <label key={key} className="ap-check">
+              <input
+                type="checkbox"
+                checked={selected.includes(n)}
+                onChange={(e) => {
+                  props.tick(selected, n, e.target.checked);
+                  force((k) => k + 1);
+                }}
+              />
+              {n}
+            </label>
+          ))}
+      </div>
+      <div className="ap-picker-actions">
+        <button type="button" onClick={() => Nav.back()} data-dialog-cancel="">
+          الغاء
+        </button>
+        <button type="button" className="ap-green" data-testid="picker-save" onClick={() => Nav.back(selected)}>
+          حفظ
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** What both product forms edit besides their own fields. */
+export interface ProductFormModel {
+  image: UploadFile | null;
+  categoryNames: string[];
+  selectedCategory: string | null;
+  types: string[];
+  selectedType: string | null;
+  moretax: boolean | null;
+  optionNames: string[];
+  getOptions(): Promise<unknown>;
+  saveOptions(names: string[]): void;
+  update(): void;
+}
+
+/** The address of a picked picture for its preview; none when nothing is picked. */
+export function usePicturePreview(image: UploadFile | null): string | null {
+  const [preview, setPreview] = useState<string | null>(null);
+  useEffect(() => {
+    if (!image || typeof image === 'string') return setPreview(null);
+    const url = URL.createObjectURL(image instanceof Blob ? image : new Blob([image.bytes as BlobPart]));
+    setPreview(url);
+    return () => URL.revokeObjectURL(url);
+  }, [image]);
+  return preview;
+}
+
+/** A cancelled or refused pick leaves no picture: the preview then shows what the save sends. */
+export async function pickPicture(ctl: ProductFormModel): Promise<void> {
+  ctl.image = await pickImage(`product_${Date.now()}`);
+  ctl.update();
+}
+
+/** Opens the add-ons picker over a fresh list (one made in the hub's add-ons tab shows at once). */
+export async function pickOptions(
+  ctl: ProductFormModel,
+  tick: (selected: string[], name: string, on: boolean) => void,
+): Promise<void> {
+  await ctl.getOptions().catch(() => undefined);
+  const names = await Nav.dialog<string[]>(
+    <Picker title="الاضافات" names={ctl.optionNames} empty="لا يوجد اضافات" tick={tick} />,
+  );
+  if (names) ctl.saveOptions(names);
+}
+
+/** The category and product type choices; `shownType` is what an unset type shows as. */
+export function CategoryAndType(props: { ctl: ProductFormModel; shownType: string }) {
+  const { ctl } = props;
+  return (
+    <div className="ap-row">
+      <label className="ap-field">
+        <span>{tr('Category')}</span>
+        <select
+          data-testid="product-category"
+          value={ctl.selectedCategory ?? ctl.categoryNames[0] ?? ''}
+          onChange={(e) => {
+            ctl.selectedCategory = e.target.value;
+            ctl.update();
+          }}
+        >
+          {uniqueKeys(ctl.categoryNames).map((key, i) => (
+            <option key={key} value={ctl.categoryNames[i]}>
+              {ctl.categoryNames[i]}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="ap-field">
+        <span>{tr('ProductType')}</span>
+        <select
+          data-testid="product-type"
+          value={props.shownType}
+          onChange={(e) => {
+            ctl.selectedType = e.target.value;
+            ctl.update();
+          }}
+        >
+          {ctl.types.map((n) => (
+            <option key={n} value={n}>
+              {n}
+            </option>
+          ))}
+        </select>
+      </label>
+    </div>
+  );
+}
+
+export function TobaccoCheck(props: { ctl: ProductFormModel }) {
+  const { ctl } = props;
+  return (
+    <label className="ap-check">
+      <input
+        type="checkbox"
+        data-testid="product-tobacco"
+        checked={ctl.moretax === true}
+        onChange={(e) => {
+          ctl.moretax = e.target.checked;
+          ctl.update();
+        }}
+      />
+      {tr('منتج تبغ')}
+    </label>
+  );
+}
+
+/** Why a save is refused, as [title, message], in an alert that closes itself after `ms`. */
+export function showRefusal(refusal: [string, string], ms: number): void {
+  const alert = showAlert({ kind: 'error', title: refusal[0], message: refusal[1], buttons: [{ label: 'Ok' }] });
+  setTimeout(() => alert.close(), ms);
+}

@@ -1,0 +1,257 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EditProductsController } from '../../controllers/edit_product_controller';
+import { loginController } from '../../controllers/login_controller';
+import { ProductsController } from '../../controllers/products_controller';
+import { Crud } from '../../models/crud';
+import { unitWindowsModel } from '../../models/products_reports';
+import { Stores } from '../../models/stores_model';
+import { UsersModel } from '../../models/users_model';
+import { SimulatedScanner, setBarcodeScanner } from '../../platform/barcode_scanner';
+import { Nav, NavHost } from '../../platform/nav';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { setScreenMetricsForTests } from '../../platform/screen';
+import { _resetResultDialogsForTests } from '../../widgets/result_dialogs';
+import { AddProductForm } from './add_product';
+import { EditProduct } from './edit_product';
+
+const SIZES = ['علبة', 'كرتونة', 'علبة', ''];
+const BUY_ABOVE_SELL = 'لايمكن ان يكون سعر الشراء اكبر من سعر البيع';
+
+/** Answers of the lookups by path; the size list holds SIZES. */
+function serve(answer: (path: string) => unknown = () => ({ status: 'success', data: [] })) {
+  const paths: string[] = [];
+  const reply = (url: string) => {
+    const path = url.replace(/^.*?(\/[a-z_]+\/[A-Za-z_]+\.php)$/, '$1');
+    paths.push(path);
+    if (path === '/unit_name/view.php') return { status: 'success', data: SIZES.map((name, id) => ({ id, name })) };
+    return answer(path);
+  };
+  vi.spyOn(Crud.prototype, 'postRequest').mockImplementation(async (url) => reply(url) as never);
+  vi.spyOn(Crud.prototype, 'getRequest').mockImplementation(async (url) => reply(url) as never);
+  return paths;
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+    if (ms > 0) vi.advanceTimersByTime(ms);
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+}
+
+function screenOf(narrow: boolean) {
+  setScreenMetricsForTests(narrow ? { width: 390, height: 844 } : { width: 1280, height: 800 });
+}
+
+async function openAdd(narrow = false) {
+  screenOf(narrow);
+  const ctl = Registry.put(new ProductsController());
+  act(() => Nav.setRoot(<AddProductForm />, { name: 'Add' }));
+  await settle();
+  return ctl;
+}
+
+async function openEdit(rows: unitWindowsModel[], narrow = false) {
+  screenOf(narrow);
+  const ctl = Registry.put(new EditProductsController());
+  ctl.productName.text = 'خبز';
+  ctl.unitsList = rows;
+  const onSaved = vi.fn();
+  act(() => Nav.setRoot(<EditProduct onSaved={onSaved} />, { name: 'Edit' }));
+  await settle();
+  return { ctl, onSaved };
+}
+
+const rowsShown = () => screen.getAllByTestId('unit-row');
+const inRow = (i: number, id: string) => rowsShown()[i].querySelector(`[data-testid="${id}"]`) as HTMLInputElement;
+const type = (i: number, id: string, value: string) => act(() => fireEvent.change(inRow(i, id), { target: { value } }));
+const optionsOf = (i: number) =>
+  [...(inRow(i, 'unit-name') as unknown as HTMLSelectElement).options].map((o) => o.value);
+const units = (text: string) => JSON.parse(text).data as Record<string, string>[];
+const alertText = () => screen.queryByTestId('result-alert')?.textContent ?? null;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  Registry.reset();
+  Nav.resetForTests();
+  _resetResultDialogsForTests();
+  await resetPrefsForTests({ storeId: 3 });
+  loginController().activeUser = new UsersModel({ id: '4', store_id: '3', store_name: 'الرئيسي', stores: '1' });
+  render(<NavHost />);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setScreenMetricsForTests(null);
+  setBarcodeScanner(null);
+});
+
+describe('the sizes of the product forms', () => {
+  it('the add form loads them: its rows offer the names and an unnamed row saves under the first', async () => {
+    serve();
+    const ctl = await openAdd();
+    expect(optionsOf(0)).toEqual(SIZES);
+    expect(inRow(0, 'unit-name').value).toBe('علبة');
+    expect(units(ctl.addBody().units)[0].name).toBe('علبة');
+    act(() => fireEvent.change(inRow(0, 'unit-name'), { target: { value: 'كرتونة' } }));
+    expect(ctl.unitsList[0].name).toBe('كرتونة');
+  });
+
+  it('the edit form loads them too, so its save names an empty row by the first size', async () => {
+    serve();
+    const { ctl } = await openEdit([new unitWindowsModel({ name: '', sell_price1: '2' })]);
+    // The wide edit row offers each name once and none empty.
+    expect(optionsOf(0)).toEqual(['علبة', 'كرتونة']);
+    expect(units(ctl.editBody().units)[0].name).toBe('علبة');
+  });
+
+  it.each([
+    [false, 'علبة'],
+    [true, ''],
+  ])('an edit row named outside the list shows, narrow %s, %j and keeps its name', async (narrow, shown) => {
+    serve();
+    const { ctl } = await openEdit([new unitWindowsModel({ name: 'شوال' })], narrow);
+    expect(inRow(0, 'unit-name').value).toBe(shown);
+    expect(ctl.unitsList[0].name).toBe('شوال');
+  });
+
+  it('a failed size list says there are no sizes; the row still works', async () => {
+    serve();
+    vi.spyOn(ProductsController.prototype, 'getUnits').mockResolvedValue({ status: 'fail' });
+    const ctl = await openAdd();
+    expect(rowsShown()[0].textContent).toContain('لا يوجد احجام');
+    type(0, 'unit-sell', '5');
+    expect(ctl.unitsList[0].sell_price1).toBe('5');
+  });
+});
+
+describe('the unit rows', () => {
+  it.each(['unit-count', 'unit-sell', 'unit-buy'])('%s keeps only the number runs of what is typed', async (id) => {
+    serve();
+    const ctl = await openAdd();
+    ctl.unitsList[0].sell_price1 = '100';
+    type(0, id, '1a2.3.4');
+    const u = ctl.unitsList[0];
+    expect({ 'unit-count': u.units_num, 'unit-sell': u.sell_price1, 'unit-buy': u.buy_price }[id]).toBe('12.34');
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['above an empty sell price', '', '3', false],
+    ['0 against an empty sell price', '', '0', true],
+    ['equal to the sell price', '12.5', '12.5', true],
+    ['12,5 against 12.5', '12.5', '12,5', true],
+    ['above the sell price', '12.5', '13', false],
+  ])('a buy price %s: kept %s', async (_, sell, buy, kept) => {
+    serve();
+    const ctl = await openAdd();
+    ctl.unitsList[0].sell_price1 = sell;
+    ctl.unitsList[0].buy_price = '0';
+    type(0, 'unit-buy', buy);
+    expect(ctl.unitsList[0].buy_price).toBe(kept ? buy : '0');
+    await settle();
+    expect(alertText()?.includes(BUY_ABOVE_SELL) ?? false).toBe(!kept);
+    expect(inRow(0, 'unit-buy').value).toBe(kept ? buy : '0');
+    // The refusal closes itself after 3 s.
+    await settle(3000);
+    expect(alertText()).toBeNull();
+  });
+
+  it('the edit rows refuse a buy price above the sell price as well', async () => {
+    serve();
+    const { ctl } = await openEdit([new unitWindowsModel({ name: 'علبة', sell_price1: '4', buy_price: '2' })]);
+    type(0, 'unit-buy', '9');
+    await settle();
+    expect([ctl.unitsList[0].buy_price, alertText()?.includes(BUY_ABOVE_SELL)]).toEqual(['2', true]);
+  });
+
+  it('Enter on a sell price moves to the next row; on the last row the focus stays', async () => {
+    serve();
+    const ctl = await openAdd();
+    act(() => ctl.addUnitRow());
+    inRow(0, 'unit-sell').focus();
+    act(() => fireEvent.keyDown(inRow(0, 'unit-sell'), { key: 'Enter' }));
+    expect(document.activeElement).toBe(inRow(1, 'unit-sell'));
+    act(() => fireEvent.keyDown(inRow(1, 'unit-sell'), { key: 'Enter' }));
+    expect(document.activeElement).toBe(inRow(1, 'unit-sell'));
+  });
+
+  it('the narrow add row scans a barcode into its record and has no scale code; a cancel changes nothing', async () => {
+    serve();
+    setBarcodeScanner(new SimulatedScanner(['6281001', '-1']));
+    const ctl = await openAdd(true);
+    expect(inRow(0, 'unit-barcode2')).toBeNull();
+    act(() => fireEvent.click(inRow(0, 'unit-scan')));
+    await settle();
+    expect([ctl.unitsList[0].barcode, inRow(0, 'unit-barcode').value]).toEqual(['6281001', '6281001']);
+    act(() => fireEvent.click(inRow(0, 'unit-scan')));
+    await settle();
+    expect(ctl.unitsList[0].barcode).toBe('6281001');
+    // The wide rows have no scan button.
+    cleanup();
+    render(<NavHost />);
+    await openAdd(false);
+    expect(inRow(0, 'unit-scan')).toBeNull();
+  });
+
+  it('the edit form\'s "+" row carries the time of the press as its barcode', async () => {
+    serve();
+    vi.setSystemTime(new Date(2026, 11, 27, 9, 5, 7));
+    const { ctl } = await openEdit([]);
+    act(() => fireEvent.click(screen.getByTestId('add-unit')));
+    expect([ctl.unitsList[0].barcode, ctl.unitsList[0].name]).toEqual(['20261227090507', '']);
+    expect(units(ctl.editBody().units)[0].barcode).toBe('20261227090507');
+  });
+});
+
+describe('the edit save with a picture', () => {
+  it.each([
+    [true, 'closes itself after 3 s and leaves the screen'],
+    [false, 'waits for OK'],
+  ])('with a picture %s: the success dialog %s', async (picture) => {
+    serve((path) => ({ status: path.includes('/store_quantities/edit') ? 'success' : 'fail' }));
+    vi.spyOn(Crud.prototype, 'postRequestWithFile').mockResolvedValue({ status: 'success' } as never);
+    const { ctl } = await openEdit([new unitWindowsModel({ name: 'علبة', sell_price1: '2', buy_price: '1' })]);
+    if (picture) ctl.image = new Blob(['x']) as never;
+    const left = vi.fn();
+    void ctl.editProduct(left);
+    await settle(1000);
+    expect(alertText()).toContain('تم تعديل المنتج');
+    await settle(2000);
+    expect([alertText() === null, left.mock.calls.length]).toEqual(picture ? [true, 1] : [false, 0]);
+  });
+});
+
+describe('the stores of a new product', () => {
+  it('start with the active store, which stays after a save', async () => {
+    serve((path) =>
+      path === '/stores/view.php'
+        ? { status: 'success', data: [{ id: 3, store_name: 'الفرع' }] }
+        : { status: path.endsWith('addnoimage.php') ? 'success' : 'fail' },
+    );
+    const ctl = await openAdd();
+    expect(ctl.selectedStores.map((s) => [s.id, s.store_name])).toEqual([[3, 'الفرع']]);
+    expect(screen.getByTestId('store-quantity').getAttribute('placeholder')).toBe('0.00');
+    // Ticking it in the picker does not list it twice.
+    ctl.tickStore([], 'الفرع', true);
+    expect(ctl.selectedStores).toHaveLength(1);
+    ctl.productName.text = 'كعك';
+    ctl.unitsList[0].sell_price1 = '5';
+    ctl.selectedStores[0].quantity = '7';
+    await ctl.addProduct();
+    await settle(1000);
+    expect(ctl.selectedStores.map((s) => [s.id, s.quantity ?? ''])).toEqual([[3, '']]);
+    ctl.cancelOwnTimers();
+  });
+
+  it('a user without the stores right still gets the own store', async () => {
+    serve();
+    loginController().activeUser = new UsersModel({ id: '4', store_id: '3', store_name: 'الرئيسي', stores: '0' });
+    const ctl = await openAdd();
+    expect(ctl.selectedStores.map((s) => [String(s.id), s.quantity])).toEqual([['3', '1']]);
+    expect(ctl.selectedStores[0]).toBeInstanceOf(Stores);
+  });
+});
