@@ -1125,8 +1125,8 @@ export class LoginController extends Crud {
         id: textOf(user.id),
         log_id: user.log_id === null || user.log_id === undefined ? 'null' : String(user.log_id),
         end: `${this.getDate()} ${this.getTime()}`,
-        store_id:
-          this.currentStoreId === null || this.currentStoreId === undefined ? 'null' : String(this.currentStoreId),
+        // An offline login or a restart leaves the current store empty: the user's own store then.
+        store_id: String(this.currentStoreId ?? user.store_id ?? null),
       });
     } catch (e) {
       answer = { status: 'fail', error: e instanceof Error ? e.message : String(e) };
