@@ -14,6 +14,7 @@ import { nativeAlert, showAlert, showProgress, showTimedResult, type AlertButton
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { settingController } from '../constants/colors';
+import { answerText } from '../utils/values';
 
 // The user accounts on the server: the user form, its role and store choices, search, add, edit
 // and delete. Adding a store manager, or moving a user to or from store manager, needs the system
@@ -54,13 +55,6 @@ function isMap(v: unknown): v is Answer {
 }
 
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/** The map as text, for the failure messages: {key: value, key: value}. */
-function mapText(m: Answer): string {
-  return `{${Object.entries(m)
-    .map(([k, v]) => `${k}: ${isMap(v) ? mapText(v) : str(v)}`)
-    .join(', ')}}`;
-}
 
 /** A decimal with a fractional part: 7 → "7.0", 12.5 → "12.5". */
 function decimalText(n: number): string {
@@ -323,7 +317,7 @@ export class UsersController extends Crud {
         { label: 'ok', action: () => narrow && Nav.back() },
       ]);
     } else {
-      this.result(progress, 'error', `لم يتم اضافة المستخدم : ${mapText(answer)}`);
+      this.result(progress, 'error', `لم يتم اضافة المستخدم : ${answerText(answer)}`);
     }
   }
 
@@ -391,7 +385,7 @@ export class UsersController extends Crud {
     } else if (ok) {
       this.result(progress, 'success', 'تم تعديل البيانات بنجاح', [back]);
     } else {
-      this.result(progress, 'error', file ? `لم يتم تعديل البيانات : ${mapText(answer)}` : 'لم يتم اضافة تعديلات');
+      this.result(progress, 'error', file ? `لم يتم تعديل البيانات : ${answerText(answer)}` : 'لم يتم اضافة تعديلات');
     }
   }
 
@@ -411,7 +405,7 @@ export class UsersController extends Crud {
     } else if (answer.status === 'success') {
       this.result(progress, 'success', 'تم حذف المستخدم بنجاح', undefined, 'نجاح');
     } else {
-      this.result(progress, 'error', `لم يتم حذف المستخدم ${mapText(answer)}`);
+      this.result(progress, 'error', `لم يتم حذف المستخدم ${answerText(answer)}`);
     }
     this.update();
   }
