@@ -80,7 +80,8 @@ export interface SessionScreens {
   /** The held and the reserved invoices of the sale, where built. */
   delayedInvoices?: () => ReactNode;
   savedInvoices?: () => ReactNode;
-  startScreens: Record<string, (narrow: boolean) => ReactNode>;
+  /** Opens the start screen of a default-screen label over Home, by screen shape. */
+  startScreens: Record<string, (narrow: boolean) => void>;
 }
 
 export const sessionScreens: SessionScreens = {
@@ -781,8 +782,7 @@ export class LoginController extends Crud {
       this.salesStart();
       return;
     }
-    const screen = sessionScreens.startScreens[String(label)];
-    if (screen) void Nav.to(screen(narrow), { name: String(label) });
+    sessionScreens.startScreens[String(label)]?.(narrow);
   }
 
   /** The sales screen when a shift is open and the store has settings, else what is missing first. */
