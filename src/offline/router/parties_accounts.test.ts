@@ -110,6 +110,27 @@ describe('client statement', () => {
 });
 
 describe('supplier statement', () => {
+  it('an offline payment and the pulled server record of it show once, before and after the pull', async () => {
+    const s = await putSupplier({ serverId: 8, notpaid: 100 });
+    await post('/supplier_transactions/pay.php', { supplier_id: '8', paid: '40', date: '2024-05-01' });
+    expect(pick(await supplierStatement({ supplier_id: '8' }), 'paid')).toEqual([['40.0']]);
+    await putSupplierTx({ serverId: 901, supplierId: 8, paid: 40, date: '2024-05-01 18:00:00' });
+    expect(pick(await supplierStatement({ supplier_id: '8' }), 'id', 'paid')).toEqual([[901, '40.0']]);
+    // The local copy keyed by the supplier's uuid is the same movement.
+    await putSupplierTx({ supplierUuid: s.uuid, paid: 40, date: '2024-05-01', dirty: true });
+    await putSupplierTx({ serverId: 902, supplierId: 8, paid: 40, date: '2024-05-01' });
+    expect(await supplierStatement({ supplier_id: '8' })).toHaveLength(2);
+  });
+
+  it.each<[string, Array<Partial<SupplierTransactionLocal>>, number]>([
+    ['two unsynced copies, one synced: one copy stays', [{ serverId: 1 }, { dirty: true }, { dirty: true }], 2],
+    ['an unsynced movement that is not dirty is never hidden', [{ serverId: 1 }, { dirty: false }], 2],
+    ['another amount is another movement', [{ serverId: 1 }, { dirty: true, paid: 51 }], 2],
+  ])('%s', async (_, moves, shown) => {
+    for (const m of moves) await putSupplierTx({ supplierId: 8, paid: 50, date: '2024-05-01', ...m });
+    expect(await supplierStatement({ supplier_id: '8' })).toHaveLength(shown);
+  });
+
   it("a device-made supplier's statement holds its own lines only; invoice_id is always 0", async () => {
     const mine = await putSupplier({});
     await putSupplier({ serverId: 8 });

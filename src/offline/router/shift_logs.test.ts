@@ -142,7 +142,14 @@ describe('offline shift end: store and discounts', () => {
       addedBy: 5,
     });
     await putSellLine({ invoiceUuid: pct.uuid, sellPrice: 30, buyPrice: 0, quantity: 3 });
-    await putSellInvoice({ date: later(), total: 10, totalAfterTax: 8, discountVal: 2, discountKind: 'value', addedBy: 5 });
+    await putSellInvoice({
+      date: later(),
+      total: 10,
+      totalAfterTax: 8,
+      discountVal: 2,
+      discountKind: 'value',
+      addedBy: 5,
+    });
     const closed = await post('/auth/logout.php', { log_id: String(id), store_id: '1' });
     expect(closed).toMatchObject({ discount_val: '5.00', discountVal: '5.00', net_profit: '85.00' });
     const history = rowsOf(await post('/log_history/get_all.php', { user_id: '5' }));
