@@ -186,6 +186,27 @@ describe('payments', () => {
     expect(queued()[1][3].direction).toBe('back');
   });
 
+  it.each([
+    ['client', '/customer_transactions', 'client_id', '/customer_transactions/view.php'],
+    ['supplier', '/suppliers_transactions', 'supplier_id', '/suppliers_transactions/view.php'],
+  ])('a %s payment is paid back once, by the movement it names', async (kind, base, idKey, view) => {
+    const party =
+      kind === 'client'
+        ? await putClient({ serverId: 12, notpaid: 220 })
+        : await putSupplier({ serverId: 12, notpaid: 220 });
+    await post(`${base}/pay.php`, { [idKey]: '12', paid: '50' });
+    const [payment] = rowsOf(await post(view, { [idKey]: '12' }));
+    const back = { [idKey]: '12', paid: '50', line_id: String(payment.id), line_uuid: String(payment.uuid) };
+    expect(await post(`${base}/pay_back.php`, back)).toMatchObject({ status: 'success' });
+    // The second pay-back of the same movement changes nothing.
+    expect(await post(`${base}/pay_back.php`, back)).toMatchObject({ status: 'fail', error: 'paid_back_already' });
+    const boxName = kind === 'client' ? 'clients' : 'suppliers';
+    expect(box<ClientLocal | SupplierLocal>(boxName).get(party.uuid)?.notpaid).toBe(220);
+    const lines = rowsOf(await post(view, { [idKey]: '12' }));
+    expect(lines).toHaveLength(2);
+    expect(lines.find((l) => l.uuid === payment.uuid)?.paid_back).toBe(1);
+  });
+
   it.each<[string, number, number]>([
     ['1', 0, 1],
     ['', 0, 0],

@@ -26,6 +26,7 @@ import {
 } from './invoice_common';
 import { dateReader, ledgerOfMethod, newMovement } from './money_ledgers';
 import { _findClientById, _findClientByUuid, _findSupplierById, _findSupplierByUuid } from './party_finders';
+import { paidBackMovements, stagePayBackOnce } from './pay_back_once';
 import { partyKeyOf, withoutUnsyncedTwins } from './statement_twins';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
@@ -137,6 +138,7 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
 
   const numbers = ordinals(all, store, read);
   const userName = memo((id: number) => _resolveUserName(id));
+  const paidBack = paidBackMovements();
   const data = newestFirst(kept, read).map((r): Row => {
     let invoice = '0';
     const shown = r.invoiceUuid ? invoiceShown.get(r.invoiceUuid) : undefined;
@@ -158,6 +160,7 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
       user_id: r.userId,
       added_by: r.userId,
       user_name: userName(r.userId),
+      ...(paidBack.has(r.uuid) ? { paid_back: 1 } : {}),
     };
   });
   return { status: 'success', data };
@@ -195,6 +198,7 @@ export function _supplierTransactionsResponse(store: number, supplierId: number 
   );
   const numbers = _supplierTxOrdinals(store);
   const userName = memo((id: number) => _resolveUserName(id));
+  const paidBack = paidBackMovements();
   const data = newestFirst(selected, read).map(
     (r): Row => ({
       id: r.serverId ?? numbers.get(r.uuid) ?? 0,
@@ -211,6 +215,7 @@ export function _supplierTransactionsResponse(store: number, supplierId: number 
       user_id: r.userId,
       added_by: r.userId,
       user_name: userName(r.userId),
+      ...(paidBack.has(r.uuid) ? { paid_back: 1 } : {}),
     }),
   );
   return { status: 'success', data };
@@ -302,6 +307,9 @@ export async function _writeCustomerTransactionPay(
   if (isAnswer(p)) return p;
   const plan = new TurnPlan();
   const early = await plan.settle(() => {
+    const accounts = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
+    const refused = payBack ? stagePayBackOnce(plan, body, accounts?.values ?? []) : null;
+    if (refused) return refused;
     const now = HiveSetup.nowIso();
     const clients = openBox<ClientLocal>(BoxNames.clients);
     const client = _findClientById(p.partyId);
@@ -314,7 +322,6 @@ export async function _writeCustomerTransactionPay(
       balance = client.notpaid;
     }
     const ctUuid = HiveSetup.newUuid(BoxNames.customer_transactions);
-    const accounts = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
     if (accounts) {
       const ct = new CustomerTransactionLocal({
         uuid: ctUuid,
@@ -400,6 +407,9 @@ export async function _writeSupplierTransactionPay(
   if (isAnswer(p)) return p;
   const plan = new TurnPlan();
   const early = await plan.settle(() => {
+    const accounts = openBox<SupplierTransactionLocal>(BoxNames.supplier_transactions);
+    const refused = payBack ? stagePayBackOnce(plan, body, accounts?.values ?? []) : null;
+    if (refused) return refused;
     const now = HiveSetup.nowIso();
     const suppliers = openBox<SupplierLocal>(BoxNames.suppliers);
     const supplier = _findSupplierById(p.partyId);
@@ -412,7 +422,6 @@ export async function _writeSupplierTransactionPay(
       balance = supplier.notpaid;
     }
     const ctUuid = HiveSetup.newUuid(BoxNames.supplier_transactions);
-    const accounts = openBox<SupplierTransactionLocal>(BoxNames.supplier_transactions);
     if (accounts) {
       const st = new SupplierTransactionLocal({
         uuid: ctUuid,
