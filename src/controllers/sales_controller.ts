@@ -63,6 +63,7 @@ import {
   openSellInvoicePreview,
 } from './sales_checkout';
 import { invoiceNumberOf } from './sales_save';
+import { type LoyaltyRedemption, settleLoyaltyRedemption } from './loyalty_redemption';
 import { SALES_SCREEN_1, SettingsController } from './settings_controller';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
@@ -293,6 +294,8 @@ export class SalesController extends Crud {
   showPayKeypad = false;
   manualCardPayment = false;
   loyaltyDiscountAmount: number | null = null;
+  /** The points redeemed on this sale, off the total they were redeemed from. */
+  loyaltyRedemption: LoyaltyRedemption | null = null;
   firstKest = 0.0;
   notPaid = 0.0;
   payDialogOpen = false;
@@ -802,6 +805,11 @@ export class SalesController extends Crud {
   }
 
   AddTax(): void {
+    this._taxedTotals();
+    settleLoyaltyRedemption(this);
+  }
+
+  private _taxedTotals(): void {
     if (!this.activeSettings) this._start(() => this.getActiveSettings());
     this.reapplySelectedDiscount();
     this.moretax = 0.0;
@@ -2639,6 +2647,7 @@ export class SalesController extends Crud {
       f.text = '0';
     this.payKeypadController.text = '';
     this.loyaltyDiscountAmount = null;
+    this.loyaltyRedemption = null;
     this.profitMode = '1';
     this.profitRateController.text = '';
     this.profit = 0.0;
