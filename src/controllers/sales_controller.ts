@@ -64,6 +64,7 @@ import {
 } from './sales_checkout';
 import { invoiceNumberOf } from './sales_save';
 import { type LoyaltyRedemption, settleLoyaltyRedemption } from './loyalty_redemption';
+import { closeResumedHeld, forgetResumedHeld } from './held_resume';
 import { SALES_SCREEN_1, SettingsController } from './settings_controller';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
@@ -296,6 +297,8 @@ export class SalesController extends Crud {
   loyaltyDiscountAmount: number | null = null;
   /** The points redeemed on this sale, off the total they were redeemed from. */
   loyaltyRedemption: LoyaltyRedemption | null = null;
+  /** The held sale the cart was taken back from: closed once the cart is saved or held again. */
+  resumedHeldId: string | null = null;
   firstKest = 0.0;
   notPaid = 0.0;
   payDialogOpen = false;
@@ -1992,6 +1995,8 @@ export class SalesController extends Crud {
     }
     this.update();
     if (succeeded(answer)) {
+      // The cart is held anew: the order it was taken back from is done.
+      void this.closeResumedHeld();
       progress.close();
       let alert: DialogHandle | null = null;
       ResultDialogMark.clear();
@@ -2339,6 +2344,11 @@ export class SalesController extends Crud {
     }
   }
 
+  /** Closes the held sale the saved cart was taken back from. */
+  closeResumedHeld(): Promise<boolean> {
+    return closeResumedHeld(this, (id) => this.UpdatePendingInvoice(id), TAG);
+  }
+
   async restorePendingInvoice(id: unknown): Promise<Answer> {
     try {
       const answer = await this.postRequest(`${this._base()}/pending_invoices/restore.php`, { id: valueText(id) });
@@ -2599,6 +2609,7 @@ export class SalesController extends Crud {
 
   /** Clears the sale for the next one. */
   resetSellForm(): void {
+    forgetResumedHeld(this);
     if (this.pendingCardCharge)
       AppLogger.warning(`sale cleared with a card charge not recorded: ${this.pendingCardCharge.transactionId}`, TAG);
     this.pendingCardCharge = null;
