@@ -153,20 +153,30 @@ test('offline login on a fresh install: a wrong PIN is refused, the right one re
   await context.close();
 });
 
-test('online login against a server: the start screen asks for the shift, which opens with its cash', async () => {
-  const { page, context, errors } = await newPage();
+/** Saves the loopback server's address on a fresh page. */
+async function useServer(page) {
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate((ip) => {
     localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
     localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
   }, peer.url);
+}
+
+/** Logs the server user of this name in online, with the server's PIN. */
+async function onlineLogin(page, name) {
   await page.reload();
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.getByTestId('mode-online').click();
-  await page.getByTestId('user-card').filter({ hasText: 'كاشير السيرفر' }).click();
+  await page.getByTestId('user-card').filter({ hasText: name }).click();
   await typePin(page, '2580');
   await page.getByTestId('login-button').click();
+}
+
+test('online login against a server: the start screen asks for the shift, which opens with its cash', async () => {
+  const { page, context, errors } = await newPage();
+  await useServer(page);
+  await onlineLogin(page, 'كاشير السيرفر');
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
   const login = peer.seen.find((r) => r.path === '/auth/login.php');
   assert.equal(login.form.phone, '0531');
@@ -187,23 +197,13 @@ test('online login against a server: the start screen asks for the shift, which 
 
 test('online login opens the start screen the user is given over Home, a screen not built yet as its stand-in', async () => {
   const { page, context, errors } = await newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.evaluate((ip) => {
-    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
-    localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
-  }, peer.url);
+  await useServer(page);
   for (const [label, screen] of [
     ['العملاء', '[data-screen="clients"]'],
     ['المعاملات المالية', '[data-screen="FinancialTransactions"]'],
   ]) {
     START = label;
-    await page.reload();
-    await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-    await page.getByTestId('mode-online').click();
-    await page.getByTestId('user-card').filter({ hasText: 'محاسب السيرفر' }).click();
-    await typePin(page, '2580');
-    await page.getByTestId('login-button').click();
+    await onlineLogin(page, 'محاسب السيرفر');
     await page.waitForSelector(screen, { timeout: 10000 });
     // Back leads to Home, which the start screen was opened over.
     await page.locator(`${screen} header button`).first().click();
