@@ -1,5 +1,5 @@
 import { Crud } from '../models/crud';
-import { answerText } from '../utils/values';
+import { textForm } from '../constants/num_utils';
 import type { UploadFile } from '../models/crud_uploads';
 import { filePicker } from '../platform/file_picker';
 import { Nav } from '../platform/nav';
@@ -24,7 +24,8 @@ export function cellText(v: unknown): string {
   return typeof v === 'string' ? v : answerText(v);
 }
 
-export { answerText };
+/** A value written as the answer dialogs show a map: {key: value, key: value}. */
+export const answerText = textForm;
 
 /** The rows under "data" of a list answer; none when it has no list there. */
 export function answerRows(answer: Row | null | undefined): Row[] | null {

@@ -1,5 +1,5 @@
 import { AppConfig } from '../constants/app_config';
-import { dparse } from '../constants/num_utils';
+import { dparse, textForm } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import type { UploadFile } from '../models/crud_uploads';
 import { Permissions } from '../models/permission_model';
@@ -14,7 +14,6 @@ import { nativeAlert, showAlert, showProgress, showTimedResult, type AlertButton
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { settingController } from '../constants/colors';
-import { answerText } from '../utils/values';
 
 // The user accounts on the server: the user form, its role and store choices, search, add, edit
 // and delete. Adding a store manager, or moving a user to or from store manager, needs the system
@@ -317,7 +316,7 @@ export class UsersController extends Crud {
         { label: 'ok', action: () => narrow && Nav.back() },
       ]);
     } else {
-      this.result(progress, 'error', `لم يتم اضافة المستخدم : ${answerText(answer)}`);
+      this.result(progress, 'error', `لم يتم اضافة المستخدم : ${textForm(answer)}`);
     }
   }
 
@@ -385,7 +384,7 @@ export class UsersController extends Crud {
     } else if (ok) {
       this.result(progress, 'success', 'تم تعديل البيانات بنجاح', [back]);
     } else {
-      this.result(progress, 'error', file ? `لم يتم تعديل البيانات : ${answerText(answer)}` : 'لم يتم اضافة تعديلات');
+      this.result(progress, 'error', file ? `لم يتم تعديل البيانات : ${textForm(answer)}` : 'لم يتم اضافة تعديلات');
     }
   }
 
@@ -405,7 +404,7 @@ export class UsersController extends Crud {
     } else if (answer.status === 'success') {
       this.result(progress, 'success', 'تم حذف المستخدم بنجاح', undefined, 'نجاح');
     } else {
-      this.result(progress, 'error', `لم يتم حذف المستخدم ${answerText(answer)}`);
+      this.result(progress, 'error', `لم يتم حذف المستخدم ${textForm(answer)}`);
     }
     this.update();
   }

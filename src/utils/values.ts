@@ -10,20 +10,6 @@ export function isLive(rec: { deletedAt: string | null }): boolean {
   return rec.deletedAt === null || rec.deletedAt === '';
 }
 
-/**
- * A value written the way the answer dialogs show an answer: {key: value, key: value}, lists in
- * brackets, none as null. Failure texts use it rather than JSON.
- */
-export function answerText(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (Array.isArray(v)) return `[${v.map(answerText).join(', ')}]`;
-  if (isMap(v))
-    return `{${Object.entries(v)
-      .map(([k, x]) => `${k}: ${answerText(x)}`)
-      .join(', ')}}`;
-  return String(v);
-}
-
 /** The message of a thrown value, for logs and details lines. */
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;

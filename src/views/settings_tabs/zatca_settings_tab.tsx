@@ -3,8 +3,9 @@ import { argbToCss, themeMainColor } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
 import { Crud } from '../../models/crud';
-import { answerText, isMap } from '../../utils/values';
+import { isMap } from '../../utils/values';
 import { ALERT_TITLE, showAlert } from '../../widgets/result_dialogs';
+import { textForm } from '../../constants/num_utils';
 
 // The store's e-invoice data and connection keys. The keys are shown masked and are never
 // logged; they leave the tab only in the save request.
@@ -54,7 +55,7 @@ export function zatcaSaveBody(values: Values, autoSend: boolean): Record<string,
 function failText(answer: unknown): string {
   if (!isMap(answer)) return String(answer);
   const shown = ['status', 'error', 'http_status', 'message'].filter((k) => answer[k] !== undefined);
-  return answerText(Object.fromEntries(shown.map((k) => [k, answer[k]])));
+  return textForm(Object.fromEntries(shown.map((k) => [k, answer[k]])));
 }
 
 export function ZatcaSettingsTab() {
