@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 // Party accounts, offline. Wide: a client with a debt pays part of it; the statement lists the
-// payment, the balance drops by it, and the cash receipt opens in the preview; a supplier is paid.
+// payment, the balance drops by it, and the cash receipt opens in the preview; a supplier is paid,
+// and the payment paid back once.
 // Phone: the client pays on the payment page and the receipt comes on an 80 mm roll.
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
@@ -101,6 +102,20 @@ test('offline account: a payment lowers the balance, is listed and prints its re
   await page.getByTestId('statement-line').filter({ hasText: 'دفع' }).waitFor({ timeout: 10000 });
   await balance(page, '50');
   await shot(page, 'account-supplier-wide');
+
+  // The payment is paid back once; its line offers no second pay-back.
+  await supplierPaid.getByTestId('result-alert-button').first().click();
+  await supplierPaid.waitFor({ state: 'detached' });
+  const payment = page.locator('[data-testid="statement-line"][data-process="دفع"]');
+  await payment.click({ button: 'right' });
+  const ask = page.getByTestId('result-alert').filter({ hasText: 'هل تريد ارجاع المبلغ' });
+  await ask.getByRole('button', { name: 'موافق' }).click();
+  await closeResult(page, 'تم ارجاع المبلغ');
+  await balance(page, '75.5');
+  await payment.click({ button: 'right' });
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('result-alert').count(), 0);
+  await balance(page, '75.5');
 
   assert.deepEqual(errors, []);
   await context.close();

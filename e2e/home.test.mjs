@@ -124,3 +124,34 @@ test('the low-stock list shows a product under its threshold', async () => {
   await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
   assert.deepEqual(errors, []);
 });
+
+test('on a phone, a home that cannot reach the outside world leaves for the connection-failure screen; a retry that gets through comes back', async () => {
+  const { page, errors } = await newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  let online = false;
+  await page.route('**/cdn-cgi/trace*', (route) =>
+    online
+      ? route.fulfill({ status: 200, body: 'ok', headers: { 'access-control-allow-origin': '*' } })
+      : route.abort(),
+  );
+  await page.route('http://10.255.0.1:9/**', (route) => route.abort());
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    const user = { id: '1', name: 'كاشير', store_id: '1', settings: '1' };
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('pos.IpAddress', JSON.stringify('http://10.255.0.1:9'));
+    localStorage.setItem('pos.offline_only_mode', 'false');
+  });
+  await page.reload();
+  await page.waitForSelector('[data-screen="try-again"]', { timeout: 20000 });
+  await page.getByText('تعذّر الاتصال بالخادم').waitFor();
+  // A retry that still fails stays; one that gets through goes back to Home.
+  await page.getByTestId('tryagain_retry_label').click();
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator('[data-screen="try-again"]').count(), 1);
+  online = true;
+  await page.getByTestId('tryagain_retry_label').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  assert.deepEqual(errors, []);
+});

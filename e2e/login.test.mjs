@@ -6,6 +6,9 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 // The PIN the seeded offline user gets from its setting (the build's default when unset).
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 
+// The start screen the second server user is given; a test changes it between logins.
+let START = 'العملاء';
+
 // A loopback server that answers the login, the users list, the shift opening and the settings
 // read, with CORS for the application's origin.
 function startServer() {
@@ -34,9 +37,23 @@ function startServer() {
         res.end(JSON.stringify(v));
       };
       if (path === '/users/search.php') {
-        json({ status: 'success', data: [{ id: 31, name: 'كاشير السيرفر', phone: '0531', store_id: '2' }] });
+        json({
+          status: 'success',
+          data: [
+            { id: 31, name: 'كاشير السيرفر', phone: '0531', store_id: '2' },
+            { id: 32, name: 'محاسب السيرفر', phone: '0532', store_id: '2' },
+          ],
+        });
       } else if (path === '/auth/login.php') {
-        if (form.phone === '0531' && form.password === '2580') {
+        if (form.phone === '0532' && form.password === '2580') {
+          // A user whose start screen is the clients register, then the taxes.
+          json({
+            status: 'success',
+            data: [
+              { id: 32, name: 'محاسب السيرفر', phone: '0532', store_id: '2', clients: '1', default_screen: START },
+            ],
+          });
+        } else if (form.phone === '0531' && form.password === '2580') {
           json({
             status: 'success',
             data: [
@@ -136,20 +153,30 @@ test('offline login on a fresh install: a wrong PIN is refused, the right one re
   await context.close();
 });
 
-test('online login against a server: the start screen asks for the shift, which opens with its cash', async () => {
-  const { page, context, errors } = await newPage();
+/** Saves the loopback server's address on a fresh page. */
+async function useServer(page) {
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate((ip) => {
     localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
     localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
   }, peer.url);
+}
+
+/** Logs the server user of this name in online, with the server's PIN. */
+async function onlineLogin(page, name) {
   await page.reload();
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.getByTestId('mode-online').click();
-  await page.getByTestId('user-card').filter({ hasText: 'كاشير السيرفر' }).click();
+  await page.getByTestId('user-card').filter({ hasText: name }).click();
   await typePin(page, '2580');
   await page.getByTestId('login-button').click();
+}
+
+test('online login against a server: the start screen asks for the shift, which opens with its cash', async () => {
+  const { page, context, errors } = await newPage();
+  await useServer(page);
+  await onlineLogin(page, 'كاشير السيرفر');
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
   const login = peer.seen.find((r) => r.path === '/auth/login.php');
   assert.equal(login.form.phone, '0531');
@@ -164,6 +191,25 @@ test('online login against a server: the start screen asks for the shift, which 
   assert.equal(opening.form.money, '250');
   assert.equal(opening.form.user, '31');
   assert.equal(await saved(page, 'lastinvoice'), '40');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('online login opens the start screen the user is given over Home, a screen not built yet as its stand-in', async () => {
+  const { page, context, errors } = await newPage();
+  await useServer(page);
+  for (const [label, screen] of [
+    ['العملاء', '[data-screen="clients"]'],
+    ['المعاملات المالية', '[data-screen="FinancialTransactions"]'],
+  ]) {
+    START = label;
+    await onlineLogin(page, 'محاسب السيرفر');
+    await page.waitForSelector(screen, { timeout: 10000 });
+    // Back leads to Home, which the start screen was opened over.
+    await page.locator(`${screen} header button`).first().click();
+    await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+    await page.evaluate(() => localStorage.removeItem('pos.activeUser'));
+  }
   assert.deepEqual(errors, []);
   await context.close();
 });

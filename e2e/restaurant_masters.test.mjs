@@ -81,5 +81,20 @@ test('offline: a hall with two tables and a delivery app with its markup are lis
 
   await page.getByTestId('delivery-apps-print').click();
   await previewDone(page);
+
+  // On a phone the new app's page asks 2 to 30 letters of each name before it sends.
+  await page.reload();
+  await page.getByTestId('open-delivery-apps').click();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByTestId('delivery-new').click();
+  await fill(page, 'delivery-name-ar', 'ك');
+  await page.locator('[data-testid="delivery-buttons"] button').first().click();
+  await page.getByTestId('delivery-name-ar').getByRole('alert').waitFor();
+  await page.getByTestId('delivery-name-en').getByRole('alert').waitFor();
+  assert.equal(await page.getByTestId('result-alert').count(), 0);
+  await fill(page, 'delivery-name-ar', 'كريم');
+  await fill(page, 'delivery-name-en', 'Careem');
+  await page.locator('[data-testid="delivery-buttons"] button').first().click();
+  await closeResult(page);
   assert.deepEqual(errors, []);
 });

@@ -29,6 +29,7 @@ import { clientsController } from './clients_controller';
 import { loginController } from './login_controller';
 import { CLOSE_AFTER_MS, isNarrowNow } from './party_forms';
 import { createElement } from 'react';
+import { payBackLineFields, rememberPaidBack } from './pay_back_guard';
 
 // One client's account: the payment-form texts, the statement with the client's current balance,
 // and the three money operations (pay, pay back, return pay).
@@ -136,6 +137,8 @@ export class CustomerTransactionsController extends Crud {
   readonly payAmount = new TextEditingController();
   readonly returnAmount = new TextEditingController();
   lastStatement: Record<string, unknown> | null = null;
+  /** The movements paid back from this account screen. */
+  paidBackLines = new Set<string>();
   fetchAnnouncing = false;
   readonly paymentMethods: readonly string[] = accountPaymentMethods();
   chosenMethod: string | null = null;
@@ -322,15 +325,17 @@ export class CustomerTransactionsController extends Crud {
     }
   }
 
-  async paymentBackMethod(client: Client, amount: unknown): Promise<void> {
+  /** Pays back the movement `line` (a statement line) once; the request names it. */
+  async paymentBackMethod(client: Client, amount: unknown, line?: Record<string, unknown>): Promise<void> {
     const time = this.getTime();
     const date = `${this.pickedDate()}-${time}`;
     const narrow = isNarrowNow();
-    const { progress, outcome } = await this.post(
-      '/customer_transactions/pay_back.php',
-      this.payBody(client, PAY_BACK_PROCESS, textForm(amount), date, time),
-    );
+    const { progress, outcome } = await this.post('/customer_transactions/pay_back.php', {
+      ...this.payBody(client, PAY_BACK_PROCESS, textForm(amount), date, time),
+      ...payBackLineFields(line),
+    });
     if (outcome.kind === 'success') {
+      rememberPaidBack(this, line);
       const done = () => {
         this.clear();
         this.afterClose(narrow)();

@@ -6,6 +6,7 @@ import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
 import { ResultDialogMark, showAlert, showProgress } from '../widgets/result_dialogs';
 import { loginController, type LoginController } from './login_controller';
+import { textForm } from '../constants/num_utils';
 
 // The pictures of the customer's display: a background image and a QR image per user, picked
 // on the device, uploaded, and listed back from the server.
@@ -161,7 +162,7 @@ export class ImagesController extends Crud {
         void this.GetImages();
         return;
       }
-      showAlert({ kind: 'error', message: `${MSG_SAVE_FAILED}${JSON.stringify(answer)}` });
+      showAlert({ kind: 'error', message: `${MSG_SAVE_FAILED}${textForm(answer)}` });
       this.ownTimeout(() => {
         this.update();
         void this.GetImages();

@@ -80,7 +80,8 @@ export interface SessionScreens {
   /** The held and the reserved invoices of the sale, where built. */
   delayedInvoices?: () => ReactNode;
   savedInvoices?: () => ReactNode;
-  startScreens: Record<string, (narrow: boolean) => ReactNode>;
+  /** Opens the start screen of a default-screen label over Home, by screen shape. */
+  startScreens: Record<string, (narrow: boolean) => void>;
 }
 
 export const sessionScreens: SessionScreens = {
@@ -781,8 +782,7 @@ export class LoginController extends Crud {
       this.salesStart();
       return;
     }
-    const screen = sessionScreens.startScreens[String(label)];
-    if (screen) void Nav.to(screen(narrow), { name: String(label) });
+    sessionScreens.startScreens[String(label)]?.(narrow);
   }
 
   /** The sales screen when a shift is open and the store has settings, else what is missing first. */
@@ -1125,8 +1125,8 @@ export class LoginController extends Crud {
         id: textOf(user.id),
         log_id: user.log_id === null || user.log_id === undefined ? 'null' : String(user.log_id),
         end: `${this.getDate()} ${this.getTime()}`,
-        store_id:
-          this.currentStoreId === null || this.currentStoreId === undefined ? 'null' : String(this.currentStoreId),
+        // An offline login or a restart leaves the current store empty: the user's own store then.
+        store_id: String(this.currentStoreId ?? user.store_id ?? null),
       });
     } catch (e) {
       answer = { status: 'fail', error: e instanceof Error ? e.message : String(e) };

@@ -1,4 +1,5 @@
 import { Crud } from '../models/crud';
+import { textForm } from '../constants/num_utils';
 import type { UploadFile } from '../models/crud_uploads';
 import { filePicker } from '../platform/file_picker';
 import { Nav } from '../platform/nav';
@@ -24,15 +25,7 @@ export function cellText(v: unknown): string {
 }
 
 /** A value written as the answer dialogs show a map: {key: value, key: value}. */
-export function answerText(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (Array.isArray(v)) return `[${v.map(answerText).join(', ')}]`;
-  if (isRow(v))
-    return `{${Object.entries(v)
-      .map(([k, x]) => `${k}: ${answerText(x)}`)
-      .join(', ')}}`;
-  return String(v);
-}
+export const answerText = textForm;
 
 /** The rows under "data" of a list answer; none when it has no list there. */
 export function answerRows(answer: Row | null | undefined): Row[] | null {

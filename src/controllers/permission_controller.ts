@@ -7,6 +7,7 @@ import { Controller } from '../platform/registry';
 import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
+import { textForm } from '../constants/num_utils';
 
 // The roles on the server: search, add, edit, delete, and the state of the role form.
 
@@ -86,7 +87,7 @@ export class PermissionController extends Crud {
       return;
     }
     // A refused add keeps what was typed, so it can be corrected and sent again.
-    const detail = isMap(answer) ? JSON.stringify(answer) : String((answer as Error)?.message ?? answer);
+    const detail = isMap(answer) ? textForm(answer) : String((answer as Error)?.message ?? answer);
     showTimedResult({
       kind: 'error',
       message: `لم يتم اضافة الصلاحية : ${detail}`,
@@ -139,7 +140,7 @@ export class PermissionController extends Crud {
     }
     const ok = isMap(answer) && answer.status === 'success';
     if (ok) this.update();
-    const detail = isMap(answer) ? JSON.stringify(answer) : String((answer as Error)?.message ?? answer);
+    const detail = isMap(answer) ? textForm(answer) : String((answer as Error)?.message ?? answer);
     showTimedResult({
       kind: ok ? 'success' : 'error',
       message: ok ? 'تم حذف الصلاحية بنجاح' : `لم يتم حذف الصلاحية ${detail}`,

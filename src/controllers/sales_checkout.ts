@@ -611,6 +611,7 @@ async function addInvoiceOnline(c: SalesController): Promise<void> {
     return;
   }
   chargeRecorded(c);
+  void c.closeResumedHeld();
   const invoiceNo = textForm(status);
   try {
     await afterOnlineSave(c, progress, online, invoiceNo);
@@ -662,6 +663,7 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
   }
   // As the device's own answer to a posted sale does: the table's reservation is paid now.
   await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' });
+  void c.closeResumedHeld();
   // Kept on the device from here on: whatever fails now, the cashier is told the sale is saved.
   c.manualCardPayment = false;
   const number = invoice.invoiceNumber;
@@ -750,6 +752,7 @@ async function addKestInvoiceOnline(c: SalesController): Promise<void> {
     showRefusal(c, progress, MSG_SALE_FAILED);
     return;
   }
+  void c.closeResumedHeld();
   const lines = [...c.cartLines];
   c.clear();
   ResultDialogMark.clear();
@@ -788,6 +791,7 @@ export async function addKestInvoiceOffline(c: SalesController): Promise<void> {
     return;
   }
   await _consumeTableReservation({ tawlaNumber: tableNumber(c) ?? '' });
+  void c.closeResumedHeld();
   try {
     c.invalidateProductsFuture();
     OfflineRouter.clearReadCache();

@@ -63,6 +63,8 @@ import {
   openSellInvoicePreview,
 } from './sales_checkout';
 import { invoiceNumberOf } from './sales_save';
+import { type LoyaltyRedemption, settleLoyaltyRedemption } from './loyalty_redemption';
+import { closeResumedHeld, forgetResumedHeld } from './held_resume';
 import { SALES_SCREEN_1, SettingsController } from './settings_controller';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
@@ -293,6 +295,10 @@ export class SalesController extends Crud {
   showPayKeypad = false;
   manualCardPayment = false;
   loyaltyDiscountAmount: number | null = null;
+  /** The points redeemed on this sale, off the total they were redeemed from. */
+  loyaltyRedemption: LoyaltyRedemption | null = null;
+  /** The held sale the cart was taken back from: closed once the cart is saved or held again. */
+  resumedHeldId: string | null = null;
   firstKest = 0.0;
   notPaid = 0.0;
   payDialogOpen = false;
@@ -802,6 +808,11 @@ export class SalesController extends Crud {
   }
 
   AddTax(): void {
+    this._taxedTotals();
+    settleLoyaltyRedemption(this);
+  }
+
+  private _taxedTotals(): void {
     if (!this.activeSettings) this._start(() => this.getActiveSettings());
     this.reapplySelectedDiscount();
     this.moretax = 0.0;
@@ -1984,6 +1995,8 @@ export class SalesController extends Crud {
     }
     this.update();
     if (succeeded(answer)) {
+      // The cart is held anew: the order it was taken back from is done.
+      void this.closeResumedHeld();
       progress.close();
       let alert: DialogHandle | null = null;
       ResultDialogMark.clear();
@@ -2331,6 +2344,11 @@ export class SalesController extends Crud {
     }
   }
 
+  /** Closes the held sale the saved cart was taken back from. */
+  closeResumedHeld(): Promise<boolean> {
+    return closeResumedHeld(this, (id) => this.UpdatePendingInvoice(id), TAG);
+  }
+
   async restorePendingInvoice(id: unknown): Promise<Answer> {
     try {
       const answer = await this.postRequest(`${this._base()}/pending_invoices/restore.php`, { id: valueText(id) });
@@ -2591,6 +2609,7 @@ export class SalesController extends Crud {
 
   /** Clears the sale for the next one. */
   resetSellForm(): void {
+    forgetResumedHeld(this);
     if (this.pendingCardCharge)
       AppLogger.warning(`sale cleared with a card charge not recorded: ${this.pendingCardCharge.transactionId}`, TAG);
     this.pendingCardCharge = null;
@@ -2639,6 +2658,7 @@ export class SalesController extends Crud {
       f.text = '0';
     this.payKeypadController.text = '';
     this.loyaltyDiscountAmount = null;
+    this.loyaltyRedemption = null;
     this.profitMode = '1';
     this.profitRateController.text = '';
     this.profit = 0.0;

@@ -13,6 +13,7 @@ import { ALERT_TITLE, showAlert, showProgress, showTimedResult } from '../widget
 import { loginController, sessionScreens } from './login_controller';
 import { settingsSeam } from './settings_seam';
 import { Nav } from '../platform/nav';
+import { textForm } from '../constants/num_utils';
 
 // The store's settings record: the settings form with its option lists, its loading from the
 // server or the cached copy, its saving with or without a new logo, the tax and discount name
@@ -427,7 +428,7 @@ export class SettingsController extends Crud {
       return;
     }
     const prefix = withLogo ? 'لم يتم اضافة الاعدادات00 : ' : 'لم يتم اضافة الاعدادات1 : ';
-    this.showSaveResult(progress, false, `${prefix}${JSON.stringify(answer)}`);
+    this.showSaveResult(progress, false, `${prefix}${textForm(answer)}`);
   }
 
   private async storeColors(prefs: SharedPreferences): Promise<void> {

@@ -52,7 +52,8 @@ describe('shift close', () => {
     http.handler = () => json({ status: 'success', total_sales: 250.5, money_receive: 100, total_nums: 7 });
     const ctl = controller();
     expect(await ctl._closeShift()).toBe(true);
-    expect(formOf(0)).toMatchObject({ id: '3', log_id: 'null', store_id: 'null' });
+    // No current store after a restart: the close names the saved user's own store.
+    expect(formOf(0)).toMatchObject({ id: '3', log_id: 'null', store_id: '1' });
     expect(formOf(0).end).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d (AM|PM)$/);
     expect(prefs().getString('activeUser')).toBe(null);
     expect([ctl.logTotal.totalAfter, ctl.logTotal.totalNums, ctl.logTotal.moneyReceive]).toEqual(['350.5', 7, 100]);

@@ -27,6 +27,7 @@ import {
 import { loginController } from './login_controller';
 import { isNarrowNow } from './party_forms';
 import { suppliersController } from './suppliers_controller';
+import { payBackLineFields, rememberPaidBack } from './pay_back_guard';
 
 // One supplier's account: the twin of the client account, without a receipt.
 
@@ -68,6 +69,8 @@ export class SuppliersTransactionsController extends Crud {
   readonly amount = new TextEditingController();
   readonly notes = new TextEditingController();
   lastStatement: Record<string, unknown> | null = null;
+  /** The movements paid back from this account screen. */
+  paidBackLines = new Set<string>();
   fetchAnnouncing = false;
   readonly paymentMethods: readonly string[] = accountPaymentMethods();
   chosenMethod: string | null = null;
@@ -161,6 +164,10 @@ export class SuppliersTransactionsController extends Crud {
   private schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
 
   private async run(path: string, body: FormBody, texts: { ok: string; other: string; error: string }) {
+    return (await this.runPost(path, body, texts)).kind === 'success';
+  }
+
+  private async runPost(path: string, body: FormBody, texts: { ok: string; other: string; error: string }) {
     const narrow = isNarrowNow();
     const progress: DialogHandle = showProgress();
     const answer = await this.postRequest(`${this.base}${path}`, body);
@@ -198,6 +205,7 @@ export class SuppliersTransactionsController extends Crud {
       ],
     });
     this.update();
+    return outcome;
   }
 
   async paymentMethod(supplier: SupplierModel): Promise<void> {
@@ -209,13 +217,16 @@ export class SuppliersTransactionsController extends Crud {
     );
   }
 
-  async paymenBacktMethod(supplier: SupplierModel, amount: unknown): Promise<void> {
+  /** Pays back the movement `line` (a statement line) once; the request names it. */
+  async paymenBacktMethod(supplier: SupplierModel, amount: unknown, line?: Record<string, unknown>): Promise<void> {
     const time = this.getTime();
-    await this.run(
+    const body = this.moneyBody(supplier, PAY_BACK_PROCESS, textForm(amount), `${this.pickedDate()}-${time}`, time);
+    const ok = await this.run(
       '/suppliers_transactions/pay_back.php',
-      this.moneyBody(supplier, PAY_BACK_PROCESS, textForm(amount), `${this.pickedDate()}-${time}`, time),
+      { ...body, ...payBackLineFields(line) },
       { ok: 'تم ارجاع المبلغ  بنجاح', other: 'لم يتم ارجاع المبلغ : ', error: 'لم يتم ارجاع المبلغ : ' },
     );
+    if (ok) rememberPaidBack(this, line);
   }
 
   async returnpaymentMethod(supplier: SupplierModel): Promise<void> {

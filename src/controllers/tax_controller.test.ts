@@ -88,7 +88,7 @@ describe('tax definitions on the device', () => {
       include_tax: '0',
       store_id: '2',
     });
-    expect(shown[0]).toMatch(/^لم يتم اضافة الضريبة : /);
+    expect(shown[0]).toBe('لم يتم اضافة الضريبة : {status: fail, error: x}');
     expect(ctl.nameField.text).toBe('VAT');
     answer = 1;
     await ctl.addTax();

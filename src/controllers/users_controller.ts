@@ -1,5 +1,5 @@
 import { AppConfig } from '../constants/app_config';
-import { dparse } from '../constants/num_utils';
+import { dparse, textForm } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import type { UploadFile } from '../models/crud_uploads';
 import { Permissions } from '../models/permission_model';
@@ -54,13 +54,6 @@ function isMap(v: unknown): v is Answer {
 }
 
 const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
-/** The map as text, for the failure messages: {key: value, key: value}. */
-function mapText(m: Answer): string {
-  return `{${Object.entries(m)
-    .map(([k, v]) => `${k}: ${isMap(v) ? mapText(v) : str(v)}`)
-    .join(', ')}}`;
-}
 
 /** A decimal with a fractional part: 7 → "7.0", 12.5 → "12.5". */
 function decimalText(n: number): string {
@@ -323,7 +316,7 @@ export class UsersController extends Crud {
         { label: 'ok', action: () => narrow && Nav.back() },
       ]);
     } else {
-      this.result(progress, 'error', `لم يتم اضافة المستخدم : ${mapText(answer)}`);
+      this.result(progress, 'error', `لم يتم اضافة المستخدم : ${textForm(answer)}`);
     }
   }
 
@@ -391,7 +384,7 @@ export class UsersController extends Crud {
     } else if (ok) {
       this.result(progress, 'success', 'تم تعديل البيانات بنجاح', [back]);
     } else {
-      this.result(progress, 'error', file ? `لم يتم تعديل البيانات : ${mapText(answer)}` : 'لم يتم اضافة تعديلات');
+      this.result(progress, 'error', file ? `لم يتم تعديل البيانات : ${textForm(answer)}` : 'لم يتم اضافة تعديلات');
     }
   }
 
@@ -411,7 +404,7 @@ export class UsersController extends Crud {
     } else if (answer.status === 'success') {
       this.result(progress, 'success', 'تم حذف المستخدم بنجاح', undefined, 'نجاح');
     } else {
-      this.result(progress, 'error', `لم يتم حذف المستخدم ${mapText(answer)}`);
+      this.result(progress, 'error', `لم يتم حذف المستخدم ${textForm(answer)}`);
     }
     this.update();
   }

@@ -110,6 +110,27 @@ describe('client statement', () => {
 });
 
 describe('supplier statement', () => {
+  it('an offline payment and the pulled server record of it show once, before and after the pull', async () => {
+    const s = await putSupplier({ serverId: 8, notpaid: 100 });
+    await post('/supplier_transactions/pay.php', { supplier_id: '8', paid: '40', date: '2024-05-01' });
+    expect(pick(await supplierStatement({ supplier_id: '8' }), 'paid')).toEqual([['40.0']]);
+    await putSupplierTx({ serverId: 901, supplierId: 8, paid: 40, date: '2024-05-01 18:00:00' });
+    expect(pick(await supplierStatement({ supplier_id: '8' }), 'id', 'paid')).toEqual([[901, '40.0']]);
+    // The local copy keyed by the supplier's uuid is the same movement.
+    await putSupplierTx({ supplierUuid: s.uuid, paid: 40, date: '2024-05-01', dirty: true });
+    await putSupplierTx({ serverId: 902, supplierId: 8, paid: 40, date: '2024-05-01' });
+    expect(await supplierStatement({ supplier_id: '8' })).toHaveLength(2);
+  });
+
+  it.each<[string, Array<Partial<SupplierTransactionLocal>>, number]>([
+    ['two unsynced copies, one synced: one copy stays', [{ serverId: 1 }, { dirty: true }, { dirty: true }], 2],
+    ['an unsynced movement that is not dirty is never hidden', [{ serverId: 1 }, { dirty: false }], 2],
+    ['another amount is another movement', [{ serverId: 1 }, { dirty: true, paid: 51 }], 2],
+  ])('%s', async (_, moves, shown) => {
+    for (const m of moves) await putSupplierTx({ supplierId: 8, paid: 50, date: '2024-05-01', ...m });
+    expect(await supplierStatement({ supplier_id: '8' })).toHaveLength(shown);
+  });
+
   it("a device-made supplier's statement holds its own lines only; invoice_id is always 0", async () => {
     const mine = await putSupplier({});
     await putSupplier({ serverId: 8 });
@@ -163,6 +184,27 @@ describe('payments', () => {
     expect(all<CustomerTransactionLocal>('customer_transactions')[0]).toMatchObject({ paid, notPaid, process });
     expect(all<MoneyboxLocal>('moneybox').map((m) => m.process)).toEqual(['دفع']);
     expect(queued()[1][3].direction).toBe('back');
+  });
+
+  it.each([
+    ['client', '/customer_transactions', 'client_id', '/customer_transactions/view.php'],
+    ['supplier', '/suppliers_transactions', 'supplier_id', '/suppliers_transactions/view.php'],
+  ])('a %s payment is paid back once, by the movement it names', async (kind, base, idKey, view) => {
+    const party =
+      kind === 'client'
+        ? await putClient({ serverId: 12, notpaid: 220 })
+        : await putSupplier({ serverId: 12, notpaid: 220 });
+    await post(`${base}/pay.php`, { [idKey]: '12', paid: '50' });
+    const [payment] = rowsOf(await post(view, { [idKey]: '12' }));
+    const back = { [idKey]: '12', paid: '50', line_id: String(payment.id), line_uuid: String(payment.uuid) };
+    expect(await post(`${base}/pay_back.php`, back)).toMatchObject({ status: 'success' });
+    // The second pay-back of the same movement changes nothing.
+    expect(await post(`${base}/pay_back.php`, back)).toMatchObject({ status: 'fail', error: 'paid_back_already' });
+    const boxName = kind === 'client' ? 'clients' : 'suppliers';
+    expect(box<ClientLocal | SupplierLocal>(boxName).get(party.uuid)?.notpaid).toBe(220);
+    const lines = rowsOf(await post(view, { [idKey]: '12' }));
+    expect(lines).toHaveLength(2);
+    expect(lines.find((l) => l.uuid === payment.uuid)?.paid_back).toBe(1);
   });
 
   it.each<[string, number, number]>([

@@ -1,12 +1,13 @@
 // Client and supplier accounts on the device: the statements (newest first, with display numbers
-// for movements the server has not numbered, and a client's unsynced copy of a movement the
-// server already sent hidden), and the pay, pay-back and return-pay writes that change the
+// for movements the server has not numbered, and an unsynced copy of a movement the server
+// already sent hidden), and the pay, pay-back and return-pay writes that change the
 // balance, book the account and money movements and queue the payment, all in one turn.
 
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
 import { CustomerTransactionLocal } from '../models/customer_transaction_local';
+import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SupplierLocal } from '../models/supplier_local';
 import { SupplierTransactionLocal } from '../models/supplier_transaction_local';
@@ -24,10 +25,12 @@ import {
   TurnPlan,
 } from './invoice_common';
 import { dateReader, ledgerOfMethod, newMovement } from './money_ledgers';
-import { _findClientById, _findClientByUuid, _findSupplierById } from './party_finders';
+import { _findClientById, _findClientByUuid, _findSupplierById, _findSupplierByUuid } from './party_finders';
+import { paidBackMovements, stagePayBackOnce } from './pay_back_once';
+import { partyKeyOf, withoutUnsyncedTwins } from './statement_twins';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
-import { _dateWithTime, _pad2, _resolveUserName, _toDouble, _toInt } from './values';
+import { _dateWithTime, _resolveUserName, _toDouble, _toInt } from './values';
 
 type Movement = CustomerTransactionLocal | SupplierTransactionLocal;
 
@@ -100,13 +103,6 @@ function memo<K, V>(look: (k: K) => V): (k: K) => V {
 // ---------------------------------------------------------------------------------------------
 // Statements
 
-function dayOf(date: string, read: (text: string) => number | null): string {
-  const at = read(date);
-  if (at === null) return date.trim().slice(0, 10);
-  const d = new Date(at);
-  return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
-}
-
 export function _customerTransactionsResponse(clientId: number | null, store: number): RouterAnswer {
   const box = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
   if (!box) return { status: 'success', data: [] };
@@ -132,62 +128,17 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
   }
 
   const read = dateReader();
-  const day = memo((date: string) => dayOf(date, read));
-  const byUuid = memo((u: string) => _findClientByUuid(u));
-  const byId = memo((id: number) => _findClientById(id));
-  const invoiceKey = (r: CustomerTransactionLocal): string | null => {
-    let id: number | undefined;
-    if (r.invoiceId !== null && r.invoiceId >= 1) id = r.invoiceId;
-    else if (r.invoiceUuid) id = invoiceServerId.get(r.invoiceUuid);
-    return id === undefined ? null : `inv${id}|${r.process}`;
-  };
-  const partyKey = (r: CustomerTransactionLocal): string => {
-    if (r.clientUuid) {
-      const c = byUuid(r.clientUuid);
-      return c && c.serverId !== null ? `c${c.serverId}` : `u${r.clientUuid}`;
-    }
-    const id = r.clientId ?? 0;
-    if (id < 0) {
-      const c = byId(id);
-      if (c) return c.serverId !== null ? `c${c.serverId}` : `u${c.uuid}`;
-    }
-    return `c${id}`;
-  };
-  const moveKey = (r: CustomerTransactionLocal): string =>
-    `${partyKey(r)}|${r.process}|${r.paid.toFixed(2)}|${r.notPaid.toFixed(2)}|${day(r.date)}`;
-
-  const invoiceCount = new Map<string, number>();
-  const moveCount = new Map<string, number>();
-  const bump = (m: Map<string, number>, k: string, by: number) => m.set(k, (m.get(k) ?? 0) + by);
-  for (const r of selected) {
-    if (r.serverId === null) continue;
-    const ik = invoiceKey(r);
-    if (ik !== null) bump(invoiceCount, ik, 1);
-    bump(moveCount, moveKey(r), 1);
-  }
-
-  // Each synced movement hides at most one unsynced local copy of itself.
-  let kept = selected;
-  if (invoiceCount.size > 0 || moveCount.size > 0) {
-    kept = selected.filter((r) => {
-      if (r.serverId !== null || !r.dirty) return true;
-      const ik = invoiceKey(r);
-      const mk = moveKey(r);
-      if (ik !== null && (invoiceCount.get(ik) ?? 0) > 0) {
-        bump(invoiceCount, ik, -1);
-        if ((moveCount.get(mk) ?? 0) > 0) bump(moveCount, mk, -1);
-        return false;
-      }
-      if ((moveCount.get(mk) ?? 0) > 0) {
-        bump(moveCount, mk, -1);
-        return false;
-      }
-      return true;
-    });
-  }
+  const find = { byUuid: memo((u: string) => _findClientByUuid(u)), byId: memo((id: number) => _findClientById(id)) };
+  const byId = find.byId;
+  const kept = withoutUnsyncedTwins(selected, {
+    partyKey: (r) => partyKeyOf(r.clientUuid, r.clientId, find),
+    invoiceServerId: (u) => invoiceServerId.get(u),
+    read,
+  });
 
   const numbers = ordinals(all, store, read);
   const userName = memo((id: number) => _resolveUserName(id));
+  const paidBack = paidBackMovements();
   const data = newestFirst(kept, read).map((r): Row => {
     let invoice = '0';
     const shown = r.invoiceUuid ? invoiceShown.get(r.invoiceUuid) : undefined;
@@ -209,6 +160,7 @@ export function _customerTransactionsResponse(clientId: number | null, store: nu
       user_id: r.userId,
       added_by: r.userId,
       user_name: userName(r.userId),
+      ...(paidBack.has(r.uuid) ? { paid_back: 1 } : {}),
     };
   });
   return { status: 'success', data };
@@ -226,11 +178,28 @@ export function _supplierTransactionsResponse(store: number, supplierId: number 
     belongs = (r) =>
       (matchId !== null && r.supplierId === matchId) || (matchUuid !== null && r.supplierUuid === matchUuid);
   }
-  const selected = box.values.filter((r) => isLive(r) && r.storeId === store && belongs(r));
+  const read = dateReader();
+  const invoiceServerId = new Map<string, number>();
+  for (const inv of openBox<BuyInvoiceLocal>(BoxNames.buy_invoices)?.values ?? []) {
+    if (inv.serverId !== null) invoiceServerId.set(inv.uuid, inv.serverId);
+  }
+  const find = {
+    byUuid: memo((u: string) => _findSupplierByUuid(u)),
+    byId: memo((id: number) => _findSupplierById(id)),
+  };
+  const byId = find.byId;
+  const selected = withoutUnsyncedTwins(
+    box.values.filter((r) => isLive(r) && r.storeId === store && belongs(r)),
+    {
+      partyKey: (r) => partyKeyOf(r.supplierUuid, r.supplierId, find),
+      invoiceServerId: (u) => invoiceServerId.get(u),
+      read,
+    },
+  );
   const numbers = _supplierTxOrdinals(store);
-  const byId = memo((id: number) => _findSupplierById(id));
   const userName = memo((id: number) => _resolveUserName(id));
-  const data = newestFirst(selected).map(
+  const paidBack = paidBackMovements();
+  const data = newestFirst(selected, read).map(
     (r): Row => ({
       id: r.serverId ?? numbers.get(r.uuid) ?? 0,
       uuid: r.uuid,
@@ -246,6 +215,7 @@ export function _supplierTransactionsResponse(store: number, supplierId: number 
       user_id: r.userId,
       added_by: r.userId,
       user_name: userName(r.userId),
+      ...(paidBack.has(r.uuid) ? { paid_back: 1 } : {}),
     }),
   );
   return { status: 'success', data };
@@ -337,6 +307,9 @@ export async function _writeCustomerTransactionPay(
   if (isAnswer(p)) return p;
   const plan = new TurnPlan();
   const early = await plan.settle(() => {
+    const accounts = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
+    const refused = payBack ? stagePayBackOnce(plan, body, accounts?.values ?? []) : null;
+    if (refused) return refused;
     const now = HiveSetup.nowIso();
     const clients = openBox<ClientLocal>(BoxNames.clients);
     const client = _findClientById(p.partyId);
@@ -349,7 +322,6 @@ export async function _writeCustomerTransactionPay(
       balance = client.notpaid;
     }
     const ctUuid = HiveSetup.newUuid(BoxNames.customer_transactions);
-    const accounts = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
     if (accounts) {
       const ct = new CustomerTransactionLocal({
         uuid: ctUuid,
@@ -435,6 +407,9 @@ export async function _writeSupplierTransactionPay(
   if (isAnswer(p)) return p;
   const plan = new TurnPlan();
   const early = await plan.settle(() => {
+    const accounts = openBox<SupplierTransactionLocal>(BoxNames.supplier_transactions);
+    const refused = payBack ? stagePayBackOnce(plan, body, accounts?.values ?? []) : null;
+    if (refused) return refused;
     const now = HiveSetup.nowIso();
     const suppliers = openBox<SupplierLocal>(BoxNames.suppliers);
     const supplier = _findSupplierById(p.partyId);
@@ -447,7 +422,6 @@ export async function _writeSupplierTransactionPay(
       balance = supplier.notpaid;
     }
     const ctUuid = HiveSetup.newUuid(BoxNames.supplier_transactions);
-    const accounts = openBox<SupplierTransactionLocal>(BoxNames.supplier_transactions);
     if (accounts) {
       const st = new SupplierTransactionLocal({
         uuid: ctUuid,

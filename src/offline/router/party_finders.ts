@@ -28,12 +28,21 @@ export function _findSupplierById(id: number | null | undefined): SupplierLocal 
   return findParty(valuesOf<SupplierLocal>('suppliers'), id);
 }
 
-/** The live client stored under this uuid, else the first live one that carries it; null for "". */
-export function _findClientByUuid(uuid: string | null | undefined): ClientLocal | null {
+function findPartyByUuid<T extends Party>(name: 'clients' | 'suppliers', uuid: string | null | undefined): T | null {
   if (!uuid) return null;
-  const box = openBox<ClientLocal>('clients');
+  const box = openBox<T>(name);
   if (!box) return null;
   const keyed = box.get(uuid);
   if (keyed && isLive(keyed)) return keyed;
   return box.values.find((c) => isLive(c) && c.uuid === uuid) ?? null;
+}
+
+/** The live client stored under this uuid, else the first live one that carries it; null for "". */
+export function _findClientByUuid(uuid: string | null | undefined): ClientLocal | null {
+  return findPartyByUuid<ClientLocal>('clients', uuid);
+}
+
+/** The live supplier stored under this uuid, else the first live one that carries it; null for "". */
+export function _findSupplierByUuid(uuid: string | null | undefined): SupplierLocal | null {
+  return findPartyByUuid<SupplierLocal>('suppliers', uuid);
 }

@@ -118,6 +118,45 @@ describe('offline shift end', () => {
   });
 });
 
+describe('offline shift end: store and discounts', () => {
+  it('counts the store the shift started in when the close names none', async () => {
+    const a = await post('/auth/logs.php', { money: '0', user: '5', store_id: '2', date: '2025-01-01', time: '' });
+    await putSellInvoice({ date: later(), totalAfterTax: 40, cash: 40, addedBy: 5, storeId: 2 });
+    await putSellInvoice({ date: later(), totalAfterTax: 999, addedBy: 5, storeId: 1 });
+    const closed = await post('/auth/logout.php', { log_id: String(a?.id), store_id: 'null' });
+    expect(closed).toMatchObject({ status: 'success', sales_count: '1', total_sales: '40.00' });
+    const history = rowsOf(await post('/log_history/get_all.php', { user_id: '5' }));
+    expect(history[0]).toMatchObject({ sales_count: '1', total_sales: '40.0' });
+  });
+
+  it('sums discounts as amounts, a percentage worked out from the total', async () => {
+    const id = await openShift('0');
+    // 10 % of 30 is 3 off; 2 off by amount; lines earn 90
+    const pct = await putSellInvoice({
+      date: later(),
+      total: 30,
+      totalAfterDiscount: 27,
+      totalAfterTax: 27,
+      discountVal: 10,
+      discountKind: 'percentage',
+      addedBy: 5,
+    });
+    await putSellLine({ invoiceUuid: pct.uuid, sellPrice: 30, buyPrice: 0, quantity: 3 });
+    await putSellInvoice({
+      date: later(),
+      total: 10,
+      totalAfterTax: 8,
+      discountVal: 2,
+      discountKind: 'value',
+      addedBy: 5,
+    });
+    const closed = await post('/auth/logout.php', { log_id: String(id), store_id: '1' });
+    expect(closed).toMatchObject({ discount_val: '5.00', discountVal: '5.00', net_profit: '85.00' });
+    const history = rowsOf(await post('/log_history/get_all.php', { user_id: '5' }));
+    expect(history[0]).toMatchObject({ discount_val: '5.0', net_profit: '85.0' });
+  });
+});
+
 describe('offline shift history', () => {
   it('recomputes a closed shift like its close, filters and reshapes', async () => {
     const id = await openShift();

@@ -131,6 +131,16 @@ function inDays(w: ShiftWindow, date: string): boolean {
   return day >= localDay(w.start) && day <= localDay(w.end ?? new Date());
 }
 
+/**
+ * The money a sale's discount took off. A percentage sale keeps the typed percent under its
+ * discount, so the amount is worked out from the total before discount.
+ */
+export function invoiceDiscountAmount(inv: Pick<SellInvoiceLocal, 'discountVal' | 'discountKind' | 'total'>): number {
+  const value = num(inv.discountVal);
+  if ((inv.discountKind ?? '').trim() !== 'percentage') return value;
+  return _r2((num(inv.total) * value) / 100);
+}
+
 const sameOrOpen = (want: number | null, has: number | null) => want === null || has === null || want === has;
 
 interface Totals {
@@ -177,7 +187,7 @@ function shiftTotals(w: ShiftWindow): Totals {
     t.mada += num(inv.mada);
     t.stc += num(inv.stcPay);
     t.tax += num(inv.taxValue);
-    t.discount += num(inv.discountVal);
+    t.discount += invoiceDiscountAmount(inv);
     const kind = ORDER_KINDS[(inv.type ?? '').trim()];
     if (kind) t.kinds[kind] += num(inv.totalAfterTax);
   }
@@ -245,8 +255,12 @@ export async function _writeShiftEnd(body: RouterBody, storeId: number): Promise
     const money = activeMatches ? num(box.get('active_shift_money')) : num(entry?.money_receive);
     const userRaw = activeMatches ? box.get('active_shift_user_id') : entry?.user_id;
     const user = _toInt(userRaw);
+    // The shift counts the store its start saved: after an offline login or a restart the close
+    // may arrive without one, and the history of the same shift counts that store too.
+    const saved = _toInt(activeMatches ? box.get('active_shift_store_id') : entry?.store_id);
+    const store = saved !== null && saved !== 0 ? saved : storeId;
     const now = new Date();
-    const w: ShiftWindow = { store: storeId, user: user === 0 ? null : user, start: parseIso(startIso), end: null };
+    const w: ShiftWindow = { store, user: user === 0 ? null : user, start: parseIso(startIso), end: null };
     const t = shiftTotals(w);
 
     const stamped = history.map((e) =>

@@ -16,6 +16,7 @@ import type { TextEditingController } from '../../widgets/text_editing_controlle
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { amountFilter, VirtualRows } from '../clients/party_widgets';
 import './account.css';
+import { wasPaidBack } from '../../controllers/pay_back_guard';
 
 // What the client and supplier account screens are built of, on both screen shapes: the account
 // they show (an `AccountSide`), the statement that follows every announced change, the table of
@@ -40,6 +41,7 @@ export interface AccountController extends StatementSource {
   paymentMethods: readonly string[];
   chosenMethod: string | null;
   lastStatement: Answer | null;
+  paidBackLines: Set<string>;
   select(): void;
 }
 
@@ -62,7 +64,8 @@ export interface AccountSide {
   returnAmount: TextEditingController;
   fetch(q: string): Promise<Answer | null>;
   pay(): Promise<void>;
-  payBack(amount: unknown): Promise<void>;
+  /** Pays back the statement line's amount; the line names the movement. */
+  payBack(amount: unknown, line: Answer): Promise<void>;
   returnPay(): Promise<void>;
   printKind: string;
   toRows(data: Json[]): unknown[];
@@ -187,7 +190,7 @@ export function printStatement(side: AccountSide): void {
 
 /** A payment line may be paid back: the user confirms, then the pay-back is posted. */
 export function askPayBack(side: AccountSide, line: Answer): void {
-  if (line.process !== PAY_PROCESS) return;
+  if (line.process !== PAY_PROCESS || wasPaidBack(side.ctl, line)) return;
   showAlert({
     kind: 'info',
     message: tr('هل تريد ارجاع المبلغ'),
@@ -195,7 +198,7 @@ export function askPayBack(side: AccountSide, line: Answer): void {
       {
         label: tr('Ok'),
         action: () => {
-          void side.payBack(line.paid);
+          void side.payBack(line.paid, line);
           side.ctl.update();
         },
       },

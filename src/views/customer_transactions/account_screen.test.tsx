@@ -345,7 +345,15 @@ describe('the supplier account', () => {
     expect(dialog().textContent).toContain('هل تريد ارجاع المبلغ');
     await act(async () => fireEvent.click(within(dialog()).getByText('موافق')));
     await settle();
-    expect(posted('/pay_back.php')[0].body).toMatchObject({ paid: '150', process: 'مردود مدفوعات' });
+    expect(posted('/pay_back.php')[0].body).toMatchObject({ paid: '150', process: 'مردود مدفوعات', line_id: '2' });
+    advance(1000);
+    await settle();
+    await act(async () => fireEvent.click(within(dialog()).getByText('OK')));
+    await settle();
+    // The same payment is not offered for a second pay-back.
+    fireEvent.contextMenu(screen.getAllByTestId('statement-line')[1]);
+    expect(screen.queryByTestId('result-alert')).toBeNull();
+    expect(posted('/pay_back.php')).toHaveLength(1);
   });
 
   it('narrow: the payment page has no return card and offers no receipt', async () => {

@@ -69,7 +69,7 @@ function useClientSide(): AccountSide {
       returnAmount: account.returnAmount,
       fetch: (q) => account.getCustomerTransactions(party(), q),
       pay: () => account.paymentMethod(party()),
-      payBack: (amount) => account.paymentBackMethod(party(), amount),
+      payBack: (amount, line) => account.paymentBackMethod(party(), amount, line),
       returnPay: () => account.returnpaymentMethod(party()),
       printKind: 'customer_transactions',
       toRows: (data) => data.map((r) => CustomerTransactions.fromJson(r)),

@@ -24,6 +24,7 @@ import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { openDestination } from './destinations';
 import { chooseNarrowTiles, chooseWideTiles, tileDef, userMay } from './home_catalogue';
 import './home.css';
+import { homeConnect } from './home_probe';
 
 // The first screen after login: the user, the shortcut strip and the feature tiles that the
 // user's role allows, under the bar with the store, shift, sync and online switch.
@@ -73,9 +74,10 @@ function tapTile(id: string, user: UsersModel | null, wide: boolean): void {
   openDestination(to);
 }
 
-/** The loads of one visit to the home: run once when it is shown, not on every redraw. */
-function useHomeEntry(): void {
+/** The loads of one visit to the home, and its network check: run once when it is shown. */
+function useHomeEntry(narrow: boolean): void {
   useEffect(() => {
+    void homeConnect(narrow).catch(() => null);
     const login = loginController();
     const settings = settingController();
     void settings.getActiveSettings().catch(() => null);
@@ -88,7 +90,7 @@ function useHomeEntry(): void {
       .getSavedActiveUser()
       .then(() => login.getAllstores())
       .catch(() => null);
-  }, []);
+  }, [narrow]);
 }
 
 function ShortsStrip(props: { narrow: boolean }) {
@@ -166,7 +168,7 @@ function HomeFrame(props: { narrow: boolean; children: ReactNode }) {
 export function HomeWindows() {
   const login = useController(LoginController);
   useController(SettingsController, () => settingController());
-  useHomeEntry();
+  useHomeEntry(false);
   const [saved] = useState(readHomeDataList);
   const user = login.activeUser ?? offlineHomeUser();
   const ids = chooseWideTiles(saved, settingController().selectedSalesScreen);
@@ -199,7 +201,7 @@ export function HomeWindows() {
 export function HomeMobile() {
   const login = useController(LoginController);
   useController(SettingsController, () => settingController());
-  useHomeEntry();
+  useHomeEntry(true);
   const user = login.activeUser;
   const ids = chooseNarrowTiles(settingController().selectedSalesScreen);
   return (

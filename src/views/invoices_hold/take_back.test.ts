@@ -50,7 +50,7 @@ beforeEach(() => {
 });
 
 describe('taking orders back', () => {
-  it('a held order comes back with exactly its lines, once, however often it is tapped', async () => {
+  it('a held order comes back with exactly its lines, once per tap, and stays held until its sale is saved', async () => {
     const c = await fx.controller();
     const row = await park(c, 'hold');
     const [first, second] = await Promise.all([takeBackHeld(c, row), takeBackHeld(c, row)]);
@@ -61,31 +61,35 @@ describe('taking orders back', () => {
     ]);
     expect(c.total).toBe(18);
     expect([c.orderType, c.table?.tawla_number]).toEqual(['محلى', '7']);
-    // The held list no longer has it, and a stale card of it cannot load it into another cart.
-    expect(((await c.getPendingInvoice('تعليق')) as Json).data).toEqual([]);
-    c.cartLines = [];
-    expect(await takeBackHeld(c, row)).toBe(false);
-    expect(c.cartLines).toEqual([]);
+    const held = async () => ((await c.getPendingInvoice('تعليق')) as Json).data as Json[];
+    // Leaving the sale without saving it loses nothing: the order is still held.
+    expect(await held()).toHaveLength(1);
+    c.resetSellForm();
+    expect(await held()).toHaveLength(1);
+    // Its sale saved, it is held no more.
+    expect(await takeBackHeld(c, row)).toBe(true);
+    await c._addInvoiceOffline();
+    await settle();
+    expect(await held()).toEqual([]);
   });
 
-  it('a failed claim leaves the cart alone and the order held', async () => {
+  it('a taken-back order held again is held once', async () => {
     const c = await fx.controller();
     const row = await park(c, 'hold');
-    vi.spyOn(c, 'UpdatePendingInvoice').mockResolvedValue(null);
-    expect(await takeBackHeld(c, row)).toBe(false);
-    expect(c.cartLines).toEqual([]);
-    vi.restoreAllMocks();
-    expect(((await c.getPendingInvoice('تعليق')) as Json).data as Json[]).toHaveLength(1);
+    expect(await takeBackHeld(c, row)).toBe(true);
+    await c.addPendingInvoice();
+    await settle();
+    const rows = ((await c.getPendingInvoice('تعليق')) as Json).data as Json[];
+    expect(rows.map((r) => String(r.id))).not.toContain(String(row.id));
+    expect(rows).toHaveLength(1);
   });
 
-  it('an order with an unreadable line is not claimed', async () => {
+  it('an order with an unreadable line is not taken back', async () => {
     const c = await fx.controller();
     const row = await park(c, 'hold');
-    const claim = vi.spyOn(c, 'UpdatePendingInvoice');
     const bad = { ...row, products: [...(row.products as Json[]), { name: 'x', quantity: 'two', sell_price: 1 }] };
     expect(await takeBackHeld(c, bad)).toBe(false);
-    expect(claim).not.toHaveBeenCalled();
-    expect(c.cartLines).toEqual([]);
+    expect([c.cartLines, c.resumedHeldId]).toEqual([[], null]);
   });
 
   it('a reservation comes back marked as restored and stays open; a double tap loads it once', async () => {

@@ -3,14 +3,14 @@ import type { SalesController } from '../../controllers/sales_controller';
 import { PenndingInvoices, type ProductsPennding } from '../../models/pennding_invoices';
 import { TawlatModel } from '../../models/tawlat_model';
 import { showAlert } from '../../widgets/result_dialogs';
+import { noteResumedHeld } from '../../controllers/held_resume';
 
-// Taking a held ("تعليق") or reserved ("حجز") order back into the one cart. A held order is
-// claimed on the server (closed there) before its lines enter the cart, so a second cart can
-// never take it too; one take-back runs at a time, so a double tap loads nothing twice.
+// Taking a held ("تعليق") or reserved ("حجز") order back into the one cart. A held order stays
+// held until the cart is saved (or held again), so leaving the sale or reloading the page loses
+// nothing; one take-back runs at a time, so a double tap loads nothing twice.
 
 type Json = Record<string, unknown>;
 
-export const MSG_NOT_TAKEN_BACK = 'لم يتم استرجاع الفاتورة، حاول مرة أخرى';
 export const MSG_UNREADABLE = 'لا يمكن استرجاع هذه الفاتورة: أصنافها غير مقروءة';
 export const MSG_REPLACE_CART = 'في السلة أصناف لم تحفظ بعد. استبدالها بأصناف هذه الفاتورة؟';
 
@@ -73,8 +73,8 @@ function load(ctl: SalesController, row: Json, mode: 'pending' | 'saved', taken:
 }
 
 /**
- * Takes a held invoice back: claims it on the server, then puts exactly its lines into the cart.
- * Resolves true when the cart holds it; a refused or failed claim leaves the cart as it was.
+ * Takes a held invoice back: puts exactly its lines into the cart, which closes it when saved.
+ * Resolves true when the cart holds it.
  */
 export async function takeBackHeld(ctl: SalesController, row: Json): Promise<boolean> {
   if (busy) return false;
@@ -86,12 +86,8 @@ export async function takeBackHeld(ctl: SalesController, row: Json): Promise<boo
       return false;
     }
     if (!(await cartMayBeReplaced(ctl))) return false;
-    const claimed = await ctl.UpdatePendingInvoice(row.id);
-    if (!claimed) {
-      refuse(MSG_NOT_TAKEN_BACK);
-      return false;
-    }
     load(ctl, row, 'pending', taken);
+    noteResumedHeld(ctl, row.id);
     return true;
   } finally {
     busy = false;

@@ -14,13 +14,15 @@ import './documents';
 
 // The closing, users and roles documents are laid out, on the paper asked for, with their rows.
 
-async function textAndWidth(bytes: Uint8Array): Promise<{ text: string; width: number; pages: number }> {
+async function textAndWidth(
+  bytes: Uint8Array,
+): Promise<{ text: string; width: number; height: number; pages: number }> {
   const doc = await openPdf(bytes);
   try {
     const page = await doc.getPage(1);
     const content = await page.getTextContent();
     const text = content.items.map((i) => ('str' in i ? i.str : '')).join(' ');
-    return { text, width: page.view[2], pages: doc.numPages };
+    return { text, width: page.view[2], height: page.view[3], pages: doc.numPages };
   } finally {
     await doc.destroy();
   }
@@ -61,6 +63,11 @@ describe('documents', () => {
     expect(u.text).toContain('0777');
     const roll = await textAndWidth(await buildDocument('user_paper_Size', users, '80'));
     expect(roll.width).toBeCloseTo(226.77, 0);
+    // The one-page report on A4 keeps the whole sheet, however short the list.
+    for (const paper of ['a4', 'A4', 'other']) {
+      const page = await textAndWidth(await buildDocument('user_paper_Size', users, paper));
+      expect([page.width, page.height]).toEqual([expect.closeTo(595.28, 0), expect.closeTo(841.89, 0)]);
+    }
     const roles = await textAndWidth(
       await buildDocument('Permission', [Permissions.fromJson({ name: 'x', sales: '1', updated_at: '2025' })]),
     );

@@ -9,7 +9,7 @@ import { MoneyDialog } from './money_dialog';
 import { printShiftClose } from './shift_close_print';
 import { installLogReprint } from '../log_history/log_history_view';
 import { installPermissionChooser } from '../permission/permission';
-import { PermissionAndUsers } from '../permission_users_controller/permission_users';
+import { type DestinationName, openDestination } from '../home/destinations';
 import { installUsersKeypad } from '../users/system_password_keypad';
 import { installOrderScreens } from '../sales_external/install';
 
@@ -18,6 +18,34 @@ const SalesScreen = lazyNamed(
   () => import('../sales/sales'),
   (m) => m.SalesScreen,
 );
+
+// A user's start screen by its label, opened as Home opens it; screens not built yet open their
+// titled stand-in there.
+const START_SCREENS: Record<string, DestinationName | ((narrow: boolean) => DestinationName)> = {
+  'شاشة الشراء': 'BuyScreen',
+  العملاء: 'Clients',
+  الموردين: 'Suppliers',
+  المنتجات: 'ProductsControllerScreen',
+  'المخازن و المنتجات': 'StoreController',
+  'المعاملات المالية': 'FinancialTransactions',
+  المصروفات: (narrow) => (narrow ? 'Expenses_tabbar_mobile' : 'ExpensesWindow'),
+  'نظام التقسيط': 'InstallementSystem',
+  العروض: 'Offers',
+  'الضريبة ': 'TaxScreen',
+  'طلبات الصرف': 'ExchangeProductsWindows',
+  'الصالات والطاولات': 'TawlatTabs',
+  الاعدادات: 'SettingTabs',
+  الطابعات: (narrow) => (narrow ? 'PrinterControllerMobile' : 'PrinterControllerWindows'),
+  الصيانة: 'Maintenance',
+  'تطبيقات التوصيل': 'DeliveryApps',
+  'الصلاحيات و المستخدمين': 'PermissionAndUsers',
+};
+
+function installStartScreens(): void {
+  for (const [label, to] of Object.entries(START_SCREENS)) {
+    sessionScreens.startScreens[label] = (narrow) => openDestination(typeof to === 'string' ? to : to(narrow));
+  }
+}
 
 export function installSessionScreens(): void {
   sessionScreens.salesScreen = () => (
@@ -32,8 +60,7 @@ export function installSessionScreens(): void {
   sessionScreens.moneyDialog = () => <MoneyDialog />;
   sessionScreens.printShiftClose = printShiftClose;
   sessionScreens.settingTabs = () => <SettingTabs />;
-  sessionScreens.startScreens['الاعدادات'] = () => <SettingTabs />;
-  sessionScreens.startScreens['الصلاحيات و المستخدمين'] = () => <PermissionAndUsers />;
+  installStartScreens();
   installUsersKeypad();
   installPermissionChooser();
   installLogReprint();

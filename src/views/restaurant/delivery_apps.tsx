@@ -86,6 +86,8 @@ function AppCards(props: { rows: Row[]; onEdit: (r: Row) => void; onDelete: (r: 
 }
 
 const arabicCheck = (t: string) => validInput(t, 1, 30);
+/** The narrow pages ask 2 to 30 letters of each name. */
+const nameCheck = (t: string) => validInput(t, 2, 30);
 
 export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
   id: 'delivery',
@@ -98,8 +100,21 @@ export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
   searchHint: 'الاسم',
   emptyText: 'لا يوجد تطبيقات',
   fields: [
-    { id: 'name-ar', label: 'الاسم بالعربي ', hint: 'Enter_Name', text: (c) => c.nameArabic, check: arabicCheck },
-    { id: 'name-en', label: 'الاسم بالنجليزى ', hint: 'Enter_Name', text: (c) => c.nameEnglish },
+    {
+      id: 'name-ar',
+      label: 'الاسم بالعربي ',
+      hint: 'Enter_Name',
+      text: (c) => c.nameArabic,
+      check: arabicCheck,
+      narrowCheck: nameCheck,
+    },
+    {
+      id: 'name-en',
+      label: 'الاسم بالنجليزى ',
+      hint: 'Enter_Name',
+      text: (c) => c.nameEnglish,
+      narrowCheck: nameCheck,
+    },
     {
       id: 'percentage',
       label: 'نسبة الزيادة',

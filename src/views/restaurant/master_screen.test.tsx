@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeliveryController } from '../../controllers/delivery_controller';
 import { HallsController } from '../../controllers/halls_controller';
 import type { MasterCrud } from '../../controllers/master_crud';
 import { TawlatController } from '../../controllers/tawlat_controller';
@@ -9,6 +10,7 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
 import { _resetResultDialogsForTests } from '../../widgets/result_dialogs';
+import { DeliveryApps } from './delivery_apps';
 import { Halls } from './halls';
 import { Tawlat } from './tawlat';
 
@@ -107,5 +109,38 @@ describe('halls screens', () => {
     await show(<Halls />, { width: 1280, height: 800 });
     await act(async () => fireEvent.click((await screen.findAllByTestId('halls-delete'))[0]));
     expect(screen.getByTestId('result-alert').textContent).toMatch(/تاكيد حذف الصالة[\s\S]*1 طاولة/);
+  });
+});
+
+describe('delivery apps screens', () => {
+  const type = (id: string, value: string) =>
+    fireEvent.change(screen.getByTestId(id).querySelector('input') as HTMLInputElement, { target: { value } });
+  const save = () => fireEvent.click(within(screen.getByTestId('delivery-buttons')).getAllByRole('button')[0]);
+
+  it('the narrow new page asks 2 to 30 letters of each name before it sends', async () => {
+    const posts = serve(Registry.put(new DeliveryController()));
+    await show(<DeliveryApps />, { width: 390, height: 844 });
+    await act(async () => fireEvent.click(await screen.findByTestId('delivery-new')));
+    await act(async () => {
+      type('delivery-name-ar', 'ك');
+      type('delivery-name-en', '');
+    });
+    await act(async () => save());
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+    expect(writes(posts)).toEqual([]);
+    await act(async () => {
+      type('delivery-name-ar', 'كريم');
+      type('delivery-name-en', 'Karim');
+    });
+    await act(async () => save());
+    expect(writes(posts).map(([u]) => u)).toEqual([expect.stringContaining('/delivery/add')]);
+  });
+
+  it('the wide form takes a one-letter Arabic name and no English name', async () => {
+    const posts = serve(Registry.put(new DeliveryController()));
+    await show(<DeliveryApps />, { width: 1280, height: 800 });
+    await act(async () => type('delivery-name-ar', 'ك'));
+    await act(async () => save());
+    expect(writes(posts).map(([u]) => u)).toEqual([expect.stringContaining('/delivery/add')]);
   });
 });

@@ -32,7 +32,7 @@ export interface MasterField<C> {
   narrowOnly?: boolean;
   /** Shown on the wide form only. */
   wideOnly?: boolean;
-  /** A check that only the narrow pages run (the wide form takes the field as typed). */
+  /** The check of the narrow pages, in place of `check` there (the wide form runs `check` alone). */
   narrowCheck?: (text: string) => string | null;
 }
 
@@ -118,7 +118,7 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
   const c = useController(config.type, config.make);
   const [showErrors, setShowErrors] = useState(false);
   const fields = config.fields.filter((f) => (props.narrow ? !f.wideOnly : !f.narrowOnly));
-  const checkOf = (f: MasterField<C>) => f.check ?? (props.narrow ? f.narrowCheck : undefined);
+  const checkOf = (f: MasterField<C>) => (props.narrow ? (f.narrowCheck ?? f.check) : f.check);
   // The further parts follow the last shown field at or before the one named.
   const upTo = config.fields.findIndex((f) => f.id === config.extraAfter);
   const after = upTo < 0 ? undefined : fields.filter((f) => config.fields.indexOf(f) <= upTo).at(-1)?.id;

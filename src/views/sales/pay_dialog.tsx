@@ -126,7 +126,8 @@ function lit(c: SalesController, b: TenderButton): boolean {
 
 function LoyaltyPanel(props: { c: SalesController }) {
   const { c } = props;
-  const [redeemed, setRedeemed] = useState(false);
+  // Redeemed once for the sale, whichever opening of the dialog did it.
+  const redeemed = c.loyaltyRedemption !== null;
   const own =
     c.clientLoyaltyPoints === null || c.clientLoyaltyPoints === undefined ? '0' : String(c.clientLoyaltyPoints);
   const typed = (text: string) => {
@@ -167,7 +168,7 @@ function LoyaltyPanel(props: { c: SalesController }) {
         className="pay-confirm"
         disabled={redeemed}
         onClick={() => {
-          if (redeemPoints(c)) setRedeemed(true);
+          redeemPoints(c);
         }}
       >
         {tr('تاكيد')}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { salesFixture } from '../../controllers/sales_test_support';
 import type { SalesController } from '../../controllers/sales_controller';
+import { saleForm } from '../../controllers/sales_checkout';
+import { SelectedSalesModel } from '../../models/selected_sales_model';
 import {
   chooseKind,
   chooseTender,
@@ -73,5 +75,40 @@ describe('the payment dialog on the sale', () => {
     expect([c.totalAfterTax, c.cashController.text, c.loyaltyDiscountAmount]).toEqual([0, '0.0', 30]);
     c.loyaltyDiscountController.text = '6000';
     expect(redeemPoints(c)).toBe(false);
+  });
+
+  it('takes the points off the cart’s own total once, however often confirmed or reopened, and drops them on a cart edit', async () => {
+    const c = await fx.controller();
+    c.settingsController.settings = { active_tax: 'VAT' };
+    c.activeSettings = { tax: '1' };
+    c.taxes = [{ name: 'VAT', percentage: '15' }];
+    c.cartLines = [new SelectedSalesModel(null, 1, 100, 1, 0, 0, {})];
+    c.recomputeAfterEdit();
+    expect(c.totalAfterTax).toBe(115);
+    c.loyaltyController.moneyController.text = '10';
+    c.loyaltyController.pointsController.text = '100';
+    c.clientLoyaltyPoints = 500;
+    c.loyaltyDiscountController.text = '100';
+    c.preparePayDialogState();
+    expect(redeemPoints(c)).toBe(true);
+    expect(c.totalAfterTax).toBe(105);
+    // A second opening of the dialog, a second confirm, the totals worked out again: still 105.
+    c.endPayDialogState();
+    c.preparePayDialogState();
+    redeemPoints(c);
+    c.AddTax();
+    expect([c.totalAfterTax, saleForm(c, '').total_afterTax, saleForm(c, '').discount_loyalty]).toEqual([
+      105,
+      '105.0',
+      '100',
+    ]);
+    // The cart changes: the total follows the cart and no points are posted without their discount.
+    c.cartLines = [new SelectedSalesModel(null, 1, 100, 2, 0, 0, {})];
+    c.recomputeAfterEdit();
+    expect([c.totalAfterTax, c.loyaltyDiscountAmount, saleForm(c, '').discount_loyalty]).toEqual([230, null, '0']);
+    expect(redeemPoints(c)).toBe(false);
+    c.loyaltyDiscountController.text = '100';
+    expect(redeemPoints(c)).toBe(true);
+    expect(c.totalAfterTax).toBe(220);
   });
 });

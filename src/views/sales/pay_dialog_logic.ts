@@ -1,4 +1,5 @@
 import { realText, roundDouble } from '../../constants/num_utils';
+import { redeemLoyalty } from '../../controllers/loyalty_redemption';
 import type { SalesController } from '../../controllers/sales_controller';
 import { fieldNumber } from '../../controllers/sales_save';
 
@@ -160,8 +161,8 @@ export function pointsMoney(c: SalesController, points: number): number {
 }
 
 /**
- * Redeems the typed points once: the amount, never above the total, comes off the total after
- * tax and the receiving tender takes the new total. Answers false when nothing was redeemed.
+ * Redeems the typed points once: the amount, never above the sale's own total, comes off it and
+ * the receiving tender takes the new total. Answers false when nothing was redeemed.
  */
 export function redeemPoints(c: SalesController): boolean {
   const points = fieldNumber(c.loyaltyDiscountController.text);
@@ -169,10 +170,7 @@ export function redeemPoints(c: SalesController): boolean {
     c.clientLoyaltyPoints === null || c.clientLoyaltyPoints === undefined ? '' : String(c.clientLoyaltyPoints),
   );
   if (points <= 0 || points > own) return false;
-  const amount = Math.min(pointsMoney(c, points), c.totalAfterTax);
-  if (amount <= 0) return false;
-  c.loyaltyDiscountAmount = amount;
-  c.totalAfterTax = r2(c.totalAfterTax - amount);
+  if (redeemLoyalty(c, points, pointsMoney(c, points)) === null) return false;
   const method =
     c.clientPaymentMethod === null || c.clientPaymentMethod === undefined ? CASH : String(c.clientPaymentMethod);
   const field =

@@ -5,6 +5,7 @@ import { tr } from '../../locale/locale';
 import { Crud } from '../../models/crud';
 import { isMap } from '../../utils/values';
 import { ALERT_TITLE, showAlert } from '../../widgets/result_dialogs';
+import { textForm } from '../../constants/num_utils';
 
 // The store's e-invoice data and connection keys. The keys are shown masked and are never
 // logged; they leave the tab only in the save request.
@@ -53,8 +54,8 @@ export function zatcaSaveBody(values: Values, autoSend: boolean): Record<string,
 /** What a failed save says: the answer without its credential fields. */
 function failText(answer: unknown): string {
   if (!isMap(answer)) return String(answer);
-  const { status, error, http_status, message } = answer;
-  return JSON.stringify({ status, error, http_status, message });
+  const shown = ['status', 'error', 'http_status', 'message'].filter((k) => answer[k] !== undefined);
+  return textForm(Object.fromEntries(shown.map((k) => [k, answer[k]])));
 }
 
 export function ZatcaSettingsTab() {

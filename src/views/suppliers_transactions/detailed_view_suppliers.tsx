@@ -68,7 +68,7 @@ function useSupplierSide(): AccountSide {
       returnAmount: account.amount,
       fetch: (q) => account.getSupplierTransactions(party(), q),
       pay: () => account.paymentMethod(party()),
-      payBack: (amount) => account.paymenBacktMethod(party(), amount),
+      payBack: (amount, line) => account.paymenBacktMethod(party(), amount, line),
       returnPay: () => account.returnpaymentMethod(party()),
       printKind: 'supplier_transactions',
       toRows: (data) => data.map((r) => SuppliersTransactios.fromJson(r)),

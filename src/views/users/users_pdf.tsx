@@ -168,7 +168,8 @@ export async function UsersPaperSizePdf(list: UsersModel[], paper: string): Prom
   const sz = (share: number) => Math.max(4, w * share);
   return renderDocument(
     <Document title="تقرير اسماء المستخدمين">
-      <Page size={roll ?? 'A4'} wrap={false} style={{ fontFamily: FONT, padding: roll ? 5 * MM : 20 * MM }}>
+      {/* Unwrapped, a page shrinks to its content: only the rolls are of open height. */}
+      <Page size={roll ?? 'A4'} wrap={!roll} style={{ fontFamily: FONT, padding: roll ? 5 * MM : 20 * MM }}>
         <ListHeader
           c={c}
           title="تقرير اسماء المستخدمين"
