@@ -19,7 +19,7 @@ import {
   LoginPasswordField,
   LoginUsersErrorCard,
   Usercard,
-} from '../../widgets/login_widget';
+} from './login_widget';
 import { LoginArrowIcon } from '../../widgets/login_icons';
 import { SkeletonGrid, SkeletonType } from '../../widgets/skeleton_card';
 import { HomeDataDialog } from '../../widgets/home_data_dialog';

@@ -9,7 +9,7 @@ import { Registry } from '../../platform/registry';
 import { openUrl } from '../../platform/url_opener';
 import { type DestinationName, openDestination } from '../../views/home/destinations';
 import { type DrawerEntry, drawerEntries, userMay } from '../../views/home/home_catalogue';
-import { checkpass } from '../login_widget';
+import { checkpass } from '../../views/login/login_widget';
 import { ShortsDialogMobile } from '../shorts_dialog';
 import { HomeIcon } from './home_icons';
 import './home_widgets.css';
