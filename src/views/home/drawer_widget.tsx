@@ -10,7 +10,7 @@ import { openUrl } from '../../platform/url_opener';
 import { type DestinationName, openDestination } from './destinations';
 import { type DrawerEntry, drawerEntries, userMay } from './home_catalogue';
 import { checkpass } from '../login/login_widget';
-import { ShortsDialogMobile } from '../../widgets/shorts_dialog';
+import { ShortsDialogMobile } from './shorts_dialog';
 import { HomeIcon } from '../../widgets/home_widgets/home_icons';
 import '../../widgets/home_widgets/home_widgets.css';
 
