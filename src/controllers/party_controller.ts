@@ -1,6 +1,7 @@
 import { dparse, iparse, roundDouble, textForm } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import { Crud, type CrudAnswer, type FormBody } from '../models/crud';
+import type { PartyRecord } from '../models/party_record';
 import type { Json } from '../models/record_fields';
 import { prefsHandle } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
@@ -27,22 +28,6 @@ import {
 // clients have live in ClientsController.
 
 const OPENING_PROCESS = 'رصيد افتتاحى';
-
-/** What a party record holds whatever its kind. */
-export interface PartyRow {
-  id: unknown;
-  name_arabic: unknown;
-  name_english: unknown;
-  phone: unknown;
-  address: unknown;
-  email: unknown;
-  payment_method: unknown;
-  tax_number: unknown;
-  notpaid: unknown;
-  maxnotpaid: unknown;
-  segel_togarey: unknown;
-  supplier: unknown;
-}
 
 export interface PartyKind {
   /** The kind's endpoints live below this path. */
@@ -203,7 +188,7 @@ function pickKeys(keys: readonly string[], values: FormBody): FormBody {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-export class PartyController<R extends PartyRow> extends Crud {
+export class PartyController<R extends PartyRecord> extends Crud {
   readonly login = loginController();
   readonly nameArabic = new TextEditingController();
   readonly nameEnglish = new TextEditingController();

@@ -1,8 +1,9 @@
 import { type ComponentType, type CSSProperties, useState } from 'react';
 import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { realText } from '../../constants/num_utils';
-import type { PartyController, PartyRow } from '../../controllers/party_controller';
+import type { PartyController } from '../../controllers/party_controller';
 import { tr } from '../../locale/locale';
+import type { PartyRecord } from '../../models/party_record';
 import type { Json } from '../../models/record_fields';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
@@ -10,14 +11,14 @@ import { type Ctor, Registry } from '../../platform/registry';
 import { WalletIcon } from '../../widgets/login_icons';
 import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
-import { type PartyRowData, type PartyRowKind, PartyMobileItem, PartyWindowsItem } from './party_rows';
+import { type PartyRowKind, PartyMobileItem, PartyWindowsItem } from './party_rows';
 import { confirmDelete, listRows, PartyList, PersonAddIcon, SearchField } from './party_widgets';
 
 // A party register, for either kind: the chooser, the wide screen (form beside the list) and the
 // narrow screen (total, list, and the form on pages of its own). The kind's register table holds
 // its controller, pages, words and the few cells that differ.
 
-type Party = PartyRow & PartyRowData;
+type Party = PartyRecord;
 
 export interface PartyRegisterKind<R extends Party, C extends PartyController<R>> {
   type: Ctor<C>;

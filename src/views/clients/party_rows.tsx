@@ -1,21 +1,12 @@
 import type { CSSProperties } from 'react';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
+import type { PartyRecord } from '../../models/party_record';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { BalanceBadge, cellText, DeleteIcon, EditIcon } from './party_widgets';
 
 // The rows of a party register, wide and narrow, for either kind; the kind's row table says what
 // differs.
-
-/** What a register row shows of a party. */
-export interface PartyRowData {
-  image: unknown;
-  name_arabic: unknown;
-  address: unknown;
-  phone: unknown;
-  notpaid: unknown;
-  maxnotpaid: unknown;
-}
 
 export interface PartyRowKind<R> {
   testId: 'client-row' | 'supplier-row';
@@ -43,7 +34,7 @@ const only = (fn: () => void) => (e: { stopPropagation(): void }) => {
   fn();
 };
 
-export function PartyWindowsItem<R extends PartyRowData>(props: RowProps<R>) {
+export function PartyWindowsItem<R extends PartyRecord>(props: RowProps<R>) {
   const p = props.party;
   const kind = props.kind;
   return (
@@ -99,7 +90,7 @@ export function PartyWindowsItem<R extends PartyRowData>(props: RowProps<R>) {
   );
 }
 
-export function PartyMobileItem<R extends PartyRowData>(props: RowProps<R>) {
+export function PartyMobileItem<R extends PartyRecord>(props: RowProps<R>) {
   const p = props.party;
   const kind = props.kind;
   return (
