@@ -17,6 +17,7 @@ import {
   PAY_BACK_PROCESS,
   PAY_PROCESS,
   PartyAccountController,
+  statementKeys,
   scheduleResult,
 } from './party_account_controller';
 import { createElement } from 'react';
@@ -35,21 +36,7 @@ export {
 
 export const CLIENT_RETURN_PROCESS = ACCOUNT_KINDS.client.returnProcess;
 
-const LINE_KEYS = [
-  'id',
-  'client_id',
-  'process',
-  'total',
-  'invoice_id',
-  'paid',
-  'not_paid',
-  'loyalty_points',
-  'date',
-  'created_at',
-  'user_id',
-  'user_name',
-  'client_name',
-] as const;
+const LINE_KEYS = statementKeys('client', ['loyalty_points']);
 const TEXT_KEYS = new Set(['process', 'date', 'created_at', 'user_name', 'client_name']);
 
 /** One line of a client's statement, its values as delivered. */

@@ -55,6 +55,25 @@ export const ACCOUNT_KINDS = {
   },
 } as const satisfies Record<string, AccountKind>;
 
+/** The keys of a statement line; a client's line has its loyalty points after the balance. */
+export function statementKeys(party: 'client' | 'supplier', afterBalance: readonly string[] = []): string[] {
+  return [
+    'id',
+    `${party}_id`,
+    'process',
+    'total',
+    'invoice_id',
+    'paid',
+    'not_paid',
+    ...afterBalance,
+    'date',
+    'created_at',
+    'user_id',
+    'user_name',
+    `${party}_name`,
+  ];
+}
+
 export type Outcome = { kind: 'success' | 'other'; text: string } | { kind: 'error'; text: string };
 
 export function readStatus(answer: unknown): Outcome {

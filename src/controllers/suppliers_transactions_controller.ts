@@ -14,6 +14,7 @@ import {
   PAY_BACK_PROCESS,
   PAY_PROCESS,
   PartyAccountController,
+  statementKeys,
   scheduleResult,
 } from './party_account_controller';
 import { isNarrowNow } from './party_forms';
@@ -23,20 +24,7 @@ import { suppliersController } from './suppliers_controller';
 
 export const SUPPLIER_RETURN_PROCESS = ACCOUNT_KINDS.supplier.returnProcess;
 
-const LINE_KEYS = [
-  'id',
-  'supplier_id',
-  'process',
-  'total',
-  'invoice_id',
-  'paid',
-  'not_paid',
-  'date',
-  'created_at',
-  'user_id',
-  'user_name',
-  'supplier_name',
-] as const;
+const LINE_KEYS = statementKeys('supplier');
 
 /** One line of a supplier's statement, its values as delivered. */
 export class SuppliersTransactios {
