@@ -2,6 +2,7 @@ import { ClientsController, clientsController } from '../../controllers/clients_
 import { validInput } from '../../constants/valid';
 import { useController } from '../../platform/react';
 import {
+  DebtLimitField,
   type FormErrors,
   formRowClass,
   formShowsEmail,
@@ -12,7 +13,7 @@ import {
   useFieldRef,
   useFormSave,
 } from './party_form';
-import { amountFilter, focusLater, nameError, PartyField, TwoSwitch } from './party_widgets';
+import { focusLater, nameError, PartyField, TwoSwitch } from './party_widgets';
 
 // The client form over the controller's fields: beside the list on wide screens, on a page of its
 // own on phones. Its values live in the controller, so the list and the pages share them.
@@ -78,15 +79,7 @@ export function ClientForm(props: { variant: 'wide' | 'narrow' }) {
       />
       <div className={formRowClass(wide)}>
         {wide ? opening : null}
-        <PartyField
-          label="Limit_of_debt"
-          hint="Enter_amount"
-          controller={ctl.maxnotpaid}
-          testId="field-limit"
-          inputtype="decimal"
-          filter={amountFilter}
-          next={focusLater(f.opening)}
-        />
+        <DebtLimitField ctl={ctl} opening={f.opening} />
         {wide ? null : opening}
       </div>
       {wide && formShowsEmail(wide) ? (

@@ -5,7 +5,15 @@ import type { PartyRecord } from '../../models/party_record';
 import { tr } from '../../locale/locale';
 import { defaultButton } from '../../widgets/permission_button';
 import type { FieldElement } from '../../widgets/text_form_decoration';
-import { focusLater, PartyField, PartyPicture, PaymentMethodChoice, revealField, TwoSwitch } from './party_widgets';
+import {
+  amountFilter,
+  focusLater,
+  PartyField,
+  PartyPicture,
+  PaymentMethodChoice,
+  revealField,
+  TwoSwitch,
+} from './party_widgets';
 
 // The pieces of the party form both kinds lay out: the checks and the save of a tap, the picture
 // and contact fields, the tax fields, the supplier switch and the buttons. Each kind's form
@@ -158,6 +166,22 @@ export function PartyTaxFields(props: {
         next={props.afterRegister ? focusLater(props.afterRegister) : undefined}
       />
     </div>
+  );
+}
+
+/** The debt limit: an amount, handing on to the opening balance. */
+export function DebtLimitField(props: { ctl: AnyParty; opening: FieldRef; focus?: FieldRef }) {
+  return (
+    <PartyField
+      label="Limit_of_debt"
+      hint="Enter_amount"
+      controller={props.ctl.maxnotpaid}
+      testId="field-limit"
+      inputtype="decimal"
+      filter={amountFilter}
+      focus={props.focus}
+      next={focusLater(props.opening)}
+    />
   );
 }
 

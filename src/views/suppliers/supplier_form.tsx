@@ -1,6 +1,7 @@
 import { SuppliersController, suppliersController } from '../../controllers/suppliers_controller';
 import { useController } from '../../platform/react';
 import {
+  DebtLimitField,
   formRowClass,
   PartyContactFields,
   PartyFormButtons,
@@ -9,7 +10,7 @@ import {
   useFieldRef,
   useFormSave,
 } from '../clients/party_form';
-import { amountFilter, focusLater, nameError, PartyField } from '../clients/party_widgets';
+import { nameError, PartyField } from '../clients/party_widgets';
 
 // The supplier form over the controller's fields: beside the list on wide screens, on a page of
 // its own on phones.
@@ -42,16 +43,7 @@ export function SupplierForm(props: { variant: 'wide' | 'narrow'; mode?: 'add' |
           testId="field-opening"
           focus={f.opening}
         />
-        <PartyField
-          label="Limit_of_debt"
-          hint="Enter_amount"
-          controller={ctl.maxnotpaid}
-          testId="field-limit"
-          inputtype="decimal"
-          filter={amountFilter}
-          focus={f.limit}
-          next={focusLater(f.opening)}
-        />
+        <DebtLimitField ctl={ctl} opening={f.opening} focus={f.limit} />
       </div>
       <SupplierSwitch ctl={ctl} onSwitch={(v) => console.log(`switched to: ${v}`)} />
       <PartyFormButtons ctl={ctl} wide={wide} saveFlex={wide ? 2 : 1} onSave={form.submit} onWipe={form.reset} />
