@@ -21,6 +21,15 @@ module.exports = {
       to: { path: '^src/', pathNot: BOTTOM },
     },
     {
+      name: 'widgets-know-no-feature',
+      severity: 'error',
+      comment:
+        'src/widgets holds screen elements any feature may use; a component bound to a controller ' +
+        'lives beside its feature under src/views.',
+      from: { path: '^src/widgets/' },
+      to: { path: '^src/controllers/' },
+    },
+    {
       name: 'not-resolvable',
       severity: 'error',
       from: {},

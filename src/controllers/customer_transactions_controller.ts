@@ -1,59 +1,43 @@
 import { dparse, textForm } from '../constants/num_utils';
-import { settingController } from '../constants/colors';
 import type { Client } from '../models/clients_model';
-import { Crud, type FormBody } from '../models/crud';
 import type { Json } from '../models/record_fields';
 import { Nav } from '../platform/nav';
-import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/values';
 import { PdfPreviewPage } from '../widgets/view_pdf';
-import {
-  type AlertButton,
-  type DialogHandle,
-  ResultDialogMark,
-  showAlert,
-  showProgress,
-} from '../widgets/result_dialogs';
+import { ResultDialogMark } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import {
-  accountDate,
-  announceFromFetch,
-  accountPaymentMethods,
-  accountTime,
-  findPartyRow,
-  paymethodValue,
-} from './account_common';
+import { announceFromFetch, findPartyRow } from './account_common';
 import { clientsController } from './clients_controller';
-import { loginController } from './login_controller';
-import { CLOSE_AFTER_MS, isNarrowNow } from './party_forms';
+import { isNarrowNow } from './party_forms';
+import {
+  ACCOUNT_KINDS,
+  leavePage,
+  PAY_BACK_PROCESS,
+  PAY_PROCESS,
+  PartyAccountController,
+  statementKeys,
+  scheduleResult,
+} from './party_account_controller';
 import { createElement } from 'react';
 import { payBackLineFields, rememberPaidBack } from './pay_back_guard';
+
+export {
+  leavePage,
+  PAY_BACK_PROCESS,
+  PAY_PROCESS,
+  readStatus,
+  type ResultStep,
+  scheduleResult,
+} from './party_account_controller';
 
 // One client's account: the payment-form texts, the statement with the client's current balance,
 // and the three money operations (pay, pay back, return pay).
 
-export const PAY_PROCESS = 'دفع';
-export const PAY_BACK_PROCESS = 'مردود مدفوعات';
-export const CLIENT_RETURN_PROCESS = 'مرتجع قبض';
-const RESULT_DELAY_MS = 1000;
+export const CLIENT_RETURN_PROCESS = ACCOUNT_KINDS.client.returnProcess;
 
-const LINE_KEYS = [
-  'id',
-  'client_id',
-  'process',
-  'total',
-  'invoice_id',
-  'paid',
-  'not_paid',
-  'loyalty_points',
-  'date',
-  'created_at',
-  'user_id',
-  'user_name',
-  'client_name',
-] as const;
+const LINE_KEYS = statementKeys('client', ['loyalty_points']);
 const TEXT_KEYS = new Set(['process', 'date', 'created_at', 'user_name', 'client_name']);
 
 /** One line of a client's statement, its values as delivered. */
@@ -84,119 +68,23 @@ export function receiptKind(paper: unknown): string {
   return 'payClient_58';
 }
 
-type Outcome = { kind: 'success' | 'other'; text: string } | { kind: 'error'; text: string };
-
-export function readStatus(answer: unknown): Outcome {
-  if (!isMap(answer)) return { kind: 'error', text: `the answer is no map: ${textForm(answer)}` };
-  return { kind: answer.status === 'success' ? 'success' : 'other', text: textForm(answer) };
-}
-
-export interface ResultStep {
-  progress: DialogHandle;
-  kind: 'success' | 'error';
-  message: string;
-  buttons: AlertButton[];
-  dismissible: boolean;
-  /** Closes itself 3 s after the answer; `onTimeout` runs after it closed. */
-  autoClose: boolean;
-  onShow?: () => void;
-  onTimeout?: () => void;
-}
-
-/** The 1 s and 3 s steps of an account operation's result dialog. */
-export function scheduleResult(schedule: (fn: () => void, ms: number) => unknown, step: ResultStep): void {
-  let alert: DialogHandle | null = null;
-  if (step.autoClose) ResultDialogMark.clear();
-  schedule(() => {
-    step.progress.close();
-    alert = showAlert({
-      kind: step.kind,
-      message: step.message,
-      buttons: step.buttons,
-      dismissible: step.dismissible,
-    });
-    step.onShow?.();
-  }, RESULT_DELAY_MS);
-  if (!step.autoClose) return;
-  schedule(() => {
-    if (ResultDialogMark.closedByUser || !alert?.isOpen) return;
-    alert.close();
-    step.onTimeout?.();
-  }, CLOSE_AFTER_MS);
-}
-
-/** Leaves the page beneath a closed dialog, never a dialog in its place. */
-export function leavePage(): void {
-  if (!Nav.isDialogOpen && Nav.canPop) Nav.back();
-}
-
-export class CustomerTransactionsController extends Crud {
-  readonly login = loginController();
-  readonly date = new TextEditingController();
-  readonly notes = new TextEditingController();
+export class CustomerTransactionsController extends PartyAccountController {
   readonly payAmount = new TextEditingController();
   readonly returnAmount = new TextEditingController();
-  lastStatement: Record<string, unknown> | null = null;
-  /** The movements paid back from this account screen. */
-  paidBackLines = new Set<string>();
-  fetchAnnouncing = false;
-  readonly paymentMethods: readonly string[] = accountPaymentMethods();
-  chosenMethod: string | null = null;
-  today = '';
-  storeId: unknown = null;
-  readonly settings = settingController();
   receiptBalanceBefore: number | null = null;
   receiptAmount: number | null = null;
 
-  override onInit(): void {
-    this.storeId = prefsHandle()?.get('storeId') ?? null;
+  constructor() {
+    super(ACCOUNT_KINDS.client);
   }
 
-  get base(): string {
-    return this.login.getip() ?? '';
-  }
-
-  getDate(): string {
-    this.today = accountDate();
-    return this.today;
-  }
-
-  pickedDate(): string {
-    const t = this.date.text.trim();
-    return t === '' ? this.getDate() : t;
-  }
-
-  getTime(): string {
-    return accountTime();
-  }
-
-  select(): void {
-    this.chosenMethod = this.paymentMethods[0];
-  }
-
-  clear(): void {
-    this.payAmount.clear();
-    this.returnAmount.clear();
-    this.notes.clear();
-    this.date.text = accountDate();
-    this.update();
-  }
-
-  private get userId(): string {
-    return textForm(this.login.activeUser?.id);
-  }
-
-  private get paymethod(): string {
-    return paymethodValue(this.chosenMethod, this.paymentMethods);
+  protected override get amountFields(): TextEditingController[] {
+    return [this.payAmount, this.returnAmount];
   }
 
   async getCustomerTransactions(client: Client, q: string): Promise<Record<string, unknown> | null> {
-    void this.settings.getSavedSettings().catch(() => {});
-    if (this.date.text.trim() === '') this.date.text = accountDate();
-    const answer = await this.postRequest(`${this.base}/customer_transactions/view.php`, {
-      client_id: textForm(client.id),
-      q,
-    });
+    this.prepareStatement();
+    const answer = await this.statementAnswer(client, q);
     try {
       if (!isMap(answer) || !Array.isArray(answer.data)) throw new TypeError('the statement has no list');
       for (const row of answer.data) if (isMap(row)) CustomerTransactions.fromJson(row);
@@ -228,34 +116,9 @@ export class CustomerTransactionsController extends Crud {
     }
   }
 
-  private payBody(client: Client, process: string, paid: string, date: string, time: string): FormBody {
-    return {
-      client_id: textForm(client.id),
-      supplier_id: '',
-      process,
-      invoice_id: '0',
-      paid,
-      notpaid: textForm(client.notpaid),
-      date,
-      user_id: this.userId,
-      maxnotpaid: textForm(client.maxnotpaid),
-      added_by: this.userId,
-      time,
-      notes: ' ',
-      paymethod: this.paymethod,
-      store_id: textForm(this.storeId),
-    };
+  protected override moneyExtra(client: Client) {
+    return { maxnotpaid: textForm(client.maxnotpaid) };
   }
-
-  private async post(path: string, body: FormBody): Promise<{ progress: DialogHandle; outcome: Outcome }> {
-    const progress = showProgress();
-    const answer = await this.postRequest(`${this.base}${path}`, body);
-    AppLogger.info(`account answer ${path}: ${textForm(answer)}`, 'ACCOUNTS');
-    this.update();
-    return { progress, outcome: readStatus(answer) };
-  }
-
-  private schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
 
   private afterClose(narrow: boolean): () => void {
     return () => {
@@ -271,8 +134,8 @@ export class CustomerTransactionsController extends Crud {
     this.receiptBalanceBefore = dparse(client.notpaid);
     this.receiptAmount = dparse(this.payAmount.text);
     const { progress, outcome } = await this.post(
-      '/customer_transactions/pay.php',
-      this.payBody(client, PAY_PROCESS, this.payAmount.text, date, time),
+      '/pay.php',
+      this.moneyBody(client, PAY_PROCESS, this.payAmount.text, date, time),
     );
     const announce = () => this.update();
     const flagged = () => {
@@ -330,8 +193,8 @@ export class CustomerTransactionsController extends Crud {
     const time = this.getTime();
     const date = `${this.pickedDate()}-${time}`;
     const narrow = isNarrowNow();
-    const { progress, outcome } = await this.post('/customer_transactions/pay_back.php', {
-      ...this.payBody(client, PAY_BACK_PROCESS, textForm(amount), date, time),
+    const { progress, outcome } = await this.post('/pay_back.php', {
+      ...this.moneyBody(client, PAY_BACK_PROCESS, textForm(amount), date, time),
       ...payBackLineFields(line),
     });
     if (outcome.kind === 'success') {
@@ -380,18 +243,10 @@ export class CustomerTransactionsController extends Crud {
     const time = this.getTime();
     const date = `${this.pickedDate()}-${time}`;
     const narrow = isNarrowNow();
-    const { progress, outcome } = await this.post('/customer_transactions/returnpay.php', {
-      client_id: textForm(client.id),
-      process: CLIENT_RETURN_PROCESS,
-      paid: this.returnAmount.text,
-      date,
-      user_id: this.userId,
-      added_by: this.userId,
-      time,
-      notes: this.notes.text,
-      paymethod: this.paymethod,
-      store_id: textForm(this.storeId),
-    });
+    const { progress, outcome } = await this.post(
+      '/returnpay.php',
+      this.returnBody(client, this.returnAmount.text, date, time),
+    );
     const flagged = () => {
       ResultDialogMark.set();
       this.update();

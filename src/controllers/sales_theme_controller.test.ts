@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefsHandle, resetPrefsForTests } from '../platform/prefs';
 import { setScreenMetricsForTests } from '../platform/screen';
-import { sliderValue } from '../widgets/sales_theme_dialog';
+import { sliderValue } from '../views/sales/sales_theme_dialog';
 import { FONT_THEME, SalesThemeController, TEXT_FIELDS } from './sales_theme_controller';
 
 const texts = (c: SalesThemeController) => TEXT_FIELDS.map((k) => c.fields[k].text);

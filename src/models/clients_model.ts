@@ -1,3 +1,4 @@
+import { PartyRecord } from './party_record';
 import { type Json, readFields, writeFields } from './record_fields';
 
 // A client as the server's (or the offline router's) client rows deliver it. A plain carrier: each
@@ -69,27 +70,12 @@ const WRITE_ORDER = [
 ] as const;
 const WRITE_PAIRS = WRITE_ORDER.map((k) => [k, k] as const);
 
-export class Client {
-  id: PartyValue = null;
-  name_arabic: PartyValue = null;
-  name_english: PartyValue = null;
-  image: PartyValue = null;
-  phone: PartyValue = null;
-  address: PartyValue = null;
-  email: PartyValue = null;
-  payment_method: PartyValue = null;
-  notpaid: PartyValue = null;
+export class Client extends PartyRecord {
   kest_remaining: PartyValue = null;
   maxinvoices: PartyValue = null;
-  maxnotpaid: PartyValue = null;
   start_money: PartyValue = null;
-  segel_togarey: PartyValue = null;
-  tax_number: PartyValue = null;
-  supplier: PartyValue = null;
   loyalty: PartyValue = null;
   loyalty_points: PartyValue = null;
-  store_id: PartyValue = null;
-  lastupdate: PartyValue = null;
   user_id: PartyValue = null;
   citySubdivisionName: PartyValue = null;
   neughborhood: PartyValue = null;

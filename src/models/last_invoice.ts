@@ -1,37 +1,20 @@
-import { asJsonMap, type Json, readFields, textOrNullAt, writeFields } from './record_fields';
+import { invoiceKeys, ListedInvoice, ListedLine, lineKeys } from './listed_invoice';
+import { type Json, readFields, textOrNullAt, writeFields } from './record_fields';
 
 // The store's last sale as the server lists it, for reprints, with its lines.
 
-const LINE_KEYS = [
-  ['id', 'id'],
-  ['invoiceId', 'invoice_id'],
-  ['barcode', 'barcode'],
-  ['quantity', 'quantity'],
-  ['name', 'name'],
-  ['description', 'description'],
-  ['sellPrice', 'sell_price'],
-  ['buyPrice', 'buy_price'],
-  ['unitNum', 'unit_num'],
-  ['unitName', 'unit_name'],
-  ['date', 'date'],
-  ['relatedId', 'related_id'],
-] as const;
+const LINE_KEYS = lineKeys({ last: [['relatedId', 'related_id']] });
 
 const LINE_TEXT_KEYS = ['invoice_id', 'barcode', 'name', 'description', 'unit_name', 'date'];
 
 /** One line of the last invoice. */
-export class Products {
-  id: unknown = null;
-  invoiceId: string | null = null;
-  barcode: string | null = null;
-  quantity: unknown = null;
-  name: string | null = null;
-  description: string | null = null;
-  sellPrice: unknown = null;
-  buyPrice: unknown = null;
-  unitNum: unknown = null;
-  unitName: string | null = null;
-  date: string | null = null;
+export class Products extends ListedLine {
+  declare invoiceId: string | null;
+  declare barcode: string | null;
+  declare name: string | null;
+  declare description: string | null;
+  declare unitName: string | null;
+  declare date: string | null;
   relatedId: unknown = null;
 
   static fromJson(map: Json): Products {
@@ -46,98 +29,48 @@ export class Products {
   }
 }
 
-const FROM_KEYS = [
-  ['id', 'id'],
-  ['date', 'date'],
-  ['clientId', 'client_id'],
-  ['total', 'total'],
-  ['deliveryApp', 'deliveryAPP'],
-  ['tawlaNumber', 'tawlaNumber'],
-  ['totalAfterDiscount', 'total_afterDiscount'],
-  ['totalAfterTax', 'total_afterTax'],
-  ['notPaid', 'not_paid'],
-  ['addedBy', 'added_by'],
-  ['discountVal', 'discount_val'],
-  ['discountKind', 'discount_kind'],
-  ['createdAt', 'created_at'],
-  ['kind', 'kind'],
-  ['taxValue', 'tax_value'],
-  ['storeId', 'store_id'],
-  ['type', 'type'],
-  ['carNumber', 'car_number'],
-  ['moretax', 'moretax'],
-  ['deliveryId', 'delivery_id'],
-  ['status', 'status'],
-  ['userName', 'user_name'],
-  ['clientName', 'client_name'],
-] as const;
+const FROM_KEYS = invoiceKeys({
+  afterTotal: [
+    ['deliveryApp', 'deliveryAPP'],
+    ['tawlaNumber', 'tawlaNumber'],
+  ],
+  beforeStatus: [
+    ['storeId', 'store_id'],
+    ['type', 'type'],
+    ['carNumber', 'car_number'],
+    ['moretax', 'moretax'],
+    ['deliveryId', 'delivery_id'],
+  ],
+});
 
-const TO_KEYS = [
-  ['id', 'id'],
-  ['date', 'date'],
-  ['clientId', 'client_id'],
-  ['total', 'total'],
-  ['tawlaNumber', 'tawlaNumber'],
-  ['totalAfterDiscount', 'total_afterDiscount'],
-  ['totalAfterTax', 'total_afterTax'],
-  ['notPaid', 'not_paid'],
-  ['addedBy', 'added_by'],
-  ['deliveryApp', 'deliveryAPP'],
-  ['discountVal', 'discount_val'],
-  ['discountKind', 'discount_kind'],
-  ['createdAt', 'created_at'],
-  ['kind', 'kind'],
-  ['taxValue', 'tax_value'],
-  ['moretax', 'moretax'],
-  ['storeId', 'store_id'],
-  ['type', 'type'],
-  ['carNumber', 'car_number'],
-  ['deliveryId', 'delivery_id'],
-  ['status', 'status'],
-  ['userName', 'user_name'],
-  ['clientName', 'client_name'],
-] as const;
+const TO_KEYS = invoiceKeys({
+  afterTotal: [['tawlaNumber', 'tawlaNumber']],
+  afterMoney: [['deliveryApp', 'deliveryAPP']],
+  beforeStatus: [
+    ['moretax', 'moretax'],
+    ['storeId', 'store_id'],
+    ['type', 'type'],
+    ['carNumber', 'car_number'],
+    ['deliveryId', 'delivery_id'],
+  ],
+});
 
-export class LastInvoice {
-  id: unknown = null;
-  date: unknown = null;
-  clientId: unknown = null;
-  total: unknown = null;
-  totalAfterDiscount: unknown = null;
-  totalAfterTax: unknown = null;
-  notPaid: unknown = null;
-  addedBy: unknown = null;
-  discountVal: unknown = null;
-  discountKind: unknown = null;
-  createdAt: unknown = null;
-  kind: unknown = null;
-  taxValue: unknown = null;
-  storeId: unknown = null;
+export class LastInvoice extends ListedInvoice<Products> {
   type: unknown = null;
   carNumber: unknown = null;
   deliveryId: unknown = null;
   moretax: unknown = null;
   deliveryApp: unknown = null;
-  status: unknown = null;
-  userName: unknown = null;
-  clientName: unknown = null;
   tawlaNumber: unknown = null;
-  products: Products[] | null = null;
 
   static fromJson(map: Json): LastInvoice {
     const inv = new LastInvoice();
     readFields(inv, map, FROM_KEYS);
-    const lines = map.products;
-    if (lines !== null && lines !== undefined) {
-      if (!Array.isArray(lines)) throw new TypeError('"products" is not a list');
-      inv.products = lines.map((l) => Products.fromJson(asJsonMap(l, 'a line')));
-    }
+    inv.readLines(map, (l) => Products.fromJson(l));
     return inv;
   }
 
   toJson(): Json {
-    const out = writeFields(this, TO_KEYS);
-    if (this.products !== null) out.products = this.products.map((p) => p.toJson());
-    return out;
+    return this.withLines(writeFields(this, TO_KEYS));
   }
 }

@@ -1,44 +1,25 @@
-import { asJsonMap, type Json, readFields, writeFields } from './record_fields';
+import { invoiceKeys, ListedInvoice, ListedLine, lineKeys } from './listed_invoice';
+import { type Json, readFields, writeFields } from './record_fields';
 
 // A held ("تعليق") or reserved ("حجز") invoice as the server lists it, with its lines. Values
 // are kept exactly as they came; the readers convert them.
 
-const LINE_KEYS = [
-  ['id', 'id'],
-  ['proId', 'pro_id'],
-  ['invoiceId', 'invoice_id'],
-  ['barcode', 'barcode'],
-  ['quantity', 'quantity'],
-  ['service', 'service'],
-  ['name', 'name'],
-  ['description', 'description'],
-  ['sellPrice', 'sell_price'],
-  ['buyPrice', 'buy_price'],
-  ['moretax', 'moretax'],
-  ['moretaxvalue', 'moretaxvalue'],
-  ['unitNum', 'unit_num'],
-  ['unitName', 'unit_name'],
-  ['unitId', 'unit_id'],
-  ['date', 'date'],
-] as const;
+const LINE_KEYS = lineKeys({
+  afterId: [['proId', 'pro_id']],
+  afterQuantity: [['service', 'service']],
+  afterPrices: [
+    ['moretax', 'moretax'],
+    ['moretaxvalue', 'moretaxvalue'],
+  ],
+  afterUnit: [['unitId', 'unit_id']],
+});
 
-export class ProductsPennding {
-  id: unknown = null;
+export class ProductsPennding extends ListedLine {
   proId: unknown = null;
-  invoiceId: unknown = null;
-  barcode: unknown = null;
-  quantity: unknown = null;
   service: unknown = null;
-  name: unknown = null;
   moretax: unknown = null;
   moretaxvalue: unknown = null;
-  description: unknown = null;
-  sellPrice: unknown = null;
-  buyPrice: unknown = null;
-  unitNum: unknown = null;
-  unitName: unknown = null;
   unitId: unknown = null;
-  date: unknown = null;
 
   static fromJson(map: Json): ProductsPennding {
     const p = new ProductsPennding();
@@ -51,99 +32,51 @@ export class ProductsPennding {
   }
 }
 
-const FROM_KEYS = [
-  ['id', 'id'],
-  ['date', 'date'],
-  ['clientId', 'client_id'],
-  ['total', 'total'],
-  ['type', 'type'],
-  ['deliveredby', 'deliveredby'],
-  ['notes', 'notes'],
-  ['tawla', 'tawla'],
-  ['totalAfterDiscount', 'total_afterDiscount'],
-  ['totalAfterTax', 'total_afterTax'],
-  ['notPaid', 'not_paid'],
-  ['addedBy', 'added_by'],
-  ['pendingStatue', 'pending_statue'],
-  ['discountVal', 'discount_val'],
-  ['discountKind', 'discount_kind'],
-  ['createdAt', 'created_at'],
-  ['kind', 'kind'],
-  ['taxValue', 'tax_value'],
+const OWN_AFTER_MONEY = [['pendingStatue', 'pending_statue']] as const;
+const OWN_BEFORE_STATUS = [
   ['storeId', 'store_id'],
   ['logId', 'log_id'],
-  ['status', 'status'],
-  ['userName', 'user_name'],
-  ['clientName', 'client_name'],
 ] as const;
 
-const TO_KEYS = [
-  ['id', 'id'],
-  ['date', 'date'],
-  ['clientId', 'client_id'],
-  ['total', 'total'],
-  ['type', 'type'],
-  ['notes', 'notes'],
-  ['deliveredby', 'deliveredby'],
-  ['tawla', 'tawla'],
-  ['totalAfterDiscount', 'total_afterDiscount'],
-  ['totalAfterTax', 'total_afterTax'],
-  ['notPaid', 'not_paid'],
-  ['addedBy', 'added_by'],
-  ['pendingStatue', 'pending_statue'],
-  ['discountVal', 'discount_val'],
-  ['discountKind', 'discount_kind'],
-  ['createdAt', 'created_at'],
-  ['kind', 'kind'],
-  ['taxValue', 'tax_value'],
-  ['storeId', 'store_id'],
-  ['logId', 'log_id'],
-  ['status', 'status'],
-  ['userName', 'user_name'],
-  ['clientName', 'client_name'],
-] as const;
+const FROM_KEYS = invoiceKeys({
+  afterTotal: [
+    ['type', 'type'],
+    ['deliveredby', 'deliveredby'],
+    ['notes', 'notes'],
+    ['tawla', 'tawla'],
+  ],
+  afterMoney: OWN_AFTER_MONEY,
+  beforeStatus: OWN_BEFORE_STATUS,
+});
 
-export class PenndingInvoices {
-  id: unknown = null;
-  date: unknown = null;
-  clientId: unknown = null;
-  total: unknown = null;
+const TO_KEYS = invoiceKeys({
+  afterTotal: [
+    ['type', 'type'],
+    ['notes', 'notes'],
+    ['deliveredby', 'deliveredby'],
+    ['tawla', 'tawla'],
+  ],
+  afterMoney: OWN_AFTER_MONEY,
+  beforeStatus: OWN_BEFORE_STATUS,
+});
+
+export class PenndingInvoices extends ListedInvoice<ProductsPennding> {
   type: unknown = null;
   notes: unknown = null;
   deliveredby: unknown = null;
   tawla: unknown = null;
-  totalAfterDiscount: unknown = null;
-  totalAfterTax: unknown = null;
-  notPaid: unknown = null;
-  addedBy: unknown = null;
   pendingStatue: unknown = null;
-  discountVal: unknown = null;
-  discountKind: unknown = null;
-  createdAt: unknown = null;
-  kind: unknown = null;
-  taxValue: unknown = null;
-  storeId: unknown = null;
   logId: unknown = null;
-  status: unknown = null;
-  userName: unknown = null;
-  clientName: unknown = null;
-  products: ProductsPennding[] | null = null;
 
   /** Reads a row; "products" that is not a list, or a line that is not a map, is refused. */
   static fromJson(map: Json): PenndingInvoices {
     const inv = new PenndingInvoices();
     readFields(inv, map, FROM_KEYS);
-    const lines = map.products;
-    if (lines !== null && lines !== undefined) {
-      if (!Array.isArray(lines)) throw new TypeError('"products" is not a list');
-      inv.products = lines.map((l) => ProductsPennding.fromJson(asJsonMap(l, 'a line')));
-    }
+    inv.readLines(map, (l) => ProductsPennding.fromJson(l));
     return inv;
   }
 
   toJson(): Json {
-    const out = writeFields(this, TO_KEYS);
-    if (this.products !== null) out.products = this.products.map((p) => p.toJson());
-    return out;
+    return this.withLines(writeFields(this, TO_KEYS));
   }
 }

@@ -1,31 +1,17 @@
 import {
-  type BaseInit,
-  BaseLocal,
   readDouble,
   readInt,
   readNullableInt,
   readNullableText,
-  readText,
   type ServerJson,
   serverJson,
   withBase,
 } from './base_local';
+import { type InvoiceHeadInit, InvoiceHeadLocal, invoiceHeadJson, readInvoiceHead } from './invoice_head_local';
 
-export interface SellInvoiceLocalInit extends BaseInit {
-  invoiceNumber: string;
-  date: string;
+export interface SellInvoiceLocalInit extends InvoiceHeadInit {
   clientId: number | null;
   clientUuid: string | null;
-  total: number;
-  totalAfterDiscount: number;
-  totalAfterTax: number;
-  notPaid: number;
-  addedBy: number;
-  discountVal: number;
-  discountKind: string | null;
-  kind: string;
-  taxValue: number;
-  status: number;
   type: string | null;
   carNumber: string | null;
   deliveryId: number | null;
@@ -48,22 +34,9 @@ export interface SellInvoiceLocalInit extends BaseInit {
 }
 
 /** A sales invoice header; its lines are `SellProductLocal` records tied by `invoiceUuid`. */
-export class SellInvoiceLocal extends BaseLocal {
-  invoiceNumber: string;
-  date: string;
+export class SellInvoiceLocal extends InvoiceHeadLocal {
   clientId: number | null;
   clientUuid: string | null;
-  total: number;
-  totalAfterDiscount: number;
-  totalAfterTax: number;
-  notPaid: number;
-  addedBy: number;
-  discountVal: number;
-  discountKind: string | null;
-  /** Payment kind: "كاش", "اجل", "قسط" (or "معلق" for a suspended order). */
-  kind: string;
-  taxValue: number;
-  status: number;
   type: string | null;
   carNumber: string | null;
   deliveryId: number | null;
@@ -87,20 +60,8 @@ export class SellInvoiceLocal extends BaseLocal {
 
   constructor(init: SellInvoiceLocalInit) {
     super(init);
-    this.invoiceNumber = init.invoiceNumber;
-    this.date = init.date;
     this.clientId = init.clientId;
     this.clientUuid = init.clientUuid;
-    this.total = init.total;
-    this.totalAfterDiscount = init.totalAfterDiscount;
-    this.totalAfterTax = init.totalAfterTax;
-    this.notPaid = init.notPaid;
-    this.addedBy = init.addedBy;
-    this.discountVal = init.discountVal;
-    this.discountKind = init.discountKind;
-    this.kind = init.kind;
-    this.taxValue = init.taxValue;
-    this.status = init.status;
     this.type = init.type;
     this.carNumber = init.carNumber;
     this.deliveryId = init.deliveryId;
@@ -125,21 +86,9 @@ export class SellInvoiceLocal extends BaseLocal {
   static fromServerJson(json: ServerJson): SellInvoiceLocal {
     return new SellInvoiceLocal(
       withBase(json, {
-        // A row without a number shows its server id.
-        invoiceNumber: readNullableText(json, 'invoice_number') ?? readText(json, 'id'),
-        date: readText(json, 'date'),
+        ...readInvoiceHead(json),
         clientId: readNullableInt(json, 'client_id'),
         clientUuid: readNullableText(json, 'client_uuid'),
-        total: readDouble(json, 'total'),
-        totalAfterDiscount: readDouble(json, 'total_afterDiscount'),
-        totalAfterTax: readDouble(json, 'total_afterTax'),
-        notPaid: readDouble(json, 'not_paid'),
-        addedBy: readInt(json, 'added_by'),
-        discountVal: readDouble(json, 'discount_val'),
-        discountKind: readNullableText(json, 'discount_kind'),
-        kind: readText(json, 'kind', 'كاش'),
-        taxValue: readDouble(json, 'tax_value'),
-        status: readInt(json, 'status'),
         type: readNullableText(json, 'type'),
         carNumber: readNullableText(json, 'car_number'),
         deliveryId: readNullableInt(json, 'delivery_id'),
@@ -165,20 +114,7 @@ export class SellInvoiceLocal extends BaseLocal {
 
   toServerJson(): ServerJson {
     return serverJson(this, {
-      invoice_number: this.invoiceNumber,
-      date: this.date,
-      client_id: this.clientId ?? 0,
-      client_uuid: this.clientUuid ?? '',
-      total: this.total,
-      total_afterDiscount: this.totalAfterDiscount,
-      total_afterTax: this.totalAfterTax,
-      not_paid: this.notPaid,
-      added_by: this.addedBy,
-      discount_val: this.discountVal,
-      discount_kind: this.discountKind ?? '',
-      kind: this.kind,
-      tax_value: this.taxValue,
-      status: this.status,
+      ...invoiceHeadJson(this, { client_id: this.clientId ?? 0, client_uuid: this.clientUuid ?? '' }),
       type: this.type ?? '',
       // "0" is how the sales side marks no car and no table.
       car_number: this.carNumber ?? '0',

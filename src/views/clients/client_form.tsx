@@ -1,36 +1,25 @@
-import { useRef, useState } from 'react';
 import { ClientsController, clientsController } from '../../controllers/clients_controller';
-import { settingController } from '../../constants/colors';
 import { validInput } from '../../constants/valid';
-import { tr } from '../../locale/locale';
 import { useController } from '../../platform/react';
-import { defaultButton } from '../../widgets/permission_button';
-import type { FieldElement } from '../../widgets/text_form_decoration';
 import {
-  amountFilter,
-  focusLater,
-  nameError,
-  PartyField,
-  PartyPicture,
-  PaymentMethodChoice,
-  revealField,
-  TwoSwitch,
-} from './party_widgets';
+  DebtLimitField,
+  type FormErrors,
+  formRowClass,
+  formShowsEmail,
+  PartyContactFields,
+  PartyFormButtons,
+  PartyTaxFields,
+  SupplierSwitch,
+  useFieldRef,
+  useFormSave,
+} from './party_form';
+import { focusLater, nameError, PartyField, TwoSwitch } from './party_widgets';
 
 // The client form over the controller's fields: beside the list on wide screens, on a page of its
 // own on phones. Its values live in the controller, so the list and the pages share them.
 
-const NO_EMAIL_CURRENCY = 'جنية';
-
-function useFocus() {
-  return useRef<FieldElement | null>(null);
-}
-
 /** The form's checks: the messages by field, none when it may be saved. */
-export function clientFormErrors(
-  ctl: ClientsController,
-  variant: 'wide' | 'narrow',
-): { name: string | null; phone: string | null } {
+export function clientFormErrors(ctl: ClientsController, variant: 'wide' | 'narrow'): FormErrors {
   return {
     name: nameError(ctl.nameArabic.text, variant === 'wide' ? 150 : 30),
     phone: variant === 'narrow' ? validInput(ctl.phone.text, 1, 30) : null,
@@ -46,141 +35,54 @@ export function saveClient(ctl: ClientsController): void {
 export function ClientForm(props: { variant: 'wide' | 'narrow' }) {
   const ctl = useController(ClientsController, () => clientsController());
   const wide = props.variant === 'wide';
-  const [tried, setTried] = useState(false);
-  const currency = settingController().selectedCurrency ?? '';
-  const extended = !wide || currency !== NO_EMAIL_CURRENCY;
   const f = {
-    en: useFocus(),
-    phone: useFocus(),
-    address: useFocus(),
-    opening: useFocus(),
-    register: useFocus(),
-    street: useFocus(),
-    district: useFocus(),
-    city: useFocus(),
-    postal: useFocus(),
+    opening: useFieldRef(),
+    street: useFieldRef(),
+    district: useFieldRef(),
+    city: useFieldRef(),
+    postal: useFieldRef(),
   };
-  const errors = tried ? clientFormErrors(ctl, props.variant) : { name: null, phone: null };
-  const save = () => {
-    setTried(true);
-    const e = clientFormErrors(ctl, props.variant);
-    if (e.name || e.phone) {
-      revealField(e.name ? 'field-name-arabic' : 'field-phone');
-      return;
-    }
-    // The messages show for a refused tap only: the form the save empties is not an error.
-    setTried(false);
-    saveClient(ctl);
-  };
-  const rowClass = wide ? 'party-form-row' : 'party-form-col';
+  const form = useFormSave(
+    () => clientFormErrors(ctl, props.variant),
+    () => saveClient(ctl),
+  );
+  const opening = (
+    <PartyField
+      label="InitialBalance"
+      hint="Amount"
+      controller={ctl.notpaid}
+      testId="field-opening"
+      inputtype={wide ? undefined : ctl.selectedClient ? 'text' : 'decimal'}
+      maxlines={wide ? 2 : undefined}
+      enable={ctl.openingBalanceEditable}
+      focus={f.opening}
+    />
+  );
   return (
     <div className={`party-form ${props.variant}`} data-testid="client-form">
-      <PartyPicture image={ctl.image} size={wide ? 75 : 100} onPick={() => void ctl.upload_image()} />
-      <PartyField
-        label={wide ? 'NameArabic' : 'الاسم عربي'}
-        hint="Enter_Name"
-        controller={ctl.nameArabic}
-        testId="field-name-arabic"
-        error={errors.name}
-        next={focusLater(f.en)}
+      <PartyContactFields
+        ctl={ctl}
+        wide={wide}
+        labels={
+          wide
+            ? { nameArabic: 'NameArabic', nameEnglish: 'NameEnglish', phone: 'PhoneNumber' }
+            : { nameArabic: 'الاسم عربي', nameEnglish: 'الاسم انجليزى', phone: 'Phone' }
+        }
+        errors={form.errors}
+        afterAddress={f.opening}
       />
-      <PartyField
-        label={wide ? 'NameEnglish' : 'الاسم انجليزى'}
-        hint="Enter_Name"
-        controller={ctl.nameEnglish}
-        testId="field-name-english"
-        focus={f.en}
-        next={focusLater(f.phone)}
+      <PartyTaxFields
+        ctl={ctl}
+        wide={wide}
+        registerHint={wide ? 'Enter_the_register' : 'ادخل السجل '}
+        afterRegister={wide ? f.opening : undefined}
       />
-      <PartyField
-        label={wide ? 'PhoneNumber' : 'Phone'}
-        hint="Enter_phone_number"
-        controller={ctl.phone}
-        testId="field-phone"
-        inputtype="phone"
-        error={errors.phone}
-        focus={f.phone}
-        next={focusLater(f.address)}
-      />
-      <PartyField
-        label="Address"
-        hint="Enter_Address"
-        controller={ctl.address}
-        testId="field-address"
-        focus={f.address}
-        next={focusLater(f.opening)}
-      />
-      {extended ? (
-        <PartyField
-          label="Email"
-          hint="EnterEmail"
-          controller={ctl.email}
-          testId="field-email"
-          inputtype="email"
-          next={focusLater(f.opening)}
-        />
-      ) : null}
-      <PaymentMethodChoice
-        methods={ctl.paymentMethods}
-        value={ctl.paymentMethod}
-        onChange={(m) => {
-          ctl.paymentMethod = m;
-          ctl.update();
-        }}
-      />
-      <div className={rowClass}>
-        <PartyField
-          label="TAXNUMBER"
-          hint="EnterNumber"
-          controller={ctl.taxNumber}
-          testId="field-tax"
-          inputtype="number"
-          next={focusLater(f.register)}
-        />
-        <PartyField
-          label="commercialRegister"
-          hint={wide ? 'Enter_the_register' : 'ادخل السجل '}
-          controller={ctl.segelTogarey}
-          testId="field-register"
-          inputtype="number"
-          focus={f.register}
-          next={wide ? focusLater(f.opening) : undefined}
-        />
+      <div className={formRowClass(wide)}>
+        {wide ? opening : null}
+        <DebtLimitField ctl={ctl} opening={f.opening} />
+        {wide ? null : opening}
       </div>
-      <div className={rowClass}>
-        {wide ? (
-          <PartyField
-            label="InitialBalance"
-            hint="Amount"
-            controller={ctl.notpaid}
-            testId="field-opening"
-            maxlines={wide ? 2 : 1}
-            enable={ctl.openingBalanceEditable}
-            focus={f.opening}
-          />
-        ) : null}
-        <PartyField
-          label="Limit_of_debt"
-          hint="Enter_amount"
-          controller={ctl.maxnotpaid}
-          testId="field-limit"
-          inputtype="decimal"
-          filter={amountFilter}
-          next={focusLater(f.opening)}
-        />
-        {wide ? null : (
-          <PartyField
-            label="InitialBalance"
-            hint="Amount"
-            controller={ctl.notpaid}
-            testId="field-opening"
-            inputtype={ctl.selectedClient ? 'text' : 'decimal'}
-            enable={ctl.openingBalanceEditable}
-            focus={f.opening}
-          />
-        )}
-      </div>
-      {wide && extended ? (
+      {wide && formShowsEmail(wide) ? (
         <div className="party-address-block">
           <PartyField
             label="CustomerBuildingNumber"
@@ -224,16 +126,8 @@ export function ClientForm(props: { variant: 'wide' | 'narrow' }) {
           />
         </div>
       ) : null}
-      <div className={wide ? 'party-form-row' : 'party-form-col'}>
-        <TwoSwitch
-          label="clientAndSupplier"
-          value={ctl.supplierSwitch}
-          testId="switch-supplier"
-          onChange={(v) => {
-            ctl.supplierSwitch = v;
-            ctl.update();
-          }}
-        />
+      <div className={formRowClass(wide)}>
+        <SupplierSwitch ctl={ctl} />
         <TwoSwitch
           label="LoyaltyPoints"
           value={ctl.loyaltySwitch}
@@ -244,18 +138,14 @@ export function ClientForm(props: { variant: 'wide' | 'narrow' }) {
           }}
         />
       </div>
-      <div className="party-form-buttons" data-testid="client-form-buttons">
-        {defaultButton('#2e7d32', 2, save, tr('Save_data'))}
-        {defaultButton(
-          '#c62828',
-          1,
-          () => {
-            setTried(false);
-            ctl.clear();
-          },
-          tr(wide ? 'DeleteData' : 'محو البيانات'),
-        )}
-      </div>
+      <PartyFormButtons
+        ctl={ctl}
+        wide={wide}
+        saveFlex={2}
+        onSave={form.submit}
+        onWipe={form.reset}
+        testId="client-form-buttons"
+      />
     </div>
   );
 }

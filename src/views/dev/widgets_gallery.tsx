@@ -17,7 +17,7 @@ import {
   Keypad,
   KeyBoardPayWidget,
   KeyBoardWidget,
-} from '../../widgets/card_widget';
+} from '../sales/card_widget';
 import { CompactCounter } from '../../widgets/compact_counter';
 import {
   defaultTextFormFieldDialog,
@@ -32,7 +32,7 @@ import {
   ProductCardBuyMobile,
   ProductCardSales,
   ProductCardSalesMobile,
-} from '../../widgets/invoices_widgets';
+} from '../sales/invoices_widgets';
 import { NoDataMessage } from '../../widgets/no_data_message';
 import { defaultButton } from '../../widgets/permission_button';
 import { InvoicesAppBar, mainAppBar, UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';

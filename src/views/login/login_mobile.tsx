@@ -2,7 +2,7 @@ import { tr } from '../../locale/locale';
 import { prefsHandle } from '../../platform/prefs';
 import { useListen } from '../../platform/react';
 import { CloudDoneIcon, DashboardIcon, PeopleIcon, StorageIcon, TranslateIcon } from '../../widgets/login_icons';
-import { LoginModeToggle, LoginUtilityButton } from '../../widgets/login_widget';
+import { LoginModeToggle, LoginUtilityButton } from './login_widget';
 import { customTextFormfield } from '../../widgets/text_form_decoration';
 import { LoginKeypad, PasswordRow, secondColourStyle, UsersGrid, useLoginScreen } from './login_parts';
 

@@ -19,10 +19,10 @@ import {
   LoginPasswordField,
   LoginUsersErrorCard,
   Usercard,
-} from '../../widgets/login_widget';
+} from './login_widget';
 import { LoginArrowIcon } from '../../widgets/login_icons';
 import { SkeletonGrid, SkeletonType } from '../../widgets/skeleton_card';
-import { HomeDataDialog } from '../../widgets/home_data_dialog';
+import { HomeDataDialog } from '../home/home_data_dialog';
 import './login.css';
 
 // What both forms of the login screen share: the users grid, the password row and keypad, and

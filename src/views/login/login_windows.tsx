@@ -2,7 +2,7 @@ import { argbToCss, themeMainColor } from '../../constants/colors';
 import { tr } from '../../locale/locale';
 import { useListen } from '../../platform/react';
 import { CloudDoneIcon, DashboardIcon, LinkIcon, StorageIcon, TranslateIcon } from '../../widgets/login_icons';
-import { LoginActionButton, LoginButtonVariant, LoginModeToggle, LoginUtilityButton } from '../../widgets/login_widget';
+import { LoginActionButton, LoginButtonVariant, LoginModeToggle, LoginUtilityButton } from './login_widget';
 import { customTextFormfield } from '../../widgets/text_form_decoration';
 import { LoginKeypad, PasswordRow, secondColourStyle, UsersGrid, useLoginScreen } from './login_parts';
 

@@ -4,7 +4,7 @@ import { buildShiftReportRows, showsOrderKinds, shiftText } from '../../controll
 import { shiftRawData } from '../../models/log_total_model';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { ShiftReportTable } from '../../widgets/shift_report_table';
+import { ShiftReportTable } from './shift_report_table';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import './money_dialog.css';
 

@@ -8,7 +8,7 @@ import { Delivery } from '../../models/delivery_model';
 import { imageUrlForBytes, releaseImageUrl } from '../../platform/screen';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { DeliveryAppCard } from '../../widgets/delivery_app_card';
+import { DeliveryAppCard } from './delivery_app_card';
 import { ImageIcon } from '../../widgets/master_icons';
 import { DecimalTextFormatter } from './restaurant_formatters';
 import { type MasterConfig, MasterPage, MasterScreen, openWithOwnController, printLastList } from './master_screen';

@@ -6,7 +6,7 @@ import { currentLanguage, tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
-import { Keypad, KeyBoardWidget } from '../../widgets/card_widget';
+import { Keypad, KeyBoardWidget } from './card_widget';
 import { showAlert } from '../../widgets/result_dialogs';
 import { BarcodeFormField } from '../../widgets/text_form_decoration';
 import { applyChosenDiscount, prepareQuickCard, prepareQuickCash, prepareTaxInvoice, refusalOf } from './action_logic';

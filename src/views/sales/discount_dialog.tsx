@@ -1,7 +1,7 @@
 import { SalesController } from '../../controllers/sales_controller';
 import { tr } from '../../locale/locale';
 import { useController } from '../../platform/react';
-import { DiscountKeyBoardWidget, Keypad } from '../../widgets/card_widget';
+import { DiscountKeyBoardWidget, Keypad } from './card_widget';
 import { applyTypedDiscount, chooseDiscountKind, DISCOUNT_PATTERN } from './action_logic';
 
 // The discount of the sale typed by hand: an amount or a percentage, with its own keypad.

@@ -7,7 +7,7 @@ import { tr } from '../../locale/locale';
 import { DIALOG_CANCEL_ATTR, Nav } from '../../platform/nav';
 import { useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { KeyBoardPayWidget, Keypad } from '../../widgets/card_widget';
+import { KeyBoardPayWidget, Keypad } from './card_widget';
 import { ALERT_TITLE, showAlert, showTimedResult } from '../../widgets/result_dialogs';
 import {
   CASH,

@@ -14,13 +14,8 @@ import { Registry } from '../../platform/registry';
 import { prefsHandle } from '../../platform/prefs';
 import { localizedName } from '../../utils/localized_name';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
-import {
-  MoreOptionsCardSales,
-  ProductCardSales,
-  ProductCardSalesMobile,
-  _themeSize,
-} from '../../widgets/invoices_widgets';
-import { categoryCardTile } from '../../widgets/product_cards';
+import { MoreOptionsCardSales, ProductCardSales, ProductCardSalesMobile, _themeSize } from './invoices_widgets';
+import { categoryCardTile } from './product_cards';
 import { clearCart } from './sales_item_logic';
 import { SalesItemWindows } from './sales_item';
 import { openPayDialog } from './pay_open';

@@ -14,7 +14,7 @@ import { prefsHandle } from '../../platform/prefs';
 import { localizedName } from '../../utils/localized_name';
 import { CompactCounter } from '../../widgets/compact_counter';
 import { CheckCircleIcon } from '../../widgets/icons';
-import { imageBaseUrl } from '../../widgets/product_cards';
+import { imageBaseUrl } from './product_cards';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import './units_more_options_dialog.css';
 

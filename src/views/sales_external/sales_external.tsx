@@ -6,7 +6,7 @@ import type { UsersModel } from '../../models/users_model';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { showAlert } from '../../widgets/result_dialogs';
-import { openSalesThemeDialog } from '../../widgets/sales_theme_dialog';
+import { openSalesThemeDialog } from '../sales/sales_theme_dialog';
 import { openDestination } from '../home/destinations';
 import { userMay } from '../home/home_catalogue';
 import { StandInScreen } from '../home/stand_in_screen';

@@ -12,7 +12,7 @@ import { prefsHandle } from '../../platform/prefs';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { TranslateIcon } from '../../widgets/login_icons';
-import { CLEAR_KEY, Keypad, LoginPasswordField, PadKey, Usercard } from '../../widgets/login_widget';
+import { CLEAR_KEY, Keypad, LoginPasswordField, PadKey, Usercard } from '../login/login_widget';
 import { secondColourStyle } from '../login/login_parts';
 import './screen_safety.css';
 

@@ -5,7 +5,7 @@ import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController, useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { CLEAR_KEY, Keypad, PadKey, passesPasswordFilter } from '../../widgets/login_widget';
+import { CLEAR_KEY, Keypad, PadKey, passesPasswordFilter } from '../login/login_widget';
 
 // The system-password keypad of the user forms: it closes with true once the right code is confirmed.
 

@@ -17,7 +17,7 @@ import { defaultButton } from '../../widgets/permission_button';
 import { nativeAlert, showAlert } from '../../widgets/result_dialogs';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { customTextFormfield } from '../../widgets/text_form_decoration';
-import { CommissionFormField, commissionCheck } from '../../widgets/users_widgets/commission_field';
+import { CommissionFormField, commissionCheck } from './commission_field';
 import { useLatestAnswer } from './latest_answer';
 import './users.css';
 

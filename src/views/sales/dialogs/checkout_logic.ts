@@ -1,6 +1,6 @@
 import { dparse, realText, roundDouble } from '../../../constants/num_utils';
 import type { SalesController } from '../../../controllers/sales_controller';
-import { filterAmountText } from '../../../widgets/invoices_widgets';
+import { filterAmountText } from '../invoices_widgets';
 import { ALERT_TITLE, type DialogHandle, showAlert, showTimedResult } from '../../../widgets/result_dialogs';
 
 // What the checkout panel and the discount dialog do to the sale, apart from how they look. Every

@@ -4,8 +4,8 @@ import { SalesController } from '../../../controllers/sales_controller';
 import { tr } from '../../../locale/locale';
 import { Nav } from '../../../platform/nav';
 import { useController, useListen } from '../../../platform/react';
-import { Keypad } from '../../../widgets/card_widget';
-import { applyTextKey } from '../../../widgets/keypad_logic';
+import { Keypad } from '../card_widget';
+import { applyTextKey } from '../keypad_logic';
 import { applyTypedDiscount, chooseDiscountKind } from './checkout_logic';
 import './dialogs.css';
 

@@ -9,7 +9,7 @@ import { MyLocaleController } from '../../../locale/locale_controller';
 import { Nav } from '../../../platform/nav';
 import { useController, useListen } from '../../../platform/react';
 import { Registry } from '../../../platform/registry';
-import { KeyBoardWidget, Keypad } from '../../../widgets/card_widget';
+import { KeyBoardWidget, Keypad } from '../card_widget';
 import { MaterialIcon } from '../../../widgets/material_icon';
 import { InvoicesAppBar } from '../../../widgets/users_app_bar';
 import { StandInScreen } from '../../home/stand_in_screen';

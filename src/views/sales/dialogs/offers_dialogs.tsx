@@ -5,7 +5,7 @@ import { OffersModel } from '../../../models/offers_model';
 import { isJsonMap } from '../../../models/record_fields';
 import { Nav } from '../../../platform/nav';
 import { useController } from '../../../platform/react';
-import { OffersCard, OffersCardMobile } from '../../../widgets/invoices_widgets';
+import { OffersCard, OffersCardMobile } from '../invoices_widgets';
 import { endOfferPicks, offerRows, pickBuyRow, pickGetRow } from './dialog_actions';
 import './dialogs.css';
 

@@ -1,10 +1,10 @@
 import type { KeyboardEvent, ReactElement } from 'react';
-import { LoginController } from '../controllers/login_controller';
-import { Registry } from '../platform/registry';
-import { BlockIcon, BoxIcon } from './icons';
-import { SafeNetworkImage } from './safe_network_image';
-import { iparse } from '../constants/num_utils';
-import { argbCss } from '../platform/theme';
+import { LoginController } from '../../controllers/login_controller';
+import { Registry } from '../../platform/registry';
+import { BlockIcon, BoxIcon } from '../../widgets/icons';
+import { SafeNetworkImage } from '../../widgets/safe_network_image';
+import { iparse } from '../../constants/num_utils';
+import { argbCss } from '../../platform/theme';
 import './product_cards.css';
 
 // One product tile of the product grids: image, stock badge, name and price pill.

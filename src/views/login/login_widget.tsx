@@ -1,16 +1,24 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { argbToCss, DEFAULT_SECOND_COLOR, themeMainColor } from '../constants/colors';
-import { iparse } from '../constants/num_utils';
-import { LoginController, loginController } from '../controllers/login_controller';
-import { tr } from '../locale/locale';
-import type { UsersModel } from '../models/users_model';
-import { Nav } from '../platform/nav';
-import { prefsHandle } from '../platform/prefs';
-import { useController, useListen } from '../platform/react';
-import { CloudIcon, CloudOffIcon, EyeIcon, EyeOffIcon, PersonIcon, RefreshIcon, WifiOffIcon } from './login_icons';
-import { nativeAlert } from './result_dialogs';
-import { SafeNetworkImage } from './safe_network_image';
-import type { TextEditingController } from './text_editing_controller';
+import { argbToCss, DEFAULT_SECOND_COLOR, themeMainColor } from '../../constants/colors';
+import { iparse } from '../../constants/num_utils';
+import { LoginController, loginController } from '../../controllers/login_controller';
+import { tr } from '../../locale/locale';
+import type { UsersModel } from '../../models/users_model';
+import { Nav } from '../../platform/nav';
+import { prefsHandle } from '../../platform/prefs';
+import { useController, useListen } from '../../platform/react';
+import {
+  CloudIcon,
+  CloudOffIcon,
+  EyeIcon,
+  EyeOffIcon,
+  PersonIcon,
+  RefreshIcon,
+  WifiOffIcon,
+} from '../../widgets/login_icons';
+import { nativeAlert } from '../../widgets/result_dialogs';
+import { SafeNetworkImage } from '../../widgets/safe_network_image';
+import type { TextEditingController } from '../../widgets/text_editing_controller';
 import './login_widget.css';
 
 // The pieces of the login screens and the screen lock: keypad keys, the password field, the user

@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
-import { KofferColor, KofferTextColor } from '../constants/colors';
-import { useScreenSize } from '../constants/layout_utils';
-import { dparse, textForm } from '../constants/num_utils';
-import { SalesController } from '../controllers/sales_controller';
-import type { MoreOptions } from '../models/more_options';
-import type { OffersModel } from '../models/offers_model';
-import type { ProductsReports } from '../models/products_reports';
-import { useController } from '../platform/react';
-import { localizedName } from '../utils/localized_name';
-import type { TextEditingValue } from '../utils/decimal_quantity_input_formatter';
+import { KofferColor, KofferTextColor } from '../../constants/colors';
+import { useScreenSize } from '../../constants/layout_utils';
+import { dparse, textForm } from '../../constants/num_utils';
+import { SalesController } from '../../controllers/sales_controller';
+import type { MoreOptions } from '../../models/more_options';
+import type { OffersModel } from '../../models/offers_model';
+import type { ProductsReports } from '../../models/products_reports';
+import { useController } from '../../platform/react';
+import { localizedName } from '../../utils/localized_name';
+import type { TextEditingValue } from '../../utils/decimal_quantity_input_formatter';
 import { imageBaseUrl, productCardCore, StockBadge, tapKeys } from './product_cards';
-import { SafeNetworkImage } from './safe_network_image';
-import type { TextInputFormatter } from './text_form_decoration';
+import { SafeNetworkImage } from '../../widgets/safe_network_image';
+import type { TextInputFormatter } from '../../widgets/text_form_decoration';
 import './invoices_widgets.css';
 
 // Amount fields of the invoice and payment screens, and the product, add-on and offer tiles.

@@ -1,8 +1,8 @@
-import { dparse } from '../constants/num_utils';
-import { loginController } from '../controllers/login_controller';
-import { themeMainColor } from '../constants/colors';
-import { DeleteIcon, EditIcon, ScooterIcon } from './master_icons';
-import { SafeNetworkImage } from './safe_network_image';
+import { dparse } from '../../constants/num_utils';
+import { loginController } from '../../controllers/login_controller';
+import { themeMainColor } from '../../constants/colors';
+import { DeleteIcon, EditIcon, ScooterIcon } from '../../widgets/master_icons';
+import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import './delivery_app_card.css';
 
 // One delivery app drawn as a payment-like card: logo, names, status and markup, with its edit

@@ -1,13 +1,13 @@
-import { argbToCss, themeMainColor } from '../constants/colors';
-import { SHORTS_ROWS, shortsController } from '../controllers/shorts_controller';
-import { sessionScreens } from '../controllers/login_controller';
-import { tr } from '../locale/locale';
-import { Nav } from '../platform/nav';
-import { useListen, useNarrow } from '../platform/react';
-import { HomeIcon } from './home_widgets/home_icons';
-import { showAlert } from './result_dialogs';
+import { argbToCss, themeMainColor } from '../../constants/colors';
+import { SHORTS_ROWS, shortsController } from '../../controllers/shorts_controller';
+import { sessionScreens } from '../../controllers/login_controller';
+import { tr } from '../../locale/locale';
+import { Nav } from '../../platform/nav';
+import { useListen, useNarrow } from '../../platform/react';
+import { HomeIcon } from '../../widgets/home_widgets/home_icons';
+import { showAlert } from '../../widgets/result_dialogs';
 import { useEffect } from 'react';
-import './home_widgets/home_widgets.css';
+import '../../widgets/home_widgets/home_widgets.css';
 
 // The shortcut chooser: the user ticks the destinations the home's strip shows.
 

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { argbToCss, themeMainColor } from '../constants/colors';
-import { HOME_DATA_ROWS, HomeDataController } from '../controllers/home_data_controller';
-import { sessionScreens } from '../controllers/login_controller';
-import { tr } from '../locale/locale';
-import { Nav } from '../platform/nav';
-import { useListen } from '../platform/react';
-import { Registry } from '../platform/registry';
-import { HomeIcon } from './home_widgets/home_icons';
-import { showAlert } from './result_dialogs';
-import './home_widgets/home_widgets.css';
+import { argbToCss, themeMainColor } from '../../constants/colors';
+import { HOME_DATA_ROWS, HomeDataController } from '../../controllers/home_data_controller';
+import { sessionScreens } from '../../controllers/login_controller';
+import { tr } from '../../locale/locale';
+import { Nav } from '../../platform/nav';
+import { useListen } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { HomeIcon } from '../../widgets/home_widgets/home_icons';
+import { showAlert } from '../../widgets/result_dialogs';
+import '../../widgets/home_widgets/home_widgets.css';
 
 // The administrator's choice of the wide home's tiles, opened from the login screens behind
 // the system password.

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetPrefsForTests } from '../platform/prefs';
+import { resetPrefsForTests } from '../../platform/prefs';
 import { keyColour, keypadText, loginPrimaryColor, passesPasswordFilter } from './login_widget';
-import { defaultButton } from './permission_button';
+import { defaultButton } from '../../widgets/permission_button';
 
 beforeEach(async () => {
   await resetPrefsForTests();

@@ -1,5 +1,5 @@
-import { dparse, iparse } from '../constants/num_utils';
-import type { SalesController } from '../controllers/sales_controller';
+import { dparse, iparse } from '../../constants/num_utils';
+import type { SalesController } from '../../controllers/sales_controller';
 
 // What the on-screen keys do. Every key edits the text of the number, as a cashier reads it:
 // a second point is ignored, "12." then "0" then "5" is 12.05, and the number is read from the

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { argbToCss, themeSecondColor } from '../constants/colors';
-import { useScreenSize } from '../constants/layout_utils';
-import { textForm } from '../constants/num_utils';
-import { SalesController } from '../controllers/sales_controller';
-import { Registry } from '../platform/registry';
+import { argbToCss, themeSecondColor } from '../../constants/colors';
+import { useScreenSize } from '../../constants/layout_utils';
+import { textForm } from '../../constants/num_utils';
+import { SalesController } from '../../controllers/sales_controller';
+import { Registry } from '../../platform/registry';
 import { discountKeyTap, KEYPAD_LABELS, lineKeyTap, payKeyTap } from './keypad_logic';
 import './card_widget.css';
 

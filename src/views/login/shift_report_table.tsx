@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ShiftReportRow } from '../controllers/shift_report_rows';
+import type { ShiftReportRow } from '../../controllers/shift_report_rows';
 import './shift_report_table.css';
 
 // The shift close report on screen: one line per row, totals and profit emphasised.

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SalesController } from '../controllers/sales_controller';
-import { SelectedSalesModel } from '../models/selected_sales_model';
-import { resetPrefsForTests } from '../platform/prefs';
-import { Registry } from '../platform/registry';
+import { SalesController } from '../../controllers/sales_controller';
+import { SelectedSalesModel } from '../../models/selected_sales_model';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
 import { DiscountKeyBoardWidget, Keypad, KeyBoardPayWidget, KeyBoardWidget, cardWidget } from './card_widget';
 
 function sales(lines: SelectedSalesModel[] = []): SalesController {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MoreOptions } from '../models/more_options';
-import { ProductsReports } from '../models/products_reports';
-import { resetPrefsForTests } from '../platform/prefs';
-import { Registry } from '../platform/registry';
+import { MoreOptions } from '../../models/more_options';
+import { ProductsReports } from '../../models/products_reports';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
 import {
   _themeSize,
   defaultTextFormFieldDialog,

@@ -1,9 +1,9 @@
 import { loginController } from '../../controllers/login_controller';
 import { shortsController } from '../../controllers/shorts_controller';
 import { useListen } from '../../platform/react';
-import { openDestination } from '../../views/home/destinations';
-import { SHORTCUT_DESTINATIONS, userMay } from '../../views/home/home_catalogue';
-import './home_widgets.css';
+import { openDestination } from './destinations';
+import { SHORTCUT_DESTINATIONS, userMay } from './home_catalogue';
+import '../../widgets/home_widgets/home_widgets.css';
 
 // One item of the shortcut strip: the entry at `index` of the saved list, shown when ticked.
 

@@ -7,12 +7,12 @@ import { Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { openUrl } from '../../platform/url_opener';
-import { type DestinationName, openDestination } from '../../views/home/destinations';
-import { type DrawerEntry, drawerEntries, userMay } from '../../views/home/home_catalogue';
-import { checkpass } from '../login_widget';
-import { ShortsDialogMobile } from '../shorts_dialog';
-import { HomeIcon } from './home_icons';
-import './home_widgets.css';
+import { type DestinationName, openDestination } from './destinations';
+import { type DrawerEntry, drawerEntries, userMay } from './home_catalogue';
+import { checkpass } from '../login/login_widget';
+import { ShortsDialogMobile } from './shorts_dialog';
+import { HomeIcon } from '../../widgets/home_widgets/home_icons';
+import '../../widgets/home_widgets/home_widgets.css';
 
 // The home's side panel: the features without a tile, the shift close, the language row, and
 // the data purge behind the system password.

@@ -1,6 +1,6 @@
 import type { UsersController } from '../../controllers/users_controller';
 import { useListen } from '../../platform/react';
-import { customTextFormfield } from '../text_form_decoration';
+import { customTextFormfield } from '../../widgets/text_form_decoration';
 
 // The commission switch of the user forms with its percent field while it is on.
 

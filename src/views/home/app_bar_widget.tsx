@@ -10,10 +10,10 @@ import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator
 import { Nav } from '../../platform/nav';
 import { useController, useNotifier, useRegistered } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { openDestination } from '../../views/home/destinations';
-import { HomeIcon } from './home_icons';
+import { openDestination } from './destinations';
+import { HomeIcon } from '../../widgets/home_widgets/home_icons';
 import { LOCAL_STORE_NAME, MSG_OFFLINE, MSG_ONLINE, MSG_STAYS_OFFLINE, toggleOffline } from './offline_toggle';
-import './home_widgets.css';
+import '../../widgets/home_widgets/home_widgets.css';
 
 // The home's bar: the store, the open shift, the sync badge, the online/offline switch, the
 // store manager's entry and the low-stock list.
@@ -112,7 +112,7 @@ function LastInvoiceButton(props: { narrow: boolean }) {
       data-testid="open-last-invoice"
       title={tr('آخر فاتورة')}
       aria-label={tr('آخر فاتورة')}
-      onClick={() => void import('../../views/sales/document_openers').then((m) => m.openLastInvoice())}
+      onClick={() => void import('../sales/document_openers').then((m) => m.openLastInvoice())}
     >
       <HomeIcon name="receipt_long" size={20} />
       {props.narrow ? null : <span>{tr('آخر فاتورة')}</span>}

@@ -1,11 +1,11 @@
-import { SalesController } from '../controllers/sales_controller';
-import { SalesThemeController, type ThemeText } from '../controllers/sales_theme_controller';
-import { Nav } from '../platform/nav';
-import { useController } from '../platform/react';
-import { Registry } from '../platform/registry';
-import { openSalesScreen } from '../views/sales_external/openers';
-import { OrderIcon, type OrderIconName } from '../views/sales_external/order_icons';
-import { showAlert } from './result_dialogs';
+import { SalesController } from '../../controllers/sales_controller';
+import { SalesThemeController, type ThemeText } from '../../controllers/sales_theme_controller';
+import { Nav } from '../../platform/nav';
+import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { openSalesScreen } from '../sales_external/openers';
+import { OrderIcon, type OrderIconName } from '../sales_external/order_icons';
+import { showAlert } from '../../widgets/result_dialogs';
 import './sales_theme_dialog.css';
 
 // The sales-grid look: font and image sizes and tiles per row of the category and product tiles,
