@@ -19,8 +19,8 @@ const AMOUNTS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 export interface ImportRow {
-  /** The row as the user knows it: its sheet row, or its place in the list. */
-  row: number;
+  /** The row as the user knows it: its sheet row ("الصف 4"), or its place in the list. */
+  label: string;
   values: Record<string, unknown>;
 }
 
@@ -33,8 +33,8 @@ export interface StoreHolds {
 /** The problems of the rows, one text per refused row, in row order. */
 export function importRowProblems(rows: readonly ImportRow[], store?: StoreHolds): string[] {
   const problems: string[] = [];
-  const seen = new Map<string, number>();
-  for (const { row, values } of rows) {
+  const seen = new Map<string, string>();
+  for (const { label, values } of rows) {
     const said: string[] = [];
     for (const [key, label] of AMOUNTS) {
       const n = Number(String(values[key] ?? '').trim());
@@ -44,14 +44,14 @@ export function importRowProblems(rows: readonly ImportRow[], store?: StoreHolds
     const name = String(values.name ?? values.product_name ?? '').trim();
     if (!noBarcode(barcode)) {
       const first = seen.get(barcode);
-      if (first !== undefined) said.push(`الباركود ${barcode} مكرر (الصف ${first})`);
-      else seen.set(barcode, row);
+      if (first !== undefined) said.push(`الباركود ${barcode} مكرر (${first})`);
+      else seen.set(barcode, label);
       const held = store?.barcode(barcode);
       if (held != null) said.push(`الباركود ${barcode} موجود مسبقاً للمنتج «${held}»`);
     } else if (store?.name(name)) {
       said.push(`المنتج «${name}» موجود مسبقاً`);
     }
-    if (said.length > 0) problems.push(`الصف ${row}: ${said.join('، ')}`);
+    if (said.length > 0) problems.push(`${label}: ${said.join('، ')}`);
   }
   return problems;
 }

@@ -70,7 +70,7 @@ describe('a spreadsheet import refused', () => {
     expect(answer).toEqual({
       status: 'fail',
       message:
-        'لم يتم استيراد أي منتج:\nالصف 2: الباركود 11 مكرر (الصف 1)\nالصف 3: سعر البيع سالب (-1.0)، الكمية سالب (-3.0)',
+        'لم يتم استيراد أي منتج:\nالمنتج رقم 2: الباركود 11 مكرر (المنتج رقم 1)\nالمنتج رقم 3: سعر البيع سالب (-1.0)، الكمية سالب (-3.0)',
     });
     expect(products()).toEqual([]);
   });
@@ -85,7 +85,8 @@ describe('a spreadsheet import refused', () => {
     expect(units().map((u) => u.name)).toEqual(['وحدة', 'وحدة']);
     expect(await call('/store_quantities/addexcel.php', sheet(rows))).toEqual({
       status: 'fail',
-      message: 'لم يتم استيراد أي منتج:\nالصف 1: الباركود 11 موجود مسبقاً للمنتج «a»\nالصف 2: المنتج «b» موجود مسبقاً',
+      message:
+        'لم يتم استيراد أي منتج:\nالمنتج رقم 1: الباركود 11 موجود مسبقاً للمنتج «a»\nالمنتج رقم 2: المنتج «b» موجود مسبقاً',
     });
     expect(products()).toHaveLength(2);
   });

@@ -68,7 +68,7 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
     }
     // Nothing is made when any row is refused: a file imported again is refused, never doubled.
     const named = rows
-      .map((item, i) => ({ row: i + 1, values: isMap(item) ? item : {} }))
+      .map((item, i) => ({ label: `المنتج رقم ${i + 1}`, values: isMap(item) ? item : {} }))
       .filter((r) => text(firstOf(r.values, ['name', 'product_name'])).trim() !== '');
     const problems = importRowProblems(named, storeHolds(products.values, units.values, named));
     if (problems.length > 0) return new Early({ status: 'fail', message: importRefusal(problems) });
