@@ -88,9 +88,9 @@ test('offline: a product sheet is imported, listed, exported with the same cells
     mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     buffer: await sheetBytes(),
   });
-  const refused = page.getByTestId('result-alert').filter({ hasText: 'لم يتم استيراد أي منتج' });
-  await refused.waitFor({ timeout: 15000 });
-  assert.match(await refused.innerText(), /المنتج رقم 1: الباركود 6281000000011 موجود مسبقاً للمنتج «شاي أخضر»/);
+  const refusedAgain = page.getByTestId('result-alert').filter({ hasText: 'لم يتم استيراد أي منتج' });
+  await refusedAgain.waitFor({ timeout: 15000 });
+  assert.match(await refusedAgain.innerText(), /المنتج رقم 1: الباركود 6281000000011 موجود مسبقاً للمنتج «شاي أخضر»/);
   await closeResult(page);
   assert.equal(await names.count(), 2);
 
