@@ -14,6 +14,7 @@ import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxImpl } from './box';
 import { StoreTakenElsewhere, storeFence, storeTakenElsewhere } from './ownership';
 import { BoxDisk, decodeLog, encodeLog, type FoldPlan, type LogOps, Page } from './pages';
+import { writeFailure } from './storage_full';
 import type { BoxKey } from './types';
 import { setAside } from './unreadable';
 
@@ -274,7 +275,7 @@ export class StoreDb {
         storeTakenElsewhere();
         throw new StoreTakenElsewhere();
       }
-      throw e;
+      throw writeFailure(e);
     }
   }
 
@@ -529,7 +530,7 @@ export class StoreDb {
         /* already finished */
       }
       done.catch(() => {});
-      throw e;
+      throw writeFailure(e);
     }
     await this.finished(tx, done);
     for (const a of applied) a();
