@@ -2,6 +2,7 @@ import type ExcelJS from 'exceljs';
 import { realText } from '../constants/num_utils';
 import { localStampText } from '../models/products_reports';
 import { importRowProblems, MAX_IMPORT_ROWS } from '../offline/product_import_rules';
+import { stripBidiControls } from '../utils/values';
 
 // The product sheet: one product per row in 13 columns. Reading turns each product row into the
 // map the import endpoint takes; writing puts a search answer's products into the same columns,
@@ -64,8 +65,8 @@ export function importRowMap(cells: readonly string[], ctx: RowContext): Record<
   const service = d === '' || d === '1' ? 'خدمى' : KIND_WORDS.includes(d) ? d : 'مخزنى';
   return {
     category: cell(8, '0'),
-    name: cell(1, '0'),
-    name_en: cell(2, '0'),
+    name: stripBidiControls(cell(1, '0')),
+    name_en: stripBidiControls(cell(2, '0')),
     service,
     loyality: cell(4, '1'),
     moretax: cell(5, '0'),
