@@ -37,7 +37,7 @@ describe('what an import refuses or leaves out', () => {
     expect(sheets[0].skipped).toBe(1);
     // Rows without a barcode ("0") are no duplicates of each other.
     expect(sheetProblems(sheets)).toEqual([
-      'الصف 4: سعر البيع سالب (-4.0)، الكمية سالب (-1.0)، الباركود 111 مكرر (الصف 2)',
+      'الصف 4: سعر البيع أقل من صفر، الكمية أقل من صفر، الباركود 111 مكرر (الصف 2)',
     ]);
   });
 

@@ -38,7 +38,7 @@ export function importRowProblems(rows: readonly ImportRow[], store?: StoreHolds
     const said: string[] = [];
     for (const [key, label] of AMOUNTS) {
       const n = Number(String(values[key] ?? '').trim());
-      if (Number.isFinite(n) && n < 0) said.push(`${label} سالب (${values[key]})`);
+      if (Number.isFinite(n) && n < 0) said.push(`${label} أقل من صفر`);
     }
     const barcode = String(values.barcode ?? '').trim();
     const name = String(values.name ?? values.product_name ?? '').trim();
