@@ -114,11 +114,8 @@ export async function claimStoreOwnership(): Promise<boolean> {
   if (held) return true;
   const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
   if (!locks || typeof locks.request !== 'function') {
-    if (globalThis.isSecureContext !== false || typeof BroadcastChannel !== 'function') return true;
-    const claim = new ChannelOwnership(new BroadcastChannel(LOCK_NAME) as unknown as OwnerChannel);
-    held = await claim.claim();
-    if (held) fence = claim.id;
-    return held;
+    if (globalThis.isSecureContext !== false) return true;
+    return claimOverChannel();
   }
   try {
     return await new Promise<boolean>((resolve, reject) => {
@@ -136,10 +133,18 @@ export async function claimStoreOwnership(): Promise<boolean> {
         .catch(reject);
     });
   } catch (e) {
-    // A locks API that refuses (an insecure context, a sandbox) must not keep the app from starting.
+    // A locks API that refuses (a sandbox) must not keep the app from starting: the tabs settle it over a channel.
     AppLogger.warning('Store ownership lock unavailable', 'STORE', { data: String(e) });
-    return true;
+    return claimOverChannel();
   }
+}
+
+async function claimOverChannel(): Promise<boolean> {
+  if (typeof BroadcastChannel !== 'function') return true;
+  const claim = new ChannelOwnership(new BroadcastChannel(LOCK_NAME) as unknown as OwnerChannel);
+  held = await claim.claim();
+  if (held) fence = claim.id;
+  return held;
 }
 
 /** Tests: forget that the lock was taken. */

@@ -142,6 +142,8 @@ export class StoreDb {
   private busy = 0;
   /** Told of the move from the earlier layout while it runs. */
   migrationListener: MigrationProgress | null = null;
+  /** This tab's owner mark has been left in the database. */
+  private marked = false;
 
   constructor(
     readonly dbName: string,
@@ -240,11 +242,13 @@ export class StoreDb {
       if (typeof s === 'number' && s >= this.seq) this.seq = s + 1;
     }
     const mark = this.fence();
-    if (mark !== null) {
+    if (mark !== null && !this.marked) {
       // This tab takes the store: writes of a tab that held it before are refused from now on.
+      // Only on the first connection: a tab that lost the store must not take it back by reconnecting.
       const own = db.transaction(LOG, 'readwrite');
       own.objectStore(LOG).put(mark, OWNER);
       await transactionDone(own);
+      this.marked = true;
     }
     return this.attach(db);
   }
