@@ -105,7 +105,7 @@ function sameOrigin(req) {
   }
 }
 
-export function createHost({ root, token, hostNames = ownHostNames() }) {
+export function createHost({ root, token, hostNames }) {
   const base = resolve(root);
   // Links inside the root are served only where they end under the root's real path.
   const inside = (file) => {
@@ -122,7 +122,9 @@ export function createHost({ root, token, hostNames = ownHostNames() }) {
     }
     if (url.pathname.startsWith('/device/')) {
       if (!sameToken(req.headers['x-device-token'], token)) return send(res, 401, { status: 'fail', error: 'token' });
-      if (!hostNames.has(hostHeaderName(req.headers.host)) || !sameOrigin(req)) {
+      // Read afresh each time: the machine's addresses change when its network does.
+      const names = hostNames ?? ownHostNames();
+      if (!names.has(hostHeaderName(req.headers.host)) || !sameOrigin(req)) {
         return send(res, 403, { status: 'fail', error: 'origin' });
       }
       if (req.method === 'GET' && url.pathname === '/device/network-address') {
