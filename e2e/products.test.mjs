@@ -92,6 +92,20 @@ test('offline: a product sheet is imported, listed, exported with the same cells
   await names.nth(1).waitFor({ timeout: 15000 });
   assert.deepEqual((await names.allInnerTexts()).sort(), ['شاي أخضر', 'قهوة عربية'].sort());
 
+  // The same file again is refused, row by row, and nothing is doubled.
+  const again = page.waitForEvent('filechooser');
+  await page.getByText('استيراد إكسل').click();
+  await (await again).setFiles({
+    name: 'products.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: await sheetBytes(),
+  });
+  const refusedAgain = page.getByTestId('result-alert').filter({ hasText: 'لم يتم استيراد أي منتج' });
+  await refusedAgain.waitFor({ timeout: 15000 });
+  assert.match(await refusedAgain.innerText(), /المنتج رقم 1: الباركود 6281000000011 موجود مسبقاً للمنتج «شاي أخضر»/);
+  await closeResult(page);
+  assert.equal(await names.count(), 2);
+
   await page.getByTestId('products-search').fill('قهوة');
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="product-name"]').length === 1);
   assert.deepEqual(await names.allInnerTexts(), ['قهوة عربية']);

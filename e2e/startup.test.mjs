@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import ExcelJS from 'exceljs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 let host;
@@ -77,5 +78,55 @@ test('without Web Locks (a page on plain http), a second tab is told the applica
   await second.reload();
   await second.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('without Web Locks, a first tab too busy to answer loses the store to the second and writes nothing more', async () => {
+  const { page, context } = await newPage();
+  await context.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
+    Object.defineProperty(window, 'isSecureContext', { get: () => false, configurable: true });
+  });
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(() => {
+    localStorage.setItem(
+      'pos.activeUser',
+      JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', products: '1' })),
+    );
+    localStorage.setItem('pos.offline_only_mode', 'true');
+  });
+  await page.reload();
+  await page.getByTestId('open-products').click();
+  await page.locator('[data-tab="import"]').click();
+
+  // The first tab is busy for 2.5 s while the second opens: the second hears no answer and takes the store.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      const end = Date.now() + 2500;
+      while (Date.now() < end);
+    }, 0);
+  });
+  const second = await context.newPage();
+  await second.goto(host.url);
+  await second.getByTestId('open-products').waitFor({ timeout: 20000 });
+
+  // Back from its task, the first tab imports a sheet: refused, and it says the application is open elsewhere.
+  const wb = new ExcelJS.Workbook();
+  wb.addWorksheet('a').addRow(['6281000000011', 'شاي أخضر']);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-excel').click();
+  await (await chooser).setFiles({
+    name: 'p.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: Buffer.from(await wb.xlsx.writeBuffer()),
+  });
+  await page.getByText('التطبيق مفتوح في نافذة أخرى').waitFor({ timeout: 20000 });
+
+  await second.getByTestId('open-products').click();
+  await second.getByTestId('products-tab-1').click();
+  await second.waitForSelector('[data-screen="products-list"]');
+  await second.waitForTimeout(500);
+  assert.equal(await second.getByTestId('product-name').count(), 0);
   await context.close();
 });

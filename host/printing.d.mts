@@ -7,8 +7,16 @@ export function sendRaw(
   ip: string,
   port: number,
   chunks: readonly Uint8Array[],
-  opts?: { connectTimeoutMs?: number },
+  opts?: { connectTimeoutMs?: number; idleTimeoutMs?: number },
 ): Promise<void>;
+export function run(
+  cmd: string,
+  args: readonly string[],
+  input: Uint8Array,
+  opts?: { timeoutMs?: number },
+): Promise<string>;
+export function printTurns(running?: number, waiting?: number): { take(): Promise<(() => void) | null> };
+export function printerPorts(): { allows(port: number): boolean; remember(ports: readonly number[]): void };
 export function scanSubnet(
   prefix: string,
   opts?: { port?: number; timeoutMs?: number; batch?: number; onProgress?: (fraction: number) => void },

@@ -5,6 +5,16 @@ import { execFile, spawn } from 'node:child_process';
 import { Socket } from 'node:net';
 
 const MAX_BODY = 48 * 1024 * 1024;
+/** Ports raw printers listen on; another port is taken only once a saved printer names it. */
+const PRINTER_PORTS = [9100, 9101, 9102];
+/** A printer that accepts the connection but stops reading (paper out) fails after this long idle. */
+const WRITE_IDLE_MS = 15000;
+/** A system print command that has not finished by then is stopped. */
+const PRINT_COMMAND_MS = 60000;
+/** Prints running at once (each holds its decoded body); the ones after them wait for a turn. */
+const RUNNING_PRINTS = 2;
+/** Prints waiting for a turn, their bodies still unread; more are refused as busy. */
+const WAITING_PRINTS = 8;
 
 /** A dotted IPv4 address on a network a shop's printer can be on (private, loopback, link-local). */
 export function isPrinterAddress(ip) {
@@ -33,7 +43,7 @@ export function isPrinterName(name) {
 }
 
 /** Writes each chunk in order over one connection; rejects with { socket: true } when it cannot reach the printer. */
-export function sendRaw(ip, port, chunks, { connectTimeoutMs = 5000 } = {}) {
+export function sendRaw(ip, port, chunks, { connectTimeoutMs = 5000, idleTimeoutMs = WRITE_IDLE_MS } = {}) {
   return new Promise((resolve, reject) => {
     const s = new Socket();
     let done = false;
@@ -50,6 +60,8 @@ export function sendRaw(ip, port, chunks, { connectTimeoutMs = 5000 } = {}) {
     s.once('error', (e) => finish(socketError(e)));
     s.connect(port, ip, async () => {
       clearTimeout(timer);
+      // A write that never drains ends here instead of holding the request forever.
+      s.setTimeout(idleTimeoutMs, () => finish(socketError(new Error('printer stopped reading (timed out)'))));
       try {
         for (const c of chunks) await new Promise((r, j) => s.write(c, (e) => (e ? j(socketError(e)) : r())));
         s.end(() => finish());
@@ -108,19 +120,33 @@ function readJson(req) {
   });
 }
 
-function run(cmd, args, input) {
+/** Runs a command with `input` on its standard input; one that outlives `timeoutMs` is killed. */
+export function run(cmd, args, input, { timeoutMs = PRINT_COMMAND_MS } = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { stdio: ['pipe', 'pipe', 'pipe'] });
     let out = '';
     let err = '';
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGKILL');
+    }, timeoutMs);
     child.stdout.on('data', (c) => {
       out += c;
     });
     child.stderr.on('data', (c) => {
       err += c;
     });
-    child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve(out) : reject(new Error(err.trim() || `${cmd} exited ${code}`))));
+    child.on('error', (e) => {
+      clearTimeout(timer);
+      reject(e);
+    });
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (timedOut) reject(new Error(`${cmd} did not finish within ${Math.round(timeoutMs / 1000)} s`));
+      else if (code === 0) resolve(out);
+      else reject(new Error(err.trim() || `${cmd} exited ${code}`));
+    });
     child.stdin.on('error', () => {});
     child.stdin.end(input);
   });
@@ -141,45 +167,105 @@ function listCups() {
   });
 }
 
-/** A browser page of another origin may not drive the printers, even with the token. */
-function sameOrigin(req) {
-  const origin = req.headers.origin;
-  if (!origin) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
+/** Turns for the prints: at most `running` at once, `waiting` more in line, the rest refused. */
+export function printTurns(running = RUNNING_PRINTS, waiting = WAITING_PRINTS) {
+  let active = 0;
+  const line = [];
+  const next = () => {
+    active--;
+    const go = line.shift();
+    if (go) {
+      active++;
+      go();
+    }
+  };
+  return {
+    /** Resolves with the release once it is this print's turn; null when the line is full. */
+    take() {
+      if (active < running) {
+        active++;
+        return Promise.resolve(next);
+      }
+      if (line.length >= waiting) return Promise.resolve(null);
+      return new Promise((resolve) => line.push(() => resolve(next)));
+    },
+  };
 }
 
+/** The ports a raw print may go to: the printer ports and those a saved printer names. */
+export function printerPorts() {
+  const saved = new Set();
+  return {
+    allows: (port) => PRINTER_PORTS.includes(port) || saved.has(port),
+    remember(ports) {
+      for (const p of ports) if (isPort(p)) saved.add(p);
+    },
+  };
+}
+
+const defaultTurns = printTurns();
+const defaultPorts = printerPorts();
+
 /**
- * Answers the printing requests under /device/ (the token is checked by the caller). Returns
- * false for paths that are not its own.
+ * Answers the printing requests under /device/ (the token and origin are checked by the caller).
+ * Returns false for paths that are not its own.
  */
-export function handlePrinting(req, res, url, { send, networkAddress }) {
+export function handlePrinting(req, res, url, { send, networkAddress, turns = defaultTurns, ports = defaultPorts }) {
   const routes = {
     'POST /device/raw': raw,
+    'POST /device/printer-ports': savedPorts,
     'GET /device/printers': printers,
     'POST /device/print': print,
     'POST /device/scan': scan,
   };
-  const route = routes[`${req.method} ${url.pathname}`];
+  const key = `${req.method} ${url.pathname}`;
+  const route = routes[key];
   if (!route) return false;
-  if (!sameOrigin(req)) {
-    send(res, 403, { status: 'fail', error: 'origin' });
-    return true;
-  }
-  route().catch((e) => {
+  const printsBody = key === 'POST /device/raw' || key === 'POST /device/print';
+  (async () => {
+    if (!printsBody) return route();
+    // The body is read only in its turn: waiting prints hold no memory.
+    const release = await turns.take();
+    if (!release) {
+      req.resume();
+      return send(res, 503, {
+        status: 'fail',
+        error: 'busy',
+        message: 'الطابعة مشغولة بطباعات أخرى، أعد المحاولة بعد قليل',
+      });
+    }
+    try {
+      await route();
+    } finally {
+      release();
+    }
+  })().catch((e) => {
     if (!res.headersSent) send(res, 400, { status: 'fail', error: 'other', message: String(e?.message ?? e) });
     else res.end();
   });
   return true;
+
+  async function savedPorts() {
+    const body = await readJson(req);
+    if (!Array.isArray(body.ports) || !body.ports.every(isPort)) {
+      return send(res, 400, { status: 'fail', error: 'port', message: 'منفذ الطابعة غير صالح' });
+    }
+    ports.remember(body.ports);
+    send(res, 200, { status: 'success' });
+  }
 
   async function raw() {
     const body = await readJson(req);
     const port = body.port;
     if (!isPrinterAddress(body.ip) || !isPort(port) || !Array.isArray(body.chunks)) {
       return send(res, 400, { status: 'fail', error: 'address', message: 'عنوان الطابعة أو المنفذ غير صالح' });
+    }
+    if (!ports.allows(port)) {
+      return send(res, 400, {
+        status: 'fail',
+        error: 'port',
+        message: `المنفذ ${port} ليس منفذ طابعة: احفظ الطابعة بهذا المنفذ أولاً`,
+      });
     }
     const chunks = body.chunks.map((c) => Buffer.from(String(c), 'base64'));
     try {

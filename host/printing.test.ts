@@ -1,13 +1,15 @@
 import { createServer, type Server } from 'node:net';
 import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isPrinterAddress, isPrinterName, scanSubnet, sendRaw } from './printing.mjs';
+import { isPrinterAddress, isPrinterName, printTurns, run, scanSubnet, sendRaw } from './printing.mjs';
 import { createHost } from './server.mjs';
 
 // Every printer here is a TCP listener on a loopback address.
 
 const servers: Server[] = [];
+const stuck: Array<{ destroy(): void }> = [];
 afterEach(async () => {
+  for (const sock of stuck.splice(0)) sock.destroy();
   await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
 });
 
@@ -27,7 +29,7 @@ function printer(host = '127.0.0.1', port = 0): Promise<{ port: number; received
   });
 }
 
-function post(base: string, path: string, body: unknown, headers: Record<string, string> = {}) {
+function post(base: string, path: string, body: unknown, headers: Record<string, string> = {}, method = 'POST') {
   const u = new URL(base);
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const req = request(
@@ -35,7 +37,7 @@ function post(base: string, path: string, body: unknown, headers: Record<string,
         host: u.hostname,
         port: u.port,
         path,
-        method: 'POST',
+        method,
         headers: { 'content-type': 'application/json', ...headers },
       },
       (res) => {
@@ -47,7 +49,7 @@ function post(base: string, path: string, body: unknown, headers: Record<string,
       },
     );
     req.on('error', reject);
-    req.end(JSON.stringify(body));
+    req.end(method === 'GET' ? undefined : JSON.stringify(body));
   });
 }
 
@@ -110,6 +112,11 @@ describe('host printing', () => {
       expect(
         (await post(base, '/device/raw', body, { 'x-device-token': 'tok', origin: 'http://evil.test' })).status,
       ).toBe(403);
+      // A port no saved printer names is refused until the page names it.
+      const unnamed = await post(base, '/device/raw', body, { 'x-device-token': 'tok' });
+      expect([unnamed.status, JSON.parse(unnamed.body).error]).toEqual([400, 'port']);
+      const named = await post(base, '/device/printer-ports', { ports: [p.port] }, { 'x-device-token': 'tok' });
+      expect(named.status).toBe(200);
       for (const bad of [
         { ...body, ip: '8.8.8.8' },
         { ...body, port: 70000 },
@@ -123,6 +130,83 @@ describe('host printing', () => {
       expect([...(await p.received)]).toEqual([0x1b, 0x40]);
       const bad = await post(base, '/device/print', { printer: '-h', pdf: '' }, { 'x-device-token': 'tok' });
       expect(bad.status).toBe(400);
+    } finally {
+      await new Promise((r) => host.close(r));
+    }
+  });
+});
+
+/** A printer that takes the connection and never reads (paper out). */
+function stuckPrinter(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer((sock) => {
+      sock.pause();
+      s.once('close', () => sock.destroy());
+      stuck.push(sock);
+    });
+    servers.push(s);
+    s.listen(0, '127.0.0.1', () => resolve((s.address() as { port: number }).port));
+  });
+}
+
+describe('bounded prints', () => {
+  it('ends a write to a printer that stops reading as a socket failure', async () => {
+    const port = await stuckPrinter();
+    const started = Date.now();
+    const big = Buffer.alloc(32 * 1024 * 1024);
+    await expect(sendRaw('127.0.0.1', port, [big], { idleTimeoutMs: 300 })).rejects.toMatchObject({ socket: true });
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
+  it('stops a print command that never exits', async () => {
+    await expect(run('sleep', ['30'], Buffer.from('%PDF'), { timeoutMs: 200 })).rejects.toThrow(
+      'sleep did not finish within',
+    );
+    await expect(run('cat', [], Buffer.from('ok'))).resolves.toBe('ok');
+  });
+
+  it('lets two prints run at once, keeps a short line and refuses beyond it', async () => {
+    const turns = printTurns(2, 1);
+    const first = await turns.take();
+    const second = await turns.take();
+    let thirdRan = false;
+    const third = turns.take().then((release) => {
+      thirdRan = true;
+      return release;
+    });
+    expect(await turns.take()).toBeNull();
+    await Promise.resolve();
+    expect(thirdRan).toBe(false);
+    first?.();
+    const release = await third;
+    expect(thirdRan).toBe(true);
+    second?.();
+    release?.();
+    expect(await turns.take()).not.toBeNull();
+  });
+});
+
+describe('device routes', () => {
+  it("answer only under the host's own names and only pages of its own origin", async () => {
+    const host = createHost({ root: '/nonexistent', token: 'tok', hostNames: new Set(['127.0.0.1', 'till.local']) });
+    await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
+    const port = (host.address() as { port: number }).port;
+    const base = `http://127.0.0.1:${port}/`;
+    const get = (headers: Record<string, string>) =>
+      post(base, '/device/network-address', null, { 'x-device-token': 'tok', ...headers }, 'GET');
+    try {
+      expect((await get({})).status).toBe(200);
+      expect((await get({ host: `till.local:${port}`, origin: `http://till.local:${port}` })).status).toBe(200);
+      // A rebinding name that resolves to this machine, with the token and a matching origin.
+      expect((await get({ host: `rebind.example:${port}`, origin: `http://rebind.example:${port}` })).status).toBe(403);
+      expect((await get({ origin: 'http://evil.test' })).status).toBe(403);
+      const ports = await post(
+        base,
+        '/device/printer-ports',
+        { ports: [9100] },
+        { 'x-device-token': 'tok', origin: 'http://evil.test' },
+      );
+      expect(ports.status).toBe(403);
     } finally {
       await new Promise((r) => host.close(r));
     }

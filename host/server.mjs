@@ -3,7 +3,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, realpathSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { networkInterfaces } from 'node:os';
+import { hostname, networkInterfaces } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodedFile } from './encoded_files.mjs';
@@ -67,7 +67,45 @@ function send(res, status, body, type = 'application/json; charset=utf-8') {
   res.end(typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body));
 }
 
-export function createHost({ root, token }) {
+/**
+ * The names and addresses this machine answers to: a page reached under any other name (a
+ * rebinding name pointing at this host) may not drive its devices. POS_HOST_NAMES adds names.
+ */
+export function ownHostNames(extra = process.env.POS_HOST_NAMES ?? '') {
+  const names = new Set(['localhost', '127.0.0.1', '::1']);
+  const own = hostname().toLowerCase();
+  if (own) {
+    names.add(own);
+    names.add(`${own}.local`);
+  }
+  for (const list of Object.values(networkInterfaces())) for (const i of list ?? []) names.add(i.address.toLowerCase());
+  for (const n of extra.split(',')) if (n.trim()) names.add(n.trim().toLowerCase());
+  return names;
+}
+
+/** The name of a Host header without its port ("[::1]:80" gives "::1"); null when unreadable. */
+function hostHeaderName(host) {
+  if (typeof host !== 'string' || host === '') return null;
+  try {
+    const name = new URL(`http://${host}`).hostname.toLowerCase();
+    return name.startsWith('[') && name.endsWith(']') ? name.slice(1, -1) : name;
+  } catch {
+    return null;
+  }
+}
+
+/** A browser page of another origin may not drive the devices, even with the token. */
+function sameOrigin(req) {
+  const origin = req.headers.origin;
+  if (!origin) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export function createHost({ root, token, hostNames }) {
   const base = resolve(root);
   // Links inside the root are served only where they end under the root's real path.
   const inside = (file) => {
@@ -84,6 +122,11 @@ export function createHost({ root, token }) {
     }
     if (url.pathname.startsWith('/device/')) {
       if (!sameToken(req.headers['x-device-token'], token)) return send(res, 401, { status: 'fail', error: 'token' });
+      // Read afresh each time: the machine's addresses change when its network does.
+      const names = hostNames ?? ownHostNames();
+      if (!names.has(hostHeaderName(req.headers.host)) || !sameOrigin(req)) {
+        return send(res, 403, { status: 'fail', error: 'origin' });
+      }
       if (req.method === 'GET' && url.pathname === '/device/network-address') {
         return send(res, 200, { status: 'success', data: networkAddress() });
       }

@@ -22,7 +22,7 @@ import { syncState } from './offline/sync/sync_state';
 import { PaymentHelper } from './payment_helper';
 import { AnalyticsWrapper } from './platform/analytics';
 import { AppUpdate } from './platform/app_update';
-import { claimStoreOwnership } from './platform/box_store/ownership';
+import { claimStoreOwnership, onStoreTakenElsewhere } from './platform/box_store/ownership';
 import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
 import { setCurrentLanguage } from './locale/locale';
@@ -148,6 +148,8 @@ export async function _realMain(): Promise<void> {
       render(<StartupMessage kind="elsewhere" />);
       return;
     }
+    // Another tab took the store while this one was too busy to answer: this one stops here.
+    onStoreTakenElsewhere(() => render(<StartupMessage kind="elsewhere" />));
     setFileSystem(await browserFileSystem());
     installRouterHandlers();
     installSessionScreens();

@@ -1,3 +1,4 @@
+import { stripBidiControls } from '../utils/values';
 import { dparse, iparse, qtyStr } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import type { UploadFile } from '../models/crud_uploads';
@@ -342,8 +343,8 @@ export class EditProductsController extends Crud {
     const collectSave = this.recipePrepared || this.recipeEdited === 1 || rows.length > 0;
     return {
       updated_by: text(loginController().activeUser?.id),
-      product_name: this.productName.text,
-      name_en: this.nameEnglish.text,
+      product_name: stripBidiControls(this.productName.text),
+      name_en: stripBidiControls(this.nameEnglish.text),
       units,
       options: lineList(this.selectedOptions.map((o) => [['option_id', o.id]])),
       category_id: String(this.getCatogeryid()),

@@ -1,7 +1,7 @@
 import { Crud } from '../models/crud';
 import { textForm } from '../constants/num_utils';
 import type { UploadFile } from '../models/crud_uploads';
-import { filePicker } from '../platform/file_picker';
+import { filePicker, type PickedFile } from '../platform/file_picker';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
@@ -92,6 +92,23 @@ export interface PickedLogo {
   bytes: Uint8Array;
 }
 
+export const MSG_PICTURE_TOO_BIG = 'حجم الصورة اكبر من 5 ميجا';
+export const MSG_NOT_A_PICTURE = 'الملف المختار ليس صورة';
+
+/**
+ * The one picture check of every picker: at most 5 MB, and an image by its content (a file named
+ * .png holding anything else is refused). Gives the bytes and their kind, or why not.
+ */
+export async function checkPicture(
+  file: PickedFile,
+): Promise<{ bytes: Uint8Array; kind: NonNullable<ReturnType<typeof imageKind>> } | { refusal: string }> {
+  if (file.size > MAX_LOGO_BYTES) return { refusal: MSG_PICTURE_TOO_BIG };
+  const bytes = new Uint8Array(await file.blob.arrayBuffer());
+  if (bytes.length > MAX_LOGO_BYTES) return { refusal: MSG_PICTURE_TOO_BIG };
+  const kind = imageKind(bytes);
+  return kind ? { bytes, kind } : { refusal: MSG_NOT_A_PICTURE };
+}
+
 /**
  * Lets the user pick a picture: an image file (checked by its content) of at most 5 MB, named
  * `base` with its kind. A cancelled or refused pick shows why and gives none.
@@ -102,17 +119,12 @@ export async function pickImage(base: string): Promise<PickedLogo | null> {
     showAlert({ kind: 'error', message: 'لم يتم تحميل صورة', buttons: [{ label: 'Ok' }] });
     return null;
   }
-  if (file.size > MAX_LOGO_BYTES) {
-    showAlert({ kind: 'error', message: 'حجم الصورة اكبر من 5 ميجا', buttons: [{ label: 'Ok' }] });
+  const checked = await checkPicture(file);
+  if ('refusal' in checked) {
+    showAlert({ kind: 'error', message: checked.refusal, buttons: [{ label: 'Ok' }] });
     return null;
   }
-  const bytes = new Uint8Array(await file.blob.arrayBuffer());
-  const kind = imageKind(bytes);
-  if (!kind) {
-    showAlert({ kind: 'error', message: 'الملف المختار ليس صورة', buttons: [{ label: 'Ok' }] });
-    return null;
-  }
-  return { name: `${base}.${kind}`, bytes };
+  return { name: `${base}.${checked.kind}`, bytes: checked.bytes };
 }
 
 export abstract class MasterCrud extends Crud {

@@ -4,6 +4,7 @@ import { filePicker, type PickedFile } from '../platform/file_picker';
 import { Nav } from '../platform/nav';
 import { screenMetrics } from '../platform/screen';
 import { AppLogger } from '../utils/app_logger';
+import { checkPicture } from './master_crud';
 import { isMap } from '../utils/values';
 import { type AlertButton, ResultDialogMark, showAlert } from '../widgets/result_dialogs';
 
@@ -16,8 +17,6 @@ export const NO_IMAGE_MESSAGE = 'لم يتم تحميل صورة';
 
 /** The picture types a party may have; anything else is refused before it is uploaded. */
 export const IMAGE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'webp', 'gif'];
-/** Larger pictures are refused: a party's picture is shown at 150 points at most. */
-export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 export const CLOSE_AFTER_MS = 3000;
 
@@ -43,16 +42,6 @@ export function isNarrowNow(): boolean {
   return m.width < m.height;
 }
 
-function looksLikeImage(bytes: Uint8Array): boolean {
-  if (bytes.length < 4) return false;
-  const [a, b, c, d] = bytes;
-  if (a === 0x89 && b === 0x50 && c === 0x4e && d === 0x47) return true; // PNG
-  if (a === 0xff && b === 0xd8) return true; // JPEG
-  if (a === 0x47 && b === 0x49 && c === 0x46) return true; // GIF
-  // WEBP: "RIFF" .... "WEBP"
-  return a === 0x52 && b === 0x49 && c === 0x46 && d === 0x46 && bytes.length >= 12 && bytes[8] === 0x57;
-}
-
 /**
  * Lets the user choose one picture. Null when the user picked nothing, or picked a file that is
  * no picture or is too large; the caller then shows that no picture was loaded.
@@ -60,11 +49,10 @@ function looksLikeImage(bytes: Uint8Array): boolean {
 export async function pickPartyImage(): Promise<PickedImage | null> {
   const picked = await filePicker().pickFile(IMAGE_EXTENSIONS);
   if (!picked) return null;
-  if (picked.size > MAX_IMAGE_BYTES) return null;
-  const bytes = new Uint8Array(await picked.blob.arrayBuffer());
-  if (!looksLikeImage(bytes)) return null;
+  const checked = await checkPicture(picked);
+  if ('refusal' in checked) return null;
   AppLogger.info(`image picked: ${picked.name} (${picked.size} bytes)`, 'PARTIES');
-  return { picked, upload: { name: picked.name, bytes } };
+  return { picked, upload: { name: picked.name, bytes: checked.bytes } };
 }
 
 /** The "لم يتم تحميل صورة" alert of a pick that gave no picture. */

@@ -147,6 +147,16 @@ describe('the sheet import', () => {
 
   it.each<[string, () => Promise<Uint8Array | string>, unknown, string]>([
     ['a file that is no workbook', async () => 'a,b,c', null, 'ليس ملف إكسل'],
+    [
+      'a sheet with a barcode twice',
+      () =>
+        xlsx([
+          ['1', 'شاي'],
+          ['1', 'قهوة'],
+        ]),
+      null,
+      'الصف 2: الباركود 1 مكرر (الصف 1)',
+    ],
     ['a refused post', () => xlsx([['1', 'شاي']]), { status: 'fail', message: 'القائمة فارغة' }, 'القائمة فارغة'],
     ['an accepted post', () => xlsx([['1', 'شاي']]), { status: 'success' }, 'تم اضافة المنتجات  بنجاح'],
   ])('%s is reported', async (_, content, answer, text) => {

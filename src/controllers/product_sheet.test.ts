@@ -1,13 +1,16 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import {
+  checkWorkbookSize,
   exportRowTexts,
   importRowMap,
   NotAWorkbook,
   productsWorkbook,
   readWorkbook,
   SHEET_HEADERS,
+  SheetTooLarge,
   sheetNumber,
+  sheetProblems,
   sheetsToRows,
   templateWorkbook,
 } from './product_sheet';
@@ -18,6 +21,52 @@ async function bytesOf(wb: ExcelJS.Workbook): Promise<ArrayBuffer> {
   const b = (await wb.xlsx.writeBuffer()) as ArrayBuffer;
   return b;
 }
+
+describe('what an import refuses or leaves out', () => {
+  it('leaves out rows without a name and names the rows with a barcode twice or a negative amount', async () => {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('x');
+    ws.addRow([...SHEET_HEADERS]);
+    ws.addRow(['111', 'شاي', '', '', '', '', '', '', '', '12', '8', '3']);
+    ws.addRow(['222', '', '', '', '', '', '', 'علبة', 'مشروبات', '5']);
+    ws.addRow(['111', 'قهوة', '', '', '', '', '', '', '', '-4', '', '-1']);
+    ws.addRow(['', 'ماء', '', '', '', '', '', '', '', '2']);
+    ws.addRow(['', 'عصير', '', '', '', '', '', '', '', '2']);
+    const sheets = sheetsToRows(await readWorkbook(await bytesOf(wb)), ctx);
+    expect(sheets[0].rows.map((r) => r.name)).toEqual(['شاي', 'قهوة', 'ماء', 'عصير']);
+    expect(sheets[0].skipped).toBe(1);
+    // Rows without a barcode ("0") are no duplicates of each other.
+    expect(sheetProblems(sheets)).toEqual([
+      'الصف 4: سعر البيع أقل من صفر، الكمية أقل من صفر، الباركود 111 مكرر (الصف 2)',
+    ]);
+  });
+
+  async function bigSheet(rows: number, text: string): Promise<Uint8Array> {
+    const wb = new ExcelJS.Workbook();
+    const ws = wb.addWorksheet('x');
+    for (let i = 0; i < rows; i++) ws.addRow([String(i), `${text}${i}`]);
+    return new Uint8Array(await bytesOf(wb));
+  }
+
+  it('refuses, before reading it, a workbook past the row cap or unpacking past the size cap', async () => {
+    const rows = await bigSheet(60, 'شاي');
+    await expect(checkWorkbookSize(rows, { maxRows: 100 })).resolves.toBeUndefined();
+    await expect(checkWorkbookSize(rows, { maxRows: 50 })).rejects.toThrow(SheetTooLarge);
+    await expect(checkWorkbookSize(rows, { maxRows: 50 })).rejects.toThrow(
+      'الملف فيه أكثر من 50 صف، قسّمه إلى ملفات أصغر',
+    );
+    // A small file holding a lot of sheet text (it packs a thousandfold).
+    const text = await bigSheet(20, 'x'.repeat(30_000));
+    expect(text.length).toBeLessThan(40_000);
+    await expect(checkWorkbookSize(text, { maxBytes: 300_000 })).rejects.toThrow(/كبير جداً/);
+    // Sizes the file lies about are caught while it unpacks.
+    const lying = text.slice();
+    const v = new DataView(lying.buffer);
+    for (let at = 0; at + 46 < lying.length; at++)
+      if (v.getUint32(at, true) === 0x02014b50) v.setUint32(at + 24, 1, true);
+    await expect(checkWorkbookSize(lying, { maxBytes: 300_000 })).rejects.toThrow(SheetTooLarge);
+  });
+});
 
 describe('reading a product sheet', () => {
   it('skips header rows anywhere and blank rows, and fills empty or missing cells with column defaults', async () => {

@@ -1,6 +1,8 @@
 import type ExcelJS from 'exceljs';
 import { realText } from '../constants/num_utils';
 import { localStampText } from '../models/products_reports';
+import { importRowProblems, MAX_IMPORT_ROWS } from '../offline/product_import_rules';
+import { stripBidiControls } from '../utils/values';
 
 // The product sheet: one product per row in 13 columns. Reading turns each product row into the
 // map the import endpoint takes; writing puts a search answer's products into the same columns,
@@ -63,8 +65,8 @@ export function importRowMap(cells: readonly string[], ctx: RowContext): Record<
   const service = d === '' || d === '1' ? 'خدمى' : KIND_WORDS.includes(d) ? d : 'مخزنى';
   return {
     category: cell(8, '0'),
-    name: cell(1, '0'),
-    name_en: cell(2, '0'),
+    name: stripBidiControls(cell(1, '0')),
+    name_en: stripBidiControls(cell(2, '0')),
     service,
     loyality: cell(4, '1'),
     moretax: cell(5, '0'),
@@ -100,20 +102,165 @@ export interface SheetRows {
   name: string;
   columns: number;
   rows: Record<string, string>[];
+  /** The sheet row of each product row, for messages. */
+  rowNumbers: number[];
+  /** Rows with cells but no product name: left out. */
+  skipped: number;
 }
 
-/** The product rows of every sheet, in workbook order; header rows and blank rows are skipped. */
+/**
+ * The product rows of every sheet, in workbook order; header rows, blank rows and rows without
+ * a product name are skipped.
+ */
 export function sheetsToRows(wb: ExcelJS.Workbook, ctx: RowContext): SheetRows[] {
   return wb.worksheets.map((ws) => {
     const rows: Record<string, string>[] = [];
-    ws.eachRow({ includeEmpty: false }, (row) => {
+    const rowNumbers: number[] = [];
+    let skipped = 0;
+    ws.eachRow({ includeEmpty: false }, (row, number) => {
       const cells = rowTexts(row);
       if (cells.every((t) => t.trim() === '')) return;
       if (isHeaderRow(cells)) return;
+      // A name left empty would make a product called "0".
+      if ((cells[1] ?? '').trim() === '') {
+        skipped++;
+        return;
+      }
       rows.push(importRowMap(cells, ctx));
+      rowNumbers.push(number);
     });
-    return { name: ws.name, columns: ws.columnCount, rows };
+    return { name: ws.name, columns: ws.columnCount, rows, rowNumbers, skipped };
   });
+}
+
+/** What is wrong with the rows of the workbook, one text per row (duplicates across its sheets too). */
+export function sheetProblems(sheets: readonly SheetRows[]): string[] {
+  return importRowProblems(
+    sheets.flatMap((s) => s.rows.map((values, i) => ({ label: `الصف ${s.rowNumbers[i]}`, values }))),
+  );
+}
+
+/** Sheet text a workbook may unpack to at most: far more than the row cap needs, far less than memory. */
+export const MAX_SHEET_BYTES = 48 * 1024 * 1024;
+
+/** A workbook too big to read; its message says what to do. */
+export class SheetTooLarge extends Error {}
+
+const tooManyRows = (max: number) => `الملف فيه أكثر من ${max} صف، قسّمه إلى ملفات أصغر ثم استورد كل ملف وحده`;
+const tooBig = (max: number) =>
+  `محتوى الملف كبير جداً (أكثر من ${Math.max(1, Math.round(max / 1024 / 1024))} ميجابايت بعد فك الضغط)، قسّمه إلى ملفات أصغر`;
+
+interface ZipEntry {
+  name: string;
+  method: number;
+  compressed: number;
+  size: number;
+  offset: number;
+}
+
+/** The entries of a zip file's central directory; null when the bytes hold no zip. */
+function zipEntries(bytes: Uint8Array): ZipEntry[] | null {
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let end = -1;
+  for (let i = bytes.length - 22; i >= Math.max(0, bytes.length - 65557); i--) {
+    if (v.getUint32(i, true) === 0x06054b50) {
+      end = i;
+      break;
+    }
+  }
+  if (end < 0) return null;
+  const count = v.getUint16(end + 10, true);
+  let at = v.getUint32(end + 16, true);
+  const out: ZipEntry[] = [];
+  const decoder = new TextDecoder();
+  for (let n = 0; n < count; n++) {
+    if (at + 46 > bytes.length || v.getUint32(at, true) !== 0x02014b50) return null;
+    const nameLength = v.getUint16(at + 28, true);
+    out.push({
+      method: v.getUint16(at + 10, true),
+      compressed: v.getUint32(at + 20, true),
+      size: v.getUint32(at + 24, true),
+      name: decoder.decode(bytes.subarray(at + 46, at + 46 + nameLength)),
+      offset: v.getUint32(at + 42, true),
+    });
+    at += 46 + nameLength + v.getUint16(at + 30, true) + v.getUint16(at + 32, true);
+  }
+  return out;
+}
+
+/** The "<row" tags in a piece of sheet text, with the tail a tag may straddle into the next piece. */
+function countRows(text: string, carry: string): { rows: number; carry: string } {
+  const t = carry + text;
+  let rows = 0;
+  for (let i = t.indexOf('<row'); i >= 0; i = t.indexOf('<row', i + 4)) {
+    const next = t[i + 4];
+    if (next === ' ' || next === '>' || next === '/') rows++;
+    else if (next === undefined) return { rows, carry: t.slice(i) };
+  }
+  return { rows, carry: t.slice(-4).includes('<') ? t.slice(t.lastIndexOf('<')) : '' };
+}
+
+/**
+ * Refuses, before the workbook is read, one that would unpack to more sheet text than
+ * `maxBytes` or hold more rows than `maxRows`: the unpacking is counted as it streams and stops
+ * at the cap, so a small file that unpacks to a huge sheet never fills the memory.
+ */
+export async function checkWorkbookSize(
+  data: ArrayBuffer | Uint8Array,
+  limits: { maxBytes?: number; maxRows?: number } = {},
+): Promise<void> {
+  const maxBytes = limits.maxBytes ?? MAX_SHEET_BYTES;
+  const maxRows = limits.maxRows ?? MAX_IMPORT_ROWS;
+  const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
+  const entries = zipEntries(bytes);
+  if (!entries) return; // not a zip: the reader says it is no workbook
+  const declared = entries.reduce((n, e) => n + e.size, 0);
+  if (declared > maxBytes) throw new SheetTooLarge(tooBig(maxBytes));
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let total = 0;
+  let rows = 0;
+  for (const e of entries) {
+    if (e.offset + 30 > bytes.length || v.getUint32(e.offset, true) !== 0x04034b50) continue;
+    const start = e.offset + 30 + v.getUint16(e.offset + 26, true) + v.getUint16(e.offset + 28, true);
+    const packed = bytes.subarray(start, start + e.compressed);
+    const isSheet = /^xl\/worksheets\/[^/]+\.xml$/.test(e.name);
+    const decoder = new TextDecoder();
+    let carry = '';
+    const take = (piece: Uint8Array) => {
+      total += piece.length;
+      if (total > maxBytes) throw new SheetTooLarge(tooBig(maxBytes));
+      if (!isSheet) return;
+      const counted = countRows(decoder.decode(piece, { stream: true }), carry);
+      rows += counted.rows;
+      carry = counted.carry;
+      if (rows > maxRows) throw new SheetTooLarge(tooManyRows(maxRows));
+    };
+    if (e.method === 0) {
+      take(packed);
+      continue;
+    }
+    if (e.method !== 8) continue;
+    // Fed a little at a time: deflate unpacks up to about a thousandfold.
+    let pos = 0;
+    const input = new ReadableStream<BufferSource>({
+      pull(c) {
+        if (pos >= packed.length) c.close();
+        else c.enqueue(packed.slice(pos, (pos += 4096)));
+      },
+    });
+    const reader = input.pipeThrough(new DecompressionStream('deflate-raw')).getReader();
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        take(value);
+      }
+    } catch (err) {
+      await reader.cancel().catch(() => {});
+      if (err instanceof SheetTooLarge) throw err;
+      return; // a damaged entry: the reader says what is wrong with the file
+    }
+  }
 }
 
 /** Loads the exceljs library on first use (it is large). */
@@ -124,8 +271,12 @@ export async function loadExcel(): Promise<typeof ExcelJS> {
 
 export class NotAWorkbook extends Error {}
 
-/** Reads a workbook from the bytes of a picked file; a file that is no xlsx workbook fails. */
+/**
+ * Reads a workbook from the bytes of a picked file; a file that is no xlsx workbook fails, and
+ * one too big to read (`SheetTooLarge`) is refused before it is unpacked.
+ */
 export async function readWorkbook(bytes: ArrayBuffer): Promise<ExcelJS.Workbook> {
+  await checkWorkbookSize(bytes);
   const Excel = await loadExcel();
   const wb = new Excel.Workbook();
   try {

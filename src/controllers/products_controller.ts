@@ -1,3 +1,4 @@
+import { stripBidiControls } from '../utils/values';
 import { Crud } from '../models/crud';
 import { MoreOptions } from '../models/more_options';
 import { localStampText, unitBarcodeStamp, unitWindowsModel } from '../models/products_reports';
@@ -270,9 +271,9 @@ export class ProductsController extends Crud {
     return {
       stores,
       updated_by: userId,
-      product_name: this.productName.text,
+      product_name: stripBidiControls(this.productName.text),
       notes: this.notes.text,
-      name_english: this.nameEnglish.text,
+      name_english: stripBidiControls(this.nameEnglish.text),
       loyalty: this.loyalty !== 0 ? '1' : '0',
       units,
       options,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AppLogger } from '../utils/app_logger';
 import { InternetChecker } from '../internet_checker';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
@@ -24,6 +25,7 @@ import {
   WHAT_PRINT,
   WHAT_RELAY,
 } from './sales_checkout';
+import { STORAGE_FULL } from '../platform/box_store/storage_full';
 import type { SalesController } from './sales_controller';
 import { salesFixture } from './sales_test_support';
 
@@ -279,6 +281,24 @@ describe('the offline sale', () => {
     await c.addInvoice();
     expect(all('sell_invoices')).toEqual([]);
     expect(fx.dialogs.at(-1)).toEqual({ title: OFFLINE_FAILED_TITLE, message });
+    expect(c.cartLines).toHaveLength(2);
+  });
+
+  it('says a sale refused by a full device is not saved for lack of space and what to do, and keeps the cart', async () => {
+    OfflineMode.enabled = true;
+    const c = await ready();
+    vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
+    const realPut = IDBObjectStore.prototype.put;
+    let full = true;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      // The database's own refusal carries no text of its own.
+      if (full) throw new DOMException('', 'QuotaExceededError');
+      return realPut.apply(this, args as [unknown, IDBValidKey?]);
+    });
+    await c.addInvoice();
+    full = false;
+    expect(all('sell_invoices')).toEqual([]);
+    expect(fx.dialogs.at(-1)).toEqual({ title: OFFLINE_FAILED_TITLE, message: `خطأ: ${STORAGE_FULL}` });
     expect(c.cartLines).toHaveLength(2);
   });
 });

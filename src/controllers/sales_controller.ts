@@ -23,6 +23,7 @@ import { Units } from '../models/units';
 import type { UsersModel } from '../models/users_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
+import { nextBackscreenSeq } from '../offline/router/customer_display';
 import { Categories, Options, SalesCacheHelper, SalesProductReport } from '../offline/sales_cache_helper';
 import { feedback } from '../platform/feedback';
 import { Nav } from '../platform/nav';
@@ -884,6 +885,8 @@ export class SalesController extends Crud {
       const answer = await this.postRequest(`${this._base()}/backscreen/add.php`, {
         products: lineListText(lines),
         user_id: valueText(user?.id),
+        // Pushes may land out of order: the display keeps the cart of the highest number.
+        seq: String(nextBackscreenSeq()),
       });
       if (!succeeded(answer)) AppLogger.warning('failed to added to backscreen', TAG);
     } catch (e) {

@@ -189,7 +189,9 @@ describe('saving', () => {
 
   it('with a logo: uploads it once, and stores the colours as well', async () => {
     const picker = new FakeFilePicker();
-    picker.files = [FakeFilePicker.file('logo.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]))];
+    picker.files = [
+      FakeFilePicker.file('logo.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])),
+    ];
     setFilePicker(picker);
     await ctl.upload_image();
     expect(picker.pickedWith[0]).toContain('png');
@@ -204,6 +206,17 @@ describe('saving', () => {
     expect(post.mock.calls[0][0]).toBe('http://pos.test/settings/addimage.php');
     expect(post.mock.calls[0][1]).toMatchObject({ file: 'logo.png' });
     expect(prefsHandle()?.getString('second_color')).toBe(String(0xff010203));
+  });
+
+  it('refuses a logo that is no picture whatever it is called, and keeps none', async () => {
+    const picker = new FakeFilePicker();
+    picker.files = [
+      FakeFilePicker.file('logo.png', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+    ];
+    setFilePicker(picker);
+    await ctl.upload_image();
+    expect([ctl.logoFile, ctl.logoName]).toEqual([null, null]);
+    expect(Nav.isDialogOpen).toBe(true);
   });
 
   it('a cancelled pick leaves no picked logo', async () => {

@@ -3,6 +3,7 @@ import { ActiveSettings } from '../models/active_settings_model';
 import { TaxModel } from '../models/tax_model';
 import { BuyPricePolicy } from '../offline/buy_price_policy';
 import { filePicker, type PickedFile } from '../platform/file_picker';
+import { checkPicture } from './master_crud';
 import { getPrefs, prefsHandle, type SharedPreferences } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { screenMetrics } from '../platform/screen';
@@ -343,9 +344,17 @@ export class SettingsController extends Crud {
       this.update();
       return;
     }
+    // The logo goes on every document: only a real picture, whatever the file is called.
+    const checked = await checkPicture(picked);
+    if ('refusal' in checked) {
+      showAlert({ kind: 'error', title: ALERT_TITLE, message: checked.refusal });
+      this.update();
+      return;
+    }
+    const name = `${picked.name.replace(/\.[^.]*$/, '')}.${checked.kind}`;
     this.pickedFile = picked;
-    this.logoFile = { name: picked.name, bytes: new Uint8Array(await picked.blob.arrayBuffer()) };
-    this.logoName = await InvoiceLogo.saveLocalCopy(this.logoFile.bytes, picked.name);
+    this.logoFile = { name, bytes: checked.bytes };
+    this.logoName = await InvoiceLogo.saveLocalCopy(this.logoFile.bytes, name);
     this.update();
   }
 

@@ -100,9 +100,16 @@ describe('tax definitions on the device', () => {
     await ctl.deleteTax(9);
     expect(post.mock.calls[0][1]).toEqual({ id: '9' });
     const picker = new FakeFilePicker();
-    picker.files = [FakeFilePicker.file('cert.png', 'x')];
+    picker.files = [
+      FakeFilePicker.file('cert.png', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      FakeFilePicker.file('cert.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])),
+    ];
     setFilePicker(picker);
+    // A certificate that is no picture is refused, whatever it is called.
     await ctl.upload_image();
+    expect([ctl.chosenImage, ctl.previewShown]).toEqual([null, false]);
+    await ctl.upload_image();
+    expect(ctl.previewShown).toBe(true);
     const withFile = vi.spyOn(ctl, 'postRequestWithFile').mockResolvedValue({ status: 'fail' });
     ctl.startEdit(TaxModel.fromJson({ id: 9, name: 'VAT', percentage: 15, statue: 1, include_tax: 1 }));
     await ctl.editTax(9);

@@ -2,6 +2,7 @@ import { iparse, textForm } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { fieldText, TaxModel } from '../models/tax_model';
 import { filePicker, type PickedFile } from '../platform/file_picker';
+import { checkPicture } from './master_crud';
 import { Nav } from '../platform/nav';
 import { prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
@@ -163,6 +164,14 @@ export class TaxController extends Crud {
       this.chosenImage = null;
       this.previewShown = false;
       showAlert({ kind: 'error', title: ALERT_TITLE, message: MSG_NO_IMAGE });
+      this.update();
+      return;
+    }
+    const checked = await checkPicture(picked);
+    if ('refusal' in checked) {
+      this.chosenImage = null;
+      this.previewShown = false;
+      showAlert({ kind: 'error', title: ALERT_TITLE, message: checked.refusal });
       this.update();
       return;
     }

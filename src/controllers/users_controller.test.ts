@@ -144,9 +144,32 @@ describe('users controller', () => {
     const picker = new FakeFilePicker();
     setFilePicker(picker);
     const pick = vi.spyOn(picker, 'pickFile');
-    pick.mockResolvedValueOnce({ name: 'a.png', size: 3, blob: new Blob(['png'], { type: 'image/png' }) });
+    pick.mockResolvedValueOnce({
+      name: 'a.png',
+      size: 12,
+      blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])], {
+        type: 'image/png',
+      }),
+    });
     await ctl.upload_image();
     pick.mockResolvedValueOnce({ name: 'x.html', size: 3, blob: new Blob(['<b>'], { type: 'text/html' }) });
+    await ctl.upload_image();
+    // Named and typed as a picture, holding something else.
+    pick.mockResolvedValueOnce({
+      name: 'b.png',
+      size: 60,
+      blob: new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], {
+        type: 'image/png',
+      }),
+    });
+    await ctl.upload_image();
+    pick.mockResolvedValueOnce({
+      name: 'c.png',
+      size: 6 * 1024 * 1024,
+      blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])], {
+        type: 'image/png',
+      }),
+    });
     await ctl.upload_image();
     expect(ctl.pickedImage?.name).toBe('a.png');
     pick.mockResolvedValueOnce(null);

@@ -7,6 +7,7 @@ import { Stores } from '../models/stores_model';
 import type { UsersModel } from '../models/users_model';
 import { currentDeviceId } from '../offline/device_id';
 import { filePicker, type PickedFile } from '../platform/file_picker';
+import { checkPicture, MSG_NOT_A_PICTURE } from './master_crud';
 import { Nav } from '../platform/nav';
 import { screenMetrics } from '../platform/screen';
 import { AppLogger } from '../utils/app_logger';
@@ -224,8 +225,9 @@ export class UsersController extends Crud {
       showAlert({ kind: 'error', message: 'لم يتم تحميل صورة' });
       return;
     }
-    if (!isImageFile(picked)) {
-      showAlert({ kind: 'error', message: 'الملف المختار ليس صورة' });
+    const checked = isImageFile(picked) ? await checkPicture(picked) : { refusal: MSG_NOT_A_PICTURE };
+    if ('refusal' in checked) {
+      showAlert({ kind: 'error', message: checked.refusal });
       return;
     }
     this.pickedFiles = picked;

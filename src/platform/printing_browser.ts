@@ -20,16 +20,29 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(bin);
 }
 
-async function device(path: string, body?: unknown): Promise<Response> {
+/** How long the page waits for the host: a print is bounded there, this bounds the host itself. */
+const DEVICE_MS = 15_000;
+export const PRINT_MS = 120_000;
+
+/** The host did not answer in time. */
+export class DeviceTimeout extends Error {}
+
+async function device(path: string, body?: unknown, timeoutMs = DEVICE_MS): Promise<Response> {
   let res: Response;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     res = await fetch(path, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'x-device-token': hostToken(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: abort.signal,
     });
   } catch {
+    if (abort.signal.aborted) throw new DeviceTimeout(`لم يرد مضيف الطباعة خلال ${Math.round(timeoutMs / 1000)} ثانية`);
     throw new NotAvailableHere(`${NOT_AVAILABLE} (لا يوجد مضيف للطباعة)`);
+  } finally {
+    clearTimeout(timer);
   }
   if (res.status === 401) throw new NotAvailableHere('رمز الجهاز غير صحيح: افتح التطبيق من العنوان الذي يطبعه المضيف');
   if (res.status === 404 && !(res.headers.get('content-type') ?? '').includes('json')) {
@@ -225,7 +238,9 @@ export function browserPrinting(): PrintingPlatform {
       return Array.isArray(a.data) ? a.data.map(String) : [];
     },
     async printToSystemPrinter(name, pdf, jobName, opts = {}) {
-      await answer(await device('/device/print', { printer: name, job: jobName, pdf: toBase64(pdf), ...opts }));
+      await answer(
+        await device('/device/print', { printer: name, job: jobName, pdf: toBase64(pdf), ...opts }, PRINT_MS),
+      );
     },
     async printWithDialog(pdf) {
       const url = URL.createObjectURL(new Blob([pdf as BlobPart], { type: 'application/pdf' }));
@@ -264,10 +279,19 @@ export function browserPrinting(): PrintingPlatform {
       download(pdf, fileName);
     },
     async sendRaw(ip, port, chunks) {
-      await answer(await device('/device/raw', { ip, port, chunks: chunks.map(toBase64) }));
+      try {
+        await answer(await device('/device/raw', { ip, port, chunks: chunks.map(toBase64) }, PRINT_MS));
+      } catch (e) {
+        // A printer the host could not finish with in time is one it cannot reach.
+        if (e instanceof DeviceTimeout) throw new PrinterSocketError(e.message);
+        throw e;
+      }
+    },
+    async allowPrinterPorts(ports) {
+      await answer(await device('/device/printer-ports', { ports }));
     },
     async scanNetwork(onProgress) {
-      const res = await device('/device/scan', {});
+      const res = await device('/device/scan', {}, 60_000);
       if (!res.body) return [];
       const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
       let rest = '';

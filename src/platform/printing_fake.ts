@@ -15,6 +15,8 @@ export class FakePrinting implements PrintingPlatform {
   downloads: Array<{ fileName: string; pdf: Uint8Array }> = [];
   dialogJobs: Uint8Array[] = [];
   shared: Array<{ fileName: string; pdf: Uint8Array }> = [];
+  /** Ports named to the host beyond the usual printer ports. */
+  readonly allowedPorts: number[] = [];
   /** Each connection made with sendRaw: the address and the chunks written. */
   connections: Array<{ ip: string; port: number; chunks: Uint8Array[] }> = [];
   /** Addresses "ip:port" whose next connections are refused; a number counts connections allowed first. */
@@ -46,6 +48,9 @@ export class FakePrinting implements PrintingPlatform {
   }
   async share(pdf: Uint8Array, fileName: string) {
     this.shared.push({ fileName, pdf });
+  }
+  async allowPrinterPorts(ports: readonly number[]) {
+    this.allowedPorts.push(...ports);
   }
   async sendRaw(ip: string, port: number, chunks: readonly Uint8Array[]) {
     const key = `${ip}:${port}`;

@@ -62,6 +62,8 @@ export interface PrintingPlatform {
   download(pdf: Uint8Array, fileName: string): Promise<void>;
   /** Writes the chunks in order over one TCP connection; PrinterSocketError when it cannot. */
   sendRaw(ip: string, port: number, chunks: readonly Uint8Array[]): Promise<void>;
+  /** Tells the host the ports saved printers name, beyond the usual printer ports. */
+  allowPrinterPorts(ports: readonly number[]): Promise<void>;
   /** Probes port 9100 across the device's /24 network; progress from 0 to 1. */
   scanNetwork(onProgress: (fraction: number) => void): Promise<string[]>;
   /** The device's IPv4 network address, or null. */

@@ -10,6 +10,17 @@ export function isLive(rec: { deletedAt: string | null }): boolean {
   return rec.deletedAt === null || rec.deletedAt === '';
 }
 
+// The marks, embeddings, overrides and isolates that reorder the text around them.
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * The text without bidi control characters: a name holding a right-to-left override would
+ * otherwise turn the price or quantity printed after it around.
+ */
+export function stripBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
 /** The message of a thrown value, for logs and details lines. */
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;

@@ -11,6 +11,9 @@ import { EscPos } from './escpos';
 
 export type PdfBuilder = () => Promise<Uint8Array>;
 
+/** The ports raw printers listen on; the host takes others only when a saved printer names them. */
+const PRINTER_PORTS: readonly number[] = [9100, 9101, 9102];
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -36,7 +39,14 @@ export const NetworkPrintHelper = {
 
   async _sendChunks(ip: string, port: number, chunks: readonly Uint8Array[]): Promise<string | null> {
     try {
-      await (await printing()).sendRaw(ip, port, chunks);
+      const p = await printing();
+      if (!PRINTER_PORTS.includes(port)) {
+        // The host sends to another port only once a saved printer names it.
+        const saved = [...new Set((await WifiPrinterModel.load()).map((w) => w.port))];
+        if (!saved.includes(port)) return `المنفذ ${port} ليس منفذ طابعة: احفظ الطابعة بهذا المنفذ أولاً`;
+        await p.allowPrinterPorts(saved.filter((n) => !PRINTER_PORTS.includes(n)));
+      }
+      await p.sendRaw(ip, port, chunks);
       return null;
     } catch (e) {
       if (e instanceof PrinterSocketError)

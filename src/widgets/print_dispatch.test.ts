@@ -3,6 +3,7 @@ import { WifiPrinterModel } from '../models/wifi_printer_model';
 import { Nav } from '../platform/nav';
 import { resetPrefsForTests } from '../platform/prefs';
 import { setPrinting } from '../platform/printing';
+import { browserPrinting, PRINT_MS } from '../platform/printing_browser';
 import { FakePrinting } from '../platform/printing_fake';
 import { printerTestPdf } from '../views/printers_controller/printer_test_pdf';
 import { BluetoothPrintHelper } from './bluetooth_print_helper';
@@ -97,6 +98,40 @@ describe('print dispatch', () => {
     fake.ip = null;
     fake.scanAnswer = ['10.0.0.2'];
     expect(await NetworkPrintHelper.scanNetwork(() => {})).toEqual([]);
+  });
+});
+
+describe('printer ports and a host that never answers', () => {
+  it("names a saved printer's own port to the host and refuses a port no saved printer names", async () => {
+    await WifiPrinterModel.save([new WifiPrinterModel('Bar', '10.0.0.7', 6001, '80')]);
+    expect(await NetworkPrintHelper.testPrint('10.0.0.7', 576, 6001)).toBeNull();
+    expect(fake.allowedPorts).toEqual([6001]);
+    expect(await NetworkPrintHelper.testPrint('10.0.0.7', 576, 22)).toBe(
+      'المنفذ 22 ليس منفذ طابعة: احفظ الطابعة بهذا المنفذ أولاً',
+    );
+    expect(fake.connections.map((c) => c.port)).toEqual([6001]);
+  });
+
+  it("ends a raw print the host never answers with the printer's socket text, and a system print with a timeout", async () => {
+    vi.useFakeTimers();
+    try {
+      // The host takes the request and never answers; only the page's own time limit ends it.
+      vi.stubGlobal(
+        'fetch',
+        (_: string, init: RequestInit) =>
+          new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      );
+      setPrinting(browserPrinting());
+      const raw = NetworkPrintHelper.testPrint('10.0.0.8', 576, 9100);
+      const system = dispatchPrint('Office HP', async () => pdf);
+      await vi.advanceTimersByTimeAsync(PRINT_MS + 1);
+      expect(await raw).toBe('تعذر الاتصال بالطابعة 10.0.0.8:9100 — تأكد إنها شغالة وعلى نفس الشبكة');
+      await system;
+      expect(snacks.map((s) => s.message)).toEqual([`Office HP — لم يرد مضيف الطباعة خلال ${PRINT_MS / 1000} ثانية`]);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { stripBidiControls } from '../../utils/values';
 import {
   type BaseInit,
   BaseLocal,
@@ -55,8 +56,9 @@ export class ProductLocal extends BaseLocal {
 
   constructor(init: ProductLocalInit) {
     super(init);
-    this.name = init.name;
-    this.nameEnglish = init.nameEnglish;
+    // Names are shown beside prices: no control may reorder what follows them.
+    this.name = typeof init.name === 'string' ? stripBidiControls(init.name) : init.name;
+    this.nameEnglish = typeof init.nameEnglish === 'string' ? stripBidiControls(init.nameEnglish) : init.nameEnglish;
     this.description = init.description ?? null;
     this.image = init.image ?? null;
     this.categoryId = init.categoryId ?? null;

@@ -113,6 +113,24 @@ describe('invoice numbers', () => {
     expect((await r.createSale(sale({ storeId: 4 }))).invoice.invoiceNumber).toBe(sync ? '4-AB12-0001' : '1');
   });
 
+  it('never issues a number again after a restore brings back an older counter and fewer invoices', async () => {
+    const r = repo();
+    for (let i = 0; i < 13; i++) await r.createSale(sale({ storeId: 3 }));
+    const backup = { seq: meta().get('invoice_seq_3'), invoices: [...box<SellInvoiceLocal>('sell_invoices').keys] };
+    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('14');
+    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('15');
+    // The backup taken at 13 is restored: its counter and its invoices, and nothing of 14 and 15.
+    await meta().put('invoice_seq_3', backup.seq);
+    const invoices = box<SellInvoiceLocal>('sell_invoices');
+    for (const k of [...invoices.keys]) if (!backup.invoices.includes(k)) await invoices.delete(k);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    expect((await r.createSale(sale({ storeId: 3 }))).invoice.invoiceNumber).toBe('16');
+    expect(await r.nextInvoiceNumber(3)).toBe('17');
+    // Another store keeps its own mark.
+    expect((await r.createSale(sale({ storeId: 4 }))).invoice.invoiceNumber).toBe('1');
+  });
+
   it('stays above every stored number of the store when the counter is older than its invoices', async () => {
     const r = repo();
     for (let i = 0; i < 3; i++) await r.createSale(sale({ storeId: 3 }));

@@ -10,6 +10,7 @@ import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
 import { currentDeviceId } from '../device_id';
+import { invoiceHighWater, raiseInvoiceHighWater } from '../invoice_high_water';
 import { BoxNames, HiveSetup, warmNewUuids } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
 import { textOf, toIntOrNull } from '../models/base_local';
@@ -352,6 +353,7 @@ export class SalesRepository {
     const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
     const next = this._drawInvoiceNumber(meta, storeId);
     await meta.put(next.key, next.seq);
+    await raiseInvoiceHighWater(storeId, next.seq);
     return next.number;
   }
 
@@ -359,7 +361,8 @@ export class SalesRepository {
   _drawInvoiceNumber(meta: Box<unknown>, storeId: number): { key: string; seq: number; number: string } {
     const key = `invoice_seq_${storeId}`;
     const stored = _highestStoredNumber(HiveSetup.box<unknown>(BoxNames.sell_invoices), storeId);
-    const seq = Math.max(toIntOrNull(meta.get(key)) ?? 0, stored) + 1;
+    // A restore or an import may bring back an older counter: the device's own mark still holds.
+    const seq = Math.max(toIntOrNull(meta.get(key)) ?? 0, stored, invoiceHighWater(storeId)) + 1;
     if (!syncState.syncEnabled) return { key, seq, number: String(seq) };
     // Numbers made on several devices must not collide once they reach the server.
     const prefix = currentDeviceId().slice(0, 4).toUpperCase();
@@ -822,6 +825,7 @@ export class SalesRepository {
       inPlace.revert();
       throw e;
     }
+    await raiseInvoiceHighWater(plan.ctx.storeId, plan.seq);
     return { invoice: plan.invoice };
   }
 }

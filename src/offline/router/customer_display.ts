@@ -11,8 +11,27 @@ import { isMap } from '../../utils/values';
 export const BACKSCREEN_CART_KEY = 'cache_backscreen_cart';
 /** The uploaded pictures, oldest first (the generic entity "backscreen"). */
 export const BACKSCREEN_IMAGES_KEY = 'cache_backscreen';
+/** Per cashier, the number of the latest cart push stored (kept when the cart empties). */
+const BACKSCREEN_SEQ_KEY = 'cache_backscreen_seq';
 
 const closed = (): RouterAnswer => ({ status: 'fail', error: 'box_closed', offline: true });
+
+let lastSeq = 0;
+
+/**
+ * The number of the cashier's next cart push: always above the one before, also across a reload
+ * (it starts from the clock), so that a push that lands late never replaces a newer cart.
+ */
+export function nextBackscreenSeq(): number {
+  lastSeq = Math.max(lastSeq + 1, Date.now());
+  return lastSeq;
+}
+
+/** The push number a cart line carries; 0 when it has none (a cart from the server). */
+export function cartSeq(line: unknown): number {
+  const n = isMap(line) ? Number(line.seq) : Number.NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
 
 /** The posted line list: "products" is `{"data":[...]}`; unreadable text gives no lines. */
 function postedLines(products: unknown): unknown[] {
@@ -30,12 +49,23 @@ export async function _writeBackscreenCart(body: RouterBody): Promise<RouterAnsw
     const box = meta();
     if (!box) return closed();
     const user = text(body.user_id);
+    const seq = cartSeq(body);
+    // A push overtaken by a later one of the same cashier is old news: the newer cart stays.
+    const seen = box.get(BACKSCREEN_SEQ_KEY);
+    const pushes: Record<string, unknown> = isMap(seen) ? { ...seen } : {};
+    if (seq > 0 && cartSeq({ seq: pushes[user] }) > seq) return { status: 'success', offline: true, stale: true };
+    if (seq > 0) pushes[user] = String(seq);
     const lines: RouterBody[] = [];
     for (const entry of postedLines(body.products)) {
       if (!isMap(entry)) continue;
-      lines.push({ ...entry, id: lines.length + 1, user_id: user });
+      lines.push({ ...entry, id: lines.length + 1, user_id: user, ...(seq > 0 ? { seq: String(seq) } : {}) });
     }
-    await box.put(BACKSCREEN_CART_KEY, lines);
+    await box.putAll(
+      new Map<string, unknown>([
+        [BACKSCREEN_CART_KEY, lines],
+        [BACKSCREEN_SEQ_KEY, pushes],
+      ]),
+    );
     noteLocalWrite();
     return { status: 'success', offline: true };
   } catch (e) {

@@ -56,6 +56,51 @@ describe('the spreadsheet import', () => {
   });
 });
 
+describe('a spreadsheet import refused', () => {
+  it('names the rows with a negative amount or a barcode twice, and makes nothing of the file', async () => {
+    const answer = await call(
+      '/store_quantities/addexcel.php',
+      sheet([
+        { name: 'a', barcode: '11', sellPrice: '5.0' },
+        { name: 'b', barcode: '11' },
+        { name: 'c', barcode: '0', sellPrice: '-1.0', quantity: '-3.0' },
+        { name: 'd', barcode: '0' },
+      ]),
+    );
+    expect(answer).toEqual({
+      status: 'fail',
+      message:
+        'لم يتم استيراد أي منتج:\nالمنتج رقم 2: الباركود 11 مكرر (المنتج رقم 1)\nالمنتج رقم 3: سعر البيع أقل من صفر، الكمية أقل من صفر',
+    });
+    expect(products()).toEqual([]);
+  });
+
+  it('refuses the same file again instead of doubling it, and takes "0" cells as no category and the usual unit', async () => {
+    const rows = [
+      { name: 'a', barcode: '11', category: '0', unit_name: '0', store_id: '1' },
+      { name: 'b', barcode: '0', store_id: '1' },
+    ];
+    expect(await call('/store_quantities/addexcel.php', sheet(rows))).toMatchObject({ status: 'success', created: 2 });
+    expect(categories()).toEqual([]);
+    expect(units().map((u) => u.name)).toEqual(['وحدة', 'وحدة']);
+    expect(await call('/store_quantities/addexcel.php', sheet(rows))).toEqual({
+      status: 'fail',
+      message:
+        'لم يتم استيراد أي منتج:\nالمنتج رقم 1: الباركود 11 موجود مسبقاً للمنتج «a»\nالمنتج رقم 2: المنتج «b» موجود مسبقاً',
+    });
+    expect(products()).toHaveLength(2);
+  });
+
+  it('refuses a list past the row cap before making anything', async () => {
+    const rows = Array.from({ length: 20_001 }, (_, i) => ({ name: `p${i}` }));
+    expect(await call('/store_quantities/addexcel.php', sheet(rows))).toEqual({
+      status: 'fail',
+      message: 'الملف فيه 20001 صفاً، والحد 20000 صف في المرة',
+    });
+    expect(products()).toEqual([]);
+  });
+});
+
 describe('the copy between stores', () => {
   it('copies products not yet named in the target with their units and no stock, and shares their categories', async () => {
     const cat = await putCategory({ serverId: 8, storeId: 2 });

@@ -4,6 +4,7 @@
 
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
+import { importRefusal, importRowProblems, MAX_IMPORT_ROWS, noBarcode, type StoreHolds } from '../product_import_rules';
 import { CategoryLocal } from '../models/category_local';
 import { ProductLocal } from '../models/product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
@@ -59,6 +60,18 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
       rows = decoded.data;
     }
     if (rows.length === 0) return new Early({ status: 'fail', message: 'القائمة فارغة' });
+    if (rows.length > MAX_IMPORT_ROWS) {
+      return new Early({
+        status: 'fail',
+        message: `الملف فيه ${rows.length} صفاً، والحد ${MAX_IMPORT_ROWS} صف في المرة`,
+      });
+    }
+    // Nothing is made when any row is refused: a file imported again is refused, never doubled.
+    const named = rows
+      .map((item, i) => ({ label: `المنتج رقم ${i + 1}`, values: isMap(item) ? item : {} }))
+      .filter((r) => text(firstOf(r.values, ['name', 'product_name'])).trim() !== '');
+    const problems = importRowProblems(named, storeHolds(products.values, units.values, named));
+    if (problems.length > 0) return new Early({ status: 'fail', message: importRefusal(problems) });
     const stamp = HiveSetup.nowIso();
     const made: CategoryLocal[] = [];
     let created = 0;
@@ -71,7 +84,8 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
         continue;
       }
       const store = _toInt(item.store_id) ?? _defaultStoreId();
-      const categoryText = text(item.category).trim();
+      // An empty cell comes as "0": no category, the usual unit.
+      const categoryText = text(item.category).trim() === '0' ? '' : text(item.category).trim();
       let categoryId: number | null = null;
       let categoryUuid: string | null = null;
       if (categoryText !== '' && categories) {
@@ -111,7 +125,8 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
       plan.put(products as Box<unknown>, p.uuid, p);
       const u = new UnitLocal({
         ...newBase(stamp, BoxNames.units),
-        name: text(item.unit_name ?? ONE_UNIT),
+        name:
+          text(item.unit_name).trim() === '' || text(item.unit_name).trim() === '0' ? ONE_UNIT : text(item.unit_name),
         proId: null,
         proUuid: p.uuid,
         unitsNum: 1,
@@ -126,6 +141,27 @@ export async function _importExcelProducts(body: Row): Promise<RouterAnswer> {
     return { status: 'success', created, skipped, offline: true };
   });
   return done(answer);
+}
+
+/** The barcodes and names the stores of the rows already hold among their live products. */
+function storeHolds(
+  products: readonly ProductLocal[],
+  units: readonly UnitLocal[],
+  rows: readonly { values: Row }[],
+): StoreHolds {
+  const stores = new Set(rows.map((r) => _toInt(r.values.store_id) ?? _defaultStoreId()));
+  const mine = products.filter((p) => isLive(p) && stores.has(p.storeId));
+  const byUuid = new Map(mine.map((p) => [p.uuid, p]));
+  const byId = new Map(mine.filter((p) => p.serverId !== null).map((p) => [p.serverId as number, p]));
+  const barcodes = new Map<string, string>();
+  for (const p of mine) if (p.barcode && !noBarcode(p.barcode)) barcodes.set(p.barcode.trim(), p.name);
+  for (const u of units) {
+    if (!isLive(u) || !u.barcode || noBarcode(u.barcode)) continue;
+    const p = (u.proUuid ? byUuid.get(u.proUuid) : undefined) ?? (u.proId !== null ? byId.get(u.proId) : undefined);
+    if (p) barcodes.set(u.barcode.trim(), p.name);
+  }
+  const names = new Set(mine.map((p) => p.name.trim()));
+  return { barcode: (b) => barcodes.get(b) ?? null, name: (n) => names.has(n) };
 }
 
 /** Copies the products of one store into another; names the target already has are left. */

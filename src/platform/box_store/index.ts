@@ -40,6 +40,8 @@ export class HiveStore {
   constructor(
     readonly registry: AdapterRegistry = new AdapterRegistry(),
     private readonly factory: () => IDBFactory = defaultFactory,
+    /** This tab's owner mark, where the store's writes must check it (see ownership.ts). */
+    private readonly fence?: () => string | null,
   ) {}
 
   /** Sets the store folder: later opens use its database. Boxes already open stay where they are. */
@@ -69,7 +71,7 @@ export class HiveStore {
     const name = HiveStore.databaseName(this.folder ?? '');
     let s = this.stores.get(name);
     if (!s) {
-      s = new StoreDb(name, this.registry, this.factory);
+      s = new StoreDb(name, this.registry, this.factory, this.fence);
       this.stores.set(name, s);
       this.databases.add(name);
     }

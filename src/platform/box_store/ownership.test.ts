@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChannelOwnership, claimStoreOwnership, type OwnerChannel, resetOwnershipForTests } from './ownership';
+import { HiveStore } from './index';
+import {
+  ChannelOwnership,
+  claimStoreOwnership,
+  onStoreTakenElsewhere,
+  type OwnerChannel,
+  resetOwnershipForTests,
+  TAKEN_ELSEWHERE,
+} from './ownership';
 
 /** Web Locks as one origin sees them: a held name refuses an `ifAvailable` request. */
 function fakeLocks(held: Set<string>) {
@@ -105,5 +113,46 @@ describe('ownership without Web Locks', () => {
     );
     expect(await claimStoreOwnership()).toBe(false);
     expect(posted).toEqual([expect.objectContaining({ kind: 'who' })]);
+  });
+});
+
+describe('two tabs without Web Locks, the first busy', () => {
+  it('the tab that took the store keeps it: the busy tab is refused every later write', async () => {
+    const tab = channelHub();
+    const firstChannel = tab();
+    const first = new ChannelOwnership(firstChannel, settle);
+    expect(await first.claim()).toBe(true);
+    const firstStore = new HiveStore(undefined, undefined, () => first.id);
+    firstStore.init('/docs/two-tabs');
+    const sales = await firstStore.openBox<string>('sell_invoices');
+    await sales.put('15', 'sale 15');
+
+    // The first tab is busy (a long task): it hears the question only after the second tab gave up waiting.
+    const answer = firstChannel.onmessage;
+    firstChannel.onmessage = (ev) => setTimeout(() => answer?.(ev), 50);
+    const second = new ChannelOwnership(tab(), settle);
+    expect(await second.claim()).toBe(true);
+    const secondStore = new HiveStore(undefined, undefined, () => second.id);
+    secondStore.init('/docs/two-tabs');
+    const secondSales = await secondStore.openBox<string>('sell_invoices');
+    expect(secondSales.get('15')).toBe('sale 15');
+    await secondSales.put('16', 'sale 16 (second tab)');
+
+    // Back from its task, the first tab rings its own sale 16: refused, nothing of it kept.
+    let told = 0;
+    onStoreTakenElsewhere(() => told++);
+    await expect(sales.put('16', 'sale 16 (first tab)')).rejects.toThrow(TAKEN_ELSEWHERE);
+    expect(told).toBe(1);
+    expect(sales.get('16')).toBeUndefined();
+    await secondSales.put('17', 'sale 17');
+
+    await firstStore.close();
+    await secondStore.close();
+    const reopened = new HiveStore();
+    reopened.init('/docs/two-tabs');
+    const onDisk = await reopened.openBox<string>('sell_invoices');
+    expect(onDisk.keys).toEqual(['15', '16', '17']);
+    expect(onDisk.get('16')).toBe('sale 16 (second tab)');
+    await reopened.resetForTests();
   });
 });

@@ -7,6 +7,35 @@ const LOCK_NAME = 'pos-store-owner';
 const ANSWER_MS = 400;
 
 let held = false;
+/** Where ownership was settled over a channel: this tab's mark, checked by every write. */
+let fence: string | null = null;
+const takenListeners = new Set<() => void>();
+
+/** The message of a write refused because another tab has taken the store since. */
+export const TAKEN_ELSEWHERE = 'التطبيق مفتوح في نافذة أخرى: أغلق هذه النافذة وتابع في الأخرى';
+
+/** A write refused: another tab took the store after this one (its answer came too late). */
+export class StoreTakenElsewhere extends Error {
+  constructor() {
+    super(TAKEN_ELSEWHERE);
+  }
+}
+
+/** This tab's owner mark, or null where Web Locks keep a second tab out. */
+export function storeFence(): string | null {
+  return fence;
+}
+
+/** Calls `fn` once a write of this tab has been refused because another tab owns the store. */
+export function onStoreTakenElsewhere(fn: () => void): () => void {
+  takenListeners.add(fn);
+  return () => takenListeners.delete(fn);
+}
+
+/** Tells the listeners that this tab no longer owns the store. */
+export function storeTakenElsewhere(): void {
+  for (const fn of [...takenListeners]) fn();
+}
 
 /** The part of a BroadcastChannel the claim uses. */
 export interface OwnerChannel {
@@ -28,10 +57,13 @@ function isOwnerMessage(v: unknown): v is OwnerMessage {
 /**
  * Store ownership where Web Locks are missing (a page on plain http, such as a LAN address):
  * the owner answers every tab that asks over a channel of the origin. A tab asks, waits for an
- * answer and takes the store when none came; two tabs asking at once settle by their ids.
+ * answer and takes the store when none came; two tabs asking at once settle by their ids. An
+ * owner too busy to answer in time is not told apart from none, so the taking tab also leaves
+ * its mark in the store, and every write checks it in its own transaction (see store_db.ts): the
+ * tab that lost never writes again.
  */
 export class ChannelOwnership {
-  private readonly id = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  readonly id = Math.random().toString(36).slice(2) + Date.now().toString(36);
   private owner = false;
 
   constructor(
@@ -82,9 +114,8 @@ export async function claimStoreOwnership(): Promise<boolean> {
   if (held) return true;
   const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
   if (!locks || typeof locks.request !== 'function') {
-    if (globalThis.isSecureContext !== false || typeof BroadcastChannel !== 'function') return true;
-    held = await new ChannelOwnership(new BroadcastChannel(LOCK_NAME) as unknown as OwnerChannel).claim();
-    return held;
+    if (globalThis.isSecureContext !== false) return true;
+    return claimOverChannel();
   }
   try {
     return await new Promise<boolean>((resolve, reject) => {
@@ -102,13 +133,23 @@ export async function claimStoreOwnership(): Promise<boolean> {
         .catch(reject);
     });
   } catch (e) {
-    // A locks API that refuses (an insecure context, a sandbox) must not keep the app from starting.
+    // A locks API that refuses (a sandbox) must not keep the app from starting: the tabs settle it over a channel.
     AppLogger.warning('Store ownership lock unavailable', 'STORE', { data: String(e) });
-    return true;
+    return claimOverChannel();
   }
+}
+
+async function claimOverChannel(): Promise<boolean> {
+  if (typeof BroadcastChannel !== 'function') return true;
+  const claim = new ChannelOwnership(new BroadcastChannel(LOCK_NAME) as unknown as OwnerChannel);
+  held = await claim.claim();
+  if (held) fence = claim.id;
+  return held;
 }
 
 /** Tests: forget that the lock was taken. */
 export function resetOwnershipForTests(): void {
   held = false;
+  fence = null;
+  takenListeners.clear();
 }

@@ -12,7 +12,9 @@ import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxImpl } from './box';
+import { StoreTakenElsewhere, storeFence, storeTakenElsewhere } from './ownership';
 import { BoxDisk, decodeLog, encodeLog, type FoldPlan, type LogOps, Page } from './pages';
+import { writeFailure } from './storage_full';
 import type { BoxKey } from './types';
 import { setAside } from './unreadable';
 
@@ -21,6 +23,8 @@ export const DELETE: unique symbol = Symbol('delete');
 
 const PAGES = '#pages';
 const LOG = '#log';
+/** The owner mark in the log store: a plain text key, outside every box's [box, seq] range. */
+const OWNER = '#owner';
 /** A turn that writes more records than this into one box is folded into pages at once. */
 const INLINE_FOLD = 1000;
 /** Time from a logged turn to the fold of the log (writes in between are folded with it). */
@@ -138,11 +142,14 @@ export class StoreDb {
   private busy = 0;
   /** Told of the move from the earlier layout while it runs. */
   migrationListener: MigrationProgress | null = null;
+  /** This tab's owner mark has been left in the database. */
+  private marked = false;
 
   constructor(
     readonly dbName: string,
     registry: AdapterRegistry,
     private readonly factory: () => IDBFactory,
+    private readonly fence: () => string | null = storeFence,
   ) {
     this.writer = new BinaryWriter(registry, 4096);
     this.reader = new BinaryReader(new Uint8Array(0), registry);
@@ -231,10 +238,49 @@ export class StoreDb {
     const keysReq = tx.objectStore(LOG).getAllKeys();
     await transactionDone(tx);
     for (const k of keysReq.result) {
-      const s = (k as unknown[])[1];
+      const s = Array.isArray(k) ? k[1] : null;
       if (typeof s === 'number' && s >= this.seq) this.seq = s + 1;
     }
+    const mark = this.fence();
+    if (mark !== null && !this.marked) {
+      // This tab takes the store: writes of a tab that held it before are refused from now on.
+      // Only on the first connection: a tab that lost the store must not take it back by reconnecting.
+      const own = db.transaction(LOG, 'readwrite');
+      own.objectStore(LOG).put(mark, OWNER);
+      await transactionDone(own);
+      this.marked = true;
+    }
     return this.attach(db);
+  }
+
+  /**
+   * Checks, inside the write's own transaction, that this tab still owns the store; the write is
+   * aborted when another tab has taken it. True when the transaction is fenced (it must then be
+   * left to commit by itself, so that the check can still abort it).
+   */
+  private guard(tx: IDBTransaction): boolean {
+    const mark = this.fence();
+    if (mark === null) return false;
+    const req = tx.objectStore(LOG).get(OWNER);
+    req.onsuccess = () => {
+      if (req.result === mark) return;
+      (tx as IDBTransaction & { takenElsewhere?: boolean }).takenElsewhere = true;
+      tx.abort();
+    };
+    return true;
+  }
+
+  /** The failure of a transaction, told as the store being taken when the guard aborted it. */
+  private async finished(tx: IDBTransaction, done: Promise<void>): Promise<void> {
+    try {
+      await done;
+    } catch (e) {
+      if ((tx as IDBTransaction & { takenElsewhere?: boolean }).takenElsewhere) {
+        storeTakenElsewhere();
+        throw new StoreTakenElsewhere();
+      }
+      throw writeFailure(e);
+    }
   }
 
   /**
@@ -360,9 +406,11 @@ export class StoreDb {
     return this.enqueue(async () => {
       const db = await this.connection();
       const tx = db.transaction([PAGES, LOG], 'readwrite');
+      const done = transactionDone(tx);
+      this.guard(tx);
       tx.objectStore(PAGES).delete(boxRange(name));
       tx.objectStore(LOG).delete(boxRange(name));
-      await transactionDone(tx);
+      await this.finished(tx, done);
       this.disks.get(name)?.reset();
       this.disks.delete(name);
     });
@@ -463,6 +511,7 @@ export class StoreDb {
     const tx = db.transaction([PAGES, LOG], 'readwrite');
     const done = transactionDone(tx);
     try {
+      const fenced = this.guard(tx);
       const pages = tx.objectStore(PAGES);
       const log = tx.objectStore(LOG);
       for (const [name, m] of merged) {
@@ -477,7 +526,7 @@ export class StoreDb {
           applied.push(() => disk.applyLog(seq, false, m.ops));
         }
       }
-      commitNow(tx);
+      if (!fenced) commitNow(tx);
     } catch (e) {
       try {
         tx.abort();
@@ -485,9 +534,9 @@ export class StoreDb {
         /* already finished */
       }
       done.catch(() => {});
-      throw e;
+      throw writeFailure(e);
     }
-    await done;
+    await this.finished(tx, done);
     for (const a of applied) a();
     this.scheduleFold();
   }
@@ -552,11 +601,12 @@ export class StoreDb {
     const plans = disks.map((d) => [d, d.plan(this.writer)] as const);
     const tx = db.transaction([PAGES, LOG], 'readwrite');
     const done = transactionDone(tx);
+    const fenced = this.guard(tx);
     const pages = tx.objectStore(PAGES);
     const log = tx.objectStore(LOG);
     for (const [d, plan] of plans) this.writePlan(pages, log, d, plan);
-    commitNow(tx);
-    await done;
+    if (!fenced) commitNow(tx);
+    await this.finished(tx, done);
     for (const [d, plan] of plans) d.adoptPlan(plan);
   }
 

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { salesFixture, settle } from '../../controllers/sales_test_support';
 import { OfflineMode } from '../../offline/offline_mode';
 import { OfflineRouter } from '../../offline/offline_router';
-import { setMemoryDisplayChannels } from '../../platform/display_window';
+import { openDisplayChannel, setMemoryDisplayChannels } from '../../platform/display_window';
 import { fileSystem } from '../../platform/files';
 import { cartOf } from './second_screen';
 import {
   _stopCustomerDisplayFeedForTests,
+  DISPLAY_CHANNEL,
   DisplayFeedClient,
   installCustomerDisplayFeed,
 } from './customer_display_feed';
@@ -28,6 +29,51 @@ const line = (name: string, unit: string) => ({
   total: '12.0',
   after_discount: '12.0',
   after_tax: '13.8',
+});
+
+describe('only the latest cart', () => {
+  const push = (seq: number, name: string) =>
+    OfflineRouter.handle('/backscreen/add.php', {
+      user_id: '7',
+      seq: String(seq),
+      products: JSON.stringify({ data: [line(name, 'كوب')] }),
+    });
+  const shown = async () => {
+    const a = await OfflineRouter.handle('/backscreen/view.php', { user_id: '7' });
+    return ((a?.data ?? []) as Array<{ name: string }>).map((r) => r.name);
+  };
+
+  it('is kept when an older push of the cashier lands after a newer one', async () => {
+    await fx.controller();
+    await OfflineMode.set(true);
+    await push(11, 'شاي وقهوة');
+    await push(10, 'شاي');
+    expect(await shown()).toEqual(['شاي وقهوة']);
+    // An emptied cart keeps its number: the late push still stays out.
+    await OfflineRouter.handle('/backscreen/add.php', { user_id: '7', seq: '12', products: '{"data":[]}' });
+    await push(11, 'شاي وقهوة');
+    expect(await shown()).toEqual([]);
+  });
+
+  it('is what the display shows when an answer for an older push reaches it after a newer one', async () => {
+    const cashier = openDisplayChannel(DISPLAY_CHANNEL);
+    const answers = [
+      { status: 'success', data: [{ ...line('شاي وقهوة', 'كوب'), seq: '11' }] },
+      { status: 'success', data: [{ ...line('شاي', 'كوب'), seq: '10' }] },
+      { status: 'fail', data: [] },
+    ];
+    cashier.onmessage = (ev) => {
+      const q = ev.data as { seq: number };
+      cashier.postMessage({ reply: 'cart', seq: q.seq, answer: answers.shift() });
+    };
+    const display = new DisplayFeedClient(1000);
+    const names = async () => (cartOf(await display.cart())?.rows ?? []).map((r) => r.name);
+    expect(await names()).toEqual(['شاي وقهوة']);
+    expect(await names()).toEqual(['شاي وقهوة']);
+    expect(await names()).toEqual([]);
+    display.close();
+    cashier.close();
+  });
 });
 
 describe('the customer display feed', () => {

@@ -3,6 +3,7 @@ import { loginController } from '../../controllers/login_controller';
 import { myheaders, postFollowingRedirects } from '../../models/crud';
 import { OfflineMode } from '../../offline/offline_mode';
 import { OfflineRouter } from '../../offline/offline_router';
+import { cartSeq } from '../../offline/router/customer_display';
 import { type DisplayChannel, openDisplayChannel } from '../../platform/display_window';
 import { fileSystem, isSafeFileName, joinPath } from '../../platform/files';
 import { getHttpClient } from '../../platform/http';
@@ -126,6 +127,9 @@ export function _stopCustomerDisplayFeedForTests(): void {
 export class DisplayFeedClient {
   private readonly channel = openDisplayChannel(DISPLAY_CHANNEL);
   private seq = 0;
+  /** The answer shown last, and the highest push number shown: an older push never comes back. */
+  private shown: CartAnswer | null = null;
+  private shownPush = 0;
   private readonly waiting = new Map<number, (r: Reply | null) => void>();
 
   constructor(private readonly timeoutMs = REQUEST_TIMEOUT_MS) {
@@ -153,7 +157,13 @@ export class DisplayFeedClient {
 
   async cart(): Promise<CartAnswer> {
     const r = await this.ask('cart');
-    return r && r.reply === 'cart' && r.answer ? r.answer : { status: 'fail', data: [] };
+    const answer = r && r.reply === 'cart' && r.answer ? r.answer : { status: 'fail', data: [] };
+    const rows = Array.isArray(answer.data) ? answer.data : [];
+    const push = rows.reduce<number>((n, row) => Math.max(n, cartSeq(row)), 0);
+    if (push > 0 && push < this.shownPush && this.shown) return this.shown;
+    this.shown = answer;
+    this.shownPush = Math.max(this.shownPush, push);
+    return answer;
   }
 
   async images(): Promise<DisplayImages> {

@@ -1,6 +1,6 @@
 import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
 import { saleTaxValue } from '../../controllers/sales_save';
-import { isMap } from '../../utils/values';
+import { isMap, stripBidiControls } from '../../utils/values';
 
 // What the documents of a sale print, as plain data: the sale's header, lines and tenders, the
 // store's settings map and the user. The payment step fills it after a sale is saved; the
@@ -190,10 +190,10 @@ export function englishName(line: DocLine): string {
   return en === null || en === undefined ? '' : text(en).trim();
 }
 
-/** The trimmed name, with the English name on a second line when there is one. */
+/** The trimmed name, with the English name on a second line when there is one; no bidi controls. */
 export function twoLineName(line: DocLine): string {
-  const en = englishName(line);
-  const name = text(line.name).trim();
+  const en = stripBidiControls(englishName(line));
+  const name = stripBidiControls(text(line.name)).trim();
   return en ? `${name} \n ${en}` : name;
 }
 

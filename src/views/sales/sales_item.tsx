@@ -82,7 +82,9 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
           aria-expanded={open}
           disabled={!units || units.length === 0}
         >
-          {addOn ? `↳ ${line.name ?? ''}` : (line.name ?? '')}
+          {/* Isolated: whatever a name holds, the unit and price beside it keep their order. */}
+          {addOn ? '↳ ' : ''}
+          <bdi>{line.name ?? ''}</bdi>
         </button>
         <span className="cart-row-unit">{units ? unitName : ''}</span>
         <LineField
