@@ -142,7 +142,7 @@ describe('saving and holding a purchase', () => {
       kind: 'اجل',
       notes: 'فاتورة المورد 77',
     });
-    expect(JSON.parse(form.products).data[0]).toMatchObject({ buyprice: '10.0', unit_name: 'وحدة 0', unit_id: '10' });
+    expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', unit_name: 'وحدة 0', unit_id: '10' });
     expect(c.cartLines).toHaveLength(1);
     expect(fx.dialogs.map((d) => d.message)).toContain('لم يتم اضافة الفاتورة');
   });
@@ -189,7 +189,7 @@ describe('saving and holding a purchase', () => {
     await addPendingInvoice(c);
     const [form] = fx.forms('/pending_invoices/add.php');
     expect(form).toMatchObject({ tax_value: '1.5', invoice_type: 'شراء', client_id: '4', paid: '11.5' });
-    expect(JSON.parse(form.products).data[0]).toMatchObject({ buyprice: '10.0', sell_price: '14.0' });
+    expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', sell_price: '14.0' });
     expect([c.cartLines.length, c.supplierId]).toEqual([0, null]);
   });
 });
