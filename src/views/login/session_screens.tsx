@@ -18,6 +18,10 @@ const SalesScreen = lazyNamed(
   () => import('../sales/sales'),
   (m) => m.SalesScreen,
 );
+const BuyScreen = lazyNamed(
+  () => import('../buy/buy'),
+  (m) => m.BuyScreen,
+);
 
 export function installSessionScreens(): void {
   sessionScreens.salesScreen = () => (
@@ -34,6 +38,11 @@ export function installSessionScreens(): void {
   sessionScreens.settingTabs = () => <SettingTabs />;
   sessionScreens.startScreens['الاعدادات'] = () => <SettingTabs />;
   sessionScreens.startScreens['الصلاحيات و المستخدمين'] = () => <PermissionAndUsers />;
+  sessionScreens.startScreens['شاشة الشراء'] = () => (
+    <Lazy>
+      <BuyScreen />
+    </Lazy>
+  );
   installUsersKeypad();
   installPermissionChooser();
   installLogReprint();

@@ -19,7 +19,7 @@ import {
 
 // One cart line: name, unit, price and quantity fields, total, delete; opening it lists the units.
 
-function LineField(props: {
+export function LineField(props: {
   testId: string;
   value: unknown;
   readOnly: boolean;
