@@ -36,7 +36,7 @@ async function shot(page, name) {
 async function home(page) {
   for (let i = 0; i < 4 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
     await page
-      .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية)$/ })
+      .getByRole('button', { name: /^(رجوع|back|Back|الرجوع للرئيسية|Back to home|الرئيسية)$/ })
       .first()
       .click()
       .catch(() => page.goBack());

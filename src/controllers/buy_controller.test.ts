@@ -110,6 +110,8 @@ describe('saving and holding a purchase', () => {
   it.each<[unknown, boolean]>([
     [{ status: 157 }, true],
     [{ status: '157' }, true],
+    [{ status: '1-O-AB12-0007' }, true],
+    [{ status: '0' }, false],
     [{ status: 'fail' }, false],
     [{ status: 'null' }, false],
     [{}, false],
@@ -142,7 +144,11 @@ describe('saving and holding a purchase', () => {
       kind: 'اجل',
       notes: 'فاتورة المورد 77',
     });
-    expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', unit_name: 'وحدة 0', unit_id: '10' });
+    expect(JSON.parse(String(form.products)).data[0]).toMatchObject({
+      buyprice: '10.0',
+      unit_name: 'وحدة 0',
+      unit_id: '10',
+    });
     expect(c.cartLines).toHaveLength(1);
     expect(fx.dialogs.map((d) => d.message)).toContain('لم يتم اضافة الفاتورة');
   });

@@ -6,12 +6,16 @@ import { textForm } from '../../constants/num_utils';
 
 export type SaveOutcome = { saved: true; number: string } | { saved: false; word: string | null; message: string };
 
-/** The document number a status holds: a whole number above 0, as a number or as its digits. */
+/**
+ * The document number a status holds: a whole number above 0 (as a number or as its digits), or
+ * a number a device made offline: the store's digits, then parts joined by "-" ("1-O-AB12-0007").
+ */
 export function documentNumber(status: unknown): string | null {
   if (typeof status === 'number') return Number.isInteger(status) && status > 0 ? String(status) : null;
   if (typeof status !== 'string') return null;
   const t = status.trim();
-  return /^\d+$/.test(t) && Number(t) > 0 ? t : null;
+  if (/^\d+$/.test(t)) return Number(t) > 0 ? t : null;
+  return /^\d+(?:-[A-Za-z0-9]+)+$/.test(t) ? t : null;
 }
 
 /**
