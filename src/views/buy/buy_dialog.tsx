@@ -24,7 +24,7 @@ export function BuyDialog() {
   const chosenIndex = listed.findIndex((s) => s.id === ctl.supplierId);
   return (
     <div className="buy-dialog" data-testid="buy-dialog">
-      {title ? <h2>{title}</h2> : null}
+      {title ? <h2>{tr(title)}</h2> : null}
       <label className="buy-dialog-row">
         <span>{tr('اجمالى')}</span>
         <output data-testid="buy-dialog-total">{payable}</output>
@@ -69,7 +69,7 @@ export function BuyDialog() {
         {!suppliers.done ? (
           <span className="progress-ring" />
         ) : !suppliers.value || suppliers.value.status === 'fail' ? (
-          <strong>{NO_SUPPLIERS}</strong>
+          <strong>{tr(NO_SUPPLIERS)}</strong>
         ) : (
           <select
             data-testid="buy-dialog-supplier"
@@ -96,7 +96,7 @@ export function BuyDialog() {
           data-testid="buy-save"
           onClick={() => {
             if (ctl.paymentKind !== '1' && (ctl.supplierId === null || ctl.supplierId === undefined)) {
-              screenAlert(MSG_PICK_SUPPLIER, { dismissible: true, closeAfterMs: 3000 });
+              screenAlert(tr(MSG_PICK_SUPPLIER), { dismissible: true, closeAfterMs: 3000 });
               return;
             }
             void addInvoice(ctl, () => Nav.back());

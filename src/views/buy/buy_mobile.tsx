@@ -191,7 +191,7 @@ export function BuyInvoiceMobile() {
                   void Nav.to(<BuyProductsMobile />, { name: 'BuyProductsMobile' });
                 }}
               >
-                عرض المنتجات
+                {tr('عرض المنتجات')}
               </button>
               <button
                 type="button"
@@ -201,7 +201,7 @@ export function BuyInvoiceMobile() {
                   void Nav.to(<ExtraOptionseBuy />, { name: 'ExtraOptionseBuy' });
                 }}
               >
-                خيارات إضافية
+                {tr('خيارات إضافية')}
               </button>
             </div>
           ) : null}

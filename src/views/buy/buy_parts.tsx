@@ -241,7 +241,7 @@ export function BuyItem(props: { index: number; mobile?: boolean }) {
 export function pay(ctl: BuyController): void {
   ctl.prepareCheckout();
   if (ctl.cartLines.length === 0) {
-    screenAlert(MSG_ADD_TO_BUY, { dismissible: true, closeAfterMs: 3000 });
+    screenAlert(tr(MSG_ADD_TO_BUY), { dismissible: true, closeAfterMs: 3000 });
     ctl.update();
     return;
   }
@@ -326,7 +326,7 @@ export function SupplierPicker() {
         {!answer.done ? (
           <div className="sales-skeleton" />
         ) : rows === null ? (
-          <div className="sales-empty">{NO_SUPPLIERS}</div>
+          <div className="sales-empty">{tr(NO_SUPPLIERS)}</div>
         ) : (
           rows.filter(isJsonMap).map((r, i) => {
             const s = SupplierModel.fromJson(r);
@@ -498,7 +498,7 @@ export function BuyControls(props: {
         style={{ background: colourOf('main_color', 0xff8daafb) }}
         onClick={() => void Nav.dialog(<SupplierPicker />)}
       >
-        {ctl.selectedSupplierName ?? PICK_SUPPLIER}
+        {ctl.selectedSupplierName ?? tr(PICK_SUPPLIER)}
       </button>
       <input
         className="sales-date"
