@@ -105,9 +105,8 @@ function taxValue(c: BuyController): string {
   }
 }
 
-/** The body of "/buy_invoice/add.php". */
-export function buyForm(c: BuyController): Record<string, string> {
-  const time = timeText();
+/** The totals, the discount and the tax amount both bodies open with. */
+function moneyFields(c: BuyController): Record<string, string> {
   return {
     total: realText(c.cartTotal),
     total_afterDiscound: realText(c.discountedTotal),
@@ -115,6 +114,14 @@ export function buyForm(c: BuyController): Record<string, string> {
     discount_value: realValueText(c.discountInput),
     discount_kind: c.discountMode === '1' ? 'value' : 'percentage',
     tax_value: taxValue(c),
+  };
+}
+
+/** The body of "/buy_invoice/add.php". */
+export function buyForm(c: BuyController): Record<string, string> {
+  const time = timeText();
+  return {
+    ...moneyFields(c),
     paid: realText(c.paidAmount),
     not_paid: realText(c.remainingAmount),
     payment_method: c.paymentSource === CASH_BOX ? '0' : '1',
@@ -135,12 +142,7 @@ export function heldBuyForm(c: BuyController): Record<string, string> {
   const time = timeText();
   const cash = c.paymentKind === '1';
   return {
-    total: realText(c.cartTotal),
-    total_afterDiscound: realText(c.discountedTotal),
-    total_afterTax: realText(c.taxedTotal),
-    discount_value: realValueText(c.discountInput),
-    discount_kind: c.discountMode === '1' ? 'value' : 'percentage',
-    tax_value: taxValue(c),
+    ...moneyFields(c),
     paid: cash ? realText(c.taxedTotal) : c.paidController.text.trim() === '' ? '0' : realValueText(c.paidValue ?? 0),
     not_paid: cash ? '0' : realValueText(c.remainingValue ?? c.taxedTotal),
     status: c.paymentSource === CASH_BOX ? '0' : '1',

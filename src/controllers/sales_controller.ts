@@ -1296,21 +1296,11 @@ export class SalesController extends Crud {
       match.total = dparse(match.quantity) * dparse(match.price);
     } else {
       const quantity = roundDouble(3, q);
-      this.cartLines.push(
-        new SelectedSalesModel(this.getDate(), product.pro_id, price, quantity, 0, dparse(product.quantity), {
-          name: product.product_name === null ? null : textForm(product.product_name),
-          name_en: product.name_english === null ? null : textForm(product.name_english),
-          cat_name: product.category_name,
-          store_id: product.store_id,
-          service: product.service,
-          moretax: product.moretax,
-          moretaxvalue: product.moretaxvalue,
-          units,
-          barcode: u.barcode === null ? null : textForm(u.barcode),
-          buy_price: strictNumber(u.buy_price, 'buy_price'),
-          total: roundDouble(3, quantity * price),
-        }),
-      );
+      // A weighed line: no picture, its total to the gram's precision.
+      const line = productLine(product, units, 0, quantity, price, this.getDate());
+      line.image = null;
+      line.total = roundDouble(3, quantity * price);
+      this.cartLines.push(line);
     }
     this.barcodeController.clear();
     this.recomputeAfterEdit();
