@@ -12,15 +12,14 @@ import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
-import { localizedName } from '../../utils/localized_name';
 import { DeleteIcon } from '../../widgets/icons';
 import { _themeSize, ProductCardBuy, ProductCardBuyMobile } from '../../widgets/invoices_widgets';
-import { categoryCardTile } from '../../widgets/product_cards';
 import { showAlert } from '../../widgets/result_dialogs';
 import { BarcodeFormField } from '../../widgets/text_form_decoration';
 import { sessionScreens } from '../../controllers/login_controller';
 import { colourOf } from '../sales/sales_colours';
-import { LineField } from '../sales/sales_item';
+import { CategoryTiles } from '../sales/category_tiles';
+import { LineField, UnitTiles } from '../sales/sales_item';
 import { filterQtyText, rowNumber } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { useAnswer } from '../sales/use_answer';
@@ -97,7 +96,6 @@ export function BuyCategoryStrip(props: { ctl: BuyController; mobile?: boolean; 
     return <div className="sales-empty">{tr('لا يوجد تصنيفات')}</div>;
   const font = _themeSize('0', (screen.width * (props.mobile ? 3.4 : 0.9)) / 100);
   const img = _themeSize('0', (screen.height * 8) / 100);
-  const main = prefsHandle()?.getString('main_color') ?? null;
   const pick = (id: string) => {
     ctl.selectedCategoryId = id;
     props.onPick();
@@ -115,27 +113,14 @@ export function BuyCategoryStrip(props: { ctl: BuyController; mobile?: boolean; 
           {tr('All')}
         </button>
       ) : null}
-      {(ctl.categories ?? []).map((c) => {
-        const id = String(c.id);
-        return (
-          <div
-            key={id}
-            className="sales-category"
-            style={{ inlineSize: props.mobile ? 96 : (screen.width * 7) / 100, blockSize: img + 34 }}
-          >
-            {categoryCardTile(
-              c.color === null ? null : String(c.color),
-              () => pick(id),
-              c.image === null ? null : String(c.image),
-              main,
-              localizedName(c.name, c.name_english),
-              ctl.selectedCategoryId === id,
-              font,
-              img,
-            )}
-          </div>
-        );
-      })}
+      <CategoryTiles
+        categories={ctl.categories ?? []}
+        selectedId={ctl.selectedCategoryId}
+        mobile={props.mobile}
+        font={font}
+        image={img}
+        onPick={pick}
+      />
     </div>
   );
 }
@@ -216,22 +201,12 @@ export function BuyItem(props: { index: number; mobile?: boolean }) {
         </button>
       </div>
       {open && units ? (
-        <div className="cart-row-units">
-          {units.map((u, k) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the product's units in order
-              key={k}
-              type="button"
-              className="cart-row-unit-tile"
-              data-selected={k === line.selected_unit ? 'true' : 'false'}
-              onClick={() => ctl.chooseLineUnit(props.index, k)}
-            >
-              <strong>{u.name === null || String(u.name) === 'null' ? '-' : String(u.name)}</strong>
-              <span>{`تحتوي على ${dparse(u.units_num)}`}</span>
-              <span className="cart-row-unit-price">{dparse(u.buy_price)}</span>
-            </button>
-          ))}
-        </div>
+        <UnitTiles
+          units={units}
+          selected={line.selected_unit}
+          price="buy_price"
+          onPick={(k) => ctl.chooseLineUnit(props.index, k)}
+        />
       ) : null}
     </div>
   );
