@@ -174,6 +174,7 @@ describe('saving and holding a purchase', () => {
       ],
     };
     expect(resumePending(c, row)).toBe(true);
+    expect(resumePending(c, row)).toBe(true);
     expect([c.supplierId, c.supplierUnpaid, c.cartTotal, c.cartLines[0].total]).toEqual([8, 3, 30, 30]);
     expect(heldBuyForm(c).client_id).toBe('8');
     expect(fx.forms('/pending_invoices/update.php')).toEqual([]);

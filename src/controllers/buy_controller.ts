@@ -111,8 +111,8 @@ export class BuyController extends Crud {
   supplierId: unknown = null;
   supplierAddress: unknown = null;
   supplierUnpaid: unknown = null;
-  /** The held purchase this one was resumed from; closed once this one is saved. */
-  resumedPendingId: unknown = null;
+  /** The held purchases taken back into this one; closed once this one is saved or held again. */
+  resumedPendingIds: unknown[] = [];
   lastSaveAnswer: Json | null = null;
   saving = false;
 
@@ -633,7 +633,7 @@ export class BuyController extends Crud {
     this.clearSupplier();
     this.barcodeController.text = '';
     this.notesController.text = '';
-    this.resumedPendingId = null;
+    this.resumedPendingIds = [];
     this.keypadLineIndex = 0;
     this.update();
   }

@@ -12,7 +12,7 @@ import { PdfPreviewPage } from '../widgets/view_pdf';
 import { type BuyController, CASH_BOX } from './buy_controller';
 import { partyById } from './invoice_core/party';
 import { readSaveAnswer } from './invoice_core/save_answer';
-import { strictNumber } from './invoice_core/money';
+import { sameId, strictNumber } from './invoice_core/money';
 import { loginController } from './login_controller';
 import { SalesController } from './sales_controller';
 
@@ -246,11 +246,7 @@ export async function addInvoice(c: BuyController, closeCheckout: () => void): P
       showTimedResult({ kind: 'error', message: outcome.message + detail, progress });
       return;
     }
-    const held = c.resumedPendingId;
-    if (held !== null && held !== undefined) {
-      c.resumedPendingId = null;
-      void UpdatePendingInvoice(c, held);
-    }
+    closeResumed(c);
     const sales = Registry.maybeFind(SalesController);
     if (sales) void sales.refreshSellProducts().catch(() => null);
     setTimeout(() => {
@@ -278,8 +274,7 @@ export async function addPendingInvoice(c: BuyController): Promise<void> {
     return;
   }
   // The held purchase replaces the one it was resumed from, which is closed.
-  const resumed = c.resumedPendingId;
-  if (resumed !== null && resumed !== undefined) void UpdatePendingInvoice(c, resumed);
+  closeResumed(c);
   c.resetBuyForm();
   setTimeout(() => {
     progress.close();
@@ -354,6 +349,8 @@ function resumedLine(row: Json, date: string): SelectedSalesModel {
  * open until this purchase is saved. False when a line could not be read (nothing is added).
  */
 export function resumePending(c: BuyController, row: Json): boolean {
+  // A held purchase already in the cart is not taken twice.
+  if (c.resumedPendingIds.some((id) => sameId(id, row.id))) return true;
   const rows = Array.isArray(row.products) ? row.products.filter(isJsonMap) : [];
   let lines: SelectedSalesModel[];
   try {
@@ -370,9 +367,16 @@ export function resumePending(c: BuyController, row: Json): boolean {
   else if (id !== null && id !== undefined && dparse(id) !== 0) {
     c.chooseSupplier({ id, name_arabic: row.client_name ?? null });
   } else c.clearSupplier();
-  c.resumedPendingId = row.id ?? null;
+  if (row.id !== null && row.id !== undefined) c.resumedPendingIds.push(row.id);
   c.recomputeAfterEdit();
   return true;
+}
+
+/** Closes the held purchases this one was taken back from. */
+function closeResumed(c: BuyController): void {
+  const ids = c.resumedPendingIds;
+  c.resumedPendingIds = [];
+  for (const id of ids) void UpdatePendingInvoice(c, id);
 }
 
 /** Closes a held purchase on the server; the answer on success, else none. */
