@@ -202,8 +202,17 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
       await page.setViewportSize({ width: w, height: h });
       await page.getByTestId('open-buy').click();
       await page.waitForSelector(w > h ? '[data-screen="buy-windows"]' : '[data-screen="buy-mobile"]');
+      if (w < h) {
+        // A whole barcode typed in the phone's search adds its line after the pause.
+        await page.getByTestId('buy-mobile-search').fill('6281001');
+        await buyRows(page).first().waitFor();
+        assert.equal((await buyRows(page).first().locator('.cart-row-unit').textContent()).trim(), 'علبة');
+        await textBecomes(page, 'buy-total', '2.5');
+      }
       await shot(page, `buy-${w}-${lang}`);
       if (w < h) {
+        await page.getByTestId('buy-clear').click();
+        await textBecomes(page, 'buy-total', '0.0');
         await page.getByTestId('buy-menu').click();
         await page.getByTestId('buy-menu-options').click();
         await page.waitForSelector('[data-screen="buy-side-page"]');
