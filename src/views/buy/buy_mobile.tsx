@@ -6,7 +6,7 @@ import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { BackIcon, RefreshIcon } from '../../widgets/icons';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
-import { colourOf } from '../sales/sales_colours';
+import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
 import { matchName } from '../sales/sales_search';
 import { scanBarcode } from '../sales/scan_dialog';
 import { added, BuyCart, BuyCategoryStrip, BuyControls, BuyProductGrid, useBuy } from './buy_parts';
@@ -159,16 +159,7 @@ export function BuyInvoiceMobile() {
   useBuyScreenBuild(ctl, screen);
   if ((ctl.storeProducts ?? []).length === 0) setTimeout(() => loadProducts(ctl), 0);
   return (
-    <div
-      className="sales-mobile buy-mobile"
-      data-screen="buy-mobile"
-      style={
-        {
-          background: colourOf('main_color', 0xff8daafb),
-          '--tile-color': colourOf('second_color', 0xff305a9f),
-        } as React.CSSProperties
-      }
-    >
+    <div className="sales-mobile buy-mobile" data-screen="buy-mobile" style={invoiceScreenStyle()}>
       <header className="mobile-appbar">
         <button type="button" aria-label="back" onClick={() => Nav.back()}>
           <BackIcon size={20} />

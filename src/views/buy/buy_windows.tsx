@@ -8,7 +8,7 @@ import { Registry } from '../../platform/registry';
 import { BackIcon } from '../../widgets/icons';
 import { buySeams } from '../../controllers/buy_save';
 import { sessionScreens } from '../../controllers/login_controller';
-import { colourOf } from '../sales/sales_colours';
+import { invoiceScreenStyle } from '../sales/sales_colours';
 import { BuyCart, BuyCategoryStrip, BuyControls, BuyProductGrid, todayText, useBuy } from './buy_parts';
 import '../sales/sales_windows.css';
 
@@ -45,16 +45,7 @@ export function BuyInvoiceWindows() {
   const [search, setSearch] = useState('');
   useBuyScreenBuild(ctl, screen);
   return (
-    <div
-      className="sales-windows buy-windows"
-      data-screen="buy-windows"
-      style={
-        {
-          background: colourOf('main_color', 0xff8daafb),
-          '--tile-color': colourOf('second_color', 0xff305a9f),
-        } as React.CSSProperties
-      }
-    >
+    <div className="sales-windows buy-windows" data-screen="buy-windows" style={invoiceScreenStyle()}>
       <section className="sales-products">
         <div className="sales-topbar">
           <button type="button" className="sales-back" data-testid="buy-back" onClick={() => Nav.back()}>

@@ -26,7 +26,7 @@ import { openPayDialog } from './pay_open';
 import { ActionColumn, screenAlert } from './action_column';
 import { MSG_ADD_PRODUCTS_TO_PAY } from './action_logic';
 import { useAnswer } from './use_answer';
-import { colourOf } from './sales_colours';
+import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
 
 // The wide sales screen: products (search, categories, grid), the action column, the cart.
@@ -329,16 +329,7 @@ export function SalesWindows() {
     void import('../home/home').then((m) => Nav.offAll(<m.Home />, { name: 'Home' }));
   };
   return (
-    <div
-      className="sales-windows"
-      data-screen="sales-windows"
-      style={
-        {
-          background: colourOf('main_color', 0xff8daafb),
-          '--tile-color': colourOf('second_color', 0xff305a9f),
-        } as React.CSSProperties
-      }
-    >
+    <div className="sales-windows" data-screen="sales-windows" style={invoiceScreenStyle()}>
       <section className="sales-products">
         <div className="sales-topbar">
           <button type="button" className="sales-back" data-testid="sales-back" onClick={back}>
