@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { BuyController } from '../../controllers/buy_controller';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
@@ -157,7 +157,7 @@ export function BuyInvoiceMobile() {
   const screen = useScreenSize();
   const [menu, setMenu] = useState(false);
   useBuyScreenBuild(ctl, screen);
-  if ((ctl.storeProducts ?? []).length === 0) setTimeout(() => loadProducts(ctl), 0);
+  useEffect(() => loadProducts(ctl), [ctl]);
   return (
     <div className="sales-mobile buy-mobile" data-screen="buy-mobile" style={invoiceScreenStyle()}>
       <header className="mobile-appbar">
