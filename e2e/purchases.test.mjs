@@ -210,6 +210,15 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
         await textBecomes(page, 'buy-total', '2.5');
       }
       await shot(page, `buy-${w}-${lang}`);
+      if (w > h && lang === 'ar') {
+        await page.getByTestId('buy-keyboard').click();
+        await page.getByTestId('buy-keypad').waitFor();
+        await page.getByTestId('buy-discount-open').click();
+        await page.getByTestId('buy-discount-dialog').waitFor();
+        await shot(page, 'buy-discount-keypad');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('buy-keyboard').click();
+      }
       if (w < h) {
         await page.getByTestId('buy-clear').click();
         await textBecomes(page, 'buy-total', '0.0');

@@ -24,6 +24,9 @@ import { filterQtyText, rowNumber } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { useAnswer } from '../sales/use_answer';
 import { BuyDialog } from './buy_dialog';
+import '../../widgets/card_widget.css';
+import '../sales/action_column.css';
+import '../sales/sales_windows.css';
 import './buy.css';
 
 // The pieces both purchase screens place: the catalogue, the cart rows and totals, the supplier
