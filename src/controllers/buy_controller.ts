@@ -7,7 +7,7 @@ import type { PenndingInvoices, ProductsPennding } from '../models/pennding_invo
 import { ProductsReports } from '../models/products_reports';
 import { isJsonMap, type Json } from '../models/record_fields';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
-import { SupplierModel } from '../models/suppliers_model';
+import type { SupplierModel } from '../models/suppliers_model';
 import type { UsersModel } from '../models/users_model';
 import { Categories, Options, SalesProductReport } from '../offline/sales_cache_helper';
 import { feedback } from '../platform/feedback';
@@ -39,7 +39,7 @@ import {
   taxRateOf,
   vatOf,
 } from './invoice_core/money';
-import { partyById } from './invoice_core/party';
+import { partyById, readSuppliers } from './invoice_core/party';
 import { loginController } from './login_controller';
 import { SettingsController } from './settings_controller';
 
@@ -208,8 +208,9 @@ export class BuyController extends Crud {
     const rows = listRows(answer);
     if (rows) {
       try {
-        this.suppliers = rows.filter(isJsonMap).map((r) => SupplierModel.fromJson(r));
-        this.supplierNames = this.suppliers.map((s) => text(s.name_arabic));
+        const read = readSuppliers(rows);
+        this.suppliers = read.suppliers;
+        this.supplierNames = read.names;
       } catch (e) {
         console.log(`getAllSuppliers: ${String(e)}`);
       }

@@ -1,6 +1,6 @@
 import { dparse, iparse, realText, roundDouble, textForm } from '../constants/num_utils';
 import { MyLocaleController } from '../locale/locale_controller';
-import { Client, SupplierModel } from '../models/clients_model';
+import { Client, type SupplierModel } from '../models/clients_model';
 import { Crud } from '../models/crud';
 import { Delivery } from '../models/delivery_model';
 import { DeliveryVechicle } from '../models/delivery_vechile_model';
@@ -65,6 +65,7 @@ import {
   taxRateOf,
   vatOf,
 } from './invoice_core/money';
+import { readSuppliers } from './invoice_core/party';
 import {
   addInvoice,
   addInvoiceOffline,
@@ -2386,8 +2387,9 @@ export class SalesController extends Crud {
     if (rows) {
       try {
         this.supplierNames = [];
-        this.suppliers = rows.map((r) => SupplierModel.fromJson(r as Json));
-        for (const s of this.suppliers) this.supplierNames.push(textOrEmpty(s.name_arabic));
+        const read = readSuppliers(rows);
+        this.suppliers = read.suppliers;
+        this.supplierNames = read.names;
       } catch (e) {
         console.log(`getAllSuplliers: ${String(e)}`);
       }
