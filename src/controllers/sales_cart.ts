@@ -1,43 +1,23 @@
-import { dparse, roundDouble } from '../constants/num_utils';
+import { dparse } from '../constants/num_utils';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
 import { type LineEntries, realValueText, valueText } from '../models/line_list';
 
-// The pure parts of the sale's money and line forms, shared by the controller's operations and
-// its tests: strict number reading, the cart key, the price rule and the line maps sent to the
-// server.
+export { lineTotal } from './invoice_core/cart_line';
+export { sameId, strictNumber } from './invoice_core/money';
 
-const DOUBLE_LITERAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number held as a number or as its text; anything else is an error (no silent zero). */
-export function strictNumber(value: unknown, what = 'value'): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const t = value.trim();
-    if (DOUBLE_LITERAL.test(t)) return Number(t);
-  }
-  throw new TypeError(`${what} is not a number: ${valueText(value)}`);
-}
+// The pure parts of the sale's line forms, shared by the controller's operations and its tests:
+// the cart key, the price rule and the line maps sent to the server. Number reading, ids and
+// line totals are the invoice core's.
 
 /** The key of the cart at a total computation: count, then id:quantity:price of each line. */
 export function cartKeyOf(lines: readonly SelectedSalesModel[]): string {
   return `${lines.length}|${lines.map((l) => `${valueText(l.id)}:${valueText(l.quantity)}:${realValueText(l.price)}`).join(',')}`;
 }
 
-/** Whether two ids are the same id, whether the server sent them as numbers or as texts. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return valueText(a) === valueText(b);
-}
-
 /** A base price raised by the delivery app's markup while an app with a percentage is chosen. */
 export function markedUpPrice(base: number, appName: unknown, percentage: unknown): number {
   if (appName === null || appName === undefined || percentage === null || percentage === undefined) return base;
   return base + base * (dparse(percentage) / 100);
-}
-
-/** The total of a new line: quantity × the price rounded to cents. */
-export function lineTotal(quantity: number, price: number): number {
-  return quantity * roundDouble(2, price);
 }
 
 /** The line map of a held or reserved invoice: thirteen entries, none written "null" unless missing. */

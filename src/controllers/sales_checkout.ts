@@ -32,6 +32,7 @@ import {
   showTimedResult,
 } from '../widgets/result_dialogs';
 import { PdfPreviewPage } from '../widgets/view_pdf';
+import { readSaveAnswer } from './invoice_core/save_answer';
 import { loginController } from './login_controller';
 import type { SalesController } from './sales_controller';
 import {
@@ -601,18 +602,15 @@ async function addInvoiceOnline(c: SalesController): Promise<void> {
     showRefusal(c, progress, `${MSG_SALE_ERROR}an answer that is not a map`, 1000, 2000);
     return;
   }
-  const status = answer.status;
-  if (status === 'maxnotpaid') {
-    showRefusal(c, progress, MSG_MAX_NOT_PAID, 2000, 1000);
-    return;
-  }
-  if (status === 'fail' || status === null || status === undefined) {
-    showRefusal(c, progress, MSG_SALE_FAILED);
+  const outcome = readSaveAnswer(answer, MSG_SALE_FAILED, { maxnotpaid: MSG_MAX_NOT_PAID });
+  if (!outcome.saved) {
+    if (outcome.word === 'maxnotpaid') showRefusal(c, progress, outcome.message, 2000, 1000);
+    else showRefusal(c, progress, outcome.message);
     return;
   }
   chargeRecorded(c);
   void c.closeResumedHeld();
-  const invoiceNo = textForm(status);
+  const invoiceNo = outcome.number;
   try {
     await afterOnlineSave(c, progress, online, invoiceNo);
   } catch (e) {

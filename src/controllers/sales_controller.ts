@@ -1,6 +1,6 @@
 import { dparse, iparse, realText, roundDouble, textForm } from '../constants/num_utils';
 import { MyLocaleController } from '../locale/locale_controller';
-import { Client, SupplierModel } from '../models/clients_model';
+import { Client, type SupplierModel } from '../models/clients_model';
 import { Crud } from '../models/crud';
 import { Delivery } from '../models/delivery_model';
 import { DeliveryVechicle } from '../models/delivery_vechile_model';
@@ -47,7 +47,6 @@ import { loginController, sessionScreens } from './login_controller';
 import {
   cartKeyOf,
   derivePayDialogState,
-  lineTotal,
   markedUpPrice,
   type PayDialogState,
   pendingLineEntries,
@@ -55,6 +54,19 @@ import {
   strictNumber,
 } from './sales_cart';
 import { SalesThemeController } from './sales_theme_controller';
+import { BarcodeEntry, findByBarcode } from './invoice_core/barcode_entry';
+import { addOnLine, findProductLine, productLine, unitPrice } from './invoice_core/cart_line';
+import {
+  discountedBy,
+  discountKindOfType,
+  discountTextValue,
+  linesTotal,
+  namedDiscount,
+  taxedTotal,
+  taxRateOf,
+  vatOf,
+} from './invoice_core/money';
+import { readSuppliers } from './invoice_core/party';
 import {
   addInvoice,
   addInvoiceOffline,
@@ -74,16 +86,12 @@ import { SALES_SCREEN_1, SettingsController } from './settings_controller';
 // and the screen lock. One instance serves every sales screen; one sale follows another in it.
 
 const TAG = 'Sales';
-const AMOUNT_WORD = 'مبلغ';
 const STOCKED = 'مخزنى';
 const STOCK_ON = 'تفعيل';
 const OFFER_STOCK = 100_000;
 const LOOKUP_TIMEOUT_MS = 12_000;
 const EXTRAS_TIMEOUT_MS = 8_000;
-/** A typed or scanned code counts as complete after this pause without a keystroke. */
-export const BARCODE_PAUSE_MS = 300;
-/** What scanners send after a code. */
-const SCANNER_SUFFIX = /[\r\n\t]+$/;
+export { BARCODE_PAUSE_MS } from './invoice_core/barcode_entry';
 
 export const MSG_NO_STOCK = 'الكمية غير متاحة ';
 export const MSG_NO_STOCK_TAP = ' الكمية غير متاحة 1 ';
@@ -389,7 +397,14 @@ export class SalesController extends Crud {
   /** Raised by every product load; a background refresh of an older load applies nothing. */
   private _productsGeneration = 0;
   private _categoriesGeneration = 0;
-  private _barcodePause: Timer | null = null;
+  private readonly _barcodeEntry = new BarcodeEntry({
+    text: () => this.barcodeController.text,
+    setText: (t) => {
+      this.barcodeController.text = t;
+    },
+    recognise: (code) => this.recogniseBarcode(code),
+    timer: (ms, run) => this.trackTimer(ms, run),
+  });
 
   constructor() {
     super();
@@ -481,8 +496,7 @@ export class SalesController extends Crud {
     this.timers = [];
     if (this.secondScreenTimer) clearTimeout(this.secondScreenTimer);
     this.secondScreenTimer = null;
-    if (this._barcodePause) clearTimeout(this._barcodePause);
-    this._barcodePause = null;
+    this._barcodeEntry.cancel();
     super.onClose();
   }
 
@@ -651,9 +665,7 @@ export class SalesController extends Crud {
     if (key === this.cartKey) return;
     this.cartKey = key;
     this.total = 0.0;
-    for (const l of this.cartLines) {
-      this.total += strictNumber(l.price, 'price') * strictNumber(l.quantity, 'quantity');
-    }
+    this.total = linesTotal(this.cartLines);
     if (this.secondScreenTimer) clearTimeout(this.secondScreenTimer);
     this.secondScreenTimer = setTimeout(() => {
       this.secondScreenTimer = null;
@@ -669,7 +681,7 @@ export class SalesController extends Crud {
     this.discountValue = d;
     this.discountController.text = d;
     this.discountValue = dparse(d);
-    this.Discountradiocontroller(clean(this.activeDiscountType) === AMOUNT_WORD ? '1' : '2');
+    this.Discountradiocontroller(discountKindOfType(this.activeDiscountType));
     this.AddTax();
     this.update();
   }
@@ -685,7 +697,7 @@ export class SalesController extends Crud {
   }
 
   private _discountTyped(): number {
-    return dparse(this.discountController.text.trim().replace(',', '.'));
+    return discountTextValue(this.discountController.text);
   }
 
   reapplySelectedDiscount(): void {
@@ -696,31 +708,26 @@ export class SalesController extends Crud {
         this.activeDiscountType = active.type;
         const v = clean(active.value) || '0';
         if (this.discountController.text !== v) this.discountController.text = v;
-        this.discountKind = clean(active.type) === AMOUNT_WORD ? '1' : '2';
+        this.discountKind = discountKindOfType(active.type);
       }
       const d = this._discountTyped();
       this.discountValue = d;
-      let result = base;
-      if (d > 0) {
-        const limit = this.discountKind === '2' ? 100 : base;
-        if (d > limit) {
-          if (this.discountController.text !== '0') this.discountController.text = '0';
-          this.discountValue = 0;
-        } else {
-          result = this.discountKind === '2' ? base - (base * d) / 100 : base - d;
-        }
+      const discounted = discountedBy(base, d, this.discountKind);
+      if (discounted.refused) {
+        if (this.discountController.text !== '0') this.discountController.text = '0';
+        this.discountValue = 0;
       }
-      this.totalAfterDiscound = this.totalAfterTax = result < 0 ? 0.0 : result;
+      this.totalAfterDiscound = this.totalAfterTax = discounted.total;
     } catch {
       /* the totals stay as they were */
     }
   }
 
   get activeDiscountModel(): DiscountModel | null {
-    if (!this.discounts || this.discounts.length === 0) return null;
-    const name = clean(this.selectedDiscountName ?? this.settingsController.settings?.active_discount);
-    if (name === '' || name === 'null' || name === '0') return null;
-    return this.discounts.find((d) => clean(d.name) === name) ?? null;
+    return namedDiscount(
+      this.discounts,
+      this.selectedDiscountName ?? this.settingsController.settings?.active_discount,
+    );
   }
 
   getselectedDiscountid(): string {
@@ -783,12 +790,7 @@ export class SalesController extends Crud {
 
   /** The rate of the chosen tax, else of the settings' active tax; "0" before any tax is loaded. */
   getselectedTaxid(): unknown {
-    if (!this.taxes) return '0';
-    const name = this.selectedTaxName ?? clean(this.settingsController.settings?.active_tax);
-    const tax = this.taxes.find((t) => clean(t.name) === clean(name));
-    if (!tax) return 0;
-    if (tax.percentage === undefined || tax.percentage === null) throw new TypeError('a tax without a percentage');
-    return tax.percentage;
+    return taxRateOf(this.taxes, this.selectedTaxName ?? clean(this.settingsController.settings?.active_tax));
   }
 
   /** The store's tax mode: "1" added on top, "2" included in the prices, else no tax. */
@@ -801,11 +803,7 @@ export class SalesController extends Crud {
    * the part of it the prices include in mode "2", none otherwise. The tobacco tax is not in it.
    */
   vatValue(): number {
-    const rate = dparse(this.getselectedTaxid());
-    const base = this.totalAfterDiscound;
-    if (this.taxMode === '1') return (base * rate) / 100;
-    if (this.taxMode === '2') return base - base / (1 + rate / 100);
-    return 0;
+    return vatOf(this.totalAfterDiscound, this.taxMode, dparse(this.getselectedTaxid()));
   }
 
   AddTax(): void {
@@ -828,17 +826,10 @@ export class SalesController extends Crud {
     }
     if (!this.activeSettings) return;
     const mode = this.taxMode;
-    if (mode === '1') {
-      const rate = strictNumber(valueText(this.getselectedTaxid()), 'tax rate');
-      this.totalAfterTax = (this.totalAfterDiscound * rate) / 100 + this.totalAfterDiscound + this.moretax;
-    } else if (mode === '2') {
-      this.totalAfterTax = this.totalAfterDiscound + this.moretax;
-    } else {
-      // No VAT step, but the tobacco tax is part of what the client pays.
-      this.totalAfterTax = this.totalAfterDiscound + this.moretax;
-      return;
-    }
-    void this.addBackScreen();
+    const rate = mode === '1' ? strictNumber(valueText(this.getselectedTaxid()), 'tax rate') : 0;
+    // Without a VAT step the tobacco tax is still part of what the client pays.
+    this.totalAfterTax = taxedTotal(this.totalAfterDiscound, mode, rate, this.moretax);
+    if (mode === '1' || mode === '2') void this.addBackScreen();
   }
 
   Discountradiocontroller(kind: string): void {
@@ -1131,9 +1122,7 @@ export class SalesController extends Crud {
     if (this.selectedUnitIndex < 0 || this.selectedUnitIndex >= units.length) this.selectedUnitIndex = 0;
     this.playAlertSound();
     if (!this.fontTheme.repeat && this.cartLines.length > 0) {
-      const line = this.cartLines.find(
-        (l) => sameId(l.id, product.product_id) && l.selected_unit === this.selectedUnitIndex,
-      );
+      const line = findProductLine(this.cartLines, product.product_id, this.selectedUnitIndex);
       if (line) {
         const qty = dparse(line.quantity);
         if (stock < qty + 1 && this._isStocked(product)) {
@@ -1158,27 +1147,12 @@ export class SalesController extends Crud {
 
   /** A new cart line of a product in one of its units, priced with the delivery markup. */
   private _lineOf(product: ProductsReports, units: Units[], index: number, quantity: number): SelectedSalesModel {
-    const u = units[index];
     const price = markedUpPrice(
-      strictNumber(u.sell_price, 'sell_price'),
+      unitPrice(units[index], 'sell_price'),
       this.deliveryAppName,
       this.deliveryAppPercentage,
     );
-    const buy = strictNumber(u.buy_price, 'buy_price');
-    return new SelectedSalesModel(this.getDate(), product.pro_id, price, quantity, index, dparse(product.quantity), {
-      name: product.product_name === null ? null : textForm(product.product_name),
-      name_en: product.name_english === null ? null : textForm(product.name_english),
-      cat_name: product.category_name,
-      store_id: product.store_id,
-      service: product.service,
-      moretax: product.moretax,
-      moretaxvalue: product.moretaxvalue,
-      units,
-      barcode: u.barcode === null ? null : textForm(u.barcode),
-      image: u.image,
-      buy_price: buy,
-      total: lineTotal(quantity, price),
-    });
+    return productLine(product, units, index, quantity, price, this.getDate());
   }
 
   /** Appends an add-on line; add-ons carry no stock gate and are never merged. */
@@ -1191,17 +1165,7 @@ export class SalesController extends Crud {
     const price = markedUpPrice(strictNumber(option.price, 'price'), this.deliveryAppName, this.deliveryAppPercentage);
     const stock = strictNumber(valueText(option.quantity), 'quantity');
     this.cartLines.push(
-      new SelectedSalesModel(this.getDate(), option.id, price, quantity, 0, stock, {
-        name: option.name_arabic === null ? null : textForm(option.name_arabic),
-        name_en: option.name_english === null ? null : textForm(option.name_english),
-        cat_name: wasEmpty ? '' : (option.cat_name ?? null),
-        related_id: option.related_id ?? null,
-        store_id: option.store_id,
-        service: STOCKED,
-        moretax: '0',
-        moretaxvalue: '0',
-        total: lineTotal(quantity, price),
-      }),
+      addOnLine(option, quantity, price, stock, this.getDate(), wasEmpty ? '' : (option.cat_name ?? null)),
     );
     this.barcodeController.clear();
     if (wasEmpty) {
@@ -1243,26 +1207,12 @@ export class SalesController extends Crud {
 
   /** The barcode field changed: a code ending in the scanner's suffix is complete; else wait. */
   barcodeChanged(text: string): void {
-    if (this._barcodePause) clearTimeout(this._barcodePause);
-    this._barcodePause = null;
-    if (SCANNER_SUFFIX.test(text)) {
-      const code = text.replace(SCANNER_SUFFIX, '');
-      if (this.barcodeController.text === text) this.barcodeController.text = code;
-      void this.recogniseBarcode(code);
-      return;
-    }
-    if (text.trim() === '') return;
-    this._barcodePause = this.trackTimer(BARCODE_PAUSE_MS, () => {
-      this._barcodePause = null;
-      void this.recogniseBarcode(this.barcodeController.text);
-    });
+    this._barcodeEntry.changed(text);
   }
 
   /** Enter in the barcode field. */
   barcodeSubmitted(): Promise<boolean> {
-    if (this._barcodePause) clearTimeout(this._barcodePause);
-    this._barcodePause = null;
-    return this.recogniseBarcode(this.barcodeController.text);
+    return this._barcodeEntry.submitted();
   }
 
   /**
@@ -1274,12 +1224,10 @@ export class SalesController extends Crud {
     const code = raw.trim();
     if (code === '') return false;
     const products = this.storeProducts ?? [];
-    for (const p of products) {
-      const i = (p.units ?? []).findIndex((u) => u.barcode !== null && textForm(u.barcode).trim() === code);
-      if (i >= 0) {
-        await this.addtoselectedBYBarcode(p, i);
-        return true;
-      }
+    const found = findByBarcode(products, code);
+    if (found) {
+      await this.addtoselectedBYBarcode(found.product, found.unitIndex);
+      return true;
     }
     const prefix = this.settingText('barcode_start');
     const n = iparse(this.settingText('barcode_numbers'));
@@ -1363,21 +1311,11 @@ export class SalesController extends Crud {
       match.total = dparse(match.quantity) * dparse(match.price);
     } else {
       const quantity = roundDouble(3, q);
-      this.cartLines.push(
-        new SelectedSalesModel(this.getDate(), product.pro_id, price, quantity, 0, dparse(product.quantity), {
-          name: product.product_name === null ? null : textForm(product.product_name),
-          name_en: product.name_english === null ? null : textForm(product.name_english),
-          cat_name: product.category_name,
-          store_id: product.store_id,
-          service: product.service,
-          moretax: product.moretax,
-          moretaxvalue: product.moretaxvalue,
-          units,
-          barcode: u.barcode === null ? null : textForm(u.barcode),
-          buy_price: strictNumber(u.buy_price, 'buy_price'),
-          total: roundDouble(3, quantity * price),
-        }),
-      );
+      // A weighed line: no picture, its total to the gram's precision.
+      const line = productLine(product, units, 0, quantity, price, this.getDate());
+      line.image = null;
+      line.total = roundDouble(3, quantity * price);
+      this.cartLines.push(line);
     }
     this.barcodeController.clear();
     this.recomputeAfterEdit();
@@ -2470,8 +2408,9 @@ export class SalesController extends Crud {
     if (rows) {
       try {
         this.supplierNames = [];
-        this.suppliers = rows.map((r) => SupplierModel.fromJson(r as Json));
-        for (const s of this.suppliers) this.supplierNames.push(textOrEmpty(s.name_arabic));
+        const read = readSuppliers(rows);
+        this.suppliers = read.suppliers;
+        this.supplierNames = read.names;
       } catch (e) {
         console.log(`getAllSuplliers: ${String(e)}`);
       }

@@ -112,7 +112,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
     if (s) push('SalesScreen', s());
     else standIn('SalesScreen', 'شاشة البيع')();
   },
-  BuyScreen: standIn('BuyScreen', 'buy_invoice'),
+  BuyScreen: () => void import('../buy/buy').then((m) => push('BuyScreen', <m.BuyScreen />)),
   Clients: () => void openClients(),
   Suppliers: () => void openSuppliers(),
   ProductsControllerScreen: () => push('ProductsScreen', <ProductsScreen />),

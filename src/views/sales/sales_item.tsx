@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
 import { SalesController } from '../../controllers/sales_controller';
+import type { Units } from '../../models/units';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
 import { useController } from '../../platform/react';
@@ -19,7 +21,7 @@ import {
 
 // One cart line: name, unit, price and quantity fields, total, delete; opening it lists the units.
 
-function LineField(props: {
+export function LineField(props: {
   testId: string;
   value: unknown;
   readOnly: boolean;
@@ -46,6 +48,36 @@ function LineField(props: {
         if (e.key === 'Enter' && !props.readOnly) props.onDone(typed);
       }}
     />
+  );
+}
+
+/** The units of an opened cart row, the line's own marked, each with the kind's price. */
+export function UnitTiles(props: {
+  units: readonly Units[];
+  selected: number | null;
+  price: PriceColumn;
+  onPick: (index: number) => void;
+}) {
+  return (
+    <div className="cart-row-units">
+      {props.units.map((u, k) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: the product's units in order
+          key={k}
+          type="button"
+          className="cart-row-unit-tile"
+          data-selected={k === props.selected ? 'true' : 'false'}
+          onClick={() => props.onPick(k)}
+        >
+          <strong>{u.name === null ? '' : String(u.name)}</strong>
+          {u.barcode !== null && String(u.barcode) !== '' && String(u.barcode) !== 'null' ? (
+            <small>{String(u.barcode)}</small>
+          ) : null}
+          <span>{`تحتوي على ${dparse(u.units_num)}`}</span>
+          <span className="cart-row-unit-price">{dparse(u[props.price])}</span>
+        </button>
+      ))}
+    </div>
   );
 }
 
@@ -121,25 +153,12 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
         </button>
       </div>
       {open && units ? (
-        <div className="cart-row-units">
-          {units.map((u, k) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the product's units in order
-              key={k}
-              type="button"
-              className="cart-row-unit-tile"
-              data-selected={k === line.selected_unit ? 'true' : 'false'}
-              onClick={() => switchUnit(ctl, props.index, k)}
-            >
-              <strong>{u.name === null ? '' : String(u.name)}</strong>
-              {u.barcode !== null && String(u.barcode) !== '' && String(u.barcode) !== 'null' ? (
-                <small>{String(u.barcode)}</small>
-              ) : null}
-              <span>{`تحتوي على ${dparse(u.units_num)}`}</span>
-              <span className="cart-row-unit-price">{dparse(u.sell_price)}</span>
-            </button>
-          ))}
-        </div>
+        <UnitTiles
+          units={units}
+          selected={line.selected_unit}
+          price="sell_price"
+          onPick={(k) => switchUnit(ctl, props.index, k)}
+        />
       ) : null}
     </div>
   );

@@ -14,6 +14,7 @@ import { scanBarcode } from './scan_dialog';
 import { saleDialogs } from './sale_dialog_openers';
 import { CategoryStrip, MSG_ADD_PRODUCTS_TO_PAY, ProductGrid, colourOf, orderLine, screenAlert } from './sales_windows';
 import { matchBarcode, matchName } from './sales_search';
+import { invoiceScreenStyle } from './sales_colours';
 import './sales_mobile.css';
 
 // The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
@@ -170,16 +171,7 @@ export function SalesMobile() {
     return Number.isInteger(r) ? `${r}.0` : String(r);
   };
   return (
-    <div
-      className="sales-mobile"
-      data-screen="sales-mobile"
-      style={
-        {
-          background: colourOf('main_color', 0xff8daafb),
-          '--tile-color': colourOf('second_color', 0xff305a9f),
-        } as React.CSSProperties
-      }
-    >
+    <div className="sales-mobile" data-screen="sales-mobile" style={invoiceScreenStyle()}>
       <header className="mobile-appbar">
         <button type="button" aria-label="back" onClick={() => Nav.back()}>
           <BackIcon size={20} />

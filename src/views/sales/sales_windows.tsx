@@ -11,18 +11,17 @@ import type { Categories } from '../../offline/sales_cache_helper';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { prefsHandle } from '../../platform/prefs';
 import { localizedName } from '../../utils/localized_name';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
 import { MoreOptionsCardSales, ProductCardSales, ProductCardSalesMobile, _themeSize } from './invoices_widgets';
-import { categoryCardTile } from './product_cards';
+import { CategoryTiles } from './category_tiles';
 import { clearCart } from './sales_item_logic';
 import { SalesItemWindows } from './sales_item';
 import { openPayDialog } from './pay_open';
 import { ActionColumn, screenAlert } from './action_column';
 import { MSG_ADD_PRODUCTS_TO_PAY } from './action_logic';
 import { useAnswer } from './use_answer';
-import { colourOf } from './sales_colours';
+import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
 
 // The wide sales screen: products (search, categories, grid), the action column, the cart.
@@ -127,35 +126,21 @@ export function CategoryStrip(props: { ctl: SalesController; onPick: () => void;
   const cats: Categories[] = ctl.categories ?? [];
   const font = _themeSize(ctl.fontTheme.cat_font, (screen.width * (props.mobile ? 3.4 : 0.9)) / 100);
   const img = ctl.fontTheme.cat_image === 'null' ? 0 : _themeSize(ctl.fontTheme.cat_image, (screen.height * 8) / 100);
-  const main = prefsHandle()?.getString('main_color') ?? null;
   return (
     <div className="sales-categories" data-testid="sales-categories">
-      {cats.map((c) => {
-        const id = String(c.id);
-        return (
-          <div
-            key={id}
-            className="sales-category"
-            style={{ inlineSize: props.mobile ? 96 : (screen.width * 7) / 100, blockSize: img + 34 }}
-          >
-            {categoryCardTile(
-              c.color === null ? null : String(c.color),
-              () => {
-                ctl.selectedCategoryId = id;
-                void ctl.getStoreProducts('', id);
-                props.onPick();
-                ctl.update();
-              },
-              c.image === null ? null : String(c.image),
-              main,
-              localizedName(c.name, c.name_english),
-              ctl.selectedCategoryId === id,
-              font,
-              img,
-            )}
-          </div>
-        );
-      })}
+      <CategoryTiles
+        categories={cats}
+        selectedId={ctl.selectedCategoryId}
+        mobile={props.mobile}
+        font={font}
+        image={img}
+        onPick={(id) => {
+          ctl.selectedCategoryId = id;
+          void ctl.getStoreProducts('', id);
+          props.onPick();
+          ctl.update();
+        }}
+      />
     </div>
   );
 }
@@ -339,16 +324,7 @@ export function SalesWindows() {
     void import('../home/home').then((m) => Nav.offAll(<m.Home />, { name: 'Home' }));
   };
   return (
-    <div
-      className="sales-windows"
-      data-screen="sales-windows"
-      style={
-        {
-          background: colourOf('main_color', 0xff8daafb),
-          '--tile-color': colourOf('second_color', 0xff305a9f),
-        } as React.CSSProperties
-      }
-    >
+    <div className="sales-windows" data-screen="sales-windows" style={invoiceScreenStyle()}>
       <section className="sales-products">
         <div className="sales-topbar">
           <button type="button" className="sales-back" data-testid="sales-back" onClick={back}>

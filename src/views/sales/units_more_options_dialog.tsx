@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { SalesController, salesSeams } from '../../controllers/sales_controller';
 import { iparse } from '../../constants/num_utils';
 import { unitsColumnWidth, useScreenSize } from '../../constants/layout_utils';
@@ -8,7 +8,9 @@ import type { Units } from '../../models/units';
 import type { Options } from '../../offline/sales_cache_helper';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { Registry } from '../../platform/registry';
+import { type Controller, type Ctor, Registry } from '../../platform/registry';
+import type { MoreOptions } from '../../models/more_options';
+import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
 import { argbCss } from '../../platform/theme';
 import { prefsHandle } from '../../platform/prefs';
 import { localizedName } from '../../utils/localized_name';
@@ -18,7 +20,33 @@ import { imageBaseUrl } from './product_cards';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import './units_more_options_dialog.css';
 
-// The sizes-and-extras dialog: one size with its count, then the ticked add-ons with theirs.
+// The sizes-and-extras dialog of every invoice kind: one size with its count, then the ticked
+// add-ons with theirs. It works on the sale's controller unless a kind gives its own.
+
+/** The controller the dialog adds to: the size chosen, its count and the ticked add-ons. */
+export interface UnitsPickerHost extends Controller {
+  selectedUnitIndex: number;
+  selectedUnitName: string;
+  dialogQuantity: number;
+  dialogOptions: Options[] | null;
+  moreOptions: MoreOptions[] | null;
+  addtoselected(product: ProductsReports, quantity: number): Promise<void>;
+  addtoselectedMore_option(option: MoreOptions, quantity: number): Promise<void>;
+  gettotal(): void;
+  AddTax(): void;
+}
+
+/** The kind the dialog serves: its controller and the unit price it shows. */
+export const UnitsPickerKind = createContext<{
+  type: Ctor<UnitsPickerHost>;
+  make: () => UnitsPickerHost;
+  price: PriceColumn;
+}>({ type: SalesController, make: () => new SalesController(), price: 'sell_price' });
+
+function usePickerHost(): { ctl: UnitsPickerHost; price: PriceColumn } {
+  const kind = useContext(UnitsPickerKind);
+  return { ctl: useController(kind.type, kind.make), price: kind.price };
+}
 
 export const MSG_PICK_SIZE_TITLE = 'اختر الحجم';
 export const MSG_PICK_SIZE = 'لازم تختار حجم الصنف قبل الإتمام';
@@ -60,7 +88,7 @@ function unitsDialogHeader(title: string) {
 }
 
 export function UnitsItemWindows(props: { units: Units[]; index: number }) {
-  const ctl = useController(SalesController, () => new SalesController());
+  const { ctl, price } = usePickerHost();
   const [count, setCount] = useState(1);
   const u = props.units[props.index];
   const name = text(u.name);
@@ -89,7 +117,7 @@ export function UnitsItemWindows(props: { units: Units[]; index: number }) {
       <UnitThumb image={u.image === null || u.image === undefined ? null : String(u.image)} size={46} radius={10} />
       <div className="unit-row-name">
         <strong>{name}</strong>
-        <span className="unit-row-price">{text(u.sell_price)}</span>
+        <span className="unit-row-price">{text(u[price])}</span>
       </div>
       <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
         <CompactCounter
@@ -112,7 +140,7 @@ export function UnitsItemWindows(props: { units: Units[]; index: number }) {
 }
 
 export function MoreOptionsItemWindows(props: { options: Options[]; index: number }) {
-  const ctl = useController(SalesController, () => new SalesController());
+  const { ctl } = usePickerHost();
   const [ticked, setTicked] = useState(false);
   const [count, setCount] = useState(1);
   const o = props.options[props.index];
@@ -159,7 +187,7 @@ export function MoreOptionsItemWindows(props: { options: Options[]; index: numbe
 }
 
 /** Adds the chosen size, then one add-on line per ticked add-on; refuses without a size. */
-export async function confirmUnitsDialog(ctl: SalesController, product: ProductsReports): Promise<boolean> {
+export async function confirmUnitsDialog(ctl: UnitsPickerHost, product: ProductsReports): Promise<boolean> {
   if (ctl.selectedUnitName === '') {
     Nav.snackbar(MSG_PICK_SIZE_TITLE, MSG_PICK_SIZE, { tone: 'error', ms: 2000 });
     return false;
@@ -186,7 +214,7 @@ export async function confirmUnitsDialog(ctl: SalesController, product: Products
 }
 
 export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units: Units[]; options: Options[] }) {
-  const ctl = useController(SalesController, () => new SalesController());
+  const { ctl } = usePickerHost();
   useScreenSize();
   // Every drawing starts with no add-on ticked: add-ons are ticked after the size.
   ctl.dialogOptions = [];

@@ -1,0 +1,248 @@
+// A purchase on the device, offline: two products (one by barcode, one in a chosen size) bought on
+// credit from a supplier, held and taken back once, then saved; the sales screen shows the raised
+// stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
+const SHOTS = process.env.BUY_SHOTS;
+const SUPPLIER = 'مورد الجملة';
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+const field = (scope, id) =>
+  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
+
+async function okResult(page, kind = 'success', button = 0) {
+  const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
+  await alert.waitFor({ timeout: 20000 });
+  const text = await alert.textContent();
+  await alert.getByTestId('result-alert-button').nth(button).click();
+  return text;
+}
+
+async function shot(page, name) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function home(page) {
+  for (let i = 0; i < 4 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
+    await page
+      .getByRole('button', { name: /^(رجوع|back|Back|الرجوع للرئيسية|Back to home|الرئيسية)$/ })
+      .first()
+      .click()
+      .catch(() => page.goBack());
+    await page.waitForTimeout(300);
+  }
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+async function addProduct(page, name, units, stock) {
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  await field(page, 'product-name-ar').fill(name);
+  const rows = page.getByTestId('unit-row');
+  for (const [i, u] of units.entries()) {
+    if (i > 0) await page.getByTestId('add-unit').click();
+    await field(rows.nth(i), 'unit-name').fill(u.name);
+    if (u.count) await field(rows.nth(i), 'unit-count').fill(u.count);
+    await field(rows.nth(i), 'unit-sell').fill(u.sell);
+    await field(rows.nth(i), 'unit-buy').fill(u.buy);
+    await field(rows.nth(i), 'unit-barcode').fill(u.barcode);
+  }
+  await page.getByTestId('pick-stores').click();
+  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+  await page.getByTestId('picker-save').click();
+  await field(page, 'store-quantity').fill(String(stock));
+  await page.getByTestId('save-product').click();
+  assert.match(await okResult(page), /تم اضافة المنتج/);
+  await home(page);
+}
+
+const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
+
+async function textBecomes(page, testid, want) {
+  await page
+    .waitForFunction(
+      ([id, w]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === w,
+      [testid, want],
+      { timeout: 10000 },
+    )
+    .catch(() => {});
+  assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
+}
+
+/** The stock badge of a product on the sales grid. */
+async function salesStock(page, name) {
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  const card = page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: name });
+  await card.first().waitFor({ timeout: 20000 });
+  const stock = (await card.first().locator('.stock-badge').textContent()).trim();
+  await home(page);
+  return stock;
+}
+
+test('a purchase on credit offline: barcode and sized lines, held and resumed, saved; stock and the supplier debt follow', async () => {
+  const { page, errors } = await newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
+  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+
+  // The catalogue: water sold by the bottle, juice by the can or the carton of 12; a supplier.
+  await addProduct(page, 'مياه معدنية', [{ name: 'زجاجة', sell: '2', buy: '1', barcode: '7001' }], 10);
+  await addProduct(
+    page,
+    'عصير برتقال',
+    [
+      { name: 'علبة', sell: '4', buy: '2.5', barcode: '6281001' },
+      { name: 'كرتون', count: '12', sell: '45', buy: '30', barcode: '6281012' },
+    ],
+    100,
+  );
+  await page.getByTestId('open-suppliers').click();
+  await page.waitForSelector('[data-screen="suppliers"]');
+  await field(page, 'field-name-arabic').fill(SUPPLIER);
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  assert.match(await okResult(page), /تم اضافة المورد بنجاح/);
+  await home(page);
+  const waterBefore = await salesStock(page, 'مياه معدنية');
+
+  // The wide purchase screen: five bottles scanned, a carton chosen in the sizes dialog.
+  await page.getByTestId('open-buy').click();
+  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
+  await buyRows(page).first().waitFor();
+  await buyRows(page).first().getByTestId('buy-quantity').fill('5');
+  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
+  await page.locator('[data-testid="buy-grid"] .product-card').filter({ hasText: 'عصير برتقال' }).click();
+  await page.getByTestId('units-dialog').waitFor();
+  await page.getByTestId('unit-row').filter({ hasText: 'كرتون' }).click();
+  await shot(page, 'buy-units-dialog');
+  await page.getByTestId('units-confirm').click();
+  await page.getByTestId('units-dialog').waitFor({ state: 'detached' });
+  assert.equal(await buyRows(page).count(), 2);
+  assert.equal((await buyRows(page).nth(1).locator('.cart-row-unit').textContent()).trim(), 'كرتون');
+  await textBecomes(page, 'buy-total', '35.0');
+  await page.getByTestId('buy-kind-2').check();
+  await page.getByTestId('buy-supplier').click();
+  await page.getByTestId('supplier-row').filter({ hasText: SUPPLIER }).click();
+  await textBecomes(page, 'buy-supplier', SUPPLIER);
+  await shot(page, 'buy-wide-ar');
+
+  // Held, then taken back from the held purchases: the lines and the supplier come back.
+  await page.getByTestId('buy-hold').click();
+  assert.match(await okResult(page), /تم تعليق الفاتورة بنجاح/);
+  await page.waitForSelector('[data-screen="buy-windows"]');
+  assert.equal(await buyRows(page).count(), 0);
+  await page.getByTestId('buy-held').click();
+  await page.waitForSelector('[data-screen="buy-held"]');
+  await page.getByTestId('buy-held-list').locator('> *').first().click();
+  await page.waitForSelector('[data-screen="buy-windows"]');
+  assert.equal(await buyRows(page).count(), 2);
+  await textBecomes(page, 'buy-total', '35.0');
+  await textBecomes(page, 'buy-supplier', SUPPLIER);
+
+  // Checkout on credit with 10 paid: 25 owed to the supplier.
+  await page.getByTestId('buy-kind-2').check();
+  await page.getByTestId('buy-pay').click();
+  const dialog = page.getByTestId('buy-dialog');
+  await dialog.waitFor();
+  await dialog.getByTestId('buy-paid').fill('10');
+  await textBecomes(page, 'buy-remaining', '25.0');
+  await shot(page, 'buy-checkout');
+  await dialog.getByTestId('buy-save').click();
+  const saved = await okResult(page, 'success', 1);
+  assert.match(saved, /فاتورة شراء/);
+  await page.waitForSelector('[data-screen="buy-windows"]');
+  assert.equal(await buyRows(page).count(), 0);
+  await home(page);
+
+  // The held purchase was closed by the save: the held list is empty.
+  await page.getByTestId('open-buy').click();
+  await page.getByTestId('buy-held').click();
+  await page.waitForSelector('[data-screen="buy-held"]');
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('buy-held-list').locator('> *').count(), 0);
+  await home(page);
+
+  // The sales screen shows five more bottles; the supplier's statement shows the debt.
+  assert.equal(Number(await salesStock(page, 'مياه معدنية')), Number(waterBefore) + 5);
+  await page.getByTestId('open-suppliers').click();
+  const row = page.getByTestId('supplier-row').filter({ hasText: SUPPLIER });
+  await row.waitFor();
+  assert.equal((await row.getByTestId('party-balance').textContent()).trim(), '25');
+  await row.click();
+  await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
+  await shot(page, 'supplier-statement');
+  await home(page);
+
+  // Both forms, both languages.
+  for (const lang of ['ar', 'en']) {
+    for (const [w, h] of [
+      [1280, 800],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.getByTestId('open-buy').click();
+      await page.waitForSelector(w > h ? '[data-screen="buy-windows"]' : '[data-screen="buy-mobile"]');
+      if (w < h) {
+        // A whole barcode typed in the phone's search adds its line after the pause.
+        await page.getByTestId('buy-mobile-search').fill('6281001');
+        await buyRows(page).first().waitFor();
+        assert.equal((await buyRows(page).first().locator('.cart-row-unit').textContent()).trim(), 'علبة');
+        await textBecomes(page, 'buy-total', '2.5');
+      }
+      await shot(page, `buy-${w}-${lang}`);
+      if (w > h && lang === 'ar') {
+        await page.getByTestId('buy-keyboard').click();
+        await page.getByTestId('buy-keypad').waitFor();
+        await page.getByTestId('buy-discount-open').click();
+        await page.getByTestId('buy-discount-dialog').waitFor();
+        await shot(page, 'buy-discount-keypad');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('buy-keyboard').click();
+      }
+      if (w < h) {
+        await page.getByTestId('buy-clear').click();
+        await textBecomes(page, 'buy-total', '0.0');
+        await page.getByTestId('buy-menu').click();
+        await page.getByTestId('buy-menu-options').click();
+        await page.waitForSelector('[data-screen="buy-side-page"]');
+        await shot(page, `buy-side-${lang}`);
+        await page.locator('[data-testid="invoices-app-bar"] button').first().click();
+        await page.waitForSelector('[data-screen="buy-mobile"]');
+        await page.getByTestId('buy-menu').click();
+        await page.getByTestId('buy-menu-products').click();
+        await page.waitForSelector('[data-screen="buy-products-mobile"]');
+        await page.locator('[data-testid="buy-grid"] .product-card').first().waitFor();
+        await shot(page, `buy-products-${lang}`);
+        await page.locator('[data-testid="invoices-app-bar"] button').first().click();
+      }
+      await home(page);
+    }
+    if (lang === 'ar') {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByTestId('open-buy').click();
+      await page.getByTestId('buy-language').click();
+      await page.waitForSelector('[data-screen="home"]');
+    }
+  }
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+import { MoreOptions } from '../models/more_options';
+import { Registry } from '../platform/registry';
+import { BuyController } from './buy_controller';
+import { addInvoice, addPendingInvoice, buyForm, heldBuyForm, resumePending } from './buy_save';
+import { applyTextKey } from './invoice_core/keypad';
+import { readSaveAnswer } from './invoice_core/save_answer';
+import { product, salesFixture, settle } from './sales_test_support';
+
+const fx = salesFixture();
+
+async function buyer(tax = '1'): Promise<BuyController> {
+  const c = Registry.put(new BuyController());
+  await settle();
+  c.settingsController.settings = { tax, active_tax: 'VAT', active_discount: '' };
+  c.taxes = [{ name: 'VAT', percentage: 15 }];
+  c.dateController.text = '2026-12-27';
+  fx.http.calls.length = 0;
+  return c;
+}
+
+/** A product whose units are bought at 10 and 40 (sold at 14 and 50). */
+const twoUnits = () =>
+  product(1, {
+    units: [
+      { sell: 14, buy: 10, barcode: '12' },
+      { sell: 50, buy: 40, barcode: '123' },
+    ],
+  });
+
+describe('the purchase cart and its money', () => {
+  it.each([
+    ['1', 115],
+    ['2', 100],
+    ['0', 100],
+  ])('tax mode %s: a purchase of 100 comes to %d (mode "2" means the prices hold the tax)', async (mode, after) => {
+    const c = await buyer(mode);
+    c.selectedUnitIndex = 0;
+    for (let i = 0; i < 10; i++) await c.addtoselected(twoUnits());
+    expect([c.cartLines.length, c.cartLines[0].quantity, c.cartTotal, c.taxedTotal]).toEqual([1, 10, 100, after]);
+    expect(Number(buyForm(c).tax_value)).toBe(mode === '1' ? 15 : mode === '2' ? 13.04 : 0);
+  });
+
+  it('lines are priced at the buy price, one per unit; an add-on never meets a product of the same id and has no stock cap', async () => {
+    const c = await buyer('0');
+    c.selectedUnitIndex = 0;
+    await c.addtoselected(twoUnits());
+    c.selectedUnitIndex = 1;
+    await c.addtoselected(twoUnits());
+    const addOn = MoreOptions.fromJson({ id: 1, name_arabic: 'حليب', buy_price: 2, price: 3, quantity: 1 });
+    for (let i = 0; i < 3; i++) await c.addtoselectedMore_option(addOn);
+    expect(c.cartLines.map((l) => [l.id, l.selected_unit, l.price, l.quantity])).toEqual([
+      [1, 0, 10, 1],
+      [1, 1, 40, 1],
+      [1, 0, 2, 3],
+    ]);
+    expect(c.cartTotal).toBe(56);
+  });
+
+  it('a typed discount stays within its limits; the keypad types 12.05', async () => {
+    const c = await buyer('0');
+    for (let i = 0; i < 5; i++) await c.addtoselected(twoUnits());
+    c.discountTyped('60');
+    expect([c.discountController.text, c.discountedTotal]).toEqual(['0', 50]);
+    c.discountTyped('50');
+    expect(c.discountedTotal).toBe(0);
+    c.Discountradiocontroller('2');
+    c.discountTyped('100.5');
+    expect([c.discountController.text, c.discountedTotal]).toEqual(['0', 50]);
+    let t = '0';
+    for (const k of ['C', '1', '2', '.', '0', '5']) t = applyTextKey(t, k);
+    expect(t).toBe('12.05');
+    c.keypadField = 'price';
+    c.keypadLineIndex = 0;
+    for (const k of ['C', '1', '2', '.', '0', '5']) c.lineKeyTap(k);
+    expect([c.cartLines[0].price, c.cartTotal]).toEqual([12.05, 60.25]);
+    c.removeLine(0);
+    c.lineKeyTap('7');
+    expect(c.cartLines).toEqual([]);
+  });
+
+  it('a barcode matches only once its entry is complete, so a code that begins another stays scannable', async () => {
+    const c = await buyer('0');
+    c.storeProducts = [twoUnits()];
+    c.barcodeController.text = '12';
+    c.barcodeChanged('12');
+    c.barcodeController.text = '123';
+    c.barcodeChanged('123');
+    await new Promise((r) => setTimeout(r, 350));
+    expect(c.cartLines.map((l) => [l.selected_unit, l.price])).toEqual([[1, 40]]);
+    c.barcodeChanged('12\n');
+    await settle();
+    expect(c.cartLines.map((l) => l.selected_unit)).toEqual([1, 0]);
+  });
+
+  it('paid is checked against the payable total and the remainder never goes below 0', async () => {
+    const c = await buyer('1');
+    for (let i = 0; i < 10; i++) await c.addtoselected(twoUnits());
+    c.saleProcessController('2');
+    expect(c.paidChanged('110')).toBe(true);
+    expect([c.paidAmount, c.remainingAmount]).toEqual([110, 5]);
+    expect(c.paidChanged('116')).toBe(false);
+    expect([c.paidController.text, c.remainingValue]).toEqual(['', 115]);
+    c.saleProcessController('1');
+    expect([c.paidAmount, c.remainingAmount]).toEqual([115, 0]);
+  });
+});
+
+describe('saving and holding a purchase', () => {
+  it.each<[unknown, boolean]>([
+    [{ status: 157 }, true],
+    [{ status: '157' }, true],
+    [{ status: '1-O-AB12-0007' }, true],
+    [{ status: '0' }, false],
+    [{ status: 'fail' }, false],
+    [{ status: 'null' }, false],
+    [{}, false],
+    ['<html>', false],
+  ])('answer %j is a saved document: %s', (answer, saved) => {
+    expect(readSaveAnswer(answer, 'x').saved).toBe(saved);
+  });
+
+  it('sends the tapped supplier by its id, the notes and the tax; a fail answer saves nothing', async () => {
+    const c = await buyer('1');
+    c.suppliers = [
+      { id: 4, name_arabic: 'مورد', address: 'أ', notpaid: 0 },
+      { id: 5, name_arabic: 'مورد', address: 'ب', notpaid: 9 },
+    ] as never;
+    await c.addtoselected(twoUnits());
+    c.chooseSupplier({ id: 5 });
+    c.saleProcessController('2');
+    c.notesController.text = ' فاتورة المورد 77 ';
+    fx.answers.set('/buy_invoice/add.php', { status: 'fail' });
+    await addInvoice(c, () => {});
+    await new Promise((r) => setTimeout(r, 1100));
+    const [form] = fx.forms('/buy_invoice/add.php');
+    expect(form).toMatchObject({
+      total: '10.0',
+      total_afterTax: '11.5',
+      tax_value: '1.5',
+      paid: '0.0',
+      not_paid: '11.5',
+      supplier_id: '5',
+      kind: 'اجل',
+      notes: 'فاتورة المورد 77',
+    });
+    expect(JSON.parse(String(form.products)).data[0]).toMatchObject({
+      buyprice: '10.0',
+      unit_name: 'وحدة 0',
+      unit_id: '10',
+    });
+    expect(c.cartLines).toHaveLength(1);
+    expect(fx.dialogs.map((d) => d.message)).toContain('لم يتم اضافة الفاتورة');
+  });
+
+  it('a resumed purchase takes its supplier back by id; its held record closes only once it is saved', async () => {
+    const c = await buyer('0');
+    c.suppliers = [{ id: 8, name_arabic: 'مورد ٨', address: null, notpaid: 3 }] as never;
+    const row = {
+      id: 31,
+      client_id: 8,
+      client_name: 'مورد ٨',
+      products: [
+        {
+          pro_id: 1,
+          name: 'منتج',
+          quantity: 3,
+          buy_price: 10,
+          sell_price: 14,
+          unit_id: 10,
+          unit_name: 'حبة',
+          unit_num: 1,
+        },
+      ],
+    };
+    expect(resumePending(c, row)).toBe(true);
+    expect(resumePending(c, row)).toBe(true);
+    expect([c.supplierId, c.supplierUnpaid, c.cartTotal, c.cartLines[0].total]).toEqual([8, 3, 30, 30]);
+    expect(heldBuyForm(c).client_id).toBe('8');
+    expect(fx.forms('/pending_invoices/update.php')).toEqual([]);
+
+    fx.answers.set('/buy_invoice/add.php', { status: 'fail' });
+    await addInvoice(c, () => {});
+    expect(fx.forms('/pending_invoices/update.php')).toEqual([]);
+    fx.answers.set('/buy_invoice/add.php', { status: '90' });
+    await addInvoice(c, () => {});
+    await settle();
+    expect(fx.forms('/pending_invoices/update.php').map((f) => f.id)).toEqual(['31']);
+  });
+
+  it('holding sends the buy and sell prices and the tax amount, then clears the purchase and its supplier', async () => {
+    const c = await buyer('1');
+    await c.addtoselected(twoUnits());
+    c.chooseSupplier({ id: 4, name_arabic: 'مورد' });
+    fx.answers.set('/pending_invoices/add.php', { status: 'success' });
+    await addPendingInvoice(c);
+    const [form] = fx.forms('/pending_invoices/add.php');
+    expect(form).toMatchObject({ tax_value: '1.5', invoice_type: 'شراء', client_id: '4', paid: '11.5' });
+    expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', sell_price: '14.0' });
+    expect([c.cartLines.length, c.supplierId]).toEqual([0, null]);
+  });
+});

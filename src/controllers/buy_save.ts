@@ -1,0 +1,393 @@
+import { createElement, type ReactNode } from 'react';
+import { dparse, realText, roundDouble, textForm } from '../constants/num_utils';
+import { type LineEntries, lineListText, realValueText, valueText } from '../models/line_list';
+import { PenndingInvoices } from '../models/pennding_invoices';
+import { isJsonMap, type Json } from '../models/record_fields';
+import { SelectedSalesModel } from '../models/selected_sales_model';
+import { Units } from '../models/units';
+import { Nav } from '../platform/nav';
+import { Registry } from '../platform/registry';
+import { RESULT_DELAY_MS, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import { PdfPreviewPage } from '../widgets/view_pdf';
+import { type BuyController, CASH_BOX } from './buy_controller';
+import { partyById } from './invoice_core/party';
+import { readSaveAnswer } from './invoice_core/save_answer';
+import { sameId, strictNumber } from './invoice_core/money';
+import { loginController } from './login_controller';
+import { SalesController } from './sales_controller';
+
+// Saving and holding a purchase: the form bodies of "/buy_invoice/add.php" and of a held
+// purchase, the reading of their answers, the result dialog with its preview, and resuming a
+// held purchase (closed on the server only once the resumed purchase is saved).
+
+export const MSG_SAVED_TITLE = 'فاتورة شراء ';
+export const MSG_NOT_SAVED = 'لم يتم اضافة الفاتورة';
+export const MSG_NOT_SAVED_ERROR = 'لم يتم اضافة الفاتورة : ';
+export const MSG_HELD = 'تم تعليق الفاتورة بنجاح';
+export const MSG_NOT_HELD = 'لم يتم تعليق الفاتورة ';
+export const MSG_NOT_HELD_ERROR = 'لم يتم تعليق الفاتورة : ';
+export const MSG_PICK_SUPPLIER = 'يجب اختيار مورد  ';
+export const PRINT = 'طباعة الفاتورة';
+export const NEW_INVOICE = 'فاتورة جديدة';
+export const PENDING_TYPE = 'شراء';
+const RESUMED_STOCK = 100_000;
+
+/** The purchase screen, given by the screens (which import this module). */
+export const buySeams: { buyScreen: (() => ReactNode) | null } = { buyScreen: null };
+
+/** The preview kind of a paper size: "A4" the A4 invoice, "80 mm" the 80 mm roll, else 58 mm. */
+export function buyInvoiceKind(printSize: string): 'buy_invoice' | 'buy_invoice_80' | 'buy_invoice_58' {
+  if (printSize === 'A4') return 'buy_invoice';
+  if (printSize === '80 mm') return 'buy_invoice_80';
+  return 'buy_invoice_58';
+}
+
+function kindWord(kind: string): string {
+  if (kind === '1') return 'كاش';
+  if (kind === '2') return 'اجل';
+  return 'قسط';
+}
+
+function unitEntries(line: SelectedSalesModel): Array<[string, string]> {
+  const unit = line.chosenUnit;
+  const has = line.units !== null;
+  return [
+    ['barcode', has ? valueText(line.barcode) : '0'],
+    ['unit_quantity', has && unit ? valueText(unit.units_num) : '1'],
+    ['unit_name', has && unit ? valueText(unit.name) : '-'],
+    ['unit_id', has && unit ? valueText(unit.id) : '0'],
+  ];
+}
+
+/** A line of a saved purchase: nine entries, the name trimmed, priced at its buy price. */
+export function buyLineEntries(line: SelectedSalesModel): LineEntries {
+  return [
+    ['product_id', valueText(line.id)],
+    ['product_name', valueText(line.name).trim()],
+    ['buyprice', realValueText(line.price)],
+    ['quantity', valueText(line.quantity)],
+    ['service', valueText(line.service)],
+    ...unitEntries(line),
+  ];
+}
+
+/** A line of a held purchase: twelve entries, with the unit's sell price. */
+export function heldBuyLineEntries(line: SelectedSalesModel): LineEntries {
+  const sell = line.chosenUnit?.sell_price ?? line.price;
+  return [
+    ['product_id', valueText(line.id)],
+    ['product_name', valueText(line.name)],
+    ['buyprice', realValueText(line.price)],
+    ['service', valueText(line.service)],
+    ['sell_price', realValueText(sell)],
+    ['quantity', valueText(line.quantity)],
+    ['moretax', '0'],
+    ['moretaxvalue', '0'],
+    ...unitEntries(line),
+  ];
+}
+
+function timeText(): string {
+  return loginController().getTime();
+}
+
+function userId(): string {
+  const u = loginController().activeUser;
+  return u ? valueText(u.id) : '';
+}
+
+/** The tax amount a purchase carries, to cents. */
+function taxValue(c: BuyController): string {
+  try {
+    return realText(roundDouble(2, c.taxAmount));
+  } catch {
+    return realText(roundDouble(2, c.taxedTotal - c.discountedTotal));
+  }
+}
+
+/** The totals, the discount and the tax amount both bodies open with. */
+function moneyFields(c: BuyController): Record<string, string> {
+  return {
+    total: realText(c.cartTotal),
+    total_afterDiscound: realText(c.discountedTotal),
+    total_afterTax: realText(c.taxedTotal),
+    discount_value: realValueText(c.discountInput),
+    discount_kind: c.discountMode === '1' ? 'value' : 'percentage',
+    tax_value: taxValue(c),
+  };
+}
+
+/** The body of "/buy_invoice/add.php". */
+export function buyForm(c: BuyController): Record<string, string> {
+  const time = timeText();
+  return {
+    ...moneyFields(c),
+    paid: realText(c.paidAmount),
+    not_paid: realText(c.remainingAmount),
+    payment_method: c.paymentSource === CASH_BOX ? '0' : '1',
+    supplier_id: c.supplierId === null || c.supplierId === undefined ? '0' : valueText(c.supplierId),
+    date: `${c.dateController.text}-${time}`,
+    time,
+    added_by: userId(),
+    kind: kindWord(c.paymentKind),
+    store_id: valueText(c.currentStoreId),
+    products: lineListText(c.cartLines.map(buyLineEntries)),
+    log_id: valueText(c.shiftLogId),
+    notes: c.notesController.text.trim(),
+  };
+}
+
+/** The body of a held purchase ("/pending_invoices/add.php"). */
+export function heldBuyForm(c: BuyController): Record<string, string> {
+  const time = timeText();
+  const cash = c.paymentKind === '1';
+  return {
+    ...moneyFields(c),
+    paid: cash ? realText(c.taxedTotal) : c.paidController.text.trim() === '' ? '0' : realValueText(c.paidValue ?? 0),
+    not_paid: cash ? '0' : realValueText(c.remainingValue ?? c.taxedTotal),
+    status: c.paymentSource === CASH_BOX ? '0' : '1',
+    client_id: c.supplierId === null || c.supplierId === undefined ? '0' : valueText(c.supplierId),
+    date: `${c.dateController.text}-${time}`,
+    time,
+    added_by: userId(),
+    kind: kindWord(c.paymentKind),
+    store_id: valueText(c.currentStoreId),
+    products: lineListText(c.cartLines.map(heldBuyLineEntries)),
+    type: '0',
+    car_number: '0',
+    delivery_id: '0',
+    log_id: valueText(c.shiftLogId),
+    tawlaNumber: '0',
+    pending_statue: '0',
+    invoice_type: PENDING_TYPE,
+    notes: c.notesController.text.trim(),
+  };
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function base(): string {
+  return loginController().getip() ?? '';
+}
+
+function openPreview(c: BuyController): void {
+  const lines = [...c.cartLines];
+  const kind = buyInvoiceKind(c.settingsController.printSize);
+  void Nav.to(createElement(PdfPreviewPage, { kind, data: lines }), { name: 'buy_preview' }).then(() =>
+    c.resetBuyForm(),
+  );
+}
+
+function freshScreen(): void {
+  const screen = buySeams.buyScreen;
+  if (screen) Nav.off(screen(), { name: 'BuyScreen' });
+}
+
+function showSaved(c: BuyController, number: string, closeCheckout: () => void): void {
+  showAlert({
+    kind: 'success',
+    title: MSG_SAVED_TITLE,
+    message: number,
+    dismissible: false,
+    buttons: [
+      {
+        label: PRINT,
+        action: () => {
+          closeCheckout();
+          openPreview(c);
+        },
+      },
+      {
+        label: NEW_INVOICE,
+        tone: 'plain',
+        action: () => {
+          closeCheckout();
+          c.resetBuyForm();
+          freshScreen();
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * Saves the purchase. A line that is no number is refused before anything is sent; "fail" and
+ * any answer that is no document number are errors; the held purchase it was resumed from is
+ * closed only once it is saved.
+ */
+export async function addInvoice(c: BuyController, closeCheckout: () => void): Promise<void> {
+  if (c.saving) return;
+  try {
+    c.gettotal();
+    c.applyDiscount();
+  } catch (e) {
+    showAlert({ kind: 'error', message: MSG_NOT_SAVED_ERROR + errorText(e) });
+    return;
+  }
+  c.saving = true;
+  const progress = showProgress();
+  try {
+    void loginController()
+      .getSavedActiveUser()
+      .catch(() => null);
+    let answer: unknown;
+    try {
+      answer = await c.postRequest(`${base()}/buy_invoice/add.php`, buyForm(c));
+    } catch (e) {
+      answer = { status: 'fail', error: errorText(e) };
+    }
+    c.lastSaveAnswer = isJsonMap(answer) ? answer : null;
+    c.update();
+    const outcome = readSaveAnswer(answer, MSG_NOT_SAVED);
+    if (!outcome.saved) {
+      const detail = isJsonMap(answer) && answer.error ? ` : ${textForm(answer.error)}` : '';
+      showTimedResult({ kind: 'error', message: outcome.message + detail, progress });
+      return;
+    }
+    closeResumed(c);
+    const sales = Registry.maybeFind(SalesController);
+    if (sales) void sales.refreshSellProducts().catch(() => null);
+    setTimeout(() => {
+      progress.close();
+      showSaved(c, outcome.number, closeCheckout);
+    }, RESULT_DELAY_MS);
+  } finally {
+    c.saving = false;
+  }
+}
+
+/** Holds the purchase; on success the form is cleared for the next one. */
+export async function addPendingInvoice(c: BuyController): Promise<void> {
+  const progress = showProgress();
+  let answer: unknown;
+  try {
+    answer = await c.postRequest(`${base()}/pending_invoices/add.php`, heldBuyForm(c));
+  } catch (e) {
+    showTimedResult({ kind: 'error', message: MSG_NOT_HELD_ERROR + errorText(e), progress });
+    return;
+  }
+  c.update();
+  if (!isJsonMap(answer) || answer.status !== 'success') {
+    showTimedResult({ kind: 'error', message: MSG_NOT_HELD, progress });
+    return;
+  }
+  // The held purchase replaces the one it was resumed from, which is closed.
+  closeResumed(c);
+  c.resetBuyForm();
+  setTimeout(() => {
+    progress.close();
+    showAlert({ kind: 'success', message: MSG_HELD, buttons: [{ label: 'ok', action: freshScreen }] });
+  }, RESULT_DELAY_MS);
+}
+
+/** The store's held purchases; the answer on success, else none. */
+export async function getPendingInvoice(c: BuyController): Promise<Json | null> {
+  try {
+    const answer = await c.postRequest(`${base()}/pending_invoices/view.php`, {
+      store_id: valueText(c.currentStoreId),
+      q: '',
+      type: PENDING_TYPE,
+    });
+    const rows = isJsonMap(answer) && Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : [];
+    c.pendingInvoices = rows.map((r) => PenndingInvoices.fromJson(r));
+    return isJsonMap(answer) && answer.status === 'success' ? answer : null;
+  } catch (e) {
+    console.log(`getPendingInvoice error: ${String(e)}`);
+    return null;
+  }
+}
+
+/** The cart line of a held purchase's line, at its buy price in the one unit it was held in. */
+function resumedLine(row: Json, date: string): SelectedSalesModel {
+  const quantity = strictNumber(row.quantity, 'quantity');
+  const price = strictNumber(row.buy_price, 'buy_price');
+  const unit = Units.fromJson({
+    id: row.unit_id ?? null,
+    name: row.unit_name ?? null,
+    pro_id: row.pro_id === null || row.pro_id === undefined ? null : textForm(row.pro_id),
+    units_num: row.unit_num ?? null,
+    buy_price: row.buy_price ?? null,
+    sell_price: row.sell_price ?? null,
+    barcode: row.barcode ?? null,
+    created_at: date,
+    updated_by: 0,
+    updated_at: date,
+  });
+  return new SelectedSalesModel(
+    date,
+    row.pro_id === null || row.pro_id === undefined ? null : textForm(row.pro_id),
+    price,
+    quantity,
+    0,
+    RESUMED_STOCK,
+    {
+      name:
+        typeof row.name === 'string'
+          ? row.name
+          : row.name === null || row.name === undefined
+            ? null
+            : textForm(row.name),
+      barcode:
+        typeof row.barcode === 'string'
+          ? row.barcode
+          : row.barcode === null || row.barcode === undefined
+            ? null
+            : textForm(row.barcode),
+      buy_price: price,
+      service: row.service ?? null,
+      units: [unit],
+      total: quantity * price,
+    },
+  );
+}
+
+/**
+ * Takes a held purchase back into the cart, behind what the cart holds, with its supplier by the
+ * id it was held with (its name when the supplier list does not hold it). The held record stays
+ * open until this purchase is saved. False when a line could not be read (nothing is added).
+ */
+export function resumePending(c: BuyController, row: Json): boolean {
+  // A held purchase already in the cart is not taken twice.
+  if (c.resumedPendingIds.some((id) => sameId(id, row.id))) return true;
+  const rows = Array.isArray(row.products) ? row.products.filter(isJsonMap) : [];
+  let lines: SelectedSalesModel[];
+  try {
+    const date = c.getDate();
+    lines = rows.map((r) => resumedLine(r, date));
+  } catch (e) {
+    console.log(`resumePending: ${String(e)}`);
+    return false;
+  }
+  c.cartLines.push(...lines);
+  const id = row.client_id;
+  const known = partyById(c.suppliers, id);
+  if (known) c.chooseSupplier(known);
+  else if (id !== null && id !== undefined && dparse(id) !== 0) {
+    c.chooseSupplier({ id, name_arabic: row.client_name ?? null });
+  } else c.clearSupplier();
+  if (row.id !== null && row.id !== undefined) c.resumedPendingIds.push(row.id);
+  c.recomputeAfterEdit();
+  return true;
+}
+
+/** Closes the held purchases this one was taken back from. */
+function closeResumed(c: BuyController): void {
+  const ids = c.resumedPendingIds;
+  c.resumedPendingIds = [];
+  for (const id of ids) void UpdatePendingInvoice(c, id);
+}
+
+/** Closes a held purchase on the server; the answer on success, else none. */
+export async function UpdatePendingInvoice(c: BuyController, id: unknown): Promise<Json | null> {
+  try {
+    const answer = await c.postRequest(`${base()}/pending_invoices/update.php`, {
+      id: valueText(id),
+      added_by: userId(),
+    });
+    return isJsonMap(answer) && answer.status === 'success' ? answer : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,111 @@
+import { dparse, roundDouble, textForm } from '../../constants/num_utils';
+import type { MoreOptions } from '../../models/more_options';
+import type { ProductsReports } from '../../models/products_reports';
+import { SelectedSalesModel } from '../../models/selected_sales_model';
+import type { Units } from '../../models/units';
+import { sameId, strictNumber } from './money';
+
+// The cart line of every invoice kind. A line's `price` is the price the kind deals at (the
+// unit's sell price on a sale, its buy price on a purchase); `buy_price` is always the unit's
+// buy price. Product lines carry their product's units; add-on lines carry none, so the two
+// never meet on one line even where an add-on's id equals a product's.
+
+/** The price column each kind deals at. */
+export type PriceColumn = 'sell_price' | 'buy_price';
+
+export const STOCKED = 'مخزنى';
+
+/** The total of a new line: quantity × the price rounded to cents. */
+export function lineTotal(quantity: number, price: number): number {
+  return quantity * roundDouble(2, price);
+}
+
+/** The unit's price in a column, read strictly (a price that is no number is an error). */
+export function unitPrice(unit: Units, column: PriceColumn): number {
+  return strictNumber(unit[column], column);
+}
+
+/** A new line of a product in one of its units, at the given price. */
+export function productLine(
+  product: ProductsReports,
+  units: Units[],
+  index: number,
+  quantity: number,
+  price: number,
+  date: string,
+): SelectedSalesModel {
+  const u = units[index];
+  return new SelectedSalesModel(date, product.pro_id, price, quantity, index, dparse(product.quantity), {
+    name: product.product_name === null ? null : textForm(product.product_name),
+    name_en: product.name_english === null ? null : textForm(product.name_english),
+    cat_name: product.category_name,
+    store_id: product.store_id,
+    service: product.service,
+    moretax: product.moretax,
+    moretaxvalue: product.moretaxvalue,
+    units,
+    barcode: u.barcode === null ? null : textForm(u.barcode),
+    image: u.image,
+    buy_price: strictNumber(u.buy_price, 'buy_price'),
+    total: lineTotal(quantity, price),
+  });
+}
+
+/** A new add-on line at the given price, with the stock the add-on had. */
+export function addOnLine(
+  option: MoreOptions & { cat_name?: unknown; related_id?: unknown },
+  quantity: number,
+  price: number,
+  stock: unknown,
+  date: string,
+  catName: unknown,
+  buyPrice?: unknown,
+): SelectedSalesModel {
+  return new SelectedSalesModel(date, option.id, price, quantity, 0, stock, {
+    name: option.name_arabic === null ? null : textForm(option.name_arabic),
+    name_en: option.name_english === null ? null : textForm(option.name_english),
+    cat_name: catName,
+    related_id: option.related_id ?? null,
+    store_id: option.store_id,
+    service: STOCKED,
+    moretax: '0',
+    moretaxvalue: '0',
+    buy_price: buyPrice,
+    total: lineTotal(quantity, price),
+  });
+}
+
+/** The product line of that product in that unit; add-on lines are never it. */
+export function findProductLine(
+  lines: readonly SelectedSalesModel[],
+  productId: unknown,
+  unitIndex: number,
+): SelectedSalesModel | undefined {
+  return lines.find((l) => l.units !== null && sameId(l.id, productId) && l.selected_unit === unitIndex);
+}
+
+/** The add-on line of that add-on; product lines are never it. */
+export function findAddOnLine(lines: readonly SelectedSalesModel[], addOnId: unknown): SelectedSalesModel | undefined {
+  return lines.find((l) => l.units === null && sameId(l.id, addOnId));
+}
+
+/** One more on a line: its quantity and its total follow. */
+export function raiseLine(line: SelectedSalesModel): void {
+  const q = dparse(line.quantity) + 1;
+  line.quantity = q;
+  line.total = q * dparse(line.price);
+}
+
+/** A line takes another of its units: the kind's price and the buy price of that unit. */
+export function takeUnit(line: SelectedSalesModel, index: number, column: PriceColumn): boolean {
+  const u = line.units?.[index];
+  if (!u) return false;
+  const price = unitPrice(u, column);
+  const buy = strictNumber(u.buy_price, 'buy_price');
+  line.selected_unit = index;
+  line.price = price;
+  line.buy_price = buy;
+  line.barcode = u.barcode === null ? null : textForm(u.barcode);
+  line.total = dparse(line.quantity) * price;
+  return true;
+}

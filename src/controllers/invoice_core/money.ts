@@ -1,0 +1,113 @@
+import { dparse } from '../../constants/num_utils';
+import { valueText } from '../../models/line_list';
+
+// The money chain every invoice kind runs after a cart change: the total of its lines, then a
+// typed or named discount within its limits, then the tax. Mode "1" adds the tax on top; mode
+// "2" means the prices already hold it; any other mode has no tax step.
+
+const DOUBLE_LITERAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** The type word of a named discount that is an amount; any other type is a percentage. */
+export const AMOUNT_WORD = 'مبلغ';
+
+/** A number held as a number or as its text; anything else is an error (no silent zero). */
+export function strictNumber(value: unknown, what = 'value'): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const t = value.trim();
+    if (DOUBLE_LITERAL.test(t)) return Number(t);
+  }
+  throw new TypeError(`${what} is not a number: ${valueText(value)}`);
+}
+
+/** Whether two ids are the same id, whether the server sent them as numbers or as texts. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return valueText(a) === valueText(b);
+}
+
+/** A cart line as the chain reads it: its price and quantity, possibly still texts. */
+export interface PricedLine {
+  price: unknown;
+  quantity: unknown;
+}
+
+/** Σ price × quantity; a line whose price or quantity is no number stops with an error. */
+export function linesTotal(lines: readonly PricedLine[]): number {
+  let total = 0.0;
+  for (const l of lines) total += strictNumber(l.price, 'price') * strictNumber(l.quantity, 'quantity');
+  return total;
+}
+
+/** "2" is a percentage; every other kind is an amount. */
+export function isPercentKind(kind: string): boolean {
+  return kind === '2';
+}
+
+/** The discount kind of a named discount's type word: "1" an amount, "2" a percentage. */
+export function discountKindOfType(type: unknown): '1' | '2' {
+  return (type === null || type === undefined ? '' : String(type).trim()) === AMOUNT_WORD ? '1' : '2';
+}
+
+/** A typed discount text as a number: a comma counts as the point; unreadable text gives 0. */
+export function discountTextValue(text: string): number {
+  return dparse(text.trim().replace(',', '.'));
+}
+
+export interface Discounted {
+  /** The total after the discount, never below 0. */
+  total: number;
+  /** The value in force: 0 when none or when refused. */
+  value: number;
+  /** The value was above its limit (the total for an amount, 100 for a percentage). */
+  refused: boolean;
+}
+
+/**
+ * A discount on a total: nothing for a value of 0 or less; refused above its limit (an amount
+ * above the total, a percentage above 100); the limit itself is accepted.
+ */
+export function discountedBy(base: number, value: number, kind: string): Discounted {
+  if (!(value > 0)) return { total: base < 0 ? 0.0 : base, value: 0, refused: false };
+  const percent = isPercentKind(kind);
+  if (value > (percent ? 100 : base)) return { total: base < 0 ? 0.0 : base, value: 0, refused: true };
+  const result = percent ? base - (base * value) / 100 : base - value;
+  return { total: result < 0 ? 0.0 : result, value, refused: false };
+}
+
+/** The total after tax: the rate added on top in mode "1"; the prices hold it otherwise. */
+export function taxedTotal(afterDiscount: number, mode: string, ratePercent: number, extraTax = 0): number {
+  if (mode === '1') return (afterDiscount * ratePercent) / 100 + afterDiscount + extraTax;
+  return afterDiscount + extraTax;
+}
+
+/** The VAT in a total after discount: on top in mode "1", the part the prices hold in mode "2". */
+export function vatOf(afterDiscount: number, mode: string, ratePercent: number): number {
+  if (mode === '1') return (afterDiscount * ratePercent) / 100;
+  if (mode === '2') return afterDiscount - afterDiscount / (1 + ratePercent / 100);
+  return 0;
+}
+
+function clean(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v).trim();
+}
+
+/**
+ * The percentage of the tax of that name: "0" before any tax list is loaded, 0 when no tax bears
+ * the name; a matching tax without a percentage is an error.
+ */
+export function taxRateOf(taxes: readonly Record<string, unknown>[] | null, name: unknown): unknown {
+  if (!taxes) return '0';
+  const tax = taxes.find((t) => clean(t.name) === clean(name));
+  if (!tax) return 0;
+  if (tax.percentage === undefined || tax.percentage === null) throw new TypeError('a tax without a percentage');
+  return tax.percentage;
+}
+
+/** The named discount of that name; none for an empty name, "null" or "0". */
+export function namedDiscount<T extends { name: unknown }>(discounts: readonly T[] | null, name: unknown): T | null {
+  if (!discounts || discounts.length === 0) return null;
+  const n = clean(name);
+  if (n === '' || n === 'null' || n === '0') return null;
+  return discounts.find((d) => clean(d.name) === n) ?? null;
+}

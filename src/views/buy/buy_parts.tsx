@@ -1,0 +1,547 @@
+import { type ReactNode, useMemo, useState } from 'react';
+import { BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
+import { addPendingInvoice } from '../../controllers/buy_save';
+import { applyTextKey, KEYPAD_LABELS } from '../../controllers/invoice_core/keypad';
+import { useScreenSize } from '../../constants/layout_utils';
+import { dparse, realText, roundDouble } from '../../constants/num_utils';
+import { currentLanguage, tr } from '../../locale/locale';
+import { isJsonMap } from '../../models/record_fields';
+import type { ProductsReports } from '../../models/products_reports';
+import { SupplierModel } from '../../models/suppliers_model';
+import { Nav } from '../../platform/nav';
+import { useController } from '../../platform/react';
+import { prefsHandle } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { DeleteIcon } from '../../widgets/icons';
+import { _themeSize, ProductCardBuy, ProductCardBuyMobile } from '../sales/invoices_widgets';
+import { showAlert } from '../../widgets/result_dialogs';
+import { BarcodeFormField } from '../../widgets/text_form_decoration';
+import { sessionScreens } from '../../controllers/login_controller';
+import { colourOf } from '../sales/sales_colours';
+import { CategoryTiles } from '../sales/category_tiles';
+import { LineField, UnitTiles } from '../sales/sales_item';
+import { filterQtyText, rowNumber } from '../sales/sales_item_logic';
+import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
+import { useAnswer } from '../sales/use_answer';
+import { BuyDialog } from './buy_dialog';
+import '../../widgets/card_widget.css';
+import '../sales/action_column.css';
+import '../sales/sales_windows.css';
+import './buy.css';
+
+// The pieces both purchase screens place: the catalogue, the cart rows and totals, the supplier
+// picker, the keypads and the discount dialog, and the control tiles.
+
+type Answer = Record<string, unknown> | null;
+
+export const MSG_ADD_TO_BUY = 'يجب اضافة منتجات قبل اتمام عملية الشراء';
+export const MSG_ADD_TO_HOLD = 'يجب اضافة منتجات قبل تعليق الفاتورة';
+export const MSG_ADDED = 'تم إضافة المنتج ';
+export const NO_SUPPLIERS = 'لا يوجد موردين';
+export const PICK_SUPPLIER = 'أضغط لاختيار مورد';
+
+/** A screen alert that closes itself after a while when asked, only while it still shows. */
+export function screenAlert(message: string, opts: { dismissible: boolean; closeAfterMs?: number }): void {
+  const a = showAlert({ kind: 'error', title: 'تنبيه', message, dismissible: opts.dismissible });
+  if (opts.closeAfterMs) setTimeout(() => a.close(), opts.closeAfterMs);
+}
+
+export function useBuy(): BuyController {
+  return useController(BuyController, () => new BuyController());
+}
+
+export function todayText(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+function rowsOf(answer: Answer): Record<string, unknown>[] | null {
+  if (!answer || answer.status === 'fail' || !Array.isArray(answer.data)) return null;
+  return answer.data.filter(isJsonMap);
+}
+
+export function added(): void {
+  Nav.snackbar('', MSG_ADDED, { tone: 'success', ms: 2000 });
+}
+
+/** The purchase's sizes-and-extras dialog: the shared one, on the purchase's controller and buy prices. */
+export function openUnitsDialog(ctl: BuyController, p: ProductsReports): Promise<unknown> {
+  ctl.selectedUnitName = '';
+  ctl.dialogQuantity = 1;
+  if (!ctl.moreOptions) void ctl.getMoreOption().catch(() => null);
+  return Nav.dialog(
+    <UnitsPickerKind.Provider value={{ type: BuyController, make: () => new BuyController(), price: 'buy_price' }}>
+      <UnitsMoreOptionsDialog product={p} units={p.units ?? []} options={optionsOf(p)} />
+    </UnitsPickerKind.Provider>,
+  );
+}
+
+/** A product tapped: added at once with one unit and no add-ons, else through the dialog. */
+export function productTap(ctl: BuyController, p: ProductsReports, notify: boolean): void {
+  if ((p.units ?? []).length === 1 && optionsOf(p).length === 0) {
+    ctl.selectedUnitIndex = 0;
+    void ctl.addtoselected(p).then(() => {
+      if (notify) added();
+    });
+    return;
+  }
+  void openUnitsDialog(ctl, p);
+}
+
+export function BuyCategoryStrip(props: { ctl: BuyController; mobile?: boolean; onPick: () => void }) {
+  const { ctl } = props;
+  const screen = useScreenSize();
+  const promise = useMemo(() => ctl.getCategories(), [ctl]);
+  const answer = useAnswer(promise);
+  if (!answer.done) return <div className="sales-categories sales-skeleton" />;
+  if (!answer.value || answer.value.status === 'fail')
+    return <div className="sales-empty">{tr('لا يوجد تصنيفات')}</div>;
+  const font = _themeSize('0', (screen.width * (props.mobile ? 3.4 : 0.9)) / 100);
+  const img = _themeSize('0', (screen.height * 8) / 100);
+  const pick = (id: string) => {
+    ctl.selectedCategoryId = id;
+    props.onPick();
+    ctl.update();
+  };
+  return (
+    <div className="sales-categories" data-testid="buy-categories">
+      {props.mobile ? (
+        <button
+          type="button"
+          className="buy-all-tile"
+          data-selected={ctl.selectedCategoryId === '-1' ? 'true' : 'false'}
+          onClick={() => pick('-1')}
+        >
+          {tr('All')}
+        </button>
+      ) : null}
+      <CategoryTiles
+        categories={ctl.categories ?? []}
+        selectedId={ctl.selectedCategoryId}
+        mobile={props.mobile}
+        font={font}
+        image={img}
+        onPick={pick}
+      />
+    </div>
+  );
+}
+
+export function BuyProductGrid(props: { ctl: BuyController; search: string; mobile?: boolean }) {
+  const { ctl } = props;
+  const cat = ctl.selectedCategoryId;
+  const promise = useMemo(() => ctl.getStoreProducts(props.search, cat), [ctl, props.search, cat]);
+  const answer = useAnswer(promise);
+  if (!answer.done) return <div className="sales-grid sales-skeleton" />;
+  const rows = rowsOf(answer.value);
+  if (rows === null) return <div className="sales-empty">{tr('لا يوجد منتجات')}</div>;
+  const products = rows.map(buyProductFromRow);
+  const Card = props.mobile ? ProductCardBuyMobile : ProductCardBuy;
+  return (
+    <div className={props.mobile ? 'buy-grid buy-grid-narrow' : 'buy-grid'} data-testid="buy-grid">
+      {products.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the answer's rows in order; ids may repeat
+        <Card key={`${String(p.pro_id)}-${i}`} product={p} onTap={() => productTap(ctl, p, !!props.mobile)} />
+      ))}
+    </div>
+  );
+}
+
+/** One cart line: name, unit, buy price and quantity fields, total, delete; opening it lists the units. */
+export function BuyItem(props: { index: number; mobile?: boolean }) {
+  const ctl = useBuy();
+  const [open, setOpen] = useState(false);
+  const line = ctl.cartLines[props.index];
+  if (!line) return null;
+  const units = line.units;
+  const unit = line.chosenUnit;
+  const unitName = unit && unit.name !== null && String(unit.name) !== 'null' ? String(unit.name) : '';
+  return (
+    <div className="cart-row" data-testid="buy-row" data-ground={units === null ? 'plain' : 'normal'}>
+      <div className="cart-row-head">
+        <button
+          type="button"
+          className="cart-row-name"
+          onClick={() => setOpen(!open)}
+          aria-expanded={open}
+          disabled={!units || units.length === 0}
+        >
+          {line.name ?? ''}
+        </button>
+        <span className="cart-row-unit">{unitName}</span>
+        <LineField
+          testId="buy-price"
+          value={line.price}
+          readOnly={false}
+          onFocus={() => {
+            ctl.keypadField = 'price';
+            ctl.keypadLineIndex = props.index;
+          }}
+          onDone={(t) => ctl.setLineValue(props.index, 'price', filterQtyText(t))}
+        />
+        <LineField
+          testId="buy-quantity"
+          value={line.quantity}
+          readOnly={false}
+          onFocus={() => {
+            ctl.keypadField = 'quantity';
+            ctl.keypadLineIndex = props.index;
+          }}
+          onDone={(t) => ctl.setLineValue(props.index, 'quantity', filterQtyText(t))}
+        />
+        <span className="cart-row-total" data-testid="buy-line-total">
+          {rowNumber(roundDouble(2, dparse(line.total)))}
+        </span>
+        <button
+          type="button"
+          className="cart-row-delete"
+          data-testid="buy-delete"
+          aria-label="delete"
+          onClick={() => ctl.removeLine(props.index)}
+        >
+          <DeleteIcon size={20} />
+        </button>
+      </div>
+      {open && units ? (
+        <UnitTiles
+          units={units}
+          selected={line.selected_unit}
+          price="buy_price"
+          onPick={(k) => ctl.chooseLineUnit(props.index, k)}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** Pay: a credit purchase opens with nothing paid; an empty cart is refused. */
+export function pay(ctl: BuyController): void {
+  ctl.prepareCheckout();
+  if (ctl.cartLines.length === 0) {
+    screenAlert(tr(MSG_ADD_TO_BUY), { dismissible: true, closeAfterMs: 3000 });
+    ctl.update();
+    return;
+  }
+  void Nav.dialog(<BuyDialog />, { dismissible: false });
+}
+
+export function BuyCart(props: { ctl: BuyController; mobile?: boolean }) {
+  const { ctl } = props;
+  return (
+    <div className="sales-cart buy-cart" data-testid="buy-cart">
+      <div className="sales-cart-head">
+        <div className="sales-cart-titles">
+          <span>{tr('Product_Name')}</span>
+          <span>{tr('unit')}</span>
+          <span>{tr('Price')}</span>
+          <span>{tr('amount')}</span>
+          <span>{tr('Total')}</span>
+          <button
+            type="button"
+            className="sales-cart-clear"
+            data-testid="buy-clear"
+            aria-label="clear"
+            onClick={() => ctl.emptyCart()}
+          >
+            <DeleteIcon size={20} />
+          </button>
+        </div>
+      </div>
+      <div className="sales-cart-lines" data-testid="buy-lines">
+        {ctl.cartLines.map((l, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
+          <BuyItem key={`${i}-${String(l.id)}`} index={i} mobile={props.mobile} />
+        ))}
+      </div>
+      <div className="sales-totals">
+        <div>
+          <span>{tr('Total')}</span>
+          <output data-testid="buy-total">{realText(roundDouble(2, ctl.cartTotal))}</output>
+        </div>
+        <div>
+          <span>{tr('After_Discount')}</span>
+          <output data-testid="buy-after-discount">{realText(roundDouble(2, ctl.discountedTotal))}</output>
+        </div>
+        <div>
+          <span>{tr('after_tax')}</span>
+          <output data-testid="buy-after-tax">{realText(roundDouble(2, ctl.taxedTotal))}</output>
+        </div>
+        <button type="button" className="sales-pay" data-testid="buy-pay" onClick={() => pay(ctl)}>
+          {tr('Complete_the_buy')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The supplier picker
+
+export function SupplierPicker() {
+  const ctl = useBuy();
+  const [q, setQ] = useState('');
+  const promise = useMemo(() => ctl.getAllSuppliers(q), [ctl, q]);
+  const answer = useAnswer(promise);
+  const rows =
+    answer.value && answer.value.status !== 'fail' && Array.isArray(answer.value.data) ? answer.value.data : null;
+  return (
+    <div className="client-picker buy-supplier-picker" data-testid="supplier-picker">
+      <input
+        type="search"
+        data-testid="supplier-search"
+        placeholder={tr('اسم المورد او رقم الهاتف')}
+        value={q}
+        onChange={(e) => setQ(e.target.value)}
+      />
+      <div className="client-picker-title">
+        <span>#</span>
+        <span>{tr('Client_data')}</span>
+        <span>{tr('Phone')}</span>
+        <span>{tr('Remaining_amount')}</span>
+      </div>
+      <div className="client-picker-list">
+        {!answer.done ? (
+          <div className="sales-skeleton" />
+        ) : rows === null ? (
+          <div className="sales-empty">{tr(NO_SUPPLIERS)}</div>
+        ) : (
+          rows.filter(isJsonMap).map((r, i) => {
+            const s = SupplierModel.fromJson(r);
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the answer's rows in order
+                key={`${String(s.id)}-${i}`}
+                type="button"
+                className="client-picker-row"
+                data-testid="supplier-row"
+                onClick={() => {
+                  ctl.chooseSupplier(s);
+                  Nav.back();
+                }}
+              >
+                <span>{i + 1}</span>
+                <span>
+                  <strong>{String(s.name_arabic ?? '')}</strong>
+                  <small>{s.address === null ? '' : String(s.address)}</small>
+                </span>
+                <span>{s.phone === null ? '' : String(s.phone)}</span>
+                <span>{s.notpaid === null ? '' : String(s.notpaid)}</span>
+              </button>
+            );
+          })
+        )}
+      </div>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Keypads and the discount dialog
+
+function Keys(props: { kind: string; onKey: (key: string) => void }) {
+  const screen = useScreenSize();
+  return (
+    <div className="keypad">
+      {KEYPAD_LABELS.map((k) => (
+        <button
+          key={k}
+          type="button"
+          className="keypad-key"
+          data-keypad={props.kind}
+          style={{ blockSize: Math.max(36, (screen.height * (props.kind === 'line' ? 3 : 5)) / 100) }}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => props.onKey(k)}
+        >
+          {k}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function BuyDiscountDialog() {
+  const ctl = useBuy();
+  return (
+    <div
+      className="discount-dialog"
+      data-testid="buy-discount-dialog"
+      style={{ background: colourOf('main_color', 0xff8daafb) }}
+    >
+      <h2>{tr('discount')}</h2>
+      <div className="discount-kinds">
+        {(['1', '2'] as const).map((k) => (
+          <label key={k}>
+            <span>{tr(k === '1' ? 'Discount_Money' : 'Discount%')}</span>
+            <input type="radio" checked={ctl.discountMode === k} onChange={() => ctl.Discountradiocontroller(k)} />
+          </label>
+        ))}
+      </div>
+      <input
+        className="discount-field"
+        data-testid="buy-discount-field"
+        inputMode="decimal"
+        value={ctl.discountController.text}
+        onChange={(e) => ctl.discountTyped(filterQtyText(e.target.value))}
+      />
+      <Keys kind="discount" onKey={(k) => ctl.discountKey(k, applyTextKey)} />
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The controls beside the cart (the wide screen's column, the narrow screen's side page)
+
+function Tile(props: { label: string; testId: string; onTap: () => void; wide?: boolean }) {
+  return (
+    <button
+      type="button"
+      className={props.wide ? 'sales-tile sales-tile-wide' : 'sales-tile'}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      <span>{props.label}</span>
+    </button>
+  );
+}
+
+function notYet(): void {
+  showAlert({ kind: 'info', message: 'هذه الشاشة غير متاحة بعد في هذه النسخة' });
+}
+
+function openNotes(ctl: BuyController): void {
+  void Nav.dialog(<BuyNotes ctl={ctl} />);
+}
+
+function BuyNotes(props: { ctl: BuyController }) {
+  const [t, setT] = useState(props.ctl.notesController.text);
+  return (
+    <div className="buy-notes" data-testid="buy-notes">
+      <h2>{tr('Notes')}</h2>
+      <textarea rows={4} value={t} data-testid="buy-notes-field" onChange={(e) => setT(e.target.value)} />
+      <button
+        type="button"
+        className="sales-pay"
+        onClick={() => {
+          props.ctl.notesController.text = t;
+          Nav.back();
+        }}
+      >
+        {tr('حفظ')}
+      </button>
+    </div>
+  );
+}
+
+function switchLanguage(): void {
+  const to = prefsHandle()?.getString('lang') === 'en' ? 'ar' : 'en';
+  void import('../../locale/locale_controller').then((m) => {
+    Registry.maybeFind(m.MyLocaleController)?.changeLnguage(to);
+    Nav.off(sessionScreens.home(), { name: 'Home' });
+  });
+}
+
+export function BuyControls(props: {
+  ctl: BuyController;
+  openHeld: () => void;
+  newInvoice: () => void;
+  children?: ReactNode;
+}) {
+  const { ctl } = props;
+  const activeDiscount = ctl.selectedDiscountName ?? String(ctl.settingsController.settings?.active_discount ?? '');
+  return (
+    <div className="sales-actions buy-controls" data-testid="buy-controls">
+      <div className="buy-kinds" role="radiogroup">
+        {(['1', '2'] as const).map((k) => (
+          <label key={k}>
+            <input
+              type="radio"
+              data-testid={`buy-kind-${k}`}
+              checked={ctl.paymentKind === k}
+              onChange={() => ctl.saleProcessController(k)}
+            />
+            <span>{tr(k === '1' ? 'cash' : 'agel')}</span>
+          </label>
+        ))}
+      </div>
+      {ctl.keypadVisible ? (
+        <div className="sales-keypad" data-testid="buy-keypad">
+          <Keys kind="line" onKey={(k) => ctl.lineKeyTap(k)} />
+        </div>
+      ) : null}
+      <button
+        type="button"
+        className="sales-client buy-supplier"
+        data-testid="buy-supplier"
+        style={{ background: colourOf('main_color', 0xff8daafb) }}
+        onClick={() => void Nav.dialog(<SupplierPicker />)}
+      >
+        {ctl.selectedSupplierName ?? tr(PICK_SUPPLIER)}
+      </button>
+      <input
+        className="sales-date"
+        type="date"
+        min="2010-01-01"
+        max="2030-01-01"
+        aria-label={tr('Date')}
+        value={ctl.dateController.text}
+        onChange={(e) => {
+          ctl.dateController.text = e.target.value;
+          ctl.update();
+        }}
+      />
+      <div className="sales-barcode" data-testid="buy-barcode">
+        <BarcodeFormField
+          controller={ctl.barcodeController}
+          hint={tr('Barcode')}
+          onChange={(t) => ctl.barcodeChanged(t)}
+        />
+      </div>
+      <div className="sales-tiles">
+        <Tile label={tr('NewInvoice')} testId="buy-new" onTap={props.newInvoice} />
+        <Tile label={tr('Return')} testId="buy-return" onTap={notYet} />
+        <Tile
+          label={tr('مورد جديد')}
+          testId="buy-new-supplier"
+          onTap={() => void import('../suppliers/suppliers').then((m) => m.openSuppliers())}
+        />
+        <Tile label={tr('Notes')} testId="buy-notes-open" onTap={() => openNotes(ctl)} />
+        <label className="sales-choice">
+          <span>{tr('Discount')}</span>
+          <select
+            data-testid="buy-discount-choice"
+            value={activeDiscount}
+            onChange={(e) => ctl.chooseDiscount(e.target.value || null)}
+          >
+            <option value="">{tr('Discount')}</option>
+            {ctl.discountNames.map((n) => (
+              <option key={n} value={n}>
+                {n}
+              </option>
+            ))}
+          </select>
+        </label>
+        <Tile label={tr('discount')} testId="buy-discount-open" onTap={() => void Nav.dialog(<BuyDiscountDialog />)} />
+        <Tile
+          label={tr('Pending')}
+          testId="buy-hold"
+          onTap={() => {
+            if (ctl.cartLines.length === 0) screenAlert(MSG_ADD_TO_HOLD, { dismissible: false });
+            else void addPendingInvoice(ctl);
+          }}
+        />
+        <Tile label={tr('الفواتير المعلقة')} testId="buy-held" onTap={props.openHeld} />
+        {props.children}
+        <Tile label={currentLanguage() === 'en' ? 'العربية' : 'English'} testId="buy-language" onTap={switchLanguage} />
+        <Tile
+          label="Keyboard"
+          testId="buy-keyboard"
+          onTap={() => {
+            ctl.keypadVisible = !ctl.keypadVisible;
+            ctl.update();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
