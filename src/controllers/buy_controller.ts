@@ -1,4 +1,5 @@
 import { dparse, roundDouble, textForm } from '../constants/num_utils';
+import { forgetResumedHeld } from './held_resume';
 import { DiscountModel } from '../models/discount_model';
 import { Crud } from '../models/crud';
 import { valueText } from '../models/line_list';
@@ -111,8 +112,8 @@ export class BuyController extends Crud {
   supplierId: unknown = null;
   supplierAddress: unknown = null;
   supplierUnpaid: unknown = null;
-  /** The held purchases taken back into this one; closed once this one is saved or held again. */
-  resumedPendingIds: unknown[] = [];
+  /** The held purchases this cart was taken back from: closed once it is saved. */
+  resumedHeldIds: string[] = [];
   lastSaveAnswer: Json | null = null;
   saving = false;
 
@@ -634,7 +635,7 @@ export class BuyController extends Crud {
     this.clearSupplier();
     this.barcodeController.text = '';
     this.notesController.text = '';
-    this.resumedPendingIds = [];
+    forgetResumedHeld(this);
     this.keypadLineIndex = 0;
     this.update();
   }

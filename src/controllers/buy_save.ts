@@ -9,10 +9,12 @@ import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
 import { RESULT_DELAY_MS, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { PdfPreviewPage } from '../widgets/view_pdf';
+import { kindOfPaper } from '../widgets/pdf/document_registry';
 import { type BuyController, CASH_BOX } from './buy_controller';
 import { partyById } from './invoice_core/party';
 import { readSaveAnswer } from './invoice_core/save_answer';
-import { sameId, strictNumber } from './invoice_core/money';
+import { strictNumber } from './invoice_core/money';
+import { closeResumedHeld, holdsResumed, noteResumedHeld } from './held_resume';
 import { loginController } from './login_controller';
 import { SalesController } from './sales_controller';
 
@@ -37,9 +39,7 @@ export const buySeams: { buyScreen: (() => ReactNode) | null } = { buyScreen: nu
 
 /** The preview kind of a paper size: "A4" the A4 invoice, "80 mm" the 80 mm roll, else 58 mm. */
 export function buyInvoiceKind(printSize: string): 'buy_invoice' | 'buy_invoice_80' | 'buy_invoice_58' {
-  if (printSize === 'A4') return 'buy_invoice';
-  if (printSize === '80 mm') return 'buy_invoice_80';
-  return 'buy_invoice_58';
+  return kindOfPaper(printSize, 'buy_invoice', 'buy_invoice_80', 'buy_invoice_58');
 }
 
 function kindWord(kind: string): string {
@@ -350,7 +350,7 @@ function resumedLine(row: Json, date: string): SelectedSalesModel {
  */
 export function resumePending(c: BuyController, row: Json): boolean {
   // A held purchase already in the cart is not taken twice.
-  if (c.resumedPendingIds.some((id) => sameId(id, row.id))) return true;
+  if (holdsResumed(c, row.id)) return true;
   const rows = Array.isArray(row.products) ? row.products.filter(isJsonMap) : [];
   let lines: SelectedSalesModel[];
   try {
@@ -367,16 +367,14 @@ export function resumePending(c: BuyController, row: Json): boolean {
   else if (id !== null && id !== undefined && dparse(id) !== 0) {
     c.chooseSupplier({ id, name_arabic: row.client_name ?? null });
   } else c.clearSupplier();
-  if (row.id !== null && row.id !== undefined) c.resumedPendingIds.push(row.id);
+  noteResumedHeld(c, row.id, 'add');
   c.recomputeAfterEdit();
   return true;
 }
 
 /** Closes the held purchases this one was taken back from. */
 function closeResumed(c: BuyController): void {
-  const ids = c.resumedPendingIds;
-  c.resumedPendingIds = [];
-  for (const id of ids) void UpdatePendingInvoice(c, id);
+  void closeResumedHeld(c, (id) => UpdatePendingInvoice(c, id), 'BUY');
 }
 
 /** Closes a held purchase on the server; the answer on success, else none. */

@@ -6,25 +6,40 @@ import { errorText } from '../utils/values';
 // nothing, as the order is still in the held list. The saved (or held again) cart closes it.
 // One routine for the sales and the purchase controllers: each gives its own close request.
 
-/** A controller that can take a held document back into its cart. */
+/** A controller that can take held documents back into its cart. */
 export interface ResumesHeld {
-  /** The id of the held document the cart was taken back from; null for a fresh cart. */
-  resumedHeldId: string | null;
+  /** The ids of the held documents the cart was taken back from; none for a fresh cart. */
+  resumedHeldIds: string[];
 }
 
-/** The cart now holds the held document `id`. */
-export function noteResumedHeld(owner: ResumesHeld, id: unknown): void {
+function idText(id: unknown): string | null {
   const text = id === null || id === undefined ? '' : String(id).trim();
-  owner.resumedHeldId = text === '' || text === 'null' ? null : text;
-}
-
-/** The cart was emptied without being saved: the held document stays as it is. */
-export function forgetResumedHeld(owner: ResumesHeld): void {
-  owner.resumedHeldId = null;
+  return text === '' || text === 'null' ? null : text;
 }
 
 /**
- * Closes the held document the cart was taken back from, once the cart was saved; `close`
+ * The cart now holds the held document `id`: in place of what it held (the sale takes one back
+ * into an emptied cart) or beside it (a purchase adds a held one to its cart).
+ */
+export function noteResumedHeld(owner: ResumesHeld, id: unknown, mode: 'replace' | 'add' = 'replace'): void {
+  const text = idText(id);
+  const kept = mode === 'add' ? owner.resumedHeldIds : [];
+  owner.resumedHeldIds = text === null || kept.includes(text) ? [...kept] : [...kept, text];
+}
+
+/** Whether the cart already holds the held document `id`. */
+export function holdsResumed(owner: ResumesHeld, id: unknown): boolean {
+  const text = idText(id);
+  return text !== null && owner.resumedHeldIds.includes(text);
+}
+
+/** The cart was emptied without being saved: the held documents stay as they are. */
+export function forgetResumedHeld(owner: ResumesHeld): void {
+  owner.resumedHeldIds = [];
+}
+
+/**
+ * Closes the held documents the cart was taken back from, once the cart was saved; `close`
  * posts the controller's own close request and answers a success (a truthy answer). A failed
  * close leaves the saved document as it is and is logged.
  */
@@ -33,14 +48,17 @@ export async function closeResumedHeld(
   close: (id: string) => Promise<unknown>,
   tag = 'HELD',
 ): Promise<boolean> {
-  const id = owner.resumedHeldId;
-  if (id === null) return true;
-  owner.resumedHeldId = null;
-  try {
-    if (await close(id)) return true;
-    AppLogger.warning(`held document ${id} not closed after its save`, tag);
-  } catch (e) {
-    AppLogger.warning(`held document ${id} not closed after its save: ${errorText(e)}`, tag);
+  const ids = owner.resumedHeldIds;
+  owner.resumedHeldIds = [];
+  let all = true;
+  for (const id of ids) {
+    try {
+      if (await close(id)) continue;
+      AppLogger.warning(`held document ${id} not closed after its save`, tag);
+    } catch (e) {
+      AppLogger.warning(`held document ${id} not closed after its save: ${errorText(e)}`, tag);
+    }
+    all = false;
   }
-  return false;
+  return all;
 }

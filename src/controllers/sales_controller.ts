@@ -307,7 +307,7 @@ export class SalesController extends Crud {
   /** The points redeemed on this sale, off the total they were redeemed from. */
   loyaltyRedemption: LoyaltyRedemption | null = null;
   /** The held sale the cart was taken back from: closed once the cart is saved or held again. */
-  resumedHeldId: string | null = null;
+  resumedHeldIds: string[] = [];
   firstKest = 0.0;
   notPaid = 0.0;
   payDialogOpen = false;

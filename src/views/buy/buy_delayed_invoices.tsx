@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { getPendingInvoice, resumePending } from '../../controllers/buy_save';
+import { buySeams, getPendingInvoice, resumePending } from '../../controllers/buy_save';
 import { tr } from '../../locale/locale';
 import { isJsonMap } from '../../models/record_fields';
 import { Nav } from '../../platform/nav';
@@ -8,7 +8,7 @@ import { showAlert } from '../../widgets/result_dialogs';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { PendingInvoicesCard, PendingInvoicesCardMobile } from '../invoices_hold/pending_cards';
 import { useAnswer } from '../sales/use_answer';
-import { useBuy } from './buy_parts';
+import { useBuy } from './buy_common';
 import '../invoices_hold/invoices_hold.css';
 
 // The held purchases of the store; a tap takes one back into the purchase cart.
@@ -42,7 +42,8 @@ export function BuyDelayedInvoices() {
                     showAlert({ kind: 'error', message: MSG_NOT_RESUMED });
                     return;
                   }
-                  void import('./buy').then((m) => Nav.off(<m.BuyScreen />, { name: 'BuyScreen' }));
+                  const screen = buySeams.buyScreen;
+                  if (screen) Nav.off(screen(), { name: 'BuyScreen' });
                 }}
               />
             ))}

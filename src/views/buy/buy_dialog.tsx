@@ -7,7 +7,7 @@ import { Nav } from '../../platform/nav';
 import { filterQtyText } from '../sales/sales_item_logic';
 import { useAnswer } from '../sales/use_answer';
 import { MSG_PAID_OVER } from '../../controllers/buy_controller';
-import { NO_SUPPLIERS, screenAlert, useBuy } from './buy_parts';
+import { NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
 
 // The purchase's checkout: the payable total, the paid amount of a credit purchase, the paying
 // source and the supplier, then the save.

@@ -1,10 +1,14 @@
 import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
+import { collectPurchaseInput, resetPurchase } from './buy_document_collect';
 import { purchaseReturnSource, purchaseSource } from './buy_document_input';
 
 // The documents of a saved purchase, by kind; each builder loads with the document stack on
 // first use. Leaving the preview starts the next purchase with an empty form.
 
 const roll = () => import('./buy_pdf_roll');
+
+purchaseSource.collect = collectPurchaseInput;
+purchaseSource.reset = resetPurchase;
 const input = (d: unknown) => purchaseSource.inputOf(d);
 const onLeave = purchaseSource.onLeave;
 
@@ -33,9 +37,4 @@ export function buyBackInvoiceKind(
   printSize: string,
 ): 'buy_back_invoice' | 'buy_back_invoice_80' | 'buy_back_invoice_58' {
   return kindOfPaper(printSize, 'buy_back_invoice', 'buy_back_invoice_80', 'buy_back_invoice_58');
-}
-
-/** The purchase document kind of a print size. */
-export function buyInvoiceKind(printSize: string): 'buy_invoice' | 'buy_invoice_80' | 'buy_invoice_58' {
-  return kindOfPaper(printSize, 'buy_invoice', 'buy_invoice_80', 'buy_invoice_58');
 }

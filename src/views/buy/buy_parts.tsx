@@ -24,10 +24,13 @@ import { filterQtyText, rowNumber } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { useAnswer } from '../sales/use_answer';
 import { BuyDialog } from './buy_dialog';
-import '../../widgets/card_widget.css';
+import '../sales/card_widget.css';
 import '../sales/action_column.css';
 import '../sales/sales_windows.css';
 import './buy.css';
+import { NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
+
+export { NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
 
 // The pieces both purchase screens place: the catalogue, the cart rows and totals, the supplier
 // picker, the keypads and the discount dialog, and the control tiles.
@@ -37,18 +40,7 @@ type Answer = Record<string, unknown> | null;
 export const MSG_ADD_TO_BUY = 'يجب اضافة منتجات قبل اتمام عملية الشراء';
 export const MSG_ADD_TO_HOLD = 'يجب اضافة منتجات قبل تعليق الفاتورة';
 export const MSG_ADDED = 'تم إضافة المنتج ';
-export const NO_SUPPLIERS = 'لا يوجد موردين';
 export const PICK_SUPPLIER = 'أضغط لاختيار مورد';
-
-/** A screen alert that closes itself after a while when asked, only while it still shows. */
-export function screenAlert(message: string, opts: { dismissible: boolean; closeAfterMs?: number }): void {
-  const a = showAlert({ kind: 'error', title: 'تنبيه', message, dismissible: opts.dismissible });
-  if (opts.closeAfterMs) setTimeout(() => a.close(), opts.closeAfterMs);
-}
-
-export function useBuy(): BuyController {
-  return useController(BuyController, () => new BuyController());
-}
 
 export function todayText(): string {
   const d = new Date();

@@ -89,7 +89,7 @@ describe('taking orders back', () => {
     const row = await park(c, 'hold');
     const bad = { ...row, products: [...(row.products as Json[]), { name: 'x', quantity: 'two', sell_price: 1 }] };
     expect(await takeBackHeld(c, bad)).toBe(false);
-    expect([c.cartLines, c.resumedHeldId]).toEqual([[], null]);
+    expect([c.cartLines, c.resumedHeldIds]).toEqual([[], []]);
   });
 
   it('a reservation comes back marked as restored and stays open; a double tap loads it once', async () => {
