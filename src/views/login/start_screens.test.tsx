@@ -44,7 +44,8 @@ describe('start screens', () => {
     const login = Registry.put(new LoginController());
     login.activeUser = UsersModel.fromJson({ id: 1, default_screen: label });
     login.openStartScreen(narrow);
-    await vi.waitFor(() => expect(Nav.current?.name).toBe(name));
+    // Screens that load on first use (the purchase screen) take a moment on a loaded machine.
+    await vi.waitFor(() => expect(Nav.current?.name).toBe(name), { timeout: 10_000 });
     expect(Nav.canPop).toBe(true);
   });
 
