@@ -1,8 +1,10 @@
 // Shared set-up of the browser tests: one host on a free loopback port serving dist/, one browser.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import jsQR from 'jsqr';
 import { chromium } from 'playwright-core';
 import { createHost } from '../host/server.mjs';
 import { findChromium } from './chromium.mjs';
@@ -62,4 +64,48 @@ export async function newPage() {
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   return { page, context, errors };
+}
+
+// Documents in the preview: the PDF the download button gives, its text and its QR read back.
+
+async function pdfjs() {
+  return import('pdfjs-dist/legacy/build/pdf.mjs');
+}
+
+/** The document's text (marks dropped) and the text of the first QR code on its first page. */
+export async function readDocument(bytes) {
+  const lib = await pdfjs();
+  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const page = await doc.getPage(1);
+  const text = (await page.getTextContent()).items
+    .map((i) => i.str.replace(/\u200E/g, ''))
+    .join(' ')
+    .replace(/\s+/g, ' ');
+  const base = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: 800 / base.width });
+  const { canvas, context } = doc.canvasFactory.create(800, Math.round(viewport.height));
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  await page.render({ canvasContext: context, viewport, canvas }).promise;
+  const img = context.getImageData(0, 0, canvas.width, canvas.height);
+  const qr = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
+  await doc.destroy();
+  return { text, qr: qr?.data ?? null };
+}
+
+export function qrFields(base64) {
+  const bytes = Buffer.from(base64, 'base64');
+  const out = [];
+  for (let i = 0; i < bytes.length; ) {
+    out.push(bytes.subarray(i + 2, i + 2 + bytes[i + 1]).toString('utf8'));
+    i += 2 + bytes[i + 1];
+  }
+  return out;
+}
+
+export async function downloadShown(page) {
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pdf-download').click();
+  return readFile(await (await download).path());
 }

@@ -3,7 +3,7 @@
 // stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.BUY_SHOTS;
@@ -45,23 +45,34 @@ async function home(page) {
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
 }
 
+/** Adds the sizes a unit row can be given, from the sizes tab of the categories screen. */
+async function addSizes(page, names) {
+  await page.getByTestId('open-categories-units').click();
+  await page.getByTestId('categories-units-tab-1').click();
+  for (const name of names) {
+    await page.locator('[data-testid="units-name"] input').first().fill(name);
+    await page.locator('[data-testid="units-buttons"] button').first().click();
+    await okResult(page);
+    await page.getByTestId('units-row').filter({ hasText: name }).waitFor();
+  }
+  await home(page);
+}
+
+/** Adds a product through the add form; the active store is its store row from the start. */
 async function addProduct(page, name, units, stock) {
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
   await field(page, 'product-name-ar').fill(name);
+  await field(page, 'store-quantity').fill(String(stock));
   const rows = page.getByTestId('unit-row');
   for (const [i, u] of units.entries()) {
     if (i > 0) await page.getByTestId('add-unit').click();
-    await field(rows.nth(i), 'unit-name').fill(u.name);
+    await rows.nth(i).getByTestId('unit-name').selectOption(u.name);
     if (u.count) await field(rows.nth(i), 'unit-count').fill(u.count);
     await field(rows.nth(i), 'unit-sell').fill(u.sell);
     await field(rows.nth(i), 'unit-buy').fill(u.buy);
     await field(rows.nth(i), 'unit-barcode').fill(u.barcode);
   }
-  await page.getByTestId('pick-stores').click();
-  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
-  await page.getByTestId('picker-save').click();
-  await field(page, 'store-quantity').fill(String(stock));
   await page.getByTestId('save-product').click();
   assert.match(await okResult(page), /تم اضافة المنتج/);
   await home(page);
@@ -106,6 +117,7 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
   await home(page);
 
   // The catalogue: water sold by the bottle, juice by the can or the carton of 12; a supplier.
+  await addSizes(page, ['زجاجة', 'علبة', 'كرتون']);
   await addProduct(page, 'مياه معدنية', [{ name: 'زجاجة', sell: '2', buy: '1', barcode: '7001' }], 10);
   await addProduct(
     page,
@@ -168,8 +180,15 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
   await textBecomes(page, 'buy-remaining', '25.0');
   await shot(page, 'buy-checkout');
   await dialog.getByTestId('buy-save').click();
-  const saved = await okResult(page, 'success', 1);
+  // Printed from the saved dialog on the store's 80 mm paper: the roll receipt, with no seller QR.
+  const saved = await okResult(page, 'success', 0);
   assert.match(saved, /فاتورة شراء/);
+  assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_invoice_80');
+  const roll = await readDocument(await downloadShown(page));
+  for (const t of ['مياه معدنية', SUPPLIER, 'كرتون', '35.0', '10.0', '25.0', 'اجل'])
+    assert.ok(roll.text.includes(t), `${t} in ${roll.text}`);
+  assert.equal(roll.qr, null);
+  await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="buy-windows"]');
   assert.equal(await buyRows(page).count(), 0);
   await home(page);
@@ -191,6 +210,28 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
   await row.click();
   await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
   await shot(page, 'supplier-statement');
+  await home(page);
+
+  // On A4 paper a cash purchase of one bottle prints its A4 invoice.
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-print').selectOption('A4');
+  await page.getByTestId('settings-save').click();
+  await okResult(page);
+  await page.waitForSelector('[data-screen="home"]');
+  await page.getByTestId('open-buy').click();
+  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
+  await buyRows(page).first().waitFor();
+  await page.getByTestId('buy-kind-1').check();
+  await page.getByTestId('buy-pay').click();
+  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  await okResult(page, 'success', 0);
+  assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_invoice');
+  const a4 = await readDocument(await downloadShown(page));
+  for (const t of ['مياه معدنية', 'كاش', 'خزينة', '1.0']) assert.ok(a4.text.includes(t), `${t} in ${a4.text}`);
+  assert.equal(a4.qr, null);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="buy-windows"]');
   await home(page);
 
   // Both forms, both languages.

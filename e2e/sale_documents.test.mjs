@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import jsQR from 'jsqr';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { closeBrowser, downloadShown, newPage, qrFields, readDocument, startHost } from './harness.mjs';
 
 // A sale saved on the device, then its receipt and the last-invoice reprint in the preview: the
 // store name and the lines read back from the document, and its QR code decodes.
@@ -15,48 +13,6 @@ after(async () => {
   await closeBrowser();
   await host.close();
 });
-
-async function pdfjs() {
-  return import('pdfjs-dist/legacy/build/pdf.mjs');
-}
-
-/** The document's text (marks dropped) and the text of the first QR code on its first page. */
-async function readDocument(bytes) {
-  const lib = await pdfjs();
-  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  const page = await doc.getPage(1);
-  const text = (await page.getTextContent()).items
-    .map((i) => i.str.replace(/\u200E/g, ''))
-    .join(' ')
-    .replace(/\s+/g, ' ');
-  const base = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: 800 / base.width });
-  const { canvas, context } = doc.canvasFactory.create(800, Math.round(viewport.height));
-  context.fillStyle = '#FFFFFF';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  await page.render({ canvasContext: context, viewport, canvas }).promise;
-  const img = context.getImageData(0, 0, canvas.width, canvas.height);
-  const qr = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
-  await doc.destroy();
-  return { text, qr: qr?.data ?? null };
-}
-
-function qrFields(base64) {
-  const bytes = Buffer.from(base64, 'base64');
-  const out = [];
-  for (let i = 0; i < bytes.length; ) {
-    out.push(bytes.subarray(i + 2, i + 2 + bytes[i + 1]).toString('utf8'));
-    i += 2 + bytes[i + 1];
-  }
-  return out;
-}
-
-async function downloadShown(page) {
-  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
-  const download = page.waitForEvent('download');
-  await page.getByTestId('pdf-download').click();
-  return readFile(await (await download).path());
-}
 
 test('after a sale on the device, its receipt and the last-invoice reprint show the store, the lines and a QR that decodes', async () => {
   const { page, context, errors } = await newPage();
