@@ -244,6 +244,24 @@ describe('loadProductsFromHive', () => {
     expect(names(list(null, 'te'))).toEqual(['Tequila']);
   });
 
+  it('typing on finds what a fresh search finds: by name, by a unit barcode, in another store and category', async () => {
+    await product({ serverId: 1, name: 'Tea', storeId: 1, categoryId: 5, service: 'خدمى' });
+    await product({ serverId: 2, name: 'Teapot', storeId: 2, categoryId: 6, service: 'خدمى' });
+    await product({ serverId: 3, name: 'Milk', service: 'خدمى' });
+    await unit({ proId: 3, barcode: 'tea-77' });
+    const typed = ['t', 'te', 'tea', 'teap', 'tea', 'te'].map((q) => names(list(null, q, null)));
+    const storeTwo = names(list(6, 'teap', 2));
+    SalesCacheHelper.forgetLoadedProducts();
+    const fresh = ['t', 'te', 'tea', 'teap', 'tea', 'te'].map((q) => {
+      SalesCacheHelper.forgetLoadedProducts();
+      return names(list(null, q, null));
+    });
+    expect(typed).toEqual(fresh);
+    expect(typed[2].sort()).toEqual(['Milk', 'Tea', 'Teapot']);
+    expect(typed[3]).toEqual(['Teapot']);
+    expect(storeTwo).toEqual(['Teapot']);
+  });
+
   it.each([
     [-1, ['A', 'B']],
     [-2, ['A', 'B']],
