@@ -229,7 +229,7 @@ export function ProductGrid(props: { ctl: SalesController; search: string; mobil
     count: lines,
     getScrollElement: () => parent.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: 1,
   });
   // While the next answer is on its way (a keystroke), the last rows stay: no skeleton in between.
   if (!answer.done && answer.value === null) return <div className="sales-grid sales-skeleton" />;
