@@ -422,16 +422,21 @@ export class SalesCacheHelper {
       }
 
       const reports: SalesProductReport[] = [];
+      const reportKeys: string[] = [];
       for (const p of unique) {
         const report = SalesCacheHelper._cachedReport(p, quantities, units, storeId);
         const service = p.service ?? '';
         if (!NO_UNIT_KINDS.has(service) && report.units.length === 0) continue;
         reports.push(report);
+        reportKeys.push(`${storeId}|${p.uuid}`);
       }
 
       if (viewAllMoreOption) {
         const cached = SalesCacheHelper._allOptionsFromCache();
         if (cached.length > 0) for (const r of reports) SalesCacheHelper._addAllOptions(r, cached);
+      } else {
+        // Copies as the list holds them: their answer rows can be the ones made before.
+        for (let j = 0; j < reports.length; j++) SalesCacheHelper._rowKeys.set(reports[j], reportKeys[j]);
       }
       return reports;
     } catch {
@@ -444,6 +449,30 @@ export class SalesCacheHelper {
   /** The last search text and the positions of the units and products it matched in `_index`. */
   private static _lastMatch: { index: SearchIndex; q: string; units: number[]; products: number[] } | null = null;
   private static _reports = new Map<string, SalesProductReport>();
+  /** The answer row of each cached report, made when first asked for (readers never change a row). */
+  private static _rows = new Map<string, Row>();
+  /** Unchanged copies `loadProductsFromHive` gave, with the key of the report they copy. */
+  private static _rowKeys = new WeakMap<SalesProductReport, string>();
+
+  /**
+   * The answer rows (`toJson` of each) of a list as `loadProductsFromHive` gave it, a product's
+   * row made once while the lists stay, so that a keystroke does not write out every match again.
+   */
+  static answerRows(reports: readonly SalesProductReport[]): Row[] {
+    const out = new Array<Row>(reports.length);
+    for (let i = 0; i < reports.length; i++) {
+      const r = reports[i];
+      const key = SalesCacheHelper._rowKeys.get(r);
+      if (key === undefined) {
+        out[i] = r.toJson();
+        continue;
+      }
+      let row = SalesCacheHelper._rows.get(key);
+      if (!row) SalesCacheHelper._rows.set(key, (row = r.toJson()));
+      out[i] = row;
+    }
+    return out;
+  }
   private static _watched = new WeakSet<object>();
 
   /** Drops the in-memory lists; the next read builds them again from the boxes. */
@@ -451,6 +480,7 @@ export class SalesCacheHelper {
     SalesCacheHelper._index = null;
     SalesCacheHelper._lastMatch = null;
     SalesCacheHelper._reports.clear();
+    SalesCacheHelper._rows.clear();
   }
 
   private static _watch(box: Box<unknown> | null, key?: string): void {
@@ -475,6 +505,7 @@ export class SalesCacheHelper {
     if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
       return cached;
     SalesCacheHelper._reports.clear();
+    SalesCacheHelper._rows.clear();
     const index: SearchIndex = {
       productsBox: products,
       unitsBox: units,
