@@ -146,7 +146,14 @@ try {
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
     });
     // Figures of the store come first: a backup phase that fails leaves them printed.
-    let restored = { restore_mb_s: 'n/a', export_mb_s: 'n/a', backup_mb: 'n/a', import_mb_s: 'n/a', dump_mb: 'n/a' };
+    let restored = {
+      restore_mb_s: 'n/a',
+      export_mb_s: 'n/a',
+      export_decoded_mb_s: 'n/a',
+      backup_mb: 'n/a',
+      import_mb_s: 'n/a',
+      dump_mb: 'n/a',
+    };
     try {
       restored = await phase(page, base, 'backup', share, 300_000);
     } catch (e) {
@@ -190,7 +197,7 @@ try {
       `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (goal < 300; median of five starts)`,
     );
     console.log(
-      `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45)`,
+      `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s`,
     );
     console.log(`restore                               ${restored.restore_mb_s} MB/s (${restored.backup_mb} MB)`);
     console.log(`dump import                           ${restored.import_mb_s} MB/s (${restored.dump_mb} MB)`);

@@ -1,6 +1,6 @@
 // The record store in a real browser: one phase per page load, chosen by "?phase=". The runner
 // (bench/browser/run.mjs) seeds the store, reloads, and reads the figures from window.__bench.
-import { BackupService } from '../../src/offline/backup_service';
+import { ALL_BOXES, BackupService } from '../../src/offline/backup_service';
 import { HiveSetup } from '../../src/offline/hive_setup';
 import { BankAccountLocal } from '../../src/offline/models/bank_account_local';
 import { ClientLocal } from '../../src/offline/models/client_local';
@@ -413,6 +413,12 @@ async function backup(): Promise<void> {
   results.export_ms = ms(t0);
   results.backup_mb = Math.round(exported.blob.size / 1e5) / 10;
   results.export_mb_s = Math.round((exported.blob.size / 1e6 / ((performance.now() - t0) / 1000)) * 10) / 10;
+  // The same export with every record decoded first, as the store held them before pages.
+  w.__step = 'export decoded';
+  for (const name of ALL_BOXES) if (Hive.isBoxOpen(name)) void Hive.box<unknown>(name).values.length;
+  const tDecoded = performance.now();
+  const again = await BackupService.exportBackup();
+  results.export_decoded_mb_s = Math.round((again.blob.size / 1e6 / ((performance.now() - tDecoded) / 1000)) * 10) / 10;
   const t1 = performance.now();
   w.__step = 'preview';
   const p = await BackupService.previewBackup(exported.blob);
