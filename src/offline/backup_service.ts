@@ -179,6 +179,9 @@ export function nextMacrotask(): Promise<void> {
   });
 }
 
+/** Entries of a box written out as one text. */
+const EXPORT_BATCH = 256;
+
 /** Yields to the screen about every 40 ms of work. */
 export class Pacer {
   private last = Date.now();
@@ -596,18 +599,30 @@ export class BackupService {
     const writeBox = async (s: { name: string; keys: BoxKey[]; read: (i: number) => unknown }) => {
       const mark = out.mark();
       let written = 0;
+      // Entries are written out a batch at a time: one text per batch, not one per entry.
+      let batch: Record<string, unknown>[] = [];
+      const flush = () => {
+        if (batch.length === 0) return;
+        const text = JSON.stringify(batch);
+        out.push((written === 0 ? '' : ',') + text.slice(1, -1));
+        written += batch.length;
+        batch = [];
+      };
       out.push('[');
       try {
         for (let i = 0; i < s.keys.length; i++) {
           const value = s.read(i);
           const e = value === undefined ? null : BackupService.entryFor(s.name, s.keys[i], value, counter);
-          if (e) out.push((written++ === 0 ? '' : ',') + JSON.stringify(e));
+          if (e) batch.push(e);
+          if (batch.length === EXPORT_BATCH) flush();
           done++;
           if (pacer.due) {
+            flush();
             progress?.(done, total, BackupService.arabicLabel(s.name));
             await pacer.pause();
           }
         }
+        flush();
       } catch (e) {
         AppLogger.warning(`exportBoxEntries(${s.name}) failed: ${errorText(e)}`, 'Backup');
         out.reset(mark);
