@@ -9,7 +9,7 @@ import { MysqlImporter } from '../src/offline/mysql_importer';
 import { SqlDumpReader, textPieces } from '../src/offline/sql_dump_parser';
 import { Hive } from '../src/platform/box_store';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { compare } from './harness';
+import { compare, report } from './harness';
 
 const INVOICES = 20_000;
 const DUMP_BYTES = 4 * 1024 * 1024;
@@ -245,6 +245,37 @@ export async function backupBench(): Promise<void> {
       },
     },
     { runs: RUNS, extra: (ms) => `${invoices.length} rows, ${rate(dump.size, ms)}` },
+  );
+
+  await refill();
+  // Right after a start, records are still their stored bytes; the store before pages held every
+  // record decoded from the start. Export from both states, in turns, each after its own restart.
+  const restart = async (decoded: boolean) => {
+    await HiveSetup.resetForTests({ keepData: true });
+    await resetPrefsForTests();
+    await HiveSetup.init();
+    await HiveSetup.whenAllOpen();
+    if (decoded) for (const name of ['sell_invoices']) void Hive.box<unknown>(name).values.length;
+  };
+  const fresh: number[] = [];
+  const decoded: number[] = [];
+  let size = 0;
+  for (let i = -1; i < RUNS; i++) {
+    for (const [state, out] of [
+      [false, fresh],
+      [true, decoded],
+    ] as const) {
+      await restart(state);
+      const t0 = performance.now();
+      size = (await BackupService.exportBackup()).blob.size;
+      if (i >= 0) out.push(performance.now() - t0);
+    }
+  }
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  report(
+    { name: 'export backup after a start (records stored)', ms: median(fresh) },
+    { name: 'export with every record decoded', ms: median(decoded) },
+    `${rate(size, median(fresh))} against ${rate(size, median(decoded))} (goal: at least as fast)`,
   );
   await HiveSetup.resetForTests();
 }

@@ -1,6 +1,6 @@
-// A client statement over 100,000 local account movements (a tenth of them unsynced copies of
-// synced ones) and the cash-box ledger over 100,000 movements, each against a plain scan of the
-// same boxes.
+// A client statement of one client of 20 with 5,000 of the 100,000 local account movements (a
+// tenth of them unsynced copies of synced ones), read through the box's client index, and the
+// cash-box ledger over 100,000 movements, each against a plain scan of the same boxes.
 import { HiveSetup } from '../src/offline/hive_setup';
 import { ClientLocal } from '../src/offline/models/client_local';
 import { CustomerTransactionLocal } from '../src/offline/models/customer_transaction_local';
@@ -11,6 +11,9 @@ import { resetPrefsForTests } from '../src/platform/prefs';
 import { report, time } from './harness';
 
 const ROWS = 100_000;
+const CLIENTS = 20;
+/** A statement read through an index stays under this (reported, never asserted). */
+const STATEMENT_GOAL_MS = 50;
 const RUNS = 5;
 
 const hex = (i: number) => i.toString(16).padStart(8, '0');
@@ -23,7 +26,11 @@ async function fill<T extends { uuid: string }>(name: string, records: T[]): Pro
 }
 
 async function seed(): Promise<void> {
-  await fill('clients', [ClientLocal.fromServerJson({ uuid: 'c-1', id: 1, name_arabic: 'عميل', store_id: 1 })]);
+  const clients: ClientLocal[] = [];
+  for (let c = 1; c <= CLIENTS; c++) {
+    clients.push(ClientLocal.fromServerJson({ uuid: `c-${c}`, id: c, name_arabic: `عميل ${c}`, store_id: 1 }));
+  }
+  await fill('clients', clients);
   const moves: CustomerTransactionLocal[] = [];
   const cash: MoneyboxLocal[] = [];
   for (let i = 0; i < ROWS; i++) {
@@ -31,7 +38,8 @@ async function seed(): Promise<void> {
     const move = CustomerTransactionLocal.fromServerJson({
       uuid: `t-${hex(i)}`,
       ...(copy ? {} : { id: i + 1 }),
-      client_id: 1,
+      // Ten movements in a row (the tenth a copy of the ninth) per client: 5,000 each.
+      client_id: (Math.floor(i / 10) % CLIENTS) + 1,
       process: 'دفع',
       paid: copy ? i - 1 : i,
       date: `${day(copy ? i - 1 : i)} 10:00:00`,
@@ -81,7 +89,11 @@ export async function partiesBench(): Promise<void> {
     plainMovesScan();
     const statement = await time('client statement', () => _customerTransactionsResponse(1, 1), RUNS);
     const moves = await time('plain scan of the movement box', plainMovesScan, RUNS);
-    report(statement, moves, `${ROWS} movements, ${lines} lines answered`);
+    report(
+      statement,
+      moves,
+      `${ROWS} movements, ${lines} lines answered (goal < ${STATEMENT_GOAL_MS} ms: ${statement.ms < STATEMENT_GOAL_MS ? 'met' : 'missed'})`,
+    );
 
     const body = { start_date: '2026-03-01', end_date: '2026-03-31' };
     const rows = (_moneyboxResponse(body, 1).data as unknown[]).length;

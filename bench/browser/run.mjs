@@ -1,7 +1,7 @@
 // npm run bench:browser: the record store in headless Chromium at a shop's real size. Builds the
 // application and the store's bench page, serves them on a loopback port, seeds the store through
 // its own API, reloads, and prints what a cashier waits for. Figures only; nothing fails on time.
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -34,9 +34,9 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function phase(page, base, name, timeout = 600_000) {
+async function phase(page, base, name, share, timeout = 600_000) {
   const t = Date.now();
-  await page.goto(`${base}bench/browser/index.html?phase=${name}`);
+  await page.goto(`${base}bench/browser/index.html?phase=${name}&history=${share}`);
   try {
     await page.waitForFunction(() => window.__bench !== undefined, null, { timeout, polling: 200 });
   } catch (e) {
@@ -45,7 +45,7 @@ async function phase(page, base, name, timeout = 600_000) {
   }
   const r = await page.evaluate(() => window.__bench);
   if (!r.ok) throw new Error(`${name}: ${r.error}`);
-  console.log(`phase ${name} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  console.log(`phase ${name} (history ${share}) done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
   return r.results;
 }
 
@@ -67,6 +67,20 @@ async function firstScreen(page, base) {
   return Math.round(s[1]);
 }
 
+/** Each figure at a quarter and at all of the history. */
+const HISTORY_SHARES = [0.25, 1];
+
+/** The script the first screen waits for: the entry and the modules it preloads, as built. */
+function firstScreenScript(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  let bytes = 0;
+  for (const f of new Set(files)) bytes += statSync(join(dir, f)).size;
+  return { kb: Math.round(bytes / 1024), files: new Set(files).size };
+}
+
 const t0 = Date.now();
 await build({
   root,
@@ -78,6 +92,7 @@ await build({
   },
 });
 console.log(`built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+const firstScript = firstScreenScript(out);
 const server = await serve(out);
 const base = `http://127.0.0.1:${server.address().port}/`;
 const executablePath = findChromium();
@@ -108,58 +123,90 @@ try {
     const u = await cdp.send('Runtime.getHeapUsage');
     return u.usedSize + (u.backingStorageSize ?? 0);
   });
-  const seeded = await phase(page, base, 'seed');
-  const opened = await phase(page, base, 'open');
-  const firsts = [];
-  for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first'));
-  const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
-  const screen = await firstScreen(page, base);
-  // The application's service worker would answer the bench page's address with the application.
-  await page.evaluate(async () => {
-    for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
-  });
-  // Figures of the store come first: a backup phase that fails leaves them printed.
-  let restored = { restore_mb_s: 'n/a', backup_mb: 'n/a', import_mb_s: 'n/a', dump_mb: 'n/a' };
-  try {
-    restored = await phase(page, base, 'backup', 300_000);
-  } catch (e) {
-    console.error(String(e.message ?? e));
-  }
-  const all = { ...seeded, ...opened, first_screen_ms: screen, ...restored };
-  console.log(JSON.stringify(all, null, 1));
-  const ratio = (a, b) => (a / b).toFixed(2);
-  console.log('\n100,000 products, 300,000 invoice lines, headless Chromium, IndexedDB:');
-  console.log(`time to first screen (application)   ${screen} ms (goal < 1000)`);
+  /** One run over `share` of the history, from an empty store. */
+  const measure = async (share) => {
+    await page.goto(`${base}bench/browser/index.html?phase=none`);
+    await page.evaluate(async () => {
+      for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+      for (const d of await indexedDB.databases()) {
+        await new Promise((res) => {
+          const req = indexedDB.deleteDatabase(d.name);
+          req.onsuccess = req.onerror = req.onblocked = () => res();
+        });
+      }
+    });
+    const seeded = await phase(page, base, 'seed', share);
+    const opened = await phase(page, base, 'open', share);
+    const firsts = [];
+    for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first', share));
+    const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
+    const screen = await firstScreen(page, base);
+    // The application's service worker would answer the bench page's address with the application.
+    await page.evaluate(async () => {
+      for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+    });
+    // Figures of the store come first: a backup phase that fails leaves them printed.
+    let restored = {
+      restore_mb_s: 'n/a',
+      export_mb_s: 'n/a',
+      export_decoded_mb_s: 'n/a',
+      backup_mb: 'n/a',
+      import_mb_s: 'n/a',
+      dump_mb: 'n/a',
+    };
+    try {
+      restored = await phase(page, base, 'backup', share, 300_000);
+    } catch (e) {
+      console.error(String(e.message ?? e));
+    }
+    const all = { ...seeded, ...opened, first_screen_ms: screen, ...restored };
+    console.log(JSON.stringify(all, null, 1));
+    const ratio = (a, b) => (a / b).toFixed(2);
+    console.log(
+      `\n100,000 products, ${(300_000 * share).toLocaleString('en')} invoice lines (${share === 1 ? 'all' : 'a quarter'} of the history), headless Chromium, IndexedDB:`,
+    );
+    console.log(`time to first screen (application)   ${screen} ms (goal < 1000)`);
+    console.log(
+      `first-screen boxes open              ${med('first_boxes_ms')} ms, then history boxes ${med('history_boxes_ms')} ms (medians of five starts)`,
+    );
+    console.log(
+      `first sale saved after start          ${med('first_sale_saved_ms')} ms (goal < 2000; median of five starts; ${opened.first_sale_saved_ms} ms on the first start after seeding)`,
+    );
+    const allOpen = med('first_boxes_ms') + med('history_boxes_ms');
+    console.log(
+      `every box open, five starts          ${allOpen.toFixed(1)} ms: ${ratio(allOpen, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (goal <= 2)`,
+    );
+    console.log(
+      `every box open, first start          ${opened.all_boxes_open_ms} ms, ${ratio(opened.all_boxes_open_ms, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (${opened.json_parse_same_rows_ms} ms; goal <= 2)`,
+    );
+    console.log(
+      `every record decoded                  ${opened.decode_every_record_ms} ms more (open + decode ${ratio(opened.all_boxes_open_ms + opened.decode_every_record_ms, opened.json_parse_same_rows_ms)}x)`,
+    );
+    const heapOpen = opened.heap_after_open_mb - opened.heap_before_mb;
+    const heapDecoded = opened.heap_after_decode_mb - opened.heap_before_mb;
+    console.log(
+      `heap (with buffers) after open        ${heapOpen.toFixed(1)} MB for ${opened.stored_mb} MB stored: ${ratio(heapOpen, opened.stored_mb)}x (goal <= 2)`,
+    );
+    console.log(
+      `heap after decoding every record      ${heapDecoded.toFixed(1)} MB: ${ratio(heapDecoded, opened.stored_mb)}x the stored bytes`,
+    );
+    console.log(
+      `createSale of 20 lines                ${opened.create_sale_ms} ms vs plain puts ${opened.plain_puts_ms} ms: ${ratio(opened.create_sale_ms, opened.plain_puts_ms)}x (goal <= 1.5)`,
+    );
+    console.log(
+      `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (goal < 300; median of five starts)`,
+    );
+    console.log(
+      `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s`,
+    );
+    console.log(`restore                               ${restored.restore_mb_s} MB/s (${restored.backup_mb} MB)`);
+    console.log(`dump import                           ${restored.import_mb_s} MB/s (${restored.dump_mb} MB)`);
+    console.log(`writing 300,000 lines                 ${seeded.write_lines_ms} ms`);
+  };
   console.log(
-    `first-screen boxes open              ${med('first_boxes_ms')} ms, then history boxes ${med('history_boxes_ms')} ms (medians of five starts)`,
+    `first screen's script                 ${firstScript.kb} KB uncompressed (${firstScript.files} files; goal < 400)`,
   );
-  console.log(
-    `first sale saved after start          ${med('first_sale_saved_ms')} ms (goal < 2000; median of five starts; ${opened.first_sale_saved_ms} ms on the first start after seeding)`,
-  );
-  const allOpen = med('first_boxes_ms') + med('history_boxes_ms');
-  console.log(
-    `every box open, five starts          ${allOpen.toFixed(1)} ms: ${ratio(allOpen, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (goal <= 2)`,
-  );
-  console.log(
-    `every box open, first start          ${opened.all_boxes_open_ms} ms, ${ratio(opened.all_boxes_open_ms, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (${opened.json_parse_same_rows_ms} ms; goal <= 2)`,
-  );
-  console.log(
-    `every record decoded                  ${opened.decode_every_record_ms} ms more (open + decode ${ratio(opened.all_boxes_open_ms + opened.decode_every_record_ms, opened.json_parse_same_rows_ms)}x)`,
-  );
-  const heapOpen = opened.heap_after_open_mb - opened.heap_before_mb;
-  const heapDecoded = opened.heap_after_decode_mb - opened.heap_before_mb;
-  console.log(
-    `heap (with buffers) after open        ${heapOpen.toFixed(1)} MB for ${opened.stored_mb} MB stored: ${ratio(heapOpen, opened.stored_mb)}x (goal <= 2)`,
-  );
-  console.log(
-    `heap after decoding every record      ${heapDecoded.toFixed(1)} MB: ${ratio(heapDecoded, opened.stored_mb)}x the stored bytes`,
-  );
-  console.log(
-    `createSale of 20 lines                ${opened.create_sale_ms} ms vs plain puts ${opened.plain_puts_ms} ms: ${ratio(opened.create_sale_ms, opened.plain_puts_ms)}x (goal <= 1.5)`,
-  );
-  console.log(`restore                               ${restored.restore_mb_s} MB/s (${restored.backup_mb} MB)`);
-  console.log(`dump import                           ${restored.import_mb_s} MB/s (${restored.dump_mb} MB)`);
-  console.log(`writing 300,000 lines                 ${seeded.write_lines_ms} ms`);
+  for (const share of HISTORY_SHARES) await measure(share);
   await context.close();
 } finally {
   await browser.close();

@@ -1,12 +1,100 @@
-// node bench/browser/sales_grid.mjs (after `npm run build`): the wide sales screen's product grid
-// over 50,000 products in headless Chromium. Seeds the sample catalogue, opens the sales screen,
-// scrolls the grid to its end and types a search, and prints what a cashier waits for. Figures
+// node bench/browser/sales_grid.mjs (after `npm run build`): the sales screens over 50,000
+// products in headless Chromium. Seeds the sample catalogue, opens the wide sales screen,
+// scrolls its grid to the end, types searches on the wide and the narrow screen, and prints what
+// a cashier waits for against its goal, with the components each keystroke renders. Figures
 // only; nothing fails on time.
 import { closeBrowser, newPage, startHost } from '../../e2e/harness.mjs';
+import { installRenderProbe, rendersDuring } from './render_probe.mjs';
+
+const FRAME_MS = 1000 / 60;
+/** The narrow screen searches once typing pauses this long; the figure is the work after it. */
+const NARROW_PAUSE_MS = 300;
+
+/** Texts a cashier types, letter by letter, each a new search (no text twice). */
+function typings(count) {
+  const out = [];
+  const seen = new Set();
+  for (let n = 1; out.length < count; n++) {
+    const word = `صنف ${String((n * 7919) % 50000)}`;
+    for (let i = 5; i <= word.length && out.length < count; i++) {
+      const q = word.slice(0, i);
+      if (!seen.has(q)) {
+        seen.add(q);
+        out.push(q);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * In the page: types each text into the field and times it to the moment its options are in
+ * the page and laid out (`list` carries the text they answer in data-query), and to the next
+ * paint after that. `pause`: time the screen waits on purpose before it searches.
+ */
+async function keystrokes(page, field, list, texts, pause) {
+  return page.evaluate(
+    async ({ field, list, texts, pause }) => {
+      const input = document.querySelector(field);
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      const drawn = [];
+      const painted = [];
+      for (const q of texts) {
+        await new Promise((r) => setTimeout(r, 30));
+        const t0 = performance.now();
+        setValue.call(input, q);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((resolve) => {
+          const check = () => {
+            const el = document.querySelector(`${list}[data-query="${CSS.escape(q)}"]`);
+            if (!el) return false;
+            el.getBoundingClientRect();
+            drawn.push(performance.now() - t0 - pause);
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                painted.push(performance.now() - t0 - pause);
+                resolve();
+              }, 0),
+            );
+            return true;
+          };
+          if (check()) return;
+          const watch = new MutationObserver(() => {
+            if (check()) watch.disconnect();
+          });
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+        });
+      }
+      const at = (xs, f) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * f))];
+      return {
+        n: texts.length,
+        median: at(drawn, 0.5),
+        p99: at(drawn, 0.99),
+        paintMedian: at(painted, 0.5),
+        paintP99: at(painted, 0.99),
+        options: document.querySelectorAll(`${list} button`).length,
+      };
+    },
+    { field, list, texts, pause },
+  );
+}
+
+const goal = (v, limit) => `${v.toFixed(1)} ms (goal < ${limit.toFixed(1)} ms: ${v < limit ? 'met' : 'missed'})`;
+
+function printKeys(name, r, renders) {
+  console.log(
+    `${name}: ${r.n} keystrokes to their options laid out: median ${goal(r.median, FRAME_MS)}, p99 ${goal(r.p99, 2 * FRAME_MS)}`,
+  );
+  console.log(
+    `  to the next paint: median ${r.paintMedian.toFixed(1)} ms, p99 ${r.paintP99.toFixed(1)} ms; ${r.options} options drawn`,
+  );
+  console.log(`  components rendered by 5 keystrokes: ${JSON.stringify(renders)}`);
+}
 
 const host = await startHost();
 try {
   const { page, context } = await newPage();
+  await context.addInitScript(installRenderProbe);
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
@@ -43,18 +131,44 @@ try {
     frames.sort((a, b) => a - b);
     return { median: frames[30], worst: frames[59], drawn: document.querySelectorAll('.product-card').length };
   });
-  const typed = Date.now();
-  await page.getByTestId('sales-search').fill('صنف 4999');
-  await page.getByTestId('search-options').waitFor({ timeout: 60000 });
-  const search = Date.now() - typed;
   console.log(
     `sample catalogue of 50,000 products written in ${(seeded / 1000).toFixed(1)} s (set-up, not a cashier path)`,
   );
   console.log(`sales screen to its first grid: ${firstGrid} ms, ${cards} cards drawn (${scroll.drawn} at the end)`);
-  console.log(
-    `grid scroll frames: median ${scroll.median.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms (16.7 ms = 60 fps)`,
+  console.log(`grid scroll frames: median ${goal(scroll.median, FRAME_MS)}, worst ${goal(scroll.worst, 2 * FRAME_MS)}`);
+
+  const texts = typings(110);
+  const wideField = '[data-testid="sales-search"]';
+  const wideList = '[data-testid="search-options"]';
+  // The first searches warm the code and the search index up.
+  await keystrokes(page, wideField, wideList, texts.slice(0, 10), 0);
+  const wide = await keystrokes(page, wideField, wideList, texts.slice(10, 110), 0);
+  const wideRenders = await rendersDuring(
+    page,
+    () => keystrokes(page, wideField, wideList, ['صنف 3'], 0),
+    () => keystrokes(page, wideField, wideList, ['صنف 31', 'صنف 312', 'صنف 3121', 'صنف 312', 'صنف 31'], 0),
   );
-  console.log(`a search keystroke to its options: ${search} ms`);
+  printKeys('wide sales screen', wide, wideRenders);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 60000 });
+  const narrowField = '[data-testid="mobile-search"]';
+  const narrowList = '[data-testid="mobile-results"]';
+  await keystrokes(page, narrowField, narrowList, texts.slice(0, 5), NARROW_PAUSE_MS);
+  const narrow = await keystrokes(page, narrowField, narrowList, texts.slice(5, 45), NARROW_PAUSE_MS);
+  const narrowRenders = await rendersDuring(
+    page,
+    () => keystrokes(page, narrowField, narrowList, ['صنف 7'], NARROW_PAUSE_MS),
+    () =>
+      keystrokes(
+        page,
+        narrowField,
+        narrowList,
+        ['صنف 71', 'صنف 712', 'صنف 7121', 'صنف 712', 'صنف 71'],
+        NARROW_PAUSE_MS,
+      ),
+  );
+  printKeys(`narrow sales screen (after its ${NARROW_PAUSE_MS} ms pause)`, narrow, narrowRenders);
   await context.close();
 } finally {
   await closeBrowser();

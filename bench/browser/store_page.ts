@@ -1,6 +1,6 @@
 // The record store in a real browser: one phase per page load, chosen by "?phase=". The runner
 // (bench/browser/run.mjs) seeds the store, reloads, and reads the figures from window.__bench.
-import { BackupService } from '../../src/offline/backup_service';
+import { ALL_BOXES, BackupService } from '../../src/offline/backup_service';
 import { HiveSetup } from '../../src/offline/hive_setup';
 import { BankAccountLocal } from '../../src/offline/models/bank_account_local';
 import { ClientLocal } from '../../src/offline/models/client_local';
@@ -25,8 +25,10 @@ import { browserFileSystem } from '../../src/platform/files_browser';
 import { setFileSystem } from '../../src/platform/files';
 
 const PRODUCTS = 100_000;
-const LINES = 300_000;
 const LINES_PER_INVOICE = 4;
+/** The share of the full history the run seeds ("?history=0.25": a quarter), so growth shows. */
+const HISTORY = Number(new URLSearchParams(location.search).get('history') ?? '1') || 1;
+const LINES = Math.round((300_000 * HISTORY) / LINES_PER_INVOICE) * LINES_PER_INVOICE;
 const SALE_LINES = 20;
 const STAMP = '2026-12-01T10:00:00.000Z';
 
@@ -397,6 +399,8 @@ async function first(): Promise<void> {
   syncState.syncEnabled = true;
   await new SalesRepository().createSale(saleInput());
   results.first_sale_saved_ms = ms(t0);
+  results.first_sale_after_first_boxes_ms =
+    Math.round(((results.first_sale_saved_ms as number) - (results.first_boxes_ms as number)) * 10) / 10;
 }
 
 async function backup(): Promise<void> {
@@ -408,6 +412,13 @@ async function backup(): Promise<void> {
   const exported = await BackupService.exportBackup();
   results.export_ms = ms(t0);
   results.backup_mb = Math.round(exported.blob.size / 1e5) / 10;
+  results.export_mb_s = Math.round((exported.blob.size / 1e6 / ((performance.now() - t0) / 1000)) * 10) / 10;
+  // The same export with every record decoded first, as the store held them before pages.
+  w.__step = 'export decoded';
+  for (const name of ALL_BOXES) if (Hive.isBoxOpen(name)) void Hive.box<unknown>(name).values.length;
+  const tDecoded = performance.now();
+  const again = await BackupService.exportBackup();
+  results.export_decoded_mb_s = Math.round((again.blob.size / 1e6 / ((performance.now() - tDecoded) / 1000)) * 10) / 10;
   const t1 = performance.now();
   w.__step = 'preview';
   const p = await BackupService.previewBackup(exported.blob);

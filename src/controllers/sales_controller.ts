@@ -1388,7 +1388,7 @@ export class SalesController extends Crud {
       this.storeProducts = cached;
       this.productsLoading = false;
       if (SalesController.allowBackgroundRefresh()) void this._refreshProductsInBackground(q, cat, store, generation);
-      return { status: 'success', data: cached.map((p) => p.toJson()) };
+      return { status: 'success', data: SalesCacheHelper.answerRows(cached) };
     }
 
     this.storeProducts = [];

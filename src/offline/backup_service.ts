@@ -6,7 +6,7 @@
 
 import { format } from 'date-fns';
 import { FAILED_KEY, namesForeignOrigin, PENDING_KEY } from '../models/http_replay_queue';
-import { compareKeys, Hive, HiveObject } from '../platform/box_store';
+import { boxSnapshot, compareKeys, Hive, HiveObject } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { isSealed } from '../platform/secure_store';
 import { AppLogger } from '../utils/app_logger';
@@ -178,6 +178,9 @@ export function nextMacrotask(): Promise<void> {
     }
   });
 }
+
+/** Entries of a box written out as one text. */
+const EXPORT_BATCH = 256;
 
 /** Yields to the screen about every 40 ms of work. */
 export class Pacer {
@@ -575,13 +578,14 @@ export class BackupService {
     await HiveSetup.whenAllOpen();
     const include = options.includeSyncQueue === true;
     const progress = options.onProgress;
-    const snapshot: Array<{ name: string; keys: BoxKey[]; values: unknown[] }> = [];
+    // Records not read yet are decoded as the file is written, and not kept decoded after.
+    const snapshot: Array<{ name: string; keys: BoxKey[]; read: (i: number) => unknown }> = [];
     for (const name of BACKUP_BOXES) {
       const box = BackupService.boxOf(name);
-      if (box) snapshot.push({ name, keys: box.keys, values: box.values });
+      if (box) snapshot.push({ name, ...boxSnapshot(box) });
     }
     const queueBox = include ? BackupService.boxOf(SYNC_QUEUE) : null;
-    const queue = queueBox ? { name: SYNC_QUEUE, keys: queueBox.keys, values: queueBox.values } : null;
+    const queue = queueBox ? { name: SYNC_QUEUE, ...boxSnapshot(queueBox) } : null;
     const meta = BackupService.backupMeta(include);
     let total = queue ? queue.keys.length : 0;
     for (const s of snapshot) total += s.keys.length;
@@ -592,20 +596,33 @@ export class BackupService {
     let done = 0;
     let entries = 0;
     progress?.(0, total, '');
-    const writeBox = async (s: { name: string; keys: BoxKey[]; values: unknown[] }) => {
+    const writeBox = async (s: { name: string; keys: BoxKey[]; read: (i: number) => unknown }) => {
       const mark = out.mark();
       let written = 0;
+      // Entries are written out a batch at a time: one text per batch, not one per entry.
+      let batch: Record<string, unknown>[] = [];
+      const flush = () => {
+        if (batch.length === 0) return;
+        const text = JSON.stringify(batch);
+        out.push((written === 0 ? '' : ',') + text.slice(1, -1));
+        written += batch.length;
+        batch = [];
+      };
       out.push('[');
       try {
         for (let i = 0; i < s.keys.length; i++) {
-          const e = BackupService.entryFor(s.name, s.keys[i], s.values[i], counter);
-          if (e) out.push((written++ === 0 ? '' : ',') + JSON.stringify(e));
+          const value = s.read(i);
+          const e = value === undefined ? null : BackupService.entryFor(s.name, s.keys[i], value, counter);
+          if (e) batch.push(e);
+          if (batch.length === EXPORT_BATCH) flush();
           done++;
           if (pacer.due) {
+            flush();
             progress?.(done, total, BackupService.arabicLabel(s.name));
             await pacer.pause();
           }
         }
+        flush();
       } catch (e) {
         AppLogger.warning(`exportBoxEntries(${s.name}) failed: ${errorText(e)}`, 'Backup');
         out.reset(mark);

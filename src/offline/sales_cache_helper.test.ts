@@ -244,6 +244,37 @@ describe('loadProductsFromHive', () => {
     expect(names(list(null, 'te'))).toEqual(['Tequila']);
   });
 
+  it('answer rows are the lists written out, made again once a box changes', async () => {
+    const p = await product({ serverId: 1, name: 'Tea' });
+    await unit({ proId: 1, sellPrice: 2 });
+    const first = list(null, 'te');
+    expect(SalesCacheHelper.answerRows(first)).toEqual(first.map((r) => r.toJson()));
+    expect(SalesCacheHelper.answerRows(list(null, 't'))[0]).toBe(SalesCacheHelper.answerRows(first)[0]);
+    await products.put(p.uuid, new ProductLocal({ ...p, name: 'Green tea' } as never));
+    expect(SalesCacheHelper.answerRows(list(null, 'te'))[0].product_name).toBe('Green tea');
+    // With every add-on shown the copies carry more than the list: written out as they are.
+    const all = list(null, 'te', 1, true);
+    expect(SalesCacheHelper.answerRows(all)).toEqual(all.map((r) => r.toJson()));
+  });
+
+  it('typing on finds what a fresh search finds: by name, by a unit barcode, in another store and category', async () => {
+    await product({ serverId: 1, name: 'Tea', storeId: 1, categoryId: 5, service: 'خدمى' });
+    await product({ serverId: 2, name: 'Teapot', storeId: 2, categoryId: 6, service: 'خدمى' });
+    await product({ serverId: 3, name: 'Milk', service: 'خدمى' });
+    await unit({ proId: 3, barcode: 'tea-77' });
+    const typed = ['t', 'te', 'tea', 'teap', 'tea', 'te'].map((q) => names(list(null, q, null)));
+    const storeTwo = names(list(6, 'teap', 2));
+    SalesCacheHelper.forgetLoadedProducts();
+    const fresh = ['t', 'te', 'tea', 'teap', 'tea', 'te'].map((q) => {
+      SalesCacheHelper.forgetLoadedProducts();
+      return names(list(null, q, null));
+    });
+    expect(typed).toEqual(fresh);
+    expect(typed[2].sort()).toEqual(['Milk', 'Tea', 'Teapot']);
+    expect(typed[3]).toEqual(['Teapot']);
+    expect(storeTwo).toEqual(['Teapot']);
+  });
+
   it.each([
     [-1, ['A', 'B']],
     [-2, ['A', 'B']],

@@ -20,7 +20,8 @@ import {
   catalogueOptionRows,
   listedUnits,
   recordRefId as recordId,
-  uniqueForListing,
+  compareForListing,
+  listingKey,
 } from './catalogue_rules';
 
 type Row = Record<string, unknown>;
@@ -33,6 +34,8 @@ interface SearchIndex {
   names: string[];
   english: string[];
   barcodes: string[];
+  /** Each product's listing key: the first product of a key in the list is the one listed. */
+  keys: string[];
   units: Array<{ barcode: string; barcode2: string; proId: number | null; proUuid: string | null }>;
   /** Live units by the product server id and by the product uuid they name, with their box position. */
   unitsById: Map<number, Array<[number, UnitLocal]>>;
@@ -361,11 +364,21 @@ export class SalesCacheHelper {
       // keystroke filters instead of reading every record again.
       const index = SalesCacheHelper._searchIndex(products, units, quantities);
 
+      // A text that extends the last one matches only what that one matched: typing on walks
+      // the last matches instead of the whole catalogue.
+      const last = SalesCacheHelper._lastMatch;
+      const narrowing = last !== null && last.index === index && last.q !== '' && q.startsWith(last.q) ? last : null;
       const matchedIds = new Set<number>();
       const matchedUuids = new Set<string>();
+      const unitsMatched: number[] = [];
       if (q !== '') {
-        for (const u of index.units) {
+        const unitsWalk = narrowing ? narrowing.units : null;
+        const n = unitsWalk ? unitsWalk.length : index.units.length;
+        for (let j = 0; j < n; j++) {
+          const at = unitsWalk ? unitsWalk[j] : j;
+          const u = index.units[at];
           if (u.barcode.includes(q) || u.barcode2.includes(q)) {
+            unitsMatched.push(at);
             if (u.proId !== null) matchedIds.add(u.proId);
             if (u.proUuid) matchedUuids.add(u.proUuid);
           }
@@ -373,10 +386,13 @@ export class SalesCacheHelper {
       }
 
       const candidates: ProductLocal[] = [];
-      for (let i = 0; i < index.products.length; i++) {
+      const candidatePositions: number[] = [];
+      const productsMatched: number[] = [];
+      const walk = narrowing ? narrowing.products : null;
+      const count = walk ? walk.length : index.products.length;
+      for (let j = 0; j < count; j++) {
+        const i = walk ? walk[j] : j;
         const p = index.products[i];
-        if (storeId !== null && p.storeId !== 0 && p.storeId !== storeId) continue;
-        if (!allCategories && p.categoryId !== category) continue;
         if (
           q === '' ||
           index.names[i].includes(q) ||
@@ -384,24 +400,43 @@ export class SalesCacheHelper {
           index.barcodes[i].includes(q) ||
           (p.serverId !== null && matchedIds.has(p.serverId)) ||
           matchedUuids.has(p.uuid)
-        )
+        ) {
+          productsMatched.push(i);
+          if (storeId !== null && p.storeId !== 0 && p.storeId !== storeId) continue;
+          if (!allCategories && p.categoryId !== category) continue;
           candidates.push(p);
+          candidatePositions.push(i);
+        }
+      }
+      SalesCacheHelper._lastMatch = { index, q, units: unitsMatched, products: productsMatched };
+
+      // The index is in listing order (server ids first, newest first), so the first of each
+      // listing key is the copy kept.
+      const seen = new Set<string>();
+      const unique: ProductLocal[] = [];
+      for (let j = 0; j < candidates.length; j++) {
+        const k = index.keys[candidatePositions[j]];
+        if (seen.has(k)) continue;
+        seen.add(k);
+        unique.push(candidates[j]);
       }
 
-      // Records with a server id first, newest first, so that the copy kept is the newest.
-      const unique = uniqueForListing(candidates);
-
       const reports: SalesProductReport[] = [];
+      const reportKeys: string[] = [];
       for (const p of unique) {
         const report = SalesCacheHelper._cachedReport(p, quantities, units, storeId);
         const service = p.service ?? '';
         if (!NO_UNIT_KINDS.has(service) && report.units.length === 0) continue;
         reports.push(report);
+        reportKeys.push(`${storeId}|${p.uuid}`);
       }
 
       if (viewAllMoreOption) {
         const cached = SalesCacheHelper._allOptionsFromCache();
         if (cached.length > 0) for (const r of reports) SalesCacheHelper._addAllOptions(r, cached);
+      } else {
+        // Copies as the list holds them: their answer rows can be the ones made before.
+        for (let j = 0; j < reports.length; j++) SalesCacheHelper._rowKeys.set(reports[j], reportKeys[j]);
       }
       return reports;
     } catch {
@@ -411,13 +446,41 @@ export class SalesCacheHelper {
 
   /** Appends every cached add-on the product does not carry yet. */
   private static _index: SearchIndex | null = null;
+  /** The last search text and the positions of the units and products it matched in `_index`. */
+  private static _lastMatch: { index: SearchIndex; q: string; units: number[]; products: number[] } | null = null;
   private static _reports = new Map<string, SalesProductReport>();
+  /** The answer row of each cached report, made when first asked for (readers never change a row). */
+  private static _rows = new Map<string, Row>();
+  /** Unchanged copies `loadProductsFromHive` gave, with the key of the report they copy. */
+  private static _rowKeys = new WeakMap<SalesProductReport, string>();
+
+  /**
+   * The answer rows (`toJson` of each) of a list as `loadProductsFromHive` gave it, a product's
+   * row made once while the lists stay, so that a keystroke does not write out every match again.
+   */
+  static answerRows(reports: readonly SalesProductReport[]): Row[] {
+    const out = new Array<Row>(reports.length);
+    for (let i = 0; i < reports.length; i++) {
+      const r = reports[i];
+      const key = SalesCacheHelper._rowKeys.get(r);
+      if (key === undefined) {
+        out[i] = r.toJson();
+        continue;
+      }
+      let row = SalesCacheHelper._rows.get(key);
+      if (!row) SalesCacheHelper._rows.set(key, (row = r.toJson()));
+      out[i] = row;
+    }
+    return out;
+  }
   private static _watched = new WeakSet<object>();
 
   /** Drops the in-memory lists; the next read builds them again from the boxes. */
   static forgetLoadedProducts(): void {
     SalesCacheHelper._index = null;
+    SalesCacheHelper._lastMatch = null;
     SalesCacheHelper._reports.clear();
+    SalesCacheHelper._rows.clear();
   }
 
   private static _watch(box: Box<unknown> | null, key?: string): void {
@@ -442,6 +505,7 @@ export class SalesCacheHelper {
     if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
       return cached;
     SalesCacheHelper._reports.clear();
+    SalesCacheHelper._rows.clear();
     const index: SearchIndex = {
       productsBox: products,
       unitsBox: units,
@@ -450,17 +514,22 @@ export class SalesCacheHelper {
       names: [],
       english: [],
       barcodes: [],
+      keys: [],
       units: [],
       unitsById: new Map(),
       unitsByUuid: new Map(),
       stock: new Map(),
     };
-    for (const p of products.values) {
-      if (isDeleted(p.deletedAt) || hiddenForSale(p.salesVisable)) continue;
+    // Kept in listing order (a stable sort of box order), so sorting a search's matches for the
+    // listing finds them in order already.
+    const live = products.values.filter((p) => !(isDeleted(p.deletedAt) || hiddenForSale(p.salesVisable)));
+    live.sort(compareForListing);
+    for (const p of live) {
       index.products.push(p);
       index.names.push(p.name.toLowerCase());
       index.english.push((p.nameEnglish ?? '').toLowerCase());
       index.barcodes.push((p.barcode ?? '').toLowerCase());
+      index.keys.push(listingKey(p));
     }
     if (units)
       for (const [at, u] of units.values.entries()) {

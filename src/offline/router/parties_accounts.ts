@@ -3,6 +3,7 @@
 // already sent hidden), and the pay, pay-back and return-pay writes that change the
 // balance, book the account and money movements and queue the payment, all in one turn.
 
+import { readFields } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
@@ -10,6 +11,7 @@ import { CustomerTransactionLocal } from '../models/customer_transaction_local';
 import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SupplierLocal } from '../models/supplier_local';
+import { clientMovements } from '../repositories/account_movements_repository';
 import { SupplierTransactionLocal } from '../models/supplier_transaction_local';
 import {
   amount,
@@ -103,45 +105,47 @@ function memo<K, V>(look: (k: K) => V): (k: K) => V {
 // ---------------------------------------------------------------------------------------------
 // Statements
 
+/** What a statement shows of a movement's sale invoice. */
+const INVOICE_SHOWN_FIELDS: readonly (keyof SellInvoiceLocal & string)[] = ['serverId', 'invoiceNumber'];
+
 export function _customerTransactionsResponse(clientId: number | null, store: number): RouterAnswer {
   const box = openBox<CustomerTransactionLocal>(BoxNames.customer_transactions);
   if (!box) return { status: 'success', data: [] };
-  const all = box.values;
 
   let selected: CustomerTransactionLocal[];
   if (clientId === null || clientId === 0) {
-    selected = all.filter((r) => isLive(r) && (r.storeId === 0 || store === 0 || r.storeId === store));
+    selected = box.values.filter((r) => isLive(r) && (r.storeId === 0 || store === 0 || r.storeId === store));
   } else {
     const found = _findClientById(clientId);
-    const matchId = found?.serverId ?? clientId;
-    const matchUuid = found?.uuid ?? null;
-    selected = all.filter(
-      (r) => isLive(r) && (r.clientId === matchId || (matchUuid !== null && r.clientUuid === matchUuid)),
-    );
+    selected = clientMovements(box, found?.serverId ?? clientId, found?.uuid ?? null).filter(isLive);
   }
 
-  const invoiceShown = new Map<string, string>();
-  const invoiceServerId = new Map<string, number>();
-  for (const inv of openBox<SellInvoiceLocal>(BoxNames.sell_invoices)?.values ?? []) {
-    invoiceShown.set(inv.uuid, inv.serverId !== null ? String(inv.serverId) : inv.invoiceNumber);
-    if (inv.serverId !== null) invoiceServerId.set(inv.uuid, inv.serverId);
-  }
+  // Sale invoices are kept under their uuid: only those the movements name are read.
+  const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
+  const invoiceOf = memo((u: string) => (invoices ? readFields(invoices, u, INVOICE_SHOWN_FIELDS) : undefined));
+  const invoiceShown = (u: string): string | undefined => {
+    const inv = invoiceOf(u);
+    if (!inv) return undefined;
+    return inv.serverId !== null && inv.serverId !== undefined ? String(inv.serverId) : inv.invoiceNumber;
+  };
+  const invoiceServerId = (u: string): number | undefined => invoiceOf(u)?.serverId ?? undefined;
 
   const read = dateReader();
   const find = { byUuid: memo((u: string) => _findClientByUuid(u)), byId: memo((id: number) => _findClientById(id)) };
   const byId = find.byId;
   const kept = withoutUnsyncedTwins(selected, {
     partyKey: (r) => partyKeyOf(r.clientUuid, r.clientId, find),
-    invoiceServerId: (u) => invoiceServerId.get(u),
+    invoiceServerId,
     read,
   });
 
-  const numbers = ordinals(all, store, read);
+  // Display numbers only matter for movements the server has not numbered yet.
+  const numbers = kept.some((r) => r.serverId === null) ? ordinals(box.values, store, read) : new Map<string, number>();
   const userName = memo((id: number) => _resolveUserName(id));
   const paidBack = paidBackMovements();
   const data = newestFirst(kept, read).map((r): Row => {
     let invoice = '0';
-    const shown = r.invoiceUuid ? invoiceShown.get(r.invoiceUuid) : undefined;
+    const shown = r.invoiceUuid ? invoiceShown(r.invoiceUuid) : undefined;
     if (shown !== undefined) invoice = shown;
     else if (r.invoiceId !== null && r.invoiceId >= 1) invoice = String(r.invoiceId);
     return {

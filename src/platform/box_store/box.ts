@@ -258,6 +258,24 @@ export class BoxImpl<T> implements Box<T> {
     return this.peek(v);
   }
 
+  /**
+   * What the box holds now, in store order, for a walk that spans turns: later writes do not
+   * change it, and a record not read yet is decoded when the walk reaches it, without keeping it.
+   */
+  snapshot(): { keys: BoxKey[]; read(i: number): T | undefined } {
+    const keys = this.orderedKeys().slice();
+    const map = this.map;
+    const held = new Array<T | Unread | undefined>(keys.length);
+    for (let i = 0; i < keys.length; i++) held[i] = map.get(keys[i]);
+    return {
+      keys,
+      read: (i) => {
+        const v = held[i];
+        return v instanceof Unread ? this.peek(v) : v;
+      },
+    };
+  }
+
   /** Makes the index of keys of the pages read at opening while `more()` holds; true once made. */
   warmKeys(more: () => boolean): boolean {
     return this.pending ? this.buildIndexWhile(more) : true;

@@ -248,6 +248,18 @@ export function readFields<T>(box: Box<T>, key: BoxKey, names: readonly (keyof T
   return (box instanceof BoxImpl ? (box as BoxImpl<T>).readFields(key, names) : box.get(key)) as Partial<T> | undefined;
 }
 
+/**
+ * The box's keys and records as they are now, in store order, for a walk that spans turns (a
+ * backup): later writes do not change it, and records not read yet are decoded as the walk
+ * reaches them, without being kept.
+ */
+export function boxSnapshot<T>(box: Box<T>): { keys: BoxKey[]; read(i: number): T | undefined } {
+  if (box instanceof BoxImpl) return (box as BoxImpl<T>).snapshot();
+  const keys = box.keys;
+  const values = box.values;
+  return { keys, read: (i) => values[i] };
+}
+
 /** Makes a box's index of keys ahead of the first write or read that needs it, while `more()` holds; true once made. */
 export function warmBoxKeys(box: Box<unknown>, more: () => boolean): boolean {
   return box instanceof BoxImpl ? box.warmKeys(more) : true;

@@ -3,7 +3,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { BinaryWriter, Tag } from './binary';
 import { BoxDisk, buildPage } from './pages';
 import { HiveObject } from './hive_object';
-import { boxIndex, compareKeys, HiveStore, warmBoxKeys } from './index';
+import { boxIndex, boxSnapshot, compareKeys, HiveStore, warmBoxKeys } from './index';
 import { MapBox } from '../../models/testing/fake_box';
 import type { BinaryReader, BoxKey, Box, BinaryWriter as Writer, TypeAdapter } from './types';
 import { rawContents, writeRawRecord } from './test_support';
@@ -452,6 +452,25 @@ describe('pages and the log', () => {
     expect(read).toHaveBeenCalledTimes(1);
     expect(again.values.reduce((s, it) => s + it.qty, 0)).toBe((4999 * 5000) / 2);
     expect(read).toHaveBeenCalledTimes(5000);
+  });
+
+  it('a snapshot keeps the records of its moment through later writes and decodes without keeping', async () => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    await box.putAll(new Map([1, 2, 3].map((i) => [`k${i}`, new Item(`k${i}`, i)] as [string, Item])));
+    const again = await (await restart(h)).openBox<Item>('items');
+    const snap = boxSnapshot(again);
+    await again.put('k2', new Item('k2', 20));
+    await again.delete('k3');
+    await again.put('k4', new Item('k4', 4));
+    expect([snap.keys, [0, 1, 2].map((i) => snap.read(i)?.qty)]).toEqual([
+      ['k1', 'k2', 'k3'],
+      [1, 2, 3],
+    ]);
+    // Read for the walk, not kept: the box decodes the record again on its own first read.
+    const read = vi.spyOn(ItemAdapter, 'read');
+    expect(again.get('k1')?.qty).toBe(1);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('puts before the first read of a reopened box are laid over its pages and log, and roll back', async () => {

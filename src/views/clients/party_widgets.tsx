@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { dparse } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
@@ -7,6 +6,7 @@ import type { Controller } from '../../platform/registry';
 import { imageUrlForBytes, releaseImageUrl } from '../../platform/screen';
 import { isMap } from '../../utils/values';
 import { Svg, type IconProps } from '../../widgets/icons';
+import { VirtualRows as SharedVirtualRows } from '../../widgets/virtual_rows';
 import { showAlert } from '../../widgets/result_dialogs';
 import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { CustomTextFormField, type FieldElement, type TextInputType } from '../../widgets/text_form_decoration';
@@ -290,34 +290,15 @@ export function listRows(answer: Answer | null): Answer[] | null {
 
 /** Renders only the rows in view; the rows' own heights are measured as they show. */
 export function VirtualRows(props: { count: number; estimate: number; row: (i: number) => ReactNode; testId: string }) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const v = useVirtualizer({
-    count: props.count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => props.estimate,
-    overscan: 6,
-  });
   return (
-    <div ref={scroller} className="party-rows" data-testid={props.testId} data-count={props.count}>
-      <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
-        {v.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={v.measureElement}
-            className="party-row-slot"
-            style={{
-              position: 'absolute',
-              insetInlineStart: 0,
-              insetInlineEnd: 0,
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {props.row(item.index)}
-          </div>
-        ))}
-      </div>
-    </div>
+    <SharedVirtualRows
+      count={props.count}
+      estimate={props.estimate}
+      row={props.row}
+      className="party-rows"
+      slotClassName="party-row-slot"
+      attrs={{ 'data-testid': props.testId, 'data-count': props.count }}
+    />
   );
 }
 

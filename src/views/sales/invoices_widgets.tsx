@@ -94,25 +94,51 @@ function textOrEmpty(v: unknown): string {
 
 const UNTRACKED = new Set<unknown>(['خدمى', 'ريسيبي']);
 
-function ProductTile(props: { onTap: () => void; product: ProductsReports; buy: boolean; mobile: boolean }) {
-  const ctl = useController(SalesController, () => new SalesController());
-  const screen = useScreenSize();
+/** A product tile's name and image sizes from the sales-grid look and the window's width. */
+export function productTileSizes(
+  theme: { pro_font: string | null | undefined; pro_image: string | null | undefined },
+  windowWidth: number,
+  mobile: boolean,
+): { nameSize: number; imageSize: number } {
+  return {
+    nameSize: _themeSize(theme.pro_font, (windowWidth * (mobile ? 3.4 : 0.9)) / 100),
+    imageSize: _themeSize(theme.pro_image, 80),
+  };
+}
+
+/**
+ * A product tile drawn from sizes given to it: it follows no controller, so a grid that passes
+ * the same product and sizes can keep it from drawing again.
+ */
+export function ProductTileView(props: {
+  onTap: () => void;
+  product: ProductsReports;
+  buy: boolean;
+  mobile: boolean;
+  nameSize: number;
+  imageSize: number;
+}) {
   const p = props.product;
   const unit = p.units[0];
   const price = unit ? (props.buy ? unit.buy_price : unit.sell_price) : null;
   const image = p.product_image === null || p.product_image === undefined ? null : String(p.product_image);
-  const nameSize = _themeSize(ctl.fontTheme.pro_font, (screen.width * (props.mobile ? 3.4 : 0.9)) / 100);
   return productCardCore(
     props.onTap,
     image,
     UNTRACKED.has(p.service),
     localizedName(p.product_name, p.name_english),
     textOrEmpty(price),
-    nameSize,
-    _themeSize(ctl.fontTheme.pro_image, 80),
+    props.nameSize,
+    props.imageSize,
     dparse(p.quantity),
     { mobile: props.mobile },
   );
+}
+
+function ProductTile(props: { onTap: () => void; product: ProductsReports; buy: boolean; mobile: boolean }) {
+  const ctl = useController(SalesController, () => new SalesController());
+  const screen = useScreenSize();
+  return <ProductTileView {...props} {...productTileSizes(ctl.fontTheme, screen.width, props.mobile)} />;
 }
 
 interface ProductTileProps {

@@ -15,11 +15,14 @@ import { saleDialogs } from './sale_dialog_openers';
 import { CategoryStrip, MSG_ADD_PRODUCTS_TO_PAY, ProductGrid, colourOf, orderLine, screenAlert } from './sales_windows';
 import { matchBarcode, matchName } from './sales_search';
 import { invoiceScreenStyle } from './sales_colours';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import './sales_mobile.css';
 
 // The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
 
 const SEARCH_PAUSE_MS = 300;
+/** Matches listed under the field at most. */
+const RESULTS_SHOWN = 15;
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
@@ -28,7 +31,9 @@ function text(v: unknown): string {
 function SearchBar(props: { ctl: SalesController }) {
   const { ctl } = props;
   const [q, setQ] = useState('');
-  const [results, setResults] = useState<ProductsReports[]>([]);
+  const [found, setFound] = useState<{ q: string; results: ProductsReports[] }>({ q: '', results: [] });
+  const results = found.results;
+  const setResults = (list: ProductsReports[], q = '') => setFound({ q, results: list });
   const latest = useRef('');
   const addMatch = (code: string): boolean => {
     const hit = matchBarcode(ctl.storeProducts ?? [], code);
@@ -51,7 +56,7 @@ function SearchBar(props: { ctl: SalesController }) {
         setResults([]);
         return;
       }
-      setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t));
+      setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t, RESULTS_SHOWN), t);
     }, SEARCH_PAUSE_MS);
   };
   const scan = async () => {
@@ -83,10 +88,15 @@ function SearchBar(props: { ctl: SalesController }) {
         </button>
       </div>
       {results.length > 0 ? (
-        <ul className="mobile-search-results" data-testid="mobile-results">
-          {results.slice(0, 15).map((p, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the matches in order; ids may repeat
-            <li key={`${text(p.pro_id)}-${i}`}>
+        <VirtualRows
+          count={Math.min(results.length, RESULTS_SHOWN)}
+          estimate={48}
+          className="mobile-search-results"
+          slotClassName="mobile-search-result"
+          attrs={{ 'data-testid': 'mobile-results', 'data-query': found.q }}
+          row={(i) => {
+            const p = results[i];
+            return (
               <button
                 type="button"
                 onClick={() => {
@@ -102,9 +112,9 @@ function SearchBar(props: { ctl: SalesController }) {
                 <strong>{text(p.product_name) || 'منتج غير معروف'}</strong>
                 <small>{p.units[0] ? `السعر: ${text(p.units[0].sell_price)}` : ''}</small>
               </button>
-            </li>
-          ))}
-        </ul>
+            );
+          }}
+        />
       ) : q.length >= 2 && results.length === 0 && latest.current === q ? null : null}
     </div>
   );

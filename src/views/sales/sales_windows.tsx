@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { SalesController, productFromRow } from '../../controllers/sales_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { dparse, iparse, roundDouble } from '../../constants/num_utils';
@@ -9,12 +9,13 @@ import type { ProductsReports } from '../../models/products_reports';
 import { MoreOptions } from '../../models/more_options';
 import type { Categories } from '../../offline/sales_cache_helper';
 import { Nav } from '../../platform/nav';
-import { useController } from '../../platform/react';
+import { useController, useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { localizedName } from '../../utils/localized_name';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
-import { MoreOptionsCardSales, ProductCardSales, ProductCardSalesMobile, _themeSize } from './invoices_widgets';
+import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { clearCart } from './sales_item_logic';
 import { SalesItemWindows } from './sales_item';
 import { openPayDialog } from './pay_open';
@@ -38,24 +39,29 @@ function rowsOf(answer: Answer): Record<string, unknown>[] | null {
   return answer.data as Record<string, unknown>[];
 }
 
+/** Options shown under the search field at most (the list draws only those in view). */
+const SEARCH_OPTIONS = 50;
+
 function ProductSearch(props: { ctl: SalesController; search: string; setSearch: (t: string) => void }) {
-  const { ctl } = props;
-  const [options, setOptions] = useState<ProductsReports[]>([]);
+  const { ctl, search } = props;
+  const [found, setFound] = useState<{ q: string; options: ProductsReports[] }>({ q: '', options: [] });
   useEffect(() => {
     let live = true;
-    if (props.search === '') {
-      setOptions([]);
+    if (search === '') {
+      setFound({ q: '', options: [] });
       return;
     }
-    void ctl.getStoreProducts(props.search, ctl.selectedCategoryId).then((a) => {
+    // The grid shows the same search: both read one answer.
+    void ctl.getStoreProductsFuture(search, ctl.selectedCategoryId).then((a) => {
       if (!live) return;
       const rows = a && a.status === 'success' ? rowsOf(a) : null;
-      setOptions(rows ? rows.slice(0, 50).map((r) => productFromRow(r)) : []);
+      setFound({ q: search, options: rows ? rows.slice(0, SEARCH_OPTIONS).map((r) => productFromRow(r)) : [] });
     });
     return () => {
       live = false;
     };
-  }, [ctl, props.search]);
+  }, [ctl, search]);
+  const options = found.options;
   return (
     <div className="sales-search">
       <input
@@ -63,41 +69,51 @@ function ProductSearch(props: { ctl: SalesController; search: string; setSearch:
         data-testid="sales-search"
         type="search"
         placeholder={tr('ProductNameAndBarcode')}
-        value={props.search}
-        onChange={(e) => {
-          props.setSearch(e.target.value);
-          ctl.update();
-        }}
+        value={search}
+        onChange={(e) => props.setSearch(e.target.value)}
       />
-      <button
-        type="button"
-        className="sales-search-refresh"
-        title="تحديث الأصناف"
-        disabled={ctl.productsLoading}
-        onClick={() =>
-          void ctl
-            .refreshSellProducts()
-            .then(() => Nav.snackbar('تم التحديث', 'اتحدثت كميات وأسعار الأصناف', { tone: 'success', ms: 2000 }))
-        }
-      >
-        <RefreshIcon size={20} />
-      </button>
+      <SearchRefresh ctl={ctl} />
       {options.length > 0 ? (
-        <ul className="sales-search-options" data-testid="search-options">
-          {options.slice(0, 50).map((p, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the answer's rows in order; ids may repeat
-            <li key={`${String(p.pro_id)}-${i}`}>
+        <VirtualRows
+          count={options.length}
+          estimate={52}
+          className="sales-search-options"
+          slotClassName="sales-search-option"
+          attrs={{ 'data-testid': 'search-options', 'data-query': found.q }}
+          row={(i) => {
+            const p = options[i];
+            return (
               <button type="button" onClick={() => void searchOptionTap(ctl, p).then(() => props.setSearch(''))}>
                 <span className="sales-search-option-name">{localizedName(p.product_name, p.name_english)}</span>
                 <small>{`كمية: ${dparse(p.quantity)}`}</small>
               </button>
-            </li>
-          ))}
-        </ul>
+            );
+          }}
+        />
       ) : null}
     </div>
   );
 }
+
+/** The refresh of the product list beside the search field; disabled while the list loads. */
+const SearchRefresh = memo(function SearchRefresh(props: { ctl: SalesController }) {
+  const ctl = useListen(props.ctl);
+  return (
+    <button
+      type="button"
+      className="sales-search-refresh"
+      title="تحديث الأصناف"
+      disabled={ctl.productsLoading}
+      onClick={() =>
+        void ctl
+          .refreshSellProducts()
+          .then(() => Nav.snackbar('تم التحديث', 'اتحدثت كميات وأسعار الأصناف', { tone: 'success', ms: 2000 }))
+      }
+    >
+      <RefreshIcon size={20} />
+    </button>
+  );
+});
 
 /** A tap on a search option: the stock gate, then the sizes-and-extras dialog or one of the first unit. */
 async function searchOptionTap(ctl: SalesController, p: ProductsReports): Promise<void> {
@@ -145,6 +161,39 @@ export function CategoryStrip(props: { ctl: SalesController; onPick: () => void;
   );
 }
 
+/** The product of an answer's row, made once per row: an answer's rows stay as they are. */
+const rowProducts = new WeakMap<Record<string, unknown>, ProductsReports>();
+
+function productOfRow(row: Record<string, unknown>): ProductsReports {
+  let p = rowProducts.get(row);
+  if (!p) {
+    p = productFromRow(row);
+    rowProducts.set(row, p);
+  }
+  return p;
+}
+
+/** One product tile of the grid: drawn again only when its row or the sizes change. */
+const GridProduct = memo(function GridProduct(props: {
+  ctl: SalesController;
+  row: Record<string, unknown>;
+  mobile: boolean;
+  nameSize: number;
+  imageSize: number;
+}) {
+  const p = productOfRow(props.row);
+  return (
+    <ProductTileView
+      product={p}
+      buy={false}
+      mobile={props.mobile}
+      nameSize={props.nameSize}
+      imageSize={props.imageSize}
+      onTap={() => void props.ctl.handleProductTap(p)}
+    />
+  );
+});
+
 /** The product grid: only the visible rows are drawn, so a long list stays smooth. */
 export function ProductGrid(props: { ctl: SalesController; search: string; mobile?: boolean }) {
   const { ctl } = props;
@@ -153,6 +202,8 @@ export function ProductGrid(props: { ctl: SalesController; search: string; mobil
     addOns ? ctl.getMoreOptionsFuture(props.search) : ctl.getStoreProductsFuture(props.search, ctl.selectedCategoryId),
   );
   const across = Math.max(1, iparse(ctl.fontTheme.pro_num) || (props.mobile ? 3 : 5));
+  const screen = useScreenSize();
+  const sizes = productTileSizes(ctl.fontTheme, screen.width, props.mobile === true);
   const parent = useRef<HTMLDivElement | null>(null);
   const rows = rowsOf(answer.value) ?? [];
   const lines = Math.ceil(rows.length / across);
@@ -163,9 +214,10 @@ export function ProductGrid(props: { ctl: SalesController; search: string; mobil
     count: lines,
     getScrollElement: () => parent.current,
     estimateSize: () => rowHeight,
-    overscan: 3,
+    overscan: 1,
   });
-  if (!answer.done) return <div className="sales-grid sales-skeleton" />;
+  // While the next answer is on its way (a keystroke), the last rows stay: no skeleton in between.
+  if (!answer.done && answer.value === null) return <div className="sales-grid sales-skeleton" />;
   if (rowsOf(answer.value) === null) return <div className="sales-empty">{tr('لا يوجد منتجات')}</div>;
   return (
     <div className="sales-grid" ref={parent} data-testid="sales-grid">
@@ -195,9 +247,16 @@ export function ProductGrid(props: { ctl: SalesController; search: string; mobil
                   />
                 );
               }
-              const p = productFromRow(r);
-              const Card = props.mobile ? ProductCardSalesMobile : ProductCardSales;
-              return <Card key={`${String(p.pro_id)}-${at}`} product={p} onTap={() => void ctl.handleProductTap(p)} />;
+              return (
+                <GridProduct
+                  key={`${String(r.pro_id)}-${at}`}
+                  ctl={ctl}
+                  row={r}
+                  mobile={props.mobile === true}
+                  nameSize={sizes.nameSize}
+                  imageSize={sizes.imageSize}
+                />
+              );
             })}
           </div>
         ))}
@@ -309,11 +368,29 @@ function useScreenBuild(ctl: SalesController, size: { width: number; height: num
   }, [size.width, size.height]);
 }
 
+/**
+ * The parts a keystroke in the search does not change: each follows the controller itself, so
+ * typing redraws only the search and the grid.
+ */
+const QuietActionColumn = memo(function QuietActionColumn(props: { ctl: SalesController }) {
+  useListen(props.ctl);
+  return <ActionColumn ctl={props.ctl} />;
+});
+const QuietCartPanel = memo(function QuietCartPanel(props: { ctl: SalesController }) {
+  useListen(props.ctl);
+  return <CartPanel ctl={props.ctl} />;
+});
+const QuietCategoryStrip = memo(function QuietCategoryStrip(props: { ctl: SalesController; onPick: () => void }) {
+  useListen(props.ctl);
+  return <CategoryStrip ctl={props.ctl} onPick={props.onPick} />;
+});
+
 export function SalesWindows() {
   const ctl = useController(SalesController, () => new SalesController());
   const screen = useScreenSize();
   const [search, setSearch] = useState('');
-  useScreenBuild(ctl, screen, () => setSearch(''));
+  const clearSearch = useCallback(() => setSearch(''), []);
+  useScreenBuild(ctl, screen, clearSearch);
   ctl.gettotal();
   const back = () => {
     ctl.onClose();
@@ -333,11 +410,11 @@ export function SalesWindows() {
           </button>
           <ProductSearch ctl={ctl} search={search} setSearch={setSearch} />
         </div>
-        <CategoryStrip ctl={ctl} onPick={() => setSearch('')} />
+        <QuietCategoryStrip ctl={ctl} onPick={clearSearch} />
         <ProductGrid ctl={ctl} search={search} />
       </section>
-      <ActionColumn ctl={ctl} />
-      <CartPanel ctl={ctl} />
+      <QuietActionColumn ctl={ctl} />
+      <QuietCartPanel ctl={ctl} />
     </div>
   );
 }
