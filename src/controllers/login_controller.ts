@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../constants/app_config';
+import { tr } from '../locale/locale';
 import { myheaders, postFollowingRedirects } from '../models/crud';
 import { Crud } from '../models/crud';
 import { syncMetaBox } from '../models/sync_meta_box';
@@ -884,7 +885,7 @@ export class LoginController extends Crud {
       Nav.offAll(sessionScreens.home(), { name: 'Home' });
     } catch (e) {
       AppLogger.error('Offline login failed', TAG, { error: e, stack: (e as Error)?.stack });
-      this._showOfflineLoginError(`${MSG_OFFLINE_FAILED}${String((e as Error)?.message ?? e)}`);
+      this._showOfflineLoginError(`${tr(MSG_OFFLINE_FAILED)}${String((e as Error)?.message ?? e)}`);
     }
   }
 
@@ -976,9 +977,9 @@ export class LoginController extends Crud {
 
   _showOfflineLoginError(message: string): void {
     try {
-      showErrorNotice(message);
+      showErrorNotice(tr(message));
     } catch {
-      void nativeAlert(message, { button: 'حسناً' }).catch(() => {});
+      void nativeAlert(tr(message), { button: tr('حسناً') }).catch(() => {});
     }
   }
 

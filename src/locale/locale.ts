@@ -11,6 +11,7 @@ import { SYNC_TEXTS } from './texts_sync';
 import { CHECKOUT_TEXTS } from './texts_checkout';
 import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
+import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -173,7 +174,7 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['The_Result', 'النتيجة', 'The result'],
   ['Client_name', 'اسم العميل', 'Client name'],
   ['welcome_back', 'مرحبًا بعودتك', 'Welcome back'],
-  ['login', 'تسجيل الدخول', 'Login'],
+  ['login', 'تسجيل الدخول', 'Sign in'],
   ['must_enter_phone_number', ' يجب ادخال رقم الهاتف ', 'You must enter your phone number'],
   ['phone', 'رقم الهاتف', 'Phone number'],
   ['must_enter_password', ' يجب ادخال كلمة المرور ', 'You must enter your password'],
@@ -223,12 +224,12 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['delete_application_data', 'حذف بيانات التطبيق', 'Delete Application Data'],
   ['Discounts', 'الخصومات', 'Discounts'],
   ['BackScreenSettings', 'اعدادات الشاشة الخلفية', 'Back Screen Settings'],
-  ['Abbreviations', 'الاختصارات', 'Abbreviations'],
-  ['summery_of_calculation', 'ملخص الحسابات', 'Summery of calculation'],
+  ['Abbreviations', 'الاختصارات', 'Shortcuts'],
+  ['summery_of_calculation', 'ملخص الحسابات', 'Accounts summary'],
   ['KitchenScreen', 'شاشة المطبخ', 'Kitchen Screen'],
-  ['ExitLog', 'اغلاق الوردية', 'Exit Log'],
+  ['ExitLog', 'اغلاق الوردية', 'Close shift'],
   ['Reports', 'التقارير', 'Reports'],
-  ['Exit', 'تسجيل الخروج', 'Exit'],
+  ['Exit', 'تسجيل الخروج', 'Sign out'],
   ['Safari', 'سفرى', 'Safari'],
   ['delivery', 'توصيل', 'Delivery'],
   ['local', 'محلى', 'In doors'],
@@ -906,6 +907,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...CHECKOUT_TEXTS,
         ...SALES_SCREEN_TEXTS,
         ...RESTAURANT_ORDER_TEXTS,
+        ...BUILT_SCREEN_TEXTS,
       ]),
     );
   return screenTexts;

@@ -82,6 +82,7 @@ export function DrawerWidget(props: { onClose: () => void; onReplaceHome: () => 
           className="home-drawer-button"
           style={{ background: main }}
           data-testid="drawer-lang-ar"
+          lang="ar"
           onClick={() => switchLanguage('ar', props.onReplaceHome)}
         >
           العربية
