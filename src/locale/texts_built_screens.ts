@@ -36,4 +36,14 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['المستخدم : ', 'User: '],
   ['رقم الوردية : ', 'Shift number: '],
   ['تسجيل الدخول ', 'Back to sign in'],
+  // Sales screens
+  ['منتج غير معروف', 'Unknown product'],
+  ['السعر: ', 'Price: '],
+  ['تم إضافة المنتج ✓', 'Product added ✓'],
+  ['لم يتم العثور على منتج بهذا الباركود: ', 'No product has this barcode: '],
+  ['هذا المنتج غير متوفر حالياً', 'This product is not available now'],
+  ['تحديث الأصناف', 'Refresh the products'],
+  ['تم التحديث', 'Updated'],
+  ['اتحدثت كميات وأسعار الأصناف', 'The quantities and prices of the products are up to date'],
+  ['كمية: ', 'Quantity: '],
 ];

@@ -18,14 +18,15 @@ export function matchBarcode(
   return null;
 }
 
-/** Products whose name holds the text, or any of its words. */
+/** Products whose Arabic or English name holds the text, or any of its words. */
 export function matchName(products: readonly ProductsReports[], text: string): ProductsReports[] {
   const q = text.trim().toLowerCase();
   if (q === '') return [];
   const words = q.split(' ').filter((w) => w !== '');
-  return products.filter((p) => {
-    if (p.product_name === null || p.product_name === undefined) return false;
-    const n = String(p.product_name).trim().toLowerCase();
-    return n.includes(q) || words.some((w) => n.includes(w));
-  });
+  const holds = (name: unknown) => {
+    if (name === null || name === undefined) return false;
+    const n = String(name).trim().toLowerCase();
+    return n !== '' && (n.includes(q) || words.some((w) => n.includes(w)));
+  };
+  return products.filter((p) => holds(p.product_name) || holds(p.name_english));
 }

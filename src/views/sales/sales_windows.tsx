@@ -78,12 +78,14 @@ function ProductSearch(props: { ctl: SalesController; search: string; setSearch:
       <button
         type="button"
         className="sales-search-refresh"
-        title="تحديث الأصناف"
+        title={tr('تحديث الأصناف')}
         disabled={ctl.productsLoading}
         onClick={() =>
           void ctl
             .refreshSellProducts()
-            .then(() => Nav.snackbar('تم التحديث', 'اتحدثت كميات وأسعار الأصناف', { tone: 'success', ms: 2000 }))
+            .then(() =>
+              Nav.snackbar(tr('تم التحديث'), tr('اتحدثت كميات وأسعار الأصناف'), { tone: 'success', ms: 2000 }),
+            )
         }
       >
         <RefreshIcon size={20} />
@@ -95,7 +97,7 @@ function ProductSearch(props: { ctl: SalesController; search: string; setSearch:
             <li key={`${String(p.pro_id)}-${i}`}>
               <button type="button" onClick={() => void searchOptionTap(ctl, p).then(() => props.setSearch(''))}>
                 <span className="sales-search-option-name">{localizedName(p.product_name, p.name_english)}</span>
-                <small>{`كمية: ${dparse(p.quantity)}`}</small>
+                <small>{`${tr('كمية: ')}${dparse(p.quantity)}`}</small>
               </button>
             </li>
           ))}
