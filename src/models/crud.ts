@@ -21,6 +21,7 @@ import { HttpReplayQueue } from './http_replay_queue';
 import {
   _resetFallbackWriteForTests,
   answeredOnDevice,
+  namesServer,
   type CrudAnswer,
   type FormBody,
   isWriteUrl,
@@ -60,7 +61,7 @@ function typeName(e: unknown): string {
 /** Base of every controller that talks to the server. */
 export class Crud extends Controller {
   async postRequest(url: string, body: FormBody = {}, options?: RequestOptions): Promise<CrudAnswer> {
-    if (answeredOnDevice(options, OfflineMode.enabled, OfflineMode.permanentOffline)) {
+    if (answeredOnDevice(options, OfflineMode.enabled, OfflineMode.permanentOffline) || !namesServer(url)) {
       return (await localAnswer(url, body)) ?? { status: 'fail', error: 'offline_mode' };
     }
     const started = Date.now();
@@ -168,7 +169,7 @@ export class Crud extends Controller {
 
   /** A plain get of a list; the whole body is decoded whatever the status. */
   async getRequest(url: string): Promise<CrudAnswer> {
-    if (OfflineMode.enabled) {
+    if (OfflineMode.enabled || !namesServer(url)) {
       return (await localAnswer(url, {})) ?? { status: 'fail', error: 'offline_mode' };
     }
     const started = Date.now();
