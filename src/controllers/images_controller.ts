@@ -1,4 +1,5 @@
 import { type CrudAnswer, Crud } from '../models/crud';
+import { answerReason } from '../utils/answer_reason';
 import { Images } from '../models/images_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { filePicker, type PickedFile } from '../platform/file_picker';
@@ -161,7 +162,7 @@ export class ImagesController extends Crud {
         void this.GetImages();
         return;
       }
-      showAlert({ kind: 'error', message: `${MSG_SAVE_FAILED}${JSON.stringify(answer)}` });
+      showAlert({ kind: 'error', message: `${MSG_SAVE_FAILED}${answerReason(answer) || JSON.stringify(answer)}` });
       this.ownTimeout(() => {
         this.update();
         void this.GetImages();

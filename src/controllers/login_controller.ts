@@ -23,6 +23,7 @@ import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
+import { answerReason } from '../utils/answer_reason';
 import { type SettingsAccess, settingsSeam } from './settings_seam';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import {
@@ -1135,9 +1136,9 @@ export class LoginController extends Crud {
     this.shiftCloseReply = answer;
     if (!isMap(answer) || answer.status !== 'success') {
       progress.close();
-      const why = isMap(answer) ? textOf(answer.error ?? answer.message ?? answer.status) : textOf(answer);
+      const why = answerReason(answer);
       AppLogger.warning('shift close refused', TAG, { data: { status: isMap(answer) ? answer.status : null } });
-      showAlert({ kind: 'error', message: `${MSG_SHIFT_CLOSE_FAILED}${why ? ` : ${why}` : ''}` });
+      showAlert({ kind: 'error', message: `${tr(MSG_SHIFT_CLOSE_FAILED)}${why ? ` : ${why}` : ''}` });
       this.update();
       return false;
     }

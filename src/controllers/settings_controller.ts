@@ -1,4 +1,5 @@
 import { Crud } from '../models/crud';
+import { answerReason } from '../utils/answer_reason';
 import { ActiveSettings } from '../models/active_settings_model';
 import { TaxModel } from '../models/tax_model';
 import { BuyPricePolicy } from '../offline/buy_price_policy';
@@ -427,7 +428,7 @@ export class SettingsController extends Crud {
       return;
     }
     const prefix = withLogo ? 'لم يتم اضافة الاعدادات00 : ' : 'لم يتم اضافة الاعدادات1 : ';
-    this.showSaveResult(progress, false, `${prefix}${JSON.stringify(answer)}`);
+    this.showSaveResult(progress, false, `${prefix}${answerReason(answer) || JSON.stringify(answer)}`);
   }
 
   private async storeColors(prefs: SharedPreferences): Promise<void> {

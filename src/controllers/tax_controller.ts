@@ -1,4 +1,5 @@
 import { iparse } from '../constants/num_utils';
+import { answerReason } from '../utils/answer_reason';
 import { Crud } from '../models/crud';
 import { fieldText, TaxModel } from '../models/tax_model';
 import { filePicker, type PickedFile } from '../platform/file_picker';
@@ -117,7 +118,11 @@ export class TaxController extends Crud {
       const ok = isMap(answer) && answer.status === 'success';
       // Typed input is kept when the save was refused.
       if (ok) this.clear();
-      this.result(progress, ok, ok ? 'تم اضافة الضريبة بنجاح' : `لم يتم اضافة الضريبة : ${JSON.stringify(answer)}`);
+      this.result(
+        progress,
+        ok,
+        ok ? 'تم اضافة الضريبة بنجاح' : `لم يتم اضافة الضريبة : ${answerReason(answer) || JSON.stringify(answer)}`,
+      );
     } catch (e) {
       this.result(progress, false, `لم يتم اضافة الضريبة : ${e}`);
     }
@@ -133,7 +138,9 @@ export class TaxController extends Crud {
         : await this.postRequest(this.url('/tax/editnoimage.php'), body);
       const ok = isMap(answer) && answer.status === 'success';
       if (ok) this.clear();
-      const failText = withImage ? `لم يتم تعديل البيانات : ${JSON.stringify(answer)}` : 'لم يتم اضافة تعديلات';
+      const failText = withImage
+        ? `لم يتم تعديل البيانات : ${answerReason(answer) || JSON.stringify(answer)}`
+        : 'لم يتم اضافة تعديلات';
       this.result(progress, ok, ok ? 'تم تعديل البيانات بنجاح' : failText);
     } catch (e) {
       this.result(progress, false, withImage ? `لم يتم تعديل البيانات : ${e}` : String(e));
@@ -147,10 +154,15 @@ export class TaxController extends Crud {
       const answer = await this.postRequest(this.url('/tax/delete.php'), { id: String(id) });
       const ok = isMap(answer) && answer.status === 'success';
       if (ok) this.update();
-      this.result(progress, ok, ok ? 'تم حذف الضريبة بنجاح' : `لم يتم حذف الضريبة ${JSON.stringify(answer)}`, {
-        title: ok ? 'نجاح' : ALERT_TITLE,
-        back: false,
-      });
+      this.result(
+        progress,
+        ok,
+        ok ? 'تم حذف الضريبة بنجاح' : `لم يتم حذف الضريبة ${answerReason(answer) || JSON.stringify(answer)}`,
+        {
+          title: ok ? 'نجاح' : ALERT_TITLE,
+          back: false,
+        },
+      );
     } catch (e) {
       this.result(progress, false, `لم يتم حذف الضريبة ${e}`, { back: false });
     }

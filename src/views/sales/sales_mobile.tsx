@@ -58,7 +58,8 @@ function SearchBar(props: { ctl: SalesController }) {
     let code = await scanBarcode();
     if (code === '-1') return setQ('');
     if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = ctl.removeFirstAndLastCharacter(code);
-    if (!addMatch(code)) Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'error', ms: 3000 });
+    if (!addMatch(code))
+      Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'error', ms: 3000 });
     setQ('');
   };
   return (
