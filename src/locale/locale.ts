@@ -898,6 +898,8 @@ function screenTextsEn(): Readonly<Record<string, string>> {
   if (!screenTexts)
     screenTexts = Object.freeze(
       Object.fromEntries([
+        // First, so that an entry of the tables below wins.
+        ...BUILT_SCREEN_TEXTS,
         ...LOCAL_DATABASE_TEXTS,
         ...SYNC_TEXTS,
         ...SALE_DOCUMENT_TEXTS,
@@ -907,7 +909,6 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...CHECKOUT_TEXTS,
         ...SALES_SCREEN_TEXTS,
         ...RESTAURANT_ORDER_TEXTS,
-        ...BUILT_SCREEN_TEXTS,
       ]),
     );
   return screenTexts;

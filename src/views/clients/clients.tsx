@@ -153,7 +153,7 @@ export function ClientsMobile() {
       <div className="party-card list">
         <SearchField
           value={q}
-          hint="الاسم او الهاتف المحمول"
+          hint={tr('الاسم او الهاتف المحمول')}
           onChange={(t) => {
             setQ(t);
             ctl.update();

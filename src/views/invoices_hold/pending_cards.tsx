@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { dparse, parseAppDate } from '../../constants/num_utils';
 import { OrderIcon, orderTypeIcon } from '../sales_external/order_icons';
 
@@ -61,11 +62,11 @@ function PendingCard(props: { onTap?: () => void; invoice: Json; narrow: boolean
       </div>
       <div className="pending-body">
         {days >= 1 ? <div className="pending-delay">{`تاخير  ${days} يوم `}</div> : null}
-        {props.narrow && reserved ? <Row label="تاريخ الحجز : " value={show(r.save_date)} rule /> : null}
-        <Row label="الاجمالى : " value={show(r.total)} rule />
-        <Row label=" بعد الخصم : " value={show(r.total_afterDiscount)} rule />
-        <Row label=" بعد الضريبة : " value={show(r.total_afterTax)} rule />
-        <Row label="عدد الاصناف : " value={show(count)} rule={reserved} />
+        {props.narrow && reserved ? <Row label={tr('تاريخ الحجز : ')} value={show(r.save_date)} rule /> : null}
+        <Row label={tr('الاجمالى : ')} value={show(r.total)} rule />
+        <Row label={tr(' بعد الخصم : ')} value={show(r.total_afterDiscount)} rule />
+        <Row label={tr(' بعد الضريبة : ')} value={show(r.total_afterTax)} rule />
+        <Row label={tr('عدد الاصناف : ')} value={show(count)} rule={reserved} />
         {has(r, 'client_name') ? (
           <div className="pending-client">{`العميل : ${r.client_name === null ? '' : String(r.client_name)}`}</div>
         ) : null}
@@ -144,7 +145,7 @@ export function ReservedLogCard(props: { row: Json; onRestore: () => void; large
       </div>
       <button type="button" className="log-restore" data-testid="log-restore" onClick={props.onRestore}>
         <OrderIcon name="restore" size={22} />
-        <span>استرجاع</span>
+        <span>{tr('استرجاع')}</span>
       </button>
     </div>
   );

@@ -151,7 +151,7 @@ function LoyaltyPanel(props: { c: SalesController }) {
   };
   return (
     <div className="pay-loyalty" data-testid="pay-loyalty">
-      <Amount label="نقاط العميل" value={own} />
+      <Amount label={tr('نقاط العميل')} value={own} />
       <label className="pay-amount">
         <span>{tr('خصم من النقاط')}</span>
         <input
@@ -161,7 +161,7 @@ function LoyaltyPanel(props: { c: SalesController }) {
           onChange={(e) => typed(e.target.value)}
         />
       </label>
-      <Amount label="المبلغ المحصل من النقاط" value={String(c.loyaltyDiscountAmount ?? 0)} />
+      <Amount label={tr('المبلغ المحصل من النقاط')} value={String(c.loyaltyDiscountAmount ?? 0)} />
       <button
         type="button"
         className="pay-confirm"
@@ -240,11 +240,11 @@ function Summary(props: { c: SalesController }) {
       <p className="pay-total-line">
         {tr(' الاجمالى ')} <b data-testid="pay-total">{total}</b>
       </p>
-      <Amount label="دفع نقدى" value={c.cashController.text} testId="sum-cash" />
-      <Amount label="دفع مدى" value={c.madaController.text} testId="sum-mada" />
-      <Amount label="دفع stc" value={c.stcPayController.text} testId="sum-stc" />
-      <Amount label="دفع قسائم" value={c.kasaemController.text} testId="sum-kasaem" />
-      <Amount label="دفع نقاط ولاء" value={c.loyaltyTenderController.text} testId="sum-loyalty" />
+      <Amount label={tr('دفع نقدى')} value={c.cashController.text} testId="sum-cash" />
+      <Amount label={tr('دفع مدى')} value={c.madaController.text} testId="sum-mada" />
+      <Amount label={tr('دفع stc')} value={c.stcPayController.text} testId="sum-stc" />
+      <Amount label={tr('دفع قسائم')} value={c.kasaemController.text} testId="sum-kasaem" />
+      <Amount label={tr('دفع نقاط ولاء')} value={c.loyaltyTenderController.text} testId="sum-loyalty" />
     </div>
   );
 }
@@ -275,7 +275,7 @@ function Totals(props: { c: SalesController }) {
   const credit = c.saleKind === '2';
   return (
     <div className="pay-totals">
-      <Amount label="اجمالى" value={money(c.totalAfterTax)} testId="pay-grand" />
+      <Amount label={tr('اجمالى')} value={money(c.totalAfterTax)} testId="pay-grand" />
       <label className="pay-amount">
         <span>{tr('مدفوع')}</span>
         <input
@@ -291,7 +291,7 @@ function Totals(props: { c: SalesController }) {
           }}
         />
       </label>
-      <Amount label="باقى" value={credit ? money(c.notPaid) : '0'} testId="pay-rest" />
+      <Amount label={tr('باقى')} value={credit ? money(c.notPaid) : '0'} testId="pay-rest" />
     </div>
   );
 }
@@ -429,7 +429,7 @@ function KestSection(props: { c: SalesController; narrow: boolean }) {
           </label>
         ))}
       </div>
-      <Amount label="اجمالى" value={money(c.totalAfterTax)} />
+      <Amount label={tr('اجمالى')} value={money(c.totalAfterTax)} />
       {c.profitMode === '1' ? (
         <>
           {rate}
@@ -441,7 +441,7 @@ function KestSection(props: { c: SalesController; narrow: boolean }) {
           {rate}
         </>
       )}
-      <Amount label="باقى" value={money(c.notPaid === 0 ? c.totalAfterTax : c.notPaid)} testId="kest-rest" />
+      <Amount label={tr('باقى')} value={money(c.notPaid === 0 ? c.totalAfterTax : c.notPaid)} testId="kest-rest" />
       <div className="pay-kinds" role="radiogroup">
         {(
           [

@@ -189,7 +189,7 @@ export function SalesMobile() {
         <h1>{tr('sale_invoice')}</h1>
         <button
           type="button"
-          title="تحديث البيانات"
+          title={tr('تحديث البيانات')}
           aria-label="refresh"
           onClick={() => {
             if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', ctl.selectedCategoryId);
@@ -211,7 +211,7 @@ export function SalesMobile() {
                   void Nav.to(<ProductsSalesMobile />, { name: 'ProductsSalesMobile' });
                 }}
               >
-                عرض المنتجات
+                {tr('عرض المنتجات')}
               </button>
               <button
                 type="button"
@@ -221,7 +221,7 @@ export function SalesMobile() {
                   saleDialogs.checkout();
                 }}
               >
-                خيارات إضافية
+                {tr('خيارات إضافية')}
               </button>
             </div>
           ) : null}

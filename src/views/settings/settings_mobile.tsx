@@ -35,7 +35,7 @@ export function SettingsMobile() {
       style={{ background: mainBackground() }}
       data-testid="settings-form"
     >
-      <Card title="اعدادات الفواتير ">
+      <Card title={tr('اعدادات الفواتير ')}>
         <LogoBox ctl={ctl} size={{ w: 130, h: 130 }} />
         <button
           type="button"
@@ -45,27 +45,32 @@ export function SettingsMobile() {
         >
           {tr('Upload_image')}
         </button>
-        <TextField label="اسم المتجر عربي" field={ctl.nameField} hint="ادخل الاسم" testId="settings-name" />
+        <TextField label={tr('اسم المتجر عربي')} field={ctl.nameField} hint={tr('ادخل الاسم')} testId="settings-name" />
         <TextField
-          label="اسم المتجر انجليزى"
+          label={tr('اسم المتجر انجليزى')}
           field={ctl.nameEnglishField}
-          hint="ادخل الاسم"
+          hint={tr('ادخل الاسم')}
           testId="settings-name-en"
         />
-        <TextField label=" الهاتف  " field={ctl.phoneField} hint="ادخل الهاتف" testId="settings-phone" />
-        <TextField label=" العنوان  " field={ctl.addressField} hint="ادخل العنوان" testId="settings-address" />
+        <TextField label={tr(' الهاتف  ')} field={ctl.phoneField} hint={tr('ادخل الهاتف')} testId="settings-phone" />
         <TextField
-          label="ملاحظات اخر الفواتير "
+          label={tr(' العنوان  ')}
+          field={ctl.addressField}
+          hint={tr('ادخل العنوان')}
+          testId="settings-address"
+        />
+        <TextField
+          label={tr('ملاحظات اخر الفواتير ')}
           field={ctl.notesAfterInvoiceField}
-          hint="ادخل الملاحظات"
+          hint={tr('ادخل الملاحظات')}
           testId="settings-notes"
         />
       </Card>
-      <Card title="اعدادات الضريبة ">
+      <Card title={tr('اعدادات الضريبة ')}>
         <TaxCard ctl={ctl} />
-        <TextField label="الرقم الضريبي " field={ctl.taxNumberField} testId="settings-tax-number" numbers />
+        <TextField label={tr('الرقم الضريبي ')} field={ctl.taxNumberField} testId="settings-tax-number" numbers />
         <Choice
-          label=" شاشة البيع"
+          label={tr(' شاشة البيع')}
           value={ctl.selectedSalesScreen}
           options={ctl.salesScreenOptions}
           onChange={(v) => ctl.changeSalesScreen(v)}
@@ -73,7 +78,7 @@ export function SettingsMobile() {
           translate
         />
         <Choice
-          label=" سعر الشراء"
+          label={tr(' سعر الشراء')}
           value={ctl.buyPricePolicyLabel}
           options={ctl.buyPricePolicyOptions}
           onChange={(v) => ctl.changeBuyPricePolicy(v)}
@@ -109,21 +114,21 @@ export function SettingsMobile() {
           <span className="settings-swatch settings-swatch-small" style={{ background: argbToCss(ctl.secondColor) }} />
         </div>
       </Card>
-      <Card title="مزيد من الاعدادات  ">
+      <Card title={tr('مزيد من الاعدادات  ')}>
         <SystemChoices ctl={ctl} printLabel="نوع الطبعة" designLabel="تصميم الفاتورة" stockLabel="تفعيل مخزون" />
-        <TextField label=" مدة تسليم الاوردر " field={ctl.orderTimeField} testId="settings-order-time" numbers />
+        <TextField label={tr(' مدة تسليم الاوردر ')} field={ctl.orderTimeField} testId="settings-order-time" numbers />
         <div className="settings-barcode-row">
           <TextField
-            label=" بداية باركود الميزان "
+            label={tr(' بداية باركود الميزان ')}
             field={ctl.barcodeStartField}
-            hint="ادخل الرقم"
+            hint={tr('ادخل الرقم')}
             maxLength={2}
             testId="settings-barcode-start"
           />
           <TextField
-            label=" عدد ارقام باركود "
+            label={tr(' عدد ارقام باركود ')}
             field={ctl.barcodeNumbersField}
-            hint="ادخل الرقم"
+            hint={tr('ادخل الرقم')}
             maxLength={1}
             testId="settings-barcode-digits"
           />

@@ -32,14 +32,19 @@ function StoreCard(props: { ctl: SettingsController }) {
       >
         {tr('رفع صورة')}
       </button>
-      <TextField label="اسم المتجر عربي" field={ctl.nameField} hint="ادخل الاسم" testId="settings-name" />
-      <TextField label="اسم المتجر انجليزي" field={ctl.nameEnglishField} hint="ادخل الاسم" testId="settings-name-en" />
-      <TextField label="الهاتف" field={ctl.phoneField} hint="ادخل الهاتف" testId="settings-phone" />
-      <TextField label="العنوان" field={ctl.addressField} hint="ادخل العنوان" testId="settings-address" />
+      <TextField label={tr('اسم المتجر عربي')} field={ctl.nameField} hint={tr('ادخل الاسم')} testId="settings-name" />
       <TextField
-        label="ملاحظات اخر الفواتير"
+        label={tr('اسم المتجر انجليزي')}
+        field={ctl.nameEnglishField}
+        hint={tr('ادخل الاسم')}
+        testId="settings-name-en"
+      />
+      <TextField label={tr('الهاتف')} field={ctl.phoneField} hint={tr('ادخل الهاتف')} testId="settings-phone" />
+      <TextField label={tr('العنوان')} field={ctl.addressField} hint={tr('ادخل العنوان')} testId="settings-address" />
+      <TextField
+        label={tr('ملاحظات اخر الفواتير')}
         field={ctl.notesAfterInvoiceField}
-        hint="ادخل الملاحظات"
+        hint={tr('ادخل الملاحظات')}
         testId="settings-notes"
       />
     </section>
@@ -51,7 +56,7 @@ export function TaxCard(props: { ctl: SettingsController }) {
   return (
     <>
       <Choice
-        label="الضريبة"
+        label={tr('الضريبة')}
         value={ctl.selectedTaxMode}
         options={ctl.taxModeOptions}
         onChange={(v) => ctl.changeTax(v)}
@@ -59,14 +64,14 @@ export function TaxCard(props: { ctl: SettingsController }) {
         translate
       />
       <NamePicker
-        label="الضريبة النشطة"
+        label={tr('الضريبة النشطة')}
         value={ctl.activeTax}
         names={ctl.taxNames}
         onChange={(v) => ctl.dropDownChangeTax(v)}
         testId="settings-active-tax"
       />
       <NamePicker
-        label="الخصم النشط"
+        label={tr('الخصم النشط')}
         value={ctl.activeDiscount}
         names={ctl.discountNames}
         onChange={(v) => ctl.dropDownChangeDiscount(v)}
@@ -81,9 +86,9 @@ function TaxAndColorsCard(props: { ctl: SettingsController }) {
   return (
     <section className="settings-form-card">
       <TaxCard ctl={ctl} />
-      <TextField label="الرقم الضريبي" field={ctl.taxNumberField} testId="settings-tax-number" />
+      <TextField label={tr('الرقم الضريبي')} field={ctl.taxNumberField} testId="settings-tax-number" />
       <Choice
-        label="شاشة البيع"
+        label={tr('شاشة البيع')}
         value={ctl.selectedSalesScreen}
         options={ctl.salesScreenOptions}
         onChange={(v) => ctl.changeSalesScreen(v)}
@@ -91,7 +96,7 @@ function TaxAndColorsCard(props: { ctl: SettingsController }) {
         translate
       />
       <Choice
-        label="سعر الشراء في فاتورة الشراء"
+        label={tr('سعر الشراء في فاتورة الشراء')}
         value={ctl.buyPricePolicyLabel}
         options={ctl.buyPricePolicyOptions}
         onChange={(v) => ctl.changeBuyPricePolicy(v)}
@@ -111,10 +116,15 @@ function TaxAndColorsCard(props: { ctl: SettingsController }) {
         <span>{tr(ctl.showBuyPriceInSell ? 'مفعّل' : 'مطفي')}</span>
       </label>
       <div className="settings-color-row">
-        <ColorTile color={ctl.mainColor} label="اللون الرئيسي" onTap={openMainColor} testId="settings-main-color" />
+        <ColorTile
+          color={ctl.mainColor}
+          label={tr('اللون الرئيسي')}
+          onTap={openMainColor}
+          testId="settings-main-color"
+        />
         <ColorTile
           color={ctl.secondColor}
-          label="اللون الفرعي"
+          label={tr('اللون الفرعي')}
           onTap={openSecondColor}
           testId="settings-second-color"
         />
@@ -133,16 +143,18 @@ export function SystemChoices(props: {
   return (
     <>
       <Choice
-        label="اللغة"
+        label={tr('اللغة')}
         value={ctl.selectedLanguage}
         options={ctl.languageOptions}
+        translate
         onChange={(v) => ctl.changeLanguage(v)}
         testId="settings-language"
       />
       <Choice
-        label="العملة"
+        label={tr('العملة')}
         value={ctl.selectedCurrency}
         options={ctl.currencyOptions}
+        translate
         onChange={(v) => ctl.changeCurrency(v)}
         testId="settings-currency"
       />
@@ -180,21 +192,21 @@ function SystemCard(props: { ctl: SettingsController }) {
   return (
     <section className="settings-form-card">
       <SystemChoices ctl={ctl} printLabel="نوع الطباعة" designLabel="تصميم فاتورة A4" stockLabel="تفعيل المخزون" />
-      <TextField label="مدة تسليم الأوردر" field={ctl.orderTimeField} testId="settings-order-time" />
+      <TextField label={tr('مدة تسليم الأوردر')} field={ctl.orderTimeField} testId="settings-order-time" />
       <div className="settings-barcode-box">
         <h3>{tr('إعدادات الباركود')}</h3>
         <div className="settings-barcode-row">
           <TextField
-            label="بداية باركود الميزان"
+            label={tr('بداية باركود الميزان')}
             field={ctl.barcodeStartField}
-            hint="ادخل الرقم"
+            hint={tr('ادخل الرقم')}
             maxLength={2}
             testId="settings-barcode-start"
           />
           <TextField
-            label="عدد أرقام الباركود"
+            label={tr('عدد أرقام الباركود')}
             field={ctl.barcodeNumbersField}
-            hint="ادخل الرقم"
+            hint={tr('ادخل الرقم')}
             maxLength={1}
             testId="settings-barcode-digits"
           />

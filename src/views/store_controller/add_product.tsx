@@ -106,10 +106,10 @@ export function Picker(props: {
       </div>
       <div className="ap-picker-actions">
         <button type="button" onClick={() => Nav.back()} data-dialog-cancel="">
-          الغاء
+          {tr('الغاء')}
         </button>
         <button type="button" className="ap-green" data-testid="picker-save" onClick={() => Nav.back(selected)}>
-          حفظ
+          {tr('حفظ')}
         </button>
       </div>
     </div>
@@ -139,7 +139,7 @@ export function AddProductForm() {
     await ctl.getStores().catch(() => undefined);
     const names = await Nav.dialog<string[]>(
       <Picker
-        title="المخازن"
+        title={tr('المخازن')}
         names={ctl.storeNames}
         empty="لا يوجد مخازن"
         tick={(s, n, on) => ctl.tickStore(s, n, on)}
@@ -152,7 +152,7 @@ export function AddProductForm() {
     await ctl.getOptions().catch(() => undefined);
     const names = await Nav.dialog<string[]>(
       <Picker
-        title="الاضافات"
+        title={tr('الاضافات')}
         names={ctl.optionNames}
         empty="لا يوجد اضافات"
         tick={(s, n, on) => ctl.tickOption(s, n, on)}
@@ -235,7 +235,7 @@ export function AddProductForm() {
             >
               {ctl.types.map((n) => (
                 <option key={n} value={n}>
-                  {n}
+                  {tr(n)}
                 </option>
               ))}
             </select>
@@ -276,7 +276,7 @@ export function AddProductForm() {
         <div className="ap-section">
           <strong>{tr('StoresQuantities')}</strong>
           <button type="button" data-testid="pick-stores" onClick={() => void pickStores()}>
-            إضافة
+            {tr('إضافة')}
           </button>
         </div>
         {uniqueKeys(ctl.selectedStores.map((s) => s.id)).map((key, i) => {
@@ -300,7 +300,7 @@ export function AddProductForm() {
             <div className="ap-section">
               <strong>{tr('MoreOptions')}</strong>
               <button type="button" data-testid="pick-options" onClick={() => void pickOptions()}>
-                إضافة
+                {tr('إضافة')}
               </button>
             </div>
             <div className="ap-chips">
@@ -320,7 +320,7 @@ export function AddProductForm() {
           <strong>{tr('الوحدات و الاسعار')}</strong>
           {kind === 'تامين' ? null : (
             <button type="button" data-testid="add-unit" onClick={() => ctl.addUnitRow()}>
-              إضافة
+              {tr('إضافة')}
             </button>
           )}
         </div>
@@ -373,7 +373,7 @@ export function AddProductForm() {
               error={errors[`scale${i}`]}
               onChange={setUnit(i, 'barcode2')}
             />
-            <button type="button" className="ap-red" aria-label="حذف" onClick={() => ctl.removeUnitRow(i)}>
+            <button type="button" className="ap-red" aria-label={tr('حذف')} onClick={() => ctl.removeUnitRow(i)}>
               ×
             </button>
           </div>
@@ -391,7 +391,7 @@ export function AddProductForm() {
                 ctl.update();
               }}
             />
-            تثبيت البيانات
+            {tr('تثبيت البيانات')}
           </label>
         </div>
       </section>

@@ -46,7 +46,7 @@ export function EditProduct(props: { onSaved: () => void }) {
     await ctl.getOptions().catch(() => undefined);
     const names = await Nav.dialog<string[]>(
       <Picker
-        title="الاضافات"
+        title={tr('الاضافات')}
         names={ctl.optionNames}
         empty="لا يوجد اضافات"
         tick={(s, n, on) => {
@@ -133,7 +133,7 @@ export function EditProduct(props: { onSaved: () => void }) {
               >
                 {ctl.types.map((n) => (
                   <option key={n} value={n}>
-                    {n}
+                    {tr(n)}
                   </option>
                 ))}
               </select>
@@ -192,7 +192,7 @@ export function EditProduct(props: { onSaved: () => void }) {
                 {t(ctl.selectedOptions[i].name_arabic)}
                 <button
                   type="button"
-                  aria-label="حذف"
+                  aria-label={tr('حذف')}
                   onClick={() => {
                     ctl.selectedOptions.splice(i, 1);
                     ctl.update();
@@ -257,7 +257,7 @@ export function EditProduct(props: { onSaved: () => void }) {
               <button
                 type="button"
                 className="ap-red"
-                aria-label="حذف"
+                aria-label={tr('حذف')}
                 onClick={() => {
                   ctl.unitsList.splice(i, 1);
                   ctl.update();
