@@ -205,4 +205,5 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['فصل الأقسام في فواتير مختلفة', 'Split the categories into separate slips'],
   ['طباعة الأصناف وفقاً لطابعة القسم', "Print items on their category's printer"],
   ['توجيه كل صنف لطابعة قسمه', "Send each item to its category's printer"],
+  ['المدفوع الآن', 'Paid now'],
 ];

@@ -234,11 +234,14 @@ function TenderSelector(props: { c: SalesController; narrow: boolean }) {
 
 function Summary(props: { c: SalesController }) {
   const { c } = props;
-  const total = c.saleKind === '1' ? money(c.totalAfterTax) : c.paidController.text;
+  // A cash sale's tenders make up its total; a credit or installment sale's make up what is paid
+  // now, so the line is named after that and never reads "total 0" under a total of 32.5.
+  const cash = c.saleKind === '1';
+  const total = cash ? money(c.totalAfterTax) : c.paidController.text || '0';
   return (
     <div className="pay-summary">
       <p className="pay-total-line">
-        {tr(' الاجمالى ')} <b data-testid="pay-total">{total}</b>
+        {tr(cash ? ' الاجمالى ' : 'المدفوع الآن')} <b data-testid="pay-total">{total}</b>
       </p>
       <Amount label={tr('دفع نقدى')} value={c.cashController.text} testId="sum-cash" />
       <Amount label={tr('دفع مدى')} value={c.madaController.text} testId="sum-mada" />
