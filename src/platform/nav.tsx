@@ -182,39 +182,26 @@ export const Nav = {
  * The browser's back button steps back one screen (or closes the open dialog) as the app's own
  * back does: while the app can go back, one history entry of its own stands on top, and a back
  * press that takes it goes back in the app instead of leaving the page. At the first screen the
- * entry is gone, so the next press leaves as usual. A dialog that may not be dismissed stays.
+ * app keeps no entry of its own, so a press leaves as usual. A dialog that may not be dismissed stays.
  * Returns the function that unbinds it.
  */
 export function bindBrowserBack(): () => void {
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};
+  // Whether the entry on top of the history is the app's own. It is never taken away by a script
+  // (a history.back() racing the next push would step off the page): once the app is back at its
+  // first screen by itself, the next press only uses that entry up.
   let guarded = false;
-  let skipPops = 0;
   const sync = () => {
-    if (historyHeld()) return;
-    if (Nav.canPop && !guarded) {
-      history.pushState({ navBack: true }, '');
-      guarded = true;
-    } else if (!Nav.canPop && guarded) {
-      // The app went back by itself to its first screen: its entry goes, quietly.
-      guarded = false;
-      skipPops += 1;
-      history.back();
-    }
+    if (historyHeld() || guarded || !Nav.canPop) return;
+    history.pushState({ navBack: true }, '');
+    guarded = true;
   };
   const onPop = () => {
-    if (skipPops > 0) {
-      skipPops -= 1;
-      return;
-    }
     if (!guarded) return;
     guarded = false;
     if (historyHeld()) return;
     const top = overlays[overlays.length - 1];
-    if (top && !top.dismissible) {
-      sync();
-      return;
-    }
-    if (Nav.canPop) Nav.back();
+    if (!(top && !top.dismissible) && Nav.canPop) Nav.back();
     sync();
   };
   window.addEventListener('popstate', onPop);
