@@ -8,7 +8,7 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const ARABIC = /[\u0600-\u06FF]/;
 // Records of a fresh install that have no English form: they are shown as they are.
-const DATA = new Set(['مستخدم اوفلاين', 'المخزن الرئيسي', 'عام', 'ضريبة افتراضية', 'بدون خصم']);
+const DATA = new Set(['مستخدم اوفلاين', 'المخزن الرئيسي', 'مدير نظام', 'عام', 'ضريبة افتراضية', 'بدون خصم']);
 
 let host;
 before(async () => {

@@ -94,7 +94,7 @@ function RoleForm(props: { onSave: () => void; nameHint: string; label?: boolean
       <div className="role-chips" data-testid="role-chips">
         {ctl.selectedLabels.map((l) => (
           <span key={l} className="role-chip" style={{ background: argbToCss(themeMainColor()) }}>
-            {l}
+            {tr(l)}
           </span>
         ))}
       </div>
@@ -235,7 +235,7 @@ export function PermissionWindows() {
         <SearchField value={search} onChange={setSearch} />
         <div className="ua-head wide" style={{ background: second }}>
           {['#', 'فاتورة بيع ', ' فاتورة شراء', 'المخزن ', 'الموردين', 'العملاء', 'الخزينة', 'المصروفات'].map((t) => (
-            <span key={t}>{t}</span>
+            <span key={t}>{tr(t.trim())}</span>
           ))}
           <span className="users-actions" />
         </div>
@@ -256,7 +256,7 @@ export function PermissionMobile() {
         <div className="ua-head narrow" style={{ background: second }}>
           <span className="role-name">{tr('اسم الصلاحية')}</span>
           {[' بيع ', '  شراء', 'المخزن ', 'الخزينة'].map((t) => (
-            <span key={t}>{t}</span>
+            <span key={t}>{tr(t.trim())}</span>
           ))}
           <span className="users-actions narrow" />
         </div>
@@ -272,7 +272,7 @@ export function PermissionMobile() {
           void Nav.to(<NewPermissionMobile />, { name: 'NewPermissionMobile' });
         }}
       >
-        <PlusIcon size={20} /> اضافة صلاحية جديدة
+        <PlusIcon size={20} /> {tr('اضافة صلاحية جديدة')}
       </button>
     </div>
   );
@@ -339,7 +339,7 @@ export function MultiSelectedPermission(props: { offeredLabels: string[] }) {
                 checked={tickedLabels.includes(l)}
                 onChange={(e) => itemChanged(e.target.checked, l)}
               />
-              <span>{l}</span>
+              <span>{tr(l)}</span>
             </label>
           ))
         )}

@@ -684,7 +684,7 @@ export function ProductsScreen() {
         <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{narrow ? 'المنتجات' : tr('Products')}</h1>
+        <h1>{narrow ? tr('المنتجات') : tr('Products')}</h1>
         <span className="app-bar-spacer" />
         {tab === 'list' || tab === 'options' ? (
           <button

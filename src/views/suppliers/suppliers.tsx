@@ -70,7 +70,7 @@ function SupplierList(props: { ctl: SuppliersController; q: string; wide: boolea
       q={props.q}
       wide={wide}
       search={(text) => ctl.getSuppliers(text)}
-      emptyText="لا يوجد موردين"
+      emptyText={tr('لا يوجد موردين')}
       placeholder="skeleton"
       failedText={wide ? 'لا يوجد الموردين' : undefined}
       emptyListIsEmpty={!wide}

@@ -78,7 +78,7 @@ function Picker(props: {
       </option>
       {props.options.map((o) => (
         <option key={o} value={o}>
-          {o}
+          {tr(o)}
         </option>
       ))}
     </select>

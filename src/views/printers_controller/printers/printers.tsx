@@ -184,7 +184,7 @@ export function PrintersMobile() {
   ) => (
     <label className="printers-check" key={field}>
       <input type="checkbox" checked={ctl[field] as boolean} onChange={(e) => ctl.set(field, e.target.checked)} />
-      <span>{label}</span>
+      <span>{tr(label)}</span>
     </label>
   );
   return (
