@@ -122,8 +122,9 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
       <div className="result-alert-head" aria-hidden="true">
         {kind === 'success' ? '✓' : kind === 'error' ? '!' : 'i'}
       </div>
-      <h2 className="result-alert-title">{isolateLatin(props.title ?? ALERT_TITLE)}</h2>
-      {props.message ? <p className="result-alert-message">{isolateLatin(props.message)}</p> : null}
+      {/* Fixed texts are shown in the current language; a text with no entry is shown as it is. */}
+      <h2 className="result-alert-title">{isolateLatin(tr(props.title ?? ALERT_TITLE))}</h2>
+      {props.message ? <p className="result-alert-message">{isolateLatin(tr(props.message))}</p> : null}
       <div className="result-alert-buttons">
         {buttons.map((b) => (
           <button
@@ -133,7 +134,7 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
             data-testid="result-alert-button"
             onClick={() => props.onButton(b)}
           >
-            {b.label}
+            {tr(b.label)}
           </button>
         ))}
       </div>

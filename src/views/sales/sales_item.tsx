@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { localizedName } from '../../utils/localized_name';
 import { SalesController } from '../../controllers/sales_controller';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
@@ -82,7 +83,7 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
           aria-expanded={open}
           disabled={!units || units.length === 0}
         >
-          {addOn ? `↳ ${line.name ?? ''}` : (line.name ?? '')}
+          {addOn ? `↳ ${localizedName(line.name, line.name_en)}` : localizedName(line.name, line.name_en)}
         </button>
         <span className="cart-row-unit">{units ? unitName : ''}</span>
         <LineField
