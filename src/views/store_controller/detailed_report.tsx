@@ -1,4 +1,5 @@
 import { AddProductForm } from './add_product';
+import { localizedName } from '../../utils/localized_name';
 import { ImportExcelWindows } from './import_excel';
 import { openEditProduct } from './edit_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -84,7 +85,7 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
     <div className={`pr-dialog pr-capital ${props.narrow ? 'narrow' : ''}`} data-testid="capital-dialog">
       <div className="pr-dialog-title">
         <span>
-          <ProductIcon name="chart" /> تقرير رأس المال
+          <ProductIcon name="chart" /> {tr('تقرير رأس المال')}
         </span>
         <button type="button" className="pr-close" aria-label={tr('Close')} onClick={() => Nav.back()}>
           <ProductIcon name="close" />
@@ -328,7 +329,7 @@ function ProductRow(props: {
   const remove = () =>
     showAlert({
       kind: 'error',
-      message: 'تاكيد حذف المنتج',
+      message: tr('تاكيد حذف المنتج'),
       buttons: [
         {
           label: 'Ok',
@@ -351,11 +352,12 @@ function ProductRow(props: {
             borderRadius={25}
           />
           <span className="pr-names">
-            <strong data-testid="product-name">{String(p.product_name ?? '')}</strong>
-            <small>{String(p.category_name ?? '')}</small>
-            {tobacco ? <small className="pr-tobacco">{`منتج تبغ - ${String(p.moretaxvalue ?? '')}%`}</small> : null}
+            <strong data-testid="product-name">{localizedName(p.product_name, p.name_english)}</strong>
+            <small className="pr-names-category">{String(p.category_name ?? '')}</small>
+            {tobacco ? <small className="pr-tobacco">{`${tr('منتج تبغ')} - ${String(p.moretaxvalue ?? '')}%`}</small> : null}
           </span>
         </button>
+        <span className="pr-category">{String(p.category_name ?? '')}</span>
         <span className="pr-row-actions">
           <button
             type="button"
@@ -373,7 +375,7 @@ function ProductRow(props: {
             aria-label={tr('حذف المنتج')}
             title={tr('حذف المنتج')}
           >
-            {props.narrow ? <DeleteIcon size={20} /> : 'حذف المنتج'}
+            {props.narrow ? <DeleteIcon size={20} /> : tr('حذف المنتج')}
           </button>
         </span>
       </div>
@@ -547,7 +549,7 @@ export function DetailedReports() {
               run();
             }}
           >
-            <ProductIcon name={icon} /> {label}
+            <ProductIcon name={icon} /> {tr(label)}
           </button>
         ))}
         <button type="button" className="pr-plain" onClick={() => Nav.back()}>
@@ -581,7 +583,7 @@ export function DetailedReports() {
           <input
             type="search"
             value={q}
-            placeholder={narrow ? 'اسم المنتج ...' : 'البحث عن منتج ...'}
+            placeholder={tr(narrow ? 'اسم المنتج ...' : 'البحث عن منتج ...')}
             data-testid="products-search"
             onChange={(e) => {
               setQ(e.target.value);
@@ -594,7 +596,7 @@ export function DetailedReports() {
             data-testid="capital-report"
             onClick={() => void Nav.dialog(<CapitalDialog ctl={ctl} narrow={narrow} />)}
           >
-            <ProductIcon name="chart" /> تقرير رأس المال
+            <ProductIcon name="chart" /> {tr('تقرير رأس المال')}
           </button>
         </div>
         {narrow ? (
@@ -605,7 +607,7 @@ export function DetailedReports() {
           <div className="pr-actions">
             {actions.map(([colour, icon, label, run]) => (
               <button key={label} type="button" className={`pr-action ${colour}`} onClick={run}>
-                <ProductIcon name={icon} /> {label}
+                <ProductIcon name={icon} /> {tr(label)}
               </button>
             ))}
           </div>
