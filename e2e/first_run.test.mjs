@@ -114,6 +114,16 @@ for (const [form, size] of [
     await page.waitForFunction(() => !document.querySelector('[data-screen="home"]'), null, { timeout: 20000 });
     await page.waitForTimeout(500);
     seen.sales = await arabicLeft(page);
+    if (form === 'wide') {
+      await page.getByTestId('held-invoices').click();
+      await page.waitForFunction(() => !document.querySelector('[data-screen="sales-windows"]'), null, {
+        timeout: 20000,
+      });
+      await page.waitForTimeout(500);
+      seen.held = await arabicLeft(page);
+      await page.goBack();
+      await page.waitForSelector('[data-screen="sales-windows"]');
+    }
     await page.goBack();
     await page.waitForSelector('[data-screen="home"]');
     for (const tile of [
@@ -132,6 +142,14 @@ for (const [form, size] of [
       await page.goBack();
       await page.waitForSelector('[data-screen="home"]');
     }
+    // Closing the shift: its report on screen, then back to the sign-in.
+    await page.getByTestId('open-drawer').click();
+    seen.drawer = await arabicLeft(page);
+    await page.getByTestId('close-shift').click();
+    await page.getByTestId('money-dialog').waitFor();
+    seen.shiftClose = await arabicLeft(page);
+    await page.getByTestId('money-dialog-logout').click();
+    await page.waitForSelector('[data-screen="login"]');
     const left = Object.fromEntries(Object.entries(seen).filter(([, v]) => v.length > 0));
     assert.deepEqual(left, {});
     assert.deepEqual(posted, []);

@@ -294,4 +294,7 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['صافي الربح', 'Net profit'],
   ['بداية الوردية', 'Shift start'],
   ['نهاية الوردية', 'Shift end'],
+  // The home drawer
+  ['شرح النظام', 'System tutorials'],
+  ['الدليفرى', 'Delivery people'],
 ];
