@@ -84,17 +84,6 @@ export function NoImageIcon(props: IconProps) {
   );
 }
 
-/** A plain picture: the stand-in for a record that has no image. */
-export function PictureIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <rect x="3" y="3" width="18" height="18" rx="2" />
-      <circle cx="8.5" cy="8.5" r="1.5" />
-      <path d="M3 16l5-5 4 4 3-3 6 6" />
-    </Svg>
-  );
-}
-
 /** A PDF document. */
 export function PdfIcon(props: IconProps) {
   return (

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useScreenSize } from '../constants/layout_utils';
 import { type FileSystem, fileSystem, isSafeFileName, joinPath } from '../platform/files';
 import { imageUrlForBytes, releaseImageUrl } from '../platform/screen';
-import { PictureIcon } from './icons';
+import { ImageIcon } from './master_icons';
 import { _LongLivedCacheManager } from './long_lived_image_cache';
 import './safe_network_image.css';
 
@@ -49,7 +49,7 @@ export function _defaultPlaceholder(width?: number, height?: number): ReactNode 
       data-testid="image-placeholder"
       style={{ inlineSize: width, blockSize: height }}
     >
-      <PictureIcon size={icon} />
+      <ImageIcon size={icon} />
     </div>
   );
 }
