@@ -1,4 +1,5 @@
 import { PARTY_ROUTES } from '../../controllers/party_forms';
+import { localizedName } from '../../utils/localized_name';
 import { loginController } from '../../controllers/login_controller';
 import { suppliersController } from '../../controllers/suppliers_controller';
 import { tr } from '../../locale/locale';
@@ -49,7 +50,7 @@ export function SuppliersWindowsItem(props: RowProps) {
         </span>
       </span>
       <span className="cell party-name-cell" style={{ flex: 2 }}>
-        <b>{cellText(s.name_arabic)}</b>
+        <b>{localizedName(s.name_arabic, s.name_english)}</b>
         <small>{cellText(s.address)}</small>
       </span>
       <span className="cell" style={{ flex: 2 }}>
@@ -99,7 +100,7 @@ export function SuppliersMobileItem(props: RowProps) {
         {props.index + 1}
       </span>
       <span className="cell party-name-cell" style={{ flex: 3 }}>
-        <b>{cellText(s.name_arabic)}</b>
+        <b>{localizedName(s.name_arabic, s.name_english)}</b>
         <small>{cellText(s.address)}</small>
       </span>
       <span className="cell phone-cell" style={{ flex: 2 }}>
