@@ -297,4 +297,5 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   // The home drawer
   ['شرح النظام', 'System tutorials'],
   ['الدليفرى', 'Delivery people'],
+  ['لا يوجد فواتير معلقة !', 'No held invoices!'],
 ];
