@@ -354,7 +354,9 @@ function ProductRow(props: {
           <span className="pr-names">
             <strong data-testid="product-name">{localizedName(p.product_name, p.name_english)}</strong>
             <small className="pr-names-category">{String(p.category_name ?? '')}</small>
-            {tobacco ? <small className="pr-tobacco">{`${tr('منتج تبغ')} - ${String(p.moretaxvalue ?? '')}%`}</small> : null}
+            {tobacco ? (
+              <small className="pr-tobacco">{`${tr('منتج تبغ')} - ${String(p.moretaxvalue ?? '')}%`}</small>
+            ) : null}
           </span>
         </button>
         <span className="pr-category">{String(p.category_name ?? '')}</span>
