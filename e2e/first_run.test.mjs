@@ -6,7 +6,6 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 // server, the browser's back stays in the app, and every built screen speaks English when asked.
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
-const ARABIC = /[\u0600-\u06FF]/;
 // Records of a fresh install that have no English form: they are shown as they are.
 const DATA = new Set(['مستخدم اوفلاين', 'المخزن الرئيسي', 'مدير نظام', 'عام', 'ضريبة افتراضية', 'بدون خصم']);
 
