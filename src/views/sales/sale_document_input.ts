@@ -235,9 +235,14 @@ const TENDER_LABELS: Array<[keyof SaleTenders, string]> = [
   ['loyalty', 'نقاط'],
 ];
 
-/** The payment method printed: the tenders actually used, else the sale kind. */
+/**
+ * The payment method printed: the tenders actually used, else the sale kind. The card tender
+ * holds terminal and network card payments alike; a network one prints as "شبكة".
+ */
 export function paidWith(sale: SaleHeader): string {
-  const used = TENDER_LABELS.filter(([k]) => dparse(sale.tenders?.[k]) > 0).map(([, label]) => label);
+  const used = TENDER_LABELS.filter(([k]) => dparse(sale.tenders?.[k]) > 0).map(([k, label]) =>
+    k === 'mada' && sale.payMethod === 'شبكة' ? 'شبكة' : label,
+  );
   if (used.length > 0) return used.join(' + ');
   if (sale.tenders && sale.process === '2') return 'اجل';
   if (sale.tenders && sale.process === '3') return 'قسط';

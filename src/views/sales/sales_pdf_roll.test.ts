@@ -71,6 +71,20 @@ describe('roll sales receipt', () => {
     expect(await decodeQr(bytes)).toEqual([]);
   });
 
+  it.each([
+    ['a card on the terminal', 'مدى', 'مدى'],
+    ['a card taken outside the terminal', 'شبكة', 'شبكة'],
+  ])('the payment method names the tender used: %s', async (_n, payMethod, printed) => {
+    const r = await readPdf(
+      await sales_invoicesPdf_80(
+        sampleSale({}, { payMethod, tenders: { cash: '0', mada: '115', stc_pay: '0', kasaem: '0', loyalty: '0' } }),
+      ),
+    );
+    const text = r.text.replace(/\s+/g, '');
+    expect(text).toContain(printed);
+    if (printed === 'شبكة') expect(text).not.toContain('مدى');
+  });
+
   it('a credit sale with a discount shows the discount, what is left and the client debt', async () => {
     const bytes = await sales_invoicesPdf_80(
       sampleSale(
