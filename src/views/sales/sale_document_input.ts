@@ -1,4 +1,5 @@
 import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
+import { tr } from '../../locale/locale';
 import { isMap } from '../../utils/values';
 
 // What the documents of a sale print, as plain data: the sale's header, lines and tenders, the
@@ -243,10 +244,11 @@ export function paidWith(sale: SaleHeader): string {
   const used = TENDER_LABELS.filter(([k]) => dparse(sale.tenders?.[k]) > 0).map(([k, label]) =>
     k === 'mada' && sale.payMethod === 'شبكة' ? 'شبكة' : label,
   );
-  if (used.length > 0) return used.join(' + ');
-  if (sale.tenders && sale.process === '2') return 'اجل';
-  if (sale.tenders && sale.process === '3') return 'قسط';
-  return sale.payMethod ?? 'نقدى';
+  // The words are the document's; in English they print as English.
+  if (used.length > 0) return used.map((w) => tr(w)).join(' + ');
+  if (sale.tenders && sale.process === '2') return tr('اجل');
+  if (sale.tenders && sale.process === '3') return tr('قسط');
+  return tr(sale.payMethod ?? 'نقدى');
 }
 
 /** The VAT of the sale, rounded to 2 places, from the rate; the tobacco tax is not in it. */

@@ -139,7 +139,7 @@ function Totals(props: { input: SaleDocumentInput; w: Width }) {
       }}
     >
       {rows.map(([a, l]) => (
-        <TotalsRow key={l} amount={a} label={l} size={s.totals} />
+        <TotalsRow key={l} amount={a} label={tr(l)} size={s.totals} />
       ))}
       {mode !== 0 ? (
         <View style={{ flexDirection: 'row', backgroundColor: FILL_LIGHT, borderBottom: `0.7pt solid ${FRAME}` }}>
@@ -147,12 +147,12 @@ function Totals(props: { input: SaleDocumentInput; w: Width }) {
             <Txt t={money(numText(tat))} size={ga} />
           </View>
           <View style={{ flex: 2, padding: gi }}>
-            <Txt t="الاجمالى شامل الضريبة " size={gl} />
+            <Txt t={tr('الاجمالى شامل الضريبة ')} size={gl} />
           </View>
         </View>
       ) : null}
       {after.map(([a, l, size]) => (
-        <TotalsRow key={l} amount={a} label={l} size={size ?? s.totals} />
+        <TotalsRow key={l} amount={a} label={tr(l)} size={size ?? s.totals} />
       ))}
     </View>
   );
@@ -203,16 +203,16 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
           </Row>
         ) : (
           <Row spread>
-            {rollCell(` التاريخ : ${date} `, 11, true)}
-            {rollCell(` الوقت : ${time}`, 11, true)}
+            {rollCell(`${tr(' التاريخ : ')}${date} `, 11, true)}
+            {rollCell(`${tr(' الوقت : ')}${time}`, 11, true)}
           </Row>
         )}
         <Gap h={s.dateGap} />
         {w === 58 ? (
-          <Txt t={mode !== 0 ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات'} size={12} />
+          <Txt t={tr(mode !== 0 ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات')} size={12} />
         ) : (
           <>
-            <Txt t={mode !== 0 ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات'} size={mode !== 0 ? 20 : 15} />
+            <Txt t={tr(mode !== 0 ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات')} size={mode !== 0 ? 20 : 15} />
             <Gap h={10} />
           </>
         )}
@@ -223,13 +223,17 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
         <Gap h={5} />
         <Txt t={text(st.phone)} size={s.phone} />
         {w === 80 ? <Gap h={5} /> : null}
-        {taxOff ? <Txt t="" size={s.taxNo} /> : rollCell(`الرقم الضريبي : ${text(st.tax_number)}`, s.taxNo, true)}
+        {taxOff ? (
+          <Txt t="" size={s.taxNo} />
+        ) : (
+          rollCell(`${tr('الرقم الضريبي : ')}${text(st.tax_number)}`, s.taxNo, true)
+        )}
         {w === 58 && !taxOff ? <Gap h={5} /> : null}
         <View style={{ alignItems: 'center' }}>
           {w === 58 ? (
-            <FieldBox text={` فاتورة بيع : ${n}`} size={13} inset={8} fill={FILL_LIGHT} />
+            <FieldBox text={`${tr(' فاتورة بيع : ')}${n}`} size={13} inset={8} fill={FILL_LIGHT} />
           ) : (
-            <Txt t={` فاتورة بيع : ${n}`} size={12} />
+            <Txt t={`${tr(' فاتورة بيع : ')}${n}`} size={12} />
           )}
         </View>
         <Gap h={5} />
@@ -249,13 +253,13 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
         <Gap h={5} />
         {client ? (
           <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 10 }}>
-            <FieldBox text={` العميل : ${text(client.name)}`} size={s.clientName} inset={0} />
-            <Txt t={` جوال العميل : ${text(client.phone)}`} size={s.clientLine} />
-            <Txt t={`عنوان : ${text(client.address)}`} size={s.clientLine} />
+            <FieldBox text={`${tr(' العميل : ')}${text(client.name)}`} size={s.clientName} inset={0} />
+            <Txt t={`${tr(' جوال العميل : ')}${text(client.phone)}`} size={s.clientLine} />
+            <Txt t={`${tr('عنوان : ')}${text(client.address)}`} size={s.clientLine} />
             {taxOff ? null : (
               <Row centre fill={FILL_LIGHT}>
                 <Txt
-                  t={showClientTax ? (w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : ''}
+                  t={showClientTax ? tr(w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : ''}
                   size={s.clientLine}
                 />
                 <FieldBox text={showClientTax ? clientTax : ''} size={s.clientLine} inset={2} fill={FILL_LIGHT} />
@@ -265,10 +269,10 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
         ) : null}
         <Gap h={s.headGap} />
         <View style={{ flexDirection: 'row-reverse', border: `0.5pt solid ${FRAME}`, paddingVertical: s.headPad }}>
-          <Share flex={3} t="اسم المنتج" size={s.head} />
-          <Share flex={3} t="الوحدة" size={s.head} />
-          <Share flex={2} t="سعر الوحدة" size={w === 58 ? 7 : s.head} />
-          <Share flex={2} t="الإجمالي" size={s.head} />
+          <Share flex={3} t={tr('اسم المنتج')} size={s.head} />
+          <Share flex={3} t={tr('الوحدة')} size={s.head} />
+          <Share flex={2} t={tr('سعر الوحدة')} size={w === 58 ? 7 : s.head} />
+          <Share flex={2} t={tr('الإجمالي')} size={s.head} />
         </View>
         {input.lines.map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
@@ -307,7 +311,7 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
         <Gap h={w === 58 ? 5 : 10} />
         {insurance.length > 0 ? (
           <View style={{ border: '1pt solid #000000' }}>
-            <Txt t={`  اجمالي مبلغ التامين : ${asHeld(sale.insuranceTotal ?? 0)}`} size={10} />
+            <Txt t={`${tr('  اجمالي مبلغ التامين : ')}${asHeld(sale.insuranceTotal ?? 0)}`} size={10} />
             {insurance.map((p, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: insurance rows have no key of their own
               <Row key={i}>
@@ -325,7 +329,7 @@ function RollReceipt(props: { input: SaleDocumentInput; w: Width; logo: Uint8Arr
             <Gap h={5} />
           </>
         ) : null}
-        <Txt t={`اسم الموظف : ${text(input.user.name)}`} size={s.staff[0]} />
+        <Txt t={`${tr('اسم الموظف : ')}${text(input.user.name)}`} size={s.staff[0]} />
         <Txt t={asHeld(input.user.phone ?? '')} size={s.staff[1]} />
         {w === 80 ? <Gap h={5} /> : null}
         <Text style={{ fontFamily: FONT, fontSize: 12, textAlign: 'center' }}>{sale.notes ?? ''}</Text>
