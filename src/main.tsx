@@ -26,7 +26,7 @@ import { claimStoreOwnership, onStoreTakenElsewhere } from './platform/box_store
 import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
 import { setCurrentLanguage } from './locale/locale';
-import { Nav, NavHost, openedWithHash } from './platform/nav';
+import { bindBrowserBack, Nav, NavHost, openedWithHash } from './platform/nav';
 import { getPrefs, prefsHandle } from './platform/prefs';
 import { captureHostToken } from './platform/host_token';
 import { useController } from './platform/react';
@@ -263,6 +263,7 @@ export function MyApp() {
   useEffect(() => {
     if (!observerInstalled) {
       Nav.addObserver(new ScreenObserver());
+      bindBrowserBack();
       observerInstalled = true;
     }
     void _initializeControllers((c) => {

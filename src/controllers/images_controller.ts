@@ -1,4 +1,5 @@
 import { type CrudAnswer, Crud } from '../models/crud';
+import { answerText } from '../utils/answer_reason';
 import { Images } from '../models/images_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { filePicker, type PickedFile } from '../platform/file_picker';
@@ -162,7 +163,7 @@ export class ImagesController extends Crud {
         void this.GetImages();
         return;
       }
-      showAlert({ kind: 'error', message: `${MSG_SAVE_FAILED}${textForm(answer)}` });
+      showAlert({ kind: 'error', message: `${MSG_SAVE_FAILED}${answerText(answer)}` });
       this.ownTimeout(() => {
         this.update();
         void this.GetImages();

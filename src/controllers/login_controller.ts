@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../constants/app_config';
+import { tr } from '../locale/locale';
 import { myheaders, postFollowingRedirects } from '../models/crud';
 import { Crud } from '../models/crud';
 import { syncMetaBox } from '../models/sync_meta_box';
@@ -22,6 +23,7 @@ import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
+import { answerReason } from '../utils/answer_reason';
 import { type SettingsAccess, settingsSeam } from './settings_seam';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import {
@@ -884,7 +886,7 @@ export class LoginController extends Crud {
       Nav.offAll(sessionScreens.home(), { name: 'Home' });
     } catch (e) {
       AppLogger.error('Offline login failed', TAG, { error: e, stack: (e as Error)?.stack });
-      this._showOfflineLoginError(`${MSG_OFFLINE_FAILED}${String((e as Error)?.message ?? e)}`);
+      this._showOfflineLoginError(`${tr(MSG_OFFLINE_FAILED)}${String((e as Error)?.message ?? e)}`);
     }
   }
 
@@ -976,9 +978,9 @@ export class LoginController extends Crud {
 
   _showOfflineLoginError(message: string): void {
     try {
-      showErrorNotice(message);
+      showErrorNotice(tr(message));
     } catch {
-      void nativeAlert(message, { button: 'حسناً' }).catch(() => {});
+      void nativeAlert(tr(message), { button: tr('حسناً') }).catch(() => {});
     }
   }
 
@@ -1134,9 +1136,9 @@ export class LoginController extends Crud {
     this.shiftCloseReply = answer;
     if (!isMap(answer) || answer.status !== 'success') {
       progress.close();
-      const why = isMap(answer) ? textOf(answer.error ?? answer.message ?? answer.status) : textOf(answer);
+      const why = answerReason(answer);
       AppLogger.warning('shift close refused', TAG, { data: { status: isMap(answer) ? answer.status : null } });
-      showAlert({ kind: 'error', message: `${MSG_SHIFT_CLOSE_FAILED}${why ? ` : ${why}` : ''}` });
+      showAlert({ kind: 'error', message: `${tr(MSG_SHIFT_CLOSE_FAILED)}${why ? ` : ${why}` : ''}` });
       this.update();
       return false;
     }

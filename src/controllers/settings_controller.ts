@@ -1,4 +1,5 @@
 import { Crud } from '../models/crud';
+import { answerText } from '../utils/answer_reason';
 import { ActiveSettings } from '../models/active_settings_model';
 import { TaxModel } from '../models/tax_model';
 import { BuyPricePolicy } from '../offline/buy_price_policy';
@@ -437,7 +438,7 @@ export class SettingsController extends Crud {
       return;
     }
     const prefix = withLogo ? 'لم يتم اضافة الاعدادات00 : ' : 'لم يتم اضافة الاعدادات1 : ';
-    this.showSaveResult(progress, false, `${prefix}${textForm(answer)}`);
+    this.showSaveResult(progress, false, `${prefix}${answerText(answer)}`);
   }
 
   private async storeColors(prefs: SharedPreferences): Promise<void> {

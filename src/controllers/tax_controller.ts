@@ -1,4 +1,5 @@
-import { iparse, textForm } from '../constants/num_utils';
+import { iparse } from '../constants/num_utils';
+import { answerText } from '../utils/answer_reason';
 import { Crud } from '../models/crud';
 import { fieldText, TaxModel } from '../models/tax_model';
 import { filePicker, type PickedFile } from '../platform/file_picker';
@@ -118,7 +119,7 @@ export class TaxController extends Crud {
       const ok = isMap(answer) && answer.status === 'success';
       // Typed input is kept when the save was refused.
       if (ok) this.clear();
-      this.result(progress, ok, ok ? 'تم اضافة الضريبة بنجاح' : `لم يتم اضافة الضريبة : ${textForm(answer)}`);
+      this.result(progress, ok, ok ? 'تم اضافة الضريبة بنجاح' : `لم يتم اضافة الضريبة : ${answerText(answer)}`);
     } catch (e) {
       this.result(progress, false, `لم يتم اضافة الضريبة : ${e}`);
     }
@@ -134,7 +135,7 @@ export class TaxController extends Crud {
         : await this.postRequest(this.url('/tax/editnoimage.php'), body);
       const ok = isMap(answer) && answer.status === 'success';
       if (ok) this.clear();
-      const failText = withImage ? `لم يتم تعديل البيانات : ${textForm(answer)}` : 'لم يتم اضافة تعديلات';
+      const failText = withImage ? `لم يتم تعديل البيانات : ${answerText(answer)}` : 'لم يتم اضافة تعديلات';
       this.result(progress, ok, ok ? 'تم تعديل البيانات بنجاح' : failText);
     } catch (e) {
       this.result(progress, false, withImage ? `لم يتم تعديل البيانات : ${e}` : String(e));
@@ -148,7 +149,7 @@ export class TaxController extends Crud {
       const answer = await this.postRequest(this.url('/tax/delete.php'), { id: String(id) });
       const ok = isMap(answer) && answer.status === 'success';
       if (ok) this.update();
-      this.result(progress, ok, ok ? 'تم حذف الضريبة بنجاح' : `لم يتم حذف الضريبة ${textForm(answer)}`, {
+      this.result(progress, ok, ok ? 'تم حذف الضريبة بنجاح' : `لم يتم حذف الضريبة ${answerText(answer)}`, {
         title: ok ? 'نجاح' : ALERT_TITLE,
         back: false,
       });

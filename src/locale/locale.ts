@@ -12,6 +12,7 @@ import { CHECKOUT_TEXTS } from './texts_checkout';
 import { PURCHASE_TEXTS } from './texts_purchases';
 import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
+import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -174,7 +175,7 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['The_Result', 'النتيجة', 'The result'],
   ['Client_name', 'اسم العميل', 'Client name'],
   ['welcome_back', 'مرحبًا بعودتك', 'Welcome back'],
-  ['login', 'تسجيل الدخول', 'Login'],
+  ['login', 'تسجيل الدخول', 'Sign in'],
   ['must_enter_phone_number', ' يجب ادخال رقم الهاتف ', 'You must enter your phone number'],
   ['phone', 'رقم الهاتف', 'Phone number'],
   ['must_enter_password', ' يجب ادخال كلمة المرور ', 'You must enter your password'],
@@ -224,15 +225,15 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['delete_application_data', 'حذف بيانات التطبيق', 'Delete Application Data'],
   ['Discounts', 'الخصومات', 'Discounts'],
   ['BackScreenSettings', 'اعدادات الشاشة الخلفية', 'Back Screen Settings'],
-  ['Abbreviations', 'الاختصارات', 'Abbreviations'],
-  ['summery_of_calculation', 'ملخص الحسابات', 'Summery of calculation'],
+  ['Abbreviations', 'الاختصارات', 'Shortcuts'],
+  ['summery_of_calculation', 'ملخص الحسابات', 'Accounts summary'],
   ['KitchenScreen', 'شاشة المطبخ', 'Kitchen Screen'],
-  ['ExitLog', 'اغلاق الوردية', 'Exit Log'],
+  ['ExitLog', 'اغلاق الوردية', 'Close shift'],
   ['Reports', 'التقارير', 'Reports'],
-  ['Exit', 'تسجيل الخروج', 'Exit'],
-  ['Safari', 'سفرى', 'Safari'],
+  ['Exit', 'تسجيل الخروج', 'Sign out'],
+  ['Safari', 'سفرى', 'Take-away'],
   ['delivery', 'توصيل', 'Delivery'],
-  ['local', 'محلى', 'In doors'],
+  ['local', 'محلى', 'Dine-in'],
   ['out', 'سفرى', 'Out Doors'],
   ['FastDelivery', 'توصيل سريع', 'Fast delivery'],
   ['Cars', 'خدمة السيارات', 'Cars'],
@@ -898,6 +899,8 @@ function screenTextsEn(): Readonly<Record<string, string>> {
   if (!screenTexts)
     screenTexts = Object.freeze(
       Object.fromEntries([
+        // First, so that an entry of the tables below wins.
+        ...BUILT_SCREEN_TEXTS,
         ...LOCAL_DATABASE_TEXTS,
         ...SYNC_TEXTS,
         ...SALE_DOCUMENT_TEXTS,

@@ -96,6 +96,18 @@ describe('postRequest answers', () => {
     expect(client.calls).toHaveLength(0);
   });
 
+  it('a URL built on an empty server address is answered on the device, never sent to the page host', async () => {
+    OfflineMode.enabled = false;
+    client.handler = () => resp(200, '{"status":"success","from":"server"}');
+    handle.mockResolvedValue({ status: 'success', from: 'device' });
+    for (const url of ['/settings/active_setting.php', '  /tax/view.php', 'discount/view.php']) {
+      expect(await crud.postRequest(url, { store_id: '1' })).toMatchObject({ from: 'device' });
+    }
+    expect(await crud.getRequest('/units/view.php')).toMatchObject({ from: 'device' });
+    expect(client.calls).toHaveLength(0);
+    expect(await crud.postRequest(`${BASE}/tax/view.php`, {})).toMatchObject({ from: 'server' });
+  });
+
   it.each([
     // mode, permanent, route, answered on the device
     [false, false, 'device', true],

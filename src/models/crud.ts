@@ -22,6 +22,7 @@ import { addedInvoiceKind } from './replay_documents';
 import {
   _resetFallbackWriteForTests,
   answeredOnDevice,
+  namesServer,
   type CrudAnswer,
   type FormBody,
   isEphemeralWrite,
@@ -62,7 +63,7 @@ function typeName(e: unknown): string {
 /** Base of every controller that talks to the server. */
 export class Crud extends Controller {
   async postRequest(url: string, body: FormBody = {}, options?: RequestOptions): Promise<CrudAnswer> {
-    if (answeredOnDevice(options, OfflineMode.enabled, OfflineMode.permanentOffline)) {
+    if (answeredOnDevice(options, OfflineMode.enabled, OfflineMode.permanentOffline) || !namesServer(url)) {
       return (await localAnswer(url, body)) ?? { status: 'fail', error: 'offline_mode' };
     }
     const started = Date.now();
@@ -169,7 +170,7 @@ export class Crud extends Controller {
 
   /** A plain get of a list; the whole body is decoded whatever the status. */
   async getRequest(url: string): Promise<CrudAnswer> {
-    if (OfflineMode.enabled) {
+    if (OfflineMode.enabled || !namesServer(url)) {
       return (await localAnswer(url, {})) ?? { status: 'fail', error: 'offline_mode' };
     }
     const started = Date.now();

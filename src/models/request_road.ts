@@ -18,6 +18,14 @@ export interface RequestOptions {
   route?: 'device' | 'server';
 }
 
+/**
+ * Whether a URL names a server (scheme and host). Built on an empty server address, it is a bare
+ * path, which a browser would send to this page's own host: such a request is answered on the device.
+ */
+export function namesServer(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/\s]/i.test(url.trim());
+}
+
 /** Whether a request with these options is answered on the device. */
 export function answeredOnDevice(
   options: RequestOptions | undefined,

@@ -29,7 +29,7 @@ const TAG = 'Seeder';
 const SEED_DEVICE = 'seed';
 const SEEDED_V3 = 'offline_seeded_v3';
 const OLD_MARKS = ['offline_seeded_v1', 'offline_seeded_v2'];
-const OFFLINE_PHONE = 'offline';
+export const OFFLINE_PHONE = 'offline';
 const PLACEHOLDER_NAME = 'المتجر';
 
 const DEFAULT_MAIN_COLOR_PREF = 0xff008b5b;

@@ -4,6 +4,11 @@
 let holders = 0;
 let onPop: (() => void) | null = null;
 
+/** Whether something holds the history now (the browser's back must then change nothing). */
+export function historyHeld(): boolean {
+  return holders > 0;
+}
+
 /** Starts holding; the returned function stops. */
 export function holdHistory(): () => void {
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Nav, NavHost } from './nav';
+import { bindBrowserBack, Nav, NavHost } from './nav';
 
 beforeEach(() => Nav.resetForTests());
 afterEach(() => cleanup());
@@ -104,5 +104,35 @@ describe('dialogs', () => {
     const barrier = document.querySelector('.nav-dialog-barrier') as HTMLElement;
     act(() => void fireEvent.click(barrier, { detail: clicks }));
     expect(Nav.isDialogOpen).toBe(open);
+  });
+});
+
+describe('the browser back button', () => {
+  // happy-dom's history does not fire popstate on back(): the test fires it as the browser would.
+  const pressBack = () => act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+
+  it('steps back one screen, closes a dismissible dialog, keeps one that is not, and leaves at the first', async () => {
+    const unbind = bindBrowserBack();
+    render(<NavHost />);
+    const start = history.length;
+    act(() => Nav.setRoot(<p>home</p>, { name: 'Home' }));
+    act(() => void Nav.to(<p>products</p>, { name: 'Products' }));
+    act(() => void Nav.to(<p>edit</p>, { name: 'Edit' }));
+    expect(history.length).toBe(start + 1);
+    pressBack();
+    expect(Nav.current?.name).toBe('Products');
+    act(() => void Nav.dialog(<p>sure</p>, { dismissible: false }));
+    pressBack();
+    expect(Nav.isDialogOpen).toBe(true);
+    act(() => Nav.back());
+    act(() => void Nav.dialog(<p>pick</p>));
+    pressBack();
+    expect([Nav.isDialogOpen, Nav.current?.name]).toEqual([false, 'Products']);
+    pressBack();
+    expect([Nav.current?.name, Nav.canPop]).toEqual(['Home', false]);
+    // At the first screen the app keeps no entry: the next press leaves the page.
+    pressBack();
+    expect(Nav.current?.name).toBe('Home');
+    unbind();
   });
 });

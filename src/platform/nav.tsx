@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { isolateLatin } from './bidi';
+import { historyHeld } from './history_guard';
 
 // Navigation stack with dialogs, bottom sheets and snack bars. Screens are React elements;
 // the root view renders <NavHost/>, which shows the top screen and any open overlays.
@@ -176,6 +177,41 @@ export const Nav = {
     changed();
   },
 };
+
+/**
+ * The browser's back button steps back one screen (or closes the open dialog) as the app's own
+ * back does: while the app can go back, one history entry of its own stands on top, and a back
+ * press that takes it goes back in the app instead of leaving the page. At the first screen the
+ * app keeps no entry of its own, so a press leaves as usual. A dialog that may not be dismissed stays.
+ * Returns the function that unbinds it.
+ */
+export function bindBrowserBack(): () => void {
+  if (typeof window === 'undefined' || typeof history === 'undefined') return () => {};
+  // Whether the entry on top of the history is the app's own. It is never taken away by a script
+  // (a history.back() racing the next push would step off the page): once the app is back at its
+  // first screen by itself, the next press only uses that entry up.
+  let guarded = false;
+  const sync = () => {
+    if (historyHeld() || guarded || !Nav.canPop) return;
+    history.pushState({ navBack: true }, '');
+    guarded = true;
+  };
+  const onPop = () => {
+    if (!guarded) return;
+    guarded = false;
+    if (historyHeld()) return;
+    const top = overlays[overlays.length - 1];
+    if (!(top && !top.dismissible) && Nav.canPop) Nav.back();
+    sync();
+  };
+  window.addEventListener('popstate', onPop);
+  listeners.add(sync);
+  sync();
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    listeners.delete(sync);
+  };
+}
 
 /** The address fragment the page was opened with ("" when none), e.g. "#widgets". */
 export function openedWithHash(): string {

@@ -1,3 +1,4 @@
+import { tr } from '../locale/locale';
 import type { ReactElement } from 'react';
 import { PdfIcon } from './icons';
 import './report_print_button.css';
@@ -6,7 +7,7 @@ import './report_print_button.css';
 export function reportPrintButton(onTap: () => void): ReactElement {
   return (
     <button type="button" className="report-print-button" onClick={onTap}>
-      <span>طباعة التقرير</span>
+      <span>{tr('طباعة التقرير')}</span>
       <PdfIcon size={18} />
     </button>
   );

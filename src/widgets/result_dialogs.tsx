@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { tr } from '../locale/locale';
+import { currentLanguage, tr } from '../locale/locale';
 import { isolateLatin } from '../platform/bidi';
 import { Nav } from '../platform/nav';
 import './result_dialogs.css';
@@ -114,6 +114,14 @@ export interface AlertOptions {
   dismissible?: boolean;
 }
 
+/**
+ * A fixed text of an alert in English when English is on; as written otherwise (the texts are
+ * written in Arabic, and the button words as the screens give them).
+ */
+function shown(text: string): string {
+  return currentLanguage() === 'en' ? tr(text) : text;
+}
+
 function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void }) {
   const kind = props.kind ?? 'info';
   const buttons = props.buttons ?? [{ label: 'ok', tone: 'primary' }];
@@ -122,8 +130,8 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
       <div className="result-alert-head" aria-hidden="true">
         {kind === 'success' ? '✓' : kind === 'error' ? '!' : 'i'}
       </div>
-      <h2 className="result-alert-title">{isolateLatin(props.title ?? ALERT_TITLE)}</h2>
-      {props.message ? <p className="result-alert-message">{isolateLatin(props.message)}</p> : null}
+      <h2 className="result-alert-title">{isolateLatin(shown(props.title ?? ALERT_TITLE))}</h2>
+      {props.message ? <p className="result-alert-message">{isolateLatin(shown(props.message))}</p> : null}
       <div className="result-alert-buttons">
         {buttons.map((b) => (
           <button
@@ -133,7 +141,7 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
             data-testid="result-alert-button"
             onClick={() => props.onButton(b)}
           >
-            {b.label}
+            {shown(b.label)}
           </button>
         ))}
       </div>

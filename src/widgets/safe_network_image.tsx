@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { useScreenSize } from '../constants/layout_utils';
 import { type FileSystem, fileSystem, isSafeFileName, joinPath } from '../platform/files';
 import { imageUrlForBytes, releaseImageUrl } from '../platform/screen';
-import { NoImageIcon } from './icons';
+import { ImageIcon } from './master_icons';
 import { _LongLivedCacheManager } from './long_lived_image_cache';
 import './safe_network_image.css';
 
@@ -40,7 +40,7 @@ function usableName(name: string | null | undefined): name is string {
   return _hasValidFilename(name) && isSafeFileName(name);
 }
 
-/** The box with the crossed-out picture. */
+/** The box with a plain picture: a record without an image, not a broken one. */
 export function _defaultPlaceholder(width?: number, height?: number): ReactNode {
   const icon = width !== undefined && width < 40 ? 16 : 24;
   return (
@@ -49,7 +49,7 @@ export function _defaultPlaceholder(width?: number, height?: number): ReactNode 
       data-testid="image-placeholder"
       style={{ inlineSize: width, blockSize: height }}
     >
-      <NoImageIcon size={icon} />
+      <ImageIcon size={icon} />
     </div>
   );
 }

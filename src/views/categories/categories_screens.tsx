@@ -5,6 +5,7 @@ import { argbOfText, CategoriesController, mayUseAllStores } from '../../control
 import { loginController } from '../../controllers/login_controller';
 import type { PickedLogo, Row } from '../../controllers/master_crud';
 import { tr } from '../../locale/locale';
+import { localizedName } from '../../utils/localized_name';
 import { useController } from '../../platform/react';
 import { imageUrlForBytes, releaseImageUrl } from '../../platform/screen';
 import { ImageIcon } from '../../widgets/master_icons';
@@ -77,7 +78,7 @@ export function FormCheck(props: { label: string; checked: boolean; onChange: (v
   return (
     <label className="category-check" data-testid={props.testid}>
       <input type="checkbox" checked={props.checked} onChange={(e) => props.onChange(e.target.checked)} />
-      <span>{props.label}</span>
+      <span>{tr(props.label)}</span>
     </label>
   );
 }
@@ -118,7 +119,7 @@ function CategoryExtra(props: { narrow: boolean }) {
           data-testid="categories-colour"
           onClick={() => openColourDialog(c.categoryColor, (v) => c.changeColor(v))}
         >
-          اختار لون القسم
+          {tr('اختار لون القسم')}
         </button>
         <ColourSwatch argb={c.categoryColor} />
       </div>
@@ -143,13 +144,13 @@ export const categoriesConfig: MasterConfig<CategoriesController> = {
   extra: (_c, _e, narrow) => <CategoryExtra narrow={narrow} />,
   columns: [
     { title: '', flex: 1, cell: (r: Row) => <ColourDisc color={r.color} image={r.image} /> },
-    { title: 'القسم', flex: 2, cell: (r) => shown(r.name) },
+    { title: 'القسم', flex: 2, cell: (r) => localizedName(r.name, r.name_english) },
     { title: 'تاريخ الانشاء', flex: 2, cell: (r) => shown(r.create_at) },
     { title: 'عرض في شاشة البيع', flex: 2, cell: (r) => shown(r.salesVisable) },
   ],
   narrowColumns: [
     { title: 'الصورة', flex: 1, cell: (r: Row) => <ColourDisc color={r.color} image={r.image} /> },
-    { title: 'القسم', flex: 2, cell: (r) => shown(r.name) },
+    { title: 'القسم', flex: 2, cell: (r) => localizedName(r.name, r.name_english) },
   ],
   list: (c, q) =>
     c.getCategories(q).then((a) => {

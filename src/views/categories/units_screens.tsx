@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { validInput } from '../../constants/valid';
 import { mayUseAllStores } from '../../controllers/categories_controller';
 import type { Row } from '../../controllers/master_crud';
@@ -19,7 +20,7 @@ function UnitsExtra(props: { narrow: boolean }) {
       )}
       {mayUseAllStores() ? (
         <FormCheck
-          label="لكل الفروع"
+          label={tr('لكل الفروع')}
           testid="units-all-stores"
           checked={!!c.allStores}
           onChange={(v) => {

@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import type { ReactNode } from 'react';
 import { argbToCss, themeMainColor } from '../../constants/colors';
 import { clientsController } from '../../controllers/clients_controller';
@@ -36,7 +37,7 @@ export function PartyFormPage(props: { title: string; screen: string; actions?: 
 export function NewClientMobile() {
   return (
     <PartyFormPage
-      title="اضافة عميل جديد"
+      title={tr('اضافة عميل جديد')}
       screen="new-client"
       actions={<ContactsAction target={clientsController()} successPrefix="تم استيراد بيانات " />}
     >
@@ -47,7 +48,7 @@ export function NewClientMobile() {
 
 export function EditClientMobile() {
   return (
-    <PartyFormPage title="تعديل بيانات العميل" screen="edit-client">
+    <PartyFormPage title={tr('تعديل بيانات العميل')} screen="edit-client">
       <ClientForm variant="narrow" />
     </PartyFormPage>
   );

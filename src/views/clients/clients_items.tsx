@@ -1,4 +1,5 @@
 import { clientsController } from '../../controllers/clients_controller';
+import { localizedName } from '../../utils/localized_name';
 import { PARTY_ROUTES } from '../../controllers/party_forms';
 import type { Client } from '../../models/clients_model';
 import { Nav } from '../../platform/nav';
@@ -31,7 +32,7 @@ export function SalesClientsMobileItem(props: { client: Client; index: number })
         {props.index + 1}
       </span>
       <span className="cell party-name-cell" style={{ flex: 2 }}>
-        <b>{cellText(c.name_arabic)}</b>
+        <b>{localizedName(c.name_arabic, c.name_english)}</b>
         <small>{cellText(c.address)}</small>
       </span>
       <span className="cell" style={{ flex: 2 }}>
@@ -52,7 +53,7 @@ export function SalesClientsWindowsItem(props: { client: Client; index: number }
         {props.index + 1}
       </span>
       <span className="cell party-name-cell" style={{ flex: 3 }}>
-        <b>{cellText(props.client.name_arabic)}</b>
+        <b>{localizedName(props.client.name_arabic, props.client.name_english)}</b>
         <small>{cellText(props.client.address)}</small>
       </span>
       <span className="cell" style={{ flex: 2 }}>

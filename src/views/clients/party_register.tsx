@@ -125,7 +125,7 @@ function PartyRows(props: { kind: AnyKind; ctl: PartyController<Party>; q: strin
       q={props.q}
       wide={wide}
       search={(text) => kind.search(ctl, text)}
-      emptyText={kind.list.emptyText}
+      emptyText={tr(kind.list.emptyText)}
       placeholder={kind.list.placeholder}
       failedText={wide ? kind.list.wideFailedText : undefined}
       emptyListIsEmpty={!wide && kind.list.narrowEmptyIsEmpty}
@@ -165,7 +165,7 @@ export function PartyRegisterWindows(props: { kind: AnyKind }) {
         <section className="party-panel list">
           <SearchField
             value={q}
-            hint={kind.wide.hint}
+            hint={tr(kind.wide.hint)}
             onChange={(t) => {
               setQ(t);
               ctl.update();
@@ -212,7 +212,7 @@ export function PartyRegisterMobile(props: { kind: AnyKind }) {
       <div className="party-card list">
         <SearchField
           value={q}
-          hint="الاسم او الهاتف المحمول"
+          hint={tr('الاسم او الهاتف المحمول')}
           onChange={(t) => {
             setQ(t);
             ctl.update();

@@ -146,7 +146,7 @@ export function PaymentMethodChoice(props: {
         </option>
         {props.methods.map((m) => (
           <option key={m} value={m}>
-            {m}
+            {tr(m)}
           </option>
         ))}
       </select>

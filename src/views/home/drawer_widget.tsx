@@ -1,6 +1,6 @@
 import { AppConfig } from '../../constants/app_config';
 import { argbToCss, settingController, themeMainColor } from '../../constants/colors';
-import { loginController } from '../../controllers/login_controller';
+import { LoginController, loginController } from '../../controllers/login_controller';
 import { MyLocaleController } from '../../locale/locale_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
@@ -48,6 +48,8 @@ function switchLanguage(code: 'ar' | 'en', home: () => void): void {
 
 export function DrawerWidget(props: { onClose: () => void; onReplaceHome: () => void }) {
   const narrow = useNarrow();
+  // With no shift open there is nothing to close: the button signs out.
+  const shiftOpen = LoginController.shiftIsOpen(loginController().activeUser?.log_id);
   const main = argbToCss(themeMainColor());
   const entries = drawerEntries(settingController().selectedSalesScreen, narrow);
   return (
@@ -68,13 +70,14 @@ export function DrawerWidget(props: { onClose: () => void; onReplaceHome: () => 
         type="button"
         className="home-drawer-button home-drawer-shift"
         style={{ background: main }}
-        data-testid="close-shift"
+        data-testid={shiftOpen ? 'close-shift' : 'sign-out'}
         onClick={() => {
           props.onClose();
-          openDestination('ExitLog');
+          if (shiftOpen) openDestination('ExitLog');
+          else void loginController().Logout();
         }}
       >
-        {tr('ExitLog')}
+        {tr(shiftOpen ? 'ExitLog' : 'Exit')}
       </button>
       <div className="home-drawer-langs">
         <button
@@ -82,6 +85,7 @@ export function DrawerWidget(props: { onClose: () => void; onReplaceHome: () => 
           className="home-drawer-button"
           style={{ background: main }}
           data-testid="drawer-lang-ar"
+          lang="ar"
           onClick={() => switchLanguage('ar', props.onReplaceHome)}
         >
           العربية

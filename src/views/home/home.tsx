@@ -13,6 +13,7 @@ import { shortsController } from '../../controllers/shorts_controller';
 import { InternetChecker } from '../../internet_checker';
 import { tr } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
+import { OFFLINE_PHONE } from '../../offline/offline_seeder';
 import { Nav } from '../../platform/nav';
 import { useController, useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
@@ -125,7 +126,10 @@ function UserCard(props: { login: LoginController }) {
         <strong data-testid="active-user">
           {user?.name === null || user?.name === undefined ? '' : String(user.name)}
         </strong>
-        <span>{user?.phone === null || user?.phone === undefined ? '' : String(user.phone)}</span>
+        {/* The seeded user's phone is the device's marker, not a number. */}
+        <span>
+          {user?.phone === null || user?.phone === undefined || user.phone === OFFLINE_PHONE ? '' : String(user.phone)}
+        </span>
       </span>
     </div>
   );

@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { useCallback, useEffect, useState } from 'react';
 import { uniqueKeys } from '../../controllers/master_crud';
 import type { SalesController } from '../../controllers/sales_controller';
@@ -61,7 +62,7 @@ function DelayedInvoicesForm(props: { narrow: boolean }) {
         {rows === null && result.state === 'loading' ? (
           <SkeletonList count={8} type={SkeletonType.listRow} />
         ) : rows === null ? (
-          <p className="pending-empty">لا يوجد فواتير معلقة !</p>
+          <p className="pending-empty">{tr('لا يوجد فواتير معلقة !')}</p>
         ) : (
           <div className={`pending-grid ${props.narrow ? 'one held' : 'five held'}`}>
             {rows.map((r, i) => (

@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { useEffect, useState } from 'react';
 import { iparse } from '../../constants/num_utils';
 import { uniqueKeys } from '../../controllers/master_crud';
@@ -76,7 +77,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
       reservedState.state === 'loading' ? (
         <SkeletonList count={8} type={SkeletonType.listRow} />
       ) : (
-        <p className="pending-empty">لا يوجد حجوزات</p>
+        <p className="pending-empty">{tr('لا يوجد حجوزات')}</p>
       )
     ) : (
       <div className={`pending-grid ${props.narrow ? 'one saved' : 'five saved'}`}>
@@ -86,7 +87,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
               <button
                 type="button"
                 className="pending-icon-button"
-                aria-label="تغيير الطاولة"
+                aria-label={tr('تغيير الطاولة')}
                 data-testid="change-table"
                 onClick={() => openTawlaDialog(r.id)}
               >
@@ -95,7 +96,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
               <button
                 type="button"
                 className="pending-icon-button"
-                aria-label="الغاء"
+                aria-label={tr('الغاء')}
                 data-testid="cancel-reservation"
                 onClick={() => cancel(r)}
               >
@@ -112,7 +113,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
     logState.state === 'loading' ? (
       <SkeletonList count={8} type={SkeletonType.listRow} />
     ) : !logRows || logRows.length === 0 ? (
-      <p className="pending-empty log">لا يوجد فواتير ملغية في السجل</p>
+      <p className="pending-empty log">{tr('لا يوجد فواتير ملغية في السجل')}</p>
     ) : (
       <div className={props.narrow ? 'log-list' : 'pending-grid five log'}>
         {logRows.map((r, i) => (
@@ -133,7 +134,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
           onClick={() => setTab('reserved')}
         >
           <OrderIcon name="table" size={20} />
-          <span>المحجوزة</span>
+          <span>{tr('المحجوزة')}</span>
         </button>
         <button
           type="button"
@@ -143,7 +144,7 @@ function SavedInvoicesForm(props: { narrow: boolean }) {
           onClick={() => setTab('log')}
         >
           <OrderIcon name="history" size={20} />
-          <span>السجل</span>
+          <span>{tr('السجل')}</span>
         </button>
       </div>
       <div className="pending-page">{tab === 'reserved' ? reservedTab : logTab}</div>

@@ -22,7 +22,7 @@ export function LoginMobile() {
       <div className="login-toolbar narrow">
         <LoginUtilityButton
           icon={<PeopleIcon />}
-          label="المستخدمين"
+          label={tr('المستخدمين')}
           onTap={() => void s.connect()}
           compact
           height={70}
@@ -30,7 +30,7 @@ export function LoginMobile() {
         />
         <LoginUtilityButton
           icon={<DashboardIcon />}
-          label="أقسام الرئيسية"
+          label={tr('أقسام الرئيسية')}
           onTap={s.openHomeSections}
           compact
           height={70}
@@ -39,7 +39,7 @@ export function LoginMobile() {
         <LoginUtilityButton
           icon={shown ? <CloudDoneIcon /> : <StorageIcon />}
           color={shown ? 0xff2e7d32 : undefined}
-          label="قاعدة البيانات"
+          label={tr('قاعدة البيانات')}
           onTap={onDatabase}
           compact
           height={70}
@@ -47,7 +47,7 @@ export function LoginMobile() {
         />
         <LoginUtilityButton
           icon={<TranslateIcon />}
-          label={english ? 'عربي' : 'English'}
+          label={english ? <span lang="ar">عربي</span> : 'English'}
           onTap={s.switchLanguage}
           compact
           height={70}
@@ -59,7 +59,7 @@ export function LoginMobile() {
           <UsersGrid ctl={ctl} offline={s.offline} narrow />
         </section>
         <section className="login-form narrow">
-          <h1 className="login-heading">تسجيل الدخول </h1>
+          <h1 className="login-heading">{tr('login')}</h1>
           <PasswordRow ctl={ctl} onSubmit={s.handleLogin} />
           <LoginKeypad onLogin={s.handleLogin} />
           <p className="login-or">{tr('- - أو - -')}</p>

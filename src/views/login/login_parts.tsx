@@ -161,6 +161,11 @@ export function UsersGrid(props: { ctl: LoginController; offline: boolean; narro
   useListen(ctl);
   const list = offline ? ctl.offlineUsers : ctl.usersList;
   const columns = narrow ? 3 : 4;
+  // A device with one user has nobody else to pick: that user is chosen, so a PIN signs in.
+  const sole = list.length === 1 && !ctl.selectedUser;
+  useEffect(() => {
+    if (sole) ctl.selectUserAt(list, 0);
+  }, [sole, ctl, list]);
   if (!offline && ctl.usersLoading && list.length === 0) {
     return <SkeletonGrid columns={columns} count={narrow ? 6 : 8} type={SkeletonType.user} ratio={1} gap={10} />;
   }
@@ -177,7 +182,7 @@ export function UsersGrid(props: { ctl: LoginController; offline: boolean; narro
     return (
       <div className="users-empty" data-testid="users-empty">
         {narrow ? null : <PersonOffIcon size={64} />}
-        <p>{offline ? NO_OFFLINE_USERS : NO_USERS}</p>
+        <p>{tr(offline ? NO_OFFLINE_USERS : NO_USERS)}</p>
       </div>
     );
   }

@@ -91,7 +91,7 @@ export function PadKey(props: {
         props.onChanged();
       }}
     >
-      {props.label}
+      {clear ? tr(CLEAR_KEY) : props.label}
     </button>
   );
 }
@@ -227,7 +227,7 @@ export function LoginModeToggle(props: { offline: boolean; onChanged: (offline: 
         onClick={() => void props.onChanged(false)}
       >
         <CloudIcon size={18} />
-        <span>أونلاين</span>
+        <span>{tr('أونلاين')}</span>
       </button>
       <button
         type="button"
@@ -237,7 +237,7 @@ export function LoginModeToggle(props: { offline: boolean; onChanged: (offline: 
         onClick={() => void props.onChanged(true)}
       >
         <CloudOffIcon size={18} />
-        <span>أوفلاين</span>
+        <span>{tr('أوفلاين')}</span>
       </button>
     </fieldset>
   );
@@ -294,7 +294,7 @@ export function LoginActionButton(props: {
 /** A small labelled tool button of the login screens' tool bar. */
 export function LoginUtilityButton(props: {
   icon: ReactNode;
-  label: string;
+  label: ReactNode;
   onTap: () => void;
   color?: number;
   compact?: boolean;
@@ -323,11 +323,11 @@ export function LoginUsersErrorCard(props: { message: string; onRetry: () => voi
   return (
     <div className="users-error-card" data-testid="users-error">
       <WifiOffIcon size={40} className="users-error-icon" />
-      <h3>تعذّر تحميل مستخدمين النظام</h3>
+      <h3>{tr('تعذّر تحميل مستخدمين النظام')}</h3>
       <p>{props.message}</p>
       <div style={{ inlineSize: 180 }}>
         <LoginActionButton
-          label="إعادة المحاولة"
+          label={tr('إعادة المحاولة')}
           icon={<RefreshIcon />}
           onTap={props.onRetry}
           height={40}
@@ -335,7 +335,7 @@ export function LoginUsersErrorCard(props: { message: string; onRetry: () => voi
         />
       </div>
       {props.showOfflineHint ? (
-        <p className="users-error-hint">أو بدّل لوضع الأوفلاين من الأعلى لاستخدام مستخدمي الجهاز</p>
+        <p className="users-error-hint">{tr('أو بدّل لوضع الأوفلاين من الأعلى لاستخدام مستخدمي الجهاز')}</p>
       ) : null}
     </div>
   );
@@ -370,7 +370,7 @@ function SystemPasswordDialog(props: { purpose: SystemPasswordPurpose; narrow: b
     }
     ctl.showDatabaseSection = null;
     ctl.update();
-    void nativeAlert(verdict === 'wait' ? SYSTEM_PASSWORD_WAIT : '', { title: WRONG_SYSTEM_PASSWORD });
+    void nativeAlert(verdict === 'wait' ? tr(SYSTEM_PASSWORD_WAIT) : '', { title: tr(WRONG_SYSTEM_PASSWORD) });
   };
   const key = (l: string) => (
     <PadKey label={l} field={field} onChanged={() => ctl.update()} testId={`syskey-${l === CLEAR_KEY ? 'clear' : l}`} />
@@ -409,7 +409,7 @@ function SystemPasswordDialog(props: { purpose: SystemPasswordPurpose; narrow: b
         keyFor={key}
         action={
           <button type="button" className="sys-pass-confirm" data-testid="system-password-confirm" onClick={submit}>
-            {props.narrow ? 'الدخول' : tr('login')}
+            {props.narrow ? tr('الدخول') : tr('login')}
           </button>
         }
       />

@@ -1,5 +1,6 @@
 import { argbToCss, themeMainColor } from '../../constants/colors';
 import { tr } from '../../locale/locale';
+import { BidiText } from '../../platform/bidi';
 import { useListen } from '../../platform/react';
 import { CloudDoneIcon, DashboardIcon, LinkIcon, StorageIcon, TranslateIcon } from '../../widgets/login_icons';
 import { LoginActionButton, LoginButtonVariant, LoginModeToggle, LoginUtilityButton } from './login_widget';
@@ -22,7 +23,7 @@ export function LoginWindows() {
         <LoginModeToggle offline={s.offline} onChanged={s.setOfflineMode} />
         <LoginUtilityButton
           icon={<DashboardIcon />}
-          label="أقسام الصفحة الرئيسية"
+          label={tr('أقسام الصفحة الرئيسية')}
           onTap={s.openHomeSections}
           height={56}
           testId="tool-home-sections"
@@ -37,7 +38,7 @@ export function LoginWindows() {
         />
         <LoginUtilityButton
           icon={<TranslateIcon />}
-          label="تغيير اللغة"
+          label={tr('تغيير اللغة')}
           onTap={s.switchLanguage}
           height={56}
           testId="tool-language"
@@ -45,13 +46,13 @@ export function LoginWindows() {
       </div>
       <div className="login-card">
         <section className="login-form">
-          <p className="login-slogan" dir="rtl">
-            إدارة مبيعاتك بسهولة مع DRAVO{' '}
+          <p className="login-slogan">
+            <BidiText text={tr('إدارة مبيعاتك بسهولة مع DRAVO')} />
           </p>
-          <h1 className="login-heading">تسجيل الدخول </h1>
+          <h1 className="login-heading">{tr('login')}</h1>
           <PasswordRow ctl={ctl} onSubmit={s.handleLogin} />
           <LoginKeypad onLogin={s.handleLogin} />
-          <p className="login-or">أو</p>
+          <p className="login-or">{tr('أو')}</p>
           {!s.offline && shown ? (
             <div className="login-database" data-testid="database-section">
               <span className="login-database-label">{tr('Database_connection_link')}</span>
@@ -82,7 +83,7 @@ export function LoginWindows() {
           </p>
         </section>
         <section className="login-users">
-          <h2 className="login-users-title">مستخدمين النظام</h2>
+          <h2 className="login-users-title">{tr('مستخدمين النظام')}</h2>
           <div className="login-users-body">
             <UsersGrid ctl={ctl} offline={s.offline} narrow={false} />
           </div>

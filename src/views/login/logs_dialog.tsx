@@ -1,4 +1,5 @@
 import { argbToCss, themeMainColor } from '../../constants/colors';
+import { tr } from '../../locale/locale';
 import { LoginController } from '../../controllers/login_controller';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
@@ -15,8 +16,8 @@ export function LogsDialog() {
       <span className="logs-dialog-icon" style={{ color: colour }}>
         <WalletIcon size={34} />
       </span>
-      <h2>فتح وردية جديدة</h2>
-      <p>يرجى إدخال المبلغ المستلم بالضبط</p>
+      <h2>{tr('فتح وردية جديدة')}</h2>
+      <p>{tr('يرجى إدخال المبلغ المستلم بالضبط')}</p>
       <div className="logs-dialog-amount" data-testid="opening-money">
         {customTextFormfield('0.00 ', {
           controller: ctl.openingMoneyField,
@@ -35,7 +36,7 @@ export function LogsDialog() {
       </div>
       <div className="logs-dialog-buttons">
         <button type="button" className="logs-cancel" data-testid="logs-cancel" onClick={() => Nav.back()}>
-          إلغاء
+          {tr('إلغاء')}
         </button>
         <button
           type="button"
@@ -47,7 +48,7 @@ export function LogsDialog() {
             void ctl.createLog();
           }}
         >
-          تأكيد
+          {tr('تأكيد')}
         </button>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { tr } from '../../locale/locale';
 import { LoginController } from '../../controllers/login_controller';
 import { buildShiftReportRows, showsOrderKinds, shiftText } from '../../controllers/shift_report_rows';
 import { shiftRawData } from '../../models/log_total_model';
@@ -41,11 +42,11 @@ export function MoneyDialog() {
     <div className="money-dialog" data-testid="money-dialog">
       <div className="money-dialog-body">
         <div className="money-dialog-line">
-          <span>المستخدم : </span>
+          <span>{tr('المستخدم : ')}</span>
           <span data-testid="money-dialog-user">{str(user?.name)}</span>
         </div>
         <div className="money-dialog-line">
-          <span>رقم الوردية : </span>
+          <span>{tr('رقم الوردية : ')}</span>
           <span data-testid="money-dialog-log">{logIdText(user?.log_id)}</span>
         </div>
         <ShiftReportTable rows={rows} accent={argbToCss(themeMainColor())} />
@@ -65,7 +66,7 @@ export function MoneyDialog() {
             data-testid={`money-dialog-print-${paper}`}
             onClick={() => preview(kind, paper)}
           >
-            {label}
+            <bdi>{label}</bdi>
           </button>
         ))}
       </div>
@@ -79,7 +80,7 @@ export function MoneyDialog() {
           login.update();
         }}
       >
-        تسجيل الدخول{' '}
+        {tr('تسجيل الدخول ')}
       </button>
     </div>
   );

@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { useEffect, useRef, useState } from 'react';
 import type { ShiftReportRow } from '../../controllers/shift_report_rows';
 import './shift_report_table.css';
@@ -26,7 +27,7 @@ export function ShiftReportTable(props: { rows: ShiftReportRow[]; accent: string
     >
       {props.rows.map((r) => (
         <div key={`${r.label}-${r.kind}`} className={`shift-report-line kind-${r.kind}`}>
-          <span className="shift-report-label">{r.label}</span>
+          <span className="shift-report-label">{tr(r.label)}</span>
           <span className="shift-report-value" dir="ltr">
             {r.value}
           </span>

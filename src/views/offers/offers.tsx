@@ -73,7 +73,7 @@ function MultiSelectedProducts(props: { names: string[]; kind: 'buy' | 'get' }) 
                 <span>{name}</span>
               </label>
               {unit === null ? (
-                <span className="offers-no-units">بدون وحدات</span>
+                <span className="offers-no-units">{tr('بدون وحدات')}</span>
               ) : (
                 <select
                   className={on ? 'offers-unit chosen' : 'offers-unit'}
@@ -100,10 +100,10 @@ function MultiSelectedProducts(props: { names: string[]; kind: 'buy' | 'get' }) 
       </ul>
       <div className="offers-dialog-buttons">
         <button type="button" className="offers-plain" data-dialog-cancel="" onClick={() => Nav.back()}>
-          الغاء
+          {tr('الغاء')}
         </button>
         <button type="button" className="offers-green" data-testid="offers-pick-save" onClick={() => Nav.back(ticked)}>
-          حفظ
+          {tr('حفظ')}
         </button>
       </div>
     </div>
@@ -135,7 +135,7 @@ function ProductChoice(props: { label: string; kind: 'buy' | 'get'; names: strin
     <div className="master-field" data-testid={`offers-${props.kind}`}>
       {customText(tr(props.label))}
       <button type="button" className="offers-choose" onClick={() => void pickProducts(c, props.kind)}>
-        اختار المنتجات
+        {tr('اختار المنتجات')}
       </button>
       <div className="offers-chips">
         {props.names.map((n, i) => (
@@ -146,7 +146,7 @@ function ProductChoice(props: { label: string; kind: 'buy' | 'get'; names: strin
       </div>
       {props.error ? (
         <div className="form-field-error" role="alert">
-          اضف المنتجات !
+          {tr('اضف المنتجات !')}
         </div>
       ) : null}
     </div>
@@ -207,14 +207,14 @@ function OfferForm(props: { narrow: boolean }) {
       </div>
       <div className="offers-pair">
         <DateField
-          label="تاريخ بداية العرض"
+          label={tr('تاريخ بداية العرض')}
           text={c.startDateField}
           onChange={() => c.update()}
           testid="offers-start"
           error={showErrors ? dateCheck(c.startDateField.text) : null}
         />
         <DateField
-          label="تاريخ نهاية العرض "
+          label={tr('تاريخ نهاية العرض ')}
           text={c.endDateField}
           onChange={() => c.update()}
           testid="offers-end"
@@ -224,7 +224,7 @@ function OfferForm(props: { narrow: boolean }) {
       <div className="offers-pair">
         <div>
           <ProductChoice
-            label="اشتري المنتجات التالية"
+            label={tr('اشتري المنتجات التالية')}
             kind="buy"
             names={c.buyNames}
             error={showErrors && c.buyProducts.length === 0}
@@ -234,7 +234,7 @@ function OfferForm(props: { narrow: boolean }) {
         </div>
         <div>
           <ProductChoice
-            label="واحصل علي المنتجات التالية"
+            label={tr('واحصل علي المنتجات التالية')}
             kind="get"
             names={c.getNames}
             error={showErrors && c.getProducts.length === 0}
@@ -255,7 +255,7 @@ function OfferForm(props: { narrow: boolean }) {
           data-testid="offers-open-list"
           onClick={() => void Nav.dialog(<OffersDialog />)}
         >
-          قائمة العروض
+          {tr('قائمة العروض')}
         </button>
       )}
     </form>
@@ -323,7 +323,7 @@ function OffersListPanel() {
               <button
                 type="button"
                 className="master-icon delete"
-                aria-label="حذف"
+                aria-label={tr('حذف')}
                 onClick={() => void sales().deleteOffer(o.id)}
               >
                 <DeleteIcon size={20} />
@@ -352,7 +352,7 @@ export function OffersDialog() {
         <div className="master-spinner" role="progressbar" />
       ) : !rows ? (
         <p className="master-empty">
-          <strong>لا يوجد منتجات</strong>
+          <strong>{tr('لا يوجد منتجات')}</strong>
         </p>
       ) : (
         <div className="offers-grid">
@@ -363,7 +363,7 @@ export function OffersDialog() {
                 <button
                   type="button"
                   className="offers-card-delete"
-                  aria-label="حذف"
+                  aria-label={tr('حذف')}
                   onClick={() => void sales().deleteOffer(o.id)}
                 >
                   <DeleteIcon size={18} />

@@ -75,7 +75,7 @@ function RoleForm(props: { onSave: () => void; nameHint: string; label?: boolean
         save();
       }}
     >
-      {props.label ? <div className="form-label">اسم الصلاحية</div> : null}
+      {props.label ? <div className="form-label">{tr('اسم الصلاحية')}</div> : null}
       <div data-testid="role-name">{customTextFormfield(props.nameHint, { controller: ctl.nameController })}</div>
       {error ? (
         <div className="form-field-error" role="alert">
@@ -89,12 +89,12 @@ function RoleForm(props: { onSave: () => void; nameHint: string; label?: boolean
         style={{ background: argbToCss(themeSecondColor()) }}
         onClick={() => void ctl.showMultiSelectedPermission()}
       >
-        اختار الصلاحيات
+        {tr('اختار الصلاحيات')}
       </button>
       <div className="role-chips" data-testid="role-chips">
         {ctl.selectedLabels.map((l) => (
           <span key={l} className="role-chip" style={{ background: argbToCss(themeMainColor()) }}>
-            {l}
+            {tr(l)}
           </span>
         ))}
       </div>
@@ -121,7 +121,7 @@ function RolesList(props: { search: string; narrow: boolean }) {
   if (!list.answer)
     return (
       <b className="users-none" data-testid="roles-empty">
-        لا يوجد صلاحيات
+        {tr('لا يوجد صلاحيات')}
       </b>
     );
   const rows = rowsOf(list.answer);
@@ -131,7 +131,7 @@ function RolesList(props: { search: string; narrow: boolean }) {
         <span className="ua-empty-icon" aria-hidden="true">
           <ErrorIcon size={48} />
         </span>
-        <b>لا يوجد صلاحيات</b>
+        <b>{tr('لا يوجد صلاحيات')}</b>
       </div>
     );
   }
@@ -162,7 +162,7 @@ function RolesList(props: { search: string; narrow: boolean }) {
                 <button
                   type="button"
                   className="square blue"
-                  aria-label="تعديل البيانات"
+                  aria-label={tr('تعديل البيانات')}
                   data-testid="role-edit"
                   onClick={() => {
                     loadRole(role);
@@ -173,14 +173,14 @@ function RolesList(props: { search: string; narrow: boolean }) {
                 </button>
               ) : (
                 <button type="button" className="pill green" data-testid="role-edit" onClick={() => loadRole(role)}>
-                  تعديل البيانات
+                  {tr('تعديل البيانات')}
                 </button>
               )}
               {isMyRole(role) ? null : props.narrow ? (
                 <button
                   type="button"
                   className="square red"
-                  aria-label="حذف"
+                  aria-label={tr('حذف')}
                   data-testid="role-delete"
                   onClick={() => confirmDelete(r)}
                 >
@@ -188,7 +188,7 @@ function RolesList(props: { search: string; narrow: boolean }) {
                 </button>
               ) : (
                 <button type="button" className="pill red" data-testid="role-delete" onClick={() => confirmDelete(r)}>
-                  حذف{' '}
+                  {tr('حذف')}
                 </button>
               )}
             </span>
@@ -224,10 +224,10 @@ export function PermissionWindows() {
     <div className="users-page wide" style={{ background: argbToCss(themeMainColor()) }} data-screen="permissions">
       <section className="users-card form">
         <h2 className="users-band" style={{ background: second }}>
-          صلاحيات المستخدمين{' '}
+          {tr('صلاحيات المستخدمين')}
         </h2>
         <RoleForm
-          nameHint="ادخل اسم الصلاحية "
+          nameHint={tr('ادخل اسم الصلاحية ')}
           onSave={() => (ctl.editedRole ? void ctl.editPermission(ctl.editedRole.id) : void ctl.addPermission())}
         />
       </section>
@@ -235,7 +235,7 @@ export function PermissionWindows() {
         <SearchField value={search} onChange={setSearch} />
         <div className="ua-head wide" style={{ background: second }}>
           {['#', 'فاتورة بيع ', ' فاتورة شراء', 'المخزن ', 'الموردين', 'العملاء', 'الخزينة', 'المصروفات'].map((t) => (
-            <span key={t}>{t}</span>
+            <span key={t}>{tr(t.trim())}</span>
           ))}
           <span className="users-actions" />
         </div>
@@ -254,9 +254,9 @@ export function PermissionMobile() {
       <section className="users-card list narrow">
         <SearchField value={search} onChange={setSearch} />
         <div className="ua-head narrow" style={{ background: second }}>
-          <span className="role-name">اسم الصلاحية</span>
+          <span className="role-name">{tr('اسم الصلاحية')}</span>
           {[' بيع ', '  شراء', 'المخزن ', 'الخزينة'].map((t) => (
-            <span key={t}>{t}</span>
+            <span key={t}>{tr(t.trim())}</span>
           ))}
           <span className="users-actions narrow" />
         </div>
@@ -272,7 +272,7 @@ export function PermissionMobile() {
           void Nav.to(<NewPermissionMobile />, { name: 'NewPermissionMobile' });
         }}
       >
-        <PlusIcon size={20} /> اضافة صلاحية جديدة
+        <PlusIcon size={20} /> {tr('اضافة صلاحية جديدة')}
       </button>
     </div>
   );
@@ -289,7 +289,7 @@ function RolePage(props: { title: string; onSave: () => void }) {
       </header>
       <main className="users-form-body">
         <section className="users-card">
-          <RoleForm nameHint="ادخل الاسم " label onSave={props.onSave} />
+          <RoleForm nameHint={tr('ادخل الاسم ')} label onSave={props.onSave} />
         </section>
       </main>
     </div>
@@ -298,14 +298,14 @@ function RolePage(props: { title: string; onSave: () => void }) {
 
 export function NewPermissionMobile() {
   const ctl = useController(PermissionController, () => new PermissionController());
-  return <RolePage title="اضافة صلاحية جديدة" onSave={() => void ctl.addPermission()} />;
+  return <RolePage title={tr('اضافة صلاحية جديدة')} onSave={() => void ctl.addPermission()} />;
 }
 
 export function EditPermissionMobile() {
   const ctl = useController(PermissionController, () => new PermissionController());
   return (
     <RolePage
-      title="تعديل صلاحيات المستخدمين"
+      title={tr('تعديل صلاحيات المستخدمين')}
       onSave={() => {
         if (ctl.editedRole) void ctl.editPermission(ctl.editedRole.id);
       }}
@@ -324,12 +324,12 @@ export function MultiSelectedPermission(props: { offeredLabels: string[] }) {
   };
   return (
     <div className="role-chooser" data-testid="role-chooser">
-      <h2>الصلاحيات</h2>
+      <h2>{tr('الصلاحيات')}</h2>
       <div className="role-chooser-list">
         {!list.done ? (
           <span className="users-spinner" />
         ) : !list.answer ? (
-          <b>لا يوجد صلاحيات</b>
+          <b>{tr('لا يوجد صلاحيات')}</b>
         ) : (
           props.offeredLabels.map((l) => (
             <label key={l} className="role-check">
@@ -339,17 +339,17 @@ export function MultiSelectedPermission(props: { offeredLabels: string[] }) {
                 checked={tickedLabels.includes(l)}
                 onChange={(e) => itemChanged(e.target.checked, l)}
               />
-              <span>{l}</span>
+              <span>{tr(l)}</span>
             </label>
           ))
         )}
       </div>
       <div className="role-chooser-buttons">
         <button type="button" className="plain" data-testid="role-chooser-cancel" onClick={() => Nav.back()}>
-          الغاء
+          {tr('الغاء')}
         </button>
         <button type="button" className="green" data-testid="role-chooser-save" onClick={() => Nav.back(tickedLabels)}>
-          حفظ
+          {tr('حفظ')}
         </button>
       </div>
     </div>

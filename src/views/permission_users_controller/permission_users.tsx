@@ -88,7 +88,7 @@ function Frame(props: { narrow: boolean }) {
           >
             <ChevronBackIcon size={22} />
           </button>
-          <h1 className={props.narrow ? 'narrow' : 'wide'}>ادارة مستخدمين النظام</h1>
+          <h1 className={props.narrow ? 'narrow' : 'wide'}>{tr('ادارة مستخدمين النظام')}</h1>
           {props.narrow ? (
             <button
               type="button"
@@ -107,7 +107,7 @@ function Frame(props: { narrow: boolean }) {
               data-testid="tab-report"
               onClick={() => openTabReport(tabs.selectedTab)}
             >
-              عرض التقرير <PdfIcon size={20} />
+              {tr('عرض التقرير')} <PdfIcon size={20} />
             </button>
           )}
         </div>
@@ -123,7 +123,7 @@ function Frame(props: { narrow: boolean }) {
               style={selected === i ? { background: second } : undefined}
               onClick={() => tabs.Tabscontroller(i)}
             >
-              {t}
+              {tr(t)}
             </button>
           ))}
         </div>

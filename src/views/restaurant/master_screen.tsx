@@ -186,7 +186,7 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: (() 
         <button
           type="button"
           className="master-icon edit"
-          aria-label="تعديل"
+          aria-label={tr('تعديل')}
           data-testid={`${props.id}-edit`}
           onClick={props.onEdit}
         >
@@ -196,7 +196,7 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: (() 
           <button
             type="button"
             className="master-icon delete"
-            aria-label="حذف"
+            aria-label={tr('حذف')}
             data-testid={`${props.id}-delete`}
             onClick={props.onDelete}
           >
@@ -211,7 +211,7 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: (() 
   return (
     <span className="master-row-actions">
       <button type="button" className="master-row-button edit" data-testid={`${props.id}-edit`} onClick={props.onEdit}>
-        تعديل البيانات
+        {tr('تعديل البيانات')}
       </button>
       {props.onDelete ? (
         <button
@@ -220,7 +220,7 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: (() 
           data-testid={`${props.id}-delete`}
           onClick={props.onDelete}
         >
-          حذف
+          {tr('حذف')}
         </button>
       ) : (
         <span className="master-row-button" />
@@ -243,11 +243,11 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
       void Nav.to(<MasterFormPage config={config} title={config.editPageTitle} />, { name: formPageName(config.id) });
   };
   const onDelete = (row: Row) => {
-    void config.deleteMessage(c, row).then((message) => confirmDelete(message, () => config.remove(c, row)));
+    void config.deleteMessage(c, row).then((message) => confirmDelete(tr(message), () => config.remove(c, row)));
   };
   let body: ReactNode;
   if (answer === undefined) body = <div className="master-spinner" role="progressbar" aria-label={tr('loading')} />;
-  else if (!rows || (narrow && rows.length === 0)) body = <p className="master-empty">{config.emptyText}</p>;
+  else if (!rows || (narrow && rows.length === 0)) body = <p className="master-empty">{tr(config.emptyText)}</p>;
   else if (!narrow && config.wideList) body = config.wideList(rows, onEdit, onDelete);
   else
     body = (
@@ -291,7 +291,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           <span className="master-cell index">#</span>
           {columns.map((col) => (
             <span key={col.title} className="master-cell" style={{ flex: col.flex }}>
-              {col.title}
+              {tr(col.title)}
             </span>
           ))}
           <span className={narrow ? 'master-row-actions narrow' : 'master-row-actions'} />
@@ -310,7 +310,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           }
         >
           <PlusIcon size={20} />
-          <span>{config.fabLabel}</span>
+          <span>{tr(config.fabLabel)}</span>
         </button>
       ) : null}
     </div>

@@ -50,10 +50,18 @@ function openOrSay(screen: (() => ReactNode) | undefined, name: string, how: 'to
   return true;
 }
 
-function Tile(props: { label: string; onTap: () => void; testId?: string; wide?: boolean; children?: ReactNode }) {
+function Tile(props: {
+  label: string;
+  onTap: () => void;
+  testId?: string;
+  wide?: boolean;
+  lang?: string;
+  children?: ReactNode;
+}) {
   return (
     <button
       type="button"
+      lang={props.lang}
       className={props.wide ? 'sales-tile sales-tile-wide' : 'sales-tile'}
       data-testid={props.testId}
       onClick={props.onTap}
@@ -262,6 +270,7 @@ export function ActionColumn(props: { ctl: SalesController }) {
         <Tile label={tr('BackScreen')} testId="customer-screen" onTap={() => openCustomerDisplay()} />
         <Tile
           label={currentLanguage() === 'en' ? 'العربية' : 'English'}
+          lang={currentLanguage() === 'en' ? 'ar' : 'en'}
           testId="sales-language"
           onTap={switchLanguage}
         />

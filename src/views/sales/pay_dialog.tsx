@@ -152,7 +152,7 @@ function LoyaltyPanel(props: { c: SalesController }) {
   };
   return (
     <div className="pay-loyalty" data-testid="pay-loyalty">
-      <Amount label="نقاط العميل" value={own} />
+      <Amount label={tr('نقاط العميل')} value={own} />
       <label className="pay-amount">
         <span>{tr('خصم من النقاط')}</span>
         <input
@@ -162,7 +162,7 @@ function LoyaltyPanel(props: { c: SalesController }) {
           onChange={(e) => typed(e.target.value)}
         />
       </label>
-      <Amount label="المبلغ المحصل من النقاط" value={String(c.loyaltyDiscountAmount ?? 0)} />
+      <Amount label={tr('المبلغ المحصل من النقاط')} value={String(c.loyaltyDiscountAmount ?? 0)} />
       <button
         type="button"
         className="pay-confirm"
@@ -235,17 +235,20 @@ function TenderSelector(props: { c: SalesController; narrow: boolean }) {
 
 function Summary(props: { c: SalesController }) {
   const { c } = props;
-  const total = c.saleKind === '1' ? money(c.totalAfterTax) : c.paidController.text;
+  // A cash sale's tenders make up its total; a credit or installment sale's make up what is paid
+  // now, so the line is named after that and never reads "total 0" under a total of 32.5.
+  const cash = c.saleKind === '1';
+  const total = cash ? money(c.totalAfterTax) : c.paidController.text || '0';
   return (
     <div className="pay-summary">
       <p className="pay-total-line">
-        {tr(' الاجمالى ')} <b data-testid="pay-total">{total}</b>
+        {tr(cash ? ' الاجمالى ' : 'المدفوع الآن')} <b data-testid="pay-total">{total}</b>
       </p>
-      <Amount label="دفع نقدى" value={c.cashController.text} testId="sum-cash" />
-      <Amount label="دفع مدى" value={c.madaController.text} testId="sum-mada" />
-      <Amount label="دفع stc" value={c.stcPayController.text} testId="sum-stc" />
-      <Amount label="دفع قسائم" value={c.kasaemController.text} testId="sum-kasaem" />
-      <Amount label="دفع نقاط ولاء" value={c.loyaltyTenderController.text} testId="sum-loyalty" />
+      <Amount label={tr('دفع نقدى')} value={c.cashController.text} testId="sum-cash" />
+      <Amount label={tr('دفع مدى')} value={c.madaController.text} testId="sum-mada" />
+      <Amount label={tr('دفع stc')} value={c.stcPayController.text} testId="sum-stc" />
+      <Amount label={tr('دفع قسائم')} value={c.kasaemController.text} testId="sum-kasaem" />
+      <Amount label={tr('دفع نقاط ولاء')} value={c.loyaltyTenderController.text} testId="sum-loyalty" />
     </div>
   );
 }
@@ -276,7 +279,7 @@ function Totals(props: { c: SalesController }) {
   const credit = c.saleKind === '2';
   return (
     <div className="pay-totals">
-      <Amount label="اجمالى" value={money(c.totalAfterTax)} testId="pay-grand" />
+      <Amount label={tr('اجمالى')} value={money(c.totalAfterTax)} testId="pay-grand" />
       <label className="pay-amount">
         <span>{tr('مدفوع')}</span>
         <input
@@ -292,7 +295,7 @@ function Totals(props: { c: SalesController }) {
           }}
         />
       </label>
-      <Amount label="باقى" value={credit ? money(c.notPaid) : '0'} testId="pay-rest" />
+      <Amount label={tr('باقى')} value={credit ? money(c.notPaid) : '0'} testId="pay-rest" />
     </div>
   );
 }
@@ -430,7 +433,7 @@ function KestSection(props: { c: SalesController; narrow: boolean }) {
           </label>
         ))}
       </div>
-      <Amount label="اجمالى" value={money(c.totalAfterTax)} />
+      <Amount label={tr('اجمالى')} value={money(c.totalAfterTax)} />
       {c.profitMode === '1' ? (
         <>
           {rate}
@@ -442,7 +445,7 @@ function KestSection(props: { c: SalesController; narrow: boolean }) {
           {rate}
         </>
       )}
-      <Amount label="باقى" value={money(c.notPaid === 0 ? c.totalAfterTax : c.notPaid)} testId="kest-rest" />
+      <Amount label={tr('باقى')} value={money(c.notPaid === 0 ? c.totalAfterTax : c.notPaid)} testId="kest-rest" />
       <div className="pay-kinds" role="radiogroup">
         {(
           [

@@ -27,6 +27,14 @@ function fieldText(v: unknown): string {
   return text(v);
 }
 
+/**
+ * The tender a receipt names: a card amount taken outside the terminal ("شبكة") is held in the
+ * card tender as "مدى", and prints as the tender the cashier chose.
+ */
+export function printedTender(method: string, networkPay: boolean): string {
+  return method === 'مدى' && networkPay ? 'شبكة' : method;
+}
+
 /** The sale as the sales, settings and login controllers hold it now. */
 export function collectSaleInput(lines: DocLine[]): SaleDocumentInput {
   const sales = Registry.putIfAbsent(SalesController, () => new SalesController());
@@ -48,7 +56,10 @@ export function collectSaleInput(lines: DocLine[]): SaleDocumentInput {
       totalAfterTax: num('totalAfterTax'),
       moretax: num('moretax'),
       process: text(field(sales, 'process', 'saleKind') ?? '1'),
-      payMethod: text(field(sales, 'selectedTender', 'payMethod') ?? 'نقدى'),
+      payMethod: printedTender(
+        text(field(sales, 'selectedTender', 'payMethod') ?? 'نقدى'),
+        field(sales, 'manualCardPayment', 'networkPay') === true,
+      ),
       tenders: {
         cash: fieldText(field(sales, 'cashController', 'cashText')),
         mada: fieldText(field(sales, 'madaController', 'madaText')),

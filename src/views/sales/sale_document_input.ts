@@ -1,5 +1,6 @@
 import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
 import { saleTaxValue } from '../../controllers/sales_save';
+import { tr } from '../../locale/locale';
 import { isMap, stripBidiControls } from '../../utils/values';
 
 // What the documents of a sale print, as plain data: the sale's header, lines and tenders, the
@@ -236,13 +237,19 @@ const TENDER_LABELS: Array<[keyof SaleTenders, string]> = [
   ['loyalty', 'نقاط'],
 ];
 
-/** The payment method printed: the tenders actually used, else the sale kind. */
+/**
+ * The payment method printed: the tenders actually used, else the sale kind. The card tender
+ * holds terminal and network card payments alike; a network one prints as "شبكة".
+ */
 export function paidWith(sale: SaleHeader): string {
-  const used = TENDER_LABELS.filter(([k]) => dparse(sale.tenders?.[k]) > 0).map(([, label]) => label);
-  if (used.length > 0) return used.join(' + ');
-  if (sale.tenders && sale.process === '2') return 'اجل';
-  if (sale.tenders && sale.process === '3') return 'قسط';
-  return sale.payMethod ?? 'نقدى';
+  const used = TENDER_LABELS.filter(([k]) => dparse(sale.tenders?.[k]) > 0).map(([k, label]) =>
+    k === 'mada' && sale.payMethod === 'شبكة' ? 'شبكة' : label,
+  );
+  // The words are the document's; in English they print as English.
+  if (used.length > 0) return used.map((w) => tr(w)).join(' + ');
+  if (sale.tenders && sale.process === '2') return tr('اجل');
+  if (sale.tenders && sale.process === '3') return tr('قسط');
+  return tr(sale.payMethod ?? 'نقدى');
 }
 
 /** The VAT of the sale, rounded to 2 places, as the sale recorded it; the tobacco tax is not in it. */

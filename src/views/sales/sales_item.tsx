@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
+import { localizedName } from '../../utils/localized_name';
 import { SalesController } from '../../controllers/sales_controller';
 import type { Units } from '../../models/units';
 import { dparse, roundDouble } from '../../constants/num_utils';
@@ -116,7 +117,7 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
         >
           {/* Isolated: whatever a name holds, the unit and price beside it keep their order. */}
           {addOn ? '↳ ' : ''}
-          <bdi>{line.name ?? ''}</bdi>
+          <bdi>{localizedName(line.name, line.name_en)}</bdi>
         </button>
         <span className="cart-row-unit">{units ? unitName : ''}</span>
         <LineField

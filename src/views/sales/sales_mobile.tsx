@@ -16,6 +16,7 @@ import { CategoryStrip, MSG_ADD_PRODUCTS_TO_PAY, ProductGrid, colourOf, orderLin
 import { matchBarcode, matchName } from './sales_search';
 import { invoiceScreenStyle } from './sales_colours';
 import { VirtualRows } from '../../widgets/virtual_rows';
+import { localizedName } from '../../utils/localized_name';
 import './sales_mobile.css';
 
 // The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
@@ -40,7 +41,7 @@ function SearchBar(props: { ctl: SalesController }) {
     if (!hit) return false;
     // The unit added is the one whose barcode was read.
     void ctl.addtoselectedBYBarcode(hit.product, hit.unitIndex);
-    Nav.snackbar('', 'تم إضافة المنتج ✓', { tone: 'success', ms: 2000 });
+    Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000 });
     return true;
   };
   const changed = (t: string) => {
@@ -63,7 +64,8 @@ function SearchBar(props: { ctl: SalesController }) {
     let code = await scanBarcode();
     if (code === '-1') return setQ('');
     if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = ctl.removeFirstAndLastCharacter(code);
-    if (!addMatch(code)) Nav.snackbar('', `لم يتم العثور على منتج بهذا الباركود: ${code}`, { tone: 'error', ms: 3000 });
+    if (!addMatch(code))
+      Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'error', ms: 3000 });
     setQ('');
   };
   return (
@@ -101,7 +103,7 @@ function SearchBar(props: { ctl: SalesController }) {
                 type="button"
                 onClick={() => {
                   if (p.units.length === 0) {
-                    Nav.snackbar('', 'هذا المنتج غير متوفر حالياً', { tone: 'error', ms: 2000 });
+                    Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'error', ms: 2000 });
                     return;
                   }
                   void ctl.handleProductTap(p);
@@ -109,8 +111,8 @@ function SearchBar(props: { ctl: SalesController }) {
                   setResults([]);
                 }}
               >
-                <strong>{text(p.product_name) || 'منتج غير معروف'}</strong>
-                <small>{p.units[0] ? `السعر: ${text(p.units[0].sell_price)}` : ''}</small>
+                <strong>{localizedName(p.product_name, p.name_english) || tr('منتج غير معروف')}</strong>
+                <small>{p.units[0] ? `${tr('السعر: ')}${text(p.units[0].sell_price)}` : ''}</small>
               </button>
             );
           }}
@@ -189,7 +191,7 @@ export function SalesMobile() {
         <h1>{tr('sale_invoice')}</h1>
         <button
           type="button"
-          title="تحديث البيانات"
+          title={tr('تحديث البيانات')}
           aria-label="refresh"
           onClick={() => {
             if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', ctl.selectedCategoryId);
@@ -211,7 +213,7 @@ export function SalesMobile() {
                   void Nav.to(<ProductsSalesMobile />, { name: 'ProductsSalesMobile' });
                 }}
               >
-                عرض المنتجات
+                {tr('عرض المنتجات')}
               </button>
               <button
                 type="button"
@@ -221,7 +223,7 @@ export function SalesMobile() {
                   saleDialogs.checkout();
                 }}
               >
-                خيارات إضافية
+                {tr('خيارات إضافية')}
               </button>
             </div>
           ) : null}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { sampleLine, sampleSale } from './sale_documents_fixture';
 import { sales_invoicesPdf_58, sales_invoicesPdf_80 } from './sales_pdf_roll';
@@ -69,6 +70,32 @@ describe('roll sales receipt', () => {
     expect(missingLabels(r, ['ضريبة القيمة المضافة'])).toHaveLength(1);
     expect(missingLabels(r, ['الرقم الضريبي :'])).toHaveLength(1);
     expect(await decodeQr(bytes)).toEqual([]);
+  });
+
+  it.each([
+    ['a card on the terminal', 'مدى', 'مدى'],
+    ['a card taken outside the terminal', 'شبكة', 'شبكة'],
+  ])('the payment method names the tender used: %s', async (_n, payMethod, printed) => {
+    const r = await readPdf(
+      await sales_invoicesPdf_80(
+        sampleSale({}, { payMethod, tenders: { cash: '0', mada: '115', stc_pay: '0', kasaem: '0', loyalty: '0' } }),
+      ),
+    );
+    const text = r.text.replace(/\s+/g, '');
+    expect(text).toContain(printed);
+    if (printed === 'شبكة') expect(text).not.toContain('مدى');
+  });
+
+  it('in English its own words are English; the records keep theirs', async () => {
+    setCurrentLanguage('en');
+    try {
+      const r = await readPdf(await sales_invoicesPdf_80(sampleSale()));
+      expect(missingLabels(r, ['Simplified tax invoice', 'Product', 'Unit', 'Paid by', 'Cash', 'Cashier'])).toEqual([]);
+      expect(missingLabels(r, ['نوع الدفع', 'اسم المنتج', 'فاتورة ضريبية مبسطة'])).toHaveLength(3);
+      expect(missingLabels(r, ['مطعم الواحة', 'شاي أخضر'])).toEqual([]);
+    } finally {
+      resetLanguageForTests();
+    }
   });
 
   it('a credit sale with a discount shows the discount, what is left and the client debt', async () => {

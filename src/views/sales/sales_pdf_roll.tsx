@@ -115,7 +115,7 @@ function insuranceBlock(input: SaleDocumentInput) {
   if (insurance.length === 0) return undefined;
   return (
     <View style={{ border: '1pt solid #000000' }}>
-      <Txt t={`  اجمالي مبلغ التامين : ${asHeld(sale.insuranceTotal ?? 0)}`} size={10} />
+      <Txt t={`${tr('  اجمالي مبلغ التامين : ')}${asHeld(sale.insuranceTotal ?? 0)}`} size={10} />
       {insurance.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: insurance rows have no key of their own
         <Row key={i}>
@@ -142,7 +142,7 @@ export function saleRollModel(input: SaleDocumentInput, w: RollWidth, now: Date)
     kind: w === 58 ? 'sale_invoice_58' : 'sale_invoice_80',
     date: printDate(sale, now),
     time: timeText(now),
-    title: mode !== 0 ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات',
+    title: tr(mode !== 0 ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات'),
     titleSize80: mode !== 0 ? 20 : 15,
     store: {
       name: text(st.name),
@@ -151,17 +151,17 @@ export function saleRollModel(input: SaleDocumentInput, w: RollWidth, now: Date)
       taxNumber: taxOff ? null : text(st.tax_number),
       notes: text(st.notes_afterInvoice),
     },
-    number: ` فاتورة بيع : ${responseInvoiceNo(sale.saveReply)}`,
+    number: `${tr(' فاتورة بيع : ')}${responseInvoiceNo(sale.saveReply)}`,
     afterNumber: orderBoxes(input, w),
     party: client
       ? {
-          first: ` العميل : ${text(client.name)}`,
-          lines: [` جوال العميل : ${text(client.phone)}`, `عنوان : ${text(client.address)}`],
+          first: `${tr(' العميل : ')}${text(client.name)}`,
+          lines: [`${tr(' جوال العميل : ')}${text(client.phone)}`, `${tr('عنوان : ')}${text(client.address)}`],
           sizes: w === 58 ? { first: 10, lines: 9 } : { first: 12, lines: 12 },
           taxRow: taxOff
             ? null
             : {
-                label: showClientTax ? (w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : '',
+                label: showClientTax ? tr(w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : '',
                 value: showClientTax ? clientTax : '',
               },
         }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductsReports } from '../../models/products_reports';
+import { ProductsReports } from '../../models/products_reports';
 import { matchName } from './sales_search';
 
 const list = (...names: (string | null)[]) =>
@@ -21,5 +21,22 @@ describe('matchName', () => {
     expect(names(matchName(products, 'tea'))).toEqual(['Tea']);
     products.push(...list('Iced tea'));
     expect(names(matchName(products, 'tea'))).toEqual(['Tea', 'Iced tea']);
+  });
+});
+
+describe('the phone search by name', () => {
+  const tea = ProductsReports.fromJson({ pro_id: 1, product_name: 'شاي', name_english: 'Tea' });
+  const coffee = ProductsReports.fromJson({ pro_id: 2, product_name: 'قهوة عربية', name_english: null });
+  const list = [tea, coffee];
+  it.each([
+    ['شاي', [1]],
+    ['tea', [1]],
+    [' TE ', [1]],
+    ['عربية', [2]],
+    ['قهوة شاي', [1, 2]],
+    ['milk', []],
+    ['', []],
+  ])('"%s" finds %j', (q, ids) => {
+    expect(matchName(list, q).map((p) => p.pro_id)).toEqual(ids);
   });
 });

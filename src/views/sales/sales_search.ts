@@ -18,30 +18,38 @@ export function matchBarcode(
   return null;
 }
 
-/** Lower-case names of a product list, made once per list (the controller replaces its list on reload). */
-const lowerNames = new WeakMap<readonly ProductsReports[], (string | null)[]>();
+/** Lower-case Arabic and English names of a product list, made once per list (the controller replaces its list on reload). */
+const lowerNames = new WeakMap<readonly ProductsReports[], [string | null, string | null][]>();
 
-function namesOf(products: readonly ProductsReports[]): (string | null)[] {
+function lower(name: unknown): string | null {
+  if (name === null || name === undefined) return null;
+  const n = String(name).trim().toLowerCase();
+  return n === '' ? null : n;
+}
+
+function namesOf(products: readonly ProductsReports[]): [string | null, string | null][] {
   let names = lowerNames.get(products);
   if (!names || names.length !== products.length) {
-    names = products.map((p) =>
-      p.product_name === null || p.product_name === undefined ? null : String(p.product_name).trim().toLowerCase(),
-    );
+    names = products.map((p) => [lower(p.product_name), lower(p.name_english)]);
     lowerNames.set(products, names);
   }
   return names;
 }
 
-/** Products whose name holds the text, or any of its words; the first `limit` of them when given. */
+/**
+ * Products whose Arabic or English name holds the text, or any of its words; the first `limit` of
+ * them when given.
+ */
 export function matchName(products: readonly ProductsReports[], text: string, limit = Infinity): ProductsReports[] {
   const q = text.trim().toLowerCase();
   if (q === '') return [];
   const words = q.split(' ').filter((w) => w !== '');
+  const holds = (n: string | null) => n !== null && (n.includes(q) || words.some((w) => n.includes(w)));
   const names = namesOf(products);
   const out: ProductsReports[] = [];
   for (let i = 0; i < products.length && out.length < limit; i++) {
-    const n = names[i];
-    if (n !== null && (n.includes(q) || words.some((w) => n.includes(w)))) out.push(products[i]);
+    const [ar, en] = names[i];
+    if (holds(ar) || holds(en)) out.push(products[i]);
   }
   return out;
 }

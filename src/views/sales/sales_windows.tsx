@@ -85,7 +85,7 @@ function ProductSearch(props: { ctl: SalesController; search: string; setSearch:
             return (
               <button type="button" onClick={() => void searchOptionTap(ctl, p).then(() => props.setSearch(''))}>
                 <span className="sales-search-option-name">{localizedName(p.product_name, p.name_english)}</span>
-                <small>{`كمية: ${dparse(p.quantity)}`}</small>
+                <small>{`${tr('كمية: ')}${dparse(p.quantity)}`}</small>
               </button>
             );
           }}
@@ -102,12 +102,12 @@ const SearchRefresh = memo(function SearchRefresh(props: { ctl: SalesController 
     <button
       type="button"
       className="sales-search-refresh"
-      title="تحديث الأصناف"
+      title={tr('تحديث الأصناف')}
       disabled={ctl.productsLoading}
       onClick={() =>
         void ctl
           .refreshSellProducts()
-          .then(() => Nav.snackbar('تم التحديث', 'اتحدثت كميات وأسعار الأصناف', { tone: 'success', ms: 2000 }))
+          .then(() => Nav.snackbar(tr('تم التحديث'), tr('اتحدثت كميات وأسعار الأصناف'), { tone: 'success', ms: 2000 }))
       }
     >
       <RefreshIcon size={20} />

@@ -77,6 +77,22 @@ describe('last-invoice reprints', () => {
     },
   );
 
+  it.each([
+    ['a date with its time', { date: '2025-03-05 21:15:09' }, '2025-03-05', '09:15:09PM'],
+    [
+      'a day and the time of its record',
+      { date: '2025-03-05', created_at: '2025-03-05T08:04:03' },
+      '2025-03-05',
+      '08:04:03AM',
+    ],
+  ])('the roll prints the invoice’s own date and time, not the printing’s: %s', async (_n, when, day, time) => {
+    const r = await readPdf(await Last_invoicesPdf_80(reprint(when)));
+    const text = flat(r.text);
+    expect(text).toContain(day);
+    expect(text).toContain(time);
+    expect(text).not.toContain('2025-06-01');
+  });
+
   it('a cash invoice has no remaining or debt row; without tax no tax rows and no QR', async () => {
     const bytes = await Last_invoicesPdf_80(
       reprint({ kind: 'كاش', not_paid: 0 }, { settings: { ...sampleSale().settings, tax: 0 } }),

@@ -60,12 +60,24 @@ function paid(inv: Record<string, unknown>): string {
 }
 
 /**
+ * When the invoice was issued: its date, with the time of its record when the date carries none;
+ * the moment of printing only when neither can be read. A reprint is the invoice's, not today's.
+ */
+export function issuedAt(inv: Record<string, unknown>, now: Date): Date {
+  const day = parseAppDate(inv.date);
+  if (day && text(inv.date).includes(':')) return day;
+  const made = parseAppDate(inv.created_at);
+  if (made && (!day || made.toDateString() === day.toDateString())) return made;
+  return day ?? now;
+}
+
+/**
  * The QR text of a reprint. Its time stamp is the invoice's own date and time, so a reprint
  * carries the issue time rather than the moment of printing; an unreadable date falls back to it.
  */
 export function reprintQr(input: LastInvoiceInput): string {
   const inv = input.invoice;
-  const issued = parseAppDate(inv.date) ?? input.now ?? new Date();
+  const issued = issuedAt(inv, input.now ?? new Date());
   return getQrCodeContent(
     text(input.settings.name),
     text(input.settings.tax_number),
@@ -117,6 +129,7 @@ function rollOrderType(inv: Record<string, unknown>, size: Size, app: unknown): 
 function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Array | null; now: Date }) {
   const { input, size, logo, now } = props;
   const inv = input.invoice;
+  const issued = issuedAt(inv, now);
   const st = input.settings;
   const tax = taxOn(st);
   const is80 = size === 80;
@@ -153,8 +166,8 @@ function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Ar
   return (
     <DocPage size={is80 ? ROLL_80 : ROLL_58}>
       <Row spread>
-        <Txt t={printDate({ total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now)} size={is80 ? 12 : 10} />
-        <Txt t={timeText(now)} size={is80 ? 12 : 10} />
+        <Txt t={printDate({ total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, issued)} size={is80 ? 12 : 10} />
+        <Txt t={timeText(issued)} size={is80 ? 12 : 10} />
       </Row>
       {logo && text(st.logo) ? (
         <View style={{ alignItems: 'center' }}>

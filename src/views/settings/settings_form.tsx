@@ -91,9 +91,9 @@ export function SettingsFields(props: {
       {props.specs.map((s) => (
         <TextField
           key={s.testId}
-          label={s.label[props.layout]}
+          label={tr(s.label[props.layout])}
           field={s.field(props.ctl)}
-          hint={s.hint}
+          hint={s.hint === undefined ? undefined : tr(s.hint)}
           testId={s.testId}
           maxLength={s.maxLength}
           numbers={s.numbers?.includes(props.layout) || undefined}
@@ -206,7 +206,7 @@ export function SettingsChoices(props: {
         .map((s) => (
           <Choice
             key={s.testId}
-            label={s.label[props.layout]}
+            label={tr(s.label[props.layout])}
             value={s.value(ctl)}
             options={s.options(ctl)}
             onChange={(v) => s.change(ctl, v)}
@@ -225,14 +225,14 @@ export function TaxChoices(props: { ctl: SettingsController; layout: SettingsLay
     <>
       <SettingsChoices ctl={ctl} specs={[TAX_MODE]} layout={props.layout} />
       <NamePicker
-        label="الضريبة النشطة"
+        label={tr('الضريبة النشطة')}
         value={ctl.activeTax}
         names={ctl.taxNames}
         onChange={(v) => ctl.dropDownChangeTax(v)}
         testId="settings-active-tax"
       />
       <NamePicker
-        label="الخصم النشط"
+        label={tr('الخصم النشط')}
         value={ctl.activeDiscount}
         names={ctl.discountNames}
         onChange={(v) => ctl.dropDownChangeDiscount(v)}

@@ -48,10 +48,15 @@ function TaxAndColorsCard(props: { ctl: SettingsController }) {
       <SettingsFields ctl={ctl} specs={[TAX_NUMBER_FIELD]} layout="wide" />
       <SaleChoices ctl={ctl} layout="wide" />
       <div className="settings-color-row">
-        <ColorTile color={ctl.mainColor} label="اللون الرئيسي" onTap={openMainColor} testId="settings-main-color" />
+        <ColorTile
+          color={ctl.mainColor}
+          label={tr('اللون الرئيسي')}
+          onTap={openMainColor}
+          testId="settings-main-color"
+        />
         <ColorTile
           color={ctl.secondColor}
-          label="اللون الفرعي"
+          label={tr('اللون الفرعي')}
           onTap={openSecondColor}
           testId="settings-second-color"
         />

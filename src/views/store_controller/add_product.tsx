@@ -46,7 +46,7 @@ export function AddProductForm() {
     await ctl.getStores().catch(() => undefined);
     const names = await Nav.dialog<string[]>(
       <Picker
-        title="المخازن"
+        title={tr('المخازن')}
         names={ctl.storeNames}
         empty="لا يوجد مخازن"
         tick={(s, n, on) => ctl.tickStore(s, n, on)}
@@ -109,7 +109,7 @@ export function AddProductForm() {
         <div className="ap-section">
           <strong>{tr('StoresQuantities')}</strong>
           <button type="button" data-testid="pick-stores" onClick={() => void pickStores()}>
-            إضافة
+            {tr('إضافة')}
           </button>
         </div>
         {uniqueKeys(ctl.selectedStores.map((s) => s.id)).map((key, i) => {
@@ -138,7 +138,7 @@ export function AddProductForm() {
                 data-testid="pick-options"
                 onClick={() => void pickOptions(ctl, (s, n, on) => ctl.tickOption(s, n, on))}
               >
-                إضافة
+                {tr('إضافة')}
               </button>
             </div>
             <div className="ap-chips">
@@ -158,7 +158,7 @@ export function AddProductForm() {
           <strong>{tr('الوحدات و الاسعار')}</strong>
           {kind === 'تامين' ? null : (
             <button type="button" data-testid="add-unit" onClick={() => ctl.addUnitRow()}>
-              إضافة
+              {tr('إضافة')}
             </button>
           )}
         </div>
@@ -184,7 +184,7 @@ export function AddProductForm() {
                 ctl.update();
               }}
             />
-            تثبيت البيانات
+            {tr('تثبيت البيانات')}
           </label>
         </div>
       </section>

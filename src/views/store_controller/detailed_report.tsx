@@ -1,4 +1,5 @@
 import { AddProductForm } from './add_product';
+import { localizedName } from '../../utils/localized_name';
 import { ImportExcelWindows } from './import_excel';
 import { openEditProduct } from './edit_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -84,7 +85,7 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
     <div className={`pr-dialog pr-capital ${props.narrow ? 'narrow' : ''}`} data-testid="capital-dialog">
       <div className="pr-dialog-title">
         <span>
-          <ProductIcon name="chart" /> تقرير رأس المال
+          <ProductIcon name="chart" /> {tr('تقرير رأس المال')}
         </span>
         <button type="button" className="pr-close" aria-label={tr('Close')} onClick={() => Nav.back()}>
           <ProductIcon name="close" />
@@ -93,16 +94,16 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
       {state === 'wait' ? (
         <div className="pr-center">
           <span className="progress-ring" />
-          {props.narrow ? null : <span>جاري التحميل...</span>}
+          {props.narrow ? null : <span>{tr('جاري التحميل...')}</span>}
         </div>
       ) : f ? (
         <div className="pr-cards">
           <div className="pr-card green">
-            <small>إجمالي رأس المال بسعر البيع</small>
+            <small>{tr('إجمالي رأس المال بسعر البيع')}</small>
             <strong data-testid="capital-sell">{f.sell}</strong>
           </div>
           <div className="pr-card blue">
-            <small>إجمالي رأس المال بسعر الشراء</small>
+            <small>{tr('إجمالي رأس المال بسعر الشراء')}</small>
             <strong data-testid="capital-buy">{f.buy}</strong>
           </div>
           <div className={`pr-card ${f.profit ? 'green' : 'red'}`}>
@@ -111,7 +112,7 @@ function CapitalDialog(props: { ctl: ProductsReportsController; narrow: boolean 
           </div>
         </div>
       ) : (
-        <div className="pr-center">لا توجد بيانات متاحة</div>
+        <div className="pr-center">{tr('لا توجد بيانات متاحة')}</div>
       )}
     </div>
   );
@@ -135,14 +136,14 @@ function PriceRiseDialog(props: { ctl: ProductsReportsController }) {
           <ProductIcon name="trendUp" /> زيادة أسعار البيع
         </span>
       </div>
-      <p className="pr-center-text">أدخل النسبة المئوية لزيادة أسعار البيع:</p>
+      <p className="pr-center-text">{tr('أدخل النسبة المئوية لزيادة أسعار البيع:')}</p>
       <label className="pr-field">
-        <span>النسبة المئوية</span>
+        <span>{tr('النسبة المئوية')}</span>
         <span className="pr-input-row">
           <input
             inputMode="decimal"
             dir="ltr"
-            placeholder="مثال: 10"
+            placeholder={tr('مثال: 10')}
             value={text}
             data-testid="percentage"
             onChange={(e) => setText(e.target.value)}
@@ -155,10 +156,10 @@ function PriceRiseDialog(props: { ctl: ProductsReportsController }) {
       </div>
       <div className="pr-dialog-actions">
         <button type="button" className="pr-plain" onClick={() => Nav.back()}>
-          إلغاء
+          {tr('إلغاء')}
         </button>
         <button type="button" className="pr-green" data-testid="price-rise-confirm" onClick={confirm}>
-          تأكيد
+          {tr('تأكيد')}
         </button>
       </div>
     </div>
@@ -173,13 +174,13 @@ function ExportDialog(props: { onExport: () => void; narrow: boolean }) {
           <ProductIcon name="download" /> تصدير المنتجات
         </span>
       </div>
-      <p className="pr-center-text">هل تريد تصدير جميع المنتجات إلى ملف Excel؟</p>
+      <p className="pr-center-text">{tr('هل تريد تصدير جميع المنتجات إلى ملف Excel؟')}</p>
       <div className="pr-note">
         <ProductIcon name="info" /> سيتم تصدير جميع المنتجات مع تفاصيلها الكاملة
       </div>
       <div className="pr-dialog-actions">
         <button type="button" className="pr-plain" onClick={() => Nav.back()}>
-          إلغاء
+          {tr('إلغاء')}
         </button>
         <button
           type="button"
@@ -190,7 +191,7 @@ function ExportDialog(props: { onExport: () => void; narrow: boolean }) {
             props.onExport();
           }}
         >
-          تصدير
+          {tr('تصدير')}
         </button>
       </div>
     </div>
@@ -255,13 +256,13 @@ export function ImportProducts() {
   };
   return (
     <div className="pr-dialog" data-testid="copy-dialog">
-      <div className="pr-dialog-title center">استيراد المنتجات من مخزن أخر</div>
+      <div className="pr-dialog-title center">{tr('استيراد المنتجات من مخزن أخر')}</div>
       <div className="pr-copy-line">
-        <span> من مخزن</span>
+        <span>{tr('من مخزن')}</span>
         <span style={{ inlineSize: narrow ? '40vw' : '20vw' }}>{picker('from')}</span>
       </div>
       <div className="pr-copy-line">
-        <span>الى مخزن</span>
+        <span>{tr('الى مخزن')}</span>
         <span style={{ inlineSize: narrow ? '40vw' : '20vw' }}>{picker('to')}</span>
       </div>
       <div className="pr-dialog-actions">
@@ -328,7 +329,7 @@ function ProductRow(props: {
   const remove = () =>
     showAlert({
       kind: 'error',
-      message: 'تاكيد حذف المنتج',
+      message: tr('تاكيد حذف المنتج'),
       buttons: [
         {
           label: 'Ok',
@@ -351,11 +352,14 @@ function ProductRow(props: {
             borderRadius={25}
           />
           <span className="pr-names">
-            <strong data-testid="product-name">{String(p.product_name ?? '')}</strong>
-            <small>{String(p.category_name ?? '')}</small>
-            {tobacco ? <small className="pr-tobacco">{`منتج تبغ - ${String(p.moretaxvalue ?? '')}%`}</small> : null}
+            <strong data-testid="product-name">{localizedName(p.product_name, p.name_english)}</strong>
+            <small className="pr-names-category">{String(p.category_name ?? '')}</small>
+            {tobacco ? (
+              <small className="pr-tobacco">{`${tr('منتج تبغ')} - ${String(p.moretaxvalue ?? '')}%`}</small>
+            ) : null}
           </span>
         </button>
+        <span className="pr-category">{String(p.category_name ?? '')}</span>
         <span className="pr-row-actions">
           <button
             type="button"
@@ -370,10 +374,10 @@ function ProductRow(props: {
             className="pr-red"
             onClick={remove}
             data-testid="delete-product"
-            aria-label="حذف المنتج"
-            title="حذف المنتج"
+            aria-label={tr('حذف المنتج')}
+            title={tr('حذف المنتج')}
           >
-            {props.narrow ? <DeleteIcon size={20} /> : 'حذف المنتج'}
+            {props.narrow ? <DeleteIcon size={20} /> : tr('حذف المنتج')}
           </button>
         </span>
       </div>
@@ -389,15 +393,15 @@ function ProductRow(props: {
                   </strong>
                 </span>
                 <span className="pr-stat">
-                  <small>الكمية</small>
+                  <small>{tr('الكمية')}</small>
                   <b>{realText(stockInUnit(p.quantity, u.units_num, (x) => ctl.roundDouble(x)))}</b>
                 </span>
                 <span className="pr-stat">
-                  <small>سعر الشراء</small>
+                  <small>{tr('سعر الشراء')}</small>
                   <b>{u.buy_price === null ? '0' : String(u.buy_price)}</b>
                 </span>
                 <span className="pr-stat">
-                  <small>سعر البيع</small>
+                  <small>{tr('سعر البيع')}</small>
                   <b className="em">{u.sell_price === null ? '0' : String(u.sell_price)}</b>
                 </span>
                 {props.narrow ? (
@@ -408,11 +412,11 @@ function ProductRow(props: {
                 ) : (
                   <>
                     <span className="pr-stat w3">
-                      <small>الباركود</small>
+                      <small>{tr('الباركود')}</small>
                       <b dir="ltr">{codeText(u.barcode)}</b>
                     </span>
                     <span className="pr-stat w3">
-                      <small>كود الميزان</small>
+                      <small>{tr('كود الميزان')}</small>
                       <b dir="ltr">{codeText(u.barcode2)}</b>
                     </span>
                   </>
@@ -536,7 +540,7 @@ export function DetailedReports() {
   const openActions = () =>
     void Nav.dialog(
       <div className="pr-dialog" data-testid="actions-dialog">
-        <div className="pr-dialog-title">الإجراءات المتاحة</div>
+        <div className="pr-dialog-title">{tr('الإجراءات المتاحة')}</div>
         {actions.map(([colour, icon, label, run]) => (
           <button
             key={label}
@@ -547,11 +551,11 @@ export function DetailedReports() {
               run();
             }}
           >
-            <ProductIcon name={icon} /> {label}
+            <ProductIcon name={icon} /> {tr(label)}
           </button>
         ))}
         <button type="button" className="pr-plain" onClick={() => Nav.back()}>
-          إغلاق
+          {tr('إغلاق')}
         </button>
       </div>,
     );
@@ -564,7 +568,7 @@ export function DetailedReports() {
     body = (
       <div className="pr-center" data-testid="products-loading">
         <span className="progress-ring" />
-        جاري تحميل المنتجات...
+        {tr('جاري تحميل المنتجات...')}
       </div>
     );
   } else body = <Empty />;
@@ -581,7 +585,7 @@ export function DetailedReports() {
           <input
             type="search"
             value={q}
-            placeholder={narrow ? 'اسم المنتج ...' : 'البحث عن منتج ...'}
+            placeholder={tr(narrow ? 'اسم المنتج ...' : 'البحث عن منتج ...')}
             data-testid="products-search"
             onChange={(e) => {
               setQ(e.target.value);
@@ -594,7 +598,7 @@ export function DetailedReports() {
             data-testid="capital-report"
             onClick={() => void Nav.dialog(<CapitalDialog ctl={ctl} narrow={narrow} />)}
           >
-            <ProductIcon name="chart" /> تقرير رأس المال
+            <ProductIcon name="chart" /> {tr('تقرير رأس المال')}
           </button>
         </div>
         {narrow ? (
@@ -605,17 +609,17 @@ export function DetailedReports() {
           <div className="pr-actions">
             {actions.map(([colour, icon, label, run]) => (
               <button key={label} type="button" className={`pr-action ${colour}`} onClick={run}>
-                <ProductIcon name={icon} /> {label}
+                <ProductIcon name={icon} /> {tr(label)}
               </button>
             ))}
           </div>
         )}
         <div className="pr-table-head">
           <span className="f1">#</span>
-          {narrow ? null : <span className="f1">الصورة</span>}
-          <span className="f3">اسم المنتج</span>
-          <span className="f3">التصنيف</span>
-          <span className="f3">الإجراءات</span>
+          {narrow ? null : <span className="f1">{tr('الصورة')}</span>}
+          <span className="f3">{tr('اسم المنتج')}</span>
+          <span className="f3">{tr('التصنيف')}</span>
+          <span className="f3">{tr('الإجراءات')}</span>
         </div>
         {body}
       </div>
@@ -629,8 +633,8 @@ function Empty() {
       <span className="pr-empty-icon">
         <ProductIcon name="package" size={48} />
       </span>
-      <strong>لا توجد منتجات</strong>
-      <span>قم بإضافة منتجات جديدة أو تحقق من البحث</span>
+      <strong>{tr('لا توجد منتجات')}</strong>
+      <span>{tr('قم بإضافة منتجات جديدة أو تحقق من البحث')}</span>
     </div>
   );
 }
@@ -684,15 +688,15 @@ export function ProductsScreen() {
         <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{narrow ? 'المنتجات' : tr('Products')}</h1>
+        <h1>{narrow ? tr('المنتجات') : tr('Products')}</h1>
         <span className="app-bar-spacer" />
         {tab === 'list' || tab === 'options' ? (
           <button
             type="button"
             className="app-bar-button app-bar-text-button"
             data-testid={tab === 'list' ? 'products-report' : 'options-report'}
-            aria-label="عرض التقرير"
-            title="عرض التقرير"
+            aria-label={tr('عرض التقرير')}
+            title={tr('عرض التقرير')}
             onClick={report}
           >
             {narrow ? (

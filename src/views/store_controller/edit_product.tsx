@@ -131,7 +131,7 @@ export function EditProduct(props: { onSaved: () => void }) {
                 {t(ctl.selectedOptions[i].name_arabic)}
                 <button
                   type="button"
-                  aria-label="حذف"
+                  aria-label={tr('حذف')}
                   onClick={() => {
                     ctl.selectedOptions.splice(i, 1);
                     ctl.update();

@@ -114,10 +114,10 @@ export function Picker(props: {
       </div>
       <div className="ap-picker-actions">
         <button type="button" onClick={() => Nav.back()} data-dialog-cancel="">
-          الغاء
+          {tr('الغاء')}
         </button>
         <button type="button" className="ap-green" data-testid="picker-save" onClick={() => Nav.back(selected)}>
-          حفظ
+          {tr('حفظ')}
         </button>
       </div>
     </div>
@@ -163,7 +163,7 @@ export async function pickOptions(
 ): Promise<void> {
   await ctl.getOptions().catch(() => undefined);
   const names = await Nav.dialog<string[]>(
-    <Picker title="الاضافات" names={ctl.optionNames} empty="لا يوجد اضافات" tick={tick} />,
+    <Picker title={tr('الاضافات')} names={ctl.optionNames} empty="لا يوجد اضافات" tick={tick} />,
   );
   if (names) ctl.saveOptions(names);
 }
@@ -202,7 +202,7 @@ export function CategoryAndType(props: { ctl: ProductFormModel; shownType: strin
         >
           {ctl.types.map((n) => (
             <option key={n} value={n}>
-              {n}
+              {tr(n)}
             </option>
           ))}
         </select>

@@ -161,7 +161,7 @@ export function UnitRow(props: {
         {props.sizes === 'loading' ? (
           <span className="progress-ring" data-testid="unit-sizes-loading" />
         ) : props.sizes === 'none' ? (
-          <strong>لا يوجد احجام</strong>
+          <strong>{tr('لا يوجد احجام')}</strong>
         ) : (
           <select
             data-testid="unit-name"
@@ -236,7 +236,7 @@ export function UnitRow(props: {
         <button
           type="button"
           className="ap-red"
-          aria-label="حذف"
+          aria-label={tr('حذف')}
           data-testid="unit-delete"
           onClick={() => {
             rows.splice(i, 1);

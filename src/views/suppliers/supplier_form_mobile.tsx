@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { suppliersController } from '../../controllers/suppliers_controller';
 import { PartyFormPage } from '../clients/client_form_mobile';
 import { ContactsAction } from '../clients/party_contacts';
@@ -9,7 +10,7 @@ import { SupplierForm } from './supplier_form';
 export function NewSuppliersMobile() {
   return (
     <PartyFormPage
-      title="اضافة مورد جديد"
+      title={tr('اضافة مورد جديد')}
       screen="new-supplier"
       actions={<ContactsAction target={suppliersController()} successPrefix="تم استيراد بيانات المورد " />}
     >
@@ -20,7 +21,7 @@ export function NewSuppliersMobile() {
 
 export function EditSuppliersMobile() {
   return (
-    <PartyFormPage title="تعديل بيانات المورد" screen="edit-supplier">
+    <PartyFormPage title={tr('تعديل بيانات المورد')} screen="edit-supplier">
       <SupplierForm variant="narrow" />
     </PartyFormPage>
   );

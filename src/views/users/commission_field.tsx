@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import type { UsersController } from '../../controllers/users_controller';
 import { useListen } from '../../platform/react';
 import { customTextFormfield } from '../../widgets/text_form_decoration';
@@ -19,7 +20,7 @@ export function CommissionFormField(props: { ctl: UsersController; error: string
   return (
     <div className="commission-field">
       <label className="commission-switch">
-        <span>له نسبة على المبيعات</span>
+        <span>{tr('له نسبة على المبيعات')}</span>
         <input
           type="checkbox"
           role="switch"

@@ -9,6 +9,7 @@ import { PermissionController } from '../../controllers/permission_controller';
 import { STORE_MANAGER, UsersController } from '../../controllers/users_controller';
 import { tr } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
+import { OFFLINE_PHONE } from '../../offline/offline_seeder';
 import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { useController, useListen } from '../../platform/react';
@@ -77,7 +78,7 @@ function Picker(props: {
       </option>
       {props.options.map((o) => (
         <option key={o} value={o}>
-          {o}
+          {tr(o)}
         </option>
       ))}
     </select>
@@ -147,7 +148,7 @@ function UserForm(props: { kind: FormKind; onSave: (errors: Errors) => void }) {
         <PasswordInput ctl={ctl} />
       </div>
       <ErrorText text={errors.password} />
-      {label('المخازن')}
+      {label(tr('المخازن'))}
       {!stores.done ? (
         <span className="users-spinner" />
       ) : failed(stores.answer) ? (
@@ -160,11 +161,11 @@ function UserForm(props: { kind: FormKind; onSave: (errors: Errors) => void }) {
           onPick={(v) => ctl.dropDownChangeStores(v)}
         />
       )}
-      {label(' صلاحيات المستخدم')}
+      {label(tr('صلاحيات المستخدم'))}
       {!roles.done ? (
         <span className="users-spinner" />
       ) : failed(roles.answer) ? (
-        <b className="users-none">لا يوجد صلاحيات</b>
+        <b className="users-none">{tr('لا يوجد صلاحيات')}</b>
       ) : (
         <Picker
           testId="user-role"
@@ -222,13 +223,18 @@ function PasswordInput(props: { ctl: UsersController }) {
 function confirmDelete(row: Answer, narrow: boolean) {
   showAlert({
     kind: 'error',
-    message: 'تاكيد حذف المستخدم',
+    message: tr('تاكيد حذف المستخدم'),
     buttons: [
       { label: 'ok', action: () => void users().deleteUsers(row.id) },
       { label: 'cancel', tone: 'plain' },
     ],
   });
   void narrow;
+}
+
+/** The seeded offline user's phone is a marker of the device, not a number: shown empty. */
+function shownPhone(phone: unknown): unknown {
+  return phone === OFFLINE_PHONE ? '' : phone;
 }
 
 function isActiveUser(row: Answer): boolean {
@@ -251,15 +257,15 @@ export function UserItemWindows(props: { row: Answer }) {
           borderRadius={8}
         />
       </span>
-      {[user.name, user.phone, user.address, user.store_name ?? '', user.permission_name].map((v, i) => (
+      {[user.name, shownPhone(user.phone), user.address, user.store_name ?? '', user.permission_name].map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-        <b key={i} className="ua-cell">
+        <b key={i} className="ua-cell" title={str(v)}>
           {str(v)}
         </b>
       ))}
       <span className="users-actions">
         <button type="button" className="pill green" data-testid="user-edit" onClick={() => users().loadUser(user)}>
-          تعديل البيانات
+          {tr('تعديل البيانات')}
         </button>
         {isActiveUser(props.row) ? (
           <span className="pill-space" />
@@ -270,7 +276,7 @@ export function UserItemWindows(props: { row: Answer }) {
             data-testid="user-delete"
             onClick={() => confirmDelete(props.row, false)}
           >
-            حذف{' '}
+            {tr('حذف')}
           </button>
         )}
       </span>
@@ -284,7 +290,7 @@ export function UserItemMobile(props: { row: Answer; index: number }) {
   return (
     <div className={`ua-row narrow${props.index % 2 === 1 ? ' odd' : ''}`} data-testid="user-row">
       <span className="ua-cell id">{str(user.id)}</span>
-      {[user.name, user.phone, user.store_name ?? '', user.permission_name].map((v, i) => (
+      {[user.name, shownPhone(user.phone), user.store_name ?? '', user.permission_name].map((v, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
         <span key={i} className="ua-cell">
           {str(v)}
@@ -294,7 +300,7 @@ export function UserItemMobile(props: { row: Answer; index: number }) {
         <button
           type="button"
           className="square blue"
-          aria-label="تعديل البيانات"
+          aria-label={tr('تعديل البيانات')}
           data-testid="user-edit"
           onClick={() => {
             users().loadUser(user);
@@ -307,7 +313,7 @@ export function UserItemMobile(props: { row: Answer; index: number }) {
           <button
             type="button"
             className="square red"
-            aria-label="حذف"
+            aria-label={tr('حذف')}
             data-testid="user-delete"
             onClick={() => confirmDelete(props.row, true)}
           >
@@ -332,7 +338,7 @@ function UsersList(props: { search: string; narrow: boolean }) {
             <PeopleIcon size={48} />
           </span>
         ) : null}
-        <b>لا يوجد مستخدمين</b>
+        <b>{tr('لا يوجد مستخدمين')}</b>
       </div>
     );
   }
@@ -371,15 +377,15 @@ export function UsersWindows() {
   const second = argbToCss(themeSecondColor());
   const onSave = (e: Errors) => {
     if (!passes(e)) return;
-    if (ctl.selectedStore === null) return void nativeAlert('رجاء أختيار مخزن ! ');
-    if (ctl.selectedRole === null) return void nativeAlert('رجاء أختيار صلاحية ! ');
+    if (ctl.selectedStore === null) return void nativeAlert(tr('رجاء أختيار مخزن ! '));
+    if (ctl.selectedRole === null) return void nativeAlert(tr('رجاء أختيار صلاحية ! '));
     void ctl.save();
   };
   return (
     <div className="users-page wide" style={{ background: argbToCss(themeMainColor()) }} data-screen="users">
       <section className="users-card form">
         <h2 className="users-band" style={{ background: second }}>
-          اضافة مستخدم جديد{' '}
+          {tr('اضافة مستخدم جديد')}
         </h2>
         <UserForm kind="W" onSave={onSave} />
       </section>
@@ -387,7 +393,7 @@ export function UsersWindows() {
         <SearchBox value={search} onChange={setSearch} width={350} />
         <div className="ua-head wide" style={{ background: second }}>
           {[' ', ' الاسم', 'رقم الهاتف ', 'العنوان', 'اسم المخزن', 'الصلاحيات'].map((t) => (
-            <span key={t}>{t}</span>
+            <span key={t}>{tr(t.trim())}</span>
           ))}
           <span className="users-actions" />
         </div>
@@ -421,7 +427,7 @@ export function UsersMobile(props: { search?: string }) {
         data-testid="user-add"
         onClick={() => void Nav.to(<NewUserMobile />, { name: 'NewUserMobile' })}
       >
-        <PlusIcon size={20} /> اضافة مستخدم جديد
+        <PlusIcon size={20} /> {tr('اضافة مستخدم جديد')}
       </button>
     </div>
   );
@@ -449,7 +455,7 @@ export function NewUserMobile() {
   const ctl = useController(UsersController, () => new UsersController());
   return (
     <FormPage
-      title="اضافة مستخدم جديد"
+      title={tr('اضافة مستخدم جديد')}
       kind="N"
       onSave={(e) => {
         if (!passes(e)) return;
@@ -464,7 +470,7 @@ export function EditUsersMobile() {
   const ctl = useController(UsersController, () => new UsersController());
   return (
     <FormPage
-      title="تعديل بيانات المستخدم"
+      title={tr('تعديل بيانات المستخدم')}
       kind="E"
       onSave={(e) => {
         if (!passes(e) || !ctl.editedUser) return;

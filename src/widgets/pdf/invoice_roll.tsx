@@ -1,5 +1,6 @@
 import { Document, Text, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
+import { tr } from '../../locale/locale';
 import { DocPage, FieldBox, FILL_LIGHT } from './pdf_cells';
 import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
 import { QrCode } from './pdf_qr';
@@ -120,7 +121,7 @@ function TotalsRow(props: { amount: string; label: string; size: number }) {
       <View style={{ flex: 1, borderRight: `0.7pt solid ${FRAME}`, alignItems: 'center' }}>
         {rollCell(props.amount, props.size, true)}
       </View>
-      <View style={{ flex: 2, alignItems: 'center' }}>{rollCell(props.label, props.size, true)}</View>
+      <View style={{ flex: 2, alignItems: 'center' }}>{rollCell(tr(props.label), props.size, true)}</View>
     </View>
   );
 }
@@ -146,7 +147,7 @@ function Totals(props: { m: RollModel; w: RollWidth }) {
             <Txt t={m.grand} size={ga} />
           </View>
           <View style={{ flex: 2, padding: gi }}>
-            <Txt t="الاجمالى شامل الضريبة " size={gl} />
+            <Txt t={tr('الاجمالى شامل الضريبة ')} size={gl} />
           </View>
         </View>
       ) : null}
@@ -189,8 +190,8 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
           </Row>
         ) : (
           <Row spread>
-            {rollCell(` التاريخ : ${m.date} `, 11, true)}
-            {rollCell(` الوقت : ${m.time}`, 11, true)}
+            {rollCell(`${tr(' التاريخ : ')}${m.date} `, 11, true)}
+            {rollCell(`${tr(' الوقت : ')}${m.time}`, 11, true)}
           </Row>
         )}
         <Gap h={s.dateGap} />
@@ -212,7 +213,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
         {st.taxNumber === null ? (
           <Txt t="" size={s.taxNo} />
         ) : (
-          rollCell(`الرقم الضريبي : ${st.taxNumber}`, s.taxNo, true)
+          rollCell(`${tr('الرقم الضريبي : ')}${st.taxNumber}`, s.taxNo, true)
         )}
         {w === 58 && st.taxNumber !== null ? <Gap h={5} /> : null}
         <View style={{ alignItems: 'center' }}>
@@ -228,10 +229,10 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
         {m.party ? <Party p={m.party} /> : null}
         <Gap h={m.headGap} />
         <View style={{ flexDirection: 'row-reverse', border: `0.5pt solid ${FRAME}`, paddingVertical: s.headPad }}>
-          <Share flex={3} t="اسم المنتج" size={s.head} />
-          <Share flex={3} t="الوحدة" size={s.head} />
-          <Share flex={2} t="سعر الوحدة" size={w === 58 ? 7 : s.head} />
-          <Share flex={2} t="الإجمالي" size={s.head} />
+          <Share flex={3} t={tr('اسم المنتج')} size={s.head} />
+          <Share flex={3} t={tr('الوحدة')} size={s.head} />
+          <Share flex={2} t={tr('سعر الوحدة')} size={w === 58 ? 7 : s.head} />
+          <Share flex={2} t={tr('الإجمالي')} size={s.head} />
         </View>
         {m.lines.map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
@@ -271,7 +272,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
             <Gap h={5} />
           </>
         ) : null}
-        <Txt t={`اسم الموظف : ${m.user.name}`} size={s.staff[0]} />
+        <Txt t={`${tr('اسم الموظف : ')}${m.user.name}`} size={s.staff[0]} />
         <Txt t={m.user.phone} size={s.staff[1]} />
         {w === 80 ? <Gap h={5} /> : null}
         {m.footNote !== null ? (

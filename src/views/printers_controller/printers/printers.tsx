@@ -98,9 +98,9 @@ function SavedDialog() {
       <h2>
         <span className="printers-ok">✔</span> تم بنجاح
       </h2>
-      <p>تم حفظ إعدادات الطباعة بنجاح</p>
+      <p>{tr('تم حفظ إعدادات الطباعة بنجاح')}</p>
       <button type="button" className="printers-button green" onClick={() => Nav.back()}>
-        موافق
+        {tr('موافق')}
       </button>
     </div>
   );
@@ -109,7 +109,7 @@ function SavedDialog() {
 export function PrintersWindows() {
   const ctl = useOwnController(() => new PrinterController());
   const save = async () => {
-    void Nav.dialog(<p className="printers-dialog">جاري الحفظ...</p>, { dismissible: false });
+    void Nav.dialog(<p className="printers-dialog">{tr('جاري الحفظ...')}</p>, { dismissible: false });
     try {
       await ctl.save();
       Nav.back();
@@ -147,8 +147,8 @@ export function PrintersWindows() {
               <Icon size={20} />
             </span>
             <span className="printers-grow">
-              <strong>{title}</strong>
-              <small>{sub}</small>
+              <strong>{tr(title)}</strong>
+              <small>{tr(sub)}</small>
             </span>
             <input
               type="checkbox"
@@ -171,7 +171,7 @@ export function PrintersMobile() {
       await ctl.save();
       void Nav.dialog(
         <div className="printers-dialog">
-          <h2>تم حفظ اعدادات الطباعة بنجاح</h2>
+          <h2>{tr('تم حفظ اعدادات الطباعة بنجاح')}</h2>
         </div>,
       );
     } catch {
@@ -184,7 +184,7 @@ export function PrintersMobile() {
   ) => (
     <label className="printers-check" key={field}>
       <input type="checkbox" checked={ctl[field] as boolean} onChange={(e) => ctl.set(field, e.target.checked)} />
-      <span>{label}</span>
+      <span>{tr(label)}</span>
     </label>
   );
   return (
@@ -213,7 +213,7 @@ export function PrintersMobile() {
           </div>
         ))}
         <button type="button" className="printers-button green" data-testid="printers-save" onClick={() => void save()}>
-          حفظ الاعدادات
+          {tr('حفظ الاعدادات')}
         </button>
       </div>
       <div className="printers-panel">

@@ -77,9 +77,9 @@ function openScreen(name: keyof typeof checkoutScreens): void {
   void Nav.to(make ? make() : <StandInScreen name={name} title={tr(TITLES[name])} />, { name });
 }
 
-function PanelButton(props: { label: string; testId: string; icon: CheckoutIcon; onTap: () => void }) {
+function PanelButton(props: { label: string; testId: string; icon: CheckoutIcon; onTap: () => void; lang?: string }) {
   return (
-    <button type="button" className="panel-button" data-testid={props.testId} onClick={props.onTap}>
+    <button type="button" className="panel-button" data-testid={props.testId} onClick={props.onTap} lang={props.lang}>
       <span className="panel-button-icon">
         <MaterialIcon svg={CHECKOUT_ICONS[props.icon]} size={18} />
       </span>
@@ -304,6 +304,7 @@ export function ExtraOptionsMobile() {
           />
           <PanelButton
             label={currentLanguage() === 'en' ? 'العربية' : 'English'}
+            lang={currentLanguage() === 'en' ? 'ar' : 'en'}
             testId="panel-language"
             icon="language"
             onTap={switchLanguage}
