@@ -7,7 +7,8 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 // Records of a fresh install that have no English form: they are shown as they are.
-const DATA = new Set(['مستخدم اوفلاين', 'المخزن الرئيسي', 'مدير نظام', 'عام', 'ضريبة افتراضية', 'بدون خصم']);
+// The install's own records (the seeded size "وحدة" is offered by the product form's size choice).
+const DATA = new Set(['مستخدم اوفلاين', 'المخزن الرئيسي', 'مدير نظام', 'عام', 'ضريبة افتراضية', 'بدون خصم', 'وحدة']);
 
 let host;
 before(async () => {

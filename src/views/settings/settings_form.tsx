@@ -158,6 +158,7 @@ export const SYSTEM_CHOICES: readonly ChoiceSpec[] = [
     options: (c) => c.languageOptions,
     change: (c, v) => c.changeLanguage(v),
     testId: 'settings-language',
+    translate: true,
   },
   {
     label: both('العملة'),
@@ -165,6 +166,7 @@ export const SYSTEM_CHOICES: readonly ChoiceSpec[] = [
     options: (c) => c.currencyOptions,
     change: (c, v) => c.changeCurrency(v),
     testId: 'settings-currency',
+    translate: true,
   },
   {
     label: { wide: 'نوع الطباعة', narrow: 'نوع الطبعة' },
