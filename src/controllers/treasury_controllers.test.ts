@@ -140,7 +140,7 @@ describe('where the money goes when the server is away', () => {
     await c.getMoneyBox();
     expect(c.balance()).toBe(70);
     const bankList = await e.getExpensesBanck();
-    expect((bankList?.data as Array<{ value: unknown }>).map((r) => r.value)).toEqual([12.5]);
+    expect(((bankList?.data ?? []) as Array<{ value: unknown }>).map((r) => r.value)).toEqual([12.5]);
     expect(fx.peer.requests('moneyBox/add.php')).toHaveLength(0);
   });
 
