@@ -123,7 +123,7 @@ function ExpenseList(props: { side: ExpenseSide; narrow: boolean }) {
   return (
     <div className="treasury-table" data-testid="expense-list" data-source={side.source}>
       <div className="expense-total" data-testid="expense-total-box">
-        {narrow ? `${tr(' اجمالى المبلغ')} : ` : null}
+        {`${tr(' اجمالى المبلغ')} : `}
         <b data-testid="expense-total">{expensesTotal(list)}</b>
       </div>
       <div className="treasury-head" style={{ background: second }}>

@@ -21,11 +21,12 @@ export interface ExpenseLine {
 }
 
 const COLUMNS: readonly ListColumn[] = [
-  { head: '#', flex: 0.8, size: 12 },
+  // ids made on a device are long negative numbers
+  { head: '#', flex: 1.4, size: 12, small: true },
   { head: 'العملية', flex: 1.3, size: 12 },
   { head: 'المبلغ', flex: 1.2, size: 12 },
   { head: 'التاريخ', flex: 1.5, size: 12, small: true },
-  { head: 'ملاحظات ', flex: 2, size: 12 },
+  { head: 'ملاحظات ', flex: 1.6, size: 12 },
   { head: 'الموظف ', flex: 1.2, size: 12 },
 ];
 

@@ -212,7 +212,7 @@ function Cell(props: { t: string; flex: number; size: number; pad: number; line:
 function Table(props: { model: MoneyListModel; s: Sizes }) {
   const { model, s } = props;
   const n = model.columns.length;
-  const bodySize = (c: ListColumn) => (s.body === null ? c.size : c.small ? s.body - 0.5 : s.body);
+  const bodySize = (c: ListColumn) => (s.body === null ? c.size : c.small ? s.body - 1 : s.body);
   const line = `${s.line}pt solid #000`;
   return (
     <View style={{ width: s.width, borderTop: line }}>
