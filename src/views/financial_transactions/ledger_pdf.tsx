@@ -29,12 +29,12 @@ export interface LedgerLine {
 
 function columns(party: string): ListColumn[] {
   return [
-    { head: '#', flex: 0.6, size: 12 },
+    { head: '#', flex: 0.6, size: 12, rollFlex: 0.5 },
     { head: 'العملية', flex: 1.3, size: 10 },
     { head: party, flex: 1.5, size: 10 },
     { head: 'المبلغ', flex: 1.1, size: 10 },
     { head: 'المتبقي بعد', flex: 1.2, size: 10 },
-    { head: 'تاريخ', flex: 1.9, size: 8, small: true },
+    { head: 'تاريخ', flex: 1.9, size: 8, small: true, rollFlex: 1.4 },
     { head: 'ملاحظات', flex: 1.5, size: 8 },
     { head: 'الموظف ', flex: 1.1, size: 9 },
   ];

@@ -42,6 +42,8 @@ export interface ListColumn {
   size: number;
   /** A column printed one step smaller on the rolls (dates). */
   small?: boolean;
+  /** Share of the width on the rolls, where every word column gets one share unless told. */
+  rollFlex?: number;
 }
 
 export interface MoneyListModel {
@@ -109,8 +111,8 @@ const SIZES: Record<ListPaper, Sizes> = {
     text: 8,
     store: 10,
     phone: 7,
-    head: 6.5,
-    body: 6.5,
+    head: 5.5,
+    body: 5.5,
     pad: 2,
     totalText: 8,
     logo: 44,
@@ -125,8 +127,8 @@ const SIZES: Record<ListPaper, Sizes> = {
     text: 6.5,
     store: 8,
     phone: 6,
-    head: 5,
-    body: 5,
+    head: 3.8,
+    body: 4,
     pad: 1.5,
     totalText: 6.5,
     logo: 32,
@@ -199,7 +201,7 @@ function Cell(props: { t: string; flex: number; size: number; pad: number; line:
         borderLeft: props.last ? `${props.line}pt solid #000` : undefined,
         borderRight: `${props.line}pt solid #000`,
         paddingVertical: props.pad,
-        paddingHorizontal: 1,
+        paddingHorizontal: 0.5,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -212,13 +214,23 @@ function Cell(props: { t: string; flex: number; size: number; pad: number; line:
 function Table(props: { model: MoneyListModel; s: Sizes }) {
   const { model, s } = props;
   const n = model.columns.length;
-  const bodySize = (c: ListColumn) => (s.body === null ? c.size : c.small ? s.body - 1 : s.body);
+  const bodySize = (c: ListColumn) => (s.body === null ? c.size : c.small ? s.body - 0.5 : s.body);
+  // on a roll the words, not the figures, decide the widths: no Arabic word is split
+  const flexOf = (c: ListColumn) => (s.body === null ? c.flex : (c.rollFlex ?? 1));
   const line = `${s.line}pt solid #000`;
   return (
     <View style={{ width: s.width, borderTop: line }}>
       <View fixed style={{ flexDirection: 'row-reverse', backgroundColor: GREY, borderBottom: line }}>
         {model.columns.map((c, i) => (
-          <Cell key={c.head} t={c.head} flex={c.flex} size={s.head} pad={s.pad + 1} line={s.line} last={i === n - 1} />
+          <Cell
+            key={c.head}
+            t={c.head}
+            flex={flexOf(c)}
+            size={s.head}
+            pad={s.pad + 1}
+            line={s.line}
+            last={i === n - 1}
+          />
         ))}
       </View>
       {model.cells.map((row, r) => (
@@ -227,7 +239,7 @@ function Table(props: { model: MoneyListModel; s: Sizes }) {
             <Cell
               key={c.head}
               t={row[i] ?? ''}
-              flex={c.flex}
+              flex={flexOf(c)}
               size={bodySize(c)}
               pad={s.pad}
               line={s.line}
