@@ -42,8 +42,8 @@ const row = (id: number, process: string, total: unknown) => ({ id, process, val
 const cells = (n: number) =>
   screen.getAllByTestId('ledger-line').map((l) => within(l).getAllByText(/./)[n]?.textContent ?? '');
 
-async function open(element: React.ReactNode) {
-  render(<>{element}</>);
+async function open(element: React.ReactElement) {
+  render(element);
   await settle();
   await settle();
 }
@@ -109,7 +109,7 @@ describe('expense screens', () => {
     expect(screen.getByTestId('expense-total').textContent).toBe('2.5');
     const printed = () => {
       fireEvent.click(screen.getByTestId('money-print'));
-      const props = (to.mock.calls.at(-1)?.[0] as { props: Answer }).props;
+      const props = (to.mock.calls[to.mock.calls.length - 1][0] as { props: Answer }).props;
       return [props.kind, (props.data as Answer[]).map((r) => r.id)];
     };
     fireEvent.click(screen.getByTestId('money-tab-1'));
