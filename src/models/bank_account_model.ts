@@ -1,3 +1,5 @@
+import { textForm } from '../constants/num_utils';
+import { MONEY_BOX_KEYS } from './financial_transactios_model';
 import type { Json } from './record_fields';
 
 // One movement of the store's bank account: the cash-box movement's keys without the store.
@@ -15,35 +17,12 @@ const TEXT_KEYS = new Set([
   'supplier_name',
 ]);
 
-const BANK_KEYS = [
-  'id',
-  'process',
-  'client_id',
-  'value',
-  'total_after',
-  'date',
-  'time',
-  'notes',
-  'added_by',
-  'invoice_id',
-  'last_update',
-  'user_name',
-  'client_name',
-  'supplier_name',
-] as const;
+// the cash-box keys in their order, without the store
+const BANK_KEYS = MONEY_BOX_KEYS.filter((k) => k !== 'store_id');
 
-/** A text field's value: texts as they are, other plain values as their text, null when absent. */
+/** A text field's value: texts as they are, other values as their text, null when absent. */
 function textOrNull(v: unknown): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return String(v);
-    }
-  }
-  return String(v);
+  return v === null || v === undefined ? null : textForm(v);
 }
 
 export class BanckAccount {

@@ -5,7 +5,7 @@ import type { Json } from './record_fields';
 // balance after it. Fields hold the values as they came (text, number or null); amounts are read
 // through the lenient number reader wherever they are used.
 
-const MONEY_BOX_KEYS = [
+export const MONEY_BOX_KEYS = [
   'id',
   'process',
   'client_id',

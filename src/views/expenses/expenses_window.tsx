@@ -1,13 +1,8 @@
-import { createElement } from 'react';
-import { settingController } from '../../constants/colors';
 import { ExpensesController, expensesController } from '../../controllers/expences_controller';
 import { BanckAccount } from '../../models/bank_account_model';
 import { MoneyBox, recordsOf } from '../../models/financial_transactios_model';
-import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
-import { PdfPreviewPage } from '../../widgets/view_pdf';
-import { MoneyFrame, openMoneyFrame } from '../financial_transactions/money_frame';
-import { paperOfPrintSize } from '../financial_transactions/money_list_pdf';
+import { MoneyFrame, openMoneyFrame, previewList } from '../financial_transactions/money_frame';
 import { ExpensesBanckAccount, ExpensesMoneyBox } from './expenses_pages';
 import './documents';
 
@@ -18,11 +13,13 @@ import './documents';
 export function printExpenses(index: 0 | 1): void {
   const answer = expensesController().expensesSnapshot[index]?.answer;
   if (!answer || !Array.isArray(answer.data)) return;
-  const paper = paperOfPrintSize(settingController().printSize);
-  const kind = index === 1 ? 'expensesBanckAccount' : paper === 'A4' ? 'expencesMoneyBox' : 'expencesPaperSize';
-  const rows =
-    index === 1 ? recordsOf(answer, (r) => BanckAccount.fromJson(r)) : recordsOf(answer, (r) => MoneyBox.fromJson(r));
-  void Nav.to(createElement(PdfPreviewPage, { kind, data: rows, paper }), { name: 'PdfPreviewPage' });
+  if (index === 1) {
+    const rows = recordsOf(answer, (r) => BanckAccount.fromJson(r));
+    previewList({ a4: 'expensesBanckAccount', roll: 'expensesBanckAccount' }, rows);
+  } else {
+    const rows = recordsOf(answer, (r) => MoneyBox.fromJson(r));
+    previewList({ a4: 'expencesMoneyBox', roll: 'expencesPaperSize' }, rows);
+  }
 }
 
 export function ExpensesWindow() {

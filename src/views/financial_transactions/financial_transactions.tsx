@@ -1,15 +1,10 @@
-import { createElement } from 'react';
-import { settingController } from '../../constants/colors';
 import { bankAccountController } from '../../controllers/bank_account_controller';
 import { moneyBoxController } from '../../controllers/money_box_controller';
 import { BanckAccount } from '../../models/bank_account_model';
 import { MoneyBox, recordsOf } from '../../models/financial_transactios_model';
-import { Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
-import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { BanckAccountMobile, BanckAccountWindows, MoneyBoxMobile, TreasuryWindows } from './ledger_screens';
-import { MoneyFrame, openMoneyFrame } from './money_frame';
-import { paperOfPrintSize } from './money_list_pdf';
+import { MoneyFrame, openMoneyFrame, previewList } from './money_frame';
 import './documents';
 
 // The treasury screen: the cash-box and bank-account ledgers as two tabs, and the print of the
@@ -17,17 +12,13 @@ import './documents';
 
 /** Previews the report of a tab from the rows its ledger screen showed last. */
 export function printLedger(index: 0 | 1): void {
-  const paper = paperOfPrintSize(settingController().printSize);
-  let kind: string;
-  let rows: unknown[];
   if (index === 1) {
-    kind = 'banckAccount';
-    rows = recordsOf(bankAccountController().lastLoadResult?.answer, (r) => BanckAccount.fromJson(r));
+    const rows = recordsOf(bankAccountController().lastLoadResult?.answer, (r) => BanckAccount.fromJson(r));
+    previewList({ a4: 'banckAccount', roll: 'banckAccount' }, rows);
   } else {
-    kind = paper === 'A4' ? 'moneyBox' : 'moneyBoxPaperSize';
-    rows = recordsOf(moneyBoxController().lastLoadResult?.answer, (r) => MoneyBox.fromJson(r));
+    const rows = recordsOf(moneyBoxController().lastLoadResult?.answer, (r) => MoneyBox.fromJson(r));
+    previewList({ a4: 'moneyBox', roll: 'moneyBoxPaperSize' }, rows);
   }
-  void Nav.to(createElement(PdfPreviewPage, { kind, data: rows, paper }), { name: 'PdfPreviewPage' });
 }
 
 function Treasury(props: { narrow: boolean }) {

@@ -1,7 +1,7 @@
 import pdfSvg from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
-import type { ReactNode } from 'react';
-import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { createElement, type ReactNode } from 'react';
+import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { TabBarController } from '../../controllers/tabbar_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
@@ -9,6 +9,8 @@ import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { SymbolSvg } from '../../widgets/icons';
 import { ChevronBackIcon } from '../../widgets/login_icons';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { paperOfPrintSize } from './money_list_pdf';
 import './treasury.css';
 
 // The tabbed frame of the treasury and expense screens: the title, two tabs held by the shared
@@ -85,4 +87,14 @@ export function openMoneyFrame(element: ReactNode, name: string, onClosed?: () =
     if (own) Registry.delete(TabBarController);
     onClosed?.();
   });
+}
+
+/**
+ * Previews a money list on the paper of the settings' print size: the A4 kind on A4, else the
+ * roll kind with the roll's paper text.
+ */
+export function previewList(kinds: { a4: string; roll: string }, rows: readonly unknown[]): void {
+  const paper = paperOfPrintSize(settingController().printSize);
+  const kind = paper === 'A4' ? kinds.a4 : kinds.roll;
+  void Nav.to(createElement(PdfPreviewPage, { kind, data: rows, paper }), { name: 'PdfPreviewPage' });
 }
