@@ -103,6 +103,8 @@ test('offline treasury: movements, a bank expense, both balances and the cash-bo
   await page.getByTestId('expense-save').click();
   await closeResult(page, 'تم اضافة المصروف');
   await textOf(page, 'expense-total', '30.0');
+  // the print is that of the tab in front
+  assert.ok((await preview(page, 'expensesBanckAccount')) > 590);
   await page.getByTestId('money-tab-0').click();
   await textOf(page, 'expense-total', '0.0');
   await shot(page, 'expenses-wide');

@@ -19,6 +19,19 @@ const SalesScreen = lazyNamed(
   (m) => m.SalesScreen,
 );
 
+const FinancialTransactions = lazyNamed(
+  () => import('../financial_transactions/financial_transactions'),
+  (m) => m.FinancialTransactions,
+);
+const ExpensesWindow = lazyNamed(
+  () => import('../expenses/expenses_window'),
+  (m) => m.ExpensesWindow,
+);
+const ExpensesMobile = lazyNamed(
+  () => import('../expenses/expenses_pages'),
+  (m) => m.ExpensesMobile,
+);
+
 export function installSessionScreens(): void {
   sessionScreens.salesScreen = () => (
     <Lazy>
@@ -34,6 +47,15 @@ export function installSessionScreens(): void {
   sessionScreens.settingTabs = () => <SettingTabs />;
   sessionScreens.startScreens['الاعدادات'] = () => <SettingTabs />;
   sessionScreens.startScreens['الصلاحيات و المستخدمين'] = () => <PermissionAndUsers />;
+  sessionScreens.startScreens['المعاملات المالية'] = () => (
+    <Lazy>
+      <FinancialTransactions />
+    </Lazy>
+  );
+  // a phone opens the cash-box expenses alone, without the tabs
+  sessionScreens.startScreens['المصروفات'] = (narrow) => (
+    <Lazy>{narrow ? <ExpensesMobile /> : <ExpensesWindow />}</Lazy>
+  );
   installUsersKeypad();
   installPermissionChooser();
   installLogReprint();
