@@ -7,6 +7,7 @@ import { LedgerController } from '../../controllers/ledger_controller';
 import { moneyBoxController } from '../../controllers/money_box_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { TabBarController } from '../../controllers/tabbar_controller';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { Registry } from '../../platform/registry';
 import { ExpensesWindow } from '../expenses/expenses_window';
@@ -130,5 +131,22 @@ describe('expense screens', () => {
     await settle();
     expect(bed.posts.some((p) => p.url.endsWith('update_expences.php'))).toBe(false);
     expect(screen.getByTestId('expense-edit')).toBeTruthy();
+  });
+});
+
+describe('in English', () => {
+  it.each<[string, () => React.ReactElement]>([
+    ['the treasury', () => <FinancialTransactions />],
+    ['the expenses', () => <ExpensesWindow />],
+  ])('%s shows no Arabic outside the data', async (_, make) => {
+    setCurrentLanguage('en');
+    try {
+      ledgers.moneyBox = { status: 'success', data: [{ id: 1, process: 'ايداع', value: 5, total_after: 5 }] };
+      expenses.viewmoneybox = { status: 'success', data: [{ id: 1, process: 'مصروف', value: 5 }] };
+      await open(make());
+      expect(document.body.textContent).not.toMatch(/[\u0600-\u06FF]/);
+    } finally {
+      resetLanguageForTests();
+    }
   });
 });
