@@ -6,6 +6,7 @@ import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
 import { HOME_TEXTS } from './texts_home';
 import { PAYMENT_TEXTS } from './texts_payment';
 import { ACCOUNT_TEXTS } from './texts_accounts';
+import { TREASURY_TEXTS } from './texts_treasury';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
 import { CHECKOUT_TEXTS } from './texts_checkout';
@@ -911,6 +912,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...PURCHASE_TEXTS,
         ...SALES_SCREEN_TEXTS,
         ...RESTAURANT_ORDER_TEXTS,
+        ...TREASURY_TEXTS,
       ]),
     );
   return screenTexts;

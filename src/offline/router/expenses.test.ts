@@ -83,3 +83,28 @@ describe('recording and changing expenses', () => {
     expect(all<MoneyboxLocal>('moneybox').map((m) => m.value)).toEqual([50, 50, 50, 50]);
   });
 });
+
+describe('expense amounts and order', () => {
+  it('lists the expenses by their day, whatever order the box keeps them in', async () => {
+    await putMoneybox({ uuid: 'a', process: 'مصروف', value: 3, date: '2024-05-03', time: '09:00:00 AM' });
+    await putMoneybox({ uuid: 'b', process: 'مصروف', value: 1, date: '2024-05-01', time: '09:00:00 AM' });
+    await putMoneybox({ uuid: 'c', process: 'مصروف', value: 2, date: '2024-05-02', time: '09:00:00 AM' });
+    expect(rowsOf(await view()).map((r) => r.value)).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, string, Row]>([
+    ['an empty amount', '', { status: 'fail', error: 'no_amount' }],
+    ['a word', 'abc', { status: 'fail', error: 'no_amount' }],
+    ['a decimal comma', '12,5', { status: 'success', offline: true }],
+  ])('a correction to %s', async (_, newPaid, answer) => {
+    const m = await putMoneybox({ process: 'مصروف', value: 50, serverId: 31 });
+    const body = { id: '31', paymethod: '0', store_id: '1', new_paid: newPaid };
+    expect(await post('/expences/update_expences.php', body)).toEqual(answer);
+    expect(box<MoneyboxLocal>('moneybox').get(m.uuid)?.value).toBe(answer.status === 'success' ? 12.5 : 50);
+  });
+
+  it('an expense paid with a decimal comma keeps its fraction', async () => {
+    await post('/expences/pay.php', { paid: '7,25', paymethod: '1', store_id: '1' });
+    expect(all<MoneyboxLocal>('bankaccount').map((m) => m.value)).toEqual([7.25]);
+  });
+});

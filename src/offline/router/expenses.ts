@@ -18,9 +18,16 @@ import {
   str,
   TurnPlan,
 } from './invoice_common';
-import { ledgerOfMethod, localDay, movementByNumber, newMovement } from './money_ledgers';
+import {
+  inLedgerOrder,
+  ledgerOfMethod,
+  localDay,
+  movementAmount,
+  movementByNumber,
+  newMovement,
+} from './money_ledgers';
 import type { RouterAnswer } from './types';
-import { _defaultStoreId, _toDouble, _toInt } from './values';
+import { _defaultStoreId, _toInt } from './values';
 
 const EXPENSE = 'مصروف';
 
@@ -32,8 +39,9 @@ export function _expensesView(body: Row, bank: boolean, store: number): RouterAn
   for (const u of openBox<UserLocal>(BoxNames.users)?.values ?? []) if (!users.has(idOf(u))) users.set(idOf(u), u.name);
   const data: Row[] = [];
   let total = 0;
-  for (const m of box.values) {
-    if (!isLive(m) || m.storeId !== store || m.process !== process) continue;
+  const live = box.values.filter((m) => isLive(m) && m.storeId === store && m.process === process);
+  // oldest first, as the ledgers list them: the box keeps its records by key, not by day
+  for (const m of inLedgerOrder(live)) {
     data.push({
       id: idOf(m),
       process: m.process,
@@ -59,7 +67,7 @@ export async function _writeExpensePay(body: Row): Promise<RouterAnswer> {
     if (!ledger || !box) return { status: 'success', offline: true };
     const m = newMovement(ledger, {
       process: has(body, 'process') ? str(body.process) : EXPENSE,
-      value: Math.abs(_toDouble(body.paid) ?? 0),
+      value: Math.abs(movementAmount(body.paid) ?? 0),
       totalAfter: 0,
       date: has(body, 'date') ? str(body.date) : localDay(),
       time: str(body.time),
@@ -90,9 +98,12 @@ export async function _writeExpenseUpdate(body: Row): Promise<RouterAnswer> {
     const process = has(body, 'process') ? str(body.process) : EXPENSE;
     const m = movementByNumber(box, id);
     if (!m || !isLive(m) || m.storeId !== store || m.process !== process) return { status: 'fail', error: 'not_found' };
+    // an amount that cannot be read must not wipe the expense's own
+    const amount = movementAmount(body.new_paid);
+    if (amount === null) return { status: 'fail', error: 'no_amount' };
     const plan = new TurnPlan();
     plan.change(box as Box<unknown>, m, ['value', 'notes', 'updatedAt', 'dirty']);
-    m.value = Math.abs(_toDouble(body.new_paid) ?? 0);
+    m.value = Math.abs(amount);
     if (has(body, 'notes')) m.notes = str(body.notes);
     m.updatedAt = HiveSetup.nowIso();
     m.dirty = true;

@@ -127,3 +127,14 @@ describe('ledger writes', () => {
     expect(await ledger()).toEqual([]);
   });
 });
+
+describe('ledger movements from the entry form', () => {
+  it.each<[string, unknown, number]>([
+    ['a point', '12.5', 12.5],
+    ['a decimal comma', '12,5', 12.5],
+    ['no amount', 'x', 0],
+  ])('an amount with %s', async (_, value, stored) => {
+    await post('/moneyBox/add.php', { process: 'ايداع', value, store_id: '1', date: '2024-05-01' });
+    expect((await ledger()).map((r) => [r.value, r.total_after])).toEqual([[stored, stored]]);
+  });
+});

@@ -76,6 +76,17 @@ export function ledgerOfMethod(method: string): Ledger | null {
   return method === '0' ? 'moneybox' : method === '1' ? 'bankaccount' : null;
 }
 
+/**
+ * An amount of a form body: a number, or a text with a point or one decimal comma ("12,5");
+ * null when it is no amount.
+ */
+export function movementAmount(value: unknown): number | null {
+  const n = _toDouble(value);
+  if (n !== null || typeof value !== 'string') return n;
+  const t = value.trim();
+  return /^[+-]?\d+,\d+$/.test(t) ? _toDouble(t.replace(',', '.')) : null;
+}
+
 /** A new movement of the ledger, made on this device; the caller stores it. */
 export function newMovement(
   ledger: Ledger,
@@ -114,6 +125,18 @@ interface Keyed {
   at: number | null;
 }
 
+/** Movements in the order of their date and time, then of their last change: oldest first. */
+export function inLedgerOrder<T extends CashMovementLocal>(movements: Iterable<T>): T[] {
+  const keyed: Keyed[] = [];
+  const read = dateReader();
+  for (const m of movements) {
+    const key = `${m.date} ${m.time}`;
+    keyed.push({ m, key, at: read(key) });
+  }
+  keyed.sort(byDateThenUpdate);
+  return keyed.map((k) => k.m as T);
+}
+
 function byDateThenUpdate(a: Keyed, b: Keyed): number {
   if (a.at !== null && b.at !== null) {
     if (a.at !== b.at) return a.at < b.at ? -1 : 1;
@@ -141,19 +164,9 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   const clients = numberNames<ClientLocal>(BoxNames.clients, (c) => c.nameArabic);
   const suppliers = numberNames<SupplierLocal>(BoxNames.suppliers, (s) => s.nameArabic);
 
-  // Each key is read once; the comparison is that of the router's ascending date order.
-  const keyed: Keyed[] = [];
-  const read = dateReader();
-  for (const m of box.values) {
-    if (!isLive(m) || m.storeId !== store) continue;
-    const key = `${m.date} ${m.time}`;
-    keyed.push({ m, key, at: read(key) });
-  }
-  keyed.sort(byDateThenUpdate);
-
   const rows: Row[] = [];
   let balance = 0;
-  for (const { m } of keyed) {
+  for (const m of inLedgerOrder(box.values.filter((v) => isLive(v) && v.storeId === store))) {
     const size = Math.abs(m.value);
     balance += _isPositiveProcess(m.process) ? size : -size;
     const day = cut10(m.date);
@@ -210,7 +223,7 @@ async function ledgerWrite(name: Ledger, body: Row, del: boolean): Promise<Route
       process: has(body, 'process') ? str(body.process) : 'حركة',
       clientId: _toInt(body.client_id),
       supplierId: _toInt(body.supplier_id),
-      value: Math.abs(_toDouble(body.value) ?? 0),
+      value: Math.abs(movementAmount(body.value) ?? 0),
       totalAfter: 0,
       // The local day: a movement made after midnight belongs to the day the shop sees.
       date: has(body, 'date') ? str(body.date) : localDay(),

@@ -117,9 +117,10 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   Suppliers: () => void openSuppliers(),
   ProductsControllerScreen: () => push('ProductsScreen', <ProductsScreen />),
   CategoriesUnits: openCategoriesUnits,
-  FinancialTransactions: standIn('FinancialTransactions', 'Treasury'),
-  ExpensesWindow: standIn('ExpensesWindow', 'expenses'),
-  Expenses_tabbar_mobile: standIn('Expenses_tabbar_mobile', 'expenses'),
+  FinancialTransactions: () =>
+    void import('../financial_transactions/financial_transactions').then((m) => m.openFinancialTransactions()),
+  ExpensesWindow: () => void import('../expenses/expenses_window').then((m) => m.openExpenses()),
+  Expenses_tabbar_mobile: () => void import('../expenses/expenses_window').then((m) => m.openExpenses()),
   InstallementSystem: standIn('InstallementSystem', 'installment_system'),
   Offers: openOffers,
   TaxScreen: () => push('TaxScreen', <TaxScreen />),

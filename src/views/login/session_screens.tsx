@@ -18,10 +18,6 @@ const SalesScreen = lazyNamed(
   () => import('../sales/sales'),
   (m) => m.SalesScreen,
 );
-const BuyScreen = lazyNamed(
-  () => import('../buy/buy'),
-  (m) => m.BuyScreen,
-);
 
 // A user's start screen by its label, opened as Home opens it; screens not built yet open their
 // titled stand-in there.

@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpReplayQueue } from '../models/http_replay_queue';
+import { BanckAccount } from '../models/bank_account_model';
+import { MoneyBox } from '../models/financial_transactios_model';
+import { setHttpClient } from '../platform/http';
+import { resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { keptOnDevice } from '../offline/sync/kept_on_device';
+import { engineFixture } from '../offline/sync/sync_test_support';
+import { OfflineMode } from '../offline/offline_mode';
+import { installRouterHandlers } from '../offline/router/install';
+import { accountDate } from './account_common';
+import { BankAccountController } from './bank_account_controller';
+import { ExpensesController } from './expences_controller';
+import { amountInput, amountText } from './ledger_controller';
+import { MoneyBoxController } from './money_box_controller';
+
+const fx = engineFixture();
+
+beforeEach(async () => {
+  await resetPrefsForTests({ IpAddress: fx.peer.url.replace(/\/$/, ''), storeId: '1' });
+  setHttpClient(null);
+  installRouterHandlers();
+});
+
+const fields = (path: string) => fx.peer.requests(path).map((r) => r.fields);
+const cash = () => Registry.putIfAbsent(MoneyBoxController, () => new MoneyBoxController());
+const bank = () => Registry.putIfAbsent(BankAccountController, () => new BankAccountController());
+const expenses = () => Registry.putIfAbsent(ExpensesController, () => new ExpensesController());
+
+describe('records', () => {
+  it('a bank row with a number in a text field is read, not refused; a cash row keeps its types', () => {
+    const row = { id: 3, process: 'ايداع', notes: 5, date: 20240501, value: '12.5', store_id: 1 };
+    const b = BanckAccount.fromJson(row);
+    expect([b.notes, b.date, b.value, b.client_name]).toEqual(['5', '20240501', '12.5', null]);
+    expect(Object.keys(b.toJson())).not.toContain('store_id');
+    const m = MoneyBox.fromJson(row);
+    expect([m.notes, m.value]).toEqual([5, '12.5']);
+    expect(Object.keys(m.toJson()).slice(10, 13)).toEqual(['invoice_id', 'user_name', 'last_update']);
+  });
+
+  it.each<[string, string, string]>([
+    ['12,5', '12,5', '12.5'],
+    ['١٢٫٥', '12.5', '12.5'],
+    ['۷۵', '75', '75'],
+    ['12.5.3a', '12.53', '12.53'],
+  ])('the amount typed %j is kept as %j and sent as %j', (typed, kept, sent) => {
+    expect(amountInput(typed)).toBe(kept);
+    expect(amountText(amountInput(typed))).toBe(sent);
+  });
+});
+
+describe('ledger movements', () => {
+  it('a deposit and a withdrawal take their roads, amounts normalised; the bank sends the store before the invoice', async () => {
+    fx.peer.on('moneyBox/add.php', () => ({ status: 'success' }));
+    fx.peer.on('moneyBox/getmoney.php', () => ({ status: 'success' }));
+    fx.peer.on('bankAccount/add.php', () => ({ status: 'success' }));
+    const c = cash();
+    c.valueController.text = '12,5';
+    c.dateController.text = '2024-05-01';
+    await c.addMoney('4');
+    c.radiocontroller('1');
+    c.valueController.text = '٣';
+    await c.addMoney('4');
+    const b = bank();
+    b.valueController.text = '7';
+    await b.addBankAccount('4');
+    expect(fields('moneyBox/add.php')[0]).toMatchObject({ process: 'ايداع', value: '12.5', date: '2024-05-01' });
+    expect(fields('moneyBox/getmoney.php')[0]).toMatchObject({ process: 'سحب', value: '3' });
+    expect(Object.keys(fields('moneyBox/add.php')[0]).slice(-2)).toEqual(['invoice_id', 'store_id']);
+    expect(Object.keys(fields('bankAccount/add.php')[0]).slice(-2)).toEqual(['store_id', 'invoice_id']);
+  });
+
+  it('a load keeps the date picked in the entry form and fills the rows', async () => {
+    fx.peer.on('moneyBox/view.php', () => ({
+      status: 'success',
+      data: [
+        { id: 1, process: 'ايداع', value: 100, total_after: 100 },
+        { id: 2, process: 'سحب', value: 30, total_after: '70.005' },
+      ],
+    }));
+    const c = cash();
+    c.dateController.text = '2024-01-02';
+    c.transaction = 'سحب';
+    await c.getMoneyBox();
+    expect(c.dateController.text).toBe('2024-01-02');
+    expect(c.moneyBoxList?.map((r) => r.id)).toEqual([1, 2]);
+    expect(c.balance()).toBe(70.01);
+    expect(fields('moneyBox/view.php').at(-1)).toMatchObject({ transaction: 'سحب', store_id: '1' });
+    c.clear();
+    expect([c.dateController.text, c.valueController.text]).toEqual([accountDate(), '']);
+  });
+
+  it('a failed load keeps the rows of the last good one', async () => {
+    const c = cash();
+    fx.peer.on('moneyBox/view.php', () => ({ status: 'success', data: [{ id: 1, total_after: 5 }] }));
+    await c.getMoneyBox();
+    fx.peer.on('moneyBox/view.php', () => ({ status: 'fail' }));
+    expect(await c.getMoneyBox()).toBeNull();
+    expect(c.balance()).toBe(5);
+  });
+});
+
+describe('expenses', () => {
+  it('a correction sends the new amount with the row’s own date, time and notes', async () => {
+    fx.peer.on('expences/update_expences.php', () => ({ status: 'success' }));
+    const e = expenses();
+    e.notesController.text = 'typed for a new expense';
+    e.newPaidController.text = '45,5';
+    await e.UpdateExpencesValue({ id: 31, value: '50', date: '2024-03-01', time: '09:00:00 AM', notes: 'tea' }, '1');
+    expect(fields('expences/update_expences.php')[0]).toMatchObject({
+      id: '31',
+      new_paid: '45.5',
+      old_paid: '50',
+      date: '2024-03-01',
+      time: '09:00:00 AM',
+      notes: 'tea',
+      paymethod: '1',
+    });
+    expect(e.newPaidController.text).toBe('');
+  });
+});
+
+describe('where the money goes when the server is away', () => {
+  it('in offline mode movements and expenses stay on the device and are counted; the ledger shows them', async () => {
+    OfflineMode.enabled = true;
+    const c = cash();
+    c.valueController.text = '100';
+    await c.addMoney('1');
+    c.radiocontroller('1');
+    c.valueController.text = '30';
+    await c.addMoney('1');
+    const e = expenses();
+    e.paidController.text = '12,5';
+    await e.paymentMethod(1);
+    expect(keptOnDevice()).toEqual([
+      ['حركة خزينة/بنك', 2],
+      ['مصروف', 1],
+    ]);
+    await c.getMoneyBox();
+    expect(c.balance()).toBe(70);
+    const bankList = await e.getExpensesBanck();
+    expect(((bankList?.data ?? []) as Array<{ value: unknown }>).map((r) => r.value)).toEqual([12.5]);
+    expect(fx.peer.requests('moneyBox/add.php')).toHaveLength(0);
+  });
+
+  it('with the server unreachable a movement is kept for replay and reaches the server once', async () => {
+    fx.peer.on('bankAccount/getmoney.php', () => ({ status: 'success' }));
+    fx.peer.failNext('bankAccount/getmoney.php', 'drop', 2);
+    const b = bank();
+    b.radiocontroller('1');
+    b.valueController.text = '9,75';
+    await b.addBankAccount('1');
+    expect(HttpReplayQueue.pendingCount).toBe(1);
+    expect(keptOnDevice()).toEqual([]);
+    await HttpReplayQueue.drain();
+    expect(HttpReplayQueue.pendingCount).toBe(0);
+    expect(fields('bankAccount/getmoney.php').filter((f) => f.value === '9.75').length).toBeGreaterThanOrEqual(1);
+  });
+});

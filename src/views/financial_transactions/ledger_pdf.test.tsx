@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { buildDocument } from '../../widgets/pdf/document_registry';
+import { bankExpensesModel, cashExpensesModel } from '../expenses/expenses_pdf';
+import { bankAccountModel, type LedgerLine, moneyBoxModel, newestFirst } from './ledger_pdf';
+import './documents';
+import '../expenses/documents';
+
+const line = (process: string, value: unknown, total_after: unknown, extra: Partial<LedgerLine> = {}): LedgerLine => ({
+  process,
+  value,
+  total_after,
+  date: '2024-05-01',
+  time: '09:00:00 AM',
+  notes: null,
+  user_name: 'منى',
+  client_name: null,
+  supplier_name: null,
+  ...extra,
+});
+
+describe('ledger report figures', () => {
+  it('prints newest first, numbered from the newest, totals from the rows printed', () => {
+    const rows = [
+      line('ايداع', 100, 100),
+      line('سحب', '30', 70),
+      line('بيع', 7.126, '77.126', { supplier_name: 'نور' }),
+    ];
+    const given = [...rows];
+    const m = moneyBoxModel(rows);
+    expect(rows).toEqual(given);
+    expect(m.cells.map((c) => c.slice(0, 5))).toEqual([
+      ['1', 'بيع', 'نور', '7.13', '77.13'],
+      ['2', 'سحب', '', '30.0', '70.0'],
+      ['3', 'ايداع', '', '100.0', '100.0'],
+    ]);
+    expect([m.totalLine, m.totalValue]).toEqual(['اجمالى المبلغ :77.13', '77.13']);
+  });
+
+  it.each<[string, LedgerLine[], string, string]>([
+    ['no rows', [], '', '0'],
+    [
+      'one kind: the sum of the amounts',
+      [line('تحصيل قسط', 100, 100), line('تحصيل قسط', '50,5', 150.5)],
+      'اجمالى المبلغ :150.5',
+      '150.5',
+    ],
+    [
+      'a text balance is rounded',
+      [line('ايداع', 1, 1), line('سحب', 1, '1500.505')],
+      'اجمالى المبلغ :1500.51',
+      '1500.51',
+    ],
+  ])('bank report with %s', (_, rows, totalLine, value) => {
+    const m = bankAccountModel(rows);
+    expect([m.totalLine, m.totalValue]).toEqual([totalLine, value]);
+  });
+
+  it('expense totals are the sum of the rows, rounded once; rows keep their order and ids', () => {
+    const rows = [1, 2, 3].map((id) => ({
+      id: id * 10,
+      process: 'مصروف',
+      value: 1.004,
+      date: 'd',
+      notes: null,
+      user_name: null,
+    }));
+    const m = cashExpensesModel(rows);
+    expect(m.cells.map((c) => [c[0], c[2]])).toEqual([
+      ['10', '1.0'],
+      ['20', '1.0'],
+      ['30', '1.0'],
+    ]);
+    expect([m.totalLine, m.totalValue]).toEqual(['الاجمالى : 3.01', '3.01']);
+    expect(bankExpensesModel([]).totalValue).toBe('0.0');
+  });
+});
+
+describe('ledger documents', () => {
+  it('a long ledger flows over A4 pages, the header row on each, the total box after the last row', async () => {
+    const rows = Array.from({ length: 120 }, (_, i) => line(i % 2 ? 'سحب' : 'ايداع', 10, i + 1000.5));
+    const doc = await readPdf(await buildDocument('moneyBox', rows));
+    expect(doc.pages.length).toBeGreaterThan(2);
+    for (const p of doc.pages) expect(Math.round(p.width)).toBe(595);
+    for (const p of doc.pages.slice(0, -1)) expect(missingLabels({ ...doc, pages: [p] }, ['المتبقي بعد'])).toEqual([]);
+    const numbers = doc
+      .tokens()
+      .filter((t) => /^\d+$/.test(t))
+      .map(Number);
+    for (let n = 1; n <= 120; n++) expect(numbers).toContain(n);
+    expect(doc.text).toContain('1119.5');
+    expect(missingLabels(doc, ['مبلغ الخزينة', 'تقرير حركة الخزينة'])).toEqual([]);
+  });
+
+  it.each<[string, string, number]>([
+    ['moneyBoxPaperSize', '80', 227],
+    ['moneyBoxPaperSize', '58', 162],
+    ['moneyBoxPaperSize', '80 mm', 595],
+    ['banckAccount', '80', 227],
+    ['expencesPaperSize', '58', 162],
+    ['expensesBanckAccount', '80', 227],
+  ])('%s on paper %j is one page %d pt wide', async (kind, paper, width) => {
+    const rows = newestFirst([line('ايداع', 5, 5), line('مصروف', 2.5, 2.5)]).map((r, i) => ({ ...r, id: i + 1 }));
+    const doc = await readPdf(await buildDocument(kind, rows, paper));
+    expect(doc.pages.map((p) => Math.round(p.width))).toEqual([width]);
+    expect(doc.text).toContain('2.5');
+  });
+});

@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, partyTestBed } from '../../controllers/party_test_support';
+import { ExpensesController } from '../../controllers/expences_controller';
+import { LedgerController } from '../../controllers/ledger_controller';
+import { moneyBoxController } from '../../controllers/money_box_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { TabBarController } from '../../controllers/tabbar_controller';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
+import { Nav } from '../../platform/nav';
+import { Registry } from '../../platform/registry';
+import { ExpensesWindow } from '../expenses/expenses_window';
+import { FinancialTransactions } from './financial_transactions';
+
+const bed = partyTestBed();
+
+type Answer = Record<string, unknown>;
+let ledgers: Record<string, Answer>;
+let expenses: Record<string, Answer>;
+
+beforeEach(() => {
+  vi.spyOn(SettingsController.prototype, 'getSavedSettings').mockResolvedValue({} as never);
+  vi.spyOn(TabBarController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(800);
+  ledgers = { moneyBox: { status: 'success', data: [] }, bankAccount: { status: 'success', data: [] } };
+  expenses = { viewmoneybox: { status: 'success', data: [] }, viewbanckaccount: { status: 'success', data: [] } };
+  const answer = async (url: string, body: Answer = {}) => {
+    bed.posts.push({ url, body });
+    const area = /\/(moneyBox|bankAccount)\/view\.php$/.exec(url)?.[1];
+    if (area) return ledgers[area] as never;
+    const side = /\/expences\/(viewmoneybox|viewbanckaccount)\.php$/.exec(url)?.[1];
+    if (side) return expenses[side] as never;
+    return bed.answer as never;
+  };
+  vi.spyOn(LedgerController.prototype, 'postRequest').mockImplementation(answer);
+  vi.spyOn(ExpensesController.prototype, 'postRequest').mockImplementation(answer);
+});
+
+const settle = () => act(async () => {});
+const row = (id: number, process: string, total: unknown) => ({ id, process, value: 10, total_after: total });
+const cells = (n: number) =>
+  screen.getAllByTestId('ledger-line').map((l) => within(l).getAllByText(/./)[n]?.textContent ?? '');
+
+async function open(element: React.ReactElement) {
+  render(element);
+  await settle();
+  await settle();
+}
+
+describe('ledger screens', () => {
+  it.each<[string, number, string[]]>([
+    ['the cash box numbers from the newest', 0, ['3', '2', '1']],
+    ['the bank numbers from the top', 1, ['1', '2', '3']],
+  ])('%s, newest first, the balance after the newest', async (_, tab, numbers) => {
+    const rows = [row(1, 'ايداع', 100), row(2, 'سحب', 90), row(3, 'بيع', '100.005')];
+    ledgers.moneyBox = { status: 'success', data: rows };
+    ledgers.bankAccount = { status: 'success', data: rows };
+    await open(<FinancialTransactions />);
+    if (tab === 1) {
+      fireEvent.click(screen.getByTestId('money-tab-1'));
+      await settle();
+    }
+    expect(screen.getAllByTestId('ledger-line').map((l) => l.dataset.process)).toEqual(['بيع', 'سحب', 'ايداع']);
+    expect(cells(0)).toEqual(numbers);
+    expect(screen.getByTestId('ledger-balance').textContent).toBe('100.01');
+  });
+
+  it('a failed load says so; an empty cash ledger says there are no movements', async () => {
+    ledgers.moneyBox = { status: 'fail' };
+    await open(<FinancialTransactions />);
+    expect(screen.getByTestId('money-notice').textContent).toBe('لا يوجد بيانات ..');
+    ledgers.moneyBox = { status: 'success', data: [] };
+    act(() => moneyBoxController().update());
+    await settle();
+    expect(screen.getByTestId('money-notice').textContent).toBe('لا يوجد عمليات سحب او ايداع');
+  });
+
+  it('a picked date survives the reloads; a deposit posts it, its dialog comes and goes, the form empties', async () => {
+    await open(<FinancialTransactions />);
+    const ctl = moneyBoxController();
+    act(() => {
+      ctl.dateController.text = '2024-01-02';
+    });
+    fireEvent.click(screen.getByTestId('mode-1'));
+    fireEvent.click(screen.getByTestId('mode-2'));
+    await settle();
+    expect(ctl.dateController.text).toBe('2024-01-02');
+    const input = within(screen.getByTestId('movement-amount')).getByRole('textbox');
+    fireEvent.change(input, { target: { value: '١٢,٥' } });
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await settle();
+    const add = bed.posts.find((p) => p.url.endsWith('/moneyBox/add.php'));
+    expect(add?.body).toMatchObject({ value: '12.5', date: '2024-01-02', process: 'ايداع' });
+    await advance(1000);
+    expect(screen.getByTestId('result-alert').dataset.kind).toBe('success');
+    expect(ctl.valueController.text).toBe('');
+    await advance(2000);
+    expect(screen.queryByTestId('result-alert')).toBeNull();
+  });
+});
+
+describe('expense screens', () => {
+  it('the print takes the rows and the title of the tab in front', async () => {
+    expenses.viewmoneybox = { status: 'success', data: [{ id: 1, process: 'مصروف', value: '2,5' }] };
+    expenses.viewbanckaccount = { status: 'success', data: [{ id: 2, process: 'مصروف', value: 4 }] };
+    const to = vi.spyOn(Nav, 'to').mockResolvedValue(undefined);
+    await open(<ExpensesWindow />);
+    expect(screen.getByTestId('expense-total').textContent).toBe('2.5');
+    const printed = () => {
+      fireEvent.click(screen.getByTestId('money-print'));
+      const props = (to.mock.calls[to.mock.calls.length - 1][0] as { props: Answer }).props;
+      return [props.kind, (props.data as Answer[]).map((r) => r.id)];
+    };
+    fireEvent.click(screen.getByTestId('money-tab-1'));
+    await settle();
+    expect(printed()).toEqual(['expensesBanckAccount', [2]]);
+    fireEvent.click(screen.getByTestId('money-tab-0'));
+    await settle();
+    expect(printed()).toEqual(['expencesMoneyBox', [1]]);
+    expect(Registry.isRegistered(ExpensesController)).toBe(true);
+  });
+
+  it('a correction with no amount is not sent', async () => {
+    expenses.viewmoneybox = { status: 'success', data: [{ id: 5, process: 'مصروف', value: 9 }] };
+    await open(<ExpensesWindow />);
+    fireEvent.contextMenu(screen.getByTestId('expense-line'));
+    await settle();
+    fireEvent.click(screen.getByTestId('expense-edit-save'));
+    await settle();
+    expect(bed.posts.some((p) => p.url.endsWith('update_expences.php'))).toBe(false);
+    expect(screen.getByTestId('expense-edit')).toBeTruthy();
+  });
+});
+
+describe('in English', () => {
+  it.each<[string, () => React.ReactElement]>([
+    ['the treasury', () => <FinancialTransactions />],
+    ['the expenses', () => <ExpensesWindow />],
+  ])('%s shows no Arabic outside the data', async (_, make) => {
+    setCurrentLanguage('en');
+    try {
+      ledgers.moneyBox = { status: 'success', data: [{ id: 1, process: 'ايداع', value: 5, total_after: 5 }] };
+      expenses.viewmoneybox = { status: 'success', data: [{ id: 1, process: 'مصروف', value: 5 }] };
+      await open(make());
+      expect(document.body.textContent).not.toMatch(/[\u0600-\u06FF]/);
+    } finally {
+      resetLanguageForTests();
+    }
+  });
+});
