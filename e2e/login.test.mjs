@@ -200,7 +200,8 @@ test('online login opens the start screen the user is given over Home, a screen 
   await useServer(page);
   for (const [label, screen] of [
     ['العملاء', '[data-screen="clients"]'],
-    ['المعاملات المالية', '[data-screen="FinancialTransactions"]'],
+    ['المعاملات المالية', '[data-screen="financial-transactions"]'],
+    ['طلبات الصرف', '[data-screen="ExchangeProductsWindows"]'],
   ]) {
     START = label;
     await onlineLogin(page, 'محاسب السيرفر');

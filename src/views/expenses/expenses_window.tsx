@@ -38,10 +38,13 @@ export function ExpensesWindow() {
 /** The narrow frame is the same frame; its look follows the screen's shape. */
 export const Expenses_tabbar_mobile = ExpensesWindow;
 
-/** Opens the expenses screen; the expense form lives as long as the screen that started it. */
-export function openExpenses(): void {
+/**
+ * Opens the expenses screen under the name of the screen shape that asked (the tab screen serves
+ * both); the expense form lives as long as the screen that started it.
+ */
+export function openExpenses(name: 'ExpensesWindow' | 'Expenses_tabbar_mobile' = 'ExpensesWindow'): void {
   const own = !Registry.isRegistered(ExpensesController);
-  openMoneyFrame(<ExpensesWindow />, 'ExpensesWindow', () => {
+  openMoneyFrame(<ExpensesWindow />, name, () => {
     if (own) Registry.delete(ExpensesController);
   });
 }

@@ -120,7 +120,8 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   FinancialTransactions: () =>
     void import('../financial_transactions/financial_transactions').then((m) => m.openFinancialTransactions()),
   ExpensesWindow: () => void import('../expenses/expenses_window').then((m) => m.openExpenses()),
-  Expenses_tabbar_mobile: () => void import('../expenses/expenses_window').then((m) => m.openExpenses()),
+  Expenses_tabbar_mobile: () =>
+    void import('../expenses/expenses_window').then((m) => m.openExpenses('Expenses_tabbar_mobile')),
   InstallementSystem: standIn('InstallementSystem', 'installment_system'),
   Offers: openOffers,
   TaxScreen: () => push('TaxScreen', <TaxScreen />),
