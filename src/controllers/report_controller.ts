@@ -76,7 +76,7 @@ type Field =
   | 'product_id';
 
 /** Which rows a fetch fills; the key of its sequence number. */
-type RowsField =
+export type RowsField =
   | 'sellInvoices'
   | 'buyInvoices'
   | 'sellBackInvoices'
@@ -368,6 +368,16 @@ export class ReportController extends Crud {
   /** Settles once the store id is read; every fetch waits for it before building its fields. */
   private started: Promise<void> = Promise.resolve();
   private readonly seq = new Map<string, number>();
+  private readonly periodsOfRows = new Map<string, { start: string; end: string }>();
+
+  /** The period that produced the rows of a field: empty texts when they cover all dates. */
+  periodOf(rows: RowsField | 'totalTax'): { start: string; end: string } {
+    return this.periodsOfRows.get(rows) ?? { start: '', end: '' };
+  }
+
+  private keepPeriod(rows: string, sent: Record<string, string>): void {
+    this.periodsOfRows.set(rows, { start: sent.start_date ?? '', end: sent.end_date ?? '' });
+  }
 
   /** The document kind of the chosen report on the chosen paper, derived now. */
   get pdfKind(): string {
@@ -530,8 +540,13 @@ export class ReportController extends Crud {
   ): Promise<void> {
     await this.started;
     const n = this.next(spec.rows);
-    const answer = await this.ask(spec.endpoint, () => this.specFields(spec, opts.q));
+    let sent: Record<string, string> = {};
+    const answer = await this.ask(spec.endpoint, () => {
+      sent = this.specFields(spec, opts.q);
+      return sent;
+    });
     if (answer === undefined || !this.isLatest(spec.rows, n)) return;
+    this.keepPeriod(spec.rows, sent);
     await opts.answered?.(answer);
     if (!this.isLatest(spec.rows, n)) return;
     const self = this as unknown as Record<RowsField, unknown[] | null>;
@@ -641,10 +656,13 @@ export class ReportController extends Crud {
   getTaxReport = async (): Promise<void> => {
     await this.started;
     const n = this.next('totalTax');
-    const answer = await this.ask('/reports/totaltaxreport.php', () =>
-      this.fieldsOf(['start_date', 'end_date', 'store_id'], 'always'),
-    );
+    let sent: Record<string, string> = {};
+    const answer = await this.ask('/reports/totaltaxreport.php', () => {
+      sent = this.fieldsOf(['start_date', 'end_date', 'store_id'], 'always');
+      return sent;
+    });
     if (answer === undefined || !this.isLatest('totalTax', n)) return;
+    this.keepPeriod('totalTax', sent);
     this.totalTax = succeeded(answer) ? TotalTaxReport.fromJson(answer) : new TotalTaxReport();
     this.update();
   };
@@ -862,6 +880,7 @@ export class ReportController extends Crud {
     }
     try {
       this.bestSellers = rowsOf(answer, SellerProducts.fromJson) as SellerProducts[];
+      this.keepPeriod('bestSellers', {});
       return answer;
     } catch {
       return null;
