@@ -4,6 +4,7 @@
 
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
 import { HOME_TEXTS } from './texts_home';
+import { REPORT_TEXTS } from './texts_reports';
 import { PAYMENT_TEXTS } from './texts_payment';
 import { ACCOUNT_TEXTS } from './texts_accounts';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
@@ -906,6 +907,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...CHECKOUT_TEXTS,
         ...SALES_SCREEN_TEXTS,
         ...RESTAURANT_ORDER_TEXTS,
+        ...REPORT_TEXTS,
       ]),
     );
   return screenTexts;

@@ -22,7 +22,7 @@ function notice(text: string, ok: boolean) {
 }
 
 /** Draws every page of the PDF to the width of the view. */
-function PdfPages(props: { bytes: Uint8Array }) {
+export function PdfPages(props: { bytes: Uint8Array }) {
   const host = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<'drawing' | 'done' | string>('drawing');
   useEffect(() => {

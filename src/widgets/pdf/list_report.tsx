@@ -256,7 +256,6 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     }
     for (const [i, f] of (r.footer ?? []).entries()) {
       blocks.push(
-        // biome-ignore lint/suspicious/noArrayIndexKey: footer lines keep their order
         <View key={`f${i}`} wrap={false} style={{ marginTop: 6 }}>
           <T size={f.size ?? sizes.totalLabel}>{f.text}</T>
         </View>,
