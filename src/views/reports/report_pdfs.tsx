@@ -1,4 +1,5 @@
 import { Document, Page } from '@react-pdf/renderer';
+import { format } from 'date-fns';
 import { dparse } from '../../constants/num_utils';
 import type {
   BestCategory,
@@ -45,6 +46,16 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+const ISO_STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)$/;
+
+/** A time as printed: a zoned ISO stamp (the device's own records) in local time, else as given. */
+export function stamp(v: unknown): string {
+  const t = text(v);
+  if (!ISO_STAMP.test(t)) return t;
+  const d = new Date(t);
+  return Number.isNaN(d.getTime()) ? t : format(d, 'yyyy-MM-dd HH:mm');
+}
+
 const position: ListColumn<unknown> = { header: '#', cell: (_r, n) => String(n) };
 
 function sum<R>(rows: readonly R[], value: (r: R) => unknown): number {
@@ -70,8 +81,8 @@ function shiftTable(s: LogsReports, wide: boolean): ListTable {
   const r = (s.reports ?? {}) as Record<string, unknown>;
   const f = (k: string) => figure(r[k]);
   const who = [
-    s.ends === null || s.ends === undefined || s.ends === '' ? '0' : text(s.ends),
-    text(s.start),
+    s.ends === null || s.ends === undefined || s.ends === '' ? '0' : stamp(s.ends),
+    stamp(s.start),
     text(s.name),
     text(s.id),
   ];
@@ -124,7 +135,7 @@ function compareIds(a: unknown, b: unknown): number {
 export function attendancePdf(input: ReportInput<LogModel>): Promise<Uint8Array> {
   const rows = [...input.rows].sort((a, b) => compareIds(b.id, a.id));
   const columns: ListColumn<LogModel>[] = [
-    { header: 'الانصراف', cell: (r) => text(r.ends) },
+    { header: 'الانصراف', cell: (r) => stamp(r.ends) },
     { header: 'الحضور', cell: (r) => `${text(r.date)} ${text(r.time)}`.trim() },
     { header: 'اسم الموظف', cell: (r) => text(r.name) },
     { header: 'رقم الوردية ', cell: (r) => text(r.id) },

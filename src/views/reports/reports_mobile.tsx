@@ -64,6 +64,7 @@ export function ReportsMobile() {
               value={c.selectedTitle}
               onChange={choose}
               testId="reports-title"
+              words
             />
             <Filters c={c} wide={false} />
             <div className="reports-dialog-buttons">

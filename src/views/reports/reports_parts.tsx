@@ -141,6 +141,8 @@ export function Choice(props: {
   value: string | null;
   onChange: (v: string) => void;
   testId: string;
+  /** The items are the system's own words (not names): shown in the user's language. */
+  words?: boolean;
 }) {
   const label = tr(props.label.trim());
   return (
@@ -156,7 +158,7 @@ export function Choice(props: {
         {(props.items ?? []).map((i, n) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat
           <option key={`${i}-${n}`} value={i}>
-            {i}
+            {props.words ? tr(i) : i}
           </option>
         ))}
       </select>
@@ -182,6 +184,7 @@ export function Filters(props: { c: ReportController; wide: boolean }) {
           c.reportType = v || c.reportTypes[1];
         })}
         testId="reports-type"
+        words
       />
       {selling ? (
         <Choice
@@ -192,6 +195,7 @@ export function Filters(props: { c: ReportController; wide: boolean }) {
             c.selectedSaleKind = v || null;
           })}
           testId="reports-sale-kind"
+          words
         />
       ) : null}
       {selling && props.wide ? (
@@ -307,7 +311,7 @@ export function ReportPreview(props: { c: ReportController }) {
         <span className="reports-preview-title" data-testid="reports-preview-title">
           {tr(catalogueTitle(c.reportKey ?? 'logsreport'))}
           {' · '}
-          {c.paperSize === 'A4' || !c.paperSize ? 'A4' : `${c.paperSize} mm`}
+          <bdi>{c.paperSize === 'A4' || !c.paperSize ? 'A4' : `${c.paperSize} mm`}</bdi>
         </span>
         <button
           type="button"

@@ -282,7 +282,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
               <T size={Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
             </View>
           ) : (
-            <View style={{ width: roll ? 0 : logoSize }} />
+            <View style={{ width: logoSize }} />
           )}
         </View>
         <T size={sizes.period}>{periodLine(r.period)}</T>
