@@ -74,11 +74,13 @@ export function hasReportDocument(c: ReportController): boolean {
   return !!OWN[key] || isDocumentKind(c.pdfKind);
 }
 
-/** The rows of the shown report, an empty list before they arrive. */
+const NO_ROWS: readonly unknown[] = Object.freeze([]);
+
+/** The rows of the shown report; the same empty list before they arrive, so nothing rebuilds. */
 export function reportRows(c: ReportController): unknown {
   const field = ROWS_OF[shownReport(c)];
   const self = c as unknown as Record<string, unknown>;
-  return field === 'totalTax' ? c.totalTax : (self[field] ?? []);
+  return field === 'totalTax' ? c.totalTax : (self[field] ?? NO_ROWS);
 }
 
 /** Builds the document of the chosen report and paper. */
@@ -87,7 +89,7 @@ export async function reportDocument(c: ReportController): Promise<Uint8Array> {
   const key = shownReport(c);
   const own = OWN[key];
   const input: Input = { paper: listPaper(c.paperSize), period: c.periodOf(ROWS_OF[key]) };
-  if (own) return own(m, c, (reportRows(c) ?? []) as never[], input);
+  if (own) return own(m, c, (reportRows(c) ?? NO_ROWS) as never[], input);
   const kind = c.pdfKind;
   if (isDocumentKind(kind)) return buildDocument(kind, reportRows(c), c.paperSize ?? 'A4');
   return m.emptyPdf();
