@@ -166,92 +166,116 @@ export function Choice(props: {
   );
 }
 
+interface FilterDef {
+  label: string;
+  testId: string;
+  items: (c: ReportController) => readonly string[] | null;
+  value: (c: ReportController) => string | null;
+  set: (c: ReportController, v: string) => void;
+  /** Shown only while the sales report is chosen (the shift number on the wide form only). */
+  sales?: 'both' | 'wide';
+  words?: boolean;
+}
+
+const FILTERS: readonly FilterDef[] = [
+  {
+    label: 'نوع التقرير',
+    testId: 'reports-type',
+    items: (c) => c.reportTypes,
+    value: (c) => c.reportType,
+    set: (c, v) => {
+      c.reportType = v || c.reportTypes[1];
+    },
+    words: true,
+  },
+  {
+    label: 'نوع البيع',
+    testId: 'reports-sale-kind',
+    items: (c) => c.saleKinds,
+    value: (c) => c.selectedSaleKind,
+    set: (c, v) => {
+      c.selectedSaleKind = v || null;
+    },
+    sales: 'both',
+    words: true,
+  },
+  {
+    label: 'رقم الوردية',
+    testId: 'reports-shift',
+    items: (c) => c.shiftNumbers,
+    value: (c) => c.selectedShift,
+    set: (c, v) => {
+      c.selectedShift = v || null;
+    },
+    sales: 'wide',
+  },
+  {
+    label: 'الموظف',
+    testId: 'reports-user',
+    items: (c) => c.userNames,
+    value: (c) => c.selectedUser,
+    set: (c, v) => {
+      c.selectedUser = v;
+    },
+  },
+  {
+    label: 'القسم',
+    testId: 'reports-category',
+    items: (c) => c.categoryNames,
+    value: (c) => c.selectedCategory,
+    set: (c, v) => {
+      c.selectedCategory = v;
+    },
+  },
+  {
+    label: 'العميل',
+    testId: 'reports-client',
+    items: (c) => c.clientNames,
+    value: (c) => c.selectedClient,
+    set: (c, v) => {
+      c.selectedClient = v;
+    },
+  },
+  {
+    label: 'الصنف',
+    testId: 'reports-product',
+    items: (c) => c.productNames,
+    value: (c) => c.selectedProduct,
+    set: (c, v) => {
+      c.selectedProduct = v;
+    },
+  },
+  {
+    label: 'مقاس الطباعة',
+    testId: 'reports-paper',
+    items: (c) => c.paperSizes,
+    value: (c) => c.paperSize,
+    set: (c, v) => {
+      c.paperSize = v || 'A4';
+    },
+  },
+];
+
 /** The filters both forms show, in their order; `wide` adds the shift number. */
 export function Filters(props: { c: ReportController; wide: boolean }) {
   const { c } = props;
-  const set = (f: (v: string) => void) => (v: string) => {
-    f(v);
-    c.update();
-  };
   const selling = c.reportKey === 'sell';
   return (
     <>
-      <Choice
-        label="نوع التقرير"
-        items={c.reportTypes}
-        value={c.reportType}
-        onChange={set((v) => {
-          c.reportType = v || c.reportTypes[1];
-        })}
-        testId="reports-type"
-        words
-      />
-      {selling ? (
+      {FILTERS.filter((f) => !f.sales || (selling && (f.sales === 'both' || props.wide))).map((f) => (
         <Choice
-          label="نوع البيع"
-          items={c.saleKinds}
-          value={c.selectedSaleKind}
-          onChange={set((v) => {
-            c.selectedSaleKind = v || null;
-          })}
-          testId="reports-sale-kind"
-          words
+          key={f.testId}
+          label={f.label}
+          items={f.items(c)}
+          value={f.value(c)}
+          words={f.words}
+          testId={f.testId}
+          onChange={(v) => {
+            f.set(c, v);
+            c.update();
+          }}
         />
-      ) : null}
-      {selling && props.wide ? (
-        <Choice
-          label="رقم الوردية"
-          items={c.shiftNumbers}
-          value={c.selectedShift}
-          onChange={set((v) => {
-            c.selectedShift = v || null;
-          })}
-          testId="reports-shift"
-        />
-      ) : null}
-      <Choice
-        label="الموظف"
-        items={c.userNames}
-        value={c.selectedUser}
-        onChange={(v) => c.dropDownChange(v)}
-        testId="reports-user"
-      />
-      <Choice
-        label="القسم"
-        items={c.categoryNames}
-        value={c.selectedCategory}
-        onChange={set((v) => {
-          c.selectedCategory = v;
-        })}
-        testId="reports-category"
-      />
-      <Choice
-        label="العميل"
-        items={c.clientNames}
-        value={c.selectedClient}
-        onChange={set((v) => {
-          c.selectedClient = v;
-        })}
-        testId="reports-client"
-      />
-      <Choice
-        label="الصنف"
-        items={c.productNames}
-        value={c.selectedProduct}
-        onChange={set((v) => {
-          c.selectedProduct = v;
-        })}
-        testId="reports-product"
-      />
-      <Choice
-        label="مقاس الطباعة"
-        items={c.paperSizes}
-        value={c.paperSize}
-        onChange={set((v) => {
-          c.paperSize = v || 'A4';
-        })}
-        testId="reports-paper"
-      />
+      ))}
     </>
   );
 }
