@@ -175,6 +175,12 @@ describe('report controller', () => {
     expect(c.totalTax?.sell_tax_total).toBeNull();
   });
 
+  it('the day figures keep a fail answer but give nothing back', async () => {
+    const { c } = await started(() => ({ status: 'fail', http_status: 502 }));
+    expect(await c.getProfit()).toBeNull();
+    expect(c.profitAnswer).toEqual({ status: 'fail', http_status: 502 });
+  });
+
   it('online with no server address nothing is sent; the report is still chosen', async () => {
     await resetPrefsForTests({ storeId: 3 });
     const { c, posts } = await started();
