@@ -61,11 +61,19 @@ async function readPdf(bytes) {
 /** The document the preview shows, through its share button (a download in this browser). */
 async function shownDocument(page, kind) {
   const preview = page.getByTestId('reports-preview');
-  await page.waitForSelector(
-    `[data-testid="reports-preview"][data-kind="${kind}"] [data-testid="pdf-pages"][data-state="done"]`,
-    {
-      timeout: 30000,
+  // The document of this kind on the paper now chosen, drawn.
+  await page.waitForFunction(
+    (k) => {
+      const el = document.querySelector('[data-testid="reports-preview"]');
+      const pages = el?.querySelector('[data-testid="pdf-pages"]');
+      return (
+        el?.dataset.kind === k &&
+        el.dataset.shown === `${k}@${el.dataset.paper}` &&
+        pages?.getAttribute('data-state') === 'done'
+      );
     },
+    kind,
+    { timeout: 30000 },
   );
   const download = page.waitForEvent('download');
   await preview.getByTestId('reports-share').click();
@@ -152,6 +160,7 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   doc = await shownDocument(page, 'log_user_A4');
   assert.deepEqual(doc.widths, [226.77]);
   assert.ok(doc.text.includes('الحضور'), doc.text);
+  await shot(page, 'reports-wide-attendance-80');
   await page.getByTestId('reports-paper').selectOption('A4');
   doc = await shownDocument(page, 'log_user_A4');
   assert.deepEqual(doc.widths, [595.28]);
@@ -163,6 +172,7 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   await page.getByTestId('reports-paper').selectOption('80');
   doc = await shownDocument(page, 'UsersProfit_80');
   assert.deepEqual(doc.widths, [226.77]);
+  await shot(page, 'reports-wide-profit-80');
 
   // The narrow form: the document fills the screen, the filters open in a dialog.
   await page.setViewportSize({ width: 390, height: 844 });

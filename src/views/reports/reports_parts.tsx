@@ -313,15 +313,20 @@ export function Period(props: { c: ReportController }) {
 export function ReportPreview(props: { c: ReportController }) {
   const { c } = props;
   const rows = reportRows(c);
-  const [state, setState] = useState<{ bytes: Uint8Array | null; error: string | null }>({ bytes: null, error: null });
+  const [state, setState] = useState<{ bytes: Uint8Array | null; error: string | null; kind: string }>({
+    bytes: null,
+    error: null,
+    kind: '',
+  });
   const kind = c.pdfKind;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the document depends on these and only these
   useEffect(() => {
     let live = true;
-    setState((s) => ({ bytes: s.bytes, error: null }));
+    setState((s) => ({ ...s, error: null }));
+    const built = `${kind}@${c.paperSize ?? ''}`;
     reportDocument(c).then(
-      (bytes) => live && setState({ bytes, error: null }),
-      (e) => live && setState({ bytes: null, error: errorText(e) }),
+      (bytes) => live && setState({ bytes, error: null, kind: built }),
+      (e) => live && setState({ bytes: null, error: errorText(e), kind: built }),
     );
     return () => {
       live = false;
@@ -330,7 +335,13 @@ export function ReportPreview(props: { c: ReportController }) {
   const bytes = state.bytes;
   const available = hasReportDocument(c);
   return (
-    <div className="reports-preview" data-testid="reports-preview" data-kind={kind} data-paper={c.paperSize ?? ''}>
+    <div
+      className="reports-preview"
+      data-testid="reports-preview"
+      data-kind={kind}
+      data-paper={c.paperSize ?? ''}
+      data-shown={state.kind}
+    >
       <div className="reports-preview-actions">
         <span className="reports-preview-title" data-testid="reports-preview-title">
           {tr(catalogueTitle(c.reportKey ?? 'logsreport'))}
