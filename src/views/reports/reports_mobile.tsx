@@ -1,6 +1,6 @@
 import filterList from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 import { useState } from 'react';
-import { argbToCss, themeMainColor } from '../../constants/colors';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { REPORT_TITLES } from '../../controllers/report_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
@@ -13,6 +13,7 @@ export function ReportsMobile() {
   const c = useReports();
   const [open, setOpen] = useState(false);
   const main = argbToCss(themeMainColor());
+  const second = { background: argbToCss(themeSecondColor()) };
   const choose = (title: string) => {
     c.selectedTitle = title;
     const entry = REPORT_TITLES.find((t) => t[0] === title);
@@ -71,6 +72,7 @@ export function ReportsMobile() {
               <button
                 type="button"
                 className="reports-button primary"
+                style={second}
                 data-testid="reports-search"
                 onClick={() => {
                   if (searchAgain(c, 'يجب اختيار صنف !')) setOpen(false);
@@ -81,6 +83,7 @@ export function ReportsMobile() {
               <button
                 type="button"
                 className="reports-button"
+                style={second}
                 data-testid="reports-new-search"
                 onClick={() => c.clearFilters()}
               >
