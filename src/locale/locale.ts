@@ -4,6 +4,7 @@
 
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
 import { HOME_TEXTS } from './texts_home';
+import { REPORT_TEXTS } from './texts_reports';
 import { PAYMENT_TEXTS } from './texts_payment';
 import { ACCOUNT_TEXTS } from './texts_accounts';
 import { TREASURY_TEXTS } from './texts_treasury';
@@ -913,6 +914,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...SALES_SCREEN_TEXTS,
         ...RESTAURANT_ORDER_TEXTS,
         ...TREASURY_TEXTS,
+        ...REPORT_TEXTS,
       ]),
     );
   return screenTexts;

@@ -22,13 +22,16 @@ function notice(text: string, ok: boolean) {
 }
 
 /** Draws every page of the PDF to the width of the view. */
-function PdfPages(props: { bytes: Uint8Array }) {
+export function PdfPages(props: { bytes: Uint8Array }) {
   const host = useRef<HTMLDivElement>(null);
-  const [state, setState] = useState<'drawing' | 'done' | string>('drawing');
+  // What was drawn, and for which bytes: new bytes are "drawing" until their pages are in.
+  const [drawn, setDrawn] = useState<{ bytes: Uint8Array | null; state: 'done' | string }>({ bytes: null, state: '' });
+  const state = drawn.bytes === props.bytes ? drawn.state : 'drawing';
   useEffect(() => {
     let live = true;
     const el = host.current;
     if (!el) return;
+    const setState = (s: string) => setDrawn({ bytes: props.bytes, state: s });
     (async () => {
       const doc = await openPdf(props.bytes);
       try {
@@ -42,7 +45,9 @@ function PdfPages(props: { bytes: Uint8Array }) {
           canvas.dataset.testid = 'pdf-page-canvas';
           canvas.dataset.pageWidth = String(r.pageWidth);
           canvas.dataset.pageHeight = String(r.pageHeight);
-          if (live) el.appendChild(canvas);
+          // The pages shown stay until the first page of the new document is drawn.
+          if (live && n === 1) el.replaceChildren(canvas);
+          else if (live) el.appendChild(canvas);
         }
       } finally {
         await doc.destroy();
@@ -51,7 +56,6 @@ function PdfPages(props: { bytes: Uint8Array }) {
     })().catch((e) => live && setState(errorText(e)));
     return () => {
       live = false;
-      el.replaceChildren();
     };
   }, [props.bytes]);
   return (

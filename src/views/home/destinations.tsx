@@ -44,6 +44,10 @@ const KitchenScreen = lazyNamed(
   () => import('../kitchen/kitchen_screen'),
   (m) => m.KitchenScreen,
 );
+const Reports = lazyNamed(
+  () => import('../reports/reports'),
+  (m) => m.Reports,
+);
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
   (m) => m.Notifications,
@@ -125,7 +129,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   InstallementSystem: standIn('InstallementSystem', 'installment_system'),
   Offers: openOffers,
   TaxScreen: () => push('TaxScreen', <TaxScreen />),
-  Reports: standIn('Reports', 'Reports'),
+  Reports: () => push('Reports', <Reports />),
   Wallet: standIn('Wallet', 'Wallets'),
   ExchangeProductsWindows: standIn('ExchangeProductsWindows', 'exchange_products'),
   ExchangeProductsMobile: standIn('ExchangeProductsMobile', 'exchange_products'),

@@ -1,0 +1,212 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// The reports hub on a fresh install with no server, after a day of sales: every report kind is
+// listed, the reports the device answers show the day's figures on 80 mm and A4, and a paper
+// change shows the new paper's document at once. Screenshots when REPORTS_SHOTS names a folder.
+
+const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
+const SHOTS = process.env.REPORTS_SHOTS;
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+const field = (scope, id) =>
+  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
+
+async function shot(page, name) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function okResult(page) {
+  const alert = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await alert.waitFor({ timeout: 20000 });
+  await alert.getByTestId('result-alert-button').first().click();
+}
+
+async function home(page) {
+  for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
+    await page
+      .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية|إغلاق)$/ })
+      .first()
+      .click();
+    await page.waitForTimeout(300);
+  }
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+/** The text of every page of a PDF, marks dropped, blanks squeezed; and its page widths. */
+async function readPdf(bytes) {
+  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const texts = [];
+  const widths = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    widths.push(Math.round(page.getViewport({ scale: 1 }).width * 100) / 100);
+    texts.push((await page.getTextContent()).items.map((i) => i.str.replace(/\u200E/g, '')).join(' '));
+  }
+  await doc.destroy();
+  return { text: texts.join(' ').replace(/\s+/g, ' '), widths };
+}
+
+/** The document the preview shows, through its share button (a download in this browser). */
+async function shownDocument(page, kind) {
+  const preview = page.getByTestId('reports-preview');
+  // The document of this kind on the paper now chosen, drawn.
+  await page.waitForFunction(
+    (k) => {
+      const el = document.querySelector('[data-testid="reports-preview"]');
+      const pages = el?.querySelector('[data-testid="pdf-pages"]');
+      return (
+        el?.dataset.kind === k &&
+        el.dataset.shown === `${k}@${el.dataset.paper}` &&
+        pages?.getAttribute('data-state') === 'done'
+      );
+    },
+    kind,
+    { timeout: 30000 },
+  );
+  const download = page.waitForEvent('download');
+  await preview.getByTestId('reports-share').click();
+  return readPdf(await readFile(await (await download).path()));
+}
+
+async function sellCans(page, cans) {
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('7001\n');
+  const row = page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first();
+  await row.waitFor();
+  await row.getByTestId('cart-quantity').fill(String(cans));
+  await row.getByTestId('cart-quantity').press('Enter');
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="sales-after-tax"]')?.textContent?.trim() === t,
+    String(cans * 5),
+    { timeout: 10000 },
+  );
+  await page.getByTestId('sales-pay').click();
+  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+}
+
+test('offline reports after a day of sales: the hub, the shift and attendance reports on 80 mm and A4', async () => {
+  const { page, errors } = await newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
+  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+
+  // The shift opens with 100 in the drawer.
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+
+  // One product, 5 a can, in stock.
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  await field(page, 'product-name-ar').fill('مياه معدنية');
+  const unit = page.getByTestId('unit-row').first();
+  await field(unit, 'unit-name').fill('علبة');
+  await field(unit, 'unit-sell').fill('5');
+  await field(unit, 'unit-buy').fill('3');
+  await field(unit, 'unit-barcode').fill('7001');
+  await page.getByTestId('pick-stores').click();
+  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+  await page.getByTestId('picker-save').click();
+  await field(page, 'store-quantity').fill('50');
+  await page.getByTestId('save-product').click();
+  await okResult(page);
+  await home(page);
+
+  // The day: two cash sales, 3 cans and 2 cans.
+  await sellCans(page, 3);
+  await sellCans(page, 2);
+
+  // The hub lists every report kind; before a choice it shows the shift report on A4.
+  await page.getByTestId('open-reports').click();
+  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
+  assert.equal(await page.getByTestId('reports-menu').locator('li').count(), 26);
+  let doc = await shownDocument(page, 'logsreport');
+  assert.deepEqual(doc.widths, [595.28]);
+  for (const t of ['25.0', '2.0']) assert.ok(doc.text.includes(t), `${t} in ${doc.text}`);
+  await shot(page, 'reports-wide-shift-a4');
+
+  // The shift report chosen, on 80 mm: the same figures on a roll, at once.
+  await page.getByTestId('report-logsreport').click();
+  await page.getByTestId('reports-paper').selectOption('80');
+  doc = await shownDocument(page, 'logsreport');
+  assert.deepEqual(doc.widths, [226.77]);
+  for (const t of ['25.0', '2.0']) assert.ok(doc.text.includes(t), `${t} in ${doc.text}`);
+  assert.equal(await page.getByTestId('report-logsreport').getAttribute('aria-pressed'), 'true');
+  await shot(page, 'reports-wide-shift-80');
+
+  // Attendance on 80 mm, then A4: the shift is listed.
+  await page.getByTestId('report-log_user').click();
+  doc = await shownDocument(page, 'log_user_A4');
+  assert.deepEqual(doc.widths, [226.77]);
+  assert.ok(doc.text.includes('الحضور'), doc.text);
+  await shot(page, 'reports-wide-attendance-80');
+  await page.getByTestId('reports-paper').selectOption('A4');
+  doc = await shownDocument(page, 'log_user_A4');
+  assert.deepEqual(doc.widths, [595.28]);
+
+  // The users profit report on A4: a document with its totals even while the device has no rows.
+  await page.getByTestId('report-Users_Profit').click();
+  doc = await shownDocument(page, 'Users_Profit_A4');
+  assert.ok(doc.text.includes('0.0'), doc.text);
+  await page.getByTestId('reports-paper').selectOption('80');
+  doc = await shownDocument(page, 'UsersProfit_80');
+  assert.deepEqual(doc.widths, [226.77]);
+  await shot(page, 'reports-wide-profit-80');
+
+  // The narrow form: the document fills the screen, the filters open in a dialog.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForSelector('[data-screen="ReportsMobile"]');
+  await page.getByTestId('reports-open-filters').click();
+  await page.getByTestId('reports-title').selectOption('تقرير الشيفتات');
+  await page.getByTestId('reports-search').click();
+  await page.getByTestId('reports-filters').waitFor({ state: 'detached' });
+  doc = await shownDocument(page, 'logsreport');
+  for (const t of ['25.0', '2.0']) assert.ok(doc.text.includes(t), `${t} in ${doc.text}`);
+  await shot(page, 'reports-narrow-shift-80');
+
+  // The same screens in English, for the eye.
+  if (SHOTS) {
+    await page.evaluate(() => localStorage.setItem('pos.lang', JSON.stringify('en')));
+    await page.reload();
+    await page.waitForSelector('[data-screen="login"], [data-screen="home"]', { timeout: 20000 });
+    if ((await page.locator('[data-screen="login"]').count()) > 0) {
+      await page.getByTestId('user-card').first().click();
+      for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+      await page.getByTestId('login-button').click();
+    }
+    await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+    await page.getByTestId('open-reports').click();
+    await page.waitForSelector('[data-screen="ReportsMobile"]', { timeout: 20000 });
+    await page.getByTestId('reports-open-filters').click();
+    await shot(page, 'reports-narrow-filters-en');
+    await page.getByTestId('reports-filters-scrim').click({ position: { x: 5, y: 5 } });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.waitForSelector('[data-screen="ReportsWindows"]');
+    await page.getByTestId('report-best_seller').click();
+    await shownDocument(page, 'best_seller_A4');
+    await shot(page, 'reports-wide-best-seller-en');
+  }
+
+  assert.deepEqual(errors, []);
+});
