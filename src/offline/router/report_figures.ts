@@ -207,6 +207,14 @@ export function invoiceDiscountAmount(inv: Pick<SellInvoiceLocal, 'discountVal' 
   return _r2((num(inv.total) * value) / 100);
 }
 
+/** What a document sold or bought for: its total after tax, else after discount, else its total. */
+export function documentAmount(d: Pick<SellInvoiceLocal, 'totalAfterTax' | 'totalAfterDiscount' | 'total'>): number {
+  const afterTax = num(d.totalAfterTax);
+  if (afterTax > 0) return afterTax;
+  const afterDiscount = num(d.totalAfterDiscount);
+  return afterDiscount > 0 ? afterDiscount : num(d.total);
+}
+
 export const lineProfit = (l: Pick<SellProductLocal, 'sellPrice' | 'buyPrice' | 'quantity'>) =>
   (num(l.sellPrice) - num(l.buyPrice)) * num(l.quantity);
 
@@ -249,26 +257,30 @@ export function returnsOf(kind: 'sell_back' | 'buy_back', s: Scope): Row[] {
 }
 
 /** Whether a money movement is an expense. */
-export const isExpenseProcess = (process: string | null | undefined) => (process ?? '').includes(EXPENSE_WORD);
+export const isExpenseProcess = (process: string | null | undefined) =>
+  (process ?? '').includes(EXPENSE_WORD) || (process ?? '').trim() === 'صرف';
 
 /** Money movements carry a day only: a shift counts those of its days. */
 export interface ExpenseScope extends Scope {
   days?: (date: string) => boolean;
 }
 
-/** The live expense movements of a ledger ("moneybox" or "bankaccount") in a scope. */
-export function expenseMovements(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): Movement[] {
+/** The live movements of a ledger ("moneybox" or "bankaccount") in a scope, expenses or not. */
+export function movementsOf(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): Movement[] {
   const box = openBox<Movement>(ledger === 'moneybox' ? BoxNames.moneybox : BoxNames.bankaccount);
   if (!box) return [];
   const out: Movement[] = [];
   for (const m of datedRecords(box, s)) {
     if (!live(m) || !sameOrOpen(s.store, m.storeId) || !sameOrOpen(s.user, m.addedBy)) continue;
-    if (!isExpenseProcess(m.process) || !inPeriod(s.period, m.date)) continue;
-    if (s.days && !s.days(m.date ?? '')) continue;
+    if (!inPeriod(s.period, m.date) || (s.days && !s.days(m.date ?? ''))) continue;
     out.push(m);
   }
   return out;
 }
+
+/** The live expense movements of a ledger in a scope. */
+export const expenseMovements = (ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): Movement[] =>
+  movementsOf(ledger, s).filter((m) => isExpenseProcess(m.process));
 
 /** An expense row of "cache_expenses": its amount, always positive, and its ledger. */
 export function expenseRowAmount(r: Row): number {
@@ -305,6 +317,9 @@ export function expensesOf(s: ExpenseScope): { cash: number; bank: number } {
 
 /** The sums of a scope that the shift, the dashboard and the reports show. */
 export interface Figures {
+  invoices: SellInvoiceLocal[];
+  lines: SellProductLocal[];
+  returns: Row[];
   count: number;
   sales: number;
   cash: number;
@@ -329,7 +344,11 @@ export interface Figures {
 
 /** Every figure of a scope's sales, returns and expenses, in one pass over each. */
 export function figuresOf(s: ExpenseScope): Figures {
+  const sales = salesOf(s);
   const f: Figures = {
+    invoices: sales,
+    lines: linesOfSales(sales),
+    returns: returnsOf('sell_back', s),
     count: 0,
     sales: 0,
     cash: 0,
@@ -350,24 +369,23 @@ export function figuresOf(s: ExpenseScope): Figures {
     masroufBank: 0,
     profit: 0,
   };
-  const sales = salesOf(s);
   for (const inv of sales) {
     f.count++;
-    f.sales += num(inv.totalAfterTax);
+    f.sales += documentAmount(inv);
     f.cash += num(inv.cash);
     f.mada += num(inv.mada);
     f.stc += num(inv.stcPay);
     f.tax += num(inv.taxValue);
     f.discount += invoiceDiscountAmount(inv);
     const kind = orderKindOf(inv.type);
-    if (kind) f.kinds[kind] += num(inv.totalAfterTax);
+    if (kind) f.kinds[kind] += documentAmount(inv);
   }
-  for (const l of linesOfSales(sales)) {
+  for (const l of f.lines) {
     f.lineSales += num(l.sellPrice) * num(l.quantity);
     f.lineCost += num(l.buyPrice) * num(l.quantity);
     f.lineProfit += lineProfit(l);
   }
-  for (const r of returnsOf('sell_back', s)) {
+  for (const r of f.returns) {
     f.returnsCount++;
     f.sellBack += returnTotal(r);
     f.sellBackTax += returnTax(r);

@@ -11,7 +11,7 @@ import type { StoreLocal } from '../models/store_local';
 import type { UserLocal } from '../models/user_local';
 import { localIdOf, meta, metaList, openBox, text } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
-import { type Figures, figuresOf, localDay, num, scope } from './report_figures';
+import { type ExpenseScope, type Figures, figuresOf, localDay, num, scope } from './report_figures';
 import { _pad2, _r2, _toInt } from './values';
 
 type Row = RouterBody;
@@ -92,16 +92,19 @@ function inDays(w: ShiftWindow, date: string): boolean {
   return day >= localDay(w.start) && day <= localDay(w.end ?? new Date());
 }
 
-/** The figures of the documents of a shift's window. */
-function shiftTotals(w: ShiftWindow): Figures {
+/** Which documents a shift's window counts. */
+function shiftScopeOf(w: ShiftWindow): ExpenseScope {
   const to = w.end ?? new Date();
-  return figuresOf({
+  return {
     ...scope({ store: w.store, user: w.user }),
     period: { from: w.start ? localDay(w.start) : '', to: w.start ? localDay(to) : '' },
     at: (date) => inWindow(w, date),
     days: (date) => inDays(w, date),
-  });
+  };
 }
+
+/** The figures of the documents of a shift's window. */
+const shiftTotals = (w: ShiftWindow): Figures => figuresOf(shiftScopeOf(w));
 
 function parseIso(v: unknown): Date | null {
   const t = text(v).trim();
@@ -111,6 +114,42 @@ function parseIso(v: unknown): Date | null {
 }
 
 const two = (x: number) => _r2(x).toFixed(2);
+
+interface KnownShift {
+  history: unknown[];
+  startIso: string;
+  money: number;
+  window: ShiftWindow;
+}
+
+/** The open shift of that id, else its history entry; none when the device does not know it. */
+function knownShift(box: NonNullable<ReturnType<typeof meta>>, logId: number, storeId: number): KnownShift | null {
+  const history = metaList(box, 'shift_log_history');
+  const entry = history.find((e): e is Row => isMap(e) && text(e.id) === String(logId)) ?? null;
+  const activeMatches = text(box.get('active_shift_log_id')) === String(logId) && logId !== 0;
+  if (!activeMatches && !entry) return null;
+  const startIso = activeMatches ? text(box.get('active_shift_start_iso')) : text(entry?.start_iso);
+  const money = activeMatches ? num(box.get('active_shift_money')) : num(entry?.money_receive);
+  const user = _toInt(activeMatches ? box.get('active_shift_user_id') : entry?.user_id);
+  // The shift counts the store its start saved: after an offline login or a restart the close
+  // may arrive without one, and the history of the same shift counts that store too.
+  const saved = _toInt(activeMatches ? box.get('active_shift_store_id') : entry?.store_id);
+  const store = saved !== null && saved !== 0 ? saved : storeId;
+  const end = activeMatches ? null : parseIso(entry?.end_iso);
+  return {
+    history,
+    startIso,
+    money,
+    window: { store, user: user === 0 ? null : user, start: parseIso(startIso), end },
+  };
+}
+
+/** The documents of a shift the device knows, as its close counts them; none for an unknown shift. */
+export function shiftScope(logId: number, storeId: number): ExpenseScope | null {
+  const box = meta();
+  const shift = box ? knownShift(box, logId, storeId) : null;
+  return shift ? shiftScopeOf(shift.window) : null;
+}
 
 /**
  * Closes the shift named by "log_id" and answers its totals. The shift is the open one, else the
@@ -123,22 +162,11 @@ export async function _writeShiftEnd(body: RouterBody, storeId: number): Promise
     if (!box) return { status: 'fail', error: 'box_closed', offline: true };
     const logId = _toInt(body.log_id) ?? 0;
     const end = text(body.end);
-    const history = metaList(box, 'shift_log_history');
-    const entry = history.find((e): e is Row => isMap(e) && text(e.id) === String(logId)) ?? null;
-    const activeMatches = text(box.get('active_shift_log_id')) === String(logId) && logId !== 0;
-    if (!activeMatches && !entry) return { status: 'fail', error: 'shift_not_found', offline: true };
-
-    const startIso = activeMatches ? text(box.get('active_shift_start_iso')) : text(entry?.start_iso);
-    const money = activeMatches ? num(box.get('active_shift_money')) : num(entry?.money_receive);
-    const userRaw = activeMatches ? box.get('active_shift_user_id') : entry?.user_id;
-    const user = _toInt(userRaw);
-    // The shift counts the store its start saved: after an offline login or a restart the close
-    // may arrive without one, and the history of the same shift counts that store too.
-    const saved = _toInt(activeMatches ? box.get('active_shift_store_id') : entry?.store_id);
-    const store = saved !== null && saved !== 0 ? saved : storeId;
+    const shift = knownShift(box, logId, storeId);
+    if (!shift) return { status: 'fail', error: 'shift_not_found', offline: true };
+    const { history, startIso, money } = shift;
     const now = new Date();
-    const w: ShiftWindow = { store, user: user === 0 ? null : user, start: parseIso(startIso), end: null };
-    const t = shiftTotals(w);
+    const t = shiftTotals({ ...shift.window, end: null });
 
     const stamped = history.map((e) =>
       isMap(e) && text(e.id) === String(logId)
