@@ -92,8 +92,11 @@ export function inPeriod(p: Period, date: unknown): boolean {
   return !(p.from !== '' && day < p.from) && !(p.to !== '' && day > p.to);
 }
 
-/** The days of a bounded period, or null when it is open or longer than an index walk pays for. */
-function daysOf(p: Period, most = 4000): string[] | null {
+/**
+ * The days of a bounded period, or null when it is open or so long that one walk of the box
+ * costs less than a look-up per day.
+ */
+function daysOf(p: Period, most = 62): string[] | null {
   if (p.from === '' || p.to === '' || !LEADING_DAY.test(p.from) || !LEADING_DAY.test(p.to)) return null;
   const [y, m, d] = p.from.split('-').map(Number);
   const out: string[] = [];
@@ -187,11 +190,17 @@ export function purchasesOf(s: Scope): BuyInvoiceLocal[] {
 const linesByInvoice = (box: Box<SellProductLocal>) =>
   boxIndex(box, 'invoiceUuid', (l) => l.invoiceUuid || null, ['invoiceUuid']);
 
-/** The live lines of the given sales, sale by sale. */
+/** The live lines of the given sales. */
 export function linesOfSales(sales: readonly SellInvoiceLocal[]): SellProductLocal[] {
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
   const out: SellProductLocal[] = [];
+  // Many sales: one walk of the lines costs less than a look-up per sale.
+  if (sales.length > box.length / 20) {
+    const wanted = new Set(sales.map((inv) => inv.uuid));
+    for (const l of box.values) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
+    return out;
+  }
   const index = linesByInvoice(box);
   for (const inv of sales) for (const l of index.find(inv.uuid)) if (live(l)) out.push(l);
   return out;
