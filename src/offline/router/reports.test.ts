@@ -5,7 +5,7 @@ import { MoneyboxLocal } from '../models/moneybox_local';
 import { installReportHandlers } from './install_reports';
 import { installShiftLogHandlers } from './install_shift_logs';
 import { lines, post, putBuyInvoice, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
-import { putStore, putUser } from './small_entities_test_support';
+import { putProduct, putStore, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
 const fx = routerStoreFixture();
@@ -279,6 +279,19 @@ describe('offline reports over one day', () => {
     expect(allTime).toMatchObject([{ name: 'tea', quantity: 6 }]);
     const ofClient = rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, client_id: '9' }));
     expect(ofClient.map((r) => r.name)).toEqual(['cake']);
+    const ofProduct = rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, pro_id: '1' }));
+    expect(ofProduct.map((r) => r.name)).toEqual(['tea']);
+    await putProduct({ serverId: 2, name: 'cake', categoryId: 7 });
+    const ofCategory = rowsOf(await post('/reports/usersprofit.php', { ...ONE_DAY, cat_id: '7' }));
+    expect(sortedBy(ofCategory, 'id').map((r) => pick(r, ['id', 'sell']))).toEqual([
+      { id: 5, sell: 0 },
+      { id: 6, sell: 60 },
+    ]);
+    const byCategory = rowsOf(await post('/reports/best_category.php', ONE_DAY));
+    expect(byCategory.map((r) => pick(r, ['cat_id', 'quantity', 'total']))).toEqual([
+      { cat_id: 7, quantity: '3.0', total: '60.0' },
+      { cat_id: 0, quantity: '2.0', total: '100.0' },
+    ]);
     const kinds = sortedBy(rowsOf(await post('/reports/saleskinds.php', ONE_DAY)), 'name');
     expect(kinds.map((r) => pick(r, ['name', 'NUM', 'total']))).toEqual(
       [

@@ -13,7 +13,6 @@ import {
   firstPresent,
   invoiceDiscountAmount,
   lineProfit,
-  linesOfSales,
   live,
   num,
   periodOf,
@@ -24,6 +23,7 @@ import {
   type Scope,
 } from './report_figures';
 import { guarded, needBoxes, requestScope } from './reports_home';
+import { soldLines } from './reports_rankings';
 import { localIdOf, openBox, text } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
 import { _r2, _toInt } from './values';
@@ -142,7 +142,7 @@ interface UserSums {
 }
 
 /** Each seller's line sums, discounts, returned profit and expenses over a scope. */
-function perUser(s: Scope) {
+function perUser(body: Row, store: number, s: Scope) {
   const sums = new Map<number, UserSums>();
   const invoices = salesOf(s);
   const seller = new Map(invoices.map((inv) => [inv.uuid, inv.addedBy]));
@@ -154,7 +154,7 @@ function perUser(s: Scope) {
     return fresh;
   };
   for (const inv of invoices) of(inv.addedBy).discount += invoiceDiscountAmount(inv);
-  for (const l of linesOfSales(invoices)) {
+  for (const l of soldLines(body, store, s)) {
     const u = of(seller.get(l.invoiceUuid) ?? 0);
     u.sell += num(l.sellPrice) * num(l.quantity);
     u.buy += num(l.buyPrice) * num(l.quantity);
@@ -172,8 +172,13 @@ function perUser(s: Scope) {
 }
 
 /** The rows of every live user, keyed as their sales are. */
-function userRows<R>(s: Scope, row: (u: UserLocal, key: number, f: ReturnType<typeof perUser>) => R): R[] {
-  const f = perUser(s);
+function userRows<R>(
+  body: Row,
+  store: number,
+  row: (u: UserLocal, key: number, f: ReturnType<typeof perUser>) => R,
+): R[] {
+  const s = requestScope(body, store);
+  const f = perUser(body, store, s);
   return users()
     .filter((u) => s.user === null || localIdOf(u) === s.user || u.serverId === s.user)
     .map((u) =>
@@ -191,7 +196,7 @@ const underKey = (map: Map<number, number>, key: number, u: UserLocal) =>
 /** "/reports/usersprofit.php": each user's sales, cost and profit less returned profit. */
 function usersProfitReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices, BoxNames.sell_products, BoxNames.users);
-  const data = userRows(requestScope(body, store), (u, key, f) => {
+  const data = userRows(body, store, (u, key, f) => {
     const sums = f.sums.get(key) ?? { sell: 0, buy: 0, profit: 0, discount: 0 };
     const back = underKey(f.returned, key, u);
     const total = sums.profit - back;
@@ -213,7 +218,7 @@ function usersProfitReport(body: Row, store: number): RouterAnswer {
 /** "/reports/usersdiscounts.php": the discounts each user gave. */
 function usersDiscountsReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices, BoxNames.users);
-  const data = userRows(requestScope(body, store), (u, key, f) => {
+  const data = userRows(body, store, (u, key, f) => {
     const sums = f.sums.get(key) ?? { sell: 0, buy: 0, profit: 0, discount: 0 };
     return {
       id: localIdOf(u),

@@ -5,6 +5,7 @@ import { realText } from '../../constants/num_utils';
 import { BoxNames } from '../hive_setup';
 import type { CategoryLocal } from '../models/category_local';
 import type { ProductLocal } from '../models/product_local';
+import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
 import { idFilter, linesOfSales, live, num, salesOf } from './report_figures';
@@ -24,9 +25,11 @@ function categoryOfProduct(): Map<number, number> {
   return out;
 }
 
-/** The lines of the sales a request names, narrowed to a category when it names one. */
-function soldLines(body: Row, store: number) {
-  const lines = linesOfSales(salesOf(requestScope(body, store)));
+/** The lines of the sales a request names, narrowed to a category or a product when it names one. */
+export function soldLines(body: Row, store: number, s = requestScope(body, store)): SellProductLocal[] {
+  let lines = linesOfSales(salesOf(s));
+  const product = idFilter(body.pro_id);
+  if (product !== null) lines = lines.filter((l) => l.proId === product);
   const cat = idFilter(body.cat_id);
   if (cat === null) return lines;
   const cats = categoryOfProduct();
