@@ -4,8 +4,17 @@ import { newUuid } from '../identity';
 import { MoneyboxLocal } from '../models/moneybox_local';
 import { installReportHandlers } from './install_reports';
 import { installShiftLogHandlers } from './install_shift_logs';
-import { lines, post, putBuyInvoice, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
-import { putProduct, putStore, putUser } from './small_entities_test_support';
+import {
+  lines,
+  post,
+  putBuyInvoice,
+  putSellInvoice,
+  putSellLine,
+  putSupplier,
+  type Row,
+  rowsOf,
+} from './invoice_test_support';
+import { putClient, putProduct, putStore, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
 const fx = routerStoreFixture();
@@ -365,6 +374,19 @@ describe('offline reports over one day', () => {
       sellBack: '23.00',
       masrouf: '30.00',
     });
+  });
+
+  it('lists the store’s and the shared clients and suppliers with their balances', async () => {
+    await putClient({ serverId: 1, nameArabic: 'a', storeId: 0, notpaid: 10, supplier: 0 });
+    await putClient({ serverId: 2, nameArabic: 'b', storeId: 1, notpaid: 5.5, supplier: 0 });
+    await putClient({ serverId: 3, nameArabic: 'c', storeId: 3, notpaid: 99, supplier: 0 });
+    await putClient({ serverId: 4, nameArabic: 'd', storeId: 1, notpaid: 99, supplier: 1 });
+    await putSupplier({ serverId: 7, nameArabic: 's', storeId: 0, notpaid: 40 });
+    await putSupplier({ serverId: 8, nameArabic: 't', storeId: 3, notpaid: 99 });
+    const clients = await post('/reports/clients.php', { store_id: '1', start_date: DAY });
+    expect(clients?.total).toBe(15.5);
+    expect(sortedBy(rowsOf(clients), 'id').map((r) => r.name_arabic)).toEqual(['a', 'b']);
+    expect(await post('/reports/supplier.php', { store_id: '1' })).toMatchObject({ total: 40, data: [{ id: 7 }] });
   });
 
   it('says so when it cannot answer, rather than answering zeros', async () => {

@@ -27,6 +27,7 @@ import {
   salesOf,
   scope,
 } from './report_figures';
+import { _isPositiveProcess } from './money_ledgers';
 import { shiftScope } from './shift_logs';
 import { openBox } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
@@ -167,23 +168,11 @@ function incomeReport(body: Row, store: number): RouterAnswer {
   };
 }
 
-const INCOMING = new Set([
-  'ايداع',
-  'بيع',
-  'مرتجع مشتريات',
-  'تحصيل قسط',
-  'تحصيل',
-  'تحويل وارد',
-  'استلام',
-  'رد عميل',
-  'استرداد عميل',
-]);
-
 /** The net of a ledger's movements in a scope: money in adds, money out subtracts. */
 function ledgerBalance(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): number {
   let sum = 0;
   for (const m of movementsOf(ledger, s)) {
-    sum += INCOMING.has((m.process ?? '').trim()) ? Math.abs(num(m.value)) : -Math.abs(num(m.value));
+    sum += _isPositiveProcess(m.process ?? '') ? Math.abs(num(m.value)) : -Math.abs(num(m.value));
   }
   return sum;
 }

@@ -279,39 +279,38 @@ function usersReport(body: Row, store: number): RouterAnswer {
   return { status: 'success', data, total: data.reduce((sum, r) => sum + r.total, 0) };
 }
 
-/** "/reports/supplier.php": the store's suppliers (and the shared ones) with what is owed. */
-function suppliersReport(store: number): RouterAnswer {
-  needBoxes(BoxNames.suppliers);
-  const data = (openBox<SupplierLocal>(BoxNames.suppliers)?.values ?? [])
-    .filter((p) => live(p) && (p.storeId === 0 || p.storeId === store))
-    .map((p) => ({
-      id: localIdOf(p),
-      name: p.nameArabic,
-      name_arabic: p.nameArabic,
-      phone: p.phone ?? '',
-      notpaid: p.notpaid,
-      total: p.notpaid,
-      start_money: p.startMoney,
-    }));
+type Party = (SupplierLocal | ClientLocal) & { nameArabic: string; phone: string | null; notpaid: number };
+
+/** The store's parties (and the shared ones, of store 0) with their balances, summed. */
+function partyBalances<T extends Party>(name: string, keep: (p: T) => boolean, extra: (p: T) => Row): RouterAnswer {
+  needBoxes(name);
+  const data = (openBox<T>(name as never)?.values ?? []).filter(keep).map((p) => ({
+    id: localIdOf(p),
+    name: p.nameArabic,
+    name_arabic: p.nameArabic,
+    phone: p.phone ?? '',
+    notpaid: p.notpaid,
+    total: p.notpaid,
+    ...extra(p),
+  }));
   return { status: 'success', data, total: data.reduce((sum, r) => sum + num(r.notpaid), 0) };
 }
 
-/** "/reports/clients.php": the store's clients (and the shared ones) with what they owe. */
-function clientsReport(store: number): RouterAnswer {
-  needBoxes(BoxNames.clients);
-  const data = (openBox<ClientLocal>(BoxNames.clients)?.values ?? [])
-    .filter((c) => live(c) && (c.storeId === 0 || c.storeId === store) && c.supplier === 0)
-    .map((c) => ({
-      id: localIdOf(c),
-      name_arabic: c.nameArabic,
-      name: c.nameArabic,
-      phone: c.phone ?? '',
-      notpaid: c.notpaid,
-      total: c.notpaid,
-      maxnotpaid: c.maxnotpaid,
-    }));
-  return { status: 'success', data, total: data.reduce((sum, r) => sum + num(r.notpaid), 0) };
-}
+/** "/reports/supplier.php": the store's suppliers with what is owed to them. */
+const suppliersReport = (store: number): RouterAnswer =>
+  partyBalances<SupplierLocal>(
+    BoxNames.suppliers,
+    (p) => live(p) && (p.storeId === 0 || p.storeId === store),
+    (p) => ({ start_money: p.startMoney }),
+  );
+
+/** "/reports/clients.php": the store's clients with what they owe; suppliers kept as clients are left out. */
+const clientsReport = (store: number): RouterAnswer =>
+  partyBalances<ClientLocal>(
+    BoxNames.clients,
+    (c) => live(c) && (c.storeId === 0 || c.storeId === store) && c.supplier === 0,
+    (c) => ({ maxnotpaid: c.maxnotpaid }),
+  );
 
 export const _userCommissionsReport = guarded(userCommissionsReport);
 export const _usersProfitReport = guarded(usersProfitReport);
