@@ -193,44 +193,44 @@ function userRows<R>(
 const underKey = (map: Map<number, number>, key: number, u: UserLocal) =>
   map.get(key) ?? (u.serverId !== null ? map.get(u.serverId) : undefined) ?? 0;
 
-/** "/reports/usersprofit.php": each user's sales, cost and profit less returned profit. */
-function usersProfitReport(body: Row, store: number): RouterAnswer {
-  needBoxes(BoxNames.sell_invoices, BoxNames.sell_products, BoxNames.users);
+/**
+ * One row per live user with the user's line sums and expenses, and the "total" that the report
+ * names; the answer's total sums them.
+ */
+function userSumsReport(
+  body: Row,
+  store: number,
+  total: (sums: UserSums, returned: number) => Row & { total: number },
+): RouterAnswer {
   const data = userRows(body, store, (u, key, f) => {
     const sums = f.sums.get(key) ?? { sell: 0, buy: 0, profit: 0, discount: 0 };
-    const back = underKey(f.returned, key, u);
-    const total = sums.profit - back;
     return {
       id: localIdOf(u),
       name: u.name,
       sell: sums.sell,
       buy: sums.buy,
       expenses: underKey(f.expenses, key, u),
-      total,
-      profit: total,
-      sales: sums.sell,
-      returns_profit: back,
+      ...total(sums, underKey(f.returned, key, u)),
     };
   });
-  return { status: 'success', data, total: data.reduce((sum, r) => sum + r.total, 0) };
+  return { status: 'success', data, total: data.reduce((sum, r) => sum + num(r.total), 0) };
+}
+
+/** "/reports/usersprofit.php": each user's sales, cost and profit less returned profit. */
+function usersProfitReport(body: Row, store: number): RouterAnswer {
+  needBoxes(BoxNames.sell_invoices, BoxNames.sell_products, BoxNames.users);
+  return userSumsReport(body, store, (sums, back) => ({
+    total: sums.profit - back,
+    profit: sums.profit - back,
+    sales: sums.sell,
+    returns_profit: back,
+  }));
 }
 
 /** "/reports/usersdiscounts.php": the discounts each user gave. */
 function usersDiscountsReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices, BoxNames.users);
-  const data = userRows(body, store, (u, key, f) => {
-    const sums = f.sums.get(key) ?? { sell: 0, buy: 0, profit: 0, discount: 0 };
-    return {
-      id: localIdOf(u),
-      name: u.name,
-      sell: sums.sell,
-      buy: sums.buy,
-      expenses: underKey(f.expenses, key, u),
-      total: sums.discount,
-      discount: sums.discount,
-    };
-  });
-  return { status: 'success', data, total: data.reduce((sum, r) => sum + r.total, 0) };
+  return userSumsReport(body, store, (sums) => ({ total: sums.discount, discount: sums.discount }));
 }
 
 /** "/reports/store.php" and "/reports/stores.php": each store's sales over the period. */
