@@ -376,6 +376,50 @@ describe('offline reports over one day', () => {
     });
   });
 
+  it('reads dates as local days, and the week ends today', async () => {
+    const local = new Date(2025, 2, 10, 0, 30);
+    await putSellInvoice({ date: local.toISOString(), totalAfterTax: 10 });
+    await putSellInvoice({ date: '2025-03-11', totalAfterTax: 7 });
+    await putSellInvoice({ date: '2025-3-4', totalAfterTax: 5 });
+    const view = await post('/reports/view.php', {
+      store_id: '1',
+      date_today: DAY,
+      yesterday: '2025-03-09',
+      last_week: '2025-03-03',
+      date_month: '2025-03',
+    });
+    // Half past midnight on the 10th is the 10th here, whatever its UTC day; the 11th lies beyond the week.
+    expect(view).toMatchObject({ total_day: 10, total_week: 15, total_month: 22, sales: 22 });
+  });
+
+  it('sums the stocktakes of the range from their lines', async () => {
+    await fx.meta().put('cache_stocktake', [
+      { id: 's1', store_id: 1, opened_at: DAY, status: 'مغلق' },
+      { id: 's2', store_id: 1, opened_at: DAY },
+      { id: 's3', store_id: 1, opened_at: '2025-04-01' },
+    ]);
+    await fx.meta().put('cache_stocktake_products', [
+      { stocktake_id: 's1', variance: -1.25, variance_value: -10.25 },
+      { stocktake_id: 's1', variance: 0.5, variance_value: 2 },
+      { stocktake_id: 's2', variance: -0.125, variance_value: -5.5 },
+      { stocktake_id: 's2', variance: 0, variance_value: 0 },
+      { stocktake_id: 's3', variance: -9, variance_value: -90 },
+    ]);
+    const a = await post('/reports/stocktake_report.php', { ...ONE_DAY, status: '' });
+    expect(a?.totals).toEqual({
+      stocktakes_count: 2,
+      items_count: 4,
+      shortage_items: 2,
+      surplus_items: 1,
+      shortage_qty: 1.375,
+      surplus_qty: 0.5,
+      shortage_value: 15.75,
+      surplus_value: 2,
+      net_value: -13.75,
+      net_qty: -0.875,
+    });
+  });
+
   it('lists the store’s and the shared clients and suppliers with their balances', async () => {
     await putClient({ serverId: 1, nameArabic: 'a', storeId: 0, notpaid: 10, supplier: 0 });
     await putClient({ serverId: 2, nameArabic: 'b', storeId: 1, notpaid: 5.5, supplier: 0 });
