@@ -190,6 +190,19 @@ export function purchasesOf(s: Scope): BuyInvoiceLocal[] {
 const linesByInvoice = (box: Box<SellProductLocal>) =>
   boxIndex(box, 'invoiceUuid', (l) => l.invoiceUuid || null, ['invoiceUuid']);
 
+const DATED_BOXES: ReadonlySet<string> = new Set([
+  BoxNames.sell_invoices,
+  BoxNames.buy_invoices,
+  BoxNames.moneybox,
+  BoxNames.bankaccount,
+]);
+
+/** Makes a history box's report index ahead of the first report, a part at a time; true once made. */
+export function warmReportIndex(name: string, box: Box<unknown>, more: () => boolean): boolean {
+  if (name === BoxNames.sell_products) return linesByInvoice(box as Box<SellProductLocal>).warm(more);
+  return DATED_BOXES.has(name) ? byDay(box as Box<Dated>).warm(more) : true;
+}
+
 /** The live lines of the given sales. */
 export function linesOfSales(sales: readonly SellInvoiceLocal[]): SellProductLocal[] {
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
