@@ -229,13 +229,11 @@ export function invoiceDiscountAmount(inv: Pick<SellInvoiceLocal, 'discountVal' 
   return _r2((num(inv.total) * value) / 100);
 }
 
-/** What a document sold or bought for: its total after tax, else after discount, else its total. */
-export function documentAmount(d: Pick<SellInvoiceLocal, 'totalAfterTax' | 'totalAfterDiscount' | 'total'>): number {
-  const afterTax = num(d.totalAfterTax);
-  if (afterTax > 0) return afterTax;
-  const afterDiscount = num(d.totalAfterDiscount);
-  return afterDiscount > 0 ? afterDiscount : num(d.total);
-}
+/**
+ * What a document sold or bought for: its total after tax. A sale given away keeps 0 there, so
+ * the totals before discount are never taken in its place.
+ */
+export const documentAmount = (d: Pick<SellInvoiceLocal, 'totalAfterTax'>): number => num(d.totalAfterTax);
 
 export const lineProfit = (l: Pick<SellProductLocal, 'sellPrice' | 'buyPrice' | 'quantity'>) =>
   (num(l.sellPrice) - num(l.buyPrice)) * num(l.quantity);

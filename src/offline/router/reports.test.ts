@@ -381,6 +381,8 @@ describe('offline reports over one day', () => {
     await putSellInvoice({ date: local.toISOString(), totalAfterTax: 10 });
     await putSellInvoice({ date: '2025-03-11', totalAfterTax: 7 });
     await putSellInvoice({ date: '2025-3-4', totalAfterTax: 5 });
+    // Given away: the discount took the whole total, so it sold for nothing.
+    await putSellInvoice({ date: DAY, total: 40, discountVal: 40, totalAfterDiscount: 0, totalAfterTax: 0 });
     const view = await post('/reports/view.php', {
       store_id: '1',
       date_today: DAY,
