@@ -154,7 +154,8 @@ function datedRecords<T extends Dated>(box: Box<T>, s: Scope): Iterable<T> {
   if (days === null) return box.values;
   const index = byDay(box);
   const out: T[] = [];
-  for (const d of days) for (const r of index.find(`${s.store}|${d}`)) out.push(r);
+  // A record without a date lies in every period, as a walk finds it.
+  for (const d of ['', ...days]) for (const r of index.find(`${s.store}|${d}`)) out.push(r);
   return out;
 }
 
