@@ -394,6 +394,24 @@ describe('offline reports over one day', () => {
     expect(view).toMatchObject({ total_day: 10, total_week: 15, total_month: 22, sales: 22 });
   });
 
+  it('counts cached expense rows by one rule for store, ledger and sign in every report', async () => {
+    await buildDay();
+    await fx.meta().put('cache_expenses', [
+      { id: 1, value: -5, date: DAY },
+      { id: 2, money: 20, paymethod: '1', store_id: '1', date: DAY },
+      { id: 3, value: 70, store_id: '2', date: DAY },
+      { id: 4, value: 70, date: DAY, deleted_at: DAY },
+    ]);
+    expect(await post('/reports/expenses.php', ONE_DAY)).toMatchObject({ total: 55 });
+    expect(await post('/reports/income.php', ONE_DAY)).toMatchObject({ expenses: 55 });
+    expect(await post('/reports/profit.php', ONE_DAY)).toMatchObject({ masrouf: 35, masrouf_bank: 20, total: -9 });
+    expect(await post('/reports/summarize.php', { store_id: '1', date: DAY })).toMatchObject({
+      masrouf: 35,
+      masrouf_bank: 20,
+      total: -9,
+    });
+  });
+
   it('sums the stocktakes of the range from their lines', async () => {
     await fx.meta().put('cache_stocktake', [
       { id: 's1', store_id: 1, opened_at: DAY, status: 'مغلق' },
