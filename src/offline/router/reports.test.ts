@@ -245,6 +245,18 @@ describe('offline reports over one day', () => {
     expect(seller).toMatchObject({ total_rows: 1, limit: 1000 });
   });
 
+  it.each([
+    [{ limit: '0', page: '0' }, 100, 1, 4],
+    [{ limit: 'x', page: '-3' }, 100, 1, 4],
+    [{ limit: '3', page: '2' }, 3, 2, 1],
+    [{ limit: '3', page: '9' }, 3, 9, 0],
+  ])('the tax declaration pages %j', async (paging, limit, page, shown) => {
+    await buildDay();
+    const a = await post('/reports/tax_declaration.php', { ...ONE_DAY, ...paging });
+    expect(a).toMatchObject({ limit, page, total_rows: 4, total_pages: Math.ceil(4 / limit) });
+    expect(rowsOf(a)).toHaveLength(shown);
+  });
+
   it('the people reports share out the same sales, returns, discounts and expenses', async () => {
     await buildDay();
     const commissions = await post('/reports/user_commissions.php', ONE_DAY);
