@@ -16,6 +16,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['offline router', async () => (await import('./router.bench')).routerBench()],
   ['local sale', async () => (await import('./create_sale.bench')).createSaleBench()],
   ['offline invoices', async () => (await import('./invoices.bench')).invoicesBench()],
+  ['offline reports', async () => (await import('./reports.bench')).reportsBench()],
   ['offline parties and money', async () => (await import('./parties.bench')).partiesBench()],
   ['offline catalogue and stock', async () => (await import('./catalogue.bench')).catalogueBench()],
   ['sync', async () => (await import('./sync.bench')).syncBench()],

@@ -24,6 +24,7 @@ import { SellProductLocal } from '../models/sell_product_local';
 import type { SettingLocal } from '../models/setting_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import { _highestStoredNumber, _warmHighestStoredNumbers } from '../router/local_ids';
+import { warmReportIndex } from '../router/report_figures';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
 import { ClientsRepository, clientsByLocalId } from './clients_repository';
@@ -316,6 +317,8 @@ export function warmSaleLookups(): Promise<void> {
       return warmInSlices([
         (more) => warmNewUuids(box(), more),
         ...(name === BoxNames.sell_invoices ? [(more: () => boolean) => _warmHighestStoredNumbers(box(), more)] : []),
+        // The shift end and the reports find their documents by these.
+        (more) => warmReportIndex(name, box(), more),
       ]);
     }),
   );

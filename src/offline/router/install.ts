@@ -6,6 +6,7 @@ import { installInvoiceHandlers } from './install_invoices';
 import { installSmallEntityHandlers } from './install_small_entities';
 import { installPartyHandlers } from './install_parties';
 import { installShiftLogHandlers } from './install_shift_logs';
+import { installReportHandlers } from './install_reports';
 
 let installed = false;
 
@@ -18,4 +19,5 @@ export function installRouterHandlers(): void {
   installPartyHandlers();
   installCatalogueHandlers();
   installShiftLogHandlers();
+  installReportHandlers();
 }

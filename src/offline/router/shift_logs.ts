@@ -7,15 +7,12 @@
 import { realText } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
 import { BoxNames, HiveSetup } from '../hive_setup';
-import type { BankAccountLocal } from '../models/bank_account_local';
-import type { MoneyboxLocal } from '../models/moneybox_local';
-import type { SellInvoiceLocal } from '../models/sell_invoice_local';
-import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreLocal } from '../models/store_local';
 import type { UserLocal } from '../models/user_local';
 import { localIdOf, meta, metaList, openBox, text } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
-import { _pad2, _r2, _safeJsonDecode, _toDouble, _toInt } from './values';
+import { type ExpenseScope, type Figures, figuresOf, localDay, num, scope } from './report_figures';
+import { _pad2, _r2, _toInt } from './values';
 
 type Row = RouterBody;
 
@@ -29,15 +26,6 @@ const ACTIVE_KEYS = [
   'active_shift_start_time',
   'active_shift_start_iso',
 ] as const;
-
-const ORDER_KINDS: Record<string, 'safery' | 'mahely' | 'tawsel' | 'tatbekat' | 'cars'> = {
-  سفرى: 'safery',
-  سفري: 'safery',
-  محلى: 'mahely',
-  توصيل: 'tawsel',
-  'تطبيقات التوصيل': 'tatbekat',
-  'خدمة السيارات': 'cars',
-};
 
 const TIME_RE = /^(\d+):(\d+):(\d+)\s*(AM|PM)?$/i;
 const ISO_RE = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
@@ -66,10 +54,6 @@ export function parseInvoiceDate(value: string): Date | null {
   }
 }
 
-function localDay(d: Date): string {
-  return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
-}
-
 function localClock(d: Date): string {
   return `${_pad2(d.getHours())}:${_pad2(d.getMinutes())}:${_pad2(d.getSeconds())}`;
 }
@@ -82,29 +66,6 @@ export function localFromIso(value: unknown): string {
   if (!d || Number.isNaN(d.getTime())) return t;
   return `${localDay(d)} ${localClock(d)}`;
 }
-
-function num(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  return _toDouble(v) ?? 0;
-}
-
-function firstPresent(row: Row, keys: readonly string[]): unknown {
-  for (const k of keys) if (row[k] !== null && row[k] !== undefined) return row[k];
-  return undefined;
-}
-
-/** The lines of a return, stored as a list or as the text {"data":[...]}. */
-function returnLines(products: unknown): Row[] {
-  let v = products;
-  if (typeof v === 'string') {
-    const decoded = _safeJsonDecode(v);
-    v = isMap(decoded) ? decoded.data : decoded;
-  }
-  return Array.isArray(v) ? v.filter(isMap) : [];
-}
-
-const live = (r: { deletedAt: string | null }) => r.deletedAt === null || r.deletedAt === '';
-const liveRow = (r: Row) => text(r.deleted_at) === '';
 
 /** Which documents belong to a shift. */
 interface ShiftWindow {
@@ -131,100 +92,19 @@ function inDays(w: ShiftWindow, date: string): boolean {
   return day >= localDay(w.start) && day <= localDay(w.end ?? new Date());
 }
 
-/**
- * The money a sale's discount took off. A percentage sale keeps the typed percent under its
- * discount, so the amount is worked out from the total before discount.
- */
-export function invoiceDiscountAmount(inv: Pick<SellInvoiceLocal, 'discountVal' | 'discountKind' | 'total'>): number {
-  const value = num(inv.discountVal);
-  if ((inv.discountKind ?? '').trim() !== 'percentage') return value;
-  return _r2((num(inv.total) * value) / 100);
-}
-
-const sameOrOpen = (want: number | null, has: number | null) => want === null || has === null || want === has;
-
-interface Totals {
-  count: number;
-  sales: number;
-  cash: number;
-  mada: number;
-  stc: number;
-  tax: number;
-  discount: number;
-  kinds: Record<'safery' | 'mahely' | 'tawsel' | 'tatbekat' | 'cars', number>;
-  returnsCount: number;
-  sellBack: number;
-  masrouf: number;
-  masroufBank: number;
-  profit: number;
-}
-
-/** The totals of the documents of a shift's window. */
-function shiftTotals(w: ShiftWindow): Totals {
-  const t: Totals = {
-    count: 0,
-    sales: 0,
-    cash: 0,
-    mada: 0,
-    stc: 0,
-    tax: 0,
-    discount: 0,
-    kinds: { safery: 0, mahely: 0, tawsel: 0, tatbekat: 0, cars: 0 },
-    returnsCount: 0,
-    sellBack: 0,
-    masrouf: 0,
-    masroufBank: 0,
-    profit: 0,
+/** Which documents a shift's window counts. */
+function shiftScopeOf(w: ShiftWindow): ExpenseScope {
+  const to = w.end ?? new Date();
+  return {
+    ...scope({ store: w.store, user: w.user }),
+    period: { from: w.start ? localDay(w.start) : '', to: w.start ? localDay(to) : '' },
+    at: (date) => inWindow(w, date),
+    days: (date) => inDays(w, date),
   };
-  const counted = new Set<string>();
-  for (const inv of openBox<SellInvoiceLocal>(BoxNames.sell_invoices)?.values ?? []) {
-    if (!live(inv) || !sameOrOpen(w.store, inv.storeId) || !sameOrOpen(w.user, inv.addedBy)) continue;
-    if (!inWindow(w, inv.date ?? '')) continue;
-    counted.add(inv.uuid);
-    t.count++;
-    t.sales += num(inv.totalAfterTax);
-    t.cash += num(inv.cash);
-    t.mada += num(inv.mada);
-    t.stc += num(inv.stcPay);
-    t.tax += num(inv.taxValue);
-    t.discount += invoiceDiscountAmount(inv);
-    const kind = ORDER_KINDS[(inv.type ?? '').trim()];
-    if (kind) t.kinds[kind] += num(inv.totalAfterTax);
-  }
-  let lineProfit = 0;
-  if (counted.size > 0) {
-    for (const l of openBox<SellProductLocal>(BoxNames.sell_products)?.values ?? []) {
-      if (live(l) && counted.has(l.invoiceUuid)) lineProfit += (num(l.sellPrice) - num(l.buyPrice)) * num(l.quantity);
-    }
-  }
-  let returnedProfit = 0;
-  let returnDiscounts = 0;
-  const box = meta();
-  for (const item of box ? metaList(box, 'cache_sell_back') : []) {
-    if (!isMap(item) || !liveRow(item)) continue;
-    if (!sameOrOpen(w.store, _toInt(item.store_id)) || !sameOrOpen(w.user, _toInt(item.added_by))) continue;
-    if (!inWindow(w, text(item.date))) continue;
-    t.returnsCount++;
-    t.sellBack += num(firstPresent(item, ['total_after_tax', 'total_aftertax', 'total_afterTax', 'total', 'paid']));
-    returnDiscounts += num(firstPresent(item, ['discount_value', 'discount_val']));
-    for (const l of returnLines(item.products)) {
-      returnedProfit += (num(l.sell_price) - num(firstPresent(l, ['buy_price', 'buyprice']))) * num(l.quantity);
-    }
-  }
-  const expenses = (rows: ReadonlyArray<MoneyboxLocal | BankAccountLocal>) => {
-    let sum = 0;
-    for (const m of rows) {
-      if (!live(m) || !sameOrOpen(w.store, m.storeId) || !sameOrOpen(w.user, m.addedBy)) continue;
-      if (!(m.process ?? '').includes('مصروف') || !inDays(w, m.date ?? '')) continue;
-      sum += Math.abs(num(m.value));
-    }
-    return sum;
-  };
-  t.masrouf = expenses(openBox<MoneyboxLocal>(BoxNames.moneybox)?.values ?? []);
-  t.masroufBank = expenses(openBox<BankAccountLocal>(BoxNames.bankaccount)?.values ?? []);
-  t.profit = lineProfit - t.discount - returnedProfit + returnDiscounts - t.masrouf - t.masroufBank;
-  return t;
 }
+
+/** The figures of the documents of a shift's window. */
+const shiftTotals = (w: ShiftWindow): Figures => figuresOf(shiftScopeOf(w));
 
 function parseIso(v: unknown): Date | null {
   const t = text(v).trim();
@@ -234,6 +114,42 @@ function parseIso(v: unknown): Date | null {
 }
 
 const two = (x: number) => _r2(x).toFixed(2);
+
+interface KnownShift {
+  history: unknown[];
+  startIso: string;
+  money: number;
+  window: ShiftWindow;
+}
+
+/** The open shift of that id, else its history entry; none when the device does not know it. */
+function knownShift(box: NonNullable<ReturnType<typeof meta>>, logId: number, storeId: number): KnownShift | null {
+  const history = metaList(box, 'shift_log_history');
+  const entry = history.find((e): e is Row => isMap(e) && text(e.id) === String(logId)) ?? null;
+  const activeMatches = text(box.get('active_shift_log_id')) === String(logId) && logId !== 0;
+  if (!activeMatches && !entry) return null;
+  const startIso = activeMatches ? text(box.get('active_shift_start_iso')) : text(entry?.start_iso);
+  const money = activeMatches ? num(box.get('active_shift_money')) : num(entry?.money_receive);
+  const user = _toInt(activeMatches ? box.get('active_shift_user_id') : entry?.user_id);
+  // The shift counts the store its start saved: after an offline login or a restart the close
+  // may arrive without one, and the history of the same shift counts that store too.
+  const saved = _toInt(activeMatches ? box.get('active_shift_store_id') : entry?.store_id);
+  const store = saved !== null && saved !== 0 ? saved : storeId;
+  const end = activeMatches ? null : parseIso(entry?.end_iso);
+  return {
+    history,
+    startIso,
+    money,
+    window: { store, user: user === 0 ? null : user, start: parseIso(startIso), end },
+  };
+}
+
+/** The documents of a shift the device knows, as its close counts them; none for an unknown shift. */
+export function shiftScope(logId: number, storeId: number): ExpenseScope | null {
+  const box = meta();
+  const shift = box ? knownShift(box, logId, storeId) : null;
+  return shift ? shiftScopeOf(shift.window) : null;
+}
 
 /**
  * Closes the shift named by "log_id" and answers its totals. The shift is the open one, else the
@@ -246,22 +162,11 @@ export async function _writeShiftEnd(body: RouterBody, storeId: number): Promise
     if (!box) return { status: 'fail', error: 'box_closed', offline: true };
     const logId = _toInt(body.log_id) ?? 0;
     const end = text(body.end);
-    const history = metaList(box, 'shift_log_history');
-    const entry = history.find((e): e is Row => isMap(e) && text(e.id) === String(logId)) ?? null;
-    const activeMatches = text(box.get('active_shift_log_id')) === String(logId) && logId !== 0;
-    if (!activeMatches && !entry) return { status: 'fail', error: 'shift_not_found', offline: true };
-
-    const startIso = activeMatches ? text(box.get('active_shift_start_iso')) : text(entry?.start_iso);
-    const money = activeMatches ? num(box.get('active_shift_money')) : num(entry?.money_receive);
-    const userRaw = activeMatches ? box.get('active_shift_user_id') : entry?.user_id;
-    const user = _toInt(userRaw);
-    // The shift counts the store its start saved: after an offline login or a restart the close
-    // may arrive without one, and the history of the same shift counts that store too.
-    const saved = _toInt(activeMatches ? box.get('active_shift_store_id') : entry?.store_id);
-    const store = saved !== null && saved !== 0 ? saved : storeId;
+    const shift = knownShift(box, logId, storeId);
+    if (!shift) return { status: 'fail', error: 'shift_not_found', offline: true };
+    const { history, startIso, money } = shift;
     const now = new Date();
-    const w: ShiftWindow = { store, user: user === 0 ? null : user, start: parseIso(startIso), end: null };
-    const t = shiftTotals(w);
+    const t = shiftTotals({ ...shift.window, end: null });
 
     const stamped = history.map((e) =>
       isMap(e) && text(e.id) === String(logId)

@@ -101,6 +101,7 @@ export const routerHandlers: RouterHandlers = {
   _expensesReport: none,
   _moneyboxReport: none,
   _usersProfitReport: none,
+  _usersDiscountsReport: none,
   _taxReport: none,
   _taxLogReport: none,
   _incomeReport: none,

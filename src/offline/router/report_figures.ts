@@ -1,0 +1,421 @@
+// The figures every local report is made of: which sales, purchases, returns and expenses a report
+// counts, and what each adds. The shift end, the shift history, the dashboard and the reports all
+// take their sales, returns, tax, profit and expenses from here, so two of them never disagree on
+// the same records. Documents of a bounded period are found through indexes of the boxes by store
+// and day, so a day's report does not read a year of sales.
+
+import { isMap } from '../../utils/values';
+import { boxIndex } from '../../platform/box_store';
+import type { Box } from '../../platform/box_store/types';
+import { BoxNames } from '../hive_setup';
+import type { BankAccountLocal } from '../models/bank_account_local';
+import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
+import type { MoneyboxLocal } from '../models/moneybox_local';
+import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import type { SellProductLocal } from '../models/sell_product_local';
+import { meta, metaList, openBox, text } from './small_entities_common';
+import type { RouterBody } from './types';
+import { _pad2, _r2, _safeJsonDecode, _toDouble, _toInt } from './values';
+
+export type Row = RouterBody;
+export type OrderKind = 'safery' | 'mahely' | 'tawsel' | 'tatbekat' | 'cars';
+export type Movement = MoneyboxLocal | BankAccountLocal;
+
+export const ORDER_KINDS: Record<string, OrderKind> = {
+  سفرى: 'safery',
+  سفري: 'safery',
+  محلى: 'mahely',
+  توصيل: 'tawsel',
+  'تطبيقات التوصيل': 'tatbekat',
+  'خدمة السيارات': 'cars',
+};
+
+/** The order kind of a sale by its trimmed type, or none. */
+export const orderKindOf = (type: string | null | undefined): OrderKind | undefined => ORDER_KINDS[(type ?? '').trim()];
+
+export const EXPENSE_WORD = 'مصروف';
+
+/** A lenient number: a number as is, a readable text as its number, anything else 0. */
+export function num(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  return _toDouble(v) ?? 0;
+}
+
+export function firstPresent(row: Row, keys: readonly string[]): unknown {
+  for (const k of keys) if (row[k] !== null && row[k] !== undefined) return row[k];
+  return undefined;
+}
+
+export const live = (r: { deletedAt: string | null }) => r.deletedAt === null || r.deletedAt === '';
+export const liveRow = (r: Row) => text(r.deleted_at) === '';
+
+export function localDay(d: Date): string {
+  return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
+}
+
+const ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
+const LEADING_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
+
+/**
+ * The local calendar day of a stored date, "yyyy-MM-dd": a stamp with a zone is turned to the
+ * device's day; a date as the shop wrote it keeps its leading day; else its first 10 characters.
+ */
+export function dayOf(value: unknown): string {
+  const t = text(value).trim();
+  if (t === '') return '';
+  if (ZONED.test(t)) {
+    const d = new Date(t);
+    if (!Number.isNaN(d.getTime())) return localDay(d);
+  }
+  const m = LEADING_DAY.exec(t);
+  if (m) return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
+  return t.length < 10 ? t : t.slice(0, 10);
+}
+
+/** A period of calendar days, both ends inclusive; an empty end is open. */
+export interface Period {
+  from: string;
+  to: string;
+}
+
+export const ALL_TIME: Period = { from: '', to: '' };
+
+/** The period a request names in "start_date" and "end_date". */
+export function periodOf(body: Row): Period {
+  return { from: dayOf(body.start_date), to: dayOf(body.end_date) };
+}
+
+export function inPeriod(p: Period, date: unknown): boolean {
+  if (p.from === '' && p.to === '') return true;
+  const day = dayOf(date);
+  if (day === '') return true;
+  return !(p.from !== '' && day < p.from) && !(p.to !== '' && day > p.to);
+}
+
+/**
+ * The days of a bounded period, or null when it is open or so long that one walk of the box
+ * costs less than a look-up per day.
+ */
+function daysOf(p: Period, most = 62): string[] | null {
+  if (p.from === '' || p.to === '' || !LEADING_DAY.test(p.from) || !LEADING_DAY.test(p.to)) return null;
+  const [y, m, d] = p.from.split('-').map(Number);
+  const out: string[] = [];
+  for (let day = new Date(y, m - 1, d); ; day.setDate(day.getDate() + 1)) {
+    const k = localDay(day);
+    if (k > p.to) return out;
+    out.push(k);
+    if (out.length > most) return null;
+  }
+}
+
+/** Which documents a report counts. A null store, user or shift does not narrow. */
+export interface Scope {
+  store: number | null;
+  user: number | null;
+  log: number | null;
+  client: number | null;
+  period: Period;
+  /** A finer test of a document's date (a shift's instants), inside the period's days. */
+  at?: (date: string) => boolean;
+}
+
+export function scope(init: Partial<Scope>): Scope {
+  return { store: null, user: null, log: null, client: null, period: ALL_TIME, ...init };
+}
+
+/** An id filter of a request: absent, unreadable or 0 is no filter. */
+export function idFilter(v: unknown): number | null {
+  const n = _toInt(v);
+  return n === null || n === 0 ? null : n;
+}
+
+const sameOrOpen = (want: number | null, has: number | null | undefined) =>
+  want === null || has === null || has === undefined || want === has;
+
+/** A cached row's store: absent, unreadable or 0 belongs to every store. */
+function rowStoreMatches(want: number | null, v: unknown): boolean {
+  const n = _toInt(v);
+  return want === null || n === null || n === 0 || n === want;
+}
+
+interface Dated {
+  uuid: string;
+  storeId: number;
+  date: string;
+  deletedAt: string | null;
+}
+
+const byDay = <T extends Dated>(box: Box<T>) =>
+  boxIndex(box, 'storeDay', (r) => `${r.storeId}|${dayOf(r.date)}`, ['storeId', 'date'] as never);
+
+/** The records of a store dated in a period: by the day index when it is bounded, else one walk. */
+function datedRecords<T extends Dated>(box: Box<T>, s: Scope): Iterable<T> {
+  const days = s.store === null ? null : daysOf(s.period);
+  if (days === null) return box.values;
+  const index = byDay(box);
+  const out: T[] = [];
+  // A record without a date lies in every period, as a walk finds it.
+  for (const d of ['', ...days]) for (const r of index.find(`${s.store}|${d}`)) out.push(r);
+  return out;
+}
+
+function docMatches(s: Scope, r: Dated & { addedBy: number }): boolean {
+  if (!live(r) || !sameOrOpen(s.store, r.storeId) || !sameOrOpen(s.user, r.addedBy)) return false;
+  if (!inPeriod(s.period, r.date)) return false;
+  return !s.at || s.at(r.date ?? '');
+}
+
+/** The live sales of a scope. */
+export function salesOf(s: Scope): SellInvoiceLocal[] {
+  const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
+  if (!box) return [];
+  const out: SellInvoiceLocal[] = [];
+  for (const inv of datedRecords(box, s)) {
+    if (!docMatches(s, inv)) continue;
+    if (s.log !== null && inv.logId !== s.log) continue;
+    if (s.client !== null && inv.clientId !== s.client) continue;
+    out.push(inv);
+  }
+  return out;
+}
+
+/** The live purchases of a scope (a shift or a client does not narrow purchases). */
+export function purchasesOf(s: Scope): BuyInvoiceLocal[] {
+  const box = openBox<BuyInvoiceLocal>(BoxNames.buy_invoices);
+  if (!box) return [];
+  const out: BuyInvoiceLocal[] = [];
+  for (const inv of datedRecords(box, s)) if (docMatches(s, inv)) out.push(inv);
+  return out;
+}
+
+const linesByInvoice = (box: Box<SellProductLocal>) =>
+  boxIndex(box, 'invoiceUuid', (l) => l.invoiceUuid || null, ['invoiceUuid']);
+
+const DATED_BOXES: ReadonlySet<string> = new Set([
+  BoxNames.sell_invoices,
+  BoxNames.buy_invoices,
+  BoxNames.moneybox,
+  BoxNames.bankaccount,
+]);
+
+/** Makes a history box's report index ahead of the first report, a part at a time; true once made. */
+export function warmReportIndex(name: string, box: Box<unknown>, more: () => boolean): boolean {
+  if (name === BoxNames.sell_products) return linesByInvoice(box as Box<SellProductLocal>).warm(more);
+  return DATED_BOXES.has(name) ? byDay(box as Box<Dated>).warm(more) : true;
+}
+
+/** The live lines of the given sales. */
+export function linesOfSales(sales: readonly SellInvoiceLocal[]): SellProductLocal[] {
+  const box = openBox<SellProductLocal>(BoxNames.sell_products);
+  if (!box || sales.length === 0) return [];
+  const out: SellProductLocal[] = [];
+  // Many sales: one walk of the lines costs less than a look-up per sale.
+  if (sales.length > box.length / 20) {
+    const wanted = new Set(sales.map((inv) => inv.uuid));
+    for (const l of box.values) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
+    return out;
+  }
+  const index = linesByInvoice(box);
+  for (const inv of sales) for (const l of index.find(inv.uuid)) if (live(l)) out.push(l);
+  return out;
+}
+
+/**
+ * The money a sale's discount took off. A percentage sale keeps the typed percent under its
+ * discount, so the amount is worked out from the total before discount.
+ */
+export function invoiceDiscountAmount(inv: Pick<SellInvoiceLocal, 'discountVal' | 'discountKind' | 'total'>): number {
+  const value = num(inv.discountVal);
+  if ((inv.discountKind ?? '').trim() !== 'percentage') return value;
+  return _r2((num(inv.total) * value) / 100);
+}
+
+/**
+ * What a document sold or bought for: its total after tax. A sale given away keeps 0 there, so
+ * the totals before discount are never taken in its place.
+ */
+export const documentAmount = (d: Pick<SellInvoiceLocal, 'totalAfterTax'>): number => num(d.totalAfterTax);
+
+export const lineProfit = (l: Pick<SellProductLocal, 'sellPrice' | 'buyPrice' | 'quantity'>) =>
+  (num(l.sellPrice) - num(l.buyPrice)) * num(l.quantity);
+
+/** The lines of a return, stored as a list or as the text {"data":[...]}. */
+export function returnLines(products: unknown): Row[] {
+  let v = products;
+  if (typeof v === 'string') {
+    const decoded = _safeJsonDecode(v);
+    v = isMap(decoded) ? decoded.data : decoded;
+  }
+  if (isMap(v)) v = v.data;
+  return Array.isArray(v) ? v.filter(isMap) : [];
+}
+
+export const returnTotal = (r: Row) =>
+  num(firstPresent(r, ['total_after_tax', 'total_aftertax', 'total_afterTax', 'total', 'paid']));
+export const returnBase = (r: Row) => num(firstPresent(r, ['total_afterDiscount', 'total_afterDiscound', 'total']));
+export const returnTax = (r: Row) => num(r.tax_value);
+export const returnDiscount = (r: Row) => num(firstPresent(r, ['discount_value', 'discount_val']));
+export const returnLineProfit = (l: Row) =>
+  (num(firstPresent(l, ['sell_price', 'sellprice', 'price'])) - num(firstPresent(l, ['buy_price', 'buyprice']))) *
+  num(l.quantity);
+/** Σ (sell − buy) × quantity over a return's lines. */
+export const returnProfit = (r: Row) => returnLines(r.products).reduce((sum, l) => sum + returnLineProfit(l), 0);
+
+/** The live cached returns of a scope ("cache_sell_back" or "cache_buy_back"). */
+export function returnsOf(kind: 'sell_back' | 'buy_back', s: Scope): Row[] {
+  const box = meta();
+  if (!box) return [];
+  const out: Row[] = [];
+  for (const r of metaList(box, `cache_${kind}`)) {
+    if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
+    if (!sameOrOpen(s.user, _toInt(r.added_by))) continue;
+    if (s.log !== null && !sameOrOpen(s.log, _toInt(r.log_id))) continue;
+    if (s.client !== null && kind === 'sell_back' && _toInt(r.client_id) !== s.client) continue;
+    if (!inPeriod(s.period, r.date) || (s.at && !s.at(text(r.date)))) continue;
+    out.push(r);
+  }
+  return out;
+}
+
+/** Whether a money movement is an expense. */
+export const isExpenseProcess = (process: string | null | undefined) =>
+  (process ?? '').includes(EXPENSE_WORD) || (process ?? '').trim() === 'صرف';
+
+/** Money movements carry a day only: a shift counts those of its days. */
+export interface ExpenseScope extends Scope {
+  days?: (date: string) => boolean;
+}
+
+/** The live movements of a ledger ("moneybox" or "bankaccount") in a scope, expenses or not. */
+export function movementsOf(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): Movement[] {
+  const box = openBox<Movement>(ledger === 'moneybox' ? BoxNames.moneybox : BoxNames.bankaccount);
+  if (!box) return [];
+  const out: Movement[] = [];
+  for (const m of datedRecords(box, s)) {
+    if (!live(m) || !sameOrOpen(s.store, m.storeId) || !sameOrOpen(s.user, m.addedBy)) continue;
+    if (!inPeriod(s.period, m.date) || (s.days && !s.days(m.date ?? ''))) continue;
+    out.push(m);
+  }
+  return out;
+}
+
+/** The live expense movements of a ledger in a scope. */
+export const expenseMovements = (ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): Movement[] =>
+  movementsOf(ledger, s).filter((m) => isExpenseProcess(m.process));
+
+/** An expense row of "cache_expenses": its amount, always positive, and its ledger. */
+export function expenseRowAmount(r: Row): number {
+  return Math.abs(num(firstPresent(r, ['value', 'paid', 'money'])));
+}
+export const expenseRowIsBank = (r: Row) => text(r.paymethod ?? '0').trim() === '1';
+
+/** The live cached expense rows of a scope. */
+export function expenseRows(s: ExpenseScope): Row[] {
+  const box = meta();
+  if (!box) return [];
+  const out: Row[] = [];
+  for (const r of metaList(box, 'cache_expenses')) {
+    if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
+    if (!sameOrOpen(s.user, _toInt(r.added_by)) || !inPeriod(s.period, r.date)) continue;
+    if (s.days && !s.days(text(r.date))) continue;
+    out.push(r);
+  }
+  return out;
+}
+
+/** Cash-box and bank expenses of a scope: movements and cached rows, by the absolute amount. */
+export function expensesOf(s: ExpenseScope): { cash: number; bank: number } {
+  let cash = 0;
+  let bank = 0;
+  for (const m of expenseMovements('moneybox', s)) cash += Math.abs(num(m.value));
+  for (const m of expenseMovements('bankaccount', s)) bank += Math.abs(num(m.value));
+  for (const r of expenseRows(s)) {
+    if (expenseRowIsBank(r)) bank += expenseRowAmount(r);
+    else cash += expenseRowAmount(r);
+  }
+  return { cash, bank };
+}
+
+/** The sums of a scope that the shift, the dashboard and the reports show. */
+export interface Figures {
+  invoices: SellInvoiceLocal[];
+  lines: SellProductLocal[];
+  returns: Row[];
+  count: number;
+  sales: number;
+  cash: number;
+  mada: number;
+  stc: number;
+  tax: number;
+  discount: number;
+  kinds: Record<OrderKind, number>;
+  lineSales: number;
+  lineCost: number;
+  lineProfit: number;
+  returnsCount: number;
+  sellBack: number;
+  sellBackTax: number;
+  returnedProfit: number;
+  returnDiscounts: number;
+  masrouf: number;
+  masroufBank: number;
+  /** Line profit − discounts − returned line profit + return discounts − expenses. */
+  profit: number;
+}
+
+/** Every figure of a scope's sales, returns and expenses, in one pass over each. */
+export function figuresOf(s: ExpenseScope): Figures {
+  const sales = salesOf(s);
+  const f: Figures = {
+    invoices: sales,
+    lines: linesOfSales(sales),
+    returns: returnsOf('sell_back', s),
+    count: 0,
+    sales: 0,
+    cash: 0,
+    mada: 0,
+    stc: 0,
+    tax: 0,
+    discount: 0,
+    kinds: { safery: 0, mahely: 0, tawsel: 0, tatbekat: 0, cars: 0 },
+    lineSales: 0,
+    lineCost: 0,
+    lineProfit: 0,
+    returnsCount: 0,
+    sellBack: 0,
+    sellBackTax: 0,
+    returnedProfit: 0,
+    returnDiscounts: 0,
+    masrouf: 0,
+    masroufBank: 0,
+    profit: 0,
+  };
+  for (const inv of sales) {
+    f.count++;
+    f.sales += documentAmount(inv);
+    f.cash += num(inv.cash);
+    f.mada += num(inv.mada);
+    f.stc += num(inv.stcPay);
+    f.tax += num(inv.taxValue);
+    f.discount += invoiceDiscountAmount(inv);
+    const kind = orderKindOf(inv.type);
+    if (kind) f.kinds[kind] += documentAmount(inv);
+  }
+  for (const l of f.lines) {
+    f.lineSales += num(l.sellPrice) * num(l.quantity);
+    f.lineCost += num(l.buyPrice) * num(l.quantity);
+    f.lineProfit += lineProfit(l);
+  }
+  for (const r of f.returns) {
+    f.returnsCount++;
+    f.sellBack += returnTotal(r);
+    f.sellBackTax += returnTax(r);
+    f.returnDiscounts += returnDiscount(r);
+    f.returnedProfit += returnProfit(r);
+  }
+  const e = expensesOf(s);
+  f.masrouf = e.cash;
+  f.masroufBank = e.bank;
+  f.profit = f.lineProfit - f.discount - f.returnedProfit + f.returnDiscounts - f.masrouf - f.masroufBank;
+  return f;
+}

@@ -1,0 +1,490 @@
+import { describe, expect, it } from 'vitest';
+import { BoxNames, HiveSetup } from '../hive_setup';
+import { newUuid } from '../identity';
+import { MoneyboxLocal } from '../models/moneybox_local';
+import { installReportHandlers } from './install_reports';
+import { installShiftLogHandlers } from './install_shift_logs';
+import {
+  lines,
+  post,
+  putBuyInvoice,
+  putSellInvoice,
+  putSellLine,
+  putSupplier,
+  type Row,
+  rowsOf,
+} from './invoice_test_support';
+import { putClient, putProduct, putStore, putUser } from './small_entities_test_support';
+import { routerStoreFixture } from './test_support';
+
+const fx = routerStoreFixture();
+installShiftLogHandlers();
+installReportHandlers();
+
+const DAY = '2025-03-10';
+const ONE_DAY = { store_id: '1', start_date: DAY, end_date: DAY };
+
+function expense(value: number, date: string, addedBy = 5, process = 'مصروف') {
+  const m = new MoneyboxLocal({
+    uuid: newUuid(),
+    updatedAt: HiveSetup.nowIso(),
+    dirty: false,
+    deviceId: 'd',
+    process,
+    value,
+    totalAfter: 0,
+    date,
+    time: '',
+    notes: '',
+    addedBy,
+    storeId: 1,
+  });
+  return HiveSetup.box<MoneyboxLocal>(BoxNames.moneybox).put(m.uuid, m);
+}
+
+/**
+ * One day of store 1: a cash sale by user 5 (115 with 15 tax; 2 × tea at 50, cost 30), a credit
+ * sale by user 6 (57.5 with 7.5 tax after a discount of 10; 3 × cake at 20, cost 12), a return of
+ * one cake booked by user 5 against the credit sale (23 with 3 tax), a purchase of 46 (6 tax), a
+ * cash-box expense of 30 and a damaged-goods entry of 2 pieces at 4. Around it: a sale of another
+ * day, one of another store and a deleted one.
+ */
+async function buildDay(date = DAY, logId: number | null = null) {
+  await putUser({ serverId: 5, name: 'سالم' });
+  await putUser({ serverId: 6, name: 'منى', hasCommission: true, commission: 10 });
+  await putStore({ serverId: 1, storeName: 'الفرع' });
+  const a = await putSellInvoice({
+    invoiceNumber: '1',
+    date: `${date}-10:00:00 AM`,
+    total: 100,
+    totalAfterDiscount: 100,
+    totalAfterTax: 115,
+    taxValue: 15,
+    cash: 115,
+    addedBy: 5,
+    type: 'سفري',
+    kind: 'كاش',
+    logId,
+  });
+  await putSellLine({ invoiceUuid: a.uuid, name: 'tea', proId: 1, sellPrice: 50, buyPrice: 30, quantity: 2 });
+  const b = await putSellInvoice({
+    invoiceNumber: '2',
+    date: `${date}T14:00:00`,
+    total: 60,
+    totalAfterDiscount: 50,
+    totalAfterTax: 57.5,
+    taxValue: 7.5,
+    discountVal: 10,
+    notPaid: 57.5,
+    addedBy: 6,
+    clientId: 9,
+    type: 'محلى',
+    kind: 'اجل',
+    logId,
+  });
+  await putSellLine({ invoiceUuid: b.uuid, name: 'cake', proId: 2, sellPrice: 20, buyPrice: 12, quantity: 3 });
+  const old = await putSellInvoice({ date: '2025-02-01', totalAfterTax: 230, taxValue: 30, addedBy: 5 });
+  await putSellLine({ invoiceUuid: old.uuid, name: 'tea', sellPrice: 50, buyPrice: 25, quantity: 4 });
+  await putSellInvoice({ date, totalAfterTax: 999, addedBy: 5, storeId: 2 });
+  await putSellInvoice({ date, totalAfterTax: 999, addedBy: 5, deletedAt: date });
+  await putBuyInvoice({ date, totalAfterDiscount: 40, totalAfterTax: 46, taxValue: 6, addedBy: 5 });
+  // A return as the device stores it: its lines in the text {"data":[...]}.
+  await fx.meta().put('cache_sell_back', [
+    {
+      id: 'r1',
+      store_id: '1',
+      added_by: '5',
+      date,
+      invoiceid: '2',
+      total: '20',
+      total_afterDiscount: '20',
+      total_afterTax: '23',
+      tax_value: '3',
+      products: lines({ pro_id: '2', name: 'cake', sell_price: '20', buy_price: '12', quantity: '1' }),
+    },
+    { id: 'r2', store_id: '1', added_by: '5', date, total_afterTax: '500', deleted_at: date },
+  ]);
+  await expense(30, date);
+  await fx.meta().put('cache_damaged', [
+    {
+      id: 'd1',
+      store_id: 1,
+      added_by: 5,
+      date,
+      products: JSON.stringify([{ pro_id: 3, name: 'milk', quantity: 2, buyprice: 4 }]),
+    },
+  ]);
+}
+
+const pick = (row: Row | null | undefined, keys: string[]) => Object.fromEntries(keys.map((k) => [k, row?.[k]]));
+/** Rows in box order depend on the records' keys: compare them by one field. */
+const sortedBy = (rows: Row[], key: string) => [...rows].sort((a, b) => String(a[key]).localeCompare(String(b[key])));
+
+describe('offline reports over one day', () => {
+  it('the dashboard, summary, income and tax figures match the day worked out by hand', async () => {
+    await buildDay();
+    const view = await post('/reports/view.php', {
+      store_id: '1',
+      date_today: DAY,
+      yesterday: '2025-03-09',
+      last_week: '2025-03-03',
+      date_month: '2025-03',
+    });
+    // All-time sales take the older sale of 230 too; tax: 15 + 7.5 + 30 on sales, 6 on the purchase.
+    expect(view).toMatchObject({
+      status: 'success',
+      total_day: 172.5,
+      yesterday: 0,
+      total_week: 172.5,
+      total_month: 172.5,
+      sales: 402.5,
+      buy: 46,
+      tax: 58.5,
+      masrouf: 30,
+      masrouf_bank: 0,
+      total: 326.5,
+    });
+
+    // Net profit: line profit 40 + 24, less the discount 10, the returned cake's profit 8 and the expense 30.
+    const summary = await post('/reports/summarize.php', { store_id: '1', week: '', date: DAY });
+    expect(summary).toMatchObject({ sales: 172.5, buy: 46, tax: 28.5, masrouf: 30, total: 16, invoices_count: 2 });
+    const month = await post('/reports/summarize.php', { store_id: '1', week: '', date: '2025-03' });
+    expect(month?.total).toBe(16);
+    const year = await post('/reports/summarize.php', { store_id: '1', week: '', date: '2025' });
+    expect(year).toMatchObject({ sales: 402.5, invoices_count: 3, total: 16 + 100 });
+
+    const income = await post('/reports/income.php', ONE_DAY);
+    expect(income).toMatchObject({
+      sell_total: 172.5,
+      buy_total: 46,
+      expenses: 30,
+      total: 96.5,
+      cash: 115,
+      discount_val: 10,
+      sellBack: 23,
+    });
+
+    const taxLog = await post('/reports/tax_log.php', { ...ONE_DAY, user_id: '5' });
+    expect(taxLog).toMatchObject({ status: 'success', tax: 15, sales: 92, total: 2, masrouf: 30 });
+
+    const totals = await post('/reports/totaltaxreport.php', ONE_DAY);
+    expect(totals).toMatchObject({
+      total: 126.5,
+      sell_total: 172.5,
+      sell_tax_total: 22.5,
+      buy_total: 46,
+      buy_tax_total: 6,
+      sell_back: 23,
+      sell_tax_back: 3,
+    });
+  });
+
+  it('the profit answers agree with the summary on the same day', async () => {
+    await buildDay();
+    const profit = await post('/reports/profit.php', ONE_DAY);
+    expect(profit).toMatchObject({
+      total: 16,
+      sell_total: 160,
+      buy_total: 96,
+      profit: 64,
+      sell_back: 23,
+      sellBack: 23,
+      sell_tax_back: 3,
+      sales: 172.5,
+      buy: 46,
+      masrouf: 30,
+      moneybox_total: -30,
+      safery: 115,
+      mahely: 57.5,
+      tawsel: 0,
+      cash: 115,
+      discount_val: 10,
+      tax: 22.5,
+    });
+    expect(rowsOf(profit).map((r) => pick(r, ['name', 'profit']))).toEqual(
+      expect.arrayContaining([
+        { name: 'tea', profit: 40 },
+        { name: 'cake', profit: 24 },
+      ]),
+    );
+    expect(await post('/reports/profit_report.php', ONE_DAY)).toEqual({
+      status: 'success',
+      sell_total: '54.0',
+      back_total: '8.0',
+      moneybox_total: '30.0',
+      bank_total: '0.0',
+    });
+    const month = await post('/reports/profit.php', {
+      store_id: '1',
+      start_date: '2025-03-01',
+      end_date: '2025-03-31',
+    });
+    expect(month?.total).toBe(16);
+  });
+
+  it('the tax declaration counts the sales, the return and the purchase of the day', async () => {
+    await buildDay();
+    const a = await post('/reports/tax_declaration.php', ONE_DAY);
+    expect(a?.summary).toMatchObject({
+      sales_count: 2,
+      sales_base: 150,
+      sales_vat: 22.5,
+      sales_back_count: 1,
+      sales_back_base: 20,
+      sales_back_vat: 3,
+      buy_count: 1,
+      buy_vat: 6,
+      output_vat: 19.5,
+      input_vat: 6,
+      net_vat: 13.5,
+      is_payable: 1,
+    });
+    expect(a).toMatchObject({ total_rows: 4, page: 1, limit: 100, total_pages: 1 });
+    expect(rowsOf(a).find((r) => r.row_type === 'sell_back')).toMatchObject({ sign: -1, base: 20, user_name: 'سالم' });
+    const seller = await post('/reports/tax_declaration.php', { ...ONE_DAY, user_id: '6', limit: '5000' });
+    expect(seller).toMatchObject({ total_rows: 1, limit: 1000 });
+  });
+
+  it.each([
+    [{ limit: '0', page: '0' }, 100, 1, 4],
+    [{ limit: 'x', page: '-3' }, 100, 1, 4],
+    [{ limit: '3', page: '2' }, 3, 2, 1],
+    [{ limit: '3', page: '9' }, 3, 9, 0],
+  ])('the tax declaration pages %j', async (paging, limit, page, shown) => {
+    await buildDay();
+    const a = await post('/reports/tax_declaration.php', { ...ONE_DAY, ...paging });
+    expect(a).toMatchObject({ limit, page, total_rows: 4, total_pages: Math.ceil(4 / limit) });
+    expect(rowsOf(a)).toHaveLength(shown);
+  });
+
+  it('the people reports share out the same sales, returns, discounts and expenses', async () => {
+    await buildDay();
+    const commissions = await post('/reports/user_commissions.php', ONE_DAY);
+    // The returned cake belongs to sale 2, sold by user 6, who earns 10 % of what is left.
+    expect(
+      rowsOf(commissions).map((r) => pick(r, ['user_id', 'total_sales', 'total_returns', 'commission_value'])),
+    ).toEqual([
+      { user_id: '6', total_sales: 57.5, total_returns: 23, commission_value: 3.45 },
+      { user_id: '5', total_sales: 115, total_returns: 0, commission_value: 0 },
+    ]);
+    expect(commissions?.totals).toMatchObject({ invoices_count: 2, net_sales: 149.5, users_count: 2 });
+
+    const profits = sortedBy(rowsOf(await post('/reports/usersprofit.php', ONE_DAY)), 'id');
+    expect(profits.map((r) => pick(r, ['id', 'sell', 'buy', 'total', 'expenses']))).toEqual([
+      { id: 5, sell: 100, buy: 60, total: 32, expenses: 30 },
+      { id: 6, sell: 60, buy: 36, total: 24, expenses: 0 },
+    ]);
+    const discounts = sortedBy(rowsOf(await post('/reports/usersdiscounts.php', ONE_DAY)), 'id');
+    expect(discounts.map((r) => pick(r, ['id', 'total']))).toEqual([
+      { id: 5, total: 0 },
+      { id: 6, total: 10 },
+    ]);
+
+    const users = sortedBy(rowsOf(await post('/reports/users.php', ONE_DAY)), 'id');
+    expect(users.map((r) => pick(r, ['id', 'count', 'total']))).toEqual([
+      { id: 5, count: 1, total: 115 },
+      { id: 6, count: 1, total: 57.5 },
+    ]);
+    const stores = await post('/reports/stores.php', { start_date: DAY, end_date: DAY });
+    expect(stores).toMatchObject({ status: 'success', total: 172.5, data: [{ id: 1, total: 172.5 }] });
+  });
+
+  it('rankings, money, damaged goods and stocktakes follow the period, user, category and client', async () => {
+    await buildDay();
+    const best = rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, q: '5' }));
+    expect(best.map((r) => pick(r, ['name', 'quantity', 'total']))).toEqual([
+      { name: 'cake', quantity: 3, total: 60 },
+      { name: 'tea', quantity: 2, total: 100 },
+    ]);
+    const allTime = rowsOf(await post('/reports/best_seller.php', { store_id: '1', q: '1' }));
+    expect(allTime).toMatchObject([{ name: 'tea', quantity: 6 }]);
+    const ofClient = rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, client_id: '9' }));
+    expect(ofClient.map((r) => r.name)).toEqual(['cake']);
+    const ofProduct = rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, pro_id: '1' }));
+    expect(ofProduct.map((r) => r.name)).toEqual(['tea']);
+    await putProduct({ serverId: 2, name: 'cake', categoryId: 7 });
+    const ofCategory = rowsOf(await post('/reports/usersprofit.php', { ...ONE_DAY, cat_id: '7' }));
+    expect(sortedBy(ofCategory, 'id').map((r) => pick(r, ['id', 'sell']))).toEqual([
+      { id: 5, sell: 0 },
+      { id: 6, sell: 60 },
+    ]);
+    const byCategory = rowsOf(await post('/reports/best_category.php', ONE_DAY));
+    expect(byCategory.map((r) => pick(r, ['cat_id', 'quantity', 'total']))).toEqual([
+      { cat_id: 7, quantity: '3.0', total: '60.0' },
+      { cat_id: 0, quantity: '2.0', total: '100.0' },
+    ]);
+    const kinds = sortedBy(rowsOf(await post('/reports/saleskinds.php', ONE_DAY)), 'name');
+    expect(kinds.map((r) => pick(r, ['name', 'NUM', 'total']))).toEqual(
+      [
+        { name: 'كاش', NUM: '1', total: '115.0' },
+        { name: 'اجل', NUM: '1', total: '57.5' },
+      ].sort((a, b) => a.name.localeCompare(b.name)),
+    );
+
+    const expenses = await post('/reports/expenses.php', ONE_DAY);
+    expect(expenses).toMatchObject({ status: 'success', total: 30 });
+    expect(rowsOf(expenses)).toHaveLength(1);
+    expect(await post('/reports/expenses.php', { store_id: '1', start_date: '2025-03-11' })).toMatchObject({
+      total: 0,
+      data: [],
+    });
+    expect(await post('/reports/moneyBox.php', ONE_DAY)).toMatchObject({ status: 'success', total: 30 });
+
+    const damaged = await post('/reports/damaged_report.php', ONE_DAY);
+    expect(damaged?.totals).toEqual({
+      records_count: 1,
+      lines_count: 1,
+      total_quantity: 2,
+      total_units: 2,
+      total_cost: 8,
+    });
+    expect(rowsOf(damaged)[0]).toMatchObject({ id: 1, name: 'milk', user_name: 'سالم' });
+    const stocktakes = await post('/reports/stocktake_report.php', ONE_DAY);
+    expect(stocktakes).toMatchObject({ status: 'success', data: [], start_date: DAY, end_date: DAY });
+    expect(stocktakes?.totals).toMatchObject({ stocktakes_count: 0, net_value: 0 });
+  });
+
+  it('the shift end, the shift history and the dashboard’s shift figures agree', async () => {
+    const opened = await post('/auth/logs.php', { money: '0', user: '5', store_id: '1', date: DAY, time: '' });
+    const log = Number(opened?.id);
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const a = await putSellInvoice({
+      date: new Date(Date.now() + 1000).toISOString(),
+      totalAfterTax: 115,
+      taxValue: 15,
+      addedBy: 5,
+      logId: log,
+    });
+    await putSellLine({ invoiceUuid: a.uuid, sellPrice: 50, buyPrice: 30, quantity: 2 });
+    await fx.meta().put('cache_sell_back', [
+      {
+        store_id: '1',
+        added_by: '5',
+        date: new Date(Date.now() + 1000).toISOString(),
+        total_afterTax: '23',
+        products: lines({ sell_price: '20', buy_price: '12', quantity: '1' }),
+      },
+    ]);
+    await expense(30, day);
+    const shift = { store_id: '1', user_id: '5', log_id: String(log) };
+    const taxLog = await post('/reports/tax_log.php', shift);
+    const income = await post('/reports/income.php', shift);
+    const history = rowsOf(await post('/log_history/get_all.php', { user_id: '5' }))[0];
+    const end = await post('/auth/logout.php', { log_id: String(log), store_id: '1', end: '' });
+    // Line profit 40, less the returned line's 8 and the expense 30.
+    expect(taxLog).toMatchObject({ sales: 92, tax: 15, total: 2, masrouf: 30 });
+    expect(income).toMatchObject({ sell_total: 115, sellBack: 23, expenses: 30 });
+    expect(pick(history, ['sales', 'net_profit', 'sellBack'])).toEqual({
+      sales: '115.0',
+      net_profit: '2.0',
+      sellBack: '23.0',
+    });
+    expect(pick(end, ['sales', 'net_profit', 'sellBack', 'masrouf'])).toEqual({
+      sales: '115.00',
+      net_profit: '2.00',
+      sellBack: '23.00',
+      masrouf: '30.00',
+    });
+  });
+
+  it('reads dates as local days, and the week ends today', async () => {
+    const local = new Date(2025, 2, 10, 0, 30);
+    await putSellInvoice({ date: local.toISOString(), totalAfterTax: 10 });
+    await putSellInvoice({ date: '2025-03-11', totalAfterTax: 7 });
+    await putSellInvoice({ date: '2025-3-4', totalAfterTax: 5 });
+    // Given away: the discount took the whole total, so it sold for nothing.
+    await putSellInvoice({ date: DAY, total: 40, discountVal: 40, totalAfterDiscount: 0, totalAfterTax: 0 });
+    const view = await post('/reports/view.php', {
+      store_id: '1',
+      date_today: DAY,
+      yesterday: '2025-03-09',
+      last_week: '2025-03-03',
+      date_month: '2025-03',
+    });
+    // Half past midnight on the 10th is the 10th here, whatever its UTC day; the 11th lies beyond the week.
+    expect(view).toMatchObject({ total_day: 10, total_week: 15, total_month: 22, sales: 22 });
+  });
+
+  it('counts cached expense rows by one rule for store, ledger and sign in every report', async () => {
+    await buildDay();
+    await fx.meta().put('cache_expenses', [
+      { id: 1, value: -5, date: DAY },
+      { id: 2, money: 20, paymethod: '1', store_id: '1', date: DAY },
+      { id: 3, value: 70, store_id: '2', date: DAY },
+      { id: 4, value: 70, date: DAY, deleted_at: DAY },
+    ]);
+    expect(await post('/reports/expenses.php', ONE_DAY)).toMatchObject({ total: 55 });
+    expect(await post('/reports/income.php', ONE_DAY)).toMatchObject({ expenses: 55 });
+    expect(await post('/reports/profit.php', ONE_DAY)).toMatchObject({ masrouf: 35, masrouf_bank: 20, total: -9 });
+    expect(await post('/reports/summarize.php', { store_id: '1', date: DAY })).toMatchObject({
+      masrouf: 35,
+      masrouf_bank: 20,
+      total: -9,
+    });
+  });
+
+  it('sums the stocktakes of the range from their lines', async () => {
+    await fx.meta().put('cache_stocktake', [
+      { id: 's1', store_id: 1, opened_at: DAY, status: 'مغلق' },
+      { id: 's2', store_id: 1, opened_at: DAY },
+      { id: 's3', store_id: 1, opened_at: '2025-04-01' },
+    ]);
+    await fx.meta().put('cache_stocktake_products', [
+      { stocktake_id: 's1', variance: -1.25, variance_value: -10.25 },
+      { stocktake_id: 's1', variance: 0.5, variance_value: 2 },
+      { stocktake_id: 's2', variance: -0.125, variance_value: -5.5 },
+      { stocktake_id: 's2', variance: 0, variance_value: 0 },
+      { stocktake_id: 's3', variance: -9, variance_value: -90 },
+    ]);
+    const a = await post('/reports/stocktake_report.php', { ...ONE_DAY, status: '' });
+    expect(a?.totals).toEqual({
+      stocktakes_count: 2,
+      items_count: 4,
+      shortage_items: 2,
+      surplus_items: 1,
+      shortage_qty: 1.375,
+      surplus_qty: 0.5,
+      shortage_value: 15.75,
+      surplus_value: 2,
+      net_value: -13.75,
+      net_qty: -0.875,
+    });
+  });
+
+  it('lists the store’s and the shared clients and suppliers with their balances', async () => {
+    await putClient({ serverId: 1, nameArabic: 'a', storeId: 0, notpaid: 10, supplier: 0 });
+    await putClient({ serverId: 2, nameArabic: 'b', storeId: 1, notpaid: 5.5, supplier: 0 });
+    await putClient({ serverId: 3, nameArabic: 'c', storeId: 3, notpaid: 99, supplier: 0 });
+    await putClient({ serverId: 4, nameArabic: 'd', storeId: 1, notpaid: 99, supplier: 1 });
+    await putSupplier({ serverId: 7, nameArabic: 's', storeId: 0, notpaid: 40 });
+    await putSupplier({ serverId: 8, nameArabic: 't', storeId: 3, notpaid: 99 });
+    const clients = await post('/reports/clients.php', { store_id: '1', start_date: DAY });
+    expect(clients?.total).toBe(15.5);
+    expect(sortedBy(rowsOf(clients), 'id').map((r) => r.name_arabic)).toEqual(['a', 'b']);
+    expect(await post('/reports/supplier.php', { store_id: '1' })).toMatchObject({ total: 40, data: [{ id: 7 }] });
+  });
+
+  it('says so when it cannot answer, rather than answering zeros', async () => {
+    expect(await post('/reports/no_such_report.php', {})).toEqual({
+      status: 'fail',
+      error: 'report_not_available_offline',
+      data: [],
+    });
+    await HiveSetup.box(BoxNames.sell_invoices).close();
+    for (const path of ['/reports/view.php', '/reports/profit.php', '/reports/tax_declaration.php']) {
+      expect(await post(path, ONE_DAY)).toMatchObject({ status: 'fail', error: 'box_closed' });
+    }
+  });
+
+  it('skips a cached row it cannot read and counts the rest', async () => {
+    await buildDay();
+    const backs = (fx.meta().get('cache_sell_back') as Row[]) ?? [];
+    await fx
+      .meta()
+      .put('cache_sell_back', [...backs, 'not a row', { store_id: '1', date: DAY, total_afterTax: 'abc' }]);
+    expect(await post('/reports/income.php', ONE_DAY)).toMatchObject({ status: 'success', sellBack: 23 });
+    await fx.meta().put('cache_expenses', { not: 'a list' });
+    expect(await post('/reports/expenses.php', ONE_DAY)).toMatchObject({ status: 'fail' });
+  });
+});

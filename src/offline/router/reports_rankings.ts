@@ -1,0 +1,151 @@
+// Sales rankings on the device (best sellers, categories, sale kinds) over the sales the request
+// names, and the value of a store's stock.
+
+import { realText } from '../../constants/num_utils';
+import { BoxNames } from '../hive_setup';
+import type { CategoryLocal } from '../models/category_local';
+import type { ProductLocal } from '../models/product_local';
+import type { SellProductLocal } from '../models/sell_product_local';
+import type { StoreQuantityLocal } from '../models/store_quantity_local';
+import type { UnitLocal } from '../models/unit_local';
+import { idFilter, linesOfSales, live, num, salesOf } from './report_figures';
+import { guarded, needBoxes, requestScope } from './reports_home';
+import { openBox } from './small_entities_common';
+import type { RouterAnswer, RouterBody } from './types';
+import { _toInt } from './values';
+
+type Row = RouterBody;
+
+/** Each product id's category. */
+function categoryOfProduct(): Map<number, number> {
+  const out = new Map<number, number>();
+  for (const p of openBox<ProductLocal>(BoxNames.products)?.values ?? []) {
+    if (p.serverId !== null) out.set(p.serverId, p.categoryId ?? 0);
+  }
+  return out;
+}
+
+/** The lines of the sales a request names, narrowed to a category or a product when it names one. */
+export function soldLines(body: Row, store: number, s = requestScope(body, store)): SellProductLocal[] {
+  let lines = linesOfSales(salesOf(s));
+  const product = idFilter(body.pro_id);
+  if (product !== null) lines = lines.filter((l) => l.proId === product);
+  const cat = idFilter(body.cat_id);
+  if (cat === null) return lines;
+  const cats = categoryOfProduct();
+  return lines.filter((l) => l.proId !== null && l.proId !== undefined && cats.get(l.proId) === cat);
+}
+
+/** "/reports/best_seller.php": the items sold in the largest quantity, "q" of them (5 by default). */
+function bestSellerReport(body: Row, store: number): RouterAnswer {
+  needBoxes(BoxNames.sell_invoices, BoxNames.sell_products);
+  const count = _toInt(body.q) ?? 5;
+  if (count < 0) throw new Error('negative_count');
+  const items = new Map<string, { proId: number; quantity: number; total: number; lines: number }>();
+  for (const l of soldLines(body, store)) {
+    const item = items.get(l.name) ?? { proId: 0, quantity: 0, total: 0, lines: 0 };
+    item.proId = l.proId ?? 0;
+    item.quantity += num(l.quantity);
+    item.total += num(l.quantity) * num(l.sellPrice);
+    item.lines++;
+    items.set(l.name, item);
+  }
+  const data = [...items.entries()]
+    .sort((a, b) => b[1].quantity - a[1].quantity)
+    .slice(0, count)
+    .map(([name, i]) => ({
+      pro_id: i.proId,
+      name,
+      product_name: name,
+      NUM: String(i.lines),
+      quantity: i.quantity,
+      total: i.total,
+    }));
+  return { status: 'success', data };
+}
+
+/** "/reports/best_category.php": quantity and sales by category, largest quantity first. */
+function bestCategoryReport(body: Row, store: number): RouterAnswer {
+  needBoxes(BoxNames.sell_invoices, BoxNames.sell_products, BoxNames.products);
+  const cats = categoryOfProduct();
+  const sums = new Map<number, { quantity: number; total: number; lines: number }>();
+  for (const l of soldLines(body, store)) {
+    if (l.proId === null || l.proId === undefined) continue;
+    const cat = cats.get(l.proId) ?? 0;
+    const s = sums.get(cat) ?? { quantity: 0, total: 0, lines: 0 };
+    s.quantity += num(l.quantity);
+    s.total += num(l.quantity) * num(l.sellPrice);
+    s.lines++;
+    sums.set(cat, s);
+  }
+  const names = new Map<number, string>();
+  for (const c of openBox<CategoryLocal>(BoxNames.categories)?.values ?? []) {
+    if (c.serverId !== null) names.set(c.serverId, c.name);
+  }
+  // The hub reads these rows as texts.
+  const data = [...sums.entries()]
+    .sort((a, b) => b[1].quantity - a[1].quantity)
+    .map(([cat, s]) => ({
+      cat_id: cat,
+      category_name: names.get(cat) ?? '',
+      name: names.get(cat) ?? '',
+      NUM: String(s.lines),
+      quantity: realText(s.quantity),
+      total: realText(s.total),
+    }));
+  return { status: 'success', data };
+}
+
+/** "/reports/saleskinds.php": the sales of each payment kind, in the order the kinds are met. */
+function salesKindsReport(body: Row, store: number): RouterAnswer {
+  needBoxes(BoxNames.sell_invoices);
+  const kinds = new Map<string, { count: number; total: number }>();
+  for (const inv of salesOf(requestScope(body, store))) {
+    const k = kinds.get(inv.kind) ?? { count: 0, total: 0 };
+    k.count++;
+    k.total += num(inv.totalAfterTax);
+    kinds.set(inv.kind, k);
+  }
+  // The hub reads these rows as texts.
+  const data = [...kinds.entries()].map(([kind, k]) => ({
+    kind,
+    name: kind,
+    NUM: String(k.count),
+    count: k.count,
+    total: realText(k.total),
+  }));
+  return { status: 'success', data };
+}
+
+/** "/reports/totalmoney_report.php": the store's stock at the base units' buy and sell prices. */
+function capitalReport(store: number): RouterAnswer {
+  needBoxes(BoxNames.store_quantities, BoxNames.units);
+  const byId = new Map<number, UnitLocal>();
+  const byUuid = new Map<string, UnitLocal>();
+  const keep = <K>(map: Map<K, UnitLocal>, k: K, u: UnitLocal) => {
+    const had = map.get(k);
+    if (!had || num(u.unitsNum) < num(had.unitsNum)) map.set(k, u);
+  };
+  for (const u of openBox<UnitLocal>(BoxNames.units)?.values ?? []) {
+    if (!live(u)) continue;
+    if (u.proId !== null && u.proId !== undefined) keep(byId, u.proId, u);
+    if (u.proUuid) keep(byUuid, u.proUuid, u);
+  }
+  let buy = 0;
+  let sell = 0;
+  for (const q of openBox<StoreQuantityLocal>(BoxNames.store_quantities)?.values ?? []) {
+    if (!live(q) || q.storeId !== store) continue;
+    const unit =
+      (q.proId !== null && q.proId !== undefined ? byId.get(q.proId) : undefined) ??
+      (q.proUuid ? byUuid.get(q.proUuid) : undefined);
+    if (!unit) continue;
+    buy += num(q.quantity) * num(unit.buyPrice);
+    sell += num(q.quantity) * num(unit.sellPrice);
+  }
+  return { status: 'success', sell_total: sell, buy_total: buy, data: [] };
+}
+
+export const _bestSellerReport = guarded(bestSellerReport);
+export const _bestCategoryReport = guarded(bestCategoryReport);
+export const _salesKindsReport = guarded(salesKindsReport);
+export const _capitalReport = guarded(capitalReport);

@@ -1,0 +1,197 @@
+// The cash-box, expense, damaged-goods and stocktake reports on the device, over the period,
+// store and user the request names.
+
+import { roundDouble } from '../../constants/num_utils';
+import { isMap } from '../../utils/values';
+import { BoxNames } from '../hive_setup';
+import type { UserLocal } from '../models/user_local';
+import { _damagedLines } from './damaged_goods';
+import { _cacheDisplayOrdinals, _cmpDateDesc } from './local_ids';
+import {
+  expenseMovements,
+  expenseRowAmount,
+  expenseRows,
+  idFilter,
+  inPeriod,
+  liveRow,
+  movementsOf,
+  num,
+  periodOf,
+  scope,
+} from './report_figures';
+import { guarded, needBoxes, reportFailure } from './reports_home';
+import { localIdOf, meta, metaList, openBox, text } from './small_entities_common';
+import { _stocktakeListResponse } from './stocktakes';
+import type { RouterAnswer, RouterBody } from './types';
+import { _r2, _resolveUserName, _toInt } from './values';
+
+type Row = RouterBody;
+
+/** The store a report narrows to: the request's own when it names one, else the dispatch's; 0 is every store. */
+function askedStore(body: Row, store: number): number | null {
+  const t = text(body.store_id).trim();
+  const n = t !== '' && t !== 'null' ? _toInt(t) : null;
+  const s = n ?? store;
+  return s === 0 ? null : s;
+}
+
+/** "/reports/moneybox.php": the cash-box movements of the period with their sum. */
+function moneyboxReport(body: Row, store: number): RouterAnswer {
+  needBoxes(BoxNames.moneybox);
+  const client = idFilter(body.client_id);
+  const s = scope({ store, user: idFilter(body.user_id), period: periodOf(body) });
+  const data: Row[] = [];
+  let total = 0;
+  for (const m of movementsOf('moneybox', s)) {
+    if (client !== null && m.clientId !== client) continue;
+    data.push({ id: m.uuid, process: m.process, value: m.value, total_after: m.totalAfter, date: m.date });
+    total += num(m.value);
+  }
+  return { status: 'success', data, total };
+}
+
+/** "/reports/expenses.php": the cash-box and bank expenses and the cached expense rows of the period. */
+function expensesReport(body: Row, store: number): RouterAnswer {
+  const names = new Map<number, string>();
+  for (const u of openBox<UserLocal>(BoxNames.users)?.values ?? []) names.set(localIdOf(u), u.name);
+  const s = scope({ store, user: idFilter(body.user_id), period: periodOf(body) });
+  const data: Row[] = [];
+  let total = 0;
+  for (const ledger of ['moneybox', 'bankaccount'] as const) {
+    for (const m of expenseMovements(ledger, s)) {
+      const amount = Math.abs(num(m.value));
+      total += amount;
+      data.push({
+        id: localIdOf(m),
+        process: m.process,
+        value: amount,
+        paid: amount,
+        total: amount,
+        date: m.date,
+        time: m.time,
+        notes: m.notes,
+        user_name: names.get(m.addedBy) ?? '',
+      });
+    }
+  }
+  for (const r of expenseRows(s)) {
+    const amount = expenseRowAmount(r);
+    total += amount;
+    data.push({ ...r, total: amount });
+  }
+  data.sort((a, b) => _cmpDateDesc(a.date, b.date));
+  return { status: 'success', data, total };
+}
+
+/** "/reports/damaged_report.php": one row per damaged line of the period, with the totals. */
+function damagedReport(body: Row, store: number): RouterAnswer {
+  const box = meta();
+  if (!box) throw new Error('box_closed');
+  const records = metaList(box, 'cache_damaged');
+  const ordinals = _cacheDisplayOrdinals('damaged');
+  const period = periodOf(body);
+  const user = idFilter(body.user_id);
+  const wantedStore = askedStore(body, store);
+  const rows: Row[] = [];
+  const counted = new Set<string>();
+  let quantity = 0;
+  let units = 0;
+  let cost = 0;
+  for (const r of records) {
+    if (!isMap(r) || !liveRow(r)) continue;
+    const recStore = _toInt(r.store_id);
+    if (wantedStore !== null && recStore !== null && recStore !== wantedStore) continue;
+    const recUser = _toInt(r.added_by);
+    if (user !== null && recUser !== null && recUser !== user) continue;
+    if (!inPeriod(period, r.date)) continue;
+    const localId = text(r.id);
+    const serverId = _toInt(r.server_id);
+    const number = serverId !== null && serverId > 0 ? serverId : (ordinals.get(localId) ?? 0);
+    const lines = _damagedLines(r.products);
+    if (lines.length === 0) continue;
+    counted.add(localId);
+    for (const l of lines) {
+      const q = num(l.quantity);
+      const u = num(l.unit_num) || 1;
+      const v = num(l.total);
+      rows.push({
+        id: number,
+        invoice_id: number,
+        local_id: localId,
+        date: text(r.date),
+        store_id: recStore ?? store,
+        added_by: recUser ?? 0,
+        user_name: recUser === null ? '' : _resolveUserName(recUser),
+        pro_id: l.pro_id ?? 0,
+        product_name: text(l.name),
+        name: text(l.name),
+        barcode: text(l.barcode),
+        quantity: q,
+        unit_num: u,
+        unit_name: text(l.unit_name),
+        buy_price: l.buy_price ?? 0,
+        total: v,
+        notes: text(l.notes),
+        invoice_notes: text(r.notes),
+      });
+      quantity += q;
+      units += q * u;
+      cost += v;
+    }
+  }
+  rows.sort((a, b) => _cmpDateDesc(a.date, b.date));
+  return {
+    status: 'success',
+    data: rows,
+    totals: {
+      records_count: counted.size,
+      lines_count: rows.length,
+      total_quantity: _r2(quantity),
+      total_units: _r2(units),
+      total_cost: _r2(cost),
+    },
+  };
+}
+
+const r3 = (x: number) => roundDouble(3, x);
+
+/** "/reports/stocktake_report.php": the stocktakes of the period with the range's totals. */
+function stocktakeReport(body: Row, store: number): RouterAnswer {
+  const list = _stocktakeListResponse(body, store);
+  if (list && typeof list.error === 'string') return reportFailure(new Error(list.error));
+  const rows = Array.isArray(list?.data) ? list.data : [];
+  const sums = { items: 0, shortageItems: 0, surplusItems: 0, shortageQty: 0, surplusQty: 0, shortage: 0, surplus: 0 };
+  for (const r of rows) {
+    if (!isMap(r)) throw new TypeError('a stocktake row is not a map');
+    sums.items += _toInt(r.items_count) ?? 0;
+    sums.shortageItems += _toInt(r.shortage_items) ?? 0;
+    sums.surplusItems += _toInt(r.surplus_items) ?? 0;
+    sums.shortageQty += num(r.shortage_qty);
+    sums.surplusQty += num(r.surplus_qty);
+    sums.shortage += num(r.shortage_value);
+    sums.surplus += num(r.surplus_value);
+  }
+  return {
+    status: 'success',
+    data: rows,
+    totals: {
+      stocktakes_count: rows.length,
+      items_count: sums.items,
+      shortage_items: sums.shortageItems,
+      surplus_items: sums.surplusItems,
+      shortage_qty: r3(sums.shortageQty),
+      surplus_qty: r3(sums.surplusQty),
+      shortage_value: _r2(sums.shortage),
+      surplus_value: _r2(sums.surplus),
+      net_value: _r2(sums.surplus - sums.shortage),
+      net_qty: r3(sums.surplusQty - sums.shortageQty),
+    },
+    start_date: text(body.start_date),
+    end_date: text(body.end_date),
+  };
+}
+
+export const _moneyboxReport = guarded(moneyboxReport);
+export const _expensesReport = guarded(expensesReport);
+export const _damagedReport = guarded(damagedReport);
+export const _stocktakeReport = guarded(stocktakeReport);
