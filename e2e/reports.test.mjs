@@ -116,19 +116,16 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
   await home(page);
 
-  // One product, 5 a can, in stock.
+  // One product, 5 a piece (the install's own size), 50 in the active store.
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
   await field(page, 'product-name-ar').fill('مياه معدنية');
+  await field(page, 'store-quantity').fill('50');
   const unit = page.getByTestId('unit-row').first();
-  await field(unit, 'unit-name').fill('علبة');
+  await unit.getByTestId('unit-name').selectOption('وحدة');
   await field(unit, 'unit-sell').fill('5');
   await field(unit, 'unit-buy').fill('3');
   await field(unit, 'unit-barcode').fill('7001');
-  await page.getByTestId('pick-stores').click();
-  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
-  await page.getByTestId('picker-save').click();
-  await field(page, 'store-quantity').fill('50');
   await page.getByTestId('save-product').click();
   await okResult(page);
   await home(page);
