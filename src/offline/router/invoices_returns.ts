@@ -344,6 +344,8 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
         if (client) plan.change(box, client, ['notpaid', 'loyaltyPoints', 'dirty', 'updatedAt']);
         else plan.change(box, party, ['notpaid', 'dirty', 'updatedAt']);
         if (notPaid > 0) party.notpaid -= notPaid;
+        // A sale's refund to the client's own account lowers what the client owes.
+        if (kind === 'sell_back' && method === '2' && paid > 0) party.notpaid -= paid;
         const points = dbl(body.loyalty_points);
         if (client && points > 0 && client.loyalty === 1)
           client.loyaltyPoints = Math.max(0, client.loyaltyPoints - points);
