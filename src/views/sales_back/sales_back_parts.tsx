@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
 import { dparse, realText, roundDouble, textForm } from '../../constants/num_utils';
@@ -171,9 +171,12 @@ export function ProductSearch() {
 /** A number field that commits on Enter and when it loses focus. */
 function CommitField(props: { testId: string; value: unknown; onCommit: (t: string) => boolean }) {
   const [typed, setTyped] = useState(rowNumber(props.value));
+  // Enter and the blur that follows commit one typed text once.
+  const tried = useRef<string | null>(null);
   useEffect(() => setTyped(rowNumber(props.value)), [props.value]);
   const commit = () => {
-    if (typed === rowNumber(props.value)) return;
+    if (typed === rowNumber(props.value) || tried.current === typed) return;
+    tried.current = typed;
     if (!props.onCommit(typed)) setTyped(rowNumber(props.value));
   };
   return (
@@ -183,10 +186,15 @@ function CommitField(props: { testId: string; value: unknown; onCommit: (t: stri
       inputMode="decimal"
       value={typed}
       onFocus={(e) => e.currentTarget.select()}
-      onChange={(e) => setTyped(e.target.value.replace(/[^0-9.,]/g, ''))}
+      onChange={(e) => {
+        tried.current = null;
+        setTyped(e.target.value.replace(/[^0-9.,]/g, ''));
+      }}
       onBlur={commit}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') commit();
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        e.currentTarget.blur();
       }}
     />
   );
