@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InternetChecker } from '../internet_checker';
 import { Client } from '../models/clients_model';
+import { MoreOptions } from '../models/more_options';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { SAVED_BUT, WHAT_RELAY } from './sales_checkout';
@@ -101,6 +102,36 @@ describe('the return cart', () => {
     const form = sellBackForm(c, new Date(2026, 11, 27, 15, 5, 9), '0');
     expect([form.total, form.paid, form.not_paid, form.tax_value]).toEqual(['100.0', String(refund) + '.0', '0', tax]);
     expect(form.date).toBe('2026-12-27-03:05:09 PM');
+  });
+
+  it('the sizes dialog adds in the chosen unit; an add-on is capped by its stock and sent as one piece', async () => {
+    const c = await returner('0');
+    const juice = product(5, {
+      units: [
+        { sell: 4, barcode: '51' },
+        { sell: 45, barcode: '512' },
+      ],
+    });
+    c.selectedUnitIndex = 1;
+    await c.addtoselected(juice, 2);
+    expect(c.addByBarcode('51')).toBe(false);
+    c.storeProducts = [juice];
+    expect(c.addByBarcode('51')).toBe(true);
+    const milk = MoreOptions.fromJson({ id: 5, name_arabic: 'حليب', price: 3, quantity: 2 });
+    await c.addtoselectedMore_option(milk, 3);
+    expect(c.selectedSales.map((l) => [l.id, l.selected_unit, l.price, l.quantity])).toEqual([
+      [5, 1, 45, 2],
+      [5, 0, 4, 1],
+      [5, 0, 3, 2],
+    ]);
+    const addOn = JSON.parse(sellBackForm(c, new Date(), '0').products).data[2];
+    expect(addOn).toMatchObject({
+      buyprice: 'null',
+      barcode: '0',
+      unit_quantity: '1',
+      unit_name: 'وحدة',
+      unit_id: '0',
+    });
   });
 
   it('a discount within its limits; a refused one turns the field to 0', async () => {

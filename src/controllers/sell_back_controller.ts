@@ -2,7 +2,7 @@ import { dparse, roundDouble, textForm } from '../constants/num_utils';
 import { Client } from '../models/clients_model';
 import { Crud } from '../models/crud';
 import { valueText } from '../models/line_list';
-import { ProductsReports } from '../models/products_reports';
+import type { ProductsReports } from '../models/products_reports';
 import { isJsonMap, type Json } from '../models/record_fields';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import { Units } from '../models/units';
@@ -11,7 +11,7 @@ import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { BarcodeEntry, findByBarcode } from './invoice_core/barcode_entry';
-import { findProductLine, productLine, raiseLine, unitPrice } from './invoice_core/cart_line';
+import { addOnLine, findAddOnLine, findProductLine, productLine, raiseLine, unitPrice } from './invoice_core/cart_line';
 import {
   discountedBy,
   discountTextValue,
@@ -24,6 +24,9 @@ import {
 import { partyById } from './invoice_core/party';
 import { loginController } from './login_controller';
 import { SettingsController } from './settings_controller';
+import { productFromRow } from './sales_controller';
+import { MoreOptions } from '../models/more_options';
+import type { Options } from '../offline/sales_cache_helper';
 
 // The sales return in progress: the lines taken back (looked up from the sale, or picked from the
 // catalogue at their sell prices), each looked-up line bounded by what the sale has left to give
@@ -131,6 +134,13 @@ export class SalesBackController extends Crud {
   zatcaSettings: Json[] | null = null;
   signedInUser: UsersModel | null = null;
   shiftLogId: unknown = null;
+  moreOptions: MoreOptions[] | null = null;
+
+  // The sizes-and-extras dialog's choice --------------------------------------------------------
+  selectedUnitIndex = 0;
+  selectedUnitName = 'unit';
+  dialogQuantity = 1;
+  dialogOptions: Options[] | null = null;
 
   private readonly barcodeEntry = new BarcodeEntry({
     text: () => this.searchController.text,
@@ -174,6 +184,7 @@ export class SalesBackController extends Crud {
       })
       .catch(() => null);
     void this.getTax().catch(() => null);
+    void this.getMoreOption().catch(() => null);
     this.selectedPaymentSource = CASH_BOX;
     this.update();
   }
@@ -223,8 +234,19 @@ export class SalesBackController extends Crud {
     });
     const rows = listRows(answer);
     if (!rows) return null;
-    this.storeProducts = rows.map((r) => ProductsReports.fromJson(r));
+    this.storeProducts = rows.map((r) => productFromRow(r));
     this.update();
+    return answer as Json;
+  }
+
+  async getMoreOption(): Promise<Answer> {
+    const answer = await this.postRequest(`${this.base()}/more_options/view.php`, {
+      q: '',
+      store_id: this.storeText(),
+    });
+    const rows = listRows(answer);
+    if (!rows) return null;
+    this.moreOptions = rows.map((r) => MoreOptions.fromJson(r));
     return answer as Json;
   }
 
@@ -278,8 +300,7 @@ export class SalesBackController extends Crud {
     this.discountInput = d.value;
     if (d.refused) this.discountController.text = '0';
     this.discountedTotal = d.total;
-    const mode = this.taxMode;
-    this.taxedTotal = mode === '1' || mode === '2' ? taxedTotal(d.total, mode, this.taxRate) : d.total;
+    this.AddTax();
   }
 
   /** After a cart change: the discount in force is dropped. */
@@ -367,6 +388,36 @@ export class SalesBackController extends Crud {
     }
     this.recomputeAfterEdit();
     return true;
+  }
+
+  /** The sizes-and-extras dialog's add: `quantity` of the product in the chosen unit. */
+  async addtoselected(product: ProductsReports, quantity = 1): Promise<void> {
+    for (let i = 0; i < quantity; i++) if (!this.addProduct(product, this.selectedUnitIndex)) break;
+  }
+
+  /** An add-on at its price, raised only while the add-on's stock allows. */
+  async addtoselectedMore_option(addOn: MoreOptions, quantity = 1): Promise<void> {
+    for (let i = 0; i < quantity; i++) {
+      const line = findAddOnLine(this.selectedSales, addOn.id);
+      if (line) {
+        if (dparse(addOn.quantity) < dparse(line.quantity) + 1) break;
+        raiseLine(line);
+        continue;
+      }
+      try {
+        const price = strictNumber(addOn.price, 'price');
+        this.selectedSales.push(addOnLine(addOn, 1, price, dparse(addOn.quantity), this.getDate(), '', null));
+      } catch {
+        break;
+      }
+    }
+    this.recomputeAfterEdit();
+  }
+
+  AddTax(): void {
+    const mode = this.taxMode;
+    this.taxedTotal =
+      mode === '1' || mode === '2' ? taxedTotal(this.discountedTotal, mode, this.taxRate) : this.discountedTotal;
   }
 
   /** A complete code against the loaded products: the product in the unit whose barcode it is. */

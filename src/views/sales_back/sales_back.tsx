@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { sellBackSeams } from '../../controllers/sell_back_save';
 import { useScreenSize } from '../../constants/layout_utils';
 import { Nav } from '../../platform/nav';
+import { tr } from '../../locale/locale';
 import { useNarrow } from '../../platform/react';
 import { invoiceScreenStyle } from '../sales/sales_colours';
 import {
@@ -58,7 +59,28 @@ export function SalesBackMobile() {
       <InvoiceRow />
       <ProductSearch />
       <ReturnCart />
+      <button
+        type="button"
+        className="sb-green sb-picker-open"
+        data-testid="sb-open-products"
+        onClick={() => void Nav.to(<SalesBackProductsMobile />, { name: 'SalesBackProductsMobile' })}
+      >
+        {tr('عرض المنتجات')}
+      </button>
       <ReturnTotals />
+    </div>
+  );
+}
+
+/** The narrow screen's product picker: it stays open after an add; back shows the cart. */
+export function SalesBackProductsMobile() {
+  return (
+    <div className="sb-screen sb-narrow" data-screen="sales-back-products-mobile" style={invoiceScreenStyle()}>
+      <ReturnAppBar />
+      <ProductSearch />
+      <section className="sb-products">
+        <ProductGrid />
+      </section>
     </div>
   );
 }

@@ -9,6 +9,8 @@ import { useController } from '../../platform/react';
 import { BackIcon, DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
 import { rowNumber } from '../sales/sales_item_logic';
+import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
+import { optionsOf } from '../../controllers/buy_controller';
 import { SellBackDialog } from './sales_back_dialog';
 import './sales_back.css';
 
@@ -327,6 +329,24 @@ export function ReturnTotals() {
   );
 }
 
+/** A product tapped: added at once with one unit and no add-ons, else through the sizes dialog. */
+function productTap(ctl: SalesBackController, p: ProductsReports): void {
+  if ((p.units ?? []).length <= 1 && optionsOf(p).length === 0) {
+    added(ctl.addProduct(p, 0));
+    return;
+  }
+  ctl.selectedUnitName = '';
+  ctl.selectedUnitIndex = 0;
+  ctl.dialogQuantity = 1;
+  void Nav.dialog(
+    <UnitsPickerKind.Provider
+      value={{ type: SalesBackController, make: () => new SalesBackController(), price: 'sell_price' }}
+    >
+      <UnitsMoreOptionsDialog product={p} units={p.units ?? []} options={optionsOf(p)} />
+    </UnitsPickerKind.Provider>,
+  );
+}
+
 /** Products for a tap on the wide screen: the search's matches, else the first of the catalogue. */
 export function ProductGrid() {
   const ctl = useSellBack();
@@ -344,7 +364,7 @@ export function ProductGrid() {
           className="sb-tile"
           data-testid="sb-tile"
           disabled={(p.units ?? []).length === 0}
-          onClick={() => added(ctl.addProduct(p, 0))}
+          onClick={() => productTap(ctl, p)}
         >
           <strong>{text(p.product_name)}</strong>
           <small>{text(p.units?.[0]?.sell_price)}</small>
