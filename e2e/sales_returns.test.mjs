@@ -238,6 +238,15 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
       await field(page, 'sb-search').fill('9001');
       await sbRows(page).first().waitFor();
       await shot(page, `return-${w}-${lang}`);
+      if (w < h) {
+        await page.getByTestId('sb-open-products').click();
+        await page.waitForSelector('[data-screen="sales-back-products-mobile"]');
+        await page.getByTestId('sb-tile').filter({ hasText: 'قهوة عربية' }).click();
+        await shot(page, `return-products-${lang}`);
+        await page.getByTestId('sb-back').click();
+        await page.waitForSelector('[data-screen="sales-back-mobile"]');
+        assert.equal(await sbRows(page).count(), 2);
+      }
       await page.getByTestId('sb-clear').click();
       await home(page);
     }

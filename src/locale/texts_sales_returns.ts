@@ -18,4 +18,6 @@ export const SALES_RETURN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تم ارجاع الفاتورة من قبل !', 'This invoice was returned before!'],
   ['لا يمكن إرجاع كمية أكبر مما في الفاتورة', 'You cannot return more than the invoice sold'],
   ['الحد', 'Max'],
+  ['تم إضافة المنتج ', 'Product added'],
+  ['هذا المنتج غير متوفر حالياً', 'This product is not available now'],
 ];

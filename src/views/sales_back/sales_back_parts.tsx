@@ -28,7 +28,7 @@ export function useSellBack(): SalesBackController {
 }
 
 function alertOf(message: string, closeAfterMs?: number): void {
-  const a = showAlert({ kind: 'error', title: 'تنبيه', message: tr(message) });
+  const a = showAlert({ kind: 'error', title: tr('تنبيه'), message: tr(message) });
   if (closeAfterMs) setTimeout(() => a.close(), closeAfterMs);
 }
 
@@ -69,7 +69,7 @@ export function InvoiceRow() {
         const returned = answer && typeof answer === 'object' && (answer as { status?: unknown }).status === 'name';
         showAlert({
           kind: 'error',
-          title: 'تنبيه',
+          title: tr('تنبيه'),
           message: tr(message),
           buttons: [
             {
@@ -117,7 +117,7 @@ export function InvoiceRow() {
 }
 
 function added(ok: boolean): void {
-  if (ok) Nav.snackbar('', MSG_ADDED, { tone: 'success', ms: 2000 });
+  if (ok) Nav.snackbar('', tr(MSG_ADDED), { tone: 'success', ms: 2000 });
   else Nav.snackbar('', tr(MSG_OVER_SOLD), { tone: 'info', ms: 3000 });
 }
 
@@ -128,7 +128,7 @@ export function ProductSearch() {
   const matches = ctl.productsNamed(q);
   const pick = (p: ProductsReports) => {
     if ((p.units ?? []).length === 0) {
-      Nav.snackbar('', 'هذا المنتج غير متوفر حالياً', { tone: 'info', ms: 2000 });
+      Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'info', ms: 2000 });
     } else added(ctl.addProduct(p, 0));
     ctl.searchController.text = '';
     ctl.update();
