@@ -18,6 +18,7 @@ export const SALES_RETURN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تم ارجاع الفاتورة من قبل !', 'This invoice was returned before!'],
   ['لا يمكن إرجاع كمية أكبر مما في الفاتورة', 'You cannot return more than the invoice sold'],
   ['الحد', 'Max'],
+  ['لم يتم العثور على منتج بهذا الباركود: ', 'No product has this barcode: '],
   ['تم إضافة المنتج ', 'Product added'],
   ['هذا المنتج غير متوفر حالياً', 'This product is not available now'],
 ];

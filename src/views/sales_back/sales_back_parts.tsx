@@ -10,6 +10,7 @@ import { BackIcon, DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
 import { rowNumber } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
+import { scanProductCode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
 import { SellBackDialog } from './sales_back_dialog';
 import './sales_back.css';
@@ -133,18 +134,31 @@ export function ProductSearch() {
     ctl.searchController.text = '';
     ctl.update();
   };
+  const scan = async () => {
+    const code = await scanProductCode();
+    if (code === '-1') return;
+    if (ctl.addByBarcode(code)) added(true);
+    else Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'error', ms: 3000 });
+    ctl.searchController.text = '';
+    ctl.update();
+  };
   return (
     <div className="sb-search">
-      <input
-        type="search"
-        data-testid="sb-search"
-        placeholder={tr('ابحث بالاسم أو الباركود')}
-        value={q}
-        onChange={(e) => ctl.searchChanged(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void ctl.searchSubmitted();
-        }}
-      />
+      <div className="sb-search-row">
+        <input
+          type="search"
+          data-testid="sb-search"
+          placeholder={tr('ابحث بالاسم أو الباركود')}
+          value={q}
+          onChange={(e) => ctl.searchChanged(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void ctl.searchSubmitted();
+          }}
+        />
+        <button type="button" className="sb-scan" data-testid="sb-scan" aria-label="scan" onClick={() => void scan()}>
+          ▥
+        </button>
+      </div>
       {q.length >= 2 ? (
         <div className="sb-matches" data-testid="sb-matches">
           {matches.length === 0 ? (
