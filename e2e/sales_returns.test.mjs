@@ -119,6 +119,8 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await page.waitForSelector('[data-screen="sales-back-windows"]');
   await page.getByTestId('sb-finish').click();
   assert.match(await okResult(page, 'error'), /يجب اضافة منتجات قبل اتمام عملية مرتجع البيع/);
+  await page.getByTestId('sb-show-lines').click();
+  assert.match(await okResult(page, 'error'), /يجب اضافة رقم الفاتورة/);
   await lookUp(page, cash);
   await sbRows(page).nth(1).waitFor();
   assert.equal(await sbRows(page).count(), 2);
