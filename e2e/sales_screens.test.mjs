@@ -188,14 +188,14 @@ test('the wide action column: empty-cart alerts, discount dialog, quick cash, a 
     await alert.waitFor({ state: 'detached' });
   }
 
-  // The notes dialog opens from its tile; the returns screen is a page that says it is not here yet.
+  // The notes dialog opens from its tile; "Return" opens the sales-return screen and back returns.
   await page.getByTestId('sale-notes').click();
   await page.getByTestId('notes-dialog').waitFor();
   await page.getByTestId('notes-confirm').click();
   await page.getByTestId('notes-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('sales-return').click();
-  await page.locator('[data-screen="SalesBack"]').waitFor();
-  await page.locator('[data-screen="SalesBack"] .app-bar-back').click();
+  await page.locator('[data-screen="sales-back-windows"]').waitFor();
+  await page.getByTestId('sb-back').click();
   await page.waitForSelector('[data-screen="sales-windows"]');
 
   // The customer display opens in a window of its own and shows the cart once it has lines.

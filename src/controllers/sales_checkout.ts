@@ -1,3 +1,4 @@
+import type { Crud } from '../models/crud';
 import { createElement } from 'react';
 import { roundDouble, textForm } from '../constants/num_utils';
 import { InternetChecker } from '../internet_checker';
@@ -499,15 +500,28 @@ async function relay(c: SalesController, invoiceNo: string): Promise<string | nu
     ratePercent: ratePercent(c),
     lines: c.cartLines,
   });
+  return sendToRelay(c, c.baseAddress(), invoiceNo, request);
+}
+
+/**
+ * Sends a saved document to the e-invoice relay and posts its outcome ("zateca_sent" "1" only for
+ * the relay's status 200, else "0" so it can be sent again); answers the failure, if any.
+ */
+export async function sendToRelay(
+  crud: Pick<Crud, 'ZatcaRequest' | 'postRequest'>,
+  base: string,
+  invoiceNo: string,
+  request: Record<string, unknown>,
+): Promise<string | null> {
   let answer: unknown;
   try {
-    answer = await c.ZatcaRequest(request);
+    answer = await crud.ZatcaRequest(request);
   } catch (e) {
     answer = { status: `fail ${errorText(e)}` };
   }
   const ok = isJsonMap(answer) && answer.status === 200;
-  void c
-    .postRequest(`${c.baseAddress()}/sale_invoice/update_zateca.php`, {
+  void crud
+    .postRequest(`${base}/sale_invoice/update_zateca.php`, {
       id: invoiceNo,
       zateca_sent: ok ? '1' : '0',
       error: ok ? '' : relayAnswerText(answer),

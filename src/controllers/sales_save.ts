@@ -190,7 +190,13 @@ export interface RelayInput {
   inclusive: boolean;
   ratePercent: number;
   lines: readonly SelectedSalesModel[];
+  /** Buyer address parts the record lacks are sent empty, never filled with made-up values. */
+  blankBuyer?: boolean;
+  /** The relay's invoice type without a buyer, with a 15-character tax number, and otherwise. */
+  invoiceTypes?: { none: number; business: number; other: number };
 }
+
+const SALE_TYPES = { none: 1, business: 4, other: 1 };
 
 const txt = (v: unknown, fallback = ''): string => (v === null || v === undefined ? fallback : textForm(v));
 
@@ -220,6 +226,9 @@ export function relayRequest(i: RelayInput): Record<string, unknown> {
   const s = i.settings;
   const taxNo = txt(i.client.taxNumber);
   const business = taxNo.length === 15;
+  const types = i.invoiceTypes ?? SALE_TYPES;
+  const missing = i.client.taxNumber === null || i.client.taxNumber === undefined;
+  const buyer = (v: unknown, made: string) => txt(v, i.blankBuyer ? '' : made);
   return {
     InvoiceID: i.invoiceNo,
     UUID: i.uuid,
@@ -235,18 +244,18 @@ export function relayRequest(i: RelayInput): Record<string, unknown> {
     PostalZone: txt(s.postal_zone),
     CustomerName: txt(i.client.name),
     CustomerID: business ? taxNo : '',
-    CustomerStreetName: txt(i.client.streetName, 'street'),
-    CustomerBuildingNumber: txt(i.client.buildingNumber, '1234'),
-    CustomerCitySubdivisionName: txt(i.client.citySubdivision, 'Customer Subdivision'),
-    CustomerCityName: txt(i.client.cityName, 'Customer City'),
-    CustomerPostalZone: txt(i.client.postalZone, '12345'),
+    CustomerStreetName: buyer(i.client.streetName, 'street'),
+    CustomerBuildingNumber: buyer(i.client.buildingNumber, '1234'),
+    CustomerCitySubdivisionName: buyer(i.client.citySubdivision, 'Customer Subdivision'),
+    CustomerCityName: buyer(i.client.cityName, 'Customer City'),
+    CustomerPostalZone: buyer(i.client.postalZone, '12345'),
     DeliveryDate: i.deliveryDate,
     DiscountAmount: i.discountValue,
     TotalTax: roundDouble(2, i.totalAfterTax - i.totalAfterDiscound),
     TaxableAmount: i.totalAfterDiscound,
     TotalWithTax: i.totalAfterTax,
     Percentage: i.ratePercent,
-    zatcaInvoiceType: business ? 4 : 1,
+    zatcaInvoiceType: business ? types.business : missing ? types.none : types.other,
     Keys: {
       privateKey: txt(s.private_key),
       publicKey: txt(s.public_key),

@@ -12,6 +12,7 @@ import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
 import { CHECKOUT_TEXTS } from './texts_checkout';
 import { PURCHASE_TEXTS } from './texts_purchases';
+import { SALES_RETURN_TEXTS } from './texts_sales_returns';
 import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
 import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
@@ -911,6 +912,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...ACCOUNT_TEXTS,
         ...CHECKOUT_TEXTS,
         ...PURCHASE_TEXTS,
+        ...SALES_RETURN_TEXTS,
         ...SALES_SCREEN_TEXTS,
         ...RESTAURANT_ORDER_TEXTS,
         ...TREASURY_TEXTS,

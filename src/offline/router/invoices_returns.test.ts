@@ -339,6 +339,14 @@ describe('the return lists', () => {
 });
 
 describe('money boxes of a return', () => {
+  it("a refund to the client's account lowers what the client owes; one from the cash box does not", async () => {
+    const c = await putClient({ serverId: 4, notpaid: 100 });
+    await post('/sell_back/add.php', { paid: '30', not_paid: '0', payment_method: '2', client_id: '4' });
+    expect([all<ClientLocal>('clients').find((x) => x.uuid === c.uuid)?.notpaid, cash().length]).toEqual([70, 0]);
+    await post('/sell_back/add.php', { paid: '30', not_paid: '0', payment_method: '0', client_id: '4' });
+    expect([all<ClientLocal>('clients').find((x) => x.uuid === c.uuid)?.notpaid, cash().length]).toEqual([70, 1]);
+  });
+
   it.each<[string, string, number, number]>([
     ['cash box', '0', 1, 0],
     ['bank', '1', 0, 1],

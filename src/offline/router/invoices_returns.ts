@@ -23,7 +23,6 @@ import type { UserLocal } from '../models/user_local';
 import { _writeGeneric } from './generic_entities';
 import {
   beforeT,
-  firstInt,
   firstOf,
   has,
   idOf,
@@ -53,8 +52,16 @@ import { _findStoreQty } from './store_qty_finder';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
 import { _resolveUserName, _safeJsonDecode, _toDouble, _toInt } from './values';
+import {
+  countReturned,
+  productKey,
+  type ReturnKind,
+  type ReturnLine,
+  returnedSoFar,
+  returnLines,
+} from './return_quantities';
 
-export type ReturnKind = 'sell_back' | 'buy_back';
+export type { ReturnKind } from './return_quantities';
 
 interface KindRules {
   party: 'client_id' | 'supplier_id';
@@ -99,33 +106,6 @@ const RULES: Record<ReturnKind, KindRules> = {
 
 const dbl = (v: unknown): number => _toDouble(v) ?? 0;
 
-interface ReturnLine {
-  productId: number | null;
-  productUuid: string;
-  name: string;
-  barcode: string;
-  base: number;
-}
-
-/** The lines of a "products" value ({"data":[...]}), read as return lines. */
-function returnLines(products: unknown): ReturnLine[] {
-  const decoded = typeof products === 'string' ? _safeJsonDecode(products) : products;
-  if (!isMap(decoded) || !Array.isArray(decoded.data)) return [];
-  const out: ReturnLine[] = [];
-  for (const item of decoded.data) {
-    if (!isMap(item)) continue;
-    const count = firstOf(item, ['unit_quantity', 'unit']);
-    out.push({
-      productId: firstInt(item, ['pro_id', 'id', 'product_id']),
-      productUuid: str(item.pro_uuid),
-      name: str(firstOf(item, ['product_name', 'name'])).trim(),
-      barcode: str(item.barcode).trim(),
-      base: dbl(item.quantity) * (count === undefined ? 1 : (_toInt(count) ?? 1)),
-    });
-  }
-  return out;
-}
-
 /** The uuid of the live product with the line's name or barcode (the name is tested first). */
 function productByNameOrBarcode(line: ReturnLine): string {
   if (line.name === '' && line.barcode === '') return '';
@@ -135,23 +115,6 @@ function productByNameOrBarcode(line: ReturnLine): string {
       ((line.name !== '' && x.name.trim() === line.name) || (line.barcode !== '' && x.barcode === line.barcode)),
   );
   return p?.uuid ?? '';
-}
-
-/** The product a line names, as one key: its uuid when it can be found, else its id or name. */
-function productKey(id: number | null, uuid: string | null, name: string): string | null {
-  if (uuid) return `u:${uuid}`;
-  const products = valuesOf<ProductLocal>(BoxNames.products);
-  if (id !== null && id !== 0) {
-    const p = products.find((x) =>
-      id > 0 ? x.serverId === id : x.serverId === null && HiveSetup.syntheticIdFromUuidStatic(x.uuid) === id,
-    );
-    return p ? `u:${p.uuid}` : `i:${id}`;
-  }
-  if (name !== '') {
-    const p = products.find((x) => isLive(x) && x.name.trim() === name);
-    return p ? `u:${p.uuid}` : `n:${name}`;
-  }
-  return null;
 }
 
 function matchesInvoiceText(inv: { serverId: number | null; invoiceNumber: string; uuid: string }, t: string): boolean {
@@ -218,21 +181,8 @@ function returnCapRefusal(
   if (invoiceText === '' || invoiceText === '0') return null;
   const invoiced = invoicedQuantities(kind, invoiceText, storeId);
   if (!invoiced) return null;
-  const taken = new Map<string, number>();
-  const count = (ls: readonly ReturnLine[]) => {
-    for (const l of ls) {
-      if (!(l.base > 0)) continue;
-      const key = productKey(l.productId, l.productUuid, l.name);
-      if (key !== null) taken.set(key, (taken.get(key) ?? 0) + l.base);
-    }
-  };
-  const meta = syncMetaBox();
-  if (meta) {
-    for (const e of cacheList(meta, kind)) {
-      if (isMap(e) && isLiveRow(e) && str(e.invoiceid).trim() === invoiceText) count(returnLines(e.products));
-    }
-  }
-  count(lines);
+  const { taken } = returnedSoFar(kind, invoiceText);
+  countReturned(taken, lines);
   for (const [key, qty] of taken) {
     if (qty > (invoiced.get(key) ?? 0) + 1e-9) {
       return {
@@ -394,6 +344,8 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
         if (client) plan.change(box, client, ['notpaid', 'loyaltyPoints', 'dirty', 'updatedAt']);
         else plan.change(box, party, ['notpaid', 'dirty', 'updatedAt']);
         if (notPaid > 0) party.notpaid -= notPaid;
+        // A sale's refund to the client's own account lowers what the client owes.
+        if (kind === 'sell_back' && method === '2' && paid > 0) party.notpaid -= paid;
         const points = dbl(body.loyalty_points);
         if (client && points > 0 && client.loyalty === 1)
           client.loyaltyPoints = Math.max(0, client.loyaltyPoints - points);

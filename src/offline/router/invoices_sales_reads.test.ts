@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { post, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
+import { lines, post, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
@@ -180,6 +180,34 @@ describe('looking up an invoice for a return', () => {
     expect((await lookup('12'))?.status).toBe('success');
     fx.meta().put('cache_sell_back', [{ id: '1', invoiceid: ' 12 ', store_id: '5' }]);
     expect(await lookup('12')).toEqual({ status: 'name', message: 'already returned' });
+  });
+
+  it('answers what earlier returns left of each line; a sale returned whole is refused', async () => {
+    const inv = await putSellInvoice({ serverId: 20 });
+    await putSellLine({ invoiceUuid: inv.uuid, proId: 3, name: 'شاي', quantity: 3, unitNum: 1 });
+    await putSellLine({ invoiceUuid: inv.uuid, proId: 3, name: 'شاي', quantity: 2, unitNum: 1 });
+    await putSellLine({ invoiceUuid: inv.uuid, proId: 4, name: 'بن', quantity: 1, unitNum: 6 });
+    const giveBack = (...items: Row[]) =>
+      post('/sell_back/add.php', { invoiceid: '20', store_id: '1', products: lines(...items) });
+    const left = async () => {
+      const rows = rowsOf(await lookup('20'));
+      const by = new Map<unknown, number>();
+      for (const r of rows) by.set(r.pro_id, (by.get(r.pro_id) ?? 0) + Number(r.quantity));
+      return [rows.length, Object.fromEntries(by)];
+    };
+
+    expect(await left()).toEqual([3, { 3: 5, 4: 1 }]);
+    expect(
+      (await giveBack({ pro_id: '3', quantity: '4' }, { pro_id: '4', quantity: '3', unit_quantity: '1' }))?.status,
+    ).toBe('1');
+    // Four of five tea leave one line of one; three pieces of a box of six leave half a box.
+    expect(await left()).toEqual([2, { 3: 1, 4: 0.5 }]);
+    // More than is left is refused by the save too.
+    expect((await giveBack({ pro_id: '3', quantity: '2' }))?.status).toBe('fail');
+    expect(
+      (await giveBack({ pro_id: '3', quantity: '1' }, { pro_id: '4', quantity: '3', unit_quantity: '1' }))?.status,
+    ).toBe('2');
+    expect(await lookup('20')).toEqual({ status: 'name', message: 'already returned' });
   });
 });
 

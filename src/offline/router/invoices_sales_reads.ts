@@ -10,8 +10,9 @@ import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
 import type { UserLocal } from '../models/user_local';
-import { amount, idOf, isLive, isMap, linesOf, openBox, type Row, str, valuesOf } from './invoice_common';
-import { _cmpDateDesc, cacheList } from './local_ids';
+import { amount, idOf, isLive, linesOf, openBox, type Row, str, valuesOf } from './invoice_common';
+import { productKey, returnedSoFar } from './return_quantities';
+import { _cmpDateDesc } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
 
@@ -244,6 +245,9 @@ export function _lastSellInvoice(store: number): RouterAnswer {
   }
 }
 
+/** A sale whose every line earlier returns took back. */
+const ALREADY_RETURNED: RouterAnswer = { status: 'name', message: 'already returned' };
+
 export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnswer {
   const empty = { status: 'success', data: [] };
   try {
@@ -251,13 +255,10 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
     const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
     const linesBox = openBox<SellProductLocal>(BoxNames.sell_products);
     if (q === '' || !invoices || !linesBox) return empty;
-    const meta = syncMetaBox();
-    if (meta) {
-      const returned = cacheList(meta, 'sell_back').some(
-        (e) => isMap(e) && str(e.deleted_at) === '' && str(e.invoiceid).trim() === q,
-      );
-      if (returned) return { status: 'name', message: 'already returned' };
-    }
+    const earlier = returnedSoFar('sell_back', q);
+    // A return whose lines cannot be read may have taken anything: the sale is not offered again.
+    if (earlier.unknown) return ALREADY_RETURNED;
+    const taken = earlier.taken;
     const inv = invoices.values.find(
       (i) =>
         isLive(i) &&
@@ -266,16 +267,29 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
           i.invoiceNumber.trim() === q ||
           String(HiveSetup.syntheticIdFromUuidStatic(i.uuid)) === q),
     );
-    if (!inv) return empty;
+    if (!inv) return earlier.any ? ALREADY_RETURNED : empty;
     const invoiceId = String(idOf(inv));
+    // Each line answers what is left of it once the earlier returns of the invoice are counted
+    // against its product, line by line in order; a line with nothing left is not answered.
+    const left = (l: SellProductLocal): number => {
+      const key = productKey(l.proId, l.proUuid, l.name.trim());
+      const unit = l.unitNum > 0 ? l.unitNum : 1;
+      const base = l.quantity * unit;
+      if (key === null) return l.quantity;
+      const used = Math.min(taken.get(key) ?? 0, base);
+      if (used > 0) taken.set(key, (taken.get(key) ?? 0) - used);
+      return used > 0 ? (base - used) / unit : l.quantity;
+    };
     const data = linesBox.values
       .filter((l) => isLive(l) && l.invoiceUuid === inv.uuid)
-      .map((l) => ({
+      .map((l) => ({ line: l, quantity: left(l) }))
+      .filter((x) => x.quantity > 1e-9)
+      .map(({ line: l, quantity }) => ({
         id: idOf(l),
         invoice_id: invoiceId,
         pro_id: l.proId ?? 0,
         barcode: l.barcode ?? '',
-        quantity: l.quantity,
+        quantity,
         name: l.name,
         description: l.description ?? '',
         sell_price: l.sellPrice,
@@ -285,6 +299,7 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
         date: l.date,
         service: l.service ?? '',
       }));
+    if (data.length === 0 && earlier.any) return ALREADY_RETURNED;
     return { status: 'success', data };
   } catch {
     return empty;

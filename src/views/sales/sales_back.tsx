@@ -1,13 +1,2 @@
-import { Nav } from '../../platform/nav';
-import { StandInScreen } from '../home/stand_in_screen';
-
-// The sales-return screen is not in this version: the "Return" tile opens this page under its
-// name, and its back arrow returns to the sale unchanged.
-
-export function SalesBack() {
-  return <StandInScreen name="SalesBack" title="Return" />;
-}
-
-export function openSalesBack(): Promise<unknown> {
-  return Nav.to(<SalesBack />, { name: 'SalesBack' });
-}
+// The "Return" tile of the sales screens opens the sales-return screen.
+export { openSalesBack, SalesBack } from '../sales_back/sales_back';

@@ -37,3 +37,9 @@ export async function scanBarcode(): Promise<string> {
   );
   return value ?? '-1';
 }
+
+/** Scans a product code: a code the scanner framed as "A…B" loses its frame; "-1" when cancelled. */
+export async function scanProductCode(): Promise<string> {
+  const code = await scanBarcode();
+  return code.length > 2 && code.startsWith('A') && code.endsWith('B') ? code.slice(1, -1) : code;
+}

@@ -9,7 +9,6 @@ import { showAlert } from '../../widgets/result_dialogs';
 import { openSalesThemeDialog } from '../sales/sales_theme_dialog';
 import { openDestination } from '../home/destinations';
 import { userMay } from '../home/home_catalogue';
-import { StandInScreen } from '../home/stand_in_screen';
 import { DelayedInvoices } from '../invoices_hold/delayed_invoices';
 import { SavedInvoices } from '../invoices_hold/saved_invoices';
 import { useSalesController } from '../invoices_hold/sales_binding';
@@ -17,6 +16,7 @@ import { ScreenSafety } from '../screen_safety/screen_safety';
 import { OrderIcon, type OrderIconName } from './order_icons';
 import { openCarDialog, openDeliveryDialog, openSalesScreen } from './openers';
 import { SalesTwalat } from './sales_tawla';
+import { SalesBack } from '../sales_back/sales_back';
 import './sales_external.css';
 
 // The first screen of a restaurant sale: the order type of the next sale (or one way straight
@@ -116,7 +116,7 @@ function SalesExternalForm(props: { narrow: boolean }) {
       key: 'ReturnInvoice',
       narrowLabel: 'ارجاع فاتورة',
       icon: 'undo',
-      run: () => push('SalesBack', <StandInScreen name="SalesBack" title="ReturnInvoice" />),
+      run: () => push('SalesBack', <SalesBack />),
       testId: 'cmd-return',
     },
     {

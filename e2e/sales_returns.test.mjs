@@ -1,0 +1,264 @@
+// Sales returns on the device, offline: a cash sale of two lines, one of them returned in cash from
+// the sales screen's "Return" (the stock comes back; more than was sold is refused; the sale
+// returned whole is refused), a credit sale to a client returned to the client's account (the
+// balance falls), and the A4 return and the 80 mm receipt in the preview. Both forms, both languages.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
+
+const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
+const SHOTS = process.env.RETURN_SHOTS;
+const CLIENT = 'عميل المرتجع';
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+async function shot(page, name) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function salesStock(page, name) {
+  const card = page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: name });
+  await card.first().waitFor({ timeout: 20000 });
+  return Number((await card.first().locator('.stock-badge').textContent()).trim());
+}
+
+async function previewText(page) {
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pdf-download').click();
+  const bytes = await readFile(await (await download).path());
+  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const p = await doc.getPage(1);
+  const text = (await p.getTextContent()).items
+    .map((i) => i.str.replace(/\u200E/g, ''))
+    .join(' ')
+    .replace(/\s+/g, ' ');
+  const width = p.getViewport({ scale: 1 }).width;
+  await doc.destroy();
+  return { text, width };
+}
+
+const sbRows = (page) => page.locator('[data-testid="sb-lines"] [data-testid="sb-row"]');
+const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
+
+/** Sells what the barcodes name on the wide sales screen; answers the sale's number from its receipt. */
+async function sell(page, codes, credit) {
+  for (const code of codes) {
+    await page.locator('[data-testid="sales-barcode"] textarea').fill(`${code}\n`);
+    await page.waitForTimeout(200);
+  }
+  await cartRows(page).first().waitFor();
+  if (credit) {
+    await page.getByTestId('sales-client').click();
+    await page.getByTestId('client-picker').getByText(CLIENT).click();
+  }
+  await page.getByTestId('sales-pay').click();
+  const dialog = page.getByTestId('pay-dialog');
+  await dialog.waitFor();
+  if (credit) {
+    await dialog.getByLabel('اجل').check();
+    await field(dialog, 'pay-paid').fill('0');
+  }
+  await dialog.getByTestId('pay-button').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const { text } = await previewText(page);
+  const number = /فاتورة بيع : (\S+)/.exec(text)?.[1];
+  assert.ok(number, `a sale number in ${text}`);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-windows"]');
+  return number;
+}
+
+async function lookUp(page, number) {
+  await field(page, 'sb-invoice-number').fill(number);
+  await page.getByTestId('sb-show-lines').click();
+}
+
+test('sales returns offline: a line back in cash, the bound, a refund to the client account, the documents', async () => {
+  const { page, errors } = await newPage();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
+  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+
+  await addProduct(page, 'شاي أخضر', '10', '9001', 50);
+  await addProduct(page, 'قهوة عربية', '20', '9002', 50);
+  await page.getByTestId('open-clients').click();
+  await field(page, 'field-name-arabic').fill(CLIENT);
+  await field(page, 'field-limit').fill('500');
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  assert.match(await okResult(page), /تم اضافة العميل بنجاح/);
+  await home(page);
+
+  // A cash sale of two lines: two teas and a coffee.
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  const cash = await sell(page, ['9001', '9001', '9002'], false);
+  const teaSold = await salesStock(page, 'شاي أخضر');
+
+  // "Return" opens the return screen; the sale's lines come in, bounded by what was sold.
+  await page.getByTestId('sales-return').click();
+  await page.waitForSelector('[data-screen="sales-back-windows"]');
+  await page.getByTestId('sb-finish').click();
+  assert.match(await okResult(page, 'error'), /يجب اضافة منتجات قبل اتمام عملية مرتجع البيع/);
+  await page.getByTestId('sb-show-lines').click();
+  assert.match(await okResult(page, 'error'), /يجب اضافة رقم الفاتورة/);
+  await lookUp(page, cash);
+  await sbRows(page).nth(1).waitFor();
+  assert.equal(await sbRows(page).count(), 2);
+  await textBecomes(page, 'sb-total', '40.0');
+  // More tea than was sold is refused; the line keeps its quantity.
+  const tea = sbRows(page).filter({ hasText: 'شاي أخضر' });
+  await tea.getByTestId('sb-quantity').fill('3');
+  await tea.getByTestId('sb-quantity').press('Enter');
+  assert.match(await okResult(page, 'error'), /لا يمكن إرجاع كمية أكبر مما في الفاتورة/);
+  assert.equal(await tea.getByTestId('sb-quantity').inputValue(), '2.0');
+  // Only the tea goes back: the coffee line is removed.
+  await sbRows(page).filter({ hasText: 'قهوة عربية' }).getByTestId('sb-delete').click();
+  await textBecomes(page, 'sb-after-tax', '20.0');
+  await shot(page, 'return-wide-ar');
+  await page.getByTestId('sb-finish').click();
+  const dialog = page.getByTestId('sb-dialog');
+  await dialog.waitFor();
+  await textBecomes(page, 'sb-dialog-total', '20.0');
+  await shot(page, 'return-dialog');
+  await dialog.getByTestId('sb-save').click();
+  // The payment dialog closes before the preview opens.
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  await dialog.waitFor({ state: 'detached' });
+  // The store prints on 80 mm paper: the return's receipt, refunded in cash.
+  const roll = await previewText(page);
+  assert.ok(Math.abs(roll.width - 226.77) < 1, `an 80 mm roll, ${roll.width} wide`);
+  for (const t of ['مرتجع', 'نقدي', '20.0']) assert.ok(roll.text.includes(t), `${t} in ${roll.text}`);
+  await shot(page, 'return-80');
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-back-windows"]');
+  assert.equal(await sbRows(page).count(), 0);
+
+  // The rest of the sale can still come back; the whole sale cannot come back twice.
+  await lookUp(page, cash);
+  await sbRows(page).first().waitFor();
+  assert.equal(await sbRows(page).count(), 1);
+  await textBecomes(page, 'sb-total', '20.0');
+  await page.getByTestId('sb-finish').click();
+  await page.getByTestId('sb-dialog').getByTestId('sb-save').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  await page.getByTestId('pdf-back').click();
+  await lookUp(page, cash);
+  assert.match(await okResult(page, 'error'), /تم ارجاع الفاتورة من قبل/);
+  await page.getByTestId('sb-back').click();
+  await page.waitForSelector('[data-screen="sales-windows"]');
+  assert.equal(await salesStock(page, 'شاي أخضر'), teaSold + 2);
+
+  // A credit sale to the client, returned to the client's account on A4.
+  const credit = await sell(page, ['9002', '9002'], true);
+  await home(page);
+  await page.getByTestId('open-clients').click();
+  const row = page.getByTestId('client-row').filter({ hasText: CLIENT });
+  await row.waitFor();
+  const owed = Number((await row.getByTestId('party-balance').textContent()).trim());
+  assert.ok(owed >= 40, `the client owes ${owed}`);
+  await home(page);
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-print').selectOption('A4');
+  await page.getByTestId('settings-save').click();
+  assert.match(await okResult(page), /تم اضافة الاعدادات/);
+  await page.waitForSelector('[data-screen="home"]');
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.getByTestId('sales-return').click();
+  await page.waitForSelector('[data-screen="sales-back-windows"]');
+  await lookUp(page, credit);
+  await sbRows(page).first().waitFor();
+  const coffee = sbRows(page).first();
+  await coffee.getByTestId('sb-quantity').fill('1');
+  await coffee.getByTestId('sb-quantity').press('Enter');
+  await textBecomes(page, 'sb-total', '20.0');
+  await page.getByTestId('sb-finish').click();
+  const d2 = page.getByTestId('sb-dialog');
+  await d2.getByTestId('sb-source').selectOption('حساب العميل');
+  await d2.getByTestId('sb-save').click();
+  assert.match(await okResult(page, 'error'), /يجب اختيار عميل/);
+  await d2.getByTestId('sb-client').selectOption({ label: CLIENT });
+  await d2.getByTestId('sb-save').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const a4 = await previewText(page);
+  assert.ok(a4.width > 590, `the A4 return, ${a4.width} wide`);
+  for (const t of ['حساب عميل', '20.0']) assert.ok(a4.text.includes(t), `${t} in ${a4.text}`);
+  await shot(page, 'return-a4');
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+  await page.getByTestId('open-clients').click();
+  await row.waitFor();
+  await page
+    .waitForFunction(
+      ([name, want]) =>
+        [...document.querySelectorAll('[data-testid="client-row"]')].some(
+          (r) =>
+            r.textContent.includes(name) &&
+            Number(r.querySelector('[data-testid="party-balance"]')?.textContent) === want,
+        ),
+      [CLIENT, owed - 20],
+      { timeout: 10000 },
+    )
+    .catch(() => {});
+  assert.equal(Number((await row.getByTestId('party-balance').textContent()).trim()), owed - 20);
+  await home(page);
+
+  // Both forms, both languages.
+  for (const lang of ['ar', 'en']) {
+    for (const [w, h] of [
+      [1280, 800],
+      [390, 844],
+    ]) {
+      // The narrow form is the same screen turned upright.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByTestId('open-sales').click();
+      await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+      await page.getByTestId('sales-return').click();
+      await page.waitForSelector('[data-screen="sales-back-windows"]');
+      await page.setViewportSize({ width: w, height: h });
+      await page.waitForSelector(w > h ? '[data-screen="sales-back-windows"]' : '[data-screen="sales-back-mobile"]');
+      await field(page, 'sb-search').fill('9001');
+      await sbRows(page).first().waitFor();
+      await shot(page, `return-${w}-${lang}`);
+      if (w < h) {
+        await page.getByTestId('sb-open-products').click();
+        await page.waitForSelector('[data-screen="sales-back-products-mobile"]');
+        await page.getByTestId('sb-tile').filter({ hasText: 'قهوة عربية' }).click();
+        await shot(page, `return-products-${lang}`);
+        await page.getByTestId('sb-back').click();
+        await page.waitForSelector('[data-screen="sales-back-mobile"]');
+        assert.equal(await sbRows(page).count(), 2);
+      }
+      await page.getByTestId('sb-clear').click();
+      await home(page);
+    }
+    if (lang === 'ar') {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByTestId('open-sales').click();
+      await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+      await page.getByTestId('sales-language').click();
+      await page.waitForSelector('[data-screen="home"]');
+    }
+  }
+  assert.deepEqual(errors, []);
+});

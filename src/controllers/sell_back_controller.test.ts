@@ -1,0 +1,234 @@
+import { describe, expect, it, vi } from 'vitest';
+import { InternetChecker } from '../internet_checker';
+import { Client } from '../models/clients_model';
+import { MoreOptions } from '../models/more_options';
+import { prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { SAVED_BUT, WHAT_RELAY } from './sales_checkout';
+import { product, salesFixture, settle } from './sales_test_support';
+import {
+  BANK,
+  CLIENT_ACCOUNT,
+  invoiceSearchErrorMessage,
+  MSG_RETURNED_BEFORE,
+  SalesBackController,
+} from './sell_back_controller';
+import {
+  addInvoice,
+  MSG_EMPTY_RETURN,
+  MSG_PICK_CLIENT,
+  RETURN_TITLE,
+  refusalOf,
+  returnedLoyaltyPoints,
+  sellBackForm,
+  sellBackRelayRequest,
+} from './sell_back_save';
+
+const fx = salesFixture();
+
+async function returner(tax = '1'): Promise<SalesBackController> {
+  const c = Registry.put(new SalesBackController());
+  await settle();
+  c.settingsController.settings = { tax, active_tax: 'VAT' };
+  c.taxes = [{ name: 'VAT', percentage: 15 }];
+  c.dateController.text = '2026-12-27';
+  fx.http.calls.length = 0;
+  return c;
+}
+
+/** Sale 40 sold 3 tea at 10 and 1 box at 115, of which the offline router left these. */
+const SOLD = {
+  status: 'success',
+  data: [
+    { pro_id: 3, name: 'شاي', quantity: 3, sell_price: 10, buy_price: 6, unit_name: 'حبة', unit_num: 1, barcode: '33' },
+    { pro_id: 4, name: 'علبة', quantity: 1, sell_price: 115, buy_price: 80, unit_name: 'علبة', unit_num: 6 },
+  ],
+};
+
+async function lookedUp(tax = '1'): Promise<SalesBackController> {
+  const c = await returner(tax);
+  fx.answers.set('/sell_products/invoice_search.php', SOLD);
+  c.invoiceNumberController.text = '40';
+  expect((await c.invoice_search()).message).toBeNull();
+  return c;
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('the return cart', () => {
+  it.each([
+    [{ status: 'name' }, MSG_RETURNED_BEFORE],
+    [{ status: 'success', data: [] }, 'لا يوجد منتجات مرتجع بيع فى فاتورة رقم 9'],
+    [{ status: 'fail' }, 'تعذر البحث عن الفاتورة رقم 9 — تحقق من الاتصال وحاول مرة أخرى'],
+    [null, 'تعذر البحث عن الفاتورة رقم 9 — تحقق من الاتصال وحاول مرة أخرى'],
+    [{ status: 'success', data: [{}] }, null],
+  ])('lookup answer %j reads %j', (answer, message) => {
+    expect(invoiceSearchErrorMessage(answer, '9')).toBe(message);
+  });
+
+  it('a looked-up line is bounded by what the sale left; a failed lookup keeps the cart', async () => {
+    const c = await lookedUp('0');
+    expect(fx.forms('/sell_products/invoice_search.php')).toEqual([{ q: '40', store_id: '3' }]);
+    expect(c.selectedSales.map((l) => [l.id, l.quantity, l.price, c.boundOf(l)])).toEqual([
+      [3, 3, 10, 3],
+      [4, 1, 115, 1],
+    ]);
+    expect(c.cartTotal).toBe(145);
+    expect(c.setLineValue(0, 'quantity', '4')).toBe(false);
+    expect(c.setLineValue(0, 'quantity', '2')).toBe(true);
+    expect(c.cartTotal).toBe(135);
+    // A scan of the looked-up product raises its line only up to the bound.
+    const tea = product(3, { units: [{ sell: 10, barcode: '33' }] });
+    c.storeProducts = [tea];
+    expect(c.addByBarcode('33')).toBe(true);
+    expect(c.addByBarcode('33')).toBe(false);
+    expect(c.selectedSales[0].quantity).toBe(3);
+
+    fx.answers.set('/sell_products/invoice_search.php', { status: 'name' });
+    expect((await c.invoice_search()).message).toBe(MSG_RETURNED_BEFORE);
+    expect(c.selectedSales).toHaveLength(2);
+  });
+
+  it.each([
+    ['1', 115, '15.0'],
+    ['2', 100, '13.04'],
+    ['0', 100, '0.0'],
+  ])('tax mode %s: a return of 100 refunds %d with the tax amount %s', async (mode, refund, tax) => {
+    const c = await returner(mode);
+    c.storeProducts = [product(1, { units: [{ sell: 50 }] })];
+    c.addProduct(c.storeProducts[0]);
+    c.addProduct(c.storeProducts[0]);
+    expect(c.taxedTotal).toBeCloseTo(refund, 9);
+    const form = sellBackForm(c, new Date(2026, 11, 27, 15, 5, 9), '0');
+    expect([form.total, form.paid, form.not_paid, form.tax_value]).toEqual(['100.0', String(refund) + '.0', '0', tax]);
+    expect(form.date).toBe('2026-12-27-03:05:09 PM');
+  });
+
+  it('the sizes dialog adds in the chosen unit; an add-on is capped by its stock and sent as one piece', async () => {
+    const c = await returner('0');
+    const juice = product(5, {
+      units: [
+        { sell: 4, barcode: '51' },
+        { sell: 45, barcode: '512' },
+      ],
+    });
+    c.selectedUnitIndex = 1;
+    await c.addtoselected(juice, 2);
+    expect(c.addByBarcode('51')).toBe(false);
+    c.storeProducts = [juice];
+    expect(c.addByBarcode('51')).toBe(true);
+    const milk = MoreOptions.fromJson({ id: 5, name_arabic: 'حليب', price: 3, quantity: 2 });
+    await c.addtoselectedMore_option(milk, 3);
+    expect(c.selectedSales.map((l) => [l.id, l.selected_unit, l.price, l.quantity])).toEqual([
+      [5, 1, 45, 2],
+      [5, 0, 4, 1],
+      [5, 0, 3, 2],
+    ]);
+    const addOn = JSON.parse(sellBackForm(c, new Date(), '0').products).data[2];
+    expect(addOn).toMatchObject({
+      buyprice: 'null',
+      barcode: '0',
+      unit_quantity: '1',
+      unit_name: 'وحدة',
+      unit_id: '0',
+    });
+  });
+
+  it('a discount within its limits; a refused one turns the field to 0', async () => {
+    const c = await lookedUp('0');
+    c.discountTyped('146');
+    expect([c.discountController.text, c.discountedTotal]).toEqual(['0', 145]);
+    c.Discountradiocontroller('2');
+    c.discountTyped('10');
+    expect([c.discountedTotal, sellBackForm(c, new Date(), '0').discount_kind]).toEqual([130.5, 'percentage']);
+  });
+});
+
+describe('saving a return', () => {
+  it('an empty cart, or the client account without a client, is refused before anything is sent', async () => {
+    const c = await returner();
+    expect(refusalOf(c)).toBe(MSG_EMPTY_RETURN);
+    await addInvoice(c, () => {});
+    expect(fx.forms('/sell_back/add.php')).toEqual([]);
+    c.storeProducts = [product(1, { units: [{ sell: 50 }] })];
+    c.addProduct(c.storeProducts[0]);
+    c.choosePaymentSource(CLIENT_ACCOUNT);
+    expect(refusalOf(c)).toBe(MSG_PICK_CLIENT);
+  });
+
+  it('sends the source, the client by id and the points at the loaded rate', async () => {
+    expect(returnedLoyaltyPoints('10', '100', 75)).toBe('7.5');
+    expect(returnedLoyaltyPoints('', '', 75)).toBe('0');
+    const c = await lookedUp('0');
+    c.clientRecords = [
+      Client.fromJson({ id: 8, name_arabic: 'سالم' }),
+      Client.fromJson({ id: 9, name_arabic: 'سالم' }),
+    ];
+    c.chooseClient(9);
+    c.choosePaymentSource(BANK);
+    c.setLineValue(0, 'quantity', '1');
+    c.removeLine(1);
+    fx.answers.set('/loyalty/active_loyalty.php', { status: 'success', data: { points: 10, money: 100 } });
+    fx.answers.set('/sell_back/add.php', { status: 'name' });
+    await addInvoice(c, () => {});
+    const [form] = fx.forms('/sell_back/add.php');
+    expect(form).toMatchObject({
+      payment_method: '1',
+      client_id: '9',
+      invoiceid: '40',
+      loyalty_points: '1.0',
+      kind: ' مرتجع بيع',
+      total_afterTax: '10.0',
+    });
+    expect(JSON.parse(String(form.products)).data).toEqual([
+      {
+        product_id: '3',
+        product_name: 'شاي',
+        buyprice: '6',
+        service: 'null',
+        sell_price: '10.0',
+        quantity: '1',
+        barcode: '33',
+        unit_quantity: '1',
+        unit_name: 'حبة',
+        unit_id: '0',
+      },
+    ]);
+    await wait(1100);
+    expect(fx.dialogs.map((d) => d.title)).toContain(MSG_RETURNED_BEFORE);
+  });
+
+  it('a saved return whose relay fails is reported saved, then the relay failure; its outcome is "not sent"', async () => {
+    vi.spyOn(InternetChecker, 'hasGoodInternetConnection').mockResolvedValue(true);
+    await prefsHandle()?.setString('previewImage', '');
+    const c = await lookedUp('2');
+    c.settingsController.settings = { tax: '2', active_tax: 'VAT', currency: 'ريال' };
+    c.zatcaSettings = [{ tax_number: '300', private_key: 'k' }];
+    fx.answers.set('/sell_back/add.php', { status: '77', message: '3-B-77' });
+    const closed = vi.fn();
+    await addInvoice(c, closed);
+    expect(fx.forms('/sale_invoice/update_zateca.php')[0]).toMatchObject({ id: '77', zateca_sent: '0' });
+    await wait(3200);
+    const saved = fx.dialogs.find((d) => d.title === RETURN_TITLE);
+    expect(saved?.message).toContain('77');
+    expect(saved?.message).toContain(`${SAVED_BUT} ${WHAT_RELAY}`);
+    expect(fx.dialogs.some((d) => String(d.message).includes('لم يتم اضافة'))).toBe(false);
+  });
+
+  it("the relay request carries the return's own 24-hour time and leaves missing buyer parts empty", async () => {
+    const c = await lookedUp('2');
+    c.zatcaSettings = [{ tax_number: '300' }];
+    const r = sellBackRelayRequest(c, '77', new Date(2026, 11, 27, 15, 5, 9));
+    expect([r.IssueTime, r.CustomerStreetName, r.CustomerPostalZone, r.zatcaInvoiceType, r.Percentage]).toEqual([
+      '15:05:09',
+      '',
+      '',
+      1,
+      15,
+    ]);
+    c.clientRecords = [Client.fromJson({ id: 8, name_arabic: 'سالم', tax_number: '300000000000003', cityName: 'جدة' })];
+    c.chooseClient(8);
+    const b = sellBackRelayRequest(c, '77', new Date());
+    expect([b.CustomerID, b.CustomerCityName, b.zatcaInvoiceType]).toEqual(['300000000000003', 'جدة', 5]);
+  });
+});

@@ -1,0 +1,527 @@
+import { dparse, roundDouble, textForm } from '../constants/num_utils';
+import { Client } from '../models/clients_model';
+import { Crud } from '../models/crud';
+import { valueText } from '../models/line_list';
+import type { ProductsReports } from '../models/products_reports';
+import { isJsonMap, type Json } from '../models/record_fields';
+import { SelectedSalesModel } from '../models/selected_sales_model';
+import { Units } from '../models/units';
+import type { UsersModel } from '../models/users_model';
+import { getPrefs, prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { BarcodeEntry, findByBarcode } from './invoice_core/barcode_entry';
+import { addOnLine, findAddOnLine, findProductLine, productLine, raiseLine, unitPrice } from './invoice_core/cart_line';
+import {
+  discountedBy,
+  discountTextValue,
+  linesTotal,
+  strictNumber,
+  taxedTotal,
+  taxRateOf,
+  vatOf,
+} from './invoice_core/money';
+import { partyById } from './invoice_core/party';
+import { loginController } from './login_controller';
+import { SettingsController } from './settings_controller';
+import { productFromRow } from './sales_controller';
+import { MoreOptions } from '../models/more_options';
+import type { Options } from '../offline/sales_cache_helper';
+
+// The sales return in progress: the lines taken back (looked up from the sale, or picked from the
+// catalogue at their sell prices), each looked-up line bounded by what the sale has left to give
+// back; the money chain of the invoice core; the client chosen by its id; and where the refund is
+// paid from. Saving is in sell_back_save.
+
+export const CASH_BOX = 'الخزينة';
+export const BANK = 'الحساب البنكى';
+export const CLIENT_ACCOUNT = 'حساب العميل';
+
+export const MSG_RETURNED_BEFORE = 'تم ارجاع الفاتورة من قبل !';
+export const MSG_NO_RETURN_LINES = 'لا يوجد منتجات مرتجع بيع فى فاتورة رقم ';
+export const MSG_LOOKUP_FAILED = 'تعذر البحث عن الفاتورة رقم ';
+export const MSG_LOOKUP_FAILED_TAIL = ' — تحقق من الاتصال وحاول مرة أخرى';
+export const MSG_OVER_SOLD = 'لا يمكن إرجاع كمية أكبر مما في الفاتورة';
+
+/** A return deals at the units' sell prices. */
+const PRICE = 'sell_price';
+/** Looked-up lines carry no stock cap of their own. */
+const NO_STOCK_CAP = 100_000;
+
+type Answer = Json | null;
+
+function listRows(a: unknown): Json[] | null {
+  return isJsonMap(a) && a.status === 'success' && Array.isArray(a.data) ? a.data.filter(isJsonMap) : null;
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : textForm(v);
+}
+
+function todayText(d = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The message of a lookup answer that brought no lines, or none when it brought some. */
+export function invoiceSearchErrorMessage(answer: unknown, number: string): string | null {
+  if (isJsonMap(answer) && text(answer.status) === 'name') return MSG_RETURNED_BEFORE;
+  if (isJsonMap(answer) && answer.status === 'success') {
+    return Array.isArray(answer.data) && answer.data.length > 0 ? null : MSG_NO_RETURN_LINES + number;
+  }
+  return MSG_LOOKUP_FAILED + number + MSG_LOOKUP_FAILED_TAIL;
+}
+
+/** The cart line of a looked-up sale line: the quantity it can still give back, in its one unit. */
+export function lookedUpLine(row: Json, date: string): SelectedSalesModel {
+  const quantity = strictNumber(row.quantity, 'quantity');
+  const price = strictNumber(row.sell_price, 'sell_price');
+  const unit = Units.fromJson({
+    id: 0,
+    name: row.unit_name ?? null,
+    pro_id: row.pro_id ?? null,
+    units_num: row.unit_num ?? null,
+    buy_price: row.buy_price ?? null,
+    sell_price: row.sell_price ?? null,
+    barcode: row.barcode ?? null,
+    created_at: date,
+    updated_at: date,
+    updated_by: 0,
+  });
+  return new SelectedSalesModel(date, row.pro_id ?? null, price, quantity, 0, NO_STOCK_CAP, {
+    name: row.name === null || row.name === undefined ? null : text(row.name),
+    barcode: row.barcode === null || row.barcode === undefined ? null : text(row.barcode),
+    cat_name: '',
+    buy_price: row.buy_price ?? null,
+    service: row.service ?? null,
+    units: [unit],
+    total: quantity * price,
+  });
+}
+
+export class SalesBackController extends Crud {
+  settingsController: SettingsController;
+
+  // The return ---------------------------------------------------------------------------------
+  selectedSales: SelectedSalesModel[] = [];
+  /** The most each looked-up line can take back: what the sale has left of it. */
+  readonly returnBounds = new WeakMap<SelectedSalesModel, number>();
+  cartTotal = 0.0;
+  discountedTotal = 0.0;
+  taxedTotal = 0.0;
+  discountInput = 0.0;
+  /** "1" the discount is an amount, "2" a percentage. */
+  discountMode = '1';
+  discountController = new TextEditingController('0');
+  dateController = new TextEditingController();
+  invoiceNumberController = new TextEditingController();
+  searchController = new TextEditingController();
+  readonly paymentSources = [CASH_BOX, BANK, CLIENT_ACCOUNT];
+  selectedPaymentSource = CASH_BOX;
+  selectedClientName: string | null = null;
+  chosenClient: Client | null = null;
+  invoiceLines: Json[] | null = null;
+  saveReply: Json | null = null;
+  saving = false;
+
+  // Lists --------------------------------------------------------------------------------------
+  currentStoreId: unknown = null;
+  clientRecords: Client[] | null = null;
+  clientNames: string[] = [];
+  storeProducts: ProductsReports[] | null = null;
+  taxes: Json[] | null = null;
+  activeSettings: Json | null = null;
+  zatcaSettings: Json[] | null = null;
+  signedInUser: UsersModel | null = null;
+  shiftLogId: unknown = null;
+  moreOptions: MoreOptions[] | null = null;
+
+  // The sizes-and-extras dialog's choice --------------------------------------------------------
+  selectedUnitIndex = 0;
+  selectedUnitName = 'unit';
+  dialogQuantity = 1;
+  dialogOptions: Options[] | null = null;
+
+  private readonly barcodeEntry = new BarcodeEntry({
+    text: () => this.searchController.text,
+    setText: (t) => {
+      this.searchController.text = t;
+    },
+    recognise: async (code) => this.addByBarcode(code),
+    timer: (ms, run) => setTimeout(run, ms),
+  });
+
+  constructor() {
+    super();
+    this.settingsController = Registry.putIfAbsent(SettingsController, () => new SettingsController());
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.start();
+  }
+
+  override onClose(): void {
+    this.barcodeEntry.cancel();
+    super.onClose();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      const prefs = prefsHandle() ?? (await getPrefs());
+      this.currentStoreId = prefs.getString('storeId');
+    } catch {
+      this.currentStoreId = null;
+    }
+    void this.getActiveSettings().catch(() => null);
+    void this.getStoreProducts('').catch(() => null);
+    void loginController()
+      .getSavedActiveUser()
+      .then((u) => {
+        this.signedInUser = u;
+        this.shiftLogId = u.log_id;
+        this.update();
+      })
+      .catch(() => null);
+    void this.getTax().catch(() => null);
+    void this.getMoreOption().catch(() => null);
+    this.selectedPaymentSource = CASH_BOX;
+    this.update();
+  }
+
+  base(): string {
+    return loginController().getip() ?? '';
+  }
+
+  storeText(): string {
+    return valueText(this.currentStoreId);
+  }
+
+  getDate(): string {
+    return todayText();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading
+
+  async getTax(): Promise<Answer> {
+    const answer = await this.postRequest(`${this.base()}/tax/view.php`, { q: '', store_id: this.storeText() });
+    const rows = listRows(answer);
+    if (!rows) return null;
+    this.taxes = rows;
+    this.recompute(this.discountInput);
+    return answer as Json;
+  }
+
+  /** The store's settings and e-invoice rows, for the store this return is made in. */
+  async getActiveSettings(): Promise<Answer> {
+    const answer = await this.postRequest(`${this.base()}/settings/active_setting.php`, {
+      store_id: this.storeText(),
+    });
+    if (!isJsonMap(answer) || answer.status !== 'success') return null;
+    const data = Array.isArray(answer.data) ? answer.data[0] : answer.data;
+    if (!isJsonMap(data)) return null;
+    this.activeSettings = data;
+    if (Array.isArray(data.Zatca)) this.zatcaSettings = data.Zatca.filter(isJsonMap);
+    return answer;
+  }
+
+  async getStoreProducts(q: string): Promise<Answer> {
+    const answer = await this.postRequest(`${this.base()}/products/salesview.php`, {
+      store_id: this.storeText(),
+      q,
+      cat_id: '-1',
+    });
+    const rows = listRows(answer);
+    if (!rows) return null;
+    this.storeProducts = rows.map((r) => productFromRow(r));
+    this.update();
+    return answer as Json;
+  }
+
+  async getMoreOption(): Promise<Answer> {
+    const answer = await this.postRequest(`${this.base()}/more_options/view.php`, {
+      q: '',
+      store_id: this.storeText(),
+    });
+    const rows = listRows(answer);
+    if (!rows) return null;
+    this.moreOptions = rows.map((r) => MoreOptions.fromJson(r));
+    return answer as Json;
+  }
+
+  async getAllClients(): Promise<Answer> {
+    const answer = await this.postRequest(`${this.base()}/clients/search.php`, { store_id: this.storeText(), q: '' });
+    const rows = listRows(answer);
+    if (rows) {
+      this.clientRecords = rows.map((r) => Client.fromJson(r));
+      this.clientNames = this.clientRecords.map((c) => text(c.name_arabic));
+    }
+    return isJsonMap(answer) ? answer : null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The money chain
+
+  get taxMode(): string {
+    return text(this.settingsController.settings?.tax).trim();
+  }
+
+  /** The active tax's percentage; 0 before the taxes are loaded or when none matches. */
+  get taxRate(): number {
+    try {
+      return dparse(taxRateOf(this.taxes, this.settingsController.settings?.active_tax));
+    } catch {
+      return 0;
+    }
+  }
+
+  /** The VAT in the totals: on top in mode "1", held in the prices in mode "2", to cents. */
+  get taxAmount(): number {
+    return roundDouble(2, vatOf(this.discountedTotal, this.taxMode, this.taxRate));
+  }
+
+  gettotal(): void {
+    this.cartTotal = linesTotal(this.selectedSales);
+  }
+
+  /**
+   * The chain from the lines: the total, the discount value of the current kind within its limits
+   * (a refused one turns the field to "0"), then the tax. A line that is no number leaves the
+   * totals as they were and is reported by the save.
+   */
+  recompute(discount: number): void {
+    try {
+      this.gettotal();
+    } catch {
+      return;
+    }
+    const d = discountedBy(this.cartTotal, discount, this.discountMode);
+    this.discountInput = d.value;
+    if (d.refused) this.discountController.text = '0';
+    this.discountedTotal = d.total;
+    this.AddTax();
+  }
+
+  /** After a cart change: the discount in force is dropped. */
+  recomputeAfterEdit(): void {
+    this.discountController.text = '0';
+    this.recompute(0);
+    this.update();
+  }
+
+  /** Each change of the discount field. */
+  discountTyped(value: string): void {
+    this.discountController.text = value;
+    this.recompute(discountTextValue(value));
+    this.update();
+  }
+
+  Discountradiocontroller(kind: string): void {
+    this.discountMode = kind;
+    this.update();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The invoice lookup
+
+  /** Fills the cart with what the sale of the typed number has left to give back. */
+  async invoice_search(): Promise<{ answer: unknown; message: string | null }> {
+    const number = this.invoiceNumberController.text;
+    let answer: unknown;
+    try {
+      answer = await this.postRequest(`${this.base()}/sell_products/invoice_search.php`, {
+        q: number,
+        store_id: this.storeText(),
+      });
+    } catch (e) {
+      answer = { status: 'fail', error: String(e) };
+    }
+    const message = invoiceSearchErrorMessage(answer, number);
+    if (message !== null) return { answer, message };
+    const rows = listRows(answer) ?? [];
+    let lines: SelectedSalesModel[];
+    try {
+      const date = this.getDate();
+      lines = rows.map((r) => lookedUpLine(r, date));
+    } catch (e) {
+      return { answer, message: MSG_LOOKUP_FAILED + number + MSG_LOOKUP_FAILED_TAIL + ` (${String(e)})` };
+    }
+    this.invoiceLines = rows;
+    this.selectedSales.length = 0;
+    for (const l of lines) {
+      this.returnBounds.set(l, dparse(l.quantity));
+      this.selectedSales.push(l);
+    }
+    this.recomputeAfterEdit();
+    return { answer, message: null };
+  }
+
+  /** The most a line can take back; none for a line picked from the catalogue. */
+  boundOf(line: SelectedSalesModel): number | null {
+    return this.returnBounds.get(line) ?? null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The cart
+
+  /**
+   * One of the product in the unit at `unitIndex`, or one more on its line; a looked-up line is
+   * not raised past what the sale left. False when nothing was added.
+   */
+  addProduct(product: ProductsReports, unitIndex = 0): boolean {
+    const units = product.units ?? [];
+    if (units.length === 0) return false;
+    const index = unitIndex >= 0 && unitIndex < units.length ? unitIndex : 0;
+    const line = findProductLine(this.selectedSales, product.pro_id, index);
+    try {
+      if (line) {
+        const bound = this.boundOf(line);
+        if (bound !== null && dparse(line.quantity) + 1 > bound + 1e-9) return false;
+        raiseLine(line);
+      } else {
+        const price = unitPrice(units[index], PRICE);
+        this.selectedSales.push(productLine(product, units, index, 1, price, this.getDate()));
+      }
+    } catch {
+      return false;
+    }
+    this.recomputeAfterEdit();
+    return true;
+  }
+
+  /** The sizes-and-extras dialog's add: `quantity` of the product in the chosen unit. */
+  async addtoselected(product: ProductsReports, quantity = 1): Promise<void> {
+    for (let i = 0; i < quantity; i++) if (!this.addProduct(product, this.selectedUnitIndex)) break;
+  }
+
+  /** An add-on at its price, raised only while the add-on's stock allows. */
+  async addtoselectedMore_option(addOn: MoreOptions, quantity = 1): Promise<void> {
+    for (let i = 0; i < quantity; i++) {
+      const line = findAddOnLine(this.selectedSales, addOn.id);
+      if (line) {
+        if (dparse(addOn.quantity) < dparse(line.quantity) + 1) break;
+        raiseLine(line);
+        continue;
+      }
+      try {
+        const price = strictNumber(addOn.price, 'price');
+        this.selectedSales.push(addOnLine(addOn, 1, price, dparse(addOn.quantity), this.getDate(), '', null));
+      } catch {
+        break;
+      }
+    }
+    this.recomputeAfterEdit();
+  }
+
+  AddTax(): void {
+    const mode = this.taxMode;
+    this.taxedTotal =
+      mode === '1' || mode === '2' ? taxedTotal(this.discountedTotal, mode, this.taxRate) : this.discountedTotal;
+  }
+
+  /** A complete code against the loaded products: the product in the unit whose barcode it is. */
+  addByBarcode(code: string): boolean {
+    const found = findByBarcode(this.storeProducts, code);
+    if (!found) return false;
+    const added = this.addProduct(found.product, found.unitIndex);
+    if (added) this.searchController.text = '';
+    this.update();
+    return added;
+  }
+
+  searchChanged(value: string): void {
+    this.searchController.text = value;
+    this.barcodeEntry.changed(value);
+    this.update();
+  }
+
+  searchSubmitted(): Promise<boolean> {
+    return this.barcodeEntry.submitted();
+  }
+
+  /** Products whose name holds the text or one of its words; none under two characters. */
+  productsNamed(raw: string): ProductsReports[] {
+    const q = raw.trim().toLowerCase();
+    if (raw.length < 2 || q === '' || !this.storeProducts) return [];
+    const words = q.split(' ').filter((w) => w !== '');
+    return this.storeProducts.filter((p) => {
+      const name = text(p.product_name).trim().toLowerCase();
+      return name !== '' && (name.includes(q) || words.some((w) => name.includes(w)));
+    });
+  }
+
+  /**
+   * A typed quantity or price. A looked-up line's quantity above what the sale left is refused
+   * (false) and the line keeps its quantity.
+   */
+  setLineValue(index: number, field: 'price' | 'quantity', typed: string): boolean {
+    const line = this.selectedSales[index];
+    if (!line) return false;
+    const value = dparse(typed.trim().replace(',', '.'));
+    if (field === 'quantity') {
+      const bound = this.boundOf(line);
+      if (value < 0 || (bound !== null && value > bound + 1e-9)) {
+        this.update();
+        return false;
+      }
+    }
+    line[field] = value;
+    line.total = dparse(line.quantity) * dparse(line.price);
+    this.recomputeAfterEdit();
+    return true;
+  }
+
+  removeLine(index: number): void {
+    if (index < 0 || index >= this.selectedSales.length) return;
+    this.selectedSales.splice(index, 1);
+    this.recomputeAfterEdit();
+  }
+
+  emptyCart(): void {
+    this.selectedSales = [];
+    this.recomputeAfterEdit();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Client and refund source
+
+  /** The client the user tapped, by its id. */
+  chooseClient(id: unknown): void {
+    const c = partyById(this.clientRecords, id);
+    this.chosenClient = c;
+    this.selectedClientName = c ? text(c.name_arabic) : null;
+    this.update();
+  }
+
+  choosePaymentSource(source: string): void {
+    this.selectedPaymentSource = source;
+    this.update();
+  }
+
+  /** The client's tax number; "0" when the client has none. */
+  get clientTaxNumber(): string | null {
+    if (!this.chosenClient) return null;
+    const t = text(this.chosenClient.tax_number).trim();
+    return t === '' ? '0' : t;
+  }
+
+  /** Empties the return for the next one; the date, the loaded lists and the settings stay. */
+  resetSellBackForm(): void {
+    this.selectedSales = [];
+    this.cartTotal = 0.0;
+    this.discountedTotal = 0.0;
+    this.taxedTotal = 0.0;
+    this.discountController.text = '0';
+    this.discountInput = 0.0;
+    this.discountMode = '1';
+    this.selectedPaymentSource = CASH_BOX;
+    this.selectedClientName = null;
+    this.chosenClient = null;
+    this.invoiceNumberController.text = '';
+    this.searchController.text = '';
+    this.invoiceLines = null;
+    this.saveReply = null;
+    this.update();
+  }
+}

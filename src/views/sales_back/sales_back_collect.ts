@@ -1,0 +1,36 @@
+import { dparse } from '../../constants/num_utils';
+import { loginController } from '../../controllers/login_controller';
+import { SalesBackController } from '../../controllers/sell_back_controller';
+import { Registry } from '../../platform/registry';
+import type { DocLine } from '../sales/sale_document_input';
+import { type SalesReturnDocumentInput, salesReturnSource } from './sales_back_document_input';
+
+// The saved return as the return controller holds it, for the documents that are given only the
+// lines; the controller keeps the return (its source, client and totals) until the preview is left.
+
+export function collectSalesReturnInput(lines: DocLine[]): SalesReturnDocumentInput {
+  const c = Registry.putIfAbsent(SalesBackController, () => new SalesBackController());
+  const user = loginController().activeUser;
+  const client = c.chosenClient;
+  return {
+    lines,
+    ret: {
+      saveReply: c.saveReply,
+      date: c.dateController.text.trim(),
+      cartTotal: c.cartTotal,
+      discountedTotal: c.discountedTotal,
+      taxedTotal: c.taxedTotal,
+      paymentSource: c.selectedPaymentSource,
+      client: client
+        ? { id: client.id, name: client.name_arabic, address: client.address, taxNumber: c.clientTaxNumber }
+        : null,
+    },
+    taxMode: c.taxMode,
+    vatRate: dparse(c.taxRate),
+    settings: c.settingsController.settings ?? {},
+    user: { name: user?.name, phone: user?.phone },
+  };
+}
+
+salesReturnSource.collect = collectSalesReturnInput;
+salesReturnSource.reset = () => Registry.maybeFind(SalesBackController)?.resetSellBackForm();
