@@ -5,7 +5,8 @@ import { valueText } from '../models/line_list';
 import { MoreOptions } from '../models/more_options';
 import { ProductsReports } from '../models/products_reports';
 import { isJsonMap, type Json } from '../models/record_fields';
-import type { SelectedSalesModel } from '../models/selected_sales_model';
+import { SelectedSalesModel } from '../models/selected_sales_model';
+import { Units } from '../models/units';
 import type { SupplierModel } from '../models/suppliers_model';
 import type { UsersModel } from '../models/users_model';
 import { Categories, Options, SalesProductReport } from '../offline/sales_cache_helper';
@@ -78,6 +79,53 @@ export function buyProductFromRow(row: Json): SalesProductReport {
 
 export function optionsOf(product: ProductsReports): Options[] {
   return (product as SalesProductReport).Options ?? [];
+}
+
+/**
+ * The cart line of a line of a stored document (a held purchase, a purchase being returned), at
+ * its buy price in the one unit it was stored in, with that stock bound.
+ */
+export function lineOfInvoiceRow(row: Json, date: string, stock: number): SelectedSalesModel {
+  const quantity = strictNumber(row.quantity, 'quantity');
+  const price = strictNumber(row.buy_price, 'buy_price');
+  const unit = Units.fromJson({
+    id: row.unit_id ?? null,
+    name: row.unit_name ?? null,
+    pro_id: row.pro_id === null || row.pro_id === undefined ? null : textForm(row.pro_id),
+    units_num: row.unit_num ?? null,
+    buy_price: row.buy_price ?? null,
+    sell_price: row.sell_price ?? null,
+    barcode: row.barcode ?? null,
+    created_at: date,
+    updated_by: 0,
+    updated_at: date,
+  });
+  return new SelectedSalesModel(
+    date,
+    row.pro_id === null || row.pro_id === undefined ? null : textForm(row.pro_id),
+    price,
+    quantity,
+    0,
+    stock,
+    {
+      name:
+        typeof row.name === 'string'
+          ? row.name
+          : row.name === null || row.name === undefined
+            ? null
+            : textForm(row.name),
+      barcode:
+        typeof row.barcode === 'string'
+          ? row.barcode
+          : row.barcode === null || row.barcode === undefined
+            ? null
+            : textForm(row.barcode),
+      buy_price: price,
+      service: row.service ?? null,
+      units: [unit],
+      total: quantity * price,
+    },
+  );
 }
 
 export abstract class BuyCartController extends Crud {
