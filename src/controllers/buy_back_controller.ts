@@ -1,4 +1,5 @@
 import { dparse, textForm } from '../constants/num_utils';
+import { tr } from '../locale/locale';
 import { isJsonMap, type Json } from '../models/record_fields';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
 import { showAlert, showTimedResult } from '../widgets/result_dialogs';
@@ -75,7 +76,7 @@ export class BuyBackController extends BuyCartController {
       console.log(`invoice_search: ${String(e)}`);
     }
     if (rows.length === 0) {
-      showTimedResult({ kind: 'error', title: 'تنبيه', message: MSG_NO_INVOICE_LINES + typed.trim() });
+      showTimedResult({ kind: 'error', title: 'تنبيه', message: tr(MSG_NO_INVOICE_LINES) + typed.trim() });
     }
     this.recomputeAfterEdit();
     return answer;
@@ -89,7 +90,7 @@ export class BuyBackController extends BuyCartController {
       const a = showAlert({
         kind: 'error',
         title: 'تنبيه',
-        message: this.fromInvoice(line) ? MSG_OVER_INVOICE : MSG_OVER_STOCK,
+        message: tr(this.fromInvoice(line) ? MSG_OVER_INVOICE : MSG_OVER_STOCK),
       });
       setTimeout(() => a.close(), OVER_STOCK_CLOSE_MS);
       this.recomputeAfterEdit();

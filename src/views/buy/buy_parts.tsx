@@ -1,5 +1,6 @@
-import { type ReactNode, useMemo, useState } from 'react';
-import { BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import type { BuyCartController } from '../../controllers/buy_cart';
+import { type BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
 import { addPendingInvoice } from '../../controllers/buy_save';
 import { applyTextKey, KEYPAD_LABELS } from '../../controllers/invoice_core/keypad';
 import { useScreenSize } from '../../constants/layout_utils';
@@ -9,14 +10,14 @@ import { isJsonMap } from '../../models/record_fields';
 import type { ProductsReports } from '../../models/products_reports';
 import { SupplierModel } from '../../models/suppliers_model';
 import { Nav } from '../../platform/nav';
-import { useController } from '../../platform/react';
+import type { Ctor } from '../../platform/registry';
 import { prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { DeleteIcon } from '../../widgets/icons';
 import { _themeSize, ProductCardBuy, ProductCardBuyMobile } from '../sales/invoices_widgets';
-import { showAlert } from '../../widgets/result_dialogs';
 import { BarcodeFormField } from '../../widgets/text_form_decoration';
 import { sessionScreens } from '../../controllers/login_controller';
+import { SettingsController } from '../../controllers/settings_controller';
 import { colourOf } from '../sales/sales_colours';
 import { CategoryTiles } from '../sales/category_tiles';
 import { LineField, UnitTiles } from '../sales/sales_item';
@@ -53,24 +54,44 @@ function rowsOf(answer: Answer): Record<string, unknown>[] | null {
   return answer.data.filter(isJsonMap);
 }
 
+/** Loads the whole catalogue once when none is loaded (the phones' search reads it). */
+export function loadProducts(ctl: BuyCartController): void {
+  if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', '-1').catch(() => null);
+}
+
+/** What every build of a purchase (or return) screen does: the discounts, the settings and today's date. */
+export function useBuyScreenBuild(ctl: BuyCartController, size: { width: number; height: number }): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the window's size changes
+  useEffect(() => {
+    void ctl.getdiscount().catch(() => null);
+    void Registry.maybeFind(SettingsController)
+      ?.getActiveSettings()
+      .then(() => ctl.recomputeAfterEdit())
+      .catch(() => null);
+    ctl.dateController.text = todayText();
+    ctl.update();
+  }, [size.width, size.height]);
+}
+
 export function added(): void {
   Nav.snackbar('', MSG_ADDED, { tone: 'success', ms: 2000 });
 }
 
-/** The purchase's sizes-and-extras dialog: the shared one, on the purchase's controller and buy prices. */
-export function openUnitsDialog(ctl: BuyController, p: ProductsReports): Promise<unknown> {
+/** The sizes-and-extras dialog: the shared one, on the purchase's (or the return's) controller and buy prices. */
+export function openUnitsDialog(ctl: BuyCartController, p: ProductsReports): Promise<unknown> {
   ctl.selectedUnitName = '';
   ctl.dialogQuantity = 1;
   if (!ctl.moreOptions) void ctl.getMoreOption().catch(() => null);
+  const type = ctl.constructor as Ctor<BuyCartController>;
   return Nav.dialog(
-    <UnitsPickerKind.Provider value={{ type: BuyController, make: () => new BuyController(), price: 'buy_price' }}>
+    <UnitsPickerKind.Provider value={{ type, make: () => ctl, price: 'buy_price' }}>
       <UnitsMoreOptionsDialog product={p} units={p.units ?? []} options={optionsOf(p)} />
     </UnitsPickerKind.Provider>,
   );
 }
 
 /** A product tapped: added at once with one unit and no add-ons, else through the dialog. */
-export function productTap(ctl: BuyController, p: ProductsReports, notify: boolean): void {
+export function productTap(ctl: BuyCartController, p: ProductsReports, notify: boolean): void {
   if ((p.units ?? []).length === 1 && optionsOf(p).length === 0) {
     ctl.selectedUnitIndex = 0;
     void ctl.addtoselected(p).then(() => {
@@ -81,7 +102,7 @@ export function productTap(ctl: BuyController, p: ProductsReports, notify: boole
   void openUnitsDialog(ctl, p);
 }
 
-export function BuyCategoryStrip(props: { ctl: BuyController; mobile?: boolean; onPick: () => void }) {
+export function BuyCategoryStrip(props: { ctl: BuyCartController; mobile?: boolean; onPick: () => void }) {
   const { ctl } = props;
   const screen = useScreenSize();
   const promise = useMemo(() => ctl.getCategories(), [ctl]);
@@ -120,7 +141,7 @@ export function BuyCategoryStrip(props: { ctl: BuyController; mobile?: boolean; 
   );
 }
 
-export function BuyProductGrid(props: { ctl: BuyController; search: string; mobile?: boolean }) {
+export function BuyProductGrid(props: { ctl: BuyCartController; search: string; mobile?: boolean }) {
   const { ctl } = props;
   const cat = ctl.selectedCategoryId;
   const promise = useMemo(() => ctl.getStoreProducts(props.search, cat), [ctl, props.search, cat]);
@@ -141,8 +162,8 @@ export function BuyProductGrid(props: { ctl: BuyController; search: string; mobi
 }
 
 /** One cart line: name, unit, buy price and quantity fields, total, delete; opening it lists the units. */
-export function BuyItem(props: { index: number; mobile?: boolean }) {
-  const ctl = useBuy();
+export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?: boolean }) {
+  const { ctl } = props;
   const [open, setOpen] = useState(false);
   const line = ctl.cartLines[props.index];
   if (!line) return null;
@@ -218,7 +239,13 @@ export function pay(ctl: BuyController): void {
   void Nav.dialog(<BuyDialog />, { dismissible: false });
 }
 
-export function BuyCart(props: { ctl: BuyController; mobile?: boolean }) {
+export function BuyCart(props: {
+  ctl: BuyCartController;
+  mobile?: boolean;
+  /** Goes on to the checkout. */
+  onPay: () => void;
+  payLabel?: string;
+}) {
   const { ctl } = props;
   return (
     <div className="sales-cart buy-cart" data-testid="buy-cart">
@@ -243,7 +270,7 @@ export function BuyCart(props: { ctl: BuyController; mobile?: boolean }) {
       <div className="sales-cart-lines" data-testid="buy-lines">
         {ctl.cartLines.map((l, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
-          <BuyItem key={`${i}-${String(l.id)}`} index={i} mobile={props.mobile} />
+          <BuyItem key={`${i}-${String(l.id)}`} ctl={ctl} index={i} mobile={props.mobile} />
         ))}
       </div>
       <div className="sales-totals">
@@ -259,8 +286,8 @@ export function BuyCart(props: { ctl: BuyController; mobile?: boolean }) {
           <span>{tr('after_tax')}</span>
           <output data-testid="buy-after-tax">{realText(roundDouble(2, ctl.taxedTotal))}</output>
         </div>
-        <button type="button" className="sales-pay" data-testid="buy-pay" onClick={() => pay(ctl)}>
-          {tr('Complete_the_buy')}
+        <button type="button" className="sales-pay" data-testid="buy-pay" onClick={props.onPay}>
+          {tr(props.payLabel ?? 'Complete_the_buy')}
         </button>
       </div>
     </div>
@@ -397,10 +424,6 @@ function Tile(props: { label: string; testId: string; onTap: () => void; wide?: 
   );
 }
 
-function notYet(): void {
-  showAlert({ kind: 'info', message: 'هذه الشاشة غير متاحة بعد في هذه النسخة' });
-}
-
 function openNotes(ctl: BuyController): void {
   void Nav.dialog(<BuyNotes ctl={ctl} />);
 }
@@ -437,6 +460,7 @@ export function BuyControls(props: {
   ctl: BuyController;
   openHeld: () => void;
   newInvoice: () => void;
+  openReturn: () => void;
   children?: ReactNode;
 }) {
   const { ctl } = props;
@@ -491,7 +515,7 @@ export function BuyControls(props: {
       </div>
       <div className="sales-tiles">
         <Tile label={tr('NewInvoice')} testId="buy-new" onTap={props.newInvoice} />
-        <Tile label={tr('Return')} testId="buy-return" onTap={notYet} />
+        <Tile label={tr('Return')} testId="buy-return" onTap={props.openReturn} />
         <Tile
           label={tr('مورد جديد')}
           testId="buy-new-supplier"
