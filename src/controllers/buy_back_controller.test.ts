@@ -58,6 +58,7 @@ describe('looking up the purchase', () => {
     ]);
     expect([c.cartTotal, c.taxedTotal, c.invoiceOfReturn]).toEqual([15, 15, '12']);
     c.setLineValue(0, 'quantity', '4');
+    await settle();
     expect(c.cartLines[0].quantity).toBe(3);
     expect(fx.dialogs.map((d) => d.message)).toEqual([MSG_OVER_INVOICE]);
     c.setLineValue(0, 'quantity', '2');
@@ -113,6 +114,7 @@ describe('the return cart', () => {
       [false, 0, 2],
     ]);
     c.setLineValue(2, 'quantity', '3');
+    await settle();
     expect(fx.dialogs.map((d) => d.message)).toEqual([MSG_OVER_STOCK]);
     expect(buyBackForm(c)).not.toHaveProperty('invoiceid');
   });

@@ -87,12 +87,13 @@ export class BuyBackController extends BuyCartController {
     const line = this.cartLines[index];
     if (!line) return;
     if (field === 'quantity' && dparse(typed.trim().replace(',', '.')) > dparse(line.store_quantity)) {
-      const a = showAlert({
-        kind: 'error',
-        title: 'تنبيه',
-        message: tr(this.fromInvoice(line) ? MSG_OVER_INVOICE : MSG_OVER_STOCK),
-      });
-      setTimeout(() => a.close(), OVER_STOCK_CLOSE_MS);
+      const message = tr(this.fromInvoice(line) ? MSG_OVER_INVOICE : MSG_OVER_STOCK);
+      // After the key that confirmed the box, so that its Enter does not press the alert's OK.
+      setTimeout(() => {
+        const a = showAlert({ kind: 'error', title: 'تنبيه', message });
+        setTimeout(() => a.close(), OVER_STOCK_CLOSE_MS);
+      }, 0);
+      this.refusedEdits++;
       this.recomputeAfterEdit();
       return;
     }

@@ -176,6 +176,8 @@ export abstract class BuyCartController extends Crud {
   selectedUnitName = 'unit';
   dialogQuantity = 1;
   dialogOptions: Options[] | null = null;
+  /** Counts refused line edits: the rows show the line's own values again after each. */
+  refusedEdits = 0;
 
   private readonly barcodeEntry = new BarcodeEntry({
     text: () => this.barcodeController.text,

@@ -194,6 +194,7 @@ export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?:
           onDone={(t) => ctl.setLineValue(props.index, 'price', filterQtyText(t))}
         />
         <LineField
+          key={`quantity-${ctl.refusedEdits}`}
           testId="buy-quantity"
           value={line.quantity}
           readOnly={false}

@@ -53,7 +53,7 @@ export function BuyBackMobile() {
   return (
     <div className="sales-mobile buy-mobile" data-screen="buy-back-mobile" style={invoiceScreenStyle()}>
       <header className="mobile-appbar">
-        <button type="button" aria-label="back" data-testid="buy-back-back" onClick={() => Nav.back()}>
+        <button type="button" aria-label={tr('رجوع')} data-testid="buy-back-back" onClick={() => Nav.back()}>
           <BackIcon size={20} />
         </button>
         <h1>{tr('مرتجع مشتريات')}</h1>

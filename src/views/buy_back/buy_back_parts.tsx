@@ -79,6 +79,7 @@ export function BuyBackDiscount(props: { ctl: BuyBackController }) {
   const { ctl } = props;
   return (
     <div className="buy-back-discount" data-testid="buy-back-discount">
+      <strong>{tr('discount')}</strong>
       <div className="discount-kinds" role="radiogroup">
         {(['1', '2'] as const).map((k) => (
           <label key={k}>

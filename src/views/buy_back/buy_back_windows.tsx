@@ -23,8 +23,9 @@ export function BuyBackWindows() {
         <div className="sales-topbar">
           <button type="button" className="sales-back" data-testid="buy-back-back" onClick={() => Nav.back()}>
             <BackIcon size={18} />
-            <span>{tr('فاتورة مرتجع مشتريات')}</span>
+            <span>{tr('رجوع')}</span>
           </button>
+          <h1 className="buy-back-title">{tr('فاتورة مرتجع مشتريات')}</h1>
           <input
             className="sales-date"
             type="date"
