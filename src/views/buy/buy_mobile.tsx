@@ -5,16 +5,7 @@ import { Nav } from '../../platform/nav';
 import { BackIcon, RefreshIcon } from '../../widgets/icons';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
-import {
-  BuyCart,
-  BuyCategoryStrip,
-  BuyControls,
-  BuyProductGrid,
-  loadProducts,
-  pay,
-  useBuy,
-  useBuyScreenBuild,
-} from './buy_parts';
+import { BuyCart, BuyControls, BuyProductsPage, loadProducts, pay, useBuy, useBuyScreenBuild } from './buy_parts';
 import { BuySearchBar } from './buy_search_bar';
 import { newPurchase, openHeldPurchases, openPurchaseReturn } from './buy_windows';
 import '../sales/sales_mobile.css';
@@ -25,27 +16,14 @@ import '../sales/sales_mobile.css';
 /** The narrow product grid: a search, the categories and the grid. */
 export function BuyProductsMobile() {
   const ctl = useBuy();
-  const [search, setSearch] = useState('');
   return (
-    <div
-      className="products-sales-mobile buy-products-mobile"
-      data-screen="buy-products-mobile"
-      style={{ background: colourOf('main_color', 0xff8daafb) }}
-    >
-      {InvoicesAppBar(() => Nav.back(), 'buy_invoice')}
-      <div className="buy-products-card">
-        <input
-          className="mobile-search-input"
-          data-testid="buy-products-search"
-          type="search"
-          placeholder={tr('اسم المنتج او الباركود')}
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-        />
-        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile />
-        <BuyProductGrid ctl={ctl} search={search} mobile />
-      </div>
-    </div>
+    <BuyProductsPage
+      ctl={ctl}
+      screen="buy-products-mobile"
+      title="buy_invoice"
+      searchTestId="buy-products-search"
+      placeholder="اسم المنتج او الباركود"
+    />
   );
 }
 

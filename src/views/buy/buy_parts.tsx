@@ -16,6 +16,7 @@ import { Registry } from '../../platform/registry';
 import { DeleteIcon } from '../../widgets/icons';
 import { _themeSize, ProductCardBuy, ProductCardBuyMobile } from '../sales/invoices_widgets';
 import { BarcodeFormField } from '../../widgets/text_form_decoration';
+import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { sessionScreens } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { colourOf } from '../sales/sales_colours';
@@ -100,6 +101,74 @@ export function productTap(ctl: BuyCartController, p: ProductsReports, notify: b
     return;
   }
   void openUnitsDialog(ctl, p);
+}
+
+/** The document's date, today unless picked. */
+export function BuyDateField(props: { ctl: BuyCartController }) {
+  const { ctl } = props;
+  return (
+    <input
+      className="sales-date"
+      type="date"
+      min="2010-01-01"
+      max="2030-01-01"
+      aria-label={tr('Date')}
+      value={ctl.dateController.text}
+      onChange={(e) => {
+        ctl.dateController.text = e.target.value;
+        ctl.update();
+      }}
+    />
+  );
+}
+
+/** The wide screens' search of the catalogue by name or barcode. */
+export function BuyProductSearch(props: { testId: string; value: string; onChange: (q: string) => void }) {
+  return (
+    <div className="sales-search">
+      <input
+        className="sales-search-input"
+        data-testid={props.testId}
+        type="search"
+        placeholder={tr('ProductNameAndBarcode')}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </div>
+  );
+}
+
+/** The narrow screens' product page: a search, the categories and the grid. */
+export function BuyProductsPage(props: {
+  ctl: BuyCartController;
+  screen: string;
+  title: string;
+  searchTestId: string;
+  placeholder: string;
+}) {
+  const { ctl } = props;
+  const [search, setSearch] = useState('');
+  return (
+    <div
+      className="products-sales-mobile buy-products-mobile"
+      data-screen={props.screen}
+      style={{ background: colourOf('main_color', 0xff8daafb) }}
+    >
+      {InvoicesAppBar(() => Nav.back(), props.title)}
+      <div className="buy-products-card">
+        <input
+          className="mobile-search-input"
+          data-testid={props.searchTestId}
+          type="search"
+          placeholder={tr(props.placeholder)}
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+        />
+        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile />
+        <BuyProductGrid ctl={ctl} search={search} mobile />
+      </div>
+    </div>
+  );
 }
 
 export function BuyCategoryStrip(props: { ctl: BuyCartController; mobile?: boolean; onPick: () => void }) {
@@ -495,18 +564,7 @@ export function BuyControls(props: {
       >
         {ctl.selectedSupplierName ?? tr(PICK_SUPPLIER)}
       </button>
-      <input
-        className="sales-date"
-        type="date"
-        min="2010-01-01"
-        max="2030-01-01"
-        aria-label={tr('Date')}
-        value={ctl.dateController.text}
-        onChange={(e) => {
-          ctl.dateController.text = e.target.value;
-          ctl.update();
-        }}
-      />
+      <BuyDateField ctl={ctl} />
       <div className="sales-barcode" data-testid="buy-barcode">
         <BarcodeFormField
           controller={ctl.barcodeController}

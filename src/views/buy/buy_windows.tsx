@@ -7,7 +7,16 @@ import { BackIcon } from '../../widgets/icons';
 import { buySeams } from '../../controllers/buy_save';
 import { sessionScreens } from '../../controllers/login_controller';
 import { invoiceScreenStyle } from '../sales/sales_colours';
-import { BuyCart, BuyCategoryStrip, BuyControls, BuyProductGrid, pay, useBuy, useBuyScreenBuild } from './buy_parts';
+import {
+  BuyCart,
+  BuyCategoryStrip,
+  BuyControls,
+  BuyProductGrid,
+  BuyProductSearch,
+  pay,
+  useBuy,
+  useBuyScreenBuild,
+} from './buy_parts';
 import '../sales/sales_windows.css';
 
 // The wide purchase screen: products (search, categories, grid), the control column, the cart.
@@ -41,16 +50,7 @@ export function BuyInvoiceWindows() {
             <BackIcon size={18} />
             <span>{tr('الرجوع للرئيسية')}</span>
           </button>
-          <div className="sales-search">
-            <input
-              className="sales-search-input"
-              data-testid="buy-search"
-              type="search"
-              placeholder={tr('ProductNameAndBarcode')}
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </div>
+          <BuyProductSearch testId="buy-search" value={search} onChange={setSearch} />
         </div>
         <BuyCategoryStrip ctl={ctl} onPick={() => {}} />
         <BuyProductGrid ctl={ctl} search={search} />

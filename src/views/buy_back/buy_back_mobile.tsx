@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { BackIcon } from '../../widgets/icons';
-import { InvoicesAppBar } from '../../widgets/users_app_bar';
-import { BuyCart, BuyCategoryStrip, BuyProductGrid, loadProducts, useBuyScreenBuild } from '../buy/buy_parts';
+import { BuyCart, BuyProductsPage, loadProducts, useBuyScreenBuild } from '../buy/buy_parts';
 import { BuySearchBar } from '../buy/buy_search_bar';
-import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
+import { invoiceScreenStyle } from '../sales/sales_colours';
 import { useBuyBack } from './buy_back_common';
 import { BuyBackDiscount, BuyBackLookup, openCheckout } from './buy_back_parts';
 import '../sales/sales_mobile.css';
@@ -17,31 +16,18 @@ import '../sales/sales_mobile.css';
 /** The narrow product picker of the purchase return. */
 export function BuyBackBroducts() {
   const ctl = useBuyBack();
-  const [search, setSearch] = useState('');
   // biome-ignore lint/correctness/useExhaustiveDependencies: once when the picker opens
   useEffect(() => {
     ctl.recomputeAfterEdit();
   }, []);
   return (
-    <div
-      className="products-sales-mobile buy-products-mobile"
-      data-screen="buy-back-products"
-      style={{ background: colourOf('main_color', 0xff8daafb) }}
-    >
-      {InvoicesAppBar(() => Nav.back(), 'فاتورة مرتجع مشتريات')}
-      <div className="buy-products-card">
-        <input
-          className="mobile-search-input"
-          data-testid="buy-back-products-search"
-          type="search"
-          placeholder={tr('اسم المنتج')}
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-        />
-        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile />
-        <BuyProductGrid ctl={ctl} search={search} mobile />
-      </div>
-    </div>
+    <BuyProductsPage
+      ctl={ctl}
+      screen="buy-back-products"
+      title="فاتورة مرتجع مشتريات"
+      searchTestId="buy-back-products-search"
+      placeholder="اسم المنتج"
+    />
   );
 }
 

@@ -3,7 +3,14 @@ import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { BackIcon } from '../../widgets/icons';
-import { BuyCart, BuyCategoryStrip, BuyProductGrid, useBuyScreenBuild } from '../buy/buy_parts';
+import {
+  BuyCart,
+  BuyCategoryStrip,
+  BuyDateField,
+  BuyProductGrid,
+  BuyProductSearch,
+  useBuyScreenBuild,
+} from '../buy/buy_parts';
 import { invoiceScreenStyle } from '../sales/sales_colours';
 import { useBuyBack } from './buy_back_common';
 import { BuyBackBarcode, BuyBackDiscount, BuyBackLookup, openCheckout } from './buy_back_parts';
@@ -26,28 +33,8 @@ export function BuyBackWindows() {
             <span>{tr('رجوع')}</span>
           </button>
           <h1 className="buy-back-title">{tr('فاتورة مرتجع مشتريات')}</h1>
-          <input
-            className="sales-date"
-            type="date"
-            min="2010-01-01"
-            max="2030-01-01"
-            aria-label={tr('Date')}
-            value={ctl.dateController.text}
-            onChange={(e) => {
-              ctl.dateController.text = e.target.value;
-              ctl.update();
-            }}
-          />
-          <div className="sales-search">
-            <input
-              className="sales-search-input"
-              data-testid="buy-back-search"
-              type="search"
-              placeholder={tr('ProductNameAndBarcode')}
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </div>
+          <BuyDateField ctl={ctl} />
+          <BuyProductSearch testId="buy-back-search" value={search} onChange={setSearch} />
         </div>
         <BuyCategoryStrip ctl={ctl} onPick={() => {}} />
         <BuyProductGrid ctl={ctl} search={search} />
