@@ -5,10 +5,10 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
+import { addSizes, field, home, okResult, salesStock, shot, textBecomes } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
-const SHOTS = process.env.BUY_SHOTS;
 const SUPPLIER = 'مورد المياه';
 const ACCOUNT = 'خصم من حساب المورد';
 
@@ -20,33 +20,6 @@ after(async () => {
   await closeBrowser();
   await host.close();
 });
-
-const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
-
-async function okResult(page, kind = 'success', button = 0) {
-  const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
-  await alert.waitFor({ timeout: 20000 });
-  const text = await alert.textContent();
-  await alert.getByTestId('result-alert-button').nth(button).click();
-  return text;
-}
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function home(page) {
-  for (let i = 0; i < 5 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
-    await page
-      .getByRole('button', { name: /^(رجوع|back|Back|الرجوع للرئيسية|Back to home|الرئيسية)$/ })
-      .first()
-      .click()
-      .catch(() => page.goBack());
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-}
 
 async function pdfText(bytes) {
   const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -66,27 +39,6 @@ async function shownDocument(page) {
   const download = page.waitForEvent('download');
   await page.getByTestId('pdf-download').click();
   return pdfText(await readFile(await (await download).path()));
-}
-
-async function textBecomes(page, testid, want) {
-  await page
-    .waitForFunction(
-      ([id, w]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === w,
-      [testid, want],
-      { timeout: 10000 },
-    )
-    .catch(() => {});
-  assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
-}
-
-async function salesStock(page, name) {
-  await page.getByTestId('open-sales').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  const card = page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: name });
-  await card.first().waitFor({ timeout: 20000 });
-  const stock = (await card.first().locator('.stock-badge').textContent()).trim();
-  await home(page);
-  return Number(stock);
 }
 
 async function supplierBalance(page) {
@@ -171,10 +123,12 @@ test('a purchase return offline: found by the purchase number, sent back against
   await home(page);
 
   // The catalogue: water bought at 3 a bottle; a supplier.
+  await addSizes(page, ['زجاجة']);
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
   await field(page, 'product-name-ar').fill('مياه معدنية');
   const unit = page.getByTestId('unit-row').nth(0);
+  await unit.getByTestId('unit-name').selectOption('زجاجة');
   await field(unit, 'unit-sell').fill('5');
   await field(unit, 'unit-buy').fill('3');
   await field(unit, 'unit-barcode').fill('7001');
@@ -212,7 +166,7 @@ test('a purchase return offline: found by the purchase number, sent back against
   const number = (await alert.locator('.result-alert-message').textContent()).trim();
   await alert.getByTestId('result-alert-button').nth(1).click();
   await home(page);
-  const stock = await salesStock(page, 'مياه معدنية');
+  const stock = Number(await salesStock(page, 'مياه معدنية'));
   assert.equal(stock, 15);
   assert.equal(await supplierBalance(page), 30);
 
@@ -220,7 +174,7 @@ test('a purchase return offline: found by the purchase number, sent back against
   const papers = [];
   await printSize(page, 'A4');
   papers.push(await returnToSupplier(page, number, 2, 10));
-  assert.equal(await salesStock(page, 'مياه معدنية'), 13);
+  assert.equal(Number(await salesStock(page, 'مياه معدنية')), 13);
   assert.equal(await supplierBalance(page), 24);
   await printSize(page, '80 mm');
   papers.push(await returnToSupplier(page, number, 1, 8));
@@ -231,7 +185,7 @@ test('a purchase return offline: found by the purchase number, sent back against
     ['buy_back_invoice', 'buy_back_invoice_80', 'buy_back_invoice_58'],
   );
   assert.ok(papers[0].width > 500 && papers[1].width < 240 && papers[2].width < papers[1].width);
-  assert.equal(await salesStock(page, 'مياه معدنية'), 11);
+  assert.equal(Number(await salesStock(page, 'مياه معدنية')), 11);
   assert.equal(await supplierBalance(page), 18);
   await page.getByTestId('open-suppliers').click();
   await page.getByTestId('supplier-row').filter({ hasText: SUPPLIER }).click();

@@ -3,10 +3,10 @@
 // stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { addSizes, field, home, okResult, salesStock, shot, textBecomes } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
-const SHOTS = process.env.BUY_SHOTS;
 const SUPPLIER = 'مورد الجملة';
 
 let host;
@@ -18,33 +18,6 @@ after(async () => {
   await host.close();
 });
 
-const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
-
-async function okResult(page, kind = 'success', button = 0) {
-  const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
-  await alert.waitFor({ timeout: 20000 });
-  const text = await alert.textContent();
-  await alert.getByTestId('result-alert-button').nth(button).click();
-  return text;
-}
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function home(page) {
-  for (let i = 0; i < 4 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
-    await page
-      .getByRole('button', { name: /^(رجوع|back|Back|الرجوع للرئيسية|Back to home|الرئيسية)$/ })
-      .first()
-      .click()
-      .catch(() => page.goBack());
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-}
-
 async function addProduct(page, name, units, stock) {
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
@@ -52,7 +25,7 @@ async function addProduct(page, name, units, stock) {
   const rows = page.getByTestId('unit-row');
   for (const [i, u] of units.entries()) {
     if (i > 0) await page.getByTestId('add-unit').click();
-    await field(rows.nth(i), 'unit-name').fill(u.name);
+    await rows.nth(i).getByTestId('unit-name').selectOption(u.name);
     if (u.count) await field(rows.nth(i), 'unit-count').fill(u.count);
     await field(rows.nth(i), 'unit-sell').fill(u.sell);
     await field(rows.nth(i), 'unit-buy').fill(u.buy);
@@ -69,28 +42,6 @@ async function addProduct(page, name, units, stock) {
 
 const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
 
-async function textBecomes(page, testid, want) {
-  await page
-    .waitForFunction(
-      ([id, w]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === w,
-      [testid, want],
-      { timeout: 10000 },
-    )
-    .catch(() => {});
-  assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
-}
-
-/** The stock badge of a product on the sales grid. */
-async function salesStock(page, name) {
-  await page.getByTestId('open-sales').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  const card = page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: name });
-  await card.first().waitFor({ timeout: 20000 });
-  const stock = (await card.first().locator('.stock-badge').textContent()).trim();
-  await home(page);
-  return stock;
-}
-
 test('a purchase on credit offline: barcode and sized lines, held and resumed, saved; stock and the supplier debt follow', async () => {
   const { page, errors } = await newPage();
   await page.goto(host.url);
@@ -106,6 +57,7 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
   await home(page);
 
   // The catalogue: water sold by the bottle, juice by the can or the carton of 12; a supplier.
+  await addSizes(page, ['زجاجة', 'علبة', 'كرتون']);
   await addProduct(page, 'مياه معدنية', [{ name: 'زجاجة', sell: '2', buy: '1', barcode: '7001' }], 10);
   await addProduct(
     page,
