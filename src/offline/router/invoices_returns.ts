@@ -601,7 +601,7 @@ async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAns
       userId,
       now,
     });
-    const owed = (notPaid > 0 ? notPaid : 0) + fromAccount(kind, method, paid);
+    const owed = Math.max(notPaid, 0) + fromAccount(kind, method, paid);
     if (partyId !== null && partyId !== 0 && owed > 0) {
       const party = findParty(kind, partyId);
       const box = partyBox(kind);
