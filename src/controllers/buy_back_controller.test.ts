@@ -113,6 +113,14 @@ describe('the return cart', () => {
       [true, 0, 1],
       [false, 0, 2],
     ]);
+    // At the bound a pick adds nothing, and says so (no "added" notice follows).
+    c.selectedUnitIndex = 0;
+    await c.addtoselected(twoUnits());
+    expect([c.lastAddTaken, await c.addtoselectedBYBarcode(twoUnits()), c.cartLines[2].quantity]).toEqual([
+      false,
+      false,
+      2,
+    ]);
     c.setLineValue(2, 'quantity', '3');
     await settle();
     expect(fx.dialogs.map((d) => d.message)).toEqual([MSG_OVER_STOCK]);

@@ -176,6 +176,8 @@ export abstract class BuyCartController extends Crud {
   selectedUnitName = 'unit';
   dialogQuantity = 1;
   dialogOptions: Options[] | null = null;
+  /** Whether the last picker add added a line or raised one. */
+  lastAddTaken = false;
   /** Counts refused line edits: the rows show the line's own values again after each. */
   refusedEdits = 0;
 
@@ -461,8 +463,12 @@ export abstract class BuyCartController extends Crud {
     return true;
   }
 
-  /** Adds `quantity` of the product in the unit `selectedUnitIndex`, or raises its line. */
+  /**
+   * Adds `quantity` of the product in the unit `selectedUnitIndex`, or raises its line;
+   * `lastAddTaken` tells whether anything was added (not without units, nor at the line's bound).
+   */
   async addtoselected(product: ProductsReports, quantity = 1): Promise<void> {
+    this.lastAddTaken = false;
     const units = product.units ?? [];
     if (units.length === 0) {
       await this.noUnits();
@@ -471,13 +477,16 @@ export abstract class BuyCartController extends Crud {
     if (this.selectedUnitIndex < 0 || this.selectedUnitIndex >= units.length) this.selectedUnitIndex = 0;
     this.playAlertSound();
     const line = findProductLine(this.cartLines, product.pro_id, this.selectedUnitIndex);
+    let added = true;
     if (line) {
+      added = this.mayRaise(line);
       for (let i = 0; i < quantity && this.mayRaise(line); i++) raiseLine(line);
     } else {
       const price = unitPrice(units[this.selectedUnitIndex], PRICE);
       this.cartLines.push(productLine(product, units, this.selectedUnitIndex, quantity, price, this.getDate()));
     }
     this.reapplyChosenDiscount();
+    this.lastAddTaken = added;
   }
 
   /** Adds an add-on line at its buy price, or raises it within the kind's bound. */
@@ -493,18 +502,20 @@ export abstract class BuyCartController extends Crud {
     this.reapplyChosenDiscount();
   }
 
-  /** The barcode road's add: keeps the typed discount. */
-  addProductLine(product: ProductsReports, unitIndex: number): void {
+  /** The barcode road's add: keeps the typed discount. False when the line is at its bound. */
+  addProductLine(product: ProductsReports, unitIndex: number): boolean {
     const units = product.units ?? [];
-    if (units.length === 0) return;
+    if (units.length === 0) return false;
     const index = unitIndex < 0 || unitIndex >= units.length ? 0 : unitIndex;
     this.playAlertSound();
     const line = findProductLine(this.cartLines, product.pro_id, index);
+    const added = !line || this.mayRaise(line);
     if (line) {
-      if (this.mayRaise(line)) raiseLine(line);
+      if (added) raiseLine(line);
     } else this.cartLines.push(productLine(product, units, index, 1, dparse(units[index][PRICE]), this.getDate()));
     this.gettotal();
     this.applyDiscount();
+    return added;
   }
 
   /** A complete code against the loaded products; true when a line was added. */
@@ -538,15 +549,16 @@ export abstract class BuyCartController extends Crud {
     return this.barcodeEntry.submitted();
   }
 
-  /** A product by name (the narrow search): its first unit. */
-  async addtoselectedBYBarcode(product: ProductsReports): Promise<void> {
+  /** A product by name (the narrow search): its first unit. False when nothing was added. */
+  async addtoselectedBYBarcode(product: ProductsReports): Promise<boolean> {
     if ((product.units ?? []).length === 0) {
       await this.noUnits();
-      return;
+      return false;
     }
-    this.addProductLine(product, 0);
+    const added = this.addProductLine(product, 0);
     this.barcodeController.text = '';
     this.update();
+    return added;
   }
 
   removeLine(index: number): void {

@@ -96,7 +96,7 @@ export function productTap(ctl: BuyCartController, p: ProductsReports, notify: b
   if ((p.units ?? []).length === 1 && optionsOf(p).length === 0) {
     ctl.selectedUnitIndex = 0;
     void ctl.addtoselected(p).then(() => {
-      if (notify) added();
+      if (notify && ctl.lastAddTaken) added();
     });
     return;
   }

@@ -79,7 +79,7 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
                     Nav.snackbar('', 'هذا المنتج غير متوفر حالياً', { tone: 'error', ms: 2000 });
                     return;
                   }
-                  void ctl.addtoselectedBYBarcode(p).then(added);
+                  void ctl.addtoselectedBYBarcode(p).then((done) => done && added());
                   done();
                 }}
               >
