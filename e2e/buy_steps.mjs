@@ -64,3 +64,19 @@ export async function addSizes(page, sizes) {
   }
   await home(page);
 }
+
+/** The offline user logs in and opens the shift with 100 in the cash box. */
+export async function logInAndOpenShift(page, url) {
+  const pin = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
+  await page.goto(url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
+  for (const d of pin) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+}

@@ -5,10 +5,9 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import { addSizes, field, home, okResult, salesStock, shot, textBecomes } from './buy_steps.mjs';
+import { addSizes, field, home, logInAndOpenShift, okResult, salesStock, shot, textBecomes } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
-const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SUPPLIER = 'مورد المياه';
 const ACCOUNT = 'خصم من حساب المورد';
 
@@ -110,17 +109,7 @@ async function returnToSupplier(page, number, quantity, left) {
 
 test('a purchase return offline: found by the purchase number, sent back against the supplier account; stock and the supplier balance follow; three papers', async () => {
   const { page, errors } = await newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await home(page);
+  await logInAndOpenShift(page, host.url);
 
   // The catalogue: water bought at 3 a bottle; a supplier.
   await addSizes(page, ['زجاجة']);

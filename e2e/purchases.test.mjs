@@ -3,10 +3,9 @@
 // stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { addSizes, field, home, okResult, salesStock, shot, textBecomes } from './buy_steps.mjs';
+import { addSizes, field, home, logInAndOpenShift, okResult, salesStock, shot, textBecomes } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
-const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SUPPLIER = 'مورد الجملة';
 
 let host;
@@ -44,17 +43,7 @@ const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="
 
 test('a purchase on credit offline: barcode and sized lines, held and resumed, saved; stock and the supplier debt follow', async () => {
   const { page, errors } = await newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await home(page);
+  await logInAndOpenShift(page, host.url);
 
   // The catalogue: water sold by the bottle, juice by the can or the carton of 12; a supplier.
   await addSizes(page, ['زجاجة', 'علبة', 'كرتون']);
