@@ -3,10 +3,9 @@
 // stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { addSizes, field, home, logInAndOpenShift, okResult, salesStock, shot, textBecomes } from './buy_steps.mjs';
 import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
 
-const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
-const SHOTS = process.env.BUY_SHOTS;
 const SUPPLIER = 'مورد الجملة';
 
 let host;
@@ -17,46 +16,6 @@ after(async () => {
   await closeBrowser();
   await host.close();
 });
-
-const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
-
-async function okResult(page, kind = 'success', button = 0) {
-  const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
-  await alert.waitFor({ timeout: 20000 });
-  const text = await alert.textContent();
-  await alert.getByTestId('result-alert-button').nth(button).click();
-  return text;
-}
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function home(page) {
-  for (let i = 0; i < 4 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
-    await page
-      .getByRole('button', { name: /^(رجوع|back|Back|الرجوع للرئيسية|Back to home|الرئيسية)$/ })
-      .first()
-      .click()
-      .catch(() => page.goBack());
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-}
-
-/** Adds the sizes a unit row can be given, from the sizes tab of the categories screen. */
-async function addSizes(page, names) {
-  await page.getByTestId('open-categories-units').click();
-  await page.getByTestId('categories-units-tab-1').click();
-  for (const name of names) {
-    await page.locator('[data-testid="units-name"] input').first().fill(name);
-    await page.locator('[data-testid="units-buttons"] button').first().click();
-    await okResult(page);
-    await page.getByTestId('units-row').filter({ hasText: name }).waitFor();
-  }
-  await home(page);
-}
 
 /** Adds a product through the add form; the active store is its store row from the start. */
 async function addProduct(page, name, units, stock) {
@@ -80,41 +39,9 @@ async function addProduct(page, name, units, stock) {
 
 const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
 
-async function textBecomes(page, testid, want) {
-  await page
-    .waitForFunction(
-      ([id, w]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === w,
-      [testid, want],
-      { timeout: 10000 },
-    )
-    .catch(() => {});
-  assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
-}
-
-/** The stock badge of a product on the sales grid. */
-async function salesStock(page, name) {
-  await page.getByTestId('open-sales').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  const card = page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: name });
-  await card.first().waitFor({ timeout: 20000 });
-  const stock = (await card.first().locator('.stock-badge').textContent()).trim();
-  await home(page);
-  return stock;
-}
-
 test('a purchase on credit offline: barcode and sized lines, held and resumed, saved; stock and the supplier debt follow', async () => {
   const { page, errors } = await newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await home(page);
+  await logInAndOpenShift(page, host.url);
 
   // The catalogue: water sold by the bottle, juice by the can or the carton of 12; a supplier.
   await addSizes(page, ['زجاجة', 'علبة', 'كرتون']);

@@ -3,17 +3,16 @@ import { dparse, realText, roundDouble, textForm } from '../constants/num_utils'
 import { type LineEntries, lineListText, realValueText, valueText } from '../models/line_list';
 import { PenndingInvoices } from '../models/pennding_invoices';
 import { isJsonMap, type Json } from '../models/record_fields';
-import { SelectedSalesModel } from '../models/selected_sales_model';
-import { Units } from '../models/units';
+import type { SelectedSalesModel } from '../models/selected_sales_model';
 import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
 import { RESULT_DELAY_MS, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { PdfPreviewPage } from '../widgets/view_pdf';
 import { kindOfPaper } from '../widgets/pdf/document_registry';
+import { type BuyCartController, lineOfInvoiceRow } from './buy_cart';
 import { type BuyController, CASH_BOX } from './buy_controller';
 import { partyById } from './invoice_core/party';
 import { readSaveAnswer } from './invoice_core/save_answer';
-import { strictNumber } from './invoice_core/money';
 import { closeResumedHeld, holdsResumed, noteResumedHeld } from './held_resume';
 import { loginController } from './login_controller';
 import { SalesController } from './sales_controller';
@@ -87,17 +86,17 @@ export function heldBuyLineEntries(line: SelectedSalesModel): LineEntries {
   ];
 }
 
-function timeText(): string {
+export function timeText(): string {
   return loginController().getTime();
 }
 
-function userId(): string {
+export function userId(): string {
   const u = loginController().activeUser;
   return u ? valueText(u.id) : '';
 }
 
 /** The tax amount a purchase carries, to cents. */
-function taxValue(c: BuyController): string {
+function taxValue(c: BuyCartController): string {
   try {
     return realText(roundDouble(2, c.taxAmount));
   } catch {
@@ -106,7 +105,7 @@ function taxValue(c: BuyController): string {
 }
 
 /** The totals, the discount and the tax amount both bodies open with. */
-function moneyFields(c: BuyController): Record<string, string> {
+export function moneyFields(c: BuyCartController): Record<string, string> {
   return {
     total: realText(c.cartTotal),
     total_afterDiscound: realText(c.discountedTotal),
@@ -172,23 +171,44 @@ function base(): string {
   return loginController().getip() ?? '';
 }
 
-function openPreview(c: BuyController): void {
-  const lines = [...c.cartLines];
-  const kind = buyInvoiceKind(c.settingsController.printSize);
-  void Nav.to(createElement(PdfPreviewPage, { kind, data: lines }), { name: 'buy_preview' }).then(() =>
-    c.resetBuyForm(),
-  );
-}
-
 function freshScreen(): void {
   const screen = buySeams.buyScreen;
   if (screen) Nav.off(screen(), { name: 'BuyScreen' });
 }
 
-function showSaved(c: BuyController, number: string, closeCheckout: () => void): void {
+/** What one kind of buy-priced document saves through and opens after the save. */
+export interface BuySaveKind<C extends BuyCartController> {
+  path: string;
+  form: (c: C) => Record<string, string>;
+  /** The success dialog's title. */
+  title: string;
+  previewKind: (printSize: string) => string;
+  previewName: string;
+  reset: (c: C) => void;
+  freshScreen: () => void;
+  /** Runs once the document is saved, before the success dialog. */
+  saved?: (c: C) => void;
+  /** The words of a refused answer after the failure message. */
+  detail?: (answer: Json) => string;
+}
+
+function openPreview<C extends BuyCartController>(c: C, kind: BuySaveKind<C>): void {
+  const lines = [...c.cartLines];
+  const doc = kind.previewKind(c.settingsController.printSize);
+  void Nav.to(createElement(PdfPreviewPage, { kind: doc, data: lines }), { name: kind.previewName }).then(() =>
+    kind.reset(c),
+  );
+}
+
+function showSaved<C extends BuyCartController>(
+  c: C,
+  kind: BuySaveKind<C>,
+  number: string,
+  closeCheckout: () => void,
+): void {
   showAlert({
     kind: 'success',
-    title: MSG_SAVED_TITLE,
+    title: kind.title,
     message: number,
     dismissible: false,
     buttons: [
@@ -196,7 +216,7 @@ function showSaved(c: BuyController, number: string, closeCheckout: () => void):
         label: PRINT,
         action: () => {
           closeCheckout();
-          openPreview(c);
+          openPreview(c, kind);
         },
       },
       {
@@ -204,20 +224,27 @@ function showSaved(c: BuyController, number: string, closeCheckout: () => void):
         tone: 'plain',
         action: () => {
           closeCheckout();
-          c.resetBuyForm();
-          freshScreen();
+          kind.reset(c);
+          kind.freshScreen();
         },
       },
     ],
   });
 }
 
+function errorDetail(answer: Json): string {
+  return answer.error ? ` : ${textForm(answer.error)}` : '';
+}
+
 /**
- * Saves the purchase. A line that is no number is refused before anything is sent; "fail" and
- * any answer that is no document number are errors; the held purchase it was resumed from is
- * closed only once it is saved.
+ * Saves a buy-priced document. A line that is no number is refused before anything is sent;
+ * "fail" and any answer that is no document number are errors.
  */
-export async function addInvoice(c: BuyController, closeCheckout: () => void): Promise<void> {
+export async function saveBuyDocument<C extends BuyCartController>(
+  c: C,
+  kind: BuySaveKind<C>,
+  closeCheckout: () => void,
+): Promise<void> {
   if (c.saving) return;
   try {
     c.gettotal();
@@ -234,7 +261,7 @@ export async function addInvoice(c: BuyController, closeCheckout: () => void): P
       .catch(() => null);
     let answer: unknown;
     try {
-      answer = await c.postRequest(`${base()}/buy_invoice/add.php`, buyForm(c));
+      answer = await c.postRequest(`${base()}${kind.path}`, kind.form(c));
     } catch (e) {
       answer = { status: 'fail', error: errorText(e) };
     }
@@ -242,20 +269,37 @@ export async function addInvoice(c: BuyController, closeCheckout: () => void): P
     c.update();
     const outcome = readSaveAnswer(answer, MSG_NOT_SAVED);
     if (!outcome.saved) {
-      const detail = isJsonMap(answer) && answer.error ? ` : ${textForm(answer.error)}` : '';
+      const detail = isJsonMap(answer) ? (kind.detail ?? errorDetail)(answer) : '';
       showTimedResult({ kind: 'error', message: outcome.message + detail, progress });
       return;
     }
-    closeResumed(c);
+    kind.saved?.(c);
     const sales = Registry.maybeFind(SalesController);
     if (sales) void sales.refreshSellProducts().catch(() => null);
     setTimeout(() => {
       progress.close();
-      showSaved(c, outcome.number, closeCheckout);
+      showSaved(c, kind, outcome.number, closeCheckout);
     }, RESULT_DELAY_MS);
   } finally {
     c.saving = false;
   }
+}
+
+const PURCHASE_SAVE: BuySaveKind<BuyController> = {
+  path: '/buy_invoice/add.php',
+  form: buyForm,
+  title: MSG_SAVED_TITLE,
+  previewKind: buyInvoiceKind,
+  previewName: 'buy_preview',
+  reset: (c) => c.resetBuyForm(),
+  freshScreen,
+  // The held purchase it was resumed from is closed only once it is saved.
+  saved: closeResumed,
+};
+
+/** Saves the purchase. */
+export function addInvoice(c: BuyController, closeCheckout: () => void): Promise<void> {
+  return saveBuyDocument(c, PURCHASE_SAVE, closeCheckout);
 }
 
 /** Holds the purchase; on success the form is cleared for the next one. */
@@ -299,50 +343,6 @@ export async function getPendingInvoice(c: BuyController): Promise<Json | null> 
   }
 }
 
-/** The cart line of a held purchase's line, at its buy price in the one unit it was held in. */
-function resumedLine(row: Json, date: string): SelectedSalesModel {
-  const quantity = strictNumber(row.quantity, 'quantity');
-  const price = strictNumber(row.buy_price, 'buy_price');
-  const unit = Units.fromJson({
-    id: row.unit_id ?? null,
-    name: row.unit_name ?? null,
-    pro_id: row.pro_id === null || row.pro_id === undefined ? null : textForm(row.pro_id),
-    units_num: row.unit_num ?? null,
-    buy_price: row.buy_price ?? null,
-    sell_price: row.sell_price ?? null,
-    barcode: row.barcode ?? null,
-    created_at: date,
-    updated_by: 0,
-    updated_at: date,
-  });
-  return new SelectedSalesModel(
-    date,
-    row.pro_id === null || row.pro_id === undefined ? null : textForm(row.pro_id),
-    price,
-    quantity,
-    0,
-    RESUMED_STOCK,
-    {
-      name:
-        typeof row.name === 'string'
-          ? row.name
-          : row.name === null || row.name === undefined
-            ? null
-            : textForm(row.name),
-      barcode:
-        typeof row.barcode === 'string'
-          ? row.barcode
-          : row.barcode === null || row.barcode === undefined
-            ? null
-            : textForm(row.barcode),
-      buy_price: price,
-      service: row.service ?? null,
-      units: [unit],
-      total: quantity * price,
-    },
-  );
-}
-
 /**
  * Takes a held purchase back into the cart, behind what the cart holds, with its supplier by the
  * id it was held with (its name when the supplier list does not hold it). The held record stays
@@ -355,7 +355,7 @@ export function resumePending(c: BuyController, row: Json): boolean {
   let lines: SelectedSalesModel[];
   try {
     const date = c.getDate();
-    lines = rows.map((r) => resumedLine(r, date));
+    lines = rows.map((r) => lineOfInvoiceRow(r, date, RESUMED_STOCK));
   } catch (e) {
     console.log(`resumePending: ${String(e)}`);
     return false;

@@ -1,4 +1,4 @@
-// English of the purchase screens and their dialogs: [Arabic key, English].
+// English of the purchase and purchase-return screens and their dialogs: [Arabic key, English].
 
 export const PURCHASE_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['أضغط لاختيار مورد', 'Tap to choose a supplier'],
@@ -13,4 +13,20 @@ export const PURCHASE_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['خيارات إضافية', 'More options'],
   ['يجب اضافة منتجات قبل اتمام عملية الشراء', 'Add products before completing the purchase'],
   ['يجب اختيار مورد  ', 'Choose a supplier'],
+  ['الحساب البنكى', 'Bank account'],
+  ['خصم من حساب المورد', "Off the supplier's account"],
+  ['عرض الاصناف', 'Show items'],
+  ['عرض الأصناف', 'Show items'],
+  ['اتمام العملية', 'Complete'],
+  ['يجب اضافة رقم الفاتورة', 'Enter the invoice number'],
+  ['يجب إدخال رقم الفاتورة', 'Enter the invoice number'],
+  ['يجب اضافة منتجات قبل اتمام عملية مرتجع المشتريات', 'Add products before completing the purchase return'],
+  ['يجب اضافة منتجات قبل اتمام عملية البيع', 'Add products before completing the sale'],
+  ['يجب اختيار طريقة الدفع  ', 'Choose a payment method'],
+  ['لا يمكن ان تكون الكمية اكبر من الكمية المتاحة فى المخزن', 'The quantity cannot be more than the stock'],
+  [
+    'لا يمكن ان تكون الكمية اكبر من الكمية المتبقية فى فاتورة الشراء',
+    'The quantity cannot be more than is left of the purchase invoice',
+  ],
+  ['لا توجد اصناف للارجاع فى فاتورة الشراء رقم ', 'Nothing to return on purchase invoice number '],
 ];

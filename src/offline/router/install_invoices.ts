@@ -16,6 +16,7 @@ import {
 } from './invoices_sales';
 import { _buyInvoicesResponse, _writeBuyInvoiceAdd, _writeBuyInvoiceDelete } from './invoices_purchases';
 import {
+  _buyInvoiceSearchResponse,
   _returnsListResponse,
   _writeBuyBackAdd,
   _writeBuyBackDelete,
@@ -51,6 +52,7 @@ export function installInvoiceHandlers(): void {
     _writeBuyInvoiceAdd,
     _writeBuyInvoiceDelete,
     _buyInvoicesResponse,
+    _buyInvoiceSearchResponse,
     _writeSellBackAdd,
     _writeBuyBackAdd,
     _writeSellBackDelete,

@@ -24,6 +24,7 @@ import {
   storeState,
 } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUser } from './small_entities_test_support';
+import { installPartyHandlers } from './install_parties';
 import { routerStoreFixture } from './test_support';
 import { _resetCurrentUserIdForTests } from './values';
 
@@ -355,5 +356,67 @@ describe('money boxes of a return', () => {
     await post('/sell_back/add.php', { paid: '12', payment_method: method });
     expect([cash().length, all<BankAccountLocal>('bankaccount').length]).toEqual([inCash, inBank]);
     expect(all<CustomerTransactionLocal>('customer_transactions')).toHaveLength(0);
+  });
+});
+
+describe('looking up a purchase for a return', () => {
+  const lookup = (q: string, store = '1') => post('/buy_invoice/invoice_search.php', { q, store_id: store });
+
+  it("answers the store's purchase lines by its exact number; another store's or a longer number finds none", async () => {
+    const inv = await putBuyInvoice({ invoiceNumber: '7', storeId: 1 });
+    await putBuyLine({ invoiceUuid: inv.uuid, proId: 5, name: 'شاي', quantity: 3, buyPrice: 2.5, unitNum: 6 });
+    await putBuyLine({ invoiceUuid: inv.uuid, proId: 6, deletedAt: 'x' });
+    await putBuyInvoice({ invoiceNumber: '70', storeId: 1 });
+    const rows = rowsOf(await lookup(' 7 '));
+    expect(rows).toEqual([
+      expect.objectContaining({ pro_id: 5, invoice_id: '7', quantity: 3, bought: 3, buy_price: 2.5, unit_num: 6 }),
+    ]);
+    expect(rowsOf(await lookup('7', '2'))).toEqual([]);
+    expect(rowsOf(await lookup(''))).toEqual([]);
+  });
+
+  it('gives what is left after earlier returns, whichever number they named it by; a line with nothing left is not listed', async () => {
+    const inv = await putBuyInvoice({ invoiceNumber: '1-O-AB12-0001', storeId: 1 });
+    await putBuyLine({ invoiceUuid: inv.uuid, proId: 5, quantity: 2, unitNum: 6 });
+    await putBuyLine({ invoiceUuid: inv.uuid, proId: 8, quantity: 1 });
+    // 7 pieces of product 5 (one carton and one piece), all of product 8.
+    await post('/buy_back/add.php', {
+      invoiceid: '1',
+      products: lines({ pro_id: '5', quantity: '1', unit_quantity: '6' }, { pro_id: '8', quantity: '1' }),
+    });
+    await post('/buy_back/add.php', {
+      invoiceid: '1-O-AB12-0001',
+      products: lines({ pro_id: '5', quantity: '1', unit_quantity: '1' }),
+    });
+    const rows = rowsOf(await lookup('1-O-AB12-0001'));
+    expect(rows.map((r) => r.pro_id)).toEqual([5]);
+    expect(rows[0].quantity).toBeCloseTo(5 / 6, 5);
+    const over = await post('/buy_back/add.php', {
+      invoiceid: '1',
+      products: lines({ pro_id: '5', quantity: '1', unit_quantity: '6' }),
+    });
+    expect(over).toMatchObject({ status: 'fail', error: 'return_exceeds_invoice' });
+  });
+});
+
+describe("a purchase return deducted from the supplier's account", () => {
+  it('lowers what the store owes the supplier by the refund, books no money, and its delete gives it back', async () => {
+    await putSupplier({ serverId: 4, notpaid: 100 });
+    const answer = await post('/buy_back/add.php', {
+      supplier_id: '4',
+      paid: '34.5',
+      not_paid: '0',
+      payment_method: '2',
+      products: lines({ pro_id: '5', quantity: '1' }),
+    });
+    expect(answer?.status).toBe('1');
+    expect(all<SupplierLocal>('suppliers')[0].notpaid).toBe(65.5);
+    expect([cash().length, all<BankAccountLocal>('bankaccount').length]).toEqual([0, 0]);
+    installPartyHandlers();
+    const statement = rowsOf(await post('/suppliers_transactions/view.php', { supplier_id: '4', store_id: '1' }));
+    expect(statement[0]).toMatchObject({ process: 'مرتجع شراء' });
+    expect(Number(statement[0].total)).toBe(65.5);
+    await post('/buy_back/delete.php', { id: '1' });
+    expect(all<SupplierLocal>('suppliers')[0].notpaid).toBe(100);
   });
 });

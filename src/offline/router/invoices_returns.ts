@@ -52,14 +52,7 @@ import { _findStoreQty } from './store_qty_finder';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
 import { _resolveUserName, _safeJsonDecode, _toDouble, _toInt } from './values';
-import {
-  countReturned,
-  productKey,
-  type ReturnKind,
-  type ReturnLine,
-  returnedSoFar,
-  returnLines,
-} from './return_quantities';
+import { countReturned, productKey, type ReturnKind, type ReturnLine, returnLines } from './return_quantities';
 
 export type { ReturnKind } from './return_quantities';
 
@@ -122,48 +115,81 @@ function matchesInvoiceText(inv: { serverId: number | null; invoiceNumber: strin
   return inv.invoiceNumber === t || String(HiveSetup.syntheticIdFromUuidStatic(inv.uuid)) === t;
 }
 
-/** Base quantities, by product, of the invoice the return names; null when it names none stored. */
-function invoicedQuantities(kind: ReturnKind, invoiceText: string, storeId: number): Map<string, number> | null {
-  type Doc = {
-    serverId: number | null;
-    invoiceNumber: string;
-    uuid: string;
-    storeId: number;
-    deletedAt: string | null;
-  };
-  type Line = {
-    invoiceUuid: string;
-    proId: number | null;
-    proUuid: string | null;
-    name: string;
-    quantity: number;
-    unitNum: number;
-    deletedAt: string | null;
-  };
-  const docs: Doc[] =
+type ReturnDoc = {
+  serverId: number | null;
+  invoiceNumber: string;
+  uuid: string;
+  storeId: number;
+  deletedAt: string | null;
+};
+type ReturnDocLine = {
+  invoiceUuid: string;
+  proId: number | null;
+  proUuid: string | null;
+  name: string;
+  quantity: number;
+  unitNum: number;
+  deletedAt: string | null;
+};
+
+/**
+ * The live invoice a number names: of the store first, else (unless `ownStore`) of any store. A
+ * local purchase is also named by the number its list shows.
+ */
+function namedInvoice(kind: ReturnKind, invoiceText: string, storeId: number, ownStore: boolean): ReturnDoc | null {
+  const docs: ReturnDoc[] =
     kind === 'sell_back'
       ? valuesOf<SellInvoiceLocal>(BoxNames.sell_invoices)
       : valuesOf<BuyInvoiceLocal>(BoxNames.buy_invoices);
   const named = docs.filter((d) => isLive(d) && matchesInvoiceText(d, invoiceText));
-  let doc: Doc | undefined = named.find((d) => d.storeId === storeId) ?? named[0];
+  let doc: ReturnDoc | undefined = named.find((d) => d.storeId === storeId) ?? (ownStore ? undefined : named[0]);
   if (!doc && kind === 'buy_back') {
-    // The purchase list shows a local purchase under its display number.
     for (const [uuid, n] of _buyInvoiceOrdinals(storeId)) {
       if (String(n) === invoiceText) doc = docs.find((d) => d.uuid === uuid);
     }
   }
-  if (!doc) return null;
-  const lines: Line[] =
+  return doc ?? null;
+}
+
+function invoiceLines(kind: ReturnKind, doc: ReturnDoc): ReturnDocLine[] {
+  const lines: ReturnDocLine[] =
     kind === 'sell_back'
       ? valuesOf<SellProductLocal>(BoxNames.sell_products)
       : valuesOf<BuyProductLocal>(BoxNames.buy_products);
+  return lines.filter((l) => l.invoiceUuid === doc.uuid && isLive(l));
+}
+
+/** Base quantities, by product, of an invoice's live lines. */
+function invoicedQuantities(kind: ReturnKind, doc: ReturnDoc): Map<string, number> {
   const out = new Map<string, number>();
-  for (const l of lines) {
-    if (l.invoiceUuid !== doc.uuid || !isLive(l)) continue;
+  for (const l of invoiceLines(kind, doc)) {
     const key = productKey(l.proId, l.proUuid, l.name.trim());
     if (key !== null) out.set(key, (out.get(key) ?? 0) + l.quantity * l.unitNum);
   }
   return out;
+}
+
+/**
+ * Base quantities, by product, that the live returns of the invoice took back, whichever of its
+ * numbers (server id, device number, the number its list shows) they name it by.
+ */
+function returnedQuantities(kind: ReturnKind, doc: ReturnDoc, storeId: number): Map<string, number> {
+  const taken = new Map<string, number>();
+  const meta = syncMetaBox();
+  if (!meta) return taken;
+  const names = new Map<string, boolean>();
+  const namesDoc = (t: string): boolean => {
+    let yes = names.get(t);
+    if (yes === undefined) {
+      yes = t !== '' && t !== '0' && namedInvoice(kind, t, storeId, false)?.uuid === doc.uuid;
+      names.set(t, yes);
+    }
+    return yes;
+  };
+  for (const e of cacheList(meta, kind)) {
+    if (isMap(e) && isLiveRow(e) && namesDoc(str(e.invoiceid).trim())) countReturned(taken, returnLines(e.products));
+  }
+  return taken;
 }
 
 /**
@@ -179,9 +205,10 @@ function returnCapRefusal(
 ): RouterAnswer | null {
   const invoiceText = str(body.invoiceid).trim();
   if (invoiceText === '' || invoiceText === '0') return null;
-  const invoiced = invoicedQuantities(kind, invoiceText, storeId);
-  if (!invoiced) return null;
-  const { taken } = returnedSoFar(kind, invoiceText);
+  const doc = namedInvoice(kind, invoiceText, storeId, false);
+  if (!doc) return null;
+  const invoiced = invoicedQuantities(kind, doc);
+  const taken = returnedQuantities(kind, doc, storeId);
   countReturned(taken, lines);
   for (const [key, qty] of taken) {
     if (qty > (invoiced.get(key) ?? 0) + 1e-9) {
@@ -193,6 +220,55 @@ function returnCapRefusal(
     }
   }
   return null;
+}
+
+/**
+ * The lines of the store's purchase a return may still take back: each line's quantity is what
+ * it bought less what live returns naming the purchase took of its product (the lines of one
+ * product giving up their share in order); a line with nothing left is not listed. Another
+ * store's purchase is not found.
+ */
+export function _buyInvoiceSearchResponse(body: Row, store: number): RouterAnswer {
+  const empty = { status: 'success', data: [] };
+  try {
+    const q = str(body.q).trim();
+    if (q === '') return empty;
+    const doc = namedInvoice('buy_back', q, store, true);
+    if (!doc || doc.storeId !== store) return empty;
+    const taken = returnedQuantities('buy_back', doc, store);
+    const shown = doc.serverId !== null ? String(doc.serverId) : doc.invoiceNumber;
+    const data: Row[] = [];
+    for (const l of valuesOf<BuyProductLocal>(BoxNames.buy_products)) {
+      if (l.invoiceUuid !== doc.uuid || !isLive(l)) continue;
+      const perUnit = l.unitNum > 0 ? l.unitNum : 1;
+      const key = productKey(l.proId, l.proUuid, l.name.trim());
+      const gone = key === null ? 0 : (taken.get(key) ?? 0);
+      const bought = l.quantity * perUnit;
+      const used = Math.min(bought, gone);
+      if (key !== null) taken.set(key, gone - used);
+      const left = Math.round(((bought - used) / perUnit) * 1e6) / 1e6;
+      if (!(left > 0)) continue;
+      data.push({
+        id: idOf(l),
+        pro_id: l.proId ?? 0,
+        service: l.service ?? '',
+        invoice_id: shown,
+        barcode: l.barcode ?? '',
+        quantity: left,
+        bought: l.quantity,
+        name: l.name,
+        description: l.description ?? '',
+        sell_price: l.buyPrice,
+        buy_price: l.buyPrice,
+        unit_num: l.unitNum,
+        unit_name: l.unitName ?? '',
+        date: l.date,
+      });
+    }
+    return { status: 'success', data };
+  } catch {
+    return empty;
+  }
 }
 
 /** The return's number: the counter with sync off; with sync on clock seconds, never repeated here. */
@@ -287,6 +363,14 @@ function moneyRow(
   return null;
 }
 
+/**
+ * What a return takes off the party's account ("2": neither the cash box nor the bank takes the
+ * refund): the client owes, or the supplier is owed, that much less.
+ */
+function fromAccount(_kind: ReturnKind, method: string, paid: number): number {
+  return method === '2' && paid > 0 ? paid : 0;
+}
+
 async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer> {
   const rules = RULES[kind];
   const plan = new TurnPlan();
@@ -344,8 +428,7 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
         if (client) plan.change(box, client, ['notpaid', 'loyaltyPoints', 'dirty', 'updatedAt']);
         else plan.change(box, party, ['notpaid', 'dirty', 'updatedAt']);
         if (notPaid > 0) party.notpaid -= notPaid;
-        // A sale's refund to the client's own account lowers what the client owes.
-        if (kind === 'sell_back' && method === '2' && paid > 0) party.notpaid -= paid;
+        party.notpaid -= fromAccount(kind, method, paid);
         const points = dbl(body.loyalty_points);
         if (client && points > 0 && client.loyalty === 1)
           client.loyaltyPoints = Math.max(0, client.loyaltyPoints - points);
@@ -465,12 +548,13 @@ async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAns
       userId,
       now,
     });
-    if (partyId !== null && partyId !== 0 && notPaid > 0) {
+    const owed = Math.max(notPaid, 0) + fromAccount(kind, method, paid);
+    if (partyId !== null && partyId !== 0 && owed > 0) {
       const party = findParty(kind, partyId);
       const box = partyBox(kind);
       if (party && box) {
         plan.change(box, party, ['notpaid', 'dirty', 'updatedAt']);
-        party.notpaid += notPaid;
+        party.notpaid += owed;
         party.dirty = true;
         party.updatedAt = now;
       }

@@ -24,7 +24,7 @@ describe('read routing reaches the handler with its arguments', () => {
     ['/suppliers/view.php', {}, '_suppliersResponse', ['', 1]],
     ['/stores/store_manager.php', {}, '_storeManagerStores', []],
     ['/auth/login_store_manager.php', B, '_storeManagerUserRow', [B]],
-    ['/buy_invoice/invoice_search.php', B, '_buyInvoicesResponse', [B, 1]],
+    ['/buy_invoice/invoice_search.php', B, '_buyInvoiceSearchResponse', [B, 1]],
     ['/expences/viewbanckaccount.php', B, '_expensesView', [B, true, 1]],
     ['/customers_transactions/search.php', { client_id: '9' }, '_customerTransactionsResponse', [9, 1]],
     ['/supplier_transactions/view.php', { supplier_id: '4' }, '_supplierTransactionsResponse', [1, 4]],

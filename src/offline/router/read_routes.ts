@@ -223,7 +223,7 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
     h._pendingInvoicesResponse(c.body, c.store, c.path.endsWith('/pending_invoices/search.php')),
   ),
   ends(['/buy_back/view.php', '/buy_back/search.php'], (c) => h._returnsListResponse(c.body, 'buy_back', c.store)),
-  ends(['/buy_invoice/invoice_search.php'], (c) => h._buyInvoicesResponse(c.body, c.store)),
+  ends(['/buy_invoice/invoice_search.php'], (c) => h._buyInvoiceSearchResponse(c.body, c.store)),
   ends(
     [
       '/sell_back/view.php',

@@ -66,6 +66,7 @@ export const routerHandlers: RouterHandlers = {
   _lastSellInvoice: none,
   _insuranceProductsResponse: none,
   _buyInvoicesResponse: none,
+  _buyInvoiceSearchResponse: none,
   _pendingInvoicesResponse: none,
   _pendingInvoicesLogResponse: none,
   _returnsListResponse: none,

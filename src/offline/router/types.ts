@@ -121,6 +121,7 @@ export interface RouterHandlers {
   _lastSellInvoice(store: number): A;
   _insuranceProductsResponse(q: string, store: number): A;
   _buyInvoicesResponse(body: B, store: number): A;
+  _buyInvoiceSearchResponse(body: B, store: number): A;
   _pendingInvoicesResponse(body: B, store: number, tableSearch: boolean): A;
   _pendingInvoicesLogResponse(body: B, store: number): A;
   _returnsListResponse(body: B, kind: 'sell_back' | 'buy_back', store: number): A;

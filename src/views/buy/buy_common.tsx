@@ -1,6 +1,10 @@
+import { useMemo } from 'react';
+import type { BuyCartController } from '../../controllers/buy_cart';
 import { BuyController } from '../../controllers/buy_controller';
+import { tr } from '../../locale/locale';
 import { useController } from '../../platform/react';
 import { showAlert } from '../../widgets/result_dialogs';
+import { useAnswer } from '../sales/use_answer';
 
 // What the purchase screens and their dialogs share, below both.
 
@@ -14,4 +18,60 @@ export function screenAlert(message: string, opts: { dismissible: boolean; close
 
 export function useBuy(): BuyController {
   return useController(BuyController, () => new BuyController());
+}
+
+/** The checkout rows of where the money moves and of the supplier, chosen by the row tapped. */
+export function SourceAndSupplierRows(props: { ctl: BuyCartController; sourceTestId: string; supplierTestId: string }) {
+  const { ctl } = props;
+  const promise = useMemo(() => ctl.getAllSuppliers(''), [ctl]);
+  const suppliers = useAnswer(promise);
+  const listed = ctl.suppliers ?? [];
+  const chosenIndex = listed.findIndex((s) => s.id === ctl.supplierId);
+  return (
+    <>
+      <label className="buy-dialog-row">
+        <span>{tr('طريقة الدفع')}</span>
+        <select
+          data-testid={props.sourceTestId}
+          value={ctl.paymentSource}
+          onChange={(e) => {
+            const v = e.target.value;
+            ctl.paymentSource = ctl.paymentSources.includes(v) ? v : ctl.paymentSources[0];
+            ctl.update();
+          }}
+        >
+          {ctl.paymentSources.map((s) => (
+            <option key={s} value={s}>
+              {tr(s)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <div className="buy-dialog-row">
+        <span>{tr('اسم المورد')}</span>
+        {!suppliers.done ? (
+          <span className="progress-ring" />
+        ) : !suppliers.value || suppliers.value.status === 'fail' ? (
+          <strong>{tr(NO_SUPPLIERS)}</strong>
+        ) : (
+          <select
+            data-testid={props.supplierTestId}
+            value={chosenIndex >= 0 ? String(chosenIndex) : ''}
+            onChange={(e) => {
+              const s = listed[Number(e.target.value)];
+              if (s) ctl.chooseSupplier(s);
+            }}
+          >
+            <option value="">{ctl.selectedSupplierName ?? ''}</option>
+            {listed.map((s, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the suppliers in answer order; names may repeat
+              <option key={i} value={String(i)}>
+                {String(s.name_arabic ?? '')}
+              </option>
+            ))}
+          </select>
+        )}
+      </div>
+    </>
+  );
 }

@@ -1,4 +1,4 @@
-import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
+import { registerDocument } from '../../widgets/pdf/document_registry';
 import { collectPurchaseInput, resetPurchase } from './buy_document_collect';
 import { purchaseReturnSource, purchaseSource } from './buy_document_input';
 
@@ -31,10 +31,3 @@ registerDocument('buy_back_invoice_80', async (d) => (await roll()).buy_back_inv
 registerDocument('buy_back_invoice_58', async (d) => (await roll()).buy_back_invoicesPdf_58(returnInput(d)), {
   onLeave: onLeaveReturn,
 });
-
-/** The purchase-return document kind of a print size. */
-export function buyBackInvoiceKind(
-  printSize: string,
-): 'buy_back_invoice' | 'buy_back_invoice_80' | 'buy_back_invoice_58' {
-  return kindOfPaper(printSize, 'buy_back_invoice', 'buy_back_invoice_80', 'buy_back_invoice_58');
-}

@@ -1,139 +1,29 @@
-import { useEffect, useRef, useState } from 'react';
-import type { BuyController } from '../../controllers/buy_controller';
+import { useEffect, useState } from 'react';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
-import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { BackIcon, RefreshIcon } from '../../widgets/icons';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
-import { matchName } from '../sales/sales_search';
-import { scanBarcode } from '../sales/scan_dialog';
-import { added, BuyCart, BuyCategoryStrip, BuyControls, BuyProductGrid, useBuy } from './buy_parts';
-import { newPurchase, openHeldPurchases, useBuyScreenBuild } from './buy_windows';
+import { BuyCart, BuyControls, BuyProductsPage, loadProducts, pay, useBuy, useBuyScreenBuild } from './buy_parts';
+import { BuySearchBar } from './buy_search_bar';
+import { newPurchase, openHeldPurchases, openPurchaseReturn } from './buy_windows';
 import '../sales/sales_mobile.css';
 
 // The phone form of the purchase screen: one search-and-scan bar, the cart and its totals; the
 // product grid and the side page with the other controls open from its menu.
 
-const SEARCH_PAUSE_MS = 300;
-
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function loadProducts(ctl: BuyController): void {
-  if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', '-1').catch(() => null);
-}
-
-function SearchBar(props: { ctl: BuyController }) {
-  const { ctl } = props;
-  const [q, setQ] = useState('');
-  const [results, setResults] = useState<ProductsReports[]>([]);
-  const latest = useRef('');
-  const done = () => {
-    setQ('');
-    latest.current = '';
-    setResults([]);
-  };
-  const changed = (t: string) => {
-    setQ(t);
-    latest.current = t;
-    if (t === '') return setResults([]);
-    loadProducts(ctl);
-    setTimeout(() => {
-      if (latest.current !== t) return;
-      // A whole unit barcode adds its line; else the name search from two characters.
-      if (ctl.addByBarcode(t)) {
-        added();
-        done();
-        return;
-      }
-      setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t));
-    }, SEARCH_PAUSE_MS);
-  };
-  const scan = async () => {
-    let code = await scanBarcode();
-    if (code === '-1') return setQ('');
-    if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = code.slice(1, -1);
-    setQ(code);
-    if (await ctl.scanBarcode(code)) added();
-    else Nav.snackbar('', `لم يتم العثور على منتج بهذا الباركود: ${code}`, { tone: 'error', ms: 3000 });
-    setQ('');
-  };
-  return (
-    <div className="mobile-search">
-      <div className="mobile-search-row">
-        <input
-          className="mobile-search-input"
-          data-testid="buy-mobile-search"
-          type="search"
-          placeholder={tr('ابحث بالاسم أو الباركود')}
-          value={q}
-          onChange={(e) => changed(e.target.value)}
-        />
-        <button type="button" className="mobile-scan" aria-label="scan" onClick={() => void scan()}>
-          ▥
-        </button>
-      </div>
-      {results.length > 0 ? (
-        <ul className="mobile-search-results" data-testid="buy-mobile-results">
-          {results.slice(0, 15).map((p, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the matches in order; ids may repeat
-            <li key={`${text(p.pro_id)}-${i}`}>
-              <button
-                type="button"
-                onClick={() => {
-                  if (p.units.length === 0) {
-                    Nav.snackbar('', 'هذا المنتج غير متوفر حالياً', { tone: 'error', ms: 2000 });
-                    return;
-                  }
-                  void ctl.addtoselectedBYBarcode(p).then(added);
-                  done();
-                }}
-              >
-                <strong>{text(p.product_name) || 'منتج غير محدد'}</strong>
-                <small>
-                  {[
-                    p.units[0]?.buy_price != null ? `السعر: ${text(p.units[0].buy_price)}` : '',
-                    p.units[0]?.name ? `الوحدة: ${text(p.units[0].name)}` : '',
-                  ]
-                    .filter((x) => x !== '')
-                    .join(' • ')}
-                </small>
-              </button>
-            </li>
-          ))}
-        </ul>
-      ) : q.trim().length >= 2 && latest.current === q ? null : null}
-    </div>
-  );
-}
-
 /** The narrow product grid: a search, the categories and the grid. */
 export function BuyProductsMobile() {
   const ctl = useBuy();
-  const [search, setSearch] = useState('');
   return (
-    <div
-      className="products-sales-mobile buy-products-mobile"
-      data-screen="buy-products-mobile"
-      style={{ background: colourOf('main_color', 0xff8daafb) }}
-    >
-      {InvoicesAppBar(() => Nav.back(), 'buy_invoice')}
-      <div className="buy-products-card">
-        <input
-          className="mobile-search-input"
-          data-testid="buy-products-search"
-          type="search"
-          placeholder={tr('اسم المنتج او الباركود')}
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-        />
-        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile />
-        <BuyProductGrid ctl={ctl} search={search} mobile />
-      </div>
-    </div>
+    <BuyProductsPage
+      ctl={ctl}
+      screen="buy-products-mobile"
+      title="buy_invoice"
+      searchTestId="buy-products-search"
+      placeholder="اسم المنتج او الباركود"
+    />
   );
 }
 
@@ -147,7 +37,12 @@ export function ExtraOptionseBuy() {
       style={{ '--tile-color': colourOf('second_color', 0xff305a9f) } as React.CSSProperties}
     >
       {InvoicesAppBar(() => Nav.back(), 'فاتورة شراء')}
-      <BuyControls ctl={ctl} openHeld={openHeldPurchases} newInvoice={() => newPurchase(ctl)} />
+      <BuyControls
+        ctl={ctl}
+        openHeld={openHeldPurchases}
+        newInvoice={() => newPurchase(ctl)}
+        openReturn={openPurchaseReturn}
+      />
     </div>
   );
 }
@@ -198,8 +93,8 @@ export function BuyInvoiceMobile() {
           ) : null}
         </div>
       </header>
-      <SearchBar ctl={ctl} />
-      <BuyCart ctl={ctl} mobile />
+      <BuySearchBar ctl={ctl} />
+      <BuyCart ctl={ctl} mobile onPay={() => pay(ctl)} />
     </div>
   );
 }

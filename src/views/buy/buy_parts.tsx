@@ -1,5 +1,6 @@
-import { type ReactNode, useMemo, useState } from 'react';
-import { BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import type { BuyCartController } from '../../controllers/buy_cart';
+import { type BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
 import { addPendingInvoice } from '../../controllers/buy_save';
 import { applyTextKey, KEYPAD_LABELS } from '../../controllers/invoice_core/keypad';
 import { useScreenSize } from '../../constants/layout_utils';
@@ -9,14 +10,15 @@ import { isJsonMap } from '../../models/record_fields';
 import type { ProductsReports } from '../../models/products_reports';
 import { SupplierModel } from '../../models/suppliers_model';
 import { Nav } from '../../platform/nav';
-import { useController } from '../../platform/react';
+import type { Ctor } from '../../platform/registry';
 import { prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { DeleteIcon } from '../../widgets/icons';
 import { _themeSize, ProductCardBuy, ProductCardBuyMobile } from '../sales/invoices_widgets';
-import { showAlert } from '../../widgets/result_dialogs';
 import { BarcodeFormField } from '../../widgets/text_form_decoration';
+import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { sessionScreens } from '../../controllers/login_controller';
+import { SettingsController } from '../../controllers/settings_controller';
 import { colourOf } from '../sales/sales_colours';
 import { CategoryTiles } from '../sales/category_tiles';
 import { LineField, UnitTiles } from '../sales/sales_item';
@@ -53,35 +55,123 @@ function rowsOf(answer: Answer): Record<string, unknown>[] | null {
   return answer.data.filter(isJsonMap);
 }
 
+/** Loads the whole catalogue once when none is loaded (the phones' search reads it). */
+export function loadProducts(ctl: BuyCartController): void {
+  if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', '-1').catch(() => null);
+}
+
+/** What every build of a purchase (or return) screen does: the discounts, the settings and today's date. */
+export function useBuyScreenBuild(ctl: BuyCartController, size: { width: number; height: number }): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the window's size changes
+  useEffect(() => {
+    void ctl.getdiscount().catch(() => null);
+    void Registry.maybeFind(SettingsController)
+      ?.getActiveSettings()
+      .then(() => ctl.recomputeAfterEdit())
+      .catch(() => null);
+    ctl.dateController.text = todayText();
+    ctl.update();
+  }, [size.width, size.height]);
+}
+
 export function added(): void {
   Nav.snackbar('', MSG_ADDED, { tone: 'success', ms: 2000 });
 }
 
-/** The purchase's sizes-and-extras dialog: the shared one, on the purchase's controller and buy prices. */
-export function openUnitsDialog(ctl: BuyController, p: ProductsReports): Promise<unknown> {
+/** The sizes-and-extras dialog: the shared one, on the purchase's (or the return's) controller and buy prices. */
+export function openUnitsDialog(ctl: BuyCartController, p: ProductsReports): Promise<unknown> {
   ctl.selectedUnitName = '';
   ctl.dialogQuantity = 1;
   if (!ctl.moreOptions) void ctl.getMoreOption().catch(() => null);
+  const type = ctl.constructor as Ctor<BuyCartController>;
   return Nav.dialog(
-    <UnitsPickerKind.Provider value={{ type: BuyController, make: () => new BuyController(), price: 'buy_price' }}>
+    <UnitsPickerKind.Provider value={{ type, make: () => ctl, price: 'buy_price' }}>
       <UnitsMoreOptionsDialog product={p} units={p.units ?? []} options={optionsOf(p)} />
     </UnitsPickerKind.Provider>,
   );
 }
 
 /** A product tapped: added at once with one unit and no add-ons, else through the dialog. */
-export function productTap(ctl: BuyController, p: ProductsReports, notify: boolean): void {
+export function productTap(ctl: BuyCartController, p: ProductsReports, notify: boolean): void {
   if ((p.units ?? []).length === 1 && optionsOf(p).length === 0) {
     ctl.selectedUnitIndex = 0;
     void ctl.addtoselected(p).then(() => {
-      if (notify) added();
+      if (notify && ctl.lastAddTaken) added();
     });
     return;
   }
   void openUnitsDialog(ctl, p);
 }
 
-export function BuyCategoryStrip(props: { ctl: BuyController; mobile?: boolean; onPick: () => void }) {
+/** The document's date, today unless picked. */
+export function BuyDateField(props: { ctl: BuyCartController }) {
+  const { ctl } = props;
+  return (
+    <input
+      className="sales-date"
+      type="date"
+      min="2010-01-01"
+      max="2030-01-01"
+      aria-label={tr('Date')}
+      value={ctl.dateController.text}
+      onChange={(e) => {
+        ctl.dateController.text = e.target.value;
+        ctl.update();
+      }}
+    />
+  );
+}
+
+/** The wide screens' search of the catalogue by name or barcode. */
+export function BuyProductSearch(props: { testId: string; value: string; onChange: (q: string) => void }) {
+  return (
+    <div className="sales-search">
+      <input
+        className="sales-search-input"
+        data-testid={props.testId}
+        type="search"
+        placeholder={tr('ProductNameAndBarcode')}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+    </div>
+  );
+}
+
+/** The narrow screens' product page: a search, the categories and the grid. */
+export function BuyProductsPage(props: {
+  ctl: BuyCartController;
+  screen: string;
+  title: string;
+  searchTestId: string;
+  placeholder: string;
+}) {
+  const { ctl } = props;
+  const [search, setSearch] = useState('');
+  return (
+    <div
+      className="products-sales-mobile buy-products-mobile"
+      data-screen={props.screen}
+      style={{ background: colourOf('main_color', 0xff8daafb) }}
+    >
+      {InvoicesAppBar(() => Nav.back(), props.title)}
+      <div className="buy-products-card">
+        <input
+          className="mobile-search-input"
+          data-testid={props.searchTestId}
+          type="search"
+          placeholder={tr(props.placeholder)}
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+        />
+        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile />
+        <BuyProductGrid ctl={ctl} search={search} mobile />
+      </div>
+    </div>
+  );
+}
+
+export function BuyCategoryStrip(props: { ctl: BuyCartController; mobile?: boolean; onPick: () => void }) {
   const { ctl } = props;
   const screen = useScreenSize();
   const promise = useMemo(() => ctl.getCategories(), [ctl]);
@@ -120,7 +210,7 @@ export function BuyCategoryStrip(props: { ctl: BuyController; mobile?: boolean; 
   );
 }
 
-export function BuyProductGrid(props: { ctl: BuyController; search: string; mobile?: boolean }) {
+export function BuyProductGrid(props: { ctl: BuyCartController; search: string; mobile?: boolean }) {
   const { ctl } = props;
   const cat = ctl.selectedCategoryId;
   const promise = useMemo(() => ctl.getStoreProducts(props.search, cat), [ctl, props.search, cat]);
@@ -141,8 +231,8 @@ export function BuyProductGrid(props: { ctl: BuyController; search: string; mobi
 }
 
 /** One cart line: name, unit, buy price and quantity fields, total, delete; opening it lists the units. */
-export function BuyItem(props: { index: number; mobile?: boolean }) {
-  const ctl = useBuy();
+export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?: boolean }) {
+  const { ctl } = props;
   const [open, setOpen] = useState(false);
   const line = ctl.cartLines[props.index];
   if (!line) return null;
@@ -173,6 +263,7 @@ export function BuyItem(props: { index: number; mobile?: boolean }) {
           onDone={(t) => ctl.setLineValue(props.index, 'price', filterQtyText(t))}
         />
         <LineField
+          key={`quantity-${ctl.refusedEdits}`}
           testId="buy-quantity"
           value={line.quantity}
           readOnly={false}
@@ -218,7 +309,13 @@ export function pay(ctl: BuyController): void {
   void Nav.dialog(<BuyDialog />, { dismissible: false });
 }
 
-export function BuyCart(props: { ctl: BuyController; mobile?: boolean }) {
+export function BuyCart(props: {
+  ctl: BuyCartController;
+  mobile?: boolean;
+  /** Goes on to the checkout. */
+  onPay: () => void;
+  payLabel?: string;
+}) {
   const { ctl } = props;
   return (
     <div className="sales-cart buy-cart" data-testid="buy-cart">
@@ -243,7 +340,7 @@ export function BuyCart(props: { ctl: BuyController; mobile?: boolean }) {
       <div className="sales-cart-lines" data-testid="buy-lines">
         {ctl.cartLines.map((l, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
-          <BuyItem key={`${i}-${String(l.id)}`} index={i} mobile={props.mobile} />
+          <BuyItem key={`${i}-${String(l.id)}`} ctl={ctl} index={i} mobile={props.mobile} />
         ))}
       </div>
       <div className="sales-totals">
@@ -259,8 +356,8 @@ export function BuyCart(props: { ctl: BuyController; mobile?: boolean }) {
           <span>{tr('after_tax')}</span>
           <output data-testid="buy-after-tax">{realText(roundDouble(2, ctl.taxedTotal))}</output>
         </div>
-        <button type="button" className="sales-pay" data-testid="buy-pay" onClick={() => pay(ctl)}>
-          {tr('Complete_the_buy')}
+        <button type="button" className="sales-pay" data-testid="buy-pay" onClick={props.onPay}>
+          {tr(props.payLabel ?? 'Complete_the_buy')}
         </button>
       </div>
     </div>
@@ -397,10 +494,6 @@ function Tile(props: { label: string; testId: string; onTap: () => void; wide?: 
   );
 }
 
-function notYet(): void {
-  showAlert({ kind: 'info', message: 'هذه الشاشة غير متاحة بعد في هذه النسخة' });
-}
-
 function openNotes(ctl: BuyController): void {
   void Nav.dialog(<BuyNotes ctl={ctl} />);
 }
@@ -437,6 +530,7 @@ export function BuyControls(props: {
   ctl: BuyController;
   openHeld: () => void;
   newInvoice: () => void;
+  openReturn: () => void;
   children?: ReactNode;
 }) {
   const { ctl } = props;
@@ -470,18 +564,7 @@ export function BuyControls(props: {
       >
         {ctl.selectedSupplierName ?? tr(PICK_SUPPLIER)}
       </button>
-      <input
-        className="sales-date"
-        type="date"
-        min="2010-01-01"
-        max="2030-01-01"
-        aria-label={tr('Date')}
-        value={ctl.dateController.text}
-        onChange={(e) => {
-          ctl.dateController.text = e.target.value;
-          ctl.update();
-        }}
-      />
+      <BuyDateField ctl={ctl} />
       <div className="sales-barcode" data-testid="buy-barcode">
         <BarcodeFormField
           controller={ctl.barcodeController}
@@ -491,7 +574,7 @@ export function BuyControls(props: {
       </div>
       <div className="sales-tiles">
         <Tile label={tr('NewInvoice')} testId="buy-new" onTap={props.newInvoice} />
-        <Tile label={tr('Return')} testId="buy-return" onTap={notYet} />
+        <Tile label={tr('Return')} testId="buy-return" onTap={props.openReturn} />
         <Tile
           label={tr('مورد جديد')}
           testId="buy-new-supplier"

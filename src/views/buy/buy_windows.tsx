@@ -1,38 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { BuyController } from '../../controllers/buy_controller';
-import { SettingsController } from '../../controllers/settings_controller';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { Registry } from '../../platform/registry';
 import { BackIcon } from '../../widgets/icons';
 import { buySeams } from '../../controllers/buy_save';
 import { sessionScreens } from '../../controllers/login_controller';
 import { invoiceScreenStyle } from '../sales/sales_colours';
-import { BuyCart, BuyCategoryStrip, BuyControls, BuyProductGrid, todayText, useBuy } from './buy_parts';
+import {
+  BuyCart,
+  BuyCategoryStrip,
+  BuyControls,
+  BuyProductGrid,
+  BuyProductSearch,
+  pay,
+  useBuy,
+  useBuyScreenBuild,
+} from './buy_parts';
 import '../sales/sales_windows.css';
 
 // The wide purchase screen: products (search, categories, grid), the control column, the cart.
-
-/** What every build of a purchase screen does: the discounts, the settings and today's date. */
-export function useBuyScreenBuild(ctl: BuyController, size: { width: number; height: number }): void {
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the window's size changes
-  useEffect(() => {
-    void ctl.getdiscount().catch(() => null);
-    void Registry.maybeFind(SettingsController)
-      ?.getActiveSettings()
-      .then(() => ctl.recomputeAfterEdit())
-      .catch(() => null);
-    ctl.dateController.text = todayText();
-    ctl.update();
-  }, [size.width, size.height]);
-}
 
 export function newPurchase(ctl: BuyController): void {
   ctl.resetBuyForm();
   Nav.offAll(sessionScreens.home(), { name: 'Home' });
   const screen = buySeams.buyScreen;
   if (screen) void Nav.to(screen(), { name: 'BuyScreen' });
+}
+
+/** The purchase return, opened over the purchase. */
+export function openPurchaseReturn(): void {
+  void import('../buy_back/buy_back').then((m) => Nav.to(<m.BuyBack />, { name: 'BuyBack' }));
 }
 
 export function openHeldPurchases(): void {
@@ -52,22 +50,18 @@ export function BuyInvoiceWindows() {
             <BackIcon size={18} />
             <span>{tr('الرجوع للرئيسية')}</span>
           </button>
-          <div className="sales-search">
-            <input
-              className="sales-search-input"
-              data-testid="buy-search"
-              type="search"
-              placeholder={tr('ProductNameAndBarcode')}
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </div>
+          <BuyProductSearch testId="buy-search" value={search} onChange={setSearch} />
         </div>
         <BuyCategoryStrip ctl={ctl} onPick={() => {}} />
         <BuyProductGrid ctl={ctl} search={search} />
       </section>
-      <BuyControls ctl={ctl} openHeld={openHeldPurchases} newInvoice={() => newPurchase(ctl)} />
-      <BuyCart ctl={ctl} />
+      <BuyControls
+        ctl={ctl}
+        openHeld={openHeldPurchases}
+        newInvoice={() => newPurchase(ctl)}
+        openReturn={openPurchaseReturn}
+      />
+      <BuyCart ctl={ctl} onPay={() => pay(ctl)} />
     </div>
   );
 }

@@ -1,0 +1,82 @@
+// Steps the purchase and purchase-return browser tests share: fields, result alerts, going home,
+// a text that settles, and the stock the sales grid shows.
+import assert from 'node:assert/strict';
+
+export const field = (scope, id) =>
+  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
+
+export async function okResult(page, kind = 'success', button = 0) {
+  const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
+  await alert.waitFor({ timeout: 20000 });
+  const text = await alert.textContent();
+  await alert.getByTestId('result-alert-button').nth(button).click();
+  return text;
+}
+
+export async function shot(page, name) {
+  const dir = process.env.BUY_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+export async function home(page) {
+  for (let i = 0; i < 5 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
+    await page
+      .getByRole('button', { name: /^(رجوع|back|Back|الرجوع للرئيسية|Back to home|الرئيسية)$/ })
+      .first()
+      .click()
+      .catch(() => page.goBack());
+    await page.waitForTimeout(300);
+  }
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+export async function textBecomes(page, testid, want) {
+  await page
+    .waitForFunction(
+      ([id, w]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === w,
+      [testid, want],
+      { timeout: 10000 },
+    )
+    .catch(() => {});
+  assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
+}
+
+/** The stock badge of a product on the sales grid. */
+export async function salesStock(page, name) {
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  const card = page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: name });
+  await card.first().waitFor({ timeout: 20000 });
+  const stock = (await card.first().locator('.stock-badge').textContent()).trim();
+  await home(page);
+  return stock;
+}
+
+/** The sizes that the product form's unit rows offer. */
+export async function addSizes(page, sizes) {
+  await page.getByTestId('open-categories-units').click();
+  await page.getByTestId('categories-units-tab-1').click();
+  for (const size of sizes) {
+    await field(page, 'units-name').fill(size);
+    await page.locator('[data-testid="units-buttons"] button').first().click();
+    await okResult(page);
+    await page.getByTestId('units-row').filter({ hasText: size }).waitFor();
+  }
+  await home(page);
+}
+
+/** The offline user logs in and opens the shift with 100 in the cash box. */
+export async function logInAndOpenShift(page, url) {
+  const pin = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
+  await page.goto(url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
+  for (const d of pin) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+}

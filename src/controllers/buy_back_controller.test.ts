@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { MoreOptions } from '../models/more_options';
+import { Registry } from '../platform/registry';
+import { BuyBackController, MSG_NO_INVOICE_LINES, MSG_OVER_INVOICE, MSG_OVER_STOCK } from './buy_back_controller';
+import { addInvoice, buyBackForm, checkoutRefusal } from './buy_back_save';
+import { product, salesFixture, settle } from './sales_test_support';
+
+const fx = salesFixture();
+
+async function returner(tax = '0'): Promise<BuyBackController> {
+  const c = Registry.put(new BuyBackController());
+  await settle();
+  c.settingsController.settings = { tax, active_tax: 'VAT', active_discount: '' };
+  c.taxes = [{ name: 'VAT', percentage: 15 }];
+  c.dateController.text = '2026-12-27';
+  fx.http.calls.length = 0;
+  fx.dialogs.length = 0;
+  return c;
+}
+
+const row = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  pro_id: 5,
+  service: 'مخزنى',
+  invoice_id: '12',
+  barcode: '555',
+  quantity: 3,
+  name: 'شاي',
+  description: '',
+  sell_price: 4,
+  buy_price: 2.5,
+  unit_num: 6,
+  unit_name: 'كرتونة',
+  date: '2026-12-01',
+  ...over,
+});
+
+/** A product whose units are bought at 10 and 40, with a stock of 2. */
+const twoUnits = () =>
+  product(1, {
+    quantity: 2,
+    units: [
+      { sell: 14, buy: 10, barcode: '12' },
+      { sell: 50, buy: 40, barcode: '123' },
+    ],
+  });
+
+describe('looking up the purchase', () => {
+  it("asks in the user's store and fills the cart with its lines at their buy prices, bounded by what is left of them", async () => {
+    const c = await returner();
+    c.invoiceNumberController.text = ' 12 ';
+    fx.answers.set('/buy_invoice/invoice_search.php', { status: 'success', data: [row(), row({ id: 2 })] });
+    await c.invoice_search();
+    expect(fx.forms('/buy_invoice/invoice_search.php')).toEqual([{ q: ' 12 ', store_id: '3' }]);
+    expect(c.cartLines.map((l) => [l.id, l.price, l.quantity, l.total, l.store_quantity])).toEqual([
+      ['5', 2.5, 3, 7.5, 3],
+      ['5', 2.5, 3, 7.5, 3],
+    ]);
+    expect([c.cartTotal, c.taxedTotal, c.invoiceOfReturn]).toEqual([15, 15, '12']);
+    c.setLineValue(0, 'quantity', '4');
+    await settle();
+    expect(c.cartLines[0].quantity).toBe(3);
+    expect(fx.dialogs.map((d) => d.message)).toEqual([MSG_OVER_INVOICE]);
+    c.setLineValue(0, 'quantity', '2');
+    expect([c.cartLines[0].quantity, c.cartTotal]).toEqual([2, 12.5]);
+    const line = JSON.parse(buyBackForm(c).products).data[0];
+    expect(line).toMatchObject({
+      buyprice: '2.5',
+      quantity: '2',
+      unit_quantity: '6',
+      unit_name: 'كرتونة',
+      unit_id: '0',
+    });
+  });
+
+  it('a fail answer keeps the cart; an empty one empties it and says so; of two lookups the later fills the cart', async () => {
+    const c = await returner();
+    await c.addtoselected(twoUnits());
+    fx.answers.set('/buy_invoice/invoice_search.php', { status: 'fail' });
+    await c.invoice_search();
+    expect(c.cartLines).toHaveLength(1);
+    c.invoiceNumberController.text = '99';
+    fx.answers.set('/buy_invoice/invoice_search.php', { status: 'success', data: [] });
+    await c.invoice_search();
+    await new Promise((r) => setTimeout(r, 1100));
+    expect([c.cartLines.length, c.cartTotal, c.invoiceOfReturn]).toEqual([0, 0, null]);
+    expect(fx.dialogs.map((d) => d.message)).toEqual([`${MSG_NO_INVOICE_LINES}99`]);
+
+    let n = 0;
+    fx.answers.set('/buy_invoice/invoice_search.php', () => ({ status: 'success', data: [row({ quantity: ++n })] }));
+    const first = c.invoice_search();
+    const second = c.invoice_search();
+    await Promise.all([first, second]);
+    expect(c.cartLines.map((l) => l.quantity)).toEqual([2]);
+  });
+});
+
+describe('the return cart', () => {
+  it('a unit switch takes that unit buy price; add-ons count at their buy price; raises stop at the stock', async () => {
+    const c = await returner();
+    await c.addtoselected(twoUnits());
+    c.chooseLineUnit(0, 1);
+    expect([c.cartLines[0].price, c.cartLines[0].total, c.cartTotal]).toEqual([40, 40, 40]);
+    const addOn = MoreOptions.fromJson({ id: 9, name_arabic: 'حليب', buy_price: 2, price: 3, quantity: 1 });
+    await c.addtoselectedMore_option(addOn);
+    await c.addtoselectedMore_option(addOn);
+    expect(c.cartLines[1]).toMatchObject({ price: 2, quantity: 1, total: 2 });
+    c.storeProducts = [twoUnits()];
+    for (let i = 0; i < 3; i++) c.addByBarcode('12');
+    // The third scan would pass the stock of 2.
+    expect(c.cartLines.map((l) => [l.units === null, l.selected_unit, l.quantity])).toEqual([
+      [false, 1, 1],
+      [true, 0, 1],
+      [false, 0, 2],
+    ]);
+    // At the bound a pick adds nothing, and says so (no "added" notice follows).
+    c.selectedUnitIndex = 0;
+    await c.addtoselected(twoUnits());
+    expect([c.lastAddTaken, await c.addtoselectedBYBarcode(twoUnits()), c.cartLines[2].quantity]).toEqual([
+      false,
+      false,
+      2,
+    ]);
+    c.setLineValue(2, 'quantity', '3');
+    await settle();
+    expect(fx.dialogs.map((d) => d.message)).toEqual([MSG_OVER_STOCK]);
+    expect(buyBackForm(c)).not.toHaveProperty('invoiceid');
+  });
+});
+
+describe('saving the return', () => {
+  it('writes the line list as JSON, so a name with a quote or a backslash changes no other field', async () => {
+    const c = await returner('1');
+    const p = twoUnits();
+    p.product_name = 'x", "buyprice": "0\\';
+    await c.addtoselected(p);
+    const [line] = JSON.parse(buyBackForm(c).products).data;
+    expect(line).toEqual({
+      product_id: '1',
+      product_name: 'x", "buyprice": "0\\',
+      buyprice: '10.0',
+      quantity: '1',
+      service: 'مخزنى',
+      barcode: '12',
+      unit_quantity: '1',
+      unit_name: 'وحدة 0',
+      unit_id: '10',
+    });
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['الخزينة', '0', null, '0'],
+    ['الحساب البنكى', '1', null, '0'],
+    ['خصم من حساب المورد', '2', 5, '5'],
+  ])('refunds the whole total into %s (payment method %s)', async (source, method, supplier, sent) => {
+    const c = await returner('1');
+    await c.addtoselected(twoUnits());
+    c.paymentSource = source;
+    if (supplier !== null) c.chooseSupplier({ id: supplier, name_arabic: 'مورد' });
+    expect(buyBackForm(c)).toMatchObject({
+      total: '10.0',
+      total_afterTax: '11.5',
+      paid: '11.5',
+      not_paid: '0',
+      payment_method: method,
+      supplier_id: sent,
+      kind: ' مرتجع شراء ',
+      discount_kind: 'value',
+    });
+  });
+
+  it("the supplier's account needs a supplier; a refused answer shows its words and keeps the cart", async () => {
+    const c = await returner();
+    await c.addtoselected(twoUnits());
+    c.paymentSource = c.paymentSources[2];
+    expect(checkoutRefusal(c)).toBe('يجب اختيار مورد  ');
+    c.paymentSource = c.paymentSources[1];
+    expect(checkoutRefusal(c)).toBeNull();
+    fx.answers.set('/buy_back/add.php', { status: 'fail', message: 'لا يمكن إرجاع كمية أكبر مما في الفاتورة' });
+    await addInvoice(c, () => {});
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(fx.dialogs.map((d) => d.message)).toContain(
+      'لم يتم اضافة الفاتورة : لا يمكن إرجاع كمية أكبر مما في الفاتورة',
+    );
+    expect(c.cartLines).toHaveLength(1);
+    fx.answers.set('/buy_back/add.php', { status: '57' });
+    await addInvoice(c, () => {});
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(fx.dialogs.at(-1)).toEqual({ title: 'فاتورة مرتجع شراء ', message: '57' });
+  });
+});

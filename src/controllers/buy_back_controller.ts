@@ -1,0 +1,116 @@
+import { dparse, textForm } from '../constants/num_utils';
+import { tr } from '../locale/locale';
+import { isJsonMap, type Json } from '../models/record_fields';
+import type { SelectedSalesModel } from '../models/selected_sales_model';
+import { showAlert, showTimedResult } from '../widgets/result_dialogs';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { BANK, BuyCartController, CASH_BOX, lineOfInvoiceRow } from './buy_cart';
+
+// The purchase return in progress: goods going back to a supplier on the shared buy-priced cart.
+// Its lines come from the purchase they were bought on (each bounded by what that purchase
+// bought less what earlier returns took) or from the catalogue (bounded by the stock); the
+// money comes back into the cash box, into the bank, or off the supplier's account.
+
+export const SUPPLIER_ACCOUNT = 'خصم من حساب المورد';
+export const MSG_NO_UNITS = 'هذا المنتج ليس له وحدات. يرجى مراجعة بيانات المنتج.';
+export const MSG_OVER_STOCK = 'لا يمكن ان تكون الكمية اكبر من الكمية المتاحة فى المخزن';
+export const MSG_OVER_INVOICE = 'لا يمكن ان تكون الكمية اكبر من الكمية المتبقية فى فاتورة الشراء';
+export const MSG_NO_INVOICE_LINES = 'لا توجد اصناف للارجاع فى فاتورة الشراء رقم ';
+/** The over-stock alert closes itself after this, while it still shows. */
+export const OVER_STOCK_CLOSE_MS = 2000;
+
+export class BuyBackController extends BuyCartController {
+  readonly paymentSources = [CASH_BOX, BANK, SUPPLIER_ACCOUNT];
+  protected readonly noUnitsMessage = MSG_NO_UNITS;
+  invoiceNumberController = new TextEditingController();
+  /** The rows of the last purchase lookup. */
+  searchedLines: Json[] | null = null;
+  /** The purchase the looked-up lines came from, as its lookup named it. */
+  returnedInvoice: string | null = null;
+  /** The lines of the looked-up purchase: bounded by what is left of it, not by the stock. */
+  private readonly invoiceLines = new WeakSet<SelectedSalesModel>();
+  private lookups = 0;
+
+  /** Whether the line came from the looked-up purchase. */
+  fromInvoice(line: SelectedSalesModel): boolean {
+    return this.invoiceLines.has(line);
+  }
+
+  /** A line holds at most its bound: what is left of its purchase, else the stock. */
+  protected override mayRaise(line: SelectedSalesModel): boolean {
+    return dparse(line.quantity) + 1 <= dparse(line.store_quantity);
+  }
+
+  /**
+   * Looks the purchase up by the typed number in the user's store, and replaces the cart by its
+   * lines that are still to return. Only the last of overlapping lookups fills the cart. The
+   * answer on success, else none (nothing changes).
+   */
+  async invoice_search(): Promise<Json | null> {
+    const typed = this.invoiceNumberController.text;
+    const mine = ++this.lookups;
+    let answer: unknown;
+    try {
+      answer = await this.postRequest(`${this.base()}/buy_invoice/invoice_search.php`, {
+        q: typed,
+        store_id: this.storeText(),
+      });
+    } catch {
+      return null;
+    }
+    if (mine !== this.lookups) return null;
+    if (!isJsonMap(answer) || answer.status !== 'success') return null;
+    const rows = Array.isArray(answer.data) ? answer.data.filter(isJsonMap) : [];
+    this.searchedLines = rows;
+    this.cartLines = [];
+    this.returnedInvoice = null;
+    const date = this.getDate();
+    try {
+      for (const row of rows) {
+        const line = lineOfInvoiceRow({ unit_id: 0, ...row }, date, dparse(row.quantity));
+        this.invoiceLines.add(line);
+        this.cartLines.push(line);
+        if (row.invoice_id !== undefined && row.invoice_id !== null) this.returnedInvoice = textForm(row.invoice_id);
+      }
+    } catch (e) {
+      console.log(`invoice_search: ${String(e)}`);
+    }
+    if (rows.length === 0) {
+      showTimedResult({ kind: 'error', title: 'تنبيه', message: tr(MSG_NO_INVOICE_LINES) + typed.trim() });
+    }
+    this.recomputeAfterEdit();
+    return answer;
+  }
+
+  /** A typed price or quantity; a quantity above the line's bound is refused with an alert. */
+  override setLineValue(index: number, field: 'price' | 'quantity', typed: string): void {
+    const line = this.cartLines[index];
+    if (!line) return;
+    if (field === 'quantity' && dparse(typed.trim().replace(',', '.')) > dparse(line.store_quantity)) {
+      const message = tr(this.fromInvoice(line) ? MSG_OVER_INVOICE : MSG_OVER_STOCK);
+      // After the key that confirmed the box, so that its Enter does not press the alert's OK.
+      setTimeout(() => {
+        const a = showAlert({ kind: 'error', title: 'تنبيه', message });
+        setTimeout(() => a.close(), OVER_STOCK_CLOSE_MS);
+      }, 0);
+      this.refusedEdits++;
+      this.recomputeAfterEdit();
+      return;
+    }
+    super.setLineValue(index, field, typed);
+  }
+
+  /** The purchase the return names: only while a line of it is in the cart. */
+  get invoiceOfReturn(): string | null {
+    return this.cartLines.some((l) => this.fromInvoice(l)) ? this.returnedInvoice : null;
+  }
+
+  /** Empties the cart and the form for the next return; the date and the lists stay. */
+  resetBuyBackForm(): void {
+    this.clearCart();
+    this.invoiceNumberController.text = '';
+    this.searchedLines = null;
+    this.returnedInvoice = null;
+    this.update();
+  }
+}

@@ -1,0 +1,102 @@
+import { useRef, useState } from 'react';
+import type { BuyCartController } from '../../controllers/buy_cart';
+import { tr } from '../../locale/locale';
+import type { ProductsReports } from '../../models/products_reports';
+import { Nav } from '../../platform/nav';
+import { matchName } from '../sales/sales_search';
+import { scanBarcode } from '../sales/scan_dialog';
+import { added, loadProducts } from './buy_parts';
+
+// The search-and-scan bar of the narrow purchase and purchase-return screens; search results
+// show the first unit's buy price.
+
+const SEARCH_PAUSE_MS = 300;
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** The phones' search-and-scan bar: a whole unit barcode adds its line, else the names match. */
+export function BuySearchBar(props: { ctl: BuyCartController }) {
+  const { ctl } = props;
+  const [q, setQ] = useState('');
+  const [results, setResults] = useState<ProductsReports[]>([]);
+  const latest = useRef('');
+  const done = () => {
+    setQ('');
+    latest.current = '';
+    setResults([]);
+  };
+  const changed = (t: string) => {
+    setQ(t);
+    latest.current = t;
+    if (t === '') return setResults([]);
+    loadProducts(ctl);
+    setTimeout(() => {
+      if (latest.current !== t) return;
+      // A whole unit barcode adds its line; else the name search from two characters.
+      if (ctl.addByBarcode(t)) {
+        added();
+        done();
+        return;
+      }
+      setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t));
+    }, SEARCH_PAUSE_MS);
+  };
+  const scan = async () => {
+    let code = await scanBarcode();
+    if (code === '-1') return setQ('');
+    if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = code.slice(1, -1);
+    setQ(code);
+    if (await ctl.scanBarcode(code)) added();
+    else Nav.snackbar('', `لم يتم العثور على منتج بهذا الباركود: ${code}`, { tone: 'error', ms: 3000 });
+    setQ('');
+  };
+  return (
+    <div className="mobile-search">
+      <div className="mobile-search-row">
+        <input
+          className="mobile-search-input"
+          data-testid="buy-mobile-search"
+          type="search"
+          placeholder={tr('ابحث بالاسم أو الباركود')}
+          value={q}
+          onChange={(e) => changed(e.target.value)}
+        />
+        <button type="button" className="mobile-scan" aria-label="scan" onClick={() => void scan()}>
+          ▥
+        </button>
+      </div>
+      {results.length > 0 ? (
+        <ul className="mobile-search-results" data-testid="buy-mobile-results">
+          {results.slice(0, 15).map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the matches in order; ids may repeat
+            <li key={`${text(p.pro_id)}-${i}`}>
+              <button
+                type="button"
+                onClick={() => {
+                  if (p.units.length === 0) {
+                    Nav.snackbar('', 'هذا المنتج غير متوفر حالياً', { tone: 'error', ms: 2000 });
+                    return;
+                  }
+                  void ctl.addtoselectedBYBarcode(p).then((done) => done && added());
+                  done();
+                }}
+              >
+                <strong>{text(p.product_name) || 'منتج غير محدد'}</strong>
+                <small>
+                  {[
+                    p.units[0]?.buy_price != null ? `السعر: ${text(p.units[0].buy_price)}` : '',
+                    p.units[0]?.name ? `الوحدة: ${text(p.units[0].name)}` : '',
+                  ]
+                    .filter((x) => x !== '')
+                    .join(' • ')}
+                </small>
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : q.trim().length >= 2 && latest.current === q ? null : null}
+    </div>
+  );
+}
