@@ -8,7 +8,13 @@ import { Registry } from '../platform/registry';
 import { setScreenMetricsForTests } from '../platform/screen';
 import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
 import { LoyaltyController } from './loyalty_controller';
-import { MOVE_KINDS, MSG_AMOUNT_NOT_POSITIVE, MSG_PAID_TOO_MUCH, WalletController, walletDate } from './wallet_controller';
+import {
+  MOVE_KINDS,
+  MSG_AMOUNT_NOT_POSITIVE,
+  MSG_PAID_TOO_MUCH,
+  WalletController,
+  walletDate,
+} from './wallet_controller';
 
 type Call = { path: string; body: Record<string, unknown> };
 

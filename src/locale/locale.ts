@@ -13,6 +13,7 @@ import { PURCHASE_TEXTS } from './texts_purchases';
 import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
 import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
+import { WALLET_TEXTS } from './texts_wallets';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -911,6 +912,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...PURCHASE_TEXTS,
         ...SALES_SCREEN_TEXTS,
         ...RESTAURANT_ORDER_TEXTS,
+        ...WALLET_TEXTS,
       ]),
     );
   return screenTexts;

@@ -124,7 +124,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   Offers: openOffers,
   TaxScreen: () => push('TaxScreen', <TaxScreen />),
   Reports: standIn('Reports', 'Reports'),
-  Wallet: standIn('Wallet', 'Wallets'),
+  Wallet: () => void import('../wallets/wallet_screen').then((m) => m.openWalletScreen()),
   ExchangeProductsWindows: standIn('ExchangeProductsWindows', 'exchange_products'),
   ExchangeProductsMobile: standIn('ExchangeProductsMobile', 'exchange_products'),
   TawlatTabs: openTawlatTabs,
