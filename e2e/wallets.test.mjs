@@ -8,7 +8,7 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 // Wallets and loyalty, offline. A wallet is registered with its limits; a deposit within the
 // limit is booked and listed; a withdrawal over the day limit is refused with its message; the
 // wallet card is saved as a picture whose QR code reads back the wallet number. The loyalty rate
-// is set in the settings and a loyal client's card is saved as a picture.
+// is set in the settings and the card of a loyal client is saved as a picture.
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.WALLET_SHOTS;
@@ -111,11 +111,9 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
   await closeResult(page, 'لقد تجاوزت حد السجب اليومي');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
-  await page.waitForFunction(
-    () => document.querySelectorAll('[data-testid="wallet-moves"] li').length === 2,
-    null,
-    { timeout: 10000 },
-  );
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="wallet-moves"] li').length === 2, null, {
+    timeout: 10000,
+  });
   await shot(page, 'moves-wide-ar');
 
   const card = await savedCard(page, 'wallet-card-download');
@@ -129,7 +127,7 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   assert.deepEqual(errors, []);
 });
 
-test('offline loyalty: the rate is set in the settings; a loyal client card is saved as a picture', async () => {
+test('offline loyalty: the rate is set in the settings; the card of a loyal client is saved as a picture', async () => {
   const { page, errors } = await newPage();
   await login(page);
   await noSavePicker(page);
@@ -153,5 +151,24 @@ test('offline loyalty: the rate is set in the settings; a loyal client card is s
     { timeout: 10000 },
   );
   assert.equal(await page.getByTestId('loyalty-points').locator('input').inputValue(), '1');
+
+  // A client on the loyalty programme: the account shows the card, saved as a picture.
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await noSavePicker(page);
+  await page.getByTestId('open-clients').click();
+  await page.waitForSelector('[data-screen="clients"]');
+  await field(page, 'field-name-arabic').fill('سعيد / الولاء');
+  await page.getByTestId('switch-loyalty').getByRole('radio').nth(1).click();
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  await closeResult(page, 'تم اضافة العميل بنجاح');
+  await page.getByTestId('client-row').filter({ hasText: 'سعيد' }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  await page.getByTestId('loyalty-card').waitFor({ timeout: 10000 });
+  await shot(page, 'loyalty-card-account');
+  const card = await savedCard(page, 'loyalty-card-download');
+  assert.equal(card.name, 'loyalty_سعيد  الولاء.png');
+  assert.equal(card.width, 360 * 4);
+  assert.match(card.qr ?? '', /^-?\d+$/, 'the QR holds the member id');
   assert.deepEqual(errors, []);
 });

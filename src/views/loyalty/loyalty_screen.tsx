@@ -96,7 +96,7 @@ export function LoyaltyScreen() {
             </button>
           )}
           <button type="submit" className="loyalty-save" data-testid="loyalty-save">
-            {narrow ? 'حفظ البيانات' : tr('حفظ البيانات')}
+            {tr('حفظ البيانات')}
           </button>
         </div>
       </form>

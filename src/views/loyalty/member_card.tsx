@@ -4,6 +4,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { filePicker } from '../../platform/file_picker';
 import { Nav } from '../../platform/nav';
+import { DownloadIcon } from '../../widgets/icons';
 import './member_card.css';
 
 // The loyalty and wallet cards: one bank-card face drawn on a canvas by the page, shown on the
@@ -200,11 +201,14 @@ export function drawCard(canvas: HTMLCanvasElement, face: CardFace, w: number, r
     text(ctx, face.endValue, pad, bottom - 0.004 * w, 0.034 * w, '#ffffff', { weight: 600, align: 'left' });
   }
   const numberBase = bottom - 0.075 * w - 0.018 * w;
+  // Digit groups read left to right.
+  ctx.direction = 'ltr';
   text(ctx, face.numberLine, right, numberBase, 0.038 * w, 'rgba(255,255,255,0.92)', {
     weight: 600,
     spacing: 1.4,
     max: w - 2 * pad,
   });
+  ctx.direction = 'rtl';
 
   // Middle row, aligned at its bottom: chip, points or balance, QR code.
   const rowBottom = numberBase - 0.038 * w - 0.022 * w;
@@ -368,7 +372,7 @@ export function CardView(props: {
           data-testid={`${props.testid}-download`}
           onClick={() => void onDownload()}
         >
-          {busy ? <span className="member-card-spinner" /> : <span aria-hidden="true">⤓</span>}
+          {busy ? <span className="member-card-spinner" /> : <DownloadIcon size={18} />}
           {tr(busy ? 'جاري التجهيز...' : download.texts.button)}
         </button>
       ) : null}

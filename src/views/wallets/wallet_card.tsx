@@ -1,5 +1,4 @@
-import { argbToCss, themeMainColor } from '../../constants/colors';
-import { settingController } from '../../constants/colors';
+import { settingController, themeMainColor } from '../../constants/colors';
 import type { Wallet } from '../../models/wallets_model';
 import {
   CardView,
@@ -60,9 +59,7 @@ export function WalletCard(props: {
       label={`${face.title} ${number}`}
       onTap={props.onTap}
       download={
-        props.showDownload
-          ? { fileName: walletFileName(number), texts: WALLET_TEXTS, color: argbToCss(themeMainColor()) }
-          : null
+        props.showDownload ? { fileName: walletFileName(number), texts: WALLET_TEXTS, color: face.stops[2] } : null
       }
     />
   );

@@ -11,6 +11,11 @@ import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { screenMetrics } from '../../platform/screen';
+import filterSvg from '@material-symbols/svg-400/outlined/filter_alt.svg?raw';
+import percentSvg from '@material-symbols/svg-400/outlined/percent.svg?raw';
+import swapSvg from '@material-symbols/svg-400/outlined/swap_horiz.svg?raw';
+import walletSvg from '@material-symbols/svg-400/outlined/wallet.svg?raw';
+import { DownloadIcon, MinusIcon, PdfIcon, PlusIcon, SymbolSvg } from '../../widgets/icons';
 import { defaultButton } from '../../widgets/permission_button';
 import { SearchIcon } from '../../widgets/master_icons';
 import { customText } from '../../widgets/text_form_decoration';
@@ -146,7 +151,7 @@ function RegisterTools() {
         data-testid="wallet-commission-button"
         onClick={() => void Nav.dialog(<CommissionDialog />, { dismissible: false })}
       >
-        %
+        <SymbolSvg svg={percentSvg} size={20} />
       </button>
       <button
         type="button"
@@ -156,7 +161,7 @@ function RegisterTools() {
         data-testid="wallet-dates-button"
         onClick={() => void Nav.dialog(<DateRangeDialog />, { dismissible: false })}
       >
-        ⏷
+        <SymbolSvg svg={filterSvg} size={22} />
       </button>
     </>
   );
@@ -486,7 +491,16 @@ export function DetailedWalletTransaction(props: { wallet: Wallet }) {
           aria-label={tr('طباعة التقرير')}
           onClick={() => printMovements(mine.current)}
         >
-          {narrow ? '⤓' : tr('طباعة التقرير')}
+          {narrow ? (
+            <>
+              <DownloadIcon size={18} />
+              <PdfIcon size={18} />
+            </>
+          ) : (
+            <>
+              <PdfIcon size={18} /> {tr('طباعة التقرير')}
+            </>
+          )}
         </button>
       </header>
       <main className="wallet-detail-body">
@@ -502,7 +516,7 @@ export function DetailedWalletTransaction(props: { wallet: Wallet }) {
           data-testid="wallet-deposit"
           onClick={() => openMoney(MOVE_KINDS.deposit, wallet)}
         >
-          ＋ {tr('ايداع')}
+          <PlusIcon size={18} /> {tr('ايداع')}
         </button>
         <button
           type="button"
@@ -510,7 +524,7 @@ export function DetailedWalletTransaction(props: { wallet: Wallet }) {
           data-testid="wallet-withdraw"
           onClick={() => openMoney(MOVE_KINDS.withdrawal, wallet)}
         >
-          − {tr('سحب')}
+          <MinusIcon size={18} /> {tr('سحب')}
         </button>
       </footer>
     </div>
@@ -559,7 +573,7 @@ export function WalletTransations() {
     body = (
       <div className="wallet-empty" data-testid="wallet-cards-empty">
         <span className="wallet-empty-icon" aria-hidden="true">
-          ▣
+          <SymbolSvg svg={walletSvg} size={40} />
         </span>
         <b>{tr('لا توجد محافظ مسجلة')}</b>
         <small>{`${tr('أضف محفظة من تبويب ')}"${tr(narrow ? 'المحافظ' : 'تسجيل المحافظ')}"`}</small>
@@ -581,6 +595,7 @@ export function WalletTransations() {
   return (
     <div className="wallet-transactions">
       <div className="wallet-band">
+        <SymbolSvg svg={swapSvg} size={22} />
         <b>{tr(narrow ? 'تعاملات المحافظ' : 'تعاملات المحافظ الإلكترونية')}</b>
         {narrow ? null : <small>{tr('اضغط على المحفظة لعرض تفاصيل المعاملات')}</small>}
       </div>
@@ -653,7 +668,8 @@ export function WalletScreen() {
           aria-label={tr('طباعة التقرير')}
           onClick={() => printWallets()}
         >
-          {narrow ? '⎙' : tr('طباعة التقرير')}
+          <PdfIcon size={18} />
+          {narrow ? null : ` ${tr('طباعة التقرير')}`}
         </button>
         <div className="wallet-tabs" role="tablist">
           {labels.map((label, i) => (
@@ -669,7 +685,7 @@ export function WalletScreen() {
                 tabs.Tabscontroller(i);
               }}
             >
-              {tr(label)}
+              <SymbolSvg svg={i === 0 ? walletSvg : swapSvg} size={18} /> {tr(label)}
             </button>
           ))}
         </div>
