@@ -147,7 +147,10 @@ describe('deposits and withdrawals', () => {
     expect(limit.at(-1)?.body).toEqual({ wallet_id: '9', process: MOVE_KINDS[kind].process });
     const moved = calls.some((k) => k.path === MOVE_KINDS[kind].path);
     expect(moved).toBe(refusal === null);
-    if (refusal) expect(alertText()).toContain(refusal);
+    if (refusal) {
+      expect(alertText()).toContain(refusal);
+      expect(screen.getByTestId('result-alert').dataset.kind).toBe('error');
+    }
   });
 
   it('an amount typed with a comma is booked as the number the commission was computed on', async () => {

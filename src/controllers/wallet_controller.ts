@@ -347,8 +347,9 @@ export class WalletController extends MasterCrud {
       const narrow = narrowScreen();
       const limit = await this.limitRefusal(kind, wallet);
       if (limit) {
+        // A refusal, so it looks like one.
         showAlert({
-          kind: 'success',
+          kind: 'error',
           message: limit,
           buttons: [
             {
