@@ -127,7 +127,7 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   assert.deepEqual(errors, []);
 });
 
-test('offline loyalty: the rate is set in the settings; the card of a loyal client is saved as a picture', async () => {
+test('offline loyalty: the rate set in the settings, a sale earning points at it, the client card saved as a picture', async () => {
   const { page, errors } = await newPage();
   await login(page);
   await noSavePicker(page);
@@ -165,6 +165,35 @@ test('offline loyalty: the rate is set in the settings; the card of a loyal clie
   await page.getByTestId('client-row').filter({ hasText: 'سعيد' }).click();
   await page.waitForSelector('[data-screen="party-account"]');
   await page.getByTestId('loyalty-card').waitFor({ timeout: 10000 });
+
+  // A sale to that client earns points at the rate set: one point for every 10.
+  await page.goto(`${host.url}#sample_products`);
+  await page.reload();
+  await page.getByTestId('sample-products').click();
+  await page.waitForSelector('[data-testid="sample-products-state"]:text("3")', { timeout: 20000 });
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"] .product-card', { timeout: 20000 });
+  await page.getByTestId('sales-client').click();
+  await page.getByTestId('client-picker').getByText('سعيد').click();
+  await page.locator('.product-card').filter({ hasText: 'كعكة' }).click();
+  await page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first().waitFor({ timeout: 10000 });
+  await page.getByTestId('sales-pay').click();
+  const dialog = page.getByTestId('pay-dialog');
+  await dialog.waitFor();
+  const total = Number(await dialog.getByTestId('sum-cash').inputValue());
+  await dialog.getByTestId('pay-button').click();
+  await page.getByTestId('pdf-pages').and(page.locator('[data-state="done"]')).waitFor({ timeout: 30000 });
+  await page.getByTestId('pdf-back').click();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await noSavePicker(page);
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-row').filter({ hasText: 'سعيد' }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  const sale = page.getByTestId('statement-line').first();
+  await sale.waitFor({ timeout: 10000 });
+  const points = String(Math.round((total / 10) * 100) / 100);
+  assert.ok((await sale.innerText()).includes(points), `${points} points in ${await sale.innerText()}`);
   await shot(page, 'loyalty-card-account');
   const card = await savedCard(page, 'loyalty-card-download');
   assert.equal(card.name, 'loyalty_سعيد  الولاء.png');
