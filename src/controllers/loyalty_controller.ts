@@ -1,21 +1,83 @@
-import { Crud } from '../models/crud';
+import { FocusNode } from '../widgets/focus_node';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
+import { isRow, MasterCrud, narrowScreen } from './master_crud';
 
-// The active loyalty rule: the money that earns a number of points. The loyalty programme's
-// screens come with their own feature; the sale reads only these two fields.
-export class LoyaltyController extends Crud {
+// The loyalty programme's one active rate: the money that earns a number of points. The settings
+// tab types and saves it; the sale reads the two fields, after the rate has been loaded.
+
+const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export class LoyaltyController extends MasterCrud {
   moneyController = new TextEditingController('');
   pointsController = new TextEditingController('');
+  moneyFocus = new FocusNode();
+  pointsFocus = new FocusNode();
+  activeLoyalAnswer: unknown = null;
+  private loading: Promise<unknown> | null = null;
+  private loaded = false;
 
-  async getActiveLoyal(): Promise<unknown> {
-    const answer = await this.postRequest(`${loginController().getip() ?? ''}/loyalty/active_loyalty.php`, {});
-    if (answer && !Array.isArray(answer) && answer.status === 'success') {
-      const data = answer.data as Record<string, unknown> | null | undefined;
-      this.moneyController.text = data?.money === null || data?.money === undefined ? '' : String(data.money);
-      this.pointsController.text = data?.points === null || data?.points === undefined ? '' : String(data.points);
-      return answer;
+  override onInit(): void {
+    super.onInit();
+    void this.getActiveLoyal();
+    this.update();
+  }
+
+  getActiveLoyal(): Promise<unknown> {
+    const run = this.readActive();
+    this.loading = run;
+    return run;
+  }
+
+  private async readActive(): Promise<unknown> {
+    let answer: unknown;
+    try {
+      answer = await this.getRequest(`${loginController().getip() ?? ''}/loyalty/active_loyalty.php`);
+    } catch {
+      return null;
     }
-    return null;
+    this.activeLoyalAnswer = answer;
+    if (!isRow(answer) || answer.status !== 'success') return null;
+    this.loaded = true;
+    const data = answer.data;
+    if (!isRow(data)) return null;
+    this.moneyController.text = textOf(data.money);
+    this.pointsController.text = textOf(data.points);
+    this.update();
+    if (!/^[+-]?\d+$/.test(textOf(data.days).trim())) return null;
+    return answer;
+  }
+
+  /**
+   * Waits for the rate before points are computed: the load in flight, or a new one when none
+   * has succeeded yet. A rate that cannot be had leaves the fields as they are.
+   */
+  async ensureLoaded(): Promise<void> {
+    if (this.loaded && !this.loading) return;
+    try {
+      await (this.loading ?? this.getActiveLoyal());
+      if (!this.loaded) await this.getActiveLoyal();
+    } catch {
+      /* the fields stay as they are */
+    } finally {
+      this.loading = null;
+    }
+  }
+
+  /** Saves the two texts as typed; the result shows in the timed dialogs. */
+  addLoyalty(): Promise<void> {
+    const portrait = narrowScreen();
+    return this.runWrite({
+      path: '/loyalty/add.php',
+      body: {
+        money: this.moneyController.text,
+        points: this.pointsController.text,
+        days: '0',
+        user_id: textOf(loginController().activeUser?.id),
+      },
+      success: 'تم الاضافة بنجاح',
+      failure: (d) => `لم يتم الاضافة : ${d}`,
+      formPage: portrait ? 'SettingTabs' : undefined,
+    });
   }
 }

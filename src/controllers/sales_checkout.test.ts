@@ -258,6 +258,21 @@ describe('the offline sale', () => {
     expect(fx.http.calls).toEqual([]);
   });
 
+  it('waits for the loyalty rate before it counts the points the sale earns', async () => {
+    OfflineMode.enabled = true;
+    const c = await ready();
+    // The rate the start-up asked for has not come in yet.
+    c.loyaltyController.moneyController.text = '';
+    c.loyaltyController.pointsController.text = '';
+    vi.spyOn(c.loyaltyController, 'getRequest').mockResolvedValue({
+      status: 'success',
+      data: { money: '10', points: '1', days: '0' },
+    });
+    await c.addInvoice();
+    const [inv] = all<SellInvoiceLocal>('sell_invoices');
+    expect(inv.loyaltyPoints).toBe(11.5);
+  });
+
   it.each<[string, (c: SalesController) => Promise<void>, string]>([
     [
       'a card amount not taken on an external terminal',

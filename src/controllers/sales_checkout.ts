@@ -566,6 +566,8 @@ export async function addInvoice(c: SalesController): Promise<void> {
   if (c.saving) return;
   c.saving = true;
   try {
+    // The points the sale earns are computed from the loyalty rate: it must be in first.
+    await c.loyaltyController.ensureLoaded();
     if (OfflineMode.enabled) {
       await addInvoiceOffline(c);
       return;

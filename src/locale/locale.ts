@@ -16,6 +16,7 @@ import { SALES_RETURN_TEXTS } from './texts_sales_returns';
 import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
 import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
+import { WALLET_TEXTS } from './texts_wallets';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -917,6 +918,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...RESTAURANT_ORDER_TEXTS,
         ...TREASURY_TEXTS,
         ...REPORT_TEXTS,
+        ...WALLET_TEXTS,
       ]),
     );
   return screenTexts;

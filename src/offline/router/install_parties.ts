@@ -22,6 +22,7 @@ import { routerHandlers } from './stand_ins';
 import {
   _walletTransactionsResponse,
   _walletViewResponse,
+  _walletLimitResponse,
   _writeWallet,
   _writeWalletAddMoney,
   _writeWalletGetMoney,
@@ -44,6 +45,7 @@ export function installPartyHandlers(): void {
     _writeKestPay,
     _writeKestEntity,
     _walletViewResponse,
+    _walletLimitResponse,
     _walletTransactionsResponse,
     _writeWallet,
     _writeWalletAddMoney,

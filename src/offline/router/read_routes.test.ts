@@ -86,7 +86,6 @@ describe('inline answers', () => {
   it.each([
     ['/expences/other.php', { status: 'success', data: [], total: 0 }],
     ['/sell_invoices/get_insurance.php', { status: 'success', data: 0, total: 0 }],
-    ['/wallet/limit.php', { status: 'success', currentDay: 0, currentMonth: 0, data: { used: 0, limit: 0 } }],
     ['/kitchen/list.php', EMPTY],
     ['/old_kest/view.php', EMPTY],
     ['/old_maintenance/view.php', EMPTY],

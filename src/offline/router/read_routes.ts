@@ -208,12 +208,7 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   ends(['/wallet_transactions/view.php', '/wallet_transactions/search.php'], (c) =>
     h._walletTransactionsResponse(c.body),
   ),
-  ends(['/wallet/limit.php'], () => ({
-    status: 'success',
-    currentDay: 0,
-    currentMonth: 0,
-    data: { used: 0, limit: 0 },
-  })),
+  ends(['/wallet/limit.php'], (c) => h._walletLimitResponse(c.body)),
   ends(['/wallet/view.php'], (c) => h._walletViewResponse(c.body)),
   contains(['/wallet/'], (c) => h._walletViewResponse(c.body)),
   contains(['/product_transactions/'], (c) => h._productTransactionsResponse(c.body, c.store)),

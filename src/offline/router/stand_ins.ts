@@ -41,6 +41,7 @@ export const routerHandlers: RouterHandlers = {
   _customerTransactionsResponse: none,
   _supplierTransactionsResponse: none,
   _walletViewResponse: none,
+  _walletLimitResponse: none,
   _walletTransactionsResponse: none,
   _moneyboxResponse: none,
   _bankaccountResponse: none,

@@ -95,6 +95,7 @@ export interface RouterHandlers {
   _customerTransactionsResponse(clientId: number | null, store: number): A;
   _supplierTransactionsResponse(store: number, supplierId: number | null): A;
   _walletViewResponse(body: B): A;
+  _walletLimitResponse(body: B): A;
   _walletTransactionsResponse(body: B): A;
   _moneyboxResponse(body: B, store: number): A;
   _bankaccountResponse(body: B, store: number): A;

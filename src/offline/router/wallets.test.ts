@@ -141,3 +141,42 @@ describe('deposits and withdrawals', () => {
     ]);
   });
 });
+
+describe('wallet limits and balances on the device', () => {
+  const day = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+  it("the limit answer sums this wallet's moves of the asked process today and this month", async () => {
+    const id = await wallet('0100', '1000');
+    const now = new Date();
+    const today = `${day(now)} 10:00:00.000`;
+    const earlier = new Date(now.getFullYear(), now.getMonth(), now.getDate() === 1 ? 2 : 1);
+    const other = earlier.getDate() === now.getDate() ? today : `${day(earlier)} 09:00:00.000`;
+    await post('/wallet/addmoney.php', { wallet_id: id, value: '100', percentage: '2', date: today });
+    await post('/wallet/addmoney.php', { wallet_id: id, value: '40', percentage: '0', date: other });
+    await post('/wallet/getmoney.php', { wallet_id: id, value: '30', percentage: '1', date: today });
+    await post('/wallet/addmoney.php', { wallet_id: '777', value: '5' });
+    await post('/wallet/addmoney.php', { wallet_id: id, value: '60', date: '2001-01-01 10:00:00.000' });
+    const limit = (process: string) => post('/wallet/limit.php', { wallet_id: id, process });
+    const sameDay = other === today;
+    expect(await limit('ايداع')).toMatchObject({
+      status: 'success',
+      currentDay: sameDay ? 140 : 100,
+      currentMonth: 140,
+    });
+    expect(await limit('سحب')).toMatchObject({ currentDay: 30, currentMonth: 30 });
+  });
+
+  it('a wallet listed by the server (a balance, no running value) moves from its balance', async () => {
+    await fx.meta().put('cache_wallet', [{ id: '5', phone: '0100', balance: '300', store_id: '1' }]);
+    await post('/wallet/addmoney.php', { wallet_id: '5', value: '50', percentage: '0' });
+    expect(transactions()[0]).toMatchObject({ total_before: '300.0', total_after: '350.0' });
+    expect((await list({ store_id: '1' })).map((w) => w.balance)).toEqual(['350.0']);
+  });
+
+  it("a store's register leaves out another store's wallets", async () => {
+    await post('/wallet/add.php', { phone: '0100', store_id: '1' });
+    await post('/wallet/add.php', { phone: '0200', store_id: '2' });
+    expect((await list({ store_id: '2' })).map((w) => w.phone)).toEqual(['0200']);
+  });
+});

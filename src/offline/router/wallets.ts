@@ -51,17 +51,63 @@ function storedMaps(key: string): Row[] {
   return Array.isArray(v) ? v.filter(isMap) : [];
 }
 
+/** A wallet's balance: the device's running value, else the balance the server listed. */
+function balanceOf(w: Row): number {
+  return num(blankOrNull(w.value) ? w.balance : w.value);
+}
+
 export function _walletViewResponse(body: Row): RouterAnswer {
   const q = str(body.q).toLowerCase();
+  const store = str(body.store_id);
   const data: Row[] = [];
   for (const w of storedMaps(WALLETS)) {
     if (str(w.deleted_at) !== '') continue;
     if (q !== '' && !str(w.phone).includes(q)) continue;
+    // Another store's wallets stay out of this store's register.
+    if (store !== '' && !blankOrNull(w.store_id) && str(w.store_id) !== store) continue;
     const row: Row = { ...w };
-    if (blankOrNull(row.balance)) row.balance = blankOrNull(row.value) ? '0' : textOf(row.value);
+    if (!blankOrNull(row.value)) row.balance = textOf(row.value);
+    else if (blankOrNull(row.balance)) row.balance = '0';
     data.push(row);
   }
   return { status: 'success', data };
+}
+
+/** "yyyy-MM-dd" of a stored movement date (local text as sent, or an ISO stamp). */
+function dayOf(v: unknown): string {
+  const t = str(v);
+  if (/^\d{4}-\d{2}-\d{2}(?!T)/.test(t) && !t.includes('T')) return t.slice(0, 10);
+  const d = new Date(t);
+  return Number.isNaN(d.getTime()) ? t.slice(0, 10) : localDayOf(d);
+}
+
+function localDayOf(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+/**
+ * What a wallet has already moved by one process today and this month, from the movements the
+ * device holds, so the day and month limits hold offline too.
+ */
+export function _walletLimitResponse(body: Row, now: Date = new Date()): RouterAnswer {
+  const wallet = str(body.wallet_id);
+  const withdrawal = str(body.process).includes(WITHDRAWAL);
+  const today = localDayOf(now);
+  const month = today.slice(0, 7);
+  let currentDay = 0;
+  let currentMonth = 0;
+  for (const t of storedMaps(TRANSACTIONS)) {
+    if (str(t.deleted_at) !== '' || str(t.wallet_id) !== wallet) continue;
+    const process = str(t.process) || str(t.notes);
+    if (process.includes(WITHDRAWAL) !== withdrawal) continue;
+    const value = Math.abs(num(blankOrNull(t.value) ? t.money : t.value));
+    const day = dayOf(t.date);
+    if (day.slice(0, 7) !== month) continue;
+    currentMonth += value;
+    if (day === today) currentDay += value;
+  }
+  return { status: 'success', currentDay, currentMonth, data: { used: currentDay, limit: 0 } };
 }
 
 export function _walletTransactionsResponse(body: Row): RouterAnswer {
@@ -166,9 +212,10 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
     // Money cannot move through a wallet that is not there.
     const wallet = wallets.find((w) => str(w.id) === walletId && str(w.deleted_at) === '');
     if (!wallet) return { status: 'fail', error: 'not_found' };
-    const before = num(wallet.value);
+    const before = balanceOf(wallet);
     const after = deposit ? before + value + commission : before - value - commission;
     wallet.value = realText(after);
+    wallet.balance = realText(after);
     wallet.updated_at = now;
     wallet.dirty = true;
     const phone = clientPhone !== '' ? clientPhone : str(wallet.phone);

@@ -85,7 +85,7 @@ export function AccountMobile(props: { side: AccountSide }) {
         <div className="account-loyalty">
           <LoyaltyCard
             name={asReceived(party.name_arabic)}
-            number={asReceived(party.id)}
+            memberId={asReceived(party.id)}
             phone={asReceived(party.phone)}
             points={party.loyalty_points}
             active

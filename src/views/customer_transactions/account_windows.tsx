@@ -128,7 +128,7 @@ export function AccountWindows(props: { side: AccountSide }) {
           {side.kind === 'client' && isLoyal(party.loyalty) ? (
             <LoyaltyCard
               name={asReceived(party.name_arabic)}
-              number={asReceived(party.id)}
+              memberId={asReceived(party.id)}
               phone={asReceived(party.phone)}
               points={party.loyalty_points}
               active

@@ -130,7 +130,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   Offers: openOffers,
   TaxScreen: () => push('TaxScreen', <TaxScreen />),
   Reports: () => push('Reports', <Reports />),
-  Wallet: standIn('Wallet', 'Wallets'),
+  Wallet: () => void import('../wallets/wallet_screen').then((m) => m.openWalletScreen()),
   ExchangeProductsWindows: standIn('ExchangeProductsWindows', 'exchange_products'),
   ExchangeProductsMobile: standIn('ExchangeProductsMobile', 'exchange_products'),
   TawlatTabs: openTawlatTabs,

@@ -1,34 +1,53 @@
-import { tr } from '../../locale/locale';
-import './loyalty_card.css';
+import {
+  CardView,
+  type CardFace,
+  formatMemberNumber,
+  formatPoints,
+  LOYALTY_TEXTS,
+  loyaltyFileName,
+} from './member_card';
 
-// A loyalty client's card as the account screens show it: the store's title, the member's name,
-// number, phone and points, at the size of a bank card.
+// A client's loyalty card as the account screens show it, with its download as a picture.
 
+const GOLD = '#E9C46A';
+
+/** A client's loyalty card. */
 export function LoyaltyCard(props: {
   name: string;
-  number: string;
+  memberId: string;
   phone: string;
   points: unknown;
   active: boolean;
   title: string;
   width: number;
 }) {
+  const face: CardFace = {
+    stops: ['#14213D', '#243B6B', '#0F1A30'],
+    circleA: 'rgba(255,255,255,0.04)',
+    circleB: 'rgba(233,196,106,0.07)',
+    title: props.title.trim() === '' ? 'بطاقة الولاء' : props.title,
+    caption: 'LOYALTY CARD  •  بطاقة الولاء',
+    accent: GOLD,
+    badge: 'مفعّلة',
+    chip: [GOLD, 'rgba(233,196,106,0.65)', GOLD],
+    midCaption: 'رصيد النقاط',
+    midValue: formatPoints(props.points),
+    midUnit: 'نقطة',
+    qrText: props.memberId,
+    qrColor: '#14213D',
+    numberLine: formatMemberNumber(props.memberId),
+    bottomCaption: 'اسم العميل',
+    bottomValue: props.name,
+    endCaption: props.phone.trim() === '' ? null : 'الهاتف',
+    endValue: props.phone.trim() === '' ? null : props.phone,
+  };
   return (
-    <div
-      className={`loyalty-card${props.active ? '' : ' inactive'}`}
-      data-testid="loyalty-card"
-      style={{ inlineSize: props.width, blockSize: props.width / 1.586 }}
-    >
-      <div className="loyalty-card-title">{props.title}</div>
-      <div className="loyalty-card-name">{props.name}</div>
-      <div className="loyalty-card-line">
-        <span dir="ltr">#{props.number}</span>
-        <span dir="ltr">{props.phone}</span>
-      </div>
-      <div className="loyalty-card-points">
-        <small>{tr('LoyaltyPoints')}</small>
-        <b>{props.points === null || props.points === undefined ? '0' : String(props.points)}</b>
-      </div>
-    </div>
+    <CardView
+      face={face}
+      width={props.width}
+      testid="loyalty-card"
+      label={`${face.title} ${props.name}`}
+      download={{ fileName: loyaltyFileName(props.name, props.memberId), texts: LOYALTY_TEXTS, color: '#1B2A4A' }}
+    />
   );
 }

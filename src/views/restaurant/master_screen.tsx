@@ -72,6 +72,10 @@ export interface MasterConfig<C extends MasterCrud> {
   canDelete?: (row: Row) => boolean;
   /** The wide list drawn otherwise than as rows (the delivery-app cards). */
   wideList?: (rows: Row[], onEdit: (row: Row) => void, onDelete: (row: Row) => void) => ReactNode;
+  /** Buttons beside the search field (a register's own settings and filters). */
+  tools?: (c: C) => ReactNode;
+  /** Runs before the narrow add page opens (a form left by an edit starts empty). */
+  onNew?: (c: C) => void;
 }
 
 const formPageName = (id: string) => `${id}-form`;
@@ -286,6 +290,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           }}
         />
       </label>
+      {config.tools ? <div className="master-tools">{config.tools(c)}</div> : null}
       {narrow || !config.wideList ? (
         <div className="master-head" aria-hidden="true">
           <span className="master-cell index">#</span>
@@ -303,11 +308,12 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           type="button"
           className="master-fab"
           data-testid={`${config.id}-new`}
-          onClick={() =>
+          onClick={() => {
+            config.onNew?.(c);
             void Nav.to(<MasterFormPage config={config} title={config.newPageTitle} />, {
               name: formPageName(config.id),
-            })
-          }
+            });
+          }}
         >
           <PlusIcon size={20} />
           <span>{tr(config.fabLabel)}</span>

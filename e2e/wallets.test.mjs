@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+
+// Wallets and loyalty, offline. A wallet is registered with its limits; a deposit within the
+// limit is booked and listed; a withdrawal over the day limit is refused with its message; the
+// wallet card is saved as a picture whose QR code reads back the wallet number. The loyalty rate
+// is set in the settings and the card of a loyal client is saved as a picture.
+
+const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
+const SHOTS = process.env.WALLET_SHOTS;
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+const field = (page, id) => page.getByTestId(id).locator('input, textarea').first();
+const shot = async (page, name) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+async function login(page) {
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
+  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+async function closeResult(page, text) {
+  const alert = page.getByTestId('result-alert').filter({ hasText: text });
+  await alert.waitFor({ timeout: 10000 });
+  await alert.getByTestId('result-alert-button').first().click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** The saved card picture, decoded, and the text of its QR code. */
+async function savedCard(page, testid) {
+  const download = page.waitForEvent('download');
+  await page.getByTestId(testid).click();
+  const d = await download;
+  const png = PNG.sync.read(await readFile(await d.path()));
+  const qr = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  return { name: d.suggestedFilename(), width: png.width, height: png.height, qr: qr?.data ?? null };
+}
+
+async function noSavePicker(page) {
+  // The save dialog is the browser's download here.
+  await page.evaluate(() => {
+    window.showSaveFilePicker = undefined;
+  });
+}
+
+test('offline wallets: a wallet, a deposit within its limit, a withdrawal over the day limit, its card', async () => {
+  const { page, errors } = await newPage();
+  await login(page);
+  await noSavePicker(page);
+
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-wallets').click();
+  await page.waitForSelector('[data-screen="Wallet"]');
+  await field(page, 'wallet-phone').fill('01012345678');
+  await field(page, 'wallet-deposit-day').fill('500');
+  await field(page, 'wallet-pull-day').fill('100');
+  await field(page, 'wallet-deposit-month').fill('5000');
+  await field(page, 'wallet-pull-month').fill('1000');
+  await page.locator('[data-testid="wallet-buttons"] button').first().click();
+  await closeResult(page, 'تم اضافة المحفظة بنجاح');
+  await page.getByTestId('wallet-row').filter({ hasText: '01012345678' }).waitFor({ timeout: 10000 });
+  await shot(page, 'register-wide-ar');
+
+  await page.getByTestId('wallet-tab-1').click();
+  await page.getByTestId('wallet-cards').waitFor({ timeout: 10000 });
+  await shot(page, 'cards-wide-ar');
+  await page.getByTestId('wallet-card').first().locator('button').first().click();
+  await page.waitForSelector('[data-screen="DetailedWalletTransaction"]');
+
+  // A deposit within the day limit, for a walk-in client's phone.
+  await page.getByTestId('wallet-deposit').click();
+  await page.getByTestId('wallet-amount').fill('200');
+  await page.getByTestId('wallet-client-phone').fill('0555');
+  await shot(page, 'deposit-dialog-wide-ar');
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
+  await closeResult(page, 'تم اضافة المبلغ بنجاح');
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
+  const moves = page.getByTestId('wallet-moves').locator('li');
+  await moves.first().waitFor({ timeout: 10000 });
+  assert.match(await moves.first().innerText(), /ايداع/);
+  assert.match(await moves.first().innerText(), /200/);
+
+  // A withdrawal over the day limit of 100 is refused, and nothing is booked.
+  await page.getByTestId('wallet-withdraw').click();
+  await page.getByTestId('wallet-amount').fill('150');
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
+  await closeResult(page, 'لقد تجاوزت حد السجب اليومي');
+  // Within the limit it goes through.
+  await page.getByTestId('wallet-amount').fill('60');
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
+  await closeResult(page, 'تم سحب المبلغ بنجاح');
+  // 60 taken today: another 50 passes the day's 100.
+  await page.getByTestId('wallet-amount').fill('50');
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
+  await closeResult(page, 'لقد تجاوزت حد السجب اليومي');
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="wallet-moves"] li').length === 2, null, {
+    timeout: 10000,
+  });
+  await shot(page, 'moves-wide-ar');
+
+  const card = await savedCard(page, 'wallet-card-download');
+  assert.equal(card.name, 'wallet_01012345678.png');
+  assert.equal(card.width, 380 * 4);
+  assert.equal(card.qr, '01012345678');
+
+  await page.getByTestId('wallet-moves-print').click();
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  await shot(page, 'moves-report');
+  assert.deepEqual(errors, []);
+});
+
+test('offline loyalty: the rate set in the settings, a sale earning points at it, the client card saved as a picture', async () => {
+  const { page, errors } = await newPage();
+  await login(page);
+  await noSavePicker(page);
+
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-loyalty').click();
+  await page.getByTestId('loyalty-screen').waitFor();
+  await page.getByTestId('loyalty-money').locator('input').fill('10');
+  await page.getByTestId('loyalty-points').locator('input').fill('1');
+  await shot(page, 'loyalty-wide-ar');
+  await page.getByTestId('loyalty-save').click();
+  await closeResult(page, 'تم الاضافة بنجاح');
+  // The rate read back is the one saved.
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-loyalty').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="loyalty-money"] input')?.value === '10',
+    null,
+    { timeout: 10000 },
+  );
+  assert.equal(await page.getByTestId('loyalty-points').locator('input').inputValue(), '1');
+
+  // A client on the loyalty programme: the account shows the card, saved as a picture.
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await noSavePicker(page);
+  await page.getByTestId('open-clients').click();
+  await page.waitForSelector('[data-screen="clients"]');
+  await field(page, 'field-name-arabic').fill('سعيد / الولاء');
+  await page.getByTestId('switch-loyalty').getByRole('radio').nth(1).click();
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  await closeResult(page, 'تم اضافة العميل بنجاح');
+  await page.getByTestId('client-row').filter({ hasText: 'سعيد' }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  await page.getByTestId('loyalty-card').waitFor({ timeout: 10000 });
+
+  // A sale to that client earns points at the rate set: one point for every 10.
+  await page.goto(`${host.url}#sample_products`);
+  await page.reload();
+  await page.getByTestId('sample-products').click();
+  await page.waitForSelector('[data-testid="sample-products-state"]:text("3")', { timeout: 20000 });
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"] .product-card', { timeout: 20000 });
+  await page.getByTestId('sales-client').click();
+  await page.getByTestId('client-picker').getByText('سعيد').click();
+  await page.locator('.product-card').filter({ hasText: 'كعكة' }).click();
+  await page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first().waitFor({ timeout: 10000 });
+  await page.getByTestId('sales-pay').click();
+  const dialog = page.getByTestId('pay-dialog');
+  await dialog.waitFor();
+  const total = Number(await dialog.getByTestId('sum-cash').inputValue());
+  await dialog.getByTestId('pay-button').click();
+  await page.getByTestId('pdf-pages').and(page.locator('[data-state="done"]')).waitFor({ timeout: 30000 });
+  await page.getByTestId('pdf-back').click();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await noSavePicker(page);
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-row').filter({ hasText: 'سعيد' }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  const sale = page.getByTestId('statement-line').first();
+  await sale.waitFor({ timeout: 10000 });
+  const points = String(Math.round((total / 10) * 100) / 100);
+  assert.ok((await sale.innerText()).includes(points), `${points} points in ${await sale.innerText()}`);
+  await shot(page, 'loyalty-card-account');
+  const card = await savedCard(page, 'loyalty-card-download');
+  assert.equal(card.name, 'loyalty_سعيد  الولاء.png');
+  assert.equal(card.width, 360 * 4);
+  assert.match(card.qr ?? '', /^-?\d+$/, 'the QR holds the member id');
+  assert.deepEqual(errors, []);
+});

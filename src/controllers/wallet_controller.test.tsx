@@ -1,0 +1,254 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Wallet } from '../models/wallets_model';
+import { Nav, NavHost } from '../platform/nav';
+import { getPrefs, resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { setScreenMetricsForTests } from '../platform/screen';
+import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
+import { LoyaltyController } from './loyalty_controller';
+import {
+  MOVE_KINDS,
+  MSG_AMOUNT_NOT_POSITIVE,
+  MSG_PAID_TOO_MUCH,
+  WalletController,
+  walletDate,
+} from './wallet_controller';
+
+type Call = { path: string; body: Record<string, unknown> };
+
+/** Answers each post by its path and keeps what was sent. */
+function stub(c: { postRequest: unknown }, answers: (path: string, body: Record<string, unknown>) => unknown): Call[] {
+  const calls: Call[] = [];
+  vi.spyOn(c as WalletController, 'postRequest').mockImplementation((u, b) => {
+    const path = u.replace(/^.*?(\/[a-z_]+\/[a-z_]+\.php)$/, '$1');
+    calls.push({ path, body: b ?? {} });
+    return Promise.resolve(answers(path, b ?? {}) as never);
+  });
+  return calls;
+}
+
+async function settle(ms = 3100) {
+  await act(async () => {
+    for (let i = 0; i < 6; i++) await Promise.resolve();
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+const alertText = () => screen.queryByTestId('result-alert')?.textContent ?? null;
+const WALLET = Wallet.fromJson({
+  id: '9',
+  phone: '0100',
+  deposit_dayLimit: '500',
+  deposit_monthLimit: '1000',
+  pull_dayLimit: '100',
+  pull_monthLimit: '300',
+});
+
+function make(): WalletController {
+  return Registry.put(new WalletController());
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await resetPrefsForTests({ storeId: '3', depositPercent: '2', pullPercent: '1' });
+  Registry.reset();
+  Nav.resetForTests();
+  _resetResultDialogsForTests();
+  setScreenMetricsForTests({ width: 1280, height: 800 });
+  render(<NavHost />);
+  act(() => Nav.setRoot(<p>list</p>, { name: 'List' }));
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setScreenMetricsForTests(null);
+});
+
+describe('the wallet register', () => {
+  it('sends nothing for a store that is not saved', async () => {
+    await (await getPrefs()).remove('storeId');
+    const c = make();
+    const calls = stub(c, () => ({ status: 'success', data: [] }));
+    expect(await c.getWallets('')).toBeNull();
+    c.phoneController.text = '0100';
+    await c.addWallet();
+    await settle(0);
+    expect(calls.filter((k) => k.path !== '/wallet/limit.php')).toEqual([]);
+  });
+
+  it('the list asks with the search, the store and the date range', async () => {
+    const c = make();
+    const calls = stub(c, () => ({ status: 'success', data: [] }));
+    c.startDateController.text = '2024-03-05 14:30';
+    await c.getWallets('01');
+    expect(calls.find((k) => k.path === '/wallet/view.php')?.body).toEqual({
+      q: '01',
+      store_id: '3',
+      end_date: '',
+      start_date: '2024-03-05 14:30',
+    });
+  });
+
+  it.each([
+    ['refused', { status: 'fail' }, '0111', 'لم يتم اضافة تعديلات'],
+    ['done', { status: 'success' }, '', 'تم تعديل البيانات بنجاح'],
+  ])('an edit %s: the form keeps what was typed only when refused', async (_, answer, phoneAfter, message) => {
+    const c = make();
+    stub(c, () => answer);
+    c.startEdit({ id: '9', phone: '0100', deposit_dayLimit: 5, pull_dayLimit: null });
+    expect([c.depositDayLimitController.text, c.pullDayLimitController.text]).toEqual(['5', '']);
+    c.phoneController.text = '0111';
+    await c.editWallet(c.selectedWallet?.id);
+    await settle(1000);
+    expect(alertText()).toContain(message);
+    expect(c.phoneController.text).toBe(phoneAfter);
+    expect(c.selectedWallet === null).toBe(phoneAfter === '');
+  });
+
+  it('the movement list announces nothing, so a panel that loads on changes does not loop', async () => {
+    const c = make();
+    stub(c, () => ({ status: 'success', data: [] }));
+    await settle(0);
+    const heard = vi.fn();
+    c.addListener(heard);
+    await c.getWalletsTransactions('', '9');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('the date is local, with milliseconds', () => {
+    expect(walletDate(new Date(2024, 2, 5, 14, 7, 9, 120))).toBe('2024-03-05 14:07:09.120');
+  });
+});
+
+describe('deposits and withdrawals', () => {
+  const limits = (day: number, month: number) => (path: string, body: Record<string, unknown>) =>
+    path === '/wallet/limit.php'
+      ? { status: 'success', currentDay: day, currentMonth: month, process: body.process }
+      : { status: 'success', data: [] };
+
+  it.each([
+    ['deposit', 'deposit', 400, 0, '100', null],
+    ['deposit one over the day limit', 'deposit', 401, 0, '100', 'لقد تجاوزت حد الايداع اليومي'],
+    ['withdrawal over the day limit', 'withdrawal', 0, 0, '101', 'لقد تجاوزت حد السجب اليومي'],
+    ['withdrawal over both: the day message', 'withdrawal', 50, 290, '60', 'لقد تجاوزت حد السجب اليومي'],
+    ['withdrawal over the month limit', 'withdrawal', 0, 250, '60', 'لقد تجاوزت حد السحب الشهرى'],
+  ] as const)('%s', async (_, kind, day, month, amount, refusal) => {
+    const c = make();
+    await c.getPercentWallets();
+    const calls = stub(c, limits(day, month));
+    c.amountController.text = amount;
+    await c.confirmMovement(MOVE_KINDS[kind], WALLET, () => {});
+    await settle(1000);
+    const limit = calls.filter((k) => k.path === '/wallet/limit.php');
+    // The check asks for this wallet and kind at the confirmation.
+    expect(limit.at(-1)?.body).toEqual({ wallet_id: '9', process: MOVE_KINDS[kind].process });
+    const moved = calls.some((k) => k.path === MOVE_KINDS[kind].path);
+    expect(moved).toBe(refusal === null);
+    if (refusal) {
+      expect(alertText()).toContain(refusal);
+      expect(screen.getByTestId('result-alert').dataset.kind).toBe('error');
+    }
+  });
+
+  it('an amount typed with a comma is booked as the number the commission was computed on', async () => {
+    const c = make();
+    await c.getPercentWallets();
+    const calls = stub(c, limits(0, 0));
+    c.amountController.text = '12,5';
+    c.clients = [];
+    await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
+    expect(calls.find((k) => k.path === '/wallet/addmoney.php')?.body).toMatchObject({
+      value: '12.5',
+      wallet_id: '9',
+      percentage: '0.25',
+      client_id: '0',
+      paid: '0',
+      not_paid: '0',
+      store_id: '3',
+    });
+  });
+
+  it('the client is chosen by id; the remainder goes on that client', async () => {
+    const c = make();
+    await c.getPercentWallets();
+    const calls = stub(c, limits(0, 0));
+    const { Client } = await import('../models/clients_model');
+    c.clients = [Client.fromJson({ id: 4, name_arabic: 'سعيد' }), Client.fromJson({ id: 7, name_arabic: 'سعيد' })];
+    c.selectClient(7);
+    c.amountController.text = '50';
+    c.paidController.text = '30';
+    await c.confirmMovement(MOVE_KINDS.withdrawal, WALLET, () => {});
+    expect(calls.find((k) => k.path === '/wallet/getmoney.php')?.body).toMatchObject({
+      value: '50',
+      percentage: '0.5',
+      client_id: '7',
+      paid: '30',
+      not_paid: '20.5',
+    });
+  });
+
+  it.each([
+    ['an empty amount', '', null, 'الحقل فارغ'],
+    ['a zero amount', '0', null, MSG_AMOUNT_NOT_POSITIVE],
+    ['a client paying more than amount plus commission', '100', '102.5', MSG_PAID_TOO_MUCH],
+    ['a client with an empty paid part', '100', '', 'الحقل فارغ'],
+  ])('%s is refused before anything is sent', async (_, amount, paid, message) => {
+    const c = make();
+    await c.getPercentWallets();
+    const calls = stub(c, limits(0, 0));
+    if (paid !== null) {
+      const { Client } = await import('../models/clients_model');
+      c.clients = [Client.fromJson({ id: 4, name_arabic: 'سعيد' })];
+      c.selectClient(4);
+      c.paidController.text = paid;
+    }
+    c.amountController.text = amount;
+    await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
+    await settle(0);
+    expect(calls).toEqual([]);
+    expect(alertText()).toContain(message);
+  });
+});
+
+describe('the loyalty rate', () => {
+  it('is loaded before it is used: a save waits for the rate in flight', async () => {
+    vi.useRealTimers();
+    const c = new LoyaltyController();
+    let release: (v: unknown) => void = () => {};
+    vi.spyOn(c, 'getRequest').mockImplementation(
+      () =>
+        new Promise((r) => {
+          release = r;
+        }) as never,
+    );
+    void c.getActiveLoyal();
+    let ready = false;
+    const waiting = c.ensureLoaded().then(() => {
+      ready = true;
+    });
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    release({ status: 'success', data: { money: 100, points: 5, days: 0 } });
+    await waiting;
+    expect([c.moneyController.text, c.pointsController.text]).toEqual(['100', '5']);
+  });
+
+  it('posts the two texts as typed, with days "0"', async () => {
+    const c = Registry.put(new LoyaltyController());
+    const calls = stub(c, () => ({ status: 'success' }));
+    c.moneyController.text = ' 100';
+    c.pointsController.text = '';
+    await c.addLoyalty();
+    await settle(1000);
+    expect(calls.find((k) => k.path === '/loyalty/add.php')?.body).toEqual({
+      money: ' 100',
+      points: '',
+      days: '0',
+      user_id: '',
+    });
+    expect(alertText()).toContain('تم الاضافة بنجاح');
+  });
+});

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { Wallet, WalletTransaction } from '../../models/wallets_model';
+import { buildDocument } from '../../widgets/pdf/document_registry';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { walletsTotal } from './wallet_pdf';
+import './wallet_documents';
+
+describe('wallet documents', () => {
+  async function pages(bytes: Uint8Array): Promise<string[]> {
+    const doc = await openPdf(bytes);
+    const texts: string[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const items = (await (await doc.getPage(n)).getTextContent()).items as Array<{ str?: string }>;
+      texts.push(items.map((i) => i.str ?? '').join('|'));
+    }
+    await doc.destroy();
+    return texts;
+  }
+
+  it('the balances sum from their text; none gives 0', () => {
+    expect(walletsTotal([])).toBe('0');
+    expect(walletsTotal([Wallet.fromJson({ balance: '1000' }), Wallet.fromJson({ balance: 500 })])).toBe('1500.0');
+    expect(walletsTotal([Wallet.fromJson({ balance: null }), Wallet.fromJson({ balance: '2,5' })])).toBe('2.5');
+  });
+
+  it('a long movement list flows over pages with every row printed', { timeout: 60000 }, async () => {
+    const rows = Array.from({ length: 90 }, (_, i) =>
+      WalletTransaction.fromJson({ id: i, notes: 'ايداع', money: 1000 + i, date: '2024-03-05 10:00' }),
+    );
+    const texts = await pages(await buildDocument('wallet_transactions', rows));
+    expect(texts.length).toBeGreaterThan(1);
+    const all = texts.join('|');
+    for (const n of [1000, 1045, 1089]) expect(all).toContain(String(n));
+  });
+});

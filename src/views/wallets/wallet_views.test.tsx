@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WalletController } from '../../controllers/wallet_controller';
+import { Wallet } from '../../models/wallets_model';
+import { NavHost } from '../../platform/nav';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { setScreenMetricsForTests } from '../../platform/screen';
+import {
+  formatMemberNumber,
+  formatPoints,
+  formatWalletNumber,
+  loyaltyFileName,
+  walletFileName,
+} from '../loyalty/member_card';
+import { DetailedWalletTransaction } from './wallet_screen';
+
+describe('card texts', () => {
+  it.each([
+    [12.5, '12.50'],
+    [0.125, '0.13'],
+    [7, '7'],
+    ['7.0', '7'],
+    [null, '0'],
+    ['1,5', '1.50'],
+    [-3.25, '-3.25'],
+    ['nan', '0'],
+    [250, '250'],
+  ])('points %j show as %s', (v, want) => {
+    expect(formatPoints(v)).toBe(want);
+  });
+
+  it('member and wallet numbers, and the picture names', () => {
+    expect(formatMemberNumber('25')).toBe('8210  0000  0000  0025');
+    expect(formatMemberNumber('')).toBe('8210  0000  0000  0000');
+    expect(formatMemberNumber('1234567890123')).toBe('8210  2345  6789  0123');
+    expect(formatWalletNumber('010-1234-5678')).toBe('0101  2345  678');
+    expect(formatWalletNumber('')).toBe('____  ____  ____');
+    expect(loyaltyFileName('سعيد/علي', '7')).toBe('loyalty_سعيدعلي.png');
+    expect(loyaltyFileName(' :*? ', '0042')).toBe('loyalty_0042.png');
+    expect(walletFileName('010-12')).toBe('wallet_01012.png');
+    expect(walletFileName('')).toBe('wallet_.png');
+  });
+});
+
+describe('the movement panel', () => {
+  beforeEach(async () => {
+    await resetPrefsForTests({ storeId: '1' });
+    Registry.reset();
+    setScreenMetricsForTests({ width: 1280, height: 800 });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    setScreenMetricsForTests(null);
+  });
+
+  it('asks once on opening and once for each change announced from elsewhere', async () => {
+    const c = Registry.put(new WalletController());
+    const asked: string[] = [];
+    vi.spyOn(c, 'postRequest').mockImplementation(async (url) => {
+      asked.push(url);
+      return { status: 'success', data: [{ id: 1, notes: 'ايداع', money: '5' }] } as never;
+    });
+    const flush = () =>
+      act(async () => {
+        for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+      });
+    // The controller's own start-up loads are done.
+    await flush();
+    render(
+      <>
+        <NavHost />
+        <DetailedWalletTransaction wallet={Wallet.fromJson({ id: '9', phone: '0100' })} />
+      </>,
+    );
+    await flush();
+    const moves = () => asked.filter((u) => u.endsWith('/wallet_transactions/view.php')).length;
+    expect(moves()).toBe(1);
+    act(() => c.update());
+    await flush();
+    expect(moves()).toBe(2);
+    await flush();
+    expect(moves()).toBe(2);
+  });
+});
