@@ -176,6 +176,11 @@ describe('where the lines are kept', () => {
     stop();
     expect(written.filter((k) => k.startsWith('cache_stocktake_line')).length).toBe(1);
     expect(written).not.toContain('cache_stocktake_products');
+    // Counting the line again replaces its share of the totals.
+    const again = await count('12', '12');
+    expect(again.totals).toMatchObject({ items_count: 3, shortage_items: 0, surplus_items: 1, surplus_qty: 2 });
+    const listed = await list('/stocktake/view.php', { store_id: '1' });
+    expect(listed.find((r) => r.uuid === 'st-1')).toMatchObject({ surplus_items: 1, surplus_value: 4.25 });
   });
 
   it('stocktakes kept in the older shared list are still listed, counted and closed', async () => {

@@ -121,40 +121,70 @@ export function _stStoreName(storeId: number): string {
   return findById(stores, storeId, true)?.storeName ?? '';
 }
 
-export function _stTotals(id: string, lines = storedLines(id)): Row {
-  let items = 0;
-  let shortItems = 0;
-  let surplusItems = 0;
-  let shortQty = 0;
-  let surplusQty = 0;
-  let shortValue = 0;
-  let surplusValue = 0;
-  for (const l of lines) {
-    if (!_stAlive(l) || text(l.stocktake_id) !== id) continue;
-    items++;
-    const v = _toDouble(l.variance) ?? 0;
-    const w = _toDouble(l.variance_value) ?? 0;
-    if (v < 0) {
-      shortItems++;
-      shortQty += Math.abs(v);
-      shortValue += Math.abs(w);
-    } else if (v > 0) {
-      surplusItems++;
-      surplusQty += v;
-      surplusValue += w;
-    }
+interface Sums {
+  items: number;
+  shortItems: number;
+  surplusItems: number;
+  shortQty: number;
+  surplusQty: number;
+  shortValue: number;
+  surplusValue: number;
+}
+
+const noSums = (): Sums => ({
+  items: 0,
+  shortItems: 0,
+  surplusItems: 0,
+  shortQty: 0,
+  surplusQty: 0,
+  shortValue: 0,
+  surplusValue: 0,
+});
+
+/** Adds (sign 1) or takes away (sign -1) one line's share of the totals. */
+function addLine(s: Sums, l: Row, sign: 1 | -1): void {
+  s.items += sign;
+  const v = _toDouble(l.variance) ?? 0;
+  const w = _toDouble(l.variance_value) ?? 0;
+  if (v < 0) {
+    s.shortItems += sign;
+    s.shortQty += sign * Math.abs(v);
+    s.shortValue += sign * Math.abs(w);
+  } else if (v > 0) {
+    s.surplusItems += sign;
+    s.surplusQty += sign * v;
+    s.surplusValue += sign * w;
   }
+}
+
+function sumsOf(id: string, lines: Row[]): Sums {
+  const s = noSums();
+  for (const l of lines) if (_stAlive(l) && text(l.stocktake_id) === id) addLine(s, l, 1);
+  return s;
+}
+
+function totalsOf(s: Sums): Row {
   return {
-    items_count: items,
-    shortage_items: shortItems,
-    surplus_items: surplusItems,
-    shortage_qty: r3(shortQty),
-    surplus_qty: r3(surplusQty),
-    shortage_value: r2(shortValue),
-    surplus_value: r2(surplusValue),
-    net_value: r2(surplusValue - shortValue),
-    net_qty: r3(surplusQty - shortQty),
+    items_count: s.items,
+    shortage_items: s.shortItems,
+    surplus_items: s.surplusItems,
+    shortage_qty: r3(s.shortQty),
+    surplus_qty: r3(s.surplusQty),
+    shortage_value: r2(s.shortValue),
+    surplus_value: r2(s.surplusValue),
+    net_value: r2(s.surplusValue - s.shortValue),
+    net_qty: r3(s.surplusQty - s.shortQty),
   };
+}
+
+export function _stTotals(id: string, lines = storedLines(id)): Row {
+  return totalsOf(sumsOf(id, lines));
+}
+
+/** The totals the stocktake row keeps up to date; worked out from its lines when it keeps none. */
+function keptSums(head: Row): Sums {
+  const kept = head.line_sums;
+  return isMap(kept) ? { ...noSums(), ...(kept as Partial<Sums>) } : sumsOf(text(head.id), storedLines(text(head.id)));
 }
 
 function dayOf(value: unknown): Date | null {
@@ -203,7 +233,7 @@ export function _stocktakeListResponse(body: Row, storeId: number): RouterAnswer
         opened_at: text(h.opened_at ?? h.date),
         date: text(h.date ?? h.opened_at),
         status: statusOf(h),
-        ..._stTotals(id),
+        ...totalsOf(keptSums(h)),
       });
     }
     rows.sort((a, b) => _cmpDateDesc(a.opened_at, b.opened_at) || (b.number as number) - (a.number as number));
@@ -394,6 +424,7 @@ export async function _stocktakeOpen(body: Row): Promise<RouterAnswer> {
         }
       }
       staged.row.items_count = made;
+      staged.row.line_sums = { ...noSums(), items: made };
       plan.put(box, `${LINE_KEYS}${id}`, keys);
       plan.put(box, staged.key, staged.list);
       const n = _listDisplayOrdinals(staged.list).get(id) ?? 0;
@@ -407,12 +438,12 @@ export async function _stocktakeOpen(body: Row): Promise<RouterAnswer> {
 }
 
 /** Puts the totals over the stocktake row of a list about to be stored; gives them. */
-function writeTotals(heads: Row[], id: string, lines: Row[], now: string): Row {
-  // Lines changed in this request stand in for their stored selves.
-  const totals = _stTotals(id, lines);
+function writeTotals(heads: Row[], id: string, sums: Sums, now: string): Row {
+  const totals = totalsOf(sums);
   const head = heads.find((h) => text(h.id) === id);
   if (head) {
     Object.assign(head, totals);
+    head.line_sums = { ...sums };
     head.updated_at = now;
     head.dirty = true;
   }
@@ -482,11 +513,14 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
     const shared = ownKey === null ? _stRows(LINES) : null;
     const inShared = shared?.find(matches) ?? null;
     let changed: Row;
+    let before: Row | null = null;
     if (ownKey !== null) {
-      changed = { ...(box.get(ownKey) as Row) };
+      before = box.get(ownKey) as Row;
+      changed = { ...before };
       count(changed);
       plan.put(box, ownKey, changed);
     } else if (shared && inShared) {
+      before = { ...inShared };
       count(inShared);
       changed = inShared;
       plan.put(box, LINES, shared);
@@ -507,9 +541,15 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
       plan.put(box, key, changed);
       plan.put(box, `${LINE_KEYS}${id}`, [...keys, key]);
     }
-    const lines = storedLines(id).map((l) => (matches(l) ? changed : l));
-    if (!lines.includes(changed)) lines.push(changed);
-    const totals = writeTotals(heads, id, lines, now);
+    const sums = before === null && !isMap(head.line_sums) ? null : keptSums(head);
+    let totals: Row;
+    if (sums) {
+      if (before) addLine(sums, before, -1);
+      addLine(sums, changed, 1);
+      totals = writeTotals(heads, id, sums, now);
+    } else {
+      totals = writeTotals(heads, id, sumsOf(id, [...storedLines(id), changed]), now);
+    }
     plan.put(box, HEADS, heads);
     const n = _stDisplayNumber(id, heads);
     return {
@@ -529,7 +569,7 @@ export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
       return new Early({
         status: 'success',
         data: [],
-        totals: _stTotals(id, lines),
+        totals: totalsOf(keptSums(head)),
         already_closed: 1,
         message: 'الجرد مغلق بالفعل',
         offline: true,
@@ -572,7 +612,7 @@ export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
         adjusted++;
       }
     }
-    const totals = writeTotals(heads, id, lines, now);
+    const totals = writeTotals(heads, id, keptSums(head), now);
     plan.put(box, HEADS, heads);
     return {
       status: 'success',
