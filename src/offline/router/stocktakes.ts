@@ -506,9 +506,9 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
       l.date = date;
     };
     // The line's own record (by product id, else uuid), else the shared list of older stocktakes.
-    const keys = lineKeysOf(id);
     const candidates = [productId !== 0 ? lineKey(id, productId, '') : '', uuid !== '' ? lineKey(id, 0, uuid) : ''];
     let ownKey = candidates.find((k) => k !== '' && isMap(box.get(k)) && matches(box.get(k) as Row)) ?? null;
+    const keys = ownKey === null ? lineKeysOf(id) : [];
     if (ownKey === null) ownKey = keys.find((k) => isMap(box.get(k)) && matches(box.get(k) as Row)) ?? null;
     const shared = ownKey === null ? _stRows(LINES) : null;
     const inShared = shared?.find(matches) ?? null;
