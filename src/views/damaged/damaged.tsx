@@ -92,7 +92,12 @@ function ProductPicker(props: { c: DamagedController; onPick: () => void }) {
           damagedEmptyState('لا توجد أصناف', '📦')
         )}
       </div>
-      <button type="button" className="dg-add" style={{ background: argbToCss(damagedMainColor()) }} onClick={() => Nav.back()}>
+      <button
+        type="button"
+        className="dg-add"
+        style={{ background: argbToCss(damagedMainColor()) }}
+        onClick={() => Nav.back()}
+      >
         {tr('تم')}
       </button>
     </div>
@@ -140,12 +145,18 @@ export function DamagedMobile() {
         <div className="dg-body narrow">
           {damagedHeaderBar(c, true)}
           {damagedInvoiceSummary(c, true)}
-          <button type="button" className="dg-add" style={{ background: main }} data-testid="damaged-add" onClick={pick}>
+          <button
+            type="button"
+            className="dg-add"
+            style={{ background: main }}
+            data-testid="damaged-add"
+            onClick={pick}
+          >
             🛒 {tr('إضافة صنف تالف')}
           </button>
           <div className="dg-card dg-lines">
             {c.lines.length > 0
-              ? c.lines.map((l, i) => <div key={`${String(l.productId)}|${i}`}>{damagedLineRow(c, i, true)}</div>)
+              ? c.lines.map((l, i) => <div key={String(l.productId)}>{damagedLineRow(c, i, true)}</div>)
               : damagedEmptyState('لم يتم اختيار أصناف بعد', '📝')}
           </div>
           <button
@@ -256,7 +267,7 @@ export function DamagedWindows() {
                 <>
                   {damagedLinesHeader(main)}
                   {c.lines.map((l, i) => (
-                    <div key={`${String(l.productId)}|${i}`}>{damagedLineRow(c, i)}</div>
+                    <div key={String(l.productId)}>{damagedLineRow(c, i)}</div>
                   ))}
                 </>
               ) : (

@@ -35,7 +35,13 @@ export function damagedEmptyState(text: string, icon: ReactNode = '📥'): React
   );
 }
 
-export function damagedStatCard(color: number, icon: ReactNode, label: string, value: string, width: number): ReactNode {
+export function damagedStatCard(
+  color: number,
+  icon: ReactNode,
+  label: string,
+  value: string,
+  width: number,
+): ReactNode {
   return (
     <div className="dg-stat" style={{ inlineSize: width, borderColor: alpha(color, 0.25) }} data-testid="damaged-stat">
       <span className="dg-stat-icon" style={{ color: argbToCss(color), background: alpha(color, 0.12) }}>

@@ -131,7 +131,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   SettingTabs: () => push('SettingTabs', <SettingTabs />),
   PrinterControllerWindows: () => push('Printers', <PrinterControllerWindows />),
   PrinterControllerMobile: () => push('Printers', <PrinterControllerMobile />),
-  StoreController: standIn('StoreController', 'stores_products'),
+  StoreController: () => void import('../store_controller/stores_hub').then((m) => m.openStoreController()),
   DeliveryApps: openDeliveryApps,
   PermissionAndUsers: () => push('PermissionAndUsers', <PermissionAndUsers />),
   SalesInvoices: standIn('SalesInvoices', 'Sales_invoices'),

@@ -14,7 +14,8 @@ export interface ListMember {
   title: string;
   /** Headings from the right edge and the record field each shows; "#" counts the rows. */
   columns: ReadonlyArray<readonly [heading: string, field: string | null]>;
-  totalLabel: string;
+  /** The caption of the count block under the table; no block when none. */
+  totalLabel?: string;
   /** A layout failure gives an alert and an empty document rather than a failed one. */
   guarded: boolean;
   /** The count line reads label then count from the right (else count then label). */
@@ -190,25 +191,27 @@ export function ListDocument(props: {
           ))}
         </View>
         <View style={{ height: 20 }} />
-        <View
-          wrap={false}
-          style={{ alignSelf: 'center', width: 300, flexDirection: 'row-reverse', border: '1pt solid #9E9E9E' }}
-        >
+        {member.totalLabel === undefined ? null : (
           <View
-            style={{
-              flex: 1,
-              height: 30,
-              alignItems: 'center',
-              justifyContent: 'center',
-              borderLeft: '1pt solid #9E9E9E',
-            }}
+            wrap={false}
+            style={{ alignSelf: 'center', width: 300, flexDirection: 'row-reverse', border: '1pt solid #9E9E9E' }}
           >
-            <Text style={{ fontFamily: FONT, fontSize: 13, direction: 'rtl', textAlign: 'center' }}>
-              {member.totalLabel}
-            </Text>
+            <View
+              style={{
+                flex: 1,
+                height: 30,
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderLeft: '1pt solid #9E9E9E',
+              }}
+            >
+              <Text style={{ fontFamily: FONT, fontSize: 13, direction: 'rtl', textAlign: 'center' }}>
+                {member.totalLabel}
+              </Text>
+            </View>
+            <View style={{ flex: 1, alignItems: 'center' }}>{customTotaltext(count)}</View>
           </View>
-          <View style={{ flex: 1, alignItems: 'center' }}>{customTotaltext(count)}</View>
-        </View>
+        )}
         <View style={{ height: 10 }} />
       </DocPage>
     </Document>

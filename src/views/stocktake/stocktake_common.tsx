@@ -60,7 +60,11 @@ export function stocktakeEmptyState(message: string): ReactNode {
 
 export function stocktakeStatCard(color: number, icon: ReactNode, label: string, value: string, width: number) {
   return (
-    <div className="st-stat" style={{ inlineSize: width, borderColor: alpha(color, 0.25) }} data-testid="stocktake-stat">
+    <div
+      className="st-stat"
+      style={{ inlineSize: width, borderColor: alpha(color, 0.25) }}
+      data-testid="stocktake-stat"
+    >
       <span className="st-stat-icon" style={{ color: argbToCss(color), background: alpha(color, 0.12) }}>
         {icon}
       </span>

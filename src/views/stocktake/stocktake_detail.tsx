@@ -22,7 +22,7 @@ import { useScreenWidth } from './stocktake_width';
 // Counting one stocktake: the totals, the filters and one row per product, of which only the
 // rows in view are drawn (a shop counts tens of thousands of products).
 
-const COUNT_FILTER = /[^0-9.\-]/g;
+const COUNT_FILTER = /[^0-9.-]/g;
 
 function CountField(props: { c: StocktakeController; line: StocktakeLine; open: boolean }) {
   const { c, line } = props;

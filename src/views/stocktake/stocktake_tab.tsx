@@ -184,10 +184,7 @@ export function StocktakeTab() {
   let body: React.ReactNode;
   if (c.loadingList && c.stocktakes.length === 0) body = <div className="progress-ring" />;
   else if (c.stocktakes.length === 0) body = stocktakeEmptyState('لا توجد عمليات جرد — ابدأ بـ "فتح جرد جديد"');
-  else
-    body = c.stocktakes.map((h) => (
-      <StocktakeCard key={`${h.localId}|${h.id}`} c={c} h={h} narrow={narrow} />
-    ));
+  else body = c.stocktakes.map((h) => <StocktakeCard key={`${h.localId}|${h.id}`} c={c} h={h} narrow={narrow} />);
   return (
     <div className="st-tab" data-testid="stocktake-tab">
       <div className={`st-toolbar ${narrow ? 'narrow' : ''}`}>
@@ -204,7 +201,13 @@ export function StocktakeTab() {
             if (e.key === 'Enter') void c.getStocktakes();
           }}
         />
-        <button type="button" className="st-primary" style={{ background: main }} data-testid="stocktake-new" onClick={openNew}>
+        <button
+          type="button"
+          className="st-primary"
+          style={{ background: main }}
+          data-testid="stocktake-new"
+          onClick={openNew}
+        >
           ＋ {tr('فتح جرد جديد')}
         </button>
         <button

@@ -3,5 +3,9 @@ import { onScreenChange, screenMetrics } from '../../platform/screen';
 
 /** The window's width, redrawn on every resize. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(onScreenChange, () => screenMetrics().width, () => screenMetrics().width);
+  return useSyncExternalStore(
+    onScreenChange,
+    () => screenMetrics().width,
+    () => screenMetrics().width,
+  );
 }

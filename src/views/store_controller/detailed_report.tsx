@@ -2,6 +2,7 @@ import { AddProductForm } from './add_product';
 import { ImportExcelWindows } from './import_excel';
 import { openEditProduct } from './edit_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { openProductTransactions } from './product_transactions';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { dparse, realText } from '../../constants/num_utils';
@@ -367,6 +368,14 @@ function ProductRow(props: {
           </button>
           <button
             type="button"
+            className="pr-outline"
+            data-testid="product-movements"
+            onClick={() => openProductTransactions(p)}
+          >
+            {props.narrow ? 'تقرير الحركة' : 'تقرير حركة صنف'}
+          </button>
+          <button
+            type="button"
             className="pr-red"
             onClick={remove}
             data-testid="delete-product"
@@ -531,6 +540,7 @@ export function DetailedReports() {
       () => void Nav.dialog(<ImportProducts />, { dismissible: false }),
     ],
     ['purple', 'table', 'استيراد إكسل', () => void ctl.importExcelSheet()],
+    ['orange', 'package', 'تالف', () => void import('../damaged/damaged').then((m) => m.openDamaged())],
   ];
 
   const openActions = () =>

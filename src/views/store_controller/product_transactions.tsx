@@ -1,0 +1,175 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { answerRows, cellText, type Row } from '../../controllers/master_crud';
+import { ProductTransactionsController } from '../../controllers/product_transactions_controller';
+import { tr } from '../../locale/locale';
+import { ProductTransactions, quantitiesAfter } from '../../models/product_transactions_model';
+import type { ProductsReports } from '../../models/products_reports';
+import { Nav } from '../../platform/nav';
+import { useController, useNarrow } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { useAskedAgain } from './sales_products_store';
+import './stores_hub.css';
+import './stores_documents';
+
+// One product's stock movements in the store, newest first, with the quantity after each (the
+// newest after is the product's present quantity). Long histories draw only the rows in view.
+
+const WIDE: Array<[string, number]> = [
+  ['# ', 1],
+  ['العملية ', 3],
+  ['الكمية قبل ', 2],
+  ['الكمية', 2],
+  ['الكمية بعد ', 2],
+  ['تاريخ ', 3],
+  ['رقم الفاتورة', 2],
+  ['كاشير ', 2],
+];
+const NARROW: Array<[string, number]> = [
+  ['# ', 1],
+  ['العملية ', 3],
+  ['الكمية', 2],
+  ['الكمية قبل ', 2],
+  ['تاريخ ', 3],
+  ['رقم الفاتورة', 2],
+  ['كاشير ', 2],
+];
+
+function Rows(props: { rows: ProductTransactions[]; present: unknown; narrow: boolean }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const v = useVirtualizer({
+    count: props.rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 44,
+    overscan: 10,
+  });
+  const after = quantitiesAfter(props.rows, props.present);
+  const heads = props.narrow ? NARROW : WIDE;
+  return (
+    <div ref={scroller} className="hub-rows" data-testid="movement-rows">
+      <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
+        {v.getVirtualItems().map((item) => {
+          const r = props.rows[item.index];
+          const cells = props.narrow
+            ? [item.index + 1, r.notes, r.quantity, r.quantity_before, r.date, r.invoice_id, r.user_name]
+            : [
+                item.index + 1,
+                r.notes,
+                r.quantity_before,
+                r.quantity,
+                after[item.index],
+                r.date,
+                r.invoice_id,
+                r.user_name,
+              ];
+          return (
+            <div
+              key={item.key}
+              ref={v.measureElement}
+              data-index={item.index}
+              className="hub-row"
+              data-testid="movement-row"
+              style={{
+                position: 'absolute',
+                insetInlineStart: 0,
+                insetInlineEnd: 0,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              {cells.map((val, k) => (
+                <span key={heads[k][0]} style={{ flex: heads[k][1] }}>
+                  {cellText(val)}
+                </span>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function printMovements(c: ProductTransactionsController, present: unknown): void {
+  const rows = answerRows(c.lastResult);
+  if (!rows) return;
+  void Nav.to(
+    <PdfPreviewPage
+      kind="product_transaction"
+      data={{ rows: rows.map((r) => ProductTransactions.fromJson(r)), quantity: cellText(present) }}
+    />,
+    { name: 'PdfPreviewPage' },
+  );
+}
+
+export function ProductTransactionsScreen(props: { product: ProductsReports }) {
+  const c = useController(ProductTransactionsController, () => new ProductTransactionsController());
+  const narrow = useNarrow();
+  const [q, setQ] = useState('');
+  const [tick, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => c.addListener(bump), [c]);
+  const { answer } = useAskedAgain((text) => c.getProductTransaction(props.product.pro_id, text), q, tick);
+  useEffect(() => {
+    if (answer && answer.status !== 'fail') c.lastResult = answer;
+  }, [c, answer]);
+  const heads = narrow ? NARROW : WIDE;
+  let body: React.ReactNode;
+  if (answer === undefined) body = <div className="progress-ring" />;
+  else if (answer.status === 'fail') body = <p className="master-empty">{tr('لا يوجد منتجات')}</p>;
+  else
+    body = (
+      <Rows
+        rows={(answerRows(answer as Row) ?? []).map((r) => ProductTransactions.fromJson(r))}
+        present={props.product.quantity}
+        narrow={narrow}
+      />
+    );
+  return (
+    <div
+      className="screen hub-screen"
+      data-screen="product-transactions"
+      style={{ background: argbToCss(themeMainColor()) }}
+    >
+      <header className="app-bar hub-bar">
+        <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>
+          ‹
+        </button>
+        <h1>{cellText(props.product.product_name)}</h1>
+        <button type="button" data-testid="movements-print" onClick={() => printMovements(c, props.product.quantity)}>
+          {tr('طباعة التقرير')}
+        </button>
+      </header>
+      <div className="hub-page">
+        <div className="hub-card">
+          <input
+            type="search"
+            className="hub-search"
+            value={q}
+            placeholder={tr('رقم الفاتورة او اسم العميل ')}
+            data-testid="movements-search"
+            onChange={(e) => setQ(e.target.value)}
+          />
+          <div
+            className={`hub-row head ${narrow ? 'small' : ''}`}
+            style={{ background: argbToCss(themeSecondColor()) }}
+          >
+            {heads.map(([t, f]) => (
+              <span key={t} style={{ flex: f }}>
+                {tr(t)}
+              </span>
+            ))}
+          </div>
+          {body}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the movements of a product row; the controller lives as long as the screen. */
+export function openProductTransactions(product: ProductsReports): void {
+  void Nav.to(<ProductTransactionsScreen product={product} />, { name: 'ProductTransactions' }).then(() =>
+    Registry.delete(ProductTransactionsController),
+  );
+}
