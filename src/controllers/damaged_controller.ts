@@ -96,9 +96,8 @@ export class DamagedController extends Crud {
   }
 
   private url(path: string): string {
-    const ip = loginController().getip();
-    if (!ip) throw new Error('no server address');
-    return `${ip}${path}`;
+    // With no server saved the device answers (offline-only installs).
+    return `${loginController().getip() ?? ''}${path}`;
   }
 
   private async rows(path: string, body: Record<string, string>): Promise<Row[]> {

@@ -76,9 +76,8 @@ export class StocktakeController extends Crud {
   }
 
   private url(path: string): string {
-    const ip = loginController().getip();
-    if (!ip) throw new Error('no server address');
-    return `${ip}${path}`;
+    // With no server saved the device answers (offline-only installs).
+    return `${loginController().getip() ?? ''}${path}`;
   }
 
   _now(): string {

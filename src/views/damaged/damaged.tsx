@@ -3,7 +3,7 @@ import { argbToCss } from '../../constants/colors';
 import { DamagedController, damagedQuantity, SAVE_RUNNING } from '../../controllers/damaged_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { useController, useNarrow } from '../../platform/react';
+import { useLiveController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { StandInScreen } from '../home/stand_in_screen';
 import {
@@ -134,7 +134,7 @@ function RecordsSearch(props: { c: DamagedController; hint: string; refresh?: bo
 }
 
 export function DamagedMobile() {
-  const c = useController(DamagedController, make);
+  const c = useLiveController(DamagedController, make);
   const [tab, setTab] = useState(0);
   const main = argbToCss(damagedMainColor());
   const pick = () => void Nav.bottomSheet(<ProductPicker c={c} onPick={() => c.update()} />);
@@ -217,7 +217,7 @@ export function DamagedMobile() {
 }
 
 export function DamagedWindows() {
-  const c = useController(DamagedController, make);
+  const c = useLiveController(DamagedController, make);
   const [tab, setTab] = useState(0);
   const main = damagedMainColor();
   const columns: Array<[string, number]> = [

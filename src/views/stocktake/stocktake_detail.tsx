@@ -5,7 +5,7 @@ import { StocktakeController } from '../../controllers/stocktake_controller';
 import { tr } from '../../locale/locale';
 import type { StocktakeLine } from '../../models/stocktake_model';
 import { Nav } from '../../platform/nav';
-import { useController, useListen } from '../../platform/react';
+import { useListen, useLiveController } from '../../platform/react';
 import {
   BLUE_GREY,
   GREEN,
@@ -110,7 +110,7 @@ function Rows(props: { c: StocktakeController; lines: StocktakeLine[]; wide: boo
 }
 
 export function StocktakeDetailScreen() {
-  const c = useController(StocktakeController, () => new StocktakeController());
+  const c = useLiveController(StocktakeController, () => new StocktakeController());
   useListen(c.lineSearchController);
   const wide = useScreenWidth() >= 760;
   const main = argbToCss(stocktakeMainColor());

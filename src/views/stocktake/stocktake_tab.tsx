@@ -4,7 +4,7 @@ import { StocktakeController } from '../../controllers/stocktake_controller';
 import { tr } from '../../locale/locale';
 import type { StocktakeHeader } from '../../models/stocktake_model';
 import { Nav } from '../../platform/nav';
-import { useController } from '../../platform/react';
+import { useLiveController } from '../../platform/react';
 import { useScreenWidth } from './stocktake_width';
 import { RefreshIcon } from '../../widgets/icons';
 import {
@@ -167,7 +167,7 @@ function StocktakeCard(props: { c: StocktakeController; h: StocktakeHeader; narr
 }
 
 export function StocktakeTab() {
-  const c = useController(StocktakeController, makeStocktakeController);
+  const c = useLiveController(StocktakeController, makeStocktakeController);
   const narrow = useScreenWidth() < 700;
   const main = argbToCss(stocktakeMainColor());
   const openNew = () =>

@@ -7,7 +7,7 @@ import { tr } from '../../locale/locale';
 import { ProductTransactions, quantitiesAfter } from '../../models/product_transactions_model';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
-import { useController, useNarrow } from '../../platform/react';
+import { useLiveController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { useAskedAgain } from './sales_products_store';
@@ -104,7 +104,7 @@ export function printMovements(c: ProductTransactionsController, present: unknow
 }
 
 export function ProductTransactionsScreen(props: { product: ProductsReports }) {
-  const c = useController(ProductTransactionsController, () => new ProductTransactionsController());
+  const c = useLiveController(ProductTransactionsController, () => new ProductTransactionsController());
   const narrow = useNarrow();
   const [q, setQ] = useState('');
   const [tick, bump] = useReducer((n: number) => n + 1, 0);

@@ -3,7 +3,7 @@ import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/col
 import { answerRows, cellText, type Row } from '../../controllers/master_crud';
 import { SalesProductController } from '../../controllers/sales_product_controller';
 import { tr } from '../../locale/locale';
-import { useController } from '../../platform/react';
+import { useLiveController } from '../../platform/react';
 
 // The items sold in the store, searched by invoice number or barcode; the hub prints what the
 // list last showed.
@@ -35,7 +35,7 @@ export function useAskedAgain<T>(ask: (q: string) => Promise<T>, q: string, tick
 }
 
 export function SalesProductsStore(props: { narrow: boolean }) {
-  const c = useController(SalesProductController, makeSalesProductController);
+  const c = useLiveController(SalesProductController, makeSalesProductController);
   const [q, setQ] = useState('');
   const [tick, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => c.addListener(bump), [c]);
