@@ -1,4 +1,5 @@
 import { Stores } from '../models/stores_model';
+import { prefsHandle } from '../platform/prefs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { MasterCrud, type Row } from './master_crud';
@@ -9,9 +10,10 @@ import { MasterCrud, type Row } from './master_crud';
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** The store the signed-in user works in, as the login found it. */
+/** The store the signed-in user works in: as the login found it, else the saved store. */
 export function activeStoreId(): string {
-  return textOf(loginController().currentStoreId);
+  const found = loginController().currentStoreId;
+  return textOf(found === null || found === undefined || found === '' ? prefsHandle()?.get('storeId') : found);
 }
 
 export class StoresController extends MasterCrud {

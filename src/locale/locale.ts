@@ -11,6 +11,7 @@ import { SYNC_TEXTS } from './texts_sync';
 import { CHECKOUT_TEXTS } from './texts_checkout';
 import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
+import { STORES_TEXTS } from './texts_stores';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -906,6 +907,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...CHECKOUT_TEXTS,
         ...SALES_SCREEN_TEXTS,
         ...RESTAURANT_ORDER_TEXTS,
+        ...STORES_TEXTS,
       ]),
     );
   return screenTexts;

@@ -18,6 +18,7 @@ import {
   damagedSave,
   damagedSecondColor,
 } from './damaged_common';
+import { StockIcon } from '../stocktake/stock_icons';
 
 // Damaged goods of the current store: a tab that writes a document and a tab of the recorded
 // ones; wide and narrow forms over one controller that lives as long as the screen.
@@ -35,11 +36,13 @@ function Bar(props: { tab: number; setTab: (t: number) => void; narrow: boolean 
     <div style={{ background: main }}>
       <header className="app-bar">
         <button type="button" className="dg-back" aria-label={tr('back')} onClick={() => Nav.back()}>
-          ‹
+          <span className="stock-back">
+            <StockIcon name="back" size={22} />
+          </span>
         </button>
         <h1>{tr('التالف')}</h1>
         <button type="button" title={tr('تقرير التالف')} data-testid="damaged-report" onClick={openReport}>
-          📊 {props.narrow ? null : tr('تقرير التالف')}
+          <StockIcon name="pdf" size={20} /> {props.narrow ? null : tr('تقرير التالف')}
         </button>
       </header>
       <div className="dg-tabs" role="tablist">
@@ -89,7 +92,7 @@ function ProductPicker(props: { c: DamagedController; onPick: () => void }) {
             }),
           )
         ) : (
-          damagedEmptyState('لا توجد أصناف', '📦')
+          damagedEmptyState('لا توجد أصناف', <StockIcon name="inventory" size={48} />)
         )}
       </div>
       <button
@@ -126,7 +129,7 @@ function RecordsSearch(props: { c: DamagedController; hint: string; refresh?: bo
           aria-label={tr('تحديث')}
           onClick={() => void c.getRecords(c.recordSearchController.text)}
         >
-          ⟳
+          <StockIcon name="refresh" size={20} />
         </button>
       ) : null}
     </div>
@@ -152,12 +155,12 @@ export function DamagedMobile() {
             data-testid="damaged-add"
             onClick={pick}
           >
-            🛒 {tr('إضافة صنف تالف')}
+            <StockIcon name="addCart" /> {tr('إضافة صنف تالف')}
           </button>
           <div className="dg-card dg-lines">
             {c.lines.length > 0
               ? c.lines.map((l, i) => <div key={String(l.productId)}>{damagedLineRow(c, i, true)}</div>)
-              : damagedEmptyState('لم يتم اختيار أصناف بعد', '📝')}
+              : damagedEmptyState('لم يتم اختيار أصناف بعد', <StockIcon name="playlistAdd" size={48} />)}
           </div>
           <button
             type="button"
@@ -166,7 +169,7 @@ export function DamagedMobile() {
             data-testid="damaged-save"
             onClick={() => void damagedSave(c)}
           >
-            💾 {c.saving ? tr(SAVE_RUNNING) : tr('حفظ التالف')}
+            <StockIcon name="save" /> {c.saving ? tr(SAVE_RUNNING) : tr('حفظ التالف')}
           </button>
         </div>
       ) : (
@@ -189,7 +192,7 @@ export function DamagedMobile() {
                     aria-label={tr('حذف')}
                     onClick={() => void damagedConfirmDelete(c, r.id)}
                   >
-                    🗑
+                    <StockIcon name="delete" size={20} />
                   </button>
                 </div>
                 <small style={{ color: '#757575' }}>{r.date}</small>
@@ -236,7 +239,7 @@ export function DamagedWindows() {
         <div className="dg-body">
           <div className="dg-card dg-products">
             <div className="dg-products-head" style={{ background: argbToCss(damagedSecondColor()) }}>
-              📦 {tr('الأصناف')}
+              <StockIcon name="inventory" /> {tr('الأصناف')}
             </div>
             <input
               className="dg-search"
@@ -255,7 +258,7 @@ export function DamagedWindows() {
               ) : c.products.length > 0 ? (
                 c.products.map((_, i) => damagedProductTile(c, i, () => c.update()))
               ) : (
-                damagedEmptyState('لا توجد أصناف', '📦')
+                damagedEmptyState('لا توجد أصناف', <StockIcon name="inventory" size={48} />)
               )}
             </div>
           </div>
@@ -271,7 +274,10 @@ export function DamagedWindows() {
                   ))}
                 </>
               ) : (
-                damagedEmptyState('اختر الأصناف التالفة من القائمة على اليمين', '📝')
+                damagedEmptyState(
+                  'اختر الأصناف التالفة من القائمة على اليمين',
+                  <StockIcon name="playlistAdd" size={48} />,
+                )
               )}
             </div>
             <div className="dg-actions">
@@ -282,7 +288,7 @@ export function DamagedWindows() {
                 data-testid="damaged-save"
                 onClick={() => void damagedSave(c)}
               >
-                💾 {c.saving ? tr(SAVE_RUNNING) : tr('حفظ التالف وخصم الكميات')}
+                <StockIcon name="save" /> {c.saving ? tr(SAVE_RUNNING) : tr('حفظ التالف وخصم الكميات')}
               </button>
               <button type="button" className="dg-clear" onClick={() => c.clearInvoice()}>
                 {tr('تفريغ')}
@@ -330,7 +336,7 @@ export function DamagedWindows() {
                         data-testid="damaged-record-delete"
                         onClick={() => void damagedConfirmDelete(c, r.id)}
                       >
-                        🗑
+                        <StockIcon name="delete" size={20} />
                       </button>
                     </span>
                   </div>

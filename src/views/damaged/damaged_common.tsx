@@ -8,6 +8,7 @@ import { Nav } from '../../platform/nav';
 import { prefsHandle } from '../../platform/prefs';
 import { DeleteIcon } from '../../widgets/master_icons';
 import './damaged.css';
+import { StockIcon } from '../stocktake/stock_icons';
 
 // What the wide and narrow damaged-goods forms share (and the damaged-goods report uses three
 // of): the theme colours, the empty notice, the summary cards, the header with date and notes,
@@ -26,7 +27,7 @@ function alpha(argb: number, a: number): string {
   return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${a})`;
 }
 
-export function damagedEmptyState(text: string, icon: ReactNode = '📥'): ReactNode {
+export function damagedEmptyState(text: string, icon: ReactNode = <StockIcon name="inbox" size={48} />): ReactNode {
   return (
     <div className="dg-empty" data-testid="damaged-empty">
       <span className="dg-empty-icon">{icon}</span>
@@ -49,7 +50,9 @@ export function damagedStatCard(
       </span>
       <span className="dg-stat-text">
         <small>{tr(label)}</small>
-        <b style={{ color: argbToCss(color) }}>{value}</b>
+        <b style={{ color: argbToCss(color) }}>
+          <bdi dir="ltr">{value}</bdi>
+        </b>
       </span>
     </div>
   );
@@ -59,9 +62,15 @@ export function damagedInvoiceSummary(c: DamagedController, compact = false): Re
   const w = compact ? 160 : 190;
   return (
     <div className="dg-stats" data-testid="damaged-summary">
-      {damagedStatCard(0xff546e7a, '☰', 'عدد الأصناف', String(c.lines.length), w)}
-      {damagedStatCard(0xfff57c00, '#', 'إجمالي الكمية', damagedQuantity(c.grandQuantity), w)}
-      {damagedStatCard(0xffd32f2f, '¤', 'إجمالي التكلفة', c.money(c.grandTotal), w)}
+      {damagedStatCard(0xff546e7a, <StockIcon name="list" size={20} />, 'عدد الأصناف', String(c.lines.length), w)}
+      {damagedStatCard(
+        0xfff57c00,
+        <StockIcon name="numbers" size={20} />,
+        'إجمالي الكمية',
+        damagedQuantity(c.grandQuantity),
+        w,
+      )}
+      {damagedStatCard(0xffd32f2f, <StockIcon name="moneyOff" size={20} />, 'إجمالي التكلفة', c.money(c.grandTotal), w)}
     </div>
   );
 }
@@ -70,7 +79,9 @@ export function damagedHeaderBar(c: DamagedController, compact = false): ReactNo
   return (
     <div className={`dg-card dg-header ${compact ? 'compact' : ''}`}>
       <label className="dg-field" style={{ flex: 1 }}>
-        <span>📅 {tr('تاريخ التالف')}</span>
+        <span>
+          <StockIcon name="calendar" size={14} /> {tr('تاريخ التالف')}
+        </span>
         <input
           type="date"
           min="2000-01-01"
@@ -220,7 +231,7 @@ export function damagedProductTile(c: DamagedController, index: number, onAdded:
         onAdded();
       }}
     >
-      <span aria-hidden="true">＋</span>
+      <StockIcon name="add" />
       <b style={{ flex: 4 }} className="dg-ellipsis">
         {String(p.product_name ?? '')}
       </b>

@@ -6,6 +6,7 @@ import { prefsHandle } from '../../platform/prefs';
 import { tr } from '../../locale/locale';
 import { BoxIcon } from '../../widgets/icons';
 import './stocktake.css';
+import { StockIcon } from './stock_icons';
 
 // The look shared by the stocktake screens (and the stocktake report): the main colour, the
 // status chip, the empty-state placeholder, the summary card and the variance colour.
@@ -43,7 +44,7 @@ export function stocktakeStatusChip(status: string): ReactNode {
       data-open={open}
       style={{ color: argbToCss(colour), background: alpha(colour, 0.12), borderColor: alpha(colour, 0.4) }}
     >
-      <span aria-hidden="true">{open ? '🔓' : '🔒'}</span>
+      <StockIcon name={open ? 'lockOpen' : 'lock'} size={14} />
       <b>{status}</b>
     </span>
   );
@@ -70,7 +71,9 @@ export function stocktakeStatCard(color: number, icon: ReactNode, label: string,
       </span>
       <span className="st-stat-text">
         <small>{tr(label)}</small>
-        <b style={{ color: argbToCss(color) }}>{value}</b>
+        <b style={{ color: argbToCss(color) }}>
+          <bdi dir="ltr">{value}</bdi>
+        </b>
       </span>
     </div>
   );

@@ -18,6 +18,7 @@ import {
   varianceColor,
 } from './stocktake_common';
 import { useScreenWidth } from './stocktake_width';
+import { StockIcon } from './stock_icons';
 
 // Counting one stocktake: the totals, the filters and one row per product, of which only the
 // rows in view are drawn (a shop counts tens of thousands of products).
@@ -120,7 +121,9 @@ export function StocktakeDetailScreen() {
   const close = async () => {
     const ok = await Nav.dialog<boolean>(
       <div className="st-dialog" data-testid="stocktake-close-dialog">
-        <h2>⚠ {tr('إنهاء الجرد')}</h2>
+        <h2>
+          <StockIcon name="warning" size={22} /> {tr('إنهاء الجرد')}
+        </h2>
         <p>
           {tr(
             'سيتم تعديل كميات المخزن لتساوي الكميات الفعلية المُدخلة، وتسجيل حركة صنف لكل تعديل. لا يمكن التراجع بعد الإنهاء.',
@@ -157,7 +160,9 @@ export function StocktakeDetailScreen() {
     <div className="screen st-detail" data-screen="stocktake-detail">
       <header className="app-bar" style={{ background: main }}>
         <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>
-          ‹
+          <span className="stock-back">
+            <StockIcon name="back" size={22} />
+          </span>
         </button>
         <h1>{current ? `${tr('جرد رقم ')}${current.id}` : tr('الجرد')}</h1>
         {current ? stocktakeStatusChip(current.status) : null}
@@ -169,12 +174,24 @@ export function StocktakeDetailScreen() {
       ) : (
         <div className="st-detail-body">
           <div className="st-stats" data-testid="stocktake-summary">
-            {stocktakeStatCard(BLUE_GREY, '✓', 'أصناف تم عدّها', `${c.countedItems} / ${c.lines.length}`, w)}
-            {stocktakeStatCard(RED, '▼', 'كمية العجز', c.money(c.shortageQty), w)}
-            {stocktakeStatCard(RED, '−', 'قيمة العجز', c.money(c.shortageValue), w)}
-            {stocktakeStatCard(GREEN, '▲', 'كمية الزيادة', c.money(c.surplusQty), w)}
-            {stocktakeStatCard(GREEN, '+', 'قيمة الزيادة', c.money(c.surplusValue), w)}
-            {stocktakeStatCard(c.netValue < 0 ? RED : TEAL, '=', 'الصافي', c.money(c.netValue), w)}
+            {stocktakeStatCard(
+              BLUE_GREY,
+              <StockIcon name="checkCircle" />,
+              'أصناف تم عدّها',
+              `${c.countedItems} / ${c.lines.length}`,
+              w,
+            )}
+            {stocktakeStatCard(RED, <StockIcon name="down" />, 'كمية العجز', c.money(c.shortageQty), w)}
+            {stocktakeStatCard(RED, <StockIcon name="remove" />, 'قيمة العجز', c.money(c.shortageValue), w)}
+            {stocktakeStatCard(GREEN, <StockIcon name="up" />, 'كمية الزيادة', c.money(c.surplusQty), w)}
+            {stocktakeStatCard(GREEN, <StockIcon name="add" />, 'قيمة الزيادة', c.money(c.surplusValue), w)}
+            {stocktakeStatCard(
+              c.netValue < 0 ? RED : TEAL,
+              <StockIcon name="equal" />,
+              'الصافي',
+              c.money(c.netValue),
+              w,
+            )}
           </div>
           <div className="st-filters">
             <input
@@ -226,7 +243,7 @@ export function StocktakeDetailScreen() {
                 data-testid="stocktake-save-all"
                 onClick={() => void saveAll()}
               >
-                💾 {tr('حفظ الكميات')}
+                <StockIcon name="save" /> {tr('حفظ الكميات')}
               </button>
               <button
                 type="button"
@@ -235,7 +252,8 @@ export function StocktakeDetailScreen() {
                 data-testid="stocktake-close"
                 onClick={() => void close()}
               >
-                {c.busy ? <span className="progress-ring small" /> : '✔'} {tr('إنهاء الجرد')}
+                {c.busy ? <span className="progress-ring small" /> : <StockIcon name="checkCircle" />}{' '}
+                {tr('إنهاء الجرد')}
               </button>
             </div>
           ) : null}

@@ -17,6 +17,7 @@ import {
   TEAL,
 } from './stocktake_common';
 import { StocktakeDetailScreen } from './stocktake_detail';
+import { StockIcon } from './stock_icons';
 
 // The stocktakes of the current store: search, open a new one, delete an open one, count one.
 
@@ -27,7 +28,9 @@ function OpenNewDialog(props: { onOpen: (notes: string) => void }) {
   const main = argbToCss(stocktakeMainColor());
   return (
     <div className="st-dialog" data-testid="stocktake-open-dialog">
-      <h2>❓ {tr('فتح جرد جديد')}</h2>
+      <h2>
+        <StockIcon name="help" size={22} /> {tr('فتح جرد جديد')}
+      </h2>
       <p>
         {tr(
           'هيتم تسجيل كمية النظام الحالية لكل صنف في المخزن كـ "كمية النظام"، وتدخل بعدها الكمية الفعلية من الجرد. المخزون مـ يـ تعدلش إلا عند الإنهاء.',
@@ -69,7 +72,9 @@ export function confirmDialog(props: {
 }): Promise<boolean> {
   return Nav.dialog<boolean>(
     <div className="st-dialog" data-testid={props.testid}>
-      <h2>⚠ {tr(props.title)}</h2>
+      <h2>
+        <StockIcon name="warning" size={22} /> {tr(props.title)}
+      </h2>
       <p>{props.text}</p>
       <div className="st-dialog-buttons">
         <button
@@ -140,27 +145,37 @@ function StocktakeCard(props: { c: StocktakeController; h: StocktakeHeader; narr
               void remove();
             }}
           >
-            🗑
+            <StockIcon name="delete" size={20} />
           </button>
         ) : null}
-        <span aria-hidden="true">›</span>
+        <StockIcon name="chevron" />
       </div>
       <div className="st-info">
-        <span>📅 {h.opened_at}</span>
-        <span>🏬 {h.store_name !== '' ? h.store_name : `${tr('مخزن ')}${h.store_id}`}</span>
-        <span>👤 {h.user_name}</span>
         <span>
-          📦 {h.items_count}
+          <StockIcon name="calendar" size={14} /> {h.opened_at}
+        </span>
+        <span>
+          <StockIcon name="warehouse" size={14} /> {h.store_name !== '' ? h.store_name : `${tr('مخزن ')}${h.store_id}`}
+        </span>
+        <span>
+          <StockIcon name="person" size={14} /> {h.user_name}
+        </span>
+        <span>
+          <StockIcon name="inventory" size={14} /> {h.items_count}
           {tr(' صنف')}
         </span>
-        {h.notes.trim() !== '' ? <span>📝 {h.notes}</span> : null}
+        {h.notes.trim() !== '' ? (
+          <span>
+            <StockIcon name="notes" size={14} /> {h.notes}
+          </span>
+        ) : null}
       </div>
       <div className="st-stats" style={{ justifyContent: 'flex-start' }}>
-        {stocktakeStatCard(RED, '▼', 'أصناف العجز', String(h.shortage_items), w)}
-        {stocktakeStatCard(RED, '−', 'قيمة العجز', c.money(h.shortage_value), w)}
-        {stocktakeStatCard(GREEN, '▲', 'أصناف الزيادة', String(h.surplus_items), w)}
-        {stocktakeStatCard(GREEN, '+', 'قيمة الزيادة', c.money(h.surplus_value), w)}
-        {stocktakeStatCard(h.net_value < 0 ? RED : TEAL, '=', 'الصافي', c.money(h.net_value), w)}
+        {stocktakeStatCard(RED, <StockIcon name="down" />, 'أصناف العجز', String(h.shortage_items), w)}
+        {stocktakeStatCard(RED, <StockIcon name="remove" />, 'قيمة العجز', c.money(h.shortage_value), w)}
+        {stocktakeStatCard(GREEN, <StockIcon name="up" />, 'أصناف الزيادة', String(h.surplus_items), w)}
+        {stocktakeStatCard(GREEN, <StockIcon name="add" />, 'قيمة الزيادة', c.money(h.surplus_value), w)}
+        {stocktakeStatCard(h.net_value < 0 ? RED : TEAL, <StockIcon name="equal" />, 'الصافي', c.money(h.net_value), w)}
       </div>
     </div>
   );
@@ -208,7 +223,7 @@ export function StocktakeTab() {
           data-testid="stocktake-new"
           onClick={openNew}
         >
-          ＋ {tr('فتح جرد جديد')}
+          <StockIcon name="addBox" /> {tr('فتح جرد جديد')}
         </button>
         <button
           type="button"

@@ -372,7 +372,7 @@ function ProductRow(props: {
             data-testid="product-movements"
             onClick={() => openProductTransactions(p)}
           >
-            {props.narrow ? 'تقرير الحركة' : 'تقرير حركة صنف'}
+            {tr(props.narrow ? 'تقرير الحركة' : 'تقرير حركة صنف')}
           </button>
           <button
             type="button"
@@ -540,7 +540,7 @@ export function DetailedReports() {
       () => void Nav.dialog(<ImportProducts />, { dismissible: false }),
     ],
     ['purple', 'table', 'استيراد إكسل', () => void ctl.importExcelSheet()],
-    ['orange', 'package', 'تالف', () => void import('../damaged/damaged').then((m) => m.openDamaged())],
+    ['orange', 'package', tr('تالف'), () => void import('../damaged/damaged').then((m) => m.openDamaged())],
   ];
 
   const openActions = () =>

@@ -13,6 +13,7 @@ import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { useAskedAgain } from './sales_products_store';
 import './stores_hub.css';
 import './stores_documents';
+import { StockIcon } from '../stocktake/stock_icons';
 
 // One product's stock movements in the store, newest first, with the quantity after each (the
 // newest after is the product's present quantity). Long histories draw only the rows in view.
@@ -133,7 +134,9 @@ export function ProductTransactionsScreen(props: { product: ProductsReports }) {
     >
       <header className="app-bar hub-bar">
         <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>
-          ‹
+          <span className="stock-back">
+            <StockIcon name="back" size={22} />
+          </span>
         </button>
         <h1>{cellText(props.product.product_name)}</h1>
         <button type="button" data-testid="movements-print" onClick={() => printMovements(c, props.product.quantity)}>

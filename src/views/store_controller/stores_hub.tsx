@@ -18,6 +18,7 @@ import { makeSalesProductController, SalesProductsStore } from './sales_products
 import { makeStoresController, StoresMaster } from './stores_master';
 import './stores_hub.css';
 import './stores_documents';
+import { StockIcon } from '../stocktake/stock_icons';
 
 // The stores hub: the stores master, the items sold, the stocktakes and, on phones, the product
 // import, with the print or reload action of the selected tab.
@@ -83,13 +84,13 @@ function Action(props: { tab: Tab; narrow: boolean }) {
   if (props.tab === 'stocktake')
     return (
       <button type="button" data-testid="hub-action" title={tr('تحديث')} onClick={reloadStocktakes}>
-        ⟳ {props.narrow ? null : tr('تحديث')}
+        <StockIcon name="refresh" size={20} /> {props.narrow ? null : tr('تحديث')}
       </button>
     );
   const print = props.tab === 'stores' ? printStores : printSalesProducts;
   return (
     <button type="button" data-testid="hub-action" title={tr('طباعة التقرير')} onClick={print}>
-      🖨 {props.narrow ? null : tr('طباعة التقرير')}
+      <StockIcon name="pdf" size={20} /> {props.narrow ? null : tr('طباعة التقرير')}
     </button>
   );
 }
@@ -109,7 +110,9 @@ export function StoreController() {
       <div style={{ background: argbToCss(themeMainColor()) }}>
         <header className="app-bar hub-bar">
           <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>
-            ‹
+            <span className="stock-back">
+              <StockIcon name="back" size={22} />
+            </span>
           </button>
           <h1>{tr(narrow ? 'المخازن والمنتجات' : 'المخازن ')}</h1>
           <Action tab={tab} narrow={narrow} />

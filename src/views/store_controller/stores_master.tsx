@@ -1,7 +1,7 @@
 import { validInput } from '../../constants/valid';
 import { activeStoreId, StoresController } from '../../controllers/stores_controller';
 import { cellText, type Row } from '../../controllers/master_crud';
-import { type MasterConfig, MasterScreen } from '../restaurant/master_screen';
+import { type MasterConfig, MasterScreen, themeStyle } from '../restaurant/master_screen';
 
 // The stores master: the list of stores with its form, on the one master list-and-form screen.
 // The store the user works in cannot be deleted, on the wide list or the narrow one.
@@ -51,5 +51,9 @@ export const storesConfig: MasterConfig<StoresController> = {
 };
 
 export function StoresMaster() {
-  return <MasterScreen config={storesConfig} />;
+  return (
+    <div className="hub-master" style={themeStyle()}>
+      <MasterScreen config={storesConfig} />
+    </div>
+  );
 }
