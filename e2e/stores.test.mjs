@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { closeBrowser, importDump, newPage, startHost } from './harness.mjs';
 
 // Offline (no server saved): a second store is added in the stores hub; a stocktake of three
 // products is counted and closed and the sales screen shows the counts; a damaged-goods entry
@@ -19,31 +16,13 @@ INSERT INTO \`store_quanttities\` VALUES (1,1,1,10),(2,1,2,5),(3,1,3,8);
 `;
 
 let host;
-let dir;
 before(async () => {
   host = await startHost();
-  dir = mkdtempSync(join(tmpdir(), 'pos-stores-'));
 });
 after(async () => {
   await closeBrowser();
   await host.close();
-  rmSync(dir, { recursive: true, force: true });
 });
-
-async function importDump(page) {
-  const file = join(dir, 'stock.sql');
-  writeFileSync(file, DUMP);
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-tab-database').click();
-  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('db-import-dump').click();
-  await page.getByTestId('confirm').click();
-  await (await chooser).setFiles(file);
-  await page.getByTestId('dump-preview').waitFor();
-  await page.getByTestId('confirm').click();
-  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
-}
 
 async function home(page) {
   await page.goto(`${host.url}#`);
@@ -78,7 +57,7 @@ test('offline: a second store, a stocktake closed to its counts, a damaged entry
   });
   await page.reload();
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
-  await importDump(page);
+  await importDump(page, DUMP);
   await home(page);
 
   // A second store.

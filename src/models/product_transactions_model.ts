@@ -1,3 +1,5 @@
+import { readFields, writeFields } from './record_fields';
+
 // One stock movement of a product as the movement list gives it; values as received. The list
 // comes newest first, which the quantity-after column relies on.
 
@@ -13,6 +15,7 @@ const KEYS = [
   'quantity_before',
   'user_name',
 ] as const;
+const PAIRS = KEYS.map((k) => [k, k] as const);
 
 export class ProductTransactions {
   id: unknown = null;
@@ -28,14 +31,12 @@ export class ProductTransactions {
 
   static fromJson(map: Record<string, unknown>): ProductTransactions {
     const t = new ProductTransactions();
-    for (const k of KEYS) t[k] = map[k] ?? null;
+    readFields(t, map, PAIRS);
     return t;
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of KEYS) out[k] = this[k];
-    return out;
+    return writeFields(this, PAIRS);
   }
 }
 

@@ -1,3 +1,5 @@
+import { readFields, writeFields } from './record_fields';
+
 // One sold item (a line of a sales invoice) as the item-sales list gives it; values as received.
 
 const KEYS = [
@@ -13,6 +15,7 @@ const KEYS = [
   'unit_name',
   'date',
 ] as const;
+const PAIRS = KEYS.map((k) => [k, k] as const);
 
 export class SalesProduct {
   id: unknown = null;
@@ -29,13 +32,11 @@ export class SalesProduct {
 
   static fromJson(map: Record<string, unknown>): SalesProduct {
     const s = new SalesProduct();
-    for (const k of KEYS) s[k] = map[k] ?? null;
+    readFields(s, map, PAIRS);
     return s;
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of KEYS) out[k] = this[k];
-    return out;
+    return writeFields(this, PAIRS);
   }
 }

@@ -1,8 +1,11 @@
+import { readFields, writeFields } from './record_fields';
+
 // A store as the server lists it: one record type for "a store" everywhere (the login's store
 // list, the user and product forms, the report lists, the transfer pickers, the stores master and
 // its documents). Every member holds the JSON value exactly as received.
 
 const KEYS = ['id', 'store_number', 'store_name', 'phone', 'address', 'updated_at', 'user_name', 'quantity'] as const;
+const PAIRS = KEYS.map((k) => [k, k] as const);
 
 export type StoresInit = Partial<Record<(typeof KEYS)[number], unknown>>;
 
@@ -19,7 +22,7 @@ export class Stores {
   quantity: unknown = null;
 
   constructor(init: StoresInit = {}) {
-    for (const k of KEYS) this[k] = init[k] ?? null;
+    readFields(this, init, PAIRS);
   }
 
   static fromJson(map: Record<string, unknown>): Stores {
@@ -27,8 +30,6 @@ export class Stores {
   }
 
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const k of KEYS) out[k] = this[k];
-    return out;
+    return writeFields(this, PAIRS);
   }
 }

@@ -1,31 +1,20 @@
 import { type ReactNode, useState } from 'react';
 import { argbToCss } from '../../constants/colors';
-import { iparse } from '../../constants/num_utils';
 import { type DamagedController, damagedQuantity } from '../../controllers/damaged_controller';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
-import { prefsHandle } from '../../platform/prefs';
 import { DeleteIcon } from '../../widgets/master_icons';
 import './damaged.css';
 import { StockIcon } from '../stocktake/stock_icons';
+import { prefColour, stocktakeStatCard } from '../stocktake/stocktake_common';
 
 // What the wide and narrow damaged-goods forms share (and the damaged-goods report uses three
 // of): the theme colours, the empty notice, the summary cards, the header with date and notes,
 // the line rows, the product tile, the delete confirmation and the save action.
 
-function prefColour(key: string, fallback: number): number {
-  const v = prefsHandle()?.get(key);
-  return v === null || v === undefined ? fallback : iparse(String(v)) >>> 0;
-}
-
 export const damagedMainColor = () => prefColour('main_color', 0xff8daafb);
 export const damagedSecondColor = () => prefColour('second_color', 0xff305a9f);
-
-function alpha(argb: number, a: number): string {
-  const c = argb >>> 0;
-  return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${a})`;
-}
 
 export function damagedEmptyState(text: string, icon: ReactNode = <StockIcon name="inbox" size={48} />): ReactNode {
   return (
@@ -36,27 +25,8 @@ export function damagedEmptyState(text: string, icon: ReactNode = <StockIcon nam
   );
 }
 
-export function damagedStatCard(
-  color: number,
-  icon: ReactNode,
-  label: string,
-  value: string,
-  width: number,
-): ReactNode {
-  return (
-    <div className="dg-stat" style={{ inlineSize: width, borderColor: alpha(color, 0.25) }} data-testid="damaged-stat">
-      <span className="dg-stat-icon" style={{ color: argbToCss(color), background: alpha(color, 0.12) }}>
-        {icon}
-      </span>
-      <span className="dg-stat-text">
-        <small>{tr(label)}</small>
-        <b style={{ color: argbToCss(color) }}>
-          <bdi dir="ltr">{value}</bdi>
-        </b>
-      </span>
-    </div>
-  );
-}
+/** The summary card: the stocktake screens' card. */
+export const damagedStatCard = stocktakeStatCard;
 
 export function damagedInvoiceSummary(c: DamagedController, compact = false): ReactNode {
   const w = compact ? 160 : 190;

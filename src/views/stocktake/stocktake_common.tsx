@@ -18,10 +18,13 @@ export const TEAL = 0xff00796b;
 export const BLUE_GREY = 0xff546e7a;
 export const ORANGE = 0xfff57c00;
 
-export function stocktakeMainColor(): number {
-  const v = prefsHandle()?.get('main_color');
-  return v === null || v === undefined ? 0xff8daafb : iparse(String(v)) >>> 0;
+/** A colour preference as ARGB; the fallback when it is missing or the store is not open. */
+export function prefColour(key: string, fallback: number): number {
+  const v = prefsHandle()?.get(key);
+  return v === null || v === undefined ? fallback : iparse(String(v)) >>> 0;
 }
+
+export const stocktakeMainColor = () => prefColour('main_color', 0xff8daafb);
 
 export function varianceColor(value: number): number {
   if (value < 0) return RED;
@@ -29,7 +32,8 @@ export function varianceColor(value: number): number {
   return GREY;
 }
 
-function alpha(argb: number, a: number): string {
+/** The colour at an opacity, for tints and outlines. */
+export function alpha(argb: number, a: number): string {
   const c = argb >>> 0;
   return `rgba(${(c >>> 16) & 255}, ${(c >>> 8) & 255}, ${c & 255}, ${a})`;
 }

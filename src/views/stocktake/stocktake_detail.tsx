@@ -1,10 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
 import { argbToCss } from '../../constants/colors';
 import { StocktakeController } from '../../controllers/stocktake_controller';
 import { tr } from '../../locale/locale';
 import type { StocktakeLine } from '../../models/stocktake_model';
 import { Nav } from '../../platform/nav';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { useListen, useLiveController } from '../../platform/react';
 import {
   BLUE_GREY,
@@ -76,37 +75,19 @@ function LineRow(props: { c: StocktakeController; line: StocktakeLine; wide: boo
 }
 
 function Rows(props: { c: StocktakeController; lines: StocktakeLine[]; wide: boolean; open: boolean }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const v = useVirtualizer({
-    count: props.lines.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 56,
-    overscan: 10,
-  });
   return (
-    <div ref={scroller} className="st-scroll" data-testid="stocktake-lines">
-      <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
-        {v.getVirtualItems().map((item) => {
-          const line = props.lines[item.index];
-          return (
-            <div
-              key={line.product_id}
-              ref={v.measureElement}
-              data-index={item.index}
-              style={{
-                position: 'absolute',
-                insetInlineStart: 0,
-                insetInlineEnd: 0,
-                transform: `translateY(${item.start}px)`,
-                background: item.index % 2 === 1 ? '#fafafa' : '#fff',
-              }}
-            >
-              <LineRow c={props.c} line={line} wide={props.wide} open={props.open} />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualRows
+      count={props.lines.length}
+      estimate={56}
+      className="st-scroll"
+      testid="stocktake-lines"
+      rowKey={(i) => props.lines[i].product_id}
+      row={(i) => (
+        <div style={{ background: i % 2 === 1 ? '#fafafa' : '#fff' }}>
+          <LineRow c={props.c} line={props.lines[i]} wide={props.wide} open={props.open} />
+        </div>
+      )}
+    />
   );
 }
 

@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { answerRows, cellText, type Row } from '../../controllers/master_crud';
 import { ProductTransactionsController } from '../../controllers/product_transactions_controller';
@@ -10,6 +9,7 @@ import { Nav } from '../../platform/nav';
 import { useLiveController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { useAskedAgain } from './sales_products_store';
 import './stores_hub.css';
 import './stores_documents';
@@ -39,56 +39,31 @@ const NARROW: Array<[string, number]> = [
 ];
 
 function Rows(props: { rows: ProductTransactions[]; present: unknown; narrow: boolean }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const v = useVirtualizer({
-    count: props.rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 44,
-    overscan: 10,
-  });
   const after = quantitiesAfter(props.rows, props.present);
   const heads = props.narrow ? NARROW : WIDE;
+  const cells = (i: number) => {
+    const r = props.rows[i];
+    return props.narrow
+      ? [i + 1, r.notes, r.quantity, r.quantity_before, r.date, r.invoice_id, r.user_name]
+      : [i + 1, r.notes, r.quantity_before, r.quantity, after[i], r.date, r.invoice_id, r.user_name];
+  };
   return (
-    <div ref={scroller} className="hub-rows" data-testid="movement-rows">
-      <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
-        {v.getVirtualItems().map((item) => {
-          const r = props.rows[item.index];
-          const cells = props.narrow
-            ? [item.index + 1, r.notes, r.quantity, r.quantity_before, r.date, r.invoice_id, r.user_name]
-            : [
-                item.index + 1,
-                r.notes,
-                r.quantity_before,
-                r.quantity,
-                after[item.index],
-                r.date,
-                r.invoice_id,
-                r.user_name,
-              ];
-          return (
-            <div
-              key={item.key}
-              ref={v.measureElement}
-              data-index={item.index}
-              className="hub-row"
-              data-testid="movement-row"
-              style={{
-                position: 'absolute',
-                insetInlineStart: 0,
-                insetInlineEnd: 0,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {cells.map((val, k) => (
-                <span key={heads[k][0]} style={{ flex: heads[k][1] }}>
-                  {cellText(val)}
-                </span>
-              ))}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualRows
+      count={props.rows.length}
+      estimate={44}
+      className="hub-rows"
+      testid="movement-rows"
+      rowKey={(i) => i}
+      row={(i) => (
+        <div className="hub-row" data-testid="movement-row">
+          {cells(i).map((val, k) => (
+            <span key={heads[k][0]} style={{ flex: heads[k][1] }}>
+              {cellText(val)}
+            </span>
+          ))}
+        </div>
+      )}
+    />
   );
 }
 
