@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { argbToCss } from '../../constants/colors';
 import { DamagedController, damagedQuantity, SAVE_RUNNING } from '../../controllers/damaged_controller';
 import { tr } from '../../locale/locale';
@@ -355,15 +355,10 @@ export function DamagedWindows() {
 /** The wide form unless the screen is narrower than tall. */
 export function DamagedScreen() {
   const narrow = useNarrow();
-  useEffect(
-    () => () => {
-      Registry.delete(DamagedController);
-    },
-    [],
-  );
   return narrow ? <DamagedMobile /> : <DamagedWindows />;
 }
 
+/** Opens the screen; its controller (and the document being written) goes when it is left. */
 export function openDamaged(): void {
-  void Nav.to(<DamagedScreen />, { name: 'DamagedScreen' });
+  void Nav.to(<DamagedScreen />, { name: 'DamagedScreen' }).then(() => Registry.delete(DamagedController));
 }

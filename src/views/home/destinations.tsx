@@ -44,6 +44,10 @@ const KitchenScreen = lazyNamed(
   () => import('../kitchen/kitchen_screen'),
   (m) => m.KitchenScreen,
 );
+const StoreControllerScreen = lazyNamed(
+  () => import('../store_controller/stores_hub'),
+  (m) => m.StoreController,
+);
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
   (m) => m.Notifications,
@@ -131,7 +135,13 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   SettingTabs: () => push('SettingTabs', <SettingTabs />),
   PrinterControllerWindows: () => push('Printers', <PrinterControllerWindows />),
   PrinterControllerMobile: () => push('Printers', <PrinterControllerMobile />),
-  StoreController: () => void import('../store_controller/stores_hub').then((m) => m.openStoreController()),
+  StoreController: () =>
+    void Nav.to(
+      <Lazy>
+        <StoreControllerScreen />
+      </Lazy>,
+      { name: 'StoreController' },
+    ).then(() => import('../store_controller/stores_hub').then((m) => m.leaveStoreController())),
   DeliveryApps: openDeliveryApps,
   PermissionAndUsers: () => push('PermissionAndUsers', <PermissionAndUsers />),
   SalesInvoices: standIn('SalesInvoices', 'Sales_invoices'),

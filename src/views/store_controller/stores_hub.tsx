@@ -97,6 +97,7 @@ function Action(props: { tab: Tab; narrow: boolean }) {
 
 export function StoreController() {
   const narrow = useNarrow();
+
   // Registered while the hub is shown; the stocktake list loads as it opens.
   Registry.putIfAbsent(StoresController, makeStoresController);
   Registry.putIfAbsent(SalesProductController, makeSalesProductController);
@@ -140,9 +141,8 @@ export function StoreController() {
   );
 }
 
-export function openStoreController(): void {
-  void Nav.to(<StoreController />, { name: 'StoreController' }).then(() => {
-    Registry.delete(SalesProductController);
-    Registry.delete(StocktakeController);
-  });
+/** When the hub is left: its own controllers go; the stores controller stays for other screens. */
+export function leaveStoreController(): void {
+  Registry.delete(SalesProductController);
+  Registry.delete(StocktakeController);
 }
