@@ -118,4 +118,31 @@ export async function stocktakeBench(): Promise<void> {
     },
     { runs: 5 },
   );
+
+  // What any routed write costs in this store, for scale: one small master record.
+  let h = 0;
+  await compare(
+    {
+      name: `stocktake count save x${SAVES} (again)`,
+      run: async () => {
+        for (let i = 0; i < SAVES; i++) {
+          await OfflineRouter.handle('/stocktake/save_line.php', {
+            stocktake_id: id,
+            local_id: id,
+            product_id: String((k++ % PRODUCTS) + 1),
+            counted_qty: '8.0',
+            store_id: '1',
+          });
+        }
+      },
+    },
+    {
+      name: `routed small write /halls/add.php x${SAVES}`,
+      run: async () => {
+        for (let i = 0; i < SAVES; i++)
+          await OfflineRouter.handle('/halls/add.php', { name: `h${h++}`, store_id: '1' });
+      },
+    },
+    { runs: 5 },
+  );
 }

@@ -148,7 +148,9 @@ function StocktakeCard(props: { c: StocktakeController; h: StocktakeHeader; narr
             <StockIcon name="delete" size={20} />
           </button>
         ) : null}
-        <StockIcon name="chevron" />
+        <span className="stock-forward">
+          <StockIcon name="chevron" />
+        </span>
       </div>
       <div className="st-info">
         <span>

@@ -33,7 +33,7 @@ export const storesConfig: MasterConfig<StoresController> = {
     { title: 'العنوان', flex: 2, cell: (r) => <span className="master-two-lines">{cellText(r.address)}</span> },
   ],
   narrowColumns: [
-    { title: '#', flex: 1, cell: (r) => cellText(r.store_number) },
+    { title: 'رقم المخزن', flex: 1, cell: (r) => cellText(r.store_number) },
     { title: 'اسم المخزن', flex: 2, cell: (r) => cellText(r.store_name) },
     { title: 'رقم الهاتف', flex: 2, cell: (r) => cellText(r.phone) },
   ],
