@@ -14,8 +14,7 @@ export interface ListMember {
   title: string;
   /** Headings from the right edge and the record field each shows; "#" counts the rows. */
   columns: ReadonlyArray<readonly [heading: string, field: string | null]>;
-  /** The caption of the count block under the table; no block when none. */
-  totalLabel?: string;
+  totalLabel: string;
   /** A layout failure gives an alert and an empty document rather than a failed one. */
   guarded: boolean;
   /** The count line reads label then count from the right (else count then label). */
@@ -191,27 +190,25 @@ export function ListDocument(props: {
           ))}
         </View>
         <View style={{ height: 20 }} />
-        {member.totalLabel === undefined ? null : (
+        <View
+          wrap={false}
+          style={{ alignSelf: 'center', width: 300, flexDirection: 'row-reverse', border: '1pt solid #9E9E9E' }}
+        >
           <View
-            wrap={false}
-            style={{ alignSelf: 'center', width: 300, flexDirection: 'row-reverse', border: '1pt solid #9E9E9E' }}
+            style={{
+              flex: 1,
+              height: 30,
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderLeft: '1pt solid #9E9E9E',
+            }}
           >
-            <View
-              style={{
-                flex: 1,
-                height: 30,
-                alignItems: 'center',
-                justifyContent: 'center',
-                borderLeft: '1pt solid #9E9E9E',
-              }}
-            >
-              <Text style={{ fontFamily: FONT, fontSize: 13, direction: 'rtl', textAlign: 'center' }}>
-                {member.totalLabel}
-              </Text>
-            </View>
-            <View style={{ flex: 1, alignItems: 'center' }}>{customTotaltext(count)}</View>
+            <Text style={{ fontFamily: FONT, fontSize: 13, direction: 'rtl', textAlign: 'center' }}>
+              {member.totalLabel}
+            </Text>
           </View>
-        )}
+          <View style={{ flex: 1, alignItems: 'center' }}>{customTotaltext(count)}</View>
+        </View>
         <View style={{ height: 10 }} />
       </DocPage>
     </Document>

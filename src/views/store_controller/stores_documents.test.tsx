@@ -30,6 +30,21 @@ describe('stores list documents', () => {
     expect(pages.slice(1).flat().join(' ')).not.toMatch(/المخازن|المخزن/);
   });
 
+  it.each([
+    ['80', 227],
+    ['58', 162],
+    ['A4', 595],
+    ['a4', 595],
+  ])('the stores on paper %s are %i points wide, with their count', async (paper, width) => {
+    const stores = [Stores.fromJson({ store_number: 'N1', store_name: 'S1' })];
+    const doc = await openPdf(await buildDocument('stores_paper_Size', stores, paper));
+    const page = await doc.getPage(1);
+    expect(Math.round(page.view[2])).toBe(width);
+    const texts = ((await page.getTextContent()).items as Array<{ str?: string }>).map((t) => (t.str ?? '').trim());
+    expect(texts).toContain('N1');
+    await doc.destroy();
+  });
+
   it('movements print the quantity after each, newest first, and amounts to 2 decimals', () => {
     const rows = [
       ProductTransactions.fromJson({ quantity: -2, quantity_before: 7, notes: 'تالف' }),

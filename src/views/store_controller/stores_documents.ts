@@ -1,11 +1,21 @@
 import { roundDouble } from '../../constants/num_utils';
+import { loginController } from '../../controllers/login_controller';
 import { cellText, type Row } from '../../controllers/master_crud';
 import { ProductTransactions, quantitiesAfter } from '../../models/product_transactions_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
+import {
+  buildListReport,
+  type ListColumn,
+  type ListPaper,
+  columnsTable,
+  listPaper,
+} from '../../widgets/pdf/list_report';
 
-// The stores area's list documents, printed in the one A4 list layout of the master lists
-// (header once, a ruled table that flows over the pages, the count block): the stores, one
-// product's movements and the items sold. Builders take copies and never fetch.
+// The stores area's list documents on the one list-report frame: the stores (A4, or a roll for
+// the reports hub), one product's movements and the items sold. Builders take copies and never
+// fetch; tables flow over the pages and amounts print rounded to 2 decimals.
+
+const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
 
 const records = (data: unknown): Row[] =>
   (Array.isArray(data) ? data : []).map((r) =>
@@ -22,55 +32,59 @@ export function printedAmount(v: unknown): string {
   return String(roundDouble(2, n));
 }
 
-export const STORES_MEMBER = {
-  title: 'تقرير اسماء المخازن',
-  columns: [
-    ['رقم المخزن', 'store_number'],
-    ['اسم المخزن', 'store_name'],
-    ['رقم الهاتف', 'phone'],
-    ['العنوان', 'address'],
-    ['اخر تعديل ', 'updated_at'],
-  ],
-  guarded: false,
-  labelFirst: true,
-  smallColumn: 4,
-} as const;
+const field =
+  (key: string) =>
+  (r: Row): string =>
+    cellText(r[key]);
+const position = (_: Row, i: number) => String(i);
 
-export const MOVEMENTS_MEMBER = {
-  title: 'تقرير حركة الصنف',
-  columns: [
-    ['#', null],
-    ['كمية قبل', 'quantity_before'],
-    ['الكمية', 'quantity'],
-    ['كمية بعد', 'quantity_after'],
-    ['التاريخ', 'date'],
-    ['رقم الفاتورة', 'invoice_id'],
-    ['الموظف', 'user_name'],
-    ['ملاحظات', 'notes'],
-  ],
-  guarded: false,
-  labelFirst: true,
-  smallColumn: -1,
-} as const;
+function subtitle(count: number): string[] {
+  return [`الاجمالى : ${count}`, `موظف : ${cellText(loginController().activeUser?.name)}`];
+}
 
-export const SALES_PRODUCTS_MEMBER = {
-  title: 'تقرير المنتجات المباعة',
-  columns: [
-    ['#', null],
-    ['اسم المنتج', 'name'],
-    ['الباركود', 'barcode'],
-    ['رقم الفاتورة', 'invoice_id'],
-    ['الكمية', 'quantity'],
-    ['سعر البيع', 'sell_price'],
-    ['التاريخ', 'date'],
-  ],
-  totalLabel: 'اجمالى المنتجات',
-  guarded: true,
-  labelFirst: true,
-  smallColumn: 6,
-} as const;
+/** Columns left to right, as the frame takes them ("#" last, where reading starts). */
+const STORE_COLUMNS: ListColumn<Row>[] = [
+  { header: 'اخر تعديل ', cell: field('updated_at') },
+  { header: 'العنوان', cell: field('address') },
+  { header: 'رقم الهاتف', cell: field('phone') },
+  { header: 'اسم المخزن', cell: field('store_name') },
+  { header: 'رقم المخزن', cell: field('store_number') },
+];
 
-/** The movement rows as printed: the quantity after each, amounts to 2 decimals. */
+const MOVEMENT_COLUMNS: ListColumn<Row>[] = [
+  { header: 'ملاحظات', cell: field('notes') },
+  { header: 'الموظف', cell: field('user_name') },
+  { header: 'رقم الفاتورة', cell: field('invoice_id') },
+  { header: 'التاريخ', cell: field('date') },
+  { header: 'كمية بعد', cell: field('quantity_after') },
+  { header: 'الكمية', cell: field('quantity') },
+  { header: 'كمية قبل', cell: field('quantity_before') },
+  { header: '#', cell: position },
+];
+
+const SALES_COLUMNS: ListColumn<Row>[] = [
+  { header: 'التاريخ', cell: field('date') },
+  { header: 'سعر البيع', cell: field('sell_price') },
+  { header: 'الكمية', cell: field('quantity') },
+  { header: 'رقم الفاتورة', cell: field('invoice_id') },
+  { header: 'الباركود', cell: field('barcode') },
+  { header: 'اسم المنتج', cell: field('name') },
+  { header: '#', cell: position },
+];
+
+export function storesPdf(data: unknown, paper: ListPaper = 'A4'): Promise<Uint8Array> {
+  const rows = records(data);
+  return buildListReport({
+    title: 'تقرير اسماء المخازن',
+    paper,
+    subtitle: subtitle(rows.length),
+    storeBlock: true,
+    tables: [columnsTable(STORE_COLUMNS, rows)],
+    totals: paper === 'A4' ? [] : [{ label: 'اجمالى المخازن', value: `${rows.length} ` }],
+  });
+}
+
+/** The movement rows as printed: the quantity after each (newest first), amounts to 2 decimals. */
 export function movementRows(data: unknown, present: unknown): Row[] {
   const rows = records(data).map((r) => ProductTransactions.fromJson(r));
   const after = quantitiesAfter(rows, present);
@@ -90,14 +104,28 @@ export function salesProductRows(data: unknown): Row[] {
   }));
 }
 
-async function build(member: object, rows: Row[]): Promise<Uint8Array> {
-  const { buildMemberPdf } = await import('../restaurant/restaurant_pdf');
-  return buildMemberPdf(member as never, rows);
-}
-
-registerDocument('stores', (data) => build(STORES_MEMBER, records(data)));
+registerDocument('stores', (data) => storesPdf(data));
+registerDocument('stores_paper_Size', (data, paper) => storesPdf(data, listPaper(paper)));
 registerDocument('product_transaction', (data) => {
   const d = (data ?? {}) as { rows?: unknown; quantity?: unknown };
-  return build(MOVEMENTS_MEMBER, movementRows(d.rows, d.quantity));
+  const rows = movementRows(d.rows, d.quantity);
+  return buildListReport({
+    title: 'تقرير حركة الصنف',
+    paper: 'A4',
+    subtitle: subtitle(rows.length),
+    storeBlock: true,
+    tables: [columnsTable(MOVEMENT_COLUMNS, rows)],
+  });
 });
-registerDocument('salesProducts', (data) => build(SALES_PRODUCTS_MEMBER, salesProductRows(data)));
+registerDocument('salesProducts', (data) => {
+  const rows = salesProductRows(data);
+  return buildListReport({
+    title: 'تقرير المنتجات المباعة',
+    paper: 'A4',
+    subtitle: subtitle(rows.length),
+    storeBlock: true,
+    tables: [columnsTable(SALES_COLUMNS, rows)],
+    totals: [{ label: 'اجمالى المنتجات', value: `${rows.length} ` }],
+    tooLarge: TOO_LARGE,
+  });
+});
