@@ -26,6 +26,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['sale receipt', async () => (await import('./sale_receipt.bench')).saleReceiptBench()],
   ['checkout', async () => (await import('./checkout.bench')).checkoutBench()],
   ['store product list and sheets', async () => (await import('./products.bench')).productsBench()],
+  ['stocktake', async () => (await import('./stocktake.bench')).stocktakeBench()],
   ['main road', async () => (await import('./main_road.bench')).mainRoadBench()],
 ];
 

@@ -1,9 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { closeBrowser, importDump, newPage, startHost } from './harness.mjs';
 
 // Offline (no server saved): a category with a colour and a size, an add-on, a buy-two-get-one
 // offer over two products imported from a dump, and a named discount are added and listed, and
@@ -21,15 +18,12 @@ INSERT INTO \`store_quanttities\` VALUES (1,1,1,50),(2,1,2,50);
 `;
 
 let host;
-let dir;
 before(async () => {
   host = await startHost();
-  dir = mkdtempSync(join(tmpdir(), 'pos-cat-'));
 });
 after(async () => {
   await closeBrowser();
   await host.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 async function fill(page, testid, text) {
@@ -46,21 +40,6 @@ async function closeResult(page) {
 async function previewDone(page) {
   await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
   assert.ok((await page.getByTestId('pdf-page-canvas').count()) >= 1);
-}
-
-async function importDump(page) {
-  const file = join(dir, 'menu.sql');
-  writeFileSync(file, DUMP);
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-tab-database').click();
-  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('db-import-dump').click();
-  await page.getByTestId('confirm').click();
-  await (await chooser).setFiles(file);
-  await page.getByTestId('dump-preview').waitFor();
-  await page.getByTestId('confirm').click();
-  await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
 }
 
 /** Name, price, quantity and total of each cart line, in cart order. */
@@ -137,7 +116,7 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   });
   await page.reload();
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
-  await importDump(page);
+  await importDump(page, DUMP);
   await page.reload();
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 

@@ -1,5 +1,5 @@
 // Shared set-up of the browser tests: one host on a free loopback port serving dist/, one browser.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -108,4 +108,25 @@ export async function downloadShown(page) {
   const download = page.waitForEvent('download');
   await page.getByTestId('pdf-download').click();
   return readFile(await (await download).path());
+}
+
+/** Imports a database dump (its text) through the local database tab of the settings. */
+export async function importDump(page, dump) {
+  const dir = mkdtempSync(join(tmpdir(), 'pos-dump-'));
+  const file = join(dir, 'dump.sql');
+  writeFileSync(file, dump);
+  try {
+    await page.getByTestId('open-settings').click();
+    await page.getByTestId('settings-tab-database').click();
+    await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('db-import-dump').click();
+    await page.getByTestId('confirm').click();
+    await (await chooser).setFiles(file);
+    await page.getByTestId('dump-preview').waitFor();
+    await page.getByTestId('confirm').click();
+    await page.waitForSelector('[data-testid="db-screen"][data-busy="0"]', { timeout: 30000 });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

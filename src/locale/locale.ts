@@ -17,6 +17,7 @@ import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
 import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
 import { WALLET_TEXTS } from './texts_wallets';
+import { STORES_TEXTS } from './texts_stores';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -919,6 +920,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...TREASURY_TEXTS,
         ...REPORT_TEXTS,
         ...WALLET_TEXTS,
+        ...STORES_TEXTS,
       ]),
     );
   return screenTexts;

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
 import { type Controller, type Ctor, Registry } from './registry';
 import { onScreenChange, screenMetrics } from './screen';
 
@@ -10,6 +10,24 @@ export function useController<T extends Controller>(type: Ctor<T>, make?: () => 
   const ctl = make ? Registry.putIfAbsent(type, make) : Registry.find(type);
   const [, force] = useReducer((n: number) => n + 1, 0);
   useEffect(() => ctl.addListener(force), [ctl]);
+  return ctl;
+}
+
+/**
+ * `useController` for a controller whose start announces changes at once (it loads as it is
+ * registered): the screen listens from its commit, before anything its start awaits can
+ * answer, and redraws once then for a change announced before it listened.
+ */
+export function useLiveController<T extends Controller>(type: Ctor<T>, make: () => T): T {
+  const ctl = Registry.putIfAbsent(type, make);
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    const off = ctl.addListener(force);
+    force();
+    return () => {
+      off();
+    };
+  }, [ctl]);
   return ctl;
 }
 

@@ -164,3 +164,36 @@ describe('deleting and listing', () => {
     expect(fx.meta().get('cache_stocktake')).toBeUndefined();
   });
 });
+
+describe('where the lines are kept', () => {
+  it('a count stores its own line, not the lines of every stocktake', async () => {
+    await open();
+    await open({ uuid: 'st-2' });
+    const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
+    const written: string[] = [];
+    const stop = meta.watch((k) => written.push(String(k)));
+    await count('12', '7');
+    stop();
+    expect(written.filter((k) => k.startsWith('cache_stocktake_line')).length).toBe(1);
+    expect(written).not.toContain('cache_stocktake_products');
+    // Counting the line again replaces its share of the totals.
+    const again = await count('12', '12');
+    expect(again.totals).toMatchObject({ items_count: 3, shortage_items: 0, surplus_items: 1, surplus_qty: 2 });
+    const listed = await list('/stocktake/view.php', { store_id: '1' });
+    expect(listed.find((r) => r.uuid === 'st-1')).toMatchObject({ surplus_items: 1, surplus_value: 4.25 });
+  });
+
+  it('stocktakes kept in the older shared list are still listed, counted and closed', async () => {
+    const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
+    await meta.put('cache_stocktake', [
+      { id: '1', uuid: 'old', store_id: 1, status: 'مفتوح', opened_at: '2025-01-01' },
+    ]);
+    await meta.put('cache_stocktake_products', [
+      { stocktake_id: '1', product_id: 12, pro_uuid: '', system_qty: 10, cost_price: 2, counted: 0, counted_qty: 0 },
+    ]);
+    await count('12', '4');
+    expect(await line(12)).toMatchObject({ counted: 1, variance: -6, variance_value: -12 });
+    expect(await close()).toMatchObject({ status: 'success', adjusted: 1 });
+    expect(stockOf(1, { proId: 12 })).toBe(4);
+  });
+});

@@ -1,6 +1,9 @@
 // Stocktakes answered on the device: the list and the lines of one, opening with a line per
 // stock row of the store, counting line by line, closing (the stock is set to the counts with
-// movement rows, in one turn) and deleting an open one. Both lists live in "sync_meta".
+// movement rows, in one turn) and deleting an open one. The stocktakes are one list in
+// "sync_meta"; each line is a record of its own there, with one list of a stocktake's line keys,
+// so a count stores one line whatever the size of the catalogue or of the history. Lines of
+// stocktakes stored earlier as one shared list are still read and counted where they are.
 
 import { parseAppDate, roundDouble } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
@@ -9,7 +12,7 @@ import type { ProductLocal } from '../models/product_local';
 import type { StoreLocal } from '../models/store_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
-import { belongsToProduct } from '../catalogue_rules';
+import { stockIndex, type UnitIndex, unitIndex, unitsOf } from './catalogue_index';
 import {
   beforeT,
   Early,
@@ -35,6 +38,8 @@ import { _defaultStoreId, _resolveUserName, _toDouble, _toInt } from './values';
 
 const HEADS = 'cache_stocktake';
 const LINES = 'cache_stocktake_products';
+const LINE_KEYS = 'cache_stocktake_lines:';
+const LINE = 'cache_stocktake_line:';
 const OPEN = 'مفتوح';
 const CLOSED = 'مغلق';
 const MIN_DIFFERENCE = 1e-7;
@@ -61,6 +66,31 @@ export function _stRows(key: string): Row[] {
 
 export function _stAlive(row: Row): boolean {
   return text(row.deleted_at) === '';
+}
+
+function lineKeysOf(id: string): string[] {
+  const stored = meta()?.get(`${LINE_KEYS}${id}`);
+  return Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : [];
+}
+
+function lineKey(id: string, productId: number, uuid: string): string {
+  return `${LINE}${id}:${productId !== 0 ? `p${productId}` : `u${uuid}`}`;
+}
+
+/** The stocktake's live lines as stored (not copies): those of the shared list, then its own. */
+function storedLines(id: string): Row[] {
+  const box = meta();
+  if (!box) return [];
+  const out: Row[] = [];
+  const shared = box.get(LINES);
+  if (Array.isArray(shared)) {
+    for (const l of shared) if (isMap(l) && _stAlive(l) && text(l.stocktake_id) === id) out.push(l);
+  }
+  for (const k of lineKeysOf(id)) {
+    const l = box.get(k);
+    if (isMap(l) && _stAlive(l)) out.push(l);
+  }
+  return out;
 }
 
 function statusOf(row: Row): string {
@@ -91,40 +121,70 @@ export function _stStoreName(storeId: number): string {
   return findById(stores, storeId, true)?.storeName ?? '';
 }
 
-export function _stTotals(id: string, lines = _stRows(LINES)): Row {
-  let items = 0;
-  let shortItems = 0;
-  let surplusItems = 0;
-  let shortQty = 0;
-  let surplusQty = 0;
-  let shortValue = 0;
-  let surplusValue = 0;
-  for (const l of lines) {
-    if (!_stAlive(l) || text(l.stocktake_id) !== id) continue;
-    items++;
-    const v = _toDouble(l.variance) ?? 0;
-    const w = _toDouble(l.variance_value) ?? 0;
-    if (v < 0) {
-      shortItems++;
-      shortQty += Math.abs(v);
-      shortValue += Math.abs(w);
-    } else if (v > 0) {
-      surplusItems++;
-      surplusQty += v;
-      surplusValue += w;
-    }
+interface Sums {
+  items: number;
+  shortItems: number;
+  surplusItems: number;
+  shortQty: number;
+  surplusQty: number;
+  shortValue: number;
+  surplusValue: number;
+}
+
+const noSums = (): Sums => ({
+  items: 0,
+  shortItems: 0,
+  surplusItems: 0,
+  shortQty: 0,
+  surplusQty: 0,
+  shortValue: 0,
+  surplusValue: 0,
+});
+
+/** Adds (sign 1) or takes away (sign -1) one line's share of the totals. */
+function addLine(s: Sums, l: Row, sign: 1 | -1): void {
+  s.items += sign;
+  const v = _toDouble(l.variance) ?? 0;
+  const w = _toDouble(l.variance_value) ?? 0;
+  if (v < 0) {
+    s.shortItems += sign;
+    s.shortQty += sign * Math.abs(v);
+    s.shortValue += sign * Math.abs(w);
+  } else if (v > 0) {
+    s.surplusItems += sign;
+    s.surplusQty += sign * v;
+    s.surplusValue += sign * w;
   }
+}
+
+function sumsOf(id: string, lines: Row[]): Sums {
+  const s = noSums();
+  for (const l of lines) if (_stAlive(l) && text(l.stocktake_id) === id) addLine(s, l, 1);
+  return s;
+}
+
+function totalsOf(s: Sums): Row {
   return {
-    items_count: items,
-    shortage_items: shortItems,
-    surplus_items: surplusItems,
-    shortage_qty: r3(shortQty),
-    surplus_qty: r3(surplusQty),
-    shortage_value: r2(shortValue),
-    surplus_value: r2(surplusValue),
-    net_value: r2(surplusValue - shortValue),
-    net_qty: r3(surplusQty - shortQty),
+    items_count: s.items,
+    shortage_items: s.shortItems,
+    surplus_items: s.surplusItems,
+    shortage_qty: r3(s.shortQty),
+    surplus_qty: r3(s.surplusQty),
+    shortage_value: r2(s.shortValue),
+    surplus_value: r2(s.surplusValue),
+    net_value: r2(s.surplusValue - s.shortValue),
+    net_qty: r3(s.surplusQty - s.shortQty),
   };
+}
+
+export function _stTotals(id: string, lines = storedLines(id)): Row {
+  return totalsOf(sumsOf(id, lines));
+}
+
+/** The totals the stocktake row keeps up to date; worked out from its lines when it keeps none. */
+function keptSums(head: Row): Sums {
+  const kept = head.line_sums;
+  return isMap(kept) ? { ...noSums(), ...(kept as Partial<Sums>) } : sumsOf(text(head.id), storedLines(text(head.id)));
 }
 
 function dayOf(value: unknown): Date | null {
@@ -138,7 +198,6 @@ function dayOf(value: unknown): Date | null {
 export function _stocktakeListResponse(body: Row, storeId: number): RouterAnswer {
   try {
     const heads = _stRows(HEADS);
-    const lines = _stRows(LINES);
     const numbers = _listDisplayOrdinals(heads);
     const q = text(body.q).trim();
     const status = text(body.status).trim();
@@ -174,7 +233,7 @@ export function _stocktakeListResponse(body: Row, storeId: number): RouterAnswer
         opened_at: text(h.opened_at ?? h.date),
         date: text(h.date ?? h.opened_at),
         status: statusOf(h),
-        ..._stTotals(id, lines),
+        ...totalsOf(keptSums(h)),
       });
     }
     rows.sort((a, b) => _cmpDateDesc(a.opened_at, b.opened_at) || (b.number as number) - (a.number as number));
@@ -194,15 +253,16 @@ export function _stocktakeLinesResponse(body: Row): RouterAnswer {
     const id = _stResolveId(body);
     const head = id === '' ? null : _stHeader(id, heads);
     if (!head) return emptyLines();
-    const lines = _stRows(LINES);
+    const lines = storedLines(id);
     const q = text(body.q).trim().toLowerCase();
     const onlyVariance = text(body.only_variance) === '1';
-    const data = lines.filter((l) => {
-      if (!_stAlive(l) || text(l.stocktake_id) !== id) return false;
-      if (onlyVariance && (_toDouble(l.variance) ?? 0) === 0) return false;
-      if (q === '') return true;
-      return `${text(l.product_name)} ${text(l.barcode)} ${text(l.unit_name)}`.toLowerCase().includes(q);
-    });
+    const data = lines
+      .filter((l) => {
+        if (onlyVariance && (_toDouble(l.variance) ?? 0) === 0) return false;
+        if (q === '') return true;
+        return `${text(l.product_name)} ${text(l.barcode)} ${text(l.unit_name)}`.toLowerCase().includes(q);
+      })
+      .map((l) => ({ ...l }));
     const n = _stDisplayNumber(id, heads);
     const totals = _stTotals(id, lines);
     return {
@@ -228,14 +288,33 @@ export function _stocktakeLinesResponse(body: Row): RouterAnswer {
 // Writes
 
 /** The product's unit with the fewest pieces (the first in box order on a tie). */
-function smallestUnit(product: ProductLocal, units: readonly UnitLocal[] | null): UnitLocal | null {
+function smallestUnit(product: ProductLocal, units: UnitIndex | null): UnitLocal | null {
   if (!units) return null;
   let best: UnitLocal | null = null;
-  for (const u of units) {
-    if (!isLive(u) || !belongsToProduct(product, u.proId, u.proUuid)) continue;
+  for (const u of unitsOf(units, product)) {
     if (!best || u.unitsNum < best.unitsNum) best = u;
   }
   return best;
+}
+
+function unitsNow(): UnitIndex | null {
+  const box = openBox<UnitLocal>(BoxNames.units);
+  return box ? unitIndex(box) : null;
+}
+
+/** The store's first live stock row of the product (box order), by id or uuid, through the index. */
+function stockRowFor(
+  stock: Box<StoreQuantityLocal>,
+  productId: number | null,
+  uuid: string,
+  store: number,
+): StoreQuantityLocal | null {
+  const s = stockIndex(stock).byStore.get(store);
+  if (!s) return null;
+  const a = productId !== null ? s.byId.get(productId) : undefined;
+  const b = uuid !== '' ? s.byUuid.get(uuid) : undefined;
+  if (a && b) return a[0] <= b[0] ? a[1] : b[1];
+  return (a ?? b)?.[1] ?? null;
 }
 
 function lineOf(
@@ -317,12 +396,13 @@ export async function _stocktakeOpen(body: Row): Promise<RouterAnswer> {
       const id = text(staged.answer.data);
       if (id === '' || !staged.row) return new Early(fail(undefined, { offline: true }));
       staged.row.added_by = user;
-      const lines = _stRows(LINES);
+      const keys: string[] = [];
       let made = 0;
+      const plannedKeys = new Set<string>();
       const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
       if (stock) {
         const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
-        const units = openBox<UnitLocal>(BoxNames.units)?.values ?? null;
+        const units = unitsNow();
         const { byId, byUuid } = liveProductMaps(products);
         for (const r of stock.values) {
           if (!isLive(r) || r.storeId !== store) continue;
@@ -334,12 +414,18 @@ export async function _stocktakeOpen(body: Row): Promise<RouterAnswer> {
           const proUuid = product ? product.uuid : (r.proUuid ?? '');
           if (productId === 0 && proUuid === '') continue;
           const unit = product ? smallestUnit(product, units) : null;
-          lines.push(lineOf(id, lines.length, productId, proUuid, product, unit, r.quantity, date));
+          const key = lineKey(id, productId, proUuid);
+          // One line per product, even where the store holds two rows of it.
+          if (plannedKeys.has(key)) continue;
+          plannedKeys.add(key);
+          keys.push(key);
+          plan.put(box, key, lineOf(id, made, productId, proUuid, product, unit, r.quantity, date));
           made++;
         }
       }
       staged.row.items_count = made;
-      plan.put(box, LINES, lines);
+      staged.row.line_sums = { ...noSums(), items: made };
+      plan.put(box, `${LINE_KEYS}${id}`, keys);
       plan.put(box, staged.key, staged.list);
       const n = _listDisplayOrdinals(staged.list).get(id) ?? 0;
       const out = { id: n, local_id: id, uuid, items_count: made };
@@ -352,11 +438,12 @@ export async function _stocktakeOpen(body: Row): Promise<RouterAnswer> {
 }
 
 /** Puts the totals over the stocktake row of a list about to be stored; gives them. */
-function writeTotals(heads: Row[], id: string, lines: Row[], now: string): Row {
-  const totals = _stTotals(id, lines);
+function writeTotals(heads: Row[], id: string, sums: Sums, now: string): Row {
+  const totals = totalsOf(sums);
   const head = heads.find((h) => text(h.id) === id);
   if (head) {
     Object.assign(head, totals);
+    head.line_sums = { ...sums };
     head.updated_at = now;
     head.dirty = true;
   }
@@ -405,21 +492,38 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
     const counted = _toDouble(body.counted_qty) ?? 0;
     const now = HiveSetup.nowIso();
     const date = dateOr(body, now);
-    const lines = _stRows(LINES);
-    const line = lines.find(
-      (l) =>
-        _stAlive(l) &&
-        text(l.stocktake_id) === id &&
-        ((productId !== 0 && _toInt(l.product_id) === productId) || (uuid !== '' && text(l.pro_uuid) === uuid)),
-    );
-    if (line) {
-      const system = _toDouble(line.system_qty) ?? 0;
-      const cost = _toDouble(line.cost_price) ?? 0;
-      line.counted_qty = counted;
-      line.variance = counted - system;
-      line.variance_value = r2((counted - system) * cost);
-      line.counted = 1;
-      line.date = date;
+    const matches = (l: Row) =>
+      _stAlive(l) &&
+      text(l.stocktake_id) === id &&
+      ((productId !== 0 && _toInt(l.product_id) === productId) || (uuid !== '' && text(l.pro_uuid) === uuid));
+    const count = (l: Row) => {
+      const system = _toDouble(l.system_qty) ?? 0;
+      const cost = _toDouble(l.cost_price) ?? 0;
+      l.counted_qty = counted;
+      l.variance = counted - system;
+      l.variance_value = r2((counted - system) * cost);
+      l.counted = 1;
+      l.date = date;
+    };
+    // The line's own record (by product id, else uuid), else the shared list of older stocktakes.
+    const candidates = [productId !== 0 ? lineKey(id, productId, '') : '', uuid !== '' ? lineKey(id, 0, uuid) : ''];
+    let ownKey = candidates.find((k) => k !== '' && isMap(box.get(k)) && matches(box.get(k) as Row)) ?? null;
+    const keys = ownKey === null ? lineKeysOf(id) : [];
+    if (ownKey === null) ownKey = keys.find((k) => isMap(box.get(k)) && matches(box.get(k) as Row)) ?? null;
+    const shared = ownKey === null ? _stRows(LINES) : null;
+    const inShared = shared?.find(matches) ?? null;
+    let changed: Row;
+    let before: Row | null = null;
+    if (ownKey !== null) {
+      before = box.get(ownKey) as Row;
+      changed = { ...before };
+      count(changed);
+      plan.put(box, ownKey, changed);
+    } else if (shared && inShared) {
+      before = { ...inShared };
+      count(inShared);
+      changed = inShared;
+      plan.put(box, LINES, shared);
     } else {
       const store = _toInt(head.store_id) ?? _defaultStoreId();
       const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
@@ -427,20 +531,25 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
         products.find(
           (p) => isLive(p) && ((uuid !== '' && p.uuid === uuid) || (productId !== 0 && findById([p], productId))),
         ) ?? null;
-      const unit = product ? smallestUnit(product, openBox<UnitLocal>(BoxNames.units)?.values ?? null) : null;
+      const unit = product ? smallestUnit(product, unitsNow()) : null;
       const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
       const row = stock ? _findStoreQty(stock, productId !== 0 ? productId : null, product?.uuid ?? uuid, store) : null;
       const system = row ? row.quantity : 0;
-      const made = lineOf(id, lines.length, productId, product?.uuid ?? uuid, product, unit, system, date);
-      const cost = made.cost_price as number;
-      made.counted_qty = counted;
-      made.variance = counted - system;
-      made.variance_value = r2((counted - system) * cost);
-      made.counted = 1;
-      lines.push(made);
+      changed = lineOf(id, keys.length, productId, product?.uuid ?? uuid, product, unit, system, date);
+      count(changed);
+      const key = lineKey(id, productId, product?.uuid ?? uuid);
+      plan.put(box, key, changed);
+      plan.put(box, `${LINE_KEYS}${id}`, [...keys, key]);
     }
-    const totals = writeTotals(heads, id, lines, now);
-    plan.put(box, LINES, lines);
+    const sums = before === null && !isMap(head.line_sums) ? null : keptSums(head);
+    let totals: Row;
+    if (sums) {
+      if (before) addLine(sums, before, -1);
+      addLine(sums, changed, 1);
+      totals = writeTotals(heads, id, sums, now);
+    } else {
+      totals = writeTotals(heads, id, sumsOf(id, [...storedLines(id), changed]), now);
+    }
     plan.put(box, HEADS, heads);
     const n = _stDisplayNumber(id, heads);
     return {
@@ -455,12 +564,12 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
 export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
   return onNamedStocktake(body, 'رقم الجرد مطلوب', ({ plan, box, heads, id, head }) => {
     const n = _stDisplayNumber(id, heads);
-    const lines = _stRows(LINES);
+    const lines = storedLines(id);
     if (statusOf(head) !== OPEN) {
       return new Early({
         status: 'success',
         data: [],
-        totals: _stTotals(id, lines),
+        totals: totalsOf(keptSums(head)),
         already_closed: 1,
         message: 'الجرد مغلق بالفعل',
         offline: true,
@@ -479,12 +588,13 @@ export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
     const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
     if (stock) {
       for (const l of lines) {
-        if (!_stAlive(l) || text(l.stocktake_id) !== id || _toInt(l.counted) !== 1) continue;
+        if (_toInt(l.counted) !== 1) continue;
         const productId = _toInt(l.product_id);
         const proId = productId === 0 ? null : productId;
         const uuid = text(l.pro_uuid);
         const counted = _toDouble(l.counted_qty) ?? 0;
-        const row = _findStoreQty(stock, proId, uuid === '' ? null : uuid, store);
+        const row =
+          stockRowFor(stock, proId, uuid, store) ?? (uuid === '' ? _findStoreQty(stock, proId, null, store) : null);
         if (!row) continue;
         if (Math.abs(counted - row.quantity) < MIN_DIFFERENCE) continue;
         const before = plan.setStock(stock, row, counted, now);
@@ -502,7 +612,7 @@ export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
         adjusted++;
       }
     }
-    const totals = writeTotals(heads, id, lines, now);
+    const totals = writeTotals(heads, id, keptSums(head), now);
     plan.put(box, HEADS, heads);
     return {
       status: 'success',
@@ -515,20 +625,31 @@ export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
   });
 }
 
-export function _stocktakeDelete(body: Row): Promise<RouterAnswer> {
-  return onNamedStocktake(body, 'رقم الجرد مطلوب', ({ plan, box, heads, id, head }) => {
+export async function _stocktakeDelete(body: Row): Promise<RouterAnswer> {
+  let own: string[] = [];
+  const answer = await onNamedStocktake(body, 'رقم الجرد مطلوب', ({ plan, box, heads, id, head }) => {
     if (statusOf(head) !== OPEN) return new Early(fail('لا يمكن حذف جرد مغلق'));
     const now = HiveSetup.nowIso();
     head.deleted_at = now;
     head.dirty = true;
-    const lines = _stRows(LINES);
-    for (const l of lines) {
+    const shared = _stRows(LINES);
+    let sharedChanged = false;
+    for (const l of shared) {
       if (text(l.stocktake_id) !== id) continue;
       l.deleted_at = now;
       l.dirty = true;
+      sharedChanged = true;
     }
     plan.put(box, HEADS, heads);
-    plan.put(box, LINES, lines);
+    if (sharedChanged) plan.put(box, LINES, shared);
+    // The line records go once the stocktake no longer names them; one left behind is unreachable.
+    own = lineKeysOf(id);
+    plan.put(box, `${LINE_KEYS}${id}`, []);
     return { status: 'success', data: [], message: 'تم حذف الجرد', offline: true };
   });
+  if (answer.status === 'success' && own.length > 0)
+    void meta()
+      ?.deleteAll(own)
+      .catch(() => {});
+  return answer;
 }

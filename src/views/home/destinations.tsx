@@ -48,6 +48,10 @@ const Reports = lazyNamed(
   () => import('../reports/reports'),
   (m) => m.Reports,
 );
+const StoreControllerScreen = lazyNamed(
+  () => import('../store_controller/stores_hub'),
+  (m) => m.StoreController,
+);
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
   (m) => m.Notifications,
@@ -137,7 +141,13 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   SettingTabs: () => push('SettingTabs', <SettingTabs />),
   PrinterControllerWindows: () => push('Printers', <PrinterControllerWindows />),
   PrinterControllerMobile: () => push('Printers', <PrinterControllerMobile />),
-  StoreController: standIn('StoreController', 'stores_products'),
+  StoreController: () =>
+    void Nav.to(
+      <Lazy>
+        <StoreControllerScreen />
+      </Lazy>,
+      { name: 'StoreController' },
+    ).then(() => import('../store_controller/stores_hub').then((m) => m.leaveStoreController())),
   DeliveryApps: openDeliveryApps,
   PermissionAndUsers: () => push('PermissionAndUsers', <PermissionAndUsers />),
   SalesInvoices: standIn('SalesInvoices', 'Sales_invoices'),

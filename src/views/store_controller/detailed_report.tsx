@@ -3,6 +3,7 @@ import { localizedName } from '../../utils/localized_name';
 import { ImportExcelWindows } from './import_excel';
 import { openEditProduct } from './edit_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { openProductTransactions } from './product_transactions';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { dparse, realText } from '../../constants/num_utils';
@@ -371,6 +372,14 @@ function ProductRow(props: {
           </button>
           <button
             type="button"
+            className="pr-outline"
+            data-testid="product-movements"
+            onClick={() => openProductTransactions(p)}
+          >
+            {tr(props.narrow ? 'تقرير الحركة' : 'تقرير حركة صنف')}
+          </button>
+          <button
+            type="button"
             className="pr-red"
             onClick={remove}
             data-testid="delete-product"
@@ -535,6 +544,7 @@ export function DetailedReports() {
       () => void Nav.dialog(<ImportProducts />, { dismissible: false }),
     ],
     ['purple', 'table', 'استيراد إكسل', () => void ctl.importExcelSheet()],
+    ['orange', 'package', tr('تالف'), () => void import('../damaged/damaged').then((m) => m.openDamaged())],
   ];
 
   const openActions = () =>

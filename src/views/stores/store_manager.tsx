@@ -63,10 +63,12 @@ export function StoreManager() {
                 }}
               >
                 <strong>{String(r.store_name ?? '')}</strong>
-                <span>
-                  المدير المسؤول :
-                  {(Array.isArray(r.users) ? r.users : []).map((u) => ` ${String((u as Row)?.name ?? '')}`).join('')}
-                </span>
+                {(Array.isArray(r.users) ? r.users : []).map((u, k) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the store's users, in the answer's order
+                  <span key={k} className="store-manager-user">
+                    {`المدير المسؤول :${String((u as Row)?.name ?? '')}`}
+                  </span>
+                ))}
               </button>
             ))}
           </div>

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProductsReports } from '../models/products_reports';
+import { resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { DamagedController, damagedMoney, SAVE_RUNNING } from './damaged_controller';
+import { loginController } from './login_controller';
+
+type Body = Record<string, unknown>;
+
+const RICE = ProductsReports.fromJson({
+  pro_id: 5,
+  product_name: ' أرز ',
+  units: [
+    { id: 6, name: 'حبة', units_num: 1, buy_price: 2.5, barcode: '111' },
+    { id: 7, name: 'كرتونة', units_num: 12, buy_price: 30, barcode: '222' },
+  ],
+});
+
+function make(answer: (path: string) => unknown = () => ({ status: 'success' })) {
+  const c = new DamagedController();
+  c.storeId = 3;
+  c.dateController.text = '2025-03-07';
+  const calls: Array<{ path: string; body: Body }> = [];
+  vi.spyOn(c, 'postRequest').mockImplementation((url, body) => {
+    const path = url.replace('http://s', '');
+    calls.push({ path, body: body ?? {} });
+    return Promise.resolve(answer(path) as never);
+  });
+  return { c, calls };
+}
+
+beforeEach(async () => {
+  await resetPrefsForTests({ storeId: 3 });
+  Registry.reset();
+  vi.spyOn(loginController(), 'getip').mockReturnValue('http://s');
+  vi.spyOn(loginController(), 'getTime').mockReturnValue('02:15:09 PM');
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the document being written', () => {
+  it('sends the chosen unit, its own cost and the pieces in it; picking again adds one', async () => {
+    const { c, calls } = make();
+    c.addProduct(RICE);
+    c.addProduct(RICE);
+    c.setUnit(0, 1);
+    expect(c.lines).toHaveLength(1);
+    expect(await c.save()).toBeNull();
+    const add = calls.find((k) => k.path === '/damaged/add.php')!.body;
+    expect(add).toMatchObject({ store_id: '3', date: '2025-03-07-02:15:09 PM', time: '02:15:09 PM', total: '60.0' });
+    expect(JSON.parse(String(add.products)).data).toEqual([
+      {
+        product_id: '5',
+        product_name: 'أرز',
+        buyprice: '30.0',
+        quantity: '2.0',
+        service: 'مخزنى',
+        barcode: '111',
+        unit_quantity: '12.0',
+        unit_name: 'كرتونة',
+        unit_id: '7',
+        total: '60.0',
+        notes: '',
+      },
+    ]);
+    expect([c.lines.length, c.dateController.text]).toEqual([0, '2025-03-07']);
+  });
+
+  it.each<[string, (c: DamagedController) => void, string]>([
+    ['no line', () => {}, 'يجب اختيار صنف واحد على الأقل'],
+    ['a cleared quantity', (c) => (c.addProduct(RICE), c.setQuantity(0, '')), 'الكمية لازم تكون أكبر من صفر ( أرز )'],
+    [
+      'a negative quantity',
+      (c) => (c.addProduct(RICE), c.setQuantity(0, '-3')),
+      'الكمية لازم تكون أكبر من صفر ( أرز )',
+    ],
+  ])('refuses %s and sends nothing', async (_, prepare, message) => {
+    const { c, calls } = make();
+    prepare(c);
+    expect(await c.save()).toBe(message);
+    expect(calls).toHaveLength(0);
+  });
+
+  it('a second save while one runs is told so, never read as success', async () => {
+    const { c } = make();
+    c.addProduct(RICE);
+    const first = c.save();
+    expect(await c.save()).toBe(SAVE_RUNNING);
+    expect(await first).toBeNull();
+  });
+
+  it('keeps the lines when the save is refused', async () => {
+    const { c } = make((p) => (p === '/damaged/add.php' ? { status: 'fail', error: 'لا يوجد مخزون' } : {}));
+    c.addProduct(RICE);
+    expect(await c.save()).toBe('لا يوجد مخزون');
+    expect(c.lines).toHaveLength(1);
+  });
+});
+
+describe('recorded documents', () => {
+  it.each<[unknown, string | null]>([
+    [{ status: 'success' }, null],
+    [{ status: 'fail', error: 'e' }, 'e'],
+    [{ status: 'fail', msg: 'id missing' }, 'id missing'],
+    ['x', 'لم يتم حذف السجل'],
+  ])('reads the delete answer %j', async (answer, message) => {
+    const { c } = make((p) => (p === '/damaged/delete.php' ? answer : { data: [] }));
+    expect(await c.deleteRecord('4')).toBe(message);
+  });
+
+  it('formats money with two decimals', () => {
+    expect([12.5, 3, -4.256, Number.NaN, Number.POSITIVE_INFINITY, 1234.5].map(damagedMoney)).toEqual([
+      '12.50',
+      '3.00',
+      '-4.26',
+      '0.00',
+      '0.00',
+      '1234.50',
+    ]);
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { ProductTransactions } from '../../models/product_transactions_model';
+import { SalesProduct } from '../../models/sales_products';
+import { Stores } from '../../models/stores_model';
+import { buildDocument } from '../../widgets/pdf/document_registry';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { movementRows, printedAmount, salesProductRows } from './stores_documents';
+
+async function pageTexts(bytes: Uint8Array): Promise<string[][]> {
+  const doc = await openPdf(bytes);
+  const out: string[][] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const page = await doc.getPage(i);
+    out.push(((await page.getTextContent()).items as Array<{ str?: string }>).map((t) => (t.str ?? '').trim()));
+  }
+  await doc.destroy();
+  return out;
+}
+
+describe('stores list documents', () => {
+  it('100 stores flow onto a second page; the header and the heading row print once', async () => {
+    const stores = Array.from({ length: 100 }, (_, i) =>
+      Stores.fromJson({ id: i + 1, store_number: `N${i + 1}`, store_name: `S${i + 1}`, updated_at: 20250101 }),
+    );
+    const pages = await pageTexts(await buildDocument('stores', stores));
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    const all = pages.flat();
+    for (const n of [1, 50, 100]) expect(all).toContain(`N${n}`);
+    expect(all.filter((t) => t === '20250101')).toHaveLength(100);
+    expect(pages.slice(1).flat().join(' ')).not.toMatch(/المخازن|المخزن/);
+  });
+
+  it.each([
+    ['80', 227],
+    ['58', 162],
+    ['A4', 595],
+    ['a4', 595],
+  ])('the stores on paper %s are %i points wide, with their count', async (paper, width) => {
+    const stores = [Stores.fromJson({ store_number: 'N1', store_name: 'S1' })];
+    const doc = await openPdf(await buildDocument('stores_paper_Size', stores, paper));
+    const page = await doc.getPage(1);
+    expect(Math.round(page.view[2])).toBe(width);
+    const texts = ((await page.getTextContent()).items as Array<{ str?: string }>).map((t) => (t.str ?? '').trim());
+    expect(texts).toContain('N1');
+    await doc.destroy();
+  });
+
+  it('movements print the quantity after each, newest first, and amounts to 2 decimals', () => {
+    const rows = [
+      ProductTransactions.fromJson({ quantity: -2, quantity_before: 7, notes: 'تالف' }),
+      ProductTransactions.fromJson({ quantity: -3, quantity_before: 10.123456, notes: 'جرد' }),
+    ];
+    expect(movementRows(rows, 5).map((r) => [r.quantity_before, r.quantity, r.quantity_after])).toEqual([
+      ['7', '-2', '5'],
+      ['10.12', '-3', '7'],
+    ]);
+    expect(['1.239', 'x', '', null].map(printedAmount)).toEqual(['1.24', 'x', '', '']);
+  });
+
+  it('the item-sales list prints its rows and their count', async () => {
+    const rows = [1, 2, 3].map((i) => SalesProduct.fromJson({ name: `P${i}`, quantity: 1.239, sell_price: 10 }));
+    expect(salesProductRows(rows)[0]).toMatchObject({ quantity: '1.24', sell_price: '10' });
+    const all = (await pageTexts(await buildDocument('salesProducts', rows))).flat();
+    expect(all.filter((t) => /^P\d$/.test(t))).toEqual(['P1', 'P2', 'P3']);
+    expect(all.filter((t) => t === '3').length).toBeGreaterThanOrEqual(2);
+  });
+});

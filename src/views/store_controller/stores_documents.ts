@@ -1,0 +1,131 @@
+import { roundDouble } from '../../constants/num_utils';
+import { loginController } from '../../controllers/login_controller';
+import { cellText, type Row } from '../../controllers/master_crud';
+import { ProductTransactions, quantitiesAfter } from '../../models/product_transactions_model';
+import { registerDocument } from '../../widgets/pdf/document_registry';
+import {
+  buildListReport,
+  type ListColumn,
+  type ListPaper,
+  columnsTable,
+  listPaper,
+} from '../../widgets/pdf/list_report';
+
+// The stores area's list documents on the one list-report frame: the stores (A4, or a roll for
+// the reports hub), one product's movements and the items sold. Builders take copies and never
+// fetch; tables flow over the pages and amounts print rounded to 2 decimals.
+
+const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
+
+const records = (data: unknown): Row[] =>
+  (Array.isArray(data) ? data : []).map((r) =>
+    r && typeof r === 'object' && typeof (r as { toJson?: unknown }).toJson === 'function'
+      ? ((r as { toJson: () => Row }).toJson() as Row)
+      : ({ ...(r as Row) } as Row),
+  );
+
+/** An amount as printed: rounded to 2 decimals; text that is no number stays as it is. */
+export function printedAmount(v: unknown): string {
+  const t = cellText(v).trim();
+  const n = Number(t);
+  if (t === '' || !Number.isFinite(n)) return cellText(v);
+  return String(roundDouble(2, n));
+}
+
+const field =
+  (key: string) =>
+  (r: Row): string =>
+    cellText(r[key]);
+const position = (_: Row, i: number) => String(i);
+
+function subtitle(count: number): string[] {
+  return [`الاجمالى : ${count}`, `موظف : ${cellText(loginController().activeUser?.name)}`];
+}
+
+/** Columns left to right, as the frame takes them ("#" last, where reading starts). */
+const STORE_COLUMNS: ListColumn<Row>[] = [
+  { header: 'اخر تعديل ', cell: field('updated_at') },
+  { header: 'العنوان', cell: field('address') },
+  { header: 'رقم الهاتف', cell: field('phone') },
+  { header: 'اسم المخزن', cell: field('store_name') },
+  { header: 'رقم المخزن', cell: field('store_number') },
+];
+
+const MOVEMENT_COLUMNS: ListColumn<Row>[] = [
+  { header: 'ملاحظات', cell: field('notes') },
+  { header: 'الموظف', cell: field('user_name') },
+  { header: 'رقم الفاتورة', cell: field('invoice_id') },
+  { header: 'التاريخ', cell: field('date') },
+  { header: 'كمية بعد', cell: field('quantity_after') },
+  { header: 'الكمية', cell: field('quantity') },
+  { header: 'كمية قبل', cell: field('quantity_before') },
+  { header: '#', cell: position },
+];
+
+const SALES_COLUMNS: ListColumn<Row>[] = [
+  { header: 'التاريخ', cell: field('date') },
+  { header: 'سعر البيع', cell: field('sell_price') },
+  { header: 'الكمية', cell: field('quantity') },
+  { header: 'رقم الفاتورة', cell: field('invoice_id') },
+  { header: 'الباركود', cell: field('barcode') },
+  { header: 'اسم المنتج', cell: field('name') },
+  { header: '#', cell: position },
+];
+
+export function storesPdf(data: unknown, paper: ListPaper = 'A4'): Promise<Uint8Array> {
+  const rows = records(data);
+  return buildListReport({
+    title: 'تقرير اسماء المخازن',
+    paper,
+    subtitle: subtitle(rows.length),
+    storeBlock: true,
+    tables: [columnsTable(STORE_COLUMNS, rows)],
+    totals: paper === 'A4' ? [] : [{ label: 'اجمالى المخازن', value: `${rows.length} ` }],
+  });
+}
+
+/** The movement rows as printed: the quantity after each (newest first), amounts to 2 decimals. */
+export function movementRows(data: unknown, present: unknown): Row[] {
+  const rows = records(data).map((r) => ProductTransactions.fromJson(r));
+  const after = quantitiesAfter(rows, present);
+  return rows.map((r, i) => ({
+    ...r.toJson(),
+    quantity_before: printedAmount(r.quantity_before),
+    quantity: printedAmount(r.quantity),
+    quantity_after: printedAmount(after[i]),
+  }));
+}
+
+export function salesProductRows(data: unknown): Row[] {
+  return records(data).map((r) => ({
+    ...r,
+    quantity: printedAmount(r.quantity),
+    sell_price: printedAmount(r.sell_price),
+  }));
+}
+
+registerDocument('stores', (data) => storesPdf(data));
+registerDocument('stores_paper_Size', (data, paper) => storesPdf(data, listPaper(paper)));
+registerDocument('product_transaction', (data) => {
+  const d = (data ?? {}) as { rows?: unknown; quantity?: unknown };
+  const rows = movementRows(d.rows, d.quantity);
+  return buildListReport({
+    title: 'تقرير حركة الصنف',
+    paper: 'A4',
+    subtitle: subtitle(rows.length),
+    storeBlock: true,
+    tables: [columnsTable(MOVEMENT_COLUMNS, rows)],
+  });
+});
+registerDocument('salesProducts', (data) => {
+  const rows = salesProductRows(data);
+  return buildListReport({
+    title: 'تقرير المنتجات المباعة',
+    paper: 'A4',
+    subtitle: subtitle(rows.length),
+    storeBlock: true,
+    tables: [columnsTable(SALES_COLUMNS, rows)],
+    totals: [{ label: 'اجمالى المنتجات', value: `${rows.length} ` }],
+    tooLarge: TOO_LARGE,
+  });
+});
