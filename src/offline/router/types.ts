@@ -185,8 +185,8 @@ export interface RouterHandlers {
   _storeManagerUserRow(body: B): A;
   _storeManagerStores(): A;
   _safeScreenCheck(body: B): A;
-  _maintenanceView(): A;
-  _oldMaintenanceList(): A;
+  _maintenanceView(body: B): A;
+  _oldMaintenanceList(body: B): A;
   _writeMaintenanceAdd(body: B): A;
   _writeMaintenanceEdit(body: B): A;
   _writeDeletePages(path: string, body: B, store: number): A;

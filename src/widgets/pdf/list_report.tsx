@@ -1,0 +1,323 @@
+import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
+import type { ReactNode } from 'react';
+import { settingController } from '../../constants/colors';
+import { realText, roundDouble } from '../../constants/num_utils';
+import { markLatinRuns } from '../../platform/bidi';
+import { loadInvoiceLogo } from '../../utils/invoice_logo';
+import { nativeAlert } from '../result_dialogs';
+import { logoSource } from './pdf_cells';
+import { FONT, renderDocument } from './pdf_theme';
+
+// The one frame of the list documents (registers, ledgers, reports): a header with the logo and
+// the title, the period, one or more tables and a totals table, on A4 or an 80 mm or 58 mm roll.
+// A4 flows over as many pages as its tables need (a row is never split, nothing is dropped);
+// rolls are one page as tall as their content. Print sizes are fixed points per paper, never
+// taken from the window; every table fits the printable width; totals print rounded to 2 decimals.
+
+export type ListPaper = 'A4' | '80' | '58';
+
+/** The paper of a paper word: "80", "58" (also "80 mm", "58 mm"), anything else A4. */
+export function listPaper(word: string | null | undefined): ListPaper {
+  const w = (word ?? '').trim().toLowerCase();
+  if (w === '80' || w === '80 mm') return '80';
+  if (w === '58' || w === '58 mm' || w === '57') return '58';
+  return 'A4';
+}
+
+const PAGE = {
+  A4: { size: 'A4' as const, width: 595.28, margin: 56.69 },
+  '80': { size: { width: 226.77 }, width: 226.77, margin: 14.17 },
+  '58': { size: { width: 161.57 }, width: 161.57, margin: 14.17 },
+};
+
+/** Printable width of a paper, in points. */
+export function printableWidth(paper: ListPaper): number {
+  const p = PAGE[paper];
+  return Math.round((p.width - 2 * p.margin) * 100) / 100;
+}
+
+export interface ListSizes {
+  title: number;
+  period: number;
+  header: number;
+  cell: number;
+  totalValue: number;
+  totalLabel: number;
+}
+
+/** Point sizes per paper: the same on every window. */
+export const LIST_SIZES: Record<ListPaper, ListSizes> = {
+  A4: { title: 15, period: 10, header: 9, cell: 9, totalValue: 10, totalLabel: 12 },
+  '80': { title: 10, period: 9, header: 8, cell: 8, totalValue: 9, totalLabel: 11 },
+  '58': { title: 9, period: 8, header: 7, cell: 7, totalValue: 8, totalLabel: 9 },
+};
+
+/** One line of a table: its cells left to right ("#" last, where right-to-left reading starts). */
+export interface ListLine {
+  cells: readonly string[];
+  header?: boolean;
+}
+
+export interface ListTable {
+  lines: readonly ListLine[];
+  /** Never split across pages: a table that does not fit starts the next page. */
+  keepWhole?: boolean;
+}
+
+/** A column of a one-header table: its header and the cell of each row (position from 1). */
+export interface ListColumn<R> {
+  header: string;
+  cell: (row: R, position: number) => string;
+}
+
+/** A table with one header line and one line per row, in the order given. */
+export function columnsTable<R>(columns: readonly ListColumn<R>[], rows: readonly R[]): ListTable {
+  return {
+    lines: [
+      { cells: columns.map((c) => c.header), header: true },
+      ...rows.map((r, i) => ({ cells: columns.map((c) => c.cell(r, i + 1)) })),
+    ],
+  };
+}
+
+export interface ListTotal {
+  label: string;
+  /** A number prints rounded to 2 decimals; a text prints as given. */
+  value: number | string;
+}
+
+export interface ListReport {
+  title: string;
+  paper: ListPaper;
+  /** The period that produced the rows; printed as "  end      start", or an empty line. */
+  period?: { start: string; end: string } | null;
+  tables: readonly ListTable[];
+  totals?: readonly ListTotal[];
+  /** Lines under the totals (a label and its figure), centred. */
+  footer?: ReadonlyArray<{ text: string; size?: number }>;
+  /** Lines under the title in the header (the employee, a count). */
+  subtitle?: readonly string[];
+  /** Header line shading: grey with black text (default) or black with white text. */
+  headerTone?: 'grey' | 'black';
+  /** The store's name, address and phone beside the title. */
+  storeBlock?: boolean;
+  /** Point sizes in place of the paper's own. */
+  sizes?: Partial<ListSizes>;
+  /** The alert text when the pages cannot be laid out. */
+  tooLarge?: string;
+  /** Logo bytes; when absent, the settings' logo. Null: no logo. */
+  logo?: Uint8Array | null;
+}
+
+/** A value as printed: a text unchanged, a number in its decimal form, nothing as "null". */
+export function rawText(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  return String(v);
+}
+
+/** An amount for print: rounded to 2 decimals, written with at least one decimal. */
+export function amountText(v: number): string {
+  return realText(roundDouble(2, v));
+}
+
+/** The period line: two blanks, the end, six blanks, the start; empty unless both are given. */
+export function periodLine(period: { start: string; end: string } | null | undefined): string {
+  if (!period || period.start === '' || period.end === '') return '';
+  return `  ${period.end}      ${period.start}`;
+}
+
+const GREY = '#9E9E9E';
+
+function T(props: { size: number; color?: string; children: string; align?: 'center' | 'right' }) {
+  return (
+    <Text
+      style={{
+        fontFamily: FONT,
+        fontSize: props.size,
+        color: props.color ?? '#000000',
+        textAlign: props.align ?? 'center',
+      }}
+    >
+      {markLatinRuns(props.children)}
+    </Text>
+  );
+}
+
+/** Column shares by the widest cell of each; a column empty in every line takes no width. */
+export function columnShares(lines: readonly ListLine[]): number[] {
+  const n = Math.max(0, ...lines.map((l) => l.cells.length));
+  const shares: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const widest = Math.max(0, ...lines.map((l) => (l.cells[i] ?? '').length));
+    shares.push(widest === 0 ? 0 : Math.max(2, widest));
+  }
+  return shares;
+}
+
+function Table(props: { table: ListTable; sizes: ListSizes; tone: 'grey' | 'black' }) {
+  const shares = columnShares(props.table.lines);
+  const edge = { borderRight: '1pt solid #000', borderBottom: '1pt solid #000' };
+  return (
+    <View style={{ borderLeft: '1pt solid #000', borderTop: '1pt solid #000', width: '100%' }}>
+      {props.table.lines.map((line, li) => {
+        const head = !!line.header;
+        const fill = head ? (props.tone === 'black' ? '#000000' : GREY) : undefined;
+        const color = head && props.tone === 'black' ? '#FFFFFF' : '#000000';
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the order they were given
+          <View key={li} wrap={false} style={{ flexDirection: 'row', backgroundColor: fill }}>
+            {line.cells.map((c, ci) =>
+              shares[ci] === 0 ? null : (
+                <View
+                  // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
+                  key={ci}
+                  style={{
+                    flexGrow: shares[ci],
+                    flexBasis: 0,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    paddingHorizontal: 1,
+                    paddingVertical: head ? 5 : 3,
+                    ...edge,
+                  }}
+                >
+                  <T size={head ? props.sizes.header : props.sizes.cell} color={color}>
+                    {c}
+                  </T>
+                </View>
+              ),
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function Totals(props: { totals: readonly ListTotal[]; paper: ListPaper; sizes: ListSizes }) {
+  const line = { borderRight: `1pt solid ${GREY}`, borderBottom: `1pt solid ${GREY}` };
+  return (
+    <View
+      wrap={false}
+      style={{
+        width: Math.min(200, printableWidth(props.paper)),
+        alignSelf: 'center',
+        borderLeft: `1pt solid ${GREY}`,
+        borderTop: `1pt solid ${GREY}`,
+      }}
+    >
+      {props.totals.map((t) => (
+        <View key={t.label} style={{ flexDirection: 'row' }}>
+          <View style={{ flex: 1, padding: 5, alignItems: 'center', justifyContent: 'center', ...line }}>
+            <T size={props.sizes.totalValue}>{`${typeof t.value === 'number' ? amountText(t.value) : t.value} `}</T>
+          </View>
+          <View style={{ flex: 1, minHeight: 30, alignItems: 'center', justifyContent: 'center', ...line }}>
+            <T size={props.sizes.totalLabel}>{t.label}</T>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface Head {
+  logo: string | null;
+  store: { name: string; address: string; phone: string };
+}
+
+function ListReportDocument(props: { report: ListReport; head: Head; withContent: boolean }) {
+  const r = props.report;
+  const page = PAGE[r.paper];
+  const sizes = { ...LIST_SIZES[r.paper], ...r.sizes };
+  const logoSize = r.paper === 'A4' ? 70 : 60;
+  const roll = r.paper !== 'A4';
+  const logo = (
+    <View style={{ width: logoSize, height: logoSize, alignItems: 'center', justifyContent: 'center' }}>
+      {props.head.logo ? (
+        <Image src={props.head.logo} style={{ maxWidth: logoSize, maxHeight: logoSize, objectFit: 'contain' }} />
+      ) : null}
+    </View>
+  );
+  const blocks: ReactNode[] = [];
+  if (props.withContent) {
+    r.tables.forEach((t, i) => {
+      // biome-ignore lint/suspicious/noArrayIndexKey: tables keep the order they were given
+      if (i > 0) blocks.push(<View key={`gap${i}`} style={{ height: 14 }} />);
+      blocks.push(
+        // biome-ignore lint/suspicious/noArrayIndexKey: tables keep the order they were given
+        <View key={`table${i}`} wrap={!t.keepWhole}>
+          <Table table={t} sizes={sizes} tone={r.headerTone ?? 'grey'} />
+        </View>,
+      );
+    });
+    if (r.totals && r.totals.length > 0) {
+      blocks.push(<View key="g1" style={{ height: 8 }} />);
+      blocks.push(<Totals key="totals" totals={r.totals} paper={r.paper} sizes={sizes} />);
+    }
+    for (const [i, f] of (r.footer ?? []).entries()) {
+      blocks.push(
+        <View key={`f${i}`} wrap={false} style={{ marginTop: 6 }}>
+          <T size={f.size ?? sizes.totalLabel}>{f.text}</T>
+        </View>,
+      );
+    }
+  }
+  return (
+    <Document title={r.title.trim()}>
+      <Page size={page.size} wrap={!roll} style={{ fontFamily: FONT, fontSize: sizes.cell, padding: page.margin }}>
+        <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
+          {logo}
+          <View style={{ alignItems: 'center', flexShrink: 1 }}>
+            <T size={sizes.title}>{r.title}</T>
+            {(r.subtitle ?? []).map((s) => (
+              <T key={s} size={sizes.period}>
+                {s}
+              </T>
+            ))}
+          </View>
+          {r.storeBlock ? (
+            <View style={{ alignItems: 'center', flexShrink: 1 }}>
+              <T size={sizes.period}>{props.head.store.name}</T>
+              <T size={sizes.period}>{props.head.store.address}</T>
+              <T size={Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
+            </View>
+          ) : (
+            <View style={{ width: logoSize }} />
+          )}
+        </View>
+        <T size={sizes.period}>{periodLine(r.period)}</T>
+        <View style={{ height: 12 }} />
+        {blocks}
+      </Page>
+    </Document>
+  );
+}
+
+async function headOf(report: ListReport): Promise<Head> {
+  let logo: string | null = null;
+  let store = { name: '', address: '', phone: '' };
+  try {
+    const settings = settingController();
+    store = { name: settings.nameField.text, address: settings.addressField.text, phone: settings.phoneField.text };
+    const bytes = report.logo !== undefined ? report.logo : await loadInvoiceLogo(settings.serverLogo);
+    logo = logoSource(bytes);
+  } catch {
+    logo = null;
+  }
+  return { logo, store };
+}
+
+/**
+ * Builds a list document. When its pages cannot be laid out, the user is told the list is too
+ * large and the document keeps its header only.
+ */
+export async function buildListReport(report: ListReport): Promise<Uint8Array> {
+  const head = await headOf(report);
+  try {
+    return await renderDocument(<ListReportDocument report={report} head={head} withContent />);
+  } catch (e) {
+    if (!report.tooLarge) throw e;
+    await nativeAlert(report.tooLarge, { title: 'تنبيه', button: 'ok' });
+    return renderDocument(<ListReportDocument report={report} head={head} withContent={false} />);
+  }
+}
