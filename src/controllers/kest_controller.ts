@@ -9,7 +9,13 @@ import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/values';
-import { type AlertButton, type DialogHandle, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import {
+  type AlertButton,
+  type DialogHandle,
+  showAlert,
+  showProgress,
+  showTimedResult,
+} from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountTime } from './account_common';
 import { loginController } from './login_controller';
@@ -121,7 +127,13 @@ export function planTotals(rows: readonly { paid?: unknown; value?: unknown }[])
     if (isPaidRow(r)) paidCount++;
     else remaining += openOf(r);
   }
-  return { paid: money(paid), remaining: money(remaining), count: rows.length, paidCount, openCount: rows.length - paidCount };
+  return {
+    paid: money(paid),
+    remaining: money(remaining),
+    count: rows.length,
+    paidCount,
+    openCount: rows.length - paidCount,
+  };
 }
 
 /** A typed amount ("12,5" or "12.5") as a number, or null when it does not read as one. */

@@ -112,11 +112,15 @@ describe('editing a job', () => {
     await add({ total: '50', client_id: '4', checked: '1', deliver_date: '2025-03-01' });
     const view = () => OfflineRouter.handle('/maintenance/view.php', { client_id: '3' });
     const old = (date: string) => OfflineRouter.handle('/maintenance/old_maintenance.php', { date });
-    const lateIds = async (date: string) => ((await old(date))?.data as Row[]).map((r) => r.id);
+    const lateIds = async (date: string) => (((await old(date))?.data ?? []) as Row[]).map((r) => r.id);
     expect((await view())?.data).toEqual([expect.objectContaining({ client_name: 'خالد' })]);
 
     await edit({ id, paid: '100', checked: '0', deliver_date: '2025-03-02' });
-    expect(jobs().find((j) => String(j.id) === id)).toMatchObject({ checked: '0', statue: '1', end_date: '2025-03-05' });
+    expect(jobs().find((j) => String(j.id) === id)).toMatchObject({
+      checked: '0',
+      statue: '1',
+      end_date: '2025-03-05',
+    });
     // a finished job stays in its client's list and is never late
     expect((await view())?.data).toEqual([expect.objectContaining({ id: Number(id), checked: '0' })]);
     expect(await lateIds('2025-03-05')).not.toContain(Number(id));

@@ -120,7 +120,10 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   FinancialTransactions: standIn('FinancialTransactions', 'Treasury'),
   ExpensesWindow: standIn('ExpensesWindow', 'expenses'),
   Expenses_tabbar_mobile: standIn('Expenses_tabbar_mobile', 'expenses'),
-  InstallementSystem: standIn('InstallementSystem', 'installment_system'),
+  InstallementSystem: () =>
+    void import('../installments/installement_system').then((m) =>
+      push('InstallementSystem', <m.InstallementSystem />),
+    ),
   Offers: openOffers,
   TaxScreen: () => push('TaxScreen', <TaxScreen />),
   Reports: standIn('Reports', 'Reports'),
@@ -139,7 +142,8 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   SalesBackInvoices: standIn('SalesBackInvoices', 'sell_back_invoices'),
   BuyBackInvoices: standIn('BuyBackInvoices', 'Buy_Back_Invoices'),
   Delivery: openDeliveryPeople,
-  Maintenance: standIn('Maintenance', 'الصيانة'),
+  Maintenance: () =>
+    void import('../installments/maintenance_screens').then((m) => push('Maintenance', <m.MaintenanceScreen />)),
   DeletePages: () => push('DeletePages', <DeletePages />),
   Discount: openDiscount,
   MoreOptions: openMoreOptions,
