@@ -243,7 +243,7 @@ describe('installment rows', () => {
       ['kest', 65, 'delete', 0, 12],
     ]);
     const edited = kestRows().find((r) => r.id === '77');
-    expect(edited).toMatchObject({ pay_date: '2024-07-01', value: '100', not_paid: '100', kest_amount: '55' });
+    expect(edited).toMatchObject({ pay_date: '2024-07-01', value: '55', not_paid: '55', kest_amount: '55' });
     expect(kestRows().find((r) => r.uuid === mine?.uuid)?.deleted_at).toBeTruthy();
   });
 

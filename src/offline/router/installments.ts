@@ -564,6 +564,12 @@ export async function _writeKestEntity(body: Row, del: boolean): Promise<RouterA
   if (uuid === '') uuid = HiveSetup.newUuid();
   m.uuid = uuid;
   if (!existing) m.kest_local = true;
+  // A due-date change carries the row's new amount: the row owes that, less what was paid.
+  const newAmount = existing && !del ? _toDouble(body.kest_amount) : null;
+  if (existing && newAmount !== null && newAmount > 0) {
+    m.value = wholeText(newAmount);
+    m.not_paid = wholeText(Math.max(0, Math.round((newAmount - num(existing.paid)) * 100) / 100));
+  }
   const meta = syncMetaBox();
   if (!meta) return _writeGeneric('kest', m, del);
 
