@@ -221,9 +221,11 @@ export class KestController extends Crud {
   clear(): void {
     if (this.receiptImage) URL.revokeObjectURL(this.receiptImage.url);
     this.receiptImage = null;
-    for (const f of [this.payDateField, this.notesField, this.valueField, this.moneyField]) f.clear();
+    for (const f of [this.notesField, this.valueField, this.moneyField]) f.clear();
     this.damenNameField.clear();
     this.damenPhoneField.clear();
+    // The next installment starts from today rather than from no date at all.
+    this.payDateField.text = this.getDate();
     this.update();
   }
 

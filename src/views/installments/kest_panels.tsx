@@ -86,9 +86,9 @@ export function AddKestForm(props: { testId?: string }) {
         {c.receiptImage ? (
           <img src={c.receiptImage.url} alt="" width={150} height={120} data-testid="receipt-preview" />
         ) : (
-          <div className="kest-receipt-placeholder" aria-hidden="true">
-            🧾
-          </div>
+          <svg className="kest-receipt-placeholder" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M6 2h12v20l-3-2-3 2-3-2-3 2zm2 5v2h8V7zm0 4v2h8v-2zm0 4v2h5v-2z" />
+          </svg>
         )}
         <button type="button" className="kest-link" data-testid="receipt-upload" onClick={() => void c.upload_image()}>
           {tr('تحميل ايصال امانة')}

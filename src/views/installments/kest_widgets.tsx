@@ -241,7 +241,11 @@ export function KestTable(props: {
             className={`kest-table-row ${props.rowClass?.(r) ?? ''}`}
             style={grid}
             data-testid={`${props.testId}-row`}
-            onClick={() => props.onRowOpen?.(r)}
+            onClick={(e) => {
+              // A button in the row does its own work; the row does not open as well.
+              if ((e.target as HTMLElement).closest('button')) return;
+              props.onRowOpen?.(r);
+            }}
             onContextMenu={(e) => {
               if (!props.onRowPress) return;
               e.preventDefault();
