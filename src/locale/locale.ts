@@ -9,6 +9,7 @@ import { ACCOUNT_TEXTS } from './texts_accounts';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
 import { CHECKOUT_TEXTS } from './texts_checkout';
+import { INSTALLMENT_TEXTS } from './texts_installments';
 import { PURCHASE_TEXTS } from './texts_purchases';
 import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
 import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
@@ -911,6 +912,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...PURCHASE_TEXTS,
         ...SALES_SCREEN_TEXTS,
         ...RESTAURANT_ORDER_TEXTS,
+        ...INSTALLMENT_TEXTS,
       ]),
     );
   return screenTexts;
