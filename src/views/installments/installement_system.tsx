@@ -87,6 +87,7 @@ export function InstallementSystem() {
             },
             {
               head: ' ',
+              flex: narrow ? 1 : 2,
               cell: (r) => (
                 <button
                   type="button"

@@ -279,6 +279,7 @@ function openOldMaintenance(): void {
 
 /** The maintenance entry: the store's clients, searched by name or phone. */
 export function MaintenanceScreen() {
+  const narrow = useNarrow();
   const clients = useController(ClientsController, clientsController);
   const [q, setQ] = useState('');
   const answer = useReloading(clients, () => clients.getClients(q), q);
@@ -326,14 +327,16 @@ export function MaintenanceScreen() {
             { head: 'رقم الهاتف', cell: (r) => String(r.phone ?? '') },
             {
               head: ' ',
+              flex: narrow ? 1 : 2,
               cell: (r) => (
                 <button
                   type="button"
                   className="kest-button small"
                   data-testid="job-open-client"
+                  aria-label={tr('عرض الصيانات')}
                   onClick={() => openViewMaintenance(r)}
                 >
-                  {tr('عرض الصيانات')}
+                  {narrow ? '‹' : tr('عرض الصيانات')}
                 </button>
               ),
             },
