@@ -93,9 +93,10 @@ export function InstallementSystem() {
                   type="button"
                   className="kest-button small"
                   data-testid="kest-open-plan"
+                  aria-label={tr('عرض الاقساط')}
                   onClick={() => openPlan(r)}
                 >
-                  {tr('عرض الاقساط')}
+                  {narrow ? '‹' : tr('عرض الاقساط')}
                 </button>
               ),
             },

@@ -109,11 +109,17 @@ export function NewMaintenanaceMobile() {
   );
 }
 
+/** Phones leave out the receive date and the remaining amount (the form shows both). */
+function jobColumns(edit: (r: Row) => void, narrow: boolean): TableColumn[] {
+  const all = allJobColumns(edit);
+  return narrow ? all.filter((c) => c.head !== 'تاريخ الاستلام' && c.head !== 'المتبقي') : all;
+}
+
 function openJobForm(): void {
   void Nav.to(<NewMaintenanaceMobile />, { name: JOB_FORM_PAGE });
 }
 
-const jobColumns = (edit: (r: Row) => void): TableColumn[] => [
+const allJobColumns = (edit: (r: Row) => void): TableColumn[] => [
   { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> },
   { head: 'تاريخ الاستلام', cell: (r) => String(r.receive_date ?? '') },
   { head: 'تاريخ التسليم', cell: (r) => String(r.deliver_date ?? '') },
@@ -168,7 +174,7 @@ export function ViewMaintenance() {
   const table = (
     <KestTable
       testId="job-rows"
-      columns={jobColumns(edit)}
+      columns={jobColumns(edit, narrow)}
       rows={rows && rows.length > 0 ? rows : null}
       loading={answer === undefined}
       empty="لا يوجد صيانات"
