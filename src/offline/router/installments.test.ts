@@ -116,6 +116,16 @@ describe('installment answers', () => {
     });
   });
 
+  it("a client's installment sale invoices with their lines, for the installment screens", async () => {
+    await putClient({ serverId: 12 });
+    const mine = await putSellInvoice({ kind: 'قسط', serverId: 71, clientId: 12 });
+    await putSellInvoice({ kind: 'كاش', serverId: 72, clientId: 12 });
+    await putSellInvoice({ kind: 'قسط', serverId: 73, clientId: 13 });
+    await putSellLine({ invoiceUuid: mine.uuid, name: 'tv' });
+    const answer = rowsOf(await post('/kest/detailed_invoice.php', { client_id: '12', q: '', store_id: '1' }));
+    expect(answer.map((i) => [i.id, (i.products as Row[]).map((l) => l.name)])).toEqual([[71, ['tv']]]);
+  });
+
   it('overdue rows by whole days before the reference day, oldest first', async () => {
     await setKestRows([
       row({ id: 'a', pay_date: '2024-05-10' }),

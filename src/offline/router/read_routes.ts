@@ -272,11 +272,14 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   ),
   ends(['/kest/view.php'], (c) => h._kestViewResponse(clientId(c))),
   ends(['/kest/allnotpaid.php'], () => h._kestAllNotPaidResponse()),
+  // The installment screens ask for a client's invoices; a sale's lines are asked by its number.
   ends(['/kest/detailed_invoice.php'], (c) =>
-    h._kestDetailedInvoiceResponse(
-      _toInt(c.body.invoice_id),
-      c.body.invoice_id === null || c.body.invoice_id === undefined ? null : textOf(c.body.invoice_id),
-    ),
+    (c.body.invoice_id === null || c.body.invoice_id === undefined) && _toInt(c.body.client_id)
+      ? h._kestClientInvoicesResponse(c.body, c.store)
+      : h._kestDetailedInvoiceResponse(
+          _toInt(c.body.invoice_id),
+          c.body.invoice_id === null || c.body.invoice_id === undefined ? null : textOf(c.body.invoice_id),
+        ),
   ),
   ends(['/reports/totalmoney_report.php'], (c) => h._capitalReport(c.store)),
   ends(['/reports/profit_report.php'], (c) => h._profitReportSummary(c.body, c.store)),

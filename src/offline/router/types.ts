@@ -102,6 +102,7 @@ export interface RouterHandlers {
   _kestViewResponse(clientId: number | null): A;
   _kestAllNotPaidResponse(): A;
   _kestDetailedInvoiceResponse(invoiceId: number | null, invoiceIdText: string | null): A;
+  _kestClientInvoicesResponse(body: B, store: number): A;
   _oldKestList(body: B): A;
   _writeClient(body: B, del: boolean): A;
   _writeSupplier(body: B, del: boolean): A;
