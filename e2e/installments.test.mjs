@@ -139,6 +139,15 @@ test('installments and repair jobs offline: a sale of three installments, a coll
   await edit.getByRole('button', { name: 'إلغاء' }).click();
   await edit.waitFor({ state: 'detached' });
 
+  // The client's installment sale invoice, with its lines.
+  await page.getByTestId('kest-invoices-open').click();
+  await page.waitForSelector('[data-screen="detailed-invoice-kest"]');
+  await page.getByTestId('kest-invoices-row').first().click();
+  await page.getByTestId('invoice-lines').waitFor();
+  assert.equal(await page.getByTestId('kest-invoices-row').count(), 1);
+  await shot(page, 'kest-invoices-1280-ar');
+  await page.getByTestId('detailed-invoice-kest-back').click();
+
   // The plan on A4.
   await page.getByTestId('kest-print').click();
   const a4 = await readDocument(await downloadShown(page));

@@ -68,4 +68,11 @@ export const INSTALLMENT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['لم يتم اضافة الصيانة : ', 'The repair job was not added: '],
   ['لم يتم اضافة القسط : ', 'The installment was not added: '],
   ['لم يتم دفع القسط : ', 'The installment was not paid: '],
+  ['بعد الخصم', 'After discount'],
+  ['بعد الضريبة', 'After tax'],
+  ['تفاصيل الفاتورة ', 'Invoice details'],
+  ['عدد الفواتير', 'Invoices'],
+  ['لا يوجد فواتير', 'No invoices'],
+  ['تاكيد حذف الفاتورة', 'Delete this invoice?'],
+  ['تم حذف الفاتورة بنجاح', 'The invoice was deleted'],
 ];

@@ -9,3 +9,4 @@ registerDocument('old_kest', async (data) => (await load()).buildOldKestReport(d
 registerDocument('lateMaintenance', async (data) => (await load()).buildClientJobsReport(data));
 registerDocument('old_maintenance', async (data) => (await load()).buildLateJobsReport(data));
 registerDocument('kest_collect', async (data) => (await load()).buildKestCollectReport(data));
+registerDocument('kest_invoices', async (data) => (await load()).buildKestInvoicesReport(data));

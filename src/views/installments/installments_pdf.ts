@@ -154,3 +154,26 @@ export function buildKestCollectReport(data: unknown): Promise<Uint8Array> {
     tooLarge: TOO_LARGE,
   });
 }
+
+/** A client's installment sale invoices. */
+export function buildKestInvoicesReport(data: unknown): Promise<Uint8Array> {
+  const rows = rowsOf(data);
+  const columns: ListColumn<Row>[] = [
+    { header: 'الموظف', cell: (r) => stored(r.user_name) },
+    { header: 'بعد الضريبة', cell: (r) => amount(r.total_afterTax) },
+    { header: 'بعد الخصم', cell: (r) => amount(r.total_afterDiscount) },
+    { header: 'الاجمالى', cell: (r) => amount(r.total) },
+    { header: 'التاريخ', cell: (r) => stored(r.date) },
+    { header: 'اسم العميل', cell: (r) => stored(r.client_name) },
+    { header: 'رقم الفاتورة', cell: (r) => stored(r.id) },
+  ];
+  return buildListReport({
+    title: 'فواتير التقسيط',
+    paper: 'A4',
+    storeBlock: true,
+    subtitle: [employeeLine()],
+    tables: [columnsTable(columns, rows)],
+    totals: [{ label: 'الاجمالى', value: rows.reduce((s, r) => s + dparse(r.total_afterTax), 0) }],
+    tooLarge: TOO_LARGE,
+  });
+}

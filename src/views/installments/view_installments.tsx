@@ -5,6 +5,7 @@ import { realText } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
+import { openDetailedInvoiceKest } from './detailed_invoice_kest';
 import { AddKestForm, kestRowAction, openAddKest, openPayKest, PayForm } from './kest_panels';
 import {
   BarButton,
@@ -112,6 +113,11 @@ export function ViewInstallment() {
       <Card label="الاقساط الباقية" value={String(t.openCount)} tone="red" testId="kest-open-count" />
     </div>
   );
+  const details = (
+    <button type="button" className="kest-button" data-testid="kest-invoices-open" onClick={openDetailedInvoiceKest}>
+      {tr('تفاصيل الفاتورة ')}
+    </button>
+  );
   const table = (
     <KestTable
       testId="kest-rows"
@@ -141,6 +147,7 @@ export function ViewInstallment() {
         <div className="kest-column">
           {cards}
           <div className="kest-form-row">
+            {details}
             <button type="button" className="kest-button" data-testid="kest-open-pay" onClick={openPayKest}>
               {tr('دفع القسط')}
             </button>
@@ -159,6 +166,7 @@ export function ViewInstallment() {
           </aside>
           <section className="kest-main">
             {cards}
+            <div className="kest-form-row">{details}</div>
             {table}
           </section>
         </div>
