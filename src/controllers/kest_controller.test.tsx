@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../platform/registry';
 import { isPaidRow, Kest, KestController, MSG_OVER_TOTAL, planTotals } from './kest_controller';
+import { invoicesTotal } from './detailed_invoice_kest_controller';
 import { isFinishedJob, MaintenanceController, MSG_PAID_OVER_TOTAL } from './maintenance_controller';
 import { advance, partyTestBed, stubPosts } from './party_test_support';
 
@@ -105,6 +106,14 @@ describe('adding an installment', () => {
     expect(bed.posts.at(-1)?.url).toBe('http://srv/kest/addnoimage.php');
     expect([c.valueField.text, c.damenNameField.text]).toEqual(['50.0', 'سالم']);
   });
+});
+
+it("sums a client's invoices exactly: after tax 10.2 and 5 is 15.2, after discount when tax is off", () => {
+  const rows = [
+    { total_afterTax: '10.2', total_afterDiscount: 10.25 },
+    { total_afterTax: 5, total_afterDiscount: '5.5' },
+  ];
+  expect([invoicesTotal(rows, '1'), invoicesTotal(rows, 0)]).toEqual([15.2, 15.75]);
 });
 
 describe('a repair job', () => {
