@@ -11,6 +11,7 @@ import { TREASURY_TEXTS } from './texts_treasury';
 import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
 import { SYNC_TEXTS } from './texts_sync';
 import { CHECKOUT_TEXTS } from './texts_checkout';
+import { INSTALLMENT_TEXTS } from './texts_installments';
 import { PURCHASE_TEXTS } from './texts_purchases';
 import { SALES_RETURN_TEXTS } from './texts_sales_returns';
 import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
@@ -921,6 +922,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...REPORT_TEXTS,
         ...WALLET_TEXTS,
         ...STORES_TEXTS,
+        ...INSTALLMENT_TEXTS,
       ]),
     );
   return screenTexts;

@@ -4,6 +4,7 @@
 import { _expensesView, _writeExpensePay, _writeExpenseUpdate } from './expenses';
 import {
   _kestAllNotPaidResponse,
+  _kestClientInvoicesResponse,
   _kestDetailedInvoiceResponse,
   _kestViewResponse,
   _oldKestList,
@@ -40,6 +41,7 @@ export function installPartyHandlers(): void {
     _writeSupplierTransactionPay,
     _kestViewResponse,
     _kestAllNotPaidResponse,
+    _kestClientInvoicesResponse,
     _kestDetailedInvoiceResponse,
     _oldKestList,
     _writeKestPay,

@@ -116,6 +116,16 @@ describe('installment answers', () => {
     });
   });
 
+  it("a client's installment sale invoices with their lines, for the installment screens", async () => {
+    await putClient({ serverId: 12 });
+    const mine = await putSellInvoice({ kind: 'قسط', serverId: 71, clientId: 12 });
+    await putSellInvoice({ kind: 'كاش', serverId: 72, clientId: 12 });
+    await putSellInvoice({ kind: 'قسط', serverId: 73, clientId: 13 });
+    await putSellLine({ invoiceUuid: mine.uuid, name: 'tv' });
+    const answer = rowsOf(await post('/kest/detailed_invoice.php', { client_id: '12', q: '', store_id: '1' }));
+    expect(answer.map((i) => [i.id, (i.products as Row[]).map((l) => l.name)])).toEqual([[71, ['tv']]]);
+  });
+
   it('overdue rows by whole days before the reference day, oldest first', async () => {
     await setKestRows([
       row({ id: 'a', pay_date: '2024-05-10' }),
@@ -243,7 +253,7 @@ describe('installment rows', () => {
       ['kest', 65, 'delete', 0, 12],
     ]);
     const edited = kestRows().find((r) => r.id === '77');
-    expect(edited).toMatchObject({ pay_date: '2024-07-01', value: '100', not_paid: '100', kest_amount: '55' });
+    expect(edited).toMatchObject({ pay_date: '2024-07-01', value: '55', not_paid: '55', kest_amount: '55' });
     expect(kestRows().find((r) => r.uuid === mine?.uuid)?.deleted_at).toBeTruthy();
   });
 

@@ -29,6 +29,7 @@ import {
 } from './invoice_common';
 import { asRow, _cmpDateAsc, isLiveRow } from './local_ids';
 import { ledgerOfMethod, localClock, localDay, newMovement } from './money_ledgers';
+import { _sellInvoicesResponse } from './invoices_sales_reads';
 import { _findClientById } from './party_finders';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
@@ -275,6 +276,25 @@ export function _kestDetailedInvoiceResponse(invoiceNumber: number | null, invoi
         }),
       );
     return { status: 'success', data };
+  } catch {
+    return { status: 'success', data: [] };
+  }
+}
+
+/** One client's installment sale invoices with their lines, by number or period. */
+export function _kestClientInvoicesResponse(body: Row, store: number): RouterAnswer {
+  try {
+    const asked = _toInt(body.client_id);
+    if (asked === null || asked === 0) return { status: 'success', data: [] };
+    const aliases = _kestClientIdAliases(asked);
+    const uuid = _resolveKestClient(asked)?.uuid ?? '';
+    return _sellInvoicesResponse(
+      body,
+      store,
+      (inv) =>
+        inv.kind === KEST_KIND &&
+        ((inv.clientId !== null && aliases.has(inv.clientId)) || (uuid !== '' && inv.clientUuid === uuid)),
+    );
   } catch {
     return { status: 'success', data: [] };
   }
@@ -564,6 +584,12 @@ export async function _writeKestEntity(body: Row, del: boolean): Promise<RouterA
   if (uuid === '') uuid = HiveSetup.newUuid();
   m.uuid = uuid;
   if (!existing) m.kest_local = true;
+  // A due-date change carries the row's new amount: the row owes that, less what was paid.
+  const newAmount = existing && !del ? _toDouble(body.kest_amount) : null;
+  if (existing && newAmount !== null && newAmount > 0) {
+    m.value = wholeText(newAmount);
+    m.not_paid = wholeText(Math.max(0, Math.round((newAmount - num(existing.paid)) * 100) / 100));
+  }
   const meta = syncMetaBox();
   if (!meta) return _writeGeneric('kest', m, del);
 

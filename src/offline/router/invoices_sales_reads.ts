@@ -171,7 +171,12 @@ function byDateDescThenUuid(a: SellInvoiceLocal, b: SellInvoiceLocal): number {
   return _cmpDateDesc(a.date, b.date) || (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0);
 }
 
-export function _sellInvoicesResponse(body: Row, store: number): RouterAnswer {
+/** `only` narrows the invoices listed (a client's installment sales, for one). */
+export function _sellInvoicesResponse(
+  body: Row,
+  store: number,
+  only: (inv: SellInvoiceLocal) => boolean = () => true,
+): RouterAnswer {
   const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
   if (!box) return { status: 'success', data: [] };
   const ctx = new SaleRowContext();
@@ -181,7 +186,7 @@ export function _sellInvoicesResponse(body: Row, store: number): RouterAnswer {
   const active = _offlineActiveStore();
   const kept: SellInvoiceLocal[] = [];
   for (const inv of box.values) {
-    if (!isLive(inv) || !storeListed(inv.storeId, store, active)) continue;
+    if (!isLive(inv) || !storeListed(inv.storeId, store, active) || !only(inv)) continue;
     if (!inDayRange(inv.date, start, end)) continue;
     if (q !== '') {
       const own = String(shownId(inv)).toLowerCase().includes(q);

@@ -107,19 +107,38 @@ describe('editing a job', () => {
     expect(cash()).toHaveLength(1);
   });
 
-  it('moves a finished job to the old list, stamping its end date once', async () => {
+  it('keeps one meaning of the flag: 0 is finished, and only unfinished jobs past delivery are late', async () => {
     await putClient({ serverId: 3, nameArabic: 'خالد' });
+    await add({ total: '50', client_id: '4', checked: '1', deliver_date: '2025-03-01' });
     const view = () => OfflineRouter.handle('/maintenance/view.php', { client_id: '3' });
-    const old = () => OfflineRouter.handle('/maintenance/old_maintenance.php', { date: '2025-03-05' });
+    const old = (date: string) => OfflineRouter.handle('/maintenance/old_maintenance.php', { date });
+    const lateIds = async (date: string) => (((await old(date))?.data ?? []) as Row[]).map((r) => r.id);
     expect((await view())?.data).toEqual([expect.objectContaining({ client_name: 'خالد' })]);
 
+    await edit({ id, paid: '100', checked: '0', deliver_date: '2025-03-02' });
+    expect(jobs().find((j) => String(j.id) === id)).toMatchObject({
+      checked: '0',
+      statue: '1',
+      end_date: '2025-03-05',
+    });
+    // a finished job stays in its client's list and is never late
+    expect((await view())?.data).toEqual([expect.objectContaining({ id: Number(id), checked: '0' })]);
+    expect(await lateIds('2025-03-05')).not.toContain(Number(id));
+
     await edit({ id, paid: '100', checked: '1' });
-    expect(jobs()[0]).toMatchObject({ statue: '1', end_date: '2025-03-05' });
-    expect((await view())?.data).toEqual([]);
-    vi.setSystemTime(new Date('2025-03-09T10:00:00.000Z'));
-    await edit({ id, paid: '100', checked: '0' });
-    expect(jobs()[0]).toMatchObject({ statue: '0', end_date: '2025-03-05' });
-    expect((await view())?.data).toHaveLength(1);
-    expect((await old())?.data).toHaveLength(1);
+    expect(jobs().find((j) => String(j.id) === id)).toMatchObject({ checked: '1', statue: '0' });
+    expect(jobs().find((j) => String(j.id) === id)?.end_date).toBeUndefined();
+    expect(await lateIds('2025-03-05')).toContain(Number(id));
+    // not late on its own delivery day
+    expect(await lateIds('2025-03-02')).not.toContain(Number(id));
+    // an edit that leaves the flag out keeps it
+    await edit({ id, paid: '100' });
+    expect(jobs().find((j) => String(j.id) === id)).toMatchObject({ checked: '1' });
+  });
+
+  it('lists only the jobs of the client asked for', async () => {
+    await add({ total: '10', client_id: '8' });
+    const data = (await OfflineRouter.handle('/maintenance/view.php', { client_id: '8' }))?.data as Row[];
+    expect(data.map((r) => r.client_id)).toEqual([8]);
   });
 });

@@ -104,21 +104,32 @@ function clientNames(): Map<number, string> {
   return names;
 }
 
-/** Open jobs of every client, each with its client's name. */
-export function _maintenanceView(): RouterAnswer {
+/** A job is finished when its flag is 0; the stored mark and end date follow the flag. */
+export function jobFinished(checked: unknown): boolean {
+  return text(checked).trim() === '0';
+}
+
+function withClientName(item: Row, names: Map<number, string>): Row {
+  const row = { ...item };
+  const client = _toInt(row.client_id);
+  if (client !== null && (row.client_name === null || row.client_name === undefined)) {
+    row.client_name = names.get(client) ?? '';
+  }
+  return row;
+}
+
+/** The jobs of the client asked for (every client's when none is asked), finished or not. */
+export function _maintenanceView(body: RouterBody = {}): RouterAnswer {
   try {
     const box = meta();
     if (!box) return closedRead();
     const names = clientNames();
+    const asked = _toInt(body.client_id);
     const rows: Row[] = [];
     for (const item of metaList(box, MAINTENANCE_KEY)) {
-      if (!isMap(item) || text(item.statue) === '1') continue;
-      const row = { ...item };
-      const client = _toInt(row.client_id);
-      if (client !== null && (row.client_name === null || row.client_name === undefined)) {
-        row.client_name = names.get(client) ?? '';
-      }
-      rows.push(row);
+      if (!isMap(item) || (item.deleted_at !== null && item.deleted_at !== undefined)) continue;
+      if (asked !== null && asked !== 0 && _toInt(item.client_id) !== asked) continue;
+      rows.push(withClientName(item, names));
     }
     return { status: 'success', data: rows };
   } catch (e) {
@@ -126,19 +137,35 @@ export function _maintenanceView(): RouterAnswer {
   }
 }
 
-/** Finished jobs, and jobs that were finished once (they keep their end date). */
-export function _oldMaintenanceList(): RouterAnswer {
+/** Unfinished jobs whose delivery date lies before the day asked for (today when none). */
+export function _oldMaintenanceList(body: RouterBody = {}): RouterAnswer {
   try {
     const box = meta();
     if (!box) return closedRead();
+    const asked = text(body.date).slice(0, 10);
+    const day = /^\d{4}-\d{2}-\d{2}$/.test(asked) ? asked : localIsoDay();
+    const names = clientNames();
     const rows = metaList(box, MAINTENANCE_KEY)
       .filter(isMap)
-      .filter((r) => text(r.statue) === '1' || text(r.end_date) !== '')
-      .map((r) => ({ ...r }));
+      .filter((r) => r.deleted_at === null || r.deleted_at === undefined)
+      .filter((r) => !jobFinished(r.checked))
+      .filter((r) => {
+        const due = text(r.deliver_date).slice(0, 10);
+        return /^\d{4}-\d{2}-\d{2}$/.test(due) && due < day;
+      })
+      .map((r) => withClientName(r, names))
+      .sort((a, b) => text(a.deliver_date).localeCompare(text(b.deliver_date)));
     return { status: 'success', data: rows };
   } catch (e) {
     return { ...failAnswer(e), data: [] };
   }
+}
+
+/** Today's local date as "yyyy-MM-dd". */
+function localIsoDay(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 const MONEY_FIELDS = ['paid', 'total', 'store_id', 'client_id'] as const;
@@ -155,6 +182,8 @@ export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnsw
     const paid = Math.abs(_toDouble(body.paid) ?? 0);
     const paymethod = present(body, 'paymethod') ? text(body.paymethod) : '0';
     const clientId = _toInt(body.client_id);
+    // A job taken in without a flag is still open.
+    const checked = present(body, 'checked') ? text(body.checked) : '1';
     const ledger = paid > 0 ? ledgerFor(paymethod) : undefined;
     if (ledger === null) return closedWrite();
 
@@ -167,14 +196,15 @@ export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnsw
       total: _toDouble(body.total) ?? 0,
       paid,
       notes: text(body.notes),
-      checked: present(body, 'checked') ? text(body.checked) : '0',
+      checked,
       process: PROCESS,
       client_id: clientId ?? 0,
       paymethod,
       time: text(body.time),
       added_by: addedBy,
       store_id: storeId,
-      statue: '0',
+      statue: jobFinished(checked) ? '1' : '0',
+      ...(jobFinished(checked) ? { end_date: datePart(now) } : {}),
       updated_at: now,
       dirty: true,
     });
@@ -218,7 +248,6 @@ export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAns
     const addedBy = _actingUserId(body);
     const clientId = _toInt(body.client_id);
     const storeId = _toInt(body.store_id) ?? 1;
-    const finish = present(body, 'checked') ? text(body.checked) : '0';
     const total = _toDouble(body.total) ?? 0;
     const now = HiveSetup.nowIso();
 
@@ -237,10 +266,14 @@ export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAns
     for (const k of ['deliver_date', 'receive_date', 'notes']) if (present(body, k)) row[k] = text(body[k]);
     row.total = total > 0 ? total : (_toDouble(row.total) ?? 0);
     row.paid = paid;
+    // A change that does not name the flag keeps the job's own.
+    const finish = present(body, 'checked') ? text(body.checked) : text(row.checked ?? '1');
     row.checked = finish;
     row.paymethod = paymethod;
-    row.statue = finish === '1' ? '1' : '0';
-    if (finish === '1' && (row.end_date === null || row.end_date === undefined)) row.end_date = datePart(now);
+    // One meaning of the flag: 0 is finished, and a job opened again loses its end date.
+    row.statue = jobFinished(finish) ? '1' : '0';
+    if (!jobFinished(finish)) delete row.end_date;
+    else if (row.end_date === null || row.end_date === undefined) row.end_date = datePart(now);
     row.updated_at = now;
     row.dirty = true;
 

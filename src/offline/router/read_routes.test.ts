@@ -38,7 +38,7 @@ describe('read routing reaches the handler with its arguments', () => {
     ['/stocktake/view.php', B, '_stocktakeListResponse', [B, 1]],
     ['/notifications/list.php', { q: '2.5' }, '_notificationsResponse', [1, 2.5]],
     ['/notifications/list.php', {}, '_notificationsResponse', [1, null]],
-    ['/maintenance/old_maintenance.php', {}, '_oldMaintenanceList', []],
+    ['/maintenance/old_maintenance.php', B, '_oldMaintenanceList', [B]],
     ['/kest/old_kest.php', B, '_oldKestList', [B]],
     ['/kest/detailed_invoice.php', { invoice_id: '7' }, '_kestDetailedInvoiceResponse', [7, '7']],
     ['/kest/view.php', {}, '_kestViewResponse', [null]],

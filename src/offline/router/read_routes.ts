@@ -238,8 +238,8 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   contains(['/notifications/'], (c) => h._notificationsResponse(c.store, _toDouble(c.body.q))),
   ends(['/kitchen/view.php'], (c) => h._kitchenView(c.body, c.store)),
   contains(['/kitchen/'], emptyList),
-  ends(['/maintenance/old_maintenance.php'], () => h._oldMaintenanceList()),
-  ends(['/maintenance/view.php'], () => h._maintenanceView()),
+  ends(['/maintenance/old_maintenance.php'], (c) => h._oldMaintenanceList(c.body)),
+  ends(['/maintenance/view.php'], (c) => h._maintenanceView(c.body)),
   contains(['/maintenance/'], () => _genericListResponse('maintenance')),
   ends(['/kest/old_kest.php'], (c) => h._oldKestList(c.body)),
   contains(['/old_maintenance/', '/old_kests/', '/old_kest/'], emptyList),
@@ -267,11 +267,14 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   ),
   ends(['/kest/view.php'], (c) => h._kestViewResponse(clientId(c))),
   ends(['/kest/allnotpaid.php'], () => h._kestAllNotPaidResponse()),
+  // The installment screens ask for a client's invoices; a sale's lines are asked by its number.
   ends(['/kest/detailed_invoice.php'], (c) =>
-    h._kestDetailedInvoiceResponse(
-      _toInt(c.body.invoice_id),
-      c.body.invoice_id === null || c.body.invoice_id === undefined ? null : textOf(c.body.invoice_id),
-    ),
+    (c.body.invoice_id === null || c.body.invoice_id === undefined) && _toInt(c.body.client_id)
+      ? h._kestClientInvoicesResponse(c.body, c.store)
+      : h._kestDetailedInvoiceResponse(
+          _toInt(c.body.invoice_id),
+          c.body.invoice_id === null || c.body.invoice_id === undefined ? null : textOf(c.body.invoice_id),
+        ),
   ),
   ends(['/reports/totalmoney_report.php'], (c) => h._capitalReport(c.store)),
   ends(['/reports/profit_report.php'], (c) => h._profitReportSummary(c.body, c.store)),

@@ -49,6 +49,7 @@ export const routerHandlers: RouterHandlers = {
   _kestViewResponse: none,
   _kestAllNotPaidResponse: none,
   _kestDetailedInvoiceResponse: none,
+  _kestClientInvoicesResponse: none,
   _oldKestList: none,
   _writeClient: none,
   _writeSupplier: none,

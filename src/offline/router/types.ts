@@ -103,6 +103,7 @@ export interface RouterHandlers {
   _kestViewResponse(clientId: number | null): A;
   _kestAllNotPaidResponse(): A;
   _kestDetailedInvoiceResponse(invoiceId: number | null, invoiceIdText: string | null): A;
+  _kestClientInvoicesResponse(body: B, store: number): A;
   _oldKestList(body: B): A;
   _writeClient(body: B, del: boolean): A;
   _writeSupplier(body: B, del: boolean): A;
@@ -188,8 +189,8 @@ export interface RouterHandlers {
   _storeManagerUserRow(body: B): A;
   _storeManagerStores(): A;
   _safeScreenCheck(body: B): A;
-  _maintenanceView(): A;
-  _oldMaintenanceList(): A;
+  _maintenanceView(body: B): A;
+  _oldMaintenanceList(body: B): A;
   _writeMaintenanceAdd(body: B): A;
   _writeMaintenanceEdit(body: B): A;
   _writeDeletePages(path: string, body: B, store: number): A;

@@ -26,13 +26,13 @@ export function clientFormErrors(ctl: ClientsController, variant: 'wide' | 'narr
   };
 }
 
-/** Saves: adds when no client is being edited, else changes that client. */
-export function saveClient(ctl: ClientsController): void {
-  if (ctl.selectedClient) void ctl.editClients(ctl.selectedClient.id);
+/** Saves: adds when no client is being edited (or the form only adds), else changes that client. */
+export function saveClient(ctl: ClientsController, addOnly = false): void {
+  if (ctl.selectedClient && !addOnly) void ctl.editClients(ctl.selectedClient.id);
   else void ctl.addClients();
 }
 
-export function ClientForm(props: { variant: 'wide' | 'narrow' }) {
+export function ClientForm(props: { variant: 'wide' | 'narrow'; addOnly?: boolean }) {
   const ctl = useController(ClientsController, () => clientsController());
   const wide = props.variant === 'wide';
   const f = {
@@ -44,7 +44,7 @@ export function ClientForm(props: { variant: 'wide' | 'narrow' }) {
   };
   const form = useFormSave(
     () => clientFormErrors(ctl, props.variant),
-    () => saveClient(ctl),
+    () => saveClient(ctl, props.addOnly),
   );
   const opening = (
     <PartyField

@@ -34,14 +34,15 @@ export function PartyFormPage(props: { title: string; screen: string; actions?: 
   );
 }
 
-export function NewClientMobile() {
+/** The new-client page; `addOnly` pages save a new client even while another one is selected. */
+export function NewClientMobile(props: { addOnly?: boolean; screen?: string }) {
   return (
     <PartyFormPage
       title={tr('اضافة عميل جديد')}
-      screen="new-client"
+      screen={props.screen ?? 'new-client'}
       actions={<ContactsAction target={clientsController()} successPrefix="تم استيراد بيانات " />}
     >
-      <ClientForm variant="narrow" />
+      <ClientForm variant="narrow" addOnly={props.addOnly} />
     </PartyFormPage>
   );
 }

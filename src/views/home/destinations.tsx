@@ -130,7 +130,10 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   ExpensesWindow: () => void import('../expenses/expenses_window').then((m) => m.openExpenses()),
   Expenses_tabbar_mobile: () =>
     void import('../expenses/expenses_window').then((m) => m.openExpenses('Expenses_tabbar_mobile')),
-  InstallementSystem: standIn('InstallementSystem', 'installment_system'),
+  InstallementSystem: () =>
+    void import('../installments/installement_system').then((m) =>
+      push('InstallementSystem', <m.InstallementSystem />),
+    ),
   Offers: openOffers,
   TaxScreen: () => push('TaxScreen', <TaxScreen />),
   Reports: () => push('Reports', <Reports />),
@@ -155,7 +158,8 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   SalesBackInvoices: standIn('SalesBackInvoices', 'sell_back_invoices'),
   BuyBackInvoices: standIn('BuyBackInvoices', 'Buy_Back_Invoices'),
   Delivery: openDeliveryPeople,
-  Maintenance: standIn('Maintenance', 'الصيانة'),
+  Maintenance: () =>
+    void import('../installments/maintenance_screens').then((m) => push('Maintenance', <m.MaintenanceScreen />)),
   DeletePages: () => push('DeletePages', <DeletePages />),
   Discount: openDiscount,
   MoreOptions: openMoreOptions,

@@ -1,0 +1,95 @@
+import { dparse, textForm } from '../constants/num_utils';
+import { tr } from '../locale/locale';
+import { Crud } from '../models/crud';
+import { prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { isMap } from '../utils/values';
+import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { clientsController } from './clients_controller';
+import { answerRows, MSG_NO_RIGHT, maySeeKestRight, money } from './kest_controller';
+import { loginController } from './login_controller';
+import { okButtons } from './party_forms';
+import { settingController } from '../constants/colors';
+
+// A client's installment sale invoices: by invoice number or by period, their grand total, and the
+// deletion of one (asked first, and only for a user who holds the right).
+
+export const MSG_DELETE_INVOICE = 'تاكيد حذف الفاتورة';
+
+/** The grand total: after tax unless tax is off, summed exactly and rounded once. */
+export function invoicesTotal(rows: readonly Record<string, unknown>[], taxMode: unknown): number {
+  const noTax = String(taxMode ?? '').trim() === '0';
+  return money(rows.reduce((s, r) => s + dparse(noTax ? r.total_afterDiscount : r.total_afterTax), 0));
+}
+
+export class DetailedInvoiceController extends Crud {
+  readonly login = loginController();
+  readonly start = new TextEditingController();
+  readonly end = new TextEditingController();
+  storeId: unknown = null;
+
+  override onInit(): void {
+    this.storeId = prefsHandle()?.get('storeId') ?? null;
+  }
+
+  private get base(): string {
+    return this.login.getip() ?? '';
+  }
+
+  /** A search text wins over the period. */
+  async getDetailedInvoices(q: string): Promise<Record<string, unknown> | null> {
+    const period = q === '';
+    const answer = await this.postRequest(`${this.base}/kest/detailed_invoice.php`, {
+      client_id: textForm(clientsController().selectedClient?.id ?? ''),
+      q,
+      start_date: period ? this.start.text : '',
+      end_date: period ? this.end.text : '',
+      store_id: textForm(this.storeId),
+    });
+    return isMap(answer) && answer.status === 'success' && answerRows(answer) ? answer : null;
+  }
+
+  taxMode(): unknown {
+    try {
+      return settingController().taxModeCode();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Asks, then deletes the invoice; refused for a user without the right. */
+  deleteInvoice(id: unknown): void {
+    if (!maySeeKestRight()) {
+      showAlert({ kind: 'error', message: MSG_NO_RIGHT, buttons: [{ label: tr('Ok') }] });
+      return;
+    }
+    showAlert({
+      kind: 'error',
+      message: MSG_DELETE_INVOICE,
+      buttons: [
+        { label: tr('Ok'), action: () => void this.sendDelete(id) },
+        { label: tr('Cancel'), tone: 'plain' },
+      ],
+    });
+  }
+
+  private async sendDelete(id: unknown): Promise<void> {
+    const progress = showProgress();
+    const answer = await this.postRequest(`${this.base}/sell_invoices/delete.php`, { id: textForm(id) });
+    const announce = () => this.update();
+    const ok = isMap(answer) && answer.status === 'success';
+    showTimedResult({
+      progress,
+      kind: ok ? 'success' : 'error',
+      message: ok ? 'تم حذف الفاتورة بنجاح' : `لم يتم حذف الفاتورة ${textForm(answer)}`,
+      buttons: okButtons(announce),
+      schedule: (fn, ms) => this.ownTimeout(fn, ms),
+    });
+    this.update();
+  }
+}
+
+export function detailedInvoiceController(): DetailedInvoiceController {
+  return Registry.putIfAbsent(DetailedInvoiceController, () => new DetailedInvoiceController());
+}

@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { act, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Registry } from '../platform/registry';
+import { isPaidRow, Kest, KestController, MSG_OVER_TOTAL, planTotals } from './kest_controller';
+import { invoicesTotal } from './detailed_invoice_kest_controller';
+import { isFinishedJob, MaintenanceController, MSG_PAID_OVER_TOTAL } from './maintenance_controller';
+import { advance, partyTestBed, stubPosts } from './party_test_support';
+
+const bed = partyTestBed();
+const alertText = () => screen.queryAllByTestId('result-alert').at(-1)?.textContent ?? null;
+const rows = [
+  { id: 1, value: '10', paid: '10', not_paid: '0' },
+  { id: 2, value: 10, paid: 2.5, not_paid: 7.5 },
+  { id: 3, value: '10.00', paid: '0', not_paid: '10' },
+];
+
+describe('a plan read from the server', () => {
+  it('sums the exact amounts and rounds once; a row is paid by its numbers, whatever their text', () => {
+    expect(
+      planTotals([
+        { paid: 10.5, value: 10.5 },
+        { paid: '10.5', value: '10.50' },
+        { paid: 0, value: 5 },
+      ]),
+    ).toEqual({
+      paid: 21,
+      remaining: 5,
+      count: 3,
+      paidCount: 2,
+      openCount: 1,
+    });
+    expect(planTotals([{ value: 100, paid: 33.6 }]).remaining).toBe(66.4);
+    expect([isPaidRow({ paid: '100.00', value: 100 }), isPaidRow({ paid: 150, value: '100' })]).toEqual([true, true]);
+    expect(isPaidRow({ paid: '99.99', value: '100' })).toBe(false);
+  });
+
+  it('reads numbers under text keys and skips a broken element instead of failing the load', async () => {
+    const c = Registry.put(
+      stubPosts(new KestController(), bed, { status: 'success', data: [{ damen_phone: 55501, collected_by: 7 }, 'x'] }),
+    );
+    const answer = await c.getKest(4);
+    expect(answer).not.toBeNull();
+    expect(c.kestRows?.map((k) => [k.damen_phone, k.collected_by])).toEqual([['55501', '7']]);
+    expect(Kest.fromJson({ id: 1 }).toJson()).toHaveProperty('user_name', null);
+  });
+});
+
+describe('collecting a payment', () => {
+  let c: KestController;
+  beforeEach(async () => {
+    c = Registry.put(stubPosts(new KestController(), bed, { status: 'success', data: rows }));
+    await c.getKest(4);
+    bed.posts = [];
+    c.select();
+  });
+
+  it.each([
+    ['17,5', '17.5'],
+    ['17.50', '17.5'],
+  ])('sends %s as the number %s, checked against what is open', async (typed, sent) => {
+    c.moneyField.text = typed;
+    await act(() => c.payKest(4));
+    expect(bed.posts.map((p) => [p.url, p.body.money, p.body.paymethod])).toEqual([
+      ['http://srv/kest/pay.php', sent, '0'],
+    ]);
+  });
+
+  it('refuses more than is open, an unreadable amount and 0, sending nothing and keeping the text', async () => {
+    for (const typed of ['17.51', '0', 'abc']) {
+      c.moneyField.text = typed;
+      await act(() => c.payKest(4));
+      expect(c.moneyField.text).toBe(typed);
+    }
+    expect(bed.posts).toEqual([]);
+    c.moneyField.text = '17.51';
+    await act(() => c.payKest(4));
+    expect(alertText()).toContain(MSG_OVER_TOTAL.trim());
+  });
+
+  it('keeps the form after a refused payment and keeps the page open; a saved one empties it', async () => {
+    bed.answer = { status: 'fail', error: 'x' };
+    c.moneyField.text = '5';
+    await act(() => c.payKest(4));
+    await advance(3100);
+    expect(c.moneyField.text).toBe('5');
+    bed.answer = { status: 'success' };
+    c.payMethod = c.payMethods[1];
+    await act(() => c.payKest(4));
+    expect(bed.posts.at(-1)?.body.paymethod).toBe('1');
+    expect(c.moneyField.text).toBe('');
+  });
+});
+
+describe('adding an installment', () => {
+  it('keeps what was typed when the server refuses it', async () => {
+    const c = Registry.put(stubPosts(new KestController(), bed));
+    await c.getKest(4);
+    bed.answer = { status: 'fail' };
+    c.valueField.text = '50';
+    c.damenNameField.text = 'سالم';
+    await act(() => c.addKest(4));
+    // no receipt picture: the user is asked first; OK goes on without one
+    await act(async () => screen.getAllByTestId('result-alert-button')[0].click());
+    await act(async () => {});
+    expect(bed.posts.at(-1)?.url).toBe('http://srv/kest/addnoimage.php');
+    expect([c.valueField.text, c.damenNameField.text]).toEqual(['50.0', 'سالم']);
+  });
+});
+
+it("sums a client's invoices exactly: after tax 10.2 and 5 is 15.2, after discount when tax is off", () => {
+  const rows = [
+    { total_afterTax: '10.2', total_afterDiscount: 10.25 },
+    { total_afterTax: 5, total_afterDiscount: '5.5' },
+  ];
+  expect([invoicesTotal(rows, '1'), invoicesTotal(rows, 0)]).toEqual([15.2, 15.75]);
+});
+
+describe('a repair job', () => {
+  let m: MaintenanceController;
+  beforeEach(async () => {
+    m = Registry.put(stubPosts(new MaintenanceController(), bed));
+    await m.getMaintenance(4);
+    bed.posts = [];
+  });
+
+  it('is refused on save when the paid amount is above the total, whenever the total was lowered', async () => {
+    m.totalField.text = '100';
+    m.paidField.text = '60';
+    m.totalField.text = '50';
+    await act(() => m.paymentMethod(4));
+    expect(bed.posts).toEqual([]);
+    expect(alertText()).toContain(MSG_PAID_OVER_TOTAL.trim());
+  });
+
+  it('presets cash and today, sends comma amounts as numbers, keeps the form on a refusal and resets it on success', async () => {
+    expect(m.payMethod).toBe('الخزينة');
+    const today = m.receiveDate.text;
+    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    m.totalField.text = '100,5';
+    m.paidField.text = '40';
+    m.stateIndex = 1;
+    bed.answer = { status: 'fail' };
+    await act(() => m.paymentMethod(4));
+    expect(bed.posts[0].body).toMatchObject({
+      total: '100.5',
+      paid: '40.0',
+      checked: '1',
+      paymethod: '0',
+      store_id: '3',
+    });
+    expect(m.totalField.text).toBe('100,5');
+    bed.answer = { status: 'success' };
+    m.deliverDate.text = '2024-01-01';
+    await act(() => m.paymentMethod(4));
+    expect([m.totalField.text, m.deliverDate.text, m.stateIndex]).toEqual(['', today, 0]);
+  });
+
+  it('counts 0, as a number or a text, as finished', () => {
+    expect([0, '0', 1, '1', null].map(isFinishedJob)).toEqual([true, true, false, false, false]);
+  });
+});

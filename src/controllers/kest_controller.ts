@@ -1,0 +1,469 @@
+import { dparse, realText, roundDouble as roundTo, textForm } from '../constants/num_utils';
+import { tr } from '../locale/locale';
+import type { CrudAnswer, FormBody } from '../models/crud';
+import { Crud } from '../models/crud';
+import { newUuid } from '../offline/identity';
+import { applyOnlineKestPayToCache, cacheServerKestRows } from '../offline/router/installments';
+import { filePicker } from '../platform/file_picker';
+import { prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { AppLogger } from '../utils/app_logger';
+import { isMap } from '../utils/values';
+import {
+  type AlertButton,
+  type DialogHandle,
+  showAlert,
+  showProgress,
+  showTimedResult,
+} from '../widgets/result_dialogs';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { accountDate, accountTime } from './account_common';
+import { loginController } from './login_controller';
+import { checkPicture, MSG_NOT_A_PICTURE } from './master_crud';
+import { IMAGE_EXTENSIONS, isNarrowNow, leavePageIf, okButtons } from './party_forms';
+
+// A client's installment plan: its rows as the server lists them, and the writes on it (add one by
+// hand with a guarantor and a receipt picture, collect a payment spread over the open rows, change
+// a row's due date and amount, delete a row). Every screen of the plan shares one controller, so
+// what one page types the next page shows.
+
+export const PAY_METHODS = ['الخزينة', 'الحساب البنكى'] as const;
+export const COLLECTION_PROCESS = 'تحصيل قسط';
+export const MSG_NO_RECEIPT = 'لم يتم تحميل ايصال امانة';
+export const MSG_OVER_TOTAL = 'المبلغ اكبر من اجمالى الاقساط ';
+export const MSG_NOT_AN_AMOUNT = 'المبلغ غير صحيح';
+export const MSG_NO_RIGHT = 'ليس لديك صلاحية';
+/** Pages a success on a phone leaves. */
+export const KEST_PAGES = ['AddKestMobile', 'payKest'] as const;
+
+const text = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
+
+/** One installment row. Text fields read any value as its text, so a number never breaks a load. */
+export class Kest {
+  id: unknown = null;
+  client_id: unknown = null;
+  pay_date: string | null = null;
+  collect_date: string | null = null;
+  value: unknown = null;
+  paid: unknown = null;
+  not_paid: unknown = null;
+  added_by: unknown = null;
+  damen_name: string | null = null;
+  damen_phone: string | null = null;
+  collected_by: string | null = null;
+  invoice_id: unknown = null;
+  image: string | null = null;
+  notes: string | null = null;
+  client_name: string | null = null;
+  user_name: string | null = null;
+
+  static fromJson(m: Record<string, unknown>): Kest {
+    const k = new Kest();
+    k.id = m.id ?? null;
+    k.client_id = m.client_id ?? null;
+    k.pay_date = text(m.pay_date);
+    k.collect_date = text(m.collect_date);
+    k.value = m.value ?? null;
+    k.paid = m.paid ?? null;
+    k.not_paid = m.not_paid ?? null;
+    k.added_by = m.added_by ?? null;
+    k.damen_name = text(m.damen_name);
+    k.damen_phone = text(m.damen_phone);
+    k.collected_by = text(m.collected_by);
+    k.invoice_id = m.invoice_id ?? null;
+    k.image = text(m.image);
+    k.notes = text(m.notes);
+    k.client_name = text(m.client_name);
+    k.user_name = text(m.user_name);
+    return k;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { ...this } as Record<string, unknown>;
+  }
+}
+
+/** The map rows of an answer; broken elements are skipped, not the whole list. */
+export function answerRows(answer: unknown): Record<string, unknown>[] | null {
+  if (!isMap(answer) || !Array.isArray(answer.data)) return null;
+  return answer.data.filter(isMap);
+}
+
+/** An amount as money: rounded to 2 decimals, halves away from zero; anything unusable is 0. */
+export function money(x: number): number {
+  return Number.isFinite(x) ? roundTo(2, x) : 0;
+}
+
+/** An amount for display: 2 decimals at most, at least one (100.0, 33.33). */
+export function moneyText(v: unknown): string {
+  return realText(money(dparse(v)));
+}
+
+/** Paid when the paid amount reaches the value, as numbers and to the cent, whatever their text. */
+export function isPaidRow(row: { paid?: unknown; value?: unknown }): boolean {
+  return money(dparse(row.paid)) >= money(dparse(row.value));
+}
+
+/** What is still open on a row: its value less what was paid, never below 0. */
+export function openOf(row: { paid?: unknown; value?: unknown }): number {
+  return Math.max(0, dparse(row.value) - dparse(row.paid));
+}
+
+export interface PlanTotals {
+  paid: number;
+  remaining: number;
+  count: number;
+  paidCount: number;
+  openCount: number;
+}
+
+/** The plan's totals: exact amounts summed, the sums rounded once to 2 decimals. */
+export function planTotals(rows: readonly { paid?: unknown; value?: unknown }[]): PlanTotals {
+  let paid = 0;
+  let remaining = 0;
+  let paidCount = 0;
+  for (const r of rows) {
+    paid += dparse(r.paid);
+    if (isPaidRow(r)) paidCount++;
+    else remaining += openOf(r);
+  }
+  return {
+    paid: money(paid),
+    remaining: money(remaining),
+    count: rows.length,
+    paidCount,
+    openCount: rows.length - paidCount,
+  };
+}
+
+/** A typed amount ("12,5" or "12.5") as a number, or null when it does not read as one. */
+export function typedAmount(t: string): number | null {
+  const s = t.trim();
+  if (!/^[0-9]+([,.][0-9]*)?$/.test(s)) return null;
+  const n = Number(s.replace(',', '.'));
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Whether the active user holds the right to change or delete installments. */
+export function maySeeKestRight(): boolean {
+  const flag = loginController().activeUser?.permissions;
+  return flag === 1 || flag === '1';
+}
+
+export interface ReceiptImage {
+  name: string;
+  bytes: Uint8Array;
+  /** For the preview. */
+  url: string;
+}
+
+export class KestController extends Crud {
+  readonly loginController = loginController();
+  readonly payDateField = new TextEditingController();
+  readonly collectDateField = new TextEditingController();
+  readonly newPayDateField = new TextEditingController();
+  readonly newAmountField = new TextEditingController();
+  readonly valueField = new TextEditingController();
+  readonly moneyField = new TextEditingController();
+  readonly notesField = new TextEditingController();
+  readonly damenNameField = new TextEditingController();
+  readonly damenPhoneField = new TextEditingController();
+  storeId: unknown = null;
+  /** The answer the plan screen showed last; the plan's print reads it. */
+  lastSnapshot: Record<string, unknown> | null = null;
+  payMethod: string | null = null;
+  readonly payMethods: readonly string[] = PAY_METHODS;
+  receiptImage: ReceiptImage | null = null;
+  kestRows: Kest[] | null = null;
+  dateText = '';
+  /** For tests: how result dialogs are timed. */
+  schedule = (fn: () => void, ms: number) => this.ownTimeout(fn, ms);
+
+  override onInit(): void {
+    this.storeId = prefsHandle()?.get('storeId') ?? null;
+    void this.loginController.getSavedActiveUser();
+  }
+
+  private get base(): string {
+    return this.loginController.getip() ?? '';
+  }
+
+  private get userId(): string {
+    return textForm(this.loginController.activeUser?.id);
+  }
+
+  async getKest(clientId: unknown): Promise<Record<string, unknown> | null> {
+    const answer = await this.postRequest(`${this.base}/kest/view.php`, { client_id: textForm(clientId) });
+    const rows = answerRows(answer);
+    if (isMap(answer) && answer.offline !== true && answer.status === 'success' && rows) {
+      try {
+        await cacheServerKestRows(rows);
+      } catch {
+        // the cache catches up on the next sync
+      }
+    }
+    if (rows) this.kestRows = rows.map((r) => Kest.fromJson(r));
+    if (isMap(answer) && answer.status === 'success') return answer;
+    AppLogger.info(`installments not loaded: ${textForm(answer)}`, 'KEST');
+    return null;
+  }
+
+  select(): void {
+    this.payMethod = PAY_METHODS[0];
+  }
+
+  getDate(): string {
+    this.dateText = accountDate();
+    return this.dateText;
+  }
+
+  /** Empties the entry forms after a saved write. */
+  clear(): void {
+    if (this.receiptImage) URL.revokeObjectURL(this.receiptImage.url);
+    this.receiptImage = null;
+    for (const f of [this.notesField, this.valueField, this.moneyField]) f.clear();
+    this.damenNameField.clear();
+    this.damenPhoneField.clear();
+    // The next installment starts from today rather than from no date at all.
+    this.payDateField.text = this.getDate();
+    this.update();
+  }
+
+  roundDouble(x: number): number {
+    return money(x);
+  }
+
+  private announce = () => this.update();
+
+  private result(
+    progress: DialogHandle | null,
+    kind: 'success' | 'error',
+    message: string,
+    buttons: AlertButton[],
+    onTimeout?: () => void,
+  ): void {
+    showTimedResult({ progress, kind, message, buttons, schedule: this.schedule, onTimeout });
+    this.update();
+  }
+
+  /** After a success on a phone page, OK and the self-close leave that page. */
+  private leaveOnPhone(narrow: boolean): () => void {
+    return () => {
+      if (narrow) leavePageIf(KEST_PAGES);
+    };
+  }
+
+  /** Lets the user pick the receipt picture: an image by its content, at most 5 MB. */
+  async upload_image(): Promise<void> {
+    const picked = await filePicker().pickFile(IMAGE_EXTENSIONS);
+    if (!picked) {
+      showAlert({ kind: 'error', message: MSG_NO_RECEIPT, buttons: [{ label: tr('Ok') }] });
+      return;
+    }
+    const checked = await checkPicture(picked);
+    if ('refusal' in checked) {
+      showAlert({ kind: 'error', message: checked.refusal ?? MSG_NOT_A_PICTURE, buttons: [{ label: tr('Ok') }] });
+      return;
+    }
+    if (this.receiptImage) URL.revokeObjectURL(this.receiptImage.url);
+    const bytes = checked.bytes;
+    // The server keeps the file under the name sent: one the application makes, never the user's.
+    this.receiptImage = {
+      name: `kest_${newUuid()}.${checked.kind}`,
+      bytes,
+      url: URL.createObjectURL(new Blob([bytes as BlobPart])),
+    };
+    this.update();
+  }
+
+  addBody(clientId: unknown, withImage: boolean): FormBody {
+    return {
+      client_id: textForm(clientId),
+      supplier_id: ' ',
+      pay_date: this.payDateField.text,
+      collect_date: withImage ? '' : ' ',
+      value: this.valueField.text,
+      paid: '0',
+      not_paid: this.valueField.text,
+      added_by: this.userId,
+      damen_name: this.damenNameField.text,
+      damen_phone: this.damenPhoneField.text,
+      collected_by: this.userId,
+      invoice_id: '0',
+      notes: this.notesField.text,
+    };
+  }
+
+  /** Adds one installment; without a receipt picture the user is asked first. */
+  async addKest(clientId: unknown): Promise<void> {
+    const amount = typedAmount(this.valueField.text);
+    if (amount === null || amount <= 0) {
+      showAlert({ kind: 'error', message: MSG_NOT_AN_AMOUNT, buttons: [{ label: tr('Ok') }] });
+      return;
+    }
+    this.valueField.text = realText(amount);
+    if (!this.receiptImage) {
+      showAlert({
+        kind: 'error',
+        message: MSG_NO_RECEIPT,
+        buttons: [
+          { label: tr('Ok'), action: () => void this.sendAdd(clientId) },
+          { label: tr('Cancel'), tone: 'plain' },
+        ],
+      });
+      return;
+    }
+    await this.sendAdd(clientId);
+  }
+
+  private async sendAdd(clientId: unknown): Promise<void> {
+    const narrow = isNarrowNow();
+    const progress = showProgress();
+    const image = this.receiptImage;
+    const answer: CrudAnswer = image
+      ? await this.postRequestWithFile(`${this.base}/kest/add.php`, this.addBody(clientId, true), {
+          name: image.name,
+          bytes: image.bytes,
+        })
+      : await this.postRequest(`${this.base}/kest/addnoimage.php`, this.addBody(clientId, false));
+    const leave = this.leaveOnPhone(narrow);
+    if (isMap(answer) && answer.status === 'success') {
+      // Only a saved installment empties the form; a refused one keeps what was typed.
+      this.clear();
+      this.result(progress, 'success', 'تم اضافة القسط بنجاح', okButtons(this.announce, leave), leave);
+    } else {
+      AppLogger.warning(`installment not added: ${textForm(answer)}`, 'KEST');
+      this.result(progress, 'error', `لم يتم اضافة القسط : ${textForm(answer)}`, okButtons(this.announce));
+    }
+  }
+
+  /** What the loaded rows still owe. */
+  openTotal(): number {
+    return money((this.kestRows ?? []).reduce((s, r) => s + Math.max(0, dparse(r.not_paid)), 0));
+  }
+
+  payBody(clientId: unknown, amount: number): FormBody {
+    return {
+      client_id: textForm(clientId),
+      supplier_id: ' ',
+      money: realText(amount),
+      collected_by: this.userId,
+      collect_date: this.collectDateField.text,
+      process: COLLECTION_PROCESS,
+      time: accountTime(),
+      notes: ' ',
+      invoice_id: '0',
+      paymethod: this.payMethod === PAY_METHODS[1] ? '1' : '0',
+      store_id: textForm(this.storeId),
+    };
+  }
+
+  /** Collects the typed amount from the client's open rows, into the cash box or the bank. */
+  async payKest(clientId: unknown): Promise<void> {
+    const amount = typedAmount(this.moneyField.text);
+    if (amount === null || amount <= 0) {
+      showAlert({ kind: 'error', message: MSG_NOT_AN_AMOUNT, buttons: [{ label: tr('Ok') }] });
+      return;
+    }
+    if (money(amount) > this.openTotal()) {
+      showAlert({ kind: 'error', message: MSG_OVER_TOTAL, buttons: [{ label: tr('Ok') }] });
+      return;
+    }
+    const narrow = isNarrowNow();
+    const progress = showProgress();
+    const answer = await this.postRequest(`${this.base}/kest/pay.php`, this.payBody(clientId, amount));
+    const leave = this.leaveOnPhone(narrow);
+    if (isMap(answer) && answer.status === 'success') {
+      if (answer.offline !== true) {
+        try {
+          await applyOnlineKestPayToCache(Math.trunc(dparse(clientId)), amount);
+        } catch {
+          // the next load merges the server's rows
+        }
+      }
+      this.clear();
+      this.result(progress, 'success', 'تم دفع القسط بنجاح', okButtons(this.announce, leave), leave);
+    } else {
+      AppLogger.warning(`installment not paid: ${textForm(answer)}`, 'KEST');
+      this.result(progress, 'error', `لم يتم دفع القسط : ${textForm(answer)}`, okButtons(this.announce));
+    }
+  }
+
+  /** Changes one open row's due date and amount. */
+  async UpdatePayDateKest(id: unknown, clientId: unknown, oldAmount: unknown, paid: unknown): Promise<boolean> {
+    if (!maySeeKestRight()) {
+      showAlert({ kind: 'error', message: MSG_NO_RIGHT, buttons: [{ label: tr('Ok') }] });
+      return false;
+    }
+    const progress = showProgress();
+    const amount = this.newAmountField.text.trim();
+    const answer = await this.postRequest(`${this.base}/kest/editpaydate.php`, {
+      id: textForm(id),
+      pay_date: this.newPayDateField.text,
+      kest_amount: amount === '' ? textForm(oldAmount) : realText(dparse(amount)),
+      store_id: textForm(this.storeId),
+      client_id: textForm(clientId),
+      user_id: this.userId,
+      old_amount: textForm(oldAmount),
+      paid: textForm(paid),
+      date: this.getDate(),
+      time: accountTime(),
+    });
+    const ok = isMap(answer) && answer.status === 'success';
+    if (ok) {
+      this.newPayDateField.clear();
+      this.newAmountField.clear();
+      this.result(progress, 'success', 'تم تعديل القسط بنجاح', okButtons(this.announce));
+    } else {
+      this.result(progress, 'error', `لم يتم تعديل التاريخ ${textForm(answer)}`, okButtons(this.announce));
+    }
+    return ok;
+  }
+
+  /** Deletes one row; the caller has asked the user to confirm. */
+  async DeleteKest(id: unknown): Promise<void> {
+    if (!maySeeKestRight()) {
+      showAlert({ kind: 'error', message: MSG_NO_RIGHT, buttons: [{ label: tr('Ok') }] });
+      return;
+    }
+    const progress = showProgress();
+    const answer = await this.postRequest(`${this.base}/kest/delete.php`, { id: textForm(id) });
+    if (isMap(answer) && answer.status === 'success') {
+      this.result(progress, 'success', 'تم حذف القسط بنجاح', okButtons(this.announce));
+    } else {
+      this.result(progress, 'error', `لم يتم  حذف القسط ${textForm(answer)}`, okButtons(this.announce));
+    }
+  }
+
+  /** The overdue rows on a day (today when none is given). */
+  async getOldKests(date?: string): Promise<Record<string, unknown> | null> {
+    const answer = await this.postRequest(`${this.base}/kest/old_kest.php`, { date: date ?? accountDate() });
+    return isMap(answer) && answer.status === 'success' && answerRows(answer) ? answer : null;
+  }
+
+  /** The collections booked in the cash box over a period (this month up to today by default). */
+  async getKestCollections(start: string, end: string): Promise<Record<string, unknown> | null> {
+    const now = new Date();
+    const first = accountDate(new Date(now.getFullYear(), now.getMonth(), 1));
+    const cut = (t: string, d: string) => (t.trim() === '' ? d : t.trim().slice(0, 10));
+    const answer = await this.postRequest(`${this.base}/moneyBox/view.php`, {
+      store_id: textForm(this.storeId),
+      start_date: cut(start, first),
+      end_date: cut(end, accountDate()),
+      transaction: COLLECTION_PROCESS,
+    });
+    return isMap(answer) && answer.status === 'success' && answerRows(answer) ? answer : null;
+  }
+}
+
+/** The sum of the rows booked as installment collections. */
+export function kestCollectTotalOf(rows: unknown): number {
+  if (!Array.isArray(rows)) return 0;
+  let sum = 0;
+  for (const r of rows) if (isMap(r) && String(r.process ?? '').trim() === COLLECTION_PROCESS) sum += dparse(r.value);
+  return money(sum);
+}
+
+export function kestController(): KestController {
+  return Registry.putIfAbsent(KestController, () => new KestController());
+}

@@ -1,0 +1,230 @@
+import { useState } from 'react';
+import { validInput } from '../../constants/valid';
+import { clientsController } from '../../controllers/clients_controller';
+import {
+  isPaidRow,
+  type KestController,
+  kestController,
+  maySeeKestRight,
+  typedAmount,
+} from '../../controllers/kest_controller';
+import { tr } from '../../locale/locale';
+import { Nav } from '../../platform/nav';
+import { useController } from '../../platform/react';
+import { KestController as KestType } from '../../controllers/kest_controller';
+import { showAlert } from '../../widgets/result_dialogs';
+import { Choice, DateField, Field, KestPage, Panel } from './kest_widgets';
+
+// The entry forms of a client's plan: pay an amount, record a new installment, and the row actions
+// (change an open row's due date and amount, delete a paid row). Wide screens show the two forms
+// beside the plan; phones open them as pages of their own.
+
+type Row = Record<string, unknown>;
+
+const check = (t: string) => validInput(t, 1, 30);
+
+function clientId(): unknown {
+  return clientsController().selectedClient?.id ?? null;
+}
+
+export function PayForm(props: { testId?: string }) {
+  const c = useController(KestType, kestController);
+  const [shown, setShown] = useState(false);
+  const amountError = shown ? check(c.moneyField.text) : null;
+  return (
+    <div className="kest-form" data-testid={props.testId ?? 'pay-form'}>
+      <div className="kest-form-row">
+        <DateField label="تاريخ الدفع" controller={c.collectDateField} testId="pay-date" />
+        <Choice
+          label="طريقة الدفع"
+          options={c.payMethods}
+          value={c.payMethod}
+          testId="pay-method"
+          onChange={(v) => {
+            c.payMethod = v;
+            c.update();
+          }}
+        />
+      </div>
+      <Field
+        label="مبلغ القسط"
+        hint="المبلغ "
+        controller={c.moneyField}
+        testId="pay-amount"
+        amount
+        error={amountError}
+      />
+      <button
+        type="button"
+        className="kest-button"
+        data-testid="pay-button"
+        onClick={() => {
+          setShown(true);
+          if (check(c.moneyField.text)) return;
+          setShown(false);
+          void c.payKest(clientId());
+        }}
+      >
+        {tr('دفع')}
+      </button>
+    </div>
+  );
+}
+
+export function AddKestForm(props: { testId?: string }) {
+  const c = useController(KestType, kestController);
+  const [shown, setShown] = useState(false);
+  const errors = {
+    date: shown && c.payDateField.text.trim() === '' ? 'يرجى اختيار تاريخ الاستحقاق' : null,
+    value: shown ? check(c.valueField.text) : null,
+    name: shown ? check(c.damenNameField.text) : null,
+    phone: shown ? check(c.damenPhoneField.text) : null,
+  };
+  return (
+    <div className="kest-form" data-testid={props.testId ?? 'add-kest-form'}>
+      <div className="kest-receipt">
+        {c.receiptImage ? (
+          <img src={c.receiptImage.url} alt="" width={150} height={120} data-testid="receipt-preview" />
+        ) : (
+          <svg className="kest-receipt-placeholder" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M6 2h12v20l-3-2-3 2-3-2-3 2zm2 5v2h8V7zm0 4v2h8v-2zm0 4v2h5v-2z" />
+          </svg>
+        )}
+        <button type="button" className="kest-link" data-testid="receipt-upload" onClick={() => void c.upload_image()}>
+          {tr('تحميل ايصال امانة')}
+        </button>
+      </div>
+      <DateField label="ميعاد القسط" controller={c.payDateField} testId="kest-due" error={errors.date} />
+      <Field
+        label="مبلغ القسط"
+        hint="المبلغ "
+        controller={c.valueField}
+        testId="kest-value"
+        amount
+        error={errors.value}
+      />
+      <Field
+        label="اسم الضامن"
+        hint="ادخل الاسم "
+        controller={c.damenNameField}
+        testId="kest-damen"
+        error={errors.name}
+      />
+      <Field
+        label="هاتف الضامن"
+        hint="ادخل الهاتف "
+        controller={c.damenPhoneField}
+        testId="kest-damen-phone"
+        inputtype="phone"
+        error={errors.phone}
+      />
+      <Field label="الملاحظات  " hint=" " controller={c.notesField} testId="kest-notes" lines={2} />
+      <button
+        type="button"
+        className="kest-button"
+        data-testid="kest-save"
+        onClick={() => {
+          setShown(true);
+          const ok =
+            c.payDateField.text.trim() !== '' &&
+            !check(c.valueField.text) &&
+            !check(c.damenNameField.text) &&
+            !check(c.damenPhoneField.text);
+          if (!ok) return;
+          setShown(false);
+          void c.addKest(clientId());
+        }}
+      >
+        {tr('حفظ البيانات')}
+      </button>
+    </div>
+  );
+}
+
+/** The phone page of a payment: today's date and the cash box preset each time it opens. */
+export function PayKestPage() {
+  return (
+    <KestPage id="pay-kest" title="دفع مبلغ">
+      <Panel title="دفع مبلغ" testId="pay-panel">
+        <PayForm />
+      </Panel>
+    </KestPage>
+  );
+}
+
+export function openPayKest(): void {
+  const c = kestController();
+  c.collectDateField.text = c.getDate();
+  c.select();
+  void Nav.to(<PayKestPage />, { name: 'payKest' });
+}
+
+export function AddKestMobile() {
+  return (
+    <KestPage id="add-kest" title="تسجيل قسط غير مدفوع">
+      <Panel title="تسجيل قسط جديد" testId="add-kest-panel">
+        <AddKestForm />
+      </Panel>
+    </KestPage>
+  );
+}
+
+export function openAddKest(): void {
+  const c = kestController();
+  if (c.payDateField.text.trim() === '') c.payDateField.text = c.getDate();
+  void Nav.to(<AddKestMobile />, { name: 'AddKestMobile' });
+}
+
+function EditKestDialog(props: { row: Row; c: KestController; close: () => void }) {
+  const { row, c } = props;
+  const fail = (message: string) => showAlert({ kind: 'error', title: 'خطأ', message, buttons: [{ label: tr('Ok') }] });
+  const save = async () => {
+    if (c.newPayDateField.text.trim() === '') return fail('يرجى اختيار تاريخ الاستحقاق');
+    if (c.newAmountField.text.trim() === '') return fail('يجب إدخال مبلغ القسط');
+    const n = typedAmount(c.newAmountField.text);
+    if (n === null || n <= 0) return fail('يجب إدخال رقم صحيح أكبر من صفر');
+    await c.UpdatePayDateKest(row.id, clientId(), row.value, row.paid);
+    c.update();
+  };
+  return (
+    <div className="kest-dialog" data-testid="kest-edit-dialog">
+      <h2 className="kest-panel-title">{tr('تعديل بيانات القسط')}</h2>
+      <DateField label="تاريخ الاستحقاق" controller={c.newPayDateField} testId="kest-edit-date" />
+      <Field label="مبلغ القسط" hint="أدخل المبلغ" controller={c.newAmountField} testId="kest-edit-amount" amount />
+      <div className="kest-form-row">
+        <button type="button" className="kest-button green" data-testid="kest-edit-save" onClick={() => void save()}>
+          {tr('حفظ')}
+        </button>
+        <button type="button" className="kest-button outline" onClick={props.close}>
+          {tr('إلغاء')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The actions of a row: a paid row may be deleted, an open row's due date and amount changed;
+ * both need the right, and a delete asks first.
+ */
+export function kestRowAction(row: Row): void {
+  const c = kestController();
+  if (!maySeeKestRight()) {
+    showAlert({ kind: 'error', message: 'ليس لديك صلاحية', buttons: [{ label: tr('Ok') }] });
+    return;
+  }
+  if (isPaidRow(row)) {
+    showAlert({
+      kind: 'error',
+      message: 'هل تريد حذف القسط المدفوع  !',
+      buttons: [
+        { label: tr('Ok'), action: () => void c.DeleteKest(row.id) },
+        { label: tr('Cancel'), tone: 'plain' },
+      ],
+    });
+    return;
+  }
+  c.newPayDateField.text = String(row.pay_date ?? '');
+  c.newAmountField.text = String(row.value ?? '');
+  void Nav.dialog(<EditKestDialog row={row} c={c} close={() => Nav.back()} />);
+}

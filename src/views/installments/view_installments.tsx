@@ -1,0 +1,187 @@
+import { useEffect } from 'react';
+import { ClientsController, clientsController } from '../../controllers/clients_controller';
+import { isPaidRow, KestController, kestController, moneyText, planTotals } from '../../controllers/kest_controller';
+import { realText } from '../../constants/num_utils';
+import { tr } from '../../locale/locale';
+import { Nav } from '../../platform/nav';
+import { useController, useNarrow } from '../../platform/react';
+import { openDetailedInvoiceKest } from './detailed_invoice_kest';
+import { AddKestForm, kestRowAction, openAddKest, openPayKest, PayForm } from './kest_panels';
+import {
+  BarButton,
+  Card,
+  KestPage,
+  KestTable,
+  Panel,
+  printRows,
+  rowsOfAnswer,
+  type TableColumn,
+  useReloading,
+} from './kest_widgets';
+
+// One client's installment plan: the rows with their due dates, amounts and paid marks, the
+// plan's totals, and the ways to pay, to record a new installment and to print the plan. On wide
+// screens the pay and new-installment forms stand beside the plan.
+
+type Row = Record<string, unknown>;
+
+const shownDate = (v: unknown) => {
+  const t = String(v ?? '').trim();
+  return t === '' || t === 'null' || t === '0000-00-00' ? '' : t;
+};
+
+function columns(narrow: boolean): TableColumn[] {
+  const mark: TableColumn = {
+    head: 'الحالة',
+    flex: 1,
+    cell: (r) => (
+      <span className={`kest-mark ${isPaidRow(r) ? 'paid' : 'open'}`} data-testid="kest-mark">
+        {isPaidRow(r) ? '✔' : '✘'}
+      </span>
+    ),
+  };
+  const actions: TableColumn = {
+    head: ' ',
+    flex: 1,
+    cell: (r) => (
+      <button
+        type="button"
+        className="kest-row-action"
+        aria-label={tr('تعديل بيانات القسط')}
+        data-testid="kest-row-action"
+        onClick={(e) => {
+          e.stopPropagation();
+          kestRowAction(r);
+        }}
+      >
+        ⋯
+      </button>
+    ),
+  };
+  const head: TableColumn[] = [
+    { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> },
+    { head: 'ميعاد القسط', cell: (r) => shownDate(r.pay_date) },
+    { head: 'قيمة القسط ', cell: (r) => moneyText(r.value) },
+    { head: 'مدفوع ', cell: (r) => moneyText(r.paid) },
+  ];
+  if (narrow) return [...head, mark, actions];
+  return [
+    ...head,
+    { head: 'باقي ', cell: (r) => moneyText(r.not_paid) },
+    { head: 'تاريخ الدفع', cell: (r) => shownDate(r.collect_date) },
+    { head: ' موظف التحصيل', cell: (r) => String(r.user_name ?? '') },
+    mark,
+    actions,
+  ];
+}
+
+function leave(): void {
+  const clients = clientsController();
+  clients.selectedClient = null;
+  clients.update();
+  Nav.back();
+}
+
+export function ViewInstallment() {
+  const narrow = useNarrow();
+  const c = useController(KestController, kestController);
+  const clients = useController(ClientsController, clientsController);
+  const client = clients.selectedClient;
+  // The wide form's presets run once when it opens, never on a rebuild.
+  useEffect(() => {
+    c.collectDateField.text = c.getDate();
+    c.payDateField.text = c.getDate();
+    c.select();
+  }, [c]);
+  const answer = useReloading(c, () => c.getKest(client?.id ?? null), String(client?.id ?? ''));
+  const rows: Row[] | null = answer ? rowsOfAnswer(answer) : null;
+  if (answer) c.lastSnapshot = answer;
+  const t = planTotals(rows ?? []);
+  const first = rows?.[0];
+  const print = () => {
+    if (c.lastSnapshot) printRows('kest', rowsOfAnswer(c.lastSnapshot));
+  };
+  const cards = (
+    <div className="kest-cards" data-testid="kest-cards">
+      <Card label="اسم العميل" value={String(client?.name_arabic ?? '')} />
+      <Card label="اسم الضامن" value={String(first?.damen_name ?? '')} />
+      {narrow ? <Card label="رقم الضامن" value={String(first?.damen_phone ?? '')} /> : null}
+      <Card label="اجمالي المدفوع" value={realText(t.paid)} testId="kest-total-paid" />
+      <Card label="اجمالي المتبقي" value={realText(t.remaining)} testId="kest-total-remaining" />
+      <Card label="اجمالى الاقساط" value={String(t.count)} />
+      <Card label="الاقساط المدفوعة" value={String(t.paidCount)} tone="green" testId="kest-paid-count" />
+      <Card label="الاقساط الباقية" value={String(t.openCount)} tone="red" testId="kest-open-count" />
+    </div>
+  );
+  const details = (
+    <button type="button" className="kest-button" data-testid="kest-invoices-open" onClick={openDetailedInvoiceKest}>
+      {tr('تفاصيل الفاتورة ')}
+    </button>
+  );
+  const table = (
+    <KestTable
+      testId="kest-rows"
+      columns={columns(narrow)}
+      rows={rows}
+      loading={answer === undefined}
+      empty="لا يوجد اقساط"
+      rowClass={(r) => (isPaidRow(r) ? 'paid' : '')}
+      onRowPress={kestRowAction}
+    />
+  );
+  return (
+    <KestPage
+      id="view-installments"
+      title={narrow ? 'عرض تفاصيل القسط ' : String(client?.name_arabic ?? '')}
+      onBack={leave}
+      actions={<BarButton label="طباعة التقرير" testId="kest-print" onClick={print} />}
+      fab={
+        narrow ? (
+          <button type="button" className="kest-fab" data-testid="kest-new" onClick={openAddKest}>
+            + {tr('تسجيل قسط جديد')}
+          </button>
+        ) : null
+      }
+    >
+      {narrow ? (
+        <div className="kest-column">
+          {cards}
+          <div className="kest-form-row">
+            {details}
+            <button type="button" className="kest-button" data-testid="kest-open-pay" onClick={openPayKest}>
+              {tr('دفع القسط')}
+            </button>
+          </div>
+          {table}
+        </div>
+      ) : (
+        <div className="kest-split">
+          <aside className="kest-side">
+            <Panel title="دفع مبلغ" testId="pay-panel">
+              <PayForm />
+            </Panel>
+            <Panel title="تسجيل قسط جديد" testId="add-kest-panel">
+              <AddKestForm />
+            </Panel>
+          </aside>
+          <section className="kest-main">
+            {cards}
+            <div className="kest-form-row">{details}</div>
+            {table}
+          </section>
+        </div>
+      )}
+    </KestPage>
+  );
+}
+
+/** Opens the plan of the client chosen in the clients controller. */
+export function openViewInstallment(): void {
+  void Nav.to(<ViewInstallment />, { name: 'ViewInstallment' }).then(() => {
+    const clients = clientsController();
+    if (clients.selectedClient) {
+      clients.selectedClient = null;
+      clients.update();
+    }
+  });
+}
