@@ -38,3 +38,8 @@ export function buyBackInvoiceKind(
 ): 'buy_back_invoice' | 'buy_back_invoice_80' | 'buy_back_invoice_58' {
   return kindOfPaper(printSize, 'buy_back_invoice', 'buy_back_invoice_80', 'buy_back_invoice_58');
 }
+
+// The purchase-return register's list, on the paper asked for.
+registerDocument('Buy_back_invoices', async (d, p, c) =>
+  (await import('./buy_back_invoices_pdf')).buy_back_invoices_paper_size(d, p, c),
+);

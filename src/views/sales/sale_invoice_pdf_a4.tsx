@@ -72,6 +72,8 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
   const sale = input.sale;
   const st = input.settings;
   const taxOn = taxModeOf(input.taxMode) !== 0;
+  // The words spell the final total the invoice shows: with tax, after tax; else after discount.
+  const tad = sale.totalAfterDiscount;
   const type = orderTypeText(sale);
   const client = sale.client;
   const insurance = sale.insurance ?? [];
@@ -138,7 +140,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       totals: totalsRows(input, taxOn),
       foot: (
         <>
-          <Txt t={amountInWords(roundDouble(2, sale.totalAfterTax), st.currency)} size={15} />
+          <Txt t={amountInWords(roundDouble(2, taxOn ? sale.totalAfterTax : tad), st.currency)} size={15} />
           <Gap h={10} />
           {insurance.length > 0 ? (
             <View wrap={false} style={{ border: LINE }}>
