@@ -115,6 +115,9 @@ export function registerColumns(spec: RegisterSpec, taxOff: boolean): ListColumn
   ];
 }
 
+/** The register's nine columns fit a roll only in smaller print. */
+const ROLL_SIZES = { '58': { header: 4.5, cell: 4.5 }, '80': { header: 6, cell: 6 } } as const;
+
 /** The register list as the frame prints it: grand total and count in the header, then the table. */
 export function registerReport(spec: RegisterSpec, input: ListInput, paper: ListPaper): ListReport {
   const taxOff = storeTaxOff();
@@ -126,6 +129,7 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
     subtitle: [headerFigure('الاجمالى ', grand), `عدد الفواتير ${input.rows.length}`],
     storeBlock: true,
     tables: input.summary ? [] : [columnsTable(registerColumns(spec, taxOff), input.rows)],
+    sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],
     tooLarge: TOO_LARGE,
   };
 }

@@ -62,6 +62,8 @@ export interface ListTable {
   lines: readonly ListLine[];
   /** Never split across pages: a table that does not fit starts the next page. */
   keepWhole?: boolean;
+  /** The header line comes again on every page the table flows onto. */
+  repeatHeader?: boolean;
 }
 
 /** A column of a one-header table: its header and the cell of each row (position from 1). */
@@ -143,12 +145,18 @@ function T(props: { size: number; color?: string; children: string; align?: 'cen
   );
 }
 
+/** How wide a cell must be, in characters: a header wraps between its words, a cell between lines. */
+function cellWidth(cell: string, header: boolean): number {
+  const parts = header ? cell.split(/\s+/) : cell.split('\n');
+  return Math.max(0, ...parts.map((p) => p.length));
+}
+
 /** Column shares by the widest cell of each; a column empty in every line takes no width. */
 export function columnShares(lines: readonly ListLine[]): number[] {
   const n = Math.max(0, ...lines.map((l) => l.cells.length));
   const shares: number[] = [];
   for (let i = 0; i < n; i++) {
-    const widest = Math.max(0, ...lines.map((l) => (l.cells[i] ?? '').length));
+    const widest = Math.max(0, ...lines.map((l) => cellWidth(l.cells[i] ?? '', !!l.header)));
     shares.push(widest === 0 ? 0 : Math.max(2, widest));
   }
   return shares;
@@ -165,7 +173,12 @@ function Table(props: { table: ListTable; sizes: ListSizes; tone: 'grey' | 'blac
         const color = head && props.tone === 'black' ? '#FFFFFF' : '#000000';
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the order they were given
-          <View key={li} wrap={false} style={{ flexDirection: 'row', backgroundColor: fill }}>
+          <View
+            key={li}
+            wrap={false}
+            fixed={head && !!props.table.repeatHeader}
+            style={{ flexDirection: 'row', backgroundColor: fill }}
+          >
             {line.cells.map((c, ci) =>
               shares[ci] === 0 ? null : (
                 <View
@@ -238,6 +251,14 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       ) : null}
     </View>
   );
+  // On a roll the store stands under the title: side by side they would not fit the width.
+  const store = (
+    <View style={{ alignItems: 'center', flexShrink: 1 }}>
+      <T size={sizes.period}>{props.head.store.name}</T>
+      <T size={sizes.period}>{props.head.store.address}</T>
+      <T size={Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
+    </View>
+  );
   const blocks: ReactNode[] = [];
   if (props.withContent) {
     r.tables.forEach((t, i) => {
@@ -275,16 +296,9 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
               </T>
             ))}
           </View>
-          {r.storeBlock ? (
-            <View style={{ alignItems: 'center', flexShrink: 1 }}>
-              <T size={sizes.period}>{props.head.store.name}</T>
-              <T size={sizes.period}>{props.head.store.address}</T>
-              <T size={Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
-            </View>
-          ) : (
-            <View style={{ width: logoSize }} />
-          )}
+          {r.storeBlock && !roll ? store : <View style={{ width: logoSize }} />}
         </View>
+        {r.storeBlock && roll ? store : null}
         <T size={sizes.period}>{periodLine(r.period)}</T>
         <View style={{ height: 12 }} />
         {blocks}
