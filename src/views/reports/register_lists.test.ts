@@ -60,6 +60,9 @@ describe('register lists', () => {
     expect(r.pages.every((p) => width(p.width) === 595.28)).toBe(true);
     const tokens = new Set(r.tokens());
     expect(Array.from({ length: 300 }, (_, i) => `F${i + 1}`).filter((id) => !tokens.has(id))).toEqual([]);
+    // Pages are filled: no page of a few lines left behind a guessed break.
+    const perPage = r.pages.map((p) => p.items.filter((t) => /^F\d+$/.test(t)).length);
+    expect(perPage.slice(0, -1).every((n) => n >= 20)).toBe(true);
     expect(r.tokens()).toContain('31050.0'); // 300 × 103.5
     expect(r.text.replace(/\s/g, '')).toContain('2025-03-01');
     expect(JSON.stringify(rows)).toBe(before);
