@@ -96,6 +96,8 @@ export interface SaleDocumentInput {
   logo?: Uint8Array | null;
   /** The moment of printing; the clock when not given. */
   now?: Date;
+  /** The A4 design's name; the one saved in the settings when not given. */
+  design?: string | null;
 }
 
 export const TAX_ON_LABEL = 'تفعيل الضريبة';

@@ -3,6 +3,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { amountInWords } from '../../utils/amount_words';
 import { customTotaltext, FieldBox, FILL_DARK, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { type A4TotalsRow, renderA4Invoice, totalsLabel } from '../../widgets/pdf/invoice_a4';
+import { a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
 import {
@@ -80,6 +81,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
   return renderA4Invoice(
     {
       kind: 'sale_invoice',
+      design: input.design !== undefined ? a4DesignByName(input.design) : savedA4Design(),
       date: printDate(sale, now),
       time: timeText(now),
       store: {

@@ -4,7 +4,9 @@ import { LoginController, loginController } from '../../controllers/login_contro
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
+import { a4DesignByName } from '../../widgets/pdf/a4_designs';
 import { buildDocument } from '../../widgets/pdf/document_registry';
+import { rasterPages } from '../../widgets/pdf/pdf_pages';
 import '../sales_back/sales_back_documents';
 import './documents';
 import { saleReprintKind } from './documents';
@@ -108,5 +110,32 @@ describe('reprint of a stored sales return', () => {
     expect(missingLabels(r, ['حساب بنكى'])).toEqual([]);
     const [qr] = await decodeQr(bytes, width > 500 ? 1400 : 800);
     expect(readQrFields(qr)[2]).toBe('2024-03-05T09:07:04');
+  });
+});
+
+describe('styled A4 designs', () => {
+  /** Pixels of the first page close to a colour. */
+  async function pixelsOf(bytes: Uint8Array, hex: string): Promise<number> {
+    const [img] = await rasterPages(bytes, 600);
+    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+    let n = 0;
+    for (let i = 0; i < img.data.length; i += 4)
+      if (Math.abs(img.data[i] - r) + Math.abs(img.data[i + 1] - g) + Math.abs(img.data[i + 2] - b) < 12) n++;
+    return n;
+  }
+
+  it('a design is found by its exact name; the classic layout and other names have none', () => {
+    expect(a4DesignByName('حديث أزرق')?.primary).toBe('#1F6FB2');
+    expect([a4DesignByName('كلاسيكي'), a4DesignByName(' حديث أزرق'), a4DesignByName(null)]).toEqual([null, null, null]);
+  });
+
+  it('the saved design colours the reprint; the classic one prints without its colours', async () => {
+    await resetPrefsForTests({ a4_invoice_design: 'حديث أزرق' });
+    const styled = await buildDocument('sell_preview', storedSale());
+    expect(await pixelsOf(styled, '#1F6FB2')).toBeGreaterThan(2000);
+    const [qr] = await decodeQr(styled, 1400);
+    expect(readQrFields(qr)[2]).toBe('2024-03-05T09:07:04');
+    await resetPrefsForTests({ a4_invoice_design: 'كلاسيكي' });
+    expect(await pixelsOf(await buildDocument('sell_preview', storedSale()), '#1F6FB2')).toBe(0);
   });
 });
