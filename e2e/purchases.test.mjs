@@ -3,7 +3,7 @@
 // stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+import { closeBrowser, downloadShown, newPage, readDocument, startHost, addSizes as addSizesOn } from './harness.mjs';
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.BUY_SHOTS;
@@ -45,16 +45,9 @@ async function home(page) {
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
 }
 
-/** Adds the sizes a unit row can be given, from the sizes tab of the categories screen. */
+/** Adds the sizes a unit row can be given, then goes home. */
 async function addSizes(page, names) {
-  await page.getByTestId('open-categories-units').click();
-  await page.getByTestId('categories-units-tab-1').click();
-  for (const name of names) {
-    await page.locator('[data-testid="units-name"] input').first().fill(name);
-    await page.locator('[data-testid="units-buttons"] button').first().click();
-    await okResult(page);
-    await page.getByTestId('units-row').filter({ hasText: name }).waitFor();
-  }
+  await addSizesOn(page, names, okResult);
   await home(page);
 }
 

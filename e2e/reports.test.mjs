@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { addSizes, closeBrowser, newPage, startHost } from './harness.mjs';
 
 // The reports hub on a fresh install with no server, after a day of sales: every report kind is
 // listed, the reports the device answers show the day's figures on 80 mm and A4, and a paper
@@ -117,11 +117,13 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   await home(page);
 
   // One product, 5 a can, in stock.
+  await addSizes(page, ['علبة'], okResult);
+  await home(page);
   await page.getByTestId('open-products').click();
   await page.waitForSelector('[data-screen="add-product"]');
   await field(page, 'product-name-ar').fill('مياه معدنية');
   const unit = page.getByTestId('unit-row').first();
-  await field(unit, 'unit-name').fill('علبة');
+  await unit.getByTestId('unit-name').selectOption('علبة');
   await field(unit, 'unit-sell').fill('5');
   await field(unit, 'unit-buy').fill('3');
   await field(unit, 'unit-barcode').fill('7001');
