@@ -24,6 +24,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['printing', async () => (await import('./print.bench')).printBench()],
   ['cart', async () => (await import('./cart.bench')).cartBench()],
   ['sale receipt', async () => (await import('./sale_receipt.bench')).saleReceiptBench()],
+  ['reprints and register lists', async () => (await import('./register_documents.bench')).registerDocumentsBench()],
   ['checkout', async () => (await import('./checkout.bench')).checkoutBench()],
   ['store product list and sheets', async () => (await import('./products.bench')).productsBench()],
   ['stocktake', async () => (await import('./stocktake.bench')).stocktakeBench()],

@@ -1,6 +1,7 @@
 // Steps the purchase and purchase-return browser tests share: fields, result alerts, going home,
 // a text that settles, and the stock the sales grid shows.
 import assert from 'node:assert/strict';
+import { addSizes as addSizesOn } from './harness.mjs';
 
 export const field = (scope, id) =>
   scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
@@ -52,16 +53,9 @@ export async function salesStock(page, name) {
   return stock;
 }
 
-/** The sizes that the product form's unit rows offer. */
+/** The sizes that the product form's unit rows offer, then home. */
 export async function addSizes(page, sizes) {
-  await page.getByTestId('open-categories-units').click();
-  await page.getByTestId('categories-units-tab-1').click();
-  for (const size of sizes) {
-    await field(page, 'units-name').fill(size);
-    await page.locator('[data-testid="units-buttons"] button').first().click();
-    await okResult(page);
-    await page.getByTestId('units-row').filter({ hasText: size }).waitFor();
-  }
+  await addSizesOn(page, sizes, (p) => okResult(p));
   await home(page);
 }
 

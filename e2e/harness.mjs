@@ -130,3 +130,15 @@ export async function importDump(page, dump) {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/** Adds the sizes a product's unit can be given, from the sizes tab of the categories screen. */
+export async function addSizes(page, names, closeResult) {
+  await page.getByTestId('open-categories-units').click();
+  await page.getByTestId('categories-units-tab-1').click();
+  for (const name of names) {
+    await page.locator('[data-testid="units-name"] input').first().fill(name);
+    await page.locator('[data-testid="units-buttons"] button').first().click();
+    await closeResult(page);
+    await page.getByTestId('units-row').filter({ hasText: name }).waitFor();
+  }
+}

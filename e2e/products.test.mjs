@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import ExcelJS from 'exceljs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { closeBrowser, newPage, startHost, addSizes as addSizesOn } from './harness.mjs';
 
 // Offline: a small product sheet is imported, its products show in the store's list, the list is
 // exported back to a sheet with the same cells, the sell prices rise by 10 %, a copy from a store
@@ -52,17 +52,8 @@ async function closeResult(page) {
   await page.getByTestId('result-alert').waitFor({ state: 'detached' });
 }
 
-/** Adds the sizes a unit row can be given, from the sizes tab of the categories screen. */
-async function addSizes(page, names) {
-  await page.getByTestId('open-categories-units').click();
-  await page.getByTestId('categories-units-tab-1').click();
-  for (const name of names) {
-    await page.locator('[data-testid="units-name"] input').first().fill(name);
-    await page.locator('[data-testid="units-buttons"] button').first().click();
-    await closeResult(page);
-    await page.getByTestId('units-row').filter({ hasText: name }).waitFor();
-  }
-}
+/** Adds the sizes a unit row can be given. */
+const addSizes = (page, names) => addSizesOn(page, names, closeResult);
 
 test('offline: a product sheet is imported, listed, exported with the same cells, and a label previews', async () => {
   const { page, errors } = await newPage();

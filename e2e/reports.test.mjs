@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { addSizes, closeBrowser, newPage, startHost } from './harness.mjs';
 
 // The reports hub on a fresh install with no server, after a day of sales: every report kind is
 // listed, the reports the device answers show the day's figures on 80 mm and A4, and a paper
@@ -170,6 +170,18 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   doc = await shownDocument(page, 'UsersProfit_80');
   assert.deepEqual(doc.widths, [226.77]);
   await shot(page, 'reports-wide-profit-80');
+
+  // The sales register list: the day's two sales with their total, on A4 and on an 80 mm roll.
+  await page.getByTestId('reports-paper').selectOption('A4');
+  await page.getByTestId('report-sell').click();
+  doc = await shownDocument(page, 'sell_invoices');
+  assert.deepEqual(doc.widths, [595.28]);
+  for (const t of ['25.0', '15.0', '10.0']) assert.ok(doc.text.includes(t), `${t} in ${doc.text}`);
+  await shot(page, 'reports-wide-sales-list-a4');
+  await page.getByTestId('reports-paper').selectOption('80');
+  doc = await shownDocument(page, 'sell_invoices_paper_Size');
+  assert.deepEqual(doc.widths, [226.77]);
+  assert.ok(doc.text.includes('25.0'), doc.text);
 
   // The narrow form: the document fills the screen, the filters open in a dialog.
   await page.setViewportSize({ width: 390, height: 844 });

@@ -31,3 +31,8 @@ registerDocument('buy_back_invoice_80', async (d) => (await roll()).buy_back_inv
 registerDocument('buy_back_invoice_58', async (d) => (await roll()).buy_back_invoicesPdf_58(returnInput(d)), {
   onLeave: onLeaveReturn,
 });
+
+// The purchase-return register's list, on the paper asked for.
+registerDocument('Buy_back_invoices', async (d, p, c) =>
+  (await import('./buy_back_invoices_pdf')).buy_back_invoices_paper_size(d, p, c),
+);

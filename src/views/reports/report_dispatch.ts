@@ -4,9 +4,13 @@ import type { ReportKey } from '../../controllers/report_kinds';
 import { TotalTaxReport } from '../../models/report_rows';
 import { buildDocument, isDocumentKind } from '../../widgets/pdf/document_registry';
 import { listPaper } from '../../widgets/pdf/list_report';
+import '../buy/buy_documents';
 import '../clients/documents';
+import '../sales/documents';
+import '../sales_back/sales_back_documents';
 import '../store_controller/products_documents';
 import '../users/documents';
+import './documents';
 
 // The document of the chosen report on the chosen paper. The kind is derived from both at this
 // moment; the reports of this hub are built here, the lists of the other features through the
@@ -91,6 +95,7 @@ export async function reportDocument(c: ReportController): Promise<Uint8Array> {
   const input: Input = { paper: listPaper(c.paperSize), period: c.periodOf(ROWS_OF[key]) };
   if (own) return own(m, c, (reportRows(c) ?? NO_ROWS) as never[], input);
   const kind = c.pdfKind;
-  if (isDocumentKind(kind)) return buildDocument(kind, reportRows(c), c.paperSize ?? 'A4');
+  if (isDocumentKind(kind))
+    return buildDocument(kind, reportRows(c), c.paperSize ?? 'A4', { period: input.period, reportType: c.reportType });
   return m.emptyPdf();
 }

@@ -37,6 +37,27 @@ registerDocument('last_invoicesPdf', async () => (await reprints()).last_invoice
 registerDocument('last_invoice_80', async () => (await reprints()).Last_invoicesPdf_80(await lastInvoice()));
 registerDocument('last_invoice_58', async () => (await reprints()).last_invoicesPdf_58(await lastInvoice()));
 
+// A stored sale printed again from the register: its own record, the store as it is now.
+const stored = async (d: unknown) => {
+  const m = await import('./sale_reprint');
+  return m.storedSaleInput(m.storedInvoiceOf(d), m.liveParts());
+};
+registerDocument('sell_preview', async (d) =>
+  (await import('./sale_invoice_pdf_a4')).sales_invoicesPdf(await stored(d)),
+);
+registerDocument('sell_preview_80', async (d) => (await roll()).sales_invoicesPdf_80(await stored(d)));
+registerDocument('sell_preview_58', async (d) => (await roll()).sales_invoicesPdf_58(await stored(d)));
+
+/** The reprint kind of a stored sale by print size. */
+export function saleReprintKind(printSize: string): 'sell_preview' | 'sell_preview_80' | 'sell_preview_58' {
+  return kindOfPaper(printSize, 'sell_preview', 'sell_preview_80', 'sell_preview_58');
+}
+
+// The sales register's lists: A4, or the paper the caller chose.
+const lists = () => import('./sell_invoices_pdf');
+registerDocument('sell_invoices', async (d, _p, c) => (await lists()).SellInvoicesPdf(d, c));
+registerDocument('sell_invoices_paper_Size', async (d, p, c) => (await lists()).SellInvoicesPaperSizePdf(d, p, c));
+
 // The sale's kitchen tickets, printed by the sales controller after a sale or a reservation.
 salesSeams.kitchenTicket = async (paper, lines) =>
   (await import('./category_tickets')).kitchenTicketBuilder(paper)(collectSaleInput(lines));

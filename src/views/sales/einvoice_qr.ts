@@ -1,6 +1,8 @@
 // The e-invoice QR text of receipts and invoices: five tag-length-value fields (seller, VAT
 // number, time stamp, total with VAT, VAT total) over UTF-8 bytes, in standard Base64.
 
+import { parseAppDate } from '../../constants/num_utils';
+
 const MAX_VALUE = 255;
 
 function two(n: number): string {
@@ -10,6 +12,18 @@ function two(n: number): string {
 /** Local date and time as 2024-03-05T09:07:04 (no fraction, no zone). */
 export function qrTimeStamp(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/**
+ * When a stored invoice was issued: its date, with the time of its record when the date carries
+ * none; `now` only when neither can be read. A reprint's QR carries the issue time, not today's.
+ */
+export function invoiceIssuedAt(inv: { date?: unknown; created_at?: unknown }, now: Date): Date {
+  const day = parseAppDate(inv.date);
+  if (day && String(inv.date ?? '').includes(':')) return day;
+  const made = parseAppDate(inv.created_at);
+  if (made && (!day || made.toDateString() === day.toDateString())) return made;
+  return day ?? now;
 }
 
 /** UTF-8 bytes of a value, cut at a character boundary to fit one length byte. */

@@ -58,6 +58,8 @@ export interface SaleHeader {
   totalAfterTax: number;
   /** The tobacco tax. */
   moretax?: number;
+  /** The VAT as a stored invoice recorded it; computed from the totals when absent. */
+  taxValue?: number;
   /** "1" cash, "2" credit, "3" installment. */
   process?: string;
   /** The tender label chosen in the payment dialog. */
@@ -94,6 +96,8 @@ export interface SaleDocumentInput {
   logo?: Uint8Array | null;
   /** The moment of printing; the clock when not given. */
   now?: Date;
+  /** The A4 design's name; the one saved in the settings when not given. */
+  design?: string | null;
 }
 
 export const TAX_ON_LABEL = 'تفعيل الضريبة';
@@ -255,6 +259,7 @@ export function paidWith(sale: SaleHeader): string {
 /** The VAT of the sale, rounded to 2 places, as the sale recorded it; the tobacco tax is not in it. */
 export function vatOf(input: SaleDocumentInput): number {
   const { sale } = input;
+  if (sale.taxValue !== undefined) return roundDouble(2, sale.taxValue);
   return saleTaxValue(String(taxModeOf(input.taxMode)), input.vatRate ?? 0, {
     totalAfterDiscound: sale.totalAfterDiscount,
     totalAfterTax: sale.totalAfterTax,

@@ -3,6 +3,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { amountInWords } from '../../utils/amount_words';
 import { customTotaltext, FieldBox, FILL_DARK, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { type A4TotalsRow, renderA4Invoice, totalsLabel } from '../../widgets/pdf/invoice_a4';
+import { a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
 import {
@@ -72,12 +73,15 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
   const sale = input.sale;
   const st = input.settings;
   const taxOn = taxModeOf(input.taxMode) !== 0;
+  // The words spell the final total the invoice shows: with tax, after tax; else after discount.
+  const tad = sale.totalAfterDiscount;
   const type = orderTypeText(sale);
   const client = sale.client;
   const insurance = sale.insurance ?? [];
   return renderA4Invoice(
     {
       kind: 'sale_invoice',
+      design: input.design !== undefined ? a4DesignByName(input.design) : savedA4Design(),
       date: printDate(sale, now),
       time: timeText(now),
       store: {
@@ -138,7 +142,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       totals: totalsRows(input, taxOn),
       foot: (
         <>
-          <Txt t={amountInWords(roundDouble(2, sale.totalAfterTax), st.currency)} size={15} />
+          <Txt t={amountInWords(roundDouble(2, taxOn ? sale.totalAfterTax : tad), st.currency)} size={15} />
           <Gap h={10} />
           {insurance.length > 0 ? (
             <View wrap={false} style={{ border: LINE }}>

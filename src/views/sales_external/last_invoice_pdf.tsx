@@ -1,7 +1,7 @@
 import { tr } from '../../locale/locale';
 import { Document, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
-import { dparse, parseAppDate, roundDouble } from '../../constants/num_utils';
+import { dparse, roundDouble } from '../../constants/num_utils';
 import {
   customtext,
   customTotaltext,
@@ -13,7 +13,7 @@ import {
 } from '../../widgets/pdf/pdf_cells';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
-import { getQrCodeContent } from '../sales/einvoice_qr';
+import { getQrCodeContent, invoiceIssuedAt } from '../sales/einvoice_qr';
 import { asHeld, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import { documentLogo, Gap, LogoBox, Row, Txt } from '../../widgets/pdf/pdf_parts';
 
@@ -59,17 +59,8 @@ function paid(inv: Record<string, unknown>): string {
   return numText(roundDouble(2, dparse(inv.total_afterTax) - dparse(inv.not_paid)));
 }
 
-/**
- * When the invoice was issued: its date, with the time of its record when the date carries none;
- * the moment of printing only when neither can be read. A reprint is the invoice's, not today's.
- */
-export function issuedAt(inv: Record<string, unknown>, now: Date): Date {
-  const day = parseAppDate(inv.date);
-  if (day && text(inv.date).includes(':')) return day;
-  const made = parseAppDate(inv.created_at);
-  if (made && (!day || made.toDateString() === day.toDateString())) return made;
-  return day ?? now;
-}
+/** When the invoice was issued (its own date and time), for the reprint's dates and QR. */
+export const issuedAt = invoiceIssuedAt;
 
 /**
  * The QR text of a reprint. Its time stamp is the invoice's own date and time, so a reprint

@@ -1,8 +1,19 @@
 // Document kinds: each feature registers the builders of its documents from its own views folder,
 // so adding a document is one registration. The preview page and direct printing build by kind.
 
+/** What a caller that fetched the rows knows of them: the period that produced them, the layout chosen. */
+export interface DocumentContext {
+  period?: { start: string; end: string } | null;
+  /** "تقرير ملخص" prints a list's header alone; anything else, or nothing, the whole list. */
+  reportType?: string | null;
+}
+
 /** Builds one document from the opener's data (and paper text) and answers its PDF bytes. */
-export type DocumentBuilder = (data: unknown, paper: string | undefined) => Promise<Uint8Array>;
+export type DocumentBuilder = (
+  data: unknown,
+  paper: string | undefined,
+  context?: DocumentContext,
+) => Promise<Uint8Array>;
 
 const builders = new Map<string, DocumentBuilder>();
 const leaveActions = new Map<string, () => void>();
@@ -44,9 +55,14 @@ export function documentBuilder(kind: string): DocumentBuilder {
 }
 
 /** Builds the document of a kind; an unknown kind fails with UnknownDocumentKind. */
-export function buildDocument(kind: string, data?: unknown, paper?: string): Promise<Uint8Array> {
+export function buildDocument(
+  kind: string,
+  data?: unknown,
+  paper?: string,
+  context?: DocumentContext,
+): Promise<Uint8Array> {
   try {
-    return documentBuilder(kind)(data, paper);
+    return documentBuilder(kind)(data, paper, context);
   } catch (e) {
     return Promise.reject(e);
   }

@@ -1,8 +1,9 @@
 import { Document, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
-import { customTotaltext, DocPage, FILL_DARK, FILL_GREY, invoiceText, invoiceWhitetext } from './pdf_cells';
+import { customTotaltext, DocPage, FILL_DARK, FILL_GREY, invoiceText, invoiceWhitetext, TextCell } from './pdf_cells';
 import { Gap, LogoBox, Row, Txt } from './pdf_parts';
 import { QrCode } from './pdf_qr';
+import type { A4DesignSpec } from './a4_designs';
 import { A4, renderDocument } from './pdf_theme';
 
 // One A4 invoice layout for every invoice kind: the bilingual store header, the document's own
@@ -83,6 +84,8 @@ export interface A4Model {
   totals: A4TotalsRow[];
   /** What follows the totals (the amount in words, insurance, closing notes). */
   foot?: ReactNode;
+  /** A styled design's colours; none for the classic layout. */
+  design?: A4DesignSpec | null;
 }
 
 function cell(c: TotalsCell, label: boolean): ReactNode {
@@ -112,15 +115,28 @@ function TotalsTable(props: { rows: A4TotalsRow[] }) {
 function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
   const { m, logo } = props;
   const st = m.store;
+  const d = m.design ?? null;
+  const filled = !!d?.headerFilled;
+  const nameColour = d ? (filled ? '#FFFFFF' : d.primary) : undefined;
+  const subColour = d ? (filled ? '#EEEEEE' : '#616161') : undefined;
   const column = (name: string, taxLine: string | null) => (
     <View style={{ flex: 2, alignItems: 'center' }}>
-      <Txt t={name} size={16} />
-      {taxLine !== null ? <Txt t={taxLine} size={10} /> : null}
+      <Txt t={name} size={16} color={nameColour} />
+      {taxLine !== null ? <Txt t={taxLine} size={10} color={subColour} /> : null}
       <Gap h={5} />
-      {invoiceText(st.address)}
-      <Txt t={st.phone} size={8} />
+      {d ? <Txt t={st.address} color={subColour} /> : invoiceText(st.address)}
+      <Txt t={st.phone} size={8} color={subColour} />
     </View>
   );
+  const band = d
+    ? filled
+      ? { backgroundColor: d.primary, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14 }
+      : { borderBottom: `2pt solid ${d.primary}`, paddingVertical: 10, paddingHorizontal: 14 }
+    : {};
+  const headFill = d ? (filled ? d.primary : d.light) : FILL_GREY;
+  const headColour = d ? (filled ? '#FFFFFF' : d.accent) : undefined;
+  const head = (t: string) =>
+    headColour ? <TextCell text={t} size={11} inset={4} color={headColour} /> : invoiceWhitetext(t);
   return (
     <DocPage size={A4} padding={20}>
       <Row spread>
@@ -129,7 +145,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
       </Row>
       <Gap h={10} />
       <Gap h={10} />
-      <View wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
+      <View wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'center', ...band }}>
         {column(st.name, st.taxNumber === null ? null : ` الرقم الضريبي : ${st.taxNumber}`)}
         {logo ? (
           <View style={{ flex: 1, alignItems: 'center' }}>
@@ -162,20 +178,21 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
       <Gap h={13} />
       <GridRow
         top
-        fill={FILL_GREY}
+        fill={headFill}
         cells={[
-          [0.6, invoiceWhitetext('#')],
-          [3, invoiceWhitetext('  الصنف  \n Name')],
-          [1.5, invoiceWhitetext('  الوحدة  \n Unit')],
-          [1.2, invoiceWhitetext('  كمية  \n Quantity')],
-          [1.6, invoiceWhitetext('  السعر  \n Price')],
-          [1.5, invoiceWhitetext('  الاجمالي  \n Total')],
+          [0.6, head('#')],
+          [3, head('  الصنف  \n Name')],
+          [1.5, head('  الوحدة  \n Unit')],
+          [1.2, head('  كمية  \n Quantity')],
+          [1.6, head('  السعر  \n Price')],
+          [1.5, head('  الاجمالي  \n Total')],
         ]}
       />
       {m.lines.map((line, i) => (
         <GridRow
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
           key={i}
+          fill={d?.zebra && i % 2 === 1 ? d.light : undefined}
           cells={[
             [0.6, cellText(String(i + 1))],
             [3, cellText(line.name)],

@@ -62,6 +62,8 @@ export interface ListTable {
   lines: readonly ListLine[];
   /** Never split across pages: a table that does not fit starts the next page. */
   keepWhole?: boolean;
+  /** The header line comes again on every page the table flows onto. */
+  repeatHeader?: boolean;
 }
 
 /** A column of a one-header table: its header and the cell of each row (position from 1). */
@@ -143,19 +145,25 @@ function T(props: { size: number; color?: string; children: string; align?: 'cen
   );
 }
 
+/** How wide a cell must be, in characters: a header wraps between its words, a cell between lines. */
+function cellWidth(cell: string, header: boolean): number {
+  const parts = header ? cell.split(/\s+/) : cell.split('\n');
+  return Math.max(0, ...parts.map((p) => p.length));
+}
+
 /** Column shares by the widest cell of each; a column empty in every line takes no width. */
 export function columnShares(lines: readonly ListLine[]): number[] {
   const n = Math.max(0, ...lines.map((l) => l.cells.length));
   const shares: number[] = [];
   for (let i = 0; i < n; i++) {
-    const widest = Math.max(0, ...lines.map((l) => (l.cells[i] ?? '').length));
+    const widest = Math.max(0, ...lines.map((l) => cellWidth(l.cells[i] ?? '', !!l.header)));
     shares.push(widest === 0 ? 0 : Math.max(2, widest));
   }
   return shares;
 }
 
-function Table(props: { table: ListTable; sizes: ListSizes; tone: 'grey' | 'black' }) {
-  const shares = columnShares(props.table.lines);
+function Table(props: { table: ListTable; sizes: ListSizes; tone: 'grey' | 'black'; shares?: number[] }) {
+  const shares = props.shares ?? columnShares(props.table.lines);
   const edge = { borderRight: '1pt solid #000', borderBottom: '1pt solid #000' };
   return (
     <View style={{ borderLeft: '1pt solid #000', borderTop: '1pt solid #000', width: '100%' }}>
@@ -164,8 +172,13 @@ function Table(props: { table: ListTable; sizes: ListSizes; tone: 'grey' | 'blac
         const fill = head ? (props.tone === 'black' ? '#000000' : GREY) : undefined;
         const color = head && props.tone === 'black' ? '#FFFFFF' : '#000000';
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the order they were given
-          <View key={li} wrap={false} style={{ flexDirection: 'row', backgroundColor: fill }}>
+          <View
+            // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the order they were given
+            key={li}
+            wrap={false}
+            fixed={head && !!props.table.repeatHeader}
+            style={{ flexDirection: 'row', backgroundColor: fill }}
+          >
             {line.cells.map((c, ci) =>
               shares[ci] === 0 ? null : (
                 <View
@@ -238,59 +251,147 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       ) : null}
     </View>
   );
-  const blocks: ReactNode[] = [];
+  // On a roll the store stands under the title: side by side they would not fit the width.
+  const store = (
+    <View style={{ alignItems: 'center', flexShrink: 1 }}>
+      <T size={sizes.period}>{props.head.store.name}</T>
+      <T size={sizes.period}>{props.head.store.address}</T>
+      <T size={Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
+    </View>
+  );
+  const tone = r.headerTone ?? 'grey';
+  const slices = props.withContent ? pageSlices(r, sizes) : [[]];
+  const last = slices.length - 1;
+  const after: ReactNode[] = [];
   if (props.withContent) {
-    r.tables.forEach((t, i) => {
-      // biome-ignore lint/suspicious/noArrayIndexKey: tables keep the order they were given
-      if (i > 0) blocks.push(<View key={`gap${i}`} style={{ height: 14 }} />);
-      blocks.push(
-        // biome-ignore lint/suspicious/noArrayIndexKey: tables keep the order they were given
-        <View key={`table${i}`} wrap={!t.keepWhole}>
-          <Table table={t} sizes={sizes} tone={r.headerTone ?? 'grey'} />
-        </View>,
-      );
-    });
     if (r.totals && r.totals.length > 0) {
-      blocks.push(<View key="g1" style={{ height: 8 }} />);
-      blocks.push(<Totals key="totals" totals={r.totals} paper={r.paper} sizes={sizes} />);
+      after.push(<View key="g1" style={{ height: 8 }} />);
+      after.push(<Totals key="totals" totals={r.totals} paper={r.paper} sizes={sizes} />);
     }
     for (const [i, f] of (r.footer ?? []).entries()) {
-      blocks.push(
+      after.push(
         <View key={`f${i}`} wrap={false} style={{ marginTop: 6 }}>
           <T size={f.size ?? sizes.totalLabel}>{f.text}</T>
         </View>,
       );
     }
   }
+  const header = (
+    <>
+      <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
+        {logo}
+        <View style={{ alignItems: 'center', flexShrink: 1 }}>
+          <T size={sizes.title}>{r.title}</T>
+          {(r.subtitle ?? []).map((s) => (
+            <T key={s} size={sizes.period}>
+              {s}
+            </T>
+          ))}
+        </View>
+        {r.storeBlock && !roll ? store : <View style={{ width: logoSize }} />}
+      </View>
+      {r.storeBlock && roll ? store : null}
+      <T size={sizes.period}>{periodLine(r.period)}</T>
+      <View style={{ height: 12 }} />
+    </>
+  );
   return (
     <Document title={r.title.trim()}>
-      <Page size={page.size} wrap={!roll} style={{ fontFamily: FONT, fontSize: sizes.cell, padding: page.margin }}>
-        <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
-          {logo}
-          <View style={{ alignItems: 'center', flexShrink: 1 }}>
-            <T size={sizes.title}>{r.title}</T>
-            {(r.subtitle ?? []).map((s) => (
-              <T key={s} size={sizes.period}>
-                {s}
-              </T>
-            ))}
-          </View>
-          {r.storeBlock ? (
-            <View style={{ alignItems: 'center', flexShrink: 1 }}>
-              <T size={sizes.period}>{props.head.store.name}</T>
-              <T size={sizes.period}>{props.head.store.address}</T>
-              <T size={Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
+      {slices.map((pieces, pi) => (
+        <Page
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages keep their order
+          key={pi}
+          size={page.size}
+          wrap={!roll}
+          style={{ fontFamily: FONT, fontSize: sizes.cell, padding: page.margin }}
+        >
+          {pi === 0 ? header : null}
+          {pieces.map((piece, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: pieces keep the order of the tables
+            <View key={i} wrap={!piece.table.keepWhole}>
+              {piece.gapAbove ? <View style={{ height: 14 }} /> : null}
+              <Table table={piece.table} sizes={sizes} tone={tone} shares={piece.shares} />
             </View>
-          ) : (
-            <View style={{ width: logoSize }} />
-          )}
-        </View>
-        <T size={sizes.period}>{periodLine(r.period)}</T>
-        <View style={{ height: 12 }} />
-        {blocks}
-      </Page>
+          ))}
+          {pi === last ? after : null}
+        </Page>
+      ))}
     </Document>
   );
+}
+
+interface Piece {
+  table: ListTable;
+  /** The shares of the whole table, so its columns keep their widths from page to page. */
+  shares: number[];
+  gapAbove: boolean;
+}
+
+/** Estimated height of a line, in points, from how many times its cells wrap. */
+function lineHeight(line: ListLine, shares: number[], total: number, sizes: ListSizes, width: number): number {
+  const size = line.header ? sizes.header : sizes.cell;
+  let rows = 1;
+  line.cells.forEach((c, i) => {
+    if (!shares[i]) return;
+    const room = Math.max(1, (shares[i] / total) * width - 2);
+    const wraps = c.split('\n').reduce((n, part) => n + Math.max(1, Math.ceil((part.length * size * 0.55) / room)), 0);
+    rows = Math.max(rows, wraps);
+  });
+  // The face's lines are tall: close to twice its size.
+  return rows * size * 1.9 + (line.header ? 10 : 6) + 1;
+}
+
+/**
+ * The tables of an A4 list cut into the pages they will fill. A page lays out only its own
+ * lines (one long page would be laid out again at every break), and a page whose lines were
+ * guessed short still flows onto the next: nothing is dropped. A roll is one page.
+ */
+function pageSlices(r: ListReport, sizes: ListSizes): Piece[][] {
+  if (r.paper !== 'A4') {
+    return [r.tables.map((t, i) => ({ table: t, shares: columnShares(t.lines), gapAbove: i > 0 }))];
+  }
+  const full = 841.89 - 2 * PAGE.A4.margin - 20;
+  const width = printableWidth('A4');
+  const pages: Piece[][] = [[]];
+  let room = full - (110 + (r.subtitle?.length ?? 0) * sizes.period * 1.4);
+  r.tables.forEach((t, ti) => {
+    const shares = columnShares(t.lines);
+    const total = shares.reduce((a, b) => a + b, 0) || 1;
+    const heads = t.lines.filter((l) => l.header);
+    const body = t.lines.filter((l) => !l.header);
+    const headHeight = heads.reduce((n, l) => n + lineHeight(l, shares, total, sizes, width), 0);
+    const start = (gap: boolean) => {
+      const piece: Piece = { table: { ...t, lines: [...heads] }, shares, gapAbove: gap };
+      pages[pages.length - 1].push(piece);
+      room -= headHeight + (gap ? 14 : 0);
+      return piece;
+    };
+    if (t.keepWhole) {
+      const whole = t.lines.reduce((n, l) => n + lineHeight(l, shares, total, sizes, width), 0);
+      if (whole > room && pages[pages.length - 1].length > 0) {
+        pages.push([]);
+        room = full;
+      }
+      pages[pages.length - 1].push({ table: t, shares, gapAbove: ti > 0 && pages[pages.length - 1].length > 0 });
+      room -= whole;
+      return;
+    }
+    let piece = start(ti > 0);
+    let lines = piece.table.lines as ListLine[];
+    for (const line of body) {
+      const h = lineHeight(line, shares, total, sizes, width);
+      if (h > room && lines.length > heads.length) {
+        pages.push([]);
+        room = full;
+        piece = t.repeatHeader ? start(false) : { table: { ...t, lines: [] }, shares, gapAbove: false };
+        if (!t.repeatHeader) pages[pages.length - 1].push(piece);
+        lines = piece.table.lines as ListLine[];
+      }
+      lines.push(line);
+      room -= h;
+    }
+  });
+  return pages;
 }
 
 async function headOf(report: ListReport): Promise<Head> {

@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { LoginController, loginController } from '../../controllers/login_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { buildDocument, isDocumentKind } from '../../widgets/pdf/document_registry';
+import { listInputOf, registerReport } from '../../widgets/pdf/invoice_register_list';
+import { SALES_LIST } from '../sales/sell_invoices_pdf';
+import './report_dispatch';
+import { SMOKE_TAX_LIST, taxListReport } from './tax_lists_pdf';
+
+// The register, tax and declaration lists, read back from the PDF: pages and widths by paper,
+// every row printed, figures rounded, missing figures counted 0, the caller's period printed.
+
+const period = { start: '2025-03-01', end: '2025-03-31 23:59' };
+
+function sale(i: number, over: Record<string, unknown> = {}) {
+  return {
+    id: i,
+    date: '2025-03-05 10:00',
+    client_name: `عميل ${i}`,
+    total: 100,
+    total_afterDiscount: 90,
+    total_afterTax: 103.5,
+    tax_value: 13.5,
+    moretax: '',
+    ...over,
+  };
+}
+
+function taxSetting(tax: string) {
+  Registry.find(SettingsController).settings = { name: 'مطعم الواحة', tax };
+}
+
+beforeEach(async () => {
+  vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
+  await resetPrefsForTests({});
+  Registry.reset();
+  Registry.put(new SettingsController());
+  taxSetting('1');
+});
+
+const width = (w: number) => Math.round(w * 100) / 100;
+
+describe('register lists', () => {
+  it('the hub reaches every list kind', () => {
+    const kinds = ['sell_invoices', 'sell_invoices_paper_Size', 'sell_back_invoices', 'Buy_back_invoices'];
+    expect(
+      [...kinds, 'sell_back_invoices_paper_size', 'tax', 'taxPaperSize', 'smoketax'].filter((k) => !isDocumentKind(k)),
+    ).toEqual([]);
+  });
+
+  it('A4: 300 rows flow onto several A4 pages and every row is printed; the rows are left as given', async () => {
+    const rows = Array.from({ length: 300 }, (_, i) => sale(i + 1, { id: `F${i + 1}` }));
+    const before = JSON.stringify(rows);
+    const r = await readPdf(await buildDocument('sell_invoices', rows, 'A4', { period }));
+    expect(r.pages.length).toBeGreaterThan(3);
+    expect(r.pages.every((p) => width(p.width) === 595.28)).toBe(true);
+    const tokens = new Set(r.tokens());
+    expect(Array.from({ length: 300 }, (_, i) => `F${i + 1}`).filter((id) => !tokens.has(id))).toEqual([]);
+    // Pages are filled: no page of a few lines left behind a guessed break.
+    const perPage = r.pages.map((p) => p.items.filter((t) => /^F\d+$/.test(t)).length);
+    expect(perPage.slice(0, -1).every((n) => n >= 20)).toBe(true);
+    expect(r.tokens()).toContain('31050.0'); // 300 × 103.5
+    expect(r.text.replace(/\s/g, '')).toContain('2025-03-01');
+    expect(JSON.stringify(rows)).toBe(before);
+  });
+
+  it.each([
+    ['sell_invoices_paper_Size', '80', 226.77],
+    ['sell_invoices_paper_Size', '58', 161.57],
+    ['sell_back_invoices', '80', 226.77],
+    ['sell_back_invoices', 'A4', 595.28],
+    ['Buy_back_invoices', '58', 161.57],
+    ['taxPaperSize', '80', 226.77],
+    ['smoketax', 'A4', 595.28],
+  ])('%s on %s: its paper width', async (kind, paper, w) => {
+    const rows = [sale(1, { moretax: 2, supplier_name: 'مورد' }), sale(2, { moretax: 2 })];
+    const r = await readPdf(await buildDocument(kind, rows, paper, { period }));
+    expect(width(r.pages[0].width)).toBe(w);
+    if (paper !== 'A4') expect(r.pages).toHaveLength(1);
+  });
+
+  it('a missing figure counts 0 and the sum goes on; amounts print rounded', () => {
+    const rows = [
+      sale(1, { total_afterTax: 0.1 }),
+      sale(2, { total_afterTax: undefined }),
+      sale(3, { total_afterTax: 0.2 }),
+    ];
+    const report = registerReport(SALES_LIST, listInputOf(rows), 'A4');
+    expect(report.subtitle?.[0]).toBe('الاجمالى 0.3');
+    const lines = report.tables[0].lines;
+    expect(lines[2].cells[0]).toBe('0.0');
+    expect(lines[1].cells[4]).toBe('10.0'); // the discount, 100 − 90
+    expect(lines[1].cells[9]).toBe('1');
+  });
+
+  it('without tax the tax columns are empty and the total is after discount; a summary has no table', async () => {
+    taxSetting('0');
+    const report = registerReport(SALES_LIST, listInputOf([sale(1)]), '80');
+    expect(report.subtitle?.[0]).toBe('الاجمالى 90.0');
+    expect(report.tables[0].lines[0].cells.slice(0, 3)).toEqual(['', '', '']);
+    const r = await readPdf(
+      await buildDocument('sell_invoices', [sale(1, { id: 'F1' })], 'A4', { period, reportType: 'تقرير ملخص' }),
+    );
+    expect(r.tokens()).not.toContain('F1');
+    expect(r.tokens()).toContain('90.0');
+  });
+
+  it('the rows given with their period, as a register opens the preview', () => {
+    const input = listInputOf({ rows: [sale(1), 'not a row'], period }, undefined);
+    expect(input.rows).toHaveLength(1);
+    expect(input.period).toEqual(period);
+    expect(listInputOf([sale(1)], { period: null, reportType: 'تقرير ملخص' }).summary).toBe(true);
+  });
+});
+
+describe('tax lists', () => {
+  it('tax, VAT and tobacco totals over the printed rows; the tobacco list keeps its rows only', async () => {
+    loginController().activeUser = { name: 'منى' } as never;
+    const rows = [
+      sale(1, { moretax: 5, tax_value: 15 }),
+      sale(2, { moretax: '', tax_value: 0.1 }),
+      sale(3, { moretax: 0 }),
+    ];
+    const r = await readPdf(await buildDocument('tax', rows, 'A4', { period }));
+    expect(missingLabels(r, ['اجمالى قيمة الضريبة', 'اجمالى ضريبة التبغ', 'منى'])).toEqual([]);
+    expect(r.tokens()).toEqual(expect.arrayContaining(['33.6', '28.6', '5.0']));
+    const smoke = taxListReport(SMOKE_TAX_LIST, listInputOf(rows), 'A4');
+    expect(smoke.tables[0].lines).toHaveLength(2);
+    expect(smoke.subtitle).toContain('عدد الفواتير 1');
+  });
+});

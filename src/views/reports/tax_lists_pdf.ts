@@ -1,0 +1,138 @@
+import { roundDouble } from '../../constants/num_utils';
+import { loginController } from '../../controllers/login_controller';
+import type { DocumentContext } from '../../widgets/pdf/document_registry';
+import {
+  figure,
+  figureText,
+  headerFigure,
+  type InvoiceRow,
+  type ListInput,
+  listInputOf,
+  sumOf,
+  TOO_LARGE,
+} from '../../widgets/pdf/invoice_register_list';
+import {
+  amountText,
+  buildListReport,
+  columnsTable,
+  type ListColumn,
+  type ListPaper,
+  type ListReport,
+  listPaper,
+  rawText,
+} from '../../widgets/pdf/list_report';
+
+// The tax report's lists: the tax list and the tobacco-tax list on A4, and the tax declaration
+// on a roll. Sums are of the printed rows; each row's tax is its VAT and tobacco tax, rounded.
+
+function hasTobacco(r: InvoiceRow): boolean {
+  return r.moretax !== undefined && r.moretax !== null && String(r.moretax) !== '';
+}
+
+/** The tobacco tax as recorded: empty when the row has none. */
+function tobaccoText(r: InvoiceRow): string {
+  return hasTobacco(r) ? amountText(figure(r, 'moretax')) : '';
+}
+
+function taxTotal(rows: readonly InvoiceRow[]): number {
+  return rows.reduce((n, r) => n + roundDouble(2, figure(r, 'moretax') + figure(r, 'tax_value')), 0);
+}
+
+function employee(): string {
+  return `موظف : ${rawText(loginController().activeUser?.name)}`;
+}
+
+export interface TaxListKind {
+  title: string;
+  /** Only the rows that carry tobacco tax. */
+  tobaccoOnly: boolean;
+}
+
+export const TAX_LIST: TaxListKind = { title: 'تقرير الضريبة', tobaccoOnly: false };
+export const SMOKE_TAX_LIST: TaxListKind = { title: 'تقرير ضريبة التبغ', tobaccoOnly: true };
+
+/** The tax or tobacco-tax list: sales, tax, VAT and tobacco totals over the printed rows. */
+export function taxListReport(kind: TaxListKind, input: ListInput, paper: ListPaper): ListReport {
+  const rows = kind.tobaccoOnly ? input.rows.filter((r) => hasTobacco(r) && figure(r, 'moretax') !== 0) : input.rows;
+  const sales = sumOf(rows, 'total_afterTax');
+  const tax = roundDouble(2, taxTotal(rows));
+  const tobacco = roundDouble(
+    2,
+    rows.filter(hasTobacco).reduce((n, r) => n + figure(r, 'moretax'), 0),
+  );
+  const columns: ListColumn<InvoiceRow>[] = [
+    { header: 'الاجمالى شامل الضريبة', cell: (r) => figureText(r, 'total_afterTax') },
+    ...(tobacco !== 0 ? [{ header: 'ضريبة التبغ', cell: tobaccoText }] : []),
+    { header: 'الضريبة', cell: (r) => figureText(r, 'tax_value') },
+    { header: 'الاجمالى ', cell: (r) => figureText(r, 'total') },
+    { header: 'التاريخ', cell: (r) => rawText(r.date) },
+    { header: 'فاتورة رقم', cell: (r) => rawText(r.id) },
+    { header: '#', cell: (_r, i) => String(i) },
+  ];
+  return {
+    title: kind.title,
+    paper,
+    period: input.period,
+    subtitle: [
+      headerFigure('اجمالى المبيعات : ', sales),
+      headerFigure('اجمالى قيمة الضريبة : ', tax),
+      headerFigure('اجمالى ضريبة القيمة المضافة : ', tax - tobacco),
+      ...(tobacco !== 0 ? [headerFigure('اجمالى ضريبة التبغ : ', tobacco)] : []),
+      `عدد الفواتير ${rows.length}`,
+      employee(),
+    ],
+    storeBlock: true,
+    tables: input.summary ? [] : [columnsTable(columns, rows)],
+    tooLarge: TOO_LARGE,
+  };
+}
+
+/** The tax declaration: the sales and tax totals, then one line per invoice. */
+export function taxDeclarationReport(input: ListInput, paper: ListPaper): ListReport {
+  const rows = input.rows;
+  const columns: ListColumn<InvoiceRow>[] = [
+    { header: 'الاجمالى بالضريبه', cell: (r) => figureText(r, 'total_afterTax') },
+    { header: 'ضريبة تبغ', cell: tobaccoText },
+    { header: 'الضريبه', cell: (r) => figureText(r, 'tax_value') },
+    { header: 'الاجمالى ', cell: (r) => figureText(r, 'total_afterDiscount') },
+    { header: 'التاريخ', cell: (r) => rawText(r.date) },
+    { header: 'فاتورة رقم', cell: (r) => rawText(r.id) },
+  ];
+  return {
+    title: 'تقرير الاقرار الضريبي',
+    paper,
+    period: input.period,
+    subtitle: [
+      headerFigure('اجمالى المبيعات ', sumOf(rows, 'total_afterTax')),
+      headerFigure('اجمالى قيمة الضريبة ', taxTotal(rows)),
+      `عدد الفواتير ${rows.length}`,
+      employee(),
+    ],
+    storeBlock: true,
+    tables: input.summary ? [] : [columnsTable(columns, rows)],
+    tooLarge: TOO_LARGE,
+  };
+}
+
+/** The tax list on A4. */
+export function TaxSellInvoicesPdf(data: unknown, context?: DocumentContext): Promise<Uint8Array> {
+  return buildListReport(taxListReport(TAX_LIST, listInputOf(data, context), 'A4'));
+}
+
+/** The tobacco-tax list; A4 unless a roll is asked for. */
+export function SmokeTaxInvoicesPdf(
+  data: unknown,
+  paper: string | undefined,
+  context?: DocumentContext,
+): Promise<Uint8Array> {
+  return buildListReport(taxListReport(SMOKE_TAX_LIST, listInputOf(data, context), listPaper(paper)));
+}
+
+/** The tax declaration on a paper: "80", "58", anything else A4. */
+export function TaxPaperSizePdf(
+  data: unknown,
+  paper: string | undefined,
+  context?: DocumentContext,
+): Promise<Uint8Array> {
+  return buildListReport(taxDeclarationReport(listInputOf(data, context), listPaper(paper)));
+}

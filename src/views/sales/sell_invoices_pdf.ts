@@ -1,0 +1,30 @@
+import type { DocumentContext } from '../../widgets/pdf/document_registry';
+import { buildRegisterList, type RegisterSpec } from '../../widgets/pdf/invoice_register_list';
+
+// The sales register's list: the A4 list with the recorded VAT and tobacco tax, and the list on
+// the paper the caller chose (rolls or A4) with the tax as after-tax less after-discount.
+
+export const SALES_LIST: RegisterSpec = {
+  title: 'تقرير فواتير البيع ',
+  party: { header: 'اسم العميل', key: 'client_name' },
+  recordedTax: true,
+};
+
+export const SALES_LIST_BY_PAPER: RegisterSpec = {
+  title: 'تقرير فواتير البيع ',
+  party: { header: 'العميل', key: 'client_name' },
+};
+
+/** The A4 list of sales invoices. */
+export function SellInvoicesPdf(data: unknown, context?: DocumentContext): Promise<Uint8Array> {
+  return buildRegisterList(SALES_LIST, data, 'A4', context);
+}
+
+/** The list of sales invoices on a paper: "80", "58", anything else A4. */
+export function SellInvoicesPaperSizePdf(
+  data: unknown,
+  paper: string | undefined,
+  context?: DocumentContext,
+): Promise<Uint8Array> {
+  return buildRegisterList(SALES_LIST_BY_PAPER, data, paper, context);
+}
