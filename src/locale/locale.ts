@@ -4,6 +4,7 @@
 
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
 import { HOME_TEXTS } from './texts_home';
+import { REGISTER_TEXTS } from './texts_registers';
 import { REPORT_TEXTS } from './texts_reports';
 import { PAYMENT_TEXTS } from './texts_payment';
 import { ACCOUNT_TEXTS } from './texts_accounts';
@@ -917,6 +918,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...RESTAURANT_ORDER_TEXTS,
         ...TREASURY_TEXTS,
         ...REPORT_TEXTS,
+        ...REGISTER_TEXTS,
       ]),
     );
   return screenTexts;
