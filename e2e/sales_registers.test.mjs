@@ -23,16 +23,18 @@ async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-async function receiptNumber(page) {
+async function previewText(page) {
   await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
   const download = page.waitForEvent('download');
   await page.getByTestId('pdf-download').click();
   const bytes = await readFile(await (await download).path());
   const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  const text = (await (await doc.getPage(1)).getTextContent()).items.map((i) => i.str.replace(/\u200E/g, '')).join(' ');
+  const p = await doc.getPage(1);
+  const text = (await p.getTextContent()).items.map((i) => i.str.replace(/\u200E/g, '')).join(' ');
+  const width = p.getViewport({ scale: 1 }).width;
   await doc.destroy();
-  return /فاتورة بيع : (\S+)/.exec(text.replace(/\s+/g, ' '))?.[1];
+  return { text: text.replace(/\s+/g, ' '), width };
 }
 
 async function sell(page, codes) {
@@ -45,7 +47,7 @@ async function sell(page, codes) {
   await page.getByTestId('sales-pay').click();
   await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const number = await receiptNumber(page);
+  const number = /فاتورة بيع : (\S+)/.exec((await previewText(page)).text)?.[1];
   assert.ok(number, 'a sale number on the receipt');
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-windows"]');
@@ -99,6 +101,19 @@ test('sales register offline: the day sales, their count and total, search, peri
   const first = await cards(page).first().textContent();
   assert.match(first, /\d{4}-\d{2}-\d{2}/, `the day on the card: ${first}`);
   await shot(page, 'sales-register-1280-ar');
+
+  // The reprint of a listed sale, on the store's 80 mm roll: its own lines and total.
+  await cards(page)
+    .filter({ hasText: b.total.toFixed(2) })
+    .getByTestId('rg-print')
+    .click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const reprint = await previewText(page);
+  assert.ok(Math.abs(reprint.width - 226.77) < 1, `an 80 mm roll, ${reprint.width} wide`);
+  for (const t of ['قهوة عربية', `رقم ${b.number}`, String(b.total)])
+    assert.ok(reprint.text.includes(t), `${t} in ${reprint.text}`);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-invoices"]');
 
   // A search by number finds that sale alone.
   await field(page, 'rg-search').fill(b.number);

@@ -6,6 +6,9 @@ import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { Badge, clientOf, DateCell, Figure, money, WideCells } from '../registers/register_card';
 import { RegisterFrame } from '../registers/register_frame';
+import { Nav } from '../../platform/nav';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { sellPreviewKind } from './documents';
 
 // The sales register: saved sales by number, client or period, with their count and total, one
 // card per invoice.
@@ -23,6 +26,19 @@ function badges(row: SellInvoices) {
   );
 }
 
+function printOf(row: SellInvoices) {
+  return (
+    <button
+      type="button"
+      className="rg-card-action"
+      data-testid="rg-print"
+      onClick={() => void Nav.to(<PdfPreviewPage kind={sellPreviewKind()} data={row} />, { name: 'PdfPreviewPage' })}
+    >
+      {tr('طباعة')}
+    </button>
+  );
+}
+
 function SaleCard(props: { row: SellInvoices; narrow: boolean; tax: boolean }) {
   const r = props.row;
   if (props.narrow)
@@ -33,7 +49,10 @@ function SaleCard(props: { row: SellInvoices; narrow: boolean; tax: boolean }) {
           <span className="rg-client">{clientOf(r)}</span>
           <DateCell date={r.date} />
         </header>
-        {badges(r)}
+        <div className="rg-card-line">
+          {badges(r)}
+          {printOf(r)}
+        </div>
         <div className="rg-figures">
           <Figure label={tr('الاجمالى ')} value={r.total} />
           <Figure label={tr('بعد الخصم ')} value={r.total_afterDiscount} strong={!props.tax} />
@@ -68,6 +87,7 @@ function SaleCard(props: { row: SellInvoices; narrow: boolean; tax: boolean }) {
               [<b key="t">{money(r.total_afterTax)}</b>, 1],
             ] as Array<[ReactNode, number]>)
           : []),
+        [printOf(r), 1],
       ]}
     />
   );
@@ -92,6 +112,7 @@ export function SalesInvoices() {
           ['بعد الضريبة ', 1],
         ] as Array<[string, number]>)
       : []),
+    ['', 1],
   ];
   return (
     <RegisterFrame
