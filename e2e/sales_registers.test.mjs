@@ -153,5 +153,21 @@ test('sales register offline: the day sales, their count and total, search, peri
   await textBecomes(page, 'rg-count', '0');
   await shot(page, 'sales-back-register-1280-ar');
   await home(page);
+
+  // In English, both forms.
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.getByTestId('sales-language').click();
+  await page.waitForSelector('[data-screen="home"]');
+  await openDrawerEntry(page, 'drawer-sales-invoices');
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  await cards(page).first().waitFor({ timeout: 10000 });
+  const head = await page.locator('[data-screen="sales-invoices"] .rg-head').textContent();
+  assert.doesNotMatch(head, /[\u0600-\u06FF]/, `English headings: ${head}`);
+  await shot(page, 'sales-register-1280-en');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await cards(page).first().waitFor();
+  await shot(page, 'sales-register-390-en');
+  await home(page);
   assert.deepEqual(errors, []);
 });
