@@ -27,6 +27,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['checkout', async () => (await import('./checkout.bench')).checkoutBench()],
   ['store product list and sheets', async () => (await import('./products.bench')).productsBench()],
   ['main road', async () => (await import('./main_road.bench')).mainRoadBench()],
+  ['sales register', async () => (await import('./registers.bench')).registersBench()],
 ];
 
 const only = process.argv[2];
