@@ -29,6 +29,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['store product list and sheets', async () => (await import('./products.bench')).productsBench()],
   ['stocktake', async () => (await import('./stocktake.bench')).stocktakeBench()],
   ['main road', async () => (await import('./main_road.bench')).mainRoadBench()],
+  ['sales register', async () => (await import('./registers.bench')).registersBench()],
 ];
 
 const only = process.argv[2];

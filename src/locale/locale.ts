@@ -4,6 +4,7 @@
 
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
 import { HOME_TEXTS } from './texts_home';
+import { REGISTER_TEXTS } from './texts_registers';
 import { REPORT_TEXTS } from './texts_reports';
 import { PAYMENT_TEXTS } from './texts_payment';
 import { ACCOUNT_TEXTS } from './texts_accounts';
@@ -923,6 +924,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...WALLET_TEXTS,
         ...STORES_TEXTS,
         ...INSTALLMENT_TEXTS,
+        ...REGISTER_TEXTS,
       ]),
     );
   return screenTexts;

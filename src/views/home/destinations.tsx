@@ -153,9 +153,13 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
     ).then(() => import('../store_controller/stores_hub').then((m) => m.leaveStoreController())),
   DeliveryApps: openDeliveryApps,
   PermissionAndUsers: () => push('PermissionAndUsers', <PermissionAndUsers />),
-  SalesInvoices: standIn('SalesInvoices', 'Sales_invoices'),
+  SalesInvoices: () =>
+    void import('../sales_invoices/sales_invoices').then((m) => push('SalesInvoices', <m.SalesInvoices />)),
   BuyInvoices: standIn('BuyInvoices', 'Buy_invoices'),
-  SalesBackInvoices: standIn('SalesBackInvoices', 'sell_back_invoices'),
+  SalesBackInvoices: () =>
+    void import('../sales_back_invoices/sales_back_invoices').then((m) =>
+      push('SalesBackInvoices', <m.SalesBackInvoices />),
+    ),
   BuyBackInvoices: standIn('BuyBackInvoices', 'Buy_Back_Invoices'),
   Delivery: openDeliveryPeople,
   Maintenance: () =>

@@ -35,7 +35,6 @@ async function rows(
 
 export async function loadLastInvoice(): Promise<LastInvoiceInput> {
   const sales = Registry.putIfAbsent(SalesController, () => new SalesController());
-  const settings = Registry.putIfAbsent(SettingsController, () => new SettingsController());
   const login = loginController();
   const store = storeId(sales);
   try {
@@ -45,7 +44,19 @@ export async function loadLastInvoice(): Promise<LastInvoiceInput> {
     /* the invoice held before is printed */
   }
   if (!held) throw new Error(tr('لا توجد فاتورة سابقة لطباعتها'));
-  const invoice = held;
+  return reprintInputOf(held, false);
+}
+
+/**
+ * A saved sale's reprint data: the invoice as listed, the store's settings, the user (with
+ * `ownUser`, the one the row names, else the signed-in one), the client found by its name and
+ * its delivery app.
+ */
+export async function reprintInputOf(invoice: Record<string, unknown>, ownUser: boolean): Promise<LastInvoiceInput> {
+  const sales = Registry.putIfAbsent(SalesController, () => new SalesController());
+  const settings = Registry.putIfAbsent(SettingsController, () => new SettingsController());
+  const login = loginController();
+  const store = storeId(sales);
   await login.getSavedActiveUser().catch(() => null);
   if (!login.activeUser) throw new Error(tr('لا يوجد مستخدم نشط'));
   const clients = await rows(sales, '/clients/search.php', { store_id: store, q: '' });
@@ -58,7 +69,7 @@ export async function loadLastInvoice(): Promise<LastInvoiceInput> {
   return {
     invoice,
     settings: settings.settings ?? {},
-    user: { name: login.activeUser.name },
+    user: { name: ownUser && text(invoice.user_name).trim() !== '' ? invoice.user_name : login.activeUser.name },
     client: found
       ? { address: found.address, debt: found.notpaid, taxNumber: text(found.tax_number).trim() || '0' }
       : null,

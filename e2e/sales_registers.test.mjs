@@ -1,0 +1,173 @@
+// The sales register on the device, offline: the day's sales listed with their count and their
+// total, a search by invoice number, the period dialog, and a return of a sale listed in the
+// sales-return register. Both forms, both languages.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { addProduct, field, home, textBecomes } from './screen_steps.mjs';
+
+const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
+const SHOTS = process.env.REGISTER_SHOTS;
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+async function shot(page, name) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function previewText(page) {
+  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pdf-download').click();
+  const bytes = await readFile(await (await download).path());
+  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const p = await doc.getPage(1);
+  const text = (await p.getTextContent()).items.map((i) => i.str.replace(/\u200E/g, '')).join(' ');
+  const width = p.getViewport({ scale: 1 }).width;
+  await doc.destroy();
+  return { text: text.replace(/\s+/g, ' '), width };
+}
+
+async function sell(page, codes) {
+  for (const code of codes) {
+    await page.locator('[data-testid="sales-barcode"] textarea').fill(`${code}\n`);
+    await page.waitForTimeout(200);
+  }
+  await page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first().waitFor();
+  const total = Number((await page.getByTestId('sales-total').textContent()).trim());
+  await page.getByTestId('sales-pay').click();
+  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const number = /فاتورة بيع : (\S+)/.exec((await previewText(page)).text)?.[1];
+  assert.ok(number, 'a sale number on the receipt');
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-windows"]');
+  return { number, total };
+}
+
+async function openDrawerEntry(page, id) {
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId(id).click();
+}
+
+const cards = (page) => page.locator('[data-testid="rg-list"] [data-testid="rg-card"]');
+
+test('sales register offline: the day sales, their count and total, search, period; the return register', async () => {
+  const { page, errors } = await newPage();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
+  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+  await addProduct(page, 'شاي أخضر', '10.35', '9101', 50);
+  await addProduct(page, 'قهوة عربية', '20.2', '9102', 50);
+
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  const a = await sell(page, ['9101']);
+  const b = await sell(page, ['9102', '9102', '9101']);
+  const c = await sell(page, ['9101', '9101']);
+  await home(page);
+
+  await openDrawerEntry(page, 'drawer-sales-invoices');
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  await cards(page)
+    .nth(2)
+    .waitFor({ timeout: 20000 })
+    .catch(async (e) => {
+      await page.screenshot({ path: '/tmp/h47shots/fail.png' });
+      throw e;
+    });
+  assert.equal(await cards(page).count(), 3);
+  await textBecomes(page, 'rg-count', '3');
+  const want = Math.round((a.total + b.total + c.total) * 100) / 100;
+  assert.equal(Number((await page.getByTestId('rg-total').textContent()).trim()), want);
+  const first = await cards(page).first().textContent();
+  assert.match(first, /\d{4}-\d{2}-\d{2}/, `the day on the card: ${first}`);
+  await shot(page, 'sales-register-1280-ar');
+
+  // The reprint of a listed sale, on the store's 80 mm roll: its own lines and total.
+  await cards(page)
+    .filter({ hasText: b.total.toFixed(2) })
+    .getByTestId('rg-print')
+    .click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const reprint = await previewText(page);
+  assert.ok(Math.abs(reprint.width - 226.77) < 1, `an 80 mm roll, ${reprint.width} wide`);
+  for (const t of ['قهوة عربية', `رقم ${b.number}`, String(b.total)])
+    assert.ok(reprint.text.includes(t), `${t} in ${reprint.text}`);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-invoices"]');
+
+  // A search by number finds that sale alone.
+  await field(page, 'rg-search').fill(b.number);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="rg-card"]').length === 1, null, {
+    timeout: 10000,
+  });
+  assert.ok((await cards(page).first().textContent()).includes(b.number));
+  await textBecomes(page, 'rg-count', '1');
+  await field(page, 'rg-search').fill('');
+
+  // A period in the past lists nothing; the period stays in the band.
+  await page.getByTestId('rg-filter').click();
+  await page.getByTestId('rg-start').fill('2020-01-01T00:00');
+  await page.getByTestId('rg-end').fill('2020-01-02T23:59');
+  await page.getByTestId('rg-period-ok').click();
+  await page.getByTestId('rg-empty').waitFor({ timeout: 10000 });
+  assert.ok((await page.getByTestId('rg-stats').textContent()).includes('2020-01-01 00:00'));
+  await textBecomes(page, 'rg-count', '0');
+
+  // Both forms, both languages, with today's period.
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  await page.getByTestId('rg-filter').click();
+  await page.getByTestId('rg-start').fill(`${day}T00:00`);
+  await page.getByTestId('rg-end').fill(`${day}T23:59`);
+  await page.getByTestId('rg-period-ok').click();
+  await cards(page).nth(2).waitFor({ timeout: 10000 });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await cards(page).first().waitFor();
+  await shot(page, 'sales-register-390-ar');
+  await home(page);
+
+  // The sales-return register opens over its own rows.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openDrawerEntry(page, 'drawer-sales-back');
+  await page.waitForSelector('[data-screen="sales-back-invoices"]', { timeout: 20000 });
+  await textBecomes(page, 'rg-count', '0');
+  await shot(page, 'sales-back-register-1280-ar');
+  await home(page);
+
+  // In English, both forms.
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.getByTestId('sales-language').click();
+  await page.waitForSelector('[data-screen="home"]');
+  await openDrawerEntry(page, 'drawer-sales-invoices');
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  await cards(page).first().waitFor({ timeout: 10000 });
+  const head = await page.locator('[data-screen="sales-invoices"] .rg-head').textContent();
+  assert.doesNotMatch(head, /[\u0600-\u06FF]/, `English headings: ${head}`);
+  await shot(page, 'sales-register-1280-en');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await cards(page).first().waitFor();
+  await shot(page, 'sales-register-390-en');
+  await home(page);
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { _resetCrudForTests } from '../models/crud';
+import { SellInvoices } from '../models/sales_invoices_model';
+import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
+import { OfflineMode } from '../offline/offline_mode';
+import { routerStoreFixture } from '../offline/router/test_support';
+import { setHttpClient } from '../platform/http';
+import { prefsHandle } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { dayText, registerSum, SellBackInvoicesController, SellInvoicesController } from './sell_invoices_controller';
+
+routerStoreFixture();
+let http: ScriptedHttpClient;
+let answer: unknown;
+const json = (v: unknown) => resp(200, JSON.stringify(v));
+const posts = (path: string) =>
+  http.calls
+    .filter((c) => new URL(c.url).pathname.endsWith(path))
+    .map((c) => Object.fromEntries(new URLSearchParams(String(c.body))));
+const rows = (...r: Record<string, unknown>[]) => r.map((m) => SellInvoices.fromJson(m));
+
+beforeEach(async () => {
+  OfflineMode._resetForTests();
+  _resetCrudForTests();
+  answer = { status: 'success', data: [{ id: 1, total_afterTax: 10, not_paid: 0 }] };
+  http = new ScriptedHttpClient(() => json(answer));
+  setHttpClient(http);
+  await prefsHandle()!.setString('IpAddress', 'http://s');
+  await prefsHandle()!.setString('storeId', '2');
+});
+afterEach(() => {
+  Registry.reset();
+  setHttpClient(null);
+});
+
+describe('register rows', () => {
+  it('keep values as given, tell no lines from an empty list, and write the known keys back', () => {
+    const r = SellInvoices.fromJson({ id: 7, zateca_sent: '0', total: '12.50', extra: 1 });
+    expect(r.products).toBeNull();
+    const out = r.toJson();
+    expect(Object.keys(out)).toHaveLength(34);
+    expect(out).toMatchObject({ id: 7, zateca_sent: '0', total: '12.50', date: null });
+    expect('products' in out).toBe(false);
+    const withLines = SellInvoices.fromJson({ id: 1, products: [{ id: 'a', pro_id: 3, unit_id: 9 }] });
+    expect(withLines.products?.[0].toJson()).toMatchObject({ id: 'a', pro_id: 3 });
+    expect('unit_id' in (withLines.products?.[0].toJson() ?? {})).toBe(false);
+    expect(SellInvoices.fromJson({ products: [] }).toJson().products).toEqual([]);
+  });
+
+  it.each([
+    ['a date that is a number', { date: 5 }],
+    ['lines that are a map', { products: {} }],
+    ['a line name that is a number', { products: [{ name: 4 }] }],
+  ])('refuse %s', (_, map) => {
+    expect(() => SellInvoices.fromJson(map)).toThrow();
+  });
+});
+
+describe('register total', () => {
+  it.each<[string, unknown, boolean, Record<string, unknown>[], number]>([
+    [
+      'no tax: after discount less unpaid',
+      '0',
+      true,
+      [
+        { total_afterDiscount: 100, not_paid: 20 },
+        { total_afterDiscount: 50.5, not_paid: 0 },
+      ],
+      130.5,
+    ],
+    [
+      'with tax: not rounded up per invoice',
+      '1',
+      true,
+      [
+        { total_afterTax: 114.3, not_paid: 14.3 },
+        { total_afterTax: '10.01', not_paid: 0 },
+      ],
+      110.01,
+    ],
+    ['sum rounded once to 2 decimals', 2, true, [{ total_afterTax: 0.1 }, { total_afterTax: 0.2 }], 0.3],
+    ['returns count the whole amount', '1', false, [{ total_afterTax: 114.3, not_paid: 14.3 }], 114.3],
+    ['empty list', '1', true, [], 0],
+  ])('%s', (_, tax, lessUnpaid, list, expected) => {
+    expect(registerSum(rows(...list), tax, lessUnpaid)).toBe(expected);
+  });
+});
+
+describe('register search', () => {
+  it('starts with the whole list, then sends the period only with an empty text', async () => {
+    const ctl = Registry.put(new SellInvoicesController());
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 10));
+    const today = dayText(new Date());
+    expect(ctl.endDateField).toBe(`${today}-23:59:59`);
+    expect(posts('/sell_invoices/search.php')[0]).toEqual({
+      q: '',
+      start_date: '',
+      end_date: '',
+      store_id: '2',
+      user_id: '',
+      kind: '',
+      client_id: '',
+    });
+    ctl.setPeriod('2026-01-01 00:00', '2026-01-31 23:59');
+    await ctl.search('');
+    await ctl.search('123');
+    const [, byPeriod, byText] = posts('/sell_invoices/search.php');
+    expect(byPeriod).toMatchObject({ start_date: '2026-01-01 00:00', end_date: '2026-01-31 23:59' });
+    expect(byText).toMatchObject({ q: '123', start_date: '', end_date: '' });
+    expect(ctl.invoices).toHaveLength(1);
+    expect(ctl.registerTotal).toBe(10);
+  });
+
+  it('keeps the last good rows when a search fails, and the return register asks its own path', async () => {
+    const ctl = Registry.put(new SellBackInvoicesController());
+    await ctl.search('');
+    answer = { status: 'fail' };
+    expect(await ctl.search('x')).toEqual({ status: 'fail' });
+    expect(ctl.invoices).toHaveLength(1);
+    answer = { status: 'success', data: [{ date: 3 }] };
+    await ctl.search('y');
+    expect(ctl.invoices).toHaveLength(1);
+    expect(posts('/sell_back_products/search.php').length).toBeGreaterThanOrEqual(3);
+  });
+});

@@ -1,0 +1,145 @@
+import { settingController } from '../constants/colors';
+import { dparse, roundDouble } from '../constants/num_utils';
+import { Crud } from '../models/crud';
+import { SellInvoices } from '../models/sales_invoices_model';
+import { prefsHandle } from '../platform/prefs';
+import { loginController } from './login_controller';
+
+// The sales register and the sales-return register: the search by text or period, the rows of
+// the last good answer, their count and their total.
+
+type Answer = Record<string, unknown>;
+const isMap = (v: unknown): v is Answer => !!v && typeof v === 'object' && !Array.isArray(v);
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A local day as "yyyy-MM-dd". */
+export function dayText(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** Whether a settings tax mode means "no tax" (the number or the text 0). */
+export function taxOff(tax: unknown): boolean {
+  return tax === 0 || tax === '0';
+}
+
+/**
+ * The listed invoices' amount: after discount (no tax) or after tax, less what was left on the
+ * parties' accounts when `lessUnpaid`. The values are summed as they are and only the sum is
+ * rounded, so no invoice counts for more than it was.
+ */
+export function registerSum(rows: readonly SellInvoices[], tax: unknown, lessUnpaid: boolean): number {
+  let sum = 0;
+  for (const r of rows) {
+    sum += dparse(taxOff(tax) ? r.total_afterDiscount : r.total_afterTax);
+    if (lessUnpaid) sum -= dparse(r.not_paid);
+  }
+  return roundDouble(2, sum);
+}
+
+/** The parts of a register both registers share: period, search, rows and total. */
+export abstract class RegisterController extends Crud {
+  lastShownAnswer: Answer | null = null;
+  startDateField = '';
+  endDateField = '';
+  invoices: SellInvoices[] | null = null;
+  registerTotal = 0;
+  storeId: unknown = null;
+  /** Set while a search is out, so the screens can show progress on the first one. */
+  searching = false;
+  private searchSeq = 0;
+
+  protected abstract readonly searchPath: string;
+  /** Whether the total leaves out what stayed on the parties' accounts. */
+  protected abstract readonly lessUnpaid: boolean;
+  /** Fields the kind's search sends besides the text, the period and the store. */
+  protected abstract extraFields(): Record<string, string>;
+
+  override onInit(): void {
+    super.onInit();
+    this.storeId = prefsHandle()?.get('storeId') ?? null;
+    const now = new Date();
+    this.startDateField = dayText(new Date(now.getTime() - 864_000_000));
+    this.endDateField = `${dayText(now)}-23:59:59`;
+    void this.runSearch('', false);
+  }
+
+  protected url(path: string): string {
+    const ip = loginController().getip();
+    if (ip === null) throw new Error('no server address');
+    return `${ip}${path}`;
+  }
+
+  /** Searches by text (any period) or, with no text, by the period; the last search asked wins. */
+  async search(q: string): Promise<Answer> {
+    return this.runSearch(q, true);
+  }
+
+  private async runSearch(q: string, withPeriod: boolean): Promise<Answer> {
+    const mine = ++this.searchSeq;
+    this.searching = true;
+    this.update();
+    let answer: Answer = { status: 'fail' };
+    try {
+      const body = {
+        q,
+        start_date: withPeriod && q === '' ? this.startDateField : '',
+        end_date: withPeriod && q === '' ? this.endDateField : '',
+        store_id: String(this.storeId),
+        user_id: '',
+        ...this.extraFields(),
+      };
+      const got = await this.postRequest(this.url(this.searchPath), body);
+      if (isMap(got) && got.status === 'success' && Array.isArray(got.data)) {
+        const rows = got.data.map((r) => SellInvoices.fromJson(isMap(r) ? r : {}));
+        if (mine === this.searchSeq) {
+          this.invoices = rows;
+          this.lastShownAnswer = got;
+          this.getTotal();
+        }
+        answer = got;
+      }
+    } catch (e) {
+      console.log(`register search: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (mine === this.searchSeq) {
+      this.searching = false;
+      this.update();
+    }
+    return answer;
+  }
+
+  setPeriod(start: string, end: string): void {
+    this.startDateField = start;
+    this.endDateField = end;
+    this.update();
+  }
+
+  taxSetting(): unknown {
+    try {
+      return settingController().settings?.tax ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  getTotal(): number {
+    this.registerTotal = this.invoices ? registerSum(this.invoices, this.taxSetting(), this.lessUnpaid) : 0;
+    return this.registerTotal;
+  }
+}
+
+export class SellInvoicesController extends RegisterController {
+  protected readonly searchPath = '/sell_invoices/search.php';
+  protected readonly lessUnpaid = true;
+  protected extraFields(): Record<string, string> {
+    return { kind: '', client_id: '' };
+  }
+}
+
+export class SellBackInvoicesController extends RegisterController {
+  protected readonly searchPath = '/sell_back_products/search.php';
+  protected readonly lessUnpaid = false;
+  protected extraFields(): Record<string, string> {
+    return {};
+  }
+}

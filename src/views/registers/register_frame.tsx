@@ -1,0 +1,182 @@
+import { type ReactNode, useState } from 'react';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { realText } from '../../constants/num_utils';
+import { tr } from '../../locale/locale';
+import type { SellInvoices } from '../../models/sales_invoices_model';
+import { DIALOG_CANCEL_ATTR, Nav } from '../../platform/nav';
+import { useNarrow } from '../../platform/react';
+import { ChevronBackIcon } from '../../widgets/login_icons';
+import { ProgressRing } from '../../widgets/icons';
+import { VirtualRows } from '../../widgets/virtual_rows';
+import './registers.css';
+
+// One frame for every invoice register: the search field, the period dialog, the count and total
+// band, and the cards of the rows, drawn only while they are in view.
+
+/** What a register's controller offers its frame. */
+export interface RegisterSource {
+  invoices: SellInvoices[] | null;
+  registerTotal: number;
+  startDateField: string;
+  endDateField: string;
+  searching: boolean;
+  search(q: string): Promise<unknown>;
+  setPeriod(start: string, end: string): void;
+}
+
+/** A listed date as its day, then its time ("2026-12-27-10:15:00 AM" → ["2026-12-27", "10:15:00 AM"]). */
+export function dayThenTime(text: unknown): [string, string] {
+  const t = typeof text === 'string' ? text.trim() : text == null ? '' : String(text);
+  if (!/^\d{4}-\d{2}-\d{2}/.test(t)) return [t, ''];
+  return [t.slice(0, 10), t.slice(10).replace(/^[-\sT]+/, '')];
+}
+
+/** A picker's "yyyy-MM-ddTHH:mm" as the register sends it, "yyyy-MM-dd HH:mm". */
+const fromPicker = (v: string) => v.replace('T', ' ');
+const toPicker = (v: string) => {
+  const m = /^(\d{4}-\d{2}-\d{2})[-\s]?(\d{2}:\d{2})?/.exec(v);
+  return m ? `${m[1]}T${m[2] ?? '00:00'}` : '';
+};
+
+function PeriodDialog(props: { source: RegisterSource; onDone: () => void }) {
+  const s = props.source;
+  const [start, setStart] = useState(toPicker(s.startDateField));
+  const [end, setEnd] = useState(toPicker(s.endDateField));
+  return (
+    <div className="rg-period" data-testid="rg-period">
+      <h2>{tr('اختار بداية و نهاية البحث')}</h2>
+      <label>
+        {tr('بداية البحث')}
+        <input
+          type="datetime-local"
+          data-testid="rg-start"
+          min="2000-01-01T00:00"
+          max="2100-01-01T00:00"
+          value={start}
+          onChange={(e) => setStart(e.target.value)}
+        />
+      </label>
+      <label>
+        {tr('نهاية البحث')}
+        <input
+          type="datetime-local"
+          data-testid="rg-end"
+          min="2000-01-01T00:00"
+          max="2100-01-01T00:00"
+          value={end}
+          onChange={(e) => setEnd(e.target.value)}
+        />
+      </label>
+      <div className="rg-period-buttons">
+        <button
+          type="button"
+          className="rg-ok"
+          data-testid="rg-period-ok"
+          onClick={() => {
+            s.setPeriod(fromPicker(start), fromPicker(end));
+            Nav.back();
+            props.onDone();
+          }}
+        >
+          {tr('اتمام')}
+        </button>
+        <button type="button" className="rg-cancel" {...{ [DIALOG_CANCEL_ATTR]: '' }} onClick={() => Nav.back()}>
+          {tr('الغاء')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function Stat(props: { label: string; value: string; color: string; testid?: string }) {
+  return (
+    <div className="rg-stat" style={{ ['--c' as string]: props.color }}>
+      <span className="rg-stat-dot" aria-hidden="true" />
+      <span className="rg-stat-label">{props.label}</span>
+      <b className="rg-stat-value" data-testid={props.testid} dir="ltr">
+        {props.value}
+      </b>
+    </div>
+  );
+}
+
+/**
+ * A register screen: `card` draws row i (its width follows the screen); `head` is the wide
+ * screen's column header band; `tools` holds the register's own buttons beside the search.
+ */
+export function RegisterFrame(props: {
+  title: string;
+  screen: string;
+  source: RegisterSource;
+  card: (row: SellInvoices, index: number, narrow: boolean) => ReactNode;
+  head?: ReactNode;
+  tools?: ReactNode;
+}) {
+  const s = props.source;
+  const narrow = useNarrow();
+  const [q, setQ] = useState('');
+  const main = argbToCss(themeMainColor());
+  const second = argbToCss(themeSecondColor());
+  const rows = s.invoices;
+  const openPeriod = () =>
+    void Nav.dialog(<PeriodDialog source={s} onDone={() => void s.search(q)} />, { dismissible: false });
+  return (
+    <div
+      className={`screen rg-screen${narrow ? ' narrow' : ''}`}
+      data-screen={props.screen}
+      style={{ ['--rg-main' as string]: main, ['--rg-second' as string]: second }}
+    >
+      <header className="rg-bar">
+        <button type="button" className="users-back" aria-label={tr('back')} onClick={() => Nav.back()}>
+          <ChevronBackIcon size={22} />
+        </button>
+        <h1>{props.title}</h1>
+        <span />
+      </header>
+      <section className="rg-stats" data-testid="rg-stats">
+        <Stat label={tr('الإجمالي')} value={realText(s.registerTotal)} color="#81C784" testid="rg-total" />
+        <Stat label={tr('عدد الفواتير')} value={rows ? String(rows.length) : ''} color="#FFB74D" testid="rg-count" />
+        {s.startDateField !== '' ? <Stat label={tr('بداية المدة')} value={s.startDateField} color="#4DD0E1" /> : null}
+        {s.endDateField !== '' ? <Stat label={tr('نهاية المدة')} value={s.endDateField} color="#F06292" /> : null}
+      </section>
+      <main className="rg-body">
+        <div className="rg-tools">
+          <input
+            type="search"
+            className="rg-search"
+            data-testid="rg-search"
+            placeholder={tr('رقم الفاتورة او اسم العميل ')}
+            value={q}
+            onChange={(e) => {
+              setQ(e.target.value);
+              void s.search(e.target.value);
+            }}
+          />
+          {props.tools}
+          <button type="button" className="rg-filter" data-testid="rg-filter" onClick={openPeriod}>
+            {tr('الفترة')}
+          </button>
+        </div>
+        {narrow ? null : props.head}
+        {rows === null && s.searching ? (
+          <div className="rg-empty">
+            <ProgressRing size={36} />
+          </div>
+        ) : !rows || rows.length === 0 ? (
+          <div className="rg-empty" data-testid="rg-empty">
+            {tr('لا يوجد فواتير')}
+          </div>
+        ) : (
+          <VirtualRows
+            count={rows.length}
+            estimate={narrow ? 150 : 64}
+            className="rg-list"
+            slotClassName="rg-slot"
+            attrs={{ 'data-testid': 'rg-list', 'data-count': rows.length }}
+            row={(i) => props.card(rows[i], i, narrow)}
+          />
+        )}
+      </main>
+    </div>
+  );
+}
