@@ -287,6 +287,7 @@ describe('the return lists', () => {
       'client_postalZone',
       'client_tax_number',
       'products',
+      'payment_method',
     ]);
     expect(row).toMatchObject({
       id: 1,

@@ -141,9 +141,11 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   DeliveryApps: openDeliveryApps,
   PermissionAndUsers: () => push('PermissionAndUsers', <PermissionAndUsers />),
   SalesInvoices: standIn('SalesInvoices', 'Sales_invoices'),
-  BuyInvoices: standIn('BuyInvoices', 'Buy_invoices'),
+  BuyInvoices: () =>
+    void import('../buy_registers/buy_register_screens').then((m) => push('BuyInvoices', <m.BuyInvoices />)),
   SalesBackInvoices: standIn('SalesBackInvoices', 'sell_back_invoices'),
-  BuyBackInvoices: standIn('BuyBackInvoices', 'Buy_Back_Invoices'),
+  BuyBackInvoices: () =>
+    void import('../buy_registers/buy_register_screens').then((m) => push('BuyBackInvoices', <m.BuyBackInvoices />)),
   Delivery: openDeliveryPeople,
   Maintenance: standIn('Maintenance', 'الصيانة'),
   DeletePages: () => push('DeletePages', <DeletePages />),
