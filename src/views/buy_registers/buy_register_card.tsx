@@ -27,7 +27,9 @@ export function dayFirst(date: unknown): string {
   const t = shown(date).trim();
   if (t === '') return tr('غير محدد');
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(.*)$/.exec(t);
-  return m ? `${m[3]}/${m[2]}/${m[1]}${m[4]}` : t;
+  if (!m) return t;
+  const time = m[4].replace(/^[\sT-]+/, '');
+  return time === '' ? `${m[3]}/${m[2]}/${m[1]}` : `${m[3]}/${m[2]}/${m[1]} ${time}`;
 }
 
 function lines(row: Row): Row[] {
@@ -67,7 +69,7 @@ export function BuyRegisterCard(props: {
         {props.narrow ? null : <bdi>{shown(r.date)}</bdi>}
         <bdi>{amount(r.total)}</bdi>
         {props.narrow ? null : (
-          <bdi className="br-disc" data-testid="br-item-discount">
+          <bdi className="br-disc-col br-disc" data-testid="br-item-discount">
             {realText(discount)}
           </bdi>
         )}

@@ -9,6 +9,7 @@ import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { type IconProps, Svg } from '../../widgets/icons';
 import { SearchIcon } from '../../widgets/master_icons';
 import { UsersAppBar, UsersAppBarMobile } from '../../widgets/users_app_bar';
 import { VirtualRows } from '../../widgets/virtual_rows';
@@ -29,6 +30,14 @@ export interface BuyRegisterScreen {
   labels: boolean;
   print: (row: Row) => void;
   printList: (rows: Row[], ctl: BuyRegisterController) => void;
+}
+
+function FilterIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M3 5h18l-7 8v6l-4 2v-8z" />
+    </Svg>
+  );
 }
 
 function Tile(props: { label: string; value: string; color: string; testId: string; bold?: boolean }) {
@@ -159,8 +168,12 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
   });
   useListen(ctl);
   useListen(settingController());
+  // The opening search may answer before the screen listens: show what it holds once listening.
   // Every opening starts with no period and no rows.
-  useEffect(() => () => void Registry.delete(spec.type, { force: true }), [spec.type]);
+  useEffect(() => {
+    ctl.update();
+    return () => void Registry.delete(spec.type, { force: true });
+  }, [ctl, spec.type]);
   const narrow = useNarrow();
   const [q, setQ] = useState('');
   const printList = () => spec.printList(ctl.shown ?? [], ctl);
@@ -197,7 +210,7 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
             title={tr('اختار بداية و نهاية البحث')}
             onClick={() => void Nav.dialog(<PeriodDialog ctl={ctl} q={q} />)}
           >
-            <img src="assets/images/filter.png" alt="" width={32} height={32} />
+            <FilterIcon size={26} />
           </button>
         </div>
         <div className="br-head" style={{ background: argbToCss(themeSecondColor()) }}>
@@ -205,7 +218,7 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
           <span>{tr('اسم المورد ')}</span>
           {narrow ? null : <span>{tr('تاريخ العملية ')}</span>}
           <span>{tr('الاجمالى ')}</span>
-          {narrow ? null : <span className="br-disc">{tr('خصم ')}</span>}
+          {narrow ? null : <span className="br-disc-col">{tr('خصم ')}</span>}
           <span>{tr('بعد الخصم ')}</span>
           {taxOn && !narrow ? <span>{tr(' الضريبة ')}</span> : null}
           {taxOn ? <span>{tr('بعد الضريبة ')}</span> : null}
