@@ -4,6 +4,7 @@ import { Nav } from '../../platform/nav';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { BuyRegister, type BuyRegisterScreen } from './buy_registers';
 import { purchaseReprintKind } from './buy_register_documents';
+import './buy_register_lists';
 
 // The two purchase registers as Home opens them.
 

@@ -4,6 +4,7 @@ import type { ReportKey } from '../../controllers/report_kinds';
 import { TotalTaxReport } from '../../models/report_rows';
 import { buildDocument, isDocumentKind } from '../../widgets/pdf/document_registry';
 import { listPaper } from '../../widgets/pdf/list_report';
+import '../buy_registers/buy_register_lists';
 import '../clients/documents';
 import '../store_controller/products_documents';
 import '../users/documents';
