@@ -42,7 +42,6 @@ export function BuyRegisterCard(props: {
   row: Row;
   narrow: boolean;
   taxOn: boolean;
-  labels: boolean;
   onPrint: () => void;
   onLabels?: () => void;
 }) {
@@ -90,7 +89,7 @@ export function BuyRegisterCard(props: {
           <button type="button" data-testid="br-print" onClick={props.onPrint}>
             <PdfIcon size={16} /> {tr('طباعة')}
           </button>
-          {props.labels && props.onLabels ? (
+          {props.onLabels ? (
             <button type="button" data-testid="br-labels" onClick={props.onLabels}>
               {tr('باركود')}
             </button>

@@ -16,7 +16,12 @@ export const BUY_INVOICES: BuyRegisterScreen = {
   screen: 'buy-invoices',
   type: BuyInvoicesController,
   make: () => new BuyInvoicesController(),
-  labels: true,
+  labels: (row) =>
+    void import('./purchase_labels').then((m) =>
+      Nav.to(<m.PurchaseLabels lines={Array.isArray(row.products) ? row.products : []} />, {
+        name: 'PrintParcodeWindows2',
+      }),
+    ),
   print: (row) => preview(purchaseReprintKind(settingController().printSize), row),
   printList: (rows) => preview('buy_invoices', rows),
 };
@@ -26,7 +31,6 @@ export const BUY_BACK_INVOICES: BuyRegisterScreen = {
   screen: 'buy-back-invoices',
   type: BuyBackInvoicesController,
   make: () => new BuyBackInvoicesController(),
-  labels: false,
   print: (row) => preview('buy_back_preview', row),
   printList: (rows) => preview('Buy_back_invoices', rows),
 };

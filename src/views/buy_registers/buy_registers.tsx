@@ -27,7 +27,7 @@ export interface BuyRegisterScreen {
   make: () => BuyRegisterController;
   type: typeof BuyInvoicesController | typeof BuyBackInvoicesController;
   /** Purchases turn into barcode labels; returns only reprint. */
-  labels: boolean;
+  labels?: (row: Row) => void;
   print: (row: Row) => void;
   printList: (rows: Row[], ctl: BuyRegisterController) => void;
 }
@@ -151,8 +151,8 @@ function Body(props: { ctl: BuyRegisterController; spec: BuyRegisterScreen; narr
             row={rows[i]}
             narrow={props.narrow}
             taxOn={!c.taxOff()}
-            labels={props.spec.labels}
             onPrint={() => props.spec.print(rows[i])}
+            onLabels={props.spec.labels ? () => props.spec.labels?.(rows[i]) : undefined}
           />
         )}
       />
