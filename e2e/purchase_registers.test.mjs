@@ -1,6 +1,7 @@
 // The purchase registers on the device, offline: two cash purchases of bottled water, then the
 // purchase register lists both with their count and total, opens a card to its lines and
-// reprints one purchase on 80 mm and on A4 from its own record; a search that matches nothing
+// reprints one purchase on 80 mm and on A4 from its own record, shows its labels sheet and prints
+// the register's list; a search that matches nothing
 // and the purchase-return register are looked at too. Both screen forms in both languages.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -39,7 +40,7 @@ async function openRegister(page, drawerId, screen) {
   await page.waitForSelector(`[data-screen="${screen}"]`, { timeout: 20000 });
 }
 
-test('the purchase register after two purchases: count, total, lines and reprints on 80 mm and A4', async () => {
+test('the purchase register after two purchases: count, total, lines, reprints on 80 mm and A4, labels and the list', async () => {
   const { page, errors } = await newPage();
   await logInAndOpenShift(page, host.url);
   await home(page);
@@ -82,6 +83,27 @@ test('the purchase register after two purchases: count, total, lines and reprint
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="buy-invoices"]');
   await textBecomes(page, 'br-count', '2');
+
+  // The purchase's labels: one per bottle, in the label page's preview.
+  await items.first().getByTestId('br-labels').click();
+  await page.waitForSelector('[data-screen="buy-barcode-labels"]');
+  await page.waitForSelector('[data-testid="label-preview"] [data-testid="pdf-pages"][data-state="done"]', {
+    timeout: 30000,
+  });
+  await shot(page, 'br-labels');
+  await page
+    .getByRole('button', { name: /^(رجوع|back|Back)$/ })
+    .first()
+    .click();
+  await page.waitForSelector('[data-screen="buy-invoices"]');
+
+  // The list report of what is listed.
+  await page.getByRole('button', { name: 'طباعة التقرير' }).click();
+  assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_invoices');
+  const list = await readDocument(await downloadShown(page));
+  for (const t of ['7.5', '5.0', '2.5']) assert.ok(list.text.includes(t), `${t} in ${list.text}`);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="buy-invoices"]');
 
   // A search that matches nothing empties the list; clearing it brings both back.
   await page.getByTestId('br-search').fill('لا يوجد مورد بهذا الاسم');
