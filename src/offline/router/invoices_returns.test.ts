@@ -287,6 +287,7 @@ describe('the return lists', () => {
       'client_postalZone',
       'client_tax_number',
       'products',
+      'payment_method',
     ]);
     expect(row).toMatchObject({
       id: 1,
@@ -329,12 +330,13 @@ describe('the return lists', () => {
 
   it('shows a server id over the display number, and orders equal dates by the larger local id text', async () => {
     fx.meta().put('cache_buy_back', [
-      { id: '10', date: '2024-01-01', server_id: '17' },
+      { id: '10', date: '2024-01-01', server_id: '17', payment_method: '1' },
       { id: '9', date: '2024-01-01' },
     ]);
-    expect(rowsOf(await list('buy_back')).map((r) => [r.local_id, r.id])).toEqual([
-      ['9', 2],
-      ['10', 17],
+    // Where the refund went comes back with the row, for its reprint.
+    expect(rowsOf(await list('buy_back')).map((r) => [r.local_id, r.id, r.payment_method])).toEqual([
+      ['9', 2, ''],
+      ['10', 17, '1'],
     ]);
   });
 });

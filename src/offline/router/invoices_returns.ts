@@ -727,6 +727,8 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
         client_postalZone: v(entry, 'client_postalZone', ''),
         client_tax_number: v(entry, 'client_tax_number', ''),
         products: lineList(entry.products),
+        // Where the refund went, so a reprint prints the return's own source.
+        payment_method: v(entry, 'payment_method', ''),
       });
     }
     rows.sort((a, b) => {

@@ -85,6 +85,8 @@ export interface PurchaseKind {
 }
 
 function sourceWord(source: string): string {
+  // A stored invoice that does not say where the money went prints no source.
+  if (source === '') return '';
   if (source === CASH_BOX_SOURCE) return 'خزينة';
   if (source === SUPPLIER_ACCOUNT_SOURCE) return 'حساب المورد';
   return 'حساب بنكى';
@@ -100,7 +102,7 @@ export const PURCHASE: PurchaseKind = {
   payWord: (p) => (p.paymentKind === '1' ? 'كاش' : 'اجل'),
   a4PayWord: (p) => (p.paymentKind === '1' ? 'كاش' : p.paymentKind === '2' ? 'اجل' : 'قسط'),
   sourceLabel: 'صرف من',
-  sourceWord: (s) => (s === CASH_BOX_SOURCE ? 'خزينة' : 'حساب بنكى'),
+  sourceWord: (s) => (s === '' ? '' : s === CASH_BOX_SOURCE ? 'خزينة' : 'حساب بنكى'),
   debtRows: true,
   paid: (p) => p.paidAmount,
   remaining: (p) => p.remainingAmount,
@@ -115,11 +117,13 @@ export const PURCHASE_RETURN: PurchaseKind = {
   qr: true,
   // The refund's own source, never a fixed "cash".
   payWord: (p) =>
-    p.paymentSource === CASH_BOX_SOURCE
-      ? 'كاش'
-      : p.paymentSource === BANK_SOURCE
-        ? 'حساب بنكى'
-        : SUPPLIER_ACCOUNT_SOURCE,
+    p.paymentSource === ''
+      ? ''
+      : p.paymentSource === CASH_BOX_SOURCE
+        ? 'كاش'
+        : p.paymentSource === BANK_SOURCE
+          ? 'حساب بنكى'
+          : SUPPLIER_ACCOUNT_SOURCE,
   a4PayWord: (p) => PURCHASE_RETURN.payWord(p),
   sourceLabel: 'صرف الى',
   sourceWord,

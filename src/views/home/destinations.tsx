@@ -155,12 +155,14 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   PermissionAndUsers: () => push('PermissionAndUsers', <PermissionAndUsers />),
   SalesInvoices: () =>
     void import('../sales_invoices/sales_invoices').then((m) => push('SalesInvoices', <m.SalesInvoices />)),
-  BuyInvoices: standIn('BuyInvoices', 'Buy_invoices'),
+  BuyInvoices: () =>
+    void import('../buy_registers/buy_register_screens').then((m) => push('BuyInvoices', <m.BuyInvoices />)),
   SalesBackInvoices: () =>
     void import('../sales_back_invoices/sales_back_invoices').then((m) =>
       push('SalesBackInvoices', <m.SalesBackInvoices />),
     ),
-  BuyBackInvoices: standIn('BuyBackInvoices', 'Buy_Back_Invoices'),
+  BuyBackInvoices: () =>
+    void import('../buy_registers/buy_register_screens').then((m) => push('BuyBackInvoices', <m.BuyBackInvoices />)),
   Delivery: openDeliveryPeople,
   Maintenance: () =>
     void import('../installments/maintenance_screens').then((m) => push('Maintenance', <m.MaintenanceScreen />)),

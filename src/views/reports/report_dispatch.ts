@@ -5,6 +5,7 @@ import { TotalTaxReport } from '../../models/report_rows';
 import { buildDocument, isDocumentKind } from '../../widgets/pdf/document_registry';
 import { listPaper } from '../../widgets/pdf/list_report';
 import '../buy/buy_documents';
+import '../buy_registers/buy_register_lists';
 import '../clients/documents';
 import '../sales/documents';
 import '../sales_back/sales_back_documents';

@@ -54,6 +54,62 @@ function SymbolView(props: { symbol: EncodedSymbol; width: number; height: numbe
   );
 }
 
+/** One label: the symbol's data, the name and price under it, and how many copies. */
+export interface Label {
+  data: string;
+  name: string;
+  price: string;
+  copies: number;
+}
+
+/** A sheet of labels, one page per copy, in the order given. */
+export function LabelSheet(props: { settings: LabelSettings; labels: readonly Label[]; shop: string }) {
+  const s = props.settings;
+  const inner = Math.max(10, ROLL_57 - s.left - s.right);
+  const pages = props.labels.flatMap((l, i) => Array.from({ length: l.copies }, (_, n) => ({ l, key: `${i}-${n}` })));
+  return (
+    <Document>
+      {pages.map(({ l, key }) => {
+        const symbol = resolveBarcode(s.type, l.data);
+        const twoD = TWO_D_KEYS.includes(s.type) && symbol.key !== 'code128';
+        return (
+          <Page
+            key={key}
+            size={{ width: ROLL_57 }}
+            style={{ paddingLeft: s.left, paddingRight: s.right, paddingTop: s.top, paddingBottom: s.bottom }}
+          >
+            <View style={{ alignItems: 'center' }}>
+              <Text style={{ fontFamily: FONT, fontSize: 11, textAlign: 'center', direction: 'rtl' }}>
+                {props.shop}
+              </Text>
+              <View style={{ height: 2 }} />
+              {twoD ? (
+                <SymbolView symbol={symbol} width={s.height} height={s.height} />
+              ) : (
+                <View style={{ alignItems: 'center' }}>
+                  <SymbolView symbol={symbol} width={inner} height={s.height} />
+                  <Text style={{ fontFamily: FONT, fontSize: 8, textAlign: 'center' }}>{l.data}</Text>
+                </View>
+              )}
+              <View style={{ height: 2 }} />
+              <View style={{ flexDirection: 'row-reverse', width: inner }}>
+                <Text
+                  style={{ fontFamily: FONT, fontSize: 10, flex: 2, textAlign: 'right', direction: 'rtl', maxLines: 2 }}
+                >
+                  {l.name}
+                </Text>
+                <Text style={{ fontFamily: FONT, fontSize: 10, fontWeight: 'bold', flex: 1, textAlign: 'left' }}>
+                  {l.price}
+                </Text>
+              </View>
+            </View>
+          </Page>
+        );
+      })}
+    </Document>
+  );
+}
+
 export function LabelDocument(props: {
   settings: LabelSettings;
   data: string;
@@ -61,57 +117,26 @@ export function LabelDocument(props: {
   price: string;
   shop: string;
 }) {
-  const s = props.settings;
-  const symbol = resolveBarcode(s.type, props.data);
-  const twoD = TWO_D_KEYS.includes(s.type) && symbol.key !== 'code128';
-  const inner = Math.max(10, ROLL_57 - s.left - s.right);
-  const pages = Array.from({ length: s.copies }, (_, i) => i);
   return (
-    <Document>
-      {pages.map((n) => (
-        <Page
-          key={String(n)}
-          size={{ width: ROLL_57 }}
-          style={{ paddingLeft: s.left, paddingRight: s.right, paddingTop: s.top, paddingBottom: s.bottom }}
-        >
-          <View style={{ alignItems: 'center' }}>
-            <Text style={{ fontFamily: FONT, fontSize: 11, textAlign: 'center', direction: 'rtl' }}>{props.shop}</Text>
-            <View style={{ height: 2 }} />
-            {twoD ? (
-              <SymbolView symbol={symbol} width={s.height} height={s.height} />
-            ) : (
-              <View style={{ alignItems: 'center' }}>
-                <SymbolView symbol={symbol} width={inner} height={s.height} />
-                <Text style={{ fontFamily: FONT, fontSize: 8, textAlign: 'center' }}>{props.data}</Text>
-              </View>
-            )}
-            <View style={{ height: 2 }} />
-            <View style={{ flexDirection: 'row-reverse', width: inner }}>
-              <Text
-                style={{ fontFamily: FONT, fontSize: 10, flex: 2, textAlign: 'right', direction: 'rtl', maxLines: 2 }}
-              >
-                {props.name}
-              </Text>
-              <Text style={{ fontFamily: FONT, fontSize: 10, fontWeight: 'bold', flex: 1, textAlign: 'left' }}>
-                {props.price}
-              </Text>
-            </View>
-          </View>
-        </Page>
-      ))}
-    </Document>
+    <LabelSheet
+      settings={props.settings}
+      labels={[{ data: props.data, name: props.name, price: props.price, copies: props.settings.copies }]}
+      shop={props.shop}
+    />
   );
 }
 
-/** The label document of one unit, with the settings as last saved. */
-export async function barcodePdf(data: unknown, name: unknown, price: unknown): Promise<Uint8Array> {
-  const login = loginController();
-  const settings = settingController();
+/** The label settings as last saved (the copies from the count field). */
+export async function savedLabelSettings(): Promise<LabelSettings> {
   const ctl = productsReportsController();
   const saved = await ctl.getSavedBarcodeModel();
-  void settings.getActiveSettings().catch(() => {});
-  void login.getSavedActiveUser().catch(() => {});
-  const label: LabelSettings = {
+  void settingController()
+    .getActiveSettings()
+    .catch(() => {});
+  void loginController()
+    .getSavedActiveUser()
+    .catch(() => {});
+  return {
     height: settingNumber(saved.height, 25),
     top: settingNumber(saved.top, 3),
     bottom: settingNumber(saved.bottom, 3),
@@ -120,13 +145,18 @@ export async function barcodePdf(data: unknown, name: unknown, price: unknown): 
     type: ctl.barcodeType,
     copies: labelCopies(ctl.barcodeCount.text),
   };
+}
+
+/** A sheet of labels with the settings as last saved. */
+export async function labelsPdf(labels: readonly Label[], saved?: LabelSettings): Promise<Uint8Array> {
+  const settings = saved ?? (await savedLabelSettings());
   return renderDocument(
-    <LabelDocument
-      settings={label}
-      data={text(data)}
-      name={text(name)}
-      price={text(price)}
-      shop={text(settings.settings?.name)}
-    />,
+    <LabelSheet settings={settings} labels={labels} shop={text(settingController().settings?.name)} />,
   );
+}
+
+/** The label document of one unit, with the settings as last saved. */
+export async function barcodePdf(data: unknown, name: unknown, price: unknown): Promise<Uint8Array> {
+  const settings = await savedLabelSettings();
+  return labelsPdf([{ data: text(data), name: text(name), price: text(price), copies: settings.copies }], settings);
 }

@@ -135,7 +135,8 @@ export function BarcodeSettingsPanel(props: {
   );
 }
 
-export function PrintParcode(props: { unit: Units; product: ProductsReports }) {
+/** A label page: the label settings beside a live preview of the sheet of `kind` built from `data`. */
+export function LabelPage(props: { screen: string; kind: string; data: unknown }) {
   const ctl = useController(ProductsReportsController, make);
   const narrow = useNarrow();
   const [version, setVersion] = useState(0);
@@ -147,12 +148,11 @@ export function PrintParcode(props: { unit: Units; product: ProductsReports }) {
       live.current = false;
     };
   }, [ctl]);
-  const data = { data: props.unit.barcode, name: props.product.product_name, price: props.unit.sellPrice };
-  const documentNow = () => buildDocument('barcode_label', data);
+  const documentNow = () => buildDocument(props.kind, props.data);
   return (
     <div
       className={`screen label-page ${narrow ? 'narrow' : 'wide'}`}
-      data-screen="print-barcode"
+      data-screen={props.screen}
       style={{ background: argbToCss(themeMainColor()) }}
     >
       <header className="app-bar transparent">
@@ -171,9 +171,14 @@ export function PrintParcode(props: { unit: Units; product: ProductsReports }) {
           />
         </section>
         <section className="label-card preview" data-testid="label-preview">
-          <PdfPreviewPage key={version} kind="barcode_label" data={data} />
+          <PdfPreviewPage key={version} kind={props.kind} data={props.data} />
         </section>
       </div>
     </div>
   );
+}
+
+export function PrintParcode(props: { unit: Units; product: ProductsReports }) {
+  const data = { data: props.unit.barcode, name: props.product.product_name, price: props.unit.sellPrice };
+  return <LabelPage screen="print-barcode" kind="barcode_label" data={data} />;
 }

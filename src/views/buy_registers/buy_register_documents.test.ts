@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { settingController } from '../../constants/colors';
+import { PURCHASE, PURCHASE_RETURN } from '../buy/buy_document_input';
+import { purchaseReprintKind, storedPaymentKind, storedPurchaseInput } from './buy_register_documents';
+
+const row = {
+  id: 14,
+  date: '2026-03-05-09:07:04',
+  supplier_name: 'مورد الجملة',
+  total: '40',
+  total_afterDiscount: '35',
+  total_afterTax: '40.25',
+  tax_value: '5.25',
+  not_paid: '25',
+  kind: 'اجل',
+  user_name: 'سالم',
+  payment_method: '1',
+  products: [{ name: 'عصير', barcode: '6281012', quantity: '1', buy_price: '30', unit_name: 'كرتون' }],
+};
+
+describe('a reprint of a stored purchase', () => {
+  it("prints the invoice's own date, time, number, payment kind and source, whatever the entry screen holds", () => {
+    settingController().settings = { tax: '1', name: 'المتجر' };
+    const input = storedPurchaseInput(row, false);
+    expect(input.purchase).toMatchObject({
+      saveReply: { status: '14' },
+      date: '2026-03-05',
+      cartTotal: 40,
+      discountedTotal: 35,
+      taxedTotal: 40.25,
+      paymentKind: '2',
+      paymentSource: 'الحساب البنكى',
+      paidAmount: 15.25,
+      remainingAmount: 25,
+    });
+    expect(input.now?.getHours()).toBe(9);
+    expect(input.now?.getMinutes()).toBe(7);
+    expect(input.vatRate).toBe(15);
+    expect(input.user.name).toBe('سالم');
+    expect(input.lines[0]).toMatchObject({ productName: 'عصير', buyPrice: '30', lineTotal: 30 });
+    expect(PURCHASE.a4PayWord(input.purchase)).toBe('اجل');
+  });
+
+  it('a record that does not say where the money went prints no source', () => {
+    const input = storedPurchaseInput({ ...row, payment_method: undefined }, true);
+    expect(PURCHASE.sourceWord(input.purchase.paymentSource)).toBe('');
+    expect(PURCHASE_RETURN.payWord(input.purchase)).toBe('');
+    expect(PURCHASE_RETURN.payWord(storedPurchaseInput({ ...row, payment_method: '0' }, true).purchase)).toBe('كاش');
+  });
+
+  it.each([
+    ['كاش', '1'],
+    ['اجل', '2'],
+    ['قسط', '3'],
+  ])('the stored kind %s is the payment kind %s', (kind, code) => {
+    expect(storedPaymentKind(kind)).toBe(code);
+  });
+
+  it.each([
+    ['A4', 'buy_preview'],
+    ['80 mm', 'buy_preview_80'],
+    ['58 mm', 'buy_preview_58'],
+  ])('the print size %s reprints as %s', (size, kind) => {
+    expect(purchaseReprintKind(size)).toBe(kind);
+  });
+});

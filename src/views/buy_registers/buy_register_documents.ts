@@ -1,0 +1,103 @@
+import { settingController } from '../../constants/colors';
+import { dparse, parseAppDate, roundDouble } from '../../constants/num_utils';
+import { loginController } from '../../controllers/login_controller';
+import { isMap } from '../../utils/values';
+import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
+import {
+  BANK_SOURCE,
+  type BuyDocLine,
+  CASH_BOX_SOURCE,
+  type PurchaseDocumentInput,
+  SUPPLIER_ACCOUNT_SOURCE,
+} from '../buy/buy_document_input';
+
+// Reprints of a stored purchase or purchase return, from the register's row: the documents the
+// purchase screens print, fed with the invoice's own date, time, payment kind and source, never
+// the print time or the entry screen's current choices. Leaving the preview resets nothing.
+
+type Row = Record<string, unknown>;
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The stored payment word as the documents' kind code: "1" cash, "2" credit, else installment. */
+export function storedPaymentKind(kind: unknown): string {
+  const k = text(kind).trim();
+  if (k === 'كاش' || k === '1') return '1';
+  if (k === 'اجل' || k === 'آجل' || k === '2') return '2';
+  return '3';
+}
+
+/** Where the money went or came from, by the stored method; blank when the record does not say. */
+export function storedSource(row: Row, isReturn: boolean): string {
+  const m = text(row.payment_method).trim();
+  if (m === '0') return CASH_BOX_SOURCE;
+  if (m === '1') return BANK_SOURCE;
+  if (isReturn && m === '2') return SUPPLIER_ACCOUNT_SOURCE;
+  return '';
+}
+
+function linesOf(row: Row): BuyDocLine[] {
+  const list = Array.isArray(row.products) ? row.products.filter(isMap) : [];
+  return list.map((l) => ({
+    name: l.name,
+    productName: l.name,
+    barcode: l.barcode,
+    quantity: l.quantity,
+    buyPrice: l.buy_price ?? l.buyprice,
+    lineTotal: dparse(l.quantity) * dparse(l.buy_price ?? l.buyprice),
+    units: [{ name: l.unit_name }],
+    selected_unit: 0,
+  }));
+}
+
+/** The document input of a listed purchase or purchase return. */
+export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocumentInput {
+  const settings = (settingController().settings ?? {}) as Record<string, unknown>;
+  const when = parseAppDate(row.date);
+  const day = /^\d{4}-\d{1,2}-\d{1,2}/.exec(text(row.date).trim())?.[0] ?? '';
+  const discounted = dparse(row.total_afterDiscount);
+  const taxed = dparse(row.total_afterTax);
+  const notPaid = dparse(row.not_paid);
+  const vat = dparse(row.tax_value);
+  const me = loginController().activeUser;
+  return {
+    lines: linesOf(row),
+    purchase: {
+      saveReply: { status: text(row.id) },
+      date: day,
+      cartTotal: dparse(row.total),
+      discountedTotal: discounted,
+      taxedTotal: taxed,
+      paymentKind: storedPaymentKind(row.kind),
+      paymentSource: storedSource(row, isReturn),
+      supplier: text(row.supplier_name).trim() === '' ? null : { name: row.supplier_name },
+      paidAmount: row.paid === undefined ? taxed - notPaid : dparse(row.paid),
+      remainingAmount: notPaid,
+    },
+    taxMode: settings.tax,
+    // The rate the invoice was taxed at, as its own figures show it.
+    vatRate: discounted > 0 && vat > 0 ? roundDouble(2, (vat / discounted) * 100) : 0,
+    settings,
+    user: { name: text(row.user_name) || me?.name, phone: me?.phone },
+    now: when ?? undefined,
+  };
+}
+
+/** The reprint kind of a purchase by the settings' print size. */
+export function purchaseReprintKind(printSize: string): 'buy_preview' | 'buy_preview_80' | 'buy_preview_58' {
+  return kindOfPaper(printSize, 'buy_preview', 'buy_preview_80', 'buy_preview_58');
+}
+
+const row = (d: unknown): Row => (isMap(d) ? d : {});
+const a4 = () => import('../buy/buy_invoice_pdf');
+const roll = () => import('../buy/buy_pdf_roll');
+
+registerDocument('buy_preview', async (d) => (await a4()).buy_invoicesPdf(storedPurchaseInput(row(d), false)));
+registerDocument('buy_preview_80', async (d) => (await roll()).buy_invoicesPdf_80(storedPurchaseInput(row(d), false)));
+registerDocument('buy_preview_58', async (d) => (await roll()).buy_invoicesPdf_58(storedPurchaseInput(row(d), false)));
+registerDocument('buy_back_preview', async (d) => (await a4()).buy_back_invoicesPdf(storedPurchaseInput(row(d), true)));
+registerDocument('buy_back_invoices_preview_80', async (d) =>
+  (await roll()).buy_back_invoicesPdf_80(storedPurchaseInput(row(d), true)),
+);
+registerDocument('buy_back_invoices_preview_58', async (d) =>
+  (await roll()).buy_back_invoicesPdf_58(storedPurchaseInput(row(d), true)),
+);

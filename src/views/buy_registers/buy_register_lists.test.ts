@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settingController } from '../../constants/colors';
+import { BuyInvoicesController } from '../../controllers/buy_registers_controller';
+import { LoginController } from '../../controllers/login_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { buildDocument } from '../../widgets/pdf/document_registry';
+import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { buyListColumns } from './buy_register_lists';
+import '../buy/buy_documents';
+
+beforeEach(async () => {
+  vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(BuyInvoicesController.prototype, 'onInit').mockImplementation(() => {});
+  await resetPrefsForTests({});
+  Registry.reset();
+});
+
+async function pagesOf(bytes: Uint8Array): Promise<string[]> {
+  const doc = await openPdf(bytes);
+  const out: string[] = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const content = await (await doc.getPage(n)).getTextContent();
+    out.push(content.items.map((i) => ('str' in i ? i.str : '')).join(' '));
+  }
+  await doc.destroy();
+  return out;
+}
+
+const row = (i: number) => ({
+  id: 1000 + i,
+  date: '2026-12-01',
+  supplier_name: `S${i}`,
+  total: '10',
+  total_afterDiscount: '9.5',
+  total_afterTax: 0.1,
+});
+
+describe('the purchase register list', () => {
+  it('a 300-row list flows over pages and prints every row, with the total summed then rounded', async () => {
+    settingController().settings = { tax: '1', name: 'Store' };
+    const reg = Registry.put(new BuyInvoicesController());
+    reg.setPeriod('2026-12-01 00:00', '2026-12-31 23:59');
+    const rows = Array.from({ length: 300 }, (_, i) => row(i + 1));
+    const pages = await pagesOf(await buildDocument('buy_invoices', rows));
+    expect(pages.length).toBeGreaterThan(3);
+    const all = pages.join(' ');
+    for (let i = 1; i <= 300; i++) expect(all).toContain(String(1000 + i));
+    expect(all).toContain('30.0');
+    expect(all).toContain('300');
+    expect(pages[0].replace(/\s+/g, '')).toContain('2026-12-3123:59');
+  }, 60000);
+
+  it('an empty list prints 0.0; with tax off the after-tax column is empty and the total is after discount', async () => {
+    settingController().settings = { tax: '0' };
+    expect((await pagesOf(await buildDocument('Buy_back_invoices', []))).join(' ')).toContain('0.0');
+    const cols = buyListColumns(true);
+    const r = { total: 100, total_afterDiscount: 90, total_afterTax: 103.5, date: 'd', id: 3 };
+    expect(cols.map((c) => c.cell(r, 1))).toEqual(['', '90.0', '10.0', '100.0', 'd', ' ', '3', '1']);
+    expect(buyListColumns(false)[0].cell(r, 1)).toBe('103.5');
+    const text = (
+      await pagesOf(await buildDocument('buy_invoices_paper_Size', [r, { ...r, total_afterDiscount: 45.5 }], '80'))
+    ).join(' ');
+    expect(text).toContain('135.5');
+  }, 60000);
+});
