@@ -101,7 +101,8 @@ export class TransfersController extends Crud {
     return result;
   }
 
-  accept(t: ExchangeProductsModel): Promise<StepResult> {
+  async accept(t: ExchangeProductsModel): Promise<StepResult> {
+    await this.syncStore();
     const d = new Date();
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     return this.step(
