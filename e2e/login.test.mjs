@@ -201,7 +201,7 @@ test('online login opens the start screen the user is given over Home, a screen 
   for (const [label, screen] of [
     ['العملاء', '[data-screen="clients"]'],
     ['المعاملات المالية', '[data-screen="financial-transactions"]'],
-    ['طلبات الصرف', '[data-screen="ExchangeProductsWindows"]'],
+    ['طلبات الصرف', '[data-screen="transfers"]'],
   ]) {
     START = label;
     await onlineLogin(page, 'محاسب السيرفر');

@@ -1,6 +1,8 @@
-// Stock transfer orders between stores answered on the device: creating one takes the stock
-// out of the sending store at once, accepting it adds that stock to the receiving store, and
-// cancelling a pending one puts back exactly what it took. Each request is stored in one turn.
+// Stock transfer orders between stores answered on the device: a saved order is pending and
+// moves nothing; accepting it takes the stock out of the sending store and into the receiving
+// one in the same turn; cancelling or deleting a pending one moves nothing. Orders stored by an
+// older build took their stock on saving: those give it to the receiver on acceptance, or back
+// on cancel. Each request is stored in one turn.
 
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -33,7 +35,10 @@ import { _defaultStoreId, _safeJsonDecode, _toDouble, _toInt } from './values';
 
 const KEY = 'cache_exchange';
 const SAME_STORES = 'المخزن المصدر والوجهة لازم يكونوا مختلفين';
+const NO_LINES = 'لا يوجد اصناف فى امر الصرف';
+const NOT_PENDING = 'الطلب ليس قيد الانتظار';
 const DONE: RouterAnswer = Object.freeze({ status: 'success', offline: true }) as RouterAnswer;
+const notPending = () => new Early({ status: 'not_pending', message: NOT_PENDING, offline: true });
 
 /** Pieces per line unit: "unit_num", else "unit_quantity"; anything but a positive number is 1. */
 function unitCount(line: Row): number {
@@ -45,7 +50,7 @@ function baseQuantity(line: Row): number {
   return (_toDouble(line.quantity) ?? 0) * unitCount(line);
 }
 
-/** What the order took out of the sending store for this line (0 when it took nothing). */
+/** What an order stored by an older build took out of the sending store on saving (0 when it took nothing). */
 function taken(line: Row): number {
   const n = _toDouble(line.taken);
   return n !== null && n > 0 ? n : 0;
@@ -96,53 +101,30 @@ export async function _writeExchangeAdd(body: Row): Promise<RouterAnswer> {
   const user = sessionUserId(body);
   const stamp = HiveSetup.nowIso();
   const date = text(body.date) !== '' ? text(body.date) : stamp;
-  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+  const decoded = _safeJsonDecode(text(body.products));
+  const sent = isMap(decoded) && Array.isArray(decoded.data) ? decoded.data : [];
+  const lines: Row[] = [];
+  for (const entry of sent) {
+    if (!isMap(entry)) continue;
+    const proId = firstInt(entry, ['pro_id', 'id', 'product_id']);
+    const lineUuid = text(entry.pro_uuid);
+    const base = baseQuantity(entry);
+    if (base <= 0 || (proId === null && lineUuid === '')) continue;
+    lines.push({
+      ...entry,
+      pro_id: proId ?? '',
+      quantity: _toDouble(entry.quantity) ?? 0,
+      unit_num: unitCount(entry),
+      pro_uuid: lineUuid !== '' ? lineUuid : liveProductUuid(proId),
+      pieces: base,
+    });
+  }
+  // An order without a line would sit pending for nothing.
+  if (lines.length === 0) return { status: 'fail', error: 'products', message: NO_LINES };
   const answer = await runPlan((plan) => {
     const list = orders(box);
     const id = newOrderId(list);
-    const decoded = _safeJsonDecode(text(body.products));
-    const sent = isMap(decoded) && Array.isArray(decoded.data) ? decoded.data : [];
-    const lines: Row[] = [];
-    if (stock) {
-      for (const entry of sent) {
-        if (!isMap(entry)) continue;
-        const proId = firstInt(entry, ['pro_id', 'id', 'product_id']);
-        const lineUuid = text(entry.pro_uuid);
-        const base = baseQuantity(entry);
-        if (base <= 0 || (proId === null && lineUuid === '')) continue;
-        let row = plan.stockRow(stock, proId, lineUuid, from);
-        let before = 0;
-        let rowUuid = '';
-        if (row) {
-          before = plan.moveStock(stock, row, -base, stamp);
-          rowUuid = row.proUuid ?? '';
-        } else {
-          // The sending store keeps no count of it yet: it goes below zero, so what the
-          // receiving store gains and a cancel gives back has come from somewhere.
-          const uuid = lineUuid !== '' ? lineUuid : liveProductUuid(proId);
-          row = plan.addStock(stock, newStockRow(from, proId, uuid, -base, stamp));
-        }
-        plan.journal({
-          store: from,
-          productId: proId,
-          productUuid: rowUuid,
-          quantity: -base,
-          before,
-          notes: `صرف للمخزن ${to}`,
-          date: beforeT(date),
-          user,
-          stamp,
-        });
-        lines.push({
-          ...entry,
-          pro_id: proId ?? '',
-          quantity: _toDouble(entry.quantity) ?? 0,
-          unit_num: unitCount(entry),
-          pro_uuid: rowUuid !== '' ? rowUuid : row.proUuid || lineUuid,
-          taken: base,
-        });
-      }
-    }
+    // The stock stays in the sending store until the receiver accepts the order.
     list.push({
       id,
       from_id: from,
@@ -246,30 +228,93 @@ async function onOrder(body: Row, stage: (n: NamedOrder) => RouterAnswer | Early
   return answer;
 }
 
+/** Pieces the order moves on acceptance for this line (0 for a line an older build took on saving). */
+function pieces(line: Row): number {
+  if (taken(line) > 0) return 0;
+  const n = _toDouble(line.pieces);
+  return n !== null && n > 0 ? n : 0;
+}
+
+/** Takes each line's pieces out of the sending store and gives them to the receiver, or says why not. */
+function moveLines(
+  plan: TurnPlan,
+  stock: Box<StoreQuantityLocal>,
+  order: Row,
+  from: number,
+  to: number,
+  user: number,
+  stamp: string,
+): RouterAnswer | null {
+  const lines = Array.isArray(order.products) ? order.products : [];
+  for (const line of lines) {
+    if (!isMap(line)) continue;
+    const quantity = pieces(line);
+    if (quantity <= 0) continue;
+    const proId = _toInt(line.pro_id);
+    let uuid = text(line.pro_uuid);
+    if (uuid === '') uuid = liveProductUuid(proId);
+    const row = plan.stockRow(stock, proId, uuid, from);
+    if (!row) return uuid === '' ? { status: 'product', offline: true } : { status: 'quantity', offline: true };
+    if (row.quantity < quantity) return { status: 'quantity', offline: true };
+    const before = plan.moveStock(stock, row, -quantity, stamp);
+    const rowUuid = row.proUuid ?? uuid;
+    plan.journal({
+      store: from,
+      productId: proId,
+      productUuid: rowUuid,
+      quantity: -quantity,
+      before,
+      notes: `صرف للمخزن ${to}`,
+      date: beforeT(stamp),
+      user,
+      stamp,
+    });
+    const given = giveStock(plan, stock, { ...line, pro_uuid: rowUuid }, to, quantity, stamp);
+    plan.journal({
+      store: to,
+      productId: given.proId,
+      productUuid: given.rowUuid,
+      quantity,
+      before: given.before,
+      notes: `استلام من أمر صرف ${text(order.id)}`,
+      date: beforeT(stamp),
+      user,
+      stamp,
+    });
+  }
+  return null;
+}
+
 export function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
   return onOrder(body, ({ plan, stock, order, user }) => {
     if (!order) return new Early({ status: 'fail', error: 'not_found' });
-    // A second acceptance must not add the stock again.
-    if (text(order.statue) === '1') return new Early(DONE);
+    // Only a pending order moves stock, and only once.
+    if (text(order.statue ?? '0') !== '0') return notPending();
     const stamp = HiveSetup.nowIso();
     order.statue = '1';
     order.accepted_by = user;
     order.deliverd_at = stamp;
+    const from = storeOf(order, ['from_id', 'from_store_id', 'store_id']);
     const to = storeOf(order, ['to_id', 'to_store_id']);
     const lines = Array.isArray(order.products) ? order.products : [];
-    if (stock && to !== 0) giveLines(plan, stock, lines, to, `استلام من أمر صرف ${text(order.id)}`, user, stamp);
+    if (stock && to !== 0) {
+      const refused = moveLines(plan, stock, order, from, to, user, stamp);
+      if (refused) return new Early(refused);
+      giveLines(plan, stock, lines, to, `استلام من أمر صرف ${text(order.id)}`, user, stamp);
+    }
     return DONE;
   });
 }
 
 export function _writeExchangeDelete(body: Row): Promise<RouterAnswer> {
   return onOrder(body, ({ plan, stock, list, id, order, user, drop }) => {
-    if (!order) return new Early(DONE);
-    const stamp = HiveSetup.nowIso();
-    if (text(order.statue) !== '1' && stock) {
+    if (!order) return new Early({ status: 'fail', error: 'not_found' });
+    if (text(order.statue ?? '0') !== '0') return notPending();
+    // A pending order has moved nothing, unless an older build took its stock on saving.
+    if (stock) {
       const from = storeOf(order, ['from_id', 'from_store_id', 'store_id']);
       const lines = Array.isArray(order.products) ? order.products : [];
-      giveLines(plan, stock, lines, from, `الغاء أمر صرف ${text(order.id)}`, user, stamp);
+      giveLines(plan, stock, lines, from, `الغاء أمر صرف ${text(order.id)}`, user, HiveSetup.nowIso());
     }
     // Orders are removed, not marked: every order of the id goes.
     for (const o of list) if (isMap(o) && text(o.id) === id) drop.add(o);

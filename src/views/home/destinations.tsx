@@ -138,8 +138,10 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   TaxScreen: () => push('TaxScreen', <TaxScreen />),
   Reports: () => push('Reports', <Reports />),
   Wallet: () => void import('../wallets/wallet_screen').then((m) => m.openWalletScreen()),
-  ExchangeProductsWindows: standIn('ExchangeProductsWindows', 'exchange_products'),
-  ExchangeProductsMobile: standIn('ExchangeProductsMobile', 'exchange_products'),
+  ExchangeProductsWindows: () =>
+    void import('../exchange/transfers_screen').then((m) => push('ExchangeProductsWindows', <m.TransfersScreen />)),
+  ExchangeProductsMobile: () =>
+    void import('../exchange/transfers_screen').then((m) => push('ExchangeProductsMobile', <m.TransfersScreen />)),
   TawlatTabs: openTawlatTabs,
   SettingTabs: () => push('SettingTabs', <SettingTabs />),
   PrinterControllerWindows: () => push('Printers', <PrinterControllerWindows />),

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProductsReports } from '../models/products_reports';
+import { Stores } from '../models/stores_model';
+import { resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import {
+  ABOVE_STOCK,
+  BAD_QUANTITY,
+  ExchangeController,
+  NO_LINES,
+  NO_RECEIVER,
+  NO_STOCK,
+  savedNumber,
+} from './exchange_controller';
+import { loginController } from './login_controller';
+
+type Body = Record<string, unknown>;
+
+// 20 pieces in the sending store; a carton holds 12.
+const RICE = ProductsReports.fromJson({
+  pro_id: 5,
+  product_name: 'أرز',
+  quantity: '20',
+  units: [
+    { id: 6, name: 'حبة', units_num: 1, sell_price: 2, buy_price: 1, barcode: '111' },
+    { id: 7, name: 'كرتونة', units_num: 12, sell_price: 20, buy_price: 10, barcode: '1112' },
+  ],
+});
+const EMPTY = ProductsReports.fromJson({ pro_id: 9, quantity: '0', units: [{ units_num: 1, barcode: '9' }] });
+
+function make(answer: unknown = { status: 'success', data: '4' }) {
+  const c = new ExchangeController();
+  c.storeId = '1';
+  c.dateController.text = '2025-03-07';
+  c.storeProducts = [RICE, EMPTY];
+  c.stores = [Stores.fromJson({ id: 1, store_name: 'الرئيسي' }), Stores.fromJson({ id: 2, store_name: 'الفرع' })];
+  const calls: Array<{ path: string; body: Body }> = [];
+  vi.spyOn(c, 'postRequest').mockImplementation((url, body) => {
+    calls.push({ path: url.replace('http://s', ''), body: body ?? {} });
+    return Promise.resolve(answer as never);
+  });
+  return { c, calls };
+}
+
+beforeEach(async () => {
+  await resetPrefsForTests({ storeId: 1 });
+  Registry.reset();
+  vi.spyOn(loginController(), 'getip').mockReturnValue('http://s');
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('a new transfer', () => {
+  it('never offers the sending store as receiver', () => {
+    const { c } = make();
+    expect(c.receivers.map((s) => s.id)).toEqual([2]);
+    c.chooseReceiver('1');
+    expect(c.receiver).toBeNull();
+  });
+
+  it('checks every change against the stock in the chosen unit', () => {
+    const { c } = make();
+    expect(c.add(EMPTY)).toBe(NO_STOCK);
+    expect(c.add(RICE)).toBeNull();
+    const [line] = c.lines;
+    expect(c.setQuantity(line, '2')).toBeNull();
+    expect(c.setUnit(line, 1)).toBe(ABOVE_STOCK); // 2 cartons are 24 pieces
+    expect(c.setQuantity(line, '1')).toBeNull();
+    expect(c.setUnit(line, 1)).toBeNull();
+    expect(c.add(RICE)).toBe(ABOVE_STOCK);
+    expect(c.setQuantity(line, '1.5')).toBeNull(); // 18 pieces
+    expect(c.totalCount).toBe(18);
+    for (const bad of ['0', '-1', 'abc', '']) expect(c.setQuantity(line, bad)).toBe(BAD_QUANTITY);
+    expect(line.quantity).toBe(1.5);
+  });
+
+  it('adds by a complete barcode only: a code that begins a longer one adds its own product and unit', () => {
+    const { c } = make();
+    expect(c.addByBarcode('1112')).toBeNull();
+    expect(c.lines[0].unit?.name).toBe('كرتونة');
+    expect(c.addByBarcode('404')).toBe('none');
+  });
+
+  it('refuses a save without lines or receiver, then sends the lines and locks the saved order', async () => {
+    const { c, calls } = make();
+    expect(await c.addExchange('02:15:09 PM')).toEqual({ ok: false, message: NO_LINES });
+    c.add(RICE);
+    expect(await c.addExchange('02:15:09 PM')).toEqual({ ok: false, message: NO_RECEIVER });
+    c.chooseReceiver('2');
+    expect(await c.addExchange('02:15:09 PM')).toEqual({ ok: true, number: '4' });
+    const add = calls.find((k) => k.path === '/exchange/add.php')!.body;
+    expect(add).toMatchObject({ to_id: '2', store_id: '1', statue: '0', date: '2025-03-07-02:15:09 PM' });
+    expect(JSON.parse(String(add.products)).data).toEqual([
+      {
+        product_id: '5',
+        product_name: 'أرز',
+        buyprice: '1',
+        sell_price: '2',
+        quantity: '1',
+        barcode: '111',
+        unit_quantity: '1',
+        unit_name: 'حبة',
+        unit_id: '6',
+      },
+    ]);
+    expect(c.add(RICE)).toBeNull();
+    expect(c.lines[0].quantity).toBe(1);
+    c.startNew();
+    expect([c.lines.length, c.receiverId, c.savedNumber]).toEqual([0, '', null]);
+  });
+
+  it.each<[unknown, string | null]>([
+    [{ status: 'success', data: '17' }, '17'],
+    [{ status: '23' }, '23'],
+    [{ status: 'fail', message: 'x' }, null],
+    [{ status: 'quantity' }, null],
+    ['oops', null],
+  ])('reads the saved number of %j', (answer, number) => {
+    expect(savedNumber(answer)).toBe(number);
+  });
+
+  it('reports a refused save with the answer’s message and keeps the lines', async () => {
+    const { c } = make({ status: 'fail', message: 'المخزن المصدر والوجهة لازم يكونوا مختلفين' });
+    c.add(RICE);
+    c.chooseReceiver('2');
+    const r = await c.addExchange('t');
+    expect(r).toEqual({ ok: false, message: 'لم يتم اضافة امر الصرف : المخزن المصدر والوجهة لازم يكونوا مختلفين' });
+    expect(c.lines).toHaveLength(1);
+  });
+});

@@ -1,0 +1,268 @@
+import { dparse, realText, textForm } from '../constants/num_utils';
+import { Crud } from '../models/crud';
+import { lineListText, valueText } from '../models/line_list';
+import { ProductsReports } from '../models/products_reports';
+import type { Units } from '../models/units';
+import { Stores } from '../models/stores_model';
+import { getPrefs } from '../platform/prefs';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { findByBarcode } from './invoice_core/barcode_entry';
+import { loginController } from './login_controller';
+
+// One new transfer order while the clerk puts it together: lines from the sending store's
+// products, counted in a unit and never above that store's stock, a receiving store other than
+// the sender, and the save. A saved order is locked until a new one is started, so printing it
+// cannot send the same lines twice.
+
+type Row = Record<string, unknown>;
+const isRow = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
+const textOf = (v: unknown) => (v === null || v === undefined ? '' : textForm(v));
+
+export const NO_STOCK = 'المنتج غير متوفر فى المخزن ';
+export const ABOVE_STOCK = 'لا يمكن ان تكون الكمية اكبر من الكمية المتاحة فى المخزن';
+export const NO_RECEIVER = 'يجب اختيار مخزن الصرف';
+export const NO_LINES = 'لا يوجد اصناف فى امر الصرف';
+export const BAD_QUANTITY = 'الكمية يجب ان تكون رقم اكبر من صفر';
+export const SAVE_FAILED = 'لم يتم اضافة امر الصرف : ';
+
+/** Pieces per unit; anything but a positive number counts as 1. */
+export function exchangeUnitFactor(unitsNum: unknown): number {
+  const n = dparse(unitsNum);
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+/** A quantity in a unit, in pieces. */
+export function exchangeBaseQty(quantity: number, unitsNum: unknown): number {
+  return quantity * exchangeUnitFactor(unitsNum);
+}
+
+const num = (v: unknown) => {
+  const n = dparse(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+export class ExchangeLine {
+  /** Set once the clerk types the quantity: it is then sent with a decimal place. */
+  typed = false;
+
+  constructor(
+    readonly product: ProductsReports,
+    public selectedUnit: number,
+    public quantity: number,
+  ) {}
+
+  get id(): string {
+    return textOf(this.product.pro_id);
+  }
+  get unit(): Units | null {
+    return this.product.units[this.selectedUnit] ?? null;
+  }
+  get price(): number {
+    return num(this.unit?.sell_price);
+  }
+  get total(): number {
+    return this.price * this.quantity;
+  }
+  /** The sending store's stock, in pieces. */
+  get storeQuantity(): number {
+    return num(this.product.quantity);
+  }
+  /** Whether the store holds `quantity` in the unit at `unit`. */
+  holds(quantity: number, unit = this.selectedUnit): boolean {
+    return exchangeBaseQty(quantity, this.product.units[unit]?.units_num) <= this.storeQuantity;
+  }
+}
+
+export type SaveResult = { ok: true; number: string } | { ok: false; message: string };
+
+export class ExchangeController extends Crud {
+  dateController = new TextEditingController('');
+  barcodeController = new TextEditingController('');
+  storeId: unknown = null;
+  stores: Stores[] = [];
+  storeProducts: ProductsReports[] = [];
+  lines: ExchangeLine[] = [];
+  /** The receiving store, kept by id so two stores of one name cannot be confused. */
+  receiverId = '';
+  saving = false;
+  /** The number of the order just saved; the lines are locked while it is set. */
+  savedNumber: string | null = null;
+
+  override onInit(): void {
+    this.lines = [];
+    void this.syncStore().then(() => this.update());
+  }
+
+  private async syncStore(): Promise<void> {
+    try {
+      const id = (await getPrefs()).get('storeId');
+      if (id !== null && id !== undefined) this.storeId = id;
+    } catch {
+      // the last known store stays
+    }
+  }
+
+  private url(path: string): string {
+    return `${loginController().getip() ?? ''}${path}`;
+  }
+
+  /** Stores that may receive: every store but the sender. */
+  get receivers(): Stores[] {
+    return this.stores.filter((s) => textOf(s.id) !== textOf(this.storeId));
+  }
+
+  get receiver(): Stores | null {
+    return this.receivers.find((s) => textOf(s.id) === this.receiverId) ?? null;
+  }
+
+  get totalCount(): number {
+    return this.lines.reduce((s, l) => s + exchangeBaseQty(l.quantity, l.unit?.units_num), 0);
+  }
+
+  async getAllStores(): Promise<void> {
+    await this.syncStore();
+    const a = await this.getRequest(this.url('/stores/view.php'));
+    if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
+      this.stores = a.data.filter(isRow).map((r) => Stores.fromJson(r));
+      if (this.receiver === null) this.receiverId = '';
+      this.update();
+    }
+  }
+
+  async getStoreProducts(q: string, catId = '-1'): Promise<void> {
+    await this.syncStore();
+    try {
+      const a = await this.postRequest(this.url('/products/view.php'), {
+        store_id: textOf(this.storeId),
+        q,
+        cat_id: catId,
+      });
+      if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
+        this.storeProducts = a.data.filter(isRow).map((r) => ProductsReports.fromJson({ ...r }));
+        this.update();
+      }
+    } catch {
+      // the shown products stay
+    }
+  }
+
+  chooseReceiver(id: string): void {
+    this.receiverId = id;
+    this.update();
+  }
+
+  /** Adds one of the product in the unit (a new line) or one more to its line; a message when refused. */
+  add(product: ProductsReports, unitIndex = 0): string | null {
+    if (this.savedNumber !== null) return null;
+    const id = textOf(product.pro_id);
+    const found = this.lines.find((l) => l.id === id);
+    const line = found ?? new ExchangeLine(product, unitIndex, 0);
+    if (!line.holds(line.quantity + 1)) return found ? ABOVE_STOCK : NO_STOCK;
+    line.quantity += 1;
+    if (!found) this.lines.push(line);
+    this.update();
+    return null;
+  }
+
+  /** A complete barcode entry: the first product whose unit carries the code. */
+  addByBarcode(code: string): string | null | 'none' {
+    const hit = findByBarcode(this.storeProducts, code);
+    if (!hit) return 'none';
+    const refused = this.add(hit.product, hit.unitIndex);
+    if (refused === null) this.barcodeController.text = '';
+    return refused;
+  }
+
+  /** A typed quantity: above 0 and within the stock in the line's unit. */
+  setQuantity(line: ExchangeLine, raw: string): string | null {
+    const t = raw.trim();
+    const q = t === '' ? Number.NaN : Number(t);
+    if (!Number.isFinite(q) || q <= 0) return BAD_QUANTITY;
+    if (!line.holds(q)) return ABOVE_STOCK;
+    line.quantity = q;
+    line.typed = true;
+    this.update();
+    return null;
+  }
+
+  setUnit(line: ExchangeLine, index: number): string | null {
+    if (!line.holds(line.quantity, index)) return ABOVE_STOCK;
+    line.selectedUnit = index;
+    this.update();
+    return null;
+  }
+
+  remove(line: ExchangeLine): void {
+    this.lines = this.lines.filter((l) => l !== line);
+    this.update();
+  }
+
+  /** Starts a new order: the lines and the receiver go, the date and the loaded lists stay. */
+  startNew(): void {
+    this.lines = [];
+    this.receiverId = '';
+    this.savedNumber = null;
+    this.update();
+  }
+
+  linesText(): string {
+    return lineListText(
+      this.lines.map((l) => {
+        const u = l.unit;
+        return [
+          ['product_id', valueText(l.product.pro_id)],
+          ['product_name', valueText(l.product.product_name)],
+          ['buyprice', valueText(u?.buy_price)],
+          ['sell_price', valueText(u?.sell_price)],
+          ['quantity', l.typed ? realText(l.quantity) : valueText(l.quantity)],
+          ['barcode', valueText(u?.barcode)],
+          ['unit_quantity', valueText(u?.units_num)],
+          ['unit_name', valueText(u?.name)],
+          ['unit_id', valueText(u?.id)],
+        ] as const;
+      }),
+    );
+  }
+
+  async addExchange(time: string): Promise<SaveResult> {
+    if (this.lines.length === 0) return { ok: false, message: NO_LINES };
+    const to = this.receiver;
+    if (!to) return { ok: false, message: NO_RECEIVER };
+    this.saving = true;
+    this.update();
+    try {
+      await this.syncStore();
+      const a = await this.postRequest(this.url('/exchange/add.php'), {
+        to_id: textOf(to.id),
+        accepted_by: '',
+        statue: '0',
+        date: `${this.dateController.text}-${time}`,
+        added_by: textOf(loginController().activeUser?.id),
+        store_id: textOf(this.storeId),
+        products: this.linesText(),
+        deliverd_at: '',
+      });
+      const number = savedNumber(a);
+      if (number === null) {
+        const why = isRow(a) ? textOf(a.message ?? a.error ?? a.status) : '';
+        return { ok: false, message: `${SAVE_FAILED}${why}` };
+      }
+      this.savedNumber = number;
+      return { ok: true, number };
+    } catch (e) {
+      return { ok: false, message: `${SAVE_FAILED}${e instanceof Error ? e.message : String(e)}` };
+    } finally {
+      this.saving = false;
+      this.update();
+    }
+  }
+}
+
+/** The new order's number: a numeric "status", else "data"/"id" of a "success" answer; none otherwise. */
+export function savedNumber(a: unknown): string | null {
+  if (!isRow(a)) return null;
+  const status = textOf(a.status).trim();
+  if (/^\d+$/.test(status)) return status;
+  if (status !== 'success') return null;
+  return textOf(a.data ?? a.id);
+}

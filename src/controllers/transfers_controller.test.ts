@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExchangeProductsModel } from '../models/exchange_products_model';
+import { resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { loginController } from './login_controller';
+import { ReceivedTransfersController, SentTransfersController, type TransfersController } from './transfers_controller';
+
+const ORDER = ExchangeProductsModel.fromJson({ id: 4, from_id: 1, to_id: 2, statue: '0' });
+
+function make(c: TransfersController, answer: unknown) {
+  const calls: Array<[string, Record<string, unknown>]> = [];
+  vi.spyOn(c, 'postRequest').mockImplementation((url, body) => {
+    calls.push([url.replace('http://s', ''), body ?? {}]);
+    if (url.endsWith('/view.php')) return Promise.resolve({ status: 'success', data: [ORDER.toJson()] } as never);
+    return Promise.resolve(answer as never);
+  });
+  return calls;
+}
+
+beforeEach(async () => {
+  await resetPrefsForTests({ storeId: 2 });
+  Registry.reset();
+  vi.spyOn(loginController(), 'getip').mockReturnValue('http://s');
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the transfer lists', () => {
+  it.each<[unknown, boolean, string]>([
+    [{ status: 'success' }, true, 'تم قبول الطلب بنجاح'],
+    [{ status: 'product' }, false, ' لم يتم قبول الطلب المنتج غير موجود'],
+    [{ status: 'quantity' }, false, ' لم يتم قبول الطلب الكمية غير متاحة فى المخزن'],
+    [{ status: 'not_pending', message: 'الطلب ليس قيد الانتظار' }, false, 'لم يتم قبول الطلب: الطلب ليس قيد الانتظار'],
+    [{ status: 'fail' }, false, ' لم يتم قبول الطلب '],
+  ])('accepting answered %j shows its own message and reloads the list', async (answer, ok, message) => {
+    const c = new ReceivedTransfersController();
+    const calls = make(c, answer);
+    expect(await c.accept(ORDER)).toEqual({ ok, message });
+    expect(calls[0]).toEqual([
+      '/exchangeProducts/accept.php',
+      expect.objectContaining({ id: '4', to_id: '2', from_id: '1' }),
+    ]);
+    expect(calls.at(-1)?.[0]).toBe('/exchangeProducts/view.php');
+    expect(c.pendingCount).toBe(1);
+  });
+
+  it('cancels on the received side and deletes on the sent side, each with its words', async () => {
+    const r = new ReceivedTransfersController();
+    make(r, { status: 'success' });
+    expect(await r.remove(ORDER)).toEqual({ ok: true, message: 'تم إلغاء الطلب بنجاح' });
+    const s = new SentTransfersController();
+    const calls = make(s, { status: 'fail' });
+    expect(await s.remove(ORDER)).toEqual({ ok: false, message: 'لم يتم حذف الطلب' });
+    await s.load();
+    expect(calls.at(-1)?.[1]).toMatchObject({ from_to: 'from', store_id: '2' });
+  });
+});

@@ -1,0 +1,144 @@
+import { Crud } from '../models/crud';
+import { ExchangeProductsModel } from '../models/exchange_products_model';
+import { getPrefs } from '../platform/prefs';
+import { loginController } from './login_controller';
+
+// The transfer orders of the current store, one controller per side: what it sent (which it may
+// delete while pending) and what it must receive (which it accepts or cancels while pending).
+// Every answer of the answering side is shown with its own message.
+
+type Row = Record<string, unknown>;
+const isRow = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
+const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export type Side = 'sent' | 'received';
+export interface StepResult {
+  ok: boolean;
+  message: string;
+}
+
+const ACCEPT_MESSAGES: Record<string, string> = {
+  success: 'تم قبول الطلب بنجاح',
+  product: ' لم يتم قبول الطلب المنتج غير موجود',
+  quantity: ' لم يتم قبول الطلب الكمية غير متاحة فى المخزن',
+};
+const ACCEPT_FAILED = ' لم يتم قبول الطلب ';
+const CANCEL_DONE = 'تم إلغاء الطلب بنجاح';
+const CANCEL_FAILED = 'لم يتم إلغاء الطلب';
+const DELETE_DONE = 'تم حذف الطلب بنجاح';
+const DELETE_FAILED = 'لم يتم حذف الطلب';
+
+/** A refusal's own words after the step's message, when the answer gives them. */
+function refused(base: string, a: unknown): string {
+  const why = isRow(a) ? textOf(a.message).trim() : '';
+  return why === '' ? base : `${base.trim()}: ${why}`;
+}
+
+export class TransfersController extends Crud {
+  storeId: unknown = null;
+  transfers: ExchangeProductsModel[] = [];
+  /** The last list answer, which the print action reads. */
+  lastResult: unknown = null;
+  loading = false;
+  failed = false;
+  busy = false;
+
+  constructor(readonly side: Side) {
+    super();
+  }
+
+  get pendingCount(): number {
+    return this.transfers.filter((t) => t.statue === '0').length;
+  }
+
+  private url(path: string): string {
+    return `${loginController().getip() ?? ''}${path}`;
+  }
+
+  private async syncStore(): Promise<void> {
+    try {
+      const id = (await getPrefs()).get('storeId');
+      if (id !== null && id !== undefined) this.storeId = id;
+    } catch {
+      // the last known store stays
+    }
+  }
+
+  async load(): Promise<void> {
+    this.loading = true;
+    this.update();
+    await this.syncStore();
+    try {
+      const a = await this.postRequest(this.url('/exchangeProducts/view.php'), {
+        store_id: textOf(this.storeId),
+        from_to: this.side === 'sent' ? 'from' : 'to',
+        q: '',
+      });
+      this.lastResult = a;
+      if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
+        this.transfers = a.data.filter(isRow).map((r) => ExchangeProductsModel.fromJson(r));
+        this.failed = false;
+      } else this.failed = true;
+    } catch {
+      this.failed = true;
+    } finally {
+      this.loading = false;
+      this.update();
+    }
+  }
+
+  private async step(path: string, body: Row, done: (a: unknown) => StepResult): Promise<StepResult> {
+    this.busy = true;
+    this.update();
+    let result: StepResult;
+    try {
+      result = done(await this.postRequest(this.url(path), body as Record<string, string>));
+    } catch (e) {
+      result = { ok: false, message: `${path.includes('accept') ? 'لم يتم قبول الطلب' : CANCEL_FAILED} ${String(e)}` };
+    }
+    this.busy = false;
+    await this.load();
+    return result;
+  }
+
+  async accept(t: ExchangeProductsModel): Promise<StepResult> {
+    await this.syncStore();
+    const d = new Date();
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return this.step(
+      '/exchangeProducts/accept.php',
+      {
+        from_id: t.from_id,
+        to_id: textOf(this.storeId),
+        id: t.id,
+        accepted_at: day,
+        accepted_by: textOf(loginController().activeUser?.id),
+      },
+      (a) => {
+        const status = isRow(a) ? textOf(a.status) : '';
+        if (status === 'success') return { ok: true, message: ACCEPT_MESSAGES.success };
+        return { ok: false, message: ACCEPT_MESSAGES[status] ?? refused(ACCEPT_FAILED, a) };
+      },
+    );
+  }
+
+  /** Cancel on the received side, delete on the sent side: both post the order's id. */
+  remove(t: ExchangeProductsModel): Promise<StepResult> {
+    const [done, failed] = this.side === 'received' ? [CANCEL_DONE, CANCEL_FAILED] : [DELETE_DONE, DELETE_FAILED];
+    return this.step('/exchangeProducts/delete.php', { id: t.id }, (a) =>
+      isRow(a) && a.status === 'success' ? { ok: true, message: done } : { ok: false, message: refused(failed, a) },
+    );
+  }
+}
+
+export class SentTransfersController extends TransfersController {
+  constructor() {
+    super('sent');
+  }
+}
+
+export class ReceivedTransfersController extends TransfersController {
+  constructor() {
+    super('received');
+  }
+}
