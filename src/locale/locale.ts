@@ -5,6 +5,7 @@
 import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
 import { HOME_TEXTS } from './texts_home';
 import { REPORT_TEXTS } from './texts_reports';
+import { PROFIT_REPORT_TEXTS } from './texts_profit_reports';
 import { PAYMENT_TEXTS } from './texts_payment';
 import { ACCOUNT_TEXTS } from './texts_accounts';
 import { TREASURY_TEXTS } from './texts_treasury';
@@ -915,6 +916,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...RESTAURANT_ORDER_TEXTS,
         ...TREASURY_TEXTS,
         ...REPORT_TEXTS,
+        ...PROFIT_REPORT_TEXTS,
       ]),
     );
   return screenTexts;

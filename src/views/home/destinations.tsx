@@ -48,6 +48,10 @@ const Reports = lazyNamed(
   () => import('../reports/reports'),
   (m) => m.Reports,
 );
+const Profit = lazyNamed(
+  () => import('../profit/profit'),
+  (m) => m.Profit,
+);
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
   (m) => m.Notifications,
@@ -150,7 +154,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   Discount: openDiscount,
   MoreOptions: openMoreOptions,
   ImagesWindows: () => void import('../sales/images_windows').then((m) => m.openImagesWindows()),
-  Profit: standIn('Profit', 'summery_of_calculation'),
+  Profit: () => push('Profit', <Profit />),
   LogHistoryView: () => push('LogHistoryView', <LogHistoryView />),
   KitchenScreen: () => push('KitchenScreen', <KitchenScreen />),
   ExitLog: () => loginController().getMoney(),
