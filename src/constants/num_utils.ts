@@ -203,3 +203,8 @@ export function parseAppDate(value: unknown): Date | null {
   const out = localDate(Number(m[1]), Number(m[2]), Number(m[3]), hour, Number(m[5]), m[6] ? Number(m[6]) : 0, 0);
   return Number.isNaN(out.getTime()) ? null : out;
 }
+
+/** An amount with exactly two decimals and no grouping; what is not a finite number is "0.00". */
+export function money2(x: number): string {
+  return Number.isFinite(x) ? (x === 0 ? 0 : x).toFixed(2) : '0.00';
+}

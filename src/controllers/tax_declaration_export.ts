@@ -226,3 +226,58 @@ export async function exportExcel(c: TaxDeclarationController): Promise<void> {
   }
   await declarationDialogs.tell('تم حفظ الملف', `${path}\n\nعدد الصفوف: ${count}${c.capNote ? `\n${c.capNote}` : ''}`);
 }
+
+/** What the declaration document prints; the rows come page by page from `page`. */
+export interface DeclarationDocumentInput {
+  filters: DeclarationFilters;
+  summary: TaxDeclarationSummary;
+  totalRows: number;
+  detailed: boolean;
+  /** Rows to list: the confirmed count in the detailed mode, else 0. */
+  rowsToList: number;
+  capNote: string | null;
+  page: (p: number) => Promise<TaxDeclarationRow[]>;
+  progress: (fraction: number, done: number) => void;
+}
+
+/**
+ * Builds the declaration document with the given layout; the bytes, or null when the request
+ * was ignored (another export runs), cancelled or failed (the user is told why).
+ */
+export async function buildPdfBytes(
+  c: TaxDeclarationController,
+  layout: (input: DeclarationDocumentInput) => Promise<Uint8Array>,
+): Promise<Uint8Array | null> {
+  if (c.exporting) return null;
+  const limit = await confirmExportSize(c);
+  if (limit === null) return null;
+  c.exporting = true;
+  c._setExport('جاري تجهيز ملف PDF...', 0);
+  const f = c.shown ?? c.filters();
+  try {
+    const bytes = await layout({
+      filters: f,
+      summary: c.summary,
+      totalRows: c.totalRows,
+      detailed: c.detailed,
+      rowsToList: c.detailed ? limit : 0,
+      capNote: c.detailed ? c.capNote : null,
+      page: async (p) => {
+        const a = await c._fetch(EXPORT_PAGE, p, f);
+        const data = a && Array.isArray(a.data) ? a.data : [];
+        return data
+          .filter((r) => r && typeof r === 'object' && !Array.isArray(r))
+          .map((r) => TaxDeclarationRow.fromJson(r as never));
+      },
+      progress: (fraction, done) => c._setExport(`جاري التصدير: ${done} / ${limit}`, fraction),
+    });
+    c.exporting = false;
+    c.update();
+    return bytes;
+  } catch (e) {
+    c.exporting = false;
+    c.update();
+    await declarationDialogs.tell('خطأ أثناء تجهيز PDF', errorText(e));
+    return null;
+  }
+}
