@@ -42,6 +42,7 @@ export const PROFIT_REPORT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['المشتريات', 'Purchases'],
   ['المصاريف', 'Expenses'],
   ['صافى الربح', 'Net profit'],
+  ['تقرير الارباح', 'Profit report'],
   // The VAT declaration.
   ['الإقرار الضريبي', 'VAT declaration'],
   ['البائع', 'Seller'],

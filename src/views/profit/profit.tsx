@@ -1,4 +1,5 @@
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import print from '@material-symbols/svg-400/outlined/print.svg?raw';
 import type { ReactNode } from 'react';
 import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { COUNTS, PERIODS, type ReportController } from '../../controllers/report_controller';
@@ -10,6 +11,8 @@ import type { Json } from '../../models/record_fields';
 import { Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
 import { MaterialIcon } from '../../widgets/material_icon';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import './profit_documents';
 import { NoDataMessage } from '../../widgets/no_data_message';
 import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { useReports } from '../reports/reports_parts';
@@ -70,6 +73,20 @@ function Dashboard(props: { wide: boolean }) {
           <MaterialIcon svg={arrowBack} size={24} />
         </button>
         <h1 className="profit-title">{tr('ملخص الحسابات')}</h1>
+        <button
+          type="button"
+          className="profit-back"
+          aria-label={tr('تقرير الارباح')}
+          title={tr('تقرير الارباح')}
+          data-testid="profit-print"
+          onClick={() =>
+            void Nav.to(<PdfPreviewPage kind="profitPaperSize" paper={c.paperSize ?? 'A4'} />, {
+              name: 'profitPaperSize',
+            })
+          }
+        >
+          <MaterialIcon svg={print} size={24} />
+        </button>
       </header>
       <main className="profit-body">
         <SalesStats answer={a.profit} month={c.getMonth()} />

@@ -5,6 +5,7 @@ import { TotalTaxReport } from '../../models/report_rows';
 import { buildDocument, isDocumentKind } from '../../widgets/pdf/document_registry';
 import { listPaper } from '../../widgets/pdf/list_report';
 import '../clients/documents';
+import '../profit/profit_documents';
 import '../store_controller/products_documents';
 import '../users/documents';
 
