@@ -208,3 +208,10 @@ export function parseAppDate(value: unknown): Date | null {
 export function money2(x: number): string {
   return Number.isFinite(x) ? (x === 0 ? 0 : x).toFixed(2) : '0.00';
 }
+
+/** A quantity: a whole number without decimals, else two decimals; what is not finite is "0". */
+export function qtyText(x: unknown): string {
+  const n = dparse(x);
+  if (!Number.isFinite(n)) return '0';
+  return Number.isInteger(n) ? String(n === 0 ? 0 : n) : n.toFixed(2);
+}

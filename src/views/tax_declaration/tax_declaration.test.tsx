@@ -77,7 +77,7 @@ describe('tax declaration screens', () => {
     fireEvent.click(screen.getByTestId('taxdec-search'));
     await settle();
     expect(screen.getByRole('alert').textContent).toContain('تعذر جلب البيانات: استجابة غير متوقعة من الخادم');
-    expect(screen.getByTestId('taxdec-empty')).not.toBeNull();
+    expect(screen.getByTestId('report-empty')).not.toBeNull();
   });
 
   it('narrow: no failure line; detailed with no rows shows the empty state and no pager', async () => {
@@ -86,7 +86,7 @@ describe('tax declaration screens', () => {
     expect(document.querySelector('[data-screen="TaxDeclarationMobile"]')).not.toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(screen.getByTestId('taxdec-detailed'));
-    expect(screen.getByTestId('taxdec-empty').textContent).toContain('لا توجد بيانات في هذه المدة');
+    expect(screen.getByTestId('report-empty').textContent).toContain('لا توجد بيانات في هذه المدة');
     expect(screen.queryByTestId('taxdec-pager')).toBeNull();
   });
 });

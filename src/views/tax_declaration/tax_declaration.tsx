@@ -1,10 +1,7 @@
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import calendar from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import firstPage from '@material-symbols/svg-400/outlined/first_page.svg?raw';
 import gridOn from '@material-symbols/svg-400/outlined/grid_on.svg?raw';
-import inbox from '@material-symbols/svg-400/outlined/inbox.svg?raw';
 import lastPage from '@material-symbols/svg-400/outlined/last_page.svg?raw';
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import rows from '@material-symbols/svg-400/outlined/table_rows.svg?raw';
@@ -12,7 +9,6 @@ import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import summarize from '@material-symbols/svg-400/outlined/summarize.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { useEffect, useState } from 'react';
-import { argbToCss, themeMainColor } from '../../constants/colors';
 import {
   PAGE_SIZE,
   type TaxDeclarationController,
@@ -21,10 +17,18 @@ import {
 } from '../../controllers/tax_declaration_controller';
 import { exportExcel } from '../../controllers/tax_declaration_export';
 import { tr } from '../../locale/locale';
-import { Nav } from '../../platform/nav';
 import { useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { MaterialIcon } from '../../widgets/material_icon';
+import {
+  DateField,
+  EmptyState,
+  type FigureCard,
+  mainColor,
+  ReportBar,
+  Spinner,
+  StatCards,
+} from '../period_reports/report_parts';
 import { money2 } from '../../constants/num_utils';
 import { openDeclarationDocument } from './tax_declaration_document';
 import './tax_declaration.css';
@@ -49,30 +53,11 @@ export function TaxDeclarationScreen() {
   return useNarrow() ? <TaxDeclarationMobile c={c} /> : <TaxDeclarationWindows c={c} />;
 }
 
-const mainColor = () => argbToCss(themeMainColor());
-
-function Bar(props: { size: number }) {
-  return (
-    <header className="taxdec-bar" style={{ background: mainColor() }}>
-      <button
-        type="button"
-        className="taxdec-back"
-        aria-label={tr('رجوع')}
-        title={tr('رجوع')}
-        onClick={() => Nav.back()}
-      >
-        <MaterialIcon svg={arrowBack} size={22} />
-      </button>
-      <h1 style={{ fontSize: props.size }}>{tr('الإقرار الضريبي')}</h1>
-    </header>
-  );
-}
-
 export function TaxDeclarationMobile(props: { c: TaxDeclarationController }) {
   const { c } = props;
   return (
-    <div className="screen taxdec-screen taxdec-narrow" data-screen="TaxDeclarationMobile">
-      <Bar size={17} />
+    <div className="screen preport-screen taxdec-screen taxdec-narrow" data-screen="TaxDeclarationMobile">
+      <ReportBar title="الإقرار الضريبي" size={17} />
       <div className="taxdec-top">
         <FilterBar c={c} compact />
         <ExportProgress c={c} />
@@ -84,7 +69,7 @@ export function TaxDeclarationMobile(props: { c: TaxDeclarationController }) {
           <Spinner />
         ) : c.detailed ? (
           c.rows.length === 0 ? (
-            <EmptyState />
+            <EmptyState text="لا توجد بيانات في هذه المدة" />
           ) : (
             <>
               <div className="taxdec-cards" data-testid="taxdec-rows">
@@ -107,8 +92,8 @@ export function TaxDeclarationMobile(props: { c: TaxDeclarationController }) {
 export function TaxDeclarationWindows(props: { c: TaxDeclarationController }) {
   const { c } = props;
   return (
-    <div className="screen taxdec-screen taxdec-wide" data-screen="TaxDeclarationWindows">
-      <Bar size={18} />
+    <div className="screen preport-screen taxdec-screen taxdec-wide" data-screen="TaxDeclarationWindows">
+      <ReportBar title="الإقرار الضريبي" size={18} />
       <div className="taxdec-top">
         <FilterBar c={c} />
         <ExportProgress c={c} />
@@ -125,29 +110,6 @@ export function TaxDeclarationWindows(props: { c: TaxDeclarationController }) {
         {c.loading ? <Spinner /> : c.detailed ? <DetailTable c={c} /> : <Simplified c={c} />}
       </main>
     </div>
-  );
-}
-
-function Spinner() {
-  return <div className="taxdec-spinner" role="progressbar" aria-label={tr('جاري التحميل')} />;
-}
-
-function DateField(props: { label: string; value: string; onChange: (v: string) => void; testId: string }) {
-  return (
-    <label className="taxdec-field">
-      <span className="taxdec-label">
-        <MaterialIcon svg={calendar} size={16} />
-        {tr(props.label)}
-      </span>
-      <input
-        type="date"
-        min="2000-01-01"
-        max="2100-01-01"
-        value={props.value}
-        data-testid={props.testId}
-        onChange={(e) => props.onChange(e.target.value)}
-      />
-    </label>
   );
 }
 
@@ -210,8 +172,8 @@ function FilterBar(props: { c: TaxDeclarationController; compact?: boolean }) {
           c.update();
         }}
       />
-      <label className="taxdec-field">
-        <span className="taxdec-label">{tr('البائع')}</span>
+      <label className="preport-field">
+        <span className="preport-label">{tr('البائع')}</span>
         <select
           value={c.selectedUserName}
           data-testid="taxdec-seller"
@@ -275,53 +237,38 @@ function ModeToggle(props: { c: TaxDeclarationController }) {
   );
 }
 
-interface Card {
-  label: string;
-  value: number;
-  color: string;
-  subtitle?: string;
-  emphasise?: boolean;
-  wide?: boolean;
-}
-
-function StatCard(props: Card & { testId?: string }) {
-  return (
-    <div
-      className={`taxdec-stat${props.emphasise ? ' emphasise' : ''}${props.wide ? ' wide' : ''}`}
-      style={{ borderColor: props.color }}
-      data-testid={props.testId}
-    >
-      <span className="taxdec-stat-label">{tr(props.label)}</span>
-      <bdi className="taxdec-stat-value" style={{ color: props.color }}>
-        {money2(props.value)}
-      </bdi>
-      {props.subtitle ? <span className="taxdec-stat-sub">{props.subtitle}</span> : null}
-    </div>
-  );
-}
-
 function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
   const s = props.c.summary;
-  const groups: { title: string; cards: (Card & { testId?: string })[] }[] = [
+  const groups: { title: string; cards: FigureCard[] }[] = [
     {
       title: 'المخرجات — ضريبة المبيعات',
       cards: [
         {
           label: 'وعاء المبيعات',
-          value: s.sales_base,
+          value: money2(s.sales_base),
           color: '#1E88E5',
           subtitle: `${s.sales_count}${tr(' فاتورة')}`,
           testId: 'taxdec-sales-base',
         },
-        { label: 'ضريبة المبيعات', value: s.sales_vat, color: '#1565C0', testId: 'taxdec-sales-vat' },
+        { label: 'ضريبة المبيعات', value: money2(s.sales_vat), color: '#1565C0', testId: 'taxdec-sales-vat' },
         {
           label: 'وعاء مرتجعات المبيعات',
-          value: s.sales_back_base,
+          value: money2(s.sales_back_base),
           color: '#F57C00',
           subtitle: `${s.sales_back_count}${tr(' مرتجع')}`,
         },
-        { label: 'ضريبة مرتجعات المبيعات', value: s.sales_back_vat, color: '#EF6C00', testId: 'taxdec-sales-back-vat' },
-        { label: 'ضريبة المخرجات (بعد المرتجعات)', value: s.output_vat, color: '#00796B', testId: 'taxdec-output-vat' },
+        {
+          label: 'ضريبة مرتجعات المبيعات',
+          value: money2(s.sales_back_vat),
+          color: '#EF6C00',
+          testId: 'taxdec-sales-back-vat',
+        },
+        {
+          label: 'ضريبة المخرجات (بعد المرتجعات)',
+          value: money2(s.output_vat),
+          color: '#00796B',
+          testId: 'taxdec-output-vat',
+        },
       ],
     },
     {
@@ -329,20 +276,25 @@ function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
       cards: [
         {
           label: 'وعاء المشتريات',
-          value: s.buy_base,
+          value: money2(s.buy_base),
           color: '#5C6BC0',
           subtitle: `${s.buy_count}${tr(' فاتورة')}`,
           testId: 'taxdec-buy-base',
         },
-        { label: 'ضريبة المشتريات', value: s.buy_vat, color: '#303F9F', testId: 'taxdec-buy-vat' },
+        { label: 'ضريبة المشتريات', value: money2(s.buy_vat), color: '#303F9F', testId: 'taxdec-buy-vat' },
         {
           label: 'وعاء مرتجعات المشتريات',
-          value: s.buy_back_base,
+          value: money2(s.buy_back_base),
           color: '#8D6E63',
           subtitle: `${s.buy_back_count}${tr(' مرتجع')}`,
         },
-        { label: 'ضريبة مرتجعات المشتريات', value: s.buy_back_vat, color: '#6D4C41' },
-        { label: 'ضريبة المدخلات (بعد المرتجعات)', value: s.input_vat, color: '#7E57C2', testId: 'taxdec-input-vat' },
+        { label: 'ضريبة مرتجعات المشتريات', value: money2(s.buy_back_vat), color: '#6D4C41' },
+        {
+          label: 'ضريبة المدخلات (بعد المرتجعات)',
+          value: money2(s.input_vat),
+          color: '#7E57C2',
+          testId: 'taxdec-input-vat',
+        },
       ],
     },
     {
@@ -350,7 +302,7 @@ function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
       cards: [
         {
           label: s.is_payable ? 'صافي الضريبة المستحقة للسداد' : 'صافي الضريبة المستردة',
-          value: s.net_vat_abs,
+          value: money2(s.net_vat_abs),
           color: s.is_payable ? '#D32F2F' : '#388E3C',
           subtitle: s.is_payable
             ? `${tr('المخرجات − المدخلات = ')}${money2(s.net_vat)}`
@@ -359,16 +311,16 @@ function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
           wide: true,
           testId: 'taxdec-net',
         },
-        { label: 'صافي وعاء المبيعات', value: s.net_sales_base, color: '#546E7A' },
-        { label: 'صافي وعاء المشتريات', value: s.net_purchases_base, color: '#78909C' },
+        { label: 'صافي وعاء المبيعات', value: money2(s.net_sales_base), color: '#546E7A' },
+        { label: 'صافي وعاء المشتريات', value: money2(s.net_purchases_base), color: '#78909C' },
       ],
     },
     {
       title: 'ضريبة التبغ (بند مستقل — غير مضمَّن في صافي الضريبة)',
       cards: [
-        { label: 'ضريبة تبغ على المبيعات', value: s.tobacco_sales, color: '#FF7043' },
-        { label: 'ضريبة تبغ على المرتجعات', value: s.tobacco_back, color: '#FFAB91' },
-        { label: 'صافي ضريبة التبغ', value: s.tobacco_net, color: '#E64A19', emphasise: true },
+        { label: 'ضريبة تبغ على المبيعات', value: money2(s.tobacco_sales), color: '#FF7043' },
+        { label: 'ضريبة تبغ على المرتجعات', value: money2(s.tobacco_back), color: '#FFAB91' },
+        { label: 'صافي ضريبة التبغ', value: money2(s.tobacco_net), color: '#E64A19', emphasise: true },
       ],
     },
   ];
@@ -377,11 +329,7 @@ function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
       {groups.map((g) => (
         <section key={g.title} className="taxdec-group">
           <h2>{tr(g.title)}</h2>
-          <div className="taxdec-group-cards">
-            {g.cards.map((card) => (
-              <StatCard key={card.label} {...card} />
-            ))}
-          </div>
+          <StatCards cards={g.cards} compact={props.compact} />
         </section>
       ))}
     </div>
@@ -444,7 +392,7 @@ function DetailTable(props: { c: TaxDeclarationController }) {
   if (c.rows.length === 0)
     return (
       <div className="taxdec-panel">
-        <EmptyState />
+        <EmptyState text="لا توجد بيانات في هذه المدة" />
       </div>
     );
   return (
@@ -527,14 +475,5 @@ function Pager(props: { c: TaxDeclarationController }) {
         {btn(ahead, 'الصفحة الأخيرة', firstPage, () => void c.goToPage(c.totalPages), 'taxdec-last')}
       </span>
     </nav>
-  );
-}
-
-function EmptyState() {
-  return (
-    <div className="taxdec-empty" data-testid="taxdec-empty">
-      <MaterialIcon svg={inbox} size={48} />
-      <b>{tr('لا توجد بيانات في هذه المدة')}</b>
-    </div>
   );
 }
