@@ -100,7 +100,8 @@ export function readTotalsMap<K extends string>(
   counts: readonly NoInfer<K>[],
 ): Record<K, number> {
   const out = {} as Record<K, number>;
-  for (const k of Object.keys(keys) as K[]) out[k] = counts.includes(k) ? iparse(m[keys[k]] ?? 0) : dparse(m[keys[k]] ?? 0);
+  for (const k of Object.keys(keys) as K[])
+    out[k] = counts.includes(k) ? iparse(m[keys[k]] ?? 0) : dparse(m[keys[k]] ?? 0);
   return out;
 }
 

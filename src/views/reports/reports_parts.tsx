@@ -34,7 +34,6 @@ import { errorText } from '../../utils/values';
 import { showAlert } from '../../widgets/result_dialogs';
 import { PdfPages } from '../../widgets/view_pdf';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
-import { StandInScreen } from '../home/stand_in_screen';
 import { hasReportDocument, reportDocument, reportRows } from './report_dispatch';
 import './reports.css';
 
@@ -82,9 +81,25 @@ const TaxDeclarationScreen = lazyNamed(
   (m) => m.TaxDeclarationScreen,
 );
 
+const UserCommissionsScreen = lazyNamed(
+  () => import('../period_reports/detailed_reports'),
+  (m) => m.UserCommissionsScreen,
+);
+const DamagedReportScreen = lazyNamed(
+  () => import('../period_reports/detailed_reports'),
+  (m) => m.DamagedReportScreen,
+);
+const StocktakeReportScreen = lazyNamed(
+  () => import('../period_reports/detailed_reports'),
+  (m) => m.StocktakeReportScreen,
+);
+
 /** The detailed reports, each on its own screen. */
 const DETAILED_SCREENS: Record<string, () => ReactNode> = {
   tax_declaration: () => <TaxDeclarationScreen />,
+  user_commissions: () => <UserCommissionsScreen />,
+  damaged_report: () => <DamagedReportScreen />,
+  stocktake_report: () => <StocktakeReportScreen />,
 };
 
 export function catalogueTitle(key: string | null): string {
@@ -105,9 +120,7 @@ export function selectReport(c: ReportController, key: string): void {
     return;
   }
   const detailed = DETAILED_SCREENS[key];
-  const entry = CATALOGUE.find((e) => e.key === key);
   if (detailed) void Nav.to(<Lazy>{detailed()}</Lazy>, { name: key });
-  else if (entry) void Nav.to(<StandInScreen name={key} title={entry.title} />, { name: key });
 }
 
 /**

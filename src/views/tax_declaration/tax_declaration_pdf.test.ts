@@ -5,7 +5,8 @@ import { emptySummary, TaxDeclarationRow } from '../../controllers/tax_declarati
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
-import { buildTaxDeclarationPdf, printStamp } from './tax_declaration_pdf';
+import { printStamp } from '../../widgets/pdf/list_report';
+import { buildTaxDeclarationPdf } from './tax_declaration_pdf';
 
 beforeEach(async () => {
   vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});

@@ -1,34 +1,18 @@
-import { format } from 'date-fns';
 import { loginController } from '../../controllers/login_controller';
 import type { DeclarationDocumentInput } from '../../controllers/tax_declaration_export';
 import type { TaxDeclarationRow } from '../../controllers/tax_declaration_controller';
 import { money2 } from '../../constants/num_utils';
-import { buildListReport, columnsTable, type ListLine, type ListTable } from '../../widgets/pdf/list_report';
+import {
+  buildListReport,
+  columnsTable,
+  keyValues,
+  type ListTable,
+  printStamp,
+  rightToLeft,
+} from '../../widgets/pdf/list_report';
 
 // The VAT declaration on A4, on the one list frame: the filters, the three figures, the
 // simplified declaration, the tobacco tax and, in the detailed mode, every document row.
-
-/** The printing stamp: "yyyy-MM-dd  HH:mm" in local time. */
-export function printStamp(d: Date = new Date()): string {
-  return format(d, 'yyyy-MM-dd  HH:mm');
-}
-
-/** A table of labelled values, read from the right: one header line of labels, one of values. */
-function keyValues(pairs: readonly [string, string][]): ListTable {
-  const rtl = [...pairs].reverse();
-  return {
-    keepWhole: true,
-    lines: [{ cells: rtl.map(([k]) => k), header: true }, { cells: rtl.map(([, v]) => v) }],
-  };
-}
-
-/** Lines whose first cell stands at the right. */
-function rightToLeft(lines: readonly (readonly string[])[], header = true): ListTable {
-  return {
-    keepWhole: true,
-    lines: lines.map((cells, i): ListLine => ({ cells: [...cells].reverse(), header: header && i === 0 })),
-  };
-}
 
 const DETAIL = [
   { header: 'الإجمالي', cell: (r: TaxDeclarationRow) => money2(r.total * r.sign) },

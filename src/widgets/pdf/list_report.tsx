@@ -1,4 +1,5 @@
 import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
+import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
 import { realText, roundDouble } from '../../constants/num_utils';
@@ -112,6 +113,28 @@ export interface ListReport {
   pageNumbers?: boolean;
   /** A4 only: the page turned on its side, for tables too wide for the upright page. */
   landscape?: boolean;
+}
+
+/** The printing stamp: "yyyy-MM-dd  HH:mm" in local time. */
+export function printStamp(d: Date = new Date()): string {
+  return format(d, 'yyyy-MM-dd  HH:mm');
+}
+
+/** A table of labelled values, read from the right: one header line of labels, one of values. */
+export function keyValues(pairs: readonly [string, string][]): ListTable {
+  const rtl = [...pairs].reverse();
+  return {
+    keepWhole: true,
+    lines: [{ cells: rtl.map(([k]) => k), header: true }, { cells: rtl.map(([, v]) => v) }],
+  };
+}
+
+/** Lines whose first cell stands at the right. */
+export function rightToLeft(lines: readonly (readonly string[])[], header = true): ListTable {
+  return {
+    keepWhole: true,
+    lines: lines.map((cells, i): ListLine => ({ cells: [...cells].reverse(), header: header && i === 0 })),
+  };
 }
 
 /** A value as printed: a text unchanged, a number in its decimal form, nothing as "null". */
