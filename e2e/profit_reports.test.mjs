@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { field, home, okResult, sellCans } from './report_steps.mjs';
 
 // The accounts summary and the detailed reports on a fresh install with no server, after a day
 // of sales and a purchase: the dashboard's figures are the day's, the VAT declaration's totals
@@ -21,85 +22,8 @@ after(async () => {
   await host.close();
 });
 
-const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
-
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function okResult(page) {
-  const alert = page.locator('[data-testid="result-alert"][data-kind="success"]');
-  await alert.waitFor({ timeout: 20000 });
-  await alert.getByTestId('result-alert-button').first().click();
-}
-
-async function home(page) {
-  for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
-    await page
-      .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية|إغلاق)$/ })
-      .first()
-      .click();
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-}
-
-/** The text of every page of a PDF, marks dropped, blanks squeezed; and its page widths. */
-async function readPdf(bytes) {
-  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  const texts = [];
-  const widths = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const page = await doc.getPage(n);
-    widths.push(Math.round(page.getViewport({ scale: 1 }).width * 100) / 100);
-    texts.push((await page.getTextContent()).items.map((i) => i.str.replace(/\u200E/g, '')).join(' '));
-  }
-  await doc.destroy();
-  return { text: texts.join(' ').replace(/\s+/g, ' '), widths };
-}
-
-/** The document the preview shows, through its share button (a download in this browser). */
-async function shownDocument(page, kind) {
-  const preview = page.getByTestId('reports-preview');
-  // The document of this kind on the paper now chosen, drawn.
-  await page.waitForFunction(
-    (k) => {
-      const el = document.querySelector('[data-testid="reports-preview"]');
-      const pages = el?.querySelector('[data-testid="pdf-pages"]');
-      return (
-        el?.dataset.kind === k &&
-        el.dataset.shown === `${k}@${el.dataset.paper}` &&
-        pages?.getAttribute('data-state') === 'done'
-      );
-    },
-    kind,
-    { timeout: 30000 },
-  );
-  const download = page.waitForEvent('download');
-  await preview.getByTestId('reports-share').click();
-  return readPdf(await readFile(await (await download).path()));
-}
-
-async function sellCans(page, cans) {
-  await page.getByTestId('open-sales').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="sales-barcode"] textarea').fill('7001\n');
-  const row = page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first();
-  await row.waitFor();
-  await row.getByTestId('cart-quantity').fill(String(cans));
-  await row.getByTestId('cart-quantity').press('Enter');
-  await page.waitForFunction(
-    (t) => document.querySelector('[data-testid="sales-after-tax"]')?.textContent?.trim() === t,
-    String(cans * 5),
-    { timeout: 10000 },
-  );
-  await page.getByTestId('sales-pay').click();
-  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
-  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  await page.getByTestId('pdf-back').click();
-  await home(page);
 }
 
 async function text(page, testId) {
@@ -187,9 +111,11 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
   await page.getByTestId('report-tax_declaration').click();
   await page.waitForSelector('[data-screen="TaxDeclarationWindows"]', { timeout: 20000 });
-  await page.waitForFunction(() => !document.querySelector('.taxdec-body [role="progressbar"]'), null, {
-    timeout: 20000,
-  });
+  await page.waitForFunction(
+    () => /2 فاتورة/.test(document.querySelector('[data-testid="taxdec-sales-base"]')?.textContent ?? ''),
+    null,
+    { timeout: 20000 },
+  );
   const salesBase = await text(page, 'taxdec-sales-base');
   assert.match(salesBase, /2 فاتورة/);
   assert.match(await text(page, 'taxdec-buy-base'), /1 فاتورة/);
@@ -251,6 +177,57 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
       timeout: 20000,
     });
     await shot(page, `${key}-wide-ar`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(300);
+    await shot(page, `${key}-narrow-ar`);
+    await page.setViewportSize({ width: 1280, height: 800 });
+  }
+
+  // The same screens in English, wide and narrow, for the eye.
+  if (SHOTS) {
+    await page.evaluate(() => localStorage.setItem('pos.lang', JSON.stringify('en')));
+    await page.reload();
+    await page.waitForSelector('[data-screen="login"], [data-screen="home"]', { timeout: 20000 });
+    if ((await page.locator('[data-screen="login"]').count()) > 0) {
+      await page.getByTestId('user-card').first().click();
+      for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+      await page.getByTestId('login-button').click();
+    }
+    await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('drawer-profit').click();
+    await page.waitForSelector('[data-screen="ProfitWindowsScreen"]', { timeout: 20000 });
+    await page.waitForTimeout(1500);
+    await shot(page, 'profit-wide-en');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(500);
+    await shot(page, 'profit-narrow-en');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page
+      .getByRole('button', { name: /^back$/i })
+      .first()
+      .click();
+    await page.waitForSelector('[data-screen="home"]');
+    await page.getByTestId('open-reports').click();
+    await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
+    for (const [key, name] of [
+      ['tax_declaration', 'taxdec'],
+      ['damaged_report', 'damaged_report'],
+      ['stocktake_report', 'stocktake_report'],
+    ]) {
+      await page.getByTestId(`report-${key}`).click();
+      await page.waitForTimeout(1500);
+      await shot(page, `${name}-wide-en`);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.waitForTimeout(500);
+      await shot(page, `${name}-narrow-en`);
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page
+        .getByRole('button', { name: /^(رجوع|back)$/i })
+        .first()
+        .click();
+      await page.waitForSelector('[data-screen="ReportsWindows"]');
+    }
   }
   assert.deepEqual(errors, []);
 });

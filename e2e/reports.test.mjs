@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { field, home, okResult, sellCans } from './report_steps.mjs';
 
 // The reports hub on a fresh install with no server, after a day of sales: every report kind is
 // listed, the reports the device answers show the day's figures on 80 mm and A4, and a paper
@@ -19,28 +20,8 @@ after(async () => {
   await host.close();
 });
 
-const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
-
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function okResult(page) {
-  const alert = page.locator('[data-testid="result-alert"][data-kind="success"]');
-  await alert.waitFor({ timeout: 20000 });
-  await alert.getByTestId('result-alert-button').first().click();
-}
-
-async function home(page) {
-  for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
-    await page
-      .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية|إغلاق)$/ })
-      .first()
-      .click();
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
 }
 
 /** The text of every page of a PDF, marks dropped, blanks squeezed; and its page widths. */
@@ -78,26 +59,6 @@ async function shownDocument(page, kind) {
   const download = page.waitForEvent('download');
   await preview.getByTestId('reports-share').click();
   return readPdf(await readFile(await (await download).path()));
-}
-
-async function sellCans(page, cans) {
-  await page.getByTestId('open-sales').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="sales-barcode"] textarea').fill('7001\n');
-  const row = page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first();
-  await row.waitFor();
-  await row.getByTestId('cart-quantity').fill(String(cans));
-  await row.getByTestId('cart-quantity').press('Enter');
-  await page.waitForFunction(
-    (t) => document.querySelector('[data-testid="sales-after-tax"]')?.textContent?.trim() === t,
-    String(cans * 5),
-    { timeout: 10000 },
-  );
-  await page.getByTestId('sales-pay').click();
-  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
-  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  await page.getByTestId('pdf-back').click();
-  await home(page);
 }
 
 test('offline reports after a day of sales: the hub, the shift and attendance reports on 80 mm and A4', async () => {

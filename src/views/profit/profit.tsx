@@ -1,6 +1,8 @@
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import print from '@material-symbols/svg-400/outlined/print.svg?raw';
+import { format } from 'date-fns';
 import type { ReactNode } from 'react';
+import { parseAppDate } from '../../constants/num_utils';
 import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { COUNTS, PERIODS, type ReportController } from '../../controllers/report_controller';
 import { loginController } from '../../controllers/login_controller';
@@ -113,14 +115,25 @@ function Answered(props: { answer: Json | null | undefined; empty: string; child
   return <>{props.children(props.answer)}</>;
 }
 
-function Tile(props: { caption: string; value: string; tone?: string; testId?: string; tall?: boolean }) {
+function Tile(props: {
+  caption: string;
+  value: string;
+  tone?: string;
+  testId?: string;
+  tall?: boolean;
+  /** Data after the caption (the month), kept in its own direction. */
+  after?: string;
+}) {
   const small = props.caption.trim().length > 6;
   return (
     <div
       className={`profit-tile${props.tone ? ` ${props.tone}` : ''}${props.tall ? ' tall' : ''}`}
       data-testid={props.testId}
     >
-      <span className={`profit-tile-caption${small ? ' small' : ''}`}>{tr(props.caption)}</span>
+      <span className={`profit-tile-caption${small ? ' small' : ''}`}>
+        {tr(props.caption)}
+        {props.after ? <bdi>{props.after}</bdi> : null}
+      </span>
       <bdi className="profit-tile-value">{props.value}</bdi>
     </div>
   );
@@ -136,7 +149,8 @@ function SalesStats(props: { answer: Json | null | undefined; month: string }) {
             <Tile caption="مبيعات الامس" value={figure(a.yesterday)} tone="purple" testId="profit-yesterday" />
             <Tile caption="مبيعات الاسبوع" value={figure(a.total_week)} tone="green" testId="profit-week" />
             <Tile
-              caption={`${tr('مبيعات شهر ')}${props.month}`}
+              caption="مبيعات شهر "
+              after={props.month}
               value={figure(a.total_month)}
               tone="blue"
               testId="profit-month"
@@ -213,7 +227,7 @@ function EmployeeCard(props: { a: DashboardAnswers; second: string }) {
                   <Tile caption="الضريبة" value={figure(a.tax)} tone="second" testId="profit-shift-tax" />
                 </div>
                 <div className="profit-tiles two">
-                  <Tile caption="الحضور" value={String(user?.updated_at ?? '')} tone="second" />
+                  <Tile caption="الحضور" value={timeText(user?.updated_at)} tone="second" />
                   <Tile caption="الانصراف" value="-" tone="second" />
                 </div>
               </div>
@@ -223,6 +237,13 @@ function EmployeeCard(props: { a: DashboardAnswers; second: string }) {
       </Answered>
     </section>
   );
+}
+
+/** A time as the cashier reads it: a stamp in local time, any other text as it is. */
+function timeText(v: unknown): string {
+  if (v == null) return '';
+  const d = parseAppDate(v);
+  return d ? format(d, 'yyyy-MM-dd HH:mm') : String(v);
 }
 
 function rowsOf(a: Json): Json[] {

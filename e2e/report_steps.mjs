@@ -1,0 +1,41 @@
+// Steps of the report walks: fields, results, the way home and a cash sale of water cans.
+
+export const field = (scope, id) =>
+  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
+
+export async function okResult(page) {
+  const alert = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await alert.waitFor({ timeout: 20000 });
+  await alert.getByTestId('result-alert-button').first().click();
+}
+
+export async function home(page) {
+  for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
+    await page
+      .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية|إغلاق)$/ })
+      .first()
+      .click();
+    await page.waitForTimeout(300);
+  }
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+export async function sellCans(page, cans) {
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('7001\n');
+  const row = page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first();
+  await row.waitFor();
+  await row.getByTestId('cart-quantity').fill(String(cans));
+  await row.getByTestId('cart-quantity').press('Enter');
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="sales-after-tax"]')?.textContent?.trim() === t,
+    String(cans * 5),
+    { timeout: 10000 },
+  );
+  await page.getByTestId('sales-pay').click();
+  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+}
