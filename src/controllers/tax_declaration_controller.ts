@@ -126,6 +126,8 @@ export class TaxDeclarationController extends Crud {
   private seq = 0;
 
   override async onInit(): Promise<void> {
+    // Waiting from the start: no zeros are shown before the first answer.
+    this.loading = true;
     const now = new Date();
     this.startDate = format(new Date(now.getFullYear(), now.getMonth(), 1), 'yyyy-MM-dd');
     this.endDate = format(now, 'yyyy-MM-dd');
@@ -134,8 +136,8 @@ export class TaxDeclarationController extends Crud {
     } catch {
       this.storeId = null;
     }
-    await this.getUsers();
-    await this.search();
+    // The sellers and the first page are asked together: the report need not wait for the list.
+    await Promise.all([this.getUsers(), this.search()]);
   }
 
   filters(): DeclarationFilters {
