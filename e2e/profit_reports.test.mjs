@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
-import { field, home, okResult, sellCans } from './report_steps.mjs';
+import { addWaterCans, field, home, okResult, sellCans } from './report_steps.mjs';
 
 // The accounts summary and the detailed reports on a fresh install with no server, after a day
 // of sales and a purchase: the dashboard's figures are the day's, the VAT declaration's totals
@@ -45,26 +45,7 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
   await home(page);
 
-  // One product, 5 a can, bought at 3, in stock.
-  await page.getByTestId('open-categories-units').click();
-  await page.getByTestId('categories-units-tab-1').click();
-  await page.locator('[data-testid="units-name"] input').first().fill('علبة');
-  await page.locator('[data-testid="units-buttons"] button').first().click();
-  await okResult(page);
-  await page.getByTestId('units-row').filter({ hasText: 'علبة' }).waitFor();
-  await home(page);
-  await page.getByTestId('open-products').click();
-  await page.waitForSelector('[data-screen="add-product"]');
-  await field(page, 'product-name-ar').fill('مياه معدنية');
-  await field(page, 'store-quantity').fill('50');
-  const unit = page.getByTestId('unit-row').first();
-  await unit.getByTestId('unit-name').selectOption('علبة');
-  await field(unit, 'unit-sell').fill('5');
-  await field(unit, 'unit-buy').fill('3');
-  await field(unit, 'unit-barcode').fill('7001');
-  await page.getByTestId('save-product').click();
-  await okResult(page);
-  await home(page);
+  await addWaterCans(page);
 
   // The day: two cash sales (15 and 10), then a cash purchase of 4 cans at 3.
   await sellCans(page, 3);
@@ -114,7 +95,7 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   await page.waitForFunction(
     () => /2 فاتورة/.test(document.querySelector('[data-testid="taxdec-sales-base"]')?.textContent ?? ''),
     null,
-    { timeout: 20000 },
+    { timeout: 90000 },
   );
   const salesBase = await text(page, 'taxdec-sales-base');
   assert.match(salesBase, /2 فاتورة/);

@@ -39,3 +39,26 @@ export async function sellCans(page, cans) {
   await page.getByTestId('pdf-back').click();
   await home(page);
 }
+
+/** One product, "مياه معدنية": a can (barcode 7001) sold at 5, bought at 3, 50 in stock. */
+export async function addWaterCans(page) {
+  await page.getByTestId('open-categories-units').click();
+  await page.getByTestId('categories-units-tab-1').click();
+  await page.locator('[data-testid="units-name"] input').first().fill('علبة');
+  await page.locator('[data-testid="units-buttons"] button').first().click();
+  await okResult(page);
+  await page.getByTestId('units-row').filter({ hasText: 'علبة' }).waitFor();
+  await home(page);
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  await field(page, 'product-name-ar').fill('مياه معدنية');
+  await field(page, 'store-quantity').fill('50');
+  const unit = page.getByTestId('unit-row').first();
+  await unit.getByTestId('unit-name').selectOption('علبة');
+  await field(unit, 'unit-sell').fill('5');
+  await field(unit, 'unit-buy').fill('3');
+  await field(unit, 'unit-barcode').fill('7001');
+  await page.getByTestId('save-product').click();
+  await okResult(page);
+  await home(page);
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
-import { field, home, okResult, sellCans } from './report_steps.mjs';
+import { addWaterCans, field, home, sellCans } from './report_steps.mjs';
 
 // The reports hub on a fresh install with no server, after a day of sales: every report kind is
 // listed, the reports the device answers show the day's figures on 80 mm and A4, and a paper
@@ -77,22 +77,7 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
   await home(page);
 
-  // One product, 5 a can, in stock.
-  await page.getByTestId('open-products').click();
-  await page.waitForSelector('[data-screen="add-product"]');
-  await field(page, 'product-name-ar').fill('مياه معدنية');
-  const unit = page.getByTestId('unit-row').first();
-  await field(unit, 'unit-name').fill('علبة');
-  await field(unit, 'unit-sell').fill('5');
-  await field(unit, 'unit-buy').fill('3');
-  await field(unit, 'unit-barcode').fill('7001');
-  await page.getByTestId('pick-stores').click();
-  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
-  await page.getByTestId('picker-save').click();
-  await field(page, 'store-quantity').fill('50');
-  await page.getByTestId('save-product').click();
-  await okResult(page);
-  await home(page);
+  await addWaterCans(page);
 
   // The day: two cash sales, 3 cans and 2 cans.
   await sellCans(page, 3);

@@ -54,7 +54,10 @@ function useReport<C extends AnyReport>(make: () => C): C {
     },
     [c],
   );
-  return useListen(c);
+  const listened = useListen(c);
+  // What changed before the screen listened (a fast first answer) is drawn now.
+  useEffect(() => c.update(), [c]);
+  return listened;
 }
 
 export function PeriodReportScreen<C extends AnyReport, R>(props: {

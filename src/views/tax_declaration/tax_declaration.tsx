@@ -45,7 +45,10 @@ function useDeclaration(): TaxDeclarationController {
     },
     [c],
   );
-  return useListen(c);
+  const listened = useListen(c);
+  // What changed before the screen listened (a fast first answer) is drawn now.
+  useEffect(() => c.update(), [c]);
+  return listened;
 }
 
 export function TaxDeclarationScreen() {
