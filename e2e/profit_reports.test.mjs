@@ -95,7 +95,7 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   await page.waitForFunction(
     () => /2 فاتورة/.test(document.querySelector('[data-testid="taxdec-sales-base"]')?.textContent ?? ''),
     null,
-    { timeout: 90000 },
+    { timeout: 20000 },
   );
   const salesBase = await text(page, 'taxdec-sales-base');
   assert.match(salesBase, /2 فاتورة/);
