@@ -110,7 +110,8 @@ test('sales register offline: the day sales, their count and total, search, peri
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   const reprint = await previewText(page);
   assert.ok(Math.abs(reprint.width - 226.77) < 1, `an 80 mm roll, ${reprint.width} wide`);
-  for (const t of ['قهوة عربية', `رقم ${b.number}`, String(b.total)])
+  // The reprint names the sale by its own number, as its receipt did.
+  for (const t of ['قهوة عربية', `فاتورة بيع : ${b.number}`, String(b.total)])
     assert.ok(reprint.text.includes(t), `${t} in ${reprint.text}`);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-invoices"]');
