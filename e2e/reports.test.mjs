@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import { addSizes, closeBrowser, newPage, startHost } from './harness.mjs';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { addWaterCans, field, home, sellCans } from './report_steps.mjs';
 
 // The reports hub on a fresh install with no server, after a day of sales: every report kind is
 // listed, the reports the device answers show the day's figures on 80 mm and A4, and a paper
@@ -19,28 +20,8 @@ after(async () => {
   await host.close();
 });
 
-const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
-
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function okResult(page) {
-  const alert = page.locator('[data-testid="result-alert"][data-kind="success"]');
-  await alert.waitFor({ timeout: 20000 });
-  await alert.getByTestId('result-alert-button').first().click();
-}
-
-async function home(page) {
-  for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
-    await page
-      .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية|إغلاق)$/ })
-      .first()
-      .click();
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
 }
 
 /** The text of every page of a PDF, marks dropped, blanks squeezed; and its page widths. */
@@ -80,26 +61,6 @@ async function shownDocument(page, kind) {
   return readPdf(await readFile(await (await download).path()));
 }
 
-async function sellCans(page, cans) {
-  await page.getByTestId('open-sales').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="sales-barcode"] textarea').fill('7001\n');
-  const row = page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first();
-  await row.waitFor();
-  await row.getByTestId('cart-quantity').fill(String(cans));
-  await row.getByTestId('cart-quantity').press('Enter');
-  await page.waitForFunction(
-    (t) => document.querySelector('[data-testid="sales-after-tax"]')?.textContent?.trim() === t,
-    String(cans * 5),
-    { timeout: 10000 },
-  );
-  await page.getByTestId('sales-pay').click();
-  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
-  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  await page.getByTestId('pdf-back').click();
-  await home(page);
-}
-
 test('offline reports after a day of sales: the hub, the shift and attendance reports on 80 mm and A4', async () => {
   const { page, errors } = await newPage();
   await page.goto(host.url);
@@ -116,19 +77,7 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
   await home(page);
 
-  // One product, 5 a piece (the install's own size), 50 in the active store.
-  await page.getByTestId('open-products').click();
-  await page.waitForSelector('[data-screen="add-product"]');
-  await field(page, 'product-name-ar').fill('مياه معدنية');
-  await field(page, 'store-quantity').fill('50');
-  const unit = page.getByTestId('unit-row').first();
-  await unit.getByTestId('unit-name').selectOption('وحدة');
-  await field(unit, 'unit-sell').fill('5');
-  await field(unit, 'unit-buy').fill('3');
-  await field(unit, 'unit-barcode').fill('7001');
-  await page.getByTestId('save-product').click();
-  await okResult(page);
-  await home(page);
+  await addWaterCans(page);
 
   // The day: two cash sales, 3 cans and 2 cans.
   await sellCans(page, 3);

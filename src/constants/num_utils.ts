@@ -203,3 +203,15 @@ export function parseAppDate(value: unknown): Date | null {
   const out = localDate(Number(m[1]), Number(m[2]), Number(m[3]), hour, Number(m[5]), m[6] ? Number(m[6]) : 0, 0);
   return Number.isNaN(out.getTime()) ? null : out;
 }
+
+/** An amount with exactly two decimals and no grouping; what is not a finite number is "0.00". */
+export function money2(x: number): string {
+  return Number.isFinite(x) ? (x === 0 ? 0 : x).toFixed(2) : '0.00';
+}
+
+/** A quantity: a whole number without decimals, else two decimals; what is not finite is "0". */
+export function qtyText(x: unknown): string {
+  const n = dparse(x);
+  if (!Number.isFinite(n)) return '0';
+  return Number.isInteger(n) ? String(n === 0 ? 0 : n) : n.toFixed(2);
+}

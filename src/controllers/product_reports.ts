@@ -17,7 +17,9 @@ import {
   NotAWorkbook,
   productsWorkbook,
   readWorkbook,
+  type SavableWorkbook,
   SHEET_NAME,
+  saveWorkbook,
   SheetTooLarge,
   sheetProblems,
   sheetsToRows,
@@ -322,18 +324,8 @@ export class ProductsReportsController extends Crud {
   }
 
   /** Writes the workbook through the save dialog (or a download); the name shown, or none. */
-  async saveExcelFile(wb: { xlsx: { writeBuffer(): Promise<ArrayBuffer | Uint8Array> } }, name: string) {
-    const buf = await wb.xlsx.writeBuffer();
-    const data = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
-    if (data.length === 0) return null;
-    const saved = await filePicker().saveFile({
-      suggestedName: name,
-      extensions: ['xlsx'],
-      data,
-      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-      description: SHEET_NAME,
-    });
-    return saved?.path ?? null;
+  saveExcelFile(wb: SavableWorkbook, name: string) {
+    return saveWorkbook(wb, name, SHEET_NAME);
   }
 
   // ---------------------------------------------------------------------------------------------

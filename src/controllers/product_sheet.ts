@@ -2,6 +2,7 @@ import type ExcelJS from 'exceljs';
 import { realText } from '../constants/num_utils';
 import { localStampText } from '../models/products_reports';
 import { importRowProblems, MAX_IMPORT_ROWS } from '../offline/product_import_rules';
+import { filePicker } from '../platform/file_picker';
 import { stripBidiControls } from '../utils/values';
 
 // The product sheet: one product per row in 13 columns. Reading turns each product row into the
@@ -261,6 +262,28 @@ export async function checkWorkbookSize(
       return; // a damaged entry: the reader says what is wrong with the file
     }
   }
+}
+
+export interface SavableWorkbook {
+  xlsx: { writeBuffer(): Promise<ArrayBuffer | Uint8Array> };
+}
+
+/**
+ * Writes a workbook through the browser's save dialog (or a download) under the given name; the
+ * name shown to the user, or null when nothing was written or the user cancelled.
+ */
+export async function saveWorkbook(wb: SavableWorkbook, name: string, description: string): Promise<string | null> {
+  const buf = await wb.xlsx.writeBuffer();
+  const data = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
+  if (data.length === 0) return null;
+  const saved = await filePicker().saveFile({
+    suggestedName: name,
+    extensions: ['xlsx'],
+    data,
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    description,
+  });
+  return saved?.path ?? null;
 }
 
 /** Loads the exceljs library on first use (it is large). */

@@ -458,9 +458,7 @@ export class ReportController extends Crud {
    * (offline mode, or an install with no server). Null: online with no server, nothing is sent.
    */
   private base(): string | null {
-    const ip = loginController().getip();
-    if (ip) return ip;
-    return OfflineMode.enabled || OfflineMode.permanentOffline ? '' : null;
+    return reportBase();
   }
 
   private next(key: string): number {
@@ -909,6 +907,16 @@ export class ReportController extends Crud {
   getTaxLog = () => this.shiftFigures('/reports/tax_log.php');
   getIncome = () => this.shiftFigures('/reports/income.php');
   getSalesProfit = () => this.shiftFigures('/reports/sales_profit.php');
+}
+
+/**
+ * The base address of report requests: the saved server, or none at all when the device answers
+ * (offline mode, or an install with no server). Null: online with no server, nothing is sent.
+ */
+export function reportBase(): string | null {
+  const ip = loginController().getip();
+  if (ip) return ip;
+  return OfflineMode.enabled || OfflineMode.permanentOffline ? '' : null;
 }
 
 /** The registered reports controller, registered and started when none is there. */

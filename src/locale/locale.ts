@@ -6,6 +6,7 @@ import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
 import { HOME_TEXTS } from './texts_home';
 import { REGISTER_TEXTS } from './texts_registers';
 import { REPORT_TEXTS } from './texts_reports';
+import { PROFIT_REPORT_TEXTS } from './texts_profit_reports';
 import { PAYMENT_TEXTS } from './texts_payment';
 import { ACCOUNT_TEXTS } from './texts_accounts';
 import { TREASURY_TEXTS } from './texts_treasury';
@@ -925,6 +926,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...STORES_TEXTS,
         ...INSTALLMENT_TEXTS,
         ...REGISTER_TEXTS,
+        ...PROFIT_REPORT_TEXTS,
       ]),
     );
   return screenTexts;

@@ -210,3 +210,19 @@ export class BestCategory {
     return writeFields(this, same(...CATEGORY));
   }
 }
+
+/** One row of the dashboard's best sellers: every value exactly as the answer holds it. */
+export class BestSeller {
+  name: unknown = null;
+  NUM: unknown = null;
+  quantity: unknown = null;
+  total: unknown = null;
+  static fromJson(map: Json): BestSeller {
+    const r = new BestSeller();
+    readFields(r, map, same(...CATEGORY));
+    return r;
+  }
+  toJson(): Json {
+    return writeFields(this, same(...CATEGORY));
+  }
+}

@@ -52,6 +52,10 @@ const StoreControllerScreen = lazyNamed(
   () => import('../store_controller/stores_hub'),
   (m) => m.StoreController,
 );
+const Profit = lazyNamed(
+  () => import('../profit/profit'),
+  (m) => m.Profit,
+);
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
   (m) => m.Notifications,
@@ -172,7 +176,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
   Discount: openDiscount,
   MoreOptions: openMoreOptions,
   ImagesWindows: () => void import('../sales/images_windows').then((m) => m.openImagesWindows()),
-  Profit: standIn('Profit', 'summery_of_calculation'),
+  Profit: () => push('Profit', <Profit />),
   LogHistoryView: () => push('LogHistoryView', <LogHistoryView />),
   KitchenScreen: () => push('KitchenScreen', <KitchenScreen />),
   ExitLog: () => loginController().getMoney(),

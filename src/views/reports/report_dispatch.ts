@@ -9,6 +9,7 @@ import '../buy_registers/buy_register_lists';
 import '../clients/documents';
 import '../sales/documents';
 import '../sales_back/sales_back_documents';
+import '../profit/profit_documents';
 import '../store_controller/products_documents';
 import '../users/documents';
 import './documents';

@@ -5,7 +5,7 @@ import { Kinds, LogModel, LogsReports, ProfitModel, SellerProducts, TotalTaxRepo
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { columnShares, listPaper, periodLine, printableWidth } from '../../widgets/pdf/list_report';
-import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
 import {
   attendancePdf,
   BEST_SELLER,
@@ -26,23 +26,7 @@ beforeEach(async () => {
   Registry.reset();
 });
 
-/** Each page's width, height and text, read back from the PDF. */
-async function pages(bytes: Uint8Array) {
-  const doc = await openPdf(bytes);
-  const out: Array<{ width: number; height: number; text: string }> = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const page = await doc.getPage(n);
-    const content = await page.getTextContent();
-    const vp = page.getViewport({ scale: 1 });
-    out.push({
-      width: Math.round(vp.width * 100) / 100,
-      height: vp.height,
-      text: content.items.map((i) => ('str' in i ? i.str : '')).join(' '),
-    });
-  }
-  await doc.destroy();
-  return out;
-}
+const pages = pdfPageTexts;
 
 const period = { start: '2025-03-01', end: '2025-03-31 23:59' };
 const profit = (m: Record<string, unknown>) => ProfitModel.fromJson(m);

@@ -23,7 +23,7 @@ import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import undo from '@material-symbols/svg-400/outlined/undo.svg?raw';
 import warehouse from '@material-symbols/svg-400/outlined/warehouse.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type ReportController, reportController } from '../../controllers/report_controller';
 import { isReportKey } from '../../controllers/report_kinds';
 import { tr } from '../../locale/locale';
@@ -33,7 +33,7 @@ import { printing } from '../../platform/printing';
 import { errorText } from '../../utils/values';
 import { showAlert } from '../../widgets/result_dialogs';
 import { PdfPages } from '../../widgets/view_pdf';
-import { StandInScreen } from '../home/stand_in_screen';
+import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
 import { hasReportDocument, reportDocument, reportRows } from './report_dispatch';
 import './reports.css';
 
@@ -76,6 +76,32 @@ export const CATALOGUE: readonly CatalogueEntry[] = [
   { key: 'stocktake_report', title: 'تقرير الجرد', icon: inventory },
 ];
 
+const TaxDeclarationScreen = lazyNamed(
+  () => import('../tax_declaration/tax_declaration'),
+  (m) => m.TaxDeclarationScreen,
+);
+
+const UserCommissionsScreen = lazyNamed(
+  () => import('../period_reports/detailed_reports'),
+  (m) => m.UserCommissionsScreen,
+);
+const DamagedReportScreen = lazyNamed(
+  () => import('../period_reports/detailed_reports'),
+  (m) => m.DamagedReportScreen,
+);
+const StocktakeReportScreen = lazyNamed(
+  () => import('../period_reports/detailed_reports'),
+  (m) => m.StocktakeReportScreen,
+);
+
+/** The detailed reports, each on its own screen. */
+const DETAILED_SCREENS: Record<string, () => ReactNode> = {
+  tax_declaration: () => <TaxDeclarationScreen />,
+  user_commissions: () => <UserCommissionsScreen />,
+  damaged_report: () => <DamagedReportScreen />,
+  stocktake_report: () => <StocktakeReportScreen />,
+};
+
 export function catalogueTitle(key: string | null): string {
   return CATALOGUE.find((e) => e.key === key)?.title ?? '';
 }
@@ -93,8 +119,8 @@ export function selectReport(c: ReportController, key: string): void {
     c.update();
     return;
   }
-  const entry = CATALOGUE.find((e) => e.key === key);
-  if (entry) void Nav.to(<StandInScreen name={key} title={entry.title} />, { name: key });
+  const detailed = DETAILED_SCREENS[key];
+  if (detailed) void Nav.to(<Lazy>{detailed()}</Lazy>, { name: key });
 }
 
 /**

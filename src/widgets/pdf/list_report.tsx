@@ -1,4 +1,5 @@
 import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
+import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
 import { realText, roundDouble } from '../../constants/num_utils';
@@ -26,13 +27,14 @@ export function listPaper(word: string | null | undefined): ListPaper {
 
 const PAGE = {
   A4: { size: 'A4' as const, width: 595.28, margin: 56.69 },
+  A4_LANDSCAPE: { size: 'A4' as const, width: 841.89, margin: 36 },
   '80': { size: { width: 226.77 }, width: 226.77, margin: 14.17 },
   '58': { size: { width: 161.57 }, width: 161.57, margin: 14.17 },
 };
 
 /** Printable width of a paper, in points. */
-export function printableWidth(paper: ListPaper): number {
-  const p = PAGE[paper];
+export function printableWidth(paper: ListPaper, landscape = false): number {
+  const p = landscape && paper === 'A4' ? PAGE.A4_LANDSCAPE : PAGE[paper];
   return Math.round((p.width - 2 * p.margin) * 100) / 100;
 }
 
@@ -109,6 +111,32 @@ export interface ListReport {
   tooLarge?: string;
   /** Logo bytes; when absent, the settings' logo. Null: no logo. */
   logo?: Uint8Array | null;
+  /** A4 only: "صفحة n من m" at the foot of every page. */
+  pageNumbers?: boolean;
+  /** A4 only: the page turned on its side, for tables too wide for the upright page. */
+  landscape?: boolean;
+}
+
+/** The printing stamp: "yyyy-MM-dd  HH:mm" in local time. */
+export function printStamp(d: Date = new Date()): string {
+  return format(d, 'yyyy-MM-dd  HH:mm');
+}
+
+/** A table of labelled values, read from the right: one header line of labels, one of values. */
+export function keyValues(pairs: readonly [string, string][]): ListTable {
+  const rtl = [...pairs].reverse();
+  return {
+    keepWhole: true,
+    lines: [{ cells: rtl.map(([k]) => k), header: true }, { cells: rtl.map(([, v]) => v) }],
+  };
+}
+
+/** Lines whose first cell stands at the right. */
+export function rightToLeft(lines: readonly (readonly string[])[], header = true): ListTable {
+  return {
+    keepWhole: true,
+    lines: lines.map((cells, i): ListLine => ({ cells: [...cells].reverse(), header: header && i === 0 })),
+  };
 }
 
 /** A value as printed: a text unchanged, a number in its decimal form, nothing as "null". */
@@ -240,10 +268,11 @@ interface Head {
 
 function ListReportDocument(props: { report: ListReport; head: Head; withContent: boolean }) {
   const r = props.report;
-  const page = PAGE[r.paper];
+  const roll = r.paper !== 'A4';
+  const landscape = !roll && !!r.landscape;
+  const page = landscape ? PAGE.A4_LANDSCAPE : PAGE[r.paper];
   const sizes = { ...LIST_SIZES[r.paper], ...r.sizes };
   const logoSize = r.paper === 'A4' ? 70 : 60;
-  const roll = r.paper !== 'A4';
   const logo = (
     <View style={{ width: logoSize, height: logoSize, alignItems: 'center', justifyContent: 'center' }}>
       {props.head.logo ? (
@@ -302,9 +331,31 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
           // biome-ignore lint/suspicious/noArrayIndexKey: pages keep their order
           key={pi}
           size={page.size}
+          orientation={landscape ? 'landscape' : 'portrait'}
           wrap={!roll}
-          style={{ fontFamily: FONT, fontSize: sizes.cell, padding: page.margin }}
+          style={{
+            fontFamily: FONT,
+            fontSize: sizes.cell,
+            padding: page.margin,
+            paddingBottom: page.margin + (r.pageNumbers ? 14 : 0),
+          }}
         >
+          {r.pageNumbers && !roll ? (
+            <Text
+              fixed
+              style={{
+                position: 'absolute',
+                bottom: page.margin / 2,
+                left: 0,
+                right: 0,
+                textAlign: 'center',
+                fontFamily: FONT,
+                fontSize: 9,
+                color: '#757575',
+              }}
+              render={({ pageNumber, totalPages }) => `صفحة ${pageNumber} من ${totalPages}`}
+            />
+          ) : null}
           {pi === 0 ? header : null}
           {pieces.map((piece, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: pieces keep the order of the tables

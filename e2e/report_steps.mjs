@@ -1,0 +1,61 @@
+// Steps of the report walks: fields, results, the way home and a cash sale of water cans.
+
+import { addSizes } from './harness.mjs';
+
+export const field = (scope, id) =>
+  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
+
+export async function okResult(page) {
+  const alert = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await alert.waitFor({ timeout: 20000 });
+  await alert.getByTestId('result-alert-button').first().click();
+}
+
+export async function home(page) {
+  for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
+    await page
+      .getByRole('button', { name: /^(رجوع|back|الرجوع للرئيسية|الرئيسية|إغلاق)$/ })
+      .first()
+      .click();
+    await page.waitForTimeout(300);
+  }
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+export async function sellCans(page, cans) {
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('7001\n');
+  const row = page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first();
+  await row.waitFor();
+  await row.getByTestId('cart-quantity').fill(String(cans));
+  await row.getByTestId('cart-quantity').press('Enter');
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="sales-after-tax"]')?.textContent?.trim() === t,
+    String(cans * 5),
+    { timeout: 10000 },
+  );
+  await page.getByTestId('sales-pay').click();
+  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+}
+
+/** One product, "مياه معدنية": a can (barcode 7001) sold at 5, bought at 3, 50 in stock. */
+export async function addWaterCans(page) {
+  await addSizes(page, ['علبة'], (p) => okResult(p));
+  await home(page);
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  await field(page, 'product-name-ar').fill('مياه معدنية');
+  await field(page, 'store-quantity').fill('50');
+  const unit = page.getByTestId('unit-row').first();
+  await unit.getByTestId('unit-name').selectOption('علبة');
+  await field(unit, 'unit-sell').fill('5');
+  await field(unit, 'unit-buy').fill('3');
+  await field(unit, 'unit-barcode').fill('7001');
+  await page.getByTestId('save-product').click();
+  await okResult(page);
+  await home(page);
+}

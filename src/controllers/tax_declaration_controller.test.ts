@@ -1,0 +1,239 @@
+import ExcelJS from 'exceljs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OfflineMode } from '../offline/offline_mode';
+import { type FilePicker, type SaveRequest, setFilePicker } from '../platform/file_picker';
+import { resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { LoginController } from './login_controller';
+import { ALL_SELLERS, TaxDeclarationController } from './tax_declaration_controller';
+import { declarationDialogs, declarationFileName, EXPORT_CAP, exportExcel } from './tax_declaration_export';
+
+type Post = { url: string; body: Record<string, string> };
+
+function row(i: number, extra: Record<string, unknown> = {}) {
+  return {
+    type_name: 'مبيعات',
+    invoice_id: String(i),
+    date: '2024-05-02',
+    base: 100,
+    vat: 15,
+    total: 115,
+    tobacco: 0,
+    ...extra,
+  };
+}
+
+/** A controller whose declaration posts are answered by `answer`. */
+function controller(answer: (p: Post) => unknown) {
+  const posts: Post[] = [];
+  const c = new TaxDeclarationController();
+  vi.spyOn(c, 'postRequest').mockImplementation(async (url, body) => {
+    const p = { url, body: body as Record<string, string> };
+    posts.push(p);
+    return (await answer(p)) as never;
+  });
+  return { c, posts };
+}
+
+describe('tax declaration controller', () => {
+  beforeEach(async () => {
+    vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+    await resetPrefsForTests({ IpAddress: 'http://srv' });
+    Registry.reset();
+    OfflineMode.enabled = false;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setFilePicker(null);
+  });
+
+  it('reads pages, counts and the summary, and keeps the page asked for when the answer has none', async () => {
+    const { c, posts } = controller((p) =>
+      p.url.endsWith('/users/search.php')
+        ? {
+            status: 'success',
+            data: [
+              { id: 4, name: 'سعيد', password: 'x' },
+              { id: 5, name: 'سعيد' },
+              { id: null, name: 'بلا' },
+            ],
+          }
+        : {
+            status: 'success',
+            summary: { sales_count: '2', net_vat: -3 },
+            data: [row(1), row(2, { sign: -1 }), 'x'],
+            total_rows: 250,
+            total_pages: 0,
+          },
+    );
+    await c.onInit();
+    const sent = posts.find((p) => p.url.endsWith('/reports/tax_declaration.php'))?.body;
+    expect(sent).toMatchObject({ q: '', store_id: '', user_id: '', page: '1', limit: '100' });
+    expect(sent?.start_date).toMatch(/^\d{4}-\d\d-01$/);
+    expect([c.totalPages, c.page, c.rows.length, c.rows[0].sign, c.rows[1].sign]).toEqual([3, 1, 2, 1, -1]);
+    expect([c.summary.sales_count, c.summary.is_payable]).toEqual([2, false]);
+    expect(c.users).toEqual([
+      { id: '4', name: 'سعيد' },
+      { id: '5', name: 'سعيد' },
+      { id: null, name: 'بلا' },
+    ]);
+    c.selectUserByName('سعيد');
+    expect(c.selectedUserId).toBe('4');
+    c.selectUserByName('بلا');
+    expect(c.selectedUserId).toBeNull();
+    c.selectUserByName(null);
+    expect([c.selectedUserName, c.selectedUserId]).toEqual([ALL_SELLERS, null]);
+
+    await c.goToPage(9);
+    expect(posts.at(-1)?.body.page).toBe('3');
+    expect(c.page).toBe(3);
+    const n = posts.length;
+    await c.goToPage(3);
+    expect(posts.length).toBe(n);
+    await c.goToPage(0);
+    expect(c.page).toBe(1);
+  });
+
+  it('a failed load says why and empties the report; a fail answer is an empty report without error', async () => {
+    let answer: unknown = null;
+    const { c } = controller(() => answer);
+    c.totalRows = 9;
+    await c.search();
+    expect([c.error, c.rows.length, c.totalRows, c.summary.is_payable]).toEqual([
+      'استجابة غير متوقعة من الخادم',
+      0,
+      0,
+      true,
+    ]);
+    answer = { status: 'fail', code: 500 };
+    await c.search();
+    expect([c.error, c.totalPages]).toEqual([null, 0]);
+  });
+
+  it('only the latest search is shown', async () => {
+    const waits: ((v: unknown) => void)[] = [];
+    const { c } = controller(() => new Promise((r) => waits.push(r)));
+    const first = c.search();
+    const second = c.search();
+    waits[1]({ status: 'success', data: [row(2)], total_rows: 1 });
+    await second;
+    waits[0]({ status: 'success', data: [row(1), row(3)], total_rows: 2 });
+    await first;
+    expect(c.rows.map((r) => r.invoice_id)).toEqual(['2']);
+    expect(c.loading).toBe(false);
+  });
+});
+
+describe('tax declaration spreadsheet', () => {
+  beforeEach(async () => {
+    vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+    await resetPrefsForTests({ IpAddress: 'http://srv' });
+    Registry.reset();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setFilePicker(null);
+  });
+
+  function picker(saved: SaveRequest[]): FilePicker {
+    return {
+      pickFile: async () => null,
+      saveFile: async (r) => {
+        saved.push(r);
+        return { path: r.suggestedName, via: 'download' };
+      },
+      canChooseFolder: false,
+      chooseFolder: async () => null,
+    };
+  }
+
+  it('writes the summary on screen and every signed row, with the searched filters and dates as the name', async () => {
+    const { c, posts } = controller((p) => {
+      const page = Number(p.body.page);
+      const limit = Number(p.body.limit);
+      if (limit === 100)
+        return {
+          status: 'success',
+          summary: { sales_count: 3, sales_base: 300, sales_vat: 45, net_vat: 40.5, is_payable: 1, tobacco_net: 2 },
+          data: [row(1)],
+          total_rows: 3,
+        };
+      return { status: 'success', data: page === 1 ? [row(1), row(2, { sign: -1, base: 50.125 }), row(3)] : [] };
+    });
+    c.startDate = '2024-05-01';
+    c.endDate = '2024-05-31';
+    await c.search();
+    c.startDate = '2024-01-01'; // changed after the search: the file still describes May
+    const saved: SaveRequest[] = [];
+    setFilePicker(picker(saved));
+    const told: string[] = [];
+    vi.spyOn(declarationDialogs, 'tell').mockImplementation(async (t, m) => void told.push(`${t}|${m}`));
+    await exportExcel(c);
+
+    expect(saved[0].suggestedName).toBe('الاقرار_الضريبي_2024-05-01_2024-05-31.xlsx');
+    expect(posts.filter((p) => p.body.limit === '500').map((p) => p.body.start_date)).toEqual(['2024-05-01']);
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load((saved[0].data as Uint8Array).buffer as ArrayBuffer);
+    expect(wb.worksheets.map((w) => w.name)).toEqual(['الإقرار المبسط', 'التفصيلي']);
+    const sum = wb.getWorksheet('الإقرار المبسط');
+    const cell = (r: number, k: number) => sum?.getCell(r, k).value;
+    expect([cell(1, 1), cell(2, 2), cell(3, 2), cell(4, 2)]).toEqual([
+      'الإقرار الضريبي',
+      '2024-05-01',
+      '2024-05-31',
+      ALL_SELLERS,
+    ]);
+    expect([cell(7, 2), cell(8, 2), cell(9, 2), cell(32, 1), cell(32, 2), cell(33, 2), cell(38, 2)]).toEqual([
+      3,
+      300,
+      45,
+      'صافي الضريبة',
+      40.5,
+      'مستحقة للسداد',
+      2,
+    ]);
+    expect(sum?.getCell(1, 1).font?.bold).toBe(true);
+    expect(cell(40, 1)).toBeNull();
+    const detail = wb.getWorksheet('التفصيلي');
+    expect(detail?.getRow(1).getCell(7).value).toBe('الوعاء الضريبي');
+    expect([
+      detail?.getCell(3, 1).value,
+      detail?.getCell(3, 7).value,
+      detail?.getCell(3, 8).value,
+      detail?.getCell(3, 9).value,
+    ]).toEqual([2, -50.125, -15, -115]);
+    expect(detail?.rowCount).toBe(4);
+    expect(told).toEqual(['تم حفظ الملف|الاقرار_الضريبي_2024-05-01_2024-05-31.xlsx\n\nعدد الصفوف: 3']);
+    expect(c.exporting).toBe(false);
+  });
+
+  it('caps a declaration above the limit only after the user agrees, and writes the note', async () => {
+    const { c, posts } = controller((p) => ({
+      status: 'success',
+      data: Array.from({ length: Number(p.body.limit) }, (_, i) => row(i)),
+    }));
+    c.totalRows = EXPORT_CAP + 1;
+    c.shown = { startDate: '2024-05-01', endDate: '2024-05-31', userId: null, userName: ALL_SELLERS };
+    const saved: SaveRequest[] = [];
+    setFilePicker(picker(saved));
+    vi.spyOn(declarationDialogs, 'tell').mockResolvedValue();
+    const confirm = vi.spyOn(declarationDialogs, 'confirm').mockResolvedValue(false);
+    await exportExcel(c);
+    expect([saved.length, posts.length, c.exporting]).toEqual([0, 0, false]);
+
+    confirm.mockResolvedValue(true);
+    await exportExcel(c);
+    expect(posts.length).toBe(EXPORT_CAP / 500);
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load((saved[0].data as Uint8Array).buffer as ArrayBuffer);
+    expect(wb.getWorksheet('التفصيلي')?.rowCount).toBe(EXPORT_CAP + 1);
+    expect(String(wb.getWorksheet('الإقرار المبسط')?.getCell(40, 1).value)).toContain(
+      'تم تصدير أول 20000 صف فقط من إجمالي 20001',
+    );
+  }, 30_000);
+
+  it.each([
+    [{ startDate: '2024-05-01', endDate: '2024-05-31' }, 'الاقرار_الضريبي_2024-05-01_2024-05-31.xlsx'],
+    [{ startDate: '../../x', endDate: '2024/05/31' }, 'الاقرار_الضريبي__.xlsx'],
+  ])('names the file from dates only: %j', (f, name) => expect(declarationFileName(f)).toBe(name));
+});

@@ -1,0 +1,482 @@
+import chevronLeft from '@material-symbols/svg-400/outlined/chevron_left.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import firstPage from '@material-symbols/svg-400/outlined/first_page.svg?raw';
+import gridOn from '@material-symbols/svg-400/outlined/grid_on.svg?raw';
+import lastPage from '@material-symbols/svg-400/outlined/last_page.svg?raw';
+import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
+import rows from '@material-symbols/svg-400/outlined/table_rows.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import summarize from '@material-symbols/svg-400/outlined/summarize.svg?raw';
+import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
+import { useEffect, useState } from 'react';
+import {
+  PAGE_SIZE,
+  type TaxDeclarationController,
+  type TaxDeclarationRow,
+  taxDeclarationController,
+} from '../../controllers/tax_declaration_controller';
+import { exportExcel } from '../../controllers/tax_declaration_export';
+import { tr } from '../../locale/locale';
+import { useListen, useNarrow } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { MaterialIcon } from '../../widgets/material_icon';
+import {
+  DateField,
+  EmptyState,
+  type FigureCard,
+  mainColor,
+  ReportBar,
+  Spinner,
+  StatCards,
+} from '../period_reports/report_parts';
+import { money2 } from '../../constants/num_utils';
+import { openDeclarationDocument } from './tax_declaration_document';
+import './tax_declaration.css';
+
+// The VAT declaration screens: the filters, the export strip, the summary or the document rows
+// page by page. The wide and the narrow form share every piece; only the detail rows differ.
+
+/** The controller of the open declaration screen, dropped when the screen closes. */
+function useDeclaration(): TaxDeclarationController {
+  const [c] = useState(() => taxDeclarationController());
+  useEffect(
+    () => () => {
+      Registry.delete(c.constructor as never, { force: true });
+    },
+    [c],
+  );
+  const listened = useListen(c);
+  // What changed before the screen listened (a fast first answer) is drawn now.
+  useEffect(() => c.update(), [c]);
+  return listened;
+}
+
+export function TaxDeclarationScreen() {
+  const c = useDeclaration();
+  return useNarrow() ? <TaxDeclarationMobile c={c} /> : <TaxDeclarationWindows c={c} />;
+}
+
+export function TaxDeclarationMobile(props: { c: TaxDeclarationController }) {
+  const { c } = props;
+  return (
+    <div className="screen preport-screen taxdec-screen taxdec-narrow" data-screen="TaxDeclarationMobile">
+      <ReportBar title="الإقرار الضريبي" size={17} />
+      <div className="taxdec-top">
+        <FilterBar c={c} compact />
+        <ExportProgress c={c} />
+        <CapNote c={c} />
+        <ModeToggle c={c} />
+      </div>
+      <main className="taxdec-body">
+        {c.loading ? (
+          <Spinner />
+        ) : c.detailed ? (
+          c.rows.length === 0 ? (
+            <EmptyState text="لا توجد بيانات في هذه المدة" />
+          ) : (
+            <>
+              <div className="taxdec-cards" data-testid="taxdec-rows">
+                {c.rows.map((r, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a page's rows keep the answer's order
+                  <RowCard key={i} c={c} r={r} i={i} />
+                ))}
+              </div>
+              <Pager c={c} />
+            </>
+          )
+        ) : (
+          <Simplified c={c} compact />
+        )}
+      </main>
+    </div>
+  );
+}
+
+export function TaxDeclarationWindows(props: { c: TaxDeclarationController }) {
+  const { c } = props;
+  return (
+    <div className="screen preport-screen taxdec-screen taxdec-wide" data-screen="TaxDeclarationWindows">
+      <ReportBar title="الإقرار الضريبي" size={18} />
+      <div className="taxdec-top">
+        <FilterBar c={c} />
+        <ExportProgress c={c} />
+        <CapNote c={c} />
+        <ModeToggle c={c} />
+        {c.error !== null ? (
+          <p className="taxdec-error" role="alert">
+            {tr('تعذر جلب البيانات: ')}
+            {c.error}
+          </p>
+        ) : null}
+      </div>
+      <main className="taxdec-body">
+        {c.loading ? <Spinner /> : c.detailed ? <DetailTable c={c} /> : <Simplified c={c} />}
+      </main>
+    </div>
+  );
+}
+
+function FilterBar(props: { c: TaxDeclarationController; compact?: boolean }) {
+  const { c } = props;
+  const buttons = (
+    <div className="taxdec-buttons">
+      <button
+        type="button"
+        className="taxdec-search"
+        style={{ background: mainColor() }}
+        disabled={c.loading}
+        data-testid="taxdec-search"
+        onClick={() => void c.search()}
+      >
+        <MaterialIcon svg={search} size={20} />
+        {tr('بحث')}
+      </button>
+      <button
+        type="button"
+        className="taxdec-icon pdf"
+        title={tr('معاينة PDF')}
+        aria-label={tr('معاينة PDF')}
+        disabled={c.exporting}
+        data-testid="taxdec-pdf"
+        onClick={() => void openDeclarationDocument(c)}
+      >
+        <MaterialIcon svg={pictureAsPdf} size={22} />
+      </button>
+      <button
+        type="button"
+        className="taxdec-icon xlsx"
+        title={tr('تصدير Excel')}
+        aria-label={tr('تصدير Excel')}
+        disabled={c.exporting}
+        data-testid="taxdec-excel"
+        onClick={() => void exportExcel(c)}
+      >
+        <MaterialIcon svg={gridOn} size={22} />
+      </button>
+    </div>
+  );
+  return (
+    <section className={`taxdec-filters${props.compact ? ' compact' : ''}`}>
+      <DateField
+        label="من تاريخ"
+        value={c.startDate}
+        testId="taxdec-start"
+        onChange={(v) => {
+          c.startDate = v;
+          c.update();
+        }}
+      />
+      <DateField
+        label="إلى تاريخ"
+        value={c.endDate}
+        testId="taxdec-end"
+        onChange={(v) => {
+          c.endDate = v;
+          c.update();
+        }}
+      />
+      <label className="preport-field">
+        <span className="preport-label">{tr('البائع')}</span>
+        <select
+          value={c.selectedUserName}
+          data-testid="taxdec-seller"
+          onChange={(e) => c.selectUserByName(e.target.value)}
+        >
+          {c.userNames.map((n, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: two users may share a name
+            <option key={i} value={n}>
+              {i === 0 ? tr(n) : n}
+            </option>
+          ))}
+        </select>
+      </label>
+      {buttons}
+    </section>
+  );
+}
+
+function ExportProgress(props: { c: TaxDeclarationController }) {
+  const { c } = props;
+  if (!c.exporting) return null;
+  return (
+    <div className="taxdec-progress" data-testid="taxdec-progress">
+      <b>{tr(c.exportLabel)}</b>
+      <progress max={1} value={Math.min(1, Math.max(0, c.exportProgress))} />
+    </div>
+  );
+}
+
+function CapNote(props: { c: TaxDeclarationController }) {
+  if (!props.c.capNote) return null;
+  return (
+    <div className="taxdec-cap" role="note">
+      <MaterialIcon svg={warning} size={18} />
+      {props.c.capNote}
+    </div>
+  );
+}
+
+function ModeToggle(props: { c: TaxDeclarationController }) {
+  const { c } = props;
+  const tab = (on: boolean, label: string, icon: string, testId: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={on}
+      className={`taxdec-tab${on ? ' on' : ''}`}
+      style={on ? { background: mainColor() } : undefined}
+      data-testid={testId}
+      onClick={() => c.setDetailed(label === 'مفصّل')}
+    >
+      <MaterialIcon svg={icon} size={18} />
+      {tr(label)}
+    </button>
+  );
+  return (
+    <div className="taxdec-toggle" role="tablist">
+      {tab(!c.detailed, 'مبسّط', summarize, 'taxdec-simple')}
+      {tab(c.detailed, 'مفصّل', rows, 'taxdec-detailed')}
+    </div>
+  );
+}
+
+function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
+  const s = props.c.summary;
+  const groups: { title: string; cards: FigureCard[] }[] = [
+    {
+      title: 'المخرجات — ضريبة المبيعات',
+      cards: [
+        {
+          label: 'وعاء المبيعات',
+          value: money2(s.sales_base),
+          color: '#1E88E5',
+          subtitle: `${s.sales_count}${tr(' فاتورة')}`,
+          testId: 'taxdec-sales-base',
+        },
+        { label: 'ضريبة المبيعات', value: money2(s.sales_vat), color: '#1565C0', testId: 'taxdec-sales-vat' },
+        {
+          label: 'وعاء مرتجعات المبيعات',
+          value: money2(s.sales_back_base),
+          color: '#F57C00',
+          subtitle: `${s.sales_back_count}${tr(' مرتجع')}`,
+        },
+        {
+          label: 'ضريبة مرتجعات المبيعات',
+          value: money2(s.sales_back_vat),
+          color: '#EF6C00',
+          testId: 'taxdec-sales-back-vat',
+        },
+        {
+          label: 'ضريبة المخرجات (بعد المرتجعات)',
+          value: money2(s.output_vat),
+          color: '#00796B',
+          testId: 'taxdec-output-vat',
+        },
+      ],
+    },
+    {
+      title: 'المدخلات — ضريبة المشتريات',
+      cards: [
+        {
+          label: 'وعاء المشتريات',
+          value: money2(s.buy_base),
+          color: '#5C6BC0',
+          subtitle: `${s.buy_count}${tr(' فاتورة')}`,
+          testId: 'taxdec-buy-base',
+        },
+        { label: 'ضريبة المشتريات', value: money2(s.buy_vat), color: '#303F9F', testId: 'taxdec-buy-vat' },
+        {
+          label: 'وعاء مرتجعات المشتريات',
+          value: money2(s.buy_back_base),
+          color: '#8D6E63',
+          subtitle: `${s.buy_back_count}${tr(' مرتجع')}`,
+        },
+        { label: 'ضريبة مرتجعات المشتريات', value: money2(s.buy_back_vat), color: '#6D4C41' },
+        {
+          label: 'ضريبة المدخلات (بعد المرتجعات)',
+          value: money2(s.input_vat),
+          color: '#7E57C2',
+          testId: 'taxdec-input-vat',
+        },
+      ],
+    },
+    {
+      title: 'الصافي',
+      cards: [
+        {
+          label: s.is_payable ? 'صافي الضريبة المستحقة للسداد' : 'صافي الضريبة المستردة',
+          value: money2(s.net_vat_abs),
+          color: s.is_payable ? '#D32F2F' : '#388E3C',
+          subtitle: s.is_payable
+            ? `${tr('المخرجات − المدخلات = ')}${money2(s.net_vat)}`
+            : `${tr('المدخلات أكبر من المخرجات بمقدار ')}${money2(s.net_vat_abs)}`,
+          emphasise: true,
+          wide: true,
+          testId: 'taxdec-net',
+        },
+        { label: 'صافي وعاء المبيعات', value: money2(s.net_sales_base), color: '#546E7A' },
+        { label: 'صافي وعاء المشتريات', value: money2(s.net_purchases_base), color: '#78909C' },
+      ],
+    },
+    {
+      title: 'ضريبة التبغ (بند مستقل — غير مضمَّن في صافي الضريبة)',
+      cards: [
+        { label: 'ضريبة تبغ على المبيعات', value: money2(s.tobacco_sales), color: '#FF7043' },
+        { label: 'ضريبة تبغ على المرتجعات', value: money2(s.tobacco_back), color: '#FFAB91' },
+        { label: 'صافي ضريبة التبغ', value: money2(s.tobacco_net), color: '#E64A19', emphasise: true },
+      ],
+    },
+  ];
+  return (
+    <div className={`taxdec-simplified${props.compact ? ' compact' : ''}`} data-testid="taxdec-simplified">
+      {groups.map((g) => (
+        <section key={g.title} className="taxdec-group">
+          <h2>{tr(g.title)}</h2>
+          <StatCards cards={g.cards} compact={props.compact} />
+        </section>
+      ))}
+    </div>
+  );
+}
+
+const signColor = (r: TaxDeclarationRow) => (r.sign < 0 ? '#EF6C00' : '#1976D2');
+const rowNumber = (c: TaxDeclarationController, i: number) => (c.page - 1) * PAGE_SIZE + i + 1;
+
+function RowCard(props: { c: TaxDeclarationController; r: TaxDeclarationRow; i: number }) {
+  const { c, r, i } = props;
+  const line = (label: string, value: string, color?: string, bold?: boolean) => (
+    <div className="taxdec-line">
+      <span>{tr(label)}</span>
+      <bdi style={{ color, fontWeight: bold ? 700 : undefined }}>{value}</bdi>
+    </div>
+  );
+  return (
+    <article className="taxdec-card" data-testid="taxdec-row">
+      <div className="taxdec-card-head">
+        <span className="taxdec-badge" style={{ background: mainColor() }}>
+          {rowNumber(c, i)}
+        </span>
+        <b className="taxdec-ellipsis">
+          {tr('فاتورة ')}
+          <bdi>{r.invoice_id}</bdi>
+        </b>
+        <span className="taxdec-type" style={{ background: signColor(r) }}>
+          {r.type_name}
+        </span>
+      </div>
+      <hr />
+      {line('التاريخ', r.date)}
+      {r.party_name !== '' ? line('العميل / المورد', r.party_name) : null}
+      {r.user_name !== '' ? line('البائع', r.user_name) : null}
+      {line('الوعاء الضريبي', money2(r.base * r.sign), signColor(r))}
+      {line('قيمة الضريبة', money2(r.vat * r.sign), signColor(r), true)}
+      {r.tobacco !== 0 ? line('ضريبة التبغ', money2(r.tobacco * r.sign), '#E64A19') : null}
+      {line('الإجمالي', money2(r.total * r.sign), undefined, true)}
+    </article>
+  );
+}
+
+const COLUMNS: { header: string; weight: number }[] = [
+  { header: '#', weight: 1 },
+  { header: 'النوع', weight: 2 },
+  { header: 'رقم الفاتورة', weight: 2 },
+  { header: 'التاريخ', weight: 3 },
+  { header: 'العميل / المورد', weight: 3 },
+  { header: 'البائع', weight: 2 },
+  { header: 'الوعاء', weight: 2 },
+  { header: 'الضريبة', weight: 2 },
+  { header: 'ضريبة التبغ', weight: 2 },
+  { header: 'الإجمالي', weight: 2 },
+];
+const GRID = COLUMNS.map((col) => `${col.weight}fr`).join(' ');
+
+function DetailTable(props: { c: TaxDeclarationController }) {
+  const { c } = props;
+  if (c.rows.length === 0)
+    return (
+      <div className="taxdec-panel">
+        <EmptyState text="لا توجد بيانات في هذه المدة" />
+      </div>
+    );
+  return (
+    <div className="taxdec-panel taxdec-table" data-testid="taxdec-rows">
+      <div className="taxdec-tr head" style={{ background: mainColor(), gridTemplateColumns: GRID }}>
+        {COLUMNS.map((col) => (
+          <span key={col.header}>{tr(col.header)}</span>
+        ))}
+      </div>
+      <div className="taxdec-tbody">
+        {c.rows.map((r, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page's rows keep the answer's order
+            key={i}
+            className={`taxdec-tr${i % 2 === 1 ? ' odd' : ''}`}
+            style={{ gridTemplateColumns: GRID }}
+            data-testid="taxdec-row"
+          >
+            <span>{rowNumber(c, i)}</span>
+            <span>
+              <span className="taxdec-type" style={{ background: signColor(r) }}>
+                {r.type_name}
+              </span>
+            </span>
+            <bdi>{r.invoice_id}</bdi>
+            <bdi className="small">{r.date}</bdi>
+            <bdi>{r.party_name}</bdi>
+            <bdi>{r.user_name}</bdi>
+            <bdi style={{ color: signColor(r) }}>{money2(r.base * r.sign)}</bdi>
+            <bdi style={{ color: signColor(r), fontWeight: 700 }}>{money2(r.vat * r.sign)}</bdi>
+            <bdi style={{ color: '#E64A19' }}>{r.tobacco === 0 ? '-' : money2(r.tobacco * r.sign)}</bdi>
+            <bdi style={{ fontWeight: 700 }}>{money2(r.total * r.sign)}</bdi>
+          </div>
+        ))}
+      </div>
+      <Pager c={c} />
+    </div>
+  );
+}
+
+function Pager(props: { c: TaxDeclarationController }) {
+  const { c } = props;
+  const [first, last] = c.shownRange();
+  const back = c.page > 1;
+  const ahead = c.page < c.totalPages;
+  const btn = (enabled: boolean, label: string, icon: string, go: () => void, testId: string) => (
+    <button
+      type="button"
+      className="taxdec-page-btn"
+      disabled={!enabled}
+      title={tr(label)}
+      aria-label={tr(label)}
+      data-testid={testId}
+      style={enabled ? { color: mainColor() } : undefined}
+      onClick={go}
+    >
+      <MaterialIcon svg={icon} size={22} />
+    </button>
+  );
+  // Drawn for right-to-left reading; the left-to-right page mirrors them.
+  return (
+    <nav className="taxdec-pager" data-testid="taxdec-pager">
+      <b>
+        {tr('عرض ')}
+        {first} - {last}
+        {tr(' من ')}
+        {c.totalRows}
+        {tr(' صف')}
+      </b>
+      <span className="taxdec-pager-buttons">
+        {btn(back, 'الصفحة الأولى', lastPage, () => void c.goToPage(1), 'taxdec-first')}
+        {btn(back, 'الصفحة السابقة', chevronRight, () => void c.previousPage(), 'taxdec-prev')}
+        <span data-testid="taxdec-page">
+          {tr('صفحة ')}
+          {c.page}
+          {tr(' من ')}
+          {c.totalPages}
+        </span>
+        {btn(ahead, 'الصفحة التالية', chevronLeft, () => void c.nextPage(), 'taxdec-next')}
+        {btn(ahead, 'الصفحة الأخيرة', firstPage, () => void c.goToPage(c.totalPages), 'taxdec-last')}
+      </span>
+    </nav>
+  );
+}

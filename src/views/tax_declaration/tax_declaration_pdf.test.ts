@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginController } from '../../controllers/login_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { emptySummary, TaxDeclarationRow } from '../../controllers/tax_declaration_controller';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
+import { printStamp } from '../../widgets/pdf/list_report';
+import { buildTaxDeclarationPdf } from './tax_declaration_pdf';
+
+beforeEach(async () => {
+  vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
+  await resetPrefsForTests({});
+  Registry.reset();
+});
+
+const row = (i: number, extra: Record<string, unknown> = {}) => ({
+  type_name: 'مبيعات',
+  invoice_id: String(i),
+  date: '2024-05-02',
+  base: 100,
+  vat: 15,
+  total: 115,
+  tobacco: 0,
+  ...extra,
+});
+
+describe('tax declaration document', () => {
+  it('prints the filters, the figures and, in the detailed mode, every listed row signed', async () => {
+    const summary = { ...emptySummary(), output_vat: 15, input_vat: 4.5, net_vat_abs: 10.5, is_payable: false };
+    const pages = [[TaxDeclarationRow.fromJson(row(7)), TaxDeclarationRow.fromJson(row(8, { sign: -1 }))], []];
+    const progress: number[] = [];
+    const bytes = await buildTaxDeclarationPdf({
+      filters: { startDate: '2024-05-01', endDate: '2024-05-31', userId: null, userName: 'كل البائعين' },
+      summary,
+      totalRows: 2,
+      detailed: true,
+      rowsToList: 2,
+      capNote: null,
+      page: async (p) => pages[p - 1] ?? [],
+      progress: (_f, n) => progress.push(n),
+    });
+    const [page] = await pdfPageTexts(bytes);
+    const text = page.text.replace(/\s+/g, '');
+    for (const t of ['2024-05-01', '2024-05-31', '15.00', '4.50', '10.50', '-115.00', 'صفحة 1 من 1'])
+      expect(text).toContain(t.replace(/\s+/g, ''));
+    expect(progress).toEqual([2]);
+    expect(printStamp(new Date(2024, 4, 7, 9, 5))).toBe('2024-05-07  09:05');
+  }, 30_000);
+});
