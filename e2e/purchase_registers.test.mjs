@@ -63,8 +63,8 @@ test('the purchase register after two purchases: count, total, lines, reprints o
   await openRegister(page, 'drawer-buy-invoices', 'buy-invoices');
   const items = page.getByTestId('br-item');
   await items.nth(1).waitFor({ timeout: 10000 });
-  await textBecomes(page, 'br-count', '2');
-  await textBecomes(page, 'br-total', '7.5');
+  await textBecomes(page, 'rg-count', '2');
+  await textBecomes(page, 'rg-total', '7.5');
   await shot(page, 'br-wide-ar');
 
   // The card opens to its lines; the newest purchase is first.
@@ -82,7 +82,7 @@ test('the purchase register after two purchases: count, total, lines, reprints o
   assert.equal(roll.qr, null);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="buy-invoices"]');
-  await textBecomes(page, 'br-count', '2');
+  await textBecomes(page, 'rg-count', '2');
 
   // The purchase's labels: one per bottle, in the label page's preview.
   await items.first().getByTestId('br-labels').click();
@@ -106,11 +106,12 @@ test('the purchase register after two purchases: count, total, lines, reprints o
   await page.waitForSelector('[data-screen="buy-invoices"]');
 
   // A search that matches nothing empties the list; clearing it brings both back.
-  await page.getByTestId('br-search').fill('لا يوجد مورد بهذا الاسم');
-  await page.waitForFunction(() => document.querySelector('[data-testid="br-rows"]')?.dataset.count === '0');
-  await textBecomes(page, 'br-total', '0.0');
-  await page.getByTestId('br-search').fill('');
-  await textBecomes(page, 'br-count', '2');
+  await page.getByTestId('rg-search').fill('لا يوجد مورد بهذا الاسم');
+  await page.getByTestId('rg-empty').waitFor();
+  await textBecomes(page, 'rg-count', '0');
+  await textBecomes(page, 'rg-total', '0.0');
+  await page.getByTestId('rg-search').fill('');
+  await textBecomes(page, 'rg-count', '2');
   await home(page);
 
   // On A4 paper the reprint is the A4 purchase invoice.
@@ -132,8 +133,9 @@ test('the purchase register after two purchases: count, total, lines, reprints o
 
   // The purchase-return register: none yet.
   await openRegister(page, 'drawer-buy-back', 'buy-back-invoices');
-  await page.waitForFunction(() => document.querySelector('[data-testid="br-rows"]')?.dataset.count === '0');
-  await textBecomes(page, 'br-total', '0.0');
+  await page.getByTestId('rg-empty').waitFor();
+  await textBecomes(page, 'rg-count', '0');
+  await textBecomes(page, 'rg-total', '0.0');
   await home(page);
 
   for (const lang of ['ar', 'en']) {

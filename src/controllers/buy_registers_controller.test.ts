@@ -1,31 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { settingController } from '../constants/colors';
 import { Registry } from '../platform/registry';
-import { BuyBackInvoicesController, BuyInvoicesController, registerTotal } from './buy_registers_controller';
+import { BuyBackInvoicesController, BuyInvoicesController } from './buy_registers_controller';
+import { registerSum } from './sell_invoices_controller';
 import { salesFixture, settle } from './sales_test_support';
 
 const fx = salesFixture();
 
 describe('the register total', () => {
   it.each([
-    ['tax on: after-tax totals less what is owed, unrounded', false, true, 100.21],
-    ['tax off: after-discount totals less what is owed', true, true, 75],
-    ['a return register subtracts nothing', false, false, 120.21],
-  ])('%s', (_, taxOff, lessUnpaid, want) => {
+    ['tax on: after-tax totals less what is owed, unrounded', '1', true, 100.21],
+    ['tax off: after-discount totals less what is owed', ' 0', true, 75],
+    ['a return register subtracts nothing', '1', false, 120.21],
+  ])('%s', (_, tax, lessUnpaid, want) => {
     const rows = [
       { total_afterTax: '10.01', total_afterDiscount: '9', not_paid: '0' },
       { total_afterTax: 100.2, total_afterDiscount: '80', not_paid: '20' },
       { total_afterTax: '10', total_afterDiscount: 6, not_paid: 0 },
     ];
-    expect(registerTotal(rows, taxOff, lessUnpaid)).toBe(want);
+    expect(registerSum(rows, tax, lessUnpaid)).toBe(want);
   });
 
   it('sums before rounding: 0.1 + 0.2 is 0.3, an empty list 0, unreadable amounts count 0', () => {
-    expect(registerTotal([{ total_afterTax: 0.1 }, { total_afterTax: 0.2 }], false, false)).toBe(0.3);
-    expect(registerTotal([], false, true)).toBe(0);
-    expect(registerTotal([{ total_afterTax: 'x', not_paid: null }, { total_afterTax: '1.006' }], false, true)).toBe(
-      1.01,
-    );
+    expect(registerSum([{ total_afterTax: 0.1 }, { total_afterTax: 0.2 }], '1', false)).toBe(0.3);
+    expect(registerSum([], '1', true)).toBe(0);
+    expect(registerSum([{ total_afterTax: 'x', not_paid: null }, { total_afterTax: '1.006' }], '1', true)).toBe(1.01);
   });
 });
 
@@ -50,13 +49,13 @@ describe('searching a register', () => {
     const c = Registry.put(new BuyBackInvoicesController());
     await settle();
     settingController().settings = { tax: '1' };
-    expect([c.shown?.length, c.getTotal(), c.failed]).toEqual([1, 50.5, false]);
+    expect([c.invoices?.length, c.getTotal(), c.failed]).toEqual([1, 50.5, false]);
     fx.answers.set('/buy_back/search.php', { status: 'fail', data: [] });
     await c.search('x');
-    expect([c.shown, c.total, c.failed]).toEqual([good, 50.5, true]);
+    expect([c.invoices, c.registerTotal, c.failed]).toEqual([good, 50.5, true]);
     fx.answers.set('/buy_back/search.php', { status: 'success', data: [] });
     await c.search('');
-    expect([c.shown, c.total, c.failed]).toEqual([[], 0, false]);
+    expect([c.invoices, c.registerTotal, c.failed]).toEqual([[], 0, false]);
   });
 
   it('only the latest search is shown when answers cross', async () => {
@@ -69,6 +68,6 @@ describe('searching a register', () => {
     const first = c.search('old');
     const second = c.search('new');
     await Promise.all([first, second]);
-    expect(c.shown?.map((r) => r.id)).toEqual(['new']);
+    expect(c.invoices?.map((r) => r.id)).toEqual(['new']);
   });
 });

@@ -1,13 +1,14 @@
 import { settingController } from '../../constants/colors';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import {
-  type BuyBackInvoicesController,
-  BuyInvoicesController,
-  registerTaxOff,
-  registerTotal,
-} from '../../controllers/buy_registers_controller';
+import { type BuyBackInvoicesController, BuyInvoicesController } from '../../controllers/buy_registers_controller';
 import { loginController } from '../../controllers/login_controller';
 import { REPORT_TYPES, ReportController } from '../../controllers/report_controller';
+import {
+  type PlainRow,
+  type RegisterController,
+  registerSum,
+  taxOff as taxModeOff,
+} from '../../controllers/sell_invoices_controller';
 import { Registry } from '../../platform/registry';
 import { registerDocument } from '../../widgets/pdf/document_registry';
 import {
@@ -59,8 +60,8 @@ const PURCHASES: ListKind = {
 
 /** The period of the open register, else the one the reports hub searched. */
 function periodOf(kind: ListKind): { start: string; end: string } {
-  const reg = Registry.maybeFind(kind.register);
-  if (reg) return { start: reg.startDate, end: reg.endDate };
+  const reg = Registry.maybeFind<RegisterController<PlainRow>>(kind.register);
+  if (reg) return { start: reg.startDateField, end: reg.endDateField };
   return Registry.maybeFind(ReportController)?.periodOf(kind.rowsField) ?? { start: '', end: '' };
 }
 
@@ -71,9 +72,10 @@ function summaryOnly(): boolean {
 
 export function buyListPdf(kind: ListKind, data: unknown, paper: ListPaper): Promise<Uint8Array> {
   const rows = Array.isArray(data) ? data.filter(isMap) : [];
-  const taxOff = registerTaxOff(settingController().settings as Row | null);
+  const tax = settingController().settings?.tax;
+  const taxOff = taxModeOff(tax);
   // What the listed invoices came to: summed as they are, rounded once; not less what is owed.
-  const total = registerTotal(rows, taxOff, false);
+  const total = registerSum(rows, tax, false);
   const user = text(loginController().activeUser?.name);
   return buildListReport({
     title: kind.title,

@@ -14,12 +14,13 @@ import './registers.css';
 // band, and the cards of the rows, drawn only while they are in view.
 
 /** What a register's controller offers its frame. */
-export interface RegisterSource {
-  invoices: SellInvoices[] | null;
+export interface RegisterSource<R = SellInvoices> {
+  invoices: R[] | null;
   registerTotal: number;
   startDateField: string;
   endDateField: string;
   searching: boolean;
+  failed: boolean;
   search(q: string): Promise<unknown>;
   setPeriod(start: string, end: string): void;
 }
@@ -38,7 +39,7 @@ const toPicker = (v: string) => {
   return m ? `${m[1]}T${m[2] ?? '00:00'}` : '';
 };
 
-function PeriodDialog(props: { source: RegisterSource; onDone: () => void }) {
+function PeriodDialog<R>(props: { source: RegisterSource<R>; onDone: () => void }) {
   const s = props.source;
   const [start, setStart] = useState(toPicker(s.startDateField));
   const [end, setEnd] = useState(toPicker(s.endDateField));
@@ -102,15 +103,18 @@ function Stat(props: { label: string; value: string; color: string; testid?: str
 
 /**
  * A register screen: `card` draws row i (its width follows the screen); `head` is the wide
- * screen's column header band; `tools` holds the register's own buttons beside the search.
+ * screen's column header band, or a band for each form when it is a function of the form;
+ * `tools` holds the register's own buttons beside the search.
  */
-export function RegisterFrame(props: {
+export function RegisterFrame<R = SellInvoices>(props: {
   title: string;
   screen: string;
-  source: RegisterSource;
-  card: (row: SellInvoices, index: number, narrow: boolean) => ReactNode;
-  head?: ReactNode;
+  source: RegisterSource<R>;
+  card: (row: R, index: number, narrow: boolean) => ReactNode;
+  head?: ReactNode | ((narrow: boolean) => ReactNode);
   tools?: ReactNode;
+  /** What the search looks in, as its placeholder. */
+  searchHint?: string;
 }) {
   const s = props.source;
   const narrow = useNarrow();
@@ -145,7 +149,7 @@ export function RegisterFrame(props: {
             type="search"
             className="rg-search"
             data-testid="rg-search"
-            placeholder={tr('رقم الفاتورة او اسم العميل ')}
+            placeholder={tr(props.searchHint ?? 'رقم الفاتورة او اسم العميل ')}
             value={q}
             onChange={(e) => {
               setQ(e.target.value);
@@ -157,7 +161,12 @@ export function RegisterFrame(props: {
             {tr('الفترة')}
           </button>
         </div>
-        {narrow ? null : props.head}
+        {typeof props.head === 'function' ? props.head(narrow) : narrow ? null : props.head}
+        {s.failed && rows !== null ? (
+          <div className="rg-failed" role="alert" data-testid="rg-failed">
+            {tr('تعذر تحديث القائمة، المعروض هو آخر نتيجة')}
+          </div>
+        ) : null}
         {rows === null && s.searching ? (
           <div className="rg-empty">
             <ProgressRing size={36} />
