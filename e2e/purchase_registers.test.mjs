@@ -125,7 +125,8 @@ test('the purchase register after two purchases: count, total, lines, reprints o
   await items.nth(1).getByTestId('br-print').click();
   assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_preview');
   const a4 = await readDocument(await downloadShown(page));
-  for (const t of ['مياه معدنية', '5.0', 'كاش']) assert.ok(a4.text.includes(t), `${t} in ${a4.text}`);
+  // Paid from the cash box, as the purchase was.
+  for (const t of ['مياه معدنية', '5.0', 'كاش', 'خزينة']) assert.ok(a4.text.includes(t), `${t} in ${a4.text}`);
   assert.equal(a4.qr, null);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="buy-invoices"]');

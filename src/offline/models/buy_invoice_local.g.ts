@@ -12,6 +12,7 @@ const fields = [
   f.textOrNull(19, 'deletedAt'),
   f.bool(20, 'dirty', false),
   f.text(21, 'deviceId'),
+  f.textOrNull(22, 'paymentMethod'),
 ];
 
 export class BuyInvoiceLocalAdapter extends RecordAdapter<BuyInvoiceLocal, BuyInvoiceLocalInit> {

@@ -6,6 +6,8 @@ export interface BuyInvoiceLocalInit extends InvoiceHeadInit {
   supplierUuid: string | null;
   storeId: number;
   logId: number | null;
+  /** Where the money paid went: "0" the cash box, "1" the bank; null when the record does not say. */
+  paymentMethod?: string | null;
 }
 
 /** A purchase invoice header; its lines are `BuyProductLocal` records tied by `invoiceUuid`. */
@@ -15,6 +17,7 @@ export class BuyInvoiceLocal extends InvoiceHeadLocal {
   supplierUuid: string | null;
   storeId: number;
   logId: number | null;
+  paymentMethod: string | null;
 
   constructor(init: BuyInvoiceLocalInit) {
     super(init);
@@ -22,6 +25,7 @@ export class BuyInvoiceLocal extends InvoiceHeadLocal {
     this.supplierUuid = init.supplierUuid;
     this.storeId = init.storeId;
     this.logId = init.logId;
+    this.paymentMethod = init.paymentMethod ?? null;
   }
 
   static fromServerJson(json: ServerJson): BuyInvoiceLocal {
@@ -32,6 +36,7 @@ export class BuyInvoiceLocal extends InvoiceHeadLocal {
         supplierUuid: readNullableText(json, 'supplier_uuid'),
         storeId: readInt(json, 'store_id'),
         logId: readNullableInt(json, 'log_id'),
+        paymentMethod: readNullableText(json, 'payment_method'),
       }),
     );
   }
@@ -41,6 +46,7 @@ export class BuyInvoiceLocal extends InvoiceHeadLocal {
       ...invoiceHeadJson(this, { supplier_id: this.supplierId ?? 0, supplier_uuid: this.supplierUuid ?? '' }),
       store_id: this.storeId,
       log_id: this.logId ?? 0,
+      payment_method: this.paymentMethod ?? '',
     });
   }
 }

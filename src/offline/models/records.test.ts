@@ -307,7 +307,7 @@ const cases: KindCase[] = [
     box: 'buy_invoices',
     cls: BuyInvoiceLocal,
     typeId: 28,
-    count: 22,
+    count: 23,
     row: {
       uuid: 'bi-1',
       id: 31,
@@ -327,6 +327,7 @@ const cases: KindCase[] = [
       status: 1,
       store_id: 2,
       log_id: 77,
+      payment_method: '1',
       ...base,
     },
     blanks: { kind: 'كاش' },

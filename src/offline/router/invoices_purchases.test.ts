@@ -251,6 +251,7 @@ describe('the purchase list', () => {
       'discount_val',
       'discount_kind',
       'kind',
+      'payment_method',
       'status',
       'store_id',
       'added_by',
@@ -288,6 +289,22 @@ describe('the purchase list', () => {
       'date',
     ]);
     expect(row.products).toHaveLength(2);
+  });
+
+  it.each<[string, Row, string]>([
+    ['paid from the cash box', { paid: '5', payment_method: '0' }, '0'],
+    ['paid from the bank', { paid: '5', payment_method: '1' }, '1'],
+    ['a credit purchase from the bank, nothing paid', { kind: 'اجل', not_paid: '5', payment_method: '1' }, '1'],
+    ['no method sent: the cash box, as the money went', { paid: '5' }, '0'],
+  ])('a purchase %s lists where its money went', async (_, body, method) => {
+    await buy({ store_id: '1', ...body });
+    expect(invoices()[0].paymentMethod).toBe(method);
+    expect(rowsOf(await list({ store_id: '1' }))[0].payment_method).toBe(method);
+  });
+
+  it('a purchase stored before the method was kept lists none', async () => {
+    await putBuyInvoice({ uuid: 'older' });
+    expect(rowsOf(await list())[0].payment_method).toBe('');
   });
 
   it.each<[string, Row, string[]]>([

@@ -261,6 +261,8 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
       status: 0,
       storeId,
       logId: _toInt(body.log_id),
+      // Kept so that a reprint names where the money went, as the receipt did.
+      paymentMethod: method,
     });
     plan.put(invoices as Box<unknown>, invoice.uuid, invoice);
 
@@ -627,6 +629,7 @@ export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {
       discount_val: amount(inv.discountVal),
       discount_kind: inv.discountKind ?? '',
       kind: inv.kind,
+      payment_method: inv.paymentMethod ?? '',
       status: String(inv.status),
       store_id: inv.storeId,
       added_by: inv.addedBy,

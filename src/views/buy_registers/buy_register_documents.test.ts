@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settingController } from '../../constants/colors';
+import { post, rowsOf } from '../../offline/router/invoice_test_support';
+import { routerStoreFixture } from '../../offline/router/test_support';
 import { PURCHASE, PURCHASE_RETURN } from '../buy/buy_document_input';
 import { purchaseReprintKind, storedPaymentKind, storedPurchaseInput } from './buy_register_documents';
 
@@ -62,5 +64,18 @@ describe('a reprint of a stored purchase', () => {
     ['58 mm', 'buy_preview_58'],
   ])('the print size %s reprints as %s', (size, kind) => {
     expect(purchaseReprintKind(size)).toBe(kind);
+  });
+});
+
+describe('a reprint of a purchase saved on the device', () => {
+  routerStoreFixture();
+
+  it.each([
+    ['0', 'خزينة'],
+    ['1', 'حساب بنكى'],
+  ])('paid by method %s prints its source %s', async (method, word) => {
+    await post('/buy_invoice/add.php', { store_id: '1', paid: '12', total: '12', payment_method: method });
+    const [listed] = rowsOf(await post('/buy_invoice/search.php', { store_id: '1' }));
+    expect(PURCHASE.sourceWord(storedPurchaseInput(listed, false).purchase.paymentSource)).toBe(word);
   });
 });
