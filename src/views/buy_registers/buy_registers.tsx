@@ -71,6 +71,7 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
           type="button"
           className="rg-action br-print"
           data-testid="rg-print-list"
+          aria-label={tr('طباعة التقرير')}
           onClick={() => spec.printList(ctl.invoices ?? [])}
         >
           <PdfIcon size={18} />
