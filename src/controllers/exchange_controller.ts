@@ -4,6 +4,7 @@ import { lineListText, valueText } from '../models/line_list';
 import { ProductsReports } from '../models/products_reports';
 import type { Units } from '../models/units';
 import { Stores } from '../models/stores_model';
+import { Categories } from '../models/categories_model';
 import { getPrefs } from '../platform/prefs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { findByBarcode } from './invoice_core/barcode_entry';
@@ -73,6 +74,25 @@ export class ExchangeLine {
   }
 }
 
+/** One line of the order just saved, as it prints. */
+export interface NewTransferLine {
+  barcode: string;
+  name: string;
+  unit: string;
+  quantity: string;
+}
+
+/** The order just saved, as its document prints it: number, date field, both stores, lines. */
+export interface NewTransferDocument {
+  number: string;
+  date: string;
+  fromStore: string;
+  toStore: string;
+  /** The count printed under the lines, as text. */
+  totalCount: string;
+  lines: readonly NewTransferLine[];
+}
+
 export type SaveResult = { ok: true; number: string } | { ok: false; message: string };
 
 export class ExchangeController extends Crud {
@@ -81,6 +101,9 @@ export class ExchangeController extends Crud {
   storeId: unknown = null;
   stores: Stores[] = [];
   storeProducts: ProductsReports[] = [];
+  categories: Categories[] = [];
+  /** The category the products are shown for; "-1" is every category. */
+  categoryId = '-1';
   lines: ExchangeLine[] = [];
   /** The receiving store, kept by id so two stores of one name cannot be confused. */
   receiverId = '';
@@ -129,7 +152,25 @@ export class ExchangeController extends Crud {
     }
   }
 
-  async getStoreProducts(q: string, catId = '-1'): Promise<void> {
+  async getCategories(): Promise<void> {
+    await this.syncStore();
+    try {
+      const a = await this.postRequest(this.url('/categories/view.php'), { store_id: textOf(this.storeId) });
+      if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
+        this.categories = a.data.filter(isRow).map((r) => Categories.fromJson(r));
+        this.update();
+      }
+    } catch {
+      // the shown categories stay
+    }
+  }
+
+  chooseCategory(id: string): void {
+    this.categoryId = id;
+    this.update();
+  }
+
+  async getStoreProducts(q: string, catId = this.categoryId): Promise<void> {
     await this.syncStore();
     try {
       const a = await this.postRequest(this.url('/products/view.php'), {
@@ -203,6 +244,29 @@ export class ExchangeController extends Crud {
     this.receiverId = '';
     this.savedNumber = null;
     this.update();
+  }
+
+  /** The sending store's name: from the store list, else the active user's store. */
+  get senderName(): string {
+    const own = this.stores.find((s) => textOf(s.id) === textOf(this.storeId));
+    return textOf(own?.store_name ?? loginController().activeUser?.store_name);
+  }
+
+  /** What the saved order's document prints: its number, date, both stores and the lines. */
+  documentInput(): NewTransferDocument {
+    return {
+      number: this.savedNumber ?? '',
+      date: this.dateController.text,
+      fromStore: this.senderName,
+      toStore: textOf(this.receiver?.store_name),
+      totalCount: realText(this.totalCount),
+      lines: this.lines.map((l) => ({
+        barcode: textOf(l.unit?.barcode),
+        name: textOf(l.product.product_name),
+        unit: textOf(l.unit?.name),
+        quantity: textForm(l.quantity),
+      })),
+    };
   }
 
   linesText(): string {
