@@ -37,6 +37,18 @@ export function exchangeBaseQty(quantity: number, unitsNum: unknown): number {
   return quantity * exchangeUnitFactor(unitsNum);
 }
 
+/** A quantity as shown: whole numbers without a decimal part, others in their shortest form. */
+export function exchangeQtyText(v: unknown): string {
+  const n = dparse(v);
+  return Number.isFinite(n) ? String(n) : '0';
+}
+
+/** "= n قطعة" for a unit of more than one piece; nothing otherwise. */
+export function exchangePieceEquivalent(quantity: unknown, unitsNum: unknown, word = ' قطعة'): string | null {
+  if (exchangeUnitFactor(unitsNum) <= 1) return null;
+  return `= ${exchangeQtyText(exchangeBaseQty(dparse(quantity) || 0, unitsNum))}${word}`;
+}
+
 const num = (v: unknown) => {
   const n = dparse(v);
   return Number.isFinite(n) ? n : 0;

@@ -33,15 +33,18 @@ describe('transfer documents', () => {
   it.each([
     ['sent_exchange', 'الصادرة', ['انتظار', 'تم التسليم', 'طلب مرفوض']],
     ['receive_exchange', 'الواردة', ['انتظار', 'قبول الطلب', 'رفض الطلب']],
-  ])('%s lists every order with its side’s status words, the count and the delivery date', async (kind, side, words) => {
-    const text = await textOf(kind, [order(31, '0'), order(32, '1', '2025-03-09'), order(33, '5', '')]);
-    expect(text).toContain(side);
-    for (const w of words) expect(text).toContain(squash(w));
-    expect(text).toContain('2025-03-09');
-    expect(text).not.toContain('0000-00-00');
-    for (const id of ['31', '32', '33']) expect(text).toContain(id);
-    expect(text).toContain('عددالطلبات3');
-  });
+  ])(
+    '%s lists every order with its side’s status words, the count and the delivery date',
+    async (kind, side, words) => {
+      const text = await textOf(kind, [order(31, '0'), order(32, '1', '2025-03-09'), order(33, '5', '')]);
+      expect(text).toContain(side);
+      for (const w of words) expect(text).toContain(squash(w));
+      expect(text).toContain('2025-03-09');
+      expect(text).not.toContain('0000-00-00');
+      for (const id of ['31', '32', '33']) expect(text).toContain(id);
+      expect(text).toContain('عددالطلبات3');
+    },
+  );
 
   it('a long sent list flows onto more pages, every order printed with its running number', async () => {
     const orders = Array.from({ length: 90 }, (_, i) => order(1000 + i, '0'));

@@ -75,7 +75,13 @@ export function transferPdf(data: unknown): Promise<Uint8Array> {
     subtitle: [`${tr('الاجمالى : ')}${lines.length}`, employee()],
     storeBlock: true,
     tables: [
-      { ...columnsTable(LINE_COLUMNS.map((c) => ({ ...c, header: tr(c.header) })), lines), repeatHeader: true },
+      {
+        ...columnsTable(
+          LINE_COLUMNS.map((c) => ({ ...c, header: tr(c.header) })),
+          lines,
+        ),
+        repeatHeader: true,
+      },
     ],
     tooLarge: TOO_LARGE,
   });
@@ -100,12 +106,7 @@ export function newTransferPdf(data: unknown): Promise<Uint8Array> {
   return buildListReport({
     title: data.number,
     paper: 'A4',
-    subtitle: [
-      ` ${data.date}`,
-      `${tr('من ')}${data.fromStore}`,
-      `${tr('الى ')}${data.toStore}`,
-      employee(),
-    ],
+    subtitle: [` ${data.date}`, `${tr('من ')}${data.fromStore}`, `${tr('الى ')}${data.toStore}`, employee()],
     storeBlock: true,
     tables: [{ ...columnsTable(columns, data.lines), repeatHeader: true }],
     totals: tax === '0' ? [] : [{ label: tr('اجمالى العدد'), value: data.totalCount }],
