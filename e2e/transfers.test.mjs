@@ -186,18 +186,23 @@ test('offline: a transfer of two products accepted by the second store moves bot
   await asStore(page, '1');
   assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['8', '4']);
 
-  // In English, wide and narrow: the transfer screens show no Arabic but the shop's own names.
-  for (const [w, h] of [
-    [1280, 800],
-    [390, 844],
+  // In English, wide and narrow, the transfer screens show no Arabic but the shop's own names;
+  // the phone form is looked at in Arabic too.
+  for (const [w, h, lang] of [
+    [1280, 800, 'en'],
+    [390, 844, 'en'],
+    [390, 844, 'ar'],
   ]) {
     await page.setViewportSize({ width: w, height: h });
-    await asStore(page, '1', 'en');
+    await asStore(page, '1', lang);
+    const english = async (where) => {
+      if (lang === 'en') assert.deepEqual(await arabicLeft(page), [], where);
+    };
     await page.getByTestId('open-exchange').first().click();
     await page.waitForSelector('[data-screen="transfers"]');
     await page.getByTestId(`transfer-sent-${number}`).waitFor();
-    assert.deepEqual(await arabicLeft(page), [], `transfers ${w}`);
-    await shot(page, `transfers-sent-${w}-en`);
+    await english(`transfers ${w}`);
+    await shot(page, `transfers-sent-${w}-${lang}`);
     await page.getByTestId('transfer-new').click();
     await page.waitForSelector('[data-screen="Exchange"]');
     if (w < h) {
@@ -207,18 +212,18 @@ test('offline: a transfer of two products accepted by the second store moves bot
       await page.getByTestId('transfer-product-1').click();
       await page.getByTestId('transfer-line-1').waitFor();
     }
-    assert.deepEqual(await arabicLeft(page), [], `new transfer ${w}`);
-    await shot(page, `transfer-new-${w}-en`);
+    await english(`new transfer ${w}`);
+    await shot(page, `transfer-new-${w}-${lang}`);
     await page.getByTestId('transfer-save').click();
     await resultAlert(page, 'error');
-    assert.deepEqual(await arabicLeft(page), [], `refusal ${w}`);
+    await english(`refusal ${w}`);
     await page.locator('[data-testid="result-alert"]').waitFor({ state: 'detached', timeout: 5000 });
     if (w < h) {
       await page.getByTestId('transfer-open-products').click();
       await page.waitForSelector('[data-screen="ExchangeProducts"]');
       await page.getByTestId('transfer-product-1').waitFor();
-      assert.deepEqual(await arabicLeft(page), [], 'picker');
-      await shot(page, 'transfer-picker-390-en');
+      await english('picker');
+      await shot(page, `transfer-picker-390-${lang}`);
     }
   }
   assert.deepEqual(errors, []);

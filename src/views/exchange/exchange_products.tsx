@@ -11,6 +11,7 @@ import { screenAlert } from '../buy/buy_common';
 import { CategoryTiles } from '../sales/category_tiles';
 import { _themeSize, ProductCardSales, ProductCardSalesMobile } from '../sales/invoices_widgets';
 import { colourOf } from '../sales/sales_windows';
+import '../sales/sales_mobile.css';
 import './transfers.css';
 
 // The product picker of a new transfer, on the sales side's category tiles and product tiles:

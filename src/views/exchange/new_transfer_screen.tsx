@@ -16,6 +16,7 @@ import { matchBarcode, matchName } from '../sales/sales_search';
 import { scanProductCode } from '../sales/scan_dialog';
 import { ExchangeProducts, TransferCategories, TransferGrid, added, refuse } from './exchange_products';
 import '../buy/buy.css';
+import '../sales/sales_mobile.css';
 import './transfer_documents';
 import './transfers.css';
 
@@ -389,7 +390,14 @@ export function NewTransferScreen() {
         <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{title}</h1>
+        {narrow ? (
+          <div className="transfers-title">
+            <h1>{tr('امر صرف')}</h1>
+            {from === '' ? null : <small>{`${tr('من مخزن: ')}${from}`}</small>}
+          </div>
+        ) : (
+          <h1>{title}</h1>
+        )}
         {narrow ? (
           <>
             <button

@@ -7,7 +7,7 @@ import {
   type StepResult,
   type TransfersController,
 } from '../../controllers/transfers_controller';
-import { tr } from '../../locale/locale';
+import { textDirection, tr } from '../../locale/locale';
 import { exchangePieceEquivalent, exchangeQtyText } from '../../controllers/exchange_controller';
 import { type ExchangeProductsModel, transferStatus } from '../../models/exchange_products_model';
 import { Nav } from '../../platform/nav';
@@ -106,7 +106,7 @@ function Card(props: { t: ExchangeProductsModel; tab: Tab; ctl: TransfersControl
         <span>
           <small>{tr('من')}</small> {shown(t.from_store)}
         </span>
-        <span aria-hidden="true">←</span>
+        <span aria-hidden="true">{textDirection() === 'rtl' ? '←' : '→'}</span>
         <span>
           <small>{tr('إلى')}</small> {shown(t.to_store)}
         </span>
