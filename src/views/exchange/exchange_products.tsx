@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { useScreenSize } from '../../constants/layout_utils';
 import { dparse } from '../../constants/num_utils';
 import { ExchangeController, NO_STOCK } from '../../controllers/exchange_controller';
@@ -10,7 +11,6 @@ import { BackIcon } from '../../widgets/icons';
 import { screenAlert } from '../buy/buy_common';
 import { CategoryTiles } from '../sales/category_tiles';
 import { _themeSize, ProductCardSales, ProductCardSalesMobile } from '../sales/invoices_widgets';
-import { colourOf } from '../sales/sales_windows';
 import '../sales/sales_mobile.css';
 import './transfers.css';
 
@@ -103,7 +103,12 @@ export function ExchangeProducts() {
     <div
       className="products-sales-mobile buy-products-mobile"
       data-screen="ExchangeProducts"
-      style={{ background: colourOf('main_color', 0xff8daafb) }}
+      style={
+        {
+          background: argbToCss(themeMainColor()),
+          '--tile-color': argbToCss(themeSecondColor()),
+        } as CSSProperties
+      }
     >
       <header className="mobile-appbar">
         <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>

@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { argbToCss, themeMainColor } from '../../constants/colors';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { realText } from '../../constants/num_utils';
 import { today } from '../../controllers/damaged_controller';
 import { ExchangeController, type ExchangeLine, NO_LINES, NO_RECEIVER } from '../../controllers/exchange_controller';
@@ -385,7 +385,12 @@ export function NewTransferScreen() {
   const title = `${tr('امر صرف')}${from === '' ? '' : `${tr(' — من مخزن: ')}${from}`}`;
   const locked = c.savedNumber !== null;
   return (
-    <div className="screen new-transfer" data-screen="Exchange" data-form={narrow ? 'narrow' : 'wide'}>
+    <div
+      className="screen new-transfer"
+      data-screen="Exchange"
+      data-form={narrow ? 'narrow' : 'wide'}
+      style={{ '--tile-color': argbToCss(themeSecondColor()) } as CSSProperties}
+    >
       <header className="app-bar transfers-bar" style={{ background: argbToCss(themeMainColor()) }}>
         <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
