@@ -8,6 +8,8 @@ import { Categories } from '../models/categories_model';
 import { getPrefs } from '../platform/prefs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { findByBarcode } from './invoice_core/barcode_entry';
+import { tr } from '../locale/locale';
+import { answerReason } from '../utils/answer_reason';
 import { loginController } from './login_controller';
 
 // One new transfer order while the clerk puts it together: lines from the sending store's
@@ -320,13 +322,13 @@ export class ExchangeController extends Crud {
       });
       const number = savedNumber(a);
       if (number === null) {
-        const why = isRow(a) ? textOf(a.message ?? a.error ?? a.status) : '';
-        return { ok: false, message: `${SAVE_FAILED}${why}` };
+        const why = answerReason(a) || (isRow(a) ? textOf(a.status) : '');
+        return { ok: false, message: `${tr(SAVE_FAILED)}${why}` };
       }
       this.savedNumber = number;
       return { ok: true, number };
     } catch (e) {
-      return { ok: false, message: `${SAVE_FAILED}${e instanceof Error ? e.message : String(e)}` };
+      return { ok: false, message: `${tr(SAVE_FAILED)}${answerReason(e)}` };
     } finally {
       this.saving = false;
       this.update();
