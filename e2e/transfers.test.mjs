@@ -208,6 +208,12 @@ test('offline: a transfer of two products accepted by the second store moves bot
     if (w < h) {
       await page.getByTestId('transfer-search').fill('222');
       await page.getByTestId('transfer-line-2').waitFor();
+      // The camera reads the rice's code, framed as the scanner sends it.
+      await page.evaluate(() => {
+        globalThis.__posSimulatedScans = ['A111B'];
+      });
+      await page.getByTestId('transfer-scan').click();
+      await page.getByTestId('transfer-line-1').waitFor();
     } else {
       await page.getByTestId('transfer-product-1').click();
       await page.getByTestId('transfer-line-1').waitFor();
