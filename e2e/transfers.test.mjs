@@ -186,6 +186,44 @@ test('offline: a transfer of two products accepted by the second store moves bot
   await asStore(page, '1');
   assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['8', '4']);
 
+  // Two more orders of one rice each: the sender deletes one after confirming, the receiver
+  // cancels the other; neither moves stock.
+  await page.goto(`${host.url}#`);
+  await page.reload();
+  await page.getByTestId('open-exchange').first().click();
+  for (let i = 0; i < 2; i++) {
+    await page.getByTestId('transfer-new').click();
+    await page.getByTestId('transfer-product-1').click();
+    await page.getByTestId('transfer-receiver').selectOption('2');
+    await page.getByTestId('transfer-save').click();
+    await resultAlert(page, 'success');
+    await page.getByTestId('result-alert-button').nth(1).click();
+    await page.getByTestId('transfer-save').waitFor();
+    assert.equal(await page.locator('[data-testid^="transfer-line-"]').count(), 0);
+    await page.locator('[data-screen="Exchange"] header button').first().click();
+  }
+  await page.getByTestId('transfers-tab-sent').click();
+  const pendingSent = page.locator('[data-testid^="transfer-sent-"].transfer-pending');
+  await pendingSent.nth(1).waitFor();
+  await pendingSent.first().getByTestId('transfer-delete').click();
+  await page.getByTestId('result-alert-button').first().click();
+  assert.match(await resultAlert(page, 'success'), /تم حذف الطلب بنجاح/);
+  await pendingSent.nth(1).waitFor({ state: 'detached' });
+  assert.equal(await pendingSent.count(), 1);
+  await asStore(page, '2');
+  await page.getByTestId('open-exchange').first().click();
+  await page.getByTestId('transfers-tab-received').click();
+  const pendingIn = page.locator('[data-testid^="transfer-received-"].transfer-pending');
+  await pendingIn.first().getByTestId('transfer-cancel').click();
+  await page.getByTestId('result-alert-button').first().click();
+  assert.match(await resultAlert(page, 'success'), /تم إلغاء الطلب بنجاح/);
+  // The cancel's answer waits for the user.
+  await page.waitForTimeout(3500);
+  await page.getByTestId('result-alert-button').first().click();
+  await pendingIn.first().waitFor({ state: 'detached' });
+  await asStore(page, '1');
+  assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['8', '4']);
+
   // In English, wide and narrow, the transfer screens show no Arabic but the shop's own names;
   // the phone form is looked at in Arabic too.
   for (const [w, h, lang] of [
