@@ -7,6 +7,8 @@ import {
   ABOVE_STOCK,
   BAD_QUANTITY,
   ExchangeController,
+  exchangePieceEquivalent,
+  exchangeQtyText,
   NO_LINES,
   NO_RECEIVER,
   NO_STOCK,
@@ -125,5 +127,35 @@ describe('a new transfer', () => {
     const r = await c.addExchange('t');
     expect(r).toEqual({ ok: false, message: 'لم يتم اضافة امر الصرف : المخزن المصدر والوجهة لازم يكونوا مختلفين' });
     expect(c.lines).toHaveLength(1);
+  });
+
+  it('the saved order prints its own number, date, both stores and lines, in their units', async () => {
+    const { c } = make({ status: 'success', data: '12' });
+    c.add(RICE, 1);
+    // A second carton would be 24 pieces of the 20 in stock.
+    expect(c.add(RICE, 1)).not.toBeNull();
+    c.chooseReceiver('2');
+    expect((await c.addExchange('02:15:09 PM')).ok).toBe(true);
+    expect(c.documentInput()).toEqual({
+      number: '12',
+      date: '2025-03-07',
+      fromStore: 'الرئيسي',
+      toStore: 'الفرع',
+      totalCount: '12.0',
+      lines: [{ barcode: '1112', name: 'أرز', unit: 'كرتونة', quantity: '1' }],
+    });
+  });
+});
+
+describe('quantities as shown', () => {
+  it.each<[unknown, unknown, string, string | null]>([
+    [4, 12, '4', '= 48 قطعة'],
+    ['2.25', 1, '2.25', null],
+    ['1.5', '12', '1.5', '= 18 قطعة'],
+    ['x', 'x', '0', null],
+    [3, 0.5, '3', null],
+  ])('%j in a unit of %j shows %j (%j)', (q, unit, shown, pieces) => {
+    expect(exchangeQtyText(q)).toBe(shown);
+    expect(exchangePieceEquivalent(q, unit)).toBe(pieces);
   });
 });

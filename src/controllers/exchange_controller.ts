@@ -4,9 +4,12 @@ import { lineListText, valueText } from '../models/line_list';
 import { ProductsReports } from '../models/products_reports';
 import type { Units } from '../models/units';
 import { Stores } from '../models/stores_model';
+import { Categories } from '../models/categories_model';
 import { getPrefs } from '../platform/prefs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { findByBarcode } from './invoice_core/barcode_entry';
+import { tr } from '../locale/locale';
+import { answerReason } from '../utils/answer_reason';
 import { loginController } from './login_controller';
 
 // One new transfer order while the clerk puts it together: lines from the sending store's
@@ -34,6 +37,18 @@ export function exchangeUnitFactor(unitsNum: unknown): number {
 /** A quantity in a unit, in pieces. */
 export function exchangeBaseQty(quantity: number, unitsNum: unknown): number {
   return quantity * exchangeUnitFactor(unitsNum);
+}
+
+/** A quantity as shown: whole numbers without a decimal part, others in their shortest form. */
+export function exchangeQtyText(v: unknown): string {
+  const n = dparse(v);
+  return Number.isFinite(n) ? String(n) : '0';
+}
+
+/** "= n قطعة" for a unit of more than one piece; nothing otherwise. */
+export function exchangePieceEquivalent(quantity: unknown, unitsNum: unknown, word = ' قطعة'): string | null {
+  if (exchangeUnitFactor(unitsNum) <= 1) return null;
+  return `= ${exchangeQtyText(exchangeBaseQty(dparse(quantity) || 0, unitsNum))}${word}`;
 }
 
 const num = (v: unknown) => {
@@ -73,6 +88,25 @@ export class ExchangeLine {
   }
 }
 
+/** One line of the order just saved, as it prints. */
+export interface NewTransferLine {
+  barcode: string;
+  name: string;
+  unit: string;
+  quantity: string;
+}
+
+/** The order just saved, as its document prints it: number, date field, both stores, lines. */
+export interface NewTransferDocument {
+  number: string;
+  date: string;
+  fromStore: string;
+  toStore: string;
+  /** The count printed under the lines, as text. */
+  totalCount: string;
+  lines: readonly NewTransferLine[];
+}
+
 export type SaveResult = { ok: true; number: string } | { ok: false; message: string };
 
 export class ExchangeController extends Crud {
@@ -81,6 +115,9 @@ export class ExchangeController extends Crud {
   storeId: unknown = null;
   stores: Stores[] = [];
   storeProducts: ProductsReports[] = [];
+  categories: Categories[] = [];
+  /** The category the products are shown for; "-1" is every category. */
+  categoryId = '-1';
   lines: ExchangeLine[] = [];
   /** The receiving store, kept by id so two stores of one name cannot be confused. */
   receiverId = '';
@@ -129,7 +166,25 @@ export class ExchangeController extends Crud {
     }
   }
 
-  async getStoreProducts(q: string, catId = '-1'): Promise<void> {
+  async getCategories(): Promise<void> {
+    await this.syncStore();
+    try {
+      const a = await this.postRequest(this.url('/categories/view.php'), { store_id: textOf(this.storeId) });
+      if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
+        this.categories = a.data.filter(isRow).map((r) => Categories.fromJson(r));
+        this.update();
+      }
+    } catch {
+      // the shown categories stay
+    }
+  }
+
+  chooseCategory(id: string): void {
+    this.categoryId = id;
+    this.update();
+  }
+
+  async getStoreProducts(q: string, catId = this.categoryId): Promise<void> {
     await this.syncStore();
     try {
       const a = await this.postRequest(this.url('/products/view.php'), {
@@ -205,6 +260,29 @@ export class ExchangeController extends Crud {
     this.update();
   }
 
+  /** The sending store's name: from the store list, else the active user's store. */
+  get senderName(): string {
+    const own = this.stores.find((s) => textOf(s.id) === textOf(this.storeId));
+    return textOf(own?.store_name ?? loginController().activeUser?.store_name);
+  }
+
+  /** What the saved order's document prints: its number, date, both stores and the lines. */
+  documentInput(): NewTransferDocument {
+    return {
+      number: this.savedNumber ?? '',
+      date: this.dateController.text,
+      fromStore: this.senderName,
+      toStore: textOf(this.receiver?.store_name),
+      totalCount: realText(this.totalCount),
+      lines: this.lines.map((l) => ({
+        barcode: textOf(l.unit?.barcode),
+        name: textOf(l.product.product_name),
+        unit: textOf(l.unit?.name),
+        quantity: textForm(l.quantity),
+      })),
+    };
+  }
+
   linesText(): string {
     return lineListText(
       this.lines.map((l) => {
@@ -244,13 +322,13 @@ export class ExchangeController extends Crud {
       });
       const number = savedNumber(a);
       if (number === null) {
-        const why = isRow(a) ? textOf(a.message ?? a.error ?? a.status) : '';
-        return { ok: false, message: `${SAVE_FAILED}${why}` };
+        const why = answerReason(a) || (isRow(a) ? textOf(a.status) : '');
+        return { ok: false, message: `${tr(SAVE_FAILED)}${why}` };
       }
       this.savedNumber = number;
       return { ok: true, number };
     } catch (e) {
-      return { ok: false, message: `${SAVE_FAILED}${e instanceof Error ? e.message : String(e)}` };
+      return { ok: false, message: `${tr(SAVE_FAILED)}${answerReason(e)}` };
     } finally {
       this.saving = false;
       this.update();

@@ -31,6 +31,8 @@ describe('the transfer lists', () => {
     [{ status: 'quantity' }, false, ' لم يتم قبول الطلب الكمية غير متاحة فى المخزن'],
     [{ status: 'not_pending', message: 'الطلب ليس قيد الانتظار' }, false, 'لم يتم قبول الطلب: الطلب ليس قيد الانتظار'],
     [{ status: 'fail' }, false, ' لم يتم قبول الطلب '],
+    [{ status: 'fail', error: 'not_found' }, false, 'لم يتم قبول الطلب: السجل المطلوب غير موجود'],
+    [{ status: 'fail', http_status: 500 }, false, 'لم يتم قبول الطلب: HTTP 500'],
   ])('accepting answered %j shows its own message and reloads the list', async (answer, ok, message) => {
     const c = new ReceivedTransfersController();
     const calls = make(c, answer);

@@ -1,6 +1,8 @@
 import { Crud } from '../models/crud';
 import { ExchangeProductsModel } from '../models/exchange_products_model';
 import { getPrefs } from '../platform/prefs';
+import { tr } from '../locale/locale';
+import { answerReason } from '../utils/answer_reason';
 import { loginController } from './login_controller';
 
 // The transfer orders of the current store, one controller per side: what it sent (which it may
@@ -28,11 +30,14 @@ const CANCEL_FAILED = 'لم يتم إلغاء الطلب';
 const DELETE_DONE = 'تم حذف الطلب بنجاح';
 const DELETE_FAILED = 'لم يتم حذف الطلب';
 
-/** A refusal's own words after the step's message, when the answer gives them. */
+/** A refusal's own words (its code word's sentence or its message) after the step's message. */
 function refused(base: string, a: unknown): string {
-  const why = isRow(a) ? textOf(a.message).trim() : '';
-  return why === '' ? base : `${base.trim()}: ${why}`;
+  const says = a instanceof Error || (isRow(a) && (!!a.error || !!a.message || a.http_status !== undefined));
+  const why = says ? answerReason(a).trim() : '';
+  return why === '' ? base : `${tr(base).trim()}: ${why}`;
 }
+
+const failedWords = (side: Side) => (side === 'received' ? CANCEL_FAILED : DELETE_FAILED);
 
 export class TransfersController extends Crud {
   storeId: unknown = null;
@@ -94,7 +99,7 @@ export class TransfersController extends Crud {
     try {
       result = done(await this.postRequest(this.url(path), body as Record<string, string>));
     } catch (e) {
-      result = { ok: false, message: `${path.includes('accept') ? 'لم يتم قبول الطلب' : CANCEL_FAILED} ${String(e)}` };
+      result = { ok: false, message: refused(path.includes('accept') ? ACCEPT_FAILED : failedWords(this.side), e) };
     }
     this.busy = false;
     await this.load();

@@ -21,6 +21,7 @@ import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
 import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
 import { WALLET_TEXTS } from './texts_wallets';
 import { STORES_TEXTS } from './texts_stores';
+import { TRANSFER_TEXTS } from './texts_transfers';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -909,6 +910,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
       Object.fromEntries([
         // First, so that an entry of the tables below wins.
         ...BUILT_SCREEN_TEXTS,
+        ...TRANSFER_TEXTS,
         ...LOCAL_DATABASE_TEXTS,
         ...SYNC_TEXTS,
         ...SALE_DOCUMENT_TEXTS,

@@ -1,36 +1,221 @@
-import { useEffect, useMemo, useState } from 'react';
-import { argbToCss, themeMainColor } from '../../constants/colors';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { realText } from '../../constants/num_utils';
 import { today } from '../../controllers/damaged_controller';
-import { ExchangeController } from '../../controllers/exchange_controller';
+import { ExchangeController, type ExchangeLine, NO_LINES, NO_RECEIVER } from '../../controllers/exchange_controller';
 import { BarcodeEntry } from '../../controllers/invoice_core/barcode_entry';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
+import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { RESULT_DELAY_MS, showAlert, showProgress, showTimedResult } from '../../widgets/result_dialogs';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { matchBarcode, matchName } from '../sales/sales_search';
+import { scanProductCode } from '../sales/scan_dialog';
+import { ExchangeProducts, TransferCategories, TransferGrid, added, refuse } from './exchange_products';
+import '../buy/buy.css';
+import '../sales/sales_mobile.css';
+import './transfer_documents';
 import './transfers.css';
 
-// A new transfer order from this store: tap a product or enter its barcode, correct the unit and
-// quantity of each line against the stock, choose the receiving store and save it as pending.
+// A new transfer order from this store: pick products (tiles, barcode, search, camera), correct
+// the unit and quantity of each line against the stock, choose the receiving store and save it
+// as pending. The wide form keeps the picker beside the lines; the phone form searches in one
+// field and opens the picker as a page of its own.
 
-export function NewTransferScreen() {
-  const narrow = useNarrow();
-  const c = useController(ExchangeController, () => new ExchangeController());
-  const [note, setNote] = useState<{ ok: boolean; text: string } | null>(null);
+const SEARCH_PAUSE_MS = 300;
+const RESULTS_SHOWN = 15;
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+function printOrder(c: ExchangeController): void {
+  void Nav.to(<PdfPreviewPage kind="exchange" data={c.documentInput()} />, { name: 'PdfPreviewPage' });
+}
+
+async function save(c: ExchangeController): Promise<void> {
+  if (c.lines.length === 0) return void refuse(NO_LINES);
+  if (!c.receiver) return void refuse(NO_RECEIVER);
+  const progress = showProgress();
+  const r = await c.addExchange(loginController().getTime());
+  if (!r.ok) {
+    showTimedResult({ kind: 'error', message: r.message, progress, dismissible: false });
+    return;
+  }
+  // The saved order is offered for printing or a new order; the dialog waits for the choice.
+  setTimeout(() => {
+    progress.close();
+    showAlert({
+      kind: 'success',
+      title: 'امر صرف',
+      message: r.number,
+      dismissible: false,
+      buttons: [
+        { label: 'طباعة امر الصرف', action: () => printOrder(c) },
+        { label: ' امر صرف جديد', tone: 'plain', action: () => c.startNew() },
+      ],
+    });
+  }, RESULT_DELAY_MS);
+}
+
+function Line(props: { c: ExchangeController; line: ExchangeLine; index: number; narrow: boolean }) {
+  const { c, line: l, index, narrow } = props;
+  const locked = c.savedNumber !== null;
+  return (
+    <tr data-testid={`transfer-line-${l.id}`}>
+      <td>{index + 1}</td>
+      {narrow ? null : <td>{text(l.unit?.barcode)}</td>}
+      <td>{text(l.product.product_name)}</td>
+      <td>
+        <select
+          aria-label={tr('الوحدة')}
+          value={l.selectedUnit}
+          disabled={locked}
+          onChange={(e) => refuse(c.setUnit(l, Number(e.target.value)))}
+        >
+          {l.product.units.map((u, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the product's units in order
+            <option key={i} value={i}>
+              {`${text(u.name)} (${realText(Number(u.units_num) || 1)})`}
+            </option>
+          ))}
+        </select>
+      </td>
+      <td>
+        <input
+          key={`${l.quantity}`}
+          inputMode="decimal"
+          enterKeyHint="done"
+          defaultValue={String(l.quantity)}
+          disabled={locked}
+          aria-label={tr('الكمية')}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.currentTarget.blur();
+          }}
+          onBlur={(e) => {
+            if (e.target.value === String(l.quantity)) return;
+            const m = c.setQuantity(l, e.target.value);
+            if (refuse(m)) e.target.value = String(l.quantity);
+          }}
+        />
+      </td>
+      <td>
+        <button
+          type="button"
+          className="transfer-line-delete"
+          disabled={locked}
+          aria-label={tr('حذف')}
+          onClick={() => c.remove(l)}
+        >
+          ×
+        </button>
+      </td>
+    </tr>
+  );
+}
+
+function LinesTable(props: { c: ExchangeController; narrow: boolean }) {
+  const { c, narrow } = props;
+  return (
+    <div className="new-transfer-lines-box">
+      <table className="new-transfer-lines">
+        <thead>
+          <tr>
+            <th>#</th>
+            {narrow ? null : <th>{tr('الباركود')}</th>}
+            <th>{tr('اسم المنتج ')}</th>
+            <th>{tr('الوحدة')}</th>
+            <th>{tr('الكمية')}</th>
+            <th />
+          </tr>
+        </thead>
+        <tbody>
+          {c.lines.map((l, i) => (
+            <Line key={l.id} c={c} line={l} index={i} narrow={narrow} />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function OrderFields(props: { c: ExchangeController }) {
+  const { c } = props;
+  const locked = c.savedNumber !== null;
+  return (
+    <div className="new-transfer-head">
+      <label>
+        {tr('التاريخ')}
+        <input
+          type="date"
+          data-testid="transfer-date"
+          min="2010-01-01"
+          max="2030-01-01"
+          value={c.dateController.text}
+          disabled={locked}
+          onChange={(e) => {
+            c.dateController.text = e.target.value;
+            c.update();
+          }}
+        />
+      </label>
+      <label>
+        {tr('اللى مخزن')}
+        <select
+          data-testid="transfer-receiver"
+          value={c.receiverId}
+          disabled={locked}
+          onChange={(e) => c.chooseReceiver(e.target.value)}
+        >
+          <option value="">{tr('اختر المخزن')}</option>
+          {c.receivers.map((s) => (
+            <option key={String(s.id)} value={String(s.id)}>
+              {String(s.store_name ?? s.id)}
+            </option>
+          ))}
+        </select>
+      </label>
+    </div>
+  );
+}
+
+function BottomBar(props: { c: ExchangeController }) {
+  const { c } = props;
+  return (
+    <div className="new-transfer-bottom">
+      <output data-testid="transfer-total">
+        {tr('اجمالى العدد :  ')}
+        {realText(c.totalCount)}
+      </output>
+      {c.savedNumber !== null ? (
+        <>
+          <button type="button" data-testid="transfer-print" onClick={() => printOrder(c)}>
+            {tr('طباعة امر الصرف')}
+          </button>
+          <button type="button" data-testid="transfer-new-order" onClick={() => c.startNew()}>
+            {tr(' امر صرف جديد')}
+          </button>
+        </>
+      ) : (
+        <button
+          type="button"
+          className="transfer-save"
+          data-testid="transfer-save"
+          disabled={c.saving}
+          onClick={() => void save(c)}
+        >
+          {tr('اتمام طلب الصرف')}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The wide form's barcode field: a complete entry (Enter, the scanner's suffix or a pause) adds. */
+function BarcodeField(props: { c: ExchangeController }) {
+  const { c } = props;
   const [code, setCode] = useState('');
-  const [q, setQ] = useState('');
-  useEffect(() => {
-    if (c.dateController.text === '') c.dateController.text = today();
-    void c.getAllStores();
-    return () => {
-      Registry.delete(ExchangeController);
-    };
-  }, [c]);
-  useEffect(() => {
-    const t = setTimeout(() => void c.getStoreProducts(q), 250);
-    return () => clearTimeout(t);
-  }, [c, q]);
-  const refuse = (m: string | null) => setNote(m === null ? null : { ok: false, text: m });
   const entry = useMemo(
     () =>
       new BarcodeEntry({
@@ -42,7 +227,7 @@ export function NewTransferScreen() {
         recognise: async (raw) => {
           const r = c.addByBarcode(raw);
           if (r === 'none') return false;
-          setNote(r === null ? null : { ok: false, text: r });
+          refuse(r);
           setCode(c.barcodeController.text);
           return r === null;
         },
@@ -51,161 +236,227 @@ export function NewTransferScreen() {
     [c],
   );
   useEffect(() => () => entry.cancel(), [entry]);
-  const locked = c.savedNumber !== null;
-  const save = async () => {
-    const r = await c.addExchange(loginController().getTime());
-    setNote(r.ok ? { ok: true, text: `${tr('امر صرف ')}${r.number}` } : { ok: false, text: r.message });
-  };
   return (
-    <div className="screen new-transfer" data-screen="Exchange" data-form={narrow ? 'narrow' : 'wide'}>
+    <input
+      data-testid="transfer-barcode"
+      className="transfer-barcode"
+      inputMode="numeric"
+      aria-label={tr('باركود الصنف')}
+      placeholder={tr('باركود الصنف')}
+      value={code}
+      disabled={c.savedNumber !== null}
+      onChange={(e) => {
+        c.barcodeController.text = e.target.value;
+        setCode(e.target.value);
+        entry.changed(e.target.value);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') void entry.submitted();
+      }}
+    />
+  );
+}
+
+/**
+ * The phone's one search field: a whole unit barcode adds its line at once, else the names
+ * that hold the text are listed; the camera scan adds the product of the code read.
+ */
+function UnifiedSearch(props: { c: ExchangeController }) {
+  const { c } = props;
+  const [q, setQ] = useState('');
+  const [results, setResults] = useState<ProductsReports[]>([]);
+  const [searched, setSearched] = useState('');
+  const latest = useRef('');
+  const clear = () => {
+    setQ('');
+    latest.current = '';
+    setResults([]);
+    setSearched('');
+  };
+  const byBarcode = (code: string): boolean => {
+    const hit = matchBarcode(c.storeProducts, code);
+    if (!hit) return false;
+    if (!refuse(c.add(hit.product, hit.unitIndex))) added();
+    return true;
+  };
+  const changed = (t: string) => {
+    setQ(t);
+    latest.current = t;
+    if (t === '') return clear();
+    // The products load at the first search; the search waits for them.
+    const ready = c.storeProducts.length === 0 ? c.getStoreProducts('', '-1') : Promise.resolve();
+    void ready.then(() =>
+      setTimeout(() => {
+        if (latest.current !== t) return;
+        if (byBarcode(t)) return clear();
+        setResults(t.length < 2 ? [] : matchName(c.storeProducts, t));
+        setSearched(t.length < 2 ? '' : t);
+      }, SEARCH_PAUSE_MS),
+    );
+  };
+  const scan = async () => {
+    try {
+      const code = await scanProductCode();
+      if (code === '-1') return clear();
+      setQ(code);
+      if (!byBarcode(code))
+        Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'error', ms: 3000 });
+      clear();
+    } catch {
+      Nav.snackbar('', tr('حدث خطأ في مسح الباركود'), { tone: 'error', ms: 2000 });
+    }
+  };
+  const locked = c.savedNumber !== null;
+  return (
+    <div className="mobile-search transfer-search">
+      <div className="mobile-search-row">
+        <input
+          className="mobile-search-input"
+          data-testid="transfer-search"
+          type="search"
+          placeholder={tr('ابحث بالاسم أو الباركود')}
+          value={q}
+          disabled={locked}
+          onChange={(e) => changed(e.target.value)}
+        />
+        <button
+          type="button"
+          className="mobile-scan"
+          data-testid="transfer-scan"
+          aria-label={tr('مسح بالكاميرا')}
+          disabled={locked}
+          onClick={() => void scan()}
+        >
+          ▥
+        </button>
+      </div>
+      {results.length > 0 ? (
+        <ul className="mobile-search-results" data-testid="transfer-results">
+          {results.slice(0, RESULTS_SHOWN).map((p, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the matches in order; ids may repeat
+            <li key={`${text(p.pro_id)}-${i}`}>
+              <button
+                type="button"
+                onClick={() => {
+                  if (p.units.length === 0) {
+                    Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'error', ms: 2000 });
+                  } else if (!refuse(c.add(p, 0))) added();
+                  clear();
+                }}
+              >
+                <strong>{text(p.product_name) || tr('منتج غير محدد')}</strong>
+                <small>
+                  {[
+                    p.units[0]?.buy_price != null ? `${tr('السعر: ')}${text(p.units[0].buy_price)}` : '',
+                    p.units[0]?.name ? `${tr('الوحدة: ')}${text(p.units[0].name)}` : '',
+                  ]
+                    .filter((x) => x !== '')
+                    .join(' • ')}
+                </small>
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : searched !== '' && searched === q ? (
+        <p className="transfers-empty">{tr('لا توجد منتجات تطابق البحث')}</p>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * Opens a new transfer with an empty order. The order's controller outlives its screen while the
+ * picker page or the document preview covers it, so it is replaced only here.
+ */
+export function openNewTransfer(): Promise<unknown> {
+  if (Registry.isRegistered(ExchangeController)) Registry.delete(ExchangeController);
+  return Nav.to(<NewTransferScreen />, { name: 'Exchange' });
+}
+
+export function NewTransferScreen() {
+  const narrow = useNarrow();
+  const c = useController(ExchangeController, () => new ExchangeController());
+  const [search, setSearch] = useState('');
+  useEffect(() => {
+    if (c.dateController.text === '') c.dateController.text = today();
+    void c.getAllStores();
+  }, [c]);
+  const from = c.senderName;
+  const title = `${tr('امر صرف')}${from === '' ? '' : `${tr(' — من مخزن: ')}${from}`}`;
+  const locked = c.savedNumber !== null;
+  return (
+    <div
+      className="screen new-transfer"
+      data-screen="Exchange"
+      data-form={narrow ? 'narrow' : 'wide'}
+      style={{ '--tile-color': argbToCss(themeSecondColor()) } as CSSProperties}
+    >
       <header className="app-bar transfers-bar" style={{ background: argbToCss(themeMainColor()) }}>
         <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{tr('امر صرف ')}</h1>
-      </header>
-      {note && (
-        <p role="alert" className={note.ok ? 'transfers-ok' : 'transfers-error'}>
-          {tr(note.text)}
-        </p>
-      )}
-      <div className="new-transfer-body">
-        <section className="new-transfer-products">
-          <div className="new-transfer-fields">
-            <input
-              aria-label={tr(' اسم المنتج او الباركود')}
-              placeholder={tr(' اسم المنتج او الباركود')}
-              value={q}
-              onChange={(e) => setQ(e.target.value)}
-            />
-            <input
-              data-testid="transfer-barcode"
-              aria-label={tr('باركود الصنف')}
-              placeholder={tr('باركود الصنف')}
-              value={code}
-              disabled={locked}
-              onChange={(e) => {
-                c.barcodeController.text = e.target.value;
-                setCode(e.target.value);
-                entry.changed(e.target.value);
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void entry.submitted();
-              }}
-            />
+        {narrow ? (
+          <div className="transfers-title">
+            <h1>{tr('امر صرف')}</h1>
+            {from === '' ? null : <small>{`${tr('من مخزن: ')}${from}`}</small>}
           </div>
-          {c.storeProducts.length === 0 ? (
-            <p className="transfers-empty">{tr('لا يوجد منتجات')}</p>
-          ) : (
-            <div className="new-transfer-tiles">
-              {c.storeProducts.map((p) => (
-                <button
-                  key={String(p.pro_id)}
-                  type="button"
-                  disabled={locked}
-                  data-testid={`transfer-product-${String(p.pro_id)}`}
-                  onClick={() => refuse(c.add(p))}
-                >
-                  <b>{String(p.product_name ?? '')}</b>
-                  <span>{String(p.quantity ?? 0)}</span>
-                </button>
-              ))}
-            </div>
-          )}
-        </section>
-        <section className="new-transfer-order">
-          <label>
-            {tr('اللى مخزن')}
-            <select
-              data-testid="transfer-receiver"
-              value={c.receiverId}
-              disabled={locked}
-              onChange={(e) => c.chooseReceiver(e.target.value)}
-            >
-              <option value="">—</option>
-              {c.receivers.map((s) => (
-                <option key={String(s.id)} value={String(s.id)}>
-                  {String(s.store_name ?? s.id)}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label>
-            {tr('التاريخ')}
-            <input
-              type="date"
-              value={c.dateController.text}
-              disabled={locked}
-              onChange={(e) => {
-                c.dateController.text = e.target.value;
-                c.update();
+        ) : (
+          <h1>{title}</h1>
+        )}
+        {narrow ? (
+          <>
+            <button
+              type="button"
+              title={tr('تحديث البيانات')}
+              aria-label={tr('تحديث البيانات')}
+              onClick={() => {
+                if (c.storeProducts.length === 0) void c.getStoreProducts('', '-1');
               }}
-            />
-          </label>
-          <table className="new-transfer-lines">
-            <thead>
-              <tr>
-                <th>{tr('اسم المنتج ')}</th>
-                <th>{tr('الوحدة')}</th>
-                <th>{tr('الكمية')}</th>
-                <th />
-              </tr>
-            </thead>
-            <tbody>
-              {c.lines.map((l) => (
-                <tr key={l.id} data-testid={`transfer-line-${l.id}`}>
-                  <td>{String(l.product.product_name ?? '')}</td>
-                  <td>
-                    <select
-                      value={l.selectedUnit}
-                      disabled={locked}
-                      onChange={(e) => refuse(c.setUnit(l, Number(e.target.value)))}
-                    >
-                      {l.product.units.map((u, i) => (
-                        <option key={`${String(u.id)}-${String(u.barcode)}`} value={i}>
-                          {String(u.name ?? '')}
-                        </option>
-                      ))}
-                    </select>
-                  </td>
-                  <td>
-                    <input
-                      key={`${l.quantity}`}
-                      inputMode="decimal"
-                      defaultValue={String(l.quantity)}
-                      disabled={locked}
-                      aria-label={tr('الكمية')}
-                      onBlur={(e) => {
-                        const m = c.setQuantity(l, e.target.value);
-                        refuse(m);
-                        if (m) e.target.value = String(l.quantity);
-                      }}
-                    />
-                  </td>
-                  <td>
-                    <button type="button" disabled={locked} aria-label={tr('حذف')} onClick={() => c.remove(l)}>
-                      ×
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-          <p>
-            {tr('اجمالى العدد :  ')}
-            {c.totalCount}
-          </p>
-          {locked ? (
-            <button type="button" data-testid="transfer-new-order" onClick={() => c.startNew()}>
-              {tr(' امر صرف جديد')}
+            >
+              ⟳
             </button>
-          ) : (
-            <button type="button" data-testid="transfer-save" disabled={c.saving} onClick={() => void save()}>
-              {tr('اتمام طلب الصرف')}
+            <button
+              type="button"
+              data-testid="transfer-open-products"
+              onClick={() => void Nav.to(<ExchangeProducts />, { name: 'ExchangeProducts' })}
+            >
+              {tr('عرض المنتجات')}
             </button>
-          )}
-        </section>
-      </div>
+          </>
+        ) : null}
+      </header>
+      {narrow ? (
+        <div className="new-transfer-body">
+          <OrderFields c={c} />
+          <UnifiedSearch c={c} />
+          <section className="new-transfer-order">
+            <LinesTable c={c} narrow />
+            <BottomBar c={c} />
+          </section>
+        </div>
+      ) : (
+        <>
+          <OrderFields c={c} />
+          <div className="new-transfer-body">
+            <section className="new-transfer-products">
+              <input
+                className="transfer-product-search"
+                aria-label={tr(' اسم المنتج او الباركود')}
+                placeholder={tr(' اسم المنتج او الباركود')}
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+              />
+              <TransferCategories c={c} />
+              <TransferGrid c={c} search={search} locked={locked} />
+            </section>
+            <section className="new-transfer-order">
+              <BarcodeField c={c} />
+              <LinesTable c={c} narrow={false} />
+              <BottomBar c={c} />
+            </section>
+          </div>
+        </>
+      )}
     </div>
   );
 }

@@ -1,16 +1,21 @@
 import { useEffect, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { loginController } from '../../controllers/login_controller';
 import {
   ReceivedTransfersController,
   SentTransfersController,
   type StepResult,
   type TransfersController,
 } from '../../controllers/transfers_controller';
-import { tr } from '../../locale/locale';
+import { textDirection, tr } from '../../locale/locale';
+import { exchangePieceEquivalent, exchangeQtyText } from '../../controllers/exchange_controller';
 import { type ExchangeProductsModel, transferStatus } from '../../models/exchange_products_model';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
-import { NewTransferScreen } from './new_transfer_screen';
+import { showAlert, showProgress, showTimedResult } from '../../widgets/result_dialogs';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { openNewTransfer } from './new_transfer_screen';
+import './transfer_documents';
 import './transfers.css';
 
 // The transfer orders of this store: the "sent" tab (delete while pending) and the "received"
@@ -24,61 +29,166 @@ const STATUS_WORDS: Record<Tab, Record<string, string>> = {
 };
 
 const shown = (v: string) => (v === 'null' || v === '' ? '-' : v);
+const received = (v: string) => (v === '0000-00-00' ? '-' : shown(v));
 
-function Card(props: {
-  t: ExchangeProductsModel;
-  tab: Tab;
-  ctl: TransfersController;
-  onResult: (r: StepResult) => void;
-}) {
-  const { t, tab, ctl, onResult } = props;
+function preview(kind: string, data: unknown): void {
+  void Nav.to(<PdfPreviewPage kind={kind} data={data} />, { name: 'PdfPreviewPage' });
+}
+
+/**
+ * Runs an accept, cancel or delete under the progress dialog and shows its answer. Accept and
+ * delete answers close themselves 3 s after the answer unless the user closed them; the answer
+ * of a cancel waits for the user.
+ */
+async function runStep(step: () => Promise<StepResult>, selfClosing: boolean): Promise<void> {
+  const progress = showProgress();
+  const r = await step();
+  const kind = r.ok ? 'success' : 'error';
+  if (selfClosing) {
+    showTimedResult({ kind, message: r.message, progress, dismissible: false });
+    return;
+  }
+  progress.close();
+  showAlert({ kind, message: r.message });
+}
+
+function confirmStep(title: string, message: string, ok: string, cancel: string, run: () => void): void {
+  showAlert({
+    kind: 'info',
+    title,
+    message,
+    buttons: [
+      { label: ok, action: run },
+      { label: cancel, tone: 'plain' },
+    ],
+  });
+}
+
+function Card(props: { t: ExchangeProductsModel; tab: Tab; ctl: TransfersController; narrow: boolean }) {
+  const { t, tab, ctl, narrow } = props;
   const status = transferStatus(t.statue);
   const pending = status === 'pending';
-  const run = (step: Promise<StepResult>) => void step.then(onResult);
+  const [open, setOpen] = useState(false);
+  const lines = t.products ?? [];
+  const accept = () => void runStep(() => ctl.accept(t), true);
+  const cancel = () =>
+    confirmStep(
+      'إلغاء الطلب',
+      'هل أنت متأكد من إلغاء طلب الصرف؟ الكمية سترجع للمخزن المرسل.',
+      'إلغاء الطلب',
+      'رجوع',
+      () => void runStep(() => ctl.remove(t), false),
+    );
+  // The narrow row deletes at once; the wide card asks first.
+  const remove = () =>
+    narrow
+      ? void runStep(() => ctl.remove(t), true)
+      : confirmStep('تنبيه', 'تأكيد حذف طلب الصرف؟', 'ok', 'إلغاء', () => void runStep(() => ctl.remove(t), true));
   return (
     <li className={`transfer-card transfer-${status}`} data-testid={`transfer-${tab}-${t.id}`}>
       <div className="transfer-head">
-        <b>#{t.id}</b>
-        <span className="transfer-status">{tr(STATUS_WORDS[tab][status])}</span>
-      </div>
-      <div>
-        {tr('من')}: {shown(t.from_store)} — {tr('إلى')}: {shown(t.to_store)}
-      </div>
-      <div>
-        {tr('التاريخ')}: {shown(t.date)}
-      </div>
-      <ul className="transfer-lines">
-        {(t.products ?? []).map((l) => (
-          <li key={`${l.id}-${l.pro_id}-${l.unit_num}`}>
-            {shown(l.name ?? 'null')} × {shown(l.quantity)} {shown(l.unit_name)}
-          </li>
-        ))}
-      </ul>
-      {pending && (
-        <div className="transfer-actions">
-          {tab === 'received' && (
-            <button type="button" disabled={ctl.busy} data-testid="transfer-accept" onClick={() => run(ctl.accept(t))}>
-              {tr('قبول الطلب')}
-            </button>
-          )}
+        <b className="transfer-number">#{t.id}</b>
+        {tab === 'received' && pending ? (
           <button
             type="button"
+            className="transfer-status"
+            data-testid="transfer-accept"
             disabled={ctl.busy}
-            data-testid={tab === 'received' ? 'transfer-cancel' : 'transfer-delete'}
-            onClick={() => {
-              if (tab === 'received' || window.confirm(tr('تأكيد حذف طلب الصرف؟'))) run(ctl.remove(t));
-            }}
+            onClick={accept}
           >
-            {tr(tab === 'received' ? 'إلغاء الطلب' : 'حذف')}
+            {tr(STATUS_WORDS[tab][status])}
           </button>
-        </div>
-      )}
+        ) : (
+          <span className="transfer-status">{tr(STATUS_WORDS[tab][status])}</span>
+        )}
+      </div>
+      <div className="transfer-route">
+        <span>
+          <small>{tr('من')}</small> {shown(t.from_store)}
+        </span>
+        <span aria-hidden="true">{textDirection() === 'rtl' ? '←' : '→'}</span>
+        <span>
+          <small>{tr('إلى')}</small> {shown(t.to_store)}
+        </span>
+      </div>
+      <div className="transfer-dates">
+        <span>
+          <small>{tr('التاريخ')}</small> {shown(t.date)}
+        </span>
+        <span>
+          <small>{tr('الاستلام')}</small> {received(t.deliverd_at)}
+        </span>
+      </div>
+      <div className="transfer-actions">
+        <button type="button" className="transfer-count" aria-expanded={open} onClick={() => setOpen(!open)}>
+          {open ? '▴' : '▾'} {lines.length}
+          {tr(' منتج')}
+        </button>
+        {pending && tab === 'received' ? (
+          <button
+            type="button"
+            className="transfer-danger"
+            data-testid="transfer-cancel"
+            disabled={ctl.busy}
+            onClick={cancel}
+          >
+            {tr('رفض الطلب')}
+          </button>
+        ) : null}
+        <button
+          type="button"
+          data-testid="transfer-print-one"
+          title={tr('طباعة')}
+          onClick={() => preview(tab === 'sent' ? 'sent_preview' : 'receive_preview', t)}
+        >
+          {tr('طباعة')}
+        </button>
+        {pending && tab === 'sent' ? (
+          <button
+            type="button"
+            className="transfer-danger"
+            data-testid="transfer-delete"
+            disabled={ctl.busy}
+            onClick={remove}
+          >
+            {tr('حذف')}
+          </button>
+        ) : null}
+      </div>
+      {open ? (
+        <table className="transfer-lines">
+          <thead>
+            <tr>
+              <th>{tr('المنتج')}</th>
+              <th>{tr('الوحدة')}</th>
+              <th>{tr('الكمية')}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {lines.map((l, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the order's lines in order
+              <tr key={i}>
+                <td>{shown(l.name ?? 'null')}</td>
+                <td>{shown(l.unit_name)}</td>
+                <td>
+                  {exchangeQtyText(l.quantity)} {l.unit_name === 'null' ? '' : l.unit_name}
+                  {exchangePieceEquivalent(l.quantity, l.unit_num, tr(' قطعة')) ? (
+                    <small className="transfer-pieces">
+                      {exchangePieceEquivalent(l.quantity, l.unit_num, tr(' قطعة'))}
+                    </small>
+                  ) : null}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      ) : null}
     </li>
   );
 }
 
-function TabList(props: { tab: Tab; ctl: TransfersController; onResult: (r: StepResult) => void }) {
-  const { tab, ctl, onResult } = props;
+function TabList(props: { tab: Tab; ctl: TransfersController; narrow: boolean }) {
+  const { tab, ctl, narrow } = props;
   if (ctl.loading && ctl.transfers.length === 0) return <p className="transfers-empty">…</p>;
   if (ctl.failed || ctl.transfers.length === 0)
     return (
@@ -87,29 +197,46 @@ function TabList(props: { tab: Tab; ctl: TransfersController; onResult: (r: Step
   return (
     <ul className="transfers-list">
       {ctl.transfers.map((t) => (
-        <Card key={t.id} t={t} tab={tab} ctl={ctl} onResult={onResult} />
+        <Card key={t.id} t={t} tab={tab} ctl={ctl} narrow={narrow} />
       ))}
     </ul>
   );
 }
 
+/** The store this screen works for: the user's store name, else "مخزن " and the store id. */
+function currentStore(storeId: unknown): string {
+  const name = loginController().activeUser?.store_name;
+  if (name !== null && name !== undefined && String(name) !== '') return String(name);
+  return `${tr('مخزن ')}${storeId === null || storeId === undefined ? '' : String(storeId)}`;
+}
+
+// The tab in view outlives the screen while a document preview covers it.
+let shownTab: Tab = 'sent';
+
 export function TransfersScreen() {
   const narrow = useNarrow();
   const sent = useController(SentTransfersController, () => new SentTransfersController());
   const received = useController(ReceivedTransfersController, () => new ReceivedTransfersController());
-  const [tab, setTab] = useState<Tab>('sent');
-  const [note, setNote] = useState<StepResult | null>(null);
+  const [tab, setShownTab] = useState<Tab>(() => shownTab);
+  const setTab = (t: Tab) => {
+    shownTab = t;
+    setShownTab(t);
+  };
   useEffect(() => {
     void sent.load();
     void received.load();
   }, [sent, received]);
-  const onResult = (r: StepResult) => {
-    setNote(r);
+  const reload = () => {
     void sent.load();
     void received.load();
   };
   const ctl = tab === 'sent' ? sent : received;
   const second = argbToCss(themeSecondColor());
+  // The list of the tab in view, as its last answer gave it; nothing before an answer.
+  const printList = () => {
+    if (ctl.failed || ctl.lastResult === null) return;
+    preview(tab === 'sent' ? 'sent_exchange' : 'receive_exchange', ctl.transfers);
+  };
   return (
     <div className="screen transfers-screen" data-screen="transfers" data-form={narrow ? 'narrow' : 'wide'}>
       <div style={{ background: argbToCss(themeMainColor()) }}>
@@ -117,15 +244,23 @@ export function TransfersScreen() {
           <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>
             ‹
           </button>
-          <h1>{tr('طلبات الصرف')}</h1>
+          <div className="transfers-title">
+            <h1>{tr('طلبات الصرف')}</h1>
+            <small data-testid="transfers-store">
+              {tr('المخزن الحالي: ')}
+              {currentStore(sent.storeId)}
+            </small>
+          </div>
           <button
             type="button"
+            className="transfers-new"
             data-testid="transfer-new"
-            onClick={() =>
-              void Nav.to(<NewTransferScreen />, { name: 'Exchange' }).then(() => onResult({ ok: true, message: '' }))
-            }
+            onClick={() => void openNewTransfer().then(reload)}
           >
             {tr('امر صرف جديد')}
+          </button>
+          <button type="button" className="transfers-print" data-testid="transfers-print" onClick={printList}>
+            {narrow ? '⤓ PDF' : tr('عرض التقرير')}
           </button>
         </header>
         <div className="transfers-tabs" role="tablist">
@@ -142,19 +277,14 @@ export function TransfersScreen() {
                 onClick={() => setTab(t)}
               >
                 {tr(t === 'sent' ? 'صادر' : 'وارد')}
-                {count > 0 && <span className="transfers-badge">{count}</span>}
+                <span className="transfers-badge">{count}</span>
               </button>
             );
           })}
         </div>
       </div>
-      {note && note.message !== '' && (
-        <p role="alert" className={note.ok ? 'transfers-ok' : 'transfers-error'}>
-          {tr(note.message)}
-        </p>
-      )}
       <main className="transfers-body" role="tabpanel">
-        <TabList tab={tab} ctl={ctl} onResult={onResult} />
+        <TabList tab={tab} ctl={ctl} narrow={narrow} />
       </main>
     </div>
   );

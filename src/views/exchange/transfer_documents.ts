@@ -1,0 +1,121 @@
+import { settingController } from '../../constants/colors';
+import type { NewTransferDocument, NewTransferLine } from '../../controllers/exchange_controller';
+import { loginController } from '../../controllers/login_controller';
+import { tr } from '../../locale/locale';
+import { ExchangeProductsModel, transferStatus, type TransferStatus } from '../../models/exchange_products_model';
+import { registerDocument } from '../../widgets/pdf/document_registry';
+import { buildListReport, columnsTable, type ListColumn, rawText } from '../../widgets/pdf/list_report';
+
+// The transfer documents on the one list-report frame: the order just saved ("exchange"), the
+// sent and received lists and one sent or received order with its lines. Builders read only what
+// they are given (and the active user's name for the employee line); they never fetch.
+
+const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
+const NOT_RECEIVED = '0000-00-00';
+
+const employee = () => `${tr('موظف : ')}${rawText(loginController().activeUser?.name ?? '')}`;
+
+function orderOf(v: unknown): ExchangeProductsModel {
+  if (v instanceof ExchangeProductsModel) return v;
+  return ExchangeProductsModel.fromJson(v && typeof v === 'object' && !Array.isArray(v) ? (v as never) : {});
+}
+
+const ordersOf = (data: unknown): ExchangeProductsModel[] => (Array.isArray(data) ? data.map(orderOf) : []);
+
+/** The words of a status in each list document; the two sides word it differently. */
+const LIST_WORDS: Record<'sent' | 'received', Record<TransferStatus, string>> = {
+  sent: { pending: 'انتظار', delivered: 'تم التسليم', rejected: 'طلب مرفوض' },
+  received: { pending: 'انتظار', delivered: 'قبول الطلب', rejected: 'رفض الطلب' },
+};
+
+function listColumns(side: 'sent' | 'received'): ListColumn<ExchangeProductsModel>[] {
+  return [
+    { header: tr('تاريخ الاستلام'), cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : t.deliverd_at) },
+    { header: tr('تاريخ '), cell: (t) => t.date },
+    { header: tr('حالة الطلب'), cell: (t) => tr(LIST_WORDS[side][transferStatus(t.statue)]) },
+    { header: tr('اللى'), cell: (t) => t.to_store },
+    { header: tr('من'), cell: (t) => t.from_store },
+    { header: tr('رقم الطلب'), cell: (t) => t.id },
+    { header: '', cell: (_t, i) => String(i) },
+  ];
+}
+
+/** The sent or the received list: the rows of the list's latest answer, in answer order. */
+export function transfersListPdf(side: 'sent' | 'received', data: unknown): Promise<Uint8Array> {
+  const orders = ordersOf(data);
+  const count = tr('عدد الطلبات ');
+  return buildListReport({
+    title: tr('تقرير طلبات الصرف'),
+    paper: 'A4',
+    subtitle: [
+      tr(side === 'sent' ? 'الصادرة' : 'الواردة'),
+      side === 'sent' ? `${orders.length} ${count}` : `${count} ${orders.length}`,
+      employee(),
+    ],
+    storeBlock: true,
+    tables: [{ ...columnsTable(listColumns(side), orders), repeatHeader: true }],
+    tooLarge: TOO_LARGE,
+  });
+}
+
+const LINE_COLUMNS: ListColumn<NonNullable<ExchangeProductsModel['products']>[number]>[] = [
+  { header: 'الكمية', cell: (l) => l.quantity },
+  { header: 'الوحدة', cell: (l) => l.unit_name },
+  { header: 'اسم المنتج ', cell: (l) => rawText(l.name) },
+  { header: 'الباركود', cell: (l) => l.barcode },
+];
+
+/** One sent or received order with its lines. */
+export function transferPdf(data: unknown): Promise<Uint8Array> {
+  const order = orderOf(data);
+  const lines = order.products ?? [];
+  return buildListReport({
+    title: `${tr('طلب صرف رقم : ')}${order.id}`,
+    paper: 'A4',
+    subtitle: [`${tr('الاجمالى : ')}${lines.length}`, employee()],
+    storeBlock: true,
+    tables: [
+      {
+        ...columnsTable(
+          LINE_COLUMNS.map((c) => ({ ...c, header: tr(c.header) })),
+          lines,
+        ),
+        repeatHeader: true,
+      },
+    ],
+    tooLarge: TOO_LARGE,
+  });
+}
+
+function isNewTransfer(v: unknown): v is NewTransferDocument {
+  return !!v && typeof v === 'object' && Array.isArray((v as NewTransferDocument).lines);
+}
+
+/** The order just saved, with its number, date, both stores and its lines. */
+export function newTransferPdf(data: unknown): Promise<Uint8Array> {
+  if (!isNewTransfer(data)) return Promise.reject(new Error(tr('لا يوجد امر صرف للطباعة')));
+  const columns: ListColumn<NewTransferLine>[] = [
+    { header: tr('كمية'), cell: (l) => l.quantity },
+    { header: tr('الوحدة'), cell: (l) => l.unit },
+    { header: tr('اسم الصنف'), cell: (l) => l.name },
+    { header: tr('باركود'), cell: (l) => l.barcode },
+    { header: '#', cell: (_l, i) => String(i) },
+  ];
+  // The count box stays empty while the shop's tax setting is "0".
+  const tax = settingController().taxCode;
+  return buildListReport({
+    title: data.number,
+    paper: 'A4',
+    subtitle: [` ${data.date}`, `${tr('من ')}${data.fromStore}`, `${tr('الى ')}${data.toStore}`, employee()],
+    storeBlock: true,
+    tables: [{ ...columnsTable(columns, data.lines), repeatHeader: true }],
+    totals: tax === '0' ? [] : [{ label: tr('اجمالى العدد'), value: data.totalCount }],
+    tooLarge: TOO_LARGE,
+  });
+}
+
+registerDocument('exchange', (data) => newTransferPdf(data));
+registerDocument('sent_exchange', (data) => transfersListPdf('sent', data));
+registerDocument('receive_exchange', (data) => transfersListPdf('received', data));
+registerDocument('sent_preview', (data) => transferPdf(data));
+registerDocument('receive_preview', (data) => transferPdf(data));
