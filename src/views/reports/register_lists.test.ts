@@ -76,11 +76,19 @@ describe('register lists', () => {
     ['Buy_back_invoices', '58', 161.57],
     ['taxPaperSize', '80', 226.77],
     ['smoketax', 'A4', 595.28],
+    ['smoketax', '80', 595.28],
   ])('%s on %s: its paper width', async (kind, paper, w) => {
     const rows = [sale(1, { moretax: 2, supplier_name: 'مورد' }), sale(2, { moretax: 2 })];
     const r = await readPdf(await buildDocument(kind, rows, paper, { period }));
     expect(width(r.pages[0].width)).toBe(w);
     if (paper !== 'A4') expect(r.pages).toHaveLength(1);
+  });
+
+  it('a date in a narrow roll cell reads back whole, with no stray separator', async () => {
+    const rows = [sale(1, { date: '2025-03-05 10:00:07' })];
+    const r = await readPdf(await buildDocument('sell_invoices_paper_Size', rows, '80', { period }));
+    expect(r.tokens()).toEqual(expect.arrayContaining(['2025-03-05', '10:00:07']));
+    expect(r.tokens().filter((t) => t === '-' || t === ':')).toEqual([]);
   });
 
   it('a missing figure counts 0 and the sum goes on; amounts print rounded', () => {

@@ -3,7 +3,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { amountInWords } from '../../utils/amount_words';
 import { customTotaltext, FieldBox, FILL_DARK, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { type A4DesignSpec, a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
-import { type A4BoxRow, type A4TotalsRow, renderA4Invoice, totalsLabel } from '../../widgets/pdf/invoice_a4';
+import { type A4BoxRow, type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
 import {

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
 import { realText, roundDouble } from '../../constants/num_utils';
-import { markLatinRuns } from '../../platform/bidi';
+import { markLatinRunsInArabic } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { nativeAlert } from '../result_dialogs';
 import { logoSource } from './pdf_cells';
@@ -168,7 +168,7 @@ function T(props: { size: number; color?: string; children: string; align?: 'cen
         textAlign: props.align ?? 'center',
       }}
     >
-      {markLatinRuns(props.children)}
+      {markLatinRunsInArabic(props.children)}
     </Text>
   );
 }
