@@ -147,6 +147,10 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
               <FieldBox text={` # ${orderNumber(input)}    `} size={16} inset={8} fill={FILL_LIGHT} />
               <FieldBox text={type.text} size={type.bare ? 18 : 10} inset={10} />
             </Row>
+          ) : input.orderTypeOnly && type.text.trim() !== '' ? (
+            <Row centre>
+              <FieldBox text={type.text} size={type.bare ? 18 : 10} inset={10} />
+            </Row>
           ) : null}
           <Gap h={5} />
         </>

@@ -78,6 +78,18 @@ describe('reprint of a stored sale', () => {
   });
 
   it.each([
+    ['2', '2', undefined],
+    ['اجل', '2', undefined],
+    ['قسط', '3', undefined],
+    ['1', '1', undefined],
+    ['كاش', '1', 'كاش'],
+    ['شبكة', '1', 'شبكة'],
+  ])('the kind %s, as a code or as the word the record keeps, reprints as %s', (kind, process, tender) => {
+    const input = storedSaleInput(storedSale({ kind }), { settings: SETTINGS, user: {}, vatRate: 15 });
+    expect([input.sale.process, input.sale.payMethod]).toEqual([process, tender]);
+  });
+
+  it.each([
     ['58 mm', 161.57],
     ['A4', 595.28],
   ])('%s reprint: the kind of the print size, on its paper, with the QR', async (size, width) => {
