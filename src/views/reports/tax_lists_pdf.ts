@@ -100,6 +100,7 @@ export function taxDeclarationReport(input: ListInput, paper: ListPaper): ListRe
   ];
   return {
     title: 'تقرير الاقرار الضريبي',
+    head: 'spread',
     paper,
     period: input.period,
     subtitle: [
