@@ -131,6 +131,11 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   doc = await shownDocument(page, 'sell_invoices_paper_Size');
   assert.deepEqual(doc.widths, [226.77]);
   assert.ok(doc.text.includes('25.0'), doc.text);
+  await shot(page, 'reports-wide-sales-list-80');
+  // The tobacco-tax list prints on A4 whatever paper is chosen.
+  await page.getByTestId('report-smoketax').click();
+  doc = await shownDocument(page, 'smoketax');
+  assert.deepEqual(doc.widths, [595.28]);
 
   // The narrow form: the document fills the screen, the filters open in a dialog.
   await page.setViewportSize({ width: 390, height: 844 });

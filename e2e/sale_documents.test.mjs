@@ -63,6 +63,28 @@ test('after a sale on the device, its receipt and the last-invoice reprint show 
   await page.getByTestId('open-last-invoice').click();
   const again = await readDocument(await downloadShown(page));
   assert.ok(again.text.includes(invoiceNo), again.text);
+
+  // On A4 with a styled design chosen in the settings, the reprint has the design's strip and box.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'pos.activeUser',
+      JSON.stringify(JSON.stringify({ id: '1', name: 'كاشير', store_id: '1', settings: '1' })),
+    ),
+  );
+  await page.goto(host.url);
+  await page.reload();
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-print').selectOption('A4');
+  await page.getByTestId('settings-a4-design').selectOption('حديث أزرق');
+  await page.getByTestId('settings-save').click();
+  await page.goto(host.url);
+  await page.reload();
+  await page.getByTestId('open-last-invoice').click();
+  await page.waitForSelector('[data-screen="pdf-preview"][data-kind="last_invoicesPdf"]', { timeout: 20000 });
+  const styled = await readDocument(await downloadShown(page));
+  for (const t of ['الموظف', 'الوقت', 'رقم الفاتورة', invoiceNo])
+    assert.ok(styled.text.replace(/\s/g, '').includes(t.replace(/\s/g, '')), `${t} in ${styled.text}`);
+  assert.ok(styled.qr, 'the styled reprint QR decodes');
   assert.deepEqual(errors, []);
   await context.close();
 });

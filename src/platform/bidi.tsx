@@ -68,3 +68,12 @@ export function markLatinRuns(text: string): string {
     })
     .join('');
 }
+
+/**
+ * The text for a PDF line without a direction of its own: only a line that holds Arabic needs its
+ * Latin runs held together. A date or an amount alone is laid out left to right as it is; marked,
+ * it would break at its separators when its cell is narrow (a stray "-" at the line's end).
+ */
+export function markLatinRunsInArabic(text: string): string {
+  return ARABIC.test(text) ? markLatinRuns(text) : text;
+}

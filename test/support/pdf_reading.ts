@@ -61,6 +61,19 @@ export async function decodeQr(bytes: Uint8Array, width = 800): Promise<string[]
   return out;
 }
 
+/**
+ * Where the first page's QR stands, in points from the page's top left corner (A4 width): its left
+ * and top edges and its side, as the decoder finds the symbol's corners; null when there is none.
+ */
+export async function qrPlace(bytes: Uint8Array, width = 1400): Promise<{ x: number; y: number; side: number } | null> {
+  const [img] = await rasterPages(bytes, width);
+  const found = img ? jsQR(new Uint8ClampedArray(img.data), img.width, img.height) : null;
+  if (!found) return null;
+  const pt = 595.28 / width;
+  const { topLeftCorner: tl, topRightCorner: tr } = found.location;
+  return { x: tl.x * pt, y: tl.y * pt, side: (tr.x - tl.x) * pt };
+}
+
 /** The five tag-length-value fields of an e-invoice QR text. */
 export function readQrFields(base64: string): string[] {
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));

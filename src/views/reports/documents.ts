@@ -6,4 +6,4 @@ const lists = () => import('./tax_lists_pdf');
 
 registerDocument('tax', async (d, _p, c) => (await lists()).TaxSellInvoicesPdf(d, c));
 registerDocument('taxPaperSize', async (d, p, c) => (await lists()).TaxPaperSizePdf(d, p, c));
-registerDocument('smoketax', async (d, p, c) => (await lists()).SmokeTaxInvoicesPdf(d, p, c));
+registerDocument('smoketax', async (d, _p, c) => (await lists()).SmokeTaxInvoicesPdf(d, c));

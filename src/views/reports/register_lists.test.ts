@@ -6,7 +6,9 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { buildDocument, isDocumentKind } from '../../widgets/pdf/document_registry';
 import { listInputOf, registerReport } from '../../widgets/pdf/invoice_register_list';
-import { SALES_LIST } from '../sales/sell_invoices_pdf';
+import { periodGroups } from '../../widgets/pdf/list_report';
+import { PURCHASE_RETURN_LIST } from '../buy/buy_back_invoices_pdf';
+import { SALES_LIST, SALES_LIST_BY_PAPER } from '../sales/sell_invoices_pdf';
 import './report_dispatch';
 import { SMOKE_TAX_LIST, taxListReport } from './tax_lists_pdf';
 
@@ -76,11 +78,19 @@ describe('register lists', () => {
     ['Buy_back_invoices', '58', 161.57],
     ['taxPaperSize', '80', 226.77],
     ['smoketax', 'A4', 595.28],
+    ['smoketax', '80', 595.28],
   ])('%s on %s: its paper width', async (kind, paper, w) => {
     const rows = [sale(1, { moretax: 2, supplier_name: 'مورد' }), sale(2, { moretax: 2 })];
     const r = await readPdf(await buildDocument(kind, rows, paper, { period }));
     expect(width(r.pages[0].width)).toBe(w);
     if (paper !== 'A4') expect(r.pages).toHaveLength(1);
+  });
+
+  it('a date in a narrow roll cell reads back whole, with no stray separator', async () => {
+    const rows = [sale(1, { date: '2025-03-05 10:00:07' })];
+    const r = await readPdf(await buildDocument('sell_invoices_paper_Size', rows, '80', { period }));
+    expect(r.tokens()).toEqual(expect.arrayContaining(['2025-03-05', '10:00:07']));
+    expect(r.tokens().filter((t) => t === '-' || t === ':')).toEqual([]);
   });
 
   it('a missing figure counts 0 and the sum goes on; amounts print rounded', () => {
@@ -114,6 +124,76 @@ describe('register lists', () => {
     expect(input.rows).toHaveLength(1);
     expect(input.period).toEqual(period);
     expect(listInputOf([sale(1)], { period: null, reportType: 'تقرير ملخص' }).summary).toBe(true);
+  });
+});
+
+describe('layouts of a list', () => {
+  const heads = (spec: typeof SALES_LIST, reportType: string | null, paper: 'A4' | '80' = '80') => {
+    const r = registerReport(spec, listInputOf([sale(1)], { period, reportType }), paper);
+    return { title: r.title, head: r.head, cells: r.tables[0]?.lines[0].cells.map((c) => c.trim()) ?? [] };
+  };
+
+  it.each([
+    ['sales by paper, default', SALES_LIST_BY_PAPER, null, 'pair', ['اجمالى', 'تاريخ', 'العميل', 'فاتورة', '#']],
+    [
+      'sales by paper, detailed',
+      SALES_LIST_BY_PAPER,
+      'تقرير مفصل',
+      'stacked',
+      ['الاجمالى بعد الخصم', 'اسم العميل', 'فاتورة رقم'],
+    ],
+    ['sales on A4', SALES_LIST, null, 'storeFirst', ['الاجمالى بالخصم', 'اسم العميل', 'فاتورة رقم', '#']],
+    ['purchase returns, default', PURCHASE_RETURN_LIST, null, 'spread', ['اسم المورد', 'فاتورة رقم']],
+    ['purchase returns, detailed', PURCHASE_RETURN_LIST, 'تقرير مفصل', 'spread', ['اسم المورد', '#']],
+  ] as const)('%s: its header and its column texts', (_n, spec, type, head, texts) => {
+    const got = heads(spec, type, spec === SALES_LIST ? 'A4' : '80');
+    expect(got.head).toBe(head);
+    expect(texts.filter((t) => !got.cells.includes(t))).toEqual([]);
+  });
+
+  it('the row number shows only in the layouts that have it; a layout may name the list its own way', () => {
+    expect(heads(SALES_LIST_BY_PAPER, 'تقرير مفصل').cells).not.toContain('#');
+    expect(heads(PURCHASE_RETURN_LIST, null).cells).not.toContain('#');
+    expect(heads(PURCHASE_RETURN_LIST, 'تقرير مفصل').title).toBe(' مرتجع المشتريات ');
+    expect(heads(SALES_LIST_BY_PAPER, 'تقرير ملخص')).toMatchObject({ head: 'spreadLabelFirst', cells: [] });
+  });
+
+  it.each([
+    [
+      'dates then labels, the end at the right',
+      { startFirst: false, labelFirst: false, colon: false },
+      period,
+      [
+        ['2025-03-31 23:59', 'نهاية المدة'],
+        ['2025-03-01', 'بداية المدة'],
+      ],
+    ],
+    [
+      'labels then dates, with colons, the start at the right',
+      { startFirst: true, labelFirst: true, colon: true },
+      period,
+      [
+        ['بداية المدة', ':', '2025-03-01'],
+        ['نهاية المدة', ':', '2025-03-31 23:59'],
+      ],
+    ],
+    [
+      'an empty start leaves its label out',
+      { startFirst: false, labelFirst: true, colon: false },
+      { start: '', end: '2025-03-31' },
+      [['نهاية المدة', '2025-03-31']],
+    ],
+    ['no period, no texts', { startFirst: false, labelFirst: true, colon: false }, null, []],
+  ] as const)('the period: %s', (_n, form, p, groups) => {
+    expect(periodGroups(p, { ...form, lines: 1 })).toEqual(groups);
+  });
+
+  it('a roll list prints its period with the labels and its header texts whole', async () => {
+    const r = await readPdf(
+      await buildDocument('sell_invoices_paper_Size', [sale(1)], '80', { period, reportType: 'تقرير مفصل' }),
+    );
+    expect(missingLabels(r, ['نهاية المدة', 'بداية المدة', 'الضريبه', 'اسم العميل'])).toEqual([]);
+    expect(r.tokens().filter((t) => t === '-' || t.endsWith('-'))).toEqual([]);
   });
 });
 

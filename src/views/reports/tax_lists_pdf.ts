@@ -100,6 +100,7 @@ export function taxDeclarationReport(input: ListInput, paper: ListPaper): ListRe
   ];
   return {
     title: 'تقرير الاقرار الضريبي',
+    head: 'spread',
     paper,
     period: input.period,
     subtitle: [
@@ -119,13 +120,9 @@ export function TaxSellInvoicesPdf(data: unknown, context?: DocumentContext): Pr
   return buildListReport(taxListReport(TAX_LIST, listInputOf(data, context), 'A4'));
 }
 
-/** The tobacco-tax list; A4 unless a roll is asked for. */
-export function SmokeTaxInvoicesPdf(
-  data: unknown,
-  paper: string | undefined,
-  context?: DocumentContext,
-): Promise<Uint8Array> {
-  return buildListReport(taxListReport(SMOKE_TAX_LIST, listInputOf(data, context), listPaper(paper)));
+/** The tobacco-tax list, on A4 whatever paper the hub has chosen. */
+export function SmokeTaxInvoicesPdf(data: unknown, context?: DocumentContext): Promise<Uint8Array> {
+  return buildListReport(taxListReport(SMOKE_TAX_LIST, listInputOf(data, context), 'A4'));
 }
 
 /** The tax declaration on a paper: "80", "58", anything else A4. */

@@ -98,6 +98,8 @@ export interface SaleDocumentInput {
   now?: Date;
   /** The A4 design's name; the one saved in the settings when not given. */
   design?: string | null;
+  /** A reprint that names the sale's order type, without the shift's order number. */
+  orderTypeOnly?: boolean;
 }
 
 export const TAX_ON_LABEL = 'تفعيل الضريبة';

@@ -2,8 +2,8 @@ import { View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { amountInWords } from '../../utils/amount_words';
 import { customTotaltext, FieldBox, FILL_DARK, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
-import { type A4TotalsRow, renderA4Invoice, totalsLabel } from '../../widgets/pdf/invoice_a4';
-import { a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
+import { type A4DesignSpec, a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
+import { type A4BoxRow, type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
 import {
@@ -38,7 +38,6 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
   const tad = sale.totalAfterDiscount;
   const tob = sale.moretax ?? 0;
   const disc = sale.total - tad;
-  const cash = (sale.process ?? '1') === '1';
   const rows: A4TotalsRow[] = [
     ['الاجمالى قبل الخصم', money(sale.total), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
     ['الاجمالى بعد الخصم', money(tad), taxOn ? vatLabel(input) : '', taxOn ? numText(vatOf(input)) : null],
@@ -58,12 +57,45 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
       'الاجمالى شامل الضريبة',
       money(sale.totalAfterTax),
     ]);
-  const paid = cash ? money(sale.totalAfterTax) : (sale.firstKest ?? 0) === 0 ? '0' : money(sale.firstKest);
+  const { paid, remaining } = paidAndRemaining(input);
   rows.push(
-    ['مدفوع', paid, 'المتبقي', cash ? '0' : numText(sale.notPaid ?? 0)],
+    ['مدفوع', paid, 'المتبقي', remaining],
     ['عدد الأصناف', String(input.lines.length), 'طريقة الدفع', paidWith(sale)],
   );
   return rows;
+}
+
+function paidAndRemaining(input: SaleDocumentInput): { paid: string; remaining: string } {
+  const sale = input.sale;
+  const cash = (sale.process ?? '1') === '1';
+  return {
+    paid: cash ? money(sale.totalAfterTax) : (sale.firstKest ?? 0) === 0 ? '0' : money(sale.firstKest),
+    remaining: cash ? '0' : numText(sale.notPaid ?? 0),
+  };
+}
+
+/** A styled design's totals box, top to bottom, ending with the tender and the count of lines. */
+function boxRows(input: SaleDocumentInput, taxOn: boolean): A4BoxRow[] {
+  const sale = input.sale;
+  const tob = sale.moretax ?? 0;
+  const disc = roundDouble(2, sale.total - sale.totalAfterDiscount);
+  const { paid, remaining } = paidAndRemaining(input);
+  return [
+    { label: 'الاجمالى قبل الخصم', value: money(sale.total) },
+    ...(disc !== 0 ? [{ label: 'قيمة الخصم', value: money(disc) }] : []),
+    { label: 'الاجمالى بعد الخصم', value: money(sale.totalAfterDiscount) },
+    ...(taxOn ? [{ label: vatLabel(input).trim(), value: numText(vatOf(input)) }] : []),
+    ...(tob !== 0 ? [{ label: 'ضريبة التبغ', value: numText(tob) }] : []),
+    {
+      label: 'الاجمالى النهائي',
+      value: money(taxOn ? sale.totalAfterTax : sale.totalAfterDiscount),
+      emphasized: true,
+    },
+    { label: 'مدفوع', value: paid },
+    { label: 'المتبقي', value: remaining },
+    { label: 'طريقة الدفع', value: paidWith(sale) },
+    { label: 'عدد الأصناف', value: String(input.lines.length) },
+  ];
 }
 
 /** The A4 invoice of the sale. */
@@ -78,10 +110,21 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
   const type = orderTypeText(sale);
   const client = sale.client;
   const insurance = sale.insurance ?? [];
+  const design: A4DesignSpec | null = input.design !== undefined ? a4DesignByName(input.design) : savedA4Design();
+  const heading = taxOn ? 'فاتورة ضريبية' : 'فاتورة مبيعات';
   return renderA4Invoice(
     {
       kind: 'sale_invoice',
-      design: input.design !== undefined ? a4DesignByName(input.design) : savedA4Design(),
+      design,
+      styled: design
+        ? {
+            heading,
+            number: replyStatus(sale.saveReply),
+            client: client ? text(client.name) : null,
+            orderType: type.text.trim() === '' ? null : type.text.trim(),
+            totals: boxRows(input, taxOn),
+          }
+        : null,
       date: printDate(sale, now),
       time: timeText(now),
       store: {
@@ -94,7 +137,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       title: (
         <>
           <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 6 }}>
-            <Txt t={taxOn ? 'فاتورة ضريبية' : 'فاتورة مبيعات'} size={20} />
+            <Txt t={heading} size={20} />
           </View>
           <Gap h={10} />
           <FieldBox text={` رقم الفاتورة : ${replyStatus(sale.saveReply)}   `} size={15} inset={8} fill={FILL_LIGHT} />
@@ -102,6 +145,10 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
           {salesScreen(st) === FIRST_SCREEN ? (
             <Row centre>
               <FieldBox text={` # ${orderNumber(input)}    `} size={16} inset={8} fill={FILL_LIGHT} />
+              <FieldBox text={type.text} size={type.bare ? 18 : 10} inset={10} />
+            </Row>
+          ) : input.orderTypeOnly && type.text.trim() !== '' ? (
+            <Row centre>
               <FieldBox text={type.text} size={type.bare ? 18 : 10} inset={10} />
             </Row>
           ) : null}
@@ -142,7 +189,12 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       totals: totalsRows(input, taxOn),
       foot: (
         <>
-          <Txt t={amountInWords(roundDouble(2, taxOn ? sale.totalAfterTax : tad), st.currency)} size={15} />
+          {design ? <Gap h={12} /> : null}
+          <Txt
+            t={amountInWords(roundDouble(2, taxOn ? sale.totalAfterTax : tad), st.currency)}
+            size={design ? 12 : 15}
+            color={design ? '#424242' : undefined}
+          />
           <Gap h={10} />
           {insurance.length > 0 ? (
             <View wrap={false} style={{ border: LINE }}>
@@ -160,8 +212,8 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
               ))}
             </View>
           ) : null}
-          <Gap h={10} />
-          <Txt t={text(st.notes_afterInvoice)} size={12} />
+          <Gap h={design ? 6 : 10} />
+          <Txt t={text(st.notes_afterInvoice)} size={design ? 10 : 12} color={design ? '#616161' : undefined} />
         </>
       ),
     },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
+import { decodeQr, missingLabels, qrPlace, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
@@ -78,6 +78,18 @@ describe('reprint of a stored sale', () => {
   });
 
   it.each([
+    ['2', '2', undefined],
+    ['اجل', '2', undefined],
+    ['قسط', '3', undefined],
+    ['1', '1', undefined],
+    ['كاش', '1', 'كاش'],
+    ['شبكة', '1', 'شبكة'],
+  ])('the kind %s, as a code or as the word the record keeps, reprints as %s', (kind, process, tender) => {
+    const input = storedSaleInput(storedSale({ kind }), { settings: SETTINGS, user: {}, vatRate: 15 });
+    expect([input.sale.process, input.sale.payMethod]).toEqual([process, tender]);
+  });
+
+  it.each([
     ['58 mm', 161.57],
     ['A4', 595.28],
   ])('%s reprint: the kind of the print size, on its paper, with the QR', async (size, width) => {
@@ -137,5 +149,65 @@ describe('styled A4 designs', () => {
     expect(readQrFields(qr)[2]).toBe('2024-03-05T09:07:04');
     await resetPrefsForTests({ a4_invoice_design: 'كلاسيكي' });
     expect(await pixelsOf(await buildDocument('sell_preview', storedSale()), '#1F6FB2')).toBe(0);
+  });
+
+  it('the strip names the employee, client, order type, the sale’s own time and date and its number; the pill and the box follow', async () => {
+    await resetPrefsForTests({ a4_invoice_design: 'حديث أزرق' });
+    const bytes = await buildDocument('sell_preview', storedSale({ type: 'سفرى', total: 120, moretax: 2 }));
+    const r = await readPdf(bytes);
+    expect(
+      missingLabels(r, [
+        'الموظف',
+        'منى',
+        'العميل',
+        'سالم',
+        'النوع',
+        'سفرى',
+        'الوقت',
+        'التاريخ',
+        'رقم الفاتورة',
+        'فاتورة ضريبية',
+        'الاجمالى قبل الخصم',
+        'قيمة الخصم',
+        'ضريبة التبغ',
+        'الاجمالى النهائي',
+        'طريقة الدفع',
+        'عدد الأصناف',
+      ]),
+    ).toEqual([]);
+    const flat = r.text.replace(/\s/g, '');
+    expect(flat).toContain('2024-03-05');
+    expect(flat).toContain('09:07:04AM');
+    for (const t of ['812', '30.0', '103.5', '2']) expect(r.tokens()).toContain(t);
+    // The classic layout's own rows are not printed beside the strip.
+    expect(missingLabels(r, ['موظف :', 'اسم العميل :', 'Tax Number'])).toHaveLength(3);
+    // The QR stands at the right of the totals, under the lines, 85 pt with its quiet zone.
+    const place = await qrPlace(bytes);
+    expect(place).not.toBeNull();
+    expect(place!.x).toBeGreaterThan(595.28 / 2);
+    expect(place!.y).toBeGreaterThan(250);
+    expect(place!.side).toBeGreaterThan(70);
+    expect(place!.side).toBeLessThan(85);
+  });
+
+  it('without a client or an order type their cells are left out; the plain design draws its grey in rules and borders only', async () => {
+    await resetPrefsForTests({ a4_invoice_design: 'بسيط رمادي' });
+    const bytes = await buildDocument('sell_preview', storedSale({ client_name: null, type: '' }));
+    const r = await readPdf(bytes);
+    expect(missingLabels(r, ['الموظف', 'الوقت', 'رقم الفاتورة'])).toEqual([]);
+    expect(missingLabels(r, ['العميل', 'النوع'])).toHaveLength(2);
+    // Header rule, strip border and pill border in the design's grey; the white header carries no fill.
+    expect(await pixelsOf(bytes, '#5B6770')).toBeGreaterThan(500);
+    expect(await pixelsOf(bytes, '#5B6770')).toBeLessThan(8000);
+  });
+
+  it('the turquoise design prints in its own face', async () => {
+    await resetPrefsForTests({ a4_invoice_design: 'أنيق تركواز' });
+    const bytes = await buildDocument('sell_preview', storedSale());
+    expect(new TextDecoder('latin1').decode(bytes)).toContain('Tajawal');
+    await resetPrefsForTests({ a4_invoice_design: 'حديث أزرق' });
+    expect(new TextDecoder('latin1').decode(await buildDocument('sell_preview', storedSale()))).not.toContain(
+      'Tajawal',
+    );
   });
 });

@@ -24,14 +24,19 @@ export interface LiveParts {
 
 export function liveParts(): LiveParts {
   const settings = Registry.putIfAbsent(SettingsController, () => new SettingsController());
-  const sales = Registry.maybeFind(SalesController);
   const user = loginController().activeUser;
-  const rate = sales ? dparse(sales.getselectedTaxid()) : 0;
   return {
     settings: (settings.settings as Record<string, unknown> | null) ?? {},
     user: { name: user?.name, phone: user?.phone },
-    vatRate: rate > 0 ? rate : 15,
+    vatRate: liveVatRate(),
   };
+}
+
+/** The active tax's rate in percent from the point of sale; 15 when it has none. */
+export function liveVatRate(): number {
+  const sales = Registry.maybeFind(SalesController);
+  const rate = sales ? dparse(sales.getselectedTaxid()) : 0;
+  return rate > 0 ? rate : 15;
 }
 
 /** The stored record a preview was opened with: the record itself, or `{ invoice }`. */
@@ -59,10 +64,19 @@ export function storedLines(inv: StoredInvoice): DocLine[] {
   });
 }
 
-/** "1" cash, "2" credit, "3" installment, from the record's own kind. */
+const KIND_WORDS: Record<string, string> = { اجل: '2', آجل: '2', قسط: '3', تقسيط: '3' };
+
+/** "1" cash, "2" credit, "3" installment, from the record's own kind (its code or its word). */
 function processOf(inv: StoredInvoice): string {
   const k = text(inv.kind).trim();
-  return k === '2' || k === '3' ? k : '1';
+  if (k === '2' || k === '3') return k;
+  return KIND_WORDS[k] ?? '1';
+}
+
+/** A cash kind's own word ("كاش", "شبكة"), printed as the tender; none for a code. */
+function cashWord(inv: StoredInvoice): string | undefined {
+  const k = text(inv.kind).trim();
+  return k === '' || /^\d+$/.test(k) || KIND_WORDS[k] ? undefined : k;
 }
 
 /** The date piece of a stored "date" ("2024-03-05 09:07:04" gives "2024-03-05"). */
@@ -88,6 +102,7 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
       moretax: dparse(inv.moretax),
       taxValue: dparse(inv.tax_value),
       process,
+      payMethod: cashWord(inv),
       tenders: {},
       firstKest: process === '1' ? 0 : afterTax - notPaid,
       notPaid,
@@ -102,7 +117,8 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
         : null,
       orderType: text(inv.type ?? ''),
       tawlaNumber: inv.tawlaNumber,
-      carNumber: text(inv.car_number ?? ''),
+      // "0" is the record's word for no car.
+      carNumber: text(inv.car_number ?? '').trim() === '0' ? '' : text(inv.car_number ?? ''),
     },
     taxMode: live.settings.tax,
     vatRate: live.vatRate,

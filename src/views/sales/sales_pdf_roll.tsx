@@ -76,7 +76,8 @@ function totalsRows(input: SaleDocumentInput, w: RollWidth): { totals: RollTotal
 
 function orderBoxes(input: SaleDocumentInput, w: RollWidth) {
   const sale = input.sale;
-  if (salesScreen(input.settings) !== FIRST_SCREEN) return null;
+  const numbered = salesScreen(input.settings) === FIRST_SCREEN;
+  if (!numbered && !input.orderTypeOnly) return null;
   const orderBox = (
     <FieldBox
       text={w === 58 ? ` # ${orderNumber(input)} ` : ` #${orderNumber(input)} `}
@@ -93,6 +94,7 @@ function orderBoxes(input: SaleDocumentInput, w: RollWidth) {
       inset={10}
     />
   );
+  if (!numbered) return type.text.trim() === '' ? null : <Row centre>{typeBox}</Row>;
   if (w === 58)
     return (
       <Row centre>

@@ -1,18 +1,40 @@
 import type { DocumentContext } from '../../widgets/pdf/document_registry';
-import { buildRegisterList, type RegisterSpec } from '../../widgets/pdf/invoice_register_list';
+import { buildRegisterList, type RegisterSpec, type RegisterVariant } from '../../widgets/pdf/invoice_register_list';
 
 // The sales register's list: the A4 list with the recorded VAT and tobacco tax, and the list on
 // the paper the caller chose (rolls or A4) with the tax as after-tax less after-discount.
+
+const SALES_A4: RegisterVariant = {
+  head: 'storeFirst',
+  headers: { afterDiscount: 'الاجمالى بالخصم', total: 'الاجمالى ', id: 'فاتورة رقم' },
+};
 
 export const SALES_LIST: RegisterSpec = {
   title: 'تقرير فواتير البيع ',
   party: { header: 'اسم العميل', key: 'client_name' },
   recordedTax: true,
+  variants: { default: SALES_A4, summary: SALES_A4, detailed: SALES_A4 },
 };
 
 export const SALES_LIST_BY_PAPER: RegisterSpec = {
   title: 'تقرير فواتير البيع ',
   party: { header: 'العميل', key: 'client_name' },
+  variants: {
+    default: { head: 'pair', headers: { tax: '  الضريبه  ', total: 'اجمالى', date: 'تاريخ' } },
+    detailed: {
+      head: 'stacked',
+      numbered: false,
+      headers: {
+        tax: '  الضريبه  ',
+        afterDiscount: 'الاجمالى بعد الخصم',
+        discount: '  الخصم  ',
+        total: 'الاجمالى ',
+        party: 'اسم العميل',
+        id: 'فاتورة رقم',
+      },
+    },
+    summary: { head: 'spreadLabelFirst' },
+  },
 };
 
 /** The A4 list of sales invoices. */

@@ -6,6 +6,14 @@ import { buildRegisterList, type RegisterSpec } from '../../widgets/pdf/invoice_
 export const SALES_RETURN_LIST: RegisterSpec = {
   title: 'تقرير مرتجع المبيعات',
   party: { header: 'العميل', key: 'client_name' },
+  variants: {
+    default: { head: 'spread', numbered: false, headers: { tax: '  الضريبه  ' } },
+    detailed: {
+      head: 'spread',
+      headers: { tax: '  الضريبه  ', afterDiscount: ' بعد الخصم', discount: ' الخصم', id: 'فاتورة ' },
+    },
+    summary: { head: 'spread' },
+  },
 };
 
 /** The list of sales returns on a paper: "80", "58", anything else A4. */

@@ -3,6 +3,9 @@ import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/su
 import { sampleSale } from '../sales/sale_documents_fixture';
 import { type LastInvoiceInput, last_invoicesPdf, last_invoicesPdf_58, Last_invoicesPdf_80 } from './last_invoice_pdf';
 
+// The last invoice printed again on the sale's own layouts: its number, its own date and time
+// (never the printing's), its order type and kind, and a QR that decodes to its figures.
+
 function reprint(inv: Record<string, unknown> = {}, over: Partial<LastInvoiceInput> = {}): LastInvoiceInput {
   return {
     invoice: {
@@ -39,92 +42,43 @@ const flat = (t: string) => t.replace(/\s+/g, '');
 
 describe('last-invoice reprints', () => {
   it.each([
-    ['80', Last_invoicesPdf_80],
-    ['58', last_invoicesPdf_58],
+    ['80 mm', Last_invoicesPdf_80, 226.77],
+    ['58 mm', last_invoicesPdf_58, 161.57],
+    ['A4', last_invoicesPdf, 595.28],
   ] as const)(
-    '%s mm: prints the stored invoice and its amounts; the QR carries its issue time',
-    async (size, build) => {
+    '%s: the sale layout with the invoice’s own number, date, time, order type and kind',
+    async (_n, build, width) => {
       const bytes = await build(reprint());
       const r = await readPdf(bytes);
-      expect(r.pages).toHaveLength(1);
-      expect(
-        missingLabels(r, [
-          'مطعم الواحة',
-          'فاتورة بيع رقم',
-          'سالم',
-          'جدة',
-          'اسم المنتج',
-          'كبسة لحم',
-          'اجمالى',
-          'بعد الخصم',
-          'قيمة الضريبة',
-          'اجمالي الضريبة',
-          'نوع الدفع',
-          'مدفوع',
-          'الباقى',
-          'اجمالى المديونية',
-          'اسم الموظف :',
-        ]),
-      ).toEqual([]);
-      // Paid 115 − 40; total tax 15 + nothing; 2 × 7.5; the client's debt.
-      for (const t of ['57', '75.0', '15.0', '40.0', '60.0', '311']) expect(r.tokens()).toContain(t);
-      expect(flat(r.text)).toContain(size === '80' ? 'خدمةالسيارات' : '0');
-      // The unit price as delivered on 58 mm ("7.50"), rounded on 80 mm; "-" for a line without unit.
-      expect(r.tokens()).toContain(size === '80' ? '7.5' : '7.50');
-      expect(flat(r.text)).toMatch(/-×1|1×-/);
-      const [qr] = await decodeQr(bytes);
-      expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2025-03-05T21:15:09', '115', '15.0']);
+      expect(Math.round(r.pages[0].width * 100) / 100).toBe(width);
+      expect(missingLabels(r, ['مطعم الواحة', 'سالم', 'كبسة لحم', 'ماء', 'خدمة السيارات', 'اجل', 'كاشير'])).toEqual([]);
+      // The reader gives the date's pieces around its label; the QR below holds it whole.
+      const text = flat(r.text);
+      expect(text).toMatch(/2025-03-.{0,12}05/);
+      expect(text).toContain('09:15:09');
+      expect(text).not.toContain('2025-06-01');
+      // Its number; paid 115 − 40 and 40 left.
+      for (const t of ['57', '75.0', '40.0']) expect(r.tokens()).toContain(t);
+      const [qr] = await decodeQr(bytes, width > 500 ? 1400 : 800);
+      expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2025-03-05T21:15:09', '115.0', '15.0']);
     },
   );
 
   it.each([
-    ['a date with its time', { date: '2025-03-05 21:15:09' }, '2025-03-05', '09:15:09PM'],
-    [
-      'a day and the time of its record',
-      { date: '2025-03-05', created_at: '2025-03-05T08:04:03' },
-      '2025-03-05',
-      '08:04:03AM',
-    ],
-  ])('the roll prints the invoice’s own date and time, not the printing’s: %s', async (_n, when, day, time) => {
-    const r = await readPdf(await Last_invoicesPdf_80(reprint(when)));
-    const text = flat(r.text);
-    expect(text).toContain(day);
-    expect(text).toContain(time);
-    expect(text).not.toContain('2025-06-01');
+    ['a table', { type: 'محلى', tawlaNumber: 7 }, {}, 'طاولة رقم : 7'],
+    ['a car', { car_number: 'ب ج 12' }, {}, 'سيارة رقم : ب ج 12'],
+    ['a delivery app', { type: 'تطبيقات التوصيل' }, { deliveryAppName: 'توصيل سريع' }, 'تطبيق : توصيل سريع'],
+  ])('the order type of %s', async (_n, inv, over, label) => {
+    const r = await readPdf(await Last_invoicesPdf_80(reprint(inv, over)));
+    expect(missingLabels(r, [label])).toEqual([]);
   });
 
-  it('a cash invoice has no remaining or debt row; without tax no tax rows and no QR', async () => {
+  it('a cash invoice without tax: its kind, nothing left, no QR', async () => {
     const bytes = await Last_invoicesPdf_80(
       reprint({ kind: 'كاش', not_paid: 0 }, { settings: { ...sampleSale().settings, tax: 0 } }),
     );
     const r = await readPdf(bytes);
-    expect(missingLabels(r, ['الباقى', 'اجمالى المديونية', 'قيمة الضريبة', 'الرقم الضريبي'])).toHaveLength(4);
+    expect(missingLabels(r, ['كاش'])).toEqual([]);
     expect(await decodeQr(bytes)).toEqual([]);
-  });
-
-  it('A4: header, numbered lines with barcodes, both totals tables and the QR', async () => {
-    const bytes = await last_invoicesPdf(reprint());
-    const r = await readPdf(bytes);
-    expect(r.pages[0].width).toBeCloseTo(595.28, 1);
-    expect(
-      missingLabels(r, [
-        'فاتورة بيع رقم',
-        'الدفع :',
-        'عدد الاصناف :',
-        'اسم العميل :',
-        'موظف :',
-        'باركود',
-        'اسم الصنف',
-        'تم التحصيل',
-        'حساب بنكى',
-        'اجمالى قبل الخصم',
-        'باقي',
-        'خدمة السيارات',
-      ]),
-    ).toEqual([]);
-    for (const t of ['6281', '15.0', '75.0', '40.0']) expect(r.tokens()).toContain(t);
-    const cash = await readPdf(await last_invoicesPdf(reprint({ status: 0 })));
-    expect(missingLabels(cash, ['خزينة'])).toEqual([]);
-    expect(await decodeQr(bytes, 1400)).toHaveLength(1);
   });
 });

@@ -1,33 +1,35 @@
 import { Document, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
+import type { A4DesignSpec } from './a4_designs';
 import { customTotaltext, DocPage, FILL_DARK, FILL_GREY, invoiceText, invoiceWhitetext, TextCell } from './pdf_cells';
 import { Gap, LogoBox, Row, Txt } from './pdf_parts';
 import { QrCode } from './pdf_qr';
-import type { A4DesignSpec } from './a4_designs';
-import { A4, renderDocument } from './pdf_theme';
+import { A4, FaceContext, FONT, loadFace, renderDocument } from './pdf_theme';
 
-// One A4 invoice layout for every invoice kind: the bilingual store header, the document's own
-// block beside the QR (or none), the employee, the party, the lines table flowing over pages, the
-// totals grid and the foot. Each kind hands it a model of what differs.
+// One A4 invoice layout for every invoice kind: the store header, the document's own block and
+// the QR, the employee, the party, the lines table flowing over pages, the totals and the foot.
+// Each kind hands it a model of what differs; the classic layout and the styled designs differ
+// only by the form of their blocks (the table below) and the design's face and colours.
 
 const LINE = '1pt solid #000000';
 
 /** A table row over shares whose cells have lines on every side; the first share is at the right. */
-export function GridRow(props: { cells: Array<[number, ReactNode]>; fill?: string; top?: boolean }) {
+export function GridRow(props: { cells: Array<[number, ReactNode]>; fill?: string; top?: boolean; line?: string }) {
+  const line = props.line ?? LINE;
   return (
     <View
       wrap={false}
       style={{
         flexDirection: 'row-reverse',
         backgroundColor: props.fill,
-        borderRight: LINE,
-        borderBottom: LINE,
-        borderTop: props.top ? LINE : undefined,
+        borderRight: line,
+        borderBottom: line,
+        borderTop: props.top ? line : undefined,
       }}
     >
       {props.cells.map(([flex, node], i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the cells of one fixed row
-        <View key={i} style={{ flex, borderLeft: LINE, alignItems: 'center', justifyContent: 'center' }}>
+        <View key={i} style={{ flex, borderLeft: line, alignItems: 'center', justifyContent: 'center' }}>
           {node}
         </View>
       ))}
@@ -35,9 +37,9 @@ export function GridRow(props: { cells: Array<[number, ReactNode]>; fill?: strin
   );
 }
 
-const cellText = (t: string) => (
+const cellText = (t: string, size: number) => (
   <View style={{ paddingVertical: 4 }}>
-    <Txt t={t} size={12} />
+    <Txt t={t} size={size} />
   </View>
 );
 
@@ -84,9 +86,85 @@ export interface A4Model {
   totals: A4TotalsRow[];
   /** What follows the totals (the amount in words, insurance, closing notes). */
   foot?: ReactNode;
-  /** A styled design's colours; none for the classic layout. */
+  /** A styled design; none for the classic layout. */
   design?: A4DesignSpec | null;
+  /** What a styled design prints in its strip, pill and totals box; without it the classic form stands. */
+  styled?: A4Styled | null;
 }
+
+/** One row of a styled design's totals box; the emphasized row is the final total. */
+export interface A4BoxRow {
+  label: string;
+  value: string;
+  emphasized?: boolean;
+}
+
+export interface A4Styled {
+  /** The title in the pill. */
+  heading: string;
+  number: string;
+  client: string | null;
+  orderType: string | null;
+  totals: A4BoxRow[];
+}
+
+/** How each block of the page is drawn. */
+interface A4Form {
+  /** The bilingual centred columns, or a design's band: English, logo, Arabic. */
+  header: 'columns' | 'band';
+  /** Date and time on top and the employee under the title, or one strip of labelled cells. */
+  meta: 'rows' | 'strip';
+  /** The kind's own block beside the QR, or a centred pill. */
+  title: 'block' | 'pill';
+  /** Where the QR stands and its side in points. */
+  qr: { place: 'title' | 'totals'; size: number };
+  /** The party's rows under the employee (a design names the client in its strip). */
+  party: boolean;
+  /** The four-column grid, or the box beside the QR. */
+  totals: 'grid' | 'box';
+  lines: { rule: string; headSize: number; cellSize: number; heads: readonly string[] };
+}
+
+const A4_FORMS: Record<'classic' | 'styled', A4Form> = {
+  classic: {
+    header: 'columns',
+    meta: 'rows',
+    title: 'block',
+    qr: { place: 'title', size: 80 },
+    party: true,
+    totals: 'grid',
+    lines: {
+      rule: LINE,
+      headSize: 11,
+      cellSize: 12,
+      heads: [
+        '#',
+        '  الصنف  \n Name',
+        '  الوحدة  \n Unit',
+        '  كمية  \n Quantity',
+        '  السعر  \n Price',
+        '  الاجمالي  \n Total',
+      ],
+    },
+  },
+  styled: {
+    header: 'band',
+    meta: 'strip',
+    title: 'pill',
+    qr: { place: 'totals', size: 85 },
+    party: false,
+    totals: 'box',
+    lines: {
+      rule: '0.5pt solid #BDBDBD',
+      headSize: 10,
+      cellSize: 10,
+      heads: ['#', 'الصنف', 'الوحدة', 'الكمية', 'السعر', 'الاجمالي'],
+    },
+  },
+};
+
+/** The columns' shares, from "#" at the right to the line's total at the left. */
+const LINE_SHARES = [0.6, 3, 1.5, 1.2, 1.6, 1.5];
 
 function cell(c: TotalsCell, label: boolean): ReactNode {
   if (c !== null && typeof c === 'object') return c.node;
@@ -112,109 +190,270 @@ function TotalsTable(props: { rows: A4TotalsRow[] }) {
   );
 }
 
-function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
-  const { m, logo } = props;
+interface Drawn {
+  m: A4Model;
+  logo: Uint8Array | null;
+  design: A4DesignSpec | null;
+}
+
+function ClassicHeader({ m, logo }: Drawn) {
   const st = m.store;
-  const d = m.design ?? null;
-  const filled = !!d?.headerFilled;
-  const nameColour = d ? (filled ? '#FFFFFF' : d.primary) : undefined;
-  const subColour = d ? (filled ? '#EEEEEE' : '#616161') : undefined;
   const column = (name: string, taxLine: string | null) => (
     <View style={{ flex: 2, alignItems: 'center' }}>
-      <Txt t={name} size={16} color={nameColour} />
-      {taxLine !== null ? <Txt t={taxLine} size={10} color={subColour} /> : null}
+      <Txt t={name} size={16} />
+      {taxLine !== null ? <Txt t={taxLine} size={10} /> : null}
       <Gap h={5} />
-      {d ? <Txt t={st.address} color={subColour} /> : invoiceText(st.address)}
-      <Txt t={st.phone} size={8} color={subColour} />
+      {invoiceText(st.address)}
+      <Txt t={st.phone} size={8} />
     </View>
   );
-  const band = d
-    ? filled
-      ? { backgroundColor: d.primary, borderRadius: 8, paddingVertical: 10, paddingHorizontal: 14 }
-      : { borderBottom: `2pt solid ${d.primary}`, paddingVertical: 10, paddingHorizontal: 14 }
-    : {};
+  return (
+    <View wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
+      {column(st.name, st.taxNumber === null ? null : ` الرقم الضريبي : ${st.taxNumber}`)}
+      {logo ? (
+        <View style={{ flex: 1, alignItems: 'center' }}>
+          <LogoBox bytes={logo} w={120} h={120} />
+        </View>
+      ) : null}
+      {column(st.nameEnglish, st.taxNumber === null ? null : `Tax Number : ${st.taxNumber}`)}
+    </View>
+  );
+}
+
+/** A design's header: the English name at the right, the logo in the middle, the Arabic name at the left. */
+function BandHeader({ m, logo, design: d }: Drawn & { design: A4DesignSpec }) {
+  const st = m.store;
+  const filled = d.headerFilled;
+  const name = filled ? '#FFFFFF' : d.primary;
+  const sub = filled ? '#EEEEEE' : '#616161';
+  const band = filled ? { backgroundColor: d.primary, borderRadius: 8 } : { borderBottom: `2pt solid ${d.primary}` };
+  const contact = [st.address, st.phone].filter((t) => t.trim() !== '').join('  •  ');
+  return (
+    <View
+      wrap={false}
+      style={{
+        flexDirection: 'row-reverse',
+        alignItems: 'center',
+        paddingVertical: 10,
+        paddingHorizontal: 14,
+        ...band,
+      }}
+    >
+      <View style={{ flex: 2, alignItems: 'flex-end' }}>
+        <Txt t={st.nameEnglish} size={14} color={name} align="right" />
+        {st.taxNumber !== null ? <Txt t={`VAT: ${st.taxNumber}`} size={9} color={sub} align="right" /> : null}
+      </View>
+      <View style={{ flex: 1, alignItems: 'center' }}>
+        <LogoBox bytes={logo} w={110} h={55} keepEmpty />
+      </View>
+      <View style={{ flex: 2, alignItems: 'flex-start' }}>
+        <Txt t={st.name} size={15} color={name} align="left" />
+        {st.taxNumber !== null ? <Txt t={`الرقم الضريبي: ${st.taxNumber}`} size={9} color={sub} align="left" /> : null}
+        {contact !== '' ? <Txt t={contact} size={8} color={sub} align="left" /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** A design's strip of labelled cells, from the employee at the right to the number at the left. */
+function MetaStrip({ m, design: d, styled: s }: Drawn & { design: A4DesignSpec; styled: A4Styled }) {
+  const cells: Array<[string, string]> = [['الموظف', m.user.name]];
+  if (s.client) cells.push(['العميل', s.client]);
+  if (s.orderType) cells.push(['النوع', s.orderType]);
+  cells.push(['الوقت', m.time], ['التاريخ', m.date], ['رقم الفاتورة', s.number]);
+  return (
+    <View
+      wrap={false}
+      style={{
+        marginTop: 10,
+        flexDirection: 'row-reverse',
+        justifyContent: 'space-between',
+        backgroundColor: d.light,
+        border: `0.5pt solid ${d.primary}`,
+        borderRadius: 6,
+        paddingVertical: 6,
+        paddingHorizontal: 10,
+      }}
+    >
+      {cells.map(([label, value]) => (
+        <View key={label} style={{ alignItems: 'center' }}>
+          <Txt t={label} size={8} color="#757575" />
+          <Txt t={value} size={10} bold />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function TitlePill({ design: d, heading }: { design: A4DesignSpec; heading: string }) {
+  const filled = d.headerFilled;
+  return (
+    <View
+      wrap={false}
+      style={{
+        marginTop: 12,
+        alignSelf: 'center',
+        border: `1pt solid ${d.primary}`,
+        borderRadius: 20,
+        backgroundColor: filled ? d.primary : '#FFFFFF',
+        paddingVertical: 3,
+        paddingHorizontal: 24,
+      }}
+    >
+      <Txt t={heading} size={16} bold color={filled ? '#FFFFFF' : d.primary} />
+    </View>
+  );
+}
+
+/** A design's totals: the QR (or an empty place) at the right, the boxed rows at the left. */
+function TotalsBox(props: { rows: A4BoxRow[]; design: A4DesignSpec; qr: string | null; qrSize: number }) {
+  const d = props.design;
+  return (
+    <View
+      wrap={false}
+      style={{ marginTop: 14, flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'flex-start' }}
+    >
+      {props.qr ? (
+        <QrCode text={props.qr} size={props.qrSize} />
+      ) : (
+        <View style={{ width: props.qrSize, height: props.qrSize }} />
+      )}
+      <View style={{ width: 230, border: `0.8pt solid ${d.primary}`, borderRadius: 6 }}>
+        {props.rows.map((r) => (
+          <View
+            key={r.label}
+            style={{
+              flexDirection: 'row-reverse',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              paddingVertical: 3,
+              paddingHorizontal: 8,
+              backgroundColor: r.emphasized ? d.accent : '#FFFFFF',
+              borderBottom: '0.5pt solid #E0E0E0',
+            }}
+          >
+            <Txt
+              t={r.label}
+              size={r.emphasized ? 13 : 11}
+              bold={r.emphasized}
+              color={r.emphasized ? '#FFFFFF' : '#424242'}
+            />
+            <Txt
+              t={r.value}
+              size={r.emphasized ? 13 : 11}
+              bold={r.emphasized}
+              color={r.emphasized ? '#FFFFFF' : '#000000'}
+            />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
+  const { m, logo } = props;
+  const styled = m.design && m.styled ? { design: m.design, styled: m.styled } : null;
+  const form = A4_FORMS[styled ? 'styled' : 'classic'];
+  const d = styled?.design ?? null;
+  const drawn: Drawn = { m, logo, design: d };
+  const filled = !!d?.headerFilled;
   const headFill = d ? (filled ? d.primary : d.light) : FILL_GREY;
-  const headColour = d ? (filled ? '#FFFFFF' : d.accent) : undefined;
+  const headColour = d ? (filled ? '#FFFFFF' : d.accent) : null;
   const head = (t: string) =>
-    headColour ? <TextCell text={t} size={11} inset={4} color={headColour} /> : invoiceWhitetext(t);
+    headColour ? (
+      <TextCell text={t} size={form.lines.headSize} inset={4} color={headColour} bold />
+    ) : (
+      invoiceWhitetext(t)
+    );
+  const qrHere = (place: A4Form['qr']['place']) => (form.qr.place === place ? m.qr : null);
+  const titleQr = qrHere('title');
   return (
     <DocPage size={A4} padding={20}>
-      <Row spread>
-        <Txt t={`  التاريخ  :  ${m.date}`} size={12} />
-        <Txt t={`    الوقت  :  ${m.time}`} size={12} />
-      </Row>
-      <Gap h={10} />
-      <Gap h={10} />
-      <View wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'center', ...band }}>
-        {column(st.name, st.taxNumber === null ? null : ` الرقم الضريبي : ${st.taxNumber}`)}
-        {logo ? (
-          <View style={{ flex: 1, alignItems: 'center' }}>
-            <LogoBox bytes={logo} w={120} h={120} />
+      {form.meta === 'rows' ? (
+        <>
+          <Row spread>
+            <Txt t={`  التاريخ  :  ${m.date}`} size={12} />
+            <Txt t={`    الوقت  :  ${m.time}`} size={12} />
+          </Row>
+          <Gap h={20} />
+        </>
+      ) : null}
+      {styled ? <BandHeader {...drawn} design={styled.design} /> : <ClassicHeader {...drawn} />}
+      {styled ? <MetaStrip {...drawn} design={styled.design} styled={styled.styled} /> : null}
+      {form.title === 'pill' && styled ? (
+        <TitlePill design={styled.design} heading={styled.styled.heading} />
+      ) : (
+        <>
+          <Gap h={10} />
+          <View style={{ height: 1, backgroundColor: '#000000' }} />
+          <Gap h={10} />
+          <View wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
+            <View style={{ flex: 1 }} />
+            <View style={{ flex: 1, alignItems: 'center' }}>{m.title}</View>
+            <View style={{ flex: 1, alignItems: 'center' }}>
+              {titleQr ? <QrCode text={titleQr} size={form.qr.size} /> : null}
+            </View>
           </View>
-        ) : null}
-        {column(st.nameEnglish, st.taxNumber === null ? null : `Tax Number : ${st.taxNumber}`)}
-      </View>
-      <Gap h={10} />
-      <View style={{ height: 1, backgroundColor: '#000000' }} />
-      <Gap h={10} />
-      <View wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
-        <View style={{ flex: 1 }} />
-        <View style={{ flex: 1, alignItems: 'center' }}>{m.title}</View>
-        <View style={{ flex: 1, alignItems: 'center' }}>{m.qr ? <QrCode text={m.qr} size={80} /> : null}</View>
-      </View>
-      <Gap h={15} />
-      <Row centre>
-        <View style={{ width: 15 }} />
-        {invoiceText('موظف : ')}
-        {invoiceText(m.user.name)}
-        <View style={{ width: 15 }} />
-        {invoiceText(m.phoneLabel)}
-        {invoiceText(m.user.phone)}
-        <View style={{ width: 10 }} />
-      </Row>
-      {m.party ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
-      <Gap h={10} />
-      {m.party}
-      <Gap h={13} />
+        </>
+      )}
+      {form.meta === 'rows' ? (
+        <>
+          <Gap h={15} />
+          <Row centre>
+            <View style={{ width: 15 }} />
+            {invoiceText('موظف : ')}
+            {invoiceText(m.user.name)}
+            <View style={{ width: 15 }} />
+            {invoiceText(m.phoneLabel)}
+            {invoiceText(m.user.phone)}
+            <View style={{ width: 10 }} />
+          </Row>
+        </>
+      ) : null}
+      {form.party && m.party ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
+      <Gap h={form.party ? 10 : 0} />
+      {form.party ? m.party : null}
+      <Gap h={form.party ? 13 : 14} />
       <GridRow
         top
         fill={headFill}
-        cells={[
-          [0.6, head('#')],
-          [3, head('  الصنف  \n Name')],
-          [1.5, head('  الوحدة  \n Unit')],
-          [1.2, head('  كمية  \n Quantity')],
-          [1.6, head('  السعر  \n Price')],
-          [1.5, head('  الاجمالي  \n Total')],
-        ]}
+        line={form.lines.rule}
+        cells={form.lines.heads.map((t, i): [number, ReactNode] => [LINE_SHARES[i], head(t)])}
       />
       {m.lines.map((line, i) => (
         <GridRow
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
           key={i}
           fill={d?.zebra && i % 2 === 1 ? d.light : undefined}
-          cells={[
-            [0.6, cellText(String(i + 1))],
-            [3, cellText(line.name)],
-            [1.5, cellText(line.unit)],
-            [1.2, cellText(line.quantity)],
-            [1.6, cellText(line.price)],
-            [1.5, cellText(line.total)],
-          ]}
+          line={form.lines.rule}
+          cells={[String(i + 1), line.name, line.unit, line.quantity, line.price, line.total].map(
+            (t, j): [number, ReactNode] => [LINE_SHARES[j], cellText(t, form.lines.cellSize)],
+          )}
         />
       ))}
-      <Gap h={10} />
-      <TotalsTable rows={m.totals} />
+      {form.totals === 'box' && styled ? (
+        <TotalsBox rows={styled.styled.totals} design={styled.design} qr={qrHere('totals')} qrSize={form.qr.size} />
+      ) : (
+        <>
+          <Gap h={10} />
+          <TotalsTable rows={m.totals} />
+        </>
+      )}
       {m.foot ?? null}
     </DocPage>
   );
 }
 
 /** The PDF bytes of an A4 invoice: the lines flow over as many pages as they need. */
-export function renderA4Invoice(m: A4Model, logo: Uint8Array | null): Promise<Uint8Array> {
+export async function renderA4Invoice(m: A4Model, logo: Uint8Array | null): Promise<Uint8Array> {
+  // A design's face, when it can be had, with Cairo behind it for any glyph it lacks.
+  const face = m.design && m.design.face !== FONT && (await loadFace(m.design.face)) ? [m.design.face, FONT] : FONT;
   return renderDocument(
     <Document title={m.kind}>
-      <A4Page m={m} logo={logo} />
+      <FaceContext.Provider value={face}>
+        <A4Page m={m} logo={logo} />
+      </FaceContext.Provider>
     </Document>,
   );
 }

@@ -7,6 +7,7 @@ import {
   buildListReport,
   columnsTable,
   type ListColumn,
+  type ListHeadKind,
   type ListPaper,
   type ListReport,
   listPaper,
@@ -24,10 +25,14 @@ export const SUMMARY = 'تقرير ملخص';
 
 export const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
 
+/** The hub's report kind: none chosen, "تقرير ملخص" (the header alone) or any other (detailed). */
+export type ListLayout = 'default' | 'summary' | 'detailed';
+
 export interface ListInput {
   rows: readonly InvoiceRow[];
   period: { start: string; end: string } | null;
   summary: boolean;
+  layout: ListLayout;
 }
 
 /**
@@ -41,7 +46,9 @@ export function listInputOf(data: unknown, context?: DocumentContext): ListInput
   const p = context?.period ?? (isMap(given?.period) ? given.period : null);
   const period = p ? { start: String(p.start ?? ''), end: String(p.end ?? '') } : null;
   const type = context?.reportType ?? (typeof given?.reportType === 'string' ? given.reportType : null);
-  return { rows, period, summary: type === SUMMARY };
+  const layout: ListLayout =
+    type === null || type === undefined ? 'default' : type === SUMMARY ? 'summary' : 'detailed';
+  return { rows, period, summary: layout === 'summary', layout };
 }
 
 /** A figure of a row; a missing or unreadable value counts 0 (and the sums go on). */
@@ -79,39 +86,64 @@ export function headerFigure(label: string, value: number): string {
   return `${label}${amountText(roundDouble(2, value))}`;
 }
 
+export type RegisterColumnKey =
+  'afterTax' | 'tobacco' | 'tax' | 'afterDiscount' | 'discount' | 'total' | 'date' | 'party' | 'id' | 'number';
+
+/** What one layout of a register list changes: its title, its header, some column texts, the row number. */
+export interface RegisterVariant {
+  title?: string;
+  head?: ListHeadKind;
+  headers?: Partial<Record<RegisterColumnKey, string>>;
+  /** The "#" column; shown unless false. */
+  numbered?: boolean;
+}
+
 export interface RegisterSpec {
   title: string;
   /** The party column: its header and the row's key. */
   party: { header: string; key: string };
   /** The A4 sales list also shows the recorded VAT and the tobacco tax. */
   recordedTax?: boolean;
+  /** By layout, what differs from the above. */
+  variants?: Partial<Record<ListLayout, RegisterVariant>>;
 }
 
 /** The register table's columns, left to right ("#" last). Without tax the tax columns are empty. */
-export function registerColumns(spec: RegisterSpec, taxOff: boolean): ListColumn<InvoiceRow>[] {
+export function registerColumns(
+  spec: RegisterSpec,
+  taxOff: boolean,
+  variant: RegisterVariant = {},
+): ListColumn<InvoiceRow>[] {
+  const h = (key: RegisterColumnKey, fallback: string) => variant.headers?.[key] ?? fallback;
   const taxed = (c: ListColumn<InvoiceRow>): ListColumn<InvoiceRow> => (taxOff ? { header: '', cell: () => '' } : c);
   const tax: ListColumn<InvoiceRow>[] = spec.recordedTax
     ? [
-        taxed({ header: 'الاجمالى بالضريبه', cell: (r) => figureText(r, 'total_afterTax') }),
+        taxed({ header: h('afterTax', 'الاجمالى بالضريبه'), cell: (r) => figureText(r, 'total_afterTax') }),
         taxed({
-          header: 'ضريبة تبغ',
+          header: h('tobacco', 'ضريبة تبغ'),
           cell: (r) => (r.moretax === undefined || r.moretax === null ? '' : figureText(r, 'moretax')),
         }),
-        taxed({ header: 'الضريبه', cell: (r) => figureText(r, 'tax_value') }),
+        taxed({ header: h('tax', 'الضريبه'), cell: (r) => figureText(r, 'tax_value') }),
       ]
     : [
-        taxed({ header: 'الاجمالى بعد الضريبه', cell: (r) => figureText(r, 'total_afterTax') }),
-        taxed({ header: 'الضريبه', cell: (r) => differenceText(r, 'total_afterTax', 'total_afterDiscount') }),
+        taxed({ header: h('afterTax', 'الاجمالى بعد الضريبه'), cell: (r) => figureText(r, 'total_afterTax') }),
+        taxed({
+          header: h('tax', 'الضريبه'),
+          cell: (r) => differenceText(r, 'total_afterTax', 'total_afterDiscount'),
+        }),
       ];
+  const party = spec.party;
   return [
     ...tax,
-    { header: 'بعد الخصم', cell: (r) => figureText(r, 'total_afterDiscount') },
-    { header: 'الخصم', cell: (r) => differenceText(r, 'total', 'total_afterDiscount') },
-    { header: 'الاجمالى', cell: (r) => figureText(r, 'total') },
-    { header: 'التاريخ', cell: (r) => rawText(r.date) },
-    { header: spec.party.header, cell: (r) => (r[spec.party.key] == null ? ' ' : rawText(r[spec.party.key])) },
-    { header: 'فاتورة', cell: (r) => rawText(r.id) },
-    { header: '#', cell: (_r, i) => String(i) },
+    { header: h('afterDiscount', 'بعد الخصم'), cell: (r) => figureText(r, 'total_afterDiscount') },
+    { header: h('discount', 'الخصم'), cell: (r) => differenceText(r, 'total', 'total_afterDiscount') },
+    { header: h('total', 'الاجمالى'), cell: (r) => figureText(r, 'total') },
+    { header: h('date', 'التاريخ'), cell: (r) => rawText(r.date) },
+    { header: h('party', party.header), cell: (r) => (r[party.key] == null ? ' ' : rawText(r[party.key])) },
+    { header: h('id', 'فاتورة'), cell: (r) => rawText(r.id) },
+    ...(variant.numbered === false
+      ? []
+      : [{ header: h('number', '#'), cell: (_r: InvoiceRow, i: number) => String(i) }]),
   ];
 }
 
@@ -122,13 +154,15 @@ const ROLL_SIZES = { '58': { header: 4.5, cell: 4.5 }, '80': { header: 6, cell: 
 export function registerReport(spec: RegisterSpec, input: ListInput, paper: ListPaper): ListReport {
   const taxOff = storeTaxOff();
   const grand = sumOf(input.rows, taxOff ? 'total_afterDiscount' : 'total_afterTax');
+  const variant = spec.variants?.[input.layout] ?? {};
   return {
-    title: spec.title,
+    title: variant.title ?? spec.title,
+    head: variant.head,
     paper,
     period: input.period,
     subtitle: [headerFigure('الاجمالى ', grand), `عدد الفواتير ${input.rows.length}`],
     storeBlock: true,
-    tables: input.summary ? [] : [columnsTable(registerColumns(spec, taxOff), input.rows)],
+    tables: input.summary ? [] : [columnsTable(registerColumns(spec, taxOff, variant), input.rows)],
     sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],
     tooLarge: TOO_LARGE,
   };

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
 import { realText, roundDouble } from '../../constants/num_utils';
-import { markLatinRuns } from '../../platform/bidi';
+import { markLatinRunsInArabic } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { nativeAlert } from '../result_dialogs';
 import { logoSource } from './pdf_cells';
@@ -90,9 +90,72 @@ export interface ListTotal {
   value: number | string;
 }
 
+/** How a list's header stands: which blocks share its row, the logo's box and the period's form. */
+export interface ListHead {
+  /**
+   * "row": the blocks side by side, the first at the right; "stacked": one under the other,
+   * centred; "pair": the first two side by side at the edges, the report block centred under them.
+   */
+  arrange: 'row' | 'stacked' | 'pair';
+  order: ReadonlyArray<'logo' | 'report' | 'store'>;
+  /** The logo's box, in points; `keep` keeps the box when there is no logo. */
+  logo: { w: number; h: number; keep: boolean };
+  /**
+   * The period: each date with its label ("بداية المدة", "نهاية المدة"), the end's group at the
+   * right unless `startFirst`, the label before its date when `labelFirst`, on one line or two.
+   * "plain": the two dates alone, the end at the right.
+   */
+  period: 'plain' | { startFirst: boolean; labelFirst: boolean; colon: boolean; lines: 1 | 2 };
+}
+
+/** The header variants of the list documents. */
+export const LIST_HEADS = {
+  /** Logo at the right, the report in the middle, the store at the left (under the report on a roll). */
+  plain: { arrange: 'row', order: ['logo', 'report', 'store'], logo: { w: 70, h: 70, keep: true }, period: 'plain' },
+  /** The register on A4: the store at the right, the report, the logo's box at the left. */
+  storeFirst: {
+    arrange: 'row',
+    order: ['store', 'report', 'logo'],
+    logo: { w: 100, h: 100, keep: true },
+    period: { startFirst: true, labelFirst: true, colon: true, lines: 1 },
+  },
+  /** A roll's default: the logo and the store at the two edges, the report centred under them. */
+  pair: {
+    arrange: 'pair',
+    order: ['logo', 'store', 'report'],
+    logo: { w: 150, h: 75, keep: false },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
+  /** A roll's detailed layout: logo, store and report one under the other, the period on two lines. */
+  stacked: {
+    arrange: 'stacked',
+    order: ['logo', 'store', 'report'],
+    logo: { w: 60, h: 60, keep: false },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 2 },
+  },
+  /** Logo, report and store side by side, each date before its label. */
+  spread: {
+    arrange: 'row',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 70, h: 70, keep: true },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
+  /** A summary's one row: each label before its date. */
+  spreadLabelFirst: {
+    arrange: 'row',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 70, h: 70, keep: true },
+    period: { startFirst: false, labelFirst: true, colon: false, lines: 1 },
+  },
+} as const satisfies Record<string, ListHead>;
+
+export type ListHeadKind = keyof typeof LIST_HEADS;
+
 export interface ListReport {
   title: string;
   paper: ListPaper;
+  /** The header's arrangement; the plain one when not given. */
+  head?: ListHeadKind;
   /** The period that produced the rows; printed as "  end      start", or an empty line. */
   period?: { start: string; end: string } | null;
   tables: readonly ListTable[];
@@ -156,6 +219,26 @@ export function periodLine(period: { start: string; end: string } | null | undef
   return `  ${period.end}      ${period.start}`;
 }
 
+/**
+ * The period's groups for a header, in order from the right; each group's texts (a date and its
+ * label, with a colon between them when asked), also from the right. A group whose date is empty
+ * is left out.
+ */
+export function periodGroups(
+  period: { start: string; end: string } | null | undefined,
+  form: Exclude<ListHead['period'], 'plain'>,
+): string[][] {
+  const group = (date: string, label: string): string[] | null => {
+    if (!period || date.trim() === '') return null;
+    const pair = form.labelFirst ? [label, date] : [date, label];
+    return form.colon ? [pair[0], ':', pair[1]] : pair;
+  };
+  const start = group(period?.start ?? '', 'بداية المدة');
+  const end = group(period?.end ?? '', 'نهاية المدة');
+  const ordered = form.startFirst ? [start, end] : [end, start];
+  return ordered.filter((g): g is string[] => g !== null);
+}
+
 const GREY = '#9E9E9E';
 
 function T(props: { size: number; color?: string; children: string; align?: 'center' | 'right' }) {
@@ -168,7 +251,7 @@ function T(props: { size: number; color?: string; children: string; align?: 'cen
         textAlign: props.align ?? 'center',
       }}
     >
-      {markLatinRuns(props.children)}
+      {markLatinRunsInArabic(props.children)}
     </Text>
   );
 }
@@ -223,7 +306,7 @@ function Table(props: { table: ListTable; sizes: ListSizes; tone: 'grey' | 'blac
                   }}
                 >
                   <T size={head ? props.sizes.header : props.sizes.cell} color={color}>
-                    {c}
+                    {head ? c.trim() : c}
                   </T>
                 </View>
               ),
@@ -272,20 +355,67 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   const landscape = !roll && !!r.landscape;
   const page = landscape ? PAGE.A4_LANDSCAPE : PAGE[r.paper];
   const sizes = { ...LIST_SIZES[r.paper], ...r.sizes };
-  const logoSize = r.paper === 'A4' ? 70 : 60;
-  const logo = (
-    <View style={{ width: logoSize, height: logoSize, alignItems: 'center', justifyContent: 'center' }}>
-      {props.head.logo ? (
-        <Image src={props.head.logo} style={{ maxWidth: logoSize, maxHeight: logoSize, objectFit: 'contain' }} />
-      ) : null}
-    </View>
-  );
-  // On a roll the store stands under the title: side by side they would not fit the width.
+  const head: ListHead = LIST_HEADS[r.head ?? 'plain'];
+  const plain = r.head === undefined || r.head === 'plain';
+  const room = printableWidth(r.paper, landscape);
+  // The plain header keeps its own box sizes; a variant's box never passes the paper's width.
+  const logoW = plain ? (r.paper === 'A4' ? 70 : 60) : Math.min(head.logo.w, room / (head.arrange === 'row' ? 3 : 1));
+  const logoH = plain ? logoW : head.logo.h * (logoW / head.logo.w);
+  // An empty box keeps its place in a row; a roll's blocks stand stacked, where it would be a gap.
+  const logo =
+    props.head.logo || (head.logo.keep && (plain || !roll)) ? (
+      <View key="logo" style={{ width: logoW, height: logoH, alignItems: 'center', justifyContent: 'center' }}>
+        {props.head.logo ? (
+          <Image src={props.head.logo} style={{ maxWidth: logoW, maxHeight: logoH, objectFit: 'contain' }} />
+        ) : null}
+      </View>
+    ) : null;
   const store = (
-    <View style={{ alignItems: 'center', flexShrink: 1 }}>
+    <View key="store" style={{ alignItems: 'center', flexShrink: 1 }}>
       <T size={sizes.period}>{props.head.store.name}</T>
       <T size={sizes.period}>{props.head.store.address}</T>
       <T size={Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
+    </View>
+  );
+  const period =
+    head.period === 'plain' ? (
+      <T size={sizes.period}>{periodLine(r.period)}</T>
+    ) : (
+      <View
+        style={{
+          flexDirection: head.period.lines === 2 ? 'column' : 'row-reverse',
+          flexWrap: roll ? 'wrap' : 'nowrap',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
+        {periodGroups(r.period, head.period).map((g, i) => (
+          <View
+            key={g.join(' ')}
+            style={{
+              flexDirection: 'row-reverse',
+              marginRight: head.period !== 'plain' && head.period.lines === 1 && i > 0 ? 20 : 0,
+            }}
+          >
+            {g.map((t, j) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the fixed texts of one group
+              <View key={j} style={{ marginRight: j > 0 ? 5 : 0 }}>
+                <T size={sizes.period}>{t}</T>
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    );
+  const report = (
+    <View key="report" style={{ alignItems: 'center', flexShrink: 1 }}>
+      <T size={sizes.title}>{r.title}</T>
+      {(r.subtitle ?? []).map((s) => (
+        <T key={s} size={sizes.period}>
+          {s}
+        </T>
+      ))}
+      {plain ? null : period}
     </View>
   );
   const tone = r.headerTone ?? 'grey';
@@ -305,22 +435,43 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       );
     }
   }
-  const header = (
+  const blocks = { logo, report, store };
+  const spreadRow = (children: ReactNode[]) => (
+    <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
+      {children}
+    </View>
+  );
+  let header: ReactNode;
+  if (plain) {
+    // On a roll the store stands under the title: side by side they would not fit the width.
+    header = (
+      <>
+        {spreadRow([
+          logo ?? <View key="logo" />,
+          report,
+          r.storeBlock && !roll ? store : <View key="store" style={{ width: logoW }} />,
+        ])}
+        {r.storeBlock && roll ? store : null}
+        <T size={sizes.period}>{periodLine(r.period)}</T>
+      </>
+    );
+  } else if (head.arrange === 'row' && !roll) {
+    header = spreadRow(head.order.map((b) => (b === 'store' && !r.storeBlock ? <View key="store" /> : blocks[b])));
+  } else if (head.arrange === 'pair') {
+    const [a, b, c] = head.order;
+    header = (
+      <>
+        {spreadRow([blocks[a] ?? <View key={a} />, blocks[b] ?? <View key={b} />])}
+        {blocks[c]}
+      </>
+    );
+  } else {
+    // A roll has no width for three blocks side by side: they stand one under the other.
+    header = <View style={{ alignItems: 'center' }}>{head.order.map((b) => blocks[b])}</View>;
+  }
+  header = (
     <>
-      <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
-        {logo}
-        <View style={{ alignItems: 'center', flexShrink: 1 }}>
-          <T size={sizes.title}>{r.title}</T>
-          {(r.subtitle ?? []).map((s) => (
-            <T key={s} size={sizes.period}>
-              {s}
-            </T>
-          ))}
-        </View>
-        {r.storeBlock && !roll ? store : <View style={{ width: logoSize }} />}
-      </View>
-      {r.storeBlock && roll ? store : null}
-      <T size={sizes.period}>{periodLine(r.period)}</T>
+      {header}
       <View style={{ height: 12 }} />
     </>
   );

@@ -1,7 +1,7 @@
 import { Image, Page, Text, TextInput, View } from '@react-pdf/renderer';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { markLatinRuns } from '../../platform/bidi';
-import { A4, FONT, PAGE_MARGIN, type ROLL_58, type ROLL_80 } from './pdf_theme';
+import { A4, FaceContext, FONT, PAGE_MARGIN, type ROLL_58, type ROLL_80 } from './pdf_theme';
 
 // The small text cells, header bands, count boxes and field boxes the documents are made of.
 // One implementation of each style serves every document that uses it.
@@ -21,10 +21,11 @@ interface CellStyle {
 
 /** A text in a fixed style inside an inset on all four sides. */
 export function TextCell(props: CellStyle & { text: string }) {
+  const face = useContext(FaceContext);
   const text = (
     <Text
       style={{
-        fontFamily: FONT,
+        fontFamily: face,
         fontSize: props.size ?? 12,
         color: props.color ?? '#000000',
         fontWeight: props.bold ? 'bold' : 'normal',

@@ -1,9 +1,9 @@
 import { Image, Text, View } from '@react-pdf/renderer';
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { markLatinRuns } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { logoSource, TextCell } from './pdf_cells';
-import { FONT } from './pdf_theme';
+import { FaceContext } from './pdf_theme';
 
 // Small layout pieces the invoice documents share: gaps, plain texts, boxes, the logo box and the
 // table cells that split a row by shares.
@@ -11,12 +11,19 @@ import { FONT } from './pdf_theme';
 export const Gap = (props: { h: number }) => <View style={{ height: props.h }} />;
 
 /** A plain right-to-left text, centred in its line. */
-export function Txt(props: { t: string; size?: number; align?: 'center' | 'right' | 'left'; color?: string }) {
+export function Txt(props: {
+  t: string;
+  size?: number;
+  align?: 'center' | 'right' | 'left';
+  color?: string;
+  bold?: boolean;
+}) {
   return (
     <Text
       style={{
-        fontFamily: FONT,
+        fontFamily: useContext(FaceContext),
         fontSize: props.size ?? 12,
+        fontWeight: props.bold ? 'bold' : 'normal',
         textAlign: props.align ?? 'center',
         direction: 'rtl',
         color: props.color ?? '#000000',

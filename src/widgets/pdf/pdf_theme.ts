@@ -1,5 +1,5 @@
 import { Font, pdf } from '@react-pdf/renderer';
-import type { ReactElement } from 'react';
+import { createContext, type ReactElement } from 'react';
 
 // The page conventions every document shares: the Cairo face for every weight and style, 12 pt
 // black text, and the page formats. Imported by documents only, so it loads with them.
@@ -14,42 +14,102 @@ export const PAGE_MARGIN = 14.17;
 
 export const FONT = 'Cairo';
 
+/** The face the texts of a document take: Cairo, or a styled design's face with Cairo behind it. */
+export const FaceContext = createContext<string | string[]>(FONT);
+
+/** The faces a styled A4 design may print in (both under the Open Font License). */
+export type DesignFace = 'Cairo' | 'Tajawal';
+
+type FaceFiles = { regular: string; bold: string };
+type UrlModule = { default: string };
+
+const FACE_FILES: Record<Exclude<DesignFace, 'Cairo'>, { node: FaceFiles; urls: () => Promise<UrlModule[]> }> = {
+  Tajawal: {
+    node: {
+      regular: '@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.ttf',
+      bold: '@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf',
+    },
+    urls: () =>
+      Promise.all([
+        import('@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.ttf?url'),
+        import('@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf?url'),
+      ]),
+  },
+};
+
 let registered: Promise<void> | null = null;
 
-async function fontFiles(): Promise<{ regular: string; bold: string }> {
-  if (typeof window === 'undefined' && typeof process !== 'undefined' && process.versions?.node) {
+const inNode = typeof window === 'undefined' && typeof process !== 'undefined' && !!process.versions?.node;
+
+/** Node (tests, bench) reads the files where the packages put them; the app takes their bundled URLs. */
+async function resolved(files: FaceFiles, urls: () => Promise<UrlModule[]>): Promise<FaceFiles> {
+  if (inNode) {
     const mod = 'node:module';
     const { createRequire } = (await import(/* @vite-ignore */ mod)) as typeof import('node:module');
     const req = createRequire(import.meta.url);
-    return {
-      regular: req.resolve('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'),
-      bold: req.resolve('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
-    };
+    return { regular: req.resolve(files.regular), bold: req.resolve(files.bold) };
   }
-  const [regular, bold] = await Promise.all([
-    import('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url'),
-    import('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url'),
-  ]);
+  const [regular, bold] = await urls();
   return { regular: regular.default, bold: bold.default };
+}
+
+function register(family: string, { regular, bold }: FaceFiles): void {
+  Font.register({
+    family,
+    fonts: [
+      { src: regular },
+      { src: regular, fontStyle: 'italic' },
+      { src: bold, fontWeight: 'bold' },
+      { src: bold, fontWeight: 'bold', fontStyle: 'italic' },
+    ],
+  });
 }
 
 function registerFonts(): Promise<void> {
   if (!registered) {
-    registered = fontFiles().then(({ regular, bold }) => {
-      Font.register({
-        family: FONT,
-        fonts: [
-          { src: regular },
-          { src: regular, fontStyle: 'italic' },
-          { src: bold, fontWeight: 'bold' },
-          { src: bold, fontWeight: 'bold', fontStyle: 'italic' },
-        ],
-      });
+    registered = resolved(
+      {
+        regular: '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf',
+        bold: '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
+      },
+      () =>
+        Promise.all([
+          import('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url'),
+          import('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url'),
+        ]),
+    ).then((files) => {
+      register(FONT, files);
       // Arabic words must not be split by the English hyphenation rules.
       Font.registerHyphenationCallback((word) => [word]);
     });
   }
   return registered;
+}
+
+const faces = new Map<DesignFace, Promise<boolean>>();
+
+/**
+ * Makes a design's face ready; false when its files cannot be had (the document then prints in
+ * Cairo). Cairo itself is always ready.
+ */
+export function loadFace(face: DesignFace): Promise<boolean> {
+  if (face === FONT) return Promise.resolve(true);
+  let ready = faces.get(face);
+  if (!ready) {
+    const f = FACE_FILES[face];
+    ready = resolved(f.node, f.urls).then(
+      (files) => {
+        register(face, files);
+        return true;
+      },
+      () => {
+        faces.delete(face);
+        return false;
+      },
+    );
+    faces.set(face, ready);
+  }
+  return ready;
 }
 
 /** Lays the document out and returns its PDF bytes. */
