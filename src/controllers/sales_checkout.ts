@@ -512,6 +512,7 @@ export async function sendToRelay(
   base: string,
   invoiceNo: string,
   request: Record<string, unknown>,
+  ofReturn = false,
 ): Promise<string | null> {
   let answer: unknown;
   try {
@@ -525,6 +526,7 @@ export async function sendToRelay(
       id: invoiceNo,
       zateca_sent: ok ? '1' : '0',
       error: ok ? '' : relayAnswerText(answer),
+      ...(ofReturn ? { kind: 'sell_back' } : {}),
     })
     .catch(() => {});
   return ok ? null : relayAnswerText(answer);

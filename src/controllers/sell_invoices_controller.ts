@@ -3,6 +3,8 @@ import { dparse, roundDouble } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { SellInvoices } from '../models/sales_invoices_model';
 import { prefsHandle } from '../platform/prefs';
+import { InternetChecker } from '../internet_checker';
+import { type BatchResult, sendBatch, sendListed, unsent } from './register_einvoice';
 import { loginController } from './login_controller';
 
 // The sales register and the sales-return register: the search by text or period, the rows of
@@ -47,8 +49,16 @@ export abstract class RegisterController extends Crud {
   /** Set while a search is out, so the screens can show progress on the first one. */
   searching = false;
   private searchSeq = 0;
+  private lastQuery = '';
+  private lastWithPeriod = false;
+  /** The store's e-invoice entries; the first gives the seller and its keys. Held in memory only. */
+  zatcaSettings: Answer[] | null = null;
+  /** Set while a batch goes to the e-invoice relay, so a second one cannot start. */
+  relaying = false;
 
   protected abstract readonly searchPath: string;
+  /** Whether the rows are sales returns (their e-invoice outcome is recorded on the return). */
+  abstract readonly ofReturn: boolean;
   /** Whether the total leaves out what stayed on the parties' accounts. */
   protected abstract readonly lessUnpaid: boolean;
   /** Fields the kind's search sends besides the text, the period and the store. */
@@ -61,6 +71,78 @@ export abstract class RegisterController extends Crud {
     this.startDateField = dayText(new Date(now.getTime() - 864_000_000));
     this.endDateField = `${dayText(now)}-23:59:59`;
     void this.runSearch('', false);
+    void this.loadEinvoiceEntries().catch(() => null);
+  }
+
+  /** The store's e-invoice entries, from its active settings. */
+  async loadEinvoiceEntries(): Promise<void> {
+    const got = await this.postRequest(this.url('/settings/active_setting.php'), { store_id: String(this.storeId) });
+    if (!isMap(got) || got.status !== 'success') return;
+    const data = Array.isArray(got.data) ? got.data[0] : got.data;
+    if (isMap(data) && Array.isArray(data.Zatca)) {
+      this.zatcaSettings = data.Zatca.filter(isMap);
+      this.update();
+    }
+  }
+
+  /** Whether the store reports to the e-invoice relay: entries loaded and the currency "ريال". */
+  relayOn(): boolean {
+    let currency = '';
+    try {
+      currency = String(settingController().settings?.currency ?? '').trim();
+    } catch {
+      currency = '';
+    }
+    return currency === 'ريال' && !!this.zatcaSettings && this.zatcaSettings.length > 0;
+  }
+
+  private relayTarget() {
+    return {
+      crud: this,
+      base: this.url(''),
+      seller: this.zatcaSettings?.[0] ?? {},
+      taxMode: this.taxSetting(),
+      ofReturn: this.ofReturn,
+    };
+  }
+
+  /** Sends one listed document; answers the failure, or none. The register then searches again. */
+  async zatecaSent(row: SellInvoices): Promise<string | null> {
+    if (!this.relayOn()) return 'no e-invoice settings';
+    let failure: string | null;
+    try {
+      failure = (await InternetChecker.hasGoodInternetConnection().catch(() => false))
+        ? await sendListed(this.relayTarget(), row)
+        : 'no internet';
+    } catch (e) {
+      failure = e instanceof Error ? e.message : String(e);
+    }
+    void this.refresh();
+    return failure;
+  }
+
+  /** The listed documents not sent yet. */
+  unsentRows(): SellInvoices[] {
+    return (this.invoices ?? []).filter(unsent);
+  }
+
+  /** Sends every listed document not sent yet, one at a time; none when nothing could start. */
+  async zatecaSentAll(step?: (done: number, total: number) => void): Promise<BatchResult | null> {
+    if (this.relaying || !this.relayOn() || this.unsentRows().length === 0) return null;
+    const online = () => InternetChecker.hasGoodInternetConnection();
+    if (!(await online().catch(() => false))) return null;
+    this.relaying = true;
+    try {
+      return await sendBatch(this.relayTarget(), this.invoices ?? [], online, step);
+    } finally {
+      this.relaying = false;
+      void this.refresh();
+    }
+  }
+
+  /** The last search again, after a change to the listed documents. */
+  refresh(): Promise<Answer> {
+    return this.runSearch(this.lastQuery, this.lastWithPeriod);
   }
 
   protected url(path: string): string {
@@ -76,6 +158,8 @@ export abstract class RegisterController extends Crud {
 
   private async runSearch(q: string, withPeriod: boolean): Promise<Answer> {
     const mine = ++this.searchSeq;
+    this.lastQuery = q;
+    this.lastWithPeriod = withPeriod;
     this.searching = true;
     this.update();
     let answer: Answer = { status: 'fail' };
@@ -131,6 +215,7 @@ export abstract class RegisterController extends Crud {
 export class SellInvoicesController extends RegisterController {
   protected readonly searchPath = '/sell_invoices/search.php';
   protected readonly lessUnpaid = true;
+  readonly ofReturn = false;
   protected extraFields(): Record<string, string> {
     return { kind: '', client_id: '' };
   }
@@ -139,6 +224,7 @@ export class SellInvoicesController extends RegisterController {
 export class SellBackInvoicesController extends RegisterController {
   protected readonly searchPath = '/sell_back_products/search.php';
   protected readonly lessUnpaid = false;
+  readonly ofReturn = true;
   protected extraFields(): Record<string, string> {
     return {};
   }

@@ -301,6 +301,7 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
         buy_price: l.buyPrice,
         unit_num: l.unitNum,
         unit_name: l.unitName ?? '',
+        unit_id: l.unitId ?? 0,
         date: l.date,
         service: l.service ?? '',
       }));

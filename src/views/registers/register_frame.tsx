@@ -111,6 +111,8 @@ export function RegisterFrame(props: {
   card: (row: SellInvoices, index: number, narrow: boolean) => ReactNode;
   head?: ReactNode;
   tools?: ReactNode;
+  /** The register's own button at the end of the title bar (its list document). */
+  barAction?: ReactNode;
 }) {
   const s = props.source;
   const narrow = useNarrow();
@@ -131,7 +133,7 @@ export function RegisterFrame(props: {
           <ChevronBackIcon size={22} />
         </button>
         <h1>{props.title}</h1>
-        <span />
+        {props.barAction ?? <span />}
       </header>
       <section className="rg-stats" data-testid="rg-stats">
         <Stat label={tr('الإجمالي')} value={realText(s.registerTotal)} color="#81C784" testid="rg-total" />

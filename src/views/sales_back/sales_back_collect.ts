@@ -9,7 +9,14 @@ import { type SalesReturnDocumentInput, salesReturnSource } from './sales_back_d
 // lines; the controller keeps the return (its source, client and totals) until the preview is left.
 
 export function collectSalesReturnInput(lines: DocLine[]): SalesReturnDocumentInput {
-  const c = Registry.putIfAbsent(SalesBackController, () => new SalesBackController());
+  return returnInputOf(
+    Registry.putIfAbsent(SalesBackController, () => new SalesBackController()),
+    lines,
+  );
+}
+
+/** The documents' input of the return `c` holds, whole: a return made elsewhere prints as itself. */
+export function returnInputOf(c: SalesBackController, lines: DocLine[]): SalesReturnDocumentInput {
   const user = loginController().activeUser;
   const client = c.chosenClient;
   return {

@@ -1,0 +1,172 @@
+import type { ReactNode } from 'react';
+import { settingController } from '../../constants/colors';
+import { dparse, realText } from '../../constants/num_utils';
+import type { RegisterController } from '../../controllers/sell_invoices_controller';
+import { tr } from '../../locale/locale';
+import type { ProductModel } from '../../models/product_model';
+import type { SellInvoices } from '../../models/sales_invoices_model';
+import { Nav } from '../../platform/nav';
+import { kindOfPaper } from '../../widgets/pdf/document_registry';
+import { showAlert, showProgress } from '../../widgets/result_dialogs';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import './sale_cards.css';
+
+// The parts the sales and sales-return cards share: the table of a document's lines, the card's
+// action buttons, the confirmation before an action, the e-invoice sends and the register list.
+
+const cell = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** A line's total: quantity × price, unreadable values counting as 0. */
+export function lineTotal(p: ProductModel): number {
+  return dparse(p.quantity) * dparse(p.sell_price);
+}
+
+export function LinesTable(props: { lines: readonly ProductModel[]; narrow: boolean; quantityHead?: string }) {
+  const fix = (n: number) => (props.narrow ? n.toFixed(2) : realText(n));
+  const heads = ['الباركود', 'اسم المنتج', 'الوحدة', 'السعر', props.quantityHead ?? 'الكمية', 'الإجمالي'];
+  return (
+    <div className={`rg-lines${props.narrow ? ' narrow' : ''}`} data-testid="rg-lines">
+      <div className="rg-lines-head">
+        {heads.map((h) => (
+          <span key={h}>{tr(h)}</span>
+        ))}
+      </div>
+      {props.lines.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines keep their order
+        <div key={i} className="rg-lines-row" data-testid="rg-line">
+          <span dir="ltr">{cell(p.barcode)}</span>
+          <span>{cell(p.name)}</span>
+          <span>{cell(p.unit_name)}</span>
+          <span dir="ltr">{props.narrow ? fix(dparse(p.sell_price)) : cell(p.sell_price)}</span>
+          <b dir="ltr">{props.narrow ? fix(dparse(p.quantity)) : cell(p.quantity)}</b>
+          <span dir="ltr">{fix(lineTotal(p))}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A card's action; a done one is drawn greyed and does nothing. */
+export function CardAction(props: {
+  label: string;
+  testid: string;
+  tone?: 'blue' | 'grey' | 'orange' | 'green';
+  done?: boolean;
+  onClick?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`rg-card-action ${props.tone ?? 'blue'}${props.done ? ' done' : ''}`}
+      data-testid={props.testid}
+      disabled={props.done}
+      onClick={props.done ? undefined : props.onClick}
+    >
+      {tr(props.label)}
+    </button>
+  );
+}
+
+/** Asks before an action that changes a document; runs it on confirmation only. */
+export function confirmThen(title: string, message: string, run: () => void): void {
+  showAlert({
+    kind: 'info',
+    title,
+    message,
+    buttons: [
+      { label: 'Ok', action: run },
+      { label: 'Cancel', tone: 'plain' },
+    ],
+  });
+}
+
+/** The employee who made the document. */
+export function EmployeeChip(props: { row: SellInvoices }) {
+  const n = props.row.user_name;
+  return (
+    <span className="rg-chip">
+      {tr('الموظف: ')}
+      {n && n.trim() !== '' ? n : tr('غير محدد')}
+    </span>
+  );
+}
+
+/** One listed document to the e-invoice relay, after a confirmation; the outcome is told. */
+export function sendOne(ctl: RegisterController, row: SellInvoices): void {
+  confirmThen(tr('تأكيد الإرسال'), tr('هل تريد إرسال الفاتورة للزكاة؟'), () => {
+    const progress = showProgress();
+    void ctl.zatecaSent(row).then((failure) => {
+      progress.close();
+      if (failure !== null) showAlert({ kind: 'error', title: tr('لم يتم الإرسال للزكاة'), message: failure });
+    });
+  });
+}
+
+/** Every unsent listed document to the relay, one at a time, with a summary at the end. */
+function sendAll(ctl: RegisterController): void {
+  confirmThen(tr('تنبيه'), tr('تاكيد اعادة ارسال الكل '), () => {
+    const progress = showProgress();
+    void ctl.zatecaSentAll().then((r) => {
+      progress.close();
+      if (!r) {
+        showAlert({ kind: 'error', title: tr('تنبيه'), message: tr('لا يمكن الإرسال الآن') });
+        return;
+      }
+      const lines = [`${tr('تم الإرسال')}: ${r.sent}`, `${tr('لم يتم الإرسال')}: ${r.failed}`];
+      if (r.stopped) lines.push(`${tr('انقطع الاتصال، لم ترسل')}: ${r.left}`);
+      showAlert({ kind: r.failed === 0 ? 'success' : 'error', title: tr('ارسال الكل'), message: lines.join('\n') });
+    });
+  });
+}
+
+export function SendAllButton(props: { ctl: RegisterController }) {
+  if (!props.ctl.relayOn() || props.ctl.unsentRows().length === 0) return null;
+  return (
+    <button type="button" className="rg-action" data-testid="rg-send-all" onClick={() => sendAll(props.ctl)}>
+      {tr('ارسال الكل')}
+    </button>
+  );
+}
+
+/** The register's list as a document: the rows of the search the list shows. */
+export function ListPrintButton(props: { ctl: RegisterController; kind: string }) {
+  const rows = props.ctl.invoices ?? [];
+  return (
+    <button
+      type="button"
+      className="rg-bar-action"
+      data-testid="rg-list-print"
+      disabled={rows.length === 0}
+      onClick={() =>
+        void Nav.to(<PdfPreviewPage kind={props.kind} data={rows.map((r) => r.toJson())} />, {
+          name: 'PdfPreviewPage',
+        })
+      }
+    >
+      {tr('طباعة التقرير')}
+    </button>
+  );
+}
+
+/** The reprint of a listed document on the store's paper. */
+export function openReprint(row: SellInvoices, kinds: readonly [string, string, string]): void {
+  void Nav.to(<PdfPreviewPage kind={kindOfPaper(settingController().printSize, ...kinds)} data={row.toJson()} />, {
+    name: 'PdfPreviewPage',
+  });
+}
+
+/** A card that opens to show its document's lines. */
+export function LinesToggle(props: { open: boolean; onToggle: () => void; children?: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="rg-card-action grey"
+      data-testid="rg-lines-toggle"
+      aria-expanded={props.open}
+      onClick={props.onToggle}
+    >
+      {tr(props.open ? 'إخفاء الأصناف' : 'الأصناف')}
+      {props.children}
+    </button>
+  );
+}
