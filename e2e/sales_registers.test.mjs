@@ -116,6 +116,23 @@ test('sales register offline: the day sales, their count and total, search, peri
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-invoices"]');
 
+  // The whole of that sale returned from its card: its lines at their own totals, on 80 mm.
+  const cardB = cards(page).filter({ hasText: b.total.toFixed(2) });
+  await cardB.getByTestId('rg-lines-toggle').click();
+  assert.equal(await cardB.getByTestId('rg-line').count(), 2);
+  await cardB.getByTestId('rg-return').click();
+  await page.getByTestId('result-alert-button').filter({ hasText: 'موافق' }).click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const back = await previewText(page);
+  assert.ok(Math.abs(back.width - 226.77) < 1, `an 80 mm roll, ${back.width} wide`);
+  for (const t of ['قهوة عربية', '40.4', '10.35', String(b.total)])
+    assert.ok(back.text.includes(t), `${t} in the return: ${back.text}`);
+  await shot(page, 'sales-register-return-preview');
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-invoices"]');
+  await cardB.getByTestId('rg-return').filter({ hasText: 'تم الإرجاع' }).waitFor({ timeout: 10000 });
+  assert.ok(await cardB.getByTestId('rg-return').isDisabled());
+
   // A search by number finds that sale alone.
   await field(page, 'rg-search').fill(b.number);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="rg-card"]').length === 1, null, {
@@ -151,8 +168,24 @@ test('sales register offline: the day sales, their count and total, search, peri
   await page.setViewportSize({ width: 1280, height: 800 });
   await openDrawerEntry(page, 'drawer-sales-back');
   await page.waitForSelector('[data-screen="sales-back-invoices"]', { timeout: 20000 });
-  await textBecomes(page, 'rg-count', '0');
+  await textBecomes(page, 'rg-count', '1');
+  assert.equal(Number((await page.getByTestId('rg-total').textContent()).trim()), b.total);
+  await cards(page).first().getByTestId('rg-lines-toggle').click();
+  assert.equal(await cards(page).first().getByTestId('rg-line').count(), 2);
   await shot(page, 'sales-back-register-1280-ar');
+  // The stored return printed again on 80 mm: its own lines and total.
+  await cards(page).first().getByTestId('rg-print').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const again = await previewText(page);
+  assert.ok(Math.abs(again.width - 226.77) < 1, `an 80 mm roll, ${again.width} wide`);
+  for (const t of ['قهوة عربية', '40.4', String(b.total)])
+    assert.ok(again.text.includes(t), `${t} in the reprint: ${again.text}`);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-back-invoices"]');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await cards(page).first().waitFor();
+  await shot(page, 'sales-back-register-390-ar');
+  await page.setViewportSize({ width: 1280, height: 800 });
   await home(page);
 
   // In English, both forms.
@@ -169,6 +202,15 @@ test('sales register offline: the day sales, their count and total, search, peri
   await page.setViewportSize({ width: 390, height: 844 });
   await cards(page).first().waitFor();
   await shot(page, 'sales-register-390-en');
+  await home(page);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openDrawerEntry(page, 'drawer-sales-back');
+  await page.waitForSelector('[data-screen="sales-back-invoices"]', { timeout: 20000 });
+  await cards(page).first().waitFor({ timeout: 10000 });
+  await shot(page, 'sales-back-register-1280-en');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await cards(page).first().waitFor();
+  await shot(page, 'sales-back-register-390-en');
   await home(page);
   assert.deepEqual(errors, []);
 });

@@ -74,8 +74,8 @@ export function confirmThen(title: string, message: string, run: () => void): vo
     title,
     message,
     buttons: [
-      { label: 'Ok', action: run },
-      { label: 'Cancel', tone: 'plain' },
+      { label: tr('Ok'), action: run },
+      { label: tr('Cancel'), tone: 'plain' },
     ],
   });
 }
