@@ -55,6 +55,10 @@ export abstract class RegisterController extends Crud {
   zatcaSettings: Answer[] | null = null;
   /** Set while a batch goes to the e-invoice relay, so a second one cannot start. */
   relaying = false;
+  /** Deposits paid back in this session: never paid out twice. */
+  readonly refundedDeposits = new Set<string>();
+  /** Where deposits are paid back from; a choice stays for the next refund. */
+  insuranceSource = 'الخزينة';
 
   protected abstract readonly searchPath: string;
   /** Whether the rows are sales returns (their e-invoice outcome is recorded on the return). */
@@ -143,6 +147,11 @@ export abstract class RegisterController extends Crud {
   /** The last search again, after a change to the listed documents. */
   refresh(): Promise<Answer> {
     return this.runSearch(this.lastQuery, this.lastWithPeriod);
+  }
+
+  /** The server's address the register's requests go to. */
+  serverBase(): string {
+    return this.url('');
   }
 
   protected url(path: string): string {

@@ -59,4 +59,10 @@ export const REGISTER_TEXTS: ReadonlyArray<readonly [string, string]> = [
     'هذه فاتورة إرجاع تم إنشاؤها لإرجاع المنتجات المختارة من فاتورة البيع الأصلية.',
     'This return invoice takes back the chosen products of the original sales invoice.',
   ],
+  ['منتجات التامين', 'Deposit products'],
+  ['تسليم للعميل', 'Hand back to the client'],
+  ['إجمالي مبلغ التأمين: ', 'Deposit total: '],
+  ['تم خصم المبلغ التامين بنجاح', 'The deposit was paid back'],
+  ['لم يتم خصم المبلغ', 'The amount was not withdrawn'],
+  ['تم خصم المبلغ، لكن تعذر تسجيل تسليم التامين', 'The amount was withdrawn, but the hand-back could not be recorded'],
 ];

@@ -31,6 +31,11 @@ export function dayThenTime(text: unknown): [string, string] {
   return [t.slice(0, 10), t.slice(10).replace(/^[-\sT]+/, '')];
 }
 
+const dayTime = (text: string) =>
+  dayThenTime(text)
+    .filter((p) => p !== '')
+    .join(' ');
+
 /** A picker's "yyyy-MM-ddTHH:mm" as the register sends it, "yyyy-MM-dd HH:mm". */
 const fromPicker = (v: string) => v.replace('T', ' ');
 const toPicker = (v: string) => {
@@ -138,8 +143,12 @@ export function RegisterFrame(props: {
       <section className="rg-stats" data-testid="rg-stats">
         <Stat label={tr('الإجمالي')} value={realText(s.registerTotal)} color="#81C784" testid="rg-total" />
         <Stat label={tr('عدد الفواتير')} value={rows ? String(rows.length) : ''} color="#FFB74D" testid="rg-count" />
-        {s.startDateField !== '' ? <Stat label={tr('بداية المدة')} value={s.startDateField} color="#4DD0E1" /> : null}
-        {s.endDateField !== '' ? <Stat label={tr('نهاية المدة')} value={s.endDateField} color="#F06292" /> : null}
+        {s.startDateField !== '' ? (
+          <Stat label={tr('بداية المدة')} value={dayTime(s.startDateField)} color="#4DD0E1" />
+        ) : null}
+        {s.endDateField !== '' ? (
+          <Stat label={tr('نهاية المدة')} value={dayTime(s.endDateField)} color="#F06292" />
+        ) : null}
       </section>
       <main className="rg-body">
         <div className="rg-tools">

@@ -19,6 +19,7 @@ import {
   SendAllButton,
   sendOne,
 } from './sale_card_parts';
+import { InsuranceStrip } from './insurance_dialog';
 import { returnWholeSale } from './sale_card_return';
 import '../sales/documents';
 
@@ -148,6 +149,7 @@ function SaleCard(props: { ctl: SellInvoicesController; row: SellInvoices; narro
         <Actions ctl={props.ctl} row={r} />
         {toggle}
       </div>
+      <InsuranceStrip ctl={props.ctl} row={r} />
       {table}
     </article>
   );
