@@ -84,7 +84,7 @@ function Actions(props: { ctl: SellInvoicesController; row: SellInvoices }) {
   );
 }
 
-function SaleCard(props: { ctl: SellInvoicesController; row: SellInvoices; narrow: boolean; tax: boolean }) {
+export function SaleCard(props: { ctl: SellInvoicesController; row: SellInvoices; narrow: boolean; tax: boolean }) {
   const r = props.row;
   const [open, setOpen] = useState(false);
   const lines = r.products;
