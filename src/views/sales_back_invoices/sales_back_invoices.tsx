@@ -5,17 +5,20 @@ import type { SellInvoices } from '../../models/sales_invoices_model';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { Badge, clientOf, DateCell, Figure, money, WideCells } from '../registers/register_card';
+import { Badge, clientOf, money, WideCells } from '../registers/register_card';
 import { RegisterFrame } from '../registers/register_frame';
 import {
   CardAction,
   EmployeeChip,
   LinesTable,
+  leadCells,
   LinesToggle,
+  NarrowFigures,
+  NarrowHead,
   ListPrintButton,
   openReprint,
+  RelayAction,
   SendAllButton,
-  sendOne,
 } from '../sales_invoices/sale_card_parts';
 import '../sales_back/sales_back_documents';
 
@@ -58,19 +61,12 @@ function Info(props: { row: SellInvoices }) {
 
 function Actions(props: { ctl: SellBackInvoicesController; row: SellInvoices }) {
   const { ctl, row } = props;
-  const sent = String(row.zateca_sent ?? '0') === '1';
+  const _sent = String(row.zateca_sent ?? '0') === '1';
   return (
     <span className="rg-actions">
       <CardAction label="طباعة" testid="rg-print" tone="grey" onClick={() => openReprint(row, REPRINT)} />
       <CardAction label="تفاصيل الإرجاع" testid="rg-info-open" onClick={() => void Nav.dialog(<Info row={row} />)} />
-      {ctl.relayOn() ? (
-        <CardAction
-          label={sent ? 'تم الإرسال' : 'إرسال للزكاة'}
-          testid="rg-relay"
-          done={sent}
-          onClick={() => sendOne(ctl, row)}
-        />
-      ) : null}
+      <RelayAction ctl={ctl} row={row} shown={ctl.relayOn()} />
     </span>
   );
 }
@@ -86,17 +82,8 @@ function ReturnCard(props: { ctl: SellBackInvoicesController; row: SellInvoices;
   if (props.narrow)
     return (
       <article className="rg-card" data-testid="rg-card">
-        <header>
-          <b dir="ltr">#{String(r.id ?? '')}</b>
-          {sent}
-          <span className="rg-client">{clientOf(r)}</span>
-          <DateCell date={r.date} />
-        </header>
-        <div className="rg-figures">
-          <Figure label={tr('الاجمالى ')} value={r.total} />
-          <Figure label={tr('بعد الخصم ')} value={r.total_afterDiscount} strong={!props.tax} />
-          {props.tax ? <Figure label={tr('بعد الضريبة ')} value={r.total_afterTax} strong /> : null}
-        </div>
+        <NarrowHead row={r} mark={sent} />
+        <NarrowFigures row={r} tax={props.tax} />
         <div className="rg-card-line">
           <EmployeeChip row={r} />
         </div>
@@ -111,20 +98,7 @@ function ReturnCard(props: { ctl: SellBackInvoicesController; row: SellInvoices;
     <article className="rg-wide-card" data-testid="rg-card">
       <WideCells
         cells={[
-          [
-            <b key="n" dir="ltr">
-              {String(r.id ?? '')}
-            </b>,
-            1,
-          ],
-          [
-            <span key="c" className="rg-client-cell">
-              {clientOf(r)}
-              <span className="rg-badges">{sent}</span>
-            </span>,
-            3,
-          ],
-          [<DateCell key="d" date={r.date} />, 2],
+          ...leadCells(r, sent),
           [money(r.total), 1],
           [money(r.total_afterDiscount), 1],
           ...(props.tax ? ([[<b key="t">{money(r.total_afterTax)}</b>, 1]] as Array<[ReactNode, number]>) : []),

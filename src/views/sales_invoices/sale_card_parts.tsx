@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { settingController } from '../../constants/colors';
 import { dparse, realText } from '../../constants/num_utils';
 import type { RegisterController } from '../../controllers/sell_invoices_controller';
@@ -9,6 +9,7 @@ import { Nav } from '../../platform/nav';
 import { kindOfPaper } from '../../widgets/pdf/document_registry';
 import { showAlert, showProgress } from '../../widgets/result_dialogs';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { clientOf, DateCell, Figure } from '../registers/register_card';
 import './sale_cards.css';
 
 // The parts the sales and sales-return cards share: the table of a document's lines, the card's
@@ -168,5 +169,72 @@ export function LinesToggle(props: { open: boolean; onToggle: () => void; childr
       {tr(props.open ? 'إخفاء الأصناف' : 'الأصناف')}
       {props.children}
     </button>
+  );
+}
+
+/** A card's lines: the button that opens them and, once open, their table. */
+export function useLines(row: SellInvoices, narrow: boolean, quantityHead?: string): [ReactNode, ReactNode] {
+  const [open, setOpen] = useState(false);
+  const lines = row.products;
+  const toggle = lines && lines.length > 0 ? <LinesToggle open={open} onToggle={() => setOpen(!open)} /> : null;
+  const table = open && lines ? <LinesTable lines={lines} narrow={narrow} quantityHead={quantityHead} /> : null;
+  return [toggle, table];
+}
+
+/** The head of a narrow card: number, a mark after it, client and date. */
+export function NarrowHead(props: { row: SellInvoices; mark?: ReactNode }) {
+  return (
+    <header>
+      <b dir="ltr">#{String(props.row.id ?? '')}</b>
+      {props.mark}
+      <span className="rg-client">{clientOf(props.row)}</span>
+      <DateCell date={props.row.date} />
+    </header>
+  );
+}
+
+/** The amounts of a narrow card; the last one shown is the one that counts. */
+export function NarrowFigures(props: { row: SellInvoices; tax: boolean }) {
+  const r = props.row;
+  return (
+    <div className="rg-figures">
+      <Figure label={tr('الاجمالى ')} value={r.total} />
+      <Figure label={tr('بعد الخصم ')} value={r.total_afterDiscount} strong={!props.tax} />
+      {props.tax ? <Figure label={tr('بعد الضريبة ')} value={r.total_afterTax} strong /> : null}
+    </div>
+  );
+}
+
+/** The first cells of a wide card's row: number, client with a mark, and date. */
+export function leadCells(row: SellInvoices, mark?: ReactNode): Array<[ReactNode, number]> {
+  return [
+    [
+      <b key="n" dir="ltr">
+        {String(row.id ?? '')}
+      </b>,
+      1,
+    ],
+    [
+      <span key="c" className="rg-client-cell">
+        {clientOf(row)}
+        {mark ? <span className="rg-badges">{mark}</span> : null}
+      </span>,
+      3,
+    ],
+    [<DateCell key="d" date={row.date} />, 2],
+  ];
+}
+
+/** The e-invoice action of a card: send, or done once the document is sent. */
+export function RelayAction(props: { ctl: RegisterController; row: SellInvoices; shown: boolean }) {
+  if (!props.shown) return null;
+  const sent = String(props.row.zateca_sent ?? '0') === '1';
+  return (
+    <CardAction
+      label={sent ? 'تم الإرسال' : 'إرسال للزكاة'}
+      testid="rg-relay"
+      done={sent}
+      onClick={() => sendOne(props.ctl, props.row)}
+    />
   );
 }

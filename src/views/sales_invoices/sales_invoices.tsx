@@ -6,18 +6,20 @@ import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { Badge, clientOf, DateCell, Figure, money, WideCells } from '../registers/register_card';
+import { Badge, money, WideCells } from '../registers/register_card';
 import { RegisterFrame } from '../registers/register_frame';
 import {
   CardAction,
   confirmThen,
   EmployeeChip,
-  LinesTable,
-  LinesToggle,
+  NarrowFigures,
+  NarrowHead,
+  useLines,
   ListPrintButton,
+  leadCells,
   openReprint,
+  RelayAction,
   SendAllButton,
-  sendOne,
 } from './sale_card_parts';
 import { InsuranceStrip } from './insurance_dialog';
 import { returnWholeSale } from './sale_card_return';
@@ -57,7 +59,7 @@ function relayShown(ctl: SellInvoicesController): boolean {
 function Actions(props: { ctl: SellInvoicesController; row: SellInvoices }) {
   const { ctl, row } = props;
   const returned = flag(row.is_in_sell_back_invoices);
-  const sent = flag(row.zateca_sent);
+  const _sent = flag(row.zateca_sent);
   return (
     <span className="rg-actions">
       <CardAction label="طباعة" testid="rg-print" tone="grey" onClick={() => openReprint(row, REPRINT)} />
@@ -72,41 +74,23 @@ function Actions(props: { ctl: SellInvoicesController; row: SellInvoices }) {
           })
         }
       />
-      {relayShown(ctl) ? (
-        <CardAction
-          label={sent ? 'تم الإرسال' : 'إرسال للزكاة'}
-          testid="rg-relay"
-          done={sent}
-          onClick={() => sendOne(ctl, row)}
-        />
-      ) : null}
+      <RelayAction ctl={ctl} row={row} shown={relayShown(ctl)} />
     </span>
   );
 }
 
 export function SaleCard(props: { ctl: SellInvoicesController; row: SellInvoices; narrow: boolean; tax: boolean }) {
   const r = props.row;
-  const [open, setOpen] = useState(false);
-  const lines = r.products;
-  const toggle = lines && lines.length > 0 ? <LinesToggle open={open} onToggle={() => setOpen(!open)} /> : null;
-  const table = open && lines ? <LinesTable lines={lines} narrow={props.narrow} /> : null;
+  const [toggle, table] = useLines(r, props.narrow);
   if (props.narrow)
     return (
       <article className="rg-card" data-testid="rg-card">
-        <header>
-          <b dir="ltr">#{String(r.id ?? '')}</b>
-          <span className="rg-client">{clientOf(r)}</span>
-          <DateCell date={r.date} />
-        </header>
+        <NarrowHead row={r} />
         <div className="rg-card-line">
           <EmployeeChip row={r} />
           {badges(r)}
         </div>
-        <div className="rg-figures">
-          <Figure label={tr('الاجمالى ')} value={r.total} />
-          <Figure label={tr('بعد الخصم ')} value={r.total_afterDiscount} strong={!props.tax} />
-          {props.tax ? <Figure label={tr('بعد الضريبة ')} value={r.total_afterTax} strong /> : null}
-        </div>
+        <NarrowFigures row={r} tax={props.tax} />
         <div className="rg-card-line">
           <Actions ctl={props.ctl} row={r} />
           {toggle}
@@ -118,19 +102,7 @@ export function SaleCard(props: { ctl: SellInvoicesController; row: SellInvoices
     <article className="rg-wide-card" data-testid="rg-card">
       <WideCells
         cells={[
-          [
-            <b key="n" dir="ltr">
-              {String(r.id ?? '')}
-            </b>,
-            1,
-          ],
-          [
-            <span key="c" className="rg-client-cell">
-              {clientOf(r)}
-            </span>,
-            3,
-          ],
-          [<DateCell key="d" date={r.date} />, 2],
+          ...leadCells(r),
           [money(r.total), 1],
           [money(r.discount_val), 1],
           [money(r.total_afterDiscount), 1],
