@@ -121,6 +121,8 @@ test('sales register offline: the day sales, their count and total, search, peri
   await cardB.getByTestId('rg-lines-toggle').click();
   assert.equal(await cardB.getByTestId('rg-line').count(), 2);
   await cardB.getByTestId('rg-return').click();
+  await page.getByTestId('result-alert').waitFor();
+  await shot(page, 'sales-register-return-confirm');
   await page.getByTestId('result-alert-button').filter({ hasText: 'موافق' }).click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   const back = await previewText(page);
@@ -180,6 +182,13 @@ test('sales register offline: the day sales, their count and total, search, peri
   assert.ok(Math.abs(again.width - 226.77) < 1, `an 80 mm roll, ${again.width} wide`);
   for (const t of ['قهوة عربية', '40.4', String(b.total)])
     assert.ok(again.text.includes(t), `${t} in the reprint: ${again.text}`);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-back-invoices"]');
+  // The register's list as a document: the return on it.
+  await page.getByTestId('rg-list-print').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const list = await previewText(page);
+  assert.ok(list.text.includes(String(b.total)), `the return on the list: ${list.text}`);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-back-invoices"]');
   await page.setViewportSize({ width: 390, height: 844 });
