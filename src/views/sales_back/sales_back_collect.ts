@@ -15,8 +15,12 @@ export function collectSalesReturnInput(lines: DocLine[]): SalesReturnDocumentIn
   );
 }
 
+/** Set while the preview shows a return made outside the return screen, whose form it must not empty. */
+let othersReturn = false;
+
 /** The documents' input of the return `c` holds, whole: a return made elsewhere prints as itself. */
 export function returnInputOf(c: SalesBackController, lines: DocLine[]): SalesReturnDocumentInput {
+  othersReturn = c !== Registry.maybeFind(SalesBackController);
   const user = loginController().activeUser;
   const client = c.chosenClient;
   return {
@@ -40,4 +44,7 @@ export function returnInputOf(c: SalesBackController, lines: DocLine[]): SalesRe
 }
 
 salesReturnSource.collect = collectSalesReturnInput;
-salesReturnSource.reset = () => Registry.maybeFind(SalesBackController)?.resetSellBackForm();
+salesReturnSource.reset = () => {
+  if (!othersReturn) Registry.maybeFind(SalesBackController)?.resetSellBackForm();
+  othersReturn = false;
+};
