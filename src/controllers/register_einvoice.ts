@@ -103,6 +103,7 @@ export function sendListed(t: RelayTarget, row: SellInvoices, now = new Date()):
     txt(row.id),
     registerRelayRequest(row, t.seller, t.taxMode, t.ofReturn, now),
     t.ofReturn,
+    true,
   );
 }
 

@@ -513,6 +513,8 @@ export async function sendToRelay(
   invoiceNo: string,
   request: Record<string, unknown>,
   ofReturn = false,
+  /** Whether to wait until the outcome is recorded, as the register does before it searches again. */
+  awaitOutcome = false,
 ): Promise<string | null> {
   let answer: unknown;
   try {
@@ -521,7 +523,7 @@ export async function sendToRelay(
     answer = { status: `fail ${errorText(e)}` };
   }
   const ok = isJsonMap(answer) && answer.status === 200;
-  void crud
+  const recorded = crud
     .postRequest(`${base}/sale_invoice/update_zateca.php`, {
       id: invoiceNo,
       zateca_sent: ok ? '1' : '0',
@@ -529,6 +531,7 @@ export async function sendToRelay(
       ...(ofReturn ? { kind: 'sell_back' } : {}),
     })
     .catch(() => {});
+  if (awaitOutcome) await recorded;
   return ok ? null : relayAnswerText(answer);
 }
 

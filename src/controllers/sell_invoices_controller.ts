@@ -1,3 +1,4 @@
+import { AppConfig } from '../constants/app_config';
 import { settingController } from '../constants/colors';
 import { dparse, roundDouble } from '../constants/num_utils';
 import { Crud } from '../models/crud';
@@ -89,8 +90,9 @@ export abstract class RegisterController extends Crud {
     }
   }
 
-  /** Whether the store reports to the e-invoice relay: entries loaded and the currency "ريال". */
+  /** Whether the store reports to the e-invoice relay: one installed, entries loaded, currency "ريال". */
   relayOn(): boolean {
+    if (AppConfig.zatcaRelayBaseUrl === '') return false;
     let currency = '';
     try {
       currency = String(settingController().settings?.currency ?? '').trim();

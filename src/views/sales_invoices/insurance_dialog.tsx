@@ -14,7 +14,8 @@ import type { InsuranceProducts } from '../../models/insurance_products';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { DIALOG_CANCEL_ATTR, Nav } from '../../platform/nav';
 import { ProgressRing } from '../../widgets/icons';
-import { showAlert, showProgress } from '../../widgets/result_dialogs';
+import { showProgress } from '../../widgets/result_dialogs';
+import { tell } from './sale_card_parts';
 
 // A sale's deposit: its lines, and handing it back to the client from the cash box or the bank
 // account. The hand-back waits for the lines, and is closed once any line is marked handed back.
@@ -51,7 +52,7 @@ function ProductsDialog(props: { ctl: SellInvoicesController; row: SellInvoices 
     );
     progress.close();
     setBusy(false);
-    showAlert({ kind: r.message === MSG_REFUNDED ? 'success' : 'error', title: tr('تنبيه'), message: tr(r.message) });
+    tell(r.message === MSG_REFUNDED ? 'success' : 'error', tr('تنبيه'), tr(r.message));
     if (r.paid) void ctl.refresh();
   };
   return (

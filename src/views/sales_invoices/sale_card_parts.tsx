@@ -68,6 +68,11 @@ export function CardAction(props: {
   );
 }
 
+/** An outcome told to the user, with its button in the screen's language. */
+export function tell(kind: 'success' | 'error', title: string, message: string): void {
+  showAlert({ kind, title, message, buttons: [{ label: tr('Ok') }] });
+}
+
 /** Asks before an action that changes a document; runs it on confirmation only. */
 export function confirmThen(title: string, message: string, run: () => void): void {
   showAlert({
@@ -98,7 +103,7 @@ export function sendOne(ctl: RegisterController, row: SellInvoices): void {
     const progress = showProgress();
     void ctl.zatecaSent(row).then((failure) => {
       progress.close();
-      if (failure !== null) showAlert({ kind: 'error', title: tr('لم يتم الإرسال للزكاة'), message: failure });
+      if (failure !== null) tell('error', tr('لم يتم الإرسال للزكاة'), failure);
     });
   });
 }
@@ -110,12 +115,12 @@ function sendAll(ctl: RegisterController): void {
     void ctl.zatecaSentAll().then((r) => {
       progress.close();
       if (!r) {
-        showAlert({ kind: 'error', title: tr('تنبيه'), message: tr('لا يمكن الإرسال الآن') });
+        tell('error', tr('تنبيه'), tr('لا يمكن الإرسال الآن'));
         return;
       }
       const lines = [`${tr('تم الإرسال')}: ${r.sent}`, `${tr('لم يتم الإرسال')}: ${r.failed}`];
       if (r.stopped) lines.push(`${tr('انقطع الاتصال، لم ترسل')}: ${r.left}`);
-      showAlert({ kind: r.failed === 0 ? 'success' : 'error', title: tr('ارسال الكل'), message: lines.join('\n') });
+      tell(r.failed === 0 ? 'success' : 'error', tr('ارسال الكل'), lines.join('\n'));
     });
   });
 }

@@ -2,9 +2,11 @@ import { MSG_RETURN_FAILED, prepareWholeReturn } from '../../controllers/registe
 import { MSG_RETURNED_BEFORE, SalesBackController } from '../../controllers/sell_back_controller';
 import { addInvoice } from '../../controllers/sell_back_save';
 import type { SellInvoices } from '../../models/sales_invoices_model';
-import { showAlert, showProgress } from '../../widgets/result_dialogs';
+import { tr } from '../../locale/locale';
+import { showProgress } from '../../widgets/result_dialogs';
 import { returnInputOf } from '../sales_back/sales_back_collect';
 import '../sales_back/sales_back_documents';
+import { tell } from './sale_card_parts';
 
 // The whole of a listed sale taken back from its card, as a return of its own: the return screen's
 // lookup, save and documents, with nothing kept for the next return or left in the return screen.
@@ -21,7 +23,7 @@ export async function returnWholeSale(sale: SellInvoices): Promise<void> {
   progress.close();
   if (stop !== null) {
     const before = stop === MSG_RETURNED_BEFORE;
-    showAlert({ kind: 'error', title: before ? MSG_RETURNED_BEFORE : MSG_RETURN_FAILED, message: before ? '' : stop });
+    tell('error', tr(before ? MSG_RETURNED_BEFORE : MSG_RETURN_FAILED), before ? '' : tr(stop));
     return;
   }
   await addInvoice(c, () => {}, {
