@@ -135,7 +135,7 @@ export function SalesBackInvoices() {
       screen="sales-back-invoices"
       source={ctl}
       head={<WideCells className="rg-head" cells={heads.map(([t, f]) => [tr(t), f])} />}
-      tools={<SendAllButton ctl={ctl} />}
+      tools={<SendAllButton ctl={ctl} shown={(narrow) => !narrow} />}
       barAction={<ListPrintButton ctl={ctl} kind="sell_back_invoices" />}
       card={(row, _i, narrow) => <ReturnCard ctl={ctl} row={row} narrow={narrow} tax={tax} />}
     />

@@ -6,6 +6,7 @@ import { tr } from '../../locale/locale';
 import type { ProductModel } from '../../models/product_model';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { Nav } from '../../platform/nav';
+import { useNarrow } from '../../platform/react';
 import { kindOfPaper } from '../../widgets/pdf/document_registry';
 import { showAlert, showProgress } from '../../widgets/result_dialogs';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
@@ -125,8 +126,11 @@ function sendAll(ctl: RegisterController): void {
   });
 }
 
-export function SendAllButton(props: { ctl: RegisterController }) {
+/** The send-all button; `shown` says on which form of the screen it belongs. */
+export function SendAllButton(props: { ctl: RegisterController; shown?: (narrow: boolean) => boolean }) {
+  const narrow = useNarrow();
   if (!props.ctl.relayOn() || props.ctl.unsentRows().length === 0) return null;
+  if (props.shown && !props.shown(narrow)) return null;
   return (
     <button type="button" className="rg-action" data-testid="rg-send-all" onClick={() => sendAll(props.ctl)}>
       {tr('ارسال الكل')}

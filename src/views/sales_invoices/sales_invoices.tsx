@@ -153,7 +153,7 @@ export function SalesInvoices() {
       screen="sales-invoices"
       source={ctl}
       head={<WideCells className="rg-head" cells={heads.map(([t, f]) => [tr(t), f])} />}
-      tools={<SendAllButton ctl={ctl} />}
+      tools={<SendAllButton ctl={ctl} shown={(narrow) => narrow || relayShown(ctl)} />}
       barAction={<ListPrintButton ctl={ctl} kind="sell_invoices" />}
       card={(row, _i, narrow) => <SaleCard ctl={ctl} row={row} narrow={narrow} tax={tax} />}
     />
