@@ -19,7 +19,7 @@ const RUNS = 5;
 const hex = (i: number) => i.toString(16).padStart(8, '0');
 const day = (i: number) => `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
 
-async function fill<T extends { uuid: string }>(name: string, records: T[]): Promise<void> {
+export async function fill<T extends { uuid: string }>(name: string, records: T[]): Promise<void> {
   const box = HiveSetup.box<T>(name as never);
   await box.putAll(new Map(records.map((r) => [r.uuid, r] as [string, T])));
   await box.flush();

@@ -1,16 +1,32 @@
-// The sales register's own work over an answer of 75,000 sales with 4 lines each: reading the
-// rows and totalling them (what a search answer costs the screen), against a plain filter and
-// sum over the same rows. The device's answer itself is measured by the offline invoices suite.
-import { registerSum } from '../src/controllers/sell_invoices_controller';
+// The sales register at a shop's size: 75,000 sales with 4 lines each (300,000 lines) in the
+// local store. Reading rows and totalling an answer; then opening the register (its period's
+// answer from the device, read and totalled), a search keystroke (the same for a typed number)
+// and a scroll frame (the cards of one screen drawn), each against a plain filter over the same
+// rows. React's work only for the frame: the browser's layout is not in these figures.
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { registerSum, SellInvoicesController } from '../src/controllers/sell_invoices_controller';
 import { SellInvoices } from '../src/models/sales_invoices_model';
-import { compare } from './harness';
+import { HiveSetup } from '../src/offline/hive_setup';
+import { SellInvoiceLocal } from '../src/offline/models/sell_invoice_local';
+import { SellProductLocal } from '../src/offline/models/sell_product_local';
+import { _sellInvoicesResponse } from '../src/offline/router/invoices_sales_reads';
+import { resetPrefsForTests } from '../src/platform/prefs';
+import { SaleCard } from '../src/views/sales_invoices/sales_invoices';
+import { compare, type Measured, report, time } from './harness';
+import { fill } from './invoices.bench';
 
 const SALES = 75_000;
+const LINES = 4;
+const ON_SCREEN = 12;
+const RUNS = 7;
+const hex = (i: number) => i.toString(16).padStart(8, '0');
+const dayOf = (i: number) => `2026-12-${String((i % 28) + 1).padStart(2, '0')}`;
 
 function row(i: number): Record<string, unknown> {
   return {
     id: i + 1,
-    date: `2026-12-${String((i % 28) + 1).padStart(2, '0')}-10:15:00 AM`,
+    date: `${dayOf(i)}-10:15:00 AM`,
     client_name: `عميل ${i % 300}`,
     total: 100 + (i % 13),
     total_afterDiscount: 100 + (i % 13),
@@ -18,7 +34,7 @@ function row(i: number): Record<string, unknown> {
     not_paid: i % 7 === 0 ? 10 : 0,
     kind: 'كاش',
     zateca_sent: '0',
-    products: Array.from({ length: 4 }, (_, l) => ({
+    products: Array.from({ length: LINES }, (_, l) => ({
       id: 0,
       pro_id: l + 1,
       name: `منتج ${l}`,
@@ -30,6 +46,53 @@ function row(i: number): Record<string, unknown> {
       unit_name: 'حبة',
     })),
   };
+}
+
+async function seedStore(): Promise<void> {
+  const invoices: SellInvoiceLocal[] = [];
+  const lines: SellProductLocal[] = [];
+  for (let i = 0; i < SALES; i++) {
+    const uuid = `i-${hex(i)}-0000-4000-8000-000000000000`;
+    invoices.push(
+      SellInvoiceLocal.fromServerJson({
+        uuid,
+        id: i + 1,
+        invoice_number: String(i + 1),
+        date: `${dayOf(i)} 10:15:00`,
+        total: 100 + (i % 13),
+        total_afterTax: 115.35 + (i % 13),
+        kind: 'كاش',
+        store_id: 1,
+      }),
+    );
+    for (let l = 0; l < LINES; l++)
+      lines.push(
+        SellProductLocal.fromServerJson({
+          uuid: `l-${hex(i)}-${l}`,
+          invoice_uuid: uuid,
+          name: `منتج ${l}`,
+          quantity: 1,
+          sell_price: 25,
+          date: dayOf(i),
+        }),
+      );
+  }
+  await fill('sell_invoices', invoices);
+  await fill('sell_products', lines);
+}
+
+/** What the screen does with an answer: its rows read and totalled. */
+function shown(answer: unknown): SellInvoices[] {
+  const rows = (answer as { data: Record<string, unknown>[] }).data.map((r) => SellInvoices.fromJson(r));
+  registerSum(rows, '1', true);
+  return rows;
+}
+
+/** The baseline of the screen's figures: one plain filter over the same rows. */
+function plainFilter(rows: readonly SellInvoiceLocal[], q: string): number {
+  let kept = 0;
+  for (const r of rows) if (r.invoiceNumber.includes(q) || r.date.startsWith(q)) kept++;
+  return kept;
 }
 
 export async function registersBench(): Promise<void> {
@@ -51,4 +114,55 @@ export async function registersBench(): Promise<void> {
     },
     { runs: 5 },
   );
+
+  await HiveSetup.resetForTests();
+  await resetPrefsForTests({ device_id: 'bench-device', storeId: '1' });
+  await HiveSetup.init();
+  try {
+    await seedStore();
+    const box = HiveSetup.box<SellInvoiceLocal>('sell_invoices').values;
+    const plain = await time(`plain filter over ${SALES} sales`, () => plainFilter(box, '2026-12-1'), RUNS);
+    const period = { start_date: '2026-12-18', end_date: '2026-12-27-23:59:59', q: '' };
+    const opened = shown(_sellInvoicesResponse(period, 1));
+    const open = await time(
+      `register open: ${opened.length} rows of 10 days`,
+      () => shown(_sellInvoicesResponse(period, 1)),
+      RUNS,
+    );
+    report(open, plain, `${SALES} sales, ${SALES * LINES} lines in the store`);
+
+    const keys = ['7', '71', '712', '7123'];
+    const keystrokes: number[] = [];
+    for (let i = -1; i < RUNS; i++)
+      for (const q of keys) {
+        const t0 = performance.now();
+        shown(_sellInvoicesResponse({ q, start_date: '', end_date: '' }, 1));
+        if (i >= 0) keystrokes.push(performance.now() - t0);
+      }
+    keystrokes.sort((a, b) => a - b);
+    const key: Measured = { name: 'register search keystroke', ms: keystrokes[Math.floor(keystrokes.length / 2)] };
+    report(key, plain, `median of ${keystrokes.length} keystrokes; goal under 16 ms`);
+
+    const ctl = new SellInvoicesController();
+    let at = 0;
+    const frame = await time(
+      `register scroll frame: ${ON_SCREEN} cards`,
+      () => {
+        at = (at + ON_SCREEN) % (opened.length - ON_SCREEN);
+        return renderToStaticMarkup(
+          createElement(
+            'div',
+            null,
+            opened
+              .slice(at, at + ON_SCREEN)
+              .map((r, i) => createElement(SaleCard, { key: i, ctl, row: r, narrow: false, tax: true })),
+          ),
+        );
+      },
+      RUNS * 5,
+    );
+    report(frame, plain, 'React work of the visible cards only');
+  } finally {
+    await HiveSetup.resetForTests();
+  }
 }

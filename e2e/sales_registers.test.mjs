@@ -61,8 +61,8 @@ async function openDrawerEntry(page, id) {
 
 const cards = (page) => page.locator('[data-testid="rg-list"] [data-testid="rg-card"]');
 
-test('sales register offline: the day sales, their count and total, search, period; the return register', async () => {
-  const { page, errors } = await newPage();
+/** Signed in offline with a shift open and two products on the shelf. */
+async function openDay(page) {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
@@ -77,6 +77,11 @@ test('sales register offline: the day sales, their count and total, search, peri
   await home(page);
   await addProduct(page, 'شاي أخضر', '10.35', '9101', 50);
   await addProduct(page, 'قهوة عربية', '20.2', '9102', 50);
+}
+
+test('sales register offline: the day sales, their count and total, search, period; the return register', async () => {
+  const { page, errors } = await newPage();
+  await openDay(page);
 
   await page.getByTestId('open-sales').click();
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
@@ -116,6 +121,25 @@ test('sales register offline: the day sales, their count and total, search, peri
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-invoices"]');
 
+  // The whole of that sale returned from its card: its lines at their own totals, on 80 mm.
+  const cardB = cards(page).filter({ hasText: b.total.toFixed(2) });
+  await cardB.getByTestId('rg-lines-toggle').click();
+  assert.equal(await cardB.getByTestId('rg-line').count(), 2);
+  await cardB.getByTestId('rg-return').click();
+  await page.getByTestId('result-alert').waitFor();
+  await shot(page, 'sales-register-return-confirm');
+  await page.getByTestId('result-alert-button').filter({ hasText: 'موافق' }).click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const back = await previewText(page);
+  assert.ok(Math.abs(back.width - 226.77) < 1, `an 80 mm roll, ${back.width} wide`);
+  for (const t of ['قهوة عربية', '40.4', '10.35', String(b.total)])
+    assert.ok(back.text.includes(t), `${t} in the return: ${back.text}`);
+  await shot(page, 'sales-register-return-preview');
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-invoices"]');
+  await cardB.getByTestId('rg-return').filter({ hasText: 'تم الإرجاع' }).waitFor({ timeout: 10000 });
+  assert.ok(await cardB.getByTestId('rg-return').isDisabled());
+
   // A search by number finds that sale alone.
   await field(page, 'rg-search').fill(b.number);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="rg-card"]').length === 1, null, {
@@ -151,8 +175,31 @@ test('sales register offline: the day sales, their count and total, search, peri
   await page.setViewportSize({ width: 1280, height: 800 });
   await openDrawerEntry(page, 'drawer-sales-back');
   await page.waitForSelector('[data-screen="sales-back-invoices"]', { timeout: 20000 });
-  await textBecomes(page, 'rg-count', '0');
+  await textBecomes(page, 'rg-count', '1');
+  assert.equal(Number((await page.getByTestId('rg-total').textContent()).trim()), b.total);
+  await cards(page).first().getByTestId('rg-lines-toggle').click();
+  assert.equal(await cards(page).first().getByTestId('rg-line').count(), 2);
   await shot(page, 'sales-back-register-1280-ar');
+  // The stored return printed again on 80 mm: its own lines and total.
+  await cards(page).first().getByTestId('rg-print').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const again = await previewText(page);
+  assert.ok(Math.abs(again.width - 226.77) < 1, `an 80 mm roll, ${again.width} wide`);
+  for (const t of ['قهوة عربية', '40.4', String(b.total)])
+    assert.ok(again.text.includes(t), `${t} in the reprint: ${again.text}`);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-back-invoices"]');
+  // The register's list as a document: the return on it.
+  await page.getByTestId('rg-list-print').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  const list = await previewText(page);
+  assert.ok(list.text.includes(String(b.total)), `the return on the list: ${list.text}`);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-back-invoices"]');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await cards(page).first().waitFor();
+  await shot(page, 'sales-back-register-390-ar');
+  await page.setViewportSize({ width: 1280, height: 800 });
   await home(page);
 
   // In English, both forms.
@@ -170,5 +217,85 @@ test('sales register offline: the day sales, their count and total, search, peri
   await cards(page).first().waitFor();
   await shot(page, 'sales-register-390-en');
   await home(page);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openDrawerEntry(page, 'drawer-sales-back');
+  await page.waitForSelector('[data-screen="sales-back-invoices"]', { timeout: 20000 });
+  await cards(page).first().waitFor({ timeout: 10000 });
+  await shot(page, 'sales-back-register-1280-en');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await cards(page).first().waitFor();
+  await shot(page, 'sales-back-register-390-en');
+  await home(page);
+  assert.deepEqual(errors, []);
+});
+
+// The relay's address is built into the app; a build without one offers no sending at all.
+const RELAY = process.env.VITE_ZATCA_RELAY_URL;
+
+test('sales register offline: every unsent sale sent to the e-invoice relay, each outcome on its card; one sent again', {
+  skip: RELAY ? false : 'the app is built without VITE_ZATCA_RELAY_URL',
+}, async () => {
+  const { page, errors } = await newPage();
+  // The relay takes the first invoice and refuses the second; the next try goes through.
+  const relayed = [];
+  await page.route('**/cdn-cgi/trace*', (route) =>
+    route.fulfill({ status: 200, body: 'ok', headers: { 'access-control-allow-origin': '*' } }),
+  );
+  await page.route('**/api/Zatca/SendInvoice/1', (route) => {
+    relayed.push(JSON.parse(route.request().postData() ?? '{}'));
+    const ok = relayed.length !== 2;
+    return route.fulfill({
+      status: ok ? 200 : 500,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: ok ? JSON.stringify({ status: 200 }) : 'refused',
+    });
+  });
+  await openDay(page);
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-system').click();
+  await page.getByTestId('settings-currency').selectOption('ريال');
+  await page.getByTestId('settings-tax-mode').selectOption('تفعيل الضريبة');
+  await page.getByTestId('settings-save').click();
+  await page.getByTestId('result-alert-button').first().click();
+  await page.waitForSelector('[data-screen="home"]');
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-zatca').click();
+  await page.getByTestId('zatca-tax_number').fill('300000000000003');
+  await page.getByTestId('zatca-company_name').fill('شركة النخيل');
+  await page.getByTestId('zatca-save').click();
+  await page.getByTestId('result-alert-button').first().click();
+  await home(page);
+
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await sell(page, ['9101']);
+  await sell(page, ['9102']);
+  await home(page);
+  await openDrawerEntry(page, 'drawer-sales-invoices');
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  await cards(page).nth(1).waitFor({ timeout: 20000 });
+  await page.getByTestId('rg-send-all').click();
+  await page.getByTestId('result-alert-button').filter({ hasText: 'موافق' }).click();
+  const summary = page.locator('[data-testid="result-alert"][data-kind="error"]');
+  await summary.waitFor({ timeout: 20000 });
+  assert.match(await summary.textContent(), /تم الإرسال: 1.*لم يتم الإرسال: 1/s, `relay saw ${relayed.length}`);
+  await shot(page, 'sales-register-send-all');
+  await summary.getByTestId('result-alert-button').click();
+  assert.equal(relayed.length, 2);
+  assert.deepEqual(
+    relayed.map((r) => r.Items.length),
+    [1, 1],
+  );
+  await page.getByTestId('rg-sent').first().waitFor({ timeout: 10000 });
+  assert.equal(await page.getByTestId('rg-sent').count(), 1);
+  const unsent = cards(page).filter({ has: page.locator('[data-testid="rg-relay"]:not([disabled])') });
+  assert.equal(await unsent.count(), 1);
+  await unsent.getByTestId('rg-relay').click();
+  await page.getByTestId('result-alert-button').filter({ hasText: 'موافق' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="rg-sent"]').length === 2, null, {
+    timeout: 15000,
+  });
+  assert.equal(relayed.length, 3);
   assert.deepEqual(errors, []);
 });

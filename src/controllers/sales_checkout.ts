@@ -512,6 +512,9 @@ export async function sendToRelay(
   base: string,
   invoiceNo: string,
   request: Record<string, unknown>,
+  ofReturn = false,
+  /** Whether to wait until the outcome is recorded, as the register does before it searches again. */
+  awaitOutcome = false,
 ): Promise<string | null> {
   let answer: unknown;
   try {
@@ -520,13 +523,15 @@ export async function sendToRelay(
     answer = { status: `fail ${errorText(e)}` };
   }
   const ok = isJsonMap(answer) && answer.status === 200;
-  void crud
+  const recorded = crud
     .postRequest(`${base}/sale_invoice/update_zateca.php`, {
       id: invoiceNo,
       zateca_sent: ok ? '1' : '0',
       error: ok ? '' : relayAnswerText(answer),
+      ...(ofReturn ? { kind: 'sell_back' } : {}),
     })
     .catch(() => {});
+  if (awaitOutcome) await recorded;
   return ok ? null : relayAnswerText(answer);
 }
 

@@ -207,7 +207,11 @@ describe('saving a return', () => {
     fx.answers.set('/sell_back/add.php', { status: '77', message: '3-B-77' });
     const closed = vi.fn();
     await addInvoice(c, closed);
-    expect(fx.forms('/sale_invoice/update_zateca.php')[0]).toMatchObject({ id: '77', zateca_sent: '0' });
+    expect(fx.forms('/sale_invoice/update_zateca.php')[0]).toMatchObject({
+      id: '77',
+      zateca_sent: '0',
+      kind: 'sell_back',
+    });
     await wait(3200);
     const saved = fx.dialogs.find((d) => d.title === RETURN_TITLE);
     expect(saved?.message).toContain('77');

@@ -77,7 +77,7 @@ export function lookedUpLine(row: Json, date: string): SelectedSalesModel {
   const quantity = strictNumber(row.quantity, 'quantity');
   const price = strictNumber(row.sell_price, 'sell_price');
   const unit = Units.fromJson({
-    id: 0,
+    id: row.unit_id ?? 0,
     name: row.unit_name ?? null,
     pro_id: row.pro_id ?? null,
     units_num: row.unit_num ?? null,
@@ -123,6 +123,8 @@ export class SalesBackController extends Crud {
   invoiceLines: Json[] | null = null;
   saveReply: Json | null = null;
   saving = false;
+  /** How a whole sale's refund divides between the client's debt and cash; none: all by the source. */
+  refundSplit: { paid: number; notPaid: number } | null = null;
 
   // Lists --------------------------------------------------------------------------------------
   currentStoreId: unknown = null;
@@ -187,6 +189,26 @@ export class SalesBackController extends Crud {
     void this.getMoreOption().catch(() => null);
     this.selectedPaymentSource = CASH_BOX;
     this.update();
+  }
+
+  /** What a save needs, waited for: the store, the taxes, the settings and the open shift. */
+  async loadForSave(): Promise<void> {
+    try {
+      this.currentStoreId = (prefsHandle() ?? (await getPrefs())).getString('storeId');
+    } catch {
+      this.currentStoreId = null;
+    }
+    await Promise.all([
+      this.getTax().catch(() => null),
+      this.getActiveSettings().catch(() => null),
+      loginController()
+        .getSavedActiveUser()
+        .then((u) => {
+          this.signedInUser = u;
+          this.shiftLogId = u.log_id;
+        })
+        .catch(() => null),
+    ]);
   }
 
   base(): string {
@@ -522,6 +544,7 @@ export class SalesBackController extends Crud {
     this.searchController.text = '';
     this.invoiceLines = null;
     this.saveReply = null;
+    this.refundSplit = null;
     this.update();
   }
 }

@@ -113,6 +113,7 @@ async function loyaltyPoints(c: SalesBackController): Promise<string> {
 export function sellBackForm(c: SalesBackController, now: Date, loyalty: string): Record<string, string> {
   const time = clockText(now);
   const user = loginController().activeUser;
+  const split = c.refundSplit;
   return {
     total: realText(c.cartTotal),
     total_afterDiscound: realText(c.discountedTotal),
@@ -120,8 +121,8 @@ export function sellBackForm(c: SalesBackController, now: Date, loyalty: string)
     discount_value: realValueText(c.discountInput),
     discount_kind: c.discountMode === '1' ? 'value' : 'percentage',
     tax_value: realText(c.taxAmount),
-    paid: realText(c.taxedTotal),
-    not_paid: '0',
+    paid: realText(split ? split.paid : c.taxedTotal),
+    not_paid: split ? realText(split.notPaid) : '0',
     payment_method: paymentMethod(c.selectedPaymentSource),
     client_id: c.chosenClient ? valueText(c.chosenClient.id) : '0',
     date: `${c.dateController.text}-${time}`,
@@ -188,7 +189,7 @@ function currency(c: SalesBackController): string {
 async function relay(c: SalesBackController, number: string, now: Date, online: boolean): Promise<string | null> {
   if (!online || currency(c) !== RELAY_CURRENCY || !c.zatcaSettings || c.zatcaSettings.length === 0) return null;
   try {
-    return await sendToRelay(c, c.base(), number, sellBackRelayRequest(c, number, now));
+    return await sendToRelay(c, c.base(), number, sellBackRelayRequest(c, number, now), true);
   } catch (e) {
     return errorText(e);
   }
@@ -199,7 +200,21 @@ function freshScreen(): void {
   if (screen) Nav.off(screen(), { name: 'SalesBack' });
 }
 
-function showSaved(c: SalesBackController, number: string, problems: string[], closeDialog: () => void): void {
+/** How a save started elsewhere than the return screen prints and ends. */
+export interface SaveOptions {
+  /** What the documents are given: by default the lines, completed from the registered return. */
+  documentData?: (lines: SelectedSalesModel[]) => unknown;
+  /** "New invoice" after a save: by default the form is emptied and the return screen opened afresh. */
+  onNew?: () => void;
+}
+
+function showSaved(
+  c: SalesBackController,
+  number: string,
+  problems: string[],
+  closeDialog: () => void,
+  opts: SaveOptions,
+): void {
   showAlert({
     kind: 'success',
     title: RETURN_TITLE,
@@ -211,6 +226,7 @@ function showSaved(c: SalesBackController, number: string, problems: string[], c
         action: () => {
           closeDialog();
           setTimeout(() => {
+            if (opts.onNew) return opts.onNew();
             c.resetSellBackForm();
             freshScreen();
           }, 450);
@@ -221,11 +237,17 @@ function showSaved(c: SalesBackController, number: string, problems: string[], c
 }
 
 /** The print step: the preview (the payment dialog closed first), or the cashier's printer. */
-async function printStep(c: SalesBackController, number: string, problems: string[], closeDialog: () => void) {
+async function printStep(
+  c: SalesBackController,
+  number: string,
+  problems: string[],
+  closeDialog: () => void,
+  opts: SaveOptions,
+) {
   const prefs = await getPrefs();
   const preview = prefs.getString('previewImage');
   const kind = sellBackKind(c.settingsController.printSize);
-  const lines = [...c.selectedSales];
+  const lines = opts.documentData ? opts.documentData([...c.selectedSales]) : [...c.selectedSales];
   if (preview === null || preview !== '') {
     closeDialog();
     for (const p of problems) showErrorNotice(p);
@@ -239,14 +261,18 @@ async function printStep(c: SalesBackController, number: string, problems: strin
     }).catch((e) => errorText(e));
     if (failed) problems.push(savedBut(WHAT_PRINT, failed));
   }
-  setTimeout(() => showSaved(c, number, problems, closeDialog), 2000);
+  setTimeout(() => showSaved(c, number, problems, closeDialog, opts), 2000);
 }
 
 /**
  * Saves the return. An empty cart, a missing source or client and a line that is no number are
  * refused before anything is sent; only a document number in the answer is a success.
  */
-export async function addInvoice(c: SalesBackController, closeDialog: () => void): Promise<void> {
+export async function addInvoice(
+  c: SalesBackController,
+  closeDialog: () => void,
+  opts: SaveOptions = {},
+): Promise<void> {
   if (c.saving) return;
   const refusal = refusalOf(c);
   if (refusal) {
@@ -293,7 +319,7 @@ export async function addInvoice(c: SalesBackController, closeDialog: () => void
     if (failed) problems.push(savedBut(WHAT_RELAY, failed));
     setTimeout(() => {
       progress.close();
-      void printStep(c, outcome.number, problems, closeDialog).catch((e) => {
+      void printStep(c, outcome.number, problems, closeDialog, opts).catch((e) => {
         showErrorNotice(savedBut(WHAT_PRINT, e));
       });
     }, RESULT_DELAY_MS);

@@ -1,9 +1,12 @@
+import { AppConfig } from '../constants/app_config';
 import { settingController } from '../constants/colors';
 import { dparse, roundDouble } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { SellInvoices } from '../models/sales_invoices_model';
+import { InternetChecker } from '../internet_checker';
 import { prefsHandle } from '../platform/prefs';
 import { loginController } from './login_controller';
+import { type BatchResult, sendBatch, sendListed, unsent } from './register_einvoice';
 
 // The invoice registers (sales, sales returns, purchases, purchase returns): the search by text
 // or period, the rows of the last good answer, their count and their total.
@@ -103,6 +106,8 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
   /** Whether the latest search failed; the rows on screen are then those of an earlier one. */
   failed = false;
   private searchSeq = 0;
+  private lastQuery = '';
+  private lastWithPeriod = false;
 
   protected abstract readonly kind: RegisterKind<R>;
 
@@ -122,7 +127,7 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     return `${ip}${path}`;
   }
 
-  private storeId(): string {
+  storeId(): string {
     const v = prefsHandle()?.get('storeId');
     return v === null || v === undefined ? '' : String(v);
   }
@@ -134,6 +139,8 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
 
   private async runSearch(q: string, withPeriod: boolean): Promise<Answer> {
     const mine = ++this.searchSeq;
+    this.lastQuery = q;
+    this.lastWithPeriod = withPeriod;
     this.searching = true;
     this.update();
     let answer: Answer = { status: 'fail' };
@@ -169,6 +176,11 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     return answer;
   }
 
+  /** The last search again, after a change to the listed documents. */
+  refresh(): Promise<Answer> {
+    return this.runSearch(this.lastQuery, this.lastWithPeriod);
+  }
+
   setPeriod(start: string, end: string): void {
     this.startDateField = start;
     this.endDateField = end;
@@ -193,10 +205,103 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
   }
 }
 
-export class SellInvoicesController extends RegisterController {
-  protected readonly kind = REGISTER_KINDS.sales;
+/** The sales registers: besides the search, the e-invoice relay and deposit refunds. */
+export abstract class SalesRegisterController extends RegisterController<SellInvoices> {
+  /** The store's e-invoice entries; the first gives the seller and its keys. Held in memory only. */
+  zatcaSettings: Answer[] | null = null;
+  /** Set while a batch goes to the e-invoice relay, so a second one cannot start. */
+  relaying = false;
+  /** Deposits paid back in this session: never paid out twice. */
+  readonly refundedDeposits = new Set<string>();
+  /** Where deposits are paid back from; a choice stays for the next refund. */
+  insuranceSource = 'الخزينة';
+  /** Whether the rows are sales returns (their e-invoice outcome is recorded on the return). */
+  abstract readonly ofReturn: boolean;
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadEinvoiceEntries().catch(() => null);
+  }
+
+  /** The store's e-invoice entries, from its active settings. */
+  async loadEinvoiceEntries(): Promise<void> {
+    const got = await this.postRequest(this.url('/settings/active_setting.php'), { store_id: this.storeId() });
+    if (!isMap(got) || got.status !== 'success') return;
+    const data = Array.isArray(got.data) ? got.data[0] : got.data;
+    if (isMap(data) && Array.isArray(data.Zatca)) {
+      this.zatcaSettings = data.Zatca.filter(isMap);
+      this.update();
+    }
+  }
+
+  /** Whether the store reports to the e-invoice relay: one installed, entries loaded, currency "ريال". */
+  relayOn(): boolean {
+    if (AppConfig.zatcaRelayBaseUrl === '') return false;
+    let currency = '';
+    try {
+      currency = String(settingController().settings?.currency ?? '').trim();
+    } catch {
+      currency = '';
+    }
+    return currency === 'ريال' && !!this.zatcaSettings && this.zatcaSettings.length > 0;
+  }
+
+  private relayTarget() {
+    return {
+      crud: this,
+      base: this.url(''),
+      seller: this.zatcaSettings?.[0] ?? {},
+      taxMode: this.taxSetting(),
+      ofReturn: this.ofReturn,
+    };
+  }
+
+  /** Sends one listed document; answers the failure, or none. The register then searches again. */
+  async zatecaSent(row: SellInvoices): Promise<string | null> {
+    if (!this.relayOn()) return 'no e-invoice settings';
+    let failure: string | null;
+    try {
+      failure = (await InternetChecker.hasGoodInternetConnection().catch(() => false))
+        ? await sendListed(this.relayTarget(), row)
+        : 'no internet';
+    } catch (e) {
+      failure = e instanceof Error ? e.message : String(e);
+    }
+    void this.refresh();
+    return failure;
+  }
+
+  /** The listed documents not sent yet. */
+  unsentRows(): SellInvoices[] {
+    return (this.invoices ?? []).filter(unsent);
+  }
+
+  /** Sends every listed document not sent yet, one at a time; none when nothing could start. */
+  async zatecaSentAll(step?: (done: number, total: number) => void): Promise<BatchResult | null> {
+    if (this.relaying || !this.relayOn() || this.unsentRows().length === 0) return null;
+    const online = () => InternetChecker.hasGoodInternetConnection();
+    if (!(await online().catch(() => false))) return null;
+    this.relaying = true;
+    try {
+      return await sendBatch(this.relayTarget(), this.invoices ?? [], online, step);
+    } finally {
+      this.relaying = false;
+      void this.refresh();
+    }
+  }
+
+  /** The server's address the register's requests go to. */
+  serverBase(): string {
+    return this.url('');
+  }
 }
 
-export class SellBackInvoicesController extends RegisterController {
+export class SellInvoicesController extends SalesRegisterController {
+  protected readonly kind = REGISTER_KINDS.sales;
+  readonly ofReturn = false;
+}
+
+export class SellBackInvoicesController extends SalesRegisterController {
   protected readonly kind = REGISTER_KINDS.salesBack;
+  readonly ofReturn = true;
 }

@@ -258,22 +258,22 @@ describe('deleting a sale and the e-invoice flag', () => {
     expect(all<SellProductLocal>('sell_products')[0].deletedAt).toBeNull();
   });
 
-  it('the e-invoice flag marks the invoice and the returns of it', async () => {
+  it('the e-invoice flag marks only the document it names: the sale, or the return of that number', async () => {
     await putSellInvoice({ serverId: 12 });
     fx.meta().put('cache_sell_back', [
       { id: '1', invoiceid: '12' },
       { id: '12', invoiceid: '3' },
       { id: '2', invoiceid: '4' },
     ]);
+    const flags = () => ((fx.meta().get('cache_sell_back') as Row[]) ?? []).map((r) => r.zateca_sent);
     expect(await post('/sale_invoice/update_zateca.php', { id: '12', zateca_sent: '1' })).toEqual({
       status: 'success',
       offline: true,
     });
     expect(box<SellInvoiceLocal>('sell_invoices').values[0]).toMatchObject({ zatecaSent: 1, dirty: true });
-    expect(((fx.meta().get('cache_sell_back') as Row[]) ?? []).map((r) => r.zateca_sent)).toEqual([
-      '1',
-      '1',
-      undefined,
-    ]);
+    expect(flags()).toEqual([undefined, undefined, undefined]);
+    await post('/sale_invoice/update_zateca.php', { id: '12', zateca_sent: '0', kind: 'sell_back' });
+    expect(box<SellInvoiceLocal>('sell_invoices').values[0]).toMatchObject({ zatecaSent: 1 });
+    expect(flags()).toEqual([undefined, '0', undefined]);
   });
 });

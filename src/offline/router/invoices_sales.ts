@@ -411,9 +411,11 @@ export async function _writeUpdateZateca(body: Row): Promise<RouterAnswer> {
   try {
     const id = str(body.id);
     const flag = (has(body, 'zateca_sent') ? _toInt(body.zateca_sent) : _toInt(body.zatca_send)) ?? 0;
+    // A return's outcome names the return; its number can be a sale's too, so each flags only its own.
+    const ofReturn = str(body.kind) === 'sell_back';
     const plan = new TurnPlan();
     const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
-    if (id !== '' && invoices) {
+    if (id !== '' && invoices && !ofReturn) {
       const found = invoices.values.find(
         (inv) =>
           (inv.serverId !== null && String(inv.serverId) === id) ||
@@ -428,10 +430,10 @@ export async function _writeUpdateZateca(body: Row): Promise<RouterAnswer> {
       }
     }
     const meta = syncMetaBox();
-    if (id !== '' && meta) {
+    if (id !== '' && meta && ofReturn) {
       let changed = false;
       const list = cacheList(meta, 'sell_back').map((e) => {
-        if (isMap(e) && (str(e.id) === id || str(e.invoiceid) === id)) {
+        if (isMap(e) && str(e.id) === id) {
           changed = true;
           return { ...e, zateca_sent: String(flag) };
         }

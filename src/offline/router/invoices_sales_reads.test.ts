@@ -145,12 +145,27 @@ describe('the sales register', () => {
   });
 });
 
+describe('the sales register and returns', () => {
+  it('lists a sale as returned while a live return names it', async () => {
+    await putSellInvoice({ serverId: 12 });
+    await putSellInvoice({ serverId: 13 });
+    const flags = async () =>
+      Object.fromEntries(rowsOf(await register()).map((r) => [r.id, r.is_in_sell_back_invoices]));
+    expect(await flags()).toEqual({ 12: '0', 13: '0' });
+    fx.meta().put('cache_sell_back', [
+      { id: '1', invoiceid: '12' },
+      { id: '2', invoiceid: '13', deleted_at: '2025-01-01' },
+    ]);
+    expect(await flags()).toEqual({ 12: '1', 13: '0' });
+  });
+});
+
 describe('looking up an invoice for a return', () => {
   const lookup = (q: string, store = '1') => post('/sell_products/invoice_search.php', { q, store_id: store });
 
   it("answers the live lines of the store's invoice by its id or number", async () => {
     const inv = await putSellInvoice({ invoiceNumber: '1-AB12-0007', storeId: 1 });
-    await putSellLine({ invoiceUuid: inv.uuid, proId: 3, name: 'شاي', unitNum: 6 });
+    await putSellLine({ invoiceUuid: inv.uuid, proId: 3, name: 'شاي', unitNum: 6, unitId: 9 });
     await putSellLine({ invoiceUuid: inv.uuid, deletedAt: 'x' });
     const rows = rowsOf(await lookup('1-AB12-0007'));
     expect(rows).toHaveLength(1);
@@ -166,10 +181,11 @@ describe('looking up an invoice for a return', () => {
       'buy_price',
       'unit_num',
       'unit_name',
+      'unit_id',
       'date',
       'service',
     ]);
-    expect(rows[0]).toMatchObject({ pro_id: 3, unit_num: 6, invoice_id: expect.stringMatching(/^-\d+$/) });
+    expect(rows[0]).toMatchObject({ pro_id: 3, unit_num: 6, unit_id: 9, invoice_id: expect.stringMatching(/^-\d+$/) });
     expect(rowsOf(await lookup('1-AB12-0007', '2'))).toEqual([]);
     expect(rowsOf(await lookup(''))).toEqual([]);
   });

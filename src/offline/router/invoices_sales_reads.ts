@@ -12,7 +12,7 @@ import type { UnitLocal } from '../models/unit_local';
 import type { UserLocal } from '../models/user_local';
 import { amount, idOf, isLive, linesOf, openBox, type Row, str, valuesOf } from './invoice_common';
 import { productKey, returnedSoFar } from './return_quantities';
-import { _cmpDateDesc } from './local_ids';
+import { _cmpDateDesc, cacheList, isLiveRow } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
 
@@ -50,8 +50,15 @@ class SaleRowContext {
   readonly usersById = new Map<number, UserLocal>();
   /** Tobacco-tax flag and value of flagged products, by uuid and by both ids. */
   readonly moretax = new Map<string | number, [string, string]>();
+  /** The sales that a live return names, by the number the return recorded. */
+  readonly returned = new Set<string>();
 
   constructor() {
+    const meta = syncMetaBox();
+    if (meta)
+      for (const e of cacheList(meta, 'sell_back'))
+        if (e !== null && typeof e === 'object' && isLiveRow(e as Row))
+          this.returned.add(str((e as Row).invoiceid).trim());
     for (const c of valuesOf<ClientLocal>(BoxNames.clients)) {
       if (!isLive(c)) continue;
       const id = idOf(c);
@@ -156,7 +163,7 @@ class SaleRowContext {
       products: lines ? lines.map((l) => this.lineRow(l)) : [],
       insuranceProducts: [],
       pay_mada_transaction_id: inv.payMadaTransactionId ?? '',
-      is_in_sell_back_invoices: '0',
+      is_in_sell_back_invoices: this.returned.has(String(id)) ? '1' : '0',
     };
   }
 }
@@ -301,6 +308,7 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
         buy_price: l.buyPrice,
         unit_num: l.unitNum,
         unit_name: l.unitName ?? '',
+        unit_id: l.unitId ?? 0,
         date: l.date,
         service: l.service ?? '',
       }));

@@ -32,6 +32,11 @@ export function dayThenTime(text: unknown): [string, string] {
   return [t.slice(0, 10), t.slice(10).replace(/^[-\sT]+/, '')];
 }
 
+const dayTime = (text: string) =>
+  dayThenTime(text)
+    .filter((p) => p !== '')
+    .join(' ');
+
 /** A picker's "yyyy-MM-ddTHH:mm" as the register sends it, "yyyy-MM-dd HH:mm". */
 const fromPicker = (v: string) => v.replace('T', ' ');
 const toPicker = (v: string) => {
@@ -115,6 +120,8 @@ export function RegisterFrame<R = SellInvoices>(props: {
   tools?: ReactNode;
   /** What the search looks in, as its placeholder. */
   searchHint?: string;
+  /** The register's own button at the end of the title bar (its list document). */
+  barAction?: ReactNode;
 }) {
   const s = props.source;
   const narrow = useNarrow();
@@ -135,13 +142,17 @@ export function RegisterFrame<R = SellInvoices>(props: {
           <ChevronBackIcon size={22} />
         </button>
         <h1>{props.title}</h1>
-        <span />
+        {props.barAction ?? <span />}
       </header>
       <section className="rg-stats" data-testid="rg-stats">
         <Stat label={tr('الإجمالي')} value={realText(s.registerTotal)} color="#81C784" testid="rg-total" />
         <Stat label={tr('عدد الفواتير')} value={rows ? String(rows.length) : ''} color="#FFB74D" testid="rg-count" />
-        {s.startDateField !== '' ? <Stat label={tr('بداية المدة')} value={s.startDateField} color="#4DD0E1" /> : null}
-        {s.endDateField !== '' ? <Stat label={tr('نهاية المدة')} value={s.endDateField} color="#F06292" /> : null}
+        {s.startDateField !== '' ? (
+          <Stat label={tr('بداية المدة')} value={dayTime(s.startDateField)} color="#4DD0E1" />
+        ) : null}
+        {s.endDateField !== '' ? (
+          <Stat label={tr('نهاية المدة')} value={dayTime(s.endDateField)} color="#F06292" />
+        ) : null}
       </section>
       <main className="rg-body">
         <div className="rg-tools">

@@ -9,7 +9,18 @@ import { type SalesReturnDocumentInput, salesReturnSource } from './sales_back_d
 // lines; the controller keeps the return (its source, client and totals) until the preview is left.
 
 export function collectSalesReturnInput(lines: DocLine[]): SalesReturnDocumentInput {
-  const c = Registry.putIfAbsent(SalesBackController, () => new SalesBackController());
+  return returnInputOf(
+    Registry.putIfAbsent(SalesBackController, () => new SalesBackController()),
+    lines,
+  );
+}
+
+/** Set while the preview shows a return made outside the return screen, whose form it must not empty. */
+let othersReturn = false;
+
+/** The documents' input of the return `c` holds, whole: a return made elsewhere prints as itself. */
+export function returnInputOf(c: SalesBackController, lines: DocLine[]): SalesReturnDocumentInput {
+  othersReturn = c !== Registry.maybeFind(SalesBackController);
   const user = loginController().activeUser;
   const client = c.chosenClient;
   return {
@@ -33,4 +44,7 @@ export function collectSalesReturnInput(lines: DocLine[]): SalesReturnDocumentIn
 }
 
 salesReturnSource.collect = collectSalesReturnInput;
-salesReturnSource.reset = () => Registry.maybeFind(SalesBackController)?.resetSellBackForm();
+salesReturnSource.reset = () => {
+  if (!othersReturn) Registry.maybeFind(SalesBackController)?.resetSellBackForm();
+  othersReturn = false;
+};

@@ -2,48 +2,116 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { SellBackInvoicesController, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
+import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { clientOf, DateCell, Figure, money, WideCells } from '../registers/register_card';
+import { Badge, clientOf, money, WideCells } from '../registers/register_card';
 import { RegisterFrame } from '../registers/register_frame';
+import {
+  CardAction,
+  EmployeeChip,
+  LinesTable,
+  leadCells,
+  LinesToggle,
+  NarrowFigures,
+  NarrowHead,
+  ListPrintButton,
+  openReprint,
+  RelayAction,
+  SendAllButton,
+} from '../sales_invoices/sale_card_parts';
+import '../sales_back/sales_back_documents';
 
 // The sales-return register: saved returns by number, client or period, with their count and
-// total, one card per return.
+// total, one card per return that opens on its lines and offers the reprint, its details and the
+// e-invoice send.
 
-function ReturnCard(props: { row: SellInvoices; narrow: boolean; tax: boolean }) {
+const REPRINT = [
+  'sell_back_invoices_preview',
+  'sell_back_invoices_preview_80',
+  'sell_back_invoices_preview_58',
+] as const;
+
+function Info(props: { row: SellInvoices }) {
   const r = props.row;
+  const rows: Array<[string, unknown]> = [
+    ['رقم الفاتورة:', r.id],
+    ['العميل:', clientOf(r)],
+    ['التاريخ:', r.date],
+    ['الموظف:', r.user_name ?? tr('غير محدد')],
+  ];
+  return (
+    <div className="rg-info" data-testid="rg-info">
+      <h2>{tr('معلومات فاتورة الإرجاع')}</h2>
+      {rows.map(([k, v]) => (
+        <p key={k}>
+          <b>{tr(k)}</b> <bdi>{String(v ?? '')}</bdi>
+        </p>
+      ))}
+      <hr />
+      <p className="rg-info-note">
+        {tr('هذه فاتورة إرجاع تم إنشاؤها لإرجاع المنتجات المختارة من فاتورة البيع الأصلية.')}
+      </p>
+      <button type="button" className="rg-ok" onClick={() => Nav.back()}>
+        {tr('إغلاق')}
+      </button>
+    </div>
+  );
+}
+
+function Actions(props: { ctl: SellBackInvoicesController; row: SellInvoices }) {
+  const { ctl, row } = props;
+  const _sent = String(row.zateca_sent ?? '0') === '1';
+  return (
+    <span className="rg-actions">
+      <CardAction label="طباعة" testid="rg-print" tone="grey" onClick={() => openReprint(row, REPRINT)} />
+      <CardAction label="تفاصيل الإرجاع" testid="rg-info-open" onClick={() => void Nav.dialog(<Info row={row} />)} />
+      <RelayAction ctl={ctl} row={row} shown={ctl.relayOn()} />
+    </span>
+  );
+}
+
+function ReturnCard(props: { ctl: SellBackInvoicesController; row: SellInvoices; narrow: boolean; tax: boolean }) {
+  const r = props.row;
+  const [open, setOpen] = useState(false);
+  const lines = r.products;
+  const toggle = lines && lines.length > 0 ? <LinesToggle open={open} onToggle={() => setOpen(!open)} /> : null;
+  const table = open && lines ? <LinesTable lines={lines} narrow={props.narrow} quantityHead="الكمية المرجعة" /> : null;
+  const sent =
+    String(r.zateca_sent ?? '0') === '1' ? <Badge text={tr('تم الإرسال للزكاة')} tone="ok" testid="rg-sent" /> : null;
   if (props.narrow)
     return (
       <article className="rg-card" data-testid="rg-card">
-        <header>
-          <b dir="ltr">#{String(r.id ?? '')}</b>
-          <span className="rg-client">{clientOf(r)}</span>
-          <DateCell date={r.date} />
-        </header>
-        <div className="rg-figures">
-          <Figure label={tr('الاجمالى ')} value={r.total} />
-          <Figure label={tr('بعد الخصم ')} value={r.total_afterDiscount} strong={!props.tax} />
-          {props.tax ? <Figure label={tr('بعد الضريبة ')} value={r.total_afterTax} strong /> : null}
+        <NarrowHead row={r} mark={sent} />
+        <NarrowFigures row={r} tax={props.tax} />
+        <div className="rg-card-line">
+          <EmployeeChip row={r} />
         </div>
+        <div className="rg-card-line">
+          <Actions ctl={props.ctl} row={r} />
+          {toggle}
+        </div>
+        {table}
       </article>
     );
   return (
-    <WideCells
-      testid="rg-card"
-      cells={[
-        [
-          <b key="n" dir="ltr">
-            {String(r.id ?? '')}
-          </b>,
-          1,
-        ],
-        [clientOf(r), 3],
-        [<DateCell key="d" date={r.date} />, 2],
-        [money(r.total), 1],
-        [money(r.total_afterDiscount), 1],
-        ...(props.tax ? ([[<b key="t">{money(r.total_afterTax)}</b>, 1]] as Array<[ReactNode, number]>) : []),
-      ]}
-    />
+    <article className="rg-wide-card" data-testid="rg-card">
+      <WideCells
+        cells={[
+          ...leadCells(r, sent),
+          [money(r.total), 1],
+          [money(r.total_afterDiscount), 1],
+          ...(props.tax ? ([[<b key="t">{money(r.total_afterTax)}</b>, 1]] as Array<[ReactNode, number]>) : []),
+        ]}
+      />
+      <div className="rg-card-line rg-wide-line">
+        <EmployeeChip row={r} />
+        <span className="rg-grow" />
+        <Actions ctl={props.ctl} row={r} />
+        {toggle}
+      </div>
+      {table}
+    </article>
   );
 }
 
@@ -67,7 +135,9 @@ export function SalesBackInvoices() {
       screen="sales-back-invoices"
       source={ctl}
       head={<WideCells className="rg-head" cells={heads.map(([t, f]) => [tr(t), f])} />}
-      card={(row, _i, narrow) => <ReturnCard row={row} narrow={narrow} tax={tax} />}
+      tools={<SendAllButton ctl={ctl} shown={(narrow) => !narrow} />}
+      barAction={<ListPrintButton ctl={ctl} kind="sell_back_invoices" />}
+      card={(row, _i, narrow) => <ReturnCard ctl={ctl} row={row} narrow={narrow} tax={tax} />}
     />
   );
 }

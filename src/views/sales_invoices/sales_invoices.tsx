@@ -1,100 +1,129 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { settingController } from '../../constants/colors';
+import { SALES_SCREEN_1 } from '../../controllers/settings_controller';
 import { SellInvoicesController, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { Badge, clientOf, DateCell, Figure, money, WideCells } from '../registers/register_card';
+import { Badge, money, WideCells } from '../registers/register_card';
 import { RegisterFrame } from '../registers/register_frame';
-import { Nav } from '../../platform/nav';
-import { PdfPreviewPage } from '../../widgets/view_pdf';
-import { settingController } from '../../constants/colors';
-import { saleReprintKind } from '../sales/documents';
+import {
+  CardAction,
+  confirmThen,
+  EmployeeChip,
+  NarrowFigures,
+  NarrowHead,
+  useLines,
+  ListPrintButton,
+  leadCells,
+  openReprint,
+  RelayAction,
+  SendAllButton,
+} from './sale_card_parts';
+import { InsuranceStrip } from './insurance_dialog';
+import { returnWholeSale } from './sale_card_return';
+import '../sales/documents';
 
 // The sales register: saved sales by number, client or period, with their count and total, one
-// card per invoice.
+// card per invoice that opens on its lines and offers the reprint, the return of the whole sale
+// and the e-invoice send.
+
+const REPRINT = ['sell_preview', 'sell_preview_80', 'sell_preview_58'] as const;
+const flag = (v: unknown) => String(v ?? '0') === '1';
+const filled = (v: string | null) => v !== null && v.trim() !== '';
 
 function badges(row: SellInvoices) {
-  const sent = String(row.zateca_sent ?? '0') === '1';
+  const screenOne =
+    settingController().normalizeSalesScreen(settingController().selectedSalesScreen) === SALES_SCREEN_1;
   return (
     <span className="rg-badges">
       {row.kind ? <Badge text={tr(row.kind.trim())} tone="info" /> : null}
-      {String(row.is_in_sell_back_invoices ?? '0') === '1' ? (
-        <Badge text={tr('مرتجع')} tone="bad" testid="rg-returned" />
+      {flag(row.is_in_sell_back_invoices) ? <Badge text={tr('مرتجع')} tone="bad" testid="rg-returned" /> : null}
+      {flag(row.zateca_sent) ? <Badge text={tr('تم الإرسال للزكاة')} tone="ok" testid="rg-sent" /> : null}
+      {screenOne && filled(row.type) ? <Badge text={row.type ?? ''} tone="info" /> : null}
+      {screenOne && filled(row.deliveredby) ? <Badge text={row.deliveredby ?? ''} tone="warn" /> : null}
+      {screenOne && filled(row.tawla) && row.tawla?.trim() !== '0' ? (
+        <Badge text={`${tr('طاولة: ')}${row.tawla}`} tone="info" />
       ) : null}
-      <Badge text={tr(sent ? 'مرسلة' : 'غير مرسلة')} tone={sent ? 'ok' : 'warn'} />
     </span>
   );
 }
 
-function printOf(row: SellInvoices) {
+/** Whether the e-invoice send shows on a sale's card: the store taxes and reports to the relay. */
+function relayShown(ctl: SellInvoicesController): boolean {
+  const tax = ctl.taxSetting();
+  return tax !== null && tax !== undefined && !taxOff(tax) && String(tax).trim() !== '' && ctl.relayOn();
+}
+
+function Actions(props: { ctl: SellInvoicesController; row: SellInvoices }) {
+  const { ctl, row } = props;
+  const returned = flag(row.is_in_sell_back_invoices);
+  const _sent = flag(row.zateca_sent);
   return (
-    <button
-      type="button"
-      className="rg-card-action"
-      data-testid="rg-print"
-      onClick={() =>
-        void Nav.to(<PdfPreviewPage kind={saleReprintKind(settingController().printSize)} data={row.toJson()} />, {
-          name: 'PdfPreviewPage',
-        })
-      }
-    >
-      {tr('طباعة')}
-    </button>
+    <span className="rg-actions">
+      <CardAction label="طباعة" testid="rg-print" tone="grey" onClick={() => openReprint(row, REPRINT)} />
+      <CardAction
+        label={returned ? 'تم الإرجاع' : 'إرجاع'}
+        testid="rg-return"
+        tone="orange"
+        done={returned}
+        onClick={() =>
+          confirmThen(tr('تأكيد الإرجاع'), tr('هل أنت متأكد من إرجاع هذه الفاتورة؟'), () => {
+            void returnWholeSale(row).finally(() => void ctl.refresh());
+          })
+        }
+      />
+      <RelayAction ctl={ctl} row={row} shown={relayShown(ctl)} />
+    </span>
   );
 }
 
-function SaleCard(props: { row: SellInvoices; narrow: boolean; tax: boolean }) {
+export function SaleCard(props: { ctl: SellInvoicesController; row: SellInvoices; narrow: boolean; tax: boolean }) {
   const r = props.row;
+  const [toggle, table] = useLines(r, props.narrow);
   if (props.narrow)
     return (
       <article className="rg-card" data-testid="rg-card">
-        <header>
-          <b dir="ltr">#{String(r.id ?? '')}</b>
-          <span className="rg-client">{clientOf(r)}</span>
-          <DateCell date={r.date} />
-        </header>
+        <NarrowHead row={r} />
         <div className="rg-card-line">
+          <EmployeeChip row={r} />
           {badges(r)}
-          {printOf(r)}
         </div>
-        <div className="rg-figures">
-          <Figure label={tr('الاجمالى ')} value={r.total} />
-          <Figure label={tr('بعد الخصم ')} value={r.total_afterDiscount} strong={!props.tax} />
-          {props.tax ? <Figure label={tr('بعد الضريبة ')} value={r.total_afterTax} strong /> : null}
+        <NarrowFigures row={r} tax={props.tax} />
+        <div className="rg-card-line">
+          <Actions ctl={props.ctl} row={r} />
+          {toggle}
         </div>
+        {table}
       </article>
     );
   return (
-    <WideCells
-      testid="rg-card"
-      cells={[
-        [
-          <b key="n" dir="ltr">
-            {String(r.id ?? '')}
-          </b>,
-          1,
-        ],
-        [
-          <span key="c" className="rg-client-cell">
-            {clientOf(r)}
-            {badges(r)}
-          </span>,
-          3,
-        ],
-        [<DateCell key="d" date={r.date} />, 2],
-        [money(r.total), 1],
-        [money(r.discount_val), 1],
-        [money(r.total_afterDiscount), 1],
-        ...(props.tax
-          ? ([
-              [money(r.tax_value), 1],
-              [<b key="t">{money(r.total_afterTax)}</b>, 1],
-            ] as Array<[ReactNode, number]>)
-          : []),
-        [printOf(r), 1],
-      ]}
-    />
+    <article className="rg-wide-card" data-testid="rg-card">
+      <WideCells
+        cells={[
+          ...leadCells(r),
+          [money(r.total), 1],
+          [money(r.discount_val), 1],
+          [money(r.total_afterDiscount), 1],
+          ...(props.tax
+            ? ([
+                [money(r.tax_value), 1],
+                [<b key="t">{money(r.total_afterTax)}</b>, 1],
+              ] as Array<[ReactNode, number]>)
+            : []),
+        ]}
+      />
+      <div className="rg-card-line rg-wide-line">
+        <EmployeeChip row={r} />
+        {badges(r)}
+        <span className="rg-grow" />
+        <Actions ctl={props.ctl} row={r} />
+        {toggle}
+      </div>
+      <InsuranceStrip ctl={props.ctl} row={r} />
+      {table}
+    </article>
   );
 }
 
@@ -117,7 +146,6 @@ export function SalesInvoices() {
           ['بعد الضريبة ', 1],
         ] as Array<[string, number]>)
       : []),
-    ['', 1],
   ];
   return (
     <RegisterFrame
@@ -125,7 +153,9 @@ export function SalesInvoices() {
       screen="sales-invoices"
       source={ctl}
       head={<WideCells className="rg-head" cells={heads.map(([t, f]) => [tr(t), f])} />}
-      card={(row, _i, narrow) => <SaleCard row={row} narrow={narrow} tax={tax} />}
+      tools={<SendAllButton ctl={ctl} shown={(narrow) => narrow || relayShown(ctl)} />}
+      barAction={<ListPrintButton ctl={ctl} kind="sell_invoices" />}
+      card={(row, _i, narrow) => <SaleCard ctl={ctl} row={row} narrow={narrow} tax={tax} />}
     />
   );
 }

@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SellInvoices } from '../models/sales_invoices_model';
+import { issuedTime, type RelayTarget, registerRelayRequest, sendBatch } from './register_einvoice';
+
+const NOW = new Date(2026, 11, 27, 9, 5, 7);
+const SELLER = { tax_number: '300', company_name: 'متجري', private_key: 'k' };
+const row = (m: Record<string, unknown>) => SellInvoices.fromJson(m);
+
+function target(answers: unknown[], ofReturn: boolean) {
+  const posts: Array<Record<string, string>> = [];
+  const crud = {
+    ZatcaRequest: vi.fn(async () => answers.shift() ?? { status: 200 }),
+    postRequest: vi.fn(async (_url: string, body: Record<string, string>) => {
+      posts.push(body);
+      return { status: 'success' };
+    }),
+  };
+  const t: RelayTarget = {
+    crud: crud as unknown as RelayTarget['crud'],
+    base: 'http://s',
+    seller: SELLER,
+    taxMode: '1',
+    ofReturn,
+  };
+  return { t, posts, crud };
+}
+
+describe('e-invoice from the register', () => {
+  it.each([
+    ['2026-12-27 03:07:09 PM', '15:07:09'],
+    ['2026-12-27-12:30:00 AM', '00:30:00'],
+    ['2026-12-27 12:05:00 PM', '12:05:00'],
+    ['2026-12-27-15:07', '15:07:00'],
+    ['2026-12-27', '09:05:07'],
+    [null, '09:05:07'],
+  ])('the issue time of %j is %j', (date, time) => expect(issuedTime(date, NOW)).toBe(time));
+
+  it('a listed document goes with its own day, time, totals and lines', () => {
+    const r = registerRelayRequest(
+      row({
+        id: 12,
+        date: '2026-12-27 03:07:09 PM',
+        total: '100',
+        total_afterDiscount: '90',
+        total_afterTax: '103.5',
+        client_tax_number: '123',
+        products: [{ id: '5', name: 'شاي', sell_price: '10', quantity: '3' }],
+      }),
+      SELLER,
+      '1',
+      false,
+      NOW,
+    );
+    expect(r).toMatchObject({
+      InvoiceID: '12',
+      IssueDate: '2026-12-27',
+      IssueTime: '15:07:09',
+      CustomerID: '',
+      DiscountAmount: -10,
+      TotalTax: 13.5,
+      TaxableAmount: 90,
+      TotalWithTax: 103.5,
+      Keys: { privateKey: 'k' },
+    });
+    expect((r.Items as unknown[])[0]).toMatchObject({ ID: 5, PriceAmount: 10, Quantity: '3', TaxPercentage: 15 });
+  });
+
+  it('a batch sends the unsent one at a time, records each on its own document and stops when the line drops', async () => {
+    const rows = [1, 2, 3, 4].map((id) => row({ id, zateca_sent: id === 2 ? '1' : '0', products: [] }));
+    const { t, posts, crud } = target([{ status: 200 }, { status: 'fail TimeoutException' }], true);
+    const online = vi.fn(async () => false);
+    const r = await sendBatch(t, rows, online);
+    expect(r).toEqual({ sent: 1, failed: 1, left: 1, stopped: true });
+    expect(crud.ZatcaRequest).toHaveBeenCalledTimes(2);
+    expect(posts).toEqual([
+      { id: '1', zateca_sent: '1', error: '', kind: 'sell_back' },
+      { id: '3', zateca_sent: '0', error: '{status: fail TimeoutException}', kind: 'sell_back' },
+    ]);
+    // Sent again later, the one not tried and the failed one go; the sent ones do not.
+    const again = target([], false);
+    rows[0].zateca_sent = '1';
+    expect(await sendBatch(again.t, rows, online)).toEqual({ sent: 2, failed: 0, left: 0, stopped: false });
+    expect(again.posts.map((p) => [p.id, p.zateca_sent, 'kind' in p])).toEqual([
+      ['3', '1', false],
+      ['4', '1', false],
+    ]);
+  });
+
+  it('a failure with the line still up goes on to the next', async () => {
+    const rows = [1, 2].map((id) => row({ id, zateca_sent: '0' }));
+    const { t, posts } = target([{ status: 400 }, { status: 200 }], false);
+    expect(await sendBatch(t, rows, async () => true)).toEqual({ sent: 1, failed: 1, left: 0, stopped: false });
+    expect(posts.map((p) => p.zateca_sent)).toEqual(['0', '1']);
+  });
+});

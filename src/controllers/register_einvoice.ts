@@ -1,0 +1,151 @@
+import { dparse, roundDouble, textForm } from '../constants/num_utils';
+import type { SellInvoices } from '../models/sales_invoices_model';
+import { SelectedSalesModel } from '../models/selected_sales_model';
+import { sendToRelay } from './sales_checkout';
+import { relayRequest } from './sales_save';
+import type { Crud } from '../models/crud';
+
+// Listed sales and returns sent to the e-invoice relay from their register: one at a time, each
+// with its own outcome recorded on its own document, the batch stopping when the connection is
+// gone so that what was not sent is picked again next time.
+
+/** The relay's invoice types of a return, as the return screen sends them. */
+export const RETURN_TYPES = { none: 1, business: 5, other: 2 };
+const RATE = 15;
+
+const txt = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Whether a listed document is still to be sent: anything but the flag "1". */
+export function unsent(row: SellInvoices): boolean {
+  return txt(row.zateca_sent).trim() !== '1';
+}
+
+/**
+ * The document's own time of issue on the 24-hour clock, read from its date text ("2026-12-27
+ * 03:07:09 PM", "2026-12-27-15:07:09"); the time of sending when the text holds none.
+ */
+export function issuedTime(date: unknown, now: Date): string {
+  const m = /(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AaPp][Mm])?/.exec(txt(date).slice(10));
+  if (!m) return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+  let h = Number(m[1]) % 24;
+  const marker = m[4]?.toUpperCase();
+  if (marker === 'PM' && h < 12) h += 12;
+  if (marker === 'AM' && h === 12) h = 0;
+  return `${two(h)}:${m[2]}:${m[3] ?? '00'}`;
+}
+
+/** The lines of a listed document as the relay items are made of them. */
+function relayLines(row: SellInvoices): SelectedSalesModel[] {
+  return (row.products ?? []).map(
+    (p) =>
+      new SelectedSalesModel(
+        null,
+        Number.parseInt(txt(p.id), 10) || 0,
+        dparse(p.sell_price),
+        txt(p.quantity) || 0,
+        0,
+        0,
+        { name: p.name },
+      ),
+  );
+}
+
+/** The relay request of a listed sale or return. */
+export function registerRelayRequest(
+  row: SellInvoices,
+  seller: Record<string, unknown>,
+  taxMode: unknown,
+  ofReturn: boolean,
+  now: Date,
+): Record<string, unknown> {
+  const date = txt(row.date).trim();
+  const r = (v: unknown) => roundDouble(2, dparse(v));
+  return relayRequest({
+    invoiceNo: txt(row.id),
+    uuid: crypto.randomUUID(),
+    issueDate: date.slice(0, 10),
+    issueTime: issuedTime(date, now),
+    settings: seller,
+    client: {
+      name: row.client_name,
+      taxNumber: row.client_tax_number,
+      streetName: row.client_streetName,
+      buildingNumber: row.client_buildingNumber,
+      citySubdivision: row.client_citySubdivisionName,
+      cityName: row.client_cityName,
+      postalZone: row.client_postalZone,
+    },
+    deliveryDate: date,
+    discountValue: r(row.total_afterDiscount) - r(row.total),
+    totalAfterDiscound: r(row.total_afterDiscount),
+    totalAfterTax: r(row.total_afterTax),
+    inclusive: txt(taxMode).trim() === '2',
+    ratePercent: RATE,
+    lines: relayLines(row),
+    ...(ofReturn ? { invoiceTypes: RETURN_TYPES } : {}),
+  });
+}
+
+export interface RelayTarget {
+  crud: Pick<Crud, 'ZatcaRequest' | 'postRequest'>;
+  base: string;
+  seller: Record<string, unknown>;
+  taxMode: unknown;
+  ofReturn: boolean;
+}
+
+/** Sends one listed document and records its outcome on it; answers the failure, or none. */
+export function sendListed(t: RelayTarget, row: SellInvoices, now = new Date()): Promise<string | null> {
+  return sendToRelay(
+    t.crud,
+    t.base,
+    txt(row.id),
+    registerRelayRequest(row, t.seller, t.taxMode, t.ofReturn, now),
+    t.ofReturn,
+    true,
+  );
+}
+
+export interface BatchResult {
+  sent: number;
+  failed: number;
+  /** Not tried because the connection was gone; they stay unsent and are picked next time. */
+  left: number;
+  stopped: boolean;
+}
+
+/**
+ * Sends every unsent row in order, one at a time, each outcome recorded before the next starts.
+ * After a failure the connection is asked again; when it is gone the batch stops there.
+ */
+export async function sendBatch(
+  t: RelayTarget,
+  rows: readonly SellInvoices[],
+  online: () => Promise<boolean>,
+  step?: (done: number, total: number) => void,
+): Promise<BatchResult> {
+  const picked = rows.filter(unsent);
+  const result: BatchResult = { sent: 0, failed: 0, left: 0, stopped: false };
+  for (let i = 0; i < picked.length; i++) {
+    step?.(i, picked.length);
+    let failure: string | null;
+    try {
+      failure = await sendListed(t, picked[i]);
+    } catch (e) {
+      failure = e instanceof Error ? e.message : String(e);
+    }
+    if (failure === null) {
+      result.sent++;
+      continue;
+    }
+    result.failed++;
+    if (!(await online().catch(() => false))) {
+      result.left = picked.length - i - 1;
+      result.stopped = true;
+      break;
+    }
+  }
+  step?.(picked.length - result.left, picked.length);
+  return result;
+}

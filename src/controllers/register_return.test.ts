@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { SellInvoices } from '../models/sales_invoices_model';
+import { Registry } from '../platform/registry';
+import { backInvoiceSplit, prepareWholeReturn } from './register_return';
+import { salesFixture, settle } from './sales_test_support';
+import { CASH_BOX, CLIENT_ACCOUNT, MSG_RETURNED_BEFORE, SalesBackController } from './sell_back_controller';
+import { sellBackForm } from './sell_back_save';
+
+const fx = salesFixture();
+
+describe('the refund split of a whole sale', () => {
+  it.each([
+    ['كاش', 0, 115, { not_paid: 0, paid: 115 }],
+    [' كاش ', 50, 115, { not_paid: 0, paid: 115 }],
+    ['اجل', 30, 100, { not_paid: 30, paid: 70 }],
+    ['اجل', 150, 100, { not_paid: 100, paid: 0 }],
+    ['اجل', -5, 100, { not_paid: 0, paid: 100 }],
+    ['اجل', Number.NaN, 100, { not_paid: 0, paid: 100 }],
+    [null, 30, 100, { not_paid: 0, paid: 100 }],
+    ['اجل', 30, -4, { not_paid: 0, paid: 0 }],
+  ])('kind %j owing %j of %j', (kind, owed, total, split) =>
+    expect(backInvoiceSplit(kind, owed, total)).toEqual(split),
+  );
+});
+
+/** Sale 40: 2 tea at 7.5 (unit 9) and 1 box at 30, 5 off, 15 % on top, 10 left on the client's account. */
+const SALE = {
+  id: 40,
+  kind: 'اجل',
+  client_id: '5',
+  client_name: 'سالم',
+  total: '45',
+  total_afterDiscount: '40',
+  total_afterTax: '46',
+  not_paid: '10',
+  products: [],
+};
+const line = (o: Record<string, unknown>) => ({ unit_num: 1, unit_name: 'حبة', buy_price: 5, ...o });
+
+function answers(left: Array<Record<string, unknown>>) {
+  fx.answers.set('/settings/active_setting.php', { status: 'success', data: [{ tax: '1', active_tax: 'VAT' }] });
+  fx.answers.set('/tax/view.php', { status: 'success', data: [{ name: 'VAT', percentage: 15 }] });
+  fx.answers.set('/clients/search.php', { status: 'success', data: [{ id: 5, name_arabic: 'سالم' }] });
+  fx.answers.set('/sell_products/invoice_search.php', { status: 'success', data: left });
+}
+
+async function prepared(left: Array<Record<string, unknown>>): Promise<SalesBackController> {
+  answers(left);
+  const c = new SalesBackController();
+  await settle();
+  c.settingsController.settings = { tax: '1', active_tax: 'VAT' };
+  expect(await prepareWholeReturn(c, SellInvoices.fromJson(SALE))).toBeNull();
+  return c;
+}
+
+describe('a whole sale returned from the register', () => {
+  it('carries true line totals and unit ids, the sale discount, and refunds the debt first', async () => {
+    const c = await prepared([
+      line({ pro_id: 3, name: 'شاي', quantity: 2, sell_price: 7.5, unit_id: 9 }),
+      line({ pro_id: 4, name: 'علبة', quantity: 1, sell_price: 30, unit_id: 11 }),
+    ]);
+    expect(c.selectedSales.map((l) => l.total)).toEqual([15, 30]);
+    expect([c.cartTotal, c.discountedTotal, c.taxedTotal]).toEqual([45, 40, 46]);
+    const form = sellBackForm(c, new Date(2026, 11, 27, 10, 0, 0), '0');
+    expect(form).toMatchObject({
+      invoiceid: '40',
+      client_id: '5',
+      paid: '36.0',
+      not_paid: '10.0',
+      payment_method: '0',
+      total_afterTax: '46.0',
+    });
+    const lines = JSON.parse(form.products).data;
+    expect(lines.map((l: Record<string, string>) => [l.product_id, l.quantity, l.unit_id])).toEqual([
+      ['3', '2', '9'],
+      ['4', '1', '11'],
+    ]);
+    expect(c.selectedPaymentSource).toBe(CASH_BOX);
+  });
+
+  it('takes only what earlier returns left, at the discount in proportion, and the return screen keeps its own', async () => {
+    const screen = Registry.put(new SalesBackController());
+    await settle();
+    screen.invoiceNumberController.text = '77';
+    const c = await prepared([line({ pro_id: 4, name: 'علبة', quantity: 1, sell_price: 9, unit_id: 11 })]);
+    expect(c.cartTotal).toBe(9);
+    expect(c.discountedTotal).toBe(8);
+    // 9.2 to give back, of which the 10 still owed takes it all: the client's account.
+    expect(c.refundSplit).toEqual({ paid: 0, notPaid: 9.2 });
+    expect(c.selectedPaymentSource).toBe(CLIENT_ACCOUNT);
+    expect(screen.invoiceNumberController.text).toBe('77');
+    expect(screen.selectedSales).toEqual([]);
+  });
+
+  it('a sale returned before stops with its message', async () => {
+    answers([]);
+    fx.answers.set('/sell_products/invoice_search.php', { status: 'name' });
+    const c = new SalesBackController();
+    expect(await prepareWholeReturn(c, SellInvoices.fromJson(SALE))).toBe(MSG_RETURNED_BEFORE);
+    expect(c.refundSplit).toBeNull();
+  });
+});

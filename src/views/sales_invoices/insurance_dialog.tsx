@@ -1,0 +1,126 @@
+import { useEffect, useState } from 'react';
+import { loginController } from '../../controllers/login_controller';
+import {
+  handedBack,
+  INSURANCE_SOURCES,
+  insuranceLines,
+  MSG_HANDED_BACK,
+  MSG_REFUNDED,
+  refundInsurance,
+} from '../../controllers/register_insurance';
+import type { SellInvoicesController } from '../../controllers/sell_invoices_controller';
+import { tr } from '../../locale/locale';
+import type { InsuranceProducts } from '../../models/insurance_products';
+import type { SellInvoices } from '../../models/sales_invoices_model';
+import { DIALOG_CANCEL_ATTR, Nav } from '../../platform/nav';
+import { ProgressRing } from '../../widgets/icons';
+import { showProgress } from '../../widgets/result_dialogs';
+import { tell } from './sale_card_parts';
+
+// A sale's deposit: its lines, and handing it back to the client from the cash box or the bank
+// account. The hand-back waits for the lines, and is closed once any line is marked handed back.
+
+const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+function ProductsDialog(props: { ctl: SellInvoicesController; row: SellInvoices }) {
+  const { ctl, row } = props;
+  const [lines, setLines] = useState<InsuranceProducts[] | null | 'loading'>('loading');
+  const [source, setSource] = useState(ctl.insuranceSource);
+  const [busy, setBusy] = useState(false);
+  const id = shown(row.id);
+  useEffect(() => {
+    let live = true;
+    void insuranceLines(ctl, ctl.serverBase(), row.id).then((l) => {
+      if (live) setLines(l);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ctl, row.id]);
+  const loaded = Array.isArray(lines) ? lines : null;
+  const done = (loaded !== null && handedBack(loaded)) || ctl.refundedDeposits.has(id);
+  const canRefund = loaded !== null && !done && !busy;
+  const refund = async () => {
+    setBusy(true);
+    ctl.insuranceSource = source;
+    const progress = showProgress();
+    const r = await refundInsurance(
+      ctl,
+      ctl.serverBase(),
+      { amount: row.insurance, invoiceId: row.id, source, storeId: ctl.storeId(), time: loginController().getTime() },
+      ctl.refundedDeposits,
+    );
+    progress.close();
+    setBusy(false);
+    tell(r.message === MSG_REFUNDED ? 'success' : 'error', tr('تنبيه'), tr(r.message));
+    if (r.paid) void ctl.refresh();
+  };
+  return (
+    <div className="rg-insurance" data-testid="rg-insurance">
+      <h2>{tr('منتجات التامين')}</h2>
+      {lines === 'loading' ? (
+        <ProgressRing size={28} />
+      ) : loaded === null ? (
+        <p className="rg-empty">{tr('لا يوجد منتجات')}</p>
+      ) : (
+        <div className="rg-lines">
+          <div className="rg-lines-head four">
+            {['#', 'الكمية', 'اسم المنتج', 'الاجمالى '].map((h) => (
+              <span key={h}>{tr(h)}</span>
+            ))}
+          </div>
+          {loaded.map((l, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: lines keep their order
+            <div key={i} className="rg-lines-row four" data-testid="rg-insurance-line">
+              <span>{i + 1}</span>
+              <span dir="ltr">{shown(l.quantity)}</span>
+              <span>{shown(l.proName)}</span>
+              <span dir="ltr">{shown(l.total)}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      <label className="rg-insurance-source">
+        {tr('طريقة الدفع')}
+        <select value={source} disabled={done} onChange={(e) => setSource(e.target.value)}>
+          {INSURANCE_SOURCES.map((s) => (
+            <option key={s} value={s}>
+              {tr(s)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <div className="rg-period-buttons">
+        <button
+          type="button"
+          className="rg-ok"
+          data-testid="rg-insurance-refund"
+          disabled={!canRefund}
+          onClick={() => void refund()}
+        >
+          {tr(done ? MSG_HANDED_BACK : 'تسليم للعميل')}
+        </button>
+        <button type="button" className="rg-cancel" {...{ [DIALOG_CANCEL_ATTR]: '' }} onClick={() => Nav.back()}>
+          {tr('إغلاق')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The deposit strip of a sale that took one; it opens the deposit's lines and hand-back. */
+export function InsuranceStrip(props: { ctl: SellInvoicesController; row: SellInvoices }) {
+  const lines = props.row.insuranceProducts;
+  if (!lines || lines.length === 0) return null;
+  return (
+    <button
+      type="button"
+      className="rg-insurance-strip"
+      data-testid="rg-insurance-strip"
+      onClick={() => void Nav.dialog(<ProductsDialog ctl={props.ctl} row={props.row} />)}
+    >
+      {tr('إجمالي مبلغ التأمين: ')}
+      <b dir="ltr">{shown(props.row.insurance ?? '0')}</b>
+    </button>
+  );
+}

@@ -1,0 +1,249 @@
+import { type ReactNode, useState } from 'react';
+import { settingController } from '../../constants/colors';
+import { dparse, realText } from '../../constants/num_utils';
+import type { SalesRegisterController as RegisterController } from '../../controllers/sell_invoices_controller';
+import { tr } from '../../locale/locale';
+import type { ProductModel } from '../../models/product_model';
+import type { SellInvoices } from '../../models/sales_invoices_model';
+import { Nav } from '../../platform/nav';
+import { useNarrow } from '../../platform/react';
+import { kindOfPaper } from '../../widgets/pdf/document_registry';
+import { showAlert, showProgress } from '../../widgets/result_dialogs';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { clientOf, DateCell, Figure } from '../registers/register_card';
+import './sale_cards.css';
+
+// The parts the sales and sales-return cards share: the table of a document's lines, the card's
+// action buttons, the confirmation before an action, the e-invoice sends and the register list.
+
+const cell = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** A line's total: quantity × price, unreadable values counting as 0. */
+export function lineTotal(p: ProductModel): number {
+  return dparse(p.quantity) * dparse(p.sell_price);
+}
+
+export function LinesTable(props: { lines: readonly ProductModel[]; narrow: boolean; quantityHead?: string }) {
+  const fix = (n: number) => (props.narrow ? n.toFixed(2) : realText(n));
+  const heads = ['الباركود', 'اسم المنتج', 'الوحدة', 'السعر', props.quantityHead ?? 'الكمية', 'الإجمالي'];
+  return (
+    <div className={`rg-lines${props.narrow ? ' narrow' : ''}`} data-testid="rg-lines">
+      <div className="rg-lines-head">
+        {heads.map((h) => (
+          <span key={h}>{tr(h)}</span>
+        ))}
+      </div>
+      {props.lines.map((p, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines keep their order
+        <div key={i} className="rg-lines-row" data-testid="rg-line">
+          <span dir="ltr">{cell(p.barcode)}</span>
+          <span>{cell(p.name)}</span>
+          <span>{cell(p.unit_name)}</span>
+          <span dir="ltr">{props.narrow ? fix(dparse(p.sell_price)) : cell(p.sell_price)}</span>
+          <b dir="ltr">{props.narrow ? fix(dparse(p.quantity)) : cell(p.quantity)}</b>
+          <span dir="ltr">{fix(lineTotal(p))}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A card's action; a done one is drawn greyed and does nothing. */
+export function CardAction(props: {
+  label: string;
+  testid: string;
+  tone?: 'blue' | 'grey' | 'orange' | 'green';
+  done?: boolean;
+  onClick?: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`rg-card-action ${props.tone ?? 'blue'}${props.done ? ' done' : ''}`}
+      data-testid={props.testid}
+      disabled={props.done}
+      onClick={props.done ? undefined : props.onClick}
+    >
+      {tr(props.label)}
+    </button>
+  );
+}
+
+/** An outcome told to the user, with its button in the screen's language. */
+export function tell(kind: 'success' | 'error', title: string, message: string): void {
+  showAlert({ kind, title, message, buttons: [{ label: tr('Ok') }] });
+}
+
+/** Asks before an action that changes a document; runs it on confirmation only. */
+export function confirmThen(title: string, message: string, run: () => void): void {
+  showAlert({
+    kind: 'info',
+    title,
+    message,
+    buttons: [
+      { label: tr('Ok'), action: run },
+      { label: tr('Cancel'), tone: 'plain' },
+    ],
+  });
+}
+
+/** The employee who made the document. */
+export function EmployeeChip(props: { row: SellInvoices }) {
+  const n = props.row.user_name;
+  return (
+    <span className="rg-chip">
+      {tr('الموظف: ')}
+      {n && n.trim() !== '' ? n : tr('غير محدد')}
+    </span>
+  );
+}
+
+/** One listed document to the e-invoice relay, after a confirmation; the outcome is told. */
+export function sendOne(ctl: RegisterController, row: SellInvoices): void {
+  confirmThen(tr('تأكيد الإرسال'), tr('هل تريد إرسال الفاتورة للزكاة؟'), () => {
+    const progress = showProgress();
+    void ctl.zatecaSent(row).then((failure) => {
+      progress.close();
+      if (failure !== null) tell('error', tr('لم يتم الإرسال للزكاة'), failure);
+    });
+  });
+}
+
+/** Every unsent listed document to the relay, one at a time, with a summary at the end. */
+function sendAll(ctl: RegisterController): void {
+  confirmThen(tr('تنبيه'), tr('تاكيد اعادة ارسال الكل '), () => {
+    const progress = showProgress();
+    void ctl.zatecaSentAll().then((r) => {
+      progress.close();
+      if (!r) {
+        tell('error', tr('تنبيه'), tr('لا يمكن الإرسال الآن'));
+        return;
+      }
+      const lines = [`${tr('تم الإرسال')}: ${r.sent}`, `${tr('لم يتم الإرسال')}: ${r.failed}`];
+      if (r.stopped) lines.push(`${tr('انقطع الاتصال، لم ترسل')}: ${r.left}`);
+      tell(r.failed === 0 ? 'success' : 'error', tr('ارسال الكل'), lines.join('\n'));
+    });
+  });
+}
+
+/** The send-all button; `shown` says on which form of the screen it belongs. */
+export function SendAllButton(props: { ctl: RegisterController; shown?: (narrow: boolean) => boolean }) {
+  const narrow = useNarrow();
+  if (!props.ctl.relayOn() || props.ctl.unsentRows().length === 0) return null;
+  if (props.shown && !props.shown(narrow)) return null;
+  return (
+    <button type="button" className="rg-action" data-testid="rg-send-all" onClick={() => sendAll(props.ctl)}>
+      {tr('ارسال الكل')}
+    </button>
+  );
+}
+
+/** The register's list as a document: the rows of the search the list shows. */
+export function ListPrintButton(props: { ctl: RegisterController; kind: string }) {
+  const rows = props.ctl.invoices ?? [];
+  return (
+    <button
+      type="button"
+      className="rg-bar-action"
+      data-testid="rg-list-print"
+      disabled={rows.length === 0}
+      onClick={() =>
+        void Nav.to(<PdfPreviewPage kind={props.kind} data={rows.map((r) => r.toJson())} />, {
+          name: 'PdfPreviewPage',
+        })
+      }
+    >
+      {tr('طباعة التقرير')}
+    </button>
+  );
+}
+
+/** The reprint of a listed document on the store's paper. */
+export function openReprint(row: SellInvoices, kinds: readonly [string, string, string]): void {
+  void Nav.to(<PdfPreviewPage kind={kindOfPaper(settingController().printSize, ...kinds)} data={row.toJson()} />, {
+    name: 'PdfPreviewPage',
+  });
+}
+
+/** A card that opens to show its document's lines. */
+export function LinesToggle(props: { open: boolean; onToggle: () => void; children?: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="rg-card-action grey"
+      data-testid="rg-lines-toggle"
+      aria-expanded={props.open}
+      onClick={props.onToggle}
+    >
+      {tr(props.open ? 'إخفاء الأصناف' : 'الأصناف')}
+      {props.children}
+    </button>
+  );
+}
+
+/** A card's lines: the button that opens them and, once open, their table. */
+export function useLines(row: SellInvoices, narrow: boolean, quantityHead?: string): [ReactNode, ReactNode] {
+  const [open, setOpen] = useState(false);
+  const lines = row.products;
+  const toggle = lines && lines.length > 0 ? <LinesToggle open={open} onToggle={() => setOpen(!open)} /> : null;
+  const table = open && lines ? <LinesTable lines={lines} narrow={narrow} quantityHead={quantityHead} /> : null;
+  return [toggle, table];
+}
+
+/** The head of a narrow card: number, a mark after it, client and date. */
+export function NarrowHead(props: { row: SellInvoices; mark?: ReactNode }) {
+  return (
+    <header>
+      <b dir="ltr">#{String(props.row.id ?? '')}</b>
+      {props.mark}
+      <span className="rg-client">{clientOf(props.row)}</span>
+      <DateCell date={props.row.date} />
+    </header>
+  );
+}
+
+/** The amounts of a narrow card; the last one shown is the one that counts. */
+export function NarrowFigures(props: { row: SellInvoices; tax: boolean }) {
+  const r = props.row;
+  return (
+    <div className="rg-figures">
+      <Figure label={tr('الاجمالى ')} value={r.total} />
+      <Figure label={tr('بعد الخصم ')} value={r.total_afterDiscount} strong={!props.tax} />
+      {props.tax ? <Figure label={tr('بعد الضريبة ')} value={r.total_afterTax} strong /> : null}
+    </div>
+  );
+}
+
+/** The first cells of a wide card's row: number, client with a mark, and date. */
+export function leadCells(row: SellInvoices, mark?: ReactNode): Array<[ReactNode, number]> {
+  return [
+    [
+      <b key="n" dir="ltr">
+        {String(row.id ?? '')}
+      </b>,
+      1,
+    ],
+    [
+      <span key="c" className="rg-client-cell">
+        {clientOf(row)}
+        {mark ? <span className="rg-badges">{mark}</span> : null}
+      </span>,
+      3,
+    ],
+    [<DateCell key="d" date={row.date} />, 2],
+  ];
+}
+
+/** The e-invoice action of a card: send, or done once the document is sent. */
+export function RelayAction(props: { ctl: RegisterController; row: SellInvoices; shown: boolean }) {
+  if (!props.shown) return null;
+  const sent = String(props.row.zateca_sent ?? '0') === '1';
+  return (
+    <CardAction
+      label={sent ? 'تم الإرسال' : 'إرسال للزكاة'}
+      testid="rg-relay"
+      done={sent}
+      onClick={() => sendOne(props.ctl, props.row)}
+    />
+  );
+}
