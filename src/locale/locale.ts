@@ -21,6 +21,7 @@ import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
 import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
 import { WALLET_TEXTS } from './texts_wallets';
 import { STORES_TEXTS } from './texts_stores';
+import { MORE_SCREEN_TEXTS } from './texts_more_screens';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -927,6 +928,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...INSTALLMENT_TEXTS,
         ...REGISTER_TEXTS,
         ...PROFIT_REPORT_TEXTS,
+        ...MORE_SCREEN_TEXTS,
       ]),
     );
   return screenTexts;
