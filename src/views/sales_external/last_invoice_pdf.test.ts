@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { decodeQr, missingLabels, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { sampleSale } from '../sales/sale_documents_fixture';
 import { type LastInvoiceInput, last_invoicesPdf, last_invoicesPdf_58, Last_invoicesPdf_80 } from './last_invoice_pdf';
@@ -126,5 +127,33 @@ describe('last-invoice reprints', () => {
     const cash = await readPdf(await last_invoicesPdf(reprint({ status: 0 })));
     expect(missingLabels(cash, ['خزينة'])).toEqual([]);
     expect(await decodeQr(bytes, 1400)).toHaveLength(1);
+  });
+
+  describe('the order type the sale had', () => {
+    const store = (screen: string) => ({ settings: { ...sampleSale().settings, sales_screen: screen } });
+    it.each([
+      ['a shop sale prints no take-away word', '2', { type: 'سفري' }, null],
+      ['a take-away order of the order-type screen prints it', '1', { type: 'سفري' }, 'سفري'],
+      ['a dine-in sale prints its table in a shop too', '2', { type: 'محلى', tawlaNumber: 'T4' }, 'طاولةرقم'],
+    ])('%s', async (_n, screen, inv, shown) => {
+      for (const build of [Last_invoicesPdf_80, last_invoicesPdf]) {
+        const text = flat((await readPdf(await build(reprint(inv, store(screen))))).text);
+        if (shown) expect(text).toContain(shown);
+        else expect(text).not.toMatch(/سفر[يى]/);
+      }
+    });
+  });
+
+  describe('in English', () => {
+    afterEach(() => resetLanguageForTests());
+    it.each([
+      ['80', Last_invoicesPdf_80, ['Salesinvoiceno.57', 'Productname', 'Afterdiscount', 'Paidby', 'Credit', 'Cashier']],
+      ['A4', last_invoicesPdf, ['Salesinvoiceno.57', 'Itemname', 'Beforediscount', 'Payment', 'Employee']],
+    ] as const)('%s: the labels print in English', async (_s, build, labels) => {
+      setCurrentLanguage('en');
+      const text = flat((await readPdf(await build(reprint()))).text);
+      for (const l of labels) expect(text).toContain(l);
+      for (const l of ['فاتورةبيعرقم', 'اسمالمنتج', 'اسمالصنف', 'موظف']) expect(text).not.toContain(l);
+    });
   });
 });

@@ -11,10 +11,20 @@ import {
   FILL_LIGHT,
   TextCell,
 } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { getQrCodeContent, invoiceIssuedAt } from '../sales/einvoice_qr';
-import { asHeld, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
+import {
+  asHeld,
+  FIRST_SCREEN,
+  money,
+  numText,
+  printDate,
+  salesScreen,
+  text,
+  timeText,
+} from '../sales/sale_document_input';
 import { documentLogo, Gap, LogoBox, Row, Txt } from '../../widgets/pdf/pdf_parts';
 
 // The store's last saved sale printed again from the invoice record the server keeps, in three
@@ -102,19 +112,38 @@ function GridLine(props: { slots: Array<ReactNode | null>; line: string; fill?: 
   );
 }
 
-function rollOrderType(inv: Record<string, unknown>, size: Size, app: unknown): { t: string; size: number } {
-  const type = text(inv.type);
+// The take-away word that a sale of the shop's own sales screen carries without a choice.
+const TAKE_AWAY = new Set(['سفري', 'سفرى']);
+
+/**
+ * The order type the sale had: a store without the order-type screen chooses none, so its
+ * sales' stored take-away word prints nothing, as on their receipts.
+ */
+export function chosenOrderType(inv: Record<string, unknown>, settings: Record<string, unknown>): unknown {
+  if (salesScreen(settings) !== FIRST_SCREEN && TAKE_AWAY.has(text(inv.type).trim())) return '';
+  return inv.type;
+}
+
+function rollOrderType(
+  inv: Record<string, unknown>,
+  size: Size,
+  app: unknown,
+  held: unknown,
+): { t: string; size: number } {
+  const type = text(held);
   const car = inv.car_number;
-  if (type === 'محلى') return { t: `طاولة رقم : ${asHeld(inv.tawlaNumber)}`, size: 10 };
-  if (type === 'تطبيقات التوصيل') return { t: ` تطبيق : ${asHeld(app ?? 0)}`, size: 10 };
+  if (type === 'محلى') return { t: `${trLabel('طاولة رقم : ')}${asHeld(inv.tawlaNumber)}`, size: 10 };
+  if (type === 'تطبيقات التوصيل') return { t: `${trLabel(' تطبيق : ')}${asHeld(app ?? 0)}`, size: 10 };
   if (type === 'خدمة السيارات') {
     if (size === 80)
       return car === undefined || car === null || text(car) === '0'
-        ? { t: type, size: 10 }
-        : { t: ` سيارة رقم : ${asHeld(car)}`, size: 10 };
-    return car === undefined || car === null ? { t: '', size: 9 } : { t: ` سيارة رقم : ${asHeld(car)}`, size: 10 };
+        ? { t: trLabel(type), size: 10 }
+        : { t: `${trLabel(' سيارة رقم : ')}${asHeld(car)}`, size: 10 };
+    return car === undefined || car === null
+      ? { t: '', size: 9 }
+      : { t: `${trLabel(' سيارة رقم : ')}${asHeld(car)}`, size: 10 };
   }
-  return size === 80 ? { t: asHeld(inv.type ?? ''), size: 10 } : { t: '', size: 9 };
+  return size === 80 ? { t: trLabel(asHeld(held ?? '')), size: 10 } : { t: '', size: 9 };
 }
 
 function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Array | null; now: Date }) {
@@ -126,32 +155,42 @@ function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Ar
   const is80 = size === 80;
   const cellOf = (t: string, fs?: number) =>
     is80 ? <TextCell text={t} size={10} inset={3} /> : <TextCell text={t} size={fs ?? 9} inset={1} />;
-  const type = rollOrderType(inv, size, input.deliveryAppName);
+  const type = rollOrderType(inv, size, input.deliveryAppName, chosenOrderType(inv, st));
   const clientTax = text(input.client?.taxNumber);
   const walkIn = inv.client_id === undefined || inv.client_id === null || text(inv.client_id) === '0';
   const noTobacco = dparse(inv.moretax) === 0;
   const totals: Array<Array<ReactNode | null>> = [
-    [cellOf('اجمالى'), cellOf(money(inv.total)), cellOf('بعد الخصم'), cellOf(money(inv.total_afterDiscount))],
+    [
+      cellOf(trLabel('اجمالى')),
+      cellOf(money(inv.total)),
+      cellOf(trLabel('بعد الخصم')),
+      cellOf(money(inv.total_afterDiscount)),
+    ],
   ];
   if (tax) {
     totals.push([
-      cellOf('قيمة الضريبة', 8),
+      cellOf(trLabel('قيمة الضريبة'), 8),
       cellOf(money(inv.tax_value)),
-      is80 && noTobacco ? cellOf('') : cellOf('ضريبة تبغ'),
+      is80 && noTobacco ? cellOf('') : cellOf(trLabel('ضريبة تبغ')),
       is80 && noTobacco ? cellOf('') : cellOf(money(inv.moretax)),
     ]);
     totals.push(
       is80
-        ? [cellOf('اجمالي الضريبة'), cellOf(totalTax(inv)), cellOf(''), cellOf('')]
-        : [null, null, cellOf('اجمالي الضريبة', 8), cellOf(totalTax(inv))],
+        ? [cellOf(trLabel('اجمالي الضريبة')), cellOf(totalTax(inv)), cellOf(''), cellOf('')]
+        : [null, null, cellOf(trLabel('اجمالي الضريبة'), 8), cellOf(totalTax(inv))],
     );
   }
-  totals.push([cellOf('نوع الدفع'), cellOf(asHeld(inv.kind), 12), cellOf('مدفوع'), cellOf(paid(inv), 12)]);
+  totals.push([
+    cellOf(trLabel('نوع الدفع')),
+    cellOf(trLabel(asHeld(inv.kind)), 12),
+    cellOf(trLabel('مدفوع')),
+    cellOf(paid(inv), 12),
+  ]);
   if (text(inv.kind) !== 'كاش')
     totals.push([
-      cellOf('الباقى'),
+      cellOf(trLabel('الباقى')),
       cellOf(money(inv.not_paid)),
-      cellOf('اجمالى المديونية', 8),
+      cellOf(trLabel('اجمالى المديونية'), 8),
       cellOf(money(input.client?.debt)),
     ]);
   return (
@@ -166,24 +205,28 @@ function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Ar
         </View>
       ) : null}
       <Txt t={text(st.name)} size={is80 ? 15 : 13} />
-      <Txt t={tax ? `الرقم الضريبي : ${text(st.tax_number)}` : ''} size={is80 ? 9 : 8} />
+      <Txt t={tax ? `${trLabel('الرقم الضريبي : ')}${text(st.tax_number)}` : ''} size={is80 ? 9 : 8} />
       <Gap h={is80 ? 10 : 8} />
       <View style={{ alignItems: 'center' }}>
         <FieldBox
-          text={`فاتورة بيع رقم ${asHeld(inv.id)}`}
+          text={`${trLabel('فاتورة بيع رقم ')}${asHeld(inv.id)}`}
           size={is80 ? 14 : 12}
           inset={is80 ? 10 : 8}
           fill={FILL_LIGHT}
         />
         <Gap h={10} />
-        <FieldBox text={type.t} size={type.size} inset={10} />
+        {type.t ? <FieldBox text={type.t} size={type.size} inset={10} /> : null}
       </View>
       <Gap h={10} />
       <Row spread>
         {tax ? (
           <View style={{ alignItems: 'center' }}>
             <Txt
-              t={input.client?.taxNumber === undefined || input.client?.taxNumber === null ? '' : 'الرقم الضريبي'}
+              t={
+                input.client?.taxNumber === undefined || input.client?.taxNumber === null
+                  ? ''
+                  : trLabel('الرقم الضريبي')
+              }
               size={10}
             />
             <FieldBox
@@ -203,7 +246,7 @@ function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Ar
       <View style={{ border: '0.8pt solid #757575' }}>
         <GridLine
           line="0.4pt solid #BDBDBD"
-          slots={['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'].map((h) => cellOf(h))}
+          slots={['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'].map((h) => cellOf(trLabel(h)))}
         />
       </View>
       {products(inv).map((p, i) => (
@@ -238,7 +281,7 @@ function RollReprint(props: { input: LastInvoiceInput; size: Size; logo: Uint8Ar
       {is80 ? null : <Gap h={5} />}
       <Txt t={text(st.notes_afterInvoice)} size={is80 ? 12 : 10} />
       <Gap h={5} />
-      <Txt t={`اسم الموظف : ${text(input.user.name)}`} size={is80 ? 8 : 10} />
+      <Txt t={`${trLabel('اسم الموظف : ')}${text(input.user.name)}`} size={is80 ? 8 : 10} />
       <Txt t={text(st.phone)} size={is80 ? 7 : 10} />
     </DocPage>
   );
@@ -249,19 +292,20 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
   const inv = input.invoice;
   const st = input.settings;
   const tax = taxOn(st);
-  const type = text(inv.type);
+  const held = chosenOrderType(inv, st);
+  const type = text(held);
   const car = inv.car_number;
   const typeText =
     type === 'محلى'
-      ? `طاولة رقم : ${asHeld(inv.tawlaNumber)}`
+      ? `${trLabel('طاولة رقم : ')}${asHeld(inv.tawlaNumber)}`
       : type === 'تطبيقات التوصيل'
-        ? ` تطبيق : ${asHeld(inv.deliveryAPP)}`
+        ? `${trLabel(' تطبيق : ')}${asHeld(inv.deliveryAPP)}`
         : type === 'خدمة السيارات' && !(car === undefined || car === null || text(car) === '0')
-          ? ` سيارة رقم : ${asHeld(car)}`
-          : asHeld(inv.type);
+          ? `${trLabel(' سيارة رقم : ')}${asHeld(car)}`
+          : trLabel(asHeld(held));
   const label = (t: string) => (
     <View style={{ height: 30, justifyContent: 'center' }}>
-      <Txt t={t} size={13} />
+      <Txt t={trLabel(t)} size={13} />
     </View>
   );
   const amount = (t: string) => customTotaltext(t);
@@ -269,13 +313,13 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
   const left: Array<Array<ReactNode | null>> = [];
   if (tax) {
     left.push([
-      customWhitetext('قيمة الضريبة'),
+      customWhitetext(trLabel('قيمة الضريبة')),
       customWhitetext(money(inv.tax_value)),
-      customWhitetext('ضريبة تبغ'),
+      customWhitetext(trLabel('ضريبة تبغ')),
       customWhitetext(money(inv.moretax)),
     ]);
     left.push([
-      customWhitetext('اجمالي الضريبة'),
+      customWhitetext(trLabel('اجمالي الضريبة')),
       customWhitetext(totalTax(inv)),
       customWhitetext(''),
       customWhitetext(''),
@@ -284,7 +328,7 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
   const pad = tax ? [null, null] : [];
   left.push([...pad, label('مدفوع'), amount(paid(inv))]);
   left.push([...pad, label('باقي'), amount(money(inv.not_paid))]);
-  const collected = text(inv.status).trim() === '0' ? 'خزينة' : 'حساب بنكى';
+  const collected = trLabel(text(inv.status).trim() === '0' ? 'خزينة' : 'حساب بنكى');
   const right: Array<Array<ReactNode>> = [
     [label('تم التحصيل '), amount(collected)],
     [label('اجمالى قبل الخصم'), amount(asHeld(inv.total))],
@@ -303,18 +347,18 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
       >
         <LogoBox bytes={logo} w={120} h={120} keepEmpty />
         <View style={{ alignItems: 'center' }}>
-          <Txt t={`فاتورة بيع رقم ${asHeld(inv.id)}`} size={25} />
+          <Txt t={`${trLabel('فاتورة بيع رقم ')}${asHeld(inv.id)}`} size={25} />
           <Gap h={7} />
-          <FieldBox text={typeText} size={10} inset={10} />
+          {typeText ? <FieldBox text={typeText} size={10} inset={10} /> : null}
           <Gap h={7} />
           {[
-            [asHeld(inv.kind), 'الدفع : '],
-            [String(products(inv).length), 'عدد الاصناف : '],
+            [trLabel(asHeld(inv.kind)), trLabel('الدفع : ')],
+            [String(products(inv).length), trLabel('عدد الاصناف : ')],
             [
               inv.client_name === undefined || inv.client_name === null ? ' ' : asHeld(inv.client_name),
-              'اسم العميل : ',
+              trLabel('اسم العميل : '),
             ],
-            ['موظف : ', text(input.user.name)],
+            [trLabel('موظف : '), text(input.user.name)],
           ].map(([a, b]) => (
             <Row key={b}>
               {customtext(a)}
@@ -350,7 +394,7 @@ function A4Reprint(props: { input: LastInvoiceInput; logo: Uint8Array | null }) 
               alignItems: 'center',
             }}
           >
-            {customWhitetext(h)}
+            {customWhitetext(trLabel(h))}
           </View>
         ))}
       </View>
