@@ -6,8 +6,8 @@ afterEach(() => resetLanguageForTests());
 
 describe('document labels', () => {
   it.each([
-    ['  التاريخ  :  ', '  Date  :  '],
-    ['موظف : ', 'Employee : '],
+    ['  التاريخ  :  ', '  Date  :\u200E  '],
+    ['موظف : ', 'Employee :\u200E '],
     ['الاجمالى بعد الخصم', 'Total after discount'],
     ['no such label', 'no such label'],
     ['', ''],
