@@ -150,6 +150,13 @@ for (const [form, size] of [
     seen.shiftClose = await arabicLeft(page);
     await page.getByTestId('money-dialog-logout').click();
     await page.waitForSelector('[data-screen="login"]');
+    // The closed shift in the closing log, opened to its figures.
+    await signIn(page);
+    await page.getByTestId('open-drawer').first().click();
+    await page.getByTestId('open-log-history').click();
+    await page.getByTestId('lh-card-head').first().click();
+    await page.waitForTimeout(500);
+    seen.logCard = await arabicLeft(page);
     const left = Object.fromEntries(Object.entries(seen).filter(([, v]) => v.length > 0));
     assert.deepEqual(left, {});
     assert.deepEqual(posted, []);

@@ -15,7 +15,7 @@ export const MORE_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['سجل اغلاق الايام', 'Closing log'],
   ['تصفية', 'Filter'],
   ['إلى', 'to'],
-  ['{n} فاتورة', '{n} invoices'],
+  ['{n} فاتورة', 'Invoices {n}'],
   ['مبيعات {n}', 'Sales {n}'],
   ['ربح {n}', 'Profit {n}'],
   // Taxes
