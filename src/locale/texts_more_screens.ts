@@ -135,6 +135,7 @@ export const MORE_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['اجمالى قبل الخصم', 'Before discount'],
   ['اجمالى بعد الخصم', 'After discount'],
   ['اجمالي الضريبة', 'Total tax'],
+  ['اجمالى الضريبة', 'Taxes'],
   ['ضريبة تبغ', 'Tobacco tax'],
   ['ضريبة القيمة المضافة', 'VAT'],
   ['الرقم الضريبيي  للعميل', 'Client tax number'],
