@@ -166,7 +166,7 @@ for (const [form, size] of [
 }
 
 // The screens outside the sales day, in English: the closing log and its filter, the taxes, the
-// offers, discounts and add-ons, the network (and, on phones, Bluetooth) printers, the local
+// sizes, offers, discounts and add-ons, the network (and, on phones, Bluetooth) printers, the local
 // database, the kitchen display of a restaurant store and, once online, the sync tab.
 for (const [form, size] of [
   ['wide', { width: 1280, height: 800 }],
@@ -202,6 +202,11 @@ for (const [form, size] of [
       }
       await backHome();
     }
+    await page.getByTestId('open-categories-units').click();
+    await page.getByTestId('categories-units-tab-1').click();
+    await settle();
+    seen.sizes = await arabicLeft(page);
+    await backHome();
     await page.getByTestId('open-offers').click();
     await page.waitForSelector('[data-screen="offers"]');
     await settle();
