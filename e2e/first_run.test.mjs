@@ -150,9 +150,111 @@ for (const [form, size] of [
     seen.shiftClose = await arabicLeft(page);
     await page.getByTestId('money-dialog-logout').click();
     await page.waitForSelector('[data-screen="login"]');
+    // The closed shift in the closing log, opened to its figures.
+    await signIn(page);
+    await page.getByTestId('open-drawer').first().click();
+    await page.getByTestId('open-log-history').click();
+    await page.getByTestId('lh-card-head').first().click();
+    await page.waitForTimeout(500);
+    seen.logCard = await arabicLeft(page);
     const left = Object.fromEntries(Object.entries(seen).filter(([, v]) => v.length > 0));
     assert.deepEqual(left, {});
     assert.deepEqual(posted, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+// The screens outside the sales day, in English: the closing log and its filter, the taxes, the
+// sizes, offers, discounts and add-ons, the network (and, on phones, Bluetooth) printers, the local
+// database, the kitchen display of a restaurant store and, once online, the sync tab.
+for (const [form, size] of [
+  ['wide', { width: 1280, height: 800 }],
+  ['phone', { width: 390, height: 844 }],
+]) {
+  test(`in English the back-office screens show English (${form})`, async () => {
+    const { page, context, errors } = await start('en', size);
+    await signIn(page);
+    const seen = {};
+    const settle = () => page.waitForTimeout(700);
+    const backHome = async () => {
+      await page.goto(host.url);
+      await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+    };
+    const fromDrawer = async (id) => {
+      await page.getByTestId('open-drawer').first().click();
+      await page.getByTestId(id).click();
+      await page.waitForFunction(() => !document.querySelector('[data-screen="home"]'), null, { timeout: 20000 });
+      await settle();
+    };
+    for (const id of ['open-log-history', 'open-taxes', 'open-discount', 'open-more-options']) {
+      await fromDrawer(id);
+      seen[id] = await arabicLeft(page);
+      if (id === 'open-log-history') {
+        await page.getByTestId('lh-open-filter').click();
+        await page.getByTestId('lh-filter').waitFor();
+        seen.logFilter = await arabicLeft(page);
+      }
+      if (id === 'open-taxes' && form === 'phone') {
+        await page.getByTestId('tax-add').click();
+        await page.getByTestId('tax-form').waitFor();
+        seen.taxForm = await arabicLeft(page);
+      }
+      await backHome();
+    }
+    await page.getByTestId('open-categories-units').click();
+    await page.getByTestId('categories-units-tab-1').click();
+    await settle();
+    seen.sizes = await arabicLeft(page);
+    await backHome();
+    await page.getByTestId('open-offers').click();
+    await page.waitForSelector('[data-screen="offers"]');
+    await settle();
+    seen.offers = await arabicLeft(page);
+    await backHome();
+    await page.getByTestId('open-printers').click();
+    const tabs = form === 'phone' ? ['wifi', 'bluetooth'] : ['wifi'];
+    for (const t of tabs) {
+      await page.getByTestId(`printers-tab-${t}`).click();
+      await settle();
+      seen[t] = await arabicLeft(page);
+    }
+    await page.getByTestId('printers-tab-wifi').click();
+    await page.getByTestId('wifi-add').click();
+    await page.getByTestId('wifi-dialog').waitFor();
+    seen.wifiDialog = await arabicLeft(page);
+    await backHome();
+    await page.getByTestId('open-settings').click();
+    await page.getByTestId('settings-tab-database').click();
+    await settle();
+    seen.database = await arabicLeft(page);
+    // A restaurant store has the kitchen display in the drawer.
+    await page.getByTestId('settings-tab-system').click();
+    await page.getByTestId('settings-sales-screen').selectOption('شاشة البيع 1');
+    await page.getByTestId('settings-save').click();
+    await page.getByTestId('result-alert-button').first().click({ timeout: 10000 });
+    await backHome();
+    await fromDrawer('drawer-kitchen');
+    await page.getByTestId('kitchen-screen').waitFor();
+    seen.kitchen = await arabicLeft(page);
+    await backHome();
+    if (form === 'wide') {
+      // Online with a server address that does not answer: the sync tab.
+      await page.evaluate(() => {
+        localStorage.setItem('pos.IpAddress', JSON.stringify('http://127.0.0.1:9'));
+        localStorage.removeItem('pos.offline_only_mode');
+      });
+      await backHome();
+      const sw = page.getByTestId('offline-switch');
+      if ((await sw.getAttribute('data-state')) !== 'online') await sw.click();
+      await page.waitForSelector('[data-testid="offline-switch"][data-state="online"]');
+      await page.getByTestId('open-settings').click();
+      await page.getByTestId('settings-tab-sync').click();
+      await page.getByTestId('sync-kept-card').waitFor();
+      seen.sync = await arabicLeft(page);
+    }
+    const left = Object.fromEntries(Object.entries(seen).filter(([, v]) => v.length > 0));
+    assert.deepEqual(left, {});
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,3 +1,4 @@
+import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../models/testing/fake_http';
 import { resetPrefsForTests } from '../platform/prefs';
@@ -182,6 +183,20 @@ describe('order ages', () => {
     [61, 'منذ 1 ساعة و 1 دقيقة'],
     [660, 'منذ 11 ساعة'],
   ])('%i minutes read %s', (m, t) => expect(ageText(m)).toBe(t));
+
+  it.each([
+    [0, 'just now'],
+    [5, '5 min ago'],
+    [60, '1 h ago'],
+    [61, '1 h 1 min ago'],
+  ])('in English %i minutes read %s', (m, t) => {
+    setCurrentLanguage('en');
+    try {
+      expect(ageText(m)).toBe(t);
+    } finally {
+      resetLanguageForTests();
+    }
+  });
 
   it('chooses the grid columns by width', () => {
     expect([399, 400, 699, 700, 999, 1399, 1400].map(kitchenColumns)).toEqual([1, 2, 2, 3, 3, 4, 5]);

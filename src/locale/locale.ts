@@ -22,6 +22,7 @@ import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
 import { WALLET_TEXTS } from './texts_wallets';
 import { STORES_TEXTS } from './texts_stores';
 import { TRANSFER_TEXTS } from './texts_transfers';
+import { MORE_SCREEN_TEXTS } from './texts_more_screens';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -929,6 +930,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...INSTALLMENT_TEXTS,
         ...REGISTER_TEXTS,
         ...PROFIT_REPORT_TEXTS,
+        ...MORE_SCREEN_TEXTS,
       ]),
     );
   return screenTexts;

@@ -1,4 +1,5 @@
 import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
@@ -68,9 +69,14 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
         <>
           <Gap h={5} />
           <Gap h={5} />
-          <FieldBox text={`${k.number.a4}${purchaseNumber(p)}   `} size={20} inset={8} />
+          <FieldBox text={`${trLabel(k.number.a4)}${purchaseNumber(p)}   `} size={20} inset={8} />
           <Gap h={10} />
-          <FieldBox text={` الدفع : ${k.a4PayWord(p)}    `} size={16} inset={8} fill={FILL_LIGHT} />
+          <FieldBox
+            text={`${trLabel(' الدفع : ')}${trLabel(k.a4PayWord(p))}    `}
+            size={16}
+            inset={8}
+            fill={FILL_LIGHT}
+          />
           <Gap h={5} />
         </>
       ),
@@ -80,7 +86,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
           : null,
       phoneLabel: ' رقم الهاتف : ',
       user: { name: text(input.user.name), phone: text(input.user.phone) },
-      party: p.supplier ? <Row>{invoiceText(`اسم المورد : ${supplierName}`)}</Row> : null,
+      party: p.supplier ? <Row>{invoiceText(`${trLabel('اسم المورد : ')}${supplierName}`)}</Row> : null,
       lines: input.lines.map((raw) => {
         const l = docLineOf(raw);
         return {

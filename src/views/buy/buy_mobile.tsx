@@ -60,7 +60,12 @@ export function BuyInvoiceMobile() {
           <BackIcon size={20} />
         </button>
         <h1>{tr('buy_invoice')}</h1>
-        <button type="button" title="تحديث البيانات" aria-label="refresh" onClick={() => loadProducts(ctl)}>
+        <button
+          type="button"
+          title={tr('تحديث البيانات')}
+          aria-label={tr('تحديث البيانات')}
+          onClick={() => loadProducts(ctl)}
+        >
           <RefreshIcon size={20} />
         </button>
         <div className="mobile-menu">

@@ -1,3 +1,4 @@
+import { tr, trf } from '../../locale/locale';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ageColour,
@@ -87,9 +88,9 @@ function deliverDailog(ctl: KitchenController): void {
   };
   void Nav.dialog(
     <div className="kitchen-deliver" data-testid="deliver-dialog">
-      <p>تاكيد تسليم الطلب</p>
+      <p>{tr('تاكيد تسليم الطلب')}</p>
       <button type="button" className="kitchen-deliver-ok" onClick={confirm}>
-        تاكيد
+        {tr('تاكيد')}
       </button>
     </div>,
   );
@@ -101,7 +102,7 @@ export function KitchenCard(props: { ctl: KitchenController; index: number; orde
   const colour = ageColour(minutes, ctl.orderTimeText);
   const by = order.deliveredby;
   const lineKeys = uniqueKeys((order.products ?? []).map((l) => l.id));
-  const head = ` ${shown(order.type)} ${typeof by === 'string' && by !== '' ? ` - ${by}` : ''}`;
+  const head = ` ${tr(shown(order.type))} ${typeof by === 'string' && by !== '' ? ` - ${by}` : ''}`;
   return (
     <article className="kitchen-card" data-testid="kitchen-card" data-id={shown(order.id)}>
       <header className="kitchen-card-head">
@@ -129,12 +130,12 @@ export function KitchenCard(props: { ctl: KitchenController; index: number; orde
             deliverDailog(ctl);
           }}
         >
-          الطلب جاهز ؟
+          {tr('الطلب جاهز ؟')}
         </button>
       ) : (
         <div className="kitchen-card-foot done">
-          <span>تم تسليم الطلب</span>
-          <input type="checkbox" checked readOnly aria-label="تم تسليم الطلب" />
+          <span>{tr('تم تسليم الطلب')}</span>
+          <input type="checkbox" checked readOnly aria-label={tr('تم تسليم الطلب')} />
         </div>
       )}
     </article>
@@ -164,10 +165,10 @@ function KitchenForm(props: { narrow: boolean }) {
       <>
         {narrow ? null : (
           <div className="kitchen-status">
-            <span>{`آخر تحديث: ${clock(now)}`}</span>
+            <span>{trf('آخر تحديث: {time}', { time: clock(now) })}</span>
             <span className="kitchen-auto">
               <OrderIcon name="refresh" size={18} />
-              تحديث تلقائي كل 20 ثانية
+              {tr('تحديث تلقائي كل 20 ثانية')}
             </span>
           </div>
         )}
@@ -188,17 +189,17 @@ function KitchenForm(props: { narrow: boolean }) {
     ) : (
       <div className="kitchen-wait">
         <div className="kitchen-spinner" role="progressbar" />
-        <p>جاري تحديث الطلبات...</p>
+        <p>{tr('جاري تحديث الطلبات...')}</p>
       </div>
     );
   } else {
     content = narrow ? (
-      <p className="kitchen-none">لا يوجد طلبات</p>
+      <p className="kitchen-none">{tr('لا يوجد طلبات')}</p>
     ) : (
       <div className="kitchen-wait">
         <OrderIcon name="error" size={48} className="kitchen-error-icon" />
-        <p className="kitchen-error">حدث خطأ في تحميل الطلبات</p>
-        <p className="kitchen-retry">سيتم المحاولة مرة أخرى خلال 20 ثانية</p>
+        <p className="kitchen-error">{tr('حدث خطأ في تحميل الطلبات')}</p>
+        <p className="kitchen-retry">{tr('سيتم المحاولة مرة أخرى خلال 20 ثانية')}</p>
       </div>
     );
   }
@@ -206,7 +207,7 @@ function KitchenForm(props: { narrow: boolean }) {
   return (
     <div className={`kitchen-screen ${narrow ? 'narrow' : 'wide'}`} data-testid="kitchen-screen">
       <header className="kitchen-bar">
-        <button type="button" className="kitchen-back" aria-label="رجوع" onClick={() => Nav.back()}>
+        <button type="button" className="kitchen-back" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
           <OrderIcon name="back" size={24} />
         </button>
         {maySettings ? (
@@ -216,7 +217,7 @@ function KitchenForm(props: { narrow: boolean }) {
             onClick={() => void Nav.to(<SettingTabs />, { name: 'SettingTabs' })}
           >
             <OrderIcon name="settings" size={20} />
-            الاعدادات
+            {tr('الاعدادات')}
           </button>
         ) : null}
         {narrow ? null : <Filters ctl={ctl} narrow={false} />}
@@ -227,11 +228,11 @@ function KitchenForm(props: { narrow: boolean }) {
           onChange={(e) => ctl.chooseOrderType(e.target.value === '' ? 'الكل' : e.target.value)}
         >
           <option value="" disabled hidden>
-            نوع الطلب
+            {tr('نوع الطلب')}
           </option>
           {ctl.orderTypes.map((t) => (
             <option key={t} value={t === 'الكل' ? '' : t}>
-              {t}
+              {tr(t)}
             </option>
           ))}
         </select>
@@ -255,7 +256,7 @@ function Filters(props: { ctl: KitchenController; narrow: boolean }) {
           onClick={() => props.ctl.chooseTimeFilter(f.filter)}
         >
           <span className="kitchen-square">{f.mark}</span>
-          <span>{f.label}</span>
+          <span>{tr(f.label)}</span>
         </button>
       ))}
     </div>

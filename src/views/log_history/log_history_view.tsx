@@ -11,6 +11,7 @@ import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { tr, trf } from '../../locale/locale';
 import { printOnCashierPrinter } from '../login/shift_close_print';
 import './log_history.css';
 
@@ -29,7 +30,7 @@ function Tile(props: { label: string; value: string; color: string; icon?: strin
   return (
     <div className="lh-tile" style={{ ['--c' as string]: props.color }}>
       {props.icon ? <span className="lh-tile-icon">{props.icon}</span> : null}
-      <span className="lh-tile-label">{props.label}</span>
+      <span className="lh-tile-label">{tr(props.label)}</span>
       <b className="lh-tile-value">{props.value}</b>
     </div>
   );
@@ -53,8 +54,8 @@ function _emptyState() {
       <span className="lh-empty-icon">
         <HourglassIcon size={40} />
       </span>
-      <b>لا يوجد سجلات</b>
-      <span>جرّب تغيير التصفية من الأعلى</span>
+      <b>{tr('لا يوجد سجلات')}</b>
+      <span>{tr('جرّب تغيير التصفية من الأعلى')}</span>
     </div>
   );
 }
@@ -64,7 +65,7 @@ function _section(title: string, tiles: Array<[string, unknown, string]>) {
     <div className="lh-section">
       <h3>
         <span className="lh-bar" />
-        {title}
+        {tr(title)}
       </h3>
       <div className="lh-tiles">
         {tiles.map(([l, v, c]) => (
@@ -105,9 +106,9 @@ function _logCard(ctl: LogHistoryController, row: LogHistoryModel, index: number
         onKeyDown={(e) => e.key === 'Enter' && ctl.selectIndex(open ? -1 : index)}
       >
         <div className="lh-period">
-          <b dir="rtl">
-            من <bdi dir="ltr">{displayStamp(g('start_date'))}</bdi>
-            {'  إلى  '}
+          <b>
+            {tr('من')} <bdi dir="ltr">{displayStamp(g('start_date'))}</bdi>
+            {`  ${tr('إلى')}  `}
             <bdi dir="ltr">{displayStamp(g('end_date'))}</bdi>
           </b>
           <span>
@@ -116,16 +117,16 @@ function _logCard(ctl: LogHistoryController, row: LogHistoryModel, index: number
         </div>
         {wide ? (
           <div className="lh-chips">
-            {_headerChip(`${formatPoints(g('total_nums'))} فاتورة`, '#ef6c00')}
-            {_headerChip(`مبيعات ${formatPoints(g('total_sales'))}`, '#1565c0')}
-            {_headerChip(`ربح ${formatPoints(g('net_profit'))}`, '#2e7d32')}
+            {_headerChip(trf('{n} فاتورة', { n: formatPoints(g('total_nums')) }), '#ef6c00')}
+            {_headerChip(trf('مبيعات {n}', { n: formatPoints(g('total_sales')) }), '#1565c0')}
+            {_headerChip(trf('ربح {n}', { n: formatPoints(g('net_profit')) }), '#2e7d32')}
           </div>
         ) : null}
         <button
           type="button"
           className="lh-print"
-          title="طباعة"
-          aria-label="طباعة"
+          title={tr('طباعة')}
+          aria-label={tr('طباعة')}
           data-testid="lh-print"
           onClick={(e) => {
             e.stopPropagation();
@@ -179,7 +180,7 @@ function FilterSheet() {
   return (
     <div className="lh-sheet" data-testid="lh-filter">
       <label>
-        أختيار مستخدم
+        {tr('أختيار مستخدم')}
         <select
           data-testid="lh-user"
           value={ctl.selectedUser ? String(ctl.selectedUser.name ?? '') : ''}
@@ -195,7 +196,7 @@ function FilterSheet() {
         </select>
       </label>
       <label>
-        أختيار فرع
+        {tr('أختيار فرع')}
         <select
           data-testid="lh-store"
           value={ctl.selectedStore ? String(ctl.selectedStore.store_name ?? '') : ''}
@@ -211,7 +212,7 @@ function FilterSheet() {
         </select>
       </label>
       <label>
-        بداية البحث{' '}
+        {tr('بداية البحث')}{' '}
         <input
           type="date"
           data-testid="lh-start"
@@ -225,7 +226,7 @@ function FilterSheet() {
         />
       </label>
       <label>
-        نهاية البحث
+        {tr('نهاية البحث')}
         <input
           type="date"
           data-testid="lh-end"
@@ -247,7 +248,7 @@ function FilterSheet() {
           void ctl.getAllLogs();
         }}
       >
-        بحث
+        {tr('بحث')}
       </button>
     </div>
   );
@@ -269,12 +270,12 @@ export function LogHistoryView() {
         <button type="button" className="users-back" aria-label="back" onClick={() => Nav.back()}>
           <ChevronBackIcon size={22} />
         </button>
-        <h1>سجل اغلاق الايام</h1>
+        <h1>{tr('سجل اغلاق الايام')}</h1>
         <button
           type="button"
           className="lh-filter-button"
-          title="تصفية"
-          aria-label="تصفية"
+          title={tr('تصفية')}
+          aria-label={tr('تصفية')}
           data-testid="lh-open-filter"
           onClick={() => {
             void ctl.getAllStores().then(() => ctl.update());

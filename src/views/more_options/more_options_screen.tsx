@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { validInput } from '../../constants/valid';
 import { cellText, type Row } from '../../controllers/master_crud';
 import { MoreOptionsController } from '../../controllers/more_options_controller';
@@ -28,7 +29,7 @@ function OptionStatus() {
   const c = useController(MoreOptionsController, () => new MoreOptionsController());
   return (
     <label className="master-field master-choice" data-testid="options-status">
-      <span>حالة الاضافة</span>
+      <span>{tr('حالة الاضافة')}</span>
       <select
         value={c.selectedStatus ?? ''}
         onChange={(e) => {
@@ -38,7 +39,7 @@ function OptionStatus() {
       >
         {c.statuses.map((s) => (
           <option key={s} value={s}>
-            {s}
+            {tr(s)}
           </option>
         ))}
       </select>

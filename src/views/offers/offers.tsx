@@ -4,7 +4,7 @@ import { validInput } from '../../constants/valid';
 import { cellText, type Row, answerRows, uniqueKeys } from '../../controllers/master_crud';
 import { OFFERS_PAGE, OffersController, offersController } from '../../controllers/offers_controller';
 import { SalesController } from '../../controllers/sales_controller';
-import { tr } from '../../locale/locale';
+import { tr, trf } from '../../locale/locale';
 import { OffersModel } from '../../models/offers_model';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
@@ -200,7 +200,7 @@ function OfferForm(props: { narrow: boolean }) {
         save();
       }}
     >
-      <div className="master-band">{props.narrow ? 'بيانات العرض' : 'بيانات العرض الأساسية'}</div>
+      <div className="master-band">{tr(props.narrow ? 'بيانات العرض' : 'بيانات العرض الأساسية')}</div>
       <div className="offers-pair">
         {field('name', 'اسم العرض', 'Enter_Name', c.nameField, nameCheck)}
         {field('description', 'وصف العرض', 'ادخل الوصف', c.descriptionField, descCheck)}
@@ -317,7 +317,7 @@ function OffersListPanel() {
             <li key={uniqueKeys(rows.map((x) => x.id))[i]} className="offers-row" data-testid="offers-row">
               <div>
                 <strong>{cellText(o.name)}</strong>
-                <div>{`من ${cellText(o.start_date)} إلى ${cellText(o.end_date)}`}</div>
+                <div>{trf('من {start} إلى {end}', { start: cellText(o.start_date), end: cellText(o.end_date) })}</div>
                 <StaleMark row={r} />
               </div>
               <button
@@ -398,7 +398,7 @@ export function DetailedOffersDialog(props: { offer: OffersModel }) {
   const currency = cellText(settingController().settings?.currency) || 'ر.س';
   const half = (title: string, line: string, kind: string) => (
     <div className="offers-detail-half">
-      <h3>{title}</h3>
+      <h3>{tr(title)}</h3>
       <div>{line}</div>
       <ul>
         {rows.map((r, i) => (
@@ -433,7 +433,7 @@ export function Offers() {
         <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{narrow ? 'العروض' : 'العروض والخصومات'}</h1>
+        <h1>{tr(narrow ? 'العروض' : 'العروض والخصومات')}</h1>
       </header>
       <div className={narrow ? 'master-body narrow' : 'master-body wide'}>
         <div className="master-card master-form-card offers-form-card">

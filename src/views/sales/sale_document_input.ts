@@ -2,6 +2,7 @@ import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils
 import { saleTaxValue } from '../../controllers/sales_save';
 import { tr } from '../../locale/locale';
 import { isMap, stripBidiControls } from '../../utils/values';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 
 // What the documents of a sale print, as plain data: the sale's header, lines and tenders, the
 // store's settings map and the user. The payment step fills it after a sale is saved; the
@@ -222,17 +223,17 @@ export function hasUnits(line: DocLine): boolean {
 /** The order-type text of the order box. */
 export function orderTypeText(sale: SaleHeader): { text: string; bare: boolean } {
   const type = sale.orderType ?? '';
-  if (type === 'محلى') return { text: `طاولة رقم : ${text(sale.tawlaNumber)}`, bare: false };
+  if (type === 'محلى') return { text: `${trLabel('طاولة رقم : ')}${text(sale.tawlaNumber)}`, bare: false };
   if (type === 'تطبيقات التوصيل') {
     const app = text(sale.deliveryAppName);
-    if (app === '' || app === 'null') return { text: type, bare: true };
-    return { text: ` تطبيق : ${app}`, bare: false };
+    if (app === '' || app === 'null') return { text: tr(type), bare: true };
+    return { text: `${trLabel(' تطبيق : ')}${app}`, bare: false };
   }
   if (type === 'خدمة السيارات') {
     const car = (sale.carNumber ?? '').trim();
-    return car ? { text: ` سيارة رقم : ${car}`, bare: false } : { text: type, bare: true };
+    return car ? { text: `${trLabel(' سيارة رقم : ')}${car}`, bare: false } : { text: tr(type), bare: true };
   }
-  return { text: type, bare: true };
+  return { text: tr(type), bare: true };
 }
 
 const TENDER_LABELS: Array<[keyof SaleTenders, string]> = [
@@ -275,5 +276,5 @@ export function qrTaxOf(input: SaleDocumentInput): number {
 }
 
 export function vatLabel(input: SaleDocumentInput): string {
-  return ` ضريبة القيمة المضافة ${String(input.vatRate ?? 0)}%`;
+  return `${trLabel(' ضريبة القيمة المضافة ')}${String(input.vatRate ?? 0)}%`;
 }

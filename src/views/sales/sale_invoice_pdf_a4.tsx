@@ -4,6 +4,7 @@ import { amountInWords } from '../../utils/amount_words';
 import { customTotaltext, FieldBox, FILL_DARK, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { type A4DesignSpec, a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
 import { type A4BoxRow, type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
 import {
@@ -48,7 +49,7 @@ function totalsRows(input: SaleDocumentInput, taxOn: boolean): A4TotalsRow[] {
         ? {
             node: (
               <View key="tobacco" style={{ backgroundColor: FILL_DARK, alignSelf: 'stretch' }}>
-                {customTotaltext('ضريبة التبغ')}
+                {customTotaltext(trLabel('ضريبة التبغ'))}
               </View>
             ),
           }
@@ -137,10 +138,15 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       title: (
         <>
           <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 6 }}>
-            <Txt t={heading} size={20} />
+            <Txt t={trLabel(heading)} size={20} />
           </View>
           <Gap h={10} />
-          <FieldBox text={` رقم الفاتورة : ${replyStatus(sale.saveReply)}   `} size={15} inset={8} fill={FILL_LIGHT} />
+          <FieldBox
+            text={`${trLabel(' رقم الفاتورة : ')}${replyStatus(sale.saveReply)}   `}
+            size={15}
+            inset={8}
+            fill={FILL_LIGHT}
+          />
           <Gap h={10} />
           {salesScreen(st) === FIRST_SCREEN ? (
             <Row centre>
@@ -169,12 +175,12 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       party: client ? (
         <>
           <Row>
-            {invoiceText(`اسم العميل : ${text(client.name)}`)}
+            {invoiceText(`${trLabel('اسم العميل : ')}${text(client.name)}`)}
             <View style={{ width: 10 }} />
-            {invoiceText(`الرقم الضريبيي  للعميل : ${text(client.taxNumber)}`)}
+            {invoiceText(`${trLabel('الرقم الضريبيي  للعميل : ')}${text(client.taxNumber)}`)}
           </Row>
           <Row>
-            {invoiceText('العنوان : ')}
+            {invoiceText(trLabel('العنوان : '))}
             {invoiceText(text(client.address) || ' ')}
           </Row>
         </>
@@ -198,7 +204,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
           <Gap h={10} />
           {insurance.length > 0 ? (
             <View wrap={false} style={{ border: LINE }}>
-              <Txt t={`  اجمالي مبلغ التامين : ${numText(dparse(sale.insuranceTotal))}`} size={12} />
+              <Txt t={`${trLabel('  اجمالي مبلغ التامين : ')}${numText(dparse(sale.insuranceTotal))}`} size={12} />
               {insurance.map((p, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: insurance rows have no key of their own
                 <Row key={i}>

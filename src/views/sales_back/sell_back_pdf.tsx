@@ -1,4 +1,5 @@
 import { roundDouble } from '../../constants/num_utils';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { amountInWords } from '../../utils/amount_words';
 import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
@@ -65,13 +66,13 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
       },
       title: (
         <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 8 }}>
-          <Txt t={`  ${returnTitle(r, false)}   `} size={20} />
+          <Txt t={`  ${trLabel(returnTitle(r, false))}   `} size={20} />
         </View>
       ),
       qr: taxOn ? getQrCodeContent(text(st.name), text(st.tax_number), qrTotal, qrVat, now) : null,
       phoneLabel: 'جوال : ',
       user: { name: text(input.user.name), phone: text(input.user.phone) },
-      party: r.client ? <Row>{invoiceText(`اسم العميل : ${text(r.client.name)}`)}</Row> : null,
+      party: r.client ? <Row>{invoiceText(`${trLabel('اسم العميل : ')}${text(r.client.name)}`)}</Row> : null,
       lines: input.lines.map((line) => ({
         name: text(line.name).trim(),
         unit: chosenUnitName(line) ?? '-',

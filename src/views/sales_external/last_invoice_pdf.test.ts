@@ -81,4 +81,19 @@ describe('last-invoice reprints', () => {
     expect(missingLabels(r, ['كاش'])).toEqual([]);
     expect(await decodeQr(bytes)).toEqual([]);
   });
+
+  describe('the order type the sale had', () => {
+    const store = (screen: string) => ({ settings: { ...sampleSale().settings, sales_screen: screen } });
+    const flat = (t: string) => t.replace(/\s+/g, '');
+    it.each([
+      ['a shop sale prints no take-away word', '2', { type: 'سفري' }, null],
+      ['a take-away order of the order-type screen prints it', '1', { type: 'سفري' }, 'سفري'],
+    ])('%s', async (_n, screen, inv, shown) => {
+      for (const build of [Last_invoicesPdf_80, last_invoicesPdf]) {
+        const text = flat((await readPdf(await build(reprint(inv, store(screen))))).text);
+        if (shown) expect(text).toContain(shown);
+        else expect(text).not.toMatch(/سفر[يى]/);
+      }
+    });
+  });
 });

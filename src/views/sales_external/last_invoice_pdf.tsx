@@ -1,5 +1,5 @@
 import { sales_invoicesPdf } from '../sales/sale_invoice_pdf_a4';
-import type { SaleDocumentInput } from '../sales/sale_document_input';
+import { FIRST_SCREEN, type SaleDocumentInput, salesScreen, text } from '../sales/sale_document_input';
 import { liveVatRate, storedSaleInput } from '../sales/sale_reprint';
 import { sales_invoicesPdf_58, sales_invoicesPdf_80 } from '../sales/sales_pdf_roll';
 
@@ -22,6 +22,18 @@ export interface LastInvoiceInput {
   now?: Date;
 }
 
+// The take-away word that a sale of the shop's own sales screen carries without a choice.
+const TAKE_AWAY = new Set(['سفري', 'سفرى']);
+
+/**
+ * The order type the sale had: a store without the order-type screen chooses none, so its
+ * sales' stored take-away word prints nothing, as on their receipts.
+ */
+export function chosenOrderType(inv: Record<string, unknown>, settings: Record<string, unknown>): string {
+  if (salesScreen(settings) !== FIRST_SCREEN && TAKE_AWAY.has(text(inv.type).trim())) return '';
+  return text(inv.type ?? '');
+}
+
 /** The sale documents' input of the last invoice; its moment is the invoice's own. */
 export function lastInvoiceSaleInput(input: LastInvoiceInput): SaleDocumentInput {
   const base = storedSaleInput(
@@ -38,6 +50,7 @@ export function lastInvoiceSaleInput(input: LastInvoiceInput): SaleDocumentInput
     sale: {
       ...base.sale,
       deliveryAppName: input.deliveryAppName,
+      orderType: chosenOrderType(input.invoice, input.settings),
       client:
         client && found
           ? { ...client, address: found.address ?? '', taxNumber: found.taxNumber ?? client.taxNumber }

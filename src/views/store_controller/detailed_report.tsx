@@ -613,7 +613,7 @@ export function DetailedReports() {
         </div>
         {narrow ? (
           <button type="button" className="pr-accent pr-more" data-testid="more-actions" onClick={openActions}>
-            <ProductIcon name="more" /> المزيد من الإجراءات
+            <ProductIcon name="more" /> {tr('المزيد من الإجراءات')}
           </button>
         ) : (
           <div className="pr-actions">

@@ -284,7 +284,7 @@ export function TaxListCard(props: { ctl: TaxController; layout: TaxListLayout; 
         <span className="tax-cell-no">#</span>
         {['الاسم', 'نسبة الضريبة', ...layout.heads].map((h) => (
           <span key={h} className="tax-cell">
-            {h}
+            {tr(h)}
           </span>
         ))}
         <span className={layout.actionsClass} />

@@ -1,4 +1,5 @@
 import checkSvg from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import crossSvg from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
 import { Document, Path, Svg, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
@@ -92,14 +93,14 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
             <LogoImage bytes={logo} size={120} />
           </View>
           <View style={{ alignItems: 'center' }}>
-            <TextCell text={TAX_DOC_TITLE} size={25} rtl />
+            <TextCell text={trLabel(TAX_DOC_TITLE)} size={25} rtl />
             <View style={{ flexDirection: 'row' }}>
               {customtext(count)}
-              {customtext('الاجمالى : ')}
+              {customtext(trLabel('الاجمالى : '))}
             </View>
             <View style={{ height: 25 }} />
             <View style={{ flexDirection: 'row' }}>
-              {customtext('موظف : ')}
+              {customtext(trLabel('موظف : '))}
               {customtext(user)}
             </View>
           </View>
@@ -111,7 +112,7 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
           </View>
         </View>
         <View style={{ marginTop: 12, border: '0.5pt solid #000', borderBottom: 0 }}>
-          <Row fill={GREY} cells={COLUMNS.map((c) => customWhitetext(c.head))} />
+          <Row fill={GREY} cells={COLUMNS.map((c) => customWhitetext(trLabel(c.head)))} />
           {taxes.map((t, i) => (
             <Row
               key={fieldText(t.id) || fieldText(t.name)}
@@ -133,7 +134,7 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
         >
           <View style={{ flex: 1, borderRight: `0.5pt solid ${GREY}` }}>{customTotaltext(count)}</View>
           <View style={{ flex: 1, height: 30, alignItems: 'center', justifyContent: 'center' }}>
-            <TextCell text="اجمالى الضريبة" size={13} centred />
+            <TextCell text={trLabel('اجمالى الضريبة')} size={13} centred />
           </View>
         </View>
         <View style={{ height: 10 }} />

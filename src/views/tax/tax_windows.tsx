@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { fieldText, type TaxModel } from '../../models/tax_model';
 import { Nav } from '../../platform/nav';
 import { loginController } from '../../controllers/login_controller';
@@ -41,7 +42,7 @@ const WIDE: TaxListLayout = {
       data-testid="tax-edit"
       onClick={() => taxController().startEdit(tax)}
     >
-      تعديل البيانات
+      {tr('تعديل البيانات')}
     </button>
   ),
   remove: (tax) => (
@@ -51,7 +52,7 @@ const WIDE: TaxListLayout = {
       data-testid="tax-delete"
       onClick={() => askDelete(taxController(), tax)}
     >
-      حذف
+      {tr('حذف')}
     </button>
   ),
   spacer: <span className="tax-pill-space" />,

@@ -2,6 +2,7 @@ import { Document, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import type { A4DesignSpec } from './a4_designs';
 import { customTotaltext, DocPage, FILL_DARK, FILL_GREY, invoiceText, invoiceWhitetext, TextCell } from './pdf_cells';
+import { trLabel } from './pdf_labels';
 import { Gap, LogoBox, Row, Txt } from './pdf_parts';
 import { QrCode } from './pdf_qr';
 import { A4, FaceContext, FONT, loadFace, renderDocument } from './pdf_theme';
@@ -47,7 +48,7 @@ const cellText = (t: string, size: number) => (
 export function totalsLabel(t: string): ReactNode {
   return (
     <View style={{ backgroundColor: FILL_DARK, minHeight: 25, alignSelf: 'stretch', justifyContent: 'center' }}>
-      {t ? <Txt t={t} size={12} /> : null}
+      {t ? <Txt t={trLabel(t)} size={12} /> : null}
     </View>
   );
 }
@@ -373,8 +374,8 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
       {form.meta === 'rows' ? (
         <>
           <Row spread>
-            <Txt t={`  التاريخ  :  ${m.date}`} size={12} />
-            <Txt t={`    الوقت  :  ${m.time}`} size={12} />
+            <Txt t={`${trLabel('  التاريخ  :  ')}${m.date}`} size={12} />
+            <Txt t={`${trLabel('    الوقت  :  ')}${m.time}`} size={12} />
           </Row>
           <Gap h={20} />
         </>
@@ -402,10 +403,10 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
           <Gap h={15} />
           <Row centre>
             <View style={{ width: 15 }} />
-            {invoiceText('موظف : ')}
+            {invoiceText(trLabel('موظف : '))}
             {invoiceText(m.user.name)}
             <View style={{ width: 15 }} />
-            {invoiceText(m.phoneLabel)}
+            {invoiceText(trLabel(m.phoneLabel))}
             {invoiceText(m.user.phone)}
             <View style={{ width: 10 }} />
           </Row>

@@ -3,10 +3,12 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
 import { realText, roundDouble } from '../../constants/num_utils';
+import { trf } from '../../locale/locale';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { nativeAlert } from '../result_dialogs';
 import { logoSource } from './pdf_cells';
+import { trLabel } from './pdf_labels';
 import { FONT, renderDocument } from './pdf_theme';
 
 // The one frame of the list documents (registers, ledgers, reports): a header with the logo and
@@ -504,7 +506,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
                 fontSize: 9,
                 color: '#757575',
               }}
-              render={({ pageNumber, totalPages }) => `صفحة ${pageNumber} من ${totalPages}`}
+              render={({ pageNumber, totalPages }) => trf('صفحة {n} من {m}', { n: pageNumber, m: totalPages })}
             />
           ) : null}
           {pi === 0 ? header : null}
@@ -610,11 +612,25 @@ async function headOf(report: ListReport): Promise<Head> {
   return { logo, store };
 }
 
+/** The report's own labels (title, header lines, totals) in the language in force. */
+function labelled(r: ListReport): ListReport {
+  return {
+    ...r,
+    title: trLabel(r.title),
+    tables: r.tables.map((t) => ({
+      ...t,
+      lines: t.lines.map((l) => (l.header ? { ...l, cells: l.cells.map(trLabel) } : l)),
+    })),
+    totals: r.totals?.map((t) => ({ ...t, label: trLabel(t.label) })),
+  };
+}
+
 /**
  * Builds a list document. When its pages cannot be laid out, the user is told the list is too
  * large and the document keeps its header only.
  */
-export async function buildListReport(report: ListReport): Promise<Uint8Array> {
+export async function buildListReport(shown: ListReport): Promise<Uint8Array> {
+  const report = labelled(shown);
   const head = await headOf(report);
   try {
     return await renderDocument(<ListReportDocument report={report} head={head} withContent />);

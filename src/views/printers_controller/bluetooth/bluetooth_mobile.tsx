@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { getPrefs } from '../../../platform/prefs';
 import { type PairedDevice, printing } from '../../../platform/printing';
+import { tr } from '../../../locale/locale';
 import { Nav } from '../../../platform/nav';
 import { errorText } from '../../../utils/values';
 import { settingController } from '../../../constants/colors';
@@ -12,7 +13,7 @@ import { BluetoothIcon } from '../printer_icons';
 // address as the printer every Bluetooth print uses.
 
 function show(text: string) {
-  setTimeout(() => Nav.snackbar('', text, { tone: 'info', ms: 3000 }), 100);
+  setTimeout(() => Nav.snackbar('', tr(text), { tone: 'info', ms: 3000 }), 100);
 }
 
 export function BluetoothMobile() {
@@ -63,9 +64,9 @@ export function BluetoothMobile() {
       const dots = settingController().printSize === '58 mm' ? 384 : 576;
       const pdf = await buildDocument('printer_test', null, dots === 384 ? '58' : '80');
       const err = await BluetoothPrintHelper.printPdf(pdf, dots);
-      Nav.snackbar('', err ?? 'تمت الطباعة عبر البلوتوث بنجاح ✓', { tone: err ? 'error' : 'success' });
+      Nav.snackbar('', err ?? tr('تمت الطباعة عبر البلوتوث بنجاح ✓'), { tone: err ? 'error' : 'success' });
     } catch (e) {
-      Nav.snackbar('', `خطأ في طباعة البلوتوث: ${errorText(e)}`, { tone: 'error' });
+      Nav.snackbar('', `${tr('خطأ في طباعة البلوتوث: ')}${errorText(e)}`, { tone: 'error' });
     }
   };
 
@@ -74,20 +75,20 @@ export function BluetoothMobile() {
     <div className="printers-bluetooth" data-testid="bluetooth-screen">
       {reason ? (
         <p className="printers-unavailable" role="note" data-testid="bluetooth-unavailable">
-          {reason}
+          {tr(reason)}
         </p>
       ) : null}
       <div className="printers-card printers-bt-row">
         <span className="printers-bt-icon">
           <BluetoothIcon size={24} />
         </span>
-        <span>إسم الجهاز : </span>
+        <span>{tr('إسم الجهاز : ')}</span>
         <select
           className="printers-select printers-grow"
           value={chosen?.address ?? ''}
           onChange={(e) => setChosen(list.find((d) => d.address === e.target.value) ?? null)}
         >
-          {list.length === 0 ? <option value="">أختر ..</option> : <option value="" disabled hidden />}
+          {list.length === 0 ? <option value="">{tr('أختر ..')}</option> : <option value="" disabled hidden />}
           {list.map((d) => (
             <option key={d.address} value={d.address}>
               {d.name}
@@ -100,17 +101,17 @@ export function BluetoothMobile() {
           <BluetoothIcon size={24} />
         </span>
         <div>
-          <small>حالة الاتصال</small>
-          <strong>{connected ? 'متصل' : 'غير متصل'}</strong>
+          <small>{tr('حالة الاتصال')}</small>
+          <strong>{tr(connected ? 'متصل' : 'غير متصل')}</strong>
         </div>
       </div>
       <div className="printers-two">
         <button type="button" className="printers-button orange" onClick={() => void getDeviceItems(true)}>
-          أعادة تحميل
+          {tr('أعادة تحميل')}
         </button>
         {connected ? (
           <button type="button" className="printers-button red" onClick={() => void disconnect()}>
-            قطع الاتصال
+            {tr('قطع الاتصال')}
           </button>
         ) : (
           <button
@@ -119,12 +120,12 @@ export function BluetoothMobile() {
             data-testid="bluetooth-connect"
             onClick={() => void connect()}
           >
-            أتصال
+            {tr('أتصال')}
           </button>
         )}
       </div>
       <button type="button" className="printers-button wide" disabled={!connected} onClick={() => void testPage()}>
-        أختبار الطابعة
+        {tr('أختبار الطابعة')}
       </button>
     </div>
   );

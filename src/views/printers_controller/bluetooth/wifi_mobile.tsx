@@ -4,6 +4,7 @@ import { iparse } from '../../../constants/num_utils';
 import type { Distriputed_controller } from '../../../controllers/distriputed_controller';
 import { PrinterModel } from '../../../models/printer_model';
 import { isIpv4, isPort, WifiPrinterModel } from '../../../models/wifi_printer_model';
+import { tr, trf } from '../../../locale/locale';
 import { Nav } from '../../../platform/nav';
 import { getPrefs } from '../../../platform/prefs';
 import { NetworkPrintHelper } from '../../../widgets/network_print_helper';
@@ -22,7 +23,7 @@ const ROLES: Array<[Role, string]> = [
 ];
 
 function snack(text: string, error = false) {
-  Nav.snackbar('', text, { tone: error ? 'error' : 'success' });
+  Nav.snackbar('', tr(text), { tone: error ? 'error' : 'success' });
 }
 
 async function readTable(): Promise<PrinterModel[] | null> {
@@ -139,10 +140,10 @@ export function WifiMobile() {
 
   const roleChips = (p: WifiPrinterModel) => {
     const out: Array<[string, string]> = [];
-    if (state.cashier === p.name) out.push(['كاشير', 'green']);
-    if (state.kitchen === p.name) out.push(['مطبخ', 'orange']);
+    if (state.cashier === p.name) out.push([tr('كاشير'), 'green']);
+    if (state.kitchen === p.name) out.push([tr('مطبخ'), 'orange']);
     const s = state.sections.get(p.name);
-    if (s?.length) out.push([`قسم: ${s.join('، ')}`, 'blue']);
+    if (s?.length) out.push([trf('قسم: {names}', { names: s.join(tr('، ')) }), 'blue']);
     return out;
   };
 
@@ -196,7 +197,7 @@ export function WifiMobile() {
     await WifiPrinterModel.save(list);
     await syncRolesOnRename(p.name, null);
     await reload();
-    snack(`تم حذف "${p.name}"`);
+    snack(trf('تم حذف "{name}"', { name: p.name }));
   };
 
   const test = async (p: WifiPrinterModel) => {
@@ -209,7 +210,7 @@ export function WifiMobile() {
       return n;
     });
     if (err) snack(err, true);
-    else snack(`اتبعت اختبار طباعة لـ "${p.name}" ✓`);
+    else snack(trf('اتبعت اختبار طباعة لـ "{name}" ✓', { name: p.name }));
   };
 
   const scan = async () => {
@@ -225,9 +226,9 @@ export function WifiMobile() {
   };
 
   return (
-    <div className="printers-wifi" dir="rtl" data-testid="wifi-printers">
+    <div className="printers-wifi" data-testid="wifi-printers">
       <div className="printers-card printers-ip" data-testid="wifi-device-ip">
-        {state.ip ? `IP الجهاز: ${state.ip}` : 'الجهاز مش متوصل بشبكة واي فاي'}
+        {state.ip ? trf('IP الجهاز: {ip}', { ip: state.ip }) : tr('الجهاز مش متوصل بشبكة واي فاي')}
       </div>
       <div className="printers-two">
         <button
@@ -240,31 +241,31 @@ export function WifiMobile() {
         >
           {scanning ? (
             <>
-              <span className="pdf-spinner" /> جاري البحث {Math.round(progress * 100)}%
+              <span className="pdf-spinner" /> {tr('جاري البحث')} {Math.round(progress * 100)}%
             </>
           ) : (
-            'بحث عن طابعات'
+            tr('بحث عن طابعات')
           )}
         </button>
         <button type="button" className="printers-button green" data-testid="wifi-add" onClick={() => openDialog()}>
-          إضافة يدوية
+          {tr('إضافة يدوية')}
         </button>
       </div>
       {scanning ? <progress className="printers-progress" value={progress} max={1} /> : null}
       {found.length > 0 ? (
         <>
-          <h3>طابعات تم اكتشافها على الشبكة:</h3>
+          <h3>{tr('طابعات تم اكتشافها على الشبكة:')}</h3>
           {found.map((ip) => (
             <div className="printers-card printers-found" key={ip}>
               <PrinterIcon size={22} />
               <span className="printers-grow">{ip}</span>
               {state.printers.some((p) => p.ip === ip) ? (
-                <span className="printers-ok">✔ مسجلة بالفعل</span>
+                <span className="printers-ok">✔ {tr('مسجلة بالفعل')}</span>
               ) : (
                 <>
-                  <small>منفذ 9100 مفتوح</small>
+                  <small>{tr('منفذ 9100 مفتوح')}</small>
                   <button type="button" className="printers-button green" onClick={() => openDialog(undefined, ip)}>
-                    تسجيل
+                    {tr('تسجيل')}
                   </button>
                 </>
               )}
@@ -272,12 +273,12 @@ export function WifiMobile() {
           ))}
         </>
       ) : null}
-      <h3>الطابعات المسجلة ({state.printers.length})</h3>
+      <h3>{trf('الطابعات المسجلة ({n})', { n: state.printers.length })}</h3>
       {state.printers.length === 0 ? (
         <div className="printers-card printers-empty">
-          <p>مفيش طابعات شبكة مسجلة.</p>
-          <p>اعمل بحث أو ضيف طابعة يدوياً بالـ IP.</p>
-          <p>بعد التسجيل هتلاقيها في اختيار طابعة الكاشير/المطبخ/الأقسام.</p>
+          <p>{tr('مفيش طابعات شبكة مسجلة.')}</p>
+          <p>{tr('اعمل بحث أو ضيف طابعة يدوياً بالـ IP.')}</p>
+          <p>{tr('بعد التسجيل هتلاقيها في اختيار طابعة الكاشير/المطبخ/الأقسام.')}</p>
         </div>
       ) : (
         state.printers.map((p, i) => (
@@ -309,13 +310,13 @@ export function WifiMobile() {
                 onClick={() => void test(p)}
               >
                 {testing.has(p.ip) ? <span className="pdf-spinner" /> : null}
-                اختبار طباعة
+                {tr('اختبار طباعة')}
               </button>
               <button type="button" className="printers-button" onClick={() => openDialog(p)}>
-                تعديل
+                {tr('تعديل')}
               </button>
               <button type="button" className="printers-button red" onClick={() => void remove(p)}>
-                حذف
+                {tr('حذف')}
               </button>
             </div>
           </div>
@@ -360,7 +361,7 @@ function PrinterDialog(props: {
     const portNo = /^\d+$/.test(p) ? Number.parseInt(p, 10) : 9100;
     // Bytes go to this address: refuse what is not an IPv4 address and a TCP port.
     if (!isIpv4(a) || !isPort(portNo)) {
-      setProblem('عنوان IP أو المنفذ غير صالح');
+      setProblem(tr('عنوان IP أو المنفذ غير صالح'));
       return;
     }
     await props.onSave({ name: n, ip: a, port: portNo, paper, role, section });
@@ -370,24 +371,23 @@ function PrinterDialog(props: {
   return (
     <form
       className="printers-dialog printers-form"
-      dir="rtl"
       data-testid="wifi-dialog"
       onSubmit={(e) => {
         e.preventDefault();
         void save();
       }}
     >
-      <h2>{props.existing ? 'تعديل الطابعة' : 'إضافة طابعة شبكة'}</h2>
+      <h2>{tr(props.existing ? 'تعديل الطابعة' : 'إضافة طابعة شبكة')}</h2>
       <label>
-        <span>اسم الطابعة (مثلاً: مطبخ 1 / كاشير)</span>
+        <span>{tr('اسم الطابعة (مثلاً: مطبخ 1 / كاشير)')}</span>
         <input data-testid="wifi-name" value={name} onChange={(e) => setName(e.target.value)} />
       </label>
       <label>
-        <span>عنوان IP (مثلاً 192.168.1.100)</span>
+        <span>{tr('عنوان IP (مثلاً 192.168.1.100)')}</span>
         <input data-testid="wifi-ip" inputMode="decimal" dir="ltr" value={ip} onChange={(e) => setIp(e.target.value)} />
       </label>
       <label>
-        <span>المنفذ (الافتراضي 9100)</span>
+        <span>{tr('المنفذ (الافتراضي 9100)')}</span>
         <input
           data-testid="wifi-port"
           inputMode="numeric"
@@ -397,7 +397,7 @@ function PrinterDialog(props: {
         />
       </label>
       <div className="printers-paper">
-        <span>مقاس الورق: </span>
+        <span>{tr('مقاس الورق: ')}</span>
         {['80', '58'].map((v) => (
           <label key={v}>
             <input type="radio" name="paper" checked={paper === v} onChange={() => setPaper(v)} />
@@ -406,7 +406,7 @@ function PrinterDialog(props: {
         ))}
       </div>
       <hr />
-      <strong>تعيين الطابعة كـ:</strong>
+      <strong>{tr('تعيين الطابعة كـ:')}</strong>
       <div className="printers-chips">
         {ROLES.map(([r, label]) => (
           <button
@@ -417,13 +417,13 @@ function PrinterDialog(props: {
             data-testid={`wifi-role-${r}`}
             onClick={() => setRole(r)}
           >
-            {label}
+            {tr(label)}
           </button>
         ))}
       </div>
       {role === 'section' ? (
         names.length === 0 ? (
-          <small className="printers-muted">جاري تحميل الأقسام...</small>
+          <small className="printers-muted">{tr('جاري تحميل الأقسام...')}</small>
         ) : (
           <select
             className="printers-select"
@@ -431,7 +431,7 @@ function PrinterDialog(props: {
             onChange={(e) => setSection(e.target.value)}
           >
             <option value="" disabled>
-              اختار القسم
+              {tr('اختار القسم')}
             </option>
             {names.map((n) => (
               <option key={n} value={n}>
@@ -444,10 +444,10 @@ function PrinterDialog(props: {
       {problem ? <p className="printers-bad">{problem}</p> : null}
       <div className="printers-actions">
         <button type="button" className="printers-button" onClick={() => Nav.back()}>
-          إلغاء
+          {tr('إلغاء')}
         </button>
         <button type="submit" className="printers-button blue" data-testid="wifi-save">
-          حفظ
+          {tr('حفظ')}
         </button>
       </div>
     </form>

@@ -1,0 +1,18 @@
+import { tr } from '../../locale/locale';
+
+// The fixed labels that documents print, in the language in force. A label keeps the blanks
+// and the colon around it ("  التاريخ  :  " prints "  Date  :  "); a label with no English
+// prints as it is. The documents lay their text out right to left, so an English label's colon
+// is held after its word by a left-to-right mark.
+
+const FRAME = /^(\s*)(.*?)(\s*:?\s*)$/s;
+
+export function trLabel(label: string): string {
+  const whole = tr(label);
+  if (whole !== label) return whole;
+  const m = FRAME.exec(label);
+  if (!m || m[2] === '' || m[2] === label) return label;
+  const core = tr(m[2]);
+  if (core === m[2]) return label;
+  return `${m[1]}${core}${/[A-Za-z]/.test(core) ? m[3].replace(':', ':\u200E') : m[3]}`;
+}
