@@ -2,7 +2,7 @@
 // read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
-import { BoxImpl, compareKeys } from './box';
+import { BoxImpl, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { type MigrationProgress, StoreDb } from './store_db';
 import type { Box, BoxKey, TypeAdapter } from './types';
@@ -10,7 +10,7 @@ import { type UnreadableRecord, unreadableRecords } from './unreadable';
 
 export { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
 export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
-export { compareKeys } from './box';
+export { type ColumnDerive, type ColumnScan, compareKeys } from './box';
 export type { BoxIndex, Derive, IndexKey } from './derived_index';
 export { HiveObject } from './hive_object';
 export type { MigrationProgress } from './store_db';
@@ -233,6 +233,46 @@ export function boxIndex<T>(
     },
     derive,
   );
+}
+
+/**
+ * The column `name` of the box: `derive`'s value of each record and its key (a text or a finite
+ * number; anything else leaves the record out), kept in the box's pages so that a walk over every
+ * record reads stored values. With `fields` (every field `derive` reads; [] for the key alone),
+ * records not read yet are read for those fields only. One name, one derivation, per box; the
+ * stored values of another derivation under the same name are not taken.
+ */
+export function boxColumn<T>(
+  box: Box<T>,
+  name: string,
+  derive: ColumnDerive<T>,
+  fields?: readonly (keyof T & string)[],
+): { scan(): ColumnScan } {
+  if (box instanceof BoxImpl) return (box as BoxImpl<T>).column(`column:${name}`, derive, fields);
+  // Another kind of box (a stand-in of a test): its records are read.
+  return {
+    scan: () => {
+      const keys = box.keys;
+      let i = 0;
+      return {
+        step: (more, visit) => {
+          while (i < keys.length) {
+            const k = keys[i++];
+            const v = box.get(k);
+            let d: unknown = null;
+            try {
+              d = v === undefined ? null : derive(v, k);
+            } catch {
+              /* left out */
+            }
+            if (typeof d === 'string' || (typeof d === 'number' && Number.isFinite(d))) visit(k, d);
+            if ((i & 1023) === 0 && !more()) return false;
+          }
+          return true;
+        },
+      };
+    },
+  };
 }
 
 /** The record under `key`, read without keeping a record not read yet decoded (undefined: none). */

@@ -800,7 +800,7 @@ describe.each<[string, Array<keyof Item & string> | undefined]>([
 });
 
 describe('derived indexes of the same fields', () => {
-  it('indexes reading the same fields are made in one walk over those fields, each as made alone', async () => {
+  it('indexes reading the same fields are made from one reading of those fields, each as made alone', async () => {
     let h = freshStore();
     const all = new Map<BoxKey, Item>();
     for (let i = 0; i < 3000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 5, i % 3));
@@ -816,9 +816,9 @@ describe('derived indexes of the same fields', () => {
     await box.put('k0000', new Item('moved', 4, 2)); // read already
     await box.put('k2999', new Item('late', 4, 2)); // not read yet
     await box.put('new', new Item('new', 4, 2));
-    // The partner's warm-up finishes the one walk: each stored record read once, for its fields only.
-    expect([price.warm(() => true), qty.warm(() => false)]).toEqual([true, true]);
-    expect([partial.mock.calls.length, whole.mock.calls.length]).toEqual([2999, 0]);
+    // The columns of both are made in one reading of each stored record, for its fields only.
+    expect([price.warm(() => true), qty.warm(() => true)]).toEqual([true, true]);
+    expect([partial.mock.calls.length, whole.mock.calls.length]).toEqual([3000, 0]);
     partial.mockRestore();
     const uuids = (found: Item[]) => found.map((it) => it.uuid);
     const alone = (name: string, derive: (it: Item) => number) => boxIndex(box, name, derive);
