@@ -5,7 +5,7 @@
 
 import { setCurrentDeviceId } from './device_id';
 import { boxColumn, type ColumnScan, Hive, type MigrationProgress } from '../platform/box_store';
-import type { Box, BoxKey } from '../platform/box_store/types';
+import type { Box } from '../platform/box_store/types';
 import { fileSystem, joinPath } from '../platform/files';
 import { getPrefs } from '../platform/prefs';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';

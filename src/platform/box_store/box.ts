@@ -393,7 +393,7 @@ export class BoxImpl<T> implements Box<T> {
       for (let g = 0; g < group.length; g++)
         made[g][i] = rec === undefined ? null : this.derived(group[g].derive, rec, key);
     }
-    group.forEach((c, g) => page.setColumn(c.def.id, made[g]));
+    for (let g = 0; g < group.length; g++) page.setColumn(group[g].def.id, made[g]);
     lacking.add(page.id);
     return made[group.indexOf(col)];
   }
