@@ -380,7 +380,7 @@ export class BoxImpl<T> implements Box<T> {
    * A page's column, made from its records (and kept with the page) when it does not hold it;
    * the other columns that read the same fields and are missing too are made in the same reading.
    */
-  private pageColumn(page: Page, col: BoxColumn<T>, lacking: Set<number>): readonly ColumnValue[] {
+  private pageColumn(page: Page, col: BoxColumn<T>): readonly ColumnValue[] {
     const held = page.column(col.def.id);
     if (held) return held;
     const group: BoxColumn<T>[] = [];
@@ -394,7 +394,6 @@ export class BoxImpl<T> implements Box<T> {
         made[g][i] = rec === undefined ? null : this.derived(group[g].derive, rec, key);
     }
     for (let g = 0; g < group.length; g++) page.setColumn(group[g].def.id, made[g]);
-    lacking.add(page.id);
     return made[group.indexOf(col)];
   }
 
@@ -404,15 +403,14 @@ export class BoxImpl<T> implements Box<T> {
    */
   private scanColumn(col: BoxColumn<T>): ColumnScan {
     const { def, derive } = col;
-    const lacking = new Set<number>();
     const done = () => {
-      if (lacking.size > 0 && this.open) this.store.columnsLacking(this.name, lacking);
+      if (this.open) this.store.columnWalked(this.name, def.id);
       return true;
     };
     const fromValue = (key: BoxKey, v: T | Unread): ColumnValue => {
       if (!(v instanceof Unread)) return this.derived(derive, v, key);
       const page = pageOf(v.buf);
-      if (page) return this.pageColumn(page, col, lacking)[page.slotAt(v.start)];
+      if (page) return this.pageColumn(page, col)[page.slotAt(v.start)];
       return def.compute(key, v.buf, v.start, v.end);
     };
     if (this.pending) {
@@ -440,7 +438,7 @@ export class BoxImpl<T> implements Box<T> {
         step: (more, visit) => {
           while (p < pages.length) {
             const page = pages[p++];
-            const values = this.pageColumn(page, col, lacking);
+            const values = this.pageColumn(page, col);
             const keys = page.keys;
             for (let i = 0; i < keys.length; i++) {
               const v = values[i];

@@ -26,7 +26,7 @@ const SLOTS = 0x10000;
 /** Start of a page's columns; the last byte is the version of their layout. */
 const COLUMNS_MAGIC = [0xc0, 0x1c, 0x01];
 /** Pages rewritten by one background fold only to take the columns they lack. */
-const RESTAMP_PAGES = 24;
+const RESTAMP_PAGES = 8;
 
 /** A value derived from each record, kept in its page: text, finite number, or null (none). */
 export type ColumnValue = string | number | null;
@@ -51,6 +51,8 @@ export function pageOf(buf: Uint8Array): Page | undefined {
 export class Page {
   /** Columns by id: read from the page's end on first use, or given when the page was built. */
   private cols: Map<string, ColumnValue[]> | null;
+  /** Columns made in memory from the records, which the stored page does not hold. */
+  private made: Set<string> | null = null;
 
   constructor(
     readonly id: number,
@@ -72,9 +74,15 @@ export class Page {
     return this.columns().get(id) ?? null;
   }
 
-  /** Keeps a column made from the records, for the page's next rewrite. */
+  /** Keeps a column made from the records, for the page's next rewrite (the stored page lacks it). */
   setColumn(id: string, values: ColumnValue[]): void {
     this.columns().set(id, values);
+    (this.made ??= new Set()).add(id);
+  }
+
+  /** True when the stored page holds the column (not only made in memory). */
+  storesColumn(id: string): boolean {
+    return this.column(id) !== null && !this.made?.has(id);
   }
 
   columnIds(): IterableIterator<string> {
@@ -416,8 +424,13 @@ export class BoxDisk {
   }
 
   private holdsColumns(page: Page): boolean {
-    for (const id of this.columnDefs.keys()) if (!page.column(id)) return false;
+    for (const id of this.columnDefs.keys()) if (!page.storesColumn(id)) return false;
     return true;
+  }
+
+  /** After a walk over column `id`: the stored pages that do not hold it take it in a later fold. */
+  wantColumn(id: string): void {
+    for (const page of this.pages.values()) if (!page.storesColumn(id)) this.lacking.add(page.id);
   }
 
   /**

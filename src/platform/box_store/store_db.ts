@@ -551,10 +551,10 @@ export class StoreDb {
     this.diskOf(box).columnDefs.set(def.id, def);
   }
 
-  /** Pages of the box were found without a column asked for: they take it in a later fold. */
-  columnsLacking(box: string, pageIds: Iterable<number>): void {
+  /** A walk over column `id` of the box is done: pages that do not store it take it in a later fold. */
+  columnWalked(box: string, id: string): void {
     const disk = this.diskOf(box);
-    for (const id of pageIds) disk.lacking.add(id);
+    disk.wantColumn(id);
     if (disk.needsColumns) this.scheduleFold(OPEN_FOLD_DELAY_MS);
   }
 
