@@ -383,6 +383,10 @@ async function open(): Promise<void> {
   results.create_sale_ms = mid(sales);
   results.plain_puts_ms = mid(puts);
   await Hive.flush();
+  // What the background fold does in the seconds after a first start: pages take the columns.
+  const tFold = performance.now();
+  await Hive.fold();
+  results.columns_taken_ms = ms(tFold);
   results.stored_mb = Math.round((await storedBytes()) / 1e5) / 10;
 }
 
@@ -393,12 +397,17 @@ async function first(): Promise<void> {
   results.first_boxes_ms = ms(t0);
   const t1 = performance.now();
   const opening = allOpen();
-  void warmSaleLookups();
+  const warmed = warmSaleLookups().then(() => {
+    results.lookups_ready_ms = ms(t1);
+  });
   await opening;
   results.history_boxes_ms = ms(t1);
   syncState.syncEnabled = true;
+  const t2 = performance.now();
   await new SalesRepository().createSale(saleInput());
+  results.sale_itself_ms = ms(t2);
   results.first_sale_saved_ms = ms(t0);
+  await warmed;
   results.first_sale_after_first_boxes_ms =
     Math.round(((results.first_sale_saved_ms as number) - (results.first_boxes_ms as number)) * 10) / 10;
 }

@@ -5,8 +5,8 @@
 // Page value: the record count, the byte length of the key list, the keys as one JSON array in
 // UTF-8 (texts and integers: one native parse reads them all), the byte length of each record,
 // then the records' bytes one after the other.
-// A page may end with its columns: the magic bytes below, then one JSON object that gives, per
-// column id, the value derived from each record in slot order (see `ColumnDef`). Readers of the
+// A page may end with its columns: the magic bytes below, then per column its id and the value
+// derived from each record in slot order as one JSON list (see `ColumnDef`, `readColumns`). Readers of the
 // layout before columns stop at the last record and never see them; a page they rewrite has none,
 // and a column whose id, length or text does not check is made again from the records.
 // Log value: a flags byte (1: the box was cleared), count, then per entry its key, 1 and the
@@ -26,7 +26,7 @@ const SLOTS = 0x10000;
 /** Start of a page's columns; the last byte is the version of their layout. */
 const COLUMNS_MAGIC = [0xc0, 0x1c, 0x01];
 /** Pages rewritten by one background fold only to take the columns they lack. */
-const RESTAMP_PAGES = 8;
+const RESTAMP_PAGES = 64;
 
 /** A value derived from each record, kept in its page: text, finite number, or null (none). */
 export type ColumnValue = string | number | null;
@@ -50,7 +50,7 @@ export function pageOf(buf: Uint8Array): Page | undefined {
 
 export class Page {
   /** Columns by id: read from the page's end on first use, or given when the page was built. */
-  private cols: Map<string, ColumnValue[]> | null;
+  private cols: Map<string, ColumnValue[] | StoredList> | null;
   /** Columns made in memory from the records, which the stored page does not hold. */
   private made: Set<string> | null = null;
 
@@ -71,7 +71,13 @@ export class Page {
 
   /** The column `id` (a value per slot), or null when the page does not hold it. */
   column(id: string): readonly ColumnValue[] | null {
-    return this.columns().get(id) ?? null;
+    const cols = this.columns();
+    const c = cols.get(id);
+    if (!(c instanceof StoredList)) return c ?? null;
+    const values = c.parse();
+    if (values) cols.set(id, values);
+    else cols.delete(id);
+    return values;
   }
 
   /** Keeps a column made from the records, for the page's next rewrite (the stored page lacks it). */
@@ -89,7 +95,7 @@ export class Page {
     return this.columns().keys();
   }
 
-  private columns(): Map<string, ColumnValue[]> {
+  private columns(): Map<string, ColumnValue[] | StoredList> {
     if (!this.cols) this.cols = readColumns(this.buf, this.columnsAt, this.keys.length);
     return this.cols;
   }
@@ -135,22 +141,64 @@ export class Page {
   }
 }
 
-/** The columns stored from `at` on; any that does not check is left out (made again when needed). */
-function readColumns(buf: Uint8Array, at: number, n: number): Map<string, ColumnValue[]> {
-  const out = new Map<string, ColumnValue[]>();
+/**
+ * The columns stored from `at` on: a count, then per column its id and the byte length of its
+ * values, then the values of each as one JSON list. Each list is parsed when first asked for; one
+ * that does not check is left out (made again when needed).
+ */
+function readColumns(buf: Uint8Array, at: number, n: number): Map<string, ColumnValue[] | StoredList> {
+  const out = new Map<string, ColumnValue[] | StoredList>();
   if (buf.length - at <= COLUMNS_MAGIC.length) return out;
   for (let i = 0; i < COLUMNS_MAGIC.length; i++) if (buf[at + i] !== COLUMNS_MAGIC[i]) return out;
-  let parsed: unknown;
+  let pos = at + COLUMNS_MAGIC.length;
+  const varUint = () => {
+    let v = 0;
+    let shift = 0;
+    for (;;) {
+      if (pos >= buf.length) throw new Error('Not enough bytes available.');
+      const b = buf[pos++];
+      v += (b & 0x7f) * 2 ** shift;
+      if (b < 0x80) return v;
+      shift += 7;
+    }
+  };
   try {
-    parsed = JSON.parse(utf8.decode(buf.subarray(at + COLUMNS_MAGIC.length)));
+    const count = varUint();
+    const heads: Array<[string, number]> = [];
+    for (let c = 0; c < count; c++) {
+      const idLen = varUint();
+      const id = utf8.decode(buf.subarray(pos, pos + idLen));
+      pos += idLen;
+      heads.push([id, varUint()]);
+    }
+    for (const [id, len] of heads) {
+      if (pos + len > buf.length) break;
+      out.set(id, new StoredList(buf, pos, pos + len, n));
+      pos += len;
+    }
   } catch {
-    return out;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return out;
-  for (const [id, values] of Object.entries(parsed as Record<string, unknown>)) {
-    if (Array.isArray(values) && values.length === n && values.every(isColumnValue)) out.set(id, values);
+    /* a damaged list of columns: none is taken */
   }
   return out;
+}
+
+/** One stored column not parsed yet. */
+class StoredList {
+  constructor(
+    readonly buf: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+    readonly n: number,
+  ) {}
+
+  parse(): ColumnValue[] | null {
+    try {
+      const values: unknown = JSON.parse(utf8.decode(this.buf.subarray(this.start, this.end)));
+      return Array.isArray(values) && values.length === this.n && values.every(isColumnValue) ? values : null;
+    } catch {
+      return null;
+    }
+  }
 }
 
 function isColumnValue(v: unknown): v is ColumnValue {
@@ -545,7 +593,17 @@ export function buildPage(
   const at = w.length;
   if (columns && columns.size > 0) {
     w.writeRaw(Uint8Array.from(COLUMNS_MAGIC));
-    w.writeRaw(utf8Out.encode(JSON.stringify(Object.fromEntries(columns))));
+    w.writeVarUint(columns.size);
+    const bodies: Uint8Array[] = [];
+    for (const [cid, values] of columns) {
+      const idBytes = utf8Out.encode(cid);
+      w.writeVarUint(idBytes.length);
+      w.writeRaw(idBytes);
+      const body = utf8Out.encode(JSON.stringify(values));
+      w.writeVarUint(body.length);
+      bodies.push(body);
+    }
+    for (const body of bodies) w.writeRaw(body);
   }
   return new Page(id, w.toBytes(), keys, starts, ends, at, columns ? new Map(columns) : null);
 }

@@ -627,9 +627,10 @@ export class StoreDb {
     if (disks.some((d) => d.needsColumns)) this.scheduleFold();
   }
 
-  /** Folds now, after the writes queued before (tests and the benchmark). */
-  fold(): Promise<void> {
-    return this.enqueue(() => this.foldAll());
+  /** Folds now, after the writes queued before, until no page lacks a column (tests and the benchmark). */
+  async fold(): Promise<void> {
+    do await this.enqueue(() => this.foldAll());
+    while (!this.closed && [...this.disks.values()].some((d) => d.needsColumns && !this.loading.has(d.name)));
   }
 
   // ---- failures
