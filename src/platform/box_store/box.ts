@@ -94,6 +94,14 @@ interface BoxColumn<T> {
   group: string;
 }
 
+/** The keys and records of a box at one moment (see `boxSnapshot`). */
+export interface BoxSnapshot<T> {
+  keys: BoxKey[];
+  read(i: number): T | undefined;
+  /** The encoded record of slot i as the store keeps it (encoded with `w` when held decoded); throws when it cannot be encoded. */
+  bytes?(i: number, w: BinaryWriter): Stored;
+}
+
 /** A column of a box: each walk starts from what the box holds then. */
 export interface ColumnScanSource {
   scan(): ColumnScan;
@@ -475,7 +483,7 @@ export class BoxImpl<T> implements Box<T> {
    * What the box holds now, in store order, for a walk that spans turns: later writes do not
    * change it, and a record not read yet is decoded when the walk reaches it, without keeping it.
    */
-  snapshot(): { keys: BoxKey[]; read(i: number): T | undefined } {
+  snapshot(): BoxSnapshot<T> {
     const keys = this.orderedKeys().slice();
     const map = this.map;
     const held = new Array<T | Unread | undefined>(keys.length);
@@ -485,6 +493,14 @@ export class BoxImpl<T> implements Box<T> {
       read: (i) => {
         const v = held[i];
         return v instanceof Unread ? this.peek(v) : v;
+      },
+      bytes: (i, w) => {
+        const v = held[i];
+        if (v instanceof Unread) return v;
+        w.reset();
+        this.encodeValue(w, v);
+        const out = w.toBytes();
+        return { buf: out, start: 0, end: out.length };
       },
     };
   }

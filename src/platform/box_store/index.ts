@@ -2,15 +2,16 @@
 // read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
-import { BoxImpl, type ColumnDerive, type ColumnScan, compareKeys } from './box';
+import { BoxImpl, type BoxSnapshot, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { type MigrationProgress, StoreDb } from './store_db';
 import type { Box, BoxKey, TypeAdapter } from './types';
 import { type UnreadableRecord, unreadableRecords } from './unreadable';
 
 export { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
+export type { Stored } from './pages';
 export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
-export { type ColumnDerive, type ColumnScan, compareKeys } from './box';
+export { type BoxSnapshot, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 export type { BoxIndex, Derive, IndexKey } from './derived_index';
 export { HiveObject } from './hive_object';
 export type { MigrationProgress } from './store_db';
@@ -293,7 +294,7 @@ export function readFields<T>(box: Box<T>, key: BoxKey, names: readonly (keyof T
  * backup): later writes do not change it, and records not read yet are decoded as the walk
  * reaches them, without being kept.
  */
-export function boxSnapshot<T>(box: Box<T>): { keys: BoxKey[]; read(i: number): T | undefined } {
+export function boxSnapshot<T>(box: Box<T>): BoxSnapshot<T> {
   if (box instanceof BoxImpl) return (box as BoxImpl<T>).snapshot();
   const keys = box.keys;
   const values = box.values;
