@@ -108,7 +108,8 @@ describe('BackupService export', () => {
     }
     const boxes = plain.boxes as Record<string, Array<{ key: string; value: { name?: string } }>>;
     const typed = Object.entries(boxes).filter(([name]) => name !== 'users' && name !== 'sync_meta');
-    expect(chunks.reduce((a, b) => a + b, 0)).toBe(typed.reduce((n, [, list]) => n + list.length, 0));
+    // Every typed record went to the workers but the one held decoded, which is made here.
+    expect(chunks.reduce((a, b) => a + b, 0)).toBe(typed.reduce((n, [, list]) => n + list.length, 0) - 1);
     expect(Math.max(...chunks)).toBe(4096);
     expect(boxes.products.find((e) => e.key === 'm-7')?.value.name).toBe('تغير في الذاكرة');
   });

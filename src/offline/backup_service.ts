@@ -6,7 +6,7 @@
 
 import { format } from 'date-fns';
 import { FAILED_KEY, namesForeignOrigin, PENDING_KEY } from '../models/http_replay_queue';
-import { BinaryWriter, type BoxSnapshot, boxSnapshot, compareKeys, Hive, HiveObject } from '../platform/box_store';
+import { type BoxSnapshot, boxSnapshot, compareKeys, Hive, HiveObject, type Stored } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { isSealed } from '../platform/secure_store';
 import { AppLogger } from '../utils/app_logger';
@@ -610,11 +610,11 @@ export class BackupService {
     progress?.(0, total, '');
     const pool = openChunkPool();
     /**
-     * The entries of a typed box made by the workers from the stored bytes, chunk after chunk,
-     * several on their way at once and written in store order. Throws when a chunk fails.
+     * The entries of a typed box in chunks written in store order, several on their way at once:
+     * workers make those of records not read yet from their stored bytes, and a run of records
+     * held decoded is made here. Throws when a chunk fails.
      */
-    const writeChunked = async (s: Snapshot, bytesOf: NonNullable<BoxSnapshot<unknown>['bytes']>) => {
-      const w = new BinaryWriter(Hive.registry, 4096);
+    const writeChunked = async (s: Snapshot, storedOf: NonNullable<Snapshot['stored']>) => {
       const label = BackupService.arabicLabel(s.name);
       const flying: Array<{ answer: Promise<ChunkText>; n: number }> = [];
       let written = 0;
@@ -626,29 +626,45 @@ export class BackupService {
         done += n;
         progress?.(done, total, label);
       };
+      const decodedRun = (from: number, to: number): ChunkText => {
+        const list: Record<string, unknown>[] = [];
+        for (let k = from; k < to; k++) {
+          const value = s.read(k);
+          if (value !== undefined) list.push(typedEntry(s.name, value as BaseLocal));
+        }
+        return { text: list.length === 0 ? '' : JSON.stringify(list).slice(1, -1), entries: list.length };
+      };
       try {
         out.push('[');
         let i = 0;
         while (i < s.keys.length) {
-          const parts = [];
-          let size = 0;
-          while (i < s.keys.length && parts.length < CHUNK_RECORDS && size < CHUNK_BYTES) {
-            const b = bytesOf(i++, w);
-            parts.push(b);
-            size += b.end - b.start;
+          const from = i;
+          const first = storedOf(i);
+          let answer: Promise<ChunkText>;
+          if (first === null) {
+            while (i < s.keys.length && i - from < CHUNK_RECORDS && storedOf(i) === null) i++;
+            answer = Promise.resolve(decodedRun(from, i));
+          } else {
+            const parts: Stored[] = [];
+            let size = 0;
+            for (let b: Stored | null = first; b !== null && parts.length < CHUNK_RECORDS && size < CHUNK_BYTES; ) {
+              parts.push(b);
+              size += b.end - b.start;
+              b = ++i < s.keys.length ? storedOf(i) : null;
+            }
+            const bytes = new Uint8Array(size);
+            const ends = new Uint32Array(parts.length);
+            let at = 0;
+            for (let k = 0; k < parts.length; k++) {
+              const b = parts[k];
+              bytes.set(b.buf.subarray(b.start, b.end), at);
+              at += b.end - b.start;
+              ends[k] = at;
+            }
+            answer = pool!.run({ bytes, ends });
+            answer.catch(() => {});
           }
-          const bytes = new Uint8Array(size);
-          const ends = new Uint32Array(parts.length);
-          let at = 0;
-          for (let k = 0; k < parts.length; k++) {
-            const b = parts[k];
-            bytes.set(b.buf.subarray(b.start, b.end), at);
-            at += b.end - b.start;
-            ends[k] = at;
-          }
-          const answer = pool!.run({ bytes, ends });
-          answer.catch(() => {});
-          flying.push({ answer, n: parts.length });
+          flying.push({ answer, n: i - from });
           if (flying.length >= pool!.width) await take();
         }
         while (flying.length > 0) await take();
@@ -659,11 +675,11 @@ export class BackupService {
       }
     };
     const writeBox = async (s: Snapshot) => {
-      if (pool && s.bytes && CHUNKED_BOXES.has(s.name)) {
+      if (pool && s.stored && CHUNKED_BOXES.has(s.name)) {
         const mark = out.mark();
         const doneBefore = done;
         try {
-          await writeChunked(s, s.bytes);
+          await writeChunked(s, s.stored);
           return;
         } catch (e) {
           // Made here instead, record by record, as where there are no workers.

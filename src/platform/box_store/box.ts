@@ -98,8 +98,8 @@ interface BoxColumn<T> {
 export interface BoxSnapshot<T> {
   keys: BoxKey[];
   read(i: number): T | undefined;
-  /** The encoded record of slot i as the store keeps it (encoded with `w` when held decoded); throws when it cannot be encoded. */
-  bytes?(i: number, w: BinaryWriter): Stored;
+  /** The stored bytes of slot i's record while it is not read yet; null once it is held decoded. */
+  stored?(i: number): Stored | null;
 }
 
 /** A column of a box: each walk starts from what the box holds then. */
@@ -494,13 +494,9 @@ export class BoxImpl<T> implements Box<T> {
         const v = held[i];
         return v instanceof Unread ? this.peek(v) : v;
       },
-      bytes: (i, w) => {
+      stored: (i) => {
         const v = held[i];
-        if (v instanceof Unread) return v;
-        w.reset();
-        this.encodeValue(w, v);
-        const out = w.toBytes();
-        return { buf: out, start: 0, end: out.length };
+        return v instanceof Unread ? v : null;
       },
     };
   }
