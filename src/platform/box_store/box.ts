@@ -421,13 +421,16 @@ export class BoxImpl<T> implements Box<T> {
       if (page) return this.pageColumn(page, col)[page.slotAt(v.start)];
       return def.compute(key, v.buf, v.start, v.end);
     };
+    // Pages as read give their stored values; what is held otherwise is derived one by one.
+    let pages: Page[] = [];
+    let rest: Array<[BoxKey, T | Unread]>;
+    // Keys a later turn or write holds: their page slot is no longer what the box holds.
+    const over = new Set<BoxKey>();
     if (this.pending) {
-      const pages = this.pending.slice();
+      pages = this.pending.slice();
+      rest = [];
       const log = this.pendingLog;
       const written = this.written;
-      // Keys a later turn or write holds: their page slot is no longer what the box holds.
-      const over = new Set<BoxKey>();
-      const rest: Array<[BoxKey, T | Unread]> = [];
       if (log) {
         for (const [k, bytes] of log.ops) {
           over.add(k);
@@ -440,39 +443,28 @@ export class BoxImpl<T> implements Box<T> {
           rest.push([k, v]);
         }
       }
-      let p = 0;
-      let r = 0;
-      return {
-        step: (more, visit) => {
-          while (p < pages.length) {
-            const page = pages[p++];
-            const values = this.pageColumn(page, col);
-            const keys = page.keys;
-            for (let i = 0; i < keys.length; i++) {
-              const v = values[i];
-              if (v !== null && !(over.size > 0 && over.has(keys[i]))) visit(keys[i], v);
-            }
-            if (!more()) return false;
-          }
-          while (r < rest.length) {
-            const [k, v] = rest[r++];
-            const d = fromValue(k, v);
-            if (d !== null) visit(k, d);
-            if (r % SCAN_CHUNK === 0 && !more()) return false;
-          }
-          return done();
-        },
-      };
+    } else {
+      rest = [...this.entries];
     }
-    const held = [...this.entries];
-    let i = 0;
+    let p = 0;
+    let r = 0;
     return {
       step: (more, visit) => {
-        while (i < held.length) {
-          const [k, v] = held[i++];
+        while (p < pages.length) {
+          const page = pages[p++];
+          const values = this.pageColumn(page, col);
+          const keys = page.keys;
+          for (let i = 0; i < keys.length; i++) {
+            const v = values[i];
+            if (v !== null && !(over.size > 0 && over.has(keys[i]))) visit(keys[i], v);
+          }
+          if (!more()) return false;
+        }
+        while (r < rest.length) {
+          const [k, v] = rest[r++];
           const d = fromValue(k, v);
           if (d !== null) visit(k, d);
-          if (i % SCAN_CHUNK === 0 && !more()) return false;
+          if (r % SCAN_CHUNK === 0 && !more()) return false;
         }
         return done();
       },
