@@ -560,26 +560,6 @@ export class BoxImpl<T> implements Box<T> {
   get values(): T[] {
     return this.orderedValues().slice();
   }
-  /** Every key in no particular order: no sort and no copy, for walks where order does not matter. */
-  keysInAnyOrder(): IterableIterator<BoxKey> {
-    return this.map.keys();
-  }
-
-  /**
-   * Every key held, and perhaps keys deleted since the box was read, some more than once; does
-   * not make the index of keys. For walks that only need no key left out.
-   */
-  *keysOrMore(): IterableIterator<BoxKey> {
-    if (!this.pending) {
-      yield* this.entries.keys();
-      return;
-    }
-    const log = this.pendingLog;
-    if (!log?.cleared) for (const page of this.pending) yield* page.keys;
-    if (log) for (const [k, bytes] of log.ops) if (bytes !== null) yield k;
-    if (this.written) yield* this.written.keys();
-  }
-
   get(key: BoxKey, defaultValue?: T): T | undefined {
     if (!this.map.has(key)) return defaultValue;
     const v = this.value(key);

@@ -338,18 +338,5 @@ export function warmInSlices(steps: readonly WarmStep[], sliceMs = 5): Promise<v
   });
 }
 
-/**
- * Every key the box holds, perhaps with keys deleted since it was read and some more than once,
- * without making its index of keys: for walks where a key too many does no harm.
- */
-export function keysHeldOrMore(box: Box<unknown>): Iterable<BoxKey> {
-  return box instanceof BoxImpl ? box.keysOrMore() : box.keys;
-}
-
-/** The box's keys in no particular order: cheaper than `keys` where the order does not matter. */
-export function keysInAnyOrder(box: Box<unknown>): Iterable<BoxKey> {
-  return box instanceof BoxImpl ? box.keysInAnyOrder() : box.keys;
-}
-
 /** The process-wide record store. */
 export const Hive = new HiveStore(adapterRegistry);
