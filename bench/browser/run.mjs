@@ -180,7 +180,7 @@ try {
       `every box open, first start          ${opened.all_boxes_open_ms} ms, ${ratio(opened.all_boxes_open_ms, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (${opened.json_parse_same_rows_ms} ms; goal <= 2)`,
     );
     console.log(
-      `pages take their columns              ${opened.columns_taken_ms} ms of folding left at the end of the first start after seeding`,
+      `pages take their columns              ${opened.columns_taken_ms} ms of folding left once every box is open at the first start after seeding`,
     );
     console.log(
       `every record decoded                  ${opened.decode_every_record_ms} ms more (open + decode ${ratio(opened.all_boxes_open_ms + opened.decode_every_record_ms, opened.json_parse_same_rows_ms)}x)`,

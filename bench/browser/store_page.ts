@@ -357,6 +357,11 @@ async function open(): Promise<void> {
   await opening;
   results.all_boxes_open_ms ??= since(t0);
   results.heap_after_open_mb = await heapMb();
+  // What the background fold does in the seconds after a first start: pages take their columns,
+  // so that the sales timed below run as at any later start.
+  const tFold = performance.now();
+  await Hive.fold();
+  results.columns_taken_ms = ms(tFold);
   const t1 = performance.now();
   let n = 0;
   for (const b of ['products', 'units', 'store_quantities', 'sell_invoices', 'sell_products']) {
@@ -383,10 +388,6 @@ async function open(): Promise<void> {
   results.create_sale_ms = mid(sales);
   results.plain_puts_ms = mid(puts);
   await Hive.flush();
-  // What the background fold does in the seconds after a first start: pages take the columns.
-  const tFold = performance.now();
-  await Hive.fold();
-  results.columns_taken_ms = ms(tFold);
   results.stored_mb = Math.round((await storedBytes()) / 1e5) / 10;
 }
 
