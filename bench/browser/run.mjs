@@ -67,8 +67,8 @@ async function firstScreen(page, base) {
   return Math.round(s[1]);
 }
 
-/** Each figure at a quarter and at all of the history. */
-const HISTORY_SHARES = [0.25, 1];
+/** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
+const HISTORY_SHARES = process.env.BENCH_HISTORY ? process.env.BENCH_HISTORY.split(',').map(Number) : [0.25, 1];
 
 /** The script the first screen waits for: the entry and the modules it preloads, as built. */
 function firstScreenScript(dir) {
@@ -180,6 +180,9 @@ try {
       `every box open, first start          ${opened.all_boxes_open_ms} ms, ${ratio(opened.all_boxes_open_ms, opened.json_parse_same_rows_ms)}x JSON.parse of the same rows (${opened.json_parse_same_rows_ms} ms; goal <= 2)`,
     );
     console.log(
+      `pages take their columns              ${opened.columns_taken_ms} ms of folding left once every box is open at the first start after seeding`,
+    );
+    console.log(
       `every record decoded                  ${opened.decode_every_record_ms} ms more (open + decode ${ratio(opened.all_boxes_open_ms + opened.decode_every_record_ms, opened.json_parse_same_rows_ms)}x)`,
     );
     const heapOpen = opened.heap_after_open_mb - opened.heap_before_mb;
@@ -194,7 +197,7 @@ try {
       `createSale of 20 lines                ${opened.create_sale_ms} ms vs plain puts ${opened.plain_puts_ms} ms: ${ratio(opened.create_sale_ms, opened.plain_puts_ms)}x (goal <= 1.5)`,
     );
     console.log(
-      `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (goal < 300; median of five starts)`,
+      `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (goal < 300; median of five starts): history boxes open ${med('history_boxes_ms')} ms, the sale itself ${med('sale_itself_ms')} ms; the sale's lookups ready ${med('lookups_ready_ms')} ms after the history boxes started opening`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s`,

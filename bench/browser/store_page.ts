@@ -357,6 +357,11 @@ async function open(): Promise<void> {
   await opening;
   results.all_boxes_open_ms ??= since(t0);
   results.heap_after_open_mb = await heapMb();
+  // What the background fold does in the seconds after a first start: pages take their columns,
+  // so that the sales timed below run as at any later start.
+  const tFold = performance.now();
+  await Hive.fold();
+  results.columns_taken_ms = ms(tFold);
   const t1 = performance.now();
   let n = 0;
   for (const b of ['products', 'units', 'store_quantities', 'sell_invoices', 'sell_products']) {
@@ -393,12 +398,17 @@ async function first(): Promise<void> {
   results.first_boxes_ms = ms(t0);
   const t1 = performance.now();
   const opening = allOpen();
-  void warmSaleLookups();
+  const warmed = warmSaleLookups().then(() => {
+    results.lookups_ready_ms = ms(t1);
+  });
   await opening;
   results.history_boxes_ms = ms(t1);
   syncState.syncEnabled = true;
+  const t2 = performance.now();
   await new SalesRepository().createSale(saleInput());
+  results.sale_itself_ms = ms(t2);
   results.first_sale_saved_ms = ms(t0);
+  await warmed;
   results.first_sale_after_first_boxes_ms =
     Math.round(((results.first_sale_saved_ms as number) - (results.first_boxes_ms as number)) * 10) / 10;
 }

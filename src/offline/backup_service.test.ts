@@ -10,9 +10,12 @@ import {
   BackupService,
   FORMAT_ERROR,
 } from './backup_service';
+import { chunkText } from './backup_chunk';
+import { setChunkPoolForTests } from './backup_chunk_pool';
 import { backupStoreFixture, makeOp, reopenStore, seedStore, snapshotStore } from './backup_test_support';
 import { HiveSetup } from './hive_setup';
 import type { BaseLocal } from './models/base_local';
+import { ProductLocal } from './models/product_local';
 import { hashPassword } from './models/password_hash';
 import type { SyncOperation } from './models/sync_operation';
 
@@ -61,6 +64,54 @@ describe('BackupService export', () => {
       value: expect.objectContaining({ op_uuid: 'op-0', delta: null, last_error: null, priority: 90 }),
     });
     expect(BackupService.countItems(doc)).toBe(2 + 1 + 1 + 1 + 7 + 3);
+  });
+
+  it('made in workers from the stored bytes, in chunks, the file is the one made record by record', async () => {
+    await seedStore();
+    const products = Hive.box<BaseLocal>('products');
+    const many = new Map<string, ProductLocal>();
+    for (let i = 0; i < 9000; i++) {
+      many.set(
+        `m-${String(i).padStart(5, '0')}`,
+        ProductLocal.fromServerJson({ uuid: `m-${i}`, id: 100 + i, name: `منتج ${i}` }),
+      );
+    }
+    await products.putAll(many);
+    await reopenStore();
+    // One record read and changed in memory: its entry is what memory holds.
+    const changed = Hive.box<ProductLocal>('products').get('m-00007')!;
+    changed.name = 'تغير في الذاكرة';
+    const plain = withoutTime(JSON.parse(await exportText(true)));
+    const chunks: number[] = [];
+    try {
+      setChunkPoolForTests(() => ({
+        width: 3,
+        run: async (chunk) => {
+          chunks.push(chunk.ends.length);
+          return chunkText(chunk, Hive.registry);
+        },
+        close() {},
+      }));
+      expect(withoutTime(JSON.parse(await exportText(true)))).toEqual(plain);
+      // A failed chunk: that box is made here instead, and the file is the same.
+      setChunkPoolForTests(() => ({
+        width: 2,
+        run: async (chunk) => {
+          if (chunk.ends.length > 4000) throw new Error('worker lost');
+          return chunkText(chunk, Hive.registry);
+        },
+        close() {},
+      }));
+      expect(withoutTime(JSON.parse(await exportText(true)))).toEqual(plain);
+    } finally {
+      setChunkPoolForTests();
+    }
+    const boxes = plain.boxes as Record<string, Array<{ key: string; value: { name?: string } }>>;
+    const typed = Object.entries(boxes).filter(([name]) => name !== 'users' && name !== 'sync_meta');
+    // Every typed record went to the workers but the one held decoded, which is made here.
+    expect(chunks.reduce((a, b) => a + b, 0)).toBe(typed.reduce((n, [, list]) => n + list.length, 0) - 1);
+    expect(Math.max(...chunks)).toBe(4096);
+    expect(boxes.products.find((e) => e.key === 'm-7')?.value.name).toBe('تغير في الذاكرة');
   });
 
   it('holds no queue unless asked; asked for with an empty queue, an empty array', async () => {

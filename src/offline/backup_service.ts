@@ -6,11 +6,13 @@
 
 import { format } from 'date-fns';
 import { FAILED_KEY, namesForeignOrigin, PENDING_KEY } from '../models/http_replay_queue';
-import { boxSnapshot, compareKeys, Hive, HiveObject } from '../platform/box_store';
+import { type BoxSnapshot, boxSnapshot, compareKeys, Hive, HiveObject, type Stored } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { isSealed } from '../platform/secure_store';
 import { AppLogger } from '../utils/app_logger';
 import { isSecretField } from '../utils/secret_fields';
+import { type ChunkText, typedEntry as recordEntry } from './backup_chunk';
+import { openChunkPool } from './backup_chunk_pool';
 import { HiveSetup, LEGACY_ORDER } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import { type BaseLocal, type ServerJson, textOf } from './models/base_local';
@@ -383,8 +385,15 @@ function typedValue(box: string, record: BaseLocal): ServerJson {
 }
 
 function typedEntry(box: string, record: BaseLocal): Record<string, unknown> {
+  if (box !== 'users') return recordEntry(record);
   return { key: record.uuid, value: typedValue(box, record), dirty: record.dirty === true };
 }
+
+/** Typed boxes whose entries workers can make from the stored bytes (users' passwords are checked here). */
+const CHUNKED_BOXES = new Set([...TYPED_BOXES].filter((b) => b !== 'users'));
+/** A chunk sent to a worker: about this many records or bytes. */
+const CHUNK_RECORDS = 4096;
+const CHUNK_BYTES = 1 << 20;
 
 function queueEntry(key: BoxKey, op: SyncOperation): Record<string, unknown> {
   return { key: String(key), value: op.toBackupJson() };
@@ -471,6 +480,9 @@ class TextParts {
     this.parts.length = mark;
   }
 }
+
+/** A box's records at the moment of the export, with its name. */
+type Snapshot = BoxSnapshot<unknown> & { name: string };
 
 // ---------------------------------------------------------------------------------------------
 
@@ -579,7 +591,7 @@ export class BackupService {
     const include = options.includeSyncQueue === true;
     const progress = options.onProgress;
     // Records not read yet are decoded as the file is written, and not kept decoded after.
-    const snapshot: Array<{ name: string; keys: BoxKey[]; read: (i: number) => unknown }> = [];
+    const snapshot: Snapshot[] = [];
     for (const name of BACKUP_BOXES) {
       const box = BackupService.boxOf(name);
       if (box) snapshot.push({ name, ...boxSnapshot(box) });
@@ -596,7 +608,86 @@ export class BackupService {
     let done = 0;
     let entries = 0;
     progress?.(0, total, '');
-    const writeBox = async (s: { name: string; keys: BoxKey[]; read: (i: number) => unknown }) => {
+    const pool = openChunkPool();
+    /**
+     * The entries of a typed box in chunks written in store order, several on their way at once:
+     * workers make those of records not read yet from their stored bytes, and a run of records
+     * held decoded is made here. Throws when a chunk fails.
+     */
+    const writeChunked = async (s: Snapshot, storedOf: NonNullable<Snapshot['stored']>) => {
+      const label = BackupService.arabicLabel(s.name);
+      const flying: Array<{ answer: Promise<ChunkText>; n: number }> = [];
+      let written = 0;
+      const take = async () => {
+        const { answer, n } = flying.shift()!;
+        const r = await answer;
+        if (r.entries > 0) out.push((written === 0 ? '' : ',') + r.text);
+        written += r.entries;
+        done += n;
+        progress?.(done, total, label);
+      };
+      const decodedRun = (from: number, to: number): ChunkText => {
+        const list: Record<string, unknown>[] = [];
+        for (let k = from; k < to; k++) {
+          const value = s.read(k);
+          if (value !== undefined) list.push(typedEntry(s.name, value as BaseLocal));
+        }
+        return { text: list.length === 0 ? '' : JSON.stringify(list).slice(1, -1), entries: list.length };
+      };
+      try {
+        out.push('[');
+        let i = 0;
+        while (i < s.keys.length) {
+          const from = i;
+          const first = storedOf(i);
+          let answer: Promise<ChunkText>;
+          if (first === null) {
+            while (i < s.keys.length && i - from < CHUNK_RECORDS && storedOf(i) === null) i++;
+            answer = Promise.resolve(decodedRun(from, i));
+          } else {
+            const parts: Stored[] = [];
+            let size = 0;
+            for (let b: Stored | null = first; b !== null && parts.length < CHUNK_RECORDS && size < CHUNK_BYTES; ) {
+              parts.push(b);
+              size += b.end - b.start;
+              b = ++i < s.keys.length ? storedOf(i) : null;
+            }
+            const bytes = new Uint8Array(size);
+            const ends = new Uint32Array(parts.length);
+            let at = 0;
+            for (let k = 0; k < parts.length; k++) {
+              const b = parts[k];
+              bytes.set(b.buf.subarray(b.start, b.end), at);
+              at += b.end - b.start;
+              ends[k] = at;
+            }
+            answer = pool!.run({ bytes, ends });
+            answer.catch(() => {});
+          }
+          flying.push({ answer, n: i - from });
+          if (flying.length >= pool!.width) await take();
+        }
+        while (flying.length > 0) await take();
+        out.push(']');
+        entries += written;
+      } finally {
+        flying.length = 0;
+      }
+    };
+    const writeBox = async (s: Snapshot) => {
+      if (pool && s.stored && CHUNKED_BOXES.has(s.name)) {
+        const mark = out.mark();
+        const doneBefore = done;
+        try {
+          await writeChunked(s, s.stored);
+          return;
+        } catch (e) {
+          // Made here instead, record by record, as where there are no workers.
+          AppLogger.warning(`exportBoxEntries(${s.name}) in workers failed: ${errorText(e)}`, 'Backup');
+          out.reset(mark);
+          done = doneBefore;
+        }
+      }
       const mark = out.mark();
       let written = 0;
       // Entries are written out a batch at a time: one text per batch, not one per entry.
@@ -632,18 +723,22 @@ export class BackupService {
       out.push(']');
       entries += written;
     };
-    out.push(`{"meta":${JSON.stringify(meta)},"boxes":{`);
-    for (let b = 0; b < snapshot.length; b++) {
-      out.push(`${b === 0 ? '' : ','}${JSON.stringify(snapshot[b].name)}:`);
-      await writeBox(snapshot[b]);
+    try {
+      out.push(`{"meta":${JSON.stringify(meta)},"boxes":{`);
+      for (let b = 0; b < snapshot.length; b++) {
+        out.push(`${b === 0 ? '' : ','}${JSON.stringify(snapshot[b].name)}:`);
+        await writeBox(snapshot[b]);
+      }
+      out.push('}');
+      if (queue) {
+        out.push(',"sync_queue":');
+        await writeBox(queue);
+      }
+      out.push('}');
+      out.cut();
+    } finally {
+      pool?.close();
     }
-    out.push('}');
-    if (queue) {
-      out.push(',"sync_queue":');
-      await writeBox(queue);
-    }
-    out.push('}');
-    out.cut();
     progress?.(total, total, '');
     if (counter.n > 0) AppLogger.warning(`${counter.n} credential value(s) left out of the backup`, 'Backup');
     return { blob: new Blob(out.parts, { type: 'application/json' }), entries, secretsLeftOut: counter.n };

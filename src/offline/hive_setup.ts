@@ -4,8 +4,8 @@
 // reads them waits for `HiveSetup.whenAllOpen()`.
 
 import { setCurrentDeviceId } from './device_id';
-import { Hive, keysHeldOrMore, type MigrationProgress } from '../platform/box_store';
-import type { Box, BoxKey } from '../platform/box_store/types';
+import { boxColumn, type ColumnScan, Hive, type MigrationProgress } from '../platform/box_store';
+import type { Box } from '../platform/box_store/types';
 import { fileSystem, joinPath } from '../platform/files';
 import { getPrefs } from '../platform/prefs';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
@@ -136,15 +136,18 @@ const MAX_UUID_TRIES = 32;
 /** Per open box: the synthetic ids of its keys and of uuids drawn for it, followed through its writes. */
 interface Taken {
   ids: Set<number>;
-  /** Keys not hashed yet (from `next` on); null once every key is in. */
-  keys: BoxKey[] | null;
-  next: number;
+  /** The walk over the ids the box keeps for its keys; null once every key is in. */
+  scan: ColumnScan | null;
 }
 const takenByBox = new WeakMap<Box<unknown>, Taken>();
 
+/** The synthetic id of a key, which the box keeps with its pages so that no start hashes every key again. */
+const keyIds = (box: Box<unknown>) =>
+  boxColumn(box, 'keyId', (_value, key) => (typeof key === 'string' ? syntheticIdFromUuid(key) : null), []);
+
 /**
- * Hashes the box's keys into its taken ids while `more()` holds; the set once whole, else null.
- * Keys deleted since the box was read may stay in: an id taken for nothing only costs a redraw.
+ * Gathers the box's key ids while `more()` holds; the set once whole, else null. Keys deleted
+ * since the box was read may stay in: an id taken for nothing only costs a redraw.
  */
 function takenIds(box: Box<unknown>, more: () => boolean = () => true): Set<number> | null {
   let taken = takenByBox.get(box);
@@ -153,18 +156,13 @@ function takenIds(box: Box<unknown>, more: () => boolean = () => true): Set<numb
     box.watch((k, value) => {
       if (value !== undefined && typeof k === 'string') ids.add(syntheticIdFromUuid(k));
     });
-    taken = { ids, keys: [...keysHeldOrMore(box)], next: 0 };
+    taken = { ids, scan: keyIds(box).scan() };
     takenByBox.set(box, taken);
   }
-  const keys = taken.keys;
-  if (keys) {
+  if (taken.scan) {
     const ids = taken.ids;
-    while (taken.next < keys.length) {
-      const k = keys[taken.next++];
-      if (typeof k === 'string') ids.add(syntheticIdFromUuid(k));
-      if ((taken.next & 1023) === 0 && !more()) return null;
-    }
-    taken.keys = null;
+    if (!taken.scan.step(more, (_k, id) => ids.add(id as number))) return null;
+    taken.scan = null;
   }
   return taken.ids;
 }

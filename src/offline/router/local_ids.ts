@@ -4,8 +4,8 @@
 
 import { parseAppDate } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { keysInAnyOrder, readFields } from '../../platform/box_store';
-import type { Box, BoxKey } from '../../platform/box_store/types';
+import { boxColumn, type ColumnScan } from '../../platform/box_store';
+import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { textOf } from '../models/base_local';
 import { syncState } from '../sync/sync_state';
@@ -84,9 +84,8 @@ export function invoiceSeqOf(number: unknown): number | null {
 /** Per open box of invoices: the highest stored sequence of each store, while being read and once read. */
 interface Highest {
   best: Map<number, number>;
-  /** Keys not read yet (from `next` on); null once the box has been read. */
-  keys: BoxKey[] | null;
-  next: number;
+  /** The walk over the numbers the box keeps; null once every invoice is in. */
+  scan: ColumnScan | null;
 }
 const highestByBox = new WeakMap<Box<unknown>, Highest>();
 
@@ -97,25 +96,37 @@ interface NumberedInvoice {
 /** The fields an invoice is read for here: the rest of a stored invoice is passed over. */
 const NUMBER_FIELDS: readonly (keyof NumberedInvoice)[] = ['invoiceNumber', 'storeId'];
 
-function noteNumber(best: Map<number, number>, rec: unknown): void {
-  if (typeof rec !== 'object' || rec === null) return;
+/** "store:sequence" of an invoice, or null: the value the box keeps for each invoice. */
+function numberOf(rec: unknown): string | null {
+  if (typeof rec !== 'object' || rec === null) return null;
   const { invoiceNumber, storeId } = rec as NumberedInvoice;
-  if (typeof storeId !== 'number') return;
+  if (typeof storeId !== 'number') return null;
   const n = invoiceSeqOf(invoiceNumber);
-  if (n !== null && n > (best.get(storeId) ?? 0)) best.set(storeId, n);
+  return n === null ? null : `${storeId}:${n}`;
 }
 
+function noteNumber(best: Map<number, number>, value: unknown): void {
+  if (typeof value !== 'string') return;
+  const at = value.lastIndexOf(':');
+  const storeId = Number(value.slice(0, at));
+  const n = Number(value.slice(at + 1));
+  if (n > (best.get(storeId) ?? 0)) best.set(storeId, n);
+}
+
+const invoiceNumbers = (box: Box<unknown>) =>
+  boxColumn(box as Box<NumberedInvoice>, 'invoiceNumber', (inv) => numberOf(inv), NUMBER_FIELDS);
+
 /**
- * Reads the box's invoice numbers while `more()` holds; true once all are read. Writes made
- * meanwhile are followed at once; a delete starts the reading again on next use.
+ * Reads the numbers the box keeps for its invoices while `more()` holds; true once all are read.
+ * Writes made meanwhile are followed at once; a delete starts the reading again on next use.
  */
 function readHighest(box: Box<unknown>, more: () => boolean): Highest | null {
   let h = highestByBox.get(box);
   if (!h) {
-    const fresh: Highest = { best: new Map(), keys: [...keysInAnyOrder(box)], next: 0 };
+    const fresh: Highest = { best: new Map(), scan: invoiceNumbers(box).scan() };
     const stop = box.watch((_key, value) => {
       if (value !== undefined) {
-        noteNumber(fresh.best, value);
+        noteNumber(fresh.best, numberOf(value));
         return;
       }
       stop();
@@ -124,13 +135,10 @@ function readHighest(box: Box<unknown>, more: () => boolean): Highest | null {
     highestByBox.set(box, fresh);
     h = fresh;
   }
-  const keys = h.keys;
-  if (keys) {
-    while (h.next < keys.length) {
-      noteNumber(h.best, readFields(box as Box<NumberedInvoice>, keys[h.next++], NUMBER_FIELDS));
-      if ((h.next & 255) === 0 && !more()) return null;
-    }
-    h.keys = null;
+  if (h.scan) {
+    const best = h.best;
+    if (!h.scan.step(more, (_k, v) => noteNumber(best, v))) return null;
+    h.scan = null;
   }
   return h;
 }

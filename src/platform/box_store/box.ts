@@ -7,7 +7,16 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, type BinaryWriter, Tag } from './binary';
 import { type BoxIndex, type Derive, DerivedIndex, type IndexHost } from './derived_index';
 import { HiveObject } from './hive_object';
-import type { BoxDisk, LogOps, Page, Stored } from './pages';
+import {
+  type BoxDisk,
+  type ColumnDef,
+  type ColumnValue,
+  columnValue,
+  type LogOps,
+  type Page,
+  pageOf,
+  type Stored,
+} from './pages';
 import { type BoxBatch, DELETE, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
@@ -54,6 +63,50 @@ function handled<T>(p: Promise<T>): Promise<T> {
 /** Out-of-order insertions or deletions kept in the sorted index before it is dropped for a re-sort. */
 const SPLICE_BUDGET = 64;
 
+/** A value derived from a record (and its key) that the box's pages keep, for readers of every record. */
+export type ColumnDerive<T> = (value: T, key: BoxKey) => unknown;
+
+/** A walk over the derived value of every record the box holds, a part at a time. */
+export interface ColumnScan {
+  /** Gives each record's value (none: left out) while `more()` holds; true once every record is given. */
+  step(more: () => boolean, visit: (key: BoxKey, value: string | number) => void): boolean;
+}
+
+/** 32-bit FNV-1a of a text, in base 36: the version part of a column's id. */
+function textHash(s: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(36);
+}
+
+/** Records given to a walk between two looks at the clock. */
+const SCAN_CHUNK = 256;
+
+/** A column asked for: its stored id, how a record's value is made, and which fields it reads. */
+interface BoxColumn<T> {
+  def: ColumnDef;
+  derive: ColumnDerive<T>;
+  fields?: readonly string[];
+  /** Columns of one group read the same fields, so they are made from one reading. */
+  group: string;
+}
+
+/** The keys and records of a box at one moment (see `boxSnapshot`). */
+export interface BoxSnapshot<T> {
+  keys: BoxKey[];
+  read(i: number): T | undefined;
+  /** The stored bytes of slot i's record while it is not read yet; null once it is held decoded. */
+  stored?(i: number): Stored | null;
+}
+
+/** A column of a box: each walk starts from what the box holds then. */
+export interface ColumnScanSource {
+  scan(): ColumnScan;
+}
+
 export class BoxImpl<T> implements Box<T> {
   /** Values by key; an Unread until a stored record is first read. */
   private entries = new Map<BoxKey, T | Unread>();
@@ -82,6 +135,10 @@ export class BoxImpl<T> implements Box<T> {
   private indexes: Map<string, DerivedIndex<T>> | null = null;
   /** The fields each index made from fields only reads. */
   private readonly indexFields = new Map<DerivedIndex<T>, string>();
+  /** Columns asked for by name: their definition and how a record's value is made. */
+  private columns: Map<string, BoxColumn<T>> | null = null;
+  /** Reads records for columns: a derivation may read the box, which uses `reader`. */
+  private readonly columnReader: BinaryReader;
 
   constructor(
     readonly name: string,
@@ -92,6 +149,7 @@ export class BoxImpl<T> implements Box<T> {
     private readonly onClosed: (box: BoxImpl<T>) => void,
   ) {
     this.reader = new BinaryReader(new Uint8Array(0), registry);
+    this.columnReader = new BinaryReader(new Uint8Array(0), registry);
   }
 
   // ---- encoding (used by the store)
@@ -245,9 +303,19 @@ export class BoxImpl<T> implements Box<T> {
   readFields(key: BoxKey, names: readonly string[]): T | Record<string, unknown> | undefined {
     const v = this.map.get(key);
     if (!(v instanceof Unread)) return v;
-    const r = this.reader;
+    return this.storedFields(this.reader, v.buf, v.start, v.end, names);
+  }
+
+  /** The named fields of stored bytes (the whole record when its codec cannot read fields alone). */
+  private storedFields(
+    r: BinaryReader,
+    buf: Uint8Array,
+    start: number,
+    end: number,
+    names: readonly string[],
+  ): T | Record<string, unknown> | undefined {
     try {
-      r.reset(v.buf, v.start, v.end);
+      r.reset(buf, start, end);
       if (r.readByte() === Tag.custom) {
         const adapter = this.registry.get(r.readVarUint());
         if (adapter?.readFields) return adapter.readFields(r, names);
@@ -255,14 +323,159 @@ export class BoxImpl<T> implements Box<T> {
     } catch {
       /* the whole record is read below: it is set aside there when it cannot be */
     }
-    return this.peek(v);
+    try {
+      r.reset(buf, start, end);
+      return r.read() as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The column `name`: `derive`'s value for each record, kept in the box's pages so that a walk
+   * over every record reads the stored values and decodes nothing. The column's id carries a hash
+   * of `derive` and `fields` (`version`'s text when given), so a changed derivation is made anew.
+   * With `fields`, records not read yet are read for those fields only (none: only the key).
+   */
+  column(
+    name: string,
+    derive: ColumnDerive<T>,
+    fields?: readonly string[],
+    version: unknown = derive,
+  ): ColumnScanSource {
+    let c = this.columns?.get(name);
+    if (!c) {
+      const group = fields ? fields.join(',') : '*';
+      const id = `${name}#${textHash(`${String(version)}\u0000${group}`)}`;
+      const def: ColumnDef = {
+        id,
+        compute: (key, buf, start, end) => {
+          const rec = this.recordFor(buf, start, end, fields);
+          return rec === undefined ? null : this.derived(derive, rec, key);
+        },
+      };
+      c = { def, derive, fields, group };
+      if (!this.columns) this.columns = new Map();
+      this.columns.set(name, c);
+      this.store.declareColumn(this.name, def);
+    }
+    const col = c;
+    return { scan: () => this.scanColumn(col) };
+  }
+
+  /** What a column reads of stored bytes: the named fields, nothing ([]), or the whole record. */
+  private recordFor(buf: Uint8Array, start: number, end: number, fields: readonly string[] | undefined): T | undefined {
+    if (fields?.length === 0) return {} as T;
+    const r = this.columnReader;
+    if (fields) return this.storedFields(r, buf, start, end, fields) as T | undefined;
+    try {
+      r.reset(buf, start, end);
+      return r.read() as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private derived(derive: ColumnDerive<T>, value: T, key: BoxKey): ColumnValue {
+    try {
+      return columnValue(derive(value, key));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A page's column, made from its records (and kept with the page) when it does not hold it;
+   * the other columns that read the same fields and are missing too are made in the same reading.
+   */
+  private pageColumn(page: Page, col: BoxColumn<T>): readonly ColumnValue[] {
+    const held = page.column(col.def.id);
+    if (held) return held;
+    const group: BoxColumn<T>[] = [];
+    for (const c of this.columns!.values()) if (c.group === col.group && !page.column(c.def.id)) group.push(c);
+    const n = page.keys.length;
+    const made = group.map(() => new Array<ColumnValue>(n));
+    for (let i = 0; i < n; i++) {
+      const key = page.keys[i];
+      const rec = this.recordFor(page.buf, page.starts[i], page.ends[i], col.fields);
+      for (let g = 0; g < group.length; g++)
+        made[g][i] = rec === undefined ? null : this.derived(group[g].derive, rec, key);
+    }
+    for (let g = 0; g < group.length; g++) page.setColumn(group[g].def.id, made[g]);
+    return made[group.indexOf(col)];
+  }
+
+  /**
+   * Walks the column over what the box holds when the walk starts: stored values of pages as
+   * read, records of the log and records written since from their own values.
+   */
+  private scanColumn(col: BoxColumn<T>): ColumnScan {
+    const { def, derive } = col;
+    const done = () => {
+      if (this.open) this.store.columnWalked(this.name, def.id);
+      return true;
+    };
+    const fromValue = (key: BoxKey, v: T | Unread): ColumnValue => {
+      if (!(v instanceof Unread)) return this.derived(derive, v, key);
+      const page = pageOf(v.buf);
+      if (page) return this.pageColumn(page, col)[page.slotAt(v.start)];
+      return def.compute(key, v.buf, v.start, v.end);
+    };
+    // Pages as read give their stored values; what is held otherwise is derived one by one.
+    let pages: Page[] = [];
+    let rest: Array<[BoxKey, T | Unread]>;
+    // Keys a later turn or write holds: their page slot is no longer what the box holds.
+    const over = new Set<BoxKey>();
+    if (this.pending) {
+      pages = this.pending.slice();
+      rest = [];
+      const log = this.pendingLog;
+      const written = this.written;
+      if (log) {
+        for (const [k, bytes] of log.ops) {
+          over.add(k);
+          if (bytes !== null && !written?.has(k)) rest.push([k, new Unread(bytes, 0, bytes.length)]);
+        }
+      }
+      if (written) {
+        for (const [k, v] of written) {
+          over.add(k);
+          rest.push([k, v]);
+        }
+      }
+    } else {
+      rest = [...this.entries];
+    }
+    let p = 0;
+    let r = 0;
+    return {
+      step: (more, visit) => {
+        while (p < pages.length) {
+          const page = pages[p++];
+          const values = this.pageColumn(page, col);
+          const keys = page.keys;
+          for (let i = 0; i < keys.length; i++) {
+            const v = values[i];
+            if (v !== null && !(over.size > 0 && over.has(keys[i]))) visit(keys[i], v);
+          }
+          if (!more()) return false;
+        }
+        while (r < rest.length) {
+          const [k, v] = rest[r++];
+          const d = fromValue(k, v);
+          if (d !== null) visit(k, d);
+          if (r % SCAN_CHUNK === 0 && !more()) return false;
+        }
+        return done();
+      },
+    };
   }
 
   /**
    * What the box holds now, in store order, for a walk that spans turns: later writes do not
    * change it, and a record not read yet is decoded when the walk reaches it, without keeping it.
    */
-  snapshot(): { keys: BoxKey[]; read(i: number): T | undefined } {
+  snapshot(): BoxSnapshot<T> {
     const keys = this.orderedKeys().slice();
     const map = this.map;
     const held = new Array<T | Unread | undefined>(keys.length);
@@ -272,6 +485,10 @@ export class BoxImpl<T> implements Box<T> {
       read: (i) => {
         const v = held[i];
         return v instanceof Unread ? this.peek(v) : v;
+      },
+      stored: (i) => {
+        const v = held[i];
+        return v instanceof Unread ? v : null;
       },
     };
   }
@@ -289,11 +506,13 @@ export class BoxImpl<T> implements Box<T> {
   index(name: string, derive: Derive<T>, fields?: readonly string[]): BoxIndex<T> {
     let ix = this.indexes?.get(name);
     if (!ix) {
+      const column = this.column(`index:${name}`, (v) => derive(v), fields, derive);
       const host: IndexHost<T> = {
         current: (key) => (this.map.has(key) ? this.value(key) : undefined),
         keys: () => [...this.map.keys()],
         read: fields ? (key) => this.readFields(key, fields) as T | undefined : (key) => this.read(key),
         compare: compareKeys,
+        scan: () => column.scan(),
       };
       ix = new DerivedIndex(host, derive);
       if (!this.indexes) this.indexes = new Map();
@@ -341,26 +560,6 @@ export class BoxImpl<T> implements Box<T> {
   get values(): T[] {
     return this.orderedValues().slice();
   }
-  /** Every key in no particular order: no sort and no copy, for walks where order does not matter. */
-  keysInAnyOrder(): IterableIterator<BoxKey> {
-    return this.map.keys();
-  }
-
-  /**
-   * Every key held, and perhaps keys deleted since the box was read, some more than once; does
-   * not make the index of keys. For walks that only need no key left out.
-   */
-  *keysOrMore(): IterableIterator<BoxKey> {
-    if (!this.pending) {
-      yield* this.entries.keys();
-      return;
-    }
-    const log = this.pendingLog;
-    if (!log?.cleared) for (const page of this.pending) yield* page.keys;
-    if (log) for (const [k, bytes] of log.ops) if (bytes !== null) yield k;
-    if (this.written) yield* this.written.keys();
-  }
-
   get(key: BoxKey, defaultValue?: T): T | undefined {
     if (!this.map.has(key)) return defaultValue;
     const v = this.value(key);
@@ -582,7 +781,7 @@ export class BoxImpl<T> implements Box<T> {
 
   private apply(key: BoxKey, value: T): Promise<void> {
     const bb = this.store.current().forBox(this as BoxImpl<unknown>);
-    if (this.pending && !this.indexes) return this.applyUnindexed(bb, key, value);
+    if (this.pending) return this.applyUnindexed(bb, key, value);
     const map = this.map;
     const had = map.has(key);
     const old = had ? map.get(key) : undefined;
@@ -600,15 +799,16 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /**
-   * A put while the index of keys is not made (nothing sorted, no derived index): kept aside and
-   * laid over the stored keys when the index is made. A record it replaces was either not read
-   * yet (nothing attached to it) or written here before.
+   * A put while the index of keys is not made (nothing sorted): kept aside and laid over the
+   * stored keys when the index is made, so that writing into a large history box does not make
+   * it. A record it replaces was either not read yet (nothing attached to it) or written here before.
    */
   private applyUnindexed(bb: BoxBatch, key: BoxKey, value: T): Promise<void> {
     if (!this.written) this.written = new Map();
     const old = this.written.get(key);
     bb.ops.set(key, value);
     this.written.set(key, value);
+    this.noteIndexes(key, value);
     if (typeof key === 'number' && key > this.maxIntKey) this.maxIntKey = key;
     if (old !== undefined && old !== value) this.detach(old, key);
     this.attach(value, key);

@@ -2,15 +2,16 @@
 // read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
-import { BoxImpl, compareKeys } from './box';
+import { BoxImpl, type BoxSnapshot, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { type MigrationProgress, StoreDb } from './store_db';
 import type { Box, BoxKey, TypeAdapter } from './types';
 import { type UnreadableRecord, unreadableRecords } from './unreadable';
 
 export { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
+export type { Stored } from './pages';
 export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
-export { compareKeys } from './box';
+export { type BoxSnapshot, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 export type { BoxIndex, Derive, IndexKey } from './derived_index';
 export { HiveObject } from './hive_object';
 export type { MigrationProgress } from './store_db';
@@ -235,6 +236,46 @@ export function boxIndex<T>(
   );
 }
 
+/**
+ * The column `name` of the box: `derive`'s value of each record and its key (a text or a finite
+ * number; anything else leaves the record out), kept in the box's pages so that a walk over every
+ * record reads stored values. With `fields` (every field `derive` reads; [] for the key alone),
+ * records not read yet are read for those fields only. One name, one derivation, per box; the
+ * stored values of another derivation under the same name are not taken.
+ */
+export function boxColumn<T>(
+  box: Box<T>,
+  name: string,
+  derive: ColumnDerive<T>,
+  fields?: readonly (keyof T & string)[],
+): { scan(): ColumnScan } {
+  if (box instanceof BoxImpl) return (box as BoxImpl<T>).column(`column:${name}`, derive, fields);
+  // Another kind of box (a stand-in of a test): its records are read.
+  return {
+    scan: () => {
+      const keys = box.keys;
+      let i = 0;
+      return {
+        step: (more, visit) => {
+          while (i < keys.length) {
+            const k = keys[i++];
+            const v = box.get(k);
+            let d: unknown = null;
+            try {
+              d = v === undefined ? null : derive(v, k);
+            } catch {
+              /* left out */
+            }
+            if (typeof d === 'string' || (typeof d === 'number' && Number.isFinite(d))) visit(k, d);
+            if ((i & 1023) === 0 && !more()) return false;
+          }
+          return true;
+        },
+      };
+    },
+  };
+}
+
 /** The record under `key`, read without keeping a record not read yet decoded (undefined: none). */
 export function readRecord<T>(box: Box<T>, key: BoxKey): T | undefined {
   return box instanceof BoxImpl ? (box as BoxImpl<T>).read(key) : box.get(key);
@@ -253,7 +294,7 @@ export function readFields<T>(box: Box<T>, key: BoxKey, names: readonly (keyof T
  * backup): later writes do not change it, and records not read yet are decoded as the walk
  * reaches them, without being kept.
  */
-export function boxSnapshot<T>(box: Box<T>): { keys: BoxKey[]; read(i: number): T | undefined } {
+export function boxSnapshot<T>(box: Box<T>): BoxSnapshot<T> {
   if (box instanceof BoxImpl) return (box as BoxImpl<T>).snapshot();
   const keys = box.keys;
   const values = box.values;
@@ -295,19 +336,6 @@ export function warmInSlices(steps: readonly WarmStep[], sliceMs = 5): Promise<v
     };
     setTimeout(slice, 0);
   });
-}
-
-/**
- * Every key the box holds, perhaps with keys deleted since it was read and some more than once,
- * without making its index of keys: for walks where a key too many does no harm.
- */
-export function keysHeldOrMore(box: Box<unknown>): Iterable<BoxKey> {
-  return box instanceof BoxImpl ? box.keysOrMore() : box.keys;
-}
-
-/** The box's keys in no particular order: cheaper than `keys` where the order does not matter. */
-export function keysInAnyOrder(box: Box<unknown>): Iterable<BoxKey> {
-  return box instanceof BoxImpl ? box.keysInAnyOrder() : box.keys;
 }
 
 /** The process-wide record store. */

@@ -5,6 +5,10 @@
 // Page value: the record count, the byte length of the key list, the keys as one JSON array in
 // UTF-8 (texts and integers: one native parse reads them all), the byte length of each record,
 // then the records' bytes one after the other.
+// A page may end with its columns: the magic bytes below, then per column its id and the value
+// derived from each record in slot order as one JSON list (see `ColumnDef`, `readColumns`). Readers of the
+// layout before columns stop at the last record and never see them; a page they rewrite has none,
+// and a column whose id, length or text does not check is made again from the records.
 // Log value: a flags byte (1: the box was cleared), count, then per entry its key, 1 and the
 // length and bytes of the value, or 0 for a delete.
 
@@ -19,8 +23,37 @@ export const PAGE_BYTES = 128 * 1024;
 export const PAGE_RECORDS = 2048;
 /** Slot numbers are below this, so a location is one number: page id times this, plus the slot. */
 const SLOTS = 0x10000;
+/** Start of a page's columns; the last byte is the version of their layout. */
+const COLUMNS_MAGIC = [0xc0, 0x1c, 0x01];
+/** Pages rewritten by one background fold only to take the columns they lack. */
+const RESTAMP_PAGES = 64;
+
+/** A value derived from each record, kept in its page: text, finite number, or null (none). */
+export type ColumnValue = string | number | null;
+
+/**
+ * A column the pages of a box keep: `id` names the derivation and its version (a different
+ * derivation under the same name has another id, so a stored column of the old one is not taken).
+ */
+export interface ColumnDef {
+  readonly id: string;
+  /** The value of the record stored under `key` in buf[start, end). */
+  compute(key: BoxKey, buf: Uint8Array, start: number, end: number): ColumnValue;
+}
+
+/** The page each stored buffer belongs to, so a record not read yet finds its page's columns. */
+const pageOfBuffer = new WeakMap<Uint8Array, Page>();
+
+export function pageOf(buf: Uint8Array): Page | undefined {
+  return pageOfBuffer.get(buf);
+}
 
 export class Page {
+  /** Columns by id: read from the page's end on first use, or given when the page was built. */
+  private cols: Map<string, ColumnValue[] | StoredList> | null;
+  /** Columns made in memory from the records, which the stored page does not hold. */
+  private made: Set<string> | null = null;
+
   constructor(
     readonly id: number,
     readonly buf: Uint8Array,
@@ -28,7 +61,57 @@ export class Page {
     /** Byte offsets of each record's bytes: record i runs from starts[i] to ends[i]. */
     readonly starts: Uint32Array,
     readonly ends: Uint32Array,
-  ) {}
+    /** Where the columns start (buf.length: none). */
+    private readonly columnsAt: number = buf.length,
+    cols: Map<string, ColumnValue[]> | null = null,
+  ) {
+    this.cols = cols;
+    pageOfBuffer.set(buf, this);
+  }
+
+  /** The column `id` (a value per slot), or null when the page does not hold it. */
+  column(id: string): readonly ColumnValue[] | null {
+    const cols = this.columns();
+    const c = cols.get(id);
+    if (!(c instanceof StoredList)) return c ?? null;
+    const values = c.parse();
+    if (values) cols.set(id, values);
+    else cols.delete(id);
+    return values;
+  }
+
+  /** Keeps a column made from the records, for the page's next rewrite (the stored page lacks it). */
+  setColumn(id: string, values: ColumnValue[]): void {
+    this.columns().set(id, values);
+    (this.made ??= new Set()).add(id);
+  }
+
+  /** True when the stored page holds the column (not only made in memory). */
+  storesColumn(id: string): boolean {
+    return this.column(id) !== null && !this.made?.has(id);
+  }
+
+  columnIds(): IterableIterator<string> {
+    return this.columns().keys();
+  }
+
+  private columns(): Map<string, ColumnValue[] | StoredList> {
+    if (!this.cols) this.cols = readColumns(this.buf, this.columnsAt, this.keys.length);
+    return this.cols;
+  }
+
+  /** The slot whose record starts at `start`. */
+  slotAt(start: number): number {
+    const s = this.starts;
+    let lo = 0;
+    let hi = s.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (s[mid] < start) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
 
   /** Reads the keys and record offsets of a stored page. */
   static parse(id: number, buf: Uint8Array, reader: BinaryReader): Page {
@@ -54,8 +137,77 @@ export class Page {
       ends[i] = pos;
     }
     if (pos > buf.length) throw new Error('Not enough bytes available.');
-    return new Page(id, buf, keys, starts, ends);
+    return new Page(id, buf, keys, starts, ends, pos);
   }
+}
+
+/**
+ * The columns stored from `at` on: a count, then per column its id and the byte length of its
+ * values, then the values of each as one JSON list. Each list is parsed when first asked for; one
+ * that does not check is left out (made again when needed).
+ */
+function readColumns(buf: Uint8Array, at: number, n: number): Map<string, ColumnValue[] | StoredList> {
+  const out = new Map<string, ColumnValue[] | StoredList>();
+  if (buf.length - at <= COLUMNS_MAGIC.length) return out;
+  for (let i = 0; i < COLUMNS_MAGIC.length; i++) if (buf[at + i] !== COLUMNS_MAGIC[i]) return out;
+  let pos = at + COLUMNS_MAGIC.length;
+  const varUint = () => {
+    let v = 0;
+    let shift = 0;
+    for (;;) {
+      if (pos >= buf.length) throw new Error('Not enough bytes available.');
+      const b = buf[pos++];
+      v += (b & 0x7f) * 2 ** shift;
+      if (b < 0x80) return v;
+      shift += 7;
+    }
+  };
+  try {
+    const count = varUint();
+    const heads: Array<[string, number]> = [];
+    for (let c = 0; c < count; c++) {
+      const idLen = varUint();
+      const id = utf8.decode(buf.subarray(pos, pos + idLen));
+      pos += idLen;
+      heads.push([id, varUint()]);
+    }
+    for (const [id, len] of heads) {
+      if (pos + len > buf.length) break;
+      out.set(id, new StoredList(buf, pos, pos + len, n));
+      pos += len;
+    }
+  } catch {
+    /* a damaged list of columns: none is taken */
+  }
+  return out;
+}
+
+/** One stored column not parsed yet. */
+class StoredList {
+  constructor(
+    readonly buf: Uint8Array,
+    readonly start: number,
+    readonly end: number,
+    readonly n: number,
+  ) {}
+
+  parse(): ColumnValue[] | null {
+    try {
+      const values: unknown = JSON.parse(utf8.decode(this.buf.subarray(this.start, this.end)));
+      return Array.isArray(values) && values.length === this.n && values.every(isColumnValue) ? values : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
+function isColumnValue(v: unknown): v is ColumnValue {
+  return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/** A derived value as a column keeps it: anything but a text or a finite number is none. */
+export function columnValue(v: unknown): ColumnValue {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null;
 }
 
 /** One record's stored bytes: a whole array, or a part of a page. */
@@ -126,8 +278,17 @@ export class BoxDisk {
   private nextPageId = 0;
   /** The page that new records go to while it has room. */
   private tail: Page | null = null;
+  /** The columns this session's readers asked for: every page built from now on holds them. */
+  readonly columnDefs = new Map<string, ColumnDef>();
+  /** Pages found without a column asked for: rewritten with it a few at a time in the background. */
+  readonly lacking = new Set<number>();
 
   constructor(readonly name: string) {}
+
+  /** True while some page lacks a column asked for. */
+  get needsColumns(): boolean {
+    return this.lacking.size > 0;
+  }
 
   /** Adds stored pages (read at opening). */
   adoptPage(page: Page): void {
@@ -251,6 +412,19 @@ export class BoxDisk {
     for (const [k, v] of changes) if (v !== null && (cleared || !this.loc.has(k))) newKeys.push(k);
     // A partly filled last page takes the new records, so pages do not multiply with each turn.
     const tail = cleared ? null : this.tail;
+    // A background fold also rewrites a few pages that lack a column, so each is made only once.
+    if (!extra && !cleared && this.lacking.size > 0) {
+      let n = 0;
+      for (const id of [...this.lacking]) {
+        const page = this.pages.get(id);
+        if (!page || this.holdsColumns(page)) {
+          this.lacking.delete(id);
+          continue;
+        }
+        if (n++ >= RESTAMP_PAGES) break;
+        touched.add(id);
+      }
+    }
     if (tail && newKeys.length > 0 && tail.keys.length < PAGE_RECORDS && tail.buf.length < PAGE_BYTES) {
       touched.add(tail.id);
     }
@@ -262,7 +436,8 @@ export class BoxDisk {
         const k = page.keys[i];
         if (this.loc.get(k) !== base + i) continue;
         const c = changes.get(k);
-        if (c === undefined) out.push({ key: k, buf: page.buf, start: page.starts[i], end: page.ends[i] });
+        if (c === undefined)
+          out.push({ key: k, buf: page.buf, start: page.starts[i], end: page.ends[i], page, slot: i });
         else if (c !== null) out.push({ key: k, buf: c, start: 0, end: c.length });
       }
       return out;
@@ -272,7 +447,7 @@ export class BoxDisk {
       if (tailTouched && id === tail.id) continue;
       const entries = survivors(id);
       if (entries.length === 0) deletes.push(id);
-      else puts.push(buildPage(id, entries, w));
+      else puts.push(buildPage(id, entries, w, this.columnsOf(entries)));
     }
     if (tailTouched || newKeys.length > 0) {
       let entries = tailTouched ? survivors(tail.id) : [];
@@ -281,7 +456,7 @@ export class BoxDisk {
       for (const e of entries) bytes += e.end - e.start;
       for (const k of newKeys) {
         if (entries.length > 0 && (entries.length >= PAGE_RECORDS || bytes >= PAGE_BYTES)) {
-          puts.push(buildPage(id, entries, w));
+          puts.push(buildPage(id, entries, w, this.columnsOf(entries)));
           entries = [];
           bytes = 0;
           id = nextId++;
@@ -290,18 +465,65 @@ export class BoxDisk {
         entries.push({ key: k, buf: v, start: 0, end: v.length });
         bytes += v.length;
       }
-      if (entries.length > 0) puts.push(buildPage(id, entries, w));
+      if (entries.length > 0) puts.push(buildPage(id, entries, w, this.columnsOf(entries)));
       else if (tailTouched) deletes.push(id);
     }
     return { puts, deletes };
   }
 
+  private holdsColumns(page: Page): boolean {
+    for (const id of this.columnDefs.keys()) if (!page.storesColumn(id)) return false;
+    return true;
+  }
+
+  /** After a walk over column `id`: the stored pages that do not hold it take it in a later fold. */
+  wantColumn(id: string): void {
+    for (const page of this.pages.values()) if (!page.storesColumn(id)) this.lacking.add(page.id);
+  }
+
+  /**
+   * The columns of a page of `entries`: each column asked for, taken from the page a record comes
+   * from when it holds it, else made from the record's bytes; and a column no reader asked for
+   * this session, while every record comes with it.
+   */
+  columnsOf(entries: readonly PageEntry[]): Map<string, ColumnValue[]> {
+    const out = new Map<string, ColumnValue[]>();
+    const n = entries.length;
+    for (const def of this.columnDefs.values()) {
+      const values = new Array<ColumnValue>(n);
+      for (let i = 0; i < n; i++) {
+        const e = entries[i];
+        const held = e.page?.column(def.id);
+        values[i] = held ? held[e.slot!] : def.compute(e.key, e.buf, e.start, e.end);
+      }
+      out.set(def.id, values);
+    }
+    const first = entries[0]?.page;
+    if (!first) return out;
+    for (const id of first.columnIds()) {
+      if (out.has(id)) continue;
+      const values = new Array<ColumnValue>(n);
+      let whole = true;
+      for (let i = 0; i < n && whole; i++) {
+        const held = entries[i].page?.column(id);
+        if (held) values[i] = held[entries[i].slot!];
+        else whole = false;
+      }
+      if (whole) out.set(id, values);
+    }
+    return out;
+  }
+
   /** Takes a plan that is now on disk: its pages, and no unfolded turns or log entries. */
   adoptPlan(plan: FoldPlan): void {
-    for (const id of plan.deletes) this.dropPage(id);
+    for (const id of plan.deletes) {
+      this.dropPage(id);
+      this.lacking.delete(id);
+    }
     for (const page of plan.puts) {
       this.dropPage(page.id);
       this.adoptPage(page);
+      this.lacking.delete(page.id);
     }
     this.unfolded = new Map();
     this.unfoldedCleared = false;
@@ -330,6 +552,7 @@ export class BoxDisk {
     this.unfoldedCleared = false;
     this.logSeqs = [];
     this.tail = null;
+    this.lacking.clear();
   }
 }
 
@@ -338,10 +561,18 @@ export interface PageEntry {
   buf: Uint8Array;
   start: number;
   end: number;
+  /** The stored page the record comes from, and its slot there (its columns are taken from it). */
+  page?: Page;
+  slot?: number;
 }
 
-/** Encodes a page of records (keys and their stored bytes). */
-export function buildPage(id: number, entries: PageEntry[], w: BinaryWriter): Page {
+/** Encodes a page of records (keys and their stored bytes), with its columns when given. */
+export function buildPage(
+  id: number,
+  entries: PageEntry[],
+  w: BinaryWriter,
+  columns: Map<string, ColumnValue[]> | null = null,
+): Page {
   const n = entries.length;
   const keys: BoxKey[] = new Array(n);
   for (let i = 0; i < n; i++) keys[i] = entries[i].key;
@@ -359,5 +590,20 @@ export function buildPage(id: number, entries: PageEntry[], w: BinaryWriter): Pa
     w.writeRaw(e.buf, e.start, e.end);
     ends[i] = w.length;
   }
-  return new Page(id, w.toBytes(), keys, starts, ends);
+  const at = w.length;
+  if (columns && columns.size > 0) {
+    w.writeRaw(Uint8Array.from(COLUMNS_MAGIC));
+    w.writeVarUint(columns.size);
+    const bodies: Uint8Array[] = [];
+    for (const [cid, values] of columns) {
+      const idBytes = utf8Out.encode(cid);
+      w.writeVarUint(idBytes.length);
+      w.writeRaw(idBytes);
+      const body = utf8Out.encode(JSON.stringify(values));
+      w.writeVarUint(body.length);
+      bodies.push(body);
+    }
+    for (const body of bodies) w.writeRaw(body);
+  }
+  return new Page(id, w.toBytes(), keys, starts, ends, at, columns ? new Map(columns) : null);
 }

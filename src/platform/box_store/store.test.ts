@@ -800,7 +800,7 @@ describe.each<[string, Array<keyof Item & string> | undefined]>([
 });
 
 describe('derived indexes of the same fields', () => {
-  it('indexes reading the same fields are made in one walk over those fields, each as made alone', async () => {
+  it('indexes reading the same fields are made from one reading of those fields, each as made alone', async () => {
     let h = freshStore();
     const all = new Map<BoxKey, Item>();
     for (let i = 0; i < 3000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 5, i % 3));
@@ -816,9 +816,9 @@ describe('derived indexes of the same fields', () => {
     await box.put('k0000', new Item('moved', 4, 2)); // read already
     await box.put('k2999', new Item('late', 4, 2)); // not read yet
     await box.put('new', new Item('new', 4, 2));
-    // The partner's warm-up finishes the one walk: each stored record read once, for its fields only.
-    expect([price.warm(() => true), qty.warm(() => false)]).toEqual([true, true]);
-    expect([partial.mock.calls.length, whole.mock.calls.length]).toEqual([2999, 0]);
+    // The columns of both are made in one reading of each stored record, for its fields only.
+    expect([price.warm(() => true), qty.warm(() => true)]).toEqual([true, true]);
+    expect([partial.mock.calls.length, whole.mock.calls.length]).toEqual([3000, 0]);
     partial.mockRestore();
     const uuids = (found: Item[]) => found.map((it) => it.uuid);
     const alone = (name: string, derive: (it: Item) => number) => boxIndex(box, name, derive);
@@ -833,3 +833,116 @@ describe('derived indexes of the same fields', () => {
     expect(uuids(qty.find(0))).not.toContain('u0');
   });
 });
+
+describe('columns kept with the pages', () => {
+  const byQty = (box: Box<Item>, derive: (it: Item) => number = (it) => it.qty) =>
+    boxIndex(box, 'qty', derive, ['qty']);
+  const uuids = (found: Item[]) => found.map((it) => it.uuid).sort();
+
+  /** A folded box of 3000 items (two pages) whose qty index was made and kept, and one turn in the log. */
+  async function keptStore(): Promise<HiveStore> {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const all = new Map<BoxKey, Item>();
+    for (let i = 0; i < 3000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 7));
+    await box.putAll(all);
+    expect(byQty(box).find(3)).toHaveLength(429);
+    await h.fold();
+    await box.put('logged', new Item('logged', 3));
+    await box.delete('k0003');
+    return h;
+  }
+
+  it('after a restart an index is read from the pages: only records of the log are read', async () => {
+    const h = await restart(await keptStore());
+    const box = await h.openBox<Item>('items');
+    const partial = vi.spyOn(ItemAdapter, 'readFields');
+    const whole = vi.spyOn(ItemAdapter, 'read');
+    expect(byQty(box).warm(() => true)).toBe(true);
+    const reads = [partial.mock.calls.length, whole.mock.calls.length];
+    partial.mockRestore();
+    whole.mockRestore();
+    expect(reads).toEqual([1, 0]);
+    const found = uuids(byQty(box).find(3));
+    expect([found.length, found.includes('logged'), found.includes('u3'), found.includes('u10')]).toEqual([
+      429,
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it('a changed derivation, a damaged column or a page rewritten without columns is made again from the records', async () => {
+    const h0 = await keptStore();
+    const path = h0.path!;
+    await h0.close();
+    const db = HiveStore.databaseName(path);
+    const pages = (await rawContents(db)).get('#pages')!;
+    expect(pages).toHaveLength(2);
+    // Page 0: its columns cut short; page 1 replaced by one record in the layout before columns.
+    const [key0, buf0] = pages[0] as [IDBValidKey, Uint8Array];
+    expect(Buffer.from(buf0).includes('index:qty')).toBe(true);
+    await writeRawBytes(db, key0, buf0.subarray(0, buf0.length - 9));
+    await writeRaw(
+      path,
+      'items',
+      'k9999',
+      (() => {
+        const w = new BinaryWriter();
+        w.writeObject(new Item('old-layout', 3), ItemAdapter);
+        return w.toBytes();
+      })(),
+    );
+    let h = freshStore(path);
+    let box = await h.openBox<Item>('items');
+    const expected = new Set<string>();
+    for (let i = 0; i < 3000; i++) if (i % 7 === 3 && i !== 3) expected.add(`u${i}`);
+    expected.add('logged');
+    expected.add('old-layout');
+    expect(uuids(byQty(box).find(3))).toEqual([...expected].sort());
+    // Another derivation under the same name does not take the stored values.
+    h = await restart(h);
+    box = await h.openBox<Item>('items');
+    expect(uuids(byQty(box, (it) => it.qty * 10).find(30))).toEqual([...expected].sort());
+    expect(byQty(box, (it) => it.qty * 10).find(3)).toEqual([]);
+  });
+
+  it('pages that lacked a column are rewritten with it once, their records unchanged', async () => {
+    let h = freshStore();
+    let box = await h.openBox<Item>('items');
+    const all = new Map<BoxKey, Item>();
+    for (let i = 0; i < 3000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 7, i / 4, `n${i}`));
+    await box.putAll(all);
+    h = await restart(h);
+    box = await h.openBox<Item>('items');
+    expect(byQty(box).find(6)).toHaveLength(428);
+    await h.fold();
+    h = await restart(h);
+    box = await h.openBox<Item>('items');
+    const partial = vi.spyOn(ItemAdapter, 'readFields');
+    expect(byQty(box).find(6)).toHaveLength(428);
+    const reads = partial.mock.calls.length;
+    partial.mockRestore();
+    expect(reads).toBe(0);
+    expect(box.values.map((it) => [it.uuid, it.qty, it.price, it.note])).toEqual(
+      [...all.values()].map((it) => [it.uuid, it.qty, it.price, it.note]),
+    );
+  });
+});
+
+function writeRawBytes(dbName: string, key: IDBValidKey, bytes: Uint8Array): Promise<void> {
+  return new Promise((res, rej) => {
+    const req = indexedDB.open(dbName);
+    req.onerror = () => rej(req.error);
+    req.onsuccess = () => {
+      const db = req.result;
+      const tx = db.transaction('#pages', 'readwrite');
+      tx.objectStore('#pages').put(bytes, key);
+      tx.oncomplete = () => {
+        db.close();
+        res();
+      };
+      tx.onabort = () => rej(tx.error);
+    };
+  });
+}

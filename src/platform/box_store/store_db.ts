@@ -13,7 +13,7 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxImpl } from './box';
 import { StoreTakenElsewhere, storeFence, storeTakenElsewhere } from './ownership';
-import { BoxDisk, decodeLog, encodeLog, type FoldPlan, type LogOps, Page } from './pages';
+import { BoxDisk, type ColumnDef, decodeLog, encodeLog, type FoldPlan, type LogOps, Page } from './pages';
 import { writeFailure } from './storage_full';
 import type { BoxKey } from './types';
 import { setAside } from './unreadable';
@@ -117,6 +117,11 @@ function asBytes(v: unknown): Uint8Array {
 /** Every key of one box in a store keyed [box, n]. */
 function boxRange(name: string): IDBKeyRange {
   return IDBKeyRange.bound([name], [name, []]);
+}
+
+/** A box with something for a fold to write: logged turns, or pages that lack a column. */
+function foldable(d: BoxDisk): boolean {
+  return d.logSeqs.length > 0 || d.hasUnfolded || d.needsColumns;
 }
 
 /** Progress of the move from the earlier layout: boxes done of all, and the box just moved. */
@@ -541,6 +546,18 @@ export class StoreDb {
     this.scheduleFold();
   }
 
+  /** From now on every page of the box is built with this column. */
+  declareColumn(box: string, def: ColumnDef): void {
+    this.diskOf(box).columnDefs.set(def.id, def);
+  }
+
+  /** A walk over column `id` of the box is done: pages that do not store it take it in a later fold. */
+  columnWalked(box: string, id: string): void {
+    const disk = this.diskOf(box);
+    disk.wantColumn(id);
+    if (disk.needsColumns) this.scheduleFold(OPEN_FOLD_DELAY_MS);
+  }
+
   private writePlan(pages: IDBObjectStore, log: IDBObjectStore, disk: BoxDisk, plan: FoldPlan): void {
     for (const id of plan.deletes) pages.delete([disk.name, id]);
     for (const page of plan.puts) pages.put(page.buf, [disk.name, page.id]);
@@ -582,7 +599,7 @@ export class StoreDb {
         const end = performance.now() + sliceMs;
         const more = () => performance.now() < end;
         for (const d of this.disks.values()) {
-          if (!(d.logSeqs.length > 0 || d.hasUnfolded) || this.loading.has(d.name)) continue;
+          if (!foldable(d) || this.loading.has(d.name)) continue;
           if (!d.warmLoc(more)) return void realSetTimeout(slice, 0);
         }
         resolve();
@@ -593,9 +610,7 @@ export class StoreDb {
 
   /** Folds every box with logged turns into its pages, in one transaction. */
   async foldAll(): Promise<void> {
-    const disks = [...this.disks.values()].filter(
-      (d) => (d.logSeqs.length > 0 || d.hasUnfolded) && !this.loading.has(d.name),
-    );
+    const disks = [...this.disks.values()].filter((d) => foldable(d) && !this.loading.has(d.name));
     if (disks.length === 0 || this.closed) return;
     const db = await this.connection();
     const plans = disks.map((d) => [d, d.plan(this.writer)] as const);
@@ -608,11 +623,14 @@ export class StoreDb {
     if (!fenced) commitNow(tx);
     await this.finished(tx, done);
     for (const [d, plan] of plans) d.adoptPlan(plan);
+    // Pages still lacking a column take it in the next fold.
+    if (disks.some((d) => d.needsColumns)) this.scheduleFold();
   }
 
-  /** Folds now, after the writes queued before (tests and the benchmark). */
-  fold(): Promise<void> {
-    return this.enqueue(() => this.foldAll());
+  /** Folds now, after the writes queued before, until no page lacks a column (tests and the benchmark). */
+  async fold(): Promise<void> {
+    do await this.enqueue(() => this.foldAll());
+    while (!this.closed && [...this.disks.values()].some((d) => d.needsColumns && !this.loading.has(d.name)));
   }
 
   // ---- failures

@@ -1,0 +1,45 @@
+// The backup's entries of a run of stored records of one typed box, made from their encoded bytes:
+// the work a backup export hands to its workers (and does itself where there are none).
+
+import { type AdapterRegistry, BinaryReader } from '../platform/box_store';
+import type { BaseLocal } from './models/base_local';
+
+/** Records of one box, encoded as the store keeps them: record i is bytes[ends[i-1], ends[i]). */
+export interface StoredChunk {
+  bytes: Uint8Array;
+  ends: Uint32Array;
+}
+
+/** The entries of a chunk as JSON text without the list's brackets, and how many there are. */
+export interface ChunkText {
+  text: string;
+  entries: number;
+}
+
+/** The file's entry of a typed record: its uuid, its server row and whether it awaits sync. */
+export function typedEntry(record: BaseLocal): Record<string, unknown> {
+  return { key: record.uuid, value: record.toServerJson(), dirty: record.dirty === true };
+}
+
+/**
+ * The entries of the chunk's records. A record that cannot be read is left out, as a snapshot
+ * leaves it out; one that is not a record of its kind throws, which fails the box's export.
+ */
+export function chunkText(chunk: StoredChunk, registry: AdapterRegistry): ChunkText {
+  const reader = new BinaryReader(chunk.bytes, registry);
+  const out: Record<string, unknown>[] = [];
+  let start = 0;
+  for (let i = 0; i < chunk.ends.length; i++) {
+    const end = chunk.ends[i];
+    let value: unknown;
+    try {
+      reader.reset(chunk.bytes, start, end);
+      value = reader.read();
+    } catch {
+      value = undefined;
+    }
+    start = end;
+    if (value !== undefined) out.push(typedEntry(value as BaseLocal));
+  }
+  return { text: out.length === 0 ? '' : JSON.stringify(out).slice(1, -1), entries: out.length };
+}

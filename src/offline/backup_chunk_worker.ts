@@ -1,0 +1,10 @@
+// Worker side of the backup export: makes the entries of each chunk of stored records it is sent.
+
+import { AdapterRegistry } from '../platform/box_store';
+import { answerRequests } from '../platform/worker_pool';
+import { chunkText, type StoredChunk } from './backup_chunk';
+import { allAdapters } from './models/adapters';
+
+const registry = new AdapterRegistry();
+for (const adapter of allAdapters) registry.register(adapter);
+answerRequests<StoredChunk, ReturnType<typeof chunkText>>((chunk) => chunkText(chunk, registry));
