@@ -85,7 +85,6 @@ export const TRANSFER_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['الصادرة', 'Sent'],
   ['الواردة', 'Received'],
   ['عدد الطلبات ', 'Orders: '],
-  ['موظف : ', 'Employee: '],
   ['تاريخ الاستلام', 'Received on'],
   ['تاريخ ', 'Date'],
   ['حالة الطلب', 'Status'],

@@ -2,6 +2,7 @@ import { settingController } from '../../constants/colors';
 import type { NewTransferDocument, NewTransferLine } from '../../controllers/exchange_controller';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { ExchangeProductsModel, transferStatus, type TransferStatus } from '../../models/exchange_products_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
 import { buildListReport, columnsTable, type ListColumn, rawText } from '../../widgets/pdf/list_report';
@@ -13,7 +14,7 @@ import { buildListReport, columnsTable, type ListColumn, rawText } from '../../w
 const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
 const NOT_RECEIVED = '0000-00-00';
 
-const employee = () => `${tr('موظف : ')}${rawText(loginController().activeUser?.name ?? '')}`;
+const employee = () => `${trLabel('موظف : ')}${rawText(loginController().activeUser?.name ?? '')}`;
 
 function orderOf(v: unknown): ExchangeProductsModel {
   if (v instanceof ExchangeProductsModel) return v;
