@@ -16,7 +16,7 @@ import type { OffersModel } from '../models/offers_model';
 import { PenndingInvoices, ProductsPennding } from '../models/pennding_invoices';
 import { PrinterModel } from '../models/printer_model';
 import { ProductsReports } from '../models/products_reports';
-import { isJsonMap, type Json } from '../models/record_fields';
+import type { Json } from '../models/record_fields';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { TawlatModel } from '../models/tawlat_model';
 import { Units } from '../models/units';
@@ -79,13 +79,26 @@ import { invoiceNumberOf } from './sales_save';
 import { type LoyaltyRedemption, settleLoyaltyRedemption } from './loyalty_redemption';
 import { closeResumedHeld, forgetResumedHeld } from './held_resume';
 import { SALES_SCREEN_1, SettingsController } from './settings_controller';
+import {
+  type Answer,
+  answerMap,
+  cacheStoreId,
+  clean,
+  isMap,
+  listRows,
+  succeeded,
+  TAG,
+  type Timer,
+  textOrEmpty,
+  todayText,
+  withTimeout,
+} from './sales/answers';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
 // tobacco tax, tax), the parties, the pay-dialog state and installment terms, the lookups that
 // feed the sales grid from the local caches first, held and reserved invoices, the last invoice
 // and the screen lock. One instance serves every sales screen; one sale follows another in it.
 
-const TAG = 'Sales';
 const STOCKED = 'مخزنى';
 const STOCK_ON = 'تفعيل';
 const OFFER_STOCK = 100_000;
@@ -108,9 +121,6 @@ export const MSG_PROFIT_OVER = 'لا يمكن ان يكون الفايدة اك�
 export const MSG_PAID_OVER = 'لا يمكن ان يكون المدفوع اكبر من الاجمالى ';
 /** Set while the screen lock is up. */
 export const SCREEN_LOCKED = 'screen_locked';
-
-type Timer = ReturnType<typeof setTimeout>;
-type Answer = Json | null;
 
 export type PayDialogFields = PayDialogState;
 
@@ -136,53 +146,6 @@ export function _trackedTimer(ms: number, callback: () => void, list: Timer[] | 
 /** A 3-second untracked timer, for the self-closing alerts of the pay and delivery dialogs. */
 export function trackTimer(callback: () => void): Timer {
   return _trackedTimer(3000, callback, null);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Small readers
-
-function isMap(v: unknown): v is Json {
-  return isJsonMap(v);
-}
-
-function answerMap(a: unknown): Json | null {
-  return isMap(a) ? a : null;
-}
-
-function succeeded(a: unknown): a is Json {
-  return isMap(a) && a.status === 'success';
-}
-
-/** A good list answer: "success" with a list under "data". */
-function listRows(a: unknown): unknown[] | null {
-  return succeeded(a) && Array.isArray(a.data) ? a.data : null;
-}
-
-function clean(v: unknown): string {
-  return v === null || v === undefined ? '' : textForm(v).trim();
-}
-
-function textOrEmpty(v: unknown): string {
-  return v === null || v === undefined ? '' : textForm(v);
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: Timer | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out`)), ms);
-  });
-  return Promise.race([p, timeout]).finally(() => clearTimeout(timer));
-}
-
-function todayText(d = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
-/** The integer store id of the local caches, or null when the id is not an integer. */
-function cacheStoreId(storeId: unknown): number | null {
-  const t = clean(storeId);
-  return /^-?\d+$/.test(t) ? Number(t) : null;
 }
 
 /** A sales-grid product from a server row, with its add-on links and without repeated units. */
