@@ -4,7 +4,7 @@ import { Client, type SupplierModel } from '../models/clients_model';
 import { Crud } from '../models/crud';
 import { Delivery } from '../models/delivery_model';
 import { DeliveryVechicle } from '../models/delivery_vechile_model';
-import { DiscountModel } from '../models/discount_model';
+import type { DiscountModel } from '../models/discount_model';
 import { FontModel } from '../models/font_model';
 import { InsuranceProducts } from '../models/insurance_products';
 import { InvoiceProducts } from '../models/invoice_products';
@@ -23,7 +23,6 @@ import { Units } from '../models/units';
 import type { UsersModel } from '../models/users_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
-import { nextBackscreenSeq } from '../offline/router/customer_display';
 import { Categories, Options, SalesCacheHelper, SalesProductReport } from '../offline/sales_cache_helper';
 import { feedback } from '../platform/feedback';
 import { Nav } from '../platform/nav';
@@ -45,7 +44,6 @@ import { HallsController } from './halls_controller';
 import { LoyaltyController } from './loyalty_controller';
 import { loginController, sessionScreens } from './login_controller';
 import {
-  cartKeyOf,
   derivePayDialogState,
   markedUpPrice,
   type PayDialogState,
@@ -56,16 +54,7 @@ import {
 import { SalesThemeController } from './sales_theme_controller';
 import { BarcodeEntry, findByBarcode } from './invoice_core/barcode_entry';
 import { addOnLine, findProductLine, productLine, unitPrice } from './invoice_core/cart_line';
-import {
-  discountedBy,
-  discountKindOfType,
-  discountTextValue,
-  linesTotal,
-  namedDiscount,
-  taxedTotal,
-  taxRateOf,
-  vatOf,
-} from './invoice_core/money';
+import { namedDiscount } from './invoice_core/money';
 import { readSuppliers } from './invoice_core/party';
 import {
   addInvoice,
@@ -76,7 +65,7 @@ import {
   openSellInvoicePreview,
 } from './sales_checkout';
 import { invoiceNumberOf } from './sales_save';
-import { type LoyaltyRedemption, settleLoyaltyRedemption } from './loyalty_redemption';
+import type { LoyaltyRedemption } from './loyalty_redemption';
 import { closeResumedHeld, forgetResumedHeld } from './held_resume';
 import { SALES_SCREEN_1, SettingsController } from './settings_controller';
 import {
@@ -93,6 +82,7 @@ import {
   todayText,
   withTimeout,
 } from './sales/answers';
+import * as totals from './sales/totals';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
 // tobacco tax, tax), the parties, the pay-dialog state and installment terms, the lookups that
@@ -117,8 +107,7 @@ export const MSG_RESERVED = 'تم حجز الفاتورة بنجاح';
 export const MSG_NOT_RESERVED = 'لم يتم حجز الفاتورة ';
 export const MSG_OFFER_NOT_DELETED = 'لم يتم حذف العرض ';
 export const MSG_NO_OFFER_PRODUCT = 'لا يوجد منتج لهذا العرض';
-export const MSG_PROFIT_OVER = 'لا يمكن ان يكون الفايدة اكبر من 100% ';
-export const MSG_PAID_OVER = 'لا يمكن ان يكون المدفوع اكبر من الاجمالى ';
+export { MSG_PAID_OVER, MSG_PROFIT_OVER } from './sales/totals';
 /** Set while the screen lock is up. */
 export const SCREEN_LOCKED = 'screen_locked';
 
@@ -498,10 +487,6 @@ export class SalesController extends Crud {
 
   /** The server base address; an offline-only install without one is answered on the device. */
   baseAddress(): string {
-    return this._base();
-  }
-
-  private _base(): string {
     const ip = loginController().getip();
     if (ip !== null) return ip;
     if (OfflineMode.enabled) return '';
@@ -509,7 +494,7 @@ export class SalesController extends Crud {
   }
 
   async getActiveSettings(): Promise<Json | null> {
-    const answer = await this.postRequest(`${this._base()}/settings/active_setting.php`, {
+    const answer = await this.postRequest(`${this.baseAddress()}/settings/active_setting.php`, {
       store_id: valueText(this.storeId),
     });
     if (succeeded(answer)) {
@@ -593,7 +578,7 @@ export class SalesController extends Crud {
 
   /** The store's insurance products matching a text; null when the lookup gave none. */
   async getInsuranceProducts(q: string): Promise<Answer> {
-    const answer = await this.postRequest(`${this._base()}/sell_invoices/insuranceProducts.php`, {
+    const answer = await this.postRequest(`${this.baseAddress()}/sell_invoices/insuranceProducts.php`, {
       store_id: valueText(this.storeId),
       q,
     });
@@ -624,66 +609,21 @@ export class SalesController extends Crud {
 
   /** Recomputes `total` when the cart changed since the last computation, and schedules the push. */
   gettotal(): void {
-    const key = cartKeyOf(this.cartLines);
-    if (key === this.cartKey) return;
-    this.cartKey = key;
-    this.total = 0.0;
-    this.total = linesTotal(this.cartLines);
-    if (this.secondScreenTimer) clearTimeout(this.secondScreenTimer);
-    this.secondScreenTimer = setTimeout(() => {
-      this.secondScreenTimer = null;
-      void this.addBackScreen();
-    }, 500);
+    totals.gettotal(this);
   }
 
   /** The refresh after every cart change made by the add operations. */
   cartRefresh(): void {
-    this.gettotal();
-    this.totalAfterDiscound = this.total;
-    const d = this.getselectedDiscountid();
-    this.discountValue = d;
-    this.discountController.text = d;
-    this.discountValue = dparse(d);
-    this.Discountradiocontroller(discountKindOfType(this.activeDiscountType));
-    this.AddTax();
-    this.update();
+    totals.cartRefresh(this);
   }
 
   /** The recomputation after a cart edit from outside the add operations; drops a typed discount. */
   recomputeAfterEdit(): void {
-    this.gettotal();
-    this.totalAfterDiscound = this.total;
-    this.discountController.text = '0';
-    this.totalAfterTax = this.total;
-    this.AddTax();
-    this.update();
-  }
-
-  private _discountTyped(): number {
-    return discountTextValue(this.discountController.text);
+    totals.recomputeAfterEdit(this);
   }
 
   reapplySelectedDiscount(): void {
-    try {
-      const base = this.total;
-      const active = this.activeDiscountModel;
-      if (active && this._discountTyped() === 0) {
-        this.activeDiscountType = active.type;
-        const v = clean(active.value) || '0';
-        if (this.discountController.text !== v) this.discountController.text = v;
-        this.discountKind = discountKindOfType(active.type);
-      }
-      const d = this._discountTyped();
-      this.discountValue = d;
-      const discounted = discountedBy(base, d, this.discountKind);
-      if (discounted.refused) {
-        if (this.discountController.text !== '0') this.discountController.text = '0';
-        this.discountValue = 0;
-      }
-      this.totalAfterDiscound = this.totalAfterTax = discounted.total;
-    } catch {
-      /* the totals stay as they were */
-    }
+    totals.reapplySelectedDiscount(this);
   }
 
   get activeDiscountModel(): DiscountModel | null {
@@ -694,66 +634,24 @@ export class SalesController extends Crud {
   }
 
   getselectedDiscountid(): string {
-    if (!this.discounts || this.discounts.length === 0) {
-      this.ensureDiscountsLoaded();
-      return '0';
-    }
-    const active = this.activeDiscountModel;
-    if (!active) return '0';
-    this.activeDiscountType = active.type;
-    return clean(active.value) || '0';
+    return totals.getselectedDiscountid(this);
   }
 
   ensureDiscountsLoaded(): void {
-    if (this.discountsLoading || (this.discounts && this.discounts.length > 0)) return;
-    this.discountsLoading = true;
-    void this.getdiscount()
-      .catch(() => null)
-      .finally(() => {
-        this.discountsLoading = false;
-      });
+    totals.ensureDiscountsLoaded(this);
   }
 
-  async getdiscount(): Promise<Answer> {
-    try {
-      this.refreshSettingsHandle();
-      const answer = await this.postRequest(`${loginController().getip() ?? ''}/discount/view.php`, {
-        q: '',
-        store_id: valueText(this.storeId),
-      });
-      const rows = listRows(answer);
-      if (!rows) return null;
-      this.discounts = rows.filter(isMap).map((r) => DiscountModel.fromJson(r));
-      this.discountNames = this.discounts.map((d) => textOrEmpty(d.name)).filter((n) => n !== '');
-      this.update();
-      return answer as Json;
-    } catch {
-      return null;
-    }
+  getdiscount(): Promise<Answer> {
+    return totals.getdiscount(this);
   }
 
-  async getTax(): Promise<Answer> {
-    this.refreshSettingsHandle();
-    const answer = await this.postRequest(`${this._base()}/tax/view.php`, { q: '', store_id: valueText(this.storeId) });
-    if (!succeeded(answer)) return null;
-    try {
-      const rows = Array.isArray(answer.data) ? answer.data.filter(isMap) : [];
-      this.taxNames = [];
-      this.taxes = rows;
-      for (const t of rows) {
-        if (typeof t.name !== 'string') throw new TypeError('a tax without a name');
-        this.taxNames.push(t.name);
-      }
-      this.AddTax();
-      return answer;
-    } catch {
-      return null;
-    }
+  getTax(): Promise<Answer> {
+    return totals.getTax(this);
   }
 
   /** The rate of the chosen tax, else of the settings' active tax; "0" before any tax is loaded. */
   getselectedTaxid(): unknown {
-    return taxRateOf(this.taxes, this.selectedTaxName ?? clean(this.settingsController.settings?.active_tax));
+    return totals.getselectedTaxid(this);
   }
 
   /** The store's tax mode: "1" added on top, "2" included in the prices, else no tax. */
@@ -766,33 +664,11 @@ export class SalesController extends Crud {
    * the part of it the prices include in mode "2", none otherwise. The tobacco tax is not in it.
    */
   vatValue(): number {
-    return vatOf(this.totalAfterDiscound, this.taxMode, dparse(this.getselectedTaxid()));
+    return totals.vatValue(this);
   }
 
   AddTax(): void {
-    this._taxedTotals();
-    settleLoyaltyRedemption(this);
-  }
-
-  private _taxedTotals(): void {
-    if (!this.activeSettings) this._start(() => this.getActiveSettings());
-    this.reapplySelectedDiscount();
-    this.moretax = 0.0;
-    for (const l of this.cartLines) {
-      if (l.moretax === '1') {
-        this.moretax +=
-          (strictNumber(l.price, 'price') *
-            strictNumber(l.quantity, 'quantity') *
-            strictNumber(l.moretaxvalue, 'moretaxvalue')) /
-          100;
-      }
-    }
-    if (!this.activeSettings) return;
-    const mode = this.taxMode;
-    const rate = mode === '1' ? strictNumber(valueText(this.getselectedTaxid()), 'tax rate') : 0;
-    // Without a VAT step the tobacco tax is still part of what the client pays.
-    this.totalAfterTax = taxedTotal(this.totalAfterDiscound, mode, rate, this.moretax);
-    if (mode === '1' || mode === '2') void this.addBackScreen();
+    totals.AddTax(this);
   }
 
   Discountradiocontroller(kind: string): void {
@@ -811,41 +687,8 @@ export class SalesController extends Crud {
   }
 
   /** Sends the cart to the customer's second screen. */
-  async addBackScreen(): Promise<void> {
-    try {
-      const lines = this.cartLines.map((l) => {
-        let unit = '-';
-        if (l.units !== null) {
-          const i = l.selected_unit;
-          if (i === null || i === undefined) throw new TypeError('a line without its unit');
-          unit = textOrEmpty(l.units[i]?.name);
-        }
-        return [
-          ['id', valueText(l.id)],
-          ['name', valueText(l.name)],
-          ['unit', unit],
-          ['price', realValueText(l.price)],
-          ['service', valueText(l.service)],
-          ['quantity', valueText(l.quantity)],
-          ['total_unit', realText(strictNumber(l.price, 'price') * strictNumber(l.quantity, 'quantity'))],
-          ['image', valueText(l.barcode)],
-          ['total', realText(this.total)],
-          ['discount', realValueText(this.discountValue)],
-          ['after_discount', realText(this.totalAfterDiscound)],
-          ['after_tax', realText(this.totalAfterTax)],
-        ] as const;
-      });
-      const user = this.activeUser ?? loginController().activeUser;
-      const answer = await this.postRequest(`${this._base()}/backscreen/add.php`, {
-        products: lineListText(lines),
-        user_id: valueText(user?.id),
-        // Pushes may land out of order: the display keeps the cart of the highest number.
-        seq: String(nextBackscreenSeq()),
-      });
-      if (!succeeded(answer)) AppLogger.warning('failed to added to backscreen', TAG);
-    } catch (e) {
-      AppLogger.warning(`failed to added to backscreen ${String(e)}`, TAG);
-    }
+  addBackScreen(): Promise<void> {
+    return totals.addBackScreen(this);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -857,24 +700,7 @@ export class SalesController extends Crud {
 
   /** Fills the tenders once per opening of the payment dialog. */
   preparePayDialogState(): void {
-    if (this.payDialogOpen) return;
-    this.payDialogOpen = true;
-    const kind = this.saleKind ?? '1';
-    const total = roundDouble(2, dparse(valueText(this.totalAfterTax)));
-    const method =
-      this.clientPaymentMethod === null || this.clientPaymentMethod === undefined
-        ? null
-        : textForm(this.clientPaymentMethod);
-    const s = derivePayDialogState(method, kind, total);
-    this.saleKind = s.process;
-    this.firstKest = dparse(s.paid);
-    this.paidController.text = s.paid;
-    this.notPaid = dparse(s.result);
-    this.cashController.text = s.cash;
-    this.madaController.text = s.mada;
-    this.stcPayController.text = s.stc;
-    this.kasaemController.text = s.kasaem;
-    this.loyaltyTenderController.text = s.loyalty;
+    totals.preparePayDialogState(this);
   }
 
   endPayDialogState(): void {
@@ -892,124 +718,23 @@ export class SalesController extends Crud {
   }
 
   profitcontroller(mode: string): void {
-    this.profitMode = mode;
-    this.firstKest = 0.0;
-    this.paidController.clear();
-    this.profit = 0.0;
-    this.profitRateController.clear();
-    this.notPaid = this.totalAfterTax;
-    this.kestNum = 1;
-    this.kestValueController.clear();
-    this.kestCountController.clear();
-    this.update();
-  }
-
-  private _setKestValue(): void {
-    this.kestValueController.text = realText(roundDouble(2, this.notPaid / this.kestNum));
-  }
-
-  /** A typed amount, or null (and the rest stays 0.0) when the text is no number. */
-  private _typed(text: string): number | null {
-    this.notPaid = 0.0;
-    try {
-      return strictNumber(text, 'amount');
-    } catch {
-      return null;
-    }
+    totals.profitcontroller(this, mode);
   }
 
   profitFuncion(text: string): void {
-    const p = this._typed(text);
-    if (p === null) return;
-    this.profit = p;
-    if (p > 100) {
-      this._kestAlert(MSG_PROFIT_OVER, 2000);
-      return;
-    }
-    const t = this.totalAfterTax;
-    this.notPaid = (t * p) / 100 + t - this.firstKest;
-    this._setKestValue();
-    this.update();
+    totals.profitFuncion(this, text);
   }
 
   paidFunction(text: string): void {
-    const f = this._typed(text);
-    if (f === null) return;
-    this.firstKest = f;
-    const t = this.totalAfterTax;
-    if (f > t) {
-      this._kestAlert(MSG_PAID_OVER, 2000);
-      return;
-    }
-    const p = this.profit ?? 0;
-    const base = this.profitMode === '1' ? (t * p) / 100 + t : t;
-    this.notPaid = roundDouble(2, base - f);
-    this._setKestValue();
-    this.update();
+    totals.paidFunction(this, text);
   }
 
   paidfunction2(text: string): void {
-    const f = this._typed(text);
-    if (f === null) return;
-    this.firstKest = f;
-    const t = this.totalAfterTax;
-    if (f > t) {
-      this._kestAlert(MSG_PAID_OVER, 3000);
-      return;
-    }
-    if (this.profitMode !== '2') return;
-    const d = t - f;
-    this.notPaid = roundDouble(2, d + (d * (this.profit ?? 0)) / 100);
-    this._setKestValue();
+    totals.paidfunction2(this, text);
   }
 
   profitFunction2(text: string): void {
-    const p = this._typed(text);
-    if (p === null) return;
-    this.profit = p;
-    if (p > 100) {
-      this._kestAlert(MSG_PROFIT_OVER, 3000);
-      return;
-    }
-    const d = this.totalAfterTax - this.firstKest;
-    this.notPaid = roundDouble(2, d + (d * p) / 100);
-    this._setKestValue();
-  }
-
-  /** The refusal of a down payment or interest: the entries go, the rest is the whole total. */
-  private _kestAlert(message: string, closeMs: number): void {
-    const reset = () => {
-      this.paidController.clear();
-      this.profitRateController.clear();
-      this.gettotal();
-      this.firstKest = 0.0;
-      this.profit = 0.0;
-      this.notPaid = roundDouble(2, this.totalAfterTax);
-      this._setKestValue();
-      this.update();
-    };
-    const alert = showAlert({
-      kind: 'error',
-      title: ALERT_TITLE,
-      message,
-      dismissible: false,
-      buttons: [
-        {
-          label: 'ok',
-          action: () => {
-            this.update();
-            reset();
-          },
-        },
-      ],
-    });
-    this.trackTimer(closeMs, () => {
-      if (ResultDialogMark.closedByUser) return;
-      reset();
-      alert.close();
-    });
-    ResultDialogMark.clear();
-    this.update();
+    totals.profitFunction2(this, text);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -1149,7 +874,7 @@ export class SalesController extends Crud {
   }
 
   async getMoreOption(): Promise<Answer> {
-    const answer = await this.postRequest(`${this._base()}/more_options/view.php`, {
+    const answer = await this.postRequest(`${this.baseAddress()}/more_options/view.php`, {
       q: '',
       store_id: valueText(this.storeId),
     });
@@ -1329,7 +1054,7 @@ export class SalesController extends Crud {
     if (cat === '-2') {
       try {
         const answer = await withTimeout(
-          this.postRequest(`${this._base()}/more_options/view.php`, { q, store_id: valueText(this.storeId) }),
+          this.postRequest(`${this.baseAddress()}/more_options/view.php`, { q, store_id: valueText(this.storeId) }),
           EXTRAS_TIMEOUT_MS,
           'add-ons',
         );
@@ -1356,7 +1081,7 @@ export class SalesController extends Crud {
 
     this.storeProducts = [];
     this.productsLoading = true;
-    const url = `${this._base()}/products/salesview.php`;
+    const url = `${this.baseAddress()}/products/salesview.php`;
     AppLogger.http(`POST ${url}`, { data: { cat_id: cat, q } });
     try {
       const answer = await withTimeout(
@@ -1384,7 +1109,7 @@ export class SalesController extends Crud {
     try {
       if (!SalesController.allowBackgroundRefresh()) return;
       const answer = await withTimeout(
-        this.postRequest(`${this._base()}/products/salesview.php`, this._productsBody(q, cat)),
+        this.postRequest(`${this.baseAddress()}/products/salesview.php`, this._productsBody(q, cat)),
         LOOKUP_TIMEOUT_MS,
         'products',
       );
@@ -1432,7 +1157,7 @@ export class SalesController extends Crud {
       if (SalesController.allowBackgroundRefresh()) void this._refreshCategoriesInBackground(generation);
       return { status: 'success', data: cached.map((c) => c.toJson()) };
     }
-    const url = `${this._base()}/categories/salesview.php`;
+    const url = `${this.baseAddress()}/categories/salesview.php`;
     AppLogger.http(`POST ${url}`, { data: { store_id: valueText(this.storeId) } });
     try {
       const answer = await withTimeout(
@@ -1458,7 +1183,7 @@ export class SalesController extends Crud {
     try {
       if (!SalesController.allowBackgroundRefresh()) return;
       const answer = await withTimeout(
-        this.postRequest(`${this._base()}/categories/salesview.php`, { store_id: valueText(this.storeId) }),
+        this.postRequest(`${this.baseAddress()}/categories/salesview.php`, { store_id: valueText(this.storeId) }),
         LOOKUP_TIMEOUT_MS,
         'categories',
       );
@@ -1495,7 +1220,7 @@ export class SalesController extends Crud {
   async getMoreOptions(q: string): Promise<Answer> {
     try {
       this.refreshSettingsHandle();
-      const answer = await this.postRequest(`${this._base()}/more_options/view.php`, {
+      const answer = await this.postRequest(`${this.baseAddress()}/more_options/view.php`, {
         q,
         store_id: valueText(this.storeId),
       });
@@ -1540,7 +1265,9 @@ export class SalesController extends Crud {
 
   async getAllOffers(): Promise<Answer> {
     try {
-      const answer = await this.postRequest(`${this._base()}/offers/view.php`, { store_id: valueText(this.storeId) });
+      const answer = await this.postRequest(`${this.baseAddress()}/offers/view.php`, {
+        store_id: valueText(this.storeId),
+      });
       return succeeded(answer) ? answer : null;
     } catch {
       return null;
@@ -1549,7 +1276,7 @@ export class SalesController extends Crud {
 
   async getAllOffers2(): Promise<Answer> {
     try {
-      const answer = await this.postRequest(`${this._base()}/offers/viewall.php`, {
+      const answer = await this.postRequest(`${this.baseAddress()}/offers/viewall.php`, {
         store_id: valueText(this.storeId),
       });
       return succeeded(answer) ? answer : null;
@@ -1560,7 +1287,7 @@ export class SalesController extends Crud {
   }
 
   private async _searchOfferProduct(search: unknown): Promise<InvoiceProducts[] | null> {
-    const answer = await this.postRequest(`${this._base()}/offers/search_product.php`, {
+    const answer = await this.postRequest(`${this.baseAddress()}/offers/search_product.php`, {
       q: valueText(search),
       store_id: valueText(this.storeId),
       offer_id: valueText(this.chosenOffer?.id),
@@ -1665,7 +1392,7 @@ export class SalesController extends Crud {
     const progress = showProgress();
     let failure: string | null = null;
     try {
-      const answer = await this.postRequest(`${this._base()}/offers/delete.php`, { id: valueText(offerId) });
+      const answer = await this.postRequest(`${this.baseAddress()}/offers/delete.php`, { id: valueText(offerId) });
       if (!succeeded(answer)) failure = `${MSG_OFFER_NOT_DELETED}${textForm(answer)}`;
     } catch (e) {
       console.log(`deleteOffer: ${String(e)}`);
@@ -1698,7 +1425,7 @@ export class SalesController extends Crud {
 
   async getUsers(): Promise<Answer> {
     this.refreshSettingsHandle();
-    const base = this._base();
+    const base = this.baseAddress();
     try {
       const answer = await this.postRequest(`${base}/users/search.php`, { q: '' });
       return succeeded(answer) ? answer : null;
@@ -1734,7 +1461,7 @@ export class SalesController extends Crud {
     if (sameUser) {
       try {
         answer = answerMap(
-          await this.postRequest(`${this._base()}/auth/safe_screen.php`, {
+          await this.postRequest(`${this.baseAddress()}/auth/safe_screen.php`, {
             phone: picked?.phone === null || picked?.phone === undefined ? '' : textForm(picked.phone),
             password: this.safetyPasswordController.text,
             store_id: valueText(this.storeId ?? prefsHandle()?.get('storeId')),
@@ -1778,7 +1505,7 @@ export class SalesController extends Crud {
 
   async getLastInvoice(): Promise<Answer> {
     this.refreshSettingsHandle();
-    const answer = await this.postRequest(`${this._base()}/sale_invoice/last_invoice.php`, {
+    const answer = await this.postRequest(`${this.baseAddress()}/sale_invoice/last_invoice.php`, {
       store_id: valueText(this.storeId),
     });
     try {
@@ -1893,7 +1620,7 @@ export class SalesController extends Crud {
     const progress = this._beforePendingSave();
     let answer: unknown;
     try {
-      answer = await this.postRequest(`${this._base()}/pending_invoices/add.php`, body);
+      answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/add.php`, body);
     } catch (e) {
       answer = e;
     }
@@ -1958,7 +1685,7 @@ export class SalesController extends Crud {
     const progress = this._beforePendingSave();
     let answer: unknown;
     try {
-      answer = await this.postRequest(`${this._base()}/pending_invoices/add.php`, body);
+      answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/add.php`, body);
     } catch (e) {
       answer = e;
     }
@@ -2085,7 +1812,7 @@ export class SalesController extends Crud {
 
   async getPendingInvoice(type: string): Promise<Answer> {
     try {
-      const answer = await this.postRequest(`${this._base()}/pending_invoices/view.php`, {
+      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/view.php`, {
         store_id: valueText(this.storeId),
         q: '',
         type,
@@ -2115,7 +1842,7 @@ export class SalesController extends Crud {
 
   async getPendingInvoiceLog(): Promise<Json> {
     try {
-      const answer = await this.postRequest(`${this._base()}/pending_invoices/log.php`, {
+      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/log.php`, {
         store_id: valueText(this.storeId),
         type: 'حجز',
       });
@@ -2203,7 +1930,7 @@ export class SalesController extends Crud {
   async getPendingInvoicebyTawla(tableNumber: unknown): Promise<void> {
     const progress = showProgress();
     try {
-      const answer = await this.postRequest(`${this._base()}/pending_invoices/search.php`, {
+      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/search.php`, {
         store_id: valueText(this.storeId),
         q: valueText(tableNumber),
         type: 'حجز',
@@ -2238,7 +1965,7 @@ export class SalesController extends Crud {
   async UpdatePendingInvoice(id: unknown): Promise<Answer> {
     try {
       const user = loginController().activeUser;
-      const answer = await this.postRequest(`${this._base()}/pending_invoices/update.php`, {
+      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/update.php`, {
         id: valueText(id),
         added_by: user ? valueText(user.id) : '',
       });
@@ -2255,7 +1982,9 @@ export class SalesController extends Crud {
 
   async restorePendingInvoice(id: unknown): Promise<Answer> {
     try {
-      const answer = await this.postRequest(`${this._base()}/pending_invoices/restore.php`, { id: valueText(id) });
+      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/restore.php`, {
+        id: valueText(id),
+      });
       return succeeded(answer) ? answer : null;
     } catch {
       return null;
@@ -2265,7 +1994,7 @@ export class SalesController extends Crud {
   /** Moves a reservation to another table; on success the table dialog closes. */
   async ChangeTawlaPendingInvoice(id: unknown, newTable: unknown, closeDialog?: () => void): Promise<void> {
     try {
-      const answer = await this.postRequest(`${this._base()}/pending_invoices/changetawla.php`, {
+      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/changetawla.php`, {
         id: valueText(id),
         newtawla: valueText(newTable),
       });
@@ -2282,7 +2011,7 @@ export class SalesController extends Crud {
 
   async getEmptyTawlat(): Promise<Answer> {
     try {
-      const answer = await this.postRequest(`${this._base()}/tawlat/search.php`, {
+      const answer = await this.postRequest(`${this.baseAddress()}/tawlat/search.php`, {
         q: '',
         store_id: valueText(this.storeId),
       });
@@ -2299,7 +2028,7 @@ export class SalesController extends Crud {
 
   async getAllClients(text: string): Promise<unknown> {
     await this._syncSessionStore();
-    const answer = await this.postRequest(`${this._base()}/clients/search.php`, {
+    const answer = await this.postRequest(`${this.baseAddress()}/clients/search.php`, {
       store_id: valueText(this.storeId),
       q: text,
     });
@@ -2363,7 +2092,7 @@ export class SalesController extends Crud {
   }
 
   async getAllSuplliers(text: string): Promise<unknown> {
-    const answer = await this.postRequest(`${this._base()}/suppliers/search.php`, {
+    const answer = await this.postRequest(`${this.baseAddress()}/suppliers/search.php`, {
       store_id: valueText(this.storeId),
       q: text,
     });
@@ -2383,7 +2112,7 @@ export class SalesController extends Crud {
 
   async getDelivery(): Promise<unknown> {
     this.refreshSettingsHandle();
-    const answer = await this.postRequest(`${this._base()}/delivery/search.php`, {
+    const answer = await this.postRequest(`${this.baseAddress()}/delivery/search.php`, {
       q: '',
       store_id: valueText(this.storeId),
     });
@@ -2404,7 +2133,7 @@ export class SalesController extends Crud {
 
   async getDeliveryVechile(): Promise<unknown> {
     this.refreshSettingsHandle();
-    const answer = await this.postRequest(`${this._base()}/delivery_vechile/view.php`, {
+    const answer = await this.postRequest(`${this.baseAddress()}/delivery_vechile/view.php`, {
       q: '',
       store_id: valueText(this.storeId),
     });
