@@ -1,5 +1,4 @@
 import { dparse, iparse, realText, roundDouble, textForm } from '../constants/num_utils';
-import { MyLocaleController } from '../locale/locale_controller';
 import { Client, type SupplierModel } from '../models/clients_model';
 import { Crud } from '../models/crud';
 import { Delivery } from '../models/delivery_model';
@@ -24,36 +23,20 @@ import type { UsersModel } from '../models/users_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
 import { Categories, Options, SalesCacheHelper, SalesProductReport } from '../offline/sales_cache_helper';
-import { feedback } from '../platform/feedback';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
 import { FocusNode } from '../widgets/focus_node';
 import { dispatchPrint } from '../widgets/network_print_helper';
-import {
-  ALERT_TITLE,
-  type DialogHandle,
-  nativeAlert,
-  ResultDialogMark,
-  showAlert,
-  showProgress,
-} from '../widgets/result_dialogs';
+import { ALERT_TITLE, type DialogHandle, ResultDialogMark, showAlert, showProgress } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { HallsController } from './halls_controller';
 import { LoyaltyController } from './loyalty_controller';
 import { loginController, sessionScreens } from './login_controller';
-import {
-  derivePayDialogState,
-  markedUpPrice,
-  type PayDialogState,
-  pendingLineEntries,
-  sameId,
-  strictNumber,
-} from './sales_cart';
+import { derivePayDialogState, type PayDialogState, pendingLineEntries, sameId, strictNumber } from './sales_cart';
 import { SalesThemeController } from './sales_theme_controller';
-import { BarcodeEntry, findByBarcode } from './invoice_core/barcode_entry';
-import { addOnLine, findProductLine, productLine, unitPrice } from './invoice_core/cart_line';
+import { BarcodeEntry } from './invoice_core/barcode_entry';
 import { namedDiscount } from './invoice_core/money';
 import { readSuppliers } from './invoice_core/party';
 import {
@@ -82,6 +65,8 @@ import {
   todayText,
   withTimeout,
 } from './sales/answers';
+import { salesSeams } from './sales/seams';
+import * as cart from './sales/cart';
 import * as totals from './sales/totals';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
@@ -89,17 +74,12 @@ import * as totals from './sales/totals';
 // feed the sales grid from the local caches first, held and reserved invoices, the last invoice
 // and the screen lock. One instance serves every sales screen; one sale follows another in it.
 
-const STOCKED = 'مخزنى';
 const STOCK_ON = 'تفعيل';
 const OFFER_STOCK = 100_000;
 const LOOKUP_TIMEOUT_MS = 12_000;
 const EXTRAS_TIMEOUT_MS = 8_000;
 export { BARCODE_PAUSE_MS } from './invoice_core/barcode_entry';
 
-export const MSG_NO_STOCK = 'الكمية غير متاحة ';
-export const MSG_NO_STOCK_TAP = ' الكمية غير متاحة 1 ';
-export const MSG_NO_UNITS_TITLE = 'لا توجد وحدات للمنتج';
-export const MSG_NO_UNITS = 'هذا المنتج ليس له وحدات بيع. يرجى مراجعة بيانات المنتج.';
 export const MSG_LOCK_REFUSED = 'غير مصرح لك بتسجيل الدخول';
 export const MSG_HELD = 'تم تعليق الفاتورة بنجاح';
 export const MSG_NOT_HELD = 'لم يتم تعليق الفاتورة ';
@@ -107,6 +87,8 @@ export const MSG_RESERVED = 'تم حجز الفاتورة بنجاح';
 export const MSG_NOT_RESERVED = 'لم يتم حجز الفاتورة ';
 export const MSG_OFFER_NOT_DELETED = 'لم يتم حذف العرض ';
 export const MSG_NO_OFFER_PRODUCT = 'لا يوجد منتج لهذا العرض';
+export { salesSeams } from './sales/seams';
+export { MSG_NO_STOCK, MSG_NO_STOCK_TAP, MSG_NO_UNITS, MSG_NO_UNITS_TITLE } from './sales/cart';
 export { MSG_PAID_OVER, MSG_PROFIT_OVER } from './sales/totals';
 /** Set while the screen lock is up. */
 export const SCREEN_LOCKED = 'screen_locked';
@@ -152,22 +134,6 @@ export function productFromRow(row: Json): SalesProductReport {
   if (Array.isArray(row.Options)) p.Options = row.Options.filter(isMap).map((o) => Options.fromJson(o));
   return p;
 }
-
-/** The add-on links of a product, an empty list when it has none. */
-function optionsOf(product: ProductsReports): Options[] {
-  return (product as SalesProductReport).Options ?? [];
-}
-
-// ---------------------------------------------------------------------------------------------
-// Seams to what later screens and documents provide
-
-/** The screens and documents the sale opens that are built elsewhere; each a no-op until set. */
-export const salesSeams: {
-  /** The sizes-and-extras dialog; without one the product is added in its first unit. */
-  unitsDialog: ((product: ProductsReports, units: Units[], options: Options[]) => Promise<void>) | null;
-  /** The kitchen ticket document of a paper size over some lines; null while none is built. */
-  kitchenTicket: ((paper: string, lines: SelectedSalesModel[]) => Promise<Uint8Array>) | null;
-} = { unitsDialog: null, kitchenTicket: null };
 
 export class SalesController extends Crud {
   // Registered companions -------------------------------------------------------------------
@@ -740,127 +706,27 @@ export class SalesController extends Crud {
   // -------------------------------------------------------------------------------------------
   // Adding products
 
-  private get _mayGoBelowStock(): boolean {
-    const user = loginController().activeUser;
-    const v = user?.sales_minus;
-    return v === '1' || v === 1;
-  }
-
-  private _isStocked(product: { service: unknown }): boolean {
-    return textOrEmpty(product.service) === STOCKED && this.stockControlOn;
-  }
-
-  private _focusBarcode(): void {
-    try {
-      this.barcodeFocus?.requestFocus();
-    } catch {
-      /* no field bound */
-    }
-  }
-
   /** The add feedback: a light tap, then the alert sound; any failure is ignored. */
   playAlertSound(): void {
-    try {
-      feedback().tap();
-      feedback().alertSound();
-    } catch {
-      /* no feedback on this device */
-    }
+    cart.playAlertSound();
   }
 
   /** A tap on a product card: the stock gate, then the sizes-and-extras dialog or a direct add. */
-  async handleProductTap(product: ProductsReports): Promise<void> {
-    const stock = dparse(product.quantity);
-    if (this._isStocked(product) && !this._mayGoBelowStock && stock <= 0) {
-      await nativeAlert('', { title: MSG_NO_STOCK_TAP, button: 'ok' });
-      return;
-    }
-    const units = product.units ?? [];
-    const all = this.fontTheme.viewAllMoreOption;
-    if (all || units.length > 1) {
-      this.dialogUnitNames = units.map((u) => textOrEmpty(u.name));
-      this.dialogOptions = all ? optionsOf(product) : [];
-      if (optionsOf(product).length > 0 || all) await this.ensureMoreOptionsLoaded();
-      this.selectedUnitName = '';
-      const dialog = salesSeams.unitsDialog;
-      if (dialog) {
-        await dialog(product, units, all ? optionsOf(product) : []);
-        return;
-      }
-    }
-    this.selectedUnitIndex = 0;
-    void this.addtoselected(product, 1).catch((e) => AppLogger.error('add to cart failed', TAG, { error: e }));
-    this.barcodeController.clear();
-    this._focusBarcode();
-    this.update();
+  handleProductTap(product: ProductsReports): Promise<void> {
+    return cart.handleProductTap(this, product);
   }
 
   /** Adds `quantity` of the product in the unit `selectedUnitIndex`, or one more to its line. */
-  async addtoselected(product: ProductsReports, quantity: number): Promise<void> {
-    const stock = dparse(product.quantity);
-    if (stock <= 0 && this._isStocked(product)) {
-      await nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
-      return;
-    }
-    const units = product.units ?? [];
-    if (units.length === 0) {
-      await nativeAlert(MSG_NO_UNITS, { title: MSG_NO_UNITS_TITLE, button: 'ok' });
-      return;
-    }
-    if (this.selectedUnitIndex < 0 || this.selectedUnitIndex >= units.length) this.selectedUnitIndex = 0;
-    this.playAlertSound();
-    if (!this.fontTheme.repeat && this.cartLines.length > 0) {
-      const line = findProductLine(this.cartLines, product.product_id, this.selectedUnitIndex);
-      if (line) {
-        const qty = dparse(line.quantity);
-        if (stock < qty + 1 && this._isStocked(product)) {
-          void nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
-          return;
-        }
-        line.quantity = qty + 1;
-        line.total = (qty + 1) * dparse(line.price);
-        this.cartRefresh();
-        return;
-      }
-    }
-    const wasEmpty = this.cartLines.length === 0;
-    this.cartLines.push(this._lineOf(product, units, this.selectedUnitIndex, quantity));
-    this.barcodeController.clear();
-    if (wasEmpty) {
-      this._focusBarcode();
-      this.update();
-    }
-    this.cartRefresh();
-  }
-
-  /** A new cart line of a product in one of its units, priced with the delivery markup. */
-  private _lineOf(product: ProductsReports, units: Units[], index: number, quantity: number): SelectedSalesModel {
-    const price = markedUpPrice(
-      unitPrice(units[index], 'sell_price'),
-      this.deliveryAppName,
-      this.deliveryAppPercentage,
-    );
-    return productLine(product, units, index, quantity, price, this.getDate());
+  addtoselected(product: ProductsReports, quantity: number): Promise<void> {
+    return cart.addtoselected(this, product, quantity);
   }
 
   /** Appends an add-on line; add-ons carry no stock gate and are never merged. */
-  async addtoselectedMore_option(
+  addtoselectedMore_option(
     option: MoreOptionsType & { cat_name?: unknown; related_id?: unknown },
     quantity: number,
   ): Promise<void> {
-    this.playAlertSound();
-    const wasEmpty = this.cartLines.length === 0;
-    const price = markedUpPrice(strictNumber(option.price, 'price'), this.deliveryAppName, this.deliveryAppPercentage);
-    const stock = strictNumber(valueText(option.quantity), 'quantity');
-    this.cartLines.push(
-      addOnLine(option, quantity, price, stock, this.getDate(), wasEmpty ? '' : (option.cat_name ?? null)),
-    );
-    this.barcodeController.clear();
-    if (wasEmpty) {
-      this._focusBarcode();
-      this.update();
-    }
-    this.cartRefresh();
+    return cart.addtoselectedMore_option(this, option, quantity);
   }
 
   async ensureMoreOptionsLoaded(): Promise<MoreOptionsType[]> {
@@ -908,109 +774,21 @@ export class SalesController extends Crud {
    * line (a barcode several units share adds once); else a scale label adds what its amount buys.
    * True when something was added.
    */
-  async recogniseBarcode(raw: string): Promise<boolean> {
-    const code = raw.trim();
-    if (code === '') return false;
-    const products = this.storeProducts ?? [];
-    const found = findByBarcode(products, code);
-    if (found) {
-      await this.addtoselectedBYBarcode(found.product, found.unitIndex);
-      return true;
-    }
-    const prefix = this.settingText('barcode_start');
-    const n = iparse(this.settingText('barcode_numbers'));
-    if (code.length !== prefix.length + n + 6 || !code.startsWith(prefix)) return false;
-    const item = code.slice(prefix.length, prefix.length + n);
-    const amount = dparse(code.slice(prefix.length + n)) / 1000;
-    for (const p of products) {
-      const hit = (p.units ?? []).some(
-        (u) => u.barcode2 !== null && clean(u.barcode2) !== '' && clean(u.barcode2) === item,
-      );
-      if (hit) {
-        await this.addtoselectedBYBarcode2(p, amount);
-        return true;
-      }
-    }
-    return false;
+  recogniseBarcode(raw: string): Promise<boolean> {
+    return cart.recogniseBarcode(this, raw);
   }
 
   /**
    * Adds one of the product's unit whose barcode is in the barcode field (or the unit at
    * `unitIndex` when the caller matched it), or one more to its line.
    */
-  async addtoselectedBYBarcode(product: ProductsReports, unitIndex?: number): Promise<void> {
-    const units = product.units ?? [];
-    if (unitIndex !== undefined) {
-      this.selectedUnitIndex = unitIndex;
-    } else {
-      const code = this.barcodeController.text;
-      units.forEach((u, i) => {
-        if (u.barcode !== null && textForm(u.barcode) === code) this.selectedUnitIndex = i;
-      });
-    }
-    if (units.length === 0) {
-      await nativeAlert(MSG_NO_UNITS, { title: MSG_NO_UNITS_TITLE, button: 'ok' });
-      return;
-    }
-    if (this.selectedUnitIndex < 0 || this.selectedUnitIndex >= units.length) this.selectedUnitIndex = 0;
-    this.playAlertSound();
-    const match = this.fontTheme.repeat
-      ? undefined
-      : this.cartLines.find((l) => sameId(l.id, product.product_id) && l.selected_unit === this.selectedUnitIndex);
-    if (match) {
-      const qty = dparse(match.quantity);
-      if (dparse(product.quantity) < qty + 1 && this._isStocked(product)) {
-        await nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
-        return;
-      }
-      match.quantity = qty + 1;
-      match.total = (qty + 1) * dparse(match.price);
-    } else {
-      const line = this._lineOf(product, units, this.selectedUnitIndex, 1);
-      line.total = roundDouble(2, dparse(line.price));
-      this.cartLines.push(line);
-    }
-    this.barcodeController.clear();
-    this._focusBarcode();
-    this.cartRefresh();
-    Registry.maybeFind(MyLocaleController)?.update();
+  addtoselectedBYBarcode(product: ProductsReports, unitIndex?: number): Promise<void> {
+    return cart.addtoselectedBYBarcode(this, product, unitIndex);
   }
 
   /** Adds the quantity a scale label's amount buys, at the first unit's price. */
-  async addtoselectedBYBarcode2(product: ProductsReports, amount: number): Promise<void> {
-    this.playAlertSound();
-    const units = product.units ?? [];
-    if (units.length === 0) {
-      await nativeAlert(MSG_NO_UNITS, { title: MSG_NO_UNITS_TITLE, button: 'ok' });
-      return;
-    }
-    const u = units[0];
-    const price = strictNumber(u.sell_price, 'sell_price');
-    const q = amount / price;
-    // A label weighs the first unit: it merges only into a line of that unit.
-    const match = this.cartLines.find((l) => sameId(l.id, product.pro_id) && (l.selected_unit ?? 0) === 0);
-    if (match) {
-      const qty = dparse(match.quantity);
-      if (dparse(product.quantity) < qty + q && this._isStocked(product)) {
-        await nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
-        return;
-      }
-      match.quantity = qty + roundDouble(3, q);
-      match.total = dparse(match.quantity) * dparse(match.price);
-    } else {
-      const quantity = roundDouble(3, q);
-      // A weighed line: no picture, its total to the gram's precision.
-      const line = productLine(product, units, 0, quantity, price, this.getDate());
-      line.image = null;
-      line.total = roundDouble(3, quantity * price);
-      this.cartLines.push(line);
-    }
-    this.barcodeController.clear();
-    this.recomputeAfterEdit();
-    if (this.cartLines.length === 1 && !match) void this.addBackScreen();
-    this.barcodeController.clear();
-    this._focusBarcode();
-    this.update();
+  addtoselectedBYBarcode2(product: ProductsReports, amount: number): Promise<void> {
+    return cart.addtoselectedBYBarcode2(this, product, amount);
   }
 
   // -------------------------------------------------------------------------------------------
