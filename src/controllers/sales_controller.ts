@@ -5,24 +5,22 @@ import { Delivery } from '../models/delivery_model';
 import { DeliveryVechicle } from '../models/delivery_vechile_model';
 import type { DiscountModel } from '../models/discount_model';
 import { FontModel } from '../models/font_model';
-import { InsuranceProducts } from '../models/insurance_products';
+import type { InsuranceProducts } from '../models/insurance_products';
 import { InvoiceProducts } from '../models/invoice_products';
 import { LastInvoice } from '../models/last_invoice';
 import { lineListText, realValueText, valueText } from '../models/line_list';
 import type { MoreOptions as MoreOptionsType } from '../models/more_options';
-import { MoreOptions } from '../models/more_options';
 import type { OffersModel } from '../models/offers_model';
 import { PenndingInvoices, ProductsPennding } from '../models/pennding_invoices';
 import { PrinterModel } from '../models/printer_model';
-import { ProductsReports } from '../models/products_reports';
+import type { ProductsReports } from '../models/products_reports';
 import type { Json } from '../models/record_fields';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import type { TawlatModel } from '../models/tawlat_model';
 import { Units } from '../models/units';
 import type { UsersModel } from '../models/users_model';
 import { OfflineMode } from '../offline/offline_mode';
-import { OfflineRouter } from '../offline/offline_router';
-import { Categories, Options, SalesCacheHelper, SalesProductReport } from '../offline/sales_cache_helper';
+import type { Categories, Options } from '../offline/sales_cache_helper';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
@@ -35,7 +33,6 @@ import { HallsController } from './halls_controller';
 import { LoyaltyController } from './loyalty_controller';
 import { loginController, sessionScreens } from './login_controller';
 import { derivePayDialogState, type PayDialogState, pendingLineEntries, sameId, strictNumber } from './sales_cart';
-import { SalesThemeController } from './sales_theme_controller';
 import { BarcodeEntry } from './invoice_core/barcode_entry';
 import { namedDiscount } from './invoice_core/money';
 import { readSuppliers } from './invoice_core/party';
@@ -54,7 +51,6 @@ import { SALES_SCREEN_1, SettingsController } from './settings_controller';
 import {
   type Answer,
   answerMap,
-  cacheStoreId,
   clean,
   isMap,
   listRows,
@@ -63,10 +59,10 @@ import {
   type Timer,
   textOrEmpty,
   todayText,
-  withTimeout,
 } from './sales/answers';
 import { salesSeams } from './sales/seams';
 import * as cart from './sales/cart';
+import * as lookups from './sales/lookups';
 import * as totals from './sales/totals';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
@@ -76,8 +72,6 @@ import * as totals from './sales/totals';
 
 const STOCK_ON = 'تفعيل';
 const OFFER_STOCK = 100_000;
-const LOOKUP_TIMEOUT_MS = 12_000;
-const EXTRAS_TIMEOUT_MS = 8_000;
 export { BARCODE_PAUSE_MS } from './invoice_core/barcode_entry';
 
 export const MSG_LOCK_REFUSED = 'غير مصرح لك بتسجيل الدخول';
@@ -87,6 +81,7 @@ export const MSG_RESERVED = 'تم حجز الفاتورة بنجاح';
 export const MSG_NOT_RESERVED = 'لم يتم حجز الفاتورة ';
 export const MSG_OFFER_NOT_DELETED = 'لم يتم حذف العرض ';
 export const MSG_NO_OFFER_PRODUCT = 'لا يوجد منتج لهذا العرض';
+export { productFromRow } from './sales/lookups';
 export { salesSeams } from './sales/seams';
 export { MSG_NO_STOCK, MSG_NO_STOCK_TAP, MSG_NO_UNITS, MSG_NO_UNITS_TITLE } from './sales/cart';
 export { MSG_PAID_OVER, MSG_PROFIT_OVER } from './sales/totals';
@@ -117,22 +112,6 @@ export function _trackedTimer(ms: number, callback: () => void, list: Timer[] | 
 /** A 3-second untracked timer, for the self-closing alerts of the pay and delivery dialogs. */
 export function trackTimer(callback: () => void): Timer {
   return _trackedTimer(3000, callback, null);
-}
-
-/** A sales-grid product from a server row, with its add-on links and without repeated units. */
-export function productFromRow(row: Json): SalesProductReport {
-  const base = ProductsReports.fromJson(row);
-  const p = new SalesProductReport();
-  Object.assign(p, base);
-  const seen = new Set<string>();
-  p.units = base.units.filter((u) => {
-    const key = JSON.stringify(u.toJson());
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-  if (Array.isArray(row.Options)) p.Options = row.Options.filter(isMap).map((o) => Options.fromJson(o));
-  return p;
 }
 
 export class SalesController extends Crud {
@@ -313,8 +292,8 @@ export class SalesController extends Crud {
 
   private _closed = false;
   /** Raised by every product load; a background refresh of an older load applies nothing. */
-  private _productsGeneration = 0;
-  private _categoriesGeneration = 0;
+  _productsGeneration = 0;
+  _categoriesGeneration = 0;
   private readonly _barcodeEntry = new BarcodeEntry({
     text: () => this.barcodeController.text,
     setText: (t) => {
@@ -459,48 +438,16 @@ export class SalesController extends Crud {
     throw new Error('No server address saved');
   }
 
-  async getActiveSettings(): Promise<Json | null> {
-    const answer = await this.postRequest(`${this.baseAddress()}/settings/active_setting.php`, {
-      store_id: valueText(this.storeId),
-    });
-    if (succeeded(answer)) {
-      try {
-        const data = Array.isArray(answer.data) ? answer.data[0] : answer.data;
-        if (!isMap(data)) throw new TypeError('settings without data');
-        this.activeSettings = data;
-        const z = data.Zatca;
-        if (z !== null && z !== undefined) {
-          if (!Array.isArray(z)) throw new TypeError('"Zatca" is not a list');
-          this.zatcaSettings = z.filter(isMap);
-        }
-        return answer;
-      } catch {
-        return null;
-      }
-    }
-    if (await this._loadCachedActiveSettings()) return { status: 'success', cached: true };
-    AppLogger.warning('active settings not loaded', TAG, { data: answer });
-    return null;
+  getActiveSettings(): Promise<Json | null> {
+    return lookups.getActiveSettings(this);
   }
 
-  async _loadCachedActiveSettings(): Promise<boolean> {
-    const text = (prefsHandle() ?? (await getPrefs())).getString('settings');
-    if (!text) return false;
-    try {
-      const map = JSON.parse(text);
-      if (!isMap(map)) return false;
-      this.activeSettings = map;
-      this.zatcaSettings ??= [];
-      return true;
-    } catch {
-      return false;
-    }
+  _loadCachedActiveSettings(): Promise<boolean> {
+    return lookups._loadCachedActiveSettings(this);
   }
 
-  async getFontTheme(): Promise<void> {
-    const prefs = prefsHandle() ?? (await getPrefs());
-    this.fontTheme = FontModel.fromPreference(prefs.getString('FontTheme'));
-    this.update();
+  getFontTheme(): Promise<void> {
+    return lookups.getFontTheme(this);
   }
 
   getDate(): string {
@@ -543,27 +490,8 @@ export class SalesController extends Crud {
   }
 
   /** The store's insurance products matching a text; null when the lookup gave none. */
-  async getInsuranceProducts(q: string): Promise<Answer> {
-    const answer = await this.postRequest(`${this.baseAddress()}/sell_invoices/insuranceProducts.php`, {
-      store_id: valueText(this.storeId),
-      q,
-    });
-    if (!succeeded(answer)) return null;
-    try {
-      if (!Array.isArray(answer.data)) throw new TypeError('insurance products: data is not a list');
-      this.insuranceNames = [];
-      this.insuranceProducts = [];
-      for (const row of answer.data) {
-        if (!isMap(row) || typeof row.pro_name !== 'string') throw new TypeError('an insurance row without a name');
-        const p = InsuranceProducts.fromJson(row);
-        this.insuranceProducts.push(p);
-        this.insuranceNames.push(row.pro_name);
-      }
-      return answer;
-    } catch (e) {
-      AppLogger.warning(`insurance products: ${String(e)}`, TAG);
-      return null;
-    }
+  getInsuranceProducts(q: string): Promise<Answer> {
+    return lookups.getInsuranceProducts(this, q);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -729,30 +657,12 @@ export class SalesController extends Crud {
     return cart.addtoselectedMore_option(this, option, quantity);
   }
 
-  async ensureMoreOptionsLoaded(): Promise<MoreOptionsType[]> {
-    if (this.moreOptions && this.moreOptions.length > 0) return this.moreOptions;
-    try {
-      await this.getMoreOption();
-    } catch {
-      /* opened with what is loaded */
-    }
-    return this.moreOptions ?? [];
+  ensureMoreOptionsLoaded(): Promise<MoreOptionsType[]> {
+    return lookups.ensureMoreOptionsLoaded(this);
   }
 
-  async getMoreOption(): Promise<Answer> {
-    const answer = await this.postRequest(`${this.baseAddress()}/more_options/view.php`, {
-      q: '',
-      store_id: valueText(this.storeId),
-    });
-    try {
-      if (!succeeded(answer)) return null;
-      const rows = Array.isArray(answer.data) ? answer.data : [];
-      this.moreOptions = rows.filter(isMap).map((r) => MoreOptions.fromJson(r));
-      return answer;
-    } catch (e) {
-      AppLogger.error('getMoreOption failed', TAG, { error: e });
-      return null;
-    }
+  getMoreOption(): Promise<Answer> {
+    return lookups.getMoreOption(this);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -796,246 +706,56 @@ export class SalesController extends Crud {
   // them in the background. A refresh started for an older load never replaces a newer answer.
 
   static allowBackgroundRefresh(): boolean {
-    return !OfflineMode.enabled;
+    return lookups.allowBackgroundRefresh();
   }
 
-  async _syncSessionStore(): Promise<void> {
-    try {
-      const v = (prefsHandle() ?? (await getPrefs())).get('storeId');
-      if (v !== null) this.storeId = v;
-    } catch {
-      /* the store id stays */
-    }
+  _syncSessionStore(): Promise<void> {
+    return lookups._syncSessionStore(this);
   }
 
-  private _productsBody(q: string, cat: string): Json {
-    return {
-      store_id: valueText(this.storeId),
-      q,
-      cat_id: cat,
-      alloptions: this.fontTheme.viewAllMoreOption ? '1' : '0',
-    };
+  getStoreProducts(q: string, cat: string): Promise<Answer> {
+    return lookups.getStoreProducts(this, q, cat);
   }
 
-  private _productsKey(q: string, cat: string): string {
-    return `${this.storeId === null || this.storeId === undefined ? '' : valueText(this.storeId)}|${q}|${cat}`;
-  }
-
-  async getStoreProducts(q: string, cat: string): Promise<Answer> {
-    const generation = ++this._productsGeneration;
-    this._start(() => loginController().getSavedActiveUser());
-    this.refreshSettingsHandle();
-    const theme = Registry.putIfAbsent(SalesThemeController, () => new SalesThemeController());
-    this._start(() => theme.getFontTheme());
-    await this._syncSessionStore();
-
-    if (cat === '-2') {
-      try {
-        const answer = await withTimeout(
-          this.postRequest(`${this.baseAddress()}/more_options/view.php`, { q, store_id: valueText(this.storeId) }),
-          EXTRAS_TIMEOUT_MS,
-          'add-ons',
-        );
-        if (!succeeded(answer)) return null;
-        this.moreOptions = (Array.isArray(answer.data) ? answer.data : [])
-          .filter(isMap)
-          .map((r) => MoreOptions.fromJson(r));
-        this.update();
-        return answer;
-      } catch {
-        return null;
-      }
-    }
-
-    const store = cacheStoreId(this.storeId);
-    const cached = SalesCacheHelper.loadProductsFromHive(this.fontTheme.viewAllMoreOption, cat, q, store);
-    AppLogger.info('getStoreProducts called', TAG, { data: `cat=${cat}, q=${q}, cached=${cached.length}` });
-    if (cached.length > 0) {
-      this.storeProducts = cached;
-      this.productsLoading = false;
-      if (SalesController.allowBackgroundRefresh()) void this._refreshProductsInBackground(q, cat, store, generation);
-      return { status: 'success', data: SalesCacheHelper.answerRows(cached) };
-    }
-
-    this.storeProducts = [];
-    this.productsLoading = true;
-    const url = `${this.baseAddress()}/products/salesview.php`;
-    AppLogger.http(`POST ${url}`, { data: { cat_id: cat, q } });
-    try {
-      const answer = await withTimeout(
-        this.postRequest(url, this._productsBody(q, cat)),
-        LOOKUP_TIMEOUT_MS,
-        'products',
-      );
-      const rows = listRows(answer);
-      if (rows) {
-        AppLogger.info(`Products: ${rows.length} items received`, TAG);
-        await SalesCacheHelper.cacheProductsFromResponse(rows, store);
-        if (generation === this._productsGeneration) this.storeProducts = rows.filter(isMap).map(productFromRow);
-        this.productsLoading = false;
-        return answer as Json;
-      }
-      AppLogger.warning('Products response not success', TAG, { data: answer });
-    } catch (e) {
-      AppLogger.error('getStoreProducts failed', TAG, { error: e, stack: (e as Error)?.stack });
-    }
-    this.productsLoading = false;
-    return { status: 'fail' };
-  }
-
-  async _refreshProductsInBackground(q: string, cat: string, store: number | null, generation?: number): Promise<void> {
-    try {
-      if (!SalesController.allowBackgroundRefresh()) return;
-      const answer = await withTimeout(
-        this.postRequest(`${this.baseAddress()}/products/salesview.php`, this._productsBody(q, cat)),
-        LOOKUP_TIMEOUT_MS,
-        'products',
-      );
-      const rows = listRows(answer);
-      if (!rows) return;
-      await SalesCacheHelper.cacheProductsFromResponse(rows, store);
-      // A newer load has started since: its answer stands.
-      if (generation !== undefined && generation !== this._productsGeneration) return;
-      const key = this._productsKey(q, cat);
-      const signature = JSON.stringify(rows);
-      if (signature === this.productsSignature && key === this.storeProductsFutureKey) return;
-      this.productsSignature = signature;
-      this.storeProducts = rows.filter(isMap).map(productFromRow);
-      this.storeProductsFuture = Promise.resolve(answer as Json);
-      this.storeProductsFutureKey = key;
-      this.update();
-    } catch {
-      /* the cached list stays */
-    }
+  _refreshProductsInBackground(q: string, cat: string, store: number | null, generation?: number): Promise<void> {
+    return lookups._refreshProductsInBackground(this, q, cat, store, generation);
   }
 
   getStoreProductsFuture(q: string, cat: string): Promise<Answer> {
-    const store = prefsHandle()?.get('storeId');
-    const key = `${store === null || store === undefined ? '' : valueText(store)}|${q}|${cat}`;
-    if (this.storeProductsFuture && this.storeProductsFutureKey === key) return this.storeProductsFuture;
-    this.storeProductsFutureKey = key;
-    this.storeProductsFuture = this.getStoreProducts(q, cat);
-    return this.storeProductsFuture;
+    return lookups.getStoreProductsFuture(this, q, cat);
   }
 
   invalidateProductsFuture(): void {
-    this.storeProductsFuture = null;
-    this.storeProductsFutureKey = null;
-    this.productsSignature = null;
+    lookups.invalidateProductsFuture(this);
   }
 
-  async getCategories(): Promise<Answer> {
-    const generation = ++this._categoriesGeneration;
-    await this._syncSessionStore();
-    const store = cacheStoreId(this.storeId);
-    const cached = SalesCacheHelper.loadCategoriesFromHive(store);
-    AppLogger.info('getCategories called', TAG, { data: `cached=${cached.length}, storeId=${store}` });
-    if (cached.length > 0) {
-      this.categories = cached;
-      if (SalesController.allowBackgroundRefresh()) void this._refreshCategoriesInBackground(generation);
-      return { status: 'success', data: cached.map((c) => c.toJson()) };
-    }
-    const url = `${this.baseAddress()}/categories/salesview.php`;
-    AppLogger.http(`POST ${url}`, { data: { store_id: valueText(this.storeId) } });
-    try {
-      const answer = await withTimeout(
-        this.postRequest(url, { store_id: valueText(this.storeId) }),
-        LOOKUP_TIMEOUT_MS,
-        'categories',
-      );
-      const rows = listRows(answer);
-      if (rows) {
-        AppLogger.info(`Categories: ${rows.length} items received`, TAG);
-        await SalesCacheHelper.cacheCategoriesFromResponse(rows);
-        this.categories = rows.filter(isMap).map((r) => Categories.fromJson(r));
-        return answer as Json;
-      }
-      AppLogger.warning('Categories response not success', TAG, { data: answer });
-    } catch (e) {
-      AppLogger.error('getCategories failed', TAG, { error: e, stack: (e as Error)?.stack });
-    }
-    return { status: 'fail' };
+  getCategories(): Promise<Answer> {
+    return lookups.getCategories(this);
   }
 
-  async _refreshCategoriesInBackground(generation?: number): Promise<void> {
-    try {
-      if (!SalesController.allowBackgroundRefresh()) return;
-      const answer = await withTimeout(
-        this.postRequest(`${this.baseAddress()}/categories/salesview.php`, { store_id: valueText(this.storeId) }),
-        LOOKUP_TIMEOUT_MS,
-        'categories',
-      );
-      const rows = listRows(answer);
-      if (!rows) return;
-      await SalesCacheHelper.cacheCategoriesFromResponse(rows);
-      if (generation !== undefined && generation !== this._categoriesGeneration) return;
-      const signature = JSON.stringify(rows);
-      if (signature === this.categoriesSignature) return;
-      this.categoriesSignature = signature;
-      this.categories = rows.filter(isMap).map((r) => Categories.fromJson(r));
-      this.categoriesFuture = Promise.resolve(answer as Json);
-      this.update();
-    } catch {
-      /* the cached list stays */
-    }
+  _refreshCategoriesInBackground(generation?: number): Promise<void> {
+    return lookups._refreshCategoriesInBackground(this, generation);
   }
 
   getCategoriesFuture(): Promise<Answer> {
-    const store = prefsHandle()?.get('storeId');
-    const key = store === null || store === undefined ? '' : valueText(store);
-    if (key !== this.categoriesFutureKey) {
-      this.categoriesFutureKey = key;
-      this.categoriesFuture = null;
-    }
-    this.categoriesFuture ??= this.getCategories();
-    return this.categoriesFuture;
+    return lookups.getCategoriesFuture(this);
   }
 
   invalidateCategoriesFuture(): void {
-    this.categoriesFuture = null;
+    lookups.invalidateCategoriesFuture(this);
   }
 
-  async getMoreOptions(q: string): Promise<Answer> {
-    try {
-      this.refreshSettingsHandle();
-      const answer = await this.postRequest(`${this.baseAddress()}/more_options/view.php`, {
-        q,
-        store_id: valueText(this.storeId),
-      });
-      if (!succeeded(answer)) return null;
-      (Array.isArray(answer.data) ? answer.data : []).map((r) => MoreOptions.fromJson(r as Json));
-      return answer;
-    } catch {
-      return null;
-    }
+  getMoreOptions(q: string): Promise<Answer> {
+    return lookups.getMoreOptions(this, q);
   }
 
   getMoreOptionsFuture(q: string): Promise<Answer> {
-    if (this.moreOptionsFuture && this.moreOptionsFutureKey === q) return this.moreOptionsFuture;
-    this.moreOptionsFutureKey = q;
-    this.moreOptionsFuture = this.getMoreOptions(q);
-    return this.moreOptionsFuture;
+    return lookups.getMoreOptionsFuture(this, q);
   }
 
   /** The refresh control of the sales screens, and the reload after another feature moved stock. */
-  async refreshSellProducts(): Promise<void> {
-    this.productsLoading = true;
-    this.update();
-    try {
-      this.invalidateProductsFuture();
-      this.categoriesFuture = null;
-      this.categoriesFutureKey = null;
-      this.categoriesSignature = null;
-      OfflineRouter.clearReadCache();
-      try {
-        await this.getStoreProducts('', this.selectedCategoryId);
-      } catch {
-        /* the grid shows what it has */
-      }
-    } finally {
-      this.productsLoading = false;
-      this.update();
-    }
+  refreshSellProducts(): Promise<void> {
+    return lookups.refreshSellProducts(this);
   }
 
   // -------------------------------------------------------------------------------------------
