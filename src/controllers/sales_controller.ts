@@ -6,7 +6,7 @@ import { DeliveryVechicle } from '../models/delivery_vechile_model';
 import type { DiscountModel } from '../models/discount_model';
 import { FontModel } from '../models/font_model';
 import type { InsuranceProducts } from '../models/insurance_products';
-import { InvoiceProducts } from '../models/invoice_products';
+import type { InvoiceProducts } from '../models/invoice_products';
 import { LastInvoice } from '../models/last_invoice';
 import { lineListText, realValueText, valueText } from '../models/line_list';
 import type { MoreOptions as MoreOptionsType } from '../models/more_options';
@@ -50,6 +50,7 @@ import { closeResumedHeld, forgetResumedHeld } from './held_resume';
 import { SALES_SCREEN_1, SettingsController } from './settings_controller';
 import {
   type Answer,
+  OFFER_STOCK,
   answerMap,
   clean,
   isMap,
@@ -57,12 +58,14 @@ import {
   succeeded,
   TAG,
   type Timer,
+  timedResult,
   textOrEmpty,
   todayText,
 } from './sales/answers';
 import { salesSeams } from './sales/seams';
 import * as cart from './sales/cart';
 import * as lookups from './sales/lookups';
+import * as offers from './sales/offers';
 import * as totals from './sales/totals';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
@@ -71,7 +74,6 @@ import * as totals from './sales/totals';
 // and the screen lock. One instance serves every sales screen; one sale follows another in it.
 
 const STOCK_ON = 'تفعيل';
-const OFFER_STOCK = 100_000;
 export { BARCODE_PAUSE_MS } from './invoice_core/barcode_entry';
 
 export const MSG_LOCK_REFUSED = 'غير مصرح لك بتسجيل الدخول';
@@ -79,9 +81,8 @@ export const MSG_HELD = 'تم تعليق الفاتورة بنجاح';
 export const MSG_NOT_HELD = 'لم يتم تعليق الفاتورة ';
 export const MSG_RESERVED = 'تم حجز الفاتورة بنجاح';
 export const MSG_NOT_RESERVED = 'لم يتم حجز الفاتورة ';
-export const MSG_OFFER_NOT_DELETED = 'لم يتم حذف العرض ';
-export const MSG_NO_OFFER_PRODUCT = 'لا يوجد منتج لهذا العرض';
 export { productFromRow } from './sales/lookups';
+export { MSG_NO_OFFER_PRODUCT, MSG_OFFER_NOT_DELETED } from './sales/offers';
 export { salesSeams } from './sales/seams';
 export { MSG_NO_STOCK, MSG_NO_STOCK_TAP, MSG_NO_UNITS, MSG_NO_UNITS_TITLE } from './sales/cart';
 export { MSG_PAID_OVER, MSG_PROFIT_OVER } from './sales/totals';
@@ -761,15 +762,8 @@ export class SalesController extends Crud {
   // -------------------------------------------------------------------------------------------
   // Offers
 
-  async getAllOffers(): Promise<Answer> {
-    try {
-      const answer = await this.postRequest(`${this.baseAddress()}/offers/view.php`, {
-        store_id: valueText(this.storeId),
-      });
-      return succeeded(answer) ? answer : null;
-    } catch {
-      return null;
-    }
+  getAllOffers(): Promise<Answer> {
+    return offers.getAllOffers(this);
   }
 
   async getAllOffers2(): Promise<Answer> {
@@ -784,140 +778,21 @@ export class SalesController extends Crud {
     }
   }
 
-  private async _searchOfferProduct(search: unknown): Promise<InvoiceProducts[] | null> {
-    const answer = await this.postRequest(`${this.baseAddress()}/offers/search_product.php`, {
-      q: valueText(search),
-      store_id: valueText(this.storeId),
-      offer_id: valueText(this.chosenOffer?.id),
-    });
-    if (!succeeded(answer)) return null;
-    this.offerProducts = (Array.isArray(answer.data) ? answer.data : []).map((r) =>
-      InvoiceProducts.fromJson(r as Json),
-    );
-    return this.offerProducts;
-  }
-
-  private _offerAlert(message: string): void {
-    const alert = showAlert({ kind: 'error', title: ALERT_TITLE, message });
-    ResultDialogMark.clear();
-    this.trackTimer(3000, () => {
-      if (!ResultDialogMark.closedByUser) alert.close();
-    });
-  }
-
-  /** A pick that could not be built adds nothing; an offer unit that no longer exists is said. */
-  private _offerFailed(where: string, e: unknown): void {
-    console.log(`${where}: ${String(e)}`);
-    if (e instanceof RangeError) this._offerAlert(MSG_NO_OFFER_PRODUCT);
-  }
-
-  /** The offer's line of a found product: its unit at the row's "selected_unit". */
-  private _offerLine(row: InvoiceProducts, price: unknown, quantity: number, withTobacco: boolean): SelectedSalesModel {
-    const index = strictNumber(valueText(row.selected_unit), 'selected_unit');
-    const unit = row.units?.[index];
-    if (!unit || !Number.isInteger(index)) throw new RangeError('the offer unit is not among the units');
-    const p = strictNumber(valueText(price), 'price');
-    return new SelectedSalesModel(this.getDate(), row.pro_id, p, quantity, index, OFFER_STOCK, {
-      units: row.units,
-      barcode: unit.barcode === null ? null : textForm(unit.barcode),
-      name: row.product_name === null ? null : textForm(row.product_name),
-      cat_name: row.category_name,
-      buy_price: unit.buy_price === null ? null : strictNumber(valueText(unit.buy_price), 'buy_price'),
-      total: quantity * p,
-      moretax: withTobacco ? row.moretax : '0',
-      moretaxvalue: withTobacco ? row.moretaxvalue : '0',
-    });
-  }
-
-  private _offerTotals(): void {
-    this.barcodeController.clear();
-    this.recomputeAfterEdit();
-  }
-
   /** The "buy" item of an offer: one line of the last found row at the offer's buy quantity. */
-  async addToSelectedOffer(search: unknown): Promise<Answer> {
-    try {
-      const rows = await this._searchOfferProduct(search);
-      if (!rows) return null;
-      if (rows.length === 0) {
-        this._offerAlert(MSG_NO_OFFER_PRODUCT);
-        return null;
-      }
-      const quantity = strictNumber(valueText(this.appliedOffer?.buy_quantity), 'buy_quantity');
-      for (const row of rows) {
-        const unit = row.units?.[iparse(row.selected_unit)];
-        this.offerLine = this._offerLine(row, unit?.sell_price, quantity, false);
-      }
-      if (this.offerLine) this.cartLines.push(this.offerLine);
-      this._offerTotals();
-      this._offerTotals();
-      return { status: 'success', data: rows.map((r) => r.toJson()) };
-    } catch (e) {
-      this._offerFailed('addToSelectedOffer', e);
-      return null;
-    }
+  addToSelectedOffer(search: unknown): Promise<Answer> {
+    return offers.addToSelectedOffer(this, search);
   }
 
   /** A "get" item of an offer: a line per found row at the offer's price and quantity. */
-  async addToSelectedOfferGet(search: unknown, getPrice: unknown, getQuantity: unknown): Promise<Answer> {
-    try {
-      const rows = await this._searchOfferProduct(search);
-      if (!rows) return null;
-      if (rows.length === 0) {
-        this._offerAlert(MSG_NO_OFFER_PRODUCT);
-        return null;
-      }
-      const quantity =
-        getQuantity === null || getQuantity === undefined || clean(getQuantity) === ''
-          ? 1
-          : strictNumber(valueText(getQuantity), 'get_quantity');
-      // Every line is built before the first goes in: a row whose unit is gone must not leave
-      // half of the pick in the cart.
-      const lines = rows.map((row) => this._offerLine(row, getPrice, quantity, true));
-      for (const line of lines) {
-        this.cartLines.push(line);
-        this._offerTotals();
-      }
-      this._offerTotals();
-      return { status: 'success', data: rows.map((r) => r.toJson()) };
-    } catch (e) {
-      this._offerFailed('addToSelectedOfferGet', e);
-      return null;
-    }
+  addToSelectedOfferGet(search: unknown, getPrice: unknown, getQuantity: unknown): Promise<Answer> {
+    return offers.addToSelectedOfferGet(this, search, getPrice, getQuantity);
   }
 
-  async deleteOffer(offerId: unknown): Promise<void> {
-    const progress = showProgress();
-    let failure: string | null = null;
-    try {
-      const answer = await this.postRequest(`${this.baseAddress()}/offers/delete.php`, { id: valueText(offerId) });
-      if (!succeeded(answer)) failure = `${MSG_OFFER_NOT_DELETED}${textForm(answer)}`;
-    } catch (e) {
-      console.log(`deleteOffer: ${String(e)}`);
-      failure = `${MSG_OFFER_NOT_DELETED}${String(e)}`;
-    }
-    this._timedResult(progress, failure, 1000, 3000);
+  deleteOffer(offerId: unknown): Promise<void> {
+    return offers.deleteOffer(this, offerId);
   }
 
   /** A result after a request: at `showMs` the progress closes (and an error shows); at `closeMs` it goes. */
-  private _timedResult(progress: DialogHandle, failure: string | null, showMs: number, closeMs: number): void {
-    let alert: DialogHandle | null = null;
-    ResultDialogMark.clear();
-    this.trackTimer(showMs, () => {
-      progress.close();
-      this.update();
-      if (failure !== null)
-        alert = showAlert({ kind: 'error', title: ALERT_TITLE, message: failure, dismissible: false });
-    });
-    if (failure !== null) {
-      this.trackTimer(closeMs, () => {
-        progress.close();
-        if (!ResultDialogMark.closedByUser) alert?.close();
-      });
-    }
-    this.update();
-  }
-
   // -------------------------------------------------------------------------------------------
   // Screen lock
 
@@ -1162,7 +1037,7 @@ export class SalesController extends Crud {
     } else {
       progress.close();
       const message = isMap(answer) ? MSG_NOT_HELD : `لم يتم تعليق الفاتورة : ${String(answer)}`;
-      this._timedResult(progress, message, 1000, 3000);
+      timedResult(this, progress, message, 1000, 3000);
     }
     this.update();
   }
@@ -1190,7 +1065,7 @@ export class SalesController extends Crud {
     this.update();
     if (!succeeded(answer)) {
       const message = isMap(answer) ? MSG_NOT_RESERVED : `لم يتم حجز الفاتورة : ${String(answer)}`;
-      this._timedResult(progress, message, 1000, 3000);
+      timedResult(this, progress, message, 1000, 3000);
       return;
     }
     this.cartLines = this.cartLines.filter((l) => l.old === null || l.old === undefined || l.old === 0);

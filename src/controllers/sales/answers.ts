@@ -1,9 +1,15 @@
 import { textForm } from '../../constants/num_utils';
 import { isJsonMap, type Json } from '../../models/record_fields';
+import { ALERT_TITLE, type DialogHandle, ResultDialogMark, showAlert } from '../../widgets/result_dialogs';
+import type { SalesController } from '../sales_controller';
 
-// The small readers every part of the sale uses on the server's answers and typed fields.
+// The small readers every part of the sale uses on the server's answers and typed fields, and the
+// timed notice of a request's result.
 
 export const TAG = 'Sales';
+
+/** Looked-up lines (offers, taken-back invoices) carry no stock cap of their own. */
+export const OFFER_STOCK = 100_000;
 
 export type Timer = ReturnType<typeof setTimeout>;
 export type Answer = Json | null;
@@ -50,4 +56,29 @@ export function todayText(d = new Date()): string {
 export function cacheStoreId(storeId: unknown): number | null {
   const t = clean(storeId);
   return /^-?\d+$/.test(t) ? Number(t) : null;
+}
+
+/** Closes the progress after `showMs`; a failure shows until `closeMs` unless the user closed it. */
+export function timedResult(
+  c: SalesController,
+  progress: DialogHandle,
+  failure: string | null,
+  showMs: number,
+  closeMs: number,
+): void {
+  let alert: DialogHandle | null = null;
+  ResultDialogMark.clear();
+  c.trackTimer(showMs, () => {
+    progress.close();
+    c.update();
+    if (failure !== null)
+      alert = showAlert({ kind: 'error', title: ALERT_TITLE, message: failure, dismissible: false });
+  });
+  if (failure !== null) {
+    c.trackTimer(closeMs, () => {
+      progress.close();
+      if (!ResultDialogMark.closedByUser) alert?.close();
+    });
+  }
+  c.update();
 }
