@@ -66,6 +66,7 @@ import { salesSeams } from './sales/seams';
 import * as cart from './sales/cart';
 import * as lookups from './sales/lookups';
 import * as offers from './sales/offers';
+import * as screenLock from './sales/screen_lock';
 import * as totals from './sales/totals';
 
 // The point of sale: the cart with its units, add-ons and offers, the money (total, discount,
@@ -76,18 +77,16 @@ import * as totals from './sales/totals';
 const STOCK_ON = 'تفعيل';
 export { BARCODE_PAUSE_MS } from './invoice_core/barcode_entry';
 
-export const MSG_LOCK_REFUSED = 'غير مصرح لك بتسجيل الدخول';
 export const MSG_HELD = 'تم تعليق الفاتورة بنجاح';
 export const MSG_NOT_HELD = 'لم يتم تعليق الفاتورة ';
 export const MSG_RESERVED = 'تم حجز الفاتورة بنجاح';
 export const MSG_NOT_RESERVED = 'لم يتم حجز الفاتورة ';
 export { productFromRow } from './sales/lookups';
 export { MSG_NO_OFFER_PRODUCT, MSG_OFFER_NOT_DELETED } from './sales/offers';
+export { MSG_LOCK_REFUSED, SCREEN_LOCKED } from './sales/screen_lock';
 export { salesSeams } from './sales/seams';
 export { MSG_NO_STOCK, MSG_NO_STOCK_TAP, MSG_NO_UNITS, MSG_NO_UNITS_TITLE } from './sales/cart';
 export { MSG_PAID_OVER, MSG_PROFIT_OVER } from './sales/totals';
-/** Set while the screen lock is up. */
-export const SCREEN_LOCKED = 'screen_locked';
 
 export type PayDialogFields = PayDialogState;
 
@@ -796,15 +795,8 @@ export class SalesController extends Crud {
   // -------------------------------------------------------------------------------------------
   // Screen lock
 
-  async getUsers(): Promise<Answer> {
-    this.refreshSettingsHandle();
-    const base = this.baseAddress();
-    try {
-      const answer = await this.postRequest(`${base}/users/search.php`, { q: '' });
-      return succeeded(answer) ? answer : null;
-    } catch {
-      return null;
-    }
+  getUsers(): Promise<Answer> {
+    return screenLock.getUsers(this);
   }
 
   sufixcontroller(): void {
@@ -813,64 +805,20 @@ export class SalesController extends Crud {
   }
 
   /** Marks the lock as up, so that it comes back after a reload until a user unlocks it. */
-  async holdScreenLock(): Promise<void> {
-    await (prefsHandle() ?? (await getPrefs())).setBool(SCREEN_LOCKED, true);
+  holdScreenLock(): Promise<void> {
+    return screenLock.holdScreenLock();
   }
 
   static get screenLocked(): boolean {
-    return prefsHandle()?.getBool(SCREEN_LOCKED) === true;
+    return screenLock.screenLocked();
   }
 
   /**
    * Checks the picked user's password. The lock opens only for the signed-in user: another
    * user's password would carry on the sale under this user's id, rights and shift.
    */
-  async screenSafety(): Promise<Answer> {
-    const progress = showProgress();
-    const active = loginController().activeUser;
-    const picked = this.safetyUser;
-    const sameUser = !!active && !!picked && clean(active.id) !== '' && clean(active.id) === clean(picked.id);
-    let answer: Answer = { status: 'fail' };
-    if (sameUser) {
-      try {
-        answer = answerMap(
-          await this.postRequest(`${this.baseAddress()}/auth/safe_screen.php`, {
-            phone: picked?.phone === null || picked?.phone === undefined ? '' : textForm(picked.phone),
-            password: this.safetyPasswordController.text,
-            store_id: valueText(this.storeId ?? prefsHandle()?.get('storeId')),
-          }),
-        );
-      } catch {
-        answer = { status: 'fail' };
-      }
-    }
-    if (succeeded(answer)) {
-      this.safetyPasswordController.clear();
-      this.update();
-      progress.close();
-      await (prefsHandle() ?? (await getPrefs())).remove(SCREEN_LOCKED);
-      Nav.back();
-      return answer;
-    }
-    let alert: DialogHandle | null = null;
-    ResultDialogMark.clear();
-    this.trackTimer(1000, () => {
-      progress.close();
-      this.update();
-      alert = showAlert({
-        kind: 'error',
-        title: ALERT_TITLE,
-        message: MSG_LOCK_REFUSED,
-        dismissible: false,
-        buttons: [{ label: 'ok', action: () => this.update() }],
-      });
-    });
-    this.trackTimer(3000, () => {
-      progress.close();
-      if (!ResultDialogMark.closedByUser) alert?.close();
-    });
-    this.update();
-    return answer;
+  screenSafety(): Promise<Answer> {
+    return screenLock.screenSafety(this);
   }
 
   // -------------------------------------------------------------------------------------------
