@@ -1,13 +1,13 @@
-import { dparse, iparse, realText, roundDouble, textForm } from '../constants/num_utils';
-import { Client, type SupplierModel } from '../models/clients_model';
+import { iparse, realText, roundDouble, textForm } from '../constants/num_utils';
+import type { Client, SupplierModel } from '../models/clients_model';
 import { Crud } from '../models/crud';
-import { Delivery } from '../models/delivery_model';
-import { DeliveryVechicle } from '../models/delivery_vechile_model';
+import type { Delivery } from '../models/delivery_model';
+import type { DeliveryVechicle } from '../models/delivery_vechile_model';
 import type { DiscountModel } from '../models/discount_model';
 import { FontModel } from '../models/font_model';
 import type { InsuranceProducts } from '../models/insurance_products';
 import type { InvoiceProducts } from '../models/invoice_products';
-import { LastInvoice } from '../models/last_invoice';
+import type { LastInvoice } from '../models/last_invoice';
 import { lineListText, realValueText, valueText } from '../models/line_list';
 import type { MoreOptions as MoreOptionsType } from '../models/more_options';
 import type { OffersModel } from '../models/offers_model';
@@ -35,7 +35,6 @@ import { loginController, sessionScreens } from './login_controller';
 import { derivePayDialogState, type PayDialogState, pendingLineEntries, sameId, strictNumber } from './sales_cart';
 import { BarcodeEntry } from './invoice_core/barcode_entry';
 import { namedDiscount } from './invoice_core/money';
-import { readSuppliers } from './invoice_core/party';
 import {
   addInvoice,
   addInvoiceOffline,
@@ -54,18 +53,17 @@ import {
   answerMap,
   clean,
   isMap,
-  listRows,
   succeeded,
   TAG,
   type Timer,
   timedResult,
-  textOrEmpty,
   todayText,
 } from './sales/answers';
 import { salesSeams } from './sales/seams';
 import * as cart from './sales/cart';
 import * as lookups from './sales/lookups';
 import * as offers from './sales/offers';
+import * as parties from './sales/parties';
 import * as screenLock from './sales/screen_lock';
 import * as totals from './sales/totals';
 
@@ -824,42 +822,16 @@ export class SalesController extends Crud {
   // -------------------------------------------------------------------------------------------
   // Last invoice
 
-  async getLastInvoice(): Promise<Answer> {
-    this.refreshSettingsHandle();
-    const answer = await this.postRequest(`${this.baseAddress()}/sale_invoice/last_invoice.php`, {
-      store_id: valueText(this.storeId),
-    });
-    try {
-      if (!succeeded(answer)) return null;
-      if (!isMap(answer.data)) throw new TypeError('the last invoice is not a map');
-      this.lastInvoice = LastInvoice.fromJson(answer.data);
-      if (!this.clients) throw new Error('clients not loaded');
-      if (this.clients.length > 0) void this.getClientid();
-      return answer;
-    } catch {
-      return null;
-    }
+  getLastInvoice(): Promise<Answer> {
+    return parties.getLastInvoice(this);
   }
 
   /**
    * The last invoice's client, by its id: its address, balance and tax number for the reprint.
    * With no such client they are cleared, so no other client's details reach the reprint.
    */
-  async getClientid(): Promise<unknown> {
-    if (!this.clients || !this.lastInvoice) return 0;
-    const id = this.lastInvoice.clientId;
-    const client = this.clients.find((c) => sameId(c.id, id));
-    if (!client) {
-      this.lastInvoiceClientAddress = null;
-      this.lastInvoiceClientNotPaid = null;
-      this.lastInvoiceClientTaxNumber = null;
-      return 0;
-    }
-    this.lastInvoiceClientAddress = client.address;
-    this.lastInvoiceClientNotPaid = client.notpaid;
-    this.lastInvoiceClientTaxNumber = client.tax_number === '' ? '0' : client.tax_number;
-    this.update();
-    return client.id;
+  getClientid(): Promise<unknown> {
+    return parties.getClientid(this);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -1090,42 +1062,11 @@ export class SalesController extends Crud {
   }
 
   dropDownClientChangeSavedInvoice(name: string | null): void {
-    for (const f of [
-      this.cashController,
-      this.madaController,
-      this.stcPayController,
-      this.loyaltyTenderController,
-      this.kasaemController,
-    ])
-      f.clear();
-    this.savedInvoiceClientName = name;
-    if (String(this.saleKind) === '1') this.cashController.text = realText(roundDouble(2, this.totalAfterTax));
-    this.update();
+    parties.dropDownClientChangeSavedInvoice(this, name);
   }
 
-  /** Copies a chosen client's details into the sale. */
-  private _takeClient(c: Client): void {
-    this.clientAddress = c.address;
-    this.clientNotPaid = c.notpaid;
-    this.clientPaymentMethod = c.payment_method;
-    this.clientLoyaltyPoints = c.loyalty_points;
-    this.clientTaxNumber = c.tax_number === '' ? '0' : c.tax_number;
-    this.clientName = c.name_arabic;
-    this.clientStreetName = c.streetName;
-    this.clientCityName = c.cityName;
-    this.clientPostalZone = c.postalZone;
-    this.clientBuildingNumber = c.buildingNumber;
-    this.clientCitySubdivision = c.citySubdivisionName;
-    this.clientPhone = c.phone;
-  }
-
-  async getselectedSavedInvoiceClientid(): Promise<unknown> {
-    const c = this.clients?.find((x) => x.name_arabic === this.savedInvoiceClientName);
-    if (!c) return 0;
-    this.savedInvoiceClientId = c.id;
-    this._takeClient(c);
-    this.update();
-    return c.id;
+  getselectedSavedInvoiceClientid(): Promise<unknown> {
+    return parties.getselectedSavedInvoiceClientid(this);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -1347,138 +1288,44 @@ export class SalesController extends Crud {
   // -------------------------------------------------------------------------------------------
   // Clients, suppliers and delivery
 
-  async getAllClients(text: string): Promise<unknown> {
-    await this._syncSessionStore();
-    const answer = await this.postRequest(`${this.baseAddress()}/clients/search.php`, {
-      store_id: valueText(this.storeId),
-      q: text,
-    });
-    const rows = listRows(answer);
-    if (rows) {
-      try {
-        this.clientNames = [];
-        this.clients = rows.map((r) => Client.fromJson(r as Json));
-        for (const c of this.clients) this.clientNames.push(textOrEmpty(c.name_arabic));
-      } catch (e) {
-        console.log(`getAllClients: ${String(e)}`);
-      }
-    }
-    return answer;
+  getAllClients(text: string): Promise<unknown> {
+    return parties.getAllClients(this, text);
   }
 
   getAllClientsFuture(text: string): Promise<unknown> {
-    if (this.clientsFuture && this.clientsFutureKey === text) return this.clientsFuture;
-    this.clientsFutureKey = text;
-    this.clientsFuture = this.getAllClients(text).then((answer) => {
-      if (!SalesController.isNonEmptyListResponse(answer) && this.clientsFutureKey === text) {
-        this.clientsFuture = null;
-        this.clientsFutureKey = null;
-      }
-      return answer;
-    });
-    return this.clientsFuture;
+    return parties.getAllClientsFuture(this, text);
   }
 
   static isNonEmptyListResponse(value: unknown): boolean {
-    const rows = listRows(value);
-    return !!rows && rows.length > 0;
+    return parties.isNonEmptyListResponse(value);
   }
 
   isNonEmptyListResponse(value: unknown): boolean {
     return SalesController.isNonEmptyListResponse(value);
   }
 
-  async getselectedClientid(): Promise<unknown> {
-    const c = this.clients?.find((x) => x.name_arabic === this.selectedClientName);
-    if (!c) return 0;
-    this.clientId = c.id;
-    this._takeClient(c);
-    this.update();
-    return c.id;
+  getselectedClientid(): Promise<unknown> {
+    return parties.getselectedClientid(this);
   }
 
   dropDownClientChange(name: string | null): void {
-    this.selectedClientName = name;
-    const tendered = [
-      this.cashController,
-      this.madaController,
-      this.stcPayController,
-      this.kasaemController,
-      this.loyaltyTenderController,
-    ].reduce((sum, f) => sum + dparse(f.text.trim()), 0);
-    if (tendered <= 0 && String(this.saleKind) === '1') {
-      this.cashController.text = realText(roundDouble(2, this.totalAfterTax));
-    }
-    this.update();
+    parties.dropDownClientChange(this, name);
   }
 
-  async getAllSuplliers(text: string): Promise<unknown> {
-    const answer = await this.postRequest(`${this.baseAddress()}/suppliers/search.php`, {
-      store_id: valueText(this.storeId),
-      q: text,
-    });
-    const rows = listRows(answer);
-    if (rows) {
-      try {
-        this.supplierNames = [];
-        const read = readSuppliers(rows);
-        this.suppliers = read.suppliers;
-        this.supplierNames = read.names;
-      } catch (e) {
-        console.log(`getAllSuplliers: ${String(e)}`);
-      }
-    }
-    return answer;
+  getAllSuplliers(text: string): Promise<unknown> {
+    return parties.getAllSuplliers(this, text);
   }
 
-  async getDelivery(): Promise<unknown> {
-    this.refreshSettingsHandle();
-    const answer = await this.postRequest(`${this.baseAddress()}/delivery/search.php`, {
-      q: '',
-      store_id: valueText(this.storeId),
-    });
-    if (succeeded(answer)) {
-      try {
-        this.deliveryAppNames = [];
-        this.deliveryApps = (answer.data as unknown[]).map((r) => Delivery.fromJson(r as Json));
-        for (const a of this.deliveryApps) {
-          if (typeof a.name_arabic !== 'string') throw new TypeError('a delivery app without a name');
-          this.deliveryAppNames.push(a.name_arabic);
-        }
-      } catch {
-        /* the names read so far */
-      }
-    }
-    return answer;
+  getDelivery(): Promise<unknown> {
+    return parties.getDelivery(this);
   }
 
-  async getDeliveryVechile(): Promise<unknown> {
-    this.refreshSettingsHandle();
-    const answer = await this.postRequest(`${this.baseAddress()}/delivery_vechile/view.php`, {
-      q: '',
-      store_id: valueText(this.storeId),
-    });
-    if (succeeded(answer)) {
-      try {
-        this.deliveryVehicleNames = [];
-        this.deliveryVehicles = (answer.data as unknown[]).map((r) => DeliveryVechicle.fromJson(r as Json));
-        for (const v of this.deliveryVehicles) {
-          if (typeof v.name !== 'string') throw new TypeError('a delivery person without a name');
-          this.deliveryVehicleNames.push(v.name);
-        }
-      } catch {
-        /* the names read so far */
-      }
-    }
-    return answer;
+  getDeliveryVechile(): Promise<unknown> {
+    return parties.getDeliveryVechile(this);
   }
 
-  async getSelectedDeliveryVechile(): Promise<unknown> {
-    const v = this.deliveryVehicles?.find((x) => x.name === this.deliveryVehicleName);
-    if (!v) return 0;
-    this.deliveryVehicleId = v.id;
-    this.update();
-    return v.id;
+  getSelectedDeliveryVechile(): Promise<unknown> {
+    return parties.getSelectedDeliveryVechile(this);
   }
 
   dropDownDeliveryVechicleChange(name: string | null): void {
@@ -1487,22 +1334,11 @@ export class SalesController extends Crud {
   }
 
   dropDownDeliveryChange(name: string | null): void {
-    this.deliveryAppName = name;
-    for (const app of this.deliveryApps ?? []) {
-      if (app.name_arabic === name) {
-        this.deliveryId = app.id;
-        this.deliveryAppPercentage = app.percentage;
-        this.update();
-      }
-    }
-    this.update();
+    parties.dropDownDeliveryChange(this, name);
   }
 
   getSelectedDeliveryApp(id: unknown): unknown {
-    const app = this.deliveryApps?.find((a) => a.id === id);
-    if (!app) return 0;
-    this.update();
-    return app.name_arabic;
+    return parties.getSelectedDeliveryApp(this, id);
   }
 
   // -------------------------------------------------------------------------------------------

@@ -272,7 +272,7 @@ export async function getCategories(c: SalesController): Promise<Answer> {
   if (cached.length > 0) {
     c.categories = cached;
     if (allowBackgroundRefresh()) void c._refreshCategoriesInBackground(generation);
-    return { status: 'success', data: cached.map((c) => c.toJson()) };
+    return { status: 'success', data: cached.map((row) => row.toJson()) };
   }
   const url = `${c.baseAddress()}/categories/salesview.php`;
   AppLogger.http(`POST ${url}`, { data: { store_id: valueText(c.storeId) } });
