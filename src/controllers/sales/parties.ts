@@ -171,19 +171,33 @@ export async function getAllSuplliers(c: SalesController, text: string): Promise
   return answer;
 }
 
-export async function getDelivery(c: SalesController): Promise<unknown> {
+/**
+ * A list the sale picks from by name: its names start afresh, its rows are kept once read, and
+ * the names read before a row without one stay.
+ */
+async function readNamedList<T>(
+  c: SalesController,
+  path: string,
+  list: {
+    fromJson: (row: Json) => T;
+    nameOf: (row: T) => unknown;
+    nameless: string;
+    keepNames: (names: string[]) => void;
+    keepRows: (rows: T[]) => void;
+  },
+): Promise<unknown> {
   c.refreshSettingsHandle();
-  const answer = await c.postRequest(`${c.baseAddress()}/delivery/search.php`, {
-    q: '',
-    store_id: valueText(c.storeId),
-  });
+  const answer = await c.postRequest(`${c.baseAddress()}${path}`, { q: '', store_id: valueText(c.storeId) });
   if (succeeded(answer)) {
     try {
-      c.deliveryAppNames = [];
-      c.deliveryApps = (answer.data as unknown[]).map((r) => Delivery.fromJson(r as Json));
-      for (const a of c.deliveryApps) {
-        if (typeof a.name_arabic !== 'string') throw new TypeError('a delivery app without a name');
-        c.deliveryAppNames.push(a.name_arabic);
+      const names: string[] = [];
+      list.keepNames(names);
+      const rows = (answer.data as unknown[]).map((r) => list.fromJson(r as Json));
+      list.keepRows(rows);
+      for (const row of rows) {
+        const name = list.nameOf(row);
+        if (typeof name !== 'string') throw new TypeError(list.nameless);
+        names.push(name);
       }
     } catch {
       /* the names read so far */
@@ -192,25 +206,32 @@ export async function getDelivery(c: SalesController): Promise<unknown> {
   return answer;
 }
 
-export async function getDeliveryVechile(c: SalesController): Promise<unknown> {
-  c.refreshSettingsHandle();
-  const answer = await c.postRequest(`${c.baseAddress()}/delivery_vechile/view.php`, {
-    q: '',
-    store_id: valueText(c.storeId),
+export function getDelivery(c: SalesController): Promise<unknown> {
+  return readNamedList(c, '/delivery/search.php', {
+    fromJson: (r) => Delivery.fromJson(r),
+    nameOf: (app) => app.name_arabic,
+    nameless: 'a delivery app without a name',
+    keepNames: (names) => {
+      c.deliveryAppNames = names;
+    },
+    keepRows: (rows) => {
+      c.deliveryApps = rows;
+    },
   });
-  if (succeeded(answer)) {
-    try {
-      c.deliveryVehicleNames = [];
-      c.deliveryVehicles = (answer.data as unknown[]).map((r) => DeliveryVechicle.fromJson(r as Json));
-      for (const v of c.deliveryVehicles) {
-        if (typeof v.name !== 'string') throw new TypeError('a delivery person without a name');
-        c.deliveryVehicleNames.push(v.name);
-      }
-    } catch {
-      /* the names read so far */
-    }
-  }
-  return answer;
+}
+
+export function getDeliveryVechile(c: SalesController): Promise<unknown> {
+  return readNamedList(c, '/delivery_vechile/view.php', {
+    fromJson: (r) => DeliveryVechicle.fromJson(r),
+    nameOf: (v) => v.name,
+    nameless: 'a delivery person without a name',
+    keepNames: (names) => {
+      c.deliveryVehicleNames = names;
+    },
+    keepRows: (rows) => {
+      c.deliveryVehicles = rows;
+    },
+  });
 }
 
 export async function getSelectedDeliveryVechile(c: SalesController): Promise<unknown> {
