@@ -1,4 +1,4 @@
-import { iparse, realText, roundDouble, textForm } from '../constants/num_utils';
+import { roundDouble } from '../constants/num_utils';
 import type { Client, SupplierModel } from '../models/clients_model';
 import { Crud } from '../models/crud';
 import type { Delivery } from '../models/delivery_model';
@@ -8,16 +8,15 @@ import { FontModel } from '../models/font_model';
 import type { InsuranceProducts } from '../models/insurance_products';
 import type { InvoiceProducts } from '../models/invoice_products';
 import type { LastInvoice } from '../models/last_invoice';
-import { lineListText, realValueText, valueText } from '../models/line_list';
+import { valueText } from '../models/line_list';
 import type { MoreOptions as MoreOptionsType } from '../models/more_options';
 import type { OffersModel } from '../models/offers_model';
-import { PenndingInvoices, ProductsPennding } from '../models/pennding_invoices';
-import { PrinterModel } from '../models/printer_model';
+import type { PenndingInvoices, ProductsPennding } from '../models/pennding_invoices';
+import type { PrinterModel } from '../models/printer_model';
 import type { ProductsReports } from '../models/products_reports';
 import type { Json } from '../models/record_fields';
-import { SelectedSalesModel } from '../models/selected_sales_model';
+import type { SelectedSalesModel } from '../models/selected_sales_model';
 import type { TawlatModel } from '../models/tawlat_model';
-import { Units } from '../models/units';
 import type { UsersModel } from '../models/users_model';
 import { OfflineMode } from '../offline/offline_mode';
 import type { Categories, Options } from '../offline/sales_cache_helper';
@@ -26,13 +25,11 @@ import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
 import { FocusNode } from '../widgets/focus_node';
-import { dispatchPrint } from '../widgets/network_print_helper';
-import { ALERT_TITLE, type DialogHandle, ResultDialogMark, showAlert, showProgress } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { HallsController } from './halls_controller';
 import { LoyaltyController } from './loyalty_controller';
 import { loginController, sessionScreens } from './login_controller';
-import { derivePayDialogState, type PayDialogState, pendingLineEntries, sameId, strictNumber } from './sales_cart';
+import { derivePayDialogState, type PayDialogState } from './sales_cart';
 import { BarcodeEntry } from './invoice_core/barcode_entry';
 import { namedDiscount } from './invoice_core/money';
 import {
@@ -47,20 +44,10 @@ import { invoiceNumberOf } from './sales_save';
 import type { LoyaltyRedemption } from './loyalty_redemption';
 import { closeResumedHeld, forgetResumedHeld } from './held_resume';
 import { SALES_SCREEN_1, SettingsController } from './settings_controller';
-import {
-  type Answer,
-  OFFER_STOCK,
-  answerMap,
-  clean,
-  isMap,
-  succeeded,
-  TAG,
-  type Timer,
-  timedResult,
-  todayText,
-} from './sales/answers';
+import { type Answer, clean, succeeded, TAG, type Timer, todayText } from './sales/answers';
 import { salesSeams } from './sales/seams';
 import * as cart from './sales/cart';
+import * as held from './sales/held_orders';
 import * as lookups from './sales/lookups';
 import * as offers from './sales/offers';
 import * as parties from './sales/parties';
@@ -75,10 +62,7 @@ import * as totals from './sales/totals';
 const STOCK_ON = 'تفعيل';
 export { BARCODE_PAUSE_MS } from './invoice_core/barcode_entry';
 
-export const MSG_HELD = 'تم تعليق الفاتورة بنجاح';
-export const MSG_NOT_HELD = 'لم يتم تعليق الفاتورة ';
-export const MSG_RESERVED = 'تم حجز الفاتورة بنجاح';
-export const MSG_NOT_RESERVED = 'لم يتم حجز الفاتورة ';
+export { MSG_HELD, MSG_NOT_HELD, MSG_NOT_RESERVED, MSG_RESERVED } from './sales/held_orders';
 export { productFromRow } from './sales/lookups';
 export { MSG_NO_OFFER_PRODUCT, MSG_OFFER_NOT_DELETED } from './sales/offers';
 export { MSG_LOCK_REFUSED, SCREEN_LOCKED } from './sales/screen_lock';
@@ -837,228 +821,22 @@ export class SalesController extends Crud {
   // -------------------------------------------------------------------------------------------
   // Holding and reserving
 
-  private _timeText(): string {
-    return loginController().getTime();
-  }
-
-  /** The 23 fields of a held invoice, taken from the sale as it stands now. */
-  private _pendingBody(): Record<string, string> {
-    const cash = this.saleKind === '1';
-    const time = this._timeText();
-    const user = loginController().activeUser;
-    const tawla = this.table?.tawla_number;
-    return {
-      total: realText(this.total),
-      total_afterDiscound: realText(this.totalAfterDiscound),
-      total_afterTax: realText(this.totalAfterTax),
-      discount_value: realValueText(this.discountValue),
-      discount_kind: this.discountKind === '1' ? 'value' : 'percentage',
-      tax_value: realText(this._heldTaxValue()),
-      paid: cash ? realText(this.totalAfterTax) : this.paidController.text === '' ? '0' : realText(this.firstKest),
-      not_paid: cash
-        ? '0'
-        : realText(this.notPaid > 0 ? this.notPaid : roundDouble(2, this.totalAfterTax - this.firstKest)),
-      status: this.selectedAccountKind === this.accountKinds[0] ? '0' : '1',
-      client_id: this.clientId === null || this.clientId === undefined ? '0' : valueText(this.clientId),
-      date: `${this.printDate()}-${time}`,
-      time,
-      added_by: valueText(user?.id),
-      kind: this.saleKind === '3' ? 'قسط' : this.saleKind === '2' ? 'اجل' : 'كاش',
-      store_id: valueText(this.storeId),
-      products: lineListText(this.cartLines.map(pendingLineEntries)),
-      type: this.orderType,
-      car_number: this.carNumberController.text === '' ? '0' : this.carNumberController.text,
-      delivery_id: this.deliveryId === null || this.deliveryId === undefined ? '0' : valueText(this.deliveryId),
-      log_id: valueText(this.logId),
-      tawlaNumber: tawla === null || tawla === undefined ? '0' : valueText(tawla),
-      pending_statue: '0',
-      invoice_type: 'تعليق',
-    };
-  }
-
-  /**
-   * The tax of a held invoice: the difference of the totals, which holds the VAT and the tobacco
-   * tax when the tax is added on top; when the prices include the VAT, the part they include.
-   */
-  private _heldTaxValue(): number {
-    if (this.taxMode === '2') return this.vatValue() + this.moretax;
-    return this.totalAfterTax - this.totalAfterDiscound;
-  }
-
-  private _beforePendingSave(): DialogHandle {
-    const progress = showProgress();
-    this.refreshSettingsHandle();
-    this._start(() => loginController().getSavedActiveUser());
-    return progress;
-  }
-
-  /** Empties the cart after a hold or a reservation. */
-  private _cartReset(): void {
-    this.cartLines = [];
-    this.recomputeAfterEdit();
-    this.firstKest = 0.0;
-    this.notPaid = 0.0;
-    this.profit = 0.0;
-    this.update();
-  }
-
-  private _openLauncher(): void {
-    const screen = sessionScreens.salesExternal;
-    if (screen) Nav.off(screen(), { name: 'SalesExternal' });
-  }
-
   /** Holds the sale ("تعليق") and clears the point of sale for the next order. */
-  async addPendingInvoice(): Promise<void> {
-    const body = this._pendingBody();
-    const progress = this._beforePendingSave();
-    let answer: unknown;
-    try {
-      answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/add.php`, body);
-    } catch (e) {
-      answer = e;
-    }
-    this.update();
-    if (succeeded(answer)) {
-      // The cart is held anew: the order it was taken back from is done.
-      void this.closeResumedHeld();
-      progress.close();
-      let alert: DialogHandle | null = null;
-      ResultDialogMark.clear();
-      this.trackTimer(1000, () => {
-        this.clear();
-        this.update();
-        progress.close();
-        alert = showAlert({
-          kind: 'success',
-          title: ALERT_TITLE,
-          message: MSG_HELD,
-          dismissible: false,
-          buttons: [
-            {
-              label: 'ok',
-              action: () => {
-                this.update();
-                this.orderType = '';
-                this._openLauncher();
-                this._cartReset();
-              },
-            },
-          ],
-        });
-      });
-      this.trackTimer(4000, () => {
-        progress.close();
-        if (ResultDialogMark.closedByUser) return;
-        this.update();
-        alert?.close();
-        this._openLauncher();
-        this._cartReset();
-      });
-    } else {
-      progress.close();
-      const message = isMap(answer) ? MSG_NOT_HELD : `لم يتم تعليق الفاتورة : ${String(answer)}`;
-      timedResult(this, progress, message, 1000, 3000);
-    }
-    this.update();
+  addPendingInvoice(): Promise<void> {
+    return held.addPendingInvoice(this);
   }
 
   /** Reserves the sale ("حجز") for a table or a client; the kitchen gets the lines added since. */
-  async saveInvoice(): Promise<void> {
-    const body: Record<string, string> = {
-      ...this._pendingBody(),
-      tax_value: realText(roundDouble(2, this._heldTaxValue())),
-      client_id:
-        this.savedInvoiceClientId === null || this.savedInvoiceClientId === undefined
-          ? '0'
-          : valueText(this.savedInvoiceClientId),
-      invoice_type: 'حجز',
-      notes: this.reserveNotesController.text,
-      save_date: this.saveDateController.text,
-    };
-    const progress = this._beforePendingSave();
-    let answer: unknown;
-    try {
-      answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/add.php`, body);
-    } catch (e) {
-      answer = e;
-    }
-    this.update();
-    if (!succeeded(answer)) {
-      const message = isMap(answer) ? MSG_NOT_RESERVED : `لم يتم حجز الفاتورة : ${String(answer)}`;
-      timedResult(this, progress, message, 1000, 3000);
-      return;
-    }
-    this.cartLines = this.cartLines.filter((l) => l.old === null || l.old === undefined || l.old === 0);
-    await this.printReservationTickets(this.cartLines);
-    let alert: DialogHandle | null = null;
-    ResultDialogMark.clear();
-    this.trackTimer(2000, () => {
-      progress.close();
-      alert = showAlert({
-        kind: 'success',
-        title: ALERT_TITLE,
-        message: MSG_RESERVED,
-        dismissible: false,
-        buttons: [
-          {
-            label: 'ok',
-            action: () => {
-              this.clear();
-              this.update();
-              this.orderType = '2 ';
-              this._openLauncher();
-              this._cartReset();
-            },
-          },
-        ],
-      });
-    });
-    this.trackTimer(3000, () => {
-      if (ResultDialogMark.closedByUser) return;
-      alert?.close();
-      this.clear();
-      progress.close();
-      this.update();
-      this._openLauncher();
-      this._cartReset();
-    });
-    this.update();
+  saveInvoice(): Promise<void> {
+    return held.saveInvoice(this);
   }
 
   /**
    * The kitchen ticket and the per-category tickets of a reservation's new lines, whatever
    * `printKitchen` holds. A reservation without new lines sends the kitchen nothing.
    */
-  async printReservationTickets(lines: SelectedSalesModel[]): Promise<void> {
-    if (lines.length === 0) return;
-    const builder = salesSeams.kitchenTicket;
-    if (!builder) return;
-    const prefs = prefsHandle() ?? (await getPrefs());
-    const paper = this.settingsController.printSize;
-    const ticket = (ls: SelectedSalesModel[]) => () => builder(paper, ls);
-    const copies = iparse(prefs.get('kitchennum'));
-    if (copies > 0) {
-      void dispatchPrint(prefs.getString('kitchenprinter'), ticket(lines), { copies, role: 'المطبخ' });
-    }
-    try {
-      this.printers = PrinterModel.decode(prefs.getString('printer_key') ?? '');
-      const byCategory = prefs.getString('categoriesPrinters');
-      if (prefs.containsKey('previewImage') && byCategory === '') {
-        const seen = new Set<string | null>();
-        this.printers = this.printers.filter((p) => {
-          if (seen.has(p.name)) return false;
-          seen.add(p.name);
-          return true;
-        });
-      }
-      for (const p of this.printers) {
-        const mine = byCategory === 'true' ? lines.filter((l) => sameId(l.cat_name, p.cat_name)) : lines;
-        const count = iparse(p.count);
-        if (mine.length > 0 && count !== 0) void dispatchPrint(p.name, ticket(mine), { copies: count });
-      }
-    } catch (e) {
-      console.log(`category tickets: ${String(e)}`);
-    }
+  printReservationTickets(lines: SelectedSalesModel[]): Promise<void> {
+    return held.printReservationTickets(this, lines);
   }
 
   dropDownClientChangeSavedInvoice(name: string | null): void {
@@ -1072,47 +850,12 @@ export class SalesController extends Crud {
   // -------------------------------------------------------------------------------------------
   // Taking back held and reserved invoices
 
-  async getPendingInvoice(type: string): Promise<Answer> {
-    try {
-      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/view.php`, {
-        store_id: valueText(this.storeId),
-        q: '',
-        type,
-      });
-      const map = answerMap(answer);
-      const rows = map && Array.isArray(map.data) ? map.data : [];
-      this.pendingInvoices = rows.map((r) => {
-        if (!isMap(r)) throw new TypeError('a held invoice is not a map');
-        return PenndingInvoices.fromJson(r);
-      });
-      for (const r of rows) {
-        if (isMap(r) && Array.isArray(r.products)) this.pendingProducts = this._linesOf(r.products);
-      }
-      return succeeded(answer) ? answer : null;
-    } catch (e) {
-      console.log(`getPendingInvoices error: ${String(e)}`);
-      return null;
-    }
+  getPendingInvoice(type: string): Promise<Answer> {
+    return held.getPendingInvoice(this, type);
   }
 
-  private _linesOf(list: unknown[]): ProductsPennding[] {
-    return list.map((l) => {
-      if (!isMap(l)) throw new TypeError('a held line is not a map');
-      return ProductsPennding.fromJson(l);
-    });
-  }
-
-  async getPendingInvoiceLog(): Promise<Json> {
-    try {
-      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/log.php`, {
-        store_id: valueText(this.storeId),
-        type: 'حجز',
-      });
-      if (succeeded(answer)) return answer;
-    } catch (e) {
-      console.log(`getPendingInvoiceLog error: ${String(e)}`);
-    }
-    return { status: 'success', data: [] };
+  getPendingInvoiceLog(): Promise<Json> {
+    return held.getPendingInvoiceLog(this);
   }
 
   /**
@@ -1120,121 +863,16 @@ export class SalesController extends Crud {
    * taken back (its client name is kept); the first loaded invoice when none is given.
    */
   pendingInvoiceSearch(mode: 'pending' | 'saved', invoice?: PenndingInvoices): void {
-    try {
-      this._rebuildFromPending(mode, invoice);
-    } catch (e) {
-      // The lines before the unreadable one stay; the totals are not recomputed.
-      console.log(`pendingInvoiceSearch: ${String(e)}`);
-    }
-  }
-
-  private _rebuildFromPending(mode: 'pending' | 'saved', invoice?: PenndingInvoices): void {
-    this.cartLines = [];
-    const source = invoice ?? this.pendingInvoices?.[0];
-    if (!source || !this.pendingProducts) return;
-    const name = source.clientName;
-    if (name !== null && name !== undefined && typeof name !== 'string') throw new TypeError('client name');
-    this.selectedClientName = name ?? null;
-    const today = this.getDate();
-    for (const r of this.pendingProducts) {
-      const quantity = strictNumber(valueText(r.quantity), 'quantity');
-      const price = strictNumber(valueText(r.sellPrice), 'sell_price');
-      if (r.name !== null && typeof r.name !== 'string') throw new TypeError('a line name is not a text');
-      if (r.barcode !== null && typeof r.barcode !== 'string') throw new TypeError('a barcode is not a text');
-      const unit = Units.fromJson({
-        id: r.unitId,
-        name: r.unitName,
-        pro_id: r.proId,
-        units_num: r.unitNum,
-        buy_price: r.buyPrice,
-        sell_price: r.sellPrice,
-        barcode: r.barcode,
-        created_at: today,
-        updated_by: 0,
-        updated_at: today,
-      });
-      this.cartLines.push(
-        new SelectedSalesModel(
-          today,
-          r.proId,
-          r.sellPrice as number | string | null,
-          r.quantity as number | string | null,
-          0,
-          OFFER_STOCK,
-          {
-            name: r.name as string | null,
-            barcode: r.barcode as string | null,
-            buy_price: r.buyPrice,
-            total: quantity * price,
-            service: r.service,
-            moretax: r.moretax,
-            moretaxvalue: r.moretaxvalue,
-            units: [unit],
-            cat_name: '',
-            old: mode === 'saved' ? 1 : 0,
-          },
-        ),
-      );
-      this.barcodeController.clear();
-    }
-    this.recomputeAfterEdit();
-    this.saleKind = '1';
-    const paid = realText(roundDouble(2, this.totalAfterTax));
-    this.paidController.text = paid;
-    this.cashController.text = paid;
-    for (const f of [this.madaController, this.stcPayController, this.kasaemController, this.loyaltyTenderController])
-      f.text = '0';
-    this.notPaid = 0.0;
-    this.update();
+    held.pendingInvoiceSearch(this, mode, invoice);
   }
 
   /** Takes back the reservation of one table and opens the sales screen over the current one. */
-  async getPendingInvoicebyTawla(tableNumber: unknown): Promise<void> {
-    const progress = showProgress();
-    try {
-      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/search.php`, {
-        store_id: valueText(this.storeId),
-        q: valueText(tableNumber),
-        type: 'حجز',
-      });
-      const map = answerMap(answer);
-      if (map && Array.isArray(map.data)) {
-        const rows = map.data;
-        this.pendingInvoices = rows.map((r) => PenndingInvoices.fromJson(r as Json));
-        for (const r of rows) {
-          const lines = (r as Json).products;
-          if (lines !== null && lines !== undefined && !Array.isArray(lines)) throw new TypeError('lines');
-          this.pendingProducts = this._linesOf((lines as unknown[] | null) ?? []);
-        }
-      }
-      if (succeeded(answer)) {
-        progress.close();
-        await progress.closed;
-        this.update();
-        this.pendingInvoiceSearch('saved');
-        this.recomputeAfterEdit();
-        const screen = sessionScreens.salesScreen;
-        if (screen) void Nav.to(screen(), { name: 'SalesScreen' });
-        return;
-      }
-    } catch (e) {
-      console.log(`getPendingInvoicebyTawla: ${String(e)}`);
-    }
-    progress.close();
-    this.update();
+  getPendingInvoicebyTawla(tableNumber: unknown): Promise<void> {
+    return held.getPendingInvoicebyTawla(this, tableNumber);
   }
 
-  async UpdatePendingInvoice(id: unknown): Promise<Answer> {
-    try {
-      const user = loginController().activeUser;
-      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/update.php`, {
-        id: valueText(id),
-        added_by: user ? valueText(user.id) : '',
-      });
-      return succeeded(answer) ? answer : null;
-    } catch {
-      return null;
-    }
+  UpdatePendingInvoice(id: unknown): Promise<Answer> {
+    return held.UpdatePendingInvoice(this, id);
   }
 
   /** Closes the held sale the saved cart was taken back from. */
@@ -1242,45 +880,17 @@ export class SalesController extends Crud {
     return closeResumedHeld(this, (id) => this.UpdatePendingInvoice(id), TAG);
   }
 
-  async restorePendingInvoice(id: unknown): Promise<Answer> {
-    try {
-      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/restore.php`, {
-        id: valueText(id),
-      });
-      return succeeded(answer) ? answer : null;
-    } catch {
-      return null;
-    }
+  restorePendingInvoice(id: unknown): Promise<Answer> {
+    return held.restorePendingInvoice(this, id);
   }
 
   /** Moves a reservation to another table; on success the table dialog closes. */
-  async ChangeTawlaPendingInvoice(id: unknown, newTable: unknown, closeDialog?: () => void): Promise<void> {
-    try {
-      const answer = await this.postRequest(`${this.baseAddress()}/pending_invoices/changetawla.php`, {
-        id: valueText(id),
-        newtawla: valueText(newTable),
-      });
-      console.log(`*-*-*- ${textForm(answer)}`);
-      if (succeeded(answer)) {
-        this.update();
-        if (closeDialog) closeDialog();
-        else Nav.back();
-      }
-    } catch {
-      /* the dialog stays open */
-    }
+  ChangeTawlaPendingInvoice(id: unknown, newTable: unknown, closeDialog?: () => void): Promise<void> {
+    return held.ChangeTawlaPendingInvoice(this, id, newTable, closeDialog);
   }
 
-  async getEmptyTawlat(): Promise<Answer> {
-    try {
-      const answer = await this.postRequest(`${this.baseAddress()}/tawlat/search.php`, {
-        q: '',
-        store_id: valueText(this.storeId),
-      });
-      return succeeded(answer) ? answer : null;
-    } catch {
-      return null;
-    }
+  getEmptyTawlat(): Promise<Answer> {
+    return held.getEmptyTawlat(this);
   }
 
   async getSavedInvoices(): Promise<void> {}

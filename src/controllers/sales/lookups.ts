@@ -147,7 +147,7 @@ export async function _syncSessionStore(c: SalesController): Promise<void> {
   }
 }
 
-function _productsBody(c: SalesController, q: string, cat: string): Json {
+function productsBody(c: SalesController, q: string, cat: string): Json {
   return {
     store_id: valueText(c.storeId),
     q,
@@ -156,7 +156,7 @@ function _productsBody(c: SalesController, q: string, cat: string): Json {
   };
 }
 
-function _productsKey(c: SalesController, q: string, cat: string): string {
+function productsKey(c: SalesController, q: string, cat: string): string {
   return `${c.storeId === null || c.storeId === undefined ? '' : valueText(c.storeId)}|${q}|${cat}`;
 }
 
@@ -199,7 +199,7 @@ export async function getStoreProducts(c: SalesController, q: string, cat: strin
   const url = `${c.baseAddress()}/products/salesview.php`;
   AppLogger.http(`POST ${url}`, { data: { cat_id: cat, q } });
   try {
-    const answer = await withTimeout(c.postRequest(url, _productsBody(c, q, cat)), LOOKUP_TIMEOUT_MS, 'products');
+    const answer = await withTimeout(c.postRequest(url, productsBody(c, q, cat)), LOOKUP_TIMEOUT_MS, 'products');
     const rows = listRows(answer);
     if (rows) {
       AppLogger.info(`Products: ${rows.length} items received`, TAG);
@@ -226,7 +226,7 @@ export async function _refreshProductsInBackground(
   try {
     if (!allowBackgroundRefresh()) return;
     const answer = await withTimeout(
-      c.postRequest(`${c.baseAddress()}/products/salesview.php`, _productsBody(c, q, cat)),
+      c.postRequest(`${c.baseAddress()}/products/salesview.php`, productsBody(c, q, cat)),
       LOOKUP_TIMEOUT_MS,
       'products',
     );
@@ -235,7 +235,7 @@ export async function _refreshProductsInBackground(
     await SalesCacheHelper.cacheProductsFromResponse(rows, store);
     // A newer load has started since: its answer stands.
     if (generation !== undefined && generation !== c._productsGeneration) return;
-    const key = _productsKey(c, q, cat);
+    const key = productsKey(c, q, cat);
     const signature = JSON.stringify(rows);
     if (signature === c.productsSignature && key === c.storeProductsFutureKey) return;
     c.productsSignature = signature;

@@ -25,7 +25,7 @@ export async function getAllOffers(c: SalesController): Promise<Answer> {
   }
 }
 
-async function _searchOfferProduct(c: SalesController, search: unknown): Promise<InvoiceProducts[] | null> {
+async function searchOfferProduct(c: SalesController, search: unknown): Promise<InvoiceProducts[] | null> {
   const answer = await c.postRequest(`${c.baseAddress()}/offers/search_product.php`, {
     q: valueText(search),
     store_id: valueText(c.storeId),
@@ -36,7 +36,7 @@ async function _searchOfferProduct(c: SalesController, search: unknown): Promise
   return c.offerProducts;
 }
 
-function _offerAlert(c: SalesController, message: string): void {
+function offerAlert(c: SalesController, message: string): void {
   const alert = showAlert({ kind: 'error', title: ALERT_TITLE, message });
   ResultDialogMark.clear();
   c.trackTimer(3000, () => {
@@ -45,13 +45,13 @@ function _offerAlert(c: SalesController, message: string): void {
 }
 
 /** A pick that could not be built adds nothing; an offer unit that no longer exists is said. */
-function _offerFailed(c: SalesController, where: string, e: unknown): void {
+function offerFailed(c: SalesController, where: string, e: unknown): void {
   console.log(`${where}: ${String(e)}`);
-  if (e instanceof RangeError) _offerAlert(c, MSG_NO_OFFER_PRODUCT);
+  if (e instanceof RangeError) offerAlert(c, MSG_NO_OFFER_PRODUCT);
 }
 
 /** The offer's line of a found product: its unit at the row's "selected_unit". */
-function _offerLine(
+function offerRowLine(
   c: SalesController,
   row: InvoiceProducts,
   price: unknown,
@@ -74,7 +74,7 @@ function _offerLine(
   });
 }
 
-function _offerTotals(c: SalesController): void {
+function offerTotals(c: SalesController): void {
   c.barcodeController.clear();
   c.recomputeAfterEdit();
 }
@@ -82,23 +82,23 @@ function _offerTotals(c: SalesController): void {
 /** The "buy" item of an offer: one line of the last found row at the offer's buy quantity. */
 export async function addToSelectedOffer(c: SalesController, search: unknown): Promise<Answer> {
   try {
-    const rows = await _searchOfferProduct(c, search);
+    const rows = await searchOfferProduct(c, search);
     if (!rows) return null;
     if (rows.length === 0) {
-      _offerAlert(c, MSG_NO_OFFER_PRODUCT);
+      offerAlert(c, MSG_NO_OFFER_PRODUCT);
       return null;
     }
     const quantity = strictNumber(valueText(c.appliedOffer?.buy_quantity), 'buy_quantity');
     for (const row of rows) {
       const unit = row.units?.[iparse(row.selected_unit)];
-      c.offerLine = _offerLine(c, row, unit?.sell_price, quantity, false);
+      c.offerLine = offerRowLine(c, row, unit?.sell_price, quantity, false);
     }
     if (c.offerLine) c.cartLines.push(c.offerLine);
-    _offerTotals(c);
-    _offerTotals(c);
+    offerTotals(c);
+    offerTotals(c);
     return { status: 'success', data: rows.map((r) => r.toJson()) };
   } catch (e) {
-    _offerFailed(c, 'addToSelectedOffer', e);
+    offerFailed(c, 'addToSelectedOffer', e);
     return null;
   }
 }
@@ -111,10 +111,10 @@ export async function addToSelectedOfferGet(
   getQuantity: unknown,
 ): Promise<Answer> {
   try {
-    const rows = await _searchOfferProduct(c, search);
+    const rows = await searchOfferProduct(c, search);
     if (!rows) return null;
     if (rows.length === 0) {
-      _offerAlert(c, MSG_NO_OFFER_PRODUCT);
+      offerAlert(c, MSG_NO_OFFER_PRODUCT);
       return null;
     }
     const quantity =
@@ -123,15 +123,15 @@ export async function addToSelectedOfferGet(
         : strictNumber(valueText(getQuantity), 'get_quantity');
     // Every line is built before the first goes in: a row whose unit is gone must not leave
     // half of the pick in the cart.
-    const lines = rows.map((row) => _offerLine(c, row, getPrice, quantity, true));
+    const lines = rows.map((row) => offerRowLine(c, row, getPrice, quantity, true));
     for (const line of lines) {
       c.cartLines.push(line);
-      _offerTotals(c);
+      offerTotals(c);
     }
-    _offerTotals(c);
+    offerTotals(c);
     return { status: 'success', data: rows.map((r) => r.toJson()) };
   } catch (e) {
-    _offerFailed(c, 'addToSelectedOfferGet', e);
+    offerFailed(c, 'addToSelectedOfferGet', e);
     return null;
   }
 }

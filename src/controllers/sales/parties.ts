@@ -72,7 +72,7 @@ export function dropDownClientChangeSavedInvoice(c: SalesController, name: strin
 }
 
 /** Copies a chosen client's details into the sale. */
-function _takeClient(c: SalesController, client: Client): void {
+function takeClient(c: SalesController, client: Client): void {
   c.clientAddress = client.address;
   c.clientNotPaid = client.notpaid;
   c.clientPaymentMethod = client.payment_method;
@@ -91,7 +91,7 @@ export async function getselectedSavedInvoiceClientid(c: SalesController): Promi
   const client = c.clients?.find((x) => x.name_arabic === c.savedInvoiceClientName);
   if (!client) return 0;
   c.savedInvoiceClientId = client.id;
-  _takeClient(c, client);
+  takeClient(c, client);
   c.update();
   return client.id;
 }
@@ -132,7 +132,7 @@ export async function getselectedClientid(c: SalesController): Promise<unknown> 
   const client = c.clients?.find((x) => x.name_arabic === c.selectedClientName);
   if (!client) return 0;
   c.clientId = client.id;
-  _takeClient(c, client);
+  takeClient(c, client);
   c.update();
   return client.id;
 }

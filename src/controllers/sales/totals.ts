@@ -63,7 +63,7 @@ export function recomputeAfterEdit(c: SalesController): void {
   c.update();
 }
 
-function _discountTyped(c: SalesController): number {
+function discountTyped(c: SalesController): number {
   return discountTextValue(c.discountController.text);
 }
 
@@ -71,13 +71,13 @@ export function reapplySelectedDiscount(c: SalesController): void {
   try {
     const base = c.total;
     const active = c.activeDiscountModel;
-    if (active && _discountTyped(c) === 0) {
+    if (active && discountTyped(c) === 0) {
       c.activeDiscountType = active.type;
       const v = clean(active.value) || '0';
       if (c.discountController.text !== v) c.discountController.text = v;
       c.discountKind = discountKindOfType(active.type);
     }
-    const d = _discountTyped(c);
+    const d = discountTyped(c);
     c.discountValue = d;
     const discounted = discountedBy(base, d, c.discountKind);
     if (discounted.refused) {
@@ -163,11 +163,11 @@ export function vatValue(c: SalesController): number {
 }
 
 export function AddTax(c: SalesController): void {
-  _taxedTotals(c);
+  taxedTotals(c);
   settleLoyaltyRedemption(c);
 }
 
-function _taxedTotals(c: SalesController): void {
+function taxedTotals(c: SalesController): void {
   if (!c.activeSettings) c._start(() => c.getActiveSettings());
   c.reapplySelectedDiscount();
   c.moretax = 0.0;
@@ -259,12 +259,12 @@ export function profitcontroller(c: SalesController, mode: string): void {
   c.update();
 }
 
-function _setKestValue(c: SalesController): void {
+function setKestValue(c: SalesController): void {
   c.kestValueController.text = realText(roundDouble(2, c.notPaid / c.kestNum));
 }
 
 /** A typed amount, or null (and the rest stays 0.0) when the text is no number. */
-function _typed(c: SalesController, text: string): number | null {
+function typed(c: SalesController, text: string): number | null {
   c.notPaid = 0.0;
   try {
     return strictNumber(text, 'amount');
@@ -274,65 +274,65 @@ function _typed(c: SalesController, text: string): number | null {
 }
 
 export function profitFuncion(c: SalesController, text: string): void {
-  const p = _typed(c, text);
+  const p = typed(c, text);
   if (p === null) return;
   c.profit = p;
   if (p > 100) {
-    _kestAlert(c, MSG_PROFIT_OVER, 2000);
+    kestAlert(c, MSG_PROFIT_OVER, 2000);
     return;
   }
   const t = c.totalAfterTax;
   c.notPaid = (t * p) / 100 + t - c.firstKest;
-  _setKestValue(c);
+  setKestValue(c);
   c.update();
 }
 
 export function paidFunction(c: SalesController, text: string): void {
-  const f = _typed(c, text);
+  const f = typed(c, text);
   if (f === null) return;
   c.firstKest = f;
   const t = c.totalAfterTax;
   if (f > t) {
-    _kestAlert(c, MSG_PAID_OVER, 2000);
+    kestAlert(c, MSG_PAID_OVER, 2000);
     return;
   }
   const p = c.profit ?? 0;
   const base = c.profitMode === '1' ? (t * p) / 100 + t : t;
   c.notPaid = roundDouble(2, base - f);
-  _setKestValue(c);
+  setKestValue(c);
   c.update();
 }
 
 export function paidfunction2(c: SalesController, text: string): void {
-  const f = _typed(c, text);
+  const f = typed(c, text);
   if (f === null) return;
   c.firstKest = f;
   const t = c.totalAfterTax;
   if (f > t) {
-    _kestAlert(c, MSG_PAID_OVER, 3000);
+    kestAlert(c, MSG_PAID_OVER, 3000);
     return;
   }
   if (c.profitMode !== '2') return;
   const d = t - f;
   c.notPaid = roundDouble(2, d + (d * (c.profit ?? 0)) / 100);
-  _setKestValue(c);
+  setKestValue(c);
 }
 
 export function profitFunction2(c: SalesController, text: string): void {
-  const p = _typed(c, text);
+  const p = typed(c, text);
   if (p === null) return;
   c.profit = p;
   if (p > 100) {
-    _kestAlert(c, MSG_PROFIT_OVER, 3000);
+    kestAlert(c, MSG_PROFIT_OVER, 3000);
     return;
   }
   const d = c.totalAfterTax - c.firstKest;
   c.notPaid = roundDouble(2, d + (d * p) / 100);
-  _setKestValue(c);
+  setKestValue(c);
 }
 
 /** The refusal of a down payment or interest: the entries go, the rest is the whole total. */
-function _kestAlert(c: SalesController, message: string, closeMs: number): void {
+function kestAlert(c: SalesController, message: string, closeMs: number): void {
   const reset = () => {
     c.paidController.clear();
     c.profitRateController.clear();
@@ -340,7 +340,7 @@ function _kestAlert(c: SalesController, message: string, closeMs: number): void 
     c.firstKest = 0.0;
     c.profit = 0.0;
     c.notPaid = roundDouble(2, c.totalAfterTax);
-    _setKestValue(c);
+    setKestValue(c);
     c.update();
   };
   const alert = showAlert({
