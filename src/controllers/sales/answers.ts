@@ -39,6 +39,10 @@ export function textOrEmpty(v: unknown): string {
   return v === null || v === undefined ? '' : textForm(v);
 }
 
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 export function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: Timer | undefined;
   const timeout = new Promise<never>((_, reject) => {
