@@ -10,14 +10,14 @@ import { currentDeviceId } from '../offline/device_id';
 import { BoxNames } from '../offline/hive_setup';
 import type { StoreLocal } from '../offline/models/store_local';
 import type { UserLocal } from '../offline/models/user_local';
-import { isPasswordHash, hashPassword, verifyPassword } from '../offline/models/password_hash';
+import { isPasswordHash, verifyPassword } from '../offline/models/password_hash';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineSeeder } from '../offline/offline_seeder';
 import { SyncEngine } from '../offline/sync/sync_engine';
 import { syncState } from '../offline/sync/sync_state';
 import { syntheticIdFromUuid } from '../offline/identity';
 import { Hive } from '../platform/box_store';
-import { getHttpClient, HttpNetworkError, HttpTimeoutError } from '../platform/http';
+import { getHttpClient, HttpNetworkError } from '../platform/http';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
@@ -37,34 +37,57 @@ import {
   showProgress,
 } from '../widgets/result_dialogs';
 
+import {
+  HOME_SCREEN_LABEL,
+  MSG_ADD_SETTINGS,
+  MSG_DEVICE,
+  MSG_NOT_LOCAL,
+  MSG_OFFLINE_FAILED,
+  MSG_PICK_USER,
+  MSG_REFUSED,
+  MSG_SHIFT_CLOSE_FAILED,
+  MSG_SHIFT_FAILED,
+  MSG_SHIFT_FAILED_TITLE,
+  MSG_WRONG_PASSWORD,
+  SALES_SCREEN_LABEL,
+  TAG,
+  USERS_TIMEOUT_MS,
+} from './login/login_texts';
+import {
+  type Answer,
+  isMap,
+  textOf,
+  two,
+  isOpenLogText,
+  userRowKey,
+  mapUsersFetchError,
+  gridUser,
+  storedPassword,
+  sleep,
+  withTimeout,
+  OFFLINE_FLAGS,
+  loginRowUser,
+  nowLocalIso,
+} from './login/login_fields';
+
+export {
+  HOME_SCREEN_LABEL,
+  SALES_SCREEN_LABEL,
+  FIRST_SALES_SCREEN,
+  MSG_PICK_USER,
+  MSG_NOT_LOCAL,
+  MSG_WRONG_PASSWORD,
+  MSG_OFFLINE_FAILED,
+  MSG_SHIFT_FAILED_TITLE,
+  MSG_SHIFT_FAILED,
+  MSG_ADD_SETTINGS,
+  MSG_SHIFT_CLOSE_FAILED,
+  USERS_ERRORS,
+} from './login/login_texts';
+export { userRowKey, mapUsersFetchError } from './login/login_fields';
+
 // The session: the server address, the signed-in user, the current store and the open shift,
 // with the login screens' state, the three logins and the shift opening.
-
-const TAG = 'Login';
-export const HOME_SCREEN_LABEL = 'الشاشة الرئيسية';
-export const SALES_SCREEN_LABEL = 'شاشة البيع';
-export const FIRST_SALES_SCREEN = 'شاشة البيع 1';
-const USERS_TIMEOUT_MS = 12_000;
-
-const MSG_REFUSED = 'غير مصرح لك بتسجيل الدخول ';
-const MSG_DEVICE = 'لا يمكن الدخول من جهاز مختلف';
-export const MSG_PICK_USER = 'اختر مستخدم أولاً من القائمة';
-export const MSG_NOT_LOCAL =
-  'المستخدم ده غير موجود في قاعدة البيانات المحلية. يلزم تسجيل دخول أونلاين أولاً لمزامنة بيانات المستخدمين.';
-export const MSG_WRONG_PASSWORD = 'كلمة السر غير صحيحة';
-export const MSG_OFFLINE_FAILED = 'حدث خطأ أثناء تجهيز الوضع الأوفلاين: ';
-export const MSG_SHIFT_FAILED_TITLE = 'فشل فتح الوردية';
-export const MSG_SHIFT_FAILED = 'حاول تاني، ولو الوردية مفتوحة بالفعل اقفلها الأول.';
-export const MSG_ADD_SETTINGS = 'برجاء اضافة الاعدادات';
-export const MSG_SHIFT_CLOSE_FAILED = 'لم يتم اغلاق الوردية';
-
-export const USERS_ERRORS = {
-  certificate: 'فشل شهادة الأمان — حدّث البرنامج لآخر نسخة أو استثنِ البرنامج من فحص HTTPS في برنامج الحماية',
-  timeout: 'الخادم لا يستجيب — حاول مرة أخرى',
-  format: 'رابط الاتصال غير صحيح',
-  socket: 'تعذّر الوصول للخادم — تأكد من الإنترنت ومن رابط الاتصال',
-  other: 'تعذّر تحميل المستخدمين — حاول مرة أخرى',
-} as const;
 
 /** The screens the session opens; the screens module fills them in (they import this module). */
 export interface SessionScreens {
@@ -107,165 +130,6 @@ export interface StoreRow {
   store_name: unknown;
   user_name: unknown;
   [key: string]: unknown;
-}
-
-type Answer = Record<string, unknown>;
-
-function isMap(v: unknown): v is Answer {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The user's log id names an open shift. */
-function isOpenLogText(v: unknown): boolean {
-  const t = textOf(v).trim();
-  return t !== '' && t !== '0' && t !== 'null';
-}
-
-/** The row key of a users-grid row: index|id|phone|name. */
-export function userRowKey(user: UsersModel, index: number): string {
-  const id = user.id === null ? 'null' : String(user.id);
-  return `${index}|${id}|${textOf(user.phone)}|${textOf(user.name)}`;
-}
-
-/** The user-facing text of a failed users fetch. */
-export function mapUsersFetchError(error: unknown): string {
-  const text = (error === null || error === undefined ? '' : String(error)).toLowerCase();
-  const kind = error instanceof HttpNetworkError ? error.kind : null;
-  if (kind === 'handshake' || text.includes('handshake') || text.includes('certificate'))
-    return USERS_ERRORS.certificate;
-  if (error instanceof HttpTimeoutError || text.includes('timeout') || text.includes('timed out'))
-    return USERS_ERRORS.timeout;
-  if (
-    error instanceof SyntaxError ||
-    text.includes('formatexception') ||
-    text.includes('unexpected character') ||
-    text.includes('<html')
-  )
-    return USERS_ERRORS.format;
-  if (
-    kind !== null ||
-    ['socket', 'failed host lookup', 'connection refused', 'connection reset', 'network is unreachable'].some((w) =>
-      text.includes(w),
-    )
-  )
-    return USERS_ERRORS.socket;
-  return USERS_ERRORS.other;
-}
-
-/** A user of a grid row as the screens need it: the password is never kept. */
-function gridUser(row: unknown): UsersModel {
-  const u = UsersModel.fromJson(isMap(row) ? row : {});
-  u.password = null;
-  return u;
-}
-
-/** What a stored copy keeps in the password key: a salted hash, or nothing. */
-function storedPassword(value: UserValue): string | null {
-  const t = textOf(value).trim();
-  if (t === '') return null;
-  return isPasswordHash(t) ? t : hashPassword(t);
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new HttpTimeoutError(url, ms)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(t);
-        reject(e);
-      },
-    );
-  });
-}
-
-// Flags of the offline login's user, each with the role keys it is read from.
-const OFFLINE_FLAGS: ReadonlyArray<readonly [keyof UsersModel & string, string, string?]> = [
-  ['permissions', 'permissions'],
-  ['sales', 'sales'],
-  ['buy', 'buy'],
-  ['clients', 'customers', 'clients'],
-  ['suppliers', 'suppliers'],
-  ['products', 'products'],
-  ['stores', 'stores'],
-  ['settings', 'settings'],
-  ['money', 'money'],
-  ['masrouf', 'masrouf'],
-  ['offers', 'offers'],
-  ['printer', 'printer'],
-  ['delivery', 'delivery'],
-  ['tax', 'tax'],
-  ['wallets', 'wallets'],
-  ['exchange_products', 'exchange_products', 'exchangeProducts'],
-  ['complaints', 'complaints'],
-  ['kest', 'kest'],
-  ['maintenance', 'maintenance'],
-  ['sales_minus', 'sales_minus'],
-];
-
-// The keys an online or store-manager login takes from the server's user row.
-const LOGIN_ROW_KEYS = [
-  'buy',
-  'printer',
-  'store_id',
-  'settings',
-  'stores',
-  'suppliers',
-  'offers',
-  'sales',
-  'clients',
-  'complaints',
-  'kest',
-  'masrouf',
-  'money',
-  'delivery',
-  'updated_at',
-  'permissions',
-  'permission_name',
-  'id',
-  'log_id',
-  'name',
-  'image',
-  'phone',
-  'address',
-  'sales_minus',
-  'permission',
-  'store_name',
-  'created_at',
-  'limit_day',
-  'wallets',
-  'exchange_products',
-  'products',
-  'tax',
-  'maintenance',
-  'default_screen',
-] as const;
-
-function loginRowUser(row: unknown): UsersModel {
-  const map = isMap(row) ? row : {};
-  const fields: Record<string, unknown> = {};
-  for (const k of LOGIN_ROW_KEYS) fields[k] = map[k];
-  return new UsersModel(fields);
-}
-
-function nowLocalIso(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
 export class LoginController extends Crud {
