@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../constants/app_config';
 import { tr } from '../locale/locale';
-import { myheaders, postFollowingRedirects } from '../models/crud';
 import { Crud } from '../models/crud';
 import { syncMetaBox } from '../models/sync_meta_box';
 import { LogTotal } from '../models/log_total_model';
@@ -17,7 +16,6 @@ import { SyncEngine } from '../offline/sync/sync_engine';
 import { syncState } from '../offline/sync/sync_state';
 import { syntheticIdFromUuid } from '../offline/identity';
 import { Hive } from '../platform/box_store';
-import { getHttpClient, HttpNetworkError } from '../platform/http';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
@@ -51,7 +49,6 @@ import {
   MSG_WRONG_PASSWORD,
   SALES_SCREEN_LABEL,
   TAG,
-  USERS_TIMEOUT_MS,
 } from './login/login_texts';
 import {
   type Answer,
@@ -59,16 +56,12 @@ import {
   textOf,
   two,
   isOpenLogText,
-  userRowKey,
-  mapUsersFetchError,
-  gridUser,
   storedPassword,
-  sleep,
-  withTimeout,
   OFFLINE_FLAGS,
   loginRowUser,
   nowLocalIso,
 } from './login/login_fields';
+import * as usersLists from './login/users_lists';
 
 export {
   HOME_SCREEN_LABEL,
@@ -174,7 +167,7 @@ export class LoginController extends Crud {
   // What the store manager's first answer gave to send back with the store choice; held only
   // for this run, never in the user record and never saved.
   private managerCredential: string | null = null;
-  private usersRequestSeq = 0;
+  usersRequestSeq = 0;
   private sessionTouched = false;
 
   override onInit(): void {
@@ -366,143 +359,28 @@ export class LoginController extends Crud {
   // -----------------------------------------------------------------------------------------
   // Users lists
 
-  async getUsersList(): Promise<void> {
-    const seq = ++this.usersRequestSeq;
-    const latest = () => seq === this.usersRequestSeq;
-    if (this.usersList.length === 0) await this.loadCachedUsers();
-    if (!latest()) return;
-    this.usersLoading = this.usersList.length === 0;
-    this.usersError = null;
-    this.update();
-    const typed = this.serverAddressField.text.trim();
-    const base = typed === '' ? AppConfig.defaultServerAddress : this.serverAddressField.text;
-    const url = `${base}/users/search.php`;
-    const offline = OfflineMode.enabled;
-    try {
-      // Without any address the request would go to this application's own host.
-      if (!offline && base.trim() === '') throw new SyntaxError('no server address: unexpected character');
-      const answer = await withTimeout(
-        offline ? this.postRequest(url, { q: '' }) : this._fetchOnlineUsers(url),
-        USERS_TIMEOUT_MS,
-        url,
-      );
-      if (!latest()) return;
-      if (isMap(answer) && answer.status === 'success') {
-        const rows = Array.isArray(answer.data) ? answer.data : [];
-        this.usersList = rows.map(gridUser);
-        void this._saveCachedUsers(this.usersList);
-      } else if (this.usersList.length === 0) {
-        this.usersList = [];
-        if (!offline) this.usersError = mapUsersFetchError(isMap(answer) && 'error' in answer ? answer.error : answer);
-      }
-    } catch (e) {
-      if (!latest()) return;
-      if (this.usersList.length === 0 && !offline) this.usersError = mapUsersFetchError(e);
-    }
-    this.usersLoading = false;
-    this.update();
+  getUsersList(): Promise<void> {
+    return usersLists.getUsersList(this);
   }
 
-  async loadCachedUsers(): Promise<void> {
-    const text = prefsHandle()?.getString('cached_users_list');
-    if (!text) return;
-    try {
-      const list = JSON.parse(text);
-      if (!Array.isArray(list)) return;
-      this.usersList = list.map(gridUser);
-      this.update();
-    } catch {
-      /* a broken cache is ignored */
-    }
+  loadCachedUsers(): Promise<void> {
+    return usersLists.loadCachedUsers(this);
   }
 
-  async _saveCachedUsers(list: UsersModel[]): Promise<void> {
-    try {
-      // The grid needs no password: the cached rows carry none.
-      const rows = list.map((u) => ({ ...u.toJson(), password: null }));
-      await prefsHandle()?.setString('cached_users_list', JSON.stringify(rows));
-    } catch {
-      /* ignored */
-    }
+  _saveCachedUsers(list: UsersModel[]): Promise<void> {
+    return usersLists.saveCachedUsers(list);
   }
 
-  async _fetchOnlineUsers(url: string): Promise<unknown> {
-    // The process-wide client: in a browser it keeps no connection state of its own to reuse.
-    const client = getHttpClient();
-    const send = () => postFollowingRedirects(client, url, myheaders(), { q: '' }, USERS_TIMEOUT_MS);
-    let res: Awaited<ReturnType<typeof send>>;
-    try {
-      res = await send();
-    } catch (e) {
-      if (e instanceof HttpNetworkError && e.kind === 'handshake') {
-        await sleep(500);
-        res = await send();
-      } else if (e instanceof HttpNetworkError && e.kind === 'socket') {
-        await sleep(300);
-        res = await send();
-      } else throw e;
-    }
-    if (res.status !== 200) throw new Error(`HTTP ${res.status} (${url})`);
-    const body = res.bodyText;
-    const i = body.indexOf('{"status"');
-    return JSON.parse(i >= 0 ? body.slice(i) : body);
+  _fetchOnlineUsers(url: string): Promise<unknown> {
+    return usersLists.fetchOnlineUsers(url);
   }
 
-  async loadOfflineUsers(): Promise<void> {
-    try {
-      if (!Hive.isBoxOpen(BoxNames.users)) {
-        this.offlineUsers = [];
-        this.offlineUserIds = [];
-        this._revalidateOfflineSelection();
-        this.update();
-        return;
-      }
-      const users: UsersModel[] = [];
-      const ids: string[] = [];
-      for (const u of Hive.box<UserLocal>(BoxNames.users).values) {
-        if (textOf(u.deletedAt) !== '') continue;
-        users.push(
-          UsersModel.fromJson({
-            id: String(u.serverId ?? syntheticIdFromUuid(u.uuid)),
-            name: u.name,
-            image: u.image ?? '',
-            phone: u.phone ?? '',
-            address: u.address ?? '',
-            // The grid needs no password, not even its hash.
-            password: null,
-            permission: u.permission,
-            limit_day: u.limitDay ?? '',
-            default_screen: u.defaultScreen ?? '',
-            created_at: u.createdAt ?? '',
-            store_id: String(u.storeId),
-            updated_at: u.updatedAt,
-            log_id: u.logId,
-          }),
-        );
-        ids.push(u.uuid);
-      }
-      this.offlineUsers = users;
-      this.offlineUserIds = ids;
-      this._revalidateOfflineSelection();
-      this.update();
-    } catch {
-      this.offlineUsers = [];
-      this.offlineUserIds = [];
-      this._revalidateOfflineSelection();
-    }
+  loadOfflineUsers(): Promise<void> {
+    return usersLists.loadOfflineUsers(this);
   }
 
   _revalidateOfflineSelection(): void {
-    if (this.selectedRowKey === null || this.selectedLocalId === null) return;
-    const i = this.offlineUsers.findIndex(
-      (u, idx) => userRowKey(u, idx) === this.selectedRowKey && this.offlineUserIds[idx] === this.selectedLocalId,
-    );
-    if (i >= 0) this.selectedUser = this.offlineUsers[i];
-    else {
-      this.selectedUser = null;
-      this.selectedRowKey = null;
-      this.selectedLocalId = null;
-    }
+    usersLists._revalidateOfflineSelection(this);
   }
 
   get hasLocalOfflineUsers(): boolean {
@@ -518,17 +396,11 @@ export class LoginController extends Crud {
   }
 
   selectUserAt(list: UsersModel[], index: number): void {
-    if (index < 0 || index >= list.length) return;
-    const user = list[index];
-    this.selectedUser = user;
-    this.selectedRowKey = userRowKey(user, index);
-    this.selectedLocalId = list === this.offlineUsers ? (this.offlineUserIds[index] ?? null) : null;
-    this.update();
+    usersLists.selectUserAt(this, list, index);
   }
 
   isUserSelectedAt(list: UsersModel[], index: number): boolean {
-    if (!this.selectedUser || this.selectedRowKey === null || index < 0 || index >= list.length) return false;
-    return this.selectedRowKey === userRowKey(list[index], index);
+    return usersLists.isUserSelectedAt(this, list, index);
   }
 
   clearSelectedUser(): void {
