@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { AppConfig } from '../constants/app_config';
 import { tr } from '../locale/locale';
 import { Crud } from '../models/crud';
@@ -7,14 +6,10 @@ import { LogTotal } from '../models/log_total_model';
 import { flagGrants, type UserValue, UsersModel } from '../models/users_model';
 import { currentDeviceId } from '../offline/device_id';
 import { BoxNames } from '../offline/hive_setup';
-import type { StoreLocal } from '../offline/models/store_local';
 import type { UserLocal } from '../offline/models/user_local';
 import { isPasswordHash, verifyPassword } from '../offline/models/password_hash';
 import { OfflineMode } from '../offline/offline_mode';
-import { OfflineSeeder } from '../offline/offline_seeder';
-import { SyncEngine } from '../offline/sync/sync_engine';
 import { syncState } from '../offline/sync/sync_state';
-import { syntheticIdFromUuid } from '../offline/identity';
 import { Hive } from '../platform/box_store';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
@@ -31,7 +26,6 @@ import {
   RESULT_DELAY_MS,
   ResultDialogMark,
   showAlert,
-  showErrorNotice,
   showProgress,
 } from '../widgets/result_dialogs';
 
@@ -39,28 +33,16 @@ import {
   HOME_SCREEN_LABEL,
   MSG_ADD_SETTINGS,
   MSG_DEVICE,
-  MSG_NOT_LOCAL,
-  MSG_OFFLINE_FAILED,
-  MSG_PICK_USER,
   MSG_REFUSED,
   MSG_SHIFT_CLOSE_FAILED,
   MSG_SHIFT_FAILED,
   MSG_SHIFT_FAILED_TITLE,
-  MSG_WRONG_PASSWORD,
   SALES_SCREEN_LABEL,
   TAG,
 } from './login/login_texts';
-import {
-  type Answer,
-  isMap,
-  textOf,
-  two,
-  isOpenLogText,
-  storedPassword,
-  OFFLINE_FLAGS,
-  loginRowUser,
-  nowLocalIso,
-} from './login/login_fields';
+import { type Answer, isMap, textOf, two, isOpenLogText, storedPassword, loginRowUser } from './login/login_fields';
+import { sessionScreens } from './login/session_screens';
+import * as offline from './login/offline_login';
 import * as usersLists from './login/users_lists';
 
 export {
@@ -78,37 +60,10 @@ export {
   USERS_ERRORS,
 } from './login/login_texts';
 export { userRowKey, mapUsersFetchError } from './login/login_fields';
+export { type SessionScreens, sessionScreens } from './login/session_screens';
 
 // The session: the server address, the signed-in user, the current store and the open shift,
 // with the login screens' state, the three logins and the shift opening.
-
-/** The screens the session opens; the screens module fills them in (they import this module). */
-export interface SessionScreens {
-  home: () => ReactNode;
-  login: () => ReactNode;
-  logsDialog: () => ReactNode;
-  storeManager: () => ReactNode;
-  /** The closing dialog of a shift, and the automatic print of its report. */
-  moneyDialog?: () => ReactNode;
-  printShiftClose?: () => Promise<void>;
-  /** The settings tabs, the sales screens and the start screens by their label, where built. */
-  settingTabs?: () => ReactNode;
-  salesScreen?: () => ReactNode;
-  salesExternal?: () => ReactNode;
-  /** The held and the reserved invoices of the sale, where built. */
-  delayedInvoices?: () => ReactNode;
-  savedInvoices?: () => ReactNode;
-  /** Opens the start screen of a default-screen label over Home, by screen shape. */
-  startScreens: Record<string, (narrow: boolean) => void>;
-}
-
-export const sessionScreens: SessionScreens = {
-  home: () => null,
-  login: () => null,
-  logsDialog: () => null,
-  storeManager: () => null,
-  startScreens: {},
-};
 
 /** A home shortcut entry as "HomeDataList" keeps it. */
 export interface ShortsModel {
@@ -168,7 +123,7 @@ export class LoginController extends Crud {
   // for this run, never in the user record and never saved.
   private managerCredential: string | null = null;
   usersRequestSeq = 0;
-  private sessionTouched = false;
+  sessionTouched = false;
 
   override onInit(): void {
     super.onInit();
@@ -581,143 +536,12 @@ export class LoginController extends Crud {
   // -----------------------------------------------------------------------------------------
   // Offline login
 
-  async offlineLogin(password: string): Promise<void> {
-    const picked = this.selectedUser;
-    const pickedId = picked ? textOf(picked.id) : '';
-    if (!picked || pickedId === '' || pickedId === '0') {
-      this._showOfflineLoginError(MSG_PICK_USER);
-      return;
-    }
-    const record = this.findLocalUser(pickedId, textOf(picked.phone));
-    if (!record) {
-      this._showOfflineLoginError(MSG_NOT_LOCAL);
-      return;
-    }
-    // A record without a password would let anyone in with an empty entry: refused.
-    if (!record.password || !verifyPassword(password, record.password)) {
-      this._showOfflineLoginError(MSG_WRONG_PASSWORD);
-      return;
-    }
-    try {
-      // Build the whole user before the install changes, so a failure leaves it as it was.
-      const user = this.offlineUser(record);
-      await OfflineMode.set(true);
-      const prefs = prefsHandle() ?? (await getPrefs());
-      await prefs.setBool('offline_only_mode', true);
-      syncState.syncEnabled = false;
-      await prefs.setString('storeId', String(record.storeId));
-      await OfflineSeeder.seedIfNeeded();
-      await prefs.setString('IpAddress', '');
-      await prefs.setString('velqaAddress', '');
-      try {
-        Registry.maybeFind(SyncEngine)?.stop();
-      } catch {
-        /* ignored */
-      }
-      this.activeUser = user;
-      this.sessionTouched = true;
-      this.passwordField.text = '';
-      await this.saveActiveUser(user);
-      this.update();
-      Nav.offAll(sessionScreens.home(), { name: 'Home' });
-    } catch (e) {
-      AppLogger.error('Offline login failed', TAG, { error: e, stack: (e as Error)?.stack });
-      this._showOfflineLoginError(`${tr(MSG_OFFLINE_FAILED)}${String((e as Error)?.message ?? e)}`);
-    }
-  }
-
-  private findLocalUser(pickedId: string, phone: string): UserLocal | null {
-    if (!Hive.isBoxOpen(BoxNames.users)) return null;
-    const live = (u: UserLocal) => textOf(u.deletedAt) === '';
-    let fallback: UserLocal | null = null;
-    try {
-      const records = Hive.box<UserLocal>(BoxNames.users).values;
-      if (this.selectedLocalId) {
-        const byKey = records.find((u) => live(u) && u.uuid === this.selectedLocalId);
-        if (byKey) return byKey;
-      }
-      for (const u of records) {
-        if (!live(u)) continue;
-        if (String(u.serverId ?? syntheticIdFromUuid(u.uuid)) === pickedId) return u;
-        if (phone !== '' && (u.phone ?? '') === phone) fallback = u;
-      }
-    } catch {
-      return fallback;
-    }
-    return fallback;
-  }
-
-  private offlineUser(record: UserLocal): UsersModel {
-    let logId: string | null = null;
-    try {
-      const open = textOf(syncMetaBox()?.get('active_shift_log_id'));
-      if (open !== '' && open !== '0') logId = open;
-    } catch {
-      /* no open shift */
-    }
-    const roleId = record.permission;
-    let role: Answer | null = null;
-    try {
-      const cached = syncMetaBox()?.get('cache_permissions');
-      const rows = Array.isArray(cached) ? cached : [];
-      const found = rows.find((r) => isMap(r) && textOf(r.deleted_at) === '' && textOf(r.id) === String(roleId));
-      role = found ? { ...(found as Answer) } : null;
-    } catch {
-      role = null;
-    }
-    const fields: Record<string, unknown> = {
-      name: record.name,
-      id: String(record.serverId ?? syntheticIdFromUuid(record.uuid)),
-      created_at: record.createdAt ?? nowLocalIso(),
-      limit_day: record.limitDay ?? AppConfig.defaultLimitDay,
-      store_name: this.localStoreName(record.storeId),
-      store_id: String(record.storeId),
-      image: record.image ?? '',
-      address: record.address ?? '',
-      phone: record.phone ?? '',
-      password: record.password ?? '',
-      permission: String(roleId),
-      updated_at: record.updatedAt,
-      permission_name:
-        role && role.name !== null && role.name !== undefined ? String(role.name) : roleId === 1 ? 'مدير' : 'موظف',
-      default_screen: record.defaultScreen ?? HOME_SCREEN_LABEL,
-      log_id: logId,
-    };
-    // The cached role decides every flag, the administrator role included: a role that the
-    // server restricted or deleted is not widened on the device.
-    for (const [key, first, second] of OFFLINE_FLAGS) {
-      let v: unknown = role?.[first];
-      if ((v === null || v === undefined) && second) v = role?.[second];
-      fields[key] = v === null || v === undefined ? '0' : String(v);
-    }
-    return new UsersModel(fields);
-  }
-
-  private localStoreName(storeId: number): string {
-    try {
-      if (!Hive.isBoxOpen(BoxNames.stores)) return '';
-      let chosen: StoreLocal | null = null;
-      for (const s of Hive.box<StoreLocal>(BoxNames.stores).values) {
-        if (s.deletedAt !== null && s.deletedAt !== undefined) continue;
-        if ((s.serverId ?? syntheticIdFromUuid(s.uuid)) !== storeId) continue;
-        if (!chosen) chosen = s;
-        else if (
-          chosen.serverId === null ? s.serverId !== null : chosen.storeName.trim() === '' && s.storeName.trim() !== ''
-        )
-          chosen = s;
-      }
-      return chosen ? chosen.storeName : '';
-    } catch {
-      return '';
-    }
+  offlineLogin(password: string): Promise<void> {
+    return offline.offlineLogin(this, password);
   }
 
   _showOfflineLoginError(message: string): void {
-    try {
-      showErrorNotice(tr(message));
-    } catch {
-      void nativeAlert(tr(message), { button: tr('حسناً') }).catch(() => {});
-    }
+    offline.showOfflineLoginError(message);
   }
 
   // -----------------------------------------------------------------------------------------
