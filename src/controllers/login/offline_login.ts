@@ -29,22 +29,6 @@ import {
 import { type Answer, isMap, textOf, OFFLINE_FLAGS, nowLocalIso } from './login_fields';
 import { sessionScreens } from './session_screens';
 
-export {
-  HOME_SCREEN_LABEL,
-  SALES_SCREEN_LABEL,
-  FIRST_SALES_SCREEN,
-  MSG_PICK_USER,
-  MSG_NOT_LOCAL,
-  MSG_WRONG_PASSWORD,
-  MSG_OFFLINE_FAILED,
-  MSG_SHIFT_FAILED_TITLE,
-  MSG_SHIFT_FAILED,
-  MSG_ADD_SETTINGS,
-  MSG_SHIFT_CLOSE_FAILED,
-  USERS_ERRORS,
-} from './login_texts';
-export { userRowKey, mapUsersFetchError } from './login_fields';
-export { type SessionScreens, sessionScreens } from './session_screens';
 import type { LoginController } from '../login_controller';
 
 // The offline login: the picked user is found on the device and its password checked against the

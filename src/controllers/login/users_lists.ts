@@ -12,21 +12,6 @@ import { prefsHandle } from '../../platform/prefs';
 import { USERS_TIMEOUT_MS } from './login_texts';
 import { isMap, textOf, userRowKey, mapUsersFetchError, gridUser, sleep, withTimeout } from './login_fields';
 
-export {
-  HOME_SCREEN_LABEL,
-  SALES_SCREEN_LABEL,
-  FIRST_SALES_SCREEN,
-  MSG_PICK_USER,
-  MSG_NOT_LOCAL,
-  MSG_WRONG_PASSWORD,
-  MSG_OFFLINE_FAILED,
-  MSG_SHIFT_FAILED_TITLE,
-  MSG_SHIFT_FAILED,
-  MSG_ADD_SETTINGS,
-  MSG_SHIFT_CLOSE_FAILED,
-  USERS_ERRORS,
-} from './login_texts';
-export { userRowKey, mapUsersFetchError } from './login_fields';
 import type { LoginController } from '../login_controller';
 
 // The users to sign in as: the online list (with its cached copy for a slow or absent server), the
