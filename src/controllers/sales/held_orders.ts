@@ -98,10 +98,8 @@ function openLauncher(): void {
   if (screen) Nav.off(screen(), { name: 'SalesExternal' });
 }
 
-/** Holds the sale ("تعليق") and clears the point of sale for the next order. */
-export async function addPendingInvoice(c: SalesController): Promise<void> {
-  const body = pendingBody(c);
-  const progress = beforePendingSave(c);
+/** Sends a held or reserved order; a failed request answers with its error. */
+async function postPending(c: SalesController, body: Record<string, string>): Promise<unknown> {
   let answer: unknown;
   try {
     answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/add.php`, body);
@@ -109,6 +107,14 @@ export async function addPendingInvoice(c: SalesController): Promise<void> {
     answer = e;
   }
   c.update();
+  return answer;
+}
+
+/** Holds the sale ("تعليق") and clears the point of sale for the next order. */
+export async function addPendingInvoice(c: SalesController): Promise<void> {
+  const body = pendingBody(c);
+  const progress = beforePendingSave(c);
+  const answer = await postPending(c, body);
   if (succeeded(answer)) {
     // The cart is held anew: the order it was taken back from is done.
     void c.closeResumedHeld();
@@ -165,13 +171,7 @@ export async function saveInvoice(c: SalesController): Promise<void> {
     save_date: c.saveDateController.text,
   };
   const progress = beforePendingSave(c);
-  let answer: unknown;
-  try {
-    answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/add.php`, body);
-  } catch (e) {
-    answer = e;
-  }
-  c.update();
+  const answer = await postPending(c, body);
   if (!succeeded(answer)) {
     const message = isMap(answer) ? MSG_NOT_RESERVED : `لم يتم حجز الفاتورة : ${String(answer)}`;
     timedResult(c, progress, message, 1000, 3000);
