@@ -79,15 +79,22 @@ function offerTotals(c: SalesController): void {
   c.recomputeAfterEdit();
 }
 
+/** The rows an offer's item finds; none found is said, and a failed search gives null. */
+async function offerRows(c: SalesController, search: unknown): Promise<InvoiceProducts[] | null> {
+  const rows = await searchOfferProduct(c, search);
+  if (!rows) return null;
+  if (rows.length === 0) {
+    offerAlert(c, MSG_NO_OFFER_PRODUCT);
+    return null;
+  }
+  return rows;
+}
+
 /** The "buy" item of an offer: one line of the last found row at the offer's buy quantity. */
 export async function addToSelectedOffer(c: SalesController, search: unknown): Promise<Answer> {
   try {
-    const rows = await searchOfferProduct(c, search);
+    const rows = await offerRows(c, search);
     if (!rows) return null;
-    if (rows.length === 0) {
-      offerAlert(c, MSG_NO_OFFER_PRODUCT);
-      return null;
-    }
     const quantity = strictNumber(valueText(c.appliedOffer?.buy_quantity), 'buy_quantity');
     for (const row of rows) {
       const unit = row.units?.[iparse(row.selected_unit)];
@@ -111,12 +118,8 @@ export async function addToSelectedOfferGet(
   getQuantity: unknown,
 ): Promise<Answer> {
   try {
-    const rows = await searchOfferProduct(c, search);
+    const rows = await offerRows(c, search);
     if (!rows) return null;
-    if (rows.length === 0) {
-      offerAlert(c, MSG_NO_OFFER_PRODUCT);
-      return null;
-    }
     const quantity =
       getQuantity === null || getQuantity === undefined || clean(getQuantity) === ''
         ? 1
