@@ -1,5 +1,4 @@
 import { AppConfig } from '../constants/app_config';
-import { tr } from '../locale/locale';
 import { Crud } from '../models/crud';
 import { syncMetaBox } from '../models/sync_meta_box';
 import { LogTotal } from '../models/log_total_model';
@@ -16,7 +15,6 @@ import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
-import { answerReason } from '../utils/answer_reason';
 import { type SettingsAccess, settingsSeam } from './settings_seam';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import {
@@ -34,15 +32,13 @@ import {
   MSG_ADD_SETTINGS,
   MSG_DEVICE,
   MSG_REFUSED,
-  MSG_SHIFT_CLOSE_FAILED,
-  MSG_SHIFT_FAILED,
-  MSG_SHIFT_FAILED_TITLE,
   SALES_SCREEN_LABEL,
   TAG,
 } from './login/login_texts';
 import { type Answer, isMap, textOf, two, isOpenLogText, storedPassword, loginRowUser } from './login/login_fields';
 import { sessionScreens } from './login/session_screens';
 import * as offline from './login/offline_login';
+import * as shift from './login/shift';
 import * as usersLists from './login/users_lists';
 
 export {
@@ -461,7 +457,7 @@ export class LoginController extends Crud {
   }
 
   /** The store's settings record, or null while the store has none. */
-  private settingsRecord(): Record<string, unknown> | null {
+  settingsRecord(): Record<string, unknown> | null {
     const s = this.settingsController()?.settings;
     return s && s.id !== null && s.id !== undefined ? s : null;
   }
@@ -494,7 +490,7 @@ export class LoginController extends Crud {
     this.openSalesScreen(settings);
   }
 
-  private openSalesScreen(settings: unknown): void {
+  openSalesScreen(settings: unknown): void {
     if (!this.activeUser || !flagGrants(this.activeUser.sales)) return;
     const kind = isMap(settings) ? textOf(settings.sales_screen).trim() : '';
     const first = kind !== 'شاشة البيع 2' && kind !== '2';
@@ -635,35 +631,8 @@ export class LoginController extends Crud {
     return isOpenLogText(logId);
   }
 
-  async createLog(): Promise<void> {
-    const progress = showProgress();
-    const user = await this.getSavedActiveUser();
-    this.activeUser = user;
-    this.update();
-    const money = this.openingMoneyField.text;
-    const answer = await this.postRequest(`${this.serverAddressField.text}/auth/logs.php`, {
-      user: textOf(user.id),
-      store_id: textOf(user.store_id),
-      time: this.getTime(),
-      date: this.getDate(),
-      money: money === '' ? '0' : money,
-    });
-    progress.close();
-    const id = isMap(answer) ? answer.id : undefined;
-    if (!isOpenLogText(id)) {
-      showAlert({ kind: 'error', title: MSG_SHIFT_FAILED_TITLE, message: MSG_SHIFT_FAILED });
-      return;
-    }
-    const ok = answer as Answer;
-    const prefs = prefsHandle() ?? (await getPrefs());
-    if (ok.invoice !== null && ok.invoice !== undefined) await prefs.setString('lastinvoice', String(ok.invoice));
-    user.log_id = id as UserValue;
-    this.logId = user.log_id;
-    await this.saveActiveUser(user);
-    this.update();
-    if (flagGrants(user.sales)) {
-      this.openSalesScreen(this.settingsRecord());
-    }
+  createLog(): Promise<void> {
+    return shift.createLog(this);
   }
 
   // -----------------------------------------------------------------------------------------
@@ -678,41 +647,8 @@ export class LoginController extends Crud {
    * Posts the close. Only a successful close forgets the saved user, prints the report and shows
    * the closing dialog; a refused one keeps the session and says why, so the shift can be closed again.
    */
-  async _closeShift(): Promise<boolean> {
-    const user = await this.getSavedActiveUser();
-    const progress = showProgress();
-    let answer: unknown;
-    try {
-      answer = await this.postRequest(`${this.getip() ?? ''}/auth/logout.php`, {
-        id: textOf(user.id),
-        log_id: user.log_id === null || user.log_id === undefined ? 'null' : String(user.log_id),
-        end: `${this.getDate()} ${this.getTime()}`,
-        // An offline login or a restart leaves the current store empty: the user's own store then.
-        store_id: String(this.currentStoreId ?? user.store_id ?? null),
-      });
-    } catch (e) {
-      answer = { status: 'fail', error: e instanceof Error ? e.message : String(e) };
-    }
-    this.shiftCloseReply = answer;
-    if (!isMap(answer) || answer.status !== 'success') {
-      progress.close();
-      const why = answerReason(answer);
-      AppLogger.warning('shift close refused', TAG, { data: { status: isMap(answer) ? answer.status : null } });
-      showAlert({ kind: 'error', message: `${tr(MSG_SHIFT_CLOSE_FAILED)}${why ? ` : ${why}` : ''}` });
-      this.update();
-      return false;
-    }
-    const prefs = prefsHandle() ?? (await getPrefs());
-    await prefs.remove('activeUser');
-    this.logTotal = LogTotal.fromCloseAnswer(answer);
-    this.update();
-    progress.close();
-    const print = sessionScreens.printShiftClose;
-    if (print) void print().catch((e) => console.log(`shift close print failed: ${String(e)}`));
-    const dialog = sessionScreens.moneyDialog;
-    if (dialog) void Nav.dialog(dialog(), { dismissible: false });
-    this.update();
-    return true;
+  _closeShift(): Promise<boolean> {
+    return shift._closeShift(this);
   }
 
   // -----------------------------------------------------------------------------------------
