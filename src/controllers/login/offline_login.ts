@@ -17,7 +17,6 @@ import { getPrefs, prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { AppLogger } from '../../utils/app_logger';
 import { nativeAlert, showErrorNotice } from '../../widgets/result_dialogs';
-
 import {
   HOME_SCREEN_LABEL,
   MSG_NOT_LOCAL,
@@ -28,7 +27,6 @@ import {
 } from './login_texts';
 import { type Answer, isMap, textOf, OFFLINE_FLAGS, nowLocalIso } from './login_fields';
 import { sessionScreens } from './session_screens';
-
 import type { LoginController } from '../login_controller';
 
 // The offline login: the picked user is found on the device and its password checked against the

@@ -8,10 +8,8 @@ import { syntheticIdFromUuid } from '../../offline/identity';
 import { Hive } from '../../platform/box_store';
 import { getHttpClient, HttpNetworkError } from '../../platform/http';
 import { prefsHandle } from '../../platform/prefs';
-
 import { USERS_TIMEOUT_MS } from './login_texts';
 import { isMap, textOf, userRowKey, mapUsersFetchError, gridUser, sleep, withTimeout } from './login_fields';
-
 import type { LoginController } from '../login_controller';
 
 // The users to sign in as: the online list (with its cached copy for a slow or absent server), the

@@ -15,7 +15,6 @@ import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { loginController } from '../login_controller';
 import type { SalesController } from '../sales_controller';
 import { relayAnswerText, relayRequest } from '../sales_save';
-
 import { errorText, TAG } from './answers';
 import { ratePercent } from './sale_forms';
 
