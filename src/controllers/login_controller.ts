@@ -1,29 +1,20 @@
-import type { ReactNode } from 'react';
 import { AppConfig } from '../constants/app_config';
-import { tr } from '../locale/locale';
-import { myheaders, postFollowingRedirects } from '../models/crud';
 import { Crud } from '../models/crud';
 import { syncMetaBox } from '../models/sync_meta_box';
 import { LogTotal } from '../models/log_total_model';
 import { flagGrants, type UserValue, UsersModel } from '../models/users_model';
 import { currentDeviceId } from '../offline/device_id';
 import { BoxNames } from '../offline/hive_setup';
-import type { StoreLocal } from '../offline/models/store_local';
 import type { UserLocal } from '../offline/models/user_local';
-import { isPasswordHash, hashPassword, verifyPassword } from '../offline/models/password_hash';
+import { isPasswordHash, verifyPassword } from '../offline/models/password_hash';
 import { OfflineMode } from '../offline/offline_mode';
-import { OfflineSeeder } from '../offline/offline_seeder';
-import { SyncEngine } from '../offline/sync/sync_engine';
 import { syncState } from '../offline/sync/sync_state';
-import { syntheticIdFromUuid } from '../offline/identity';
 import { Hive } from '../platform/box_store';
-import { getHttpClient, HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
-import { answerReason } from '../utils/answer_reason';
 import { type SettingsAccess, settingsSeam } from './settings_seam';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import {
@@ -33,66 +24,42 @@ import {
   RESULT_DELAY_MS,
   ResultDialogMark,
   showAlert,
-  showErrorNotice,
   showProgress,
 } from '../widgets/result_dialogs';
 
+import {
+  HOME_SCREEN_LABEL,
+  MSG_ADD_SETTINGS,
+  MSG_DEVICE,
+  MSG_REFUSED,
+  SALES_SCREEN_LABEL,
+  TAG,
+} from './login/login_texts';
+import { type Answer, isMap, textOf, two, isOpenLogText, storedPassword, loginRowUser } from './login/login_fields';
+import { sessionScreens } from './login/session_screens';
+import * as offline from './login/offline_login';
+import * as shift from './login/shift';
+import * as usersLists from './login/users_lists';
+
+export {
+  HOME_SCREEN_LABEL,
+  SALES_SCREEN_LABEL,
+  FIRST_SALES_SCREEN,
+  MSG_PICK_USER,
+  MSG_NOT_LOCAL,
+  MSG_WRONG_PASSWORD,
+  MSG_OFFLINE_FAILED,
+  MSG_SHIFT_FAILED_TITLE,
+  MSG_SHIFT_FAILED,
+  MSG_ADD_SETTINGS,
+  MSG_SHIFT_CLOSE_FAILED,
+  USERS_ERRORS,
+} from './login/login_texts';
+export { userRowKey, mapUsersFetchError } from './login/login_fields';
+export { type SessionScreens, sessionScreens } from './login/session_screens';
+
 // The session: the server address, the signed-in user, the current store and the open shift,
 // with the login screens' state, the three logins and the shift opening.
-
-const TAG = 'Login';
-export const HOME_SCREEN_LABEL = 'الشاشة الرئيسية';
-export const SALES_SCREEN_LABEL = 'شاشة البيع';
-export const FIRST_SALES_SCREEN = 'شاشة البيع 1';
-const USERS_TIMEOUT_MS = 12_000;
-
-const MSG_REFUSED = 'غير مصرح لك بتسجيل الدخول ';
-const MSG_DEVICE = 'لا يمكن الدخول من جهاز مختلف';
-export const MSG_PICK_USER = 'اختر مستخدم أولاً من القائمة';
-export const MSG_NOT_LOCAL =
-  'المستخدم ده غير موجود في قاعدة البيانات المحلية. يلزم تسجيل دخول أونلاين أولاً لمزامنة بيانات المستخدمين.';
-export const MSG_WRONG_PASSWORD = 'كلمة السر غير صحيحة';
-export const MSG_OFFLINE_FAILED = 'حدث خطأ أثناء تجهيز الوضع الأوفلاين: ';
-export const MSG_SHIFT_FAILED_TITLE = 'فشل فتح الوردية';
-export const MSG_SHIFT_FAILED = 'حاول تاني، ولو الوردية مفتوحة بالفعل اقفلها الأول.';
-export const MSG_ADD_SETTINGS = 'برجاء اضافة الاعدادات';
-export const MSG_SHIFT_CLOSE_FAILED = 'لم يتم اغلاق الوردية';
-
-export const USERS_ERRORS = {
-  certificate: 'فشل شهادة الأمان — حدّث البرنامج لآخر نسخة أو استثنِ البرنامج من فحص HTTPS في برنامج الحماية',
-  timeout: 'الخادم لا يستجيب — حاول مرة أخرى',
-  format: 'رابط الاتصال غير صحيح',
-  socket: 'تعذّر الوصول للخادم — تأكد من الإنترنت ومن رابط الاتصال',
-  other: 'تعذّر تحميل المستخدمين — حاول مرة أخرى',
-} as const;
-
-/** The screens the session opens; the screens module fills them in (they import this module). */
-export interface SessionScreens {
-  home: () => ReactNode;
-  login: () => ReactNode;
-  logsDialog: () => ReactNode;
-  storeManager: () => ReactNode;
-  /** The closing dialog of a shift, and the automatic print of its report. */
-  moneyDialog?: () => ReactNode;
-  printShiftClose?: () => Promise<void>;
-  /** The settings tabs, the sales screens and the start screens by their label, where built. */
-  settingTabs?: () => ReactNode;
-  salesScreen?: () => ReactNode;
-  salesExternal?: () => ReactNode;
-  /** The held and the reserved invoices of the sale, where built. */
-  delayedInvoices?: () => ReactNode;
-  savedInvoices?: () => ReactNode;
-  /** Opens the start screen of a default-screen label over Home, by screen shape. */
-  startScreens: Record<string, (narrow: boolean) => void>;
-}
-
-export const sessionScreens: SessionScreens = {
-  home: () => null,
-  login: () => null,
-  logsDialog: () => null,
-  storeManager: () => null,
-  startScreens: {},
-};
 
 /** A home shortcut entry as "HomeDataList" keeps it. */
 export interface ShortsModel {
@@ -107,165 +74,6 @@ export interface StoreRow {
   store_name: unknown;
   user_name: unknown;
   [key: string]: unknown;
-}
-
-type Answer = Record<string, unknown>;
-
-function isMap(v: unknown): v is Answer {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The user's log id names an open shift. */
-function isOpenLogText(v: unknown): boolean {
-  const t = textOf(v).trim();
-  return t !== '' && t !== '0' && t !== 'null';
-}
-
-/** The row key of a users-grid row: index|id|phone|name. */
-export function userRowKey(user: UsersModel, index: number): string {
-  const id = user.id === null ? 'null' : String(user.id);
-  return `${index}|${id}|${textOf(user.phone)}|${textOf(user.name)}`;
-}
-
-/** The user-facing text of a failed users fetch. */
-export function mapUsersFetchError(error: unknown): string {
-  const text = (error === null || error === undefined ? '' : String(error)).toLowerCase();
-  const kind = error instanceof HttpNetworkError ? error.kind : null;
-  if (kind === 'handshake' || text.includes('handshake') || text.includes('certificate'))
-    return USERS_ERRORS.certificate;
-  if (error instanceof HttpTimeoutError || text.includes('timeout') || text.includes('timed out'))
-    return USERS_ERRORS.timeout;
-  if (
-    error instanceof SyntaxError ||
-    text.includes('formatexception') ||
-    text.includes('unexpected character') ||
-    text.includes('<html')
-  )
-    return USERS_ERRORS.format;
-  if (
-    kind !== null ||
-    ['socket', 'failed host lookup', 'connection refused', 'connection reset', 'network is unreachable'].some((w) =>
-      text.includes(w),
-    )
-  )
-    return USERS_ERRORS.socket;
-  return USERS_ERRORS.other;
-}
-
-/** A user of a grid row as the screens need it: the password is never kept. */
-function gridUser(row: unknown): UsersModel {
-  const u = UsersModel.fromJson(isMap(row) ? row : {});
-  u.password = null;
-  return u;
-}
-
-/** What a stored copy keeps in the password key: a salted hash, or nothing. */
-function storedPassword(value: UserValue): string | null {
-  const t = textOf(value).trim();
-  if (t === '') return null;
-  return isPasswordHash(t) ? t : hashPassword(t);
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
-function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new HttpTimeoutError(url, ms)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(t);
-        reject(e);
-      },
-    );
-  });
-}
-
-// Flags of the offline login's user, each with the role keys it is read from.
-const OFFLINE_FLAGS: ReadonlyArray<readonly [keyof UsersModel & string, string, string?]> = [
-  ['permissions', 'permissions'],
-  ['sales', 'sales'],
-  ['buy', 'buy'],
-  ['clients', 'customers', 'clients'],
-  ['suppliers', 'suppliers'],
-  ['products', 'products'],
-  ['stores', 'stores'],
-  ['settings', 'settings'],
-  ['money', 'money'],
-  ['masrouf', 'masrouf'],
-  ['offers', 'offers'],
-  ['printer', 'printer'],
-  ['delivery', 'delivery'],
-  ['tax', 'tax'],
-  ['wallets', 'wallets'],
-  ['exchange_products', 'exchange_products', 'exchangeProducts'],
-  ['complaints', 'complaints'],
-  ['kest', 'kest'],
-  ['maintenance', 'maintenance'],
-  ['sales_minus', 'sales_minus'],
-];
-
-// The keys an online or store-manager login takes from the server's user row.
-const LOGIN_ROW_KEYS = [
-  'buy',
-  'printer',
-  'store_id',
-  'settings',
-  'stores',
-  'suppliers',
-  'offers',
-  'sales',
-  'clients',
-  'complaints',
-  'kest',
-  'masrouf',
-  'money',
-  'delivery',
-  'updated_at',
-  'permissions',
-  'permission_name',
-  'id',
-  'log_id',
-  'name',
-  'image',
-  'phone',
-  'address',
-  'sales_minus',
-  'permission',
-  'store_name',
-  'created_at',
-  'limit_day',
-  'wallets',
-  'exchange_products',
-  'products',
-  'tax',
-  'maintenance',
-  'default_screen',
-] as const;
-
-function loginRowUser(row: unknown): UsersModel {
-  const map = isMap(row) ? row : {};
-  const fields: Record<string, unknown> = {};
-  for (const k of LOGIN_ROW_KEYS) fields[k] = map[k];
-  return new UsersModel(fields);
-}
-
-function nowLocalIso(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
 export class LoginController extends Crud {
@@ -310,8 +118,8 @@ export class LoginController extends Crud {
   // What the store manager's first answer gave to send back with the store choice; held only
   // for this run, never in the user record and never saved.
   private managerCredential: string | null = null;
-  private usersRequestSeq = 0;
-  private sessionTouched = false;
+  usersRequestSeq = 0;
+  sessionTouched = false;
 
   override onInit(): void {
     super.onInit();
@@ -502,143 +310,28 @@ export class LoginController extends Crud {
   // -----------------------------------------------------------------------------------------
   // Users lists
 
-  async getUsersList(): Promise<void> {
-    const seq = ++this.usersRequestSeq;
-    const latest = () => seq === this.usersRequestSeq;
-    if (this.usersList.length === 0) await this.loadCachedUsers();
-    if (!latest()) return;
-    this.usersLoading = this.usersList.length === 0;
-    this.usersError = null;
-    this.update();
-    const typed = this.serverAddressField.text.trim();
-    const base = typed === '' ? AppConfig.defaultServerAddress : this.serverAddressField.text;
-    const url = `${base}/users/search.php`;
-    const offline = OfflineMode.enabled;
-    try {
-      // Without any address the request would go to this application's own host.
-      if (!offline && base.trim() === '') throw new SyntaxError('no server address: unexpected character');
-      const answer = await withTimeout(
-        offline ? this.postRequest(url, { q: '' }) : this._fetchOnlineUsers(url),
-        USERS_TIMEOUT_MS,
-        url,
-      );
-      if (!latest()) return;
-      if (isMap(answer) && answer.status === 'success') {
-        const rows = Array.isArray(answer.data) ? answer.data : [];
-        this.usersList = rows.map(gridUser);
-        void this._saveCachedUsers(this.usersList);
-      } else if (this.usersList.length === 0) {
-        this.usersList = [];
-        if (!offline) this.usersError = mapUsersFetchError(isMap(answer) && 'error' in answer ? answer.error : answer);
-      }
-    } catch (e) {
-      if (!latest()) return;
-      if (this.usersList.length === 0 && !offline) this.usersError = mapUsersFetchError(e);
-    }
-    this.usersLoading = false;
-    this.update();
+  getUsersList(): Promise<void> {
+    return usersLists.getUsersList(this);
   }
 
-  async loadCachedUsers(): Promise<void> {
-    const text = prefsHandle()?.getString('cached_users_list');
-    if (!text) return;
-    try {
-      const list = JSON.parse(text);
-      if (!Array.isArray(list)) return;
-      this.usersList = list.map(gridUser);
-      this.update();
-    } catch {
-      /* a broken cache is ignored */
-    }
+  loadCachedUsers(): Promise<void> {
+    return usersLists.loadCachedUsers(this);
   }
 
-  async _saveCachedUsers(list: UsersModel[]): Promise<void> {
-    try {
-      // The grid needs no password: the cached rows carry none.
-      const rows = list.map((u) => ({ ...u.toJson(), password: null }));
-      await prefsHandle()?.setString('cached_users_list', JSON.stringify(rows));
-    } catch {
-      /* ignored */
-    }
+  _saveCachedUsers(list: UsersModel[]): Promise<void> {
+    return usersLists.saveCachedUsers(list);
   }
 
-  async _fetchOnlineUsers(url: string): Promise<unknown> {
-    // The process-wide client: in a browser it keeps no connection state of its own to reuse.
-    const client = getHttpClient();
-    const send = () => postFollowingRedirects(client, url, myheaders(), { q: '' }, USERS_TIMEOUT_MS);
-    let res: Awaited<ReturnType<typeof send>>;
-    try {
-      res = await send();
-    } catch (e) {
-      if (e instanceof HttpNetworkError && e.kind === 'handshake') {
-        await sleep(500);
-        res = await send();
-      } else if (e instanceof HttpNetworkError && e.kind === 'socket') {
-        await sleep(300);
-        res = await send();
-      } else throw e;
-    }
-    if (res.status !== 200) throw new Error(`HTTP ${res.status} (${url})`);
-    const body = res.bodyText;
-    const i = body.indexOf('{"status"');
-    return JSON.parse(i >= 0 ? body.slice(i) : body);
+  _fetchOnlineUsers(url: string): Promise<unknown> {
+    return usersLists.fetchOnlineUsers(url);
   }
 
-  async loadOfflineUsers(): Promise<void> {
-    try {
-      if (!Hive.isBoxOpen(BoxNames.users)) {
-        this.offlineUsers = [];
-        this.offlineUserIds = [];
-        this._revalidateOfflineSelection();
-        this.update();
-        return;
-      }
-      const users: UsersModel[] = [];
-      const ids: string[] = [];
-      for (const u of Hive.box<UserLocal>(BoxNames.users).values) {
-        if (textOf(u.deletedAt) !== '') continue;
-        users.push(
-          UsersModel.fromJson({
-            id: String(u.serverId ?? syntheticIdFromUuid(u.uuid)),
-            name: u.name,
-            image: u.image ?? '',
-            phone: u.phone ?? '',
-            address: u.address ?? '',
-            // The grid needs no password, not even its hash.
-            password: null,
-            permission: u.permission,
-            limit_day: u.limitDay ?? '',
-            default_screen: u.defaultScreen ?? '',
-            created_at: u.createdAt ?? '',
-            store_id: String(u.storeId),
-            updated_at: u.updatedAt,
-            log_id: u.logId,
-          }),
-        );
-        ids.push(u.uuid);
-      }
-      this.offlineUsers = users;
-      this.offlineUserIds = ids;
-      this._revalidateOfflineSelection();
-      this.update();
-    } catch {
-      this.offlineUsers = [];
-      this.offlineUserIds = [];
-      this._revalidateOfflineSelection();
-    }
+  loadOfflineUsers(): Promise<void> {
+    return usersLists.loadOfflineUsers(this);
   }
 
   _revalidateOfflineSelection(): void {
-    if (this.selectedRowKey === null || this.selectedLocalId === null) return;
-    const i = this.offlineUsers.findIndex(
-      (u, idx) => userRowKey(u, idx) === this.selectedRowKey && this.offlineUserIds[idx] === this.selectedLocalId,
-    );
-    if (i >= 0) this.selectedUser = this.offlineUsers[i];
-    else {
-      this.selectedUser = null;
-      this.selectedRowKey = null;
-      this.selectedLocalId = null;
-    }
+    usersLists._revalidateOfflineSelection(this);
   }
 
   get hasLocalOfflineUsers(): boolean {
@@ -654,17 +347,11 @@ export class LoginController extends Crud {
   }
 
   selectUserAt(list: UsersModel[], index: number): void {
-    if (index < 0 || index >= list.length) return;
-    const user = list[index];
-    this.selectedUser = user;
-    this.selectedRowKey = userRowKey(user, index);
-    this.selectedLocalId = list === this.offlineUsers ? (this.offlineUserIds[index] ?? null) : null;
-    this.update();
+    usersLists.selectUserAt(this, list, index);
   }
 
   isUserSelectedAt(list: UsersModel[], index: number): boolean {
-    if (!this.selectedUser || this.selectedRowKey === null || index < 0 || index >= list.length) return false;
-    return this.selectedRowKey === userRowKey(list[index], index);
+    return usersLists.isUserSelectedAt(this, list, index);
   }
 
   clearSelectedUser(): void {
@@ -770,7 +457,7 @@ export class LoginController extends Crud {
   }
 
   /** The store's settings record, or null while the store has none. */
-  private settingsRecord(): Record<string, unknown> | null {
+  settingsRecord(): Record<string, unknown> | null {
     const s = this.settingsController()?.settings;
     return s && s.id !== null && s.id !== undefined ? s : null;
   }
@@ -803,7 +490,7 @@ export class LoginController extends Crud {
     this.openSalesScreen(settings);
   }
 
-  private openSalesScreen(settings: unknown): void {
+  openSalesScreen(settings: unknown): void {
     if (!this.activeUser || !flagGrants(this.activeUser.sales)) return;
     const kind = isMap(settings) ? textOf(settings.sales_screen).trim() : '';
     const first = kind !== 'شاشة البيع 2' && kind !== '2';
@@ -845,143 +532,12 @@ export class LoginController extends Crud {
   // -----------------------------------------------------------------------------------------
   // Offline login
 
-  async offlineLogin(password: string): Promise<void> {
-    const picked = this.selectedUser;
-    const pickedId = picked ? textOf(picked.id) : '';
-    if (!picked || pickedId === '' || pickedId === '0') {
-      this._showOfflineLoginError(MSG_PICK_USER);
-      return;
-    }
-    const record = this.findLocalUser(pickedId, textOf(picked.phone));
-    if (!record) {
-      this._showOfflineLoginError(MSG_NOT_LOCAL);
-      return;
-    }
-    // A record without a password would let anyone in with an empty entry: refused.
-    if (!record.password || !verifyPassword(password, record.password)) {
-      this._showOfflineLoginError(MSG_WRONG_PASSWORD);
-      return;
-    }
-    try {
-      // Build the whole user before the install changes, so a failure leaves it as it was.
-      const user = this.offlineUser(record);
-      await OfflineMode.set(true);
-      const prefs = prefsHandle() ?? (await getPrefs());
-      await prefs.setBool('offline_only_mode', true);
-      syncState.syncEnabled = false;
-      await prefs.setString('storeId', String(record.storeId));
-      await OfflineSeeder.seedIfNeeded();
-      await prefs.setString('IpAddress', '');
-      await prefs.setString('velqaAddress', '');
-      try {
-        Registry.maybeFind(SyncEngine)?.stop();
-      } catch {
-        /* ignored */
-      }
-      this.activeUser = user;
-      this.sessionTouched = true;
-      this.passwordField.text = '';
-      await this.saveActiveUser(user);
-      this.update();
-      Nav.offAll(sessionScreens.home(), { name: 'Home' });
-    } catch (e) {
-      AppLogger.error('Offline login failed', TAG, { error: e, stack: (e as Error)?.stack });
-      this._showOfflineLoginError(`${tr(MSG_OFFLINE_FAILED)}${String((e as Error)?.message ?? e)}`);
-    }
-  }
-
-  private findLocalUser(pickedId: string, phone: string): UserLocal | null {
-    if (!Hive.isBoxOpen(BoxNames.users)) return null;
-    const live = (u: UserLocal) => textOf(u.deletedAt) === '';
-    let fallback: UserLocal | null = null;
-    try {
-      const records = Hive.box<UserLocal>(BoxNames.users).values;
-      if (this.selectedLocalId) {
-        const byKey = records.find((u) => live(u) && u.uuid === this.selectedLocalId);
-        if (byKey) return byKey;
-      }
-      for (const u of records) {
-        if (!live(u)) continue;
-        if (String(u.serverId ?? syntheticIdFromUuid(u.uuid)) === pickedId) return u;
-        if (phone !== '' && (u.phone ?? '') === phone) fallback = u;
-      }
-    } catch {
-      return fallback;
-    }
-    return fallback;
-  }
-
-  private offlineUser(record: UserLocal): UsersModel {
-    let logId: string | null = null;
-    try {
-      const open = textOf(syncMetaBox()?.get('active_shift_log_id'));
-      if (open !== '' && open !== '0') logId = open;
-    } catch {
-      /* no open shift */
-    }
-    const roleId = record.permission;
-    let role: Answer | null = null;
-    try {
-      const cached = syncMetaBox()?.get('cache_permissions');
-      const rows = Array.isArray(cached) ? cached : [];
-      const found = rows.find((r) => isMap(r) && textOf(r.deleted_at) === '' && textOf(r.id) === String(roleId));
-      role = found ? { ...(found as Answer) } : null;
-    } catch {
-      role = null;
-    }
-    const fields: Record<string, unknown> = {
-      name: record.name,
-      id: String(record.serverId ?? syntheticIdFromUuid(record.uuid)),
-      created_at: record.createdAt ?? nowLocalIso(),
-      limit_day: record.limitDay ?? AppConfig.defaultLimitDay,
-      store_name: this.localStoreName(record.storeId),
-      store_id: String(record.storeId),
-      image: record.image ?? '',
-      address: record.address ?? '',
-      phone: record.phone ?? '',
-      password: record.password ?? '',
-      permission: String(roleId),
-      updated_at: record.updatedAt,
-      permission_name:
-        role && role.name !== null && role.name !== undefined ? String(role.name) : roleId === 1 ? 'مدير' : 'موظف',
-      default_screen: record.defaultScreen ?? HOME_SCREEN_LABEL,
-      log_id: logId,
-    };
-    // The cached role decides every flag, the administrator role included: a role that the
-    // server restricted or deleted is not widened on the device.
-    for (const [key, first, second] of OFFLINE_FLAGS) {
-      let v: unknown = role?.[first];
-      if ((v === null || v === undefined) && second) v = role?.[second];
-      fields[key] = v === null || v === undefined ? '0' : String(v);
-    }
-    return new UsersModel(fields);
-  }
-
-  private localStoreName(storeId: number): string {
-    try {
-      if (!Hive.isBoxOpen(BoxNames.stores)) return '';
-      let chosen: StoreLocal | null = null;
-      for (const s of Hive.box<StoreLocal>(BoxNames.stores).values) {
-        if (s.deletedAt !== null && s.deletedAt !== undefined) continue;
-        if ((s.serverId ?? syntheticIdFromUuid(s.uuid)) !== storeId) continue;
-        if (!chosen) chosen = s;
-        else if (
-          chosen.serverId === null ? s.serverId !== null : chosen.storeName.trim() === '' && s.storeName.trim() !== ''
-        )
-          chosen = s;
-      }
-      return chosen ? chosen.storeName : '';
-    } catch {
-      return '';
-    }
+  offlineLogin(password: string): Promise<void> {
+    return offline.offlineLogin(this, password);
   }
 
   _showOfflineLoginError(message: string): void {
-    try {
-      showErrorNotice(tr(message));
-    } catch {
-      void nativeAlert(tr(message), { button: tr('حسناً') }).catch(() => {});
-    }
+    offline.showOfflineLoginError(message);
   }
 
   // -----------------------------------------------------------------------------------------
@@ -1075,35 +631,8 @@ export class LoginController extends Crud {
     return isOpenLogText(logId);
   }
 
-  async createLog(): Promise<void> {
-    const progress = showProgress();
-    const user = await this.getSavedActiveUser();
-    this.activeUser = user;
-    this.update();
-    const money = this.openingMoneyField.text;
-    const answer = await this.postRequest(`${this.serverAddressField.text}/auth/logs.php`, {
-      user: textOf(user.id),
-      store_id: textOf(user.store_id),
-      time: this.getTime(),
-      date: this.getDate(),
-      money: money === '' ? '0' : money,
-    });
-    progress.close();
-    const id = isMap(answer) ? answer.id : undefined;
-    if (!isOpenLogText(id)) {
-      showAlert({ kind: 'error', title: MSG_SHIFT_FAILED_TITLE, message: MSG_SHIFT_FAILED });
-      return;
-    }
-    const ok = answer as Answer;
-    const prefs = prefsHandle() ?? (await getPrefs());
-    if (ok.invoice !== null && ok.invoice !== undefined) await prefs.setString('lastinvoice', String(ok.invoice));
-    user.log_id = id as UserValue;
-    this.logId = user.log_id;
-    await this.saveActiveUser(user);
-    this.update();
-    if (flagGrants(user.sales)) {
-      this.openSalesScreen(this.settingsRecord());
-    }
+  createLog(): Promise<void> {
+    return shift.createLog(this);
   }
 
   // -----------------------------------------------------------------------------------------
@@ -1118,41 +647,8 @@ export class LoginController extends Crud {
    * Posts the close. Only a successful close forgets the saved user, prints the report and shows
    * the closing dialog; a refused one keeps the session and says why, so the shift can be closed again.
    */
-  async _closeShift(): Promise<boolean> {
-    const user = await this.getSavedActiveUser();
-    const progress = showProgress();
-    let answer: unknown;
-    try {
-      answer = await this.postRequest(`${this.getip() ?? ''}/auth/logout.php`, {
-        id: textOf(user.id),
-        log_id: user.log_id === null || user.log_id === undefined ? 'null' : String(user.log_id),
-        end: `${this.getDate()} ${this.getTime()}`,
-        // An offline login or a restart leaves the current store empty: the user's own store then.
-        store_id: String(this.currentStoreId ?? user.store_id ?? null),
-      });
-    } catch (e) {
-      answer = { status: 'fail', error: e instanceof Error ? e.message : String(e) };
-    }
-    this.shiftCloseReply = answer;
-    if (!isMap(answer) || answer.status !== 'success') {
-      progress.close();
-      const why = answerReason(answer);
-      AppLogger.warning('shift close refused', TAG, { data: { status: isMap(answer) ? answer.status : null } });
-      showAlert({ kind: 'error', message: `${tr(MSG_SHIFT_CLOSE_FAILED)}${why ? ` : ${why}` : ''}` });
-      this.update();
-      return false;
-    }
-    const prefs = prefsHandle() ?? (await getPrefs());
-    await prefs.remove('activeUser');
-    this.logTotal = LogTotal.fromCloseAnswer(answer);
-    this.update();
-    progress.close();
-    const print = sessionScreens.printShiftClose;
-    if (print) void print().catch((e) => console.log(`shift close print failed: ${String(e)}`));
-    const dialog = sessionScreens.moneyDialog;
-    if (dialog) void Nav.dialog(dialog(), { dismissible: false });
-    this.update();
-    return true;
+  _closeShift(): Promise<boolean> {
+    return shift._closeShift(this);
   }
 
   // -----------------------------------------------------------------------------------------

@@ -1,27 +1,15 @@
-import type { Crud } from '../models/crud';
-import { createElement } from 'react';
 import { roundDouble, textForm } from '../constants/num_utils';
 import { InternetChecker } from '../internet_checker';
-import { lineListText, realValueText, valueText } from '../models/line_list';
-import { PrinterModel } from '../models/printer_model';
+import { realValueText } from '../models/line_list';
 import { isJsonMap, type Json } from '../models/record_fields';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
-import { syncMetaBox } from '../models/sync_meta_box';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
-import { ClientsRepository } from '../offline/repositories/clients_repository';
-import { ProductsRepository } from '../offline/repositories/products_repository';
-import { type CreateSaleInput, SalesRepository } from '../offline/repositories/sales_repository';
+import type { CreateSaleInput } from '../offline/repositories/sales_repository';
 import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
 import { _consumeTableReservation, _creditLimitRejection, kestSaleExtra } from '../offline/router/invoices_sales';
-import { SyncQueueService } from '../offline/sync/sync_queue_service';
 import { isConfirmedCharge, PaymentHelper } from '../payment_helper';
-import { Nav } from '../platform/nav';
-import { getPrefs } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
-import { buildDocument } from '../widgets/pdf/document_registry';
-import { dispatchPrint, printByName } from '../widgets/network_print_helper';
-import { printOnBuiltInPrinter } from '../widgets/sunmi_print_helper';
 import {
   ALERT_TITLE,
   type DialogHandle,
@@ -32,34 +20,20 @@ import {
   showProgress,
   showTimedResult,
 } from '../widgets/result_dialogs';
-import { PdfPreviewPage } from '../widgets/view_pdf';
 import { readSaveAnswer } from './invoice_core/save_answer';
 import { loginController } from './login_controller';
 import type { SalesController } from './sales_controller';
-import {
-  CASH_KIND,
-  CREDIT_KIND,
-  cardTenderSet,
-  fieldNumber,
-  INSTALLMENT_KIND,
-  insuranceLineEntries,
-  kestLineEntries,
-  loyaltyPointsEarned,
-  optionalInt,
-  relayAnswerText,
-  relayRequest,
-  saleLineEntries,
-  saleLineItem,
-  saleTaxValue,
-  tenderText,
-} from './sales_save';
+import { cardTenderSet, fieldNumber } from './sales_save';
+import { errorText, TAG } from './sales/answers';
+import { tableNumber, saleForm, kestForm, offlineSaleInput, localReply, newRepository } from './sales/sale_forms';
+import { refreshGrid, printDirect, relay, previewWanted } from './sales/sale_documents';
+export { kestForm, kindWord, localReply, offlineSaleInput, saleForm, taxValueOf } from './sales/sale_forms';
+export { openSellInvoicePreview, sendToRelay } from './sales/sale_documents';
 
 // Taking the money and keeping the sale: the card charge under one reference per sale, the
 // online post and its answer, the local sale in offline mode, the installment sale both ways,
 // and what follows a saved sale (the e-invoice relay, printing or the preview, the next sale).
 // A sale the server or the local store kept is never reported as not saved.
-
-const TAG = 'Sales';
 
 export const MSG_CARD_NO_INTERNET = 'لم يتم اضافة الفاتورة : الفاتورة تحتوي علي مدي ولا يتوفر اتصال بالانترنت';
 export const MSG_CARD_FAILED = ' لم يتم اضافة الفاتورة : ';
@@ -89,236 +63,11 @@ const CARD_AMOUNT_CHANGED = (amount: string) =>
 
 export const savedBut = (what: string, error: unknown) => `${SAVED_BUT} ${what}: ${errorText(error)}`;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A charge the terminal confirmed for the sale in the cart, kept until the sale is recorded. */
 export interface CardCharge {
   reference: string;
   transactionId: string;
   amount: number;
-}
-
-/** The sale kind word of the forms. */
-export function kindWord(saleKind: string): string {
-  if (saleKind === '3') return INSTALLMENT_KIND;
-  if (saleKind === '2') return CREDIT_KIND;
-  return CASH_KIND;
-}
-
-/** "0" for the cash box (the first money destination), "1" for the bank account. */
-function destination(c: SalesController): string {
-  if (c.accountKinds.length === 0 || c.selectedAccountKind === null) return '0';
-  return c.selectedAccountKind === c.accountKinds[0] ? '0' : '1';
-}
-
-function idText(v: unknown): string {
-  return v === null || v === undefined || textForm(v).trim() === '' ? '0' : valueText(v);
-}
-
-function tableNumber(c: SalesController): string | null {
-  const n = (c.table as unknown as Json | null)?.tawla_number;
-  return n === null || n === undefined ? null : textForm(n);
-}
-
-function ratePercent(c: SalesController): number {
-  let rate = 0;
-  try {
-    rate = fieldNumber(textForm(c.getselectedTaxid()));
-  } catch {
-    rate = 0;
-  }
-  // Stores whose tax record has not loaded keep the rate they have always had.
-  return rate > 0 ? rate : 15;
-}
-
-/** The VAT of the sale in the cart, the same on every road. */
-export function taxValueOf(c: SalesController): number {
-  return saleTaxValue(c.taxMode, ratePercent(c), c);
-}
-
-function userId(): unknown {
-  return loginController().activeUser?.id ?? null;
-}
-
-function logId(c: SalesController): unknown {
-  return c.logId ?? loginController().activeUser?.log_id ?? null;
-}
-
-/** The amount paid now and the amount left, by the sale kind. */
-function paidAndLeft(c: SalesController): { paid: number; notPaid: number } {
-  const t = c.totalAfterTax;
-  if (c.saleKind === '1') return { paid: t, notPaid: 0 };
-  const paid = c.paidController.text.trim() === '' ? 0 : c.firstKest;
-  const left = c.notPaid > 0 ? c.notPaid : roundDouble(2, t - paid);
-  return { paid, notPaid: Math.max(0, left) };
-}
-
-// ---------------------------------------------------------------------------------------------
-// The form of a sale
-
-/** The 34 fields of a sale posted to the server. */
-export function saleForm(c: SalesController, cardReference: string): Record<string, string> {
-  const time = loginController().getTime();
-  const { paid, notPaid } = paidAndLeft(c);
-  return {
-    pay_mada_transaction_id: cardReference,
-    total: realValueText(c.total),
-    total_afterDiscound: realValueText(c.totalAfterDiscound),
-    total_afterTax: realValueText(c.totalAfterTax),
-    discount_value: textForm(c.discountValue),
-    discount_kind: c.discountKind === '1' ? 'value' : 'percentage',
-    tax_value: realValueText(taxValueOf(c)),
-    paid: realValueText(paid),
-    not_paid: realValueText(notPaid),
-    status: destination(c),
-    client_id: idText(c.clientId),
-    date: `${c.printDate()}-${time}`,
-    insurance: realValueText(c.insuranceTotal),
-    time,
-    added_by: valueText(userId()),
-    kind: kindWord(c.saleKind),
-    store_id: valueText(c.storeId),
-    products: lineListText(c.cartLines.map(saleLineEntries)),
-    insuranceProducts: lineListText(c.insuranceLines.map(insuranceLineEntries)),
-    type: c.orderType,
-    car_number: tenderText(c.carNumberController.text),
-    delivery_id: idText(c.deliveryId),
-    delivery_vechicle: idText(c.deliveryVehicleId),
-    log_id: valueText(logId(c)),
-    deliverd: '0',
-    tawlaNumber: tableNumber(c) ?? '0',
-    loyalty_points: loyaltyPointsEarned(
-      c.loyaltyController.pointsController.text,
-      c.loyaltyController.moneyController.text,
-      c.totalAfterTax,
-    ),
-    cash: tenderText(c.cashController.text),
-    mada: tenderText(c.madaController.text),
-    stc_pay: tenderText(c.stcPayController.text),
-    loyalty: tenderText(c.loyaltyTenderController.text),
-    moretax: realValueText(c.moretax),
-    kasaem: tenderText(c.kasaemController.text),
-    discount_loyalty: tenderText(c.loyaltyDiscountController.text),
-  };
-}
-
-/** The fields of an installment sale posted to the server. */
-export function kestForm(c: SalesController): Record<string, string> {
-  const time = loginController().getTime();
-  const cash = c.saleKind === '1';
-  const first = c.firstKestDateController.text.trim();
-  return {
-    total: realValueText(c.total),
-    total_afterDiscound: realValueText(c.totalAfterDiscound),
-    total_afterTax: realValueText(c.totalAfterTax),
-    discount_value: textForm(c.discountValue),
-    discount_kind: c.discountKind === '1' ? 'value' : 'percentage',
-    tax_value: realValueText(taxValueOf(c)),
-    paid: realValueText(cash ? c.totalAfterTax : c.firstKest),
-    not_paid: cash ? '0' : realValueText(c.notPaid),
-    payment_method: destination(c),
-    client_id: idText(c.clientId),
-    date: `${c.printDate()}-${time}`,
-    time,
-    added_by: valueText(userId()),
-    kind: INSTALLMENT_KIND,
-    store_id: valueText(c.storeId),
-    products: lineListText(c.cartLines.map(kestLineEntries)),
-    phone: c.kestPhoneController.text,
-    damen: c.guarantorController.text,
-    kest_val: c.kestValueController.text,
-    kest_num: String(c.kestNum),
-    first_date: first === '' ? c.getDate() : first,
-    pay_kind: c.kestPeriod === '1' ? '1' : '2',
-    insurance: realValueText(c.insuranceTotal),
-    profit: valueText(c.profit),
-    first_kest: realValueText(c.firstKest),
-    type: c.orderType,
-    car_number: tenderText(c.carNumberController.text),
-    delivery_id: idText(c.deliveryId),
-    log_id: valueText(logId(c)),
-    deliverd: '0',
-    tawlaNumber: tableNumber(c) ?? '0',
-    insuranceProducts: lineListText(c.insuranceLines.map(insuranceLineEntries)),
-    cash: '0',
-    mada: '0',
-    stc_pay: '0',
-    loyalty: '0',
-    kasaem: '0',
-    delivery_vechicle: idText(c.deliveryVehicleId),
-  };
-}
-
-/** What the local store records for the sale in the cart: everything the controller holds. */
-export function offlineSaleInput(c: SalesController, installment = false): CreateSaleInput {
-  const paidNow = fieldNumber(c.paidController.text);
-  const t = c.totalAfterTax;
-  const remaining = Math.max(0, t - paidNow);
-  const cashSale = c.saleKind === '1' && !installment;
-  const date = c.printDate();
-  const time = loginController().getTime();
-  // An installment sale takes only its down payment now, as the online form sends it.
-  const tender = (text: string) => (installment ? 0 : fieldNumber(text));
-  return {
-    carNumber: tenderText(c.carNumberController.text),
-    clientId: optionalInt(c.clientId),
-    date: `${date}-${time}`,
-    discountKind: c.discountKind === '1' ? 'value' : 'percentage',
-    items: c.cartLines.map(saleLineItem),
-    cash: tender(c.cashController.text),
-    discountVal: fieldNumber(textForm(c.discountValue ?? '')),
-    kasaem: tender(c.kasaemController.text),
-    loyalty: tender(c.loyaltyTenderController.text),
-    mada: tender(c.madaController.text),
-    moretax: c.moretax,
-    kind: installment ? INSTALLMENT_KIND : kindWord(c.saleKind),
-    notPaid: cashSale ? 0 : remaining,
-    paid: cashSale ? t : paidNow,
-    status: Number(destination(c)),
-    stcPay: tender(c.stcPayController.text),
-    storeId: optionalInt(c.storeId ?? '1') ?? 1,
-    tawlaNumber: tableNumber(c),
-    taxValue: taxValueOf(c),
-    time,
-    total: c.total,
-    totalAfterDiscount: c.totalAfterDiscound,
-    totalAfterTax: t,
-    type: c.orderType,
-    userId: optionalInt(userId() ?? '1') ?? 1,
-    logId: optionalInt(logId(c)),
-    deliveryId: optionalInt(c.deliveryId) || null,
-    deliveryVechicle: optionalInt(c.deliveryVehicleId) || null,
-    delivered: 0,
-    insurance: c.insuranceTotal,
-    loyaltyPoints: fieldNumber(
-      loyaltyPointsEarned(c.loyaltyController.pointsController.text, c.loyaltyController.moneyController.text, t),
-    ),
-    discountLoyalty: fieldNumber(c.loyaltyDiscountController.text),
-    paymentMethod: destination(c),
-  };
-}
-
-/** The local answer of a sale kept on the device, shaped like the server's. */
-export function localReply(invoice: SellInvoiceLocal, storeId: unknown): Json {
-  let n: string;
-  if (invoice.serverId !== null && invoice.serverId !== undefined && invoice.serverId >= 1)
-    n = String(invoice.serverId);
-  else {
-    const box = syncMetaBox();
-    const sid = optionalInt(storeId ?? '1') ?? 1;
-    n = box ? String(optionalInt(box.get(`invoice_seq_${sid}`)) ?? 0) : '0';
-  }
-  return { status: n, invoice_id: n, invoice_number: invoice.invoiceNumber, uuid: invoice.uuid, offline: true };
-}
-
-function newRepository(): SalesRepository {
-  return new SalesRepository(
-    new SyncQueueService(),
-    new ProductsRepository(),
-    new ClientsRepository(new SyncQueueService()),
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -405,142 +154,6 @@ function showSaved(c: SalesController, number: string, problems: string[]) {
 // ---------------------------------------------------------------------------------------------
 // After a save
 
-/** Forgets the shown stock so the grid shows what the sale left; a failure stops the later steps. */
-function refreshGrid(c: SalesController): void {
-  try {
-    c.invalidateProductsFuture();
-    OfflineRouter.clearReadCache();
-    void c.getStoreProductsFuture('', c.selectedCategoryId).catch(() => {});
-  } catch {
-    /* the grid keeps what it shows */
-  }
-  c.update();
-}
-
-function paperKind(c: SalesController): { receipt: string; paper: 'A4' | '80 mm' | '58 mm' } {
-  const paper = c.settingsController.printSize;
-  const receipt = paper === 'A4' ? 'sale_invoice' : paper === '80 mm' ? 'sale_invoice_80' : 'sale_invoice_58';
-  return { receipt, paper };
-}
-
-/**
- * Direct printing: the receipt to the cashier's printer and, online, the kitchen tickets. Answers
- * the receipt's print failure, for the saved sale's dialog; the tickets show their own notices.
- */
-async function printDirect(c: SalesController, lines: SelectedSalesModel[], kitchen: boolean): Promise<string | null> {
-  const prefs = await getPrefs();
-  const { receipt, paper } = paperKind(c);
-  const copies = prefs.getInt('cashiernum') ?? 1;
-  const build = () => buildDocument(receipt, lines);
-  // A Sunmi device prints the receipt on its own printer, once; the cashier's copies are not used.
-  const failed = (await printOnBuiltInPrinter(build, paper === '58 mm' ? 384 : 576))
-    ? null
-    : await printByName(prefs.getString('cashierprinter') ?? '', build, { copies });
-  if (!kitchen || !c.printKitchen) return failed;
-  const ticket = c.kitchenTicketBuilder();
-  if (!ticket) {
-    AppLogger.warning('no kitchen ticket document', TAG);
-    return failed;
-  }
-  const kitchenCopies = prefs.getInt('kitchennum') ?? 0;
-  if (kitchenCopies > 0)
-    void dispatchPrint(prefs.getString('kitchenprinter') ?? '', () => ticket(paper, lines), {
-      copies: kitchenCopies,
-      role: 'المطبخ',
-    });
-  try {
-    let printers = PrinterModel.decode(prefs.getString('printer_key') ?? '');
-    const byCategory = prefs.getString('categoriesPrinters');
-    if (byCategory === '') {
-      const seen = new Set<string>();
-      printers = printers.filter((p) => {
-        const k = p.name ?? '';
-        if (seen.has(k)) return false;
-        seen.add(k);
-        return true;
-      });
-    }
-    c.printers = printers;
-    for (const p of printers) {
-      const own =
-        byCategory === 'true' ? lines.filter((l) => textForm(l.cat_name ?? '') === (p.cat_name ?? '')) : lines;
-      const count = p.count ?? 0;
-      if (own.length > 0 && count > 0) void dispatchPrint(p.name ?? '', () => ticket(paper, own), { copies: count });
-    }
-  } catch (e) {
-    console.log(`category printing ended: ${errorText(e)}`);
-  }
-  return failed;
-}
-
-/** Sends the saved sale to the e-invoice relay and posts the outcome; answers the failure, if any. */
-async function relay(c: SalesController, invoiceNo: string): Promise<string | null> {
-  const settings = c.zatcaSettings?.[0];
-  if (!settings || textForm(c.settingsController.settings?.currency ?? '') !== 'ريال') return null;
-  const request = relayRequest({
-    invoiceNo,
-    uuid: crypto.randomUUID(),
-    issueDate: c.getDate(),
-    issueTime: loginController().getTime(),
-    settings,
-    client: {
-      name: c.selectedClientName,
-      taxNumber: c.clientTaxNumber,
-      streetName: c.clientStreetName,
-      buildingNumber: c.clientBuildingNumber,
-      citySubdivision: c.clientCitySubdivision,
-      cityName: c.clientCityName,
-      postalZone: c.clientPostalZone,
-    },
-    deliveryDate: c.printDate(),
-    discountValue: c.discountValue,
-    totalAfterDiscound: c.totalAfterDiscound,
-    totalAfterTax: c.totalAfterTax,
-    inclusive: c.taxMode === '2',
-    ratePercent: ratePercent(c),
-    lines: c.cartLines,
-  });
-  return sendToRelay(c, c.baseAddress(), invoiceNo, request);
-}
-
-/**
- * Sends a saved document to the e-invoice relay and posts its outcome ("zateca_sent" "1" only for
- * the relay's status 200, else "0" so it can be sent again); answers the failure, if any.
- */
-export async function sendToRelay(
-  crud: Pick<Crud, 'ZatcaRequest' | 'postRequest'>,
-  base: string,
-  invoiceNo: string,
-  request: Record<string, unknown>,
-  ofReturn = false,
-  /** Whether to wait until the outcome is recorded, as the register does before it searches again. */
-  awaitOutcome = false,
-): Promise<string | null> {
-  let answer: unknown;
-  try {
-    answer = await crud.ZatcaRequest(request);
-  } catch (e) {
-    answer = { status: `fail ${errorText(e)}` };
-  }
-  const ok = isJsonMap(answer) && answer.status === 200;
-  const recorded = crud
-    .postRequest(`${base}/sale_invoice/update_zateca.php`, {
-      id: invoiceNo,
-      zateca_sent: ok ? '1' : '0',
-      error: ok ? '' : relayAnswerText(answer),
-      ...(ofReturn ? { kind: 'sell_back' } : {}),
-    })
-    .catch(() => {});
-  if (awaitOutcome) await recorded;
-  return ok ? null : relayAnswerText(answer);
-}
-
-async function previewWanted(): Promise<boolean> {
-  const v = (await getPrefs()).getString('previewImage');
-  return v === null || v !== '';
-}
-
-/** After the server kept the sale: relay, then the preview or direct printing and the dialog. */
 async function afterOnlineSave(c: SalesController, progress: DialogHandle, online: boolean, invoiceNo: string) {
   const problems: string[] = [];
   c._start(() => c.settingsController.getActiveSettings());
@@ -821,16 +434,4 @@ export async function addKestInvoiceOffline(c: SalesController): Promise<void> {
   const lines = [...c.cartLines];
   c.clear();
   showKestSaved(c, invoice.invoiceNumber, lines, []);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Preview and the next sale
-
-export function openSellInvoicePreview(c: SalesController, lines: SelectedSalesModel[]): void {
-  const { receipt } = paperKind(c);
-  // The sale is kept: the payment dialog must not stay open over its receipt to be paid again.
-  c.closePayDialog();
-  void Nav.to(createElement(PdfPreviewPage, { kind: receipt, data: lines }), { name: 'sale_preview' }).then(() =>
-    c.resetSellForm(),
-  );
 }

@@ -5,14 +5,19 @@ import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { Registry } from '../../platform/registry';
-import { SettingsController } from '../../controllers/settings_controller';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
 import { SalesItemMobile } from './sales_item';
-import { openPayDialog } from './pay_open';
 import { scanBarcode } from './scan_dialog';
 import { saleDialogs } from './sale_dialog_openers';
-import { CategoryStrip, MSG_ADD_PRODUCTS_TO_PAY, ProductGrid, colourOf, orderLine, screenAlert } from './sales_windows';
+import { CategoryStrip, ProductGrid, colourOf, orderLine } from './sales_windows';
+import {
+  clearSale,
+  isRestaurantScreen,
+  loadProductsIfNone,
+  loadScreenLists,
+  paySale,
+  SaleTotals,
+} from './sales_screen_model';
 import { matchBarcode, matchName } from './sales_search';
 import { invoiceScreenStyle } from './sales_colours';
 import { VirtualRows } from '../../widgets/virtual_rows';
@@ -48,7 +53,7 @@ function SearchBar(props: { ctl: SalesController }) {
     setQ(t);
     latest.current = t;
     if (t === '') return setResults([]);
-    if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', ctl.selectedCategoryId);
+    loadProductsIfNone(ctl);
     setTimeout(() => {
       if (latest.current !== t) return;
       if (addMatch(t)) {
@@ -147,37 +152,11 @@ export function SalesMobile() {
   const ctl = useController(SalesController, () => new SalesController());
   const [menu, setMenu] = useState(false);
   useEffect(() => {
-    void ctl.getdiscount();
-    void Registry.maybeFind(SettingsController)
-      ?.getActiveSettings()
-      .catch(() => null);
-    if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', ctl.selectedCategoryId);
+    loadScreenLists(ctl);
+    loadProductsIfNone(ctl);
   }, [ctl]);
   ctl.gettotal();
-  const first = ctl.settingText('sales_screen') === 'شاشة البيع 1';
-  const clearAll = () => {
-    ctl.cartLines = [];
-    ctl.gettotal();
-    ctl.totalAfterDiscound = ctl.total;
-    ctl.discountController.text = '0';
-    ctl.totalAfterTax = ctl.total;
-    ctl.paidController.text = '';
-    ctl.firstKest = 0.0;
-    ctl.notPaid = ctl.total;
-    ctl.profit = 0.0;
-    ctl.AddTax();
-    ctl.update();
-  };
-  const pay = () => {
-    if (ctl.saleKind === '2' && ctl.paidController.text === '') {
-      ctl.firstKest = 0.0;
-      ctl.paidController.text = '0';
-      ctl.notPaid = ctl.totalAfterTax;
-    }
-    if (ctl.cartLines.length === 0)
-      return screenAlert(MSG_ADD_PRODUCTS_TO_PAY, { dismissible: true, closeAfterMs: 2000 });
-    void openPayDialog(true);
-  };
+  const first = isRestaurantScreen(ctl);
   const money = (n: number) => {
     const r = roundDouble(2, n);
     return Number.isInteger(r) ? `${r}.0` : String(r);
@@ -189,14 +168,7 @@ export function SalesMobile() {
           <BackIcon size={20} />
         </button>
         <h1>{tr('sale_invoice')}</h1>
-        <button
-          type="button"
-          title={tr('تحديث البيانات')}
-          aria-label="refresh"
-          onClick={() => {
-            if ((ctl.storeProducts ?? []).length === 0) void ctl.getStoreProducts('', ctl.selectedCategoryId);
-          }}
-        >
+        <button type="button" title={tr('تحديث البيانات')} aria-label="refresh" onClick={() => loadProductsIfNone(ctl)}>
           <RefreshIcon size={20} />
         </button>
         <div className="mobile-menu">
@@ -245,7 +217,7 @@ export function SalesMobile() {
                 className="sales-cart-clear"
                 data-testid="cart-clear"
                 aria-label="clear"
-                onClick={clearAll}
+                onClick={() => clearSale(ctl, true)}
               >
                 <DeleteIcon size={20} />
               </button>
@@ -257,23 +229,7 @@ export function SalesMobile() {
               <SalesItemMobile key={`${i}-${String(l.id)}`} index={i} />
             ))}
           </div>
-          <div className="sales-totals">
-            <div>
-              <span>{tr('Total')}</span>
-              <output data-testid="sales-total">{money(ctl.total)}</output>
-            </div>
-            <div>
-              <span>{tr('After_Discount')}</span>
-              <output>{money(ctl.totalAfterDiscound)}</output>
-            </div>
-            <div>
-              <span>{tr('after_tax')}</span>
-              <output data-testid="sales-after-tax">{money(ctl.totalAfterTax)}</output>
-            </div>
-            <button type="button" className="sales-pay" data-testid="sales-pay" onClick={pay}>
-              {tr('دفع')}
-            </button>
-          </div>
+          <SaleTotals ctl={ctl} format={money} onPay={() => paySale(ctl, true)} />
         </div>
       </div>
     </div>

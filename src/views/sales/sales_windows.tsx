@@ -1,8 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { SalesController, productFromRow } from '../../controllers/sales_controller';
-import { SettingsController } from '../../controllers/settings_controller';
-import { dparse, iparse, roundDouble } from '../../constants/num_utils';
+import { dparse, iparse } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
@@ -10,17 +9,14 @@ import { MoreOptions } from '../../models/more_options';
 import type { Categories } from '../../offline/sales_cache_helper';
 import { Nav } from '../../platform/nav';
 import { useController, useListen } from '../../platform/react';
-import { Registry } from '../../platform/registry';
 import { localizedName } from '../../utils/localized_name';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
 import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { clearCart } from './sales_item_logic';
+import { clearSale, isRestaurantScreen, loadScreenLists, paySale, SaleTotals, twoPlaces } from './sales_screen_model';
 import { SalesItemWindows } from './sales_item';
-import { openPayDialog } from './pay_open';
-import { ActionColumn, screenAlert } from './action_column';
-import { MSG_ADD_PRODUCTS_TO_PAY } from './action_logic';
+import { ActionColumn } from './action_column';
 import { useAnswer } from './use_answer';
 import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
@@ -279,17 +275,7 @@ export function orderLine(ctl: SalesController): string {
 
 function CartPanel(props: { ctl: SalesController }) {
   const { ctl } = props;
-  const first = ctl.settingText('sales_screen') === 'شاشة البيع 1';
-  const pay = () => {
-    if (ctl.saleKind === '2' && ctl.paidController.text === '') {
-      ctl.firstKest = 0.0;
-      ctl.paidController.text = '0';
-      ctl.notPaid = ctl.totalAfterTax;
-    }
-    if (ctl.cartLines.length === 0)
-      return screenAlert(MSG_ADD_PRODUCTS_TO_PAY, { dismissible: true, closeAfterMs: 2000 });
-    void openPayDialog(false);
-  };
+  const first = isRestaurantScreen(ctl);
   return (
     <div className="sales-cart" data-testid="sales-cart">
       <div className="sales-cart-head">
@@ -320,7 +306,7 @@ function CartPanel(props: { ctl: SalesController }) {
             className="sales-cart-clear"
             data-testid="cart-clear"
             aria-label="clear"
-            onClick={() => clearCart(ctl)}
+            onClick={() => clearSale(ctl, false)}
           >
             <DeleteIcon size={20} />
           </button>
@@ -332,23 +318,7 @@ function CartPanel(props: { ctl: SalesController }) {
           <SalesItemWindows key={`${i}-${String(l.id)}`} index={i} />
         ))}
       </div>
-      <div className="sales-totals">
-        <div>
-          <span>{tr('Total')}</span>
-          <output data-testid="sales-total">{roundDouble(2, ctl.total)}</output>
-        </div>
-        <div>
-          <span>{tr('After_Discount')}</span>
-          <output>{roundDouble(2, ctl.totalAfterDiscound)}</output>
-        </div>
-        <div>
-          <span>{tr('after_tax')}</span>
-          <output data-testid="sales-after-tax">{roundDouble(2, ctl.totalAfterTax)}</output>
-        </div>
-        <button type="button" className="sales-pay" data-testid="sales-pay" onClick={pay}>
-          {tr('دفع')}
-        </button>
-      </div>
+      <SaleTotals ctl={ctl} format={twoPlaces} onPay={() => paySale(ctl, false)} />
     </div>
   );
 }
@@ -357,9 +327,7 @@ function CartPanel(props: { ctl: SalesController }) {
 function useScreenBuild(ctl: SalesController, size: { width: number; height: number }, reset: () => void): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again only when the window's size changes
   useEffect(() => {
-    void ctl.getdiscount();
-    const settings = Registry.maybeFind(SettingsController);
-    void settings?.getActiveSettings().catch(() => null);
+    loadScreenLists(ctl);
     const d = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     ctl.dateController.text = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

@@ -1,0 +1,461 @@
+import { iparse, realText, roundDouble, textForm } from '../../constants/num_utils';
+import { lineListText, realValueText, valueText } from '../../models/line_list';
+import { PenndingInvoices, ProductsPennding } from '../../models/pennding_invoices';
+import { PrinterModel } from '../../models/printer_model';
+import type { Json } from '../../models/record_fields';
+import { SelectedSalesModel } from '../../models/selected_sales_model';
+import { Units } from '../../models/units';
+import { Nav } from '../../platform/nav';
+import { getPrefs, prefsHandle } from '../../platform/prefs';
+import { dispatchPrint } from '../../widgets/network_print_helper';
+import {
+  ALERT_TITLE,
+  type DialogHandle,
+  ResultDialogMark,
+  showAlert,
+  showProgress,
+} from '../../widgets/result_dialogs';
+import { loginController, sessionScreens } from '../login_controller';
+import { pendingLineEntries, sameId, strictNumber } from '../sales_cart';
+import { type Answer, OFFER_STOCK, answerMap, isMap, succeeded, timedResult } from './answers';
+import { salesSeams } from './seams';
+import type { SalesController } from '../sales_controller';
+
+// Held and reserved orders: holding or reserving the cart (with the reservation's kitchen tickets),
+// the held and reserved lists, taking one back into the cart (also by its table), and moving or
+// restoring one.
+
+export const MSG_HELD = 'تم تعليق الفاتورة بنجاح';
+export const MSG_NOT_HELD = 'لم يتم تعليق الفاتورة ';
+export const MSG_RESERVED = 'تم حجز الفاتورة بنجاح';
+export const MSG_NOT_RESERVED = 'لم يتم حجز الفاتورة ';
+
+function timeText(): string {
+  return loginController().getTime();
+}
+
+/** The 23 fields of a held invoice, taken from the sale as it stands now. */
+function pendingBody(c: SalesController): Record<string, string> {
+  const cash = c.saleKind === '1';
+  const time = timeText();
+  const user = loginController().activeUser;
+  const tawla = c.table?.tawla_number;
+  return {
+    total: realText(c.total),
+    total_afterDiscound: realText(c.totalAfterDiscound),
+    total_afterTax: realText(c.totalAfterTax),
+    discount_value: realValueText(c.discountValue),
+    discount_kind: c.discountKind === '1' ? 'value' : 'percentage',
+    tax_value: realText(heldTaxValue(c)),
+    paid: cash ? realText(c.totalAfterTax) : c.paidController.text === '' ? '0' : realText(c.firstKest),
+    not_paid: cash ? '0' : realText(c.notPaid > 0 ? c.notPaid : roundDouble(2, c.totalAfterTax - c.firstKest)),
+    status: c.selectedAccountKind === c.accountKinds[0] ? '0' : '1',
+    client_id: c.clientId === null || c.clientId === undefined ? '0' : valueText(c.clientId),
+    date: `${c.printDate()}-${time}`,
+    time,
+    added_by: valueText(user?.id),
+    kind: c.saleKind === '3' ? 'قسط' : c.saleKind === '2' ? 'اجل' : 'كاش',
+    store_id: valueText(c.storeId),
+    products: lineListText(c.cartLines.map(pendingLineEntries)),
+    type: c.orderType,
+    car_number: c.carNumberController.text === '' ? '0' : c.carNumberController.text,
+    delivery_id: c.deliveryId === null || c.deliveryId === undefined ? '0' : valueText(c.deliveryId),
+    log_id: valueText(c.logId),
+    tawlaNumber: tawla === null || tawla === undefined ? '0' : valueText(tawla),
+    pending_statue: '0',
+    invoice_type: 'تعليق',
+  };
+}
+
+/**
+ * The tax of a held invoice: the difference of the totals, which holds the VAT and the tobacco
+ * tax when the tax is added on top; when the prices include the VAT, the part they include.
+ */
+function heldTaxValue(c: SalesController): number {
+  if (c.taxMode === '2') return c.vatValue() + c.moretax;
+  return c.totalAfterTax - c.totalAfterDiscound;
+}
+
+function beforePendingSave(c: SalesController): DialogHandle {
+  const progress = showProgress();
+  c.refreshSettingsHandle();
+  c._start(() => loginController().getSavedActiveUser());
+  return progress;
+}
+
+/** Empties the cart after a hold or a reservation. */
+function cartReset(c: SalesController): void {
+  c.cartLines = [];
+  c.recomputeAfterEdit();
+  c.firstKest = 0.0;
+  c.notPaid = 0.0;
+  c.profit = 0.0;
+  c.update();
+}
+
+function openLauncher(): void {
+  const screen = sessionScreens.salesExternal;
+  if (screen) Nav.off(screen(), { name: 'SalesExternal' });
+}
+
+/** Sends a held or reserved order; a failed request answers with its error. */
+async function postPending(c: SalesController, body: Record<string, string>): Promise<unknown> {
+  let answer: unknown;
+  try {
+    answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/add.php`, body);
+  } catch (e) {
+    answer = e;
+  }
+  c.update();
+  return answer;
+}
+
+/** Holds the sale ("تعليق") and clears the point of sale for the next order. */
+export async function addPendingInvoice(c: SalesController): Promise<void> {
+  const body = pendingBody(c);
+  const progress = beforePendingSave(c);
+  const answer = await postPending(c, body);
+  if (succeeded(answer)) {
+    // The cart is held anew: the order it was taken back from is done.
+    void c.closeResumedHeld();
+    progress.close();
+    let alert: DialogHandle | null = null;
+    ResultDialogMark.clear();
+    c.trackTimer(1000, () => {
+      c.clear();
+      c.update();
+      progress.close();
+      alert = showAlert({
+        kind: 'success',
+        title: ALERT_TITLE,
+        message: MSG_HELD,
+        dismissible: false,
+        buttons: [
+          {
+            label: 'ok',
+            action: () => {
+              c.update();
+              c.orderType = '';
+              openLauncher();
+              cartReset(c);
+            },
+          },
+        ],
+      });
+    });
+    c.trackTimer(4000, () => {
+      progress.close();
+      if (ResultDialogMark.closedByUser) return;
+      c.update();
+      alert?.close();
+      openLauncher();
+      cartReset(c);
+    });
+  } else {
+    progress.close();
+    const message = isMap(answer) ? MSG_NOT_HELD : `لم يتم تعليق الفاتورة : ${String(answer)}`;
+    timedResult(c, progress, message, 1000, 3000);
+  }
+  c.update();
+}
+
+/** Reserves the sale ("حجز") for a table or a client; the kitchen gets the lines added since. */
+export async function saveInvoice(c: SalesController): Promise<void> {
+  const body: Record<string, string> = {
+    ...pendingBody(c),
+    tax_value: realText(roundDouble(2, heldTaxValue(c))),
+    client_id:
+      c.savedInvoiceClientId === null || c.savedInvoiceClientId === undefined ? '0' : valueText(c.savedInvoiceClientId),
+    invoice_type: 'حجز',
+    notes: c.reserveNotesController.text,
+    save_date: c.saveDateController.text,
+  };
+  const progress = beforePendingSave(c);
+  const answer = await postPending(c, body);
+  if (!succeeded(answer)) {
+    const message = isMap(answer) ? MSG_NOT_RESERVED : `لم يتم حجز الفاتورة : ${String(answer)}`;
+    timedResult(c, progress, message, 1000, 3000);
+    return;
+  }
+  c.cartLines = c.cartLines.filter((l) => l.old === null || l.old === undefined || l.old === 0);
+  await c.printReservationTickets(c.cartLines);
+  let alert: DialogHandle | null = null;
+  ResultDialogMark.clear();
+  c.trackTimer(2000, () => {
+    progress.close();
+    alert = showAlert({
+      kind: 'success',
+      title: ALERT_TITLE,
+      message: MSG_RESERVED,
+      dismissible: false,
+      buttons: [
+        {
+          label: 'ok',
+          action: () => {
+            c.clear();
+            c.update();
+            c.orderType = '2 ';
+            openLauncher();
+            cartReset(c);
+          },
+        },
+      ],
+    });
+  });
+  c.trackTimer(3000, () => {
+    if (ResultDialogMark.closedByUser) return;
+    alert?.close();
+    c.clear();
+    progress.close();
+    c.update();
+    openLauncher();
+    cartReset(c);
+  });
+  c.update();
+}
+
+/**
+ * The kitchen ticket and the per-category tickets of a reservation's new lines, whatever
+ * `printKitchen` holds. A reservation without new lines sends the kitchen nothing.
+ */
+export async function printReservationTickets(c: SalesController, lines: SelectedSalesModel[]): Promise<void> {
+  if (lines.length === 0) return;
+  const builder = salesSeams.kitchenTicket;
+  if (!builder) return;
+  const prefs = prefsHandle() ?? (await getPrefs());
+  const paper = c.settingsController.printSize;
+  const ticket = (ls: SelectedSalesModel[]) => () => builder(paper, ls);
+  const copies = iparse(prefs.get('kitchennum'));
+  if (copies > 0) {
+    void dispatchPrint(prefs.getString('kitchenprinter'), ticket(lines), { copies, role: 'المطبخ' });
+  }
+  try {
+    c.printers = PrinterModel.decode(prefs.getString('printer_key') ?? '');
+    const byCategory = prefs.getString('categoriesPrinters');
+    if (prefs.containsKey('previewImage') && byCategory === '') {
+      const seen = new Set<string | null>();
+      c.printers = c.printers.filter((p) => {
+        if (seen.has(p.name)) return false;
+        seen.add(p.name);
+        return true;
+      });
+    }
+    for (const p of c.printers) {
+      const mine = byCategory === 'true' ? lines.filter((l) => sameId(l.cat_name, p.cat_name)) : lines;
+      const count = iparse(p.count);
+      if (mine.length > 0 && count !== 0) void dispatchPrint(p.name, ticket(mine), { copies: count });
+    }
+  } catch (e) {
+    console.log(`category tickets: ${String(e)}`);
+  }
+}
+
+export async function getPendingInvoice(c: SalesController, type: string): Promise<Answer> {
+  try {
+    const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/view.php`, {
+      store_id: valueText(c.storeId),
+      q: '',
+      type,
+    });
+    const map = answerMap(answer);
+    const rows = map && Array.isArray(map.data) ? map.data : [];
+    c.pendingInvoices = rows.map((r) => {
+      if (!isMap(r)) throw new TypeError('a held invoice is not a map');
+      return PenndingInvoices.fromJson(r);
+    });
+    for (const r of rows) {
+      if (isMap(r) && Array.isArray(r.products)) c.pendingProducts = linesOf(r.products);
+    }
+    return succeeded(answer) ? answer : null;
+  } catch (e) {
+    console.log(`getPendingInvoices error: ${String(e)}`);
+    return null;
+  }
+}
+
+function linesOf(list: unknown[]): ProductsPennding[] {
+  return list.map((l) => {
+    if (!isMap(l)) throw new TypeError('a held line is not a map');
+    return ProductsPennding.fromJson(l);
+  });
+}
+
+export async function getPendingInvoiceLog(c: SalesController): Promise<Json> {
+  try {
+    const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/log.php`, {
+      store_id: valueText(c.storeId),
+      type: 'حجز',
+    });
+    if (succeeded(answer)) return answer;
+  } catch (e) {
+    console.log(`getPendingInvoiceLog error: ${String(e)}`);
+  }
+  return { status: 'success', data: [] };
+}
+
+/**
+ * Rebuilds the cart from `pendingProducts`, paid in full in cash. `invoice` is the invoice being
+ * taken back (its client name is kept); the first loaded invoice when none is given.
+ */
+export function pendingInvoiceSearch(c: SalesController, mode: 'pending' | 'saved', invoice?: PenndingInvoices): void {
+  try {
+    rebuildFromPending(c, mode, invoice);
+  } catch (e) {
+    // The lines before the unreadable one stay; the totals are not recomputed.
+    console.log(`pendingInvoiceSearch: ${String(e)}`);
+  }
+}
+
+function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoice?: PenndingInvoices): void {
+  c.cartLines = [];
+  const source = invoice ?? c.pendingInvoices?.[0];
+  if (!source || !c.pendingProducts) return;
+  const name = source.clientName;
+  if (name !== null && name !== undefined && typeof name !== 'string') throw new TypeError('client name');
+  c.selectedClientName = name ?? null;
+  const today = c.getDate();
+  for (const r of c.pendingProducts) {
+    const quantity = strictNumber(valueText(r.quantity), 'quantity');
+    const price = strictNumber(valueText(r.sellPrice), 'sell_price');
+    if (r.name !== null && typeof r.name !== 'string') throw new TypeError('a line name is not a text');
+    if (r.barcode !== null && typeof r.barcode !== 'string') throw new TypeError('a barcode is not a text');
+    const unit = Units.fromJson({
+      id: r.unitId,
+      name: r.unitName,
+      pro_id: r.proId,
+      units_num: r.unitNum,
+      buy_price: r.buyPrice,
+      sell_price: r.sellPrice,
+      barcode: r.barcode,
+      created_at: today,
+      updated_by: 0,
+      updated_at: today,
+    });
+    c.cartLines.push(
+      new SelectedSalesModel(
+        today,
+        r.proId,
+        r.sellPrice as number | string | null,
+        r.quantity as number | string | null,
+        0,
+        OFFER_STOCK,
+        {
+          name: r.name as string | null,
+          barcode: r.barcode as string | null,
+          buy_price: r.buyPrice,
+          total: quantity * price,
+          service: r.service,
+          moretax: r.moretax,
+          moretaxvalue: r.moretaxvalue,
+          units: [unit],
+          cat_name: '',
+          old: mode === 'saved' ? 1 : 0,
+        },
+      ),
+    );
+    c.barcodeController.clear();
+  }
+  c.recomputeAfterEdit();
+  c.saleKind = '1';
+  const paid = realText(roundDouble(2, c.totalAfterTax));
+  c.paidController.text = paid;
+  c.cashController.text = paid;
+  for (const f of [c.madaController, c.stcPayController, c.kasaemController, c.loyaltyTenderController]) f.text = '0';
+  c.notPaid = 0.0;
+  c.update();
+}
+
+/** Takes back the reservation of one table and opens the sales screen over the current one. */
+export async function getPendingInvoicebyTawla(c: SalesController, tableNumber: unknown): Promise<void> {
+  const progress = showProgress();
+  try {
+    const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/search.php`, {
+      store_id: valueText(c.storeId),
+      q: valueText(tableNumber),
+      type: 'حجز',
+    });
+    const map = answerMap(answer);
+    if (map && Array.isArray(map.data)) {
+      const rows = map.data;
+      c.pendingInvoices = rows.map((r) => PenndingInvoices.fromJson(r as Json));
+      for (const r of rows) {
+        const lines = (r as Json).products;
+        if (lines !== null && lines !== undefined && !Array.isArray(lines)) throw new TypeError('lines');
+        c.pendingProducts = linesOf((lines as unknown[] | null) ?? []);
+      }
+    }
+    if (succeeded(answer)) {
+      progress.close();
+      await progress.closed;
+      c.update();
+      c.pendingInvoiceSearch('saved');
+      c.recomputeAfterEdit();
+      const screen = sessionScreens.salesScreen;
+      if (screen) void Nav.to(screen(), { name: 'SalesScreen' });
+      return;
+    }
+  } catch (e) {
+    console.log(`getPendingInvoicebyTawla: ${String(e)}`);
+  }
+  progress.close();
+  c.update();
+}
+
+export async function UpdatePendingInvoice(c: SalesController, id: unknown): Promise<Answer> {
+  try {
+    const user = loginController().activeUser;
+    const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/update.php`, {
+      id: valueText(id),
+      added_by: user ? valueText(user.id) : '',
+    });
+    return succeeded(answer) ? answer : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function restorePendingInvoice(c: SalesController, id: unknown): Promise<Answer> {
+  try {
+    const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/restore.php`, {
+      id: valueText(id),
+    });
+    return succeeded(answer) ? answer : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Moves a reservation to another table; on success the table dialog closes. */
+export async function ChangeTawlaPendingInvoice(
+  c: SalesController,
+  id: unknown,
+  newTable: unknown,
+  closeDialog?: () => void,
+): Promise<void> {
+  try {
+    const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/changetawla.php`, {
+      id: valueText(id),
+      newtawla: valueText(newTable),
+    });
+    console.log(`*-*-*- ${textForm(answer)}`);
+    if (succeeded(answer)) {
+      c.update();
+      if (closeDialog) closeDialog();
+      else Nav.back();
+    }
+  } catch {
+    /* the dialog stays open */
+  }
+}
+
+export async function getEmptyTawlat(c: SalesController): Promise<Answer> {
+  try {
+    const answer = await c.postRequest(`${c.baseAddress()}/tawlat/search.php`, {
+      q: '',
+      store_id: valueText(c.storeId),
+    });
+    return succeeded(answer) ? answer : null;
+  } catch {
+    return null;
+  }
+}

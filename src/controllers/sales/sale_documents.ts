@@ -1,0 +1,171 @@
+import type { Crud } from '../../models/crud';
+import { createElement } from 'react';
+import { textForm } from '../../constants/num_utils';
+import { PrinterModel } from '../../models/printer_model';
+import { isJsonMap } from '../../models/record_fields';
+import type { SelectedSalesModel } from '../../models/selected_sales_model';
+import { OfflineRouter } from '../../offline/offline_router';
+import { Nav } from '../../platform/nav';
+import { getPrefs } from '../../platform/prefs';
+import { AppLogger } from '../../utils/app_logger';
+import { buildDocument } from '../../widgets/pdf/document_registry';
+import { dispatchPrint, printByName } from '../../widgets/network_print_helper';
+import { printOnBuiltInPrinter } from '../../widgets/sunmi_print_helper';
+import { PdfPreviewPage } from '../../widgets/view_pdf';
+import { loginController } from '../login_controller';
+import type { SalesController } from '../sales_controller';
+import { relayAnswerText, relayRequest } from '../sales_save';
+import { errorText, TAG } from './answers';
+import { ratePercent } from './sale_forms';
+
+// What follows a saved sale on paper and beyond: the grid's stock refreshed, the receipt printed
+// on its printer or shown in the preview, the kitchen tickets and the e-invoice relay.
+
+/** Forgets the shown stock so the grid shows what the sale left; a failure stops the later steps. */
+export function refreshGrid(c: SalesController): void {
+  try {
+    c.invalidateProductsFuture();
+    OfflineRouter.clearReadCache();
+    void c.getStoreProductsFuture('', c.selectedCategoryId).catch(() => {});
+  } catch {
+    /* the grid keeps what it shows */
+  }
+  c.update();
+}
+
+export function paperKind(c: SalesController): { receipt: string; paper: 'A4' | '80 mm' | '58 mm' } {
+  const paper = c.settingsController.printSize;
+  const receipt = paper === 'A4' ? 'sale_invoice' : paper === '80 mm' ? 'sale_invoice_80' : 'sale_invoice_58';
+  return { receipt, paper };
+}
+
+/**
+ * Direct printing: the receipt to the cashier's printer and, online, the kitchen tickets. Answers
+ * the receipt's print failure, for the saved sale's dialog; the tickets show their own notices.
+ */
+export async function printDirect(
+  c: SalesController,
+  lines: SelectedSalesModel[],
+  kitchen: boolean,
+): Promise<string | null> {
+  const prefs = await getPrefs();
+  const { receipt, paper } = paperKind(c);
+  const copies = prefs.getInt('cashiernum') ?? 1;
+  const build = () => buildDocument(receipt, lines);
+  // A Sunmi device prints the receipt on its own printer, once; the cashier's copies are not used.
+  const failed = (await printOnBuiltInPrinter(build, paper === '58 mm' ? 384 : 576))
+    ? null
+    : await printByName(prefs.getString('cashierprinter') ?? '', build, { copies });
+  if (!kitchen || !c.printKitchen) return failed;
+  const ticket = c.kitchenTicketBuilder();
+  if (!ticket) {
+    AppLogger.warning('no kitchen ticket document', TAG);
+    return failed;
+  }
+  const kitchenCopies = prefs.getInt('kitchennum') ?? 0;
+  if (kitchenCopies > 0)
+    void dispatchPrint(prefs.getString('kitchenprinter') ?? '', () => ticket(paper, lines), {
+      copies: kitchenCopies,
+      role: 'المطبخ',
+    });
+  try {
+    let printers = PrinterModel.decode(prefs.getString('printer_key') ?? '');
+    const byCategory = prefs.getString('categoriesPrinters');
+    if (byCategory === '') {
+      const seen = new Set<string>();
+      printers = printers.filter((p) => {
+        const k = p.name ?? '';
+        if (seen.has(k)) return false;
+        seen.add(k);
+        return true;
+      });
+    }
+    c.printers = printers;
+    for (const p of printers) {
+      const own =
+        byCategory === 'true' ? lines.filter((l) => textForm(l.cat_name ?? '') === (p.cat_name ?? '')) : lines;
+      const count = p.count ?? 0;
+      if (own.length > 0 && count > 0) void dispatchPrint(p.name ?? '', () => ticket(paper, own), { copies: count });
+    }
+  } catch (e) {
+    console.log(`category printing ended: ${errorText(e)}`);
+  }
+  return failed;
+}
+
+/** Sends the saved sale to the e-invoice relay and posts the outcome; answers the failure, if any. */
+export async function relay(c: SalesController, invoiceNo: string): Promise<string | null> {
+  const settings = c.zatcaSettings?.[0];
+  if (!settings || textForm(c.settingsController.settings?.currency ?? '') !== 'ريال') return null;
+  const request = relayRequest({
+    invoiceNo,
+    uuid: crypto.randomUUID(),
+    issueDate: c.getDate(),
+    issueTime: loginController().getTime(),
+    settings,
+    client: {
+      name: c.selectedClientName,
+      taxNumber: c.clientTaxNumber,
+      streetName: c.clientStreetName,
+      buildingNumber: c.clientBuildingNumber,
+      citySubdivision: c.clientCitySubdivision,
+      cityName: c.clientCityName,
+      postalZone: c.clientPostalZone,
+    },
+    deliveryDate: c.printDate(),
+    discountValue: c.discountValue,
+    totalAfterDiscound: c.totalAfterDiscound,
+    totalAfterTax: c.totalAfterTax,
+    inclusive: c.taxMode === '2',
+    ratePercent: ratePercent(c),
+    lines: c.cartLines,
+  });
+  return sendToRelay(c, c.baseAddress(), invoiceNo, request);
+}
+
+/**
+ * Sends a saved document to the e-invoice relay and posts its outcome ("zateca_sent" "1" only for
+ * the relay's status 200, else "0" so it can be sent again); answers the failure, if any.
+ */
+export async function sendToRelay(
+  crud: Pick<Crud, 'ZatcaRequest' | 'postRequest'>,
+  base: string,
+  invoiceNo: string,
+  request: Record<string, unknown>,
+  ofReturn = false,
+  /** Whether to wait until the outcome is recorded, as the register does before it searches again. */
+  awaitOutcome = false,
+): Promise<string | null> {
+  let answer: unknown;
+  try {
+    answer = await crud.ZatcaRequest(request);
+  } catch (e) {
+    answer = { status: `fail ${errorText(e)}` };
+  }
+  const ok = isJsonMap(answer) && answer.status === 200;
+  const recorded = crud
+    .postRequest(`${base}/sale_invoice/update_zateca.php`, {
+      id: invoiceNo,
+      zateca_sent: ok ? '1' : '0',
+      error: ok ? '' : relayAnswerText(answer),
+      ...(ofReturn ? { kind: 'sell_back' } : {}),
+    })
+    .catch(() => {});
+  if (awaitOutcome) await recorded;
+  return ok ? null : relayAnswerText(answer);
+}
+
+export async function previewWanted(): Promise<boolean> {
+  const v = (await getPrefs()).getString('previewImage');
+  return v === null || v !== '';
+}
+
+/** After the server kept the sale: relay, then the preview or direct printing and the dialog. */
+export function openSellInvoicePreview(c: SalesController, lines: SelectedSalesModel[]): void {
+  const { receipt } = paperKind(c);
+  // The sale is kept: the payment dialog must not stay open over its receipt to be paid again.
+  c.closePayDialog();
+  void Nav.to(createElement(PdfPreviewPage, { kind: receipt, data: lines }), { name: 'sale_preview' }).then(() =>
+    c.resetSellForm(),
+  );
+}

@@ -1,0 +1,249 @@
+import { roundDouble, textForm } from '../../constants/num_utils';
+import { lineListText, realValueText, valueText } from '../../models/line_list';
+import type { Json } from '../../models/record_fields';
+import { syncMetaBox } from '../../models/sync_meta_box';
+import { ClientsRepository } from '../../offline/repositories/clients_repository';
+import { ProductsRepository } from '../../offline/repositories/products_repository';
+import { type CreateSaleInput, SalesRepository } from '../../offline/repositories/sales_repository';
+import type { SellInvoiceLocal } from '../../offline/models/sell_invoice_local';
+import { SyncQueueService } from '../../offline/sync/sync_queue_service';
+import { loginController } from '../login_controller';
+import type { SalesController } from '../sales_controller';
+import {
+  CASH_KIND,
+  CREDIT_KIND,
+  fieldNumber,
+  INSTALLMENT_KIND,
+  insuranceLineEntries,
+  kestLineEntries,
+  loyaltyPointsEarned,
+  optionalInt,
+  saleLineEntries,
+  saleLineItem,
+  saleTaxValue,
+  tenderText,
+} from '../sales_save';
+
+// The forms of a sale: what the online post, the installment post and the local store are given,
+// and the local store's answer shaped like the server's.
+
+/** The sale kind word of the forms. */
+export function kindWord(saleKind: string): string {
+  if (saleKind === '3') return INSTALLMENT_KIND;
+  if (saleKind === '2') return CREDIT_KIND;
+  return CASH_KIND;
+}
+
+/** "0" for the cash box (the first money destination), "1" for the bank account. */
+export function destination(c: SalesController): string {
+  if (c.accountKinds.length === 0 || c.selectedAccountKind === null) return '0';
+  return c.selectedAccountKind === c.accountKinds[0] ? '0' : '1';
+}
+
+export function idText(v: unknown): string {
+  return v === null || v === undefined || textForm(v).trim() === '' ? '0' : valueText(v);
+}
+
+export function tableNumber(c: SalesController): string | null {
+  const n = (c.table as unknown as Json | null)?.tawla_number;
+  return n === null || n === undefined ? null : textForm(n);
+}
+
+export function ratePercent(c: SalesController): number {
+  let rate = 0;
+  try {
+    rate = fieldNumber(textForm(c.getselectedTaxid()));
+  } catch {
+    rate = 0;
+  }
+  // Stores whose tax record has not loaded keep the rate they have always had.
+  return rate > 0 ? rate : 15;
+}
+
+/** The VAT of the sale in the cart, the same on every road. */
+export function taxValueOf(c: SalesController): number {
+  return saleTaxValue(c.taxMode, ratePercent(c), c);
+}
+
+export function userId(): unknown {
+  return loginController().activeUser?.id ?? null;
+}
+
+export function logId(c: SalesController): unknown {
+  return c.logId ?? loginController().activeUser?.log_id ?? null;
+}
+
+/** The amount paid now and the amount left, by the sale kind. */
+export function paidAndLeft(c: SalesController): { paid: number; notPaid: number } {
+  const t = c.totalAfterTax;
+  if (c.saleKind === '1') return { paid: t, notPaid: 0 };
+  const paid = c.paidController.text.trim() === '' ? 0 : c.firstKest;
+  const left = c.notPaid > 0 ? c.notPaid : roundDouble(2, t - paid);
+  return { paid, notPaid: Math.max(0, left) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The form of a sale
+
+/** The 34 fields of a sale posted to the server. */
+export function saleForm(c: SalesController, cardReference: string): Record<string, string> {
+  const time = loginController().getTime();
+  const { paid, notPaid } = paidAndLeft(c);
+  return {
+    pay_mada_transaction_id: cardReference,
+    total: realValueText(c.total),
+    total_afterDiscound: realValueText(c.totalAfterDiscound),
+    total_afterTax: realValueText(c.totalAfterTax),
+    discount_value: textForm(c.discountValue),
+    discount_kind: c.discountKind === '1' ? 'value' : 'percentage',
+    tax_value: realValueText(taxValueOf(c)),
+    paid: realValueText(paid),
+    not_paid: realValueText(notPaid),
+    status: destination(c),
+    client_id: idText(c.clientId),
+    date: `${c.printDate()}-${time}`,
+    insurance: realValueText(c.insuranceTotal),
+    time,
+    added_by: valueText(userId()),
+    kind: kindWord(c.saleKind),
+    store_id: valueText(c.storeId),
+    products: lineListText(c.cartLines.map(saleLineEntries)),
+    insuranceProducts: lineListText(c.insuranceLines.map(insuranceLineEntries)),
+    type: c.orderType,
+    car_number: tenderText(c.carNumberController.text),
+    delivery_id: idText(c.deliveryId),
+    delivery_vechicle: idText(c.deliveryVehicleId),
+    log_id: valueText(logId(c)),
+    deliverd: '0',
+    tawlaNumber: tableNumber(c) ?? '0',
+    loyalty_points: loyaltyPointsEarned(
+      c.loyaltyController.pointsController.text,
+      c.loyaltyController.moneyController.text,
+      c.totalAfterTax,
+    ),
+    cash: tenderText(c.cashController.text),
+    mada: tenderText(c.madaController.text),
+    stc_pay: tenderText(c.stcPayController.text),
+    loyalty: tenderText(c.loyaltyTenderController.text),
+    moretax: realValueText(c.moretax),
+    kasaem: tenderText(c.kasaemController.text),
+    discount_loyalty: tenderText(c.loyaltyDiscountController.text),
+  };
+}
+
+/** The fields of an installment sale posted to the server. */
+export function kestForm(c: SalesController): Record<string, string> {
+  const time = loginController().getTime();
+  const cash = c.saleKind === '1';
+  const first = c.firstKestDateController.text.trim();
+  return {
+    total: realValueText(c.total),
+    total_afterDiscound: realValueText(c.totalAfterDiscound),
+    total_afterTax: realValueText(c.totalAfterTax),
+    discount_value: textForm(c.discountValue),
+    discount_kind: c.discountKind === '1' ? 'value' : 'percentage',
+    tax_value: realValueText(taxValueOf(c)),
+    paid: realValueText(cash ? c.totalAfterTax : c.firstKest),
+    not_paid: cash ? '0' : realValueText(c.notPaid),
+    payment_method: destination(c),
+    client_id: idText(c.clientId),
+    date: `${c.printDate()}-${time}`,
+    time,
+    added_by: valueText(userId()),
+    kind: INSTALLMENT_KIND,
+    store_id: valueText(c.storeId),
+    products: lineListText(c.cartLines.map(kestLineEntries)),
+    phone: c.kestPhoneController.text,
+    damen: c.guarantorController.text,
+    kest_val: c.kestValueController.text,
+    kest_num: String(c.kestNum),
+    first_date: first === '' ? c.getDate() : first,
+    pay_kind: c.kestPeriod === '1' ? '1' : '2',
+    insurance: realValueText(c.insuranceTotal),
+    profit: valueText(c.profit),
+    first_kest: realValueText(c.firstKest),
+    type: c.orderType,
+    car_number: tenderText(c.carNumberController.text),
+    delivery_id: idText(c.deliveryId),
+    log_id: valueText(logId(c)),
+    deliverd: '0',
+    tawlaNumber: tableNumber(c) ?? '0',
+    insuranceProducts: lineListText(c.insuranceLines.map(insuranceLineEntries)),
+    cash: '0',
+    mada: '0',
+    stc_pay: '0',
+    loyalty: '0',
+    kasaem: '0',
+    delivery_vechicle: idText(c.deliveryVehicleId),
+  };
+}
+
+/** What the local store records for the sale in the cart: everything the controller holds. */
+export function offlineSaleInput(c: SalesController, installment = false): CreateSaleInput {
+  const paidNow = fieldNumber(c.paidController.text);
+  const t = c.totalAfterTax;
+  const remaining = Math.max(0, t - paidNow);
+  const cashSale = c.saleKind === '1' && !installment;
+  const date = c.printDate();
+  const time = loginController().getTime();
+  // An installment sale takes only its down payment now, as the online form sends it.
+  const tender = (text: string) => (installment ? 0 : fieldNumber(text));
+  return {
+    carNumber: tenderText(c.carNumberController.text),
+    clientId: optionalInt(c.clientId),
+    date: `${date}-${time}`,
+    discountKind: c.discountKind === '1' ? 'value' : 'percentage',
+    items: c.cartLines.map(saleLineItem),
+    cash: tender(c.cashController.text),
+    discountVal: fieldNumber(textForm(c.discountValue ?? '')),
+    kasaem: tender(c.kasaemController.text),
+    loyalty: tender(c.loyaltyTenderController.text),
+    mada: tender(c.madaController.text),
+    moretax: c.moretax,
+    kind: installment ? INSTALLMENT_KIND : kindWord(c.saleKind),
+    notPaid: cashSale ? 0 : remaining,
+    paid: cashSale ? t : paidNow,
+    status: Number(destination(c)),
+    stcPay: tender(c.stcPayController.text),
+    storeId: optionalInt(c.storeId ?? '1') ?? 1,
+    tawlaNumber: tableNumber(c),
+    taxValue: taxValueOf(c),
+    time,
+    total: c.total,
+    totalAfterDiscount: c.totalAfterDiscound,
+    totalAfterTax: t,
+    type: c.orderType,
+    userId: optionalInt(userId() ?? '1') ?? 1,
+    logId: optionalInt(logId(c)),
+    deliveryId: optionalInt(c.deliveryId) || null,
+    deliveryVechicle: optionalInt(c.deliveryVehicleId) || null,
+    delivered: 0,
+    insurance: c.insuranceTotal,
+    loyaltyPoints: fieldNumber(
+      loyaltyPointsEarned(c.loyaltyController.pointsController.text, c.loyaltyController.moneyController.text, t),
+    ),
+    discountLoyalty: fieldNumber(c.loyaltyDiscountController.text),
+    paymentMethod: destination(c),
+  };
+}
+
+/** The local answer of a sale kept on the device, shaped like the server's. */
+export function localReply(invoice: SellInvoiceLocal, storeId: unknown): Json {
+  let n: string;
+  if (invoice.serverId !== null && invoice.serverId !== undefined && invoice.serverId >= 1)
+    n = String(invoice.serverId);
+  else {
+    const box = syncMetaBox();
+    const sid = optionalInt(storeId ?? '1') ?? 1;
+    n = box ? String(optionalInt(box.get(`invoice_seq_${sid}`)) ?? 0) : '0';
+  }
+  return { status: n, invoice_id: n, invoice_number: invoice.invoiceNumber, uuid: invoice.uuid, offline: true };
+}
+
+export function newRepository(): SalesRepository {
+  return new SalesRepository(
+    new SyncQueueService(),
+    new ProductsRepository(),
+    new ClientsRepository(new SyncQueueService()),
+  );
+}
