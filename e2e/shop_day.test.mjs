@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
 import jsQR from 'jsqr';
+import { setUpTax } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 // One shop day on a fresh install with no server, through the screens only: the offline user
@@ -215,27 +216,7 @@ async function login(page) {
 
 /** Step 2: the tax, the store's settings, a category, a product with two units, a client. */
 async function setUpStore(page) {
-  await page.getByTestId('open-drawer').click();
-  await page.getByTestId('open-taxes').click();
-  await field(page, 'tax-name').fill('ضريبة القيمة المضافة');
-  await field(page, 'tax-percentage').fill('15');
-  await page.getByTestId('tax-save').click();
-  // No certificate picture: the screen asks first, then saves.
-  assert.match(await okResult(page, 'error'), /لم يتم تحميل صورة/);
-  assert.match(await okResult(page), /تم اضافة الضريبة بنجاح/);
-  await home(page);
-
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-tab-system').click();
-  await field(page, 'settings-name').fill(STORE);
-  await field(page, 'settings-tax-number').fill(VAT_NUMBER);
-  await page.getByTestId('settings-currency').selectOption('ريال');
-  await page.getByTestId('settings-tax-mode').selectOption('تفعيل الضريبة');
-  await page.getByTestId('settings-active-tax').selectOption('ضريبة القيمة المضافة');
-  await page.getByTestId('settings-save').click();
-  assert.match(await okResult(page), /تم اضافة الاعدادات/);
-  await page.waitForSelector('[data-screen="home"]');
-
+  await setUpTax(page, STORE, VAT_NUMBER);
   await addCatalogueAndClient(page);
 }
 

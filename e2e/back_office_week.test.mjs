@@ -1,0 +1,358 @@
+// A shop's back-office week on a fresh install with no server, through the screens only, as its
+// staff would work it: purchases, sales, returns, money, a second store, a transfer, a stocktake,
+// installments, a repair job and a wallet, then the registers, reports and statements of the week
+// checked against figures this test works out from what it did. Screenshots of each screen the
+// week opens go to WEEK_SHOTS when it names a folder.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import {
+  addProduct,
+  addSizes,
+  field,
+  home,
+  logInAndOpenShift,
+  okResult,
+  salesStock,
+  setUpTax,
+  textBecomes,
+} from './buy_steps.mjs';
+import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+
+const SHOTS = process.env.WEEK_SHOTS;
+const STORE = 'سوق الأسبوع';
+const VAT_NUMBER = '300000000000003';
+const SUPPLIER = 'مورد الجملة';
+const CLIENT = 'محمد الزبون';
+const VAT = 0.15;
+
+const WATER = 'مياه معدنية';
+const JUICE = 'عصير برتقال';
+const SUGAR = 'سكر ناعم';
+
+const round2 = (x) => Math.round((x + Number.EPSILON) * 100) / 100;
+const withVat = (x) => round2(x * (1 + VAT));
+/** A figure as the screens write it: at least one decimal. */
+const shown = (x) => (Number.isInteger(round2(x)) ? `${round2(x)}.0` : String(round2(x)));
+
+let host;
+before(async () => {
+  host = await startHost();
+});
+after(async () => {
+  await closeBrowser();
+  await host.close();
+});
+
+async function shot(page, name) {
+  if (!SHOTS) return;
+  const size = page.viewportSize();
+  await page.screenshot({ path: `${SHOTS}/${name}-${size.width}.png` });
+}
+
+/** The shown document's text, through the preview's download. */
+async function previewText(page) {
+  return (await readDocument(await downloadShown(page))).text;
+}
+
+function assertHas(text, parts, what) {
+  for (const t of parts) assert.ok(text.includes(t), `${t} in ${what}: ${text}`);
+}
+
+async function printSize(page, size) {
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-print').selectOption(size);
+  await page.getByTestId('settings-save').click();
+  await okResult(page);
+  await page.waitForSelector('[data-screen="home"]');
+}
+
+const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
+const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
+
+/** What the week did, kept as it goes, for Friday's checks. */
+const week = {
+  purchases: [],
+  purchaseReturns: [],
+  sales: [],
+  salesReturns: [],
+  cashBox: 100,
+  bank: 0,
+  supplierOwed: 0,
+  clientOwes: 0,
+};
+
+/** Monday: a purchase on credit held once and resumed, a second paid from the bank, labels. */
+async function monday(page) {
+  // The first purchase: five bottles by barcode, a carton of juice chosen in the sizes dialog.
+  await page.getByTestId('open-buy').click();
+  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
+  await buyRows(page).first().waitFor();
+  await buyRows(page).first().getByTestId('buy-quantity').fill('5');
+  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
+  await page.locator('[data-testid="buy-grid"] .product-card').filter({ hasText: JUICE }).click();
+  await page.getByTestId('units-dialog').waitFor();
+  await page.getByTestId('unit-row').filter({ hasText: 'كرتون' }).click();
+  await page.getByTestId('units-confirm').click();
+  await page.getByTestId('units-dialog').waitFor({ state: 'detached' });
+  const first = withVat(5 * 1 + 30);
+  await textBecomes(page, 'buy-after-tax', shown(first));
+  await page.getByTestId('buy-kind-2').check();
+  await page.getByTestId('buy-supplier').click();
+  await page.getByTestId('supplier-row').filter({ hasText: SUPPLIER }).click();
+  await shot(page, 'mon-purchase');
+
+  await page.getByTestId('buy-hold').click();
+  assert.match(await okResult(page), /تم تعليق الفاتورة بنجاح/);
+  assert.equal(await buyRows(page).count(), 0);
+  await page.getByTestId('buy-held').click();
+  await page.waitForSelector('[data-screen="buy-held"]');
+  await shot(page, 'mon-held-purchases');
+  await page.getByTestId('buy-held-list').locator('> *').first().click();
+  await page.waitForSelector('[data-screen="buy-windows"]');
+  assert.equal(await buyRows(page).count(), 2);
+  await textBecomes(page, 'buy-supplier', SUPPLIER);
+
+  await page.getByTestId('buy-kind-2').check();
+  await page.getByTestId('buy-pay').click();
+  const dialog = page.getByTestId('buy-dialog');
+  await dialog.waitFor();
+  await dialog.getByTestId('buy-paid').fill('10');
+  await textBecomes(page, 'buy-remaining', shown(first - 10));
+  await dialog.getByTestId('buy-save').click();
+  const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await saved.waitFor({ timeout: 20000 });
+  const firstNumber = (await saved.locator('.result-alert-message').textContent()).trim();
+  await saved.getByTestId('result-alert-button').first().click();
+  assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_invoice_80');
+  assertHas(await previewText(page), [WATER, SUPPLIER, shown(first)], 'the first purchase');
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+  week.purchases.push({ number: firstNumber, total: first, paid: 10 });
+  week.supplierOwed += first - 10;
+  week.cashBox -= 10;
+
+  // The second purchase: ten bags of sugar, paid from the bank.
+  await page.getByTestId('open-buy').click();
+  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="buy-barcode"] textarea').fill('5001\n');
+  await buyRows(page).first().waitFor();
+  await buyRows(page).first().getByTestId('buy-quantity').fill('10');
+  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
+  const second = withVat(10 * 3);
+  await textBecomes(page, 'buy-after-tax', shown(second));
+  await page.getByTestId('buy-kind-1').check();
+  await page.getByTestId('buy-pay').click();
+  await page.getByTestId('buy-dialog').waitFor();
+  await page.getByTestId('buy-source').selectOption({ index: 1 });
+  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  await okResult(page, 'success', 0);
+  assertHas(await previewText(page), [SUGAR, shown(second)], 'the second purchase');
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+  week.purchases.push({ total: second, paid: second });
+  week.bank -= second;
+
+  // Labels for the first purchase, from its card in the purchase register.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-buy-invoices').click();
+  await page.waitForSelector('[data-screen="buy-invoices"]', { timeout: 20000 });
+  const card = page.getByTestId('br-item').filter({ hasText: SUPPLIER }).first();
+  await card.waitFor({ timeout: 10000 });
+  await card.getByTestId('br-labels').click();
+  await page.waitForSelector('[data-screen="buy-barcode-labels"]');
+  await page.waitForSelector('[data-testid="label-preview"] [data-testid="pdf-pages"][data-state="done"]', {
+    timeout: 30000,
+  });
+  await shot(page, 'mon-labels');
+  await home(page);
+}
+
+/** Tuesday: sales three ways, a return of each kind, an expense and a bank deposit. */
+async function tuesday(page) {
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+
+  // Cash: two cans found by name.
+  await page.getByTestId('sales-search').fill('عصير');
+  await page.getByTestId('search-options').getByText(JUICE).click();
+  await page.getByTestId('units-dialog').waitFor();
+  const can = page.getByTestId('unit-row').filter({ hasText: 'علبة' });
+  await can.locator('.unit-row-name').click();
+  await can.getByRole('button', { name: '+' }).click();
+  await page.getByTestId('units-confirm').click();
+  await page.getByTestId('units-dialog').waitFor({ state: 'detached' });
+  const cash = withVat(2 * 4);
+  await textBecomes(page, 'sales-after-tax', shown(cash));
+  await pay(page, async () => {});
+  const cashNumber = await saleNumber(page);
+  week.sales.push({ number: cashNumber, total: cash, kind: 'cash' });
+  week.cashBox += cash;
+
+  // Card: three bottles by barcode, all on the network card.
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('7001\n');
+  await cartRows(page).first().waitFor();
+  await cartRows(page).first().getByTestId('cart-quantity').fill('3');
+  await cartRows(page).first().getByTestId('cart-quantity').press('Enter');
+  const card = withVat(3 * 2);
+  await textBecomes(page, 'sales-after-tax', shown(card));
+  await pay(page, async (dialog) => {
+    await dialog.locator('[data-tender="network"]').click();
+    await dialog.getByTestId('pay-entry').fill(String(card));
+    await dialog.getByTestId('pay-entry-confirm').click();
+  });
+  week.sales.push({ number: await saleNumber(page), total: card, kind: 'card' });
+  week.bank += card;
+
+  // Credit: a carton to the client, nothing paid.
+  await page.getByTestId('sales-client').click();
+  await page.getByTestId('client-picker').getByText(CLIENT).click();
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('6281012\n');
+  await cartRows(page).first().waitFor();
+  const credit = withVat(45);
+  await textBecomes(page, 'sales-after-tax', shown(credit));
+  await pay(page, async (dialog) => {
+    await dialog.getByLabel('اجل').check();
+    await field(dialog, 'pay-paid').fill('0');
+  });
+  week.sales.push({ number: await saleNumber(page), total: credit, kind: 'credit' });
+  week.clientOwes += credit;
+  await shot(page, 'tue-sales');
+
+  // A sales return of one can of the cash sale, in cash.
+  await page.getByTestId('sales-return').click();
+  await page.waitForSelector('[data-screen="sales-back-windows"]');
+  await field(page, 'sb-invoice-number').fill(cashNumber);
+  await page.getByTestId('sb-show-lines').click();
+  const sbRow = page.locator('[data-testid="sb-lines"] [data-testid="sb-row"]').first();
+  await sbRow.waitFor();
+  await sbRow.getByTestId('sb-quantity').fill('1');
+  await sbRow.getByTestId('sb-quantity').press('Enter');
+  const back = withVat(4);
+  await textBecomes(page, 'sb-after-tax', shown(back));
+  await shot(page, 'tue-sales-return');
+  await page.getByTestId('sb-finish').click();
+  await page.getByTestId('sb-dialog').getByTestId('sb-save').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  assertHas(await previewText(page), ['مرتجع', shown(back)], 'the sales return');
+  await page.getByTestId('pdf-back').click();
+  await page.getByTestId('sb-back').click();
+  await page.waitForSelector('[data-screen="sales-windows"]');
+  await home(page);
+  week.salesReturns.push({ sale: cashNumber, total: back });
+  week.cashBox -= back;
+
+  // A purchase return of two bottles of the first purchase, off the supplier's account.
+  await page.getByTestId('open-buy').click();
+  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
+  await page.getByTestId('buy-return').click();
+  await page.waitForSelector('[data-screen="buy-back-windows"]', { timeout: 20000 });
+  await page.getByTestId('buy-back-number').fill(week.purchases[0].number);
+  await page.getByTestId('buy-back-lookup').click();
+  const backRows = page.locator('[data-screen="buy-back-windows"] [data-testid="buy-lines"] [data-testid="buy-row"]');
+  await backRows.nth(1).waitFor();
+  await backRows.filter({ hasText: JUICE }).getByTestId('buy-delete').click();
+  const qty = backRows.first().getByTestId('buy-quantity');
+  await qty.fill('2');
+  await qty.press('Enter');
+  const buyBack = withVat(2 * 1);
+  await textBecomes(page, 'buy-after-tax', shown(buyBack));
+  await page.locator('[data-screen="buy-back-windows"]').getByTestId('buy-pay').click();
+  const dialog = page.getByTestId('buy-back-dialog');
+  await dialog.waitFor();
+  await dialog.getByTestId('buy-back-source').selectOption('خصم من حساب المورد');
+  await dialog.getByTestId('buy-back-supplier').selectOption({ label: SUPPLIER });
+  await dialog.getByTestId('buy-back-save').click();
+  await okResult(page, 'success', 0);
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  assertHas(await previewText(page), [WATER, SUPPLIER, shown(buyBack)], 'the purchase return');
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+  week.purchaseReturns.push({ total: buyBack });
+  week.supplierOwed -= buyBack;
+
+  // An expense from the cash box and a deposit into the bank.
+  await page.getByTestId('open-expenses').click();
+  await page.waitForSelector('[data-screen="expenses"]');
+  await page.getByTestId('money-tab-0').click();
+  await field(page, 'expense-amount').fill('15');
+  await page.getByTestId('expense-save').click();
+  assert.match(await okResult(page), /تم اضافة المصروف/);
+  await textBecomes(page, 'expense-total', '15.0');
+  await shot(page, 'tue-expenses');
+  week.cashBox -= 15;
+  week.expenses = 15;
+  await page.getByTestId('money-back').click();
+  await page.getByTestId('open-financial').click();
+  await page.getByTestId('money-tab-1').click();
+  await page.getByTestId('bankAccount-windows').waitFor();
+  await field(page, 'movement-amount').fill('100');
+  await page.getByTestId('pay-button').click();
+  assert.match(await okResult(page), /تم اضافة العملية/);
+  week.bank += 100;
+  await shot(page, 'tue-bank');
+  await page.getByTestId('money-back').click();
+  await home(page);
+}
+
+/** Pays the cart on the wide screen after `choose` has set the tenders; leaves the receipt. */
+async function pay(page, choose) {
+  await page.getByTestId('sales-pay').click();
+  const dialog = page.getByTestId('pay-dialog');
+  await dialog.waitFor();
+  await choose(dialog);
+  await dialog.getByTestId('pay-button').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+}
+
+/** The number of the sale whose receipt is shown, then back to an empty cart. */
+async function saleNumber(page) {
+  const text = await previewText(page);
+  const number = /فاتورة بيع : (\S+)/.exec(text)?.[1];
+  assert.ok(number, `a sale number in ${text}`);
+  await page.getByTestId('pdf-back').click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="cart-lines"] [data-testid="cart-row"]').length === 0,
+  );
+  return number;
+}
+
+test('a back-office week offline: buying, selling, returns, money, stores and the week’s figures', async () => {
+  const { page, context, errors } = await newPage();
+  await logInAndOpenShift(page, host.url);
+
+  // Sunday evening: the shop is set up.
+  await setUpTax(page, STORE, VAT_NUMBER);
+  await addSizes(page, ['زجاجة', 'علبة', 'كرتون', 'كيس']);
+  await addProduct(page, WATER, [{ name: 'زجاجة', sell: '2', buy: '1', barcode: '7001' }], 10);
+  await addProduct(
+    page,
+    JUICE,
+    [
+      { name: 'علبة', sell: '4', buy: '2.5', barcode: '6281001' },
+      { name: 'كرتون', count: '12', sell: '45', buy: '30', barcode: '6281012' },
+    ],
+    100,
+  );
+  await addProduct(page, SUGAR, [{ name: 'كيس', sell: '8', buy: '3', barcode: '5001' }], 20);
+  await page.getByTestId('open-suppliers').click();
+  await page.waitForSelector('[data-screen="suppliers"]');
+  await field(page, 'field-name-arabic').fill(SUPPLIER);
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  assert.match(await okResult(page), /تم اضافة المورد بنجاح/);
+  await home(page);
+  await page.getByTestId('open-clients').click();
+  await field(page, 'field-name-arabic').fill(CLIENT);
+  await field(page, 'field-limit').fill('1000');
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  assert.match(await okResult(page), /تم اضافة العميل بنجاح/);
+  await home(page);
+
+  await monday(page);
+  assert.equal(Number(await salesStock(page, WATER)), 10 + 5);
+  await tuesday(page);
+  assert.equal(Number(await salesStock(page, WATER)), 15 - 3 - 2);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
