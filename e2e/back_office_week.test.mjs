@@ -24,6 +24,8 @@ const VAT_NUMBER = '300000000000003';
 const SUPPLIER = 'مورد الجملة';
 const CLIENT = 'محمد الزبون';
 const VAT = 0.15;
+const BRANCH = 'فرع الشمال';
+const WALLET = '01012345678';
 
 const WATER = 'مياه معدنية';
 const JUICE = 'عصير برتقال';
@@ -79,6 +81,8 @@ const week = {
   bank: 0,
   supplierOwed: 0,
   clientOwes: 0,
+  stock: {},
+  branchId: null,
 };
 
 /** Monday: a purchase on credit held once and resumed, a second paid from the bank, labels. */
@@ -295,6 +299,247 @@ async function tuesday(page) {
   await home(page);
 }
 
+/**
+ * The device works for another store from now on: the signed-in user's store and the device's
+ * store change, as when the branch's own device opens.
+ */
+async function asStore(page, id) {
+  await page.evaluate((s) => {
+    const user = JSON.parse(JSON.parse(localStorage.getItem('pos.activeUser')));
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ ...user, store_id: s })));
+    localStorage.setItem('pos.storeId', JSON.stringify(s));
+  }, id);
+  await page.goto(`${host.url}#`);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+}
+
+/** Wednesday: a second store, a transfer of two products accepted there, a stocktake, a write-off. */
+async function wednesday(page) {
+  await page.getByTestId('open-stores').click();
+  await page.waitForSelector('[data-screen="stores-hub"]');
+  for (const [id, text] of [
+    ['stores-number', '2'],
+    ['stores-name', BRANCH],
+    ['stores-phone', '0500000000'],
+    ['stores-address', 'الرياض'],
+  ]) {
+    await page.locator(`[data-testid="${id}"] input`).first().fill(text);
+  }
+  await page.locator('[data-testid="stores-buttons"] button').first().click();
+  assert.match(await okResult(page), /تم اضافة المخزن بنجاح/);
+  await page.getByTestId('stores-row').filter({ hasText: BRANCH }).waitFor();
+  await shot(page, 'wed-stores');
+  await home(page);
+
+  // Two bottles and three bags of sugar go to the branch, scanned one by one.
+  await page.getByTestId('open-exchange').first().click();
+  await page.waitForSelector('[data-screen="transfers"]');
+  await page.getByTestId('transfer-new').click();
+  await page.waitForSelector('[data-screen="Exchange"]');
+  await page.locator('[data-testid^="transfer-product-"]').first().waitFor();
+  for (const code of ['7001', '7001', '5001', '5001', '5001']) {
+    await page.getByTestId('transfer-barcode').fill(code);
+    await page.getByTestId('transfer-barcode').press('Enter');
+    await page.waitForTimeout(150);
+  }
+  await page.locator('[data-testid^="transfer-line-"]').nth(1).waitFor();
+  // The sending store is never offered as the receiver.
+  const stores = await page
+    .locator('[data-testid="transfer-receiver"] option')
+    .evaluateAll((os) => os.map((o) => [o.textContent.trim(), o.value]));
+  week.branchId = stores.find(([name]) => name === BRANCH)?.[1];
+  assert.ok(week.branchId, `${BRANCH} among ${JSON.stringify(stores)}`);
+  assert.equal(stores.filter(([, v]) => v).length, 1);
+  await page.getByTestId('transfer-receiver').selectOption(week.branchId);
+  await shot(page, 'wed-transfer');
+  await page.getByTestId('transfer-save').click();
+  await page.getByTestId('transfer-new-order').waitFor();
+  await page.locator('[data-screen="Exchange"] header button').first().click();
+  const sent = page.locator('[data-testid^="transfer-sent-"]').first();
+  await sent.waitFor();
+  assert.match(await sent.textContent(), /انتظار/);
+  await shot(page, 'wed-transfers-sent');
+
+  // The branch accepts it.
+  const mainStore = await page.evaluate(() => JSON.parse(localStorage.getItem('pos.storeId')));
+  await asStore(page, week.branchId);
+  await page.getByTestId('open-exchange').first().click();
+  await page.waitForSelector('[data-screen="transfers"]');
+  await page.getByTestId('transfers-tab-received').click();
+  await page.getByTestId('transfer-accept').click();
+  await page.getByRole('alert').filter({ hasText: 'تم قبول الطلب بنجاح' }).waitFor();
+  await shot(page, 'wed-transfers-received');
+  await home(page);
+  assert.deepEqual(await branchStock(page, [WATER, SUGAR]), ['2', '3']);
+  await asStore(page, mainStore);
+  week.stock[WATER] -= 2;
+  week.stock[SUGAR] -= 3;
+  assert.deepEqual(await branchStock(page, [WATER, SUGAR]), [String(week.stock[WATER]), String(week.stock[SUGAR])]);
+  await home(page);
+
+  // A stocktake of the three products: one bag of sugar is missing.
+  await page.getByTestId('open-stores').click();
+  await page.waitForSelector('[data-screen="stores-hub"]');
+  await page.getByTestId('hub-tab-stocktake').click();
+  await page.getByTestId('stocktake-new').click();
+  await page.getByTestId('stocktake-notes').fill('جرد الأربعاء');
+  await page.getByTestId('stocktake-open-confirm').click();
+  await page.waitForSelector('[data-screen="stocktake-detail"]', { timeout: 20000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="stocktake-line"]').length === 3);
+  week.stock[SUGAR] -= 1;
+  for (const name of [WATER, JUICE, SUGAR]) {
+    await page
+      .getByTestId('stocktake-line')
+      .filter({ hasText: name })
+      .getByTestId('stocktake-count')
+      .fill(String(week.stock[name]));
+  }
+  await shot(page, 'wed-stocktake');
+  await page.getByTestId('stocktake-close').click();
+  await page.getByTestId('stocktake-close-confirm').click();
+  await page.getByText('تم إنهاء الجرد وتسوية المخزون').waitFor({ timeout: 20000 });
+  await home(page);
+
+  // A bottle broken: written off from the product list.
+  await page.getByTestId('open-products').click();
+  await page.getByTestId('products-tab-1').click();
+  await page.getByRole('button', { name: 'تالف', exact: true }).click();
+  await page.waitForSelector('[data-screen="damaged"]');
+  await page.getByTestId('damaged-product').filter({ hasText: WATER }).click();
+  await page.getByTestId('damaged-quantity').fill('1');
+  await page.getByTestId('damaged-save').click();
+  await page.getByText('تم تسجيل التالف وخصم الكميات من المخزن').waitFor({ timeout: 20000 });
+  await shot(page, 'wed-damaged');
+  week.stock[WATER] -= 1;
+  await home(page);
+  assert.deepEqual(
+    await branchStock(page, [WATER, JUICE, SUGAR]),
+    [WATER, JUICE, SUGAR].map((n) => String(week.stock[n])),
+  );
+  await home(page);
+}
+
+/** The stock badges of the named products on the sales grid of the store the device works for. */
+async function branchStock(page, names) {
+  const out = [];
+  for (const n of names) out.push(await salesStock(page, n));
+  return out;
+}
+
+function day(offset) {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  const two = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** Thursday: an installment sale with one installment collected, a repair job, a wallet deposit. */
+async function thursday(page) {
+  // A carton on three installments after 15 down.
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('6281012\n');
+  await cartRows(page).first().waitFor();
+  const total = withVat(45);
+  await textBecomes(page, 'sales-after-tax', shown(total));
+  await page.getByTestId('sales-pay').click();
+  const dialog = page.getByTestId('pay-dialog');
+  await dialog.waitFor();
+  await dialog.getByLabel('قسط').check();
+  const kest = dialog.getByTestId('kest-section');
+  await kest.getByTestId('kest-client').selectOption({ label: CLIENT });
+  await kest.getByTestId('kest-down').fill('15');
+  await kest.getByTestId('kest-count').fill('3');
+  await kest.getByTestId('kest-first-date').fill(day(7));
+  await kest.getByTestId('kest-guarantor').fill('سالم');
+  await shot(page, 'thu-installments-pay');
+  await kest.getByTestId('kest-confirm').click();
+  const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await saved.waitFor({ timeout: 20000 });
+  await saved.getByRole('button', { name: 'فاتورة جديدة' }).click();
+  await home(page);
+  week.sales.push({ total, kind: 'installments' });
+  week.cashBox += 15;
+  week.stock[JUICE] -= 12;
+  const installment = round2((total - 15) / 3);
+
+  // One installment collected in cash.
+  await page.getByTestId('open-installments').click();
+  await page.waitForSelector('[data-screen="installement-system"]');
+  await page.getByTestId('kest-clients-row').filter({ hasText: CLIENT }).getByTestId('kest-open-plan').click();
+  await page.waitForSelector('[data-screen="view-installments"]');
+  await page.getByTestId('kest-rows-row').nth(3).waitFor();
+  await field(page, 'pay-amount').fill(String(installment));
+  await page.getByTestId('pay-button').click();
+  assert.match(await okResult(page), /تم دفع القسط بنجاح/);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="kest-paid-count"]')?.textContent?.includes('2'),
+    null,
+    { timeout: 10000 },
+  );
+  await shot(page, 'thu-installments');
+  week.cashBox += installment;
+  await page.getByTestId('view-installments-back').click();
+  await page.getByTestId('installement-system-back').click();
+  await page.waitForSelector('[data-screen="home"]');
+
+  // A repair job: 40 of 100 paid when it is taken in, finished the same day.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-maintenance').click();
+  await page.waitForSelector('[data-screen="maintenance"]');
+  await page.getByTestId('job-clients-row').filter({ hasText: CLIENT }).getByTestId('job-open-client').click();
+  await page.waitForSelector('[data-screen="view-maintenance"]');
+  await page.locator('[data-testid="job-deliver"] input').fill(day(1));
+  await field(page, 'job-total').fill('100');
+  await field(page, 'job-paid').fill('40');
+  await page.locator('[data-testid="job-state"] select').selectOption('غير مكتملة');
+  await page.getByTestId('job-save').click();
+  assert.match(await okResult(page), /تم اضافة الصيانة/);
+  await page.getByTestId('job-rows-row').first().getByTestId('job-edit').click();
+  await page.locator('[data-testid="job-state"] select').selectOption('انتهت');
+  await page.getByTestId('job-save').click();
+  assert.match(await okResult(page), /تم تعديل الصيانة/);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="job-state-cell"]')?.textContent?.includes('انتهت'),
+    null,
+    { timeout: 10000 },
+  );
+  await shot(page, 'thu-repair');
+  week.cashBox += 40;
+  await page.getByTestId('view-maintenance-back').click();
+  await page.getByTestId('maintenance-back').click();
+  await page.waitForSelector('[data-screen="home"]');
+
+  // A wallet for the client's phone, and a deposit into it.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-wallets').click();
+  await page.waitForSelector('[data-screen="Wallet"]');
+  for (const [id, v] of [
+    ['wallet-phone', WALLET],
+    ['wallet-deposit-day', '500'],
+    ['wallet-pull-day', '100'],
+    ['wallet-deposit-month', '5000'],
+    ['wallet-pull-month', '1000'],
+  ])
+    await field(page, id).fill(v);
+  await page.locator('[data-testid="wallet-buttons"] button').first().click();
+  assert.match(await okResult(page), /تم اضافة المحفظة بنجاح/);
+  await page.getByTestId('wallet-tab-1').click();
+  await page.getByTestId('wallet-cards').waitFor({ timeout: 10000 });
+  await page.getByTestId('wallet-card').first().locator('button').first().click();
+  await page.waitForSelector('[data-screen="DetailedWalletTransaction"]');
+  await page.getByTestId('wallet-deposit').click();
+  await page.getByTestId('wallet-amount').fill('200');
+  await page.getByTestId('wallet-client-phone').fill('0555');
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
+  assert.match(await okResult(page), /تم اضافة المبلغ بنجاح/);
+  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
+  await page.getByTestId('wallet-moves').locator('li').first().waitFor({ timeout: 10000 });
+  await shot(page, 'thu-wallet');
+  await home(page);
+}
+
 /** Pays the cart on the wide screen after `choose` has set the tenders; leaves the receipt. */
 async function pay(page, choose) {
   await page.getByTestId('sales-pay').click();
@@ -351,7 +596,13 @@ test('a back-office week offline: buying, selling, returns, money, stores and th
   await monday(page);
   assert.equal(Number(await salesStock(page, WATER)), 10 + 5);
   await tuesday(page);
-  assert.equal(Number(await salesStock(page, WATER)), 15 - 3 - 2);
+  week.stock = { [WATER]: 10 + 5 - 3 - 2, [JUICE]: 100 + 12 - 2 + 1 - 12, [SUGAR]: 20 + 10 };
+  assert.deepEqual(
+    await branchStock(page, [WATER, JUICE, SUGAR]),
+    [WATER, JUICE, SUGAR].map((n) => String(week.stock[n])),
+  );
+  await wednesday(page);
+  await thursday(page);
 
   assert.deepEqual(errors, []);
   await context.close();
