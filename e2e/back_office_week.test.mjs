@@ -17,6 +17,7 @@ import {
   textBecomes,
 } from './buy_steps.mjs';
 import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+import { shownDocument } from './report_steps.mjs';
 
 const SHOTS = process.env.WEEK_SHOTS;
 const STORE = 'سوق الأسبوع';
@@ -31,6 +32,8 @@ const WATER = 'مياه معدنية';
 const JUICE = 'عصير برتقال';
 const SUGAR = 'سكر ناعم';
 
+/** The text layer gives some shaped words back with letters reordered; the last words read true. */
+const lastWord = (name) => name.split(' ').at(-1);
 const round2 = (x) => Math.round((x + Number.EPSILON) * 100) / 100;
 const withVat = (x) => round2(x * (1 + VAT));
 /** A figure as the screens write it: at least one decimal. */
@@ -83,6 +86,15 @@ const week = {
   clientOwes: 0,
   stock: {},
   branchId: null,
+  /** Each product's quantity and amount before VAT over the week's sales lines, largest first. */
+  bestSellers() {
+    const by = new Map();
+    for (const [name, qty, amount] of this.sales.flatMap((s) => s.lines)) {
+      const [q, a] = by.get(name) ?? [0, 0];
+      by.set(name, [q + qty, a + amount]);
+    }
+    return [...by].map(([n, [q, a]]) => [lastWord(n), q, a]).sort((x, y) => y[2] - x[2]);
+  },
 };
 
 /** Monday: a purchase on credit held once and resumed, a second paid from the bank, labels. */
@@ -190,7 +202,7 @@ async function tuesday(page) {
   await textBecomes(page, 'sales-after-tax', shown(cash));
   await pay(page, async () => {});
   const cashNumber = await saleNumber(page);
-  week.sales.push({ number: cashNumber, total: cash, kind: 'cash' });
+  week.sales.push({ number: cashNumber, total: cash, net: 8, kind: 'cash', lines: [[JUICE, 2, 8]] });
   week.cashBox += cash;
 
   // Card: three bottles by barcode, all on the network card.
@@ -205,7 +217,7 @@ async function tuesday(page) {
     await dialog.getByTestId('pay-entry').fill(String(card));
     await dialog.getByTestId('pay-entry-confirm').click();
   });
-  week.sales.push({ number: await saleNumber(page), total: card, kind: 'card' });
+  week.sales.push({ number: await saleNumber(page), total: card, net: 6, kind: 'card', lines: [[WATER, 3, 6]] });
   week.bank += card;
 
   // Credit: a carton to the client, nothing paid.
@@ -219,7 +231,14 @@ async function tuesday(page) {
     await dialog.getByLabel('اجل').check();
     await field(dialog, 'pay-paid').fill('0');
   });
-  week.sales.push({ number: await saleNumber(page), total: credit, kind: 'credit' });
+  week.sales.push({
+    number: await saleNumber(page),
+    total: credit,
+    net: 45,
+    owed: credit,
+    kind: 'credit',
+    lines: [[JUICE, 1, 45]],
+  });
   week.clientOwes += credit;
   await shot(page, 'tue-sales');
 
@@ -459,7 +478,8 @@ async function thursday(page) {
   await saved.waitFor({ timeout: 20000 });
   await saved.getByRole('button', { name: 'فاتورة جديدة' }).click();
   await home(page);
-  week.sales.push({ total, kind: 'installments' });
+  const sale = { total, net: 45, owed: total - 15, kind: 'installments', lines: [[JUICE, 1, 45]] };
+  week.sales.push(sale);
   week.cashBox += 15;
   week.stock[JUICE] -= 12;
   const installment = round2((total - 15) / 3);
@@ -480,6 +500,7 @@ async function thursday(page) {
   );
   await shot(page, 'thu-installments');
   week.cashBox += installment;
+  sale.owed -= installment;
   await page.getByTestId('view-installments-back').click();
   await page.getByTestId('installement-system-back').click();
   await page.waitForSelector('[data-screen="home"]');
@@ -538,6 +559,159 @@ async function thursday(page) {
   await page.getByTestId('wallet-moves').locator('li').first().waitFor({ timeout: 10000 });
   await shot(page, 'thu-wallet');
   await home(page);
+}
+
+/** The count and total a register shows once its rows are in. */
+async function register(page, entry, screen, prefix, count) {
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId(entry).click();
+  await page.waitForSelector(`[data-screen="${screen}"]`, { timeout: 20000 });
+  await textBecomes(page, `${prefix}-count`, String(count));
+  await shot(page, `fri-${screen}`);
+  return Number((await page.getByTestId(`${prefix}-total`).first().textContent()).trim());
+}
+
+/** The figures of a document's text, in their order. */
+const figures = (text) => (text.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
+
+/** Friday: the week in the registers, the reports, the dashboard, the declaration and the statements. */
+async function friday(page) {
+  const sum = (rows, f) => round2(rows.reduce((a, r) => a + f(r), 0));
+  // A register totals what was paid: the total less what is still owed.
+  const salesPaid = sum(week.sales, (s) => s.total - (s.owed ?? 0));
+  assert.equal(await register(page, 'drawer-sales-invoices', 'sales-invoices', 'rg', week.sales.length), salesPaid);
+
+  // A sale reprinted from its card on the 80 mm roll, from its own record.
+  const credit = week.sales.find((s) => s.kind === 'credit');
+  await field(page, 'rg-search').fill(credit.number);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="rg-card"]').length === 1, null, {
+    timeout: 10000,
+  });
+  await page.getByTestId('rg-card').first().getByTestId('rg-print').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  assertHas(await previewText(page), ['برتقال', `فاتورة بيع : ${credit.number}`, String(credit.total), 'اجل'], 'the reprint');
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+
+  assert.equal(
+    await register(page, 'drawer-sales-back', 'sales-back-invoices', 'rg', week.salesReturns.length),
+    sum(week.salesReturns, (r) => r.total),
+  );
+  await home(page);
+  assert.equal(
+    await register(page, 'drawer-buy-invoices', 'buy-invoices', 'br', week.purchases.length),
+    sum(week.purchases, (p) => p.paid),
+  );
+  await home(page);
+  assert.equal(
+    await register(page, 'drawer-buy-back', 'buy-back-invoices', 'br', week.purchaseReturns.length),
+    sum(week.purchaseReturns, (r) => r.total),
+  );
+  await home(page);
+
+  // The reports hub on A4.
+  const sold = sum(week.sales, (s) => s.total);
+  const vat = sum(week.sales, (s) => s.net * VAT);
+  const byKind = (kinds) => week.sales.filter((s) => kinds.includes(s.kind));
+  await page.getByTestId('open-reports').click();
+  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
+  let doc = await shownDocument(page, 'logsreport');
+  assertHas(
+    doc.text,
+    [shown(sold), shown(vat), `${week.sales.length}.0`, shown(sum(week.salesReturns, (r) => r.total))],
+    'the shift report',
+  );
+  assertHas(
+    doc.text,
+    [shown(sum(byKind(['cash']), (s) => s.total)), shown(sum(byKind(['card']), (s) => s.total))],
+    'the shift report',
+  );
+  await shot(page, 'fri-report-shift');
+
+  await page.getByTestId('report-best_seller').click();
+  doc = await shownDocument(page, 'best_seller_A4');
+  // By product: the quantity of its lines and their amount before VAT.
+  for (const [name, qty, amount] of week.bestSellers())
+    assert.match(doc.text, new RegExp(`${shown(amount)} ${shown(qty)} \\S+ ${name}`), doc.text);
+  await shot(page, 'fri-report-best-seller');
+
+  await page.getByTestId('report-invoice_kinds').click();
+  doc = await shownDocument(page, 'invoice_kinds_A4');
+  // A card sale is a cash sale by its kind.
+  for (const [label, kinds] of [
+    ['كاش', ['cash', 'card']],
+    ['اجل', ['credit']],
+    ['قسط', ['installments']],
+  ])
+    assert.match(
+      doc.text,
+      new RegExp(`${shown(sum(byKind(kinds), (s) => s.total))} ${byKind(kinds).length} ${label}`),
+      doc.text,
+    );
+  assert.ok(doc.text.includes(`${shown(sold)} اجمايل المبلغ`), doc.text);
+
+  await page.getByTestId('report-products').click();
+  doc = await shownDocument(page, 'products_reports');
+  // Quantity, cost, price, unit, category, then the two words of the name.
+  for (const name of [WATER, JUICE, SUGAR]) {
+    const row = new RegExp(`(\\d+) [\\d.]+ [\\d.]+ \\S+ \\S+ \\S+ ${lastWord(name)}`).exec(doc.text);
+    assert.equal(Number(row?.[1]), week.stock[name], `${name} in ${doc.text}`);
+  }
+  await shot(page, 'fri-report-stock');
+
+  await page.getByTestId('report-money').click();
+  doc = await shownDocument(page, 'moneyBox');
+  await shot(page, 'fri-report-cash-box');
+  assert.ok(doc.text.includes(shown(week.cashBox)), `${shown(week.cashBox)} in the cash-box report: ${doc.text}`);
+  console.log('FIGURES', JSON.stringify({ sold, vat, cash: week.cashBox }));
+  await home(page);
+
+  // The cash box and the bank on the treasury screen.
+  await page.getByTestId('open-financial').click();
+  await page.waitForSelector('[data-screen="financial-transactions"]');
+  await page.getByTestId('money-tab-0').click();
+  await page.getByTestId('moneyBox-windows').waitFor();
+  await textBecomes(page, 'ledger-balance', shown(week.cashBox));
+  await page.getByTestId('money-tab-1').click();
+  await page.getByTestId('bankAccount-windows').waitFor();
+  await textBecomes(page, 'ledger-balance', shown(week.bank));
+  await page.getByTestId('money-back').click();
+  await home(page);
+
+  // The accounts summary.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-profit').click();
+  await page.waitForSelector('[data-screen="ProfitWindowsScreen"]', { timeout: 20000 });
+  for (const [id, want] of [
+    ['profit-today', sold],
+    ['profit-summary-sales', sold],
+    ['profit-summary-buy', sum(week.purchases, (p) => p.total)],
+    ['profit-cash', sum(byKind(['cash']), (s) => s.total)],
+  ])
+    await page.waitForFunction(
+      ([i, w]) => document.querySelector(`[data-testid="${i}"]`)?.textContent?.includes(w),
+      [id, shown(want)],
+      { timeout: 20000 },
+    );
+  await shot(page, 'fri-profit');
+  await home(page);
+
+  // The statements agree with the registers.
+  for (const [tile, row, owed] of [
+    ['open-suppliers', 'supplier-row', week.supplierOwed],
+    ['open-clients', 'client-row', week.clientOwes],
+  ]) {
+    await page.getByTestId(tile).click();
+    const r = page.getByTestId(row).first();
+    await r.waitFor();
+    assert.equal(Number((await r.getByTestId('party-balance').textContent()).trim()), round2(owed));
+    await r.click();
+    await page.waitForSelector('[data-screen="party-account"]');
+    await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
+    await textBecomes(page, 'account-balance', shown(owed));
+    await shot(page, `fri-statement-${row}`);
+    await home(page);
+  }
 }
 
 /** Pays the cart on the wide screen after `choose` has set the tenders; leaves the receipt. */
@@ -603,6 +777,7 @@ test('a back-office week offline: buying, selling, returns, money, stores and th
   );
   await wednesday(page);
   await thursday(page);
+  await friday(page);
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -65,6 +65,16 @@ describe('reprint of a stored sale', () => {
     expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2024-03-05T09:07:04', '103.5', '16.0']);
   });
 
+  it.each([
+    ['2', '2'],
+    ['اجل', '2'],
+    ['قسط', '3'],
+    ['كاش', '1'],
+  ])('reads the stored kind %s as payment kind %s', (kind, process) => {
+    const input = storedSaleInput(storedSale({ kind, not_paid: 50 }), { settings: SETTINGS, user: {}, vatRate: 15 });
+    expect(input.sale.process).toBe(process);
+  });
+
   it('prints the record’s own payment kind, and its lines with each add-on after its main line', () => {
     const input = storedSaleInput(storedSale({ kind: '2', not_paid: 50 }), {
       settings: SETTINGS,

@@ -59,10 +59,12 @@ export function storedLines(inv: StoredInvoice): DocLine[] {
   });
 }
 
+/** The record's kind as the sale stores it ("كاش", "اجل", "قسط") or as its number. */
+const PROCESS_OF_KIND: Record<string, string> = { '2': '2', '3': '3', اجل: '2', قسط: '3' };
+
 /** "1" cash, "2" credit, "3" installment, from the record's own kind. */
 function processOf(inv: StoredInvoice): string {
-  const k = text(inv.kind).trim();
-  return k === '2' || k === '3' ? k : '1';
+  return PROCESS_OF_KIND[text(inv.kind).trim()] ?? '1';
 }
 
 /** The date piece of a stored "date" ("2024-03-05 09:07:04" gives "2024-03-05"). */
