@@ -80,7 +80,8 @@ const week = {
   purchaseReturns: [],
   sales: [],
   salesReturns: [],
-  cashBox: 100,
+  // The cash box's ledger; the drawer's opening cash is the shift's, not a movement of it.
+  cashBox: 0,
   bank: 0,
   supplierOwed: 0,
   clientOwes: 0,
@@ -505,13 +506,13 @@ async function thursday(page) {
   await page.getByTestId('installement-system-back').click();
   await page.waitForSelector('[data-screen="home"]');
 
-  // A repair job: 40 of 100 paid when it is taken in, finished the same day.
+  // A repair job: 40 of 100 paid when it is taken in, delivered and finished the same day.
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-maintenance').click();
   await page.waitForSelector('[data-screen="maintenance"]');
   await page.getByTestId('job-clients-row').filter({ hasText: CLIENT }).getByTestId('job-open-client').click();
   await page.waitForSelector('[data-screen="view-maintenance"]');
-  await page.locator('[data-testid="job-deliver"] input').fill(day(1));
+  await page.locator('[data-testid="job-deliver"] input').fill(day(0));
   await field(page, 'job-total').fill('100');
   await field(page, 'job-paid').fill('40');
   await page.locator('[data-testid="job-state"] select').selectOption('غير مكتملة');
@@ -558,6 +559,8 @@ async function thursday(page) {
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
   await page.getByTestId('wallet-moves').locator('li').first().waitFor({ timeout: 10000 });
   await shot(page, 'thu-wallet');
+  // The deposit is taken in cash.
+  week.cashBox += 200;
   await home(page);
 }
 
