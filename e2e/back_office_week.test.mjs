@@ -4,7 +4,11 @@
 // checked against figures this test works out from what it did. Screenshots of each screen the
 // week opens go to WEEK_SHOTS when it names a folder.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import ExcelJS from 'exceljs';
 import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import {
   addProduct,
   addSizes,
@@ -19,7 +23,8 @@ import {
 import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
 import { shownDocument } from './report_steps.mjs';
 
-const SHOTS = process.env.WEEK_SHOTS;
+// The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
+const SHOTS = process.env.WEEK_SHOTS || fileURLToPath(new URL('../test-results/week', import.meta.url));
 const STORE = 'سوق الأسبوع';
 const VAT_NUMBER = '300000000000003';
 const SUPPLIER = 'مورد الجملة';
@@ -48,10 +53,12 @@ after(async () => {
   await host.close();
 });
 
+mkdirSync(SHOTS, { recursive: true });
+
 async function shot(page, name) {
-  if (!SHOTS) return;
   const size = page.viewportSize();
-  await page.screenshot({ path: `${SHOTS}/${name}-${size.width}.png` });
+  const lang = await page.evaluate(() => document.documentElement.lang || 'ar');
+  await page.screenshot({ path: `${SHOTS}/${name}-${size.width}-${lang}.png` });
 }
 
 /** The shown document's text, through the preview's download. */
@@ -145,7 +152,7 @@ async function monday(page) {
   assertHas(await previewText(page), [WATER, SUPPLIER, shown(first)], 'the first purchase');
   await page.getByTestId('pdf-back').click();
   await home(page);
-  week.purchases.push({ number: firstNumber, total: first, paid: 10 });
+  week.purchases.push({ number: firstNumber, total: first, net: 35, paid: 10 });
   week.supplierOwed += first - 10;
   week.cashBox -= 10;
 
@@ -167,7 +174,7 @@ async function monday(page) {
   assertHas(await previewText(page), [SUGAR, shown(second)], 'the second purchase');
   await page.getByTestId('pdf-back').click();
   await home(page);
-  week.purchases.push({ total: second, paid: second });
+  week.purchases.push({ total: second, net: 30, paid: second });
   week.bank -= second;
 
   // Labels for the first purchase, from its card in the purchase register.
@@ -574,9 +581,6 @@ async function register(page, entry, screen, prefix, count) {
   return Number((await page.getByTestId(`${prefix}-total`).first().textContent()).trim());
 }
 
-/** The figures of a document's text, in their order. */
-const figures = (text) => (text.match(/-?\d+(?:\.\d+)?/g) ?? []).map(Number);
-
 /** Friday: the week in the registers, the reports, the dashboard, the declaration and the statements. */
 async function friday(page) {
   const sum = (rows, f) => round2(rows.reduce((a, r) => a + f(r), 0));
@@ -592,7 +596,11 @@ async function friday(page) {
   });
   await page.getByTestId('rg-card').first().getByTestId('rg-print').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  assertHas(await previewText(page), ['برتقال', `فاتورة بيع : ${credit.number}`, String(credit.total), 'اجل'], 'the reprint');
+  assertHas(
+    await previewText(page),
+    ['برتقال', `فاتورة بيع : ${credit.number}`, String(credit.total), 'اجل'],
+    'the reprint',
+  );
   await page.getByTestId('pdf-back').click();
   await home(page);
 
@@ -666,7 +674,6 @@ async function friday(page) {
   doc = await shownDocument(page, 'moneyBox');
   await shot(page, 'fri-report-cash-box');
   assert.ok(doc.text.includes(shown(week.cashBox)), `${shown(week.cashBox)} in the cash-box report: ${doc.text}`);
-  console.log('FIGURES', JSON.stringify({ sold, vat, cash: week.cashBox }));
   await home(page);
 
   // The cash box and the bank on the treasury screen.
@@ -699,6 +706,66 @@ async function friday(page) {
   await shot(page, 'fri-profit');
   await home(page);
 
+  // The VAT declaration of the month, its spreadsheet downloaded and opened.
+  await page.getByTestId('open-reports').click();
+  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
+  await page.getByTestId('report-tax_declaration').click();
+  await page.waitForSelector('[data-screen="TaxDeclarationWindows"]', { timeout: 20000 });
+  await page.waitForFunction(
+    (n) =>
+      new RegExp(`${n} فاتورة`).test(document.querySelector('[data-testid="taxdec-sales-base"]')?.textContent ?? ''),
+    week.sales.length,
+    { timeout: 20000 },
+  );
+  const declared = async (id) => (await page.getByTestId(id).first().innerText()).replace(/\s+/g, ' ');
+  const bought = sum(week.purchases, (p) => p.net);
+  assert.match(
+    await declared('taxdec-sales-base'),
+    new RegExp(`${sum(week.sales, (s) => s.net).toFixed(2)} ${week.sales.length} فاتورة`),
+  );
+  assert.match(await declared('taxdec-sales-vat'), new RegExp(vat.toFixed(2)));
+  assert.match(await declared('taxdec-buy-base'), new RegExp(`${bought.toFixed(2)} ${week.purchases.length} فاتورة`));
+  assert.match(await declared('taxdec-buy-vat'), new RegExp(round2(bought * VAT).toFixed(2)));
+  await shot(page, 'fri-vat-declaration');
+  await page.evaluate(() => {
+    window.showSaveFilePicker = undefined;
+  });
+  const download = page.waitForEvent('download');
+  await page.getByTestId('taxdec-excel').click();
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.load(await readFile(await (await download).path()));
+  const sheet = wb.getWorksheet('الإقرار المبسط');
+  assert.deepEqual(
+    [7, 8, 9, 20].map((r) => round2(Number(sheet.getCell(r, 2).value))),
+    [week.sales.length, sum(week.sales, (s) => s.net), vat, round2(bought * VAT)],
+  );
+  await page.locator('[data-testid="result-alert"]').getByTestId('result-alert-button').first().click();
+  await home(page);
+
+  // On A4 paper: a sale and a purchase reprinted from their registers.
+  await printSize(page, 'A4');
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-sales-invoices').click();
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  await field(page, 'rg-search').fill(credit.number);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="rg-card"]').length === 1, null, {
+    timeout: 10000,
+  });
+  await page.getByTestId('rg-card').first().getByTestId('rg-print').click();
+  assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'sell_preview');
+  assertHas(await previewText(page), ['برتقال', String(credit.total), CLIENT.split(' ')[0]], 'the A4 reprint');
+  await shot(page, 'fri-sale-a4');
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-buy-invoices').click();
+  await page.waitForSelector('[data-screen="buy-invoices"]', { timeout: 20000 });
+  await page.getByTestId('br-item').filter({ hasText: SUPPLIER }).first().getByTestId('br-print').click();
+  assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_preview');
+  assertHas(await previewText(page), [WATER, SUPPLIER, shown(week.purchases[0].total)], 'the A4 purchase');
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+
   // The statements agree with the registers.
   for (const [tile, row, owed] of [
     ['open-suppliers', 'supplier-row', week.supplierOwed],
@@ -715,6 +782,54 @@ async function friday(page) {
     await shot(page, `fri-statement-${row}`);
     await home(page);
   }
+}
+
+/** The screens the week opened, on a desktop and a phone, in Arabic and in English. */
+async function tour(page) {
+  const screens = [
+    ['open-buy', 'buy'],
+    ['open-sales', 'sales'],
+    ['open-suppliers', 'suppliers'],
+    ['open-clients', 'clients'],
+    ['open-financial', 'treasury'],
+    ['open-expenses', 'expenses'],
+    ['open-stores', 'stores'],
+    ['open-exchange', 'transfers'],
+    ['open-installments', 'installments'],
+    ['open-reports', 'reports'],
+    ['drawer:drawer-sales-invoices', 'sales-register'],
+    ['drawer:drawer-sales-back', 'sales-return-register'],
+    ['drawer:drawer-buy-invoices', 'purchase-register'],
+    ['drawer:drawer-buy-back', 'purchase-return-register'],
+    ['drawer:drawer-profit', 'profit'],
+    ['drawer:drawer-maintenance', 'maintenance'],
+    ['drawer:drawer-wallets', 'wallets'],
+  ];
+  for (const lang of ['ar', 'en']) {
+    if (lang === 'en') {
+      await page.evaluate(() => localStorage.setItem('pos.lang', JSON.stringify('en')));
+      await page.reload();
+      await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+    }
+    for (const [w, h] of [
+      [1280, 800],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width: w, height: h });
+      for (const [open, name] of screens) {
+        await page.goto(`${host.url}#`);
+        await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+        if (open.startsWith('drawer:')) {
+          await page.getByTestId('open-drawer').click();
+          await page.getByTestId(open.slice(7)).click();
+        } else await page.getByTestId(open).first().click();
+        await page.waitForFunction(() => !document.querySelector('[data-screen="home"]'), null, { timeout: 20000 });
+        await page.waitForTimeout(700);
+        await shot(page, `tour-${name}`);
+      }
+    }
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
 }
 
 /** Pays the cart on the wide screen after `choose` has set the tenders; leaves the receipt. */
@@ -781,6 +896,7 @@ test('a back-office week offline: buying, selling, returns, money, stores and th
   await wednesday(page);
   await thursday(page);
   await friday(page);
+  await tour(page);
 
   assert.deepEqual(errors, []);
   await context.close();
