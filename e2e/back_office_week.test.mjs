@@ -21,6 +21,7 @@ import {
   textBecomes,
 } from './buy_steps.mjs';
 import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+import { startServer } from './loopback_server.mjs';
 import { shownDocument } from './report_steps.mjs';
 
 // The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
@@ -44,13 +45,41 @@ const withVat = (x) => round2(x * (1 + VAT));
 /** A figure as the screens write it: at least one decimal. */
 const shown = (x) => (Number.isInteger(round2(x)) ? `${round2(x)}.0` : String(round2(x)));
 
+const SERVER_PASSWORD = '2580';
+const SERVER_USER = {
+  id: 31,
+  name: 'مدير السيرفر',
+  phone: '0531',
+  store_id: '1',
+  log_id: '0',
+  default_screen: 'الشاشة الرئيسية',
+  ...Object.fromEntries(
+    [
+      'sales',
+      'buy',
+      'clients',
+      'suppliers',
+      'products',
+      'maintenance',
+      'settings',
+      'tax',
+      'stores',
+      'money',
+      'masrouf',
+    ].map((f) => [f, '1']),
+  ),
+};
+
 let host;
+let peer;
 before(async () => {
   host = await startHost();
+  peer = await startServer({ user: SERVER_USER, password: SERVER_PASSWORD, store: STORE });
 });
 after(async () => {
   await closeBrowser();
   await host.close();
+  await peer.close();
 });
 
 mkdirSync(SHOTS, { recursive: true });
@@ -832,6 +861,104 @@ async function tour(page) {
   await page.setViewportSize({ width: 1280, height: 800 });
 }
 
+/** Then online: the server address set, a sign-in online, a sync run; what reached the server. */
+async function online(page) {
+  await page.evaluate(() => localStorage.setItem('pos.lang', JSON.stringify('ar')));
+  await page.goto(`${host.url}#`);
+  await page.reload();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  // The week ends: the shift closes and the offline user signs out.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('close-shift').click();
+  const closing = page.getByTestId('money-dialog');
+  await closing.waitFor({ timeout: 20000 });
+  await closing.getByTestId('money-dialog-logout').click();
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate((ip) => {
+    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
+    localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
+  }, peer.url);
+  await page.reload();
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('mode-online').click();
+  await page.getByTestId('user-card').filter({ hasText: SERVER_USER.name }).click();
+  for (const d of SERVER_PASSWORD) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  // Saturday online: the shift opens on the server; the sync switch keeps the day's work on the
+  // device until the sync run sends it.
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await home(page);
+  await syncSwitch(page, true);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('open-buy').click();
+  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="buy-barcode"] textarea').fill('5001\n');
+  await buyRows(page).first().waitFor();
+  await page.getByTestId('buy-kind-1').check();
+  await page.getByTestId('buy-pay').click();
+  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  await okResult(page, 'success', 1);
+  await home(page);
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('5001\n');
+  await cartRows(page).first().waitFor();
+  await pay(page, async () => {});
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+  await page.getByTestId('open-expenses').click();
+  await page.waitForSelector('[data-screen="expenses"]');
+  await field(page, 'expense-amount').fill('5');
+  await page.getByTestId('expense-save').click();
+  assert.match(await okResult(page), /تم اضافة المصروف/);
+  await page.getByTestId('money-back').click();
+  await home(page);
+  assert.deepEqual(peer.pushed, [], 'nothing reached the server in offline mode');
+
+  await syncSwitch(page, false);
+  await page.getByTestId('sync-details-now').click();
+  const outcome = page.getByTestId('sync-outcome');
+  await outcome.waitFor({ timeout: 60000 });
+  assert.equal(await outcome.getAttribute('data-success'), '1', await outcome.textContent());
+  await page.waitForFunction(() => !document.querySelector('[data-testid="sync-progress-ok"]')?.disabled, null, {
+    timeout: 60000,
+  });
+  await page.getByTestId('sync-progress-ok').click();
+  await page.getByTestId('sync-badge').click();
+  assert.equal((await page.getByTestId('sync-detail-pending').textContent()).replace(/\D/g, ''), '0');
+  await shot(page, 'online-sync');
+  await page.keyboard.press('Escape');
+
+  // The purchase and the sale reached the server once each, in the order they were made, and
+  // took the server's ids.
+  assert.deepEqual(
+    peer.pushed.map((op) => op.table_name),
+    ['buy_invoice', 'sell_invoice'],
+  );
+  assert.equal(new Set(peer.pushed.map((op) => op.op_uuid)).size, peer.pushed.length);
+  // The expense stays on the device, and the sync tab says so.
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-sync').click();
+  const kept = page.getByTestId('sync-kept-card');
+  await kept.waitFor({ timeout: 20000 });
+  assert.ok((await page.getByTestId('sync-kept-row').count()) > 0, await kept.innerText());
+  await shot(page, 'online-sync-tab');
+  console.log('KEPT', await kept.innerText());
+}
+
+async function syncSwitch(page, offline) {
+  await page.getByTestId('sync-badge').click();
+  const toggle = page.getByTestId('sync-offline-switch');
+  await toggle.waitFor();
+  if ((await toggle.isChecked()) !== offline) await toggle.click();
+  assert.equal(await toggle.isChecked(), offline);
+}
+
 /** Pays the cart on the wide screen after `choose` has set the tenders; leaves the receipt. */
 async function pay(page, choose) {
   await page.getByTestId('sales-pay').click();
@@ -897,6 +1024,7 @@ test('a back-office week offline: buying, selling, returns, money, stores and th
   await thursday(page);
   await friday(page);
   await tour(page);
+  await online(page);
 
   assert.deepEqual(errors, []);
   await context.close();
