@@ -74,3 +74,47 @@ export async function logInAndOpenShift(page, url) {
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
   await home(page);
 }
+
+/** Adds a product through the add form; the active store is its store row from the start. */
+export async function addProduct(page, name, units, stock) {
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  await field(page, 'product-name-ar').fill(name);
+  await field(page, 'store-quantity').fill(String(stock));
+  const rows = page.getByTestId('unit-row');
+  for (const [i, u] of units.entries()) {
+    if (i > 0) await page.getByTestId('add-unit').click();
+    await rows.nth(i).getByTestId('unit-name').selectOption(u.name);
+    if (u.count) await field(rows.nth(i), 'unit-count').fill(u.count);
+    await field(rows.nth(i), 'unit-sell').fill(u.sell);
+    await field(rows.nth(i), 'unit-buy').fill(u.buy);
+    await field(rows.nth(i), 'unit-barcode').fill(u.barcode);
+  }
+  await page.getByTestId('save-product').click();
+  assert.match(await okResult(page), /تم اضافة المنتج/);
+  await home(page);
+}
+
+/** A 15 % VAT made active in the store's settings, with the store's name and VAT number. */
+export async function setUpTax(page, store, vatNumber) {
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('open-taxes').click();
+  await field(page, 'tax-name').fill('ضريبة القيمة المضافة');
+  await field(page, 'tax-percentage').fill('15');
+  await page.getByTestId('tax-save').click();
+  // No certificate picture: the screen asks first, then saves.
+  assert.match(await okResult(page, 'error'), /لم يتم تحميل صورة/);
+  assert.match(await okResult(page), /تم اضافة الضريبة بنجاح/);
+  await home(page);
+
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-system').click();
+  await field(page, 'settings-name').fill(store);
+  await field(page, 'settings-tax-number').fill(vatNumber);
+  await page.getByTestId('settings-currency').selectOption('ريال');
+  await page.getByTestId('settings-tax-mode').selectOption('تفعيل الضريبة');
+  await page.getByTestId('settings-active-tax').selectOption('ضريبة القيمة المضافة');
+  await page.getByTestId('settings-save').click();
+  assert.match(await okResult(page), /تم اضافة الاعدادات/);
+  await page.waitForSelector('[data-screen="home"]');
+}

@@ -3,7 +3,17 @@
 // stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { addSizes, field, home, logInAndOpenShift, okResult, salesStock, shot, textBecomes } from './buy_steps.mjs';
+import {
+  addProduct,
+  addSizes,
+  field,
+  home,
+  logInAndOpenShift,
+  okResult,
+  salesStock,
+  shot,
+  textBecomes,
+} from './buy_steps.mjs';
 import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
 
 const SUPPLIER = 'مورد الجملة';
@@ -16,26 +26,6 @@ after(async () => {
   await closeBrowser();
   await host.close();
 });
-
-/** Adds a product through the add form; the active store is its store row from the start. */
-async function addProduct(page, name, units, stock) {
-  await page.getByTestId('open-products').click();
-  await page.waitForSelector('[data-screen="add-product"]');
-  await field(page, 'product-name-ar').fill(name);
-  await field(page, 'store-quantity').fill(String(stock));
-  const rows = page.getByTestId('unit-row');
-  for (const [i, u] of units.entries()) {
-    if (i > 0) await page.getByTestId('add-unit').click();
-    await rows.nth(i).getByTestId('unit-name').selectOption(u.name);
-    if (u.count) await field(rows.nth(i), 'unit-count').fill(u.count);
-    await field(rows.nth(i), 'unit-sell').fill(u.sell);
-    await field(rows.nth(i), 'unit-buy').fill(u.buy);
-    await field(rows.nth(i), 'unit-barcode').fill(u.barcode);
-  }
-  await page.getByTestId('save-product').click();
-  assert.match(await okResult(page), /تم اضافة المنتج/);
-  await home(page);
-}
 
 const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
 

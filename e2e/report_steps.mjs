@@ -1,5 +1,6 @@
 // Steps of the report walks: fields, results, the way home and a cash sale of water cans.
 
+import { readFile } from 'node:fs/promises';
 import { addSizes } from './harness.mjs';
 
 export const field = (scope, id) =>
@@ -58,4 +59,41 @@ export async function addWaterCans(page) {
   await page.getByTestId('save-product').click();
   await okResult(page);
   await home(page);
+}
+
+/** The text of every page of a PDF, marks dropped, blanks squeezed; and its page widths. */
+export async function readPdf(bytes) {
+  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const texts = [];
+  const widths = [];
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    widths.push(Math.round(page.getViewport({ scale: 1 }).width * 100) / 100);
+    texts.push((await page.getTextContent()).items.map((i) => i.str.replace(/\u200E/g, '')).join(' '));
+  }
+  await doc.destroy();
+  return { text: texts.join(' ').replace(/\s+/g, ' '), widths };
+}
+
+/** The document the preview shows, through its share button (a download in this browser). */
+export async function shownDocument(page, kind) {
+  const preview = page.getByTestId('reports-preview');
+  // The document of this kind on the paper now chosen, drawn.
+  await page.waitForFunction(
+    (k) => {
+      const el = document.querySelector('[data-testid="reports-preview"]');
+      const pages = el?.querySelector('[data-testid="pdf-pages"]');
+      return (
+        el?.dataset.kind === k &&
+        el.dataset.shown === `${k}@${el.dataset.paper}` &&
+        pages?.getAttribute('data-state') === 'done'
+      );
+    },
+    kind,
+    { timeout: 30000 },
+  );
+  const download = page.waitForEvent('download');
+  await preview.getByTestId('reports-share').click();
+  return readPdf(await readFile(await (await download).path()));
 }

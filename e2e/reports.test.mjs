@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
-import { addWaterCans, field, home, sellCans } from './report_steps.mjs';
+import { addWaterCans, field, home, sellCans, shownDocument } from './report_steps.mjs';
 
 // The reports hub on a fresh install with no server, after a day of sales: every report kind is
 // listed, the reports the device answers show the day's figures on 80 mm and A4, and a paper
@@ -22,43 +21,6 @@ after(async () => {
 
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** The text of every page of a PDF, marks dropped, blanks squeezed; and its page widths. */
-async function readPdf(bytes) {
-  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  const texts = [];
-  const widths = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const page = await doc.getPage(n);
-    widths.push(Math.round(page.getViewport({ scale: 1 }).width * 100) / 100);
-    texts.push((await page.getTextContent()).items.map((i) => i.str.replace(/\u200E/g, '')).join(' '));
-  }
-  await doc.destroy();
-  return { text: texts.join(' ').replace(/\s+/g, ' '), widths };
-}
-
-/** The document the preview shows, through its share button (a download in this browser). */
-async function shownDocument(page, kind) {
-  const preview = page.getByTestId('reports-preview');
-  // The document of this kind on the paper now chosen, drawn.
-  await page.waitForFunction(
-    (k) => {
-      const el = document.querySelector('[data-testid="reports-preview"]');
-      const pages = el?.querySelector('[data-testid="pdf-pages"]');
-      return (
-        el?.dataset.kind === k &&
-        el.dataset.shown === `${k}@${el.dataset.paper}` &&
-        pages?.getAttribute('data-state') === 'done'
-      );
-    },
-    kind,
-    { timeout: 30000 },
-  );
-  const download = page.waitForEvent('download');
-  await preview.getByTestId('reports-share').click();
-  return readPdf(await readFile(await (await download).path()));
 }
 
 test('offline reports after a day of sales: the hub, the shift and attendance reports on 80 mm and A4', async () => {

@@ -3,9 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
 import jsQR from 'jsqr';
+import { setUpTax } from './buy_steps.mjs';
+import { startServer } from './loopback_server.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 // One shop day on a fresh install with no server, through the screens only: the offline user
@@ -32,83 +33,12 @@ const SERVER_USER = {
   ),
 };
 
-/**
- * A loopback server: the users list, the login, the shift opening, the settings, the probe and
- * the sync endpoints, with CORS for the application's origin. Every pushed operation is kept and
- * gets a server id.
- */
-function startServer() {
-  const pushed = [];
-  // One id per record: a later change of a record keeps the id its insert got.
-  const ids = new Map();
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/\/+/g, '/');
-    const cors = {
-      'access-control-allow-origin': req.headers.origin ?? '*',
-      'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors);
-      res.end();
-      return;
-    }
-    let body = '';
-    req.on('data', (c) => {
-      body += c;
-    });
-    req.on('end', () => {
-      const json = (v) => {
-        res.writeHead(200, { ...cors, 'content-type': 'application/json' });
-        res.end(JSON.stringify(v));
-      };
-      const form = Object.fromEntries(new URLSearchParams(body));
-      if (path === '/index.php') {
-        res.writeHead(200, { ...cors, 'content-type': 'text/html' });
-        res.end('<html>ok</html>');
-      } else if (path === '/users/search.php') json({ status: 'success', data: [SERVER_USER] });
-      else if (path === '/auth/login.php')
-        json(form.password === '2580' ? { status: 'success', data: [SERVER_USER] } : { status: 'fail' });
-      else if (path === '/auth/logs.php') json({ status: 'success', id: 501, invoice: 0 });
-      else if (path === '/settings/active_setting.php')
-        json({
-          status: 'success',
-          data: [{ id: 1, name: STORE, currency: 'ريال', tax: '0', sales_screen: 'شاشة البيع 2', store_id: '1' }],
-        });
-      else if (path === '/sync/push.php') {
-        const ops = JSON.parse(/name="operations"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '[]');
-        const results = ops.map((op) => {
-          if (!ids.has(op.record_uuid)) ids.set(op.record_uuid, 9001 + ids.size);
-          const serverId = ids.get(op.record_uuid);
-          pushed.push({ ...op, serverId });
-          return { op_uuid: op.op_uuid, status: 'success', server_id: serverId };
-        });
-        json({ status: 'success', results });
-      } else if (path === '/sync/pull.php') json({ status: 'success', data: [] });
-      else json({ status: 'success', data: [] });
-    });
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        pushed,
-        close: () =>
-          new Promise((r) => {
-            server.close(r);
-            server.closeAllConnections();
-          }),
-      }),
-    ),
-  );
-}
-
 let host;
 let peer;
 let dir;
 before(async () => {
   host = await startHost();
-  peer = await startServer();
+  peer = await startServer({ user: SERVER_USER, password: '2580', store: STORE });
   dir = mkdtempSync(join(tmpdir(), 'pos-day-'));
 });
 after(async () => {
@@ -215,27 +145,7 @@ async function login(page) {
 
 /** Step 2: the tax, the store's settings, a category, a product with two units, a client. */
 async function setUpStore(page) {
-  await page.getByTestId('open-drawer').click();
-  await page.getByTestId('open-taxes').click();
-  await field(page, 'tax-name').fill('ضريبة القيمة المضافة');
-  await field(page, 'tax-percentage').fill('15');
-  await page.getByTestId('tax-save').click();
-  // No certificate picture: the screen asks first, then saves.
-  assert.match(await okResult(page, 'error'), /لم يتم تحميل صورة/);
-  assert.match(await okResult(page), /تم اضافة الضريبة بنجاح/);
-  await home(page);
-
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-tab-system').click();
-  await field(page, 'settings-name').fill(STORE);
-  await field(page, 'settings-tax-number').fill(VAT_NUMBER);
-  await page.getByTestId('settings-currency').selectOption('ريال');
-  await page.getByTestId('settings-tax-mode').selectOption('تفعيل الضريبة');
-  await page.getByTestId('settings-active-tax').selectOption('ضريبة القيمة المضافة');
-  await page.getByTestId('settings-save').click();
-  assert.match(await okResult(page), /تم اضافة الاعدادات/);
-  await page.waitForSelector('[data-screen="home"]');
-
+  await setUpTax(page, STORE, VAT_NUMBER);
   await addCatalogueAndClient(page);
 }
 

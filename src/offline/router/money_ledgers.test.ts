@@ -76,9 +76,10 @@ describe('ledger lists', () => {
     expect(Object.keys(r)).toHaveLength(16);
   });
 
-  it('knows the nine incoming words and nothing that merely contains one', () => {
+  it('knows the incoming words, a repair payment among them, and nothing that merely contains one', () => {
     const incoming = [
       'ايداع',
+      'صيانة',
       'بيع',
       'مرتجع مشتريات',
       'تحصيل قسط',

@@ -27,9 +27,13 @@ import {
 import type { RouterAnswer } from './types';
 import { _pad2, _toDouble, _toInt } from './values';
 
-/** The process words of money coming in; every other word takes money out. */
+/**
+ * The process words of money coming in; every other word takes money out. A repair job's
+ * payment is what its client pays the shop.
+ */
 export const INCOMING_PROCESSES: ReadonlySet<string> = new Set([
   'ايداع',
+  'صيانة',
   'بيع',
   'مرتجع مشتريات',
   'تحصيل قسط',

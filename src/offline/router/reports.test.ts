@@ -289,6 +289,18 @@ describe('offline reports over one day', () => {
     expect(stores).toMatchObject({ status: 'success', total: 172.5, data: [{ id: 1, total: 172.5 }] });
   });
 
+  it('the cash-box report lists the period in the box’s order with the balance after each movement', async () => {
+    await expense(100, '2025-03-09', 5, 'ايداع');
+    await expense(30, DAY, 5, 'مصروف');
+    await expense(12.5, DAY, 6, 'بيع');
+    const report = await post('/reports/moneyBox.php', ONE_DAY);
+    // The balance counts the day before too; the rows are the period's only.
+    expect(rowsOf(report).map((r) => pick(r, ['process', 'total_after']))).toEqual([
+      { process: 'مصروف', total_after: 70 },
+      { process: 'بيع', total_after: 82.5 },
+    ]);
+  });
+
   it('rankings, money, damaged goods and stocktakes follow the period, user, category and client', async () => {
     await buildDay();
     const best = rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, q: '5' }));

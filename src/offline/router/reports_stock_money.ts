@@ -6,6 +6,7 @@ import { isMap } from '../../utils/values';
 import { BoxNames } from '../hive_setup';
 import type { UserLocal } from '../models/user_local';
 import { _damagedLines } from './damaged_goods';
+import { _isPositiveProcess, inLedgerOrder } from './money_ledgers';
 import { _cacheDisplayOrdinals, _cmpDateDesc } from './local_ids';
 import {
   expenseMovements,
@@ -35,16 +36,32 @@ function askedStore(body: Row, store: number): number | null {
   return s === 0 ? null : s;
 }
 
-/** "/reports/moneybox.php": the cash-box movements of the period with their sum. */
+/**
+ * "/reports/moneybox.php": the cash-box movements of the period with their sum, in the cash box's
+ * own order, each with the balance after it over the whole ledger (as the cash-box screen lists
+ * them), so the printed balance is the box's.
+ */
 function moneyboxReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.moneybox);
   const client = idFilter(body.client_id);
   const s = scope({ store, user: idFilter(body.user_id), period: periodOf(body) });
+  const shown = new Set(movementsOf('moneybox', s).filter((m) => client === null || m.clientId === client));
   const data: Row[] = [];
   let total = 0;
-  for (const m of movementsOf('moneybox', s)) {
-    if (client !== null && m.clientId !== client) continue;
-    data.push({ id: m.uuid, process: m.process, value: m.value, total_after: m.totalAfter, date: m.date });
+  let balance = 0;
+  for (const m of inLedgerOrder(movementsOf('moneybox', scope({ store })))) {
+    const size = Math.abs(num(m.value));
+    balance += _isPositiveProcess(m.process) ? size : -size;
+    if (!shown.has(m)) continue;
+    data.push({
+      id: m.uuid,
+      process: m.process,
+      value: m.value,
+      total_after: _r2(balance),
+      date: m.date,
+      time: m.time,
+      notes: m.notes,
+    });
     total += num(m.value);
   }
   return { status: 'success', data, total };

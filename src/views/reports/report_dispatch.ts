@@ -7,10 +7,13 @@ import { listPaper } from '../../widgets/pdf/list_report';
 import '../buy/buy_documents';
 import '../buy_registers/buy_register_lists';
 import '../clients/documents';
+import '../expenses/documents';
+import '../financial_transactions/documents';
 import '../sales/documents';
 import '../sales_back/sales_back_documents';
 import '../profit/profit_documents';
 import '../store_controller/products_documents';
+import '../store_controller/stores_documents';
 import '../users/documents';
 import './documents';
 
