@@ -639,12 +639,12 @@ async function friday(page) {
   );
   await home(page);
   assert.equal(
-    await register(page, 'drawer-buy-invoices', 'buy-invoices', 'br', week.purchases.length),
+    await register(page, 'drawer-buy-invoices', 'buy-invoices', 'rg', week.purchases.length),
     sum(week.purchases, (p) => p.paid),
   );
   await home(page);
   assert.equal(
-    await register(page, 'drawer-buy-back', 'buy-back-invoices', 'br', week.purchaseReturns.length),
+    await register(page, 'drawer-buy-back', 'buy-back-invoices', 'rg', week.purchaseReturns.length),
     sum(week.purchaseReturns, (r) => r.total),
   );
   await home(page);
