@@ -5,15 +5,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import './app.css';
 import { AppConfig } from './constants/app_config';
 import { LoginController } from './controllers/login_controller';
-import { SalesController } from './controllers/sales_controller';
 import { HttpReplayQueue } from './models/http_replay_queue';
 import { SettingsController } from './controllers/settings_controller';
 import { MyLocaleController } from './locale/locale_controller';
 import { HiveSetup } from './offline/hive_setup';
 import { OfflineMode } from './offline/offline_mode';
-import { OfflineSeeder } from './offline/offline_seeder';
-import { warmSaleLookups } from './offline/repositories/sales_repository';
-import { installRouterHandlers } from './offline/router/install';
+import { OfflineRouter } from './offline/offline_router';
 import { TrustedRoots } from './offline/services/trusted_roots';
 import { ConnectivityService } from './offline/sync/connectivity_service';
 import { SyncEngine } from './offline/sync/sync_engine';
@@ -26,6 +23,7 @@ import { claimStoreOwnership, onStoreTakenElsewhere } from './platform/box_store
 import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
 import { setCurrentLanguage } from './locale/locale';
+import { screenLockUp } from './controllers/screen_lock';
 import { bindBrowserBack, Nav, NavHost, openedWithHash } from './platform/nav';
 import { getPrefs, prefsHandle } from './platform/prefs';
 import { captureHostToken } from './platform/host_token';
@@ -38,19 +36,10 @@ import { ScreenObserver } from './utils/screen_observer';
 import { Home } from './views/home/home';
 import { Login } from './views/login/login';
 import { installSessionScreens } from './views/login/session_screens';
-import { ScreenSafety } from './views/screen_safety/screen_safety';
 import { StartupMessage } from './views/startup_message';
-import './views/printers_controller/documents';
-import './views/sales/documents';
-import './views/buy/buy_documents';
-import './views/sales_back/sales_back_documents';
-import './views/tax/documents';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
+import { loadDocumentsWith } from './widgets/pdf/document_registry';
 import { UpdateOffer } from './widgets/update_offer';
-import './views/login/documents';
-import './views/users/documents';
-import './views/clients/documents';
-import './views/customer_transactions/documents';
 
 const DEFAULT_THEME = 0xff8daafb;
 
@@ -150,8 +139,10 @@ export async function _realMain(): Promise<void> {
     }
     // Another tab took the store while this one was too busy to answer: this one stops here.
     onStoreTakenElsewhere(() => render(<StartupMessage kind="elsewhere" />));
+    // The router's handlers and the seeder load beside the store's opening, not in the first script.
+    OfflineRouter.awaitHandlers(import('./offline/router/install').then((m) => m.installRouterHandlers()));
+    const seeder = import('./offline/offline_seeder');
     setFileSystem(await browserFileSystem());
-    installRouterHandlers();
     installSessionScreens();
     const prefs = await getPrefs();
     await captureHostToken();
@@ -163,7 +154,7 @@ export async function _realMain(): Promise<void> {
     });
     await OfflineMode.loadFromPrefs();
     syncState.syncEnabled = prefs.getBool('offline_only_mode') !== true;
-    await OfflineSeeder.seedIfNeeded();
+    await (await seeder).OfflineSeeder.seedIfNeeded();
     await PaymentHelper.initialize();
     render(
       <AnalyticsWrapper projectId={AppConfig.analyticsProjectId}>
@@ -172,9 +163,12 @@ export async function _realMain(): Promise<void> {
     );
     afterFirstScreen(() => {
       HiveSetup.openHistoryBoxes();
-      warmSaleLookups().catch(() => {
-        /* a sale makes whatever is left itself */
-      });
+      preloadAfterFirstScreen();
+      import('./offline/repositories/sales_repository')
+        .then((m) => m.warmSaleLookups())
+        .catch(() => {
+          /* a sale makes whatever is left itself */
+        });
     });
   } catch (e) {
     console.error(e);
@@ -182,6 +176,36 @@ export async function _realMain(): Promise<void> {
       <StartupMessage kind="failed" detail={String((e as Error)?.message ?? e)} onRetry={() => location.reload()} />,
     );
   }
+}
+
+/** The document kinds the session's screens print; a document asked for sooner waits for them. */
+loadDocumentsWith(() => import('./views/start_documents'));
+
+/**
+ * The code the first screen does not need, fetched while the cashier looks at it, one piece per
+ * idle moment: the document kinds, the sales screen, the document engine and pdf.js, the
+ * spreadsheet library and the scanner, so that none of them waits for its first use.
+ */
+const PRELOADS: Array<() => Promise<unknown>> = [
+  () => loadDocumentsWith(null),
+  () => import('./views/sales/sales'),
+  () => import('./widgets/pdf/pdf_theme'),
+  () => import('./widgets/pdf/pdf_pages').then((m) => m.loadPdfJs()),
+  () => import('./controllers/product_sheet').then((m) => m.loadExcel()),
+  () => import('./platform/barcode_scanner').then((m) => m.preloadScanner()),
+];
+
+function preloadAfterFirstScreen(next = 0): void {
+  const step = PRELOADS[next];
+  if (!step) return;
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 100);
+  idle(() => {
+    // A piece that fails loads again where it is used.
+    void step()
+      .catch(() => {})
+      .finally(() => preloadAfterFirstScreen(next + 1));
+  });
 }
 
 async function startCustomerDisplay(): Promise<void> {
@@ -302,44 +326,16 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
   useEffect(() => {
     if (!props.ready || decided.current) return;
     decided.current = true;
-    const name = screen === 'home' ? 'Home' : 'Login';
-    if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
-    // The shared screen elements can be looked at on their own page.
-    if (openedWithHash() === '#widgets')
-      void Nav.to(
-        <Lazy>
-          <WidgetsGallery />
-        </Lazy>,
-        { name: 'WidgetsGallery' },
-      );
-    // A sample sale and its receipt, for looking at the sale documents.
-    if (screen === 'home' && openedWithHash() === '#sample_sale')
-      void Nav.to(
-        <Lazy>
-          <SampleSale />
-        </Lazy>,
-        { name: 'SampleSale' },
-      );
-    // Sample products for the sales screens.
-    if (screen === 'home' && openedWithHash() === '#sample_products')
-      void Nav.to(
-        <Lazy>
-          <SampleProducts />
-        </Lazy>,
-        { name: 'SampleProducts' },
-      );
-    // The sales screen on its own address.
-    if (screen === 'home' && openedWithHash() === '#sales')
-      void Nav.to(
-        <Lazy>
-          <SalesScreen />
-        </Lazy>,
-        { name: 'SalesScreen' },
-      );
     // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
-    if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {
-      void Nav.to(<ScreenSafety />, { name: 'ScreenSafety' });
+    // Home waits for the lock's code then, so it never shows unlocked in between.
+    if (screen === 'home' && (screenLockUp() || openedWithHash() === '#screen-lock')) {
+      void import('./views/screen_safety/screen_safety').then((m) => {
+        showFirstScreen(screen);
+        void Nav.to(<m.ScreenSafety />, { name: 'ScreenSafety' });
+      });
+      return;
     }
+    showFirstScreen(screen);
   }, [screen, props.ready]);
 
   return (
@@ -348,6 +344,44 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
       <UpdateOffer />
     </>
   );
+}
+
+/** The first screen, and the page its address asks for on top of it. */
+function showFirstScreen(screen: 'home' | 'login'): void {
+  const name = screen === 'home' ? 'Home' : 'Login';
+  if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
+  // The shared screen elements can be looked at on their own page.
+  if (openedWithHash() === '#widgets')
+    void Nav.to(
+      <Lazy>
+        <WidgetsGallery />
+      </Lazy>,
+      { name: 'WidgetsGallery' },
+    );
+  // A sample sale and its receipt, for looking at the sale documents.
+  if (screen === 'home' && openedWithHash() === '#sample_sale')
+    void Nav.to(
+      <Lazy>
+        <SampleSale />
+      </Lazy>,
+      { name: 'SampleSale' },
+    );
+  // Sample products for the sales screens.
+  if (screen === 'home' && openedWithHash() === '#sample_products')
+    void Nav.to(
+      <Lazy>
+        <SampleProducts />
+      </Lazy>,
+      { name: 'SampleProducts' },
+    );
+  // The sales screen on its own address.
+  if (screen === 'home' && openedWithHash() === '#sales')
+    void Nav.to(
+      <Lazy>
+        <SalesScreen />
+      </Lazy>,
+      { name: 'SalesScreen' },
+    );
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) main();

@@ -28,6 +28,7 @@ import { Categories, Options, SalesCacheHelper, SalesProductReport } from '../of
 import { feedback } from '../platform/feedback';
 import { Nav } from '../platform/nav';
 import { getPrefs, prefsHandle } from '../platform/prefs';
+import { SCREEN_LOCKED, screenLockUp } from './screen_lock';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
 import { FocusNode } from '../widgets/focus_node';
@@ -106,8 +107,7 @@ export const MSG_OFFER_NOT_DELETED = 'لم يتم حذف العرض ';
 export const MSG_NO_OFFER_PRODUCT = 'لا يوجد منتج لهذا العرض';
 export const MSG_PROFIT_OVER = 'لا يمكن ان يكون الفايدة اكبر من 100% ';
 export const MSG_PAID_OVER = 'لا يمكن ان يكون المدفوع اكبر من الاجمالى ';
-/** Set while the screen lock is up. */
-export const SCREEN_LOCKED = 'screen_locked';
+export { SCREEN_LOCKED } from './screen_lock';
 
 type Timer = ReturnType<typeof setTimeout>;
 type Answer = Json | null;
@@ -1755,7 +1755,7 @@ export class SalesController extends Crud {
   }
 
   static get screenLocked(): boolean {
-    return prefsHandle()?.getBool(SCREEN_LOCKED) === true;
+    return screenLockUp();
   }
 
   /**

@@ -33,6 +33,8 @@ interface CachedRead {
 
 const readCache = new Map<string, CachedRead>();
 let override: RouterHandle | null = null;
+/** The handlers' module when it loads after start; every request waits for it. */
+let handlersLoading: Promise<void> | null = null;
 
 function parse(url: string): URL | null {
   try {
@@ -70,7 +72,8 @@ export class OfflineRouter {
       }
     }
     try {
-      // History boxes may still be opening just after start.
+      // The handlers and the history boxes may still be loading just after start.
+      if (handlersLoading) await handlersLoading;
       await HiveSetup.whenAllOpen();
     } catch (e) {
       return failAnswer(e);
@@ -91,6 +94,11 @@ export class OfflineRouter {
       OfflineRouter._gcReadCache();
     }
     return answer;
+  }
+
+  /** Requests wait for `installing` (the handlers loading beside the start-up) before they route. */
+  static awaitHandlers(installing: Promise<void>): void {
+    handlersLoading = installing;
   }
 
   /** Tests or a host may answer in place of the tables; null restores them. */
