@@ -8,6 +8,7 @@ import { HiveSetup } from './hive_setup';
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
+import { routerHandlersLoading } from './router/handlers_gate';
 import { _purgeHttpReadCache } from './router/invalidation';
 import { routeRead } from './router/read_routes';
 import { failAnswer, offlineUnsupported, type RouterAnswer, type RouterBody, type RouterHandle } from './router/types';
@@ -33,8 +34,6 @@ interface CachedRead {
 
 const readCache = new Map<string, CachedRead>();
 let override: RouterHandle | null = null;
-/** The handlers' module when it loads after start; every request waits for it. */
-let handlersLoading: Promise<void> | null = null;
 
 function parse(url: string): URL | null {
   try {
@@ -73,7 +72,8 @@ export class OfflineRouter {
     }
     try {
       // The handlers and the history boxes may still be loading just after start.
-      if (handlersLoading) await handlersLoading;
+      const handlers = routerHandlersLoading();
+      if (handlers) await handlers;
       await HiveSetup.whenAllOpen();
     } catch (e) {
       return failAnswer(e);
@@ -94,11 +94,6 @@ export class OfflineRouter {
       OfflineRouter._gcReadCache();
     }
     return answer;
-  }
-
-  /** Requests wait for `installing` (the handlers loading beside the start-up) before they route. */
-  static awaitHandlers(installing: Promise<void>): void {
-    handlersLoading = installing;
   }
 
   /** Tests or a host may answer in place of the tables; null restores them. */
