@@ -3,8 +3,8 @@
 
 let installing: Promise<void> | null = null;
 
-/** Requests wait for `loading` (the handlers being put in place) before they route. */
-export function awaitRouterHandlers(loading: Promise<void>): void {
+/** Requests wait for `loading` (the handlers being put in place) before they route; null: none. */
+export function awaitRouterHandlers(loading: Promise<void> | null): void {
   installing = loading;
 }
 
