@@ -236,12 +236,16 @@ export const ProductGrid = memo(function ProductGrid(props: {
   // While the next answer is on its way (a keystroke), the last rows stay: no skeleton in between.
   if (!answer.done && answer.value === null) return <div className="sales-grid sales-skeleton" />;
   if (rowsOf(answer.value) === null) return <div className="sales-empty">{tr('لا يوجد منتجات')}</div>;
+  const items = v.getVirtualItems();
+  // Rows and tiles keep their elements as the grid scrolls (keyed by their place among the drawn
+  // rows, not by product): a new row in view changes texts instead of building new elements.
+  const slots = Math.max(1, items.length);
   return (
     <div className="sales-grid" ref={parent} data-testid="sales-grid">
       <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
-        {v.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div
-            key={item.key}
+            key={item.index % slots}
             className="sales-grid-row"
             style={{
               transform: `translateY(${item.start}px)`,
@@ -266,7 +270,8 @@ export const ProductGrid = memo(function ProductGrid(props: {
               }
               return (
                 <GridProduct
-                  key={`${String(r.pro_id)}-${at}`}
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a tile is the place it fills in its row
+                  key={j}
                   ctl={ctl}
                   row={r}
                   mobile={props.mobile === true}
