@@ -142,7 +142,7 @@ function preloadAfterFirstScreen(next = 0): void {
   const step = PRELOADS[next];
   if (!step) return;
   const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 100);
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn()) : setTimeout(fn, 100);
   idle(() => {
     // A piece that fails loads again where it is used.
     void step()
