@@ -236,10 +236,12 @@ export const ProductGrid = memo(function ProductGrid(props: {
   // While the next answer is on its way (a keystroke), the last rows stay: no skeleton in between.
   if (!answer.done && answer.value === null) return <div className="sales-grid sales-skeleton" />;
   if (rowsOf(answer.value) === null) return <div className="sales-empty">{tr('لا يوجد منتجات')}</div>;
-  const items = v.getVirtualItems();
   // Rows and tiles keep their elements as the grid scrolls (keyed by their place among the drawn
-  // rows, not by product): a new row in view changes texts instead of building new elements.
-  const slots = Math.max(1, items.length);
+  // rows, not by product): a new row in view changes texts instead of building new elements, and
+  // the rows stay in their order in the page (they are placed by their offset), so none is moved.
+  const drawn = v.getVirtualItems();
+  const slots = Math.max(1, drawn.length);
+  const items = [...drawn].sort((a, b) => (a.index % slots) - (b.index % slots));
   return (
     <div className="sales-grid" ref={parent} data-testid="sales-grid">
       <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
