@@ -126,7 +126,7 @@ loadDocumentsWith(() => import('./views/start_documents'));
 
 /**
  * The code the first screen does not need, fetched while the cashier looks at it, one piece per
- * idle moment: the document kinds, the sales screen, the document engine and pdf.js, the
+ * quiet moment: the document kinds, the sales screen, the document engine and pdf.js, the
  * spreadsheet library and the scanner, so that none of them waits for its first use.
  */
 const PRELOADS: Array<() => Promise<unknown>> = [
@@ -138,12 +138,31 @@ const PRELOADS: Array<() => Promise<unknown>> = [
   () => import('./platform/barcode_scanner').then((m) => m.preloadScanner()),
 ];
 
+/** A preload waits for this long without a tap, a key or a scroll: it never lands in the cashier's work. */
+const QUIET_MS = 1000;
+let lastInput = 0;
+
+function watchInput(): void {
+  const seen = () => {
+    lastInput = performance.now();
+  };
+  for (const type of ['pointerdown', 'keydown', 'input', 'scroll', 'wheel', 'touchstart'])
+    document.addEventListener(type, seen, { capture: true, passive: true });
+}
+
+/** Runs `fn` in an idle moment of a quiet page. */
+function whenQuiet(fn: () => void): void {
+  const wait = () => setTimeout(() => whenQuiet(fn), QUIET_MS);
+  const check = () => (performance.now() - lastInput < QUIET_MS ? wait() : fn());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(check);
+  else setTimeout(check, 100);
+}
+
 function preloadAfterFirstScreen(next = 0): void {
   const step = PRELOADS[next];
   if (!step) return;
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn()) : setTimeout(fn, 100);
-  idle(() => {
+  if (next === 0) watchInput();
+  whenQuiet(() => {
     // A piece that fails loads again where it is used.
     void step()
       .catch(() => {})
