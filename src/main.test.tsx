@@ -3,7 +3,7 @@ import { LoginController } from './controllers/login_controller';
 import { HttpReplayQueue } from './models/http_replay_queue';
 import { HiveSetup } from './offline/hive_setup';
 import { Hive } from './platform/box_store';
-import { _decideInitialScreen, _postFrameStep, parseThemeColor, syncStoreId } from './main';
+import { _decideInitialScreen, _postFrameStep, parseThemeColor, syncStoreId } from './app_root';
 import { UsersModel } from './models/users_model';
 import { TrustedRoots } from './offline/services/trusted_roots';
 import { ConnectivityService } from './offline/sync/connectivity_service';

@@ -1,119 +1,25 @@
 import cairoBold from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url';
 import cairoRegular from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import './app.css';
-import { AppConfig } from './constants/app_config';
-import { LoginController } from './controllers/login_controller';
-import { SalesController } from './controllers/sales_controller';
-import { HttpReplayQueue } from './models/http_replay_queue';
-import { SettingsController } from './controllers/settings_controller';
-import { MyLocaleController } from './locale/locale_controller';
 import { HiveSetup } from './offline/hive_setup';
 import { OfflineMode } from './offline/offline_mode';
-import { OfflineSeeder } from './offline/offline_seeder';
-import { warmSaleLookups } from './offline/repositories/sales_repository';
-import { installRouterHandlers } from './offline/router/install';
+import { awaitRouterHandlers } from './offline/router/handlers_gate';
 import { TrustedRoots } from './offline/services/trusted_roots';
-import { ConnectivityService } from './offline/sync/connectivity_service';
-import { SyncEngine } from './offline/sync/sync_engine';
-import { syncStoreId } from './offline/sync/sync_store_id';
 import { syncState } from './offline/sync/sync_state';
-import { PaymentHelper } from './payment_helper';
-import { AnalyticsWrapper } from './platform/analytics';
 import { AppUpdate } from './platform/app_update';
 import { claimStoreOwnership, onStoreTakenElsewhere } from './platform/box_store/ownership';
-import { browserFileSystem } from './platform/files_browser';
 import { setFileSystem } from './platform/files';
-import { setCurrentLanguage } from './locale/locale';
-import { bindBrowserBack, Nav, NavHost, openedWithHash } from './platform/nav';
-import { getPrefs, prefsHandle } from './platform/prefs';
+import { browserFileSystem } from './platform/files_browser';
 import { captureHostToken } from './platform/host_token';
-import { useController } from './platform/react';
-import { Registry } from './platform/registry';
+import { openedWithHash } from './platform/nav';
+import { getPrefs } from './platform/prefs';
 import { installGuardedZone } from './platform/zone';
-import { applyThemeColors } from './platform/theme';
-import { themeSecondColor } from './constants/colors';
-import { ScreenObserver } from './utils/screen_observer';
-import { Home } from './views/home/home';
-import { Login } from './views/login/login';
-import { installSessionScreens } from './views/login/session_screens';
-import { ScreenSafety } from './views/screen_safety/screen_safety';
-import { StartupMessage } from './views/startup_message';
-import './views/printers_controller/documents';
-import './views/sales/documents';
-import './views/buy/buy_documents';
-import './views/sales_back/sales_back_documents';
-import './views/tax/documents';
-import { Lazy, lazyNamed } from './widgets/lazy_screen';
-import { UpdateOffer } from './widgets/update_offer';
-import './views/login/documents';
-import './views/users/documents';
-import './views/clients/documents';
-import './views/customer_transactions/documents';
 
-const DEFAULT_THEME = 0xff8daafb;
+// The entry: opens the store while the screens' code loads beside it. What the first screen
+// draws with (React, the screens, their controllers and texts) is in app_root, loaded at once.
 
-const WidgetsGallery = lazyNamed(
-  () => import('./views/dev/widgets_gallery'),
-  (m) => m.WidgetsGallery,
-);
-
-const SalesScreen = lazyNamed(
-  () => import('./views/sales/sales'),
-  (m) => m.SalesScreen,
-);
-const SampleProducts = lazyNamed(
-  () => import('./views/dev/sample_products'),
-  (m) => m.SampleProducts,
-);
-const SampleSale = lazyNamed(
-  () => import('./views/dev/sample_sale'),
-  (m) => m.SampleSale,
-);
-
-let root: Root | null = null;
-
-function render(node: ReactNode) {
-  const el = document.getElementById('root');
-  if (!el) return;
-  root ??= createRoot(el);
-  root.render(node);
-}
-
-const FIRST_SCREEN = '[data-screen]:not([data-screen="store-migrating"])';
-
-/**
- * Runs `fn` once the first screen is on show (its element is in the page and a frame has passed),
- * or after five seconds whatever happens.
- */
-function afterFirstScreen(fn: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  if (typeof MutationObserver !== 'function' || typeof document === 'undefined') {
-    setTimeout(run, 0);
-    return;
-  }
-  const shown = () => requestAnimationFrame(() => setTimeout(run, 0));
-  if (document.querySelector(FIRST_SCREEN)) {
-    shown();
-    return;
-  }
-  const watch = new MutationObserver(() => {
-    if (!document.querySelector(FIRST_SCREEN)) return;
-    watch.disconnect();
-    shown();
-  });
-  watch.observe(document.body, { childList: true, subtree: true });
-  setTimeout(() => {
-    watch.disconnect();
-    run();
-  }, 5000);
-}
+let screens: Promise<typeof import('./app_root')> | null = null;
+const app = () => (screens ??= import('./app_root'));
 
 function loadFonts() {
   const faces = [
@@ -140,214 +46,38 @@ export async function _realMain(): Promise<void> {
   try {
     // The customer's display window reads nothing of the store: the owning tab answers it.
     if (openedWithHash() === '#customer_display') {
-      await startCustomerDisplay();
+      await (await app()).startCustomerDisplay();
       return;
     }
     // One tab owns the store, so two in-memory copies never diverge.
+    void app();
     if (!(await claimStoreOwnership())) {
-      render(<StartupMessage kind="elsewhere" />);
+      (await app()).showStartupMessage('elsewhere');
       return;
     }
     // Another tab took the store while this one was too busy to answer: this one stops here.
-    onStoreTakenElsewhere(() => render(<StartupMessage kind="elsewhere" />));
+    onStoreTakenElsewhere(() => void app().then((m) => m.showStartupMessage('elsewhere')));
+    // The router's handlers and the seeder load beside the store's opening, not in the first script.
+    awaitRouterHandlers(import('./offline/router/install').then((m) => m.installRouterHandlers()));
+    const seeder = import('./offline/offline_seeder');
     setFileSystem(await browserFileSystem());
-    installRouterHandlers();
-    installSessionScreens();
     const prefs = await getPrefs();
     await captureHostToken();
     TrustedRoots.install();
     // The history boxes open after the first screen; a store of the earlier layout is moved first.
     await HiveSetup.init({
       deferHistory: true,
-      onMigration: (done, total) => render(<StartupMessage kind="migrating" done={done} total={total} />),
+      onMigration: (done, total) => void app().then((m) => m.showStartupMessage('migrating', { done, total })),
     });
     await OfflineMode.loadFromPrefs();
     syncState.syncEnabled = prefs.getBool('offline_only_mode') !== true;
-    await OfflineSeeder.seedIfNeeded();
-    await PaymentHelper.initialize();
-    render(
-      <AnalyticsWrapper projectId={AppConfig.analyticsProjectId}>
-        <MyApp />
-      </AnalyticsWrapper>,
-    );
-    afterFirstScreen(() => {
-      HiveSetup.openHistoryBoxes();
-      warmSaleLookups().catch(() => {
-        /* a sale makes whatever is left itself */
-      });
-    });
+    await (await seeder).OfflineSeeder.seedIfNeeded();
+    await (await app()).startApp();
   } catch (e) {
     console.error(e);
-    render(
-      <StartupMessage kind="failed" detail={String((e as Error)?.message ?? e)} onRetry={() => location.reload()} />,
-    );
+    const detail = String((e as Error)?.message ?? e);
+    void app().then((m) => m.showStartupMessage('failed', { detail, onRetry: () => location.reload() }));
   }
-}
-
-async function startCustomerDisplay(): Promise<void> {
-  const lang = (await getPrefs()).getString('lang') === 'en' ? 'en' : 'ar';
-  setCurrentLanguage(lang);
-  document.documentElement.lang = lang;
-  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
-  const m = await import('./views/sales/second_screen');
-  render(<m.CustomerDisplayWindow />);
-}
-
-/** Parses the saved theme colour; absent or unreadable gives null (the default applies). */
-export function parseThemeColor(saved: string | null | undefined): number | null {
-  if (saved === null || saved === undefined) return DEFAULT_THEME;
-  const n = Number.parseInt(String(saved).trim(), 10);
-  return Number.isFinite(n) ? n >>> 0 : null;
-}
-
-/** Home for a saved user whose id is not "0", else Login. */
-export function _decideInitialScreen(login: LoginController | undefined): 'home' | 'login' {
-  const id = login?.activeUser?.id;
-  return login?.activeUser && String(id) !== '0' ? 'home' : 'login';
-}
-
-/** Registers the application-wide controllers and loads what the first screens need. */
-export async function _initializeControllers(setTheme: (c: number | null) => void): Promise<void> {
-  const login = Registry.put(new LoginController());
-  const settings = Registry.put(new SettingsController());
-  Registry.put(new MyLocaleController());
-  // Each load is guarded on its own: an install with no server must still find its saved user
-  // and colour although the settings request cannot be made.
-  try {
-    await settings.getActiveSettings();
-  } catch {
-    /* cached settings stay in use */
-  }
-  let userLoaded = false;
-  try {
-    await login.getSavedActiveUser();
-    userLoaded = true;
-  } catch {
-    /* stays on Login */
-  }
-  try {
-    const saved = prefsHandle()?.getString('main_color') ?? prefsHandle()?.get('main_color');
-    const color = parseThemeColor(saved === null || saved === undefined ? null : String(saved));
-    if (color !== null || userLoaded) setTheme(color);
-  } catch {
-    /* the default colour applies */
-  }
-}
-
-export { syncStoreId };
-
-/** After the first frame: the connectivity service, then the sync engine that points it at the server. */
-export function _postFrameStep(): void {
-  // Writes left waiting by an earlier run are replayed on the queue's own timer.
-  if (HttpReplayQueue.pendingCount > 0) HttpReplayQueue._ensureTimer();
-  if (!Registry.isRegistered(ConnectivityService)) Registry.put(new ConnectivityService(), { permanent: true });
-  if (!Registry.isRegistered(SyncEngine)) {
-    const engine = Registry.put(new SyncEngine(), { permanent: true });
-    const login = Registry.maybeFind(LoginController);
-    const ip = login?.getip();
-    if (ip) engine.configure(ip, syncStoreId(login));
-  }
-}
-
-/** Content never lies under the system's bottom bar. */
-export function _bottomSystemBarGuard(child: ReactNode): ReactNode {
-  return <div className="system-bar-guard">{child ?? <div />}</div>;
-}
-
-let observerInstalled = false;
-
-export function MyApp() {
-  const [themeColor, setThemeColor] = useState<number | null>(null);
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    if (!observerInstalled) {
-      Nav.addObserver(new ScreenObserver());
-      bindBrowserBack();
-      observerInstalled = true;
-    }
-    void _initializeControllers((c) => {
-      setThemeColor(c);
-    }).finally(() => setReady(true));
-    const t = setTimeout(_postFrameStep, 0);
-    return () => clearTimeout(t);
-  }, []);
-
-  return <AppFrame themeColor={themeColor} ready={ready} />;
-}
-
-function AppFrame(props: { themeColor: number | null; ready: boolean }) {
-  const registered = Registry.isRegistered(MyLocaleController);
-  return registered ? <LocalizedFrame {...props} /> : null;
-}
-
-function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
-  const locale = useController(MyLocaleController);
-  const login = useController(LoginController);
-  const screen = _decideInitialScreen(login);
-  const lang = locale.languageCode;
-
-  useEffect(() => {
-    document.documentElement.lang = lang;
-    document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
-  }, [lang]);
-  // Set once from the saved colour; a settings save sets it again itself.
-  useEffect(() => {
-    applyThemeColors(props.themeColor ?? DEFAULT_THEME, themeSecondColor());
-  }, [props.themeColor]);
-
-  // The first screen is decided once the saved session is read; from then on the logins, the
-  // logout and the shift close move between the screens themselves.
-  const decided = useRef(false);
-  useEffect(() => {
-    if (!props.ready || decided.current) return;
-    decided.current = true;
-    const name = screen === 'home' ? 'Home' : 'Login';
-    if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
-    // The shared screen elements can be looked at on their own page.
-    if (openedWithHash() === '#widgets')
-      void Nav.to(
-        <Lazy>
-          <WidgetsGallery />
-        </Lazy>,
-        { name: 'WidgetsGallery' },
-      );
-    // A sample sale and its receipt, for looking at the sale documents.
-    if (screen === 'home' && openedWithHash() === '#sample_sale')
-      void Nav.to(
-        <Lazy>
-          <SampleSale />
-        </Lazy>,
-        { name: 'SampleSale' },
-      );
-    // Sample products for the sales screens.
-    if (screen === 'home' && openedWithHash() === '#sample_products')
-      void Nav.to(
-        <Lazy>
-          <SampleProducts />
-        </Lazy>,
-        { name: 'SampleProducts' },
-      );
-    // The sales screen on its own address.
-    if (screen === 'home' && openedWithHash() === '#sales')
-      void Nav.to(
-        <Lazy>
-          <SalesScreen />
-        </Lazy>,
-        { name: 'SalesScreen' },
-      );
-    // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
-    if (screen === 'home' && (SalesController.screenLocked || openedWithHash() === '#screen-lock')) {
-      void Nav.to(<ScreenSafety />, { name: 'ScreenSafety' });
-    }
-  }, [screen, props.ready]);
-
-  return (
-    <>
-      <NavHost wrap={_bottomSystemBarGuard} />
-      <UpdateOffer />
-    </>
-  );
 }
 
 if (typeof document !== 'undefined' && document.getElementById('root') && !import.meta.env.VITEST) main();

@@ -64,7 +64,8 @@ async function firstScreen(page, base) {
   const s = [];
   for (let i = 0; i < 3; i++) s.push(await shown());
   s.sort((a, b) => a - b);
-  return Math.round(s[1]);
+  const scriptKb = Math.round((await page.evaluate(() => window.__scriptBytes)) / 1024);
+  return { ms: Math.round(s[1]), scriptKb };
 }
 
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
@@ -110,6 +111,11 @@ try {
       watch.disconnect();
       requestAnimationFrame(() => {
         window.__screenAt = performance.now();
+        // Every script fetched by then (the entry and what it loaded beside the store's opening).
+        window.__scriptBytes = performance
+          .getEntriesByType('resource')
+          .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname))
+          .reduce((n, e) => n + e.decodedBodySize, 0);
       });
     });
     watch.observe(document, { childList: true, subtree: true });
@@ -140,7 +146,7 @@ try {
     const firsts = [];
     for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first', share));
     const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
-    const screen = await firstScreen(page, base);
+    const { ms: screen, scriptKb } = await firstScreen(page, base);
     // The application's service worker would answer the bench page's address with the application.
     await page.evaluate(async () => {
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
@@ -166,6 +172,7 @@ try {
       `\n100,000 products, ${(300_000 * share).toLocaleString('en')} invoice lines (${share === 1 ? 'all' : 'a quarter'} of the history), headless Chromium, IndexedDB:`,
     );
     console.log(`time to first screen (application)   ${screen} ms (goal < 1000)`);
+    console.log(`script fetched by the first screen    ${scriptKb} KB uncompressed (entry and what loads beside it)`);
     console.log(
       `first-screen boxes open              ${med('first_boxes_ms')} ms, then history boxes ${med('history_boxes_ms')} ms (medians of five starts)`,
     );

@@ -3,6 +3,7 @@ import { HttpReplayQueue } from '../models/http_replay_queue';
 import { Hive } from '../platform/box_store';
 import { syntheticIdFromUuid } from './identity';
 import { OfflineRouter } from './offline_router';
+import { awaitRouterHandlers } from './router/handlers_gate';
 import { routerHandlers } from './router/stand_ins';
 import { routerStoreFixture } from './router/test_support';
 
@@ -159,6 +160,38 @@ describe('frame', () => {
     });
     await OfflineRouter.handle('/categories/view.php', {});
     expect(fx.lines.filter((l) => l.includes('OfflineRouter handle (150 ms)'))).toHaveLength(1);
+  });
+
+  it('a request made while the handlers load waits for them; a failed load answers fail', async () => {
+    let install: () => void = () => {};
+    const order: string[] = [];
+    const spy = vi.spyOn(h, '_unitsResponse').mockImplementation(() => {
+      order.push('handled');
+      return ok();
+    });
+    awaitRouterHandlers(
+      new Promise<void>((r) => {
+        install = () => {
+          order.push('installed');
+          r();
+        };
+      }),
+    );
+    try {
+      const answer = OfflineRouter.handle('/unit_name/view.php', {});
+      await new Promise((r) => setTimeout(r, 10));
+      expect(spy).not.toHaveBeenCalled();
+      install();
+      expect(await answer).toEqual(ok());
+      expect(order).toEqual(['installed', 'handled']);
+      awaitRouterHandlers(Promise.reject(new Error('chunk missing')));
+      expect(await OfflineRouter.handle('/unit_name/search.php', {})).toEqual({
+        status: 'fail',
+        error: 'chunk missing',
+      });
+    } finally {
+      awaitRouterHandlers(null);
+    }
   });
 
   it('still honours an installed route, and turns its failure into a fail answer', async () => {

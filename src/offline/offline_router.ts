@@ -8,6 +8,7 @@ import { HiveSetup } from './hive_setup';
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
+import { routerHandlersLoading } from './router/handlers_gate';
 import { _purgeHttpReadCache } from './router/invalidation';
 import { routeRead } from './router/read_routes';
 import { failAnswer, offlineUnsupported, type RouterAnswer, type RouterBody, type RouterHandle } from './router/types';
@@ -70,7 +71,9 @@ export class OfflineRouter {
       }
     }
     try {
-      // History boxes may still be opening just after start.
+      // The handlers and the history boxes may still be loading just after start.
+      const handlers = routerHandlersLoading();
+      if (handlers) await handlers;
       await HiveSetup.whenAllOpen();
     } catch (e) {
       return failAnswer(e);

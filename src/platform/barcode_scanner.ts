@@ -20,6 +20,11 @@ function nativeDetector(): DetectorCtor | null {
   return typeof ctor === 'function' ? ctor : null;
 }
 
+/** Fetches the decoder library ahead of the first scan, where the browser has no detector of its own. */
+export function preloadScanner(): Promise<unknown> {
+  return nativeDetector() ? Promise.resolve() : import('@zxing/browser');
+}
+
 const cameraScanner: BarcodeScanner = {
   start(video, onCode, onError) {
     let stopped = false;

@@ -1,7 +1,9 @@
 // Shown instead of the application when start-up cannot go on, or while the local store is moved
 // to its current layout (once, after an update).
+export type StartupKind = 'elsewhere' | 'failed' | 'migrating';
+
 export function StartupMessage(props: {
-  kind: 'elsewhere' | 'failed' | 'migrating';
+  kind: StartupKind;
   detail?: string;
   onRetry?: () => void;
   done?: number;

@@ -2,6 +2,7 @@ import { textForm } from '../../constants/num_utils';
 import { valueText } from '../../models/line_list';
 import { Nav } from '../../platform/nav';
 import { getPrefs, prefsHandle } from '../../platform/prefs';
+import { SCREEN_LOCKED } from '../screen_lock';
 import {
   ALERT_TITLE,
   type DialogHandle,
@@ -17,12 +18,7 @@ import type { SalesController } from '../sales_controller';
 // and the picked user's password checked before it opens.
 
 export const MSG_LOCK_REFUSED = 'غير مصرح لك بتسجيل الدخول';
-/** Set while the screen lock is up. */
-export const SCREEN_LOCKED = 'screen_locked';
-
-export function screenLocked(): boolean {
-  return prefsHandle()?.getBool(SCREEN_LOCKED) === true;
-}
+export { SCREEN_LOCKED, screenLockUp as screenLocked } from '../screen_lock';
 
 export async function getUsers(c: SalesController): Promise<Answer> {
   c.refreshSettingsHandle();

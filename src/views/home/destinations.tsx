@@ -2,19 +2,7 @@ import type { ReactNode } from 'react';
 import { loginController, sessionScreens } from '../../controllers/login_controller';
 import { Nav } from '../../platform/nav';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
-import { openCategoriesUnits } from '../categories/categories_units';
-import { openClients } from '../clients/clients';
-import { openDiscount } from '../discount/discount';
-import { openMoreOptions } from '../more_options/more_options_screen';
-import { openOffers } from '../offers/offers';
-import { openDeliveryPeople } from '../restaurant/delivery';
-import { openDeliveryApps } from '../restaurant/delivery_apps';
-import { openTawlatTabs } from '../restaurant/tawlat_tabs';
-import { openSuppliers } from '../suppliers/suppliers';
 import { StandInScreen } from './stand_in_screen';
-import { LogHistoryView } from '../log_history/log_history_view';
-import { PermissionAndUsers } from '../permission_users_controller/permission_users';
-import { SettingTabs } from '../settings_tabs/setting_tabs';
 
 // Every screen the home, its drawer and its shortcuts open, by the screen's name. Screens the
 // session already holds are at hand and the rest of this version load on first use; screens
@@ -55,6 +43,18 @@ const StoreControllerScreen = lazyNamed(
 const Profit = lazyNamed(
   () => import('../profit/profit'),
   (m) => m.Profit,
+);
+const LogHistoryView = lazyNamed(
+  () => import('../log_history/log_history_view'),
+  (m) => m.LogHistoryView,
+);
+const PermissionAndUsers = lazyNamed(
+  () => import('../permission_users_controller/permission_users'),
+  (m) => m.PermissionAndUsers,
+);
+const SettingTabs = lazyNamed(
+  () => import('../settings_tabs/setting_tabs'),
+  (m) => m.SettingTabs,
 );
 const Notifications = lazyNamed(
   () => import('../notifications/notifications'),
@@ -125,10 +125,10 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
     else standIn('SalesScreen', 'شاشة البيع')();
   },
   BuyScreen: () => void import('../buy/buy').then((m) => push('BuyScreen', <m.BuyScreen />)),
-  Clients: () => void openClients(),
-  Suppliers: () => void openSuppliers(),
+  Clients: () => void import('../clients/clients').then((m) => m.openClients()),
+  Suppliers: () => void import('../suppliers/suppliers').then((m) => m.openSuppliers()),
   ProductsControllerScreen: () => push('ProductsScreen', <ProductsScreen />),
-  CategoriesUnits: openCategoriesUnits,
+  CategoriesUnits: () => void import('../categories/categories_units').then((m) => m.openCategoriesUnits()),
   FinancialTransactions: () =>
     void import('../financial_transactions/financial_transactions').then((m) => m.openFinancialTransactions()),
   ExpensesWindow: () => void import('../expenses/expenses_window').then((m) => m.openExpenses()),
@@ -138,7 +138,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
     void import('../installments/installement_system').then((m) =>
       push('InstallementSystem', <m.InstallementSystem />),
     ),
-  Offers: openOffers,
+  Offers: () => void import('../offers/offers').then((m) => m.openOffers()),
   TaxScreen: () => push('TaxScreen', <TaxScreen />),
   Reports: () => push('Reports', <Reports />),
   Wallet: () => void import('../wallets/wallet_screen').then((m) => m.openWalletScreen()),
@@ -146,7 +146,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
     void import('../exchange/transfers_screen').then((m) => push('ExchangeProductsWindows', <m.TransfersScreen />)),
   ExchangeProductsMobile: () =>
     void import('../exchange/transfers_screen').then((m) => push('ExchangeProductsMobile', <m.TransfersScreen />)),
-  TawlatTabs: openTawlatTabs,
+  TawlatTabs: () => void import('../restaurant/tawlat_tabs').then((m) => m.openTawlatTabs()),
   SettingTabs: () => push('SettingTabs', <SettingTabs />),
   PrinterControllerWindows: () => push('Printers', <PrinterControllerWindows />),
   PrinterControllerMobile: () => push('Printers', <PrinterControllerMobile />),
@@ -157,7 +157,7 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
       </Lazy>,
       { name: 'StoreController' },
     ).then(() => import('../store_controller/stores_hub').then((m) => m.leaveStoreController())),
-  DeliveryApps: openDeliveryApps,
+  DeliveryApps: () => void import('../restaurant/delivery_apps').then((m) => m.openDeliveryApps()),
   PermissionAndUsers: () => push('PermissionAndUsers', <PermissionAndUsers />),
   SalesInvoices: () =>
     void import('../sales_invoices/sales_invoices').then((m) => push('SalesInvoices', <m.SalesInvoices />)),
@@ -169,12 +169,12 @@ export const DESTINATIONS: Record<DestinationName, () => void> = {
     ),
   BuyBackInvoices: () =>
     void import('../buy_registers/buy_register_screens').then((m) => push('BuyBackInvoices', <m.BuyBackInvoices />)),
-  Delivery: openDeliveryPeople,
+  Delivery: () => void import('../restaurant/delivery').then((m) => m.openDeliveryPeople()),
   Maintenance: () =>
     void import('../installments/maintenance_screens').then((m) => push('Maintenance', <m.MaintenanceScreen />)),
   DeletePages: () => push('DeletePages', <DeletePages />),
-  Discount: openDiscount,
-  MoreOptions: openMoreOptions,
+  Discount: () => void import('../discount/discount').then((m) => m.openDiscount()),
+  MoreOptions: () => void import('../more_options/more_options_screen').then((m) => m.openMoreOptions()),
   ImagesWindows: () => void import('../sales/images_windows').then((m) => m.openImagesWindows()),
   Profit: () => push('Profit', <Profit />),
   LogHistoryView: () => push('LogHistoryView', <LogHistoryView />),

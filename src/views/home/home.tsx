@@ -7,7 +7,6 @@ import {
   loginController,
   sessionScreens,
 } from '../../controllers/login_controller';
-import { SalesController } from '../../controllers/sales_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { shortsController } from '../../controllers/shorts_controller';
 import { InternetChecker } from '../../internet_checker';
@@ -59,6 +58,7 @@ export async function tapSalesTile(user: UsersModel | null, wide: boolean): Prom
     if (userMay(user, 'sales')) openDestination('SalesExternal');
     return;
   }
+  const { SalesController } = await import('../../controllers/sales_controller');
   const sales = Registry.maybeFind(SalesController);
   if (sales) sales.orderType = 'سفري';
   if (userMay(user, 'sales')) openDestination('SalesScreen');

@@ -1,22 +1,26 @@
 import { sessionScreens } from '../../controllers/login_controller';
 import { Home } from '../home/home';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
-import { SettingTabs } from '../settings_tabs/setting_tabs';
 import { StoreManager } from '../stores/store_manager';
 import { Login } from './login';
 import { LogsDialog } from './logs_dialog';
-import { MoneyDialog } from './money_dialog';
 import { printShiftClose } from './shift_close_print';
-import { installLogReprint } from '../log_history/log_history_view';
-import { installPermissionChooser } from '../permission/permission';
 import { type DestinationName, openDestination } from '../home/destinations';
-import { installUsersKeypad } from '../users/system_password_keypad';
 import { installOrderScreens } from '../sales_external/install';
 
 // The screens the session opens, given to the login controller (which the screens import).
 const SalesScreen = lazyNamed(
   () => import('../sales/sales'),
   (m) => m.SalesScreen,
+);
+
+const SettingTabs = lazyNamed(
+  () => import('../settings_tabs/setting_tabs'),
+  (m) => m.SettingTabs,
+);
+const MoneyDialog = lazyNamed(
+  () => import('./money_dialog'),
+  (m) => m.MoneyDialog,
 );
 
 // A user's start screen by its label, opened as Home opens it; screens not built yet open their
@@ -57,12 +61,21 @@ export function installSessionScreens(): void {
   sessionScreens.login = () => <Login />;
   sessionScreens.logsDialog = () => <LogsDialog />;
   sessionScreens.storeManager = () => <StoreManager />;
-  sessionScreens.moneyDialog = () => <MoneyDialog />;
+  sessionScreens.moneyDialog = () => (
+    <Lazy>
+      <MoneyDialog />
+    </Lazy>
+  );
   sessionScreens.printShiftClose = printShiftClose;
-  sessionScreens.settingTabs = () => <SettingTabs />;
+  sessionScreens.settingTabs = () => (
+    <Lazy>
+      <SettingTabs />
+    </Lazy>
+  );
   installStartScreens();
-  installUsersKeypad();
-  installPermissionChooser();
-  installLogReprint();
+  // Dialogs of screens that load later: their code follows the first screen.
+  void import('../users/system_password_keypad').then((m) => m.installUsersKeypad());
+  void import('../permission/permission').then((m) => m.installPermissionChooser());
+  void import('../log_history/log_history_view').then((m) => m.installLogReprint());
   installOrderScreens();
 }

@@ -58,7 +58,9 @@ function ProductCardCore(props: {
       data-mobile={props.mobile ? 'true' : undefined}
     >
       <div className="product-card-image" style={{ blockSize: props.imageSize }}>
+        {/* A tile drawn for another product never shows the last one's picture while it loads. */}
         <SafeNetworkImage
+          key={props.image ?? ''}
           fileName={props.image}
           baseUrl={imageBaseUrl()}
           folderPath="/upload"

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { SalesController, productFromRow } from '../../controllers/sales_controller';
 import { dparse, iparse } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
@@ -8,8 +8,10 @@ import type { ProductsReports } from '../../models/products_reports';
 import { MoreOptions } from '../../models/more_options';
 import type { Categories } from '../../offline/sales_cache_helper';
 import { Nav } from '../../platform/nav';
-import { useController, useListen } from '../../platform/react';
+import { useController, useListen, useNotifier } from '../../platform/react';
+import { Registry } from '../../platform/registry';
 import { localizedName } from '../../utils/localized_name';
+import { ValueNotifier } from '../../utils/value_notifier';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
 import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
@@ -38,8 +40,16 @@ function rowsOf(answer: Answer): Record<string, unknown>[] | null {
 /** Options shown under the search field at most (the list draws only those in view). */
 const SEARCH_OPTIONS = 50;
 
-function ProductSearch(props: { ctl: SalesController; search: string; setSearch: (t: string) => void }) {
-  const { ctl, search } = props;
+/** The search field and its options; it follows the search text alone. */
+const ProductSearch = memo(function ProductSearch(props: { ctl: SalesController; text: ValueNotifier<string> }) {
+  const { ctl, text } = props;
+  const search = useNotifier(text);
+  const setSearch = useCallback(
+    (t: string) => {
+      text.value = t;
+    },
+    [text],
+  );
   const [found, setFound] = useState<{ q: string; options: ProductsReports[] }>({ q: '', options: [] });
   useEffect(() => {
     let live = true;
@@ -66,7 +76,7 @@ function ProductSearch(props: { ctl: SalesController; search: string; setSearch:
         type="search"
         placeholder={tr('ProductNameAndBarcode')}
         value={search}
-        onChange={(e) => props.setSearch(e.target.value)}
+        onChange={(e) => setSearch(e.target.value)}
       />
       <SearchRefresh ctl={ctl} />
       {options.length > 0 ? (
@@ -79,7 +89,7 @@ function ProductSearch(props: { ctl: SalesController; search: string; setSearch:
           row={(i) => {
             const p = options[i];
             return (
-              <button type="button" onClick={() => void searchOptionTap(ctl, p).then(() => props.setSearch(''))}>
+              <button type="button" onClick={() => void searchOptionTap(ctl, p).then(() => setSearch(''))}>
                 <span className="sales-search-option-name">{localizedName(p.product_name, p.name_english)}</span>
                 <small>{`${tr('كمية: ')}${dparse(p.quantity)}`}</small>
               </button>
@@ -89,7 +99,7 @@ function ProductSearch(props: { ctl: SalesController; search: string; setSearch:
       ) : null}
     </div>
   );
-}
+});
 
 /** The refresh of the product list beside the search field; disabled while the list loads. */
 const SearchRefresh = memo(function SearchRefresh(props: { ctl: SalesController }) {
@@ -190,12 +200,20 @@ const GridProduct = memo(function GridProduct(props: {
   );
 });
 
-/** The product grid: only the visible rows are drawn, so a long list stays smooth. */
-export function ProductGrid(props: { ctl: SalesController; search: string; mobile?: boolean }) {
-  const { ctl } = props;
+/**
+ * The product grid: only the visible rows are drawn, so a long list stays smooth. It follows the
+ * controller itself, and draws a new answer in the background, after the search's options.
+ */
+export const ProductGrid = memo(function ProductGrid(props: {
+  ctl: SalesController;
+  search: string;
+  mobile?: boolean;
+}) {
+  const ctl = useListen(props.ctl);
   const addOns = ctl.selectedCategoryId === '-2';
   const answer = useAnswer(
     addOns ? ctl.getMoreOptionsFuture(props.search) : ctl.getStoreProductsFuture(props.search, ctl.selectedCategoryId),
+    { background: true },
   );
   const across = Math.max(1, iparse(ctl.fontTheme.pro_num) || (props.mobile ? 3 : 5));
   const screen = useScreenSize();
@@ -215,12 +233,18 @@ export function ProductGrid(props: { ctl: SalesController; search: string; mobil
   // While the next answer is on its way (a keystroke), the last rows stay: no skeleton in between.
   if (!answer.done && answer.value === null) return <div className="sales-grid sales-skeleton" />;
   if (rowsOf(answer.value) === null) return <div className="sales-empty">{tr('لا يوجد منتجات')}</div>;
+  // Rows and tiles keep their elements as the grid scrolls (keyed by their place among the drawn
+  // rows, not by product): a new row in view changes texts instead of building new elements, and
+  // the rows stay in their order in the page (they are placed by their offset), so none is moved.
+  const drawn = v.getVirtualItems();
+  const slots = Math.max(1, drawn.length);
+  const items = [...drawn].sort((a, b) => (a.index % slots) - (b.index % slots));
   return (
     <div className="sales-grid" ref={parent} data-testid="sales-grid">
       <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
-        {v.getVirtualItems().map((item) => (
+        {items.map((item) => (
           <div
-            key={item.key}
+            key={item.index % slots}
             className="sales-grid-row"
             style={{
               transform: `translateY(${item.start}px)`,
@@ -245,7 +269,8 @@ export function ProductGrid(props: { ctl: SalesController; search: string; mobil
               }
               return (
                 <GridProduct
-                  key={`${String(r.pro_id)}-${at}`}
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a tile is the place it fills in its row
+                  key={j}
                   ctl={ctl}
                   row={r}
                   mobile={props.mobile === true}
@@ -259,7 +284,7 @@ export function ProductGrid(props: { ctl: SalesController; search: string; mobil
       </div>
     </div>
   );
-}
+});
 
 export function orderLine(ctl: SalesController): string {
   const type = ctl.orderType ?? '';
@@ -353,11 +378,21 @@ const QuietCategoryStrip = memo(function QuietCategoryStrip(props: { ctl: SalesC
   return <CategoryStrip ctl={props.ctl} onPick={props.onPick} />;
 });
 
+/** The grid of the searched text, a step behind the typing: the options come first. */
+function SearchedGrid(props: { ctl: SalesController; text: ValueNotifier<string> }) {
+  const search = useDeferredValue(useNotifier(props.text));
+  return <ProductGrid ctl={props.ctl} search={search} />;
+}
+
 export function SalesWindows() {
   const ctl = useController(SalesController, () => new SalesController());
   const screen = useScreenSize();
-  const [search, setSearch] = useState('');
-  const clearSearch = useCallback(() => setSearch(''), []);
+  // The search text lives outside the screen's state: a keystroke redraws the field, its options
+  // and the grid, never the screen around them.
+  const search = useMemo(() => new ValueNotifier(''), []);
+  const clearSearch = useCallback(() => {
+    search.value = '';
+  }, [search]);
   useScreenBuild(ctl, screen, clearSearch);
   ctl.gettotal();
   const back = () => {
@@ -376,10 +411,10 @@ export function SalesWindows() {
             <BackIcon size={18} />
             <span>{tr('الرجوع للرئيسية')}</span>
           </button>
-          <ProductSearch ctl={ctl} search={search} setSearch={setSearch} />
+          <ProductSearch ctl={ctl} text={search} />
         </div>
         <QuietCategoryStrip ctl={ctl} onPick={clearSearch} />
-        <ProductGrid ctl={ctl} search={search} />
+        <SearchedGrid ctl={ctl} text={search} />
       </section>
       <QuietActionColumn ctl={ctl} />
       <QuietCartPanel ctl={ctl} />

@@ -1,19 +1,26 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 type Answer = Record<string, unknown> | null;
 
 /** The latest answer of a promise; null while it is pending. */
-export function useAnswer(promise: Promise<Answer> | null): { done: boolean; value: Answer } {
+export function useAnswer(
+  promise: Promise<Answer> | null,
+  opts: { background?: boolean } = {},
+): { done: boolean; value: Answer } {
   const [state, setState] = useState<{ p: Promise<Answer> | null; value: Answer }>({ p: null, value: null });
+  const background = opts.background === true;
   useEffect(() => {
     let live = true;
+    // In the background, what else the answer changes (the search's options) is drawn first.
+    const set = (next: { p: Promise<Answer> | null; value: Answer }) =>
+      live && (background ? startTransition(() => setState(next)) : setState(next));
     promise?.then(
-      (value) => live && setState({ p: promise, value }),
-      () => live && setState({ p: promise, value: null }),
+      (value) => set({ p: promise, value }),
+      () => set({ p: promise, value: null }),
     );
     return () => {
       live = false;
     };
-  }, [promise]);
+  }, [promise, background]);
   return { done: state.p === promise, value: state.value };
 }

@@ -17,6 +17,9 @@ export type DocumentBuilder = (
 
 const builders = new Map<string, DocumentBuilder>();
 const leaveActions = new Map<string, () => void>();
+/** Registrations that load after start; an unknown kind waits for them before it is refused. */
+let laterKinds: (() => Promise<unknown>) | null = null;
+let laterLoad: Promise<void> | null = null;
 
 export class UnknownDocumentKind extends Error {
   constructor(readonly kind: string) {
@@ -54,18 +57,38 @@ export function documentBuilder(kind: string): DocumentBuilder {
   return b;
 }
 
+/**
+ * `loader` registers kinds the start-up leaves out of its first script; with null, starts loading
+ * what was given. Either way answers once those kinds are registered.
+ */
+export function loadDocumentsWith(loader: (() => Promise<unknown>) | null): Promise<void> {
+  if (loader) {
+    laterKinds = loader;
+    laterLoad = null;
+    return Promise.resolve();
+  }
+  if (!laterKinds) return Promise.resolve();
+  const load = laterKinds;
+  laterLoad ??= load().then(
+    () => undefined,
+    (e: unknown) => {
+      // A failed load (an update replaced the files) may be tried again by the next document.
+      laterLoad = null;
+      throw e;
+    },
+  );
+  return laterLoad;
+}
+
 /** Builds the document of a kind; an unknown kind fails with UnknownDocumentKind. */
-export function buildDocument(
+export async function buildDocument(
   kind: string,
   data?: unknown,
   paper?: string,
   context?: DocumentContext,
 ): Promise<Uint8Array> {
-  try {
-    return documentBuilder(kind)(data, paper, context);
-  } catch (e) {
-    return Promise.reject(e);
-  }
+  if (!builders.has(kind)) await loadDocumentsWith(null);
+  return documentBuilder(kind)(data, paper, context);
 }
 
 /** The kind of a document by print size: "A4", "80 mm", else the 58 mm roll. */

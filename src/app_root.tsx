@@ -1,0 +1,347 @@
+// The screens' side of the start-up: React, the first screen and the controllers it reads. The
+// entry loads this module beside the store's opening, so its parsing overlaps the store's reads.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppConfig } from './constants/app_config';
+import { themeSecondColor } from './constants/colors';
+import { LoginController } from './controllers/login_controller';
+import { screenLockUp } from './controllers/screen_lock';
+import { SettingsController } from './controllers/settings_controller';
+import { setCurrentLanguage } from './locale/locale';
+import { MyLocaleController } from './locale/locale_controller';
+import { HttpReplayQueue } from './models/http_replay_queue';
+import { HiveSetup } from './offline/hive_setup';
+import { ConnectivityService } from './offline/sync/connectivity_service';
+import { SyncEngine } from './offline/sync/sync_engine';
+import { syncStoreId } from './offline/sync/sync_store_id';
+import { PaymentHelper } from './payment_helper';
+import { AnalyticsWrapper } from './platform/analytics';
+import { bindBrowserBack, Nav, NavHost, openedWithHash } from './platform/nav';
+import { getPrefs, prefsHandle } from './platform/prefs';
+import { useController } from './platform/react';
+import { Registry } from './platform/registry';
+import { applyThemeColors } from './platform/theme';
+import { ScreenObserver } from './utils/screen_observer';
+import { Home } from './views/home/home';
+import { Login } from './views/login/login';
+import { installSessionScreens } from './views/login/session_screens';
+import { type StartupKind, StartupMessage } from './views/startup_message';
+import { Lazy, lazyNamed } from './widgets/lazy_screen';
+import { loadDocumentsWith } from './widgets/pdf/document_registry';
+import { UpdateOffer } from './widgets/update_offer';
+
+const DEFAULT_THEME = 0xff8daafb;
+
+const WidgetsGallery = lazyNamed(
+  () => import('./views/dev/widgets_gallery'),
+  (m) => m.WidgetsGallery,
+);
+
+const SalesScreen = lazyNamed(
+  () => import('./views/sales/sales'),
+  (m) => m.SalesScreen,
+);
+const SampleProducts = lazyNamed(
+  () => import('./views/dev/sample_products'),
+  (m) => m.SampleProducts,
+);
+const SampleSale = lazyNamed(
+  () => import('./views/dev/sample_sale'),
+  (m) => m.SampleSale,
+);
+
+let root: Root | null = null;
+
+function render(node: ReactNode) {
+  const el = document.getElementById('root');
+  if (!el) return;
+  root ??= createRoot(el);
+  root.render(node);
+}
+
+/** A start-up message in place of the application (another tab, a store being moved, a failure). */
+export function showStartupMessage(
+  kind: StartupKind,
+  opts: { done?: number; total?: number; detail?: string; onRetry?: () => void } = {},
+): void {
+  render(<StartupMessage kind={kind} {...opts} />);
+}
+
+/** The screens' part of the start-up, once the store is open: the application and what follows it. */
+export async function startApp(): Promise<void> {
+  installSessionScreens();
+  await PaymentHelper.initialize();
+  render(
+    <AnalyticsWrapper projectId={AppConfig.analyticsProjectId}>
+      <MyApp />
+    </AnalyticsWrapper>,
+  );
+  afterFirstScreen(() => {
+    HiveSetup.openHistoryBoxes();
+    preloadAfterFirstScreen();
+    import('./offline/repositories/sales_repository')
+      .then((m) => m.warmSaleLookups())
+      .catch(() => {
+        /* a sale makes whatever is left itself */
+      });
+  });
+}
+
+const FIRST_SCREEN = '[data-screen]:not([data-screen="store-migrating"])';
+
+/**
+ * Runs `fn` once the first screen is on show (its element is in the page and a frame has passed),
+ * or after five seconds whatever happens.
+ */
+function afterFirstScreen(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  if (typeof MutationObserver !== 'function' || typeof document === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  const shown = () => requestAnimationFrame(() => setTimeout(run, 0));
+  if (document.querySelector(FIRST_SCREEN)) {
+    shown();
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(FIRST_SCREEN)) return;
+    watch.disconnect();
+    shown();
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  setTimeout(() => {
+    watch.disconnect();
+    run();
+  }, 5000);
+}
+
+/** The document kinds the session's screens print; a document asked for sooner waits for them. */
+loadDocumentsWith(() => import('./views/start_documents'));
+
+/**
+ * The code the first screen does not need, fetched while the cashier looks at it, one piece per
+ * quiet moment: the document kinds, the sales screen, the document engine and pdf.js, the
+ * spreadsheet library and the scanner, so that none of them waits for its first use.
+ */
+const PRELOADS: Array<() => Promise<unknown>> = [
+  () => loadDocumentsWith(null),
+  () => import('./views/sales/sales'),
+  () => import('./widgets/pdf/pdf_theme'),
+  () => import('./widgets/pdf/pdf_pages').then((m) => m.loadPdfJs()),
+  () => import('./controllers/product_sheet').then((m) => m.loadExcel()),
+  () => import('./platform/barcode_scanner').then((m) => m.preloadScanner()),
+];
+
+/** A preload waits for this long without a tap, a key or a scroll: it never lands in the cashier's work. */
+const QUIET_MS = 1000;
+let lastInput = 0;
+
+function watchInput(): void {
+  const seen = () => {
+    lastInput = performance.now();
+  };
+  for (const type of ['pointerdown', 'keydown', 'input', 'scroll', 'wheel', 'touchstart'])
+    document.addEventListener(type, seen, { capture: true, passive: true });
+}
+
+/** Runs `fn` in an idle moment of a quiet page. */
+function whenQuiet(fn: () => void): void {
+  const wait = () => setTimeout(() => whenQuiet(fn), QUIET_MS);
+  const check = () => (performance.now() - lastInput < QUIET_MS ? wait() : fn());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(check);
+  else setTimeout(check, 100);
+}
+
+function preloadAfterFirstScreen(next = 0): void {
+  const step = PRELOADS[next];
+  if (!step) return;
+  if (next === 0) watchInput();
+  whenQuiet(() => {
+    // A piece that fails loads again where it is used.
+    void step()
+      .catch(() => {})
+      .finally(() => preloadAfterFirstScreen(next + 1));
+  });
+}
+
+export async function startCustomerDisplay(): Promise<void> {
+  const lang = (await getPrefs()).getString('lang') === 'en' ? 'en' : 'ar';
+  setCurrentLanguage(lang);
+  document.documentElement.lang = lang;
+  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const m = await import('./views/sales/second_screen');
+  render(<m.CustomerDisplayWindow />);
+}
+
+/** Parses the saved theme colour; absent or unreadable gives null (the default applies). */
+export function parseThemeColor(saved: string | null | undefined): number | null {
+  if (saved === null || saved === undefined) return DEFAULT_THEME;
+  const n = Number.parseInt(String(saved).trim(), 10);
+  return Number.isFinite(n) ? n >>> 0 : null;
+}
+
+/** Home for a saved user whose id is not "0", else Login. */
+export function _decideInitialScreen(login: LoginController | undefined): 'home' | 'login' {
+  const id = login?.activeUser?.id;
+  return login?.activeUser && String(id) !== '0' ? 'home' : 'login';
+}
+
+/** Registers the application-wide controllers and loads what the first screens need. */
+export async function _initializeControllers(setTheme: (c: number | null) => void): Promise<void> {
+  const login = Registry.put(new LoginController());
+  const settings = Registry.put(new SettingsController());
+  Registry.put(new MyLocaleController());
+  // Each load is guarded on its own: an install with no server must still find its saved user
+  // and colour although the settings request cannot be made.
+  try {
+    await settings.getActiveSettings();
+  } catch {
+    /* cached settings stay in use */
+  }
+  let userLoaded = false;
+  try {
+    await login.getSavedActiveUser();
+    userLoaded = true;
+  } catch {
+    /* stays on Login */
+  }
+  try {
+    const saved = prefsHandle()?.getString('main_color') ?? prefsHandle()?.get('main_color');
+    const color = parseThemeColor(saved === null || saved === undefined ? null : String(saved));
+    if (color !== null || userLoaded) setTheme(color);
+  } catch {
+    /* the default colour applies */
+  }
+}
+
+export { syncStoreId };
+
+/** After the first frame: the connectivity service, then the sync engine that points it at the server. */
+export function _postFrameStep(): void {
+  // Writes left waiting by an earlier run are replayed on the queue's own timer.
+  if (HttpReplayQueue.pendingCount > 0) HttpReplayQueue._ensureTimer();
+  if (!Registry.isRegistered(ConnectivityService)) Registry.put(new ConnectivityService(), { permanent: true });
+  if (!Registry.isRegistered(SyncEngine)) {
+    const engine = Registry.put(new SyncEngine(), { permanent: true });
+    const login = Registry.maybeFind(LoginController);
+    const ip = login?.getip();
+    if (ip) engine.configure(ip, syncStoreId(login));
+  }
+}
+
+/** Content never lies under the system's bottom bar. */
+export function _bottomSystemBarGuard(child: ReactNode): ReactNode {
+  return <div className="system-bar-guard">{child ?? <div />}</div>;
+}
+
+let observerInstalled = false;
+
+export function MyApp() {
+  const [themeColor, setThemeColor] = useState<number | null>(null);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    if (!observerInstalled) {
+      Nav.addObserver(new ScreenObserver());
+      bindBrowserBack();
+      observerInstalled = true;
+    }
+    void _initializeControllers((c) => {
+      setThemeColor(c);
+    }).finally(() => setReady(true));
+    const t = setTimeout(_postFrameStep, 0);
+    return () => clearTimeout(t);
+  }, []);
+
+  return <AppFrame themeColor={themeColor} ready={ready} />;
+}
+
+function AppFrame(props: { themeColor: number | null; ready: boolean }) {
+  const registered = Registry.isRegistered(MyLocaleController);
+  return registered ? <LocalizedFrame {...props} /> : null;
+}
+
+function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
+  const locale = useController(MyLocaleController);
+  const login = useController(LoginController);
+  const screen = _decideInitialScreen(login);
+  const lang = locale.languageCode;
+
+  useEffect(() => {
+    document.documentElement.lang = lang;
+    document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+  }, [lang]);
+  // Set once from the saved colour; a settings save sets it again itself.
+  useEffect(() => {
+    applyThemeColors(props.themeColor ?? DEFAULT_THEME, themeSecondColor());
+  }, [props.themeColor]);
+
+  // The first screen is decided once the saved session is read; from then on the logins, the
+  // logout and the shift close move between the screens themselves.
+  const decided = useRef(false);
+  useEffect(() => {
+    if (!props.ready || decided.current) return;
+    decided.current = true;
+    // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
+    // Home waits for the lock's code then, so it never shows unlocked in between.
+    if (screen === 'home' && (screenLockUp() || openedWithHash() === '#screen-lock')) {
+      void import('./views/screen_safety/screen_safety').then((m) => {
+        showFirstScreen(screen);
+        void Nav.to(<m.ScreenSafety />, { name: 'ScreenSafety' });
+      });
+      return;
+    }
+    showFirstScreen(screen);
+  }, [screen, props.ready]);
+
+  return (
+    <>
+      <NavHost wrap={_bottomSystemBarGuard} />
+      <UpdateOffer />
+    </>
+  );
+}
+
+/** The first screen, and the page its address asks for on top of it. */
+function showFirstScreen(screen: 'home' | 'login'): void {
+  const name = screen === 'home' ? 'Home' : 'Login';
+  if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
+  // The shared screen elements can be looked at on their own page.
+  if (openedWithHash() === '#widgets')
+    void Nav.to(
+      <Lazy>
+        <WidgetsGallery />
+      </Lazy>,
+      { name: 'WidgetsGallery' },
+    );
+  // A sample sale and its receipt, for looking at the sale documents.
+  if (screen === 'home' && openedWithHash() === '#sample_sale')
+    void Nav.to(
+      <Lazy>
+        <SampleSale />
+      </Lazy>,
+      { name: 'SampleSale' },
+    );
+  // Sample products for the sales screens.
+  if (screen === 'home' && openedWithHash() === '#sample_products')
+    void Nav.to(
+      <Lazy>
+        <SampleProducts />
+      </Lazy>,
+      { name: 'SampleProducts' },
+    );
+  // The sales screen on its own address.
+  if (screen === 'home' && openedWithHash() === '#sales')
+    void Nav.to(
+      <Lazy>
+        <SalesScreen />
+      </Lazy>,
+      { name: 'SalesScreen' },
+    );
+}
