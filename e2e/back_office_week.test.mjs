@@ -410,6 +410,17 @@ async function wednesday(page) {
   await page.getByTestId('transfer-receiver').selectOption(week.branchId);
   await shot(page, 'wed-transfer');
   await page.getByTestId('transfer-save').click();
+  // The saved order's dialog prints its A4 document.
+  const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await saved.waitFor({ timeout: 20000 });
+  await saved.getByTestId('result-alert-button').first().click();
+  assertHas(
+    await previewText(page),
+    [lastWord(WATER), lastWord(SUGAR), BRANCH.split(' ').at(-1)],
+    'the transfer order',
+  );
+  await shot(page, 'wed-transfer-order');
+  await page.getByTestId('pdf-back').click();
   await page.getByTestId('transfer-new-order').waitFor();
   await page.locator('[data-screen="Exchange"] header button').first().click();
   const sent = page.locator('[data-testid^="transfer-sent-"]').first();
@@ -424,7 +435,12 @@ async function wednesday(page) {
   await page.waitForSelector('[data-screen="transfers"]');
   await page.getByTestId('transfers-tab-received').click();
   await page.getByTestId('transfer-accept').click();
-  await page.getByRole('alert').filter({ hasText: 'تم قبول الطلب بنجاح' }).waitFor();
+  await page
+    .locator('[data-testid="result-alert"][data-kind="success"]')
+    .filter({ hasText: 'تم قبول الطلب بنجاح' })
+    .waitFor();
+  // The answer closes itself.
+  await page.locator('[data-testid="result-alert"]').waitFor({ state: 'detached', timeout: 6000 });
   await shot(page, 'wed-transfers-received');
   await home(page);
   assert.deepEqual(await branchStock(page, [WATER, SUGAR]), ['2', '3']);

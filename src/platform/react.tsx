@@ -1,4 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { type Controller, type Ctor, Registry } from './registry';
 import { onScreenChange, screenMetrics } from './screen';
 
@@ -8,9 +16,7 @@ import { onScreenChange, screenMetrics } from './screen';
  */
 export function useController<T extends Controller>(type: Ctor<T>, make?: () => T): T {
   const ctl = make ? Registry.putIfAbsent(type, make) : Registry.find(type);
-  const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => ctl.addListener(force), [ctl]);
-  return ctl;
+  return useListen(ctl);
 }
 
 /**
@@ -34,7 +40,15 @@ export function useLiveController<T extends Controller>(type: Ctor<T>, make: () 
 /** Listens to any controller instance (for controllers that are not registered). */
 export function useListen<T extends Controller>(ctl: T): T {
   const [, force] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => ctl.addListener(force), [ctl]);
+  // The version this draw showed: a change announced between the draw and the listening (an
+  // answer that came that soon) draws again instead of being lost.
+  const drawn = useRef(ctl.version);
+  drawn.current = ctl.version;
+  useEffect(() => {
+    const off = ctl.addListener(force);
+    if (ctl.version !== drawn.current) force();
+    return off;
+  }, [ctl]);
   return ctl;
 }
 

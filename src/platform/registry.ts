@@ -7,6 +7,7 @@ export class Controller {
   private _listeners = new Set<Listener>();
   private _timers: Array<ReturnType<typeof setTimeout>> = [];
   private _intervals: Array<ReturnType<typeof setInterval>> = [];
+  private _version = 0;
   /** True between onInit and onClose. */
   initialized = false;
 
@@ -15,8 +16,14 @@ export class Controller {
   /** Called once when the controller is removed from the registry. */
   onClose(): void {}
 
+  /** Counts the changes announced, so a screen that starts listening late can tell it missed one. */
+  get version(): number {
+    return this._version;
+  }
+
   /** Tells every listener (bound screens) that they must rebuild. */
   update(): void {
+    this._version++;
     for (const l of [...this._listeners]) {
       try {
         l();
