@@ -216,17 +216,48 @@ export function _listDisplayOrdinals(list: readonly unknown[]): Map<string, numb
   return _displayOrdinals(dates);
 }
 
-/** The row id that a typed id stands for: a real id wins; else a live row's display number. */
-export function _resolveCacheId(entity: string, id: string): string {
+/** Kinds whose rows are shown under their own whole-number id, which no deletion or date shifts. */
+const OWN_NUMBER_KINDS: ReadonlySet<string> = new Set(['exchange']);
+
+/** A row id that is a whole number of 1 or more, as that number; null for any other id. */
+export function _ownNumber(id: string): number | null {
+  if (!/^\d+$/.test(id)) return null;
+  const n = Number(id);
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
+/**
+ * The numbers the live rows of "cache_" + entity are shown under: their display numbers, or for
+ * the kinds that keep them, their own whole-number ids (the number their save answered).
+ */
+export function _shownNumbers(entity: string): Map<string, number> {
+  const places = _cacheDisplayOrdinals(entity);
+  if (!OWN_NUMBER_KINDS.has(entity)) return places;
+  const out = new Map<string, number>();
+  for (const [id, n] of places) out.set(id, _ownNumber(id) ?? n);
+  return out;
+}
+
+/**
+ * The row id that a typed id stands for: a row's own id, else the number a live row is shown
+ * under (`_shownNumbers`). A text
+ * that is one row's id and another live row's display number (sequential ids after a deletion, or
+ * documents dated out of order) names two rows: null, so that no write lands on the wrong one.
+ */
+export function _resolveCacheId(entity: string, id: string): string | null {
   if (id === '') return id;
   const box = syncMetaBox();
   if (!box) return id;
-  for (const entry of cacheList(box, entity)) {
+  const byRow = cacheList(box, entity).some((entry) => {
     const row = asRow(entry);
-    if (row && rowIdText(row) === id) return id;
+    return row !== null && rowIdText(row) === id;
+  });
+  // Another row shown under the text makes it name two rows.
+  let byNumber: string | null = null;
+  for (const [rowId, n] of _shownNumbers(entity)) {
+    if (String(n) !== id) continue;
+    if (byRow ? rowId !== id : byNumber !== null) return null;
+    byNumber = rowId;
   }
-  for (const [rowId, n] of _cacheDisplayOrdinals(entity)) {
-    if (String(n) === id) return rowId;
-  }
-  return id;
+  return byRow ? id : (byNumber ?? id);
 }

@@ -190,7 +190,7 @@ export function DamagedMobile() {
                     type="button"
                     className="dg-remove"
                     aria-label={tr('حذف')}
-                    onClick={() => void damagedConfirmDelete(c, r.id)}
+                    onClick={() => void damagedConfirmDelete(c, r)}
                   >
                     <StockIcon name="delete" size={20} />
                   </button>
@@ -334,7 +334,7 @@ export function DamagedWindows() {
                         title={tr('حذف')}
                         aria-label={tr('حذف')}
                         data-testid="damaged-record-delete"
-                        onClick={() => void damagedConfirmDelete(c, r.id)}
+                        onClick={() => void damagedConfirmDelete(c, r)}
                       >
                         <StockIcon name="delete" size={20} />
                       </button>
