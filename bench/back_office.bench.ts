@@ -354,28 +354,35 @@ async function registers(): Promise<void> {
       { name: 'plain filter and sum', run: r.baseline },
       { runs: RUNS, extra: (ms) => `${r.rows}; ${verdict(1000)(ms)}` },
     );
-    // A number typed key by key: each keystroke is a search of the whole register.
+    // A number typed key by key: each keystroke is a search of the whole register. The first
+    // key answers the most rows, the last the fewest; both are reported.
     const keys = ['1', '12', '123', '1234'];
-    const took: number[] = [];
+    const took = keys.map(() => [] as number[]);
     const plain: number[] = [];
+    const answered = keys.map(() => 0);
     for (let i = -1; i < RUNS; i++)
-      for (const q of keys) {
+      for (const [k, q] of keys.entries()) {
         const t0 = performance.now();
-        await registerSearch(r.kind, q, false);
+        answered[k] = await registerSearch(r.kind, q, false);
         const t1 = performance.now();
         r.baseline();
         const t2 = performance.now();
         if (i >= 0) {
-          took.push(t1 - t0);
+          took[k].push(t1 - t0);
           plain.push(t2 - t1);
         }
       }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const key: Measured = { name: `${r.label} register search keystroke`, ms: median(took) };
-    report(key, { name: 'plain filter and sum', ms: median(plain) }, `median of ${took.length}; ${keyVerdict(key.ms)}`);
+    for (const k of [0, keys.length - 1]) {
+      const key: Measured = {
+        name: `${r.label} register keystroke "${keys[k]}" (${answered[k]} rows)`,
+        ms: median(took[k]),
+      };
+      report(key, { name: 'plain filter and sum', ms: median(plain) }, `median of ${RUNS}; ${keyVerdict(key.ms)}`);
+    }
   }
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const keyVerdict = (ms: number) => `goal under one frame (16.7 ms): ${ms <= FRAME_MS ? 'met' : 'missed'}`;
 
 /** The accounts summary: its seven answers asked together, as the screen does; done when the last is in. */
@@ -536,18 +543,23 @@ async function transfer(): Promise<void> {
   );
 }
 
-export async function backOfficeBench(): Promise<void> {
+/** A fresh store holding the year, with the router's handlers in place. */
+export async function seedBackOffice(): Promise<void> {
   await HiveSetup.resetForTests();
   await resetPrefsForTests({ device_id: 'bench-device', storeId: '1' });
   await HiveSetup.init();
   installRouterHandlers();
+  const t0 = performance.now();
+  await seedCatalogue();
+  await seedSales();
+  await seedPurchases();
+  await seedHistory();
+  console.log(`store written in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+export async function backOfficeBench(): Promise<void> {
   try {
-    const t0 = performance.now();
-    await seedCatalogue();
-    await seedSales();
-    await seedPurchases();
-    await seedHistory();
-    console.log(`store written in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    await seedBackOffice();
     // The first read of each box makes its indexes: timed once, on its own.
     const t1 = performance.now();
     await registerSearch(REGISTER_KINDS.sales, '', true);
