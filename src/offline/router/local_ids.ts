@@ -2,7 +2,7 @@
 // syncs, ids come from the clock so they never collide with other devices'; with sync off the
 // device is the only writer and draws small numbers from persistent "seq_" counters.
 
-import { parseAppDate } from '../../constants/num_utils';
+import { appTime } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { boxColumn, type ColumnScan } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
@@ -167,21 +167,21 @@ function cmpText(a: string, b: string): number {
 
 /** Oldest first; a readable date before an unreadable one; two unreadable ones by their texts. */
 export function _cmpDateAsc(a: unknown, b: unknown): number {
-  const da = parseAppDate(a);
-  const db = parseAppDate(b);
-  if (da && db) return Math.sign(da.getTime() - db.getTime());
-  if (da) return -1;
-  if (db) return 1;
+  const da = appTime(a);
+  const db = appTime(b);
+  if (da !== null && db !== null) return Math.sign(da - db);
+  if (da !== null) return -1;
+  if (db !== null) return 1;
   return cmpText(dateText(a), dateText(b));
 }
 
 /** Newest first; a readable date still comes before an unreadable one. */
 export function _cmpDateDesc(a: unknown, b: unknown): number {
-  const da = parseAppDate(a);
-  const db = parseAppDate(b);
-  if (da && db) return Math.sign(db.getTime() - da.getTime());
-  if (da) return -1;
-  if (db) return 1;
+  const da = appTime(a);
+  const db = appTime(b);
+  if (da !== null && db !== null) return Math.sign(db - da);
+  if (da !== null) return -1;
+  if (db !== null) return 1;
   return cmpText(dateText(b), dateText(a));
 }
 
