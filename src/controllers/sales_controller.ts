@@ -20,15 +20,14 @@ import type { TawlatModel } from '../models/tawlat_model';
 import type { UsersModel } from '../models/users_model';
 import { OfflineMode } from '../offline/offline_mode';
 import type { Categories, Options } from '../offline/sales_cache_helper';
-import { Nav } from '../platform/nav';
-import { getPrefs, prefsHandle } from '../platform/prefs';
+import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
-import { FocusNode } from '../widgets/focus_node';
+import type { FocusNode } from '../widgets/focus_node';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { HallsController } from './halls_controller';
 import { LoyaltyController } from './loyalty_controller';
-import { loginController, sessionScreens } from './login_controller';
+import { loginController } from './login_controller';
 import { derivePayDialogState, type PayDialogState } from './sales_cart';
 import { BarcodeEntry } from './invoice_core/barcode_entry';
 import { namedDiscount } from './invoice_core/money';
@@ -42,11 +41,12 @@ import {
 } from './sales_checkout';
 import { invoiceNumberOf } from './sales_save';
 import type { LoyaltyRedemption } from './loyalty_redemption';
-import { closeResumedHeld, forgetResumedHeld } from './held_resume';
-import { SALES_SCREEN_1, SettingsController } from './settings_controller';
+import { closeResumedHeld } from './held_resume';
+import { SettingsController } from './settings_controller';
 import { type Answer, clean, succeeded, TAG, type Timer, todayText } from './sales/answers';
 import { salesSeams } from './sales/seams';
 import * as cart from './sales/cart';
+import { clearPayTerms, finishSale, releaseSale, resetSellForm, startSale } from './sales/lifecycle';
 import * as held from './sales/held_orders';
 import * as lookups from './sales/lookups';
 import * as offers from './sales/offers';
@@ -299,31 +299,7 @@ export class SalesController extends Crud {
 
   override async onInit(): Promise<void> {
     super.onInit();
-    this.selectedAccountKind = this.accountKinds[0];
-    const prefs = await getPrefs();
-    this.barcodeFocus = new FocusNode();
-    this.storeId = prefs.get('storeId');
-    this._start(() => this.getActiveSettings());
-    this.insuranceLines = [];
-    this._start(() => this.getAllClients(''));
-    this._start(async () => {
-      const user = await loginController().getSavedActiveUser();
-      this.activeUser = user;
-      this.logId = user.log_id;
-      this._start(() => this.getTax());
-      this._start(() => this.getdiscount());
-      this._start(() => loginController().getAllstores());
-      this.update();
-    });
-    this._start(() => this.getInsuranceProducts(''));
-    this._start(() => this.getFontTheme());
-    this._start(() => this.getSavedInvoices());
-    this._start(() => this.getLastInvoice());
-    this._start(() => loginController().getActiveSettings());
-    this._start(() => this.loyaltyController.getActiveLoyal());
-    this._start(() => this.getDelivery());
-    this._start(() => this.getMoreOption());
-    this.update();
+    await startSale(this);
   }
 
   /** Starts a load without waiting; its failure stays inside it. */
@@ -338,53 +314,8 @@ export class SalesController extends Crud {
   override onClose(): void {
     if (this._closed) return;
     this._closed = true;
-    for (const field of [
-      this.discountController,
-      this.paidController,
-      this.loyaltyDiscountController,
-      this.profitRateController,
-      this.carNumberController,
-      this.kestCountController,
-      this.kestValueController,
-      this.kestPhoneController,
-      this.guarantorController,
-      this.notesController,
-      this.reserveDateController,
-      this.reserveNotesController,
-      this.payKeypadController,
-      this.cashController,
-      this.madaController,
-      this.stcPayController,
-      this.kasaemController,
-      this.loyaltyTenderController,
-      this.insuranceSearchController,
-      this.safetyPasswordController,
-      this.firstKestDateController,
-      this.dateController,
-      this.saveDateController,
-      this.barcodeController,
-      this.databaseLinkController,
-    ])
-      this._safeClear(field);
-    try {
-      this.barcodeFocus?.dispose();
-    } catch {
-      /* released already */
-    }
-    for (const t of this.timers) clearTimeout(t);
-    this.timers = [];
-    if (this.secondScreenTimer) clearTimeout(this.secondScreenTimer);
-    this.secondScreenTimer = null;
-    this._barcodeEntry.cancel();
+    releaseSale(this, this._barcodeEntry);
     super.onClose();
-  }
-
-  private _safeClear(field: TextEditingController): void {
-    try {
-      field.clear();
-    } catch {
-      /* the next field is cleared all the same */
-    }
   }
 
   /** A one-shot timer that `onClose` cancels while it is pending. */
@@ -447,28 +378,7 @@ export class SalesController extends Crud {
 
   /** After a held, reserved or installment save: the pay and installment state, not the cart. */
   clear(): void {
-    this.saleKind = '1';
-    this.payDialogOpen = false;
-    this.paidController.clear();
-    this.profitMode = '1';
-    this.profit = 0.0;
-    this.profitRateController.clear();
-    this.selectedClientName = null;
-    this.kestPeriod = '1';
-    this.kestNum = 1;
-    for (const f of [
-      this.firstKestDateController,
-      this.kestCountController,
-      this.kestValueController,
-      this.guarantorController,
-      this.kestPhoneController,
-      this.carNumberController,
-    ])
-      f.clear();
-    this.deliveryId = 0;
-    this.insuranceLines = [];
-    this.insuranceTotal = 0.0;
-    this.update();
+    clearPayTerms(this);
   }
 
   /** The store's insurance products matching a text; null when the lookup gave none. */
@@ -995,120 +905,11 @@ export class SalesController extends Crud {
 
   /** The button of a saved sale's dialog: the payment dialog closes and the next sale starts. */
   finishSale(): void {
-    this.closePayDialog();
-    this.resetSellForm();
-    // A restaurant's next order starts with its type (and table), not as a take-away by default.
-    if (this.settingsController.selectedSalesScreen === SALES_SCREEN_1) this._nextOrderOnLauncher();
-  }
-
-  private _nextOrderOnLauncher(): void {
-    const launcher = sessionScreens.salesExternal;
-    if (!launcher) return;
-    Nav.offAll(sessionScreens.home(), { name: 'Home' });
-    void Nav.to(launcher(), { name: 'SalesExternal' });
+    finishSale(this);
   }
 
   /** Clears the sale for the next one. */
   resetSellForm(): void {
-    forgetResumedHeld(this);
-    if (this.pendingCardCharge)
-      AppLogger.warning(`sale cleared with a card charge not recorded: ${this.pendingCardCharge.transactionId}`, TAG);
-    this.pendingCardCharge = null;
-    this.paymentReference = null;
-    this.cartLines = [];
-    this.insuranceLines = [];
-    this.selectedInsuranceNames = [];
-    this.insuranceTotal = 0.0;
-    this.moretax = 0.0;
-    this.cartKey = '';
-    try {
-      this.gettotal();
-    } catch {
-      /* the totals are set below */
-    }
-    this.total = 0.0;
-    this.totalAfterDiscound = 0.0;
-    this.totalAfterTax = 0.0;
-    this.discountController.text = '0';
-    this.discountValue = 0;
-    this.discountKind = '1';
-    this.activeDiscountType = null;
-    this.loyaltyDiscountController.text = '';
-    this.selectedDiscountName = null;
-    this.selectedTaxName = null;
-    try {
-      this.AddTax();
-    } catch {
-      /* no tax step without settings */
-    }
-    this.firstKest = 0.0;
-    this.paidController.text = '';
-    this.notPaid = 0.0;
-    this.saleKind = '1';
-    this.payDialogOpen = false;
-    this.selectedAccountKind = this.accountKinds[0] ?? null;
-    this.clientPaymentMethod = null;
-    this.selectedTender = 'نقدى';
-    for (const f of [
-      this.cashController,
-      this.madaController,
-      this.stcPayController,
-      this.kasaemController,
-      this.loyaltyTenderController,
-    ])
-      f.text = '0';
-    this.payKeypadController.text = '';
-    this.loyaltyDiscountAmount = null;
-    this.loyaltyRedemption = null;
-    this.profitMode = '1';
-    this.profitRateController.text = '';
-    this.profit = 0.0;
-    this.selectedClientName = null;
-    this.savedInvoiceClientName = null;
-    this.clientId = null;
-    this.savedInvoiceClientId = null;
-    this.clientName = null;
-    this.clientPhone = null;
-    this.clientAddress = null;
-    this.clientNotPaid = null;
-    this.clientLoyaltyPoints = null;
-    this.clientTaxNumber = null;
-    this.clientStreetName = null;
-    this.clientCityName = null;
-    this.clientPostalZone = null;
-    this.clientBuildingNumber = null;
-    this.clientCitySubdivision = null;
-    for (const f of [
-      this.kestCountController,
-      this.kestValueController,
-      this.firstKestDateController,
-      this.guarantorController,
-      this.kestPhoneController,
-      this.carNumberController,
-      this.notesController,
-      this.reserveNotesController,
-      this.reserveDateController,
-      this.insuranceSearchController,
-      this.barcodeController,
-    ])
-      f.text = '';
-    this.kestNum = 1;
-    this.kestPeriod = '1';
-    this.orderType = 'سفري';
-    this.table = null;
-    this.newTableNumber = null;
-    this.deliveryAppName = null;
-    this.deliveryVehicleName = null;
-    this.deliveryId = null;
-    this.deliveryVehicleId = null;
-    this.dialogOptions = null;
-    this.chosenOffer = null;
-    this.appliedOffer = null;
-    this.detailedOfferChoiceA = null;
-    this.detailedOfferChoiceB = null;
-    this.lastSaveReply = null;
-    this.showKeyboard = false;
-    this.showPayKeypad = false;
-    this.update();
+    resetSellForm(this);
   }
 }
