@@ -1,7 +1,6 @@
 import { roundDouble } from '../constants/num_utils';
 import type { DiscountModel } from '../models/discount_model';
 import { FontModel } from '../models/font_model';
-import { valueText } from '../models/line_list';
 import type { MoreOptions as MoreOptionsType } from '../models/more_options';
 import type { PenndingInvoices } from '../models/pennding_invoices';
 import type { ProductsReports } from '../models/products_reports';
@@ -27,7 +26,7 @@ import {
 import { invoiceNumberOf } from './sales_save';
 import { closeResumedHeld } from './held_resume';
 import { SettingsController } from './settings_controller';
-import { type Answer, clean, succeeded, TAG, type Timer, todayText } from './sales/answers';
+import { _trackedTimer, type Answer, clean, TAG, type Timer, todayText } from './sales/answers';
 import { salesSeams } from './sales/seams';
 import * as cart from './sales/cart';
 import { SaleState } from './sales/sale_state';
@@ -56,30 +55,7 @@ export { MSG_NO_STOCK, MSG_NO_STOCK_TAP, MSG_NO_UNITS, MSG_NO_UNITS_TITLE } from
 export { MSG_PAID_OVER, MSG_PROFIT_OVER } from './sales/totals';
 
 export type PayDialogFields = PayDialogState;
-
-// ---------------------------------------------------------------------------------------------
-// Timers
-
-/**
- * A one-shot timer that leaves `list` before its callback runs, so the list holds only pending
- * timers; it is in the list when this returns.
- */
-export function _trackedTimer(ms: number, callback: () => void, list: Timer[] | null): Timer {
-  const t: Timer = setTimeout(() => {
-    if (list) {
-      const i = list.indexOf(t);
-      if (i >= 0) list.splice(i, 1);
-    }
-    callback();
-  }, ms);
-  list?.push(t);
-  return t;
-}
-
-/** A 3-second untracked timer, for the self-closing alerts of the pay and delivery dialogs. */
-export function trackTimer(callback: () => void): Timer {
-  return _trackedTimer(3000, callback, null);
-}
+export { _trackedTimer, trackTimer } from './sales/answers';
 
 export class SalesController extends SaleState {
   // Registered companions -------------------------------------------------------------------
@@ -105,8 +81,7 @@ export class SalesController extends SaleState {
     this.fontTheme = FontModel.fromPreference(prefsHandle()?.getString('FontTheme'));
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Lifecycle
+  // Lifecycle -------------------------------------------------------------------------------------
 
   override async onInit(): Promise<void> {
     super.onInit();
@@ -134,8 +109,7 @@ export class SalesController extends SaleState {
     return _trackedTimer(ms, callback, this.timers);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Settings, look and dates
+  // Settings, look and dates ----------------------------------------------------------------------
 
   /** A field of the store's settings record as text (the settings controller's copy). */
   settingText(key: string): string {
@@ -166,10 +140,6 @@ export class SalesController extends SaleState {
     return lookups.getActiveSettings(this);
   }
 
-  _loadCachedActiveSettings(): Promise<boolean> {
-    return lookups._loadCachedActiveSettings(this);
-  }
-
   getFontTheme(): Promise<void> {
     return lookups.getFontTheme(this);
   }
@@ -187,34 +157,28 @@ export class SalesController extends SaleState {
     return text.length > 2 ? text.slice(1, -1) : '';
   }
 
-  /** After a held, reserved or installment save: the pay and installment state, not the cart. */
   clear(): void {
     clearPayTerms(this);
   }
 
-  /** The store's insurance products matching a text; null when the lookup gave none. */
   getInsuranceProducts(q: string): Promise<Answer> {
     return lookups.getInsuranceProducts(this, q);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Totals, discount and tax
+  // Totals, discount and tax ----------------------------------------------------------------------
 
   roundDouble(places: number, x: number): number {
     return roundDouble(places, x);
   }
 
-  /** Recomputes `total` when the cart changed since the last computation, and schedules the push. */
   gettotal(): void {
     totals.gettotal(this);
   }
 
-  /** The refresh after every cart change made by the add operations. */
   cartRefresh(): void {
     totals.cartRefresh(this);
   }
 
-  /** The recomputation after a cart edit from outside the add operations; drops a typed discount. */
   recomputeAfterEdit(): void {
     totals.recomputeAfterEdit(this);
   }
@@ -246,7 +210,6 @@ export class SalesController extends SaleState {
     return totals.getTax(this);
   }
 
-  /** The rate of the chosen tax, else of the settings' active tax; "0" before any tax is loaded. */
   getselectedTaxid(): unknown {
     return totals.getselectedTaxid(this);
   }
@@ -256,10 +219,6 @@ export class SalesController extends SaleState {
     return clean(this.activeSettings?.tax);
   }
 
-  /**
-   * The VAT in the totals at the active tax's rate: on top of the discounted total in mode "1",
-   * the part of it the prices include in mode "2", none otherwise. The tobacco tax is not in it.
-   */
   vatValue(): number {
     return totals.vatValue(this);
   }
@@ -283,19 +242,16 @@ export class SalesController extends SaleState {
     this.update();
   }
 
-  /** Sends the cart to the customer's second screen. */
   addBackScreen(): Promise<void> {
     return totals.addBackScreen(this);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Pay-dialog state and the installment calculator
+  // Pay-dialog state and the installment calculator -----------------------------------------------
 
   static derivePayDialogState(method: string | null, kind: string, total: number): PayDialogState {
     return derivePayDialogState(method, kind, total);
   }
 
-  /** Fills the tenders once per opening of the payment dialog. */
   preparePayDialogState(): void {
     totals.preparePayDialogState(this);
   }
@@ -334,20 +290,17 @@ export class SalesController extends SaleState {
     totals.profitFunction2(this, text);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Adding products
+  // Adding products -------------------------------------------------------------------------------
 
   /** The add feedback: a light tap, then the alert sound; any failure is ignored. */
   playAlertSound(): void {
     cart.playAlertSound();
   }
 
-  /** A tap on a product card: the stock gate, then the sizes-and-extras dialog or a direct add. */
   handleProductTap(product: ProductsReports): Promise<void> {
     return cart.handleProductTap(this, product);
   }
 
-  /** Adds `quantity` of the product in the unit `selectedUnitIndex`, or one more to its line. */
   addtoselected(product: ProductsReports, quantity: number): Promise<void> {
     return cart.addtoselected(this, product, quantity);
   }
@@ -368,9 +321,9 @@ export class SalesController extends SaleState {
     return lookups.getMoreOption(this);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Barcode entry: codes match on a complete entry (Enter, the scanner's suffix or a pause), so a
-  // barcode that begins another product's barcode can still be scanned.
+  // Barcode entry ---------------------------------------------------------------------------------
+  // Codes match on a complete entry (Enter, the scanner's suffix or a pause), so a barcode that
+  // begins another product's barcode can still be scanned.
 
   /** The barcode field changed: a code ending in the scanner's suffix is complete; else wait. */
   barcodeChanged(text: string): void {
@@ -382,31 +335,21 @@ export class SalesController extends SaleState {
     return this._barcodeEntry.submitted();
   }
 
-  /**
-   * A complete code: the first unit of the product list whose barcode is the whole code adds one
-   * line (a barcode several units share adds once); else a scale label adds what its amount buys.
-   * True when something was added.
-   */
   recogniseBarcode(raw: string): Promise<boolean> {
     return cart.recogniseBarcode(this, raw);
   }
 
-  /**
-   * Adds one of the product's unit whose barcode is in the barcode field (or the unit at
-   * `unitIndex` when the caller matched it), or one more to its line.
-   */
   addtoselectedBYBarcode(product: ProductsReports, unitIndex?: number): Promise<void> {
     return cart.addtoselectedBYBarcode(this, product, unitIndex);
   }
 
-  /** Adds the quantity a scale label's amount buys, at the first unit's price. */
   addtoselectedBYBarcode2(product: ProductsReports, amount: number): Promise<void> {
     return cart.addtoselectedBYBarcode2(this, product, amount);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Product, category and add-on lookups: the local caches answer at once, the server refreshes
-  // them in the background. A refresh started for an older load never replaces a newer answer.
+  // Product, category and add-on lookups -----------------------------------------------------------
+  // The local caches answer at once, the server refreshes them in the background. A refresh
+  // started for an older load never replaces a newer answer.
 
   static allowBackgroundRefresh(): boolean {
     return lookups.allowBackgroundRefresh();
@@ -436,10 +379,6 @@ export class SalesController extends SaleState {
     return lookups.getCategories(this);
   }
 
-  _refreshCategoriesInBackground(generation?: number): Promise<void> {
-    return lookups._refreshCategoriesInBackground(this, generation);
-  }
-
   getCategoriesFuture(): Promise<Answer> {
     return lookups.getCategoriesFuture(this);
   }
@@ -456,36 +395,24 @@ export class SalesController extends SaleState {
     return lookups.getMoreOptionsFuture(this, q);
   }
 
-  /** The refresh control of the sales screens, and the reload after another feature moved stock. */
   refreshSellProducts(): Promise<void> {
     return lookups.refreshSellProducts(this);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Offers
+  // Offers ----------------------------------------------------------------------------------------
 
   getAllOffers(): Promise<Answer> {
     return offers.getAllOffers(this);
   }
 
-  async getAllOffers2(): Promise<Answer> {
-    try {
-      const answer = await this.postRequest(`${this.baseAddress()}/offers/viewall.php`, {
-        store_id: valueText(this.storeId),
-      });
-      return succeeded(answer) ? answer : null;
-    } catch (e) {
-      console.log(`getAllOffers2: ${String(e)}`);
-      return null;
-    }
+  getAllOffers2(): Promise<Answer> {
+    return offers.getAllOffers2(this);
   }
 
-  /** The "buy" item of an offer: one line of the last found row at the offer's buy quantity. */
   addToSelectedOffer(search: unknown): Promise<Answer> {
     return offers.addToSelectedOffer(this, search);
   }
 
-  /** A "get" item of an offer: a line per found row at the offer's price and quantity. */
   addToSelectedOfferGet(search: unknown, getPrice: unknown, getQuantity: unknown): Promise<Answer> {
     return offers.addToSelectedOfferGet(this, search, getPrice, getQuantity);
   }
@@ -494,9 +421,7 @@ export class SalesController extends SaleState {
     return offers.deleteOffer(this, offerId);
   }
 
-  /** A result after a request: at `showMs` the progress closes (and an error shows); at `closeMs` it goes. */
-  // -------------------------------------------------------------------------------------------
-  // Screen lock
+  // Screen lock -----------------------------------------------------------------------------------
 
   getUsers(): Promise<Answer> {
     return screenLock.getUsers(this);
@@ -516,46 +441,30 @@ export class SalesController extends SaleState {
     return screenLock.screenLocked();
   }
 
-  /**
-   * Checks the picked user's password. The lock opens only for the signed-in user: another
-   * user's password would carry on the sale under this user's id, rights and shift.
-   */
   screenSafety(): Promise<Answer> {
     return screenLock.screenSafety(this);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Last invoice
+  // Last invoice ----------------------------------------------------------------------------------
 
   getLastInvoice(): Promise<Answer> {
     return parties.getLastInvoice(this);
   }
 
-  /**
-   * The last invoice's client, by its id: its address, balance and tax number for the reprint.
-   * With no such client they are cleared, so no other client's details reach the reprint.
-   */
   getClientid(): Promise<unknown> {
     return parties.getClientid(this);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Holding and reserving
+  // Holding and reserving -------------------------------------------------------------------------
 
-  /** Holds the sale ("تعليق") and clears the point of sale for the next order. */
   addPendingInvoice(): Promise<void> {
     return held.addPendingInvoice(this);
   }
 
-  /** Reserves the sale ("حجز") for a table or a client; the kitchen gets the lines added since. */
   saveInvoice(): Promise<void> {
     return held.saveInvoice(this);
   }
 
-  /**
-   * The kitchen ticket and the per-category tickets of a reservation's new lines, whatever
-   * `printKitchen` holds. A reservation without new lines sends the kitchen nothing.
-   */
   printReservationTickets(lines: SelectedSalesModel[]): Promise<void> {
     return held.printReservationTickets(this, lines);
   }
@@ -568,8 +477,7 @@ export class SalesController extends SaleState {
     return parties.getselectedSavedInvoiceClientid(this);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Taking back held and reserved invoices
+  // Taking back held and reserved invoices --------------------------------------------------------
 
   getPendingInvoice(type: string): Promise<Answer> {
     return held.getPendingInvoice(this, type);
@@ -579,15 +487,10 @@ export class SalesController extends SaleState {
     return held.getPendingInvoiceLog(this);
   }
 
-  /**
-   * Rebuilds the cart from `pendingProducts`, paid in full in cash. `invoice` is the invoice being
-   * taken back (its client name is kept); the first loaded invoice when none is given.
-   */
   pendingInvoiceSearch(mode: 'pending' | 'saved', invoice?: PenndingInvoices): void {
     held.pendingInvoiceSearch(this, mode, invoice);
   }
 
-  /** Takes back the reservation of one table and opens the sales screen over the current one. */
   getPendingInvoicebyTawla(tableNumber: unknown): Promise<void> {
     return held.getPendingInvoicebyTawla(this, tableNumber);
   }
@@ -605,7 +508,6 @@ export class SalesController extends SaleState {
     return held.restorePendingInvoice(this, id);
   }
 
-  /** Moves a reservation to another table; on success the table dialog closes. */
   ChangeTawlaPendingInvoice(id: unknown, newTable: unknown, closeDialog?: () => void): Promise<void> {
     return held.ChangeTawlaPendingInvoice(this, id, newTable, closeDialog);
   }
@@ -616,8 +518,7 @@ export class SalesController extends SaleState {
 
   async getSavedInvoices(): Promise<void> {}
 
-  // -------------------------------------------------------------------------------------------
-  // Clients, suppliers and delivery
+  // Clients, suppliers and delivery ---------------------------------------------------------------
 
   getAllClients(text: string): Promise<unknown> {
     return parties.getAllClients(this, text);
@@ -672,8 +573,7 @@ export class SalesController extends SaleState {
     return parties.getSelectedDeliveryApp(this, id);
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Taking payment and saving the sale
+  // Taking payment and saving the sale ------------------------------------------------------------
 
   /** Saves the sale in the cart: to the server, or to the local store in offline mode. */
   addInvoice(_context?: unknown): Promise<void> {
@@ -714,12 +614,10 @@ export class SalesController extends SaleState {
     close?.();
   }
 
-  /** The button of a saved sale's dialog: the payment dialog closes and the next sale starts. */
   finishSale(): void {
     finishSale(this);
   }
 
-  /** Clears the sale for the next one. */
   resetSellForm(): void {
     resetSellForm(this);
   }
