@@ -63,7 +63,7 @@ export async function getActiveSettings(c: SalesController): Promise<Json | null
       return null;
     }
   }
-  if (await c._loadCachedActiveSettings()) return { status: 'success', cached: true };
+  if (await _loadCachedActiveSettings(c)) return { status: 'success', cached: true };
   AppLogger.warning('active settings not loaded', TAG, { data: answer });
   return null;
 }
@@ -271,7 +271,7 @@ export async function getCategories(c: SalesController): Promise<Answer> {
   AppLogger.info('getCategories called', TAG, { data: `cached=${cached.length}, storeId=${store}` });
   if (cached.length > 0) {
     c.categories = cached;
-    if (allowBackgroundRefresh()) void c._refreshCategoriesInBackground(generation);
+    if (allowBackgroundRefresh()) void _refreshCategoriesInBackground(c, generation);
     return { status: 'success', data: cached.map((row) => row.toJson()) };
   }
   const url = `${c.baseAddress()}/categories/salesview.php`;
