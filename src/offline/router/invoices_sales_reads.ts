@@ -13,7 +13,8 @@ import type { UserLocal } from '../models/user_local';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
 import { linesOfSales } from './report_figures';
 import { productKey, returnedSoFar } from './return_quantities';
-import { saleHeads, shownSaleId } from './sale_heads';
+import { depositRows } from './sale_deposits';
+import { saleByNumber, saleHeads, shownSaleId } from './sale_heads';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
@@ -166,7 +167,7 @@ class SaleRowContext {
       save_date: inv.date,
       created_at: inv.updatedAt,
       products: lines ? lines.map((l) => this.lineRow(l)) : [],
-      insuranceProducts: [],
+      insuranceProducts: depositRows(inv, id),
       pay_mada_transaction_id: inv.payMadaTransactionId ?? '',
       is_in_sell_back_invoices: this.returned.has(String(id)) ? '1' : '0',
     };
@@ -280,14 +281,7 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
     // A return whose lines cannot be read may have taken anything: the sale is not offered again.
     if (earlier.unknown) return ALREADY_RETURNED;
     const taken = earlier.taken;
-    const inv = invoices.values.find(
-      (i) =>
-        isLive(i) &&
-        i.storeId === store &&
-        ((i.serverId !== null && String(i.serverId) === q) ||
-          i.invoiceNumber.trim() === q ||
-          String(HiveSetup.syntheticIdFromUuidStatic(i.uuid)) === q),
-    );
+    const inv = saleByNumber(invoices, q, store);
     if (!inv) return earlier.any ? ALREADY_RETURNED : empty;
     const invoiceId = String(idOf(inv));
     // Each line answers what is left of it once the earlier returns of the invoice are counted

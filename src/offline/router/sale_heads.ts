@@ -5,6 +5,7 @@
 import { boxColumn } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { isLive } from '../../utils/values';
+import { HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 
 export interface SaleHead {
@@ -75,4 +76,21 @@ export function saleHeads(box: Box<SellInvoiceLocal>): ReadonlyMap<BoxKey, SaleH
   heads = made;
   headsByBox.set(box, heads);
   return heads;
+}
+
+/**
+ * The live sale of the store named by a number as the screens give it: its server id, its
+ * invoice number, or the id of its uuid.
+ */
+export function saleByNumber(box: Box<SellInvoiceLocal>, number: string, store: number): SellInvoiceLocal | undefined {
+  const q = number.trim();
+  if (q === '') return undefined;
+  return box.values.find(
+    (i) =>
+      isLive(i) &&
+      i.storeId === store &&
+      ((i.serverId !== null && String(i.serverId) === q) ||
+        i.invoiceNumber.trim() === q ||
+        String(HiveSetup.syntheticIdFromUuidStatic(i.uuid)) === q),
+  );
 }
