@@ -29,7 +29,7 @@ async function saleWithDeposit(): Promise<string> {
     store_id: '1',
     total: '60',
     insurance: '50',
-    insuranceProducts: JSON.stringify(deposit),
+    insuranceProducts: JSON.stringify({ data: deposit }),
   });
   const [row] = rowsOf(await post('/sell_invoices/search.php', { store_id: '1' }));
   return String(row.id);

@@ -19,10 +19,12 @@ function storedLines(inv: SellInvoiceLocal): Row[] {
   return Array.isArray(list) ? list.filter(isMap) : [];
 }
 
-/** The deposit lines of a sale form ("insuranceProducts", a JSON list) as the sale keeps them; null: none. */
+/** The deposit lines of a sale form ("insuranceProducts") as the sale keeps them; null: none. */
 export function depositLinesOfForm(body: Row): string | null {
   const raw = body.insuranceProducts;
-  const list = typeof raw === 'string' ? _safeJsonDecode(raw) : raw;
+  const decoded = typeof raw === 'string' ? _safeJsonDecode(raw) : raw;
+  // The form sends {"data": [...]}; a bare list is taken too.
+  const list = isMap(decoded) ? decoded.data : decoded;
   if (!Array.isArray(list)) return null;
   const lines = list.filter(isMap).map((m) => {
     const line: Row = {};
