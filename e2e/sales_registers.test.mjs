@@ -379,5 +379,21 @@ test('sales register offline: a sale’s deposit handed back from its card, out 
   const after = await balance();
   assert.equal(after.paidOut, 1);
   assert.equal(Math.round((before.shown - after.shown) * 100) / 100, 50);
+
+  // In English, both forms: the deposit's dialog in the cashier's language.
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.getByTestId('sales-language').click();
+  await page.waitForSelector('[data-screen="home"]');
+  await openDrawerEntry(page, 'drawer-sales-invoices');
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  await cards(page).first().getByTestId('rg-insurance-strip').click();
+  const english = page.getByTestId('rg-insurance');
+  await english.getByTestId('rg-insurance-line').first().waitFor({ timeout: 10000 });
+  assert.doesNotMatch(await english.locator('h2').textContent(), /[\u0600-\u06FF]/);
+  await shot(page, 'sales-register-deposit-1280-en');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shot(page, 'sales-register-deposit-390-en');
+  await page.setViewportSize({ width: 1280, height: 800 });
   assert.deepEqual(errors, []);
 });
