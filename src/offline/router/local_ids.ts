@@ -185,6 +185,27 @@ export function _cmpDateDesc(a: unknown, b: unknown): number {
   return cmpText(dateText(b), dateText(a));
 }
 
+/**
+ * The rows newest first as `_cmpDateDesc` orders their dates, then by `tie`; each distinct date
+ * text is read once rather than at every comparison (long lists repeat the same dates).
+ */
+export function sortNewestFirst<T>(rows: T[], dateOf: (row: T) => unknown, tie: (a: T, b: T) => number): T[] {
+  const keyed = rows.map((row) => {
+    const d = dateOf(row);
+    return { row, d, at: appTime(d) };
+  });
+  keyed.sort((a, b) => {
+    let c: number;
+    if (a.at !== null && b.at !== null) c = Math.sign(b.at - a.at);
+    else if (a.at !== null) c = -1;
+    else if (b.at !== null) c = 1;
+    else c = cmpText(dateText(b.d), dateText(a.d));
+    return c || tie(a.row, b.row);
+  });
+  for (let i = 0; i < keyed.length; i++) rows[i] = keyed[i].row;
+  return rows;
+}
+
 /** Display numbers 1..n of the given ids in date order; equal dates by id text. */
 export function _displayOrdinals(dates: Map<string, unknown> | Record<string, unknown>): Map<string, number> {
   const entries: Array<[string, unknown]> = dates instanceof Map ? [...dates] : Object.entries(dates);
