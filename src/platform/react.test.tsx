@@ -9,20 +9,23 @@ class Counter extends Controller {
   value = 0;
 }
 
+const counter = new Counter();
+
+/** Announces a change in a layout effect, before the listening: an answer that comes that soon. */
+function SoonAnswer() {
+  useLayoutEffect(() => {
+    counter.value = 1;
+    counter.update();
+  }, []);
+  return null;
+}
+
+function Shown() {
+  return <span data-testid="value">{useListen(counter).value}</span>;
+}
+
 describe('a screen bound to a controller', () => {
   it('draws a change announced before it started listening', () => {
-    const ctl = new Counter();
-    // Layout effects run before the listening: an answer that comes that soon.
-    function SoonAnswer() {
-      useLayoutEffect(() => {
-        ctl.value = 1;
-        ctl.update();
-      }, []);
-      return null;
-    }
-    function Shown() {
-      return <span data-testid="value">{useListen(ctl).value}</span>;
-    }
     render(
       <>
         <Shown />
