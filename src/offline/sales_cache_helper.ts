@@ -26,14 +26,16 @@ import {
 
 type Row = Record<string, unknown>;
 
+/** Ends each field in a product's search text: no typed text holds it, so no match spans two fields. */
+const FIELD_END = '\u0000';
+
 interface SearchIndex {
   productsBox: Box<ProductLocal>;
   unitsBox: Box<UnitLocal> | null;
   quantitiesBox: Box<StoreQuantityLocal> | null;
   products: ProductLocal[];
-  names: string[];
-  english: string[];
-  barcodes: string[];
+  /** Each product's lower-case name, English name and barcode in one text, joined by `FIELD_END`. */
+  texts: string[];
   /** Each product's listing key: the first product of a key in the list is the one listed. */
   keys: string[];
   units: Array<{ barcode: string; barcode2: string; proId: number | null; proUuid: string | null }>;
@@ -385,6 +387,8 @@ export class SalesCacheHelper {
         }
       }
 
+      // One look into each product's joined text; a search text holding the joint looks field by field.
+      const oneText = !q.includes(FIELD_END);
       const candidates: ProductLocal[] = [];
       const candidatePositions: number[] = [];
       const productsMatched: number[] = [];
@@ -395,9 +399,7 @@ export class SalesCacheHelper {
         const p = index.products[i];
         if (
           q === '' ||
-          index.names[i].includes(q) ||
-          index.english[i].includes(q) ||
-          index.barcodes[i].includes(q) ||
+          (oneText ? index.texts[i].includes(q) : index.texts[i].split(FIELD_END).some((f) => f.includes(q))) ||
           (p.serverId !== null && matchedIds.has(p.serverId)) ||
           matchedUuids.has(p.uuid)
         ) {
@@ -435,8 +437,9 @@ export class SalesCacheHelper {
         const cached = SalesCacheHelper._allOptionsFromCache();
         if (cached.length > 0) for (const r of reports) SalesCacheHelper._addAllOptions(r, cached);
       } else {
-        // Copies as the list holds them: their answer rows can be the ones made before.
-        for (let j = 0; j < reports.length; j++) SalesCacheHelper._rowKeys.set(reports[j], reportKeys[j]);
+        // Copies as the list holds them: their answer rows can be the ones made before. One entry
+        // per list, not one per copy: a keystroke over thousands of matches leaves no table to collect.
+        SalesCacheHelper._listKeys.set(reports, { reports: reports.slice(), keys: reportKeys });
       }
       return reports;
     } catch {
@@ -451,8 +454,11 @@ export class SalesCacheHelper {
   private static _reports = new Map<string, SalesProductReport>();
   /** The answer row of each cached report, made when first asked for (readers never change a row). */
   private static _rows = new Map<string, Row>();
-  /** Unchanged copies `loadProductsFromHive` gave, with the key of the report they copy. */
-  private static _rowKeys = new WeakMap<SalesProductReport, string>();
+  /** Each list `loadProductsFromHive` gave: its copies as given, with the key of the report each copies. */
+  private static _listKeys = new WeakMap<
+    readonly SalesProductReport[],
+    { reports: SalesProductReport[]; keys: string[] }
+  >();
 
   /**
    * The answer rows (`toJson` of each) of a list as `loadProductsFromHive` gave it, a product's
@@ -460,9 +466,11 @@ export class SalesCacheHelper {
    */
   static answerRows(reports: readonly SalesProductReport[]): Row[] {
     const out = new Array<Row>(reports.length);
+    const given = SalesCacheHelper._listKeys.get(reports);
     for (let i = 0; i < reports.length; i++) {
       const r = reports[i];
-      const key = SalesCacheHelper._rowKeys.get(r);
+      // Only a copy still in the place the list gave it has a known key; any other gets its own row.
+      const key = given !== undefined && given.reports[i] === r ? given.keys[i] : undefined;
       if (key === undefined) {
         out[i] = r.toJson();
         continue;
@@ -511,9 +519,7 @@ export class SalesCacheHelper {
       unitsBox: units,
       quantitiesBox: quantities,
       products: [],
-      names: [],
-      english: [],
-      barcodes: [],
+      texts: [],
       keys: [],
       units: [],
       unitsById: new Map(),
@@ -526,9 +532,9 @@ export class SalesCacheHelper {
     live.sort(compareForListing);
     for (const p of live) {
       index.products.push(p);
-      index.names.push(p.name.toLowerCase());
-      index.english.push((p.nameEnglish ?? '').toLowerCase());
-      index.barcodes.push((p.barcode ?? '').toLowerCase());
+      index.texts.push(
+        `${p.name.toLowerCase()}${FIELD_END}${(p.nameEnglish ?? '').toLowerCase()}${FIELD_END}${(p.barcode ?? '').toLowerCase()}`,
+      );
       index.keys.push(listingKey(p));
     }
     if (units)
