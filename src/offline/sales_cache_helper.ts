@@ -354,9 +354,57 @@ export class SalesCacheHelper {
     query: string,
     storeId: number | null,
   ): SalesProductReport[] {
+    const found = SalesCacheHelper._matchedReports(categoryId, query, storeId);
+    if (!found) return [];
+    try {
+      const reports = found.shared.map(SalesCacheHelper._copyOf);
+      if (viewAllMoreOption) {
+        const cached = SalesCacheHelper._allOptionsFromCache();
+        if (cached.length > 0) for (const r of reports) SalesCacheHelper._addAllOptions(r, cached);
+      } else {
+        // Copies as the list holds them: their answer rows can be the ones made before. One entry
+        // per list, not one per copy: a keystroke over thousands of matches leaves no table to collect.
+        SalesCacheHelper._listKeys.set(reports, { reports: reports.slice(), keys: found.keys });
+      }
+      return reports;
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * What `loadProductsFromHive` gives without every add-on, as answer rows at once and its copies
+   * when first asked for: a keystroke over thousands of matches makes no copy nobody reads.
+   */
+  static loadProductRows(
+    categoryId: unknown,
+    query: string,
+    storeId: number | null,
+  ): { rows: Row[]; copies: () => SalesProductReport[] } {
+    const found = SalesCacheHelper._matchedReports(categoryId, query, storeId);
+    if (!found) return { rows: [], copies: () => [] };
+    const { shared, keys } = found;
+    const rows = new Array<Row>(shared.length);
+    for (let i = 0; i < shared.length; i++) rows[i] = SalesCacheHelper._rowOf(keys[i], shared[i]);
+    let copies: SalesProductReport[] | null = null;
+    return {
+      rows,
+      copies: () => {
+        copies ??= shared.map(SalesCacheHelper._copyOf);
+        return copies;
+      },
+    };
+  }
+
+  /** The cached reports (never handed out) of the matching products, with their keys; null on any error. */
+  static _matchedReports(
+    categoryId: unknown,
+    query: string,
+    storeId: number | null,
+  ): { shared: SalesProductReport[]; keys: string[] } | null {
     try {
       const products = openBox<ProductLocal>(BoxNames.products);
-      if (!products) return [];
+      if (!products) return { shared: [], keys: [] };
       const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
       const units = openBox<UnitLocal>(BoxNames.units);
       const category = SalesCacheHelper._toInt(categoryId);
@@ -423,27 +471,19 @@ export class SalesCacheHelper {
         unique.push(candidates[j]);
       }
 
-      const reports: SalesProductReport[] = [];
-      const reportKeys: string[] = [];
+      const shared: SalesProductReport[] = [];
+      const keys: string[] = [];
       for (const p of unique) {
-        const report = SalesCacheHelper._cachedReport(p, quantities, units, storeId);
+        const key = `${storeId}|${p.uuid}`;
+        const report = SalesCacheHelper._sharedReport(key, p, quantities, units, storeId);
         const service = p.service ?? '';
         if (!NO_UNIT_KINDS.has(service) && report.units.length === 0) continue;
-        reports.push(report);
-        reportKeys.push(`${storeId}|${p.uuid}`);
+        shared.push(report);
+        keys.push(key);
       }
-
-      if (viewAllMoreOption) {
-        const cached = SalesCacheHelper._allOptionsFromCache();
-        if (cached.length > 0) for (const r of reports) SalesCacheHelper._addAllOptions(r, cached);
-      } else {
-        // Copies as the list holds them: their answer rows can be the ones made before. One entry
-        // per list, not one per copy: a keystroke over thousands of matches leaves no table to collect.
-        SalesCacheHelper._listKeys.set(reports, { reports: reports.slice(), keys: reportKeys });
-      }
-      return reports;
+      return { shared, keys };
     } catch {
-      return [];
+      return null;
     }
   }
 
@@ -475,9 +515,7 @@ export class SalesCacheHelper {
         out[i] = r.toJson();
         continue;
       }
-      let row = SalesCacheHelper._rows.get(key);
-      if (!row) SalesCacheHelper._rows.set(key, (row = r.toJson()));
-      out[i] = row;
+      out[i] = SalesCacheHelper._rowOf(key, r);
     }
     return out;
   }
@@ -592,6 +630,13 @@ export class SalesCacheHelper {
     return (a ?? b)?.[1];
   }
 
+  /** The answer row of the report under `key`, made once while the lists stay (`r` copies it or is it). */
+  static _rowOf(key: string, r: SalesProductReport): Row {
+    let row = SalesCacheHelper._rows.get(key);
+    if (!row) SalesCacheHelper._rows.set(key, (row = r.toJson()));
+    return row;
+  }
+
   /** A product's grid record, built once per store until a box changes; callers get their own copy. */
   static _cachedReport(
     product: ProductLocal,
@@ -600,11 +645,27 @@ export class SalesCacheHelper {
     storeId: number | null,
   ): SalesProductReport {
     const key = `${storeId}|${product.uuid}`;
+    return SalesCacheHelper._copyOf(SalesCacheHelper._sharedReport(key, product, storeQuantities, units, storeId));
+  }
+
+  /** The kept grid record itself: never handed out, only copied. */
+  static _sharedReport(
+    key: string,
+    product: ProductLocal,
+    storeQuantities: Box<StoreQuantityLocal> | null,
+    units: Box<UnitLocal> | null,
+    storeId: number | null,
+  ): SalesProductReport {
     let report = SalesCacheHelper._reports.get(key);
     if (!report) {
       report = SalesCacheHelper._productToReport(product, storeQuantities, units, storeId, SalesCacheHelper._index);
       SalesCacheHelper._reports.set(key, report);
     }
+    return report;
+  }
+
+  /** A caller's own copy of a kept report: its fields, and its own unit and add-on lists. */
+  static _copyOf(this: void, report: SalesProductReport): SalesProductReport {
     const copy = new SalesProductReport();
     Object.assign(copy, report);
     copy.units = [...report.units];
