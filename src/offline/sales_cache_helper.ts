@@ -43,6 +43,8 @@ interface SearchIndex {
   unitsById: Map<number, Array<[number, UnitLocal]>>;
   unitsByUuid: Map<string, Array<[number, UnitLocal]>>;
   /** Per store: the first live stock record by product server id and by product uuid, with its box position. */
+  /** Per store: each product's report key, by its place in `products`, made when first needed. */
+  reportKeys: Map<number | null, string[]>;
   stock: Map<
     number,
     { byId: Map<number, [number, StoreQuantityLocal]>; byUuid: Map<string, [number, StoreQuantityLocal]> }
@@ -463,18 +465,23 @@ export class SalesCacheHelper {
       // The index is in listing order (server ids first, newest first), so the first of each
       // listing key is the copy kept.
       const seen = new Set<string>();
-      const unique: ProductLocal[] = [];
+      const unique: number[] = [];
       for (let j = 0; j < candidates.length; j++) {
         const k = index.keys[candidatePositions[j]];
         if (seen.has(k)) continue;
         seen.add(k);
-        unique.push(candidates[j]);
+        unique.push(j);
       }
 
+      // The same key texts at every keystroke: their hashes are worked out once.
+      let storeKeys = index.reportKeys.get(storeId);
+      if (!storeKeys) index.reportKeys.set(storeId, (storeKeys = new Array<string>(index.products.length)));
       const shared: SalesProductReport[] = [];
       const keys: string[] = [];
-      for (const p of unique) {
-        const key = `${storeId}|${p.uuid}`;
+      for (const j of unique) {
+        const p = candidates[j];
+        const at = candidatePositions[j];
+        const key = (storeKeys[at] ??= `${storeId}|${p.uuid}`);
         const report = SalesCacheHelper._sharedReport(key, p, quantities, units, storeId);
         const service = p.service ?? '';
         if (!NO_UNIT_KINDS.has(service) && report.units.length === 0) continue;
@@ -563,6 +570,7 @@ export class SalesCacheHelper {
       unitsById: new Map(),
       unitsByUuid: new Map(),
       stock: new Map(),
+      reportKeys: new Map(),
     };
     // Kept in listing order (a stable sort of box order), so sorting a search's matches for the
     // listing finds them in order already.
