@@ -132,7 +132,25 @@ export class SaleState extends Crud {
   guarantorController = new TextEditingController();
 
   // Product picker, units and extras --------------------------------------------------------------
-  storeProducts: ProductsReports[] | null = null;
+  private _storeProducts: ProductsReports[] | null = null;
+  /** Makes the searched products' own copies when first read: a keystroke's list is seldom read. */
+  private _storeProductsLater: (() => ProductsReports[]) | null = null;
+  get storeProducts(): ProductsReports[] | null {
+    if (this._storeProductsLater) {
+      this._storeProducts = this._storeProductsLater();
+      this._storeProductsLater = null;
+    }
+    return this._storeProducts;
+  }
+  set storeProducts(list: ProductsReports[] | null) {
+    this._storeProductsLater = null;
+    this._storeProducts = list;
+  }
+  /** The product list, its copies made by `make` when first read. */
+  storeProductsWhenRead(make: () => ProductsReports[]): void {
+    this._storeProducts = null;
+    this._storeProductsLater = make;
+  }
   storeProductsFuture: Promise<Answer> | null = null;
   storeProductsFutureKey: string | null = null;
   productsSignature: string | null = null;
