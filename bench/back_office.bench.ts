@@ -32,6 +32,7 @@ import {
   registers,
   reportsHub,
   rowsOf,
+  seedShifts,
   vatDeclaration,
   verdict,
 } from './back_office_figures';
@@ -55,8 +56,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The year of history ends today. */
 const DATES = daysEndingOn(new Date());
 const { dayOf } = DATES;
-const TODAY = new Date();
-const dayBack = (i: number) => new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - (i % DAYS));
 
 const KINDS = ['كاش', 'كاش', 'كاش', 'اجل', 'شبكة'];
 
@@ -230,14 +229,7 @@ async function seedHistory(): Promise<void> {
     }));
   await meta.put('cache_sell_back', returned('sell_back', SALES_RETURNS));
   await meta.put('cache_buy_back', returned('buy_back', PURCHASE_RETURNS));
-  await meta.put(
-    'shift_log_history',
-    Array.from({ length: DAYS }, (_, d) => {
-      const day = dayBack(d);
-      const at = (h: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h).toISOString();
-      return { id: d + 1, user_id: 1, store_id: 1, start_iso: at(7), end_iso: at(23), money_receive: '500' };
-    }),
-  );
+  await seedShifts(DATES);
   const move = (i: number) => ({
     id: i + 1,
     value: i % 9 === 0 ? 40 : 92,

@@ -28,6 +28,7 @@ export interface Days {
   today: string;
   /** The i-th record's day: a year of history that ends on `today`. */
   dayOf: (i: number) => string;
+  dayBack: (i: number) => Date;
   monthStart: string;
   yearStart: string;
   quarter: { start: string; end: string };
@@ -40,6 +41,7 @@ export function daysEndingOn(last: Date, quarterBack = 1): Days {
   return {
     today: dayText(last),
     dayOf: (i) => dayText(back(i)),
+    dayBack: back,
     monthStart: dayText(new Date(last.getFullYear(), last.getMonth(), 1)),
     yearStart: dayText(back(DAYS - 1)),
     quarter: {
@@ -47,6 +49,20 @@ export function daysEndingOn(last: Date, quarterBack = 1): Days {
       end: dayText(new Date(last.getFullYear(), q + 3, 0)),
     },
   };
+}
+
+/** A shift a day through the year, 07:00 to 23:00, as the device lists its closed shifts. */
+export async function seedShifts(d: Days): Promise<void> {
+  const meta = syncMetaBox();
+  if (!meta) throw new Error('sync_meta is closed');
+  await meta.put(
+    'shift_log_history',
+    Array.from({ length: DAYS }, (_, i) => {
+      const day = d.dayBack(i);
+      const at = (h: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h).toISOString();
+      return { id: i + 1, user_id: 1, store_id: 1, start_iso: at(7), end_iso: at(23), money_receive: '500' };
+    }),
+  );
 }
 
 // Distinct bodies, so the router's short read cache never answers.

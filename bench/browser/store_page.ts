@@ -25,7 +25,15 @@ import { Hive } from '../../src/platform/box_store';
 import { browserFileSystem } from '../../src/platform/files_browser';
 import { setFileSystem } from '../../src/platform/files';
 import { resetPrefsForTests } from '../../src/platform/prefs';
-import { daysEndingOn, dashboard, firstReads, registers, reportsHub, vatDeclaration } from '../back_office_figures';
+import {
+  dashboard,
+  daysEndingOn,
+  firstReads,
+  registers,
+  reportsHub,
+  seedShifts,
+  vatDeclaration,
+} from '../back_office_figures';
 
 const PRODUCTS = 100_000;
 const LINES_PER_INVOICE = 4;
@@ -457,7 +465,8 @@ async function backup(): Promise<void> {
  * The back office's figures through the page's own offline router, over the seeded sales: the
  * same requests and baselines as the Node bench, printed by the same table (the runner relays the
  * page's console). Every seeded sale falls on one day, so a day, a month and a year hold the
- * same rows here; the quarter is the one that day falls in.
+ * same rows here; the quarter is the one that day falls in. A shift a day through the year is
+ * listed, as in the Node bench; returns and purchases are not seeded, so their registers are left out.
  */
 async function backOffice(): Promise<void> {
   w.__step = 'open';
@@ -466,6 +475,7 @@ async function backOffice(): Promise<void> {
   await resetPrefsForTests({ device_id: 'bench-device', storeId: '1' });
   installRouterHandlers();
   const days = daysEndingOn(new Date(2026, 11, 1), 0);
+  await seedShifts(days);
   w.__step = 'first reads';
   results.back_office_first_reads_ms = Math.round(await firstReads(days));
   w.__step = 'registers';
