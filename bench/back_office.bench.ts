@@ -5,12 +5,6 @@
 // the same rows. Goals are printed next to the times, never asserted: a screen's first rows
 // under 1 s, a search keystroke under one frame, a year's report under 1 s. React's drawing and
 // the browser's layout are not in these figures.
-import {
-  REGISTER_KINDS,
-  type RegisterKind,
-  registerSum,
-  type TotalRow,
-} from '../src/controllers/sell_invoices_controller';
 import { syncMetaBox } from '../src/models/sync_meta_box';
 import { BoxNames, HiveSetup } from '../src/offline/hive_setup';
 import { BankAccountLocal } from '../src/offline/models/bank_account_local';
@@ -25,11 +19,24 @@ import { StoreLocal } from '../src/offline/models/store_local';
 import { StoreQuantityLocal } from '../src/offline/models/store_quantity_local';
 import { SupplierLocal } from '../src/offline/models/supplier_local';
 import { UnitLocal } from '../src/offline/models/unit_local';
-import { OfflineRouter } from '../src/offline/offline_router';
 import { installRouterHandlers } from '../src/offline/router/install';
 import { Hive } from '../src/platform/box_store';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { compare, type Measured, report } from './harness';
+import {
+  ask,
+  DAYS,
+  dashboard,
+  daysEndingOn,
+  firstReads,
+  RUNS,
+  registers,
+  reportsHub,
+  rowsOf,
+  seedShifts,
+  vatDeclaration,
+  verdict,
+} from './back_office_figures';
+import { compare } from './harness';
 import { fill } from './invoices.bench';
 
 const PRODUCTS = 100_000;
@@ -43,26 +50,12 @@ const CASH_MOVES = 100_000;
 const BANK_MOVES = 20_000;
 const CLIENTS = 300;
 const SUPPLIERS = 100;
-const DAYS = 365;
 const TRANSFER_LINES = 20;
-const RUNS = 5;
-const FRAME_MS = 1000 / 60;
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const TODAY = new Date();
-/** The i-th record's day: the year of history ends today. */
-const dayBack = (i: number) => new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - (i % DAYS));
-const dayOf = (i: number) => dayText(dayBack(i));
-
-const today = dayText(TODAY);
-const monthStart = dayText(new Date(TODAY.getFullYear(), TODAY.getMonth(), 1));
-const yearStart = dayOf(DAYS - 1);
-/** The last whole quarter before this one. */
-const quarter = (() => {
-  const q = Math.floor(TODAY.getMonth() / 3) * 3 - 3;
-  return { start: dayText(new Date(TODAY.getFullYear(), q, 1)), end: dayText(new Date(TODAY.getFullYear(), q + 3, 0)) };
-})();
+/** The year of history ends today. */
+const DATES = daysEndingOn(new Date());
+const { dayOf } = DATES;
 
 const KINDS = ['كاش', 'كاش', 'كاش', 'اجل', 'شبكة'];
 
@@ -236,14 +229,7 @@ async function seedHistory(): Promise<void> {
     }));
   await meta.put('cache_sell_back', returned('sell_back', SALES_RETURNS));
   await meta.put('cache_buy_back', returned('buy_back', PURCHASE_RETURNS));
-  await meta.put(
-    'shift_log_history',
-    Array.from({ length: DAYS }, (_, d) => {
-      const day = dayBack(d);
-      const at = (h: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), h).toISOString();
-      return { id: d + 1, user_id: 1, store_id: 1, start_iso: at(7), end_iso: at(23), money_receive: '500' };
-    }),
-  );
+  await seedShifts(DATES);
   const move = (i: number) => ({
     id: i + 1,
     value: i % 9 === 0 ? 40 : 92,
@@ -260,201 +246,6 @@ async function seedHistory(): Promise<void> {
   await fill(
     'bankaccount',
     Array.from({ length: BANK_MOVES }, (_, i) => BankAccountLocal.fromServerJson({ uuid: `k${i}`, ...move(i) })),
-  );
-}
-
-// Distinct bodies, so the router's short read cache never answers.
-let asked = 0;
-async function ask(path: string, body: Record<string, string>): Promise<Record<string, unknown>> {
-  const a = await OfflineRouter.handle(path, { store_id: '1', n: String(asked++), ...body });
-  if (a?.status !== 'success') throw new Error(`${path} answered ${JSON.stringify(a)?.slice(0, 300)}`);
-  return a as Record<string, unknown>;
-}
-
-const rowsOf = (a: Record<string, unknown>) => (Array.isArray(a.data) ? a.data : []);
-const verdict = (goal: number) => (ms: number) => `goal under ${goal} ms: ${ms <= goal ? 'met' : 'missed'}`;
-
-// The baselines: the same rows filtered and summed plainly, with no routing and no reading.
-function plainSales(from: string, to: string, withLines: boolean): number {
-  const kept = new Set<string>();
-  let sum = 0;
-  for (const s of HiveSetup.box<SellInvoiceLocal>('sell_invoices').values) {
-    const d = s.date.slice(0, 10);
-    if (s.deletedAt !== null || s.storeId !== 1 || d < from || d > to) continue;
-    kept.add(s.uuid);
-    sum += s.totalAfterTax - s.notPaid;
-  }
-  if (withLines)
-    for (const l of HiveSetup.box<SellProductLocal>('sell_products').values)
-      if (l.deletedAt === null && kept.has(l.invoiceUuid)) sum += (l.sellPrice - l.buyPrice) * l.quantity;
-  return sum;
-}
-
-function plainPurchases(): number {
-  let sum = 0;
-  for (const b of HiveSetup.box<BuyInvoiceLocal>('buy_invoices').values)
-    if (b.deletedAt === null && b.storeId === 1) sum += b.totalAfterTax - b.notPaid;
-  return sum;
-}
-
-function plainReturns(kind: string, from: string): number {
-  let sum = 0;
-  for (const r of (syncMetaBox()?.get(`cache_${kind}`) as Record<string, unknown>[]) ?? [])
-    if (String(r.date).slice(0, 10) >= from) sum += Number(r.total_afterTax);
-  return sum;
-}
-
-/** The purchase and return registers read from their own rows, the sales registers on top of all sales. */
-const REGISTERS: Array<{ label: string; kind: RegisterKind<TotalRow>; baseline: () => number; rows: string }> = [
-  {
-    label: 'sales',
-    kind: REGISTER_KINDS.sales,
-    baseline: () => plainSales(dayOf(10), today, false),
-    rows: `${SALES} sales`,
-  },
-  {
-    label: 'sales returns',
-    kind: REGISTER_KINDS.salesBack,
-    baseline: () => plainReturns('sell_back', dayOf(10)),
-    rows: `${SALES_RETURNS} returns`,
-  },
-  {
-    label: 'purchases',
-    kind: REGISTER_KINDS.buy,
-    baseline: plainPurchases,
-    rows: `${PURCHASES} purchases`,
-  },
-  {
-    label: 'purchase returns',
-    kind: REGISTER_KINDS.buyBack,
-    baseline: () => plainReturns('buy_back', ''),
-    rows: `${PURCHASE_RETURNS} returns`,
-  },
-];
-
-/** A register's search as the screen sends it and what it does with the answer: rows read and totalled. */
-async function registerSearch(kind: RegisterKind<TotalRow>, q: string, dated: boolean): Promise<number> {
-  const a = await ask(kind.searchPath, {
-    q,
-    start_date: dated ? dayOf(10) : '',
-    end_date: dated ? `${today}-23:59:59` : '',
-    user_id: '',
-    ...kind.extraFields,
-  });
-  const rows = kind.readRows(rowsOf(a));
-  registerSum(rows, '1', kind.lessUnpaid);
-  return rows.length;
-}
-
-async function registers(): Promise<void> {
-  for (const r of REGISTERS) {
-    const n = await registerSearch(r.kind, '', r.kind.opensOnLastDays);
-    await compare(
-      { name: `${r.label} register open (${n} rows)`, run: () => registerSearch(r.kind, '', r.kind.opensOnLastDays) },
-      { name: 'plain filter and sum', run: r.baseline },
-      { runs: RUNS, extra: (ms) => `${r.rows}; ${verdict(1000)(ms)}` },
-    );
-    // A number typed key by key: each keystroke is a search of the whole register. The first
-    // key answers the most rows, the last the fewest; both are reported.
-    const keys = ['1', '12', '123', '1234'];
-    const took = keys.map(() => [] as number[]);
-    const plain: number[] = [];
-    const answered = keys.map(() => 0);
-    for (let i = -1; i < RUNS; i++)
-      for (const [k, q] of keys.entries()) {
-        const t0 = performance.now();
-        answered[k] = await registerSearch(r.kind, q, false);
-        const t1 = performance.now();
-        r.baseline();
-        const t2 = performance.now();
-        if (i >= 0) {
-          took[k].push(t1 - t0);
-          plain.push(t2 - t1);
-        }
-      }
-    for (const k of [0, keys.length - 1]) {
-      const key: Measured = {
-        name: `${r.label} register keystroke "${keys[k]}" (${answered[k]} rows)`,
-        ms: median(took[k]),
-      };
-      report(key, { name: 'plain filter and sum', ms: median(plain) }, `median of ${RUNS}; ${keyVerdict(key.ms)}`);
-    }
-  }
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const keyVerdict = (ms: number) => `goal under one frame (16.7 ms): ${ms <= FRAME_MS ? 'met' : 'missed'}`;
-
-/** The accounts summary: its seven answers asked together, as the screen does; done when the last is in. */
-async function dashboard(): Promise<void> {
-  const lastWeek = dayOf(7);
-  const shift = { user_id: '1', log_id: '1' };
-  const all = () =>
-    Promise.all([
-      ask('/reports/view.php', {
-        date_today: today,
-        date_month: today.slice(0, 7),
-        last_week: lastWeek,
-        yesterday: dayOf(1),
-      }),
-      ask('/reports/sales_profit.php', shift),
-      ask('/reports/income.php', shift),
-      ask('/reports/tax_log.php', shift),
-      ask('/reports/stores.php', {}),
-      ask('/reports/best_seller.php', { q: '5', start_date: '', end_date: '', user_id: '', cat_id: '', client_id: '' }),
-      ask('/reports/summarize.php', { week: '', date: today.slice(0, 7) }),
-    ]);
-  await compare(
-    { name: 'accounts summary (7 answers)', run: all },
-    { name: 'plain pass over every sale and line', run: () => plainSales('', '9999', true) },
-    { runs: RUNS, extra: verdict(1000) },
-  );
-}
-
-/** The reports hub's shift, best seller (with its categories) and invoice kinds of a period. */
-async function reportsHub(): Promise<void> {
-  const periods: Array<[string, string, number]> = [
-    ['a day', today, 1000],
-    ['a month', monthStart, 1000],
-    ['a year', yearStart, 1000],
-  ];
-  const filters = { user_id: '', cat_id: '', client_id: '' };
-  for (const [label, from, goal] of periods) {
-    const period = { start_date: from, end_date: today };
-    const reports: Array<[string, () => Promise<unknown>]> = [
-      ['shift report', () => ask('/auth/logsreport.php', { ...period, user_id: '' })],
-      [
-        'best seller report',
-        () =>
-          Promise.all([
-            ask('/reports/best_category.php', { ...period, ...filters }),
-            ask('/reports/best_seller.php', { ...period, ...filters, q: '1000', pro_id: '' }),
-          ]),
-      ],
-      ['invoice kinds report', () => ask('/reports/saleskinds.php', { ...period, ...filters })],
-    ];
-    for (const [name, run] of reports)
-      await compare(
-        { name: `${name} of ${label}`, run },
-        { name: "plain pass over the period's sales and lines", run: () => plainSales(from, today, true) },
-        { runs: RUNS, extra: verdict(goal) },
-      );
-  }
-}
-
-async function vatDeclaration(): Promise<void> {
-  const body = { q: '', start_date: quarter.start, end_date: quarter.end, user_id: '', page: '1', limit: '100' };
-  const rows = Number((await ask('/reports/tax_declaration.php', body)).total_rows ?? 0);
-  await compare(
-    {
-      name: `VAT declaration of a quarter (${rows} rows, first page)`,
-      run: () => ask('/reports/tax_declaration.php', body),
-    },
-    {
-      name: "plain pass over the quarter's documents",
-      run: () => plainSales(quarter.start, quarter.end, false) + plainPurchases() + plainReturns('sell_back', ''),
-    },
-    { runs: RUNS, extra: verdict(1000) },
   );
 }
 
@@ -560,15 +351,16 @@ export async function seedBackOffice(): Promise<void> {
 export async function backOfficeBench(): Promise<void> {
   try {
     await seedBackOffice();
-    // The first read of each box makes its indexes: timed once, on its own.
-    const t1 = performance.now();
-    await registerSearch(REGISTER_KINDS.sales, '', true);
-    await ask('/reports/profit.php', { start_date: today, end_date: today });
-    console.log(`first register and report, making the indexes: ${(performance.now() - t1).toFixed(1)} ms`);
-    await registers();
-    await dashboard();
-    await reportsHub();
-    await vatDeclaration();
+    await firstReads(DATES);
+    await registers(DATES, {
+      sales: `${SALES} sales`,
+      'sales returns': `${SALES_RETURNS} returns`,
+      purchases: `${PURCHASES} purchases`,
+      'purchase returns': `${PURCHASE_RETURNS} returns`,
+    });
+    await dashboard(DATES);
+    await reportsHub(DATES);
+    await vatDeclaration(DATES);
     await stocktake();
     await transfer();
   } finally {
