@@ -5,7 +5,6 @@ import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useLiveController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { StandInScreen } from '../home/stand_in_screen';
 import {
   damagedConfirmDelete,
   damagedEmptyState,
@@ -26,7 +25,9 @@ import { StockIcon } from '../stocktake/stock_icons';
 const make = () => new DamagedController();
 
 function openReport(): void {
-  void Nav.to(<StandInScreen name="DamagedReportScreen" title={tr('تقرير التالف')} />, { name: 'DamagedReportScreen' });
+  void import('../period_reports/detailed_reports').then((m) =>
+    Nav.to(<m.DamagedReportScreen />, { name: 'DamagedReportScreen' }),
+  );
 }
 
 function Bar(props: { tab: number; setTab: (t: number) => void; narrow: boolean }) {
