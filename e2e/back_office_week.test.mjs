@@ -793,7 +793,8 @@ async function friday(page) {
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-sales-invoices').click();
   await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
-  await field(page, 'rg-search').fill(credit.number);
+  // Opened again, the register shows the search its rows answer.
+  assert.equal(await field(page, 'rg-search').inputValue(), credit.number);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="rg-card"]').length === 1, null, {
     timeout: 10000,
   });

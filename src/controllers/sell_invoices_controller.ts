@@ -205,6 +205,11 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     return answer;
   }
 
+  /** The text of the latest search: what the listed rows answer. */
+  get query(): string {
+    return this.lastQuery;
+  }
+
   /** The last search again, after a change to the listed documents. */
   refresh(): Promise<Answer> {
     return this.runSearch(this.lastQuery, this.lastWithPeriod);
