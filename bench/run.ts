@@ -30,6 +30,7 @@ const suites: Array<[string, () => Promise<void>]> = [
   ['stocktake', async () => (await import('./stocktake.bench')).stocktakeBench()],
   ['main road', async () => (await import('./main_road.bench')).mainRoadBench()],
   ['sales register', async () => (await import('./registers.bench')).registersBench()],
+  ['back office at a year of history', async () => (await import('./back_office.bench')).backOfficeBench()],
 ];
 
 const only = process.argv[2];

@@ -22,6 +22,7 @@ import {
 } from './buy_steps.mjs';
 import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
 import { startServer } from './loopback_server.mjs';
+import { syncNow, syncSwitch } from './sync_steps.mjs';
 import { shownDocument } from './report_steps.mjs';
 
 // The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
@@ -792,7 +793,8 @@ async function friday(page) {
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-sales-invoices').click();
   await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
-  await field(page, 'rg-search').fill(credit.number);
+  // Opened again, the register shows the search its rows answer.
+  assert.equal(await field(page, 'rg-search').inputValue(), credit.number);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="rg-card"]').length === 1, null, {
     timeout: 10000,
   });
@@ -936,17 +938,7 @@ async function online(page) {
   await home(page);
   assert.deepEqual(peer.pushed, [], 'nothing reached the server in offline mode');
 
-  await syncSwitch(page, false);
-  await page.getByTestId('sync-details-now').click();
-  const outcome = page.getByTestId('sync-outcome');
-  await outcome.waitFor({ timeout: 60000 });
-  assert.equal(await outcome.getAttribute('data-success'), '1', await outcome.textContent());
-  await page.waitForFunction(() => !document.querySelector('[data-testid="sync-progress-ok"]')?.disabled, null, {
-    timeout: 60000,
-  });
-  await page.getByTestId('sync-progress-ok').click();
-  await page.getByTestId('sync-badge').click();
-  assert.equal((await page.getByTestId('sync-detail-pending').textContent()).replace(/\D/g, ''), '0');
+  await syncNow(page);
   await shot(page, 'online-sync');
   await page.keyboard.press('Escape');
 
@@ -965,14 +957,6 @@ async function online(page) {
   assert.ok((await page.getByTestId('sync-kept-row').count()) > 0, await kept.innerText());
   await shot(page, 'online-sync-tab');
   console.log('KEPT', await kept.innerText());
-}
-
-async function syncSwitch(page, offline) {
-  await page.getByTestId('sync-badge').click();
-  const toggle = page.getByTestId('sync-offline-switch');
-  await toggle.waitFor();
-  if ((await toggle.isChecked()) !== offline) await toggle.click();
-  assert.equal(await toggle.isChecked(), offline);
 }
 
 /** Pays the cart on the wide screen after `choose` has set the tenders; leaves the receipt. */

@@ -299,3 +299,101 @@ test('sales register offline: every unsent sale sent to the e-invoice relay, eac
   assert.equal(relayed.length, 3);
   assert.deepEqual(errors, []);
 });
+
+test('sales register offline: a sale’s deposit handed back from its card, out of the cash box once', async () => {
+  const { page, errors } = await newPage();
+  await openDay(page);
+  // A deposit product: a gas cylinder the client pays for and gets the money back on return.
+  await page.getByTestId('open-products').click();
+  await page.waitForSelector('[data-screen="add-product"]');
+  await field(page, 'product-name-ar').fill('جرة غاز');
+  await page.getByTestId('product-type').selectOption('تامين');
+  const unit = page.getByTestId('unit-row').first();
+  await field(unit, 'unit-sell').fill('25');
+  await field(unit, 'unit-buy').fill('1');
+  await field(unit, 'unit-barcode').fill('9201');
+  await page.getByTestId('pick-stores').click();
+  await page.getByTestId('picker').locator('input[type=checkbox]').first().check();
+  await page.getByTestId('picker-save').click();
+  await page.getByTestId('save-product').click();
+  await page.getByTestId('result-alert-button').first().click();
+  await home(page);
+
+  // Sold with the sale: two cylinders' deposit beside the tea.
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="sales-barcode"] textarea').fill('9101\n');
+  await page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first().waitFor();
+  await page.getByTestId('insurance').click();
+  const row = page.getByTestId('insurance-picker').getByTestId('insurance-row').filter({ hasText: 'جرة غاز' });
+  await row.locator('input[type=checkbox]').check();
+  await row.getByTestId('insurance-qty').fill('2');
+  await page.getByTestId('insurance-save').click();
+  await textBecomes(page, 'insurance-total', '50');
+  await page.getByTestId('sales-pay').click();
+  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="sales-windows"]');
+  await home(page);
+
+  const balance = async () => {
+    await page.getByTestId('open-financial').click();
+    await page.getByTestId('ledger-line').first().waitFor({ timeout: 10000 });
+    const paidOut = await page.getByTestId('ledger-line').filter({ hasText: 'مبلغ التامين' }).count();
+    const shown = Number((await page.getByTestId('ledger-balance').textContent()).trim());
+    await page.getByTestId('money-back').click();
+    return { paidOut, shown };
+  };
+  const before = await balance();
+  assert.equal(before.paidOut, 0);
+
+  await openDrawerEntry(page, 'drawer-sales-invoices');
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  const strip = cards(page).first().getByTestId('rg-insurance-strip');
+  await strip.waitFor({ timeout: 20000 });
+  assert.match(await strip.textContent(), /50/);
+  await strip.click();
+  const dialog = page.getByTestId('rg-insurance');
+  await dialog.getByTestId('rg-insurance-line').filter({ hasText: 'جرة غاز' }).waitFor({ timeout: 10000 });
+  await shot(page, 'sales-register-deposit-1280-ar');
+  await dialog.getByTestId('rg-insurance-refund').click();
+  const done = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await done.waitFor({ timeout: 10000 });
+  assert.match(await done.textContent(), /تم خصم المبلغ التامين بنجاح/);
+  await done.getByTestId('result-alert-button').click();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shot(page, 'sales-register-deposit-390-ar');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+
+  // Opened again: handed back, and no second hand-back is offered.
+  await cards(page).first().getByTestId('rg-insurance-strip').click();
+  const again = page.getByTestId('rg-insurance').getByTestId('rg-insurance-refund');
+  await again.filter({ hasText: 'تم التسليم' }).waitFor({ timeout: 10000 });
+  assert.ok(await again.isDisabled());
+  await page.keyboard.press('Escape');
+  await home(page);
+
+  const after = await balance();
+  assert.equal(after.paidOut, 1);
+  assert.equal(Math.round((before.shown - after.shown) * 100) / 100, 50);
+
+  // In English, both forms: the deposit's dialog in the cashier's language.
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.getByTestId('sales-language').click();
+  await page.waitForSelector('[data-screen="home"]');
+  await openDrawerEntry(page, 'drawer-sales-invoices');
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  await cards(page).first().getByTestId('rg-insurance-strip').click();
+  const english = page.getByTestId('rg-insurance');
+  await english.getByTestId('rg-insurance-line').first().waitFor({ timeout: 10000 });
+  assert.doesNotMatch(await english.locator('h2').textContent(), /[\u0600-\u06FF]/);
+  await shot(page, 'sales-register-deposit-1280-en');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await shot(page, 'sales-register-deposit-390-en');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  assert.deepEqual(errors, []);
+});

@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import jsQR from 'jsqr';
 import { setUpTax } from './buy_steps.mjs';
 import { startServer } from './loopback_server.mjs';
+import { syncNow, syncSwitch } from './sync_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 // One shop day on a fresh install with no server, through the screens only: the offline user
@@ -519,14 +520,6 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   await context.close();
 });
 
-async function syncSwitch(page, offline) {
-  await page.getByTestId('sync-badge').click();
-  const toggle = page.getByTestId('sync-offline-switch');
-  await toggle.waitFor();
-  if ((await toggle.isChecked()) !== offline) await toggle.click();
-  assert.equal(await toggle.isChecked(), offline);
-}
-
 test('a second day with the server: work done in offline mode reaches the server once, and nothing is left pending', async () => {
   const { page, context, errors } = await newPage();
   await context.addInitScript(answerSaveDialog);
@@ -578,21 +571,8 @@ test('a second day with the server: work done in offline mode reaches the server
   await home(page);
   assert.deepEqual(peer.pushed, [], 'nothing reached the server in offline mode');
 
-  // Online again, and a sync run now.
-  await syncSwitch(page, false);
-  await page.getByTestId('sync-details-now').click();
-  const outcome = page.getByTestId('sync-outcome');
-  await outcome.waitFor({ timeout: 60000 });
-  assert.equal(await outcome.getAttribute('data-success'), '1', await outcome.textContent());
-  await shot(page, 'synced');
-  // The run ends with its pull; then the details say what is left.
-  const ok = page.getByTestId('sync-progress-ok');
-  await page.waitForFunction(() => !document.querySelector('[data-testid="sync-progress-ok"]')?.disabled, null, {
-    timeout: 60000,
-  });
-  await ok.click();
-  await page.getByTestId('sync-badge').click();
-  assert.equal((await page.getByTestId('sync-detail-pending').textContent()).replace(/\D/g, ''), '0');
+  // Online again, and a sync run now; the run ends with its pull, then nothing is left.
+  await syncNow(page, () => shot(page, 'synced'));
   await page.keyboard.press('Escape');
 
   // Each change reached the server once.

@@ -114,6 +114,9 @@ test('offline: a second store, a stocktake closed to its counts, a damaged entry
   await page.getByText('تم تسجيل التالف وخصم الكميات من المخزن').waitFor({ timeout: 20000 });
   await page.getByTestId('damaged-tab-1').click();
   await page.getByTestId('damaged-record').first().waitFor();
+  // Its report opens from the damaged-goods screen.
+  await page.getByTestId('damaged-report').click();
+  await page.waitForSelector('[data-screen="DamagedReportWindows"]', { timeout: 20000 });
   assert.deepEqual(await salesStock(page, ['أرز']), ['5']);
 
   // The movements of that product: the write-off above the stocktake, each with its quantity after.

@@ -181,46 +181,54 @@ test('offline: a transfer of two products accepted by the second store moves bot
   await page.locator('[data-testid="result-alert"]').waitFor({ state: 'detached', timeout: 6000 });
   await incoming.filter({ hasText: 'تم التسليم' }).waitFor();
   assert.equal(await page.getByTestId('transfer-accept').count(), 0);
+  // The time of receipt reads as the day then the time.
+  assert.match(await incoming.locator('.transfer-dates').textContent(), /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} [AP]M/);
   await shot(page, 'transfers-received-1280-ar');
   assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['2', '1']);
   await asStore(page, '1');
   assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['8', '4']);
 
-  // Two more orders of one rice each: the sender deletes one after confirming, the receiver
-  // cancels the other; neither moves stock.
+  // Three more orders of one rice each: the sender deletes the first after confirming, the
+  // receiver cancels the last; neither moves stock, and the one between keeps its number.
   await page.goto(`${host.url}#`);
   await page.reload();
   await page.getByTestId('open-exchange').first().click();
-  for (let i = 0; i < 2; i++) {
+  const more = [];
+  for (let i = 0; i < 3; i++) {
     await page.getByTestId('transfer-new').click();
     await page.getByTestId('transfer-product-1').click();
     await page.getByTestId('transfer-receiver').selectOption('2');
     await page.getByTestId('transfer-save').click();
-    await resultAlert(page, 'success');
+    more.push((await resultAlert(page, 'success')).match(/\d+/)?.[0]);
     await page.getByTestId('result-alert-button').nth(1).click();
     await page.getByTestId('transfer-save').waitFor();
     assert.equal(await page.locator('[data-testid^="transfer-line-"]').count(), 0);
     await page.locator('[data-screen="Exchange"] header button').first().click();
   }
+  assert.equal(new Set([number, ...more]).size, 4, more.join());
   await page.getByTestId('transfers-tab-sent').click();
   const pendingSent = page.locator('[data-testid^="transfer-sent-"].transfer-pending');
-  await pendingSent.nth(1).waitFor();
-  await pendingSent.first().getByTestId('transfer-delete').click();
+  await pendingSent.nth(2).waitFor();
+  await page.getByTestId(`transfer-sent-${more[0]}`).getByTestId('transfer-delete').click();
   await page.getByTestId('result-alert-button').first().click();
   assert.match(await resultAlert(page, 'success'), /تم حذف الطلب بنجاح/);
-  await pendingSent.nth(1).waitFor({ state: 'detached' });
-  assert.equal(await pendingSent.count(), 1);
+  await page.getByTestId(`transfer-sent-${more[0]}`).waitFor({ state: 'detached' });
+  for (const n of more.slice(1)) await page.getByTestId(`transfer-sent-${n}`).waitFor();
+  assert.equal(await pendingSent.count(), 2);
   await asStore(page, '2');
   await page.getByTestId('open-exchange').first().click();
   await page.getByTestId('transfers-tab-received').click();
-  const pendingIn = page.locator('[data-testid^="transfer-received-"].transfer-pending');
-  await pendingIn.first().getByTestId('transfer-cancel').click();
+  const last = page.getByTestId(`transfer-received-${more[2]}`);
+  await last.getByTestId('transfer-cancel').click();
   await page.getByTestId('result-alert-button').first().click();
   assert.match(await resultAlert(page, 'success'), /تم إلغاء الطلب بنجاح/);
   // The cancel's answer waits for the user.
   await page.waitForTimeout(3500);
   await page.getByTestId('result-alert-button').first().click();
-  await pendingIn.first().waitFor({ state: 'detached' });
+  await last.waitFor({ state: 'detached' });
+  // The order between them is still pending under its number; the accepted one is still there.
+  await page.getByTestId(`transfer-received-${more[1]}`).filter({ hasText: 'قبول الطلب' }).waitFor();
+  await page.getByTestId(`transfer-received-${number}`).filter({ hasText: 'تم التسليم' }).waitFor();
   await asStore(page, '1');
   assert.deepEqual(await salesStock(page, ['أرز', 'سكر']), ['8', '4']);
 

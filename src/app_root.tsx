@@ -138,22 +138,32 @@ const PRELOADS: Array<() => Promise<unknown>> = [
   () => import('./platform/barcode_scanner').then((m) => m.preloadScanner()),
 ];
 
-/** A preload waits for this long without a tap, a key or a scroll: it never lands in the cashier's work. */
+/**
+ * A preload waits for this long without a tap, a key, a scroll, a screen change or a long task:
+ * it never lands in the cashier's work, nor in the first moments of a screen that just opened
+ * (its lists still loading, the cashier's first scroll).
+ */
 const QUIET_MS = 1000;
-let lastInput = 0;
+let lastBusy = 0;
 
 function watchInput(): void {
   const seen = () => {
-    lastInput = performance.now();
+    lastBusy = performance.now();
   };
   for (const type of ['pointerdown', 'keydown', 'input', 'scroll', 'wheel', 'touchstart'])
     document.addEventListener(type, seen, { capture: true, passive: true });
+  Nav.addObserver({ didPush: seen, didPop: seen, didReplace: seen, didRemove: seen });
+  // A screen building its lists shows as long tasks, with no input at all.
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('longtask'))
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) lastBusy = Math.max(lastBusy, e.startTime + e.duration);
+    }).observe({ type: 'longtask' });
 }
 
 /** Runs `fn` in an idle moment of a quiet page. */
 function whenQuiet(fn: () => void): void {
   const wait = () => setTimeout(() => whenQuiet(fn), QUIET_MS);
-  const check = () => (performance.now() - lastInput < QUIET_MS ? wait() : fn());
+  const check = () => (performance.now() - lastBusy < QUIET_MS ? wait() : fn());
   if (typeof requestIdleCallback === 'function') requestIdleCallback(check);
   else setTimeout(check, 100);
 }

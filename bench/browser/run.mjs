@@ -151,6 +151,20 @@ try {
     await page.evaluate(async () => {
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
     });
+    // The back office before the backup phase, whose restore and dump import rewrite the store.
+    // The page prints its rows with the Node bench's table; they are relayed as they come.
+    const relay = (m) => {
+      if (m.type() === 'log') console.log(m.text());
+    };
+    console.log(`\nback office through the page's offline router (history ${share}):`);
+    page.on('console', relay);
+    try {
+      await phase(page, base, 'backoffice', share, 600_000);
+    } catch (e) {
+      console.error(String(e.message ?? e));
+    } finally {
+      page.off('console', relay);
+    }
     // Figures of the store come first: a backup phase that fails leaves them printed.
     let restored = {
       restore_mb_s: 'n/a',

@@ -38,6 +38,7 @@ async function keystrokes(page, field, list, texts, pause) {
       const input = document.querySelector(field);
       const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
       const drawn = [];
+      const answered = [];
       const painted = [];
       for (const q of texts) {
         await new Promise((r) => setTimeout(r, 30));
@@ -50,6 +51,7 @@ async function keystrokes(page, field, list, texts, pause) {
             if (!el) return false;
             el.getBoundingClientRect();
             drawn.push(performance.now() - t0 - pause);
+            answered.push(q);
             requestAnimationFrame(() =>
               setTimeout(() => {
                 painted.push(performance.now() - t0 - pause);
@@ -73,6 +75,10 @@ async function keystrokes(page, field, list, texts, pause) {
         paintMedian: at(painted, 0.5),
         paintP99: at(painted, 0.99),
         options: document.querySelectorAll(`${list} button`).length,
+        slowest: drawn
+          .map((ms, i) => [answered[i], Math.round(ms * 10) / 10])
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 3),
       };
     },
     { field, list, texts, pause },
@@ -88,6 +94,7 @@ function printKeys(name, r, renders) {
   console.log(
     `  to the next paint: median ${r.paintMedian.toFixed(1)} ms, p99 ${r.paintP99.toFixed(1)} ms; ${r.options} options drawn`,
   );
+  console.log(`  slowest: ${r.slowest.map(([q, ms]) => `"${q}" ${ms} ms`).join(', ')}`);
   console.log(`  components rendered by 5 keystrokes: ${JSON.stringify(renders)}`);
 }
 
@@ -128,14 +135,17 @@ try {
       frames.push(now - last);
       last = now;
     }
+    const worstAt = frames.indexOf(Math.max(...frames)) + 1;
     frames.sort((a, b) => a - b);
-    return { median: frames[30], worst: frames[59], drawn: document.querySelectorAll('.product-card').length };
+    return { median: frames[30], worst: frames[59], worstAt, drawn: document.querySelectorAll('.product-card').length };
   });
   console.log(
     `sample catalogue of 50,000 products written in ${(seeded / 1000).toFixed(1)} s (set-up, not a cashier path)`,
   );
   console.log(`sales screen to its first grid: ${firstGrid} ms, ${cards} cards drawn (${scroll.drawn} at the end)`);
-  console.log(`grid scroll frames: median ${goal(scroll.median, FRAME_MS)}, worst ${goal(scroll.worst, 2 * FRAME_MS)}`);
+  console.log(
+    `grid scroll frames: median ${goal(scroll.median, FRAME_MS)}, worst ${goal(scroll.worst, 2 * FRAME_MS)} (frame ${scroll.worstAt} of 60)`,
+  );
 
   const texts = typings(110);
   const wideField = '[data-testid="sales-search"]';

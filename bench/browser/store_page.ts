@@ -19,10 +19,21 @@ import {
   SalesRepository,
   warmSaleLookups,
 } from '../../src/offline/repositories/sales_repository';
+import { installRouterHandlers } from '../../src/offline/router/install';
 import { syncState } from '../../src/offline/sync/sync_state';
 import { Hive } from '../../src/platform/box_store';
 import { browserFileSystem } from '../../src/platform/files_browser';
 import { setFileSystem } from '../../src/platform/files';
+import { resetPrefsForTests } from '../../src/platform/prefs';
+import {
+  dashboard,
+  daysEndingOn,
+  firstReads,
+  registers,
+  reportsHub,
+  seedShifts,
+  vatDeclaration,
+} from '../back_office_figures';
 
 const PRODUCTS = 100_000;
 const LINES_PER_INVOICE = 4;
@@ -450,6 +461,33 @@ async function backup(): Promise<void> {
   results.import_mb_s = Math.round((dump.size / 1e6 / ((performance.now() - t2) / 1000)) * 10) / 10;
 }
 
+/**
+ * The back office's figures through the page's own offline router, over the seeded sales: the
+ * same requests and baselines as the Node bench, printed by the same table (the runner relays the
+ * page's console). Every seeded sale falls on one day, so a day, a month and a year hold the
+ * same rows here; the quarter is the one that day falls in. A shift a day through the year is
+ * listed, as in the Node bench; returns and purchases are not seeded, so their registers are left out.
+ */
+async function backOffice(): Promise<void> {
+  w.__step = 'open';
+  await HiveSetup.init();
+  await allOpen();
+  await resetPrefsForTests({ device_id: 'bench-device', storeId: '1' });
+  installRouterHandlers();
+  const days = daysEndingOn(new Date(2026, 11, 1), 0);
+  await seedShifts(days);
+  w.__step = 'first reads';
+  results.back_office_first_reads_ms = Math.round(await firstReads(days));
+  w.__step = 'registers';
+  await registers(days, { sales: `${LINES / LINES_PER_INVOICE} sales` });
+  w.__step = 'dashboard';
+  await dashboard(days);
+  w.__step = 'reports';
+  await reportsHub(days);
+  w.__step = 'VAT declaration';
+  await vatDeclaration(days);
+}
+
 /** A dump of the invoice lines table, 500 rows per INSERT. */
 function dumpOfLines(n: number): Blob {
   const cols = ['id', 'uuid', 'invoice_uuid', 'pro_id', 'barcode', 'quantity', 'name', 'sell_price', 'buy_price'];
@@ -478,6 +516,7 @@ async function run(): Promise<void> {
     else if (phase === 'open') await open();
     else if (phase === 'first') await first();
     else if (phase === 'backup') await backup();
+    else if (phase === 'backoffice') await backOffice();
     else throw new Error(`unknown phase ${phase}`);
     await Hive.flush();
     w.__bench = { ok: true, results };

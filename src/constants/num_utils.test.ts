@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { dparse, iparse, parseAppDate, qtyStr, realText, refuseUnusableNumbers, roundDouble } from './num_utils';
+import {
+  appTime,
+  dparse,
+  iparse,
+  parseAppDate,
+  qtyStr,
+  realText,
+  refuseUnusableNumbers,
+  roundDouble,
+} from './num_utils';
 
 describe('dparse', () => {
   it.each<[unknown, number]>([
@@ -173,4 +182,15 @@ describe('refuseUnusableNumbers', () => {
     if (passes) expect(run).not.toThrow();
     else expect(run).toThrow('"qty" is not a usable number');
   });
+});
+
+describe('appTime', () => {
+  it.each(['2024-03-05', '2024-3-5 1:07 PM', '2024-03-05T09:07:04Z', 'not a date', '', null])(
+    '%j reads as parseAppDate does, the first time and again',
+    (v) => {
+      const want = parseAppDate(v)?.getTime() ?? null;
+      expect(appTime(v)).toBe(want);
+      expect(appTime(v)).toBe(want);
+    },
+  );
 });

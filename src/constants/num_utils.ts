@@ -204,6 +204,24 @@ export function parseAppDate(value: unknown): Date | null {
   return Number.isNaN(out.getTime()) ? null : out;
 }
 
+const TIMES = new Map<string, number | null>();
+
+/**
+ * `parseAppDate` as epoch milliseconds, remembered by text: sorts compare the same dates many
+ * times, and reading a date text is what their time went on.
+ */
+export function appTime(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime();
+  const key = textForm(value);
+  const known = TIMES.get(key);
+  if (known !== undefined) return known;
+  const t = parseAppDate(key)?.getTime() ?? null;
+  if (TIMES.size >= 200_000) TIMES.clear();
+  TIMES.set(key, t);
+  return t;
+}
+
 /** An amount with exactly two decimals and no grouping; what is not a finite number is "0.00". */
 export function money2(x: number): string {
   return Number.isFinite(x) ? (x === 0 ? 0 : x).toFixed(2) : '0.00';

@@ -107,6 +107,15 @@ describe('recorded documents', () => {
     expect(await c.deleteRecord('4')).toBe(message);
   });
 
+  it('deletes a document the device keeps by its own id beside the shown number', async () => {
+    const { c, calls } = make();
+    await c.deleteRecord('2', '17');
+    await c.deleteRecord('4');
+    const bodies = calls.filter((x) => x.path === '/damaged/delete.php').map((x) => x.body);
+    expect(bodies[0]).toMatchObject({ id: '2', local_id: '17' });
+    expect(bodies[1]).not.toHaveProperty('local_id');
+  });
+
   it('formats money with two decimals', () => {
     expect([12.5, 3, -4.256, Number.NaN, Number.POSITIVE_INFINITY, 1234.5].map(damagedMoney)).toEqual([
       '12.50',

@@ -223,12 +223,14 @@ export class DamagedController extends Crud {
     }
   }
 
-  async deleteRecord(id: string): Promise<string | null> {
+  /** Deletes the shown document; the device's own id goes with the shown number, which may shift. */
+  async deleteRecord(id: string, localId = ''): Promise<string | null> {
     try {
       const a = await this.postRequest(this.url('/damaged/delete.php'), {
         id,
         store_id: this.store,
         added_by: this.user,
+        ...(localId !== '' ? { local_id: localId } : {}),
       });
       if (isRow(a) && a.status === 'success') {
         await this.getRecords(this.recordSearchController.text);

@@ -69,3 +69,39 @@ export function documentKindOf(key: string | null | undefined, paper: string | n
   if (paper === '80') return kinds[1];
   return kinds[2];
 }
+
+// The choices of the hub's filters and the narrow screen's chooser.
+
+export const PERIODS = ['اليوم', 'الاسبوع', 'الشهر', 'السنة'] as const;
+export const COUNTS = ['1', '5', '10', '15', '20'] as const;
+export const REPORT_TYPES = ['تقرير ملخص', 'تقرير مفصل'] as const;
+export const SALE_KINDS = ['سفري', 'محلى', 'تطبيقات التوصيل', 'خدمة السيارات'] as const;
+
+/** The narrow screen's chooser: its titles in order, with the report or screen each opens. */
+export const REPORT_TITLES: ReadonlyArray<readonly [string, string]> = [
+  ['تقرير المبيعات', 'sell'],
+  ['تقرير المشتريات', 'buy'],
+  ['تقرير مرتجع المبيعات', 'sales_back'],
+  ['تقرير مرتجع المشتريات', 'buy_back'],
+  ['تقرير مبيعات المجموعات', 'cat_sales'],
+  ['تقرير مبيعات الاصناف', 'best_seller'],
+  ['تقرير الحضور والانصراف', 'log_user'],
+  ['تقرير أنواع البيع', 'invoice_kinds'],
+  ['تقرير خصومات المستخدمين ', 'users_discount'],
+  ['تقرير صافي الارباح', 'Users_Profit'],
+  ['تقرير الاقرار الضريبي', 'total_tax'],
+  ['تقرير الاصناف', 'products'],
+  ['تقرير العملاء', 'client'],
+  ['تقرير الموردين', 'suppliers'],
+  ['تقرير المستخدمين', 'users'],
+  ['تقرير المخازن', 'stores'],
+  ['تقرير المصروفات', 'expenses'],
+  ['تقرير الضريبة', 'tax'],
+  ['تقرير الخزينة', 'money'],
+  ['تقرير الشيفتات', 'logsreport'],
+  ['تقرير حركة صنف', 'product_transaction'],
+  ['عمولات المستخدمين', 'user_commissions'],
+  ['الإقرار الضريبي (مفصل/مبسط)', 'tax_declaration'],
+  ['تقرير التالف', 'damaged_report'],
+  ['تقرير الجرد', 'stocktake_report'],
+];

@@ -425,6 +425,24 @@ describe('lookups', () => {
     expect(fx.forms('/products/salesview.php')[0]).toEqual({ store_id: '3', q: '', cat_id: '-1', alloptions: '0' });
   });
 
+  it("the cached list's products are the controller's own copies of its answer rows, made when read", async () => {
+    await SalesCacheHelper.cacheProductsFromResponse([productRow(1), productRow(2)], 3);
+    const c = await fx.controller();
+    fx.answers.set('/products/salesview.php', { status: 'fail' });
+    const answer = await c.getStoreProducts('', '-1');
+    const first = c.storeProducts ?? [];
+    expect(first.map((p) => p.toJson())).toEqual(answer?.data);
+    // A cart that changes a product of the list changes only that copy.
+    first[0].selected_unit = 'changed';
+    first[0].units.length = 0;
+    const again = await c.getStoreProducts('', '-1');
+    expect(again?.data).toEqual(answer?.data);
+    expect(c.storeProducts?.[0].selected_unit).toBeNull();
+    expect(c.storeProducts?.[0].units.length).toBeGreaterThan(0);
+    c.storeProducts = [];
+    expect(c.storeProducts).toEqual([]);
+  });
+
   it('a refresh of an older load never overwrites the answer of a newer one', async () => {
     await SalesCacheHelper.cacheProductsFromResponse([productRow(1), productRow(2)], 3);
     const c = await fx.controller();

@@ -123,4 +123,18 @@ describe('register search', () => {
     expect(ctl.invoices).toHaveLength(1);
     expect(posts('/sell_back_products/search.php').length).toBeGreaterThanOrEqual(3);
   });
+
+  it('sends the keystrokes typed while a search is out as one search of the last text', async () => {
+    const ctl = Registry.put(new SellInvoicesController());
+    await new Promise((r) => setTimeout(r, 10));
+    const before = posts('/sell_invoices/search.php').length;
+    const asked = ['7', '71', '712'].map((q) => ctl.search(q));
+    answer = { status: 'success', data: [{ id: 712, total_afterTax: 5, not_paid: 0 }] };
+    const answers = await Promise.all(asked);
+    const sent = posts('/sell_invoices/search.php').slice(before);
+    expect(sent.map((b) => b.q)).toEqual(['7', '712']);
+    expect(answers[2]).toEqual(answers[1]);
+    expect(ctl.invoices?.map((r) => r.id)).toEqual([712]);
+    expect(ctl.searching).toBe(false);
+  });
 });

@@ -106,6 +106,9 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
   /** Whether the latest search failed; the rows on screen are then those of an earlier one. */
   failed = false;
   private searchSeq = 0;
+  /** The search out now, and the one waiting for it to end. */
+  private inFlight: Promise<Answer> | null = null;
+  private queued: Promise<Answer> | null = null;
   private lastQuery = '';
   private lastWithPeriod = false;
 
@@ -137,10 +140,36 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     return this.runSearch(q, true);
   }
 
-  private async runSearch(q: string, withPeriod: boolean): Promise<Answer> {
-    const mine = ++this.searchSeq;
+  /**
+   * One search is out at a time: what is asked meanwhile waits for it, and only the last of those
+   * is sent when it ends (an earlier one's rows would be replaced at once anyway).
+   */
+  private runSearch(q: string, withPeriod: boolean): Promise<Answer> {
     this.lastQuery = q;
     this.lastWithPeriod = withPeriod;
+    if (!this.inFlight) return this.sendSearch(q, withPeriod);
+    // The answer of the search out now no longer shows: a later one is asked.
+    ++this.searchSeq;
+    if (!this.queued) {
+      const next = () => {
+        this.queued = null;
+        return this.sendSearch(this.lastQuery, this.lastWithPeriod);
+      };
+      this.queued = this.inFlight.then(next, next);
+    }
+    return this.queued;
+  }
+
+  private sendSearch(q: string, withPeriod: boolean): Promise<Answer> {
+    const sent = this.postSearch(q, withPeriod).finally(() => {
+      if (this.inFlight === sent) this.inFlight = null;
+    });
+    this.inFlight = sent;
+    return sent;
+  }
+
+  private async postSearch(q: string, withPeriod: boolean): Promise<Answer> {
+    const mine = ++this.searchSeq;
     this.searching = true;
     this.update();
     let answer: Answer = { status: 'fail' };
@@ -174,6 +203,11 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
       this.update();
     }
     return answer;
+  }
+
+  /** The text of the latest search: what the listed rows answer. */
+  get query(): string {
+    return this.lastQuery;
   }
 
   /** The last search again, after a change to the listed documents. */

@@ -55,4 +55,17 @@ describe('the transfer lists', () => {
     await s.load();
     expect(calls.at(-1)?.[1]).toMatchObject({ from_to: 'from', store_id: '2' });
   });
+
+  it('send an order the device keeps by its own id beside the shown number; a server’s order by its id alone', async () => {
+    const mine = ExchangeProductsModel.fromJson({ id: 2, local_id: 'm-7', from_id: 1, to_id: 2, statue: '0' });
+    const c = new ReceivedTransfersController();
+    const calls = make(c, { status: 'success' });
+    await c.accept(mine);
+    await c.remove(mine);
+    await c.remove(ORDER);
+    const steps = calls.filter(([url]) => !url.endsWith('/view.php')).map(([, body]) => body);
+    expect(steps[0]).toMatchObject({ id: '2', local_id: 'm-7' });
+    expect(steps[1]).toEqual({ id: '2', local_id: 'm-7' });
+    expect(steps[2]).toEqual({ id: '4' });
+  });
 });

@@ -39,6 +39,9 @@ function refused(base: string, a: unknown): string {
 
 const failedWords = (side: Side) => (side === 'received' ? CANCEL_FAILED : DELETE_FAILED);
 
+/** The device's own id of an order it keeps, sent beside the shown number so a step lands on it. */
+const localIdField = (t: ExchangeProductsModel): Row => (t.local_id !== '' ? { local_id: t.local_id } : {});
+
 export class TransfersController extends Crud {
   storeId: unknown = null;
   transfers: ExchangeProductsModel[] = [];
@@ -118,6 +121,7 @@ export class TransfersController extends Crud {
         id: t.id,
         accepted_at: day,
         accepted_by: textOf(loginController().activeUser?.id),
+        ...localIdField(t),
       },
       (a) => {
         const status = isRow(a) ? textOf(a.status) : '';
@@ -130,7 +134,7 @@ export class TransfersController extends Crud {
   /** Cancel on the received side, delete on the sent side: both post the order's id. */
   remove(t: ExchangeProductsModel): Promise<StepResult> {
     const [done, failed] = this.side === 'received' ? [CANCEL_DONE, CANCEL_FAILED] : [DELETE_DONE, DELETE_FAILED];
-    return this.step('/exchangeProducts/delete.php', { id: t.id }, (a) =>
+    return this.step('/exchangeProducts/delete.php', { id: t.id, ...localIdField(t) }, (a) =>
       isRow(a) && a.status === 'success' ? { ok: true, message: done } : { ok: false, message: refused(failed, a) },
     );
   }

@@ -11,6 +11,8 @@ const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export class DamagedRecord {
   id = '';
+  /** The id the device keeps for a document it recorded ("local_id"); empty from a server. */
+  localId = '';
   date = '';
   userName = '';
   notes = '';
@@ -20,6 +22,7 @@ export class DamagedRecord {
   static fromJson(m: Row): DamagedRecord {
     const r = new DamagedRecord();
     r.id = textOf(m.id);
+    r.localId = textOf(m.local_id);
     r.date = textOf(m.date);
     r.userName = textOf(m.user_name);
     r.notes = textOf(m.notes);

@@ -94,11 +94,14 @@ export class ExchangeProductsModel {
   accepted_by = 'null';
   statue = 'null';
   deliverd_at = 'null';
+  /** The id the device keeps for an order it made ("local_id"); empty in a server's list. */
+  local_id = '';
   products: Products[] | null = null;
 
   static fromJson(map: Json): ExchangeProductsModel {
     const order = new ExchangeProductsModel();
     for (const k of ORDER_KEYS) order[k] = valueText(map[k]);
+    order.local_id = map.local_id === null || map.local_id === undefined ? '' : valueText(map.local_id);
     const lines = map.products;
     if (lines !== null && lines !== undefined) {
       if (!Array.isArray(lines)) throw new TypeError('"products" is not a list');

@@ -6,21 +6,23 @@
 
 import { format } from 'date-fns';
 import { FAILED_KEY, namesForeignOrigin, PENDING_KEY } from '../models/http_replay_queue';
-import { type BoxSnapshot, boxSnapshot, compareKeys, Hive, HiveObject, type Stored } from '../platform/box_store';
+import { type BoxSnapshot, boxSnapshot, Hive, type Stored } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
-import { isSealed } from '../platform/secure_store';
 import { AppLogger } from '../utils/app_logger';
-import { isSecretField } from '../utils/secret_fields';
 import { type ChunkText, typedEntry as recordEntry } from './backup_chunk';
 import { openChunkPool } from './backup_chunk_pool';
 import { HiveSetup, LEGACY_ORDER } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import { type BaseLocal, type ServerJson, textOf } from './models/base_local';
-import { isPasswordHash, toStoredPassword } from './models/password_hash';
+import { toStoredPassword } from './models/password_hash';
 import type { UserLocal } from './models/user_local';
 import { SyncOperation } from './models/sync_operation';
-import { sealZatcaRows, ZATCA_SECRET_COLUMNS } from './router/settings_handlers';
 import { type TextSource, textPieces } from './sql_dump_parser';
+import { type BoxReplacement, Pacer, replaceInOneTurn } from './backup_turns';
+import { LEAVE_OUT, metaValueForFile, zatcaRowsForStore } from './backup_secrets';
+
+export { type BoxReplacement, nextMacrotask, Pacer, replaceInOneTurn } from './backup_turns';
+export { zatcaRowsForStore } from './backup_secrets';
 
 /** The boxes a backup holds, in file order: the nineteen typed boxes, then "sync_meta". */
 export const BACKUP_BOXES: readonly string[] = Object.freeze(LEGACY_ORDER.filter((b) => b !== 'sync_queue'));
@@ -32,7 +34,6 @@ export const BACKUP_SCHEMA = 2;
 const SYNC_META = 'sync_meta';
 const SYNC_QUEUE = 'sync_queue';
 const ZATCA_KEY = 'cache_zatca';
-const HTTP_CACHE_PREFIX = 'http_cache|';
 const TYPED_BOXES = new Set(BACKUP_BOXES.slice(0, 19));
 
 const LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -149,7 +150,7 @@ export interface BackupExport {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Shared helpers (also used by the dump import)
+// Helpers
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -159,157 +160,8 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : textOf(e);
 }
 
-const realSetImmediate: ((fn: () => void) => unknown) | undefined =
-  typeof globalThis.setImmediate === 'function' ? globalThis.setImmediate.bind(globalThis) : undefined;
-const realSetTimeout = globalThis.setTimeout.bind(globalThis);
-
-/** Lets the screen draw (a task, not a microtask); real timers even under fake ones. */
-export function nextMacrotask(): Promise<void> {
-  return new Promise((resolve) => {
-    if (realSetImmediate) {
-      realSetImmediate(resolve);
-    } else if (typeof MessageChannel === 'function') {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        ch.port1.close();
-        resolve();
-      };
-      ch.port2.postMessage(0);
-    } else {
-      realSetTimeout(resolve, 0);
-    }
-  });
-}
-
 /** Entries of a box written out as one text. */
 const EXPORT_BATCH = 256;
-
-/** Yields to the screen about every 40 ms of work. */
-export class Pacer {
-  private last = Date.now();
-  constructor(private readonly everyMs = 40) {}
-  get due(): boolean {
-    return Date.now() - this.last >= this.everyMs;
-  }
-  async pause(): Promise<void> {
-    await nextMacrotask();
-    this.last = Date.now();
-  }
-}
-
-export interface BoxReplacement {
-  box: string;
-  /** Empty the box first. */
-  clear: boolean;
-  entries: Map<BoxKey, unknown> | ReadonlyArray<readonly [BoxKey, unknown]>;
-}
-
-/**
- * Writes every replacement in one event-loop turn: the store persists the turn in one
- * transaction and, when that fails, rolls its memory back to what the disk holds. Nothing is
- * written when a box is closed or a value could not be stored under its key.
- */
-export async function replaceInOneTurn(replacements: readonly BoxReplacement[]): Promise<void> {
-  const boxes: Box<unknown>[] = [];
-  for (const r of replacements) {
-    if (!Hive.isBoxOpen(r.box)) throw new Error(`box "${r.box}" is not open`);
-    boxes.push(Hive.box<unknown>(r.box));
-  }
-  // A put refused on its own would let the rest of the turn persist: check before the first write.
-  replacements.forEach((r, i) => {
-    for (const [k, v] of r.entries) {
-      if (typeof k !== 'string' && !(typeof k === 'number' && Number.isSafeInteger(k))) {
-        throw new Error(`"${r.box}": key ${textOf(k)} cannot be stored`);
-      }
-      if (v instanceof HiveObject && v.box !== null && v.key !== null && v.box.isOpen && v.box.get(v.key) === v) {
-        if (v.box !== boxes[i] || v.key !== k) throw new Error(`"${r.box}": a record already stored elsewhere`);
-      }
-    }
-  });
-  // In key order: the box keeps its sorted index by appending, and the database writes in order.
-  const ordered = replacements.map((r) => [...r.entries].sort((a, b) => compareKeys(a[0], b[0])));
-  const pending = new Set<Promise<unknown>>();
-  replacements.forEach((r, i) => {
-    const box = boxes[i];
-    if (r.clear) pending.add(box.clear());
-    for (const [k, v] of ordered[i]) pending.add(box.put(k, v));
-  });
-  await Promise.all(pending);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Credentials
-
-/** A credential in the clear: neither sealed nor a one-way password hash. */
-function isClearSecret(v: unknown): boolean {
-  if (typeof v === 'string') return v !== '' && !isSealed(v) && !isPasswordHash(v);
-  return typeof v === 'number';
-}
-
-/** The value without clear credentials (the same object when it has none); `counter.n` counts them. */
-function withoutClearSecrets(v: unknown, counter: { n: number }): unknown {
-  if (Array.isArray(v)) {
-    let out: unknown[] | null = null;
-    for (let i = 0; i < v.length; i++) {
-      const w = withoutClearSecrets(v[i], counter);
-      if (w !== v[i]) {
-        out ??= v.slice();
-        out[i] = w;
-      }
-    }
-    return out ?? v;
-  }
-  if (!isMap(v)) return v;
-  let out: Record<string, unknown> | null = null;
-  for (const k of Object.keys(v)) {
-    const x = v[k];
-    if (isSecretField(k) && isClearSecret(x)) {
-      out ??= { ...v };
-      delete out[k];
-      counter.n++;
-      continue;
-    }
-    const y = withoutClearSecrets(x, counter);
-    if (y !== x) {
-      out ??= { ...v };
-      out[k] = y;
-    }
-  }
-  return out ?? v;
-}
-
-const LEAVE_OUT = Symbol('leave out');
-
-/**
- * A sync_meta value as it may go into a file. Sealed credentials stay as they are; clear ones
- * are left out. A queued write whose form holds one is left out whole, since replaying it without
- * its password would change the server; a cached answer holding one is left out (it is refetched).
- */
-function metaValueForFile(key: string, value: unknown, counter: { n: number }): unknown {
-  if ((key === PENDING_KEY || key === FAILED_KEY) && Array.isArray(value)) {
-    const kept = value.filter((e) => {
-      const probe = { n: 0 };
-      withoutClearSecrets(e, probe);
-      if (probe.n > 0) counter.n++;
-      return probe.n === 0;
-    });
-    return kept.length === value.length ? value : kept;
-  }
-  if (key.startsWith(HTTP_CACHE_PREFIX) && typeof value === 'string') {
-    try {
-      const probe = { n: 0 };
-      withoutClearSecrets(JSON.parse(value), probe);
-      if (probe.n > 0) {
-        counter.n++;
-        return LEAVE_OUT;
-      }
-    } catch {
-      /* not JSON: kept as it is */
-    }
-    return value;
-  }
-  return withoutClearSecrets(value, counter);
-}
 
 /** Stored maps (and maps inside lists) as JSON objects; a map with a key that is not text cannot be written. */
 function jsonable(v: unknown): unknown {
@@ -344,34 +196,6 @@ function jsonable(v: unknown): unknown {
     return out ?? v;
   }
   return v;
-}
-
-function countClearZatcaSecrets(rows: Record<string, unknown>[]): number {
-  let n = 0;
-  for (const r of rows) for (const c of ZATCA_SECRET_COLUMNS) if (isClearSecret(r[c])) n++;
-  return n;
-}
-
-/**
- * E-invoice rows as "cache_zatca" may hold them: clear credentials sealed through the secure
- * store; when that is not possible here, left out.
- */
-export async function zatcaRowsForStore(
-  rows: Record<string, unknown>[],
-): Promise<{ rows: Record<string, unknown>[]; sealed: number; leftOut: number }> {
-  const clear = countClearZatcaSecrets(rows);
-  if (clear === 0) return { rows, sealed: 0, leftOut: 0 };
-  try {
-    return { rows: await sealZatcaRows(rows), sealed: clear, leftOut: 0 };
-  } catch (e) {
-    AppLogger.warning(`e-invoice credentials could not be sealed, left out: ${errorText(e)}`, 'Backup');
-    const stripped = rows.map((r) => {
-      const out = { ...r };
-      for (const c of ZATCA_SECRET_COLUMNS) if (isClearSecret(out[c])) delete out[c];
-      return out;
-    });
-    return { rows: stripped, sealed: 0, leftOut: clear };
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

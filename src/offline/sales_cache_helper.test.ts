@@ -257,6 +257,34 @@ describe('loadProductsFromHive', () => {
     expect(SalesCacheHelper.answerRows(all)).toEqual(all.map((r) => r.toJson()));
   });
 
+  it("a list reordered or altered after it was given still writes out each product's own row", async () => {
+    await product({ serverId: 1, name: 'Tea' });
+    await unit({ proId: 1, sellPrice: 2 });
+    await product({ serverId: 2, name: 'Toast' });
+    await unit({ proId: 2, sellPrice: 5 });
+    const moved = list(null, 't');
+    moved.reverse();
+    expect(SalesCacheHelper.answerRows(moved)).toEqual(moved.map((r) => r.toJson()));
+    const swapped = list(null, 't');
+    swapped[0] = list(null, 'toast')[0];
+    expect(names(SalesCacheHelper.answerRows(swapped) as never)).toEqual(['Toast', 'Toast']);
+  });
+
+  it('a search matches within one field, never across the name, the English name and the barcode', async () => {
+    await product({ serverId: 1, name: 'Tea', nameEnglish: 'Leaf', barcode: '123' } as never);
+    await unit({ proId: 1, sellPrice: 2 });
+    for (const [q, n] of [
+      ['tea', 1],
+      ['leaf', 1],
+      ['23', 1],
+      ['tealeaf', 0],
+      ['tea leaf', 0],
+      ['tea\u0000leaf', 0],
+      ['af1', 0],
+    ] as const)
+      expect([q, list(null, q).length]).toEqual([q, n]);
+  });
+
   it('typing on finds what a fresh search finds: by name, by a unit barcode, in another store and category', async () => {
     await product({ serverId: 1, name: 'Tea', storeId: 1, categoryId: 5, service: 'خدمى' });
     await product({ serverId: 2, name: 'Teapot', storeId: 2, categoryId: 6, service: 'خدمى' });

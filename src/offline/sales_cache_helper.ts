@@ -26,14 +26,16 @@ import {
 
 type Row = Record<string, unknown>;
 
+/** Ends each field in a product's search text: no typed text holds it, so no match spans two fields. */
+const FIELD_END = '\u0000';
+
 interface SearchIndex {
   productsBox: Box<ProductLocal>;
   unitsBox: Box<UnitLocal> | null;
   quantitiesBox: Box<StoreQuantityLocal> | null;
   products: ProductLocal[];
-  names: string[];
-  english: string[];
-  barcodes: string[];
+  /** Each product's lower-case name, English name and barcode in one text, joined by `FIELD_END`. */
+  texts: string[];
   /** Each product's listing key: the first product of a key in the list is the one listed. */
   keys: string[];
   units: Array<{ barcode: string; barcode2: string; proId: number | null; proUuid: string | null }>;
@@ -41,6 +43,8 @@ interface SearchIndex {
   unitsById: Map<number, Array<[number, UnitLocal]>>;
   unitsByUuid: Map<string, Array<[number, UnitLocal]>>;
   /** Per store: the first live stock record by product server id and by product uuid, with its box position. */
+  /** Per store: each product's report key, by its place in `products`, made when first needed. */
+  reportKeys: Map<number | null, string[]>;
   stock: Map<
     number,
     { byId: Map<number, [number, StoreQuantityLocal]>; byUuid: Map<string, [number, StoreQuantityLocal]> }
@@ -352,9 +356,57 @@ export class SalesCacheHelper {
     query: string,
     storeId: number | null,
   ): SalesProductReport[] {
+    const found = SalesCacheHelper._matchedReports(categoryId, query, storeId);
+    if (!found) return [];
+    try {
+      const reports = found.shared.map(SalesCacheHelper._copyOf);
+      if (viewAllMoreOption) {
+        const cached = SalesCacheHelper._allOptionsFromCache();
+        if (cached.length > 0) for (const r of reports) SalesCacheHelper._addAllOptions(r, cached);
+      } else {
+        // Copies as the list holds them: their answer rows can be the ones made before. One entry
+        // per list, not one per copy: a keystroke over thousands of matches leaves no table to collect.
+        SalesCacheHelper._listKeys.set(reports, { reports: reports.slice(), keys: found.keys });
+      }
+      return reports;
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * What `loadProductsFromHive` gives without every add-on, as answer rows at once and its copies
+   * when first asked for: a keystroke over thousands of matches makes no copy nobody reads.
+   */
+  static loadProductRows(
+    categoryId: unknown,
+    query: string,
+    storeId: number | null,
+  ): { rows: Row[]; copies: () => SalesProductReport[] } {
+    const found = SalesCacheHelper._matchedReports(categoryId, query, storeId);
+    if (!found) return { rows: [], copies: () => [] };
+    const { shared, keys } = found;
+    const rows = new Array<Row>(shared.length);
+    for (let i = 0; i < shared.length; i++) rows[i] = SalesCacheHelper._rowOf(keys[i], shared[i]);
+    let copies: SalesProductReport[] | null = null;
+    return {
+      rows,
+      copies: () => {
+        copies ??= shared.map(SalesCacheHelper._copyOf);
+        return copies;
+      },
+    };
+  }
+
+  /** The cached reports (never handed out) of the matching products, with their keys; null on any error. */
+  static _matchedReports(
+    categoryId: unknown,
+    query: string,
+    storeId: number | null,
+  ): { shared: SalesProductReport[]; keys: string[] } | null {
     try {
       const products = openBox<ProductLocal>(BoxNames.products);
-      if (!products) return [];
+      if (!products) return { shared: [], keys: [] };
       const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
       const units = openBox<UnitLocal>(BoxNames.units);
       const category = SalesCacheHelper._toInt(categoryId);
@@ -385,6 +437,8 @@ export class SalesCacheHelper {
         }
       }
 
+      // One look into each product's joined text; a search text holding the joint looks field by field.
+      const oneText = !q.includes(FIELD_END);
       const candidates: ProductLocal[] = [];
       const candidatePositions: number[] = [];
       const productsMatched: number[] = [];
@@ -395,9 +449,7 @@ export class SalesCacheHelper {
         const p = index.products[i];
         if (
           q === '' ||
-          index.names[i].includes(q) ||
-          index.english[i].includes(q) ||
-          index.barcodes[i].includes(q) ||
+          (oneText ? index.texts[i].includes(q) : index.texts[i].split(FIELD_END).some((f) => f.includes(q))) ||
           (p.serverId !== null && matchedIds.has(p.serverId)) ||
           matchedUuids.has(p.uuid)
         ) {
@@ -413,34 +465,32 @@ export class SalesCacheHelper {
       // The index is in listing order (server ids first, newest first), so the first of each
       // listing key is the copy kept.
       const seen = new Set<string>();
-      const unique: ProductLocal[] = [];
+      const unique: number[] = [];
       for (let j = 0; j < candidates.length; j++) {
         const k = index.keys[candidatePositions[j]];
         if (seen.has(k)) continue;
         seen.add(k);
-        unique.push(candidates[j]);
+        unique.push(j);
       }
 
-      const reports: SalesProductReport[] = [];
-      const reportKeys: string[] = [];
-      for (const p of unique) {
-        const report = SalesCacheHelper._cachedReport(p, quantities, units, storeId);
+      // The same key texts at every keystroke: their hashes are worked out once.
+      let storeKeys = index.reportKeys.get(storeId);
+      if (!storeKeys) index.reportKeys.set(storeId, (storeKeys = new Array<string>(index.products.length)));
+      const shared: SalesProductReport[] = [];
+      const keys: string[] = [];
+      for (const j of unique) {
+        const p = candidates[j];
+        const at = candidatePositions[j];
+        const key = (storeKeys[at] ??= `${storeId}|${p.uuid}`);
+        const report = SalesCacheHelper._sharedReport(key, p, quantities, units, storeId);
         const service = p.service ?? '';
         if (!NO_UNIT_KINDS.has(service) && report.units.length === 0) continue;
-        reports.push(report);
-        reportKeys.push(`${storeId}|${p.uuid}`);
+        shared.push(report);
+        keys.push(key);
       }
-
-      if (viewAllMoreOption) {
-        const cached = SalesCacheHelper._allOptionsFromCache();
-        if (cached.length > 0) for (const r of reports) SalesCacheHelper._addAllOptions(r, cached);
-      } else {
-        // Copies as the list holds them: their answer rows can be the ones made before.
-        for (let j = 0; j < reports.length; j++) SalesCacheHelper._rowKeys.set(reports[j], reportKeys[j]);
-      }
-      return reports;
+      return { shared, keys };
     } catch {
-      return [];
+      return null;
     }
   }
 
@@ -451,8 +501,11 @@ export class SalesCacheHelper {
   private static _reports = new Map<string, SalesProductReport>();
   /** The answer row of each cached report, made when first asked for (readers never change a row). */
   private static _rows = new Map<string, Row>();
-  /** Unchanged copies `loadProductsFromHive` gave, with the key of the report they copy. */
-  private static _rowKeys = new WeakMap<SalesProductReport, string>();
+  /** Each list `loadProductsFromHive` gave: its copies as given, with the key of the report each copies. */
+  private static _listKeys = new WeakMap<
+    readonly SalesProductReport[],
+    { reports: SalesProductReport[]; keys: string[] }
+  >();
 
   /**
    * The answer rows (`toJson` of each) of a list as `loadProductsFromHive` gave it, a product's
@@ -460,16 +513,16 @@ export class SalesCacheHelper {
    */
   static answerRows(reports: readonly SalesProductReport[]): Row[] {
     const out = new Array<Row>(reports.length);
+    const given = SalesCacheHelper._listKeys.get(reports);
     for (let i = 0; i < reports.length; i++) {
       const r = reports[i];
-      const key = SalesCacheHelper._rowKeys.get(r);
+      // Only a copy still in the place the list gave it has a known key; any other gets its own row.
+      const key = given !== undefined && given.reports[i] === r ? given.keys[i] : undefined;
       if (key === undefined) {
         out[i] = r.toJson();
         continue;
       }
-      let row = SalesCacheHelper._rows.get(key);
-      if (!row) SalesCacheHelper._rows.set(key, (row = r.toJson()));
-      out[i] = row;
+      out[i] = SalesCacheHelper._rowOf(key, r);
     }
     return out;
   }
@@ -511,14 +564,13 @@ export class SalesCacheHelper {
       unitsBox: units,
       quantitiesBox: quantities,
       products: [],
-      names: [],
-      english: [],
-      barcodes: [],
+      texts: [],
       keys: [],
       units: [],
       unitsById: new Map(),
       unitsByUuid: new Map(),
       stock: new Map(),
+      reportKeys: new Map(),
     };
     // Kept in listing order (a stable sort of box order), so sorting a search's matches for the
     // listing finds them in order already.
@@ -526,9 +578,9 @@ export class SalesCacheHelper {
     live.sort(compareForListing);
     for (const p of live) {
       index.products.push(p);
-      index.names.push(p.name.toLowerCase());
-      index.english.push((p.nameEnglish ?? '').toLowerCase());
-      index.barcodes.push((p.barcode ?? '').toLowerCase());
+      index.texts.push(
+        `${p.name.toLowerCase()}${FIELD_END}${(p.nameEnglish ?? '').toLowerCase()}${FIELD_END}${(p.barcode ?? '').toLowerCase()}`,
+      );
       index.keys.push(listingKey(p));
     }
     if (units)
@@ -586,6 +638,13 @@ export class SalesCacheHelper {
     return (a ?? b)?.[1];
   }
 
+  /** The answer row of the report under `key`, made once while the lists stay (`r` copies it or is it). */
+  static _rowOf(key: string, r: SalesProductReport): Row {
+    let row = SalesCacheHelper._rows.get(key);
+    if (!row) SalesCacheHelper._rows.set(key, (row = r.toJson()));
+    return row;
+  }
+
   /** A product's grid record, built once per store until a box changes; callers get their own copy. */
   static _cachedReport(
     product: ProductLocal,
@@ -594,11 +653,27 @@ export class SalesCacheHelper {
     storeId: number | null,
   ): SalesProductReport {
     const key = `${storeId}|${product.uuid}`;
+    return SalesCacheHelper._copyOf(SalesCacheHelper._sharedReport(key, product, storeQuantities, units, storeId));
+  }
+
+  /** The kept grid record itself: never handed out, only copied. */
+  static _sharedReport(
+    key: string,
+    product: ProductLocal,
+    storeQuantities: Box<StoreQuantityLocal> | null,
+    units: Box<UnitLocal> | null,
+    storeId: number | null,
+  ): SalesProductReport {
     let report = SalesCacheHelper._reports.get(key);
     if (!report) {
       report = SalesCacheHelper._productToReport(product, storeQuantities, units, storeId, SalesCacheHelper._index);
       SalesCacheHelper._reports.set(key, report);
     }
+    return report;
+  }
+
+  /** A caller's own copy of a kept report: its fields, and its own unit and add-on lists. */
+  static _copyOf(this: void, report: SalesProductReport): SalesProductReport {
     const copy = new SalesProductReport();
     Object.assign(copy, report);
     copy.units = [...report.units];

@@ -86,3 +86,24 @@ export function timedResult(
   }
   c.update();
 }
+
+/**
+ * A one-shot timer that leaves `list` before its callback runs, so the list holds only pending
+ * timers; it is in the list when this returns.
+ */
+export function _trackedTimer(ms: number, callback: () => void, list: Timer[] | null): Timer {
+  const t: Timer = setTimeout(() => {
+    if (list) {
+      const i = list.indexOf(t);
+      if (i >= 0) list.splice(i, 1);
+    }
+    callback();
+  }, ms);
+  list?.push(t);
+  return t;
+}
+
+/** A 3-second untracked timer, for the self-closing alerts of the pay and delivery dialogs. */
+export function trackTimer(callback: () => void): Timer {
+  return _trackedTimer(3000, callback, null);
+}

@@ -63,7 +63,7 @@ export async function getActiveSettings(c: SalesController): Promise<Json | null
       return null;
     }
   }
-  if (await c._loadCachedActiveSettings()) return { status: 'success', cached: true };
+  if (await _loadCachedActiveSettings(c)) return { status: 'success', cached: true };
   AppLogger.warning('active settings not loaded', TAG, { data: answer });
   return null;
 }
@@ -160,6 +160,14 @@ function productsKey(c: SalesController, q: string, cat: string): string {
   return `${c.storeId === null || c.storeId === undefined ? '' : valueText(c.storeId)}|${q}|${cat}`;
 }
 
+/** The grid's products from the local store: answer rows now, the controller's copies when read. */
+function localProducts(viewAllMoreOption: boolean, cat: string, q: string, store: number | null) {
+  if (!viewAllMoreOption) return SalesCacheHelper.loadProductRows(cat, q, store);
+  // Every add-on shown: the copies carry more than the kept reports, so they are the rows.
+  const copies = SalesCacheHelper.loadProductsFromHive(true, cat, q, store);
+  return { rows: SalesCacheHelper.answerRows(copies), copies: () => copies };
+}
+
 export async function getStoreProducts(c: SalesController, q: string, cat: string): Promise<Answer> {
   const generation = ++c._productsGeneration;
   c._start(() => loginController().getSavedActiveUser());
@@ -185,13 +193,13 @@ export async function getStoreProducts(c: SalesController, q: string, cat: strin
   }
 
   const store = cacheStoreId(c.storeId);
-  const cached = SalesCacheHelper.loadProductsFromHive(c.fontTheme.viewAllMoreOption, cat, q, store);
-  AppLogger.info('getStoreProducts called', TAG, { data: `cat=${cat}, q=${q}, cached=${cached.length}` });
-  if (cached.length > 0) {
-    c.storeProducts = cached;
+  const cached = localProducts(c.fontTheme.viewAllMoreOption, cat, q, store);
+  AppLogger.info('getStoreProducts called', TAG, { data: `cat=${cat}, q=${q}, cached=${cached.rows.length}` });
+  if (cached.rows.length > 0) {
+    c.storeProductsWhenRead(cached.copies);
     c.productsLoading = false;
     if (allowBackgroundRefresh()) void c._refreshProductsInBackground(q, cat, store, generation);
-    return { status: 'success', data: SalesCacheHelper.answerRows(cached) };
+    return { status: 'success', data: cached.rows };
   }
 
   c.storeProducts = [];
@@ -271,7 +279,7 @@ export async function getCategories(c: SalesController): Promise<Answer> {
   AppLogger.info('getCategories called', TAG, { data: `cached=${cached.length}, storeId=${store}` });
   if (cached.length > 0) {
     c.categories = cached;
-    if (allowBackgroundRefresh()) void c._refreshCategoriesInBackground(generation);
+    if (allowBackgroundRefresh()) void _refreshCategoriesInBackground(c, generation);
     return { status: 'success', data: cached.map((row) => row.toJson()) };
   }
   const url = `${c.baseAddress()}/categories/salesview.php`;

@@ -14,15 +14,26 @@ import type { SalesController } from '../sales_controller';
 export const MSG_OFFER_NOT_DELETED = 'لم يتم حذف العرض ';
 export const MSG_NO_OFFER_PRODUCT = 'لا يوجد منتج لهذا العرض';
 
-export async function getAllOffers(c: SalesController): Promise<Answer> {
+async function offerList(c: SalesController, endpoint: string, failed?: (e: unknown) => void): Promise<Answer> {
   try {
-    const answer = await c.postRequest(`${c.baseAddress()}/offers/view.php`, {
+    const answer = await c.postRequest(`${c.baseAddress()}/offers/${endpoint}`, {
       store_id: valueText(c.storeId),
     });
     return succeeded(answer) ? answer : null;
-  } catch {
+  } catch (e) {
+    failed?.(e);
     return null;
   }
+}
+
+/** The store's running offers; null when the server gave none. */
+export function getAllOffers(c: SalesController): Promise<Answer> {
+  return offerList(c, 'view.php');
+}
+
+/** Every offer of the store, for the offers screen; null when the server gave none. */
+export function getAllOffers2(c: SalesController): Promise<Answer> {
+  return offerList(c, 'viewall.php', (e) => console.log(`getAllOffers2: ${String(e)}`));
 }
 
 async function searchOfferProduct(c: SalesController, search: unknown): Promise<InvoiceProducts[] | null> {

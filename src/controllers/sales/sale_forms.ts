@@ -6,6 +6,7 @@ import { ClientsRepository } from '../../offline/repositories/clients_repository
 import { ProductsRepository } from '../../offline/repositories/products_repository';
 import { type CreateSaleInput, SalesRepository } from '../../offline/repositories/sales_repository';
 import type { SellInvoiceLocal } from '../../offline/models/sell_invoice_local';
+import { depositLinesOfForm } from '../../offline/router/sale_deposits';
 import { SyncQueueService } from '../../offline/sync/sync_queue_service';
 import { loginController } from '../login_controller';
 import type { SalesController } from '../sales_controller';
@@ -219,6 +220,8 @@ export function offlineSaleInput(c: SalesController, installment = false): Creat
     deliveryVechicle: optionalInt(c.deliveryVehicleId) || null,
     delivered: 0,
     insurance: c.insuranceTotal,
+    // The deposit lines as the form sends them, kept with the sale the same way.
+    insuranceLines: depositLinesOfForm({ insuranceProducts: lineListText(c.insuranceLines.map(insuranceLineEntries)) }),
     loyaltyPoints: fieldNumber(
       loyaltyPointsEarned(c.loyaltyController.pointsController.text, c.loyaltyController.moneyController.text, t),
     ),

@@ -231,7 +231,7 @@ const cases: KindCase[] = [
     box: 'sell_invoices',
     cls: SellInvoiceLocal,
     typeId: 26,
-    count: 39,
+    count: 40,
     row: {
       uuid: 'si-1',
       id: 57,

@@ -29,6 +29,7 @@ const fields = [
   f.textOrNull(36, 'deletedAt'),
   f.bool(37, 'dirty', false),
   f.text(38, 'deviceId'),
+  f.textOrNull(39, 'insuranceLines'),
 ];
 
 export class SellInvoiceLocalAdapter extends RecordAdapter<SellInvoiceLocal, SellInvoiceLocalInit> {

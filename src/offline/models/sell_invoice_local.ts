@@ -31,6 +31,8 @@ export interface SellInvoiceLocalInit extends InvoiceHeadInit {
   loyaltyPoints: number;
   discountLoyalty: number;
   payMadaTransactionId: string | null;
+  /** The deposit lines taken with the sale (a JSON list), each marked once handed back. */
+  insuranceLines?: string | null;
 }
 
 /** A sales invoice header; its lines are `SellProductLocal` records tied by `invoiceUuid`. */
@@ -57,6 +59,7 @@ export class SellInvoiceLocal extends InvoiceHeadLocal {
   loyaltyPoints: number;
   discountLoyalty: number;
   payMadaTransactionId: string | null;
+  insuranceLines: string | null;
 
   constructor(init: SellInvoiceLocalInit) {
     super(init);
@@ -81,6 +84,7 @@ export class SellInvoiceLocal extends InvoiceHeadLocal {
     this.loyaltyPoints = init.loyaltyPoints;
     this.discountLoyalty = init.discountLoyalty;
     this.payMadaTransactionId = init.payMadaTransactionId;
+    this.insuranceLines = init.insuranceLines ?? null;
   }
 
   static fromServerJson(json: ServerJson): SellInvoiceLocal {

@@ -104,6 +104,8 @@ export interface CreateSaleInput {
   deliveryVechicle?: number | null;
   discountLoyalty?: number;
   insurance?: number;
+  /** The deposit lines of the sale, a JSON list. */
+  insuranceLines?: string | null;
   logId?: number | null;
   loyaltyPoints?: number;
   /** "1" books the paid part of a credit or installment sale to the bank. */
@@ -507,6 +509,7 @@ export class SalesRepository {
       loyalty: input.loyalty,
       moretax: input.moretax,
       insurance: input.insurance ?? 0,
+      insuranceLines: input.insuranceLines ?? null,
       zatecaSent: 0,
       loyaltyPoints,
       discountLoyalty,

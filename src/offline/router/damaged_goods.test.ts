@@ -86,6 +86,27 @@ describe('deleting damaged goods', () => {
     expect(moves()).toHaveLength(2);
   });
 
+  it('by a shown number that names one document by id and another by place deletes neither; "local_id" names one', async () => {
+    for (const [date, quantity] of [
+      ['2025-03-01', '1'],
+      ['2025-03-02', '2'],
+      ['2025-03-03', '3'],
+    ])
+      await record({ date, products: lines([{ product_id: '12', quantity }]) });
+    expect(await call('/damaged/delete.php', { id: '1' })).toEqual({ status: 'success', offline: true });
+    expect(stockOf(1, { proId: 12 })).toBe(45);
+    // The third is now shown as 2, the id of the second.
+    const shown = await list('/damaged/view.php', { store_id: '1' });
+    const third = shown.find((r) => Number(r.total_quantity ?? (r.products as Row[])[0].quantity) === 3) as Row;
+    expect(third.id).toBe(2);
+    expect(await call('/damaged/delete.php', { id: '2' })).toMatchObject({ status: 'fail', error: 'ambiguous_id' });
+    expect(stockOf(1, { proId: 12 })).toBe(45);
+    expect(await call('/damaged/delete.php', { id: '2', local_id: String(third.local_id) })).toMatchObject({
+      status: 'success',
+    });
+    expect(stockOf(1, { proId: 12 })).toBe(48);
+  });
+
   it.each<[Row, Row]>([
     [{}, { status: 'fail', msg: 'id missing' }],
     [{ id: '77' }, { status: 'success' }],

@@ -214,6 +214,8 @@ export async function _writeDamagedDelete(body: Row): Promise<RouterAnswer> {
     const local = text(body.local_id).trim();
     const id =
       local !== '' && list.some((d) => isMap(d) && text(d.id) === local) ? local : _resolveCacheId('damaged', asked);
+    // A number that names one document by its id and another by its place deletes neither.
+    if (id === null) return new Early({ status: 'fail', error: 'ambiguous_id' });
     const doc = list.find((d) => isMap(d) && text(d.id) === id) as Row | undefined;
     // A document already deleted has given its stock back once.
     if (!doc || text(doc.deleted_at) !== '') return new Early({ status: 'success' });

@@ -293,10 +293,9 @@ export function _stageGenericWrite(
     return { key, list, answer: { status: 'success', data: id }, row: written };
   }
 
-  let target = id;
-  if (DISPLAY_NUMBER_DELETES.has(entity) && !list.some((r) => rowIdText(r) === id)) {
-    target = _resolveCacheId(entity, id);
-  }
+  const target = DISPLAY_NUMBER_DELETES.has(entity) ? _resolveCacheId(entity, id) : id;
+  // A number that names one row by its id and another by its place deletes neither.
+  if (target === null) return { key, list, answer: { status: 'fail', error: 'ambiguous_id' }, row: null };
   const victim = list.find((r) => rowIdText(r) === target);
   if (victim) {
     victim.deleted_at = HiveSetup.nowIso();

@@ -36,6 +36,7 @@ import {
   _writeKitchenDeliver,
   _writeKitchenDeliverProduct,
 } from './restaurant_tables';
+import { _saleDepositResponse, _writeSaleDepositHandedBack } from './sale_deposits';
 import { routerHandlers } from './stand_ins';
 
 export function installInvoiceHandlers(): void {
@@ -49,6 +50,8 @@ export function installInvoiceHandlers(): void {
     _sellInvoiceSearchResponse,
     _sellProductsSearchResponse,
     _insuranceProductsResponse,
+    _saleDepositResponse,
+    _writeSaleDepositHandedBack,
     _writeBuyInvoiceAdd,
     _writeBuyInvoiceDelete,
     _buyInvoicesResponse,

@@ -40,6 +40,7 @@ import {
 import {
   _cacheDisplayOrdinals,
   _cmpDateDesc,
+  _resolveCacheId,
   _nextSeq,
   _sequentialIds,
   cacheList,
@@ -499,19 +500,10 @@ async function writeReturnAdd(kind: ReturnKind, body: Row): Promise<RouterAnswer
   return { status: text, data: text, message: shown, offline: true };
 }
 
-/**
- * The cached row a delete names. "local_id" names a row exactly; "id" is a row id or the
- * display number the list shows, and one that is both, of two different rows, is refused.
- */
-function resolveReturnRow(kind: ReturnKind, body: Row, list: readonly unknown[]): string | 'ambiguous' {
+/** The cached row a delete names: "local_id" exactly, else "id" as a row id or the shown number. */
+function resolveReturnRow(kind: ReturnKind, body: Row): string | null {
   const exact = str(body.local_id).trim();
-  if (exact !== '') return exact;
-  const id = str(body.id);
-  const byRow = list.some((e) => isMap(e) && rowIdText(e) === id);
-  let byNumber: string | null = null;
-  for (const [rowId, n] of _cacheDisplayOrdinals(kind)) if (String(n) === id) byNumber = rowId;
-  if (byRow && byNumber !== null && byNumber !== id) return 'ambiguous';
-  return byRow ? id : (byNumber ?? id);
+  return exact !== '' ? exact : _resolveCacheId(kind, str(body.id));
 }
 
 async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAnswer> {
@@ -522,8 +514,8 @@ async function writeReturnDelete(kind: ReturnKind, body: Row): Promise<RouterAns
   const plan = new TurnPlan();
   const early = await plan.settle(() => {
     const list = cacheList(meta, kind);
-    const target = resolveReturnRow(kind, body, list);
-    if (target === 'ambiguous') return { status: 'fail', msg: 'ambiguous id' };
+    const target = resolveReturnRow(kind, body);
+    if (target === null) return { status: 'fail', msg: 'ambiguous id' };
     const row = list.find((e): e is Row => isMap(e) && rowIdText(e) === target);
     if (!row) return { status: 'success' };
     // A return already deleted has been reversed once; a second delete changes nothing.

@@ -33,6 +33,7 @@ import {
   TurnPlan,
 } from './invoice_common';
 import { cacheList } from './local_ids';
+import { depositLinesOfForm } from './sale_deposits';
 import { _findClientById } from './party_finders';
 import type { RouterAnswer } from './types';
 import { _pad2, _safeJsonDecode, _toDouble, _toInt } from './values';
@@ -137,6 +138,7 @@ export function saleInputFromBody(body: Row, kindOverride?: string): CreateSaleI
     loyalty: num(body, 'loyalty'),
     moretax: num(body, 'moretax'),
     insurance: num(body, 'insurance'),
+    insuranceLines: depositLinesOfForm(body),
     loyaltyPoints: num(body, 'loyalty_points'),
     discountLoyalty: num(body, 'discount_loyalty'),
     paymentMethod: textOrNull(body, 'payment_method') ?? '0',

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BoxNames, HiveSetup } from '../hive_setup';
 import { lines, post, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
@@ -127,6 +128,24 @@ describe('the sales register', () => {
     const byId: Record<string, string> = { 115: 'a', 7: 'b', 150: 'c', 8: 'd', 9: 'e' };
     const got = rowsOf(await register({ ...body, store_id: '1' })).map((r) => byId[String(r.id)]);
     expect(got).toEqual(expected);
+  });
+
+  it('follows the sales written, changed and deleted after a first search, with their lines', async () => {
+    const a = await putSellInvoice({ uuid: 'a', serverId: 71, date: '2025-01-02' });
+    await putSellInvoice({ uuid: 'b', serverId: 72, date: '2025-01-03' });
+    const ids = async (body: Row = {}) => rowsOf(await register(body)).map((r) => r.id);
+    expect(await ids({ q: '7' })).toEqual([72, 71]);
+    await putSellInvoice({ uuid: 'c', serverId: 173, date: '2025-01-04' });
+    await putSellLine({ invoiceUuid: 'c', name: 'شاي', quantity: 2 });
+    await putSellInvoice({ uuid: 'b', serverId: 72, date: '2025-01-03', deletedAt: '2025-01-05' });
+    a.serverId = 810;
+    await HiveSetup.box(BoxNames.sell_invoices).put(a.uuid, a);
+    const rows = rowsOf(await register({ q: '7' }));
+    expect(rows.map((r) => r.id)).toEqual([173]);
+    expect((rows[0].products as Row[]).map((l) => [l.name, l.quantity])).toEqual([['شاي', 2]]);
+    expect(await ids({ q: '81' })).toEqual([810]);
+    await HiveSetup.box(BoxNames.sell_invoices).delete('c');
+    expect(await ids()).toEqual([810]);
   });
 
   it('the last invoice of the store, or the counter when it has none', async () => {

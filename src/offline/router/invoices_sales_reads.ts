@@ -10,9 +10,12 @@ import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
 import type { UserLocal } from '../models/user_local';
-import { amount, idOf, isLive, linesOf, openBox, type Row, str, valuesOf } from './invoice_common';
+import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
+import { linesOfSales } from './report_figures';
 import { productKey, returnedSoFar } from './return_quantities';
-import { _cmpDateDesc, cacheList, isLiveRow } from './local_ids';
+import { depositRows } from './sale_deposits';
+import { saleByNumber, saleHeads, shownSaleId } from './sale_heads';
+import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
 
@@ -38,10 +41,7 @@ export function storeListed(docStore: number, store: number, active: number | nu
   return docStore === 0 || store === 0 || docStore === store || (active !== null && docStore === active);
 }
 
-/** The id a register shows: the server id, else the invoice number. */
-function shownId(inv: SellInvoiceLocal): number | string {
-  return inv.serverId ?? inv.invoiceNumber;
-}
+const shownId = shownSaleId;
 
 /** Lookups shared by every row of one answer. */
 class SaleRowContext {
@@ -76,6 +76,12 @@ class SaleRowContext {
         if (k !== null && k !== '' && !this.moretax.has(k)) this.moretax.set(k, pair);
       }
     }
+  }
+
+  /** Whether the client of this id is named with the (lower-case) text. */
+  clientNamed(id: number | null, q: string): boolean {
+    const c = id !== null ? this.clientsById.get(id) : undefined;
+    return !!c && c.nameArabic.toLowerCase().includes(q);
   }
 
   clientOf(inv: SellInvoiceLocal): ClientLocal | undefined {
@@ -161,7 +167,7 @@ class SaleRowContext {
       save_date: inv.date,
       created_at: inv.updatedAt,
       products: lines ? lines.map((l) => this.lineRow(l)) : [],
-      insuranceProducts: [],
+      insuranceProducts: depositRows(inv, id),
       pay_mada_transaction_id: inv.payMadaTransactionId ?? '',
       is_in_sell_back_invoices: this.returned.has(String(id)) ? '1' : '0',
     };
@@ -169,14 +175,18 @@ class SaleRowContext {
 }
 
 /** Live lines of the given invoices, by invoice uuid, in box order; null when the box is closed. */
-function linesByInvoice(uuids: ReadonlySet<string>): Map<string, SellProductLocal[]> | null {
-  const box = openBox<SellProductLocal>(BoxNames.sell_products);
-  return box ? linesOf(box.values, uuids) : null;
+function linesByInvoice(sales: readonly SellInvoiceLocal[]): Map<string, SellProductLocal[]> | null {
+  if (!openBox<SellProductLocal>(BoxNames.sell_products)) return null;
+  const out = new Map<string, SellProductLocal[]>();
+  for (const l of linesOfSales(sales)) {
+    const list = out.get(l.invoiceUuid);
+    if (list) list.push(l);
+    else out.set(l.invoiceUuid, [l]);
+  }
+  return out;
 }
 
-function byDateDescThenUuid(a: SellInvoiceLocal, b: SellInvoiceLocal): number {
-  return _cmpDateDesc(a.date, b.date) || (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0);
-}
+const byUuid = (a: SellInvoiceLocal, b: SellInvoiceLocal) => (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0);
 
 /** `only` narrows the invoices listed (a client's installment sales, for one). */
 export function _sellInvoicesResponse(
@@ -192,18 +202,18 @@ export function _sellInvoicesResponse(
   const end = str(body.end_date).trim();
   const active = _offlineActiveStore();
   const kept: SellInvoiceLocal[] = [];
-  for (const inv of box.values) {
-    if (!isLive(inv) || !storeListed(inv.storeId, store, active) || !only(inv)) continue;
-    if (!inDayRange(inv.date, start, end)) continue;
-    if (q !== '') {
-      const own = String(shownId(inv)).toLowerCase().includes(q);
-      const client = inv.clientId !== null ? ctx.clientsById.get(inv.clientId) : undefined;
-      if (!own && !client?.nameArabic.toLowerCase().includes(q)) continue;
-    }
+  // The heads decide; only the sales they keep are read, and each is checked again as it is now.
+  saleHeads(box).forEach((h, key) => {
+    if (!h.live || !storeListed(h.storeId, store, active) || !inDayRange(h.date, start, end)) return;
+    if (q !== '' && !h.shown.includes(q) && !ctx.clientNamed(h.clientId, q)) return;
+    const inv = box.get(key);
+    if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || !only(inv)) return;
+    if (!inDayRange(inv.date, start, end)) return;
+    if (q !== '' && !String(shownId(inv)).toLowerCase().includes(q) && !ctx.clientNamed(inv.clientId, q)) return;
     kept.push(inv);
-  }
-  kept.sort(byDateDescThenUuid);
-  const lines = linesByInvoice(new Set(kept.map((i) => i.uuid)));
+  });
+  sortNewestFirst(kept, (inv) => inv.date, byUuid);
+  const lines = linesByInvoice(kept);
   return {
     status: 'success',
     data: kept.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
@@ -233,7 +243,7 @@ export function _lastSellInvoice(store: number): RouterAnswer {
   if (!newest)
     return { status: 'success', data: { id: counter, invoice_number: String(counter), date: HiveSetup.nowIso() } };
   try {
-    const lines = linesByInvoice(new Set([newest.uuid]));
+    const lines = linesByInvoice([newest]);
     const row = new SaleRowContext().invoiceRow(newest, lines ? (lines.get(newest.uuid) ?? []) : null);
     return { status: 'success', data: row };
   } catch {
@@ -271,14 +281,7 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
     // A return whose lines cannot be read may have taken anything: the sale is not offered again.
     if (earlier.unknown) return ALREADY_RETURNED;
     const taken = earlier.taken;
-    const inv = invoices.values.find(
-      (i) =>
-        isLive(i) &&
-        i.storeId === store &&
-        ((i.serverId !== null && String(i.serverId) === q) ||
-          i.invoiceNumber.trim() === q ||
-          String(HiveSetup.syntheticIdFromUuidStatic(i.uuid)) === q),
-    );
+    const inv = saleByNumber(invoices, q, store);
     if (!inv) return earlier.any ? ALREADY_RETURNED : empty;
     const invoiceId = String(idOf(inv));
     // Each line answers what is left of it once the earlier returns of the invoice are counted

@@ -96,13 +96,28 @@ describe('display numbers', () => {
     expect(_cacheDisplayOrdinals('none').size).toBe(0);
   });
 
-  it('map a typed number to its row; a real id, live or deleted, always wins', async () => {
-    await meta.put('cache_exchange', [
+  it('map a typed number to its row; one that is a row id (live or deleted) and another row’s number names none', async () => {
+    await meta.put('cache_sell_back', [
       { id: 5, date: '2025-01-01' },
       { id: '12', date: '2025-01-02' },
       { id: '1', deleted_at: 'x', date: '2024-01-01' },
+      { id: '3', deleted_at: 'x', date: '2024-01-01' },
     ]);
-    expect(['5', '2', '7', '1', ''].map((id) => _resolveCacheId('exchange', id))).toEqual(['5', '12', '7', '1', '']);
+    expect(['5', '2', '7', '1', '3', ''].map((id) => _resolveCacheId('sell_back', id))).toEqual([
+      '5',
+      '12',
+      '7',
+      null,
+      '3',
+      '',
+    ]);
+    // Transfer orders are shown under their own whole-number ids; others keep their place.
+    await meta.put('cache_exchange', [
+      { id: '9', date: '2025-01-02' },
+      { id: 'm-1', date: '2025-01-01' },
+      { id: 'm-2', date: '2025-01-03' },
+    ]);
+    expect(['9', '1', '3', '2'].map((id) => _resolveCacheId('exchange', id))).toEqual(['9', 'm-1', 'm-2', '2']);
   });
 
   it('a cache that holds no list is an error for the caller', async () => {

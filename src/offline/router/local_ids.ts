@@ -2,7 +2,7 @@
 // syncs, ids come from the clock so they never collide with other devices'; with sync off the
 // device is the only writer and draws small numbers from persistent "seq_" counters.
 
-import { parseAppDate } from '../../constants/num_utils';
+import { appTime } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { boxColumn, type ColumnScan } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
@@ -167,22 +167,43 @@ function cmpText(a: string, b: string): number {
 
 /** Oldest first; a readable date before an unreadable one; two unreadable ones by their texts. */
 export function _cmpDateAsc(a: unknown, b: unknown): number {
-  const da = parseAppDate(a);
-  const db = parseAppDate(b);
-  if (da && db) return Math.sign(da.getTime() - db.getTime());
-  if (da) return -1;
-  if (db) return 1;
+  const da = appTime(a);
+  const db = appTime(b);
+  if (da !== null && db !== null) return Math.sign(da - db);
+  if (da !== null) return -1;
+  if (db !== null) return 1;
   return cmpText(dateText(a), dateText(b));
 }
 
 /** Newest first; a readable date still comes before an unreadable one. */
 export function _cmpDateDesc(a: unknown, b: unknown): number {
-  const da = parseAppDate(a);
-  const db = parseAppDate(b);
-  if (da && db) return Math.sign(db.getTime() - da.getTime());
-  if (da) return -1;
-  if (db) return 1;
+  const da = appTime(a);
+  const db = appTime(b);
+  if (da !== null && db !== null) return Math.sign(db - da);
+  if (da !== null) return -1;
+  if (db !== null) return 1;
   return cmpText(dateText(b), dateText(a));
+}
+
+/**
+ * The rows newest first as `_cmpDateDesc` orders their dates, then by `tie`; each distinct date
+ * text is read once rather than at every comparison (long lists repeat the same dates).
+ */
+export function sortNewestFirst<T>(rows: T[], dateOf: (row: T) => unknown, tie: (a: T, b: T) => number): T[] {
+  const keyed = rows.map((row) => {
+    const d = dateOf(row);
+    return { row, d, at: appTime(d) };
+  });
+  keyed.sort((a, b) => {
+    let c: number;
+    if (a.at !== null && b.at !== null) c = Math.sign(b.at - a.at);
+    else if (a.at !== null) c = -1;
+    else if (b.at !== null) c = 1;
+    else c = cmpText(dateText(b.d), dateText(a.d));
+    return c || tie(a.row, b.row);
+  });
+  for (let i = 0; i < keyed.length; i++) rows[i] = keyed[i].row;
+  return rows;
 }
 
 /** Display numbers 1..n of the given ids in date order; equal dates by id text. */
@@ -216,17 +237,48 @@ export function _listDisplayOrdinals(list: readonly unknown[]): Map<string, numb
   return _displayOrdinals(dates);
 }
 
-/** The row id that a typed id stands for: a real id wins; else a live row's display number. */
-export function _resolveCacheId(entity: string, id: string): string {
+/** Kinds whose rows are shown under their own whole-number id, which no deletion or date shifts. */
+const OWN_NUMBER_KINDS: ReadonlySet<string> = new Set(['exchange']);
+
+/** A row id that is a whole number of 1 or more, as that number; null for any other id. */
+export function _ownNumber(id: string): number | null {
+  if (!/^\d+$/.test(id)) return null;
+  const n = Number(id);
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
+
+/**
+ * The numbers the live rows of "cache_" + entity are shown under: their display numbers, or for
+ * the kinds that keep them, their own whole-number ids (the number their save answered).
+ */
+export function _shownNumbers(entity: string): Map<string, number> {
+  const places = _cacheDisplayOrdinals(entity);
+  if (!OWN_NUMBER_KINDS.has(entity)) return places;
+  const out = new Map<string, number>();
+  for (const [id, n] of places) out.set(id, _ownNumber(id) ?? n);
+  return out;
+}
+
+/**
+ * The row id that a typed id stands for: a row's own id, else the number a live row is shown
+ * under (`_shownNumbers`). A text
+ * that is one row's id and another live row's display number (sequential ids after a deletion, or
+ * documents dated out of order) names two rows: null, so that no write lands on the wrong one.
+ */
+export function _resolveCacheId(entity: string, id: string): string | null {
   if (id === '') return id;
   const box = syncMetaBox();
   if (!box) return id;
-  for (const entry of cacheList(box, entity)) {
+  const byRow = cacheList(box, entity).some((entry) => {
     const row = asRow(entry);
-    if (row && rowIdText(row) === id) return id;
+    return row !== null && rowIdText(row) === id;
+  });
+  // Another row shown under the text makes it name two rows.
+  let byNumber: string | null = null;
+  for (const [rowId, n] of _shownNumbers(entity)) {
+    if (String(n) !== id) continue;
+    if (byRow ? rowId !== id : byNumber !== null) return null;
+    byNumber = rowId;
   }
-  for (const [rowId, n] of _cacheDisplayOrdinals(entity)) {
-    if (String(n) === id) return rowId;
-  }
-  return id;
+  return byRow ? id : (byNumber ?? id);
 }

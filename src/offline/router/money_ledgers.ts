@@ -24,6 +24,7 @@ import {
   str,
   TurnPlan,
 } from './invoice_common';
+import { depositPaidOutAlready } from './sale_deposits';
 import type { RouterAnswer } from './types';
 import { _pad2, _toDouble, _toInt } from './values';
 
@@ -223,6 +224,8 @@ async function ledgerWrite(name: Ledger, body: Row, del: boolean): Promise<Route
   const now = HiveSetup.nowIso();
   const store = _toInt(body.store_id) ?? 1;
   if (!del) {
+    const refused = depositPaidOutAlready(body);
+    if (refused) return refused;
     const m = newMovement(name, {
       process: has(body, 'process') ? str(body.process) : 'حركة',
       clientId: _toInt(body.client_id),

@@ -182,7 +182,12 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   contains(['/expences/'], () => ({ status: 'success', data: [], total: 0 })),
   ends(['/sell_invoices/view.php', '/sell_invoices/search.php'], (c) => h._sellInvoicesResponse(c.body, c.store)),
   ends(['/sale_invoice/last_invoice.php'], (c) => h._lastSellInvoice(c.store)),
-  ends(['/sell_invoices/get_insurance.php'], () => ({ status: 'success', data: 0, total: 0 })),
+  // Asked with no sale (the register's start): the answer the register has always had.
+  ends(['/sell_invoices/get_insurance.php'], (c) =>
+    String(c.body.invoice_id ?? '').trim() === ''
+      ? { status: 'success', data: 0, total: 0 }
+      : h._saleDepositResponse(c.body, c.store),
+  ),
   ends(['/sell_invoices/insuranceproducts.php'], (c) => h._insuranceProductsResponse(c.q, c.store)),
   ends(
     ['/buy_invoice/view.php', '/buy_invoice/search.php', '/buy_invoices/view.php', '/buy_invoices/search.php'],

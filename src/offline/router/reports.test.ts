@@ -24,7 +24,7 @@ installReportHandlers();
 const DAY = '2025-03-10';
 const ONE_DAY = { store_id: '1', start_date: DAY, end_date: DAY };
 
-function expense(value: number, date: string, addedBy = 5, process = 'مصروف') {
+function expense(value: number, date: string, addedBy = 5, process = 'مصروف', time = '') {
   const m = new MoneyboxLocal({
     uuid: newUuid(),
     updatedAt: HiveSetup.nowIso(),
@@ -34,7 +34,7 @@ function expense(value: number, date: string, addedBy = 5, process = 'مصروف
     value,
     totalAfter: 0,
     date,
-    time: '',
+    time,
     notes: '',
     addedBy,
     storeId: 1,
@@ -291,8 +291,8 @@ describe('offline reports over one day', () => {
 
   it('the cash-box report lists the period in the box’s order with the balance after each movement', async () => {
     await expense(100, '2025-03-09', 5, 'ايداع');
-    await expense(30, DAY, 5, 'مصروف');
-    await expense(12.5, DAY, 6, 'بيع');
+    await expense(30, DAY, 5, 'مصروف', '09:00:00');
+    await expense(12.5, DAY, 6, 'بيع', '10:00:00');
     const report = await post('/reports/moneyBox.php', ONE_DAY);
     // The balance counts the day before too; the rows are the period's only.
     expect(rowsOf(report).map((r) => pick(r, ['process', 'total_after']))).toEqual([

@@ -1,7 +1,7 @@
 // The VAT declaration on the device: one row per sale, purchase and return of the period, store
 // and seller, a page at a time, with the summary of every kept row.
 
-import { parseAppDate } from '../../constants/num_utils';
+import { appTime } from '../../constants/num_utils';
 import { BoxNames } from '../hive_setup';
 import { syntheticIdFromUuid } from '../identity';
 import type { ClientLocal } from '../models/client_local';
@@ -97,7 +97,7 @@ function summaryOf(rows: readonly Row[]): Row {
 }
 
 function instant(date: unknown): number {
-  return parseAppDate(date)?.getTime() ?? 0;
+  return appTime(date) ?? 0;
 }
 
 function byNewest(a: Row, b: Row): number {

@@ -67,6 +67,8 @@ export const routerHandlers: RouterHandlers = {
   _sellInvoicesResponse: none,
   _lastSellInvoice: none,
   _insuranceProductsResponse: none,
+  _saleDepositResponse: none,
+  _writeSaleDepositHandedBack: none,
   _buyInvoicesResponse: none,
   _buyInvoiceSearchResponse: none,
   _pendingInvoicesResponse: none,

@@ -120,6 +120,56 @@ describe('a transfer order', () => {
   });
 });
 
+describe('an order made on the device', () => {
+  const sentList = async () =>
+    (await list('/exchangeProducts/view.php', { store_id: '1', from_to: 'from' })).map((r) => [
+      String(r.id),
+      (r.products as Row[])[0].quantity,
+    ]);
+
+  it('is listed under the number its save answered, also after an earlier-dated order or a deletion', async () => {
+    const saved: string[] = [];
+    for (const [date, quantity] of [
+      ['2025-03-02', '1'],
+      ['2025-03-03', '2'],
+      ['2025-03-04', '3'],
+      ['2025-03-01', '4'],
+    ]) {
+      saved.push(String((await send({ date, products: lines([{ product_id: '12', quantity }]) })).data));
+    }
+    expect(await sentList()).toEqual([
+      [saved[2], 3],
+      [saved[1], 2],
+      [saved[0], 1],
+      [saved[3], 4],
+    ]);
+    // The first goes; the one shown with 3 pieces is accepted by the number shown: it moves, not another.
+    expect(await cancel(saved[0])).toEqual({ status: 'success', offline: true });
+    const [[third]] = await sentList();
+    expect(await accept(third)).toEqual({ status: 'success', offline: true });
+    expect(books()).toEqual([97, 3, 0]);
+    expect(await sentList()).toEqual([
+      [saved[2], 3],
+      [saved[1], 2],
+      [saved[3], 4],
+    ]);
+  });
+
+  it('named by a number that is one order’s id and another’s place is refused; its "local_id" names it', async () => {
+    fx.meta().put('cache_exchange', [
+      { id: 1, from_id: 1, to_id: 2, statue: '0', date: '2025-03-02', products: [{ pro_id: 12, pieces: 1 }] },
+      { id: 'm-7', from_id: 1, to_id: 2, statue: '0', date: '2025-03-01', products: [{ pro_id: 12, pieces: 7 }] },
+    ]);
+    expect(await accept(1)).toMatchObject({ status: 'fail', error: 'ambiguous_id' });
+    expect(await cancel(1)).toMatchObject({ status: 'fail', error: 'ambiguous_id' });
+    expect(books()).toEqual([100, 0, 0]);
+    expect(await call('/exchangeProducts/accept.php', { id: '1', local_id: 'm-7' })).toMatchObject({
+      status: 'success',
+    });
+    expect(books()).toEqual([93, 7, 0]);
+  });
+});
+
 describe('the transfer lists', () => {
   it('show a store what it sent, what it must receive, or both, with store names and display numbers', async () => {
     await putStore({ serverId: 1, storeName: 'الرئيسي' });

@@ -28,7 +28,7 @@ import {
   text,
   type TurnPlan,
 } from './catalogue_common';
-import { _cacheDisplayOrdinals, _cmpDateDesc, _nextSeq, _resolveCacheId, _sequentialIds } from './local_ids';
+import { _cmpDateDesc, _nextSeq, _resolveCacheId, _sequentialIds, _shownNumbers } from './local_ids';
 import { bestStoresById, storeDisplayName } from './store_manager';
 import type { RouterAnswer } from './types';
 import { _defaultStoreId, _safeJsonDecode, _toDouble, _toInt } from './values';
@@ -71,8 +71,11 @@ function orders(box: Box<unknown>): Row[] {
   return metaList(box, KEY).map((e) => (isMap(e) ? { ...e } : e)) as Row[];
 }
 
-/** The order a request names: its "local_id" when that is an order's id, else "id" (an id or a shown number). */
-function resolveOrderId(list: Row[], body: Row): string {
+/**
+ * The order a request names: its "local_id" when that is an order's id, else "id" (an id or a
+ * shown number); null when that number names two orders.
+ */
+function resolveOrderId(list: Row[], body: Row): string | null {
   const local = text(body.local_id).trim();
   if (local !== '' && list.some((o) => isMap(o) && text(o.id) === local)) return local;
   return _resolveCacheId('exchange', present(body, 'id') ? text(body.id) : '0');
@@ -213,6 +216,7 @@ async function onOrder(body: Row, stage: (n: NamedOrder) => RouterAnswer | Early
   const answer = await runPlan((plan) => {
     const list = orders(box);
     const id = resolveOrderId(list, body);
+    if (id === null) return new Early({ status: 'fail', error: 'ambiguous_id' });
     const order = list.find((o) => isMap(o) && text(o.id) === id);
     const drop = new Set<unknown>();
     const answer = stage({ plan, stock, list, id, order, user, drop });
@@ -358,7 +362,8 @@ export function _exchangeProductsView(body: Row, storeId: number): RouterAnswer 
     const s = stores.get(id);
     return s ? storeDisplayName(s) : '';
   };
-  const numbers = _cacheDisplayOrdinals('exchange');
+  // Orders made here keep the number their save answered.
+  const numbers = _shownNumbers('exchange');
   const rows: Row[] = [];
   for (const o of metaList(box, KEY)) {
     if (!isMap(o) || text(o.deleted_at) !== '') continue;

@@ -109,7 +109,8 @@ export function _stResolveId(body: Row): string {
   const raw = body.stocktake_id ?? body.id ?? body.local_id;
   const t = text(raw).trim();
   if (t === '') return '';
-  return _resolveCacheId('stocktake', t);
+  // A number that names two stocktakes names none.
+  return _resolveCacheId('stocktake', t) ?? '';
 }
 
 export function _stDisplayNumber(id: string, heads = _stRows(HEADS)): number {

@@ -122,6 +122,8 @@ export interface RouterHandlers {
   _sellInvoicesResponse(body: B, store: number): A;
   _lastSellInvoice(store: number): A;
   _insuranceProductsResponse(q: string, store: number): A;
+  _saleDepositResponse(body: B, store: number): A;
+  _writeSaleDepositHandedBack(body: B): A;
   _buyInvoicesResponse(body: B, store: number): A;
   _buyInvoiceSearchResponse(body: B, store: number): A;
   _pendingInvoicesResponse(body: B, store: number, tableSearch: boolean): A;

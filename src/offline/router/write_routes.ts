@@ -45,6 +45,7 @@ export const WRITE_ROUTES: readonly Row[] = Object.freeze([
   ends(['/sale_invoice/add.php'], (c) => h._writeSellInvoiceAdd(c.body)),
   ends(['/sale_invoice/kest_invoice.php'], (c) => h._writeKestInvoiceAdd(c.body)),
   ends(['/sale_invoice/update_zateca.php'], (c) => h._writeUpdateZateca(c.body)),
+  ends(['/sale_invoice/updateinsurance.php'], (c) => h._writeSaleDepositHandedBack(c.body)),
   contains(['/sale_invoice/'], offlineUnsupported),
   ends(['/zatca/update.php'], (c) => h._writeZatcaConfig(c.body)),
   ends(['/buy_invoice/delete.php'], (c) => h._writeBuyInvoiceDelete(c.body)),

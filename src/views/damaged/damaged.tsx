@@ -5,7 +5,6 @@ import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useLiveController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { StandInScreen } from '../home/stand_in_screen';
 import {
   damagedConfirmDelete,
   damagedEmptyState,
@@ -26,7 +25,9 @@ import { StockIcon } from '../stocktake/stock_icons';
 const make = () => new DamagedController();
 
 function openReport(): void {
-  void Nav.to(<StandInScreen name="DamagedReportScreen" title={tr('تقرير التالف')} />, { name: 'DamagedReportScreen' });
+  void import('../period_reports/detailed_reports').then((m) =>
+    Nav.to(<m.DamagedReportScreen />, { name: 'DamagedReportScreen' }),
+  );
 }
 
 function Bar(props: { tab: number; setTab: (t: number) => void; narrow: boolean }) {
@@ -190,7 +191,7 @@ export function DamagedMobile() {
                     type="button"
                     className="dg-remove"
                     aria-label={tr('حذف')}
-                    onClick={() => void damagedConfirmDelete(c, r.id)}
+                    onClick={() => void damagedConfirmDelete(c, r)}
                   >
                     <StockIcon name="delete" size={20} />
                   </button>
@@ -334,7 +335,7 @@ export function DamagedWindows() {
                         title={tr('حذف')}
                         aria-label={tr('حذف')}
                         data-testid="damaged-record-delete"
-                        onClick={() => void damagedConfirmDelete(c, r.id)}
+                        onClick={() => void damagedConfirmDelete(c, r)}
                       >
                         <StockIcon name="delete" size={20} />
                       </button>

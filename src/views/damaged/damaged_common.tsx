@@ -3,6 +3,7 @@ import { argbToCss } from '../../constants/colors';
 import { type DamagedController, damagedQuantity } from '../../controllers/damaged_controller';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
+import type { DamagedRecord } from '../../models/damaged_model';
 import { Nav } from '../../platform/nav';
 import { DeleteIcon } from '../../widgets/master_icons';
 import './damaged.css';
@@ -216,7 +217,8 @@ export function damagedProductTile(c: DamagedController, index: number, onAdded:
   );
 }
 
-export async function damagedConfirmDelete(c: DamagedController, id: string): Promise<void> {
+export async function damagedConfirmDelete(c: DamagedController, record: DamagedRecord): Promise<void> {
+  const id = record.id;
   const ok = await Nav.dialog<boolean>(
     <div className="st-dialog" data-testid="damaged-delete-dialog">
       <h2>{tr('حذف سجل تالف')}</h2>
@@ -237,7 +239,7 @@ export async function damagedConfirmDelete(c: DamagedController, id: string): Pr
     </div>,
   );
   if (ok !== true) return;
-  const message = await c.deleteRecord(id);
+  const message = await c.deleteRecord(id, record.localId);
   if (message !== null) Nav.snackbar(tr('تنبيه'), message, { tone: 'error' });
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loginController } from '../../controllers/login_controller';
+import { displayStamp } from '../../controllers/shift_report_rows';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { ExchangeProductsModel } from '../../models/exchange_products_model';
 import { UsersModel } from '../../models/users_model';
@@ -45,6 +46,13 @@ describe('transfer documents', () => {
       expect(text).toContain('عددالطلبات3');
     },
   );
+
+  it('prints a time of receipt kept as an ISO time as the day then the time', async () => {
+    const at = '2025-03-10T09:05:07.000Z';
+    const text = await textOf('receive_exchange', [order(34, '1', at)]);
+    expect(text).toContain(squash(displayStamp(at)));
+    expect(text).not.toContain('T09:05');
+  });
 
   it('a long sent list flows onto more pages, every order printed with its running number', async () => {
     const orders = Array.from({ length: 90 }, (_, i) => order(1000 + i, '0'));

@@ -1,6 +1,7 @@
 import { settingController } from '../../constants/colors';
 import type { NewTransferDocument, NewTransferLine } from '../../controllers/exchange_controller';
 import { loginController } from '../../controllers/login_controller';
+import { displayStamp } from '../../controllers/shift_report_rows';
 import { tr } from '../../locale/locale';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { ExchangeProductsModel, transferStatus, type TransferStatus } from '../../models/exchange_products_model';
@@ -31,7 +32,7 @@ const LIST_WORDS: Record<'sent' | 'received', Record<TransferStatus, string>> = 
 
 function listColumns(side: 'sent' | 'received'): ListColumn<ExchangeProductsModel>[] {
   return [
-    { header: tr('تاريخ الاستلام'), cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : t.deliverd_at) },
+    { header: tr('تاريخ الاستلام'), cell: (t) => (t.deliverd_at === NOT_RECEIVED ? '' : displayStamp(t.deliverd_at)) },
     { header: tr('تاريخ '), cell: (t) => t.date },
     { header: tr('حالة الطلب'), cell: (t) => tr(LIST_WORDS[side][transferStatus(t.statue)]) },
     { header: tr('اللى'), cell: (t) => t.to_store },

@@ -9,6 +9,7 @@ import {
 } from '../../controllers/transfers_controller';
 import { textDirection, tr } from '../../locale/locale';
 import { exchangePieceEquivalent, exchangeQtyText } from '../../controllers/exchange_controller';
+import { displayStamp } from '../../controllers/shift_report_rows';
 import { type ExchangeProductsModel, transferStatus } from '../../models/exchange_products_model';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
@@ -29,7 +30,8 @@ const STATUS_WORDS: Record<Tab, Record<string, string>> = {
 };
 
 const shown = (v: string) => (v === 'null' || v === '' ? '-' : v);
-const received = (v: string) => (v === '0000-00-00' ? '-' : shown(v));
+/** The time of receipt; the device keeps it as an ISO time, read here as the day then the time. */
+const received = (v: string) => (v === '0000-00-00' ? '-' : shown(displayStamp(v)));
 
 function preview(kind: string, data: unknown): void {
   void Nav.to(<PdfPreviewPage kind={kind} data={data} />, { name: 'PdfPreviewPage' });
@@ -113,10 +115,10 @@ function Card(props: { t: ExchangeProductsModel; tab: Tab; ctl: TransfersControl
       </div>
       <div className="transfer-dates">
         <span>
-          <small>{tr('التاريخ')}</small> {shown(t.date)}
+          <small>{tr('التاريخ')}</small> <bdi dir="ltr">{shown(t.date)}</bdi>
         </span>
         <span>
-          <small>{tr('الاستلام')}</small> {received(t.deliverd_at)}
+          <small>{tr('الاستلام')}</small> <bdi dir="ltr">{received(t.deliverd_at)}</bdi>
         </span>
       </div>
       <div className="transfer-actions">
@@ -197,7 +199,7 @@ function TabList(props: { tab: Tab; ctl: TransfersController; narrow: boolean })
   return (
     <ul className="transfers-list">
       {ctl.transfers.map((t) => (
-        <Card key={t.id} t={t} tab={tab} ctl={ctl} narrow={narrow} />
+        <Card key={t.local_id || t.id} t={t} tab={tab} ctl={ctl} narrow={narrow} />
       ))}
     </ul>
   );

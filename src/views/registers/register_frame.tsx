@@ -23,6 +23,8 @@ export interface RegisterSource<R = SellInvoices> {
   failed: boolean;
   search(q: string): Promise<unknown>;
   setPeriod(start: string, end: string): void;
+  /** The text of the latest search, which a screen opened again shows with its rows. */
+  readonly query?: string;
 }
 
 /** A listed date as its day, then its time ("2026-12-27-10:15:00 AM" → ["2026-12-27", "10:15:00 AM"]). */
@@ -125,7 +127,7 @@ export function RegisterFrame<R = SellInvoices>(props: {
 }) {
   const s = props.source;
   const narrow = useNarrow();
-  const [q, setQ] = useState('');
+  const [q, setQ] = useState(() => s.query ?? '');
   const main = argbToCss(themeMainColor());
   const second = argbToCss(themeSecondColor());
   const rows = s.invoices;

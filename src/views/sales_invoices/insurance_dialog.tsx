@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { argbToCss, themeSecondColor } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import {
   handedBack,
@@ -56,7 +57,12 @@ function ProductsDialog(props: { ctl: SellInvoicesController; row: SellInvoices 
     if (r.paid) void ctl.refresh();
   };
   return (
-    <div className="rg-insurance" data-testid="rg-insurance">
+    // A dialog sits outside the register's screen: it takes the heading colour itself.
+    <div
+      className="rg-insurance"
+      data-testid="rg-insurance"
+      style={{ ['--rg-second' as string]: argbToCss(themeSecondColor()) }}
+    >
       <h2>{tr('منتجات التامين')}</h2>
       {lines === 'loading' ? (
         <ProgressRing size={28} />
