@@ -218,7 +218,7 @@ try {
       `createSale of 20 lines                ${opened.create_sale_ms} ms vs plain puts ${opened.plain_puts_ms} ms: ${ratio(opened.create_sale_ms, opened.plain_puts_ms)}x (goal <= 1.5)`,
     );
     console.log(
-      `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (goal < 300; median of five starts): history boxes open ${med('history_boxes_ms')} ms, the sale itself ${med('sale_itself_ms')} ms; the sale's lookups ready ${med('lookups_ready_ms')} ms after the history boxes started opening`,
+      `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (goal < 300; median of five starts; asked for as the first screen's boxes open): every history box open ${med('history_boxes_ms')} ms, a sale once all is open ${med('sale_itself_ms')} ms; the sale's lookups ready ${med('lookups_ready_ms')} ms after the history boxes started opening`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s`,

@@ -361,11 +361,13 @@ async function open(): Promise<void> {
     results.all_boxes_open_ms = since(t0);
   });
   // As start-up does once the history boxes start opening: the sale's lookups are made meanwhile.
-  void warmSaleLookups();
+  const warmed = warmSaleLookups();
   const repo = new SalesRepository();
   await repo.createSale(saleInput());
   results.first_sale_saved_ms = since(t0);
   await opening;
+  // The fold below keeps the columns of the lookups made ahead, as the app's later folds do.
+  await warmed;
   results.all_boxes_open_ms ??= since(t0);
   results.heap_after_open_mb = await heapMb();
   // What the background fold does in the seconds after a first start: pages take their columns,
@@ -408,18 +410,23 @@ async function first(): Promise<void> {
   await (HiveSetup.init as (o?: unknown) => Promise<void>)({ deferHistory: true });
   results.first_boxes_ms = ms(t0);
   const t1 = performance.now();
-  const opening = allOpen();
+  // As a cashier who sells at once: the sale is asked for as soon as the first screen's boxes
+  // are open, while the history boxes are read and the sale's lookups are made ahead.
+  const opening = allOpen().then(() => {
+    results.history_boxes_ms = ms(t1);
+  });
   const warmed = warmSaleLookups().then(() => {
     results.lookups_ready_ms = ms(t1);
   });
-  await opening;
-  results.history_boxes_ms = ms(t1);
   syncState.syncEnabled = true;
+  await new SalesRepository().createSale(saleInput());
+  results.first_sale_saved_ms = ms(t0);
+  await opening;
+  await warmed;
+  // A sale once every box is open and every lookup made: what the first sale's wait is made of.
   const t2 = performance.now();
   await new SalesRepository().createSale(saleInput());
   results.sale_itself_ms = ms(t2);
-  results.first_sale_saved_ms = ms(t0);
-  await warmed;
   results.first_sale_after_first_boxes_ms =
     Math.round(((results.first_sale_saved_ms as number) - (results.first_boxes_ms as number)) * 10) / 10;
 }
