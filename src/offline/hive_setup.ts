@@ -1,7 +1,8 @@
 // Prepares the local record store once per process (folder, legacy files, codecs, boxes, device
 // id) and offers the identity functions used whenever a local record is made. The boxes the first
 // screens need open first; the history boxes may open after the first screen, and every path that
-// reads them waits for `HiveSetup.whenAllOpen()`.
+// reads them waits for `HiveSetup.whenAllOpen()`. A history box takes writes a moment after its
+// opening starts, before its pages arrive (`whenWritable`), so that a sale need not wait for them.
 
 import { setCurrentDeviceId } from './device_id';
 import { boxColumn, type ColumnScan, Hive, type MigrationProgress } from '../platform/box_store';
@@ -64,6 +65,16 @@ export const BoxTypeIds: Readonly<Record<Exclude<BoxName, 'sync_meta'>, number>>
   taxes: 38,
   sync_queue: 50,
 });
+
+/** The history boxes a sale writes into. */
+export const SALE_HISTORY_BOXES: readonly BoxName[] = Object.freeze([
+  BoxNames.sell_invoices,
+  BoxNames.sell_products,
+  BoxNames.product_transactions,
+  BoxNames.customer_transactions,
+  BoxNames.moneybox,
+  BoxNames.bankaccount,
+]);
 
 /** Boxes whose size grows with the shop's history: opened after the first screen at start. */
 export const HISTORY_BOXES: readonly BoxName[] = Object.freeze([
@@ -141,9 +152,14 @@ interface Taken {
 }
 const takenByBox = new WeakMap<Box<unknown>, Taken>();
 
-/** The synthetic id of a key, which the box keeps with its pages so that no start hashes every key again. */
+/**
+ * The synthetic id of a key, which the box keeps with its pages (and beside them, so that a new
+ * key is checked before the pages are read) so that no start hashes every key again.
+ */
 const keyIds = (box: Box<unknown>) =>
-  boxColumn(box, 'keyId', (_value, key) => (typeof key === 'string' ? syntheticIdFromUuid(key) : null), []);
+  boxColumn(box, 'keyId', (_value, key) => (typeof key === 'string' ? syntheticIdFromUuid(key) : null), [], {
+    head: true,
+  });
 
 /**
  * Gathers the box's key ids while `more()` holds; the set once whole, else null. Keys deleted
@@ -153,10 +169,12 @@ function takenIds(box: Box<unknown>, more: () => boolean = () => true): Set<numb
   let taken = takenByBox.get(box);
   if (!taken) {
     const ids = new Set<number>();
+    // The walk first: before the box's pages are read it may refuse (BoxStillReading).
+    const scan = keyIds(box).scan();
     box.watch((k, value) => {
       if (value !== undefined && typeof k === 'string') ids.add(syntheticIdFromUuid(k));
     });
-    taken = { ids, scan: keyIds(box).scan() };
+    taken = { ids, scan };
     takenByBox.set(box, taken);
   }
   if (taken.scan) {
@@ -229,6 +247,24 @@ export class HiveSetup {
   }
 
   /**
+   * Settles when each of the given boxes takes writes: open, or opened early with its pages still
+   * being read (`writableBox`). Starts the history boxes' opening when it has not begun; rejects
+   * when one of them cannot be opened.
+   */
+  static whenWritable(names: readonly BoxName[]): Promise<void> {
+    const all = HiveSetup.whenAllOpen();
+    if (!HiveSetup._done) return all;
+    return Promise.all(names.map((n) => Hive.whenWritable(n))).then(() =>
+      names.every((n) => Hive.writableBox(n) !== null) ? undefined : all,
+    );
+  }
+
+  /** A box that takes writes: open, or opened early with its pages still being read; throws when neither. */
+  static writableBox<T>(name: BoxName): Box<T> {
+    return Hive.writableBox<T>(name) ?? Hive.box<T>(name);
+  }
+
+  /**
    * Settles once box `name` is open, or at once when it is not being opened (a reader then finds it
    * as it is); never rejects: the readers that wait for the box see its failure.
    */
@@ -251,7 +287,8 @@ export class HiveSetup {
 
   /**
    * A new version-4 UUID text. Given the box a new record goes to, one whose synthetic id no key
-   * of that box has yet: the 30-bit ids of many local records would otherwise collide.
+   * of that box has yet: the 30-bit ids of many local records would otherwise collide. Given a box
+   * whose pages are still being read, throws `BoxStillReading` when its keys cannot be checked yet.
    */
   static newUuid(box?: BoxName | Box<unknown>): string {
     const target = typeof box === 'string' ? (Hive.isBoxOpen(box) ? Hive.box<unknown>(box) : null) : box;
@@ -327,7 +364,7 @@ export class HiveSetup {
       const p =
         name === BoxNames.sync_meta
           ? Hive.openBox<unknown>(name)
-          : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name] });
+          : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name], early: HISTORY_BOXES.includes(name) });
       HiveSetup._opening.set(name, p);
       p.then(
         () => HiveSetup._opening.get(name) === p && HiveSetup._opening.delete(name),

@@ -5,13 +5,13 @@
 // Everything is worked out first, from reads alone; then every record is put in one turn with no
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
-import { Hive, warmInSlices } from '../../platform/box_store';
+import { BoxStillReading, Hive, warmInSlices } from '../../platform/box_store';
 import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
 import { currentDeviceId } from '../device_id';
 import { invoiceHighWater, raiseInvoiceHighWater } from '../invoice_high_water';
-import { BoxNames, HiveSetup, warmNewUuids } from '../hive_setup';
+import { BoxNames, HiveSetup, SALE_HISTORY_BOXES, warmNewUuids } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
 import { textOf, toIntOrNull } from '../models/base_local';
 import type { ClientLocal } from '../models/client_local';
@@ -295,35 +295,30 @@ export class TurnWrites {
   }
 }
 
-/** The history boxes a sale writes into. */
-const SALE_HISTORY_BOXES = [
-  BoxNames.sell_invoices,
-  BoxNames.sell_products,
-  BoxNames.product_transactions,
-  BoxNames.customer_transactions,
-  BoxNames.moneybox,
-  BoxNames.bankaccount,
-] as const;
-
 /**
  * Start-up: makes ahead, a few ms at a time, what the first sale would otherwise make while the
- * cashier waits (its lookups, the highest invoice number, the ids taken in each box it writes),
- * each history box as soon as it is open. A sale before the end makes the rest itself.
+ * cashier waits (its lookups, the highest invoice number, the ids taken in each box it writes):
+ * the last two as soon as the box takes writes, from what is kept beside its pages, and again
+ * once it is open when that could not be done. A sale before the end makes the rest itself.
  */
 export function warmSaleLookups(): Promise<void> {
   const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
   const firstScreen = warmInSlices([...productLookupWarmers(), (more) => clientsByLocalId(clients()).warm(more)]);
-  const history = SALE_HISTORY_BOXES.map((name) =>
-    HiveSetup.whenBoxOpen(name).then(() => {
-      const box = () => HiveSetup.box<unknown>(name);
-      return warmInSlices([
-        (more) => warmNewUuids(box(), more),
-        ...(name === BoxNames.sell_invoices ? [(more: () => boolean) => _warmHighestStoredNumbers(box(), more)] : []),
-        // The shift end and the reports find their documents by these.
-        (more) => warmReportIndex(name, box(), more),
-      ]);
-    }),
-  );
+  const history = SALE_HISTORY_BOXES.map((name) => {
+    const box = () => HiveSetup.writableBox<unknown>(name);
+    const saleSteps = [
+      (more: () => boolean) => warmNewUuids(box(), more),
+      ...(name === BoxNames.sell_invoices ? [(more: () => boolean) => _warmHighestStoredNumbers(box(), more)] : []),
+    ];
+    const early = HiveSetup.whenWritable([name]).then(() => warmInSlices(saleSteps));
+    const whole = Promise.all([early, HiveSetup.whenBoxOpen(name)]).then(() =>
+      // The shift end and the reports find their documents by these.
+      warmInSlices([...saleSteps, (more) => warmReportIndex(name, HiveSetup.box<unknown>(name), more)]),
+    );
+    return whole.catch(() => {
+      /* each reader that waits for the box sees its failure */
+    });
+  });
   return Promise.all([firstScreen, ...history]).then(() => {});
 }
 
@@ -334,10 +329,24 @@ export class SalesRepository {
     readonly clients: ClientsRepository = new ClientsRepository(queue),
   ) {}
 
-  /** Stores the sale with all its effects; rejects, with nothing of the sale kept, when any write fails. */
+  /**
+   * Stores the sale with all its effects; rejects, with nothing of the sale kept, when any write
+   * fails. Just after start the history boxes it writes may still be reading their pages: the
+   * sale is made without them when their heads let it check its keys and number, else it waits.
+   */
   async createSale(input: CreateSaleInput): Promise<SaleResult> {
-    // Plan on settled state: stock and debts an earlier failed write leaves behind are rolled back.
+    await HiveSetup.whenWritable(SALE_HISTORY_BOXES);
+    try {
+      return await this._planAndWrite(input);
+    } catch (e) {
+      if (!(e instanceof BoxStillReading)) throw e;
+    }
     await HiveSetup.whenAllOpen();
+    return this._planAndWrite(input);
+  }
+
+  private async _planAndWrite(input: CreateSaleInput): Promise<SaleResult> {
+    // Plan on settled state: stock and debts an earlier failed write leaves behind are rolled back.
     await Hive.settled();
     const plan = this._planSale(input);
     return this._writeSale(plan);
@@ -365,7 +374,7 @@ export class SalesRepository {
   /** The number the next sale of the store gets, without advancing the sequence. */
   _drawInvoiceNumber(meta: Box<unknown>, storeId: number): { key: string; seq: number; number: string } {
     const key = `invoice_seq_${storeId}`;
-    const stored = _highestStoredNumber(HiveSetup.box<unknown>(BoxNames.sell_invoices), storeId);
+    const stored = _highestStoredNumber(HiveSetup.writableBox<unknown>(BoxNames.sell_invoices), storeId);
     // A restore or an import may bring back an older counter: the device's own mark still holds.
     const seq = Math.max(toIntOrNull(meta.get(key)) ?? 0, stored, invoiceHighWater(storeId)) + 1;
     if (!syncState.syncEnabled) return { key, seq, number: String(seq) };
@@ -457,8 +466,9 @@ export class SalesRepository {
     const storeId = input.storeId;
     const userId = input.userId;
     const drawn = this._drawInvoiceNumber(meta, storeId);
+    const invoices = HiveSetup.writableBox<unknown>(BoxNames.sell_invoices);
     const ctx: SaleStamp = {
-      invoiceUuid: HiveSetup.newUuid(BoxNames.sell_invoices),
+      invoiceUuid: HiveSetup.newUuid(invoices),
       invoiceNumber: drawn.number,
       date: input.date,
       stamp: HiveSetup.nowIso(),
@@ -516,7 +526,6 @@ export class SalesRepository {
       payMadaTransactionId: null,
     });
 
-    const invoices = HiveSetup.box<unknown>(BoxNames.sell_invoices);
     const puts: PlannedPut[] = [{ box: invoices, key: invoice.uuid, value: invoice }];
 
     // Lines, stock and stock movements.
@@ -525,10 +534,11 @@ export class SalesRepository {
     const movements: ProductTransactionLocal[] = [];
     const stock = new StockChanges();
     const products = new ProductSearch(items.length > 0 ? HiveSetup.box<ProductLocal>(BoxNames.products) : null);
+    const linesBox = items.length > 0 ? HiveSetup.writableBox<unknown>(BoxNames.sell_products) : null;
     for (const item of items) {
       const { productId, productUuid } = this._resolveProduct(products, item);
       const line = new SellProductLocal({
-        uuid: HiveSetup.newUuid(BoxNames.sell_products),
+        uuid: HiveSetup.newUuid(linesBox!),
         serverId: null,
         updatedAt: ctx.stamp,
         deletedAt: null,
@@ -561,12 +571,9 @@ export class SalesRepository {
         }
       }
     }
-    if (lines.length > 0) {
-      const linesBox = HiveSetup.box<unknown>(BoxNames.sell_products);
-      for (const line of lines) puts.push({ box: linesBox, key: line.uuid, value: line });
-    }
+    for (const line of lines) puts.push({ box: linesBox!, key: line.uuid, value: line });
     if (movements.length > 0) {
-      const movementsBox = HiveSetup.box<unknown>(BoxNames.product_transactions);
+      const movementsBox = HiveSetup.writableBox<unknown>(BoxNames.product_transactions);
       for (const m of movements) puts.push({ box: movementsBox, key: m.uuid, value: m });
     }
 
@@ -574,8 +581,9 @@ export class SalesRepository {
     let notPaidIncrease: number | null = null;
     let loyaltyPointsAfter: number | null = null;
     if (client || (clientId !== null && clientId !== 0)) {
+      const accounts = HiveSetup.writableBox<unknown>(BoxNames.customer_transactions);
       const account = new CustomerTransactionLocal({
-        uuid: HiveSetup.newUuid(BoxNames.customer_transactions),
+        uuid: HiveSetup.newUuid(accounts),
         serverId: null,
         updatedAt: ctx.stamp,
         deletedAt: null,
@@ -593,7 +601,7 @@ export class SalesRepository {
         storeId,
         invoiceUuid: ctx.invoiceUuid,
       });
-      puts.push({ box: HiveSetup.box<unknown>(BoxNames.customer_transactions), key: account.uuid, value: account });
+      puts.push({ box: accounts, key: account.uuid, value: account });
       if (client) {
         if (input.kind !== INSTALLMENT && input.notPaid > 0) notPaidIncrease = input.notPaid;
         if (client.loyalty === 1 && (loyaltyPoints !== 0 || discountLoyalty !== 0)) {
@@ -622,7 +630,9 @@ export class SalesRepository {
       if (part > 0 && noTender) money.push(this._moneyRow(ctx, input, paymentMethod === '1', part, base));
     }
     for (const row of money) {
-      const box = HiveSetup.box<unknown>(row instanceof BankAccountLocal ? BoxNames.bankaccount : BoxNames.moneybox);
+      const box = HiveSetup.writableBox<unknown>(
+        row instanceof BankAccountLocal ? BoxNames.bankaccount : BoxNames.moneybox,
+      );
       puts.push({ box, key: row.uuid, value: row });
     }
 
@@ -701,7 +711,7 @@ export class SalesRepository {
     suffix: string,
   ): ProductTransactionLocal {
     return new ProductTransactionLocal({
-      uuid: HiveSetup.newUuid(BoxNames.product_transactions),
+      uuid: HiveSetup.newUuid(HiveSetup.writableBox<unknown>(BoxNames.product_transactions)),
       serverId: null,
       updatedAt: ctx.stamp,
       deletedAt: null,
@@ -727,7 +737,7 @@ export class SalesRepository {
     notes: string,
   ): CashMovementLocal {
     const init: CashMovementInit = {
-      uuid: HiveSetup.newUuid(bank ? BoxNames.bankaccount : BoxNames.moneybox),
+      uuid: HiveSetup.newUuid(HiveSetup.writableBox<unknown>(bank ? BoxNames.bankaccount : BoxNames.moneybox)),
       serverId: null,
       updatedAt: ctx.stamp,
       deletedAt: null,

@@ -113,8 +113,9 @@ function noteNumber(best: Map<number, number>, value: unknown): void {
   if (n > (best.get(storeId) ?? 0)) best.set(storeId, n);
 }
 
+// Kept beside the pages too, so that a sale's number is drawn before the pages are read.
 const invoiceNumbers = (box: Box<unknown>) =>
-  boxColumn(box as Box<NumberedInvoice>, 'invoiceNumber', (inv) => numberOf(inv), NUMBER_FIELDS);
+  boxColumn(box as Box<NumberedInvoice>, 'invoiceNumber', (inv) => numberOf(inv), NUMBER_FIELDS, { head: true });
 
 /**
  * Reads the numbers the box keeps for its invoices while `more()` holds; true once all are read.

@@ -70,7 +70,8 @@ export function saleHeads(box: Box<SellInvoiceLocal>): ReadonlyMap<BoxKey, SaleH
       () => true,
       (key, v) => {
         const h = typeof v === 'string' ? headOfText(v) : null;
-        if (h) made.set(key, h);
+        // Not a head column: every value comes with its key.
+        if (h && key !== undefined) made.set(key, h);
       },
     );
   heads = made;

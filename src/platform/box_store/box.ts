@@ -17,7 +17,7 @@ import {
   pageOf,
   type Stored,
 } from './pages';
-import { type BoxBatch, DELETE, type StoreDb } from './store_db';
+import { type BoxBatch, DELETE, type EarlyDisk, type StoreDb } from './store_db';
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
 
@@ -60,6 +60,16 @@ function handled<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
+/**
+ * A read of a box whose pages are still being read: only writes and walks over its head columns
+ * are answered then. A caller that can wait opens the box whole first.
+ */
+export class BoxStillReading extends Error {
+  constructor(readonly box: string) {
+    super(`Box "${box}" is still being read.`);
+  }
+}
+
 /** Out-of-order insertions or deletions kept in the sorted index before it is dropped for a re-sort. */
 const SPLICE_BUDGET = 64;
 
@@ -68,8 +78,12 @@ export type ColumnDerive<T> = (value: T, key: BoxKey) => unknown;
 
 /** A walk over the derived value of every record the box holds, a part at a time. */
 export interface ColumnScan {
-  /** Gives each record's value (none: left out) while `more()` holds; true once every record is given. */
-  step(more: () => boolean, visit: (key: BoxKey, value: string | number) => void): boolean;
+  /**
+   * Gives each record's value (none: left out) while `more()` holds; true once every record is
+   * given. Before the box's pages are read, a head column's walk gives the stored values without
+   * their keys (undefined), and may still give the value of a record written over since.
+   */
+  step(more: () => boolean, visit: (key: BoxKey | undefined, value: string | number) => void): boolean;
 }
 
 /** 32-bit FNV-1a of a text, in base 36: the version part of a column's id. */
@@ -124,6 +138,11 @@ export class BoxImpl<T> implements Box<T> {
   private written: Map<BoxKey, T> | null = null;
   /** Keys whose value is still an Unread. */
   private unread = 0;
+  /**
+   * While the pages are still being read: what was read before them. The box then takes writes
+   * (kept in `written`) and walks over its head columns; any other read throws `BoxStillReading`.
+   */
+  private reading: EarlyDisk | null = null;
   private readonly reader: BinaryReader;
   private sorted: BoxKey[] | null = [];
   private valuesCache: T[] | null = [];
@@ -175,7 +194,22 @@ export class BoxImpl<T> implements Box<T> {
    * Takes what the disk holds of the box. Records are decoded when first read; the key index of
    * pages as read is made on first use, so that opening costs no more than reading the pages.
    */
+  /** Takes what was read before the pages (see `EarlyDisk`): from now on the box takes writes. */
+  takeEarly(early: EarlyDisk): void {
+    this.reading = early;
+    this.sorted = null;
+    this.valuesCache = null;
+  }
+
+  /** True while the box's pages are still being read. */
+  get isReading(): boolean {
+    return this.reading !== null;
+  }
+
   adopt(disk: BoxDisk): void {
+    // Writes made while the pages were read are laid over them, as the log is.
+    const early = this.reading !== null ? this.written : null;
+    this.reading = null;
     this.resetIndexes();
     // Keys taken from pages of an earlier adoption that were not all taken yet belong to those pages.
     if (this.pending && this.pendingNext > 0) this.entries = new Map();
@@ -186,7 +220,7 @@ export class BoxImpl<T> implements Box<T> {
       this.pendingLog = disk.hasUnfolded ? { cleared, ops: new Map(disk.unfolded) } : null;
       this.pendingCount = 0;
       this.pendingNext = 0;
-      this.written = null;
+      this.written = early;
       for (const page of this.pending) this.pendingCount += page.keys.length;
     } else {
       const map = this.map;
@@ -194,13 +228,15 @@ export class BoxImpl<T> implements Box<T> {
         const s = disk.stored(k)!;
         map.set(k, new Unread(s.buf, s.start, s.end));
       }
-      this.indexed();
+      if (early) for (const [k, v] of early) map.set(k, v);
+      this.indexed(early?.size ?? 0);
     }
     this.sorted = null;
     this.valuesCache = null;
   }
 
   private get map(): Map<BoxKey, T | Unread> {
+    if (this.reading) throw new BoxStillReading(this.name);
     if (this.pending) this.buildIndex();
     return this.entries;
   }
@@ -342,6 +378,7 @@ export class BoxImpl<T> implements Box<T> {
     derive: ColumnDerive<T>,
     fields?: readonly string[],
     version: unknown = derive,
+    head = false,
   ): ColumnScanSource {
     let c = this.columns?.get(name);
     if (!c) {
@@ -349,6 +386,7 @@ export class BoxImpl<T> implements Box<T> {
       const id = `${name}#${textHash(`${String(version)}\u0000${group}`)}`;
       const def: ColumnDef = {
         id,
+        head,
         compute: (key, buf, start, end) => {
           const rec = this.recordFor(buf, start, end, fields);
           return rec === undefined ? null : this.derived(derive, rec, key);
@@ -426,6 +464,7 @@ export class BoxImpl<T> implements Box<T> {
     let rest: Array<[BoxKey, T | Unread]>;
     // Keys a later turn or write holds: their page slot is no longer what the box holds.
     const over = new Set<BoxKey>();
+    if (this.reading) return this.scanHeads(col, fromValue, done);
     if (this.pending) {
       pages = this.pending.slice();
       rest = [];
@@ -457,6 +496,54 @@ export class BoxImpl<T> implements Box<T> {
           for (let i = 0; i < keys.length; i++) {
             const v = values[i];
             if (v !== null && !(over.size > 0 && over.has(keys[i]))) visit(keys[i], v);
+          }
+          if (!more()) return false;
+        }
+        while (r < rest.length) {
+          const [k, v] = rest[r++];
+          const d = fromValue(k, v);
+          if (d !== null) visit(k, d);
+          if (r % SCAN_CHUNK === 0 && !more()) return false;
+        }
+        return done();
+      },
+    };
+  }
+
+  /**
+   * A walk over a head column before the pages are read: the values stored beside each page, then
+   * those of the log and of the writes made since (without keys: a record written over may give
+   * its old value too). Throws when a page has no head with the column.
+   */
+  private scanHeads(
+    col: BoxColumn<T>,
+    fromValue: (key: BoxKey, v: T | Unread) => ColumnValue,
+    done: () => boolean,
+  ): ColumnScan {
+    const early = this.reading!;
+    const lists: (readonly ColumnValue[])[] = [];
+    if (!early.log.cleared) {
+      for (const id of early.pageIds) {
+        const values = col.def.head ? early.heads.get(id)?.cols[col.def.id] : undefined;
+        if (!values) throw new BoxStillReading(this.name);
+        lists.push(values);
+      }
+    }
+    const rest: Array<[BoxKey, T | Unread]> = [];
+    const written = this.written;
+    for (const [k, bytes] of early.log.ops) {
+      if (bytes !== null && !written?.has(k)) rest.push([k, new Unread(bytes, 0, bytes.length)]);
+    }
+    if (written) for (const [k, v] of written) rest.push([k, v]);
+    let p = 0;
+    let r = 0;
+    return {
+      step: (more, visit) => {
+        while (p < lists.length) {
+          const values = lists[p++];
+          for (let i = 0; i < values.length; i++) {
+            const v = values[i];
+            if (v !== null) visit(undefined, v);
           }
           if (!more()) return false;
         }
@@ -549,6 +636,7 @@ export class BoxImpl<T> implements Box<T> {
     return this.open;
   }
   get length(): number {
+    if (this.reading) throw new BoxStillReading(this.name);
     return this.pending && !this.pendingLog && !this.written ? this.pendingCount : this.map.size;
   }
   get isEmpty(): boolean {
@@ -628,6 +716,7 @@ export class BoxImpl<T> implements Box<T> {
   add(value: T): Promise<number> {
     try {
       this.checkWritable();
+      this.checkRead();
       this.checkPlacement(null, value);
     } catch (e) {
       return rejected(e);
@@ -641,6 +730,7 @@ export class BoxImpl<T> implements Box<T> {
   addAll(values: T[]): Promise<number[]> {
     try {
       this.checkWritable();
+      this.checkRead();
       for (const v of values) this.checkPlacement(null, v);
       BoxImpl.checkDistinct(values);
     } catch (e) {
@@ -660,6 +750,7 @@ export class BoxImpl<T> implements Box<T> {
   delete(key: BoxKey): Promise<void> {
     try {
       this.checkWritable();
+      this.checkRead();
     } catch (e) {
       return rejected(e);
     }
@@ -670,6 +761,7 @@ export class BoxImpl<T> implements Box<T> {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     try {
       this.checkWritable();
+      this.checkRead();
     } catch (e) {
       return rejected(e);
     }
@@ -681,6 +773,7 @@ export class BoxImpl<T> implements Box<T> {
   clear(): Promise<number> {
     try {
       this.checkWritable();
+      this.checkRead();
     } catch (e) {
       return rejected(e);
     }
@@ -715,6 +808,10 @@ export class BoxImpl<T> implements Box<T> {
 
   /** Rolls one key back to what the disk holds (decoded again when next read). */
   restore(key: BoxKey, stored: Stored | null): void {
+    if (this.reading) {
+      this.restoreWhileReading(key, stored);
+      return;
+    }
     const had = this.map.has(key);
     const old = this.map.get(key);
     if (old instanceof Unread && stored) return;
@@ -738,6 +835,24 @@ export class BoxImpl<T> implements Box<T> {
     if (this.listeners.size > 0) this.notify(key, this.value(key));
   }
 
+  /**
+   * Rolls a write made while the pages are read back: to what a turn committed since holds, or
+   * else out of the writes, so that the pages and the log give the key when they are laid.
+   */
+  private restoreWhileReading(key: BoxKey, stored: Stored | null): void {
+    const old = this.written?.get(key);
+    const value = stored ? this.peek(new Unread(stored.buf, stored.start, stored.end)) : undefined;
+    if (value !== undefined) {
+      this.written!.set(key, value);
+      this.noteIndexes(key, value);
+      this.attach(value, key);
+    } else {
+      this.written?.delete(key);
+    }
+    if (old !== value) this.detach(old, key);
+    this.notify(key, value);
+  }
+
   /** Forgets the memory copy (the box was deleted from disk). */
   dropMemory(): void {
     for (const [k, v] of this.map) this.detach(v, k);
@@ -752,6 +867,11 @@ export class BoxImpl<T> implements Box<T> {
 
   private checkWritable(): void {
     if (!this.open) throw new Error(`Box "${this.name}" has already been closed.`);
+  }
+
+  /** A write that needs what the box holds (a delete, a clear, the next integer key) waits for the pages. */
+  private checkRead(): void {
+    if (this.reading) throw new BoxStillReading(this.name);
   }
 
   /** A stored object lives under one key of one box (`key` null: a key that `add` will choose). */
@@ -781,7 +901,7 @@ export class BoxImpl<T> implements Box<T> {
 
   private apply(key: BoxKey, value: T): Promise<void> {
     const bb = this.store.current().forBox(this as BoxImpl<unknown>);
-    if (this.pending) return this.applyUnindexed(bb, key, value);
+    if (this.pending || this.reading) return this.applyUnindexed(bb, key, value);
     const map = this.map;
     const had = map.has(key);
     const old = had ? map.get(key) : undefined;

@@ -2,7 +2,7 @@
 // read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
-import { BoxImpl, type BoxSnapshot, type ColumnDerive, type ColumnScan, compareKeys } from './box';
+import { BoxImpl, type BoxSnapshot, BoxStillReading, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { type MigrationProgress, StoreDb } from './store_db';
 import type { Box, BoxKey, TypeAdapter } from './types';
@@ -11,7 +11,7 @@ import { type UnreadableRecord, unreadableRecords } from './unreadable';
 export { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
 export type { Stored } from './pages';
 export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './binary';
-export { type BoxSnapshot, type ColumnDerive, type ColumnScan, compareKeys } from './box';
+export { type BoxSnapshot, BoxStillReading, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 export type { BoxIndex, Derive, IndexKey } from './derived_index';
 export { HiveObject } from './hive_object';
 export type { MigrationProgress } from './store_db';
@@ -21,6 +21,27 @@ export type { UnreadableRecord } from './unreadable';
 export interface OpenBoxOptions {
   /** The record kind the box holds: its codec writes records whose class was not registered. */
   typeId?: number;
+  /**
+   * Reads the box's heads and log before its pages, so that `writableBox` gives it, for writes and
+   * walks over its head columns, while its pages are still on their way (a large box).
+   */
+  early?: boolean;
+}
+
+interface Waiter {
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+function waiter(): Waiter {
+  const w = {} as Waiter;
+  w.promise = new Promise<void>((resolve, reject) => {
+    w.resolve = resolve;
+    w.reject = reject;
+  });
+  w.promise.catch(() => {});
+  return w;
 }
 
 function defaultFactory(): IDBFactory {
@@ -34,6 +55,12 @@ export class HiveStore {
   private readonly stores = new Map<string, StoreDb>();
   private readonly boxes = new Map<string, BoxImpl<unknown>>();
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
+  /** Boxes opened early whose pages are still being read, once they take writes. */
+  private readonly early = new Map<string, BoxImpl<unknown>>();
+  /** Boxes opened early that do not take writes yet: settled when they do (or fail to open). */
+  private readonly writable = new Map<string, Waiter>();
+  /** Tests: held before the pages of a box opened early are read. */
+  pagesGate: ((box: string) => Promise<void>) | null = null;
   private readonly closing = new Map<string, Promise<void>>();
   /** Every database this process made, so tests can drop them all. */
   private readonly databases = new Set<string>();
@@ -101,12 +128,38 @@ export class HiveStore {
   }
 
   private async doOpen(name: string, options: OpenBoxOptions): Promise<BoxImpl<unknown>> {
+    if (options.early) return this.openEarly(name, options);
     await this.closing.get(name);
     const store = this.store();
     const box: BoxImpl<unknown> = new BoxImpl(name, store, this.registry, options.typeId, (b) => this.closed(b));
     box.adopt(await store.load(name));
     this.boxes.set(name, box);
     return box;
+  }
+
+  private async openEarly(name: string, options: OpenBoxOptions): Promise<BoxImpl<unknown>> {
+    const ready = waiter();
+    this.writable.set(name, ready);
+    const store = this.store();
+    const box: BoxImpl<unknown> = new BoxImpl(name, store, this.registry, options.typeId, (b) => this.closed(b));
+    try {
+      await this.closing.get(name);
+      const early = await store.readEarly(name);
+      box.takeEarly(early);
+      this.early.set(name, box);
+      ready.resolve();
+      box.adopt(await store.readPages(early, this.pagesGate?.(name)));
+      this.boxes.set(name, box);
+      return box;
+    } catch (e) {
+      ready.reject(e);
+      // Writes it took are in the log: the next opening lays them over the pages.
+      if (this.early.get(name) === box) void box.close();
+      throw e;
+    } finally {
+      if (this.early.get(name) === box) this.early.delete(name);
+      if (this.writable.get(name) === ready) this.writable.delete(name);
+    }
   }
 
   private closed(box: BoxImpl<unknown>): void {
@@ -127,6 +180,28 @@ export class HiveStore {
 
   isBoxOpen(name: string): boolean {
     return this.boxes.has(name.toLowerCase());
+  }
+
+  /**
+   * An open box, or one opened early that takes writes while its pages are still being read
+   * (its reads then throw `BoxStillReading`); null when neither.
+   */
+  writableBox<T>(name: string): Box<T> | null {
+    const n = name.toLowerCase();
+    return (this.boxes.get(n) ?? this.early.get(n) ?? null) as Box<T> | null;
+  }
+
+  /**
+   * Settles once `writableBox(name)` gives the box, or at once when it is not being opened; rejects
+   * when its opening fails first.
+   */
+  whenWritable(name: string): Promise<void> {
+    const n = name.toLowerCase();
+    if (this.boxes.has(n) || this.early.has(n)) return Promise.resolve();
+    const w = this.writable.get(n);
+    if (w) return w.promise;
+    const opening = this.opening.get(n);
+    return opening ? opening.then(() => {}) : Promise.resolve();
   }
 
   /** Closes the box when open and removes its records from the current folder's database. */
@@ -248,8 +323,10 @@ export function boxColumn<T>(
   name: string,
   derive: ColumnDerive<T>,
   fields?: readonly (keyof T & string)[],
+  options: { head?: boolean } = {},
 ): { scan(): ColumnScan } {
-  if (box instanceof BoxImpl) return (box as BoxImpl<T>).column(`column:${name}`, derive, fields);
+  if (box instanceof BoxImpl)
+    return (box as BoxImpl<T>).column(`column:${name}`, derive, fields, derive, options.head ?? false);
   // Another kind of box (a stand-in of a test): its records are read.
   return {
     scan: () => {

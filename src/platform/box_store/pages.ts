@@ -39,6 +39,40 @@ export interface ColumnDef {
   readonly id: string;
   /** The value of the record stored under `key` in buf[start, end). */
   compute(key: BoxKey, buf: Uint8Array, start: number, end: number): ColumnValue;
+  /** Kept beside each page too (see `PageHead`), so that it can be walked before the pages are read. */
+  readonly head?: boolean;
+}
+
+/**
+ * What the store keeps beside a page, under its own small key: the page's record count and its
+ * head columns. A box's heads are read in a moment, long before its pages, so that a writer can
+ * check a new key or number against every stored record before the pages arrive.
+ */
+export interface PageHead {
+  n: number;
+  cols: Record<string, ColumnValue[]>;
+}
+
+/** A stored head as it must be: a count and lists of that many column values. */
+export function isPageHead(v: unknown): v is PageHead {
+  if (typeof v !== 'object' || v === null) return false;
+  const { n, cols } = v as Partial<PageHead>;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || typeof cols !== 'object' || cols === null) return false;
+  for (const values of Object.values(cols)) {
+    if (!Array.isArray(values) || values.length !== n || !values.every(isColumnValue)) return false;
+  }
+  return true;
+}
+
+/** The head of a page: its stored head columns; null when it holds none. */
+export function headOf(page: Page, defs: ReadonlyMap<string, ColumnDef>): PageHead | null {
+  let cols: Record<string, ColumnValue[]> | null = null;
+  for (const def of defs.values()) {
+    if (!def.head) continue;
+    const values = page.column(def.id);
+    if (values) (cols ??= {})[def.id] = values as ColumnValue[];
+  }
+  return cols ? { n: page.keys.length, cols } : null;
 }
 
 /** The page each stored buffer belongs to, so a record not read yet finds its page's columns. */
@@ -84,6 +118,11 @@ export class Page {
   setColumn(id: string, values: ColumnValue[]): void {
     this.columns().set(id, values);
     (this.made ??= new Set()).add(id);
+  }
+
+  /** True when the stored page carries the column, without reading its values. */
+  carries(id: string): boolean {
+    return this.columns().has(id) && !this.made?.has(id);
   }
 
   /** True when the stored page holds the column (not only made in memory). */
@@ -259,6 +298,8 @@ export function decodeLog(buf: Uint8Array, reader: BinaryReader): { cleared: boo
 export interface FoldPlan {
   puts: Page[];
   deletes: number[];
+  /** The head to keep beside each page written, deleted or lacking one (null: none). */
+  heads: Array<{ id: number; head: PageHead | null }>;
 }
 
 export class BoxDisk {
@@ -282,8 +323,45 @@ export class BoxDisk {
   readonly columnDefs = new Map<string, ColumnDef>();
   /** Pages found without a column asked for: rewritten with it a few at a time in the background. */
   readonly lacking = new Set<number>();
+  /**
+   * The head columns stored beside each page, by page id, when the box was read with its heads;
+   * null otherwise (no page is then given a head it lacks, only those it is written with).
+   */
+  headsOnDisk: Map<number, ReadonlySet<string>> | null = null;
 
   constructor(readonly name: string) {}
+
+  /** True while a page carries a head column that is not stored beside it. */
+  get needsHeads(): boolean {
+    return this.headless().length > 0;
+  }
+
+  /** Pages whose stored head lacks a head column they carry. */
+  private headless(): Page[] {
+    const known = this.headsOnDisk;
+    if (!known) return [];
+    const out: Page[] = [];
+    for (const page of this.pages.values()) {
+      const held = known.get(page.id);
+      for (const def of this.columnDefs.values()) {
+        if (def.head && !held?.has(def.id) && page.carries(def.id)) {
+          out.push(page);
+          break;
+        }
+      }
+    }
+    return out;
+  }
+
+  /**
+   * Takes what was committed to the box while its pages were being read (kept in `late`, a disk
+   * with no pages): the columns asked for meanwhile and the turns logged after the read.
+   */
+  takeLate(late: BoxDisk): void {
+    for (const [id, def] of late.columnDefs) this.columnDefs.set(id, def);
+    if (late.hasUnfolded) this.applyLog(null, late.unfoldedCleared, late.unfolded);
+    this.logSeqs.push(...late.logSeqs);
+  }
 
   /** True while some page lacks a column asked for. */
   get needsColumns(): boolean {
@@ -468,7 +546,17 @@ export class BoxDisk {
       if (entries.length > 0) puts.push(buildPage(id, entries, w, this.columnsOf(entries)));
       else if (tailTouched) deletes.push(id);
     }
-    return { puts, deletes };
+    // Every page written or deleted has its head written or deleted with it, so none is ever stale.
+    const heads: FoldPlan['heads'] = [];
+    for (const page of puts) heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
+    for (const id of deletes) heads.push({ id, head: null });
+    if (!extra && !cleared) {
+      const written = new Set(heads.map((h) => h.id));
+      for (const page of this.headless()) {
+        if (!written.has(page.id)) heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
+      }
+    }
+    return { puts, deletes, heads };
   }
 
   private holdsColumns(page: Page): boolean {
@@ -525,6 +613,13 @@ export class BoxDisk {
       this.adoptPage(page);
       this.lacking.delete(page.id);
     }
+    const known = this.headsOnDisk;
+    if (known) {
+      for (const { id, head } of plan.heads) {
+        if (head) known.set(id, new Set(Object.keys(head.cols)));
+        else known.delete(id);
+      }
+    }
     this.unfolded = new Map();
     this.unfoldedCleared = false;
     this.logSeqs = [];
@@ -553,6 +648,7 @@ export class BoxDisk {
     this.logSeqs = [];
     this.tail = null;
     this.lacking.clear();
+    this.headsOnDisk = this.headsOnDisk ? new Map() : null;
   }
 }
 

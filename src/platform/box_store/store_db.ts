@@ -13,7 +13,17 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxImpl } from './box';
 import { StoreTakenElsewhere, storeFence, storeTakenElsewhere } from './ownership';
-import { BoxDisk, type ColumnDef, decodeLog, encodeLog, type FoldPlan, type LogOps, Page } from './pages';
+import {
+  BoxDisk,
+  type ColumnDef,
+  decodeLog,
+  encodeLog,
+  type FoldPlan,
+  isPageHead,
+  type LogOps,
+  Page,
+  type PageHead,
+} from './pages';
 import { writeFailure } from './storage_full';
 import type { BoxKey } from './types';
 import { setAside } from './unreadable';
@@ -25,6 +35,13 @@ const PAGES = '#pages';
 const LOG = '#log';
 /** The owner mark in the log store: a plain text key, outside every box's [box, seq] range. */
 const OWNER = '#owner';
+/**
+ * Page heads live in the pages store under [box + this, page id]: outside the box's own range, so
+ * that a reader of the pages alone never sees them.
+ */
+const HEADS = '#heads';
+/** Pages of a box read early, read per request: a turn logged meanwhile waits for one request at most. */
+const PAGES_PER_READ = 32;
 /** A turn that writes more records than this into one box is folded into pages at once. */
 const INLINE_FOLD = 1000;
 /** Time from a logged turn to the fold of the log (writes in between are folded with it). */
@@ -119,9 +136,30 @@ function boxRange(name: string): IDBKeyRange {
   return IDBKeyRange.bound([name], [name, []]);
 }
 
-/** A box with something for a fold to write: logged turns, or pages that lack a column. */
+/** A box with something for a fold to write: logged turns, or pages that lack a column or a head. */
 function foldable(d: BoxDisk): boolean {
-  return d.logSeqs.length > 0 || d.hasUnfolded || d.needsColumns;
+  return d.logSeqs.length > 0 || d.hasUnfolded || d.needsColumns || d.needsHeads;
+}
+
+/**
+ * What is read of a box before its pages: the ids of its pages, the heads beside them and its
+ * logged turns. A box read this way can take writes and answer walks over its head columns
+ * while its pages are still on their way (see `StoreDb.readEarly`).
+ */
+export interface EarlyDisk {
+  readonly name: string;
+  readonly pageIds: readonly number[];
+  /** Heads by page id: only those that check. */
+  readonly heads: ReadonlyMap<number, PageHead>;
+  /** The logged turns, laid over one another in order. */
+  readonly log: { cleared: boolean; ops: LogOps };
+  readonly logSeqs: readonly number[];
+}
+
+/** A box's stored pages as read: keys and values in the same order. */
+interface RawPages {
+  pageKeys: Array<[string, number]>;
+  pageValues: unknown[];
 }
 
 /** Progress of the move from the earlier layout: boxes done of all, and the box just moved. */
@@ -140,6 +178,10 @@ export class StoreDb {
   private readonly disks = new Map<string, BoxDisk>();
   /** Boxes whose pages are being read and taken apart: not folded meanwhile. */
   private readonly loading = new Set<string>();
+  /** The early reads asked for so far: pages are read after them, so as not to hold them up. */
+  private earlyReads: Promise<unknown> = Promise.resolve();
+  /** The early read still taking boxes (until its turn in the queue comes). */
+  private earlyBatch: { names: string[]; read: Promise<Map<string, EarlyDisk>> } | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
   /** A fold is on its way: its location indexes are being made. */
   private foldWarming = false;
@@ -312,6 +354,7 @@ export class StoreDb {
         // Pages already written for this box came from an earlier, unfinished move.
         const pages = tx.objectStore(PAGES);
         pages.delete(boxRange(name));
+        pages.delete(boxRange(name + HEADS));
         tx.objectStore(LOG).delete(boxRange(name));
         const plan = new BoxDisk(name).plan(this.writer, { cleared: true, ops });
         for (const page of plan.puts) pages.put(page.buf, [name, page.id]);
@@ -379,17 +422,7 @@ export class StoreDb {
 
   private parseLoaded(name: string, raw: Awaited<ReturnType<StoreDb['readBox']>>): BoxDisk {
     const disk = new BoxDisk(name);
-    const pk = raw.pageKeys;
-    for (let i = 0; i < pk.length; i++) {
-      const id = pk[i][1];
-      try {
-        disk.adoptPage(Page.parse(id, asBytes(raw.pageValues[i]), this.reader));
-      } catch (e) {
-        // A damaged page stays on disk as it is; the box opens with the rest.
-        disk.reserve(id);
-        setAside(name, `#page ${id}`, e);
-      }
-    }
+    this.adoptPages(disk, raw);
     const lk = raw.logKeys;
     for (let i = 0; i < lk.length; i++) {
       let entry: ReturnType<typeof decodeLog>;
@@ -406,6 +439,166 @@ export class StoreDb {
     return disk;
   }
 
+  private adoptPages(disk: BoxDisk, raw: RawPages): void {
+    const pk = raw.pageKeys;
+    for (let i = 0; i < pk.length; i++) {
+      const id = pk[i][1];
+      try {
+        disk.adoptPage(Page.parse(id, asBytes(raw.pageValues[i]), this.reader));
+      } catch (e) {
+        // A damaged page stays on disk as it is; the box opens with the rest.
+        disk.reserve(id);
+        setAside(disk.name, `#page ${id}`, e);
+      }
+    }
+  }
+
+  /**
+   * Reads what a box needs to take writes before its pages: the ids of its pages, their heads and
+   * the box's logged turns, in one short read that waits its turn in the queue. From then on the
+   * box is loading: every turn committed to it is kept aside for `readPages`, and no fold touches
+   * its pages, so the pages read later are the pages as they were here.
+   */
+  readEarly(name: string): Promise<EarlyDisk> {
+    this.loading.add(name);
+    // The boxes asked for in one turn are read in one transaction: each costs the database a turn.
+    let batch = this.earlyBatch;
+    if (!batch) {
+      const names: string[] = [];
+      const read = this.enqueue(() => {
+        if (this.earlyBatch?.names === names) this.earlyBatch = null;
+        return this.readEarlyNow(names);
+      });
+      batch = this.earlyBatch = { names, read };
+      this.earlyReads = Promise.all([this.earlyReads, read.catch(() => {})]);
+    }
+    batch.names.push(name);
+    const read = batch.read.then((all) => all.get(name)!);
+    read.catch(() => this.loading.delete(name));
+    return read;
+  }
+
+  private async readEarlyNow(names: readonly string[]): Promise<Map<string, EarlyDisk>> {
+    const db = await this.connection();
+    const tx = db.transaction([PAGES, LOG], 'readonly');
+    const pages = tx.objectStore(PAGES);
+    const log = tx.objectStore(LOG);
+    const asked = names.map((name) => ({
+      name,
+      pageKeys: pages.getAllKeys(boxRange(name)),
+      headKeys: pages.getAllKeys(boxRange(name + HEADS)),
+      headValues: pages.getAll(boxRange(name + HEADS)),
+      logKeys: log.getAllKeys(boxRange(name)),
+      logValues: log.getAll(boxRange(name)),
+    }));
+    await transactionDone(tx);
+    const out = new Map<string, EarlyDisk>();
+    for (const a of asked) {
+      // Turns committed from here on are not in this read: they gather on a disk of their own.
+      const late = new BoxDisk(a.name);
+      const before = this.disks.get(a.name);
+      if (before) for (const [id, def] of before.columnDefs) late.columnDefs.set(id, def);
+      this.disks.set(a.name, late);
+      out.set(
+        a.name,
+        this.parseEarly(
+          a.name,
+          a.pageKeys.result as Array<[string, number]>,
+          a.headKeys.result as Array<[string, number]>,
+          a.headValues.result,
+          a.logKeys.result as Array<[string, number]>,
+          a.logValues.result,
+        ),
+      );
+    }
+    return out;
+  }
+
+  private parseEarly(
+    name: string,
+    pageKeys: Array<[string, number]>,
+    headKeys: Array<[string, number]>,
+    headValues: unknown[],
+    logKeys: Array<[string, number]>,
+    logValues: unknown[],
+  ): EarlyDisk {
+    const heads = new Map<number, PageHead>();
+    for (let i = 0; i < headKeys.length; i++) {
+      const v = headValues[i];
+      // A head that does not check is as none: the box then waits for its pages.
+      if (isPageHead(v)) heads.set(headKeys[i][1], v);
+    }
+    const log = { cleared: false, ops: new Map() as LogOps };
+    const logSeqs: number[] = [];
+    for (let i = 0; i < logKeys.length; i++) {
+      let entry: ReturnType<typeof decodeLog>;
+      try {
+        entry = decodeLog(asBytes(logValues[i]), this.reader);
+      } catch (e) {
+        setAside(name, `#log ${logKeys[i][1]}`, e);
+        continue;
+      }
+      if (entry.cleared) {
+        log.cleared = true;
+        log.ops = new Map();
+      }
+      for (const [k, v] of entry.ops) log.ops.set(k, v);
+      logSeqs.push(logKeys[i][1]);
+    }
+    return { name, pageIds: pageKeys.map((k) => k[1]), heads, log, logSeqs };
+  }
+
+  /**
+   * Reads the pages of a box read early, outside the queue and in a transaction that holds the
+   * pages alone, so that turns logged meanwhile do not wait for it; then lays the logged turns,
+   * those committed since the early read last, over them.
+   */
+  async readPages(early: EarlyDisk, gate?: Promise<void>): Promise<BoxDisk> {
+    const name = early.name;
+    try {
+      // A large box's pages would hold up the next box's early read behind them in the database.
+      for (let reads = this.earlyReads; ; reads = this.earlyReads) {
+        await reads;
+        if (reads === this.earlyReads) break;
+      }
+      await gate;
+      const db = await this.connection();
+      const tx = db.transaction(PAGES, 'readonly');
+      const pages = tx.objectStore(PAGES);
+      // In parts, so that the database can take a turn logged meanwhile between two of them.
+      const ids = [...early.pageIds].sort((a, b) => a - b);
+      const parts: Array<{ keys: IDBRequest<IDBValidKey[]>; values: IDBRequest<unknown[]> }> = [];
+      for (let i = 0; i < ids.length; i += PAGES_PER_READ) {
+        const range = IDBKeyRange.bound([name, ids[i]], [name, ids[Math.min(i + PAGES_PER_READ, ids.length) - 1]]);
+        parts.push({ keys: pages.getAllKeys(range), values: pages.getAll(range) });
+      }
+      await transactionDone(tx);
+      const disk = new BoxDisk(name);
+      const raw: RawPages = { pageKeys: [], pageValues: [] };
+      for (const part of parts) {
+        raw.pageKeys.push(...(part.keys.result as Array<[string, number]>));
+        raw.pageValues.push(...part.values.result);
+      }
+      this.adoptPages(disk, raw);
+      const known = new Map<number, ReadonlySet<string>>();
+      for (const [id, head] of early.heads) {
+        const page = disk.pages.get(id);
+        // A head whose count is not its page's is rewritten by the next fold.
+        if (page && page.keys.length === head.n) known.set(id, new Set(Object.keys(head.cols)));
+      }
+      disk.headsOnDisk = known;
+      disk.applyLog(null, early.log.cleared, early.log.ops);
+      disk.logSeqs.push(...early.logSeqs);
+      const late = this.disks.get(name);
+      if (late) disk.takeLate(late);
+      this.disks.set(name, disk);
+      if (foldable(disk)) this.scheduleFold(OPEN_FOLD_DELAY_MS);
+      return disk;
+    } finally {
+      this.loading.delete(name);
+    }
+  }
+
   /** Removes every stored entry of a box, after the writes queued before. */
   clearStore(name: string): Promise<void> {
     return this.enqueue(async () => {
@@ -414,6 +607,7 @@ export class StoreDb {
       const done = transactionDone(tx);
       this.guard(tx);
       tx.objectStore(PAGES).delete(boxRange(name));
+      tx.objectStore(PAGES).delete(boxRange(name + HEADS));
       tx.objectStore(LOG).delete(boxRange(name));
       await this.finished(tx, done);
       this.disks.get(name)?.reset();
@@ -513,18 +707,28 @@ export class StoreDb {
     if (merged.size === 0) return;
     const db = await this.connection();
     const applied: Array<() => void> = [];
-    const tx = db.transaction([PAGES, LOG], 'readwrite');
+    // A box whose pages are being read takes every turn in the log: its pages are not known yet.
+    const folds = new Set<string>();
+    for (const [name, m] of merged) {
+      if ((m.cleared || m.ops.size + this.diskOf(name).unfolded.size > INLINE_FOLD) && !this.loading.has(name))
+        folds.add(name);
+    }
+    // A turn for the log alone does not wait for a reading of pages.
+    const tx = db.transaction(folds.size > 0 ? [PAGES, LOG] : [LOG], 'readwrite');
     const done = transactionDone(tx);
     try {
       const fenced = this.guard(tx);
-      const pages = tx.objectStore(PAGES);
       const log = tx.objectStore(LOG);
       for (const [name, m] of merged) {
         const disk = this.diskOf(name);
-        if (m.cleared || m.ops.size + disk.unfolded.size > INLINE_FOLD) {
+        if (folds.has(name)) {
           const plan = disk.plan(this.writer, m);
-          this.writePlan(pages, log, disk, plan);
+          this.writePlan(tx.objectStore(PAGES), log, disk, plan);
           applied.push(() => disk.adoptPlan(plan));
+        } else if (m.cleared) {
+          const seq = this.seq++;
+          log.put(encodeLog(true, m.ops, this.writer), [name, seq]);
+          applied.push(() => disk.applyLog(seq, true, m.ops));
         } else {
           const seq = this.seq++;
           log.put(encodeLog(false, m.ops, this.writer), [name, seq]);
@@ -561,6 +765,10 @@ export class StoreDb {
   private writePlan(pages: IDBObjectStore, log: IDBObjectStore, disk: BoxDisk, plan: FoldPlan): void {
     for (const id of plan.deletes) pages.delete([disk.name, id]);
     for (const page of plan.puts) pages.put(page.buf, [disk.name, page.id]);
+    for (const { id, head } of plan.heads) {
+      if (head) pages.put(head, [disk.name + HEADS, id]);
+      else pages.delete([disk.name + HEADS, id]);
+    }
     for (const seq of disk.logSeqs) log.delete([disk.name, seq]);
   }
 
