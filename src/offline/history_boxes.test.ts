@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Hive } from '../platform/box_store';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { resetPrefsForTests } from '../platform/prefs';
@@ -8,7 +8,7 @@ import { SellInvoiceLocal } from './models/sell_invoice_local';
 import { StoreQuantityLocal } from './models/store_quantity_local';
 import { OfflineRouter } from './offline_router';
 import { installRouterHandlers } from './router/install';
-import { SalesRepository } from './repositories/sales_repository';
+import { type CreateSaleInput, SalesRepository } from './repositories/sales_repository';
 
 // Start-up leaves the history boxes for after the first screen; whatever reads them waits.
 beforeEach(async () => {
@@ -34,27 +34,21 @@ beforeEach(async () => {
     'q-a',
     StoreQuantityLocal.fromServerJson({ uuid: 'q-a', store_id: 1, pro_id: 11, pro_uuid: 'p-a', quantity: 40 }),
   );
-  await HiveSetup.resetForTests({ keepData: true });
-  await HiveSetup.init({ deferHistory: true });
 });
 
+/** The next start: the first screen's boxes open, the history boxes left for later. */
+async function restart(): Promise<void> {
+  await HiveSetup.resetForTests({ keepData: true });
+  await HiveSetup.init({ deferHistory: true });
+}
+
 afterEach(async () => {
+  Hive.pagesGate = null;
   await HiveSetup.resetForTests();
 });
 
-it('opens the first screens boxes only, and the rest on the first wait', async () => {
-  expect([Hive.isBoxOpen(BoxNames.products), Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual([true, false]);
-  await HiveSetup.whenAllOpen();
-  expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(1);
-});
-
-it('the router answers a history read with what is stored, not with an empty list', async () => {
-  const answer = (await OfflineRouter.handle('/sell_invoices/view.php', { store_id: '1' })) as { data: unknown[] };
-  expect(answer.data).toHaveLength(1);
-});
-
-it('a sale made right after start waits for the boxes it writes', async () => {
-  const { invoice } = await new SalesRepository().createSale({
+function saleInput(): CreateSaleInput {
+  return {
     cash: 10,
     date: '2024-05-01-13:45',
     discountVal: 0,
@@ -76,7 +70,76 @@ it('a sale made right after start waits for the boxes it writes', async () => {
     totalAfterDiscount: 10,
     totalAfterTax: 10,
     userId: 7,
+  };
+}
+
+/** Holds back the pages of every history box until the returned function is called. */
+function holdPages(): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
   });
-  expect(HiveSetup.box(BoxNames.sell_invoices).get(invoice.uuid)).toBe(invoice);
-  expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(39);
+  Hive.pagesGate = () => held;
+  return release;
+}
+
+it('opens the first screens boxes only, and the rest on the first wait', async () => {
+  await restart();
+  expect([Hive.isBoxOpen(BoxNames.products), Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual([true, false]);
+  await HiveSetup.whenAllOpen();
+  expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(1);
+});
+
+it('the router answers a history read with what is stored, not with an empty list', async () => {
+  await restart();
+  const answer = (await OfflineRouter.handle('/sell_invoices/view.php', { store_id: '1' })) as { data: unknown[] };
+  expect(answer.data).toHaveLength(1);
+});
+
+describe('a sale right after start', () => {
+  it('is stored before the history pages arrive, numbered after the stored invoices', async () => {
+    // A session that sold once keeps the ids and numbers beside its pages.
+    await new SalesRepository().createSale(saleInput());
+    await Hive.fold();
+    await restart();
+    const release = holdPages();
+    const { invoice } = await new SalesRepository().createSale(saleInput());
+    expect([invoice.invoiceNumber, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['19', false]);
+    expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(38);
+    release();
+    await HiveSetup.whenAllOpen();
+    const invoices = HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices);
+    expect(invoices.get(invoice.uuid)).toBe(invoice);
+    expect(invoices.values.map((i) => i.invoiceNumber).sort()).toEqual(['17', '18', '19']);
+    expect(HiveSetup.box(BoxNames.sell_products).length).toBe(2);
+    // What the sale wrote before the pages is on disk.
+    await restart();
+    await HiveSetup.whenAllOpen();
+    expect(HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices).get(invoice.uuid)?.invoiceNumber).toBe('19');
+  });
+
+  it('is stored whole, stock included', async () => {
+    await restart();
+    const { invoice } = await new SalesRepository().createSale(saleInput());
+    expect(HiveSetup.box(BoxNames.sell_invoices).get(invoice.uuid)).toBe(invoice);
+    expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(39);
+  });
+
+  it('waits for the pages when nothing beside them lets it check its keys and number', async () => {
+    // Pages written before any sale asked for the ids and numbers kept beside them.
+    await Hive.fold();
+    await restart();
+    const release = holdPages();
+    let stored = false;
+    const sale = new SalesRepository().createSale(saleInput()).then((r) => {
+      stored = true;
+      return r;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stored).toBe(false);
+    release();
+    const { invoice } = await sale;
+    expect(invoice.invoiceNumber).toBe('18');
+    expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(2);
+  });
 });

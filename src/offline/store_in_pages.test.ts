@@ -83,7 +83,9 @@ describe('a store in pages without columns', () => {
     expect(first.products).toHaveLength(8);
     await Hive.fold();
     // Page heads lie beside the pages under their own keys.
-    const pages = (await rawContents(DB)).get('#pages')!.filter(([k]) => !String((k as [string])[0]).endsWith('#heads'));
+    const pages = (await rawContents(DB))
+      .get('#pages')!
+      .filter(([k]) => !String((k as [string])[0]).endsWith('#heads'));
     const holding = (column: string) =>
       pages.filter(([, v]) => Buffer.from(v as Uint8Array).includes(column)).map(([k]) => (k as [string, number])[0]);
     expect([holding('index:serverId'), holding('index:proId'), holding('column:invoiceNumber')]).toEqual([
