@@ -40,8 +40,8 @@ const OWNER = '#owner';
  * that a reader of the pages alone never sees them.
  */
 const HEADS = '#heads';
-/** Pages of a box read early, read per request: a turn logged meanwhile waits for one request at most. */
-const PAGES_PER_READ = 32;
+/** Pages of a box read early, per reading: a turn logged meanwhile waits for one reading at most. */
+const PAGES_PER_READ = 48;
 /** A turn that writes more records than this into one box is folded into pages at once. */
 const INLINE_FOLD = 1000;
 /** Time from a logged turn to the fold of the log (writes in between are folded with it). */
@@ -180,6 +180,8 @@ export class StoreDb {
   private readonly loading = new Set<string>();
   /** The early reads asked for so far: pages are read after them, so as not to hold them up. */
   private earlyReads: Promise<unknown> = Promise.resolve();
+  /** A turn being committed, while it is: readings of pages wait for it. */
+  private logging: Promise<void> | null = null;
   /** The early read still taking boxes (until its turn in the queue comes). */
   private earlyBatch: { names: string[]; read: Promise<Map<string, EarlyDisk>> } | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
@@ -563,22 +565,21 @@ export class StoreDb {
       }
       await gate;
       const db = await this.connection();
-      const tx = db.transaction(PAGES, 'readonly');
-      const pages = tx.objectStore(PAGES);
-      // In parts, so that the database can take a turn logged meanwhile between two of them.
+      // In parts, each its own reading, and a turn being logged goes first: a sale made while the
+      // history is read waits for one part at most (nothing writes the pages of a box being read).
       const ids = [...early.pageIds].sort((a, b) => a - b);
-      const parts: Array<{ keys: IDBRequest<IDBValidKey[]>; values: IDBRequest<unknown[]> }> = [];
-      for (let i = 0; i < ids.length; i += PAGES_PER_READ) {
-        const range = IDBKeyRange.bound([name, ids[i]], [name, ids[Math.min(i + PAGES_PER_READ, ids.length) - 1]]);
-        parts.push({ keys: pages.getAllKeys(range), values: pages.getAll(range) });
-      }
-      await transactionDone(tx);
-      const disk = new BoxDisk(name);
       const raw: RawPages = { pageKeys: [], pageValues: [] };
-      for (const part of parts) {
-        raw.pageKeys.push(...(part.keys.result as Array<[string, number]>));
-        raw.pageValues.push(...part.values.result);
+      for (let i = 0; i < ids.length; i += PAGES_PER_READ) {
+        while (this.logging) await this.logging;
+        const tx = db.transaction(PAGES, 'readonly');
+        const range = IDBKeyRange.bound([name, ids[i]], [name, ids[Math.min(i + PAGES_PER_READ, ids.length) - 1]]);
+        const keys = tx.objectStore(PAGES).getAllKeys(range);
+        const values = tx.objectStore(PAGES).getAll(range);
+        await transactionDone(tx);
+        raw.pageKeys.push(...(keys.result as Array<[string, number]>));
+        raw.pageValues.push(...values.result);
       }
+      const disk = new BoxDisk(name);
       this.adoptPages(disk, raw);
       const known = new Map<number, ReadonlySet<string>>();
       for (const [id, head] of early.heads) {
@@ -745,7 +746,14 @@ export class StoreDb {
       done.catch(() => {});
       throw writeFailure(e);
     }
-    await this.finished(tx, done);
+    const finished = this.finished(tx, done);
+    const logging = finished.catch(() => {});
+    this.logging = logging;
+    try {
+      await finished;
+    } finally {
+      if (this.logging === logging) this.logging = null;
+    }
     for (const a of applied) a();
     this.scheduleFold();
   }
