@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { logInAndOpenShift, shot } from './buy_steps.mjs';
-import { closeBrowser, downloadShown, newPage, startHost } from './harness.mjs';
-import { readPdf } from './report_steps.mjs';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { previewedPdf } from './report_steps.mjs';
 import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
 
 const SHOTS = process.env.REGISTER_SHOTS;
@@ -19,12 +19,6 @@ after(async () => {
   await host.close();
 });
 
-/** The text of the document in the preview, and the width of its first page. */
-async function previewText(page) {
-  const { text, widths } = await readPdf(await downloadShown(page));
-  return { text, width: widths[0] };
-}
-
 async function sell(page, codes) {
   for (const code of codes) {
     await page.locator('[data-testid="sales-barcode"] textarea').fill(`${code}\n`);
@@ -35,7 +29,7 @@ async function sell(page, codes) {
   await page.getByTestId('sales-pay').click();
   await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const number = /فاتورة بيع : (\S+)/.exec((await previewText(page)).text)?.[1];
+  const number = /فاتورة بيع : (\S+)/.exec((await previewedPdf(page)).text)?.[1];
   assert.ok(number, 'a sale number on the receipt');
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-windows"]');
@@ -91,7 +85,7 @@ test('sales register offline: the day sales, their count and total, search, peri
     .getByTestId('rg-print')
     .click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const reprint = await previewText(page);
+  const reprint = await previewedPdf(page);
   assert.ok(Math.abs(reprint.width - 226.77) < 1, `an 80 mm roll, ${reprint.width} wide`);
   // The reprint names the sale by its own number, as its receipt did.
   for (const t of ['قهوة عربية', `فاتورة بيع : ${b.number}`, String(b.total)])
@@ -108,7 +102,7 @@ test('sales register offline: the day sales, their count and total, search, peri
   await shot(page, 'sales-register-return-confirm', SHOTS);
   await page.getByTestId('result-alert-button').filter({ hasText: 'موافق' }).click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const back = await previewText(page);
+  const back = await previewedPdf(page);
   assert.ok(Math.abs(back.width - 226.77) < 1, `an 80 mm roll, ${back.width} wide`);
   for (const t of ['قهوة عربية', '40.4', '10.35', String(b.total)])
     assert.ok(back.text.includes(t), `${t} in the return: ${back.text}`);
@@ -161,7 +155,7 @@ test('sales register offline: the day sales, their count and total, search, peri
   // The stored return printed again on 80 mm: its own lines and total.
   await cards(page).first().getByTestId('rg-print').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const again = await previewText(page);
+  const again = await previewedPdf(page);
   assert.ok(Math.abs(again.width - 226.77) < 1, `an 80 mm roll, ${again.width} wide`);
   for (const t of ['قهوة عربية', '40.4', String(b.total)])
     assert.ok(again.text.includes(t), `${t} in the reprint: ${again.text}`);
@@ -170,7 +164,7 @@ test('sales register offline: the day sales, their count and total, search, peri
   // The register's list as a document: the return on it.
   await page.getByTestId('rg-list-print').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const list = await previewText(page);
+  const list = await previewedPdf(page);
   assert.ok(list.text.includes(String(b.total)), `the return on the list: ${list.text}`);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-back-invoices"]');

@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { gridStock, logInAndOpenShift, printSize, shot } from './buy_steps.mjs';
-import { closeBrowser, downloadShown, newPage, startHost } from './harness.mjs';
-import { readPdf } from './report_steps.mjs';
+import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { previewedPdf } from './report_steps.mjs';
 import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
 
 const SHOTS = process.env.RETURN_SHOTS;
@@ -20,12 +20,6 @@ after(async () => {
   await closeBrowser();
   await host.close();
 });
-
-/** The text of the document in the preview, and the width of its first page. */
-async function previewText(page) {
-  const { text, widths } = await readPdf(await downloadShown(page));
-  return { text, width: widths[0] };
-}
 
 const sbRows = (page) => page.locator('[data-testid="sb-lines"] [data-testid="sb-row"]');
 const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
@@ -50,7 +44,7 @@ async function sell(page, codes, credit) {
   }
   await dialog.getByTestId('pay-button').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const { text } = await previewText(page);
+  const { text } = await previewedPdf(page);
   const number = /فاتورة بيع : (\S+)/.exec(text)?.[1];
   assert.ok(number, `a sale number in ${text}`);
   await page.getByTestId('pdf-back').click();
@@ -114,7 +108,7 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   await dialog.waitFor({ state: 'detached' });
   // The store prints on 80 mm paper: the return's receipt, refunded in cash.
-  const roll = await previewText(page);
+  const roll = await previewedPdf(page);
   assert.ok(Math.abs(roll.width - 226.77) < 1, `an 80 mm roll, ${roll.width} wide`);
   for (const t of ['مرتجع', 'نقدي', '20.0']) assert.ok(roll.text.includes(t), `${t} in ${roll.text}`);
   await shot(page, 'return-80', SHOTS);
@@ -165,7 +159,7 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await d2.getByTestId('sb-client').selectOption({ label: CLIENT });
   await d2.getByTestId('sb-save').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const a4 = await previewText(page);
+  const a4 = await previewedPdf(page);
   assert.ok(a4.width > 590, `the A4 return, ${a4.width} wide`);
   for (const t of ['حساب عميل', '20.0']) assert.ok(a4.text.includes(t), `${t} in ${a4.text}`);
   await shot(page, 'return-a4', SHOTS);
