@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { logIn, printSize, shot } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { field, okResult, textBecomes } from './screen_steps.mjs';
 
 // Party accounts, offline. Wide: a client with a debt pays part of it; the statement lists the
 // payment, the balance drops by it, and the cash receipt opens in the preview; a supplier is paid,
 // and the payment paid back once.
 // Phone: the client pays on the payment page and the receipt comes on an 80 mm roll.
 
-const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.PARTIES_SHOTS;
 
 let host;
@@ -19,45 +20,17 @@ after(async () => {
   await host.close();
 });
 
-const field = (page, id) => page.getByTestId(id).locator('input, textarea').first();
-const shot = async (page, name) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-async function login(page) {
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-}
-
-async function closeResult(page, text) {
-  const alert = page.getByTestId('result-alert').filter({ hasText: text });
-  await alert.waitFor({ timeout: 10000 });
-  await alert.getByTestId('result-alert-button').first().click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 /** A new party in the open register with an opening balance. */
 async function addParty(page, name, opening, added) {
   await field(page, 'field-name-arabic').fill(name);
   await field(page, 'field-opening').fill(opening);
   await page.getByRole('button', { name: 'حفظ البيانات' }).click();
-  await closeResult(page, added);
+  assert.match(await okResult(page), new RegExp(added));
 }
-
-const balance = (page, value) =>
-  page.waitForFunction(
-    (v) => document.querySelector('[data-testid="account-balance"]')?.textContent?.trim() === v,
-    value,
-    { timeout: 10000 },
-  );
 
 test('offline account: a payment lowers the balance, is listed and prints its receipt', async () => {
   const { page, context, errors } = await newPage();
-  await login(page);
+  await logIn(page, host.url);
 
   await page.getByTestId('open-clients').click();
   await page.waitForSelector('[data-screen="clients"]');
@@ -73,14 +46,14 @@ test('offline account: a payment lowers the balance, is listed and prints its re
   const paid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
   await paid.waitFor({ timeout: 10000 });
   await page.getByTestId('statement-line').filter({ hasText: 'دفع' }).waitFor({ timeout: 10000 });
-  await balance(page, '180');
-  await shot(page, 'account-paid');
+  await textBecomes(page, 'account-balance', '180');
+  await shot(page, 'account-paid', SHOTS);
 
   await paid.getByRole('button', { name: 'طباعة الفاتورة' }).click();
   await page.waitForSelector('[data-screen="pdf-preview"][data-kind^="payClient"]');
   await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
   assert.equal(await page.getByTestId('pdf-page-canvas').count(), 1);
-  await shot(page, 'account-receipt');
+  await shot(page, 'account-receipt', SHOTS);
 
   // A supplier is paid on the wide screen.
   await page.getByTestId('pdf-back').click();
@@ -93,15 +66,15 @@ test('offline account: a payment lowers the balance, is listed and prints its re
   await page.getByTestId('supplier-row').filter({ hasText: 'مورد الحساب' }).click();
   await page.waitForSelector('[data-screen="party-account"][data-party="supplier"][data-shape="wide"]');
   await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
-  await balance(page, '75.5');
+  await textBecomes(page, 'account-balance', '75.5');
   await field(page, 'pay-amount').fill('25.5');
   await page.getByTestId('pay-button').click();
   const supplierPaid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
   await supplierPaid.waitFor({ timeout: 10000 });
   assert.equal(await supplierPaid.getByRole('button', { name: 'طباعة الفاتورة' }).count(), 0);
   await page.getByTestId('statement-line').filter({ hasText: 'دفع' }).waitFor({ timeout: 10000 });
-  await balance(page, '50');
-  await shot(page, 'account-supplier-wide');
+  await textBecomes(page, 'account-balance', '50');
+  await shot(page, 'account-supplier-wide', SHOTS);
 
   // The payment is paid back once; its line offers no second pay-back.
   await supplierPaid.getByTestId('result-alert-button').first().click();
@@ -110,12 +83,12 @@ test('offline account: a payment lowers the balance, is listed and prints its re
   await payment.click({ button: 'right' });
   const ask = page.getByTestId('result-alert').filter({ hasText: 'هل تريد ارجاع المبلغ' });
   await ask.getByRole('button', { name: 'موافق' }).click();
-  await closeResult(page, 'تم ارجاع المبلغ');
-  await balance(page, '75.5');
+  assert.match(await okResult(page), /تم ارجاع المبلغ/);
+  await textBecomes(page, 'account-balance', '75.5');
   await payment.click({ button: 'right' });
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('result-alert').count(), 0);
-  await balance(page, '75.5');
+  await textBecomes(page, 'account-balance', '75.5');
 
   assert.deepEqual(errors, []);
   await context.close();
@@ -123,13 +96,9 @@ test('offline account: a payment lowers the balance, is listed and prints its re
 
 test('phone: a client pays on the payment page, the balance drops, the receipt is an 80 mm roll', async () => {
   const { page, context, errors } = await newPage();
-  await login(page);
+  await logIn(page, host.url);
 
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-print').selectOption('80 mm');
-  await page.getByTestId('settings-save').click();
-  await closeResult(page, 'تم اضافة الاعدادات');
-  await page.waitForSelector('[data-screen="home"]');
+  await printSize(page, '80 mm');
 
   await page.getByTestId('open-clients').click();
   await page.waitForSelector('[data-screen="clients"]');
@@ -139,8 +108,8 @@ test('phone: a client pays on the payment page, the balance drops, the receipt i
   await page.getByTestId('client-row').filter({ hasText: 'عميل الهاتف' }).click();
   await page.waitForSelector('[data-screen="party-account"][data-shape="narrow"]');
   await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
-  await balance(page, '300');
-  await shot(page, 'account-client-narrow');
+  await textBecomes(page, 'account-balance', '300');
+  await shot(page, 'account-client-narrow', SHOTS);
 
   await page.getByTestId('open-pay-form').click();
   await page.waitForSelector('[data-screen="account-pay"]');
@@ -148,7 +117,7 @@ test('phone: a client pays on the payment page, the balance drops, the receipt i
   await page.getByTestId('pay-button').click();
   await page.getByTestId('pay-form').getByText('الحقل فارغ').waitFor();
   await field(page, 'pay-amount').fill('120');
-  await shot(page, 'account-pay-page');
+  await shot(page, 'account-pay-page', SHOTS);
   await page.getByTestId('pay-button').click();
   const paid = page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' });
   await paid.waitFor({ timeout: 10000 });
@@ -157,13 +126,13 @@ test('phone: a client pays on the payment page, the balance drops, the receipt i
   const pages = page.getByTestId('pdf-pages');
   await pages.and(page.locator('[data-state="done"]')).waitFor({ timeout: 30000 });
   assert.ok(Number(await page.getByTestId('pdf-page-canvas').first().getAttribute('data-page-width')) < 240);
-  await shot(page, 'account-receipt-80');
+  await shot(page, 'account-receipt-80', SHOTS);
 
   await page.getByTestId('pdf-back').click();
   await page.getByTestId('form-back').click();
   await page.waitForSelector('[data-screen="party-account"][data-shape="narrow"]');
   await page.getByTestId('statement-line').filter({ hasText: 'دفع' }).waitFor({ timeout: 10000 });
-  await balance(page, '180');
+  await textBecomes(page, 'account-balance', '180');
 
   assert.deepEqual(errors, []);
   await context.close();

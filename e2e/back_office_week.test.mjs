@@ -16,6 +16,7 @@ import {
   home,
   logInAndOpenShift,
   okResult,
+  printSize,
   salesStock,
   setUpTax,
   textBecomes,
@@ -98,14 +99,6 @@ async function previewText(page) {
 
 function assertHas(text, parts, what) {
   for (const t of parts) assert.ok(text.includes(t), `${t} in ${what}: ${text}`);
-}
-
-async function printSize(page, size) {
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-print').selectOption(size);
-  await page.getByTestId('settings-save').click();
-  await okResult(page);
-  await page.waitForSelector('[data-screen="home"]');
 }
 
 const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');

@@ -1,5 +1,5 @@
-// Steps the purchase and purchase-return browser tests share: fields, result alerts, going home,
-// a text that settles, and the stock the sales grid shows.
+// Steps the browser tests share: fields, result alerts, going home, a text that settles, signing
+// in, the print size and the stock the sales grid shows.
 import assert from 'node:assert/strict';
 import { addSizes as addSizesOn } from './harness.mjs';
 
@@ -14,8 +14,8 @@ export async function okResult(page, kind = 'success', button = 0) {
   return text;
 }
 
-export async function shot(page, name) {
-  const dir = process.env.BUY_SHOTS;
+/** A screenshot into `dir` (the folder a test's own variable names), none when it is unset. */
+export async function shot(page, name, dir = process.env.BUY_SHOTS) {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
@@ -42,13 +42,18 @@ export async function textBecomes(page, testid, want) {
   assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
 }
 
-/** The stock badge of a product on the sales grid. */
+/** The stock badge of a product on the sales grid already open. */
+export async function gridStock(page, name) {
+  const card = page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: name });
+  await card.first().waitFor({ timeout: 20000 });
+  return (await card.first().locator('.stock-badge').textContent()).trim();
+}
+
+/** The stock badge of a product on the sales grid, opened from home and left again. */
 export async function salesStock(page, name) {
   await page.getByTestId('open-sales').click();
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  const card = page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: name });
-  await card.first().waitFor({ timeout: 20000 });
-  const stock = (await card.first().locator('.stock-badge').textContent()).trim();
+  const stock = await gridStock(page, name);
   await home(page);
   return stock;
 }
@@ -59,8 +64,8 @@ export async function addSizes(page, sizes) {
   await home(page);
 }
 
-/** The offline user logs in and opens the shift with 100 in the cash box. */
-export async function logInAndOpenShift(page, url) {
+/** The offline user logs in, up to the home screen; no shift is opened. */
+export async function logIn(page, url) {
   const pin = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
   await page.goto(url);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
@@ -68,6 +73,11 @@ export async function logInAndOpenShift(page, url) {
   for (const d of pin) await page.getByTestId(`key-${d}`).click();
   await page.getByTestId('login-button').click();
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+}
+
+/** The offline user logs in and opens the shift with 100 in the cash box. */
+export async function logInAndOpenShift(page, url) {
+  await logIn(page, url);
   await page.getByTestId('open-sales').click();
   await field(page, 'opening-money').fill('100');
   await page.getByTestId('logs-confirm').click();
@@ -114,6 +124,15 @@ export async function setUpTax(page, store, vatNumber) {
   await page.getByTestId('settings-currency').selectOption('ريال');
   await page.getByTestId('settings-tax-mode').selectOption('تفعيل الضريبة');
   await page.getByTestId('settings-active-tax').selectOption('ضريبة القيمة المضافة');
+  await page.getByTestId('settings-save').click();
+  assert.match(await okResult(page), /تم اضافة الاعدادات/);
+  await page.waitForSelector('[data-screen="home"]');
+}
+
+/** The print size chosen in the settings and saved, back on the home screen. */
+export async function printSize(page, size) {
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-print').selectOption(size);
   await page.getByTestId('settings-save').click();
   assert.match(await okResult(page), /تم اضافة الاعدادات/);
   await page.waitForSelector('[data-screen="home"]');

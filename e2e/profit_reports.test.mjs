@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import { after, before, test } from 'node:test';
+import { logInAndOpenShift, shot } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
-import { addWaterCans, field, home, okResult, sellCans } from './report_steps.mjs';
+import { addWaterCans, home, okResult, sellCans } from './report_steps.mjs';
 
 // The accounts summary and the detailed reports on a fresh install with no server, after a day
 // of sales and a purchase: the dashboard's figures are the day's, the VAT declaration's totals
@@ -22,28 +23,13 @@ after(async () => {
   await host.close();
 });
 
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 async function text(page, testId) {
   return (await page.getByTestId(testId).first().innerText()).replace(/\s+/g, ' ').trim();
 }
 
 test('offline after a day of sales and a purchase: the accounts summary, the VAT declaration and its spreadsheet', async () => {
   const { page, errors } = await newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await home(page);
+  await logInAndOpenShift(page, host.url);
 
   await addWaterCans(page);
 
@@ -80,10 +66,10 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   assert.match(await text(page, 'profit-summary-sales'), /25\.0/);
   assert.match(await text(page, 'profit-summary-buy'), /12\.0/);
   assert.match(await text(page, 'profit-shortage'), /غير متاح/);
-  await shot(page, 'profit-wide-ar');
+  await shot(page, 'profit-wide-ar', SHOTS);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForSelector('[data-screen="ProfitMobileScreen"]', { timeout: 10000 });
-  await shot(page, 'profit-narrow-ar');
+  await shot(page, 'profit-narrow-ar', SHOTS);
   await page.setViewportSize({ width: 1280, height: 800 });
   await home(page);
 
@@ -103,10 +89,10 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   const salesVat = (await text(page, 'taxdec-sales-vat')).match(/-?\d+\.\d\d/)[0];
   const buyVat = (await text(page, 'taxdec-buy-vat')).match(/-?\d+\.\d\d/)[0];
   const base = salesBase.match(/-?\d+\.\d\d/)[0];
-  await shot(page, 'taxdec-wide-ar');
+  await shot(page, 'taxdec-wide-ar', SHOTS);
   await page.getByTestId('taxdec-detailed').click();
   assert.equal(await page.getByTestId('taxdec-row').count(), 3);
-  await shot(page, 'taxdec-wide-detailed-ar');
+  await shot(page, 'taxdec-wide-detailed-ar', SHOTS);
 
   // A browser without the save dialog: the file goes to the downloads.
   await page.evaluate(() => {
@@ -138,7 +124,7 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   await page.waitForSelector('[data-screen="TaxDeclarationWindows"]');
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForSelector('[data-screen="TaxDeclarationMobile"]');
-  await shot(page, 'taxdec-narrow-ar');
+  await shot(page, 'taxdec-narrow-ar', SHOTS);
   await page.setViewportSize({ width: 1280, height: 800 });
 
   // The other three reports open on the device's answers.
@@ -157,10 +143,10 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
     await page.waitForFunction(() => !document.querySelector('.preport-body [role="progressbar"]'), null, {
       timeout: 20000,
     });
-    await shot(page, `${key}-wide-ar`);
+    await shot(page, `${key}-wide-ar`, SHOTS);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.waitForTimeout(300);
-    await shot(page, `${key}-narrow-ar`);
+    await shot(page, `${key}-narrow-ar`, SHOTS);
     await page.setViewportSize({ width: 1280, height: 800 });
   }
 
@@ -179,10 +165,10 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
     await page.getByTestId('drawer-profit').click();
     await page.waitForSelector('[data-screen="ProfitWindowsScreen"]', { timeout: 20000 });
     await page.waitForTimeout(1500);
-    await shot(page, 'profit-wide-en');
+    await shot(page, 'profit-wide-en', SHOTS);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.waitForTimeout(500);
-    await shot(page, 'profit-narrow-en');
+    await shot(page, 'profit-narrow-en', SHOTS);
     await page.setViewportSize({ width: 1280, height: 800 });
     await page
       .getByRole('button', { name: /^back$/i })
@@ -198,10 +184,10 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
     ]) {
       await page.getByTestId(`report-${key}`).click();
       await page.waitForTimeout(1500);
-      await shot(page, `${name}-wide-en`);
+      await shot(page, `${name}-wide-en`, SHOTS);
       await page.setViewportSize({ width: 390, height: 844 });
       await page.waitForTimeout(500);
-      await shot(page, `${name}-narrow-en`);
+      await shot(page, `${name}-narrow-en`, SHOTS);
       await page.setViewportSize({ width: 1280, height: 800 });
       await page
         .getByRole('button', { name: /^(رجوع|back)$/i })

@@ -3,10 +3,20 @@
 // the supplier's balance go down by what went back; the return prints on A4, 80 mm and 58 mm.
 // Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import { addSizes, field, home, logInAndOpenShift, okResult, salesStock, shot, textBecomes } from './buy_steps.mjs';
+import {
+  addSizes,
+  field,
+  home,
+  logInAndOpenShift,
+  okResult,
+  printSize,
+  salesStock,
+  shot,
+  textBecomes,
+} from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { previewedPdf } from './report_steps.mjs';
 
 const SUPPLIER = 'مورد المياه';
 const ACCOUNT = 'خصم من حساب المورد';
@@ -20,26 +30,6 @@ after(async () => {
   await host.close();
 });
 
-async function pdfText(bytes) {
-  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  let text = '';
-  for (let i = 1; i <= doc.numPages; i++) {
-    const page = await doc.getPage(i);
-    text += ` ${(await page.getTextContent()).items.map((x) => x.str.replace(/\u200E/g, '')).join(' ')}`;
-  }
-  const width = (await doc.getPage(1)).getViewport({ scale: 1 }).width;
-  await doc.destroy();
-  return { text: text.replace(/\s+/g, ' '), width };
-}
-
-async function shownDocument(page) {
-  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
-  const download = page.waitForEvent('download');
-  await page.getByTestId('pdf-download').click();
-  return pdfText(await readFile(await (await download).path()));
-}
-
 async function supplierBalance(page) {
   await page.getByTestId('open-suppliers').click();
   const row = page.getByTestId('supplier-row').filter({ hasText: SUPPLIER });
@@ -47,14 +37,6 @@ async function supplierBalance(page) {
   const balance = (await row.getByTestId('party-balance').textContent()).trim();
   await home(page);
   return Number(balance);
-}
-
-async function printSize(page, size) {
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-print').selectOption(size);
-  await page.getByTestId('settings-save').click();
-  await okResult(page);
-  await page.waitForSelector('[data-screen="home"]');
 }
 
 const screenOf = (page) => page.locator('[data-screen="buy-back-windows"], [data-screen="buy-back-mobile"]').first();
@@ -98,7 +80,7 @@ async function returnToSupplier(page, number, quantity, left) {
   assert.match(saved, /فاتورة مرتجع شراء/);
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   const kind = await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind');
-  const doc = await shownDocument(page);
+  const doc = await previewedPdf(page);
   for (const t of ['مياه معدنية', SUPPLIER, 'حساب المورد', `${quantity * 3}.0`])
     assert.ok(doc.text.includes(t), `${t} in ${kind}: ${doc.text}`);
   await shot(page, `buy-back-${kind}`);

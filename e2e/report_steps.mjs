@@ -1,7 +1,7 @@
 // Steps of the report walks: fields, results, the way home and a cash sale of water cans.
 
 import { readFile } from 'node:fs/promises';
-import { addSizes } from './harness.mjs';
+import { addSizes, downloadShown } from './harness.mjs';
 
 export const field = (scope, id) =>
   scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
@@ -96,4 +96,10 @@ export async function shownDocument(page, kind) {
   const download = page.waitForEvent('download');
   await preview.getByTestId('reports-share').click();
   return readPdf(await readFile(await (await download).path()));
+}
+
+/** The document the PDF preview shows, through its download button: its text and its first page's width. */
+export async function previewedPdf(page) {
+  const { text, widths } = await readPdf(await downloadShown(page));
+  return { text, width: widths[0] };
 }

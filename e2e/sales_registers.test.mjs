@@ -2,12 +2,12 @@
 // total, a search by invoice number, the period dialog, and a return of a sale listed in the
 // sales-return register. Both forms, both languages.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
+import { logInAndOpenShift, shot } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
-import { addProduct, field, home, textBecomes } from './screen_steps.mjs';
+import { previewedPdf } from './report_steps.mjs';
+import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
 
-const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.REGISTER_SHOTS;
 
 let host;
@@ -19,24 +19,6 @@ after(async () => {
   await host.close();
 });
 
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function previewText(page) {
-  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
-  const download = page.waitForEvent('download');
-  await page.getByTestId('pdf-download').click();
-  const bytes = await readFile(await (await download).path());
-  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  const p = await doc.getPage(1);
-  const text = (await p.getTextContent()).items.map((i) => i.str.replace(/\u200E/g, '')).join(' ');
-  const width = p.getViewport({ scale: 1 }).width;
-  await doc.destroy();
-  return { text: text.replace(/\s+/g, ' '), width };
-}
-
 async function sell(page, codes) {
   for (const code of codes) {
     await page.locator('[data-testid="sales-barcode"] textarea').fill(`${code}\n`);
@@ -47,7 +29,7 @@ async function sell(page, codes) {
   await page.getByTestId('sales-pay').click();
   await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const number = /فاتورة بيع : (\S+)/.exec((await previewText(page)).text)?.[1];
+  const number = /فاتورة بيع : (\S+)/.exec((await previewedPdf(page)).text)?.[1];
   assert.ok(number, 'a sale number on the receipt');
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-windows"]');
@@ -64,17 +46,7 @@ const cards = (page) => page.locator('[data-testid="rg-list"] [data-testid="rg-c
 /** Signed in offline with a shift open and two products on the shelf. */
 async function openDay(page) {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await home(page);
+  await logInAndOpenShift(page, host.url);
   await addProduct(page, 'شاي أخضر', '10.35', '9101', 50);
   await addProduct(page, 'قهوة عربية', '20.2', '9102', 50);
 }
@@ -105,7 +77,7 @@ test('sales register offline: the day sales, their count and total, search, peri
   assert.equal(Number((await page.getByTestId('rg-total').textContent()).trim()), want);
   const first = await cards(page).first().textContent();
   assert.match(first, /\d{4}-\d{2}-\d{2}/, `the day on the card: ${first}`);
-  await shot(page, 'sales-register-1280-ar');
+  await shot(page, 'sales-register-1280-ar', SHOTS);
 
   // The reprint of a listed sale, on the store's 80 mm roll: its own lines and total.
   await cards(page)
@@ -113,7 +85,7 @@ test('sales register offline: the day sales, their count and total, search, peri
     .getByTestId('rg-print')
     .click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const reprint = await previewText(page);
+  const reprint = await previewedPdf(page);
   assert.ok(Math.abs(reprint.width - 226.77) < 1, `an 80 mm roll, ${reprint.width} wide`);
   // The reprint names the sale by its own number, as its receipt did.
   for (const t of ['قهوة عربية', `فاتورة بيع : ${b.number}`, String(b.total)])
@@ -127,14 +99,14 @@ test('sales register offline: the day sales, their count and total, search, peri
   assert.equal(await cardB.getByTestId('rg-line').count(), 2);
   await cardB.getByTestId('rg-return').click();
   await page.getByTestId('result-alert').waitFor();
-  await shot(page, 'sales-register-return-confirm');
+  await shot(page, 'sales-register-return-confirm', SHOTS);
   await page.getByTestId('result-alert-button').filter({ hasText: 'موافق' }).click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const back = await previewText(page);
+  const back = await previewedPdf(page);
   assert.ok(Math.abs(back.width - 226.77) < 1, `an 80 mm roll, ${back.width} wide`);
   for (const t of ['قهوة عربية', '40.4', '10.35', String(b.total)])
     assert.ok(back.text.includes(t), `${t} in the return: ${back.text}`);
-  await shot(page, 'sales-register-return-preview');
+  await shot(page, 'sales-register-return-preview', SHOTS);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-invoices"]');
   await cardB.getByTestId('rg-return').filter({ hasText: 'تم الإرجاع' }).waitFor({ timeout: 10000 });
@@ -168,7 +140,7 @@ test('sales register offline: the day sales, their count and total, search, peri
   await cards(page).nth(2).waitFor({ timeout: 10000 });
   await page.setViewportSize({ width: 390, height: 844 });
   await cards(page).first().waitFor();
-  await shot(page, 'sales-register-390-ar');
+  await shot(page, 'sales-register-390-ar', SHOTS);
   await home(page);
 
   // The sales-return register opens over its own rows.
@@ -179,11 +151,11 @@ test('sales register offline: the day sales, their count and total, search, peri
   assert.equal(Number((await page.getByTestId('rg-total').textContent()).trim()), b.total);
   await cards(page).first().getByTestId('rg-lines-toggle').click();
   assert.equal(await cards(page).first().getByTestId('rg-line').count(), 2);
-  await shot(page, 'sales-back-register-1280-ar');
+  await shot(page, 'sales-back-register-1280-ar', SHOTS);
   // The stored return printed again on 80 mm: its own lines and total.
   await cards(page).first().getByTestId('rg-print').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const again = await previewText(page);
+  const again = await previewedPdf(page);
   assert.ok(Math.abs(again.width - 226.77) < 1, `an 80 mm roll, ${again.width} wide`);
   for (const t of ['قهوة عربية', '40.4', String(b.total)])
     assert.ok(again.text.includes(t), `${t} in the reprint: ${again.text}`);
@@ -192,13 +164,13 @@ test('sales register offline: the day sales, their count and total, search, peri
   // The register's list as a document: the return on it.
   await page.getByTestId('rg-list-print').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const list = await previewText(page);
+  const list = await previewedPdf(page);
   assert.ok(list.text.includes(String(b.total)), `the return on the list: ${list.text}`);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-back-invoices"]');
   await page.setViewportSize({ width: 390, height: 844 });
   await cards(page).first().waitFor();
-  await shot(page, 'sales-back-register-390-ar');
+  await shot(page, 'sales-back-register-390-ar', SHOTS);
   await page.setViewportSize({ width: 1280, height: 800 });
   await home(page);
 
@@ -212,19 +184,19 @@ test('sales register offline: the day sales, their count and total, search, peri
   await cards(page).first().waitFor({ timeout: 10000 });
   const head = await page.locator('[data-screen="sales-invoices"] .rg-head').textContent();
   assert.doesNotMatch(head, /[\u0600-\u06FF]/, `English headings: ${head}`);
-  await shot(page, 'sales-register-1280-en');
+  await shot(page, 'sales-register-1280-en', SHOTS);
   await page.setViewportSize({ width: 390, height: 844 });
   await cards(page).first().waitFor();
-  await shot(page, 'sales-register-390-en');
+  await shot(page, 'sales-register-390-en', SHOTS);
   await home(page);
   await page.setViewportSize({ width: 1280, height: 800 });
   await openDrawerEntry(page, 'drawer-sales-back');
   await page.waitForSelector('[data-screen="sales-back-invoices"]', { timeout: 20000 });
   await cards(page).first().waitFor({ timeout: 10000 });
-  await shot(page, 'sales-back-register-1280-en');
+  await shot(page, 'sales-back-register-1280-en', SHOTS);
   await page.setViewportSize({ width: 390, height: 844 });
   await cards(page).first().waitFor();
-  await shot(page, 'sales-back-register-390-en');
+  await shot(page, 'sales-back-register-390-en', SHOTS);
   await home(page);
   assert.deepEqual(errors, []);
 });
@@ -280,7 +252,7 @@ test('sales register offline: every unsent sale sent to the e-invoice relay, eac
   const summary = page.locator('[data-testid="result-alert"][data-kind="error"]');
   await summary.waitFor({ timeout: 20000 });
   assert.match(await summary.textContent(), /تم الإرسال: 1.*لم يتم الإرسال: 1/s, `relay saw ${relayed.length}`);
-  await shot(page, 'sales-register-send-all');
+  await shot(page, 'sales-register-send-all', SHOTS);
   await summary.getByTestId('result-alert-button').click();
   assert.equal(relayed.length, 2);
   assert.deepEqual(
@@ -356,14 +328,11 @@ test('sales register offline: a sale’s deposit handed back from its card, out 
   await strip.click();
   const dialog = page.getByTestId('rg-insurance');
   await dialog.getByTestId('rg-insurance-line').filter({ hasText: 'جرة غاز' }).waitFor({ timeout: 10000 });
-  await shot(page, 'sales-register-deposit-1280-ar');
+  await shot(page, 'sales-register-deposit-1280-ar', SHOTS);
   await dialog.getByTestId('rg-insurance-refund').click();
-  const done = page.locator('[data-testid="result-alert"][data-kind="success"]');
-  await done.waitFor({ timeout: 10000 });
-  assert.match(await done.textContent(), /تم خصم المبلغ التامين بنجاح/);
-  await done.getByTestId('result-alert-button').click();
+  assert.match(await okResult(page), /تم خصم المبلغ التامين بنجاح/);
   await page.setViewportSize({ width: 390, height: 844 });
-  await shot(page, 'sales-register-deposit-390-ar');
+  await shot(page, 'sales-register-deposit-390-ar', SHOTS);
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
@@ -391,9 +360,9 @@ test('sales register offline: a sale’s deposit handed back from its card, out 
   const english = page.getByTestId('rg-insurance');
   await english.getByTestId('rg-insurance-line').first().waitFor({ timeout: 10000 });
   assert.doesNotMatch(await english.locator('h2').textContent(), /[\u0600-\u06FF]/);
-  await shot(page, 'sales-register-deposit-1280-en');
+  await shot(page, 'sales-register-deposit-1280-en', SHOTS);
   await page.setViewportSize({ width: 390, height: 844 });
-  await shot(page, 'sales-register-deposit-390-en');
+  await shot(page, 'sales-register-deposit-390-en', SHOTS);
   await page.setViewportSize({ width: 1280, height: 800 });
   assert.deepEqual(errors, []);
 });

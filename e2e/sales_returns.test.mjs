@@ -3,12 +3,12 @@
 // returned whole is refused), a credit sale to a client returned to the client's account (the
 // balance falls), and the A4 return and the 80 mm receipt in the preview. Both forms, both languages.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
+import { gridStock, logInAndOpenShift, printSize, shot } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { previewedPdf } from './report_steps.mjs';
 import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
 
-const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.RETURN_SHOTS;
 const CLIENT = 'عميل المرتجع';
 
@@ -20,33 +20,6 @@ after(async () => {
   await closeBrowser();
   await host.close();
 });
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function salesStock(page, name) {
-  const card = page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: name });
-  await card.first().waitFor({ timeout: 20000 });
-  return Number((await card.first().locator('.stock-badge').textContent()).trim());
-}
-
-async function previewText(page) {
-  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
-  const download = page.waitForEvent('download');
-  await page.getByTestId('pdf-download').click();
-  const bytes = await readFile(await (await download).path());
-  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  const p = await doc.getPage(1);
-  const text = (await p.getTextContent()).items
-    .map((i) => i.str.replace(/\u200E/g, ''))
-    .join(' ')
-    .replace(/\s+/g, ' ');
-  const width = p.getViewport({ scale: 1 }).width;
-  await doc.destroy();
-  return { text, width };
-}
 
 const sbRows = (page) => page.locator('[data-testid="sb-lines"] [data-testid="sb-row"]');
 const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
@@ -71,7 +44,7 @@ async function sell(page, codes, credit) {
   }
   await dialog.getByTestId('pay-button').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const { text } = await previewText(page);
+  const { text } = await previewedPdf(page);
   const number = /فاتورة بيع : (\S+)/.exec(text)?.[1];
   assert.ok(number, `a sale number in ${text}`);
   await page.getByTestId('pdf-back').click();
@@ -87,17 +60,7 @@ async function lookUp(page, number) {
 test('sales returns offline: a line back in cash, the bound, a refund to the client account, the documents', async () => {
   const { page, errors } = await newPage();
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await home(page);
+  await logInAndOpenShift(page, host.url);
 
   await addProduct(page, 'شاي أخضر', '10', '9001', 50);
   await addProduct(page, 'قهوة عربية', '20', '9002', 50);
@@ -112,7 +75,7 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await page.getByTestId('open-sales').click();
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
   const cash = await sell(page, ['9001', '9001', '9002'], false);
-  const teaSold = await salesStock(page, 'شاي أخضر');
+  const teaSold = Number(await gridStock(page, 'شاي أخضر'));
 
   // "Return" opens the return screen; the sale's lines come in, bounded by what was sold.
   await page.getByTestId('sales-return').click();
@@ -134,21 +97,21 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   // Only the tea goes back: the coffee line is removed.
   await sbRows(page).filter({ hasText: 'قهوة عربية' }).getByTestId('sb-delete').click();
   await textBecomes(page, 'sb-after-tax', '20.0');
-  await shot(page, 'return-wide-ar');
+  await shot(page, 'return-wide-ar', SHOTS);
   await page.getByTestId('sb-finish').click();
   const dialog = page.getByTestId('sb-dialog');
   await dialog.waitFor();
   await textBecomes(page, 'sb-dialog-total', '20.0');
-  await shot(page, 'return-dialog');
+  await shot(page, 'return-dialog', SHOTS);
   await dialog.getByTestId('sb-save').click();
   // The payment dialog closes before the preview opens.
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   await dialog.waitFor({ state: 'detached' });
   // The store prints on 80 mm paper: the return's receipt, refunded in cash.
-  const roll = await previewText(page);
+  const roll = await previewedPdf(page);
   assert.ok(Math.abs(roll.width - 226.77) < 1, `an 80 mm roll, ${roll.width} wide`);
   for (const t of ['مرتجع', 'نقدي', '20.0']) assert.ok(roll.text.includes(t), `${t} in ${roll.text}`);
-  await shot(page, 'return-80');
+  await shot(page, 'return-80', SHOTS);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="sales-back-windows"]');
   assert.equal(await sbRows(page).count(), 0);
@@ -166,7 +129,7 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   assert.match(await okResult(page, 'error'), /تم ارجاع الفاتورة من قبل/);
   await page.getByTestId('sb-back').click();
   await page.waitForSelector('[data-screen="sales-windows"]');
-  assert.equal(await salesStock(page, 'شاي أخضر'), teaSold + 2);
+  assert.equal(Number(await gridStock(page, 'شاي أخضر')), teaSold + 2);
 
   // A credit sale to the client, returned to the client's account on A4.
   const credit = await sell(page, ['9002', '9002'], true);
@@ -177,11 +140,7 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   const owed = Number((await row.getByTestId('party-balance').textContent()).trim());
   assert.ok(owed >= 40, `the client owes ${owed}`);
   await home(page);
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-print').selectOption('A4');
-  await page.getByTestId('settings-save').click();
-  assert.match(await okResult(page), /تم اضافة الاعدادات/);
-  await page.waitForSelector('[data-screen="home"]');
+  await printSize(page, 'A4');
   await page.getByTestId('open-sales').click();
   await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
   await page.getByTestId('sales-return').click();
@@ -200,10 +159,10 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await d2.getByTestId('sb-client').selectOption({ label: CLIENT });
   await d2.getByTestId('sb-save').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
-  const a4 = await previewText(page);
+  const a4 = await previewedPdf(page);
   assert.ok(a4.width > 590, `the A4 return, ${a4.width} wide`);
   for (const t of ['حساب عميل', '20.0']) assert.ok(a4.text.includes(t), `${t} in ${a4.text}`);
-  await shot(page, 'return-a4');
+  await shot(page, 'return-a4', SHOTS);
   await page.getByTestId('pdf-back').click();
   await home(page);
   await page.getByTestId('open-clients').click();
@@ -239,12 +198,12 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
       await page.waitForSelector(w > h ? '[data-screen="sales-back-windows"]' : '[data-screen="sales-back-mobile"]');
       await field(page, 'sb-search').fill('9001');
       await sbRows(page).first().waitFor();
-      await shot(page, `return-${w}-${lang}`);
+      await shot(page, `return-${w}-${lang}`, SHOTS);
       if (w < h) {
         await page.getByTestId('sb-open-products').click();
         await page.waitForSelector('[data-screen="sales-back-products-mobile"]');
         await page.getByTestId('sb-tile').filter({ hasText: 'قهوة عربية' }).click();
-        await shot(page, `return-products-${lang}`);
+        await shot(page, `return-products-${lang}`, SHOTS);
         await page.getByTestId('sb-back').click();
         await page.waitForSelector('[data-screen="sales-back-mobile"]');
         assert.equal(await sbRows(page).count(), 2);

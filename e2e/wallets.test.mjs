@@ -3,14 +3,15 @@ import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
+import { logIn, shot } from './buy_steps.mjs';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { field, okResult } from './screen_steps.mjs';
 
 // Wallets and loyalty, offline. A wallet is registered with its limits; a deposit within the
 // limit is booked and listed; a withdrawal over the day limit is refused with its message; the
 // wallet card is saved as a picture whose QR code reads back the wallet number. The loyalty rate
 // is set in the settings and the card of a loyal client is saved as a picture.
 
-const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.WALLET_SHOTS;
 
 let host;
@@ -21,27 +22,6 @@ after(async () => {
   await closeBrowser();
   await host.close();
 });
-
-const field = (page, id) => page.getByTestId(id).locator('input, textarea').first();
-const shot = async (page, name) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-async function login(page) {
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-}
-
-async function closeResult(page, text) {
-  const alert = page.getByTestId('result-alert').filter({ hasText: text });
-  await alert.waitFor({ timeout: 10000 });
-  await alert.getByTestId('result-alert-button').first().click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 /** The saved card picture, decoded, and the text of its QR code. */
 async function savedCard(page, testid) {
@@ -62,7 +42,7 @@ async function noSavePicker(page) {
 
 test('offline wallets: a wallet, a deposit within its limit, a withdrawal over the day limit, its card', async () => {
   const { page, errors } = await newPage();
-  await login(page);
+  await logIn(page, host.url);
   await noSavePicker(page);
 
   await page.getByTestId('open-drawer').click();
@@ -74,13 +54,13 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   await field(page, 'wallet-deposit-month').fill('5000');
   await field(page, 'wallet-pull-month').fill('1000');
   await page.locator('[data-testid="wallet-buttons"] button').first().click();
-  await closeResult(page, 'تم اضافة المحفظة بنجاح');
+  assert.match(await okResult(page), /تم اضافة المحفظة بنجاح/);
   await page.getByTestId('wallet-row').filter({ hasText: '01012345678' }).waitFor({ timeout: 10000 });
-  await shot(page, 'register-wide-ar');
+  await shot(page, 'register-wide-ar', SHOTS);
 
   await page.getByTestId('wallet-tab-1').click();
   await page.getByTestId('wallet-cards').waitFor({ timeout: 10000 });
-  await shot(page, 'cards-wide-ar');
+  await shot(page, 'cards-wide-ar', SHOTS);
   await page.getByTestId('wallet-card').first().locator('button').first().click();
   await page.waitForSelector('[data-screen="DetailedWalletTransaction"]');
 
@@ -88,9 +68,9 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   await page.getByTestId('wallet-deposit').click();
   await page.getByTestId('wallet-amount').fill('200');
   await page.getByTestId('wallet-client-phone').fill('0555');
-  await shot(page, 'deposit-dialog-wide-ar');
+  await shot(page, 'deposit-dialog-wide-ar', SHOTS);
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
-  await closeResult(page, 'تم اضافة المبلغ بنجاح');
+  assert.match(await okResult(page), /تم اضافة المبلغ بنجاح/);
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
   const moves = page.getByTestId('wallet-moves').locator('li');
   await moves.first().waitFor({ timeout: 10000 });
@@ -101,20 +81,20 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   await page.getByTestId('wallet-withdraw').click();
   await page.getByTestId('wallet-amount').fill('150');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
-  await closeResult(page, 'لقد تجاوزت حد السجب اليومي');
+  assert.match(await okResult(page, 'error'), /لقد تجاوزت حد السجب اليومي/);
   // Within the limit it goes through.
   await page.getByTestId('wallet-amount').fill('60');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
-  await closeResult(page, 'تم سحب المبلغ بنجاح');
+  assert.match(await okResult(page), /تم سحب المبلغ بنجاح/);
   // 60 taken today: another 50 passes the day's 100.
   await page.getByTestId('wallet-amount').fill('50');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
-  await closeResult(page, 'لقد تجاوزت حد السجب اليومي');
+  assert.match(await okResult(page, 'error'), /لقد تجاوزت حد السجب اليومي/);
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="wallet-moves"] li').length === 2, null, {
     timeout: 10000,
   });
-  await shot(page, 'moves-wide-ar');
+  await shot(page, 'moves-wide-ar', SHOTS);
 
   const card = await savedCard(page, 'wallet-card-download');
   assert.equal(card.name, 'wallet_01012345678.png');
@@ -123,13 +103,13 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
 
   await page.getByTestId('wallet-moves-print').click();
   await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
-  await shot(page, 'moves-report');
+  await shot(page, 'moves-report', SHOTS);
   assert.deepEqual(errors, []);
 });
 
 test('offline loyalty: the rate set in the settings, a sale earning points at it, the client card saved as a picture', async () => {
   const { page, errors } = await newPage();
-  await login(page);
+  await logIn(page, host.url);
   await noSavePicker(page);
 
   await page.getByTestId('open-settings').click();
@@ -137,9 +117,9 @@ test('offline loyalty: the rate set in the settings, a sale earning points at it
   await page.getByTestId('loyalty-screen').waitFor();
   await page.getByTestId('loyalty-money').locator('input').fill('10');
   await page.getByTestId('loyalty-points').locator('input').fill('1');
-  await shot(page, 'loyalty-wide-ar');
+  await shot(page, 'loyalty-wide-ar', SHOTS);
   await page.getByTestId('loyalty-save').click();
-  await closeResult(page, 'تم الاضافة بنجاح');
+  assert.match(await okResult(page), /تم الاضافة بنجاح/);
   // The rate read back is the one saved.
   await page.reload();
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
@@ -161,7 +141,7 @@ test('offline loyalty: the rate set in the settings, a sale earning points at it
   await field(page, 'field-name-arabic').fill('سعيد / الولاء');
   await page.getByTestId('switch-loyalty').getByRole('radio').nth(1).click();
   await page.getByRole('button', { name: 'حفظ البيانات' }).click();
-  await closeResult(page, 'تم اضافة العميل بنجاح');
+  assert.match(await okResult(page), /تم اضافة العميل بنجاح/);
   await page.getByTestId('client-row').filter({ hasText: 'سعيد' }).click();
   await page.waitForSelector('[data-screen="party-account"]');
   await page.getByTestId('loyalty-card').waitFor({ timeout: 10000 });
@@ -194,7 +174,7 @@ test('offline loyalty: the rate set in the settings, a sale earning points at it
   await sale.waitFor({ timeout: 10000 });
   const points = String(Math.round((total / 10) * 100) / 100);
   assert.ok((await sale.innerText()).includes(points), `${points} points in ${await sale.innerText()}`);
-  await shot(page, 'loyalty-card-account');
+  await shot(page, 'loyalty-card-account', SHOTS);
   const card = await savedCard(page, 'loyalty-card-download');
   assert.equal(card.name, 'loyalty_سعيد  الولاء.png');
   assert.equal(card.width, 360 * 4);

@@ -1,5 +1,6 @@
 import { dparse, iparse } from '../constants/num_utils';
 import type { Json } from '../models/record_fields';
+import { StocktakeHeader } from '../models/stocktake_model';
 import { Registry } from '../platform/registry';
 import { PeriodReportController, readTotalsMap, sumOf, text } from './period_report_controller';
 
@@ -120,42 +121,6 @@ export class DamagedReportController extends PeriodReportController<DamagedRepor
 }
 
 // --- stocktakes --------------------------------------------------------------------------------
-
-/** One stocktake as the report lists it. */
-export class StocktakeHeader {
-  id = '';
-  date = '';
-  store_id = 0;
-  store_name = '';
-  user_name = '';
-  status = 'مفتوح';
-  items_count = 0;
-  shortage_items = 0;
-  surplus_items = 0;
-  shortage_qty = 0;
-  surplus_qty = 0;
-  shortage_value = 0;
-  surplus_value = 0;
-  net_value = 0;
-  static fromJson(m: Json): StocktakeHeader {
-    const r = new StocktakeHeader();
-    r.id = text(m.id);
-    r.date = text(m.opened_at ?? m.date);
-    r.store_id = iparse(m.store_id);
-    r.store_name = text(m.store_name);
-    r.user_name = text(m.user_name);
-    r.status = m.status == null ? 'مفتوح' : text(m.status);
-    r.items_count = iparse(m.items_count);
-    r.shortage_items = iparse(m.shortage_items);
-    r.surplus_items = iparse(m.surplus_items);
-    r.shortage_qty = dparse(m.shortage_qty);
-    r.surplus_qty = dparse(m.surplus_qty);
-    r.shortage_value = dparse(m.shortage_value);
-    r.surplus_value = dparse(m.surplus_value);
-    r.net_value = dparse(m.net_value);
-    return r;
-  }
-}
 
 const STOCKTAKE_TOTALS = {
   stocktakesCount: 'stocktakes_count',

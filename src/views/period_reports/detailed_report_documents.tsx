@@ -3,12 +3,12 @@ import {
   DamagedReportController,
   type DamagedReportRow,
   detailedReport,
-  type StocktakeHeader,
   StocktakeReportController,
   type UserCommissionRow,
   UserCommissionsController,
 } from '../../controllers/detailed_reports';
 import { loginController } from '../../controllers/login_controller';
+import type { StocktakeHeader } from '../../models/stocktake_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
 import { buildListReport, columnsTable, keyValues, type ListColumn, printStamp } from '../../widgets/pdf/list_report';
 
@@ -114,7 +114,7 @@ export function stocktakeReportPdf(c: StocktakeReportController): Promise<Uint8A
     fromRight<StocktakeHeader>([
       position(),
       { header: 'رقم الجرد', cell: (r) => r.id },
-      { header: 'التاريخ', cell: (r) => r.date },
+      { header: 'التاريخ', cell: (r) => r.opened_at },
       { header: 'المخزن', cell: (r) => r.store_name },
       { header: 'الموظف', cell: (r) => r.user_name },
       { header: 'الحالة', cell: (r) => r.status },

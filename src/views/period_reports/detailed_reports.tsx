@@ -2,12 +2,12 @@ import { money2, qtyText } from '../../constants/num_utils';
 import {
   DamagedReportController,
   type DamagedReportRow,
-  type StocktakeHeader,
   StocktakeReportController,
   type UserCommissionRow,
   UserCommissionsController,
 } from '../../controllers/detailed_reports';
 import { tr } from '../../locale/locale';
+import type { StocktakeHeader } from '../../models/stocktake_model';
 import { CardLine, PeriodReportScreen, type PeriodReportView } from './period_report_screen';
 import { mainColor } from './report_parts';
 import './detailed_report_documents';
@@ -200,7 +200,7 @@ const STOCKTAKE: PeriodReportView<StocktakeReportController, StocktakeHeader> = 
   ],
   columns: [
     { header: 'رقم الجرد', weight: 2, cell: (r) => <b>{r.id}</b> },
-    { header: 'التاريخ', weight: 3, cell: (r) => <small>{r.date}</small> },
+    { header: 'التاريخ', weight: 3, cell: (r) => <small>{r.opened_at}</small> },
     { header: 'المخزن', weight: 2, cell: (r) => (r.store_name === '' ? `${tr('مخزن ')}${r.store_id}` : r.store_name) },
     { header: 'الموظف', weight: 2, cell: (r) => r.user_name },
     { header: 'الحالة', weight: 2, cell: (r) => <StatusChip status={r.status} /> },
