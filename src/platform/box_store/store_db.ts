@@ -767,7 +767,7 @@ export class StoreDb {
   columnWalked(box: string, id: string): void {
     const disk = this.diskOf(box);
     disk.wantColumn(id);
-    if (disk.needsColumns) this.scheduleFold(OPEN_FOLD_DELAY_MS);
+    if (disk.needsColumns || disk.needsHeads) this.scheduleFold(OPEN_FOLD_DELAY_MS);
   }
 
   private writePlan(pages: IDBObjectStore, log: IDBObjectStore, disk: BoxDisk, plan: FoldPlan): void {
