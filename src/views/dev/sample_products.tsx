@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { syncMetaBox } from '../../models/sync_meta_box';
+import { Hive } from '../../platform/box_store';
 import { Nav } from '../../platform/nav';
 import { SalesCacheHelper } from '../../offline/sales_cache_helper';
 import { SalesScreen } from '../sales/sales';
@@ -66,6 +67,9 @@ export function SampleProducts() {
     setState('…');
     await SalesCacheHelper.cacheProductsFromResponse(sampleProductRows(count), 1);
     await syncMetaBox()?.put('cache_more_options', ADD_ONS);
+    // The store folds what was written into its pages before the seeding reports done, so that a
+    // test or a benchmark after it does not meet that folding on its first screen.
+    await Hive.fold();
     setState(String(count));
   };
   return (

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactElement } from 'react';
+import { type KeyboardEvent, memo, type ReactElement } from 'react';
 import { LoginController } from '../../controllers/login_controller';
 import { Registry } from '../../platform/registry';
 import { BlockIcon, BoxIcon } from '../../widgets/icons';
@@ -26,15 +26,24 @@ export function tapKeys(onTap: () => void) {
   };
 }
 
+// A scrolled grid draws its tiles again for each new row in view: the parts that do not change
+// with the product are made once, so that drawing a tile again skips them.
+const IN_STOCK_ICON = <BoxIcon size={12} />;
+const OUT_OF_STOCK_ICON = <BlockIcon size={12} />;
+const SHADE = <div className="product-card-shade" style={{ blockSize: 24 }} />;
+const SHADE_MOBILE = <div className="product-card-shade" style={{ blockSize: 20 }} />;
+/** The tile's picture, drawn again only when its file or size changes. */
+const CardImage = memo(SafeNetworkImage);
+
 /** The stock badge: green with the stock above 0, red "غير متوفر" otherwise. */
-export function StockBadge(props: { inStock: boolean; text: string }) {
+export const StockBadge = memo(function StockBadge(props: { inStock: boolean; text: string }) {
   return (
     <span className="stock-badge" data-stock={props.inStock ? 'in' : 'out'}>
-      {props.inStock ? <BoxIcon size={12} /> : <BlockIcon size={12} />}
+      {props.inStock ? IN_STOCK_ICON : OUT_OF_STOCK_ICON}
       <span>{props.inStock ? props.text : OUT_OF_STOCK}</span>
     </span>
   );
-}
+});
 
 function ProductCardCore(props: {
   onTap: () => void;
@@ -59,7 +68,7 @@ function ProductCardCore(props: {
     >
       <div className="product-card-image" style={{ blockSize: props.imageSize }}>
         {/* A tile drawn for another product never shows the last one's picture while it loads. */}
-        <SafeNetworkImage
+        <CardImage
           key={props.image ?? ''}
           fileName={props.image}
           baseUrl={imageBaseUrl()}
@@ -67,7 +76,7 @@ function ProductCardCore(props: {
           height={props.imageSize}
           fit="cover"
         />
-        <div className="product-card-shade" style={{ blockSize: props.mobile ? 20 : 24 }} />
+        {props.mobile ? SHADE_MOBILE : SHADE}
         {props.untracked ? null : <StockBadge inStock={props.stock > 0} text={String(props.stock)} />}
       </div>
       <div className="product-card-name" style={{ fontSize: props.nameSize }}>
