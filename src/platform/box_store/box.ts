@@ -461,14 +461,22 @@ export class BoxImpl<T> implements Box<T> {
     };
     // Pages as read give their stored values; what is held otherwise is derived one by one.
     let pages: Page[] = [];
+    // Before the pages are read, the values kept beside each page stand for them, without keys
+    // (a record written over may give its old value too).
+    let heads: (readonly ColumnValue[])[] = [];
     let rest: Array<[BoxKey, T | Unread]>;
     // Keys a later turn or write holds: their page slot is no longer what the box holds.
     const over = new Set<BoxKey>();
-    if (this.reading) return this.scanHeads(col, fromValue, done);
-    if (this.pending) {
-      pages = this.pending.slice();
+    if (this.reading || this.pending) {
+      let log = this.pendingLog;
+      if (this.reading) {
+        const early = this.reading;
+        heads = early.log.unfoldedCleared ? [] : early.pageIds.map((id) => this.headColumn(id, col));
+        log = { cleared: early.log.unfoldedCleared, ops: early.log.unfolded };
+      } else {
+        pages = this.pending!.slice();
+      }
       rest = [];
-      const log = this.pendingLog;
       const written = this.written;
       if (log) {
         for (const [k, bytes] of log.ops) {
@@ -485,10 +493,19 @@ export class BoxImpl<T> implements Box<T> {
     } else {
       rest = [...this.entries];
     }
+    let h = 0;
     let p = 0;
     let r = 0;
     return {
       step: (more, visit) => {
+        while (h < heads.length) {
+          const values = heads[h++];
+          for (let i = 0; i < values.length; i++) {
+            const v = values[i];
+            if (v !== null) visit(undefined, v);
+          }
+          if (!more()) return false;
+        }
         while (p < pages.length) {
           const page = pages[p++];
           const values = this.pageColumn(page, col);
@@ -510,52 +527,11 @@ export class BoxImpl<T> implements Box<T> {
     };
   }
 
-  /**
-   * A walk over a head column before the pages are read: the values stored beside each page, then
-   * those of the log and of the writes made since (without keys: a record written over may give
-   * its old value too). Throws when a page has no head with the column.
-   */
-  private scanHeads(
-    col: BoxColumn<T>,
-    fromValue: (key: BoxKey, v: T | Unread) => ColumnValue,
-    done: () => boolean,
-  ): ColumnScan {
-    const early = this.reading!;
-    const lists: (readonly ColumnValue[])[] = [];
-    if (!early.log.cleared) {
-      for (const id of early.pageIds) {
-        const values = col.def.head ? early.heads.get(id)?.cols[col.def.id] : undefined;
-        if (!values) throw new BoxStillReading(this.name);
-        lists.push(values);
-      }
-    }
-    const rest: Array<[BoxKey, T | Unread]> = [];
-    const written = this.written;
-    for (const [k, bytes] of early.log.ops) {
-      if (bytes !== null && !written?.has(k)) rest.push([k, new Unread(bytes, 0, bytes.length)]);
-    }
-    if (written) for (const [k, v] of written) rest.push([k, v]);
-    let p = 0;
-    let r = 0;
-    return {
-      step: (more, visit) => {
-        while (p < lists.length) {
-          const values = lists[p++];
-          for (let i = 0; i < values.length; i++) {
-            const v = values[i];
-            if (v !== null) visit(undefined, v);
-          }
-          if (!more()) return false;
-        }
-        while (r < rest.length) {
-          const [k, v] = rest[r++];
-          const d = fromValue(k, v);
-          if (d !== null) visit(k, d);
-          if (r % SCAN_CHUNK === 0 && !more()) return false;
-        }
-        return done();
-      },
-    };
+  /** A head column's values beside page `id`, before the pages are read; throws when the page has none. */
+  private headColumn(id: number, col: BoxColumn<T>): readonly ColumnValue[] {
+    const values = col.def.head ? this.reading!.heads.get(id)?.cols[col.def.id] : undefined;
+    if (!values) throw new BoxStillReading(this.name);
+    return values;
   }
 
   /**

@@ -354,8 +354,8 @@ export class BoxDisk {
   }
 
   /**
-   * Takes what was committed to the box while its pages were being read (kept in `late`, a disk
-   * with no pages): the columns asked for meanwhile and the turns logged after the read.
+   * Lays over this disk the turns and columns of `late`, a disk with no pages: the log read
+   * before the pages, or what was committed to the box while they were being read.
    */
   takeLate(late: BoxDisk): void {
     for (const [id, def] of late.columnDefs) this.columnDefs.set(id, def);

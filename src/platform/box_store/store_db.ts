@@ -151,9 +151,8 @@ export interface EarlyDisk {
   readonly pageIds: readonly number[];
   /** Heads by page id: only those that check. */
   readonly heads: ReadonlyMap<number, PageHead>;
-  /** The logged turns, laid over one another in order. */
-  readonly log: { cleared: boolean; ops: LogOps };
-  readonly logSeqs: readonly number[];
+  /** The logged turns, laid over one another in order (a disk with no pages). */
+  readonly log: BoxDisk;
 }
 
 /** A box's stored pages as read: keys and values in the same order. */
@@ -425,20 +424,24 @@ export class StoreDb {
   private parseLoaded(name: string, raw: Awaited<ReturnType<StoreDb['readBox']>>): BoxDisk {
     const disk = new BoxDisk(name);
     this.adoptPages(disk, raw);
-    const lk = raw.logKeys;
-    for (let i = 0; i < lk.length; i++) {
-      let entry: ReturnType<typeof decodeLog>;
-      try {
-        entry = decodeLog(asBytes(raw.logValues[i]), this.reader);
-      } catch (e) {
-        setAside(name, `#log ${lk[i][1]}`, e);
-        continue;
-      }
-      disk.applyLog(lk[i][1], entry.cleared, entry.ops);
-    }
+    this.applyLogEntries(disk, raw.logKeys, raw.logValues);
     this.disks.set(name, disk);
     if (disk.logSeqs.length > 0) this.scheduleFold(OPEN_FOLD_DELAY_MS);
     return disk;
+  }
+
+  /** Lays stored log entries over the disk in order; a damaged one is set aside. */
+  private applyLogEntries(disk: BoxDisk, keys: Array<[string, number]>, values: unknown[]): void {
+    for (let i = 0; i < keys.length; i++) {
+      let entry: ReturnType<typeof decodeLog>;
+      try {
+        entry = decodeLog(asBytes(values[i]), this.reader);
+      } catch (e) {
+        setAside(disk.name, `#log ${keys[i][1]}`, e);
+        continue;
+      }
+      disk.applyLog(keys[i][1], entry.cleared, entry.ops);
+    }
   }
 
   private adoptPages(disk: BoxDisk, raw: RawPages): void {
@@ -530,24 +533,9 @@ export class StoreDb {
       // A head that does not check is as none: the box then waits for its pages.
       if (isPageHead(v)) heads.set(headKeys[i][1], v);
     }
-    const log = { cleared: false, ops: new Map() as LogOps };
-    const logSeqs: number[] = [];
-    for (let i = 0; i < logKeys.length; i++) {
-      let entry: ReturnType<typeof decodeLog>;
-      try {
-        entry = decodeLog(asBytes(logValues[i]), this.reader);
-      } catch (e) {
-        setAside(name, `#log ${logKeys[i][1]}`, e);
-        continue;
-      }
-      if (entry.cleared) {
-        log.cleared = true;
-        log.ops = new Map();
-      }
-      for (const [k, v] of entry.ops) log.ops.set(k, v);
-      logSeqs.push(logKeys[i][1]);
-    }
-    return { name, pageIds: pageKeys.map((k) => k[1]), heads, log, logSeqs };
+    const log = new BoxDisk(name);
+    this.applyLogEntries(log, logKeys, logValues);
+    return { name, pageIds: pageKeys.map((k) => k[1]), heads, log };
   }
 
   /**
@@ -588,8 +576,7 @@ export class StoreDb {
         if (page && page.keys.length === head.n) known.set(id, new Set(Object.keys(head.cols)));
       }
       disk.headsOnDisk = known;
-      disk.applyLog(null, early.log.cleared, early.log.ops);
-      disk.logSeqs.push(...early.logSeqs);
+      disk.takeLate(early.log);
       const late = this.disks.get(name);
       if (late) disk.takeLate(late);
       this.disks.set(name, disk);
