@@ -90,7 +90,8 @@ export async function readDocument(bytes) {
   const img = context.getImageData(0, 0, canvas.width, canvas.height);
   const qr = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
   await doc.destroy();
-  return { text, qr: qr?.data ?? null };
+  // Dense glyphs can pass for finder patterns; such a find decodes to no data at all, and is no code.
+  return { text, qr: qr?.data ? qr.data : null };
 }
 
 export function qrFields(base64) {
