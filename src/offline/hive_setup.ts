@@ -166,6 +166,16 @@ const keyIds = (box: Box<unknown>) =>
  * since the box was read may stay in: an id taken for nothing only costs a redraw.
  */
 function takenIds(box: Box<unknown>, more: () => boolean = () => true): Set<number> | null {
+  const taken = takenOf(box);
+  if (taken.scan) {
+    const ids = taken.ids;
+    if (!taken.scan.step(more, (_k, id) => ids.add(id as number))) return null;
+    taken.scan = null;
+  }
+  return taken.ids;
+}
+
+function takenOf(box: Box<unknown>): Taken {
   let taken = takenByBox.get(box);
   if (!taken) {
     const ids = new Set<number>();
@@ -177,12 +187,19 @@ function takenIds(box: Box<unknown>, more: () => boolean = () => true): Set<numb
     taken = { ids, scan };
     takenByBox.set(box, taken);
   }
-  if (taken.scan) {
-    const ids = taken.ids;
-    if (!taken.scan.step(more, (_k, id) => ids.add(id as number))) return null;
-    taken.scan = null;
-  }
-  return taken.ids;
+  return taken;
+}
+
+/**
+ * True when a key of the box, or a uuid drawn for it, has the id. Before the ids are all gathered
+ * the stored ones are looked at, not gathered: a sale just after start does not wait for that.
+ */
+function idTaken(box: Box<unknown>, id: number): boolean {
+  const taken = takenOf(box);
+  if (taken.ids.has(id)) return true;
+  if (!taken.scan) return false;
+  const stored = keyIds(box).has(id);
+  return stored ?? takenIds(box)!.has(id);
 }
 
 /** Makes ahead, while `more()` holds, what drawing a new uuid for the box needs; true once done. */
@@ -293,13 +310,12 @@ export class HiveSetup {
   static newUuid(box?: BoxName | Box<unknown>): string {
     const target = typeof box === 'string' ? (Hive.isBoxOpen(box) ? Hive.box<unknown>(box) : null) : box;
     if (!target?.isOpen) return newUuid();
-    const taken = takenIds(target)!;
     for (let tries = 0; ; tries++) {
       const uuid = newUuid();
       const id = syntheticIdFromUuid(uuid);
-      if (!taken.has(id) || tries >= MAX_UUID_TRIES) {
+      if (!idTaken(target, id) || tries >= MAX_UUID_TRIES) {
         // Held at once: records drawn in one plan are stored together later.
-        taken.add(id);
+        takenOf(target).ids.add(id);
         return uuid;
       }
     }

@@ -2,7 +2,7 @@
 // are not queued on their own; the document that caused them carries them to the server.
 
 import { storableNumber } from '../../constants/num_utils';
-import { boxIndex, compareKeys, type WarmStep } from '../../platform/box_store';
+import { boxIndex, compareKeys, type WarmStep, warmBoxKeys } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -99,6 +99,9 @@ export function productLookupWarmers(): WarmStep[] {
     (more) => productsByLocalId(products()).warm(more),
     (more) => stockByProductId(quantitiesBox()).warm(more),
     (more) => stockByProductUuid(quantitiesBox()).warm(more),
+    // A sale just after start finds its few records without these; the sales after it need them.
+    (more) => warmBoxKeys(products(), more),
+    (more) => warmBoxKeys(quantitiesBox(), more),
   ];
 }
 

@@ -206,6 +206,25 @@ describe('ids of new records', () => {
     const drawn = HiveSetup.newUuid(BoxNames.sell_products);
     expect(HiveSetup.syntheticIdFromUuidStatic(drawn)).not.toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
   });
+
+  it('after a restart, a uuid drawn before the taken ids are gathered is checked against the stored ones without gathering them', async () => {
+    const lines = [SellProductLocal.fromServerJson({ uuid: HELD, invoice_uuid: 'i', name: 'x' })];
+    for (let i = 0; i < 3000; i++) {
+      lines.push(SellProductLocal.fromServerJson({ uuid: `l-${i}`, invoice_uuid: 'i', name: 'x' }));
+    }
+    await seed('sell_products', lines);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(((b: Uint8Array) => {
+      b.fill(0);
+      b[14] = 0x02;
+      b[15] = 0x80;
+      return b;
+    }) as unknown as typeof globalThis.crypto.getRandomValues);
+    const drawn = HiveSetup.newUuid(BoxNames.sell_products);
+    expect(HiveSetup.syntheticIdFromUuidStatic(drawn)).not.toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
+    expect(warmNewUuids(box<SellProductLocal>('sell_products'), () => false)).toBe(false);
+  });
 });
 
 describe('lines and stock', () => {

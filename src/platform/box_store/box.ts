@@ -5,7 +5,7 @@
 import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, type BinaryWriter, Tag } from './binary';
-import { type BoxIndex, type Derive, DerivedIndex, type IndexHost } from './derived_index';
+import { type BoxIndex, type Derive, DerivedIndex, type IndexHost, type IndexKey } from './derived_index';
 import { HiveObject } from './hive_object';
 import {
   type BoxDisk,
@@ -70,6 +70,12 @@ export class BoxStillReading extends Error {
   }
 }
 
+/**
+ * Reads by key answered from the pages as read before the index of keys is made for them: each
+ * looks at every page's keys, so many of them cost more than the index.
+ */
+const PENDING_LOOKS = 32;
+
 /** Out-of-order insertions or deletions kept in the sorted index before it is dropped for a re-sort. */
 const SPLICE_BUDGET = 64;
 
@@ -106,6 +112,8 @@ interface BoxColumn<T> {
   fields?: readonly string[];
   /** Columns of one group read the same fields, so they are made from one reading. */
   group: string;
+  /** Looked at by a probe this session (see `BoxImpl.probe`). */
+  probed?: boolean;
 }
 
 /** The keys and records of a box at one moment (see `boxSnapshot`). */
@@ -119,6 +127,12 @@ export interface BoxSnapshot<T> {
 /** A column of a box: each walk starts from what the box holds then. */
 export interface ColumnScanSource {
   scan(): ColumnScan;
+  /**
+   * True when some record the box holds has `value` in the column (a record written over may still
+   * count, as in a walk before the pages are read); null when only a whole walk could tell, as once
+   * the box is open. Costs a look at each stored value, not a walk that files them.
+   */
+  has(value: string | number): boolean | null;
 }
 
 export class BoxImpl<T> implements Box<T> {
@@ -136,6 +150,13 @@ export class BoxImpl<T> implements Box<T> {
    * writing new records into a large history box does not make it.
    */
   private written: Map<BoxKey, T> | null = null;
+  /**
+   * Records found in those pages before the index of keys is made (by key, or by a column's stored
+   * values): laid over the pages and the log with it, so that each stays one object.
+   */
+  private found: Map<BoxKey, T> | null = null;
+  /** Reads by key answered so before the index of keys (see `PENDING_LOOKS`). */
+  private looks = 0;
   /** Keys whose value is still an Unread. */
   private unread = 0;
   /**
@@ -210,6 +231,7 @@ export class BoxImpl<T> implements Box<T> {
     // Writes made while the pages were read are laid over them, as the log is.
     const early = this.reading !== null ? this.written : null;
     this.reading = null;
+    this.found = null;
     this.resetIndexes();
     // Keys taken from pages of an earlier adoption that were not all taken yet belong to those pages.
     if (this.pending && this.pendingNext > 0) this.entries = new Map();
@@ -246,6 +268,7 @@ export class BoxImpl<T> implements Box<T> {
     this.pendingLog = null;
     this.pendingNext = 0;
     this.written = null;
+    this.found = null;
     this.entries = m;
   }
 
@@ -267,19 +290,136 @@ export class BoxImpl<T> implements Box<T> {
     }
     const log = this.pendingLog;
     const written = this.written;
+    const found = this.found;
     this.pending = null;
     this.pendingLog = null;
     this.pendingNext = 0;
     this.written = null;
+    this.found = null;
     if (log) {
       for (const [k, bytes] of log.ops) {
         if (bytes === null) map.delete(k);
         else map.set(k, new Unread(bytes, 0, bytes.length));
       }
     }
+    let decoded = written?.size ?? 0;
+    if (found) {
+      for (const [k, v] of found) {
+        if (written?.has(k)) continue;
+        map.set(k, v);
+        decoded++;
+      }
+    }
     if (written) for (const [k, v] of written) map.set(k, v);
-    this.indexed(written?.size ?? 0);
+    this.indexed(decoded);
     return true;
+  }
+
+  /**
+   * The record under `key` before the index of keys is made, found in the pages as read without
+   * making it (a look at each page's keys) and kept in `found`.
+   */
+  private pendingValue(key: BoxKey): T | undefined {
+    const w = this.written?.get(key);
+    if (w !== undefined) return w;
+    const f = this.found?.get(key);
+    if (f !== undefined) return f;
+    const log = this.pendingLog;
+    const bytes = log?.ops.get(key);
+    if (bytes === null) return undefined;
+    if (bytes !== undefined) return this.keepFound(key, new Unread(bytes, 0, bytes.length));
+    if (log?.cleared) return undefined;
+    for (const page of this.pending!) {
+      const i = page.keys.indexOf(key);
+      if (i >= 0) return this.keepFound(key, new Unread(page.buf, page.starts[i], page.ends[i]));
+    }
+    return undefined;
+  }
+
+  private keepFound(key: BoxKey, stored: Unread): T | undefined {
+    const v = this.peek(stored);
+    if (v === undefined) {
+      // One that cannot be read is set aside as any read does, once the index of keys is made.
+      this.buildIndex();
+      return this.map.has(key) ? this.value(key) : undefined;
+    }
+    (this.found ??= new Map()).set(key, v);
+    this.attach(v, key);
+    return v;
+  }
+
+  /**
+   * The records whose value in `col` is `k`, before the index of keys is made: found by a look at
+   * each page's stored values, the log and the writes since. Null when the box is not in that
+   * state, or a page lacks the column (making it would cost as much as a whole index).
+   */
+  private probe(col: BoxColumn<T>, k: IndexKey): Array<[BoxKey, T]> | null {
+    const pages = this.pending;
+    if (!pages || this.reading) return null;
+    const log = this.pendingLog;
+    const columns: (readonly ColumnValue[])[] = [];
+    if (!log?.cleared) {
+      for (const page of pages) {
+        const values = page.column(col.def.id);
+        if (!values) return null;
+        columns.push(values);
+      }
+    }
+    const written = this.written;
+    const keys: BoxKey[] = [];
+    for (let p = 0; p < columns.length; p++) {
+      const values = columns[p];
+      const held = pages[p].keys;
+      for (let i = values.indexOf(k); i >= 0; i = values.indexOf(k, i + 1)) {
+        const key = held[i];
+        if (!written?.has(key) && !log?.ops.has(key)) keys.push(key);
+      }
+    }
+    if (log) {
+      for (const [key, bytes] of log.ops) {
+        if (bytes !== null && !written?.has(key) && col.def.compute(key, bytes, 0, bytes.length) === k) keys.push(key);
+      }
+    }
+    if (written) for (const [key, v] of written) if (this.derived(col.derive, v, key) === k) keys.push(key);
+    // Pages built since without the column take it, as after a walk.
+    if (!col.probed) {
+      col.probed = true;
+      this.store.columnWalked(this.name, col.def.id);
+    }
+    const out: Array<[BoxKey, T]> = [];
+    for (const key of keys) {
+      // An unreadable record makes the index of keys (see keepFound): the rest is found by it.
+      const v = this.pending ? this.pendingValue(key) : this.get(key);
+      if (v !== undefined) out.push([key, v]);
+    }
+    return out;
+  }
+
+  /** See `ColumnScanSource.has`. */
+  private columnHas(col: BoxColumn<T>, value: string | number): boolean | null {
+    if (!this.reading && !this.pending) return null;
+    const written = this.written;
+    let log = this.pendingLog;
+    if (this.reading) {
+      const early = this.reading;
+      log = { cleared: early.log.unfoldedCleared, ops: early.log.unfolded };
+      if (!log.cleared) for (const id of early.pageIds) if (this.headColumn(id, col).includes(value)) return true;
+    } else if (!log?.cleared) {
+      for (const page of this.pending!) {
+        const values = this.pageColumn(page, col);
+        for (let i = values.indexOf(value); i >= 0; i = values.indexOf(value, i + 1)) {
+          const key = page.keys[i];
+          if (!written?.has(key) && !log?.ops.has(key)) return true;
+        }
+      }
+    }
+    if (log) {
+      for (const [key, bytes] of log.ops) {
+        if (bytes !== null && !written?.has(key) && col.def.compute(key, bytes, 0, bytes.length) === value) return true;
+      }
+    }
+    if (written) for (const [key, v] of written) if (this.derived(col.derive, v, key) === value) return true;
+    return false;
   }
 
   /** The key index is whole: every key but the `decoded` ones written before it holds an Unread. */
@@ -398,7 +538,7 @@ export class BoxImpl<T> implements Box<T> {
       this.store.declareColumn(this.name, def);
     }
     const col = c;
-    return { scan: () => this.scanColumn(col) };
+    return { scan: () => this.scanColumn(col), has: (v) => this.columnHas(col, v) };
   }
 
   /** What a column reads of stored bytes: the named fields, nothing ([]), or the whole record. */
@@ -570,8 +710,14 @@ export class BoxImpl<T> implements Box<T> {
     let ix = this.indexes?.get(name);
     if (!ix) {
       const column = this.column(`index:${name}`, (v) => derive(v), fields, derive);
+      const col = this.columns!.get(`index:${name}`)!;
       const host: IndexHost<T> = {
-        current: (key) => (this.map.has(key) ? this.value(key) : undefined),
+        current: (key) => {
+          // An index made ahead need not make the index of keys for the first few records it finds.
+          if (this.pending && !this.reading && this.looks++ < PENDING_LOOKS) return this.pendingValue(key);
+          return this.map.has(key) ? this.value(key) : undefined;
+        },
+        probe: (k) => this.probe(col, k),
         keys: () => [...this.map.keys()],
         read: fields ? (key) => this.readFields(key, fields) as T | undefined : (key) => this.read(key),
         compare: compareKeys,
@@ -625,6 +771,8 @@ export class BoxImpl<T> implements Box<T> {
     return this.orderedValues().slice();
   }
   get(key: BoxKey, defaultValue?: T): T | undefined {
+    // One record just after start: found without making the index of keys.
+    if (this.pending && !this.reading && this.looks++ < PENDING_LOOKS) return this.pendingValue(key) ?? defaultValue;
     if (!this.map.has(key)) return defaultValue;
     const v = this.value(key);
     return v === undefined && !this.map.has(key) ? defaultValue : v;
@@ -901,7 +1049,8 @@ export class BoxImpl<T> implements Box<T> {
    */
   private applyUnindexed(bb: BoxBatch, key: BoxKey, value: T): Promise<void> {
     if (!this.written) this.written = new Map();
-    const old = this.written.get(key);
+    const old = this.written.get(key) ?? this.found?.get(key);
+    this.found?.delete(key);
     bb.ops.set(key, value);
     this.written.set(key, value);
     this.noteIndexes(key, value);

@@ -2,7 +2,7 @@
 // read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
-import { BoxImpl, type BoxSnapshot, type ColumnDerive, type ColumnScan, compareKeys } from './box';
+import { BoxImpl, type BoxSnapshot, type ColumnDerive, type ColumnScanSource, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { type MigrationProgress, StoreDb } from './store_db';
 import type { Box, BoxKey, TypeAdapter } from './types';
@@ -324,7 +324,7 @@ export function boxColumn<T>(
   derive: ColumnDerive<T>,
   fields?: readonly (keyof T & string)[],
   options: { head?: boolean } = {},
-): { scan(): ColumnScan } {
+): ColumnScanSource {
   if (box instanceof BoxImpl)
     return (box as BoxImpl<T>).column(`column:${name}`, derive, fields, derive, options.head ?? false);
   // Another kind of box (a stand-in of a test): its records are read.
@@ -350,6 +350,7 @@ export function boxColumn<T>(
         },
       };
     },
+    has: () => null,
   };
 }
 

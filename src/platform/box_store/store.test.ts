@@ -872,6 +872,41 @@ describe('columns kept with the pages', () => {
     ]);
   });
 
+  it('just after a restart a lookup reads only the records it finds, each one object of the box, until the keys are made', async () => {
+    const h = await restart(await keptStore());
+    const box = await h.openBox<Item>('items');
+    const partial = vi.spyOn(ItemAdapter, 'readFields');
+    const whole = vi.spyOn(ItemAdapter, 'read');
+    const found = byQty(box).find(3);
+    const reads = partial.mock.calls.length + whole.mock.calls.length;
+    partial.mockRestore();
+    whole.mockRestore();
+    expect([found.length, uuids(found).includes('logged'), uuids(found).includes('u3')]).toEqual([429, true, false]);
+    // The hits and the one logged record, no other; the index of keys is not made for them.
+    expect(reads).toBeLessThanOrEqual(431);
+    expect(warmBoxKeys(box, () => false)).toBe(false);
+    const u10 = found.find((it) => it.uuid === 'u10')!;
+    expect([
+      box.get('k0010'),
+      byQty(box)
+        .find(3)
+        .find((it) => it.uuid === 'u10'),
+    ]).toEqual([u10, u10]);
+    expect(box.get('k0010')).toBe(u10);
+    expect(box.get('k0003', new Item('gone', 0))?.uuid).toBe('gone');
+    // A write before the keys are made replaces the found record; another found by key stays.
+    const u17 = box.get('k0017')!;
+    await box.put('k0010', new Item('u10b', 5));
+    expect([u10.box, uuids(byQty(box).find(5)).includes('u10b'), uuids(byQty(box).find(3)).includes('u10')]).toEqual([
+      null,
+      true,
+      false,
+    ]);
+    expect(box.values.find((it) => it.uuid === 'u17')).toBe(u17);
+    expect(byQty(box).find(3)).toContain(u17);
+    expect([box.length, box.get('k0010')!.uuid]).toEqual([3000, 'u10b']);
+  });
+
   it('a changed derivation, a damaged column or a page rewritten without columns is made again from the records', async () => {
     const h0 = await keptStore();
     const path = h0.path!;
