@@ -149,7 +149,12 @@ interface Taken {
   ids: Set<number>;
   /** The walk over the ids the box keeps for its keys; null once every key is in. */
   scan: ColumnScan | null;
+  /** Ids looked up in the stored ones before they are all in (see `idTaken`). */
+  looks: number;
 }
+
+/** Ids looked up in a box's stored ids, each a look at all of them, before they are gathered instead. */
+const ID_LOOKS = 32;
 const takenByBox = new WeakMap<Box<unknown>, Taken>();
 
 /**
@@ -184,7 +189,7 @@ function takenOf(box: Box<unknown>): Taken {
     box.watch((k, value) => {
       if (value !== undefined && typeof k === 'string') ids.add(syntheticIdFromUuid(k));
     });
-    taken = { ids, scan };
+    taken = { ids, scan, looks: 0 };
     takenByBox.set(box, taken);
   }
   return taken;
@@ -198,7 +203,7 @@ function idTaken(box: Box<unknown>, id: number): boolean {
   const taken = takenOf(box);
   if (taken.ids.has(id)) return true;
   if (!taken.scan) return false;
-  const stored = keyIds(box).has(id);
+  const stored = taken.looks++ < ID_LOOKS ? keyIds(box).has(id) : null;
   return stored ?? takenIds(box)!.has(id);
 }
 

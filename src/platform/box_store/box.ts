@@ -76,6 +76,12 @@ export class BoxStillReading extends Error {
  */
 const PENDING_LOOKS = 32;
 
+/**
+ * Records of the log and of writes since that a probe or a look at a column derives one by one:
+ * past this a walk that files every value once costs less (a store just filled, a large sync).
+ */
+const PROBE_UNFOLDED = 512;
+
 /** Out-of-order insertions or deletions kept in the sorted index before it is dropped for a re-sort. */
 const SPLICE_BUDGET = 64;
 
@@ -357,6 +363,7 @@ export class BoxImpl<T> implements Box<T> {
     const pages = this.pending;
     if (!pages || this.reading) return null;
     const log = this.pendingLog;
+    if (!this.fewUnfolded(log)) return null;
     const columns: (readonly ColumnValue[])[] = [];
     if (!log?.cleared) {
       for (const page of pages) {
@@ -366,33 +373,43 @@ export class BoxImpl<T> implements Box<T> {
       }
     }
     const written = this.written;
-    const keys: BoxKey[] = [];
+    // Each hit with where its record is: its page slot or log entry; null: written since.
+    const hits: Array<[BoxKey, Unread | null]> = [];
     for (let p = 0; p < columns.length; p++) {
       const values = columns[p];
-      const held = pages[p].keys;
+      const page = pages[p];
       for (let i = values.indexOf(k); i >= 0; i = values.indexOf(k, i + 1)) {
-        const key = held[i];
-        if (!written?.has(key) && !log?.ops.has(key)) keys.push(key);
+        const key = page.keys[i];
+        if (!written?.has(key) && !log?.ops.has(key))
+          hits.push([key, new Unread(page.buf, page.starts[i], page.ends[i])]);
       }
     }
     if (log) {
       for (const [key, bytes] of log.ops) {
-        if (bytes !== null && !written?.has(key) && col.def.compute(key, bytes, 0, bytes.length) === k) keys.push(key);
+        if (bytes !== null && !written?.has(key) && col.def.compute(key, bytes, 0, bytes.length) === k)
+          hits.push([key, new Unread(bytes, 0, bytes.length)]);
       }
     }
-    if (written) for (const [key, v] of written) if (this.derived(col.derive, v, key) === k) keys.push(key);
+    if (written) for (const [key, v] of written) if (this.derived(col.derive, v, key) === k) hits.push([key, null]);
     // Pages built since without the column take it, as after a walk.
     if (!col.probed) {
       col.probed = true;
       this.store.columnWalked(this.name, col.def.id);
     }
     const out: Array<[BoxKey, T]> = [];
-    for (const key of keys) {
-      // An unreadable record makes the index of keys (see keepFound): the rest is found by it.
-      const v = this.pending ? this.pendingValue(key) : this.get(key);
+    for (const [key, stored] of hits) {
+      let v: T | undefined;
+      // An unreadable record makes the index of keys (see keepFound): the rest is read from it.
+      if (!this.pending) v = this.get(key);
+      else if (stored === null) v = this.written!.get(key);
+      else v = this.found?.get(key) ?? this.keepFound(key, stored);
       if (v !== undefined) out.push([key, v]);
     }
     return out;
+  }
+
+  private fewUnfolded(log: { ops: LogOps } | null): boolean {
+    return (log?.ops.size ?? 0) + (this.written?.size ?? 0) <= PROBE_UNFOLDED;
   }
 
   /** See `ColumnScanSource.has`. */
@@ -403,7 +420,10 @@ export class BoxImpl<T> implements Box<T> {
     if (this.reading) {
       const early = this.reading;
       log = { cleared: early.log.unfoldedCleared, ops: early.log.unfolded };
+      if (!this.fewUnfolded(log)) return null;
       if (!log.cleared) for (const id of early.pageIds) if (this.headColumn(id, col).includes(value)) return true;
+    } else if (!this.fewUnfolded(log)) {
+      return null;
     } else if (!log?.cleared) {
       for (const page of this.pending!) {
         const values = this.pageColumn(page, col);
