@@ -168,26 +168,24 @@ describe('ids of new records', () => {
   const HELD = '00000000-0000-4000-8000-000000000253';
   const TWIN = '00000000-0000-4000-8000-000000000280';
 
-  it('draws another uuid when the synthetic id is already taken in the record box', async () => {
-    expect(HiveSetup.syntheticIdFromUuidStatic(TWIN)).toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
-    await seed('sell_invoices', [SellInvoiceLocal.fromServerJson({ uuid: HELD, invoice_number: '1', store_id: 1 })]);
-    // The random source would give the twin first (the version bits are set by the uuid maker).
-    const twinBytes = (b: Uint8Array) => {
+  /** The random source gives the twin's bytes next (the version bits are set by the uuid maker). */
+  const drawTwinNext = () =>
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(((b: Uint8Array) => {
       b.fill(0);
       b[14] = 0x02;
       b[15] = 0x80;
       return b;
-    };
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(
-      twinBytes as unknown as typeof globalThis.crypto.getRandomValues,
-    );
+    }) as unknown as typeof globalThis.crypto.getRandomValues);
+
+  it('draws another uuid when the synthetic id is already taken in the record box', async () => {
+    expect(HiveSetup.syntheticIdFromUuidStatic(TWIN)).toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
+    await seed('sell_invoices', [SellInvoiceLocal.fromServerJson({ uuid: HELD, invoice_number: '1', store_id: 1 })]);
+    drawTwinNext();
     const { invoice } = await repo().createSale(sale());
     expect(invoice.uuid).not.toBe(TWIN);
     expect(HiveSetup.syntheticIdFromUuidStatic(invoice.uuid)).not.toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
     // In a box where the id is free, the same draw is kept.
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(
-      twinBytes as unknown as typeof globalThis.crypto.getRandomValues,
-    );
+    drawTwinNext();
     expect(HiveSetup.newUuid(BoxNames.sell_products)).toBe(TWIN);
   });
 
@@ -197,12 +195,7 @@ describe('ids of new records', () => {
     await HiveSetup.init();
     const lines = box<SellProductLocal>('sell_products');
     expect(warmNewUuids(lines, () => false)).toBe(true);
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(((b: Uint8Array) => {
-      b.fill(0);
-      b[14] = 0x02;
-      b[15] = 0x80;
-      return b;
-    }) as unknown as typeof globalThis.crypto.getRandomValues);
+    drawTwinNext();
     const drawn = HiveSetup.newUuid(BoxNames.sell_products);
     expect(HiveSetup.syntheticIdFromUuidStatic(drawn)).not.toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
   });
@@ -215,12 +208,7 @@ describe('ids of new records', () => {
     await seed('sell_products', lines);
     await HiveSetup.resetForTests({ keepData: true });
     await HiveSetup.init();
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementationOnce(((b: Uint8Array) => {
-      b.fill(0);
-      b[14] = 0x02;
-      b[15] = 0x80;
-      return b;
-    }) as unknown as typeof globalThis.crypto.getRandomValues);
+    drawTwinNext();
     const drawn = HiveSetup.newUuid(BoxNames.sell_products);
     expect(HiveSetup.syntheticIdFromUuidStatic(drawn)).not.toBe(HiveSetup.syntheticIdFromUuidStatic(HELD));
     expect(warmNewUuids(box<SellProductLocal>('sell_products'), () => false)).toBe(false);

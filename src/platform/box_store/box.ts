@@ -361,36 +361,16 @@ export class BoxImpl<T> implements Box<T> {
    */
   private probe(col: BoxColumn<T>, k: IndexKey): Array<[BoxKey, T]> | null {
     const pages = this.pending;
-    if (!pages || this.reading) return null;
-    const log = this.pendingLog;
-    if (!this.fewUnfolded(log)) return null;
+    if (!pages || this.reading || !this.fewUnfolded(this.pendingLog)) return null;
     const columns: (readonly ColumnValue[])[] = [];
-    if (!log?.cleared) {
+    if (!this.pendingLog?.cleared) {
       for (const page of pages) {
         const values = page.column(col.def.id);
         if (!values) return null;
         columns.push(values);
       }
     }
-    const written = this.written;
-    // Each hit with where its record is: its page slot or log entry; null: written since.
-    const hits: Array<[BoxKey, Unread | null]> = [];
-    for (let p = 0; p < columns.length; p++) {
-      const values = columns[p];
-      const page = pages[p];
-      for (let i = values.indexOf(k); i >= 0; i = values.indexOf(k, i + 1)) {
-        const key = page.keys[i];
-        if (!written?.has(key) && !log?.ops.has(key))
-          hits.push([key, new Unread(page.buf, page.starts[i], page.ends[i])]);
-      }
-    }
-    if (log) {
-      for (const [key, bytes] of log.ops) {
-        if (bytes !== null && !written?.has(key) && col.def.compute(key, bytes, 0, bytes.length) === k)
-          hits.push([key, new Unread(bytes, 0, bytes.length)]);
-      }
-    }
-    if (written) for (const [key, v] of written) if (this.derived(col.derive, v, key) === k) hits.push([key, null]);
+    const hits = this.matches(col, k, pages, columns, this.pendingLog, false);
     // Pages built since without the column take it, as after a walk.
     if (!col.probed) {
       col.probed = true;
@@ -408,38 +388,63 @@ export class BoxImpl<T> implements Box<T> {
     return out;
   }
 
+  /**
+   * The records with `k` in `col` among `pages` (whose values are `columns`), the log and the
+   * writes since, each with where its record is: its page slot or log entry; null: written since.
+   * `first`: the first one alone.
+   */
+  private matches(
+    col: BoxColumn<T>,
+    k: IndexKey,
+    pages: readonly Page[],
+    columns: readonly (readonly ColumnValue[])[],
+    log: { ops: LogOps } | null,
+    first: boolean,
+  ): Array<[BoxKey, Unread | null]> {
+    const written = this.written;
+    const hits: Array<[BoxKey, Unread | null]> = [];
+    for (let p = 0; p < columns.length; p++) {
+      const values = columns[p];
+      const page = pages[p];
+      for (let i = values.indexOf(k); i >= 0; i = values.indexOf(k, i + 1)) {
+        const key = page.keys[i];
+        if (written?.has(key) || log?.ops.has(key)) continue;
+        hits.push([key, new Unread(page.buf, page.starts[i], page.ends[i])]);
+        if (first) return hits;
+      }
+    }
+    if (log) {
+      for (const [key, bytes] of log.ops) {
+        if (bytes === null || written?.has(key) || col.def.compute(key, bytes, 0, bytes.length) !== k) continue;
+        hits.push([key, new Unread(bytes, 0, bytes.length)]);
+        if (first) return hits;
+      }
+    }
+    if (written) {
+      for (const [key, v] of written) {
+        if (this.derived(col.derive, v, key) !== k) continue;
+        hits.push([key, null]);
+        if (first) return hits;
+      }
+    }
+    return hits;
+  }
+
   private fewUnfolded(log: { ops: LogOps } | null): boolean {
     return (log?.ops.size ?? 0) + (this.written?.size ?? 0) <= PROBE_UNFOLDED;
   }
 
   /** See `ColumnScanSource.has`. */
   private columnHas(col: BoxColumn<T>, value: string | number): boolean | null {
-    if (!this.reading && !this.pending) return null;
-    const written = this.written;
-    let log = this.pendingLog;
-    if (this.reading) {
-      const early = this.reading;
-      log = { cleared: early.log.unfoldedCleared, ops: early.log.unfolded };
-      if (!this.fewUnfolded(log)) return null;
-      if (!log.cleared) for (const id of early.pageIds) if (this.headColumn(id, col).includes(value)) return true;
-    } else if (!this.fewUnfolded(log)) {
-      return null;
-    } else if (!log?.cleared) {
-      for (const page of this.pending!) {
-        const values = this.pageColumn(page, col);
-        for (let i = values.indexOf(value); i >= 0; i = values.indexOf(value, i + 1)) {
-          const key = page.keys[i];
-          if (!written?.has(key) && !log?.ops.has(key)) return true;
-        }
-      }
-    }
-    if (log) {
-      for (const [key, bytes] of log.ops) {
-        if (bytes !== null && !written?.has(key) && col.def.compute(key, bytes, 0, bytes.length) === value) return true;
-      }
-    }
-    if (written) for (const [key, v] of written) if (this.derived(col.derive, v, key) === value) return true;
-    return false;
+    const early = this.reading;
+    if (!early && !this.pending) return null;
+    const log = early ? { cleared: early.log.unfoldedCleared, ops: early.log.unfolded } : this.pendingLog;
+    if (!this.fewUnfolded(log)) return null;
+    // Before the pages are read their heads stand for them, without keys.
+    if (early && !log?.cleared && early.pageIds.some((id) => this.headColumn(id, col).includes(value))) return true;
+    const pages = early || log?.cleared ? [] : this.pending!;
+    const columns = pages.map((page) => this.pageColumn(page, col));
+    return this.matches(col, value, pages, columns, log, true).length > 0;
   }
 
   /** The key index is whole: every key but the `decoded` ones written before it holds an Unread. */
@@ -732,11 +737,8 @@ export class BoxImpl<T> implements Box<T> {
       const column = this.column(`index:${name}`, (v) => derive(v), fields, derive);
       const col = this.columns!.get(`index:${name}`)!;
       const host: IndexHost<T> = {
-        current: (key) => {
-          // An index made ahead need not make the index of keys for the first few records it finds.
-          if (this.pending && !this.reading && this.looks++ < PENDING_LOOKS) return this.pendingValue(key);
-          return this.map.has(key) ? this.value(key) : undefined;
-        },
+        // An index made ahead need not make the index of keys for the first few records it finds.
+        current: (key) => this.get(key),
         probe: (k) => this.probe(col, k),
         keys: () => [...this.map.keys()],
         read: fields ? (key) => this.readFields(key, fields) as T | undefined : (key) => this.read(key),
