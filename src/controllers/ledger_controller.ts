@@ -1,4 +1,5 @@
 import { dparse, roundDouble as round, textForm } from '../constants/num_utils';
+import { latinDigits } from '../constants/amount_input';
 import { tr } from '../locale/locale';
 import { Crud, type FormBody } from '../models/crud';
 import type { Json } from '../models/record_fields';
@@ -35,15 +36,7 @@ export const MOVEMENT_KINDS: readonly string[] = [
 export const DEPOSIT = 'ايداع';
 export const WITHDRAWAL = 'سحب';
 
-const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-/** Arabic-Indic digits as Latin ones and the Arabic decimal mark as a point. */
-export function latinDigits(text: string): string {
-  return text
-    .replace(ARABIC_DIGITS, (d) => String((d.charCodeAt(0) & 0xf) % 10))
-    .replace(/\u066B/g, '.')
-    .replace(/\u066C/g, '');
-}
+export { latinDigits };
 
 /** What an amount field keeps of a typed text: digits with at most one comma or point per run. */
 export function amountInput(text: string): string {

@@ -23,6 +23,7 @@ import { WALLET_TEXTS } from './texts_wallets';
 import { STORES_TEXTS } from './texts_stores';
 import { TRANSFER_TEXTS } from './texts_transfers';
 import { MORE_SCREEN_TEXTS } from './texts_more_screens';
+import { AMOUNT_TEXTS } from './texts_amounts';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -931,6 +932,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...REGISTER_TEXTS,
         ...PROFIT_REPORT_TEXTS,
         ...MORE_SCREEN_TEXTS,
+        ...AMOUNT_TEXTS,
       ]),
     );
   return screenTexts;
