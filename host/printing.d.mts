@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export function isPrinterAddress(ip: unknown): boolean;
 export function isPort(port: unknown): boolean;
+export function isPrinterPort(port: unknown): boolean;
 export function isPrinterName(name: unknown): boolean;
 export function sendRaw(
   ip: string,

@@ -9,6 +9,8 @@ const MAX_BODY = 48 * 1024 * 1024;
 const PRINTER_PORTS = [9100, 9101, 9102];
 /** A printer that accepts the connection but stops reading (paper out) fails after this long idle. */
 const WRITE_IDLE_MS = 15000;
+/** Bytes handed to the socket at a time, so that a printer still reading is told from a stopped one. */
+const WRITE_SLICE = 16 * 1024;
 /** A system print command that has not finished by then is stopped. */
 const PRINT_COMMAND_MS = 60000;
 /** Prints running at once (each holds its decoded body); the ones after them wait for a turn. */
@@ -31,6 +33,21 @@ export function isPort(port) {
   return Number.isInteger(port) && port >= 1 && port <= 65535;
 }
 
+/** Ports of services that are no printer (databases, remote shells and desktops, containers). */
+const SERVICE_PORTS = [
+  1433, 1521, 2049, 2375, 2376, 2379, 3306, 3389, 5432, 5672, 5900, 5984, 6379, 9042, 9200, 9300, 11211, 27017,
+];
+
+/**
+ * A port a saved printer may name: the printer ports, or one above the system's own range (below
+ * 1024 sit the machine's services) that is not a known service's.
+ */
+export function isPrinterPort(port) {
+  if (!isPort(port)) return false;
+  if (PRINTER_PORTS.includes(port)) return true;
+  return port >= 1024 && !SERVICE_PORTS.includes(port);
+}
+
 /** A CUPS destination or job name: printable text that cannot be read as an option. */
 export function isPrinterName(name) {
   return (
@@ -47,10 +64,12 @@ export function sendRaw(ip, port, chunks, { connectTimeoutMs = 5000, idleTimeout
   return new Promise((resolve, reject) => {
     const s = new Socket();
     let done = false;
+    let idle = null;
     const finish = (err) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
+      clearTimeout(idle);
       s.destroy();
       if (err) reject(err);
       else resolve();
@@ -60,10 +79,23 @@ export function sendRaw(ip, port, chunks, { connectTimeoutMs = 5000, idleTimeout
     s.once('error', (e) => finish(socketError(e)));
     s.connect(port, ip, async () => {
       clearTimeout(timer);
-      // A write that never drains ends here instead of holding the request forever.
-      s.setTimeout(idleTimeoutMs, () => finish(socketError(new Error('printer stopped reading (timed out)'))));
+      // A printer that stops reading ends the print after one idle span. The socket's own idle
+      // time-out lets a pending write skip its first expiry, so the span is timed here and
+      // restarted by each slice the printer took.
+      const stillReading = () => {
+        clearTimeout(idle);
+        idle = setTimeout(() => finish(socketError(new Error('printer stopped reading (timed out)'))), idleTimeoutMs);
+      };
+      stillReading();
       try {
-        for (const c of chunks) await new Promise((r, j) => s.write(c, (e) => (e ? j(socketError(e)) : r())));
+        for (const c of chunks) {
+          for (let at = 0; at < c.length; at += WRITE_SLICE) {
+            const slice = c.subarray(at, at + WRITE_SLICE);
+            await new Promise((r, j) => s.write(slice, (e) => (e ? j(socketError(e)) : r())));
+            if (done) return;
+            stillReading();
+          }
+        }
         s.end(() => finish());
       } catch (e) {
         finish(e);
@@ -198,7 +230,7 @@ export function printerPorts() {
   return {
     allows: (port) => PRINTER_PORTS.includes(port) || saved.has(port),
     remember(ports) {
-      for (const p of ports) if (isPort(p)) saved.add(p);
+      for (const p of ports) if (isPrinterPort(p)) saved.add(p);
     },
   };
 }
@@ -247,7 +279,7 @@ export function handlePrinting(req, res, url, { send, networkAddress, turns = de
 
   async function savedPorts() {
     const body = await readJson(req);
-    if (!Array.isArray(body.ports) || !body.ports.every(isPort)) {
+    if (!Array.isArray(body.ports) || !body.ports.every(isPrinterPort)) {
       return send(res, 400, { status: 'fail', error: 'port', message: 'منفذ الطابعة غير صالح' });
     }
     ports.remember(body.ports);

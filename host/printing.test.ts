@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:net';
 import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isPrinterAddress, isPrinterName, printTurns, run, scanSubnet, sendRaw } from './printing.mjs';
+import { isPrinterAddress, isPrinterName, isPrinterPort, printTurns, run, scanSubnet, sendRaw } from './printing.mjs';
 import { createHost } from './server.mjs';
 
 // Every printer here is a TCP listener on a loopback address.
@@ -54,6 +54,20 @@ function post(base: string, path: string, body: unknown, headers: Record<string,
 }
 
 describe('host printing', () => {
+  it.each<[number, boolean]>([
+    [9100, true],
+    [9102, true],
+    [4000, true],
+    [22, false],
+    [515, false],
+    [6379, false],
+    [3306, false],
+    [0, false],
+    [70000, false],
+  ])('takes port %i as a printer port: %s', (port, ok) => {
+    expect(isPrinterPort(port)).toBe(ok);
+  });
+
   it('takes only private-network IPv4 addresses and option-free printer names', () => {
     const addresses: Array<[unknown, boolean]> = [
       ['192.168.1.50', true],
@@ -117,6 +131,13 @@ describe('host printing', () => {
       expect([unnamed.status, JSON.parse(unnamed.body).error]).toEqual([400, 'port']);
       const named = await post(base, '/device/printer-ports', { ports: [p.port] }, { 'x-device-token': 'tok' });
       expect(named.status).toBe(200);
+      // Ports of the machine's own services are no printer's, and stay closed to raw bytes.
+      for (const port of [22, 6379]) {
+        const r = await post(base, '/device/printer-ports', { ports: [port] }, { 'x-device-token': 'tok' });
+        expect([port, r.status, JSON.parse(r.body).error]).toEqual([port, 400, 'port']);
+        const sent = await post(base, '/device/raw', { ...body, port }, { 'x-device-token': 'tok' });
+        expect([port, JSON.parse(sent.body).error]).toEqual([port, 'port']);
+      }
       for (const bad of [
         { ...body, ip: '8.8.8.8' },
         { ...body, port: 70000 },
@@ -156,6 +177,16 @@ describe('bounded prints', () => {
     const big = Buffer.alloc(32 * 1024 * 1024);
     await expect(sendRaw('127.0.0.1', port, [big], { idleTimeoutMs: 300 })).rejects.toMatchObject({ socket: true });
     expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
+  it('gives up on a printer that stops reading after one idle span, not two', async () => {
+    const port = await stuckPrinter();
+    const started = Date.now();
+    await expect(
+      sendRaw('127.0.0.1', port, [Buffer.alloc(32 * 1024 * 1024)], { idleTimeoutMs: 1500 }),
+    ).rejects.toMatchObject({ socket: true });
+    // Filling the socket's buffers takes a moment; a second skipped span would make it 3 s.
+    expect(Date.now() - started).toBeLessThan(2800);
   });
 
   it('stops a print command that never exits', async () => {

@@ -44,7 +44,8 @@ export const NetworkPrintHelper = {
         // The host sends to another port only once a saved printer names it.
         const saved = [...new Set((await WifiPrinterModel.load()).map((w) => w.port))];
         if (!saved.includes(port)) return `المنفذ ${port} ليس منفذ طابعة: احفظ الطابعة بهذا المنفذ أولاً`;
-        await p.allowPrinterPorts(saved.filter((n) => !PRINTER_PORTS.includes(n)));
+        // Only this printer's port: one saved printer on a port the host refuses blocks no other.
+        await p.allowPrinterPorts([port]);
       }
       await p.sendRaw(ip, port, chunks);
       return null;
