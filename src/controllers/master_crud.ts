@@ -1,3 +1,4 @@
+import { withCheckedNames } from '../utils/values';
 import { Crud } from '../models/crud';
 import { textForm } from '../constants/num_utils';
 import type { UploadFile } from '../models/crud_uploads';
@@ -171,9 +172,11 @@ export abstract class MasterCrud extends Crud {
     const progress = showProgress();
     let answer: unknown;
     try {
+      // Names typed on any master form lose the controls that would reorder what follows them.
+      const body = withCheckedNames(spec.body);
       answer = spec.file
-        ? await this.postRequestWithFile(this.url(spec.path), spec.body, spec.file)
-        : await this.postRequest(this.url(spec.path), spec.body);
+        ? await this.postRequestWithFile(this.url(spec.path), body, spec.file)
+        : await this.postRequest(this.url(spec.path), body);
     } catch (e) {
       answer = e;
     }

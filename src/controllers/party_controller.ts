@@ -5,7 +5,7 @@ import type { PartyRecord } from '../models/party_record';
 import type { Json } from '../models/record_fields';
 import { prefsHandle } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
-import { isMap } from '../utils/values';
+import { isMap, stripBidiControls } from '../utils/values';
 import { type AlertButton, type DialogHandle, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
@@ -296,8 +296,8 @@ export class PartyController<R extends PartyRecord> extends Crud {
   /** Every value a save may send; the kind's key lists choose and order them. */
   protected formValues(): FormBody {
     return {
-      name_arabic: this.nameArabic.text,
-      name_english: this.nameEnglish.text,
+      name_arabic: stripBidiControls(this.nameArabic.text),
+      name_english: stripBidiControls(this.nameEnglish.text),
       phone: this.phone.text,
       address: this.address.text,
       email: this.email.text,

@@ -1,3 +1,4 @@
+import { stripBidiControls } from '../utils/values';
 import { AppConfig } from '../constants/app_config';
 import { dparse, textForm } from '../constants/num_utils';
 import { Crud } from '../models/crud';
@@ -284,7 +285,7 @@ export class UsersController extends Crud {
     const narrow = this.narrow();
     const progress = showProgress();
     const body = {
-      name: this.nameText.text,
+      name: stripBidiControls(this.nameText.text),
       phone: this.phoneText.text,
       address: this.addressText.text,
       password: this.passwordText.text,
@@ -352,7 +353,7 @@ export class UsersController extends Crud {
     const progress = showProgress();
     const body = {
       id: str(id),
-      name: this.nameText.text,
+      name: stripBidiControls(this.nameText.text),
       phone: this.phoneText.text,
       address: this.addressText.text,
       password: this.passwordText.text,

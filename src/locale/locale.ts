@@ -62,8 +62,8 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ],
   [
     'sql_dump_zone_unknown',
-    '{table}: الملف لا يذكر المنطقة الزمنية لقيم TIMESTAMP، فأُخذت كما هي بتوقيت الخادم. النسخ المأخوذة بـ ‎--compact تكتبها بتوقيت UTC؛ للتوقيت الصحيح صدّر بدون ‎--compact.',
-    "{table}: the file does not say in which time zone its TIMESTAMP values are written, so they were taken as they are, in the server's time. Dumps made with --compact write them in UTC; for the right times dump without --compact.",
+    '{table}: الملف لا يذكر المنطقة الزمنية لقيم TIMESTAMP، فقُرئت بتوقيت UTC كما تكتبها أداة النسخ افتراضياً (ومنها النسخ بـ ‎--compact) ثم حُوّلت إلى توقيت الخادم. إن صُدّر الملف بـ ‎--skip-tz-utc فصدّره من جديد بدونه.',
+    "{table}: the file does not say in which time zone its TIMESTAMP values are written, so they were read as UTC, as the dump tool writes them by default (--compact too), and moved to the server's time. If the file was dumped with --skip-tz-utc, dump it again without it.",
   ],
   [
     'sql_dump_zone_untyped',

@@ -316,6 +316,17 @@ describe('MysqlImporter on dumps made by the server tool', () => {
     });
   });
 
+  it('keeps the direction marks of Arabic names byte for byte', async () => {
+    const name = 'شاي\u200F 2\u200E\u061C';
+    const imp = await new MysqlImporter().importDump(
+      `INSERT INTO \`products\` (\`id\`, \`name\`, \`store_id\`) VALUES (5, '${name}', 1);` +
+        `INSERT INTO \`categories\` (\`id\`, \`name\`) VALUES (6, '${name}');`,
+    );
+    expect(imp.errors).toEqual([]);
+    expect(Hive.box<BaseLocal>('products').get('products-5')!.toServerJson().name).toBe(name);
+    expect(Hive.box<BaseLocal>('categories').get('categories-6')!.toServerJson().name).toBe(name);
+  });
+
   it('says where the dump cannot tell the time zone of its TIMESTAMP values', async () => {
     const compact = await new MysqlImporter().importDump(dumpText('compact'), { serverTimeZone: SERVER_ZONE });
     expect(compact.errors).toEqual([]);

@@ -326,11 +326,11 @@ describe('SqlDumpParser DELIMITER, time zones and databases', () => {
       ],
     ],
     [
-      'no zone line',
+      'no zone line: written in UTC, as the dump tool does by default',
       `${table}${row}`,
       '+03:00',
       [
-        ['2026-01-01 00:30:00.250', '2026-01-01 00:30:00'],
+        ['2026-01-01 03:30:00.250', '2026-01-01 00:30:00'],
         ['0000-00-00 00:00:00', null],
         [null, null],
       ],
@@ -363,6 +363,12 @@ describe('SqlDumpParser on dumps made by the server tool', () => {
     p.parse(dumpText(name));
     expect(Object.fromEntries(p.rowsByTable)).toEqual(expected);
     expect(p.rowsByTable.get('store_quanttities')).toHaveLength(2100);
+  });
+
+  it('reads the TIMESTAMP values of a dump without its time-zone line (--compact) as UTC', () => {
+    const p = new SqlDumpParser({ serverTimeZone: SERVER_ZONE });
+    p.parse(dumpText('compact'));
+    expect(Object.fromEntries(p.rowsByTable)).toEqual(expected);
   });
 
   it('reads a dump with routines and triggers fed one character at a time', () => {

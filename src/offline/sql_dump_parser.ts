@@ -330,8 +330,12 @@ export class SqlDumpReader {
   private createColType = false;
   private qualified = false;
   private setText = '';
-  /** The zone the dump's TIMESTAMP values are written in; null: the server's own. */
-  private dumpZone: Zone | null = null;
+  /**
+   * The zone the dump's TIMESTAMP values are written in; null: the server's own. Until a dump
+   * says otherwise it is UTC, as the dump tool writes them by default (with or without the
+   * time-zone line, which `--compact` leaves out).
+   */
+  private dumpZone: Zone | null = { offset: 0 };
   private readonly serverZone: Zone | null;
   /** Positions of TIMESTAMP cells in the current INSERT's tuples, when they must be moved. */
   private tsIdx: number[] | null = null;

@@ -10,8 +10,10 @@ export function isLive(rec: { deletedAt: string | null }): boolean {
   return rec.deletedAt === null || rec.deletedAt === '';
 }
 
-// The marks, embeddings, overrides and isolates that reorder the text around them.
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+// The embeddings, overrides and isolates that reorder the text after them. The direction marks
+// (U+200E, U+200F, U+061C) are not among them: they belong to Arabic text and change no order
+// beyond their neighbours, so names keep them as written.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 
 /**
  * The text without bidi control characters: a name holding a right-to-left override would
@@ -19,6 +21,19 @@ const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
  */
 export function stripBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
+}
+
+/** The keys under which a form carries a name the user typed. */
+const TYPED_NAME_KEYS = new Set(['name', 'name_english', 'name_arabic', 'name_en', 'product_name', 'nameEnglish']);
+
+/** A form body with every typed name through `stripBidiControls`; other fields as they are. */
+export function withCheckedNames<T extends Record<string, unknown>>(body: T): T {
+  const out: Record<string, unknown> = { ...body };
+  for (const key of Object.keys(out)) {
+    const v = out[key];
+    if (TYPED_NAME_KEYS.has(key) && typeof v === 'string') out[key] = stripBidiControls(v);
+  }
+  return out as T;
 }
 
 /** The message of a thrown value, for logs and details lines. */

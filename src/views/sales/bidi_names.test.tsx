@@ -26,7 +26,7 @@ describe('names with bidi controls', () => {
       store_id: 1,
     });
     expect([p.name, p.nameEnglish]).toEqual(['كولا 00.1', 'Colax']);
-    const row = importRowMap(['1', spoofed, `\u200FCola`], { storeId: '1', userId: '1' });
+    const row = importRowMap(['1', spoofed, `\u2067Cola`], { storeId: '1', userId: '1' });
     expect([row.name, row.name_en]).toEqual(['كولا 00.1', 'Cola']);
   });
 
