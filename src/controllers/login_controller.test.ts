@@ -3,6 +3,7 @@ import { setAppConfig } from '../constants/app_config';
 import { _resetCrudForTests } from '../models/crud';
 import { deferred, resp, ScriptedHttpClient } from '../models/testing/fake_http';
 import { UsersModel } from '../models/users_model';
+import { OFFLINE_FLAGS } from './login/login_fields';
 import { BoxNames, HiveSetup } from '../offline/hive_setup';
 import { hashPassword, isPasswordHash } from '../offline/models/password_hash';
 import type { UserLocal } from '../offline/models/user_local';
@@ -331,18 +332,22 @@ describe('offline login', () => {
     expect(prefs().getString('activeUser')).not.toContain(PIN);
   });
 
-  it('the administrator role takes its flags from its cached row', async () => {
+  it.each<[string, unknown[] | null]>([
+    ['a cached row that grants little', [{ id: 1, name: 'مدير', sales: '0' }]],
+    ['no cached row', [{ id: 2, name: 'كاشير', sales: '1' }]],
+    ['no roles cached at all', null],
+  ])('the administrator role has every right with %s', async (_name, roles) => {
     const ctl = await setUp();
+    if (roles) await fx.meta().put('cache_permissions', roles);
+    else await fx.meta().delete('cache_permissions');
     const admin = HiveSetup.box<UserLocal>(BoxNames.users).get('u')!;
     admin.permission = 1;
     await HiveSetup.box<UserLocal>(BoxNames.users).put('u', admin);
     ctl.selectedUser = new UsersModel({ id: '21', phone: '0500' });
     await ctl.offlineLogin(PIN);
-    expect([ctl.activeUser?.permission_name, ctl.activeUser?.sales, ctl.activeUser?.settings]).toEqual([
-      'مدير',
-      '0',
-      '0',
-    ]);
+    const u = ctl.activeUser!;
+    expect(u.permission_name).toBe('مدير');
+    for (const [key] of OFFLINE_FLAGS) expect([key, u[key]]).toEqual([key, '1']);
   });
 });
 

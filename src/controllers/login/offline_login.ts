@@ -4,7 +4,7 @@ import { syncMetaBox } from '../../models/sync_meta_box';
 import { UsersModel } from '../../models/users_model';
 import { BoxNames } from '../../offline/hive_setup';
 import type { StoreLocal } from '../../offline/models/store_local';
-import type { UserLocal } from '../../offline/models/user_local';
+import { ADMIN_ROLE_ID, type UserLocal } from '../../offline/models/user_local';
 import { verifyPassword } from '../../offline/models/password_hash';
 import { OfflineMode } from '../../offline/offline_mode';
 import { OfflineSeeder } from '../../offline/offline_seeder';
@@ -130,13 +130,21 @@ function offlineUser(record: UserLocal): UsersModel {
     permission: String(roleId),
     updated_at: record.updatedAt,
     permission_name:
-      role && role.name !== null && role.name !== undefined ? String(role.name) : roleId === 1 ? 'مدير' : 'موظف',
+      role && role.name !== null && role.name !== undefined
+        ? String(role.name)
+        : roleId === ADMIN_ROLE_ID
+          ? 'مدير'
+          : 'موظف',
     default_screen: record.defaultScreen ?? HOME_SCREEN_LABEL,
     log_id: logId,
   };
-  // The cached role decides every flag, the administrator role included: a role that the
-  // server restricted or deleted is not widened on the device.
+  // The administrator has every right, with its cached row or without it (a shop whose roles were
+  // never cached still reaches its settings); any other role takes its flags from its row alone.
   for (const [key, first, second] of OFFLINE_FLAGS) {
+    if (roleId === ADMIN_ROLE_ID) {
+      fields[key] = '1';
+      continue;
+    }
     let v: unknown = role?.[first];
     if ((v === null || v === undefined) && second) v = role?.[second];
     fields[key] = v === null || v === undefined ? '0' : String(v);

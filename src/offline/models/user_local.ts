@@ -14,6 +14,9 @@ import {
 } from './base_local';
 import { toStoredPassword, verifyPassword } from './password_hash';
 
+/** The administrator's role: every right, whatever its cached row says or whether it has one. */
+export const ADMIN_ROLE_ID = 1;
+
 export interface UserLocalInit extends BaseInit {
   name: string;
   image?: string | null;

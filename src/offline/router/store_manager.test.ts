@@ -79,14 +79,25 @@ describe('store-manager login', () => {
   it.each<[string, Row[] | null, number]>([
     ['no role table', null, 3],
     ['a deleted role', [{ id: 3, deleted_at: 'x', sales: '1' }], 3],
-    ['role 1 without its own record', [], 1],
   ])('gives every flag "0" with %s', async (_, roles, role) => {
     if (roles) await fx.meta().put('cache_permissions', roles);
     await putUser({ name: 'r', phone: '0511', password: HASH, permission: role });
     const row = await loginRow({ phone: '0511', password: '1234' });
     for (const k of ['sales', 'buy', 'clients', 'settings', 'permissions', 'wallets']) expect(row[k]).toBe('0');
-    expect(row.permission_name).toBe(role === 1 ? 'مدير' : 'موظف');
+    expect(row.permission_name).toBe('موظف');
     expect(row.log_id).toBe('1');
+  });
+
+  it.each<[string, Row[] | null]>([
+    ['no role table', null],
+    ['no record of its own', []],
+    ['a record that grants nothing', [{ id: 1, sales: '0', settings: '0' }]],
+  ])('gives role 1 every flag with %s', async (_, roles) => {
+    if (roles) await fx.meta().put('cache_permissions', roles);
+    await putUser({ name: 'r', phone: '0511', password: HASH, permission: 1 });
+    const row = await loginRow({ phone: '0511', password: '1234' });
+    for (const k of ['sales', 'buy', 'clients', 'settings', 'permissions', 'wallets']) expect(row[k]).toBe('1');
+    expect(row.permission_name).toBe('مدير');
   });
 });
 

@@ -3,7 +3,7 @@
 
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { StoreLocal } from '../models/store_local';
-import type { UserLocal } from '../models/user_local';
+import { ADMIN_ROLE_ID, type UserLocal } from '../models/user_local';
 import { verifyPassword } from '../models/password_hash';
 import { localIdOf, meta, openBox, type Row, text } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
@@ -28,7 +28,7 @@ export function roleRows(): Row[] {
   }
 }
 
-/** The live role map with this id, or null. Role 1 has no rights of its own: its record decides. */
+/** The live role map with this id, or null. */
 export function liveRole(roles: Row[], roleId: number): Row | null {
   return roles.find((r) => text(r.deleted_at) === '' && _toInt(r.id) === roleId) ?? null;
 }
@@ -70,10 +70,11 @@ const LOGIN_FLAGS: readonly FlagRule[] = [
   ['wallets', 'wallets'],
 ];
 
-/** The flags of one answer row, in the order given. */
-export function flagEntries(role: Row | null, rules: readonly FlagRule[]): Row {
+/** The flags of one answer row, in the order given; the administrator's role has them all. */
+export function flagEntries(role: Row | null, rules: readonly FlagRule[], roleId?: number): Row {
   const out: Row = {};
-  for (const [key, roleKey, second] of rules) out[key] = roleFlag(role, roleKey, second);
+  for (const [key, roleKey, second] of rules)
+    out[key] = roleId === ADMIN_ROLE_ID ? '1' : roleFlag(role, roleKey, second);
   return out;
 }
 
@@ -206,8 +207,8 @@ export function _storeManagerUserRow(body: RouterBody): RouterAnswer {
       password: token ?? issueSession(user),
       permission: String(user.permission),
       updated_at: user.updatedAt,
-      permission_name: roleName !== '' ? roleName : user.permission === 1 ? 'مدير' : 'موظف',
-      ...flagEntries(role, LOGIN_FLAGS),
+      permission_name: roleName !== '' ? roleName : user.permission === ADMIN_ROLE_ID ? 'مدير' : 'موظف',
+      ...flagEntries(role, LOGIN_FLAGS, user.permission),
     };
     return { status: 'success', data: [row] };
   } catch {

@@ -111,13 +111,6 @@ describe('users list', () => {
     ['its own role', [ROLE_2], 2, { sales: '1', buy: '0', clients: '1', settings: '0', permission_name: 'كاشير' }],
     ['a role missing from the table', [ROLE_2], 9, { sales: '0', clients: '0', permission_name: '' }],
     ['a deleted role', [{ ...ROLE_2, deleted_at: '2025-01-01' }], 2, { sales: '0', permission_name: 'كاشير' }],
-    ['role 1 with no record of its own', [], 1, { sales: '0', permissions: '0' }],
-    [
-      'role 1 by its record',
-      [{ id: 1, name: 'مدير نظام', sales: '1', permissions: '1' }],
-      1,
-      { sales: '1', permissions: '1', buy: '0' },
-    ],
   ])('takes the flags from %s', async (_, roles, role, expected) => {
     await fx.meta().put('cache_permissions', roles);
     await putUser({ permission: role });
@@ -125,6 +118,16 @@ describe('users list', () => {
     expect(row).toMatchObject(expected);
     // Every flag the role does not grant is "0".
     for (const k of FLAGS) if (!(k in expected)) expect(row[k], k).toBe('0');
+  });
+
+  it.each<[string, Row[]]>([
+    ['with no record of its own', []],
+    ['whatever its record says', [{ id: 1, name: 'مدير نظام', sales: '1', permissions: '0', buy: '0' }]],
+  ])('gives role 1 every flag %s', async (_, roles) => {
+    await fx.meta().put('cache_permissions', roles);
+    await putUser({ permission: 1 });
+    const row = (await list()).data[0];
+    for (const k of FLAGS) expect(row[k], k).toBe('1');
   });
 
   it('matches by name or phone and names the store', async () => {
