@@ -66,6 +66,55 @@ describe('what an import refuses or leaves out', () => {
       if (v.getUint32(at, true) === 0x02014b50) v.setUint32(at + 24, 1, true);
     await expect(checkWorkbookSize(lying, { maxBytes: 300_000 })).rejects.toThrow(SheetTooLarge);
   });
+
+  it('refuses, unopened, a workbook whose unpacked size cannot be read', async () => {
+    const good = await bigSheet(3, 'شاي');
+    const v = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
+    const at = (b: Uint8Array, sig: number) => {
+      const out: number[] = [];
+      for (let i = 0; i + 4 <= b.length; i++) if (v(b).getUint32(i, true) === sig) out.push(i);
+      return out;
+    };
+    const zeros = new Uint8Array(good.length + 70_000);
+    zeros.set(good);
+    const zip64 = good.slice();
+    v(zip64).setUint32(at(zip64, 0x02014b50)[0] + 24, 0xffffffff, true);
+    const badHeader = good.slice();
+    v(badHeader).setUint32(at(badHeader, 0x04034b50).at(-1)!, 0, true);
+    const damaged = good.slice();
+    const sheetAt = at(damaged, 0x04034b50).find((o) => {
+      const n = v(damaged).getUint16(o + 26, true);
+      return new TextDecoder().decode(damaged.subarray(o + 30, o + 30 + n)).startsWith('xl/worksheets/');
+    })!;
+    const dataAt = sheetAt + 30 + v(damaged).getUint16(sheetAt + 26, true) + v(damaged).getUint16(sheetAt + 28, true);
+    damaged.fill(0xff, dataAt, dataAt + 8);
+    for (const [name, bytes] of [
+      ['70 KB of zeros after the end record', zeros],
+      ['a 64-bit size', zip64],
+      ['an entry header that is not there', badHeader],
+      ['a damaged sheet', damaged],
+    ] as const) {
+      await expect(checkWorkbookSize(bytes), name).rejects.toThrow(SheetTooLarge);
+      await expect(readWorkbook(bytes.slice().buffer), name).rejects.toThrow(/تعذر قراءة حجم/);
+    }
+    await expect(checkWorkbookSize(new TextEncoder().encode('a,b\n1,2'))).rejects.toThrow(NotAWorkbook);
+    await expect(checkWorkbookSize(good)).resolves.toBeUndefined();
+  });
+
+  it('counts products against the row cap, not the header row of each sheet', async () => {
+    const wb = new ExcelJS.Workbook();
+    for (const name of ['a', 'b']) {
+      const ws = wb.addWorksheet(name);
+      ws.addRow([...SHEET_HEADERS]);
+      for (let i = 0; i < 10; i++) ws.addRow([`${name}${i}`, `صنف ${name}${i}`]);
+    }
+    const bytes = new Uint8Array(await bytesOf(wb));
+    await expect(checkWorkbookSize(bytes, { maxRows: 20 })).resolves.toBeUndefined();
+    const read = await readWorkbook(bytes.slice().buffer);
+    expect(sheetsToRows(read, ctx, 20).flatMap((s) => s.rows)).toHaveLength(20);
+    expect(() => sheetsToRows(read, ctx, 19)).toThrow('الملف فيه أكثر من 19 صف');
+    await expect(checkWorkbookSize(bytes, { maxRows: 17 })).rejects.toThrow(SheetTooLarge);
+  });
 });
 
 describe('reading a product sheet', () => {

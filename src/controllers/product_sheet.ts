@@ -113,8 +113,8 @@ export interface SheetRows {
  * The product rows of every sheet, in workbook order; header rows, blank rows and rows without
  * a product name are skipped.
  */
-export function sheetsToRows(wb: ExcelJS.Workbook, ctx: RowContext): SheetRows[] {
-  return wb.worksheets.map((ws) => {
+export function sheetsToRows(wb: ExcelJS.Workbook, ctx: RowContext, maxRows = MAX_IMPORT_ROWS): SheetRows[] {
+  const sheets = wb.worksheets.map((ws) => {
     const rows: Record<string, string>[] = [];
     const rowNumbers: number[] = [];
     let skipped = 0;
@@ -132,6 +132,9 @@ export function sheetsToRows(wb: ExcelJS.Workbook, ctx: RowContext): SheetRows[]
     });
     return { name: ws.name, columns: ws.columnCount, rows, rowNumbers, skipped };
   });
+  // The cap counts products: header, blank and nameless rows are not among them.
+  if (sheets.reduce((n, s) => n + s.rows.length, 0) > maxRows) throw new SheetTooLarge(tooManyRows(maxRows));
+  return sheets;
 }
 
 /** What is wrong with the rows of the workbook, one text per row (duplicates across its sheets too). */
@@ -147,7 +150,12 @@ export const MAX_SHEET_BYTES = 48 * 1024 * 1024;
 /** A workbook too big to read; its message says what to do. */
 export class SheetTooLarge extends Error {}
 
+/** Bytes that are no xlsx workbook (an old .xls, any other file). */
+export class NotAWorkbook extends Error {}
+
 const tooManyRows = (max: number) => `الملف فيه أكثر من ${max} صف، قسّمه إلى ملفات أصغر ثم استورد كل ملف وحده`;
+/** A zip whose directory or entries cannot be read: its unpacked size is unknown, so it is not opened. */
+const UNREADABLE_SIZE = 'تعذر قراءة حجم محتوى الملف (الملف تالف أو معدّل)، احفظه من جديد بصيغة xlsx';
 const tooBig = (max: number) =>
   `محتوى الملف كبير جداً (أكثر من ${Math.max(1, Math.round(max / 1024 / 1024))} ميجابايت بعد فك الضغط)، قسّمه إلى ملفات أصغر`;
 
@@ -159,7 +167,10 @@ interface ZipEntry {
   offset: number;
 }
 
-/** The entries of a zip file's central directory; null when the bytes hold no zip. */
+/**
+ * The entries of a zip file's central directory; null when it cannot be read (no end record
+ * where the format puts it, a directory cut short, or the 64-bit form, whose sizes are elsewhere).
+ */
 function zipEntries(bytes: Uint8Array): ZipEntry[] | null {
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let end = -1;
@@ -172,11 +183,13 @@ function zipEntries(bytes: Uint8Array): ZipEntry[] | null {
   if (end < 0) return null;
   const count = v.getUint16(end + 10, true);
   let at = v.getUint32(end + 16, true);
+  if (count === 0xffff || at === 0xffffffff) return null;
   const out: ZipEntry[] = [];
   const decoder = new TextDecoder();
   for (let n = 0; n < count; n++) {
     if (at + 46 > bytes.length || v.getUint32(at, true) !== 0x02014b50) return null;
     const nameLength = v.getUint16(at + 28, true);
+    if ([20, 24, 42].some((o) => v.getUint32(at + o, true) === 0xffffffff)) return null;
     out.push({
       method: v.getUint16(at + 10, true),
       compressed: v.getUint32(at + 20, true),
@@ -213,18 +226,25 @@ export async function checkWorkbookSize(
   const maxBytes = limits.maxBytes ?? MAX_SHEET_BYTES;
   const maxRows = limits.maxRows ?? MAX_IMPORT_ROWS;
   const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const isZip = bytes.length >= 4 && v.getUint32(0, true) === 0x04034b50;
   const entries = zipEntries(bytes);
-  if (!entries) return; // not a zip: the reader says it is no workbook
+  // What cannot be measured is not opened: the reader would unpack it whole.
+  if (!entries) throw isZip ? new SheetTooLarge(UNREADABLE_SIZE) : new NotAWorkbook('no zip directory');
   const declared = entries.reduce((n, e) => n + e.size, 0);
   if (declared > maxBytes) throw new SheetTooLarge(tooBig(maxBytes));
-  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let total = 0;
   let rows = 0;
+  // Each sheet may start with its header row, which is no product.
+  let headers = 0;
   for (const e of entries) {
-    if (e.offset + 30 > bytes.length || v.getUint32(e.offset, true) !== 0x04034b50) continue;
+    if (e.offset + 30 > bytes.length || v.getUint32(e.offset, true) !== 0x04034b50) {
+      throw new SheetTooLarge(UNREADABLE_SIZE);
+    }
     const start = e.offset + 30 + v.getUint16(e.offset + 26, true) + v.getUint16(e.offset + 28, true);
     const packed = bytes.subarray(start, start + e.compressed);
     const isSheet = /^xl\/worksheets\/[^/]+\.xml$/.test(e.name);
+    if (isSheet) headers++;
     const decoder = new TextDecoder();
     let carry = '';
     const take = (piece: Uint8Array) => {
@@ -234,13 +254,13 @@ export async function checkWorkbookSize(
       const counted = countRows(decoder.decode(piece, { stream: true }), carry);
       rows += counted.rows;
       carry = counted.carry;
-      if (rows > maxRows) throw new SheetTooLarge(tooManyRows(maxRows));
+      if (rows > maxRows + headers) throw new SheetTooLarge(tooManyRows(maxRows));
     };
     if (e.method === 0) {
       take(packed);
       continue;
     }
-    if (e.method !== 8) continue;
+    if (e.method !== 8) throw new SheetTooLarge(UNREADABLE_SIZE);
     // Fed a little at a time: deflate unpacks up to about a thousandfold.
     let pos = 0;
     const input = new ReadableStream<BufferSource>({
@@ -259,7 +279,7 @@ export async function checkWorkbookSize(
     } catch (err) {
       await reader.cancel().catch(() => {});
       if (err instanceof SheetTooLarge) throw err;
-      return; // a damaged entry: the reader says what is wrong with the file
+      throw new SheetTooLarge(UNREADABLE_SIZE);
     }
   }
 }
@@ -291,8 +311,6 @@ export async function loadExcel(): Promise<typeof ExcelJS> {
   const m = (await import('exceljs')) as unknown as { default?: typeof ExcelJS } & typeof ExcelJS;
   return m.default ?? m;
 }
-
-export class NotAWorkbook extends Error {}
 
 /**
  * Reads a workbook from the bytes of a picked file; a file that is no xlsx workbook fails, and
