@@ -1,2 +1,15 @@
 // Every unit test runs the real store code over an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
+import { setImageDecoder } from '../src/platform/image_decode';
+
+// Pictures decode as a browser would decode them, through a real image decoder (loaded when a
+// test first checks a picture).
+setImageDecoder(async (bytes) => {
+  const { loadImage } = await import('@napi-rs/canvas');
+  try {
+    const image = await loadImage(Buffer.from(bytes));
+    return { width: image.width, height: image.height };
+  } catch {
+    return null;
+  }
+});

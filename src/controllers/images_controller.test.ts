@@ -9,10 +9,11 @@ import {
   MSG_SAVE_NOT_MADE,
 } from './images_controller';
 import { BASE, salesFixture, settle } from './sales_test_support';
+import { TINY_PNG } from '../../test/fixtures/pictures';
 
 const fx = salesFixture();
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const PNG = TINY_PNG;
 
 afterEach(() => {
   setFilePicker(null);

@@ -8,6 +8,7 @@ import { AppLogger } from '../utils/app_logger';
 import { ResultDialogMark, showAlert, showProgress } from '../widgets/result_dialogs';
 import { loginController, type LoginController } from './login_controller';
 import { textForm } from '../constants/num_utils';
+import { decodesAsPicture } from './master_crud';
 
 // The pictures of the customer's display: a background image and a QR image per user, picked
 // on the device, uploaded, and listed back from the server.
@@ -41,8 +42,9 @@ export function looksLikeImage(head: Uint8Array): boolean {
 /** Null when the picked file may be uploaded, else why not. */
 export async function imageRefusal(file: PickedFile): Promise<string | null> {
   if (file.size > MAX_IMAGE_BYTES) return MSG_IMAGE_TOO_BIG;
-  const head = new Uint8Array(await file.blob.slice(0, 12).arrayBuffer());
-  return looksLikeImage(head) ? null : MSG_NOT_AN_IMAGE;
+  const bytes = new Uint8Array(await file.blob.arrayBuffer());
+  if (bytes.length > MAX_IMAGE_BYTES) return MSG_IMAGE_TOO_BIG;
+  return looksLikeImage(bytes) && (await decodesAsPicture(bytes)) ? null : MSG_NOT_AN_IMAGE;
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {

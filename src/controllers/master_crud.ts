@@ -1,4 +1,5 @@
 import { withCheckedNames } from '../utils/values';
+import { decodeImage, type PictureSize } from '../platform/image_decode';
 import { Crud } from '../models/crud';
 import { textForm } from '../constants/num_utils';
 import type { UploadFile } from '../models/crud_uploads';
@@ -87,6 +88,86 @@ export function imageKind(bytes: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' | n
   return null;
 }
 
+/** The most pixels a picked picture may have (a 6000 × 6000 photo), and the longest side. */
+export const MAX_PICTURE_PIXELS = 36_000_000;
+const MAX_PICTURE_SIDE = 16_384;
+
+const u16be = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
+const u16le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
+const u24le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
+const u32be = (b: Uint8Array, i: number) => ((b[i] << 24) | (b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]) >>> 0;
+const tag = (b: Uint8Array, i: number) => String.fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3]);
+
+/** The JPEG's size from its frame header; null when no frame header comes before the image data. */
+function jpegSize(b: Uint8Array): PictureSize | null {
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1];
+    if (marker === 0xff) {
+      i++;
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return null;
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) return { height: u16be(b, i + 5), width: u16be(b, i + 7) };
+    i += 2 + u16be(b, i + 2);
+  }
+  return null;
+}
+
+/** The size a picture's header declares, read before anything is decoded; null when it has none. */
+export function declaredPictureSize(b: Uint8Array): PictureSize | null {
+  const kind = imageKind(b);
+  if (kind === 'png')
+    return b.length >= 33 && tag(b, 12) === 'IHDR' ? { width: u32be(b, 16), height: u32be(b, 20) } : null;
+  if (kind === 'gif') return b.length >= 13 ? { width: u16le(b, 6), height: u16le(b, 8) } : null;
+  if (kind === 'jpg') return jpegSize(b);
+  if (kind === 'webp' && b.length >= 30) {
+    const chunk = tag(b, 12);
+    if (chunk === 'VP8 ') return { width: u16le(b, 26) & 0x3fff, height: u16le(b, 28) & 0x3fff };
+    if (chunk === 'VP8L')
+      return {
+        width: 1 + (b[21] | ((b[22] & 0x3f) << 8)),
+        height: 1 + ((b[22] >> 6) | (b[23] << 2) | ((b[24] & 0x0f) << 10)),
+      };
+    if (chunk === 'VP8X') return { width: 1 + u24le(b, 24), height: 1 + u24le(b, 27) };
+    return null;
+  }
+  if (b.length >= 26 && b[0] === 0x42 && b[1] === 0x4d) {
+    const w = new DataView(b.buffer, b.byteOffset, b.byteLength);
+    return { width: Math.abs(w.getInt32(18, true)), height: Math.abs(w.getInt32(22, true)) };
+  }
+  return null;
+}
+
+function withinBound(size: PictureSize): boolean {
+  const { width, height } = size;
+  return (
+    width > 0 &&
+    height > 0 &&
+    width <= MAX_PICTURE_SIDE &&
+    height <= MAX_PICTURE_SIDE &&
+    width * height <= MAX_PICTURE_PIXELS
+  );
+}
+
+/**
+ * Whether the bytes are a picture: a header that declares a size within the bound (checked first,
+ * so a small file claiming a huge picture is never decoded), and content that decodes as an
+ * image of that size. First bytes alone are no proof: a picture's header may front any text.
+ */
+export async function decodesAsPicture(bytes: Uint8Array): Promise<boolean> {
+  const declared = declaredPictureSize(bytes);
+  if (!declared || !withinBound(declared)) return false;
+  const decoded = await decodeImage(bytes);
+  return !!decoded && withinBound(decoded);
+}
+
 /** A picture picked on this device: its bytes under a name made here, never the picked file's path. */
 export interface PickedLogo {
   name: string;
@@ -107,7 +188,7 @@ export async function checkPicture(
   const bytes = new Uint8Array(await file.blob.arrayBuffer());
   if (bytes.length > MAX_LOGO_BYTES) return { refusal: MSG_PICTURE_TOO_BIG };
   const kind = imageKind(bytes);
-  return kind ? { bytes, kind } : { refusal: MSG_NOT_A_PICTURE };
+  return kind && (await decodesAsPicture(bytes)) ? { bytes, kind } : { refusal: MSG_NOT_A_PICTURE };
 }
 
 /**

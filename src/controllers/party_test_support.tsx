@@ -9,11 +9,12 @@ import { setScreenMetricsForTests } from '../platform/screen';
 import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
 import { LoginController } from './login_controller';
 import { SettingsController } from './settings_controller';
+import { TINY_PNG } from '../../test/fixtures/pictures';
 
 // The bed of the register controller tests: a saved server and store, a wide screen, a scripted
 // file picker, the navigation host, and the controller's posts recorded and answered.
 
-export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export const PNG = TINY_PNG;
 
 export interface Post {
   url: string;

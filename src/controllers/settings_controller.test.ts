@@ -11,6 +11,7 @@ import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
 import { LoginController } from './login_controller';
 import { SettingsController, TAX_INCLUDED, TAX_OFF, TAX_ON, UNSET_COLOR } from './settings_controller';
+import { TINY_PNG } from '../../test/fixtures/pictures';
 
 type Json = Record<string, unknown>;
 let ctl: SettingsController;
@@ -189,9 +190,7 @@ describe('saving', () => {
 
   it('with a logo: uploads it once, and stores the colours as well', async () => {
     const picker = new FakeFilePicker();
-    picker.files = [
-      FakeFilePicker.file('logo.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])),
-    ];
+    picker.files = [FakeFilePicker.file('logo.png', TINY_PNG)];
     setFilePicker(picker);
     await ctl.upload_image();
     expect(picker.pickedWith[0]).toContain('png');

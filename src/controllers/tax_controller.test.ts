@@ -10,6 +10,7 @@ import { Registry } from '../platform/registry';
 import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
 import * as dialogs from '../widgets/result_dialogs';
 import { TaxController } from './tax_controller';
+import { TINY_PNG } from '../../test/fixtures/pictures';
 
 routerStoreFixture({ storeId: '2' });
 let ctl: TaxController;
@@ -102,7 +103,7 @@ describe('tax definitions on the device', () => {
     const picker = new FakeFilePicker();
     picker.files = [
       FakeFilePicker.file('cert.png', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
-      FakeFilePicker.file('cert.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])),
+      FakeFilePicker.file('cert.png', TINY_PNG),
     ];
     setFilePicker(picker);
     // A certificate that is no picture is refused, whatever it is called.

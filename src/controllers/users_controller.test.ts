@@ -11,6 +11,7 @@ import { Nav } from '../platform/nav';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { STORE_MANAGER, systemPasswordKeypad, UsersController } from './users_controller';
+import { TINY_PNG } from '../../test/fixtures/pictures';
 
 routerStoreFixture();
 let http: ScriptedHttpClient;
@@ -146,8 +147,8 @@ describe('users controller', () => {
     const pick = vi.spyOn(picker, 'pickFile');
     pick.mockResolvedValueOnce({
       name: 'a.png',
-      size: 12,
-      blob: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d])], {
+      size: TINY_PNG.length,
+      blob: new Blob([TINY_PNG], {
         type: 'image/png',
       }),
     });
