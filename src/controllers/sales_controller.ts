@@ -508,6 +508,16 @@ export class SalesController extends SaleState {
     return held.restorePendingInvoice(this, id);
   }
 
+  /** Tells the server a held order is taken into this cart. */
+  claimHeldOrder(id: unknown): Promise<'claimed' | 'taken' | 'unknown'> {
+    return held.claimHeldOrder(this, id);
+  }
+
+  /** Reopens on the server a held order this cart gives back unsaved. */
+  giveBackHeld(id: string): Promise<unknown> {
+    return held.restorePendingInvoice(this, id);
+  }
+
   ChangeTawlaPendingInvoice(id: unknown, newTable: unknown, closeDialog?: () => void): Promise<void> {
     return held.ChangeTawlaPendingInvoice(this, id, newTable, closeDialog);
   }

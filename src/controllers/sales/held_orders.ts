@@ -414,6 +414,26 @@ export async function UpdatePendingInvoice(c: SalesController, id: unknown): Pro
   }
 }
 
+/**
+ * Tells the server a held order is taken into this cart (it closes it, so no other till lists
+ * it): "claimed" when it did, "taken" when the order was closed already (another cart has it,
+ * or it was sold), "unknown" when the answer does not say (it is then closed when its sale is
+ * saved).
+ */
+export async function claimHeldOrder(c: SalesController, id: unknown): Promise<'claimed' | 'taken' | 'unknown'> {
+  try {
+    const user = loginController().activeUser;
+    const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/update.php`, {
+      id: valueText(id),
+      added_by: user ? valueText(user.id) : '',
+    });
+    if (succeeded(answer)) return 'claimed';
+    return isMap(answer) && answer.error === 'already_closed' ? 'taken' : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
 export async function restorePendingInvoice(c: SalesController, id: unknown): Promise<Answer> {
   try {
     const answer = await c.postRequest(`${c.baseAddress()}/pending_invoices/restore.php`, {

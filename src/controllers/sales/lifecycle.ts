@@ -3,7 +3,7 @@ import { getPrefs } from '../../platform/prefs';
 import { AppLogger } from '../../utils/app_logger';
 import { FocusNode } from '../../widgets/focus_node';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
-import { forgetResumedHeld } from '../held_resume';
+import { forgetResumedHeld, giveBackLeftHeld, giveBackResumedHeld } from '../held_resume';
 import type { BarcodeEntry } from '../invoice_core/barcode_entry';
 import { loginController, sessionScreens } from '../login_controller';
 import { SALES_SCREEN_1 } from '../settings_controller';
@@ -19,6 +19,8 @@ export async function startSale(c: SalesController): Promise<void> {
   const prefs = await getPrefs();
   c.barcodeFocus = new FocusNode();
   c.storeId = prefs.get('storeId');
+  // Held orders a closed page left in its cart are offered again.
+  giveBackLeftHeld(c);
   c._start(() => c.getActiveSettings());
   c.insuranceLines = [];
   c._start(() => c.getAllClients(''));
@@ -52,6 +54,7 @@ function safeClear(field: TextEditingController): void {
 
 /** Releases the typed fields, the focus and every pending timer of a closing controller. */
 export function releaseSale(c: SalesController, barcodeEntry: BarcodeEntry): void {
+  giveBackResumedHeld(c);
   for (const field of [
     c.discountController,
     c.paidController,

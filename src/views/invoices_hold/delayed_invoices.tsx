@@ -9,7 +9,7 @@ import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { openSalesScreen } from '../sales_external/openers';
 import { PendingInvoicesCard, PendingInvoicesCardMobile } from './pending_cards';
 import { useSalesController } from './sales_binding';
-import { takeBackHeld } from './take_back';
+import { offeredHeld, takeBackHeld } from './take_back';
 import './invoices_hold.css';
 
 // The held sales ("تعليق"): a tap claims one and puts it back into the cart.
@@ -52,7 +52,8 @@ async function takeBack(ctl: SalesController, row: Json, reload: () => void): Pr
 function DelayedInvoicesForm(props: { narrow: boolean }) {
   const ctl = useSalesController();
   useEffect(() => void ctl.getTax(), [ctl]);
-  const [result, rows, reload] = usePendingList(() => ctl.getPendingInvoice('تعليق'));
+  // An order already in a cart on this device is offered to no other.
+  const [result, rows, reload] = usePendingList(async () => offeredHeld(await ctl.getPendingInvoice('تعليق')));
   const Card = props.narrow ? PendingInvoicesCardMobile : PendingInvoicesCard;
   const keys = uniqueKeys((rows ?? []).map((r) => r.id));
   return (

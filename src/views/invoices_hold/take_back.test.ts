@@ -1,10 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SalesController } from '../../controllers/sales_controller';
 import { salesFixture, settle } from '../../controllers/sales_test_support';
 import { Units } from '../../models/units';
 import { SelectedSalesModel } from '../../models/selected_sales_model';
 import { OfflineMode } from '../../offline/offline_mode';
-import { _resetTakeBackForTests, takeBackHeld, takeBackReserved } from './take_back';
+import { _resetTakeBackForTests, offeredHeld, takeBackHeld, takeBackReserved } from './take_back';
+import { SalesController } from '../../controllers/sales_controller';
+import {
+  _resetHeldInCartForTests,
+  giveBackLeftHeld,
+  HELD_IN_CART_KEY,
+  noteResumedHeld,
+} from '../../controllers/held_resume';
+import { prefsHandle } from '../../platform/prefs';
 
 const fx = salesFixture();
 
@@ -46,11 +53,12 @@ const cart = (c: SalesController) =>
 beforeEach(() => {
   OfflineMode.enabled = true;
   _resetTakeBackForTests();
+  _resetHeldInCartForTests();
   vi.useRealTimers();
 });
 
 describe('taking orders back', () => {
-  it('a held order comes back with exactly its lines, once per tap, and stays held until its sale is saved', async () => {
+  it('a held order comes back with exactly its lines, once per tap, is offered to no other cart until given back, and ends with its sale', async () => {
     const c = await fx.controller();
     const row = await park(c, 'hold');
     const [first, second] = await Promise.all([takeBackHeld(c, row), takeBackHeld(c, row)]);
@@ -62,15 +70,50 @@ describe('taking orders back', () => {
     expect(c.total).toBe(18);
     expect([c.orderType, c.table?.tawla_number]).toEqual(['محلى', '7']);
     const held = async () => ((await c.getPendingInvoice('تعليق')) as Json).data as Json[];
-    // Leaving the sale without saving it loses nothing: the order is still held.
-    expect(await held()).toHaveLength(1);
+    // In this cart: the list leaves it out, and a stale card of it loads it into no other cart.
+    expect(await held()).toEqual([]);
+    const other = new SalesController();
+    expect(await takeBackHeld(other, row)).toBe(false);
+    expect(other.cartLines).toEqual([]);
+    // Leaving the cart without saving gives it back.
     c.resetSellForm();
-    expect(await held()).toHaveLength(1);
+    await settle();
+    expect((await held()).map((r) => String(r.id))).toEqual([String(row.id)]);
     // Its sale saved, it is held no more.
     expect(await takeBackHeld(c, row)).toBe(true);
     await c._addInvoiceOffline();
     await settle();
     expect(await held()).toEqual([]);
+    c.resetSellForm();
+    await settle();
+    expect(await held()).toEqual([]);
+  });
+
+  it('a stale card on another till is refused once the order is taken; a page closed with it gives it back', async () => {
+    const c = await fx.controller();
+    const row = await park(c, 'hold');
+    expect(await takeBackHeld(c, row)).toBe(true);
+    // Another device: nothing of this device's marks, only what the server says.
+    _resetHeldInCartForTests();
+    const till = new SalesController();
+    expect(await takeBackHeld(till, row)).toBe(false);
+    expect(till.cartLines).toEqual([]);
+    // This page closed with the order in its cart: the next start gives it back.
+    c.resumedHeldIds = [];
+    giveBackLeftHeld(c);
+    await settle();
+    expect(((await c.getPendingInvoice('تعليق')) as Json).data as Json[]).toHaveLength(1);
+    expect(prefsHandle()?.getStringList(HELD_IN_CART_KEY) ?? []).toEqual([]);
+  });
+
+  it('the held list leaves out what a cart on this device holds', async () => {
+    const c = await fx.controller();
+    const row = await park(c, 'hold');
+    noteResumedHeld(c, row.id);
+    const answer = { status: 'success', data: [row, { ...row, id: 'other' }] };
+    expect((offeredHeld(answer) as Json).data).toEqual([{ ...row, id: 'other' }]);
+    c.resetSellForm();
+    expect((offeredHeld(answer) as Json).data).toHaveLength(2);
   });
 
   it('a taken-back order held again is held once', async () => {

@@ -3,16 +3,28 @@ import type { SalesController } from '../../controllers/sales_controller';
 import { PenndingInvoices, type ProductsPennding } from '../../models/pennding_invoices';
 import { TawlatModel } from '../../models/tawlat_model';
 import { showAlert } from '../../widgets/result_dialogs';
-import { noteResumedHeld } from '../../controllers/held_resume';
+import { heldInOtherCart, holdsResumed, noteResumedHeld } from '../../controllers/held_resume';
 
-// Taking a held ("تعليق") or reserved ("حجز") order back into the one cart. A held order stays
-// held until the cart is saved (or held again), so leaving the sale or reloading the page loses
-// nothing; one take-back runs at a time, so a double tap loads nothing twice.
+// Taking a held ("تعليق") or reserved ("حجز") order back into the one cart. A held order taken
+// back belongs to that cart: the server closes it (so other tills no longer list it) and this
+// device offers it to no other cart; saving the cart (or holding it again) is its end, leaving
+// the cart without saving (or reloading the page) gives it back. One take-back runs at a time,
+// so a double tap loads nothing twice.
 
 type Json = Record<string, unknown>;
 
 export const MSG_UNREADABLE = 'لا يمكن استرجاع هذه الفاتورة: أصنافها غير مقروءة';
 export const MSG_REPLACE_CART = 'في السلة أصناف لم تحفظ بعد. استبدالها بأصناف هذه الفاتورة؟';
+export const MSG_IN_ANOTHER_CART = 'هذه الفاتورة مفتوحة الآن في سلة أخرى، لا يمكن استرجاعها مرتين';
+
+/** A held list's answer without the orders that are in a cart on this device. */
+export function offeredHeld(answer: unknown): unknown {
+  if (!answer || typeof answer !== 'object' || !Array.isArray((answer as Json).data)) return answer;
+  const data = ((answer as Json).data as unknown[]).filter(
+    (r) => !(r && typeof r === 'object' && heldInOtherCart((r as Json).id)),
+  );
+  return { ...(answer as Json), data };
+}
 
 let busy = false;
 
@@ -80,14 +92,30 @@ export async function takeBackHeld(ctl: SalesController, row: Json): Promise<boo
   if (busy) return false;
   busy = true;
   try {
+    // A stale card of an order another cart took (on this device, or closed on the server).
+    if (heldInOtherCart(row.id, ctl)) {
+      refuse(MSG_IN_ANOTHER_CART);
+      return false;
+    }
     const taken = readable(row);
     if (!taken) {
       refuse(MSG_UNREADABLE);
       return false;
     }
     if (!(await cartMayBeReplaced(ctl))) return false;
+    if (holdsResumed(ctl, row.id)) {
+      // Already this cart's: its lines come back, it stays claimed.
+      load(ctl, row, 'pending', taken);
+      return true;
+    }
+    const claim = await ctl.claimHeldOrder(row.id);
+    if (claim === 'taken') {
+      refuse(MSG_IN_ANOTHER_CART);
+      return false;
+    }
     load(ctl, row, 'pending', taken);
-    noteResumedHeld(ctl, row.id);
+    // What the cart held before is given back.
+    noteResumedHeld(ctl, row.id, 'replace', claim === 'claimed');
     return true;
   } finally {
     busy = false;
