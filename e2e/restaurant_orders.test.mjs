@@ -3,7 +3,8 @@ import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 // Offline, on a restaurant till opened from the home's sales tile: a take-away sale is held and
-// taken back from the held list, and stays held through a reload until it is paid; a dine-in order is reserved on a table through the reserve
+// taken back from the held list, is not offered again while in the cart, and is given back by a
+// reload or a cleared cart until it is paid; a dine-in order is reserved on a table through the reserve
 // dialog, shows red on the table board, is reopened from the reserved list and paid; the kitchen
 // display lists the paid order, ticks its line and hands it over.
 
@@ -106,7 +107,16 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   await held.first().click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 1);
   assert.deepEqual(await cartNames(page), ['كعكة']);
-  // Taken back but not paid, a reload loses nothing: the order is still on the held list.
+  // While it is in the cart, the held list does not offer it.
+  await page.getByTestId('order-type').click();
+  await launcher.waitFor();
+  await page.getByTestId('cmd-held').click();
+  await page.getByTestId('delayed-invoices').waitFor();
+  await page.getByText('لا يوجد فواتير معلقة !').waitFor({ timeout: 10000 });
+  assert.equal(await held.count(), 0);
+  await page.getByTestId('main-app-bar').locator('button').first().click();
+  await launcher.waitFor();
+  // Taken back but not paid, a reload loses nothing: the closed page gives it back.
   await page.goto(host.url);
   await page.reload();
   await page.getByTestId('open-sales').first().click();
@@ -118,7 +128,7 @@ test('offline: hold and take back, reserve a table and pay it, the kitchen hands
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 1);
   await page.getByTestId('cart-clear').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 0);
-  // "نوع الطلب" leads back to the order types; a cart cleared unpaid leaves the order held.
+  // "نوع الطلب" leads back to the order types; a cart cleared unpaid gives the order back.
   await page.getByTestId('order-type').click();
   await launcher.waitFor();
   await page.getByTestId('cmd-held').click();

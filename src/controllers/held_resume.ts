@@ -69,14 +69,23 @@ export function holdsResumed(owner: ResumesHeld, id: unknown): boolean {
   return text !== null && owner.resumedHeldIds.includes(text);
 }
 
+/** The give-backs still on their way; a held list waits for them before it asks. */
+let givingBack: Promise<void> = Promise.resolve();
+
+/** Resolves once every held document given back so far is reopened (or failed to be). */
+export function heldGivenBack(): Promise<void> {
+  return givingBack;
+}
+
 function reopen(owner: ResumesHeld | null, giveBack: ((id: string) => Promise<unknown>) | undefined, id: string) {
   if (!giveBack) return;
-  void Promise.resolve()
+  const done = Promise.resolve()
     .then(() => giveBack.call(owner, id))
     .then((answer) => {
       if (!answer) AppLogger.warning(`held document ${id} not given back`, 'HELD');
     })
     .catch((e) => AppLogger.warning(`held document ${id} not given back: ${errorText(e)}`, 'HELD'));
+  givingBack = Promise.all([givingBack, done]).then(() => {});
 }
 
 /** The cart is left without being saved: its held documents are offered again. */

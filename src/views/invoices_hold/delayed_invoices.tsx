@@ -1,5 +1,6 @@
 import { tr } from '../../locale/locale';
 import { useCallback, useEffect, useState } from 'react';
+import { heldGivenBack } from '../../controllers/held_resume';
 import { uniqueKeys } from '../../controllers/master_crud';
 import type { SalesController } from '../../controllers/sales_controller';
 import { Nav } from '../../platform/nav';
@@ -53,7 +54,10 @@ function DelayedInvoicesForm(props: { narrow: boolean }) {
   const ctl = useSalesController();
   useEffect(() => void ctl.getTax(), [ctl]);
   // An order already in a cart on this device is offered to no other.
-  const [result, rows, reload] = usePendingList(async () => offeredHeld(await ctl.getPendingInvoice('تعليق')));
+  const [result, rows, reload] = usePendingList(async () => {
+    await heldGivenBack();
+    return offeredHeld(await ctl.getPendingInvoice('تعليق'));
+  });
   const Card = props.narrow ? PendingInvoicesCardMobile : PendingInvoicesCard;
   const keys = uniqueKeys((rows ?? []).map((r) => r.id));
   return (

@@ -12,6 +12,7 @@ import {
   noteResumedHeld,
 } from '../../controllers/held_resume';
 import { prefsHandle } from '../../platform/prefs';
+import { clearCart } from '../sales/sales_item_logic';
 
 const fx = salesFixture();
 
@@ -112,7 +113,8 @@ describe('taking orders back', () => {
     noteResumedHeld(c, row.id);
     const answer = { status: 'success', data: [row, { ...row, id: 'other' }] };
     expect((offeredHeld(answer) as Json).data).toEqual([{ ...row, id: 'other' }]);
-    c.resetSellForm();
+    // The cart's bin empties it: the order is no longer in a cart.
+    clearCart(c);
     expect((offeredHeld(answer) as Json).data).toHaveLength(2);
   });
 

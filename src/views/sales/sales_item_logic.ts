@@ -4,6 +4,7 @@ import { loginController } from '../../controllers/login_controller';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import type { SelectedSalesModel } from '../../models/selected_sales_model';
 import { textForm } from '../../constants/num_utils';
+import { forgetResumedHeld } from '../../controllers/held_resume';
 
 // What the cart rows do to a line: quantity and price edits, the unit switch and the delete,
 // each followed by the one recomputation of the sale.
@@ -101,6 +102,8 @@ export function deleteLine(ctl: SalesController, index: number): void {
 
 /** Empties the cart from the header's bin, then the payment amounts. */
 export function clearCart(ctl: SalesController): void {
+  // An emptied cart no longer holds the held order it was taken back from: it is offered again.
+  forgetResumedHeld(ctl);
   ctl.cartLines = [];
   ctl.recomputeAfterEdit();
   ctl.firstKest = 0.0;
