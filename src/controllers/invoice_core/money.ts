@@ -1,4 +1,4 @@
-import { dparse } from '../../constants/num_utils';
+import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { valueText } from '../../models/line_list';
 
 // The money chain every invoice kind runs after a cart change: the total of its lines, then a
@@ -32,11 +32,29 @@ export interface PricedLine {
   quantity: unknown;
 }
 
-/** Σ price × quantity; a line whose price or quantity is no number stops with an error. */
+/** Money to cents: the one rounding of every amount a document records or shows. */
+export function cents(amount: number): number {
+  return roundDouble(2, amount);
+}
+
+/** An amount as the text a document records: rounded to cents once, then written out. */
+export function centsText(amount: number): string {
+  return realText(cents(amount));
+}
+
+/**
+ * A line's amount: quantity × price rounded to cents. The cart total is the sum of these, so the
+ * rows a document prints add up to the total it prints.
+ */
+export function lineAmount(quantity: number, price: number): number {
+  return cents(quantity * price);
+}
+
+/** Σ of the lines' amounts; a line whose price or quantity is no number stops with an error. */
 export function linesTotal(lines: readonly PricedLine[]): number {
   let total = 0.0;
-  for (const l of lines) total += strictNumber(l.price, 'price') * strictNumber(l.quantity, 'quantity');
-  return total;
+  for (const l of lines) total += lineAmount(strictNumber(l.quantity, 'quantity'), strictNumber(l.price, 'price'));
+  return cents(total);
 }
 
 /** "2" is a percentage; every other kind is an amount. */
