@@ -1,3 +1,5 @@
+import { lineTotal } from '../../controllers/invoice_core/cart_line';
+import { amountInput } from '../../constants/amount_input';
 import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
@@ -184,16 +186,25 @@ export function ProductSearch() {
   );
 }
 
-/** A number field that commits on Enter and when it loses focus. */
+/** A typed number a line can hold: digits, with a point or comma only between digits. */
+const COMPLETE = /^\d+(?:[.,]\d+)?$/;
+
+/**
+ * A number field whose text the line takes as it is typed (once it reads as a number), and at the
+ * latest on Enter or when the field loses focus. Away from the field it shows the line's value.
+ */
 function CommitField(props: { testId: string; value: unknown; onCommit: (t: string) => boolean }) {
   const [typed, setTyped] = useState(rowNumber(props.value));
-  // Enter and the blur that follows commit one typed text once.
+  const [focused, setFocused] = useState(false);
+  // One typed text is handed to the line once, whether by a keystroke, Enter or the blur.
   const tried = useRef<string | null>(null);
-  useEffect(() => setTyped(rowNumber(props.value)), [props.value]);
-  const commit = () => {
-    if (typed === rowNumber(props.value) || tried.current === typed) return;
-    tried.current = typed;
-    if (!props.onCommit(typed)) setTyped(rowNumber(props.value));
+  useEffect(() => {
+    if (!focused) setTyped(rowNumber(props.value));
+  }, [props.value, focused]);
+  const commit = (t: string) => {
+    if (t === rowNumber(props.value) || tried.current === t) return;
+    tried.current = t;
+    props.onCommit(t);
   };
   return (
     <input
@@ -201,12 +212,20 @@ function CommitField(props: { testId: string; value: unknown; onCommit: (t: stri
       data-testid={props.testId}
       inputMode="decimal"
       value={typed}
-      onFocus={(e) => e.currentTarget.select()}
-      onChange={(e) => {
-        tried.current = null;
-        setTyped(e.target.value.replace(/[^0-9.,]/g, ''));
+      onFocus={(e) => {
+        setFocused(true);
+        e.currentTarget.select();
       }}
-      onBlur={commit}
+      onChange={(e) => {
+        const t = amountInput(e.target.value).replace(/[^0-9.,]/g, '');
+        tried.current = null;
+        setTyped(t);
+        if (COMPLETE.test(t)) commit(t);
+      }}
+      onBlur={() => {
+        commit(typed);
+        setFocused(false);
+      }}
       onKeyDown={(e) => {
         if (e.key !== 'Enter') return;
         e.preventDefault();
@@ -243,7 +262,7 @@ function CartRow(props: { index: number }) {
           return ok;
         }}
       />
-      <span data-testid="sb-line-total">{money(dparse(line.quantity) * dparse(line.price))}</span>
+      <span data-testid="sb-line-total">{money(lineTotal(line.quantity, line.price))}</span>
       <button
         type="button"
         className="sb-delete"
