@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { dparse, realText, roundDouble, textForm } from '../constants/num_utils';
+import { dparse, realText, textForm } from '../constants/num_utils';
 import { type LineEntries, lineListText, realValueText, valueText } from '../models/line_list';
 import { PenndingInvoices } from '../models/pennding_invoices';
 import { isJsonMap, type Json } from '../models/record_fields';

@@ -10,11 +10,13 @@ import { useController } from '../../platform/react';
 import { DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
 import {
+  COMPLETE,
   MSG_QTY_OVER_STOCK,
   deleteLine,
   editPrice,
   editQuantity,
   filterQtyText,
+  holds,
   isAddOnLine,
   mayEditPrice,
   rowNumber,
@@ -32,10 +34,10 @@ export function LineField(props: {
 }) {
   const [typed, setTyped] = useState(rowNumber(props.value));
   const [focused, setFocused] = useState(false);
-  // Away from the field it shows the line's value; while typing, the typed text (which the line
-  // already holds once it reads as a number).
+  // Away from the field it shows the line's value; while typing, the typed text as long as the
+  // line holds what it reads (the keypad, say, changes the line under a focused field).
   useEffect(() => {
-    if (!focused) setTyped(rowNumber(props.value));
+    setTyped((t) => (focused && holds(t, props.value) ? t : rowNumber(props.value)));
   }, [props.value, focused]);
   // The text last handed to the line, so that Enter or the blur after it does not hand it again.
   const tried = useRef<string | null>(null);
@@ -73,9 +75,6 @@ export function LineField(props: {
     />
   );
 }
-
-/** A typed number the line can hold: digits, with a point or comma only between digits. */
-const COMPLETE = /^\d+(?:[.,]\d+)?$/;
 
 /** The units of an opened cart row, the line's own marked, each with the kind's price. */
 export function UnitTiles(props: {

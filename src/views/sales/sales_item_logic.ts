@@ -13,6 +13,14 @@ import { textForm } from '../../constants/num_utils';
 export const MSG_QTY_OVER_STOCK = 'لا يمكن ان تكون الكمية اكبر من الكمية المتاحة فى المخزن';
 const STOCKED = 'مخزنى';
 
+/** A typed number the line can hold: digits, with a point or comma only between digits. */
+export const COMPLETE = /^\d+(?:[.,]\d+)?$/;
+
+/** Whether a typed text reads as the value a line holds. */
+export function holds(typed: string, value: unknown): boolean {
+  return COMPLETE.test(typed) && Number(typed.replace(',', '.')) === dparse(value);
+}
+
 /** Digits with at most one comma or point; anything else typed is dropped. */
 export function filterQtyText(text: string): string {
   const m = /^[0-9]+[,.]?[0-9]*/.exec(text.replace(/[^0-9.,]/g, ''));

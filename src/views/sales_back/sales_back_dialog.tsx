@@ -58,7 +58,7 @@ export function SellBackDialog() {
             data-testid="sb-client"
             value={chosen >= 0 ? String(chosen) : ''}
             onChange={(e) => {
-              const c = listed[Number(e.target.value)];
+              const c = e.target.value === '' ? undefined : listed[Number(e.target.value)];
               if (c) ctl.chooseClient(c.id);
               else ctl.chooseClient(null);
             }}

@@ -3,14 +3,14 @@ import { amountInput } from '../../constants/amount_input';
 import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
-import { dparse, realText, roundDouble, textForm } from '../../constants/num_utils';
+import { realText, roundDouble, textForm } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { BackIcon, DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
-import { rowNumber } from '../sales/sales_item_logic';
+import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { scanProductCode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
@@ -186,9 +186,6 @@ export function ProductSearch() {
   );
 }
 
-/** A typed number a line can hold: digits, with a point or comma only between digits. */
-const COMPLETE = /^\d+(?:[.,]\d+)?$/;
-
 /**
  * A number field whose text the line takes as it is typed (once it reads as a number), and at the
  * latest on Enter or when the field loses focus. Away from the field it shows the line's value.
@@ -199,7 +196,7 @@ function CommitField(props: { testId: string; value: unknown; onCommit: (t: stri
   // One typed text is handed to the line once, whether by a keystroke, Enter or the blur.
   const tried = useRef<string | null>(null);
   useEffect(() => {
-    if (!focused) setTyped(rowNumber(props.value));
+    setTyped((t) => (focused && holds(t, props.value) ? t : rowNumber(props.value)));
   }, [props.value, focused]);
   const commit = (t: string) => {
     if (t === rowNumber(props.value) || tried.current === t) return;
