@@ -339,10 +339,25 @@ export function ReturnTotals() {
           inputMode="decimal"
           value={ctl.discountController.text}
           onChange={(e) => {
-            const m = /^[0-9]*[,.]?[0-9]*/.exec(e.target.value);
+            const m = /^[0-9]*[,.]?[0-9]*/.exec(amountInput(e.target.value));
             ctl.discountTyped(m ? m[0] : '');
           }}
         />
+        {ctl.discountNames.length > 0 ? (
+          <select
+            data-testid="sb-discount-choice"
+            aria-label={tr('Discount')}
+            value={ctl.selectedDiscountName ?? String(ctl.settingsController.settings?.active_discount ?? '')}
+            onChange={(e) => ctl.chooseDiscount(e.target.value || null)}
+          >
+            <option value="">{tr('Discount')}</option>
+            {ctl.discountNames.map((n) => (
+              <option key={n} value={n}>
+                {n}
+              </option>
+            ))}
+          </select>
+        ) : null}
       </div>
       <label>
         <span>{tr('After_Discount')}</span>
