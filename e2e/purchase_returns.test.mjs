@@ -60,20 +60,22 @@ async function returnToSupplier(page, number, quantity, left) {
   assert.equal(Number(await qty.inputValue()), left);
   // More than is left of the purchase is refused.
   await qty.fill(String(left + 1));
-  await qty.press('Enter');
   await okResult(page, 'error');
   assert.equal(Number(await qty.inputValue()), left);
+  // The typed quantity is what the return holds, without Enter.
   await qty.fill(String(quantity));
-  await qty.press('Enter');
   await textBecomes(page, 'buy-total', `${quantity * 3}.0`);
   await screenOf(page).getByTestId('buy-pay').click();
   const dialog = page.getByTestId('buy-back-dialog');
   await dialog.waitFor();
-  await dialog.getByTestId('buy-back-source').selectOption(ACCOUNT);
-  // The supplier's account needs the supplier.
-  await dialog.getByTestId('buy-back-save').click();
-  assert.match(await okResult(page, 'error'), /يجب اختيار مورد/);
-  await dialog.getByTestId('buy-back-supplier').selectOption({ label: SUPPLIER });
+  // The purchase was bought on credit: its supplier and the supplier's account come with its lines.
+  await dialog.getByTestId('buy-back-supplier').waitFor();
+  assert.equal(await dialog.getByTestId('buy-back-source').inputValue(), ACCOUNT);
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="buy-back-supplier"]')?.selectedOptions[0]?.textContent === name,
+    SUPPLIER,
+    { timeout: 10000 },
+  );
   await shot(page, `buy-back-checkout-${quantity}`);
   await dialog.getByTestId('buy-back-save').click();
   const saved = await okResult(page, 'success', 0);
@@ -123,8 +125,8 @@ test('a purchase return offline: found by the purchase number, sent back against
   await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
   const buyRow = page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]').first();
   await buyRow.waitFor();
+  // Typed without Enter, the ten are what the purchase charges.
   await buyRow.getByTestId('buy-quantity').fill('10');
-  await buyRow.getByTestId('buy-quantity').press('Enter');
   await textBecomes(page, 'buy-total', '30.0');
   await page.getByTestId('buy-kind-2').check();
   await page.getByTestId('buy-supplier').click();
@@ -178,6 +180,8 @@ test('a purchase return offline: found by the purchase number, sent back against
       await page.getByTestId('buy-back-lookup').click();
       await backRows(page).first().waitFor();
       await textBecomes(page, 'buy-total', '18.0');
+      await backRows(page).first().getByTestId('buy-quantity').fill('2');
+      await textBecomes(page, 'buy-total', '6.0');
       await shot(page, `buy-back-${w}-${lang}`);
       if (w < h) {
         await page.getByTestId('buy-back-products').click();

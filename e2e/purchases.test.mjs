@@ -58,8 +58,8 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
   await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
   await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
   await buyRows(page).first().waitFor();
+  // Typed without Enter, the five are what the purchase charges.
   await buyRows(page).first().getByTestId('buy-quantity').fill('5');
-  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
   await page.locator('[data-testid="buy-grid"] .product-card').filter({ hasText: 'عصير برتقال' }).click();
   await page.getByTestId('units-dialog').waitFor();
   await page.getByTestId('unit-row').filter({ hasText: 'كرتون' }).click();
@@ -166,6 +166,9 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
         await buyRows(page).first().waitFor();
         assert.equal((await buyRows(page).first().locator('.cart-row-unit').textContent()).trim(), 'علبة');
         await textBecomes(page, 'buy-total', '2.5');
+        // A quantity typed in the row is charged without Enter.
+        await buyRows(page).first().getByTestId('buy-quantity').fill('4');
+        await textBecomes(page, 'buy-total', '10.0');
       }
       await shot(page, `buy-${w}-${lang}`);
       if (w > h && lang === 'ar') {

@@ -24,13 +24,17 @@ after(async () => {
 const sbRows = (page) => page.locator('[data-testid="sb-lines"] [data-testid="sb-row"]');
 const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
 
-/** Sells what the barcodes name on the wide sales screen; answers the sale's number from its receipt. */
-async function sell(page, codes, credit) {
+/**
+ * Sells what the barcodes name on the wide sales screen, the first line's quantity typed when
+ * given (no Enter: the typed value is what the sale charges); answers the sale's number from its receipt.
+ */
+async function sell(page, codes, credit, typedQuantity) {
   for (const code of codes) {
     await page.locator('[data-testid="sales-barcode"] textarea').fill(`${code}\n`);
     await page.waitForTimeout(200);
   }
   await cartRows(page).first().waitFor();
+  if (typedQuantity) await cartRows(page).first().getByTestId('cart-quantity').fill(typedQuantity);
   if (credit) {
     await page.getByTestId('sales-client').click();
     await page.getByTestId('client-picker').getByText(CLIENT).click();
@@ -90,8 +94,8 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await textBecomes(page, 'sb-total', '40.0');
   // More tea than was sold is refused; the line keeps its quantity.
   const tea = sbRows(page).filter({ hasText: 'شاي أخضر' });
+  // Refused as it is typed.
   await tea.getByTestId('sb-quantity').fill('3');
-  await tea.getByTestId('sb-quantity').press('Enter');
   assert.match(await okResult(page, 'error'), /لا يمكن إرجاع كمية أكبر مما في الفاتورة/);
   assert.equal(await tea.getByTestId('sb-quantity').inputValue(), '2.0');
   // Only the tea goes back: the coffee line is removed.
@@ -132,13 +136,13 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   assert.equal(Number(await gridStock(page, 'شاي أخضر')), teaSold + 2);
 
   // A credit sale to the client, returned to the client's account on A4.
-  const credit = await sell(page, ['9002', '9002'], true);
+  const credit = await sell(page, ['9002'], true, '2');
   await home(page);
   await page.getByTestId('open-clients').click();
   const row = page.getByTestId('client-row').filter({ hasText: CLIENT });
   await row.waitFor();
   const owed = Number((await row.getByTestId('party-balance').textContent()).trim());
-  assert.ok(owed >= 40, `the client owes ${owed}`);
+  assert.equal(owed, 40, 'the two coffees typed, not the one scanned, are owed');
   await home(page);
   await printSize(page, 'A4');
   await page.getByTestId('open-sales').click();
@@ -148,12 +152,20 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   await lookUp(page, credit);
   await sbRows(page).first().waitFor();
   const coffee = sbRows(page).first();
+  // A typed quantity counts without Enter.
   await coffee.getByTestId('sb-quantity').fill('1');
-  await coffee.getByTestId('sb-quantity').press('Enter');
   await textBecomes(page, 'sb-total', '20.0');
   await page.getByTestId('sb-finish').click();
   const d2 = page.getByTestId('sb-dialog');
-  await d2.getByTestId('sb-source').selectOption('حساب العميل');
+  // The credit sale's client and its account come with the looked-up lines.
+  await d2.getByTestId('sb-client').waitFor();
+  assert.equal(await d2.getByTestId('sb-source').inputValue(), 'حساب العميل');
+  await page.waitForFunction(
+    (name) => document.querySelector('[data-testid="sb-client"]')?.selectedOptions[0]?.textContent === name,
+    CLIENT,
+    { timeout: 10000 },
+  );
+  await d2.getByTestId('sb-client').selectOption('');
   await d2.getByTestId('sb-save').click();
   assert.match(await okResult(page, 'error'), /يجب اختيار عميل/);
   await d2.getByTestId('sb-client').selectOption({ label: CLIENT });
@@ -182,6 +194,26 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
   assert.equal(Number((await row.getByTestId('party-balance').textContent()).trim()), owed - 20);
   await home(page);
 
+  // The register: the cash sale returned whole is done; the credit sale, one of two coffees back,
+  // can still be returned, and its return screen takes the rest.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-sales-invoices').click();
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  const regCards = page.locator('[data-testid="rg-list"] [data-testid="rg-card"]');
+  await regCards.nth(1).waitFor({ timeout: 20000 });
+  const returnLabels = (await regCards.getByTestId('rg-return').allTextContents()).map((t) => t.trim()).sort();
+  assert.deepEqual(returnLabels, ['إرجاع', 'تم الإرجاع']);
+  await home(page);
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await page.getByTestId('sales-return').click();
+  await page.waitForSelector('[data-screen="sales-back-windows"]');
+  await lookUp(page, credit);
+  await sbRows(page).first().waitFor();
+  assert.equal(await sbRows(page).first().getByTestId('sb-quantity').inputValue(), '1.0');
+  await page.getByTestId('sb-clear').click();
+  await home(page);
+
   // Both forms, both languages.
   for (const lang of ['ar', 'en']) {
     for (const [w, h] of [
@@ -198,6 +230,9 @@ test('sales returns offline: a line back in cash, the bound, a refund to the cli
       await page.waitForSelector(w > h ? '[data-screen="sales-back-windows"]' : '[data-screen="sales-back-mobile"]');
       await field(page, 'sb-search').fill('9001');
       await sbRows(page).first().waitFor();
+      // A quantity typed in the row is what the return holds, without Enter.
+      await sbRows(page).first().getByTestId('sb-quantity').fill('3');
+      await textBecomes(page, 'sb-total', '30.0');
       await shot(page, `return-${w}-${lang}`, SHOTS);
       if (w < h) {
         await page.getByTestId('sb-open-products').click();

@@ -154,8 +154,14 @@ test('the narrow sales screen: search, a camera scan, the product picker, a quan
   await page.waitForSelector('[data-screen="sales-mobile"]');
   assert.deepEqual(await lineNames(page), ['كعكة', 'ماء', 'قهوة عربية', '↳ حليب']);
 
-  // A quantity typed and completed.
+  // A quantity typed counts as it is typed, then one completed with Enter.
   const qty = lines(page).nth(0).getByTestId('cart-quantity');
+  await qty.fill('3');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="cart-total"]')[0]?.textContent === '36.0',
+    null,
+    { timeout: 5000 },
+  );
   await qty.fill('2');
   await qty.press('Enter');
   assert.equal(await lines(page).nth(0).getByTestId('cart-total').textContent(), '24.0');

@@ -95,6 +95,24 @@ describe('looking up the purchase', () => {
   });
 });
 
+describe('the party of the looked-up purchase', () => {
+  it.each([
+    ['a credit purchase', 'اجل', 2],
+    ['a cash purchase', 'كاش', 0],
+  ])('%s: the return takes its supplier by id, and the refund source it was bought on', async (_, kind, source) => {
+    const c = await returner();
+    c.suppliers = null;
+    fx.answers.set('/buy_invoice/invoice_search.php', {
+      status: 'success',
+      data: [row({ supplier_id: '8', supplier_name: 'المورد', kind })],
+    });
+    c.invoiceNumberController.text = '12';
+    await c.invoice_search();
+    expect([c.supplierId, c.selectedSupplierName, c.paymentSource]).toEqual(['8', 'المورد', c.paymentSources[source]]);
+    expect(buyBackForm(c)).toMatchObject({ supplier_id: '8', payment_method: String(source) });
+  });
+});
+
 describe('the return cart', () => {
   it('a unit switch takes that unit buy price; add-ons count at their buy price; raises stop at the stock', async () => {
     const c = await returner();

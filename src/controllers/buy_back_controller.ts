@@ -16,6 +16,8 @@ export const MSG_NO_UNITS = 'هذا المنتج ليس له وحدات. يرج�
 export const MSG_OVER_STOCK = 'لا يمكن ان تكون الكمية اكبر من الكمية المتاحة فى المخزن';
 export const MSG_OVER_INVOICE = 'لا يمكن ان تكون الكمية اكبر من الكمية المتبقية فى فاتورة الشراء';
 export const MSG_NO_INVOICE_LINES = 'لا توجد اصناف للارجاع فى فاتورة الشراء رقم ';
+/** The kinds of a purchase bought on the supplier's account. */
+const ON_ACCOUNT = new Set(['اجل', 'آجل', 'قسط']);
 /** The over-stock alert closes itself after this, while it still shows. */
 export const OVER_STOCK_CLOSE_MS = 2000;
 
@@ -75,11 +77,24 @@ export class BuyBackController extends BuyCartController {
     } catch (e) {
       console.log(`invoice_search: ${String(e)}`);
     }
+    if (rows.length > 0) this.takePurchaseParty(rows[0]);
     if (rows.length === 0) {
       showTimedResult({ kind: 'error', title: 'تنبيه', message: tr(MSG_NO_INVOICE_LINES) + typed.trim() });
     }
     this.recomputeAfterEdit();
     return answer;
+  }
+
+  /**
+   * The looked-up purchase's supplier, by its id, and where the refund goes: a purchase bought on
+   * the supplier's account is taken off that account. A lookup that names no supplier changes neither.
+   */
+  private takePurchaseParty(row: Json): void {
+    const id = row.supplier_id === null || row.supplier_id === undefined ? '' : textForm(row.supplier_id).trim();
+    if (id === '' || id === '0' || id === 'null') return;
+    this.chooseSupplier({ id: row.supplier_id, name_arabic: row.supplier_name ?? null });
+    const kind = row.kind === null || row.kind === undefined ? '' : textForm(row.kind).trim();
+    if (ON_ACCOUNT.has(kind)) this.paymentSource = SUPPLIER_ACCOUNT;
   }
 
   /** A typed price or quantity; a quantity above the line's bound is refused with an alert. */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { realText, roundDouble } from '../constants/num_utils';
 import { lineListText, valueText } from '../models/line_list';
 import type { Json } from '../models/record_fields';
 import { Nav } from '../platform/nav';
@@ -35,9 +34,11 @@ export function paymentMethodOf(c: BuyBackController): string {
 export function buyBackForm(c: BuyBackController): Record<string, string> {
   const time = timeText();
   const invoice = c.invoiceOfReturn;
+  const money = moneyFields(c);
   return {
-    ...moneyFields(c),
-    paid: realText(roundDouble(2, c.taxedTotal)),
+    ...money,
+    // The whole refund, to whichever source: the total after tax, the same text.
+    paid: money.total_afterTax,
     not_paid: '0',
     payment_method: paymentMethodOf(c),
     supplier_id: c.supplierId === null || c.supplierId === undefined ? '0' : valueText(c.supplierId),

@@ -1,5 +1,5 @@
 import { dparse, textForm } from '../constants/num_utils';
-import { DiscountModel } from '../models/discount_model';
+import type { DiscountModel } from '../models/discount_model';
 import { Crud } from '../models/crud';
 import { valueText } from '../models/line_list';
 import { MoreOptions } from '../models/more_options';
@@ -16,18 +16,20 @@ import { Registry } from '../platform/registry';
 import { FocusNode } from '../widgets/focus_node';
 import { nativeAlert } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
+import { readAmount } from '../constants/amount_input';
 import { BarcodeEntry, findByBarcode } from './invoice_core/barcode_entry';
 import {
   addOnLine,
   findAddOnLine,
   findProductLine,
+  lineTotal,
   type PriceColumn,
   productLine,
   raiseLine,
   takeUnit,
   unitPrice,
 } from './invoice_core/cart_line';
-import { keyedLineAt, lineKey } from './invoice_core/keypad';
+import { keyedLineAt, keypadLineAfterRemoval, lineKey, NO_KEYED_LINE } from './invoice_core/keypad';
 import {
   discountedBy,
   discountKindOfType,
@@ -39,6 +41,7 @@ import {
   taxRateOf,
   vatOf,
 } from './invoice_core/money';
+import { chosenDiscount, loadDiscounts } from './invoice_core/named_discount';
 import { partyById, readSuppliers } from './invoice_core/party';
 import { loginController } from './login_controller';
 import { SettingsController } from './settings_controller';
@@ -123,7 +126,7 @@ export function lineOfInvoiceRow(row: Json, date: string, stock: number): Select
       buy_price: price,
       service: row.service ?? null,
       units: [unit],
-      total: quantity * price,
+      total: lineTotal(quantity, price),
     },
   );
 }
@@ -275,11 +278,10 @@ export abstract class BuyCartController extends Crud {
   }
 
   async getdiscount(): Promise<Answer> {
-    const answer = await this.postRequest(`${this.base()}/discount/view.php`, { q: '', store_id: this.storeText() });
-    const rows = listRows(answer);
-    if (!rows) return null;
-    this.discounts = rows.filter(isJsonMap).map((r) => DiscountModel.fromJson(r));
-    this.discountNames = this.discounts.map((d) => text(d.name)).filter((n) => n !== '');
+    const { answer, list } = await loadDiscounts((u, b) => this.postRequest(u, b), this.base(), this.storeText());
+    if (!list) return null;
+    this.discounts = list.discounts;
+    this.discountNames = list.names;
     return answer as Json;
   }
 
@@ -368,7 +370,8 @@ export abstract class BuyCartController extends Crud {
   /** Applies a discount value of the current kind to the total; a refused one shows "0". */
   private discountWith(value: number): void {
     const d = discountedBy(this.cartTotal, value, this.discountMode);
-    this.discountInput = d.refused ? value : d.value;
+    // A refused value is no discount: the document records 0 beside the undiscounted total.
+    this.discountInput = d.value;
     if (d.refused) this.discountController.text = '0';
     this.discountedTotal = d.total;
     this.taxedTotal = this.discountedTotal;
@@ -390,24 +393,25 @@ export abstract class BuyCartController extends Crud {
     this.update();
   }
 
+  private chosen() {
+    return chosenDiscount(this.discounts, this.selectedDiscountName, this.settingsController.settings?.active_discount);
+  }
+
   /** The chosen discount, else the store's active one: its value as text, "0" when none. */
   getselectedDiscountid(): string {
-    const d = namedDiscount(
-      this.discounts,
-      this.selectedDiscountName ?? this.settingsController.settings?.active_discount,
-    );
-    if (!d) return '0';
-    this.selectedDiscountType = d.type;
-    return text(d.value).trim() || '0';
+    const d = this.chosen();
+    if (d.kind !== null) this.selectedDiscountType = d.type;
+    return d.text;
   }
 
   /** After a picker add: the chosen (or active) named discount replaces what was typed. */
   reapplyChosenDiscount(): void {
     this.gettotal();
-    const value = this.getselectedDiscountid();
-    this.discountController.text = value;
-    if (value !== '0') this.discountMode = discountKindOfType(this.selectedDiscountType);
-    this.discountWith(dparse(value));
+    const d = this.chosen();
+    if (d.kind !== null) this.selectedDiscountType = d.type;
+    this.discountController.text = d.text;
+    this.discountMode = d.kind ?? this.discountMode;
+    this.discountWith(dparse(d.text));
     this.update();
   }
 
@@ -564,22 +568,28 @@ export abstract class BuyCartController extends Crud {
   removeLine(index: number): void {
     if (index < 0 || index >= this.cartLines.length) return;
     this.cartLines.splice(index, 1);
-    this.clampKeypad();
+    this.keypadLineIndex = keypadLineAfterRemoval(this.keypadLineIndex, index);
     this.recomputeAfterEdit();
   }
 
   emptyCart(): void {
     this.cartLines = [];
-    this.clampKeypad();
+    this.keypadLineIndex = NO_KEYED_LINE;
     this.recomputeAfterEdit();
   }
 
-  /** A typed price or quantity, completed: read leniently, then the line and the totals follow. */
+  /** A typed price or quantity: the line and the totals follow; a text that is no number changes nothing. */
   setLineValue(index: number, field: 'price' | 'quantity', typed: string): void {
     const line = this.cartLines[index];
     if (!line) return;
-    line[field] = dparse(typed.trim().replace(',', '.'));
-    line.total = dparse(line.quantity) * dparse(line.price);
+    const read = readAmount(typed, { zero: true });
+    if (!read.ok) {
+      this.refusedEdits++;
+      this.update();
+      return;
+    }
+    line[field] = read.value;
+    line.total = lineTotal(line.quantity, line.price);
     this.recomputeAfterEdit();
   }
 
@@ -602,10 +612,6 @@ export abstract class BuyCartController extends Crud {
     if (done === 'none') return;
     if (done === 'redraw') this.update();
     else this.recomputeAfterEdit();
-  }
-
-  private clampKeypad(): void {
-    if (this.keypadLineIndex >= this.cartLines.length) this.keypadLineIndex = Math.max(0, this.cartLines.length - 1);
   }
 
   // -------------------------------------------------------------------------------------------

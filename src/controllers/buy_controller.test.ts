@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { MoreOptions } from '../models/more_options';
 import { Registry } from '../platform/registry';
+import { BuyBackController } from './buy_back_controller';
+import { buyBackForm } from './buy_back_save';
 import { BuyController } from './buy_controller';
+import { lineTotal } from './invoice_core/cart_line';
+import { linesTotal } from './invoice_core/money';
 import { addInvoice, addPendingInvoice, buyForm, heldBuyForm, resumePending } from './buy_save';
 import { applyTextKey } from './invoice_core/keypad';
 import { readSaveAnswer } from './invoice_core/save_answer';
@@ -198,5 +202,80 @@ describe('saving and holding a purchase', () => {
     expect(form).toMatchObject({ tax_value: '1.5', invoice_type: 'شراء', client_id: '4', paid: '11.5' });
     expect(JSON.parse(String(form.products)).data[0]).toMatchObject({ buyprice: '10.0', sell_price: '14.0' });
     expect([c.cartLines.length, c.supplierId]).toEqual([0, null]);
+  });
+});
+
+describe('the money a purchase and a purchase return record', () => {
+  const back = async (tax: string) => {
+    const c = Registry.put(new BuyBackController());
+    await settle();
+    c.settingsController.settings = { tax, active_tax: 'VAT', active_discount: '' };
+    c.taxes = [{ name: 'VAT', percentage: 15 }];
+    return c;
+  };
+  const at1925 = () => product(1, { quantity: 5, units: [{ sell: 25, buy: 19.25 }] });
+
+  const forms: Array<[string, () => Promise<Record<string, string>>]> = [
+    ['a cash purchase', async () => buyForm(await bought())],
+    ['a held cash purchase', async () => heldBuyForm(await bought())],
+    ...[0, 1, 2].map((i): [string, () => Promise<Record<string, string>>] => [
+      `a purchase return refunded to source ${i}`,
+      async () => buyBackForm(await returned(i)),
+    ]),
+  ];
+  it.each(forms)('%s: paid is the total after tax, the same text', async (_, form) => {
+    const f = await form();
+    expect([f.total_afterTax, f.paid]).toEqual(['22.14', '22.14']);
+  });
+
+  async function bought() {
+    const c = await buyer('1');
+    await c.addtoselected(at1925());
+    return c;
+  }
+  async function returned(source: number) {
+    const c = await back('1');
+    await c.addtoselected(at1925());
+    c.paymentSource = c.paymentSources[source];
+    return c;
+  }
+
+  it.each([
+    ['purchase', async () => buyer('0')],
+    ['purchase return', async () => back('0')],
+  ])('a refused discount on a %s records none', async (_, make) => {
+    const c = await make();
+    await c.addtoselected(product(1, { quantity: 5, units: [{ sell: 14, buy: 10 }] }));
+    c.Discountradiocontroller('2');
+    c.discountTyped('100.5');
+    expect([c.discountInput, c.discountController.text, c.discountedTotal]).toEqual([0, '0', 10]);
+    const f = c instanceof BuyController ? heldBuyForm(c) : buyBackForm(c as BuyBackController);
+    expect([f.discount_value, f.total_afterDiscound]).toEqual(['0.0', '10.0']);
+  });
+
+  it('removing the line the keypad edits lets the keypad go; the other lines keep their place', async () => {
+    const c = await buyer('0');
+    await c.addtoselected(product(1, { units: [{ sell: 3, buy: 2 }] }));
+    await c.addtoselected(product(2, { units: [{ sell: 5, buy: 4 }] }));
+    await c.addtoselected(product(3, { units: [{ sell: 7, buy: 6 }] }));
+    c.keypadField = 'quantity';
+    c.keypadLineIndex = 2;
+    c.removeLine(0);
+    c.lineKeyTap('7');
+    expect(c.cartLines.map((l) => [l.id, l.quantity])).toEqual([
+      [2, 1],
+      [3, 17],
+    ]);
+    c.removeLine(1);
+    c.lineKeyTap('7');
+    expect(c.cartLines.map((l) => [l.id, l.quantity])).toEqual([[2, 1]]);
+  });
+
+  it("a line's total is the amount the cart total adds up", async () => {
+    const c = await buyer('0');
+    await c.addtoselected(product(1, { units: [{ sell: 2, buy: 1.155 }] }));
+    c.setLineValue(0, 'quantity', '3');
+    expect([c.cartLines[0].total, c.cartTotal]).toEqual([3.47, 3.47]);
+    expect(lineTotal(3, 1.155)).toBe(linesTotal([{ quantity: 3, price: 1.155 }]));
   });
 });

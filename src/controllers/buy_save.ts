@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { dparse, realText, roundDouble, textForm } from '../constants/num_utils';
+import { dparse, realText, textForm } from '../constants/num_utils';
 import { type LineEntries, lineListText, realValueText, valueText } from '../models/line_list';
 import { PenndingInvoices } from '../models/pennding_invoices';
 import { isJsonMap, type Json } from '../models/record_fields';
@@ -11,6 +11,8 @@ import { PdfPreviewPage } from '../widgets/view_pdf';
 import { kindOfPaper } from '../widgets/pdf/document_registry';
 import { type BuyCartController, lineOfInvoiceRow } from './buy_cart';
 import { type BuyController, CASH_BOX } from './buy_controller';
+import { centsText } from './invoice_core/money';
+import { addOnMark } from './invoice_core/cart_line';
 import { partyById } from './invoice_core/party';
 import { readSaveAnswer } from './invoice_core/save_answer';
 import { closeResumedHeld, holdsResumed, noteResumedHeld } from './held_resume';
@@ -58,7 +60,7 @@ function unitEntries(line: SelectedSalesModel): Array<[string, string]> {
   ];
 }
 
-/** A line of a saved purchase: nine entries, the name trimmed, priced at its buy price. */
+/** A line of a saved purchase: nine entries (ten for an add-on), the name trimmed, priced at its buy price. */
 export function buyLineEntries(line: SelectedSalesModel): LineEntries {
   return [
     ['product_id', valueText(line.id)],
@@ -67,6 +69,7 @@ export function buyLineEntries(line: SelectedSalesModel): LineEntries {
     ['quantity', valueText(line.quantity)],
     ['service', valueText(line.service)],
     ...unitEntries(line),
+    ...addOnMark(line),
   ];
 }
 
@@ -98,18 +101,18 @@ export function userId(): string {
 /** The tax amount a purchase carries, to cents. */
 function taxValue(c: BuyCartController): string {
   try {
-    return realText(roundDouble(2, c.taxAmount));
+    return centsText(c.taxAmount);
   } catch {
-    return realText(roundDouble(2, c.taxedTotal - c.discountedTotal));
+    return centsText(c.taxedTotal - c.discountedTotal);
   }
 }
 
-/** The totals, the discount and the tax amount both bodies open with. */
+/** The totals, the discount and the tax amount both bodies open with, each rounded once to cents. */
 export function moneyFields(c: BuyCartController): Record<string, string> {
   return {
-    total: realText(c.cartTotal),
-    total_afterDiscound: realText(c.discountedTotal),
-    total_afterTax: realText(c.taxedTotal),
+    total: centsText(c.cartTotal),
+    total_afterDiscound: centsText(c.discountedTotal),
+    total_afterTax: centsText(c.taxedTotal),
     discount_value: realValueText(c.discountInput),
     discount_kind: c.discountMode === '1' ? 'value' : 'percentage',
     tax_value: taxValue(c),
@@ -119,9 +122,11 @@ export function moneyFields(c: BuyCartController): Record<string, string> {
 /** The body of "/buy_invoice/add.php". */
 export function buyForm(c: BuyController): Record<string, string> {
   const time = timeText();
+  const money = moneyFields(c);
   return {
-    ...moneyFields(c),
-    paid: realText(c.paidAmount),
+    ...money,
+    // Paid in full is the total after tax, the same text.
+    paid: c.paymentKind === '1' ? money.total_afterTax : centsText(c.paidAmount),
     not_paid: realText(c.remainingAmount),
     payment_method: c.paymentSource === CASH_BOX ? '0' : '1',
     supplier_id: c.supplierId === null || c.supplierId === undefined ? '0' : valueText(c.supplierId),
@@ -140,9 +145,10 @@ export function buyForm(c: BuyController): Record<string, string> {
 export function heldBuyForm(c: BuyController): Record<string, string> {
   const time = timeText();
   const cash = c.paymentKind === '1';
+  const money = moneyFields(c);
   return {
-    ...moneyFields(c),
-    paid: cash ? realText(c.taxedTotal) : c.paidController.text.trim() === '' ? '0' : realValueText(c.paidValue ?? 0),
+    ...money,
+    paid: cash ? money.total_afterTax : c.paidController.text.trim() === '' ? '0' : realValueText(c.paidValue ?? 0),
     not_paid: cash ? '0' : realValueText(c.remainingValue ?? c.taxedTotal),
     status: c.paymentSource === CASH_BOX ? '0' : '1',
     client_id: c.supplierId === null || c.supplierId === undefined ? '0' : valueText(c.supplierId),

@@ -65,6 +65,28 @@ describe('e-invoice from the register', () => {
     expect((r.Items as unknown[])[0]).toMatchObject({ ID: 5, PriceAmount: 10, Quantity: '3', TaxPercentage: 15 });
   });
 
+  it.each([
+    ['an untaxed sale', { total_afterDiscount: '100', total_afterTax: '100', tax_value: '0' }, '1', 0],
+    ['a 5 % return', { total_afterDiscount: '19.25', total_afterTax: '20.21', tax_value: '0.96' }, '1', 5],
+    ['a 15 % sale, tax from its totals', { total_afterDiscount: '90', total_afterTax: '103.5' }, '1', 15],
+    [
+      'a 15 % sale with the tax in its prices',
+      { total_afterDiscount: '115', total_afterTax: '115', tax_value: '15' },
+      '2',
+      15,
+    ],
+  ])('%s goes at its own rate', (_, totals, mode, rate) => {
+    const r = registerRelayRequest(
+      row({ id: 1, date: '2026-12-27', products: [{ id: '5', sell_price: '10', quantity: '1' }], ...totals }),
+      SELLER,
+      mode,
+      true,
+      NOW,
+    );
+    expect([r.Percentage, (r.Items as Array<Record<string, unknown>>)[0].TaxPercentage]).toEqual([rate, rate]);
+    if (rate === 0) expect((r.Items as Array<Record<string, unknown>>)[0].TaxValue).toBe(0);
+  });
+
   it('a batch sends the unsent one at a time, records each on its own document and stops when the line drops', async () => {
     const rows = [1, 2, 3, 4].map((id) => row({ id, zateca_sent: id === 2 ? '1' : '0', products: [] }));
     const { t, posts, crud } = target([{ status: 200 }, { status: 'fail TimeoutException' }], true);

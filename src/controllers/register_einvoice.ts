@@ -2,6 +2,7 @@ import { dparse, roundDouble, textForm } from '../constants/num_utils';
 import type { SellInvoices } from '../models/sales_invoices_model';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import { sendToRelay } from './sales_checkout';
+import { cents, recordedRatePercent } from './invoice_core/money';
 import { relayRequest } from './sales_save';
 import type { Crud } from '../models/crud';
 
@@ -11,7 +12,6 @@ import type { Crud } from '../models/crud';
 
 /** The relay's invoice types of a return, as the return screen sends them. */
 export const RETURN_TYPES = { none: 1, business: 5, other: 2 };
-const RATE = 15;
 
 const txt = (v: unknown): string => (v === null || v === undefined ? '' : textForm(v));
 const two = (n: number) => String(n).padStart(2, '0');
@@ -51,6 +51,20 @@ function relayLines(row: SellInvoices): SelectedSalesModel[] {
   );
 }
 
+/**
+ * The rate of a listed document, from the tax it recorded (else the part of its total after
+ * tax above the total after discount and the tobacco tax): 0 for an untaxed one.
+ */
+export function documentRate(row: SellInvoices, inclusive: boolean): number {
+  const afterDiscount = dparse(row.total_afterDiscount);
+  const recorded = txt(row.tax_value).trim();
+  const tax =
+    recorded !== '' && Number.isFinite(Number(recorded))
+      ? Number(recorded)
+      : dparse(row.total_afterTax) - afterDiscount - dparse(row.moretax);
+  return recordedRatePercent(cents(tax), afterDiscount, inclusive);
+}
+
 /** The relay request of a listed sale or return. */
 export function registerRelayRequest(
   row: SellInvoices,
@@ -61,6 +75,7 @@ export function registerRelayRequest(
 ): Record<string, unknown> {
   const date = txt(row.date).trim();
   const r = (v: unknown) => roundDouble(2, dparse(v));
+  const inclusive = txt(taxMode).trim() === '2';
   return relayRequest({
     invoiceNo: txt(row.id),
     uuid: crypto.randomUUID(),
@@ -80,8 +95,8 @@ export function registerRelayRequest(
     discountValue: r(row.total_afterDiscount) - r(row.total),
     totalAfterDiscound: r(row.total_afterDiscount),
     totalAfterTax: r(row.total_afterTax),
-    inclusive: txt(taxMode).trim() === '2',
-    ratePercent: RATE,
+    inclusive,
+    ratePercent: documentRate(row, inclusive),
     lines: relayLines(row),
     ...(ofReturn ? { invoiceTypes: RETURN_TYPES } : {}),
   });

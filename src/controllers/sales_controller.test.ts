@@ -196,6 +196,22 @@ describe('adding products', () => {
   });
 
   it.each([
+    ['a carton of 12 with 10 pieces in stock is refused', 10, [1], []],
+    ['a carton of 12 with 12 pieces in stock is taken', 12, [1], [[1, 1]]],
+    ['a piece beside a carton past the 12 in stock is refused', 12, [1, 0], [[1, 1]]],
+  ])('%s', async (_, stock, unitTaps, lines) => {
+    const c = await fx.controller();
+    stockControl(c);
+    const p = product(1, { quantity: stock, units: [{ sell: 1 }, { sell: 12, pieces: 12 }] });
+    for (const u of unitTaps) {
+      c.selectedUnitIndex = u;
+      await c.addtoselected(p, 1);
+    }
+    expect(c.cartLines.map((l) => [l.selected_unit, l.quantity])).toEqual(lines);
+    if (lines.length < unitTaps.length) expect(fx.dialogs.at(-1)?.title).toBe(MSG_NO_STOCK);
+  });
+
+  it.each([
     ['stock control off', false, 'مخزنى'],
     ['a service product', true, 'خدمى'],
   ])('%s: a product with stock 0 is added', async (_n, on, service) => {

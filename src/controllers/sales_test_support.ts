@@ -93,6 +93,8 @@ export interface UnitSpec {
   buy?: number | string;
   barcode?: string;
   barcode2?: string;
+  /** The pieces the unit holds; by default its position + 1. */
+  pieces?: number;
 }
 
 /** A sales-grid product row as the server lists it. */
@@ -124,7 +126,7 @@ export function productRow(
       buy_price: u.buy ?? 1,
       barcode: u.barcode ?? `${id}${i}`,
       barcode2: u.barcode2 ?? null,
-      units_num: i + 1,
+      units_num: u.pieces ?? i + 1,
     })),
   };
 }

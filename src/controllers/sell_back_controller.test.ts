@@ -236,3 +236,67 @@ describe('saving a return', () => {
     expect([b.CustomerID, b.CustomerCityName, b.zatcaInvoiceType]).toEqual(['300000000000003', 'جدة', 5]);
   });
 });
+
+describe('the return as the sale core makes it', () => {
+  const DISCOUNTS = {
+    status: 'success',
+    data: [
+      { id: 1, name: 'عرض', value: '10', type: 'نسبة' },
+      { id: 2, name: 'خمسة', value: '5', type: 'مبلغ' },
+    ],
+  };
+
+  it.each([
+    ['the active percentage, on a picker add', null, true, [18, 18, '10']],
+    ['a chosen amount, on a picker add', 'خمسة', true, [15, 15, '5']],
+    ['no discount on a scan', null, false, [20, 20, '0']],
+  ])('%s', async (_, chosen, picker, [discounted, taxed, field]) => {
+    const c = await returner('0');
+    c.settingsController.settings = { tax: '0', active_tax: 'VAT', active_discount: 'عرض' };
+    fx.answers.set('/discount/view.php', DISCOUNTS);
+    await c.getdiscount();
+    expect(c.discountNames).toEqual(['عرض', 'خمسة']);
+    c.selectedDiscountName = chosen;
+    const tea = product(1, { units: [{ sell: 20, barcode: '11' }] });
+    c.storeProducts = [tea];
+    if (picker) await c.addtoselected(tea);
+    else c.addByBarcode('11');
+    expect([c.discountedTotal, c.taxedTotal, c.discountController.text]).toEqual([discounted, taxed, field]);
+  });
+
+  it('names the sale its lines were looked up from, whatever the number field shows at the save', async () => {
+    const c = await lookedUp('0');
+    c.invoiceNumberController.text = '121';
+    expect(sellBackForm(c, new Date(), '0').invoiceid).toBe('40');
+    c.emptyCart();
+    c.storeProducts = [product(1, { units: [{ sell: 20 }] })];
+    c.addProduct(c.storeProducts[0]);
+    expect(sellBackForm(c, new Date(), '0').invoiceid).toBe('');
+  });
+
+  it.each([
+    ['a credit sale', 'اجل', CLIENT_ACCOUNT],
+    ['a cash sale', 'كاش', 'الخزينة'],
+  ])('%s: the return takes its client, and refunds to %s', async (_, kind, source) => {
+    const c = await returner('0');
+    fx.answers.set('/clients/search.php', {
+      status: 'success',
+      data: [{ id: 7, name_arabic: 'سعيد', tax_number: '' }],
+    });
+    fx.answers.set('/sell_products/invoice_search.php', {
+      status: 'success',
+      data: SOLD.data.map((r) => ({ ...r, client_id: '7', client_name: 'سعيد', kind })),
+    });
+    c.invoiceNumberController.text = '40';
+    await c.invoice_search();
+    expect([c.chosenClient?.id, c.selectedClientName, c.selectedPaymentSource]).toEqual([7, 'سعيد', source]);
+  });
+
+  it('paid is the total after tax, the same text, money rounded once', async () => {
+    const c = await returner('1');
+    c.storeProducts = [product(1, { units: [{ sell: 19.25 }] })];
+    c.addProduct(c.storeProducts[0]);
+    const form = sellBackForm(c, new Date(), '0');
+    expect([form.total_afterTax, form.paid, form.tax_value]).toEqual(['22.14', '22.14', '2.89']);
+  });
+});

@@ -11,7 +11,16 @@ import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { BarcodeEntry, findByBarcode } from './invoice_core/barcode_entry';
-import { addOnLine, findAddOnLine, findProductLine, productLine, raiseLine, unitPrice } from './invoice_core/cart_line';
+import {
+  addOnLine,
+  findAddOnLine,
+  findProductLine,
+  lineTotal,
+  productLine,
+  raiseLine,
+  unitPrice,
+} from './invoice_core/cart_line';
+import { readAmount } from '../constants/amount_input';
 import {
   discountedBy,
   discountTextValue,
@@ -21,12 +30,14 @@ import {
   taxRateOf,
   vatOf,
 } from './invoice_core/money';
+import { applyChosenDiscount, chosenDiscount, loadDiscounts } from './invoice_core/named_discount';
 import { partyById } from './invoice_core/party';
 import { loginController } from './login_controller';
 import { SettingsController } from './settings_controller';
 import { productFromRow } from './sales_controller';
 import { MoreOptions } from '../models/more_options';
 import type { Options } from '../offline/sales_cache_helper';
+import type { DiscountModel } from '../models/discount_model';
 
 // The sales return in progress: the lines taken back (looked up from the sale, or picked from the
 // catalogue at their sell prices), each looked-up line bounded by what the sale has left to give
@@ -42,6 +53,9 @@ export const MSG_NO_RETURN_LINES = 'لا يوجد منتجات مرتجع بيع
 export const MSG_LOOKUP_FAILED = 'تعذر البحث عن الفاتورة رقم ';
 export const MSG_LOOKUP_FAILED_TAIL = ' — تحقق من الاتصال وحاول مرة أخرى';
 export const MSG_OVER_SOLD = 'لا يمكن إرجاع كمية أكبر مما في الفاتورة';
+
+/** The kinds of a sale sold on the client's account: its return goes back to that account. */
+const ON_ACCOUNT = new Set(['اجل', 'آجل', 'قسط']);
 
 /** A return deals at the units' sell prices. */
 const PRICE = 'sell_price';
@@ -95,7 +109,7 @@ export function lookedUpLine(row: Json, date: string): SelectedSalesModel {
     buy_price: row.buy_price ?? null,
     service: row.service ?? null,
     units: [unit],
-    total: quantity * price,
+    total: lineTotal(quantity, price),
   });
 }
 
@@ -113,6 +127,11 @@ export class SalesBackController extends Crud {
   /** "1" the discount is an amount, "2" a percentage. */
   discountMode = '1';
   discountController = new TextEditingController('0');
+  /** The named discount chosen on the return screen; none: the store's active one. */
+  selectedDiscountName: string | null = null;
+  selectedDiscountType: unknown = null;
+  /** The sale the looked-up lines came from, as the lookup named it. */
+  returnedInvoice: string | null = null;
   dateController = new TextEditingController();
   invoiceNumberController = new TextEditingController();
   searchController = new TextEditingController();
@@ -132,6 +151,8 @@ export class SalesBackController extends Crud {
   clientNames: string[] = [];
   storeProducts: ProductsReports[] | null = null;
   taxes: Json[] | null = null;
+  discounts: DiscountModel[] | null = null;
+  discountNames: string[] = [];
   activeSettings: Json | null = null;
   zatcaSettings: Json[] | null = null;
   signedInUser: UsersModel | null = null;
@@ -187,6 +208,7 @@ export class SalesBackController extends Crud {
       .catch(() => null);
     void this.getTax().catch(() => null);
     void this.getMoreOption().catch(() => null);
+    void this.getdiscount().catch(() => null);
     this.selectedPaymentSource = CASH_BOX;
     this.update();
   }
@@ -257,6 +279,15 @@ export class SalesBackController extends Crud {
     const rows = listRows(answer);
     if (!rows) return null;
     this.storeProducts = rows.map((r) => productFromRow(r));
+    this.update();
+    return answer as Json;
+  }
+
+  async getdiscount(): Promise<Answer> {
+    const { answer, list } = await loadDiscounts((u, b) => this.postRequest(u, b), this.base(), this.storeText());
+    if (!list) return null;
+    this.discounts = list.discounts;
+    this.discountNames = list.names;
     this.update();
     return answer as Json;
   }
@@ -344,6 +375,41 @@ export class SalesBackController extends Crud {
     this.update();
   }
 
+  private chosen() {
+    return chosenDiscount(this.discounts, this.selectedDiscountName, this.settingsController.settings?.active_discount);
+  }
+
+  /** The chosen discount, else the store's active one: its value as text, "0" when none. */
+  getselectedDiscountid(): string {
+    const d = this.chosen();
+    if (d.kind !== null) this.selectedDiscountType = d.type;
+    return d.text;
+  }
+
+  /** After a picker add: the chosen (or active) named discount replaces what was typed. */
+  reapplyChosenDiscount(): void {
+    try {
+      this.gettotal();
+    } catch {
+      return;
+    }
+    const d = this.chosen();
+    if (d.kind !== null) this.selectedDiscountType = d.type;
+    const applied = applyChosenDiscount(this.cartTotal, d, this.discountMode);
+    this.discountMode = applied.kind;
+    this.discountController.text = applied.fieldText;
+    this.discountInput = applied.value;
+    this.discountedTotal = applied.total;
+    this.AddTax();
+    this.update();
+  }
+
+  /** A name chosen in the discount list; none goes back to the store's active one. */
+  chooseDiscount(name: string | null): void {
+    this.selectedDiscountName = name === null || name.trim() === '' ? null : name;
+    this.reapplyChosenDiscount();
+  }
+
   // -------------------------------------------------------------------------------------------
   // The invoice lookup
 
@@ -370,13 +436,37 @@ export class SalesBackController extends Crud {
       return { answer, message: MSG_LOOKUP_FAILED + number + MSG_LOOKUP_FAILED_TAIL + ` (${String(e)})` };
     }
     this.invoiceLines = rows;
+    this.returnedInvoice = number.trim();
     this.selectedSales.length = 0;
     for (const l of lines) {
       this.returnBounds.set(l, dparse(l.quantity));
       this.selectedSales.push(l);
     }
     this.recomputeAfterEdit();
+    await this.takeSaleParty(rows[0]);
     return { answer, message: null };
+  }
+
+  /**
+   * The looked-up sale's client, chosen by its id, and where its refund goes: a sale on the
+   * client's account is refunded to that account. A lookup that names no client changes neither.
+   */
+  private async takeSaleParty(row: Json | undefined): Promise<void> {
+    if (!row) return;
+    const id = text(row.client_id).trim();
+    if (id !== '' && id !== '0' && id !== 'null') {
+      if (!partyById(this.clientRecords, id)) await this.getAllClients().catch(() => null);
+      const found = partyById(this.clientRecords, id);
+      this.chosenClient = found ?? Client.fromJson({ id: row.client_id, name_arabic: row.client_name ?? null });
+      this.selectedClientName = text(this.chosenClient.name_arabic) || null;
+      if (ON_ACCOUNT.has(text(row.kind).trim())) this.selectedPaymentSource = CLIENT_ACCOUNT;
+    }
+    this.update();
+  }
+
+  /** The sale the return names: only while a line looked up from it is in the cart. */
+  get invoiceOfReturn(): string | null {
+    return this.selectedSales.some((l) => this.returnBounds.has(l)) ? this.returnedInvoice : null;
   }
 
   /** The most a line can take back; none for a line picked from the catalogue. */
@@ -391,7 +481,7 @@ export class SalesBackController extends Crud {
    * One of the product in the unit at `unitIndex`, or one more on its line; a looked-up line is
    * not raised past what the sale left. False when nothing was added.
    */
-  addProduct(product: ProductsReports, unitIndex = 0): boolean {
+  addProduct(product: ProductsReports, unitIndex = 0, fromPicker = true): boolean {
     const units = product.units ?? [];
     if (units.length === 0) return false;
     const index = unitIndex >= 0 && unitIndex < units.length ? unitIndex : 0;
@@ -408,7 +498,9 @@ export class SalesBackController extends Crud {
     } catch {
       return false;
     }
-    this.recomputeAfterEdit();
+    // A picker add applies the chosen (or active) discount; a scan keeps no discount.
+    if (fromPicker) this.reapplyChosenDiscount();
+    else this.recomputeAfterEdit();
     return true;
   }
 
@@ -433,7 +525,7 @@ export class SalesBackController extends Crud {
         break;
       }
     }
-    this.recomputeAfterEdit();
+    this.reapplyChosenDiscount();
   }
 
   AddTax(): void {
@@ -446,7 +538,7 @@ export class SalesBackController extends Crud {
   addByBarcode(code: string): boolean {
     const found = findByBarcode(this.storeProducts, code);
     if (!found) return false;
-    const added = this.addProduct(found.product, found.unitIndex);
+    const added = this.addProduct(found.product, found.unitIndex, false);
     if (added) this.searchController.text = '';
     this.update();
     return added;
@@ -480,7 +572,12 @@ export class SalesBackController extends Crud {
   setLineValue(index: number, field: 'price' | 'quantity', typed: string): boolean {
     const line = this.selectedSales[index];
     if (!line) return false;
-    const value = dparse(typed.trim().replace(',', '.'));
+    const read = readAmount(typed, { zero: true });
+    if (!read.ok) {
+      this.update();
+      return false;
+    }
+    const value = read.value;
     if (field === 'quantity') {
       const bound = this.boundOf(line);
       if (value < 0 || (bound !== null && value > bound + 1e-9)) {
@@ -489,7 +586,7 @@ export class SalesBackController extends Crud {
       }
     }
     line[field] = value;
-    line.total = dparse(line.quantity) * dparse(line.price);
+    line.total = lineTotal(line.quantity, line.price);
     this.recomputeAfterEdit();
     return true;
   }
@@ -543,6 +640,8 @@ export class SalesBackController extends Crud {
     this.invoiceNumberController.text = '';
     this.searchController.text = '';
     this.invoiceLines = null;
+    this.returnedInvoice = null;
+    this.selectedDiscountName = null;
     this.saveReply = null;
     this.refundSplit = null;
     this.update();

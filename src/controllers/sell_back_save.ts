@@ -18,7 +18,9 @@ import {
   showTimedResult,
 } from '../widgets/result_dialogs';
 import { PdfPreviewPage } from '../widgets/view_pdf';
+import { centsText } from './invoice_core/money';
 import { readSaveAnswer } from './invoice_core/save_answer';
+import { addOnMark } from './invoice_core/cart_line';
 import { loginController } from './login_controller';
 import { LoyaltyController } from './loyalty_controller';
 import { SalesController } from './sales_controller';
@@ -71,7 +73,7 @@ export function paymentMethod(source: string): string {
   return '2';
 }
 
-/** A line of a saved return, ten entries; an add-on line (no units) is one piece of "وحدة". */
+/** A line of a saved return, ten entries; an add-on line (no units) is one piece of "وحدة", marked. */
 export function sellBackLineEntries(line: SelectedSalesModel): LineEntries {
   const unit = line.chosenUnit;
   const has = line.units !== null;
@@ -86,6 +88,7 @@ export function sellBackLineEntries(line: SelectedSalesModel): LineEntries {
     ['unit_quantity', has && unit ? valueText(unit.units_num) : '1'],
     ['unit_name', has && unit ? valueText(unit.name) : 'وحدة'],
     ['unit_id', has && unit ? valueText(unit.id) : '0'],
+    ...addOnMark(line),
   ];
 }
 
@@ -114,15 +117,17 @@ export function sellBackForm(c: SalesBackController, now: Date, loyalty: string)
   const time = clockText(now);
   const user = loginController().activeUser;
   const split = c.refundSplit;
+  const afterTax = centsText(c.taxedTotal);
   return {
-    total: realText(c.cartTotal),
-    total_afterDiscound: realText(c.discountedTotal),
-    total_afterTax: realText(c.taxedTotal),
+    total: centsText(c.cartTotal),
+    total_afterDiscound: centsText(c.discountedTotal),
+    total_afterTax: afterTax,
     discount_value: realValueText(c.discountInput),
     discount_kind: c.discountMode === '1' ? 'value' : 'percentage',
-    tax_value: realText(c.taxAmount),
-    paid: realText(split ? split.paid : c.taxedTotal),
-    not_paid: split ? realText(split.notPaid) : '0',
+    tax_value: centsText(c.taxAmount),
+    // The whole refund is the total after tax, the same text.
+    paid: split ? centsText(split.paid) : afterTax,
+    not_paid: split ? centsText(split.notPaid) : '0',
     payment_method: paymentMethod(c.selectedPaymentSource),
     client_id: c.chosenClient ? valueText(c.chosenClient.id) : '0',
     date: `${c.dateController.text}-${time}`,
@@ -131,7 +136,8 @@ export function sellBackForm(c: SalesBackController, now: Date, loyalty: string)
     kind: KIND,
     store_id: c.storeText(),
     products: lineListText(c.selectedSales.map(sellBackLineEntries)),
-    invoiceid: c.invoiceNumberController.text,
+    // The sale the lines were looked up from, whatever the number field shows now.
+    invoiceid: c.invoiceOfReturn ?? '',
     log_id: valueText(c.shiftLogId),
     loyalty_points: loyalty,
   };

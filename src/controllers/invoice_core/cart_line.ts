@@ -1,9 +1,9 @@
-import { dparse, roundDouble, textForm } from '../../constants/num_utils';
+import { dparse, textForm } from '../../constants/num_utils';
 import type { MoreOptions } from '../../models/more_options';
 import type { ProductsReports } from '../../models/products_reports';
 import { SelectedSalesModel } from '../../models/selected_sales_model';
 import type { Units } from '../../models/units';
-import { sameId, strictNumber } from './money';
+import { lineAmount, sameId, strictNumber } from './money';
 
 // The cart line of every invoice kind. A line's `price` is the price the kind deals at (the
 // unit's sell price on a sale, its buy price on a purchase); `buy_price` is always the unit's
@@ -15,9 +15,9 @@ export type PriceColumn = 'sell_price' | 'buy_price';
 
 export const STOCKED = 'مخزنى';
 
-/** The total of a new line: quantity × the price rounded to cents. */
-export function lineTotal(quantity: number, price: number): number {
-  return quantity * roundDouble(2, price);
+/** A line's total: the same amount the cart total adds up (quantity × price, to cents). */
+export function lineTotal(quantity: unknown, price: unknown): number {
+  return lineAmount(dparse(quantity), dparse(price));
 }
 
 /** The unit's price in a column, read strictly (a price that is no number is an error). */
@@ -93,7 +93,7 @@ export function findAddOnLine(lines: readonly SelectedSalesModel[], addOnId: unk
 export function raiseLine(line: SelectedSalesModel): void {
   const q = dparse(line.quantity) + 1;
   line.quantity = q;
-  line.total = q * dparse(line.price);
+  line.total = lineTotal(q, line.price);
 }
 
 /** A line takes another of its units: the kind's price and the buy price of that unit. */
@@ -106,6 +106,49 @@ export function takeUnit(line: SelectedSalesModel, index: number, column: PriceC
   line.price = price;
   line.buy_price = buy;
   line.barcode = u.barcode === null ? null : textForm(u.barcode);
-  line.total = dparse(line.quantity) * price;
+  line.total = lineTotal(line.quantity, price);
   return true;
+}
+
+/** The pieces one of a line's units holds (its unit's count; 1 for an add-on or an unreadable count). */
+export function unitPieces(line: SelectedSalesModel): number {
+  const u = line.units?.[line.selected_unit ?? 0];
+  const n = u ? dparse(u.units_num) : 1;
+  return n > 0 ? n : 1;
+}
+
+/** The pieces of a product the cart's product lines take, leaving out `skip`. */
+export function cartPieces(
+  lines: readonly SelectedSalesModel[],
+  productId: unknown,
+  skip?: SelectedSalesModel,
+): number {
+  let pieces = 0;
+  for (const l of lines) {
+    if (l === skip || l.units === null || !sameId(l.id, productId)) continue;
+    pieces += dparse(l.quantity) * unitPieces(l);
+  }
+  return pieces;
+}
+
+/**
+ * Whether the line at `quantity` (in its own unit) would take more pieces of its product than
+ * `stock`, with what the cart's other lines of that product take. The line need not be in the
+ * cart yet.
+ */
+export function overStock(
+  lines: readonly SelectedSalesModel[],
+  line: SelectedSalesModel,
+  quantity: number,
+  stock: number,
+): boolean {
+  return cartPieces(lines, line.id, line) + quantity * unitPieces(line) > stock + 1e-9;
+}
+
+/**
+ * An add-on line says so: its id is an add-on's, and a product may have the same id, so the
+ * device never books its quantity on that product's stock.
+ */
+export function addOnMark(line: SelectedSalesModel): Array<[string, string]> {
+  return line.units === null ? [['more_option', '1']] : [];
 }

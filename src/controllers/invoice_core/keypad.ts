@@ -1,4 +1,5 @@
-import { dparse, iparse, roundDouble } from '../../constants/num_utils';
+import { iparse } from '../../constants/num_utils';
+import { lineTotal } from './cart_line';
 
 // The on-screen keys of every invoice kind. Every key edits the text of the number, as a cashier
 // reads it: a second point is ignored, "12." then "0" then "5" is 12.05, and the number is read
@@ -73,8 +74,20 @@ export function lineKey(line: KeyedLine, field: 'price' | 'quantity', key: strin
   } else {
     return 'none';
   }
-  line.total = roundDouble(2, dparse(line.quantity) * dparse(line.price));
+  line.total = lineTotal(line.quantity, line.price);
   return 'recompute';
+}
+
+/** The keypad edits no line: its keys do nothing until a line's field is chosen again. */
+export const NO_KEYED_LINE = -1;
+
+/**
+ * The keypad's line after `count` lines from `removed` on left the cart: the same line at its
+ * new index, or no line (the keypad is released) when the line it edited was among them.
+ */
+export function keypadLineAfterRemoval(keyed: number, removed: number, count = 1): number {
+  if (keyed < 0 || (keyed >= removed && keyed < removed + count)) return NO_KEYED_LINE;
+  return keyed > removed ? keyed - count : keyed;
 }
 
 /** The line a keypad index names, or none when the index is outside the cart. */

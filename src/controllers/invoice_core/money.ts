@@ -1,4 +1,4 @@
-import { dparse } from '../../constants/num_utils';
+import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { valueText } from '../../models/line_list';
 
 // The money chain every invoice kind runs after a cart change: the total of its lines, then a
@@ -32,11 +32,29 @@ export interface PricedLine {
   quantity: unknown;
 }
 
-/** Σ price × quantity; a line whose price or quantity is no number stops with an error. */
+/** Money to cents: the one rounding of every amount a document records or shows. */
+export function cents(amount: number): number {
+  return roundDouble(2, amount);
+}
+
+/** An amount as the text a document records: rounded to cents once, then written out. */
+export function centsText(amount: number): string {
+  return realText(cents(amount));
+}
+
+/**
+ * A line's amount: quantity × price rounded to cents. The cart total is the sum of these, so the
+ * rows a document prints add up to the total it prints.
+ */
+export function lineAmount(quantity: number, price: number): number {
+  return cents(quantity * price);
+}
+
+/** Σ of the lines' amounts; a line whose price or quantity is no number stops with an error. */
 export function linesTotal(lines: readonly PricedLine[]): number {
   let total = 0.0;
-  for (const l of lines) total += strictNumber(l.price, 'price') * strictNumber(l.quantity, 'quantity');
-  return total;
+  for (const l of lines) total += lineAmount(strictNumber(l.quantity, 'quantity'), strictNumber(l.price, 'price'));
+  return cents(total);
 }
 
 /** "2" is a percentage; every other kind is an amount. */
@@ -110,4 +128,22 @@ export function namedDiscount<T extends { name: unknown }>(discounts: readonly T
   const n = clean(name);
   if (n === '' || n === 'null' || n === '0') return null;
   return discounts.find((d) => clean(d.name) === n) ?? null;
+}
+
+/**
+ * The tax rate a document was made at, read back from its recorded figures: the tax it carries
+ * over the amount it was taken on (the total after discount, less the tax where the prices held
+ * it). The recorded tax is in cents, so the plainest rate that gives that tax back is the one.
+ */
+export function recordedRatePercent(tax: number, afterDiscount: number, inclusive: boolean): number {
+  if (!(tax > 0) || !(afterDiscount > 0)) return 0;
+  const base = inclusive ? afterDiscount - tax : afterDiscount;
+  if (!(base > 0)) return 0;
+  const raw = (tax / base) * 100;
+  const taxAt = (rate: number) => cents(vatOf(afterDiscount, inclusive ? '2' : '1', rate));
+  for (const places of [0, 1, 2]) {
+    const rate = roundDouble(places, raw);
+    if (taxAt(rate) === cents(tax)) return rate;
+  }
+  return roundDouble(2, raw);
 }

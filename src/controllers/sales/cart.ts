@@ -13,7 +13,7 @@ import { nativeAlert } from '../../widgets/result_dialogs';
 import { loginController } from '../login_controller';
 import { markedUpPrice, sameId, strictNumber } from '../sales_cart';
 import { findByBarcode } from '../invoice_core/barcode_entry';
-import { addOnLine, findProductLine, productLine, unitPrice } from '../invoice_core/cart_line';
+import { addOnLine, findProductLine, lineTotal, overStock, productLine, unitPrice } from '../invoice_core/cart_line';
 import { clean, TAG, textOrEmpty } from './answers';
 import { salesSeams } from './seams';
 import type { SalesController } from '../sales_controller';
@@ -40,6 +40,16 @@ function mayGoBelowStock(): boolean {
 
 function isStocked(c: SalesController, product: { service: unknown }): boolean {
   return textOrEmpty(product.service) === STOCKED && c.stockControlOn;
+}
+
+/**
+ * Whether the stock refuses the line at that quantity: a stocked product under stock control,
+ * for a user who may not sell below zero, never takes more pieces than the store holds (a carton
+ * counts its pieces, with the cart's other lines of the product).
+ */
+function stockRefuses(c: SalesController, product: ProductsReports, line: SelectedSalesModel, quantity: number) {
+  if (!isStocked(c, product) || mayGoBelowStock()) return false;
+  return overStock(c.cartLines, line, quantity, dparse(product.quantity));
 }
 
 function focusBarcode(c: SalesController): void {
@@ -105,18 +115,23 @@ export async function addtoselected(c: SalesController, product: ProductsReports
     const line = findProductLine(c.cartLines, product.product_id, c.selectedUnitIndex);
     if (line) {
       const qty = dparse(line.quantity);
-      if (stock < qty + 1 && isStocked(c, product)) {
+      if (stockRefuses(c, product, line, qty + 1)) {
         void nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
         return;
       }
       line.quantity = qty + 1;
-      line.total = (qty + 1) * dparse(line.price);
+      line.total = lineTotal(qty + 1, line.price);
       c.cartRefresh();
       return;
     }
   }
+  const fresh = lineOf(c, product, units, c.selectedUnitIndex, quantity);
+  if (stockRefuses(c, product, fresh, quantity)) {
+    await nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
+    return;
+  }
   const wasEmpty = c.cartLines.length === 0;
-  c.cartLines.push(lineOf(c, product, units, c.selectedUnitIndex, quantity));
+  c.cartLines.push(fresh);
   c.barcodeController.clear();
   if (wasEmpty) {
     focusBarcode(c);
@@ -216,15 +231,18 @@ export async function addtoselectedBYBarcode(
     : c.cartLines.find((l) => sameId(l.id, product.product_id) && l.selected_unit === c.selectedUnitIndex);
   if (match) {
     const qty = dparse(match.quantity);
-    if (dparse(product.quantity) < qty + 1 && isStocked(c, product)) {
+    if (stockRefuses(c, product, match, qty + 1)) {
       await nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
       return;
     }
     match.quantity = qty + 1;
-    match.total = (qty + 1) * dparse(match.price);
+    match.total = lineTotal(qty + 1, match.price);
   } else {
     const line = lineOf(c, product, units, c.selectedUnitIndex, 1);
-    line.total = roundDouble(2, dparse(line.price));
+    if (stockRefuses(c, product, line, 1)) {
+      await nativeAlert('', { title: MSG_NO_STOCK, button: 'ok' });
+      return;
+    }
     c.cartLines.push(line);
   }
   c.barcodeController.clear();

@@ -59,6 +59,20 @@ describe('recording a purchase', () => {
     expect(move).toMatchObject({ quantity: 24, quantityBefore: 10, productUuid: p.uuid, notes: 'فاتورة شراء 1' });
   });
 
+  it('an add-on line books nothing on the product that has its id', async () => {
+    const p = await putProduct({ serverId: 9 });
+    const q = await putQty({ proId: 9, proUuid: p.uuid, quantity: 10 });
+    for (let i = 0; i < 3; i++) {
+      await buy({
+        store_id: '1',
+        products: lines({ product_id: '9', quantity: '1', buyprice: '2', more_option: '1' }),
+      });
+    }
+    expect(qty(q.uuid)).toBe(10);
+    expect(all<ProductTransactionLocal>('product_transactions')).toEqual([]);
+    expect(invoices()).toHaveLength(3);
+  });
+
   it('with sync on numbers carry the device and a per-store sequence', async () => {
     syncState.syncEnabled = true;
     expect((await buy({ store_id: '3' }))?.status).toBe('3-O-A1B2-0001');

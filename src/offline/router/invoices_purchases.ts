@@ -296,6 +296,11 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
           });
           plan.put(linesBox as Box<unknown>, line.uuid, line);
 
+          // An add-on's id may be a product's too: its line books nothing on that product.
+          if (str(item.more_option) === '1') {
+            handled.push({ ...item });
+            continue;
+          }
           const { uuid, stockId } = resolveProduct(item, productId);
           const pieces = quantity * unitCount;
           let before = 0;

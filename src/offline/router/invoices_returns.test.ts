@@ -220,10 +220,42 @@ describe('a return that names its invoice', () => {
     expect(answer).toMatchObject({ status: 'fail', error: 'return_exceeds_invoice' });
   });
 
-  it('an invoice number no invoice has is recorded like any other', async () => {
-    expect(
-      (await post('/sell_back/add.php', { invoiceid: '999', products: lines({ pro_id: '5', quantity: '9' }) }))?.status,
-    ).toBe('1');
+  it.each([
+    ['sell_back', 'a sale'],
+    ['buy_back', 'a purchase'],
+  ])('%s: a return of %s the device never saw is refused with its reason, nothing moves', async (kind) => {
+    const q = await putQty({ proId: 5, quantity: 10 });
+    const answer = await post(`/${kind}/add.php`, {
+      invoiceid: '999',
+      paid: '500',
+      payment_method: '0',
+      products: lines({ pro_id: '5', quantity: '50' }),
+    });
+    expect(answer).toMatchObject({ status: 'fail', error: 'invoice_not_found' });
+    expect(String(answer?.message)).toContain('999');
+    expect([qty(q.uuid), cash(), cached(kind)]).toEqual([10, [], []]);
+  });
+
+  it('with sync on, a return of a sale the device lacks is kept for the server to bound', async () => {
+    syncState.syncEnabled = true;
+    const answer = await post('/sell_back/add.php', {
+      invoiceid: '999',
+      products: lines({ pro_id: '5', quantity: '9' }),
+    });
+    expect(answer?.status).not.toBe('fail');
+  });
+
+  it('a sale returned whole under its device number is not returned again under the server id a sync gave it', async () => {
+    const p = await putProduct({ serverId: 5 });
+    const inv = await putSellInvoice({ invoiceNumber: '1-O-A1B2-0005' });
+    await putSellLine({ invoiceUuid: inv.uuid, proId: 5, proUuid: p.uuid, quantity: 2, unitNum: 1 });
+    const ret = (invoiceid: string) =>
+      post('/sell_back/add.php', { invoiceid, products: lines({ product_id: '5', quantity: '2' }) });
+    expect((await ret('1-O-A1B2-0005'))?.status).not.toBe('fail');
+    inv.serverId = 500;
+    await box('sell_invoices').put(inv.uuid, inv);
+    expect(await ret('500')).toMatchObject({ status: 'fail', error: 'return_exceeds_invoice' });
+    expect((await post('/sell_products/invoice_search.php', { q: '500', store_id: '1' }))?.status).toBe('name');
   });
 });
 

@@ -53,7 +53,15 @@ import { _findStoreQty } from './store_qty_finder';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
 import { _resolveUserName, _safeJsonDecode, _toDouble, _toInt } from './values';
-import { countReturned, productKey, type ReturnKind, type ReturnLine, returnLines } from './return_quantities';
+import {
+  countReturned,
+  docNames,
+  type NamedDoc,
+  productKey,
+  type ReturnKind,
+  type ReturnLine,
+  returnLines,
+} from './return_quantities';
 
 export type { ReturnKind } from './return_quantities';
 
@@ -111,9 +119,9 @@ function productByNameOrBarcode(line: ReturnLine): string {
   return p?.uuid ?? '';
 }
 
-function matchesInvoiceText(inv: { serverId: number | null; invoiceNumber: string; uuid: string }, t: string): boolean {
-  if (inv.serverId !== null) return String(inv.serverId) === t;
-  return inv.invoiceNumber === t || String(HiveSetup.syntheticIdFromUuidStatic(inv.uuid)) === t;
+/** Whether the number names the invoice: its server id, or the device number it had before a sync gave it one. */
+function matchesInvoiceText(inv: NamedDoc, t: string): boolean {
+  return docNames(inv).has(t);
 }
 
 type ReturnDoc = {
@@ -193,6 +201,9 @@ function returnedQuantities(kind: ReturnKind, doc: ReturnDoc, storeId: number): 
   return taken;
 }
 
+export const MSG_NO_SUCH_SALE = 'لا توجد فاتورة بيع بالرقم ';
+export const MSG_NO_SUCH_PURCHASE = 'لا توجد فاتورة شراء بالرقم ';
+
 /**
  * The refusal of a return that would take back more of a product than the invoice it names
  * sold or bought, counting the live returns of that invoice made before it. Offline no server
@@ -207,7 +218,16 @@ function returnCapRefusal(
   const invoiceText = str(body.invoiceid).trim();
   if (invoiceText === '' || invoiceText === '0') return null;
   const doc = namedInvoice(kind, invoiceText, storeId, false);
-  if (!doc) return null;
+  if (!doc) {
+    // With no server behind the device nothing else can bound it: a return of an invoice the
+    // device never saw would move stock and money for goods no invoice held.
+    if (!_sequentialIds()) return null;
+    return {
+      status: 'fail',
+      error: 'invoice_not_found',
+      message: kind === 'sell_back' ? MSG_NO_SUCH_SALE + invoiceText : MSG_NO_SUCH_PURCHASE + invoiceText,
+    };
+  }
   const invoiced = invoicedQuantities(kind, doc);
   const taken = returnedQuantities(kind, doc, storeId);
   countReturned(taken, lines);
@@ -238,6 +258,19 @@ export function _buyInvoiceSearchResponse(body: Row, store: number): RouterAnswe
     if (!doc || doc.storeId !== store) return empty;
     const taken = returnedQuantities('buy_back', doc, store);
     const shown = doc.serverId !== null ? String(doc.serverId) : doc.invoiceNumber;
+    // The purchase's supplier and kind, so that the return starts with the supplier it names.
+    const purchase = doc as BuyInvoiceLocal;
+    const supplier = valuesOf<SupplierLocal>(BoxNames.suppliers).find(
+      (x) =>
+        isLive(x) &&
+        ((purchase.supplierId !== null && idOf(x) === purchase.supplierId) ||
+          (purchase.supplierUuid !== null && x.uuid === purchase.supplierUuid)),
+    );
+    const party = {
+      supplier_id: String(purchase.supplierId ?? (supplier ? idOf(supplier) : 0)),
+      supplier_name: supplier?.nameArabic ?? '',
+      kind: purchase.kind ?? '',
+    };
     const data: Row[] = [];
     for (const l of valuesOf<BuyProductLocal>(BoxNames.buy_products)) {
       if (l.invoiceUuid !== doc.uuid || !isLive(l)) continue;
@@ -264,6 +297,7 @@ export function _buyInvoiceSearchResponse(body: Row, store: number): RouterAnswe
         unit_num: l.unitNum,
         unit_name: l.unitName ?? '',
         date: l.date,
+        ...party,
       });
     }
     return { status: 'success', data };

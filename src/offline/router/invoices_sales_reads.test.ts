@@ -177,6 +177,23 @@ describe('the sales register and returns', () => {
     ]);
     expect(await flags()).toEqual({ 12: '1', 13: '0' });
   });
+
+  it('a sale partly returned lists as still to return, until its returns took all of it', async () => {
+    const inv = await putSellInvoice({ serverId: 12 });
+    await putSellLine({ invoiceUuid: inv.uuid, proId: 5, name: 'شاي', quantity: 3, unitNum: 1 });
+    const flag = async () => rowsOf(await register())[0].is_in_sell_back_invoices;
+    const taken = (q: string) => ({
+      invoiceid: '12',
+      products: JSON.stringify({ data: [{ pro_id: '5', quantity: q }] }),
+    });
+    fx.meta().put('cache_sell_back', [{ id: '1', ...taken('1') }]);
+    expect(await flag()).toBe('0');
+    fx.meta().put('cache_sell_back', [
+      { id: '1', ...taken('1') },
+      { id: '2', ...taken('2') },
+    ]);
+    expect(await flag()).toBe('1');
+  });
 });
 
 describe('looking up an invoice for a return', () => {
@@ -203,6 +220,9 @@ describe('looking up an invoice for a return', () => {
       'unit_id',
       'date',
       'service',
+      'client_id',
+      'client_name',
+      'kind',
     ]);
     expect(rows[0]).toMatchObject({ pro_id: 3, unit_num: 6, unit_id: 9, invoice_id: expect.stringMatching(/^-\d+$/) });
     expect(rowsOf(await lookup('1-AB12-0007', '2'))).toEqual([]);

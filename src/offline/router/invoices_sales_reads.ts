@@ -12,7 +12,7 @@ import type { UnitLocal } from '../models/unit_local';
 import type { UserLocal } from '../models/user_local';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
 import { linesOfSales } from './report_figures';
-import { productKey, returnedSoFar } from './return_quantities';
+import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
 import { saleByNumber, saleHeads, shownSaleId } from './sale_heads';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
@@ -50,7 +50,7 @@ class SaleRowContext {
   readonly usersById = new Map<number, UserLocal>();
   /** Tobacco-tax flag and value of flagged products, by uuid and by both ids. */
   readonly moretax = new Map<string | number, [string, string]>();
-  /** The sales that a live return names, by the number the return recorded. */
+  /** The numbers live returns name their sales by, as the returns recorded them. */
   readonly returned = new Set<string>();
 
   constructor() {
@@ -169,7 +169,7 @@ class SaleRowContext {
       products: lines ? lines.map((l) => this.lineRow(l)) : [],
       insuranceProducts: depositRows(inv, id),
       pay_mada_transaction_id: inv.payMadaTransactionId ?? '',
-      is_in_sell_back_invoices: this.returned.has(String(id)) ? '1' : '0',
+      is_in_sell_back_invoices: whollyReturned(inv, lines, this.returned) ? '1' : '0',
     };
   }
 }
@@ -267,6 +267,39 @@ export function _lastSellInvoice(store: number): RouterAnswer {
   }
 }
 
+/**
+ * What each live line of a sale has left to give back once the earlier returns (`taken`, base
+ * quantities by product, used up as it goes) are counted against its product, line by line in order.
+ */
+function linesLeft(
+  lines: readonly SellProductLocal[],
+  taken: Map<string, number>,
+): { line: SellProductLocal; quantity: number }[] {
+  const left = (l: SellProductLocal): number => {
+    const key = productKey(l.proId, l.proUuid, l.name.trim());
+    const unit = l.unitNum > 0 ? l.unitNum : 1;
+    const base = l.quantity * unit;
+    if (key === null) return l.quantity;
+    const used = Math.min(taken.get(key) ?? 0, base);
+    if (used > 0) taken.set(key, (taken.get(key) ?? 0) - used);
+    return used > 0 ? (base - used) / unit : l.quantity;
+  };
+  return lines.filter((l) => isLive(l)).map((l) => ({ line: l, quantity: left(l) }));
+}
+
+/**
+ * Whether returns took back the whole sale: a return names it (by any of its numbers) and
+ * nothing of its lines is left, or one of them took what cannot be read. A sale partly
+ * returned can still be returned for the rest.
+ */
+function whollyReturned(inv: SellInvoiceLocal, lines: readonly SellProductLocal[] | null, named: Set<string>) {
+  const names = docNames(inv);
+  if (![...names].some((n) => named.has(n))) return false;
+  const earlier = returnedSoFar('sell_back', names);
+  if (earlier.unknown || lines === null) return true;
+  return linesLeft(lines, earlier.taken).every((x) => !(x.quantity > 1e-9));
+}
+
 /** A sale whose every line earlier returns took back. */
 const ALREADY_RETURNED: RouterAnswer = { status: 'name', message: 'already returned' };
 
@@ -277,27 +310,28 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
     const invoices = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
     const linesBox = openBox<SellProductLocal>(BoxNames.sell_products);
     if (q === '' || !invoices || !linesBox) return empty;
-    const earlier = returnedSoFar('sell_back', q);
+    const inv = saleByNumber(invoices, q, store);
+    // The earlier returns of the sale under any number it had: its server id, or the device
+    // number it had before a sync gave it one.
+    const earlier = returnedSoFar('sell_back', inv ? docNames(inv) : q);
     // A return whose lines cannot be read may have taken anything: the sale is not offered again.
     if (earlier.unknown) return ALREADY_RETURNED;
     const taken = earlier.taken;
-    const inv = saleByNumber(invoices, q, store);
     if (!inv) return earlier.any ? ALREADY_RETURNED : empty;
     const invoiceId = String(idOf(inv));
-    // Each line answers what is left of it once the earlier returns of the invoice are counted
-    // against its product, line by line in order; a line with nothing left is not answered.
-    const left = (l: SellProductLocal): number => {
-      const key = productKey(l.proId, l.proUuid, l.name.trim());
-      const unit = l.unitNum > 0 ? l.unitNum : 1;
-      const base = l.quantity * unit;
-      if (key === null) return l.quantity;
-      const used = Math.min(taken.get(key) ?? 0, base);
-      if (used > 0) taken.set(key, (taken.get(key) ?? 0) - used);
-      return used > 0 ? (base - used) / unit : l.quantity;
+    // The sale's party and kind, so that the return starts with the client it was sold to.
+    const client = valuesOf<ClientLocal>(BoxNames.clients).find(
+      (c) => isLive(c) && ((inv.clientId !== null && idOf(c) === inv.clientId) || c.uuid === inv.clientUuid),
+    );
+    const party = {
+      client_id: String(inv.clientId ?? (client ? idOf(client) : 0)),
+      client_name: client?.nameArabic ?? '',
+      kind: inv.kind,
     };
-    const data = linesBox.values
-      .filter((l) => isLive(l) && l.invoiceUuid === inv.uuid)
-      .map((l) => ({ line: l, quantity: left(l) }))
+    const data = linesLeft(
+      linesBox.values.filter((l) => l.invoiceUuid === inv.uuid),
+      taken,
+    )
       .filter((x) => x.quantity > 1e-9)
       .map(({ line: l, quantity }) => ({
         id: idOf(l),
@@ -314,6 +348,7 @@ export function _sellInvoiceSearchResponse(body: Row, store: number): RouterAnsw
         unit_id: l.unitId ?? 0,
         date: l.date,
         service: l.service ?? '',
+        ...party,
       }));
     if (data.length === 0 && earlier.any) return ALREADY_RETURNED;
     return { status: 'success', data };

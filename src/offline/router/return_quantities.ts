@@ -28,6 +28,8 @@ export function returnLines(products: unknown): ReturnLine[] {
   const out: ReturnLine[] = [];
   for (const item of decoded.data) {
     if (!isMap(item)) continue;
+    // An add-on line moves no product's stock and takes nothing of an invoice's products.
+    if (str(item.more_option) === '1') continue;
     const count = firstOf(item, ['unit_quantity', 'unit']);
     out.push({
       productId: firstInt(item, ['pro_id', 'id', 'product_id']),
@@ -74,12 +76,32 @@ export interface ReturnedSoFar {
   unknown: boolean;
 }
 
-export function returnedSoFar(kind: ReturnKind, invoiceText: string): ReturnedSoFar {
+/** An invoice as the numbers that name it: its server id once it has one, its device number, its synthetic id. */
+export interface NamedDoc {
+  serverId: number | null;
+  invoiceNumber: string;
+  uuid: string;
+}
+
+/**
+ * Every number a return may have named the invoice by. A sync gives a local invoice its server
+ * id, while the returns made before still name it by its device number.
+ */
+export function docNames(doc: NamedDoc): Set<string> {
+  const names = new Set<string>([doc.invoiceNumber.trim(), String(HiveSetup.syntheticIdFromUuidStatic(doc.uuid))]);
+  if (doc.serverId !== null) names.add(String(doc.serverId));
+  names.delete('');
+  names.delete('0');
+  return names;
+}
+
+export function returnedSoFar(kind: ReturnKind, invoice: string | ReadonlySet<string>): ReturnedSoFar {
+  const names = typeof invoice === 'string' ? new Set([invoice]) : invoice;
   const out: ReturnedSoFar = { taken: new Map(), any: false, unknown: false };
   const meta = syncMetaBox();
   if (!meta) return out;
   for (const e of cacheList(meta, kind)) {
-    if (!isMap(e) || !isLiveRow(e) || str(e.invoiceid).trim() !== invoiceText) continue;
+    if (!isMap(e) || !isLiveRow(e) || !names.has(str(e.invoiceid).trim())) continue;
     const ls = returnLines(e.products);
     out.any = true;
     if (ls.length === 0) out.unknown = true;

@@ -1,3 +1,4 @@
+import { sameId } from '../../controllers/invoice_core/money';
 import { useMemo } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { BuyController } from '../../controllers/buy_controller';
@@ -26,7 +27,7 @@ export function SourceAndSupplierRows(props: { ctl: BuyCartController; sourceTes
   const promise = useMemo(() => ctl.getAllSuppliers(''), [ctl]);
   const suppliers = useAnswer(promise);
   const listed = ctl.suppliers ?? [];
-  const chosenIndex = listed.findIndex((s) => s.id === ctl.supplierId);
+  const chosenIndex = listed.findIndex((s) => sameId(s.id, ctl.supplierId));
   return (
     <>
       <label className="buy-dialog-row">

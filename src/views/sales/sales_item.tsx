@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { amountInput } from '../../constants/amount_input';
 import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
 import { localizedName } from '../../utils/localized_name';
 import { SalesController } from '../../controllers/sales_controller';
@@ -9,11 +10,13 @@ import { useController } from '../../platform/react';
 import { DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
 import {
+  COMPLETE,
   MSG_QTY_OVER_STOCK,
   deleteLine,
   editPrice,
   editQuantity,
   filterQtyText,
+  holds,
   isAddOnLine,
   mayEditPrice,
   rowNumber,
@@ -30,8 +33,19 @@ export function LineField(props: {
   onDone: (text: string) => void;
 }) {
   const [typed, setTyped] = useState(rowNumber(props.value));
-  // Every redraw shows the line's value again; a text not completed is dropped.
-  useEffect(() => setTyped(rowNumber(props.value)), [props.value]);
+  const [focused, setFocused] = useState(false);
+  // Away from the field it shows the line's value; while typing, the typed text as long as the
+  // line holds what it reads (the keypad, say, changes the line under a focused field).
+  useEffect(() => {
+    setTyped((t) => (focused && holds(t, props.value) ? t : rowNumber(props.value)));
+  }, [props.value, focused]);
+  // The text last handed to the line, so that Enter or the blur after it does not hand it again.
+  const tried = useRef<string | null>(null);
+  const apply = (t: string, complete = COMPLETE.test(t)) => {
+    if (props.readOnly || !complete || t === tried.current || t === rowNumber(props.value)) return;
+    tried.current = t;
+    props.onDone(t);
+  };
   return (
     <input
       className="cart-row-field"
@@ -41,12 +55,22 @@ export function LineField(props: {
       value={typed}
       onFocus={(e) => {
         if (props.readOnly) return;
+        setFocused(true);
         props.onFocus();
         e.currentTarget.select();
       }}
-      onChange={(e) => setTyped(filterQtyText(e.target.value))}
+      onChange={(e) => {
+        const t = filterQtyText(amountInput(e.target.value));
+        tried.current = null;
+        setTyped(t);
+        apply(t);
+      }}
+      onBlur={() => {
+        apply(typed);
+        setFocused(false);
+      }}
       onKeyDown={(e) => {
-        if (e.key === 'Enter' && !props.readOnly) props.onDone(typed);
+        if (e.key === 'Enter') apply(typed, true);
       }}
     />
   );

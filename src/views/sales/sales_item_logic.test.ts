@@ -36,6 +36,21 @@ describe('a quantity typed on a cart row', () => {
     expect(ctl.discountController.text).toBe('0');
   });
 
+  it('a carton counts its pieces against the stock, with the other lines of the product', async () => {
+    const ctl = await fx.controller();
+    stockControl(ctl, true);
+    loginController().activeUser = new UsersModel({ id: '7', store_id: '3', sales_minus: '0' });
+    ctl.activeUser = loginController().activeUser;
+    const p = product(1, { quantity: 14, units: [{ sell: 1 }, { sell: 12, pieces: 12 }] });
+    await ctl.addtoselected(p, 1);
+    ctl.selectedUnitIndex = 1;
+    await ctl.addtoselected(p, 1);
+    expect(editQuantity(ctl, 0, '3')).toBe(false);
+    expect(editQuantity(ctl, 0, '2')).toBe(true);
+    expect(editQuantity(ctl, 1, '2')).toBe(false);
+    expect(ctl.cartLines.map((l) => l.quantity)).toEqual([2, 1]);
+  });
+
   it('reads a comma as the decimal mark and an empty text as 0', async () => {
     const ctl = await withLine();
     editQuantity(ctl, 0, '2,5');

@@ -1,3 +1,5 @@
+import { lineTotal, overStock } from '../../controllers/invoice_core/cart_line';
+import { keypadLineAfterRemoval } from '../../controllers/invoice_core/keypad';
 import { markedUpPrice } from '../../controllers/sales_cart';
 import type { SalesController } from '../../controllers/sales_controller';
 import { loginController } from '../../controllers/login_controller';
@@ -11,6 +13,14 @@ import { forgetResumedHeld } from '../../controllers/held_resume';
 
 export const MSG_QTY_OVER_STOCK = 'لا يمكن ان تكون الكمية اكبر من الكمية المتاحة فى المخزن';
 const STOCKED = 'مخزنى';
+
+/** A typed number the line can hold: digits, with a point or comma only between digits. */
+export const COMPLETE = /^\d+(?:[.,]\d+)?$/;
+
+/** Whether a typed text reads as the value a line holds. */
+export function holds(typed: string, value: unknown): boolean {
+  return COMPLETE.test(typed) && Number(typed.replace(',', '.')) === dparse(value);
+}
 
 /** Digits with at most one comma or point; anything else typed is dropped. */
 export function filterQtyText(text: string): string {
@@ -30,7 +40,9 @@ export function mayEditPrice(ctl: SalesController): boolean {
 
 /** A quantity above the line's stock is refused only for a stocked product under stock control, for a user who may not sell below zero. */
 export function quantityRefused(ctl: SalesController, line: SelectedSalesModel, q: number): boolean {
-  if (q <= dparse(line.store_quantity)) return false;
+  // A carton takes its pieces, with the cart's other lines of the product.
+  const stock = dparse(line.store_quantity);
+  if (!(line.units === null ? q > stock : overStock(ctl.cartLines, line, q, stock))) return false;
   if (text(line.service) !== STOCKED || !ctl.stockControlOn) return false;
   const minus = (ctl.activeUser ?? loginController().activeUser)?.sales_minus;
   return !(minus === '1' || minus === 1);
@@ -44,7 +56,7 @@ export function editQuantity(ctl: SalesController, index: number, typed: string)
   const refused = quantityRefused(ctl, line, q);
   if (!refused) {
     line.quantity = q;
-    line.total = q * dparse(line.price);
+    line.total = lineTotal(q, line.price);
   }
   ctl.recomputeAfterEdit();
   return !refused;
@@ -56,7 +68,7 @@ export function editPrice(ctl: SalesController, index: number, typed: string): v
   if (!line) return;
   const p = roundDouble(2, dparse(typed));
   line.price = p;
-  line.total = dparse(line.quantity) * p;
+  line.total = lineTotal(line.quantity, p);
   ctl.recomputeAfterEdit();
 }
 
@@ -70,7 +82,7 @@ export function switchUnit(ctl: SalesController, index: number, k: number): void
   line.buy_price = dparse(unit.buy_price);
   line.barcode = unit.barcode === null || unit.barcode === undefined ? null : textForm(unit.barcode);
   line.image = unit.image;
-  line.total = dparse(line.price) * dparse(line.quantity);
+  line.total = lineTotal(line.quantity, line.price);
   ctl.recomputeAfterEdit();
 }
 
@@ -96,7 +108,7 @@ export function deleteLine(ctl: SalesController, index: number): void {
     }
   }
   ctl.cartLines = [...ctl.cartLines.slice(0, index), ...ctl.cartLines.slice(end)];
-  if (ctl.keyboardLineIndex >= ctl.cartLines.length) ctl.keyboardLineIndex = 0;
+  ctl.keyboardLineIndex = keypadLineAfterRemoval(ctl.keyboardLineIndex, index, end - index);
   ctl.recomputeAfterEdit();
 }
 

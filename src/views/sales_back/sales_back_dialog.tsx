@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { CLIENT_ACCOUNT } from '../../controllers/sell_back_controller';
 import { addInvoice } from '../../controllers/sell_back_save';
+import { sameId } from '../../controllers/invoice_core/money';
 import { realText, roundDouble } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
@@ -16,7 +17,9 @@ export function SellBackDialog() {
   const promise = useMemo(() => ctl.getAllClients(), [ctl]);
   const clients = useAnswer(promise);
   const listed = ctl.clientRecords ?? [];
-  const chosen = ctl.chosenClient ? listed.indexOf(ctl.chosenClient) : -1;
+  // The chosen client by its id: the list loaded on opening holds fresh records of the same clients.
+  const chosenId = ctl.chosenClient?.id;
+  const chosen = ctl.chosenClient ? listed.findIndex((c) => sameId(c.id, chosenId)) : -1;
   let closed = false;
   const close = () => {
     if (closed) return;
@@ -55,7 +58,7 @@ export function SellBackDialog() {
             data-testid="sb-client"
             value={chosen >= 0 ? String(chosen) : ''}
             onChange={(e) => {
-              const c = listed[Number(e.target.value)];
+              const c = e.target.value === '' ? undefined : listed[Number(e.target.value)];
               if (c) ctl.chooseClient(c.id);
               else ctl.chooseClient(null);
             }}

@@ -1,14 +1,16 @@
+import { lineTotal } from '../../controllers/invoice_core/cart_line';
+import { amountInput } from '../../constants/amount_input';
 import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
-import { dparse, realText, roundDouble, textForm } from '../../constants/num_utils';
+import { realText, roundDouble, textForm } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { BackIcon, DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
-import { rowNumber } from '../sales/sales_item_logic';
+import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { scanProductCode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
@@ -184,16 +186,22 @@ export function ProductSearch() {
   );
 }
 
-/** A number field that commits on Enter and when it loses focus. */
+/**
+ * A number field whose text the line takes as it is typed (once it reads as a number), and at the
+ * latest on Enter or when the field loses focus. Away from the field it shows the line's value.
+ */
 function CommitField(props: { testId: string; value: unknown; onCommit: (t: string) => boolean }) {
   const [typed, setTyped] = useState(rowNumber(props.value));
-  // Enter and the blur that follows commit one typed text once.
+  const [focused, setFocused] = useState(false);
+  // One typed text is handed to the line once, whether by a keystroke, Enter or the blur.
   const tried = useRef<string | null>(null);
-  useEffect(() => setTyped(rowNumber(props.value)), [props.value]);
-  const commit = () => {
-    if (typed === rowNumber(props.value) || tried.current === typed) return;
-    tried.current = typed;
-    if (!props.onCommit(typed)) setTyped(rowNumber(props.value));
+  useEffect(() => {
+    setTyped((t) => (focused && holds(t, props.value) ? t : rowNumber(props.value)));
+  }, [props.value, focused]);
+  const commit = (t: string) => {
+    if (t === rowNumber(props.value) || tried.current === t) return;
+    tried.current = t;
+    props.onCommit(t);
   };
   return (
     <input
@@ -201,12 +209,20 @@ function CommitField(props: { testId: string; value: unknown; onCommit: (t: stri
       data-testid={props.testId}
       inputMode="decimal"
       value={typed}
-      onFocus={(e) => e.currentTarget.select()}
-      onChange={(e) => {
-        tried.current = null;
-        setTyped(e.target.value.replace(/[^0-9.,]/g, ''));
+      onFocus={(e) => {
+        setFocused(true);
+        e.currentTarget.select();
       }}
-      onBlur={commit}
+      onChange={(e) => {
+        const t = amountInput(e.target.value).replace(/[^0-9.,]/g, '');
+        tried.current = null;
+        setTyped(t);
+        if (COMPLETE.test(t)) commit(t);
+      }}
+      onBlur={() => {
+        commit(typed);
+        setFocused(false);
+      }}
       onKeyDown={(e) => {
         if (e.key !== 'Enter') return;
         e.preventDefault();
@@ -243,7 +259,7 @@ function CartRow(props: { index: number }) {
           return ok;
         }}
       />
-      <span data-testid="sb-line-total">{money(dparse(line.quantity) * dparse(line.price))}</span>
+      <span data-testid="sb-line-total">{money(lineTotal(line.quantity, line.price))}</span>
       <button
         type="button"
         className="sb-delete"
@@ -323,10 +339,25 @@ export function ReturnTotals() {
           inputMode="decimal"
           value={ctl.discountController.text}
           onChange={(e) => {
-            const m = /^[0-9]*[,.]?[0-9]*/.exec(e.target.value);
+            const m = /^[0-9]*[,.]?[0-9]*/.exec(amountInput(e.target.value));
             ctl.discountTyped(m ? m[0] : '');
           }}
         />
+        {ctl.discountNames.length > 0 ? (
+          <select
+            data-testid="sb-discount-choice"
+            aria-label={tr('Discount')}
+            value={ctl.selectedDiscountName ?? String(ctl.settingsController.settings?.active_discount ?? '')}
+            onChange={(e) => ctl.chooseDiscount(e.target.value || null)}
+          >
+            <option value="">{tr('Discount')}</option>
+            {ctl.discountNames.map((n) => (
+              <option key={n} value={n}>
+                {n}
+              </option>
+            ))}
+          </select>
+        ) : null}
       </div>
       <label>
         <span>{tr('After_Discount')}</span>
