@@ -130,12 +130,28 @@ describe('ledger writes', () => {
 });
 
 describe('ledger movements from the entry form', () => {
-  it.each<[string, unknown, number]>([
+  it.each<[string, unknown, number | null]>([
     ['a point', '12.5', 12.5],
     ['a decimal comma', '12,5', 12.5],
-    ['no amount', 'x', 0],
+    ['Arabic-Indic digits', '١٢٫٥', 12.5],
+    ['a word', 'abc', null],
+    ['nothing', '', null],
+    ['zero', '0', null],
+    ['no value at all', undefined, null],
   ])('an amount with %s', async (_, value, stored) => {
-    await post('/moneyBox/add.php', { process: 'ايداع', value, store_id: '1', date: '2024-05-01' });
-    expect((await ledger()).map((r) => [r.value, r.total_after])).toEqual([[stored, stored]]);
+    for (const path of ['/moneyBox/add.php', '/moneyBox/getmoney.php', '/bankAccount/add.php']) {
+      const answer = await post(path, { process: 'ايداع', value, store_id: '1', date: '2024-05-01' });
+      if (stored === null) expect(answer).toEqual({ status: 'fail', error: 'no_amount' });
+      else expect(answer?.status).toBe('success');
+    }
+    const booked =
+      stored === null
+        ? []
+        : [
+            [stored, stored],
+            [stored, 2 * stored],
+          ];
+    expect((await ledger()).map((r) => [r.value, r.total_after])).toEqual(booked);
+    expect(all('bankaccount')).toHaveLength(stored === null ? 0 : 1);
   });
 });

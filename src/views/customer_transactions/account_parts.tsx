@@ -1,3 +1,4 @@
+import { AMOUNT_REFUSAL_TEXT, latinDigits, readAmount } from '../../constants/amount_input';
 import { type ReactNode, createElement, useEffect, useRef, useState } from 'react';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
@@ -287,7 +288,11 @@ export function StatementTable(props: {
 export function amountError(text: string): string | null {
   const length = validInput(text, 1, 30);
   if (length) return tr(length);
-  return dparse(text) > 0 ? null : tr('ادخل مبلغ صحيح');
+  const read = readAmount(text);
+  // a sign or a text that is no number is named; 0 keeps the form's own words
+  if (!read.ok && (read.reason === 'negative' || !/^\d+([.,]\d*)?$/.test(latinDigits(text).trim())))
+    return tr(AMOUNT_REFUSAL_TEXT[read.reason]);
+  return dparse(latinDigits(text)) > 0 ? null : tr('ادخل مبلغ صحيح');
 }
 
 /**
