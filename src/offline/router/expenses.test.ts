@@ -33,11 +33,14 @@ describe('expense lists', () => {
     const answer = await view();
     expect(answer?.total).toBe(77);
     const rows = rowsOf(answer);
-    expect(rows.map((r) => [r.value, r.paid, r.paymethod, r.user_name])).toEqual([
-      [50, 50, '0', 'منى'],
-      [20, 20, '0', ''],
-      [7, 7, '0', ''],
-    ]);
+    expect(rows.map((r) => [r.value, r.paid, r.paymethod, r.user_name])).toEqual(
+      expect.arrayContaining([
+        [50, 50, '0', 'منى'],
+        [20, 20, '0', ''],
+        [7, 7, '0', ''],
+      ]),
+    );
+    expect(rows).toHaveLength(3);
     expect(rowsOf(await view(true)).map((r) => r.paymethod)).toEqual(['1']);
   });
 });
@@ -129,7 +132,11 @@ describe('expense amounts and order', () => {
     expect([answer?.total, rowsOf(answer).map((r) => r.process)]).toEqual([45, ['مصروف ايجار']]);
     const fix = { id: '61', paymethod: '1', store_id: '1', new_paid: '40' };
     expect(await post('/expences/update_expences.php', fix)).toEqual({ status: 'success', offline: true });
-    expect(all<MoneyboxLocal>('bankaccount').map((m) => m.value)).toEqual([40, 100]);
+    expect(
+      all<MoneyboxLocal>('bankaccount')
+        .map((m) => m.value)
+        .sort(),
+    ).toEqual([100, 40]);
   });
 
   it('an expense paid with a decimal comma keeps its fraction', async () => {

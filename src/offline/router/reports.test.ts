@@ -418,6 +418,21 @@ describe('offline reports over one day', () => {
     expect(view).toMatchObject({ total_day: 10, total_week: 15, total_month: 22, sales: 22 });
   });
 
+  it.each<[string, Record<string, number>, number]>([
+    ['after tax', { totalAfterTax: 50, totalAfterDiscount: 45, total: 40 }, 50],
+    ['after discount when nothing after tax', { totalAfterTax: 0, totalAfterDiscount: 50, total: 60 }, 50],
+    ['its total when neither', { totalAfterTax: 0, totalAfterDiscount: 0, total: 30 }, 30],
+    ['nothing when given away', { totalAfterTax: 0, totalAfterDiscount: 0, total: 30, discountVal: 30 }, 0],
+  ])('the dashboard and the lists count an invoice by its amount: %s', async (_, totals, amount) => {
+    await putSellInvoice({ date: '2025-03-09', totalAfterTax: 100, kind: 'cash' });
+    await putSellInvoice({ date: DAY, kind: 'cash', ...totals });
+    await putBuyInvoice({ date: DAY, totalAfterTax: 90 });
+    const view = await post('/reports/view.php', { store_id: '1', date_today: DAY, date_month: '2025-03' });
+    expect(view).toMatchObject({ total_day: amount, sales: 100 + amount, total: 10 + amount });
+    const kinds = rowsOf(await post('/reports/saleskinds.php', { store_id: '1' }));
+    expect(kinds.reduce((n, k) => n + Number(k.total), 0)).toBe(100 + amount);
+  });
+
   it('counts cached expense rows by one rule for store, ledger and sign in every report', async () => {
     await buildDay();
     await fx.meta().put('cache_expenses', [

@@ -58,7 +58,7 @@ function userCommissionsReport(body: Row, store: number): RouterAnswer {
   const returns = new Map<number, number>();
   for (const inv of salesOf(s)) {
     const row = sales.get(inv.addedBy) ?? { sales: 0, count: 0 };
-    row.sales += num(inv.totalAfterTax);
+    row.sales += documentAmount(inv);
     row.count++;
     sales.set(inv.addedBy, row);
   }
@@ -238,7 +238,7 @@ function storesReport(body: Row): RouterAnswer {
   needBoxes(BoxNames.stores, BoxNames.sell_invoices);
   const sums = new Map<number, number>();
   for (const inv of salesOf(scope({ period: periodOf(body) }))) {
-    sums.set(inv.storeId, (sums.get(inv.storeId) ?? 0) + num(inv.totalAfterTax));
+    sums.set(inv.storeId, (sums.get(inv.storeId) ?? 0) + documentAmount(inv));
   }
   const data = (openBox<StoreLocal>(BoxNames.stores)?.values ?? []).filter(live).map((st) => ({
     id: st.serverId ?? 0,

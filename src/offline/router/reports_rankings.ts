@@ -8,7 +8,7 @@ import type { ProductLocal } from '../models/product_local';
 import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
-import { idFilter, linesOfSales, live, num, salesOf } from './report_figures';
+import { documentAmount, idFilter, linesOfSales, live, num, salesOf } from './report_figures';
 import { guarded, needBoxes, requestScope } from './reports_home';
 import { openBox } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
@@ -103,7 +103,7 @@ function salesKindsReport(body: Row, store: number): RouterAnswer {
   for (const inv of salesOf(requestScope(body, store))) {
     const k = kinds.get(inv.kind) ?? { count: 0, total: 0 };
     k.count++;
-    k.total += num(inv.totalAfterTax);
+    k.total += documentAmount(inv);
     kinds.set(inv.kind, k);
   }
   // The hub reads these rows as texts.
