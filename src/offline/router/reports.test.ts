@@ -289,6 +289,46 @@ describe('offline reports over one day', () => {
     expect(stores).toMatchObject({ status: 'success', total: 172.5, data: [{ id: 1, total: 172.5 }] });
   });
 
+  it.each<[string, Row, Array<Record<string, number>>]>([
+    [
+      'no filter',
+      {},
+      [
+        { id: 5, total: 32 },
+        { id: 6, total: 15 },
+      ],
+    ],
+    [
+      "the cake's category",
+      { cat_id: '7' },
+      [
+        { id: 5, total: -8 },
+        { id: 6, total: 24 },
+      ],
+    ],
+    [
+      'the tea',
+      { pro_id: '1' },
+      [
+        { id: 5, total: 40 },
+        { id: 6, total: -9 },
+      ],
+    ],
+  ])('the per-user profit takes returns by the filter it takes sales by: %s', async (_, filter, rows) => {
+    await buildDay();
+    await putProduct({ serverId: 2, name: 'cake', categoryId: 7 });
+    const back = (fx.meta().get('cache_sell_back') as Row[]) ?? [];
+    const tea = { pro_id: '1', name: 'tea', sell_price: '50', buy_price: '41', quantity: '1' };
+    await fx
+      .meta()
+      .put('cache_sell_back', [
+        ...back,
+        { id: 'r3', store_id: '1', added_by: '6', date: DAY, total_afterTax: '50', products: lines(tea) },
+      ]);
+    const profits = sortedBy(rowsOf(await post('/reports/usersprofit.php', { ...ONE_DAY, ...filter })), 'id');
+    expect(profits.map((r) => pick(r, ['id', 'total']))).toEqual(rows);
+  });
+
   it('the cash-box report lists the period in the box’s order with the balance after each movement', async () => {
     await expense(100, '2025-03-09', 5, 'ايداع');
     await expense(30, DAY, 5, 'مصروف', '09:00:00');

@@ -16,14 +16,14 @@ import {
   live,
   num,
   periodOf,
-  returnProfit,
+  returnLineProfit,
   returnsOf,
   salesOf,
   scope,
   type Scope,
 } from './report_figures';
 import { guarded, needBoxes, requestScope } from './reports_home';
-import { soldLines } from './reports_rankings';
+import { returnedLines, soldLines } from './reports_rankings';
 import { localIdOf, openBox, text } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
 import { _r2, _toInt } from './values';
@@ -163,7 +163,8 @@ function perUser(body: Row, store: number, s: Scope) {
   const returned = new Map<number, number>();
   for (const r of returnsOf('sell_back', s)) {
     const k = _toInt(r.added_by) ?? 0;
-    returned.set(k, (returned.get(k) ?? 0) + returnProfit(r));
+    const profit = returnedLines(body, r).reduce((sum, l) => sum + returnLineProfit(l), 0);
+    returned.set(k, (returned.get(k) ?? 0) + profit);
   }
   const expenses = new Map<number, number>();
   for (const m of expenseMovements('moneybox', s))
