@@ -245,6 +245,18 @@ describe('offline reports over one day', () => {
     expect(seller).toMatchObject({ total_rows: 1, limit: 1000 });
   });
 
+  it('the tax declaration names a document made here by its number, and finds it by that number', async () => {
+    await putSellInvoice({ date: DAY, serverId: null, invoiceNumber: '2', totalAfterTax: 115, taxValue: 15 });
+    await putSellInvoice({ date: DAY, serverId: 40, invoiceNumber: '7', totalAfterTax: 23, taxValue: 3 });
+    await putBuyInvoice({ date: DAY, serverId: null, invoiceNumber: '1', totalAfterTax: 46, taxValue: 6 });
+    const shown = (a: Row | null) =>
+      rowsOf(a)
+        .map((r) => `${r.row_type}:${r.invoice_number ?? `#${r.invoice_id}`}`)
+        .sort();
+    expect(shown(await post('/reports/tax_declaration.php', ONE_DAY))).toEqual(['buy:1', 'sell:#40', 'sell:2']);
+    expect(shown(await post('/reports/tax_declaration.php', { ...ONE_DAY, q: '2' }))).toEqual(['sell:2']);
+  });
+
   it.each([
     [{ limit: '0', page: '0' }, 100, 1, 4],
     [{ limit: 'x', page: '-3' }, 100, 1, 4],
