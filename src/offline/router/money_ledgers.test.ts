@@ -129,6 +129,19 @@ describe('ledger writes', () => {
   });
 });
 
+describe('the days and times a ledger shows', () => {
+  it('a movement stamped with an instant is listed by its local day and clock, and filtered by that day', async () => {
+    const at = new Date(2025, 2, 10, 0, 30, 5);
+    await putMoneybox({ process: 'شراء', value: 12, date: at.toISOString(), time: '' });
+    await putMoneybox({ process: 'ايداع', value: 5, date: '2025-03-10', time: '09:00:00 AM' });
+    const rows = await ledger({ start_date: '2025-03-10', end_date: '2025-03-10' });
+    expect(rows.map((r) => [r.process, r.date, r.time])).toEqual([
+      ['شراء', '2025-03-10', '12:30:05 AM'],
+      ['ايداع', '2025-03-10', '09:00:00 AM'],
+    ]);
+  });
+});
+
 describe('ledger movements from the entry form', () => {
   it.each<[string, unknown, number | null]>([
     ['a point', '12.5', 12.5],

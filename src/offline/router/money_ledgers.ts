@@ -157,6 +157,19 @@ function cut10(t: string): string {
   return t.length >= 10 ? t.slice(0, 10) : t;
 }
 
+const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+
+/**
+ * The day and time of a movement as the ledgers show them: a movement stamped with an instant
+ * (some writers store one) is shown by its local day and clock, as the screens write theirs.
+ */
+export function shownWhen(date: string, time: string): { date: string; time: string } {
+  if (!STAMP.test(date)) return { date, time };
+  const at = new Date(date);
+  if (Number.isNaN(at.getTime())) return { date, time };
+  return { date: localDay(at), time: time.trim() !== '' ? time : localClock(at) };
+}
+
 function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   const box = openBox<CashMovementLocal>(name);
   if (!box) return { status: 'success', data: [] };
@@ -174,7 +187,8 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   for (const m of inLedgerOrder(box.values.filter((v) => isLive(v) && v.storeId === store))) {
     const size = Math.abs(m.value);
     balance += _isPositiveProcess(m.process) ? size : -size;
-    const day = cut10(m.date);
+    const when = shownWhen(m.date, m.time);
+    const day = cut10(when.date);
     if (start !== '' && day < start) continue;
     if (end !== '' && day > end) continue;
     if (user !== null && user !== 0 && m.addedBy !== user) continue;
@@ -190,8 +204,8 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
       supplier_id: m.supplierId ?? 0,
       value: m.value,
       total_after: balance,
-      date: m.date,
-      time: m.time,
+      date: when.date,
+      time: when.time,
       notes: m.notes,
       added_by: m.addedBy,
       invoice_id: m.invoiceId ?? 0,
