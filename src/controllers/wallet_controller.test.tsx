@@ -304,15 +304,32 @@ describe('the loyalty rate', () => {
     const c = Registry.put(new LoyaltyController());
     const calls = stub(c, () => ({ status: 'success' }));
     c.moneyController.text = ' 100';
-    c.pointsController.text = '';
+    c.pointsController.text = '5';
     await c.addLoyalty();
     await settle(1000);
     expect(calls.find((k) => k.path === '/loyalty/add.php')?.body).toEqual({
       money: ' 100',
-      points: '',
+      points: '5',
       days: '0',
       user_id: '',
     });
     expect(alertText()).toContain('تم الاضافة بنجاح');
+  });
+
+  it.each([
+    ['', '', 'المبلغ'],
+    ['100', '', 'عدد النقاط'],
+    ['abc', '5', 'المبلغ'],
+    ['100', '0', 'عدد النقاط'],
+  ])('a rate of %j for %j points is refused, naming the field, and nothing is sent', async (money, points, named) => {
+    const c = Registry.put(new LoyaltyController());
+    const calls = stub(c, () => ({ status: 'success' }));
+    c.moneyController.text = money;
+    c.pointsController.text = points;
+    await c.addLoyalty();
+    await settle(0);
+    expect(calls.filter((k) => k.path === '/loyalty/add.php')).toEqual([]);
+    expect(alertText()).toContain(named);
+    expect(alertText()).not.toContain('تم الاضافة بنجاح');
   });
 });
