@@ -136,7 +136,8 @@ function taxDeclarationReport(body: Row, store: number): RouterAnswer {
     sign: number,
     number = '',
   ) => {
-    if (!matches(id, party) && !(number !== '' && number.includes(q))) return;
+    // the search reads the number people see, not an internal id
+    if (!matches(number !== '' ? number : id, party)) return;
     const [base, vat, total, tobacco] = raw;
     rows.push({
       row_type: type,

@@ -1,4 +1,4 @@
-import { AMOUNT_REFUSAL_TEXT, latinDigits, readAmount } from '../../constants/amount_input';
+import { AMOUNT_REFUSAL_TEXT, amountInput, latinDigits, readAmount } from '../../constants/amount_input';
 import { type ReactNode, createElement, useEffect, useRef, useState } from 'react';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
@@ -15,7 +15,7 @@ import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { CustomTextFormField } from '../../widgets/text_form_decoration';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
-import { amountFilter, VirtualRows } from '../clients/party_widgets';
+import { VirtualRows } from '../clients/party_widgets';
 import './account.css';
 import { wasPaidBack } from '../../controllers/pay_back_guard';
 
@@ -326,7 +326,8 @@ export function AmountField(props: {
         controller={props.amount}
         inputtype="decimal"
         perfix={<MoneyIcon />}
-        formater={[{ formatEditUpdate: (_o, n) => ({ ...n, text: amountFilter(n.text) }) }]}
+        // a typed minus stays in sight so that the check refuses it, never paying its opposite
+        formater={[{ formatEditUpdate: (_o, n) => ({ ...n, text: amountInput(n.text, { signed: true }) }) }]}
         validator={amountError}
         showError={props.showError}
       />
