@@ -137,3 +137,36 @@ test('phone: a client pays on the payment page, the balance drops, the receipt i
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the account forms keep numbers only: Arabic-Indic digits become the number paid, letters never reach it, a sign is refused', async () => {
+  const { page, context, errors } = await newPage();
+  await logIn(page, host.url);
+  await page.getByTestId('open-clients').click();
+  await page.waitForSelector('[data-screen="clients"]');
+  await addParty(page, 'عميل الارقام', '300', 'تم اضافة العميل بنجاح');
+  await page.getByTestId('client-row').filter({ hasText: 'عميل الارقام' }).click();
+  await page.waitForSelector('[data-screen="party-account"][data-shape="wide"]');
+  await page.getByTestId('statement-line').first().waitFor({ timeout: 10000 });
+
+  const amount = field(page, 'pay-amount');
+  // A payment typed with a minus is refused, never booked as its opposite.
+  await amount.fill('-20');
+  assert.equal(await amount.inputValue(), '-20');
+  await page.getByTestId('pay-button').click();
+  await page.getByText('المبلغ لا يكون سالبا').first().waitFor({ timeout: 10000 });
+  await textBecomes(page, 'account-balance', '300');
+  for (const [typed, kept] of [
+    ['abc', ''],
+    ['12,5x', '12,5'],
+    ['١٢٠', '120'],
+  ]) {
+    await amount.fill(typed);
+    assert.equal(await amount.inputValue(), kept, typed);
+  }
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('result-alert').filter({ hasText: 'تم اضافة العملية' }).waitFor({ timeout: 10000 });
+  await textBecomes(page, 'account-balance', '180');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

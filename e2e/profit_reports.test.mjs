@@ -51,6 +51,15 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   await page.waitForSelector('[data-screen="buy-windows"]');
   await home(page);
 
+  // The cash box lists the purchase's payment with a day and a clock like its other rows.
+  await page.getByTestId('open-financial').click();
+  const bought = page.locator('[data-testid="ledger-line"][data-process="شراء"]').first();
+  await bought.waitFor({ timeout: 10000 });
+  const boughtText = await bought.innerText();
+  assert.doesNotMatch(boughtText, /T\d\d:\d\d|Z\b/);
+  assert.match(boughtText, /\d{4}-\d\d-\d\d/);
+  await page.getByTestId('money-back').click();
+
   // The accounts summary from the drawer: today's sales, the shift's cash, the day's purchases.
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-profit').click();
@@ -90,9 +99,15 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   const buyVat = (await text(page, 'taxdec-buy-vat')).match(/-?\d+\.\d\d/)[0];
   const base = salesBase.match(/-?\d+\.\d\d/)[0];
   await shot(page, 'taxdec-wide-ar', SHOTS);
+  // A net of 0 is neither to be paid nor to be refunded.
+  const net = Number(salesVat) - Number(buyVat);
+  if (Math.abs(net) < 0.005) assert.doesNotMatch(await text(page, 'taxdec-net'), /المستحقة للسداد|المستردة/);
   await page.getByTestId('taxdec-detailed').click();
   assert.equal(await page.getByTestId('taxdec-row').count(), 3);
   await shot(page, 'taxdec-wide-detailed-ar', SHOTS);
+  // Documents made on this device are listed by their numbers, never by internal ids.
+  const shownIds = (await page.getByTestId('taxdec-row').allInnerTexts()).join('\n');
+  assert.doesNotMatch(shownIds, /-\d{4,}/);
 
   // A browser without the save dialog: the file goes to the downloads.
   await page.evaluate(() => {
@@ -112,6 +127,12 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   assert.equal(Number(sum.getCell(9, 2).value).toFixed(2), salesVat);
   assert.equal(Number(sum.getCell(20, 2).value).toFixed(2), buyVat);
   assert.equal(wb.getWorksheet('التفصيلي').rowCount, 4);
+  const detailIds = [2, 3, 4].map((r) => String(wb.getWorksheet('التفصيلي').getCell(r, 3).value));
+  assert.deepEqual(detailIds.sort(), ['1', '1', '2']);
+  assert.equal(
+    sum.getCell(33, 2).value,
+    Math.abs(net) < 0.005 ? 'لا توجد ضريبة مستحقة ولا مستردة' : net > 0 ? 'مستحقة للسداد' : 'مستردة من المصلحة',
+  );
   const savedAlert = page.locator('[data-testid="result-alert"]');
   await savedAlert.waitFor({ timeout: 10000 });
   assert.match(await savedAlert.innerText(), /عدد الصفوف: 3/);

@@ -135,3 +135,30 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
 
   assert.deepEqual(errors, []);
 });
+
+test('a period that ends now ends when the report runs, not when the hub was first opened', async () => {
+  const { page, context, errors } = await newPage();
+  // page.clock moves the page's time on without waiting for it
+  await page.clock.setSystemTime(new Date(2026, 11, 28, 0, 55, 0));
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
+  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+
+  await page.getByTestId('open-reports').click();
+  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
+  const end = field(page, 'reports-end');
+  assert.match(await end.inputValue(), /00:55/);
+  await home(page);
+
+  await page.clock.setSystemTime(new Date(2026, 11, 28, 1, 10, 0));
+  await page.getByTestId('open-reports').click();
+  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
+  await page.getByTestId('report-logsreport').click();
+  assert.match(await end.inputValue(), /01:10/);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -115,3 +115,38 @@ test('offline treasury: movements, a bank expense, both balances and the cash-bo
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('money fields take numbers only: a signed deposit is refused, mixed digits are read as shown, letters never reach the opening cash', async () => {
+  const { page, context, errors } = await newPage();
+  await logIn(page, host.url);
+
+  await page.getByTestId('open-financial').click();
+  await page.waitForSelector('[data-screen="financial-transactions"][data-form="wide"]');
+  const amount = field(page, 'movement-amount');
+  // A deposit typed with a minus keeps its sign in sight and is refused, never booked as +20.
+  await amount.fill('-20');
+  assert.equal(await amount.inputValue(), '-20');
+  await page.getByTestId('pay-button').click();
+  await page.getByTestId('movement-form').getByText('المبلغ لا يكون سالبا').waitFor();
+  assert.equal(await page.getByTestId('ledger-line').count(), 0);
+  // Arabic-Indic digits typed into a Latin amount become one number, and that number is booked.
+  await amount.fill('20١٠٠');
+  assert.equal(await amount.inputValue(), '20100');
+  await page.getByTestId('pay-button').click();
+  assert.match(await okResult(page), /تم اضافة العملية/);
+  await textBecomes(page, 'ledger-balance', '20100.0');
+  await amount.fill('abc');
+  assert.equal(await amount.inputValue(), '');
+
+  await page.getByTestId('money-back').click();
+  await page.getByTestId('open-sales').click();
+  const opening = field(page, 'opening-money');
+  await opening.fill('abc');
+  assert.equal(await opening.inputValue(), '');
+  await opening.fill('٢٠٠');
+  assert.equal(await opening.inputValue(), '200');
+  await page.getByTestId('logs-cancel').click();
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -71,7 +71,8 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   await shot(page, 'deposit-dialog-wide-ar', SHOTS);
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
   assert.match(await okResult(page), /تم اضافة المبلغ بنجاح/);
-  await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'الغاء' }).click();
+  // A recorded movement closes its dialog.
+  await page.getByTestId('wallet-money-dialog').waitFor({ state: 'detached' });
   const moves = page.getByTestId('wallet-moves').locator('li');
   await moves.first().waitFor({ timeout: 10000 });
   assert.match(await moves.first().innerText(), /ايداع/);
@@ -86,7 +87,9 @@ test('offline wallets: a wallet, a deposit within its limit, a withdrawal over t
   await page.getByTestId('wallet-amount').fill('60');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
   assert.match(await okResult(page), /تم سحب المبلغ بنجاح/);
+  await page.getByTestId('wallet-money-dialog').waitFor({ state: 'detached' });
   // 60 taken today: another 50 passes the day's 100.
+  await page.getByTestId('wallet-withdraw').click();
   await page.getByTestId('wallet-amount').fill('50');
   await page.getByTestId('wallet-money-dialog').getByRole('button', { name: 'اتمام' }).click();
   assert.match(await okResult(page, 'error'), /لقد تجاوزت حد السجب اليومي/);
@@ -115,7 +118,14 @@ test('offline loyalty: the rate set in the settings, a sale earning points at it
   await page.getByTestId('open-settings').click();
   await page.getByTestId('settings-tab-loyalty').click();
   await page.getByTestId('loyalty-screen').waitFor();
+  // Empty settings are refused, naming the field, never answered "added".
+  await page.getByTestId('loyalty-save').click();
+  assert.match(await okResult(page, 'error'), /المبلغ/);
+  await page.getByTestId('loyalty-money').locator('input').fill('abc');
+  assert.equal(await page.getByTestId('loyalty-money').locator('input').inputValue(), '');
   await page.getByTestId('loyalty-money').locator('input').fill('10');
+  await page.getByTestId('loyalty-save').click();
+  assert.match(await okResult(page, 'error'), /عدد النقاط/);
   await page.getByTestId('loyalty-points').locator('input').fill('1');
   await shot(page, 'loyalty-wide-ar', SHOTS);
   await page.getByTestId('loyalty-save').click();
@@ -179,5 +189,63 @@ test('offline loyalty: the rate set in the settings, a sale earning points at it
   assert.equal(card.name, 'loyalty_سعيد  الولاء.png');
   assert.equal(card.width, 360 * 4);
   assert.match(card.qr ?? '', /^-?\d+$/, 'the QR holds the member id');
+  assert.deepEqual(errors, []);
+});
+
+test('a wallet deposit for a client made here: a typed commission, Arabic-Indic digits, the client recorded, the dialog closed', async () => {
+  const { page, errors } = await newPage();
+  await logIn(page, host.url);
+
+  await page.getByTestId('open-clients').click();
+  await page.waitForSelector('[data-screen="clients"]');
+  await field(page, 'field-name-arabic').fill('كريم المحفظة');
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  assert.match(await okResult(page), /تم اضافة العميل بنجاح/);
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-wallets').click();
+  await page.waitForSelector('[data-screen="Wallet"]');
+  await field(page, 'wallet-phone').fill('01099990000');
+  await field(page, 'wallet-deposit-day').fill('1000');
+  await field(page, 'wallet-pull-day').fill('1000');
+  await field(page, 'wallet-deposit-month').fill('5000');
+  await field(page, 'wallet-pull-month').fill('5000');
+  await page.locator('[data-testid="wallet-buttons"] button').first().click();
+  assert.match(await okResult(page), /تم اضافة المحفظة بنجاح/);
+  await page.getByTestId('wallet-row').filter({ hasText: '01099990000' }).waitFor({ timeout: 10000 });
+  await page.getByTestId('wallet-tab-1').click();
+  await page.getByTestId('wallet-cards').waitFor({ timeout: 10000 });
+  await page.getByTestId('wallet-card').first().locator('button').first().click();
+  await page.waitForSelector('[data-screen="DetailedWalletTransaction"]');
+
+  await page.getByTestId('wallet-deposit').click();
+  const dialog = page.getByTestId('wallet-money-dialog');
+  await page.getByTestId('wallet-amount').fill('٢٠٠');
+  assert.equal(await page.getByTestId('wallet-amount').inputValue(), '200');
+  await page.getByTestId('wallet-commission-field').fill('1');
+  await page.getByTestId('wallet-client').selectOption({ label: 'كريم المحفظة' });
+  // Amount and commission together are 201: paying 202 is more, paying 201 is all of it.
+  await page.getByTestId('wallet-paid').fill('202');
+  await dialog.getByRole('button', { name: 'اتمام' }).click();
+  assert.match(await okResult(page, 'error'), /المدفوع اكبر من المبلغ مع العمولة/);
+  await page.getByTestId('wallet-paid').fill('150');
+  await dialog.getByRole('button', { name: 'اتمام' }).click();
+  assert.match(await okResult(page), /تم اضافة المبلغ بنجاح/);
+  await dialog.waitFor({ state: 'detached' });
+  const moves = page.getByTestId('wallet-moves').locator('li');
+  await moves.first().waitFor({ timeout: 10000 });
+  assert.match(await moves.first().innerText(), /201/);
+
+  // The client owes what was not paid: 201 − 150.
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await page.getByTestId('open-clients').click();
+  await page.getByTestId('client-row').filter({ hasText: 'كريم المحفظة' }).click();
+  await page.waitForSelector('[data-screen="party-account"]');
+  const line = page.getByTestId('statement-line').first();
+  await line.waitFor({ timeout: 10000 });
+  assert.match(await line.innerText(), /51/);
   assert.deepEqual(errors, []);
 });

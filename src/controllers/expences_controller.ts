@@ -11,7 +11,7 @@ import { ResultDialogMark, showProgress } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountTime } from './account_common';
 import { readStatus, scheduleResult } from './customer_transactions_controller';
-import { amountText, type LoadResult, roundDouble } from './ledger_controller';
+import { amountText, type LoadResult, refuseAmount, roundDouble } from './ledger_controller';
 import { loginController } from './login_controller';
 import { isNarrowNow, leavePageIf } from './party_forms';
 
@@ -128,6 +128,7 @@ export class ExpensesController extends Crud {
 
   /** Records a new expense from the form, paid from the given source. */
   async paymentMethod(source: ExpenseSource): Promise<void> {
+    if (refuseAmount(this.paidController.text)) return;
     const narrow = isNarrowNow();
     const progress = showProgress();
     const body: FormBody = {
@@ -166,6 +167,7 @@ export class ExpensesController extends Crud {
    * time and notes go with it, so a server that writes every field keeps them.
    */
   async UpdateExpencesValue(row: Json, source: '0' | '1'): Promise<void> {
+    if (refuseAmount(this.newPaidController.text)) return;
     const progress = showProgress();
     const own = (k: string) => (row[k] === null || row[k] === undefined ? '' : textForm(row[k]));
     const body: FormBody = {

@@ -1,12 +1,12 @@
 import { dparse, roundDouble as round, textForm } from '../constants/num_utils';
-import { latinDigits } from '../constants/amount_input';
+import { AMOUNT_REFUSAL_TEXT, amountInput as typedAmount, latinDigits, readAmount } from '../constants/amount_input';
 import { tr } from '../locale/locale';
 import { Crud, type FormBody } from '../models/crud';
 import type { Json } from '../models/record_fields';
 import { prefsHandle } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/values';
-import { type AlertButton, ResultDialogMark, showProgress } from '../widgets/result_dialogs';
+import { type AlertButton, ResultDialogMark, showAlert, showProgress } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { accountDate, accountTime } from './account_common';
 import { readStatus, scheduleResult } from './customer_transactions_controller';
@@ -38,20 +38,32 @@ export const WITHDRAWAL = 'سحب';
 
 export { latinDigits };
 
-/** What an amount field keeps of a typed text: digits with at most one comma or point per run. */
+/**
+ * What an amount field keeps of a typed text: digits with at most one comma or point. A typed
+ * minus stays in sight, so that the save refuses it instead of booking its opposite.
+ */
 export function amountInput(text: string): string {
-  return (latinDigits(text).match(/[0-9]+[,.]?[0-9]*/g) ?? []).join('');
+  return typedAmount(text, { signed: true });
 }
 
-/** An amount as typed, read as a number (decimal comma and Arabic-Indic digits included). */
-export function amountValue(text: string): number {
-  return dparse(latinDigits(text).trim());
+/** Why an amount as typed cannot be booked (the words of the refusal); null when it can. */
+export function amountRefusal(text: string): string | null {
+  const read = readAmount(text);
+  return read.ok ? null : AMOUNT_REFUSAL_TEXT[read.reason];
 }
 
-/** An amount as it is sent: the number the user typed, written with a point. */
+/** An amount as it is sent: the number the user typed, written with a point; "" when unreadable. */
 export function amountText(text: string): string {
-  const n = amountValue(text);
-  return Number.isFinite(n) ? String(n) : '0';
+  const read = readAmount(text, { signed: true, zero: true });
+  return read.ok ? String(read.value) : latinDigits(text).trim();
+}
+
+/** Shows why a typed amount is refused; true when it was. */
+export function refuseAmount(text: string): boolean {
+  const why = amountRefusal(text);
+  if (why === null) return false;
+  showAlert({ kind: 'error', message: why, buttons: [{ label: tr('OK') }] });
+  return true;
 }
 
 /** Money rounded to 2 decimals, halves away from zero; NaN and infinities give 0. */
@@ -182,6 +194,7 @@ export abstract class LedgerController<R> extends Crud {
 
   /** Posts the movement of the entry form; the outcome is shown in the result dialogs. */
   async addMovement(addedBy: unknown): Promise<void> {
+    if (refuseAmount(this.valueController.text)) return;
     const narrow = isNarrowNow();
     const deposit = this.mode === '2';
     const progress = showProgress();

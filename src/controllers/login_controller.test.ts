@@ -150,10 +150,16 @@ describe('shift opening', () => {
 
   it.each([0, '0', 'null', '', undefined])('an answer with id %j is a failure and changes nothing', async (id) => {
     const ctl = await openShift({ status: 'success', id }, '  ');
-    expect(formOf(0).money).toBe('  ');
+    expect(formOf(0).money).toBe('0');
     expect(ctl.activeUser?.log_id ?? null).toBe(null);
     expect(prefs().getString('lastinvoice')).toBe(null);
     expect(Nav.isDialogOpen).toBe(true);
+  });
+
+  it.each(['abc', '-5', '12a'])('an opening cash of %j is refused and opens no shift', async (money) => {
+    const ctl = await openShift({ status: 'success', id: 57 }, money);
+    expect(http.calls).toHaveLength(0);
+    expect(ctl.activeUser?.log_id ?? null).toBe(null);
   });
 
   it('offline, the local router numbers the shift', async () => {

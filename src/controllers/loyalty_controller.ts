@@ -1,3 +1,6 @@
+import { AMOUNT_REFUSAL_TEXT, readAmount } from '../constants/amount_input';
+import { tr } from '../locale/locale';
+import { showAlert } from '../widgets/result_dialogs';
 import { FocusNode } from '../widgets/focus_node';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
@@ -64,8 +67,25 @@ export class LoyaltyController extends MasterCrud {
     }
   }
 
+  /** Why the two fields cannot be saved: the first that is empty or no number above 0; else null. */
+  refusal(): string | null {
+    for (const [label, field] of [
+      ['المبلغ', this.moneyController],
+      ['عدد النقاط', this.pointsController],
+    ] as const) {
+      const read = readAmount(field.text);
+      if (!read.ok) return `${tr(label)} : ${tr(AMOUNT_REFUSAL_TEXT[read.reason])}`;
+    }
+    return null;
+  }
+
   /** Saves the two texts as typed; the result shows in the timed dialogs. */
-  addLoyalty(): Promise<void> {
+  async addLoyalty(): Promise<void> {
+    const refused = this.refusal();
+    if (refused !== null) {
+      showAlert({ kind: 'error', message: refused, buttons: [{ label: 'Ok' }] });
+      return;
+    }
     const portrait = narrowScreen();
     return this.runWrite({
       path: '/loyalty/add.php',

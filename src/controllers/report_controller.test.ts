@@ -64,6 +64,24 @@ describe('report controller', () => {
     expect(last(posts, '/reports/best_seller.php')?.q).toBe('5');
   });
 
+  it('a period that ends now is read when the report runs, not when the hub first opened', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 10, 0, 55, 0) });
+    try {
+      const { c, posts } = await started();
+      vi.setSystemTime(new Date(2025, 2, 10, 1, 10, 30));
+      c.buyaction();
+      await settle();
+      expect(last(posts, '/buy_invoice/search.php')?.end_date).toBe('2025-03-10-01:10:30');
+      c.endDate = '2025-03-10-01:00:00';
+      vi.setSystemTime(new Date(2025, 2, 10, 2, 0, 0));
+      c.buyaction();
+      await settle();
+      expect(last(posts, '/buy_invoice/search.php')?.end_date).toBe('2025-03-10-01:00:00');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a report sends its dates from its first choice on, the tobacco-tax report too', async () => {
     const { c, posts } = await started();
     c.startDate = '2025-01-01';

@@ -71,7 +71,18 @@ export class ReportController extends Crud {
   date: string | null = null;
   storeId: unknown = null;
   startDate = '';
-  endDate = '';
+  private endText = '';
+  /** The period ends now until an end is chosen: "now" is read each time a report runs. */
+  endsNow = false;
+
+  get endDate(): string {
+    return this.endsNow ? format(new Date(), 'yyyy-MM-dd-HH:mm:ss') : this.endText;
+  }
+
+  set endDate(v: string) {
+    this.endText = v;
+    this.endsNow = false;
+  }
   readonly periods: readonly string[] = PERIODS;
   readonly counts: readonly string[] = COUNTS;
   reportKey: ReportKey | null = null;
@@ -155,7 +166,7 @@ export class ReportController extends Crud {
     }
     const now = new Date();
     this.startDate = dateText(now);
-    this.endDate = format(now, 'yyyy-MM-dd-HH:mm:ss');
+    this.endsNow = true;
     this.paperSize = 'A4';
     this.selectedPeriod = PERIODS[0];
     this.selectedCount = COUNTS[1];

@@ -5,7 +5,12 @@ import { type FilePicker, type SaveRequest, setFilePicker } from '../platform/fi
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { LoginController } from './login_controller';
-import { ALL_SELLERS, TaxDeclarationController } from './tax_declaration_controller';
+import {
+  ALL_SELLERS,
+  declarationStatus,
+  TaxDeclarationController,
+  TaxDeclarationRow,
+} from './tax_declaration_controller';
 import { declarationDialogs, declarationFileName, EXPORT_CAP, exportExcel } from './tax_declaration_export';
 
 type Post = { url: string; body: Record<string, string> };
@@ -34,6 +39,25 @@ function controller(answer: (p: Post) => unknown) {
   });
   return { c, posts };
 }
+
+describe('tax declaration rows and status', () => {
+  it.each([
+    [{ invoice_id: '-404389903', invoice_number: '2' }, '2'],
+    [{ invoice_id: '40' }, '40'],
+    [{ invoice_id: '41', invoice_number: ' ' }, '41'],
+  ])('a row %j is shown as document %j', (row, shown) => {
+    expect(TaxDeclarationRow.fromJson(row).invoice_id).toBe(shown);
+  });
+
+  it.each([
+    [true, 16.5, 'payable'],
+    [false, -3, 'refund'],
+    [true, 0, 'none'],
+    [true, 0.004, 'none'],
+  ] as const)('payable %s with a net of %s is %s', (is_payable, net_vat, status) => {
+    expect(declarationStatus({ is_payable, net_vat, net_vat_abs: Math.abs(net_vat) })).toBe(status);
+  });
+});
 
 describe('tax declaration controller', () => {
   beforeEach(async () => {
@@ -162,8 +186,10 @@ describe('tax declaration spreadsheet', () => {
     });
     c.startDate = '2024-05-01';
     c.endDate = '2024-05-31';
+    c.searchText = 'خالد';
     await c.search();
     c.startDate = '2024-01-01'; // changed after the search: the file still describes May
+    c.searchText = 'zzz'; // typed after the search: the file still lists what was found
     const saved: SaveRequest[] = [];
     setFilePicker(picker(saved));
     const told: string[] = [];
@@ -171,7 +197,9 @@ describe('tax declaration spreadsheet', () => {
     await exportExcel(c);
 
     expect(saved[0].suggestedName).toBe('الاقرار_الضريبي_2024-05-01_2024-05-31.xlsx');
-    expect(posts.filter((p) => p.body.limit === '500').map((p) => p.body.start_date)).toEqual(['2024-05-01']);
+    expect(posts.filter((p) => p.body.limit === '500').map((p) => [p.body.start_date, p.body.q])).toEqual([
+      ['2024-05-01', 'خالد'],
+    ]);
     const wb = new ExcelJS.Workbook();
     await wb.xlsx.load((saved[0].data as Uint8Array).buffer as ArrayBuffer);
     expect(wb.worksheets.map((w) => w.name)).toEqual(['الإقرار المبسط', 'التفصيلي']);

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { dparse, iparse } from '../constants/num_utils';
+import { dparse, iparse, roundDouble } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { isJsonMap, type Json } from '../models/record_fields';
 import { getPrefs } from '../platform/prefs';
@@ -19,6 +19,21 @@ function text(v: unknown): string {
   return v == null ? '' : String(v);
 }
 
+/** Whether the net VAT is to be paid, to be refunded, or nothing either way (a net of 0). */
+export function declarationStatus(
+  s: Pick<TaxDeclarationSummary, 'is_payable' | 'net_vat' | 'net_vat_abs'>,
+): 'payable' | 'refund' | 'none' {
+  if (roundDouble(2, Math.max(Math.abs(s.net_vat), Math.abs(s.net_vat_abs))) === 0) return 'none';
+  return s.is_payable ? 'payable' : 'refund';
+}
+
+/** The status line of each outcome. */
+export const STATUS_TEXT: Record<ReturnType<typeof declarationStatus>, string> = {
+  payable: 'مستحقة للسداد',
+  refund: 'مستردة من المصلحة',
+  none: 'لا توجد ضريبة مستحقة ولا مستردة',
+};
+
 export class TaxDeclarationRow {
   type_name = '';
   invoice_id = '';
@@ -33,7 +48,9 @@ export class TaxDeclarationRow {
   static fromJson(m: Json): TaxDeclarationRow {
     const r = new TaxDeclarationRow();
     r.type_name = text(m.type_name);
-    r.invoice_id = text(m.invoice_id);
+    // a document made on this device is shown by its number, not by its internal id
+    const number = text(m.invoice_number).trim();
+    r.invoice_id = number !== '' ? number : text(m.invoice_id);
     r.date = text(m.date);
     r.party_name = text(m.party_name);
     r.user_name = text(m.user_name);
@@ -93,6 +110,8 @@ export interface DeclarationFilters {
   endDate: string;
   userId: string | null;
   userName: string;
+  /** The search text the answer was asked with. */
+  q?: string;
 }
 
 export interface SellerChoice {
@@ -146,6 +165,7 @@ export class TaxDeclarationController extends Crud {
       endDate: this.endDate,
       userId: this.selectedUserId,
       userName: this.selectedUserName,
+      q: this.searchText,
     };
   }
 
@@ -154,7 +174,7 @@ export class TaxDeclarationController extends Crud {
     const base = reportBase();
     if (base === null) throw new Error('لا يوجد عنوان خادم محفوظ');
     const answer = await this.postRequest(`${base}/reports/tax_declaration.php`, {
-      q: this.searchText,
+      q: f.q ?? '',
       start_date: f.startDate,
       end_date: f.endDate,
       store_id: this.storeId == null ? '' : String(this.storeId),
@@ -171,9 +191,9 @@ export class TaxDeclarationController extends Crud {
     await this._load();
   }
 
-  async _load(): Promise<void> {
+  /** Loads the current page; a page of the answer on screen keeps that answer's filters. */
+  async _load(f: DeclarationFilters = this.filters()): Promise<void> {
     const mine = ++this.seq;
-    const f = this.filters();
     this.loading = true;
     this.error = null;
     this.update();
@@ -225,7 +245,7 @@ export class TaxDeclarationController extends Crud {
     if (this.totalPages > 0 && to > this.totalPages) to = this.totalPages;
     if (to === this.page) return;
     this.page = to;
-    await this._load();
+    await this._load(this.shown ?? this.filters());
   }
 
   nextPage = () => this.goToPage(this.page + 1);

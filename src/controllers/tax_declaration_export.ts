@@ -4,6 +4,8 @@ import { showAlert } from '../widgets/result_dialogs';
 import { loadExcel, saveWorkbook } from './product_sheet';
 import {
   type DeclarationFilters,
+  declarationStatus,
+  STATUS_TEXT,
   type TaxDeclarationController,
   TaxDeclarationRow,
   type TaxDeclarationSummary,
@@ -159,7 +161,7 @@ export function writeSummarySheet(
   kv('ضريبة المخرجات (بعد المرتجعات)', s.output_vat);
   kv('ضريبة المدخلات (بعد المرتجعات)', s.input_vat);
   kv('صافي الضريبة', s.net_vat, true);
-  kvText('الحالة', s.is_payable ? 'مستحقة للسداد' : 'مستردة من المصلحة');
+  kvText('الحالة', STATUS_TEXT[declarationStatus(s)]);
   gap();
   title('ضريبة التبغ (منفصلة عن ضريبة القيمة المضافة)');
   kv('ضريبة تبغ على المبيعات', s.tobacco_sales);

@@ -44,6 +44,8 @@ describe('records', () => {
     ['١٢٫٥', '12.5', '12.5'],
     ['۷۵', '75', '75'],
     ['12.5.3a', '12.53', '12.53'],
+    ['-20', '-20', '-20'],
+    ['20١٠٠0', '201000', '201000'],
   ])('the amount typed %j is kept as %j and sent as %j', (typed, kept, sent) => {
     expect(amountInput(typed)).toBe(kept);
     expect(amountText(amountInput(typed))).toBe(sent);
@@ -70,6 +72,21 @@ describe('ledger movements', () => {
     expect(Object.keys(fields('moneyBox/add.php')[0]).slice(-2)).toEqual(['invoice_id', 'store_id']);
     expect(Object.keys(fields('bankAccount/add.php')[0]).slice(-2)).toEqual(['store_id', 'invoice_id']);
   });
+
+  it.each([['-20'], ['abc'], [''], ['0']])(
+    'a movement of %j is refused on the screen and sends nothing',
+    async (typed) => {
+      fx.peer.on('moneyBox/add.php', () => ({ status: 'success' }));
+      fx.peer.on('expences/pay.php', () => ({ status: 'success' }));
+      const c = cash();
+      c.valueController.text = amountInput(typed);
+      await c.addMoney('4');
+      const e = expenses();
+      e.paidController.text = typed;
+      await e.paymentMethod(0);
+      expect([fields('moneyBox/add.php'), fields('expences/pay.php')]).toEqual([[], []]);
+    },
+  );
 
   it('a load keeps the date picked in the entry form and fills the rows', async () => {
     fx.peer.on('moneyBox/view.php', () => ({

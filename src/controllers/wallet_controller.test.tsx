@@ -9,8 +9,10 @@ import { setScreenMetricsForTests } from '../platform/screen';
 import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
 import { LoyaltyController } from './loyalty_controller';
 import {
+  MONEY_DIALOG_KEY,
   MOVE_KINDS,
   MSG_AMOUNT_NOT_POSITIVE,
+  MSG_LIMIT_UNREAD,
   MSG_PAID_TOO_MUCH,
   WalletController,
   walletDate,
@@ -153,6 +155,68 @@ describe('deposits and withdrawals', () => {
     }
   });
 
+  it.each<[string, unknown, string]>([
+    ['a refused limit request', { status: 'fail', error: 'offline_mode' }, 'الوضع الأوفلاين'],
+    ['an answer without its totals', { status: 'success' }, ''],
+    ['totals that are no numbers', { status: 'success', currentDay: 'x', currentMonth: 0 }, ''],
+    ['no answer', null, ''],
+  ])('%s refuses the movement with its reason', async (_, answer, reason) => {
+    const c = make();
+    const calls = stub(c, (path) => (path === '/wallet/limit.php' ? answer : { status: 'success' }));
+    c.amountController.text = '500';
+    await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
+    await settle(0);
+    expect(calls.some((k) => k.path === MOVE_KINDS.deposit.path)).toBe(false);
+    expect(alertText()).toContain(MSG_LIMIT_UNREAD);
+    expect(alertText()).toContain(reason);
+  });
+
+  it.each([
+    ['201', null, { percentage: '1.0', paid: '201', not_paid: '0.0' }],
+    ['200.5', null, { percentage: '1.0', paid: '200.5', not_paid: '0.5' }],
+    ['202', MSG_PAID_TOO_MUCH, null],
+  ])('a commission of 1 typed for 200, the client paying %s', async (paid, refusal, sent) => {
+    const c = make();
+    await c.getPercentWallets();
+    const calls = stub(c, limits(0, 0));
+    const { Client } = await import('../models/clients_model');
+    c.clients = [Client.fromJson({ id: -5, name_arabic: 'سعيد' })];
+    c.selectClient(-5);
+    c.amountController.text = '200';
+    c.commissionController.text = '1';
+    c.paidController.text = paid;
+    await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
+    await settle(0);
+    const body = calls.find((k) => k.path === '/wallet/addmoney.php')?.body;
+    if (refusal) {
+      expect(body).toBeUndefined();
+      expect(alertText()).toContain(refusal);
+    } else expect(body).toMatchObject({ ...sent, client_id: '-5' });
+  });
+
+  it('a recorded movement closes its dialog and empties the form; a refused one keeps both', async () => {
+    for (const status of ['fail', 'success']) {
+      const c = make();
+      await c.getPercentWallets();
+      stub(c, (path) =>
+        path === '/wallet/limit.php' ? { status: 'success', currentDay: 0, currentMonth: 0 } : { status },
+      );
+      await act(async () => {
+        void Nav.dialog(<div data-testid="money" />, { dismissible: false, key: MONEY_DIALOG_KEY });
+      });
+      c.amountController.text = '50';
+      await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
+      await settle();
+      await settle();
+      expect([status, screen.queryByTestId('money') !== null, c.amountController.text]).toEqual(
+        status === 'success' ? [status, false, ''] : [status, true, '50'],
+      );
+      await act(async () => {
+        Nav.closeDialog(MONEY_DIALOG_KEY);
+      });
+    }
+  });
+
   it('an amount typed with a comma is booked as the number the commission was computed on', async () => {
     const c = make();
     await c.getPercentWallets();
@@ -240,15 +304,32 @@ describe('the loyalty rate', () => {
     const c = Registry.put(new LoyaltyController());
     const calls = stub(c, () => ({ status: 'success' }));
     c.moneyController.text = ' 100';
-    c.pointsController.text = '';
+    c.pointsController.text = '5';
     await c.addLoyalty();
     await settle(1000);
     expect(calls.find((k) => k.path === '/loyalty/add.php')?.body).toEqual({
       money: ' 100',
-      points: '',
+      points: '5',
       days: '0',
       user_id: '',
     });
     expect(alertText()).toContain('تم الاضافة بنجاح');
+  });
+
+  it.each([
+    ['', '', 'المبلغ'],
+    ['100', '', 'عدد النقاط'],
+    ['abc', '5', 'المبلغ'],
+    ['100', '0', 'عدد النقاط'],
+  ])('a rate of %j for %j points is refused, naming the field, and nothing is sent', async (money, points, named) => {
+    const c = Registry.put(new LoyaltyController());
+    const calls = stub(c, () => ({ status: 'success' }));
+    c.moneyController.text = money;
+    c.pointsController.text = points;
+    await c.addLoyalty();
+    await settle(0);
+    expect(calls.filter((k) => k.path === '/loyalty/add.php')).toEqual([]);
+    expect(alertText()).toContain(named);
+    expect(alertText()).not.toContain('تم الاضافة بنجاح');
   });
 });

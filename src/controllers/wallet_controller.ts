@@ -1,4 +1,7 @@
+import { AMOUNT_REFUSAL_TEXT, readAmount } from '../constants/amount_input';
 import { dparse, realText } from '../constants/num_utils';
+import { tr } from '../locale/locale';
+import { answerReason } from '../utils/answer_reason';
 import { validInput } from '../constants/valid';
 import { Client } from '../models/clients_model';
 import { Wallet } from '../models/wallets_model';
@@ -60,6 +63,9 @@ export const MOVE_KINDS: Readonly<Record<'deposit' | 'withdrawal', MoveKind>> = 
 export const MSG_AMOUNT_NOT_POSITIVE = 'المبلغ يجب ان يكون اكبر من صفر';
 export const MSG_PAID_TOO_MUCH = 'المدفوع اكبر من المبلغ مع العمولة';
 export const MSG_NO_STORE = 'لم يتم تحديد المخزن';
+export const MSG_LIMIT_UNREAD = 'تعذر قراءة حدود المحفظة';
+/** The key of the open movement dialog, which a recorded movement closes. */
+export const MONEY_DIALOG_KEY = 'wallet-money';
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -291,7 +297,10 @@ export class WalletController extends MasterCrud {
   // ---------------------------------------------------------------------------------------
   // Deposit and withdrawal
 
+  /** The commission typed in its field, else the kind's percent of the amount. */
   commission(kind: MoveKind): number {
+    const typed = readAmount(this.commissionController.text, { zero: true });
+    if (typed.ok) return typed.value;
     return (dparse(this.amountController.text) * dparse(this[kind.percent].text)) / 100;
   }
 
@@ -304,14 +313,18 @@ export class WalletController extends MasterCrud {
     const amount = amountText(this.amountController.text);
     const empty = validInput(amount, 1, 30);
     if (empty) return empty;
-    const a = dparse(amount);
-    if (!(a > 0)) return MSG_AMOUNT_NOT_POSITIVE;
+    const read = readAmount(amount);
+    if (!read.ok) return read.reason === 'zero' ? MSG_AMOUNT_NOT_POSITIVE : AMOUNT_REFUSAL_TEXT[read.reason];
+    const a = read.value;
+    const commission = readAmount(this.commissionController.text, { zero: true, emptyAs: 0 });
+    if (!commission.ok) return AMOUNT_REFUSAL_TEXT[commission.reason];
     if (this.selectedClientName === null) return null;
     const paidText = this.paidController.text;
     const paidCheck = validInput(paidText, 1, 30);
     if (paidCheck) return paidCheck;
-    const paid = dparse(paidText);
-    if (paid < 0 || paid > a + this.commission(kind) + 1e-9) return MSG_PAID_TOO_MUCH;
+    const paidRead = readAmount(paidText, { zero: true });
+    if (!paidRead.ok) return AMOUNT_REFUSAL_TEXT[paidRead.reason];
+    if (paidRead.value > a + this.commission(kind) + 1e-9) return MSG_PAID_TOO_MUCH;
     return null;
   }
 
@@ -320,12 +333,17 @@ export class WalletController extends MasterCrud {
    * now: an answer left by another wallet, the other kind or an earlier amount never decides.
    */
   async limitRefusal(kind: MoveKind, wallet: Wallet): Promise<string | null> {
-    await this.getLimit(wallet.id, kind.process);
+    const answer = await this.getLimit(wallet.id, kind.process);
+    // totals that cannot be read would let any amount past the limits
+    const day = readAmount(answer?.currentDay, { zero: true });
+    const month = readAmount(answer?.currentMonth, { zero: true });
+    if (!answer || !day.ok || !month.ok) {
+      const why = answerReason(this.limitAnswer);
+      return `${tr(MSG_LIMIT_UNREAD)}${why ? ` : ${why}` : ''}`;
+    }
     const amount = dparse(amountText(this.amountController.text));
-    const day = dparse(this.limitAnswer?.currentDay);
-    if (day + amount > dparse(wallet[kind.dayLimit])) return kind.dayMessage;
-    const month = dparse(this.limitAnswer?.currentMonth);
-    if (month + amount > dparse(wallet[kind.monthLimit])) return kind.monthMessage;
+    if (day.value + amount > dparse(wallet[kind.dayLimit])) return kind.dayMessage;
+    if (month.value + amount > dparse(wallet[kind.monthLimit])) return kind.monthMessage;
     return null;
   }
 
@@ -396,7 +414,10 @@ export class WalletController extends MasterCrud {
       body: this.moveBody(kind, walletId, store),
       success: kind.success,
       failure: (d) => (d.startsWith('{') ? `${kind.failure}  ${d}` : `${kind.failure} ${d}`),
-      onSuccess: () => this.clear(),
+      onSuccess: () => {
+        this.clear();
+        Nav.closeDialog(MONEY_DIALOG_KEY);
+      },
     });
   }
 

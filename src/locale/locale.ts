@@ -25,6 +25,7 @@ import { TRANSFER_TEXTS } from './texts_transfers';
 import { MORE_SCREEN_TEXTS } from './texts_more_screens';
 import { AMOUNT_TEXTS } from './texts_amounts';
 import { HELD_SHEET_TEXTS } from './texts_s67b';
+import { MONEY_REFUSAL_TEXTS } from './texts_s65';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -935,6 +936,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...MORE_SCREEN_TEXTS,
         ...AMOUNT_TEXTS,
         ...HELD_SHEET_TEXTS,
+        ...MONEY_REFUSAL_TEXTS,
       ]),
     );
   return screenTexts;

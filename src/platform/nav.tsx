@@ -23,6 +23,8 @@ interface Overlay {
   element: ReactNode;
   dismissible: boolean;
   resolve: (value: unknown) => void;
+  /** A name its opener can close it by while other dialogs stand over it. */
+  key?: string;
 }
 
 export interface Snack {
@@ -134,14 +136,31 @@ export const Nav = {
     return routeOf(pages[pages.length - 1]);
   },
 
-  dialog<T = unknown>(element: ReactNode, opts: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  dialog<T = unknown>(element: ReactNode, opts: { dismissible?: boolean; key?: string } = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       overlays = [
         ...overlays,
-        { id: ++seq, kind: 'dialog', element, dismissible: opts.dismissible ?? true, resolve: resolve as never },
+        {
+          id: ++seq,
+          kind: 'dialog',
+          element,
+          dismissible: opts.dismissible ?? true,
+          resolve: resolve as never,
+          key: opts.key,
+        },
       ];
       changed();
     });
+  },
+
+  /** Closes the open dialog of this key wherever it stands; false when none is open. */
+  closeDialog(key: string, value?: unknown): boolean {
+    const ov = overlays.find((o) => o.key === key);
+    if (!ov) return false;
+    overlays = overlays.filter((o) => o !== ov);
+    ov.resolve(value);
+    changed();
+    return true;
   },
 
   bottomSheet<T = unknown>(element: ReactNode, opts: { dismissible?: boolean } = {}): Promise<T | undefined> {

@@ -21,6 +21,8 @@ const SENTENCES: Readonly<Record<string, string>> = {
   not_written: 'لم يتم الحفظ على هذا الجهاز',
   timeout: 'انتهت مهلة الاتصال بالسيرفر',
   fail: 'رفض السيرفر العملية',
+  no_amount: 'المبلغ غير صحيح',
+  unknown_paymethod: 'طريقة الدفع غير معروفة',
 };
 
 /** The sentence of a code word, in the current language; null for a text that is not a code. */

@@ -1,3 +1,4 @@
+import { AMOUNT_REFUSAL_TEXT, readAmount } from '../../constants/amount_input';
 import { tr } from '../../locale/locale';
 import { LogTotal } from '../../models/log_total_model';
 import { flagGrants, type UserValue } from '../../models/users_model';
@@ -15,17 +16,22 @@ import type { LoginController } from '../login_controller';
 // closing it with its report.
 
 export async function createLog(c: LoginController): Promise<void> {
+  // the cash handed over at the start: an empty field is none, what cannot be read is refused
+  const money = readAmount(c.openingMoneyField.text, { zero: true, emptyAs: 0 });
+  if (!money.ok) {
+    showAlert({ kind: 'error', message: AMOUNT_REFUSAL_TEXT[money.reason] });
+    return;
+  }
   const progress = showProgress();
   const user = await c.getSavedActiveUser();
   c.activeUser = user;
   c.update();
-  const money = c.openingMoneyField.text;
   const answer = await c.postRequest(`${c.serverAddressField.text}/auth/logs.php`, {
     user: textOf(user.id),
     store_id: textOf(user.store_id),
     time: c.getTime(),
     date: c.getDate(),
-    money: money === '' ? '0' : money,
+    money: String(money.value),
   });
   progress.close();
   const id = isMap(answer) ? answer.id : undefined;

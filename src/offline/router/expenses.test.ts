@@ -22,7 +22,7 @@ describe('expense lists', () => {
     expect(await view()).toEqual({ status: 'success', data: [], total: 0 });
   });
 
-  it('lists the live expenses of the ledger with their total; a trailing blank is another word', async () => {
+  it("lists the live expenses of the ledger with their total, by the reports' rule of what an expense is", async () => {
     await putUser({ serverId: 4, name: 'منى' });
     await putMoneybox({ uuid: 'e1', process: 'مصروف', value: 50, addedBy: 4 });
     await putMoneybox({ uuid: 'e2', process: 'مصروف', value: 20 });
@@ -31,12 +31,16 @@ describe('expense lists', () => {
     await putMoneybox({ process: 'مصروف', value: 9, deletedAt: '2024-01-01' });
     await putBank({ process: 'مصروف', value: 3 });
     const answer = await view();
-    expect(answer?.total).toBe(70);
+    expect(answer?.total).toBe(77);
     const rows = rowsOf(answer);
-    expect(rows.map((r) => [r.value, r.paid, r.paymethod, r.user_name])).toEqual([
-      [50, 50, '0', 'منى'],
-      [20, 20, '0', ''],
-    ]);
+    expect(rows.map((r) => [r.value, r.paid, r.paymethod, r.user_name])).toEqual(
+      expect.arrayContaining([
+        [50, 50, '0', 'منى'],
+        [20, 20, '0', ''],
+        [7, 7, '0', ''],
+      ]),
+    );
+    expect(rows).toHaveLength(3);
     expect(rowsOf(await view(true)).map((r) => r.paymethod)).toEqual(['1']);
   });
 });
@@ -48,8 +52,8 @@ describe('recording and changing expenses', () => {
     expect(answer).toEqual({ status: 'success', data: syntheticIdFromUuid(m.uuid) });
     expect(m).toMatchObject({ process: 'مصروف', value: 30, date: localDay(), notes: 'tea' });
     expect(await post('/expences/pay.php', { paid: '5', paymethod: '3' })).toEqual({
-      status: 'success',
-      offline: true,
+      status: 'fail',
+      error: 'unknown_paymethod',
     });
     expect(all('moneybox')).toHaveLength(1);
   });
@@ -101,6 +105,38 @@ describe('expense amounts and order', () => {
     const body = { id: '31', paymethod: '0', store_id: '1', new_paid: newPaid };
     expect(await post('/expences/update_expences.php', body)).toEqual(answer);
     expect(box<MoneyboxLocal>('moneybox').get(m.uuid)?.value).toBe(answer.status === 'success' ? 12.5 : 50);
+  });
+
+  it.each<[string, Row, Row | null]>([
+    ['from the cash box', { paymethod: '0' }, null],
+    ['from the bank account', { paymethod: '1' }, null],
+    ['by a method no screen offers', { paymethod: '2' }, { status: 'fail', error: 'unknown_paymethod' }],
+    ['of an amount that is a word', { paymethod: '0', paid: 'abc' }, { status: 'fail', error: 'no_amount' }],
+    ['of no amount', { paymethod: '1', paid: '' }, { status: 'fail', error: 'no_amount' }],
+  ])('an expense %s is stored or refused, never answered done with nothing kept', async (_, body, refusal) => {
+    const answer = await post('/expences/pay.php', { paid: '12', store_id: '1', ...body });
+    const kept = [...all<MoneyboxLocal>('moneybox'), ...all<MoneyboxLocal>('bankaccount')];
+    if (refusal) {
+      expect(answer).toEqual(refusal);
+      expect(kept).toEqual([]);
+    } else {
+      expect(answer?.status).toBe('success');
+      expect(kept.map((m) => [m.value, m.process])).toEqual([[12, 'مصروف']]);
+    }
+  });
+
+  it('a bank movement named as an expense of a kind is listed, counted and correctable as the reports count it', async () => {
+    await putBank({ process: 'مصروف ايجار', value: 45, serverId: 61 });
+    await putBank({ process: 'ايداع', value: 100 });
+    const answer = await view(true);
+    expect([answer?.total, rowsOf(answer).map((r) => r.process)]).toEqual([45, ['مصروف ايجار']]);
+    const fix = { id: '61', paymethod: '1', store_id: '1', new_paid: '40' };
+    expect(await post('/expences/update_expences.php', fix)).toEqual({ status: 'success', offline: true });
+    expect(
+      all<MoneyboxLocal>('bankaccount')
+        .map((m) => m.value)
+        .sort(),
+    ).toEqual([100, 40]);
   });
 
   it('an expense paid with a decimal comma keeps its fraction', async () => {

@@ -1,5 +1,6 @@
 // Expenses on the device: movements of the cash box ("0") or the bank account ("1") under the
-// process word "مصروف", listed with their total, recorded, and changed in amount and notes.
+// process word "مصروف", listed with their total, recorded, and changed in amount and notes. Which
+// movements are expenses is the reports' own rule, so this list and every report count the same.
 
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -26,20 +27,27 @@ import {
   movementByNumber,
   newMovement,
 } from './money_ledgers';
+import { isExpenseProcess } from './report_figures';
 import type { RouterAnswer } from './types';
 import { _defaultStoreId, _toInt } from './values';
 
 const EXPENSE = 'مصروف';
 
-export function _expensesView(body: Row, bank: boolean, store: number): RouterAnswer {
+/** The movements a request names: "مصروف" (the screens' word) stands for every expense. */
+function namedProcess(body: Row): (process: string) => boolean {
   const process = has(body, 'process') ? str(body.process) : EXPENSE;
+  return process.trim() === EXPENSE ? isExpenseProcess : (p) => p === process;
+}
+
+export function _expensesView(body: Row, bank: boolean, store: number): RouterAnswer {
+  const named = namedProcess(body);
   const box = openBox<CashMovementLocal>(bank ? BoxNames.bankaccount : BoxNames.moneybox);
   if (!box) return { status: 'success', data: [], total: 0 };
   const users = new Map<number, string>();
   for (const u of openBox<UserLocal>(BoxNames.users)?.values ?? []) if (!users.has(idOf(u))) users.set(idOf(u), u.name);
   const data: Row[] = [];
   let total = 0;
-  const live = box.values.filter((m) => isLive(m) && m.storeId === store && m.process === process);
+  const live = box.values.filter((m) => isLive(m) && m.storeId === store && named(m.process));
   // oldest first, as the ledgers list them: the box keeps its records by key, not by day
   for (const m of inLedgerOrder(live)) {
     data.push({
@@ -62,12 +70,16 @@ export function _expensesView(body: Row, bank: boolean, store: number): RouterAn
 
 export async function _writeExpensePay(body: Row): Promise<RouterAnswer> {
   try {
-    const ledger = ledgerOfMethod(has(body, 'paymethod') ? str(body.paymethod) : '0');
-    const box = ledger ? openBox<unknown>(ledger) : null;
-    if (!ledger || !box) return { status: 'success', offline: true };
+    // the screens pay from the cash box or the bank account; any other method is not understood
+    const ledger = ledgerOfMethod(has(body, 'paymethod') ? str(body.paymethod).trim() : '0');
+    if (!ledger) return { status: 'fail', error: 'unknown_paymethod' };
+    const amount = movementAmount(body.paid);
+    if (amount === null) return { status: 'fail', error: 'no_amount' };
+    const box = openBox<unknown>(ledger);
+    if (!box) return { status: 'success', offline: true };
     const m = newMovement(ledger, {
       process: has(body, 'process') ? str(body.process) : EXPENSE,
-      value: Math.abs(movementAmount(body.paid) ?? 0),
+      value: amount,
       totalAfter: 0,
       date: has(body, 'date') ? str(body.date) : localDay(),
       time: str(body.time),
@@ -95,15 +107,15 @@ export async function _writeExpenseUpdate(body: Row): Promise<RouterAnswer> {
     const box = ledger ? openBox<CashMovementLocal>(ledger) : null;
     if (!ledger || !box) return { status: 'fail', error: 'not_found' };
     const store = _toInt(body.store_id) ?? _defaultStoreId();
-    const process = has(body, 'process') ? str(body.process) : EXPENSE;
     const m = movementByNumber(box, id);
-    if (!m || !isLive(m) || m.storeId !== store || m.process !== process) return { status: 'fail', error: 'not_found' };
+    if (!m || !isLive(m) || m.storeId !== store || !namedProcess(body)(m.process))
+      return { status: 'fail', error: 'not_found' };
     // an amount that cannot be read must not wipe the expense's own
     const amount = movementAmount(body.new_paid);
     if (amount === null) return { status: 'fail', error: 'no_amount' };
     const plan = new TurnPlan();
     plan.change(box as Box<unknown>, m, ['value', 'notes', 'updatedAt', 'dirty']);
-    m.value = Math.abs(amount);
+    m.value = amount;
     if (has(body, 'notes')) m.notes = str(body.notes);
     m.updatedAt = HiveSetup.nowIso();
     m.dirty = true;

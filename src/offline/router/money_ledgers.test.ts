@@ -129,13 +129,42 @@ describe('ledger writes', () => {
   });
 });
 
+describe('the days and times a ledger shows', () => {
+  it('a movement stamped with an instant is listed by its local day and clock, and filtered by that day', async () => {
+    const at = new Date(2025, 2, 10, 0, 30, 5);
+    await putMoneybox({ process: 'شراء', value: 12, date: at.toISOString(), time: '' });
+    await putMoneybox({ process: 'ايداع', value: 5, date: '2025-03-10', time: '09:00:00 AM' });
+    const rows = await ledger({ start_date: '2025-03-10', end_date: '2025-03-10' });
+    expect(rows.map((r) => [r.process, r.date, r.time])).toEqual([
+      ['شراء', '2025-03-10', '12:30:05 AM'],
+      ['ايداع', '2025-03-10', '09:00:00 AM'],
+    ]);
+  });
+});
+
 describe('ledger movements from the entry form', () => {
-  it.each<[string, unknown, number]>([
+  it.each<[string, unknown, number | null]>([
     ['a point', '12.5', 12.5],
     ['a decimal comma', '12,5', 12.5],
-    ['no amount', 'x', 0],
+    ['Arabic-Indic digits', '١٢٫٥', 12.5],
+    ['a word', 'abc', null],
+    ['nothing', '', null],
+    ['zero', '0', null],
+    ['no value at all', undefined, null],
   ])('an amount with %s', async (_, value, stored) => {
-    await post('/moneyBox/add.php', { process: 'ايداع', value, store_id: '1', date: '2024-05-01' });
-    expect((await ledger()).map((r) => [r.value, r.total_after])).toEqual([[stored, stored]]);
+    for (const path of ['/moneyBox/add.php', '/moneyBox/getmoney.php', '/bankAccount/add.php']) {
+      const answer = await post(path, { process: 'ايداع', value, store_id: '1', date: '2024-05-01' });
+      if (stored === null) expect(answer).toEqual({ status: 'fail', error: 'no_amount' });
+      else expect(answer?.status).toBe('success');
+    }
+    const booked =
+      stored === null
+        ? []
+        : [
+            [stored, stored],
+            [stored, 2 * stored],
+          ];
+    expect((await ledger()).map((r) => [r.value, r.total_after])).toEqual(booked);
+    expect(all('bankaccount')).toHaveLength(stored === null ? 0 : 1);
   });
 });

@@ -3,6 +3,7 @@
 // Every offline writer of money (payments, collections, wallets, expenses, sales, purchases)
 // books its movements in these two boxes; the process word alone says which way money went.
 
+import { readAmount } from '../../constants/amount_input';
 import { parseAppDate } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
@@ -26,7 +27,7 @@ import {
 } from './invoice_common';
 import { depositPaidOutAlready } from './sale_deposits';
 import type { RouterAnswer } from './types';
-import { _pad2, _toDouble, _toInt } from './values';
+import { _pad2, _toInt } from './values';
 
 /**
  * The process words of money coming in; every other word takes money out. A repair job's
@@ -82,14 +83,13 @@ export function ledgerOfMethod(method: string): Ledger | null {
 }
 
 /**
- * An amount of a form body: a number, or a text with a point or one decimal comma ("12,5");
- * null when it is no amount.
+ * The size of a movement's amount in a form body: a number or a text of digits with a point or
+ * one decimal comma (Arabic-Indic digits too), not 0; the process word gives the direction, so a
+ * sign is dropped. Null when it is no such amount: nothing is booked as 0.
  */
 export function movementAmount(value: unknown): number | null {
-  const n = _toDouble(value);
-  if (n !== null || typeof value !== 'string') return n;
-  const t = value.trim();
-  return /^[+-]?\d+,\d+$/.test(t) ? _toDouble(t.replace(',', '.')) : null;
+  const read = readAmount(value, { signed: true });
+  return read.ok ? Math.abs(read.value) : null;
 }
 
 /** A new movement of the ledger, made on this device; the caller stores it. */
@@ -157,6 +157,19 @@ function cut10(t: string): string {
   return t.length >= 10 ? t.slice(0, 10) : t;
 }
 
+const STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
+
+/**
+ * The day and time of a movement as the ledgers show them: a movement stamped with an instant
+ * (some writers store one) is shown by its local day and clock, as the screens write theirs.
+ */
+export function shownWhen(date: string, time: string): { date: string; time: string } {
+  if (!STAMP.test(date)) return { date, time };
+  const at = new Date(date);
+  if (Number.isNaN(at.getTime())) return { date, time };
+  return { date: localDay(at), time: time.trim() !== '' ? time : localClock(at) };
+}
+
 function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   const box = openBox<CashMovementLocal>(name);
   if (!box) return { status: 'success', data: [] };
@@ -174,7 +187,8 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   for (const m of inLedgerOrder(box.values.filter((v) => isLive(v) && v.storeId === store))) {
     const size = Math.abs(m.value);
     balance += _isPositiveProcess(m.process) ? size : -size;
-    const day = cut10(m.date);
+    const when = shownWhen(m.date, m.time);
+    const day = cut10(when.date);
     if (start !== '' && day < start) continue;
     if (end !== '' && day > end) continue;
     if (user !== null && user !== 0 && m.addedBy !== user) continue;
@@ -190,8 +204,8 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
       supplier_id: m.supplierId ?? 0,
       value: m.value,
       total_after: balance,
-      date: m.date,
-      time: m.time,
+      date: when.date,
+      time: when.time,
       notes: m.notes,
       added_by: m.addedBy,
       invoice_id: m.invoiceId ?? 0,
@@ -226,11 +240,14 @@ async function ledgerWrite(name: Ledger, body: Row, del: boolean): Promise<Route
   if (!del) {
     const refused = depositPaidOutAlready(body);
     if (refused) return refused;
+    // a movement of an amount that cannot be read would be booked as 0 and reported as done
+    const amount = movementAmount(body.value);
+    if (amount === null) return { status: 'fail', error: 'no_amount' };
     const m = newMovement(name, {
       process: has(body, 'process') ? str(body.process) : 'حركة',
       clientId: _toInt(body.client_id),
       supplierId: _toInt(body.supplier_id),
-      value: Math.abs(movementAmount(body.value) ?? 0),
+      value: amount,
       totalAfter: 0,
       // The local day: a movement made after midnight belongs to the day the shop sees.
       date: has(body, 'date') ? str(body.date) : localDay(),

@@ -231,10 +231,26 @@ export function invoiceDiscountAmount(inv: Pick<SellInvoiceLocal, 'discountVal' 
 }
 
 /**
- * What a document sold or bought for: its total after tax. A sale given away keeps 0 there, so
- * the totals before discount are never taken in its place.
+ * What a document sold or bought for, the one amount of every report: its total after tax, else
+ * its total after discount, else its total. A sale given away (its discount took the whole
+ * total) sold for nothing, so its total before discount is not taken in its place.
  */
-export const documentAmount = (d: Pick<SellInvoiceLocal, 'totalAfterTax'>): number => num(d.totalAfterTax);
+export function documentAmount(
+  d: Pick<SellInvoiceLocal, 'totalAfterTax' | 'totalAfterDiscount' | 'total'> &
+    Partial<Pick<SellInvoiceLocal, 'discountVal' | 'discountKind'>>,
+): number {
+  const afterTax = num(d.totalAfterTax);
+  if (afterTax > 0) return afterTax;
+  const afterDiscount = num(d.totalAfterDiscount);
+  if (afterDiscount > 0) return afterDiscount;
+  const total = num(d.total);
+  const discount = invoiceDiscountAmount({
+    discountVal: d.discountVal ?? 0,
+    discountKind: d.discountKind ?? '',
+    total,
+  });
+  return total > 0 && discount >= total ? 0 : total;
+}
 
 export const lineProfit = (l: Pick<SellProductLocal, 'sellPrice' | 'buyPrice' | 'quantity'>) =>
   (num(l.sellPrice) - num(l.buyPrice)) * num(l.quantity);

@@ -245,6 +245,18 @@ describe('offline reports over one day', () => {
     expect(seller).toMatchObject({ total_rows: 1, limit: 1000 });
   });
 
+  it('the tax declaration names a document made here by its number, and finds it by that number', async () => {
+    await putSellInvoice({ date: DAY, serverId: null, invoiceNumber: '2', totalAfterTax: 115, taxValue: 15 });
+    await putSellInvoice({ date: DAY, serverId: 40, invoiceNumber: '7', totalAfterTax: 23, taxValue: 3 });
+    await putBuyInvoice({ date: DAY, serverId: null, invoiceNumber: '1', totalAfterTax: 46, taxValue: 6 });
+    const shown = (a: Row | null) =>
+      rowsOf(a)
+        .map((r) => `${r.row_type}:${r.invoice_number ?? `#${r.invoice_id}`}`)
+        .sort();
+    expect(shown(await post('/reports/tax_declaration.php', ONE_DAY))).toEqual(['buy:1', 'sell:#40', 'sell:2']);
+    expect(shown(await post('/reports/tax_declaration.php', { ...ONE_DAY, q: '2' }))).toEqual(['sell:2']);
+  });
+
   it.each([
     [{ limit: '0', page: '0' }, 100, 1, 4],
     [{ limit: 'x', page: '-3' }, 100, 1, 4],
@@ -287,6 +299,46 @@ describe('offline reports over one day', () => {
     ]);
     const stores = await post('/reports/stores.php', { start_date: DAY, end_date: DAY });
     expect(stores).toMatchObject({ status: 'success', total: 172.5, data: [{ id: 1, total: 172.5 }] });
+  });
+
+  it.each<[string, Row, Array<Record<string, number>>]>([
+    [
+      'no filter',
+      {},
+      [
+        { id: 5, total: 32 },
+        { id: 6, total: 15 },
+      ],
+    ],
+    [
+      "the cake's category",
+      { cat_id: '7' },
+      [
+        { id: 5, total: -8 },
+        { id: 6, total: 24 },
+      ],
+    ],
+    [
+      'the tea',
+      { pro_id: '1' },
+      [
+        { id: 5, total: 40 },
+        { id: 6, total: -9 },
+      ],
+    ],
+  ])('the per-user profit takes returns by the filter it takes sales by: %s', async (_, filter, rows) => {
+    await buildDay();
+    await putProduct({ serverId: 2, name: 'cake', categoryId: 7 });
+    const back = (fx.meta().get('cache_sell_back') as Row[]) ?? [];
+    const tea = { pro_id: '1', name: 'tea', sell_price: '50', buy_price: '41', quantity: '1' };
+    await fx
+      .meta()
+      .put('cache_sell_back', [
+        ...back,
+        { id: 'r3', store_id: '1', added_by: '6', date: DAY, total_afterTax: '50', products: lines(tea) },
+      ]);
+    const profits = sortedBy(rowsOf(await post('/reports/usersprofit.php', { ...ONE_DAY, ...filter })), 'id');
+    expect(profits.map((r) => pick(r, ['id', 'total']))).toEqual(rows);
   });
 
   it('the cash-box report lists the period in the box’s order with the balance after each movement', async () => {
@@ -416,6 +468,21 @@ describe('offline reports over one day', () => {
     });
     // Half past midnight on the 10th is the 10th here, whatever its UTC day; the 11th lies beyond the week.
     expect(view).toMatchObject({ total_day: 10, total_week: 15, total_month: 22, sales: 22 });
+  });
+
+  it.each<[string, Record<string, number>, number]>([
+    ['after tax', { totalAfterTax: 50, totalAfterDiscount: 45, total: 40 }, 50],
+    ['after discount when nothing after tax', { totalAfterTax: 0, totalAfterDiscount: 50, total: 60 }, 50],
+    ['its total when neither', { totalAfterTax: 0, totalAfterDiscount: 0, total: 30 }, 30],
+    ['nothing when given away', { totalAfterTax: 0, totalAfterDiscount: 0, total: 30, discountVal: 30 }, 0],
+  ])('the dashboard and the lists count an invoice by its amount: %s', async (_, totals, amount) => {
+    await putSellInvoice({ date: '2025-03-09', totalAfterTax: 100, kind: 'cash' });
+    await putSellInvoice({ date: DAY, kind: 'cash', ...totals });
+    await putBuyInvoice({ date: DAY, totalAfterTax: 90 });
+    const view = await post('/reports/view.php', { store_id: '1', date_today: DAY, date_month: '2025-03' });
+    expect(view).toMatchObject({ total_day: amount, sales: 100 + amount, total: 10 + amount });
+    const kinds = rowsOf(await post('/reports/saleskinds.php', { store_id: '1' }));
+    expect(kinds.reduce((n, k) => n + Number(k.total), 0)).toBe(100 + amount);
   });
 
   it('counts cached expense rows by one rule for store, ledger and sign in every report', async () => {

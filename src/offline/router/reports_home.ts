@@ -113,7 +113,7 @@ function purchaseSums(s: ExpenseScope): { total: number; tax: number } {
   let total = 0;
   let tax = 0;
   for (const inv of purchasesOf(s)) {
-    total += num(inv.totalAfterTax);
+    total += documentAmount(inv);
     tax += num(inv.taxValue);
   }
   return { total, tax };

@@ -16,14 +16,14 @@ import {
   live,
   num,
   periodOf,
-  returnProfit,
+  returnLineProfit,
   returnsOf,
   salesOf,
   scope,
   type Scope,
 } from './report_figures';
 import { guarded, needBoxes, requestScope } from './reports_home';
-import { soldLines } from './reports_rankings';
+import { returnedLines, soldLines } from './reports_rankings';
 import { localIdOf, openBox, text } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
 import { _r2, _toInt } from './values';
@@ -58,7 +58,7 @@ function userCommissionsReport(body: Row, store: number): RouterAnswer {
   const returns = new Map<number, number>();
   for (const inv of salesOf(s)) {
     const row = sales.get(inv.addedBy) ?? { sales: 0, count: 0 };
-    row.sales += num(inv.totalAfterTax);
+    row.sales += documentAmount(inv);
     row.count++;
     sales.set(inv.addedBy, row);
   }
@@ -163,7 +163,8 @@ function perUser(body: Row, store: number, s: Scope) {
   const returned = new Map<number, number>();
   for (const r of returnsOf('sell_back', s)) {
     const k = _toInt(r.added_by) ?? 0;
-    returned.set(k, (returned.get(k) ?? 0) + returnProfit(r));
+    const profit = returnedLines(body, r).reduce((sum, l) => sum + returnLineProfit(l), 0);
+    returned.set(k, (returned.get(k) ?? 0) + profit);
   }
   const expenses = new Map<number, number>();
   for (const m of expenseMovements('moneybox', s))
@@ -238,7 +239,7 @@ function storesReport(body: Row): RouterAnswer {
   needBoxes(BoxNames.stores, BoxNames.sell_invoices);
   const sums = new Map<number, number>();
   for (const inv of salesOf(scope({ period: periodOf(body) }))) {
-    sums.set(inv.storeId, (sums.get(inv.storeId) ?? 0) + num(inv.totalAfterTax));
+    sums.set(inv.storeId, (sums.get(inv.storeId) ?? 0) + documentAmount(inv));
   }
   const data = (openBox<StoreLocal>(BoxNames.stores)?.values ?? []).filter(live).map((st) => ({
     id: st.serverId ?? 0,

@@ -8,7 +8,7 @@ import type { ProductLocal } from '../models/product_local';
 import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
-import { idFilter, linesOfSales, live, num, salesOf } from './report_figures';
+import { documentAmount, idFilter, linesOfSales, live, num, returnLines, salesOf } from './report_figures';
 import { guarded, needBoxes, requestScope } from './reports_home';
 import { openBox } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
@@ -25,15 +25,33 @@ function categoryOfProduct(): Map<number, number> {
   return out;
 }
 
+/**
+ * Whether a line's product is one the request names (its "pro_id", its category "cat_id"); every
+ * line passes when it names neither. Sold and returned lines are narrowed by this one rule.
+ */
+export function productFilter(body: Row): (proId: number | null | undefined) => boolean {
+  const product = idFilter(body.pro_id);
+  const cat = idFilter(body.cat_id);
+  if (product === null && cat === null) return () => true;
+  const cats = cat === null ? null : categoryOfProduct();
+  return (proId) => {
+    if (product !== null && proId !== product) return false;
+    return cats === null || (proId !== null && proId !== undefined && cats.get(proId) === cat);
+  };
+}
+
 /** The lines of the sales a request names, narrowed to a category or a product when it names one. */
 export function soldLines(body: Row, store: number, s = requestScope(body, store)): SellProductLocal[] {
-  let lines = linesOfSales(salesOf(s));
-  const product = idFilter(body.pro_id);
-  if (product !== null) lines = lines.filter((l) => l.proId === product);
-  const cat = idFilter(body.cat_id);
-  if (cat === null) return lines;
-  const cats = categoryOfProduct();
-  return lines.filter((l) => l.proId !== null && l.proId !== undefined && cats.get(l.proId) === cat);
+  const lines = linesOfSales(salesOf(s));
+  if (idFilter(body.pro_id) === null && idFilter(body.cat_id) === null) return lines;
+  const keep = productFilter(body);
+  return lines.filter((l) => keep(l.proId));
+}
+
+/** The lines of a return the request names, by the same rule as the sold ones. */
+export function returnedLines(body: Row, r: Row): Row[] {
+  const keep = productFilter(body);
+  return returnLines(r.products).filter((l) => keep(_toInt(l.pro_id ?? l.product_id)));
 }
 
 /** "/reports/best_seller.php": the items sold in the largest quantity, "q" of them (5 by default). */
@@ -103,7 +121,7 @@ function salesKindsReport(body: Row, store: number): RouterAnswer {
   for (const inv of salesOf(requestScope(body, store))) {
     const k = kinds.get(inv.kind) ?? { count: 0, total: 0 };
     k.count++;
-    k.total += num(inv.totalAfterTax);
+    k.total += documentAmount(inv);
     kinds.set(inv.kind, k);
   }
   // The hub reads these rows as texts.

@@ -134,8 +134,10 @@ function taxDeclarationReport(body: Row, store: number): RouterAnswer {
     user: number | null,
     raw: number[],
     sign: number,
+    number = '',
   ) => {
-    if (!matches(id, party)) return;
+    // the search reads the number people see, not an internal id
+    if (!matches(number !== '' ? number : id, party)) return;
     const [base, vat, total, tobacco] = raw;
     rows.push({
       row_type: type,
@@ -149,6 +151,8 @@ function taxDeclarationReport(body: Row, store: number): RouterAnswer {
       total: _r2(total),
       tobacco: _r2(tobacco),
       sign,
+      // a document made here has no server id: its own number is what people know it by
+      ...(number !== '' ? { invoice_number: number } : {}),
       raw_base: base,
       raw_vat: vat,
       raw_total: total,
@@ -160,12 +164,14 @@ function taxDeclarationReport(body: Row, store: number): RouterAnswer {
   for (const inv of salesOf(s)) {
     const id = String(inv.serverId ?? syntheticIdFromUuid(inv.uuid));
     const raw = [num(inv.totalAfterDiscount), num(inv.taxValue), num(inv.totalAfterTax), num(inv.moretax)];
-    add('sell', id, inv.date, partyOf(clients, inv.clientId, inv.clientUuid), inv.addedBy, raw, 1);
+    const number = inv.serverId === null ? text(inv.invoiceNumber).trim() : '';
+    add('sell', id, inv.date, partyOf(clients, inv.clientId, inv.clientUuid), inv.addedBy, raw, 1, number);
   }
   for (const inv of purchasesOf(s)) {
     const id = String(inv.serverId ?? syntheticIdFromUuid(inv.uuid));
     const raw = [num(inv.totalAfterDiscount), num(inv.taxValue), num(inv.totalAfterTax), 0];
-    add('buy', id, inv.date, partyOf(suppliers, inv.supplierId, inv.supplierUuid), inv.addedBy, raw, 1);
+    const number = inv.serverId === null ? text(inv.invoiceNumber).trim() : '';
+    add('buy', id, inv.date, partyOf(suppliers, inv.supplierId, inv.supplierUuid), inv.addedBy, raw, 1, number);
   }
   for (const kind of ['sell_back', 'buy_back'] as const) {
     for (const r of returnsOf(kind, s)) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ClientLocal } from '../models/client_local';
 import type { CustomerTransactionLocal } from '../models/customer_transaction_local';
 import type { MoneyboxLocal } from '../models/moneybox_local';
+import { syntheticIdFromUuid } from '../identity';
 import { syncState } from '../sync/sync_state';
 import { all, box, refuseNext, type Row, rowsOf, storeState } from './invoice_test_support';
 import { post } from './parties_test_support';
@@ -105,6 +106,34 @@ describe('deposits and withdrawals', () => {
     const ledger = rowsOf(await post('/moneybox/view.php', { store_id: '1' }));
     expect(ledger.at(-1)?.total_after ?? 0).toBe(balance);
     expect(transactions()[0]).toMatchObject({ process: 'سحب', money: '-102.0', wallet_phone: '0555' });
+  });
+
+  it.each<[string, Row, string]>([
+    ['an amount that is a word', { value: 'abc' }, 'no_amount'],
+    ['no amount', { value: '' }, 'no_amount'],
+    ['an amount of 0', { value: '0' }, 'no_amount'],
+    ['a commission that is a word', { value: '10', percentage: 'x' }, 'no_percentage'],
+    ['a paid part that is a word', { value: '10', client_id: '7', paid: 'x' }, 'no_paid'],
+  ])('%s is refused and moves nothing', async (_, body, error) => {
+    const id = await wallet('0100', '50');
+    const before = storeState();
+    for (const move of [deposit, withdraw])
+      expect(await move({ wallet_id: id, ...body })).toEqual({ status: 'fail', error });
+    expect(storeState()).toEqual(before);
+  });
+
+  it('a deposit for a client made on this device (a negative number) goes on that client', async () => {
+    const c = await putClient({ serverId: null, notpaid: 0 });
+    const clientId = String(syntheticIdFromUuid(c.uuid));
+    const id = await wallet('0100');
+    await deposit({ wallet_id: id, value: '100', percentage: '1', client_id: clientId, paid: '60', not_paid: '41' });
+    expect(cash()).toEqual([['ايداع', 60]]);
+    expect(box<ClientLocal>('clients').get(c.uuid)?.notpaid).toBe(41);
+    expect(all<CustomerTransactionLocal>('customer_transactions')[0]).toMatchObject({
+      clientId: Number(clientId),
+      notPaid: 41,
+    });
+    expect(transactions()[0]).toMatchObject({ client_id: clientId, percentage: '1.0' });
   });
 
   it('money cannot move through a wallet that is not there or was deleted', async () => {

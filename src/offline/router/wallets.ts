@@ -2,6 +2,7 @@
 // sync_meta. A deposit or withdrawal moves the wallet's balance, the cash box and, when a
 // client is named, the client's debt, all stored in one turn.
 
+import { readAmount } from '../../constants/amount_input';
 import { realText } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import type { Box } from '../../platform/box_store/types';
@@ -194,11 +195,22 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
   const meta = syncMetaBox();
   if (!meta) return { status: 'success', offline: true };
   const walletId = str(body.wallet_id);
-  const value = num(body.value);
-  const commission = num(body.percentage);
-  const paid = num(body.paid);
-  const owed = num(body.not_paid);
+  // what cannot be read is refused: a movement of 0 would be booked and answered as done
+  const amounts = {
+    value: readAmount(body.value),
+    percentage: readAmount(body.percentage, { zero: true, emptyAs: 0 }),
+    paid: readAmount(body.paid, { zero: true, emptyAs: 0 }),
+    not_paid: readAmount(body.not_paid, { zero: true, emptyAs: 0 }),
+  };
+  for (const [key, read] of Object.entries(amounts))
+    if (!read.ok) return { status: 'fail', error: key === 'value' ? 'no_amount' : `no_${key}` };
+  const figure = (r: (typeof amounts)['value']) => (r.ok ? r.value : 0);
+  const value = figure(amounts.value);
+  const commission = figure(amounts.percentage);
+  const paid = figure(amounts.paid);
+  const owed = figure(amounts.not_paid);
   const clientIdText = has(body, 'client_id') ? str(body.client_id) : '0';
+  // a client made on this device has a negative number
   const clientId = _toInt(clientIdText) ?? 0;
   const user = invoiceActingUser(body, 0);
   const store = _toInt(body.store_id) ?? 1;
@@ -221,7 +233,7 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
     const phone = clientPhone !== '' ? clientPhone : str(wallet.phone);
     plan.put(meta, WALLETS, wallets);
 
-    const cash = deposit ? (clientId <= 0 ? value + commission : paid) : paid - value;
+    const cash = deposit ? (clientId === 0 ? value + commission : paid) : paid - value;
     const moneybox = openBox<unknown>(BoxNames.moneybox);
     if ((deposit ? cash > 0 : cash !== 0) && moneybox) {
       // A withdrawal can leave cash in the till (the client paid more than was taken out).
@@ -239,7 +251,7 @@ async function walletMove(body: Row, { deposit }: Move): Promise<RouterAnswer> {
       plan.put(moneybox, m.uuid, m);
     }
 
-    if (clientId > 0) {
+    if (clientId !== 0) {
       const clients = openBox<ClientLocal>(BoxNames.clients);
       const client = clients ? _findClientById(clientId) : null;
       let balance = 0;

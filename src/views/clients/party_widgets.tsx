@@ -1,3 +1,4 @@
+import { amountInput } from '../../constants/amount_input';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { dparse } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
@@ -123,7 +124,7 @@ export function revealField(testId: string): void {
 
 /** The debt-limit input keeps only digits with at most one comma or point per run (1.2.3 → 1.23). */
 export function amountFilter(text: string): string {
-  return (text.match(/[0-9]+[,.]?[0-9]*/g) ?? []).join('');
+  return amountInput(text);
 }
 
 /** The Arabic name's check: a message, or null when it passes. */

@@ -1,3 +1,4 @@
+import { AMOUNT_REFUSAL_TEXT, amountInput, latinDigits, readAmount } from '../../constants/amount_input';
 import { type ReactNode, createElement, useEffect, useRef, useState } from 'react';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
@@ -14,7 +15,7 @@ import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { CustomTextFormField } from '../../widgets/text_form_decoration';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
-import { amountFilter, VirtualRows } from '../clients/party_widgets';
+import { VirtualRows } from '../clients/party_widgets';
 import './account.css';
 import { wasPaidBack } from '../../controllers/pay_back_guard';
 
@@ -287,7 +288,11 @@ export function StatementTable(props: {
 export function amountError(text: string): string | null {
   const length = validInput(text, 1, 30);
   if (length) return tr(length);
-  return dparse(text) > 0 ? null : tr('ادخل مبلغ صحيح');
+  const read = readAmount(text);
+  // a sign or a text that is no number is named; 0 keeps the form's own words
+  if (!read.ok && (read.reason === 'negative' || !/^\d+([.,]\d*)?$/.test(latinDigits(text).trim())))
+    return tr(AMOUNT_REFUSAL_TEXT[read.reason]);
+  return dparse(latinDigits(text)) > 0 ? null : tr('ادخل مبلغ صحيح');
 }
 
 /**
@@ -321,7 +326,8 @@ export function AmountField(props: {
         controller={props.amount}
         inputtype="decimal"
         perfix={<MoneyIcon />}
-        formater={[{ formatEditUpdate: (_o, n) => ({ ...n, text: amountFilter(n.text) }) }]}
+        // a typed minus stays in sight so that the check refuses it, never paying its opposite
+        formater={[{ formatEditUpdate: (_o, n) => ({ ...n, text: amountInput(n.text, { signed: true }) }) }]}
         validator={amountError}
         showError={props.showError}
       />

@@ -94,6 +94,9 @@ describe('the cells and checks of the account forms', () => {
     ['12.5', null],
     ['12,5', null],
     ['0', 'ادخل مبلغ صحيح'],
+    ['-20', 'المبلغ لا يكون سالبا'],
+    ['1-2', 'المبلغ غير صحيح'],
+    ['١٢٫٥', null],
   ])('the amount %j gives %j', (text, message) => {
     expect(amountError(text)).toBe(message);
   });

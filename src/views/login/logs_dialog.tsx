@@ -1,4 +1,5 @@
 import { argbToCss, themeMainColor } from '../../constants/colors';
+import { amountInput } from '../../constants/amount_input';
 import { tr } from '../../locale/locale';
 import { LoginController } from '../../controllers/login_controller';
 import { Nav } from '../../platform/nav';
@@ -23,6 +24,7 @@ export function LogsDialog() {
           controller: ctl.openingMoneyField,
           inputtype: 'decimal',
           outofocus: true,
+          formater: [{ formatEditUpdate: (_o, n) => ({ ...n, text: amountInput(n.text) }) }],
           perfix: (
             <span style={{ color: colour, display: 'flex' }}>
               <MoneyIcon size={20} />

@@ -1,3 +1,4 @@
+import { amountInput } from '../../constants/amount_input';
 import { argbToCss, themeColorOr } from '../../constants/colors';
 import { LoyaltyController } from '../../controllers/loyalty_controller';
 import { tr } from '../../locale/locale';
@@ -74,7 +75,7 @@ export function LoyaltyScreen() {
           narrow ? 'ادخل المبلغ ' : 'ادخل المبلغ',
           c.moneyController.text,
           (v) => {
-            c.moneyController.text = v;
+            c.moneyController.text = amountInput(v);
           },
           'loyalty-money',
           '¤',
@@ -84,7 +85,7 @@ export function LoyaltyScreen() {
           narrow ? 'ادخل العدد ' : 'ادخل العدد',
           c.pointsController.text,
           (v) => {
-            c.pointsController.text = v;
+            c.pointsController.text = amountInput(v);
           },
           'loyalty-points',
           '★',

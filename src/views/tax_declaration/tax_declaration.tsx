@@ -10,6 +10,7 @@ import summarize from '@material-symbols/svg-400/outlined/summarize.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { useEffect, useState } from 'react';
 import {
+  declarationStatus,
   PAGE_SIZE,
   type TaxDeclarationController,
   type TaxDeclarationRow,
@@ -240,8 +241,16 @@ function ModeToggle(props: { c: TaxDeclarationController }) {
   );
 }
 
+const NET_LABEL = {
+  payable: 'صافي الضريبة المستحقة للسداد',
+  refund: 'صافي الضريبة المستردة',
+  none: 'صافي الضريبة',
+} as const;
+const NET_COLOUR = { payable: '#D32F2F', refund: '#388E3C', none: '#546E7A' } as const;
+
 function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
   const s = props.c.summary;
+  const status = declarationStatus(s);
   const groups: { title: string; cards: FigureCard[] }[] = [
     {
       title: 'المخرجات — ضريبة المبيعات',
@@ -304,12 +313,13 @@ function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
       title: 'الصافي',
       cards: [
         {
-          label: s.is_payable ? 'صافي الضريبة المستحقة للسداد' : 'صافي الضريبة المستردة',
+          label: NET_LABEL[status],
           value: money2(s.net_vat_abs),
-          color: s.is_payable ? '#D32F2F' : '#388E3C',
-          subtitle: s.is_payable
-            ? `${tr('المخرجات − المدخلات = ')}${money2(s.net_vat)}`
-            : `${tr('المدخلات أكبر من المخرجات بمقدار ')}${money2(s.net_vat_abs)}`,
+          color: NET_COLOUR[status],
+          subtitle:
+            status === 'refund'
+              ? `${tr('المدخلات أكبر من المخرجات بمقدار ')}${money2(s.net_vat_abs)}`
+              : `${tr('المخرجات − المدخلات = ')}${money2(s.net_vat)}`,
           emphasise: true,
           wide: true,
           testId: 'taxdec-net',

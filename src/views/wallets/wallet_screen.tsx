@@ -1,10 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { amountInput, latinDigits } from '../../constants/amount_input';
 import { dparse, realText } from '../../constants/num_utils';
 import { validInput } from '../../constants/valid';
 import { answerRows, cellText, type Row, uniqueKeys } from '../../controllers/master_crud';
 import { TabBarController } from '../../controllers/tabbar_controller';
-import { MOVE_KINDS, type MoveKind, WalletController } from '../../controllers/wallet_controller';
+import { MONEY_DIALOG_KEY, MOVE_KINDS, type MoveKind, WalletController } from '../../controllers/wallet_controller';
 import { tr } from '../../locale/locale';
 import { Wallet, WalletTransaction } from '../../models/wallets_model';
 import { Nav } from '../../platform/nav';
@@ -33,11 +34,11 @@ const make = () => new WalletController();
 const wallets = () => Registry.putIfAbsent(WalletController, make);
 const shown = (v: unknown) => cellText(v);
 
-/** Keeps only digits with at most one decimal comma or point, as the amount fields do. */
-export function amountFilter(typed: string): string {
-  const m = typed.match(/[0-9]+[,.]?[0-9]*/g);
-  return m ? m.join('') : '';
-}
+/** What the wallet's money fields keep of a typed text: the one amount reading of every field. */
+export const amountFilter = (typed: string): string => amountInput(typed);
+
+/** A phone number as typed: its digits, Arabic-Indic ones as Latin. */
+const phoneFilter = (typed: string): string => latinDigits(typed).replace(/[^0-9+]/g, '');
 
 function themeVars(): Record<string, string> {
   return { '--main': argbToCss(themeMainColor()), '--second': argbToCss(themeSecondColor()) };
@@ -302,7 +303,7 @@ function MoneyDialog(props: { kind: MoveKind; wallet: Wallet }) {
             value={c.clientPhoneController.text}
             data-testid="wallet-client-phone"
             onChange={(e) => {
-              c.clientPhoneController.text = amountFilter(e.target.value);
+              c.clientPhoneController.text = phoneFilter(e.target.value);
               c.update();
             }}
           />,
@@ -358,7 +359,7 @@ function MoneyDialog(props: { kind: MoveKind; wallet: Wallet }) {
 }
 
 function openMoney(kind: MoveKind, wallet: Wallet): void {
-  void Nav.dialog(<MoneyDialog kind={kind} wallet={wallet} />, { dismissible: false });
+  void Nav.dialog(<MoneyDialog kind={kind} wallet={wallet} />, { dismissible: false, key: MONEY_DIALOG_KEY });
 }
 
 // -------------------------------------------------------------------------------------------

@@ -14,7 +14,7 @@ import {
   loyaltyFileName,
   walletFileName,
 } from '../loyalty/member_card';
-import { DetailedWalletTransaction } from './wallet_screen';
+import { amountFilter, DetailedWalletTransaction } from './wallet_screen';
 
 describe('card texts', () => {
   it.each([
@@ -41,6 +41,18 @@ describe('card texts', () => {
     expect(loyaltyFileName(' :*? ', '0042')).toBe('loyalty_0042.png');
     expect(walletFileName('010-12')).toBe('wallet_01012.png');
     expect(walletFileName('')).toBe('wallet_.png');
+  });
+});
+
+describe('the money fields of a movement', () => {
+  it.each([
+    ['١٢٫٥', '12.5'],
+    ['۲۰۰', '200'],
+    ['12,5', '12,5'],
+    ['1.2.3', '1.23'],
+    ['abc', ''],
+  ])('keep %j as %j, as every amount field does', (typed, kept) => {
+    expect(amountFilter(typed)).toBe(kept);
   });
 });
 
