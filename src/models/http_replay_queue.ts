@@ -25,6 +25,7 @@ import {
   IDEMPOTENCY_FIELD,
   type InvoiceKind,
   localInvoiceNumber,
+  numberHeldByAnother,
   remapPendingNumbers,
   resolveLocalInvoiceNumbers,
   savedNumber,
@@ -326,12 +327,18 @@ export class HttpReplayQueue {
    * The body is kept whole (passwords and e-invoice credentials included): the server needs
    * it as it was; it is never logged.
    */
-  static async enqueue(url: string, body: FormBody, opts: { mayHaveArrived?: boolean } = {}): Promise<string | null> {
+  static async enqueue(
+    url: string,
+    body: FormBody,
+    opts: { mayHaveArrived?: boolean; key?: string } = {},
+  ): Promise<string | null> {
     const eid = newEid();
     try {
       const list = readPending();
       if (!list) return null;
-      const entry: ReplayEntry = { eid, url, data: await sealSecretFields(body), ts: localTs(), key: newUuid() };
+      const { [IDEMPOTENCY_FIELD]: _sentKey, ...fields } = body;
+      const key = opts.key !== undefined && opts.key !== '' ? opts.key : newUuid();
+      const entry: ReplayEntry = { eid, url, data: await sealSecretFields(fields), ts: localTs(), key };
       if (opts.mayHaveArrived) entry.in_flight = true;
       list.push(entry);
       await storePending(list);
@@ -699,6 +706,11 @@ export class HttpReplayQueue {
     if (uuid === '' || (kind !== 'sale' && kind !== 'buy')) return null;
     const serverNumber = savedNumber(reply);
     if (serverNumber === null) return null;
+    if (numberHeldByAnother(kind, serverNumber, uuid)) {
+      // One server document settles one document of the device: this one keeps its own number.
+      AppLogger.warning(`server number ${serverNumber} already belongs to another document`, 'Sync');
+      return null;
+    }
     const local = localInvoiceNumber(kind, uuid);
     await adoptInvoiceNumber(kind, uuid, serverNumber);
     return local === '' ? null : { kind, local, serverNumber };
