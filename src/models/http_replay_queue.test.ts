@@ -426,17 +426,24 @@ describe('drain against the server', () => {
     expect(paths()).toEqual(['clients/add.php', 'moneybox/add.php']);
   });
 
-  it('the credential is not sent on to another origin on a redirect', async () => {
+  it('a redirect to another origin fails that send: nothing goes there, the write stays queued', async () => {
     const other = await startSyncPeer();
     try {
-      other.on('sale_invoice/add.php', () => ({ status: 'success' }));
+      other.on('sale_invoice/add.php', () => ({ status: '9001' }));
       setAppConfig({ httpBasicCredential: 'user:secret' });
       peer.failNext('sale_invoice/add.php', { redirect: `${other.url}sale_invoice/add.php` });
       await HttpReplayQueue.enqueue(at('sale_invoice/add.php'), { total: '1' });
-      expect((await HttpReplayQueue.drain()).sent).toBe(1);
+      expect(await HttpReplayQueue.drain()).toMatchObject({ sent: 0, remaining: 1 });
       expect(peer.received[0].headers.authorization).toMatch(/^Basic /);
-      expect(other.received[0].headers.authorization).toBeUndefined();
-      expect(other.received[0].fields).toEqual({ total: '1', idempotency_key: KEY });
+      expect(other.received).toEqual([]);
+      expect(list()[0].in_flight).toBe(true);
+      expect(list()[0].attempts).toBeUndefined();
+      expect(failed()).toEqual([]);
+
+      // The server answers itself next time, asked first whether it booked the write.
+      peer.on('sale_invoice/add.php', () => ({ status: '15' }));
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      expect(peer.requests('sale_invoice/add.php').at(-1)?.fields).toEqual({ total: '1', idempotency_key: KEY });
     } finally {
       await other.close();
     }
