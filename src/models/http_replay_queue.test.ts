@@ -79,7 +79,9 @@ describe('queue', () => {
       data: { a: '1' },
       ts: '2024-01-02T03:04:05.006',
       key: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      seq: 1,
     });
+    expect(list()[1].seq).toBe(2);
     expect(HttpReplayQueue.pendingCount).toBe(2);
 
     await HttpReplayQueue.tagLocalEntity(e2, 'u-1', true);
@@ -368,6 +370,25 @@ describe('drain against the server', () => {
     expect(failed()).toEqual([]);
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 2, remaining: 0 });
     expect(paths().slice(-2)).toEqual(['clients/add.php', 'moneybox/add.php']);
+  });
+
+  it('a failed write put back goes before the writes queued after it, the clock set back meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2025, 2, 10, 12));
+      peer.on('clients/add.php', () => ({ status: 'name' }));
+      const first = await HttpReplayQueue.enqueue(at('clients/add.php'), { name_arabic: 'a' });
+      await HttpReplayQueue.drain();
+      expect(HttpReplayQueue.failedCount).toBe(1);
+      // A restart with the clock a day back: the counter of the eids starts again too.
+      HttpReplayQueue._resetForTests();
+      vi.setSystemTime(new Date(2025, 2, 9, 12));
+      const later = await HttpReplayQueue.enqueue(at('moneybox/add.php'), { value: '2' });
+      expect(await HttpReplayQueue.retryFailed(first as string)).toBe(1);
+      expect(list().map((e) => e.eid)).toEqual([first, later]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('retries all or discards one failed write; the screens see every change', async () => {

@@ -46,6 +46,8 @@ import { syncMetaBox } from './sync_meta_box';
 
 export const PENDING_KEY = 'pending_http_replays';
 export const FAILED_KEY = 'failed_http_replays';
+/** The last queue position drawn (see `queuedOrder`). */
+const SEQ_KEY = 'http_replay_seq';
 
 export type { FormBody } from './request_road';
 
@@ -211,14 +213,36 @@ function text(v: unknown): string {
   }
 }
 
-/** Time and counter of an eid, for ordering; null when it is not one of ours. */
-function eidOrder(eid: unknown): [number, number] | null {
-  const m = typeof eid === 'string' ? /^(\d+)-(\d+)$/.exec(eid) : null;
-  return m ? [Number(m[1]), Number(m[2])] : null;
+/**
+ * Where an entry stands in the order the device queued its writes: entries carry "seq", drawn
+ * from a counter that only grows (the clock can be set back). Entries stored before "seq"
+ * existed come first, among themselves by the time and counter of their eid. Null when the
+ * entry has neither.
+ */
+function queuedOrder(entry: unknown): [number, number, number] | null {
+  if (!isMap(entry)) return null;
+  const seq = intOf(entry.seq);
+  if (seq !== null && seq > 0) return [1, seq, 0];
+  const m = typeof entry.eid === 'string' ? /^(\d+)-(\d+)$/.exec(entry.eid) : null;
+  return m ? [0, Number(m[1]), Number(m[2])] : null;
 }
 
-function laterThan(a: [number, number], b: [number, number]): boolean {
-  return a[0] > b[0] || (a[0] === b[0] && a[1] > b[1]);
+function laterThan(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] > b[i];
+  return false;
+}
+
+/** The next queue position: above every entry of both lists and the counter's last draw. */
+function nextSeq(lists: readonly unknown[][]): number {
+  const box = syncMetaBox();
+  let last = intOf(box?.get(SEQ_KEY)) ?? 0;
+  for (const list of lists) {
+    for (const e of list) {
+      const n = isMap(e) ? intOf(e.seq) : null;
+      if (n !== null && n > last) last = n;
+    }
+  }
+  return last + 1;
 }
 
 /** The text the reply's content type names, else the client's UTF-8 text. */
@@ -334,14 +358,17 @@ export class HttpReplayQueue {
   ): Promise<string | null> {
     const eid = newEid();
     try {
-      const list = readPending();
-      if (!list) return null;
+      if (!readPending()) return null;
       const { [IDEMPOTENCY_FIELD]: _sentKey, ...fields } = body;
       const key = opts.key !== undefined && opts.key !== '' ? opts.key : newUuid();
-      const entry: ReplayEntry = { eid, url, data: await sealSecretFields(fields), ts: localTs(), key };
+      const data = await sealSecretFields(fields);
+      // Read again after the wait, so that two writes queued together never draw one position.
+      const list = readPending() ?? [];
+      const seq = nextSeq([list, readList(FAILED_KEY) ?? []]);
+      const entry: ReplayEntry = { eid, url, data, ts: localTs(), key, seq };
       if (opts.mayHaveArrived) entry.in_flight = true;
       list.push(entry);
-      await storePending(list);
+      await Promise.all([storePending(list), syncMetaBox()?.put(SEQ_KEY, seq)]);
       AppLogger.sync(`⏳ عملية اتسجلت للمزامنة عند عودة النت (${list.length}): ${lastSegment(url)}`);
       HttpReplayQueue._ensureTimer();
       return eid;
@@ -479,11 +506,11 @@ export class HttpReplayQueue {
           data: isMap(rec.data) ? { ...rec.data } : {},
           ts: typeof queued_ts === 'string' && queued_ts !== '' ? queued_ts : ts,
         };
-        const order = eidOrder(entry.eid);
+        const order = queuedOrder(entry);
         let at = pending.length;
         if (order) {
           const i = pending.findIndex((p) => {
-            const o = isMap(p) ? eidOrder(p.eid) : null;
+            const o = queuedOrder(p);
             return o !== null && laterThan(o, order);
           });
           if (i >= 0) at = i;
