@@ -1,6 +1,6 @@
 import { ActionColors } from '../../../constants/colors';
 import { tr, trf } from '../../../locale/locale';
-import { BackupPreview, type BackupRefusal, BackupService } from '../../../offline/backup_service';
+import { BackupPreview, type BackupRefusal, BackupService, DIGEST_ABSENT } from '../../../offline/backup_service';
 import { errorText, sleep } from '../../../utils/values';
 import { UploadIcon, WarningIcon } from '../../../widgets/icons';
 import {
@@ -44,6 +44,11 @@ function BackupPreviewBody(props: { preview: BackupPreview; includeQueue: boolea
           ))}
         </tbody>
       </table>
+      {preview.contentChecked ? null : (
+        <p className="preview-note" data-testid="backup-unchecked">
+          ⚠️ {tr(DIGEST_ABSENT)}
+        </p>
+      )}
       {preview.missingBoxes.length > 0 ? (
         <p className="preview-note">
           {tr('جداول غير موجودة في الملف وستبقى كما هي:')}{' '}
@@ -95,7 +100,7 @@ export async function importBackup(task: DbTask): Promise<void> {
     const preview: BackupPreview | BackupRefusal = await BackupService.previewBackup(file.blob, {
       onProgress: (d, t) => task.onProgress(d, t),
     });
-    if (!(preview instanceof BackupPreview)) throw new Error(preview.message);
+    if (!(preview instanceof BackupPreview)) throw new Error(tr(preview.message));
     if (!task.alive()) return;
     task.clearProgress();
     const replace = await confirm(
