@@ -205,6 +205,23 @@ describe('one server document, one document of the device', () => {
     expect(numbers).toEqual({ [first]: 5001, [second]: 5002 });
   });
 
+  it('a server number one sale of the device holds is not given to a second sale', async () => {
+    fx.peer.failNext('sale_invoice/add.php', 'drop', 4);
+    const road = new Crud();
+    const first = String(
+      ((await road.postRequest(at('sale_invoice/add.php'), saleBody)) as { status?: unknown }).status,
+    );
+    await road.postRequest(at('sale_invoice/add.php'), { ...saleBody, total_afterTax: '30.0' });
+    // A server that answers every sale with the same number.
+    fx.peer.on('sale_invoice/add.php', () => ({ status: '5001', data: '5001' }));
+    await HttpReplayQueue.drain();
+    expect(
+      invoices()
+        .filter((i) => i.serverId === 5001)
+        .map((i) => i.invoiceNumber),
+    ).toEqual([first]);
+  });
+
   it('a sale booked but whose reply is cut is retried under the key of its first send, and queued with it', async () => {
     const booked = new Map<string, number>();
     // A server that drops a repeat of a key it has booked.
