@@ -22,6 +22,12 @@ function BackupPreviewBody(props: { preview: BackupPreview; includeQueue: boolea
   const unknown = tr('غير معروف');
   return (
     <div className="preview" data-testid="backup-preview">
+      {/* First, so that it is read before the table. */}
+      {preview.contentChecked ? null : (
+        <p className="preview-note" data-testid="backup-unchecked">
+          ⚠️ {tr(DIGEST_ABSENT)}
+        </p>
+      )}
       <p className="preview-note">
         {tr('تاريخ النسخة:')} <bdi>{preview.createdAt ?? unknown}</bdi> — {tr('الجهاز:')}{' '}
         <bdi>{preview.sourceDeviceId ?? unknown}</bdi> — <bdi>schema {preview.schema}</bdi>
@@ -44,11 +50,6 @@ function BackupPreviewBody(props: { preview: BackupPreview; includeQueue: boolea
           ))}
         </tbody>
       </table>
-      {preview.contentChecked ? null : (
-        <p className="preview-note" data-testid="backup-unchecked">
-          ⚠️ {tr(DIGEST_ABSENT)}
-        </p>
-      )}
       {preview.missingBoxes.length > 0 ? (
         <p className="preview-note">
           {tr('جداول غير موجودة في الملف وستبقى كما هي:')}{' '}
