@@ -454,7 +454,11 @@ describe('drain against the server', () => {
       setAppConfig({ httpBasicCredential: 'user:secret' });
       peer.failNext('sale_invoice/add.php', { redirect: `${other.url}sale_invoice/add.php` });
       await HttpReplayQueue.enqueue(at('sale_invoice/add.php'), { total: '1' });
-      expect(await HttpReplayQueue.drain()).toMatchObject({ sent: 0, remaining: 1 });
+      expect(await HttpReplayQueue.drain()).toEqual({
+        sent: 0,
+        remaining: 1,
+        lastReason: 'السيرفر حوّل العملية لعنوان تاني، فمتحسبتش — هتتبعت تاني',
+      });
       expect(peer.received[0].headers.authorization).toMatch(/^Basic /);
       expect(other.received).toEqual([]);
       expect(list()[0].in_flight).toBe(true);

@@ -17,7 +17,7 @@ import { prefsHandle } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/values';
 import { myheaders } from './crud_headers';
-import { postFollowingRedirects } from './crud_redirects';
+import { ForeignRedirectError, postFollowingRedirects } from './crud_redirects';
 import { _isNetworkError, mayHaveReachedServer } from './http_manager';
 import {
   adoptInvoiceNumber,
@@ -152,6 +152,7 @@ const REASON_UNCLEAR = 'رد غير مفهوم من السيرفر';
 const REASON_EMPTY = 'رد فاضي من السيرفر (خطأ داخلي في السكريبت)';
 const REASON_NO_STATUS = 'رد غير متوقع من السيرفر';
 const REASON_FOREIGN = 'العملية موجهة لعنوان غير عنوان السيرفر — لم تُرسل';
+const REASON_REDIRECTED = 'السيرفر حوّل العملية لعنوان تاني، فمتحسبتش — هتتبعت تاني';
 const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
 
 let counter = 0;
@@ -660,6 +661,12 @@ export class HttpReplayQueue {
       }
       reply = replyText(res);
     } catch (e) {
+      if (e instanceof ForeignRedirectError) {
+        // What answered was not the server: no verdict, so no try. The entry waits.
+        step(label, false, REASON_REDIRECTED);
+        await HttpReplayQueue._noteReason(eid, REASON_REDIRECTED);
+        return { sent: false, stop: true, reason: REASON_REDIRECTED };
+      }
       if (_isNetworkError(e)) {
         // Not a try: the server never saw a verdict. The entry waits, however long it takes.
         step(label, false, REASON_NETWORK);
