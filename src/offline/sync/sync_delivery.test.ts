@@ -320,6 +320,19 @@ describe('the push after a day in offline mode', () => {
     expect([payload.client_id, (payload.invoice as Record<string, unknown>).client_id]).toEqual([62, 62]);
   });
 
+  it('a server number given to two sales in one push settles only the first', async () => {
+    const first = await post('/sale_invoice/add.php', saleBody);
+    await post('/sale_invoice/add.php', { ...saleBody, total_afterTax: '30.0' });
+    OfflineMode.enabled = false;
+    fx.peer.pushVerdict = () => ({ status: 'success', server_id: 5001 });
+    await fx.engine._pushAll();
+    expect(
+      invoices()
+        .filter((i) => i.serverId === 5001)
+        .map((i) => i.uuid),
+    ).toEqual([first?.uuid]);
+  });
+
   it('a sale deleted on the device before the push is not sent; a sale kept is', async () => {
     const gone = await post('/sale_invoice/add.php', saleBody);
     const kept = await post('/sale_invoice/add.php', { ...saleBody, total_afterTax: '30.0' });
