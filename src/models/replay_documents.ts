@@ -196,8 +196,8 @@ export function numberHeldByAnother(kind: InvoiceKind, serverNumber: number, uui
 /**
  * Asks the server whether a write whose reply was lost was booked, where it can tell: a sale by
  * the store's last invoice when that row echoes the write's key or the document's uuid, a client
- * or supplier by a search that identifies it. Answers the reply to
- * settle the entry with when it was, null when it was not or the server cannot tell.
+ * or supplier by a search that identifies it. Answers the reply to settle the entry with when it
+ * was, null when it was not or the server cannot tell (the write then goes again, with its key).
  */
 export async function arrivedReply(
   entry: Record<string, unknown>,
