@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,8 +70,18 @@ test('local database: export a backup, clear the store, restore it, then import 
   assert.equal(await count(page, 'users'), 0);
   assert.equal(await count(page, 'stores'), 0);
 
+  // A copy changed after it was written is refused before anything is shown or replaced.
+  const changed = join(dir, 'changed.json');
+  writeFileSync(changed, readFileSync(backup, 'utf8').replace('"version":"2.0.0"', '"version":"2.0.1"'));
+  await pick(page, 'db-import-backup', changed);
+  await idle(page);
+  assert.equal(await page.getByTestId('backup-preview').count(), 0);
+  assert.equal(await count(page, 'users'), 0);
+
   await pick(page, 'db-import-backup', backup);
   await page.getByTestId('backup-preview').waitFor();
+  // The file as written is checked: no warning that it cannot be.
+  assert.equal(await page.getByTestId('backup-unchecked').count(), 0);
   await page.getByTestId('confirm').click();
   await idle(page);
   assert.deepEqual({ users: await count(page, 'users'), stores: await count(page, 'stores') }, seeded);

@@ -58,28 +58,33 @@ test('a fresh install opens on Login, and a saved user opens Home', async () => 
   await context.close();
 });
 
-test('without Web Locks (a page on plain http), a second tab is told the application is open elsewhere', async () => {
-  const { page, context, errors } = await newPage();
-  // As on a LAN address over plain http: no locks API, not a secure context.
-  await context.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
-    Object.defineProperty(window, 'isSecureContext', { get: () => false, configurable: true });
+for (const [where, secure] of [
+  ['a page on plain http', false],
+  ['a secure page of a browser without them', true],
+]) {
+  test(`without Web Locks (${where}), a second tab is told the application is open elsewhere`, async () => {
+    const { page, context, errors } = await newPage();
+    // As on a LAN address over plain http, or on 127.0.0.1 in a browser without the locks API.
+    await context.addInitScript((secure) => {
+      Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
+      Object.defineProperty(window, 'isSecureContext', { get: () => secure, configurable: true });
+    }, secure);
+    await page.goto(host.url);
+    await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+
+    const second = await context.newPage();
+    await second.goto(host.url);
+    await second.getByText('التطبيق مفتوح في نافذة أخرى').waitFor({ timeout: 20000 });
+    assert.equal(await second.locator('[data-screen="login"]').count(), 0);
+
+    // Once the first tab is gone, a new tab takes the store.
+    await page.close();
+    await second.reload();
+    await second.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+    assert.deepEqual(errors, []);
+    await context.close();
   });
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-
-  const second = await context.newPage();
-  await second.goto(host.url);
-  await second.getByText('التطبيق مفتوح في نافذة أخرى').waitFor({ timeout: 20000 });
-  assert.equal(await second.locator('[data-screen="login"]').count(), 0);
-
-  // Once the first tab is gone, a new tab takes the store.
-  await page.close();
-  await second.reload();
-  await second.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  assert.deepEqual(errors, []);
-  await context.close();
-});
+}
 
 test('without Web Locks, a first tab too busy to answer loses the store to the second and writes nothing more', async () => {
   const { page, context } = await newPage();

@@ -82,7 +82,7 @@ describe('a purge', () => {
     expect(http.urls.filter((u) => u.includes('delete_pages'))).toEqual(['http://pos.test/delete_pages/buy.php']);
     expect(
       Object.fromEntries(new URLSearchParams(String(http.calls.find((c) => c.url.includes('delete_pages'))?.body))),
-    ).toEqual({ store_id: '1', start_date: '', end_date: '' });
+    ).toEqual({ idempotency_key: expect.any(String), store_id: '1', start_date: '', end_date: '' });
     expect(left()).toEqual(['s1-old']);
     expect(OfflineMode.enabled).toBe(true);
     // Another section than sales or everything keeps the session.

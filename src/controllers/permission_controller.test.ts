@@ -70,7 +70,7 @@ describe('role requests', () => {
   it('a delete sends the id and no file name', async () => {
     const ctl = Registry.put(new PermissionController());
     await ctl.deletePermission(7);
-    expect(formOf(0)).toEqual({ id: '7' });
+    expect(formOf(0)).toEqual({ id: '7', idempotency_key: expect.any(String) });
   });
 
   it('the search gives the answer only for a successful list', async () => {

@@ -26,7 +26,7 @@ export interface SalesFixture {
   /** Title and message of every dialog shown, in order (progress dialogs have neither). */
   dialogs: Array<{ title?: string; message?: string }>;
   sounds: number;
-  /** The form bodies posted to a path, in order. */
+  /** The form bodies posted to a path, in order, without the key the request road adds to every write. */
   forms(path: string): Json[];
   controller(): Promise<SalesController>;
 }
@@ -43,7 +43,11 @@ export function salesFixture(): SalesFixture {
     forms(path) {
       return fx.http.calls
         .filter((c) => c.url === `${BASE}${path}`)
-        .map((c) => Object.fromEntries(new URLSearchParams(String(c.body))));
+        .map((c) => {
+          const form: Json = Object.fromEntries(new URLSearchParams(String(c.body)));
+          delete form.idempotency_key;
+          return form;
+        });
     },
     async controller() {
       const c = Registry.put(new SalesController());

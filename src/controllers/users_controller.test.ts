@@ -137,7 +137,7 @@ describe('users controller', () => {
     const ctl = await loaded();
     await ctl.deleteUsers(7);
     const del = posts().find((c) => pathOf(c).endsWith('/users/delete.php'))!;
-    expect(formOf(del)).toEqual({ id: '7' });
+    expect(formOf(del)).toEqual({ id: '7', idempotency_key: expect.any(String) });
   });
 
   it('a picked file that is not an image is refused; cancelling keeps the earlier image', async () => {

@@ -26,6 +26,7 @@ import { MORE_SCREEN_TEXTS } from './texts_more_screens';
 import { AMOUNT_TEXTS } from './texts_amounts';
 import { HELD_SHEET_TEXTS } from './texts_s67b';
 import { MONEY_REFUSAL_TEXTS } from './texts_s65';
+import { BACKUP_DIGEST_TEXTS } from './texts_s67a';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -937,6 +938,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...AMOUNT_TEXTS,
         ...HELD_SHEET_TEXTS,
         ...MONEY_REFUSAL_TEXTS,
+        ...BACKUP_DIGEST_TEXTS,
       ]),
     );
   return screenTexts;

@@ -438,6 +438,15 @@ describe('file posts', () => {
     expect(pending()[0].data).toEqual({ name: 'p', image: body.image });
   });
 
+  it('the queued write keeps the key its first send carried', async () => {
+    client.handler = netFail;
+    handle.mockResolvedValueOnce({ status: 'success' });
+    await crud.postRequestWithFile(`${BASE}/products/add.php`, { name: 'p' }, '/documents/pick/photo.JPG');
+    const sent = (client.calls[0].body as FormData).get('idempotency_key');
+    expect(sent).toMatch(/^[0-9a-f-]{36}$/);
+    expect(pending()[0].key).toBe(sent);
+  });
+
   it('in offline mode keeps the image file name when the copy fails', async () => {
     OfflineMode.enabled = true;
     await crud.postRequestWithFile(`${BASE}/products/add.php`, {}, '/documents/pick/missing.png');

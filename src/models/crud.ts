@@ -18,7 +18,8 @@ import { _httpsOnlyHosts } from './crud_redirects';
 import { fileWriteNetworkFallback, postFiles, type UploadFile } from './crud_uploads';
 import { _HttpManager, _isNetworkError, mayHaveReachedServer } from './http_manager';
 import { HttpReplayQueue } from './http_replay_queue';
-import { addedInvoiceKind } from './replay_documents';
+import { newUuid } from '../offline/identity';
+import { addedInvoiceKind, IDEMPOTENCY_FIELD } from './replay_documents';
 import {
   _resetFallbackWriteForTests,
   answeredOnDevice,
@@ -69,8 +70,12 @@ export class Crud extends Controller {
     const started = Date.now();
     const short = this._shortUrl(url);
     AppLogger.http(`POST ${short}`);
+    // A write names itself from its first send on: the retry after a cut socket and every later
+    // replay carry the same key, so a server that booked it can drop the repeat.
+    const key = isWriteUrl(url) && !isEphemeralWrite(url) ? newUuid() : null;
+    const sent = key === null ? body : { [IDEMPOTENCY_FIELD]: key, ...body };
     try {
-      const res = await _HttpManager.instance.requestWithRetry('POST', url, myheaders(), body);
+      const res = await _HttpManager.instance.requestWithRetry('POST', url, myheaders(), sent);
       AppLogger.http(`POST ${short} → ${res.status} (${Date.now() - started}ms)`);
       if (res.status !== 200) {
         AppLogger.warning(`Non-200: ${res.status}`, 'HTTP');
@@ -83,10 +88,10 @@ export class Crud extends Controller {
     } catch (e) {
       if (e instanceof HttpTimeoutError) {
         AppLogger.error(`POST ${short} timeout`, 'HTTP');
-        return this._networkFailFallback(url, body, 'timeout', true);
+        return this._networkFailFallback(url, body, 'timeout', true, key);
       }
       AppLogger.error(`POST ${short} failed: ${typeName(e)}`, 'HTTP');
-      if (_isNetworkError(e)) return this._networkFailFallback(url, body, String(e), mayHaveReachedServer(e));
+      if (_isNetworkError(e)) return this._networkFailFallback(url, body, String(e), mayHaveReachedServer(e), key);
       return { status: 'fail', error: String(e) };
     }
   }
@@ -95,7 +100,13 @@ export class Crud extends Controller {
    * A write is queued and applied locally; a read comes from the read cache or the router.
    * A write that could be neither queued nor applied is a failure, not a success.
    */
-  async _networkFailFallback(url: string, body: FormBody, reason: string, mayHaveArrived = true): Promise<CrudAnswer> {
+  async _networkFailFallback(
+    url: string,
+    body: FormBody,
+    reason: string,
+    mayHaveArrived = true,
+    key: string | null = null,
+  ): Promise<CrudAnswer> {
     const short = this._shortUrl(url);
     if (!isWriteUrl(url)) {
       const cached = _readHttpCache(url, body);
@@ -115,7 +126,7 @@ export class Crud extends Controller {
     let eid: string | null = null;
     if (!ephemeral) {
       try {
-        eid = await HttpReplayQueue.enqueue(url, body, { mayHaveArrived });
+        eid = await HttpReplayQueue.enqueue(url, body, { mayHaveArrived, ...(key === null ? {} : { key }) });
       } catch {
         eid = null;
       }

@@ -2,9 +2,22 @@
 // moved from http to https. The access layer, the replay queue and the sync engine all post
 // through here; each gives its own number of hops.
 
-import type { HttpBody, HttpClient, HttpResponse } from '../platform/http';
+import { type HttpBody, type HttpClient, HttpNetworkError, type HttpResponse } from '../platform/http';
 import { AppLogger } from '../utils/app_logger';
 import { _applyHttpBody, withoutAuthorization } from './crud_headers';
+import { isWriteUrl } from './request_road';
+
+/**
+ * A write sent to the server was redirected off the server's origin. Whatever answers there is
+ * not the server: the send failed, and the write stays where it waits (the server may have seen
+ * it, so the next try asks or carries its key).
+ */
+export class ForeignRedirectError extends HttpNetworkError {
+  override name = 'ForeignRedirectError';
+  constructor(readonly origin: string) {
+    super(`Redirect to another origin not followed: ${origin}`, 'protocol');
+  }
+}
 
 /** Hops the access layer follows by hand before one post with the client's own handling. */
 const MAX_MANUAL_HOPS = 5;
@@ -45,6 +58,17 @@ export interface ManualRedirects {
   timeoutCoversBody?: boolean;
   /** Log tag of the refused https-to-http hop. */
   logTag?: string;
+  /**
+   * Only the first address's origin (and its https form) may answer: a hop or a followed
+   * redirect to another origin throws `ForeignRedirectError`.
+   */
+  keepOrigin?: boolean;
+}
+
+/** Whether `to` is the origin `home` or its https form on the same host and port rules. */
+function sameServer(home: URL, to: URL): boolean {
+  if (home.origin === to.origin) return true;
+  return home.protocol === 'http:' && to.protocol === 'https:' && home.hostname === to.hostname;
 }
 
 /**
@@ -65,16 +89,36 @@ export async function postWithManualRedirects(
   const coversBody = opts.timeoutCoversBody ? { timeoutCoversBody: true } : {};
   let uri = upgradeSchemeIfHttpsOnly(url);
   let hopHeaders = { ...headers };
+  let home: URL | null = null;
+  try {
+    home = new URL(url);
+  } catch {
+    /* the client refuses it */
+  }
+  /** Refuses an answer that came from another origin than the server's (a browser follows by itself). */
+  const fromServer = (res: HttpResponse): HttpResponse => {
+    if (!opts.keepOrigin || !home || !res.finalUrl) return res;
+    let at: URL;
+    try {
+      at = new URL(res.finalUrl);
+    } catch {
+      return res;
+    }
+    if (!sameServer(home, at)) throw new ForeignRedirectError(at.origin);
+    return res;
+  };
   for (let hop = 0; hop < opts.maxHops; hop++) {
-    const res = await client.send({
-      method: 'POST',
-      url: uri,
-      headers: hopHeaders,
-      body: makeBody(),
-      redirect: 'manual',
-      timeoutMs,
-      ...coversBody,
-    });
+    const res = fromServer(
+      await client.send({
+        method: 'POST',
+        url: uri,
+        headers: hopHeaders,
+        body: makeBody(),
+        redirect: 'manual',
+        timeoutMs,
+        ...coversBody,
+      }),
+    );
     let current: URL;
     try {
       current = new URL(uri);
@@ -101,24 +145,30 @@ export async function postWithManualRedirects(
       AppLogger.warning(`Redirect from https to http not followed: ${shortPath(uri)}`, opts.logTag ?? 'HTTP');
       return res;
     }
+    if (opts.keepOrigin && home && !sameServer(home, next)) {
+      AppLogger.warning(`Redirect of a write off the server not followed: ${shortPath(uri)}`, opts.logTag ?? 'HTTP');
+      throw new ForeignRedirectError(next.origin);
+    }
     noteUpgrade(current, next);
     const sameOrigin = current.origin === next.origin;
     const upgrade = current.protocol === 'http:' && next.protocol === 'https:' && current.hostname === next.hostname;
     if (!sameOrigin && !upgrade) hopHeaders = withoutAuthorization(hopHeaders);
     uri = next.href;
   }
-  return client.send({
-    method: 'POST',
-    url: uri,
-    headers: hopHeaders,
-    body: makeBody(),
-    redirect: 'follow',
-    timeoutMs,
-    ...coversBody,
-  });
+  return fromServer(
+    await client.send({
+      method: 'POST',
+      url: uri,
+      headers: hopHeaders,
+      body: makeBody(),
+      redirect: 'follow',
+      timeoutMs,
+      ...coversBody,
+    }),
+  );
 }
 
-/** The access layer's post: 5 hops by hand, the same body on each. */
+/** The access layer's post: 5 hops by hand, the same body on each; a write never leaves the server's origin. */
 export function postFollowingRedirects(
   client: HttpClient,
   url: string,
@@ -128,5 +178,6 @@ export function postFollowingRedirects(
 ): Promise<HttpResponse> {
   return postWithManualRedirects(client, url, headers, () => _applyHttpBody(body), timeoutMs, {
     maxHops: MAX_MANUAL_HOPS,
+    keepOrigin: isWriteUrl(url),
   });
 }

@@ -4,6 +4,7 @@
 
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
+import { newUuid } from '../offline/identity';
 import { baseName, fileSystem, isSafeFileName, joinPath } from '../platform/files';
 import { buildMultipart, getHttpClient, type MultipartFile } from '../platform/http';
 import { AppLogger } from '../utils/app_logger';
@@ -13,6 +14,7 @@ import { invalidateReadCacheFor } from './crud_read_cache';
 import { upgradeSchemeIfHttpsOnly } from './crud_redirects';
 import { _isNetworkError } from './http_manager';
 import { HttpReplayQueue } from './http_replay_queue';
+import { IDEMPOTENCY_FIELD } from './replay_documents';
 import { type CrudAnswer, type FormBody, isWriteUrl, setFallbackWriteActive } from './request_road';
 
 const FILE_TIMEOUT_MS = 60_000;
@@ -99,6 +101,9 @@ export async function postFiles(url: string, body: FormBody, files: UploadFile[]
   const prefix = two ? 'POST (2 files) ' : 'POST (file) ';
   const short = shortUrl(url);
   AppLogger.http(`${prefix}${short}`);
+  // Named from its first send on, as every write of the road: the queued replay keeps the key.
+  const key = isWriteUrl(url) ? newUuid() : null;
+  if (key !== null) work[IDEMPOTENCY_FIELD] = key;
   try {
     const parts: MultipartFile[] = [];
     for (let i = 0; i < files.length; i++) {
@@ -118,7 +123,7 @@ export async function postFiles(url: string, body: FormBody, files: UploadFile[]
     return decodeFromStatus(res.bodyText);
   } catch (e) {
     AppLogger.error(two ? 'postRequestWith2File failed' : 'postRequestWithFile failed', 'HTTP', { error: e });
-    if (_isNetworkError(e)) return fileWriteNetworkFallback(url, body, files[0], files[1], String(e));
+    if (_isNetworkError(e)) return fileWriteNetworkFallback(url, body, files[0], files[1], String(e), key);
     return { status: 'fail', error: String(e) };
   }
 }
@@ -130,6 +135,7 @@ export async function fileWriteNetworkFallback(
   file: UploadFile,
   file2: UploadFile | undefined,
   reason: string,
+  key: string | null = null,
 ): Promise<CrudAnswer> {
   const work: FormBody = { ...body };
   await saveInto(work, file, false, 'Failed to save offline image (outage)');
@@ -141,7 +147,7 @@ export async function fileWriteNetworkFallback(
   let stored = false;
   if (isWriteUrl(replayUrl)) {
     try {
-      stored = !!(await HttpReplayQueue.enqueue(replayUrl, replayBody));
+      stored = !!(await HttpReplayQueue.enqueue(replayUrl, replayBody, key === null ? {} : { key }));
     } catch {
       stored = false;
     }

@@ -10,6 +10,7 @@ import {
 } from '../platform/http';
 import { AppLogger } from '../utils/app_logger';
 import { _HttpManager, _httpsOnlyHosts, _resetCrudForTests, postFollowingRedirects } from './crud';
+import { ForeignRedirectError } from './crud_redirects';
 import { deferred, resp, ScriptedHttpClient } from './testing/fake_http';
 
 vi.mock('../platform/box_store', async () => ({ Hive: (await import('./testing/fake_box')).fakeHive }));
@@ -205,6 +206,23 @@ describe('redirects of posts', () => {
     expect(client.urls).toEqual(urls);
     expect(client.calls.map((c) => c.headers.authorization === 'Basic abc')).toEqual(withAuth);
     expect(client.calls.every((c) => c.headers['X-Other'] === '1')).toBe(true);
+  });
+
+  it.each([
+    ['a write fails there, its answer unread', 'http://a/sale_invoice/add.php', 'http://b/sale_invoice/add.php', 1],
+    ['a write may move to https on its host', 'http://a/sale_invoice/add.php', 'https://a/sale_invoice/add.php', 2],
+    ['a read follows', 'http://a/clients/search.php', 'http://b/clients/search.php', 2],
+  ])('a redirect off the server: %s', async (_n, start, to, sends) => {
+    redirects({ [start]: to });
+    const answer = post(start);
+    if (sends === 1) await expect(answer).rejects.toBeInstanceOf(ForeignRedirectError);
+    else expect((await answer).bodyText).toBe(`at ${to}`);
+    expect(client.urls).toHaveLength(sends);
+  });
+
+  it('a write a browser followed off the server by itself is a failure too', async () => {
+    client.handler = () => resp(200, '{"status":"9001"}', {}, 'http://b/x');
+    await expect(post('http://a/sale_invoice/add.php')).rejects.toBeInstanceOf(ForeignRedirectError);
   });
 
   it('returns a 302 without location as the answer', async () => {

@@ -79,7 +79,9 @@ describe('queue', () => {
       data: { a: '1' },
       ts: '2024-01-02T03:04:05.006',
       key: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      seq: 1,
     });
+    expect(list()[1].seq).toBe(2);
     expect(HttpReplayQueue.pendingCount).toBe(2);
 
     await HttpReplayQueue.tagLocalEntity(e2, 'u-1', true);
@@ -370,6 +372,25 @@ describe('drain against the server', () => {
     expect(paths().slice(-2)).toEqual(['clients/add.php', 'moneybox/add.php']);
   });
 
+  it('a failed write put back goes before the writes queued after it, the clock set back meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2025, 2, 10, 12));
+      peer.on('clients/add.php', () => ({ status: 'name' }));
+      const first = await HttpReplayQueue.enqueue(at('clients/add.php'), { name_arabic: 'a' });
+      await HttpReplayQueue.drain();
+      expect(HttpReplayQueue.failedCount).toBe(1);
+      // A restart with the clock a day back: the counter of the eids starts again too.
+      HttpReplayQueue._resetForTests();
+      vi.setSystemTime(new Date(2025, 2, 9, 12));
+      const later = await HttpReplayQueue.enqueue(at('moneybox/add.php'), { value: '2' });
+      expect(await HttpReplayQueue.retryFailed(first as string)).toBe(1);
+      expect(list().map((e) => e.eid)).toEqual([first, later]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('retries all or discards one failed write; the screens see every change', async () => {
     peer.on('clients/add.php', () => ({ status: 'name' }));
     const a = await HttpReplayQueue.enqueue(at('clients/add.php'), { name_arabic: 'a' });
@@ -426,17 +447,28 @@ describe('drain against the server', () => {
     expect(paths()).toEqual(['clients/add.php', 'moneybox/add.php']);
   });
 
-  it('the credential is not sent on to another origin on a redirect', async () => {
+  it('a redirect to another origin fails that send: nothing goes there, the write stays queued', async () => {
     const other = await startSyncPeer();
     try {
-      other.on('sale_invoice/add.php', () => ({ status: 'success' }));
+      other.on('sale_invoice/add.php', () => ({ status: '9001' }));
       setAppConfig({ httpBasicCredential: 'user:secret' });
       peer.failNext('sale_invoice/add.php', { redirect: `${other.url}sale_invoice/add.php` });
       await HttpReplayQueue.enqueue(at('sale_invoice/add.php'), { total: '1' });
-      expect((await HttpReplayQueue.drain()).sent).toBe(1);
+      expect(await HttpReplayQueue.drain()).toEqual({
+        sent: 0,
+        remaining: 1,
+        lastReason: 'السيرفر حوّل العملية لعنوان تاني، فمتحسبتش — هتتبعت تاني',
+      });
       expect(peer.received[0].headers.authorization).toMatch(/^Basic /);
-      expect(other.received[0].headers.authorization).toBeUndefined();
-      expect(other.received[0].fields).toEqual({ total: '1', idempotency_key: KEY });
+      expect(other.received).toEqual([]);
+      expect(list()[0].in_flight).toBe(true);
+      expect(list()[0].attempts).toBeUndefined();
+      expect(failed()).toEqual([]);
+
+      // The server answers itself next time, asked first whether it booked the write.
+      peer.on('sale_invoice/add.php', () => ({ status: '15' }));
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      expect(peer.requests('sale_invoice/add.php').at(-1)?.fields).toEqual({ total: '1', idempotency_key: KEY });
     } finally {
       await other.close();
     }

@@ -17,7 +17,7 @@ import { prefsHandle } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/values';
 import { myheaders } from './crud_headers';
-import { postFollowingRedirects } from './crud_redirects';
+import { ForeignRedirectError, postFollowingRedirects } from './crud_redirects';
 import { _isNetworkError, mayHaveReachedServer } from './http_manager';
 import {
   adoptInvoiceNumber,
@@ -25,6 +25,7 @@ import {
   IDEMPOTENCY_FIELD,
   type InvoiceKind,
   localInvoiceNumber,
+  numberHeldByAnother,
   remapPendingNumbers,
   resolveLocalInvoiceNumbers,
   savedNumber,
@@ -45,6 +46,8 @@ import { syncMetaBox } from './sync_meta_box';
 
 export const PENDING_KEY = 'pending_http_replays';
 export const FAILED_KEY = 'failed_http_replays';
+/** The last queue position drawn (see `queuedOrder`). */
+const SEQ_KEY = 'http_replay_seq';
 
 export type { FormBody } from './request_road';
 
@@ -149,6 +152,7 @@ const REASON_UNCLEAR = 'رد غير مفهوم من السيرفر';
 const REASON_EMPTY = 'رد فاضي من السيرفر (خطأ داخلي في السكريبت)';
 const REASON_NO_STATUS = 'رد غير متوقع من السيرفر';
 const REASON_FOREIGN = 'العملية موجهة لعنوان غير عنوان السيرفر — لم تُرسل';
+const REASON_REDIRECTED = 'السيرفر حوّل العملية لعنوان تاني، فمتحسبتش — هتتبعت تاني';
 const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
 
 let counter = 0;
@@ -210,14 +214,36 @@ function text(v: unknown): string {
   }
 }
 
-/** Time and counter of an eid, for ordering; null when it is not one of ours. */
-function eidOrder(eid: unknown): [number, number] | null {
-  const m = typeof eid === 'string' ? /^(\d+)-(\d+)$/.exec(eid) : null;
-  return m ? [Number(m[1]), Number(m[2])] : null;
+/**
+ * Where an entry stands in the order the device queued its writes: entries carry "seq", drawn
+ * from a counter that only grows (the clock can be set back). Entries stored before "seq"
+ * existed come first, among themselves by the time and counter of their eid. Null when the
+ * entry has neither.
+ */
+function queuedOrder(entry: unknown): [number, number, number] | null {
+  if (!isMap(entry)) return null;
+  const seq = intOf(entry.seq);
+  if (seq !== null && seq > 0) return [1, seq, 0];
+  const m = typeof entry.eid === 'string' ? /^(\d+)-(\d+)$/.exec(entry.eid) : null;
+  return m ? [0, Number(m[1]), Number(m[2])] : null;
 }
 
-function laterThan(a: [number, number], b: [number, number]): boolean {
-  return a[0] > b[0] || (a[0] === b[0] && a[1] > b[1]);
+function laterThan(a: readonly number[], b: readonly number[]): boolean {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] > b[i];
+  return false;
+}
+
+/** The next queue position: above every entry of both lists and the counter's last draw. */
+function nextSeq(lists: readonly unknown[][]): number {
+  const box = syncMetaBox();
+  let last = intOf(box?.get(SEQ_KEY)) ?? 0;
+  for (const list of lists) {
+    for (const e of list) {
+      const n = isMap(e) ? intOf(e.seq) : null;
+      if (n !== null && n > last) last = n;
+    }
+  }
+  return last + 1;
 }
 
 /** The text the reply's content type names, else the client's UTF-8 text. */
@@ -326,15 +352,24 @@ export class HttpReplayQueue {
    * The body is kept whole (passwords and e-invoice credentials included): the server needs
    * it as it was; it is never logged.
    */
-  static async enqueue(url: string, body: FormBody, opts: { mayHaveArrived?: boolean } = {}): Promise<string | null> {
+  static async enqueue(
+    url: string,
+    body: FormBody,
+    opts: { mayHaveArrived?: boolean; key?: string } = {},
+  ): Promise<string | null> {
     const eid = newEid();
     try {
-      const list = readPending();
-      if (!list) return null;
-      const entry: ReplayEntry = { eid, url, data: await sealSecretFields(body), ts: localTs(), key: newUuid() };
+      if (!readPending()) return null;
+      const { [IDEMPOTENCY_FIELD]: _sentKey, ...fields } = body;
+      const key = opts.key !== undefined && opts.key !== '' ? opts.key : newUuid();
+      const data = await sealSecretFields(fields);
+      // Read again after the wait, so that two writes queued together never draw one position.
+      const list = readPending() ?? [];
+      const seq = nextSeq([list, readList(FAILED_KEY) ?? []]);
+      const entry: ReplayEntry = { eid, url, data, ts: localTs(), key, seq };
       if (opts.mayHaveArrived) entry.in_flight = true;
       list.push(entry);
-      await storePending(list);
+      await Promise.all([storePending(list), syncMetaBox()?.put(SEQ_KEY, seq)]);
       AppLogger.sync(`⏳ عملية اتسجلت للمزامنة عند عودة النت (${list.length}): ${lastSegment(url)}`);
       HttpReplayQueue._ensureTimer();
       return eid;
@@ -472,11 +507,11 @@ export class HttpReplayQueue {
           data: isMap(rec.data) ? { ...rec.data } : {},
           ts: typeof queued_ts === 'string' && queued_ts !== '' ? queued_ts : ts,
         };
-        const order = eidOrder(entry.eid);
+        const order = queuedOrder(entry);
         let at = pending.length;
         if (order) {
           const i = pending.findIndex((p) => {
-            const o = isMap(p) ? eidOrder(p.eid) : null;
+            const o = queuedOrder(p);
             return o !== null && laterThan(o, order);
           });
           if (i >= 0) at = i;
@@ -626,6 +661,12 @@ export class HttpReplayQueue {
       }
       reply = replyText(res);
     } catch (e) {
+      if (e instanceof ForeignRedirectError) {
+        // What answered was not the server: no verdict, so no try. The entry waits.
+        step(label, false, REASON_REDIRECTED);
+        await HttpReplayQueue._noteReason(eid, REASON_REDIRECTED);
+        return { sent: false, stop: true, reason: REASON_REDIRECTED };
+      }
       if (_isNetworkError(e)) {
         // Not a try: the server never saw a verdict. The entry waits, however long it takes.
         step(label, false, REASON_NETWORK);
@@ -699,6 +740,11 @@ export class HttpReplayQueue {
     if (uuid === '' || (kind !== 'sale' && kind !== 'buy')) return null;
     const serverNumber = savedNumber(reply);
     if (serverNumber === null) return null;
+    if (numberHeldByAnother(kind, serverNumber, uuid)) {
+      // One server document settles one document of the device: this one keeps its own number.
+      AppLogger.warning(`server number ${serverNumber} already belongs to another document`, 'Sync');
+      return null;
+    }
     const local = localInvoiceNumber(kind, uuid);
     await adoptInvoiceNumber(kind, uuid, serverNumber);
     return local === '' ? null : { kind, local, serverNumber };

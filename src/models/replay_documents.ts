@@ -117,6 +117,8 @@ export async function adoptInvoiceNumber(kind: InvoiceKind, uuid: string, server
     const rec = box.get(uuid);
     if (!isMap(rec)) return false;
     if (typeof rec.serverId === 'number' && rec.serverId > 0) return false;
+    // One server document is one document of the device.
+    if (numberHeldByAnother(kind, serverNumber, uuid)) return false;
     rec.serverId = serverNumber;
     rec.dirty = false;
     await box.put(uuid, rec);
@@ -165,46 +167,37 @@ export function remapPendingNumbers(list: unknown[], kind: InvoiceKind, local: s
 // ---------------------------------------------------------------------------------------------
 // Did it arrive?
 
-function lineKey(line: unknown): string {
-  if (!isMap(line)) return '';
-  const id = text(line.pro_id ?? line.product_id ?? line.id);
-  const q = Number(text(line.quantity ?? line.qty));
-  return `${id}:${Number.isFinite(q) ? q : text(line.quantity)}`;
+/**
+ * Whether a server row is this write's document: the row echoes the write's key, or names the
+ * device's document by its uuid. Equal totals, lines and party are no proof: two sales alike are
+ * two sales.
+ */
+function identifiesWrite(row: Record<string, unknown>, entry: Record<string, unknown>): boolean {
+  const key = text(entry.key);
+  if (key !== '' && text(row[IDEMPOTENCY_FIELD]) === key) return true;
+  const uuid = text(entry.local_invoice_uuid);
+  return uuid !== '' && (text(row.uuid) === uuid || text(row.local_uuid) === uuid);
 }
 
-function lineKeys(value: unknown): string[] {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return [];
+/** Whether a document of the device other than `uuid` already holds this server number. */
+export function numberHeldByAnother(kind: InvoiceKind, serverNumber: number, uuid: string): boolean {
+  try {
+    const box = invoiceBox(kind);
+    if (!box) return false;
+    for (const rec of byField(box, 'serverId').find(serverNumber)) {
+      if (isMap(rec) && text(rec.uuid) !== uuid && rec.serverId === serverNumber) return true;
     }
+  } catch {
+    /* treated as free */
   }
-  const lines = isMap(v) && Array.isArray(v.data) ? v.data : Array.isArray(v) ? v : [];
-  return lines.map(lineKey).sort();
-}
-
-function sameAmount(a: unknown, b: unknown): boolean {
-  const x = Number(text(a));
-  const y = Number(text(b));
-  return Number.isFinite(x) && Number.isFinite(y) && Math.abs(x - y) < 0.005;
-}
-
-/** Whether the store's last sale on the server is this one: same total, client and lines. */
-function isSameSale(row: Record<string, unknown>, body: Record<string, string>): boolean {
-  if (!sameAmount(row.total_afterTax, body.total_afterTax)) return false;
-  if ((intOf(row.client_id) ?? 0) !== (intOf(body.client_id) ?? 0)) return false;
-  if (body.added_by !== undefined && row.added_by !== undefined && text(row.added_by) !== body.added_by) return false;
-  const sent = lineKeys(body.products);
-  const kept = lineKeys(row.products);
-  return sent.length === kept.length && sent.every((k, i) => k === kept[i]);
+  return false;
 }
 
 /**
  * Asks the server whether a write whose reply was lost was booked, where it can tell: a sale by
- * the store's last invoice, a client or supplier by its phone or name. Answers the reply to
- * settle the entry with when it was, null when it was not or the server cannot tell.
+ * the store's last invoice when that row echoes the write's key or the document's uuid, a client
+ * or supplier by a search that identifies it. Answers the reply to settle the entry with when it
+ * was, null when it was not or the server cannot tell (the write then goes again, with its key).
  */
 export async function arrivedReply(
   entry: Record<string, unknown>,
@@ -225,7 +218,8 @@ export async function arrivedReply(
       const decoded = decodeReply(res.bodyText);
       if (!isMap(decoded) || text(decoded.status) !== 'success' || !isMap(decoded.data)) return null;
       const number = intOf(decoded.data.id);
-      if (number === null || number <= 0 || !isSameSale(decoded.data, body)) return null;
+      if (number === null || number <= 0 || !identifiesWrite(decoded.data, entry)) return null;
+      if (numberHeldByAnother('sale', number, text(entry.local_invoice_uuid))) return null;
       return JSON.stringify({ status: String(number), data: String(number) });
     }
     if (/\/(clients|suppliers)\/add\.php/.test(lower)) {

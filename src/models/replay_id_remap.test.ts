@@ -162,31 +162,62 @@ describe('against the server', () => {
 
   it.each([
     [
-      'by phone, past a namesake and a row without an id',
+      'by name and phone, past a namesake, the same phone under another name and a row without an id',
       'client',
       { phone: '0500', name_arabic: 'Ali' },
       [
         { id: 3, name_arabic: 'Ali', phone: '0999' },
-        { id: 0, phone: '0500' },
-        { id: 7, phone: '0500' },
+        { id: 4, name_arabic: 'Omar', phone: '0500' },
+        { id: 0, name_arabic: 'Ali', phone: '0500' },
+        { id: 7, name_arabic: 'Ali', phone: '0500' },
       ],
       7,
       { path: 'clients/search.php', fields: { store_id: '1', q: '0500' } },
     ],
     [
-      'by name when the phone is empty',
+      'not by a namesake when the phone is empty',
       'supplier',
       { phone: '', name_arabic: 'Ali', store_id: '2' },
       [{ id: 3, name_arabic: 'Ali' }],
-      3,
+      null,
       { path: 'suppliers/search.php', fields: { store_id: '2', q: 'Ali' } },
+    ],
+    [
+      'not by the phone alone',
+      'client',
+      { phone: '0500', name_arabic: 'Ali' },
+      [{ id: 4, phone: '0500' }],
+      null,
+      { path: 'clients/search.php', fields: { store_id: '1', q: '0500' } },
+    ],
+    [
+      'by the uuid the server lists, past a namesake',
+      'client',
+      { phone: '', name_arabic: 'Ali' },
+      [
+        { id: 3, name_arabic: 'Ali' },
+        { id: 9, name_arabic: 'Ali', uuid: UUID.U },
+      ],
+      9,
+      { path: 'clients/search.php', fields: { store_id: '1', q: 'Ali' } },
+    ],
+    [
+      'not when two rows fit alike',
+      'client',
+      { phone: '0500', name_arabic: 'Ali' },
+      [
+        { id: 7, name_arabic: 'Ali', phone: '0500' },
+        { id: 8, name_arabic: 'Ali', phone: '0500' },
+      ],
+      null,
+      { path: 'clients/search.php', fields: { store_id: '1', q: '0500' } },
     ],
     ['not without a phone or a name', 'client', {}, [{ id: 3 }], null, null],
   ])('finds the server id %s', async (_n, kind, data, rows, id, request) => {
     peer.on('clients/search.php', () => ({ status: 'success', data: rows }));
     peer.on('suppliers/search.php', () => ({ status: 'success', data: rows }));
     const folder = kind === 'supplier' ? 'suppliers' : 'clients';
-    const entry = { url: `${peer.url}${folder}/add.php`, data, local_kind: kind };
+    const entry = { url: `${peer.url}${folder}/add.php`, data, local_kind: kind, local_uuid: UUID.U };
     expect(await lookupServerId(entry, post)).toBe(id);
     expect(peer.received.map((r) => ({ path: r.path, fields: r.fields }))).toEqual(request ? [request] : []);
   });
@@ -196,7 +227,7 @@ describe('against the server', () => {
     ['the id comes from the search', { status: 'success' }, 1],
   ])('a client made offline and the sale that names it go out with server ids: %s', async (_n, reply, searches) => {
     peer.on('clients/add.php', () => reply);
-    peer.on('clients/search.php', () => ({ status: 'success', data: [{ id: 57, phone: '0500' }] }));
+    peer.on('clients/search.php', () => ({ status: 'success', data: [{ id: 57, name_arabic: 'Ali', phone: '0500' }] }));
     peer.on('sale_invoice/add.php', () => ({ status: '15', data: '15' }));
     peer.on('customer_transactions/pay.php', () => ({ status: 'success' }));
     const lines = fill({ data: [{ product_id: '$P', quantity: '2' }, { product_id: '$U' }] });

@@ -138,7 +138,11 @@ export function extractServerId(replyText: string): number | null {
   }
 }
 
-/** Finds the server id of a client or supplier that a replayed add created, by phone or name. */
+/**
+ * Finds the server id of a client or supplier that a replayed add created, only by what
+ * identifies it: the row carries the record's uuid, or the same name and the same phone. A row
+ * of the same name alone is another person, whose account must not take this one's debts.
+ */
 export async function lookupServerId(entry: Record<string, unknown>, post: ReplayPost): Promise<number | null> {
   try {
     const folder = entry.local_kind === 'supplier' ? '/suppliers/' : '/clients/';
@@ -148,23 +152,30 @@ export async function lookupServerId(entry: Record<string, unknown>, post: Repla
     const searchUrl = `${url.slice(0, at)}${folder}search.php`;
     const data = entry.data;
     if (!isMap(data)) return null;
-    const phone = text(data.phone);
-    const name = text(data.name_arabic);
-    const byPhone = phone !== '';
-    const word = byPhone ? phone : name;
+    const phone = text(data.phone).trim();
+    const name = text(data.name_arabic).trim();
+    const uuid = text(entry.local_uuid);
+    const word = phone !== '' ? phone : name;
     if (word === '') return null;
     const storeId = data.store_id === undefined || data.store_id === null ? '1' : text(data.store_id);
     const res = await post(searchUrl, { store_id: storeId, q: word }, SEARCH_TIMEOUT_MS);
     if (res.status !== 200) return null;
     const decoded = decodeReply(res.bodyText);
     if (!isMap(decoded) || !Array.isArray(decoded.data)) return null;
+    const byUuid = new Set<number>();
+    const byNameAndPhone = new Set<number>();
     for (const row of decoded.data) {
       if (!isMap(row)) continue;
-      const match = byPhone ? text(row.phone) === phone : text(row.name_arabic) === name;
-      if (!match) continue;
       const id = intOf(row.id);
-      if (id !== null && id > 0) return id;
+      if (id === null || id <= 0) continue;
+      if (uuid !== '' && text(row.uuid) === uuid) byUuid.add(id);
+      const samePerson =
+        phone !== '' && name !== '' && text(row.phone).trim() === phone && text(row.name_arabic).trim() === name;
+      if (samePerson) byNameAndPhone.add(id);
     }
+    // Two rows that fit equally well identify neither.
+    if (byUuid.size === 1) return [...byUuid][0];
+    if (byUuid.size === 0 && byNameAndPhone.size === 1) return [...byNameAndPhone][0];
   } catch {
     /* nothing found */
   }

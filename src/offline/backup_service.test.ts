@@ -36,6 +36,8 @@ async function preview(file: string | Blob): Promise<BackupPreview> {
 function withoutTime(doc: Record<string, unknown>): Record<string, unknown> {
   const copy = JSON.parse(JSON.stringify(doc));
   delete copy.meta.created_at;
+  // The digest covers the time too.
+  delete copy.digest;
   return copy;
 }
 
@@ -43,7 +45,7 @@ describe('BackupService export', () => {
   it('writes the header and every box, and the streamed file equals the in-memory document', async () => {
     await seedStore();
     const doc = JSON.parse(await exportText(true));
-    expect(Object.keys(doc)).toEqual(['meta', 'boxes', 'sync_queue']);
+    expect(Object.keys(doc)).toEqual(['meta', 'boxes', 'sync_queue', 'digest']);
     expect(doc.meta).toEqual({
       app: 'TARVEX',
       schema: 2,
@@ -51,6 +53,7 @@ describe('BackupService export', () => {
       created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
       device_id: HiveSetup.deviceId,
       includes_sync_queue: true,
+      content_digest: 'sha-256',
     });
     expect(Object.keys(doc.boxes)).toEqual(BACKUP_BOXES);
     expect(withoutTime(doc)).toEqual(withoutTime(BackupService.buildBackup(true)));

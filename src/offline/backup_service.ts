@@ -4,6 +4,8 @@
 // transaction: a bad file or a failed write leaves the store as it was. Credentials never
 // enter the file in the clear.
 
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { format } from 'date-fns';
 import { FAILED_KEY, namesForeignOrigin, PENDING_KEY } from '../models/http_replay_queue';
 import { type BoxSnapshot, boxSnapshot, Hive, type Stored } from '../platform/box_store';
@@ -64,6 +66,10 @@ const LABELS: Readonly<Record<string, string>> = Object.freeze({
 export type ProgressCallback = (done: number, total: number, label: string) => void;
 
 export const FORMAT_ERROR = 'صيغة الملف غير صحيحة';
+/** A file whose content no longer matches the digest it was written with. */
+export const DIGEST_MISMATCH = 'الملف اتغيّر أو اتلف بعد ما اتعمل: محتواه مش مطابق لبصمته، ولم يُستورد شيء';
+/** Shown before restoring a file written before backups carried a digest. */
+export const DIGEST_ABSENT = 'النسخة دي اتعملت قبل ما النسخ يبقى ليها بصمة، فمش ممكن نتأكد إنها ما اتغيرتش';
 const EMPTY_FILE = 'الملف فارغ أو غير قابل للقراءة';
 const NOT_UTF8 = 'الملف ليس نصاً بترميز UTF-8، فلا يمكن قراءته كنسخة احتياطية — not a UTF-8 text file';
 
@@ -132,6 +138,11 @@ export class BackupPreview {
     readonly _queue: Entries | null,
     /** Queued writes of the file that named another server than the configured one: not restored. */
     readonly replaysRefused = 0,
+    /**
+     * Whether the file's content was checked against its digest; false for a file written before
+     * backups carried one (or a document handed in already parsed): the screen warns.
+     */
+    readonly contentChecked = false,
   ) {}
 
   get totalEntries(): number {
@@ -282,6 +293,40 @@ function localTimestamp(d: Date = new Date()): string {
   return format(d, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
+// ---------------------------------------------------------------------------------------------
+// Digest: the file's last member, "digest", is the SHA-256 (hex) of the UTF-8 text of the file as
+// it reads without that member: every byte before `,"digest":` followed by the closing brace.
+// The header names the method ("content_digest"), so a file that says it has one and lost it is
+// refused too. Readers that know nothing of it pass over the extra member.
+
+const DIGEST_METHOD = 'sha-256';
+const DIGEST_TAIL = /,"digest":"([0-9a-f]{64})"\}\s*$/;
+
+/** The digest of text given in pieces. */
+function digestOf(pieces: Iterable<string>): string {
+  const h = sha256.create();
+  const enc = new TextEncoder();
+  for (const p of pieces) h.update(enc.encode(p));
+  return bytesToHex(h.digest());
+}
+
+/**
+ * What the file's digest says of its text: 'checked' when it matches, 'absent' for a file of
+ * before digests; throws `BackupError` when the text was changed or the digest was lost.
+ */
+function checkDigest(text: string, doc: unknown): 'checked' | 'absent' {
+  const declared = isMap(doc) && isMap(doc.meta) && doc.meta.content_digest !== undefined;
+  const carried = isMap(doc) && Object.hasOwn(doc, 'digest');
+  if (!declared && !carried) return 'absent';
+  const tail = DIGEST_TAIL.exec(text);
+  if (!declared || !carried || !tail || (isMap(doc) && doc.digest !== tail[1])) throw new BackupError(DIGEST_MISMATCH);
+  if (isMap(doc) && isMap(doc.meta) && doc.meta.content_digest !== DIGEST_METHOD) {
+    throw new BackupError(`${FORMAT_ERROR}: content_digest ${textOf(doc.meta.content_digest)}`);
+  }
+  if (digestOf([text.slice(0, tail.index), '}']) !== tail[1]) throw new BackupError(DIGEST_MISMATCH);
+  return 'checked';
+}
+
 /** Collects JSON text in pieces of about 1 MB for a Blob. */
 class TextParts {
   readonly parts: string[] = [];
@@ -362,6 +407,7 @@ export class BackupService {
       created_at: localTimestamp(),
       device_id: HiveSetup.deviceId || 'unknown-device',
       includes_sync_queue: includeSyncQueue,
+      content_digest: DIGEST_METHOD,
     };
   }
 
@@ -371,6 +417,8 @@ export class BackupService {
     for (const name of BACKUP_BOXES) if (Hive.isBoxOpen(name)) boxes[name] = BackupService.exportBoxEntries(name);
     const doc: Record<string, unknown> = { meta: BackupService.backupMeta(includeSyncQueue), boxes };
     if (includeSyncQueue && Hive.isBoxOpen(SYNC_QUEUE)) doc.sync_queue = BackupService.exportBoxEntries(SYNC_QUEUE);
+    // Written out as JSON text, the document reads back checked.
+    doc.digest = digestOf([JSON.stringify(doc)]);
     return doc;
   }
 
@@ -558,7 +606,9 @@ export class BackupService {
         out.push(',"sync_queue":');
         await writeBox(queue);
       }
-      out.push('}');
+      out.cut();
+      const digest = digestOf([...out.parts, '}']);
+      out.push(`,"digest":"${digest}"}`);
       out.cut();
     } finally {
       pool?.close();
@@ -636,16 +686,32 @@ export class BackupService {
       AppLogger.warning(`backup file is not JSON: ${errorText(e)}`, 'Backup');
       return { ok: false, message: `${FORMAT_ERROR}: الملف ليس JSON صالحاً` };
     }
-    return BackupService.previewDocument(doc, options);
+    let integrity: 'checked' | 'absent';
+    try {
+      integrity = checkDigest(text, doc);
+    } catch (e) {
+      AppLogger.warning('backup file does not match its digest', 'Backup');
+      return { ok: false, message: e instanceof BackupError ? e.message : DIGEST_MISMATCH };
+    }
+    return BackupService.checkedDocument(doc, integrity === 'checked', options);
   }
 
   /** Checks and builds an already parsed backup document without writing anything. */
-  static async previewDocument(
+  static previewDocument(
     doc: unknown,
     options: { onProgress?: ProgressCallback } = {},
   ): Promise<BackupPreview | BackupRefusal> {
+    // A parsed document has no text left to check its digest against.
+    return BackupService.checkedDocument(doc, false, options);
+  }
+
+  private static async checkedDocument(
+    doc: unknown,
+    contentChecked: boolean,
+    options: { onProgress?: ProgressCallback },
+  ): Promise<BackupPreview | BackupRefusal> {
     try {
-      return await BackupService.prepare(doc, options.onProgress);
+      return await BackupService.prepare(doc, contentChecked, options.onProgress);
     } catch (e) {
       if (e instanceof BackupError) return { ok: false, message: e.message };
       AppLogger.warning(`backup file could not be read: ${errorText(e)}`, 'Backup');
@@ -653,7 +719,11 @@ export class BackupService {
     }
   }
 
-  private static async prepare(doc: unknown, progress?: ProgressCallback): Promise<BackupPreview> {
+  private static async prepare(
+    doc: unknown,
+    contentChecked: boolean,
+    progress?: ProgressCallback,
+  ): Promise<BackupPreview> {
     if (!isMap(doc)) throw new BackupError(FORMAT_ERROR);
     const schema = BackupService.schemaOf(doc);
     // Files without a header come from the first backup format, whose boxes read the same.
@@ -780,6 +850,7 @@ export class BackupService {
       built,
       queue,
       replaysRefused,
+      contentChecked,
     );
   }
 

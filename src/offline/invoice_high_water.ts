@@ -1,7 +1,7 @@
-// The highest invoice number this device has issued, per store. It lives with the preferences,
-// beside the device id and outside the record store, so that a restored backup or an imported
-// dump, which bring back an older counter and older invoices, cannot lower it: a number issued
-// once is never issued again on this device.
+// The highest number this device has issued, per numbered document kind. It lives with the
+// preferences, beside the device id and outside the record store, so that a restored backup or an
+// imported dump, which bring back older counters and older documents, cannot lower it: a number
+// issued once is never issued again on this device.
 
 import { getPrefs, prefsHandle } from '../platform/prefs';
 
@@ -16,4 +16,23 @@ export function invoiceHighWater(storeId: number): number {
 export async function raiseInvoiceHighWater(storeId: number, seq: number): Promise<void> {
   const prefs = await getPrefs();
   if (seq > (prefs.getInt(key(storeId)) ?? 0)) await prefs.setInt(key(storeId), seq);
+}
+
+const counterKey = (counter: string) => `number_high_water_${counter}`;
+
+/** The highest number issued on this device under a counter of the record store (0: none yet). */
+export function numberHighWater(counter: string): number {
+  return prefsHandle()?.getInt(counterKey(counter)) ?? 0;
+}
+
+/**
+ * Records that `n` was issued under the counter; a lower number leaves the mark as it is. The
+ * mark reads back at once; its saving is not waited for, so a draw stays in its caller's turn.
+ */
+export function raiseNumberHighWater(counter: string, n: number): void {
+  const prefs = prefsHandle();
+  if (!prefs || !Number.isSafeInteger(n) || n <= (prefs.getInt(counterKey(counter)) ?? 0)) return;
+  prefs.setInt(counterKey(counter), n).catch(() => {
+    /* the record store's counter still holds it until the next start */
+  });
 }

@@ -3,6 +3,7 @@
 // party balance, loyalty and money effects; the add and the delete each store all of their
 // records in one turn. Also the two return registers' list.
 
+import { numberHighWater, raiseNumberHighWater } from '../invoice_high_water';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -313,8 +314,10 @@ function returnNumber(plan: TurnPlan, kind: ReturnKind): number {
   if (!meta) return clock;
   if (_sequentialIds()) return _nextSeq(kind);
   const key = `last_${kind}_number`;
-  const n = Math.max(clock, (_toInt(meta.get(key)) ?? 0) + 1);
+  // Neither a clock set back nor a restored counter may give a number twice.
+  const n = Math.max(clock, (_toInt(meta.get(key)) ?? 0) + 1, numberHighWater(key) + 1);
   plan.put(meta, key, n);
+  raiseNumberHighWater(key, n);
   return n;
 }
 

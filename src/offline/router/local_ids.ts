@@ -7,6 +7,7 @@ import { syncMetaBox } from '../../models/sync_meta_box';
 import { boxColumn, type ColumnScan } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
+import { numberHighWater, raiseNumberHighWater } from '../invoice_high_water';
 import { textOf } from '../models/base_local';
 import { syncState } from '../sync/sync_state';
 
@@ -52,8 +53,9 @@ export function _sequentialIds(): boolean {
 
 /**
  * The next number of counter "seq_" + name, above `floor` too (the highest number already stored,
- * when the counter may be older than the records). The put is not waited for: the new value is
- * visible to the next read at once, so draws in a row are distinct.
+ * when the counter may be older than the records) and above the device's mark, which a restore
+ * or an import never lowers. The put is not waited for: the new value is visible to the next
+ * read at once, so draws in a row are distinct.
  */
 export function _nextSeq(name: string, floor = 0): number {
   const box = HiveSetup.box<unknown>(BoxNames.sync_meta);
@@ -66,10 +68,11 @@ export function _nextSeq(name: string, floor = 0): number {
     }
     last = Math.trunc(stored);
   }
-  const next = Math.max(last, floor) + 1;
+  const next = Math.max(last, floor, numberHighWater(key)) + 1;
   box.put(key, next).catch(() => {
     /* the store logs and rolls back a failed write */
   });
+  raiseNumberHighWater(key, next);
   return next;
 }
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PeerRequest } from '../../../test/support/sync_peer';
 import { Crud } from '../../models/crud';
 import { HttpReplayQueue, PENDING_KEY, type ReplayEntry } from '../../models/http_replay_queue';
-import { setHttpClient } from '../../platform/http';
+import { FetchHttpClient, HttpNetworkError, setHttpClient } from '../../platform/http';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { HiveSetup } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
@@ -35,9 +35,12 @@ interface Booked {
 function bookingServer() {
   const booked: Booked[] = [];
   let loseReplies = 0;
+  let cutNext = false;
   fx.peer.on('sale_invoice/add.php', (req: PeerRequest) => {
     const number = 5001 + booked.length;
     booked.push({ number, fields: req.fields });
+    if (cutNext) fx.peer.failNext('sale_invoice/add.php', 'drop');
+    cutNext = false;
     if (loseReplies > 0) {
       loseReplies--;
       // Booked, but the reply never leaves.
@@ -53,6 +56,8 @@ function bookingServer() {
       status: 'success',
       data: {
         id: last.number,
+        // A server that keeps the key of each write it booked echoes it.
+        idempotency_key: last.fields.idempotency_key,
         total_afterTax: Number(last.fields.total_afterTax),
         client_id: last.fields.client_id,
         added_by: last.fields.added_by,
@@ -65,6 +70,10 @@ function bookingServer() {
     booked,
     loseNextReply() {
       loseReplies++;
+    },
+    /** The send after the next booking is cut before it reaches the server's booking. */
+    cutSendAfterNextBooking() {
+      cutNext = true;
     },
   };
 }
@@ -146,8 +155,9 @@ describe('writes replayed after the server was unreachable', () => {
     expect(server.booked).toHaveLength(0);
 
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
-    const sends = fx.peer.requests('sale_invoice/add.php').filter((r) => r.fields.idempotency_key !== undefined);
-    expect(sends.map((r) => r.fields.idempotency_key)).toEqual([key, key]);
+    // The road's first send and its retry, the cut replay and the one that went through: one key.
+    const sends = fx.peer.requests('sale_invoice/add.php');
+    expect(sends.map((r) => r.fields.idempotency_key)).toEqual([key, key, key, key]);
     expect(server.booked.map((b) => b.fields.idempotency_key)).toEqual([key]);
   });
 
@@ -163,10 +173,82 @@ describe('writes replayed after the server was unreachable', () => {
     // The server refuses the sale: it goes to the failure list, and its return must not go out
     // naming a number the server does not know.
     fx.peer.on('sale_invoice/add.php', () => ({ status: 'fail', message: 'closed day' }));
+    const tried = fx.peer.requests('sell_back/add.php').length;
     const result = await HttpReplayQueue.drain();
     expect(result.remaining).toBe(1);
-    expect(fx.peer.requests('sell_back/add.php').filter((r) => r.fields.idempotency_key)).toHaveLength(0);
+    expect(fx.peer.requests('sell_back/add.php')).toHaveLength(tried);
     expect(HttpReplayQueue.failedCount).toBe(1);
+  });
+});
+
+describe('one server document, one document of the device', () => {
+  it('two equal sales queued: the second, cut before the server booked it, is booked on its own', async () => {
+    const server = bookingServer();
+    const road = new Crud();
+    fx.peer.failNext('sale_invoice/add.php', 'drop', 4);
+    const first = String(
+      ((await road.postRequest(at('sale_invoice/add.php'), saleBody)) as { status?: unknown }).status,
+    );
+    const second = String(
+      ((await road.postRequest(at('sale_invoice/add.php'), saleBody)) as { status?: unknown }).status,
+    );
+    expect(first).not.toBe(second);
+
+    // The first is booked; the second's send is cut before the server books it.
+    server.cutSendAfterNextBooking();
+    await HttpReplayQueue.drain();
+    expect(server.booked).toHaveLength(1);
+
+    // The server's last invoice is the first sale, equal in every figure: it is not the second.
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    const numbers = Object.fromEntries(invoices().map((i) => [i.invoiceNumber, i.serverId]));
+    expect(numbers).toEqual({ [first]: 5001, [second]: 5002 });
+  });
+
+  it('a server number one sale of the device holds is not given to a second sale', async () => {
+    fx.peer.failNext('sale_invoice/add.php', 'drop', 4);
+    const road = new Crud();
+    const first = String(
+      ((await road.postRequest(at('sale_invoice/add.php'), saleBody)) as { status?: unknown }).status,
+    );
+    await road.postRequest(at('sale_invoice/add.php'), { ...saleBody, total_afterTax: '30.0' });
+    // A server that answers every sale with the same number.
+    fx.peer.on('sale_invoice/add.php', () => ({ status: '5001', data: '5001' }));
+    await HttpReplayQueue.drain();
+    expect(
+      invoices()
+        .filter((i) => i.serverId === 5001)
+        .map((i) => i.invoiceNumber),
+    ).toEqual([first]);
+  });
+
+  it('a sale booked but whose reply is cut is retried under the key of its first send, and queued with it', async () => {
+    const booked = new Map<string, number>();
+    // A server that drops a repeat of a key it has booked.
+    fx.peer.on('sale_invoice/add.php', (req) => {
+      const key = req.fields.idempotency_key ?? `none-${booked.size}`;
+      if (!booked.has(key)) booked.set(key, 5001 + booked.size);
+      const number = booked.get(key) as number;
+      return { status: String(number), data: String(number) };
+    });
+    // Every answer to the sale is cut after the server booked it.
+    const real = new FetchHttpClient();
+    setHttpClient({
+      async send(req) {
+        const res = await real.send(req);
+        if (req.url.includes('sale_invoice/add.php')) throw new HttpNetworkError('socket hang up', 'socket');
+        return res;
+      },
+    });
+    await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
+    const sends = fx.peer.requests('sale_invoice/add.php');
+    expect(sends).toHaveLength(2);
+    const key = sends[0].fields.idempotency_key;
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sends[1].fields.idempotency_key).toBe(key);
+    expect([...booked.values()]).toEqual([5001]);
+    expect(pending().map((e) => e.key)).toEqual([key]);
+    expect(pending()[0].data).not.toHaveProperty('idempotency_key');
   });
 });
 
@@ -236,6 +318,19 @@ describe('the push after a day in offline mode', () => {
         .at(-1) as Record<string, unknown>,
     );
     expect([payload.client_id, (payload.invoice as Record<string, unknown>).client_id]).toEqual([62, 62]);
+  });
+
+  it('a server number given to two sales in one push settles only the first', async () => {
+    const first = await post('/sale_invoice/add.php', saleBody);
+    await post('/sale_invoice/add.php', { ...saleBody, total_afterTax: '30.0' });
+    OfflineMode.enabled = false;
+    fx.peer.pushVerdict = () => ({ status: 'success', server_id: 5001 });
+    await fx.engine._pushAll();
+    expect(
+      invoices()
+        .filter((i) => i.serverId === 5001)
+        .map((i) => i.uuid),
+    ).toEqual([first?.uuid]);
   });
 
   it('a sale deleted on the device before the push is not sent; a sale kept is', async () => {

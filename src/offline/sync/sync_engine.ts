@@ -199,6 +199,8 @@ export class SyncEngine extends Controller {
       maxHops: MAX_MANUAL_REDIRECTS,
       timeoutCoversBody: true,
       logTag: 'Sync',
+      // What the device pushes and pulls is settled by its server only.
+      keepOrigin: true,
     });
   }
 

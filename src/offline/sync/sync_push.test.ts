@@ -159,16 +159,17 @@ describe('redirects', () => {
     other = null;
   });
 
-  it('a redirect to another origin is followed without the credential', async () => {
+  it('a redirect to another origin is not followed: the operations wait for the server', async () => {
     other = await startSyncPeer();
     await queued(2);
     fx.peer.failNext('sync/push.php', { redirect: `${other.url}sync/push.php` });
     await fx.engine._pushAll();
     expect(fx.peer.requests('sync/push.php')[0].headers.authorization).toBe(AUTH);
-    const hop = other.requests('sync/push.php');
-    expect(hop).toHaveLength(1);
-    expect(hop[0].headers.authorization).toBeUndefined();
-    expect(JSON.parse(hop[0].fields.operations)).toHaveLength(2);
+    expect(other.requests('sync/push.php')).toEqual([]);
+    expect(fx.queue().values.map((o) => [o.status, o.attempts])).toEqual([
+      ['failed', 0],
+      ['failed', 0],
+    ]);
   });
 
   type Hop = { status: number; location?: string };
@@ -204,17 +205,17 @@ describe('redirects', () => {
       [['https://pos.test/sync/push.php', true, 'manual']],
     ],
     [
-      'a fourth redirect is left to the client, without the credential after leaving the origin',
+      'a fourth redirect is left to the client',
       [
         { status: 302, location: '/a' },
-        { status: 302, location: 'http://elsewhere.test/b' },
+        { status: 302, location: '/b' },
         { status: 307, location: '/c' },
       ],
       [
         ['http://pos.test/sync/push.php', true, 'manual'],
         ['http://pos.test/a', true, 'manual'],
-        ['http://elsewhere.test/b', false, 'manual'],
-        ['http://elsewhere.test/c', false, 'follow'],
+        ['http://pos.test/b', true, 'manual'],
+        ['http://pos.test/c', true, 'follow'],
       ],
     ],
   ])('%s', async (name, hops, expected) => {

@@ -4,6 +4,7 @@
 // or failed with its reason (still counted as pending; after its last try it waits for a retry).
 
 import { adoptReferences, type OwnerTable, OwnerFinder, resolveOwnerIdsInJson } from '../../models/adopted_references';
+import { numberHeldByAnother } from '../../models/replay_documents';
 import { _isNetworkError } from '../../models/http_manager';
 import { buildMultipart } from '../../platform/http';
 import { AppLogger } from '../../utils/app_logger';
@@ -83,6 +84,12 @@ export async function _updateLocalServerId(op: SyncOperation, serverId: number |
     const box = HiveSetup.box<BaseLocal>(boxName as never);
     const record = box.get(op.recordUuid);
     if (!record) return;
+    // One server document is one document of the device.
+    const kind = boxName === 'sell_invoices' ? 'sale' : boxName === 'buy_invoices' ? 'buy' : null;
+    if (kind && record.serverId !== serverId && numberHeldByAnother(kind, serverId, op.recordUuid)) {
+      AppLogger.warning(`server number ${serverId} already belongs to another document`, 'Sync');
+      return;
+    }
     record.serverId = serverId;
     record.dirty = false;
     await box.put(op.recordUuid, record);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setFallbackWriteActive } from '../../models/crud';
 import { Hive } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
@@ -54,7 +54,7 @@ async function restart(): Promise<void> {
 const client = () => ClientLocal.fromServerJson({ uuid: 'c-1', name_arabic: 'سالم', notpaid: 5 });
 
 describe('pending selection and push order', () => {
-  it('selects pending and failed ops below 8 attempts, by priority then created_at', async () => {
+  it('selects pending and failed ops below 8 attempts, by priority then the order they were queued in', async () => {
     await box.addAll([
       op('failed-7', { status: 'failed', attempts: 7, createdAt: '2025-01-01T00:00:01.000Z' }),
       op('failed-8', { status: 'failed', attempts: 8 }),
@@ -64,12 +64,40 @@ describe('pending selection and push order', () => {
       op('conflict', { status: 'conflict', priority: 1 }),
     ]);
     const order = (ops: SyncOperation[]) => ops.map((o) => o.opUuid);
-    expect(order(await svc.pendingOps())).toEqual(['late-50', 'early-100', 'failed-7']);
-    expect(order(await svc.pendingOps(2))).toEqual(['late-50', 'early-100']);
+    // The clock was set back before "early-100" was queued: it still goes after "failed-7".
+    expect(order(await svc.pendingOps())).toEqual(['late-50', 'failed-7', 'early-100']);
+    expect(order(await svc.pendingOps(2))).toEqual(['late-50', 'failed-7']);
     // The op past its tries is no longer selected but still counted, and listed.
     expect(svc.pendingCount).toBe(4);
     expect(order(svc.exhaustedOps())).toEqual(['failed-8']);
     expect(svc.conflictsCount).toBe(1);
+  });
+
+  it('two edits of a record go out in the order they were made, the clock set back a day between them', async () => {
+    const c = client();
+    const at = (iso: string) => vi.setSystemTime(new Date(iso));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      at('2025-03-10T12:00:00.000Z');
+      c.phone = '0500';
+      await svc.enqueueEntity(c, 'update', 1, 1);
+      at('2025-03-09T12:00:00.000Z');
+      c.phone = '0511';
+      await svc.enqueueEntity(c, 'update', 1, 1);
+      await restart();
+      const phones = (ops: SyncOperation[]) => ops.map((o) => JSON.parse(o.payload).phone);
+      expect(phones(await svc.pendingOps())).toEqual(['0500', '0511']);
+
+      // The first goes out; after a restart a third edit, made with the clock set back again, still comes last.
+      await svc.markDone((await svc.pendingOps())[0]);
+      at('2025-03-08T12:00:00.000Z');
+      c.phone = '0522';
+      await restart();
+      await svc.enqueueEntity(c, 'update', 1, 1);
+      expect(phones(await svc.pendingOps())).toEqual(['0511', '0522']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('holds an op back after its eighth failure, still counted with its reason, until a retry', async () => {

@@ -39,9 +39,22 @@ function isExhausted(op: SyncOperation): boolean {
   return isWaiting(op) && op.attempts >= MAX_SYNC_ATTEMPTS;
 }
 
-/** Push order: lower priority first, then older "created_at" (UTC ISO texts sort in time order). */
+/**
+ * Where an operation stands in the order the device queued it: its integer key, which the queue
+ * box gives each new operation above every key it holds. The clock is no guide (it can be set
+ * back between two edits of one record). Keys that are not integers (none are made so today)
+ * come after, by "created_at".
+ */
+function queuedRank(op: SyncOperation): number {
+  return typeof op.key === 'number' ? op.key : Number.POSITIVE_INFINITY;
+}
+
+/** Push order: lower priority first, then in the order the device queued the operations. */
 function pushOrder(a: SyncOperation, b: SyncOperation): number {
   if (a.priority !== b.priority) return a.priority - b.priority;
+  const ra = queuedRank(a);
+  const rb = queuedRank(b);
+  if (ra !== rb) return ra < rb ? -1 : 1;
   return a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
 }
 

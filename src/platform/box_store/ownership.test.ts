@@ -6,6 +6,7 @@ import {
   onStoreTakenElsewhere,
   type OwnerChannel,
   resetOwnershipForTests,
+  storeFence,
   TAKEN_ELSEWHERE,
 } from './ownership';
 
@@ -94,9 +95,12 @@ describe('ownership without Web Locks', () => {
     expect(await new ChannelOwnership(tab(), settle).claim()).toBe(true);
   });
 
-  it('is used by the claim on an insecure page without locks', async () => {
+  it.each([
+    ['an insecure page', false],
+    ['a secure page (127.0.0.1) of a browser', true],
+  ])('is used by the claim on %s without locks', async (_n, secure) => {
     vi.stubGlobal('navigator', {});
-    vi.stubGlobal('isSecureContext', false);
+    vi.stubGlobal('isSecureContext', secure);
     const posted: unknown[] = [];
     vi.stubGlobal(
       'BroadcastChannel',
@@ -113,6 +117,22 @@ describe('ownership without Web Locks', () => {
     );
     expect(await claimStoreOwnership()).toBe(false);
     expect(posted).toEqual([expect.objectContaining({ kind: 'who' })]);
+  });
+
+  it('a secure page without locks that takes the store leaves the mark every write checks', async () => {
+    vi.stubGlobal('navigator', {});
+    vi.stubGlobal('isSecureContext', true);
+    vi.stubGlobal(
+      'BroadcastChannel',
+      class {
+        onmessage: ((ev: { data: unknown }) => void) | null = null;
+        postMessage() {}
+        close() {}
+      },
+    );
+    expect(storeFence()).toBeNull();
+    expect(await claimStoreOwnership()).toBe(true);
+    expect(storeFence()).toEqual(expect.any(String));
   });
 });
 

@@ -55,7 +55,8 @@ function isOwnerMessage(v: unknown): v is OwnerMessage {
 }
 
 /**
- * Store ownership where Web Locks are missing (a page on plain http, such as a LAN address):
+ * Store ownership where Web Locks are missing (a page on plain http, such as a LAN address, or
+ * a browser without them):
  * the owner answers every tab that asks over a channel of the origin. A tab asks, waits for an
  * answer and takes the store when none came; two tabs asking at once settle by their ids. An
  * owner too busy to answer in time is not told apart from none, so the taking tab also leaves
@@ -107,14 +108,17 @@ export class ChannelOwnership {
 
 /**
  * Takes the exclusive "pos-store-owner" lock for the life of the page. False when another tab
- * holds it; true when held here or when the platform has no locks (Node tests). A page without
- * Web Locks in an insecure context asks the other tabs over a channel instead.
+ * holds it; true when held here or outside a page (Node tests). A page without Web Locks, in a
+ * secure context or not, asks the other tabs over a channel instead, and leaves its mark for
+ * every write to check.
  */
 export async function claimStoreOwnership(): Promise<boolean> {
   if (held) return true;
   const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
   if (!locks || typeof locks.request !== 'function') {
-    if (globalThis.isSecureContext !== false) return true;
+    // Not a page (Node): no other tab can open this store.
+    if (typeof (globalThis as { isSecureContext?: unknown }).isSecureContext !== 'boolean') return true;
+    // A page without locks, secure or not (an older browser on 127.0.0.1 too), asks the other tabs.
     return claimOverChannel();
   }
   try {

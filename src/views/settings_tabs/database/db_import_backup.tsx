@@ -1,6 +1,6 @@
 import { ActionColors } from '../../../constants/colors';
 import { tr, trf } from '../../../locale/locale';
-import { BackupPreview, type BackupRefusal, BackupService } from '../../../offline/backup_service';
+import { BackupPreview, type BackupRefusal, BackupService, DIGEST_ABSENT } from '../../../offline/backup_service';
 import { errorText, sleep } from '../../../utils/values';
 import { UploadIcon, WarningIcon } from '../../../widgets/icons';
 import {
@@ -22,6 +22,12 @@ function BackupPreviewBody(props: { preview: BackupPreview; includeQueue: boolea
   const unknown = tr('غير معروف');
   return (
     <div className="preview" data-testid="backup-preview">
+      {/* First, so that it is read before the table. */}
+      {preview.contentChecked ? null : (
+        <p className="preview-note" data-testid="backup-unchecked">
+          ⚠️ {tr(DIGEST_ABSENT)}
+        </p>
+      )}
       <p className="preview-note">
         {tr('تاريخ النسخة:')} <bdi>{preview.createdAt ?? unknown}</bdi> — {tr('الجهاز:')}{' '}
         <bdi>{preview.sourceDeviceId ?? unknown}</bdi> — <bdi>schema {preview.schema}</bdi>
@@ -95,7 +101,7 @@ export async function importBackup(task: DbTask): Promise<void> {
     const preview: BackupPreview | BackupRefusal = await BackupService.previewBackup(file.blob, {
       onProgress: (d, t) => task.onProgress(d, t),
     });
-    if (!(preview instanceof BackupPreview)) throw new Error(preview.message);
+    if (!(preview instanceof BackupPreview)) throw new Error(tr(preview.message));
     if (!task.alive()) return;
     task.clearProgress();
     const replace = await confirm(
