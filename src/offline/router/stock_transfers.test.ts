@@ -19,7 +19,8 @@ type Row = Record<string, unknown>;
 
 const lines = (rows: Row[]) => JSON.stringify({ data: rows });
 const send = (body: Row) => call('/exchange/add.php', { store_id: '1', to_id: '2', added_by: '3', ...body });
-const accept = (id: unknown) => call('/exchangeProducts/accept.php', { id: String(id) });
+const accept = (id: unknown, body: Row = {}) =>
+  call('/exchangeProducts/accept.php', { id: String(id), to_id: '2', ...body });
 const cancel = (id: unknown) => call('/exchangeProducts/delete.php', { id: String(id) });
 
 let tea: { uuid: string };
@@ -74,6 +75,17 @@ describe('a transfer order', () => {
   ])('accepting %s is refused, moves nothing and stays pending', async (_, line, status) => {
     const added = await send({ products: lines([{ product_id: '12', quantity: '1' }, line]) });
     expect(await accept(added.data)).toMatchObject({ status });
+    expect(books()).toEqual([100, 0, 0]);
+    expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
+  });
+
+  it.each<[string, Row]>([
+    ['another store', { to_id: '3' }],
+    ['the sending store', { to_id: '1' }],
+    ['the active store, when the request names none', { to_id: undefined }],
+  ])('accepted by %s is refused and moves nothing', async (_, body) => {
+    const added = await send({ products: lines([{ product_id: '12', quantity: '4' }]) });
+    expect(await accept(added.data, body)).toMatchObject({ status: 'fail', error: 'not_receiver' });
     expect(books()).toEqual([100, 0, 0]);
     expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
   });
@@ -163,7 +175,7 @@ describe('an order made on the device', () => {
     expect(await accept(1)).toMatchObject({ status: 'fail', error: 'ambiguous_id' });
     expect(await cancel(1)).toMatchObject({ status: 'fail', error: 'ambiguous_id' });
     expect(books()).toEqual([100, 0, 0]);
-    expect(await call('/exchangeProducts/accept.php', { id: '1', local_id: 'm-7' })).toMatchObject({
+    expect(await accept('1', { local_id: 'm-7' })).toMatchObject({
       status: 'success',
     });
     expect(books()).toEqual([93, 7, 0]);
