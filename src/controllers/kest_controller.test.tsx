@@ -66,6 +66,12 @@ describe('collecting a payment', () => {
     ]);
   });
 
+  it('sends one payment when the button is pressed twice while the first is out', async () => {
+    c.moneyField.text = '5';
+    await act(() => Promise.all([c.payKest(4), c.payKest(4)]));
+    expect(bed.posts.map((p) => p.url)).toEqual(['http://srv/kest/pay.php']);
+  });
+
   it('refuses more than is open, an unreadable amount and 0, sending nothing and keeping the text', async () => {
     for (const typed of ['17.51', '0', 'abc']) {
       c.moneyField.text = typed;
@@ -154,6 +160,14 @@ describe('a repair job', () => {
     m.deliverDate.text = '2024-01-01';
     await act(() => m.paymentMethod(4));
     expect([m.totalField.text, m.deliverDate.text, m.stateIndex]).toEqual(['', today, 0]);
+  });
+
+  it('is saved once when the button is pressed twice while the save is out', async () => {
+    m.totalField.text = '100';
+    m.paidField.text = '40';
+    m.deliverDate.text = '2024-01-01';
+    await act(() => Promise.all([m.paymentMethod(4), m.paymentMethod(4)]));
+    expect(bed.posts.map((p) => p.url)).toEqual(['http://srv/maintenance/add.php']);
   });
 
   it('counts 0, as a number or a text, as finished', () => {
