@@ -82,12 +82,19 @@ describe('the document being written', () => {
     ],
     [
       '20 with 12 in stock',
-      (c) => (c.addProduct(STOCKED), c.setQuantity(0, '20')),
+      (c) => {
+        c.addProduct(STOCKED);
+        c.setQuantity(0, '20');
+      },
       'الكمية اكبر من المتاح فى المخزن (أرز: المتاح 12)',
     ],
     [
       'two cartons of 12 with 12 in stock',
-      (c) => (c.addProduct(STOCKED), c.setUnit(0, 1), c.setQuantity(0, '2')),
+      (c) => {
+        c.addProduct(STOCKED);
+        c.setUnit(0, 1);
+        c.setQuantity(0, '2');
+      },
       'الكمية اكبر من المتاح فى المخزن (أرز: المتاح 12)',
     ],
   ])('refuses %s and sends nothing', async (_, prepare, message) => {
