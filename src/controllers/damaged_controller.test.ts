@@ -77,7 +77,10 @@ describe('the document being written', () => {
     ],
     [
       'a word for a quantity',
-      (c) => (c.addProduct(RICE), c.setQuantity(0, 'abc')),
+      (c) => {
+        c.addProduct(RICE);
+        c.setQuantity(0, 'abc');
+      },
       'الكمية لازم تكون أكبر من صفر ( أرز )',
     ],
     [
