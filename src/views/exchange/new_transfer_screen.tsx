@@ -3,7 +3,14 @@ import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/col
 import { amountInput } from '../../constants/amount_input';
 import { realText } from '../../constants/num_utils';
 import { today } from '../../controllers/damaged_controller';
-import { ExchangeController, type ExchangeLine, NO_LINES, NO_RECEIVER } from '../../controllers/exchange_controller';
+import {
+  ExchangeController,
+  type ExchangeLine,
+  exchangeQtyText,
+  exchangeUnitFactor,
+  NO_LINES,
+  NO_RECEIVER,
+} from '../../controllers/exchange_controller';
 import { BarcodeEntry } from '../../controllers/invoice_core/barcode_entry';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
@@ -110,6 +117,11 @@ function Line(props: { c: ExchangeController; line: ExchangeLine; index: number;
             refuse(c.setQuantity(l, e.target.value));
           }}
         />
+        {l.refused ? (
+          <small className="transfer-qty-refused" data-testid={`transfer-qty-refused-${l.id}`}>
+            {`${tr('المتاح')} ${exchangeQtyText(l.storeQuantity / exchangeUnitFactor(l.unit?.units_num))}`}
+          </small>
+        ) : null}
       </td>
       <td>
         <button
