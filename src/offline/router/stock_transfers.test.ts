@@ -124,6 +124,15 @@ describe('a transfer order', () => {
     expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
   });
 
+  it('two saves sent at once make two orders under two numbers', async () => {
+    const body = { products: lines([{ product_id: '12', quantity: '1' }]) };
+    const [a, b] = await Promise.all([send(body), send(body)]);
+    expect([a.status, b.status]).toEqual(['success', 'success']);
+    expect(a.data).not.toBe(b.data);
+    const shown = await list('/exchangeProducts/view.php', { store_id: '1', from_to: 'from' });
+    expect(new Set(shown.map((r) => r.id)).size).toBe(2);
+  });
+
   it('without a line of a product and a quantity above 0 is refused', async () => {
     const answer = await send({ products: lines([{ quantity: '2' }, { product_id: '12', quantity: '0' }]) });
     expect(answer).toMatchObject({ status: 'fail', error: 'products' });
