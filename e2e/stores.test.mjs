@@ -116,7 +116,7 @@ test('offline: a second store, a stocktake closed to its counts, a damaged entry
   // Twenty with seven in stock is refused, saying what there is.
   await page.getByTestId('damaged-quantity').fill('20');
   await page.getByTestId('damaged-save').click();
-  await page.getByText('الكمية اكبر من المتاح فى المخزن (أرز: المتاح 7)').waitFor({ timeout: 20000 });
+  await page.getByText(/الكمية اكبر من المتاح فى المخزن: \u2068أرز\u2069 — المتاح 7/).waitFor({ timeout: 20000 });
   await page.getByTestId('damaged-quantity').fill('2');
   await page.getByTestId('damaged-save').click();
   await page.getByText('تم تسجيل التالف وخصم الكميات من المخزن').waitFor({ timeout: 20000 });

@@ -89,7 +89,7 @@ describe('the document being written', () => {
         c.addProduct(STOCKED);
         c.setQuantity(0, '20');
       },
-      'الكمية اكبر من المتاح فى المخزن (أرز: المتاح 12)',
+      'الكمية اكبر من المتاح فى المخزن: \u2068أرز\u2069 — المتاح 12',
     ],
     [
       'two cartons of 12 with 12 in stock',
@@ -98,7 +98,7 @@ describe('the document being written', () => {
         c.setUnit(0, 1);
         c.setQuantity(0, '2');
       },
-      'الكمية اكبر من المتاح فى المخزن (أرز: المتاح 12)',
+      'الكمية اكبر من المتاح فى المخزن: \u2068أرز\u2069 — المتاح 12',
     ],
   ])('refuses %s and sends nothing', async (_, prepare, message) => {
     const { c, calls } = make();

@@ -209,7 +209,9 @@ export class DamagedController extends Crud {
       const total = roundDouble(6, (pieces.get(id) ?? 0) + l.quantity * l.unitQuantity);
       pieces.set(id, total);
       if (total > l.stock) {
-        return `${tr(OVER_STOCK)} (${l.productName.trim()}: ${tr('المتاح')} ${damagedQuantity(Math.max(0, l.stock))})`;
+        // The name is isolated so that an Arabic name in an English line keeps its place.
+        const name = `\u2068${l.productName.trim()}\u2069`;
+        return `${tr(OVER_STOCK)}: ${name} — ${tr('المتاح')} ${damagedQuantity(Math.max(0, l.stock))}`;
       }
     }
     return null;
