@@ -63,6 +63,10 @@ test('offline: a second store, a stocktake closed to its counts, a damaged entry
   // A second store.
   await page.getByTestId('open-stores').click();
   await page.waitForSelector('[data-screen="stores-hub"]');
+  // The store number keeps digits only, Arabic-Indic ones as Latin.
+  const number = page.locator('[data-testid="stores-number"] input').first();
+  await number.fill('ab٢');
+  assert.equal(await number.inputValue(), '2');
   for (const [field, text] of [
     ['stores-number', '2'],
     ['stores-name', 'فرع الشمال'],
@@ -109,6 +113,10 @@ test('offline: a second store, a stocktake closed to its counts, a damaged entry
   await page.getByRole('button', { name: 'تالف', exact: true }).click();
   await page.waitForSelector('[data-screen="damaged"]');
   await page.getByTestId('damaged-product').filter({ hasText: 'أرز' }).click();
+  // Twenty with seven in stock is refused, saying what there is.
+  await page.getByTestId('damaged-quantity').fill('20');
+  await page.getByTestId('damaged-save').click();
+  await page.getByText(/الكمية اكبر من المتاح فى المخزن: \u2068أرز\u2069 — المتاح 7/).waitFor({ timeout: 20000 });
   await page.getByTestId('damaged-quantity').fill('2');
   await page.getByTestId('damaged-save').click();
   await page.getByText('تم تسجيل التالف وخصم الكميات من المخزن').waitFor({ timeout: 20000 });

@@ -139,6 +139,18 @@ test('offline: a transfer of two products accepted by the second store moves bot
   const options = await page.locator('[data-testid="transfer-receiver"] option').allTextContents();
   assert.ok(!options.includes('الرئيسي'));
   await page.getByTestId('transfer-receiver').selectOption('2');
+  // Nine sugars with five in stock: refused with its reason, the field keeps the 9 and no order
+  // is saved with another quantity.
+  const sugar = page.getByTestId('transfer-qty-2');
+  await sugar.fill('9');
+  await page.getByTestId('transfer-save').click();
+  assert.match(await resultAlert(page, 'error'), /لا يمكن ان تكون الكمية اكبر من الكمية المتاحة/);
+  await page.locator('[data-testid="result-alert"]').first().waitFor({ state: 'detached', timeout: 8000 });
+  await page.locator('[data-testid="result-alert"]').waitFor({ state: 'detached', timeout: 8000 });
+  assert.equal(await sugar.inputValue(), '9');
+  assert.equal(await page.getByTestId('transfer-new-order').count(), 0);
+  await sugar.fill('1');
+  await sugar.press('Enter');
   await shot(page, 'transfer-new-1280-ar');
   await page.getByTestId('transfer-save').click();
   const saved = await resultAlert(page, 'success');

@@ -16,6 +16,8 @@ const RICE = ProductsReports.fromJson({
   ],
 });
 
+const STOCKED = ProductsReports.fromJson({ ...RICE.toJson(), quantity: '12' });
+
 function make(answer: (path: string) => unknown = () => ({ status: 'success' })) {
   const c = new DamagedController();
   c.storeId = 3;
@@ -73,6 +75,31 @@ describe('the document being written', () => {
       (c) => (c.addProduct(RICE), c.setQuantity(0, '-3')),
       'الكمية لازم تكون أكبر من صفر ( أرز )',
     ],
+    [
+      'a word for a quantity',
+      (c) => {
+        c.addProduct(RICE);
+        c.setQuantity(0, 'abc');
+      },
+      'الكمية لازم تكون أكبر من صفر ( أرز )',
+    ],
+    [
+      '20 with 12 in stock',
+      (c) => {
+        c.addProduct(STOCKED);
+        c.setQuantity(0, '20');
+      },
+      'الكمية اكبر من المتاح فى المخزن: \u2068أرز\u2069 — المتاح 12',
+    ],
+    [
+      'two cartons of 12 with 12 in stock',
+      (c) => {
+        c.addProduct(STOCKED);
+        c.setUnit(0, 1);
+        c.setQuantity(0, '2');
+      },
+      'الكمية اكبر من المتاح فى المخزن: \u2068أرز\u2069 — المتاح 12',
+    ],
   ])('refuses %s and sends nothing', async (_, prepare, message) => {
     const { c, calls } = make();
     prepare(c);
@@ -101,6 +128,7 @@ describe('recorded documents', () => {
     [{ status: 'success' }, null],
     [{ status: 'fail', error: 'e' }, 'e'],
     [{ status: 'fail', msg: 'id missing' }, 'id missing'],
+    [{ status: 'fail', error: 'not_found', msg: 'السجل غير موجود' }, 'السجل غير موجود'],
     ['x', 'لم يتم حذف السجل'],
   ])('reads the delete answer %j', async (answer, message) => {
     const { c } = make((p) => (p === '/damaged/delete.php' ? answer : { data: [] }));

@@ -1,4 +1,7 @@
+import { readAmount } from '../constants/amount_input';
 import { dparse, realText, roundDouble } from '../constants/num_utils';
+import { tr } from '../locale/locale';
+import { OneWrite } from '../utils/one_write';
 import { Crud } from '../models/crud';
 import { DamagedLine, DamagedRecord } from '../models/damaged_model';
 import { ProductsReports } from '../models/products_reports';
@@ -19,6 +22,9 @@ const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const two = (n: number) => String(n).padStart(2, '0');
 
 export const SAVE_RUNNING = 'جارٍ الحفظ...';
+export const NOT_FOUND = 'السجل غير موجود';
+export const OVER_STOCK = 'الكمية اكبر من المتاح فى المخزن';
+const SERVICE = 'خدمى';
 
 /** Two decimals always; "0.00" for what is no finite number. */
 export function damagedMoney(value: unknown): string {
@@ -72,6 +78,7 @@ export class DamagedController extends Crud {
   records: DamagedRecord[] = [];
   loadingRecords = false;
   saving = false;
+  private readonly deleting = new OneWrite();
 
   override onInit(): void {
     this.dateController.text = today();
@@ -141,8 +148,9 @@ export class DamagedController extends Crud {
   setQuantity(index: number, text: string): void {
     const l = this.at(index);
     if (!l) return;
-    const q = dparse(text);
-    l.quantity = q < 0 ? 0 : q;
+    // What cannot be read counts as nothing, so the save refuses it instead of booking a guess.
+    const read = readAmount(text, { zero: true });
+    l.quantity = read.ok ? read.value : 0;
     this.update();
   }
 
@@ -188,11 +196,34 @@ export class DamagedController extends Crud {
     }
   }
 
+  /**
+   * Why the lines take more than the store holds, or null: a product's lines together, in pieces
+   * of their units, never past its stock. A product whose stock is not known is left to the
+   * answering side.
+   */
+  overStock(): string | null {
+    const pieces = new Map<string, number>();
+    for (const l of this.lines) {
+      if (l.service === SERVICE || l.stock === null) continue;
+      const id = textOf(l.productId);
+      const total = roundDouble(6, (pieces.get(id) ?? 0) + l.quantity * l.unitQuantity);
+      pieces.set(id, total);
+      if (total > l.stock) {
+        // The name is isolated so that an Arabic name in an English line keeps its place.
+        const name = `\u2068${l.productName.trim()}\u2069`;
+        return `${tr(OVER_STOCK)}: ${name} — ${tr('المتاح')} ${damagedQuantity(Math.max(0, l.stock))}`;
+      }
+    }
+    return null;
+  }
+
   /** Validates and sends the document; none on success, else the message to show. */
   async save(): Promise<string | null> {
     if (this.lines.length === 0) return 'يجب اختيار صنف واحد على الأقل';
     const zero = this.lines.find((l) => !(l.quantity > 0));
     if (zero) return `الكمية لازم تكون أكبر من صفر (${zero.productName})`;
+    const over = this.overStock();
+    if (over) return over;
     // Never read as success: nothing was sent.
     if (this.saving) return SAVE_RUNNING;
     this.saving = true;
@@ -225,6 +256,11 @@ export class DamagedController extends Crud {
 
   /** Deletes the shown document; the device's own id goes with the shown number, which may shift. */
   async deleteRecord(id: string, localId = ''): Promise<string | null> {
+    // A second tap while the delete is out does nothing.
+    return (await this.deleting.run(() => this.sendDelete(id, localId))) ?? null;
+  }
+
+  private async sendDelete(id: string, localId: string): Promise<string | null> {
     try {
       const a = await this.postRequest(this.url('/damaged/delete.php'), {
         id,
@@ -237,6 +273,7 @@ export class DamagedController extends Crud {
         this.refreshSales();
         return null;
       }
+      if (isRow(a) && a.error === 'not_found') return NOT_FOUND;
       if (isRow(a) && a.error !== undefined && a.error !== null) return textOf(a.error);
       // The device's own refusals name their reason under "msg".
       if (isRow(a) && a.msg !== undefined && a.msg !== null) return textOf(a.msg);

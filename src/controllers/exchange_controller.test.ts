@@ -75,6 +75,29 @@ describe('a new transfer', () => {
     expect(line.quantity).toBe(1.5);
   });
 
+  it('a quantity above the stock is refused with its reason and the order is not saved with another', async () => {
+    const { c, calls } = make();
+    c.add(RICE);
+    c.chooseReceiver('2');
+    const [line] = c.lines;
+    expect(c.setQuantity(line, '21')).toBe(ABOVE_STOCK);
+    expect([line.quantity, line.refused?.text]).toEqual([1, '21']);
+    expect(await c.addExchange('t')).toEqual({ ok: false, message: `${ABOVE_STOCK}: أرز` });
+    expect(calls.filter((k) => k.path === '/exchange/add.php')).toEqual([]);
+    expect(c.setQuantity(line, '٢٠')).toBeNull();
+    expect([line.quantity, line.refused]).toEqual([20, null]);
+    expect((await c.addExchange('t'))?.ok).toBe(true);
+  });
+
+  it('two taps on save make one order', async () => {
+    const { c, calls } = make();
+    c.add(RICE);
+    c.chooseReceiver('2');
+    const [first, second] = await Promise.all([c.addExchange('t'), c.addExchange('t')]);
+    expect([first, second]).toEqual([{ ok: true, number: '4' }, null]);
+    expect(calls.filter((k) => k.path === '/exchange/add.php')).toHaveLength(1);
+  });
+
   it('adds by a complete barcode only: a code that begins a longer one adds its own product and unit', () => {
     const { c } = make();
     expect(c.addByBarcode('1112')).toBeNull();
@@ -135,7 +158,7 @@ describe('a new transfer', () => {
     // A second carton would be 24 pieces of the 20 in stock.
     expect(c.add(RICE, 1)).not.toBeNull();
     c.chooseReceiver('2');
-    expect((await c.addExchange('02:15:09 PM')).ok).toBe(true);
+    expect((await c.addExchange('02:15:09 PM'))?.ok).toBe(true);
     expect(c.documentInput()).toEqual({
       number: '12',
       date: '2025-03-07',

@@ -1,3 +1,4 @@
+import { readAmount } from '../constants/amount_input';
 import { dparse, realText, textForm } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { lineListText, valueText } from '../models/line_list';
@@ -10,6 +11,7 @@ import { TextEditingController } from '../widgets/text_editing_controller';
 import { findByBarcode } from './invoice_core/barcode_entry';
 import { tr } from '../locale/locale';
 import { answerReason } from '../utils/answer_reason';
+import { OneWrite } from '../utils/one_write';
 import { loginController } from './login_controller';
 
 // One new transfer order while the clerk puts it together: lines from the sending store's
@@ -59,6 +61,11 @@ const num = (v: unknown) => {
 export class ExchangeLine {
   /** Set once the clerk types the quantity: it is then sent with a decimal place. */
   typed = false;
+  /**
+   * A typed quantity that was refused, with its reason: the field keeps showing it and the order
+   * is not saved until it is mended, so the line never goes out with an amount the clerk did not type.
+   */
+  refused: { text: string; reason: string } | null = null;
 
   constructor(
     readonly product: ProductsReports,
@@ -122,6 +129,7 @@ export class ExchangeController extends Crud {
   /** The receiving store, kept by id so two stores of one name cannot be confused. */
   receiverId = '';
   saving = false;
+  private readonly writes = new OneWrite();
   /** The number of the order just saved; the lines are locked while it is set. */
   savedNumber: string | null = null;
 
@@ -230,11 +238,15 @@ export class ExchangeController extends Crud {
 
   /** A typed quantity: above 0 and within the stock in the line's unit. */
   setQuantity(line: ExchangeLine, raw: string): string | null {
-    const t = raw.trim();
-    const q = t === '' ? Number.NaN : Number(t);
-    if (!Number.isFinite(q) || q <= 0) return BAD_QUANTITY;
-    if (!line.holds(q)) return ABOVE_STOCK;
-    line.quantity = q;
+    const read = readAmount(raw);
+    const reason = !read.ok ? BAD_QUANTITY : !line.holds(read.value) ? ABOVE_STOCK : null;
+    if (reason !== null || !read.ok) {
+      line.refused = { text: raw, reason: reason ?? BAD_QUANTITY };
+      this.update();
+      return reason;
+    }
+    line.refused = null;
+    line.quantity = read.value;
     line.typed = true;
     this.update();
     return null;
@@ -243,6 +255,8 @@ export class ExchangeController extends Crud {
   setUnit(line: ExchangeLine, index: number): string | null {
     if (!line.holds(line.quantity, index)) return ABOVE_STOCK;
     line.selectedUnit = index;
+    // A quantity refused in the old unit may fit the new one.
+    if (line.refused) this.setQuantity(line, line.refused.text);
     this.update();
     return null;
   }
@@ -302,8 +316,18 @@ export class ExchangeController extends Crud {
     );
   }
 
-  async addExchange(time: string): Promise<SaveResult> {
+  /** Saves the order; a second tap while the save is out does nothing (answers null). */
+  async addExchange(time: string): Promise<SaveResult | null> {
+    return (await this.writes.run(() => this.sendExchange(time))) ?? null;
+  }
+
+  private async sendExchange(time: string): Promise<SaveResult> {
+    if (this.savedNumber !== null) return { ok: true, number: this.savedNumber };
     if (this.lines.length === 0) return { ok: false, message: NO_LINES };
+    const bad = this.lines.find((l) => l.refused !== null);
+    if (bad?.refused) {
+      return { ok: false, message: `${tr(bad.refused.reason)}: ${textOf(bad.product.product_name)}` };
+    }
     const to = this.receiver;
     if (!to) return { ok: false, message: NO_RECEIVER };
     this.saving = true;

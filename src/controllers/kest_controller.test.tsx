@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../platform/registry';
-import { isPaidRow, Kest, KestController, MSG_OVER_TOTAL, planTotals } from './kest_controller';
+import { isPaidRow, Kest, KestController, MSG_BELOW_PAID, MSG_OVER_TOTAL, planTotals } from './kest_controller';
+import { loginController } from './login_controller';
 import { invoicesTotal } from './detailed_invoice_kest_controller';
 import { isFinishedJob, MaintenanceController, MSG_PAID_OVER_TOTAL } from './maintenance_controller';
 import { advance, partyTestBed, stubPosts } from './party_test_support';
@@ -66,6 +67,12 @@ describe('collecting a payment', () => {
     ]);
   });
 
+  it('sends one payment when the button is pressed twice while the first is out', async () => {
+    c.moneyField.text = '5';
+    await act(() => Promise.all([c.payKest(4), c.payKest(4)]));
+    expect(bed.posts.map((p) => p.url)).toEqual(['http://srv/kest/pay.php']);
+  });
+
   it('refuses more than is open, an unreadable amount and 0, sending nothing and keeping the text', async () => {
     for (const typed of ['17.51', '0', 'abc']) {
       c.moneyField.text = typed;
@@ -76,6 +83,19 @@ describe('collecting a payment', () => {
     c.moneyField.text = '17.51';
     await act(() => c.payKest(4));
     expect(alertText()).toContain(MSG_OVER_TOTAL.trim());
+  });
+
+  it('a due-date change to an amount below what was paid is refused without a request', async () => {
+    vi.spyOn(loginController(), 'activeUser', 'get').mockReturnValue({ id: 1, permissions: '1' } as never);
+    c.newPayDateField.text = '2024-07-01';
+    c.newAmountField.text = '5';
+    expect(await act(() => c.UpdatePayDateKest(2, 4, 10, 7.5))).toBe(false);
+    expect(bed.posts).toEqual([]);
+    expect(alertText()).toContain(MSG_BELOW_PAID);
+    c.newAmountField.text = '7.5';
+    bed.answer = { status: 'success' };
+    expect(await act(() => c.UpdatePayDateKest(2, 4, 10, 7.5))).toBe(true);
+    expect(bed.posts.map((p) => p.body.kest_amount)).toEqual(['7.5']);
   });
 
   it('keeps the form after a refused payment and keeps the page open; a saved one empties it', async () => {
@@ -154,6 +174,14 @@ describe('a repair job', () => {
     m.deliverDate.text = '2024-01-01';
     await act(() => m.paymentMethod(4));
     expect([m.totalField.text, m.deliverDate.text, m.stateIndex]).toEqual(['', today, 0]);
+  });
+
+  it('is saved once when the button is pressed twice while the save is out', async () => {
+    m.totalField.text = '100';
+    m.paidField.text = '40';
+    m.deliverDate.text = '2024-01-01';
+    await act(() => Promise.all([m.paymentMethod(4), m.paymentMethod(4)]));
+    expect(bed.posts.map((p) => p.url)).toEqual(['http://srv/maintenance/add.php']);
   });
 
   it('counts 0, as a number or a text, as finished', () => {

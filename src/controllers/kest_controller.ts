@@ -1,3 +1,4 @@
+import { readAmount } from '../constants/amount_input';
 import { dparse, realText, roundDouble as roundTo, textForm } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import type { CrudAnswer, FormBody } from '../models/crud';
@@ -8,6 +9,7 @@ import { filePicker } from '../platform/file_picker';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
+import { OneWritePerKey } from '../utils/one_write';
 import { isMap } from '../utils/values';
 import {
   type AlertButton,
@@ -33,6 +35,7 @@ export const MSG_NO_RECEIPT = 'لم يتم تحميل ايصال امانة';
 export const MSG_OVER_TOTAL = 'المبلغ اكبر من اجمالى الاقساط ';
 export const MSG_NOT_AN_AMOUNT = 'المبلغ غير صحيح';
 export const MSG_NO_RIGHT = 'ليس لديك صلاحية';
+export const MSG_BELOW_PAID = 'قيمة القسط اقل من المدفوع';
 /** Pages a success on a phone leaves. */
 export const KEST_PAGES = ['AddKestMobile', 'payKest'] as const;
 
@@ -138,10 +141,8 @@ export function planTotals(rows: readonly { paid?: unknown; value?: unknown }[])
 
 /** A typed amount ("12,5" or "12.5") as a number, or null when it does not read as one. */
 export function typedAmount(t: string): number | null {
-  const s = t.trim();
-  if (!/^[0-9]+([,.][0-9]*)?$/.test(s)) return null;
-  const n = Number(s.replace(',', '.'));
-  return Number.isFinite(n) ? n : null;
+  const read = readAmount(t, { zero: true });
+  return read.ok ? read.value : null;
 }
 
 /** Whether the active user holds the right to change or delete installments. */
@@ -159,6 +160,8 @@ export interface ReceiptImage {
 
 export class KestController extends Crud {
   readonly loginController = loginController();
+  /** One write of each kind in flight: a second tap while a payment is out does nothing. */
+  readonly writes = new OneWritePerKey();
   readonly payDateField = new TextEditingController();
   readonly collectDateField = new TextEditingController();
   readonly newPayDateField = new TextEditingController();
@@ -317,6 +320,10 @@ export class KestController extends Crud {
   }
 
   private async sendAdd(clientId: unknown): Promise<void> {
+    await this.writes.run('add', () => this.postAdd(clientId));
+  }
+
+  private async postAdd(clientId: unknown): Promise<void> {
     const narrow = isNarrowNow();
     const progress = showProgress();
     const image = this.receiptImage;
@@ -360,6 +367,10 @@ export class KestController extends Crud {
 
   /** Collects the typed amount from the client's open rows, into the cash box or the bank. */
   async payKest(clientId: unknown): Promise<void> {
+    await this.writes.run('pay', () => this.sendPay(clientId));
+  }
+
+  private async sendPay(clientId: unknown): Promise<void> {
     const amount = typedAmount(this.moneyField.text);
     if (amount === null || amount <= 0) {
       showAlert({ kind: 'error', message: MSG_NOT_AN_AMOUNT, buttons: [{ label: tr('Ok') }] });
@@ -391,16 +402,26 @@ export class KestController extends Crud {
 
   /** Changes one open row's due date and amount. */
   async UpdatePayDateKest(id: unknown, clientId: unknown, oldAmount: unknown, paid: unknown): Promise<boolean> {
+    return (await this.writes.run('edit', () => this.sendPayDate(id, clientId, oldAmount, paid))) ?? false;
+  }
+
+  private async sendPayDate(id: unknown, clientId: unknown, oldAmount: unknown, paid: unknown): Promise<boolean> {
     if (!maySeeKestRight()) {
       showAlert({ kind: 'error', message: MSG_NO_RIGHT, buttons: [{ label: tr('Ok') }] });
       return false;
     }
-    const progress = showProgress();
     const amount = this.newAmountField.text.trim();
+    // The new amount never falls below what was paid: the paid money would leave the plan.
+    const typed = amount === '' ? null : typedAmount(amount);
+    if (typed !== null && money(typed) < money(dparse(paid))) {
+      showAlert({ kind: 'error', message: MSG_BELOW_PAID, buttons: [{ label: tr('Ok') }] });
+      return false;
+    }
+    const progress = showProgress();
     const answer = await this.postRequest(`${this.base}/kest/editpaydate.php`, {
       id: textForm(id),
       pay_date: this.newPayDateField.text,
-      kest_amount: amount === '' ? textForm(oldAmount) : realText(dparse(amount)),
+      kest_amount: amount === '' ? textForm(oldAmount) : realText(typed ?? dparse(amount)),
       store_id: textForm(this.storeId),
       client_id: textForm(clientId),
       user_id: this.userId,
@@ -422,6 +443,10 @@ export class KestController extends Crud {
 
   /** Deletes one row; the caller has asked the user to confirm. */
   async DeleteKest(id: unknown): Promise<void> {
+    await this.writes.run('delete', () => this.sendDelete(id));
+  }
+
+  private async sendDelete(id: unknown): Promise<void> {
     if (!maySeeKestRight()) {
       showAlert({ kind: 'error', message: MSG_NO_RIGHT, buttons: [{ label: tr('Ok') }] });
       return;

@@ -4,6 +4,7 @@ import { Crud } from '../models/crud';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
+import { OneWrite } from '../utils/one_write';
 import { isMap } from '../utils/values';
 import { showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { TextEditingController } from '../widgets/text_editing_controller';
@@ -62,6 +63,8 @@ export function isFinishedJob(checked: unknown): boolean {
 
 export class MaintenanceController extends Crud {
   readonly login = loginController();
+  /** One save in flight: a second tap while a job is being saved does nothing. */
+  readonly writes = new OneWrite();
   readonly receiveDate = new TextEditingController();
   readonly deliverDate = new TextEditingController();
   readonly totalField = new TextEditingController();
@@ -179,6 +182,10 @@ export class MaintenanceController extends Crud {
   }
 
   private async save(clientId: unknown, job: Maintenance | null): Promise<void> {
+    await this.writes.run(() => this.send(clientId, job));
+  }
+
+  private async send(clientId: unknown, job: Maintenance | null): Promise<void> {
     const refusal = this.formRefusal();
     if (refusal) {
       showAlert({ kind: 'error', message: refusal, buttons: [{ label: tr('Ok') }] });

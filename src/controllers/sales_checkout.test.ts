@@ -328,6 +328,7 @@ describe('an offline sale on a table', () => {
         c.clientId = 9;
         c.paidController.text = '15';
         c.kestNum = 1;
+        c.kestCountController.text = '1';
         c.kestValueController.text = '100';
         await c.addKestInvoice();
       },
@@ -364,6 +365,7 @@ describe('the installment sale', () => {
     c.clientId = 9;
     c.paidController.text = '15';
     c.kestNum = 3;
+    c.kestCountController.text = '3';
     c.kestValueController.text = '33.34';
     c.kestPeriod = period;
     c.firstKestDateController.text = '2025-01-31';
@@ -375,8 +377,28 @@ describe('the installment sale', () => {
     const rows = (HiveSetup.box<unknown>(BoxNames.sync_meta).get('cache_kest') ?? []) as Json[];
     const due = rows.filter((r) => r.notes === ' قسط');
     expect(due.map((r) => r.pay_date)).toEqual(dates);
-    expect(due.every((r) => r.value === '33.34' && r.damen_name === 'سالم')).toBe(true);
+    // The rows sum exactly to the 100 owed: the last takes the remainder.
+    expect(due.map((r) => r.value)).toEqual(['33.34', '33.34', '33.32']);
+    expect(due.every((r) => r.damen_name === 'سالم')).toBe(true);
     expect(fx.dialogs.find((d) => d.title === KEST_TITLE)?.message).toContain(inv.invoiceNumber);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['no count', '', '50', 'ادخل عدد الاقساط'],
+    ['a count of 0', '0', '50', 'عدد الاقساط غير صحيح'],
+    ['no installment amount', '2', '', 'ادخل قيمة القسط'],
+    ['an unreadable installment amount', '2', 'abc', 'المبلغ غير صحيح'],
+  ])('with %s is refused and nothing is saved, as cash or otherwise', async (_, count, each, message) => {
+    OfflineMode.enabled = true;
+    const c = await ready();
+    c.saleKind = '3';
+    c.clientId = 9;
+    c.paidController.text = '15';
+    c.kestCountController.text = count;
+    c.kestValueController.text = each;
+    await c.addKestInvoice();
+    expect(all<SellInvoiceLocal>('sell_invoices')).toEqual([]);
+    expect(c.lastNotice).toBe(message);
   });
 
   it('online: a refusal is shown as one and keeps the terms; a blank first date is today', async () => {

@@ -1,3 +1,4 @@
+import { AMOUNT_REFUSAL_TEXT, latinDigits, readAmount } from '../constants/amount_input';
 import { roundDouble, textForm } from '../constants/num_utils';
 import { InternetChecker } from '../internet_checker';
 import { realValueText } from '../models/line_list';
@@ -117,6 +118,10 @@ function schedule(c: SalesController) {
 }
 
 /** A refusal after `delay`: a charge waiting for the sale keeps the alert open until it is read. */
+const KEST_NO_COUNT = 'ادخل عدد الاقساط';
+const KEST_BAD_COUNT = 'عدد الاقساط غير صحيح';
+const KEST_NO_VALUE = 'ادخل قيمة القسط';
+
 function showRefusal(c: SalesController, progress: DialogHandle | null, message: string, delay = 1000, close = 3000) {
   const text = refusalText(c, message);
   c.lastNotice = text;
@@ -348,8 +353,31 @@ function showKestSaved(c: SalesController, number: string, lines: SelectedSalesM
   });
 }
 
+/**
+ * Why the installment terms cannot be saved, or null: a sale that leaves money owing needs its
+ * count of installments and the amount of one, typed and readable; it is never kept as cash.
+ */
+export function kestTermsRefusal(c: SalesController): string | null {
+  const down = readAmount(c.paidController.text, { zero: true, emptyAs: 0 });
+  if (!down.ok) return AMOUNT_REFUSAL_TEXT[down.reason];
+  if (!(roundDouble(2, c.totalAfterTax - down.value) > 0)) return null;
+  const count = latinDigits(c.kestCountController.text).trim();
+  if (count === '') return KEST_NO_COUNT;
+  if (!/^\d+$/.test(count) || Number(count) < 1) return KEST_BAD_COUNT;
+  const each = readAmount(c.kestValueController.text);
+  if (!each.ok) return each.reason === 'empty' ? KEST_NO_VALUE : AMOUNT_REFUSAL_TEXT[each.reason];
+  return null;
+}
+
 export async function addKestInvoice(c: SalesController): Promise<void> {
   if (c.saving) return;
+  const refused = kestTermsRefusal(c);
+  if (refused) {
+    c.lastNotice = refused;
+    showAlert({ kind: 'error', title: ALERT_TITLE, message: refused });
+    c.update();
+    return;
+  }
   c.saving = true;
   try {
     if (OfflineMode.enabled) await addKestInvoiceOffline(c);
@@ -402,6 +430,8 @@ function kestTermsBody(c: SalesController, input: CreateSaleInput): Json {
     first_date: first === '' ? c.getDate() : first,
     kest_num: String(c.kestNum),
     kest_val: c.kestValueController.text,
+    // What the installments owe together, interest included: the rows sum exactly to it.
+    not_paid: String(c.notPaid > 0 ? c.notPaid : input.notPaid),
     first_kest: String(input.paid),
     pay_kind: c.kestPeriod === '1' ? '1' : '2',
     damen: c.guarantorController.text,

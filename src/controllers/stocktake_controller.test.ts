@@ -3,7 +3,7 @@ import { StocktakeHeader } from '../models/stocktake_model';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { loginController } from './login_controller';
-import { readCount, StocktakeController, stocktakeMoney } from './stocktake_controller';
+import { CLOSE_RUNNING, readCount, StocktakeController, stocktakeMoney } from './stocktake_controller';
 
 type Body = Record<string, unknown>;
 type Answer = (path: string, body: Body) => unknown;
@@ -71,6 +71,14 @@ describe('typing a count', () => {
       expect(await c.closeStocktake()).toMatch(/^الكمية غير صحيحة/);
     },
   );
+
+  it('closes once when the button is pressed twice while the close is out', async () => {
+    const { c, calls } = await opened();
+    const [first, second] = await Promise.all([c.closeStocktake(), c.closeStocktake()]);
+    expect(second).toBe(CLOSE_RUNNING);
+    expect(first).not.toBe(CLOSE_RUNNING);
+    expect(calls.filter((k) => k.path === '/stocktake/close.php')).toHaveLength(1);
+  });
 
   it('an emptied field keeps the count last given and shows it again when left', async () => {
     const { c, saves } = await opened();

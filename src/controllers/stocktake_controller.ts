@@ -2,6 +2,7 @@ import { dparse, realText, roundDouble } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { StocktakeHeader, StocktakeLine } from '../models/stocktake_model';
 import { getPrefs } from '../platform/prefs';
+import { OneWrite } from '../utils/one_write';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 
@@ -17,6 +18,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 export const SAVE_DELAY_MS = 600;
 export const BAD_COUNT = 'الكمية غير صحيحة';
+export const CLOSE_RUNNING = 'جارٍ الحفظ...';
 const COUNT_TEXT = /^\d+(?:[.,]\d*)?$|^[.,]\d+$/;
 
 /** Whole numbers without decimals, others with two; "0" for what does not read. */
@@ -45,6 +47,7 @@ export class StocktakeController extends Crud {
   onlyVariance = false;
   loadingLines = false;
   busy = false;
+  private readonly closing = new OneWrite();
   qtyControllers = new Map<number, TextEditingController>();
   saveTimers = new Map<number, ReturnType<typeof setTimeout>>();
   /** Lines whose count the answering side has not confirmed yet. */
@@ -289,7 +292,13 @@ export class StocktakeController extends Crud {
     return refused.length > 0 ? `لم يتم حفظ كميات: ${refused.join('، ')}` : null;
   }
 
+  /** Closes the stocktake; a second tap while the close is out is told so, never read as done. */
   async closeStocktake(): Promise<string | null> {
+    const r = await this.closing.run(() => this.sendClose());
+    return r === undefined ? CLOSE_RUNNING : r;
+  }
+
+  private async sendClose(): Promise<string | null> {
     if (!this.current) return 'لا يوجد جرد مفتوح';
     if (this.fieldErrors.size > 0) return `${BAD_COUNT}: ${this.badFieldNames().join('، ')}`;
     this.busy = true;

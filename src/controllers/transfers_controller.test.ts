@@ -45,6 +45,31 @@ describe('the transfer lists', () => {
     expect(c.pendingCount).toBe(1);
   });
 
+  it('shows an order whose lines cannot be read as unreadable, and the others as they are', async () => {
+    const c = new ReceivedTransfersController();
+    vi.spyOn(c, 'postRequest').mockResolvedValue({
+      status: 'success',
+      data: [
+        { id: 5, from_id: 1, to_id: 2, statue: '0', products: 'oops' },
+        { ...ORDER.toJson(), products: [{ pro_id: 12, quantity: 3 }] },
+      ],
+    } as never);
+    await c.load();
+    expect(c.failed).toBe(false);
+    expect(c.transfers.map((t) => [t.id, t.unreadable, t.products?.length ?? null])).toEqual([
+      ['5', true, null],
+      ['4', false, 1],
+    ]);
+  });
+
+  it('accepts once when the button is pressed twice while the first is out', async () => {
+    const c = new ReceivedTransfersController();
+    const calls = make(c, { status: 'success' });
+    const [first, second] = await Promise.all([c.accept(ORDER), c.accept(ORDER)]);
+    expect([first?.ok, second]).toEqual([true, null]);
+    expect(calls.filter(([url]) => url.endsWith('/accept.php'))).toHaveLength(1);
+  });
+
   it('cancels on the received side and deletes on the sent side, each with its words', async () => {
     const r = new ReceivedTransfersController();
     make(r, { status: 'success' });

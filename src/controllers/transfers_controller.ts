@@ -3,6 +3,7 @@ import { ExchangeProductsModel } from '../models/exchange_products_model';
 import { getPrefs } from '../platform/prefs';
 import { tr } from '../locale/locale';
 import { answerReason } from '../utils/answer_reason';
+import { OneWrite } from '../utils/one_write';
 import { loginController } from './login_controller';
 
 // The transfer orders of the current store, one controller per side: what it sent (which it may
@@ -50,6 +51,7 @@ export class TransfersController extends Crud {
   loading = false;
   failed = false;
   busy = false;
+  private readonly writes = new OneWrite();
 
   constructor(readonly side: Side) {
     super();
@@ -84,7 +86,8 @@ export class TransfersController extends Crud {
       });
       this.lastResult = a;
       if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
-        this.transfers = a.data.filter(isRow).map((r) => ExchangeProductsModel.fromJson(r));
+        // One order that cannot be read is shown as unreadable; the others as they are.
+        this.transfers = a.data.filter(isRow).map((r) => ExchangeProductsModel.fromJsonOrUnreadable(r));
         this.failed = false;
       } else this.failed = true;
     } catch {
@@ -95,7 +98,12 @@ export class TransfersController extends Crud {
     }
   }
 
-  private async step(path: string, body: Row, done: (a: unknown) => StepResult): Promise<StepResult> {
+  /** An accept, cancel or delete; a second one while one is out does nothing (answers null). */
+  private async step(path: string, body: Row, done: (a: unknown) => StepResult): Promise<StepResult | null> {
+    return (await this.writes.run(() => this.send(path, body, done))) ?? null;
+  }
+
+  private async send(path: string, body: Row, done: (a: unknown) => StepResult): Promise<StepResult> {
     this.busy = true;
     this.update();
     let result: StepResult;
@@ -109,7 +117,7 @@ export class TransfersController extends Crud {
     return result;
   }
 
-  async accept(t: ExchangeProductsModel): Promise<StepResult> {
+  async accept(t: ExchangeProductsModel): Promise<StepResult | null> {
     await this.syncStore();
     const d = new Date();
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -132,7 +140,7 @@ export class TransfersController extends Crud {
   }
 
   /** Cancel on the received side, delete on the sent side: both post the order's id. */
-  remove(t: ExchangeProductsModel): Promise<StepResult> {
+  remove(t: ExchangeProductsModel): Promise<StepResult | null> {
     const [done, failed] = this.side === 'received' ? [CANCEL_DONE, CANCEL_FAILED] : [DELETE_DONE, DELETE_FAILED];
     return this.step('/exchangeProducts/delete.php', { id: t.id, ...localIdField(t) }, (a) =>
       isRow(a) && a.status === 'success' ? { ok: true, message: done } : { ok: false, message: refused(failed, a) },

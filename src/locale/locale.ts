@@ -27,6 +27,7 @@ import { AMOUNT_TEXTS } from './texts_amounts';
 import { HELD_SHEET_TEXTS } from './texts_s67b';
 import { MONEY_REFUSAL_TEXTS } from './texts_s65';
 import { BACKUP_DIGEST_TEXTS } from './texts_s67a';
+import { S66_TEXTS } from './texts_s66';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -939,6 +940,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...HELD_SHEET_TEXTS,
         ...MONEY_REFUSAL_TEXTS,
         ...BACKUP_DIGEST_TEXTS,
+        ...S66_TEXTS,
       ]),
     );
   return screenTexts;

@@ -51,6 +51,8 @@ export class DamagedLine {
   unitIndex = 0;
   quantity = 1;
   notes = '';
+  /** The store's stock of the product in pieces, as listed; null when the list gives none. */
+  stock: number | null = null;
 
   static fromProduct(p: ProductsReports): DamagedLine {
     const l = new DamagedLine();
@@ -59,6 +61,9 @@ export class DamagedLine {
     l.units = Array.isArray(p.units) ? [...p.units] : [];
     l.barcode = l.units.length > 0 ? textOf(l.units[0].barcode) : '';
     l.service = p.service === null || p.service === undefined ? 'مخزنى' : String(p.service);
+    const stock =
+      p.quantity === null || p.quantity === undefined || p.quantity === '' ? Number.NaN : dparse(p.quantity);
+    l.stock = Number.isFinite(stock) ? stock : null;
     return l;
   }
 

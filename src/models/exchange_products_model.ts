@@ -97,6 +97,21 @@ export class ExchangeProductsModel {
   /** The id the device keeps for an order it made ("local_id"); empty in a server's list. */
   local_id = '';
   products: Products[] | null = null;
+  /** An order whose lines could not be read: it is shown as such, and nothing can be done with it. */
+  unreadable = false;
+
+  /** An order read, or, when its lines cannot be, the order's own fields marked unreadable. */
+  static fromJsonOrUnreadable(map: Json): ExchangeProductsModel {
+    try {
+      return ExchangeProductsModel.fromJson(map);
+    } catch {
+      const order = new ExchangeProductsModel();
+      for (const k of ORDER_KEYS) order[k] = valueText(map[k]);
+      order.local_id = map.local_id === null || map.local_id === undefined ? '' : valueText(map.local_id);
+      order.unreadable = true;
+      return order;
+    }
+  }
 
   static fromJson(map: Json): ExchangeProductsModel {
     const order = new ExchangeProductsModel();

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { CategoryLocal } from '../models/category_local';
+import type { StoreLocal } from '../models/store_local';
 import type { TaxLocal } from '../models/tax_local';
 import { syncState } from '../sync/sync_state';
 import {
   call,
   list,
   putCategory,
+  putQty,
   putStore,
   putTax,
   putUnit,
@@ -19,6 +21,7 @@ import { _resetCurrentUserIdForTests } from './values';
 
 const fx = routerStoreFixture();
 withCatalogueHandlers();
+type Row = Record<string, unknown>;
 
 const taxes = () => HiveSetup.box<TaxLocal>(BoxNames.taxes).values;
 const categories = () => HiveSetup.box<CategoryLocal>(BoxNames.categories).values;
@@ -95,6 +98,24 @@ describe('the master writes', () => {
     expect(await call('/tax/delete.php', { id: String(id) })).toEqual({ status: 'success' });
     expect(taxes()[0].deletedAt).not.toBeNull();
     expect(queued()).toEqual([]);
+  });
+
+  it.each<[string, number, number, Row]>([
+    ['the active store holding stock', 2, 5, { status: 'fail', error: 'store_holds_stock' }],
+    ['the active store without stock', 2, 0, { status: 'success' }],
+    ['another store holding stock', 3, 5, { status: 'success' }],
+  ])('a delete of %s', async (_, storeId, quantity, expected) => {
+    fx.meta().put('active_store_id', 2);
+    await putStore({ serverId: storeId, storeName: 'فرع' });
+    await putQty({ proId: 12, storeId, quantity });
+    expect(await call('/stores/delete.php', { id: String(storeId) })).toMatchObject(expected);
+    const stored = HiveSetup.box<StoreLocal>(BoxNames.stores).values[0];
+    expect(stored.deletedAt !== null).toBe(expected.status === 'success');
+  });
+
+  it('a delete of a record that never existed answers not found', async () => {
+    expect(await call('/stores/delete.php', { id: '999' })).toMatchObject({ status: 'fail', error: 'not_found' });
+    expect(await call('/tax/delete.php', { id: '999' })).toMatchObject({ status: 'fail', error: 'not_found' });
   });
 
   it('queue category changes with the logged-in user, never one named in the form', async () => {

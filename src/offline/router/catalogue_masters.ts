@@ -8,6 +8,7 @@ import type { BaseLocal } from '../models/base_local';
 import { CategoryLocal } from '../models/category_local';
 import { ProductLocal } from '../models/product_local';
 import { StoreLocal } from '../models/store_local';
+import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import { TaxLocal } from '../models/tax_local';
 import type { UnitLocal } from '../models/unit_local';
 import {
@@ -259,7 +260,8 @@ function typedWrite<T extends BaseLocal>(spec: TypedWrite<T>, body: Row, del: bo
     const stamp = HiveSetup.nowIso();
     const found = findById(box.values, id);
     if (del && id !== null) {
-      if (!found) return new Early({ status: 'success' });
+      // A delete of nothing is not found.
+      if (!found) return new Early({ status: 'fail', error: 'not_found', offline: true });
       plan.change(box as Box<unknown>, found, ['deletedAt']);
       found.deletedAt = stamp;
       found.updatedAt = stamp;
@@ -385,7 +387,31 @@ export function _writeTax(body: Row, del: boolean): Promise<RouterAnswer> {
   return typedWrite(TAX, body, del);
 }
 
+const ACTIVE_STORE_HOLDS_STOCK = 'لا يمكن حذف المخزن الحالى وبه رصيد';
+
+/** The store this device works in still holding stock: deleting it would strand that stock. */
+function activeStoreHoldsStock(id: number | null): boolean {
+  if (id === null) return false;
+  const store = findById(openBox<StoreLocal>(BoxNames.stores)?.values ?? [], id);
+  const ids = new Set<number>([id]);
+  if (store) {
+    if (store.serverId !== null) ids.add(store.serverId);
+    ids.add(HiveSetup.syntheticIdFromUuidStatic(store.uuid));
+  }
+  if (!ids.has(_defaultStoreId())) return false;
+  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities)?.values ?? [];
+  return stock.some((q) => isLive(q) && q.storeId !== null && ids.has(q.storeId) && q.quantity > 0);
+}
+
 export function _writeStore(body: Row, del: boolean): Promise<RouterAnswer> {
+  if (del && activeStoreHoldsStock(_toInt(body.id))) {
+    return Promise.resolve({
+      status: 'fail',
+      error: 'store_holds_stock',
+      message: ACTIVE_STORE_HOLDS_STOCK,
+      offline: true,
+    });
+  }
   return typedWrite(STORE, body, del);
 }
 

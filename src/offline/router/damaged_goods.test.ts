@@ -57,6 +57,32 @@ describe('recording damaged goods', () => {
     expect(stockOf(1, { proId: 12 })).toBe(49);
   });
 
+  it.each<[string, Row[], Row]>([
+    ['20 with 50 in stock, one line each', [{ product_id: '12', quantity: '20' }], { status: 'success' }],
+    ['51 with 50 in stock', [{ product_id: '12', quantity: '51' }], { error: 'quantity', stock: 50 }],
+    [
+      'cartons of 12 past the stock',
+      [{ product_id: '12', quantity: '5', unit_quantity: '12' }],
+      { error: 'quantity', product: '' },
+    ],
+    [
+      'two lines of one product past the stock together',
+      [
+        { product_id: '12', quantity: '30' },
+        { product_id: '12', quantity: '30' },
+      ],
+      { error: 'quantity', stock: 20 },
+    ],
+    ['a word for a quantity', [{ product_id: '12', quantity: 'abc' }], { error: 'quantity', reason: 'unreadable' }],
+    ['a negative quantity', [{ product_id: '12', quantity: '-3' }], { error: 'quantity', reason: 'negative' }],
+  ])('is bounded by the stock of its unit: %s', async (_, rows, expected) => {
+    const answer = await record({ products: lines(rows) });
+    expect(answer).toMatchObject(expected);
+    if (answer.status !== 'success') {
+      expect([stockOf(1, { proId: 12 }), moves().length, fx.meta().get('cache_damaged') ?? []]).toEqual([50, 0, []]);
+    }
+  });
+
   it('is stored whole or not at all', async () => {
     vi.spyOn(HiveSetup.box<unknown>(BoxNames.store_quantities) as Box<unknown>, 'put').mockRejectedValueOnce(
       new Error('disk full'),
@@ -109,7 +135,7 @@ describe('deleting damaged goods', () => {
 
   it.each<[Row, Row]>([
     [{}, { status: 'fail', msg: 'id missing' }],
-    [{ id: '77' }, { status: 'success' }],
+    [{ id: '999' }, { status: 'fail', error: 'not_found', msg: 'السجل غير موجود', offline: true }],
   ])('answers %j with %j', async (body, expected) => {
     expect(await call('/damaged/delete.php', body)).toEqual(expected);
   });

@@ -2,6 +2,7 @@
 // stock with movement rows and queues it for the server; deleting one puts them back. The
 // document, its stock changes, its movement rows and its queued operation land in one turn.
 
+import { readAmount } from '../../constants/amount_input';
 import { parseAppDate } from '../../constants/num_utils';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ProductLocal } from '../models/product_local';
@@ -31,6 +32,9 @@ import { _defaultStoreId, _resolveUserName, _safeJsonDecode, _toDouble, _toInt }
 
 const KEY = 'cache_damaged';
 const SERVICE = 'خدمى';
+const NOT_FOUND = 'السجل غير موجود';
+const MIN_DIFFERENCE = 1e-7;
+const OVER_STOCK = 'الكمية اكبر من المتاح فى المخزن';
 
 function realOr(v: unknown, fallback: number): number {
   return _toDouble(v) ?? fallback;
@@ -131,7 +135,10 @@ export function _damagedListResponse(body: Row, storeId: number): RouterAnswer {
   }
 }
 
-/** Moves the stock of the document's lines by `sign` × base quantity, with movement rows. */
+/**
+ * Moves the stock of the document's lines by `sign` × base quantity, with movement rows. Taking
+ * out (`sign` -1) never takes more than the store holds: the first line that would is answered.
+ */
 function moveLines(
   plan: TurnPlan,
   lines: Row[],
@@ -141,9 +148,9 @@ function moveLines(
   date: string,
   user: number,
   stamp: string,
-): void {
+): RouterAnswer | null {
   const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-  if (!stock) return;
+  if (!stock) return null;
   const products = openBox<ProductLocal>(BoxNames.products)?.values ?? null;
   for (const line of lines) {
     if (text(line.service) === SERVICE) continue;
@@ -164,6 +171,17 @@ function moveLines(
     }
     if ((proId === null || proId === 0) && uuid === '') continue;
     const row = plan.stockRow(stock, lookupId, uuid, store);
+    const held = row ? row.quantity : 0;
+    if (sign < 0 && base > held + MIN_DIFFERENCE) {
+      return {
+        status: 'fail',
+        error: 'quantity',
+        message: OVER_STOCK,
+        product: text(line.name),
+        stock: Math.max(0, held),
+        offline: true,
+      };
+    }
     const before = row ? plan.moveStock(stock, row, sign * base, stamp) : 0;
     plan.journal({
       store,
@@ -177,11 +195,28 @@ function moveLines(
       stamp,
     });
   }
+  return null;
+}
+
+/** The first line whose quantity does not read as a positive number, or none. */
+function unreadableQuantity(value: unknown): Row | null {
+  let v = value;
+  if (typeof v === 'string') v = _safeJsonDecode(v);
+  if (isMap(v)) v = v.data;
+  if (!Array.isArray(v)) return null;
+  for (const e of v) {
+    if (!isMap(e)) continue;
+    const read = readAmount(e.quantity);
+    if (!read.ok) return { status: 'fail', error: 'quantity', reason: read.reason, offline: true };
+  }
+  return null;
 }
 
 export async function _writeDamagedAdd(body: Row): Promise<RouterAnswer> {
   const box = meta();
   if (!box) return { status: 'fail', error: 'box_closed', offline: true };
+  const unreadable = unreadableQuantity(body.products);
+  if (unreadable) return unreadable;
   const store = _toInt(body.store_id) ?? _defaultStoreId();
   const user = sessionUserId(body);
   const answer = await runPlan((plan) => {
@@ -196,7 +231,8 @@ export async function _writeDamagedAdd(body: Row): Promise<RouterAnswer> {
     const localId = text(staged.answer.data);
     const n = _listDisplayOrdinals(staged.list).get(localId) ?? 0;
     plan.put(box, staged.key, staged.list);
-    moveLines(plan, lines, store, -1, `تالف رقم ${n}`, date, user, stamp);
+    const refused = moveLines(plan, lines, store, -1, `تالف رقم ${n}`, date, user, stamp);
+    if (refused) return new Early(refused);
     plan.queueComplex('damaged', doc, uuid, store, user, RouterSyncPriority.damaged);
     return { status: 'success', data: n, id: n, local_id: localId, message: `تالف رقم ${n}`, offline: true };
   });
@@ -217,8 +253,9 @@ export async function _writeDamagedDelete(body: Row): Promise<RouterAnswer> {
     // A number that names one document by its id and another by its place deletes neither.
     if (id === null) return new Early({ status: 'fail', error: 'ambiguous_id' });
     const doc = list.find((d) => isMap(d) && text(d.id) === id) as Row | undefined;
-    // A document already deleted has given its stock back once.
-    if (!doc || text(doc.deleted_at) !== '') return new Early({ status: 'success' });
+    // A delete of nothing is not found; a document already deleted has given its stock back once.
+    if (!doc) return new Early({ status: 'fail', error: 'not_found', msg: NOT_FOUND, offline: true });
+    if (text(doc.deleted_at) !== '') return new Early({ status: 'success' });
     const stamp = HiveSetup.nowIso();
     const store = _toInt(doc.store_id) ?? _defaultStoreId();
     const user = sessionUserId(body, _toInt(doc.added_by) ?? 0);

@@ -199,7 +199,7 @@ describe('installment payments', () => {
     },
   );
 
-  it('with nothing owed a standalone row is added; more than owed pays all and books the whole amount', async () => {
+  it('with nothing owed a standalone row is added; more than owed is refused with what is owed', async () => {
     await pay({ money: '80', paymethod: '2' });
     expect(kestRows()).toEqual([
       expect.objectContaining({
@@ -212,12 +212,26 @@ describe('installment payments', () => {
       }),
     ]);
     expect(all('moneybox')).toHaveLength(0);
-    await setKestRows([row({})]);
+    await setKestRows([row({ value: '13.01', not_paid: '13.01' })]);
     syncState.syncEnabled = true;
-    await pay({ money: '500', paymethod: '1' });
-    expect(kestRows().map((r) => [r.paid, r.local_pay ?? false])).toEqual([['100', false]]);
-    expect(all<MoneyboxLocal>('bankaccount')[0].value).toBe(500);
-    expect(queued()[0][3].money).toBe(500);
+    const before = storeState();
+    expect(await pay({ money: '63.01', paymethod: '0' })).toMatchObject({
+      status: 'fail',
+      error: 'more_than_owed',
+      owed: 13.01,
+    });
+    expect(storeState()).toEqual(before);
+    expect(await pay({ money: '13.01', paymethod: '1' })).toEqual({ status: 'success', offline: true });
+    expect(kestRows().map((r) => [r.paid, r.not_paid])).toEqual([['13.01', '0']]);
+    expect(all<MoneyboxLocal>('bankaccount')[0].value).toBe(13.01);
+  });
+
+  it('two payments of 15 sent at once on 20 owed: one is booked, the other refused', async () => {
+    await setKestRows([row({ value: '20', not_paid: '20' })]);
+    const answers = await Promise.all([pay({ money: '15' }), pay({ money: '15' })]);
+    expect(answers.map((a) => a?.status).sort()).toEqual(['fail', 'success']);
+    expect(all<MoneyboxLocal>('moneybox').map((m) => m.value)).toEqual([15]);
+    expect(kestRows().map((r) => [r.paid, r.not_paid])).toEqual([['15', '5']]);
   });
 
   it.each<[string, () => unknown]>([
@@ -255,6 +269,19 @@ describe('installment rows', () => {
     const edited = kestRows().find((r) => r.id === '77');
     expect(edited).toMatchObject({ pay_date: '2024-07-01', value: '55', not_paid: '55', kest_amount: '55' });
     expect(kestRows().find((r) => r.uuid === mine?.uuid)?.deleted_at).toBeTruthy();
+  });
+
+  it.each<[string, Row]>([
+    ['below what was paid', { kest_amount: '50' }],
+    ['unreadable', { kest_amount: 'abc' }],
+    ['negative', { kest_amount: '-70' }],
+  ])('a due-date change with an amount %s is refused and the row kept', async (_, body) => {
+    await setKestRows([row({ id: '9', value: '100', paid: '60', not_paid: '40' })]);
+    const before = storeState();
+    expect((await post('/kest/editpaydate.php', { id: '9', pay_date: '2024-07-01', ...body }))?.status).toBe('fail');
+    expect(storeState()).toEqual(before);
+    await post('/kest/editpaydate.php', { id: '9', pay_date: '2024-07-01', kest_amount: '60' });
+    expect(kestRows()[0]).toMatchObject({ value: '60', paid: '60', not_paid: '0' });
   });
 
   it('a row whose queued operation cannot be stored is not kept', async () => {

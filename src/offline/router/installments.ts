@@ -4,7 +4,8 @@
 // writes add, edit and delete rows and spread a payment over the oldest dues first, with the
 // same amounts the sync engine's installment merge later reconciles with the server's rows.
 
-import { realText } from '../../constants/num_utils';
+import { readAmount } from '../../constants/amount_input';
+import { realText, roundDouble } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -38,6 +39,8 @@ import { _dateWithTime, _defaultStoreId, _resolveUserName, _toDouble, _toInt } f
 const KEST_KIND = 'قسط';
 const COLLECTION = 'تحصيل قسط';
 const CACHE_KEY = 'cache_kest';
+const MORE_THAN_OWED = 'المبلغ اكبر من اجمالى الاقساط ';
+const BELOW_PAID = 'قيمة القسط اقل من المدفوع';
 const DAY_MS = 86_400_000;
 
 const num = (v: unknown): number => _toDouble(v) ?? 0;
@@ -428,9 +431,28 @@ export async function cacheServerKestRows(rows: unknown[]): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Writes
 
+/** What the client owes: its unpaid schedule rows, or its unpaid installment invoices when more. */
+function openAmount(meta: Box<unknown> | null, ids: ReadonlySet<number>, clientUuid: string | null): number {
+  let rows = 0;
+  if (meta) {
+    for (const e of storedCache(meta)) {
+      const r = asRow(e);
+      const id = r ? rowClient(r) : null;
+      if (r && isLiveRow(r) && id !== null && ids.has(id)) rows += Math.max(0, num(r.not_paid));
+    }
+  }
+  let invoices = 0;
+  for (const i of kestInvoices()) {
+    const mine = (i.clientId !== null && ids.has(i.clientId)) || (clientUuid !== null && i.clientUuid === clientUuid);
+    if (mine && i.notPaid > 0) invoices += i.notPaid;
+  }
+  return Math.max(rows, invoices);
+}
+
 export async function _writeKestPay(body: Row): Promise<RouterAnswer> {
   const clientNumber = _toInt(body.client_id);
-  const money = _toDouble(body.money) ?? 0;
+  const read = readAmount(body.money);
+  const money = read.ok ? read.value : 0;
   if (clientNumber === null || !(money > 0)) return { status: 'fail', error: 'invalid_params' };
   const method = has(body, 'paymethod') ? str(body.paymethod) : '0';
   const store = _toInt(body.store_id) ?? _defaultStoreId();
@@ -448,6 +470,12 @@ export async function _writeKestPay(body: Row): Promise<RouterAnswer> {
     }
 
     const meta = syncMetaBox();
+    // A payment above what the plan owes is refused whole: booking it would put more in the cash
+    // box than the rows take. A client with nothing owed here keeps the standalone payment row.
+    const owed = openAmount(meta, ids, clientUuid);
+    if (owed > 0 && roundDouble(2, money) > roundDouble(2, owed)) {
+      return { status: 'fail', error: 'more_than_owed', owed: roundDouble(2, owed), message: MORE_THAN_OWED };
+    }
     let lowered = false;
     let cache: Row[] | null = null;
     if (meta) {
@@ -585,10 +613,18 @@ export async function _writeKestEntity(body: Row, del: boolean): Promise<RouterA
   m.uuid = uuid;
   if (!existing) m.kest_local = true;
   // A due-date change carries the row's new amount: the row owes that, less what was paid.
-  const newAmount = existing && !del ? _toDouble(body.kest_amount) : null;
-  if (existing && newAmount !== null && newAmount > 0) {
-    m.value = wholeText(newAmount);
-    m.not_paid = wholeText(Math.max(0, Math.round((newAmount - num(existing.paid)) * 100) / 100));
+  // It is never below what was paid: the paid money would leave the plan.
+  if (existing && !del && has(body, 'kest_amount')) {
+    const read = readAmount(body.kest_amount, { zero: true, emptyAs: 0 });
+    if (!read.ok) return { status: 'fail', error: 'kest_amount', reason: read.reason };
+    const paid = num(existing.paid);
+    if (read.value > 0 && roundDouble(2, read.value) < roundDouble(2, paid)) {
+      return { status: 'fail', error: 'below_paid', paid, message: BELOW_PAID };
+    }
+    if (read.value > 0) {
+      m.value = wholeText(read.value);
+      m.not_paid = wholeText(Math.max(0, roundDouble(2, read.value - paid)));
+    }
   }
   const meta = syncMetaBox();
   if (!meta) return _writeGeneric('kest', m, del);

@@ -173,6 +173,25 @@ describe('installment sale', () => {
     expect(Number(rows[0].invoice_id)).toBeLessThan(0);
   });
 
+  it('the installment rows sum exactly to what the plan owes, the last taking the remainder', async () => {
+    await kest({ kest_num: '3', kest_val: '6.67', not_paid: '20', total_afterTax: '20', client_id: '4' });
+    const values = kestRows().map((r) => Number(r.value));
+    expect(values).toEqual([6.67, 6.67, 6.66]);
+    expect(kestRows().map((r) => Number(r.not_paid))).toEqual(values);
+  });
+
+  it.each<[string, Row, string]>([
+    ['no count', { kest_num: '', kest_val: '10' }, 'kest_num'],
+    ['no installment', { kest_num: '2', kest_val: '' }, 'kest_val'],
+  ])('a sale leaving money owed with %s is refused and nothing stored', async (_, terms, error) => {
+    const before = storeState();
+    expect(await kest({ not_paid: '20', total_afterTax: '20', client_id: '4', ...terms })).toMatchObject({
+      status: 'fail',
+      error,
+    });
+    expect(storeState()).toEqual(before);
+  });
+
   it('weekly installments from the first due date, without a down payment', async () => {
     await kest({ kest_num: '2', kest_val: '10', pay_kind: '2', first_date: '2024-05-01' });
     expect(kestRows().map((r) => r.pay_date)).toEqual(['2024-05-01', '2024-05-08']);

@@ -2,7 +2,7 @@
 // repository, which stores the whole sale in one turn), the credit-limit refusal, the table
 // reservation a sale uses up, the sale delete and the e-invoice sent flag.
 
-import { parseAppDate } from '../../constants/num_utils';
+import { parseAppDate, roundDouble } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import type { Box } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
@@ -220,6 +220,8 @@ function ymd(d: Date): string {
 interface KestTerms {
   count: number;
   each: number;
+  /** What the installments owe together ("not_paid"); 0 when the body does not say. */
+  owed: number;
   down: number;
   payKind: string;
   guarantor: string;
@@ -236,6 +238,7 @@ function kestTerms(body: Row): KestTerms {
   return {
     count: _toInt(body.kest_num) ?? 0,
     each: num(body, 'kest_val'),
+    owed: num(body, 'not_paid'),
     down: num(body, 'first_kest'),
     payKind: has(body, 'pay_kind') ? str(body.pay_kind).trim() : '1',
     guarantor: str(body.damen),
@@ -282,8 +285,14 @@ export function kestRows(t: KestTerms, invoice: SellInvoiceLocal, nowMs: number)
   }
   const base = parseAppDate(t.firstDate) ?? new Date();
   const shift = t.down > 0 ? 1 : 0;
-  const each = amount(t.each);
+  // The rows sum exactly to what the plan owes: each row is the rounded installment and the
+  // last takes the remainder (20 in 3 is 6.67, 6.67, 6.66).
+  const eachValue = roundDouble(2, t.each);
+  let left = t.owed > 0 ? t.owed : roundDouble(2, eachValue * t.count);
   for (let i = 0; i < t.count; i++) {
+    const value = i === t.count - 1 ? roundDouble(2, left) : roundDouble(2, Math.min(eachValue, left));
+    left = roundDouble(2, left - value);
+    const each = amount(value);
     const due =
       t.payKind === '1'
         ? addMonthsClamped(base, i)
@@ -343,7 +352,18 @@ export function kestSaleExtra(body: Row): Partial<CreateSaleInput> {
   return extra;
 }
 
+/** Why an installment sale cannot be kept: what it leaves owing needs a count and an installment. */
+export function kestTermsRefusal(body: Row): string | null {
+  const t = kestTerms(body);
+  if (!(t.owed > 0)) return null;
+  if (t.count < 1) return 'kest_num';
+  if (!(t.each > 0)) return 'kest_val';
+  return null;
+}
+
 export async function _writeKestInvoiceAdd(body: Row): Promise<RouterAnswer> {
+  const refused = kestTermsRefusal(body);
+  if (refused) return { status: 'fail', error: refused, offline: true };
   const extra = kestSaleExtra(body);
   let result: SaleResult;
   try {

@@ -4,6 +4,7 @@ import type { MoneyboxLocal } from '../models/moneybox_local';
 import { OfflineRouter } from '../offline_router';
 import { installSmallEntityHandlers } from './install_small_entities';
 import { _resetMaintenanceIdsForTests, MAINTENANCE_KEY } from './maintenance';
+import { _isPositiveProcess } from './money_ledgers';
 import { putClient } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
@@ -25,7 +26,7 @@ beforeEach(() => {
 
 describe('taking a job in', () => {
   it.each<[string, Row, number, number]>([
-    ['cash', { paid: '-40', paymethod: '0' }, 1, 0],
+    ['cash', { paid: '40', paymethod: '0' }, 1, 0],
     ['bank', { paid: '40', paymethod: '1' }, 0, 1],
     ['another pay method', { paid: '40', paymethod: '5' }, 0, 0],
     ['nothing paid', { paid: '0', paymethod: '0' }, 0, 0],
@@ -49,8 +50,8 @@ describe('taking a job in', () => {
   });
 
   it('dates the payment with "deliver_date" whenever the body has it, even empty', async () => {
-    await add({ paid: '5', deliver_date: '' });
-    await add({ paid: '5', deliver_date: '2025-04-01' });
+    await add({ total: '5', paid: '5', deliver_date: '' });
+    await add({ total: '5', paid: '5', deliver_date: '2025-04-01' });
     expect(
       cash()
         .map((m) => m.date)
@@ -68,8 +69,21 @@ describe('taking a job in', () => {
 
   it('stores nothing when the payment cannot be booked', async () => {
     await HiveSetup.box('moneybox').close();
-    expect(await add({ paid: '10', paymethod: '0' })).toMatchObject({ status: 'fail', error: 'box_closed' });
+    expect(await add({ total: '10', paid: '10', paymethod: '0' })).toMatchObject({
+      status: 'fail',
+      error: 'box_closed',
+    });
     expect(jobs()).toEqual([]);
+  });
+
+  it.each<[string, Row, string]>([
+    ['paid above the total', { total: '100', paid: '300' }, 'paid_over_total'],
+    ['a negative paid amount', { total: '100', paid: '-40' }, 'paid'],
+    ['an unreadable paid amount', { total: '100', paid: 'abc' }, 'paid'],
+    ['a negative total', { total: '-100', paid: '0' }, 'total'],
+  ])('refuses %s and stores nothing', async (_, body, error) => {
+    expect(await add({ paymethod: '0', ...body })).toMatchObject({ status: 'fail', error });
+    expect([jobs(), cash()]).toEqual([[], []]);
   });
 });
 
@@ -79,12 +93,30 @@ describe('editing a job', () => {
     id = String((await add({ total: '300', paid: '100', paymethod: '0', client_id: '3' }))?.data);
   });
 
-  it('books only a rise of the payment, as the difference', async () => {
+  it('books the change of the payment both ways, as the difference', async () => {
     expect(await edit({ id, paid: '150', total: '0', paymethod: '0' })).toEqual({ status: 'success', offline: true });
-    await edit({ id, paid: '100', paymethod: '0' });
-    expect(cash().map((m) => [m.value, m.notes])).toEqual(expect.arrayContaining([[50, `دفعة صيانة #${id}`]]));
-    expect(cash()).toHaveLength(2);
-    expect(jobs()[0]).toMatchObject({ total: 300, paid: 100 });
+    await edit({ id, paid: '40', paymethod: '0' });
+    expect(cash().map((m) => [m.process, m.value, m.notes])).toEqual(
+      expect.arrayContaining([
+        ['صيانة', 50, `دفعة صيانة #${id}`],
+        ['مرتجع صيانة', 110, `دفعة صيانة #${id}`],
+      ]),
+    );
+    expect(cash()).toHaveLength(3);
+    expect(jobs()[0]).toMatchObject({ total: 300, paid: 40 });
+    // The ledger holds what the job holds.
+    const balance = cash().reduce((t, m) => t + (_isPositiveProcess(m.process ?? '') ? m.value : -m.value), 0);
+    expect(balance).toBe(40);
+  });
+
+  it.each<[string, Row, string]>([
+    ['paid above the total', { paid: '301' }, 'paid_over_total'],
+    ['a negative paid amount', { paid: '-10' }, 'paid'],
+  ])('an edit with %s is refused', async (_, body, error) => {
+    const before = jobs();
+    expect(await edit({ id, paymethod: '0', ...body })).toMatchObject({ status: 'fail', error });
+    expect(jobs()).toEqual(before);
+    expect(cash()).toHaveLength(1);
   });
 
   it.each<[string, Row, Row]>([

@@ -1,6 +1,7 @@
 // Maintenance jobs offline: job rows in sync_meta "cache_maintenance", each payment booked as a
 // movement of the money box (pay method "0") or the bank account ("1").
 
+import { readAmount } from '../../constants/amount_input';
 import { refuseUnusableNumbers } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
@@ -27,6 +28,9 @@ import { _actingUserId, _r2, _toDouble, _toInt } from './values';
 export const MAINTENANCE_KEY = 'cache_maintenance';
 
 const PROCESS = 'صيانة';
+// Money given back when a job's paid amount is lowered: an outgoing word of the ledgers.
+const REFUND_PROCESS = 'مرتجع صيانة';
+const PAID_OVER_TOTAL = 'المدفوع اكبر من الاجمالى';
 const PAYMENT_NOTE = 'دفعة صيانة #';
 
 // Ids are epoch milliseconds, raised past the last one given so that two jobs taken in within
@@ -72,6 +76,7 @@ interface Booking {
   addedBy: number;
   storeId: number;
   now: string;
+  process?: string;
 }
 
 /** Puts the movement without waiting, so it persists together with the job row. */
@@ -83,7 +88,7 @@ function book(ledger: Ledger, b: Booking): Promise<void> {
     deletedAt: null,
     dirty: true,
     deviceId: currentDeviceId(),
-    process: PROCESS,
+    process: b.process ?? PROCESS,
     clientId: b.clientId,
     value: b.value,
     totalAfter: 0,
@@ -170,6 +175,17 @@ function localIsoDay(): string {
 
 const MONEY_FIELDS = ['paid', 'total', 'store_id', 'client_id'] as const;
 
+/** A job's amount as sent: empty is 0; unreadable or negative is refused with its reason. */
+function jobAmount(body: RouterBody, key: string): { ok: true; value: number } | { ok: false; answer: RouterAnswer } {
+  const read = readAmount(body[key], { zero: true, emptyAs: 0 });
+  if (read.ok) return read;
+  return { ok: false, answer: { status: 'fail', error: key, reason: read.reason, offline: true } };
+}
+
+function paidOverTotal(): RouterAnswer {
+  return { status: 'fail', error: 'paid_over_total', message: PAID_OVER_TOTAL, offline: true };
+}
+
 /** Takes a job in; a payment is booked with it in the same store write. */
 export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnswer> {
   try {
@@ -179,7 +195,12 @@ export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnsw
     const now = HiveSetup.nowIso();
     const storeId = _toInt(body.store_id) ?? 1;
     const addedBy = _actingUserId(body);
-    const paid = Math.abs(_toDouble(body.paid) ?? 0);
+    const paidRead = jobAmount(body, 'paid');
+    if (!paidRead.ok) return paidRead.answer;
+    const totalRead = jobAmount(body, 'total');
+    if (!totalRead.ok) return totalRead.answer;
+    const paid = paidRead.value;
+    if (_r2(paid) > _r2(totalRead.value)) return paidOverTotal();
     const paymethod = present(body, 'paymethod') ? text(body.paymethod) : '0';
     const clientId = _toInt(body.client_id);
     // A job taken in without a flag is still open.
@@ -193,7 +214,7 @@ export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnsw
       id,
       deliver_date: text(body.deliver_date),
       receive_date: text(body.receive_date),
-      total: _toDouble(body.total) ?? 0,
+      total: totalRead.value,
       paid,
       notes: text(body.notes),
       checked,
@@ -233,7 +254,8 @@ export async function _writeMaintenanceAdd(body: RouterBody): Promise<RouterAnsw
 }
 
 /**
- * Changes one job; a payment above what the job held before is booked as the difference. An id
+ * Changes one job; a paid amount above or below what the job held before books the difference in
+ * or out. An id
  * that no job has changes nothing and books nothing.
  */
 export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAnswer> {
@@ -243,12 +265,16 @@ export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAns
     if (id === '') return { status: 'fail', error: 'no_id' };
     const box = meta();
     if (!box) return closedWrite();
-    const paid = Math.abs(_toDouble(body.paid) ?? 0);
+    const paidRead = jobAmount(body, 'paid');
+    if (!paidRead.ok) return paidRead.answer;
+    const totalRead = jobAmount(body, 'total');
+    if (!totalRead.ok) return totalRead.answer;
+    const paid = paidRead.value;
     const paymethod = present(body, 'paymethod') ? text(body.paymethod) : '0';
     const addedBy = _actingUserId(body);
     const clientId = _toInt(body.client_id);
     const storeId = _toInt(body.store_id) ?? 1;
-    const total = _toDouble(body.total) ?? 0;
+    const total = totalRead.value;
     const now = HiveSetup.nowIso();
 
     const rows = metaList(box, MAINTENANCE_KEY)
@@ -258,13 +284,17 @@ export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAns
     const row = rows.find((r) => text(r.id) === id);
     if (!row) return { status: 'fail', error: 'not_found', offline: true };
 
+    const keptTotal = total > 0 ? total : (_toDouble(row.total) ?? 0);
+    if (_r2(paid) > _r2(keptTotal)) return paidOverTotal();
+    // The cash box follows the paid amount both ways: a raise books the difference in, a cut
+    // gives it back out.
     const before = _toDouble(row.paid) ?? 0;
     const due = _r2(paid - before);
-    const ledger = due > 0 ? ledgerFor(paymethod) : undefined;
+    const ledger = due !== 0 ? ledgerFor(paymethod) : undefined;
     if (ledger === null) return closedWrite();
 
     for (const k of ['deliver_date', 'receive_date', 'notes']) if (present(body, k)) row[k] = text(body[k]);
-    row.total = total > 0 ? total : (_toDouble(row.total) ?? 0);
+    row.total = keptTotal;
     row.paid = paid;
     // A change that does not name the flag keeps the job's own.
     const finish = present(body, 'checked') ? text(body.checked) : text(row.checked ?? '1');
@@ -282,7 +312,8 @@ export async function _writeMaintenanceEdit(body: RouterBody): Promise<RouterAns
       writes.push(
         book(ledger, {
           paymethod,
-          value: due,
+          value: Math.abs(due),
+          process: due > 0 ? PROCESS : REFUND_PROCESS,
           clientId,
           date: datePart(now),
           time: text(body.time),

@@ -19,7 +19,8 @@ type Row = Record<string, unknown>;
 
 const lines = (rows: Row[]) => JSON.stringify({ data: rows });
 const send = (body: Row) => call('/exchange/add.php', { store_id: '1', to_id: '2', added_by: '3', ...body });
-const accept = (id: unknown) => call('/exchangeProducts/accept.php', { id: String(id) });
+const accept = (id: unknown, body: Row = {}) =>
+  call('/exchangeProducts/accept.php', { id: String(id), to_id: '2', ...body });
 const cancel = (id: unknown) => call('/exchangeProducts/delete.php', { id: String(id) });
 
 let tea: { uuid: string };
@@ -78,6 +79,17 @@ describe('a transfer order', () => {
     expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
   });
 
+  it.each<[string, Row]>([
+    ['another store', { to_id: '3' }],
+    ['the sending store', { to_id: '1' }],
+    ['the active store, when the request names none', { to_id: undefined }],
+  ])('accepted by %s is refused and moves nothing', async (_, body) => {
+    const added = await send({ products: lines([{ product_id: '12', quantity: '4' }]) });
+    expect(await accept(added.data, body)).toMatchObject({ status: 'fail', error: 'not_receiver' });
+    expect(books()).toEqual([100, 0, 0]);
+    expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
+  });
+
   it('stored by an older build (stock taken on saving) gives it to the receiver on acceptance, or back on cancel', async () => {
     const old = (id: number) => ({
       id,
@@ -110,6 +122,15 @@ describe('a transfer order', () => {
     expect((await accept(added.data)).status).toBe('fail');
     expect(books()).toEqual([100, 0, 0]);
     expect((fx.meta().get('cache_exchange') as Row[])[0]).toMatchObject({ statue: '0' });
+  });
+
+  it('two saves sent at once make two orders under two numbers', async () => {
+    const body = { products: lines([{ product_id: '12', quantity: '1' }]) };
+    const [a, b] = await Promise.all([send(body), send(body)]);
+    expect([a.status, b.status]).toEqual(['success', 'success']);
+    expect(a.data).not.toBe(b.data);
+    const shown = await list('/exchangeProducts/view.php', { store_id: '1', from_to: 'from' });
+    expect(new Set(shown.map((r) => r.id)).size).toBe(2);
   });
 
   it('without a line of a product and a quantity above 0 is refused', async () => {
@@ -163,7 +184,7 @@ describe('an order made on the device', () => {
     expect(await accept(1)).toMatchObject({ status: 'fail', error: 'ambiguous_id' });
     expect(await cancel(1)).toMatchObject({ status: 'fail', error: 'ambiguous_id' });
     expect(books()).toEqual([100, 0, 0]);
-    expect(await call('/exchangeProducts/accept.php', { id: '1', local_id: 'm-7' })).toMatchObject({
+    expect(await accept('1', { local_id: 'm-7' })).toMatchObject({
       status: 'success',
     });
     expect(books()).toEqual([93, 7, 0]);

@@ -37,6 +37,7 @@ const KEY = 'cache_exchange';
 const SAME_STORES = 'المخزن المصدر والوجهة لازم يكونوا مختلفين';
 const NO_LINES = 'لا يوجد اصناف فى امر الصرف';
 const NOT_PENDING = 'الطلب ليس قيد الانتظار';
+const NOT_RECEIVER = 'الطلب ليس لهذا المخزن';
 const DONE: RouterAnswer = Object.freeze({ status: 'success', offline: true }) as RouterAnswer;
 const notPending = () => new Early({ status: 'not_pending', message: NOT_PENDING, offline: true });
 
@@ -294,12 +295,17 @@ export function _writeExchangeAccept(body: Row): Promise<RouterAnswer> {
     if (!order) return new Early({ status: 'fail', error: 'not_found' });
     // Only a pending order moves stock, and only once.
     if (text(order.statue ?? '0') !== '0') return notPending();
+    const from = storeOf(order, ['from_id', 'from_store_id', 'store_id']);
+    const to = storeOf(order, ['to_id', 'to_store_id']);
+    // Only the store the order is addressed to accepts it.
+    const receiver = _toInt(body.to_id) ?? _toInt(body.store_id) ?? _defaultStoreId();
+    if (receiver !== to) {
+      return new Early({ status: 'fail', error: 'not_receiver', message: NOT_RECEIVER, offline: true });
+    }
     const stamp = HiveSetup.nowIso();
     order.statue = '1';
     order.accepted_by = user;
     order.deliverd_at = stamp;
-    const from = storeOf(order, ['from_id', 'from_store_id', 'store_id']);
-    const to = storeOf(order, ['to_id', 'to_store_id']);
     const lines = Array.isArray(order.products) ? order.products : [];
     if (stock && to !== 0) {
       const refused = moveLines(plan, stock, order, from, to, user, stamp);

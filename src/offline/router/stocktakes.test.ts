@@ -72,9 +72,13 @@ describe('counting', () => {
     ['names no stocktake', { stocktake_id: '' }, 'بيانات ناقصة'],
     ['names none that lives', { stocktake_id: '9' }, 'الجرد غير موجود'],
     ['names no product', { product_id: '0' }, 'بيانات ناقصة'],
+    ['counts a negative quantity', { counted_qty: '-4' }, 'الكمية غير صحيحة'],
+    ['counts a word', { counted_qty: 'abc' }, 'الكمية غير صحيحة'],
+    ['counts nothing', { counted_qty: '' }, 'الكمية غير صحيحة'],
   ])('is refused when it %s', async (_, body, message) => {
     await open();
     expect(await count('12', '1', body)).toMatchObject({ status: 'fail', message });
+    expect(await line(12)).toMatchObject({ counted: 0 });
   });
 });
 
@@ -102,6 +106,15 @@ describe('closing', () => {
       status: 'fail',
       message: 'لا يمكن حذف جرد مغلق',
     });
+  });
+
+  it('books a counted product that has no stock row in the store, making its row', async () => {
+    await open();
+    await putProduct({ serverId: 14, name: 'ملح' });
+    await count('14', '4');
+    expect(await close()).toMatchObject({ status: 'success', adjusted: 1 });
+    expect(stockOf(1, { proId: 14 })).toBe(4);
+    expect(moves()).toEqual([expect.objectContaining({ quantity: 4, quantityBefore: 0, storeId: 1 })]);
   });
 
   it('sets the stock to the count itself even when the stock moved after counting', async () => {

@@ -5,6 +5,7 @@
 // so a count stores one line whatever the size of the catalogue or of the history. Lines of
 // stocktakes stored earlier as one shared list are still read and counted where they are.
 
+import { readAmount } from '../../constants/amount_input';
 import { parseAppDate, roundDouble } from '../../constants/num_utils';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -21,6 +22,7 @@ import {
   isMap,
   liveProductMaps,
   meta,
+  newStockRow,
   noteLocalWrite,
   openBox,
   type Row,
@@ -43,6 +45,7 @@ const LINE = 'cache_stocktake_line:';
 const OPEN = 'مفتوح';
 const CLOSED = 'مغلق';
 const MIN_DIFFERENCE = 1e-7;
+const BAD_COUNT = 'الكمية غير صحيحة';
 
 const r2 = (x: number) => roundDouble(2, x);
 const r3 = (x: number) => roundDouble(3, x);
@@ -490,7 +493,10 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
     const productId = _toInt(body.product_id) ?? _toInt(body.pro_id) ?? 0;
     const uuid = text(body.pro_uuid);
     if (productId === 0 && uuid === '') return new Early(fail('بيانات ناقصة'));
-    const counted = _toDouble(body.counted_qty) ?? 0;
+    // A count is a quantity on the shelf: never negative, never a word read as 0.
+    const read = readAmount(body.counted_qty, { zero: true });
+    if (!read.ok) return new Early(fail(BAD_COUNT, { error: 'counted_qty', reason: read.reason }));
+    const counted = read.value;
     const now = HiveSetup.nowIso();
     const date = dateOr(body, now);
     const matches = (l: Row) =>
@@ -562,6 +568,13 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
   });
 }
 
+/** The uuid of the live product with the id; empty when none has it. */
+function productUuidOf(id: number | null): string {
+  if (id === null) return '';
+  const products = openBox<ProductLocal>(BoxNames.products)?.values ?? [];
+  return findById(products, id, true)?.uuid ?? '';
+}
+
 export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
   return onNamedStocktake(body, 'رقم الجرد مطلوب', ({ plan, box, heads, id, head }) => {
     const n = _stDisplayNumber(id, heads);
@@ -596,13 +609,24 @@ export function _stocktakeClose(body: Row): Promise<RouterAnswer> {
         const counted = _toDouble(l.counted_qty) ?? 0;
         const row =
           stockRowFor(stock, proId, uuid, store) ?? (uuid === '' ? _findStoreQty(stock, proId, null, store) : null);
-        if (!row) continue;
-        if (Math.abs(counted - row.quantity) < MIN_DIFFERENCE) continue;
-        const before = plan.setStock(stock, row, counted, now);
+        let before: number;
+        let rowUuid: string;
+        if (row) {
+          if (Math.abs(counted - row.quantity) < MIN_DIFFERENCE) continue;
+          before = plan.setStock(stock, row, counted, now);
+          rowUuid = row.proUuid || uuid;
+        } else {
+          // A product counted where it has no stock row yet gets one holding the count.
+          if (Math.abs(counted) < MIN_DIFFERENCE) continue;
+          rowUuid = uuid !== '' ? uuid : productUuidOf(proId);
+          if (proId === null && rowUuid === '') continue;
+          plan.addStock(stock, newStockRow(store, proId, rowUuid, counted, now));
+          before = 0;
+        }
         plan.journal({
           store,
           productId: proId,
-          productUuid: row.proUuid || uuid,
+          productUuid: rowUuid,
           quantity: counted - before,
           before,
           notes: `تسوية جرد رقم ${n}`,

@@ -1,4 +1,5 @@
 import { type ReactNode, useState } from 'react';
+import { amountInput } from '../../constants/amount_input';
 import { argbToCss } from '../../constants/colors';
 import { type DamagedController, damagedQuantity } from '../../controllers/damaged_controller';
 import { tr } from '../../locale/locale';
@@ -111,8 +112,10 @@ function QuantityField(props: { c: DamagedController; index: number; width?: num
       onFocus={() => setTyping(shown)}
       onBlur={() => setTyping(null)}
       onChange={(e) => {
-        setTyping(e.target.value);
-        c.setQuantity(index, e.target.value);
+        // Digits and one decimal mark only; Arabic-Indic digits show as Latin ones.
+        const t = amountInput(e.target.value);
+        setTyping(t);
+        c.setQuantity(index, t);
       }}
     />
   );
@@ -240,7 +243,7 @@ export async function damagedConfirmDelete(c: DamagedController, record: Damaged
   );
   if (ok !== true) return;
   const message = await c.deleteRecord(id, record.localId);
-  if (message !== null) Nav.snackbar(tr('تنبيه'), message, { tone: 'error' });
+  if (message !== null) Nav.snackbar(tr('تنبيه'), tr(message), { tone: 'error' });
 }
 
 export async function damagedSave(c: DamagedController): Promise<void> {

@@ -1,8 +1,16 @@
 import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
+import { amountInput } from '../../constants/amount_input';
 import { realText } from '../../constants/num_utils';
 import { today } from '../../controllers/damaged_controller';
-import { ExchangeController, type ExchangeLine, NO_LINES, NO_RECEIVER } from '../../controllers/exchange_controller';
+import {
+  ExchangeController,
+  type ExchangeLine,
+  exchangeQtyText,
+  exchangeUnitFactor,
+  NO_LINES,
+  NO_RECEIVER,
+} from '../../controllers/exchange_controller';
 import { BarcodeEntry } from '../../controllers/invoice_core/barcode_entry';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
@@ -39,6 +47,8 @@ async function save(c: ExchangeController): Promise<void> {
   if (!c.receiver) return void refuse(NO_RECEIVER);
   const progress = showProgress();
   const r = await c.addExchange(loginController().getTime());
+  // A second tap while the first save is out did nothing.
+  if (!r) return void progress.close();
   if (!r.ok) {
     showTimedResult({ kind: 'error', message: r.message, progress, dismissible: false });
     return;
@@ -87,18 +97,31 @@ function Line(props: { c: ExchangeController; line: ExchangeLine; index: number;
           key={`${l.quantity}`}
           inputMode="decimal"
           enterKeyHint="done"
-          defaultValue={String(l.quantity)}
+          defaultValue={l.refused ? l.refused.text : String(l.quantity)}
           disabled={locked}
           aria-label={tr('الكمية')}
+          aria-invalid={l.refused ? 'true' : undefined}
+          title={l.refused ? tr(l.refused.reason) : undefined}
+          data-testid={`transfer-qty-${l.id}`}
           onKeyDown={(e) => {
             if (e.key === 'Enter') e.currentTarget.blur();
           }}
+          onChange={(e) => {
+            // Only digits and one decimal mark; Arabic-Indic digits show as Latin ones.
+            const t = amountInput(e.target.value);
+            if (t !== e.target.value) e.target.value = t;
+          }}
           onBlur={(e) => {
-            if (e.target.value === String(l.quantity)) return;
-            const m = c.setQuantity(l, e.target.value);
-            if (refuse(m)) e.target.value = String(l.quantity);
+            if (!l.refused && e.target.value === String(l.quantity)) return;
+            // A refused quantity stays as typed, with its reason; the order is not saved with it.
+            refuse(c.setQuantity(l, e.target.value));
           }}
         />
+        {l.refused ? (
+          <small className="transfer-qty-refused" data-testid={`transfer-qty-refused-${l.id}`}>
+            {`${tr('المتاح')} ${exchangeQtyText(l.storeQuantity / exchangeUnitFactor(l.unit?.units_num))}`}
+          </small>
+        ) : null}
       </td>
       <td>
         <button

@@ -47,6 +47,12 @@ describe('transfer documents', () => {
     },
   );
 
+  it('a received list with one order whose lines cannot be read still prints every order', async () => {
+    const broken = { id: 35, from_store: 'Main', to_store: 'North', statue: '0', products: 'oops' };
+    const text = await textOf('receive_exchange', [broken, order(36, '0').toJson()]);
+    for (const id of ['35', '36']) expect(text).toContain(id);
+  });
+
   it('prints a time of receipt kept as an ISO time as the day then the time', async () => {
     const at = '2025-03-10T09:05:07.000Z';
     const text = await textOf('receive_exchange', [order(34, '1', at)]);

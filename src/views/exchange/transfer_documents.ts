@@ -19,7 +19,9 @@ const employee = () => `${trLabel('موظف : ')}${rawText(loginController().act
 
 function orderOf(v: unknown): ExchangeProductsModel {
   if (v instanceof ExchangeProductsModel) return v;
-  return ExchangeProductsModel.fromJson(v && typeof v === 'object' && !Array.isArray(v) ? (v as never) : {});
+  return ExchangeProductsModel.fromJsonOrUnreadable(
+    v && typeof v === 'object' && !Array.isArray(v) ? (v as never) : {},
+  );
 }
 
 const ordersOf = (data: unknown): ExchangeProductsModel[] => (Array.isArray(data) ? data.map(orderOf) : []);

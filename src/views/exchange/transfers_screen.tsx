@@ -42,9 +42,14 @@ function preview(kind: string, data: unknown): void {
  * delete answers close themselves 3 s after the answer unless the user closed them; the answer
  * of a cancel waits for the user.
  */
-async function runStep(step: () => Promise<StepResult>, selfClosing: boolean): Promise<void> {
+async function runStep(step: () => Promise<StepResult | null>, selfClosing: boolean): Promise<void> {
   const progress = showProgress();
   const r = await step();
+  // A second tap while the first step is out did nothing.
+  if (!r) {
+    progress.close();
+    return;
+  }
   const kind = r.ok ? 'success' : 'error';
   if (selfClosing) {
     showTimedResult({ kind, message: r.message, progress, dismissible: false });
@@ -86,6 +91,27 @@ function Card(props: { t: ExchangeProductsModel; tab: Tab; ctl: TransfersControl
     narrow
       ? void runStep(() => ctl.remove(t), true)
       : confirmStep('تنبيه', 'تأكيد حذف طلب الصرف؟', 'ok', 'إلغاء', () => void runStep(() => ctl.remove(t), true));
+  if (t.unreadable) {
+    return (
+      <li className="transfer-card transfer-unreadable" data-testid={`transfer-${tab}-${t.id}`}>
+        <div className="transfer-head">
+          <b className="transfer-number">#{t.id}</b>
+          <span className="transfer-status" data-testid="transfer-unreadable">
+            {tr('طلب غير مقروء')}
+          </span>
+        </div>
+        <div className="transfer-route">
+          <span>
+            <small>{tr('من')}</small> {shown(t.from_store)}
+          </span>
+          <span aria-hidden="true">{textDirection() === 'rtl' ? '←' : '→'}</span>
+          <span>
+            <small>{tr('إلى')}</small> {shown(t.to_store)}
+          </span>
+        </div>
+      </li>
+    );
+  }
   return (
     <li className={`transfer-card transfer-${status}`} data-testid={`transfer-${tab}-${t.id}`}>
       <div className="transfer-head">

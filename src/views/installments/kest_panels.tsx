@@ -5,9 +5,12 @@ import {
   isPaidRow,
   type KestController,
   kestController,
+  MSG_BELOW_PAID,
   maySeeKestRight,
+  money,
   typedAmount,
 } from '../../controllers/kest_controller';
+import { dparse } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
@@ -183,6 +186,7 @@ function EditKestDialog(props: { row: Row; c: KestController; close: () => void 
     if (c.newAmountField.text.trim() === '') return fail('يجب إدخال مبلغ القسط');
     const n = typedAmount(c.newAmountField.text);
     if (n === null || n <= 0) return fail('يجب إدخال رقم صحيح أكبر من صفر');
+    if (money(n) < money(dparse(row.paid))) return fail(MSG_BELOW_PAID);
     await c.UpdatePayDateKest(row.id, clientId(), row.value, row.paid);
     c.update();
   };

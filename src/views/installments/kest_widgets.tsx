@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { amountInput } from '../../constants/amount_input';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
@@ -57,12 +58,6 @@ export function BarButton(props: { label: string; testId: string; onClick: () =>
   );
 }
 
-/** Keeps digits with at most one decimal mark, as typed. */
-export function amountFilter(text: string): string {
-  const m = /^[0-9]+[,.]?[0-9]*/.exec(text);
-  return m ? m[0] : '';
-}
-
 export function Field(props: {
   label: string;
   hint?: string;
@@ -82,7 +77,7 @@ export function Field(props: {
         controller={props.controller}
         inputtype={props.amount ? 'decimal' : props.inputtype}
         maxlines={props.lines}
-        formater={props.amount ? [{ formatEditUpdate: (_o, n) => ({ ...n, text: amountFilter(n.text) }) }] : undefined}
+        formater={props.amount ? [{ formatEditUpdate: (_o, n) => ({ ...n, text: amountInput(n.text) }) }] : undefined}
       />
       {props.error ? (
         <span className="form-field-error" role="alert">

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../constants/amount_input';
 import { validInput } from '../../constants/valid';
 import { activeStoreId, StoresController } from '../../controllers/stores_controller';
 import { cellText, type Row } from '../../controllers/master_crud';
@@ -7,6 +8,11 @@ import { type MasterConfig, MasterScreen, themeStyle } from '../restaurant/maste
 // The store the user works in cannot be deleted, on the wide list or the narrow one.
 
 const check = (t: string) => validInput(t, 1, 30);
+
+/** What the store number field keeps of a typed text: its digits, as Latin ones. */
+export function storeNumberInput(text: string): string {
+  return latinDigits(text).replace(/[^0-9]/g, '');
+}
 
 export const makeStoresController = () => new StoresController();
 
@@ -21,7 +27,16 @@ export const storesConfig: MasterConfig<StoresController> = {
   searchHint: 'الاسم او الهاتف المحمول',
   emptyText: 'لا يوجد مخازن',
   fields: [
-    { id: 'number', label: 'رقم المخزن', hint: 'ادخل الرقم', text: (c) => c.numberField, check },
+    {
+      id: 'number',
+      label: 'رقم المخزن',
+      hint: 'ادخل الرقم',
+      text: (c) => c.numberField,
+      check,
+      // Digits only; Arabic-Indic digits show as Latin ones.
+      formater: [{ formatEditUpdate: (_o, n) => ({ ...n, text: storeNumberInput(n.text) }) }],
+      inputtype: 'decimal',
+    },
     { id: 'name', label: 'اسم المخزن', hint: 'ادخل الاسم', text: (c) => c.nameField, check },
     { id: 'phone', label: 'رقم الهاتف', hint: 'ادخل الرقم', text: (c) => c.phoneField, check, inputtype: 'phone' },
     { id: 'address', label: 'عنوان المخزن', hint: 'ادخل العنوان', text: (c) => c.addressField, check },

@@ -1,0 +1,18 @@
+// English of the refusals of installments, repair jobs, stocktakes, write-offs, stores and
+// transfers when what was typed or asked does not add up.
+
+export const S66_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  ['قيمة القسط اقل من المدفوع', 'The installment amount is less than what was already paid'],
+  ['ادخل عدد الاقساط', 'Enter the number of installments'],
+  ['ادخل قيمة القسط', 'Enter the installment amount'],
+  ['عدد الاقساط غير صحيح', 'The number of installments is not a whole number'],
+  ['المدفوع اكبر من الاجمالى', 'The paid amount is more than the total'],
+  ['مرتجع صيانة', 'Maintenance refund'],
+  ['السجل غير موجود', 'The record does not exist'],
+  ['الكمية اكبر من المتاح فى المخزن', 'The quantity is more than the stock'],
+  ['المتاح', 'In stock'],
+  ['رقم المخزن ارقام فقط', 'The store number takes digits only'],
+  ['لا يمكن حذف المخزن الحالى وبه رصيد', 'The current store cannot be deleted while it holds stock'],
+  ['طلب غير مقروء', 'Unreadable order'],
+  ['الطلب ليس لهذا المخزن', 'This order is addressed to another store'],
+];
