@@ -31,13 +31,13 @@ describe('numbers after a restore of an older backup', () => {
     [
       'sales returns',
       async () =>
-        (await post('/sell_back/add.php', { invoiceid: '999', products: lines({ pro_id: '5', quantity: '1' }) }))
+        (await post('/sell_back/add.php', { invoiceid: '', products: lines({ pro_id: '5', quantity: '1' }) }))
           ?.status,
     ],
     [
       'purchase returns',
       async () =>
-        (await post('/buy_back/add.php', { invoiceid: '999', products: lines({ pro_id: '5', quantity: '1' }) } as Row))
+        (await post('/buy_back/add.php', { invoiceid: '', products: lines({ pro_id: '5', quantity: '1' }) } as Row))
           ?.status,
     ],
     ['transfers', transfer],
