@@ -24,6 +24,7 @@ import { STORES_TEXTS } from './texts_stores';
 import { TRANSFER_TEXTS } from './texts_transfers';
 import { MORE_SCREEN_TEXTS } from './texts_more_screens';
 import { AMOUNT_TEXTS } from './texts_amounts';
+import { SCREEN_WORD_TEXTS } from './texts_screen_words';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -273,7 +274,7 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['amount', 'الكمية', 'Quantity'],
   ['Pending', 'تعليق', 'Pending'],
   ['cash', 'كاش', 'Cash'],
-  ['agel', 'اجل', 'Agel'],
+  ['agel', 'اجل', 'Credit'],
   ['addclient', 'اضافة عميل جديد', 'Add client'],
   ['NameArabic', 'الاسم عربي', 'Arabic name'],
   ['NameEnglish', 'الاسم بالإنجليزي', 'English name'],
@@ -933,6 +934,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...PROFIT_REPORT_TEXTS,
         ...MORE_SCREEN_TEXTS,
         ...AMOUNT_TEXTS,
+        ...SCREEN_WORD_TEXTS,
       ]),
     );
   return screenTexts;

@@ -280,7 +280,7 @@ export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?:
           type="button"
           className="cart-row-delete"
           data-testid="buy-delete"
-          aria-label="delete"
+          aria-label={tr('حذف')}
           onClick={() => ctl.removeLine(props.index)}
         >
           <DeleteIcon size={20} />
@@ -330,7 +330,7 @@ export function BuyCart(props: {
             type="button"
             className="sales-cart-clear"
             data-testid="buy-clear"
-            aria-label="clear"
+            aria-label={tr('مسح')}
             onClick={() => ctl.emptyCart()}
           >
             <DeleteIcon size={20} />
@@ -609,7 +609,7 @@ export function BuyControls(props: {
         {props.children}
         <Tile label={currentLanguage() === 'en' ? 'العربية' : 'English'} testId="buy-language" onTap={switchLanguage} />
         <Tile
-          label="Keyboard"
+          label={tr('لوحة المفاتيح')}
           testId="buy-keyboard"
           onTap={() => {
             ctl.keypadVisible = !ctl.keypadVisible;

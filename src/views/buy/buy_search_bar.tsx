@@ -63,7 +63,7 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
           value={q}
           onChange={(e) => changed(e.target.value)}
         />
-        <button type="button" className="mobile-scan" aria-label="scan" onClick={() => void scan()}>
+        <button type="button" className="mobile-scan" aria-label={tr('مسح الباركود')} onClick={() => void scan()}>
           ▥
         </button>
       </div>

@@ -155,7 +155,13 @@ export function ProductSearch() {
             if (e.key === 'Enter') void ctl.searchSubmitted();
           }}
         />
-        <button type="button" className="sb-scan" data-testid="sb-scan" aria-label="scan" onClick={() => void scan()}>
+        <button
+          type="button"
+          className="sb-scan"
+          data-testid="sb-scan"
+          aria-label={tr('مسح الباركود')}
+          onClick={() => void scan()}
+        >
           ▥
         </button>
       </div>
@@ -248,7 +254,7 @@ function CartRow(props: { index: number }) {
         type="button"
         className="sb-delete"
         data-testid="sb-delete"
-        aria-label="delete"
+        aria-label={tr('حذف')}
         onClick={() => ctl.removeLine(props.index)}
       >
         <DeleteIcon size={18} />
@@ -271,7 +277,7 @@ export function ReturnCart() {
           type="button"
           className="sb-delete"
           data-testid="sb-clear"
-          aria-label="clear"
+          aria-label={tr('مسح')}
           onClick={() => ctl.emptyCart()}
         >
           <DeleteIcon size={18} />
