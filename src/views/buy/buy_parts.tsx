@@ -1,3 +1,4 @@
+import { localizedName } from '../../utils/localized_name';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { type BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
@@ -249,7 +250,7 @@ export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?:
           aria-expanded={open}
           disabled={!units || units.length === 0}
         >
-          {line.name ?? ''}
+          {localizedName(line.name, line.name_en)}
         </button>
         <span className="cart-row-unit">{unitName}</span>
         <LineField

@@ -1,3 +1,4 @@
+import { localizedName } from '../../utils/localized_name';
 import { useRef, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { tr } from '../../locale/locale';
@@ -83,7 +84,7 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
                   done();
                 }}
               >
-                <strong>{text(p.product_name) || 'منتج غير محدد'}</strong>
+                <strong>{localizedName(p.product_name, p.name_english) || tr('منتج غير محدد')}</strong>
                 <small>
                   {[
                     p.units[0]?.buy_price != null ? `السعر: ${text(p.units[0].buy_price)}` : '',

@@ -1,3 +1,4 @@
+import { localizedName } from '../../utils/localized_name';
 import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
@@ -179,7 +180,7 @@ export function ProductSearch() {
                 data-testid="sb-match"
                 onClick={() => pick(p)}
               >
-                <span>{text(p.product_name)}</span>
+                <span>{localizedName(p.product_name, p.name_english)}</span>
                 <small>{text(p.units?.[0]?.sell_price)}</small>
               </button>
             ))
@@ -231,7 +232,7 @@ function CartRow(props: { index: number }) {
   return (
     <div className="sb-row" data-testid="sb-row">
       <span className="sb-name">
-        {text(line.name)}
+        {localizedName(line.name, line.name_en)}
         {bound !== null ? (
           <small data-testid="sb-bound">
             {tr('الحد')} {rowNumber(bound)}
@@ -386,7 +387,7 @@ export function ProductGrid() {
           disabled={(p.units ?? []).length === 0}
           onClick={() => productTap(ctl, p)}
         >
-          <strong>{text(p.product_name)}</strong>
+          <strong>{localizedName(p.product_name, p.name_english)}</strong>
           <small>{text(p.units?.[0]?.sell_price)}</small>
         </button>
       ))}
