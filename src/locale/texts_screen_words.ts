@@ -13,6 +13,8 @@ export const SCREEN_WORD_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['الأحجام', 'Sizes'],
   ['الإضافات', 'Add-ons'],
   ['لوحة المفاتيح', 'Keyboard'],
+  ['إيقاف', 'off'],
+  ['تشغيل', 'on'],
   ['عنوان الجهاز :', 'Device ip :'],
   ['مسح الباركود', 'Scan'],
   ['القائمة', 'Menu'],
