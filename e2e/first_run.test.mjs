@@ -25,6 +25,7 @@ const KEPT = [
   'Excel',
   'MySQL',
   'SQL',
+  'sql',
   'QR',
   'VAT',
   'IP',
@@ -212,7 +213,17 @@ const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 // The walk's own records (sizes, products with both names, a supplier, the sale's cash-box
 // movement as it was written) and the name of Arabic on its button.
-const RECORDS = ['Can', 'Carton', 'عصير', 'Juice', 'ماء', 'Water', 'Gulf Traders', 'فاتورة بيع 1', 'العربية'];
+const RECORDS = [
+  'Can',
+  'Carton',
+  'عصير',
+  'Juice',
+  'ماء',
+  'Water',
+  'Gulf Coast Trading Company',
+  'فاتورة بيع 1',
+  'العربية',
+];
 
 /** The texts of the elements `testid` names that are cut (wider or taller than their box). */
 function cutTexts(page, testid) {
@@ -260,7 +271,7 @@ async function stockTheStore(page, lang, seen, left) {
     await home(page);
   }
   await page.getByTestId('open-suppliers').click();
-  await field(page, 'field-name-arabic').fill('Gulf Traders');
+  await field(page, 'field-name-arabic').fill('Gulf Coast Trading Company');
   await page.getByRole('button', { name: lang === 'en' ? 'Save data' : 'حفظ البيانات' }).click();
   await okResult(page);
   await home(page);
@@ -272,7 +283,7 @@ async function stockTheStore(page, lang, seen, left) {
   await page.locator('[data-testid="buy-row"], [data-testid="cart-row"]').first().waitFor();
   await page.getByTestId('buy-kind-2').check();
   await page.getByTestId('buy-supplier').click();
-  await page.getByTestId('supplier-row').filter({ hasText: 'Gulf Traders' }).click();
+  await page.getByTestId('supplier-row').filter({ hasText: 'Gulf Coast Trading Company' }).click();
   seen.buy = await left();
   await page.getByTestId('buy-pay').click();
   await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
