@@ -77,7 +77,7 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
                 type="button"
                 onClick={() => {
                   if (p.units.length === 0) {
-                    Nav.snackbar('', 'هذا المنتج غير متوفر حالياً', { tone: 'error', ms: 2000 });
+                    Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'error', ms: 2000 });
                     return;
                   }
                   void ctl.addtoselectedBYBarcode(p).then((done) => done && added());
@@ -87,8 +87,8 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
                 <strong>{localizedName(p.product_name, p.name_english) || tr('منتج غير محدد')}</strong>
                 <small>
                   {[
-                    p.units[0]?.buy_price != null ? `السعر: ${text(p.units[0].buy_price)}` : '',
-                    p.units[0]?.name ? `الوحدة: ${text(p.units[0].name)}` : '',
+                    p.units[0]?.buy_price != null ? `${tr('السعر: ')}${text(p.units[0].buy_price)}` : '',
+                    p.units[0]?.name ? `${tr('الوحدة: ')}${text(p.units[0].name)}` : '',
                   ]
                     .filter((x) => x !== '')
                     .join(' • ')}
