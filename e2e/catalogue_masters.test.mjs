@@ -244,7 +244,7 @@ test('offline: category with colour, size, add-on, buy-two-get-one offer and a d
   await page.getByTestId('products-tab-1').click();
   const fries = page.getByTestId('product-row').filter({ hasText: 'بطاطس' });
   await fries.getByTestId('delete-product').click();
-  await page.getByTestId('result-alert').getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('result-alert').getByRole('button', { name: 'موافق' }).click();
   await fries.waitFor({ state: 'detached', timeout: 15000 });
   await page.reload();
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });

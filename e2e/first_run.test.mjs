@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { addSizes, closeBrowser, newPage, startHost } from './harness.mjs';
+import { field, home, okResult } from './screen_steps.mjs';
 
 // A new owner's first minutes: the one user is chosen, its PIN signs in, nothing is posted to a
 // server, the browser's back stays in the app, and every built screen speaks English when asked.
@@ -9,6 +10,26 @@ const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 // Records of a fresh install that have no English form: they are shown as they are.
 // The install's own records (the seeded size "وحدة" is offered by the product form's size choice).
 const DATA = new Set(['مستخدم اوفلاين', 'المخزن الرئيسي', 'مدير نظام', 'عام', 'ضريبة افتراضية', 'بدون خصم', 'وحدة']);
+// English the Arabic screens keep: the language's name, the product's name in the sign-in's line,
+// the tender and paper names, the print button of a handheld printer, and the names of file and
+// database kinds.
+const KEPT = [
+  'English',
+  'DRAVO',
+  'stc pay',
+  'stc',
+  'mm',
+  'A4',
+  'Sunmi Print',
+  'PDF',
+  'Excel',
+  'MySQL',
+  'SQL',
+  'sql',
+  'QR',
+  'VAT',
+  'IP',
+];
 
 let host;
 before(async () => {
@@ -45,31 +66,48 @@ async function signIn(page) {
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 }
 
-/** Texts, placeholders, labels and titles with Arabic letters, outside the install's own records and language names. */
-function arabicLeft(page) {
+/**
+ * Texts, placeholders, labels and titles in the other language than `lang`: Arabic letters in
+ * English, English words in Arabic. The install's and the walk's own records, the language names
+ * and, in Arabic, the English words the screens keep (`KEPT`) are left out.
+ */
+function foreignLeft(page, lang, data = DATA) {
   return page.evaluate(
-    ([data]) => {
+    ([lang, data, kept]) => {
       const keep = new Set(data);
+      const other = lang === 'en' ? 'ar' : 'en';
+      const foreign = (t) => {
+        if (keep.has(t)) return false;
+        if (lang === 'en') return /[\u0600-\u06FF]/.test(t);
+        // Times are kept as they were recorded, with the English half-day marker.
+        let rest = t.replace(/\d{1,2}:\d{2}(:\d{2})?\s*[AP]M\b/g, ' ');
+        for (const k of kept) rest = rest.split(k).join(' ');
+        for (const k of data) rest = rest.split(k).join(' ');
+        return /[A-Za-z]{2,}/.test(rest);
+      };
       const out = new Set();
-      const shown = (el) => el && !el.closest('[lang="ar"]') && el.getClientRects().length > 0;
+      const shown = (el) => el && !el.closest(`[lang="${other}"]`) && el.getClientRects().length > 0;
       const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       while (walk.nextNode()) {
         const t = walk.currentNode.textContent.trim();
         const el = walk.currentNode.parentElement;
-        if (/[\u0600-\u06FF]/.test(t) && !keep.has(t) && (shown(el) || el?.tagName === 'OPTION')) out.add(t);
+        if (t && foreign(t) && (shown(el) || el?.tagName === 'OPTION')) out.add(t);
       }
       for (const el of document.querySelectorAll('[placeholder],[aria-label],[title]')) {
         if (!shown(el)) continue;
         for (const a of ['placeholder', 'aria-label', 'title']) {
           const v = el.getAttribute(a)?.trim();
-          if (v && /[\u0600-\u06FF]/.test(v) && !keep.has(v)) out.add(`${a}: ${v}`);
+          if (v && foreign(v)) out.add(`${a}: ${v}`);
         }
       }
       return [...out];
     },
-    [[...DATA]],
+    [lang, [...data], KEPT],
   );
 }
+
+/** Texts, placeholders, labels and titles with Arabic letters, outside the install's own records and language names. */
+const arabicLeft = (page) => foreignLeft(page, 'en');
 
 test('first sign-in: the only user is chosen, its PIN reaches Home, nothing is posted, the drawer signs out with no shift', async () => {
   const { page, context, errors, posted } = await start('ar');
@@ -165,96 +203,239 @@ for (const [form, size] of [
   });
 }
 
-// The screens outside the sales day, in English: the closing log and its filter, the taxes, the
-// sizes, offers, discounts and add-ons, the network (and, on phones, Bluetooth) printers, the local
-// database, the kitchen display of a restaurant store and, once online, the sync tab.
-for (const [form, size] of [
-  ['wide', { width: 1280, height: 800 }],
-  ['phone', { width: 390, height: 844 }],
-]) {
-  test(`in English the back-office screens show English (${form})`, async () => {
-    const { page, context, errors } = await start('en', size);
+// Every screen of the home menu and of the drawer, with a catalogue, a purchase and a sale in the
+// store, in each language at both sizes: English shows no Arabic letter and Arabic no English
+// word outside the records. The sizes dialog, the cart, the payment dialog, an out-of-stock badge
+// and the purchase's saved box are looked at on the way; then the closing log's filter, the tax
+// form, the network printer dialog, the local database, a restaurant's kitchen display and, once
+// online, the sync tab.
+const WIDE = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
+// The walk's own records (sizes, products with both names, a supplier, the sale's cash-box
+// movement as it was written) and the name of Arabic on its button.
+const RECORDS = [
+  'Can',
+  'Carton',
+  'عصير',
+  'Juice',
+  'ماء',
+  'Water',
+  'Gulf Coast Trading Company',
+  'فاتورة بيع 1',
+  'العربية',
+];
+
+/** The texts of the elements `testid` names that are cut (wider or taller than their box). */
+function cutTexts(page, testid) {
+  return page
+    .getByTestId(testid)
+    .evaluateAll((els) =>
+      els
+        .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+        .map((e) => e.textContent),
+    );
+}
+
+/** The catalogue, a supplier, a purchase on credit and a cash sale; what each step shows is checked into `seen`. */
+async function stockTheStore(page, lang, seen, left) {
+  await addSizes(page, ['Can', 'Carton'], (p) => okResult(p));
+  await home(page);
+  for (const [ar, en, stock, units] of [
+    [
+      'عصير',
+      'Juice',
+      10,
+      [
+        ['Can', '', '5', '7001'],
+        ['Carton', '12', '50', '7002'],
+      ],
+    ],
+    ['ماء', 'Water', 0, [['Can', '', '2', '7003']]],
+  ]) {
+    await page.getByTestId('open-products').click();
+    await page.waitForSelector('[data-screen="add-product"]');
+    await field(page, 'product-name-ar').fill(ar);
+    await field(page, 'product-name-en').fill(en);
+    await field(page, 'store-quantity').fill(String(stock));
+    const rows = page.getByTestId('unit-row');
+    for (const [i, [name, count, sell, barcode]] of units.entries()) {
+      if (i > 0) await page.getByTestId('add-unit').click();
+      await rows.nth(i).getByTestId('unit-name').selectOption(name);
+      if (count) await field(rows.nth(i), 'unit-count').fill(count);
+      await field(rows.nth(i), 'unit-sell').fill(sell);
+      await field(rows.nth(i), 'unit-buy').fill('1');
+      await field(rows.nth(i), 'unit-barcode').fill(barcode);
+    }
+    await page.getByTestId('save-product').click();
+    await okResult(page);
+    await home(page);
+  }
+  await page.getByTestId('open-suppliers').click();
+  await field(page, 'field-name-arabic').fill('Gulf Coast Trading Company');
+  await page.getByRole('button', { name: lang === 'en' ? 'Save data' : 'حفظ البيانات' }).click();
+  await okResult(page);
+  await home(page);
+
+  // A purchase of three cans on credit: its saved box.
+  await page.getByTestId('open-buy').click();
+  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
+  await page.locator('[data-testid="buy-row"], [data-testid="cart-row"]').first().waitFor();
+  await page.getByTestId('buy-kind-2').check();
+  await page.getByTestId('buy-supplier').click();
+  await page.getByTestId('supplier-row').filter({ hasText: 'Gulf Coast Trading Company' }).click();
+  seen.buy = await left();
+  await page.getByTestId('buy-pay').click();
+  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  const saved = page.locator('[data-testid="result-alert"][data-kind="success"]');
+  await saved.waitFor({ timeout: 20000 });
+  seen.buySaved = await left();
+  await saved.getByTestId('result-alert-button').nth(1).click();
+  await home(page);
+
+  // The sale: the shift, the sizes dialog, the cart, the out-of-stock badge, the payment dialog.
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill('100');
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"] .product-card', { timeout: 20000 });
+  await page
+    .locator('.product-card')
+    .filter({ hasText: lang === 'en' ? 'Juice' : 'عصير' })
+    .click();
+  await page.getByTestId('units-dialog').waitFor();
+  seen.sizesDialog = await left();
+  await page.getByTestId('unit-row').first().locator('.unit-row-name').click();
+  await page.getByTestId('units-confirm').click();
+  await page.getByTestId('units-dialog').waitFor({ state: 'detached' });
+  seen.cart = await left();
+  await page.getByTestId('sales-pay').click();
+  await page.getByTestId('pay-dialog').waitFor();
+  seen.payDialog = await left();
+  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  await page.getByTestId('pdf-back').click();
+  await home(page);
+}
+
+for (const lang of ['en', 'ar']) {
+  test(`in ${lang === 'en' ? 'English' : 'Arabic'} every screen of the home menu and the drawer speaks it, wide and on a phone`, async () => {
+    const { page, context, errors } = await start(lang, WIDE);
     await signIn(page);
+    const data = new Set([...DATA, ...RECORDS]);
+    const left = () => foreignLeft(page, lang, data);
     const seen = {};
-    const settle = () => page.waitForTimeout(700);
+    const settle = () => page.waitForTimeout(600);
     const backHome = async () => {
       await page.goto(host.url);
       await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
     };
-    const fromDrawer = async (id) => {
+    const leftHome = () =>
+      page.waitForFunction(() => !document.querySelector('[data-screen="home"]'), null, { timeout: 20000 });
+    await stockTheStore(page, lang, seen, left);
+    for (const [form, size] of [
+      ['wide', WIDE],
+      ['phone', PHONE],
+    ]) {
+      await page.setViewportSize(size);
+      await backHome();
+      seen[`${form} home`] = await left();
+      const tiles = await page
+        .locator('[data-testid="home-tiles"] [data-testid^="open-"]')
+        .evaluateAll((els) => els.map((e) => e.dataset.testid));
+      // The sales tile opens the sale of the open shift; the wide one is looked at above.
+      for (const id of tiles.filter((t) => t !== 'open-sales' || form === 'phone')) {
+        await page.getByTestId(id).first().click();
+        await leftHome();
+        await settle();
+        seen[`${form} ${id}`] = await left();
+        await backHome();
+      }
       await page.getByTestId('open-drawer').first().click();
-      await page.getByTestId(id).click();
-      await page.waitForFunction(() => !document.querySelector('[data-screen="home"]'), null, { timeout: 20000 });
+      seen[`${form} drawer`] = await left();
+      const entries = await page
+        .locator('[data-testid="home-drawer"] :is([data-testid^="drawer-"], [data-testid^="open-"])')
+        .evaluateAll((els) => els.map((e) => e.dataset.testid));
+      // Not screens: the purge's questions, the tutorials' outside link, the shortcuts' picker, the languages.
+      const screens = entries.filter((e) => !/^(open-purge|drawer-tutorials|drawer-shorts|drawer-lang-)/.test(e));
+      await backHome();
+      for (const id of screens) {
+        await page.getByTestId('open-drawer').first().click();
+        await page.getByTestId(id).click();
+        await leftHome();
+        await settle();
+        seen[`${form} ${id}`] = await left();
+        if (id === 'drawer-buy-invoices') {
+          await page.getByTestId('br-item-supplier').first().waitFor();
+          seen[`${form} cut supplier names`] = await cutTexts(page, 'br-item-supplier');
+        }
+        if (id === 'open-log-history') {
+          await page.getByTestId('lh-open-filter').click();
+          await page.getByTestId('lh-filter').waitFor();
+          seen[`${form} logFilter`] = await left();
+        }
+        if (id === 'open-taxes' && form === 'phone') {
+          await page.getByTestId('tax-add').click();
+          await page.getByTestId('tax-form').waitFor();
+          seen[`${form} taxForm`] = await left();
+        }
+        await backHome();
+      }
+      await page.getByTestId('open-categories-units').click();
+      await page.getByTestId('categories-units-tab-1').click();
       await settle();
-    };
-    for (const id of ['open-log-history', 'open-taxes', 'open-discount', 'open-more-options']) {
-      await fromDrawer(id);
-      seen[id] = await arabicLeft(page);
-      if (id === 'open-log-history') {
-        await page.getByTestId('lh-open-filter').click();
-        await page.getByTestId('lh-filter').waitFor();
-        seen.logFilter = await arabicLeft(page);
+      seen[`${form} sizes`] = await left();
+      await backHome();
+      await page.getByTestId('open-products').click();
+      await page.getByTestId('products-tab-1').click();
+      await settle();
+      seen[`${form} product list`] = await left();
+      await page.getByTestId('product-name').first().waitFor();
+      seen[`${form} cut product names`] = await cutTexts(page, 'product-name');
+      await backHome();
+      await page.getByTestId('open-printers').click();
+      for (const t of form === 'phone' ? ['wifi', 'bluetooth'] : ['wifi']) {
+        await page.getByTestId(`printers-tab-${t}`).click();
+        await settle();
+        seen[`${form} ${t}`] = await left();
       }
-      if (id === 'open-taxes' && form === 'phone') {
-        await page.getByTestId('tax-add').click();
-        await page.getByTestId('tax-form').waitFor();
-        seen.taxForm = await arabicLeft(page);
-      }
+      await page.getByTestId('printers-tab-wifi').click();
+      await page.getByTestId('wifi-add').click();
+      await page.getByTestId('wifi-dialog').waitFor();
+      seen[`${form} wifiDialog`] = await left();
+      await backHome();
+      await page.getByTestId('open-settings').click();
+      await page.getByTestId('settings-tab-database').click();
+      await settle();
+      seen[`${form} database`] = await left();
       await backHome();
     }
-    await page.getByTestId('open-categories-units').click();
-    await page.getByTestId('categories-units-tab-1').click();
-    await settle();
-    seen.sizes = await arabicLeft(page);
-    await backHome();
-    await page.getByTestId('open-offers').click();
-    await page.waitForSelector('[data-screen="offers"]');
-    await settle();
-    seen.offers = await arabicLeft(page);
-    await backHome();
-    await page.getByTestId('open-printers').click();
-    const tabs = form === 'phone' ? ['wifi', 'bluetooth'] : ['wifi'];
-    for (const t of tabs) {
-      await page.getByTestId(`printers-tab-${t}`).click();
-      await settle();
-      seen[t] = await arabicLeft(page);
-    }
-    await page.getByTestId('printers-tab-wifi').click();
-    await page.getByTestId('wifi-add').click();
-    await page.getByTestId('wifi-dialog').waitFor();
-    seen.wifiDialog = await arabicLeft(page);
-    await backHome();
-    await page.getByTestId('open-settings').click();
-    await page.getByTestId('settings-tab-database').click();
-    await settle();
-    seen.database = await arabicLeft(page);
     // A restaurant store has the kitchen display in the drawer.
+    await page.getByTestId('open-settings').click();
     await page.getByTestId('settings-tab-system').click();
     await page.getByTestId('settings-sales-screen').selectOption('شاشة البيع 1');
     await page.getByTestId('settings-save').click();
     await page.getByTestId('result-alert-button').first().click({ timeout: 10000 });
     await backHome();
-    await fromDrawer('drawer-kitchen');
+    await page.getByTestId('open-drawer').first().click();
+    await page.getByTestId('drawer-kitchen').click();
     await page.getByTestId('kitchen-screen').waitFor();
-    seen.kitchen = await arabicLeft(page);
+    seen.kitchen = await left();
+    await page.setViewportSize(WIDE);
+    // Online with a server address that does not answer: the sync tab.
+    await page.evaluate(() => {
+      localStorage.setItem('pos.IpAddress', JSON.stringify('http://127.0.0.1:9'));
+      localStorage.removeItem('pos.offline_only_mode');
+    });
     await backHome();
-    if (form === 'wide') {
-      // Online with a server address that does not answer: the sync tab.
-      await page.evaluate(() => {
-        localStorage.setItem('pos.IpAddress', JSON.stringify('http://127.0.0.1:9'));
-        localStorage.removeItem('pos.offline_only_mode');
-      });
-      await backHome();
-      const sw = page.getByTestId('offline-switch');
-      if ((await sw.getAttribute('data-state')) !== 'online') await sw.click();
-      await page.waitForSelector('[data-testid="offline-switch"][data-state="online"]');
-      await page.getByTestId('open-settings').click();
-      await page.getByTestId('settings-tab-sync').click();
-      await page.getByTestId('sync-kept-card').waitFor();
-      seen.sync = await arabicLeft(page);
-    }
-    const left = Object.fromEntries(Object.entries(seen).filter(([, v]) => v.length > 0));
-    assert.deepEqual(left, {});
+    const sw = page.getByTestId('offline-switch');
+    if ((await sw.getAttribute('data-state')) !== 'online') await sw.click();
+    await page.waitForSelector('[data-testid="offline-switch"][data-state="online"]');
+    await page.getByTestId('open-settings').click();
+    await page.getByTestId('settings-tab-sync').click();
+    await page.getByTestId('sync-kept-card').waitFor();
+    seen.sync = await left();
+    const shown = Object.fromEntries(Object.entries(seen).filter(([, v]) => v.length > 0));
+    assert.deepEqual(shown, {});
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -145,7 +145,7 @@ test('the narrow sales screen: search, a camera scan, the product picker, a quan
   await page.getByTestId('menu-products').click();
   await page.locator('[data-screen="products-sales-mobile"] .product-card').filter({ hasText: 'قهوة عربية' }).click();
   await sizeAndExtra(page);
-  await page.locator('[data-screen="products-sales-mobile"] button[aria-label="back"]').click();
+  await page.locator('[data-screen="products-sales-mobile"] button[aria-label="رجوع"]').click();
   // The menu's other entry leads to the checkout page; its back arrow returns to the cart.
   await page.getByTestId('mobile-menu').click();
   await page.getByTestId('menu-options').click();

@@ -149,7 +149,7 @@ describe('client money operations', () => {
     advance(4000);
     expect(alertText()).toContain('لم يتم اضافة العملية : ');
     expect(alertText()).toContain('invalid_params');
-    await press('OK');
+    await press('موافق');
     answers = { '/customer_transactions/pay.php': 'oops' };
     await act(() => ctl.paymentMethod(client()));
     advance(1000);

@@ -28,6 +28,7 @@ import { HELD_SHEET_TEXTS } from './texts_s67b';
 import { MONEY_REFUSAL_TEXTS } from './texts_s65';
 import { BACKUP_DIGEST_TEXTS } from './texts_s67a';
 import { S66_TEXTS } from './texts_s66';
+import { SCREEN_WORD_TEXTS } from './texts_screen_words';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -941,6 +942,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...MONEY_REFUSAL_TEXTS,
         ...BACKUP_DIGEST_TEXTS,
         ...S66_TEXTS,
+        ...SCREEN_WORD_TEXTS,
       ]),
     );
   return screenTexts;

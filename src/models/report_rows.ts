@@ -172,7 +172,7 @@ export class LogModel {
   }
 }
 
-const SELLER = same('id', 'store_id', 'invoice_id', 'name', 'NUM', 'quantity', 'total');
+const SELLER = same('id', 'store_id', 'invoice_id', 'name', 'name_english', 'NUM', 'quantity', 'total');
 
 /** One product of the best-seller report. */
 export class SellerProducts {
@@ -180,6 +180,7 @@ export class SellerProducts {
   store_id: unknown = null;
   invoice_id: unknown = null;
   name: unknown = null;
+  name_english: unknown = null;
   NUM: unknown = null;
   quantity: unknown = null;
   total: unknown = null;

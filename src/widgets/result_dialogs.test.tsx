@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
 import { Nav, NavHost } from '../platform/nav';
 import {
   _resetResultDialogsForTests,
   nativeAlert,
+  showAlert,
   ResultDialogMark,
   showProgress,
   showTimedResult,
@@ -22,6 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  resetLanguageForTests();
   vi.useRealTimers();
 });
 
@@ -67,5 +70,17 @@ describe('timed result dialogs', () => {
     fireEvent.click(screen.getByTestId('result-alert-button'));
     await act(async () => {});
     expect([done, Nav.isDialogOpen]).toEqual([true, false]);
+  });
+});
+
+describe('alert button words', () => {
+  // The controllers write "ok" and "cancel" in English; each language shows its own word.
+  it.each([
+    ['ar', ['ok', 'Ok', 'OK', 'cancel', 'Cancel', 'نعم'], ['موافق', 'موافق', 'موافق', 'إلغاء', 'إلغاء', 'نعم']],
+    ['en', ['ok', 'Cancel', 'نعم'], ['ok', 'Cancel', 'Yes']],
+  ])('in %s', (lang, labels, words) => {
+    setCurrentLanguage(lang);
+    act(() => void showAlert({ message: 'x', buttons: labels.map((label) => ({ label })) }));
+    expect(screen.getAllByTestId('result-alert-button').map((b) => b.textContent)).toEqual(words);
   });
 });

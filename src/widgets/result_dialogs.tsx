@@ -122,6 +122,16 @@ function shown(text: string): string {
   return currentLanguage() === 'en' ? tr(text) : text;
 }
 
+// The alert buttons written with the English words "ok" and "cancel" in any case: their word
+// in the current language.
+const BUTTON_WORDS: Readonly<Record<string, string>> = { ok: 'Ok', cancel: 'Cancel' };
+
+/** A button's word: "ok" and "cancel" in the current language, other words as `shown` gives them. */
+export function buttonWord(label: string): string {
+  const key = BUTTON_WORDS[label.trim().toLowerCase()];
+  return key !== undefined && currentLanguage() !== 'en' ? tr(key) : shown(label);
+}
+
 function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void }) {
   const kind = props.kind ?? 'info';
   const buttons = props.buttons ?? [{ label: 'ok', tone: 'primary' }];
@@ -141,7 +151,7 @@ function AlertCard(props: AlertOptions & { onButton: (b: AlertButton) => void })
             data-testid="result-alert-button"
             onClick={() => props.onButton(b)}
           >
-            {shown(b.label)}
+            {buttonWord(b.label)}
           </button>
         ))}
       </div>

@@ -52,7 +52,7 @@ export function UsersAppBarMobile(back: Action, pdf: Action, title: string): Rea
         {tr(title)}
       </h1>
       <div className="shared-app-bar-actions">
-        <button type="button" className="app-bar-pdf" aria-label="PDF" onClick={pdf}>
+        <button type="button" className="app-bar-pdf" aria-label={tr('عرض التقرير')} onClick={pdf}>
           <DownloadIcon size={18} />
           <PdfIcon size={22} />
         </button>

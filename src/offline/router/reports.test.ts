@@ -366,6 +366,13 @@ describe('offline reports over one day', () => {
     expect(ofClient.map((r) => r.name)).toEqual(['cake']);
     const ofProduct = rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, pro_id: '1' }));
     expect(ofProduct.map((r) => r.name)).toEqual(['tea']);
+    // A product's English name comes with its row, for the English interface to show.
+    await putProduct({ serverId: 1, name: 'tea', nameEnglish: 'Tea' });
+    const named = rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, q: '5' }));
+    expect(named.map((r) => pick(r, ['name', 'name_english']))).toEqual([
+      { name: 'cake', name_english: '' },
+      { name: 'tea', name_english: 'Tea' },
+    ]);
     await putProduct({ serverId: 2, name: 'cake', categoryId: 7 });
     const ofCategory = rowsOf(await post('/reports/usersprofit.php', { ...ONE_DAY, cat_id: '7' }));
     expect(sortedBy(ofCategory, 'id').map((r) => pick(r, ['id', 'sell']))).toEqual([

@@ -40,6 +40,16 @@ export function productFilter(body: Row): (proId: number | null | undefined) => 
   };
 }
 
+/** The English name of each product that has one, by its server id. */
+function englishNameOfProduct(): Map<number, string> {
+  const out = new Map<number, string>();
+  for (const p of openBox<ProductLocal>(BoxNames.products)?.values ?? []) {
+    const en = p.nameEnglish?.trim() ?? '';
+    if (p.serverId !== null && en !== '' && en !== 'null') out.set(p.serverId, en);
+  }
+  return out;
+}
+
 /** The lines of the sales a request names, narrowed to a category or a product when it names one. */
 export function soldLines(body: Row, store: number, s = requestScope(body, store)): SellProductLocal[] {
   const lines = linesOfSales(salesOf(s));
@@ -57,6 +67,7 @@ export function returnedLines(body: Row, r: Row): Row[] {
 /** "/reports/best_seller.php": the items sold in the largest quantity, "q" of them (5 by default). */
 function bestSellerReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices, BoxNames.sell_products);
+  const english = englishNameOfProduct();
   const count = _toInt(body.q) ?? 5;
   if (count < 0) throw new Error('negative_count');
   const items = new Map<string, { proId: number; quantity: number; total: number; lines: number }>();
@@ -75,6 +86,7 @@ function bestSellerReport(body: Row, store: number): RouterAnswer {
       pro_id: i.proId,
       name,
       product_name: name,
+      name_english: english.get(i.proId) ?? '',
       NUM: String(i.lines),
       quantity: i.quantity,
       total: i.total,

@@ -56,7 +56,7 @@ export function BuyInvoiceMobile() {
   return (
     <div className="sales-mobile buy-mobile" data-screen="buy-mobile" style={invoiceScreenStyle()}>
       <header className="mobile-appbar">
-        <button type="button" aria-label="back" onClick={() => Nav.back()}>
+        <button type="button" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
           <BackIcon size={20} />
         </button>
         <h1>{tr('buy_invoice')}</h1>
@@ -69,7 +69,7 @@ export function BuyInvoiceMobile() {
           <RefreshIcon size={20} />
         </button>
         <div className="mobile-menu">
-          <button type="button" data-testid="buy-menu" aria-label="menu" onClick={() => setMenu(!menu)}>
+          <button type="button" data-testid="buy-menu" aria-label={tr('القائمة')} onClick={() => setMenu(!menu)}>
             ⋮
           </button>
           {menu ? (

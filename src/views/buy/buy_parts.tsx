@@ -1,3 +1,4 @@
+import { localizedName } from '../../utils/localized_name';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { type BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
@@ -249,7 +250,7 @@ export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?:
           aria-expanded={open}
           disabled={!units || units.length === 0}
         >
-          {line.name ?? ''}
+          {localizedName(line.name, line.name_en)}
         </button>
         <span className="cart-row-unit">{unitName}</span>
         <LineField
@@ -280,7 +281,7 @@ export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?:
           type="button"
           className="cart-row-delete"
           data-testid="buy-delete"
-          aria-label="delete"
+          aria-label={tr('حذف')}
           onClick={() => ctl.removeLine(props.index)}
         >
           <DeleteIcon size={20} />
@@ -330,7 +331,7 @@ export function BuyCart(props: {
             type="button"
             className="sales-cart-clear"
             data-testid="buy-clear"
-            aria-label="clear"
+            aria-label={tr('مسح')}
             onClick={() => ctl.emptyCart()}
           >
             <DeleteIcon size={20} />
@@ -609,7 +610,7 @@ export function BuyControls(props: {
         {props.children}
         <Tile label={currentLanguage() === 'en' ? 'العربية' : 'English'} testId="buy-language" onTap={switchLanguage} />
         <Tile
-          label="Keyboard"
+          label={tr('لوحة المفاتيح')}
           testId="buy-keyboard"
           onTap={() => {
             ctl.keypadVisible = !ctl.keypadVisible;

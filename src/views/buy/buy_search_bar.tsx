@@ -1,3 +1,4 @@
+import { localizedName } from '../../utils/localized_name';
 import { useRef, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { tr } from '../../locale/locale';
@@ -63,7 +64,7 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
           value={q}
           onChange={(e) => changed(e.target.value)}
         />
-        <button type="button" className="mobile-scan" aria-label="scan" onClick={() => void scan()}>
+        <button type="button" className="mobile-scan" aria-label={tr('مسح الباركود')} onClick={() => void scan()}>
           ▥
         </button>
       </div>
@@ -76,18 +77,18 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
                 type="button"
                 onClick={() => {
                   if (p.units.length === 0) {
-                    Nav.snackbar('', 'هذا المنتج غير متوفر حالياً', { tone: 'error', ms: 2000 });
+                    Nav.snackbar('', tr('هذا المنتج غير متوفر حالياً'), { tone: 'error', ms: 2000 });
                     return;
                   }
                   void ctl.addtoselectedBYBarcode(p).then((done) => done && added());
                   done();
                 }}
               >
-                <strong>{text(p.product_name) || 'منتج غير محدد'}</strong>
+                <strong>{localizedName(p.product_name, p.name_english) || tr('منتج غير محدد')}</strong>
                 <small>
                   {[
-                    p.units[0]?.buy_price != null ? `السعر: ${text(p.units[0].buy_price)}` : '',
-                    p.units[0]?.name ? `الوحدة: ${text(p.units[0].name)}` : '',
+                    p.units[0]?.buy_price != null ? `${tr('السعر: ')}${text(p.units[0].buy_price)}` : '',
+                    p.units[0]?.name ? `${tr('الوحدة: ')}${text(p.units[0].name)}` : '',
                   ]
                     .filter((x) => x !== '')
                     .join(' • ')}

@@ -64,7 +64,9 @@ export function BuyRegisterCard(props: {
         <span className="br-num" data-testid="br-item-number">
           {props.narrow ? shown(r.id) : `#${shown(r.id)}`}
         </span>
-        <span data-testid="br-item-supplier">{orUnknown(r.supplier_name)}</span>
+        <span className="br-party" data-testid="br-item-supplier">
+          {orUnknown(r.supplier_name)}
+        </span>
         {props.narrow ? null : <bdi>{shown(r.date)}</bdi>}
         <bdi>{amount(r.total)}</bdi>
         {props.narrow ? null : (

@@ -32,7 +32,7 @@ function Head(props: { narrow: boolean; taxOn: boolean }) {
   return (
     <div className="br-head">
       <span className="br-num">{narrow ? '# ' : tr('رقم الفاتورة ')}</span>
-      <span>{tr('اسم المورد ')}</span>
+      <span className="br-party">{tr('اسم المورد ')}</span>
       {narrow ? null : <span>{tr('تاريخ العملية ')}</span>}
       <span>{tr('الاجمالى ')}</span>
       {narrow ? null : <span className="br-disc-col">{tr('خصم ')}</span>}

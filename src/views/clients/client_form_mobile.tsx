@@ -18,7 +18,7 @@ export function PartyFormPage(props: { title: string; screen: string; actions?: 
         <button
           type="button"
           className="party-bar-button back"
-          aria-label="back"
+          aria-label={tr('رجوع')}
           data-testid="form-back"
           onClick={() => Nav.back()}
         >

@@ -239,7 +239,7 @@ describe('the narrow client account', () => {
     expect(posted('/pay_back.php')[0].body).toMatchObject({ paid: '100', process: 'مردود مدفوعات' });
     advance(1000);
     await settle();
-    await act(async () => fireEvent.click(within(dialog()).getByText('OK')));
+    await act(async () => fireEvent.click(within(dialog()).getByText('موافق')));
     await settle();
     expect(Nav.current?.name).toBe('Home');
     expect(clientsController().selectedClient?.id).toBe(7);
@@ -351,7 +351,7 @@ describe('the supplier account', () => {
     expect(posted('/pay_back.php')[0].body).toMatchObject({ paid: '150', process: 'مردود مدفوعات', line_id: '2' });
     advance(1000);
     await settle();
-    await act(async () => fireEvent.click(within(dialog()).getByText('OK')));
+    await act(async () => fireEvent.click(within(dialog()).getByText('موافق')));
     await settle();
     // The same payment is not offered for a second pay-back.
     fireEvent.contextMenu(screen.getAllByTestId('statement-line')[1]);

@@ -1,3 +1,4 @@
+import { localizedName } from '../../utils/localized_name';
 import { type ReactNode, useState } from 'react';
 import { amountInput } from '../../constants/amount_input';
 import { argbToCss } from '../../constants/colors';
@@ -207,7 +208,7 @@ export function damagedProductTile(c: DamagedController, index: number, onAdded:
     >
       <StockIcon name="add" />
       <b style={{ flex: 4 }} className="dg-ellipsis">
-        {String(p.product_name ?? '')}
+        {localizedName(p.product_name, p.name_english)}
       </b>
       <small style={{ flex: 2 }} className="dg-ellipsis">
         {String(p.category_name ?? '')}

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react'
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { amountInput } from '../../constants/amount_input';
 import { realText } from '../../constants/num_utils';
+import { localizedName } from '../../utils/localized_name';
 import { today } from '../../controllers/damaged_controller';
 import {
   ExchangeController,
@@ -76,7 +77,7 @@ function Line(props: { c: ExchangeController; line: ExchangeLine; index: number;
     <tr data-testid={`transfer-line-${l.id}`}>
       <td>{index + 1}</td>
       {narrow ? null : <td>{text(l.unit?.barcode)}</td>}
-      <td>{text(l.product.product_name)}</td>
+      <td>{localizedName(l.product.product_name, l.product.name_english)}</td>
       <td>
         <select
           aria-label={tr('الوحدة')}
@@ -367,7 +368,7 @@ function UnifiedSearch(props: { c: ExchangeController }) {
                   clear();
                 }}
               >
-                <strong>{text(p.product_name) || tr('منتج غير محدد')}</strong>
+                <strong>{localizedName(p.product_name, p.name_english) || tr('منتج غير محدد')}</strong>
                 <small>
                   {[
                     p.units[0]?.buy_price != null ? `${tr('السعر: ')}${text(p.units[0].buy_price)}` : '',

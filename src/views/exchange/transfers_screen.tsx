@@ -288,7 +288,7 @@ export function TransfersScreen() {
             {tr('امر صرف جديد')}
           </button>
           <button type="button" className="transfers-print" data-testid="transfers-print" onClick={printList}>
-            {narrow ? '⤓ PDF' : tr('عرض التقرير')}
+            {`${narrow ? '⤓ ' : ''}${tr('عرض التقرير')}`}
           </button>
         </header>
         <div className="transfers-tabs" role="tablist">

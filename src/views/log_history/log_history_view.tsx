@@ -267,7 +267,7 @@ export function LogHistoryView() {
   return (
     <div className="screen lh-screen" data-screen="log-history">
       <header className="lh-bar-top" style={{ background: main }}>
-        <button type="button" className="users-back" aria-label="back" onClick={() => Nav.back()}>
+        <button type="button" className="users-back" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
           <ChevronBackIcon size={22} />
         </button>
         <h1>{tr('سجل اغلاق الايام')}</h1>

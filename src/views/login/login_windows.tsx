@@ -78,8 +78,8 @@ export function LoginWindows() {
               </div>
             </div>
           ) : null}
-          <p className="login-device" style={{ color: argbToCss(themeMainColor()) }} dir="ltr">
-            {`Device ip : ${ctl.deviceAddress ?? ' '}`}
+          <p className="login-device" style={{ color: argbToCss(themeMainColor()) }}>
+            {tr('عنوان الجهاز :')} <bdi dir="ltr">{ctl.deviceAddress ?? ' '}</bdi>
           </p>
         </section>
         <section className="login-users">

@@ -93,7 +93,7 @@ function Frame(props: { narrow: boolean }) {
             <button
               type="button"
               className="pu-report narrow"
-              aria-label="PDF"
+              aria-label={tr('عرض التقرير')}
               data-testid="tab-report"
               onClick={() => openTabReport(tabs.selectedTab)}
             >

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { Kinds, LogModel, LogsReports, ProfitModel, SellerProducts, TotalTaxReport } from '../../models/report_rows';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -81,6 +82,21 @@ describe('statistical report documents', () => {
     expect(all).toContain('صنف 120');
     expect(all).toContain('300.0 ');
     expect(all).toContain('120.0 ');
+  });
+
+  it('best sellers in English: English headings, and the English name of a product that has one', async () => {
+    setCurrentLanguage('en');
+    try {
+      const rows = [
+        SellerProducts.fromJson({ name: 'شاي', name_english: 'Tea', quantity: 2, total: 10 }),
+        SellerProducts.fromJson({ name: 'كعك', name_english: '', quantity: 1, total: 4 }),
+      ];
+      const [page] = await pages(await statisticsPdf(BEST_SELLER, { rows, paper: 'A4', period }));
+      for (const t of ['Item name', 'Total amount', 'Tea', 'كعك']) expect(page.text).toContain(t);
+      expect(page.text).not.toContain('شاي');
+    } finally {
+      resetLanguageForTests();
+    }
   });
 
   it('sale kinds read from numbers print their total rounded', async () => {

@@ -19,6 +19,7 @@ import {
   type ListTable,
 } from '../../widgets/pdf/list_report';
 import { FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
+import { localizedName } from '../../utils/localized_name';
 
 // The statistical report documents of the reports hub, each on the one list frame, on the paper
 // the user chose. Builders read only what they are given: the rows, the paper and the period
@@ -248,7 +249,7 @@ export const BEST_SELLER: StatFamily<SellerProducts> = {
   columns: [
     { header: 'اجمالي', cell: (r) => figure(r.total) },
     { header: 'الكمية', cell: (r) => figure(r.quantity) },
-    { header: 'اسم المادة', cell: (r) => text(r.name) },
+    { header: 'اسم المادة', cell: (r) => localizedName(r.name, r.name_english) },
     position,
   ],
   totals: (rows) => [

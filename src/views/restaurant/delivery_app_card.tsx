@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { dparse } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { themeMainColor } from '../../constants/colors';
@@ -110,7 +111,7 @@ export function DeliveryAppCard(p: DeliveryAppCardProps) {
           </strong>
         </div>
         <div className="delivery-card-kind">
-          <span style={{ color: accent }}>طريقة الاحتساب</span>
+          <span style={{ color: accent }}>{tr('طريقة الاحتساب')}</span>
           <span>{percent ? 'نسبة مئوية' : 'مبلغ ثابت'}</span>
         </div>
       </div>

@@ -74,8 +74,8 @@ describe('tables screens', () => {
   });
 
   it.each([
-    ['Cancel', []],
-    ['Ok', [['/tawlat/delete.php', { id: '11', imagename: 'null' }]]],
+    ['إلغاء', []],
+    ['موافق', [['/tawlat/delete.php', { id: '11', imagename: 'null' }]]],
   ])('the wide delete asks first; %s', async (button, sent) => {
     const posts = serve(Registry.put(new TawlatController()));
     await show(<Tawlat />, { width: 1280, height: 800 });

@@ -240,7 +240,7 @@ export function ActionColumn(props: { ctl: SalesController }) {
         </Tile>
         <Tile label={tr('Offers')} testId="sale-offers" onTap={() => saleDialogs.offers()} />
         <Tile
-          label="Keyboard"
+          label={tr('لوحة المفاتيح')}
           testId="toggle-keypad"
           onTap={() => {
             ctl.showKeyboard = !ctl.showKeyboard;

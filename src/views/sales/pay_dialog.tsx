@@ -202,7 +202,7 @@ function TenderSelector(props: { c: SalesController; narrow: boolean }) {
           <button
             type="button"
             className="pay-keyboard"
-            aria-label={tr('keyboard')}
+            aria-label={tr('لوحة المفاتيح')}
             aria-pressed={c.showPayKeypad}
             onClick={() => {
               c.showPayKeypad = !c.showPayKeypad;

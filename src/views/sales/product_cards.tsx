@@ -1,6 +1,7 @@
 import { type KeyboardEvent, memo, type ReactElement } from 'react';
 import { LoginController } from '../../controllers/login_controller';
 import { Registry } from '../../platform/registry';
+import { tr } from '../../locale/locale';
 import { BlockIcon, BoxIcon } from '../../widgets/icons';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { iparse } from '../../constants/num_utils';
@@ -40,7 +41,7 @@ export const StockBadge = memo(function StockBadge(props: { inStock: boolean; te
   return (
     <span className="stock-badge" data-stock={props.inStock ? 'in' : 'out'}>
       {props.inStock ? IN_STOCK_ICON : OUT_OF_STOCK_ICON}
-      <span>{props.inStock ? props.text : OUT_OF_STOCK}</span>
+      <span>{props.inStock ? props.text : tr(OUT_OF_STOCK)}</span>
     </span>
   );
 });

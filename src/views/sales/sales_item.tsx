@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { amountInput } from '../../constants/amount_input';
 import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
 import { localizedName } from '../../utils/localized_name';
+import { tr } from '../../locale/locale';
 import { SalesController } from '../../controllers/sales_controller';
 import type { Units } from '../../models/units';
 import { dparse, roundDouble } from '../../constants/num_utils';
@@ -171,7 +172,7 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
           type="button"
           className="cart-row-delete"
           data-testid="cart-delete"
-          aria-label="delete"
+          aria-label={tr('حذف')}
           onClick={() => deleteLine(ctl, props.index)}
         >
           <DeleteIcon size={20} />

@@ -88,7 +88,7 @@ function SearchBar(props: { ctl: SalesController }) {
           type="button"
           className="mobile-scan"
           data-testid="mobile-scan"
-          aria-label="scan"
+          aria-label={tr('مسح الباركود')}
           onClick={() => void scan()}
         >
           ▥
@@ -137,7 +137,7 @@ export function ProductsSalesMobile() {
       style={{ background: colourOf('main_color', 0xff8daafb) }}
     >
       <header className="mobile-appbar">
-        <button type="button" aria-label="back" onClick={() => Nav.back()}>
+        <button type="button" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
           <BackIcon size={20} />
         </button>
         <h1>{tr('عرض المنتجات')}</h1>
@@ -164,15 +164,20 @@ export function SalesMobile() {
   return (
     <div className="sales-mobile" data-screen="sales-mobile" style={invoiceScreenStyle()}>
       <header className="mobile-appbar">
-        <button type="button" aria-label="back" onClick={() => Nav.back()}>
+        <button type="button" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
           <BackIcon size={20} />
         </button>
         <h1>{tr('sale_invoice')}</h1>
-        <button type="button" title={tr('تحديث البيانات')} aria-label="refresh" onClick={() => loadProductsIfNone(ctl)}>
+        <button
+          type="button"
+          title={tr('تحديث البيانات')}
+          aria-label={tr('تحديث')}
+          onClick={() => loadProductsIfNone(ctl)}
+        >
           <RefreshIcon size={20} />
         </button>
         <div className="mobile-menu">
-          <button type="button" data-testid="mobile-menu" aria-label="menu" onClick={() => setMenu(!menu)}>
+          <button type="button" data-testid="mobile-menu" aria-label={tr('القائمة')} onClick={() => setMenu(!menu)}>
             ⋮
           </button>
           {menu ? (
@@ -216,7 +221,7 @@ export function SalesMobile() {
                 type="button"
                 className="sales-cart-clear"
                 data-testid="cart-clear"
-                aria-label="clear"
+                aria-label={tr('مسح')}
                 onClick={() => clearSale(ctl, true)}
               >
                 <DeleteIcon size={20} />

@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { SalesController } from '../../controllers/sales_controller';
 import { SalesThemeController, type ThemeText } from '../../controllers/sales_theme_controller';
 import { Nav } from '../../platform/nav';
@@ -104,12 +105,12 @@ function ThemeDialog(props: { narrow: boolean }) {
     <div className={`theme-dialog ${props.narrow ? 'narrow' : 'wide'}`} data-testid="sales-theme-dialog">
       <h2 className="theme-title">
         {props.narrow ? null : <OrderIcon name="settings" size={22} />}
-        إعدادات الخط والصور في شاشة البيع
+        {tr('إعدادات الخط والصور في شاشة البيع')}
       </h2>
       <div className="theme-grid">
-        <span className="theme-head setting">الإعداد</span>
-        <span className="theme-head">الأقسام</span>
-        <span className="theme-head">المنتجات</span>
+        <span className="theme-head setting">{tr('الإعداد')}</span>
+        <span className="theme-head">{tr('الأقسام')}</span>
+        <span className="theme-head">{tr('المنتجات')}</span>
         {ROWS.map((r) => (
           <div className="theme-row" key={r.label}>
             <span className="theme-label setting">
@@ -122,13 +123,13 @@ function ThemeDialog(props: { narrow: boolean }) {
         ))}
       </div>
       <fieldset className="theme-options">
-        <legend>خيارات إضافية</legend>
+        <legend>{tr('خيارات إضافية')}</legend>
         <Check ctl={ctl} flag="repeat" label="تكرار الصنف في شاشة البيع" icon="repeat" />
         <Check ctl={ctl} flag="viewAllMoreOption" label="عرض الإضافات لجميع الأصناف" icon="more" />
       </fieldset>
       <button type="button" className="theme-save" data-testid="theme-save" onClick={() => void save(ctl)}>
         <OrderIcon name="save" size={22} />
-        حفظ البيانات
+        {tr('حفظ البيانات')}
       </button>
     </div>
   );

@@ -330,7 +330,7 @@ function CartPanel(props: { ctl: SalesController }) {
             type="button"
             className="sales-cart-clear"
             data-testid="cart-clear"
-            aria-label="clear"
+            aria-label={tr('مسح')}
             onClick={() => clearSale(ctl, false)}
           >
             <DeleteIcon size={20} />

@@ -189,7 +189,7 @@ export function MoreOptionsItemWindows(props: { options: Options[]; index: numbe
 /** Adds the chosen size, then one add-on line per ticked add-on; refuses without a size. */
 export async function confirmUnitsDialog(ctl: UnitsPickerHost, product: ProductsReports): Promise<boolean> {
   if (ctl.selectedUnitName === '') {
-    Nav.snackbar(MSG_PICK_SIZE_TITLE, MSG_PICK_SIZE, { tone: 'error', ms: 2000 });
+    Nav.snackbar(tr(MSG_PICK_SIZE_TITLE), tr(MSG_PICK_SIZE), { tone: 'error', ms: 2000 });
     return false;
   }
   const options = [...(ctl.dialogOptions ?? [])];
@@ -225,11 +225,11 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units:
     <div className="units-dialog" data-testid="units-dialog">
       <div className="units-dialog-title">
         <strong>{localizedName(p.product_name, p.name_english)}</strong>
-        <span className="units-dialog-hint">{`${MSG_PICK_SIZE_TITLE}${hasOptions ? ' ثم الإضافات' : ''}`}</span>
+        <span className="units-dialog-hint">{tr(hasOptions ? 'اختر الحجم ثم الإضافات' : MSG_PICK_SIZE_TITLE)}</span>
       </div>
       <div className="units-dialog-columns">
         <div className="units-dialog-column" style={{ inlineSize: width }}>
-          {unitsDialogHeader('الأحجام')}
+          {unitsDialogHeader(tr('الأحجام'))}
           <div className="units-dialog-list">
             {props.units.map((u, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are the product's units in order
@@ -239,7 +239,7 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units:
         </div>
         {hasOptions ? (
           <div className="units-dialog-column" style={{ inlineSize: width }}>
-            {unitsDialogHeader('الإضافات')}
+            {unitsDialogHeader(tr('الإضافات'))}
             <div className="units-dialog-list">
               {props.options.map((o, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are the product's add-ons in order
@@ -251,7 +251,7 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units:
       </div>
       <div className="units-dialog-buttons">
         <button type="button" className="units-dialog-cancel" onClick={() => Nav.back()}>
-          إلغاء
+          {tr('إلغاء')}
         </button>
         <button
           type="button"

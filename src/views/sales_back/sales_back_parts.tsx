@@ -1,5 +1,6 @@
 import { lineTotal } from '../../controllers/invoice_core/cart_line';
 import { amountInput } from '../../constants/amount_input';
+import { localizedName } from '../../utils/localized_name';
 import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
@@ -157,7 +158,13 @@ export function ProductSearch() {
             if (e.key === 'Enter') void ctl.searchSubmitted();
           }}
         />
-        <button type="button" className="sb-scan" data-testid="sb-scan" aria-label="scan" onClick={() => void scan()}>
+        <button
+          type="button"
+          className="sb-scan"
+          data-testid="sb-scan"
+          aria-label={tr('مسح الباركود')}
+          onClick={() => void scan()}
+        >
           ▥
         </button>
       </div>
@@ -175,7 +182,7 @@ export function ProductSearch() {
                 data-testid="sb-match"
                 onClick={() => pick(p)}
               >
-                <span>{text(p.product_name)}</span>
+                <span>{localizedName(p.product_name, p.name_english)}</span>
                 <small>{text(p.units?.[0]?.sell_price)}</small>
               </button>
             ))
@@ -241,7 +248,7 @@ function CartRow(props: { index: number }) {
   return (
     <div className="sb-row" data-testid="sb-row">
       <span className="sb-name">
-        {text(line.name)}
+        {localizedName(line.name, line.name_en)}
         {bound !== null ? (
           <small data-testid="sb-bound">
             {tr('الحد')} {rowNumber(bound)}
@@ -264,7 +271,7 @@ function CartRow(props: { index: number }) {
         type="button"
         className="sb-delete"
         data-testid="sb-delete"
-        aria-label="delete"
+        aria-label={tr('حذف')}
         onClick={() => ctl.removeLine(props.index)}
       >
         <DeleteIcon size={18} />
@@ -287,7 +294,7 @@ export function ReturnCart() {
           type="button"
           className="sb-delete"
           data-testid="sb-clear"
-          aria-label="clear"
+          aria-label={tr('مسح')}
           onClick={() => ctl.emptyCart()}
         >
           <DeleteIcon size={18} />
@@ -411,7 +418,7 @@ export function ProductGrid() {
           disabled={(p.units ?? []).length === 0}
           onClick={() => productTap(ctl, p)}
         >
-          <strong>{text(p.product_name)}</strong>
+          <strong>{localizedName(p.product_name, p.name_english)}</strong>
           <small>{text(p.units?.[0]?.sell_price)}</small>
         </button>
       ))}

@@ -191,7 +191,7 @@ function SalesExternalForm(props: { narrow: boolean }) {
           data-testid="open-look-dialog"
           onClick={() => openSalesThemeDialog(narrow)}
         >
-          <span>تصميم شاشة البيع</span>
+          <span>{tr('تصميم شاشة البيع')}</span>
           <OrderIcon name="font" size={22} />
         </button>
       </header>
@@ -232,7 +232,7 @@ function SalesExternalForm(props: { narrow: boolean }) {
         {narrow ? (
           <button type="button" className="close-day-bar" data-testid="cmd-close-day" onClick={() => closeTheDay(true)}>
             <OrderIcon name="power" size={22} />
-            <span>إغلاق اليوم</span>
+            <span>{tr('إغلاق اليوم')}</span>
           </button>
         ) : null}
       </main>

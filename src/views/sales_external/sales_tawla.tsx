@@ -118,7 +118,7 @@ function SalesTawlaForm(props: { narrow: boolean }) {
           {hallsLoad.state === 'loading' ? (
             waiting
           ) : hallsLoad.rows === null ? (
-            <p className="tawla-empty">لا يوجد صالات</p>
+            <p className="tawla-empty">{tr('لا يوجد صالات')}</p>
           ) : (
             <ul className="halls-list">
               {hallsLoad.rows.map((h, i) => (
@@ -140,7 +140,7 @@ function SalesTawlaForm(props: { narrow: boolean }) {
           {tablesLoad.state === 'loading' ? (
             waiting
           ) : tablesLoad.rows === null ? (
-            <p className="tawla-empty">لا يوجد طاولات</p>
+            <p className="tawla-empty">{tr('لا يوجد طاولات')}</p>
           ) : (
             <div className="tawla-grid">
               {tablesLoad.rows.map((r, i, all) => (

@@ -148,7 +148,7 @@ function LockForm(props: { narrow: boolean }) {
                 style={{ background: argbToCss(themeMainColor()) }}
                 onClick={() => void sales.screenSafety()}
               >
-                الدخول
+                {tr('الدخول')}
               </button>
             }
           />

@@ -49,7 +49,7 @@ export function stocktakeStatusChip(status: string): ReactNode {
       style={{ color: argbToCss(colour), background: alpha(colour, 0.12), borderColor: alpha(colour, 0.4) }}
     >
       <StockIcon name={open ? 'lockOpen' : 'lock'} size={14} />
-      <b>{status}</b>
+      <b>{tr(status.trim())}</b>
     </span>
   );
 }

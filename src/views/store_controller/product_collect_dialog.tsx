@@ -303,7 +303,7 @@ function ProductGrid(props: { q: string; narrow: boolean; onTap: (p: ProductsRep
   if (answer === null || answer.status === 'fail')
     return (
       <div className="pc-center pc-none" data-testid="collect-no-products">
-        لا يوجد منتجات
+        {tr('لا يوجد منتجات')}
       </div>
     );
   // A recipe is never a component of itself.
@@ -345,7 +345,7 @@ function NarrowCategories(props: { pick: (id: string) => void }) {
     };
   }, [ctl]);
   if (state === 'wait') return <span className="progress-ring" />;
-  if (state === 'none') return <div className="pc-center pc-none">لا يوجد تصنيفات</div>;
+  if (state === 'none') return <div className="pc-center pc-none">{tr('لا يوجد تصنيفات')}</div>;
   return (
     <div className="pc-cats narrow">
       {uniqueKeys(ctl.categories.map((c) => c.id)).map((key, i) => (

@@ -1,3 +1,4 @@
+import { tr } from '../../locale/locale';
 import { useEffect, useState } from 'react';
 import { loginController } from '../../controllers/login_controller';
 import { useNarrow } from '../../platform/react';
@@ -37,13 +38,13 @@ export function StoreManager() {
         <button type="button" className="app-bar-button" aria-label="رجوع" onClick={() => Nav.back()}>
           <ChevronBackIcon size={22} />
         </button>
-        <h1>مدير المخازن</h1>
+        <h1>{tr('مدير المخازن')}</h1>
       </header>
       <main className="screen-body">
         {rows === undefined ? (
           <div className="progress-ring store-manager-wait" />
         ) : rows === null || rows.length === 0 ? (
-          <p className="store-manager-empty">لا يوجد مخازن</p>
+          <p className="store-manager-empty">{tr('لا يوجد مخازن')}</p>
         ) : (
           <div
             className="store-manager-grid"

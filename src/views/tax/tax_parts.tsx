@@ -149,7 +149,7 @@ export function TaxForm(props: { ctl: TaxController; switches: boolean }) {
     <div className="tax-switch" data-testid={testId}>
       <span>{tr(label)}</span>
       <div className="tax-toggle">
-        {['off', ' on'].map((t, i) => (
+        {['إيقاف', 'تشغيل'].map((t, i) => (
           <button
             key={t}
             type="button"
@@ -157,7 +157,7 @@ export function TaxForm(props: { ctl: TaxController; switches: boolean }) {
             className={value === i ? 'on' : ''}
             onClick={() => set(i)}
           >
-            {t.trim()}
+            {tr(t)}
           </button>
         ))}
       </div>

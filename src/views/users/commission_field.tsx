@@ -32,7 +32,7 @@ export function CommissionFormField(props: { ctl: UsersController; error: string
       </label>
       {ctl.hasCommission ? (
         <div>
-          <div className="form-label">نسبة العمولة %</div>
+          <div className="form-label">{tr('نسبة العمولة %')}</div>
           {customTextFormfield('من 0 الى 100', { controller: ctl.commissionText, inputtype: 'decimal' })}
           {props.error ? (
             <div className="form-field-error" role="alert">

@@ -64,7 +64,7 @@ function UsersKeypad() {
             data-testid="users-system-password-confirm"
             onClick={submit}
           >
-            تاكيد
+            {tr('تاكيد')}
           </button>
         }
       />

@@ -258,7 +258,7 @@ export function ExtraOptionsMobile() {
             onTap={() => void openOffersDialog(true)}
           />
           <PanelButton
-            label="Keyboard"
+            label={tr('لوحة المفاتيح')}
             testId="panel-keyboard"
             icon="keyboard"
             onTap={() => {
