@@ -24,10 +24,10 @@ import { STORES_TEXTS } from './texts_stores';
 import { TRANSFER_TEXTS } from './texts_transfers';
 import { MORE_SCREEN_TEXTS } from './texts_more_screens';
 import { AMOUNT_TEXTS } from './texts_amounts';
-import { HELD_SHEET_TEXTS } from './texts_s67b';
-import { MONEY_REFUSAL_TEXTS } from './texts_s65';
-import { BACKUP_DIGEST_TEXTS } from './texts_s67a';
-import { S66_TEXTS } from './texts_s66';
+import { HELD_SHEET_TEXTS } from './texts_held_sheet';
+import { MONEY_REFUSAL_TEXTS } from './texts_money_refusals';
+import { BACKUP_DIGEST_TEXTS } from './texts_backup_digest';
+import { STOCK_REFUSAL_TEXTS } from './texts_stock_refusals';
 import { SCREEN_WORD_TEXTS } from './texts_screen_words';
 
 export type LanguageCode = 'ar' | 'en';
@@ -941,7 +941,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...HELD_SHEET_TEXTS,
         ...MONEY_REFUSAL_TEXTS,
         ...BACKUP_DIGEST_TEXTS,
-        ...S66_TEXTS,
+        ...STOCK_REFUSAL_TEXTS,
         ...SCREEN_WORD_TEXTS,
       ]),
     );

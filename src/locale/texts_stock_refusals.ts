@@ -1,7 +1,7 @@
 // English of the refusals of installments, repair jobs, stocktakes, write-offs, stores and
 // transfers when what was typed or asked does not add up.
 
-export const S66_TEXTS: ReadonlyArray<readonly [string, string]> = [
+export const STOCK_REFUSAL_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['قيمة القسط اقل من المدفوع', 'The installment amount is less than what was already paid'],
   ['ادخل عدد الاقساط', 'Enter the number of installments'],
   ['ادخل قيمة القسط', 'Enter the installment amount'],
