@@ -96,6 +96,20 @@ it('the router answers a history read with what is stored, not with an empty lis
   expect(answer.data).toHaveLength(1);
 });
 
+it('answers the settings start-up awaits while the history pages are still held', async () => {
+  await restart();
+  const release = holdPages();
+  try {
+    const settings = (await OfflineRouter.handle('/settings/active_setting.php', { store_id: '1' })) as {
+      status: string;
+    };
+    expect([settings.status, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['success', false]);
+  } finally {
+    release();
+  }
+  await HiveSetup.whenAllOpen();
+});
+
 describe('a sale right after start', () => {
   it('is stored before the history pages arrive, numbered after the stored invoices', async () => {
     // A session that sold once keeps the ids and numbers beside its pages.
