@@ -218,6 +218,32 @@ export function _displayOrdinals(dates: Map<string, unknown> | Record<string, un
   return out;
 }
 
+const keptOrdinals = new WeakMap<Box<unknown>, Map<string, ReadonlyMap<string, number>>>();
+
+/**
+ * The display numbers of a box's records under `part` (a store), made by `dates` once and kept
+ * until the box is next written: a search does not sort every record again.
+ */
+export function _keptDisplayOrdinals<T>(
+  box: Box<T>,
+  part: string,
+  dates: () => Map<string, unknown>,
+): ReadonlyMap<string, number> {
+  let parts = keptOrdinals.get(box as Box<unknown>);
+  if (!parts) {
+    const made = new Map<string, ReadonlyMap<string, number>>();
+    parts = made;
+    keptOrdinals.set(box as Box<unknown>, made);
+    box.watch(() => made.clear());
+  }
+  let out = parts.get(part);
+  if (!out) {
+    out = _displayOrdinals(dates());
+    parts.set(part, out);
+  }
+  return out;
+}
+
 /** Display numbers of the live rows of "cache_" + entity, dated by "date", else "created_at". */
 export function _cacheDisplayOrdinals(entity: string): Map<string, number> {
   const box = syncMetaBox();
