@@ -1,7 +1,9 @@
 // The sales register and tax list, the store's last invoice, the lookup of an invoice for a
 // return, the sold-line search and the deposit products, answered from local records.
 
+import { dparse } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
+import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
 import type { ProductLocal } from '../models/product_local';
@@ -14,7 +16,7 @@ import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoic
 import { linesOfSales } from './report_figures';
 import { productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
-import { saleByNumber, saleHeads, shownSaleId } from './sale_heads';
+import { saleByNumber, saleHeads, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
@@ -188,14 +190,84 @@ function linesByInvoice(sales: readonly SellInvoiceLocal[]): Map<string, SellPro
 
 const byUuid = (a: SellInvoiceLocal, b: SellInvoiceLocal) => (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0);
 
+/** A whole number of 0 or more sent as a number or its text; null for anything else. */
+function count(v: unknown): number | null {
+  const t = str(v).trim();
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+/**
+ * The rows of one window of the matching sales ("window_offset", "window_size"), with how many
+ * match and their sums ("count", "sums"): made from the kept heads, so that only the rows the
+ * window holds are read.
+ */
+function sellInvoicesWindow(
+  box: Box<SellInvoiceLocal>,
+  body: Row,
+  store: number,
+  offset: number,
+  size: number,
+): RouterAnswer {
+  const ctx = new SaleRowContext();
+  const q = str(body.q).trim().toLowerCase();
+  const start = str(body.start_date).trim();
+  const end = str(body.end_date).trim();
+  const active = _offlineActiveStore();
+  const keys: BoxKey[] = [];
+  let afterDiscount = 0;
+  let afterTax = 0;
+  let afterDiscountLessUnpaid = 0;
+  let afterTaxLessUnpaid = 0;
+  for (const [key, h] of saleHeadsNewestFirst(box)) {
+    if (!h.live || !storeListed(h.storeId, store, active) || !inDayRange(h.date, start, end)) continue;
+    if (q !== '' && !h.shown.includes(q) && !ctx.clientNamed(h.clientId, q)) continue;
+    keys.push(key);
+    // Each amount as its row writes it, added in the order a total over the rows adds them.
+    const d = listed(h.totalAfterDiscount);
+    const x = listed(h.totalAfterTax);
+    const unpaid = listed(h.notPaid);
+    afterDiscount += d;
+    afterTax += x;
+    afterDiscountLessUnpaid += d;
+    afterDiscountLessUnpaid -= unpaid;
+    afterTaxLessUnpaid += x;
+    afterTaxLessUnpaid -= unpaid;
+  }
+  const shown: SellInvoiceLocal[] = [];
+  for (const key of keys.slice(offset, offset + size)) {
+    const inv = box.get(key);
+    if (inv) shown.push(inv);
+  }
+  const lines = linesByInvoice(shown);
+  return {
+    status: 'success',
+    data: shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
+    count: keys.length,
+    sums: {
+      total_afterDiscount: afterDiscount,
+      total_afterTax: afterTax,
+      total_afterDiscount_less_unpaid: afterDiscountLessUnpaid,
+      total_afterTax_less_unpaid: afterTaxLessUnpaid,
+    },
+  };
+}
+
+/** An amount as a listed row reads back from its text. */
+function listed(x: number): number {
+  return Number.isFinite(x) ? x : dparse(amount(x));
+}
+
 /** `only` narrows the invoices listed (a client's installment sales, for one). */
 export function _sellInvoicesResponse(
   body: Row,
   store: number,
-  only: (inv: SellInvoiceLocal) => boolean = () => true,
+  only?: (inv: SellInvoiceLocal) => boolean,
 ): RouterAnswer {
   const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
   if (!box) return { status: 'success', data: [] };
+  const size = count(body.window_size);
+  if (!only && size !== null && size > 0)
+    return sellInvoicesWindow(box, body, store, count(body.window_offset) ?? 0, size);
   const ctx = new SaleRowContext();
   const q = str(body.q).trim().toLowerCase();
   const start = str(body.start_date).trim();
@@ -207,7 +279,7 @@ export function _sellInvoicesResponse(
     if (!h.live || !storeListed(h.storeId, store, active) || !inDayRange(h.date, start, end)) return;
     if (q !== '' && !h.shown.includes(q) && !ctx.clientNamed(h.clientId, q)) return;
     const inv = box.get(key);
-    if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || !only(inv)) return;
+    if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || (only && !only(inv))) return;
     if (!inDayRange(inv.date, start, end)) return;
     if (q !== '' && !String(shownId(inv)).toLowerCase().includes(q) && !ctx.clientNamed(inv.clientId, q)) return;
     kept.push(inv);

@@ -158,11 +158,11 @@ export function _warmHighestStoredNumbers(box: Box<unknown>, more: () => boolean
   return readHighest(box, more) !== null;
 }
 
-function dateText(value: unknown): string {
+export function dateText(value: unknown): string {
   return value === null || value === undefined ? '' : textOf(value);
 }
 
-function cmpText(a: string, b: string): number {
+export function cmpText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
