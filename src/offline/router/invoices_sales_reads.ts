@@ -81,6 +81,13 @@ class SaleRowContext {
   }
 
   /** Whether the client of this id is named with the (lower-case) text. */
+  /** The ids under which `clientNamed` finds a client whose name holds q. */
+  clientIdsNamed(q: string): Set<number> {
+    const out = new Set<number>();
+    for (const [id, c] of this.clientsById) if (c.nameArabic.toLowerCase().includes(q)) out.add(id);
+    return out;
+  }
+
   clientNamed(id: number | null, q: string): boolean {
     const c = id !== null ? this.clientsById.get(id) : undefined;
     return !!c && c.nameArabic.toLowerCase().includes(q);
@@ -218,10 +225,13 @@ function sellInvoicesWindow(
   let afterTax = 0;
   let afterDiscountLessUnpaid = 0;
   let afterTaxLessUnpaid = 0;
-  for (const [key, h] of saleHeadsNewestFirst(box)) {
+  const named = q === '' ? null : ctx.clientIdsNamed(q);
+  const order = saleHeadsNewestFirst(box);
+  for (let i = 0; i < order.heads.length; i++) {
+    const h = order.heads[i];
     if (!h.live || !storeListed(h.storeId, store, active) || !inDayRange(h.date, start, end)) continue;
-    if (q !== '' && !h.shown.includes(q) && !ctx.clientNamed(h.clientId, q)) continue;
-    keys.push(key);
+    if (named && !h.shown.includes(q) && !(h.clientId !== null && named.has(h.clientId))) continue;
+    keys.push(order.keys[i]);
     // Each amount as its row writes it, added in the order a total over the rows adds them.
     const d = listed(h.totalAfterDiscount);
     const x = listed(h.totalAfterTax);

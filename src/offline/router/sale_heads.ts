@@ -107,16 +107,22 @@ export function saleHeads(box: Box<SellInvoiceLocal>): ReadonlyMap<BoxKey, SaleH
   return heads;
 }
 
-const orderByBox = new WeakMap<Box<SellInvoiceLocal>, { order: Array<[BoxKey, SaleHead]> | null }>();
+/** Keys and heads at the same places. */
+export interface HeadsInOrder {
+  keys: readonly BoxKey[];
+  heads: readonly SaleHead[];
+}
+
+const orderByBox = new WeakMap<Box<SellInvoiceLocal>, { order: HeadsInOrder | null }>();
 
 /**
  * Every sale's key and head, newest first (the register's order; equal dates by key), kept until
  * the box is next written, so that a search walks them in order and sorts nothing.
  */
-export function saleHeadsNewestFirst(box: Box<SellInvoiceLocal>): ReadonlyArray<readonly [BoxKey, SaleHead]> {
+export function saleHeadsNewestFirst(box: Box<SellInvoiceLocal>): HeadsInOrder {
   let kept = orderByBox.get(box);
   if (!kept) {
-    const made: { order: Array<[BoxKey, SaleHead]> | null } = { order: null };
+    const made: { order: HeadsInOrder | null } = { order: null };
     kept = made;
     orderByBox.set(box, made);
     box.watch(() => {
@@ -133,7 +139,7 @@ export function saleHeadsNewestFirst(box: Box<SellInvoiceLocal>): ReadonlyArray<
       else c = cmpText(dateText(b.head.date), dateText(a.head.date));
       return c || cmpText(String(a.key), String(b.key));
     });
-    kept.order = keyed.map((k) => [k.key, k.head]);
+    kept.order = { keys: keyed.map((k) => k.key), heads: keyed.map((k) => k.head) };
   }
   return kept.order;
 }
