@@ -132,6 +132,27 @@ describe('a sale right after start', () => {
     expect(HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices).get(invoice.uuid)?.invoiceNumber).toBe('19');
   });
 
+  it('posted to the router is stored before the history pages arrive, as the sales screen posts it', async () => {
+    await new SalesRepository().createSale(saleInput());
+    await Hive.fold();
+    await restart();
+    const release = holdPages();
+    try {
+      const answer = await OfflineRouter.handle('/sale_invoice/add.php', {
+        store_id: '1',
+        total: '10',
+        cash: '10',
+        products: JSON.stringify({ data: [{ pro_id: '11', product_name: 'أ', quantity: '1', price: '10' }] }),
+      });
+      expect([answer?.data, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['19', false]);
+      expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(38);
+    } finally {
+      release();
+    }
+    await HiveSetup.whenAllOpen();
+    expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(3);
+  });
+
   it('is stored whole, stock included', async () => {
     await restart();
     const { invoice } = await new SalesRepository().createSale(saleInput());

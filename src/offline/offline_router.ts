@@ -38,10 +38,12 @@ interface CachedRead {
  */
 const FIRST_SCREEN_READS: readonly string[] = ['/settings/active_setting.php', '/zatca/view.php'];
 
+/** Writes that wait themselves for the history boxes they write (a sale takes writes before their pages). */
+const WAITING_ON_THEIR_OWN: readonly string[] = ['/sale_invoice/add.php'];
+
 function answeredFromFirstScreenBoxes(url: string, write: boolean): boolean {
-  if (write) return false;
   const path = (parse(url)?.pathname ?? url).toLowerCase();
-  return FIRST_SCREEN_READS.some((p) => path.endsWith(p));
+  return (write ? WAITING_ON_THEIR_OWN : FIRST_SCREEN_READS).some((p) => path.endsWith(p));
 }
 
 const readCache = new Map<string, CachedRead>();
