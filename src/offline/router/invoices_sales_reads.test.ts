@@ -148,6 +148,24 @@ describe('the sales register', () => {
     expect(await ids()).toEqual([810]);
   });
 
+  it("follows a product's tobacco tax changed after a first search", async () => {
+    const p = await putProduct({ serverId: 5, moretax: '0' });
+    const inv = await putSellInvoice({ uuid: 'i', serverId: 1 });
+    await putSellLine({ invoiceUuid: inv.uuid, proUuid: p.uuid, proId: 5, name: 'دخان', quantity: 1 });
+    let asked = 0;
+    const taxOfLine = async () => {
+      // A body of its own each time: the router's short read cache does not answer it.
+      const [row] = rowsOf(await register({ n: String(asked++) }));
+      const [line] = row.products as Row[];
+      return [line.moretax, line.moretaxvalue];
+    };
+    expect(await taxOfLine()).toEqual(['0', '0']);
+    p.moretax = '1';
+    p.moretaxvalue = '100';
+    await HiveSetup.box(BoxNames.products).put(p.uuid, p);
+    expect(await taxOfLine()).toEqual(['1', '100']);
+  });
+
   it('answers a window of the rows with the count and sums of every match, and follows writes', async () => {
     // Equal dates, an undated sale, another store, a deleted one, amounts a total must add up.
     const sales: Array<[string, number, string, number, number, number, number, string | null]> = [

@@ -12,6 +12,7 @@ import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
 import type { UserLocal } from '../models/user_local';
+import { catalogueEpoch } from './catalogue_index';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
 import { linesOfSales } from './report_figures';
 import { productKey, returnedSoFar } from './return_quantities';
@@ -45,13 +46,41 @@ export function storeListed(docStore: number, store: number, active: number | nu
 
 const shownId = shownSaleId;
 
+const taxedByBox = new WeakMap<Box<ProductLocal>, { epoch: number; taxed: Map<string | number, [string, string]> }>();
+const taxWatched = new WeakSet<Box<ProductLocal>>();
+
+/**
+ * Tobacco-tax flag and value of the flagged products, by uuid and by both ids; kept until the
+ * products are next written, so a register keystroke does not walk the catalogue.
+ */
+function tobaccoTaxed(): ReadonlyMap<string | number, [string, string]> {
+  const box = openBox<ProductLocal>(BoxNames.products);
+  if (!box) return new Map();
+  const kept = taxedByBox.get(box);
+  if (kept && kept.epoch === catalogueEpoch()) return kept.taxed;
+  if (!taxWatched.has(box)) {
+    taxWatched.add(box);
+    box.watch(() => taxedByBox.delete(box));
+  }
+  const made = new Map<string | number, [string, string]>();
+  for (const p of box.values) {
+    if (p.moretax !== '1') continue;
+    const pair: [string, string] = [p.moretax, p.moretaxvalue ?? '0'];
+    for (const k of [p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]) {
+      if (k !== null && k !== '' && !made.has(k)) made.set(k, pair);
+    }
+  }
+  taxedByBox.set(box, { epoch: catalogueEpoch(), taxed: made });
+  return made;
+}
+
 /** Lookups shared by every row of one answer. */
 class SaleRowContext {
   readonly clientsById = new Map<number, ClientLocal>();
   readonly clientsByUuid = new Map<string, ClientLocal>();
   readonly usersById = new Map<number, UserLocal>();
   /** Tobacco-tax flag and value of flagged products, by uuid and by both ids. */
-  readonly moretax = new Map<string | number, [string, string]>();
+  readonly moretax: ReadonlyMap<string | number, [string, string]> = tobaccoTaxed();
   /** The sales that a live return names, by the number the return recorded. */
   readonly returned = new Set<string>();
 
@@ -70,13 +99,6 @@ class SaleRowContext {
     for (const u of valuesOf<UserLocal>(BoxNames.users)) {
       const id = idOf(u);
       if (isLive(u) && !this.usersById.has(id)) this.usersById.set(id, u);
-    }
-    for (const p of valuesOf<ProductLocal>(BoxNames.products)) {
-      if (p.moretax !== '1') continue;
-      const pair: [string, string] = [p.moretax, p.moretaxvalue ?? '0'];
-      for (const k of [p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]) {
-        if (k !== null && k !== '' && !this.moretax.has(k)) this.moretax.set(k, pair);
-      }
     }
   }
 
