@@ -122,14 +122,20 @@ const REGISTERS: Array<{ label: RegisterLabel; kind: RegisterKind<TotalRow>; bas
 
 /** A register's search as the screen sends it and what it does with the answer: rows read and totalled. */
 async function registerSearch(d: Days, kind: RegisterKind<TotalRow>, q: string, dated: boolean): Promise<number> {
+  // As the register asks: its first window where it answers in windows, with the count and sums.
+  const window: Record<string, string> = kind.windowSize
+    ? { window_offset: '0', window_size: String(kind.windowSize) }
+    : {};
   const a = await ask(kind.searchPath, {
     q,
     start_date: dated ? d.dayOf(10) : '',
     end_date: dated ? `${d.today}-23:59:59` : '',
     user_id: '',
     ...kind.extraFields,
+    ...window,
   });
   const rows = kind.readRows(rowsOf(a));
+  if (typeof a.count === 'number') return a.count;
   registerSum(rows, '1', kind.lessUnpaid);
   return rows.length;
 }

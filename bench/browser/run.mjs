@@ -129,8 +129,8 @@ try {
     const u = await cdp.send('Runtime.getHeapUsage');
     return u.usedSize + (u.backingStorageSize ?? 0);
   });
-  /** One run over `share` of the history, from an empty store. */
-  const measure = async (share) => {
+  /** An empty store, and no service worker left to answer the bench page's address. */
+  const emptyStore = async () => {
     await page.goto(`${base}bench/browser/index.html?phase=none`);
     await page.evaluate(async () => {
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
@@ -141,6 +141,13 @@ try {
         });
       }
     });
+  };
+  /** One run over `share` of the history, from an empty store. */
+  const measure = async (share) => {
+    // The baseline of the first screen: the same application over a store with no history.
+    await emptyStore();
+    const { ms: emptyScreen } = await firstScreen(page, base);
+    await emptyStore();
     const seeded = await phase(page, base, 'seed', share);
     const opened = await phase(page, base, 'open', share);
     const firsts = [];
@@ -185,7 +192,9 @@ try {
     console.log(
       `\n100,000 products, ${(300_000 * share).toLocaleString('en')} invoice lines (${share === 1 ? 'all' : 'a quarter'} of the history), headless Chromium, IndexedDB:`,
     );
-    console.log(`time to first screen (application)   ${screen} ms (goal < 1000)`);
+    console.log(
+      `time to first screen (application)   ${screen} ms vs ${emptyScreen} ms over an empty store: ${ratio(screen, emptyScreen)}x (goal < 500 ms and <= 1.5x)`,
+    );
     console.log(`script fetched by the first screen    ${scriptKb} KB uncompressed (entry and what loads beside it)`);
     console.log(
       `first-screen boxes open              ${med('first_boxes_ms')} ms, then history boxes ${med('history_boxes_ms')} ms (medians of five starts)`,

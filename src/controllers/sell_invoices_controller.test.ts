@@ -101,6 +101,8 @@ describe('register search', () => {
       user_id: '',
       kind: '',
       client_id: '',
+      window_offset: '0',
+      window_size: '60',
     });
     ctl.setPeriod('2026-01-01 00:00', '2026-01-31 23:59');
     await ctl.search('');
@@ -110,6 +112,43 @@ describe('register search', () => {
     expect(byText).toMatchObject({ q: '123', start_date: '', end_date: '' });
     expect(ctl.invoices).toHaveLength(1);
     expect(ctl.registerTotal).toBe(10);
+  });
+
+  it('holds a window of the matches with their count and total, fetches on, and reads every row when asked', async () => {
+    // 150 matches; the answer's window follows the body, a body without one gets every row.
+    const all = Array.from({ length: 150 }, (_, i) => ({ id: i + 1, total_afterTax: 1, not_paid: 0 }));
+    let matching = all;
+    http = new ScriptedHttpClient((req) => {
+      const b = Object.fromEntries(new URLSearchParams(String(req.body)));
+      if (b.window_size === undefined) return json({ status: 'success', data: matching });
+      const from = Number(b.window_offset);
+      return json({
+        status: 'success',
+        data: matching.slice(from, from + Number(b.window_size)),
+        count: matching.length,
+        sums: { total_afterTax_less_unpaid: 149.996, total_afterTax: 150 },
+      });
+    });
+    setHttpClient(http);
+    const ctl = Registry.put(new SellInvoicesController());
+    await ctl.search('');
+    expect([ctl.invoices?.length, ctl.rowCount, ctl.hasMore, ctl.registerTotal]).toEqual([60, 150, true, 150]);
+    await Promise.all([ctl.fetchMore(), ctl.fetchMore()]);
+    expect(ctl.invoices?.map((r) => r.toJson().id)).toEqual(all.slice(0, 120).map((r) => r.id));
+    expect((await ctl.allRows()).length).toBe(150);
+    await ctl.fetchMore();
+    expect([ctl.invoices?.length, ctl.hasMore]).toEqual([150, false]);
+    // A window asked before a new search is not added to the new search's rows.
+    matching = all.slice(0, 70);
+    await ctl.search('7');
+    const late = ctl.fetchMore();
+    await ctl.search('');
+    await late;
+    expect([ctl.invoices?.length, ctl.rowCount]).toEqual([60, 70]);
+    // A server that answers every row at once: they are all held.
+    http.handler = () => json({ status: 'success', data: all });
+    await ctl.search('x');
+    expect([ctl.invoices?.length, ctl.rowCount, ctl.hasMore]).toEqual([150, 150, false]);
   });
 
   it('keeps the last good rows when a search fails, and the return register asks its own path', async () => {

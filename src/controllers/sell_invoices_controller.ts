@@ -46,6 +46,13 @@ export function registerSum(rows: readonly TotalRow[], tax: unknown, lessUnpaid:
   return roundDouble(2, sum);
 }
 
+/** The count and sums of every match a windowed answer carries; null for an answer of every row. */
+function matchesOf(answer: Answer): { count: number; sums: Record<string, unknown> } | null {
+  const count = answer.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || !isMap(answer.sums)) return null;
+  return { count, sums: answer.sums };
+}
+
 /** What tells one invoice register from another; the screens add their words and cards. */
 export interface RegisterKind<R> {
   searchPath: string;
@@ -57,6 +64,11 @@ export interface RegisterKind<R> {
   opensOnLastDays: boolean;
   /** The rows of a good answer; throws when the answer's rows cannot be read. */
   readRows(data: unknown[]): R[];
+  /**
+   * Rows asked for at a time, where the register's answer can come in windows with the count and
+   * sums of every match; an answer without them holds every row.
+   */
+  windowSize?: number;
 }
 
 /** A listed row kept as the answer gave it (the purchase registers). */
@@ -71,6 +83,7 @@ export const REGISTER_KINDS = {
     extraFields: { kind: '', client_id: '' },
     opensOnLastDays: true,
     readRows: sellRows,
+    windowSize: 60,
   },
   salesBack: {
     searchPath: '/sell_back_products/search.php',
@@ -111,6 +124,10 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
   private queued: Promise<Answer> | null = null;
   private lastQuery = '';
   private lastWithPeriod = false;
+  /** The body of the search whose rows are held, and the count and sums of all of its matches. */
+  private heldBody: Record<string, string> | null = null;
+  private matches: { count: number; sums: Record<string, unknown> } | null = null;
+  private more: Promise<void> | null = null;
 
   protected abstract readonly kind: RegisterKind<R>;
 
@@ -174,9 +191,10 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     this.update();
     let answer: Answer = { status: 'fail' };
     let rows: R[] | null = null;
+    let body: Record<string, string> | null = null;
     try {
       const dated = withPeriod && q.trim() === '';
-      const body = {
+      body = {
         q,
         start_date: dated ? this.startDateField : '',
         end_date: dated ? this.endDateField : '',
@@ -184,7 +202,7 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
         user_id: '',
         ...this.kind.extraFields,
       };
-      const got = await this.postRequest(this.url(this.kind.searchPath), body);
+      const got = await this.postRequest(this.url(this.kind.searchPath), this.windowed(body, 0));
       // Only a good answer replaces the rows: a failed one, even one carrying rows, does not.
       if (isMap(got) && got.status === 'success' && Array.isArray(got.data)) {
         rows = this.kind.readRows(got.data);
@@ -197,12 +215,68 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
       if (rows) {
         this.invoices = rows;
         this.lastShownAnswer = answer;
+        this.heldBody = body;
+        this.matches = matchesOf(answer);
       }
       this.failed = rows === null;
       this.searching = false;
       this.update();
     }
     return answer;
+  }
+
+  /** The search body asking for the window from `offset`, where the register answers in windows. */
+  private windowed(body: Record<string, string>, offset: number): Record<string, string> {
+    const size = this.kind.windowSize;
+    return size ? { ...body, window_offset: String(offset), window_size: String(size) } : body;
+  }
+
+  /** How many documents the search matched: more than `invoices` holds while the rest is not fetched. */
+  get rowCount(): number | null {
+    return this.matches?.count ?? this.invoices?.length ?? null;
+  }
+
+  /** Whether matches of the search are not fetched yet (`fetchMore`). */
+  get hasMore(): boolean {
+    return this.matches !== null && (this.invoices?.length ?? 0) < this.matches.count;
+  }
+
+  /** Fetches the next window of the search's rows (as the list scrolls to them); one at a time. */
+  fetchMore(): Promise<void> {
+    if (!this.hasMore || !this.heldBody) return Promise.resolve();
+    if (this.more) return this.more;
+    const seq = this.searchSeq;
+    const body = this.windowed(this.heldBody, this.invoices?.length ?? 0);
+    const run = async () => {
+      try {
+        const got = await this.postRequest(this.url(this.kind.searchPath), body);
+        if (seq !== this.searchSeq || !isMap(got) || got.status !== 'success' || !Array.isArray(got.data)) return;
+        const rows = this.kind.readRows(got.data);
+        this.invoices = [...(this.invoices ?? []), ...rows];
+        this.matches = matchesOf(got) ?? this.matches;
+        // A window that brings nothing ends the fetching (the matches changed meanwhile).
+        if (rows.length === 0 && this.matches) this.matches = { ...this.matches, count: this.invoices.length };
+        this.update();
+      } catch (e) {
+        console.log(`register rows: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    const p = run().finally(() => {
+      if (this.more === p) this.more = null;
+    });
+    this.more = p;
+    return p;
+  }
+
+  /**
+   * Every row the register's last search matched, as its screen lists them (for its printed list
+   * and the sending of all): the held rows when they are all, else the same search asked whole.
+   */
+  async allRows(): Promise<R[]> {
+    if (!this.hasMore || !this.heldBody) return this.invoices ?? [];
+    const got = await this.postRequest(this.url(this.kind.searchPath), this.heldBody);
+    if (!isMap(got) || got.status !== 'success' || !Array.isArray(got.data)) throw new Error('register rows not read');
+    return this.kind.readRows(got.data);
   }
 
   /** The text of the latest search: what the listed rows answer. */
@@ -229,8 +303,13 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     }
   }
 
-  /** The total of the rows held now, under the tax setting of now. */
+  /** The total of the search's rows, under the tax setting of now. */
   getTotal(): number {
+    const sums = this.matches?.sums;
+    if (sums) {
+      const key = `${taxOff(this.taxSetting()) ? 'total_afterDiscount' : 'total_afterTax'}${this.kind.lessUnpaid ? '_less_unpaid' : ''}`;
+      return roundDouble(2, dparse(sums[key]));
+    }
     return this.invoices ? registerSum(this.invoices, this.taxSetting(), this.kind.lessUnpaid) : 0;
   }
 
@@ -312,12 +391,12 @@ export abstract class SalesRegisterController extends RegisterController<SellInv
 
   /** Sends every listed document not sent yet, one at a time; none when nothing could start. */
   async zatecaSentAll(step?: (done: number, total: number) => void): Promise<BatchResult | null> {
-    if (this.relaying || !this.relayOn() || this.unsentRows().length === 0) return null;
+    if (this.relaying || !this.relayOn() || (this.unsentRows().length === 0 && !this.hasMore)) return null;
     const online = () => InternetChecker.hasGoodInternetConnection();
     if (!(await online().catch(() => false))) return null;
     this.relaying = true;
     try {
-      return await sendBatch(this.relayTarget(), this.invoices ?? [], online, step);
+      return await sendBatch(this.relayTarget(), await this.allRows(), online, step);
     } finally {
       this.relaying = false;
       void this.refresh();

@@ -96,6 +96,20 @@ it('the router answers a history read with what is stored, not with an empty lis
   expect(answer.data).toHaveLength(1);
 });
 
+it('answers the settings start-up awaits while the history pages are still held', async () => {
+  await restart();
+  const release = holdPages();
+  try {
+    const settings = (await OfflineRouter.handle('/settings/active_setting.php', { store_id: '1' })) as {
+      status: string;
+    };
+    expect([settings.status, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['success', false]);
+  } finally {
+    release();
+  }
+  await HiveSetup.whenAllOpen();
+});
+
 describe('a sale right after start', () => {
   it('is stored before the history pages arrive, numbered after the stored invoices', async () => {
     // A session that sold once keeps the ids and numbers beside its pages.
@@ -116,6 +130,27 @@ describe('a sale right after start', () => {
     await restart();
     await HiveSetup.whenAllOpen();
     expect(HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices).get(invoice.uuid)?.invoiceNumber).toBe('19');
+  });
+
+  it('posted to the router is stored before the history pages arrive, as the sales screen posts it', async () => {
+    await new SalesRepository().createSale(saleInput());
+    await Hive.fold();
+    await restart();
+    const release = holdPages();
+    try {
+      const answer = await OfflineRouter.handle('/sale_invoice/add.php', {
+        store_id: '1',
+        total: '10',
+        cash: '10',
+        products: JSON.stringify({ data: [{ pro_id: '11', product_name: 'أ', quantity: '1', price: '10' }] }),
+      });
+      expect([answer?.data, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['19', false]);
+      expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(38);
+    } finally {
+      release();
+    }
+    await HiveSetup.whenAllOpen();
+    expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(3);
   });
 
   it('is stored whole, stock included', async () => {

@@ -32,6 +32,20 @@ interface CachedRead {
   storedAt: number;
 }
 
+/**
+ * Reads answered from the first screens' boxes alone (settings, their e-invoice rows): start-up
+ * awaits them, so they never wait for the history boxes to open.
+ */
+const FIRST_SCREEN_READS: readonly string[] = ['/settings/active_setting.php', '/zatca/view.php'];
+
+/** Writes that wait themselves for the history boxes they write (a sale takes writes before their pages). */
+const WAITING_ON_THEIR_OWN: readonly string[] = ['/sale_invoice/add.php'];
+
+function answeredFromFirstScreenBoxes(url: string, write: boolean): boolean {
+  const path = (parse(url)?.pathname ?? url).toLowerCase();
+  return (write ? WAITING_ON_THEIR_OWN : FIRST_SCREEN_READS).some((p) => path.endsWith(p));
+}
+
 const readCache = new Map<string, CachedRead>();
 let override: RouterHandle | null = null;
 
@@ -74,7 +88,7 @@ export class OfflineRouter {
       // The handlers and the history boxes may still be loading just after start.
       const handlers = routerHandlersLoading();
       if (handlers) await handlers;
-      await HiveSetup.whenAllOpen();
+      if (!answeredFromFirstScreenBoxes(url, isWriteUrl(url))) await HiveSetup.whenAllOpen();
     } catch (e) {
       return failAnswer(e);
     }

@@ -94,6 +94,11 @@ export function invalidateCatalogueIndexes(): void {
   epoch++;
 }
 
+/** Raised by `invalidateCatalogueIndexes`: what is kept of the catalogue elsewhere follows it too. */
+export function catalogueEpoch(): number {
+  return epoch;
+}
+
 function cached<T, V>(box: Box<T>, make: (values: T[]) => V): V {
   if (!watched.has(box)) {
     watched.add(box);

@@ -41,7 +41,7 @@ import {
   valuesOf,
 } from './invoice_common';
 import { inDayRange, storeListed } from './invoices_sales_reads';
-import { _cmpDateDesc, _displayOrdinals, _highestStoredNumber, _nextSeq, _sequentialIds } from './local_ids';
+import { _cmpDateDesc, _highestStoredNumber, _keptDisplayOrdinals, _nextSeq, _sequentialIds } from './local_ids';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { _pickActiveSetting } from './settings_handlers';
 import { RouterSyncPriority } from './sync_hooks';
@@ -90,12 +90,14 @@ export function _unitUuidById(unitId: number | null): string | null {
 }
 
 /** Display numbers (by invoice uuid) of the store's live purchase invoices, oldest first. */
-export function _buyInvoiceOrdinals(storeId: number): Map<string, number> {
+export function _buyInvoiceOrdinals(storeId: number): ReadonlyMap<string, number> {
   const box = openBox<BuyInvoiceLocal>(BoxNames.buy_invoices);
   if (!box) return new Map();
-  const dates = new Map<string, unknown>();
-  for (const inv of box.values) if (isLive(inv) && inv.storeId === storeId) dates.set(inv.uuid, inv.date);
-  return _displayOrdinals(dates);
+  return _keptDisplayOrdinals(box, String(storeId), () => {
+    const dates = new Map<string, unknown>();
+    for (const inv of box.values) if (isLive(inv) && inv.storeId === storeId) dates.set(inv.uuid, inv.date);
+    return dates;
+  });
 }
 
 /**

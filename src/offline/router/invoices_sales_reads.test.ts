@@ -148,6 +148,69 @@ describe('the sales register', () => {
     expect(await ids()).toEqual([810]);
   });
 
+  it("follows a product's tobacco tax changed after a first search", async () => {
+    const p = await putProduct({ serverId: 5, moretax: '0' });
+    const inv = await putSellInvoice({ uuid: 'i', serverId: 1 });
+    await putSellLine({ invoiceUuid: inv.uuid, proUuid: p.uuid, proId: 5, name: 'دخان', quantity: 1 });
+    let asked = 0;
+    const taxOfLine = async () => {
+      // A body of its own each time: the router's short read cache does not answer it.
+      const [row] = rowsOf(await register({ n: String(asked++) }));
+      const [line] = row.products as Row[];
+      return [line.moretax, line.moretaxvalue];
+    };
+    expect(await taxOfLine()).toEqual(['0', '0']);
+    p.moretax = '1';
+    p.moretaxvalue = '100';
+    await HiveSetup.box(BoxNames.products).put(p.uuid, p);
+    expect(await taxOfLine()).toEqual(['1', '100']);
+  });
+
+  it('answers a window of the rows with the count and sums of every match, and follows writes', async () => {
+    // Equal dates, an undated sale, another store, a deleted one, amounts a total must add up.
+    const sales: Array<[string, number, string, number, number, number, number, string | null]> = [
+      ['s1', 101, '2025-01-02T10:00:00', 1, 10.1, 11.5, 0, null],
+      ['s2', 102, '2025-01-02T10:00:00', 1, 20.2, 23.25, 3.1, null],
+      ['s3', 103, '2025-01-03', 1, 30, 34.5, 0, null],
+      ['s4', 104, '', 1, 1, 2, 0, null],
+      ['s5', 105, '2025-01-04', 2, 500, 500, 0, null],
+      ['s6', 106, '2025-01-05', 1, 600, 600, 0, '2025-01-06'],
+      ['s7', 217, '2025-01-01', 1, 0.7, 0.8, 0.3, null],
+    ];
+    for (const [uuid, serverId, date, storeId, totalAfterDiscount, totalAfterTax, notPaid, deletedAt] of sales) {
+      await putSellInvoice({ uuid, serverId, date, storeId, totalAfterDiscount, totalAfterTax, notPaid, deletedAt });
+      await putSellLine({ invoiceUuid: uuid, name: `l-${uuid}`, quantity: 1 });
+    }
+    const sum = (rows: Row[], k: string, lessUnpaid: boolean) =>
+      rows.reduce((t, r) => t + Number(r[k]) - (lessUnpaid ? Number(r.not_paid) : 0), 0);
+    const check = async (body: Row) => {
+      const whole = rowsOf(await register({ store_id: '1', ...body }));
+      for (const [offset, size] of [
+        [0, 2],
+        [2, 2],
+        [4, 9],
+        [9, 2],
+      ]) {
+        const part = await register({ store_id: '1', ...body, window_offset: offset, window_size: String(size) });
+        expect(rowsOf(part)).toEqual(whole.slice(offset, offset + size));
+        expect(part?.count).toBe(whole.length);
+        expect(part?.sums).toEqual({
+          total_afterDiscount: sum(whole, 'total_afterDiscount', false),
+          total_afterTax: sum(whole, 'total_afterTax', false),
+          total_afterDiscount_less_unpaid: sum(whole, 'total_afterDiscount', true),
+          total_afterTax_less_unpaid: sum(whole, 'total_afterTax', true),
+        });
+      }
+      return whole.map((r) => r.id);
+    };
+    expect(await check({})).toEqual([103, 101, 102, 217, 104]);
+    expect(await check({ q: '10' })).toHaveLength(4);
+    expect(await check({ start_date: '2025-01-02', end_date: '2025-01-02-23:59:59' })).toHaveLength(2);
+    await putSellInvoice({ uuid: 's8', serverId: 108, date: '2025-01-02T11:00:00', totalAfterTax: 9, notPaid: 1 });
+    await HiveSetup.box(BoxNames.sell_invoices).delete('s3');
+    expect(await check({ q: '10' })).toEqual([108, 101, 102, 104]);
+  });
+
   it('the last invoice of the store, or the counter when it has none', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-03-05T10:00:00.000Z'));

@@ -1,7 +1,9 @@
 // The sales register and tax list, the store's last invoice, the lookup of an invoice for a
 // return, the sold-line search and the deposit products, answered from local records.
 
+import { dparse } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
+import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
 import type { ProductLocal } from '../models/product_local';
@@ -10,11 +12,12 @@ import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
 import type { UserLocal } from '../models/user_local';
+import { catalogueEpoch } from './catalogue_index';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
 import { linesOfSales } from './report_figures';
 import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
-import { saleByNumber, saleHeads, shownSaleId } from './sale_heads';
+import { saleByNumber, saleHeads, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
@@ -43,13 +46,41 @@ export function storeListed(docStore: number, store: number, active: number | nu
 
 const shownId = shownSaleId;
 
+const taxedByBox = new WeakMap<Box<ProductLocal>, { epoch: number; taxed: Map<string | number, [string, string]> }>();
+const taxWatched = new WeakSet<Box<ProductLocal>>();
+
+/**
+ * Tobacco-tax flag and value of the flagged products, by uuid and by both ids; kept until the
+ * products are next written, so a register keystroke does not walk the catalogue.
+ */
+function tobaccoTaxed(): ReadonlyMap<string | number, [string, string]> {
+  const box = openBox<ProductLocal>(BoxNames.products);
+  if (!box) return new Map();
+  const kept = taxedByBox.get(box);
+  if (kept && kept.epoch === catalogueEpoch()) return kept.taxed;
+  if (!taxWatched.has(box)) {
+    taxWatched.add(box);
+    box.watch(() => taxedByBox.delete(box));
+  }
+  const made = new Map<string | number, [string, string]>();
+  for (const p of box.values) {
+    if (p.moretax !== '1') continue;
+    const pair: [string, string] = [p.moretax, p.moretaxvalue ?? '0'];
+    for (const k of [p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]) {
+      if (k !== null && k !== '' && !made.has(k)) made.set(k, pair);
+    }
+  }
+  taxedByBox.set(box, { epoch: catalogueEpoch(), taxed: made });
+  return made;
+}
+
 /** Lookups shared by every row of one answer. */
 class SaleRowContext {
   readonly clientsById = new Map<number, ClientLocal>();
   readonly clientsByUuid = new Map<string, ClientLocal>();
   readonly usersById = new Map<number, UserLocal>();
   /** Tobacco-tax flag and value of flagged products, by uuid and by both ids. */
-  readonly moretax = new Map<string | number, [string, string]>();
+  readonly moretax: ReadonlyMap<string | number, [string, string]> = tobaccoTaxed();
   /** The numbers live returns name their sales by, as the returns recorded them. */
   readonly returned = new Set<string>();
 
@@ -69,16 +100,16 @@ class SaleRowContext {
       const id = idOf(u);
       if (isLive(u) && !this.usersById.has(id)) this.usersById.set(id, u);
     }
-    for (const p of valuesOf<ProductLocal>(BoxNames.products)) {
-      if (p.moretax !== '1') continue;
-      const pair: [string, string] = [p.moretax, p.moretaxvalue ?? '0'];
-      for (const k of [p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]) {
-        if (k !== null && k !== '' && !this.moretax.has(k)) this.moretax.set(k, pair);
-      }
-    }
   }
 
   /** Whether the client of this id is named with the (lower-case) text. */
+  /** The ids under which `clientNamed` finds a client whose name holds q. */
+  clientIdsNamed(q: string): Set<number> {
+    const out = new Set<number>();
+    for (const [id, c] of this.clientsById) if (c.nameArabic.toLowerCase().includes(q)) out.add(id);
+    return out;
+  }
+
   clientNamed(id: number | null, q: string): boolean {
     const c = id !== null ? this.clientsById.get(id) : undefined;
     return !!c && c.nameArabic.toLowerCase().includes(q);
@@ -188,14 +219,87 @@ function linesByInvoice(sales: readonly SellInvoiceLocal[]): Map<string, SellPro
 
 const byUuid = (a: SellInvoiceLocal, b: SellInvoiceLocal) => (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0);
 
+/** A whole number of 0 or more sent as a number or its text; null for anything else. */
+function count(v: unknown): number | null {
+  const t = str(v).trim();
+  return /^\d+$/.test(t) ? Number(t) : null;
+}
+
+/**
+ * The rows of one window of the matching sales ("window_offset", "window_size"), with how many
+ * match and their sums ("count", "sums"): made from the kept heads, so that only the rows the
+ * window holds are read.
+ */
+function sellInvoicesWindow(
+  box: Box<SellInvoiceLocal>,
+  body: Row,
+  store: number,
+  offset: number,
+  size: number,
+): RouterAnswer {
+  const ctx = new SaleRowContext();
+  const q = str(body.q).trim().toLowerCase();
+  const start = str(body.start_date).trim();
+  const end = str(body.end_date).trim();
+  const active = _offlineActiveStore();
+  const keys: BoxKey[] = [];
+  let afterDiscount = 0;
+  let afterTax = 0;
+  let afterDiscountLessUnpaid = 0;
+  let afterTaxLessUnpaid = 0;
+  const named = q === '' ? null : ctx.clientIdsNamed(q);
+  const order = saleHeadsNewestFirst(box);
+  for (let i = 0; i < order.heads.length; i++) {
+    const h = order.heads[i];
+    if (!h.live || !storeListed(h.storeId, store, active) || !inDayRange(h.date, start, end)) continue;
+    if (named && !h.shown.includes(q) && !(h.clientId !== null && named.has(h.clientId))) continue;
+    keys.push(order.keys[i]);
+    // Each amount as its row writes it, added in the order a total over the rows adds them.
+    const d = listed(h.totalAfterDiscount);
+    const x = listed(h.totalAfterTax);
+    const unpaid = listed(h.notPaid);
+    afterDiscount += d;
+    afterTax += x;
+    afterDiscountLessUnpaid += d;
+    afterDiscountLessUnpaid -= unpaid;
+    afterTaxLessUnpaid += x;
+    afterTaxLessUnpaid -= unpaid;
+  }
+  const shown: SellInvoiceLocal[] = [];
+  for (const key of keys.slice(offset, offset + size)) {
+    const inv = box.get(key);
+    if (inv) shown.push(inv);
+  }
+  const lines = linesByInvoice(shown);
+  return {
+    status: 'success',
+    data: shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
+    count: keys.length,
+    sums: {
+      total_afterDiscount: afterDiscount,
+      total_afterTax: afterTax,
+      total_afterDiscount_less_unpaid: afterDiscountLessUnpaid,
+      total_afterTax_less_unpaid: afterTaxLessUnpaid,
+    },
+  };
+}
+
+/** An amount as a listed row reads back from its text. */
+function listed(x: number): number {
+  return Number.isFinite(x) ? x : dparse(amount(x));
+}
+
 /** `only` narrows the invoices listed (a client's installment sales, for one). */
 export function _sellInvoicesResponse(
   body: Row,
   store: number,
-  only: (inv: SellInvoiceLocal) => boolean = () => true,
+  only?: (inv: SellInvoiceLocal) => boolean,
 ): RouterAnswer {
   const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
   if (!box) return { status: 'success', data: [] };
+  const size = count(body.window_size);
+  if (!only && size !== null && size > 0)
+    return sellInvoicesWindow(box, body, store, count(body.window_offset) ?? 0, size);
   const ctx = new SaleRowContext();
   const q = str(body.q).trim().toLowerCase();
   const start = str(body.start_date).trim();
@@ -207,7 +311,7 @@ export function _sellInvoicesResponse(
     if (!h.live || !storeListed(h.storeId, store, active) || !inDayRange(h.date, start, end)) return;
     if (q !== '' && !h.shown.includes(q) && !ctx.clientNamed(h.clientId, q)) return;
     const inv = box.get(key);
-    if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || !only(inv)) return;
+    if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || (only && !only(inv))) return;
     if (!inDayRange(inv.date, start, end)) return;
     if (q !== '' && !String(shownId(inv)).toLowerCase().includes(q) && !ctx.clientNamed(inv.clientId, q)) return;
     kept.push(inv);

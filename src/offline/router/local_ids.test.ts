@@ -11,6 +11,7 @@ import {
   _cmpDateDesc,
   _displayOrdinals,
   _highestStoredNumber,
+  _keptDisplayOrdinals,
   _nextSeq,
   _resolveCacheId,
   _sequentialIds,
@@ -81,6 +82,28 @@ describe('display numbers', () => {
       ]),
     );
     expect(Object.fromEntries(n)).toEqual({ b: 1, a: 2, '10': 3, '9': 4, c: 5 });
+  });
+
+  it('kept for a box follow each write to it: a new older record, a changed date, a deletion', async () => {
+    const dates = () => {
+      const m = new Map<string, unknown>();
+      for (const k of meta.keys)
+        if (String(k).startsWith('doc-')) m.set(String(k), (meta.get(k) as { date: string }).date);
+      return m;
+    };
+    const shown = () => Object.fromEntries(_keptDisplayOrdinals(meta, '1', dates));
+    await meta.put('doc-a', { date: '2025-01-02' });
+    await meta.put('doc-b', { date: '2025-01-03' });
+    expect(shown()).toEqual({ 'doc-a': 1, 'doc-b': 2 });
+    const steps: Array<[() => Promise<void>, Record<string, number>]> = [
+      [() => meta.put('doc-c', { date: '2025-01-01' }), { 'doc-c': 1, 'doc-a': 2, 'doc-b': 3 }],
+      [() => meta.put('doc-b', { date: '2024-12-31' }), { 'doc-b': 1, 'doc-c': 2, 'doc-a': 3 }],
+      [() => meta.delete('doc-c'), { 'doc-b': 1, 'doc-a': 2 }],
+    ];
+    for (const [write, want] of steps) {
+      await write();
+      expect(shown()).toEqual(want);
+    }
   });
 
   it('count live rows of a cache, dated by "date" else "created_at"; deleted rows move the rest up', async () => {

@@ -161,11 +161,11 @@ export function _warmHighestStoredNumbers(box: Box<unknown>, more: () => boolean
   return readHighest(box, more) !== null;
 }
 
-function dateText(value: unknown): string {
+export function dateText(value: unknown): string {
   return value === null || value === undefined ? '' : textOf(value);
 }
 
-function cmpText(a: string, b: string): number {
+export function cmpText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
@@ -218,6 +218,32 @@ export function _displayOrdinals(dates: Map<string, unknown> | Record<string, un
   entries.forEach(([id], i) => {
     out.set(id, i + 1);
   });
+  return out;
+}
+
+const keptOrdinals = new WeakMap<Box<unknown>, Map<string, ReadonlyMap<string, number>>>();
+
+/**
+ * The display numbers of a box's records under `part` (a store), made by `dates` once and kept
+ * until the box is next written: a search does not sort every record again.
+ */
+export function _keptDisplayOrdinals<T>(
+  box: Box<T>,
+  part: string,
+  dates: () => Map<string, unknown>,
+): ReadonlyMap<string, number> {
+  let parts = keptOrdinals.get(box as Box<unknown>);
+  if (!parts) {
+    const made = new Map<string, ReadonlyMap<string, number>>();
+    parts = made;
+    keptOrdinals.set(box as Box<unknown>, made);
+    box.watch(() => made.clear());
+  }
+  let out = parts.get(part);
+  if (!out) {
+    out = _displayOrdinals(dates());
+    parts.set(part, out);
+  }
   return out;
 }
 

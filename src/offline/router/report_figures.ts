@@ -56,6 +56,15 @@ export function localDay(d: Date): string {
 const ZONED = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
 const LEADING_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
 
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/** "yyyy-MM-dd" at the start, with no zoned time after it: the day is the first 10 characters. */
+function plainDayAhead(t: string): boolean {
+  if (t.length < 10 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) === 84) return false;
+  for (const i of [0, 1, 2, 3, 5, 6, 8, 9]) if (!isDigit(t.charCodeAt(i))) return false;
+  return true;
+}
+
 /**
  * The local calendar day of a stored date, "yyyy-MM-dd": a stamp with a zone is turned to the
  * device's day; a date as the shop wrote it keeps its leading day; else its first 10 characters.
@@ -63,6 +72,7 @@ const LEADING_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
 export function dayOf(value: unknown): string {
   const t = text(value).trim();
   if (t === '') return '';
+  if (plainDayAhead(t)) return t.slice(0, 10);
   if (ZONED.test(t)) {
     const d = new Date(t);
     if (!Number.isNaN(d.getTime())) return localDay(d);
@@ -117,6 +127,51 @@ export interface Scope {
   period: Period;
   /** A finer test of a document's date (a shift's instants), inside the period's days. */
   at?: (date: string) => boolean;
+  /** Records of a wider scope already read, when this scope is one of many inside it. */
+  pool?: DayPool;
+}
+
+/**
+ * The records of a wide scope (a store over a period) read once and filed by day, for the many
+ * narrower scopes inside it (one per shift): each takes the records of its own days from here and
+ * still tests every one of them as it would on its own.
+ */
+export class DayPool {
+  private readonly filed = new Map<string, Map<string, unknown[]>>();
+
+  constructor(readonly wide: Scope) {}
+
+  /** Whether `s` lies inside the wide scope, so that its records are all among the pooled ones. */
+  covers(s: Scope): boolean {
+    const w = this.wide;
+    if (w.store !== null && s.store !== w.store) return false;
+    if (s.period.from === '' || s.period.to === '') return w.period.from === '' && w.period.to === '';
+    return (
+      !(w.period.from !== '' && s.period.from < w.period.from) && !(w.period.to !== '' && s.period.to > w.period.to)
+    );
+  }
+
+  /** The pooled records of `kind` that `s` may count: those of its days and those with none. */
+  of<T>(kind: string, s: Scope, read: () => Iterable<T>, date: (r: T) => unknown): Iterable<T> {
+    let byDay = this.filed.get(kind) as Map<string, T[]> | undefined;
+    if (!byDay) {
+      byDay = new Map<string, T[]>();
+      for (const r of read()) {
+        const d = dayOf(date(r));
+        const list = byDay.get(d);
+        if (list) list.push(r);
+        else byDay.set(d, [r]);
+      }
+      this.filed.set(kind, byDay as Map<string, unknown[]>);
+    }
+    const days = daysOf(s.period, Number.POSITIVE_INFINITY);
+    if (days === null) return [...byDay.values()].flat();
+    const undated = byDay.get('');
+    if (days.length === 1 && !undated) return byDay.get(days[0]) ?? [];
+    const out: T[] = [...(undated ?? [])];
+    for (const d of days) for (const r of byDay.get(d) ?? []) out.push(r);
+    return out;
+  }
 }
 
 export function scope(init: Partial<Scope>): Scope {
@@ -150,6 +205,14 @@ const byDay = <T extends Dated>(box: Box<T>) =>
 
 /** The records of a store dated in a period: by the day index when it is bounded, else one walk. */
 function datedRecords<T extends Dated>(box: Box<T>, s: Scope): Iterable<T> {
+  const pool = s.pool;
+  if (pool?.covers(s))
+    return pool.of(
+      box.name,
+      s,
+      () => datedRecords(box, pool.wide),
+      (r) => r.date,
+    );
   const days = s.store === null ? null : daysOf(s.period);
   if (days === null) return box.values;
   const index = byDay(box);
@@ -277,12 +340,24 @@ export const returnLineProfit = (l: Row) =>
 /** Σ (sell − buy) × quantity over a return's lines. */
 export const returnProfit = (r: Row) => returnLines(r.products).reduce((sum, l) => sum + returnLineProfit(l), 0);
 
+/** A cached list's rows a scope may count: from its pool's days when it has one. */
+function pooledRows(box: Box<unknown>, key: string, s: Scope): Iterable<unknown> {
+  const pool = s.pool;
+  if (!pool?.covers(s)) return metaList(box, key);
+  return pool.of(
+    key,
+    s,
+    () => metaList(box, key),
+    (r) => (isMap(r) ? r.date : ''),
+  );
+}
+
 /** The live cached returns of a scope ("cache_sell_back" or "cache_buy_back"). */
 export function returnsOf(kind: 'sell_back' | 'buy_back', s: Scope): Row[] {
   const box = meta();
   if (!box) return [];
   const out: Row[] = [];
-  for (const r of metaList(box, `cache_${kind}`)) {
+  for (const r of pooledRows(box, `cache_${kind}`, s)) {
     if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
     if (!sameOrOpen(s.user, _toInt(r.added_by))) continue;
     if (s.log !== null && !sameOrOpen(s.log, _toInt(r.log_id))) continue;
@@ -330,7 +405,7 @@ export function expenseRows(s: ExpenseScope): Row[] {
   const box = meta();
   if (!box) return [];
   const out: Row[] = [];
-  for (const r of metaList(box, 'cache_expenses')) {
+  for (const r of pooledRows(box, 'cache_expenses', s)) {
     if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
     if (!sameOrOpen(s.user, _toInt(r.added_by)) || !inPeriod(s.period, r.date)) continue;
     if (s.days && !s.days(text(r.date))) continue;

@@ -5,8 +5,10 @@
 import { boxColumn } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { isLive } from '../../utils/values';
+import { appTime } from '../../constants/num_utils';
 import { HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import { cmpText, dateText } from './local_ids';
 
 export interface SaleHead {
   live: boolean;
@@ -15,6 +17,10 @@ export interface SaleHead {
   clientId: number | null;
   /** The id the register shows, in lower case: what a typed text is looked for in. */
   shown: string;
+  /** The amounts a register's total adds up. */
+  totalAfterDiscount: number;
+  totalAfterTax: number;
+  notPaid: number;
 }
 
 const SEP = '\u0001';
@@ -24,22 +30,44 @@ export function shownSaleId(inv: Pick<SellInvoiceLocal, 'serverId' | 'invoiceNum
   return inv.serverId ?? inv.invoiceNumber;
 }
 
-const FIELDS = ['deletedAt', 'storeId', 'date', 'clientId', 'serverId', 'invoiceNumber'] as const;
+const FIELDS = [
+  'deletedAt',
+  'storeId',
+  'date',
+  'clientId',
+  'totalAfterDiscount',
+  'totalAfterTax',
+  'notPaid',
+  'serverId',
+  'invoiceNumber',
+] as const;
 
 function headText(inv: SellInvoiceLocal): string {
-  return [isLive(inv) ? '1' : '0', inv.storeId, inv.date, inv.clientId ?? '', shownSaleId(inv)].join(SEP);
+  return [
+    isLive(inv) ? '1' : '0',
+    inv.storeId,
+    inv.date,
+    inv.clientId ?? '',
+    inv.totalAfterDiscount,
+    inv.totalAfterTax,
+    inv.notPaid,
+    shownSaleId(inv),
+  ].join(SEP);
 }
 
 function headOfText(t: string): SaleHead | null {
   const p = t.split(SEP);
-  if (p.length < 5) return null;
+  if (p.length < 8) return null;
   return {
     live: p[0] === '1',
     storeId: Number(p[1]),
     date: p[2],
     clientId: p[3] === '' ? null : Number(p[3]),
+    totalAfterDiscount: Number(p[4]),
+    totalAfterTax: Number(p[5]),
+    notPaid: Number(p[6]),
     // An invoice number may hold the separator: the rest of the text is the id.
-    shown: p.slice(4).join(SEP).toLowerCase(),
+    shown: p.slice(7).join(SEP).toLowerCase(),
   };
 }
 
@@ -77,6 +105,43 @@ export function saleHeads(box: Box<SellInvoiceLocal>): ReadonlyMap<BoxKey, SaleH
   heads = made;
   headsByBox.set(box, heads);
   return heads;
+}
+
+/** Keys and heads at the same places. */
+export interface HeadsInOrder {
+  keys: readonly BoxKey[];
+  heads: readonly SaleHead[];
+}
+
+const orderByBox = new WeakMap<Box<SellInvoiceLocal>, { order: HeadsInOrder | null }>();
+
+/**
+ * Every sale's key and head, newest first (the register's order; equal dates by key), kept until
+ * the box is next written, so that a search walks them in order and sorts nothing.
+ */
+export function saleHeadsNewestFirst(box: Box<SellInvoiceLocal>): HeadsInOrder {
+  let kept = orderByBox.get(box);
+  if (!kept) {
+    const made: { order: HeadsInOrder | null } = { order: null };
+    kept = made;
+    orderByBox.set(box, made);
+    box.watch(() => {
+      made.order = null;
+    });
+  }
+  if (!kept.order) {
+    const keyed = [...saleHeads(box)].map(([key, head]) => ({ key, head, at: appTime(head.date) }));
+    keyed.sort((a, b) => {
+      let c: number;
+      if (a.at !== null && b.at !== null) c = Math.sign(b.at - a.at);
+      else if (a.at !== null) c = -1;
+      else if (b.at !== null) c = 1;
+      else c = cmpText(dateText(b.head.date), dateText(a.head.date));
+      return c || cmpText(String(a.key), String(b.key));
+    });
+    kept.order = { keys: keyed.map((k) => k.key), heads: keyed.map((k) => k.head) };
+  }
+  return kept.order;
 }
 
 /**

@@ -188,6 +188,64 @@ describe('offline shift history', () => {
   });
 });
 
+describe('offline shift history of many shifts', () => {
+  // Shifts of two days and two stores, one over midnight, one still open, and documents of the
+  // days around them (an undated return counts in every shift of its store).
+  const SHIFTS = [
+    { id: 1, user_id: 1, store_id: 1, start_iso: '2025-03-01T07:00:00', end_iso: '2025-03-01T15:00:00' },
+    { id: 2, user_id: 2, store_id: 1, start_iso: '2025-03-01T15:00:00', end_iso: '2025-03-02T01:00:00' },
+    { id: 3, user_id: 3, store_id: 2, start_iso: '2025-03-01T08:00:00', end_iso: '2025-03-01T20:00:00' },
+    { id: 4, user_id: 4, store_id: 1, start_iso: '2025-03-03T08:00:00', end_iso: '' },
+  ];
+  const iso = (d: string) => new Date(d).toISOString();
+  const FIELDS = ['sales', 'sales_count', 'cash', 'sellBack', 'returns_count', 'masrouf', 'net_profit', 'tax'];
+
+  it('gives each shift the figures it has listed alone', async () => {
+    await fx.meta().put('shift_log_history', SHIFTS);
+    const sales: Array<[string, number, number, number]> = [
+      ['2025-03-01T09:00:00', 1, 1, 10],
+      ['2025-03-01T16:00:00', 2, 1, 20],
+      ['2025-03-02T00:30:00', 2, 1, 40],
+      ['2025-03-01T10:00:00', 3, 2, 80],
+      ['2025-03-02T09:00:00', 1, 1, 160],
+      ['2025-03-03T09:00:00', 4, 1, 320],
+      ['2025-02-28T09:00:00', 1, 1, 640],
+    ];
+    for (const [date, user, store, total] of sales) {
+      const inv = await putSellInvoice({
+        date: iso(date),
+        addedBy: user,
+        storeId: store,
+        totalAfterTax: total,
+        cash: total,
+      });
+      await putSellLine({ invoiceUuid: inv.uuid, sellPrice: total, buyPrice: 1, quantity: 1 });
+    }
+    await fx.meta().put('cache_sell_back', [
+      { store_id: '1', added_by: '2', date: iso('2025-03-02T00:10:00'), total_afterTax: '3' },
+      { store_id: '1', added_by: '1', date: '', total_afterTax: '5' },
+      { store_id: '2', added_by: '3', date: iso('2025-03-01T11:00:00'), total_afterTax: '7' },
+    ]);
+    await expense(-2, '2025-03-01');
+    await expense(-4, '2025-03-02');
+    await expense(-8, '2025-03-01', 2);
+    const pick = (r: Record<string, unknown>) => Object.fromEntries(FIELDS.map((k) => [k, r[k]]));
+    const together = rowsOf(await post('/log_history/get_all.php', {}));
+    expect(together.map((r) => r.id)).toEqual([1, 2, 3, 4]);
+    for (const shift of SHIFTS) {
+      const alone = rowsOf(await post('/log_history/get_all.php', { user_id: String(shift.user_id) }));
+      expect(alone).toHaveLength(1);
+      expect(pick(together[shift.id - 1])).toEqual(pick(alone[0]));
+    }
+    expect(together.map((r) => [r.sales_count, r.sellBack])).toEqual([
+      ['1', '5.0'],
+      ['2', '3.0'],
+      ['1', '7.0'],
+      ['1', '0.0'],
+    ]);
+  });
+});
+
 describe('document dates', () => {
   it.each([
     ['2025-03-05 01:02:03 PM', new Date(2025, 2, 5, 13, 2, 3)],

@@ -11,7 +11,7 @@ import type { StoreLocal } from '../models/store_local';
 import type { UserLocal } from '../models/user_local';
 import { localIdOf, meta, metaList, openBox, text } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
-import { type ExpenseScope, type Figures, figuresOf, localDay, num, scope } from './report_figures';
+import { DayPool, type ExpenseScope, type Figures, figuresOf, localDay, num, scope } from './report_figures';
 import { _pad2, _r2, _toInt } from './values';
 
 type Row = RouterBody;
@@ -83,28 +83,45 @@ function inWindow(w: ShiftWindow, date: string): boolean {
   return true;
 }
 
-/** Money movements carry a day only: those of the shift's days count. */
-function inDays(w: ShiftWindow, date: string): boolean {
-  if (!w.start) return true;
+/** Money movements carry a day only: those of the shift's days (`from` to `to`) count. */
+function inDays(from: string, to: string, date: string): boolean {
+  if (from === '') return true;
   const t = date.trim();
   if (t.length < 10) return true;
   const day = t.slice(0, 10);
-  return day >= localDay(w.start) && day <= localDay(w.end ?? new Date());
+  return day >= from && day <= to;
 }
 
 /** Which documents a shift's window counts. */
 function shiftScopeOf(w: ShiftWindow): ExpenseScope {
-  const to = w.end ?? new Date();
+  const from = w.start ? localDay(w.start) : '';
+  const to = w.start ? localDay(w.end ?? new Date()) : '';
   return {
     ...scope({ store: w.store, user: w.user }),
-    period: { from: w.start ? localDay(w.start) : '', to: w.start ? localDay(to) : '' },
+    period: { from, to },
     at: (date) => inWindow(w, date),
-    days: (date) => inDays(w, date),
+    days: (date) => inDays(from, to, date),
   };
 }
 
-/** The figures of the documents of a shift's window. */
-const shiftTotals = (w: ShiftWindow): Figures => figuresOf(shiftScopeOf(w));
+/** The figures of the documents of a shift's window; `pool` holds the records of many shifts read once. */
+const shiftTotals = (w: ShiftWindow, pool?: DayPool): Figures => figuresOf({ ...shiftScopeOf(w), pool });
+
+/** The records of all the given shifts read in one pass: their store when they share one, their days. */
+function poolOf(windows: readonly ShiftWindow[]): DayPool | undefined {
+  if (windows.length < 2) return undefined;
+  const stores = new Set(windows.map((w) => w.store));
+  let from = '';
+  let to = '';
+  for (const w of windows) {
+    const { period } = shiftScopeOf(w);
+    if (period.from === '' || period.to === '')
+      return new DayPool(scope({ store: stores.size === 1 ? w.store : null }));
+    if (from === '' || period.from < from) from = period.from;
+    if (period.to > to) to = period.to;
+  }
+  return new DayPool(scope({ store: stores.size === 1 ? windows[0].store : null, period: { from, to } }));
+}
 
 function parseIso(v: unknown): Date | null {
   const t = text(v).trim();
@@ -256,16 +273,21 @@ export function _logHistoryGetAll(body: RouterBody): RouterAnswer {
   if (!meta()) return { status: 'success', data: [] };
   const users = namesById<UserLocal>(BoxNames.users, (u) => u.name);
   const stores = namesById<StoreLocal>(BoxNames.stores, (s) => s.storeName);
-  const data = listedEntries(filterOf(body)).map((e) => {
+  const entries = listedEntries(filterOf(body));
+  const windows = entries.map(
+    (e): ShiftWindow => ({
+      store: _toInt(e.store_id),
+      user: _toInt(e.user_id) === 0 ? null : _toInt(e.user_id),
+      start: parseIso(e.start_iso),
+      end: parseIso(e.end_iso),
+    }),
+  );
+  const pool = poolOf(windows);
+  const data = entries.map((e, i) => {
     const user = _toInt(e.user_id);
     const store = _toInt(e.store_id);
     const endIso = text(e.end_iso);
-    const t = shiftTotals({
-      store,
-      user: user === 0 ? null : user,
-      start: parseIso(e.start_iso),
-      end: parseIso(endIso),
-    });
+    const t = shiftTotals(windows[i], pool);
     return {
       id: e.id,
       log_id: e.id,

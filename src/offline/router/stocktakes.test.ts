@@ -52,6 +52,56 @@ describe('opening a stocktake', () => {
   });
 });
 
+describe('the lines a stocktake opens with', () => {
+  const meta = () => HiveSetup.box<unknown>(BoxNames.sync_meta);
+  const written = async (run: () => Promise<unknown>) => {
+    const keys: string[] = [];
+    const stop = meta().watch((k) => keys.push(String(k)));
+    await run();
+    stop();
+    return keys.filter((k) => k.startsWith('cache_stocktake'));
+  };
+
+  it('are stored in one record whatever the number of stock rows, and keep the stock of the opening', async () => {
+    for (let p = 20; p < 60; p++) await putQty({ proId: p, storeId: 1, quantity: p });
+    expect((await written(() => open())).sort()).toEqual([
+      'cache_stocktake',
+      'cache_stocktake_lines:1',
+      'cache_stocktake_opened:1',
+    ]);
+    await putQty({ proId: 13, storeId: 1, quantity: 50 });
+    expect((await line(13))?.system_qty).toBe(5);
+    expect(await lines()).toHaveLength(43);
+  });
+
+  it('are counted by product id or by uuid alone, once each, and go with the stocktake', async () => {
+    await putProduct({ serverId: 15, uuid: 'u-15', name: 'شاي' });
+    await putQty({ proId: 15, proUuid: 'u-15', storeId: 1, quantity: 4 });
+    await open();
+    const steps: Array<[number, Row, string, Row]> = [
+      [15, { product_id: '15' }, '6', { counted_qty: 6, variance: 2 }],
+      [15, { product_id: '0', pro_uuid: 'u-15' }, '1', { counted_qty: 1, variance: -3 }],
+      [13, { product_id: '13' }, '5', { counted_qty: 5, variance: 0, counted: 1 }],
+    ];
+    for (const [product, body, qty, want] of steps) {
+      await count(String(body.product_id), qty, body);
+      const shown = (await lines()).filter((l) => l.product_id === product);
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).toMatchObject(want);
+    }
+    expect(await lines()).toHaveLength(4);
+    expect(await close()).toMatchObject({ status: 'success', adjusted: 1 });
+    expect(stockOf(1, { proId: 15 })).toBe(1);
+    await open({ uuid: 'st-2' });
+    const second = (await list('/stocktake/view.php', { store_id: '1' })).find((r) => r.uuid === 'st-2');
+    await call('/stocktake/save_line.php', { local_id: second?.local_id, product_id: '12', counted_qty: '3' });
+    await call('/stocktake/delete.php', { local_id: second?.local_id });
+    expect(meta().keys.filter((k) => String(k).includes(`:${second?.local_id}`))).toEqual([
+      `cache_stocktake_lines:${second?.local_id}`,
+    ]);
+  });
+});
+
 describe('counting', () => {
   it('rounds the variance value to two places, halves away from zero', async () => {
     await open();

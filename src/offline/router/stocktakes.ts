@@ -1,9 +1,10 @@
 // Stocktakes answered on the device: the list and the lines of one, opening with a line per
 // stock row of the store, counting line by line, closing (the stock is set to the counts with
 // movement rows, in one turn) and deleting an open one. The stocktakes are one list in
-// "sync_meta"; each line is a record of its own there, with one list of a stocktake's line keys,
-// so a count stores one line whatever the size of the catalogue or of the history. Lines of
-// stocktakes stored earlier as one shared list are still read and counted where they are.
+// "sync_meta"; the lines a stocktake opens with are kept as columns in one record there, and a
+// line gets a record of its own once counted (one added later is also listed in the stocktake's
+// line keys), so neither the opening nor a count stores a record per product. Lines of stocktakes stored earlier
+// as one shared list, or as a record each, are still read and counted where they are.
 
 import { readAmount } from '../../constants/amount_input';
 import { parseAppDate, roundDouble } from '../../constants/num_utils';
@@ -42,6 +43,7 @@ const HEADS = 'cache_stocktake';
 const LINES = 'cache_stocktake_products';
 const LINE_KEYS = 'cache_stocktake_lines:';
 const LINE = 'cache_stocktake_line:';
+const OPENED = 'cache_stocktake_opened:';
 const OPEN = 'مفتوح';
 const CLOSED = 'مغلق';
 const MIN_DIFFERENCE = 1e-7;
@@ -80,7 +82,73 @@ function lineKey(id: string, productId: number, uuid: string): string {
   return `${LINE}${id}:${productId !== 0 ? `p${productId}` : `u${uuid}`}`;
 }
 
-/** The stocktake's live lines as stored (not copies): those of the shared list, then its own. */
+/**
+ * The lines a stocktake opened with, kept as columns in one record: a line gets a record of its
+ * own only once it is counted, so opening costs one write whatever the size of the catalogue.
+ */
+interface OpenedLines {
+  date: string;
+  product_id: number[];
+  pro_uuid: string[];
+  name: string[];
+  barcode: string[];
+  unit_id: number[];
+  unit_name: string[];
+  unit_num: number[];
+  cost_price: number[];
+  system_qty: number[];
+}
+
+const OPENED_COLUMNS = [
+  'product_id',
+  'pro_uuid',
+  'name',
+  'barcode',
+  'unit_id',
+  'unit_name',
+  'unit_num',
+  'cost_price',
+  'system_qty',
+] as const;
+
+function openedLinesOf(id: string): OpenedLines | null {
+  const v = meta()?.get(`${OPENED}${id}`);
+  if (!isMap(v) || typeof v.date !== 'string') return null;
+  const n = Array.isArray(v.product_id) ? v.product_id.length : -1;
+  for (const c of OPENED_COLUMNS) if (!Array.isArray(v[c]) || (v[c] as unknown[]).length !== n) return null;
+  return v as unknown as OpenedLines;
+}
+
+/** Line `i` of the opened columns, as a line record of its own would hold it before any count. */
+function openedLine(id: string, o: OpenedLines, i: number): Row {
+  return {
+    id: `${id}-${o.product_id[i]}-${i}`,
+    stocktake_id: id,
+    product_id: o.product_id[i],
+    pro_id: o.product_id[i],
+    pro_uuid: o.pro_uuid[i],
+    product_name: o.name[i],
+    name: o.name[i],
+    barcode: o.barcode[i],
+    unit_id: o.unit_id[i],
+    unit_name: o.unit_name[i],
+    unit_num: o.unit_num[i],
+    system_qty: o.system_qty[i],
+    counted_qty: 0,
+    variance: 0,
+    cost_price: o.cost_price[i],
+    variance_value: 0,
+    counted: 0,
+    date: o.date,
+  };
+}
+
+const openedKey = (id: string, o: OpenedLines, i: number) => lineKey(id, o.product_id[i], o.pro_uuid[i]);
+
+/**
+ * The stocktake's live lines (stored ones not copied): those of the shared list, those it opened
+ * with (each one's own record once it has one), then its own records of lines added since.
+ */
 function storedLines(id: string): Row[] {
   const box = meta();
   if (!box) return [];
@@ -89,9 +157,34 @@ function storedLines(id: string): Row[] {
   if (Array.isArray(shared)) {
     for (const l of shared) if (isMap(l) && _stAlive(l) && text(l.stocktake_id) === id) out.push(l);
   }
+  const taken = new Set<string>();
+  const opened = openedLinesOf(id);
+  if (opened) {
+    for (let i = 0; i < opened.product_id.length; i++) {
+      const key = openedKey(id, opened, i);
+      const record = box.get(key);
+      if (record !== undefined) taken.add(key);
+      const l = record ?? openedLine(id, opened, i);
+      if (isMap(l) && _stAlive(l)) out.push(l);
+    }
+  }
   for (const k of lineKeysOf(id)) {
+    if (taken.has(k)) continue;
     const l = box.get(k);
     if (isMap(l) && _stAlive(l)) out.push(l);
+  }
+  return out;
+}
+
+/** The keys of the records of lines the stocktake opened with that were counted since. */
+function countedOpenedKeys(id: string): string[] {
+  const box = meta();
+  const opened = openedLinesOf(id);
+  if (!box || !opened) return [];
+  const out: string[] = [];
+  for (let i = 0; i < opened.product_id.length; i++) {
+    const key = openedKey(id, opened, i);
+    if (box.get(key) !== undefined) out.push(key);
   }
   return out;
 }
@@ -400,7 +493,18 @@ export async function _stocktakeOpen(body: Row): Promise<RouterAnswer> {
       const id = text(staged.answer.data);
       if (id === '' || !staged.row) return new Early(fail(undefined, { offline: true }));
       staged.row.added_by = user;
-      const keys: string[] = [];
+      const opened: OpenedLines = {
+        date,
+        product_id: [],
+        pro_uuid: [],
+        name: [],
+        barcode: [],
+        unit_id: [],
+        unit_name: [],
+        unit_num: [],
+        cost_price: [],
+        system_qty: [],
+      };
       let made = 0;
       const plannedKeys = new Set<string>();
       const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
@@ -422,14 +526,23 @@ export async function _stocktakeOpen(body: Row): Promise<RouterAnswer> {
           // One line per product, even where the store holds two rows of it.
           if (plannedKeys.has(key)) continue;
           plannedKeys.add(key);
-          keys.push(key);
-          plan.put(box, key, lineOf(id, made, productId, proUuid, product, unit, r.quantity, date));
+          const l = lineOf(id, made, productId, proUuid, product, unit, r.quantity, date);
+          opened.product_id.push(productId);
+          opened.pro_uuid.push(proUuid);
+          opened.name.push(text(l.name));
+          opened.barcode.push(text(l.barcode));
+          opened.unit_id.push(l.unit_id as number);
+          opened.unit_name.push(text(l.unit_name));
+          opened.unit_num.push(l.unit_num as number);
+          opened.cost_price.push(l.cost_price as number);
+          opened.system_qty.push(r.quantity);
           made++;
         }
       }
       staged.row.items_count = made;
       staged.row.line_sums = { ...noSums(), items: made };
-      plan.put(box, `${LINE_KEYS}${id}`, keys);
+      plan.put(box, `${OPENED}${id}`, opened);
+      plan.put(box, `${LINE_KEYS}${id}`, []);
       plan.put(box, staged.key, staged.list);
       const n = _listDisplayOrdinals(staged.list).get(id) ?? 0;
       const out = { id: n, local_id: id, uuid, items_count: made };
@@ -517,11 +630,36 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
     let ownKey = candidates.find((k) => k !== '' && isMap(box.get(k)) && matches(box.get(k) as Row)) ?? null;
     const keys = ownKey === null ? lineKeysOf(id) : [];
     if (ownKey === null) ownKey = keys.find((k) => isMap(box.get(k)) && matches(box.get(k) as Row)) ?? null;
-    const shared = ownKey === null ? _stRows(LINES) : null;
+    // A line it opened with and not counted yet: it gets its record now.
+    const opened = ownKey === null ? openedLinesOf(id) : null;
+    let openedAt = -1;
+    if (opened) {
+      for (let i = 0; i < opened.product_id.length; i++) {
+        const known = productId !== 0 && opened.product_id[i] === productId;
+        if (!known && !(uuid !== '' && opened.pro_uuid[i] === uuid)) continue;
+        const key = openedKey(id, opened, i);
+        const record = box.get(key);
+        if (record !== undefined) {
+          if (!isMap(record) || !matches(record)) continue;
+          ownKey = key;
+          break;
+        }
+        if (matches(openedLine(id, opened, i))) {
+          openedAt = i;
+          break;
+        }
+      }
+    }
+    const shared = ownKey === null && openedAt < 0 ? _stRows(LINES) : null;
     const inShared = shared?.find(matches) ?? null;
     let changed: Row;
     let before: Row | null = null;
-    if (ownKey !== null) {
+    if (opened && openedAt >= 0) {
+      before = openedLine(id, opened, openedAt);
+      changed = { ...before };
+      count(changed);
+      plan.put(box, openedKey(id, opened, openedAt), changed);
+    } else if (ownKey !== null) {
       before = box.get(ownKey) as Row;
       changed = { ...before };
       count(changed);
@@ -542,7 +680,8 @@ export function _stocktakeSaveLine(body: Row): Promise<RouterAnswer> {
       const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
       const row = stock ? _findStoreQty(stock, productId !== 0 ? productId : null, product?.uuid ?? uuid, store) : null;
       const system = row ? row.quantity : 0;
-      changed = lineOf(id, keys.length, productId, product?.uuid ?? uuid, product, unit, system, date);
+      const index = (opened?.product_id.length ?? openedLinesOf(id)?.product_id.length ?? 0) + keys.length;
+      changed = lineOf(id, index, productId, product?.uuid ?? uuid, product, unit, system, date);
       count(changed);
       const key = lineKey(id, productId, product?.uuid ?? uuid);
       plan.put(box, key, changed);
@@ -668,7 +807,7 @@ export async function _stocktakeDelete(body: Row): Promise<RouterAnswer> {
     plan.put(box, HEADS, heads);
     if (sharedChanged) plan.put(box, LINES, shared);
     // The line records go once the stocktake no longer names them; one left behind is unreachable.
-    own = lineKeysOf(id);
+    own = [...lineKeysOf(id), ...countedOpenedKeys(id), `${OPENED}${id}`];
     plan.put(box, `${LINE_KEYS}${id}`, []);
     return { status: 'success', data: [], message: 'تم حذف الجرد', offline: true };
   });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { realText } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
@@ -25,6 +25,10 @@ export interface RegisterSource<R = SellInvoices> {
   setPeriod(start: string, end: string): void;
   /** The text of the latest search, which a screen opened again shows with its rows. */
   readonly query?: string;
+  /** How many documents the search matched, where `invoices` holds only the first of them. */
+  readonly rowCount?: number | null;
+  /** Fetches the next of the matched rows, as the list scrolls to them. */
+  fetchMore?(): Promise<void>;
 }
 
 /** A listed date as its day, then its time ("2026-12-27-10:15:00 AM" → ["2026-12-27", "10:15:00 AM"]). */
@@ -108,6 +112,20 @@ function Stat(props: { label: string; value: string; color: string; testid?: str
   );
 }
 
+/** A matched row not fetched yet: its place in the list, which asks for the next rows. */
+function RowToCome<R>(props: { source: RegisterSource<R>; loaded: number }) {
+  const s = props.source;
+  // Asked again each time rows arrive, until the rows up to this place are fetched.
+  useEffect(() => {
+    if (props.loaded >= 0) void s.fetchMore?.();
+  }, [s, props.loaded]);
+  return (
+    <div className="rg-empty" data-testid="rg-row-to-come">
+      <ProgressRing size={20} />
+    </div>
+  );
+}
+
 /**
  * A register screen: `card` draws row i (its width follows the screen); `head` is the wide
  * screen's column header band, or a band for each form when it is a function of the form;
@@ -131,6 +149,7 @@ export function RegisterFrame<R = SellInvoices>(props: {
   const main = argbToCss(themeMainColor());
   const second = argbToCss(themeSecondColor());
   const rows = s.invoices;
+  const count = rows ? Math.max(rows.length, s.rowCount ?? 0) : 0;
   const openPeriod = () =>
     void Nav.dialog(<PeriodDialog source={s} onDone={() => void s.search(q)} />, { dismissible: false });
   return (
@@ -148,7 +167,7 @@ export function RegisterFrame<R = SellInvoices>(props: {
       </header>
       <section className="rg-stats" data-testid="rg-stats">
         <Stat label={tr('الإجمالي')} value={realText(s.registerTotal)} color="#81C784" testid="rg-total" />
-        <Stat label={tr('عدد الفواتير')} value={rows ? String(rows.length) : ''} color="#FFB74D" testid="rg-count" />
+        <Stat label={tr('عدد الفواتير')} value={rows ? String(count) : ''} color="#FFB74D" testid="rg-count" />
         {s.startDateField !== '' ? (
           <Stat label={tr('بداية المدة')} value={dayTime(s.startDateField)} color="#4DD0E1" />
         ) : null}
@@ -190,12 +209,14 @@ export function RegisterFrame<R = SellInvoices>(props: {
           </div>
         ) : (
           <VirtualRows
-            count={rows.length}
+            count={count}
             estimate={narrow ? 150 : 64}
             className="rg-list"
             slotClassName="rg-slot"
-            attrs={{ 'data-testid': 'rg-list', 'data-count': rows.length }}
-            row={(i) => props.card(rows[i], i, narrow)}
+            attrs={{ 'data-testid': 'rg-list', 'data-count': count }}
+            row={(i) =>
+              i < rows.length ? props.card(rows[i], i, narrow) : <RowToCome source={s} loaded={rows.length} />
+            }
           />
         )}
       </main>

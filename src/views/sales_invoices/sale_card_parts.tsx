@@ -148,9 +148,12 @@ export function ListPrintButton(props: { ctl: RegisterController; kind: string }
       data-testid="rg-list-print"
       disabled={rows.length === 0}
       onClick={() =>
-        void Nav.to(<PdfPreviewPage kind={props.kind} data={rows.map((r) => r.toJson())} />, {
-          name: 'PdfPreviewPage',
-        })
+        void props.ctl
+          .allRows()
+          .then((all) =>
+            Nav.to(<PdfPreviewPage kind={props.kind} data={all.map((r) => r.toJson())} />, { name: 'PdfPreviewPage' }),
+          )
+          .catch(() => Nav.snackbar('', tr('تعذر تحديث القائمة، المعروض هو آخر نتيجة'), { tone: 'error' }))
       }
     >
       {tr('طباعة التقرير')}
