@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountInWords, amountParts, arabicMoneyInWords } from './amount_words';
+import { AmountWordsRefused, amountInWords, amountParts, amountWordsLine, arabicMoneyInWords } from './amount_words';
 
 describe('amount in Arabic words', () => {
   it('words whole numbers by the tables, dropping fraction and sign', () => {
@@ -87,5 +87,29 @@ describe('amount in Arabic words', () => {
       [1_000_000, 'ر.س', 'مليون جنيه مصري'],
     ];
     expect(cases.map(([a, c]) => [a, c, amountInWords(a, c)])).toEqual(cases);
+  });
+});
+
+describe('amounts worded whole or refused', () => {
+  it('counts each currency in its own sub-units and keeps the sign', () => {
+    const cases: Array<[number, string, string]> = [
+      [12.5, 'دينار', 'اثنا عشر دينار وخمسمائة فلس'],
+      [0.125, 'دينار', 'مائة وخمسة وعشرون فلس'],
+      [3.005, 'دينار', 'ثلاثة دينار وخمسة فلس'],
+      [12.5, 'ريال', 'اثنا عشر ريال سعودي وخمسون هللة'],
+      [-5, 'ريال', 'سالب خمسة ريال سعودي'],
+      [-0.5, 'جنية', 'سالب خمسون قرش'],
+      [1_000_000_000_000, 'ريال', 'تريليون ريال سعودي'],
+      [3_000_000_000_000, 'ريال', 'ثلاثة تريليونات ريال سعودي'],
+      [1_000_000_000_001, 'ريال', 'تريليون وواحد ريال سعودي'],
+    ];
+    expect(cases.map(([a, c]) => [a, c, amountInWords(a, c)])).toEqual(cases);
+  });
+
+  it('refuses what it cannot word whole; a document prints no words for it', () => {
+    for (const a of [Number.NaN, Number.POSITIVE_INFINITY, 1e15, -1e16]) {
+      expect(() => amountInWords(a, 'ريال')).toThrow(AmountWordsRefused);
+      expect(amountWordsLine(a, 'ريال')).toBe('');
+    }
   });
 });
