@@ -111,6 +111,8 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
   private queued: Promise<Answer> | null = null;
   private lastQuery = '';
   private lastWithPeriod = false;
+  /** The request whose rows are on screen and its period (null: any period), for a printed list. */
+  private shownSearch: { body: Record<string, unknown>; period: { start: string; end: string } | null } | null = null;
 
   protected abstract readonly kind: RegisterKind<R>;
 
@@ -174,9 +176,11 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     this.update();
     let answer: Answer = { status: 'fail' };
     let rows: R[] | null = null;
+    const dated = withPeriod && q.trim() === '';
+    const period = dated ? { start: this.startDateField, end: this.endDateField } : null;
+    let body: Record<string, unknown> = {};
     try {
-      const dated = withPeriod && q.trim() === '';
-      const body = {
+      body = {
         q,
         start_date: dated ? this.startDateField : '',
         end_date: dated ? this.endDateField : '',
@@ -197,6 +201,7 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
       if (rows) {
         this.invoices = rows;
         this.lastShownAnswer = answer;
+        this.shownSearch = { body, period };
       }
       this.failed = rows === null;
       this.searching = false;
@@ -213,6 +218,29 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
   /** The last search again, after a change to the listed documents. */
   refresh(): Promise<Answer> {
     return this.runSearch(this.lastQuery, this.lastWithPeriod);
+  }
+
+  /**
+   * What a printed list of this register holds: every row its shown search matches, asked again
+   * with that search's own filters (not only the rows held for the screen), and that search's
+   * period. If the search cannot be asked again, the rows held.
+   */
+  async listToPrint(): Promise<{ rows: PlainRow[]; period: { start: string; end: string } | null }> {
+    const asJson = (list: readonly R[]): PlainRow[] =>
+      list.map((r) => {
+        const row = r as unknown as { toJson?: () => PlainRow };
+        return typeof row.toJson === 'function' ? row.toJson() : (r as unknown as PlainRow);
+      });
+    const shown = this.shownSearch;
+    if (!shown) return { rows: asJson(this.invoices ?? []), period: null };
+    try {
+      const got = await this.postRequest(this.url(this.kind.searchPath), shown.body);
+      if (isMap(got) && got.status === 'success' && Array.isArray(got.data))
+        return { rows: asJson(this.kind.readRows(got.data)), period: shown.period };
+    } catch (e) {
+      console.log(`register list: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return { rows: asJson(this.invoices ?? []), period: shown.period };
   }
 
   setPeriod(start: string, end: string): void {

@@ -41,10 +41,9 @@ const row = (i: number) => ({
 describe('the purchase register list', () => {
   it('a 300-row list flows over pages and prints every row, with the total summed then rounded', async () => {
     settingController().settings = { tax: '1', name: 'Store' };
-    const reg = Registry.put(new BuyInvoicesController());
-    reg.setPeriod('2026-12-01 00:00', '2026-12-31 23:59');
     const rows = Array.from({ length: 300 }, (_, i) => row(i + 1));
-    const pages = await pagesOf(await buildDocument('buy_invoices', rows));
+    const period = { start: '2026-12-01 00:00', end: '2026-12-31 23:59' };
+    const pages = await pagesOf(await buildDocument('buy_invoices', { rows, period }));
     expect(pages.length).toBeGreaterThan(3);
     const all = pages.join(' ');
     for (let i = 1; i <= 300; i++) expect(all).toContain(String(1000 + i));
