@@ -1,5 +1,5 @@
 import { settingController } from '../../constants/colors';
-import { dparse, parseAppDate, roundDouble } from '../../constants/num_utils';
+import { dparse, parseAppDate } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { recordTax } from '../../utils/record_tax';
 import { isMap } from '../../utils/values';

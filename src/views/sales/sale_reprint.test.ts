@@ -131,8 +131,6 @@ describe('a reprint prints the record, whatever the tax setting is now', () => {
     Registry.find(SettingsController).settings = { ...SETTINGS, tax: '0' };
     const r = await readPdf(await buildDocument(kind, taxed({ supplier_name: 'مورد' })));
     const flat = r.text.replace(/\s+/g, '');
-    // The rate is printed, with its sign, and never split by the line (a split leaves "5-" or "%-").
-    const items = r.pages.flatMap((p) => p.items.map((i) => i.trim()));
     // The rate is printed whole: a cell too narrow moves it to the next line, never "5" and "%" apart.
     expect(r.tokens().includes('5%')).toBe(rated);
     expect(r.tokens().filter((t) => t === '%')).toEqual([]);
