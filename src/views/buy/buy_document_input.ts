@@ -128,8 +128,9 @@ export const PURCHASE_RETURN: PurchaseKind = {
   sourceLabel: 'صرف الى',
   sourceWord,
   debtRows: false,
-  paid: (p) => p.taxedTotal,
-  remaining: () => 0,
+  // What the record says: a refund to the supplier's account leaves it all unpaid.
+  paid: (p) => p.paidAmount,
+  remaining: (p) => p.remainingAmount,
 };
 
 /** A purchase line in the names the invoice layouts read. */
