@@ -24,6 +24,7 @@ import { STORES_TEXTS } from './texts_stores';
 import { TRANSFER_TEXTS } from './texts_transfers';
 import { MORE_SCREEN_TEXTS } from './texts_more_screens';
 import { AMOUNT_TEXTS } from './texts_amounts';
+import { S64_TEXTS } from './texts_s64';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -933,6 +934,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...PROFIT_REPORT_TEXTS,
         ...MORE_SCREEN_TEXTS,
         ...AMOUNT_TEXTS,
+        ...S64_TEXTS,
       ]),
     );
   return screenTexts;
