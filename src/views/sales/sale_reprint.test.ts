@@ -138,6 +138,21 @@ describe('a reprint prints the record, whatever the tax setting is now', () => {
     expect(r.tokens()).toContain('105.0');
   });
 
+  it('the offline user prints no phone: neither its stand-in text nor the phone label', async () => {
+    loginController().activeUser = { name: 'منى', phone: 'offline' } as never;
+    for (const kind of [
+      'sell_preview',
+      'sell_preview_80',
+      'sell_back_invoices_preview_58',
+      'buy_preview',
+      'buy_back_invoices_preview_80',
+    ]) {
+      const r = await readPdf(await buildDocument(kind, taxed()));
+      expect([kind, r.tokens().includes('offline')]).toEqual([kind, false]);
+      expect([kind, missingLabels(r, ['جوال :'])]).toEqual([kind, ['جوال :']]);
+    }
+  });
+
   it('the rate is the plainest one that gives the recorded VAT back', () => {
     const cases: Array<[Record<string, unknown>, unknown, number]> = [
       [{ total_afterDiscount: 3.33, tax_value: 0.17, total_afterTax: 3.5 }, '1', 5],

@@ -2,7 +2,7 @@ import { Document, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import type { A4DesignSpec } from './a4_designs';
 import { customTotaltext, DocPage, FILL_DARK, FILL_GREY, invoiceText, invoiceWhitetext, TextCell } from './pdf_cells';
-import { trLabel } from './pdf_labels';
+import { staffPhone, trLabel } from './pdf_labels';
 import { Gap, LogoBox, Row, Txt } from './pdf_parts';
 import { QrCode } from './pdf_qr';
 import { A4, FaceContext, FONT, loadFace, renderDocument } from './pdf_theme';
@@ -406,8 +406,12 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
             {invoiceText(trLabel('موظف : '))}
             {invoiceText(m.user.name)}
             <View style={{ width: 15 }} />
-            {invoiceText(trLabel(m.phoneLabel))}
-            {invoiceText(m.user.phone)}
+            {staffPhone(m.user.phone) === '' ? null : (
+              <>
+                {invoiceText(trLabel(m.phoneLabel))}
+                {invoiceText(staffPhone(m.user.phone))}
+              </>
+            )}
             <View style={{ width: 10 }} />
           </Row>
         </>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../locale/locale';
 import { DocPage, FieldBox, FILL_LIGHT } from './pdf_cells';
 import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
+import { staffPhone } from './pdf_labels';
 import { QrCode } from './pdf_qr';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from './pdf_theme';
 
@@ -273,7 +274,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
           </>
         ) : null}
         <Txt t={`${tr('اسم الموظف : ')}${m.user.name}`} size={s.staff[0]} />
-        <Txt t={m.user.phone} size={s.staff[1]} />
+        {staffPhone(m.user.phone) === '' ? null : <Txt t={staffPhone(m.user.phone)} size={s.staff[1]} />}
         {w === 80 ? <Gap h={5} /> : null}
         {m.footNote !== null ? (
           <Text style={{ fontFamily: FONT, fontSize: 12, textAlign: 'center' }}>{m.footNote}</Text>

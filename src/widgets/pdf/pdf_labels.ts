@@ -1,4 +1,5 @@
 import { tr } from '../../locale/locale';
+import { OFFLINE_PHONE } from '../../offline/offline_seeder';
 
 // The fixed labels that documents print, in the language in force. A label keeps the blanks
 // and the colon around it ("  التاريخ  :  " prints "  Date  :  "); a label with no English
@@ -15,4 +16,9 @@ export function trLabel(label: string): string {
   const core = tr(m[2]);
   if (core === m[2]) return label;
   return `${m[1]}${core}${/[A-Za-z]/.test(core) ? m[3].replace(':', ':\u200E') : m[3]}`;
+}
+
+/** The employee's phone as documents print it: the offline user's stand-in is no phone. */
+export function staffPhone(phone: string): string {
+  return phone.trim() === OFFLINE_PHONE ? '' : phone;
 }
