@@ -64,4 +64,20 @@ describe('the purchase register list', () => {
     ).join(' ');
     expect(text).toContain('135.5');
   }, 60000);
+
+  it.each(['80', '58'])(
+    'on %s mm every column keeps its figures apart from the next',
+    async (paper) => {
+      settingController().settings = { tax: '1', name: 'Store' };
+      const rows = [
+        { ...row(1), id: 10000, date: '2026-12-05 10:11:12', supplier_name: 'مورد الخير للتجارة', total: '1234.5' },
+        { ...row(2), id: 10001, total_afterTax: '1380' },
+      ];
+      const text = (await pagesOf(await buildDocument('buy_invoices_paper_Size', { rows }, paper))).join(' ');
+      const words = text.split(/\s+/);
+      for (const w of ['10000', '10001', '1234.5', '1380.0']) expect(words).toContain(w);
+      for (const w of ['100001', '100012']) expect(words).not.toContain(w);
+    },
+    60000,
+  );
 });

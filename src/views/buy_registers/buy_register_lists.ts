@@ -3,7 +3,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { registerSum, taxOff as taxModeOff } from '../../controllers/sell_invoices_controller';
 import { type DocumentContext, registerDocument } from '../../widgets/pdf/document_registry';
-import { listInputOf } from '../../widgets/pdf/invoice_register_list';
+import { listInputOf, ROLL_SIZES } from '../../widgets/pdf/invoice_register_list';
 import {
   amountText,
   buildListReport,
@@ -74,6 +74,7 @@ export function buyListPdf(
       { label: 'عدد الفواتير ', value: String(rows.length) },
     ],
     storeBlock: true,
+    sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],
     tooLarge: TOO_LARGE,
   });
 }

@@ -148,7 +148,7 @@ export function registerColumns(
 }
 
 /** The register's nine columns fit a roll only in smaller print. */
-const ROLL_SIZES = { '58': { header: 4.5, cell: 4.5 }, '80': { header: 6, cell: 6 } } as const;
+export const ROLL_SIZES = { '58': { header: 4.5, cell: 4.5 }, '80': { header: 6, cell: 6 } } as const;
 
 /** The register list as the frame prints it: grand total and count in the header, then the table. */
 export function registerReport(spec: RegisterSpec, input: ListInput, paper: ListPaper): ListReport {

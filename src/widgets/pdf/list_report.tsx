@@ -258,18 +258,22 @@ function T(props: { size: number; color?: string; children: string; align?: 'cen
   );
 }
 
-/** How wide a cell must be, in characters: a header wraps between its words, a cell between lines. */
-function cellWidth(cell: string, header: boolean): number {
-  const parts = header ? cell.split(/\s+/) : cell.split('\n');
+/**
+ * How wide a cell must be, in characters: a header wraps between its words, a cell between its
+ * lines; on a roll a cell wraps between its words too (a date and its time, a name of several
+ * words), so that the room goes to what cannot wrap (an invoice number, an amount).
+ */
+function cellWidth(cell: string, header: boolean, narrow: boolean): number {
+  const parts = header || narrow ? cell.split(/\s+/) : cell.split('\n');
   return Math.max(0, ...parts.map((p) => p.length));
 }
 
 /** Column shares by the widest cell of each; a column empty in every line takes no width. */
-export function columnShares(lines: readonly ListLine[]): number[] {
+export function columnShares(lines: readonly ListLine[], narrow = false): number[] {
   const n = Math.max(0, ...lines.map((l) => l.cells.length));
   const shares: number[] = [];
   for (let i = 0; i < n; i++) {
-    const widest = Math.max(0, ...lines.map((l) => cellWidth(l.cells[i] ?? '', !!l.header)));
+    const widest = Math.max(0, ...lines.map((l) => cellWidth(l.cells[i] ?? '', !!l.header, narrow)));
     shares.push(widest === 0 ? 0 : Math.max(2, widest));
   }
   return shares;
@@ -552,7 +556,7 @@ function lineHeight(line: ListLine, shares: number[], total: number, sizes: List
  */
 function pageSlices(r: ListReport, sizes: ListSizes): Piece[][] {
   if (r.paper !== 'A4') {
-    return [r.tables.map((t, i) => ({ table: t, shares: columnShares(t.lines), gapAbove: i > 0 }))];
+    return [r.tables.map((t, i) => ({ table: t, shares: columnShares(t.lines, true), gapAbove: i > 0 }))];
   }
   const full = 841.89 - 2 * PAGE.A4.margin - 20;
   const width = printableWidth('A4');
