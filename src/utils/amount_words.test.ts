@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AmountWordsRefused, amountInWords, amountParts, amountWordsLine, arabicMoneyInWords } from './amount_words';
+import {
+  AmountWordsRefused,
+  amountInEnglishWords,
+  amountInWords,
+  amountParts,
+  amountWordsLine,
+  arabicMoneyInWords,
+} from './amount_words';
 
 describe('amount in Arabic words', () => {
   it('words whole numbers by the tables, dropping fraction and sign', () => {
@@ -111,5 +118,16 @@ describe('amounts worded whole or refused', () => {
       expect(() => amountInWords(a, 'ريال')).toThrow(AmountWordsRefused);
       expect(amountWordsLine(a, 'ريال')).toBe('');
     }
+  });
+});
+
+describe('amounts in English words, for documents printed in English', () => {
+  it.each([
+    [103.5, 'ريال', 'one hundred three Saudi riyals and fifty halalas'],
+    [12.5, 'دينار', 'twelve dinars and five hundred fils'],
+    [2_000_021, 'جنية', 'two million twenty-one Egyptian pounds'],
+    [-5, 'ليرة', 'minus five liras'],
+  ])('%s %s: %s', (a, c, words) => {
+    expect(amountInEnglishWords(a, c)).toBe(words);
   });
 });

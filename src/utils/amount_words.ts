@@ -174,12 +174,88 @@ export function amountInWords(amount: number, currency: unknown): string {
   return amount < 0 && (whole > 0 || hundredths > 0) ? `سالب ${words}` : words;
 }
 
-/** The words a document prints: the empty line for an amount refused, never a wrong amount. */
-export function amountWordsLine(amount: number, currency: unknown): string {
+/**
+ * The words a document prints, in English when asked: the empty line for an amount refused,
+ * never a wrong amount.
+ */
+export function amountWordsLine(amount: number, currency: unknown, english = false): string {
   try {
-    return amountInWords(amount, currency);
+    return english ? amountInEnglishWords(amount, currency) : amountInWords(amount, currency);
   } catch (e) {
     if (e instanceof AmountWordsRefused) return '';
     throw e;
   }
+}
+
+const EN_UNITS = [
+  '',
+  'one',
+  'two',
+  'three',
+  'four',
+  'five',
+  'six',
+  'seven',
+  'eight',
+  'nine',
+  'ten',
+  'eleven',
+  'twelve',
+  'thirteen',
+  'fourteen',
+  'fifteen',
+  'sixteen',
+  'seventeen',
+  'eighteen',
+  'nineteen',
+];
+const EN_TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
+const EN_GROUPS: Array<[number, string]> = [
+  [1e12, 'trillion'],
+  [1e9, 'billion'],
+  [1e6, 'million'],
+  [1e3, 'thousand'],
+];
+
+function enBelow1000(m: number): string {
+  const h = Math.floor(m / 100);
+  const r = m % 100;
+  const parts: string[] = [];
+  if (h > 0) parts.push(`${EN_UNITS[h]} hundred`);
+  if (r > 0) parts.push(r < 20 ? EN_UNITS[r] : `${EN_TENS[Math.floor(r / 10)]}${r % 10 ? `-${EN_UNITS[r % 10]}` : ''}`);
+  return parts.join(' ');
+}
+
+/** The whole part of |x| in English words ("zero" for 0); refused past MAX_WORDED. */
+export function englishNumberWords(x: number): string {
+  if (!Number.isFinite(x)) throw new AmountWordsRefused(x);
+  let n = Math.floor(Math.abs(x));
+  if (n > MAX_WORDED) throw new AmountWordsRefused(x);
+  if (n === 0) return 'zero';
+  const parts: string[] = [];
+  for (const [size, word] of EN_GROUPS) {
+    const count = Math.floor(n / size);
+    if (count > 0) parts.push(`${enBelow1000(count)} ${word}`);
+    n %= size;
+  }
+  if (n > 0) parts.push(enBelow1000(n));
+  return parts.join(' ');
+}
+
+const EN_CURRENCY: Record<string, [string, string]> = {
+  ريال: ['Saudi riyals', 'halalas'],
+  دينار: ['dinars', 'fils'],
+  ليرة: ['liras', 'piastres'],
+};
+
+/** An amount in English words in the currency of the settings choice, as `amountInWords` reads it. */
+export function amountInEnglishWords(amount: number, currency: unknown): string {
+  const unit = currencyUnit(currency);
+  const [main, sub] = EN_CURRENCY[String(currency ?? '').trim()] ?? ['Egyptian pounds', 'piastres'];
+  const { whole, hundredths } = amountParts(amount, unit.parts);
+  const words =
+    hundredths > 0
+      ? `${whole > 0 ? `${englishNumberWords(whole)} ${main} and ` : ''}${englishNumberWords(hundredths)} ${sub}`
+      : `${englishNumberWords(whole)} ${main}`;
+  return amount < 0 && (whole > 0 || hundredths > 0) ? `minus ${words}` : words;
 }

@@ -4,6 +4,7 @@ import { loginController } from '../../controllers/login_controller';
 import { registerSum, taxOff as taxModeOff } from '../../controllers/sell_invoices_controller';
 import { type DocumentContext, registerDocument } from '../../widgets/pdf/document_registry';
 import { listInputOf, ROLL_SIZES } from '../../widgets/pdf/invoice_register_list';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import {
   amountText,
   buildListReport,
@@ -67,7 +68,7 @@ export function buyListPdf(
     title: kind.title,
     paper,
     period: input.period,
-    subtitle: kind.employee && user !== '' ? [`موظف : ${user}`] : undefined,
+    subtitle: kind.employee && user !== '' ? [`${trLabel('موظف : ')}${user}`] : undefined,
     tables: input.summary ? [] : [columnsTable(buyListColumns(taxOff), rows)],
     totals: [
       { label: 'الاجمالى ', value: total },

@@ -1,3 +1,4 @@
+import { currentLanguage } from '../../locale/locale';
 import { View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { amountWordsLine } from '../../utils/amount_words';
@@ -197,7 +198,11 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
         <>
           {design ? <Gap h={12} /> : null}
           <Txt
-            t={amountWordsLine(roundDouble(2, taxOn ? sale.totalAfterTax : tad), st.currency)}
+            t={amountWordsLine(
+              roundDouble(2, taxOn ? sale.totalAfterTax : tad),
+              st.currency,
+              currentLanguage() === 'en',
+            )}
             size={design ? 12 : 15}
             color={design ? '#424242' : undefined}
           />

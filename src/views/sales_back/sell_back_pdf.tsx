@@ -1,3 +1,4 @@
+import { currentLanguage } from '../../locale/locale';
 import { roundDouble } from '../../constants/num_utils';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { amountWordsLine } from '../../utils/amount_words';
@@ -83,7 +84,7 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
       totals: totalsRows(input),
       foot: (
         <>
-          <Txt t={amountWordsLine(roundDouble(2, r.taxedTotal), st.currency)} size={15} />
+          <Txt t={amountWordsLine(roundDouble(2, r.taxedTotal), st.currency, currentLanguage() === 'en')} size={15} />
           <Gap h={10} />
           <Txt t={text(st.notes_afterInvoice)} size={12} />
         </>

@@ -2,6 +2,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { settingController } from '../../constants/colors';
 import { isMap } from '../../utils/values';
 import type { DocumentContext } from './document_registry';
+import { trLabel } from './pdf_labels';
 import {
   amountText,
   buildListReport,
@@ -160,7 +161,7 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
     head: variant.head,
     paper,
     period: input.period,
-    subtitle: [headerFigure('الاجمالى ', grand), `عدد الفواتير ${input.rows.length}`],
+    subtitle: [headerFigure(trLabel('الاجمالى '), grand), `${trLabel('عدد الفواتير ')}${input.rows.length}`],
     storeBlock: true,
     tables: input.summary ? [] : [columnsTable(registerColumns(spec, taxOff, variant), input.rows)],
     sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],

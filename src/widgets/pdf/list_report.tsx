@@ -235,8 +235,8 @@ export function periodGroups(
     const pair = form.labelFirst ? [label, date] : [date, label];
     return form.colon ? [pair[0], ':', pair[1]] : pair;
   };
-  const start = group(period?.start ?? '', 'بداية المدة');
-  const end = group(period?.end ?? '', 'نهاية المدة');
+  const start = group(period?.start ?? '', trLabel('بداية المدة'));
+  const end = group(period?.end ?? '', trLabel('نهاية المدة'));
   const ordered = form.startFirst ? [start, end] : [end, start];
   return ordered.filter((g): g is string[] => g !== null);
 }

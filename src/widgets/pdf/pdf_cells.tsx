@@ -1,6 +1,7 @@
 import { Image, Page, Text, TextInput, View } from '@react-pdf/renderer';
 import { type ReactNode, useContext } from 'react';
 import { markLatinRuns } from '../../platform/bidi';
+import { trLabel } from './pdf_labels';
 import { A4, FaceContext, FONT, PAGE_MARGIN, type ROLL_58, type ROLL_80 } from './pdf_theme';
 
 // The small text cells, header bands, count boxes and field boxes the documents are made of.
@@ -37,7 +38,7 @@ export function rateLabel(text: string, look: TextLook, align: 'center' | 'right
   return (
     <View style={{ flexDirection: arabic ? 'row-reverse' : 'row', flexWrap: 'wrap', justifyContent: justify }}>
       <Text style={{ ...look, direction: 'rtl', flexShrink: 1, maxWidth: '100%', textAlign: align }}>
-        {`${markLatinRuns(rate[1])} `}
+        {`${markLatinRuns(trLabel(rate[1]))} `}
       </Text>
       <Text style={look}>{rate[2]}</Text>
     </View>

@@ -1,4 +1,4 @@
-import { tr } from '../../locale/locale';
+import { currentLanguage, tr } from '../../locale/locale';
 import { OFFLINE_PHONE } from '../../offline/offline_seeder';
 
 // The fixed labels that documents print, in the language in force. A label keeps the blanks
@@ -8,9 +8,14 @@ import { OFFLINE_PHONE } from '../../offline/offline_seeder';
 
 const FRAME = /^(\s*)(.*?)(\s*:?\s*)$/s;
 
+const BILINGUAL = /^\s*[^A-Za-z\n]*[\u0600-\u06FF][^A-Za-z\n]*\n\s*([A-Za-z][^\u0600-\u06FF]*?)\s*$/;
+
 export function trLabel(label: string): string {
   const whole = tr(label);
   if (whole !== label) return whole;
+  // A heading printed in both languages ("الصنف\nName") keeps its English part alone in English.
+  const both = BILINGUAL.exec(label);
+  if (both && currentLanguage() === 'en') return both[1];
   const m = FRAME.exec(label);
   if (!m || m[2] === '' || m[2] === label) return label;
   const core = tr(m[2]);
