@@ -626,7 +626,23 @@ function labelled(r: ListReport): ListReport {
       lines: t.lines.map((l) => (l.header ? { ...l, cells: l.cells.map(trLabel) } : l)),
     })),
     totals: r.totals?.map((t) => ({ ...t, label: trLabel(t.label) })),
+    subtitle: r.subtitle?.map(labelLine),
+    footer: r.footer?.map((f) => ({ ...f, text: labelLine(f.text) })),
   };
+}
+
+/**
+ * A header or footer line in the language in force: a fixed line whole, or "label : value" and
+ * "label value" with the label translated and the value as it is.
+ */
+function labelLine(line: string): string {
+  const whole = trLabel(line);
+  if (whole !== line) return whole;
+  // The label ends at the first colon, or else before the last word (the figure).
+  const m = /^([^:]*?)(\s*:\s*)(.*)$/s.exec(line) ?? /^(.*\S)(\s+)(\S+)$/s.exec(line);
+  if (!m) return line;
+  const label = trLabel(m[1]);
+  return label === m[1] ? line : `${label}${m[2]}${m[3]}`;
 }
 
 /**
