@@ -19,7 +19,11 @@ test('after a sale on the device, its receipt and the last-invoice reprint show 
   await page.goto(`${host.url}#device_token=test-token`);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   await page.evaluate(() => {
-    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'كاشير', store_id: '1' })));
+    // The offline user's stand-in phone, which no document prints.
+    localStorage.setItem(
+      'pos.activeUser',
+      JSON.stringify(JSON.stringify({ id: '1', name: 'كاشير', store_id: '1', phone: 'offline' })),
+    );
     localStorage.setItem('pos.offline_only_mode', 'true');
   });
   await page.goto(`${host.url}#sample_sale`);
@@ -44,6 +48,7 @@ test('after a sale on the device, its receipt and the last-invoice reprint show 
   for (const t of ['مطعم الواحة', 'شاي', 'Green tea', 'كبسة لحم', '15.0', '45.0', '69.0'])
     assert.ok(receipt.text.includes(t), `${t} in ${receipt.text}`);
   assert.ok(receipt.qr, 'the receipt QR decodes');
+  assert.ok(!receipt.text.includes('offline'), `no stand-in phone in ${receipt.text}`);
   const fields = qrFields(receipt.qr);
   assert.deepEqual([fields[0], fields[1], fields[3], fields[4]], ['مطعم الواحة', '300000000000003', '69.0', '9.0']);
   assert.match(fields[2], /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);

@@ -7,7 +7,6 @@ import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
 import { ResultDialogMark, showAlert, showProgress } from '../widgets/result_dialogs';
 import { loginController, type LoginController } from './login_controller';
-import { textForm } from '../constants/num_utils';
 import { decodesAsPicture } from './master_crud';
 
 // The pictures of the customer's display: a background image and a QR image per user, picked

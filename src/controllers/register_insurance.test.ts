@@ -6,6 +6,7 @@ import {
   MSG_NOT_MARKED,
   MSG_NOT_REFUNDED,
   MSG_REFUNDED,
+  MSG_UNSURE,
   refundInsurance,
 } from './register_insurance';
 import { Crud } from '../models/crud';
@@ -46,6 +47,29 @@ describe('a deposit handed back from the register', () => {
     expect([a.message, b.message]).toEqual([MSG_NOT_MARKED, MSG_HANDED_BACK]);
     expect(fx.forms('/moneyBox/getmoney.php')).toHaveLength(1);
     expect((await refund(CASH_BOX, done)).paid).toBe(false);
+  });
+
+  it('is not paid again by a later opening of the register when its mark failed or its answer was lost', async () => {
+    fx.answers.set('/moneyBox/getmoney.php', { status: 'success' });
+    fx.answers.set('/sale_invoice/updateInsurance.php', { status: 'fail' });
+    expect(await refund(CASH_BOX)).toEqual({ paid: true, message: MSG_NOT_MARKED });
+    // A new session (a fresh register) sees the lines still not handed back: it only marks them.
+    fx.answers.set('/sale_invoice/updateInsurance.php', { status: 'success' });
+    expect(await refund(CASH_BOX)).toEqual({ paid: false, message: MSG_HANDED_BACK });
+    expect(fx.forms('/moneyBox/getmoney.php')).toHaveLength(1);
+    expect(fx.forms('/sale_invoice/updateInsurance.php')).toHaveLength(2);
+
+    // A withdrawal whose answer never came may have gone through: it is not tried again.
+    const lost = () =>
+      refundInsurance(
+        { postRequest: async (url: string) => (url.includes('getmoney') ? Promise.reject(new Error('timeout')) : {}) },
+        BASE,
+        { amount: 5, invoiceId: 41, source: CASH_BOX, storeId: '3', time: '10:00:00 AM' },
+        new Set(),
+      );
+    expect(await lost()).toEqual({ paid: false, message: MSG_UNSURE });
+    expect((await lost()).paid).toBe(false);
+    expect(fx.forms('/moneyBox/getmoney.php')).toHaveLength(1);
   });
 
   it.each([

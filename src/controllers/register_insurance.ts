@@ -2,18 +2,24 @@ import { textForm } from '../constants/num_utils';
 import type { Crud } from '../models/crud';
 import { InsuranceProducts } from '../models/insurance_products';
 import { dayText } from './sell_invoices_controller';
+import { getPrefs } from '../platform/prefs';
 import { loginController } from './login_controller';
 import { BANK, CASH_BOX } from './sell_back_controller';
 
-// A sale's deposit paid back to the client from the sales register: the withdrawal from the cash
-// box or the bank account first, and only once it is made the deposit marked as handed back. A
-// deposit already handed back, or whose lines are not known yet, is not paid out.
+// A sale's deposit paid back to the client from the sales register. Before the money leaves, the
+// device notes durably that the deposit is being paid out, so that no later opening of the
+// register pays it again even when the server's "handed back" mark fails; then the withdrawal
+// from the cash box or the bank account, then the mark. A deposit already handed back, or whose
+// lines are not known yet, is not paid out.
 
 export const INSURANCE_SOURCES = [CASH_BOX, BANK] as const;
 export const MSG_REFUNDED = 'تم خصم المبلغ التامين بنجاح';
 export const MSG_NOT_REFUNDED = 'لم يتم خصم المبلغ';
 export const MSG_NOT_MARKED = 'تم خصم المبلغ، لكن تعذر تسجيل تسليم التامين';
 export const MSG_HANDED_BACK = 'تم التسليم';
+export const MSG_UNSURE = 'تعذر التأكد من خصم مبلغ التامين، راجع الخزينة قبل اعادة المحاولة';
+/** The deposits this device began to pay out ("store/invoice"), kept across openings. */
+export const PAID_OUT_KEY = 'deposits_paid_out';
 const NOTES = 'ٍسحب مبلغ التامين';
 
 type Poster = Pick<Crud, 'postRequest'>;
@@ -68,9 +74,19 @@ export function withdrawal(r: Refund, addedBy: unknown): { path: string; body: R
   };
 }
 
+async function markHandedBack(crud: Poster, base: string, id: string): Promise<boolean> {
+  try {
+    const marked = await crud.postRequest(`${base}/sale_invoice/updateInsurance.php`, { invoice_id: id });
+    return isMap(marked) && marked.status === 'success';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Pays the deposit back, then marks it; answers the message to show and whether the money left.
- * `done` holds the deposits paid back in this session, so a second tap cannot pay one again.
+ * `done` holds the deposits paid back in this session, so a second tap cannot pay one again; the
+ * device's durable list does the same across openings of the register.
  */
 export async function refundInsurance(
   crud: Poster,
@@ -81,26 +97,41 @@ export async function refundInsurance(
   const id = txt(r.invoiceId);
   if (done.has(id)) return { paid: false, message: MSG_HANDED_BACK };
   done.add(id);
-  let paid = false;
+  const key = `${txt(r.storeId)}/${id}`;
+  const prefs = await getPrefs().catch(() => null);
+  if (!prefs) {
+    done.delete(id);
+    return { paid: false, message: MSG_NOT_REFUNDED };
+  }
+  const started = prefs.getStringList(PAID_OUT_KEY) ?? [];
+  // Paid out before from this device: only its missing mark is tried again.
+  if (started.includes(key))
+    return { paid: false, message: (await markHandedBack(crud, base, id)) ? MSG_HANDED_BACK : MSG_NOT_MARKED };
+  try {
+    await prefs.setStringList(PAID_OUT_KEY, [...started, key]);
+  } catch {
+    done.delete(id);
+    return { paid: false, message: MSG_NOT_REFUNDED };
+  }
+  let answer: unknown;
   try {
     const user = await loginController()
       .getSavedActiveUser()
       .catch(() => null);
     const w = withdrawal(r, user?.id ?? loginController().activeUser?.id ?? '');
-    const got = await crud.postRequest(`${base}${w.path}`, w.body);
-    paid = isMap(got) && got.status === 'success';
+    answer = await crud.postRequest(`${base}${w.path}`, w.body);
   } catch {
-    paid = false;
+    // Unknown whether the money left: the note stays, so it is never paid twice.
+    return { paid: false, message: MSG_UNSURE };
   }
-  if (!paid) {
+  if (!isMap(answer) || answer.status !== 'success') {
+    // Refused: nothing left the drawer, so the deposit may be paid out later.
+    await prefs.setStringList(
+      PAID_OUT_KEY,
+      (prefs.getStringList(PAID_OUT_KEY) ?? []).filter((k) => k !== key),
+    );
     done.delete(id);
     return { paid: false, message: MSG_NOT_REFUNDED };
   }
-  try {
-    const marked = await crud.postRequest(`${base}/sale_invoice/updateInsurance.php`, { invoice_id: id });
-    if (isMap(marked) && marked.status === 'success') return { paid: true, message: MSG_REFUNDED };
-  } catch {
-    // told below
-  }
-  return { paid: true, message: MSG_NOT_MARKED };
+  return { paid: true, message: (await markHandedBack(crud, base, id)) ? MSG_REFUNDED : MSG_NOT_MARKED };
 }

@@ -128,6 +128,8 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
   private heldBody: Record<string, string> | null = null;
   private matches: { count: number; sums: Record<string, unknown> } | null = null;
   private more: Promise<void> | null = null;
+  /** The period of the search whose rows are held (null: any period), for a printed list. */
+  private heldPeriod: { start: string; end: string } | null = null;
 
   protected abstract readonly kind: RegisterKind<R>;
 
@@ -192,8 +194,9 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     let answer: Answer = { status: 'fail' };
     let rows: R[] | null = null;
     let body: Record<string, string> | null = null;
+    const dated = withPeriod && q.trim() === '';
+    const period = dated ? { start: this.startDateField, end: this.endDateField } : null;
     try {
-      const dated = withPeriod && q.trim() === '';
       body = {
         q,
         start_date: dated ? this.startDateField : '',
@@ -217,6 +220,7 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
         this.lastShownAnswer = answer;
         this.heldBody = body;
         this.matches = matchesOf(answer);
+        this.heldPeriod = period;
       }
       this.failed = rows === null;
       this.searching = false;
@@ -287,6 +291,30 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
   /** The last search again, after a change to the listed documents. */
   refresh(): Promise<Answer> {
     return this.runSearch(this.lastQuery, this.lastWithPeriod);
+  }
+
+  /**
+   * What a printed list of this register holds: every row its shown search matches, asked again
+   * with that search's own filters (not only the rows held for the screen), and that search's
+   * period. If the search cannot be asked again, the rows held.
+   */
+  async listToPrint(): Promise<{ rows: PlainRow[]; period: { start: string; end: string } | null }> {
+    const asJson = (list: readonly R[]): PlainRow[] =>
+      list.map((r) => {
+        const row = r as unknown as { toJson?: () => PlainRow };
+        return typeof row.toJson === 'function' ? row.toJson() : (r as unknown as PlainRow);
+      });
+    const body = this.heldBody;
+    const period = this.heldPeriod;
+    if (!body) return { rows: asJson(this.invoices ?? []), period: null };
+    try {
+      const got = await this.postRequest(this.url(this.kind.searchPath), body);
+      if (isMap(got) && got.status === 'success' && Array.isArray(got.data))
+        return { rows: asJson(this.kind.readRows(got.data)), period };
+    } catch (e) {
+      console.log(`register list: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return { rows: asJson(this.invoices ?? []), period };
   }
 
   setPeriod(start: string, end: string): void {

@@ -15,7 +15,6 @@ import { ALERT_TITLE, showAlert, showProgress, showTimedResult } from '../widget
 import { loginController, sessionScreens } from './login_controller';
 import { settingsSeam } from './settings_seam';
 import { Nav } from '../platform/nav';
-import { textForm } from '../constants/num_utils';
 
 // The store's settings record: the settings form with its option lists, its loading from the
 // server or the cached copy, its saving with or without a new logo, the tax and discount name

@@ -29,6 +29,7 @@ import { MONEY_REFUSAL_TEXTS } from './texts_money_refusals';
 import { BACKUP_DIGEST_TEXTS } from './texts_backup_digest';
 import { STOCK_REFUSAL_TEXTS } from './texts_stock_refusals';
 import { SCREEN_WORD_TEXTS } from './texts_screen_words';
+import { S64_TEXTS } from './texts_document_labels';
 
 export type LanguageCode = 'ar' | 'en';
 
@@ -943,6 +944,7 @@ function screenTextsEn(): Readonly<Record<string, string>> {
         ...BACKUP_DIGEST_TEXTS,
         ...STOCK_REFUSAL_TEXTS,
         ...SCREEN_WORD_TEXTS,
+        ...S64_TEXTS,
       ]),
     );
   return screenTexts;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { amountInWords, amountParts, arabicMoneyInWords } from './amount_words';
+import {
+  AmountWordsRefused,
+  amountInEnglishWords,
+  amountInWords,
+  amountParts,
+  amountWordsLine,
+  arabicMoneyInWords,
+} from './amount_words';
 
 describe('amount in Arabic words', () => {
   it('words whole numbers by the tables, dropping fraction and sign', () => {
@@ -87,5 +94,40 @@ describe('amount in Arabic words', () => {
       [1_000_000, 'ر.س', 'مليون جنيه مصري'],
     ];
     expect(cases.map(([a, c]) => [a, c, amountInWords(a, c)])).toEqual(cases);
+  });
+});
+
+describe('amounts worded whole or refused', () => {
+  it('counts each currency in its own sub-units and keeps the sign', () => {
+    const cases: Array<[number, string, string]> = [
+      [12.5, 'دينار', 'اثنا عشر دينار وخمسمائة فلس'],
+      [0.125, 'دينار', 'مائة وخمسة وعشرون فلس'],
+      [3.005, 'دينار', 'ثلاثة دينار وخمسة فلس'],
+      [12.5, 'ريال', 'اثنا عشر ريال سعودي وخمسون هللة'],
+      [-5, 'ريال', 'سالب خمسة ريال سعودي'],
+      [-0.5, 'جنية', 'سالب خمسون قرش'],
+      [1_000_000_000_000, 'ريال', 'تريليون ريال سعودي'],
+      [3_000_000_000_000, 'ريال', 'ثلاثة تريليونات ريال سعودي'],
+      [1_000_000_000_001, 'ريال', 'تريليون وواحد ريال سعودي'],
+    ];
+    expect(cases.map(([a, c]) => [a, c, amountInWords(a, c)])).toEqual(cases);
+  });
+
+  it('refuses what it cannot word whole; a document prints no words for it', () => {
+    for (const a of [Number.NaN, Number.POSITIVE_INFINITY, 1e15, -1e16]) {
+      expect(() => amountInWords(a, 'ريال')).toThrow(AmountWordsRefused);
+      expect(amountWordsLine(a, 'ريال')).toBe('');
+    }
+  });
+});
+
+describe('amounts in English words, for documents printed in English', () => {
+  it.each([
+    [103.5, 'ريال', 'one hundred three Saudi riyals and fifty halalas'],
+    [12.5, 'دينار', 'twelve dinars and five hundred fils'],
+    [2_000_021, 'جنية', 'two million twenty-one Egyptian pounds'],
+    [-5, 'ليرة', 'minus five liras'],
+  ])('%s %s: %s', (a, c, words) => {
+    expect(amountInEnglishWords(a, c)).toBe(words);
   });
 });

@@ -25,7 +25,7 @@ import {
   str,
   TurnPlan,
 } from './invoice_common';
-import { depositPaidOutAlready } from './sale_deposits';
+import { stageDepositPayOut } from './sale_deposits';
 import type { RouterAnswer } from './types';
 import { _pad2, _toInt } from './values';
 
@@ -238,7 +238,9 @@ async function ledgerWrite(name: Ledger, body: Row, del: boolean): Promise<Route
   const now = HiveSetup.nowIso();
   const store = _toInt(body.store_id) ?? 1;
   if (!del) {
-    const refused = depositPaidOutAlready(body);
+    // A deposit pay-out marks the deposit handed back in the same turn as the movement.
+    const plan = new TurnPlan();
+    const refused = stageDepositPayOut(plan, body);
     if (refused) return refused;
     // a movement of an amount that cannot be read would be booked as 0 and reported as done
     const amount = movementAmount(body.value);
@@ -257,7 +259,8 @@ async function ledgerWrite(name: Ledger, body: Row, del: boolean): Promise<Route
       storeId: store,
       invoiceId: _toInt(body.invoice_id),
     });
-    await box.put(m.uuid, m);
+    plan.put(box as Box<unknown>, m.uuid, m);
+    await plan.commit();
     noteLocalWrite();
     return { status: 'success', data: syntheticIdFromUuid(m.uuid) };
   }

@@ -31,8 +31,7 @@ describe('numbers after a restore of an older backup', () => {
     [
       'sales returns',
       async () =>
-        (await post('/sell_back/add.php', { invoiceid: '', products: lines({ pro_id: '5', quantity: '1' }) }))
-          ?.status,
+        (await post('/sell_back/add.php', { invoiceid: '', products: lines({ pro_id: '5', quantity: '1' }) }))?.status,
     ],
     [
       'purchase returns',

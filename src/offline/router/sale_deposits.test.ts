@@ -76,4 +76,12 @@ describe('a sale’s deposit on the device', () => {
       expect(await post('/sale_invoice/updateInsurance.php', { invoice_id: id })).toMatchObject({ status: 'fail' });
     expect(all<SellInvoiceLocal>('sell_invoices')[0].insuranceLines).toBeNull();
   });
+
+  it('marks the deposit handed back with the withdrawal itself: a pay-out whose mark never came is not paid again', async () => {
+    const id = await saleWithDeposit();
+    expect(await withdrawal(id)).toMatchObject({ status: 'success' });
+    expect((await depositOf(id)).map((l) => l.sent)).toEqual(['1']);
+    expect(await withdrawal(id)).toMatchObject({ status: 'fail' });
+    expect(all<CashMovementLocal>('moneybox').filter((m) => m.notes.includes('مبلغ التامين'))).toHaveLength(1);
+  });
 });

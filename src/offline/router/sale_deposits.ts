@@ -84,12 +84,33 @@ export async function _writeSaleDepositHandedBack(body: Row): Promise<RouterAnsw
  * deposit was handed back already; null when the movement may be written.
  */
 export function depositPaidOutAlready(body: Row): RouterAnswer | null {
-  if (
-    str(body.notes)
-      .replace(/^\u064D/, '')
-      .trim() !== DEPOSIT_NOTE
-  )
-    return null;
+  if (!isDepositPayOut(body)) return null;
   const inv = saleOf(body.invoice_id, _toInt(body.store_id) ?? _defaultStoreId());
   return inv && handedBack(inv) ? { status: 'fail', message: 'already handed back' } : null;
+}
+
+function isDepositPayOut(body: Row): boolean {
+  return (
+    str(body.notes)
+      .replace(/^\u064D/, '')
+      .trim() === DEPOSIT_NOTE
+  );
+}
+
+/**
+ * A deposit pay-out marks the sale's deposit handed back in the same turn as the withdrawal, so
+ * that no later pay-out of it can pass even when the separate mark never comes. Refuses one whose
+ * deposit was handed back already; null when the movement may be written.
+ */
+export function stageDepositPayOut(plan: TurnPlan, body: Row): RouterAnswer | null {
+  const refused = depositPaidOutAlready(body);
+  if (refused || !isDepositPayOut(body)) return refused;
+  const inv = saleOf(body.invoice_id, _toInt(body.store_id) ?? _defaultStoreId());
+  const lines = inv ? storedLines(inv) : [];
+  if (!inv || lines.length === 0) return null;
+  const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices)!;
+  plan.change(box, inv, ['insuranceLines', 'updatedAt']);
+  inv.insuranceLines = JSON.stringify(lines.map((l) => ({ ...l, sent: '1' })));
+  inv.updatedAt = HiveSetup.nowIso();
+  return null;
 }

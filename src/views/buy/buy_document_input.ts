@@ -1,3 +1,4 @@
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { saleTaxValue } from '../../controllers/sales_save';
 import { dparse } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
@@ -128,8 +129,9 @@ export const PURCHASE_RETURN: PurchaseKind = {
   sourceLabel: 'صرف الى',
   sourceWord,
   debtRows: false,
-  paid: (p) => p.taxedTotal,
-  remaining: () => 0,
+  // What the record says: a refund to the supplier's account leaves it all unpaid.
+  paid: (p) => p.paidAmount,
+  remaining: (p) => p.remainingAmount,
 };
 
 /** A purchase line in the names the invoice layouts read. */
@@ -164,7 +166,7 @@ export function purchaseVat(input: PurchaseDocumentInput): number {
 }
 
 export function purchaseVatLabel(input: PurchaseDocumentInput): string {
-  return ` ضريبة القيمة المضافة ${String(input.vatRate ?? 0)}%`;
+  return ` ${trLabel('ضريبة القيمة المضافة')} ${String(input.vatRate ?? 0)}%`;
 }
 
 /** The discount, when the two totals differ as printed numbers; 0 otherwise. */

@@ -97,7 +97,7 @@ describe('purchase roll receipts', () => {
   it('the 58 mm receipt shows the discount and its rate; the 80 mm receipt the total after discount', async () => {
     const r58 = await readPdf(await buy_invoicesPdf_58(samplePurchase()));
     expect(missingLabels(r58, ['قيمة الخصم', 'الاجمالى بعد الخصم'])).toEqual([]);
-    expect(r58.tokens()).toContain('15');
+    expect(r58.tokens()).toContain('15%');
     // A free line prints "-" for its price and total on 58 mm.
     expect(r58.text.replace(/\s+/g, '')).toMatch(/-×1-+|1×--/);
     const r80 = await readPdf(await buy_invoicesPdf_80(samplePurchase()));
@@ -165,8 +165,8 @@ describe('purchase A4 invoice', () => {
         'عدد الأصناف',
       ]),
     ).toEqual([]);
-    for (const t of ['77', '10.0', '13.5', '103.5', '53.5', '50.0', '3.0', '15']) expect(r.tokens()).toContain(t);
-    expect(r.tokens()).toEqual(expect.arrayContaining(['15', '04']));
+    for (const t of ['77', '10.0', '13.5', '103.5', '53.5', '50.0', '3.0', '15%']) expect(r.tokens()).toContain(t);
+    expect(r.tokens()).toEqual(expect.arrayContaining(['15%', '04']));
     expect(await decodeQr(bytes, 1400)).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
@@ -85,8 +86,8 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
     party:
       supplier && boxed
         ? {
-            first: `${w === 58 ? 'المورد : ' : ' المورد : '}${text(supplier.name)}`,
-            lines: [`${w === 58 ? 'العنوان : ' : 'عنوان : '}${text(supplier.address)}`],
+            first: `${trLabel(w === 58 ? 'المورد : ' : ' المورد : ')}${text(supplier.name)}`,
+            lines: [`${trLabel(w === 58 ? 'العنوان : ' : 'عنوان : ')}${text(supplier.address)}`],
             sizes: w === 58 ? { first: 10, lines: 9 } : { first: 12, lines: 12 },
             taxRow: null,
           }

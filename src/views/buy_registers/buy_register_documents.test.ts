@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { readPdf } from '../../../test/support/pdf_reading';
 import { settingController } from '../../constants/colors';
 import { post, rowsOf } from '../../offline/router/invoice_test_support';
 import { routerStoreFixture } from '../../offline/router/test_support';
 import { PURCHASE, PURCHASE_RETURN } from '../buy/buy_document_input';
+import { buildDocument } from '../../widgets/pdf/document_registry';
 import { purchaseReprintKind, storedPaymentKind, storedPurchaseInput } from './buy_register_documents';
 
 const row = {
@@ -77,5 +79,23 @@ describe('a reprint of a purchase saved on the device', () => {
     await post('/buy_invoice/add.php', { store_id: '1', paid: '12', total: '12', payment_method: method });
     const [listed] = rowsOf(await post('/buy_invoice/search.php', { store_id: '1' }));
     expect(PURCHASE.sourceWord(storedPurchaseInput(listed, false).purchase.paymentSource)).toBe(word);
+  });
+});
+
+describe('a purchase return refunded to the supplier account', () => {
+  // 315 went to the supplier's account: nothing was paid in money, all of it remains.
+  const credited = { ...row, id: 31, total: 315, total_afterDiscount: 315, total_afterTax: 315, tax_value: 0 };
+  const refund = { ...credited, payment_method: '2', not_paid: 315 };
+  it.each([
+    ['buy_back_preview', ['مدفوع', '0.0', '315.0']],
+    ['buy_back_invoices_preview_80', ['0.0']],
+    ['buy_back_invoices_preview_58', ['0.0']],
+  ])('%s prints paid and remaining from the record', async (kind, figures) => {
+    settingController().settings = { tax: '0', name: 'Store' };
+    const input = storedPurchaseInput(refund, true);
+    expect([PURCHASE_RETURN.paid(input.purchase), PURCHASE_RETURN.remaining(input.purchase)]).toEqual([0, 315]);
+    const r = await readPdf(await buildDocument(kind, refund));
+    expect(r.tokens()).toEqual(expect.arrayContaining(figures));
+    if (kind === 'buy_back_preview') expect(r.text.replace(/\s+/g, '')).toContain('مدفوع0.0المتبقي315.0');
   });
 });

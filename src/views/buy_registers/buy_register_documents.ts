@@ -1,6 +1,7 @@
 import { settingController } from '../../constants/colors';
-import { dparse, parseAppDate, roundDouble } from '../../constants/num_utils';
+import { dparse, parseAppDate } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
+import { recordTax } from '../../utils/record_tax';
 import { isMap } from '../../utils/values';
 import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
 import {
@@ -57,7 +58,7 @@ export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocume
   const discounted = dparse(row.total_afterDiscount);
   const taxed = dparse(row.total_afterTax);
   const notPaid = dparse(row.not_paid);
-  const vat = dparse(row.tax_value);
+  const tax = recordTax(row);
   const me = loginController().activeUser;
   return {
     lines: linesOf(row),
@@ -73,9 +74,9 @@ export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocume
       paidAmount: row.paid === undefined ? taxed - notPaid : dparse(row.paid),
       remainingAmount: notPaid,
     },
-    taxMode: settings.tax,
-    // The rate the invoice was taxed at, as its own figures show it.
-    vatRate: discounted > 0 && vat > 0 ? roundDouble(2, (vat / discounted) * 100) : 0,
+    // The mode and rate the invoice was taxed at, as its own figures show them.
+    taxMode: tax.mode ?? settings.tax,
+    vatRate: tax.rate,
     settings,
     user: { name: text(row.user_name) || me?.name, phone: me?.phone },
     now: when ?? undefined,

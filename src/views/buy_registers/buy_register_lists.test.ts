@@ -41,10 +41,9 @@ const row = (i: number) => ({
 describe('the purchase register list', () => {
   it('a 300-row list flows over pages and prints every row, with the total summed then rounded', async () => {
     settingController().settings = { tax: '1', name: 'Store' };
-    const reg = Registry.put(new BuyInvoicesController());
-    reg.setPeriod('2026-12-01 00:00', '2026-12-31 23:59');
     const rows = Array.from({ length: 300 }, (_, i) => row(i + 1));
-    const pages = await pagesOf(await buildDocument('buy_invoices', rows));
+    const period = { start: '2026-12-01 00:00', end: '2026-12-31 23:59' };
+    const pages = await pagesOf(await buildDocument('buy_invoices', { rows, period }));
     expect(pages.length).toBeGreaterThan(3);
     const all = pages.join(' ');
     for (let i = 1; i <= 300; i++) expect(all).toContain(String(1000 + i));
@@ -65,4 +64,20 @@ describe('the purchase register list', () => {
     ).join(' ');
     expect(text).toContain('135.5');
   }, 60000);
+
+  it.each(['80', '58'])(
+    'on %s mm every column keeps its figures apart from the next',
+    async (paper) => {
+      settingController().settings = { tax: '1', name: 'Store' };
+      const rows = [
+        { ...row(1), id: 10000, date: '2026-12-05 10:11:12', supplier_name: 'مورد الخير للتجارة', total: '1234.5' },
+        { ...row(2), id: 10001, total_afterTax: '1380' },
+      ];
+      const text = (await pagesOf(await buildDocument('buy_invoices_paper_Size', { rows }, paper))).join(' ');
+      const words = text.split(/\s+/);
+      for (const w of ['10000', '10001', '1234.5', '1380.0']) expect(words).toContain(w);
+      for (const w of ['100001', '100012']) expect(words).not.toContain(w);
+    },
+    60000,
+  );
 });

@@ -1,16 +1,10 @@
 import { settingController } from '../../constants/colors';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import { type BuyBackInvoicesController, BuyInvoicesController } from '../../controllers/buy_registers_controller';
 import { loginController } from '../../controllers/login_controller';
-import { REPORT_TYPES, ReportController } from '../../controllers/report_controller';
-import {
-  type PlainRow,
-  type RegisterController,
-  registerSum,
-  taxOff as taxModeOff,
-} from '../../controllers/sell_invoices_controller';
-import { Registry } from '../../platform/registry';
-import { registerDocument } from '../../widgets/pdf/document_registry';
+import { registerSum, taxOff as taxModeOff } from '../../controllers/sell_invoices_controller';
+import { type DocumentContext, registerDocument } from '../../widgets/pdf/document_registry';
+import { listInputOf, ROLL_SIZES } from '../../widgets/pdf/invoice_register_list';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import {
   amountText,
   buildListReport,
@@ -24,7 +18,6 @@ import {
 // the total, the count and the period, on A4 (over as many pages as it needs) or a roll.
 
 type Row = Record<string, unknown>;
-const isMap = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const TOO_LARGE = 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ';
 
@@ -46,32 +39,26 @@ export function buyListColumns(taxOff: boolean): ListColumn<Row>[] {
 
 interface ListKind {
   title: string;
-  register: typeof BuyInvoicesController | typeof BuyBackInvoicesController;
-  rowsField: 'buyInvoices' | 'buyBackInvoices';
   employee: boolean;
 }
 
 const PURCHASES: ListKind = {
   title: 'تقرير فواتير المشتريات ',
-  register: BuyInvoicesController,
-  rowsField: 'buyInvoices',
   employee: false,
 };
 
-/** The period of the open register, else the one the reports hub searched. */
-function periodOf(kind: ListKind): { start: string; end: string } {
-  const reg = Registry.maybeFind<RegisterController<PlainRow>>(kind.register);
-  if (reg) return { start: reg.startDateField, end: reg.endDateField };
-  return Registry.maybeFind(ReportController)?.periodOf(kind.rowsField) ?? { start: '', end: '' };
-}
-
-/** The summary kind of the reports hub prints the header alone. */
-function summaryOnly(): boolean {
-  return Registry.maybeFind(ReportController)?.reportType === REPORT_TYPES[0];
-}
-
-export function buyListPdf(kind: ListKind, data: unknown, paper: ListPaper): Promise<Uint8Array> {
-  const rows = Array.isArray(data) ? data.filter(isMap) : [];
+/**
+ * The list of the rows and period its opener gives (a register its own last search, the reports
+ * hub its report), never another screen's state; "تقرير ملخص" prints the header alone.
+ */
+export function buyListPdf(
+  kind: ListKind,
+  data: unknown,
+  paper: ListPaper,
+  context?: DocumentContext,
+): Promise<Uint8Array> {
+  const input = listInputOf(data, context);
+  const rows = input.rows as Row[];
   const tax = settingController().settings?.tax;
   const taxOff = taxModeOff(tax);
   // What the listed invoices came to: summed as they are, rounded once; not less what is owed.
@@ -80,18 +67,19 @@ export function buyListPdf(kind: ListKind, data: unknown, paper: ListPaper): Pro
   return buildListReport({
     title: kind.title,
     paper,
-    period: periodOf(kind),
-    subtitle: kind.employee && user !== '' ? [`موظف : ${user}`] : undefined,
-    tables: summaryOnly() ? [] : [columnsTable(buyListColumns(taxOff), rows)],
+    period: input.period,
+    subtitle: kind.employee && user !== '' ? [`${trLabel('موظف : ')}${user}`] : undefined,
+    tables: input.summary ? [] : [columnsTable(buyListColumns(taxOff), rows)],
     totals: [
       { label: 'الاجمالى ', value: total },
       { label: 'عدد الفواتير ', value: String(rows.length) },
     ],
     storeBlock: true,
+    sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],
     tooLarge: TOO_LARGE,
   });
 }
 
-registerDocument('buy_invoices', (d) => buyListPdf(PURCHASES, d, 'A4'));
-registerDocument('buy_invoices_paper_Size', (d, paper) => buyListPdf(PURCHASES, d, listPaper(paper)));
+registerDocument('buy_invoices', (d, _p, c) => buyListPdf(PURCHASES, d, 'A4', c));
+registerDocument('buy_invoices_paper_Size', (d, paper, c) => buyListPdf(PURCHASES, d, listPaper(paper), c));
 // The purchase-return register's list is the shared register list of the purchase documents.

@@ -23,7 +23,7 @@ export const BUY_INVOICES: BuyRegisterScreen = {
       }),
     ),
   print: (row) => preview(purchaseReprintKind(settingController().printSize), row),
-  printList: (rows) => preview('buy_invoices', rows),
+  printList: (list) => preview('buy_invoices', { ...list, reportType: null }),
 };
 
 export const BUY_BACK_INVOICES: BuyRegisterScreen = {
@@ -32,7 +32,7 @@ export const BUY_BACK_INVOICES: BuyRegisterScreen = {
   type: BuyBackInvoicesController,
   make: () => new BuyBackInvoicesController(),
   print: (row) => preview('buy_back_preview', row),
-  printList: (rows) => preview('Buy_back_invoices', rows),
+  printList: (list) => preview('Buy_back_invoices', { ...list, reportType: null }),
 };
 
 export function BuyInvoices() {

@@ -24,7 +24,8 @@ export interface BuyRegisterScreen {
   /** Purchases turn into barcode labels; returns only reprint. */
   labels?: (row: PlainRow) => void;
   print: (row: PlainRow) => void;
-  printList: (rows: PlainRow[]) => void;
+  /** The list of the register's own last search: its rows and its period. */
+  printList: (list: { rows: PlainRow[]; period: { start: string; end: string } | null }) => void;
 }
 
 function Head(props: { narrow: boolean; taxOn: boolean }) {
@@ -72,7 +73,7 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
           className="rg-action br-print"
           data-testid="rg-print-list"
           aria-label={tr('طباعة التقرير')}
-          onClick={() => spec.printList(ctl.invoices ?? [])}
+          onClick={() => void ctl.listToPrint().then(spec.printList)}
         >
           <PdfIcon size={18} />
           <span className="br-print-list">{tr('طباعة التقرير')}</span>

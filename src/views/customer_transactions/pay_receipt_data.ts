@@ -4,7 +4,7 @@ import { clientsController } from '../../controllers/clients_controller';
 import { accountDate, accountTime } from '../../controllers/account_common';
 import { customerTransactionsController } from '../../controllers/customer_transactions_controller';
 import { loginController } from '../../controllers/login_controller';
-import { amountParts, arabicMoneyInWords } from '../../utils/amount_words';
+import { AmountWordsRefused, amountParts, arabicMoneyInWords, currencyUnit } from '../../utils/amount_words';
 
 // What a cash receipt of a client payment prints, gathered afresh from the controllers.
 
@@ -17,13 +17,21 @@ export function fmt(x: number): string {
 }
 
 /**
- * The amount in words. Hundredths are written as "و NN/100" so the words state the same amount
- * as the figures.
+ * The amount in words. Sub-units are written as "و NN/100" (a dinar's "و NNN/1000") so the words
+ * state the same amount as the figures; an amount that cannot be worded prints no words.
  */
 export function receiptWords(amount: number, currency: string): string {
-  const { whole, hundredths } = amountParts(amount);
-  const cents = hundredths > 0 ? ` و ${String(hundredths).padStart(2, '0')}/100` : '';
-  return `${arabicMoneyInWords(whole)}${cents} ${currency} فقط لا غير`;
+  const { parts } = currencyUnit(currency);
+  try {
+    const { whole, hundredths } = amountParts(amount, parts);
+    const digits = String(parts).length - 1;
+    const cents = hundredths > 0 ? ` و ${String(hundredths).padStart(digits, '0')}/${parts}` : '';
+    const sign = amount < 0 && (whole > 0 || hundredths > 0) ? 'سالب ' : '';
+    return `${sign}${arabicMoneyInWords(whole)}${cents} ${currency} فقط لا غير`;
+  } catch (e) {
+    if (e instanceof AmountWordsRefused) return '';
+    throw e;
+  }
 }
 
 export interface PayReceiptData {

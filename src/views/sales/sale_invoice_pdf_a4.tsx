@@ -1,6 +1,7 @@
+import { currentLanguage } from '../../locale/locale';
 import { View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import { amountInWords } from '../../utils/amount_words';
+import { amountWordsLine } from '../../utils/amount_words';
 import { customTotaltext, FieldBox, FILL_DARK, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { type A4DesignSpec, a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
 import { type A4BoxRow, type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
@@ -197,7 +198,11 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
         <>
           {design ? <Gap h={12} /> : null}
           <Txt
-            t={amountInWords(roundDouble(2, taxOn ? sale.totalAfterTax : tad), st.currency)}
+            t={amountWordsLine(
+              roundDouble(2, taxOn ? sale.totalAfterTax : tad),
+              st.currency,
+              currentLanguage() === 'en',
+            )}
             size={design ? 12 : 15}
             color={design ? '#424242' : undefined}
           />

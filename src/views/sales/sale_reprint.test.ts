@@ -7,6 +7,7 @@ import { Registry } from '../../platform/registry';
 import { a4DesignByName } from '../../widgets/pdf/a4_designs';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { rasterPages } from '../../widgets/pdf/pdf_pages';
+import '../buy_registers/buy_register_documents';
 import '../sales_back/sales_back_documents';
 import './documents';
 import { saleReprintKind } from './documents';
@@ -69,7 +70,6 @@ describe('reprint of a stored sale', () => {
     const input = storedSaleInput(storedSale({ kind: '2', not_paid: 50 }), {
       settings: SETTINGS,
       user: {},
-      vatRate: 15,
     });
     expect(input.sale.process).toBe('2');
     expect(input.sale.firstKest).toBeCloseTo(53.5);
@@ -85,7 +85,7 @@ describe('reprint of a stored sale', () => {
     ['كاش', '1', 'كاش'],
     ['شبكة', '1', 'شبكة'],
   ])('the kind %s, as a code or as the word the record keeps, reprints as %s', (kind, process, tender) => {
-    const input = storedSaleInput(storedSale({ kind }), { settings: SETTINGS, user: {}, vatRate: 15 });
+    const input = storedSaleInput(storedSale({ kind }), { settings: SETTINGS, user: {} });
     expect([input.sale.process, input.sale.payMethod]).toEqual([process, tender]);
   });
 
@@ -100,12 +100,71 @@ describe('reprint of a stored sale', () => {
     expect(readQrFields(qr).slice(2)).toEqual(['2024-03-05T09:07:04', '103.5', '13.5']);
   });
 
-  it('no tax: no QR, and the A4 amount in words spells the after-discount total', async () => {
+  it('a sale recorded without tax: no QR, and the A4 amount in words spells the after-discount total', async () => {
     Registry.find(SettingsController).settings = { ...SETTINGS, tax: '0', currency: 'دينار' };
-    const bytes = await buildDocument('sell_preview', storedSale());
+    const bytes = await buildDocument('sell_preview', storedSale({ total_afterTax: '90', tax_value: 0 }));
     expect(await decodeQr(bytes, 1400)).toEqual([]);
     const r = await readPdf(bytes);
     expect(missingLabels(r, ['تسعون دينار'])).toEqual([]);
+  });
+});
+
+describe('a reprint prints the record, whatever the tax setting is now', () => {
+  // Taxed at 5 %: 100 after discount, 5 VAT, 105 in all; the store's tax has since been switched off.
+  const taxed = (over: Record<string, unknown> = {}) =>
+    storedSale({ total: 100, total_afterDiscount: 100, tax_value: 5, total_afterTax: 105, ...over });
+  // The purchase documents' 80 mm roll names the VAT without its rate.
+  it.each([
+    ['sell_preview', true],
+    ['sell_preview_80', true],
+    ['sell_preview_58', true],
+    ['sell_back_invoices_preview', true],
+    ['sell_back_invoices_preview_80', true],
+    ['sell_back_invoices_preview_58', true],
+    ['buy_preview', true],
+    ['buy_preview_80', false],
+    ['buy_preview_58', true],
+    ['buy_back_preview', true],
+    ['buy_back_invoices_preview_80', false],
+    ['buy_back_invoices_preview_58', true],
+  ])('%s: its own rate and stored totals', async (kind, rated) => {
+    Registry.find(SettingsController).settings = { ...SETTINGS, tax: '0' };
+    const r = await readPdf(await buildDocument(kind, taxed({ supplier_name: 'مورد' })));
+    const flat = r.text.replace(/\s+/g, '');
+    // The rate is printed whole: a cell too narrow moves it to the next line, never "5" and "%" apart.
+    expect(r.tokens().includes('5%')).toBe(rated);
+    expect(r.tokens().filter((t) => t === '%')).toEqual([]);
+    expect(flat).not.toContain('15%');
+    expect(r.tokens()).toContain('105.0');
+  });
+
+  it('the offline user prints no phone: neither its stand-in text nor the phone label', async () => {
+    loginController().activeUser = { name: 'منى', phone: 'offline' } as never;
+    for (const kind of [
+      'sell_preview',
+      'sell_preview_80',
+      'sell_back_invoices_preview_58',
+      'buy_preview',
+      'buy_back_invoices_preview_80',
+    ]) {
+      const r = await readPdf(await buildDocument(kind, taxed()));
+      expect([kind, r.tokens().includes('offline')]).toEqual([kind, false]);
+      expect([kind, missingLabels(r, ['جوال :'])]).toEqual([kind, ['جوال :']]);
+    }
+  });
+
+  it('the rate is the plainest one that gives the recorded VAT back', () => {
+    const cases: Array<[Record<string, unknown>, unknown, number]> = [
+      [{ total_afterDiscount: 3.33, tax_value: 0.17, total_afterTax: 3.5 }, '1', 5],
+      [{ total_afterDiscount: 90, tax_value: 13.5, total_afterTax: 103.5 }, '1', 15],
+      [{ total_afterDiscount: 115, tax_value: 15, total_afterTax: 115 }, '2', 15],
+      [{ total_afterDiscount: 90, tax_value: 0, total_afterTax: 90 }, '0', 0],
+    ];
+    const got = cases.map(([rec]) => {
+      const input = storedSaleInput(storedSale(rec), { settings: { ...SETTINGS, tax: '1' }, user: {} });
+      return [rec, input.taxMode, input.vatRate];
+    });
+    expect(got).toEqual(cases);
   });
 });
 

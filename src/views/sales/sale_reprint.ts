@@ -1,25 +1,24 @@
 import { dparse } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
-import { SalesController } from '../../controllers/sales_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { Registry } from '../../platform/registry';
 import { orderInvoiceLines } from '../../utils/invoice_line_order';
+import { recordTax } from '../../utils/record_tax';
 import { isMap } from '../../utils/values';
 import { invoiceIssuedAt } from './einvoice_qr';
 import { type DocLine, numText, type SaleDocumentInput, SECOND_SCREEN, text } from './sale_document_input';
 
 // A stored sale (a register row with its "products") as the sale's documents read it: its own
-// number, date, time, payment kind and totals; the store and the employee as they stand now.
+// number, date, time, payment kind, totals and the tax mode and rate its figures were taxed at;
+// the store and the employee as they stand now.
 // The record is read, never changed: its lines are ordered in a copy.
 
 export type StoredInvoice = Record<string, unknown>;
 
-/** What a reprint takes from the live controllers. */
+/** What a reprint takes from the live controllers: never a figure, a tax mode or a rate. */
 export interface LiveParts {
   settings: Record<string, unknown>;
   user: { name?: unknown; phone?: unknown };
-  /** The active tax's rate in percent, for the VAT label. */
-  vatRate: number;
 }
 
 export function liveParts(): LiveParts {
@@ -28,15 +27,13 @@ export function liveParts(): LiveParts {
   return {
     settings: (settings.settings as Record<string, unknown> | null) ?? {},
     user: { name: user?.name, phone: user?.phone },
-    vatRate: liveVatRate(),
   };
 }
 
-/** The active tax's rate in percent from the point of sale; 15 when it has none. */
-export function liveVatRate(): number {
-  const sales = Registry.maybeFind(SalesController);
-  const rate = sales ? dparse(sales.getselectedTaxid()) : 0;
-  return rate > 0 ? rate : 15;
+/** The tax mode and rate a stored invoice prints under: its own; the settings' mode only when the record cannot tell. */
+export function storedTaxOf(inv: StoredInvoice, live: LiveParts): { taxMode: unknown; vatRate: number } {
+  const tax = recordTax(inv);
+  return { taxMode: tax.mode ?? live.settings.tax, vatRate: tax.rate };
 }
 
 /** The stored record a preview was opened with: the record itself, or `{ invoice }`. */
@@ -120,8 +117,7 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
       // "0" is the record's word for no car.
       carNumber: text(inv.car_number ?? '').trim() === '0' ? '' : text(inv.car_number ?? ''),
     },
-    taxMode: live.settings.tax,
-    vatRate: live.vatRate,
+    ...storedTaxOf(inv, live),
     // A reprint has no place in the current shift: no order-number box.
     settings: { ...live.settings, sales_screen: SECOND_SCREEN },
     user: live.user,

@@ -148,7 +148,7 @@ describe('roll sales receipt', () => {
       );
       const r = await readPdf(bytes);
       // The label's rate and the VAT row: 5 and 5.0, never 15 and 13.7.
-      expect(r.tokens()).toEqual(expect.arrayContaining(['5', '5.0']));
+      expect(r.tokens()).toEqual(expect.arrayContaining(['5%', '5.0']));
       expect(r.tokens()).not.toContain('15');
       expect(r.tokens()).not.toContain('13.7');
       const [qr] = await decodeQr(bytes);

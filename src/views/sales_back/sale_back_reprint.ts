@@ -1,11 +1,11 @@
 import { dparse } from '../../constants/num_utils';
-import { type LiveParts, type StoredInvoice, datePiece, storedLines } from '../sales/sale_reprint';
+import { type LiveParts, type StoredInvoice, datePiece, storedLines, storedTaxOf } from '../sales/sale_reprint';
 import { invoiceIssuedAt } from '../sales/einvoice_qr';
 import { text } from '../sales/sale_document_input';
 import type { SalesReturnDocumentInput } from './sales_back_document_input';
 
 // A stored sales return (a register row with its "products") as the return's documents read
-// it: its own number, date, time and refund source; the store and the employee as they are now.
+// it: its own number, date, time, refund source, tax mode and rate; the store and the employee as they are now.
 
 /** The refund source the return recorded: its own words, else its payment method or debt. */
 export function storedRefundSource(inv: StoredInvoice): string {
@@ -37,8 +37,7 @@ export function storedReturnInput(
         ? { id: inv.client_id, name, address: inv.client_address ?? '', taxNumber: inv.client_tax_number ?? '0' }
         : null,
     },
-    taxMode: live.settings.tax,
-    vatRate: live.vatRate,
+    ...storedTaxOf(inv, live),
     settings: live.settings,
     user: live.user,
     now: invoiceIssuedAt(inv, clock),

@@ -1,3 +1,4 @@
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { saleTaxValue } from '../../controllers/sales_save';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
@@ -76,7 +77,7 @@ export function returnVat(input: SalesReturnDocumentInput): number {
 }
 
 export function returnVatLabel(input: SalesReturnDocumentInput): string {
-  return ` ضريبة القيمة المضافة ${String(input.vatRate ?? 0)}%`;
+  return ` ${trLabel('ضريبة القيمة المضافة')} ${String(input.vatRate ?? 0)}%`;
 }
 
 /** The return's totals as printed: the register sale's where the return came from it, else its own. */

@@ -1,3 +1,4 @@
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
@@ -100,12 +101,12 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
     number: w === 58 ? ` ${returnTitle(r, false)}` : `  ${returnTitle(r, true)}`,
     party: client
       ? {
-          first: ` العميل : ${text(client.name)}`,
-          lines: [`عنوان : ${text(client.address)}`],
+          first: `${trLabel(' العميل : ')}${text(client.name)}`,
+          lines: [`${trLabel('عنوان : ')}${text(client.address)}`],
           sizes: w === 58 ? { first: 10, lines: 9 } : { first: 12, lines: 12 },
           taxRow: taxOn
             ? {
-                label: showTax ? (w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : '',
+                label: showTax ? trLabel(w === 58 ? ' الرقم الضريبي : ' : 'الرقم الضريبي : ') : '',
                 value: showTax ? clientTax : '',
               }
             : null,

@@ -1,6 +1,7 @@
+import { currentLanguage } from '../../locale/locale';
 import { roundDouble } from '../../constants/num_utils';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
-import { amountInWords } from '../../utils/amount_words';
+import { amountWordsLine } from '../../utils/amount_words';
 import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
@@ -83,7 +84,7 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
       totals: totalsRows(input),
       foot: (
         <>
-          <Txt t={amountInWords(roundDouble(2, r.taxedTotal), st.currency)} size={15} />
+          <Txt t={amountWordsLine(roundDouble(2, r.taxedTotal), st.currency, currentLanguage() === 'en')} size={15} />
           <Gap h={10} />
           <Txt t={text(st.notes_afterInvoice)} size={12} />
         </>

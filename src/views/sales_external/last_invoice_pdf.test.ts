@@ -75,7 +75,10 @@ describe('last-invoice reprints', () => {
 
   it('a cash invoice without tax: its kind, nothing left, no QR', async () => {
     const bytes = await Last_invoicesPdf_80(
-      reprint({ kind: 'كاش', not_paid: 0 }, { settings: { ...sampleSale().settings, tax: 0 } }),
+      reprint(
+        { kind: 'كاش', not_paid: 0, total_afterTax: 100, tax_value: 0 },
+        { settings: { ...sampleSale().settings, tax: 0 } },
+      ),
     );
     const r = await readPdf(bytes);
     expect(missingLabels(r, ['كاش'])).toEqual([]);

@@ -1,6 +1,6 @@
 import { sales_invoicesPdf } from '../sales/sale_invoice_pdf_a4';
 import { FIRST_SCREEN, type SaleDocumentInput, salesScreen, text } from '../sales/sale_document_input';
-import { liveVatRate, storedSaleInput } from '../sales/sale_reprint';
+import { storedSaleInput } from '../sales/sale_reprint';
 import { sales_invoicesPdf_58, sales_invoicesPdf_80 } from '../sales/sales_pdf_roll';
 
 // The store's last saved sale printed again on the sale's own layouts (58 mm, 80 mm, A4) from the
@@ -36,11 +36,7 @@ export function chosenOrderType(inv: Record<string, unknown>, settings: Record<s
 
 /** The sale documents' input of the last invoice; its moment is the invoice's own. */
 export function lastInvoiceSaleInput(input: LastInvoiceInput): SaleDocumentInput {
-  const base = storedSaleInput(
-    input.invoice,
-    { settings: input.settings, user: input.user, vatRate: liveVatRate() },
-    input.now,
-  );
+  const base = storedSaleInput(input.invoice, { settings: input.settings, user: input.user }, input.now);
   const found = input.client;
   const client = base.sale.client;
   return {

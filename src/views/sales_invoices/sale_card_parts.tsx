@@ -138,7 +138,7 @@ export function SendAllButton(props: { ctl: RegisterController; shown?: (narrow:
   );
 }
 
-/** The register's list as a document: the rows of the search the list shows. */
+/** The register's list as a document: every row of the search the list shows, and its period. */
 export function ListPrintButton(props: { ctl: RegisterController; kind: string }) {
   const rows = props.ctl.invoices ?? [];
   return (
@@ -148,12 +148,11 @@ export function ListPrintButton(props: { ctl: RegisterController; kind: string }
       data-testid="rg-list-print"
       disabled={rows.length === 0}
       onClick={() =>
-        void props.ctl
-          .allRows()
-          .then((all) =>
-            Nav.to(<PdfPreviewPage kind={props.kind} data={all.map((r) => r.toJson())} />, { name: 'PdfPreviewPage' }),
-          )
-          .catch(() => Nav.snackbar('', tr('تعذر تحديث القائمة، المعروض هو آخر نتيجة'), { tone: 'error' }))
+        void props.ctl.listToPrint().then((list) =>
+          Nav.to(<PdfPreviewPage kind={props.kind} data={{ ...list, reportType: null }} />, {
+            name: 'PdfPreviewPage',
+          }),
+        )
       }
     >
       {tr('طباعة التقرير')}

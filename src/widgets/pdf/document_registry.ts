@@ -46,6 +46,11 @@ export function leaveDocument(kind: string): void {
   }
 }
 
+/** The kinds registered so far. */
+export function documentKinds(): string[] {
+  return [...builders.keys()];
+}
+
 export function isDocumentKind(kind: string): boolean {
   return builders.has(kind);
 }

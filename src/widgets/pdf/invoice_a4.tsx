@@ -2,7 +2,7 @@ import { Document, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import type { A4DesignSpec } from './a4_designs';
 import { customTotaltext, DocPage, FILL_DARK, FILL_GREY, invoiceText, invoiceWhitetext, TextCell } from './pdf_cells';
-import { trLabel } from './pdf_labels';
+import { staffPhone, trLabel } from './pdf_labels';
 import { Gap, LogoBox, Row, Txt } from './pdf_parts';
 import { QrCode } from './pdf_qr';
 import { A4, FaceContext, FONT, loadFace, renderDocument } from './pdf_theme';
@@ -169,7 +169,8 @@ const LINE_SHARES = [0.6, 3, 1.5, 1.2, 1.6, 1.5];
 
 function cell(c: TotalsCell, label: boolean): ReactNode {
   if (c !== null && typeof c === 'object') return c.node;
-  return label ? totalsLabel(c ?? '') : totalsValue(c);
+  // Labels, and the fixed words among the values ("كاش", "خزينة"), in the language in force.
+  return label ? totalsLabel(trLabel(c ?? '')) : totalsValue(c === null ? c : trLabel(c));
 }
 
 function TotalsTable(props: { rows: A4TotalsRow[] }) {
@@ -210,7 +211,7 @@ function ClassicHeader({ m, logo }: Drawn) {
   );
   return (
     <View wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
-      {column(st.name, st.taxNumber === null ? null : ` الرقم الضريبي : ${st.taxNumber}`)}
+      {column(st.name, st.taxNumber === null ? null : `${trLabel(' الرقم الضريبي : ')}${st.taxNumber}`)}
       {logo ? (
         <View style={{ flex: 1, alignItems: 'center' }}>
           <LogoBox bytes={logo} w={120} h={120} />
@@ -249,7 +250,9 @@ function BandHeader({ m, logo, design: d }: Drawn & { design: A4DesignSpec }) {
       </View>
       <View style={{ flex: 2, alignItems: 'flex-start' }}>
         <Txt t={st.name} size={15} color={name} align="left" />
-        {st.taxNumber !== null ? <Txt t={`الرقم الضريبي: ${st.taxNumber}`} size={9} color={sub} align="left" /> : null}
+        {st.taxNumber !== null ? (
+          <Txt t={`${trLabel('الرقم الضريبي: ')}${st.taxNumber}`} size={9} color={sub} align="left" />
+        ) : null}
         {contact !== '' ? <Txt t={contact} size={8} color={sub} align="left" /> : null}
       </View>
     </View>
@@ -361,12 +364,14 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
   const filled = !!d?.headerFilled;
   const headFill = d ? (filled ? d.primary : d.light) : FILL_GREY;
   const headColour = d ? (filled ? '#FFFFFF' : d.accent) : null;
-  const head = (t: string) =>
-    headColour ? (
+  const head = (label: string) => {
+    const t = trLabel(label);
+    return headColour ? (
       <TextCell text={t} size={form.lines.headSize} inset={4} color={headColour} bold />
     ) : (
       invoiceWhitetext(t)
     );
+  };
   const qrHere = (place: A4Form['qr']['place']) => (form.qr.place === place ? m.qr : null);
   const titleQr = qrHere('title');
   return (
@@ -406,8 +411,12 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
             {invoiceText(trLabel('موظف : '))}
             {invoiceText(m.user.name)}
             <View style={{ width: 15 }} />
-            {invoiceText(trLabel(m.phoneLabel))}
-            {invoiceText(m.user.phone)}
+            {staffPhone(m.user.phone) === '' ? null : (
+              <>
+                {invoiceText(trLabel(m.phoneLabel))}
+                {invoiceText(staffPhone(m.user.phone))}
+              </>
+            )}
             <View style={{ width: 10 }} />
           </Row>
         </>

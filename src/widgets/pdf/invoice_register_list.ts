@@ -2,6 +2,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { settingController } from '../../constants/colors';
 import { isMap } from '../../utils/values';
 import type { DocumentContext } from './document_registry';
+import { trLabel } from './pdf_labels';
 import {
   amountText,
   buildListReport,
@@ -148,7 +149,7 @@ export function registerColumns(
 }
 
 /** The register's nine columns fit a roll only in smaller print. */
-const ROLL_SIZES = { '58': { header: 4.5, cell: 4.5 }, '80': { header: 6, cell: 6 } } as const;
+export const ROLL_SIZES = { '58': { header: 4.5, cell: 4.5 }, '80': { header: 6, cell: 6 } } as const;
 
 /** The register list as the frame prints it: grand total and count in the header, then the table. */
 export function registerReport(spec: RegisterSpec, input: ListInput, paper: ListPaper): ListReport {
@@ -160,7 +161,7 @@ export function registerReport(spec: RegisterSpec, input: ListInput, paper: List
     head: variant.head,
     paper,
     period: input.period,
-    subtitle: [headerFigure('الاجمالى ', grand), `عدد الفواتير ${input.rows.length}`],
+    subtitle: [headerFigure(trLabel('الاجمالى '), grand), `${trLabel('عدد الفواتير ')}${input.rows.length}`],
     storeBlock: true,
     tables: input.summary ? [] : [columnsTable(registerColumns(spec, taxOff, variant), input.rows)],
     sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],

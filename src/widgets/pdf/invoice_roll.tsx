@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { tr } from '../../locale/locale';
 import { DocPage, FieldBox, FILL_LIGHT } from './pdf_cells';
 import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
+import { staffPhone, trLabel } from './pdf_labels';
 import { QrCode } from './pdf_qr';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from './pdf_theme';
 
@@ -119,7 +120,7 @@ function TotalsRow(props: { amount: string; label: string; size: number }) {
   return (
     <View wrap={false} style={{ flexDirection: 'row', borderBottom: `0.7pt solid ${FRAME}` }}>
       <View style={{ flex: 1, borderRight: `0.7pt solid ${FRAME}`, alignItems: 'center' }}>
-        {rollCell(props.amount, props.size, true)}
+        {rollCell(trLabel(props.amount), props.size, true)}
       </View>
       <View style={{ flex: 2, alignItems: 'center' }}>{rollCell(tr(props.label), props.size, true)}</View>
     </View>
@@ -196,10 +197,10 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
         )}
         <Gap h={s.dateGap} />
         {w === 58 ? (
-          <Txt t={m.title} size={12} />
+          <Txt t={trLabel(m.title)} size={12} />
         ) : (
           <>
-            <Txt t={m.title} size={m.titleSize80} />
+            <Txt t={trLabel(m.title)} size={m.titleSize80} />
             <Gap h={10} />
           </>
         )}
@@ -213,7 +214,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
         {st.taxNumber === null ? (
           <Txt t="" size={s.taxNo} />
         ) : (
-          rollCell(`${tr('الرقم الضريبي : ')}${st.taxNumber}`, s.taxNo, true)
+          rollCell(`${trLabel('الرقم الضريبي : ')}${st.taxNumber}`, s.taxNo, true)
         )}
         {w === 58 && st.taxNumber !== null ? <Gap h={5} /> : null}
         <View style={{ alignItems: 'center' }}>
@@ -273,7 +274,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
           </>
         ) : null}
         <Txt t={`${tr('اسم الموظف : ')}${m.user.name}`} size={s.staff[0]} />
-        <Txt t={m.user.phone} size={s.staff[1]} />
+        {staffPhone(m.user.phone) === '' ? null : <Txt t={staffPhone(m.user.phone)} size={s.staff[1]} />}
         {w === 80 ? <Gap h={5} /> : null}
         {m.footNote !== null ? (
           <Text style={{ fontFamily: FONT, fontSize: 12, textAlign: 'center' }}>{m.footNote}</Text>

@@ -235,8 +235,8 @@ export function periodGroups(
     const pair = form.labelFirst ? [label, date] : [date, label];
     return form.colon ? [pair[0], ':', pair[1]] : pair;
   };
-  const start = group(period?.start ?? '', 'بداية المدة');
-  const end = group(period?.end ?? '', 'نهاية المدة');
+  const start = group(period?.start ?? '', trLabel('بداية المدة'));
+  const end = group(period?.end ?? '', trLabel('نهاية المدة'));
   const ordered = form.startFirst ? [start, end] : [end, start];
   return ordered.filter((g): g is string[] => g !== null);
 }
@@ -258,18 +258,22 @@ function T(props: { size: number; color?: string; children: string; align?: 'cen
   );
 }
 
-/** How wide a cell must be, in characters: a header wraps between its words, a cell between lines. */
-function cellWidth(cell: string, header: boolean): number {
-  const parts = header ? cell.split(/\s+/) : cell.split('\n');
+/**
+ * How wide a cell must be, in characters: a header wraps between its words, a cell between its
+ * lines; on a roll a cell wraps between its words too (a date and its time, a name of several
+ * words), so that the room goes to what cannot wrap (an invoice number, an amount).
+ */
+function cellWidth(cell: string, header: boolean, narrow: boolean): number {
+  const parts = header || narrow ? cell.split(/\s+/) : cell.split('\n');
   return Math.max(0, ...parts.map((p) => p.length));
 }
 
 /** Column shares by the widest cell of each; a column empty in every line takes no width. */
-export function columnShares(lines: readonly ListLine[]): number[] {
+export function columnShares(lines: readonly ListLine[], narrow = false): number[] {
   const n = Math.max(0, ...lines.map((l) => l.cells.length));
   const shares: number[] = [];
   for (let i = 0; i < n; i++) {
-    const widest = Math.max(0, ...lines.map((l) => cellWidth(l.cells[i] ?? '', !!l.header)));
+    const widest = Math.max(0, ...lines.map((l) => cellWidth(l.cells[i] ?? '', !!l.header, narrow)));
     shares.push(widest === 0 ? 0 : Math.max(2, widest));
   }
   return shares;
@@ -552,7 +556,7 @@ function lineHeight(line: ListLine, shares: number[], total: number, sizes: List
  */
 function pageSlices(r: ListReport, sizes: ListSizes): Piece[][] {
   if (r.paper !== 'A4') {
-    return [r.tables.map((t, i) => ({ table: t, shares: columnShares(t.lines), gapAbove: i > 0 }))];
+    return [r.tables.map((t, i) => ({ table: t, shares: columnShares(t.lines, true), gapAbove: i > 0 }))];
   }
   const full = 841.89 - 2 * PAGE.A4.margin - 20;
   const width = printableWidth('A4');
@@ -622,7 +626,23 @@ function labelled(r: ListReport): ListReport {
       lines: t.lines.map((l) => (l.header ? { ...l, cells: l.cells.map(trLabel) } : l)),
     })),
     totals: r.totals?.map((t) => ({ ...t, label: trLabel(t.label) })),
+    subtitle: r.subtitle?.map(labelLine),
+    footer: r.footer?.map((f) => ({ ...f, text: labelLine(f.text) })),
   };
+}
+
+/**
+ * A header or footer line in the language in force: a fixed line whole, or "label : value" and
+ * "label value" with the label translated and the value as it is.
+ */
+function labelLine(line: string): string {
+  const whole = trLabel(line);
+  if (whole !== line) return whole;
+  // The label ends at the first colon, or else before the last word (the figure).
+  const m = /^([^:]*?)(\s*:\s*)(.*)$/s.exec(line) ?? /^(.*\S)(\s+)(\S+)$/s.exec(line);
+  if (!m) return line;
+  const label = trLabel(m[1]);
+  return label === m[1] ? line : `${label}${m[2]}${m[3]}`;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Image, Page, Text, TextInput, View } from '@react-pdf/renderer';
 import { type ReactNode, useContext } from 'react';
 import { markLatinRuns } from '../../platform/bidi';
+import { trLabel } from './pdf_labels';
 import { A4, FaceContext, FONT, PAGE_MARGIN, type ROLL_58, type ROLL_80 } from './pdf_theme';
 
 // The small text cells, header bands, count boxes and field boxes the documents are made of.
@@ -19,16 +20,44 @@ interface CellStyle {
   bold?: boolean;
 }
 
+// A label that ends in a rate ("ضريبة القيمة المضافة 5%", "VAT 15%").
+const ENDS_IN_RATE = /^(.*\S)\s+(\d+(?:[.,]\d+)?%)$/s;
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+type TextLook = { fontFamily: string | string[]; fontSize: number; color: string; fontWeight: 'bold' | 'normal' };
+
+/**
+ * A right-to-left label whose rate is a piece of its own beside it: a narrow cell moves the rate
+ * to the next line whole, never "5" on one line and "%" on the next. Null for a label without one.
+ */
+export function rateLabel(text: string, look: TextLook, align: 'center' | 'right' | 'left'): ReactNode {
+  const rate = ENDS_IN_RATE.exec(text);
+  if (!rate) return null;
+  const arabic = ARABIC_LETTER.test(rate[1]);
+  const justify = align === 'center' ? 'center' : (align === 'left') === arabic ? 'flex-end' : 'flex-start';
+  return (
+    <View style={{ flexDirection: arabic ? 'row-reverse' : 'row', flexWrap: 'wrap', justifyContent: justify }}>
+      <Text style={{ ...look, direction: 'rtl', flexShrink: 1, maxWidth: '100%', textAlign: align }}>
+        {`${markLatinRuns(trLabel(rate[1]))} `}
+      </Text>
+      <Text style={look}>{rate[2]}</Text>
+    </View>
+  );
+}
+
 /** A text in a fixed style inside an inset on all four sides. */
 export function TextCell(props: CellStyle & { text: string }) {
   const face = useContext(FaceContext);
-  const text = (
+  const look: TextLook = {
+    fontFamily: face,
+    fontSize: props.size ?? 12,
+    color: props.color ?? '#000000',
+    fontWeight: props.bold ? 'bold' : 'normal',
+  };
+  const text = (props.rtl ? rateLabel(props.text, look, props.centred ? 'center' : 'right') : null) ?? (
     <Text
       style={{
-        fontFamily: face,
-        fontSize: props.size ?? 12,
-        color: props.color ?? '#000000',
-        fontWeight: props.bold ? 'bold' : 'normal',
+        ...look,
         textAlign: props.centred ? 'center' : props.rtl ? 'right' : undefined,
         direction: props.rtl ? 'rtl' : undefined,
       }}

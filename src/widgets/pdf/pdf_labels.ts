@@ -1,4 +1,5 @@
-import { tr } from '../../locale/locale';
+import { currentLanguage, tr } from '../../locale/locale';
+import { OFFLINE_PHONE } from '../../offline/offline_seeder';
 
 // The fixed labels that documents print, in the language in force. A label keeps the blanks
 // and the colon around it ("  التاريخ  :  " prints "  Date  :  "); a label with no English
@@ -7,12 +8,22 @@ import { tr } from '../../locale/locale';
 
 const FRAME = /^(\s*)(.*?)(\s*:?\s*)$/s;
 
+const BILINGUAL = /^\s*[^A-Za-z\n]*[\u0600-\u06FF][^A-Za-z\n]*\n\s*([A-Za-z][^\u0600-\u06FF]*?)\s*$/;
+
 export function trLabel(label: string): string {
   const whole = tr(label);
   if (whole !== label) return whole;
+  // A heading printed in both languages ("الصنف\nName") keeps its English part alone in English.
+  const both = BILINGUAL.exec(label);
+  if (both && currentLanguage() === 'en') return both[1];
   const m = FRAME.exec(label);
   if (!m || m[2] === '' || m[2] === label) return label;
   const core = tr(m[2]);
   if (core === m[2]) return label;
   return `${m[1]}${core}${/[A-Za-z]/.test(core) ? m[3].replace(':', ':\u200E') : m[3]}`;
+}
+
+/** The employee's phone as documents print it: the offline user's stand-in is no phone. */
+export function staffPhone(phone: string): string {
+  return phone.trim() === OFFLINE_PHONE ? '' : phone;
 }

@@ -2,7 +2,7 @@ import { Image, Text, View } from '@react-pdf/renderer';
 import { type ReactNode, useContext } from 'react';
 import { markLatinRuns } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { logoSource, TextCell } from './pdf_cells';
+import { logoSource, rateLabel, TextCell } from './pdf_cells';
 import { FaceContext } from './pdf_theme';
 
 // Small layout pieces the invoice documents share: gaps, plain texts, boxes, the logo box and the
@@ -18,19 +18,17 @@ export function Txt(props: {
   color?: string;
   bold?: boolean;
 }) {
+  const look = {
+    fontFamily: useContext(FaceContext),
+    fontSize: props.size ?? 12,
+    fontWeight: props.bold ? ('bold' as const) : ('normal' as const),
+    color: props.color ?? '#000000',
+  };
+  const align = props.align ?? 'center';
   return (
-    <Text
-      style={{
-        fontFamily: useContext(FaceContext),
-        fontSize: props.size ?? 12,
-        fontWeight: props.bold ? 'bold' : 'normal',
-        textAlign: props.align ?? 'center',
-        direction: 'rtl',
-        color: props.color ?? '#000000',
-      }}
-    >
-      {markLatinRuns(props.t)}
-    </Text>
+    rateLabel(props.t, look, align) ?? (
+      <Text style={{ ...look, textAlign: align, direction: 'rtl' }}>{markLatinRuns(props.t)}</Text>
+    )
   );
 }
 

@@ -1,0 +1,52 @@
+import { dparse, roundDouble } from '../constants/num_utils';
+
+// The tax a stored invoice was recorded under, read from its own figures, so that a reprint
+// prints the record whatever the store's tax setting and rate are now.
+
+export interface RecordTax {
+  /** "1" tax added to the prices, "2" prices that include it, "0" no tax; null when the figures cannot tell. */
+  mode: '0' | '1' | '2' | null;
+  /** The VAT rate in percent that gives the recorded VAT from the recorded base. */
+  rate: number;
+  vat: number;
+}
+
+const CENT = 0.005;
+
+/** The VAT of `base` at `rate` under a mode, rounded as a sale rounds it. */
+function vatAt(mode: '1' | '2', rate: number, base: number): number {
+  return mode === '2' ? roundDouble(2, base - base / (1 + rate / 100)) : roundDouble(2, (base * rate) / 100);
+}
+
+/**
+ * The plainest rate (whole, then halves, tenths, hundredths) that gives the recorded VAT back:
+ * 0.17 on 3.33 is 5 %, not the 5.11 % the division says.
+ */
+function rateOf(mode: '1' | '2', vat: number, base: number): number {
+  const raw = mode === '2' ? (vat / (base - vat)) * 100 : (vat / base) * 100;
+  if (!Number.isFinite(raw) || raw <= 0) return 0;
+  for (const step of [1, 0.5, 0.1, 0.01]) {
+    const r = roundDouble(2, Math.round(raw / step) * step);
+    if (r > 0 && Math.abs(vatAt(mode, r, base) - vat) < CENT) return r;
+  }
+  return roundDouble(2, raw);
+}
+
+/** The record's tax: its mode and rate from its totals and its VAT ("tax_value"). */
+export function recordTax(row: Record<string, unknown>): RecordTax {
+  const discounted = dparse(row.total_afterDiscount);
+  const taxed = dparse(row.total_afterTax);
+  const more = row.moretax === undefined || row.moretax === null ? 0 : dparse(row.moretax);
+  const added = roundDouble(2, taxed - discounted - (Number.isFinite(more) ? more : 0));
+  const stored =
+    row.tax_value === undefined || row.tax_value === null || row.tax_value === '' ? null : dparse(row.tax_value);
+  const vat = stored !== null && Number.isFinite(stored) ? roundDouble(2, stored) : Math.max(0, added);
+  if (!Number.isFinite(discounted) || !Number.isFinite(taxed)) return { mode: null, rate: 0, vat: 0 };
+  if (vat > 0) {
+    // Prices that include the tax add nothing to the discounted total.
+    const mode = Math.abs(added) < CENT ? '2' : '1';
+    return { mode, rate: rateOf(mode, vat, discounted), vat };
+  }
+  // A record that states no VAT was not taxed; one that states nothing cannot tell.
+  return { mode: stored !== null ? '0' : null, rate: 0, vat: 0 };
+}

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readPdf } from '../../test/support/pdf_reading';
+import { LoginController, loginController } from '../controllers/login_controller';
+import { SettingsController } from '../controllers/settings_controller';
+import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
+import { resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { buildDocument } from '../widgets/pdf/document_registry';
+import { storedPurchaseInput } from './buy_registers/buy_register_documents';
+import { storedReturnInput } from './sales_back/sale_back_reprint';
+import { storedSaleInput } from './sales/sale_reprint';
+import './start_documents';
+
+// Every invoice and register list printed in English: no Arabic letter is left but what the
+// records themselves hold (here the records hold none).
+
+const SETTINGS = {
+  name: 'Oasis',
+  name_english: 'Oasis',
+  phone: '0551',
+  address: 'Riyadh',
+  tax_number: '300000000000003',
+  tax: '1',
+  currency: 'ريال',
+  notes_afterInvoice: 'Thanks',
+  sales_screen: 'شاشة البيع 1',
+};
+
+const record = (over: Record<string, unknown> = {}) => ({
+  id: 10000,
+  date: '2026-03-05 09:07:04',
+  client_id: 3,
+  client_name: 'Salem',
+  supplier_name: 'Best Supply',
+  user_name: 'Mona',
+  total: 100,
+  total_afterDiscount: 90,
+  total_afterTax: 103.5,
+  tax_value: 13.5,
+  moretax: 0,
+  not_paid: 0,
+  kind: '1',
+  payment_method: '0',
+  type: '',
+  products: [{ pro_id: 7, name: 'Tea', unit_name: 'Cup', quantity: 2, sell_price: 50, buy_price: 50 }],
+  ...over,
+});
+
+const ARABIC = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]+/g;
+
+beforeEach(async () => {
+  vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+  vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
+  await resetPrefsForTests({});
+  Registry.reset();
+  Registry.put(new SettingsController()).settings = { ...SETTINGS };
+  loginController().activeUser = { name: 'Mona', phone: '0555' } as never;
+  setCurrentLanguage('en');
+});
+afterEach(() => {
+  resetLanguageForTests();
+  Registry.reset();
+});
+
+const live = () => ({ settings: { ...SETTINGS }, user: { name: 'Mona', phone: '0555' } });
+const credit = () => record({ kind: '2', not_paid: 50 });
+const listed = () => ({
+  rows: [record(), record({ id: 10001 })],
+  period: { start: '2026-03-01 00:00', end: '2026-03-31 23:59' },
+  reportType: null,
+});
+type Case = [kind: string, paper: string, data: () => unknown];
+const each = (kinds: string[], data: () => unknown, paper = ''): Case[] => kinds.map((k) => [k, paper, data]);
+const CASES: Case[] = [
+  ...each(['sell_preview', 'sell_preview_80', 'sell_preview_58'], () => record()),
+  ...each(['sell_back_invoices_preview', 'sell_back_invoices_preview_80', 'sell_back_invoices_preview_58'], () =>
+    record(),
+  ),
+  ...each(
+    ['buy_preview', 'buy_preview_80', 'buy_preview_58', 'buy_back_preview', 'buy_back_invoices_preview_80'],
+    credit,
+  ),
+  ...each(['buy_back_invoices_preview_58'], credit),
+  ...each(['sale_invoice_58', 'sale_invoice_80'], () => storedSaleInput(credit(), live())),
+  ...each(['sale_back', 'sale_back_80', 'sale_back_58'], () => storedReturnInput(record(), live())),
+  ...each(['buy_invoice', 'buy_invoice_80', 'buy_invoice_58'], () => storedPurchaseInput(credit(), false)),
+  ...each(['buy_back_invoice', 'buy_back_invoice_80', 'buy_back_invoice_58'], () =>
+    storedPurchaseInput(credit(), true),
+  ),
+  ...['A4', '80', '58'].flatMap((paper) =>
+    each(
+      [
+        'sell_invoices',
+        'sell_invoices_paper_Size',
+        'sell_back_invoices',
+        'sell_back_invoices_paper_size',
+        'buy_invoices',
+        'buy_invoices_paper_Size',
+        'Buy_back_invoices',
+      ],
+      listed,
+      paper,
+    ),
+  ),
+  // The other lists of the list frame, empty: their titles, headings and totals.
+  ...each(
+    [
+      'kest',
+      'old_kest',
+      'lateMaintenance',
+      'old_maintenance',
+      'kest_collect',
+      'kest_invoices',
+      'wallet',
+      'wallet_transactions',
+      'stores',
+      'product_transaction',
+      'salesProducts',
+      'profitPaperSize',
+      'damaged_report',
+      'stocktake_report',
+      'tax',
+      'taxPaperSize',
+      'smoketax',
+      'moneyBox',
+      'moneyBoxPaperSize',
+      'banckAccount',
+      'expencesMoneyBox',
+      'expencesPaperSize',
+      'expensesBanckAccount',
+      'sent_exchange',
+      'receive_exchange',
+      'Tax_windows',
+    ],
+    () => [],
+    'A4',
+  ),
+];
+
+describe('documents in English', () => {
+  it.each(CASES)(
+    '%s %s prints no Arabic fixed label',
+    async (kind, paper, data) => {
+      const r = await readPdf(await buildDocument(kind, data(), paper || undefined));
+      const left = [...new Set(r.text.match(ARABIC) ?? [])];
+      expect(left).toEqual([]);
+    },
+    30000,
+  );
+});
