@@ -12,7 +12,8 @@ import { SellInvoiceLocal } from '../src/offline/models/sell_invoice_local';
 import { SellProductLocal } from '../src/offline/models/sell_product_local';
 import { _sellInvoicesResponse } from '../src/offline/router/invoices_sales_reads';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { SaleCard } from '../src/views/sales_invoices/sales_invoices';
+import { SALES_REGISTER } from '../src/views/sales_invoices/sales_invoices';
+import { RegisterCard } from '../src/views/sales_invoices/sales_register';
 import { compare, type Measured, report, time } from './harness';
 import { fill } from './invoices.bench';
 
@@ -153,9 +154,16 @@ export async function registersBench(): Promise<void> {
           createElement(
             'div',
             null,
-            opened
-              .slice(at, at + ON_SCREEN)
-              .map((r, i) => createElement(SaleCard, { key: i, ctl, row: r, narrow: false, tax: true })),
+            opened.slice(at, at + ON_SCREEN).map((r, i) =>
+              createElement(RegisterCard<SellInvoicesController>, {
+                key: i,
+                kind: SALES_REGISTER,
+                ctl,
+                row: r,
+                narrow: false,
+                tax: true,
+              }),
+            ),
           ),
         );
       },

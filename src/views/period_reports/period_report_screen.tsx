@@ -1,15 +1,12 @@
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
-import search from '@material-symbols/svg-400/outlined/search.svg?raw';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import type { PeriodReportController } from '../../controllers/period_report_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { useListen } from '../../platform/react';
-import { Registry } from '../../platform/registry';
 import { onScreenChange, type ScreenMetrics, screenMetrics } from '../../platform/screen';
-import { MaterialIcon } from '../../widgets/material_icon';
+import { PeriodFilterBar, periodEnd } from '../../widgets/period_filter_bar';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
-import { DateField, EmptyState, type FigureCard, mainColor, ReportBar, Spinner, StatCards } from './report_parts';
+import { EmptyState, useReport, type FigureCard, mainColor, ReportBar, Spinner, StatCards } from './report_parts';
 
 // One screen for the reports of a store over a date range: the dates, the search and the
 // document, the figure cards, and the rows as a table (wide) or as cards (narrow).
@@ -42,24 +39,6 @@ export interface PeriodReportView<C extends AnyReport, R> {
 
 const narrowerThanTall = (m: ScreenMetrics) => m.width < m.height;
 
-/** The report's controller while the screen is open; dropped when it closes. */
-function useReport<C extends AnyReport>(make: () => C): C {
-  const [c] = useState(() => {
-    const fresh = make();
-    return Registry.putIfAbsent(fresh.constructor as never, () => fresh) as C;
-  });
-  useEffect(
-    () => () => {
-      Registry.delete(c.constructor as never, { force: true });
-    },
-    [c],
-  );
-  const listened = useListen(c);
-  // What changed before the screen listened (a fast first answer) is drawn now.
-  useEffect(() => c.update(), [c]);
-  return listened;
-}
-
 export function PeriodReportScreen<C extends AnyReport, R>(props: {
   view: PeriodReportView<C, R>;
   /** The view with the table's totals line filled from the controller. */
@@ -77,49 +56,22 @@ export function PeriodReportScreen<C extends AnyReport, R>(props: {
     >
       <ReportBar title={v.title} />
       <div className="preport-top">
-        <section className={`preport-filters${narrow ? ' compact' : ''}`}>
-          <DateField
-            label="من تاريخ"
-            value={c.fromDate}
-            testId="report-from"
-            onChange={(d) => {
-              c.fromDate = d;
-              c.update();
-            }}
-          />
-          <DateField
-            label="إلى تاريخ"
-            value={c.toDate}
-            testId="report-to"
-            onChange={(d) => {
-              c.toDate = d;
-              c.update();
-            }}
-          />
-          <div className="preport-buttons">
-            <button
-              type="button"
-              className="preport-search"
-              style={{ background: mainColor() }}
-              disabled={c.loading}
-              data-testid="report-search"
-              onClick={() => void c.search()}
-            >
-              <MaterialIcon svg={search} size={20} />
-              {tr('بحث')}
-            </button>
-            <button
-              type="button"
-              className="preport-pdf"
-              title={tr('معاينة PDF')}
-              aria-label={tr('معاينة PDF')}
-              data-testid="report-pdf"
-              onClick={() => void Nav.to(<PdfPreviewPage kind={v.documentKind} data={c} />, { name: v.documentKind })}
-            >
-              <MaterialIcon svg={pictureAsPdf} size={22} />
-            </button>
-          </div>
-        </section>
+        <PeriodFilterBar
+          compact={narrow}
+          color={mainColor()}
+          from={periodEnd(c, 'fromDate', 'report-from')}
+          to={periodEnd(c, 'toDate', 'report-to')}
+          search={{ testId: 'report-search', busy: c.loading, onClick: () => void c.search() }}
+          icons={[
+            {
+              tone: 'pdf',
+              svg: pictureAsPdf,
+              label: 'معاينة PDF',
+              testId: 'report-pdf',
+              onClick: () => void Nav.to(<PdfPreviewPage kind={v.documentKind} data={c} />, { name: v.documentKind }),
+            },
+          ]}
+        />
         <StatCards cards={v.cards(c)} compact={narrow} testId="report-cards" />
       </div>
       <main className="preport-body">

@@ -1,16 +1,36 @@
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import calendar from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import inbox from '@material-symbols/svg-400/outlined/inbox.svg?raw';
+import { useEffect, useState } from 'react';
 import { argbToCss, themeMainColor } from '../../constants/colors';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
+import { useListen } from '../../platform/react';
+import { type Controller, Registry } from '../../platform/registry';
 import { MaterialIcon } from '../../widgets/material_icon';
 import './report_parts.css';
 
-// The pieces every detailed report screen is made of: the bar, the date fields, the waiting
-// spinner, the figure cards and the empty state.
+// The pieces every detailed report screen is made of: its controller while it is open, the bar,
+// the waiting spinner, the figure cards and the empty state; the period bar is the widgets' one.
 
 export const mainColor = () => argbToCss(themeMainColor());
+
+/** The report's controller while the screen is open; dropped when it closes. */
+export function useReport<C extends Controller>(make: () => C): C {
+  const [c] = useState(() => {
+    const fresh = make();
+    return Registry.putIfAbsent(fresh.constructor as never, () => fresh) as C;
+  });
+  useEffect(
+    () => () => {
+      Registry.delete(c.constructor as never, { force: true });
+    },
+    [c],
+  );
+  const listened = useListen(c);
+  // What changed before the screen listened (a fast first answer) is drawn now.
+  useEffect(() => c.update(), [c]);
+  return listened;
+}
 
 export function ReportBar(props: { title: string; size?: number }) {
   return (
@@ -26,26 +46,6 @@ export function ReportBar(props: { title: string; size?: number }) {
       </button>
       <h1 style={{ fontSize: props.size ?? 18 }}>{tr(props.title)}</h1>
     </header>
-  );
-}
-
-/** A day between 2000-01-01 and 2100-01-01, written yyyy-MM-dd. */
-export function DateField(props: { label: string; value: string; onChange: (v: string) => void; testId: string }) {
-  return (
-    <label className="preport-field">
-      <span className="preport-label">
-        <MaterialIcon svg={calendar} size={16} />
-        {tr(props.label)}
-      </span>
-      <input
-        type="date"
-        min="2000-01-01"
-        max="2100-01-01"
-        value={props.value}
-        data-testid={props.testId}
-        onChange={(e) => props.onChange(e.target.value)}
-      />
-    </label>
   );
 }
 

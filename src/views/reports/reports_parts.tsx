@@ -34,6 +34,7 @@ import { errorText } from '../../utils/values';
 import { showAlert } from '../../widgets/result_dialogs';
 import { PdfPages } from '../../widgets/view_pdf';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
+import { PeriodFields, periodEnd } from '../../widgets/period_filter_bar';
 import { hasReportDocument, reportDocument, reportRows } from './report_dispatch';
 import './reports.css';
 
@@ -135,30 +136,6 @@ export function searchAgain(c: ReportController, productMissing: string): boolea
   }
   selectReport(c, c.reportKey);
   return true;
-}
-
-/** "yyyy-MM-dd HH:mm" (or the start's "yyyy-MM-dd", the end's "yyyy-MM-dd-HH:mm:ss") for the picker. */
-export function pickerValue(text: string): string {
-  const m = /^(\d{4}-\d\d-\d\d)(?:[ T-](\d\d:\d\d))?/.exec(text);
-  if (!m) return '';
-  return `${m[1]}T${m[2] ?? '00:00'}`;
-}
-
-export function DateTimeField(props: { label: string; value: string; onChange: (t: string) => void; testId: string }) {
-  return (
-    <label className="reports-field">
-      <span className="reports-label">{tr(props.label)}</span>
-      <input
-        type="datetime-local"
-        min="2000-01-01T00:00"
-        max="2100-01-01T00:00"
-        className="reports-input"
-        data-testid={props.testId}
-        value={pickerValue(props.value)}
-        onChange={(e) => props.onChange(e.target.value.replace('T', ' '))}
-      />
-    </label>
-  );
 }
 
 export function Choice(props: {
@@ -309,26 +286,11 @@ export function Filters(props: { c: ReportController; wide: boolean }) {
 export function Period(props: { c: ReportController }) {
   const { c } = props;
   return (
-    <>
-      <DateTimeField
-        label="من تاريخ"
-        value={c.startDate}
-        testId="reports-start"
-        onChange={(t) => {
-          c.startDate = t;
-          c.update();
-        }}
-      />
-      <DateTimeField
-        label="إلى تاريخ"
-        value={c.endDate}
-        testId="reports-end"
-        onChange={(t) => {
-          c.endDate = t;
-          c.update();
-        }}
-      />
-    </>
+    <PeriodFields
+      kind="minute"
+      from={periodEnd(c, 'startDate', 'reports-start')}
+      to={periodEnd(c, 'endDate', 'reports-end')}
+    />
   );
 }
 

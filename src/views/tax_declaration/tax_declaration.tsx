@@ -5,10 +5,8 @@ import gridOn from '@material-symbols/svg-400/outlined/grid_on.svg?raw';
 import lastPage from '@material-symbols/svg-400/outlined/last_page.svg?raw';
 import pictureAsPdf from '@material-symbols/svg-400/outlined/picture_as_pdf.svg?raw';
 import rows from '@material-symbols/svg-400/outlined/table_rows.svg?raw';
-import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import summarize from '@material-symbols/svg-400/outlined/summarize.svg?raw';
 import warning from '@material-symbols/svg-400/outlined/warning.svg?raw';
-import { useEffect, useState } from 'react';
 import {
   declarationStatus,
   PAGE_SIZE,
@@ -18,17 +16,17 @@ import {
 } from '../../controllers/tax_declaration_controller';
 import { exportExcel } from '../../controllers/tax_declaration_export';
 import { tr } from '../../locale/locale';
-import { useListen, useNarrow } from '../../platform/react';
-import { Registry } from '../../platform/registry';
+import { useNarrow } from '../../platform/react';
 import { MaterialIcon } from '../../widgets/material_icon';
+import { PeriodFilterBar, periodEnd } from '../../widgets/period_filter_bar';
 import {
-  DateField,
   EmptyState,
   type FigureCard,
   mainColor,
   ReportBar,
   Spinner,
   StatCards,
+  useReport,
 } from '../period_reports/report_parts';
 import { money2 } from '../../constants/num_utils';
 import { openDeclarationDocument } from './tax_declaration_document';
@@ -37,23 +35,8 @@ import './tax_declaration.css';
 // The VAT declaration screens: the filters, the export strip, the summary or the document rows
 // page by page. The wide and the narrow form share every piece; only the detail rows differ.
 
-/** The controller of the open declaration screen, dropped when the screen closes. */
-function useDeclaration(): TaxDeclarationController {
-  const [c] = useState(() => taxDeclarationController());
-  useEffect(
-    () => () => {
-      Registry.delete(c.constructor as never, { force: true });
-    },
-    [c],
-  );
-  const listened = useListen(c);
-  // What changed before the screen listened (a fast first answer) is drawn now.
-  useEffect(() => c.update(), [c]);
-  return listened;
-}
-
 export function TaxDeclarationScreen() {
-  const c = useDeclaration();
+  const c = useReport(taxDeclarationController);
   return useNarrow() ? <TaxDeclarationMobile c={c} /> : <TaxDeclarationWindows c={c} />;
 }
 
@@ -119,65 +102,34 @@ export function TaxDeclarationWindows(props: { c: TaxDeclarationController }) {
 
 function FilterBar(props: { c: TaxDeclarationController; compact?: boolean }) {
   const { c } = props;
-  const buttons = (
-    <div className="taxdec-buttons">
-      <button
-        type="button"
-        className="taxdec-search"
-        style={{ background: mainColor() }}
-        disabled={c.loading}
-        data-testid="taxdec-search"
-        onClick={() => void c.search()}
-      >
-        <MaterialIcon svg={search} size={20} />
-        {tr('بحث')}
-      </button>
-      <button
-        type="button"
-        className="taxdec-icon pdf"
-        title={tr('معاينة PDF')}
-        aria-label={tr('معاينة PDF')}
-        disabled={c.exporting}
-        data-testid="taxdec-pdf"
-        onClick={() => void openDeclarationDocument(c)}
-      >
-        <MaterialIcon svg={pictureAsPdf} size={22} />
-      </button>
-      <button
-        type="button"
-        className="taxdec-icon xlsx"
-        title={tr('تصدير Excel')}
-        aria-label={tr('تصدير Excel')}
-        disabled={c.exporting}
-        data-testid="taxdec-excel"
-        onClick={() => void exportExcel(c)}
-      >
-        <MaterialIcon svg={gridOn} size={22} />
-      </button>
-    </div>
-  );
   return (
-    <section className={`taxdec-filters${props.compact ? ' compact' : ''}`}>
-      <DateField
-        label="من تاريخ"
-        value={c.startDate}
-        testId="taxdec-start"
-        onChange={(v) => {
-          c.startDate = v;
-          c.update();
-        }}
-      />
-      <DateField
-        label="إلى تاريخ"
-        value={c.endDate}
-        testId="taxdec-end"
-        onChange={(v) => {
-          c.endDate = v;
-          c.update();
-        }}
-      />
-      <label className="preport-field">
-        <span className="preport-label">{tr('البائع')}</span>
+    <PeriodFilterBar
+      compact={props.compact}
+      color={mainColor()}
+      from={periodEnd(c, 'startDate', 'taxdec-start')}
+      to={periodEnd(c, 'endDate', 'taxdec-end')}
+      search={{ testId: 'taxdec-search', busy: c.loading, onClick: () => void c.search() }}
+      icons={[
+        {
+          tone: 'pdf',
+          svg: pictureAsPdf,
+          label: 'معاينة PDF',
+          testId: 'taxdec-pdf',
+          disabled: c.exporting,
+          onClick: () => void openDeclarationDocument(c),
+        },
+        {
+          tone: 'xlsx',
+          svg: gridOn,
+          label: 'تصدير Excel',
+          testId: 'taxdec-excel',
+          disabled: c.exporting,
+          onClick: () => void exportExcel(c),
+        },
+      ]}
+    >
+      <label className="period-field">
+        <span className="period-label">{tr('البائع')}</span>
         <select
           value={c.selectedUserName}
           data-testid="taxdec-seller"
@@ -191,8 +143,7 @@ function FilterBar(props: { c: TaxDeclarationController; compact?: boolean }) {
           ))}
         </select>
       </label>
-      {buttons}
-    </section>
+    </PeriodFilterBar>
   );
 }
 

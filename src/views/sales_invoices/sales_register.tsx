@@ -1,0 +1,145 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { type SalesRegisterController, taxOff } from '../../controllers/sell_invoices_controller';
+import { tr } from '../../locale/locale';
+import type { SellInvoices } from '../../models/sales_invoices_model';
+import { useController } from '../../platform/react';
+import { Registry } from '../../platform/registry';
+import { money, WideCells } from '../registers/register_card';
+import { RegisterFrame } from '../registers/register_frame';
+import {
+  CardAction,
+  EmployeeChip,
+  ListPrintButton,
+  leadCells,
+  NarrowFigures,
+  NarrowHead,
+  openReprint,
+  RelayAction,
+  SendAllButton,
+  useLines,
+} from './sale_card_parts';
+
+// The sales register and the sales-return register on the shared register frame: saved documents
+// by number, client or period, with their count and total, one card per document that opens on
+// its lines. What differs between the two is the kind's data.
+
+/** An amount of the wide card: its head, the row's figure, whether only a taxing store shows it. */
+export interface AmountColumn {
+  head: string;
+  value: (r: SellInvoices) => unknown;
+  taxed?: boolean;
+  bold?: boolean;
+}
+
+export interface SalesRegisterKind<C extends SalesRegisterController> {
+  /** The locale key of the bar's title. */
+  title: string;
+  screen: string;
+  type: new () => C;
+  /** The document kind of the printed list, and of a card's reprint on each paper. */
+  listKind: string;
+  reprint: readonly [string, string, string];
+  /** The wide head of the number and the date; the client's sits between them. */
+  numberHead: string;
+  dateHead: string;
+  amounts: readonly AmountColumn[];
+  /** The card's own action, between the reprint and the e-invoice send. */
+  action: (ctl: C, row: SellInvoices) => ReactNode;
+  relayShown: (ctl: C) => boolean;
+  sendAllShown: (ctl: C, narrow: boolean) => boolean;
+  /** After the number (narrow) or the client (wide). */
+  mark?: (row: SellInvoices) => ReactNode;
+  /** Beside the employee; a narrow card with badges shows that line above its figures. */
+  badges?: (row: SellInvoices) => ReactNode;
+  quantityHead?: string;
+  /** Under the wide card's line. */
+  strip?: (ctl: C, row: SellInvoices) => ReactNode;
+}
+
+function Actions<C extends SalesRegisterController>(props: { kind: SalesRegisterKind<C>; ctl: C; row: SellInvoices }) {
+  const { kind, ctl, row } = props;
+  return (
+    <span className="rg-actions">
+      <CardAction label="طباعة" testid="rg-print" tone="grey" onClick={() => openReprint(row, kind.reprint)} />
+      {kind.action(ctl, row)}
+      <RelayAction ctl={ctl} row={row} shown={kind.relayShown(ctl)} />
+    </span>
+  );
+}
+
+export function RegisterCard<C extends SalesRegisterController>(props: {
+  kind: SalesRegisterKind<C>;
+  ctl: C;
+  row: SellInvoices;
+  narrow: boolean;
+  tax: boolean;
+}) {
+  const { kind, ctl, narrow, tax } = props;
+  const r = props.row;
+  const [toggle, table] = useLines(r, narrow, kind.quantityHead);
+  const mark = kind.mark?.(r) ?? null;
+  const badges = kind.badges?.(r) ?? null;
+  const actions = <Actions kind={kind} ctl={ctl} row={r} />;
+  if (narrow) {
+    const figures = <NarrowFigures row={r} tax={tax} />;
+    return (
+      <article className="rg-card" data-testid="rg-card">
+        <NarrowHead row={r} mark={mark} />
+        {kind.badges ? null : figures}
+        <div className="rg-card-line">
+          <EmployeeChip row={r} />
+          {badges}
+        </div>
+        {kind.badges ? figures : null}
+        <div className="rg-card-line">
+          {actions}
+          {toggle}
+        </div>
+        {table}
+      </article>
+    );
+  }
+  const amounts: Array<[ReactNode, number]> = kind.amounts
+    .filter((a) => tax || !a.taxed)
+    .map((a) => [a.bold ? <b key="t">{money(a.value(r))}</b> : money(a.value(r)), 1]);
+  return (
+    <article className="rg-wide-card" data-testid="rg-card">
+      <WideCells cells={[...leadCells(r, mark), ...amounts]} />
+      <div className="rg-card-line rg-wide-line">
+        <EmployeeChip row={r} />
+        {badges}
+        <span className="rg-grow" />
+        {actions}
+        {toggle}
+      </div>
+      {kind.strip?.(ctl, r)}
+      {table}
+    </article>
+  );
+}
+
+export function SalesRegister<C extends SalesRegisterController>(props: { kind: SalesRegisterKind<C> }) {
+  const { kind } = props;
+  const [ctl] = useState(() => Registry.put(new kind.type()));
+  useController(kind.type);
+  // The first answer can come before the screen listens: draw once more when it does.
+  useEffect(() => ctl.update(), [ctl]);
+  const tax = !taxOff(ctl.taxSetting());
+  const heads: Array<[string, number]> = [
+    [kind.numberHead, 1],
+    ['اسم العميل ', 3],
+    [kind.dateHead, 2],
+    ...kind.amounts.filter((a) => tax || !a.taxed).map((a): [string, number] => [a.head, 1]),
+  ];
+  return (
+    <RegisterFrame
+      title={tr(kind.title)}
+      screen={kind.screen}
+      source={ctl}
+      head={<WideCells className="rg-head" cells={heads.map(([t, f]) => [tr(t), f])} />}
+      tools={<SendAllButton ctl={ctl} shown={(narrow) => kind.sendAllShown(ctl, narrow)} />}
+      barAction={<ListPrintButton ctl={ctl} kind={kind.listKind} />}
+      card={(row, _i, narrow) => <RegisterCard kind={kind} ctl={ctl} row={row} narrow={narrow} tax={tax} />}
+    />
+  );
+}

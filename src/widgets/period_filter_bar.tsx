@@ -1,0 +1,168 @@
+import calendar from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import type { ReactNode } from 'react';
+import { tr } from '../locale/locale';
+import { MaterialIcon } from './material_icon';
+import './period_filter_bar.css';
+
+// The period a report screen asks for (a from and a to field), and the bar that holds it with
+// the search and the screen's document buttons. It knows no controller: the values and what to
+// do with them come in.
+
+/** One end of the period: the field's text, what a change does, and its test id. */
+export interface PeriodEnd {
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+}
+
+/** The end of a period kept in a field of `holder`, which redraws with `update()` after a change. */
+export function periodEnd<K extends string>(
+  holder: { [k in K]: string } & { update(): void },
+  key: K,
+  testId: string,
+): PeriodEnd {
+  return {
+    value: holder[key],
+    testId,
+    onChange: (text) => {
+      holder[key] = text as (typeof holder)[K];
+      holder.update();
+    },
+  };
+}
+
+interface FieldKind {
+  type: string;
+  min: string;
+  max: string;
+  field: string;
+  label: string;
+  input?: string;
+  icon?: string;
+  /** The stored text as the picker shows it, and the picker's value as stored. */
+  shown: (text: string) => string;
+  kept: (value: string) => string;
+}
+
+/** "yyyy-MM-dd HH:mm" (or the start's "yyyy-MM-dd", the end's "yyyy-MM-dd-HH:mm:ss") for the picker. */
+export function pickerValue(text: string): string {
+  const m = /^(\d{4}-\d\d-\d\d)(?:[ T-](\d\d:\d\d))?/.exec(text);
+  if (!m) return '';
+  return `${m[1]}T${m[2] ?? '00:00'}`;
+}
+
+const same = (t: string) => t;
+
+const FIELD_KINDS = {
+  /** A day between 2000-01-01 and 2100-01-01, written yyyy-MM-dd. */
+  day: {
+    type: 'date',
+    min: '2000-01-01',
+    max: '2100-01-01',
+    field: 'period-field',
+    label: 'period-label',
+    icon: calendar,
+    shown: same,
+    kept: same,
+  },
+  /** A day and a minute, written "yyyy-MM-dd HH:mm". */
+  minute: {
+    type: 'datetime-local',
+    min: '2000-01-01T00:00',
+    max: '2100-01-01T00:00',
+    field: 'reports-field',
+    label: 'reports-label',
+    input: 'reports-input',
+    shown: pickerValue,
+    kept: (v) => v.replace('T', ' '),
+  },
+} satisfies Record<string, FieldKind>;
+
+export type PeriodKind = keyof typeof FIELD_KINDS;
+
+export function PeriodField(props: { label: string; end: PeriodEnd; kind?: PeriodKind }) {
+  const k: FieldKind = FIELD_KINDS[props.kind ?? 'day'];
+  return (
+    <label className={k.field}>
+      <span className={k.label}>
+        {k.icon ? <MaterialIcon svg={k.icon} size={16} /> : null}
+        {tr(props.label)}
+      </span>
+      <input
+        type={k.type}
+        min={k.min}
+        max={k.max}
+        className={k.input}
+        data-testid={props.end.testId}
+        value={k.shown(props.end.value)}
+        onChange={(e) => props.end.onChange(k.kept(e.target.value))}
+      />
+    </label>
+  );
+}
+
+/** The from and the to fields of a period. */
+export function PeriodFields(props: { from: PeriodEnd; to: PeriodEnd; kind?: PeriodKind }) {
+  return (
+    <>
+      <PeriodField label="من تاريخ" end={props.from} kind={props.kind} />
+      <PeriodField label="إلى تاريخ" end={props.to} kind={props.kind} />
+    </>
+  );
+}
+
+/** An icon button of the bar: the document preview, the sheet export. */
+export interface BarIcon {
+  tone: 'pdf' | 'xlsx';
+  svg: string;
+  label: string;
+  testId: string;
+  onClick: () => void;
+  disabled?: boolean;
+}
+
+export function PeriodFilterBar(props: {
+  from: PeriodEnd;
+  to: PeriodEnd;
+  /** Fields after the period (a seller, ...). */
+  children?: ReactNode;
+  compact?: boolean;
+  color: string;
+  search: { testId: string; busy: boolean; onClick: () => void };
+  icons: readonly BarIcon[];
+}) {
+  return (
+    <section className={`period-bar${props.compact ? ' compact' : ''}`}>
+      <PeriodFields from={props.from} to={props.to} />
+      {props.children}
+      <div className="period-bar-buttons">
+        <button
+          type="button"
+          className="period-bar-search"
+          style={{ background: props.color }}
+          disabled={props.search.busy}
+          data-testid={props.search.testId}
+          onClick={props.search.onClick}
+        >
+          <MaterialIcon svg={search} size={20} />
+          {tr('بحث')}
+        </button>
+        {props.icons.map((b) => (
+          <button
+            key={b.testId}
+            type="button"
+            className={`period-bar-icon ${b.tone}`}
+            title={tr(b.label)}
+            aria-label={tr(b.label)}
+            disabled={b.disabled}
+            data-testid={b.testId}
+            onClick={b.onClick}
+          >
+            <MaterialIcon svg={b.svg} size={22} />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
