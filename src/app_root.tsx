@@ -11,6 +11,7 @@ import { setCurrentLanguage } from './locale/locale';
 import { MyLocaleController } from './locale/locale_controller';
 import { HttpReplayQueue } from './models/http_replay_queue';
 import { HiveSetup } from './offline/hive_setup';
+import { startRouterHandlers } from './offline/router/handlers_gate';
 import { ConnectivityService } from './offline/sync/connectivity_service';
 import { SyncEngine } from './offline/sync/sync_engine';
 import { syncStoreId } from './offline/sync/sync_store_id';
@@ -78,6 +79,7 @@ export async function startApp(): Promise<void> {
   );
   afterFirstScreen(() => {
     HiveSetup.openHistoryBoxes();
+    startRouterHandlers();
     preloadAfterFirstScreen();
     import('./offline/repositories/sales_repository')
       .then((m) => m.warmSaleLookups())

@@ -3,7 +3,7 @@ import cairoRegular from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.t
 import './app.css';
 import { HiveSetup } from './offline/hive_setup';
 import { OfflineMode } from './offline/offline_mode';
-import { awaitRouterHandlers } from './offline/router/handlers_gate';
+import { deferRouterHandlers } from './offline/router/handlers_gate';
 import { TrustedRoots } from './offline/services/trusted_roots';
 import { syncState } from './offline/sync/sync_state';
 import { AppUpdate } from './platform/app_update';
@@ -57,8 +57,12 @@ export async function _realMain(): Promise<void> {
     }
     // Another tab took the store while this one was too busy to answer: this one stops here.
     onStoreTakenElsewhere(() => void app().then((m) => m.showStartupMessage('elsewhere')));
-    // The router's handlers and the seeder load beside the store's opening, not in the first script.
-    awaitRouterHandlers(import('./offline/router/install').then((m) => m.installRouterHandlers()));
+    // The settings' handlers and the seeder load beside the store's opening, not in the first
+    // script; every other handler loads after the first screen, or with the first request for one.
+    deferRouterHandlers(
+      import('./offline/router/settings_handlers').then((m) => m.installSettingsHandlers()),
+      () => import('./offline/router/install').then((m) => m.installRouterHandlers()),
+    );
     const seeder = import('./offline/offline_seeder');
     setFileSystem(await browserFileSystem());
     const prefs = await getPrefs();

@@ -65,7 +65,8 @@ async function firstScreen(page, base) {
   for (let i = 0; i < 3; i++) s.push(await shown());
   s.sort((a, b) => a - b);
   const scriptKb = Math.round((await page.evaluate(() => window.__scriptBytes)) / 1024);
-  return { ms: Math.round(s[1]), scriptKb };
+  const scriptFiles = await page.evaluate(() => window.__scriptFiles);
+  return { ms: Math.round(s[1]), scriptKb, scriptFiles };
 }
 
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
@@ -112,10 +113,11 @@ try {
       requestAnimationFrame(() => {
         window.__screenAt = performance.now();
         // Every script fetched by then (the entry and what it loaded beside the store's opening).
-        window.__scriptBytes = performance
+        const scripts = performance
           .getEntriesByType('resource')
-          .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname))
-          .reduce((n, e) => n + e.decodedBodySize, 0);
+          .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname));
+        window.__scriptBytes = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
+        window.__scriptFiles = new Set(scripts.map((e) => e.name)).size;
       });
     });
     watch.observe(document, { childList: true, subtree: true });
@@ -153,7 +155,7 @@ try {
     const firsts = [];
     for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first', share));
     const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
-    const { ms: screen, scriptKb } = await firstScreen(page, base);
+    const { ms: screen, scriptKb, scriptFiles } = await firstScreen(page, base);
     // The application's service worker would answer the bench page's address with the application.
     await page.evaluate(async () => {
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
@@ -195,7 +197,9 @@ try {
     console.log(
       `time to first screen (application)   ${screen} ms vs ${emptyScreen} ms over an empty store: ${ratio(screen, emptyScreen)}x (goal < 500 ms and <= 1.5x)`,
     );
-    console.log(`script fetched by the first screen    ${scriptKb} KB uncompressed (entry and what loads beside it)`);
+    console.log(
+      `script fetched by the first screen    ${scriptKb} KB uncompressed in ${scriptFiles} files (entry and what loads beside it; goal < 400)`,
+    );
     console.log(
       `first-screen boxes open              ${med('first_boxes_ms')} ms, then history boxes ${med('history_boxes_ms')} ms (medians of five starts)`,
     );
@@ -236,9 +240,7 @@ try {
     console.log(`dump import                           ${restored.import_mb_s} MB/s (${restored.dump_mb} MB)`);
     console.log(`writing 300,000 lines                 ${seeded.write_lines_ms} ms`);
   };
-  console.log(
-    `first screen's script                 ${firstScript.kb} KB uncompressed (${firstScript.files} files; goal < 400)`,
-  );
+  console.log(`entry script and its preloads         ${firstScript.kb} KB uncompressed (${firstScript.files} files)`);
   for (const share of HISTORY_SHARES) await measure(share);
   await context.close();
 } finally {

@@ -3,7 +3,7 @@ import { HttpReplayQueue } from '../models/http_replay_queue';
 import { Hive } from '../platform/box_store';
 import { syntheticIdFromUuid } from './identity';
 import { OfflineRouter } from './offline_router';
-import { awaitRouterHandlers } from './router/handlers_gate';
+import { awaitRouterHandlers, deferRouterHandlers, startRouterHandlers } from './router/handlers_gate';
 import { routerHandlers } from './router/stand_ins';
 import { routerStoreFixture } from './router/test_support';
 
@@ -189,6 +189,28 @@ describe('frame', () => {
         status: 'fail',
         error: 'chunk missing',
       });
+    } finally {
+      awaitRouterHandlers(null);
+    }
+  });
+
+  it("the settings read waits for the settings' handlers alone; another request starts the rest", async () => {
+    let loads = 0;
+    const settings = vi.spyOn(h, '_settingsResponse').mockImplementation(async () => ok());
+    const units = vi.spyOn(h, '_unitsResponse').mockImplementation(() => ok());
+    try {
+      deferRouterHandlers(Promise.resolve(), async () => {
+        loads++;
+      });
+      expect(await OfflineRouter.handle('/settings/active_setting.php', { store_id: 1 })).toEqual(ok());
+      expect(loads).toBe(0);
+      expect(await OfflineRouter.handle('/unit_name/view.php', {})).toEqual(ok());
+      expect(loads).toBe(1);
+      startRouterHandlers();
+      await OfflineRouter.handle('/unit_name/search.php', {});
+      expect(loads).toBe(1);
+      expect(settings).toHaveBeenCalledTimes(1);
+      expect(units).toHaveBeenCalledTimes(2);
     } finally {
       awaitRouterHandlers(null);
     }

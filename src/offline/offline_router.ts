@@ -8,7 +8,7 @@ import { HiveSetup } from './hive_setup';
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
-import { routerHandlersLoading } from './router/handlers_gate';
+import { firstScreenHandlersLoading, routerHandlersLoading } from './router/handlers_gate';
 import { _purgeHttpReadCache } from './router/invalidation';
 import { routeRead } from './router/read_routes';
 import { failAnswer, offlineUnsupported, type RouterAnswer, type RouterBody, type RouterHandle } from './router/types';
@@ -86,7 +86,8 @@ export class OfflineRouter {
     }
     try {
       // The handlers and the history boxes may still be loading just after start.
-      const handlers = routerHandlersLoading();
+      const firstScreenRead = answeredFromFirstScreenBoxes(url, false) && !isWriteUrl(url);
+      const handlers = firstScreenRead ? firstScreenHandlersLoading() : routerHandlersLoading();
       if (handlers) await handlers;
       if (!answeredFromFirstScreenBoxes(url, isWriteUrl(url))) await HiveSetup.whenAllOpen();
     } catch (e) {
