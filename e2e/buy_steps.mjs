@@ -2,45 +2,15 @@
 // in, the print size and the stock the sales grid shows.
 import assert from 'node:assert/strict';
 import { addSizes as addSizesOn } from './harness.mjs';
+import { field, home, okResult as resultOf, shot as shotInto, textBecomes } from './screen_steps.mjs';
 
-export const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
+export { field, home, textBecomes };
 
-export async function okResult(page, kind = 'success', button = 0) {
-  const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
-  await alert.waitFor({ timeout: 20000 });
-  const text = await alert.textContent();
-  await alert.getByTestId('result-alert-button').nth(button).click();
-  return text;
-}
+/** The result alert's text after a press; these walks go on without waiting for it to close. */
+export const okResult = (page, kind = 'success', button = 0) => resultOf(page, kind, button, { closes: false });
 
-/** A screenshot into `dir` (the folder a test's own variable names), none when it is unset. */
-export async function shot(page, name, dir = process.env.BUY_SHOTS) {
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
-}
-
-export async function home(page) {
-  for (let i = 0; i < 5 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {
-    await page
-      .getByRole('button', { name: /^(رجوع|back|Back|الرجوع للرئيسية|Back to home|الرئيسية)$/ })
-      .first()
-      .click()
-      .catch(() => page.goBack());
-    await page.waitForTimeout(300);
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-}
-
-export async function textBecomes(page, testid, want) {
-  await page
-    .waitForFunction(
-      ([id, w]) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() === w,
-      [testid, want],
-      { timeout: 10000 },
-    )
-    .catch(() => {});
-  assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
-}
+/** A screenshot into `dir`, by default the folder BUY_SHOTS names. */
+export const shot = (page, name, dir = process.env.BUY_SHOTS) => shotInto(page, name, dir);
 
 /** The stock badge of a product on the sales grid already open. */
 export async function gridStock(page, name) {

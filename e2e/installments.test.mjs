@@ -5,8 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+import { field, logInIfAsked, okResult as resultOf, shot as shotInto } from './screen_steps.mjs';
 
-const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.KEST_SHOTS;
 const CLIENT = 'عميل التقسيط';
 
@@ -19,33 +19,14 @@ after(async () => {
   await host.close();
 });
 
-const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
-
-async function okResult(page, kind = 'success') {
-  const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
-  await alert.waitFor({ timeout: 20000 });
-  const text = await alert.textContent();
-  await alert.getByTestId('result-alert-button').first().click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
-
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const okResult = (page, kind = 'success') => resultOf(page, kind, 0, { closes: 'must' });
+const shot = (page, name) => shotInto(page, name, SHOTS);
 
 /** Opens the app at its start and logs in when the login screen shows. */
 async function start(page) {
   await page.goto(host.url);
   await page.reload();
-  await page.waitForSelector('[data-screen="login"], [data-screen="home"]', { timeout: 20000 });
-  if ((await page.locator('[data-screen="login"]').count()) > 0) {
-    await page.getByTestId('user-card').first().click();
-    for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-    await page.getByTestId('login-button').click();
-  }
-  await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
+  await logInIfAsked(page);
 }
 
 function day(offset) {

@@ -2,15 +2,12 @@
 
 import { readFile } from 'node:fs/promises';
 import { addSizes, downloadShown } from './harness.mjs';
+import { field, okResult as resultOf } from './screen_steps.mjs';
 
-export const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
+export { field };
 
-export async function okResult(page) {
-  const alert = page.locator('[data-testid="result-alert"][data-kind="success"]');
-  await alert.waitFor({ timeout: 20000 });
-  await alert.getByTestId('result-alert-button').first().click();
-}
+/** The success alert closed by its first button, without waiting for it to go. */
+export const okResult = (page) => resultOf(page, 'success', 0, { closes: false });
 
 export async function home(page) {
   for (let i = 0; i < 3 && (await page.locator('[data-screen="home"]').count()) === 0; i++) {

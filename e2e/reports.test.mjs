@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { logIn, logInAndOpenShift } from './buy_steps.mjs';
 import { addWaterCans, field, home, sellCans, shownDocument } from './report_steps.mjs';
+import { logInIfAsked, shot as shotInto } from './screen_steps.mjs';
 
 // The reports hub on a fresh install with no server, after a day of sales: every report kind is
 // listed, the reports the device answers show the day's figures on 80 mm and A4, and a paper
 // change shows the new paper's document at once. Screenshots when REPORTS_SHOTS names a folder.
 
-const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.REPORTS_SHOTS;
 
 let host;
@@ -19,25 +20,12 @@ after(async () => {
   await host.close();
 });
 
-async function shot(page, name) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page, name) => shotInto(page, name, SHOTS);
 
 test('offline reports after a day of sales: the hub, the shift and attendance reports on 80 mm and A4', async () => {
   const { page, errors } = await newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-
   // The shift opens with 100 in the drawer.
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
-  await home(page);
+  await logInAndOpenShift(page, host.url);
 
   await addWaterCans(page);
 
@@ -114,13 +102,7 @@ test('offline reports after a day of sales: the hub, the shift and attendance re
   if (SHOTS) {
     await page.evaluate(() => localStorage.setItem('pos.lang', JSON.stringify('en')));
     await page.reload();
-    await page.waitForSelector('[data-screen="login"], [data-screen="home"]', { timeout: 20000 });
-    if ((await page.locator('[data-screen="login"]').count()) > 0) {
-      await page.getByTestId('user-card').first().click();
-      for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-      await page.getByTestId('login-button').click();
-    }
-    await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+    await logInIfAsked(page, 10000);
     await page.getByTestId('open-reports').click();
     await page.waitForSelector('[data-screen="ReportsMobile"]', { timeout: 20000 });
     await page.getByTestId('reports-open-filters').click();
@@ -140,12 +122,7 @@ test('a period that ends now ends when the report runs, not when the hub was fir
   const { page, context, errors } = await newPage();
   // page.clock moves the page's time on without waiting for it
   await page.clock.setSystemTime(new Date(2026, 11, 28, 0, 55, 0));
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();
-  for (const d of PIN) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
-  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await logIn(page, host.url);
 
   await page.getByTestId('open-reports').click();
   await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });

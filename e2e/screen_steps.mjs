@@ -1,17 +1,38 @@
 // Steps the browser tests take on the app's screens: fields by test id, result alerts, the way
-// home, a one-unit product, and waiting for a shown text.
+// home, signing in when asked, a screenshot, a one-unit product, and waiting for a shown text.
 import assert from 'node:assert/strict';
+
+const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 
 export const field = (scope, id) =>
   scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
 
-export async function okResult(page, kind = 'success', button = 0) {
+/** The text of the result alert of this kind, after one of its buttons is pressed; `closes`: wait
+ * for the alert to go, or (`'must'`) fail when it stays. */
+export async function okResult(page, kind = 'success', button = 0, { closes = true } = {}) {
   const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
   await alert.waitFor({ timeout: 20000 });
   const text = await alert.textContent();
   await alert.getByTestId('result-alert-button').nth(button).click();
-  await alert.waitFor({ state: 'detached' }).catch(() => {});
+  if (closes === 'must') await alert.waitFor({ state: 'detached' });
+  else if (closes) await alert.waitFor({ state: 'detached' }).catch(() => {});
   return text;
+}
+
+/** A screenshot into `dir` (the folder a test's own variable names), none when it is unset. */
+export async function shot(page, name, dir) {
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+/** Logs in with the first user card when the login screen shows, then waits for home. */
+export async function logInIfAsked(page, homeTimeout = 20000) {
+  await page.waitForSelector('[data-screen="login"], [data-screen="home"]', { timeout: 20000 });
+  if ((await page.locator('[data-screen="login"]').count()) > 0) {
+    await page.getByTestId('user-card').first().click();
+    for (const d of PIN) await page.getByTestId(`key-${d}`).click();
+    await page.getByTestId('login-button').click();
+  }
+  await page.waitForSelector('[data-screen="home"]', { timeout: homeTimeout });
 }
 
 export async function home(page) {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ClientsController, clientsController } from '../../controllers/clients_controller';
 import { moneyText } from '../../controllers/kest_controller';
 import {
@@ -16,17 +15,20 @@ import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { useController, useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { ClientList } from './client_list';
 import { openNewClientForm } from './new_client_page';
 import {
   BarButton,
   Card,
   Choice,
   DateField,
+  Fab,
   Field,
   KestPage,
   KestTable,
   Panel,
   printRows,
+  rowActionColumn,
   rowsOfAnswer,
   type TableColumn,
   useReloading,
@@ -134,24 +136,7 @@ const allJobColumns = (edit: (r: Row) => void): TableColumn[] => [
       </span>
     ),
   },
-  {
-    head: ' ',
-    flex: 1,
-    cell: (r) => (
-      <button
-        type="button"
-        className="kest-row-action"
-        aria-label={tr('تعديل')}
-        data-testid="job-edit"
-        onClick={(e) => {
-          e.stopPropagation();
-          edit(r);
-        }}
-      >
-        ✎
-      </button>
-    ),
-  },
+  rowActionColumn('تعديل', 'job-edit', '✎', edit),
 ];
 
 export function ViewMaintenance() {
@@ -195,17 +180,14 @@ export function ViewMaintenance() {
       }
       fab={
         narrow ? (
-          <button
-            type="button"
-            className="kest-fab"
-            data-testid="job-new"
+          <Fab
+            label="اضافة صيانة"
+            testId="job-new"
             onClick={() => {
               c.clear();
               openJobForm();
             }}
-          >
-            + {tr('اضافة صيانة')}
-          </button>
+          />
         ) : null
       }
     >
@@ -285,75 +267,31 @@ function openOldMaintenance(): void {
 
 /** The maintenance entry: the store's clients, searched by name or phone. */
 export function MaintenanceScreen() {
-  const narrow = useNarrow();
-  const clients = useController(ClientsController, clientsController);
-  const [q, setQ] = useState('');
-  const answer = useReloading(clients, () => clients.getClients(q), q);
-  const ok = answer && answer.status !== 'fail' && Array.isArray(answer.data);
-  const rows = ok ? rowsOfAnswer(answer).filter((r) => String(r.supplier ?? '0') !== '1') : null;
   return (
-    <KestPage
-      id="maintenance"
-      title="الصيانة"
-      actions={<BarButton label="الصيانات المتاخرة" testId="open-old-jobs" onClick={openOldMaintenance} />}
-      fab={
-        <button
-          type="button"
-          className="kest-fab"
-          data-testid="job-new-client"
-          onClick={() => openNewClientForm('new-maintenance-client')}
-        >
-          + {tr('إضافة عميل جديد')}
-        </button>
-      }
-    >
-      <div className="kest-column">
-        <input
-          className="kest-search"
-          type="search"
-          data-testid="job-client-search"
-          placeholder={tr('الاسم او الهاتف المحمول')}
-          value={q}
-          onChange={(e) => setQ(e.target.value)}
-        />
-        <KestTable
-          testId="job-clients"
-          columns={[
-            { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> },
-            {
-              head: 'بيانات العميل',
-              flex: 3,
-              cell: (r) => (
-                <span className="kest-two-lines">
-                  <b>{String(r.name_arabic ?? '')}</b>
-                  <small>{String(r.address ?? '')}</small>
-                </span>
-              ),
-            },
-            { head: 'رقم الهاتف', cell: (r) => String(r.phone ?? '') },
-            {
-              head: ' ',
-              flex: narrow ? 1 : 2,
-              cell: (r) => (
-                <button
-                  type="button"
-                  className="kest-button small"
-                  data-testid="job-open-client"
-                  aria-label={tr('عرض الصيانات')}
-                  onClick={() => openViewMaintenance(r)}
-                >
-                  {narrow ? '‹' : tr('عرض الصيانات')}
-                </button>
-              ),
-            },
-          ]}
-          rows={rows && rows.length > 0 ? rows : null}
-          loading={answer === undefined}
-          empty="لا يوجد عملاء"
-          onRowOpen={openViewMaintenance}
-        />
-      </div>
-    </KestPage>
+    <ClientList
+      kind={{
+        id: 'maintenance',
+        title: 'الصيانة',
+        testIds: { search: 'job-client-search', table: 'job-clients', open: 'job-open-client' },
+        load: (clients, q) => clients.getClients(q),
+        // Suppliers are not repair clients; an empty list shows its empty text.
+        shown: (rows) => {
+          const clients = rows.filter((r) => String(r.supplier ?? '0') !== '1');
+          return clients.length > 0 ? clients : null;
+        },
+        columns: [],
+        openLabel: 'عرض الصيانات',
+        open: openViewMaintenance,
+        actions: () => <BarButton label="الصيانات المتاخرة" testId="open-old-jobs" onClick={openOldMaintenance} />,
+        fab: (
+          <Fab
+            label="إضافة عميل جديد"
+            testId="job-new-client"
+            onClick={() => openNewClientForm('new-maintenance-client')}
+          />
+        ),
+      }}
+    />
   );
 }
 

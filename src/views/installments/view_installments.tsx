@@ -10,10 +10,12 @@ import { AddKestForm, kestRowAction, openAddKest, openPayKest, PayForm } from '.
 import {
   BarButton,
   Card,
+  Fab,
   KestPage,
   KestTable,
   Panel,
   printRows,
+  rowActionColumn,
   rowsOfAnswer,
   type TableColumn,
   useReloading,
@@ -40,24 +42,7 @@ function columns(narrow: boolean): TableColumn[] {
       </span>
     ),
   };
-  const actions: TableColumn = {
-    head: ' ',
-    flex: 1,
-    cell: (r) => (
-      <button
-        type="button"
-        className="kest-row-action"
-        aria-label={tr('تعديل بيانات القسط')}
-        data-testid="kest-row-action"
-        onClick={(e) => {
-          e.stopPropagation();
-          kestRowAction(r);
-        }}
-      >
-        ⋯
-      </button>
-    ),
-  };
+  const actions = rowActionColumn('تعديل بيانات القسط', 'kest-row-action', '⋯', kestRowAction);
   const head: TableColumn[] = [
     { head: '#', flex: 1, cell: (_, i) => <b>{i + 1}</b> },
     { head: 'ميعاد القسط', cell: (r) => shownDate(r.pay_date) },
@@ -135,13 +120,7 @@ export function ViewInstallment() {
       title={narrow ? 'عرض تفاصيل القسط ' : String(client?.name_arabic ?? '')}
       onBack={leave}
       actions={<BarButton label="طباعة التقرير" testId="kest-print" onClick={print} />}
-      fab={
-        narrow ? (
-          <button type="button" className="kest-fab" data-testid="kest-new" onClick={openAddKest}>
-            + {tr('تسجيل قسط جديد')}
-          </button>
-        ) : null
-      }
+      fab={narrow ? <Fab label="تسجيل قسط جديد" testId="kest-new" onClick={openAddKest} /> : null}
     >
       {narrow ? (
         <div className="kest-column">

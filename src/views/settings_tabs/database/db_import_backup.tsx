@@ -1,18 +1,9 @@
 import { ActionColors } from '../../../constants/colors';
 import { tr, trf } from '../../../locale/locale';
 import { BackupPreview, type BackupRefusal, BackupService, DIGEST_ABSENT } from '../../../offline/backup_service';
-import { errorText, sleep } from '../../../utils/values';
 import { UploadIcon, WarningIcon } from '../../../widgets/icons';
-import {
-  ActionButton,
-  confirm,
-  type DbTask,
-  type Gate,
-  NewUsers,
-  pickNonEmpty,
-  refreshSyncCount,
-  SecretsNote,
-} from './db_parts';
+import { ActionButton, confirm, type DbTask, type Gate, NewUsers, SecretsNote } from './db_parts';
+import { PreviewTable, runImport } from './db_import_flow';
 
 // Import of a JSON backup: a warning, the file, a preview of what it replaces, the question
 // about its sync queue, then the restore.
@@ -32,24 +23,15 @@ function BackupPreviewBody(props: { preview: BackupPreview; includeQueue: boolea
         {tr('تاريخ النسخة:')} <bdi>{preview.createdAt ?? unknown}</bdi> — {tr('الجهاز:')}{' '}
         <bdi>{preview.sourceDeviceId ?? unknown}</bdi> — <bdi>schema {preview.schema}</bdi>
       </p>
-      <table className="preview-table">
-        <thead>
-          <tr>
-            <th>{tr('الجدول')}</th>
-            <th>{tr('الحالي')}</th>
-            <th>{tr('في الملف')}</th>
+      <PreviewTable>
+        {preview.boxes.map((b) => (
+          <tr key={b.box} data-testid={`preview-box-${b.box}`}>
+            <td>{tr(b.label)}</td>
+            <td>{b.current}</td>
+            <td>{b.incoming}</td>
           </tr>
-        </thead>
-        <tbody>
-          {preview.boxes.map((b) => (
-            <tr key={b.box} data-testid={`preview-box-${b.box}`}>
-              <td>{tr(b.label)}</td>
-              <td>{b.current}</td>
-              <td>{b.incoming}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+        ))}
+      </PreviewTable>
       {preview.missingBoxes.length > 0 ? (
         <p className="preview-note">
           {tr('جداول غير موجودة في الملف وستبقى كما هي:')}{' '}
@@ -77,50 +59,44 @@ function BackupPreviewBody(props: { preview: BackupPreview; includeQueue: boolea
   );
 }
 
-export async function importBackup(task: DbTask): Promise<void> {
-  const go = await confirm({
-    testId: 'dialog-import-warning',
-    title: tr('تحذير قبل الاستيراد'),
-    icon: <WarningIcon size={22} className="icon-orange" />,
-    paragraphs: [
-      tr('استيراد النسخة الاحتياطية سيمسح كل البيانات الحالية ويـ replace ها بالبيانات في الملف.'),
-      tr('⚠️ التغيير ده لا يمكن التراجع عنه.'),
-      tr('هل أنت متأكد؟'),
-    ],
-    cancel: tr('تراجع'),
-    confirm: tr('نعم، استورد'),
-    confirmColor: ActionColors.orange,
-    confirmIcon: <WarningIcon size={18} />,
-  });
-  if (!go) return;
-  task.start(tr('جاري اختيار الملف...'));
-  try {
-    const file = await pickNonEmpty('json');
-    if (!file) return;
-    task.say(tr('جاري قراءة البيانات...'));
-    const preview: BackupPreview | BackupRefusal = await BackupService.previewBackup(file.blob, {
-      onProgress: (d, t) => task.onProgress(d, t),
-    });
-    if (!(preview instanceof BackupPreview)) throw new Error(tr(preview.message));
-    if (!task.alive()) return;
-    task.clearProgress();
-    const replace = await confirm(
-      {
-        testId: 'dialog-backup-preview',
-        title: tr('مراجعة النسخة الاحتياطية قبل الاستيراد'),
-        icon: <UploadIcon size={22} className="icon-blue" />,
-        paragraphs: [tr('الجداول الموجودة في الملف هتتمسح وتتبدل بمحتوى الملف:')],
-        cancel: tr('تراجع'),
-        confirm: tr('استيراد واستبدال البيانات'),
-        confirmColor: ActionColors.orange,
-      },
-      <BackupPreviewBody preview={preview} includeQueue={task.includeQueue} />,
-    );
-    if (!replace) return;
-    let withQueue = false;
-    if (task.includeQueue && preview.syncQueue && preview.syncQueue.incoming > 0) {
-      if (!task.alive()) return;
-      withQueue = await confirm({
+export function importBackup(task: DbTask): Promise<void> {
+  return runImport<BackupPreview>(task, {
+    warning: {
+      testId: 'dialog-import-warning',
+      title: tr('تحذير قبل الاستيراد'),
+      icon: <WarningIcon size={22} className="icon-orange" />,
+      paragraphs: [
+        tr('استيراد النسخة الاحتياطية سيمسح كل البيانات الحالية ويـ replace ها بالبيانات في الملف.'),
+        tr('⚠️ التغيير ده لا يمكن التراجع عنه.'),
+        tr('هل أنت متأكد؟'),
+      ],
+      cancel: tr('تراجع'),
+      confirm: tr('نعم، استورد'),
+      confirmColor: ActionColors.orange,
+      confirmIcon: <WarningIcon size={18} />,
+    },
+    picking: tr('جاري اختيار الملف...'),
+    extension: 'json',
+    reading: tr('جاري قراءة البيانات...'),
+    read: async (blob, progress) => {
+      const preview: BackupPreview | BackupRefusal = await BackupService.previewBackup(blob, progress);
+      if (!(preview instanceof BackupPreview)) throw new Error(tr(preview.message));
+      return preview;
+    },
+    review: {
+      testId: 'dialog-backup-preview',
+      title: tr('مراجعة النسخة الاحتياطية قبل الاستيراد'),
+      icon: <UploadIcon size={22} className="icon-blue" />,
+      paragraphs: [tr('الجداول الموجودة في الملف هتتمسح وتتبدل بمحتوى الملف:')],
+      cancel: tr('تراجع'),
+      confirm: tr('استيراد واستبدال البيانات'),
+      confirmColor: ActionColors.orange,
+    },
+    reviewBody: (preview) => <BackupPreviewBody preview={preview} includeQueue={task.includeQueue} />,
+    ask: async (preview) => {
+      if (!(task.includeQueue && preview.syncQueue && preview.syncQueue.incoming > 0)) return false;
+      if (!task.alive()) return null;
+      return confirm({
         testId: 'dialog-queue-question',
         title: tr('استيراد طابور المزامنة؟'),
         paragraphs: [
@@ -133,30 +109,24 @@ export async function importBackup(task: DbTask): Promise<void> {
         confirm: tr('نعم، استورد الطابور'),
         plain: true,
       });
-    }
-    task.say(tr('جاري استيراد البيانات...'));
-    await sleep(10);
-    const result = await BackupService.restoreBackup(preview, withQueue, {
-      onProgress: (d, t) => task.onProgress(d, t),
-    });
-    task.refreshStats();
-    refreshSyncCount();
-    let text = trf('تم استيراد {n} عنصر في {boxes} جدول بنجاح (schema {schema}).', {
-      n: result.totalEntries,
-      boxes: result.boxesRestored,
-      schema: preview.schema,
-    });
-    if (result.missingBoxes.length > 0) {
-      text += `\n${trf('(جداول غير موجودة في الملف واتـ سيبت زي ما هي: {names})', {
-        names: result.missingBoxes.map((b) => tr(BackupService.arabicLabel(b))).join('، '),
-      })}`;
-    }
-    task.snack(text, false);
-  } catch (e) {
-    task.snack(`${tr('خطأ في الاستيراد: ')}${errorText(e)}`, true);
-  } finally {
-    task.end();
-  }
+    },
+    importing: tr('جاري استيراد البيانات...'),
+    store: async (preview, withQueue, progress) => {
+      const result = await BackupService.restoreBackup(preview, withQueue, progress);
+      let text = trf('تم استيراد {n} عنصر في {boxes} جدول بنجاح (schema {schema}).', {
+        n: result.totalEntries,
+        boxes: result.boxesRestored,
+        schema: preview.schema,
+      });
+      if (result.missingBoxes.length > 0) {
+        text += `\n${trf('(جداول غير موجودة في الملف واتـ سيبت زي ما هي: {names})', {
+          names: result.missingBoxes.map((b) => tr(BackupService.arabicLabel(b))).join('، '),
+        })}`;
+      }
+      return { text, failed: false };
+    },
+    failure: tr('خطأ في الاستيراد: '),
+  });
 }
 
 export function ImportBackupAction(props: { task: DbTask; gate?: Gate }) {
