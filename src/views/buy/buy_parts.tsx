@@ -21,6 +21,7 @@ import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { sessionScreens } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { colourOf } from '../sales/sales_colours';
+import { CART_TITLES, CartLines, CartTitles } from '../sales/cart_parts';
 import { CategoryTiles } from '../sales/category_tiles';
 import { LineField, UnitTiles } from '../sales/sales_item';
 import { filterQtyText, rowNumber } from '../sales/sales_item_logic';
@@ -321,29 +322,14 @@ export function BuyCart(props: {
   return (
     <div className="sales-cart buy-cart" data-testid="buy-cart">
       <div className="sales-cart-head">
-        <div className="sales-cart-titles">
-          <span>{tr('Product_Name')}</span>
-          <span>{tr('unit')}</span>
-          <span>{tr('Price')}</span>
-          <span>{tr('amount')}</span>
-          <span>{tr('Total')}</span>
-          <button
-            type="button"
-            className="sales-cart-clear"
-            data-testid="buy-clear"
-            aria-label={tr('مسح')}
-            onClick={() => ctl.emptyCart()}
-          >
-            <DeleteIcon size={20} />
-          </button>
-        </div>
+        <CartTitles look={CART_TITLES.wide} clearTestId="buy-clear" onClear={() => ctl.emptyCart()} />
       </div>
-      <div className="sales-cart-lines" data-testid="buy-lines">
-        {ctl.cartLines.map((l, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
-          <BuyItem key={`${i}-${String(l.id)}`} ctl={ctl} index={i} mobile={props.mobile} />
-        ))}
-      </div>
+      <CartLines
+        className="sales-cart-lines"
+        testId="buy-lines"
+        lines={ctl.cartLines}
+        row={(i, key) => <BuyItem key={key} ctl={ctl} index={i} mobile={props.mobile} />}
+      />
       <div className="sales-totals">
         <div>
           <span>{tr('Total')}</span>

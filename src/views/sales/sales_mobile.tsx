@@ -5,7 +5,7 @@ import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
+import { CART_TITLES, CartLines, CartTitles, PHONE_CARTS, PhoneAppBar, PhoneCartBar } from './cart_parts';
 import { SalesItemMobile } from './sales_item';
 import { scanBarcode } from './scan_dialog';
 import { saleDialogs } from './sale_dialog_openers';
@@ -136,12 +136,7 @@ export function ProductsSalesMobile() {
       data-screen="products-sales-mobile"
       style={{ background: colourOf('main_color', 0xff8daafb) }}
     >
-      <header className="mobile-appbar">
-        <button type="button" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
-          <BackIcon size={20} />
-        </button>
-        <h1>{tr('عرض المنتجات')}</h1>
-      </header>
+      <PhoneAppBar title="عرض المنتجات" />
       <CategoryStrip ctl={ctl} onPick={() => {}} mobile />
       <ProductGrid ctl={ctl} search="" mobile />
     </div>
@@ -150,7 +145,6 @@ export function ProductsSalesMobile() {
 
 export function SalesMobile() {
   const ctl = useController(SalesController, () => new SalesController());
-  const [menu, setMenu] = useState(false);
   useEffect(() => {
     loadScreenLists(ctl);
     loadProductsIfNone(ctl);
@@ -163,77 +157,25 @@ export function SalesMobile() {
   };
   return (
     <div className="sales-mobile" data-screen="sales-mobile" style={invoiceScreenStyle()}>
-      <header className="mobile-appbar">
-        <button type="button" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
-          <BackIcon size={20} />
-        </button>
-        <h1>{tr('sale_invoice')}</h1>
-        <button
-          type="button"
-          title={tr('تحديث البيانات')}
-          aria-label={tr('تحديث')}
-          onClick={() => loadProductsIfNone(ctl)}
-        >
-          <RefreshIcon size={20} />
-        </button>
-        <div className="mobile-menu">
-          <button type="button" data-testid="mobile-menu" aria-label={tr('القائمة')} onClick={() => setMenu(!menu)}>
-            ⋮
-          </button>
-          {menu ? (
-            <div className="mobile-menu-list">
-              <button
-                type="button"
-                data-testid="menu-products"
-                onClick={() => {
-                  setMenu(false);
-                  void Nav.to(<ProductsSalesMobile />, { name: 'ProductsSalesMobile' });
-                }}
-              >
-                {tr('عرض المنتجات')}
-              </button>
-              <button
-                type="button"
-                data-testid="menu-options"
-                onClick={() => {
-                  setMenu(false);
-                  saleDialogs.checkout();
-                }}
-              >
-                {tr('خيارات إضافية')}
-              </button>
-            </div>
-          ) : null}
-        </div>
-      </header>
+      <PhoneCartBar
+        kind={PHONE_CARTS.sale}
+        onRefresh={() => loadProductsIfNone(ctl)}
+        onProducts={() => void Nav.to(<ProductsSalesMobile />, { name: 'ProductsSalesMobile' })}
+        onOptions={() => saleDialogs.checkout()}
+      />
       <div className="mobile-card">
         <SearchBar ctl={ctl} />
         <div className="mobile-cart" data-testid="sales-cart">
           <div className="sales-cart-head">
             {first ? <div className="sales-cart-order">{orderLine(ctl)}</div> : null}
-            <div className="sales-cart-titles mobile-titles">
-              <span>{tr('Product_Name')}</span>
-              <span>{tr('الوحدة')}</span>
-              <span>{tr('Price')}</span>
-              <span>{tr('الكمية')}</span>
-              <span>{tr('Total')}</span>
-              <button
-                type="button"
-                className="sales-cart-clear"
-                data-testid="cart-clear"
-                aria-label={tr('مسح')}
-                onClick={() => clearSale(ctl, true)}
-              >
-                <DeleteIcon size={20} />
-              </button>
-            </div>
+            <CartTitles look={CART_TITLES.phone} clearTestId="cart-clear" onClear={() => clearSale(ctl, true)} />
           </div>
-          <div className="sales-cart-lines" data-testid="cart-lines">
-            {ctl.cartLines.map((l, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
-              <SalesItemMobile key={`${i}-${String(l.id)}`} index={i} />
-            ))}
-          </div>
+          <CartLines
+            className="sales-cart-lines"
+            testId="cart-lines"
+            lines={ctl.cartLines}
+            row={(i, key) => <SalesItemMobile key={key} index={i} />}
+          />
           <SaleTotals ctl={ctl} format={money} onPay={() => paySale(ctl, true)} />
         </div>
       </div>

@@ -12,13 +12,14 @@ import { useController, useListen, useNotifier } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { localizedName } from '../../utils/localized_name';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
+import { BackIcon, RefreshIcon } from '../../widgets/icons';
 import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { clearSale, isRestaurantScreen, loadScreenLists, paySale, SaleTotals, twoPlaces } from './sales_screen_model';
 import { SalesItemWindows } from './sales_item';
 import { ActionColumn } from './action_column';
+import { CART_TITLES, CartLines, CartTitles } from './cart_parts';
 import { useAnswer } from './use_answer';
 import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
@@ -320,29 +321,14 @@ function CartPanel(props: { ctl: SalesController }) {
             </label>
           </div>
         ) : null}
-        <div className="sales-cart-titles">
-          <span>{tr('Product_Name')}</span>
-          <span>{tr('unit')}</span>
-          <span>{tr('Price')}</span>
-          <span>{tr('amount')}</span>
-          <span>{tr('Total')}</span>
-          <button
-            type="button"
-            className="sales-cart-clear"
-            data-testid="cart-clear"
-            aria-label={tr('مسح')}
-            onClick={() => clearSale(ctl, false)}
-          >
-            <DeleteIcon size={20} />
-          </button>
-        </div>
+        <CartTitles look={CART_TITLES.wide} clearTestId="cart-clear" onClear={() => clearSale(ctl, false)} />
       </div>
-      <div className="sales-cart-lines" data-testid="cart-lines">
-        {ctl.cartLines.map((l, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
-          <SalesItemWindows key={`${i}-${String(l.id)}`} index={i} />
-        ))}
-      </div>
+      <CartLines
+        className="sales-cart-lines"
+        testId="cart-lines"
+        lines={ctl.cartLines}
+        row={(i, key) => <SalesItemWindows key={key} index={i} />}
+      />
       <SaleTotals ctl={ctl} format={twoPlaces} onPay={() => paySale(ctl, false)} />
     </div>
   );
