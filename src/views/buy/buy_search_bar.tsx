@@ -4,6 +4,7 @@ import type { BuyCartController } from '../../controllers/buy_cart';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
+import { PhoneSearchRow } from '../sales/cart_parts';
 import { matchName } from '../sales/sales_search';
 import { scanBarcode } from '../sales/scan_dialog';
 import { added, loadProducts } from './buy_parts';
@@ -55,19 +56,7 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
   };
   return (
     <div className="mobile-search">
-      <div className="mobile-search-row">
-        <input
-          className="mobile-search-input"
-          data-testid="buy-mobile-search"
-          type="search"
-          placeholder={tr('ابحث بالاسم أو الباركود')}
-          value={q}
-          onChange={(e) => changed(e.target.value)}
-        />
-        <button type="button" className="mobile-scan" aria-label={tr('مسح الباركود')} onClick={() => void scan()}>
-          ▥
-        </button>
-      </div>
+      <PhoneSearchRow testId="buy-mobile-search" value={q} onChange={changed} onScan={() => void scan()} />
       {results.length > 0 ? (
         <ul className="mobile-search-results" data-testid="buy-mobile-results">
           {results.slice(0, 15).map((p, i) => (

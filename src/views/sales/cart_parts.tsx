@@ -65,6 +65,84 @@ export function CartLines<L extends { id?: unknown }>(props: {
   );
 }
 
+/** An invoice's date; the range is what the date picker offers. */
+export function InvoiceDateField(props: { value: string; onChange: (date: string) => void }) {
+  return (
+    <input
+      className="sales-date"
+      type="date"
+      min="2010-01-01"
+      max="2030-01-01"
+      aria-label={tr('Date')}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
+
+/** The named discounts to pick from; the empty choice is none. */
+export function DiscountChoice(props: {
+  testId: string;
+  value: string;
+  names: readonly string[];
+  onChoose: (name: string | null) => void;
+}) {
+  return (
+    <label className="sales-choice">
+      <span>{tr('Discount')}</span>
+      <select data-testid={props.testId} value={props.value} onChange={(e) => props.onChoose(e.target.value || null)}>
+        <option value="">{tr('Discount')}</option>
+        {props.names.map((n) => (
+          <option key={n} value={n}>
+            {n}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** The wide screens' way back, at the start of the bar over the products. */
+export function WideBackButton(props: { testId: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="sales-back" data-testid={props.testId} onClick={props.onClick}>
+      <BackIcon size={18} />
+      <span>{tr(props.label)}</span>
+    </button>
+  );
+}
+
+/** The phone screens' search field and the camera scan beside it. */
+export function PhoneSearchRow(props: {
+  testId: string;
+  scanTestId?: string;
+  value: string;
+  onChange: (text: string) => void;
+  onScan: () => void;
+}) {
+  return (
+    <div className="mobile-search-row">
+      <input
+        className="mobile-search-input"
+        data-testid={props.testId}
+        type="search"
+        placeholder={tr('ابحث بالاسم أو الباركود')}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      <button
+        type="button"
+        className="mobile-scan"
+        data-testid={props.scanTestId}
+        aria-label={tr('مسح الباركود')}
+        onClick={props.onScan}
+      >
+        ▥
+      </button>
+    </div>
+  );
+}
+
 /** The phone form's bar: back and the screen's title, then what the screen adds. */
 export function PhoneAppBar(props: { title: string; backTestId?: string; children?: ReactNode }) {
   return (

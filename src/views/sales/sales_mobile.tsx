@@ -5,7 +5,15 @@ import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { CART_TITLES, CartLines, CartTitles, PHONE_CARTS, PhoneAppBar, PhoneCartBar } from './cart_parts';
+import {
+  CART_TITLES,
+  CartLines,
+  CartTitles,
+  PHONE_CARTS,
+  PhoneAppBar,
+  PhoneCartBar,
+  PhoneSearchRow,
+} from './cart_parts';
 import { SalesItemMobile } from './sales_item';
 import { scanBarcode } from './scan_dialog';
 import { saleDialogs } from './sale_dialog_openers';
@@ -75,25 +83,13 @@ function SearchBar(props: { ctl: SalesController }) {
   };
   return (
     <div className="mobile-search">
-      <div className="mobile-search-row">
-        <input
-          className="mobile-search-input"
-          data-testid="mobile-search"
-          type="search"
-          placeholder={tr('ابحث بالاسم أو الباركود')}
-          value={q}
-          onChange={(e) => changed(e.target.value)}
-        />
-        <button
-          type="button"
-          className="mobile-scan"
-          data-testid="mobile-scan"
-          aria-label={tr('مسح الباركود')}
-          onClick={() => void scan()}
-        >
-          ▥
-        </button>
-      </div>
+      <PhoneSearchRow
+        testId="mobile-search"
+        scanTestId="mobile-scan"
+        value={q}
+        onChange={changed}
+        onScan={() => void scan()}
+      />
       {results.length > 0 ? (
         <VirtualRows
           count={Math.min(results.length, RESULTS_SHOWN)}
