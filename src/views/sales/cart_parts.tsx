@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
@@ -110,6 +110,41 @@ export function WideBackButton(props: { testId: string; label: string; onClick: 
       <span>{tr(props.label)}</span>
     </button>
   );
+}
+
+const SEARCH_PAUSE_MS = 300;
+
+export interface PausedSearch {
+  q: string;
+  setQ: (text: string) => void;
+  /** Takes what was typed. */
+  changed: (text: string) => void;
+  /** Empties the field and forgets the last text typed. */
+  reset: () => void;
+}
+
+/** A phone search's text: what was typed is looked at once the typing pauses, and only the latest. */
+export function usePausedSearch(look: {
+  onEmpty: () => void;
+  onType: () => void;
+  onPause: (text: string) => void;
+}): PausedSearch {
+  const [q, setQ] = useState('');
+  const latest = useRef('');
+  const changed = (t: string) => {
+    setQ(t);
+    latest.current = t;
+    if (t === '') return look.onEmpty();
+    look.onType();
+    setTimeout(() => {
+      if (latest.current === t) look.onPause(t);
+    }, SEARCH_PAUSE_MS);
+  };
+  const reset = () => {
+    setQ('');
+    latest.current = '';
+  };
+  return { q, setQ, changed, reset };
 }
 
 /** The phone screens' search field and the camera scan beside it. */

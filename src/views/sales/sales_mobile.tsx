@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SalesController } from '../../controllers/sales_controller';
 import { roundDouble } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
@@ -13,6 +13,7 @@ import {
   PhoneAppBar,
   PhoneCartBar,
   PhoneSearchRow,
+  usePausedSearch,
 } from './cart_parts';
 import { SalesItemMobile } from './sales_item';
 import { scanBarcode } from './scan_dialog';
@@ -34,7 +35,6 @@ import './sales_mobile.css';
 
 // The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
 
-const SEARCH_PAUSE_MS = 300;
 /** Matches listed under the field at most. */
 const RESULTS_SHOWN = 15;
 
@@ -44,11 +44,9 @@ function text(v: unknown): string {
 
 function SearchBar(props: { ctl: SalesController }) {
   const { ctl } = props;
-  const [q, setQ] = useState('');
   const [found, setFound] = useState<{ q: string; results: ProductsReports[] }>({ q: '', results: [] });
   const results = found.results;
   const setResults = (list: ProductsReports[], q = '') => setFound({ q, results: list });
-  const latest = useRef('');
   const addMatch = (code: string): boolean => {
     const hit = matchBarcode(ctl.storeProducts ?? [], code);
     if (!hit) return false;
@@ -57,22 +55,19 @@ function SearchBar(props: { ctl: SalesController }) {
     Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000 });
     return true;
   };
-  const changed = (t: string) => {
-    setQ(t);
-    latest.current = t;
-    if (t === '') return setResults([]);
-    loadProductsIfNone(ctl);
-    setTimeout(() => {
-      if (latest.current !== t) return;
+  const search = usePausedSearch({
+    onEmpty: () => setResults([]),
+    onType: () => loadProductsIfNone(ctl),
+    onPause: (t) => {
       if (addMatch(t)) {
-        setQ('');
-        latest.current = '';
+        search.reset();
         setResults([]);
         return;
       }
       setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t, RESULTS_SHOWN), t);
-    }, SEARCH_PAUSE_MS);
-  };
+    },
+  });
+  const { q, setQ } = search;
   const scan = async () => {
     let code = await scanBarcode();
     if (code === '-1') return setQ('');
@@ -87,7 +82,7 @@ function SearchBar(props: { ctl: SalesController }) {
         testId="mobile-search"
         scanTestId="mobile-scan"
         value={q}
-        onChange={changed}
+        onChange={search.changed}
         onScan={() => void scan()}
       />
       {results.length > 0 ? (
@@ -118,7 +113,7 @@ function SearchBar(props: { ctl: SalesController }) {
             );
           }}
         />
-      ) : q.length >= 2 && results.length === 0 && latest.current === q ? null : null}
+      ) : null}
     </div>
   );
 }
