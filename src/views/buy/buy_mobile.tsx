@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useScreenSize } from '../../constants/layout_utils';
-import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { BackIcon, RefreshIcon } from '../../widgets/icons';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
+import { PHONE_CARTS, PhoneCartBar } from '../sales/cart_parts';
 import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
 import { BuyCart, BuyControls, BuyProductsPage, loadProducts, pay, useBuy, useBuyScreenBuild } from './buy_parts';
 import { BuySearchBar } from './buy_search_bar';
@@ -50,54 +49,16 @@ export function ExtraOptionseBuy() {
 export function BuyInvoiceMobile() {
   const ctl = useBuy();
   const screen = useScreenSize();
-  const [menu, setMenu] = useState(false);
   useBuyScreenBuild(ctl, screen);
   useEffect(() => loadProducts(ctl), [ctl]);
   return (
     <div className="sales-mobile buy-mobile" data-screen="buy-mobile" style={invoiceScreenStyle()}>
-      <header className="mobile-appbar">
-        <button type="button" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
-          <BackIcon size={20} />
-        </button>
-        <h1>{tr('buy_invoice')}</h1>
-        <button
-          type="button"
-          title={tr('تحديث البيانات')}
-          aria-label={tr('تحديث البيانات')}
-          onClick={() => loadProducts(ctl)}
-        >
-          <RefreshIcon size={20} />
-        </button>
-        <div className="mobile-menu">
-          <button type="button" data-testid="buy-menu" aria-label={tr('القائمة')} onClick={() => setMenu(!menu)}>
-            ⋮
-          </button>
-          {menu ? (
-            <div className="mobile-menu-list">
-              <button
-                type="button"
-                data-testid="buy-menu-products"
-                onClick={() => {
-                  setMenu(false);
-                  void Nav.to(<BuyProductsMobile />, { name: 'BuyProductsMobile' });
-                }}
-              >
-                {tr('عرض المنتجات')}
-              </button>
-              <button
-                type="button"
-                data-testid="buy-menu-options"
-                onClick={() => {
-                  setMenu(false);
-                  void Nav.to(<ExtraOptionseBuy />, { name: 'ExtraOptionseBuy' });
-                }}
-              >
-                {tr('خيارات إضافية')}
-              </button>
-            </div>
-          ) : null}
-        </div>
-      </header>
+      <PhoneCartBar
+        kind={PHONE_CARTS.purchase}
+        onRefresh={() => loadProducts(ctl)}
+        onProducts={() => void Nav.to(<BuyProductsMobile />, { name: 'BuyProductsMobile' })}
+        onOptions={() => void Nav.to(<ExtraOptionseBuy />, { name: 'ExtraOptionseBuy' })}
+      />
       <BuySearchBar ctl={ctl} />
       <BuyCart ctl={ctl} mobile onPay={() => pay(ctl)} />
     </div>

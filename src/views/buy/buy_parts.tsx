@@ -5,7 +5,7 @@ import { type BuyController, buyProductFromRow, optionsOf } from '../../controll
 import { addPendingInvoice } from '../../controllers/buy_save';
 import { applyTextKey, KEYPAD_LABELS } from '../../controllers/invoice_core/keypad';
 import { useScreenSize } from '../../constants/layout_utils';
-import { dparse, realText, roundDouble } from '../../constants/num_utils';
+import { realText, roundDouble } from '../../constants/num_utils';
 import { currentLanguage, tr } from '../../locale/locale';
 import { isJsonMap } from '../../models/record_fields';
 import type { ProductsReports } from '../../models/products_reports';
@@ -14,16 +14,16 @@ import { Nav } from '../../platform/nav';
 import type { Ctor } from '../../platform/registry';
 import { prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
-import { DeleteIcon } from '../../widgets/icons';
 import { _themeSize, ProductCardBuy, ProductCardBuyMobile } from '../sales/invoices_widgets';
 import { BarcodeFormField } from '../../widgets/text_form_decoration';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { sessionScreens } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { colourOf } from '../sales/sales_colours';
+import { CART_TITLES, CartLines, CartTitles, DiscountChoice, InvoiceDateField } from '../sales/cart_parts';
 import { CategoryTiles } from '../sales/category_tiles';
-import { LineField, UnitTiles } from '../sales/sales_item';
-import { filterQtyText, rowNumber } from '../sales/sales_item_logic';
+import { CartRowEnd, CartRowName, LineField, UnitTiles } from '../sales/sales_item';
+import { filterQtyText } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { useAnswer } from '../sales/use_answer';
 import { BuyDialog } from './buy_dialog';
@@ -108,15 +108,10 @@ export function productTap(ctl: BuyCartController, p: ProductsReports, notify: b
 export function BuyDateField(props: { ctl: BuyCartController }) {
   const { ctl } = props;
   return (
-    <input
-      className="sales-date"
-      type="date"
-      min="2010-01-01"
-      max="2030-01-01"
-      aria-label={tr('Date')}
+    <InvoiceDateField
       value={ctl.dateController.text}
-      onChange={(e) => {
-        ctl.dateController.text = e.target.value;
+      onChange={(date) => {
+        ctl.dateController.text = date;
         ctl.update();
       }}
     />
@@ -243,15 +238,9 @@ export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?:
   return (
     <div className="cart-row" data-testid="buy-row" data-ground={units === null ? 'plain' : 'normal'}>
       <div className="cart-row-head">
-        <button
-          type="button"
-          className="cart-row-name"
-          onClick={() => setOpen(!open)}
-          aria-expanded={open}
-          disabled={!units || units.length === 0}
-        >
+        <CartRowName open={open} onToggle={() => setOpen(!open)} units={units}>
           {localizedName(line.name, line.name_en)}
-        </button>
+        </CartRowName>
         <span className="cart-row-unit">{unitName}</span>
         <LineField
           testId="buy-price"
@@ -274,18 +263,12 @@ export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?:
           }}
           onDone={(t) => ctl.setLineValue(props.index, 'quantity', filterQtyText(t))}
         />
-        <span className="cart-row-total" data-testid="buy-line-total">
-          {rowNumber(roundDouble(2, dparse(line.total)))}
-        </span>
-        <button
-          type="button"
-          className="cart-row-delete"
-          data-testid="buy-delete"
-          aria-label={tr('حذف')}
-          onClick={() => ctl.removeLine(props.index)}
-        >
-          <DeleteIcon size={20} />
-        </button>
+        <CartRowEnd
+          totalTestId="buy-line-total"
+          total={line.total}
+          deleteTestId="buy-delete"
+          onDelete={() => ctl.removeLine(props.index)}
+        />
       </div>
       {open && units ? (
         <UnitTiles
@@ -321,29 +304,14 @@ export function BuyCart(props: {
   return (
     <div className="sales-cart buy-cart" data-testid="buy-cart">
       <div className="sales-cart-head">
-        <div className="sales-cart-titles">
-          <span>{tr('Product_Name')}</span>
-          <span>{tr('unit')}</span>
-          <span>{tr('Price')}</span>
-          <span>{tr('amount')}</span>
-          <span>{tr('Total')}</span>
-          <button
-            type="button"
-            className="sales-cart-clear"
-            data-testid="buy-clear"
-            aria-label={tr('مسح')}
-            onClick={() => ctl.emptyCart()}
-          >
-            <DeleteIcon size={20} />
-          </button>
-        </div>
+        <CartTitles look={CART_TITLES.wide} clearTestId="buy-clear" onClear={() => ctl.emptyCart()} />
       </div>
-      <div className="sales-cart-lines" data-testid="buy-lines">
-        {ctl.cartLines.map((l, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
-          <BuyItem key={`${i}-${String(l.id)}`} ctl={ctl} index={i} mobile={props.mobile} />
-        ))}
-      </div>
+      <CartLines
+        className="sales-cart-lines"
+        testId="buy-lines"
+        lines={ctl.cartLines}
+        row={(i, key) => <BuyItem key={key} ctl={ctl} index={i} mobile={props.mobile} />}
+      />
       <div className="sales-totals">
         <div>
           <span>{tr('Total')}</span>
@@ -582,21 +550,12 @@ export function BuyControls(props: {
           onTap={() => void import('../suppliers/suppliers').then((m) => m.openSuppliers())}
         />
         <Tile label={tr('Notes')} testId="buy-notes-open" onTap={() => openNotes(ctl)} />
-        <label className="sales-choice">
-          <span>{tr('Discount')}</span>
-          <select
-            data-testid="buy-discount-choice"
-            value={activeDiscount}
-            onChange={(e) => ctl.chooseDiscount(e.target.value || null)}
-          >
-            <option value="">{tr('Discount')}</option>
-            {ctl.discountNames.map((n) => (
-              <option key={n} value={n}>
-                {n}
-              </option>
-            ))}
-          </select>
-        </label>
+        <DiscountChoice
+          testId="buy-discount-choice"
+          value={activeDiscount}
+          names={ctl.discountNames}
+          onChoose={(name) => ctl.chooseDiscount(name)}
+        />
         <Tile label={tr('discount')} testId="buy-discount-open" onTap={() => void Nav.dialog(<BuyDiscountDialog />)} />
         <Tile
           label={tr('Pending')}

@@ -1,17 +1,16 @@
 import { localizedName } from '../../utils/localized_name';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
+import { PhoneSearchRow, usePausedSearch } from '../sales/cart_parts';
 import { matchName } from '../sales/sales_search';
 import { scanBarcode } from '../sales/scan_dialog';
 import { added, loadProducts } from './buy_parts';
 
 // The search-and-scan bar of the narrow purchase and purchase-return screens; search results
 // show the first unit's buy price.
-
-const SEARCH_PAUSE_MS = 300;
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
@@ -20,21 +19,15 @@ function text(v: unknown): string {
 /** The phones' search-and-scan bar: a whole unit barcode adds its line, else the names match. */
 export function BuySearchBar(props: { ctl: BuyCartController }) {
   const { ctl } = props;
-  const [q, setQ] = useState('');
   const [results, setResults] = useState<ProductsReports[]>([]);
-  const latest = useRef('');
   const done = () => {
-    setQ('');
-    latest.current = '';
+    search.reset();
     setResults([]);
   };
-  const changed = (t: string) => {
-    setQ(t);
-    latest.current = t;
-    if (t === '') return setResults([]);
-    loadProducts(ctl);
-    setTimeout(() => {
-      if (latest.current !== t) return;
+  const search = usePausedSearch({
+    onEmpty: () => setResults([]),
+    onType: () => loadProducts(ctl),
+    onPause: (t) => {
       // A whole unit barcode adds its line; else the name search from two characters.
       if (ctl.addByBarcode(t)) {
         added();
@@ -42,8 +35,9 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
         return;
       }
       setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t));
-    }, SEARCH_PAUSE_MS);
-  };
+    },
+  });
+  const { q, setQ } = search;
   const scan = async () => {
     let code = await scanBarcode();
     if (code === '-1') return setQ('');
@@ -55,19 +49,7 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
   };
   return (
     <div className="mobile-search">
-      <div className="mobile-search-row">
-        <input
-          className="mobile-search-input"
-          data-testid="buy-mobile-search"
-          type="search"
-          placeholder={tr('ابحث بالاسم أو الباركود')}
-          value={q}
-          onChange={(e) => changed(e.target.value)}
-        />
-        <button type="button" className="mobile-scan" aria-label={tr('مسح الباركود')} onClick={() => void scan()}>
-          ▥
-        </button>
-      </div>
+      <PhoneSearchRow testId="buy-mobile-search" value={q} onChange={search.changed} onScan={() => void scan()} />
       {results.length > 0 ? (
         <ul className="mobile-search-results" data-testid="buy-mobile-results">
           {results.slice(0, 15).map((p, i) => (
@@ -97,7 +79,7 @@ export function BuySearchBar(props: { ctl: BuyCartController }) {
             </li>
           ))}
         </ul>
-      ) : q.trim().length >= 2 && latest.current === q ? null : null}
+      ) : null}
     </div>
   );
 }

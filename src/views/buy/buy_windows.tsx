@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import type { BuyController } from '../../controllers/buy_controller';
 import { useScreenSize } from '../../constants/layout_utils';
-import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { BackIcon } from '../../widgets/icons';
 import { buySeams } from '../../controllers/buy_save';
 import { sessionScreens } from '../../controllers/login_controller';
+import { WideBackButton } from '../sales/cart_parts';
 import { invoiceScreenStyle } from '../sales/sales_colours';
 import {
   BuyCart,
@@ -46,10 +45,7 @@ export function BuyInvoiceWindows() {
     <div className="sales-windows buy-windows" data-screen="buy-windows" style={invoiceScreenStyle()}>
       <section className="sales-products">
         <div className="sales-topbar">
-          <button type="button" className="sales-back" data-testid="buy-back" onClick={() => Nav.back()}>
-            <BackIcon size={18} />
-            <span>{tr('الرجوع للرئيسية')}</span>
-          </button>
+          <WideBackButton testId="buy-back" label="الرجوع للرئيسية" onClick={() => Nav.back()} />
           <BuyProductSearch testId="buy-search" value={search} onChange={setSearch} />
         </div>
         <BuyCategoryStrip ctl={ctl} onPick={() => {}} />

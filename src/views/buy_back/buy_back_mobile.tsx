@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { BackIcon } from '../../widgets/icons';
 import { BuyCart, BuyProductsPage, loadProducts, useBuyScreenBuild } from '../buy/buy_parts';
 import { BuySearchBar } from '../buy/buy_search_bar';
+import { PhoneAppBar } from '../sales/cart_parts';
 import { invoiceScreenStyle } from '../sales/sales_colours';
 import { useBuyBack } from './buy_back_common';
 import { BuyBackDiscount, BuyBackLookup, openCheckout } from './buy_back_parts';
@@ -38,11 +38,7 @@ export function BuyBackMobile() {
   useEffect(() => loadProducts(ctl), [ctl]);
   return (
     <div className="sales-mobile buy-mobile" data-screen="buy-back-mobile" style={invoiceScreenStyle()}>
-      <header className="mobile-appbar">
-        <button type="button" aria-label={tr('رجوع')} data-testid="buy-back-back" onClick={() => Nav.back()}>
-          <BackIcon size={20} />
-        </button>
-        <h1>{tr('مرتجع مشتريات')}</h1>
+      <PhoneAppBar title="مرتجع مشتريات" backTestId="buy-back-back">
         <button
           type="button"
           data-testid="buy-back-products"
@@ -52,7 +48,7 @@ export function BuyBackMobile() {
         >
           ▦
         </button>
-      </header>
+      </PhoneAppBar>
       <BuyBackLookup ctl={ctl} narrow />
       <BuySearchBar ctl={ctl} />
       <div className="buy-back-narrow-discount">

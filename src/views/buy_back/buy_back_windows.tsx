@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { BackIcon } from '../../widgets/icons';
 import {
   BuyCart,
   BuyCategoryStrip,
@@ -11,6 +10,7 @@ import {
   BuyProductSearch,
   useBuyScreenBuild,
 } from '../buy/buy_parts';
+import { WideBackButton } from '../sales/cart_parts';
 import { invoiceScreenStyle } from '../sales/sales_colours';
 import { useBuyBack } from './buy_back_common';
 import { BuyBackBarcode, BuyBackDiscount, BuyBackLookup, openCheckout } from './buy_back_parts';
@@ -28,10 +28,7 @@ export function BuyBackWindows() {
     <div className="sales-windows buy-windows" data-screen="buy-back-windows" style={invoiceScreenStyle()}>
       <section className="sales-products">
         <div className="sales-topbar">
-          <button type="button" className="sales-back" data-testid="buy-back-back" onClick={() => Nav.back()}>
-            <BackIcon size={18} />
-            <span>{tr('رجوع')}</span>
-          </button>
+          <WideBackButton testId="buy-back-back" label="رجوع" onClick={() => Nav.back()} />
           <h1 className="buy-back-title">{tr('فاتورة مرتجع مشتريات')}</h1>
           <BuyDateField ctl={ctl} />
           <BuyProductSearch testId="buy-back-search" value={search} onChange={setSearch} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { DiscountChoice, InvoiceDateField } from './cart_parts';
 import { sessionScreens } from '../../controllers/login_controller';
 import type { SalesController } from '../../controllers/sales_controller';
 import { roundDouble } from '../../constants/num_utils';
@@ -160,15 +161,10 @@ export function ActionColumn(props: { ctl: SalesController }) {
       >
         {ctl.selectedClientName ?? tr('أضغط لاختيار عميل ')}
       </button>
-      <input
-        className="sales-date"
-        type="date"
-        min="2010-01-01"
-        max="2030-01-01"
-        aria-label={tr('Date')}
+      <InvoiceDateField
         value={ctl.dateController.text}
-        onChange={(e) => {
-          ctl.dateController.text = e.target.value;
+        onChange={(date) => {
+          ctl.dateController.text = date;
           ctl.update();
         }}
       />
@@ -217,21 +213,12 @@ export function ActionColumn(props: { ctl: SalesController }) {
             ))}
           </select>
         </label>
-        <label className="sales-choice">
-          <span>{tr('Discount')}</span>
-          <select
-            data-testid="discount-choice"
-            value={activeDiscount}
-            onChange={(e) => applyChosenDiscount(ctl, e.target.value || null)}
-          >
-            <option value="">{tr('Discount')}</option>
-            {ctl.discountNames.map((n) => (
-              <option key={n} value={n}>
-                {n}
-              </option>
-            ))}
-          </select>
-        </label>
+        <DiscountChoice
+          testId="discount-choice"
+          value={activeDiscount}
+          names={ctl.discountNames}
+          onChoose={(name) => applyChosenDiscount(ctl, name)}
+        />
         <Tile label={tr('discount')} testId="discount-dialog-open" onTap={() => void Nav.dialog(<DiscountDialog />)} />
         <Tile label={tr('منتجات التامين')} testId="insurance" wide onTap={() => void showMultiSelected()}>
           <span className="sales-badge" data-testid="insurance-total">

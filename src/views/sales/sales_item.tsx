@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { amountInput } from '../../constants/amount_input';
 import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
 import { localizedName } from '../../utils/localized_name';
@@ -107,6 +107,46 @@ export function UnitTiles(props: {
   );
 }
 
+/** A cart row's name; a tap opens the line's units, when it has any. */
+export function CartRowName(props: {
+  open: boolean;
+  onToggle: () => void;
+  units: readonly unknown[] | null | undefined;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="cart-row-name"
+      onClick={props.onToggle}
+      aria-expanded={props.open}
+      disabled={!props.units || props.units.length === 0}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** A cart row's end: the line's total and its delete button. */
+export function CartRowEnd(props: { totalTestId: string; total: unknown; deleteTestId: string; onDelete: () => void }) {
+  return (
+    <>
+      <span className="cart-row-total" data-testid={props.totalTestId}>
+        {rowNumber(roundDouble(2, dparse(props.total)))}
+      </span>
+      <button
+        type="button"
+        className="cart-row-delete"
+        data-testid={props.deleteTestId}
+        aria-label={tr('حذف')}
+        onClick={props.onDelete}
+      >
+        <DeleteIcon size={20} />
+      </button>
+    </>
+  );
+}
+
 export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
   const ctl = useController(SalesController, () => new SalesController());
   useScreenSize();
@@ -133,17 +173,11 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
       data-mobile={props.mobile ? 'true' : undefined}
     >
       <div className="cart-row-head">
-        <button
-          type="button"
-          className="cart-row-name"
-          onClick={() => setOpen(!open)}
-          aria-expanded={open}
-          disabled={!units || units.length === 0}
-        >
+        <CartRowName open={open} onToggle={() => setOpen(!open)} units={units}>
           {/* Isolated: whatever a name holds, the unit and price beside it keep their order. */}
           {addOn ? '↳ ' : ''}
           <bdi>{localizedName(line.name, line.name_en)}</bdi>
-        </button>
+        </CartRowName>
         <span className="cart-row-unit">{units ? unitName : ''}</span>
         <LineField
           testId="cart-price"
@@ -165,18 +199,12 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
           }}
           onDone={quantityDone}
         />
-        <span className="cart-row-total" data-testid="cart-total">
-          {rowNumber(roundDouble(2, dparse(line.total)))}
-        </span>
-        <button
-          type="button"
-          className="cart-row-delete"
-          data-testid="cart-delete"
-          aria-label={tr('حذف')}
-          onClick={() => deleteLine(ctl, props.index)}
-        >
-          <DeleteIcon size={20} />
-        </button>
+        <CartRowEnd
+          totalTestId="cart-total"
+          total={line.total}
+          deleteTestId="cart-delete"
+          onDelete={() => deleteLine(ctl, props.index)}
+        />
       </div>
       {open && units ? (
         <UnitTiles

@@ -1,11 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SalesController } from '../../controllers/sales_controller';
 import { roundDouble } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
+import {
+  CART_TITLES,
+  CartLines,
+  CartTitles,
+  PHONE_CARTS,
+  PhoneAppBar,
+  PhoneCartBar,
+  PhoneSearchRow,
+  usePausedSearch,
+} from './cart_parts';
 import { SalesItemMobile } from './sales_item';
 import { scanBarcode } from './scan_dialog';
 import { saleDialogs } from './sale_dialog_openers';
@@ -26,7 +35,6 @@ import './sales_mobile.css';
 
 // The phone form of the sales screen: one search-and-scan bar, the cart and its totals.
 
-const SEARCH_PAUSE_MS = 300;
 /** Matches listed under the field at most. */
 const RESULTS_SHOWN = 15;
 
@@ -36,11 +44,9 @@ function text(v: unknown): string {
 
 function SearchBar(props: { ctl: SalesController }) {
   const { ctl } = props;
-  const [q, setQ] = useState('');
   const [found, setFound] = useState<{ q: string; results: ProductsReports[] }>({ q: '', results: [] });
   const results = found.results;
   const setResults = (list: ProductsReports[], q = '') => setFound({ q, results: list });
-  const latest = useRef('');
   const addMatch = (code: string): boolean => {
     const hit = matchBarcode(ctl.storeProducts ?? [], code);
     if (!hit) return false;
@@ -49,22 +55,19 @@ function SearchBar(props: { ctl: SalesController }) {
     Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000 });
     return true;
   };
-  const changed = (t: string) => {
-    setQ(t);
-    latest.current = t;
-    if (t === '') return setResults([]);
-    loadProductsIfNone(ctl);
-    setTimeout(() => {
-      if (latest.current !== t) return;
+  const search = usePausedSearch({
+    onEmpty: () => setResults([]),
+    onType: () => loadProductsIfNone(ctl),
+    onPause: (t) => {
       if (addMatch(t)) {
-        setQ('');
-        latest.current = '';
+        search.reset();
         setResults([]);
         return;
       }
       setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t, RESULTS_SHOWN), t);
-    }, SEARCH_PAUSE_MS);
-  };
+    },
+  });
+  const { q, setQ } = search;
   const scan = async () => {
     let code = await scanBarcode();
     if (code === '-1') return setQ('');
@@ -75,25 +78,13 @@ function SearchBar(props: { ctl: SalesController }) {
   };
   return (
     <div className="mobile-search">
-      <div className="mobile-search-row">
-        <input
-          className="mobile-search-input"
-          data-testid="mobile-search"
-          type="search"
-          placeholder={tr('ابحث بالاسم أو الباركود')}
-          value={q}
-          onChange={(e) => changed(e.target.value)}
-        />
-        <button
-          type="button"
-          className="mobile-scan"
-          data-testid="mobile-scan"
-          aria-label={tr('مسح الباركود')}
-          onClick={() => void scan()}
-        >
-          ▥
-        </button>
-      </div>
+      <PhoneSearchRow
+        testId="mobile-search"
+        scanTestId="mobile-scan"
+        value={q}
+        onChange={search.changed}
+        onScan={() => void scan()}
+      />
       {results.length > 0 ? (
         <VirtualRows
           count={Math.min(results.length, RESULTS_SHOWN)}
@@ -122,7 +113,7 @@ function SearchBar(props: { ctl: SalesController }) {
             );
           }}
         />
-      ) : q.length >= 2 && results.length === 0 && latest.current === q ? null : null}
+      ) : null}
     </div>
   );
 }
@@ -136,12 +127,7 @@ export function ProductsSalesMobile() {
       data-screen="products-sales-mobile"
       style={{ background: colourOf('main_color', 0xff8daafb) }}
     >
-      <header className="mobile-appbar">
-        <button type="button" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
-          <BackIcon size={20} />
-        </button>
-        <h1>{tr('عرض المنتجات')}</h1>
-      </header>
+      <PhoneAppBar title="عرض المنتجات" />
       <CategoryStrip ctl={ctl} onPick={() => {}} mobile />
       <ProductGrid ctl={ctl} search="" mobile />
     </div>
@@ -150,7 +136,6 @@ export function ProductsSalesMobile() {
 
 export function SalesMobile() {
   const ctl = useController(SalesController, () => new SalesController());
-  const [menu, setMenu] = useState(false);
   useEffect(() => {
     loadScreenLists(ctl);
     loadProductsIfNone(ctl);
@@ -163,77 +148,25 @@ export function SalesMobile() {
   };
   return (
     <div className="sales-mobile" data-screen="sales-mobile" style={invoiceScreenStyle()}>
-      <header className="mobile-appbar">
-        <button type="button" aria-label={tr('رجوع')} onClick={() => Nav.back()}>
-          <BackIcon size={20} />
-        </button>
-        <h1>{tr('sale_invoice')}</h1>
-        <button
-          type="button"
-          title={tr('تحديث البيانات')}
-          aria-label={tr('تحديث')}
-          onClick={() => loadProductsIfNone(ctl)}
-        >
-          <RefreshIcon size={20} />
-        </button>
-        <div className="mobile-menu">
-          <button type="button" data-testid="mobile-menu" aria-label={tr('القائمة')} onClick={() => setMenu(!menu)}>
-            ⋮
-          </button>
-          {menu ? (
-            <div className="mobile-menu-list">
-              <button
-                type="button"
-                data-testid="menu-products"
-                onClick={() => {
-                  setMenu(false);
-                  void Nav.to(<ProductsSalesMobile />, { name: 'ProductsSalesMobile' });
-                }}
-              >
-                {tr('عرض المنتجات')}
-              </button>
-              <button
-                type="button"
-                data-testid="menu-options"
-                onClick={() => {
-                  setMenu(false);
-                  saleDialogs.checkout();
-                }}
-              >
-                {tr('خيارات إضافية')}
-              </button>
-            </div>
-          ) : null}
-        </div>
-      </header>
+      <PhoneCartBar
+        kind={PHONE_CARTS.sale}
+        onRefresh={() => loadProductsIfNone(ctl)}
+        onProducts={() => void Nav.to(<ProductsSalesMobile />, { name: 'ProductsSalesMobile' })}
+        onOptions={() => saleDialogs.checkout()}
+      />
       <div className="mobile-card">
         <SearchBar ctl={ctl} />
         <div className="mobile-cart" data-testid="sales-cart">
           <div className="sales-cart-head">
             {first ? <div className="sales-cart-order">{orderLine(ctl)}</div> : null}
-            <div className="sales-cart-titles mobile-titles">
-              <span>{tr('Product_Name')}</span>
-              <span>{tr('الوحدة')}</span>
-              <span>{tr('Price')}</span>
-              <span>{tr('الكمية')}</span>
-              <span>{tr('Total')}</span>
-              <button
-                type="button"
-                className="sales-cart-clear"
-                data-testid="cart-clear"
-                aria-label={tr('مسح')}
-                onClick={() => clearSale(ctl, true)}
-              >
-                <DeleteIcon size={20} />
-              </button>
-            </div>
+            <CartTitles look={CART_TITLES.phone} clearTestId="cart-clear" onClear={() => clearSale(ctl, true)} />
           </div>
-          <div className="sales-cart-lines" data-testid="cart-lines">
-            {ctl.cartLines.map((l, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
-              <SalesItemMobile key={`${i}-${String(l.id)}`} index={i} />
-            ))}
-          </div>
+          <CartLines
+            className="sales-cart-lines"
+            testId="cart-lines"
+            lines={ctl.cartLines}
+            row={(i, key) => <SalesItemMobile key={key} index={i} />}
+          />
           <SaleTotals ctl={ctl} format={money} onPay={() => paySale(ctl, true)} />
         </div>
       </div>

@@ -9,16 +9,16 @@ import { MoreOptions } from '../../models/more_options';
 import type { Categories } from '../../offline/sales_cache_helper';
 import { Nav } from '../../platform/nav';
 import { useController, useListen, useNotifier } from '../../platform/react';
-import { Registry } from '../../platform/registry';
 import { localizedName } from '../../utils/localized_name';
 import { ValueNotifier } from '../../utils/value_notifier';
-import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
+import { RefreshIcon } from '../../widgets/icons';
 import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { clearSale, isRestaurantScreen, loadScreenLists, paySale, SaleTotals, twoPlaces } from './sales_screen_model';
 import { SalesItemWindows } from './sales_item';
 import { ActionColumn } from './action_column';
+import { CART_TITLES, CartLines, CartTitles, WideBackButton } from './cart_parts';
 import { useAnswer } from './use_answer';
 import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
@@ -320,29 +320,14 @@ function CartPanel(props: { ctl: SalesController }) {
             </label>
           </div>
         ) : null}
-        <div className="sales-cart-titles">
-          <span>{tr('Product_Name')}</span>
-          <span>{tr('unit')}</span>
-          <span>{tr('Price')}</span>
-          <span>{tr('amount')}</span>
-          <span>{tr('Total')}</span>
-          <button
-            type="button"
-            className="sales-cart-clear"
-            data-testid="cart-clear"
-            aria-label={tr('مسح')}
-            onClick={() => clearSale(ctl, false)}
-          >
-            <DeleteIcon size={20} />
-          </button>
-        </div>
+        <CartTitles look={CART_TITLES.wide} clearTestId="cart-clear" onClear={() => clearSale(ctl, false)} />
       </div>
-      <div className="sales-cart-lines" data-testid="cart-lines">
-        {ctl.cartLines.map((l, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
-          <SalesItemWindows key={`${i}-${String(l.id)}`} index={i} />
-        ))}
-      </div>
+      <CartLines
+        className="sales-cart-lines"
+        testId="cart-lines"
+        lines={ctl.cartLines}
+        row={(i, key) => <SalesItemWindows key={key} index={i} />}
+      />
       <SaleTotals ctl={ctl} format={twoPlaces} onPay={() => paySale(ctl, false)} />
     </div>
   );
@@ -407,10 +392,7 @@ export function SalesWindows() {
     <div className="sales-windows" data-screen="sales-windows" style={invoiceScreenStyle()}>
       <section className="sales-products">
         <div className="sales-topbar">
-          <button type="button" className="sales-back" data-testid="sales-back" onClick={back}>
-            <BackIcon size={18} />
-            <span>{tr('الرجوع للرئيسية')}</span>
-          </button>
+          <WideBackButton testId="sales-back" label="الرجوع للرئيسية" onClick={back} />
           <ProductSearch ctl={ctl} text={search} />
         </div>
         <QuietCategoryStrip ctl={ctl} onPick={clearSearch} />

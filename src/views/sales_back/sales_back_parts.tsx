@@ -11,6 +11,7 @@ import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { BackIcon, DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
+import { CART_TITLES, CartLines, CartTitles } from '../sales/cart_parts';
 import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { scanProductCode } from '../sales/scan_dialog';
@@ -284,28 +285,13 @@ export function ReturnCart() {
   const ctl = useSellBack();
   return (
     <div className="sb-cart" data-testid="sb-cart">
-      <div className="sb-row sb-head">
-        <span>{tr('Product_Name')}</span>
-        <span>{tr('الوحدة')}</span>
-        <span>{tr('Price')}</span>
-        <span>{tr('الكمية')}</span>
-        <span>{tr('Total')}</span>
-        <button
-          type="button"
-          className="sb-delete"
-          data-testid="sb-clear"
-          aria-label={tr('مسح')}
-          onClick={() => ctl.emptyCart()}
-        >
-          <DeleteIcon size={18} />
-        </button>
-      </div>
-      <div className="sb-lines" data-testid="sb-lines">
-        {ctl.selectedSales.map((l, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a row is the line at its index
-          <CartRow key={`${i}-${text(l.id)}`} index={i} />
-        ))}
-      </div>
+      <CartTitles look={CART_TITLES.saleReturn} clearTestId="sb-clear" onClear={() => ctl.emptyCart()} />
+      <CartLines
+        className="sb-lines"
+        testId="sb-lines"
+        lines={ctl.selectedSales}
+        row={(i, key) => <CartRow key={key} index={i} />}
+      />
     </div>
   );
 }

@@ -1,0 +1,255 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { tr } from '../../locale/locale';
+import { Nav } from '../../platform/nav';
+import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
+
+// The cart parts the sale, the purchase and the two returns draw alike: the column titles over
+// the lines, the lines themselves and the phone form's bar. What differs between the screens is
+// data in the tables below.
+
+/** How a cart's title row looks and what its columns are called. */
+export interface CartTitlesLook {
+  row: string;
+  clear: string;
+  icon: number;
+  unit: string;
+  quantity: string;
+}
+
+export const CART_TITLES = {
+  wide: { row: 'sales-cart-titles', clear: 'sales-cart-clear', icon: 20, unit: 'unit', quantity: 'amount' },
+  phone: {
+    row: 'sales-cart-titles mobile-titles',
+    clear: 'sales-cart-clear',
+    icon: 20,
+    unit: 'الوحدة',
+    quantity: 'الكمية',
+  },
+  saleReturn: { row: 'sb-row sb-head', clear: 'sb-delete', icon: 18, unit: 'الوحدة', quantity: 'الكمية' },
+} as const satisfies Record<string, CartTitlesLook>;
+
+/** The column titles of a cart and its clear-all button. */
+export function CartTitles(props: { look: CartTitlesLook; clearTestId: string; onClear: () => void }) {
+  const { look } = props;
+  return (
+    <div className={look.row}>
+      <span>{tr('Product_Name')}</span>
+      <span>{tr(look.unit)}</span>
+      <span>{tr('Price')}</span>
+      <span>{tr(look.quantity)}</span>
+      <span>{tr('Total')}</span>
+      <button
+        type="button"
+        className={look.clear}
+        data-testid={props.clearTestId}
+        aria-label={tr('مسح')}
+        onClick={props.onClear}
+      >
+        <DeleteIcon size={look.icon} />
+      </button>
+    </div>
+  );
+}
+
+/** The cart's lines, one row a line; a row is the line at its index. */
+export function CartLines<L extends { id?: unknown }>(props: {
+  className: string;
+  testId: string;
+  lines: readonly L[];
+  row: (index: number, key: string) => ReactNode;
+}) {
+  return (
+    <div className={props.className} data-testid={props.testId}>
+      {props.lines.map((l, i) => props.row(i, `${i}-${String(l.id ?? '')}`))}
+    </div>
+  );
+}
+
+/** An invoice's date; the range is what the date picker offers. */
+export function InvoiceDateField(props: { value: string; onChange: (date: string) => void }) {
+  return (
+    <input
+      className="sales-date"
+      type="date"
+      min="2010-01-01"
+      max="2030-01-01"
+      aria-label={tr('Date')}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
+
+/** The named discounts to pick from; the empty choice is none. */
+export function DiscountChoice(props: {
+  testId: string;
+  value: string;
+  names: readonly string[];
+  onChoose: (name: string | null) => void;
+}) {
+  return (
+    <label className="sales-choice">
+      <span>{tr('Discount')}</span>
+      <select data-testid={props.testId} value={props.value} onChange={(e) => props.onChoose(e.target.value || null)}>
+        <option value="">{tr('Discount')}</option>
+        {props.names.map((n) => (
+          <option key={n} value={n}>
+            {n}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/** The wide screens' way back, at the start of the bar over the products. */
+export function WideBackButton(props: { testId: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="sales-back" data-testid={props.testId} onClick={props.onClick}>
+      <BackIcon size={18} />
+      <span>{tr(props.label)}</span>
+    </button>
+  );
+}
+
+const SEARCH_PAUSE_MS = 300;
+
+export interface PausedSearch {
+  q: string;
+  setQ: (text: string) => void;
+  /** Takes what was typed. */
+  changed: (text: string) => void;
+  /** Empties the field and forgets the last text typed. */
+  reset: () => void;
+}
+
+/** A phone search's text: what was typed is looked at once the typing pauses, and only the latest. */
+export function usePausedSearch(look: {
+  onEmpty: () => void;
+  onType: () => void;
+  onPause: (text: string) => void;
+}): PausedSearch {
+  const [q, setQ] = useState('');
+  const latest = useRef('');
+  const changed = (t: string) => {
+    setQ(t);
+    latest.current = t;
+    if (t === '') return look.onEmpty();
+    look.onType();
+    setTimeout(() => {
+      if (latest.current === t) look.onPause(t);
+    }, SEARCH_PAUSE_MS);
+  };
+  const reset = () => {
+    setQ('');
+    latest.current = '';
+  };
+  return { q, setQ, changed, reset };
+}
+
+/** The phone screens' search field and the camera scan beside it. */
+export function PhoneSearchRow(props: {
+  testId: string;
+  scanTestId?: string;
+  value: string;
+  onChange: (text: string) => void;
+  onScan: () => void;
+}) {
+  return (
+    <div className="mobile-search-row">
+      <input
+        className="mobile-search-input"
+        data-testid={props.testId}
+        type="search"
+        placeholder={tr('ابحث بالاسم أو الباركود')}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+      />
+      <button
+        type="button"
+        className="mobile-scan"
+        data-testid={props.scanTestId}
+        aria-label={tr('مسح الباركود')}
+        onClick={props.onScan}
+      >
+        ▥
+      </button>
+    </div>
+  );
+}
+
+/** The phone form's bar: back and the screen's title, then what the screen adds. */
+export function PhoneAppBar(props: { title: string; backTestId?: string; children?: ReactNode }) {
+  return (
+    <header className="mobile-appbar">
+      <button type="button" aria-label={tr('رجوع')} data-testid={props.backTestId} onClick={() => Nav.back()}>
+        <BackIcon size={20} />
+      </button>
+      <h1>{tr(props.title)}</h1>
+      {props.children}
+    </header>
+  );
+}
+
+/** What a phone cart page's bar says and the test ids of its menu. */
+export interface PhoneCartKind {
+  title: string;
+  refreshLabel: string;
+  menu: string;
+  products: string;
+  options: string;
+}
+
+export const PHONE_CARTS = {
+  sale: {
+    title: 'sale_invoice',
+    refreshLabel: 'تحديث',
+    menu: 'mobile-menu',
+    products: 'menu-products',
+    options: 'menu-options',
+  },
+  purchase: {
+    title: 'buy_invoice',
+    refreshLabel: 'تحديث البيانات',
+    menu: 'buy-menu',
+    products: 'buy-menu-products',
+    options: 'buy-menu-options',
+  },
+} as const satisfies Record<string, PhoneCartKind>;
+
+/** The phone cart page's bar: back, title, a refresh and the menu of the products and other options. */
+export function PhoneCartBar(props: {
+  kind: PhoneCartKind;
+  onRefresh: () => void;
+  onProducts: () => void;
+  onOptions: () => void;
+}) {
+  const { kind } = props;
+  const [menu, setMenu] = useState(false);
+  const pick = (then: () => void) => () => {
+    setMenu(false);
+    then();
+  };
+  return (
+    <PhoneAppBar title={kind.title}>
+      <button type="button" title={tr('تحديث البيانات')} aria-label={tr(kind.refreshLabel)} onClick={props.onRefresh}>
+        <RefreshIcon size={20} />
+      </button>
+      <div className="mobile-menu">
+        <button type="button" data-testid={kind.menu} aria-label={tr('القائمة')} onClick={() => setMenu(!menu)}>
+          ⋮
+        </button>
+        {menu ? (
+          <div className="mobile-menu-list">
+            <button type="button" data-testid={kind.products} onClick={pick(props.onProducts)}>
+              {tr('عرض المنتجات')}
+            </button>
+            <button type="button" data-testid={kind.options} onClick={pick(props.onOptions)}>
+              {tr('خيارات إضافية')}
+            </button>
+          </div>
+        ) : null}
+      </div>
+    </PhoneAppBar>
+  );
+}
