@@ -5,14 +5,15 @@ import { SettingsController } from '../controllers/settings_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { buildDocument } from '../widgets/pdf/document_registry';
+import { buildDocument, documentKinds } from '../widgets/pdf/document_registry';
 import { storedPurchaseInput } from './buy_registers/buy_register_documents';
 import { storedReturnInput } from './sales_back/sale_back_reprint';
 import { storedSaleInput } from './sales/sale_reprint';
 import './start_documents';
 
-// Every invoice and register list printed in English: no Arabic letter is left but what the
-// records themselves hold (here the records hold none).
+// Every document kind the registry offers, printed in English: no Arabic letter is left but what
+// the records themselves hold (here the records hold none). A kind registered without a case here
+// fails, so a new document is printed in English before it ships.
 
 const SETTINGS = {
   name: 'Oasis',
@@ -135,9 +136,58 @@ const CASES: Case[] = [
     () => [],
     'A4',
   ),
+  ...each(['sale_invoice'], () => storedSaleInput(credit(), live())),
+  ...each(['stores_paper_Size', 'profit_reports', 'tax_reports', 'sent_preview', 'receive_preview'], () => [], 'A4'),
+];
+
+// Kinds that still print fixed Arabic labels in English, or that need a stored record this test
+// does not set up yet; each is moved into the cases above once it prints in English.
+const STILL_TO_DO = [
+  'printer_test',
+  'products_price_a4',
+  'products_price_80',
+  'products_price_58',
+  'last_invoicesPdf',
+  'last_invoice_80',
+  'last_invoice_58',
+  'products_reports',
+  'products_paper_Size',
+  'barcode_label',
+  'buy_barcode_labels',
+  'tax_declaration',
+  'log',
+  'log_a4',
+  'Users',
+  'user_paper_Size',
+  'Permission',
+  'clients',
+  'clients_paper_Size',
+  'suppliers',
+  'supplier_paper_Size',
+  'payClient',
+  'payClient_80',
+  'payClient_58',
+  'customer_transactions',
+  'supplier_transactions',
+  'halls',
+  'tawlat',
+  'delivery',
+  'delivery_vechile',
+  'exchange',
+  'user_commissions',
+  'categories',
+  'units',
+  'more_options',
+  'discount',
+  'notifications',
 ];
 
 describe('documents in English', () => {
+  it('has a case for every kind the registry offers', () => {
+    const covered = new Set([...CASES.map(([k]) => k), ...STILL_TO_DO]);
+    expect(documentKinds().filter((k) => !covered.has(k))).toEqual([]);
+  });
+
   it.each(CASES)(
     '%s %s prints no Arabic fixed label',
     async (kind, paper, data) => {
