@@ -137,6 +137,13 @@ const CASES: Case[] = [
     'A4',
   ),
   ...each(['sale_invoice'], () => storedSaleInput(credit(), live())),
+  // The master lists, each with one stored record.
+  ...each(
+    ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
+    () => [
+      { id: 1, name: 'Main', tawla_number: 4, name_english: 'Fast', create_at: '2026-03-01', updated_at: '2026-03-02' },
+    ],
+  ),
   ...each(['stores_paper_Size', 'profit_reports', 'tax_reports', 'sent_preview', 'receive_preview'], () => [], 'A4'),
 ];
 
@@ -169,16 +176,8 @@ const STILL_TO_DO = [
   'payClient_58',
   'customer_transactions',
   'supplier_transactions',
-  'halls',
-  'tawlat',
-  'delivery',
-  'delivery_vechile',
   'exchange',
   'user_commissions',
-  'categories',
-  'units',
-  'more_options',
-  'discount',
   'notifications',
 ];
 
