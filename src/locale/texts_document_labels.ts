@@ -85,6 +85,7 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['اجمالى مصروفات', 'Total expenses'],
   ['اجمالى المصروفات', 'Total expenses'],
   ['تقرير مصروفات الحساب البنكى', 'Bank account expenses report'],
+  ['تقرير جرد منتجات اوشكت على النفاذ', 'Products running low report'],
   ['تقرير اسماء الصالات', 'Halls report'],
   ['اسم الصالة', 'Hall name'],
   ['اجمالى الصالات', 'Total halls'],

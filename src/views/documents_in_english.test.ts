@@ -3,6 +3,7 @@ import { readPdf } from '../../test/support/pdf_reading';
 import { LoginController, loginController } from '../controllers/login_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
+import { ProductsReports } from '../models/products_reports';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { buildDocument, documentKinds } from '../widgets/pdf/document_registry';
@@ -137,6 +138,10 @@ const CASES: Case[] = [
     'A4',
   ),
   ...each(['sale_invoice'], () => storedSaleInput(credit(), live())),
+  ...each(['notifications'], () => [
+    ProductsReports.fromJson({ product_name: 'Tea', quantity: 2, units: [{ name: 'Cup', barcode: '123' }] }),
+  ]),
+  ...each(['user_commissions'], () => undefined),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -177,8 +182,6 @@ const STILL_TO_DO = [
   'customer_transactions',
   'supplier_transactions',
   'exchange',
-  'user_commissions',
-  'notifications',
 ];
 
 describe('documents in English', () => {
