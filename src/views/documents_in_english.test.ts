@@ -142,6 +142,10 @@ const CASES: Case[] = [
     ProductsReports.fromJson({ product_name: 'Tea', quantity: 2, units: [{ name: 'Cup', barcode: '123' }] }),
   ]),
   ...each(['user_commissions'], () => undefined),
+  ...each(['Users', 'user_paper_Size'], () => [
+    { name: 'Mona', phone: '0555', address: 'Riyadh', updated_at: '2026-03-02' },
+  ]),
+  ...each(['Permission'], () => [{ name: 'Cashier', updated_at: '2026-03-02' }]),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -169,9 +173,6 @@ const STILL_TO_DO = [
   'tax_declaration',
   'log',
   'log_a4',
-  'Users',
-  'user_paper_Size',
-  'Permission',
   'clients',
   'clients_paper_Size',
   'suppliers',
