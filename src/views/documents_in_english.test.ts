@@ -146,6 +146,13 @@ const CASES: Case[] = [
     { name: 'Mona', phone: '0555', address: 'Riyadh', updated_at: '2026-03-02' },
   ]),
   ...each(['Permission'], () => [{ name: 'Cashier', updated_at: '2026-03-02' }]),
+  ...['A4', '80', '58'].flatMap((paper) =>
+    each(
+      ['clients', 'clients_paper_Size', 'suppliers', 'supplier_paper_Size'],
+      () => [{ name_arabic: 'Salem', phone: '0551', address: 'Riyadh', notpaid: 50, maxnotpaid: 500 }],
+      paper,
+    ),
+  ),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -173,10 +180,6 @@ const STILL_TO_DO = [
   'tax_declaration',
   'log',
   'log_a4',
-  'clients',
-  'clients_paper_Size',
-  'suppliers',
-  'supplier_paper_Size',
   'payClient',
   'payClient_80',
   'payClient_58',
