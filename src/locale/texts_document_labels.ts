@@ -98,6 +98,7 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تقرير مديونية الموردين', 'Supplier debts report'],
   ['اجمالى الموردين', 'Total suppliers'],
   ['اجمالى المبالغ المتبقية', 'Total remaining'],
+  ['تقرير جرد', 'Stock count report'],
   ['تقرير اسماء الصالات', 'Halls report'],
   ['اسم الصالة', 'Hall name'],
   ['اجمالى الصالات', 'Total halls'],

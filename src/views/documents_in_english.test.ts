@@ -153,6 +153,13 @@ const CASES: Case[] = [
       paper,
     ),
   ),
+  ...['A4', '80', '58'].flatMap((paper) =>
+    each(
+      ['products_reports', 'products_paper_Size'],
+      () => [{ product_name: 'Tea', quantity: 2, category_name: 'Drinks', units: [{ name: 'Cup', barcode: '123' }] }],
+      paper,
+    ),
+  ),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -173,8 +180,6 @@ const STILL_TO_DO = [
   'last_invoicesPdf',
   'last_invoice_80',
   'last_invoice_58',
-  'products_reports',
-  'products_paper_Size',
   'barcode_label',
   'buy_barcode_labels',
   'tax_declaration',
