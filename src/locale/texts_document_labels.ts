@@ -99,6 +99,8 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['اجمالى الموردين', 'Total suppliers'],
   ['اجمالى المبالغ المتبقية', 'Total remaining'],
   ['تقرير جرد', 'Stock count report'],
+  ['صفحة اختبار الطابعة', 'Printer test page'],
+  ['صنف تجريبي رقم', 'Test item no.'],
   ['تقرير اسماء الصالات', 'Halls report'],
   ['اسم الصالة', 'Hall name'],
   ['اجمالى الصالات', 'Total halls'],

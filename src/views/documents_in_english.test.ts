@@ -160,6 +160,7 @@ const CASES: Case[] = [
       paper,
     ),
   ),
+  ...['A4', '80', '58'].flatMap((paper) => each(['printer_test'], () => undefined, paper)),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -173,7 +174,6 @@ const CASES: Case[] = [
 // Kinds that still print fixed Arabic labels in English, or that need a stored record this test
 // does not set up yet; each is moved into the cases above once it prints in English.
 const STILL_TO_DO = [
-  'printer_test',
   'products_price_a4',
   'products_price_80',
   'products_price_58',
