@@ -101,6 +101,7 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تقرير جرد', 'Stock count report'],
   ['صفحة اختبار الطابعة', 'Printer test page'],
   ['صنف تجريبي رقم', 'Test item no.'],
+  ['وحدة', 'Unit'],
   ['تقرير اسماء الصالات', 'Halls report'],
   ['اسم الصالة', 'Hall name'],
   ['اجمالى الصالات', 'Total halls'],

@@ -161,6 +161,9 @@ const CASES: Case[] = [
     ),
   ),
   ...['A4', '80', '58'].flatMap((paper) => each(['printer_test'], () => undefined, paper)),
+  ...each(['products_price_a4', 'products_price_80', 'products_price_58'], () =>
+    storedSaleInput(record({ products: [{ pro_id: 7, name: 'Tea', quantity: 2, sell_price: 50 }] }), live()),
+  ),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -174,9 +177,6 @@ const CASES: Case[] = [
 // Kinds that still print fixed Arabic labels in English, or that need a stored record this test
 // does not set up yet; each is moved into the cases above once it prints in English.
 const STILL_TO_DO = [
-  'products_price_a4',
-  'products_price_80',
-  'products_price_58',
   'last_invoicesPdf',
   'last_invoice_80',
   'last_invoice_58',
