@@ -102,6 +102,7 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['صفحة اختبار الطابعة', 'Printer test page'],
   ['صنف تجريبي رقم', 'Test item no.'],
   ['وحدة', 'Unit'],
+  ['تقرير اغلاق الوردية', 'Shift close report'],
   ['تقرير اسماء الصالات', 'Halls report'],
   ['اسم الصالة', 'Hall name'],
   ['اجمالى الصالات', 'Total halls'],

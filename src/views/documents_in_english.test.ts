@@ -164,6 +164,8 @@ const CASES: Case[] = [
   ...each(['products_price_a4', 'products_price_80', 'products_price_58'], () =>
     storedSaleInput(record({ products: [{ pro_id: 7, name: 'Tea', quantity: 2, sell_price: 50 }] }), live()),
   ),
+  ...each(['log', 'log_a4'], () => undefined),
+  ...each(['log'], () => undefined, '58'),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -183,8 +185,6 @@ const STILL_TO_DO = [
   'barcode_label',
   'buy_barcode_labels',
   'tax_declaration',
-  'log',
-  'log_a4',
   'payClient',
   'payClient_80',
   'payClient_58',
