@@ -166,6 +166,9 @@ const CASES: Case[] = [
   ),
   ...each(['log', 'log_a4'], () => undefined),
   ...each(['log'], () => undefined, '58'),
+  ...each(['customer_transactions', 'supplier_transactions'], () => [
+    { process: 'Sale', paid: 40, not_paid: 60, total: 60, date: '2026-03-05', invoice_id: 10000, user_name: 'Mona' },
+  ]),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -188,8 +191,6 @@ const STILL_TO_DO = [
   'payClient',
   'payClient_80',
   'payClient_58',
-  'customer_transactions',
-  'supplier_transactions',
   'exchange',
 ];
 
