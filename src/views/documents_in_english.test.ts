@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPdf } from '../../test/support/pdf_reading';
 import { LoginController, loginController } from '../controllers/login_controller';
+import { SalesController } from '../controllers/sales_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
 import { ProductsReports } from '../models/products_reports';
@@ -169,6 +170,24 @@ const CASES: Case[] = [
   ...each(['customer_transactions', 'supplier_transactions'], () => [
     { process: 'Sale', paid: 40, not_paid: 60, total: 60, date: '2026-03-05', invoice_id: 10000, user_name: 'Mona' },
   ]),
+  // The last sale, as the server answers it.
+  ...each(['last_invoicesPdf', 'last_invoice_80', 'last_invoice_58'], () => {
+    vi.spyOn(SalesController.prototype, 'postRequest').mockImplementation(async (url: string) => ({
+      status: 'success',
+      data: url.endsWith('/last_invoice.php') ? record() : [],
+    }));
+    return undefined;
+  }),
+  ...each(['barcode_label'], () => ({ data: '6281000000001', name: 'Tea', price: '5' })),
+  ...each(['buy_barcode_labels'], () => [{ barcode: '6281000000001', name: 'Tea', buy_price: 5, quantity: 1 }]),
+  ...each(['exchange'], () => ({
+    number: 'T-7',
+    date: '2026-03-05',
+    fromStore: 'Main',
+    toStore: 'North',
+    lines: [{ quantity: '2', unit: 'Cup', name: 'Tea', barcode: '123' }],
+    totalCount: '2',
+  })),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -181,18 +200,7 @@ const CASES: Case[] = [
 
 // Kinds that still print fixed Arabic labels in English, or that need a stored record this test
 // does not set up yet; each is moved into the cases above once it prints in English.
-const STILL_TO_DO = [
-  'last_invoicesPdf',
-  'last_invoice_80',
-  'last_invoice_58',
-  'barcode_label',
-  'buy_barcode_labels',
-  'tax_declaration',
-  'payClient',
-  'payClient_80',
-  'payClient_58',
-  'exchange',
-];
+const STILL_TO_DO = ['tax_declaration', 'payClient', 'payClient_80', 'payClient_58'];
 
 describe('documents in English', () => {
   it('has a case for every kind the registry offers', () => {
