@@ -188,6 +188,8 @@ const CASES: Case[] = [
     lines: [{ quantity: '2', unit: 'Cup', name: 'Tea', barcode: '123' }],
     totalCount: '2',
   })),
+  // The receipt of the payment the client screen holds.
+  ...each(['payClient', 'payClient_80', 'payClient_58'], () => undefined),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -200,7 +202,7 @@ const CASES: Case[] = [
 
 // Kinds that still print fixed Arabic labels in English, or that need a stored record this test
 // does not set up yet; each is moved into the cases above once it prints in English.
-const STILL_TO_DO = ['tax_declaration', 'payClient', 'payClient_80', 'payClient_58'];
+const STILL_TO_DO = ['tax_declaration'];
 
 describe('documents in English', () => {
   it('has a case for every kind the registry offers', () => {
