@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPdf } from '../../test/support/pdf_reading';
 import { LoginController, loginController } from '../controllers/login_controller';
+import { emptySummary } from '../controllers/tax_declaration_controller';
 import { SalesController } from '../controllers/sales_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
@@ -8,6 +9,7 @@ import { ProductsReports } from '../models/products_reports';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { buildDocument, documentKinds } from '../widgets/pdf/document_registry';
+import { buildTaxDeclarationPdf } from './tax_declaration/tax_declaration_pdf';
 import { storedPurchaseInput } from './buy_registers/buy_register_documents';
 import { storedReturnInput } from './sales_back/sale_back_reprint';
 import { storedSaleInput } from './sales/sale_reprint';
@@ -65,6 +67,32 @@ afterEach(() => {
   Registry.reset();
 });
 
+const declaration = (detailed: boolean) =>
+  buildTaxDeclarationPdf({
+    filters: { startDate: '2026-03-01', endDate: '2026-03-31', userId: null, userName: 'Mona' },
+    summary: { ...emptySummary(), sales_count: 2, sales_base: 100, sales_vat: 15, output_vat: 15, is_payable: true },
+    totalRows: 1,
+    detailed,
+    rowsToList: detailed ? 1 : 0,
+    capNote: null,
+    page: async (p) =>
+      p === 1
+        ? [
+            {
+              total: 115,
+              vat: 15,
+              base: 100,
+              sign: 1,
+              user_name: 'Mona',
+              party_name: 'Salem',
+              date: '2026-03-05',
+              invoice_id: '10000',
+              type_name: 'Sale',
+            } as never,
+          ]
+        : [],
+    progress: () => {},
+  });
 const live = () => ({ settings: { ...SETTINGS }, user: { name: 'Mona', phone: '0555' } });
 const credit = () => record({ kind: '2', not_paid: 50 });
 const listed = () => ({
@@ -190,6 +218,10 @@ const CASES: Case[] = [
   })),
   // The receipt of the payment the client screen holds.
   ...each(['payClient', 'payClient_80', 'payClient_58'], () => undefined),
+  // The declaration's bytes come from its screen, in both layouts.
+  ...[false, true].map(
+    (detailed): Case => ['tax_declaration', detailed ? 'detailed' : '', () => declaration(detailed)],
+  ),
   // The master lists, each with one stored record.
   ...each(
     ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
@@ -200,9 +232,9 @@ const CASES: Case[] = [
   ...each(['stores_paper_Size', 'profit_reports', 'tax_reports', 'sent_preview', 'receive_preview'], () => [], 'A4'),
 ];
 
-// Kinds that still print fixed Arabic labels in English, or that need a stored record this test
-// does not set up yet; each is moved into the cases above once it prints in English.
-const STILL_TO_DO = ['tax_declaration'];
+// Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
+// it prints in English.
+const STILL_TO_DO: string[] = [];
 
 describe('documents in English', () => {
   it('has a case for every kind the registry offers', () => {
@@ -213,7 +245,7 @@ describe('documents in English', () => {
   it.each(CASES)(
     '%s %s prints no Arabic fixed label',
     async (kind, paper, data) => {
-      const r = await readPdf(await buildDocument(kind, data(), paper || undefined));
+      const r = await readPdf(await buildDocument(kind, await data(), paper || undefined));
       const left = [...new Set(r.text.match(ARABIC) ?? [])];
       expect(left).toEqual([]);
     },
