@@ -1,18 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readPdf } from '../../test/support/pdf_reading';
 import { LoginController, loginController } from '../controllers/login_controller';
+import { emptySummary } from '../controllers/tax_declaration_controller';
+import { SalesController } from '../controllers/sales_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
+import { ProductsReports } from '../models/products_reports';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { buildDocument } from '../widgets/pdf/document_registry';
+import { buildDocument, documentKinds } from '../widgets/pdf/document_registry';
+import { buildTaxDeclarationPdf } from './tax_declaration/tax_declaration_pdf';
 import { storedPurchaseInput } from './buy_registers/buy_register_documents';
 import { storedReturnInput } from './sales_back/sale_back_reprint';
 import { storedSaleInput } from './sales/sale_reprint';
 import './start_documents';
 
-// Every invoice and register list printed in English: no Arabic letter is left but what the
-// records themselves hold (here the records hold none).
+// Every document kind the registry offers, printed in English: no Arabic letter is left but what
+// the records themselves hold (here the records hold none). A kind registered without a case here
+// fails, so a new document is printed in English before it ships.
 
 const SETTINGS = {
   name: 'Oasis',
@@ -62,6 +67,32 @@ afterEach(() => {
   Registry.reset();
 });
 
+const declaration = (detailed: boolean) =>
+  buildTaxDeclarationPdf({
+    filters: { startDate: '2026-03-01', endDate: '2026-03-31', userId: null, userName: 'Mona' },
+    summary: { ...emptySummary(), sales_count: 2, sales_base: 100, sales_vat: 15, output_vat: 15, is_payable: true },
+    totalRows: 1,
+    detailed,
+    rowsToList: detailed ? 1 : 0,
+    capNote: null,
+    page: async (p) =>
+      p === 1
+        ? [
+            {
+              total: 115,
+              vat: 15,
+              base: 100,
+              sign: 1,
+              user_name: 'Mona',
+              party_name: 'Salem',
+              date: '2026-03-05',
+              invoice_id: '10000',
+              type_name: 'Sale',
+            } as never,
+          ]
+        : [],
+    progress: () => {},
+  });
 const live = () => ({ settings: { ...SETTINGS }, user: { name: 'Mona', phone: '0555' } });
 const credit = () => record({ kind: '2', not_paid: 50 });
 const listed = () => ({
@@ -135,13 +166,86 @@ const CASES: Case[] = [
     () => [],
     'A4',
   ),
+  ...each(['sale_invoice'], () => storedSaleInput(credit(), live())),
+  ...each(['notifications'], () => [
+    ProductsReports.fromJson({ product_name: 'Tea', quantity: 2, units: [{ name: 'Cup', barcode: '123' }] }),
+  ]),
+  ...each(['user_commissions'], () => undefined),
+  ...each(['Users', 'user_paper_Size'], () => [
+    { name: 'Mona', phone: '0555', address: 'Riyadh', updated_at: '2026-03-02' },
+  ]),
+  ...each(['Permission'], () => [{ name: 'Cashier', updated_at: '2026-03-02' }]),
+  ...['A4', '80', '58'].flatMap((paper) =>
+    each(
+      ['clients', 'clients_paper_Size', 'suppliers', 'supplier_paper_Size'],
+      () => [{ name_arabic: 'Salem', phone: '0551', address: 'Riyadh', notpaid: 50, maxnotpaid: 500 }],
+      paper,
+    ),
+  ),
+  ...['A4', '80', '58'].flatMap((paper) =>
+    each(
+      ['products_reports', 'products_paper_Size'],
+      () => [{ product_name: 'Tea', quantity: 2, category_name: 'Drinks', units: [{ name: 'Cup', barcode: '123' }] }],
+      paper,
+    ),
+  ),
+  ...['A4', '80', '58'].flatMap((paper) => each(['printer_test'], () => undefined, paper)),
+  ...each(['products_price_a4', 'products_price_80', 'products_price_58'], () =>
+    storedSaleInput(record({ products: [{ pro_id: 7, name: 'Tea', quantity: 2, sell_price: 50 }] }), live()),
+  ),
+  ...each(['log', 'log_a4'], () => undefined),
+  ...each(['log'], () => undefined, '58'),
+  ...each(['customer_transactions', 'supplier_transactions'], () => [
+    { process: 'Sale', paid: 40, not_paid: 60, total: 60, date: '2026-03-05', invoice_id: 10000, user_name: 'Mona' },
+  ]),
+  // The last sale, as the server answers it.
+  ...each(['last_invoicesPdf', 'last_invoice_80', 'last_invoice_58'], () => {
+    vi.spyOn(SalesController.prototype, 'postRequest').mockImplementation(async (url: string) => ({
+      status: 'success',
+      data: url.endsWith('/last_invoice.php') ? record() : [],
+    }));
+    return undefined;
+  }),
+  ...each(['barcode_label'], () => ({ data: '6281000000001', name: 'Tea', price: '5' })),
+  ...each(['buy_barcode_labels'], () => [{ barcode: '6281000000001', name: 'Tea', buy_price: 5, quantity: 1 }]),
+  ...each(['exchange'], () => ({
+    number: 'T-7',
+    date: '2026-03-05',
+    fromStore: 'Main',
+    toStore: 'North',
+    lines: [{ quantity: '2', unit: 'Cup', name: 'Tea', barcode: '123' }],
+    totalCount: '2',
+  })),
+  // The receipt of the payment the client screen holds.
+  ...each(['payClient', 'payClient_80', 'payClient_58'], () => undefined),
+  // The declaration's bytes come from its screen, in both layouts.
+  ...[false, true].map(
+    (detailed): Case => ['tax_declaration', detailed ? 'detailed' : '', () => declaration(detailed)],
+  ),
+  // The master lists, each with one stored record.
+  ...each(
+    ['halls', 'tawlat', 'delivery', 'delivery_vechile', 'categories', 'units', 'more_options', 'discount'],
+    () => [
+      { id: 1, name: 'Main', tawla_number: 4, name_english: 'Fast', create_at: '2026-03-01', updated_at: '2026-03-02' },
+    ],
+  ),
+  ...each(['stores_paper_Size', 'profit_reports', 'tax_reports', 'sent_preview', 'receive_preview'], () => [], 'A4'),
 ];
 
+// Kinds that still print fixed Arabic labels in English; each is moved into the cases above once
+// it prints in English.
+const STILL_TO_DO: string[] = [];
+
 describe('documents in English', () => {
+  it('has a case for every kind the registry offers', () => {
+    const covered = new Set([...CASES.map(([k]) => k), ...STILL_TO_DO]);
+    expect(documentKinds().filter((k) => !covered.has(k))).toEqual([]);
+  });
+
   it.each(CASES)(
     '%s %s prints no Arabic fixed label',
     async (kind, paper, data) => {
-      const r = await readPdf(await buildDocument(kind, data(), paper || undefined));
+      const r = await readPdf(await buildDocument(kind, await data(), paper || undefined));
       const left = [...new Set(r.text.match(ARABIC) ?? [])];
       expect(left).toEqual([]);
     },

@@ -6,6 +6,7 @@ import { loginController } from '../../controllers/login_controller';
 import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { customTotaltext, customWhitetext, logoSource } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
 
@@ -216,14 +217,14 @@ function DebtList(props: { kind: DebtListKind; list: readonly Party[]; layout: L
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
           {logoBox}
           <View style={{ alignItems: 'center' }}>
-            <T size={l.title}>{kind.title}</T>
+            <T size={l.title}>{trLabel(kind.title)}</T>
             <View style={{ flexDirection: 'row' }}>
-              <T size={l.text}>{'الاجمالى : '}</T>
+              <T size={l.text}>{trLabel('الاجمالى : ')}</T>
               <T size={l.text}>{total}</T>
             </View>
             <View style={{ height: l.onePage ? 6 : 25 }} />
             <View style={{ flexDirection: 'row' }}>
-              <T size={l.text}>{'موظف : '}</T>
+              <T size={l.text}>{trLabel('موظف : ')}</T>
               <T size={l.text}>{head.employee}</T>
             </View>
           </View>
@@ -238,7 +239,7 @@ function DebtList(props: { kind: DebtListKind; list: readonly Party[]; layout: L
           <View style={{ flexDirection: 'row', backgroundColor: GREY }}>
             {kind.headers.map((h, i) => (
               <View key={h} style={{ flex: widths[i], alignItems: 'center', ...line }}>
-                {l.header(h)}
+                {l.header(trLabel(h))}
               </View>
             ))}
           </View>
@@ -293,7 +294,7 @@ function DebtList(props: { kind: DebtListKind; list: readonly Party[]; layout: L
                   borderBottom: `0.5pt solid ${GREY}`,
                 }}
               >
-                <T size={l.onePage ? l.text : 13}>{label}</T>
+                <T size={l.onePage ? l.text : 13}>{trLabel(label)}</T>
               </View>
             </View>
           ))}

@@ -6,6 +6,7 @@ import { loginController } from '../../controllers/login_controller';
 import { suppliersController } from '../../controllers/suppliers_controller';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { logoSource } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
 
@@ -120,7 +121,7 @@ function Kv(p: { caption: string; value: string; color: string; big?: boolean; s
   return (
     <View style={{ flex: p.share }}>
       <T size={9} color={GREY}>
-        {p.caption}
+        {trLabel(p.caption)}
       </T>
       <View style={{ height: 2 }} />
       <T size={p.big ? 14 : 11} color={p.color}>
@@ -143,7 +144,7 @@ function Summary(p: { caption: string; value: string; color: string; emphasise?:
       }}
     >
       <T size={9} color="#616161">
-        {p.caption}
+        {trLabel(p.caption)}
       </T>
       <View style={{ height: 4 }} />
       <T size={p.emphasise ? 17 : 15} color={p.color}>
@@ -191,11 +192,11 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
           </View>
           <View>
             <T size={16} color={c}>
-              {kind.title}
+              {trLabel(kind.title)}
             </T>
             <View style={{ height: 3 }} />
-            <T size={9} color="#616161">{`تاريخ الطباعة : ${head.printed}`}</T>
-            <T size={9} color="#616161">{`الموظف : ${head.employee}`}</T>
+            <T size={9} color="#616161">{`${trLabel('تاريخ الطباعة : ')}${head.printed}`}</T>
+            <T size={9} color="#616161">{`${trLabel('الموظف : ')}${head.employee}`}</T>
           </View>
         </View>
         {p.content ? (
@@ -233,7 +234,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
                     }}
                   >
                     <T size={9.5} color="#FFFFFF" center>
-                      {h}
+                      {trLabel(h)}
                     </T>
                   </View>
                 ))}
@@ -269,7 +270,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
             >
               <View style={{ backgroundColor: c, paddingVertical: 5 }}>
                 <T size={10} color="#FFFFFF" center>
-                  {kind.dueCaption}
+                  {trLabel(kind.dueCaption)}
                 </T>
               </View>
               <View style={{ paddingVertical: 10 }}>
@@ -280,7 +281,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
             </View>
             <View style={{ marginTop: 10 }}>
               <T size={9} color={GREY}>
-                هذا الكشف صادر آلياً من النظام ولا يحتاج إلى توقيع.
+                {trLabel('هذا الكشف صادر آلياً من النظام ولا يحتاج إلى توقيع.')}
               </T>
             </View>
           </>
@@ -297,7 +298,9 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
             color: GREY,
             textAlign: 'center',
           }}
-          render={({ pageNumber, totalPages }) => `صفحة ${pageNumber} من ${totalPages}`}
+          render={({ pageNumber, totalPages }) =>
+            trLabel('صفحة {n} من {m}').replace('{n}', String(pageNumber)).replace('{m}', String(totalPages))
+          }
         />
       </Page>
     </Document>

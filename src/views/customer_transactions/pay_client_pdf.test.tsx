@@ -1,3 +1,4 @@
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
@@ -63,6 +64,23 @@ describe('cash receipt', () => {
     [12.5, 'دينار', 'اثنا عشر و 500/1000 دينار فقط لا غير'],
   ])('%s %s in words: %s', (x, cur, words) => {
     expect(receiptWords(x, cur)).toBe(words);
+  });
+
+  it.each([
+    [500, 'SAR', 'five hundred SAR only'],
+    [12.75, 'SAR', 'twelve and 75/100 SAR only'],
+    [0.4, 'SAR', 'zero and 40/100 SAR only'],
+    [1_234_021, 'SAR', 'one million two hundred thirty-four thousand twenty-one SAR only'],
+    [-5, 'SAR', 'minus five SAR only'],
+    [12.5, 'دينار', 'twelve and 500/1000 دينار only'],
+    [1e16, 'SAR', ''],
+  ])('%s %s in English words: %s', (x, cur, words) => {
+    setCurrentLanguage('en');
+    try {
+      expect(receiptWords(x, cur)).toBe(words);
+    } finally {
+      resetLanguageForTests();
+    }
   });
 
   it.each([

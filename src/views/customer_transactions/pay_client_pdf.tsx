@@ -4,12 +4,15 @@ import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { logoSource } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { collectPayReceipt, fmt, type PayReceiptData, receiptWords } from './pay_receipt_data';
 
 // The cash receipt of a client payment, on an 80 mm or a 57 mm roll or on A4.
 
 export const RECEIPT_TITLE = 'إيصال استلام نقدية';
+const ACKNOWLEDGEMENT =
+  'أقر أنا الموقّع أدناه باستلام المبلغ المذكور أعلاه من العميل {name} وقد تم خصمه من رصيده لدينا.';
 const BLUE = '#1F3A5F';
 const GREY = '#616161';
 const PALE = '#F2F5F9';
@@ -27,7 +30,7 @@ function T(p: { size: number; children: string; color?: string; center?: boolean
 function Line(p: { label: string; value: string; size: number; pad: number }) {
   return (
     <View style={{ flexDirection: 'row-reverse', paddingVertical: p.pad }}>
-      <T size={p.size}>{`${p.label} :`}</T>
+      <T size={p.size}>{`${trLabel(p.label)} :`}</T>
       <View style={{ flexGrow: 1 }}>
         <Text style={{ fontFamily: FONT, fontSize: p.size, textAlign: 'left', maxLines: 2 }}>{p.value}</Text>
       </View>
@@ -52,7 +55,7 @@ function RollReceipt(p: { d: PayReceiptData; roll: Roll }) {
   const cur = (t: string) => `${t} ${d.currency}`;
   const sign = (caption: string, dots: string) => (
     <View style={{ alignItems: 'center' }}>
-      <T size={s.small}>{caption}</T>
+      <T size={s.small}>{trLabel(caption)}</T>
       <View style={{ height: wide ? 14 : 12 }} />
       <T size={s.small}>{dots}</T>
     </View>
@@ -82,7 +85,7 @@ function RollReceipt(p: { d: PayReceiptData; roll: Roll }) {
       ) : null}
       <View style={{ marginVertical: s.gap, backgroundColor: '#E0E0E0', paddingVertical: wide ? 5 : 4 }}>
         <T size={s.band} center>
-          {RECEIPT_TITLE}
+          {trLabel(RECEIPT_TITLE)}
         </T>
       </View>
       {row('التاريخ', d.date)}
@@ -97,7 +100,7 @@ function RollReceipt(p: { d: PayReceiptData; roll: Roll }) {
       {row(wide ? 'الرصيد بعد الدفع' : 'الرصيد بعد', cur(fmt(d.after)))}
       <View style={{ marginTop: s.gap, borderWidth: wide ? 1.2 : 1, padding: wide ? 6 : 5, alignItems: 'center' }}>
         <T size={wide ? 9 : 8} center>
-          المبلغ المستلم
+          {trLabel('المبلغ المستلم')}
         </T>
         <View style={{ height: wide ? 3 : 2 }} />
         <T size={s.amount} center>
@@ -121,7 +124,7 @@ function RollReceipt(p: { d: PayReceiptData; roll: Roll }) {
       </View>
       <View style={{ marginTop: wide ? 8 : 6 }}>
         <T size={s.small} center>
-          شكراً لتعاملكم معنا
+          {trLabel('شكراً لتعاملكم معنا')}
         </T>
       </View>
     </Page>
@@ -133,7 +136,7 @@ function Card(p: { title: string; lines: Array<[string, string]> }) {
     <View style={{ flex: 1, borderWidth: 0.7, borderColor: '#BDBDBD' }}>
       <View style={{ backgroundColor: PALE, paddingHorizontal: 10, paddingVertical: 6 }}>
         <T size={12} color={BLUE}>
-          {p.title}
+          {trLabel(p.title)}
         </T>
       </View>
       <View style={{ paddingHorizontal: 10, paddingVertical: 6 }}>
@@ -149,7 +152,7 @@ function Sign(p: { caption: string; name: string }): ReactNode {
   return (
     <View style={{ alignItems: 'center' }}>
       <T size={11} color={GREY}>
-        {p.caption}
+        {trLabel(p.caption)}
       </T>
       <View style={{ height: 34 }} />
       <View style={{ width: 160, borderTopWidth: 0.8, borderColor: '#757575' }} />
@@ -194,7 +197,7 @@ function A4Receipt({ d }: { d: PayReceiptData }) {
       </View>
       <View style={{ marginVertical: 16, backgroundColor: BLUE, paddingVertical: 9 }}>
         <T size={17} color="#FFFFFF" center>
-          {RECEIPT_TITLE}
+          {trLabel(RECEIPT_TITLE)}
         </T>
       </View>
       <View style={{ flexDirection: 'row-reverse', gap: 14 }}>
@@ -213,18 +216,18 @@ function A4Receipt({ d }: { d: PayReceiptData }) {
         }}
       >
         <T size={12} color={GREY} center>
-          المبلغ المستلم
+          {trLabel('المبلغ المستلم')}
         </T>
         <View style={{ height: 6 }} />
         <T size={30} color={BLUE} center>{`${fmt(d.amount)}  ${d.currency}`}</T>
         <View style={{ height: 10 }} />
         <View style={{ backgroundColor: '#FFFFFF', alignSelf: 'stretch', paddingHorizontal: 10, paddingVertical: 7 }}>
-          <T size={11} center>{`المبلغ بالحروف : ${receiptWords(d.amount, d.currency)}`}</T>
+          <T size={11} center>{`${trLabel('المبلغ بالحروف : ')}${receiptWords(d.amount, d.currency)}`}</T>
         </View>
       </View>
       <View style={{ marginTop: 14, borderWidth: 0.7, borderColor: '#BDBDBD', padding: 10 }}>
         <T size={11} color="#424242">
-          {`أقر أنا الموقّع أدناه باستلام المبلغ المذكور أعلاه من العميل ${d.clientName} وقد تم خصمه من رصيده لدينا.`}
+          {trLabel(ACKNOWLEDGEMENT).replace('{name}', () => d.clientName)}
         </T>
       </View>
       <View style={{ flexGrow: 1 }} />
@@ -234,7 +237,7 @@ function A4Receipt({ d }: { d: PayReceiptData }) {
       </View>
       <View style={{ marginTop: 14, borderTopWidth: 0.6, borderColor: GREY, paddingTop: 4 }}>
         <T size={10} color="#757575" center>
-          شكراً لتعاملكم معنا
+          {trLabel('شكراً لتعاملكم معنا')}
         </T>
       </View>
     </Page>

@@ -1,6 +1,7 @@
 import { Text, View } from '@react-pdf/renderer';
 import type { ShiftReportRow } from '../../controllers/shift_report_rows';
 import { LogoImage } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { FONT } from '../../widgets/pdf/pdf_theme';
 
 // The header and the table of the shift close report, shared by the closing documents and the
@@ -40,8 +41,8 @@ export function shiftReportPdfHeader(
       {logo && logoSize > 0 ? <LogoImage bytes={logo} size={logoSize} /> : null}
       {storeName.trim() ? <Centred text={storeName.trim()} size={1.4 * fontSize} bold /> : null}
       {contact.length > 0 ? <Centred text={contact.join(' - ')} size={0.9 * fontSize} /> : null}
-      <Centred text="تقرير اغلاق الوردية" size={1.2 * fontSize} bold />
-      {blank(employeeName) ? null : <Centred text={`الموظف : ${employeeName.trim()}`} size={fontSize} />}
+      <Centred text={trLabel('تقرير اغلاق الوردية')} size={1.2 * fontSize} bold />
+      {blank(employeeName) ? null : <Centred text={`${trLabel('الموظف : ')}${employeeName.trim()}`} size={fontSize} />}
     </View>
   );
 }
@@ -85,7 +86,7 @@ function _valuesTable(rows: ShiftReportRow[], fontSize: number, cellPad: number)
                   direction: 'rtl',
                 }}
               >
-                {r.label}
+                {trLabel(r.label)}
               </Text>
             </View>
           </View>
@@ -112,7 +113,7 @@ export function shiftReportPdfTable(rows: ShiftReportRow[], fontSize: number) {
         >
           <Text style={{ fontFamily: FONT, fontSize: 0.92 * fontSize }}>{r.value}</Text>
           <Text style={{ fontFamily: FONT, fontSize: 0.92 * fontSize, direction: 'rtl', color: '#424242' }}>
-            {r.label}
+            {trLabel(r.label)}
           </Text>
         </View>
       ))}

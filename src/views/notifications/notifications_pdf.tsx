@@ -12,6 +12,7 @@ import {
   LogoImage,
   TextCell,
 } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, renderDocument } from '../../widgets/pdf/pdf_theme';
 
 // The A4 report of the products running low: the store's header, one line per product and
@@ -74,12 +75,12 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
             <LogoImage bytes={logo} size={120} />
           </View>
           <View style={{ alignItems: 'center' }}>
-            <TextCell text={NOTIFICATION_DOC_TITLE} size={18} rtl centred />
+            <TextCell text={trLabel(NOTIFICATION_DOC_TITLE)} size={18} rtl centred />
             {customtext(written(user?.store_name))}
             <View style={{ height: 25 }} />
             <View style={{ flexDirection: 'row' }}>
               {customtext(written(user?.name))}
-              {customtext('موظف : ')}
+              {customtext(trLabel('موظف : '))}
             </View>
           </View>
           <View style={{ alignItems: 'center' }}>
@@ -90,7 +91,7 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
           </View>
         </View>
         <View style={{ marginTop: 12, border: '0.5pt solid #000', borderBottom: 0 }}>
-          <Row fill={GREY} cells={COLUMNS.map((c) => customWhitetext(c.head))} />
+          <Row fill={GREY} cells={COLUMNS.map((c) => customWhitetext(trLabel(c.head)))} />
           {rows.map((p, i) => (
             <Row
               // biome-ignore lint/suspicious/noArrayIndexKey: rows in the screen's order
@@ -112,7 +113,7 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
         >
           <View style={{ flex: 1, borderRight: `0.5pt solid ${GREY}` }}>{customTotaltext(String(rows.length))}</View>
           <View style={{ flex: 1, height: 30, alignItems: 'center', justifyContent: 'center' }}>
-            <TextCell text="اجمالى المنتجات" size={13} centred />
+            <TextCell text={trLabel('اجمالى المنتجات')} size={13} centred />
           </View>
         </View>
         <View style={{ height: 10 }} />

@@ -10,6 +10,7 @@ import {
 import { loginController } from '../../controllers/login_controller';
 import type { StocktakeHeader } from '../../models/stocktake_model';
 import { registerDocument } from '../../widgets/pdf/document_registry';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { buildListReport, columnsTable, keyValues, type ListColumn, printStamp } from '../../widgets/pdf/list_report';
 
 // The A4 documents of the user commissions, damaged-goods and stocktake reports, on the one list
@@ -39,7 +40,7 @@ export function userCommissionsPdf(c: UserCommissionsController): Promise<Uint8A
     title: 'تقرير عمولات المستخدمين',
     paper: 'A4',
     headerTone: 'black',
-    subtitle: [`من ${p.from}  إلى ${p.to}`],
+    subtitle: [`${trLabel('من')} ${p.from}  ${trLabel('إلى')} ${p.to}`],
     tables: [
       columnsTable<UserCommissionRow>(
         fromRight<UserCommissionRow>([

@@ -10,6 +10,7 @@ import {
   TableRow,
   TextCell,
 } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { QrCode } from '../../widgets/pdf/pdf_qr';
 import { A4, PAGE_MARGIN, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { getQrCodeContent } from '../sales/einvoice_qr';
@@ -29,7 +30,7 @@ function pageSize(paper: string | undefined) {
 export function printerTestLines(count = 20): Array<{ no: number; name: string; qty: string; price: string }> {
   return Array.from({ length: count }, (_, i) => ({
     no: i + 1,
-    name: `صنف تجريبي رقم ${i + 1}`,
+    name: `${trLabel('صنف تجريبي رقم')} ${i + 1}`,
     qty: String((i % 3) + 1),
     price: `${(12.5 * (i + 1)).toFixed(1)}`,
   }));
@@ -44,15 +45,15 @@ export async function printerTestPdf(paper?: string, lines = printerTestLines())
   return renderDocument(
     <Document title={PRINTER_TEST_TITLE}>
       <DocPage size={size} padding={roll ? 8 : PAGE_MARGIN * 2}>
-        <TextCell text={PRINTER_TEST_TITLE} size={16} bold centred />
+        <TextCell text={trLabel(PRINTER_TEST_TITLE)} size={16} bold centred />
         {store ? <TextCell text={store} centred /> : null}
         <TextCell text={new Date().toLocaleString('en-GB')} size={9} centred />
-        <HeaderBand title="الأصناف" />
+        <HeaderBand title={trLabel('الأصناف')} />
         <TableRow fill="#EEEEEE">
-          <View style={{ flex: 1 }}>{customtext('م')}</View>
-          <View style={{ flex: 5 }}>{customtext('الصنف')}</View>
-          <View style={{ flex: 2 }}>{customtext('الكمية')}</View>
-          <View style={{ flex: 2 }}>{customtext('السعر')}</View>
+          <View style={{ flex: 1 }}>{customtext(trLabel('م'))}</View>
+          <View style={{ flex: 5 }}>{customtext(trLabel('الصنف'))}</View>
+          <View style={{ flex: 2 }}>{customtext(trLabel('الكمية'))}</View>
+          <View style={{ flex: 2 }}>{customtext(trLabel('السعر'))}</View>
         </TableRow>
         {lines.map((l) => (
           <TableRow key={l.no}>
@@ -63,8 +64,8 @@ export async function printerTestPdf(paper?: string, lines = printerTestLines())
           </TableRow>
         ))}
         <RtlRow gap={4}>
-          <CountBox label="عدد الأصناف" value={String(lines.length)} />
-          <CountBox label="الإجمالي" value={total.toFixed(1)} />
+          <CountBox label={trLabel('عدد الأصناف')} value={String(lines.length)} />
+          <CountBox label={trLabel('الإجمالي')} value={total.toFixed(1)} />
         </RtlRow>
         <View style={{ alignItems: 'center', marginTop: 6 }}>
           <QrCode text={getQrCodeContent(store || 'Test', '', total.toFixed(1), '0.0')} size={roll ? 80 : 110} />

@@ -4,6 +4,7 @@ import { loginController } from '../../controllers/login_controller';
 import { settingController } from '../../constants/colors';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { customTotaltext, DocPage, LogoImage } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
 
@@ -138,7 +139,7 @@ export function ListDocument(props: {
       {count}
     </Text>,
     <Text key="label" style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}>
-      الاجمالى :{' '}
+      {trLabel('الاجمالى : ')}
     </Text>,
   ];
   if (member.labelFirst) countLine.reverse();
@@ -160,13 +161,13 @@ export function ListDocument(props: {
           </View>
           <View style={{ flex: 1, alignItems: 'center' }}>
             <Text style={{ fontFamily: FONT, fontSize: 25, direction: 'rtl', textAlign: 'center' }}>
-              {member.title}
+              {trLabel(member.title)}
             </Text>
             <View style={{ flexDirection: 'row-reverse' }}>{countLine}</View>
             <View style={{ height: 25 }} />
             <Text
               style={{ fontFamily: FONT, fontSize: 12, direction: 'rtl', textAlign: 'center' }}
-            >{`موظف : ${header.userName}`}</Text>
+            >{`${trLabel('موظف : ')}${header.userName}`}</Text>
           </View>
           <View style={{ flex: 1, alignItems: 'center' }}>
             <Text style={{ fontFamily: FONT, fontSize: 16, textAlign: 'center' }}>{header.storeName}</Text>
@@ -178,7 +179,7 @@ export function ListDocument(props: {
         <View style={{ borderTop: LINE, borderLeft: LINE, marginTop: 10 }}>
           <View style={{ flexDirection: 'row-reverse', backgroundColor: GREY }} wrap={false}>
             {member.columns.map(([heading]) => (
-              <Cell key={heading} text={heading} size={11} heading />
+              <Cell key={heading} text={trLabel(heading)} size={11} heading />
             ))}
           </View>
           {listCells(member, props.records).map((cells, r) => (
@@ -204,7 +205,7 @@ export function ListDocument(props: {
             }}
           >
             <Text style={{ fontFamily: FONT, fontSize: 13, direction: 'rtl', textAlign: 'center' }}>
-              {member.totalLabel}
+              {trLabel(member.totalLabel)}
             </Text>
           </View>
           <View style={{ flex: 1, alignItems: 'center' }}>{customTotaltext(count)}</View>

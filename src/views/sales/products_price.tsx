@@ -1,6 +1,7 @@
 import { Document, View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { DocPage } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import {
   asHeld,
@@ -32,7 +33,7 @@ export function priceQuoteUnitCell(line: DocLine): string {
     const name = units[i]?.name;
     u = name === null || name === undefined ? '' : text(name);
   }
-  if (u.trim() === '' || u === 'null') u = 'وحدة';
+  if (u.trim() === '' || u === 'null') u = trLabel('وحدة');
   return `${u} × ${asHeld(line.quantity ?? 0)}`;
 }
 
@@ -41,7 +42,7 @@ export function priceQuoteItemsTable(lines: DocLine[], headSize: number, dataSiz
   const shares = [3, 3, 2, 2];
   const headerCell = (t: string, flex: number) => (
     <View key={t} style={{ flex, padding: 1, alignItems: 'center' }}>
-      <Txt t={t} size={headSize} />
+      <Txt t={trLabel(t)} size={headSize} />
     </View>
   );
   const dataCell = (t: string, flex: number, k: number) => (
@@ -77,7 +78,7 @@ function TotalTable(props: { total: number; size: number }) {
   );
   return (
     <View wrap={false} style={{ flexDirection: 'row-reverse', border: `1pt solid ${MID}`, alignSelf: 'stretch' }}>
-      {cell('الاجمالى ', 1, true)}
+      {cell(trLabel('الاجمالى '), 1, true)}
       {cell(numText(roundDouble(2, props.total)), 1, false)}
     </View>
   );
@@ -99,16 +100,16 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
         >
           <LogoBox bytes={logo} w={100} h={100} />
           <View style={{ alignItems: 'center' }}>
-            <Txt t="كشف اسعار" size={18} />
+            <Txt t={trLabel('كشف اسعار')} size={18} />
             <Gap h={7} />
             <Row>
               <Txt t={count} size={14} />
-              <Txt t="عدد الاصناف : " size={14} />
+              <Txt t={trLabel('عدد الاصناف : ')} size={14} />
             </Row>
             {input.sale.selectedClientName ? (
               <Row>
                 <Txt t={text(input.sale.selectedClientName)} size={14} />
-                <Txt t="اسم العميل : " size={14} />
+                <Txt t={trLabel('اسم العميل : ')} size={14} />
               </Row>
             ) : null}
           </View>
@@ -159,11 +160,11 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
         </>
       )}
       <Gap h={5} />
-      <Txt t="كشف اسعار" size={is80 ? 15 : 13} />
+      <Txt t={trLabel('كشف اسعار')} size={is80 ? 15 : 13} />
       <Gap h={is80 ? 7 : 5} />
       <Row centre>
-        {is80 ? <Txt t="عدد الاصناف : " size={small} /> : <Txt t={count} size={small} />}
-        {is80 ? <Txt t={count} size={small} /> : <Txt t="عدد الاصناف : " size={small} />}
+        {is80 ? <Txt t={trLabel('عدد الاصناف : ')} size={small} /> : <Txt t={count} size={small} />}
+        {is80 ? <Txt t={count} size={small} /> : <Txt t={trLabel('عدد الاصناف : ')} size={small} />}
       </Row>
       <Gap h={10} />
       {priceQuoteItemsTable(input.lines, is80 ? 10 : 8, is80 ? 9 : 8)}

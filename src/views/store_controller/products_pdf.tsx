@@ -8,6 +8,7 @@ import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { customTotaltext, DocPage, LogoImage } from '../../widgets/pdf/pdf_cells';
 import { A4, FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 
 // The stock-count report of a store's products: an A4 document over as many pages as its rows
 // need, and a one-page form on A4 or a roll whose text follows the device's screen width.
@@ -115,10 +116,10 @@ function Blocks(props: { products: readonly ProductsReports[]; header: ProductsH
           <View />
         )}
         <View style={{ alignItems: 'center' }}>
-          {t(TITLE, s.title, true)}
+          {t(trLabel(TITLE), s.title, true)}
           {t(h.storeName, s.line, true)}
           <View style={{ height: 25 }} />
-          {t(`موظف : ${h.userName}`, s.line, true)}
+          {t(`${trLabel('موظف : ')}${h.userName}`, s.line, true)}
         </View>
         <View style={{ alignItems: 'center' }}>
           {t(h.shop, s.name)}
@@ -134,7 +135,7 @@ function Blocks(props: { products: readonly ProductsReports[]; header: ProductsH
               key={title}
               style={{ flex: 1, borderRight: LINE, borderBottom: LINE, padding: 5, alignItems: 'center' }}
             >
-              {t(title, s.head)}
+              {t(trLabel(title), s.head)}
             </View>
           ))}
         </View>
@@ -163,7 +164,7 @@ function Blocks(props: { products: readonly ProductsReports[]; header: ProductsH
             borderLeft: `1pt solid ${GREY}`,
           }}
         >
-          {t('اجمالى المنتجات', s.countLabel)}
+          {t(trLabel('اجمالى المنتجات'), s.countLabel)}
         </View>
       </View>
       <View style={{ height: 10 }} />

@@ -10,6 +10,7 @@ import {
   printStamp,
   rightToLeft,
 } from '../../widgets/pdf/list_report';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 
 // The VAT declaration on A4, on the one list frame: the filters, the three figures, the
 // simplified declaration, the tobacco tax and, in the detailed mode, every document row.
@@ -42,7 +43,8 @@ async function listedRows(input: DeclarationDocumentInput): Promise<TaxDeclarati
 export async function buildTaxDeclarationPdf(input: DeclarationDocumentInput): Promise<Uint8Array> {
   const s = input.summary;
   const f = input.filters;
-  const net = s.is_payable ? 'صافي الضريبة المستحقة للسداد' : 'صافي الضريبة المستردة';
+  const net = trLabel(s.is_payable ? 'صافي الضريبة المستحقة للسداد' : 'صافي الضريبة المستردة');
+  const invoices = trLabel('فاتورة');
   const tables: ListTable[] = [
     keyValues([
       ['من تاريخ', f.startDate],
@@ -57,19 +59,23 @@ export async function buildTaxDeclarationPdf(input: DeclarationDocumentInput): P
     ]),
     rightToLeft([
       ['البيان', 'الوعاء الضريبي', 'قيمة الضريبة'],
-      [`المخرجات — المبيعات (${s.sales_count} فاتورة)`, money2(s.sales_base), money2(s.sales_vat)],
-      [`يُخصم — مرتجعات المبيعات (${s.sales_back_count})`, money2(s.sales_back_base), money2(s.sales_back_vat)],
-      ['صافي المخرجات', money2(s.net_sales_base), money2(s.output_vat)],
-      [`المدخلات — المشتريات (${s.buy_count} فاتورة)`, money2(s.buy_base), money2(s.buy_vat)],
-      [`يُخصم — مرتجعات المشتريات (${s.buy_back_count})`, money2(s.buy_back_base), money2(s.buy_back_vat)],
-      ['صافي المدخلات', money2(s.net_purchases_base), money2(s.input_vat)],
+      [`${trLabel('المخرجات — المبيعات')} (${s.sales_count} ${invoices})`, money2(s.sales_base), money2(s.sales_vat)],
+      [
+        `${trLabel('يُخصم — مرتجعات المبيعات')} (${s.sales_back_count})`,
+        money2(s.sales_back_base),
+        money2(s.sales_back_vat),
+      ],
+      [trLabel('صافي المخرجات'), money2(s.net_sales_base), money2(s.output_vat)],
+      [`${trLabel('المدخلات — المشتريات')} (${s.buy_count} ${invoices})`, money2(s.buy_base), money2(s.buy_vat)],
+      [`${trLabel('يُخصم — مرتجعات المشتريات')} (${s.buy_back_count})`, money2(s.buy_back_base), money2(s.buy_back_vat)],
+      [trLabel('صافي المدخلات'), money2(s.net_purchases_base), money2(s.input_vat)],
       [net, '', money2(s.net_vat_abs)],
     ]),
     rightToLeft([
       ['ضريبة التبغ (منفصلة عن ضريبة القيمة المضافة)', ''],
-      ['ضريبة تبغ على المبيعات', money2(s.tobacco_sales)],
-      ['ضريبة تبغ على المرتجعات', money2(s.tobacco_back)],
-      ['صافي ضريبة التبغ', money2(s.tobacco_net)],
+      [trLabel('ضريبة تبغ على المبيعات'), money2(s.tobacco_sales)],
+      [trLabel('ضريبة تبغ على المرتجعات'), money2(s.tobacco_back)],
+      [trLabel('صافي ضريبة التبغ'), money2(s.tobacco_net)],
     ]),
   ];
   if (input.detailed) {

@@ -5,6 +5,7 @@ import type { UsersModel } from '../../models/users_model';
 import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { customTotaltext, customtext, LogoImage } from '../../widgets/pdf/pdf_cells';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 
 // The users list: an A4 report whose table flows over pages, and the same report on one page of a
@@ -69,10 +70,10 @@ export function ListHeader(props: {
         {props.c.logo ? <LogoImage bytes={props.c.logo} size={s.logo} /> : null}
       </View>
       <View style={{ alignItems: 'center' }}>
-        <Text style={{ fontFamily: FONT, fontSize: s.title, direction: 'rtl' }}>{props.title}</Text>
-        {line(String(props.count), 'الاجمالى : ')}
+        <Text style={{ fontFamily: FONT, fontSize: s.title, direction: 'rtl' }}>{trLabel(props.title)}</Text>
+        {line(String(props.count), trLabel('الاجمالى : '))}
         <View style={{ height: 25 }} />
-        {line('موظف : ', props.c.employee)}
+        {line(trLabel('موظف : '), props.c.employee)}
       </View>
       <View style={{ alignItems: 'center' }}>
         <Text style={{ fontFamily: FONT, fontSize: s.title === 25 ? 16 : s.title }}>{props.c.storeName}</Text>
@@ -103,7 +104,7 @@ export function ListTable(props: {
       <View style={{ flexDirection: 'row', backgroundColor: GREY }}>
         {props.heads.map((h) => (
           <View key={h} style={cell}>
-            {(props.headCell ?? customWhitetext)(h)}
+            {(props.headCell ?? customWhitetext)(trLabel(h))}
           </View>
         ))}
       </View>
@@ -137,7 +138,7 @@ export function ListTotal(props: { count: number; label: string }) {
             borderLeft: `0.5pt solid ${GREY}`,
           }}
         >
-          <Text style={{ fontFamily: FONT, fontSize: 13 }}>{props.label}</Text>
+          <Text style={{ fontFamily: FONT, fontSize: 13 }}>{trLabel(props.label)}</Text>
         </View>
       </View>
     </View>
