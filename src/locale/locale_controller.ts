@@ -1,7 +1,15 @@
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Controller } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
-import { currentLanguage, type LanguageCode, setCurrentLanguage, textDirection, tr } from './locale';
+import {
+  currentLanguage,
+  englishLoaded,
+  type LanguageCode,
+  loadEnglish,
+  setCurrentLanguage,
+  textDirection,
+  tr,
+} from './locale';
 
 export { tr, textDirection };
 
@@ -51,8 +59,13 @@ export class MyLocaleController extends Controller {
     void getPrefs()
       .then((p) => p.setString(LANG_PREF, code))
       .catch((e) => AppLogger.warning('could not save the language', 'Locale', { data: String(e) }));
-    setCurrentLanguage(code);
-    this.update();
+    const show = () => {
+      setCurrentLanguage(code);
+      this.update();
+    };
+    // English is drawn once its tables are in, not first in Arabic keys.
+    if (code === 'en' && !englishLoaded()) void loadEnglish().then(show, show);
+    else show();
   }
 
   /** Same as changeLnguage. */
