@@ -170,3 +170,20 @@ test('an Arabic start fetches no English tables; an English one draws its first 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('switching an Arabic login screen to English redraws it with the English-only words once their tables come', async () => {
+  const { page, context, errors } = await newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('tool-language').first().click();
+  await page.waitForFunction(
+    () => document.documentElement.lang === 'en' && document.body.textContent.includes('Home sections'),
+    null,
+    { timeout: 10000 },
+  );
+  const words = await page.evaluate(() => document.querySelector('[data-screen="login"]').textContent);
+  assert.match(words, /Manage your sales with ease with DRAVO/);
+  assert.doesNotMatch(words, /أقسام الصفحة الرئيسية|إدارة مبيعاتك/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
