@@ -135,3 +135,55 @@ test('without Web Locks, a first tab too busy to answer loses the store to the s
   assert.equal(await second.getByTestId('product-name').count(), 0);
   await context.close();
 });
+
+test('an Arabic start fetches no English tables; an English one draws its first screen in English from its first frame', async () => {
+  const { page, context, errors } = await newPage();
+  // The screen's words as first drawn, taken in the page before anything later can change them.
+  await context.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      const screen = document.querySelector('[data-screen="login"]');
+      if (!screen) return;
+      watch.disconnect();
+      window.__firstWords = document.body.textContent;
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  const fetched = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.waitForTimeout(1500);
+  assert.deepEqual(
+    fetched.filter((p) => /locale_en/.test(p)),
+    [],
+  );
+  assert.equal(await page.getAttribute('html', 'lang'), 'ar');
+
+  await page.evaluate(() => localStorage.setItem('pos.lang', JSON.stringify('en')));
+  await page.reload();
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  const first = await page.evaluate(() => window.__firstWords);
+  // The login screen's own words, the English-only ones among them, and not one Arabic letter.
+  assert.match(first, /Sign in/);
+  assert.match(first, /No offline users/);
+  assert.doesNotMatch(first, /[\u0600-\u06FF]/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('switching an Arabic login screen to English redraws it with the English-only words once their tables come', async () => {
+  const { page, context, errors } = await newPage();
+  await page.goto(host.url);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('tool-language').first().click();
+  await page.waitForFunction(
+    () => document.documentElement.lang === 'en' && document.body.textContent.includes('Home sections'),
+    null,
+    { timeout: 10000 },
+  );
+  const words = await page.evaluate(() => document.querySelector('[data-screen="login"]').textContent);
+  assert.match(words, /Manage your sales with ease with DRAVO/);
+  assert.doesNotMatch(words, /أقسام الصفحة الرئيسية|إدارة مبيعاتك/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

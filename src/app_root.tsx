@@ -7,8 +7,8 @@ import { themeSecondColor } from './constants/colors';
 import { LoginController } from './controllers/login_controller';
 import { screenLockUp } from './controllers/screen_lock';
 import { SettingsController } from './controllers/settings_controller';
-import { setCurrentLanguage } from './locale/locale';
-import { MyLocaleController } from './locale/locale_controller';
+import { loadEnglish, setCurrentLanguage } from './locale/locale';
+import { MyLocaleController, savedLanguage } from './locale/locale_controller';
 import { HttpReplayQueue } from './models/http_replay_queue';
 import { HiveSetup } from './offline/hive_setup';
 import { startRouterHandlers } from './offline/router/handlers_gate';
@@ -72,6 +72,8 @@ export function showStartupMessage(
 export async function startApp(): Promise<void> {
   installSessionScreens();
   await PaymentHelper.initialize();
+  // An English install draws its first screen in English, never first in the Arabic keys.
+  if (savedLanguage() === 'en') await loadEnglish().catch(() => {});
   render(
     <AnalyticsWrapper projectId={AppConfig.analyticsProjectId}>
       <MyApp />
@@ -184,6 +186,7 @@ function preloadAfterFirstScreen(next = 0): void {
 
 export async function startCustomerDisplay(): Promise<void> {
   const lang = (await getPrefs()).getString('lang') === 'en' ? 'en' : 'ar';
+  if (lang === 'en') await loadEnglish().catch(() => {});
   setCurrentLanguage(lang);
   document.documentElement.lang = lang;
   document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';

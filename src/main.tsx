@@ -66,6 +66,8 @@ export async function _realMain(): Promise<void> {
     const seeder = import('./offline/offline_seeder');
     setFileSystem(await browserFileSystem());
     const prefs = await getPrefs();
+    // An English install fetches its English tables beside the store's opening; Arabic never does.
+    if (prefs.getString('lang') === 'en') void import('./locale/locale').then((m) => m.loadEnglish()).catch(() => {});
     await captureHostToken();
     TrustedRoots.install();
     // The history boxes open after the first screen; a store of the earlier layout is moved first.

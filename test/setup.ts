@@ -1,5 +1,6 @@
 // Every unit test runs the real store code over an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
+import { loadEnglish } from '../src/locale/locale';
 import { setImageDecoder } from '../src/platform/image_decode';
 
 // Pictures decode as a browser would decode them, through a real image decoder (loaded when a
@@ -13,3 +14,7 @@ setImageDecoder(async (bytes) => {
     return null;
   }
 });
+
+// The English tables come with the first choice of English in the application; tests switch
+// language synchronously, so they are in from the start.
+await loadEnglish();

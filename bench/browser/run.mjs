@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../../e2e/chromium.mjs';
+import { home } from '../../e2e/screen_steps.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const out = mkdtempSync(join(tmpdir(), 'pos-store-bench-'));
@@ -69,7 +70,81 @@ async function firstScreen(page, base) {
   return { ms: Math.round(s[1]), scriptKb, scriptFiles };
 }
 
+/** The bench's signed-in manager, so the application opens on its home screen. */
+async function signedIn(page, base) {
+  await page.goto(base);
+  await page.evaluate(() => {
+    const user = { id: '1', name: 'مدير', store_id: '1', settings: '1', maintenance: '1', products: '1', sales: '1' };
+    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify(user)));
+    localStorage.setItem('pos.offline_only_mode', 'true');
+    localStorage.setItem('pos.storeId', JSON.stringify('1'));
+  });
+}
+
+/**
+ * One cash sale through the sales screen as a cashier makes it: the sales tile, the shift's opening
+ * money when no shift is open, a product card (its size when it asks), pay, and the receipt shown
+ * once the sale is stored. Returns the page's clock at the receipt.
+ */
+async function saleThroughScreen(page) {
+  await page.getByTestId('open-sales').click();
+  const opening = page.locator('[data-testid="opening-money"] input, input[data-testid="opening-money"]').first();
+  const cards = page.locator('[data-screen="sales-windows"] .product-card');
+  await Promise.race([opening.waitFor({ timeout: 60_000 }), cards.first().waitFor({ timeout: 60_000 })]);
+  if (await opening.isVisible().catch(() => false)) {
+    await opening.fill('100');
+    await page.getByTestId('logs-confirm').click();
+  }
+  await cards.first().click();
+  const sizes = page.getByTestId('units-dialog');
+  await Promise.race([
+    sizes.waitFor({ timeout: 5_000 }).catch(() => {}),
+    page.getByTestId('sales-pay').waitFor({ timeout: 5_000 }),
+  ]);
+  if (await sizes.isVisible().catch(() => false)) {
+    await page.getByTestId('unit-row').first().locator('.unit-row-name').click();
+    await page.getByTestId('units-confirm').click();
+    await sizes.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('sales-pay').click();
+  await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 120_000 });
+  return page.evaluate(() => performance.now());
+}
+
+/**
+ * The first sale in the application itself: from the first frame of the home screen after a fresh
+ * load to its receipt, beside the same sale made once everything is open (a second sale on the
+ * same load). Medians of three loads.
+ */
+async function firstSaleInApp(page, base) {
+  await signedIn(page, base);
+  const first = [];
+  const later = [];
+  for (let i = 0; i < 4; i++) {
+    await page.goto(base);
+    await page.waitForSelector('[data-screen="home"]', { timeout: 120_000 });
+    await page.waitForFunction(() => window.__screenAt !== undefined, null, { timeout: 120_000 });
+    const shownAt = await page.evaluate(() => window.__screenAt);
+    const savedAt = await saleThroughScreen(page);
+    // The same road once everything is open: back home in the application, settled, again.
+    await page.getByTestId('pdf-back').click();
+    await home(page);
+    await page.waitForTimeout(2_000);
+    const again = await page.evaluate(() => performance.now());
+    const savedAgain = await saleThroughScreen(page);
+    if (i === 0) continue; // the first load after seeding also writes what the store builds once
+    first.push(savedAt - shownAt);
+    later.push(savedAgain - again);
+  }
+  await page.evaluate(() => localStorage.clear());
+  const med = (a) => Math.round(a.sort((x, y) => x - y)[1]);
+  return { firstSaleMs: med(first), openSaleMs: med(later) };
+}
+
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
+/** "BENCH_QUICK=1": the first screen and the first sales only, without the back office and backup. */
+const QUICK = process.env.BENCH_QUICK === '1';
 const HISTORY_SHARES = process.env.BENCH_HISTORY ? process.env.BENCH_HISTORY.split(',').map(Number) : [0.25, 1];
 
 /** The script the first screen waits for: the entry and the modules it preloads, as built. */
@@ -156,6 +231,7 @@ try {
     for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first', share));
     const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
     const { ms: screen, scriptKb, scriptFiles } = await firstScreen(page, base);
+    const { firstSaleMs, openSaleMs } = await firstSaleInApp(page, base);
     // The application's service worker would answer the bench page's address with the application.
     await page.evaluate(async () => {
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
@@ -168,7 +244,7 @@ try {
     console.log(`\nback office through the page's offline router (history ${share}):`);
     page.on('console', relay);
     try {
-      await phase(page, base, 'backoffice', share, 600_000);
+      if (!QUICK) await phase(page, base, 'backoffice', share, 600_000);
     } catch (e) {
       console.error(String(e.message ?? e));
     } finally {
@@ -184,7 +260,7 @@ try {
       dump_mb: 'n/a',
     };
     try {
-      restored = await phase(page, base, 'backup', share, 300_000);
+      if (!QUICK) restored = await phase(page, base, 'backup', share, 300_000);
     } catch (e) {
       console.error(String(e.message ?? e));
     }
@@ -232,6 +308,9 @@ try {
     );
     console.log(
       `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (goal < 300; median of five starts; asked for as the first screen's boxes open): every history box open ${med('history_boxes_ms')} ms, a sale once all is open ${med('sale_itself_ms')} ms; the sale's lookups ready ${med('lookups_ready_ms')} ms after the history boxes started opening`,
+    );
+    console.log(
+      `first sale saved after the first screen, in the application ${firstSaleMs} ms (goal < 300; home screen to the receipt through the sales screen, median of three loads) vs ${openSaleMs} ms for the same sale once everything is open`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s`,

@@ -2,35 +2,6 @@
 // through tr(key): the key is looked up in the current language's map and shown unchanged when
 // that map has no entry (Arabic-text keys are therefore their own Arabic text).
 
-import { LOCAL_DATABASE_TEXTS } from './texts_local_database';
-import { HOME_TEXTS } from './texts_home';
-import { REGISTER_TEXTS } from './texts_registers';
-import { REPORT_TEXTS } from './texts_reports';
-import { PROFIT_REPORT_TEXTS } from './texts_profit_reports';
-import { PAYMENT_TEXTS } from './texts_payment';
-import { ACCOUNT_TEXTS } from './texts_accounts';
-import { TREASURY_TEXTS } from './texts_treasury';
-import { SALE_DOCUMENT_TEXTS } from './texts_sale_documents';
-import { SYNC_TEXTS } from './texts_sync';
-import { CHECKOUT_TEXTS } from './texts_checkout';
-import { INSTALLMENT_TEXTS } from './texts_installments';
-import { PURCHASE_TEXTS } from './texts_purchases';
-import { SALES_RETURN_TEXTS } from './texts_sales_returns';
-import { SALES_SCREEN_TEXTS } from './texts_sales_screens';
-import { RESTAURANT_ORDER_TEXTS } from './texts_restaurant_orders';
-import { BUILT_SCREEN_TEXTS } from './texts_built_screens';
-import { WALLET_TEXTS } from './texts_wallets';
-import { STORES_TEXTS } from './texts_stores';
-import { TRANSFER_TEXTS } from './texts_transfers';
-import { MORE_SCREEN_TEXTS } from './texts_more_screens';
-import { AMOUNT_TEXTS } from './texts_amounts';
-import { HELD_SHEET_TEXTS } from './texts_held_sheet';
-import { MONEY_REFUSAL_TEXTS } from './texts_money_refusals';
-import { BACKUP_DIGEST_TEXTS } from './texts_backup_digest';
-import { STOCK_REFUSAL_TEXTS } from './texts_stock_refusals';
-import { SCREEN_WORD_TEXTS } from './texts_screen_words';
-import { S64_TEXTS } from './texts_document_labels';
-
 export type LanguageCode = 'ar' | 'en';
 
 // [key, Arabic, English]: the keys that both languages have.
@@ -457,396 +428,6 @@ const BOTH: ReadonlyArray<readonly [string, string, string]> = [
   ['Threshold', 'الحد الأدنى', 'Threshold'],
 ];
 
-// [key, English]: keys only the English map has. In Arabic they show as themselves.
-const EN_ONLY: ReadonlyArray<readonly [string, string]> = [
-  // The client and supplier registers.
-  ['كشف الحساب غير متاح بعد', 'The account statement is not available yet'],
-  ['لا يوجد تصنيفات', 'No categories'],
-  ['لا يوجد منتجات', 'No products'],
-  ['لا يوجد عملاء', 'No clients'],
-  ['عرض سعر', 'Price quote'],
-  ['  الحد اليومى للسحب', '  Daily withdrawal limit'],
-  ['- - أو - -', '- - or - -'],
-  ['  تعديل بيانات المحفظة', '  Edit wallet details'],
-  [' اجمالى المبلغ : ', ' Total amount : '],
-  [' اجمالى المتبقي : ', ' Total remaining : '],
-  [' الحد الشهري للسحب', ' Monthly withdrawal limit'],
-  [' الكمية', ' Quantity'],
-  [' مرتجع مبيعات', ' Sales return'],
-  ['اتمام', 'Confirm'],
-  ['اجمالى', 'Total'],
-  ['اجمالى المبلغ :', 'Total amount :'],
-  ['اجمالى المتبقي :', 'Total remaining :'],
-  ['اختر الطابعة', 'Choose the printer'],
-  ['اختر طابعة', 'Choose a printer'],
-  ['اختيار صالة', 'Choose a hall'],
-  ['إدارة وتوزيع الطابعات على الفئات', 'Manage and assign printers to categories'],
-  ['ادخل اسم الصالة', 'Enter hall name'],
-  ['ادخل الاسم', 'Enter name'],
-  ['ادخل الباسورد', 'Enter password'],
-  ['ادخل التصنيف', 'Enter category'],
-  ['ادخل الرقم', 'Enter number'],
-  ['ادخل الرمز', 'Enter code'],
-  ['ادخل السجل ', 'Enter register '],
-  ['ادخل السعر', 'Enter price'],
-  ['ادخل العدد', 'Enter count'],
-  ['ادخل العدد ', 'Enter count '],
-  ['ادخل العنوان', 'Enter address'],
-  ['ادخل المبلغ', 'Enter amount'],
-  ['ادخل المبلغ ', 'Enter amount '],
-  ['ادخل الملاحظات', 'Enter notes'],
-  ['ادخل النسبة', 'Enter percentage'],
-  ['ادخل الهاتف', 'Enter phone'],
-  ['ادخل الوصف', 'Enter description'],
-  ['ادخل رقم المحفظة', 'Enter wallet number'],
-  ['ادخل كلمة المرور', 'Enter password'],
-  ['ارسال شكوى ', 'Send complaint '],
-  ['اسم الخصم', 'Discount name'],
-  ['اسم الصلاحية', 'Permission name'],
-  ['اسم العرض', 'Offer name'],
-  ['اسم المخزن', 'Store name'],
-  ['اسم المستخدم ', 'Username '],
-  ['اسم المنتج', 'Product name'],
-  ['اسم المنتج ', 'Product name '],
-  ['اسم المنتج او الباركود', 'Product name or barcode'],
-  ['اسم المورد او رقم الهاتف', 'Supplier name or phone number'],
-  ['اسم او رقم القسم', 'Section name or number'],
-  ['اشتري المنتجات التالية', 'Buy the following products'],
-  ['اضافة QR', 'Add QR'],
-  ['اضافة اللى الخزينة', 'Add to cash box'],
-  ['اضافة تطبيق جديد', 'Add new application'],
-  ['اضافة خصم جديد', 'Add new discount'],
-  ['اضافة دليفرى جديد', 'Add new delivery driver'],
-  ['اضافة للحساب البنكى', 'Add to bank account'],
-  ['اضافة محفظة جديدة', 'Add new wallet'],
-  ['إضافة نقاط الولاء للعملاء', 'Add loyalty points to clients'],
-  ['إعادة تعيين', 'Reset'],
-  ['اعادة تعيين  توزيع الطابعات ', 'Reset printer assignments '],
-  ['إعدادات الطابعات الأساسية', 'Main printer settings'],
-  ['الاجمالى', 'Total'],
-  ['الاسم', 'Name'],
-  ['الاسم ', 'Name '],
-  ['الاسم المستخدم', 'Username'],
-  ['الاسم انجليزى', 'English name'],
-  ['الاسم او الهاتف المحمول', 'Name or mobile phone'],
-  ['الاسم او رقم المركبة', 'Name or vehicle number'],
-  ['الاسم بالعربي ', 'Arabic name '],
-  ['الاسم بالنجليزى ', 'English name '],
-  ['الاسم عربي', 'Arabic name'],
-  ['الباركود', 'Barcode'],
-  ['الباسورد', 'Password'],
-  ['التاريخ', 'Date'],
-  ['الحد الشهرى للايداع', 'Monthly deposit limit'],
-  ['الحد الشهرى للسحب', 'Monthly withdrawal limit'],
-  ['الحد الشهري للايداع', 'Monthly deposit limit'],
-  ['الحد اليومى للايداع', 'Daily deposit limit'],
-  ['الخصم', 'Discount'],
-  ['الخصومات', 'Discounts'],
-  ['الرصيد المتاح', 'Available balance'],
-  ['الرصيد بعد', 'Balance after'],
-  ['الرصيد قبل ', 'Balance before '],
-  ['الرقم الضريبي', 'Tax number'],
-  ['الزياده على ', 'Increase on '],
-  ['السعر', 'Price'],
-  ['الصلاحيات', 'Permissions'],
-  ['الصنف', 'Item'],
-  ['الضريبة', 'Tax'],
-  ['العملية', 'Operation'],
-  ['الغاء', 'Cancel'],
-  ['إلغاء', 'Cancel'],
-  ['الفواتير محجوزة', 'Reserved invoices'],
-  ['الكمية', 'Quantity'],
-  ['المبلغ', 'Amount'],
-  ['المبلغ الاجمالى ', 'Total amount '],
-  ['المبلغ المتبقي', 'Remaining amount'],
-  ['المبلغ المدفوع ', 'Paid amount '],
-  ['الملاحظات', 'Notes'],
-  ['المنتجات', 'Products'],
-  ['الموظف', 'Employee'],
-  ['الوحدات و الاسعار', 'Units and prices'],
-  ['الوحدة', 'Unit'],
-  ['امر صرف ', 'Payment order '],
-  ['باقي الأقساط', 'Remaining installments'],
-  ['برنامج الولاء', 'Loyalty program'],
-  ['بيانات العميل', 'Client data'],
-  ['بيانات المنتج', 'Product data'],
-  ['بيانات المورد', 'Supplier data'],
-  ['تاريخ البداية', 'Start date'],
-  ['تاريخ النهاية', 'End date'],
-  ['تاريخ بداية العرض', 'Offer start date'],
-  ['تاريخ نهاية العرض ', 'Offer end date '],
-  ['تأكيد إعادة التعيين', 'Confirm reset'],
-  ['تحميل ايصال امانة', 'Upload trust receipt'],
-  ['تسجيل اضافة جديدة', 'Register a new add-on'],
-  ['تسجيل قسط جديد', 'Register a new installment'],
-  ['تطبيفات التوصيل', 'Delivery applications'],
-  ['تطبيق الضريبة', 'Apply tax'],
-  ['تطبيقات التوصيل', 'Delivery applications'],
-  ['تعديل المصروف', 'Edit expense'],
-  ['تعديل بيانات الاضافة', 'Edit add-on details'],
-  ['تعديل بيانات القسط', 'Edit installment details'],
-  ['تم بنجاح', 'Success'],
-  ['تم حفظ توزيع الطابعات بنجاح', 'Printer assignments saved successfully'],
-  ['توزيع الطابعات', 'Printer assignments'],
-  ['جاري تحميل البيانات...', 'Loading data...'],
-  ['حالة الاضافة', 'Add-on status'],
-  ['حالة التطبيق', 'Application status'],
-  ['حجز', 'Reserve'],
-  ['حدث خطأ أثناء حفظ البيانات', 'An error occurred while saving the data'],
-  ['حركة', 'Movement'],
-  ['حفظ الإعدادات', 'Save settings'],
-  ['حفظ البيانات', 'Save data'],
-  ['خطأ', 'Error'],
-  ['خيارات إضافية', 'More options'],
-  ['دفع', 'Pay'],
-  ['دفع سريع', 'Quick pay'],
-  ['دفع مبلغ', 'Pay amount'],
-  ['رفع صورة', 'Upload image'],
-  ['رقم الطاولة', 'Table number'],
-  ['رقم العميل', 'Client number'],
-  ['رقم الفاتورة', 'Invoice number'],
-  ['رقم الفاتورة او اسم العميل ', 'Invoice number or client name '],
-  ['رقم الفاتورة او اسم المورد ', 'Invoice number or supplier name '],
-  ['رقم المحفظة', 'Wallet number'],
-  ['رقم المخزن', 'Store number'],
-  ['رقم المركبة ', 'Vehicle number '],
-  ['رقم الهاتف', 'Phone number'],
-  ['شامل الضريبة', 'Tax included'],
-  ['شبكة سريع', 'Quick card'],
-  ['صورة الشهادة الضريبه', 'Tax certificate image'],
-  ['صورة الصنف', 'Item image'],
-  ['طابعة المطبخ', 'Kitchen printer'],
-  ['طابعة الموظف', 'Cashier printer'],
-  ['طباعة الباركود', 'Print barcode'],
-  ['طريقة الدفع', 'Payment method'],
-  ['عدد الافراد', 'Number of people'],
-  ['عدد الطاولات', 'Number of tables'],
-  ['عدد النسخ', 'Number of copies'],
-  ['عدد النقاط', 'Number of points'],
-  ['عنوان المخزن', 'Store address'],
-  ['فاتورة شراء', 'Purchase invoice'],
-  ['فاتورة ضريبية', 'Tax invoice'],
-  ['فاتورة مرتجع مشتريات', 'Purchase return invoice'],
-  ['قيمة الخصم', 'Discount value'],
-  ['قيمة القسط', 'Installment amount'],
-  ['كلمة مرور النظام', 'System password'],
-  ['م', '#'],
-  ['محو البيانات', 'Erase data'],
-  ['مرتجع مبيعات', 'Sales return'],
-  ['مرتجع مشتريات', 'Purchase return'],
-  ['مستخدين النظام', 'System users'],
-  ['ملاحظات', 'Notes'],
-  ['منتجات التامين', 'Deposit products'],
-  ['منتجات اوشكت على النفاذ', 'Low-stock products'],
-  ['موافق', 'OK'],
-  ['مورد جديد', 'New supplier'],
-  ['ميعاد التسليم', 'Delivery time'],
-  ['نسبة الزيادة', 'Increase percentage'],
-  ['نسبة الضريبة', 'Tax rate'],
-  ['نسبة العمولة', 'Commission rate'],
-  ['نقدي سريع', 'Quick cash'],
-  ['نوع الخصم', 'Discount type'],
-  ['نوع الطلب', 'Order type'],
-  ['هل أنت متأكد من إعادة تعيين توزيع الطابعات؟', 'Are you sure you want to reset printer assignments?'],
-  ['واحصل علي المنتجات التالية', 'And get the following products'],
-  ['وصف الخصم', 'Discount description'],
-  ['وصف العرض', 'Offer description'],
-  ['الاقسام و الاحجام', 'Categories & Units'],
-  ['الدليفرى', 'Delivery'],
-  ['الصيانة', 'Maintenance'],
-  ['الفواتير المحجوزة', 'Reserved invoices'],
-  ['الفواتير المعلقة', 'Pending invoices'],
-  ['كلمة المرور', 'Password'],
-  ['شرح النظام', 'System Tutorials'],
-  ['القائمة الفرعية', 'Submenu'],
-  ['القائمة', 'Menu'],
-  ['إعدادات الباركود', 'Barcode settings'],
-  ['العروض الحالية', 'Current offers'],
-  ['لا يوجد عروض حالية', 'No current offers'],
-  [
-    'منتج او وحدة في العرض لم تعد موجودة: العرض لا يطبق',
-    'A product or unit of this offer no longer exists: the offer is not applied',
-  ],
-  ['العرض بلا منتجات: لا يطبق', 'The offer has no products: it is not applied'],
-  ['اعدادات النظام', 'System settings'],
-  ['اعدادات قسائم الولاء', 'Loyalty voucher settings'],
-  ['بيانات ZATCA', 'ZATCA data'],
-  ['قاعدة البيانات', 'Database'],
-  ['المزامنة', 'Sync'],
-  ['Sales_Back_Invoices', 'Sales Back Invoices'],
-  // Shift closing, closing log, users and roles.
-  ['سجل الاغلاق', 'Closing log'],
-  ['فتح وردية جديدة', 'Open a new shift'],
-  // Printers area and the document preview page.
-  ['الطابعات', 'Printers'],
-  ['الطابعات ', 'Printers'],
-  ['طابعات الشبكة', 'Network printers'],
-  ['بلوتوث', 'Bluetooth'],
-  ['معاينة صفحة اختبار', 'Preview a test page'],
-  ['تنبيه', 'Alert'],
-  ['رجوع', 'Back'],
-  ['التقرير', 'Report'],
-  ['طباعة بلوتوث', 'Bluetooth print'],
-  ['الطابعة', 'Printer'],
-  ['نافذة الطباعة', 'Print dialog'],
-  ['طباعة', 'Print'],
-  ['مشاركة', 'Share'],
-  ['تنزيل', 'Download'],
-  ['الورق', 'Paper'],
-  ['أفقي', 'Landscape'],
-  ['جاري تجهيز المستند...', 'Preparing the document...'],
-  ['تم إرسال المستند إلى الطابعة', 'The document was sent to the printer'],
-  // Halls, tables, delivery apps and delivery people.
-  ['الصالات و الطاولات', 'Halls and tables'],
-  ['الصالات', 'Halls'],
-  ['الطاولات', 'Tables'],
-  ['الصالة', 'Hall'],
-  [' اضافة صالة جديدة ', 'Add new hall'],
-  ['اضافة صالة جديدة ', 'Add new hall'],
-  ['تعديل بيانات الصالة', 'Edit hall'],
-  ['اسم او رقم الصالة', 'Hall name or number'],
-  ['اضافة طاولة جديدة', 'Add new table'],
-  ['اختر الصالة', 'Choose the hall'],
-  ['طباعة التقرير', 'Print report'],
-  // Settings, taxes and the data purge.
-  ['الاعدادات', 'Settings'],
-  ['اسم المتجر عربي', 'Store name (Arabic)'],
-  ['اسم المتجر انجليزي', 'Store name (English)'],
-  ['اسم المتجر انجليزى', 'Store name (English)'],
-  ['الهاتف', 'Phone'],
-  [' الهاتف  ', 'Phone'],
-  ['العنوان', 'Address'],
-  [' العنوان  ', 'Address'],
-  ['ملاحظات اخر الفواتير', 'Notes at the end of invoices'],
-  ['ملاحظات اخر الفواتير ', 'Notes at the end of invoices'],
-  ['الضريبة النشطة', 'Active tax'],
-  ['الخصم النشط', 'Active discount'],
-  ['الرقم الضريبي ', 'Tax number'],
-  ['شاشة البيع', 'Sales screen'],
-  [' شاشة البيع', 'Sales screen'],
-  ['سعر الشراء في فاتورة الشراء', 'Buy price on purchase invoices'],
-  [' سعر الشراء', 'Buy price'],
-  ['عرض سعر الشراء في فاتورة البيع', 'Show the buy price on sales invoices'],
-  ['مفعّل', 'On'],
-  ['مطفي', 'Off'],
-  ['اللون الرئيسي', 'Main colour'],
-  ['اللون الفرعي', 'Second colour'],
-  ['اختار لون التطبيق الرئيسي ', 'Choose the main colour'],
-  ['اختار لون التطبيق الفرعى ', 'Choose the second colour'],
-  ['اللغة', 'Language'],
-  ['العملة', 'Currency'],
-  ['نوع الطباعة', 'Print type'],
-  ['نوع الطبعة', 'Print type'],
-  ['تصميم فاتورة A4', 'A4 invoice design'],
-  ['تصميم الفاتورة', 'Invoice design'],
-  ['مدة تسليم الأوردر', 'Order delivery time'],
-  [' مدة تسليم الاوردر ', 'Order delivery time'],
-  ['تفعيل المخزون', 'Stock control'],
-  ['تفعيل مخزون', 'Stock control'],
-  ['بداية باركود الميزان', 'Scale barcode prefix'],
-  [' بداية باركود الميزان ', 'Scale barcode prefix'],
-  ['عدد أرقام الباركود', 'Barcode digits'],
-  [' عدد ارقام باركود ', 'Barcode digits'],
-  ['حذف الإعدادات المؤقتة', 'Clear the device settings'],
-  ['تأكيد الحذف', 'Confirm deletion'],
-  ['هل أنت متأكد من حذف جميع الإعدادات المؤقتة؟', 'Delete all the settings kept on this device?'],
-  ['سيتم الاحتفاظ بعنوان الـ IP فقط', 'Only the server address is kept'],
-  ['اعدادات الفواتير ', 'Invoice settings'],
-  ['اعدادات الضريبة ', 'Tax settings'],
-  ['مزيد من الاعدادات  ', 'More settings'],
-  ['حفظ الاعدادات', 'Save settings'],
-  ['تفعيل الضريبة', 'Tax added'],
-  ['الغاء الضريبة', 'No tax'],
-  ['السعر شامل الضريبة', 'Prices include tax'],
-  ['تفعيل', 'On'],
-  ['شاشة البيع 1', 'Sales screen 1'],
-  ['شاشة البيع 2', 'Sales screen 2'],
-  ['متوسط سعر الشراء', 'Average buy price'],
-  ['آخر سعر شراء', 'Last buy price'],
-  ['إبقاء سعر الشراء كما هو', 'Keep the buy price'],
-  ['كلاسيكي', 'Classic'],
-  ['حديث أزرق', 'Modern blue'],
-  ['أنيق تركواز', 'Elegant turquoise'],
-  ['داكن فاخر', 'Dark deluxe'],
-  ['بسيط رمادي', 'Simple grey'],
-  ['اختار لون', 'Choose a colour'],
-  ['تاكيد', 'Confirm'],
-  [
-    'اعدادات قسائم الولاء غير متاحة في هذه النسخة بعد',
-    'Loyalty voucher settings are not available in this version yet',
-  ],
-  ['اسم الشركة', 'Company name'],
-  ['اسم الشارع', 'Street name'],
-  ['رقم المبنى', 'Building number'],
-  ['الحي', 'District'],
-  ['المدينة', 'City'],
-  ['الرمز البريدي', 'Postal code'],
-  ['بيانات المنشأة (هيئة الزكاة والضريبة والجمارك)', 'Business data (Zakat, Tax and Customs Authority)'],
-  ['مفاتيح الربط (تصدر من منصة فاتورة)', 'Connection keys (issued by the e-invoicing platform)'],
-  ['إرسال الفواتير تلقائياً', 'Send invoices automatically'],
-  ['مطلوب', 'Required'],
-  ['لا يوجد بيانات', 'No data'],
-  ['لا يوجد ضريبه', 'No taxes'],
-  ['تاكيد حذف البيانات', 'Confirm deleting the data'],
-  ['تعديل البيانات', 'Edit'],
-  ['حذف', 'Delete'],
-  ['إدارة حذف البيانات', 'Data purge'],
-  ['تنبيه مهم', 'Important'],
-  [
-    'عملية الحذف لا يمكن التراجع عنها. تأكد من اختيار البيانات المناسبة للحذف',
-    'A purge cannot be undone. Make sure you chose the right data.',
-  ],
-  ['مكان الحذف:', 'Purge on:'],
-  ['أونلاين (السيرفر)', 'Online (server)'],
-  ['أوفلاين (محلي)', 'Offline (this device)'],
-  ['أونلاين', 'Online'],
-  ['أوفلاين', 'Offline'],
-  ['الجهاز مفعّل أوفلاين فقط', 'This device works offline only'],
-  ['تحديد فترة الحذف', 'Purge period'],
-  ['تاريخ بداية الحذف', 'Purge from'],
-  ['تاريخ نهاية الحذف', 'Purge until'],
-  ['تأكيد ', 'Confirm: '],
-  ['تأكيد', 'Confirm'],
-  ['حذف فواتير البيع', 'Sales invoices'],
-  ['حذف فواتير الشراء', 'Purchase invoices'],
-  ['حذف فواتير مرتجع البيع', 'Sales returns'],
-  ['حذف فواتير مرتجع الشراء', 'Purchase returns'],
-  ['حذف العملاء', 'Clients'],
-  ['حذف الموردين', 'Suppliers'],
-  ['حذف المعاملات المالية للخزينة', 'Cash box movements'],
-  ['حذف المعاملات المالية للحساب البنكي', 'Bank account movements'],
-  ['حذف مصروفات الخزينة', 'Cash box expenses'],
-  ['حذف مصروفات الحساب البنكي', 'Bank account expenses'],
-  ['حذف طلبات الصرف الصادرة', 'Outgoing transfer orders'],
-  ['حذف طلبات الصرف الواردة', 'Incoming transfer orders'],
-  ['حذف المحافظ الالكترونية', 'Mobile wallets'],
-  ['حذف المنتجات', 'Products'],
-  ['حذف جميع البيانات', 'All data'],
-  // The products hub, the product forms and the recipe picker.
-  ['الاحجام', 'Sizes'],
-  ['اختر الحجم', 'Choose a size first'],
-  ['حذف الكل', 'Delete all'],
-  ['تعديل بيانات المنتج', 'Edit product'],
-  ['منتج تبغ', 'Tobacco product'],
-  ['ضريبة التبغ', 'Tobacco tax'],
-  ['ضريبة التبغ %', 'Tobacco tax %'],
-  ['وحدات الصنف', 'Product units'],
-  ['عرض التقرير', 'Show report'],
-  ['عدد الاستيكر', 'Number of labels'],
-  ['عدد الوحدات', 'Number of units'],
-  ['سعر البيع', 'Sell price'],
-  ['سعر التكلفة', 'Cost price'],
-  ['باركود', 'Barcode'],
-  ['باركود الميزان', 'Scale barcode'],
-  ['استيراد البيانات من Excel Sheet', 'Import data from an Excel sheet'],
-  ['تحميل نموذج الاكسيل', 'Download the Excel template'],
-  ['برجاء الالتزام بالخطوات التالية لاستيراد المنتجات', 'Please follow these steps to import products'],
-  ['1 -اضغط على زر تحديد الملف وارسالة من الجهاز ', '1 - Press the import button and choose the file on the device '],
-  ['2 -شكل ال excel sheet ', '2 - The layout of the Excel sheet '],
-  ['لا يدعم', 'Not supported'],
-  ['يدعم', 'Supported'],
-];
-
 function buildTable(): Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> {
   const ar: Record<string, string> = {};
   const en: Record<string, string> = {};
@@ -854,12 +435,39 @@ function buildTable(): Readonly<Record<LanguageCode, Readonly<Record<string, str
     ar[key] = a;
     en[key] = e;
   }
-  for (const [key, e] of EN_ONLY) en[key] = e;
+  for (const [key, e] of english?.EN_ONLY ?? []) en[key] = e;
   return Object.freeze({ ar: Object.freeze(ar), en: Object.freeze(en) });
 }
 
-// Built on first use; it never changes afterwards.
+// Built on first use, and again once the English tables have come.
 let table: ReturnType<typeof buildTable> | null = null;
+
+let english: typeof import('./locale_en') | null = null;
+let englishComing: Promise<void> | null = null;
+
+/** Whether the English-only tables are in; until then English shows only the shared keys. */
+export function englishLoaded(): boolean {
+  return english !== null;
+}
+
+/**
+ * Fetches the English-only tables (once); screens in English are told again when they come. A
+ * start whose saved language is English waits for this before its first draw.
+ */
+export function loadEnglish(): Promise<void> {
+  englishComing ??= import('./locale_en').then(
+    (m) => {
+      english = m;
+      table = null;
+      if (current === 'en') tell('en');
+    },
+    (e: unknown) => {
+      englishComing = null;
+      throw e;
+    },
+  );
+  return englishComing;
+}
 
 export class MyLocale {
   /** Language code → key → text. */
@@ -882,6 +490,11 @@ export function currentLanguage(): string | null {
 export function setCurrentLanguage(code: string): void {
   if (current === code) return;
   current = code;
+  if (code === 'en' && !english) void loadEnglish().catch(() => {});
+  tell(code);
+}
+
+function tell(code: string): void {
   for (const l of [...languageListeners]) {
     try {
       l(code);
@@ -902,52 +515,8 @@ export function onLanguageChanged(listener: (code: string) => void): () => void 
 export function tr(key: string): string {
   const map = (MyLocale.keys as Record<string, Readonly<Record<string, string>>>)[current ?? 'ar'];
   if (map && Object.hasOwn(map, key)) return map[key];
-  if (current === 'en') {
-    const extra = screenTextsEn();
-    if (Object.hasOwn(extra, key)) return extra[key];
-  }
+  if (current === 'en' && english && Object.hasOwn(english.SCREEN_TEXTS_EN, key)) return english.SCREEN_TEXTS_EN[key];
   return key;
-}
-
-// English of the screens built here beyond the inherited table, kept apart so that table stays
-// as it is.
-let screenTexts: Readonly<Record<string, string>> | null = null;
-function screenTextsEn(): Readonly<Record<string, string>> {
-  if (!screenTexts)
-    screenTexts = Object.freeze(
-      Object.fromEntries([
-        // First, so that an entry of the tables below wins.
-        ...BUILT_SCREEN_TEXTS,
-        ...TRANSFER_TEXTS,
-        ...LOCAL_DATABASE_TEXTS,
-        ...SYNC_TEXTS,
-        ...SALE_DOCUMENT_TEXTS,
-        ...PAYMENT_TEXTS,
-        ...HOME_TEXTS,
-        ...ACCOUNT_TEXTS,
-        ...CHECKOUT_TEXTS,
-        ...PURCHASE_TEXTS,
-        ...SALES_RETURN_TEXTS,
-        ...SALES_SCREEN_TEXTS,
-        ...RESTAURANT_ORDER_TEXTS,
-        ...TREASURY_TEXTS,
-        ...REPORT_TEXTS,
-        ...WALLET_TEXTS,
-        ...STORES_TEXTS,
-        ...INSTALLMENT_TEXTS,
-        ...REGISTER_TEXTS,
-        ...PROFIT_REPORT_TEXTS,
-        ...MORE_SCREEN_TEXTS,
-        ...AMOUNT_TEXTS,
-        ...HELD_SHEET_TEXTS,
-        ...MONEY_REFUSAL_TEXTS,
-        ...BACKUP_DIGEST_TEXTS,
-        ...STOCK_REFUSAL_TEXTS,
-        ...SCREEN_WORD_TEXTS,
-        ...S64_TEXTS,
-      ]),
-    );
-  return screenTexts;
 }
 
 /** `tr(key)` with each "{name}" replaced by its value: the key keeps the Arabic wording whole. */

@@ -1,7 +1,15 @@
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Controller } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
-import { currentLanguage, type LanguageCode, setCurrentLanguage, textDirection, tr } from './locale';
+import {
+  currentLanguage,
+  englishLoaded,
+  type LanguageCode,
+  loadEnglish,
+  setCurrentLanguage,
+  textDirection,
+  tr,
+} from './locale';
 
 export { tr, textDirection };
 
@@ -46,17 +54,26 @@ export class MyLocaleController extends Controller {
     if (currentLanguage() === null) setCurrentLanguage(this.language);
   }
 
-  /** Switches every screen to `code` ("ar" or "en") and remembers it for the next start. */
-  changeLnguage(code: string): void {
+  /**
+   * Switches every screen to `code` ("ar" or "en") and remembers it for the next start; `then`
+   * (the caller's redraw of its screen) runs once the language is in force.
+   */
+  changeLnguage(code: string, then?: () => void): void {
     void getPrefs()
       .then((p) => p.setString(LANG_PREF, code))
       .catch((e) => AppLogger.warning('could not save the language', 'Locale', { data: String(e) }));
-    setCurrentLanguage(code);
-    this.update();
+    const show = () => {
+      setCurrentLanguage(code);
+      this.update();
+      then?.();
+    };
+    // English is drawn once its tables are in, not first in Arabic keys.
+    if (code === 'en' && !englishLoaded()) void loadEnglish().then(show, show);
+    else show();
   }
 
   /** Same as changeLnguage. */
-  changeLang(code: string): void {
-    this.changeLnguage(code);
+  changeLang(code: string, then?: () => void): void {
+    this.changeLnguage(code, then);
   }
 }

@@ -490,8 +490,10 @@ function BuyNotes(props: { ctl: BuyController }) {
 function switchLanguage(): void {
   const to = prefsHandle()?.getString('lang') === 'en' ? 'ar' : 'en';
   void import('../../locale/locale_controller').then((m) => {
-    Registry.maybeFind(m.MyLocaleController)?.changeLnguage(to);
-    Nav.off(sessionScreens.home(), { name: 'Home' });
+    const home = () => Nav.off(sessionScreens.home(), { name: 'Home' });
+    const locale = Registry.maybeFind(m.MyLocaleController);
+    if (locale) locale.changeLnguage(to, home);
+    else home();
   });
 }
 

@@ -42,8 +42,7 @@ function tapEntry(e: DrawerEntry, narrow: boolean, close: () => void): void {
 }
 
 function switchLanguage(code: 'ar' | 'en', home: () => void): void {
-  Registry.putIfAbsent(MyLocaleController, () => new MyLocaleController()).changeLnguage(code);
-  home();
+  Registry.putIfAbsent(MyLocaleController, () => new MyLocaleController()).changeLnguage(code, home);
 }
 
 export function DrawerWidget(props: { onClose: () => void; onReplaceHome: () => void }) {

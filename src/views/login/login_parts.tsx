@@ -100,8 +100,9 @@ export function useLoginScreen(narrow: boolean) {
   const switchLanguage = () => {
     const locale = Registry.maybeFind(MyLocaleController);
     const next = prefsHandle()?.getString('lang') === 'en' ? 'ar' : 'en';
-    locale?.changeLnguage(next);
-    Nav.off(sessionScreens.login(), { name: 'Login' });
+    const redraw = () => Nav.off(sessionScreens.login(), { name: 'Login' });
+    if (locale) locale.changeLnguage(next, redraw);
+    else redraw();
   };
 
   const openHomeSections = () =>

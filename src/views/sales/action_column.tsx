@@ -129,8 +129,9 @@ function reservedInvoices(ctl: SalesController): void {
 function switchLanguage(): void {
   const to = prefsHandle()?.getString('lang') === 'en' ? 'ar' : 'en';
   void import('../../locale/locale_controller').then((m) => {
-    Registry.maybeFind(m.MyLocaleController)?.changeLnguage(to);
-    goHome(true);
+    const locale = Registry.maybeFind(m.MyLocaleController);
+    if (locale) locale.changeLnguage(to, () => goHome(true));
+    else goHome(true);
   });
 }
 

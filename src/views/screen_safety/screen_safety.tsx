@@ -73,8 +73,10 @@ function LockForm(props: { narrow: boolean }) {
 
   const switchLanguage = () => {
     const next = prefsHandle()?.getString('lang') === 'en' ? 'ar' : 'en';
-    Registry.maybeFind(MyLocaleController)?.changeLnguage(next);
-    Nav.off(<ScreenSafety />, { name: 'ScreenSafety' });
+    const redraw = () => Nav.off(<ScreenSafety />, { name: 'ScreenSafety' });
+    const locale = Registry.maybeFind(MyLocaleController);
+    if (locale) locale.changeLnguage(next, redraw);
+    else redraw();
   };
 
   const base = loginController().getip();

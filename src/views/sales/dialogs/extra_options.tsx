@@ -117,8 +117,9 @@ function BarcodeEntry(props: { ctl: SalesController }) {
 
 function switchLanguage(): void {
   const locale = Registry.putIfAbsent(MyLocaleController, () => new MyLocaleController());
-  locale.changeLnguage(currentLanguage() === 'en' ? 'ar' : 'en');
-  Nav.off(sessionScreens.home(), { name: 'Home' });
+  locale.changeLnguage(currentLanguage() === 'en' ? 'ar' : 'en', () =>
+    Nav.off(sessionScreens.home(), { name: 'Home' }),
+  );
 }
 
 export function ExtraOptionsMobile() {

@@ -1,0 +1,31 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// A fresh copy of the locale module, without the English tables the test setup loads.
+async function freshLocale() {
+  vi.resetModules();
+  return import('./locale');
+}
+
+describe('the English-only tables', () => {
+  it('come when English is chosen, and the screens are told again once they are in', async () => {
+    const locale = await freshLocale();
+    expect(locale.englishLoaded()).toBe(false);
+    const told: string[] = [];
+    locale.onLanguageChanged((code) => told.push(code));
+    locale.setCurrentLanguage('en');
+    // The shared keys are English at once; the English-only ones once their tables come.
+    expect(locale.tr('home')).toBe('Home');
+    await locale.loadEnglish();
+    expect(locale.englishLoaded()).toBe(true);
+    expect(locale.tr('لا يوجد منتجات')).toBe('No products');
+    expect(told).toEqual(['en', 'en']);
+  });
+
+  it('stay unfetched in Arabic, where every key shows as itself', async () => {
+    const locale = await freshLocale();
+    locale.setCurrentLanguage('ar');
+    expect(locale.englishLoaded()).toBe(false);
+    expect(locale.tr('home')).toBe('الرئيسية');
+    expect(locale.tr('لا يوجد منتجات')).toBe('لا يوجد منتجات');
+  });
+});
