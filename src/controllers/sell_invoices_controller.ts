@@ -278,9 +278,15 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
    */
   async allRows(): Promise<R[]> {
     if (!this.hasMore || !this.heldBody) return this.invoices ?? [];
-    const got = await this.postRequest(this.url(this.kind.searchPath), this.heldBody);
-    if (!isMap(got) || got.status !== 'success' || !Array.isArray(got.data)) throw new Error('register rows not read');
-    return this.kind.readRows(got.data);
+    const rows = await this.wholeSearch(this.heldBody);
+    if (!rows) throw new Error('register rows not read');
+    return rows;
+  }
+
+  /** Every row of a held search, asked again without a window; null when the answer is no list. */
+  private async wholeSearch(body: Record<string, string>): Promise<R[] | null> {
+    const got = await this.postRequest(this.url(this.kind.searchPath), body);
+    return isMap(got) && got.status === 'success' && Array.isArray(got.data) ? this.kind.readRows(got.data) : null;
   }
 
   /** The text of the latest search: what the listed rows answer. */
@@ -308,9 +314,8 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     const period = this.heldPeriod;
     if (!body) return { rows: asJson(this.invoices ?? []), period: null };
     try {
-      const got = await this.postRequest(this.url(this.kind.searchPath), body);
-      if (isMap(got) && got.status === 'success' && Array.isArray(got.data))
-        return { rows: asJson(this.kind.readRows(got.data)), period };
+      const rows = await this.wholeSearch(body);
+      if (rows) return { rows: asJson(rows), period };
     } catch (e) {
       console.log(`register list: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -10,7 +10,7 @@ import {
   amountParts,
   arabicMoneyInWords,
   currencyUnit,
-  MAX_WORDED,
+  englishNumberWords,
 } from '../../utils/amount_words';
 
 // What a cash receipt of a client payment prints, gathered afresh from the controllers.
@@ -36,7 +36,7 @@ export function receiptWords(amount: number, currency: string): string {
     const negative = amount < 0 && (whole > 0 || hundredths > 0);
     if (currentLanguage() === 'en') {
       const cents = hundredths > 0 ? ` and ${fraction}` : '';
-      return `${negative ? 'minus ' : ''}${englishWholeInWords(whole)}${cents} ${currency} only`;
+      return `${negative ? 'minus ' : ''}${englishNumberWords(whole)}${cents} ${currency} only`;
     }
     const cents = hundredths > 0 ? ` و ${fraction}` : '';
     return `${negative ? 'سالب ' : ''}${arabicMoneyInWords(whole)}${cents} ${currency} فقط لا غير`;
@@ -44,61 +44,6 @@ export function receiptWords(amount: number, currency: string): string {
     if (e instanceof AmountWordsRefused) return '';
     throw e;
   }
-}
-
-const ONES = [
-  'zero',
-  'one',
-  'two',
-  'three',
-  'four',
-  'five',
-  'six',
-  'seven',
-  'eight',
-  'nine',
-  'ten',
-  'eleven',
-  'twelve',
-  'thirteen',
-  'fourteen',
-  'fifteen',
-  'sixteen',
-  'seventeen',
-  'eighteen',
-  'nineteen',
-];
-const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
-const SCALES: Array<[number, string]> = [
-  [1e12, 'trillion'],
-  [1e9, 'billion'],
-  [1e6, 'million'],
-  [1e3, 'thousand'],
-];
-
-function below1000(n: number): string {
-  const words: string[] = [];
-  if (n >= 100) words.push(`${ONES[Math.floor(n / 100)]} hundred`);
-  const rest = n % 100;
-  if (rest >= 20) words.push(rest % 10 ? `${TENS[Math.floor(rest / 10)]}-${ONES[rest % 10]}` : TENS[rest / 10]);
-  else if (rest > 0) words.push(ONES[rest]);
-  return words.join(' ');
-}
-
-/** A whole amount in English words; amounts past the trillions are refused as in Arabic. */
-export function englishWholeInWords(whole: number): string {
-  if (!Number.isFinite(whole) || whole > MAX_WORDED) throw new AmountWordsRefused(whole);
-  if (whole === 0) return ONES[0];
-  const words: string[] = [];
-  let n = whole;
-  for (const [size, name] of SCALES) {
-    if (n >= size) {
-      words.push(`${below1000(Math.floor(n / size))} ${name}`);
-      n %= size;
-    }
-  }
-  if (n > 0) words.push(below1000(n));
-  return words.join(' ');
 }
 
 export interface PayReceiptData {

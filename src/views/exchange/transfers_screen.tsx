@@ -100,15 +100,7 @@ function Card(props: { t: ExchangeProductsModel; tab: Tab; ctl: TransfersControl
             {tr('طلب غير مقروء')}
           </span>
         </div>
-        <div className="transfer-route">
-          <span>
-            <small>{tr('من')}</small> {shown(t.from_store)}
-          </span>
-          <span aria-hidden="true">{textDirection() === 'rtl' ? '←' : '→'}</span>
-          <span>
-            <small>{tr('إلى')}</small> {shown(t.to_store)}
-          </span>
-        </div>
+        <TransferRoute from={t.from_store} to={t.to_store} />
       </li>
     );
   }
@@ -130,15 +122,7 @@ function Card(props: { t: ExchangeProductsModel; tab: Tab; ctl: TransfersControl
           <span className="transfer-status">{tr(STATUS_WORDS[tab][status])}</span>
         )}
       </div>
-      <div className="transfer-route">
-        <span>
-          <small>{tr('من')}</small> {shown(t.from_store)}
-        </span>
-        <span aria-hidden="true">{textDirection() === 'rtl' ? '←' : '→'}</span>
-        <span>
-          <small>{tr('إلى')}</small> {shown(t.to_store)}
-        </span>
-      </div>
+      <TransferRoute from={t.from_store} to={t.to_store} />
       <div className="transfer-dates">
         <span>
           <small>{tr('التاريخ')}</small> <bdi dir="ltr">{shown(t.date)}</bdi>
@@ -314,6 +298,21 @@ export function TransfersScreen() {
       <main className="transfers-body" role="tabpanel">
         <TabList tab={tab} ctl={ctl} narrow={narrow} />
       </main>
+    </div>
+  );
+}
+
+/** Where an order goes, from store to store, the arrow turned with the text's direction. */
+function TransferRoute(props: { from: string; to: string }) {
+  return (
+    <div className="transfer-route">
+      <span>
+        <small>{tr('من')}</small> {shown(props.from)}
+      </span>
+      <span aria-hidden="true">{textDirection() === 'rtl' ? '←' : '→'}</span>
+      <span>
+        <small>{tr('إلى')}</small> {shown(props.to)}
+      </span>
     </div>
   );
 }
