@@ -46,27 +46,49 @@ test('a store of the earlier layout is moved at start, and the application opens
 
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  const after = await page.evaluate(async () => {
-    const db = await new Promise((resolve, reject) => {
-      const r = indexedDB.open('hive:/documents/Dravo');
-      r.onsuccess = () => resolve(r.result);
-      r.onerror = () => reject(r.error);
-    });
-    const names = [...db.objectStoreNames].sort();
-    const text = await new Promise((resolve) => {
-      const tx = db.transaction(['#pages', '#log']);
-      const reqs = ['#pages', '#log'].map((s) => tx.objectStore(s).getAll());
-      tx.oncomplete = () =>
-        resolve(
-          reqs
-            .flatMap((r) => r.result)
-            .map((v) => new TextDecoder().decode(v))
-            .join(''),
-        );
-    });
-    db.close();
-    return { names, text };
-  });
+  // The application may still hold or upgrade the database while the first screen shows: a read that
+  // meets its upgrade or an aborted transaction is asked again rather than left hanging.
+  const readStore = () =>
+    page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const r = indexedDB.open('hive:/documents/Dravo');
+          r.onblocked = () => resolve(null);
+          r.onerror = () => resolve(null);
+          r.onsuccess = () => {
+            const db = r.result;
+            db.onversionchange = () => db.close();
+            const names = [...db.objectStoreNames].sort();
+            if (!names.includes('#pages') || !names.includes('#log')) {
+              db.close();
+              resolve({ names, text: '' });
+              return;
+            }
+            const tx = db.transaction(['#pages', '#log']);
+            const reqs = ['#pages', '#log'].map((s) => tx.objectStore(s).getAll());
+            tx.onabort = () => {
+              db.close();
+              resolve(null);
+            };
+            tx.oncomplete = () => {
+              db.close();
+              resolve({
+                names,
+                text: reqs
+                  .flatMap((q) => q.result)
+                  .map((v) => new TextDecoder().decode(v))
+                  .join(''),
+              });
+            };
+          };
+        }),
+    );
+  let after = null;
+  for (let i = 0; i < 40 && after === null; i++) {
+    after = await readStore();
+    if (after === null) await page.waitForTimeout(250);
+  }
+  assert.ok(after, 'the moved store can be read');
   assert.deepEqual(after.names, ['#log', '#pages']);
   for (const key of ['p-0', 'p-4', 'p-deleted', 'l-3', 's-1', 'invoice_seq_1', 'op-2']) {
     assert.ok(after.text.includes(key), `${key} is in the moved store`);
