@@ -46,8 +46,8 @@ test('a store of the earlier layout is moved at start, and the application opens
 
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  // The application may still hold or upgrade the database while the first screen shows: a read that
-  // meets its upgrade or an aborted transaction is asked again rather than left hanging.
+  // The application may still hold or upgrade the database while the first screen shows, and the
+  // service worker may reload the page as it takes over: a read that meets any of these is asked again.
   const readStore = () =>
     page.evaluate(
       () =>
@@ -85,7 +85,7 @@ test('a store of the earlier layout is moved at start, and the application opens
     );
   let after = null;
   for (let i = 0; i < 40 && after === null; i++) {
-    after = await readStore();
+    after = await readStore().catch(() => null);
     if (after === null) await page.waitForTimeout(250);
   }
   assert.ok(after, 'the moved store can be read');
