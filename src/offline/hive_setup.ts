@@ -91,8 +91,8 @@ export const HISTORY_BOXES: readonly BoxName[] = Object.freeze([
 ]);
 
 /**
- * Boxes whose size grows with the catalogue and the customers: opened after the first screen with
- * the history boxes, and before them, since a sale reads them all.
+ * Boxes whose size grows with the catalogue and the customers: opened after the first screen, their
+ * reads ahead of the history boxes' (a sale reads them all).
  */
 export const CATALOGUE_BOXES: readonly BoxName[] = Object.freeze([
   BoxNames.products,
@@ -237,7 +237,7 @@ export class HiveSetup {
   static deviceId: string | null = null;
 
   /** Opening of the catalogue boxes and of every box after them, once started. */
-  static _history: { catalogue: Promise<void>; all: Promise<void> } | null = null;
+  static _laterOpening: { catalogue: Promise<void>; all: Promise<void> } | null = null;
   /** Boxes being opened, by name. */
   static readonly _opening = new Map<string, Promise<unknown>>();
 
@@ -289,7 +289,7 @@ export class HiveSetup {
    */
   static afterCatalogueOpens(): Promise<void> {
     if (!HiveSetup._done) return Promise.resolve();
-    if (HiveSetup._history) return HiveSetup._history.catalogue;
+    if (HiveSetup._laterOpening) return HiveSetup._laterOpening.catalogue;
     return new Promise((resolve, reject) => HiveSetup._catalogueWaiters.push({ resolve, reject }));
   }
 
@@ -300,20 +300,20 @@ export class HiveSetup {
   static _later(): { catalogue: Promise<void>; all: Promise<void> } | null {
     // Before set-up there is nothing to wait for: readers find the boxes closed, as they would.
     if (!HiveSetup._done) return null;
-    if (!HiveSetup._history) {
+    if (!HiveSetup._laterOpening) {
       // Both at once, the catalogue's reads first in the store's queue.
       const catalogue = HiveSetup._openBoxes(CATALOGUE_BOXES);
       const all = Promise.all([catalogue, HiveSetup._openBoxes(HISTORY_BOXES)]).then(() => {});
       const opening = { catalogue, all };
-      HiveSetup._history = opening;
+      HiveSetup._laterOpening = opening;
       const retry = () => {
-        if (HiveSetup._history === opening) HiveSetup._history = null;
+        if (HiveSetup._laterOpening === opening) HiveSetup._laterOpening = null;
       };
       catalogue.catch(retry);
       all.catch(retry);
       for (const w of HiveSetup._catalogueWaiters.splice(0)) catalogue.then(w.resolve, w.reject);
     }
-    return HiveSetup._history;
+    return HiveSetup._laterOpening;
   }
 
   /**
@@ -466,7 +466,7 @@ export class HiveSetup {
     if (options.keepData) await Hive.close();
     else await Hive.resetForTests();
     HiveSetup._done = false;
-    HiveSetup._history = null;
+    HiveSetup._laterOpening = null;
     HiveSetup._catalogueWaiters.length = 0;
     HiveSetup._opening.clear();
     HiveSetup.storagePath = null;
