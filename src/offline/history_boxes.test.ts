@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _initializeControllers } from '../app_root';
+import { _decideInitialScreen, _initializeControllers } from '../app_root';
 import { LoginController } from '../controllers/login_controller';
 import { Hive } from '../platform/box_store';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
@@ -129,7 +129,7 @@ it('opens the first screens boxes only, and the catalogue and history on the fir
 });
 
 describe('start-up while the catalogue and history boxes are held back', () => {
-  it('seeds, loads the controllers and answers the settings and the saved user', async () => {
+  it('seeds and decides the first screen from the saved user, the catalogue and history unopened', async () => {
     await (await getPrefs()).setString('activeUser', JSON.stringify({ id: '5', name: 'سارة', store_id: '1' }));
     await restart();
     const release = holdLaterBoxes();
@@ -137,8 +137,13 @@ describe('start-up while the catalogue and history boxes are held back', () => {
       // Start-up's order: the seeder, then the controllers the first screen is decided by.
       await OfflineSeeder.seedIfNeeded();
       await _initializeControllers(() => {});
-      expect([Registry.find(LoginController).activeUser?.id, Hive.isBoxOpen(BoxNames.products)]).toEqual(['5', false]);
-      // After the first screen: the catalogue then the history.
+      const screen = _decideInitialScreen(Registry.find(LoginController));
+      expect([screen, Hive.isBoxOpen(BoxNames.products), Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual([
+        'home',
+        false,
+        false,
+      ]);
+      // After the first screen the later boxes open; whoever reads them waits.
       HiveSetup.openHistoryBoxes();
       expect(await settlesWhileHeld(HiveSetup.whenCatalogueOpen())).toBe(false);
     } finally {
