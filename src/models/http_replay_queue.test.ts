@@ -2,6 +2,7 @@ import { Hive } from '../platform/box_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FailMode, type PeerHandler, type SyncPeer, startSyncPeer } from '../../test/support/sync_peer';
 import { setAppConfig } from '../constants/app_config';
+import { HiveSetup } from '../offline/hive_setup';
 import { syntheticIdFromUuid } from '../offline/identity';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
@@ -231,6 +232,18 @@ describe('drain against the server', () => {
       ['حركة خزينة/بنك', true, 'اترفعت'],
     ]);
     expect(failed()).toEqual([]);
+  });
+
+  it('a drain just after start sends nothing until the boxes its ids are read from are open', async () => {
+    const opened = deferred<void>();
+    vi.spyOn(HiveSetup, 'whenAllOpen').mockReturnValueOnce(opened.promise);
+    await HttpReplayQueue.enqueue(at('clients/add.php'), { name_arabic: 'a' });
+    const drain = HttpReplayQueue.drain();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(paths()).toEqual([]);
+    opened.resolve();
+    expect(await drain).toEqual({ sent: 1, remaining: 0 });
+    expect(paths()).toEqual(['clients/add.php']);
   });
 
   type Case = [

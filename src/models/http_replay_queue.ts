@@ -10,6 +10,7 @@ import { isSealed, secureStore } from '../platform/secure_store';
 import { isSecretField } from '../utils/secret_fields';
 import { format } from 'date-fns';
 import { newUuid, syntheticIdFromUuid } from '../offline/identity';
+import { HiveSetup } from '../offline/hive_setup';
 import { OfflineMode } from '../offline/offline_mode';
 import { ValueNotifier } from '../utils/value_notifier';
 import { getHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
@@ -569,6 +570,8 @@ export class HttpReplayQueue {
       }
     };
     try {
+      // Ids and numbers are read from the catalogue and history boxes, which open after the first screen.
+      await HiveSetup.whenAllOpen();
       AppLogger.sync(`🔁 إعادة إرسال ${count} عملية معلقة...`);
       const seen = new Set<string>();
       for (;;) {

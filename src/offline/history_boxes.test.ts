@@ -1,12 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _decideInitialScreen, _initializeControllers } from '../app_root';
+import { LoginController } from '../controllers/login_controller';
 import { Hive } from '../platform/box_store';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
-import { resetPrefsForTests } from '../platform/prefs';
-import { BoxNames, HiveSetup } from './hive_setup';
+import { getPrefs, resetPrefsForTests } from '../platform/prefs';
+import { Registry } from '../platform/registry';
+import { BoxNames, CATALOGUE_BOXES, FIRST_SCREEN_BOXES, HISTORY_BOXES, HiveSetup } from './hive_setup';
+import { ClientLocal } from './models/client_local';
 import { ProductLocal } from './models/product_local';
 import { SellInvoiceLocal } from './models/sell_invoice_local';
 import { StoreQuantityLocal } from './models/store_quantity_local';
 import { OfflineRouter } from './offline_router';
+import { OfflineSeeder } from './offline_seeder';
 import { installRouterHandlers } from './router/install';
 import { type CreateSaleInput, SalesRepository } from './repositories/sales_repository';
 
@@ -44,6 +49,8 @@ async function restart(): Promise<void> {
 
 afterEach(async () => {
   Hive.pagesGate = null;
+  vi.restoreAllMocks();
+  Registry.reset();
   await HiveSetup.resetForTests();
 });
 
@@ -83,11 +90,128 @@ function holdPages(): () => void {
   return release;
 }
 
-it('opens the first screens boxes only, and the rest on the first wait', async () => {
+/**
+ * Holds back the opening of the given boxes, by default the catalogue's and the history's (their
+ * whole read, not only their pages), until the returned function is called.
+ */
+function holdLaterBoxes(later: readonly string[] = [...CATALOGUE_BOXES, ...HISTORY_BOXES]): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  const open = Hive.openBox.bind(Hive);
+  vi.spyOn(Hive, 'openBox').mockImplementation(((name: string, options?: Parameters<typeof open>[1]) =>
+    later.includes(name) ? held.then(() => open(name, options)) : open(name, options)) as typeof Hive.openBox);
+  return release;
+}
+
+/** True once `p` has settled, looked at after a pause. */
+async function settlesWhileHeld(p: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void p.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await new Promise((r) => setTimeout(r, 20));
+  return settled;
+}
+
+it('opens the first screens boxes only, and the catalogue and history on the first wait', async () => {
   await restart();
-  expect([Hive.isBoxOpen(BoxNames.products), Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual([true, false]);
+  const open = (names: readonly string[]) => names.filter((n) => Hive.isBoxOpen(n));
+  expect([open(FIRST_SCREEN_BOXES), open(CATALOGUE_BOXES), open(HISTORY_BOXES)]).toEqual([FIRST_SCREEN_BOXES, [], []]);
+  // The boxes that grow with the catalogue are not among the first screen's.
+  expect(open([BoxNames.products, BoxNames.units, BoxNames.store_quantities, BoxNames.clients])).toEqual([]);
+  expect(FIRST_SCREEN_BOXES).toEqual(expect.arrayContaining([BoxNames.settings, BoxNames.users, BoxNames.sync_meta]));
   await HiveSetup.whenAllOpen();
   expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(1);
+  expect(HiveSetup.box(BoxNames.products).length).toBe(1);
+});
+
+describe('start-up while the catalogue and history boxes are held back', () => {
+  it('seeds and decides the first screen from the saved user, the catalogue and history unopened', async () => {
+    await (await getPrefs()).setString('activeUser', JSON.stringify({ id: '5', name: 'سارة', store_id: '1' }));
+    await restart();
+    const release = holdLaterBoxes();
+    try {
+      // Start-up's order: the seeder, then the controllers the first screen is decided by.
+      await OfflineSeeder.seedIfNeeded();
+      await _initializeControllers(() => {});
+      const screen = _decideInitialScreen(Registry.find(LoginController));
+      expect([screen, Hive.isBoxOpen(BoxNames.products), Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual([
+        'home',
+        false,
+        false,
+      ]);
+      // After the first screen the later boxes open; whoever reads them waits.
+      HiveSetup.openHistoryBoxes();
+      expect(await settlesWhileHeld(HiveSetup.whenCatalogueOpen())).toBe(false);
+    } finally {
+      release();
+    }
+    await HiveSetup.whenAllOpen();
+    // The seeder's unit followed the units box's opening.
+    expect(HiveSetup.box(BoxNames.units).length).toBe(1);
+  });
+
+  const sale = {
+    store_id: '1',
+    total: '10',
+    cash: '10',
+    products: JSON.stringify({ data: [{ pro_id: '11', product_name: 'أ', quantity: '1', price: '10' }] }),
+  };
+  it.each([
+    ['a catalogue read', '/products/view.php', { store_id: '1' }, CATALOGUE_BOXES],
+    ['a history read', '/sell_invoices/view.php', { store_id: '1' }, HISTORY_BOXES],
+    // The history boxes take writes at once; only the catalogue the sale reads is late.
+    ['a sale', '/sale_invoice/add.php', sale, CATALOGUE_BOXES],
+  ])('%s waits for its boxes, then answers from what is stored', async (_kind, url, body, held) => {
+    await restart();
+    const release = holdLaterBoxes(held);
+    const answer = OfflineRouter.handle(url, body) as Promise<{ status: unknown; data: unknown }>;
+    expect(await settlesWhileHeld(answer)).toBe(false);
+    release();
+    const { data } = await answer;
+    if (Array.isArray(data)) expect(data).toHaveLength(1);
+    else
+      expect([data, HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity]).toEqual([
+        '18',
+        39,
+      ]);
+  });
+
+  it('a credit sale past the client limit is refused, the client read once its box is open', async () => {
+    await HiveSetup.box(BoxNames.clients).put(
+      'c-9',
+      ClientLocal.fromServerJson({ uuid: 'c-9', id: 9, name: 'عميل', maxnotpaid: 100, notpaid: 60, store_id: 1 }),
+    );
+    await restart();
+    const release = holdLaterBoxes(CATALOGUE_BOXES);
+    const answer = OfflineRouter.handle('/sale_invoice/add.php', {
+      ...sale,
+      kind: 'اجل',
+      client_id: '9',
+      not_paid: '50',
+    });
+    release();
+    expect(await answer).toEqual({ status: 'maxnotpaid', message: 'faild' });
+    await HiveSetup.whenAllOpen();
+    expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(1);
+  });
+
+  it('a sale made in the application waits for the catalogue, and finds its product', async () => {
+    await restart();
+    // The history boxes take writes at once; only the catalogue is late.
+    const release = holdLaterBoxes(CATALOGUE_BOXES);
+    const sale = new SalesRepository().createSale(saleInput());
+    expect(await settlesWhileHeld(sale)).toBe(false);
+    release();
+    const { invoice } = await sale;
+    expect([
+      invoice.invoiceNumber,
+      HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity,
+    ]).toEqual(['18', 39]);
+  });
 });
 
 it('the router answers a history read with what is stored, not with an empty list', async () => {

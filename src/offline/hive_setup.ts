@@ -1,8 +1,9 @@
 // Prepares the local record store once per process (folder, legacy files, codecs, boxes, device
-// id) and offers the identity functions used whenever a local record is made. The boxes the first
-// screens need open first; the history boxes may open after the first screen, and every path that
-// reads them waits for `HiveSetup.whenAllOpen()`. A history box takes writes a moment after its
-// opening starts, before its pages arrive (`whenWritable`), so that a sale need not wait for them.
+// id) and offers the identity functions used whenever a local record is made. The small boxes the
+// first screen reads open first; the catalogue's and the history's may open after the first
+// screen, and every path that reads them waits for `HiveSetup.whenAllOpen()` (the catalogue alone:
+// `whenCatalogueOpen()`). A history box takes writes a moment after its opening starts, before its
+// pages arrive (`whenWritable`), so that a sale need not wait for them.
 
 import { setCurrentDeviceId } from './device_id';
 import { boxColumn, type ColumnScan, Hive, type MigrationProgress } from '../platform/box_store';
@@ -89,13 +90,28 @@ export const HISTORY_BOXES: readonly BoxName[] = Object.freeze([
   BoxNames.product_transactions,
 ]);
 
-/** Boxes the first screens read (settings, users, the catalogue and its stock, the queues). */
+/**
+ * Boxes whose size grows with the catalogue and the customers: opened after the first screen, their
+ * reads ahead of the history boxes' (a sale reads them all).
+ */
+export const CATALOGUE_BOXES: readonly BoxName[] = Object.freeze([
+  BoxNames.products,
+  BoxNames.units,
+  BoxNames.store_quantities,
+  BoxNames.clients,
+  BoxNames.suppliers,
+]);
+
+/** Boxes the first screens read (settings, users, stores, taxes, categories, the queues): all small. */
 export const FIRST_SCREEN_BOXES: readonly BoxName[] = Object.freeze(
-  boxNamesInOrder.filter((b) => !HISTORY_BOXES.includes(b)),
+  boxNamesInOrder.filter((b) => !HISTORY_BOXES.includes(b) && !CATALOGUE_BOXES.includes(b)),
 );
 
 export interface HiveInitOptions {
-  /** Leave the history boxes for `openHistoryBoxes` (start-up opens them after the first screen). */
+  /**
+   * Leave the catalogue and history boxes for `openHistoryBoxes` (start-up opens them after the
+   * first screen) or the first reader that waits for them.
+   */
   deferHistory?: boolean;
   /** Told how the one-time move of a store in the earlier layout goes. */
   onMigration?: MigrationProgress;
@@ -220,8 +236,8 @@ export class HiveSetup {
   /** The device id; null until set-up (readers use "unknown-device" meanwhile). */
   static deviceId: string | null = null;
 
-  /** Opening of the history boxes, once started. */
-  static _history: Promise<void> | null = null;
+  /** Opening of the catalogue boxes and of every box after them, once started. */
+  static _laterOpening: { catalogue: Promise<void>; all: Promise<void> } | null = null;
   /** Boxes being opened, by name. */
   static readonly _opening = new Map<string, Promise<unknown>>();
 
@@ -256,29 +272,61 @@ export class HiveSetup {
    * rejects when one of them cannot be opened (a later call tries again).
    */
   static whenAllOpen(): Promise<void> {
-    // Before set-up there is nothing to wait for: readers find the boxes closed, as they would.
-    if (!HiveSetup._done) return Promise.resolve();
-    if (!HiveSetup._history) {
-      const p = HiveSetup._openBoxes(HISTORY_BOXES);
-      HiveSetup._history = p;
-      p.catch(() => {
-        if (HiveSetup._history === p) HiveSetup._history = null;
-      });
-    }
-    return HiveSetup._history;
+    return HiveSetup._later()?.all ?? Promise.resolve();
   }
 
   /**
-   * Settles when each of the given boxes takes writes: open, or opened early with its pages still
-   * being read (`writableBox`). Starts the history boxes' opening when it has not begun; rejects
-   * when one of them cannot be opened.
+   * Settles when the catalogue boxes are open (products, units, stock, clients, suppliers),
+   * starting the later boxes' opening when it has not begun; rejects when one cannot be opened.
+   */
+  static whenCatalogueOpen(): Promise<void> {
+    return HiveSetup._later()?.catalogue ?? Promise.resolve();
+  }
+
+  /**
+   * Settles once the catalogue boxes are open, or at once before set-up, without starting their
+   * opening: for work before the first screen that may follow them (start-up opens them after).
+   */
+  static afterCatalogueOpens(): Promise<void> {
+    if (!HiveSetup._done) return Promise.resolve();
+    if (HiveSetup._laterOpening) return HiveSetup._laterOpening.catalogue;
+    return new Promise((resolve, reject) => HiveSetup._catalogueWaiters.push({ resolve, reject }));
+  }
+
+  /** Told by the next opening of the catalogue boxes (`afterCatalogueOpens`). */
+  static readonly _catalogueWaiters: Array<{ resolve: () => void; reject: (e: unknown) => void }> = [];
+
+  /** The opening of the boxes left for after the first screen, started when it has not begun. */
+  static _later(): { catalogue: Promise<void>; all: Promise<void> } | null {
+    // Before set-up there is nothing to wait for: readers find the boxes closed, as they would.
+    if (!HiveSetup._done) return null;
+    if (!HiveSetup._laterOpening) {
+      // Both at once, the catalogue's reads first in the store's queue.
+      const catalogue = HiveSetup._openBoxes(CATALOGUE_BOXES);
+      const all = Promise.all([catalogue, HiveSetup._openBoxes(HISTORY_BOXES)]).then(() => {});
+      const opening = { catalogue, all };
+      HiveSetup._laterOpening = opening;
+      const retry = () => {
+        if (HiveSetup._laterOpening === opening) HiveSetup._laterOpening = null;
+      };
+      catalogue.catch(retry);
+      all.catch(retry);
+      for (const w of HiveSetup._catalogueWaiters.splice(0)) catalogue.then(w.resolve, w.reject);
+    }
+    return HiveSetup._laterOpening;
+  }
+
+  /**
+   * Settles when the catalogue boxes are open and each of the given boxes takes writes: open, or
+   * opened early with its pages still being read (`writableBox`). Starts the later boxes' opening
+   * when it has not begun; rejects when one of them cannot be opened.
    */
   static whenWritable(names: readonly BoxName[]): Promise<void> {
     const all = HiveSetup.whenAllOpen();
     if (!HiveSetup._done) return all;
-    return Promise.all(names.map((n) => Hive.whenWritable(n))).then(() =>
-      names.every((n) => Hive.writableBox(n) !== null) ? undefined : all,
-    );
+    return HiveSetup.whenCatalogueOpen()
+      .then(() => Promise.all(names.map((n) => Hive.whenWritable(n))))
+      .then(() => (names.every((n) => Hive.writableBox(n) !== null) ? undefined : all));
   }
 
   /** A box that takes writes: open, or opened early with its pages still being read; throws when neither. */
@@ -300,7 +348,7 @@ export class HiveSetup {
       : Promise.resolve();
   }
 
-  /** Start-up, after the first screen: opens the history boxes in the background. */
+  /** Start-up, after the first screen: opens the catalogue and history boxes in the background. */
   static openHistoryBoxes(): void {
     HiveSetup.whenAllOpen().catch(() => {
       /* each reader that waits for them sees the failure */
@@ -418,7 +466,8 @@ export class HiveSetup {
     if (options.keepData) await Hive.close();
     else await Hive.resetForTests();
     HiveSetup._done = false;
-    HiveSetup._history = null;
+    HiveSetup._laterOpening = null;
+    HiveSetup._catalogueWaiters.length = 0;
     HiveSetup._opening.clear();
     HiveSetup.storagePath = null;
     HiveSetup.deviceId = null;

@@ -38,7 +38,10 @@ interface CachedRead {
  */
 const FIRST_SCREEN_READS: readonly string[] = ['/settings/active_setting.php', '/zatca/view.php'];
 
-/** Writes that wait themselves for the history boxes they write (a sale takes writes before their pages). */
+/**
+ * Writes that wait themselves for the history boxes they write (a sale takes writes before their
+ * pages); the catalogue boxes they read are waited for here.
+ */
 const WAITING_ON_THEIR_OWN: readonly string[] = ['/sale_invoice/add.php'];
 
 function answeredFromFirstScreenBoxes(url: string, write: boolean): boolean {
@@ -85,11 +88,14 @@ export class OfflineRouter {
       }
     }
     try {
-      // The handlers and the history boxes may still be loading just after start.
-      const firstScreenRead = answeredFromFirstScreenBoxes(url, false) && !isWriteUrl(url);
+      // The handlers, the catalogue and the history boxes may still be loading just after start;
+      // the first screen's boxes are open from set-up on.
+      const writing = isWriteUrl(url);
+      const firstScreenRead = !writing && answeredFromFirstScreenBoxes(url, false);
       const handlers = firstScreenRead ? firstScreenHandlersLoading() : routerHandlersLoading();
       if (handlers) await handlers;
-      if (!answeredFromFirstScreenBoxes(url, isWriteUrl(url))) await HiveSetup.whenAllOpen();
+      if (writing && answeredFromFirstScreenBoxes(url, true)) await HiveSetup.whenCatalogueOpen();
+      else if (!firstScreenRead) await HiveSetup.whenAllOpen();
     } catch (e) {
       return failAnswer(e);
     }

@@ -9,7 +9,7 @@ import { Hive } from '../platform/box_store';
 import type { Box } from '../platform/box_store/types';
 import { getPrefs, type SharedPreferences } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
-import { BoxNames } from './hive_setup';
+import { BoxNames, HiveSetup } from './hive_setup';
 import { newUuid, nowIso } from './identity';
 import { textOf, toIntOrNull } from './models/base_local';
 import { CategoryLocal } from './models/category_local';
@@ -125,7 +125,7 @@ export class OfflineSeeder {
         await OfflineSeeder._seedStore();
         await OfflineSeeder._seedUser();
         await OfflineSeeder._seedCategory();
-        await OfflineSeeder._seedUnit();
+        await OfflineSeeder._seedUnitOnceOpen();
         await OfflineSeeder._seedTax();
         await OfflineSeeder._seedSyncMetaCaches();
         await OfflineSeeder._ensureSharedPrefsDefaults(prefs);
@@ -145,7 +145,7 @@ export class OfflineSeeder {
       await OfflineSeeder._seedSettings(prefs);
       await OfflineSeeder._seedUser();
       await OfflineSeeder._seedCategory();
-      await OfflineSeeder._seedUnit();
+      await OfflineSeeder._seedUnitOnceOpen();
       await OfflineSeeder._seedTax();
       await OfflineSeeder._seedSyncMetaCaches();
     } catch (e) {
@@ -201,6 +201,14 @@ export class OfflineSeeder {
       salesVisable: '1',
     });
     await box.put(c.uuid, c);
+  }
+
+  /** The units box may open after the first screen: its seed then follows it there, not start-up. */
+  static async _seedUnitOnceOpen(): Promise<void> {
+    if (Hive.isBoxOpen(BoxNames.units)) return OfflineSeeder._seedUnit();
+    void HiveSetup.afterCatalogueOpens()
+      .then(() => OfflineSeeder._seedUnit())
+      .catch((e) => AppLogger.error('Seeding the unit failed', TAG, errorExtras(e)));
   }
 
   static async _seedUnit(): Promise<void> {

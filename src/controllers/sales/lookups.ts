@@ -5,6 +5,7 @@ import type { MoreOptions as MoreOptionsType } from '../../models/more_options';
 import { MoreOptions } from '../../models/more_options';
 import { ProductsReports } from '../../models/products_reports';
 import type { Json } from '../../models/record_fields';
+import { HiveSetup } from '../../offline/hive_setup';
 import { OfflineMode } from '../../offline/offline_mode';
 import { OfflineRouter } from '../../offline/offline_router';
 import { Categories, Options, SalesCacheHelper, SalesProductReport } from '../../offline/sales_cache_helper';
@@ -193,6 +194,8 @@ export async function getStoreProducts(c: SalesController, q: string, cat: strin
   }
 
   const store = cacheStoreId(c.storeId);
+  // Just after start the catalogue may still be opening: its records, not an empty grid.
+  await HiveSetup.whenCatalogueOpen().catch(() => {});
   const cached = localProducts(c.fontTheme.viewAllMoreOption, cat, q, store);
   AppLogger.info('getStoreProducts called', TAG, { data: `cat=${cat}, q=${q}, cached=${cached.rows.length}` });
   if (cached.rows.length > 0) {

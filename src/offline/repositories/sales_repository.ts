@@ -303,7 +303,9 @@ export class TurnWrites {
  */
 export function warmSaleLookups(): Promise<void> {
   const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
-  const firstScreen = warmInSlices([...productLookupWarmers(), (more) => clientsByLocalId(clients()).warm(more)]);
+  const firstScreen = HiveSetup.whenCatalogueOpen().then(() =>
+    warmInSlices([...productLookupWarmers(), (more) => clientsByLocalId(clients()).warm(more)]),
+  );
   const history = SALE_HISTORY_BOXES.map((name) => {
     const box = () => HiveSetup.writableBox<unknown>(name);
     const saleSteps = [
