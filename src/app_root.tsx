@@ -244,9 +244,21 @@ export async function _initializeControllers(setTheme: (c: number | null) => voi
   }
 }
 
-/** Once the first screen is on show: the connectivity service and the sync engine, loaded then. */
+let syncStarted: Promise<void> | null = null;
+
+/** The connectivity service and the sync engine, loaded then started once. */
+function startSync(): Promise<void> {
+  syncStarted ??= import('./after_first_frame').then((m) => m._postFrameStep());
+  return syncStarted;
+}
+
+/**
+ * The connectivity service and the sync engine: with Home, whose bar shows the sync state from
+ * its first frame; after the first screen on Login, which shows nothing of them.
+ */
 function postFrameStep(): void {
-  afterFirstScreen(() => void import('./after_first_frame').then((m) => m._postFrameStep()));
+  if (savedFirstScreen() === 'home') void startSync().catch(() => {});
+  else afterFirstScreen(() => void startSync().catch(() => {}));
 }
 
 /** Content never lies under the system's bottom bar. */
@@ -330,7 +342,7 @@ function firstScreenOf(screen: 'home' | 'login') {
 async function showFirstScreen(screen: 'home' | 'login'): Promise<void> {
   const name = screen === 'home' ? 'Home' : 'Login';
   const first = firstScreenOf(screen);
-  await first.preload().catch(() => {});
+  await Promise.all([first.preload(), screen === 'home' ? startSync() : null]).catch(() => {});
   if (Nav.current?.name !== name) Nav.offAll(first.element({}), { name });
   // The shared screen elements can be looked at on their own page.
   if (openedWithHash() === '#widgets')

@@ -1,6 +1,7 @@
 import { sessionScreens } from '../../controllers/login_controller';
 import { Lazy, lazyNamed, preloadedScreen } from '../../widgets/lazy_screen';
 import type { DestinationName } from '../home/destinations';
+import { loadDestinations, openDestination } from '../home/open_destination';
 import { installOrderScreens } from '../sales_external/install';
 
 // The screens the session opens, given to the login controller (which the screens import). Each
@@ -60,8 +61,7 @@ const START_SCREENS: Record<string, DestinationName | ((narrow: boolean) => Dest
 
 function installStartScreens(): void {
   for (const [label, to] of Object.entries(START_SCREENS)) {
-    sessionScreens.startScreens[label] = (narrow) =>
-      void import('../home/destinations').then((m) => m.openDestination(typeof to === 'string' ? to : to(narrow)));
+    sessionScreens.startScreens[label] = (narrow) => openDestination(typeof to === 'string' ? to : to(narrow));
   }
 }
 
@@ -93,6 +93,7 @@ export function installSessionScreens(): void {
 /** After the first screen: the session's other screens, and the dialogs of screens that load later. */
 export function loadSessionScreensLater(): void {
   for (const screen of [HomeScreen, LoginScreen, LogsDialog, StoreManager]) void screen.preload().catch(() => {});
+  void loadDestinations().catch(() => {});
   void import('../users/system_password_keypad').then((m) => m.installUsersKeypad());
   void import('../permission/permission').then((m) => m.installPermissionChooser());
   void import('../log_history/log_history_view').then((m) => m.installLogReprint());
