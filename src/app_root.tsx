@@ -9,13 +9,8 @@ import { screenLockUp } from './controllers/screen_lock';
 import { SettingsController } from './controllers/settings_controller';
 import { loadEnglish, setCurrentLanguage } from './locale/locale';
 import { MyLocaleController, savedLanguage } from './locale/locale_controller';
-import { HttpReplayQueue } from './models/http_replay_queue';
 import { HiveSetup } from './offline/hive_setup';
 import { startRouterHandlers } from './offline/router/handlers_gate';
-import { ConnectivityService } from './offline/sync/connectivity_service';
-import { SyncEngine } from './offline/sync/sync_engine';
-import { syncStoreId } from './offline/sync/sync_store_id';
-import { PaymentHelper } from './payment_helper';
 import { AnalyticsWrapper } from './platform/analytics';
 import { bindBrowserBack, Nav, NavHost, openedWithHash } from './platform/nav';
 import { getPrefs, prefsHandle } from './platform/prefs';
@@ -23,9 +18,7 @@ import { useController } from './platform/react';
 import { Registry } from './platform/registry';
 import { applyThemeColors } from './platform/theme';
 import { ScreenObserver } from './utils/screen_observer';
-import { Home } from './views/home/home';
-import { Login } from './views/login/login';
-import { installSessionScreens } from './views/login/session_screens';
+import { HomeScreen, installSessionScreens, LoginScreen, loadSessionScreensLater } from './views/login/session_screens';
 import { type StartupKind, StartupMessage } from './views/startup_message';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
 import { loadDocumentsWith } from './widgets/pdf/document_registry';
@@ -71,7 +64,10 @@ export function showStartupMessage(
 /** The screens' part of the start-up, once the store is open: the application and what follows it. */
 export async function startApp(): Promise<void> {
   installSessionScreens();
-  await PaymentHelper.initialize();
+  // The saved session's first screen loads beside the controllers' first reads.
+  void firstScreenOf(savedFirstScreen())
+    .preload()
+    .catch(() => {});
   // An English install draws its first screen in English, never first in the Arabic keys.
   if (savedLanguage() === 'en') await loadEnglish().catch(() => {});
   render(
@@ -82,6 +78,8 @@ export async function startApp(): Promise<void> {
   afterFirstScreen(() => {
     HiveSetup.openHistoryBoxes();
     startRouterHandlers();
+    loadSessionScreensLater();
+    void import('./payment_helper').then((m) => m.PaymentHelper.initialize());
     preloadAfterFirstScreen();
     import('./offline/repositories/sales_repository')
       .then((m) => m.warmSaleLookups())
@@ -201,6 +199,17 @@ export function parseThemeColor(saved: string | null | undefined): number | null
   return Number.isFinite(n) ? n >>> 0 : null;
 }
 
+/** The screen the saved session is likely to open on, read before the session is: only a hint. */
+function savedFirstScreen(): 'home' | 'login' {
+  try {
+    const saved: unknown = JSON.parse(prefsHandle()?.getString('activeUser') ?? 'null');
+    const id = (saved as { id?: unknown } | null)?.id;
+    return id !== undefined && id !== null && String(id) !== '0' ? 'home' : 'login';
+  } catch {
+    return 'login';
+  }
+}
+
 /** Home for a saved user whose id is not "0", else Login. */
 export function _decideInitialScreen(login: LoginController | undefined): 'home' | 'login' {
   const id = login?.activeUser?.id;
@@ -235,19 +244,21 @@ export async function _initializeControllers(setTheme: (c: number | null) => voi
   }
 }
 
-export { syncStoreId };
+let syncStarted: Promise<void> | null = null;
 
-/** After the first frame: the connectivity service, then the sync engine that points it at the server. */
-export function _postFrameStep(): void {
-  // Writes left waiting by an earlier run are replayed on the queue's own timer.
-  if (HttpReplayQueue.pendingCount > 0) HttpReplayQueue._ensureTimer();
-  if (!Registry.isRegistered(ConnectivityService)) Registry.put(new ConnectivityService(), { permanent: true });
-  if (!Registry.isRegistered(SyncEngine)) {
-    const engine = Registry.put(new SyncEngine(), { permanent: true });
-    const login = Registry.maybeFind(LoginController);
-    const ip = login?.getip();
-    if (ip) engine.configure(ip, syncStoreId(login));
-  }
+/** The connectivity service and the sync engine, loaded then started once. */
+function startSync(): Promise<void> {
+  syncStarted ??= import('./after_first_frame').then((m) => m._postFrameStep());
+  return syncStarted;
+}
+
+/**
+ * The connectivity service and the sync engine: with Home, whose bar shows the sync state from
+ * its first frame; after the first screen on Login, which shows nothing of them.
+ */
+function postFrameStep(): void {
+  if (savedFirstScreen() === 'home') void startSync().catch(() => {});
+  else afterFirstScreen(() => void startSync().catch(() => {}));
 }
 
 /** Content never lies under the system's bottom bar. */
@@ -270,7 +281,7 @@ export function MyApp() {
     void _initializeControllers((c) => {
       setThemeColor(c);
     }).finally(() => setReady(true));
-    const t = setTimeout(_postFrameStep, 0);
+    const t = setTimeout(postFrameStep, 0);
     return () => clearTimeout(t);
   }, []);
 
@@ -306,13 +317,13 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
     // A screen lock that was up stays up; "#screen-lock" puts it up (the selling screens' opener).
     // Home waits for the lock's code then, so it never shows unlocked in between.
     if (screen === 'home' && (screenLockUp() || openedWithHash() === '#screen-lock')) {
-      void import('./views/screen_safety/screen_safety').then((m) => {
-        showFirstScreen(screen);
+      void import('./views/screen_safety/screen_safety').then(async (m) => {
+        await showFirstScreen(screen);
         void Nav.to(<m.ScreenSafety />, { name: 'ScreenSafety' });
       });
       return;
     }
-    showFirstScreen(screen);
+    void showFirstScreen(screen);
   }, [screen, props.ready]);
 
   return (
@@ -323,10 +334,16 @@ function LocalizedFrame(props: { themeColor: number | null; ready: boolean }) {
   );
 }
 
-/** The first screen, and the page its address asks for on top of it. */
-function showFirstScreen(screen: 'home' | 'login'): void {
+function firstScreenOf(screen: 'home' | 'login') {
+  return screen === 'home' ? HomeScreen : LoginScreen;
+}
+
+/** The first screen, drawn once its code is in, and the page its address asks for on top of it. */
+async function showFirstScreen(screen: 'home' | 'login'): Promise<void> {
   const name = screen === 'home' ? 'Home' : 'Login';
-  if (Nav.current?.name !== name) Nav.offAll(screen === 'home' ? <Home /> : <Login />, { name });
+  const first = firstScreenOf(screen);
+  await Promise.all([first.preload(), screen === 'home' ? startSync() : null]).catch(() => {});
+  if (Nav.current?.name !== name) Nav.offAll(first.element({}), { name });
   // The shared screen elements can be looked at on their own page.
   if (openedWithHash() === '#widgets')
     void Nav.to(

@@ -58,10 +58,12 @@ export async function _realMain(): Promise<void> {
     // Another tab took the store while this one was too busy to answer: this one stops here.
     onStoreTakenElsewhere(() => void app().then((m) => m.showStartupMessage('elsewhere')));
     // The settings' handlers and the seeder load beside the store's opening, not in the first
-    // script; every other handler loads after the first screen, or with the first request for one.
+    // script; every other handler loads once the first screen is on show (a request made before
+    // then waits for it), or with the first request for one after it.
     deferRouterHandlers(
       import('./offline/router/settings_handlers').then((m) => m.installSettingsHandlers()),
       () => import('./offline/router/install').then((m) => m.installRouterHandlers()),
+      { untilFirstScreen: true },
     );
     const seeder = import('./offline/offline_seeder');
     setFileSystem(await browserFileSystem());

@@ -1,7 +1,7 @@
 // npm run bench:browser: the record store in headless Chromium at a shop's real size. Builds the
 // application and the store's bench page, serves them on a loopback port, seeds the store through
 // its own API, reloads, and prints what a cashier waits for. Figures only; nothing fails on time.
-import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -121,11 +121,16 @@ async function firstSaleInApp(page, base) {
   await signedIn(page, base);
   const first = [];
   const later = [];
+  let homeScript = null;
   for (let i = 0; i < 4; i++) {
     await page.goto(base);
     await page.waitForSelector('[data-screen="home"]', { timeout: 120_000 });
     await page.waitForFunction(() => window.__screenAt !== undefined, null, { timeout: 120_000 });
     const shownAt = await page.evaluate(() => window.__screenAt);
+    homeScript ??= await page.evaluate(() => ({
+      kb: Math.round(window.__scriptBytes / 1024),
+      files: window.__scriptFiles,
+    }));
     const savedAt = await saleThroughScreen(page);
     // The same road once everything is open: back home in the application, settled, again.
     await page.getByTestId('pdf-back').click();
@@ -139,7 +144,7 @@ async function firstSaleInApp(page, base) {
   }
   await page.evaluate(() => localStorage.clear());
   const med = (a) => Math.round(a.sort((x, y) => x - y)[1]);
-  return { firstSaleMs: med(first), openSaleMs: med(later) };
+  return { firstSaleMs: med(first), openSaleMs: med(later), homeScript };
 }
 
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
@@ -170,6 +175,12 @@ await build({
 });
 console.log(`built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 const firstScript = firstScreenScript(out);
+/** Every script of the build: what a first screen that waited for all of it would fetch. */
+const allScript = (() => {
+  const dir = join(out, 'assets');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  return { kb: Math.round(files.reduce((n, f) => n + statSync(join(dir, f)).size, 0) / 1024), files: files.length };
+})();
 const server = await serve(out);
 const base = `http://127.0.0.1:${server.address().port}/`;
 const executablePath = findChromium();
@@ -231,7 +242,7 @@ try {
     for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first', share));
     const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
     const { ms: screen, scriptKb, scriptFiles } = await firstScreen(page, base);
-    const { firstSaleMs, openSaleMs } = await firstSaleInApp(page, base);
+    const { firstSaleMs, openSaleMs, homeScript } = await firstSaleInApp(page, base);
     // The application's service worker would answer the bench page's address with the application.
     await page.evaluate(async () => {
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
@@ -275,6 +286,9 @@ try {
     );
     console.log(
       `script fetched by the first screen    ${scriptKb} KB uncompressed in ${scriptFiles} files (entry and what loads beside it; goal < 400)`,
+    );
+    console.log(
+      `  the same with Home first (signed in) ${homeScript.kb} KB in ${homeScript.files} files (goal < 400); every script the build has: ${allScript.kb} KB in ${allScript.files} files`,
     );
     console.log(
       `first-screen boxes open              ${med('first_boxes_ms')} ms, then history boxes ${med('history_boxes_ms')} ms (medians of five starts)`,

@@ -1,15 +1,12 @@
 import { Crud } from '../models/crud';
-import { answerText } from '../utils/answer_reason';
 import { ActiveSettings } from '../models/active_settings_model';
 import { TaxModel } from '../models/tax_model';
 import { BuyPricePolicy } from '../offline/buy_price_policy';
-import { filePicker, type PickedFile } from '../platform/file_picker';
-import { checkPicture } from './master_crud';
+import type { PickedFile } from '../platform/file_picker';
 import { getPrefs, prefsHandle, type SharedPreferences } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { screenMetrics } from '../platform/screen';
 import { applyThemeColors } from '../platform/theme';
-import { InvoiceLogo } from '../utils/invoice_logo';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { ALERT_TITLE, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { loginController, sessionScreens } from './login_controller';
@@ -337,6 +334,12 @@ export class SettingsController extends Crud {
 
   /** Lets the user pick a logo image and keeps a copy of it on the device. */
   async upload_image(): Promise<void> {
+    // The picker and the picture check are not in the first screen's script.
+    const [{ filePicker }, { checkPicture }, { InvoiceLogo }] = await Promise.all([
+      import('../platform/file_picker'),
+      import('./master_crud'),
+      import('../utils/invoice_logo'),
+    ]);
     const picked = await filePicker().pickFile(LOGO_EXTENSIONS);
     this.pickResult = picked;
     if (!picked) {
@@ -437,6 +440,7 @@ export class SettingsController extends Crud {
       return;
     }
     const prefix = withLogo ? 'لم يتم اضافة الاعدادات00 : ' : 'لم يتم اضافة الاعدادات1 : ';
+    const { answerText } = await import('../utils/answer_reason');
     this.showSaveResult(progress, false, `${prefix}${answerText(answer)}`);
   }
 

@@ -6,17 +6,18 @@ async function freshLocale() {
   return import('./locale');
 }
 
-describe('the English-only tables', () => {
+describe('the English tables', () => {
   it('come when English is chosen, and the screens are told again once they are in', async () => {
     const locale = await freshLocale();
     expect(locale.englishLoaded()).toBe(false);
     const told: string[] = [];
     locale.onLanguageChanged((code) => told.push(code));
     locale.setCurrentLanguage('en');
-    // The shared keys are English at once; the English-only ones once their tables come.
-    expect(locale.tr('home')).toBe('Home');
+    // Every English text comes with the English tables, the shared keys' too.
+    expect(locale.tr('home')).toBe('home');
     await locale.loadEnglish();
     expect(locale.englishLoaded()).toBe(true);
+    expect(locale.tr('home')).toBe('Home');
     expect(locale.tr('لا يوجد منتجات')).toBe('No products');
     expect(told).toEqual(['en', 'en']);
   });

@@ -149,13 +149,17 @@ describe('postRequest answers', () => {
   it('starts a drain after a 200 only while entries wait', async () => {
     const drain = vi.spyOn(HttpReplayQueue, 'drain');
     await crud.postRequest(`${BASE}/x/list.php`, {});
+    await flush();
     expect(drain).not.toHaveBeenCalled();
     meta.data.set(PENDING_KEY, [{ eid: '1' }]);
     client.handler = () => resp(500);
     await crud.postRequest(`${BASE}/x/list.php`, {});
+    await flush();
     expect(drain).not.toHaveBeenCalled();
     client.handler = () => resp(200, '{"status":"success"}');
     await crud.postRequest(`${BASE}/x/list.php`, {});
+    // The queue's code is fetched first.
+    await flush();
     expect(drain).toHaveBeenCalledTimes(1);
     drain.mockRestore();
   });

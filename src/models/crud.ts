@@ -17,12 +17,12 @@ import { _isCacheableRead, _readHttpCache, _storeHttpCache, invalidateReadCacheF
 import { _httpsOnlyHosts } from './crud_redirects';
 import { fileWriteNetworkFallback, postFiles, type UploadFile } from './crud_uploads';
 import { _HttpManager, _isNetworkError, mayHaveReachedServer } from './http_manager';
-import { HttpReplayQueue } from './http_replay_queue';
 import { newUuid } from '../offline/identity';
-import { addedInvoiceKind, IDEMPOTENCY_FIELD } from './replay_documents';
 import {
   _resetFallbackWriteForTests,
+  addedInvoiceKind,
   answeredOnDevice,
+  IDEMPOTENCY_FIELD,
   namesServer,
   type CrudAnswer,
   type FormBody,
@@ -123,6 +123,8 @@ export class Crud extends Controller {
     }
 
     const ephemeral = this._isEphemeralWrite(url);
+    // The replay queue loads after the first screen; a write that fails over waits for it here.
+    const { HttpReplayQueue } = await import('./http_replay_queue');
     let eid: string | null = null;
     if (!ephemeral) {
       try {

@@ -2,7 +2,6 @@
 // form of a URL for log lines, and starting the replay of held writes.
 
 import { OfflineRouter } from '../offline/offline_router';
-import { HttpReplayQueue } from './http_replay_queue';
 import type { CrudAnswer, FormBody, RouterAnswer } from './request_road';
 
 /** The offline router's answer, or null when it has none or fails. */
@@ -32,9 +31,12 @@ export function shortUrl(url: string): string {
 
 /** Starts sending the held writes when there are any; never waits, never fails. */
 export function startDrainIfPending(): void {
-  try {
-    if (HttpReplayQueue.pendingCount > 0) HttpReplayQueue.drain().catch(() => {});
-  } catch {
-    /* the next request tries again */
-  }
+  // The queue's code is not in the first screen's script: it is fetched here, once.
+  void import('./http_replay_queue')
+    .then(({ HttpReplayQueue }) => {
+      if (HttpReplayQueue.pendingCount > 0) HttpReplayQueue.drain().catch(() => {});
+    })
+    .catch(() => {
+      /* the next request tries again */
+    });
 }

@@ -13,9 +13,7 @@ import { decodeFromStatus, localAnswer, shortUrl } from './crud_local';
 import { invalidateReadCacheFor } from './crud_read_cache';
 import { upgradeSchemeIfHttpsOnly } from './crud_redirects';
 import { _isNetworkError } from './http_manager';
-import { HttpReplayQueue } from './http_replay_queue';
-import { IDEMPOTENCY_FIELD } from './replay_documents';
-import { type CrudAnswer, type FormBody, isWriteUrl, setFallbackWriteActive } from './request_road';
+import { type CrudAnswer, type FormBody, IDEMPOTENCY_FIELD, isWriteUrl, setFallbackWriteActive } from './request_road';
 
 const FILE_TIMEOUT_MS = 60_000;
 
@@ -147,6 +145,8 @@ export async function fileWriteNetworkFallback(
   let stored = false;
   if (isWriteUrl(replayUrl)) {
     try {
+      // The replay queue is not in the first screen's script: it is fetched here.
+      const { HttpReplayQueue } = await import('./http_replay_queue');
       stored = !!(await HttpReplayQueue.enqueue(replayUrl, replayBody, key === null ? {} : { key }));
     } catch {
       stored = false;

@@ -10,10 +10,9 @@ import { byField } from './adopted_references';
 import { isMap } from '../utils/values';
 import { decodeReply, intOf, lookupServerId, type ReplayPost } from './replay_id_remap';
 
-export type InvoiceKind = 'sale' | 'buy';
+import { addedInvoiceKind, IDEMPOTENCY_FIELD, type InvoiceKind } from './request_road';
 
-/** Field of every replayed post that names the write itself, so a server can drop a repeat. */
-export const IDEMPOTENCY_FIELD = 'idempotency_key';
+export { type InvoiceKind, IDEMPOTENCY_FIELD, addedInvoiceKind } from './request_road';
 
 /** Fields that name a document by its number. */
 const NUMBER_FIELDS = ['invoiceid', 'invoice_id'] as const;
@@ -24,14 +23,6 @@ const CHECK_TIMEOUT_MS = 20_000;
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
-}
-
-/** The kind of document a write adds, or null when it adds none. */
-export function addedInvoiceKind(url: string): InvoiceKind | null {
-  const lower = url.toLowerCase().split('?')[0];
-  if (lower.endsWith('/sale_invoice/add.php') || lower.endsWith('/sale_invoice/kest_invoice.php')) return 'sale';
-  if (lower.endsWith('/buy_invoice/add.php')) return 'buy';
-  return null;
 }
 
 /** Which kind of document the number fields of a write name. */

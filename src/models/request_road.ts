@@ -171,3 +171,19 @@ export function setFallbackWriteActive(active: boolean): void {
 export function _resetFallbackWriteForTests(): void {
   fallbackDepth = 0;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Documents a write adds
+
+export type InvoiceKind = 'sale' | 'buy';
+
+/** Field of every replayed post that names the write itself, so a server can drop a repeat. */
+export const IDEMPOTENCY_FIELD = 'idempotency_key';
+
+/** The kind of document a write adds, or null when it adds none. */
+export function addedInvoiceKind(url: string): InvoiceKind | null {
+  const lower = url.toLowerCase().split('?')[0];
+  if (lower.endsWith('/sale_invoice/add.php') || lower.endsWith('/sale_invoice/kest_invoice.php')) return 'sale';
+  if (lower.endsWith('/buy_invoice/add.php')) return 'buy';
+  return null;
+}

@@ -216,6 +216,35 @@ describe('frame', () => {
     }
   });
 
+  it('before the first screen is on show, a request for the other handlers waits for it', async () => {
+    let loads = 0;
+    vi.spyOn(h, '_settingsResponse').mockImplementation(async () => ok());
+    const units = vi.spyOn(h, '_unitsResponse').mockImplementation(() => ok());
+    try {
+      deferRouterHandlers(
+        Promise.resolve(),
+        async () => {
+          loads++;
+        },
+        { untilFirstScreen: true },
+      );
+      // The first screen's own read is answered at once.
+      expect(await OfflineRouter.handle('/settings/active_setting.php', { store_id: 1 })).toEqual(ok());
+      const answer = OfflineRouter.handle('/unit_name/view.php', {});
+      await new Promise((r) => setTimeout(r, 20));
+      expect(loads).toBe(0);
+      expect(units).not.toHaveBeenCalled();
+      startRouterHandlers();
+      expect(await answer).toEqual(ok());
+      expect(loads).toBe(1);
+      // From then on a request starts nothing again.
+      await OfflineRouter.handle('/unit_name/search.php', {});
+      expect(loads).toBe(1);
+    } finally {
+      awaitRouterHandlers(null);
+    }
+  });
+
   it('still honours an installed route, and turns its failure into a fail answer', async () => {
     OfflineRouter.setRoute(async () => ({ status: 'success', data: 'own' }));
     expect(await OfflineRouter.handle('/x/y.php', {})).toEqual({ status: 'success', data: 'own' });

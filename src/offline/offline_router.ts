@@ -10,10 +10,9 @@ import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
 import { firstScreenHandlersLoading, routerHandlersLoading } from './router/handlers_gate';
 import { _purgeHttpReadCache } from './router/invalidation';
-import { routeRead } from './router/read_routes';
+import { routeFirstScreenRead } from './router/first_screen_routes';
 import { failAnswer, offlineUnsupported, type RouterAnswer, type RouterBody, type RouterHandle } from './router/types';
 import { _defaultStoreId, _toInt, getCurrentUserId } from './router/values';
-import { handleWrite } from './router/write_routes';
 
 import { isSecretField, redactSecrets } from '../utils/secret_fields';
 import { isMap } from '../utils/values';
@@ -148,6 +147,8 @@ export class OfflineRouter {
           OfflineRouter.clearReadCache();
           const writeTimer = Date.now();
           AppLogger.offline(`WRITE → ${path}`, { data: OfflineRouter._summarizeBody(body) });
+          // The routing tables load after the first screen, which reads only.
+          const { handleWrite } = await import('./router/write_routes');
           const watch = watchWrite();
           let done: Awaited<ReturnType<typeof handleWrite>>;
           try {
@@ -168,7 +169,8 @@ export class OfflineRouter {
             return done.answer;
           }
         }
-        const read = await routeRead({ path, body, q, store, write });
+        const c = { path, body, q, store, write };
+        const read = (await routeFirstScreenRead(c)) ?? (await (await import('./router/read_routes')).routeRead(c));
         if (read) return read.answer;
         AppLogger.offline(`⚠️  unmapped endpoint → empty: ${path}`);
         return write ? offlineUnsupported() : { status: 'success', data: [] };

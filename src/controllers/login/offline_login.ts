@@ -8,7 +8,6 @@ import { ADMIN_ROLE_ID, type UserLocal } from '../../offline/models/user_local';
 import { verifyPassword } from '../../offline/models/password_hash';
 import { OfflineMode } from '../../offline/offline_mode';
 import { OfflineSeeder } from '../../offline/offline_seeder';
-import { SyncEngine } from '../../offline/sync/sync_engine';
 import { syncState } from '../../offline/sync/sync_state';
 import { syntheticIdFromUuid } from '../../offline/identity';
 import { Hive } from '../../platform/box_store';
@@ -61,6 +60,7 @@ export async function offlineLogin(c: LoginController, password: string): Promis
     await prefs.setString('IpAddress', '');
     await prefs.setString('velqaAddress', '');
     try {
+      const { SyncEngine } = await import('../../offline/sync/sync_engine');
       Registry.maybeFind(SyncEngine)?.stop();
     } catch {
       /* ignored */

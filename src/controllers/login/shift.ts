@@ -5,7 +5,6 @@ import { flagGrants, type UserValue } from '../../models/users_model';
 import { Nav } from '../../platform/nav';
 import { getPrefs, prefsHandle } from '../../platform/prefs';
 import { AppLogger } from '../../utils/app_logger';
-import { answerReason } from '../../utils/answer_reason';
 import { showAlert, showProgress } from '../../widgets/result_dialogs';
 import { MSG_SHIFT_CLOSE_FAILED, MSG_SHIFT_FAILED, MSG_SHIFT_FAILED_TITLE, TAG } from './login_texts';
 import { type Answer, isMap, textOf, isOpenLogText } from './login_fields';
@@ -73,6 +72,7 @@ export async function _closeShift(c: LoginController): Promise<boolean> {
   c.shiftCloseReply = answer;
   if (!isMap(answer) || answer.status !== 'success') {
     progress.close();
+    const { answerReason } = await import('../../utils/answer_reason');
     const why = answerReason(answer);
     AppLogger.warning('shift close refused', TAG, { data: { status: isMap(answer) ? answer.status : null } });
     showAlert({ kind: 'error', message: `${tr(MSG_SHIFT_CLOSE_FAILED)}${why ? ` : ${why}` : ''}` });

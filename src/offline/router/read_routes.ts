@@ -5,6 +5,7 @@
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { HiveSetup } from '../hive_setup';
 import { textOf } from '../models/base_local';
+import { FIRST_SCREEN_ROUTES } from './first_screen_routes';
 import { _genericListResponse } from './generic_entities';
 import { routerHandlers as h } from './stand_ins';
 import {
@@ -255,11 +256,7 @@ export const READ_ROUTES: readonly Row[] = Object.freeze([
   ends(['/backscreen/view.php'], backscreenCart),
   ends(['/backscreen/viewimages.php'], backscreenImage),
   contains(['/backscreen/'], emptyList),
-  ends(['/settings/active_setting.php'], (c) => h._settingsResponse(c.store)),
-  ends(['/zatca/view.php'], async () => {
-    const rows = await h._zatcaRows();
-    return rows ? { status: 'success', data: rows } : null;
-  }),
+  ...FIRST_SCREEN_ROUTES,
   ends(['/loyalty/active_loyalty.php'], activeLoyalty),
   ends(
     [

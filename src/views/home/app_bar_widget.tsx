@@ -10,7 +10,7 @@ import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator
 import { Nav } from '../../platform/nav';
 import { useController, useNotifier, useRegistered } from '../../platform/react';
 import { Registry } from '../../platform/registry';
-import { openDestination } from './destinations';
+import { openDestination } from './open_destination';
 import { HomeIcon } from '../../widgets/home_widgets/home_icons';
 import { LOCAL_STORE_NAME, MSG_OFFLINE, MSG_ONLINE, MSG_STAYS_OFFLINE, toggleOffline } from './offline_toggle';
 import '../../widgets/home_widgets/home_widgets.css';

@@ -7,9 +7,9 @@ import { Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { openUrl } from '../../platform/url_opener';
-import { type DestinationName, openDestination } from './destinations';
+import type { DestinationName } from './destinations';
+import { openDestination } from './open_destination';
 import { type DrawerEntry, drawerEntries, userMay } from './home_catalogue';
-import { checkpass } from '../login/login_widget';
 import { ShortsDialogMobile } from './shorts_dialog';
 import { HomeIcon } from '../../widgets/home_widgets/home_icons';
 import '../../widgets/home_widgets/home_widgets.css';
@@ -20,13 +20,15 @@ import '../../widgets/home_widgets/home_widgets.css';
 function tapEntry(e: DrawerEntry, narrow: boolean, close: () => void): void {
   if (!userMay(loginController().activeUser, e.flag)) return;
   if (e.to === 'purge') {
-    void checkpass('2', {
-      narrow,
-      onHomeSections: () => {
-        Nav.back();
-        openDestination('DeletePages');
-      },
-    });
+    void import('../login/login_widget').then((m) =>
+      m.checkpass('2', {
+        narrow,
+        onHomeSections: () => {
+          Nav.back();
+          openDestination('DeletePages');
+        },
+      }),
+    );
     return;
   }
   if (e.to === 'shorts') {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingController } from '../../constants/colors';
 import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
@@ -12,8 +12,12 @@ import { Nav, NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { Home } from './home';
+import { loadDestinations } from './open_destination';
 
 let login: LoginController;
+// The application loads the screens' table just after the first screen; a tap then opens at once.
+beforeAll(() => loadDestinations());
+
 beforeEach(async () => {
   await resetPrefsForTests({ IpAddress: '' });
   OfflineMode._resetForTests();

@@ -21,7 +21,7 @@ import { DrawerWidget } from './drawer_widget';
 import { CatogeryDesktopItem, CatogeryMobileItem } from '../../widgets/home_widgets/grid_view/catogery_items';
 import { ShortsItemWindows } from './shorts_item';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
-import { openDestination } from './destinations';
+import { openDestination } from './open_destination';
 import { chooseNarrowTiles, chooseWideTiles, tileDef, userMay } from './home_catalogue';
 import './home.css';
 import { homeConnect } from './home_probe';

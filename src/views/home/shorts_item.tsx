@@ -1,7 +1,7 @@
 import { loginController } from '../../controllers/login_controller';
 import { shortsController } from '../../controllers/shorts_controller';
 import { useListen } from '../../platform/react';
-import { openDestination } from './destinations';
+import { openDestination } from './open_destination';
 import { SHORTCUT_DESTINATIONS, userMay } from './home_catalogue';
 import '../../widgets/home_widgets/home_widgets.css';
 

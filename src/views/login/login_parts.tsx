@@ -22,7 +22,6 @@ import {
 } from './login_widget';
 import { LoginArrowIcon } from '../../widgets/login_icons';
 import { SkeletonGrid, SkeletonType } from '../../widgets/skeleton_card';
-import { HomeDataDialog } from '../home/home_data_dialog';
 import './login.css';
 
 // What both forms of the login screen share: the users grid, the password row and keypad, and
@@ -108,7 +107,7 @@ export function useLoginScreen(narrow: boolean) {
   const openHomeSections = () =>
     void checkpass('2', {
       narrow,
-      onHomeSections: () => void Nav.dialog(<HomeDataDialog />),
+      onHomeSections: () => void import('../home/home_data_dialog').then((m) => Nav.dialog(<m.HomeDataDialog />)),
     }).then(() => ctl.update());
 
   const unlockDatabase = () => void checkpass('1', { narrow, onHomeSections: () => {} }).then(() => ctl.update());

@@ -1,14 +1,28 @@
 import { sessionScreens } from '../../controllers/login_controller';
-import { Home } from '../home/home';
-import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
-import { StoreManager } from '../stores/store_manager';
-import { Login } from './login';
-import { LogsDialog } from './logs_dialog';
-import { printShiftClose } from './shift_close_print';
-import { type DestinationName, openDestination } from '../home/destinations';
+import { Lazy, lazyNamed, preloadedScreen } from '../../widgets/lazy_screen';
+import type { DestinationName } from '../home/destinations';
+import { loadDestinations, openDestination } from '../home/open_destination';
 import { installOrderScreens } from '../sales_external/install';
 
-// The screens the session opens, given to the login controller (which the screens import).
+// The screens the session opens, given to the login controller (which the screens import). Each
+// loads with the first screen that needs it, or just after the first screen.
+
+export const HomeScreen = preloadedScreen(
+  () => import('../home/home'),
+  (m) => m.Home,
+);
+export const LoginScreen = preloadedScreen(
+  () => import('./login'),
+  (m) => m.Login,
+);
+const LogsDialog = preloadedScreen(
+  () => import('./logs_dialog'),
+  (m) => m.LogsDialog,
+);
+const StoreManager = preloadedScreen(
+  () => import('../stores/store_manager'),
+  (m) => m.StoreManager,
+);
 const SalesScreen = lazyNamed(
   () => import('../sales/sales'),
   (m) => m.SalesScreen,
@@ -57,25 +71,30 @@ export function installSessionScreens(): void {
       <SalesScreen />
     </Lazy>
   );
-  sessionScreens.home = () => <Home />;
-  sessionScreens.login = () => <Login />;
-  sessionScreens.logsDialog = () => <LogsDialog />;
-  sessionScreens.storeManager = () => <StoreManager />;
+  sessionScreens.home = () => HomeScreen.element({});
+  sessionScreens.login = () => LoginScreen.element({});
+  sessionScreens.logsDialog = () => LogsDialog.element({});
+  sessionScreens.storeManager = () => StoreManager.element({});
   sessionScreens.moneyDialog = () => (
     <Lazy>
       <MoneyDialog />
     </Lazy>
   );
-  sessionScreens.printShiftClose = printShiftClose;
+  sessionScreens.printShiftClose = () => import('./shift_close_print').then((m) => m.printShiftClose());
   sessionScreens.settingTabs = () => (
     <Lazy>
       <SettingTabs />
     </Lazy>
   );
   installStartScreens();
-  // Dialogs of screens that load later: their code follows the first screen.
+  installOrderScreens();
+}
+
+/** After the first screen: the session's other screens, and the dialogs of screens that load later. */
+export function loadSessionScreensLater(): void {
+  for (const screen of [HomeScreen, LoginScreen, LogsDialog, StoreManager]) void screen.preload().catch(() => {});
+  void loadDestinations().catch(() => {});
   void import('../users/system_password_keypad').then((m) => m.installUsersKeypad());
   void import('../permission/permission').then((m) => m.installPermissionChooser());
   void import('../log_history/log_history_view').then((m) => m.installLogReprint());
-  installOrderScreens();
 }
