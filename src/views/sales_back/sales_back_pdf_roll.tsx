@@ -2,6 +2,7 @@ import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
+import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { getQrCodeContent } from '../sales/einvoice_qr';
 import {
   asHeld,
@@ -18,12 +19,8 @@ import {
   hasDiscount,
   printedTotals,
   refundText,
-  returnMode,
   returnQrAmounts,
-  returnTaxOn,
   returnTitle,
-  returnVat,
-  returnVatLabel,
   type SalesReturnDocumentInput,
 } from './sales_back_document_input';
 
@@ -31,7 +28,7 @@ import {
 
 function totalsRows(input: SalesReturnDocumentInput, w: RollWidth): { totals: RollTotal[]; after: RollTotal[] } {
   const r = input.ret;
-  const mode = returnMode(input);
+  const mode = cartTaxMode(input);
   const t = printedTotals(r);
   const x = w === 80 ? t.withTax : r.taxedTotal;
   const totals: RollTotal[] = [
@@ -52,9 +49,9 @@ function totalsRows(input: SalesReturnDocumentInput, w: RollWidth): { totals: Ro
       { amount: money(t.discount), label: 'قيمة الخصم' },
       { amount: money(t.after), label: ' الاجمالى بعد الخصم ' },
     );
-  if (returnTaxOn(input))
+  if (cartTaxOn(input))
     totals.push(
-      { amount: numText(returnVat(input)), label: returnVatLabel(input) },
+      { amount: numText(cartVat(input, input.ret)), label: cartVatLabel(input) },
       { amount: money(x), label: 'الاجمالى شامل الضريبة ' },
     );
   return {
@@ -70,9 +67,9 @@ function totalsRows(input: SalesReturnDocumentInput, w: RollWidth): { totals: Ro
 export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWidth, now: Date): RollModel {
   const r = input.ret;
   const st = input.settings;
-  const mode = returnMode(input);
+  const mode = cartTaxMode(input);
   const taxedTitle = mode === '1' || mode === '2';
-  const taxOn = returnTaxOn(input);
+  const taxOn = cartTaxOn(input);
   const client = r.client;
   const clientTax = text(client?.taxNumber).trim();
   const showTax = clientTax !== '' && clientTax !== '0';

@@ -6,6 +6,7 @@ import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4'
 import { FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { View } from '@react-pdf/renderer';
+import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { getQrCodeContent } from '../sales/einvoice_qr';
 import { chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import {
@@ -13,10 +14,7 @@ import {
   printedTotals,
   refundText,
   returnQrAmounts,
-  returnTaxOn,
   returnTitle,
-  returnVat,
-  returnVatLabel,
   type SalesReturnDocumentInput,
 } from './sales_back_document_input';
 
@@ -25,7 +23,7 @@ import {
 
 function totalsRows(input: SalesReturnDocumentInput): A4TotalsRow[] {
   const r = input.ret;
-  const taxOn = returnTaxOn(input);
+  const taxOn = cartTaxOn(input);
   const t = printedTotals(r);
   const disc = hasDiscount(r);
   const rows: A4TotalsRow[] = [
@@ -33,8 +31,8 @@ function totalsRows(input: SalesReturnDocumentInput): A4TotalsRow[] {
     [
       'الاجمالى بعد الخصم',
       money(t.after),
-      taxOn ? returnVatLabel(input) : '',
-      taxOn ? numText(returnVat(input)) : null,
+      taxOn ? cartVatLabel(input) : '',
+      taxOn ? numText(cartVat(input, input.ret)) : null,
     ],
   ];
   if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', money(t.withTax)]);
@@ -51,7 +49,7 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
   const now = input.now ?? new Date();
   const r = input.ret;
   const st = input.settings;
-  const taxOn = returnTaxOn(input);
+  const taxOn = cartTaxOn(input);
   const [qrTotal, qrVat] = returnQrAmounts(input);
   return renderA4Invoice(
     {
