@@ -3,8 +3,7 @@ import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
-import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
-import { getQrCodeContent } from '../sales/einvoice_qr';
+import { cartQr, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import {
   docLineOf,
   PURCHASE,
@@ -78,16 +77,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
           <Gap h={5} />
         </>
       ),
-      qr:
-        k.qr && cartTaxOn(input)
-          ? getQrCodeContent(
-              text(st.name),
-              text(st.tax_number),
-              money(p.taxedTotal),
-              numText(cartVat(input, input.purchase)),
-              now,
-            )
-          : null,
+      qr: k.qr && cartTaxOn(input) ? cartQr(input, p, now) : null,
       phoneLabel: ' رقم الهاتف : ',
       user: { name: text(input.user.name), phone: text(input.user.phone) },
       party: p.supplier ? <Row>{invoiceText(`${trLabel('اسم المورد : ')}${supplierName}`)}</Row> : null,

@@ -3,8 +3,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
-import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
-import { getQrCodeContent } from '../sales/einvoice_qr';
+import { cartQr, cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import {
   docLineOf,
   PURCHASE,
@@ -107,16 +106,7 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
     totals,
     grand: null,
     after,
-    qr:
-      k.qr && cartTaxOn(input)
-        ? getQrCodeContent(
-            text(st.name),
-            text(st.tax_number),
-            money(p.taxedTotal),
-            numText(cartVat(input, input.purchase)),
-            now,
-          )
-        : null,
+    qr: k.qr && cartTaxOn(input) ? cartQr(input, p, now) : null,
     address: w === 80,
     user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
     footNote: null,

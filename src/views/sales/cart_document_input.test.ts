@@ -41,54 +41,37 @@ describe('a cart screen’s document, given only its lines', () => {
   it.each([
     {
       kind: 'purchase',
-      collect: () => {
-        const c = Registry.put(new BuyController());
-        fill(c as unknown as Cart);
-        c.lastSaveAnswer = { status: '41' };
-        c.paymentSource = 'الخزينة';
-        return collectPurchaseInput([{ productName: 'ملح' }]);
-      },
+      screen: () => Registry.put(new BuyController()),
+      saved: { lastSaveAnswer: { status: '41' }, paymentSource: 'الخزينة' },
+      collect: collectPurchaseInput,
       key: 'purchase',
-      header: { ...shared, saveReply: { status: '41' }, paymentSource: 'الخزينة', paymentKind: '1', supplier: null },
+      header: { saveReply: { status: '41' }, paymentSource: 'الخزينة', paymentKind: '1', supplier: null },
     },
     {
       kind: 'purchase return',
-      collect: () => {
-        const c = Registry.put(new BuyBackController());
-        fill(c as unknown as Cart);
-        c.lastSaveAnswer = { status: '9' };
-        c.paymentSource = 'الحساب البنكى';
-        return collectPurchaseReturnInput([{ productName: 'ملح' }]);
-      },
+      screen: () => Registry.put(new BuyBackController()),
+      saved: { lastSaveAnswer: { status: '9' }, paymentSource: 'الحساب البنكى' },
+      collect: collectPurchaseReturnInput,
       key: 'purchase',
       // The whole total after tax went back.
-      header: {
-        ...shared,
-        saveReply: { status: '9' },
-        paymentSource: 'الحساب البنكى',
-        paymentKind: '1',
-        paidAmount: 207,
-        remainingAmount: 0,
-      },
+      header: { saveReply: { status: '9' }, paymentKind: '1', paidAmount: 207, remainingAmount: 0 },
     },
     {
       kind: 'sales return',
-      collect: () => {
-        const c = Registry.put(new SalesBackController());
-        fill(c as unknown as Cart);
-        c.saveReply = { message: 'R-3' };
-        c.selectedPaymentSource = 'حساب العميل';
-        return collectSalesReturnInput([{ name: 'ملح' }]);
-      },
+      screen: () => Registry.put(new SalesBackController()),
+      saved: { saveReply: { message: 'R-3' }, selectedPaymentSource: 'حساب العميل' },
+      collect: collectSalesReturnInput,
       key: 'ret',
-      header: { ...shared, saveReply: { message: 'R-3' }, paymentSource: 'حساب العميل', client: null },
+      header: { saveReply: { message: 'R-3' }, paymentSource: 'حساب العميل', client: null },
     },
-  ])('$kind: its cart’s figures under "$key"', async ({ collect, key, header }) => {
+  ])('$kind: its cart’s figures under "$key"', async ({ screen, saved, collect, key, header }) => {
+    const c = screen();
     await settle();
-    const input = collect() as unknown as Record<string, unknown>;
-    expect(input[key]).toMatchObject(header);
-    expect(input).toMatchObject({ taxMode: '1', settings: { tax: '1', name: 'المتجر' } });
-    expect((input.lines as unknown[]).length).toBe(1);
+    fill(c as unknown as Cart);
+    Object.assign(c, saved);
+    const input = collect([{ name: 'ملح' }]) as unknown as Record<string, unknown>;
+    expect(input[key]).toMatchObject({ ...shared, ...header });
+    expect(input).toMatchObject({ taxMode: '1', settings: { tax: '1', name: 'المتجر' }, lines: [{ name: 'ملح' }] });
     expect(input).toHaveProperty('user');
   });
 });

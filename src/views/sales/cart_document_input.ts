@@ -3,7 +3,8 @@ import { saleTaxValue } from '../../controllers/sales_save';
 import { isMap } from '../../utils/values';
 import { DocumentSource } from '../../widgets/pdf/document_registry';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
-import { type DocumentInputBase, text } from './sale_document_input';
+import { getQrCodeContent } from './einvoice_qr';
+import { type DocumentInputBase, money, numText, text } from './sale_document_input';
 
 // What the documents of a saved cart share, whatever its kind (a purchase, a purchase return, a
 // sales return): the totals and where the money went, the store's tax mode, rate and settings,
@@ -91,4 +92,10 @@ export function cartVat(input: DocumentInputBase<unknown>, h: CartHeader): numbe
 
 export function cartVatLabel(input: DocumentInputBase<unknown>): string {
   return ` ${trLabel('ضريبة القيمة المضافة')} ${String(input.vatRate ?? 0)}%`;
+}
+
+/** The e-invoice QR of the cart: the store as seller, the total after tax and the VAT, to 2 places. */
+export function cartQr(input: DocumentInputBase<unknown>, h: CartHeader, now: Date): string {
+  const st = input.settings;
+  return getQrCodeContent(text(st.name), text(st.tax_number), money(h.taxedTotal), numText(cartVat(input, h)), now);
 }

@@ -1,7 +1,7 @@
-import { dparse, roundDouble } from '../../constants/num_utils';
+import { dparse } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
-import { CART_DOCUMENTS, type CartHeader, cartSource, cartVat } from '../sales/cart_document_input';
-import { type DocLine, type DocumentInputBase, money, numText, text } from '../sales/sale_document_input';
+import { CART_DOCUMENTS, type CartHeader, cartSource } from '../sales/cart_document_input';
+import { type DocLine, type DocumentInputBase, money, text } from '../sales/sale_document_input';
 
 // What the documents of a sales return print, as plain data: the saved cart's shared parts, the
 // return's client, and the sale's own totals when the return was made from the sales register.
@@ -85,11 +85,6 @@ function message(reply: unknown): string | null {
 /** The return's title word: the number its save answered, else "مرتجع مبيعات". */
 export function returnTitle(r: SalesReturnHeader, withRegister: boolean): string {
   return (withRegister ? message(r.registerReply) : null) ?? message(r.saveReply) ?? RETURN_TITLE;
-}
-
-/** The QR's total and VAT: the return's total after tax and its VAT, both to 2 places. */
-export function returnQrAmounts(input: SalesReturnDocumentInput): [string, string] {
-  return [numText(roundDouble(2, input.ret.taxedTotal)), numText(cartVat(input, input.ret))];
 }
 
 /** Where the sales-return documents find the saved return when the preview gets only its lines. */

@@ -2,8 +2,7 @@ import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
-import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
-import { getQrCodeContent } from '../sales/einvoice_qr';
+import { cartQr, cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import {
   asHeld,
   chosenUnitName,
@@ -19,7 +18,6 @@ import {
   hasDiscount,
   printedTotals,
   refundText,
-  returnQrAmounts,
   returnTitle,
   type SalesReturnDocumentInput,
 } from './sales_back_document_input';
@@ -73,7 +71,6 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
   const client = r.client;
   const clientTax = text(client?.taxNumber).trim();
   const showTax = clientTax !== '' && clientTax !== '0';
-  const [qrTotal, qrVat] = returnQrAmounts(input);
   const { totals, after } = totalsRows(input, w);
   return {
     kind: w === 58 ? 'sale_back_58' : 'sale_back_80',
@@ -124,7 +121,7 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
     totals,
     grand: null,
     after,
-    qr: taxOn ? getQrCodeContent(text(st.name), text(st.tax_number), qrTotal, qrVat, now) : null,
+    qr: taxOn ? cartQr(input, r, now) : null,
     address: true,
     user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
     footNote: null,

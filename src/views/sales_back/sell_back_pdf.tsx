@@ -6,14 +6,12 @@ import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4'
 import { FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { View } from '@react-pdf/renderer';
-import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
-import { getQrCodeContent } from '../sales/einvoice_qr';
+import { cartQr, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import {
   hasDiscount,
   printedTotals,
   refundText,
-  returnQrAmounts,
   returnTitle,
   type SalesReturnDocumentInput,
 } from './sales_back_document_input';
@@ -50,7 +48,6 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
   const r = input.ret;
   const st = input.settings;
   const taxOn = cartTaxOn(input);
-  const [qrTotal, qrVat] = returnQrAmounts(input);
   return renderA4Invoice(
     {
       kind: 'sale_back',
@@ -68,7 +65,7 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
           <Txt t={`  ${trLabel(returnTitle(r, false))}   `} size={20} />
         </View>
       ),
-      qr: taxOn ? getQrCodeContent(text(st.name), text(st.tax_number), qrTotal, qrVat, now) : null,
+      qr: taxOn ? cartQr(input, r, now) : null,
       phoneLabel: 'جوال : ',
       user: { name: text(input.user.name), phone: text(input.user.phone) },
       party: r.client ? <Row>{invoiceText(`${trLabel('اسم العميل : ')}${text(r.client.name)}`)}</Row> : null,
