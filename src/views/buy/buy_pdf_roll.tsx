@@ -3,7 +3,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
-import { cartQr, cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { CART_ROLL, cartQr, cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import {
   docLineOf,
   PURCHASE,
@@ -99,17 +99,12 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
         ruleAbove: w === 80 || i > 0,
       };
     }),
-    stripes: false,
-    lineRule: 'bar',
-    ruleAfterLines: false,
-    totalsGap: 15,
+    ...CART_ROLL,
     totals,
-    grand: null,
     after,
     qr: k.qr && cartTaxOn(input) ? cartQr(input, p, now) : null,
     address: w === 80,
     user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
-    footNote: null,
   };
 }
 

@@ -2,6 +2,7 @@ import { loginController } from '../../controllers/login_controller';
 import { saleTaxValue } from '../../controllers/sales_save';
 import { isMap } from '../../utils/values';
 import { DocumentSource } from '../../widgets/pdf/document_registry';
+import type { RollModel } from '../../widgets/pdf/invoice_roll';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { getQrCodeContent } from './einvoice_qr';
 import { type DocumentInputBase, money, numText, text } from './sale_document_input';
@@ -99,3 +100,13 @@ export function cartQr(input: DocumentInputBase<unknown>, h: CartHeader, now: Da
   const st = input.settings;
   return getQrCodeContent(text(st.name), text(st.tax_number), money(h.taxedTotal), numText(cartVat(input, h)), now);
 }
+
+/** How a cart document's roll receipt draws its lines and totals: plain lines under a bar, no grand row. */
+export const CART_ROLL = {
+  stripes: false,
+  lineRule: 'bar',
+  ruleAfterLines: false,
+  totalsGap: 15,
+  grand: null,
+  footNote: null,
+} as const satisfies Partial<RollModel>;

@@ -2,7 +2,7 @@ import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
-import { cartQr, cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { CART_ROLL, cartQr, cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import {
   asHeld,
   chosenUnitName,
@@ -114,17 +114,12 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
       total: dparse(line.total) === 0 ? '-' : money(line.total),
       ruleAbove: w === 58 || hasUnits(line),
     })),
-    stripes: false,
-    lineRule: 'bar',
-    ruleAfterLines: false,
-    totalsGap: 15,
+    ...CART_ROLL,
     totals,
-    grand: null,
     after,
     qr: taxOn ? cartQr(input, r, now) : null,
     address: true,
     user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
-    footNote: null,
   };
 }
 
