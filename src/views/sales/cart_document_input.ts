@@ -27,20 +27,24 @@ export interface CartHeader {
 }
 
 /** What a cart screen holds of the document it saved, as plain values. */
-export interface CartState<H extends CartHeader> {
+export interface CartState<H> {
   header: H;
   taxMode: unknown;
   vatRate: number;
   settings: Record<string, unknown>;
 }
 
-/** A kind of cart document: the key its header stands under, what its preview says without one. */
+/**
+ * A kind of cart document: the key its header stands under and, for a kind whose preview may be
+ * given only the lines, what it says when no screen holds the document.
+ */
 export interface CartDocumentKind<K extends string> {
   header: K;
-  missing: string;
+  missing?: string;
 }
 
 export const CART_DOCUMENTS = {
+  sale: { header: 'sale' },
   purchase: { header: 'purchase', missing: 'لا توجد فاتورة مشتريات' },
   purchaseReturn: { header: 'purchase', missing: 'لا يوجد مرتجع مشتريات' },
   salesReturn: { header: 'ret', missing: 'لا يوجد مرتجع مبيعات' },
@@ -49,7 +53,7 @@ export const CART_DOCUMENTS = {
 export type CartDocumentInput<K extends string, H, L> = DocumentInputBase<L> & { [key in K]: H };
 
 /** The documents' input of what a cart screen saved, printed by the user signed in now. */
-export function cartDocumentInput<K extends string, H extends CartHeader, L>(
+export function cartDocumentInput<K extends string, H, L>(
   kind: CartDocumentKind<K>,
   cart: CartState<H>,
   lines: L[],
@@ -67,7 +71,7 @@ export function cartDocumentInput<K extends string, H extends CartHeader, L>(
 
 /** Where a kind's documents find the saved cart when the preview is given only its lines. */
 export function cartSource<K extends string, H extends CartHeader, L>(
-  kind: CartDocumentKind<K>,
+  kind: CartDocumentKind<K> & { missing: string },
 ): DocumentSource<CartDocumentInput<K, H, L>, L> {
   return new DocumentSource((d) => Array.isArray(d.lines) && isMap(d[kind.header]), kind.missing);
 }
