@@ -3,7 +3,8 @@ import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
-import { cartQr, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { cartQr } from '../sales/cart_document_print';
 import {
   docLineOf,
   PURCHASE,

@@ -3,7 +3,8 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
-import { CART_ROLL, cartQr, cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { CART_ROLL, cartQr } from '../sales/cart_document_print';
 import {
   docLineOf,
   PURCHASE,

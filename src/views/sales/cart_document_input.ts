@@ -2,10 +2,8 @@ import { loginController } from '../../controllers/login_controller';
 import { saleTaxValue } from '../../controllers/sales_save';
 import { isMap } from '../../utils/values';
 import { DocumentSource } from '../../widgets/pdf/document_registry';
-import type { RollModel } from '../../widgets/pdf/invoice_roll';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
-import { getQrCodeContent } from './einvoice_qr';
-import { type DocumentInputBase, money, numText, text } from './sale_document_input';
+import { type DocumentInputBase, text } from './sale_document_input';
 
 // What the documents of a saved cart share, whatever its kind (a purchase, a purchase return, a
 // sales return): the totals and where the money went, the store's tax mode, rate and settings,
@@ -98,19 +96,3 @@ export function cartVat(input: DocumentInputBase<unknown>, h: CartHeader): numbe
 export function cartVatLabel(input: DocumentInputBase<unknown>): string {
   return ` ${trLabel('ضريبة القيمة المضافة')} ${String(input.vatRate ?? 0)}%`;
 }
-
-/** The e-invoice QR of the cart: the store as seller, the total after tax and the VAT, to 2 places. */
-export function cartQr(input: DocumentInputBase<unknown>, h: CartHeader, now: Date): string {
-  const st = input.settings;
-  return getQrCodeContent(text(st.name), text(st.tax_number), money(h.taxedTotal), numText(cartVat(input, h)), now);
-}
-
-/** How a cart document's roll receipt draws its lines and totals: plain lines under a bar, no grand row. */
-export const CART_ROLL = {
-  stripes: false,
-  lineRule: 'bar',
-  ruleAfterLines: false,
-  totalsGap: 15,
-  grand: null,
-  footNote: null,
-} as const satisfies Partial<RollModel>;

@@ -6,7 +6,8 @@ import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4'
 import { FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { View } from '@react-pdf/renderer';
-import { cartQr, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { cartQr } from '../sales/cart_document_print';
 import { chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import {
   hasDiscount,
