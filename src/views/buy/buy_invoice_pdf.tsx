@@ -2,7 +2,16 @@ import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
-import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
+import {
+  a4StoreHead,
+  asHeld,
+  chosenUnitName,
+  hasUnits,
+  money,
+  numText,
+  printDate,
+  text,
+} from '../sales/sale_document_input';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
 import {
@@ -56,13 +65,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
       kind: k.kinds.a4,
       date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: purchaseTime(now),
-      store: {
-        name: text(st.name),
-        nameEnglish: text(st.name_english),
-        address: text(st.address),
-        phone: text(st.phone),
-        taxNumber: cartTaxOn(input) ? text(st.tax_number) : null,
-      },
+      store: a4StoreHead(st, cartTaxOn(input)),
       title: (
         <>
           <Gap h={5} />

@@ -9,6 +9,7 @@ import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
 import {
+  a4StoreHead,
   chosenUnitName,
   FIRST_SCREEN,
   hasUnits,
@@ -129,13 +130,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
         : null,
       date: printDate(sale, now),
       time: timeText(now),
-      store: {
-        name: text(st.name),
-        nameEnglish: text(st.name_english),
-        address: text(st.address),
-        phone: text(st.phone),
-        taxNumber: taxOn ? text(st.tax_number) : null,
-      },
+      store: a4StoreHead(st, taxOn),
       title: (
         <>
           <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 6 }}>

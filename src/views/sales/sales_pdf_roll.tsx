@@ -18,6 +18,7 @@ import {
   printDate,
   qrTaxOf,
   responseInvoiceNo,
+  rollStoreHead,
   type SaleDocumentInput,
   salesScreen,
   settingsTaxOff,
@@ -146,13 +147,7 @@ export function saleRollModel(input: SaleDocumentInput, w: RollWidth, now: Date)
     time: timeText(now),
     title: tr(mode !== 0 ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات'),
     titleSize80: mode !== 0 ? 20 : 15,
-    store: {
-      name: text(st.name),
-      phone: text(st.phone),
-      address: text(st.address),
-      taxNumber: taxOff ? null : text(st.tax_number),
-      notes: text(st.notes_afterInvoice),
-    },
+    store: rollStoreHead(st, !taxOff),
     number: `${tr(' فاتورة بيع : ')}${responseInvoiceNo(sale.saveReply)}`,
     afterNumber: orderBoxes(input, w),
     party: client

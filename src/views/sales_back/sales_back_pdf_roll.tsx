@@ -11,6 +11,7 @@ import {
   money,
   numText,
   printDate,
+  rollStoreHead,
   text,
   timeText,
   twoLineName,
@@ -86,13 +87,7 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
           ? 'فاتورة مرتجع ضريبية'
           : 'فاتورة مرتجع مبيعات',
     titleSize80: taxedTitle ? 20 : 15,
-    store: {
-      name: text(st.name),
-      phone: text(st.phone),
-      address: text(st.address),
-      taxNumber: taxOn ? text(st.tax_number) : null,
-      notes: text(st.notes_afterInvoice),
-    },
+    store: rollStoreHead(st, taxOn),
     number: w === 58 ? ` ${returnTitle(r, false)}` : `  ${returnTitle(r, true)}`,
     party: client
       ? {

@@ -8,7 +8,7 @@ import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { View } from '@react-pdf/renderer';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
-import { chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
+import { a4StoreHead, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import {
   hasDiscount,
   printedTotals,
@@ -54,13 +54,7 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
       kind: 'sale_back',
       date: printDate({ date: r.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: timeText(now),
-      store: {
-        name: text(st.name),
-        nameEnglish: text(st.name_english),
-        address: text(st.address),
-        phone: text(st.phone),
-        taxNumber: taxOn ? text(st.tax_number) : null,
-      },
+      store: a4StoreHead(st, taxOn),
       title: (
         <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 8 }}>
           <Txt t={`  ${trLabel(returnTitle(r, false))}   `} size={20} />
