@@ -1,17 +1,8 @@
 import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
-import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
+import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
-import {
-  a4StoreHead,
-  asHeld,
-  chosenUnitName,
-  hasUnits,
-  money,
-  numText,
-  printDate,
-  text,
-} from '../sales/sale_document_input';
+import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
 import {
@@ -65,7 +56,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
       kind: k.kinds.a4,
       date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: purchaseTime(now),
-      store: a4StoreHead(st, cartTaxOn(input)),
+      store: a4Store(st, cartTaxOn(input)),
       title: (
         <>
           <Gap h={5} />

@@ -1,17 +1,8 @@
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
+import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
-import {
-  asHeld,
-  chosenUnitName,
-  money,
-  numText,
-  printDate,
-  rollStoreHead,
-  text,
-  timeText,
-} from '../sales/sale_document_input';
+import { asHeld, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { CART_ROLL, cartQr } from '../sales/cart_document_print';
 import {
@@ -80,7 +71,7 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
     time: timeText(now),
     title: taxedTitle ? taxed : plain,
     titleSize80: taxedTitle ? 20 : 15,
-    store: rollStoreHead(st, cartTaxOn(input)),
+    store: rollStore(st, cartTaxOn(input)),
     number: `${w === 58 ? k.number.r58 : k.number.r80}${purchaseNumber(p)}`,
     // On a purchase, a supplier whose record has no address gets no box; an empty address counts.
     party:

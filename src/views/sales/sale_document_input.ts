@@ -209,28 +209,6 @@ export function twoLineName(line: DocLine): string {
   return en ? `${name} \n ${en}` : name;
 }
 
-/** The store's head of an A4 invoice; its tax number only on a document that prints tax. */
-export function a4StoreHead(st: Record<string, unknown>, taxOn: boolean) {
-  return {
-    name: text(st.name),
-    nameEnglish: text(st.name_english),
-    address: text(st.address),
-    phone: text(st.phone),
-    taxNumber: taxOn ? text(st.tax_number) : null,
-  };
-}
-
-/** The store's head of a roll receipt, with the note printed after the invoice. */
-export function rollStoreHead(st: Record<string, unknown>, taxOn: boolean) {
-  return {
-    name: text(st.name),
-    phone: text(st.phone),
-    address: text(st.address),
-    taxNumber: taxOn ? text(st.tax_number) : null,
-    notes: text(st.notes_afterInvoice),
-  };
-}
-
 /** The name of the sold unit, or null when the line has no units or no valid chosen unit. */
 export function chosenUnitName(line: DocLine): string | null {
   const units = line.units;

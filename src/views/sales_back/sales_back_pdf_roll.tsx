@@ -1,6 +1,6 @@
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
+import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { CART_ROLL, cartQr } from '../sales/cart_document_print';
@@ -11,7 +11,6 @@ import {
   money,
   numText,
   printDate,
-  rollStoreHead,
   text,
   timeText,
   twoLineName,
@@ -87,7 +86,7 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
           ? 'فاتورة مرتجع ضريبية'
           : 'فاتورة مرتجع مبيعات',
     titleSize80: taxedTitle ? 20 : 15,
-    store: rollStoreHead(st, taxOn),
+    store: rollStore(st, taxOn),
     number: w === 58 ? ` ${returnTitle(r, false)}` : `  ${returnTitle(r, true)}`,
     party: client
       ? {

@@ -2,13 +2,13 @@ import { currentLanguage } from '../../locale/locale';
 import { roundDouble } from '../../constants/num_utils';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { amountWordsLine } from '../../utils/amount_words';
-import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
+import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { View } from '@react-pdf/renderer';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
-import { a4StoreHead, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
+import { chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import {
   hasDiscount,
   printedTotals,
@@ -54,7 +54,7 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
       kind: 'sale_back',
       date: printDate({ date: r.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: timeText(now),
-      store: a4StoreHead(st, taxOn),
+      store: a4Store(st, taxOn),
       title: (
         <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 8 }}>
           <Txt t={`  ${trLabel(returnTitle(r, false))}   `} size={20} />
