@@ -1,16 +1,11 @@
 import { fieldsOf, RecordAdapter } from './base_local';
+import { LINE_HEAD_FIELDS } from './invoice_line_local.g';
 import { SellProductLocal, type SellProductLocalInit } from './sell_product_local';
 
 const f = fieldsOf<SellProductLocalInit>();
 
 const fields = [
-  f.text(0, 'uuid'),
-  f.intOrNull(1, 'serverId'),
-  f.text(2, 'invoiceUuid'),
-  f.intOrNull(3, 'invoiceId'),
-  f.intOrNull(4, 'proId'),
-  f.textOrNull(5, 'proUuid'),
-  f.textOrNull(6, 'barcode'),
+  ...LINE_HEAD_FIELDS,
   f.double(7, 'quantity', 0),
   f.text(8, 'name'),
   f.textOrNull(9, 'description'),

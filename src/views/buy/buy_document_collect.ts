@@ -1,23 +1,20 @@
 import { dparse } from '../../constants/num_utils';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { BuyController } from '../../controllers/buy_controller';
-import { loginController } from '../../controllers/login_controller';
 import { Registry } from '../../platform/registry';
+import { CART_DOCUMENTS, type CartState, cartDocumentInput } from '../sales/cart_document_input';
 import type { BuyDocLine, PurchaseDocumentInput, PurchaseHeader } from './buy_document_input';
 
 // The saved purchase (or purchase return) as its controller holds it, for the preview that is given only
 // the cart lines; the controller keeps the purchase until the preview is left.
 
-/** The saved document a buy-priced cart holds, with what its kind paid. */
-export function cartDocumentInput(
+/** The saved document a buy-priced cart holds, as plain values, with what its kind paid. */
+export function purchaseCartOf(
   c: BuyCartController,
-  lines: BuyDocLine[],
   paid: Pick<PurchaseHeader, 'paymentKind' | 'paidAmount' | 'remainingAmount'>,
-): PurchaseDocumentInput {
-  const user = loginController().activeUser;
+): CartState<PurchaseHeader> {
   return {
-    lines,
-    purchase: {
+    header: {
       saveReply: c.lastSaveAnswer,
       date: c.dateController.text.trim(),
       cartTotal: c.cartTotal,
@@ -33,17 +30,13 @@ export function cartDocumentInput(
     taxMode: c.taxMode,
     vatRate: dparse(c.getselectedTaxid()),
     settings: c.settingsController.settings ?? {},
-    user: { name: user?.name, phone: user?.phone },
   };
 }
 
 export function collectPurchaseInput(lines: BuyDocLine[]): PurchaseDocumentInput {
   const c = Registry.putIfAbsent(BuyController, () => new BuyController());
-  return cartDocumentInput(c, lines, {
-    paymentKind: c.paymentKind,
-    paidAmount: c.paidAmount,
-    remainingAmount: c.remainingAmount,
-  });
+  const paid = { paymentKind: c.paymentKind, paidAmount: c.paidAmount, remainingAmount: c.remainingAmount };
+  return cartDocumentInput(CART_DOCUMENTS.purchase, purchaseCartOf(c, paid), lines);
 }
 
 /** Resets the purchase form when its preview is left. */

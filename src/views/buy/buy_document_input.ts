@@ -1,14 +1,11 @@
-import { trLabel } from '../../widgets/pdf/pdf_labels';
-import { saleTaxValue } from '../../controllers/sales_save';
 import { dparse } from '../../constants/num_utils';
 import { isMap } from '../../utils/values';
-import { DocumentSource } from '../../widgets/pdf/document_registry';
-import { type DocLine, money, text } from '../sales/sale_document_input';
+import { CART_DOCUMENTS, type CartHeader, cartSource } from '../sales/cart_document_input';
+import { type DocLine, type DocumentInputBase, money, text } from '../sales/sale_document_input';
 
-// What the documents of a purchase print, as plain data: the saved purchase's totals, payment
-// and supplier, the store's settings map and the user. The purchase screens hand it to the
-// preview whole; given only the cart lines, the preview asks the source the purchase screens
-// install for the rest.
+// What the documents of a purchase print, as plain data: the saved cart's shared parts, and the
+// purchase's payment and supplier. The purchase screens hand it to the preview whole; given only
+// the cart lines, the preview asks the source the purchase screens install for the rest.
 
 /** A purchase line as the documents read it: the purchase cart's names or a sale line's. */
 export interface BuyDocLine extends DocLine {
@@ -26,14 +23,9 @@ export interface PurchaseSupplier {
   unpaid?: unknown;
 }
 
-export interface PurchaseHeader {
+export interface PurchaseHeader extends CartHeader {
   /** The answer of the save; its "status" holds the purchase number. */
   saveReply: unknown;
-  /** The purchase date ("yyyy-MM-dd"); blank means today. */
-  date?: string;
-  cartTotal: number;
-  discountedTotal: number;
-  taxedTotal: number;
   /** "1" cash, "2" credit, anything else installment. */
   paymentKind: string;
   /** "الخزينة" (the cash box) or "الحساب البنكى" (the bank account). */
@@ -44,17 +36,8 @@ export interface PurchaseHeader {
   remainingAmount: number;
 }
 
-export interface PurchaseDocumentInput {
-  lines: BuyDocLine[];
+export interface PurchaseDocumentInput extends DocumentInputBase<BuyDocLine> {
   purchase: PurchaseHeader;
-  /** The store's tax mode text: "0" no tax, "1" added, "2" included. */
-  taxMode?: unknown;
-  /** The active tax's rate in percent. */
-  vatRate?: number;
-  settings: Record<string, unknown>;
-  user: { name?: unknown; phone?: unknown };
-  logo?: Uint8Array | null;
-  now?: Date;
 }
 
 export const CASH_BOX_SOURCE = 'الخزينة';
@@ -145,30 +128,6 @@ export function docLineOf(l: BuyDocLine): DocLine {
   };
 }
 
-/** The raw tax mode text of the purchase. */
-export function modeText(input: PurchaseDocumentInput): string {
-  return text(input.taxMode ?? input.settings.tax).trim();
-}
-
-/** The tax parts print unless the tax mode is exactly "0". */
-export function taxPartsOn(input: PurchaseDocumentInput): boolean {
-  return modeText(input) !== '0';
-}
-
-/** The VAT of the purchase, rounded to 2 places: prices that include it hold D − D / (1 + rate). */
-export function purchaseVat(input: PurchaseDocumentInput): number {
-  const p = input.purchase;
-  return saleTaxValue(modeText(input) === '2' ? '2' : '1', input.vatRate ?? 0, {
-    totalAfterDiscound: p.discountedTotal,
-    totalAfterTax: p.taxedTotal,
-    moretax: 0,
-  });
-}
-
-export function purchaseVatLabel(input: PurchaseDocumentInput): string {
-  return ` ${trLabel('ضريبة القيمة المضافة')} ${String(input.vatRate ?? 0)}%`;
-}
-
 /** The discount, when the two totals differ as printed numbers; 0 otherwise. */
 export function purchaseDiscount(p: PurchaseHeader): number {
   return dparse(money(p.cartTotal)) - dparse(money(p.discountedTotal));
@@ -180,13 +139,7 @@ export function purchaseNumber(p: PurchaseHeader): string {
 }
 
 /** Where the purchase documents find the saved purchase when the preview gets only its lines. */
-export const purchaseSource = new DocumentSource<PurchaseDocumentInput, BuyDocLine>(
-  (d) => Array.isArray(d.lines) && isMap(d.purchase),
-  'لا توجد فاتورة مشتريات',
-);
+export const purchaseSource = cartSource<'purchase', PurchaseHeader, BuyDocLine>(CART_DOCUMENTS.purchase);
 
 /** Where the purchase-return documents find the saved return when the preview gets only its lines. */
-export const purchaseReturnSource = new DocumentSource<PurchaseDocumentInput, BuyDocLine>(
-  (d) => Array.isArray(d.lines) && isMap(d.purchase),
-  'لا يوجد مرتجع مشتريات',
-);
+export const purchaseReturnSource = cartSource<'purchase', PurchaseHeader, BuyDocLine>(CART_DOCUMENTS.purchaseReturn);

@@ -1,9 +1,10 @@
 import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
-import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
+import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
-import { getQrCodeContent } from '../sales/einvoice_qr';
+import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { cartQr } from '../sales/cart_document_print';
 import {
   docLineOf,
   PURCHASE,
@@ -12,9 +13,6 @@ import {
   type PurchaseKind,
   purchaseDiscount,
   purchaseNumber,
-  purchaseVat,
-  purchaseVatLabel,
-  taxPartsOn,
 } from './buy_document_input';
 
 // The A4 invoice of a saved purchase or purchase return on the shared A4 layout: the number and
@@ -28,15 +26,15 @@ export function purchaseTime(now: Date): string {
 
 function totalsRows(input: PurchaseDocumentInput, k: PurchaseKind): A4TotalsRow[] {
   const p = input.purchase;
-  const taxOn = taxPartsOn(input);
+  const taxOn = cartTaxOn(input);
   const disc = purchaseDiscount(p);
   const rows: A4TotalsRow[] = [
     ['الاجمالى قبل الخصم', money(p.cartTotal), disc !== 0 ? 'قيمة الخصم' : '', disc !== 0 ? money(disc) : null],
     [
       'الاجمالى بعد الخصم',
       money(p.discountedTotal),
-      taxOn ? purchaseVatLabel(input) : '',
-      taxOn ? numText(purchaseVat(input)) : null,
+      taxOn ? cartVatLabel(input) : '',
+      taxOn ? numText(cartVat(input, input.purchase)) : null,
     ],
   ];
   if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', money(p.taxedTotal)]);
@@ -58,13 +56,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
       kind: k.kinds.a4,
       date: printDate({ date: p.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: purchaseTime(now),
-      store: {
-        name: text(st.name),
-        nameEnglish: text(st.name_english),
-        address: text(st.address),
-        phone: text(st.phone),
-        taxNumber: taxPartsOn(input) ? text(st.tax_number) : null,
-      },
+      store: a4Store(st, cartTaxOn(input)),
       title: (
         <>
           <Gap h={5} />
@@ -80,10 +72,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
           <Gap h={5} />
         </>
       ),
-      qr:
-        k.qr && taxPartsOn(input)
-          ? getQrCodeContent(text(st.name), text(st.tax_number), money(p.taxedTotal), numText(purchaseVat(input)), now)
-          : null,
+      qr: k.qr && cartTaxOn(input) ? cartQr(input, p, now) : null,
       phoneLabel: ' رقم الهاتف : ',
       user: { name: text(input.user.name), phone: text(input.user.phone) },
       party: p.supplier ? <Row>{invoiceText(`${trLabel('اسم المورد : ')}${supplierName}`)}</Row> : null,

@@ -1,21 +1,18 @@
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
+import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import { asHeld, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
-import { getQrCodeContent } from '../sales/einvoice_qr';
+import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { CART_ROLL, cartQr } from '../sales/cart_document_print';
 import {
   docLineOf,
-  modeText,
   PURCHASE,
   PURCHASE_RETURN,
   type PurchaseDocumentInput,
   type PurchaseKind,
   purchaseDiscount,
   purchaseNumber,
-  purchaseVat,
-  purchaseVatLabel,
-  taxPartsOn,
 } from './buy_document_input';
 
 // The roll receipts of a saved purchase or purchase return, 80 mm and 58 mm, on the shared roll
@@ -27,7 +24,7 @@ function totalsRows(
   k: PurchaseKind,
 ): { totals: RollTotal[]; after: RollTotal[] } {
   const p = input.purchase;
-  const taxOn = taxPartsOn(input);
+  const taxOn = cartTaxOn(input);
   const disc = purchaseDiscount(p);
   const totals: RollTotal[] = [{ amount: money(p.cartTotal), label: taxOn ? 'الاجمالى قبل الضريبة' : 'الاجمالى' }];
   if (disc !== 0) {
@@ -37,8 +34,8 @@ function totalsRows(
   if (taxOn)
     totals.push(
       {
-        amount: numText(purchaseVat(input)),
-        label: w === 58 ? purchaseVatLabel(input).trim() : 'ضريبة القيمة المضافة',
+        amount: numText(cartVat(input, input.purchase)),
+        label: w === 58 ? cartVatLabel(input).trim() : 'ضريبة القيمة المضافة',
       },
       { amount: money(p.taxedTotal), label: 'الاجمالى شامل الضريبة' },
     );
@@ -61,7 +58,7 @@ function totalsRows(
 export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, now: Date, k = PURCHASE): RollModel {
   const p = input.purchase;
   const st = input.settings;
-  const mode = modeText(input);
+  const mode = cartTaxMode(input);
   const taxedTitle = mode === '1' || mode === '2';
   const supplier = p.supplier;
   const { totals, after } = totalsRows(input, w, k);
@@ -74,13 +71,7 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
     time: timeText(now),
     title: taxedTitle ? taxed : plain,
     titleSize80: taxedTitle ? 20 : 15,
-    store: {
-      name: text(st.name),
-      phone: text(st.phone),
-      address: text(st.address),
-      taxNumber: taxPartsOn(input) ? text(st.tax_number) : null,
-      notes: text(st.notes_afterInvoice),
-    },
+    store: rollStore(st, cartTaxOn(input)),
     number: `${w === 58 ? k.number.r58 : k.number.r80}${purchaseNumber(p)}`,
     // On a purchase, a supplier whose record has no address gets no box; an empty address counts.
     party:
@@ -103,20 +94,12 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
         ruleAbove: w === 80 || i > 0,
       };
     }),
-    stripes: false,
-    lineRule: 'bar',
-    ruleAfterLines: false,
-    totalsGap: 15,
+    ...CART_ROLL,
     totals,
-    grand: null,
     after,
-    qr:
-      k.qr && taxPartsOn(input)
-        ? getQrCodeContent(text(st.name), text(st.tax_number), money(p.taxedTotal), numText(purchaseVat(input)), now)
-        : null,
+    qr: k.qr && cartTaxOn(input) ? cartQr(input, p, now) : null,
     address: w === 80,
     user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
-    footNote: null,
   };
 }
 

@@ -1,14 +1,16 @@
 import { BuyBackController } from '../../controllers/buy_back_controller';
 import { Registry } from '../../platform/registry';
-import { cartDocumentInput } from '../buy/buy_document_collect';
+import { purchaseCartOf } from '../buy/buy_document_collect';
 import type { BuyDocLine, PurchaseDocumentInput } from '../buy/buy_document_input';
+import { CART_DOCUMENTS, cartDocumentInput } from '../sales/cart_document_input';
 
 // The saved purchase return as its controller holds it, for the preview that is given only the
 // cart lines: the whole total after tax went back to the chosen source.
 
 export function collectPurchaseReturnInput(lines: BuyDocLine[]): PurchaseDocumentInput {
   const c = Registry.putIfAbsent(BuyBackController, () => new BuyBackController());
-  return cartDocumentInput(c, lines, { paymentKind: '1', paidAmount: c.taxedTotal, remainingAmount: 0 });
+  const paid = { paymentKind: '1', paidAmount: c.taxedTotal, remainingAmount: 0 };
+  return cartDocumentInput(CART_DOCUMENTS.purchaseReturn, purchaseCartOf(c, paid), lines);
 }
 
 /** Resets the purchase-return form when its preview is left. */

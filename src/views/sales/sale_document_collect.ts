@@ -1,11 +1,11 @@
 import { dparse } from '../../constants/num_utils';
-import { loginController } from '../../controllers/login_controller';
 import { SalesController } from '../../controllers/sales_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { isMap } from '../../utils/values';
-import { type DocLine, type InsuranceLine, type SaleDocumentInput, text } from './sale_document_input';
+import { CART_DOCUMENTS, cartDocumentInput } from './cart_document_input';
+import { type DocLine, type InsuranceLine, type SaleDocumentInput, type SaleHeader, text } from './sale_document_input';
 
 // The sale as the live controllers hold it, for the preview page that is given only the cart
 // lines. Fields are read by name, leniently: a field the sales controller does not hold reads
@@ -39,60 +39,60 @@ export function printedTender(method: string, networkPay: boolean): string {
 export function collectSaleInput(lines: DocLine[]): SaleDocumentInput {
   const sales = Registry.putIfAbsent(SalesController, () => new SalesController());
   const settingsCtl = Registry.putIfAbsent(SettingsController, () => new SettingsController());
-  const login = loginController();
   const active = field(sales, 'activeSettings');
   const clientName = field(sales, 'clientName');
   const num = (...names: string[]) => dparse(field(sales, ...names));
   const table = field(sales, 'selectedTawla', 'table');
   const insurance = field(sales, 'insuranceLines', 'insuranceProducts');
-  const settings = settingsCtl.settings ?? {};
-  return {
-    lines,
-    sale: {
-      saveReply: field(sales, 'lastSaveReply'),
-      date: fieldText(field(sales, 'dateField', 'dateController')),
-      total: num('total'),
-      totalAfterDiscount: num('totalAfterDiscount', 'totalAfterDiscound'),
-      totalAfterTax: num('totalAfterTax'),
-      moretax: num('moretax'),
-      process: text(field(sales, 'process', 'saleKind') ?? '1'),
-      payMethod: printedTender(
-        text(field(sales, 'selectedTender', 'payMethod') ?? 'نقدى'),
-        field(sales, 'manualCardPayment', 'networkPay') === true,
-      ),
-      tenders: {
-        cash: fieldText(field(sales, 'cashController', 'cashText')),
-        mada: fieldText(field(sales, 'madaController', 'madaText')),
-        stc_pay: fieldText(field(sales, 'stcPayController', 'stcText')),
-        kasaem: fieldText(field(sales, 'kasaemController', 'kasaemText')),
-        loyalty: fieldText(field(sales, 'loyaltyTenderController', 'loyaltyText')),
-      },
-      firstKest: num('firstKest'),
-      notPaid: num('notPaid'),
-      client:
-        clientName === null || clientName === undefined
-          ? null
-          : {
-              id: field(sales, 'clientId'),
-              name: clientName,
-              phone: field(sales, 'clientPhone'),
-              address: field(sales, 'clientAddress'),
-              taxNumber: field(sales, 'clientTaxNumber'),
-              debt: field(sales, 'clientDebt', 'clientNotPaid'),
-            },
-      selectedClientName: field(sales, 'selectedClientName'),
-      orderType: text(field(sales, 'orderType') ?? ''),
-      tawlaNumber: isMap(table) ? table.tawla_number : field(table, 'tawla_number'),
-      deliveryAppName: field(sales, 'deliveryAppName'),
-      carNumber: fieldText(field(sales, 'carNumberField', 'carNumberController')),
-      insurance: Array.isArray(insurance) ? (insurance as InsuranceLine[]) : [],
-      insuranceTotal: num('insuranceTotal'),
-      notes: fieldText(field(sales, 'notesField', 'notesController')),
+  const sale: SaleHeader = {
+    saveReply: field(sales, 'lastSaveReply'),
+    date: fieldText(field(sales, 'dateField', 'dateController')),
+    total: num('total'),
+    totalAfterDiscount: num('totalAfterDiscount', 'totalAfterDiscound'),
+    totalAfterTax: num('totalAfterTax'),
+    moretax: num('moretax'),
+    process: text(field(sales, 'process', 'saleKind') ?? '1'),
+    payMethod: printedTender(
+      text(field(sales, 'selectedTender', 'payMethod') ?? 'نقدى'),
+      field(sales, 'manualCardPayment', 'networkPay') === true,
+    ),
+    tenders: {
+      cash: fieldText(field(sales, 'cashController', 'cashText')),
+      mada: fieldText(field(sales, 'madaController', 'madaText')),
+      stc_pay: fieldText(field(sales, 'stcPayController', 'stcText')),
+      kasaem: fieldText(field(sales, 'kasaemController', 'kasaemText')),
+      loyalty: fieldText(field(sales, 'loyaltyTenderController', 'loyaltyText')),
     },
+    firstKest: num('firstKest'),
+    notPaid: num('notPaid'),
+    client:
+      clientName === null || clientName === undefined
+        ? null
+        : {
+            id: field(sales, 'clientId'),
+            name: clientName,
+            phone: field(sales, 'clientPhone'),
+            address: field(sales, 'clientAddress'),
+            taxNumber: field(sales, 'clientTaxNumber'),
+            debt: field(sales, 'clientDebt', 'clientNotPaid'),
+          },
+    selectedClientName: field(sales, 'selectedClientName'),
+    orderType: text(field(sales, 'orderType') ?? ''),
+    tawlaNumber: isMap(table) ? table.tawla_number : field(table, 'tawla_number'),
+    deliveryAppName: field(sales, 'deliveryAppName'),
+    carNumber: fieldText(field(sales, 'carNumberField', 'carNumberController')),
+    insurance: Array.isArray(insurance) ? (insurance as InsuranceLine[]) : [],
+    insuranceTotal: num('insuranceTotal'),
+    notes: fieldText(field(sales, 'notesField', 'notesController')),
+  };
+  const cart = {
+    header: sale,
     taxMode: isMap(active) ? active.tax : field(active, 'tax'),
     vatRate: dparse(sales.getselectedTaxid()),
-    settings,
-    user: { name: login.activeUser?.name, phone: login.activeUser?.phone },
+    settings: settingsCtl.settings ?? {},
+  };
+  return {
+    ...cartDocumentInput(CART_DOCUMENTS.sale, cart, lines),
     lastInvoice: prefsHandle()?.getString('lastinvoice') ?? '0',
   };
 }

@@ -81,22 +81,26 @@ export interface SaleHeader {
   notes?: string;
 }
 
-export interface SaleDocumentInput {
-  lines: DocLine[];
-  sale: SaleHeader;
-  /** The tax mode of the sales totals: 0 no tax, 1 added, 2 included. */
+/** What every document input holds beside its header: the lines, the store, the user. */
+export interface DocumentInputBase<L> {
+  lines: L[];
+  /** The tax mode text: "0" no tax, "1" added, "2" included. */
   taxMode?: unknown;
-  /** The active tax's rate in percent, the one the sale's tax was recorded at; 0 when not given. */
+  /** The active tax's rate in percent; 0 when not given. */
   vatRate?: number;
   /** The store's settings map ("name", "phone", "address", "tax_number", "tax", "logo", ...). */
   settings: Record<string, unknown>;
   user: { name?: unknown; phone?: unknown };
-  /** The preference "lastinvoice": the last invoice number when the shift opened. */
-  lastInvoice?: unknown;
   /** The logo bytes; loaded from the settings' logo name when not given. */
   logo?: Uint8Array | null;
   /** The moment of printing; the clock when not given. */
   now?: Date;
+}
+
+export interface SaleDocumentInput extends DocumentInputBase<DocLine> {
+  sale: SaleHeader;
+  /** The preference "lastinvoice": the last invoice number when the shift opened. */
+  lastInvoice?: unknown;
   /** The A4 design's name; the one saved in the settings when not given. */
   design?: string | null;
   /** A reprint that names the sale's order type, without the shift's order number. */

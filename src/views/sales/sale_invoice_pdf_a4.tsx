@@ -4,7 +4,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { amountWordsLine } from '../../utils/amount_words';
 import { customTotaltext, FieldBox, FILL_DARK, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { type A4DesignSpec, a4DesignByName, savedA4Design } from '../../widgets/pdf/a4_designs';
-import { type A4BoxRow, type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
+import { type A4BoxRow, type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
@@ -129,13 +129,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
         : null,
       date: printDate(sale, now),
       time: timeText(now),
-      store: {
-        name: text(st.name),
-        nameEnglish: text(st.name_english),
-        address: text(st.address),
-        phone: text(st.phone),
-        taxNumber: taxOn ? text(st.tax_number) : null,
-      },
+      store: a4Store(st, taxOn),
       title: (
         <>
           <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 6 }}>

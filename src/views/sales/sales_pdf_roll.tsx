@@ -3,7 +3,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
 import { View } from '@react-pdf/renderer';
 import { documentLogo, Gap, Row, Share, Txt } from '../../widgets/pdf/pdf_parts';
-import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
+import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
 import { getQrCodeContent } from './einvoice_qr';
 import {
   asHeld,
@@ -146,13 +146,7 @@ export function saleRollModel(input: SaleDocumentInput, w: RollWidth, now: Date)
     time: timeText(now),
     title: tr(mode !== 0 ? 'فاتورة ضريبية مبسطة' : 'فاتورة مبيعات'),
     titleSize80: mode !== 0 ? 20 : 15,
-    store: {
-      name: text(st.name),
-      phone: text(st.phone),
-      address: text(st.address),
-      taxNumber: taxOff ? null : text(st.tax_number),
-      notes: text(st.notes_afterInvoice),
-    },
+    store: rollStore(st, !taxOff),
     number: `${tr(' فاتورة بيع : ')}${responseInvoiceNo(sale.saveReply)}`,
     afterNumber: orderBoxes(input, w),
     party: client

@@ -1,8 +1,9 @@
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
-import { type RollModel, type RollTotal, type RollWidth, renderRoll } from '../../widgets/pdf/invoice_roll';
+import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
-import { getQrCodeContent } from '../sales/einvoice_qr';
+import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { CART_ROLL, cartQr } from '../sales/cart_document_print';
 import {
   asHeld,
   chosenUnitName,
@@ -18,12 +19,7 @@ import {
   hasDiscount,
   printedTotals,
   refundText,
-  returnMode,
-  returnQrAmounts,
-  returnTaxOn,
   returnTitle,
-  returnVat,
-  returnVatLabel,
   type SalesReturnDocumentInput,
 } from './sales_back_document_input';
 
@@ -31,7 +27,7 @@ import {
 
 function totalsRows(input: SalesReturnDocumentInput, w: RollWidth): { totals: RollTotal[]; after: RollTotal[] } {
   const r = input.ret;
-  const mode = returnMode(input);
+  const mode = cartTaxMode(input);
   const t = printedTotals(r);
   const x = w === 80 ? t.withTax : r.taxedTotal;
   const totals: RollTotal[] = [
@@ -52,9 +48,9 @@ function totalsRows(input: SalesReturnDocumentInput, w: RollWidth): { totals: Ro
       { amount: money(t.discount), label: 'قيمة الخصم' },
       { amount: money(t.after), label: ' الاجمالى بعد الخصم ' },
     );
-  if (returnTaxOn(input))
+  if (cartTaxOn(input))
     totals.push(
-      { amount: numText(returnVat(input)), label: returnVatLabel(input) },
+      { amount: numText(cartVat(input, input.ret)), label: cartVatLabel(input) },
       { amount: money(x), label: 'الاجمالى شامل الضريبة ' },
     );
   return {
@@ -70,13 +66,12 @@ function totalsRows(input: SalesReturnDocumentInput, w: RollWidth): { totals: Ro
 export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWidth, now: Date): RollModel {
   const r = input.ret;
   const st = input.settings;
-  const mode = returnMode(input);
+  const mode = cartTaxMode(input);
   const taxedTitle = mode === '1' || mode === '2';
-  const taxOn = returnTaxOn(input);
+  const taxOn = cartTaxOn(input);
   const client = r.client;
   const clientTax = text(client?.taxNumber).trim();
   const showTax = clientTax !== '' && clientTax !== '0';
-  const [qrTotal, qrVat] = returnQrAmounts(input);
   const { totals, after } = totalsRows(input, w);
   return {
     kind: w === 58 ? 'sale_back_58' : 'sale_back_80',
@@ -91,13 +86,7 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
           ? 'فاتورة مرتجع ضريبية'
           : 'فاتورة مرتجع مبيعات',
     titleSize80: taxedTitle ? 20 : 15,
-    store: {
-      name: text(st.name),
-      phone: text(st.phone),
-      address: text(st.address),
-      taxNumber: taxOn ? text(st.tax_number) : null,
-      notes: text(st.notes_afterInvoice),
-    },
+    store: rollStore(st, taxOn),
     number: w === 58 ? ` ${returnTitle(r, false)}` : `  ${returnTitle(r, true)}`,
     party: client
       ? {
@@ -120,17 +109,12 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
       total: dparse(line.total) === 0 ? '-' : money(line.total),
       ruleAbove: w === 58 || hasUnits(line),
     })),
-    stripes: false,
-    lineRule: 'bar',
-    ruleAfterLines: false,
-    totalsGap: 15,
+    ...CART_ROLL,
     totals,
-    grand: null,
     after,
-    qr: taxOn ? getQrCodeContent(text(st.name), text(st.tax_number), qrTotal, qrVat, now) : null,
+    qr: taxOn ? cartQr(input, r, now) : null,
     address: true,
     user: { name: text(input.user.name), phone: asHeld(input.user.phone ?? '') },
-    footNote: null,
   };
 }
 

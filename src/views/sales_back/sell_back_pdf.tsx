@@ -2,21 +2,18 @@ import { currentLanguage } from '../../locale/locale';
 import { roundDouble } from '../../constants/num_utils';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { amountWordsLine } from '../../utils/amount_words';
-import { type A4TotalsRow, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
+import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { View } from '@react-pdf/renderer';
-import { getQrCodeContent } from '../sales/einvoice_qr';
+import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import { cartQr } from '../sales/cart_document_print';
 import { chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import {
   hasDiscount,
   printedTotals,
   refundText,
-  returnQrAmounts,
-  returnTaxOn,
   returnTitle,
-  returnVat,
-  returnVatLabel,
   type SalesReturnDocumentInput,
 } from './sales_back_document_input';
 
@@ -25,7 +22,7 @@ import {
 
 function totalsRows(input: SalesReturnDocumentInput): A4TotalsRow[] {
   const r = input.ret;
-  const taxOn = returnTaxOn(input);
+  const taxOn = cartTaxOn(input);
   const t = printedTotals(r);
   const disc = hasDiscount(r);
   const rows: A4TotalsRow[] = [
@@ -33,8 +30,8 @@ function totalsRows(input: SalesReturnDocumentInput): A4TotalsRow[] {
     [
       'الاجمالى بعد الخصم',
       money(t.after),
-      taxOn ? returnVatLabel(input) : '',
-      taxOn ? numText(returnVat(input)) : null,
+      taxOn ? cartVatLabel(input) : '',
+      taxOn ? numText(cartVat(input, input.ret)) : null,
     ],
   ];
   if (taxOn) rows.push(['', null, 'الاجمالى شامل الضريبة', money(t.withTax)]);
@@ -51,26 +48,19 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
   const now = input.now ?? new Date();
   const r = input.ret;
   const st = input.settings;
-  const taxOn = returnTaxOn(input);
-  const [qrTotal, qrVat] = returnQrAmounts(input);
+  const taxOn = cartTaxOn(input);
   return renderA4Invoice(
     {
       kind: 'sale_back',
       date: printDate({ date: r.date, total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now),
       time: timeText(now),
-      store: {
-        name: text(st.name),
-        nameEnglish: text(st.name_english),
-        address: text(st.address),
-        phone: text(st.phone),
-        taxNumber: taxOn ? text(st.tax_number) : null,
-      },
+      store: a4Store(st, taxOn),
       title: (
         <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 8 }}>
           <Txt t={`  ${trLabel(returnTitle(r, false))}   `} size={20} />
         </View>
       ),
-      qr: taxOn ? getQrCodeContent(text(st.name), text(st.tax_number), qrTotal, qrVat, now) : null,
+      qr: taxOn ? cartQr(input, r, now) : null,
       phoneLabel: 'جوال : ',
       user: { name: text(input.user.name), phone: text(input.user.phone) },
       party: r.client ? <Row>{invoiceText(`${trLabel('اسم العميل : ')}${text(r.client.name)}`)}</Row> : null,

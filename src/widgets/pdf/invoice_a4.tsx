@@ -93,6 +93,18 @@ export interface A4Model {
   styled?: A4Styled | null;
 }
 
+/** The store's head of an A4 invoice from the settings; its tax number only on a document that prints tax. */
+export function a4Store(st: Record<string, unknown>, taxOn: boolean): A4Model['store'] {
+  const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return {
+    name: t(st.name),
+    nameEnglish: t(st.name_english),
+    address: t(st.address),
+    phone: t(st.phone),
+    taxNumber: taxOn ? t(st.tax_number) : null,
+  };
+}
+
 /** One row of a styled design's totals box; the emphasized row is the final total. */
 export interface A4BoxRow {
   label: string;

@@ -116,6 +116,18 @@ export interface RollModel {
   footNote: string | null;
 }
 
+/** The store's head of a roll receipt from the settings, with the note printed after the invoice. */
+export function rollStore(st: Record<string, unknown>, taxOn: boolean): RollModel['store'] {
+  const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return {
+    name: t(st.name),
+    phone: t(st.phone),
+    address: t(st.address),
+    taxNumber: taxOn ? t(st.tax_number) : null,
+    notes: t(st.notes_afterInvoice),
+  };
+}
+
 function TotalsRow(props: { amount: string; label: string; size: number }) {
   return (
     <View wrap={false} style={{ flexDirection: 'row', borderBottom: `0.7pt solid ${FRAME}` }}>
