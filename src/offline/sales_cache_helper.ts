@@ -21,8 +21,6 @@ import {
   catalogueOptionRows,
   listedUnits,
   recordRefId as recordId,
-  compareForListing,
-  listingKey,
 } from './catalogue_rules';
 
 type Row = Record<string, unknown>;

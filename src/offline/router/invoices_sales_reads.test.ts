@@ -227,8 +227,10 @@ describe('the sales register', () => {
     // Equal dates go to the greater uuid; a deleted or rewritten sale is seen as it is now.
     await putSellInvoice({ uuid: 'e', invoiceNumber: '8', date: '2025-01-02' });
     await putSellInvoice({ uuid: 'd', invoiceNumber: '7', date: '2025-01-02' });
-    const number = async () =>
-      ((await post('/sale_invoice/last_invoice.php', { store_id: '1' }))?.data as Row).invoice_number;
+    const number = async () => {
+      const answer = await post('/sale_invoice/last_invoice.php', { store_id: '1' });
+      return (answer?.data as Row | undefined)?.invoice_number;
+    };
     expect(await number()).toBe('8');
     await HiveSetup.box(BoxNames.sell_invoices).delete('e');
     expect(await number()).toBe('7');
