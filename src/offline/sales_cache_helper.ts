@@ -4,7 +4,7 @@
 
 import { ProductsReports } from '../models/products_reports';
 import { syncMetaBox } from '../models/sync_meta_box';
-import { BoxStillReading, boxColumn, compareKeys, Hive } from '../platform/box_store';
+import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, Hive } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { stockRowOf } from './repositories/products_repository';
 import { BoxNames } from './hive_setup';
@@ -267,6 +267,85 @@ function isDeleted(deletedAt: string | null): boolean {
 
 function hiddenForSale(salesVisable: string | null): boolean {
   return salesVisable !== null && HIDDEN_FOR_SALE.has(salesVisable);
+}
+
+/** The grid's search index made from the boxes' kept columns, a part at a time. */
+class IndexBuilder {
+  private readonly live: GridProduct[] = [];
+  private readonly found: Array<[BoxKey, GridUnit]> = [];
+  private readonly productScan: ColumnScan;
+  private readonly unitScan: ColumnScan | null;
+  private productsDone = false;
+  private unitsDone = false;
+
+  constructor(
+    readonly products: Box<ProductLocal>,
+    readonly units: Box<UnitLocal> | null,
+    readonly quantities: Box<StoreQuantityLocal> | null,
+  ) {
+    this.productScan = boxColumn(products, 'salesGrid', gridText, GRID_FIELDS).scan();
+    this.unitScan = units ? boxColumn(units, 'salesGridUnit', unitText, UNIT_FIELDS).scan() : null;
+  }
+
+  /** Walks while `more()` holds; true once both walks are done. */
+  step(more: () => boolean): boolean {
+    if (!this.productsDone)
+      this.productsDone = this.productScan.step(more, (key, v) => {
+        if (key === undefined || typeof v !== 'string') throw new BoxStillReading(this.products.name);
+        const p = gridProductOf(key, v);
+        if (p) this.live.push(p);
+      });
+    if (!this.productsDone) return false;
+    if (this.unitScan && !this.unitsDone)
+      this.unitsDone = this.unitScan.step(more, (key, v) => {
+        if (key === undefined || typeof v !== 'string') throw new BoxStillReading(this.units?.name ?? '');
+        const u = gridUnitOf(v);
+        if (u) this.found.push([key, u]);
+      });
+    return this.unitScan === null || this.unitsDone;
+  }
+
+  finish(): SearchIndex {
+    const index: SearchIndex = {
+      productsBox: this.products,
+      unitsBox: this.units,
+      quantitiesBox: this.quantities,
+      products: [],
+      texts: [],
+      keys: [],
+      units: [],
+      unitsById: new Map(),
+      unitsByUuid: new Map(),
+      reportKeys: new Map(),
+    };
+    // Listing order (server ids first, then the newest), equal ones in store order: the walk
+    // gives what was written since the pages were read last.
+    const live = this.live;
+    live.sort(
+      (a, b) =>
+        (a.serverId !== null ? 0 : 1) - (b.serverId !== null ? 0 : 1) ||
+        (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0) ||
+        compareKeys(a.key, b.key),
+    );
+    for (const p of live) {
+      index.products.push(p);
+      index.texts.push(
+        `${p.name.toLowerCase()}${FIELD_END}${(p.nameEnglish ?? '').toLowerCase()}${FIELD_END}${(p.barcode ?? '').toLowerCase()}`,
+      );
+      index.keys.push(
+        p.serverId !== null ? `sid:${p.serverId}` : `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`,
+      );
+    }
+    // Units in store order, as a walk over the box's values finds them.
+    const found = this.found;
+    found.sort((a, b) => compareKeys(a[0], b[0]));
+    for (const [key, u] of found) {
+      if (u.proId !== null) pushTo(index.unitsById, u.proId, key);
+      if (u.proUuid) pushTo(index.unitsByUuid, u.proUuid, key);
+      index.units.push(u);
+    }
+    return index;
+  }
 }
 
 export class SalesCacheHelper {
@@ -700,6 +779,7 @@ export class SalesCacheHelper {
   /** Drops the in-memory lists; the next read builds them again from the boxes. */
   static forgetLoadedProducts(): void {
     SalesCacheHelper._index = null;
+    SalesCacheHelper._building = null;
     SalesCacheHelper._lastMatch = null;
     SalesCacheHelper.forgetReports();
   }
@@ -732,76 +812,56 @@ export class SalesCacheHelper {
     units: Box<UnitLocal> | null,
     quantities: Box<StoreQuantityLocal> | null,
   ): SearchIndex {
+    const cached = SalesCacheHelper._index;
+    if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
+      return cached;
+    const built = SalesCacheHelper._builderFor(products, units, quantities);
+    built.step(() => true);
+    return SalesCacheHelper._finish(built);
+  }
+
+  /** The index being made a part at a time, for these boxes; dropped with the index by any write. */
+  private static _building: IndexBuilder | null = null;
+
+  private static _builderFor(
+    products: Box<ProductLocal>,
+    units: Box<UnitLocal> | null,
+    quantities: Box<StoreQuantityLocal> | null,
+  ): IndexBuilder {
     SalesCacheHelper._watch(products as Box<unknown>);
     SalesCacheHelper._watch(units as Box<unknown> | null);
     SalesCacheHelper._watch(quantities as Box<unknown> | null, undefined, true);
     // The add-ons are in the reports, never in a match.
     SalesCacheHelper._watch(syncMetaBox() as Box<unknown> | null, 'product_options', true);
-    const cached = SalesCacheHelper._index;
-    if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
-      return cached;
+    const b = SalesCacheHelper._building;
+    if (b && b.products === products && b.units === units && b.quantities === quantities) return b;
+    return (SalesCacheHelper._building = new IndexBuilder(products, units, quantities));
+  }
+
+  private static _finish(built: IndexBuilder): SearchIndex {
     SalesCacheHelper.forgetReports();
-    const index: SearchIndex = {
-      productsBox: products,
-      unitsBox: units,
-      quantitiesBox: quantities,
-      products: [],
-      texts: [],
-      keys: [],
-      units: [],
-      unitsById: new Map(),
-      unitsByUuid: new Map(),
-      reportKeys: new Map(),
-    };
-    const live: Array<{ p: GridProduct; order: number }> = [];
-    boxColumn(products, 'salesGrid', gridText, GRID_FIELDS)
-      .scan()
-      .step(
-        () => true,
-        (key, v) => {
-          if (key === undefined || typeof v !== 'string') throw new BoxStillReading(products.name);
-          const p = gridProductOf(key, v);
-          if (p) live.push({ p, order: live.length });
-        },
-      );
-    // Listing order: a stable sort of store order (the walk gives what was written since last).
-    live.sort(
-      (a, b) =>
-        (a.p.serverId !== null ? 0 : 1) - (b.p.serverId !== null ? 0 : 1) ||
-        (a.p.updatedAt < b.p.updatedAt ? 1 : a.p.updatedAt > b.p.updatedAt ? -1 : 0) ||
-        compareKeys(a.p.key, b.p.key),
-    );
-    for (const { p } of live) {
-      index.products.push(p);
-      index.texts.push(
-        `${p.name.toLowerCase()}${FIELD_END}${(p.nameEnglish ?? '').toLowerCase()}${FIELD_END}${(p.barcode ?? '').toLowerCase()}`,
-      );
-      index.keys.push(
-        p.serverId !== null ? `sid:${p.serverId}` : `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`,
-      );
-    }
-    if (units) {
-      const found: Array<[BoxKey, GridUnit]> = [];
-      boxColumn(units, 'salesGridUnit', unitText, UNIT_FIELDS)
-        .scan()
-        .step(
-          () => true,
-          (key, v) => {
-            if (key === undefined || typeof v !== 'string') throw new BoxStillReading(units.name);
-            const u = gridUnitOf(v);
-            if (u) found.push([key, u]);
-          },
-        );
-      // In store order, as a walk over the box's values finds them.
-      found.sort((a, b) => compareKeys(a[0], b[0]));
-      for (const [key, u] of found) {
-        if (u.proId !== null) pushTo(index.unitsById, u.proId, key);
-        if (u.proUuid) pushTo(index.unitsByUuid, u.proUuid, key);
-        index.units.push(u);
-      }
-    }
+    const index = built.finish();
+    SalesCacheHelper._building = null;
     SalesCacheHelper._index = index;
     return index;
+  }
+
+  /**
+   * Makes the grid's search index ahead of the sales screen while `more()` holds (its columns are
+   * then kept with the boxes' pages for the next start); true once made or when there is nothing to make.
+   */
+  static warmSearchIndex(more: () => boolean): boolean {
+    const products = openBox<ProductLocal>(BoxNames.products);
+    if (!products) return true;
+    const units = openBox<UnitLocal>(BoxNames.units);
+    const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+    const cached = SalesCacheHelper._index;
+    if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
+      return true;
+    const built = SalesCacheHelper._builderFor(products, units, quantities);
+    if (!built.step(more)) return false;
+    SalesCacheHelper._finish(built);
+    return true;
   }
 
   /** The product's live units in box order, from the index. */

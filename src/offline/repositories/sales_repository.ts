@@ -25,6 +25,7 @@ import type { SettingLocal } from '../models/setting_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import { _highestStoredNumber, _warmHighestStoredNumbers } from '../router/local_ids';
 import { warmReportIndex } from '../router/report_figures';
+import { SalesCacheHelper } from '../sales_cache_helper';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
 import { ClientsRepository, clientsByLocalId } from './clients_repository';
@@ -303,7 +304,12 @@ export class TurnWrites {
  */
 export function warmSaleLookups(): Promise<void> {
   const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
-  const firstScreen = warmInSlices([...productLookupWarmers(), (more) => clientsByLocalId(clients()).warm(more)]);
+  // The sales screen's product grid first: it is drawn before the sale is made.
+  const firstScreen = warmInSlices([
+    (more) => SalesCacheHelper.warmSearchIndex(more),
+    ...productLookupWarmers(),
+    (more) => clientsByLocalId(clients()).warm(more),
+  ]);
   const history = SALE_HISTORY_BOXES.map((name) => {
     const box = () => HiveSetup.writableBox<unknown>(name);
     const saleSteps = [

@@ -48,6 +48,9 @@ export function storeListed(docStore: number, store: number, active: number | nu
 
 const shownId = shownSaleId;
 
+const taxedProducts = (box: Box<ProductLocal>) =>
+  boxIndex(box, 'moretax', (p) => (p.moretax === '1' ? 1 : null), ['moretax']);
+
 const taxedByBox = new WeakMap<Box<ProductLocal>, { epoch: number; taxed: Map<string | number, [string, string]> }>();
 const taxWatched = new WeakSet<Box<ProductLocal>>();
 
@@ -65,7 +68,8 @@ function tobaccoTaxed(): ReadonlyMap<string | number, [string, string]> {
     box.watch(() => taxedByBox.delete(box));
   }
   const made = new Map<string | number, [string, string]>();
-  for (const p of box.values) {
+  // The flagged products alone are read, in store order.
+  for (const p of taxedProducts(box).find(1)) {
     if (p.moretax !== '1') continue;
     const pair: [string, string] = [p.moretax, p.moretaxvalue ?? '0'];
     for (const k of [p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]) {
