@@ -302,7 +302,22 @@ export class TurnWrites {
  * the last two as soon as the box takes writes, from what is kept beside its pages, and again
  * once it is open when that could not be done. A sale before the end makes the rest itself.
  */
+let warming: Promise<void> | null = null;
+
+/**
+ * Settles once the start-up's warm-up is done (at once when none was started): reads that can
+ * wait (the sales screen's last invoice) wait for it rather than make its indexes themselves.
+ */
+export function saleLookupsWarm(): Promise<void> {
+  return warming ?? Promise.resolve();
+}
+
 export function warmSaleLookups(): Promise<void> {
+  warming = warmAll();
+  return warming;
+}
+
+function warmAll(): Promise<void> {
   const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
   // The sales screen's product grid first: it is drawn before the sale is made.
   const firstScreen = warmInSlices([
