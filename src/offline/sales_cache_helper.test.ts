@@ -473,6 +473,27 @@ describe('loadProductRows', () => {
     }
   });
 
+  it('an index made ahead a part at a time lists what a fresh read lists, writes made meanwhile included', async () => {
+    for (let i = 1; i <= 600; i++) {
+      await product({ serverId: i, name: `Tea ${i}` });
+      await unit({ proId: i });
+    }
+    let parts = 0;
+    while (!SalesCacheHelper.warmSearchIndex(() => false)) {
+      parts++;
+      if (parts === 1) {
+        await product({ serverId: 601, name: 'Tea 601', updatedAt: '2025-02-01T00:00:00.000Z' });
+        await unit({ proId: 601 });
+      }
+    }
+    const warmed = SalesCacheHelper.loadProductRows(null, '', 1).rows.map((r) => r.product_name);
+    SalesCacheHelper.forgetLoadedProducts();
+    const fresh = SalesCacheHelper.loadProductRows(null, '', 1).rows.map((r) => r.product_name);
+    expect(warmed).toEqual(fresh);
+    expect(fresh).toHaveLength(601);
+    expect(fresh[0]).toBe('Tea 601');
+  });
+
   it('keeps names holding the column separator, and an absent English name or barcode apart from an empty one', async () => {
     await product({ serverId: 1, name: 'Tea\u0001Green', nameEnglish: '', barcode: null });
     await unit({ proId: 1 });

@@ -57,9 +57,15 @@ interface SearchIndex {
   quantitiesBox: Box<StoreQuantityLocal> | null;
   /** The live products for sale, in listing order. */
   products: GridProduct[];
-  /** Each product's lower-case name, English name and barcode in one text, joined by `FIELD_END`. */
-  texts: string[];
-  /** Each product's listing key: the first product of a key in the list is the one listed. */
+  /**
+   * Each product's lower-case name, English name and barcode in one text, joined by `FIELD_END`;
+   * made at the first search (the whole list needs none).
+   */
+  texts: string[] | null;
+  /**
+   * The listing key of each product made here (a product with a server id is listed once per id):
+   * the first product of a key in the list is the one listed.
+   */
   keys: string[];
   units: GridUnit[];
   /** Keys of the live units by the product server id and by the product uuid they name, in store order. */
@@ -311,7 +317,7 @@ class IndexBuilder {
       unitsBox: this.units,
       quantitiesBox: this.quantities,
       products: [],
-      texts: [],
+      texts: null,
       keys: [],
       units: [],
       unitsById: new Map(),
@@ -329,12 +335,7 @@ class IndexBuilder {
     );
     for (const p of live) {
       index.products.push(p);
-      index.texts.push(
-        `${p.name.toLowerCase()}${FIELD_END}${(p.nameEnglish ?? '').toLowerCase()}${FIELD_END}${(p.barcode ?? '').toLowerCase()}`,
-      );
-      index.keys.push(
-        p.serverId !== null ? `sid:${p.serverId}` : `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`,
-      );
+      index.keys.push(p.serverId !== null ? '' : `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`);
     }
     // Units in store order, as a walk over the box's values finds them.
     const found = this.found;
@@ -566,7 +567,8 @@ export class SalesCacheHelper {
     const found = SalesCacheHelper._matchedReports(categoryId, query, storeId);
     if (!found) return [];
     try {
-      const reports = new Array<SalesProductReport>(found.keys.length);
+      const keys = Array.from({ length: found.count }, (_, i) => found.key(i));
+      const reports = new Array<SalesProductReport>(found.count);
       for (let i = 0; i < reports.length; i++) reports[i] = SalesCacheHelper._copyOf(found.report(i));
       if (viewAllMoreOption) {
         const cached = SalesCacheHelper._allOptionsFromCache();
@@ -574,7 +576,7 @@ export class SalesCacheHelper {
       } else {
         // Copies as the list holds them: their answer rows can be the ones made before. One entry
         // per list, not one per copy: a keystroke over thousands of matches leaves no table to collect.
-        SalesCacheHelper._listKeys.set(reports, { reports: reports.slice(), keys: found.keys });
+        SalesCacheHelper._listKeys.set(reports, { reports: reports.slice(), keys });
       }
       return reports;
     } catch {
@@ -593,13 +595,13 @@ export class SalesCacheHelper {
   ): { rows: Row[]; copies: () => SalesProductReport[] } {
     const found = SalesCacheHelper._matchedReports(categoryId, query, storeId);
     if (!found) return { rows: [], copies: () => [] };
-    const { keys, report } = found;
-    const rows = lazyList(keys.length, (i) => SalesCacheHelper._rowOf(keys[i], report(i)));
+    const { count, key, report } = found;
+    const rows = lazyList(count, (i) => SalesCacheHelper._rowOf(key(i), report(i)));
     let copies: SalesProductReport[] | null = null;
     return {
       rows,
       copies: () => {
-        copies ??= keys.map((_, i) => SalesCacheHelper._copyOf(report(i)));
+        copies ??= Array.from({ length: count }, (_, i) => SalesCacheHelper._copyOf(report(i)));
         return copies;
       },
     };
@@ -614,10 +616,10 @@ export class SalesCacheHelper {
     categoryId: unknown,
     query: string,
     storeId: number | null,
-  ): { keys: string[]; report: (i: number) => SalesProductReport } | null {
+  ): { count: number; key: (i: number) => string; report: (i: number) => SalesProductReport } | null {
     try {
       const products = openBox<ProductLocal>(BoxNames.products);
-      if (!products) return { keys: [], report: () => new SalesProductReport() };
+      if (!products) return { count: 0, key: () => '', report: () => new SalesProductReport() };
       const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
       const units = openBox<UnitLocal>(BoxNames.units);
       const category = SalesCacheHelper._toInt(categoryId);
@@ -650,6 +652,7 @@ export class SalesCacheHelper {
 
       // One look into each product's joined text; a search text holding the joint looks field by field.
       const oneText = !q.includes(FIELD_END);
+      const texts = q === '' ? [] : SalesCacheHelper._textsOf(index);
       const candidates: number[] = [];
       const productsMatched: number[] = [];
       const walk = narrowing ? narrowing.products : null;
@@ -659,11 +662,12 @@ export class SalesCacheHelper {
         const p = index.products[i];
         if (
           q === '' ||
-          (oneText ? index.texts[i].includes(q) : index.texts[i].split(FIELD_END).some((f) => f.includes(q))) ||
+          (oneText ? texts[i].includes(q) : texts[i].split(FIELD_END).some((f) => f.includes(q))) ||
           (p.serverId !== null && matchedIds.has(p.serverId)) ||
           matchedUuids.has(p.uuid)
         ) {
-          productsMatched.push(i);
+          // The whole list is never narrowed from.
+          if (q !== '') productsMatched.push(i);
           if (storeId !== null && p.storeId !== 0 && p.storeId !== storeId) continue;
           if (!allCategories && p.categoryId !== category) continue;
           candidates.push(i);
@@ -673,27 +677,51 @@ export class SalesCacheHelper {
 
       // The index is in listing order (server ids first, newest first), so the first of each
       // listing key is the copy kept. A stocked product without a unit is not sold.
-      const seen = new Set<string>();
+      const seenIds = new Set<number>();
+      const seenNames = new Set<string>();
       let storeKeys = index.reportKeys.get(storeId);
       if (!storeKeys) index.reportKeys.set(storeId, (storeKeys = new Array<string>(index.products.length)));
-      const keys: string[] = [];
       const places: number[] = [];
       for (const at of candidates) {
-        const k = index.keys[at];
-        if (seen.has(k)) continue;
-        seen.add(k);
         const p = index.products[at];
+        if (p.serverId !== null) {
+          if (seenIds.has(p.serverId)) continue;
+          seenIds.add(p.serverId);
+        } else {
+          const k = index.keys[at];
+          if (seenNames.has(k)) continue;
+          seenNames.add(k);
+        }
         if (!NO_UNIT_KINDS.has(p.service) && !SalesCacheHelper._hasUnits(index, p)) continue;
-        keys.push((storeKeys[at] ??= `${storeId}|${p.uuid}`));
         places.push(at);
       }
+      const keys = storeKeys;
+      // Report keys are made for the rows read, as they are read.
+      const key = (i: number) => {
+        const at = places[i];
+        return (keys[at] ??= `${storeId}|${index.products[at].uuid}`);
+      };
       return {
-        keys,
-        report: (i) => SalesCacheHelper._indexedReport(keys[i], index.products[places[i]], storeId),
+        count: places.length,
+        key,
+        report: (i) => SalesCacheHelper._indexedReport(key(i), index.products[places[i]], storeId),
       };
     } catch {
       return null;
     }
+  }
+
+  /** The index's search texts, made at its first search. */
+  static _textsOf(index: SearchIndex): string[] {
+    if (index.texts) return index.texts;
+    const texts = new Array<string>(index.products.length);
+    for (let i = 0; i < texts.length; i++) {
+      const p = index.products[i];
+      texts[i] =
+        `${p.name.toLowerCase()}${FIELD_END}${(p.nameEnglish ?? '').toLowerCase()}${FIELD_END}${(p.barcode ?? '').toLowerCase()}`;
+    }
+    index.texts = texts;
+    return texts;
   }
 
   /** Whether some live unit belongs to the product (by its server id, else by its uuid). */
