@@ -601,7 +601,8 @@ export class SalesCacheHelper {
     return {
       rows,
       copies: () => {
-        copies ??= Array.from({ length: count }, (_, i) => SalesCacheHelper._copyOf(report(i)));
+        // Made as read too: a barcode found early in the list makes only the copies before it.
+        copies ??= lazyList(count, (i) => SalesCacheHelper._copyOf(report(i)));
         return copies;
       },
     };
