@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from '../platform/box_store/types';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { resetPrefsForTests } from '../platform/prefs';
@@ -434,6 +434,78 @@ describe('loadProductsFromHive', () => {
         moretax: '0',
         units: [expect.objectContaining({ id: 70, name: 'cup', sell_price: 5, pro_id: 7 })],
       }),
+    ]);
+  });
+});
+
+describe('loadProductRows', () => {
+  it("makes a row only when the grid reads it, and a sale's stock write shows in the rows made after it", async () => {
+    const made: string[] = [];
+    const real = SalesCacheHelper._productToReport;
+    const spy = vi.spyOn(SalesCacheHelper, '_productToReport').mockImplementation((p, ...rest) => {
+      made.push(p.name);
+      return real.call(SalesCacheHelper, p, ...rest);
+    });
+    try {
+      const first = await product({ serverId: 1, name: 'Tea 1', updatedAt: '2025-01-09T00:00:00.000Z' });
+      await unit({ proId: 1 });
+      for (let i = 2; i <= 30; i++) {
+        await product({ serverId: i, name: `Tea ${i}` });
+        await unit({ proId: i });
+      }
+      const { rows } = SalesCacheHelper.loadProductRows(null, 'tea', 1);
+      expect(rows.length).toBe(30);
+      expect(made).toEqual([]);
+      expect(rows.slice(0, 2).map((r) => r.product_name)).toEqual(['Tea 1', 'Tea 2']);
+      expect(made).toEqual(['Tea 1', 'Tea 2']);
+      expect(rows[0]).toBe(rows.slice(0, 1)[0]);
+      expect(made).toHaveLength(2);
+
+      await quantities.put(
+        'q1',
+        new StoreQuantityLocal({ ...base(), proId: 1, proUuid: first.uuid, storeId: 1, quantity: 4 } as never),
+      );
+      const again = SalesCacheHelper.loadProductRows(null, 'tea', 1).rows;
+      expect(again[0].quantity).toBe(4);
+      expect(again.length).toBe(30);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('an index made ahead a part at a time lists what a fresh read lists, writes made meanwhile included', async () => {
+    for (let i = 1; i <= 600; i++) {
+      await product({ serverId: i, name: `Tea ${i}` });
+      await unit({ proId: i });
+    }
+    let parts = 0;
+    while (!SalesCacheHelper.warmSearchIndex(() => false)) {
+      parts++;
+      if (parts === 1) {
+        await product({ serverId: 601, name: 'Tea 601', updatedAt: '2025-02-01T00:00:00.000Z' });
+        await unit({ proId: 601 });
+      }
+    }
+    const warmed = SalesCacheHelper.loadProductRows(null, '', 1).rows.map((r) => r.product_name);
+    SalesCacheHelper.forgetLoadedProducts();
+    const fresh = SalesCacheHelper.loadProductRows(null, '', 1).rows.map((r) => r.product_name);
+    expect(warmed).toEqual(fresh);
+    expect(fresh).toHaveLength(601);
+    expect(fresh[0]).toBe('Tea 601');
+  });
+
+  it('keeps names holding the column separator, and an absent English name or barcode apart from an empty one', async () => {
+    await product({ serverId: 1, name: 'Tea\u0001Green', nameEnglish: '', barcode: null });
+    await unit({ proId: 1 });
+    await product({ serverId: 2, name: 'Mint', nameEnglish: null, barcode: '' });
+    await unit({ proId: 2 });
+    const rows = SalesCacheHelper.loadProductRows(null, '', 1).rows;
+    expect(rows.map((r) => [r.product_name, r.name_english])).toEqual([
+      ['Tea\u0001Green', ''],
+      ['Mint', null],
+    ]);
+    expect(SalesCacheHelper.loadProductRows(null, 'green', 1).rows.map((r) => r.product_name)).toEqual([
+      'Tea\u0001Green',
     ]);
   });
 });

@@ -4,8 +4,9 @@
 
 import { ProductsReports } from '../models/products_reports';
 import { syncMetaBox } from '../models/sync_meta_box';
-import { Hive } from '../platform/box_store';
-import type { Box } from '../platform/box_store/types';
+import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, Hive } from '../platform/box_store';
+import type { Box, BoxKey } from '../platform/box_store/types';
+import { stockRowOf } from './repositories/products_repository';
 import { BoxNames } from './hive_setup';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
 import { textOf, toDoubleOrNull, toIntOrNull } from './models/base_local';
@@ -20,8 +21,6 @@ import {
   catalogueOptionRows,
   listedUnits,
   recordRefId as recordId,
-  compareForListing,
-  listingKey,
 } from './catalogue_rules';
 
 type Row = Record<string, unknown>;
@@ -29,26 +28,161 @@ type Row = Record<string, unknown>;
 /** Ends each field in a product's search text: no typed text holds it, so no match spans two fields. */
 const FIELD_END = '\u0000';
 
+/** A listed product as the index keeps it: what the search, the filters and the order read. */
+interface GridProduct {
+  key: BoxKey;
+  serverId: number | null;
+  uuid: string;
+  updatedAt: string;
+  categoryId: number | null;
+  storeId: number;
+  /** The kind word; '' for none. */
+  service: string;
+  name: string;
+  nameEnglish: string | null;
+  barcode: string | null;
+}
+
+/** A live unit as the index keeps it: its product and its lower-case barcodes. */
+interface GridUnit {
+  proId: number | null;
+  proUuid: string | null;
+  barcode: string;
+  barcode2: string;
+}
+
 interface SearchIndex {
   productsBox: Box<ProductLocal>;
   unitsBox: Box<UnitLocal> | null;
   quantitiesBox: Box<StoreQuantityLocal> | null;
-  products: ProductLocal[];
-  /** Each product's lower-case name, English name and barcode in one text, joined by `FIELD_END`. */
-  texts: string[];
-  /** Each product's listing key: the first product of a key in the list is the one listed. */
+  /** The live products for sale, in listing order. */
+  products: GridProduct[];
+  /**
+   * Each product's lower-case name, English name and barcode in one text, joined by `FIELD_END`;
+   * made at the first search (the whole list needs none).
+   */
+  texts: string[] | null;
+  /**
+   * The listing key of each product made here (a product with a server id is listed once per id):
+   * the first product of a key in the list is the one listed.
+   */
   keys: string[];
-  units: Array<{ barcode: string; barcode2: string; proId: number | null; proUuid: string | null }>;
-  /** Live units by the product server id and by the product uuid they name, with their box position. */
-  unitsById: Map<number, Array<[number, UnitLocal]>>;
-  unitsByUuid: Map<string, Array<[number, UnitLocal]>>;
-  /** Per store: the first live stock record by product server id and by product uuid, with its box position. */
+  units: GridUnit[];
+  /** Keys of the live units by the product server id and by the product uuid they name, in store order. */
+  unitsById: Map<number, BoxKey[]>;
+  unitsByUuid: Map<string, BoxKey[]>;
   /** Per store: each product's report key, by its place in `products`, made when first needed. */
   reportKeys: Map<number | null, string[]>;
-  stock: Map<
-    number,
-    { byId: Map<number, [number, StoreQuantityLocal]>; byUuid: Map<string, [number, StoreQuantityLocal]> }
-  >;
+}
+
+/** Separates the values a grid column keeps of a record; a value holding it is kept as JSON. */
+const COLUMN_SEP = '\u0001';
+
+function packed(values: ReadonlyArray<string | number | null | undefined>): string {
+  const texts = values.map((v) => (v === null || v === undefined ? '' : String(v)));
+  return texts.some((t) => t.includes(COLUMN_SEP))
+    ? JSON.stringify(values.map((v) => v ?? null))
+    : texts.join(COLUMN_SEP);
+}
+
+function unpacked(v: string, n: number): Array<string | null> | null {
+  if (v.startsWith('[')) {
+    const list = JSON.parse(v) as unknown[];
+    return list.length === n ? list.map((x) => (x === null ? null : String(x))) : null;
+  }
+  const parts = v.split(COLUMN_SEP);
+  return parts.length === n ? parts : null;
+}
+
+const GRID_FIELDS: (keyof ProductLocal & string)[] = [
+  'uuid',
+  'serverId',
+  'name',
+  'nameEnglish',
+  'barcode',
+  'deletedAt',
+  'salesVisable',
+  'updatedAt',
+  'categoryId',
+  'storeId',
+  'service',
+];
+
+/** What the grid's search keeps of a product; null: not for sale (deleted or hidden). */
+function gridText(p: ProductLocal): string | null {
+  if (isDeleted(p.deletedAt ?? null) || hiddenForSale(p.salesVisable ?? null)) return null;
+  // A missing English name or barcode is kept apart from an empty one by its mark.
+  return packed([
+    p.serverId,
+    p.uuid,
+    p.updatedAt,
+    p.categoryId,
+    p.storeId,
+    p.service,
+    p.name,
+    p.nameEnglish === null || p.nameEnglish === undefined ? 0 : `t${p.nameEnglish}`,
+    p.barcode === null || p.barcode === undefined ? 0 : `t${p.barcode}`,
+  ]);
+}
+
+function intOf(t: string | null): number | null {
+  if (t === null || t === '') return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+function gridProductOf(key: BoxKey, v: string): GridProduct | null {
+  const f = unpacked(v, 9);
+  if (!f) return null;
+  const optional = (t: string | null) => (t === null || !t.startsWith('t') ? null : t.slice(1));
+  return {
+    key,
+    serverId: intOf(f[0]),
+    uuid: f[1] ?? '',
+    updatedAt: f[2] ?? '',
+    categoryId: intOf(f[3]),
+    storeId: intOf(f[4]) ?? 0,
+    service: f[5] ?? '',
+    name: f[6] ?? '',
+    nameEnglish: optional(f[7]),
+    barcode: optional(f[8]),
+  };
+}
+
+const UNIT_FIELDS: (keyof UnitLocal & string)[] = ['proId', 'proUuid', 'barcode', 'barcode2', 'deletedAt'];
+
+/** What the grid's search keeps of a unit; null once deleted. */
+function unitText(u: UnitLocal): string | null {
+  if (isDeleted(u.deletedAt ?? null)) return null;
+  return packed([u.proId, u.proUuid, (u.barcode ?? '').toLowerCase(), (u.barcode2 ?? '').toLowerCase()]);
+}
+
+function gridUnitOf(v: string): GridUnit | null {
+  const f = unpacked(v, 4);
+  if (!f) return null;
+  return { proId: intOf(f[0]), proUuid: f[1] || null, barcode: f[2] ?? '', barcode2: f[3] ?? '' };
+}
+
+/**
+ * A list of `n` items, each made by `make` when first read: a grid reads the rows it draws and
+ * the count, so a list of thousands costs what is drawn. It reads as an array (length, index,
+ * slice, iteration), and an item once made stays the same.
+ */
+function lazyList<V extends object>(n: number, make: (i: number) => V): V[] {
+  const made = new Array<V | undefined>(n).fill(undefined);
+  return new Proxy(made as V[], {
+    get(target, prop, receiver) {
+      if (typeof prop === 'string' && prop.length > 0 && prop.charCodeAt(0) >= 48 && prop.charCodeAt(0) <= 57) {
+        const i = Number(prop);
+        if (Number.isInteger(i) && i >= 0 && i < n) {
+          let v = target[i];
+          if (v === undefined) target[i] = v = make(i);
+          return v;
+        }
+      }
+      return Reflect.get(target, prop, receiver);
+    },
+  });
 }
 
 function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
@@ -139,6 +273,80 @@ function isDeleted(deletedAt: string | null): boolean {
 
 function hiddenForSale(salesVisable: string | null): boolean {
   return salesVisable !== null && HIDDEN_FOR_SALE.has(salesVisable);
+}
+
+/** The grid's search index made from the boxes' kept columns, a part at a time. */
+class IndexBuilder {
+  private readonly live: GridProduct[] = [];
+  private readonly found: Array<[BoxKey, GridUnit]> = [];
+  private readonly productScan: ColumnScan;
+  private readonly unitScan: ColumnScan | null;
+  private productsDone = false;
+  private unitsDone = false;
+
+  constructor(
+    readonly products: Box<ProductLocal>,
+    readonly units: Box<UnitLocal> | null,
+    readonly quantities: Box<StoreQuantityLocal> | null,
+  ) {
+    this.productScan = boxColumn(products, 'salesGrid', gridText, GRID_FIELDS).scan();
+    this.unitScan = units ? boxColumn(units, 'salesGridUnit', unitText, UNIT_FIELDS).scan() : null;
+  }
+
+  /** Walks while `more()` holds; true once both walks are done. */
+  step(more: () => boolean): boolean {
+    if (!this.productsDone)
+      this.productsDone = this.productScan.step(more, (key, v) => {
+        if (key === undefined || typeof v !== 'string') throw new BoxStillReading(this.products.name);
+        const p = gridProductOf(key, v);
+        if (p) this.live.push(p);
+      });
+    if (!this.productsDone) return false;
+    if (this.unitScan && !this.unitsDone)
+      this.unitsDone = this.unitScan.step(more, (key, v) => {
+        if (key === undefined || typeof v !== 'string') throw new BoxStillReading(this.units?.name ?? '');
+        const u = gridUnitOf(v);
+        if (u) this.found.push([key, u]);
+      });
+    return this.unitScan === null || this.unitsDone;
+  }
+
+  finish(): SearchIndex {
+    const index: SearchIndex = {
+      productsBox: this.products,
+      unitsBox: this.units,
+      quantitiesBox: this.quantities,
+      products: [],
+      texts: null,
+      keys: [],
+      units: [],
+      unitsById: new Map(),
+      unitsByUuid: new Map(),
+      reportKeys: new Map(),
+    };
+    // Listing order (server ids first, then the newest), equal ones in store order: the walk
+    // gives what was written since the pages were read last.
+    const live = this.live;
+    live.sort(
+      (a, b) =>
+        (a.serverId !== null ? 0 : 1) - (b.serverId !== null ? 0 : 1) ||
+        (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0) ||
+        compareKeys(a.key, b.key),
+    );
+    for (const p of live) {
+      index.products.push(p);
+      index.keys.push(p.serverId !== null ? '' : `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`);
+    }
+    // Units in store order, as a walk over the box's values finds them.
+    const found = this.found;
+    found.sort((a, b) => compareKeys(a[0], b[0]));
+    for (const [key, u] of found) {
+      if (u.proId !== null) pushTo(index.unitsById, u.proId, key);
+      if (u.proUuid) pushTo(index.unitsByUuid, u.proUuid, key);
+      index.units.push(u);
+    }
+    return index;
+  }
 }
 
 export class SalesCacheHelper {
@@ -359,14 +567,16 @@ export class SalesCacheHelper {
     const found = SalesCacheHelper._matchedReports(categoryId, query, storeId);
     if (!found) return [];
     try {
-      const reports = found.shared.map(SalesCacheHelper._copyOf);
+      const keys = Array.from({ length: found.count }, (_, i) => found.key(i));
+      const reports = new Array<SalesProductReport>(found.count);
+      for (let i = 0; i < reports.length; i++) reports[i] = SalesCacheHelper._copyOf(found.report(i));
       if (viewAllMoreOption) {
         const cached = SalesCacheHelper._allOptionsFromCache();
         if (cached.length > 0) for (const r of reports) SalesCacheHelper._addAllOptions(r, cached);
       } else {
         // Copies as the list holds them: their answer rows can be the ones made before. One entry
         // per list, not one per copy: a keystroke over thousands of matches leaves no table to collect.
-        SalesCacheHelper._listKeys.set(reports, { reports: reports.slice(), keys: found.keys });
+        SalesCacheHelper._listKeys.set(reports, { reports: reports.slice(), keys });
       }
       return reports;
     } catch {
@@ -375,8 +585,8 @@ export class SalesCacheHelper {
   }
 
   /**
-   * What `loadProductsFromHive` gives without every add-on, as answer rows at once and its copies
-   * when first asked for: a keystroke over thousands of matches makes no copy nobody reads.
+   * What `loadProductsFromHive` gives without every add-on: answer rows, each made when the grid
+   * first reads it (a grid draws a few dozen of many thousands), and its copies when first asked for.
    */
   static loadProductRows(
     categoryId: unknown,
@@ -385,28 +595,32 @@ export class SalesCacheHelper {
   ): { rows: Row[]; copies: () => SalesProductReport[] } {
     const found = SalesCacheHelper._matchedReports(categoryId, query, storeId);
     if (!found) return { rows: [], copies: () => [] };
-    const { shared, keys } = found;
-    const rows = new Array<Row>(shared.length);
-    for (let i = 0; i < shared.length; i++) rows[i] = SalesCacheHelper._rowOf(keys[i], shared[i]);
+    const { count, key, report } = found;
+    const rows = lazyList(count, (i) => SalesCacheHelper._rowOf(key(i), report(i)));
     let copies: SalesProductReport[] | null = null;
     return {
       rows,
       copies: () => {
-        copies ??= shared.map(SalesCacheHelper._copyOf);
+        // Made as read too: a barcode found early in the list makes only the copies before it.
+        copies ??= lazyList(count, (i) => SalesCacheHelper._copyOf(report(i)));
         return copies;
       },
     };
   }
 
-  /** The cached reports (never handed out) of the matching products, with their keys; null on any error. */
+  /**
+   * The matching products in listing order, by their report keys, and their kept reports (never
+   * handed out), made when first asked for; null on any error. Only the products' kept columns are
+   * walked: no record is decoded to filter.
+   */
   static _matchedReports(
     categoryId: unknown,
     query: string,
     storeId: number | null,
-  ): { shared: SalesProductReport[]; keys: string[] } | null {
+  ): { count: number; key: (i: number) => string; report: (i: number) => SalesProductReport } | null {
     try {
       const products = openBox<ProductLocal>(BoxNames.products);
-      if (!products) return { shared: [], keys: [] };
+      if (!products) return { count: 0, key: () => '', report: () => new SalesProductReport() };
       const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
       const units = openBox<UnitLocal>(BoxNames.units);
       const category = SalesCacheHelper._toInt(categoryId);
@@ -439,8 +653,8 @@ export class SalesCacheHelper {
 
       // One look into each product's joined text; a search text holding the joint looks field by field.
       const oneText = !q.includes(FIELD_END);
-      const candidates: ProductLocal[] = [];
-      const candidatePositions: number[] = [];
+      const texts = q === '' ? [] : SalesCacheHelper._textsOf(index);
+      const candidates: number[] = [];
       const productsMatched: number[] = [];
       const walk = narrowing ? narrowing.products : null;
       const count = walk ? walk.length : index.products.length;
@@ -449,49 +663,112 @@ export class SalesCacheHelper {
         const p = index.products[i];
         if (
           q === '' ||
-          (oneText ? index.texts[i].includes(q) : index.texts[i].split(FIELD_END).some((f) => f.includes(q))) ||
+          (oneText ? texts[i].includes(q) : texts[i].split(FIELD_END).some((f) => f.includes(q))) ||
           (p.serverId !== null && matchedIds.has(p.serverId)) ||
           matchedUuids.has(p.uuid)
         ) {
-          productsMatched.push(i);
+          // The whole list is never narrowed from.
+          if (q !== '') productsMatched.push(i);
           if (storeId !== null && p.storeId !== 0 && p.storeId !== storeId) continue;
           if (!allCategories && p.categoryId !== category) continue;
-          candidates.push(p);
-          candidatePositions.push(i);
+          candidates.push(i);
         }
       }
       SalesCacheHelper._lastMatch = { index, q, units: unitsMatched, products: productsMatched };
 
       // The index is in listing order (server ids first, newest first), so the first of each
-      // listing key is the copy kept.
-      const seen = new Set<string>();
-      const unique: number[] = [];
-      for (let j = 0; j < candidates.length; j++) {
-        const k = index.keys[candidatePositions[j]];
-        if (seen.has(k)) continue;
-        seen.add(k);
-        unique.push(j);
-      }
-
-      // The same key texts at every keystroke: their hashes are worked out once.
+      // listing key is the copy kept. A stocked product without a unit is not sold.
+      const seenIds = new Set<number>();
+      const seenNames = new Set<string>();
       let storeKeys = index.reportKeys.get(storeId);
       if (!storeKeys) index.reportKeys.set(storeId, (storeKeys = new Array<string>(index.products.length)));
-      const shared: SalesProductReport[] = [];
-      const keys: string[] = [];
-      for (const j of unique) {
-        const p = candidates[j];
-        const at = candidatePositions[j];
-        const key = (storeKeys[at] ??= `${storeId}|${p.uuid}`);
-        const report = SalesCacheHelper._sharedReport(key, p, quantities, units, storeId);
-        const service = p.service ?? '';
-        if (!NO_UNIT_KINDS.has(service) && report.units.length === 0) continue;
-        shared.push(report);
-        keys.push(key);
+      const places: number[] = [];
+      for (const at of candidates) {
+        const p = index.products[at];
+        if (p.serverId !== null) {
+          if (seenIds.has(p.serverId)) continue;
+          seenIds.add(p.serverId);
+        } else {
+          const k = index.keys[at];
+          if (seenNames.has(k)) continue;
+          seenNames.add(k);
+        }
+        if (!NO_UNIT_KINDS.has(p.service) && !SalesCacheHelper._hasUnits(index, p)) continue;
+        places.push(at);
       }
-      return { shared, keys };
+      const keys = storeKeys;
+      // Report keys are made for the rows read, as they are read.
+      const key = (i: number) => {
+        const at = places[i];
+        return (keys[at] ??= `${storeId}|${index.products[at].uuid}`);
+      };
+      return {
+        count: places.length,
+        key,
+        report: (i) => SalesCacheHelper._indexedReport(key(i), index.products[places[i]], storeId),
+      };
     } catch {
       return null;
     }
+  }
+
+  /** The index's search texts, made at its first search. */
+  static _textsOf(index: SearchIndex): string[] {
+    if (index.texts) return index.texts;
+    const texts = new Array<string>(index.products.length);
+    for (let i = 0; i < texts.length; i++) {
+      const p = index.products[i];
+      texts[i] =
+        `${p.name.toLowerCase()}${FIELD_END}${(p.nameEnglish ?? '').toLowerCase()}${FIELD_END}${(p.barcode ?? '').toLowerCase()}`;
+    }
+    index.texts = texts;
+    return texts;
+  }
+
+  /** Whether some live unit belongs to the product (by its server id, else by its uuid). */
+  static _hasUnits(index: SearchIndex, p: GridProduct): boolean {
+    return (p.serverId !== null && index.unitsById.has(p.serverId)) || index.unitsByUuid.has(p.uuid);
+  }
+
+  /** The kept report of a listed product of the index, its record read when first asked for. */
+  static _indexedReport(key: string, p: GridProduct, storeId: number | null): SalesProductReport {
+    let report = SalesCacheHelper._reports.get(key);
+    if (report) return report;
+    const index = SalesCacheHelper._index;
+    let product: ProductLocal | undefined;
+    try {
+      product = index?.productsBox.get(p.key);
+    } catch {
+      product = undefined;
+    }
+    // A product gone since the list was made (a later write) is drawn from what the list kept.
+    if (!product || product.uuid !== p.uuid) product = SalesCacheHelper._standIn(p);
+    report = SalesCacheHelper._productToReport(
+      product,
+      index?.quantitiesBox ?? null,
+      index?.unitsBox ?? null,
+      storeId,
+      index,
+    );
+    SalesCacheHelper._reports.set(key, report);
+    return report;
+  }
+
+  static _standIn(p: GridProduct): ProductLocal {
+    return new ProductLocal({
+      uuid: p.uuid,
+      serverId: p.serverId,
+      name: p.name,
+      nameEnglish: p.nameEnglish,
+      barcode: p.barcode,
+      categoryId: p.categoryId,
+      storeId: p.storeId,
+      service: p.service === '' ? null : p.service,
+      createdAt: null,
+      updatedAt: p.updatedAt,
+      dirty: false,
+      deviceId: '',
+    });
   }
 
   /** Appends every cached add-on the product does not carry yet. */
@@ -531,111 +808,114 @@ export class SalesCacheHelper {
   /** Drops the in-memory lists; the next read builds them again from the boxes. */
   static forgetLoadedProducts(): void {
     SalesCacheHelper._index = null;
+    SalesCacheHelper._building = null;
     SalesCacheHelper._lastMatch = null;
+    SalesCacheHelper.forgetReports();
+  }
+
+  /**
+   * Drops the kept reports and rows alone: stock decides no match, so a sale's stock write leaves
+   * the search index as it is and the reports are made again, with the new quantities, as read.
+   */
+  static forgetReports(): void {
     SalesCacheHelper._reports.clear();
     SalesCacheHelper._rows.clear();
   }
 
-  private static _watch(box: Box<unknown> | null, key?: string): void {
+  private static _watch(box: Box<unknown> | null, key?: string, reportsOnly = false): void {
     if (!box || SalesCacheHelper._watched.has(box)) return;
     SalesCacheHelper._watched.add(box);
     box.watch((k) => {
-      if (key === undefined || k === key) SalesCacheHelper.forgetLoadedProducts();
+      if (key !== undefined && k !== key) return;
+      if (reportsOnly) SalesCacheHelper.forgetReports();
+      else SalesCacheHelper.forgetLoadedProducts();
     });
   }
 
-  /** The live, sellable products with their lower-case search texts, and the units' barcodes. */
+  /**
+   * The live, sellable products with their lower-case search texts, and the units' barcodes, from
+   * the boxes' kept columns: a record is decoded only when its report is made.
+   */
   static _searchIndex(
     products: Box<ProductLocal>,
     units: Box<UnitLocal> | null,
     quantities: Box<StoreQuantityLocal> | null,
   ): SearchIndex {
-    SalesCacheHelper._watch(products as Box<unknown>);
-    SalesCacheHelper._watch(units as Box<unknown> | null);
-    SalesCacheHelper._watch(quantities as Box<unknown> | null);
-    SalesCacheHelper._watch(syncMetaBox() as Box<unknown> | null, 'product_options');
     const cached = SalesCacheHelper._index;
     if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
       return cached;
-    SalesCacheHelper._reports.clear();
-    SalesCacheHelper._rows.clear();
-    const index: SearchIndex = {
-      productsBox: products,
-      unitsBox: units,
-      quantitiesBox: quantities,
-      products: [],
-      texts: [],
-      keys: [],
-      units: [],
-      unitsById: new Map(),
-      unitsByUuid: new Map(),
-      stock: new Map(),
-      reportKeys: new Map(),
-    };
-    // Kept in listing order (a stable sort of box order), so sorting a search's matches for the
-    // listing finds them in order already.
-    const live = products.values.filter((p) => !(isDeleted(p.deletedAt) || hiddenForSale(p.salesVisable)));
-    live.sort(compareForListing);
-    for (const p of live) {
-      index.products.push(p);
-      index.texts.push(
-        `${p.name.toLowerCase()}${FIELD_END}${(p.nameEnglish ?? '').toLowerCase()}${FIELD_END}${(p.barcode ?? '').toLowerCase()}`,
-      );
-      index.keys.push(listingKey(p));
-    }
-    if (units)
-      for (const [at, u] of units.values.entries()) {
-        if (isDeleted(u.deletedAt)) continue;
-        if (u.proId !== null) pushTo(index.unitsById, u.proId, [at, u] as [number, UnitLocal]);
-        if (u.proUuid) pushTo(index.unitsByUuid, u.proUuid, [at, u] as [number, UnitLocal]);
-        index.units.push({
-          barcode: (u.barcode ?? '').toLowerCase(),
-          barcode2: (u.barcode2 ?? '').toLowerCase(),
-          proId: u.proId,
-          proUuid: u.proUuid,
-        });
-      }
+    const built = SalesCacheHelper._builderFor(products, units, quantities);
+    built.step(() => true);
+    return SalesCacheHelper._finish(built);
+  }
+
+  /** The index being made a part at a time, for these boxes; dropped with the index by any write. */
+  private static _building: IndexBuilder | null = null;
+
+  private static _builderFor(
+    products: Box<ProductLocal>,
+    units: Box<UnitLocal> | null,
+    quantities: Box<StoreQuantityLocal> | null,
+  ): IndexBuilder {
+    SalesCacheHelper._watch(products as Box<unknown>);
+    SalesCacheHelper._watch(units as Box<unknown> | null);
+    SalesCacheHelper._watch(quantities as Box<unknown> | null, undefined, true);
+    // The add-ons are in the reports, never in a match.
+    SalesCacheHelper._watch(syncMetaBox() as Box<unknown> | null, 'product_options', true);
+    const b = SalesCacheHelper._building;
+    if (b && b.products === products && b.units === units && b.quantities === quantities) return b;
+    return (SalesCacheHelper._building = new IndexBuilder(products, units, quantities));
+  }
+
+  private static _finish(built: IndexBuilder): SearchIndex {
+    SalesCacheHelper.forgetReports();
+    const index = built.finish();
+    SalesCacheHelper._building = null;
     SalesCacheHelper._index = index;
     return index;
   }
 
+  /**
+   * Makes the grid's search index ahead of the sales screen while `more()` holds (its columns are
+   * then kept with the boxes' pages for the next start); true once made or when there is nothing to make.
+   */
+  static warmSearchIndex(more: () => boolean): boolean {
+    const products = openBox<ProductLocal>(BoxNames.products);
+    if (!products) return true;
+    const units = openBox<UnitLocal>(BoxNames.units);
+    const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+    const cached = SalesCacheHelper._index;
+    if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
+      return true;
+    const built = SalesCacheHelper._builderFor(products, units, quantities);
+    if (!built.step(more)) return false;
+    SalesCacheHelper._finish(built);
+    return true;
+  }
+
   /** The product's live units in box order, from the index. */
   static _indexedUnits(index: SearchIndex, p: ProductLocal): UnitLocal[] {
+    const box = index.unitsBox;
+    if (!box) return [];
     const a = p.serverId !== null ? (index.unitsById.get(p.serverId) ?? []) : [];
     const b = index.unitsByUuid.get(p.uuid) ?? [];
-    if (b.length === 0) return a.map(([, u]) => u);
-    const seen = new Set<number>();
-    return [...a, ...b]
-      .filter(([at]) => {
-        if (seen.has(at)) return false;
-        seen.add(at);
-        return true;
-      })
-      .sort((x, y) => x[0] - y[0])
-      .map(([, u]) => u);
+    const keys = b.length === 0 ? a : [...new Set([...a, ...b])].sort(compareKeys);
+    const out: UnitLocal[] = [];
+    for (const k of keys) {
+      const u = box.get(k);
+      if (u && !isDeleted(u.deletedAt)) out.push(u);
+    }
+    return out;
   }
 
   /** The first live stock record of the product in the store, as a scan of the box would find it. */
   static _indexedStock(
-    index: SearchIndex,
+    _index: SearchIndex,
     quantities: Box<StoreQuantityLocal>,
     p: ProductLocal,
     storeId: number,
   ): StoreQuantityLocal | undefined {
-    let s = index.stock.get(storeId);
-    if (!s) {
-      s = { byId: new Map(), byUuid: new Map() };
-      for (const [at, q] of quantities.values.entries()) {
-        if (isDeleted(q.deletedAt) || q.storeId !== storeId) continue;
-        if (q.proId !== null && !s.byId.has(q.proId)) s.byId.set(q.proId, [at, q]);
-        if (q.proUuid && !s.byUuid.has(q.proUuid)) s.byUuid.set(q.proUuid, [at, q]);
-      }
-      index.stock.set(storeId, s);
-    }
-    const a = p.serverId !== null ? s.byId.get(p.serverId) : undefined;
-    const b = p.uuid ? s.byUuid.get(p.uuid) : undefined;
-    if (a && b) return a[0] <= b[0] ? a[1] : b[1];
-    return (a ?? b)?.[1];
+    return stockRowOf(storeId, p.serverId, p.uuid || null, quantities);
   }
 
   /** The answer row of the report under `key`, made once while the lists stay (`r` copies it or is it). */

@@ -36,7 +36,14 @@ export async function startSale(c: SalesController): Promise<void> {
   c._start(() => c.getInsuranceProducts(''));
   c._start(() => c.getFontTheme());
   c._start(() => c.getSavedInvoices());
-  c._start(() => c.getLastInvoice());
+  // Only a reprint reads it: it waits for the start-up's indexes instead of making them while
+  // the cashier waits for the product grid.
+  c._start(() =>
+    import('../../offline/repositories/sales_repository')
+      .then((m) => m.saleLookupsWarm())
+      .catch(() => {})
+      .then(() => c.getLastInvoice()),
+  );
   c._start(() => loginController().getActiveSettings());
   c._start(() => c.loyaltyController.getActiveLoyal());
   c._start(() => c.getDelivery());

@@ -25,6 +25,7 @@ import type { SettingLocal } from '../models/setting_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import { _highestStoredNumber, _warmHighestStoredNumbers } from '../router/local_ids';
 import { warmReportIndex } from '../router/report_figures';
+import { SalesCacheHelper } from '../sales_cache_helper';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
 import { ClientsRepository, clientsByLocalId } from './clients_repository';
@@ -301,10 +302,30 @@ export class TurnWrites {
  * the last two as soon as the box takes writes, from what is kept beside its pages, and again
  * once it is open when that could not be done. A sale before the end makes the rest itself.
  */
+let warming: Promise<void> | null = null;
+
+/**
+ * Settles once the start-up's warm-up is done (at once when none was started): reads that can
+ * wait (the sales screen's last invoice) wait for it rather than make its indexes themselves.
+ */
+export function saleLookupsWarm(): Promise<void> {
+  return warming ?? Promise.resolve();
+}
+
 export function warmSaleLookups(): Promise<void> {
+  warming = warmAll();
+  return warming;
+}
+
+function warmAll(): Promise<void> {
   const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
+  // The sales screen's product grid first: it is drawn before the sale is made.
   const firstScreen = HiveSetup.whenCatalogueOpen().then(() =>
-    warmInSlices([...productLookupWarmers(), (more) => clientsByLocalId(clients()).warm(more)]),
+    warmInSlices([
+      (more) => SalesCacheHelper.warmSearchIndex(more),
+      ...productLookupWarmers(),
+      (more) => clientsByLocalId(clients()).warm(more),
+    ]),
   );
   const history = SALE_HISTORY_BOXES.map((name) => {
     const box = () => HiveSetup.writableBox<unknown>(name);

@@ -224,6 +224,18 @@ describe('the sales register', () => {
     const last = await post('/sale_invoice/last_invoice.php', { store_id: '1' });
     expect(last?.data).toMatchObject({ id: '5', invoice_number: '5', products: [] });
     expect(Object.keys(last?.data as Row)).toEqual(INVOICE_KEYS);
+    // Equal dates go to the greater uuid; a deleted or rewritten sale is seen as it is now.
+    await putSellInvoice({ uuid: 'e', invoiceNumber: '8', date: '2025-01-02' });
+    await putSellInvoice({ uuid: 'd', invoiceNumber: '7', date: '2025-01-02' });
+    const number = async () => {
+      const answer = await post('/sale_invoice/last_invoice.php', { store_id: '1' });
+      return (answer?.data as Row | undefined)?.invoice_number;
+    };
+    expect(await number()).toBe('8');
+    await HiveSetup.box(BoxNames.sell_invoices).delete('e');
+    expect(await number()).toBe('7');
+    await putSellInvoice({ uuid: 'd', invoiceNumber: '7', date: '2025-01-02', storeId: 2 });
+    expect(await number()).toBe('5');
   });
 });
 

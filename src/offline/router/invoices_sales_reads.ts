@@ -1,9 +1,11 @@
 // The sales register and tax list, the store's last invoice, the lookup of an invoice for a
 // return, the sold-line search and the deposit products, answered from local records.
 
-import { dparse } from '../../constants/num_utils';
+import { appTime, dparse } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
+import { boxIndex, compareKeys } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
+import { stockRowOf } from '../repositories/products_repository';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
 import type { ProductLocal } from '../models/product_local';
@@ -46,6 +48,9 @@ export function storeListed(docStore: number, store: number, active: number | nu
 
 const shownId = shownSaleId;
 
+const taxedProducts = (box: Box<ProductLocal>) =>
+  boxIndex(box, 'moretax', (p) => (p.moretax === '1' ? 1 : null), ['moretax']);
+
 const taxedByBox = new WeakMap<Box<ProductLocal>, { epoch: number; taxed: Map<string | number, [string, string]> }>();
 const taxWatched = new WeakSet<Box<ProductLocal>>();
 
@@ -63,7 +68,8 @@ function tobaccoTaxed(): ReadonlyMap<string | number, [string, string]> {
     box.watch(() => taxedByBox.delete(box));
   }
   const made = new Map<string | number, [string, string]>();
-  for (const p of box.values) {
+  // The flagged products alone are read, in store order.
+  for (const p of taxedProducts(box).find(1)) {
     if (p.moretax !== '1') continue;
     const pair: [string, string] = [p.moretax, p.moretaxvalue ?? '0'];
     for (const k of [p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]) {
@@ -329,21 +335,45 @@ function storedCounter(key: string): number {
   return typeof v === 'number' && Number.isInteger(v) ? v : 0;
 }
 
+/** Newest first, as `_cmpDateDesc`, with each side's time read once. */
+function cmpDateAt(aAt: number | null, a: string, bAt: number | null, b: string): number {
+  if (aAt !== null && bAt !== null) return Math.sign(bAt - aAt);
+  if (aAt !== null) return -1;
+  if (bAt !== null) return 1;
+  return _cmpDateDesc(a, b);
+}
+
+/**
+ * The store's newest live sale (equal dates: the greater uuid): the kept heads find its date, and
+ * only the sales of that date are read.
+ */
+function newestSale(box: Box<SellInvoiceLocal>, store: number): SellInvoiceLocal | undefined {
+  let date = '';
+  let at: number | null = null;
+  let keys: BoxKey[] = [];
+  for (const [key, h] of saleHeads(box)) {
+    if (!h.live || h.storeId !== store) continue;
+    const hAt = appTime(h.date);
+    const c = keys.length === 0 ? -1 : cmpDateAt(hAt, h.date, at, date);
+    if (c < 0) {
+      date = h.date;
+      at = hAt;
+      keys = [key];
+    } else if (c === 0) keys.push(key);
+  }
+  let newest: SellInvoiceLocal | undefined;
+  for (const key of keys) {
+    const inv = box.get(key);
+    if (!inv || !isLive(inv) || inv.storeId !== store) continue;
+    if (!newest || inv.uuid > newest.uuid) newest = inv;
+  }
+  return newest;
+}
+
 export function _lastSellInvoice(store: number): RouterAnswer {
   const counter = storedCounter(`invoice_seq_${store}`);
   const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
-  let newest: SellInvoiceLocal | undefined;
-  for (const inv of box?.values ?? []) {
-    if (!isLive(inv) || inv.storeId !== store) continue;
-    // Newest first; equal dates go to the greater uuid.
-    if (
-      !newest ||
-      _cmpDateDesc(inv.date, newest.date) < 0 ||
-      (_cmpDateDesc(inv.date, newest.date) === 0 && inv.uuid > newest.uuid)
-    ) {
-      newest = inv;
-    }
-  }
+  const newest = box ? newestSale(box, store) : undefined;
   if (!newest)
     return { status: 'success', data: { id: counter, invoice_number: String(counter), date: HiveSetup.nowIso() } };
   try {
@@ -509,18 +539,39 @@ function ofProduct(r: { proId: number | null; proUuid: string | null }, p: Produ
   return (p.serverId !== null && r.proId === p.serverId) || (p.uuid !== '' && r.proUuid === p.uuid);
 }
 
+/** Live deposit products, in store order, found without reading every product. */
+const depositProducts = (box: Box<ProductLocal>) =>
+  boxIndex(box, 'deposit', (p) => (isLive(p) && DEPOSIT_WORDS.has((p.service ?? '').trim()) ? 1 : null), [
+    'deletedAt',
+    'service',
+  ]);
+const unitsByProductId = (box: Box<UnitLocal>) => boxIndex(box, 'proId', (u) => u.proId, ['proId']);
+const unitsByProductUuid = (box: Box<UnitLocal>) => boxIndex(box, 'proUuid', (u) => u.proUuid || null, ['proUuid']);
+
+/** The product's live units in store order. */
+function unitsOfProduct(box: Box<UnitLocal> | null, p: ProductLocal): UnitLocal[] {
+  if (!box) return [];
+  const found = new Map<BoxKey, UnitLocal>();
+  if (p.serverId !== null) for (const [k, u] of unitsByProductId(box).entries(p.serverId)) found.set(k, u);
+  if (p.uuid !== '') for (const [k, u] of unitsByProductUuid(box).entries(p.uuid)) found.set(k, u);
+  return [...found]
+    .filter(([, u]) => isLive(u) && ofProduct(u, p))
+    .sort((a, b) => compareKeys(a[0], b[0]))
+    .map(([, u]) => u);
+}
+
 export function _insuranceProductsResponse(q: string, store: number): RouterAnswer {
   try {
     const products = openBox<ProductLocal>(BoxNames.products);
     if (!products) return { status: 'fail' };
-    const stock = valuesOf<StoreQuantityLocal>(BoxNames.store_quantities);
-    const units = valuesOf<UnitLocal>(BoxNames.units);
+    const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+    const units = openBox<UnitLocal>(BoxNames.units);
     const rows: Row[] = [];
-    for (const p of products.values) {
+    for (const p of depositProducts(products).find(1)) {
       if (!isLive(p) || !DEPOSIT_WORDS.has((p.service ?? '').trim())) continue;
       if (q !== '' && !p.name.toLowerCase().includes(q)) continue;
       const id = idOf(p);
-      const quantity = stock.find((s) => isLive(s) && s.storeId === store && ofProduct(s, p))?.quantity ?? 0;
+      const quantity = (stock ? stockRowOf(store, p.serverId, p.uuid || null, stock)?.quantity : undefined) ?? 0;
       const head = {
         store_id: store,
         quantity,
@@ -529,7 +580,7 @@ export function _insuranceProductsResponse(q: string, store: number): RouterAnsw
         service: (p.service ?? '').trim(),
         product_id: id,
       };
-      const own = units.filter((u) => isLive(u) && ofProduct(u, p));
+      const own = unitsOfProduct(units, p);
       if (own.length === 0) rows.push({ ...head, unit_name: '', price: 0 });
       for (const u of own) rows.push({ ...head, unit_name: u.name, price: u.sellPrice });
     }
