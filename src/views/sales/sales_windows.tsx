@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { SalesController, productFromRow } from '../../controllers/sales_controller';
-import { dparse, iparse } from '../../constants/num_utils';
+import { dparse, iparse, roundDouble } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
@@ -16,9 +16,9 @@ import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } f
 import { CategoryTiles } from './category_tiles';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { clearSale, isRestaurantScreen, loadScreenLists, paySale, SaleTotals, twoPlaces } from './sales_screen_model';
-import { SalesItemWindows } from './sales_item';
+import { SalesItemMobile, SalesItemWindows } from './sales_item';
 import { ActionColumn } from './action_column';
-import { CART_TITLES, CartLines, CartTitles, WideBackButton } from './cart_parts';
+import { CART_TITLES, CartLines, CartTitles, type CartTitlesLook, WideBackButton } from './cart_parts';
 import { useAnswer } from './use_answer';
 import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
@@ -298,38 +298,70 @@ export function orderLine(ctl: SalesController): string {
   return ` نوع الطلب : ${type}  ${detail}  ${extra}  `;
 }
 
-function CartPanel(props: { ctl: SalesController }) {
-  const { ctl } = props;
-  const first = isRestaurantScreen(ctl);
+/** How the wide and the phone sales pages draw the cart: its box, titles, rows and figures. */
+export interface SaleCartLook {
+  className: string;
+  titles: CartTitlesLook;
+  phone: boolean;
+  format: (n: number) => string | number;
+  row: (props: { index: number }) => ReactNode;
+}
+
+/** The phone's figures: two places at most, one at the least. */
+function phoneMoney(n: number): string {
+  const r = roundDouble(2, n);
+  return Number.isInteger(r) ? `${r}.0` : String(r);
+}
+
+export const SALE_CARTS = {
+  wide: { className: 'sales-cart', titles: CART_TITLES.wide, phone: false, format: twoPlaces, row: SalesItemWindows },
+  phone: { className: 'mobile-cart', titles: CART_TITLES.phone, phone: true, format: phoneMoney, row: SalesItemMobile },
+} as const satisfies Record<string, SaleCartLook>;
+
+/** The sale's cart: the order's line on a restaurant's screen, the titles, the rows, the totals. */
+export function SaleCart(props: { ctl: SalesController; look: SaleCartLook; order: () => ReactNode }) {
+  const { ctl, look } = props;
+  const Row = look.row;
   return (
-    <div className="sales-cart" data-testid="sales-cart">
+    <div className={look.className} data-testid="sales-cart">
       <div className="sales-cart-head">
-        {first ? (
-          <div className="sales-cart-order">
-            <span>{orderLine(ctl)}</span>
-            <label>
-              <input
-                type="checkbox"
-                checked={ctl.printKitchen}
-                onChange={(e) => {
-                  ctl.printKitchen = e.target.checked;
-                  ctl.update();
-                }}
-              />
-              {tr('طابعة المطبخ')}
-            </label>
-          </div>
-        ) : null}
-        <CartTitles look={CART_TITLES.wide} clearTestId="cart-clear" onClear={() => clearSale(ctl, false)} />
+        {isRestaurantScreen(ctl) ? <div className="sales-cart-order">{props.order()}</div> : null}
+        <CartTitles look={look.titles} clearTestId="cart-clear" onClear={() => clearSale(ctl, look.phone)} />
       </div>
       <CartLines
         className="sales-cart-lines"
         testId="cart-lines"
         lines={ctl.cartLines}
-        row={(i, key) => <SalesItemWindows key={key} index={i} />}
+        row={(i, key) => <Row key={key} index={i} />}
       />
-      <SaleTotals ctl={ctl} format={twoPlaces} onPay={() => paySale(ctl, false)} />
+      <SaleTotals ctl={ctl} format={look.format} onPay={() => paySale(ctl, look.phone)} />
     </div>
+  );
+}
+
+function CartPanel(props: { ctl: SalesController }) {
+  const { ctl } = props;
+  return (
+    <SaleCart
+      ctl={ctl}
+      look={SALE_CARTS.wide}
+      order={() => (
+        <>
+          <span>{orderLine(ctl)}</span>
+          <label>
+            <input
+              type="checkbox"
+              checked={ctl.printKitchen}
+              onChange={(e) => {
+                ctl.printKitchen = e.target.checked;
+                ctl.update();
+              }}
+            />
+            {tr('طابعة المطبخ')}
+          </label>
+        </>
+      )}
+    />
   );
 }
 
