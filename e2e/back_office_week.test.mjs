@@ -12,12 +12,15 @@ import { fileURLToPath } from 'node:url';
 import {
   addProduct,
   addSizes,
+  buyRows,
   field,
   home,
   logInAndOpenShift,
+  openBuyWith,
   okResult,
   printSize,
   salesStock,
+  saveCashPurchase,
   setUpTax,
   textBecomes,
 } from './buy_steps.mjs';
@@ -25,6 +28,7 @@ import { closeBrowser, downloadShown, newPage, readDocument, startHost } from '.
 import { startServer } from './loopback_server.mjs';
 import { syncNow, syncSwitch } from './sync_steps.mjs';
 import { shownDocument } from './report_steps.mjs';
+import { day } from './screen_steps.mjs';
 
 // The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
 const SHOTS = process.env.WEEK_SHOTS || fileURLToPath(new URL('../test-results/week', import.meta.url));
@@ -101,7 +105,6 @@ function assertHas(text, parts, what) {
   for (const t of parts) assert.ok(text.includes(t), `${t} in ${what}: ${text}`);
 }
 
-const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
 const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
 
 /** What the week did, kept as it goes, for Friday's checks. */
@@ -131,12 +134,7 @@ const week = {
 /** Monday: a purchase on credit held once and resumed, a second paid from the bank, labels. */
 async function monday(page) {
   // The first purchase: five bottles by barcode, a carton of juice chosen in the sizes dialog.
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
-  await buyRows(page).first().waitFor();
-  await buyRows(page).first().getByTestId('buy-quantity').fill('5');
-  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
+  await openBuyWith(page, '7001', 5);
   await page.locator('[data-testid="buy-grid"] .product-card').filter({ hasText: JUICE }).click();
   await page.getByTestId('units-dialog').waitFor();
   await page.getByTestId('unit-row').filter({ hasText: 'كرتون' }).click();
@@ -180,12 +178,7 @@ async function monday(page) {
   week.cashBox -= 10;
 
   // The second purchase: ten bags of sugar, paid from the bank.
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('5001\n');
-  await buyRows(page).first().waitFor();
-  await buyRows(page).first().getByTestId('buy-quantity').fill('10');
-  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
+  await openBuyWith(page, '5001', 10);
   const second = withVat(10 * 3);
   await textBecomes(page, 'buy-after-tax', shown(second));
   await page.getByTestId('buy-kind-1').check();
@@ -491,13 +484,6 @@ async function branchStock(page, names) {
   const out = [];
   for (const n of names) out.push(await salesStock(page, n));
   return out;
-}
-
-function day(offset) {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  const two = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 /** Thursday: an installment sale with one installment collected, a repair job, a wallet deposit. */
@@ -907,13 +893,8 @@ async function online(page) {
   await home(page);
   await syncSwitch(page, true);
   await page.keyboard.press('Escape');
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('5001\n');
-  await buyRows(page).first().waitFor();
-  await page.getByTestId('buy-kind-1').check();
-  await page.getByTestId('buy-pay').click();
-  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  await openBuyWith(page, '5001');
+  await saveCashPurchase(page);
   await okResult(page, 'success', 1);
   await home(page);
   await page.getByTestId('open-sales').click();

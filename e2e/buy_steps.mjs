@@ -107,3 +107,31 @@ export async function printSize(page, size) {
   assert.match(await okResult(page), /تم اضافة الاعدادات/);
   await page.waitForSelector('[data-screen="home"]');
 }
+
+/** The lines of the purchase cart on screen. */
+export const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
+
+/** The wide purchase screen opened from home with one line scanned; `quantity`, when given, typed and entered. */
+export async function openBuyWith(page, barcode, quantity) {
+  await page.getByTestId('open-buy').click();
+  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="buy-barcode"] textarea').fill(`${barcode}\n`);
+  await buyRows(page).first().waitFor();
+  if (quantity === undefined) return;
+  await buyRows(page).first().getByTestId('buy-quantity').fill(String(quantity));
+  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
+}
+
+/** The purchase on screen paid in cash and saved from the pay dialog. */
+export async function saveCashPurchase(page) {
+  await page.getByTestId('buy-kind-1').check();
+  await page.getByTestId('buy-pay').click();
+  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+}
+
+/** From home, the purchase screen's language tile switches the language and goes home. */
+export async function switchLanguageOnBuy(page) {
+  await page.getByTestId('open-buy').click();
+  await page.getByTestId('buy-language').click();
+  await page.waitForSelector('[data-screen="home"]');
+}

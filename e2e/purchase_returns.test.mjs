@@ -3,7 +3,7 @@
 // the supplier's balance go down by what went back; the return prints on A4, 80 mm and 58 mm.
 // Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   addSizes,
   field,
@@ -13,22 +13,16 @@ import {
   printSize,
   salesStock,
   shot,
+  switchLanguageOnBuy,
   textBecomes,
 } from './buy_steps.mjs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { newPage, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
 
 const SUPPLIER = 'مورد المياه';
 const ACCOUNT = 'خصم من حساب المورد';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function supplierBalance(page) {
   await page.getByTestId('open-suppliers').click();
@@ -196,9 +190,7 @@ test('a purchase return offline: found by the purchase number, sent back against
       await home(page);
     }
     if (lang === 'ar') {
-      await page.getByTestId('open-buy').click();
-      await page.getByTestId('buy-language').click();
-      await page.waitForSelector('[data-screen="home"]');
+      await switchLanguageOnBuy(page);
     }
   }
   assert.deepEqual(errors, []);

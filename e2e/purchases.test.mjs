@@ -2,32 +2,27 @@
 // credit from a supplier, held and taken back once, then saved; the sales screen shows the raised
 // stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   addProduct,
   addSizes,
+  buyRows,
   field,
   home,
   logInAndOpenShift,
+  openBuyWith,
   okResult,
   salesStock,
+  saveCashPurchase,
   shot,
+  switchLanguageOnBuy,
   textBecomes,
 } from './buy_steps.mjs';
-import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+import { downloadShown, newPage, readDocument, testHost } from './harness.mjs';
 
 const SUPPLIER = 'مورد الجملة';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
-
-const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
+const host = testHost();
 
 test('a purchase on credit offline: barcode and sized lines, held and resumed, saved; stock and the supplier debt follow', async () => {
   const { page, errors } = await newPage();
@@ -135,13 +130,8 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
   await page.getByTestId('settings-save').click();
   await okResult(page);
   await page.waitForSelector('[data-screen="home"]');
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
-  await buyRows(page).first().waitFor();
-  await page.getByTestId('buy-kind-1').check();
-  await page.getByTestId('buy-pay').click();
-  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  await openBuyWith(page, '7001');
+  await saveCashPurchase(page);
   await okResult(page, 'success', 0);
   assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_invoice');
   const a4 = await readDocument(await downloadShown(page));
@@ -200,9 +190,7 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
     }
     if (lang === 'ar') {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await page.getByTestId('open-buy').click();
-      await page.getByTestId('buy-language').click();
-      await page.waitForSelector('[data-screen="home"]');
+      await switchLanguageOnBuy(page);
     }
   }
   assert.deepEqual(errors, []);

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { SalesController, productFromRow } from '../../controllers/sales_controller';
-import { dparse, iparse, roundDouble } from '../../constants/num_utils';
+import { dparse, iparse } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
@@ -15,10 +15,10 @@ import { RefreshIcon } from '../../widgets/icons';
 import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { clearSale, isRestaurantScreen, loadScreenLists, paySale, SaleTotals, twoPlaces } from './sales_screen_model';
-import { SalesItemMobile, SalesItemWindows } from './sales_item';
+import { loadScreenLists } from './sales_screen_model';
+import { SALE_CARTS, SaleCart } from './sale_cart';
 import { ActionColumn } from './action_column';
-import { CART_TITLES, CartLines, CartTitles, type CartTitlesLook, WideBackButton } from './cart_parts';
+import { WideBackButton } from './cart_parts';
 import { useAnswer } from './use_answer';
 import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
@@ -296,47 +296,6 @@ export function orderLine(ctl: SalesController): string {
   else if (type === 'خدمة السيارات') detail = ctl.carNumberController.text;
   const extra = type === 'تطبيقات التوصيل' ? (ctl.deliveryVehicleName ?? '') : '';
   return ` نوع الطلب : ${type}  ${detail}  ${extra}  `;
-}
-
-/** How the wide and the phone sales pages draw the cart: its box, titles, rows and figures. */
-export interface SaleCartLook {
-  className: string;
-  titles: CartTitlesLook;
-  phone: boolean;
-  format: (n: number) => string | number;
-  row: (props: { index: number }) => ReactNode;
-}
-
-/** The phone's figures: two places at most, one at the least. */
-function phoneMoney(n: number): string {
-  const r = roundDouble(2, n);
-  return Number.isInteger(r) ? `${r}.0` : String(r);
-}
-
-export const SALE_CARTS = {
-  wide: { className: 'sales-cart', titles: CART_TITLES.wide, phone: false, format: twoPlaces, row: SalesItemWindows },
-  phone: { className: 'mobile-cart', titles: CART_TITLES.phone, phone: true, format: phoneMoney, row: SalesItemMobile },
-} as const satisfies Record<string, SaleCartLook>;
-
-/** The sale's cart: the order's line on a restaurant's screen, the titles, the rows, the totals. */
-export function SaleCart(props: { ctl: SalesController; look: SaleCartLook; order: () => ReactNode }) {
-  const { ctl, look } = props;
-  const Row = look.row;
-  return (
-    <div className={look.className} data-testid="sales-cart">
-      <div className="sales-cart-head">
-        {isRestaurantScreen(ctl) ? <div className="sales-cart-order">{props.order()}</div> : null}
-        <CartTitles look={look.titles} clearTestId="cart-clear" onClear={() => clearSale(ctl, look.phone)} />
-      </div>
-      <CartLines
-        className="sales-cart-lines"
-        testId="cart-lines"
-        lines={ctl.cartLines}
-        row={(i, key) => <Row key={key} index={i} />}
-      />
-      <SaleTotals ctl={ctl} format={look.format} onPay={() => paySale(ctl, look.phone)} />
-    </div>
-  );
 }
 
 function CartPanel(props: { ctl: SalesController }) {

@@ -209,58 +209,54 @@ type SummaryField = Exclude<keyof TaxDeclarationSummary, 'is_payable'>;
 /** One side of the declaration: its base and VAT, those of its returns, and its VAT after them. */
 interface DeclarationSide {
   title: string;
-  keys: { base: SummaryField; vat: SummaryField; backBase: SummaryField; backVat: SummaryField; after: SummaryField };
-  counts: { base: SummaryField; back: SummaryField };
-  base: Figure;
-  vat: Figure;
-  backBase: Figure;
-  backVat: Figure;
-  after: Figure;
+  /** The summary's figures of the side are named after it ("sales_base", "buy_back_count"). */
+  side: 'sales' | 'buy';
+  after: SummaryField;
+  figures: { base: Figure; vat: Figure; backBase: Figure; backVat: Figure; after: Figure };
 }
 
 const DECLARATION_SIDES = {
   sales: {
     title: 'المخرجات — ضريبة المبيعات',
-    keys: {
-      base: 'sales_base',
-      vat: 'sales_vat',
-      backBase: 'sales_back_base',
-      backVat: 'sales_back_vat',
-      after: 'output_vat',
+    side: 'sales',
+    after: 'output_vat',
+    figures: {
+      base: { label: 'وعاء المبيعات', color: '#1E88E5', testId: 'taxdec-sales-base' },
+      vat: { label: 'ضريبة المبيعات', color: '#1565C0', testId: 'taxdec-sales-vat' },
+      backBase: { label: 'وعاء مرتجعات المبيعات', color: '#F57C00' },
+      backVat: { label: 'ضريبة مرتجعات المبيعات', color: '#EF6C00', testId: 'taxdec-sales-back-vat' },
+      after: { label: 'ضريبة المخرجات (بعد المرتجعات)', color: '#00796B', testId: 'taxdec-output-vat' },
     },
-    counts: { base: 'sales_count', back: 'sales_back_count' },
-    base: { label: 'وعاء المبيعات', color: '#1E88E5', testId: 'taxdec-sales-base' },
-    vat: { label: 'ضريبة المبيعات', color: '#1565C0', testId: 'taxdec-sales-vat' },
-    backBase: { label: 'وعاء مرتجعات المبيعات', color: '#F57C00' },
-    backVat: { label: 'ضريبة مرتجعات المبيعات', color: '#EF6C00', testId: 'taxdec-sales-back-vat' },
-    after: { label: 'ضريبة المخرجات (بعد المرتجعات)', color: '#00796B', testId: 'taxdec-output-vat' },
   },
   purchases: {
     title: 'المدخلات — ضريبة المشتريات',
-    keys: { base: 'buy_base', vat: 'buy_vat', backBase: 'buy_back_base', backVat: 'buy_back_vat', after: 'input_vat' },
-    counts: { base: 'buy_count', back: 'buy_back_count' },
-    base: { label: 'وعاء المشتريات', color: '#5C6BC0', testId: 'taxdec-buy-base' },
-    vat: { label: 'ضريبة المشتريات', color: '#303F9F', testId: 'taxdec-buy-vat' },
-    backBase: { label: 'وعاء مرتجعات المشتريات', color: '#8D6E63' },
-    backVat: { label: 'ضريبة مرتجعات المشتريات', color: '#6D4C41' },
-    after: { label: 'ضريبة المدخلات (بعد المرتجعات)', color: '#7E57C2', testId: 'taxdec-input-vat' },
+    side: 'buy',
+    after: 'input_vat',
+    figures: {
+      base: { label: 'وعاء المشتريات', color: '#5C6BC0', testId: 'taxdec-buy-base' },
+      vat: { label: 'ضريبة المشتريات', color: '#303F9F', testId: 'taxdec-buy-vat' },
+      backBase: { label: 'وعاء مرتجعات المشتريات', color: '#8D6E63' },
+      backVat: { label: 'ضريبة مرتجعات المشتريات', color: '#6D4C41' },
+      after: { label: 'ضريبة المدخلات (بعد المرتجعات)', color: '#7E57C2', testId: 'taxdec-input-vat' },
+    },
   },
 } as const satisfies Record<string, DeclarationSide>;
 
-function sideGroup(s: TaxDeclarationSummary, side: DeclarationSide): { title: string; cards: FigureCard[] } {
-  const card = (f: Figure, key: SummaryField, subtitle?: string): FigureCard => ({
-    ...f,
-    value: money2(s[key]),
+function sideGroup(s: TaxDeclarationSummary, d: DeclarationSide): { title: string; cards: FigureCard[] } {
+  const { side, figures: f } = d;
+  const card = (figure: Figure, value: number, subtitle?: string): FigureCard => ({
+    ...figure,
+    value: money2(value),
     ...(subtitle === undefined ? {} : { subtitle }),
   });
   return {
-    title: side.title,
+    title: d.title,
     cards: [
-      card(side.base, side.keys.base, `${s[side.counts.base]}${tr(' فاتورة')}`),
-      card(side.vat, side.keys.vat),
-      card(side.backBase, side.keys.backBase, `${s[side.counts.back]}${tr(' مرتجع')}`),
-      card(side.backVat, side.keys.backVat),
-      card(side.after, side.keys.after),
+      card(f.base, s[`${side}_base`], `${s[`${side}_count`]}${tr(' فاتورة')}`),
+      card(f.vat, s[`${side}_vat`]),
+      card(f.backBase, s[`${side}_back_base`], `${s[`${side}_back_count`]}${tr(' مرتجع')}`),
+      card(f.backVat, s[`${side}_back_vat`]),
+      card(f.after, s[d.after]),
     ],
   };
 }
