@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import {
   addProduct,
   addSizes,
+  addSupplier,
   buyRows,
   field,
   home,
@@ -27,8 +28,8 @@ import {
 import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
 import { startServer } from './loopback_server.mjs';
 import { syncNow, syncSwitch } from './sync_steps.mjs';
-import { shownDocument } from './report_steps.mjs';
-import { day } from './screen_steps.mjs';
+import { openTaxDeclaration, shownDocument } from './report_steps.mjs';
+import { day, jobStateShows } from './screen_steps.mjs';
 
 // The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
 const SHOTS = process.env.WEEK_SHOTS || fileURLToPath(new URL('../test-results/week', import.meta.url));
@@ -554,11 +555,7 @@ async function thursday(page) {
   await page.locator('[data-testid="job-state"] select').selectOption('انتهت');
   await page.getByTestId('job-save').click();
   assert.match(await okResult(page), /تم تعديل الصيانة/);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="job-state-cell"]')?.textContent?.includes('انتهت'),
-    null,
-    { timeout: 10000 },
-  );
+  await jobStateShows(page, 'انتهت');
   await shot(page, 'thu-repair');
   week.cashBox += 40;
   await page.getByTestId('view-maintenance-back').click();
@@ -733,10 +730,7 @@ async function friday(page) {
   await home(page);
 
   // The VAT declaration of the month, its spreadsheet downloaded and opened.
-  await page.getByTestId('open-reports').click();
-  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
-  await page.getByTestId('report-tax_declaration').click();
-  await page.waitForSelector('[data-screen="TaxDeclarationWindows"]', { timeout: 20000 });
+  await openTaxDeclaration(page);
   await page.waitForFunction(
     (n) =>
       new RegExp(`${n} فاتورة`).test(document.querySelector('[data-testid="taxdec-sales-base"]')?.textContent ?? ''),
@@ -974,12 +968,7 @@ test('a back-office week offline: buying, selling, returns, money, stores and th
     100,
   );
   await addProduct(page, SUGAR, [{ name: 'كيس', sell: '8', buy: '3', barcode: '5001' }], 20);
-  await page.getByTestId('open-suppliers').click();
-  await page.waitForSelector('[data-screen="suppliers"]');
-  await field(page, 'field-name-arabic').fill(SUPPLIER);
-  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
-  assert.match(await okResult(page), /تم اضافة المورد بنجاح/);
-  await home(page);
+  await addSupplier(page, SUPPLIER);
   await page.getByTestId('open-clients').click();
   await field(page, 'field-name-arabic').fill(CLIENT);
   await field(page, 'field-limit').fill('1000');

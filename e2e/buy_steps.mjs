@@ -75,6 +75,16 @@ export async function addProduct(page, name, units, stock) {
   await home(page);
 }
 
+/** A supplier added from the suppliers screen by its Arabic name; then home. */
+export async function addSupplier(page, name) {
+  await page.getByTestId('open-suppliers').click();
+  await page.waitForSelector('[data-screen="suppliers"]');
+  await field(page, 'field-name-arabic').fill(name);
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  assert.match(await okResult(page), /تم اضافة المورد بنجاح/);
+  await home(page);
+}
+
 /** A 15 % VAT made active in the store's settings, with the store's name and VAT number. */
 export async function setUpTax(page, store, vatNumber) {
   await page.getByTestId('open-drawer').click();

@@ -8,6 +8,7 @@ import { downloadShown, newPage, readDocument, testHost } from './harness.mjs';
 import {
   day,
   field,
+  jobStateShows,
   logInIfAsked,
   okResult as resultOf,
   payDemoCartOnCredit,
@@ -178,11 +179,7 @@ test('installments and repair jobs offline: a sale of three installments, a coll
   await page.locator('[data-testid="job-state"] select').selectOption('انتهت');
   await page.getByTestId('job-save').click();
   assert.match(await okResult(page), /تم تعديل الصيانة/);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="job-state-cell"]')?.textContent?.includes('انتهت'),
-    null,
-    { timeout: 10000 },
-  );
+  await jobStateShows(page, 'انتهت');
   await page.getByTestId('view-maintenance-back').click();
   await page.getByTestId('open-old-jobs').click();
   await page.waitForSelector('[data-screen="old-maintenance"]');

@@ -4,7 +4,7 @@ import ExcelJS from 'exceljs';
 import { test } from 'node:test';
 import { openBuyWith, saveCashPurchase, shot } from './buy_steps.mjs';
 import { newPage, testHost } from './harness.mjs';
-import { dayOfTwoSales, home, okResult } from './report_steps.mjs';
+import { dayOfTwoSales, home, okResult, openTaxDeclaration } from './report_steps.mjs';
 
 // The accounts summary and the detailed reports on a fresh install with no server, after a day
 // of sales and a purchase: the dashboard's figures are the day's, the VAT declaration's totals
@@ -63,10 +63,7 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   await home(page);
 
   // The VAT declaration of this month: two sales and one purchase, and the export of it.
-  await page.getByTestId('open-reports').click();
-  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
-  await page.getByTestId('report-tax_declaration').click();
-  await page.waitForSelector('[data-screen="TaxDeclarationWindows"]', { timeout: 20000 });
+  await openTaxDeclaration(page);
   await page.waitForFunction(
     () => /2 فاتورة/.test(document.querySelector('[data-testid="taxdec-sales-base"]')?.textContent ?? ''),
     null,

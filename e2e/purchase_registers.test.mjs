@@ -11,6 +11,7 @@ import {
   logInAndOpenShift,
   okResult,
   openBuyWith,
+  printSize,
   saveCashPurchase,
   shot,
   switchLanguageOnBuy,
@@ -109,11 +110,7 @@ test('the purchase register after two purchases: count, total, lines, reprints o
   await home(page);
 
   // On A4 paper the reprint is the A4 purchase invoice.
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-print').selectOption('A4');
-  await page.getByTestId('settings-save').click();
-  await okResult(page);
-  await page.waitForSelector('[data-screen="home"]');
+  await printSize(page, 'A4');
   await openRegister(page, 'drawer-buy-invoices', 'buy-invoices');
   await items.nth(1).waitFor({ timeout: 10000 });
   await items.nth(1).getByTestId('br-print').click();

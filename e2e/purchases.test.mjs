@@ -6,12 +6,13 @@ import { test } from 'node:test';
 import {
   addProduct,
   addSizes,
+  addSupplier,
   buyRows,
-  field,
   home,
   logInAndOpenShift,
   openBuyWith,
   okResult,
+  printSize,
   salesStock,
   saveCashPurchase,
   shot,
@@ -40,12 +41,7 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
     ],
     100,
   );
-  await page.getByTestId('open-suppliers').click();
-  await page.waitForSelector('[data-screen="suppliers"]');
-  await field(page, 'field-name-arabic').fill(SUPPLIER);
-  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
-  assert.match(await okResult(page), /تم اضافة المورد بنجاح/);
-  await home(page);
+  await addSupplier(page, SUPPLIER);
   const waterBefore = await salesStock(page, 'مياه معدنية');
 
   // The wide purchase screen: five bottles scanned, a carton chosen in the sizes dialog.
@@ -125,11 +121,7 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
   await home(page);
 
   // On A4 paper a cash purchase of one bottle prints its A4 invoice.
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-print').selectOption('A4');
-  await page.getByTestId('settings-save').click();
-  await okResult(page);
-  await page.waitForSelector('[data-screen="home"]');
+  await printSize(page, 'A4');
   await openBuyWith(page, '7001');
   await saveCashPurchase(page);
   await okResult(page, 'success', 0);

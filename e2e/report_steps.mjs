@@ -51,6 +51,14 @@ export async function dayOfTwoSales(page, url) {
   await sellCans(page, 2);
 }
 
+/** The VAT declaration opened from the reports hub, in its wide form. */
+export async function openTaxDeclaration(page) {
+  await page.getByTestId('open-reports').click();
+  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
+  await page.getByTestId('report-tax_declaration').click();
+  await page.waitForSelector('[data-screen="TaxDeclarationWindows"]', { timeout: 20000 });
+}
+
 export async function addWaterCans(page) {
   await addSizes(page, ['علبة'], (p) => okResult(p));
   await home(page);

@@ -95,3 +95,12 @@ export async function payDemoCartOnCredit(page) {
   );
   await page.click('[data-testid="demo-pay"]');
 }
+
+/** Waits for the first repair job's state cell to show `state`. */
+export async function jobStateShows(page, state) {
+  await page.waitForFunction(
+    (s) => document.querySelector('[data-testid="job-state-cell"]')?.textContent?.includes(s),
+    state,
+    { timeout: 10000 },
+  );
+}
