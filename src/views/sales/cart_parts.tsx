@@ -1,6 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { amountInput } from '../../constants/amount_input';
-import { COMPLETE, filterQtyText, holds, rowNumber } from './sales_item_logic';
+import { type ReactNode, useRef, useState } from 'react';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
 import { BackIcon, DeleteIcon, RefreshIcon } from '../../widgets/icons';
@@ -78,84 +76,6 @@ export function InvoiceDateField(props: { value: string; onChange: (date: string
       aria-label={tr('Date')}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
-    />
-  );
-}
-
-/**
- * How a line's number field takes typing: what it keeps of a keystroke, and whether Enter leaves
- * the field (leaving then hands over whatever was typed) or hands the typed text over in place
- * (leaving hands over only a complete number).
- */
-export interface LineFieldLook {
-  className: string;
-  keep: (text: string) => string;
-  leaveOnEnter: boolean;
-}
-
-export const LINE_FIELDS = {
-  cart: { className: 'cart-row-field', keep: filterQtyText, leaveOnEnter: false },
-  saleReturn: { className: 'sb-field', keep: (t: string) => t.replace(/[^0-9.,]/g, ''), leaveOnEnter: true },
-} as const satisfies Record<string, LineFieldLook>;
-
-/**
- * A number field whose text the line takes as it is typed (once it reads as a number), and at the
- * latest on Enter or when the field loses focus.
- */
-export function LineField(props: {
-  testId: string;
-  value: unknown;
-  readOnly?: boolean;
-  look?: LineFieldLook;
-  onFocus?: () => void;
-  onDone: (text: string) => void;
-}) {
-  const look = props.look ?? LINE_FIELDS.cart;
-  const [typed, setTyped] = useState(rowNumber(props.value));
-  const [focused, setFocused] = useState(false);
-  // Away from the field it shows the line's value; while typing, the typed text as long as the
-  // line holds what it reads (the keypad, say, changes the line under a focused field).
-  useEffect(() => {
-    setTyped((t) => (focused && holds(t, props.value) ? t : rowNumber(props.value)));
-  }, [props.value, focused]);
-  // The text last handed to the line, so that Enter or the blur after it does not hand it again.
-  const tried = useRef<string | null>(null);
-  const apply = (t: string, complete = COMPLETE.test(t)) => {
-    if (props.readOnly || !complete || t === tried.current || t === rowNumber(props.value)) return;
-    tried.current = t;
-    props.onDone(t);
-  };
-  return (
-    <input
-      className={look.className}
-      data-testid={props.testId}
-      inputMode="decimal"
-      readOnly={props.readOnly}
-      value={typed}
-      onFocus={(e) => {
-        if (props.readOnly) return;
-        setFocused(true);
-        props.onFocus?.();
-        e.currentTarget.select();
-      }}
-      onChange={(e) => {
-        const t = look.keep(amountInput(e.target.value));
-        tried.current = null;
-        setTyped(t);
-        apply(t);
-      }}
-      onBlur={() => {
-        apply(typed, look.leaveOnEnter || COMPLETE.test(typed));
-        setFocused(false);
-      }}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter') return;
-        if (!look.leaveOnEnter) apply(typed, true);
-        else {
-          e.preventDefault();
-          e.currentTarget.blur();
-        }
-      }}
     />
   );
 }

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { SalesController } from '../../controllers/sales_controller';
 import { roundDouble } from '../../constants/num_utils';
-import { clearSale, isRestaurantScreen, paySale, SaleTotals, twoPlaces } from './sales_screen_model';
-import { SalesItemMobile, SalesItemWindows } from './sales_item';
-import { CART_TITLES, CartLines, CartTitles, type CartTitlesLook } from './cart_parts';
+import { clearSale, isRestaurantScreen, paySale, SaleTotals } from './sales_screen_model';
+import { CartLines, CartTitles, type CartTitlesLook } from './cart_parts';
 
-// The sale's cart as the wide and the phone sales pages draw it; what differs is the look.
+// The sale's cart as the wide and the phone sales pages draw it; what differs is the look (each
+// page's own, with its row and its figures).
 
 /** How the wide and the phone sales pages draw the cart: its box, titles, rows and figures. */
 export interface SaleCartLook {
@@ -17,15 +17,10 @@ export interface SaleCartLook {
 }
 
 /** The phone's figures: two places at most, one at the least. */
-function phoneMoney(n: number): string {
+export function phoneMoney(n: number): string {
   const r = roundDouble(2, n);
   return Number.isInteger(r) ? `${r}.0` : String(r);
 }
-
-export const SALE_CARTS = {
-  wide: { className: 'sales-cart', titles: CART_TITLES.wide, phone: false, format: twoPlaces, row: SalesItemWindows },
-  phone: { className: 'mobile-cart', titles: CART_TITLES.phone, phone: true, format: phoneMoney, row: SalesItemMobile },
-} as const satisfies Record<string, SaleCartLook>;
 
 /** The sale's cart: the order's line on a restaurant's screen, the titles, the rows, the totals. */
 export function SaleCart(props: { ctl: SalesController; look: SaleCartLook; order: () => ReactNode }) {

@@ -1,4 +1,5 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { amountInput } from '../../constants/amount_input';
 import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
 import { localizedName } from '../../utils/localized_name';
 import { tr } from '../../locale/locale';
@@ -8,13 +9,15 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { useScreenSize } from '../../constants/layout_utils';
 import { useController } from '../../platform/react';
 import { DeleteIcon } from '../../widgets/icons';
-import { LineField } from './cart_parts';
 import { showAlert } from '../../widgets/result_dialogs';
 import {
+  COMPLETE,
   MSG_QTY_OVER_STOCK,
   deleteLine,
   editPrice,
   editQuantity,
+  filterQtyText,
+  holds,
   isAddOnLine,
   mayEditPrice,
   rowNumber,
@@ -23,6 +26,57 @@ import {
 
 // One cart line: name, unit, price and quantity fields, total, delete; opening it lists the units.
 // The sale and the purchase draw the same row; what differs (test ids, the units' price) is the kind.
+
+export function LineField(props: {
+  testId: string;
+  value: unknown;
+  readOnly: boolean;
+  onFocus: () => void;
+  onDone: (text: string) => void;
+}) {
+  const [typed, setTyped] = useState(rowNumber(props.value));
+  const [focused, setFocused] = useState(false);
+  // Away from the field it shows the line's value; while typing, the typed text as long as the
+  // line holds what it reads (the keypad, say, changes the line under a focused field).
+  useEffect(() => {
+    setTyped((t) => (focused && holds(t, props.value) ? t : rowNumber(props.value)));
+  }, [props.value, focused]);
+  // The text last handed to the line, so that Enter or the blur after it does not hand it again.
+  const tried = useRef<string | null>(null);
+  const apply = (t: string, complete = COMPLETE.test(t)) => {
+    if (props.readOnly || !complete || t === tried.current || t === rowNumber(props.value)) return;
+    tried.current = t;
+    props.onDone(t);
+  };
+  return (
+    <input
+      className="cart-row-field"
+      data-testid={props.testId}
+      inputMode="decimal"
+      readOnly={props.readOnly}
+      value={typed}
+      onFocus={(e) => {
+        if (props.readOnly) return;
+        setFocused(true);
+        props.onFocus();
+        e.currentTarget.select();
+      }}
+      onChange={(e) => {
+        const t = filterQtyText(amountInput(e.target.value));
+        tried.current = null;
+        setTyped(t);
+        apply(t);
+      }}
+      onBlur={() => {
+        apply(typed);
+        setFocused(false);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') apply(typed, true);
+      }}
+    />
+  );
+}
 
 /** The units of an opened cart row, the line's own marked, each with the kind's price. */
 export function UnitTiles(props: {

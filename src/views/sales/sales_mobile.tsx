@@ -4,11 +4,12 @@ import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import { PHONE_CARTS, PhoneAppBar, PhoneCartBar, PhoneSearchRow, usePausedSearch } from './cart_parts';
+import { CART_TITLES, PHONE_CARTS, PhoneAppBar, PhoneCartBar, PhoneSearchRow, usePausedSearch } from './cart_parts';
+import { SalesItemMobile } from './sales_item';
 import { scanBarcode } from './scan_dialog';
 import { saleDialogs } from './sale_dialog_openers';
 import { CategoryStrip, ProductGrid, colourOf, orderLine } from './sales_windows';
-import { SALE_CARTS, SaleCart } from './sale_cart';
+import { phoneMoney, SaleCart, type SaleCartLook } from './sale_cart';
 import { loadProductsIfNone, loadScreenLists } from './sales_screen_model';
 import { matchBarcode, matchName } from './sales_search';
 import { invoiceScreenStyle } from './sales_colours';
@@ -117,6 +118,14 @@ export function ProductsSalesMobile() {
   );
 }
 
+const PHONE_CART: SaleCartLook = {
+  className: 'mobile-cart',
+  titles: CART_TITLES.phone,
+  phone: true,
+  format: phoneMoney,
+  row: SalesItemMobile,
+};
+
 export function SalesMobile() {
   const ctl = useController(SalesController, () => new SalesController());
   useEffect(() => {
@@ -134,7 +143,7 @@ export function SalesMobile() {
       />
       <div className="mobile-card">
         <SearchBar ctl={ctl} />
-        <SaleCart ctl={ctl} look={SALE_CARTS.phone} order={() => orderLine(ctl)} />
+        <SaleCart ctl={ctl} look={PHONE_CART} order={() => orderLine(ctl)} />
       </div>
     </div>
   );

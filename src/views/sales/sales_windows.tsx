@@ -15,10 +15,11 @@ import { RefreshIcon } from '../../widgets/icons';
 import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { loadScreenLists } from './sales_screen_model';
-import { SALE_CARTS, SaleCart } from './sale_cart';
+import { loadScreenLists, twoPlaces } from './sales_screen_model';
+import { SalesItemWindows } from './sales_item';
+import { SaleCart, type SaleCartLook } from './sale_cart';
 import { ActionColumn } from './action_column';
-import { WideBackButton } from './cart_parts';
+import { CART_TITLES, WideBackButton } from './cart_parts';
 import { useAnswer } from './use_answer';
 import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
@@ -298,12 +299,20 @@ export function orderLine(ctl: SalesController): string {
   return ` نوع الطلب : ${type}  ${detail}  ${extra}  `;
 }
 
+const WIDE_CART: SaleCartLook = {
+  className: 'sales-cart',
+  titles: CART_TITLES.wide,
+  phone: false,
+  format: twoPlaces,
+  row: SalesItemWindows,
+};
+
 function CartPanel(props: { ctl: SalesController }) {
   const { ctl } = props;
   return (
     <SaleCart
       ctl={ctl}
-      look={SALE_CARTS.wide}
+      look={WIDE_CART}
       order={() => (
         <>
           <span>{orderLine(ctl)}</span>

@@ -1,7 +1,7 @@
 import { lineTotal } from '../../controllers/invoice_core/cart_line';
 import { amountInput } from '../../constants/amount_input';
 import { localizedName } from '../../utils/localized_name';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MSG_OVER_SOLD, SalesBackController } from '../../controllers/sell_back_controller';
 import { MSG_EMPTY_RETURN } from '../../controllers/sell_back_save';
 import { realText, roundDouble, textForm } from '../../constants/num_utils';
@@ -11,8 +11,8 @@ import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { BackIcon, DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
-import { rowNumber } from '../sales/sales_item_logic';
-import { CART_TITLES, CartLines, CartTitles, LINE_FIELDS, LineField, NameSelect } from '../sales/cart_parts';
+import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
+import { CART_TITLES, CartLines, CartTitles, NameSelect } from '../sales/cart_parts';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { scanProductCode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
@@ -194,6 +194,52 @@ export function ProductSearch() {
   );
 }
 
+/**
+ * A number field whose text the line takes as it is typed (once it reads as a number), and at the
+ * latest on Enter or when the field loses focus. Away from the field it shows the line's value.
+ */
+function CommitField(props: { testId: string; value: unknown; onCommit: (t: string) => boolean }) {
+  const [typed, setTyped] = useState(rowNumber(props.value));
+  const [focused, setFocused] = useState(false);
+  // One typed text is handed to the line once, whether by a keystroke, Enter or the blur.
+  const tried = useRef<string | null>(null);
+  useEffect(() => {
+    setTyped((t) => (focused && holds(t, props.value) ? t : rowNumber(props.value)));
+  }, [props.value, focused]);
+  const commit = (t: string) => {
+    if (t === rowNumber(props.value) || tried.current === t) return;
+    tried.current = t;
+    props.onCommit(t);
+  };
+  return (
+    <input
+      className="sb-field"
+      data-testid={props.testId}
+      inputMode="decimal"
+      value={typed}
+      onFocus={(e) => {
+        setFocused(true);
+        e.currentTarget.select();
+      }}
+      onChange={(e) => {
+        const t = amountInput(e.target.value).replace(/[^0-9.,]/g, '');
+        tried.current = null;
+        setTyped(t);
+        if (COMPLETE.test(t)) commit(t);
+      }}
+      onBlur={() => {
+        commit(typed);
+        setFocused(false);
+      }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter') return;
+        e.preventDefault();
+        e.currentTarget.blur();
+      }}
+    />
+  );
+}
+
 function CartRow(props: { index: number }) {
   const ctl = useSellBack();
   const line = ctl.selectedSales[props.index];
@@ -211,18 +257,14 @@ function CartRow(props: { index: number }) {
         ) : null}
       </span>
       <span>{unit ? text(unit.name) : ''}</span>
-      <LineField
-        look={LINE_FIELDS.saleReturn}
-        testId="sb-price"
-        value={line.price}
-        onDone={(t) => ctl.setLineValue(props.index, 'price', t)}
-      />
-      <LineField
-        look={LINE_FIELDS.saleReturn}
+      <CommitField testId="sb-price" value={line.price} onCommit={(t) => ctl.setLineValue(props.index, 'price', t)} />
+      <CommitField
         testId="sb-quantity"
         value={line.quantity}
-        onDone={(t) => {
-          if (!ctl.setLineValue(props.index, 'quantity', t)) alertOf(MSG_OVER_SOLD, 3000);
+        onCommit={(t) => {
+          const ok = ctl.setLineValue(props.index, 'quantity', t);
+          if (!ok) alertOf(MSG_OVER_SOLD, 3000);
+          return ok;
         }}
       />
       <span data-testid="sb-line-total">{money(lineTotal(line.quantity, line.price))}</span>
