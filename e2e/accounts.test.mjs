@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { logIn, printSize, shot } from './buy_steps.mjs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { newPage, testHost } from './harness.mjs';
 import { field, okResult, textBecomes } from './screen_steps.mjs';
 
 // Party accounts, offline. Wide: a client with a debt pays part of it; the statement lists the
@@ -11,14 +11,7 @@ import { field, okResult, textBecomes } from './screen_steps.mjs';
 
 const SHOTS = process.env.PARTIES_SHOTS;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 /** A new party in the open register with an opening balance. */
 async function addParty(page, name, opening, added) {

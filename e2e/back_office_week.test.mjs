@@ -12,19 +12,24 @@ import { fileURLToPath } from 'node:url';
 import {
   addProduct,
   addSizes,
+  addSupplier,
+  buyRows,
   field,
   home,
   logInAndOpenShift,
+  openBuyWith,
   okResult,
   printSize,
   salesStock,
+  saveCashPurchase,
   setUpTax,
   textBecomes,
 } from './buy_steps.mjs';
 import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
 import { startServer } from './loopback_server.mjs';
 import { syncNow, syncSwitch } from './sync_steps.mjs';
-import { shownDocument } from './report_steps.mjs';
+import { openTaxDeclaration, shownDocument } from './report_steps.mjs';
+import { day, jobStateShows } from './screen_steps.mjs';
 
 // The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
 const SHOTS = process.env.WEEK_SHOTS || fileURLToPath(new URL('../test-results/week', import.meta.url));
@@ -101,7 +106,6 @@ function assertHas(text, parts, what) {
   for (const t of parts) assert.ok(text.includes(t), `${t} in ${what}: ${text}`);
 }
 
-const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
 const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
 
 /** What the week did, kept as it goes, for Friday's checks. */
@@ -131,12 +135,7 @@ const week = {
 /** Monday: a purchase on credit held once and resumed, a second paid from the bank, labels. */
 async function monday(page) {
   // The first purchase: five bottles by barcode, a carton of juice chosen in the sizes dialog.
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
-  await buyRows(page).first().waitFor();
-  await buyRows(page).first().getByTestId('buy-quantity').fill('5');
-  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
+  await openBuyWith(page, '7001', 5);
   await page.locator('[data-testid="buy-grid"] .product-card').filter({ hasText: JUICE }).click();
   await page.getByTestId('units-dialog').waitFor();
   await page.getByTestId('unit-row').filter({ hasText: 'كرتون' }).click();
@@ -180,12 +179,7 @@ async function monday(page) {
   week.cashBox -= 10;
 
   // The second purchase: ten bags of sugar, paid from the bank.
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('5001\n');
-  await buyRows(page).first().waitFor();
-  await buyRows(page).first().getByTestId('buy-quantity').fill('10');
-  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
+  await openBuyWith(page, '5001', 10);
   const second = withVat(10 * 3);
   await textBecomes(page, 'buy-after-tax', shown(second));
   await page.getByTestId('buy-kind-1').check();
@@ -493,13 +487,6 @@ async function branchStock(page, names) {
   return out;
 }
 
-function day(offset) {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  const two = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-}
-
 /** Thursday: an installment sale with one installment collected, a repair job, a wallet deposit. */
 async function thursday(page) {
   // A carton on three installments after 15 down.
@@ -568,11 +555,7 @@ async function thursday(page) {
   await page.locator('[data-testid="job-state"] select').selectOption('انتهت');
   await page.getByTestId('job-save').click();
   assert.match(await okResult(page), /تم تعديل الصيانة/);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="job-state-cell"]')?.textContent?.includes('انتهت'),
-    null,
-    { timeout: 10000 },
-  );
+  await jobStateShows(page, 'انتهت');
   await shot(page, 'thu-repair');
   week.cashBox += 40;
   await page.getByTestId('view-maintenance-back').click();
@@ -747,10 +730,7 @@ async function friday(page) {
   await home(page);
 
   // The VAT declaration of the month, its spreadsheet downloaded and opened.
-  await page.getByTestId('open-reports').click();
-  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
-  await page.getByTestId('report-tax_declaration').click();
-  await page.waitForSelector('[data-screen="TaxDeclarationWindows"]', { timeout: 20000 });
+  await openTaxDeclaration(page);
   await page.waitForFunction(
     (n) =>
       new RegExp(`${n} فاتورة`).test(document.querySelector('[data-testid="taxdec-sales-base"]')?.textContent ?? ''),
@@ -907,13 +887,8 @@ async function online(page) {
   await home(page);
   await syncSwitch(page, true);
   await page.keyboard.press('Escape');
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('5001\n');
-  await buyRows(page).first().waitFor();
-  await page.getByTestId('buy-kind-1').check();
-  await page.getByTestId('buy-pay').click();
-  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  await openBuyWith(page, '5001');
+  await saveCashPurchase(page);
   await okResult(page, 'success', 1);
   await home(page);
   await page.getByTestId('open-sales').click();
@@ -993,12 +968,7 @@ test('a back-office week offline: buying, selling, returns, money, stores and th
     100,
   );
   await addProduct(page, SUGAR, [{ name: 'كيس', sell: '8', buy: '3', barcode: '5001' }], 20);
-  await page.getByTestId('open-suppliers').click();
-  await page.waitForSelector('[data-screen="suppliers"]');
-  await field(page, 'field-name-arabic').fill(SUPPLIER);
-  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
-  assert.match(await okResult(page), /تم اضافة المورد بنجاح/);
-  await home(page);
+  await addSupplier(page, SUPPLIER);
   await page.getByTestId('open-clients').click();
   await field(page, 'field-name-arabic').fill(CLIENT);
   await field(page, 'field-limit').fill('1000');

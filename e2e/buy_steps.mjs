@@ -75,6 +75,16 @@ export async function addProduct(page, name, units, stock) {
   await home(page);
 }
 
+/** A supplier added from the suppliers screen by its Arabic name; then home. */
+export async function addSupplier(page, name) {
+  await page.getByTestId('open-suppliers').click();
+  await page.waitForSelector('[data-screen="suppliers"]');
+  await field(page, 'field-name-arabic').fill(name);
+  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
+  assert.match(await okResult(page), /تم اضافة المورد بنجاح/);
+  await home(page);
+}
+
 /** A 15 % VAT made active in the store's settings, with the store's name and VAT number. */
 export async function setUpTax(page, store, vatNumber) {
   await page.getByTestId('open-drawer').click();
@@ -105,5 +115,33 @@ export async function printSize(page, size) {
   await page.getByTestId('settings-print').selectOption(size);
   await page.getByTestId('settings-save').click();
   assert.match(await okResult(page), /تم اضافة الاعدادات/);
+  await page.waitForSelector('[data-screen="home"]');
+}
+
+/** The lines of the purchase cart on screen. */
+export const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
+
+/** The wide purchase screen opened from home with one line scanned; `quantity`, when given, typed and entered. */
+export async function openBuyWith(page, barcode, quantity) {
+  await page.getByTestId('open-buy').click();
+  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
+  await page.locator('[data-testid="buy-barcode"] textarea').fill(`${barcode}\n`);
+  await buyRows(page).first().waitFor();
+  if (quantity === undefined) return;
+  await buyRows(page).first().getByTestId('buy-quantity').fill(String(quantity));
+  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
+}
+
+/** The purchase on screen paid in cash and saved from the pay dialog. */
+export async function saveCashPurchase(page) {
+  await page.getByTestId('buy-kind-1').check();
+  await page.getByTestId('buy-pay').click();
+  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+}
+
+/** From home, the purchase screen's language tile switches the language and goes home. */
+export async function switchLanguageOnBuy(page) {
+  await page.getByTestId('open-buy').click();
+  await page.getByTestId('buy-language').click();
   await page.waitForSelector('[data-screen="home"]');
 }

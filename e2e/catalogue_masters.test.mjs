@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, importDump, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { importDump, newPage, testHost } from './harness.mjs';
 
 // Offline (no server saved): a category with a colour and a size, an add-on, a buy-two-get-one
 // offer over two products imported from a dump, and a named discount are added and listed, and
@@ -17,14 +17,7 @@ CREATE TABLE \`store_quanttities\` (\`id\` int, \`store_id\` int, \`pro_id\` int
 INSERT INTO \`store_quanttities\` VALUES (1,1,1,50),(2,1,2,50);
 `;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function fill(page, testid, text) {
   await page.locator(`[data-testid="${testid}"] input, [data-testid="${testid}"] textarea`).first().fill(text);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { newPage, testHost } from './harness.mjs';
 
 // On a phone, offline, in a restaurant: dine-in on table T1 from the order types, two products, a
 // discount, a client and a reservation from the checkout page that the sales screen's menu opens;
@@ -9,14 +9,7 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 
 const SHOTS = process.env.CHECKOUT_SHOTS;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function shot(page, name) {
   if (!SHOTS) return;

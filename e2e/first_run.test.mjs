@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { addSizes, closeBrowser, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { addSizes, newPage, testHost } from './harness.mjs';
 import { field, home, okResult } from './screen_steps.mjs';
 
 // A new owner's first minutes: the one user is chosen, its PIN signs in, nothing is posted to a
@@ -31,14 +31,7 @@ const KEPT = [
   'IP',
 ];
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function start(lang, size) {
   const opened = await newPage();

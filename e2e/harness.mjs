@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import jsQR from 'jsqr';
 import { chromium } from 'playwright-core';
 import { createHost } from '../host/server.mjs';
@@ -142,4 +143,17 @@ export async function addSizes(page, names, closeResult) {
     await closeResult(page);
     await page.getByTestId('units-row').filter({ hasText: name }).waitFor();
   }
+}
+
+/** The host of one test file: started before its tests, closed with the browser after them. */
+export function testHost() {
+  const host = { url: '', close: async () => {} };
+  before(async () => {
+    Object.assign(host, await startHost());
+  });
+  after(async () => {
+    await closeBrowser();
+    await host.close();
+  });
+  return host;
 }

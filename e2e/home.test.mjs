@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { copyFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { newPage, testHost } from './harness.mjs';
 
 // The home: the offline user's tiles, a role without a flag, a shortcut, the online switch on
 // an install without a server, and the low-stock list.
@@ -12,14 +12,7 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 const fixtures = fileURLToPath(new URL('../test/fixtures/', import.meta.url));
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function offlineLogin(page) {
   await page.getByTestId('user-card').filter({ hasText: 'مستخدم اوفلاين' }).click();

@@ -3,21 +3,22 @@
 // client's plan on A4; a repair job added unfinished and late, then paid in full and finished.
 // The screens are looked at in both forms and both languages.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
-import { field, logInIfAsked, okResult as resultOf, shot as shotInto } from './screen_steps.mjs';
+import { test } from 'node:test';
+import { downloadShown, newPage, readDocument, testHost } from './harness.mjs';
+import {
+  day,
+  field,
+  jobStateShows,
+  logInIfAsked,
+  okResult as resultOf,
+  payDemoCartOnCredit,
+  shot as shotInto,
+} from './screen_steps.mjs';
 
 const SHOTS = process.env.KEST_SHOTS;
 const CLIENT = 'عميل التقسيط';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 const okResult = (page, kind = 'success') => resultOf(page, kind, 0, { closes: 'must' });
 const shot = (page, name) => shotInto(page, name, SHOTS);
@@ -27,13 +28,6 @@ async function start(page) {
   await page.goto(host.url);
   await page.reload();
   await logInIfAsked(page);
-}
-
-function day(offset) {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  const two = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
 async function openMaintenance(page) {
@@ -53,15 +47,7 @@ test('installments and repair jobs offline: a sale of three installments, a coll
   await page.goto(`${host.url}#widgets`);
   await page.reload();
   await page.waitForSelector('[data-gallery="pay"]', { timeout: 20000 });
-  await page.click('[data-testid="demo-client"]');
-  await page.waitForFunction(() =>
-    /client=\S/.test(document.querySelector('[data-testid="demo-cart"]')?.textContent ?? ''),
-  );
-  await page.click('[data-testid="demo-fill"]');
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="demo-cart"]')?.textContent?.includes('lines=2'),
-  );
-  await page.click('[data-testid="demo-pay"]');
+  await payDemoCartOnCredit(page);
   const dialog = page.locator('[data-testid="pay-dialog"]');
   await dialog.waitFor();
   await dialog.getByLabel('قسط').check();
@@ -193,11 +179,7 @@ test('installments and repair jobs offline: a sale of three installments, a coll
   await page.locator('[data-testid="job-state"] select').selectOption('انتهت');
   await page.getByTestId('job-save').click();
   assert.match(await okResult(page), /تم تعديل الصيانة/);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="job-state-cell"]')?.textContent?.includes('انتهت'),
-    null,
-    { timeout: 10000 },
-  );
+  await jobStateShows(page, 'انتهت');
   await page.getByTestId('view-maintenance-back').click();
   await page.getByTestId('open-old-jobs').click();
   await page.waitForSelector('[data-screen="old-maintenance"]');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { newPage, testHost } from './harness.mjs';
 
 // The client and supplier registers, offline: a client with a debt limit and a supplier are added,
 // listed, one is changed, and the client debt list opens in the preview.
@@ -8,14 +8,7 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.PARTIES_SHOTS;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function loginOffline(page) {
   await page.goto(host.url);

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { newPage, testHost } from './harness.mjs';
+import { payDemoCartOnCredit } from './screen_steps.mjs';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 // An install that works on its local store only, printing directly with no printer chosen.
 async function offlinePage() {
@@ -71,15 +65,7 @@ test('offline: cash and a network card save the sale locally; a mada charge is r
   assert.equal(await dialog.count(), 0);
 
   // A mada amount needs the card terminal, which an offline sale does not reach: nothing is saved.
-  await page.click('[data-testid="demo-client"]');
-  await page.waitForFunction(() =>
-    /client=\S/.test(document.querySelector('[data-testid="demo-cart"]')?.textContent ?? ''),
-  );
-  await page.click('[data-testid="demo-fill"]');
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="demo-cart"]')?.textContent?.includes('lines=2'),
-  );
-  await page.click('[data-testid="demo-pay"]');
+  await payDemoCartOnCredit(page);
   await dialog.waitFor();
   await dialog.locator('[data-tender="mada"]').click();
   await dialog.locator('[data-testid="pay-button"]').click();

@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import ExcelJS from 'exceljs';
-import { closeBrowser, newPage, startHost, addSizes as addSizesOn } from './harness.mjs';
+import { newPage, addSizes as addSizesOn, testHost } from './harness.mjs';
 
 // Offline: a small product sheet is imported, its products show in the store's list, the list is
 // exported back to a sheet with the same cells, the sell prices rise by 10 %, a copy from a store
 // into itself is refused, and a unit's labels open in the preview. The
 // device's own store keeps no loyalty flag or scale code, so the rows carry 0 in both.
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 const HEADERS = [
   'الباركود',

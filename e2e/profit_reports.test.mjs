@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
-import { after, before, test } from 'node:test';
-import { logInAndOpenShift, shot } from './buy_steps.mjs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
-import { addWaterCans, home, okResult, sellCans } from './report_steps.mjs';
+import { test } from 'node:test';
+import { openBuyWith, saveCashPurchase, shot } from './buy_steps.mjs';
+import { newPage, testHost } from './harness.mjs';
+import { dayOfTwoSales, home, okResult, openTaxDeclaration } from './report_steps.mjs';
 
 // The accounts summary and the detailed reports on a fresh install with no server, after a day
 // of sales and a purchase: the dashboard's figures are the day's, the VAT declaration's totals
@@ -14,14 +14,7 @@ import { addWaterCans, home, okResult, sellCans } from './report_steps.mjs';
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 const SHOTS = process.env.REPORTS_SHOTS;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function text(page, testId) {
   return (await page.getByTestId(testId).first().innerText()).replace(/\s+/g, ' ').trim();
@@ -29,23 +22,10 @@ async function text(page, testId) {
 
 test('offline after a day of sales and a purchase: the accounts summary, the VAT declaration and its spreadsheet', async () => {
   const { page, errors } = await newPage();
-  await logInAndOpenShift(page, host.url);
-
-  await addWaterCans(page);
-
   // The day: two cash sales (15 and 10), then a cash purchase of 4 cans at 3.
-  await sellCans(page, 3);
-  await sellCans(page, 2);
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
-  const buyRow = page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]').first();
-  await buyRow.waitFor();
-  await buyRow.getByTestId('buy-quantity').fill('4');
-  await buyRow.getByTestId('buy-quantity').press('Enter');
-  await page.getByTestId('buy-kind-1').check();
-  await page.getByTestId('buy-pay').click();
-  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  await dayOfTwoSales(page, host.url);
+  await openBuyWith(page, '7001', 4);
+  await saveCashPurchase(page);
   await okResult(page);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="buy-windows"]');
@@ -83,10 +63,7 @@ test('offline after a day of sales and a purchase: the accounts summary, the VAT
   await home(page);
 
   // The VAT declaration of this month: two sales and one purchase, and the export of it.
-  await page.getByTestId('open-reports').click();
-  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
-  await page.getByTestId('report-tax_declaration').click();
-  await page.waitForSelector('[data-screen="TaxDeclarationWindows"]', { timeout: 20000 });
+  await openTaxDeclaration(page);
   await page.waitForFunction(
     () => /2 فاتورة/.test(document.querySelector('[data-testid="taxdec-sales-base"]')?.textContent ?? ''),
     null,

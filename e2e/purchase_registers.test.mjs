@@ -4,31 +4,26 @@
 // the register's list; a search that matches nothing
 // and the purchase-return register are looked at too. Both screen forms in both languages.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { field, home, logInAndOpenShift, okResult, shot, textBecomes } from './buy_steps.mjs';
-import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import {
+  field,
+  home,
+  logInAndOpenShift,
+  okResult,
+  openBuyWith,
+  printSize,
+  saveCashPurchase,
+  shot,
+  switchLanguageOnBuy,
+  textBecomes,
+} from './buy_steps.mjs';
+import { downloadShown, newPage, readDocument, testHost } from './harness.mjs';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
-
-const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
+const host = testHost();
 
 async function buyCash(page, quantity) {
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
-  await buyRows(page).first().waitFor();
-  await buyRows(page).first().getByTestId('buy-quantity').fill(String(quantity));
-  await buyRows(page).first().getByTestId('buy-quantity').press('Enter');
-  await page.getByTestId('buy-kind-1').check();
-  await page.getByTestId('buy-pay').click();
-  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  await openBuyWith(page, '7001', quantity);
+  await saveCashPurchase(page);
   await okResult(page, 'success', 1);
   await page.waitForSelector('[data-screen="buy-windows"]');
   await home(page);
@@ -115,11 +110,7 @@ test('the purchase register after two purchases: count, total, lines, reprints o
   await home(page);
 
   // On A4 paper the reprint is the A4 purchase invoice.
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-print').selectOption('A4');
-  await page.getByTestId('settings-save').click();
-  await okResult(page);
-  await page.waitForSelector('[data-screen="home"]');
+  await printSize(page, 'A4');
   await openRegister(page, 'drawer-buy-invoices', 'buy-invoices');
   await items.nth(1).waitFor({ timeout: 10000 });
   await items.nth(1).getByTestId('br-print').click();
@@ -153,9 +144,7 @@ test('the purchase register after two purchases: count, total, lines, reprints o
     }
     if (lang === 'ar') {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await page.getByTestId('open-buy').click();
-      await page.getByTestId('buy-language').click();
-      await page.waitForSelector('[data-screen="home"]');
+      await switchLanguageOnBuy(page);
     }
   }
   assert.deepEqual(errors, []);

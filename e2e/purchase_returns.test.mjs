@@ -3,32 +3,29 @@
 // the supplier's balance go down by what went back; the return prints on A4, 80 mm and 58 mm.
 // Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   addSizes,
+  addSupplier,
+  buyRows,
   field,
   home,
   logInAndOpenShift,
   okResult,
+  openBuyWith,
   printSize,
   salesStock,
   shot,
+  switchLanguageOnBuy,
   textBecomes,
 } from './buy_steps.mjs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { newPage, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
 
 const SUPPLIER = 'مورد المياه';
 const ACCOUNT = 'خصم من حساب المورد';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function supplierBalance(page) {
   await page.getByTestId('open-suppliers').click();
@@ -112,19 +109,11 @@ test('a purchase return offline: found by the purchase number, sent back against
   await page.getByTestId('save-product').click();
   assert.match(await okResult(page), /تم اضافة المنتج/);
   await home(page);
-  await page.getByTestId('open-suppliers').click();
-  await page.waitForSelector('[data-screen="suppliers"]');
-  await field(page, 'field-name-arabic').fill(SUPPLIER);
-  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
-  assert.match(await okResult(page), /تم اضافة المورد بنجاح/);
-  await home(page);
+  await addSupplier(page, SUPPLIER);
 
   // Ten bottles on credit, nothing paid: 30 owed to the supplier.
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
-  const buyRow = page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]').first();
-  await buyRow.waitFor();
+  await openBuyWith(page, '7001');
+  const buyRow = buyRows(page).first();
   // Typed without Enter, the ten are what the purchase charges.
   await buyRow.getByTestId('buy-quantity').fill('10');
   await textBecomes(page, 'buy-total', '30.0');
@@ -196,9 +185,7 @@ test('a purchase return offline: found by the purchase number, sent back against
       await home(page);
     }
     if (lang === 'ar') {
-      await page.getByTestId('open-buy').click();
-      await page.getByTestId('buy-language').click();
-      await page.waitForSelector('[data-screen="home"]');
+      await switchLanguageOnBuy(page);
     }
   }
   assert.deepEqual(errors, []);

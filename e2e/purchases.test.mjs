@@ -2,32 +2,28 @@
 // credit from a supplier, held and taken back once, then saved; the sales screen shows the raised
 // stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   addProduct,
   addSizes,
-  field,
+  addSupplier,
+  buyRows,
   home,
   logInAndOpenShift,
+  openBuyWith,
   okResult,
+  printSize,
   salesStock,
+  saveCashPurchase,
   shot,
+  switchLanguageOnBuy,
   textBecomes,
 } from './buy_steps.mjs';
-import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+import { downloadShown, newPage, readDocument, testHost } from './harness.mjs';
 
 const SUPPLIER = 'مورد الجملة';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
-
-const buyRows = (page) => page.locator('[data-testid="buy-lines"] [data-testid="buy-row"]');
+const host = testHost();
 
 test('a purchase on credit offline: barcode and sized lines, held and resumed, saved; stock and the supplier debt follow', async () => {
   const { page, errors } = await newPage();
@@ -45,12 +41,7 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
     ],
     100,
   );
-  await page.getByTestId('open-suppliers').click();
-  await page.waitForSelector('[data-screen="suppliers"]');
-  await field(page, 'field-name-arabic').fill(SUPPLIER);
-  await page.getByRole('button', { name: 'حفظ البيانات' }).click();
-  assert.match(await okResult(page), /تم اضافة المورد بنجاح/);
-  await home(page);
+  await addSupplier(page, SUPPLIER);
   const waterBefore = await salesStock(page, 'مياه معدنية');
 
   // The wide purchase screen: five bottles scanned, a carton chosen in the sizes dialog.
@@ -130,18 +121,9 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
   await home(page);
 
   // On A4 paper a cash purchase of one bottle prints its A4 invoice.
-  await page.getByTestId('open-settings').click();
-  await page.getByTestId('settings-print').selectOption('A4');
-  await page.getByTestId('settings-save').click();
-  await okResult(page);
-  await page.waitForSelector('[data-screen="home"]');
-  await page.getByTestId('open-buy').click();
-  await page.waitForSelector('[data-screen="buy-windows"]', { timeout: 20000 });
-  await page.locator('[data-testid="buy-barcode"] textarea').fill('7001\n');
-  await buyRows(page).first().waitFor();
-  await page.getByTestId('buy-kind-1').check();
-  await page.getByTestId('buy-pay').click();
-  await page.getByTestId('buy-dialog').getByTestId('buy-save').click();
+  await printSize(page, 'A4');
+  await openBuyWith(page, '7001');
+  await saveCashPurchase(page);
   await okResult(page, 'success', 0);
   assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_invoice');
   const a4 = await readDocument(await downloadShown(page));
@@ -200,9 +182,7 @@ test('a purchase on credit offline: barcode and sized lines, held and resumed, s
     }
     if (lang === 'ar') {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await page.getByTestId('open-buy').click();
-      await page.getByTestId('buy-language').click();
-      await page.waitForSelector('[data-screen="home"]');
+      await switchLanguageOnBuy(page);
     }
   }
   assert.deepEqual(errors, []);

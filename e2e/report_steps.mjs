@@ -1,6 +1,7 @@
 // Steps of the report walks: fields, results, the way home and a cash sale of water cans.
 
 import { readFile } from 'node:fs/promises';
+import { logInAndOpenShift } from './buy_steps.mjs';
 import { addSizes, downloadShown } from './harness.mjs';
 import { field, okResult as resultOf } from './screen_steps.mjs';
 
@@ -41,6 +42,23 @@ export async function sellCans(page, cans) {
 }
 
 /** One product, "مياه معدنية": a can (barcode 7001) sold at 5, bought at 3, 50 in stock. */
+/** A day on a fresh install: the shift opened with 100 in the drawer, the water cans added, then
+ * two cash sales of 3 cans and 2 cans. */
+export async function dayOfTwoSales(page, url) {
+  await logInAndOpenShift(page, url);
+  await addWaterCans(page);
+  await sellCans(page, 3);
+  await sellCans(page, 2);
+}
+
+/** The VAT declaration opened from the reports hub, in its wide form. */
+export async function openTaxDeclaration(page) {
+  await page.getByTestId('open-reports').click();
+  await page.waitForSelector('[data-screen="ReportsWindows"]', { timeout: 20000 });
+  await page.getByTestId('report-tax_declaration').click();
+  await page.waitForSelector('[data-screen="TaxDeclarationWindows"]', { timeout: 20000 });
+}
+
 export async function addWaterCans(page) {
   await addSizes(page, ['علبة'], (p) => okResult(p));
   await home(page);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
-import { logIn, logInAndOpenShift } from './buy_steps.mjs';
-import { addWaterCans, field, home, sellCans, shownDocument } from './report_steps.mjs';
+import { test } from 'node:test';
+import { newPage, testHost } from './harness.mjs';
+import { logIn } from './buy_steps.mjs';
+import { dayOfTwoSales, field, home, shownDocument } from './report_steps.mjs';
 import { logInIfAsked, shot as shotInto } from './screen_steps.mjs';
 
 // The reports hub on a fresh install with no server, after a day of sales: every report kind is
@@ -11,27 +11,14 @@ import { logInIfAsked, shot as shotInto } from './screen_steps.mjs';
 
 const SHOTS = process.env.REPORTS_SHOTS;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 const shot = (page, name) => shotInto(page, name, SHOTS);
 
 test('offline reports after a day of sales: the hub, the shift and attendance reports on 80 mm and A4', async () => {
   const { page, errors } = await newPage();
-  // The shift opens with 100 in the drawer.
-  await logInAndOpenShift(page, host.url);
-
-  await addWaterCans(page);
-
-  // The day: two cash sales, 3 cans and 2 cans.
-  await sellCans(page, 3);
-  await sellCans(page, 2);
+  // The shift opens with 100 in the drawer; the day: two cash sales, 3 cans and 2 cans.
+  await dayOfTwoSales(page, host.url);
 
   // The hub lists every report kind; before a choice it shows the shift report on A4.
   await page.getByTestId('open-reports').click();

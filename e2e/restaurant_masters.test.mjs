@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { newPage, testHost } from './harness.mjs';
 
 // Offline (no server saved): a hall with two tables and a delivery app with a 10 % markup are
 // added, listed, and their lists open as documents in the preview.
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function fill(page, testid, text) {
   await page.locator(`[data-testid="${testid}"] input, [data-testid="${testid}"] textarea`).fill(text);

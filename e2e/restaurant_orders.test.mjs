@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { newPage, testHost } from './harness.mjs';
 
 // Offline, on a restaurant till opened from the home's sales tile: a take-away sale is held and
 // taken back from the held list, is not offered again while in the cart, and is given back by a
@@ -8,14 +8,7 @@ import { closeBrowser, newPage, startHost } from './harness.mjs';
 // dialog, shows red on the table board, is reopened from the reserved list and paid; the kitchen
 // display lists the paid order, ticks its line and hands it over.
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function fill(page, testid, text) {
   await page.locator(`[data-testid="${testid}"] input, [data-testid="${testid}"] textarea`).fill(text);

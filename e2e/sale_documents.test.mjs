@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, downloadShown, newPage, qrFields, readDocument, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { downloadShown, newPage, qrFields, readDocument, testHost } from './harness.mjs';
 
 // A sale saved on the device, then its receipt and the last-invoice reprint in the preview: the
 // store name and the lines read back from the document, and its QR code decodes.
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 test('after a sale on the device, its receipt and the last-invoice reprint show the store, the lines and a QR that decodes', async () => {
   const { page, context, errors } = await newPage();

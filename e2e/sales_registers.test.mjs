@@ -2,22 +2,15 @@
 // total, a search by invoice number, the period dialog, and a return of a sale listed in the
 // sales-return register. Both forms, both languages.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { logInAndOpenShift, shot } from './buy_steps.mjs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { newPage, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
 import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
 
 const SHOTS = process.env.REGISTER_SHOTS;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function sell(page, codes) {
   for (const code of codes) {

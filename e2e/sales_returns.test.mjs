@@ -3,23 +3,16 @@
 // returned whole is refused), a credit sale to a client returned to the client's account (the
 // balance falls), and the A4 return and the 80 mm receipt in the preview. Both forms, both languages.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { gridStock, logInAndOpenShift, printSize, shot } from './buy_steps.mjs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { newPage, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
 import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
 
 const SHOTS = process.env.RETURN_SHOTS;
 const CLIENT = 'عميل المرتجع';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 const sbRows = (page) => page.locator('[data-testid="sb-lines"] [data-testid="sb-row"]');
 const cartRows = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');

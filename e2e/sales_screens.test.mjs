@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { newPage, testHost } from './harness.mjs';
 
 // A cashier rings up a sale on the wide and on the narrow sales screen over sample products:
 // search by name, a scanned barcode, a size with an extra, a quantity edit, a deleted line and
 // the pay button.
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function openSales(page, size) {
   await page.setViewportSize(size);

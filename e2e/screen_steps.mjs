@@ -74,3 +74,33 @@ export async function textBecomes(page, testid, want) {
     .catch(() => {});
   assert.equal((await page.getByTestId(testid).first().textContent()).trim(), want, testid);
 }
+
+/** The date `offset` days from today, as the date fields write it ("yyyy-MM-dd"). */
+export function day(offset) {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  const two = (n) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** On the widgets gallery: a client picked, the demo cart filled with its two lines, pay pressed. */
+export async function payDemoCartOnCredit(page) {
+  await page.click('[data-testid="demo-client"]');
+  await page.waitForFunction(() =>
+    /client=\S/.test(document.querySelector('[data-testid="demo-cart"]')?.textContent ?? ''),
+  );
+  await page.click('[data-testid="demo-fill"]');
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="demo-cart"]')?.textContent?.includes('lines=2'),
+  );
+  await page.click('[data-testid="demo-pay"]');
+}
+
+/** Waits for the first repair job's state cell to show `state`. */
+export async function jobStateShows(page, state) {
+  await page.waitForFunction(
+    (s) => document.querySelector('[data-testid="job-state-cell"]')?.textContent?.includes(s),
+    state,
+    { timeout: 10000 },
+  );
+}

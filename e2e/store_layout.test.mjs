@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { newPage, testHost } from './harness.mjs';
 
 // A store as the earlier layout wrote it: one object store per box, one value per record.
 const fixture = JSON.parse(
   readFileSync(new URL('../src/platform/box_store/fixtures/store_before_pages.json', import.meta.url), 'utf8'),
 );
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 test('a store of the earlier layout is moved at start, and the application opens on it with its records', async () => {
   const { page, context, errors } = await newPage();

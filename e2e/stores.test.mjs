@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, importDump, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { importDump, newPage, testHost } from './harness.mjs';
 
 // Offline (no server saved): a second store is added in the stores hub; a stocktake of three
 // products is counted and closed and the sales screen shows the counts; a damaged-goods entry
@@ -15,14 +15,7 @@ CREATE TABLE \`store_quanttities\` (\`id\` int, \`store_id\` int, \`pro_id\` int
 INSERT INTO \`store_quanttities\` VALUES (1,1,1,10),(2,1,2,5),(3,1,3,8);
 `;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function home(page) {
   await page.goto(`${host.url}#`);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, downloadShown, importDump, newPage, readDocument, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { downloadShown, importDump, newPage, readDocument, testHost } from './harness.mjs';
 
 // Offline: the main store sends two products to a second store; the order waits in the sent tab,
 // the second store accepts it in its received tab, and the sales screen of each store shows the
@@ -48,14 +48,7 @@ function arabicLeft(page) {
   }, DATA);
 }
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function asStore(page, store, lang = 'ar') {
   await page.evaluate(

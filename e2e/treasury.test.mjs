@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { logIn, printSize, shot } from './buy_steps.mjs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { newPage, testHost } from './harness.mjs';
 import { field, okResult, textBecomes } from './screen_steps.mjs';
 
 // The treasury and the expenses, offline. Wide: a deposit and a withdrawal (typed with a decimal
@@ -11,14 +11,7 @@ import { field, okResult, textBecomes } from './screen_steps.mjs';
 
 const SHOTS = process.env.TREASURY_SHOTS;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function preview(page, kind) {
   await page.getByTestId('money-print').click();

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { test } from 'node:test';
+import { newPage, testHost } from './harness.mjs';
 
 // Without a server: a role and a user are added on the device and the new user logs in; a shift
 // opened with its cash is closed, its report shown and previewed, and the closing log lists it.
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 async function login(page, name, pin) {
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });

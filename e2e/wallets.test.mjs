@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { logIn, shot } from './buy_steps.mjs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { newPage, testHost } from './harness.mjs';
 import { field, okResult } from './screen_steps.mjs';
 
 // Wallets and loyalty, offline. A wallet is registered with its limits; a deposit within the
@@ -14,14 +14,7 @@ import { field, okResult } from './screen_steps.mjs';
 
 const SHOTS = process.env.WALLET_SHOTS;
 
-let host;
-before(async () => {
-  host = await startHost();
-});
-after(async () => {
-  await closeBrowser();
-  await host.close();
-});
+const host = testHost();
 
 /** The saved card picture, decoded, and the text of its QR code. */
 async function savedCard(page, testid) {

@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
-import { useScreenSize } from '../../constants/layout_utils';
 import { Nav } from '../../platform/nav';
 import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { PHONE_CARTS, PhoneCartBar } from '../sales/cart_parts';
-import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
-import { BuyCart, BuyControls, BuyProductsPage, loadProducts, pay, useBuy, useBuyScreenBuild } from './buy_parts';
+import { colourOf } from '../sales/sales_colours';
+import { BUY_SCREENS, BuyPhoneScreen, BuyProductsPage } from './buy_frames';
+import { BuyCart, BuyControls, loadProducts, pay, useBuy } from './buy_parts';
 import { BuySearchBar } from './buy_search_bar';
 import { newPurchase, openHeldPurchases, openPurchaseReturn } from './buy_windows';
 import '../sales/sales_mobile.css';
@@ -15,15 +14,7 @@ import '../sales/sales_mobile.css';
 /** The narrow product grid: a search, the categories and the grid. */
 export function BuyProductsMobile() {
   const ctl = useBuy();
-  return (
-    <BuyProductsPage
-      ctl={ctl}
-      screen="buy-products-mobile"
-      title="buy_invoice"
-      searchTestId="buy-products-search"
-      placeholder="اسم المنتج او الباركود"
-    />
-  );
+  return <BuyProductsPage ctl={ctl} kind={BUY_SCREENS.purchase} />;
 }
 
 /** The narrow side page: what the wide screen shows beside its cart. */
@@ -48,11 +39,8 @@ export function ExtraOptionseBuy() {
 
 export function BuyInvoiceMobile() {
   const ctl = useBuy();
-  const screen = useScreenSize();
-  useBuyScreenBuild(ctl, screen);
-  useEffect(() => loadProducts(ctl), [ctl]);
   return (
-    <div className="sales-mobile buy-mobile" data-screen="buy-mobile" style={invoiceScreenStyle()}>
+    <BuyPhoneScreen ctl={ctl} kind={BUY_SCREENS.purchase}>
       <PhoneCartBar
         kind={PHONE_CARTS.purchase}
         onRefresh={() => loadProducts(ctl)}
@@ -61,6 +49,6 @@ export function BuyInvoiceMobile() {
       />
       <BuySearchBar ctl={ctl} />
       <BuyCart ctl={ctl} mobile onPay={() => pay(ctl)} />
-    </div>
+    </BuyPhoneScreen>
   );
 }

@@ -16,13 +16,12 @@ import { prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { _themeSize, ProductCardBuy, ProductCardBuyMobile } from '../sales/invoices_widgets';
 import { BarcodeFormField } from '../../widgets/text_form_decoration';
-import { InvoicesAppBar } from '../../widgets/users_app_bar';
 import { sessionScreens } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { colourOf } from '../sales/sales_colours';
 import { CART_TITLES, CartLines, CartTitles, DiscountChoice, InvoiceDateField } from '../sales/cart_parts';
 import { CategoryTiles } from '../sales/category_tiles';
-import { CartRowEnd, CartRowName, LineField, UnitTiles } from '../sales/sales_item';
+import { CART_ROWS, CartRow } from '../sales/sales_item';
 import { filterQtyText } from '../sales/sales_item_logic';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { useAnswer } from '../sales/use_answer';
@@ -118,55 +117,6 @@ export function BuyDateField(props: { ctl: BuyCartController }) {
   );
 }
 
-/** The wide screens' search of the catalogue by name or barcode. */
-export function BuyProductSearch(props: { testId: string; value: string; onChange: (q: string) => void }) {
-  return (
-    <div className="sales-search">
-      <input
-        className="sales-search-input"
-        data-testid={props.testId}
-        type="search"
-        placeholder={tr('ProductNameAndBarcode')}
-        value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
-      />
-    </div>
-  );
-}
-
-/** The narrow screens' product page: a search, the categories and the grid. */
-export function BuyProductsPage(props: {
-  ctl: BuyCartController;
-  screen: string;
-  title: string;
-  searchTestId: string;
-  placeholder: string;
-}) {
-  const { ctl } = props;
-  const [search, setSearch] = useState('');
-  return (
-    <div
-      className="products-sales-mobile buy-products-mobile"
-      data-screen={props.screen}
-      style={{ background: colourOf('main_color', 0xff8daafb) }}
-    >
-      {InvoicesAppBar(() => Nav.back(), props.title)}
-      <div className="buy-products-card">
-        <input
-          className="mobile-search-input"
-          data-testid={props.searchTestId}
-          type="search"
-          placeholder={tr(props.placeholder)}
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-        />
-        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile />
-        <BuyProductGrid ctl={ctl} search={search} mobile />
-      </div>
-    </div>
-  );
-}
-
 export function BuyCategoryStrip(props: { ctl: BuyCartController; mobile?: boolean; onPick: () => void }) {
   const { ctl } = props;
   const screen = useScreenSize();
@@ -229,56 +179,32 @@ export function BuyProductGrid(props: { ctl: BuyCartController; search: string; 
 /** One cart line: name, unit, buy price and quantity fields, total, delete; opening it lists the units. */
 export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?: boolean }) {
   const { ctl } = props;
-  const [open, setOpen] = useState(false);
   const line = ctl.cartLines[props.index];
   if (!line) return null;
   const units = line.units;
   const unit = line.chosenUnit;
   const unitName = unit && unit.name !== null && String(unit.name) !== 'null' ? String(unit.name) : '';
   return (
-    <div className="cart-row" data-testid="buy-row" data-ground={units === null ? 'plain' : 'normal'}>
-      <div className="cart-row-head">
-        <CartRowName open={open} onToggle={() => setOpen(!open)} units={units}>
-          {localizedName(line.name, line.name_en)}
-        </CartRowName>
-        <span className="cart-row-unit">{unitName}</span>
-        <LineField
-          testId="buy-price"
-          value={line.price}
-          readOnly={false}
-          onFocus={() => {
-            ctl.keypadField = 'price';
-            ctl.keypadLineIndex = props.index;
-          }}
-          onDone={(t) => ctl.setLineValue(props.index, 'price', filterQtyText(t))}
-        />
-        <LineField
-          key={`quantity-${ctl.refusedEdits}`}
-          testId="buy-quantity"
-          value={line.quantity}
-          readOnly={false}
-          onFocus={() => {
-            ctl.keypadField = 'quantity';
-            ctl.keypadLineIndex = props.index;
-          }}
-          onDone={(t) => ctl.setLineValue(props.index, 'quantity', filterQtyText(t))}
-        />
-        <CartRowEnd
-          totalTestId="buy-line-total"
-          total={line.total}
-          deleteTestId="buy-delete"
-          onDelete={() => ctl.removeLine(props.index)}
-        />
-      </div>
-      {open && units ? (
-        <UnitTiles
-          units={units}
-          selected={line.selected_unit}
-          price="buy_price"
-          onPick={(k) => ctl.chooseLineUnit(props.index, k)}
-        />
-      ) : null}
-    </div>
+    <CartRow
+      kind={CART_ROWS.purchase}
+      ground={units === null ? 'plain' : 'normal'}
+      name={localizedName(line.name, line.name_en)}
+      unitName={unitName}
+      units={units}
+      selected={line.selected_unit}
+      price={line.price}
+      quantity={line.quantity}
+      total={line.total}
+      priceReadOnly={false}
+      quantityKey={`quantity-${ctl.refusedEdits}`}
+      onFocus={(field) => {
+        ctl.keypadField = field;
+        ctl.keypadLineIndex = props.index;
+      }}
+      onDone={(field, t) => ctl.setLineValue(props.index, field, filterQtyText(t))}
+      onDelete={() => ctl.removeLine(props.index)}
+      onPick={(k) => ctl.chooseLineUnit(props.index, k)}
+    />
   );
 }
 
@@ -418,6 +344,20 @@ function Keys(props: { kind: string; onKey: (key: string) => void }) {
   );
 }
 
+/** The barcode field of the wide screens (a complete code adds its line). */
+export function BuyBarcode(props: { ctl: BuyCartController; testId: string }) {
+  const { ctl } = props;
+  return (
+    <div className="sales-barcode" data-testid={props.testId}>
+      <BarcodeFormField
+        controller={ctl.barcodeController}
+        hint={tr('Barcode')}
+        onChange={(t) => ctl.barcodeChanged(t)}
+      />
+    </div>
+  );
+}
+
 export function BuyDiscountDialog() {
   const ctl = useBuy();
   return (
@@ -536,13 +476,7 @@ export function BuyControls(props: {
         {ctl.selectedSupplierName ?? tr(PICK_SUPPLIER)}
       </button>
       <BuyDateField ctl={ctl} />
-      <div className="sales-barcode" data-testid="buy-barcode">
-        <BarcodeFormField
-          controller={ctl.barcodeController}
-          hint={tr('Barcode')}
-          onChange={(t) => ctl.barcodeChanged(t)}
-        />
-      </div>
+      <BuyBarcode ctl={ctl} testId="buy-barcode" />
       <div className="sales-tiles">
         <Tile label={tr('NewInvoice')} testId="buy-new" onTap={props.newInvoice} />
         <Tile label={tr('Return')} testId="buy-return" onTap={props.openReturn} />

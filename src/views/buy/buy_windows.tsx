@@ -1,21 +1,9 @@
-import { useState } from 'react';
 import type { BuyController } from '../../controllers/buy_controller';
-import { useScreenSize } from '../../constants/layout_utils';
 import { Nav } from '../../platform/nav';
 import { buySeams } from '../../controllers/buy_save';
 import { sessionScreens } from '../../controllers/login_controller';
-import { WideBackButton } from '../sales/cart_parts';
-import { invoiceScreenStyle } from '../sales/sales_colours';
-import {
-  BuyCart,
-  BuyCategoryStrip,
-  BuyControls,
-  BuyProductGrid,
-  BuyProductSearch,
-  pay,
-  useBuy,
-  useBuyScreenBuild,
-} from './buy_parts';
+import { BUY_SCREENS, BuyWideScreen } from './buy_frames';
+import { BuyCart, BuyControls, pay, useBuy } from './buy_parts';
 import '../sales/sales_windows.css';
 
 // The wide purchase screen: products (search, categories, grid), the control column, the cart.
@@ -38,19 +26,8 @@ export function openHeldPurchases(): void {
 
 export function BuyInvoiceWindows() {
   const ctl = useBuy();
-  const screen = useScreenSize();
-  const [search, setSearch] = useState('');
-  useBuyScreenBuild(ctl, screen);
   return (
-    <div className="sales-windows buy-windows" data-screen="buy-windows" style={invoiceScreenStyle()}>
-      <section className="sales-products">
-        <div className="sales-topbar">
-          <WideBackButton testId="buy-back" label="الرجوع للرئيسية" onClick={() => Nav.back()} />
-          <BuyProductSearch testId="buy-search" value={search} onChange={setSearch} />
-        </div>
-        <BuyCategoryStrip ctl={ctl} onPick={() => {}} />
-        <BuyProductGrid ctl={ctl} search={search} />
-      </section>
+    <BuyWideScreen ctl={ctl} kind={BUY_SCREENS.purchase}>
       <BuyControls
         ctl={ctl}
         openHeld={openHeldPurchases}
@@ -58,6 +35,6 @@ export function BuyInvoiceWindows() {
         openReturn={openPurchaseReturn}
       />
       <BuyCart ctl={ctl} onPay={() => pay(ctl)} />
-    </div>
+    </BuyWideScreen>
   );
 }

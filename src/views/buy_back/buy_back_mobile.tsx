@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { useScreenSize } from '../../constants/layout_utils';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { BuyCart, BuyProductsPage, loadProducts, useBuyScreenBuild } from '../buy/buy_parts';
+import { BUY_SCREENS, BuyPhoneScreen, BuyProductsPage } from '../buy/buy_frames';
+import { BuyCart } from '../buy/buy_parts';
 import { BuySearchBar } from '../buy/buy_search_bar';
 import { PhoneAppBar } from '../sales/cart_parts';
-import { invoiceScreenStyle } from '../sales/sales_colours';
 import { useBuyBack } from './buy_back_common';
 import { BuyBackDiscount, BuyBackLookup, openCheckout } from './buy_back_parts';
 import '../sales/sales_mobile.css';
@@ -20,24 +19,13 @@ export function BuyBackBroducts() {
   useEffect(() => {
     ctl.recomputeAfterEdit();
   }, []);
-  return (
-    <BuyProductsPage
-      ctl={ctl}
-      screen="buy-back-products"
-      title="فاتورة مرتجع مشتريات"
-      searchTestId="buy-back-products-search"
-      placeholder="اسم المنتج"
-    />
-  );
+  return <BuyProductsPage ctl={ctl} kind={BUY_SCREENS.purchaseReturn} />;
 }
 
 export function BuyBackMobile() {
   const ctl = useBuyBack();
-  const screen = useScreenSize();
-  useBuyScreenBuild(ctl, screen);
-  useEffect(() => loadProducts(ctl), [ctl]);
   return (
-    <div className="sales-mobile buy-mobile" data-screen="buy-back-mobile" style={invoiceScreenStyle()}>
+    <BuyPhoneScreen ctl={ctl} kind={BUY_SCREENS.purchaseReturn}>
       <PhoneAppBar title="مرتجع مشتريات" backTestId="buy-back-back">
         <button
           type="button"
@@ -55,6 +43,6 @@ export function BuyBackMobile() {
         <BuyBackDiscount ctl={ctl} />
       </div>
       <BuyCart ctl={ctl} mobile onPay={() => openCheckout(ctl, true)} payLabel="اتمام العملية" />
-    </div>
+    </BuyPhoneScreen>
   );
 }

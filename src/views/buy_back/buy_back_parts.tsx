@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { BuyBackController } from '../../controllers/buy_back_controller';
 import { tr } from '../../locale/locale';
 import { Nav } from '../../platform/nav';
-import { BarcodeFormField } from '../../widgets/text_form_decoration';
 import { screenAlert } from '../buy/buy_common';
 import { filterQtyText } from '../sales/sales_item_logic';
 import { BuyBackDialog } from './buy_back_dialog';
@@ -101,20 +100,6 @@ export function BuyBackDiscount(props: { ctl: BuyBackController }) {
         placeholder={tr('discount')}
         value={ctl.discountController.text}
         onChange={(e) => ctl.discountTyped(filterQtyText(e.target.value))}
-      />
-    </div>
-  );
-}
-
-/** The barcode field of the wide screen (a complete code adds its line). */
-export function BuyBackBarcode(props: { ctl: BuyBackController }) {
-  const { ctl } = props;
-  return (
-    <div className="sales-barcode" data-testid="buy-back-barcode">
-      <BarcodeFormField
-        controller={ctl.barcodeController}
-        hint={tr('Barcode')}
-        onChange={(t) => ctl.barcodeChanged(t)}
       />
     </div>
   );

@@ -58,6 +58,22 @@ export function BarButton(props: { label: string; testId: string; onClick: () =>
   );
 }
 
+/** A form field's label over its control, and the field's refusal under it. */
+function FieldFrame(props: { label: string; testId: string; error?: string | null; children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the field's control is inside the label
+    <label className="kest-field" data-testid={props.testId}>
+      <span className="kest-field-label">{tr(props.label)}</span>
+      {props.children}
+      {props.error ? (
+        <span className="form-field-error" role="alert">
+          {tr(props.error)}
+        </span>
+      ) : null}
+    </label>
+  );
+}
+
 export function Field(props: {
   label: string;
   hint?: string;
@@ -69,9 +85,7 @@ export function Field(props: {
   lines?: number;
 }) {
   return (
-    // biome-ignore lint/a11y/noLabelWithoutControl: the field's input is inside the label
-    <label className="kest-field" data-testid={props.testId}>
-      <span className="kest-field-label">{tr(props.label)}</span>
+    <FieldFrame label={props.label} testId={props.testId} error={props.error}>
       <CustomTextFormField
         hint={tr(props.hint ?? '')}
         controller={props.controller}
@@ -79,12 +93,7 @@ export function Field(props: {
         maxlines={props.lines}
         formater={props.amount ? [{ formatEditUpdate: (_o, n) => ({ ...n, text: amountInput(n.text) }) }] : undefined}
       />
-      {props.error ? (
-        <span className="form-field-error" role="alert">
-          {tr(props.error)}
-        </span>
-      ) : null}
-    </label>
+    </FieldFrame>
   );
 }
 
@@ -97,8 +106,7 @@ export function DateField(props: {
 }) {
   const ctl = useListen(props.controller);
   return (
-    <label className="kest-field" data-testid={props.testId}>
-      <span className="kest-field-label">{tr(props.label)}</span>
+    <FieldFrame label={props.label} testId={props.testId} error={props.error}>
       <input
         type="date"
         className="kest-date"
@@ -109,12 +117,7 @@ export function DateField(props: {
           if (e.target.value !== '') ctl.text = e.target.value;
         }}
       />
-      {props.error ? (
-        <span className="form-field-error" role="alert">
-          {tr(props.error)}
-        </span>
-      ) : null}
-    </label>
+    </FieldFrame>
   );
 }
 
@@ -126,8 +129,7 @@ export function Choice(props: {
   onChange: (v: string) => void;
 }) {
   return (
-    <label className="kest-field" data-testid={props.testId}>
-      <span className="kest-field-label">{tr(props.label)}</span>
+    <FieldFrame label={props.label} testId={props.testId}>
       <select className="kest-select" value={props.value ?? ''} onChange={(e) => props.onChange(e.target.value)}>
         {props.options.map((o) => (
           <option key={o} value={o}>
@@ -135,7 +137,7 @@ export function Choice(props: {
           </option>
         ))}
       </select>
-    </label>
+    </FieldFrame>
   );
 }
 

@@ -180,6 +180,22 @@ interface FilterDef {
   words?: boolean;
 }
 
+type NameList = 'userNames' | 'categoryNames' | 'clientNames' | 'productNames';
+type NamePicked = 'selectedUser' | 'selectedCategory' | 'selectedClient' | 'selectedProduct';
+
+/** A filter of names whose choice is kept as it is chosen. */
+function nameFilter(label: string, testId: string, items: NameList, picked: NamePicked): FilterDef {
+  return {
+    label,
+    testId,
+    items: (c) => c[items],
+    value: (c) => c[picked],
+    set: (c, v) => {
+      c[picked] = v;
+    },
+  };
+}
+
 const FILTERS: readonly FilterDef[] = [
   {
     label: 'نوع التقرير',
@@ -212,42 +228,10 @@ const FILTERS: readonly FilterDef[] = [
     },
     sales: 'wide',
   },
-  {
-    label: 'الموظف',
-    testId: 'reports-user',
-    items: (c) => c.userNames,
-    value: (c) => c.selectedUser,
-    set: (c, v) => {
-      c.selectedUser = v;
-    },
-  },
-  {
-    label: 'القسم',
-    testId: 'reports-category',
-    items: (c) => c.categoryNames,
-    value: (c) => c.selectedCategory,
-    set: (c, v) => {
-      c.selectedCategory = v;
-    },
-  },
-  {
-    label: 'العميل',
-    testId: 'reports-client',
-    items: (c) => c.clientNames,
-    value: (c) => c.selectedClient,
-    set: (c, v) => {
-      c.selectedClient = v;
-    },
-  },
-  {
-    label: 'الصنف',
-    testId: 'reports-product',
-    items: (c) => c.productNames,
-    value: (c) => c.selectedProduct,
-    set: (c, v) => {
-      c.selectedProduct = v;
-    },
-  },
+  nameFilter('الموظف', 'reports-user', 'userNames', 'selectedUser'),
+  nameFilter('القسم', 'reports-category', 'categoryNames', 'selectedCategory'),
+  nameFilter('العميل', 'reports-client', 'clientNames', 'selectedClient'),
+  nameFilter('الصنف', 'reports-product', 'productNames', 'selectedProduct'),
   {
     label: 'مقاس الطباعة',
     testId: 'reports-paper',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DiscountChoice, InvoiceDateField } from './cart_parts';
+import { DiscountChoice, InvoiceDateField, NameChoice } from './cart_parts';
 import { sessionScreens } from '../../controllers/login_controller';
 import type { SalesController } from '../../controllers/sales_controller';
 import { roundDouble } from '../../constants/num_utils';
@@ -194,26 +194,19 @@ export function ActionColumn(props: { ctl: SalesController }) {
         />
         <Tile label={tr('نقدي سريع')} testId="quick-cash" onTap={() => quick(ctl, prepareQuickCash)} />
         <Tile label={tr('شبكة سريع')} testId="quick-card" onTap={() => quick(ctl, prepareQuickCard)} />
-        <label className="sales-choice sales-choice-wide">
-          <span>{tr('Tax')}</span>
-          <select
-            data-testid="tax-choice"
-            value={activeTax}
-            onChange={(e) => {
-              ctl.dropDownChangeTax(e.target.value || null);
-              ctl.getselectedTaxid();
-              ctl.AddTax();
-              ctl.update();
-            }}
-          >
-            <option value="">{tr('Tax')}</option>
-            {ctl.taxNames.map((n) => (
-              <option key={n} value={n}>
-                {n}
-              </option>
-            ))}
-          </select>
-        </label>
+        <NameChoice
+          testId="tax-choice"
+          label="Tax"
+          wide
+          value={activeTax}
+          names={ctl.taxNames}
+          onChoose={(name) => {
+            ctl.dropDownChangeTax(name);
+            ctl.getselectedTaxid();
+            ctl.AddTax();
+            ctl.update();
+          }}
+        />
         <DiscountChoice
           testId="discount-choice"
           value={activeDiscount}

@@ -80,26 +80,53 @@ export function InvoiceDateField(props: { value: string; onChange: (date: string
   );
 }
 
-/** The named discounts to pick from; the empty choice is none. */
-export function DiscountChoice(props: {
+interface NameChoiceProps {
   testId: string;
+  label: string;
   value: string;
   names: readonly string[];
   onChoose: (name: string | null) => void;
-}) {
+}
+
+/** A choice among names (the discounts, the taxes); the empty choice, under the label's word, is none. */
+export function NameSelect(
+  props: NameChoiceProps & {
+    /** The label's word read out, where no visible word stands beside the choice. */
+    ariaLabel?: boolean;
+  },
+) {
   return (
-    <label className="sales-choice">
-      <span>{tr('Discount')}</span>
-      <select data-testid={props.testId} value={props.value} onChange={(e) => props.onChoose(e.target.value || null)}>
-        <option value="">{tr('Discount')}</option>
-        {props.names.map((n) => (
-          <option key={n} value={n}>
-            {n}
-          </option>
-        ))}
-      </select>
+    <select
+      data-testid={props.testId}
+      aria-label={props.ariaLabel ? tr(props.label) : undefined}
+      value={props.value}
+      onChange={(e) => props.onChoose(e.target.value || null)}
+    >
+      <option value="">{tr(props.label)}</option>
+      {props.names.map((n) => (
+        <option key={n} value={n}>
+          {n}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** A name choice with its word beside it. */
+export function NameChoice(props: NameChoiceProps & { wide?: boolean }) {
+  const { wide, ...choice } = props;
+  return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: the choice's select is inside the label
+    <label className={wide ? 'sales-choice sales-choice-wide' : 'sales-choice'}>
+      <span>{tr(props.label)}</span>
+      <NameSelect {...choice} />
     </label>
   );
+}
+
+/** The named discounts to pick from; the empty choice is none. */
+export function DiscountChoice(props: Omit<NameChoiceProps, 'label'>) {
+  return <NameChoice label="Discount" {...props} />;
 }
 
 /** The wide screens' way back, at the start of the bar over the products. */
@@ -147,6 +174,26 @@ export function usePausedSearch(look: {
   return { q, setQ, changed, reset };
 }
 
+/** A search of the catalogue; the placeholder is a label key. */
+export function SearchInput(props: {
+  className: string;
+  testId: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <input
+      className={props.className}
+      data-testid={props.testId}
+      type="search"
+      placeholder={tr(props.placeholder)}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
+
 /** The phone screens' search field and the camera scan beside it. */
 export function PhoneSearchRow(props: {
   testId: string;
@@ -157,13 +204,12 @@ export function PhoneSearchRow(props: {
 }) {
   return (
     <div className="mobile-search-row">
-      <input
+      <SearchInput
         className="mobile-search-input"
-        data-testid={props.testId}
-        type="search"
-        placeholder={tr('ابحث بالاسم أو الباركود')}
+        testId={props.testId}
+        placeholder="ابحث بالاسم أو الباركود"
         value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
+        onChange={props.onChange}
       />
       <button
         type="button"

@@ -25,6 +25,7 @@ import {
 } from './sales_item_logic';
 
 // One cart line: name, unit, price and quantity fields, total, delete; opening it lists the units.
+// The sale and the purchase draw the same row; what differs (test ids, the units' price) is the kind.
 
 export function LineField(props: {
   testId: string;
@@ -147,17 +148,104 @@ export function CartRowEnd(props: { totalTestId: string; total: unknown; deleteT
   );
 }
 
+/** The test ids of a kind's cart rows and the price its unit tiles show. */
+export interface CartRowKind {
+  row: string;
+  price: string;
+  quantity: string;
+  total: string;
+  delete: string;
+  unitPrice: PriceColumn;
+}
+
+export const CART_ROWS = {
+  sale: {
+    row: 'cart-row',
+    price: 'cart-price',
+    quantity: 'cart-quantity',
+    total: 'cart-total',
+    delete: 'cart-delete',
+    unitPrice: 'sell_price',
+  },
+  purchase: {
+    row: 'buy-row',
+    price: 'buy-price',
+    quantity: 'buy-quantity',
+    total: 'buy-line-total',
+    delete: 'buy-delete',
+    unitPrice: 'buy_price',
+  },
+} as const satisfies Record<string, CartRowKind>;
+
+export type LineNumber = 'price' | 'quantity';
+
+/** One cart row of a kind: the line's values in, what the cashier does with them out. */
+export function CartRow(props: {
+  kind: CartRowKind;
+  ground: string;
+  mobile?: boolean;
+  name: ReactNode;
+  unitName: string;
+  units: readonly Units[] | null | undefined;
+  selected: number | null;
+  price: unknown;
+  quantity: unknown;
+  total: unknown;
+  priceReadOnly: boolean;
+  /** A new key starts the quantity field afresh (after an edit was refused). */
+  quantityKey?: string;
+  onFocus: (field: LineNumber) => void;
+  onDone: (field: LineNumber, text: string) => void;
+  onDelete: () => void;
+  onPick: (index: number) => void;
+}) {
+  const { kind } = props;
+  const [open, setOpen] = useState(false);
+  return (
+    <div
+      className="cart-row"
+      data-testid={kind.row}
+      data-ground={props.ground}
+      data-mobile={props.mobile ? 'true' : undefined}
+    >
+      <div className="cart-row-head">
+        <CartRowName open={open} onToggle={() => setOpen(!open)} units={props.units}>
+          {props.name}
+        </CartRowName>
+        <span className="cart-row-unit">{props.unitName}</span>
+        <LineField
+          testId={kind.price}
+          value={props.price}
+          readOnly={props.priceReadOnly}
+          onFocus={() => props.onFocus('price')}
+          onDone={(t) => props.onDone('price', t)}
+        />
+        <LineField
+          key={props.quantityKey}
+          testId={kind.quantity}
+          value={props.quantity}
+          readOnly={false}
+          onFocus={() => props.onFocus('quantity')}
+          onDone={(t) => props.onDone('quantity', t)}
+        />
+        <CartRowEnd totalTestId={kind.total} total={props.total} deleteTestId={kind.delete} onDelete={props.onDelete} />
+      </div>
+      {open && props.units ? (
+        <UnitTiles units={props.units} selected={props.selected} price={kind.unitPrice} onPick={props.onPick} />
+      ) : null}
+    </div>
+  );
+}
+
 export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
   const ctl = useController(SalesController, () => new SalesController());
   useScreenSize();
-  const [open, setOpen] = useState(false);
   const line = ctl.cartLines[props.index];
   if (!line) return null;
   const addOn = isAddOnLine(line);
   const units = line.units;
   const unit = units && line.selected_unit !== null ? units[line.selected_unit] : undefined;
   const unitName = unit && unit.name !== null && String(unit.name) !== 'null' ? String(unit.name) : '';
-  const priceEditable = mayEditPrice(ctl);
   const ground = addOn ? 'addon' : line.old ? 'old' : units === null ? 'plain' : 'normal';
   const quantityDone = (t: string) => {
     if (!editQuantity(ctl, props.index, t)) {
@@ -166,55 +254,32 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
     }
   };
   return (
-    <div
-      className="cart-row"
-      data-testid="cart-row"
-      data-ground={ground}
-      data-mobile={props.mobile ? 'true' : undefined}
-    >
-      <div className="cart-row-head">
-        <CartRowName open={open} onToggle={() => setOpen(!open)} units={units}>
+    <CartRow
+      kind={CART_ROWS.sale}
+      ground={ground}
+      mobile={props.mobile}
+      name={
+        <>
           {/* Isolated: whatever a name holds, the unit and price beside it keep their order. */}
           {addOn ? '↳ ' : ''}
           <bdi>{localizedName(line.name, line.name_en)}</bdi>
-        </CartRowName>
-        <span className="cart-row-unit">{units ? unitName : ''}</span>
-        <LineField
-          testId="cart-price"
-          value={line.price}
-          readOnly={!priceEditable}
-          onFocus={() => {
-            ctl.keyboardTarget = 'price';
-            ctl.keyboardLineIndex = props.index;
-          }}
-          onDone={(t) => editPrice(ctl, props.index, t)}
-        />
-        <LineField
-          testId="cart-quantity"
-          value={line.quantity}
-          readOnly={false}
-          onFocus={() => {
-            ctl.keyboardTarget = 'quantity';
-            ctl.keyboardLineIndex = props.index;
-          }}
-          onDone={quantityDone}
-        />
-        <CartRowEnd
-          totalTestId="cart-total"
-          total={line.total}
-          deleteTestId="cart-delete"
-          onDelete={() => deleteLine(ctl, props.index)}
-        />
-      </div>
-      {open && units ? (
-        <UnitTiles
-          units={units}
-          selected={line.selected_unit}
-          price="sell_price"
-          onPick={(k) => switchUnit(ctl, props.index, k)}
-        />
-      ) : null}
-    </div>
+        </>
+      }
+      unitName={units ? unitName : ''}
+      units={units}
+      selected={line.selected_unit}
+      price={line.price}
+      quantity={line.quantity}
+      total={line.total}
+      priceReadOnly={!mayEditPrice(ctl)}
+      onFocus={(field) => {
+        ctl.keyboardTarget = field;
+        ctl.keyboardLineIndex = props.index;
+      }}
+      onDone={(field, t) => (field === 'price' ? editPrice(ctl, props.index, t) : quantityDone(t))}
+      onDelete={() => deleteLine(ctl, props.index)}
+      onPick={(k) => switchUnit(ctl, props.index, k)}
+    />
   );
 }
 

@@ -1,32 +1,16 @@
 import { useEffect, useState } from 'react';
 import { SalesController } from '../../controllers/sales_controller';
-import { roundDouble } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
-import {
-  CART_TITLES,
-  CartLines,
-  CartTitles,
-  PHONE_CARTS,
-  PhoneAppBar,
-  PhoneCartBar,
-  PhoneSearchRow,
-  usePausedSearch,
-} from './cart_parts';
+import { CART_TITLES, PHONE_CARTS, PhoneAppBar, PhoneCartBar, PhoneSearchRow, usePausedSearch } from './cart_parts';
 import { SalesItemMobile } from './sales_item';
 import { scanBarcode } from './scan_dialog';
 import { saleDialogs } from './sale_dialog_openers';
 import { CategoryStrip, ProductGrid, colourOf, orderLine } from './sales_windows';
-import {
-  clearSale,
-  isRestaurantScreen,
-  loadProductsIfNone,
-  loadScreenLists,
-  paySale,
-  SaleTotals,
-} from './sales_screen_model';
+import { phoneMoney, SaleCart, type SaleCartLook } from './sale_cart';
+import { loadProductsIfNone, loadScreenLists } from './sales_screen_model';
 import { matchBarcode, matchName } from './sales_search';
 import { invoiceScreenStyle } from './sales_colours';
 import { VirtualRows } from '../../widgets/virtual_rows';
@@ -134,6 +118,14 @@ export function ProductsSalesMobile() {
   );
 }
 
+const PHONE_CART: SaleCartLook = {
+  className: 'mobile-cart',
+  titles: CART_TITLES.phone,
+  phone: true,
+  format: phoneMoney,
+  row: SalesItemMobile,
+};
+
 export function SalesMobile() {
   const ctl = useController(SalesController, () => new SalesController());
   useEffect(() => {
@@ -141,11 +133,6 @@ export function SalesMobile() {
     loadProductsIfNone(ctl);
   }, [ctl]);
   ctl.gettotal();
-  const first = isRestaurantScreen(ctl);
-  const money = (n: number) => {
-    const r = roundDouble(2, n);
-    return Number.isInteger(r) ? `${r}.0` : String(r);
-  };
   return (
     <div className="sales-mobile" data-screen="sales-mobile" style={invoiceScreenStyle()}>
       <PhoneCartBar
@@ -156,19 +143,7 @@ export function SalesMobile() {
       />
       <div className="mobile-card">
         <SearchBar ctl={ctl} />
-        <div className="mobile-cart" data-testid="sales-cart">
-          <div className="sales-cart-head">
-            {first ? <div className="sales-cart-order">{orderLine(ctl)}</div> : null}
-            <CartTitles look={CART_TITLES.phone} clearTestId="cart-clear" onClear={() => clearSale(ctl, true)} />
-          </div>
-          <CartLines
-            className="sales-cart-lines"
-            testId="cart-lines"
-            lines={ctl.cartLines}
-            row={(i, key) => <SalesItemMobile key={key} index={i} />}
-          />
-          <SaleTotals ctl={ctl} format={money} onPay={() => paySale(ctl, true)} />
-        </div>
+        <SaleCart ctl={ctl} look={PHONE_CART} order={() => orderLine(ctl)} />
       </div>
     </div>
   );

@@ -15,10 +15,11 @@ import { RefreshIcon } from '../../widgets/icons';
 import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
 import { VirtualRows } from '../../widgets/virtual_rows';
-import { clearSale, isRestaurantScreen, loadScreenLists, paySale, SaleTotals, twoPlaces } from './sales_screen_model';
+import { loadScreenLists, twoPlaces } from './sales_screen_model';
 import { SalesItemWindows } from './sales_item';
+import { SaleCart, type SaleCartLook } from './sale_cart';
 import { ActionColumn } from './action_column';
-import { CART_TITLES, CartLines, CartTitles, WideBackButton } from './cart_parts';
+import { CART_TITLES, WideBackButton } from './cart_parts';
 import { useAnswer } from './use_answer';
 import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
@@ -298,38 +299,37 @@ export function orderLine(ctl: SalesController): string {
   return ` نوع الطلب : ${type}  ${detail}  ${extra}  `;
 }
 
+const WIDE_CART: SaleCartLook = {
+  className: 'sales-cart',
+  titles: CART_TITLES.wide,
+  phone: false,
+  format: twoPlaces,
+  row: SalesItemWindows,
+};
+
 function CartPanel(props: { ctl: SalesController }) {
   const { ctl } = props;
-  const first = isRestaurantScreen(ctl);
   return (
-    <div className="sales-cart" data-testid="sales-cart">
-      <div className="sales-cart-head">
-        {first ? (
-          <div className="sales-cart-order">
-            <span>{orderLine(ctl)}</span>
-            <label>
-              <input
-                type="checkbox"
-                checked={ctl.printKitchen}
-                onChange={(e) => {
-                  ctl.printKitchen = e.target.checked;
-                  ctl.update();
-                }}
-              />
-              {tr('طابعة المطبخ')}
-            </label>
-          </div>
-        ) : null}
-        <CartTitles look={CART_TITLES.wide} clearTestId="cart-clear" onClear={() => clearSale(ctl, false)} />
-      </div>
-      <CartLines
-        className="sales-cart-lines"
-        testId="cart-lines"
-        lines={ctl.cartLines}
-        row={(i, key) => <SalesItemWindows key={key} index={i} />}
-      />
-      <SaleTotals ctl={ctl} format={twoPlaces} onPay={() => paySale(ctl, false)} />
-    </div>
+    <SaleCart
+      ctl={ctl}
+      look={WIDE_CART}
+      order={() => (
+        <>
+          <span>{orderLine(ctl)}</span>
+          <label>
+            <input
+              type="checkbox"
+              checked={ctl.printKitchen}
+              onChange={(e) => {
+                ctl.printKitchen = e.target.checked;
+                ctl.update();
+              }}
+            />
+            {tr('طابعة المطبخ')}
+          </label>
+        </>
+      )}
+    />
   );
 }
 

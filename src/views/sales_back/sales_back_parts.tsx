@@ -11,8 +11,8 @@ import { Nav } from '../../platform/nav';
 import { useController } from '../../platform/react';
 import { BackIcon, DeleteIcon } from '../../widgets/icons';
 import { showAlert } from '../../widgets/result_dialogs';
-import { CART_TITLES, CartLines, CartTitles } from '../sales/cart_parts';
 import { COMPLETE, holds, rowNumber } from '../sales/sales_item_logic';
+import { CART_TITLES, CartLines, CartTitles, NameSelect } from '../sales/cart_parts';
 import { UnitsMoreOptionsDialog, UnitsPickerKind } from '../sales/units_more_options_dialog';
 import { scanProductCode } from '../sales/scan_dialog';
 import { optionsOf } from '../../controllers/buy_controller';
@@ -337,19 +337,14 @@ export function ReturnTotals() {
           }}
         />
         {ctl.discountNames.length > 0 ? (
-          <select
-            data-testid="sb-discount-choice"
-            aria-label={tr('Discount')}
+          <NameSelect
+            testId="sb-discount-choice"
+            label="Discount"
+            ariaLabel
             value={ctl.selectedDiscountName ?? String(ctl.settingsController.settings?.active_discount ?? '')}
-            onChange={(e) => ctl.chooseDiscount(e.target.value || null)}
-          >
-            <option value="">{tr('Discount')}</option>
-            {ctl.discountNames.map((n) => (
-              <option key={n} value={n}>
-                {n}
-              </option>
-            ))}
-          </select>
+            names={ctl.discountNames}
+            onChoose={(name) => ctl.chooseDiscount(name)}
+          />
         ) : null}
       </div>
       <label>

@@ -12,6 +12,7 @@ import {
   PAGE_SIZE,
   type TaxDeclarationController,
   type TaxDeclarationRow,
+  type TaxDeclarationSummary,
   taxDeclarationController,
 } from '../../controllers/tax_declaration_controller';
 import { exportExcel } from '../../controllers/tax_declaration_export';
@@ -37,56 +38,41 @@ import './tax_declaration.css';
 
 export function TaxDeclarationScreen() {
   const c = useReport(taxDeclarationController);
-  return useNarrow() ? <TaxDeclarationMobile c={c} /> : <TaxDeclarationWindows c={c} />;
+  return <TaxDeclarationPage c={c} look={useNarrow() ? DECLARATION_PAGES.narrow : DECLARATION_PAGES.wide} />;
 }
 
-export function TaxDeclarationMobile(props: { c: TaxDeclarationController }) {
-  const { c } = props;
+/** What the narrow and the wide form differ in, but for the detail rows. */
+interface DeclarationPageLook {
+  className: string;
+  screen: string;
+  titleSize: number;
+  compact: boolean;
+  /** The wide form says why nothing came. */
+  showsError: boolean;
+}
+
+const DECLARATION_PAGES = {
+  narrow: {
+    className: 'taxdec-narrow',
+    screen: 'TaxDeclarationMobile',
+    titleSize: 17,
+    compact: true,
+    showsError: false,
+  },
+  wide: { className: 'taxdec-wide', screen: 'TaxDeclarationWindows', titleSize: 18, compact: false, showsError: true },
+} as const satisfies Record<string, DeclarationPageLook>;
+
+function TaxDeclarationPage(props: { c: TaxDeclarationController; look: DeclarationPageLook }) {
+  const { c, look } = props;
   return (
-    <div className="screen preport-screen taxdec-screen taxdec-narrow" data-screen="TaxDeclarationMobile">
-      <ReportBar title="الإقرار الضريبي" size={17} />
+    <div className={`screen preport-screen taxdec-screen ${look.className}`} data-screen={look.screen}>
+      <ReportBar title="الإقرار الضريبي" size={look.titleSize} />
       <div className="taxdec-top">
-        <FilterBar c={c} compact />
+        <FilterBar c={c} compact={look.compact} />
         <ExportProgress c={c} />
         <CapNote c={c} />
         <ModeToggle c={c} />
-      </div>
-      <main className="taxdec-body">
-        {c.loading ? (
-          <Spinner />
-        ) : c.detailed ? (
-          c.rows.length === 0 ? (
-            <EmptyState text="لا توجد بيانات في هذه المدة" />
-          ) : (
-            <>
-              <div className="taxdec-cards" data-testid="taxdec-rows">
-                {c.rows.map((r, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a page's rows keep the answer's order
-                  <RowCard key={i} c={c} r={r} i={i} />
-                ))}
-              </div>
-              <Pager c={c} />
-            </>
-          )
-        ) : (
-          <Simplified c={c} compact />
-        )}
-      </main>
-    </div>
-  );
-}
-
-export function TaxDeclarationWindows(props: { c: TaxDeclarationController }) {
-  const { c } = props;
-  return (
-    <div className="screen preport-screen taxdec-screen taxdec-wide" data-screen="TaxDeclarationWindows">
-      <ReportBar title="الإقرار الضريبي" size={18} />
-      <div className="taxdec-top">
-        <FilterBar c={c} />
-        <ExportProgress c={c} />
-        <CapNote c={c} />
-        <ModeToggle c={c} />
-        {c.error !== null ? (
+        {look.showsError && c.error !== null ? (
           <p className="taxdec-error" role="alert">
             {tr('تعذر جلب البيانات: ')}
             {c.error}
@@ -94,7 +80,25 @@ export function TaxDeclarationWindows(props: { c: TaxDeclarationController }) {
         ) : null}
       </div>
       <main className="taxdec-body">
-        {c.loading ? <Spinner /> : c.detailed ? <DetailTable c={c} /> : <Simplified c={c} />}
+        {c.loading ? (
+          <Spinner />
+        ) : !c.detailed ? (
+          <Simplified c={c} compact={look.compact} />
+        ) : !look.compact ? (
+          <DetailTable c={c} />
+        ) : c.rows.length === 0 ? (
+          <EmptyState text="لا توجد بيانات في هذه المدة" />
+        ) : (
+          <>
+            <div className="taxdec-cards" data-testid="taxdec-rows">
+              {c.rows.map((r, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: a page's rows keep the answer's order
+                <RowCard key={i} c={c} r={r} i={i} />
+              ))}
+            </div>
+            <Pager c={c} />
+          </>
+        )}
       </main>
     </div>
   );
@@ -199,67 +203,70 @@ const NET_LABEL = {
 } as const;
 const NET_COLOUR = { payable: '#D32F2F', refund: '#388E3C', none: '#546E7A' } as const;
 
+type Figure = { label: string; color: string; testId?: string };
+type SummaryField = Exclude<keyof TaxDeclarationSummary, 'is_payable'>;
+
+/** One side of the declaration: its base and VAT, those of its returns, and its VAT after them. */
+interface DeclarationSide {
+  title: string;
+  /** The summary's figures of the side are named after it ("sales_base", "buy_back_count"). */
+  side: 'sales' | 'buy';
+  after: SummaryField;
+  figures: { base: Figure; vat: Figure; backBase: Figure; backVat: Figure; after: Figure };
+}
+
+const DECLARATION_SIDES = {
+  sales: {
+    title: 'المخرجات — ضريبة المبيعات',
+    side: 'sales',
+    after: 'output_vat',
+    figures: {
+      base: { label: 'وعاء المبيعات', color: '#1E88E5', testId: 'taxdec-sales-base' },
+      vat: { label: 'ضريبة المبيعات', color: '#1565C0', testId: 'taxdec-sales-vat' },
+      backBase: { label: 'وعاء مرتجعات المبيعات', color: '#F57C00' },
+      backVat: { label: 'ضريبة مرتجعات المبيعات', color: '#EF6C00', testId: 'taxdec-sales-back-vat' },
+      after: { label: 'ضريبة المخرجات (بعد المرتجعات)', color: '#00796B', testId: 'taxdec-output-vat' },
+    },
+  },
+  purchases: {
+    title: 'المدخلات — ضريبة المشتريات',
+    side: 'buy',
+    after: 'input_vat',
+    figures: {
+      base: { label: 'وعاء المشتريات', color: '#5C6BC0', testId: 'taxdec-buy-base' },
+      vat: { label: 'ضريبة المشتريات', color: '#303F9F', testId: 'taxdec-buy-vat' },
+      backBase: { label: 'وعاء مرتجعات المشتريات', color: '#8D6E63' },
+      backVat: { label: 'ضريبة مرتجعات المشتريات', color: '#6D4C41' },
+      after: { label: 'ضريبة المدخلات (بعد المرتجعات)', color: '#7E57C2', testId: 'taxdec-input-vat' },
+    },
+  },
+} as const satisfies Record<string, DeclarationSide>;
+
+function sideGroup(s: TaxDeclarationSummary, d: DeclarationSide): { title: string; cards: FigureCard[] } {
+  const { side, figures: f } = d;
+  const card = (figure: Figure, value: number, subtitle?: string): FigureCard => ({
+    ...figure,
+    value: money2(value),
+    ...(subtitle === undefined ? {} : { subtitle }),
+  });
+  return {
+    title: d.title,
+    cards: [
+      card(f.base, s[`${side}_base`], `${s[`${side}_count`]}${tr(' فاتورة')}`),
+      card(f.vat, s[`${side}_vat`]),
+      card(f.backBase, s[`${side}_back_base`], `${s[`${side}_back_count`]}${tr(' مرتجع')}`),
+      card(f.backVat, s[`${side}_back_vat`]),
+      card(f.after, s[d.after]),
+    ],
+  };
+}
+
 function Simplified(props: { c: TaxDeclarationController; compact?: boolean }) {
   const s = props.c.summary;
   const status = declarationStatus(s);
   const groups: { title: string; cards: FigureCard[] }[] = [
-    {
-      title: 'المخرجات — ضريبة المبيعات',
-      cards: [
-        {
-          label: 'وعاء المبيعات',
-          value: money2(s.sales_base),
-          color: '#1E88E5',
-          subtitle: `${s.sales_count}${tr(' فاتورة')}`,
-          testId: 'taxdec-sales-base',
-        },
-        { label: 'ضريبة المبيعات', value: money2(s.sales_vat), color: '#1565C0', testId: 'taxdec-sales-vat' },
-        {
-          label: 'وعاء مرتجعات المبيعات',
-          value: money2(s.sales_back_base),
-          color: '#F57C00',
-          subtitle: `${s.sales_back_count}${tr(' مرتجع')}`,
-        },
-        {
-          label: 'ضريبة مرتجعات المبيعات',
-          value: money2(s.sales_back_vat),
-          color: '#EF6C00',
-          testId: 'taxdec-sales-back-vat',
-        },
-        {
-          label: 'ضريبة المخرجات (بعد المرتجعات)',
-          value: money2(s.output_vat),
-          color: '#00796B',
-          testId: 'taxdec-output-vat',
-        },
-      ],
-    },
-    {
-      title: 'المدخلات — ضريبة المشتريات',
-      cards: [
-        {
-          label: 'وعاء المشتريات',
-          value: money2(s.buy_base),
-          color: '#5C6BC0',
-          subtitle: `${s.buy_count}${tr(' فاتورة')}`,
-          testId: 'taxdec-buy-base',
-        },
-        { label: 'ضريبة المشتريات', value: money2(s.buy_vat), color: '#303F9F', testId: 'taxdec-buy-vat' },
-        {
-          label: 'وعاء مرتجعات المشتريات',
-          value: money2(s.buy_back_base),
-          color: '#8D6E63',
-          subtitle: `${s.buy_back_count}${tr(' مرتجع')}`,
-        },
-        { label: 'ضريبة مرتجعات المشتريات', value: money2(s.buy_back_vat), color: '#6D4C41' },
-        {
-          label: 'ضريبة المدخلات (بعد المرتجعات)',
-          value: money2(s.input_vat),
-          color: '#7E57C2',
-          testId: 'taxdec-input-vat',
-        },
-      ],
-    },
+    sideGroup(s, DECLARATION_SIDES.sales),
+    sideGroup(s, DECLARATION_SIDES.purchases),
     {
       title: 'الصافي',
       cards: [

@@ -1,0 +1,124 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import type { BuyCartController } from '../../controllers/buy_cart';
+import { useScreenSize } from '../../constants/layout_utils';
+import { Nav } from '../../platform/nav';
+import { InvoicesAppBar } from '../../widgets/users_app_bar';
+import { SearchInput, WideBackButton } from '../sales/cart_parts';
+import { colourOf, invoiceScreenStyle } from '../sales/sales_colours';
+import { BuyCategoryStrip, BuyProductGrid, loadProducts, useBuyScreenBuild } from './buy_parts';
+
+// The frames the purchase and the purchase return share, wide and narrow: the catalogue beside
+// the cart, the phone page around the cart, the phone product page. What differs is the kind.
+
+export interface BuyScreenKind {
+  wide: { screen: string; backTestId: string; backLabel: string; searchTestId: string };
+  phone: { screen: string };
+  products: { screen: string; title: string; searchTestId: string; placeholder: string };
+}
+
+export const BUY_SCREENS = {
+  purchase: {
+    wide: { screen: 'buy-windows', backTestId: 'buy-back', backLabel: 'الرجوع للرئيسية', searchTestId: 'buy-search' },
+    phone: { screen: 'buy-mobile' },
+    products: {
+      screen: 'buy-products-mobile',
+      title: 'buy_invoice',
+      searchTestId: 'buy-products-search',
+      placeholder: 'اسم المنتج او الباركود',
+    },
+  },
+  purchaseReturn: {
+    wide: {
+      screen: 'buy-back-windows',
+      backTestId: 'buy-back-back',
+      backLabel: 'رجوع',
+      searchTestId: 'buy-back-search',
+    },
+    phone: { screen: 'buy-back-mobile' },
+    products: {
+      screen: 'buy-back-products',
+      title: 'فاتورة مرتجع مشتريات',
+      searchTestId: 'buy-back-products-search',
+      placeholder: 'اسم المنتج',
+    },
+  },
+} as const satisfies Record<string, BuyScreenKind>;
+
+/**
+ * A wide buy screen: the catalogue (the bar over it with the way back, `heading` and the search;
+ * the categories; the grid), then what stands beside it (`children`: the controls and the cart).
+ */
+export function BuyWideScreen(props: {
+  ctl: BuyCartController;
+  kind: BuyScreenKind;
+  heading?: ReactNode;
+  children: ReactNode;
+}) {
+  const { ctl } = props;
+  const wide = props.kind.wide;
+  const screen = useScreenSize();
+  const [search, setSearch] = useState('');
+  useBuyScreenBuild(ctl, screen);
+  return (
+    <div className="sales-windows buy-windows" data-screen={wide.screen} style={invoiceScreenStyle()}>
+      <section className="sales-products">
+        <div className="sales-topbar">
+          <WideBackButton testId={wide.backTestId} label={wide.backLabel} onClick={() => Nav.back()} />
+          {props.heading}
+          <div className="sales-search">
+            <SearchInput
+              className="sales-search-input"
+              testId={wide.searchTestId}
+              placeholder="ProductNameAndBarcode"
+              value={search}
+              onChange={setSearch}
+            />
+          </div>
+        </div>
+        <BuyCategoryStrip ctl={ctl} onPick={() => {}} />
+        <BuyProductGrid ctl={ctl} search={search} />
+      </section>
+      {props.children}
+    </div>
+  );
+}
+
+/** A phone buy page: its products load with it; `children` are its bar, search and cart. */
+export function BuyPhoneScreen(props: { ctl: BuyCartController; kind: BuyScreenKind; children: ReactNode }) {
+  const { ctl } = props;
+  const screen = useScreenSize();
+  useBuyScreenBuild(ctl, screen);
+  useEffect(() => loadProducts(ctl), [ctl]);
+  return (
+    <div className="sales-mobile buy-mobile" data-screen={props.kind.phone.screen} style={invoiceScreenStyle()}>
+      {props.children}
+    </div>
+  );
+}
+
+/** The narrow screens' product page: a search, the categories and the grid. */
+export function BuyProductsPage(props: { ctl: BuyCartController; kind: BuyScreenKind }) {
+  const { ctl } = props;
+  const page = props.kind.products;
+  const [search, setSearch] = useState('');
+  return (
+    <div
+      className="products-sales-mobile buy-products-mobile"
+      data-screen={page.screen}
+      style={{ background: colourOf('main_color', 0xff8daafb) }}
+    >
+      {InvoicesAppBar(() => Nav.back(), page.title)}
+      <div className="buy-products-card">
+        <SearchInput
+          className="mobile-search-input"
+          testId={page.searchTestId}
+          placeholder={page.placeholder}
+          value={search}
+          onChange={setSearch}
+        />
+        <BuyCategoryStrip ctl={ctl} onPick={() => {}} mobile />
+        <BuyProductGrid ctl={ctl} search={search} mobile />
+      </div>
+    </div>
+  );
+}
