@@ -187,6 +187,8 @@ export class DayPool {
   private readonly filed = new Map<string, Map<string, unknown[]>>();
   /** Live sale lines by sale, once read; null when the pool's sales are few enough to look up one by one. */
   private lines: FiledLines | null | undefined;
+  /** The days of each period asked for, made once: every kind of record of a shift takes the same. */
+  private readonly days = new Map<string, string[] | null>();
 
   constructor(readonly wide: Scope) {}
 
@@ -216,7 +218,12 @@ export class DayPool {
       }
       this.filed.set(kind, byDay as Map<string, unknown[]>);
     }
-    const days = daysOf(s.period, Number.POSITIVE_INFINITY);
+    const period = `${s.period.from}|${s.period.to}`;
+    let days = this.days.get(period);
+    if (days === undefined) {
+      days = daysOf(s.period, Number.POSITIVE_INFINITY);
+      this.days.set(period, days);
+    }
     if (days === null) return [...byDay];
     const out: Array<DayGroup<T>> = [];
     const undated = byDay.get('');
@@ -270,31 +277,34 @@ export class DayPool {
   /** One walk of the lines when the pool's sales are many; else null. */
   private fileLines(): FiledLines | null {
     const box = openBox<SellProductLocal>(BoxNames.sell_products);
-    const days = (this.filed.get(BoxNames.sell_invoices)?.values() ?? []) as Iterable<SellInvoiceLocal[]>;
-    // A run per uuid, as a look-up by uuid gives sales of one uuid the same lines: a uuid seen
-    // again takes a new run, and the one it had stays empty.
-    const runOf = new Map<string, number>();
-    let runs = 0;
-    for (const list of days) for (const inv of list) runOf.set(inv.uuid, runs++);
-    if (!box || !manySales(runs, box.length)) return null;
+    let pooled = 0;
+    for (const list of this.filed.get(BoxNames.sell_invoices)?.values() ?? []) pooled += list.length;
+    if (!box || !manySales(pooled, box.length)) return null;
     const values = box.values;
     const n = values.length;
+    // A run per sale uuid met in the walk, as a look-up by uuid gives sales of one uuid the same lines.
+    const runOf = new Map<string, number>();
+    let runs = 0;
     const saleAt = new Int32Array(n).fill(-1);
-    const start = new Int32Array(runs + 1);
+    const counts = new Int32Array(n + 1);
     const sold = new Float64Array(n);
     const cost = new Float64Array(n);
     const profit = new Float64Array(n);
     for (let i = 0; i < n; i++) {
       const l = values[i];
       if (!live(l)) continue;
-      const o = runOf.get(l.invoiceUuid);
-      if (o === undefined) continue;
+      let o = runOf.get(l.invoiceUuid);
+      if (o === undefined) {
+        o = runs++;
+        runOf.set(l.invoiceUuid, o);
+      }
       saleAt[i] = o;
-      start[o + 1]++;
+      counts[o + 1]++;
       sold[i] = lineSold(l);
       cost[i] = lineCost(l);
       profit[i] = lineProfit(l);
     }
+    const start = counts.subarray(0, runs + 1);
     for (let o = 1; o < start.length; o++) start[o] += start[o - 1];
     const total = start[start.length - 1];
     const next = start.slice(0, -1);
