@@ -637,6 +637,8 @@ export class BackupService {
       // Each piece made bytes once, for the digest and the file alike.
       const enc = new TextEncoder();
       bytes = out.parts.map((p) => enc.encode(p) as Uint8Array<ArrayBuffer>);
+      // The text is not held beside its bytes.
+      out.reset(0);
       const digest = await digestOfBytes([...bytes, enc.encode('}')]);
       bytes.push(enc.encode(`,"digest":"${digest}"}`) as Uint8Array<ArrayBuffer>);
     } finally {
