@@ -158,11 +158,11 @@ type DayGroup<T> = readonly [day: string | null, records: readonly T[]];
  * run in store order), with what each line adds to a report.
  */
 interface FiledLines {
-  /** The run of lines of each pooled sale's uuid: `start[o]` to `start[o + 1]`. */
+  /** The run of lines of each sale uuid: `start[o]` to `start[o + 1]`. */
   runOf: Map<string, number>;
   start: Int32Array;
   lines: SellProductLocal[];
-  /** Each line's place in the box, of `boxLength` lines. */
+  /** Each line's place in the box, of `boxLength` lines; the sums below are by place. */
   at: Int32Array;
   boxLength: number;
   sold: Float64Array;
@@ -250,10 +250,11 @@ export class DayPool {
         const o = runOf.get(inv.uuid);
         if (o === undefined) continue;
         for (let p = start[o]; p < start[o + 1]; p++) {
+          const i = at[p];
           out.lines.push(lines[p]);
-          out.sold += sold[p];
-          out.cost += cost[p];
-          out.profit += profit[p];
+          out.sold += sold[i];
+          out.cost += cost[i];
+          out.profit += profit[i];
         }
       }
       return out;
@@ -266,10 +267,11 @@ export class DayPool {
     }
     taken.sort((x, y) => at[x] - at[y]);
     for (const p of taken) {
+      const i = at[p];
       out.lines.push(lines[p]);
-      out.sold += sold[p];
-      out.cost += cost[p];
-      out.profit += profit[p];
+      out.sold += sold[i];
+      out.cost += cost[i];
+      out.profit += profit[i];
     }
     return out;
   }
@@ -316,9 +318,9 @@ export class DayPool {
       // large n is not.
       lines: values.slice(0, total),
       at: new Int32Array(total),
-      sold: new Float64Array(total),
-      cost: new Float64Array(total),
-      profit: new Float64Array(total),
+      sold,
+      cost,
+      profit,
     };
     for (let i = 0; i < n; i++) {
       const o = saleAt[i];
@@ -326,9 +328,6 @@ export class DayPool {
       const p = next[o]++;
       filed.lines[p] = values[i];
       filed.at[p] = i;
-      filed.sold[p] = sold[i];
-      filed.cost[p] = cost[i];
-      filed.profit[p] = profit[i];
     }
     return filed;
   }
