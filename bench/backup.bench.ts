@@ -1,5 +1,5 @@
 // Backup export and restore of a store of 20,000 sale invoices, and import of a 4 MB SQL dump,
-// in MB per second. Baselines do the same work by hand: the same entries written as JSON, the
+// in MiB per second. Baselines do the same work by hand: the same entries written as JSON, the
 // same file parsed and its records put, the same dump tokenized and its rows put; the tokenizer
 // itself is set against reading the file with no parsing.
 import { BackupService } from '../src/offline/backup_service';
@@ -37,7 +37,12 @@ function invoiceRow(i: number): Record<string, unknown> {
 }
 
 const mb = (bytes: number) => bytes / (1024 * 1024);
-const rate = (bytes: number, ms: number) => `${(mb(bytes) / (ms / 1000)).toFixed(1)} MB/s`;
+const mibPerS = (bytes: number, ms: number) => mb(bytes) / (ms / 1000);
+const rate = (bytes: number, ms: number) => `${mibPerS(bytes, ms).toFixed(1)} MiB/s`;
+/** The export of records already decoded: at least this many MiB a second. */
+const EXPORT_GOAL = 45;
+const exportGoal = (bytes: number, ms: number) =>
+  `goal at least ${EXPORT_GOAL} MiB/s: ${mibPerS(bytes, ms) >= EXPORT_GOAL ? 'met' : 'missed'}`;
 
 /** Reading the file with no parsing: every byte decoded to text, nothing else. */
 async function readPlain(blob: Blob): Promise<number> {
@@ -158,7 +163,13 @@ export async function backupBench(): Promise<void> {
           }),
         ]),
     },
-    { runs: RUNS, extra: (ms) => rate((file as Blob | null)?.size ?? 0, ms) },
+    {
+      runs: RUNS,
+      extra: (ms) => {
+        const size = (file as Blob | null)?.size ?? 0;
+        return `${rate(size, ms)}, records decoded; ${exportGoal(size, ms)}`;
+      },
+    },
   );
   const backup = file as unknown as Blob;
 
@@ -185,7 +196,7 @@ export async function backupBench(): Promise<void> {
         await invoices.putAll(m);
       },
     },
-    { runs: RUNS, setup: refill, extra: (ms) => `${mb(backup.size).toFixed(1)} MB, ${rate(backup.size, ms)}` },
+    { runs: RUNS, setup: refill, extra: (ms) => `${mb(backup.size).toFixed(1)} MiB, ${rate(backup.size, ms)}` },
   );
 
   const dump = new Blob([dumpText()]);
@@ -199,7 +210,7 @@ export async function backupBench(): Promise<void> {
       },
     },
     { name: 'read the dump file, no parsing', run: () => readPlain(dump) },
-    { runs: RUNS, extra: (ms) => `${mb(dump.size).toFixed(1)} MB, ${rate(dump.size, ms)}` },
+    { runs: RUNS, extra: (ms) => `${mb(dump.size).toFixed(1)} MiB, ${rate(dump.size, ms)}` },
   );
   const utcDump = new Blob([dumpText(true)]);
   await compare(
@@ -212,7 +223,7 @@ export async function backupBench(): Promise<void> {
       },
     },
     { name: 'read the dump file, no parsing', run: () => readPlain(utcDump) },
-    { runs: RUNS, extra: (ms) => `${mb(utcDump.size).toFixed(1)} MB, ${rate(utcDump.size, ms)}` },
+    { runs: RUNS, extra: (ms) => `${mb(utcDump.size).toFixed(1)} MiB, ${rate(utcDump.size, ms)}` },
   );
   await compare(
     {
@@ -275,7 +286,7 @@ export async function backupBench(): Promise<void> {
   report(
     { name: 'export backup after a start (records stored)', ms: median(fresh) },
     { name: 'export with every record decoded', ms: median(decoded) },
-    `${rate(size, median(fresh))} against ${rate(size, median(decoded))} (goal: at least as fast)`,
+    `${rate(size, median(fresh))} against ${rate(size, median(decoded))} (goal: at least as fast); decoded: ${exportGoal(size, median(decoded))}`,
   );
   await HiveSetup.resetForTests();
 }

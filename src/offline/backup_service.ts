@@ -311,6 +311,32 @@ function digestOf(pieces: Iterable<string>): string {
 }
 
 /**
+ * The digest of the bytes given in pieces: by the platform's own hashing where the page has it
+ * (a secure context), which is many times faster than hashing in script; else in script.
+ */
+async function digestOfBytes(pieces: readonly Uint8Array[]): Promise<string> {
+  const subtle = globalThis.crypto?.subtle;
+  if (subtle) {
+    try {
+      let size = 0;
+      for (const p of pieces) size += p.length;
+      const whole = new Uint8Array(size);
+      let at = 0;
+      for (const p of pieces) {
+        whole.set(p, at);
+        at += p.length;
+      }
+      return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', whole)));
+    } catch {
+      /* hashed in script below */
+    }
+  }
+  const h = sha256.create();
+  for (const p of pieces) h.update(p);
+  return bytesToHex(h.digest());
+}
+
+/**
  * What the file's digest says of its text: 'checked' when it matches, 'absent' for a file of
  * before digests; throws `BackupError` when the text was changed or the digest was lost.
  */
@@ -475,6 +501,7 @@ export class BackupService {
     for (const s of snapshot) total += s.keys.length;
 
     const out = new TextParts();
+    let bytes: Array<Uint8Array<ArrayBuffer>> = [];
     const counter = { n: 0 };
     const pacer = new Pacer();
     let done = 0;
@@ -607,15 +634,19 @@ export class BackupService {
         await writeBox(queue);
       }
       out.cut();
-      const digest = digestOf([...out.parts, '}']);
-      out.push(`,"digest":"${digest}"}`);
-      out.cut();
+      // Each piece made bytes once, for the digest and the file alike.
+      const enc = new TextEncoder();
+      bytes = out.parts.map((p) => enc.encode(p) as Uint8Array<ArrayBuffer>);
+      // The text is not held beside its bytes.
+      out.reset(0);
+      const digest = await digestOfBytes([...bytes, enc.encode('}')]);
+      bytes.push(enc.encode(`,"digest":"${digest}"}`) as Uint8Array<ArrayBuffer>);
     } finally {
       pool?.close();
     }
     progress?.(total, total, '');
     if (counter.n > 0) AppLogger.warning(`${counter.n} credential value(s) left out of the backup`, 'Backup');
-    return { blob: new Blob(out.parts, { type: 'application/json' }), entries, secretsLeftOut: counter.n };
+    return { blob: new Blob(bytes, { type: 'application/json' }), entries, secretsLeftOut: counter.n };
   }
 
   /** The written form of one sync_meta value. */

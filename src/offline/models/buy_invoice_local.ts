@@ -1,5 +1,5 @@
-import { readInt, readNullableInt, readNullableText, type ServerJson, serverJson, withBase } from './base_local';
-import { type InvoiceHeadInit, InvoiceHeadLocal, invoiceHeadJson, readInvoiceHead } from './invoice_head_local';
+import { readInt, readNullableInt, readNullableText, type ServerJson, withBase } from './base_local';
+import { type InvoiceHeadInit, InvoiceHeadLocal, invoiceServerJson, readInvoiceHead } from './invoice_head_local';
 
 export interface BuyInvoiceLocalInit extends InvoiceHeadInit {
   supplierId: number | null;
@@ -42,11 +42,14 @@ export class BuyInvoiceLocal extends InvoiceHeadLocal {
   }
 
   toServerJson(): ServerJson {
-    return serverJson(this, {
-      ...invoiceHeadJson(this, { supplier_id: this.supplierId ?? 0, supplier_uuid: this.supplierUuid ?? '' }),
-      store_id: this.storeId,
-      log_id: this.logId ?? 0,
-      payment_method: this.paymentMethod ?? '',
-    });
+    return invoiceServerJson(
+      this,
+      ['supplier_id', this.supplierId ?? 0, 'supplier_uuid', this.supplierUuid ?? ''],
+      (out) => {
+        out.store_id = this.storeId;
+        out.log_id = this.logId ?? 0;
+        out.payment_method = this.paymentMethod ?? '';
+      },
+    );
   }
 }

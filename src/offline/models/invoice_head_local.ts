@@ -8,6 +8,7 @@ import {
   readNullableText,
   readText,
   type ServerJson,
+  serverHead,
 } from './base_local';
 
 // What a sales invoice header and a purchase invoice header share: the number, the date, the
@@ -82,23 +83,37 @@ export function readInvoiceHead(json: ServerJson): HeadFields {
   };
 }
 
-/** The shared header of a server row, the party's keys in their place after the date. */
-export function invoiceHeadJson(r: InvoiceHeadLocal, party: ServerJson): ServerJson {
-  return {
-    invoice_number: r.invoiceNumber,
-    date: r.date,
-    ...party,
-    total: r.total,
-    total_afterDiscount: r.totalAfterDiscount,
-    total_afterTax: r.totalAfterTax,
-    not_paid: r.notPaid,
-    added_by: r.addedBy,
-    discount_val: r.discountVal,
-    discount_kind: r.discountKind ?? '',
-    kind: r.kind,
-    tax_value: r.taxValue,
-    status: r.status,
-  };
+/**
+ * The server row of an invoice: "uuid", "id" when known, the shared header with the party's two
+ * keys in their place after the date, the kind's own keys (`own` adds them), then "updated_at",
+ * "deleted_at" and "device_id". Every key is added by name in this one order: a row of this size
+ * copied or spread together becomes an object many times slower to make and to write out.
+ */
+export function invoiceServerJson(
+  r: InvoiceHeadLocal,
+  party: readonly [idKey: string, id: unknown, uuidKey: string, uuid: unknown],
+  own: (out: ServerJson) => void,
+): ServerJson {
+  const out: ServerJson = serverHead(r);
+  out.invoice_number = r.invoiceNumber;
+  out.date = r.date;
+  out[party[0]] = party[1];
+  out[party[2]] = party[3];
+  out.total = r.total;
+  out.total_afterDiscount = r.totalAfterDiscount;
+  out.total_afterTax = r.totalAfterTax;
+  out.not_paid = r.notPaid;
+  out.added_by = r.addedBy;
+  out.discount_val = r.discountVal;
+  out.discount_kind = r.discountKind ?? '';
+  out.kind = r.kind;
+  out.tax_value = r.taxValue;
+  out.status = r.status;
+  own(out);
+  out.updated_at = r.updatedAt;
+  out.deleted_at = r.deletedAt;
+  out.device_id = r.deviceId;
+  return out;
 }
 
 /** The stored fields 0 to 15 of an invoice header: the party's id and uuid are 4 and 5. */

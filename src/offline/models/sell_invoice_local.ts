@@ -1,13 +1,5 @@
-import {
-  readDouble,
-  readInt,
-  readNullableInt,
-  readNullableText,
-  type ServerJson,
-  serverJson,
-  withBase,
-} from './base_local';
-import { type InvoiceHeadInit, InvoiceHeadLocal, invoiceHeadJson, readInvoiceHead } from './invoice_head_local';
+import { readDouble, readInt, readNullableInt, readNullableText, type ServerJson, withBase } from './base_local';
+import { type InvoiceHeadInit, InvoiceHeadLocal, invoiceServerJson, readInvoiceHead } from './invoice_head_local';
 
 export interface SellInvoiceLocalInit extends InvoiceHeadInit {
   clientId: number | null;
@@ -117,28 +109,27 @@ export class SellInvoiceLocal extends InvoiceHeadLocal {
   }
 
   toServerJson(): ServerJson {
-    return serverJson(this, {
-      ...invoiceHeadJson(this, { client_id: this.clientId ?? 0, client_uuid: this.clientUuid ?? '' }),
-      type: this.type ?? '',
+    return invoiceServerJson(this, ['client_id', this.clientId ?? 0, 'client_uuid', this.clientUuid ?? ''], (out) => {
+      out.type = this.type ?? '';
       // "0" is how the sales side marks no car and no table.
-      car_number: this.carNumber ?? '0',
-      delivery_id: this.deliveryId ?? 0,
-      delivery_vechicle: this.deliveryVechicle ?? 0,
-      store_id: this.storeId,
-      log_id: this.logId ?? 0,
-      tawlaNumber: this.tawlaNumber ?? '0',
-      deliverd: this.deliverd,
-      cash: this.cash,
-      mada: this.mada,
-      stc_pay: this.stcPay,
-      kasaem: this.kasaem,
-      loyalty: this.loyalty,
-      moretax: this.moretax,
-      insurance: this.insurance,
-      zateca_sent: this.zatecaSent,
-      loyalty_points: this.loyaltyPoints,
-      discount_loyalty: this.discountLoyalty,
-      pay_mada_transaction_id: this.payMadaTransactionId ?? '',
+      out.car_number = this.carNumber ?? '0';
+      out.delivery_id = this.deliveryId ?? 0;
+      out.delivery_vechicle = this.deliveryVechicle ?? 0;
+      out.store_id = this.storeId;
+      out.log_id = this.logId ?? 0;
+      out.tawlaNumber = this.tawlaNumber ?? '0';
+      out.deliverd = this.deliverd;
+      out.cash = this.cash;
+      out.mada = this.mada;
+      out.stc_pay = this.stcPay;
+      out.kasaem = this.kasaem;
+      out.loyalty = this.loyalty;
+      out.moretax = this.moretax;
+      out.insurance = this.insurance;
+      out.zateca_sent = this.zatecaSent;
+      out.loyalty_points = this.loyaltyPoints;
+      out.discount_loyalty = this.discountLoyalty;
+      out.pay_mada_transaction_id = this.payMadaTransactionId ?? '';
     });
   }
 }

@@ -30,8 +30,12 @@ export const ORDER_KINDS: Record<string, OrderKind> = {
   'خدمة السيارات': 'cars',
 };
 
+// A text looked up in a Map is hashed once; as an object's property name it is interned each time.
+const ORDER_KIND_OF = new Map(Object.entries(ORDER_KINDS));
+
 /** The order kind of a sale by its trimmed type, or none. */
-export const orderKindOf = (type: string | null | undefined): OrderKind | undefined => ORDER_KINDS[(type ?? '').trim()];
+export const orderKindOf = (type: string | null | undefined): OrderKind | undefined =>
+  ORDER_KIND_OF.get((type ?? '').trim());
 
 export const EXPENSE_WORD = 'مصروف';
 
@@ -61,8 +65,16 @@ const isDigit = (c: number) => c >= 48 && c <= 57;
 /** "yyyy-MM-dd" at the start, with no zoned time after it: the day is the first 10 characters. */
 function plainDayAhead(t: string): boolean {
   if (t.length < 10 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) === 84) return false;
-  for (const i of [0, 1, 2, 3, 5, 6, 8, 9]) if (!isDigit(t.charCodeAt(i))) return false;
-  return true;
+  return (
+    isDigit(t.charCodeAt(0)) &&
+    isDigit(t.charCodeAt(1)) &&
+    isDigit(t.charCodeAt(2)) &&
+    isDigit(t.charCodeAt(3)) &&
+    isDigit(t.charCodeAt(5)) &&
+    isDigit(t.charCodeAt(6)) &&
+    isDigit(t.charCodeAt(8)) &&
+    isDigit(t.charCodeAt(9))
+  );
 }
 
 /**
@@ -97,7 +109,11 @@ export function periodOf(body: Row): Period {
 
 export function inPeriod(p: Period, date: unknown): boolean {
   if (p.from === '' && p.to === '') return true;
-  const day = dayOf(date);
+  return dayInPeriod(p, dayOf(date));
+}
+
+/** `inPeriod` of a date whose day (`dayOf`) is known. */
+function dayInPeriod(p: Period, day: string): boolean {
   if (day === '') return true;
   return !(p.from !== '' && day < p.from) && !(p.to !== '' && day > p.to);
 }
@@ -132,12 +148,47 @@ export interface Scope {
 }
 
 /**
+ * Records of one day as `dayOf` reads their date ('' for none), or of days not known yet (null),
+ * in the order a report takes them.
+ */
+type DayGroup<T> = readonly [day: string | null, records: readonly T[]];
+
+/**
+ * The live lines of a pool's sales from one walk of the box, laid out sale by sale (each sale's
+ * run in store order), with what each line adds to a report.
+ */
+interface FiledLines {
+  /** The run of lines of each sale uuid: `start[o]` to `start[o + 1]`. */
+  runOf: Map<string, number>;
+  start: Int32Array;
+  lines: SellProductLocal[];
+  /** Each line's place in the box, of `boxLength` lines; the sums below are by place. */
+  at: Int32Array;
+  boxLength: number;
+  sold: Float64Array;
+  cost: Float64Array;
+  profit: Float64Array;
+}
+
+/** The lines of some sales, and their sums taken line by line in the order of the lines. */
+export interface LineSums {
+  lines: SellProductLocal[];
+  sold: number;
+  cost: number;
+  profit: number;
+}
+
+/**
  * The records of a wide scope (a store over a period) read once and filed by day, for the many
  * narrower scopes inside it (one per shift): each takes the records of its own days from here and
- * still tests every one of them as it would on its own.
+ * still tests every one of them as it would on its own. The lines of its sales are filed by sale.
  */
 export class DayPool {
   private readonly filed = new Map<string, Map<string, unknown[]>>();
+  /** Live sale lines by sale, once read; null when the pool's sales are few enough to look up one by one. */
+  private lines: FiledLines | null | undefined;
+  /** The days of each period asked for, made once: every kind of record of a shift takes the same. */
+  private readonly days = new Map<string, string[] | null>();
 
   constructor(readonly wide: Scope) {}
 
@@ -151,8 +202,11 @@ export class DayPool {
     );
   }
 
-  /** The pooled records of `kind` that `s` may count: those of its days and those with none. */
-  of<T>(kind: string, s: Scope, read: () => Iterable<T>, date: (r: T) => unknown): Iterable<T> {
+  /**
+   * The pooled records of `kind` that `s` may count, a day at a time: those with no date, then
+   * those of each of its days (of every day, in the order first read, when its period is open).
+   */
+  of<T>(kind: string, s: Scope, read: () => Iterable<T>, date: (r: T) => unknown): DayGroup<T>[] {
     let byDay = this.filed.get(kind) as Map<string, T[]> | undefined;
     if (!byDay) {
       byDay = new Map<string, T[]>();
@@ -164,13 +218,118 @@ export class DayPool {
       }
       this.filed.set(kind, byDay as Map<string, unknown[]>);
     }
-    const days = daysOf(s.period, Number.POSITIVE_INFINITY);
-    if (days === null) return [...byDay.values()].flat();
+    const period = `${s.period.from}|${s.period.to}`;
+    let days = this.days.get(period);
+    if (days === undefined) {
+      days = daysOf(s.period, Number.POSITIVE_INFINITY);
+      this.days.set(period, days);
+    }
+    if (days === null) return [...byDay];
+    const out: Array<DayGroup<T>> = [];
     const undated = byDay.get('');
-    if (days.length === 1 && !undated) return byDay.get(days[0]) ?? [];
-    const out: T[] = [...(undated ?? [])];
-    for (const d of days) for (const r of byDay.get(d) ?? []) out.push(r);
+    if (undated) out.push(['', undated]);
+    for (const d of days) {
+      const list = byDay.get(d);
+      if (list) out.push([d, list]);
+    }
     return out;
+  }
+
+  /**
+   * The live lines of `sales` (sales of this pool) in the order `linesOfSales` gives them, with
+   * their sums; null when the pool's sales are few, and a look-up per sale is cheaper than a walk.
+   */
+  lineSums(sales: readonly SellInvoiceLocal[]): LineSums | null {
+    if (this.lines === undefined) this.lines = this.fileLines();
+    const filed = this.lines;
+    if (!filed) return null;
+    const { runOf, start, lines, at, sold, cost, profit } = filed;
+    const out: LineSums = { lines: [], sold: 0, cost: 0, profit: 0 };
+    if (!manySales(sales.length, filed.boxLength)) {
+      for (const inv of sales) {
+        const o = runOf.get(inv.uuid);
+        if (o === undefined) continue;
+        for (let p = start[o]; p < start[o + 1]; p++) {
+          const i = at[p];
+          out.lines.push(lines[p]);
+          out.sold += sold[i];
+          out.cost += cost[i];
+          out.profit += profit[i];
+        }
+      }
+      return out;
+    }
+    // As one walk of the box finds them: in its order.
+    const taken: number[] = [];
+    for (const inv of sales) {
+      const o = runOf.get(inv.uuid);
+      if (o !== undefined) for (let p = start[o]; p < start[o + 1]; p++) taken.push(p);
+    }
+    taken.sort((x, y) => at[x] - at[y]);
+    for (const p of taken) {
+      const i = at[p];
+      out.lines.push(lines[p]);
+      out.sold += sold[i];
+      out.cost += cost[i];
+      out.profit += profit[i];
+    }
+    return out;
+  }
+
+  /** One walk of the lines when the pool's sales are many; else null. */
+  private fileLines(): FiledLines | null {
+    const box = openBox<SellProductLocal>(BoxNames.sell_products);
+    let pooled = 0;
+    for (const list of this.filed.get(BoxNames.sell_invoices)?.values() ?? []) pooled += list.length;
+    if (!box || !manySales(pooled, box.length)) return null;
+    const values = box.values;
+    const n = values.length;
+    // A run per sale uuid met in the walk, as a look-up by uuid gives sales of one uuid the same lines.
+    const runOf = new Map<string, number>();
+    let runs = 0;
+    const saleAt = new Int32Array(n).fill(-1);
+    const counts = new Int32Array(n + 1);
+    const sold = new Float64Array(n);
+    const cost = new Float64Array(n);
+    const profit = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const l = values[i];
+      if (!live(l)) continue;
+      let o = runOf.get(l.invoiceUuid);
+      if (o === undefined) {
+        o = runs++;
+        runOf.set(l.invoiceUuid, o);
+      }
+      saleAt[i] = o;
+      counts[o + 1]++;
+      sold[i] = lineSold(l);
+      cost[i] = lineCost(l);
+      profit[i] = lineProfit(l);
+    }
+    const start = counts.subarray(0, runs + 1);
+    for (let o = 1; o < start.length; o++) start[o] += start[o - 1];
+    const total = start[start.length - 1];
+    const next = start.slice(0, -1);
+    const filed: FiledLines = {
+      runOf,
+      start,
+      boxLength: n,
+      // Filled in place below; a copy is a packed array of the length wanted, as `new Array(n)` of a
+      // large n is not.
+      lines: values.slice(0, total),
+      at: new Int32Array(total),
+      sold,
+      cost,
+      profit,
+    };
+    for (let i = 0; i < n; i++) {
+      const o = saleAt[i];
+      if (o < 0) continue;
+      const p = next[o]++;
+      filed.lines[p] = values[i];
+      filed.at[p] = i;
+    }
+    return filed;
   }
 }
 
@@ -203,28 +362,44 @@ interface Dated {
 const byDay = <T extends Dated>(box: Box<T>) =>
   boxIndex(box, 'storeDay', (r) => `${r.storeId}|${dayOf(r.date)}`, ['storeId', 'date'] as never);
 
-/** The records of a store dated in a period: by the day index when it is bounded, else one walk. */
-function datedRecords<T extends Dated>(box: Box<T>, s: Scope): Iterable<T> {
+/** The records of a store dated in a period, by day where it is known: from the day index when it is bounded, else one walk. */
+function datedRecords<T extends Dated>(box: Box<T>, s: Scope, only?: Only<T>): Array<DayGroup<T>> {
   const pool = s.pool;
   if (pool?.covers(s))
     return pool.of(
-      box.name,
+      only ? `${box.name}|${only.name}` : box.name,
       s,
-      () => datedRecords(box, pool.wide),
+      () => {
+        const groups = datedRecords(box, pool.wide);
+        const all = groups.length === 1 ? groups[0][1] : groups.flatMap((g) => g[1]);
+        return only ? all.filter(only.keep) : all;
+      },
       (r) => r.date,
     );
   const days = s.store === null ? null : daysOf(s.period);
-  if (days === null) return box.values;
+  if (days === null) return [[null, box.values]];
   const index = byDay(box);
-  const out: T[] = [];
-  // A record without a date lies in every period, as a walk finds it.
-  for (const d of ['', ...days]) for (const r of index.find(`${s.store}|${d}`)) out.push(r);
-  return out;
+  // A record without a date lies in every period, as a walk finds it. The index files each under
+  // its own day, so the group's day is each record's.
+  return ['', ...days].map((d): DayGroup<T> => [d, index.find(`${s.store}|${d}`)]);
 }
 
-function docMatches(s: Scope, r: Dated & { addedBy: number }): boolean {
+/**
+ * Records a caller keeps of those it is given (`name` tells them apart): a pool files only those,
+ * and the caller still tests each record it takes.
+ */
+interface Only<T> {
+  name: string;
+  keep: (r: T) => boolean;
+}
+
+/** Whether a dated record of the group of `day` (null: not known) lies in the scope's period. */
+const inScopePeriod = (s: Scope, day: string | null, date: unknown) =>
+  day === null ? inPeriod(s.period, date) : dayInPeriod(s.period, day);
+
+function docMatches(s: Scope, r: Dated & { addedBy: number }, day: string | null): boolean {
   if (!live(r) || !sameOrOpen(s.store, r.storeId) || !sameOrOpen(s.user, r.addedBy)) return false;
-  if (!inPeriod(s.period, r.date)) return false;
+  if (!inScopePeriod(s, day, r.date)) return false;
   return !s.at || s.at(r.date ?? '');
 }
 
@@ -233,12 +408,13 @@ export function salesOf(s: Scope): SellInvoiceLocal[] {
   const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
   if (!box) return [];
   const out: SellInvoiceLocal[] = [];
-  for (const inv of datedRecords(box, s)) {
-    if (!docMatches(s, inv)) continue;
-    if (s.log !== null && inv.logId !== s.log) continue;
-    if (s.client !== null && inv.clientId !== s.client) continue;
-    out.push(inv);
-  }
+  for (const [day, list] of datedRecords(box, s))
+    for (const inv of list) {
+      if (!docMatches(s, inv, day)) continue;
+      if (s.log !== null && inv.logId !== s.log) continue;
+      if (s.client !== null && inv.clientId !== s.client) continue;
+      out.push(inv);
+    }
   return out;
 }
 
@@ -247,7 +423,7 @@ export function purchasesOf(s: Scope): BuyInvoiceLocal[] {
   const box = openBox<BuyInvoiceLocal>(BoxNames.buy_invoices);
   if (!box) return [];
   const out: BuyInvoiceLocal[] = [];
-  for (const inv of datedRecords(box, s)) if (docMatches(s, inv)) out.push(inv);
+  for (const [day, list] of datedRecords(box, s)) for (const inv of list) if (docMatches(s, inv, day)) out.push(inv);
   return out;
 }
 
@@ -267,13 +443,15 @@ export function warmReportIndex(name: string, box: Box<unknown>, more: () => boo
   return DATED_BOXES.has(name) ? byDay(box as Box<Dated>).warm(more) : true;
 }
 
+/** Many sales: one walk of the lines costs less than a look-up per sale. */
+const manySales = (sales: number, lines: number) => sales > lines / 20;
+
 /** The live lines of the given sales. */
 export function linesOfSales(sales: readonly SellInvoiceLocal[]): SellProductLocal[] {
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
   const out: SellProductLocal[] = [];
-  // Many sales: one walk of the lines costs less than a look-up per sale.
-  if (sales.length > box.length / 20) {
+  if (manySales(sales.length, box.length)) {
     const wanted = new Set(sales.map((inv) => inv.uuid));
     for (const l of box.values) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
     return out;
@@ -317,6 +495,8 @@ export function documentAmount(
 
 export const lineProfit = (l: Pick<SellProductLocal, 'sellPrice' | 'buyPrice' | 'quantity'>) =>
   (num(l.sellPrice) - num(l.buyPrice)) * num(l.quantity);
+const lineSold = (l: Pick<SellProductLocal, 'sellPrice' | 'quantity'>) => num(l.sellPrice) * num(l.quantity);
+const lineCost = (l: Pick<SellProductLocal, 'buyPrice' | 'quantity'>) => num(l.buyPrice) * num(l.quantity);
 
 /** The lines of a return, stored as a list or as the text {"data":[...]}. */
 export function returnLines(products: unknown): Row[] {
@@ -341,9 +521,9 @@ export const returnLineProfit = (l: Row) =>
 export const returnProfit = (r: Row) => returnLines(r.products).reduce((sum, l) => sum + returnLineProfit(l), 0);
 
 /** A cached list's rows a scope may count: from its pool's days when it has one. */
-function pooledRows(box: Box<unknown>, key: string, s: Scope): Iterable<unknown> {
+function pooledRows(box: Box<unknown>, key: string, s: Scope): Array<DayGroup<unknown>> {
   const pool = s.pool;
-  if (!pool?.covers(s)) return metaList(box, key);
+  if (!pool?.covers(s)) return [[null, metaList(box, key)]];
   return pool.of(
     key,
     s,
@@ -357,14 +537,15 @@ export function returnsOf(kind: 'sell_back' | 'buy_back', s: Scope): Row[] {
   const box = meta();
   if (!box) return [];
   const out: Row[] = [];
-  for (const r of pooledRows(box, `cache_${kind}`, s)) {
-    if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
-    if (!sameOrOpen(s.user, _toInt(r.added_by))) continue;
-    if (s.log !== null && !sameOrOpen(s.log, _toInt(r.log_id))) continue;
-    if (s.client !== null && kind === 'sell_back' && _toInt(r.client_id) !== s.client) continue;
-    if (!inPeriod(s.period, r.date) || (s.at && !s.at(text(r.date)))) continue;
-    out.push(r);
-  }
+  for (const [day, list] of pooledRows(box, `cache_${kind}`, s))
+    for (const r of list) {
+      if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
+      if (!sameOrOpen(s.user, _toInt(r.added_by))) continue;
+      if (s.log !== null && !sameOrOpen(s.log, _toInt(r.log_id))) continue;
+      if (s.client !== null && kind === 'sell_back' && _toInt(r.client_id) !== s.client) continue;
+      if (!inScopePeriod(s, day, r.date) || (s.at && !s.at(text(r.date)))) continue;
+      out.push(r);
+    }
   return out;
 }
 
@@ -377,22 +558,28 @@ export interface ExpenseScope extends Scope {
   days?: (date: string) => boolean;
 }
 
-/** The live movements of a ledger ("moneybox" or "bankaccount") in a scope, expenses or not. */
-export function movementsOf(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): Movement[] {
+const EXPENSES: Only<Movement> = { name: 'expenses', keep: (m) => isExpenseProcess(m.process) };
+
+function movementsIn(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope, only?: Only<Movement>): Movement[] {
   const box = openBox<Movement>(ledger === 'moneybox' ? BoxNames.moneybox : BoxNames.bankaccount);
   if (!box) return [];
   const out: Movement[] = [];
-  for (const m of datedRecords(box, s)) {
-    if (!live(m) || !sameOrOpen(s.store, m.storeId) || !sameOrOpen(s.user, m.addedBy)) continue;
-    if (!inPeriod(s.period, m.date) || (s.days && !s.days(m.date ?? ''))) continue;
-    out.push(m);
-  }
+  for (const [day, list] of datedRecords(box, s, only))
+    for (const m of list) {
+      if (!live(m) || !sameOrOpen(s.store, m.storeId) || !sameOrOpen(s.user, m.addedBy)) continue;
+      if (!inScopePeriod(s, day, m.date) || (s.days && !s.days(m.date ?? ''))) continue;
+      if (only && !only.keep(m)) continue;
+      out.push(m);
+    }
   return out;
 }
 
+/** The live movements of a ledger ("moneybox" or "bankaccount") in a scope, expenses or not. */
+export const movementsOf = (ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): Movement[] => movementsIn(ledger, s);
+
 /** The live expense movements of a ledger in a scope. */
 export const expenseMovements = (ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): Movement[] =>
-  movementsOf(ledger, s).filter((m) => isExpenseProcess(m.process));
+  movementsIn(ledger, s, EXPENSES);
 
 /** An expense row of "cache_expenses": its amount, always positive, and its ledger. */
 export function expenseRowAmount(r: Row): number {
@@ -405,12 +592,13 @@ export function expenseRows(s: ExpenseScope): Row[] {
   const box = meta();
   if (!box) return [];
   const out: Row[] = [];
-  for (const r of pooledRows(box, 'cache_expenses', s)) {
-    if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
-    if (!sameOrOpen(s.user, _toInt(r.added_by)) || !inPeriod(s.period, r.date)) continue;
-    if (s.days && !s.days(text(r.date))) continue;
-    out.push(r);
-  }
+  for (const [day, list] of pooledRows(box, 'cache_expenses', s))
+    for (const r of list) {
+      if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
+      if (!sameOrOpen(s.user, _toInt(r.added_by)) || !inScopePeriod(s, day, r.date)) continue;
+      if (s.days && !s.days(text(r.date))) continue;
+      out.push(r);
+    }
   return out;
 }
 
@@ -457,9 +645,11 @@ export interface Figures {
 /** Every figure of a scope's sales, returns and expenses, in one pass over each. */
 export function figuresOf(s: ExpenseScope): Figures {
   const sales = salesOf(s);
+  // Many shifts of a year: the lines' sums as their pool worked them out, line by line.
+  const pooled = s.pool?.covers(s) ? s.pool.lineSums(sales) : null;
   const f: Figures = {
     invoices: sales,
-    lines: linesOfSales(sales),
+    lines: pooled ? pooled.lines : linesOfSales(sales),
     returns: returnsOf('sell_back', s),
     count: 0,
     sales: 0,
@@ -482,21 +672,27 @@ export function figuresOf(s: ExpenseScope): Figures {
     profit: 0,
   };
   for (const inv of sales) {
+    const amount = documentAmount(inv);
     f.count++;
-    f.sales += documentAmount(inv);
+    f.sales += amount;
     f.cash += num(inv.cash);
     f.mada += num(inv.mada);
     f.stc += num(inv.stcPay);
     f.tax += num(inv.taxValue);
     f.discount += invoiceDiscountAmount(inv);
     const kind = orderKindOf(inv.type);
-    if (kind) f.kinds[kind] += documentAmount(inv);
+    if (kind) f.kinds[kind] += amount;
   }
-  for (const l of f.lines) {
-    f.lineSales += num(l.sellPrice) * num(l.quantity);
-    f.lineCost += num(l.buyPrice) * num(l.quantity);
-    f.lineProfit += lineProfit(l);
-  }
+  if (pooled) {
+    f.lineSales = pooled.sold;
+    f.lineCost = pooled.cost;
+    f.lineProfit = pooled.profit;
+  } else
+    for (const l of f.lines) {
+      f.lineSales += lineSold(l);
+      f.lineCost += lineCost(l);
+      f.lineProfit += lineProfit(l);
+    }
   for (const r of f.returns) {
     f.returnsCount++;
     f.sellBack += returnTotal(r);

@@ -246,6 +246,63 @@ describe('offline shift history of many shifts', () => {
   });
 });
 
+describe('offline shift history: sums in the order each shift alone takes them', () => {
+  // Two shifts of one day: the first has one sale of many lines (found sale by sale when listed
+  // alone), the second many sales of few lines (found by one walk, in store order). Line uuids
+  // put the second shift's lines of different sales between each other in store order.
+  const SHIFTS = [
+    { id: 1, user_id: 1, store_id: 1, start_iso: '2025-03-01T07:00:00', end_iso: '2025-03-01T12:00:00' },
+    { id: 2, user_id: 2, store_id: 1, start_iso: '2025-03-01T12:00:00', end_iso: '2025-03-01T23:00:00' },
+  ];
+  const PRICES = [0.1, 0.7, 0.2, 1.15, 0.33, 2.01, 0.07];
+  const FIELDS = ['net_profit', 'total', 'sales', 'cash', 'tax'];
+
+  it('gives each shift of a shared day the same figures, to the last digit', async () => {
+    await fx.meta().put('shift_log_history', SHIFTS);
+    const sales: Array<{ user: number; at: string; lines: number }> = [
+      { user: 1, at: '2025-03-01T09:00:00', lines: 30 },
+      ...Array.from({ length: 8 }, (_, k) => ({ user: 2, at: `2025-03-01T${13 + k}:00:00`, lines: 3 })),
+    ];
+    const byWalk: number[] = [];
+    const bySale: number[] = [];
+    for (const [n, sale] of sales.entries()) {
+      const inv = await putSellInvoice({
+        date: new Date(sale.at).toISOString(),
+        addedBy: sale.user,
+        totalAfterTax: 10.1 + n,
+        cash: 10.1 + n,
+        taxValue: 0.13 * n,
+      });
+      for (let k = 0; k < sale.lines; k++) {
+        const sellPrice = PRICES[(n + k) % PRICES.length] * (k + 1);
+        await putSellLine({
+          uuid: `line-${String(k).padStart(3, '0')}-${String(n).padStart(2, '0')}`,
+          invoiceUuid: inv.uuid,
+          sellPrice,
+          buyPrice: 0.01 * n,
+          quantity: 3,
+        });
+        if (sale.user === 2) bySale.push((sellPrice - 0.01 * n) * 3);
+      }
+    }
+    // The second shift's line profits in store order: k first, then the sale.
+    for (let k = 0; k < 3; k++)
+      for (let n = 1; n <= 8; n++) byWalk.push((PRICES[(n + k) % PRICES.length] * (k + 1) - 0.01 * n) * 3);
+    const sum = (xs: number[]) => xs.reduce((a, x) => a + x, 0);
+    // The order of adding shows in the last digits, so a shift summed in another order differs.
+    expect(sum(byWalk)).not.toBe(sum(bySale));
+
+    const pick = (r: Record<string, unknown>) => Object.fromEntries(FIELDS.map((k) => [k, r[k]]));
+    const together = rowsOf(await post('/log_history/get_all.php', {}));
+    expect(together.map((r) => r.id)).toEqual([1, 2]);
+    for (const shift of SHIFTS) {
+      const alone = rowsOf(await post('/log_history/get_all.php', { user_id: String(shift.user_id) }));
+      expect(pick(together[shift.id - 1])).toEqual(pick(alone[0]));
+    }
+    expect(Number(together[1].net_profit)).toBe(sum(byWalk));
+  });
+});
+
 describe('document dates', () => {
   it.each([
     ['2025-03-05 01:02:03 PM', new Date(2025, 2, 5, 13, 2, 3)],

@@ -75,11 +75,23 @@ interface ShiftWindow {
   end: Date | null;
 }
 
-function inWindow(w: ShiftWindow, date: string): boolean {
-  const d = parseInvoiceDate(date);
-  if (!d) return true;
-  if (w.start && d.getTime() < w.start.getTime()) return false;
-  if (w.end && d.getTime() > w.end.getTime()) return false;
+/** The instants of document dates (NaN: none), read once for all the shifts of one answer. */
+type Instants = Map<string, number>;
+
+function instantOf(date: string, read: Instants | undefined): number {
+  let t = read?.get(date);
+  if (t === undefined) {
+    t = parseInvoiceDate(date)?.getTime() ?? Number.NaN;
+    read?.set(date, t);
+  }
+  return t;
+}
+
+function inWindow(w: ShiftWindow, date: string, read?: Instants): boolean {
+  const t = instantOf(date, read);
+  if (Number.isNaN(t)) return true;
+  if (w.start && t < w.start.getTime()) return false;
+  if (w.end && t > w.end.getTime()) return false;
   return true;
 }
 
@@ -93,19 +105,23 @@ function inDays(from: string, to: string, date: string): boolean {
 }
 
 /** Which documents a shift's window counts. */
-function shiftScopeOf(w: ShiftWindow): ExpenseScope {
+function shiftScopeOf(w: ShiftWindow, read?: Instants): ExpenseScope {
   const from = w.start ? localDay(w.start) : '';
   const to = w.start ? localDay(w.end ?? new Date()) : '';
   return {
     ...scope({ store: w.store, user: w.user }),
     period: { from, to },
-    at: (date) => inWindow(w, date),
+    at: (date) => inWindow(w, date, read),
     days: (date) => inDays(from, to, date),
   };
 }
 
-/** The figures of the documents of a shift's window; `pool` holds the records of many shifts read once. */
-const shiftTotals = (w: ShiftWindow, pool?: DayPool): Figures => figuresOf({ ...shiftScopeOf(w), pool });
+/**
+ * The figures of the documents of a shift's window; `pool` holds the records of many shifts read
+ * once, and `read` the instants of their dates.
+ */
+const shiftTotals = (w: ShiftWindow, pool?: DayPool, read?: Instants): Figures =>
+  figuresOf({ ...shiftScopeOf(w, read), pool });
 
 /** The records of all the given shifts read in one pass: their store when they share one, their days. */
 function poolOf(windows: readonly ShiftWindow[]): DayPool | undefined {
@@ -283,11 +299,12 @@ export function _logHistoryGetAll(body: RouterBody): RouterAnswer {
     }),
   );
   const pool = poolOf(windows);
+  const read: Instants = new Map();
   const data = entries.map((e, i) => {
     const user = _toInt(e.user_id);
     const store = _toInt(e.store_id);
     const endIso = text(e.end_iso);
-    const t = shiftTotals(windows[i], pool);
+    const t = shiftTotals(windows[i], pool, read);
     return {
       id: e.id,
       log_id: e.id,
