@@ -305,7 +305,7 @@ async function transfer(): Promise<void> {
     {
       name: `transfer accept (${TRANSFER_LINES} lines)`,
       run: async () => {
-        const a = await ask('/exchangeproducts/accept.php', { local_id: order, id: order, user_id: '1' });
+        const a = await ask('/exchangeproducts/accept.php', { local_id: order, id: order, user_id: '1', to_id: '2' });
         if (a.status !== 'success') throw new Error('the transfer was not accepted');
       },
     },
