@@ -278,8 +278,9 @@ export function linesOfSales(sales: readonly SellInvoiceLocal[]): SellProductLoc
     for (const l of box.values) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
     return out;
   }
-  const index = linesByInvoice(box);
-  for (const inv of sales) for (const l of index.find(inv.uuid)) if (live(l)) out.push(l);
+  // Before the index is made (just after start), one look at the stored values finds them.
+  const found = linesByInvoice(box).findEach(sales.map((inv) => inv.uuid));
+  for (const inv of sales) for (const l of found.get(inv.uuid) ?? []) if (live(l)) out.push(l);
   return out;
 }
 
