@@ -1,7 +1,6 @@
 // The sales register and tax list, the store's last invoice, the lookup of an invoice for a
 // return, the sold-line search and the deposit products, answered from local records.
 
-import { dparse } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { boxColumn, compareKeys } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
@@ -295,9 +294,9 @@ function sellInvoicesWindow(
     if (matched >= offset && matched < last) inWindow.push(keys[i]);
     matched++;
     // Each amount as its row writes it, added in the order a total over the rows adds them.
-    const d = listed(totalAfterDiscount[i]);
-    const x = listed(totalAfterTax[i]);
-    const unpaid = listed(notPaid[i]);
+    const d = totalAfterDiscount[i];
+    const x = totalAfterTax[i];
+    const unpaid = notPaid[i];
     afterDiscount += d;
     afterTax += x;
     afterDiscountLessUnpaid += d;
@@ -322,11 +321,6 @@ function sellInvoicesWindow(
       total_afterTax_less_unpaid: afterTaxLessUnpaid,
     },
   };
-}
-
-/** An amount as a listed row reads back from its text. */
-function listed(x: number): number {
-  return Number.isFinite(x) ? x : dparse(amount(x));
 }
 
 /** `only` narrows the invoices listed (a client's installment sales, for one). */

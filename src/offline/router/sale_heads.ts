@@ -5,7 +5,7 @@
 import { boxColumn } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { isLive } from '../../utils/values';
-import { appTime } from '../../constants/num_utils';
+import { appTime, dparse, realText } from '../../constants/num_utils';
 import { HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { cmpText, dateText } from './local_ids';
@@ -91,6 +91,7 @@ export interface HeadsInOrder {
   readonly day: readonly string[];
   readonly clientId: readonly (number | null)[];
   readonly shown: readonly string[];
+  /** The amounts a register's total adds up, each as its listed row reads back. */
   readonly totalAfterDiscount: readonly number[];
   readonly totalAfterTax: readonly number[];
   readonly notPaid: readonly number[];
@@ -126,9 +127,9 @@ class HeadTable implements HeadsInOrder {
     this.day.push(dayPart(h.date));
     this.clientId.push(h.clientId);
     this.shown.push(h.shown);
-    this.totalAfterDiscount.push(h.totalAfterDiscount);
-    this.totalAfterTax.push(h.totalAfterTax);
-    this.notPaid.push(h.notPaid);
+    this.totalAfterDiscount.push(listed(h.totalAfterDiscount));
+    this.totalAfterTax.push(listed(h.totalAfterTax));
+    this.notPaid.push(listed(h.notPaid));
     this.at.push(appTime(h.date) ?? Number.NaN);
     this.date.push(h.date);
   }
@@ -175,9 +176,9 @@ class HeadTable implements HeadsInOrder {
       day: dayPart(h.date),
       clientId: h.clientId,
       shown: h.shown,
-      totalAfterDiscount: h.totalAfterDiscount,
-      totalAfterTax: h.totalAfterTax,
-      notPaid: h.notPaid,
+      totalAfterDiscount: listed(h.totalAfterDiscount),
+      totalAfterTax: listed(h.totalAfterTax),
+      notPaid: listed(h.notPaid),
       at,
       date: h.date,
     };
@@ -198,6 +199,11 @@ const COLUMNS = [
   'at',
   'date',
 ] as const;
+
+/** An amount as a listed row reads back from its text. */
+function listed(x: number): number {
+  return Number.isFinite(x) ? x : dparse(realText(x));
+}
 
 const dayPart = (date: string) => (date.length >= 10 ? date.slice(0, 10) : date);
 
