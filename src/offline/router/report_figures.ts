@@ -5,8 +5,8 @@
 // and day, so a day's report does not read a year of sales.
 
 import { isMap } from '../../utils/values';
-import { boxIndex } from '../../platform/box_store';
-import type { Box } from '../../platform/box_store/types';
+import { boxColumn, boxIndex, compareKeys } from '../../platform/box_store';
+import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames } from '../hive_setup';
 import type { BankAccountLocal } from '../models/bank_account_local';
 import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
@@ -284,6 +284,70 @@ export function linesOfSales(sales: readonly SellInvoiceLocal[]): SellProductLoc
   return out;
 }
 
+/** What a report reads of a sold line. */
+export type ReportLine = Pick<
+  SellProductLocal,
+  'invoiceUuid' | 'proId' | 'name' | 'quantity' | 'sellPrice' | 'buyPrice' | 'deletedAt'
+>;
+
+const REPORT_LINE_FIELDS = ['invoiceUuid', 'proId', 'name', 'quantity', 'sellPrice', 'buyPrice', 'deletedAt'] as const;
+
+const plainNumber = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && !Object.is(n, -0);
+
+/**
+ * A line's report fields as one text the pages keep: "J" and their JSON, or "R" when JSON would
+ * not give them back as the record holds them (the record is then read).
+ */
+function reportLineText(l: ReportLine): string {
+  const plain =
+    typeof l.invoiceUuid === 'string' &&
+    typeof l.name === 'string' &&
+    (l.proId === null || plainNumber(l.proId)) &&
+    plainNumber(l.quantity) &&
+    plainNumber(l.sellPrice) &&
+    plainNumber(l.buyPrice) &&
+    (l.deletedAt === null || typeof l.deletedAt === 'string');
+  if (!plain) return 'R';
+  return `J${JSON.stringify([l.invoiceUuid, l.proId, l.name, l.quantity, l.sellPrice, l.buyPrice, l.deletedAt])}`;
+}
+
+/**
+ * The live lines of the given sales as a report reads them, in the order `linesOfSales` gives.
+ * Many sales are found by a walk over the column the pages keep, so no line is decoded for them.
+ */
+export function reportLinesOfSales(sales: readonly SellInvoiceLocal[]): ReportLine[] {
+  const box = openBox<SellProductLocal>(BoxNames.sell_products);
+  if (!box || sales.length === 0) return [];
+  if (sales.length <= box.length / 20) return linesOfSales(sales);
+  const wanted = new Set(sales.map((inv) => inv.uuid));
+  const found: Array<[BoxKey, ReportLine]> = [];
+  const reread: BoxKey[] = [];
+  boxColumn(box, 'reportLine', reportLineText, REPORT_LINE_FIELDS)
+    .scan()
+    .step(
+      () => true,
+      (key, v) => {
+        if (key === undefined || typeof v !== 'string') return;
+        if (v === 'R') {
+          reread.push(key);
+          return;
+        }
+        const [invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt] = JSON.parse(v.slice(1));
+        if (wanted.has(invoiceUuid))
+          found.push([key, { invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt }]);
+      },
+    );
+  for (const key of reread) {
+    const l = box.get(key);
+    if (l && wanted.has(l.invoiceUuid)) found.push([key, l]);
+  }
+  // In store order, as a walk over the records gives them.
+  found.sort((a, b) => compareKeys(a[0], b[0]));
+  const out: ReportLine[] = [];
+  for (const [, l] of found) if (live(l)) out.push(l);
+  return out;
+}
+
 /**
  * The money a sale's discount took off. A percentage sale keeps the typed percent under its
  * discount, so the amount is worked out from the total before discount.
@@ -431,7 +495,7 @@ export function expensesOf(s: ExpenseScope): { cash: number; bank: number } {
 /** The sums of a scope that the shift, the dashboard and the reports show. */
 export interface Figures {
   invoices: SellInvoiceLocal[];
-  lines: SellProductLocal[];
+  lines: ReportLine[];
   returns: Row[];
   count: number;
   sales: number;
@@ -460,7 +524,7 @@ export function figuresOf(s: ExpenseScope): Figures {
   const sales = salesOf(s);
   const f: Figures = {
     invoices: sales,
-    lines: linesOfSales(sales),
+    lines: reportLinesOfSales(sales),
     returns: returnsOf('sell_back', s),
     count: 0,
     sales: 0,
