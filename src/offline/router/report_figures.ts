@@ -311,15 +311,40 @@ function reportLineText(l: ReportLine): string {
   return `J${JSON.stringify([l.invoiceUuid, l.proId, l.name, l.quantity, l.sellPrice, l.buyPrice, l.deletedAt])}`;
 }
 
-/**
- * The live lines of the given sales as a report reads them, in the order `linesOfSales` gives.
- * Many sales are found by a walk over the column the pages keep, so no line is decoded for them.
- */
-export function reportLinesOfSales(sales: readonly SellInvoiceLocal[]): ReportLine[] {
-  const box = openBox<SellProductLocal>(BoxNames.sell_products);
-  if (!box || sales.length === 0) return [];
-  if (sales.length <= box.length / 20) return linesOfSales(sales);
-  const wanted = new Set(sales.map((inv) => inv.uuid));
+/** A line's report fields from its kept text; null when the record must be read for them. */
+function reportLineOf(text: string): ReportLine | null {
+  if (text === 'R') return null;
+  const [invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt] = JSON.parse(text.slice(1));
+  return { invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt };
+}
+
+/** Every line's report fields in store order, kept through the box's writes. */
+interface LineTable {
+  keys: BoxKey[];
+  lines: ReportLine[];
+  /** Writes since, laid in at the next read (undefined: deleted); null: made again then. */
+  since: Map<BoxKey, SellProductLocal | undefined> | null;
+}
+
+const lineTables = new WeakMap<Box<SellProductLocal>, LineTable>();
+
+/** Writes laid into a kept table one by one; past this it is made again. */
+const LINE_SPLICES = 256;
+
+/** Where `key` is or would go among keys in store order. */
+function keyPlace(keys: readonly BoxKey[], key: BoxKey): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareKeys(keys[mid], key) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Every line's report fields, from one walk over the column the pages keep, in store order. */
+function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportLine[] } {
   const found: Array<[BoxKey, ReportLine]> = [];
   const reread: BoxKey[] = [];
   boxColumn(box, 'reportLine', reportLineText, REPORT_LINE_FIELDS)
@@ -328,23 +353,68 @@ export function reportLinesOfSales(sales: readonly SellInvoiceLocal[]): ReportLi
       () => true,
       (key, v) => {
         if (key === undefined || typeof v !== 'string') return;
-        if (v === 'R') {
-          reread.push(key);
-          return;
-        }
-        const [invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt] = JSON.parse(v.slice(1));
-        if (wanted.has(invoiceUuid))
-          found.push([key, { invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt }]);
+        const l = reportLineOf(v);
+        if (l) found.push([key, l]);
+        else reread.push(key);
       },
     );
   for (const key of reread) {
     const l = box.get(key);
-    if (l && wanted.has(l.invoiceUuid)) found.push([key, l]);
+    if (l) found.push([key, l]);
   }
-  // In store order, as a walk over the records gives them.
   found.sort((a, b) => compareKeys(a[0], b[0]));
+  return { keys: found.map((e) => e[0]), lines: found.map((e) => e[1]) };
+}
+
+function lineTable(box: Box<SellProductLocal>): LineTable {
+  let t = lineTables.get(box);
+  if (!t) {
+    const made: LineTable = { keys: [], lines: [], since: null };
+    t = made;
+    lineTables.set(box, made);
+    box.watch((key, value) => {
+      if (!made.since) return;
+      made.since.set(key, value);
+      if (made.since.size > LINE_SPLICES) made.since = null;
+    });
+  }
+  if (!t.since) {
+    // One walk at once: no write comes between the walk and the watch above.
+    Object.assign(t, walkLines(box));
+    t.since = new Map();
+  } else if (t.since.size > 0) {
+    for (const [key, value] of t.since) {
+      const at = keyPlace(t.keys, key);
+      const here = t.keys[at] !== undefined && compareKeys(t.keys[at], key) === 0;
+      if (value === undefined) {
+        if (here) {
+          t.keys.splice(at, 1);
+          t.lines.splice(at, 1);
+        }
+      } else if (here) {
+        t.lines[at] = value;
+      } else {
+        t.keys.splice(at, 0, key);
+        t.lines.splice(at, 0, value);
+      }
+    }
+    t.since.clear();
+  }
+  return t;
+}
+
+/**
+ * The live lines of the given sales as a report reads them, in the order `linesOfSales` gives.
+ * Many sales are found in the lines' report fields, made once from a column the pages keep and
+ * followed through writes, so that no line is decoded for them.
+ */
+export function reportLinesOfSales(sales: readonly SellInvoiceLocal[]): ReportLine[] {
+  const box = openBox<SellProductLocal>(BoxNames.sell_products);
+  if (!box || sales.length === 0) return [];
+  if (sales.length <= box.length / 20) return linesOfSales(sales);
+  const wanted = new Set(sales.map((inv) => inv.uuid));
   const out: ReportLine[] = [];
-  for (const [, l] of found) if (live(l)) out.push(l);
+  for (const l of lineTable(box).lines) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
   return out;
 }
 
