@@ -351,6 +351,17 @@ export async function seedBackOffice(): Promise<void> {
 export async function backOfficeBench(): Promise<void> {
   try {
     await seedBackOffice();
+    // Starts over the stored year: the boxes open from their pages, as the application's do.
+    const restart = async () => {
+      await Hive.flush();
+      await HiveSetup.resetForTests({ keepData: true });
+      await HiveSetup.init();
+    };
+    await restart();
+    await firstReads(DATES, 'at the first start that reads them');
+    // What the background fold does after that start: the pages keep the columns walked.
+    await Hive.fold();
+    await restart();
     await firstReads(DATES);
     await registers(DATES, {
       sales: `${SALES} sales`,

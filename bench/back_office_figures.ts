@@ -258,12 +258,31 @@ export async function vatDeclaration(d: Days): Promise<void> {
   );
 }
 
-/** The first read of each box makes its indexes: timed once, on its own, before the figures. */
-export async function firstReads(d: Days): Promise<number> {
+/**
+ * The first read of a register and of a report after start, timed once, on its own, before the
+ * figures, beside the same two reads asked again once their boxes are warm. At the first start
+ * that makes these reads the pages take the columns they walk, which later starts read as kept.
+ */
+export async function firstReads(d: Days, when = 'after start'): Promise<number> {
+  const register = () => registerSearch(d, REGISTER_KINDS.sales, '', true);
+  const profit = () => ask('/reports/profit.php', { start_date: d.today, end_date: d.today });
+  const t0 = performance.now();
+  await register();
   const t1 = performance.now();
-  await registerSearch(d, REGISTER_KINDS.sales, '', true);
-  await ask('/reports/profit.php', { start_date: d.today, end_date: d.today });
-  const took = performance.now() - t1;
-  console.log(`first register and report, making the indexes: ${took.toFixed(1)} ms`);
+  await profit();
+  const t2 = performance.now();
+  const took = t2 - t0;
+  const again: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const t3 = performance.now();
+    await register();
+    await profit();
+    again.push(performance.now() - t3);
+  }
+  report(
+    { name: `first register and report ${when}`, ms: took },
+    { name: 'the same asked again', ms: median(again) },
+    `register ${(t1 - t0).toFixed(1)} ms, report ${(t2 - t1).toFixed(1)} ms; ${verdict(1000)(took)}`,
+  );
   return took;
 }

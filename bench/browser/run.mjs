@@ -255,7 +255,10 @@ try {
     console.log(`\nback office through the page's offline router (history ${share}):`);
     page.on('console', relay);
     try {
-      if (!QUICK) await phase(page, base, 'backoffice', share, 600_000);
+      if (!QUICK) {
+        await phase(page, base, 'firstreads', share, 600_000);
+        await phase(page, base, 'backoffice', share, 600_000);
+      }
     } catch (e) {
       console.error(String(e.message ?? e));
     } finally {

@@ -27,6 +27,7 @@ import { setFileSystem } from '../../src/platform/files';
 import { resetPrefsForTests } from '../../src/platform/prefs';
 import {
   dashboard,
+  type Days,
   daysEndingOn,
   firstReads,
   registers,
@@ -475,7 +476,7 @@ async function backup(): Promise<void> {
  * same rows here; the quarter is the one that day falls in. A shift a day through the year is
  * listed, as in the Node bench; returns and purchases are not seeded, so their registers are left out.
  */
-async function backOffice(): Promise<void> {
+async function backOfficeStart(): Promise<Days> {
   w.__step = 'open';
   await HiveSetup.init();
   await allOpen();
@@ -483,6 +484,23 @@ async function backOffice(): Promise<void> {
   installRouterHandlers();
   const days = daysEndingOn(new Date(2026, 11, 1), 0);
   await seedShifts(days);
+  return days;
+}
+
+/**
+ * The first start that reads a register and a report: the pages take the columns these reads
+ * walk, and keep them by the fold that follows, as the application's background fold does.
+ */
+async function firstReadsOnce(): Promise<void> {
+  const days = await backOfficeStart();
+  w.__step = 'first reads';
+  results.first_reads_first_time_ms = Math.round(await firstReads(days, 'at the first start that reads them'));
+  w.__step = 'fold';
+  await Hive.fold();
+}
+
+async function backOffice(): Promise<void> {
+  const days = await backOfficeStart();
   w.__step = 'first reads';
   results.back_office_first_reads_ms = Math.round(await firstReads(days));
   w.__step = 'registers';
@@ -523,6 +541,7 @@ async function run(): Promise<void> {
     else if (phase === 'open') await open();
     else if (phase === 'first') await first();
     else if (phase === 'backup') await backup();
+    else if (phase === 'firstreads') await firstReadsOnce();
     else if (phase === 'backoffice') await backOffice();
     else throw new Error(`unknown phase ${phase}`);
     await Hive.flush();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BoxNames, HiveSetup } from '../hive_setup';
+import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { lines, post, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
@@ -209,6 +210,75 @@ describe('the sales register', () => {
     await putSellInvoice({ uuid: 's8', serverId: 108, date: '2025-01-02T11:00:00', totalAfterTax: 9, notPaid: 1 });
     await HiveSetup.box(BoxNames.sell_invoices).delete('s3');
     expect(await check({ q: '10' })).toEqual([108, 101, 102, 104]);
+  });
+
+  it('keeps its order of every sale through a sale written, sales settled by a sync, and deletes', async () => {
+    const invoices = () => HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices);
+    const pad = (n: number) => String(n).padStart(3, '0');
+    for (let i = 0; i < 12; i++)
+      await putSellInvoice({
+        uuid: `k${pad(i)}`,
+        invoiceNumber: String(500 + i),
+        date: `2025-02-${pad(i + 1).slice(1)}`,
+        totalAfterTax: i + 1,
+      });
+    // What the register must answer, worked out from the records themselves.
+    const expected = () => {
+      const live = invoices()
+        .values.filter((inv) => inv.deletedAt === null)
+        .sort((a, b) => (a.date === b.date ? (a.uuid < b.uuid ? -1 : 1) : a.date < b.date ? 1 : -1));
+      return {
+        ids: live.slice(0, 5).map((inv) => inv.serverId ?? inv.invoiceNumber),
+        count: live.length,
+        tax: live.reduce((t, inv) => t + inv.totalAfterTax, 0),
+      };
+    };
+    let asked = 0;
+    const answered = async () => {
+      const a = await register({ store_id: '1', window_offset: '0', window_size: '5', n: String(asked++) });
+      return { ids: rowsOf(a).map((r) => r.id), count: a?.count, tax: (a?.sums as Row | undefined)?.total_afterTax };
+    };
+    const edit = async (uuid: string, change: Partial<SellInvoiceLocal>) => {
+      const inv = invoices().get(uuid)!;
+      Object.assign(inv, change);
+      await invoices().put(uuid, inv);
+    };
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['as written', async () => {}],
+      [
+        'a sale written between two days',
+        () => putSellInvoice({ uuid: 'new', invoiceNumber: '900', date: '2025-02-05T12:00:00', totalAfterTax: 50 }),
+      ],
+      ['a sale moved to the newest day', () => edit('k000', { date: '2025-03-01' })],
+      ['a sync settling a sale under its server id', () => edit('k011', { serverId: 77 })],
+      [
+        'a sync settling hundreds of sales in one turn',
+        () =>
+          invoices().putAll(
+            new Map(
+              Array.from({ length: 300 }, (_, i) => {
+                const inv = invoices().get(`k${pad(i % 12)}`)!;
+                return [
+                  `p${pad(i)}`,
+                  Object.assign(Object.create(Object.getPrototypeOf(inv)), inv, {
+                    uuid: `p${pad(i)}`,
+                    serverId: 2000 + i,
+                    date: `2025-01-${pad((i % 28) + 1).slice(1)}`,
+                  }),
+                ];
+              }),
+            ),
+          ),
+      ],
+      ['a sale deleted', () => invoices().delete('k010')],
+      ['a sale marked deleted', () => edit('k009', { deletedAt: '2025-03-02' })],
+    ];
+    const seen = [];
+    for (const [name, step] of steps) {
+      await step();
+      seen.push([name, await answered(), expected()]);
+    }
+    expect(seen.map(([name, got]) => [name, got])).toEqual(seen.map(([name, , want]) => [name, want]));
   });
 
   it('the last invoice of the store, or the counter when it has none', async () => {

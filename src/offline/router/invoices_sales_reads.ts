@@ -1,9 +1,9 @@
 // The sales register and tax list, the store's last invoice, the lookup of an invoice for a
 // return, the sold-line search and the deposit products, answered from local records.
 
-import { appTime, dparse } from '../../constants/num_utils';
+import { appTime } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { boxIndex, compareKeys } from '../../platform/box_store';
+import { boxColumn, boxIndex, compareKeys } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { stockRowOf } from '../repositories/products_repository';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -19,7 +19,7 @@ import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoic
 import { linesOfSales } from './report_figures';
 import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
-import { saleByNumber, saleHeads, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
+import { saleByNumber, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
@@ -48,11 +48,14 @@ export function storeListed(docStore: number, store: number, active: number | nu
 
 const shownId = shownSaleId;
 
-const taxedProducts = (box: Box<ProductLocal>) =>
-  boxIndex(box, 'moretax', (p) => (p.moretax === '1' ? 1 : null), ['moretax']);
-
 const taxedByBox = new WeakMap<Box<ProductLocal>, { epoch: number; taxed: Map<string | number, [string, string]> }>();
 const taxWatched = new WeakSet<Box<ProductLocal>>();
+
+/** A flagged product's tobacco-tax value and the ids lines name it by; null for the others. */
+function tobaccoTaxText(p: ProductLocal): string | null {
+  if (p.moretax !== '1') return null;
+  return JSON.stringify([p.moretaxvalue ?? '0', p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]);
+}
 
 /**
  * Tobacco-tax flag and value of the flagged products, by uuid and by both ids; kept until the
@@ -67,12 +70,23 @@ function tobaccoTaxed(): ReadonlyMap<string | number, [string, string]> {
     taxWatched.add(box);
     box.watch(() => taxedByBox.delete(box));
   }
+  // The flagged products from a column the pages keep: the catalogue is not decoded for them.
+  const flagged: Array<[BoxKey, string]> = [];
+  boxColumn(box, 'tobaccoTax', tobaccoTaxText, ['moretax', 'moretaxvalue', 'uuid', 'serverId'])
+    .scan()
+    .step(
+      () => true,
+      (key, v) => {
+        if (key !== undefined && typeof v === 'string') flagged.push([key, v]);
+      },
+    );
+  // In store order, as a walk over the products meets them: the first of an id keeps it.
+  flagged.sort((a, b) => compareKeys(a[0], b[0]));
   const made = new Map<string | number, [string, string]>();
-  // The flagged products alone are read, in store order.
-  for (const p of taxedProducts(box).find(1)) {
-    if (p.moretax !== '1') continue;
-    const pair: [string, string] = [p.moretax, p.moretaxvalue ?? '0'];
-    for (const k of [p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]) {
+  for (const [, text] of flagged) {
+    const [value, ...ids] = JSON.parse(text) as [string, ...(string | number | null)[]];
+    const pair: [string, string] = ['1', value];
+    for (const k of ids) {
       if (k !== null && k !== '' && !made.has(k)) made.set(k, pair);
     }
   }
@@ -247,23 +261,44 @@ function sellInvoicesWindow(
   const q = str(body.q).trim().toLowerCase();
   const start = str(body.start_date).trim();
   const end = str(body.end_date).trim();
+  const from = start === '' ? '' : dayOf(start);
+  const to = end === '' ? '' : dayOf(end);
   const active = _offlineActiveStore();
-  const keys: BoxKey[] = [];
+  const inWindow: BoxKey[] = [];
+  let matched = 0;
   let afterDiscount = 0;
   let afterTax = 0;
   let afterDiscountLessUnpaid = 0;
   let afterTaxLessUnpaid = 0;
   const named = q === '' ? null : ctx.clientIdsNamed(q);
-  const order = saleHeadsNewestFirst(box);
-  for (let i = 0; i < order.heads.length; i++) {
-    const h = order.heads[i];
-    if (!h.live || !storeListed(h.storeId, store, active) || !inDayRange(h.date, start, end)) continue;
-    if (named && !h.shown.includes(q) && !(h.clientId !== null && named.has(h.clientId))) continue;
-    keys.push(order.keys[i]);
+  // Plain lists walked in the register's order: only the window's rows are read.
+  const {
+    keys,
+    live,
+    storeId,
+    day,
+    clientId,
+    shown: ids,
+    totalAfterDiscount,
+    totalAfterTax,
+    notPaid,
+  } = saleHeadsNewestFirst(box);
+  const last = offset + size;
+  for (let i = 0; i < keys.length; i++) {
+    if (!live[i]) continue;
+    const s = storeId[i];
+    if (!(s === 0 || store === 0 || s === store || (active !== null && s === active))) continue;
+    if ((from !== '' && day[i] < from) || (to !== '' && day[i] > to)) continue;
+    if (named && !ids[i].includes(q)) {
+      const c = clientId[i];
+      if (c === null || !named.has(c)) continue;
+    }
+    if (matched >= offset && matched < last) inWindow.push(keys[i]);
+    matched++;
     // Each amount as its row writes it, added in the order a total over the rows adds them.
-    const d = listed(h.totalAfterDiscount);
-    const x = listed(h.totalAfterTax);
-    const unpaid = listed(h.notPaid);
+    const d = totalAfterDiscount[i];
+    const x = totalAfterTax[i];
+    const unpaid = notPaid[i];
     afterDiscount += d;
     afterTax += x;
     afterDiscountLessUnpaid += d;
@@ -272,7 +307,7 @@ function sellInvoicesWindow(
     afterTaxLessUnpaid -= unpaid;
   }
   const shown: SellInvoiceLocal[] = [];
-  for (const key of keys.slice(offset, offset + size)) {
+  for (const key of inWindow) {
     const inv = box.get(key);
     if (inv) shown.push(inv);
   }
@@ -280,7 +315,7 @@ function sellInvoicesWindow(
   return {
     status: 'success',
     data: shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
-    count: keys.length,
+    count: matched,
     sums: {
       total_afterDiscount: afterDiscount,
       total_afterTax: afterTax,
@@ -288,11 +323,6 @@ function sellInvoicesWindow(
       total_afterTax_less_unpaid: afterTaxLessUnpaid,
     },
   };
-}
-
-/** An amount as a listed row reads back from its text. */
-function listed(x: number): number {
-  return Number.isFinite(x) ? x : dparse(amount(x));
 }
 
 /** `only` narrows the invoices listed (a client's installment sales, for one). */
@@ -313,15 +343,17 @@ export function _sellInvoicesResponse(
   const active = _offlineActiveStore();
   const kept: SellInvoiceLocal[] = [];
   // The heads decide; only the sales they keep are read, and each is checked again as it is now.
-  saleHeads(box).forEach((h, key) => {
-    if (!h.live || !storeListed(h.storeId, store, active) || !inDayRange(h.date, start, end)) return;
-    if (q !== '' && !h.shown.includes(q) && !ctx.clientNamed(h.clientId, q)) return;
-    const inv = box.get(key);
-    if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || (only && !only(inv))) return;
-    if (!inDayRange(inv.date, start, end)) return;
-    if (q !== '' && !String(shownId(inv)).toLowerCase().includes(q) && !ctx.clientNamed(inv.clientId, q)) return;
+  const heads = saleHeadsNewestFirst(box);
+  for (let i = 0; i < heads.length; i++) {
+    if (!heads.live[i] || !storeListed(heads.storeId[i], store, active)) continue;
+    if (!inDayRange(heads.day[i], start, end)) continue;
+    if (q !== '' && !heads.shown[i].includes(q) && !ctx.clientNamed(heads.clientId[i], q)) continue;
+    const inv = box.get(heads.keys[i]);
+    if (!inv || !isLive(inv) || !storeListed(inv.storeId, store, active) || (only && !only(inv))) continue;
+    if (!inDayRange(inv.date, start, end)) continue;
+    if (q !== '' && !String(shownId(inv)).toLowerCase().includes(q) && !ctx.clientNamed(inv.clientId, q)) continue;
     kept.push(inv);
-  });
+  }
   sortNewestFirst(kept, (inv) => inv.date, byUuid);
   const lines = linesByInvoice(kept);
   return {
@@ -351,15 +383,16 @@ function newestSale(box: Box<SellInvoiceLocal>, store: number): SellInvoiceLocal
   let date = '';
   let at: number | null = null;
   let keys: BoxKey[] = [];
-  for (const [key, h] of saleHeads(box)) {
-    if (!h.live || h.storeId !== store) continue;
-    const hAt = appTime(h.date);
-    const c = keys.length === 0 ? -1 : cmpDateAt(hAt, h.date, at, date);
+  const h = saleHeadsNewestFirst(box);
+  for (let i = 0; i < h.length; i++) {
+    if (!h.live[i] || h.storeId[i] !== store) continue;
+    const hAt = appTime(h.date[i]);
+    const c = keys.length === 0 ? -1 : cmpDateAt(hAt, h.date[i], at, date);
     if (c < 0) {
-      date = h.date;
+      date = h.date[i];
       at = hAt;
-      keys = [key];
-    } else if (c === 0) keys.push(key);
+      keys = [h.keys[i]];
+    } else if (c === 0) keys.push(h.keys[i]);
   }
   let newest: SellInvoiceLocal | undefined;
   for (const key of keys) {

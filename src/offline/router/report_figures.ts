@@ -5,8 +5,8 @@
 // and day, so a day's report does not read a year of sales.
 
 import { isMap } from '../../utils/values';
-import { boxIndex } from '../../platform/box_store';
-import type { Box } from '../../platform/box_store/types';
+import { boxColumn, boxIndex, compareKeys } from '../../platform/box_store';
+import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames } from '../hive_setup';
 import type { BankAccountLocal } from '../models/bank_account_local';
 import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
@@ -456,8 +456,143 @@ export function linesOfSales(sales: readonly SellInvoiceLocal[]): SellProductLoc
     for (const l of box.values) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
     return out;
   }
-  const index = linesByInvoice(box);
-  for (const inv of sales) for (const l of index.find(inv.uuid)) if (live(l)) out.push(l);
+  // Before the index is made (just after start), one look at the stored values finds them.
+  const found = linesByInvoice(box).findEach(sales.map((inv) => inv.uuid));
+  for (const inv of sales) for (const l of found.get(inv.uuid) ?? []) if (live(l)) out.push(l);
+  return out;
+}
+
+/** What a report reads of a sold line. */
+export type ReportLine = Pick<
+  SellProductLocal,
+  'invoiceUuid' | 'proId' | 'name' | 'quantity' | 'sellPrice' | 'buyPrice' | 'deletedAt'
+>;
+
+const REPORT_LINE_FIELDS = ['invoiceUuid', 'proId', 'name', 'quantity', 'sellPrice', 'buyPrice', 'deletedAt'] as const;
+
+const plainNumber = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && !Object.is(n, -0);
+
+/**
+ * A line's report fields as one text the pages keep: "J" and their JSON, or "R" when JSON would
+ * not give them back as the record holds them (the record is then read).
+ */
+function reportLineText(l: ReportLine): string {
+  const plain =
+    typeof l.invoiceUuid === 'string' &&
+    typeof l.name === 'string' &&
+    (l.proId === null || plainNumber(l.proId)) &&
+    plainNumber(l.quantity) &&
+    plainNumber(l.sellPrice) &&
+    plainNumber(l.buyPrice) &&
+    (l.deletedAt === null || typeof l.deletedAt === 'string');
+  if (!plain) return 'R';
+  return `J${JSON.stringify([l.invoiceUuid, l.proId, l.name, l.quantity, l.sellPrice, l.buyPrice, l.deletedAt])}`;
+}
+
+/** A line's report fields from its kept text; null when the record must be read for them. */
+function reportLineOf(text: string): ReportLine | null {
+  if (text === 'R') return null;
+  const [invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt] = JSON.parse(text.slice(1));
+  return { invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt };
+}
+
+/** Every line's report fields in store order, kept through the box's writes. */
+interface LineTable {
+  keys: BoxKey[];
+  lines: ReportLine[];
+  /** Writes since, laid in at the next read (undefined: deleted); null: made again then. */
+  since: Map<BoxKey, SellProductLocal | undefined> | null;
+}
+
+const lineTables = new WeakMap<Box<SellProductLocal>, LineTable>();
+
+/** Writes laid into a kept table one by one; past this it is made again. */
+const LINE_SPLICES = 256;
+
+/** Where `key` is or would go among keys in store order. */
+function keyPlace(keys: readonly BoxKey[], key: BoxKey): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareKeys(keys[mid], key) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Every line's report fields, from one walk over the column the pages keep, in store order. */
+function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportLine[] } {
+  const found: Array<[BoxKey, ReportLine]> = [];
+  const reread: BoxKey[] = [];
+  boxColumn(box, 'reportLine', reportLineText, REPORT_LINE_FIELDS)
+    .scan()
+    .step(
+      () => true,
+      (key, v) => {
+        if (key === undefined || typeof v !== 'string') return;
+        const l = reportLineOf(v);
+        if (l) found.push([key, l]);
+        else reread.push(key);
+      },
+    );
+  for (const key of reread) {
+    const l = box.get(key);
+    if (l) found.push([key, l]);
+  }
+  found.sort((a, b) => compareKeys(a[0], b[0]));
+  return { keys: found.map((e) => e[0]), lines: found.map((e) => e[1]) };
+}
+
+function lineTable(box: Box<SellProductLocal>): LineTable {
+  let t = lineTables.get(box);
+  if (!t) {
+    const made: LineTable = { keys: [], lines: [], since: null };
+    t = made;
+    lineTables.set(box, made);
+    box.watch((key, value) => {
+      if (!made.since) return;
+      made.since.set(key, value);
+      if (made.since.size > LINE_SPLICES) made.since = null;
+    });
+  }
+  if (!t.since) {
+    // One walk at once: no write comes between the walk and the watch above.
+    Object.assign(t, walkLines(box));
+    t.since = new Map();
+  } else if (t.since.size > 0) {
+    for (const [key, value] of t.since) {
+      const at = keyPlace(t.keys, key);
+      const here = t.keys[at] !== undefined && compareKeys(t.keys[at], key) === 0;
+      if (value === undefined) {
+        if (here) {
+          t.keys.splice(at, 1);
+          t.lines.splice(at, 1);
+        }
+      } else if (here) {
+        t.lines[at] = value;
+      } else {
+        t.keys.splice(at, 0, key);
+        t.lines.splice(at, 0, value);
+      }
+    }
+    t.since.clear();
+  }
+  return t;
+}
+
+/**
+ * The live lines of the given sales as a report reads them, in the order `linesOfSales` gives.
+ * Many sales are found in the lines' report fields, made once from a column the pages keep and
+ * followed through writes, so that no line is decoded for them.
+ */
+export function reportLinesOfSales(sales: readonly SellInvoiceLocal[]): ReportLine[] {
+  const box = openBox<SellProductLocal>(BoxNames.sell_products);
+  if (!box || sales.length === 0) return [];
+  if (sales.length <= box.length / 20) return linesOfSales(sales);
+  const wanted = new Set(sales.map((inv) => inv.uuid));
+  const out: ReportLine[] = [];
+  for (const l of lineTable(box).lines) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
   return out;
 }
 
@@ -618,7 +753,7 @@ export function expensesOf(s: ExpenseScope): { cash: number; bank: number } {
 /** The sums of a scope that the shift, the dashboard and the reports show. */
 export interface Figures {
   invoices: SellInvoiceLocal[];
-  lines: SellProductLocal[];
+  lines: ReportLine[];
   returns: Row[];
   count: number;
   sales: number;
@@ -649,7 +784,7 @@ export function figuresOf(s: ExpenseScope): Figures {
   const pooled = s.pool?.covers(s) ? s.pool.lineSums(sales) : null;
   const f: Figures = {
     invoices: sales,
-    lines: pooled ? pooled.lines : linesOfSales(sales),
+    lines: pooled ? pooled.lines : reportLinesOfSales(sales),
     returns: returnsOf('sell_back', s),
     count: 0,
     sales: 0,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Hive } from '../../platform/box_store';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { newUuid } from '../identity';
 import { MoneyboxLocal } from '../models/moneybox_local';
@@ -220,6 +221,45 @@ describe('offline reports over one day', () => {
       end_date: '2025-03-31',
     });
     expect(month?.total).toBe(16);
+  });
+
+  it('the profit lines read the same from a store restarted, with its kept columns, and after writes', async () => {
+    const a = await putSellInvoice({ uuid: 'sa', date: `${DAY} 09:00:00`, total: 10 });
+    const b = await putSellInvoice({ uuid: 'sb', date: `${DAY} 10:00:00`, total: 10 });
+    await putSellInvoice({ uuid: 'other-day', date: '2025-03-11 10:00:00', total: 10 });
+    // Plain lines, one with no product, one deleted, one the kept text cannot hold, another day's.
+    const cases: Array<[string, string, number, number, number | null]> = [
+      ['l3', a.uuid, 2, 5, 7],
+      ['l1', b.uuid, 1.5, 4.25, null],
+      ['l2', a.uuid, 3, 1, 7],
+      ['l5', b.uuid, 2, -0, 9],
+      ['l6', 'other-day', 1, 1, 1],
+    ];
+    for (const [uuid, invoiceUuid, quantity, sellPrice, proId] of cases)
+      await putSellLine({ uuid, invoiceUuid, quantity, sellPrice, buyPrice: 1, proId, name: `n-${uuid}` });
+    await putSellLine({ uuid: 'l4', invoiceUuid: a.uuid, quantity: 1, sellPrice: 1, deletedAt: '2025-03-12' });
+    const profit = async () => {
+      const p = await post('/reports/profit.php', ONE_DAY);
+      return { rows: rowsOf(p).map((r) => pick(r, ['name', 'quantity', 'pro_id', 'profit'])), total: p?.sell_total };
+    };
+    const restart = async () => {
+      await HiveSetup.box(BoxNames.sell_products).flush();
+      await HiveSetup.resetForTests({ keepData: true });
+      await HiveSetup.init();
+    };
+    const seen: Array<[string, unknown]> = [['as written', await profit()]];
+    await restart();
+    seen.push(['after a restart', await profit()]);
+    // The walk above made the column; the fold keeps it in the pages for the next start.
+    await Hive.fold();
+    await restart();
+    seen.push(['from the kept column', await profit()]);
+    const rows = seen[0][1] as { rows: Row[] };
+    expect(rows.rows.map((r) => r.name)).toEqual(['n-l1', 'n-l2', 'n-l3', 'n-l5']);
+    expect(seen.map(([when, got]) => [when, got])).toEqual(seen.map(([when]) => [when, seen[0][1]]));
+    await putSellLine({ uuid: 'l0', invoiceUuid: b.uuid, quantity: 1, sellPrice: 3, buyPrice: 1, name: 'n-l0' });
+    await HiveSetup.box(BoxNames.sell_products).delete('l2');
+    expect((await profit()).rows.map((r) => r.name)).toEqual(['n-l0', 'n-l1', 'n-l3', 'n-l5']);
   });
 
   it('the tax declaration counts the sales, the return and the purchase of the day', async () => {

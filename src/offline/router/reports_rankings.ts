@@ -5,10 +5,18 @@ import { realText } from '../../constants/num_utils';
 import { BoxNames } from '../hive_setup';
 import type { CategoryLocal } from '../models/category_local';
 import type { ProductLocal } from '../models/product_local';
-import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
-import { documentAmount, idFilter, linesOfSales, live, num, returnLines, salesOf } from './report_figures';
+import {
+  documentAmount,
+  idFilter,
+  live,
+  num,
+  type ReportLine,
+  reportLinesOfSales,
+  returnLines,
+  salesOf,
+} from './report_figures';
 import { guarded, needBoxes, requestScope } from './reports_home';
 import { openBox } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
@@ -51,8 +59,8 @@ function englishNameOfProduct(): Map<number, string> {
 }
 
 /** The lines of the sales a request names, narrowed to a category or a product when it names one. */
-export function soldLines(body: Row, store: number, s = requestScope(body, store)): SellProductLocal[] {
-  const lines = linesOfSales(salesOf(s));
+export function soldLines(body: Row, store: number, s = requestScope(body, store)): ReportLine[] {
+  const lines = reportLinesOfSales(salesOf(s));
   if (idFilter(body.pro_id) === null && idFilter(body.cat_id) === null) return lines;
   const keep = productFilter(body);
   return lines.filter((l) => keep(l.proId));

@@ -5,7 +5,7 @@
 import { boxColumn } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { isLive } from '../../utils/values';
-import { appTime } from '../../constants/num_utils';
+import { appTime, dparse, realText } from '../../constants/num_utils';
 import { HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import { cmpText, dateText } from './local_ids';
@@ -79,19 +79,159 @@ function headOf(inv: SellInvoiceLocal): SaleHead | null {
   }
 }
 
-const headsByBox = new WeakMap<Box<SellInvoiceLocal>, Map<BoxKey, SaleHead>>();
+/**
+ * Every sale's head as parallel lists, newest first (the register's order; equal dates by key), so
+ * that a search walks plain lists in order, sorts nothing and makes no object per sale.
+ */
+export interface HeadsInOrder {
+  readonly keys: readonly BoxKey[];
+  readonly live: readonly boolean[];
+  readonly storeId: readonly number[];
+  /** The date's day (its first 10 characters), as a period is compared with. */
+  readonly day: readonly string[];
+  /** The date as stored. */
+  readonly date: readonly string[];
+  readonly clientId: readonly (number | null)[];
+  readonly shown: readonly string[];
+  /** The amounts a register's total adds up, each as its listed row reads back. */
+  readonly totalAfterDiscount: readonly number[];
+  readonly totalAfterTax: readonly number[];
+  readonly notPaid: readonly number[];
+  readonly length: number;
+}
 
-/** The heads of every sale the box holds, by key. */
-export function saleHeads(box: Box<SellInvoiceLocal>): ReadonlyMap<BoxKey, SaleHead> {
-  let heads = headsByBox.get(box);
-  if (heads) return heads;
-  const made = new Map<BoxKey, SaleHead>();
-  box.watch((key, value) => {
-    const h = value === undefined ? null : headOf(value);
-    if (h) made.set(key, h);
-    else made.delete(key);
-  });
-  // One walk at once: no write comes between the walk and the watch above.
+/** Writes since the order was made that are laid into it one by one; past this it is made again. */
+const SPLICE_LIMIT = 256;
+
+class HeadTable implements HeadsInOrder {
+  keys: BoxKey[] = [];
+  live: boolean[] = [];
+  storeId: number[] = [];
+  day: string[] = [];
+  clientId: (number | null)[] = [];
+  shown: string[] = [];
+  totalAfterDiscount: number[] = [];
+  totalAfterTax: number[] = [];
+  notPaid: number[] = [];
+  /** The sort's parts: the date read as a time (NaN: unreadable) and the date's text. */
+  at: number[] = [];
+  date: string[] = [];
+
+  get length(): number {
+    return this.keys.length;
+  }
+
+  /** Appends a head (in no order; see `sorted`). */
+  push(key: BoxKey, h: SaleHead): void {
+    this.keys.push(key);
+    this.live.push(h.live);
+    this.storeId.push(h.storeId);
+    this.day.push(dayPart(h.date));
+    this.clientId.push(h.clientId);
+    this.shown.push(h.shown);
+    this.totalAfterDiscount.push(listed(h.totalAfterDiscount));
+    this.totalAfterTax.push(listed(h.totalAfterTax));
+    this.notPaid.push(listed(h.notPaid));
+    this.at.push(appTime(h.date) ?? Number.NaN);
+    this.date.push(h.date);
+  }
+
+  /** The register's order of the heads at i and j: newest first, a readable date before one that is not. */
+  private cmp(i: number, j: number): number {
+    return cmpOrder(this.at[i], this.date[i], this.keys[i], this.at[j], this.date[j], this.keys[j]);
+  }
+
+  /** The same heads in the register's order. */
+  sorted(): HeadTable {
+    const n = this.keys.length;
+    // Walked in page order, that is the order sales were first written in: reversed, the sort
+    // finds runs already in order.
+    const order = Array.from({ length: n }, (_, i) => n - 1 - i);
+    order.sort((a, b) => this.cmp(a, b));
+    const out = new HeadTable();
+    for (const name of COLUMNS) {
+      const from = this[name] as unknown[];
+      const to = new Array(n);
+      for (let i = 0; i < n; i++) to[i] = from[order[i]];
+      (out as unknown as Record<string, unknown[]>)[name] = to;
+    }
+    return out;
+  }
+
+  /** Takes the write of `key` (undefined: deleted) into the order. */
+  lay(key: BoxKey, h: SaleHead | null): void {
+    const old = this.keys.indexOf(key);
+    if (old >= 0) for (const name of COLUMNS) (this[name] as unknown[]).splice(old, 1);
+    if (!h) return;
+    const at = appTime(h.date) ?? Number.NaN;
+    let lo = 0;
+    let hi = this.keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (cmpOrder(this.at[mid], this.date[mid], this.keys[mid], at, h.date, key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    const values: Record<(typeof COLUMNS)[number], unknown> = {
+      keys: key,
+      live: h.live,
+      storeId: h.storeId,
+      day: dayPart(h.date),
+      clientId: h.clientId,
+      shown: h.shown,
+      totalAfterDiscount: listed(h.totalAfterDiscount),
+      totalAfterTax: listed(h.totalAfterTax),
+      notPaid: listed(h.notPaid),
+      at,
+      date: h.date,
+    };
+    for (const name of COLUMNS) (this[name] as unknown[]).splice(lo, 0, values[name]);
+  }
+}
+
+const COLUMNS = [
+  'keys',
+  'live',
+  'storeId',
+  'day',
+  'clientId',
+  'shown',
+  'totalAfterDiscount',
+  'totalAfterTax',
+  'notPaid',
+  'at',
+  'date',
+] as const;
+
+/** An amount as a listed row reads back from its text. */
+function listed(x: number): number {
+  return Number.isFinite(x) ? x : dparse(realText(x));
+}
+
+const dayPart = (date: string) => (date.length >= 10 ? date.slice(0, 10) : date);
+
+/** Newest first; a readable date before an unreadable one, two unreadable ones by their texts; then by key. */
+function cmpOrder(atA: number, dateA: string, keyA: BoxKey, atB: number, dateB: string, keyB: BoxKey): number {
+  let c: number;
+  const a = !Number.isNaN(atA);
+  const b = !Number.isNaN(atB);
+  if (a && b) c = Math.sign(atB - atA);
+  else if (a) c = -1;
+  else if (b) c = 1;
+  else c = cmpText(dateText(dateB), dateText(dateA));
+  return c || cmpText(String(keyA), String(keyB));
+}
+
+interface Kept {
+  order: HeadTable | null;
+  /** Writes since the order was made, by key (undefined: deleted), laid into it at the next read. */
+  since: Map<BoxKey, SellInvoiceLocal | undefined>;
+}
+
+const keptByBox = new WeakMap<Box<SellInvoiceLocal>, Kept>();
+
+/** Every sale's head from the column the pages keep, in page order. */
+function walkHeads(box: Box<SellInvoiceLocal>): HeadTable {
+  const made = new HeadTable();
   boxColumn(box, 'registerHead', headText, [...FIELDS])
     .scan()
     .step(
@@ -99,47 +239,38 @@ export function saleHeads(box: Box<SellInvoiceLocal>): ReadonlyMap<BoxKey, SaleH
       (key, v) => {
         const h = typeof v === 'string' ? headOfText(v) : null;
         // Not a head column: every value comes with its key.
-        if (h && key !== undefined) made.set(key, h);
+        if (h && key !== undefined) made.push(key, h);
       },
     );
-  heads = made;
-  headsByBox.set(box, heads);
-  return heads;
+  return made;
 }
-
-/** Keys and heads at the same places. */
-export interface HeadsInOrder {
-  keys: readonly BoxKey[];
-  heads: readonly SaleHead[];
-}
-
-const orderByBox = new WeakMap<Box<SellInvoiceLocal>, { order: HeadsInOrder | null }>();
 
 /**
- * Every sale's key and head, newest first (the register's order; equal dates by key), kept until
- * the box is next written, so that a search walks them in order and sorts nothing.
+ * Every sale's key and head, newest first, kept through the box's writes: a write is laid into the
+ * kept order at the next read (many at once make it again), so that no read but the first sorts.
  */
 export function saleHeadsNewestFirst(box: Box<SellInvoiceLocal>): HeadsInOrder {
-  let kept = orderByBox.get(box);
+  let kept = keptByBox.get(box);
   if (!kept) {
-    const made: { order: HeadsInOrder | null } = { order: null };
+    const made: Kept = { order: null, since: new Map() };
     kept = made;
-    orderByBox.set(box, made);
-    box.watch(() => {
-      made.order = null;
+    keptByBox.set(box, made);
+    box.watch((key, value) => {
+      if (!made.order) return;
+      made.since.set(key, value);
+      if (made.since.size > SPLICE_LIMIT) {
+        made.order = null;
+        made.since.clear();
+      }
     });
   }
   if (!kept.order) {
-    const keyed = [...saleHeads(box)].map(([key, head]) => ({ key, head, at: appTime(head.date) }));
-    keyed.sort((a, b) => {
-      let c: number;
-      if (a.at !== null && b.at !== null) c = Math.sign(b.at - a.at);
-      else if (a.at !== null) c = -1;
-      else if (b.at !== null) c = 1;
-      else c = cmpText(dateText(b.head.date), dateText(a.head.date));
-      return c || cmpText(String(a.key), String(b.key));
-    });
-    kept.order = { keys: keyed.map((k) => k.key), heads: keyed.map((k) => k.head) };
+    // One walk at once: no write comes between the walk and the watch above.
+    kept.order = walkHeads(box).sorted();
+    kept.since.clear();
+  } else if (kept.since.size > 0) {
+    for (const [key, value] of kept.since) kept.order.lay(key, value === undefined ? null : headOf(value));
+    kept.since.clear();
   }
   return kept.order;
 }

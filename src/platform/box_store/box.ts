@@ -389,6 +389,57 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /**
+   * The records whose value in `col` is one of `ks`, with that value, before the index of keys is
+   * made: one look at each page's stored values, the log and the writes since (see `probe`).
+   */
+  private probeEach(col: BoxColumn<T>, ks: ReadonlySet<IndexKey>): Array<[BoxKey, IndexKey, T]> | null {
+    const pages = this.pending;
+    if (!pages || this.reading || !this.fewUnfolded(this.pendingLog)) return null;
+    const log = this.pendingLog;
+    const written = this.written;
+    const hits: Array<[BoxKey, IndexKey, Unread | null]> = [];
+    if (!log?.cleared) {
+      for (const page of pages) {
+        const values = page.column(col.def.id);
+        if (!values) return null;
+        for (let i = 0; i < values.length; i++) {
+          const v = values[i];
+          if (v === null || !ks.has(v)) continue;
+          const key = page.keys[i];
+          if (written?.has(key) || log?.ops.has(key)) continue;
+          hits.push([key, v, new Unread(page.buf, page.starts[i], page.ends[i])]);
+        }
+      }
+    }
+    if (log) {
+      for (const [key, bytes] of log.ops) {
+        if (bytes === null || written?.has(key)) continue;
+        const v = col.def.compute(key, bytes, 0, bytes.length);
+        if (v !== null && ks.has(v)) hits.push([key, v, new Unread(bytes, 0, bytes.length)]);
+      }
+    }
+    if (written) {
+      for (const [key, value] of written) {
+        const v = this.derived(col.derive, value, key);
+        if (v !== null && ks.has(v)) hits.push([key, v, null]);
+      }
+    }
+    if (!col.probed) {
+      col.probed = true;
+      this.store.columnWalked(this.name, col.def.id);
+    }
+    const out: Array<[BoxKey, IndexKey, T]> = [];
+    for (const [key, k, stored] of hits) {
+      let v: T | undefined;
+      if (!this.pending) v = this.get(key);
+      else if (stored === null) v = this.written!.get(key);
+      else v = this.found?.get(key) ?? this.keepFound(key, stored);
+      if (v !== undefined) out.push([key, k, v]);
+    }
+    return out;
+  }
+
+  /**
    * The records with `k` in `col` among `pages` (whose values are `columns`), the log and the
    * writes since, each with where its record is: its page slot or log entry; null: written since.
    * `first`: the first one alone.
@@ -740,6 +791,7 @@ export class BoxImpl<T> implements Box<T> {
         // An index made ahead need not make the index of keys for the first few records it finds.
         current: (key) => this.get(key),
         probe: (k) => this.probe(col, k),
+        probeEach: (ks) => this.probeEach(col, ks),
         keys: () => [...this.map.keys()],
         read: fields ? (key) => this.readFields(key, fields) as T | undefined : (key) => this.read(key),
         compare: compareKeys,

@@ -754,6 +754,65 @@ describe.each<[string, Array<keyof Item & string> | undefined]>([
     expect(byQty(box).first(1, (it) => it.uuid !== 'd')).toBeUndefined();
   });
 
+  it('find the records of several values at once just after start, through writes, as the index does', async () => {
+    let h = freshStore();
+    const first = await h.openBox<Item>('items');
+    await first.putAll(
+      new Map<BoxKey, Item>([
+        ['b', new Item('b', 1)],
+        ['a', new Item('a', 1)],
+        ['c', new Item('c', 2)],
+        [7, new Item('n', 1)],
+      ]),
+    );
+    // A first start walks the values; the fold after it keeps them in the pages for the next start.
+    h = await restart(h);
+    byQty(await h.openBox<Item>('items')).find(1);
+    await h.fold();
+    h = await restart(h);
+    const box = await h.openBox<Item>('items');
+    const each = () => [...byQty(box).findEach([1, 2, 9, 1])].map(([qty, items]) => [qty, items.map((it) => it.uuid)]);
+    const steps: Array<[string, () => unknown, Array<[number, string[]]>]> = [
+      [
+        'as stored',
+        () => {},
+        [
+          [1, ['n', 'a', 'b']],
+          [2, ['c']],
+          [9, []],
+        ],
+      ],
+      [
+        'a put moves a record to its new value',
+        () => box.put('c', new Item('c', 1)),
+        [
+          [1, ['n', 'a', 'b', 'c']],
+          [2, []],
+          [9, []],
+        ],
+      ],
+      [
+        'a delete and a new record',
+        async () => {
+          await box.delete('a');
+          await box.put('e', new Item('e', 9));
+        },
+        [
+          [1, ['n', 'b', 'c']],
+          [2, []],
+          [9, ['e']],
+        ],
+      ],
+    ];
+    const seen = [];
+    for (const [name, step] of steps) {
+      await step();
+      // Asked again and again: past the first few the index is made, and answers the same.
+      for (let i = 0; i < 3; i++) seen.push([name, each()]);
+    }
+    expect(seen).toEqual(steps.flatMap(([name, , want]) => [0, 1, 2].map(() => [name, want])));
+  });
+
   it('a failed turn leaves the index as the disk holds the records', async () => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
     const h = freshStore();
