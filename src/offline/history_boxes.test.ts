@@ -14,6 +14,7 @@ import { OfflineRouter } from './offline_router';
 import { OfflineSeeder } from './offline_seeder';
 import { installRouterHandlers } from './router/install';
 import { type CreateSaleInput, SalesRepository } from './repositories/sales_repository';
+import { SalesCacheHelper } from './sales_cache_helper';
 
 // Start-up leaves the history boxes for after the first screen; whatever reads them waits.
 beforeEach(async () => {
@@ -211,6 +212,19 @@ describe('start-up while the catalogue and history boxes are held back', () => {
       invoice.invoiceNumber,
       HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity,
     ]).toEqual(['18', 39]);
+  });
+
+  it('products a server answer brings are kept once the catalogue opens, not dropped', async () => {
+    await restart();
+    const release = holdLaterBoxes(CATALOGUE_BOXES);
+    const cached = SalesCacheHelper.cacheProductsFromResponse(
+      [{ pro_id: 77, product_name: 'late', quantity: 3, units: [] }],
+      1,
+    );
+    expect(await settlesWhileHeld(cached)).toBe(false);
+    release();
+    await cached;
+    expect(HiveSetup.box<ProductLocal>(BoxNames.products).values.some((p) => p.serverId === 77)).toBe(true);
   });
 });
 

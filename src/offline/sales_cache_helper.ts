@@ -7,7 +7,7 @@ import { syncMetaBox } from '../models/sync_meta_box';
 import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, Hive } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { stockRowOf } from './repositories/products_repository';
-import { BoxNames } from './hive_setup';
+import { BoxNames, HiveSetup } from './hive_setup';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
 import { textOf, toDoubleOrNull, toIntOrNull } from './models/base_local';
 import { CategoryLocal } from './models/category_local';
@@ -365,6 +365,8 @@ export class SalesCacheHelper {
    */
   static async cacheProductsFromResponse(rows: unknown[], storeId: number | null): Promise<void> {
     try {
+      // Just after start the catalogue may still be opening: the rows wait for it, not dropped.
+      await HiveSetup.whenCatalogueOpen();
       const products = openBox<ProductLocal>(BoxNames.products);
       if (!products) return;
       const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
