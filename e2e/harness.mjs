@@ -148,12 +148,19 @@ export async function addSizes(page, names, closeResult) {
 /** The host of one test file: started before its tests, closed with the browser after them. */
 export function testHost() {
   const host = { url: '', close: async () => {} };
-  before(async () => {
-    Object.assign(host, await startHost());
-  });
-  after(async () => {
-    await closeBrowser();
-    await host.close();
-  });
+  // Bounded, so a browser that will not close fails this file instead of holding the whole run.
+  before(
+    async () => {
+      Object.assign(host, await startHost());
+    },
+    { timeout: 60000 },
+  );
+  after(
+    async () => {
+      await closeBrowser();
+      await host.close();
+    },
+    { timeout: 60000 },
+  );
   return host;
 }

@@ -1,6 +1,6 @@
 // npm test: install what is missing (packages, Debian's chromium), type-check, lint, import direction, unit tests,
 // build, browser tests. Ends with one summary line over every runner.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
@@ -60,12 +60,37 @@ step('Build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
 });
 
 console.log('\n== Browser tests');
-const e2e = spawnSync(process.execPath, ['--test', '--test-reporter=spec', '--test-concurrency=1', 'e2e/suite.mjs'], {
-  cwd: root,
-  encoding: 'utf8',
-  stdio: ['ignore', 'pipe', 'inherit'],
+// Streamed as it runs, so a run that is stopped from outside still shows how far it got. A test that
+// hangs fails on its own timeout; handles a test left open do not keep the run from ending.
+const e2eLimitMs = Number(process.env.E2E_LIMIT_MS || 65 * 60 * 1000);
+const e2e = await new Promise((resolve) => {
+  const child = spawn(
+    process.execPath,
+    [
+      '--test',
+      '--test-reporter=spec',
+      '--test-concurrency=1',
+      '--test-timeout=240000',
+      '--test-force-exit',
+      'e2e/suite.mjs',
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let stdout = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk;
+    process.stdout.write(chunk);
+  });
+  const watchdog = setTimeout(() => {
+    console.log(`\nThe browser tests ran past ${Math.round(e2eLimitMs / 60000)} minutes and were stopped.`);
+    child.kill('SIGKILL');
+  }, e2eLimitMs);
+  child.on('close', (status) => {
+    clearTimeout(watchdog);
+    resolve({ status: status ?? 1, stdout });
+  });
 });
-process.stdout.write(e2e.stdout ?? '');
 const pass = Number(/ℹ pass (\d+)/.exec(e2e.stdout ?? '')?.[1] ?? 0);
 const fail = Number(/ℹ fail (\d+)/.exec(e2e.stdout ?? '')?.[1] ?? 0);
 
