@@ -25,7 +25,7 @@ import {
   setUpTax,
   textBecomes,
 } from './buy_steps.mjs';
-import { closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+import { HOOK_LIMIT, closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
 import { startServer } from './loopback_server.mjs';
 import { syncNow, syncSwitch } from './sync_steps.mjs';
 import { openTaxDeclaration, shownDocument } from './report_steps.mjs';
@@ -82,12 +82,12 @@ let peer;
 before(async () => {
   host = await startHost();
   peer = await startServer({ user: SERVER_USER, password: SERVER_PASSWORD, store: STORE });
-});
+}, HOOK_LIMIT);
 after(async () => {
   await closeBrowser();
   await host.close();
   await peer.close();
-});
+}, HOOK_LIMIT);
 
 mkdirSync(SHOTS, { recursive: true });
 

@@ -12,19 +12,35 @@ import { findChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** Hooks are bounded, so a browser or server that will not close fails its file instead of holding the run. */
+export const HOOK_LIMIT = { timeout: 60000 };
+
+const openSockets = new WeakMap();
+
+/** Closes a server of node:http or node:net, ending the connections still open on it, which would hold the close. */
+export function closeServer(server) {
+  return new Promise((r) => {
+    server.close(() => r());
+    for (const s of openSockets.get(server) ?? []) s.destroy();
+  });
+}
+
+/** Keeps track of a server's connections, so that `closeServer` can end them. */
+export function trackSockets(server) {
+  const sockets = new Set();
+  openSockets.set(server, sockets);
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  return server;
+}
+
 export async function startHost() {
-  const server = createHost({ root: join(root, 'dist'), token: 'test-token' });
+  const server = trackSockets(createHost({ root: join(root, 'dist'), token: 'test-token' }));
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address();
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise((r) => {
-        server.close(r);
-        // Keep-alive connections of the browser would hold the close open.
-        server.closeAllConnections();
-      }),
-  };
+  return { url: `http://127.0.0.1:${port}/`, close: () => closeServer(server) };
 }
 
 let browserPromise = null;
@@ -148,19 +164,12 @@ export async function addSizes(page, names, closeResult) {
 /** The host of one test file: started before its tests, closed with the browser after them. */
 export function testHost() {
   const host = { url: '', close: async () => {} };
-  // Bounded, so a browser that will not close fails this file instead of holding the whole run.
-  before(
-    async () => {
-      Object.assign(host, await startHost());
-    },
-    { timeout: 60000 },
-  );
-  after(
-    async () => {
-      await closeBrowser();
-      await host.close();
-    },
-    { timeout: 60000 },
-  );
+  before(async () => {
+    Object.assign(host, await startHost());
+  }, HOOK_LIMIT);
+  after(async () => {
+    await closeBrowser();
+    await host.close();
+  }, HOOK_LIMIT);
   return host;
 }

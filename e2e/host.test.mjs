@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, test } from 'node:test';
-import { startHost } from './harness.mjs';
+import { HOOK_LIMIT, startHost } from './harness.mjs';
 
 let host;
 before(async () => {
   host = await startHost();
-});
+}, HOOK_LIMIT);
 after(async () => {
   await host.close();
-});
+}, HOOK_LIMIT);
 
 function get(path, headers = {}) {
   const u = new URL(host.url);

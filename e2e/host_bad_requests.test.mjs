@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { createHost } from '../host/server.mjs';
+import { HOOK_LIMIT, closeServer, trackSockets } from './harness.mjs';
 
 // A served folder with a link to a file outside it, a link to a folder outside it and a link that stays inside.
 let dir;
@@ -22,13 +23,14 @@ before(async () => {
   symlinkSync(join(dir, 'private'), join(root, 'outside'));
   symlinkSync(join(root, 'assets', 'app.js'), join(root, 'alias.js'));
   server = createHost({ root, token: 't' });
+  trackSockets(server);
   await new Promise((r) => server.listen(0, '127.0.0.1', r));
   port = server.address().port;
-});
+}, HOOK_LIMIT);
 after(async () => {
-  await new Promise((r) => server.close(r));
+  await closeServer(server);
   rmSync(dir, { recursive: true, force: true });
-});
+}, HOOK_LIMIT);
 
 /** Sends one raw request line and returns the status code of the answer. */
 function raw(line) {

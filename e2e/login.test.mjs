@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { HOOK_LIMIT, closeBrowser, closeServer, newPage, startHost, trackSockets } from './harness.mjs';
 
 // The PIN the seeded offline user gets from its setting (the build's default when unset).
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
@@ -74,12 +74,13 @@ function startServer() {
       else json({ status: 'success', data: [] });
     });
   });
+  trackSockets(server);
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
       resolve({
         url: `http://127.0.0.1:${server.address().port}`,
         seen,
-        close: () => new Promise((r) => server.close(r)),
+        close: () => closeServer(server),
       }),
     ),
   );
@@ -90,12 +91,12 @@ let peer;
 before(async () => {
   host = await startHost();
   peer = await startServer();
-});
+}, HOOK_LIMIT);
 after(async () => {
   await closeBrowser();
   await host.close();
   await peer.close();
-});
+}, HOOK_LIMIT);
 
 async function typePin(page, pin, prefix = 'key') {
   for (const d of pin) await page.getByTestId(`${prefix}-${d}`).click();

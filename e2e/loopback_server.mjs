@@ -1,5 +1,6 @@
 // A loopback stand-in for the central server in the browser tests.
 import { createServer } from 'node:http';
+import { closeServer, trackSockets } from './harness.mjs';
 
 /**
  * A loopback server: the users list, the login, the shift opening, the settings, the probe and
@@ -57,16 +58,13 @@ export function startServer({ user, password, store }) {
       else json({ status: 'success', data: [] });
     });
   });
+  trackSockets(server);
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
       resolve({
         url: `http://127.0.0.1:${server.address().port}`,
         pushed,
-        close: () =>
-          new Promise((r) => {
-            server.close(r);
-            server.closeAllConnections();
-          }),
+        close: () => closeServer(server),
       }),
     ),
   );

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { HOOK_LIMIT, closeBrowser, newPage, startHost } from './harness.mjs';
 
 let host;
 before(async () => {
   host = await startHost();
-});
+}, HOOK_LIMIT);
 after(async () => {
   await closeBrowser();
   await host?.close();
-});
+}, HOOK_LIMIT);
 
 test('served compressed and in pieces, installable, and it starts again with the host gone', async () => {
   const { page, context, errors } = await newPage();

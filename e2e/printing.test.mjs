@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { HOOK_LIMIT, closeBrowser, closeServer, newPage, startHost, trackSockets } from './harness.mjs';
 
 // A sample document through the preview page and out to a network printer: the printer is a TCP
 // listener on loopback that keeps what it receives.
@@ -25,13 +25,14 @@ before(async () => {
       jobArrived(jobs[0]);
     });
   });
+  trackSockets(printer);
   await new Promise((r) => printer.listen(0, '127.0.0.1', r));
-});
+}, HOOK_LIMIT);
 after(async () => {
   await closeBrowser();
   await host.close();
-  await new Promise((r) => printer.close(r));
-});
+  await closeServer(printer);
+}, HOOK_LIMIT);
 
 /** Where the title stands on the page, read from the PDF itself (points, top-left origin). */
 async function titleBox(pdfBytes) {

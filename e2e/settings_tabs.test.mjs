@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { HOOK_LIMIT, closeBrowser, newPage, startHost } from './harness.mjs';
 
 const fixtures = fileURLToPath(new URL('../test/fixtures/', import.meta.url));
 let host;
@@ -12,12 +12,12 @@ let dir;
 before(async () => {
   host = await startHost();
   dir = mkdtempSync(join(tmpdir(), 'pos-db-'));
-});
+}, HOOK_LIMIT);
 after(async () => {
   await closeBrowser();
   await host.close();
   rmSync(dir, { recursive: true, force: true });
-});
+}, HOOK_LIMIT);
 
 const count = async (page, box) =>
   Number(await page.locator(`[data-testid="db-stat-${box}"] [data-testid="db-stat-count"]`).textContent());

@@ -8,7 +8,7 @@ import jsQR from 'jsqr';
 import { setUpTax } from './buy_steps.mjs';
 import { startServer } from './loopback_server.mjs';
 import { syncNow, syncSwitch } from './sync_steps.mjs';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { HOOK_LIMIT, closeBrowser, newPage, startHost } from './harness.mjs';
 
 // One shop day on a fresh install with no server, through the screens only: the offline user
 // logs in and opens a shift, sets the store up, sells three ways, takes a client's payment,
@@ -41,13 +41,13 @@ before(async () => {
   host = await startHost();
   peer = await startServer({ user: SERVER_USER, password: '2580', store: STORE });
   dir = mkdtempSync(join(tmpdir(), 'pos-day-'));
-});
+}, HOOK_LIMIT);
 after(async () => {
   await closeBrowser();
   await host.close();
   await peer.close();
   rmSync(dir, { recursive: true, force: true });
-});
+}, HOOK_LIMIT);
 
 // The browser's save dialog, answered by the test as a user choosing a file: what the page
 // writes into it is kept.

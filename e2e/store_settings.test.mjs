@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { HOOK_LIMIT, closeBrowser, newPage, startHost } from './harness.mjs';
 
 // The store's settings, its taxes and the purge of old data, all on the device.
 
@@ -15,12 +15,12 @@ let dir;
 before(async () => {
   host = await startHost();
   dir = mkdtempSync(join(tmpdir(), 'pos-purge-'));
-});
+}, HOOK_LIMIT);
 after(async () => {
   await closeBrowser();
   await host.close();
   rmSync(dir, { recursive: true, force: true });
-});
+}, HOOK_LIMIT);
 
 const MANAGER = { id: '1', name: 'مدير', store_id: '1', settings: '1', tax: '1' };
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { after, before, test } from 'node:test';
-import { closeBrowser, newPage, startHost } from './harness.mjs';
+import { HOOK_LIMIT, closeBrowser, closeServer, newPage, startHost, trackSockets } from './harness.mjs';
 
 // A small server on another loopback port: it answers the probe, the settings read and the sync
 // endpoints, and CORS for the application's origin.
@@ -43,12 +43,13 @@ function startServer() {
       } else json({ status: 'success', data: [] });
     });
   });
+  trackSockets(server);
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
       resolve({
         url: `http://127.0.0.1:${server.address().port}`,
         seen,
-        close: () => new Promise((r) => server.close(r)),
+        close: () => closeServer(server),
       }),
     ),
   );
@@ -59,12 +60,12 @@ let peer;
 before(async () => {
   host = await startHost();
   peer = await startServer();
-});
+}, HOOK_LIMIT);
 after(async () => {
   await closeBrowser();
   await host.close();
   await peer.close();
-});
+}, HOOK_LIMIT);
 
 test('sync with a server: a manual run pulls the server tables into the local store', async () => {
   const { page, context, errors } = await newPage();
