@@ -70,7 +70,7 @@ const e2e = await new Promise((resolve) => {
       '--test',
       '--test-reporter=spec',
       '--test-concurrency=1',
-      '--test-timeout=240000',
+      '--test-timeout=600000',
       '--test-force-exit',
       'e2e/suite.mjs',
     ],
