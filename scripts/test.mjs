@@ -74,8 +74,16 @@ const e2e = await new Promise((resolve) => {
       '--test-force-exit',
       'e2e/suite.mjs',
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    // Its own process group, so that what it started (browsers among them) ends with it.
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
+  const killGroup = () => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  };
   let stdout = '';
   child.stdout.setEncoding('utf8');
   child.stdout.on('data', (chunk) => {
@@ -84,11 +92,25 @@ const e2e = await new Promise((resolve) => {
   });
   const watchdog = setTimeout(() => {
     console.log(`\nThe browser tests ran past ${Math.round(e2eLimitMs / 60000)} minutes and were stopped.`);
-    child.kill('SIGKILL');
+    killGroup();
   }, e2eLimitMs);
-  child.on('close', (status) => {
+  // A process it left behind may hold the pipe open: the run ends when the runner exits, with a
+  // moment for the last of its report to arrive.
+  child.on('exit', (code, signal) => {
     clearTimeout(watchdog);
-    resolve({ status: status ?? 1, stdout });
+    const done = () => {
+      killGroup();
+      resolve({ status: code ?? (signal ? 1 : 0), stdout });
+    };
+    const late = setTimeout(done, 5000);
+    child.stdout.on('end', () => {
+      clearTimeout(late);
+      done();
+    });
+    if (child.stdout.readableEnded) {
+      clearTimeout(late);
+      done();
+    }
   });
 });
 const pass = Number(/ℹ pass (\d+)/.exec(e2e.stdout ?? '')?.[1] ?? 0);
