@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import { logIn, printSize, shot } from './buy_steps.mjs';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 import { field, okResult, textBecomes } from './screen_steps.mjs';
 
 // Party accounts, offline. Wide: a client with a debt pays part of it; the statement lists the

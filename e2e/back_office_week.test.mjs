@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import {
   addProduct,
@@ -25,7 +25,7 @@ import {
   setUpTax,
   textBecomes,
 } from './buy_steps.mjs';
-import { HOOK_LIMIT, closeBrowser, downloadShown, newPage, readDocument, startHost } from './harness.mjs';
+import { closeBrowser, downloadShown, HOOK_LIMIT, newPage, readDocument, startHost, test } from './harness.mjs';
 import { startServer } from './loopback_server.mjs';
 import { syncNow, syncSwitch } from './sync_steps.mjs';
 import { openTaxDeclaration, shownDocument } from './report_steps.mjs';

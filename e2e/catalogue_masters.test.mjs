@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { importDump, newPage, testHost } from './harness.mjs';
+import { importDump, newPage, test, testHost } from './harness.mjs';
 
 // Offline (no server saved): a category with a colour and a size, an add-on, a buy-two-get-one
 // offer over two products imported from a dump, and a named discount are added and listed, and

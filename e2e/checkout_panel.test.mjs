@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 
 // On a phone, offline, in a restaurant: dine-in on table T1 from the order types, two products, a
 // discount, a client and a reservation from the checkout page that the sales screen's menu opens;

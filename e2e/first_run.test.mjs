@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { addSizes, newPage, testHost } from './harness.mjs';
+import { addSizes, newPage, test, testHost } from './harness.mjs';
 import { field, home, okResult } from './screen_steps.mjs';
 
 // A new owner's first minutes: the one user is chosen, its PIN signs in, nothing is posted to a

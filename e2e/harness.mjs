@@ -4,13 +4,21 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before } from 'node:test';
+import { after, before, test as nodeTest } from 'node:test';
 import jsQR from 'jsqr';
 import { chromium } from 'playwright-core';
 import { createHost } from '../host/server.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * The browser tests' `test`: each is bounded, so one that hangs fails on its own and the run goes on
+ * (the runner's own timeout would bound the whole suite, which is one file).
+ */
+export function test(name, fn) {
+  return nodeTest(name, { timeout: 600000 }, fn);
+}
 
 /** Hooks are bounded, so a browser or server that will not close fails its file instead of holding the run. */
 export const HOOK_LIMIT = { timeout: 60000 };

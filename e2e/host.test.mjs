@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { after, before, test } from 'node:test';
-import { HOOK_LIMIT, startHost } from './harness.mjs';
+import { after, before } from 'node:test';
+import { HOOK_LIMIT, startHost, test } from './harness.mjs';
 
 let host;
 before(async () => {

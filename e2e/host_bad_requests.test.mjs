@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import { createHost } from '../host/server.mjs';
-import { HOOK_LIMIT, closeServer, trackSockets } from './harness.mjs';
+import { closeServer, HOOK_LIMIT, test, trackSockets } from './harness.mjs';
 
 // A served folder with a link to a file outside it, a link to a folder outside it and a link that stays inside.
 let dir;

@@ -3,8 +3,7 @@
 // client's plan on A4; a repair job added unfinished and late, then paid in full and finished.
 // The screens are looked at in both forms and both languages.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { downloadShown, newPage, readDocument, testHost } from './harness.mjs';
+import { downloadShown, newPage, readDocument, test, testHost } from './harness.mjs';
 import {
   day,
   field,

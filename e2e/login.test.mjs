@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
-import { after, before, test } from 'node:test';
-import { HOOK_LIMIT, closeBrowser, closeServer, newPage, startHost, trackSockets } from './harness.mjs';
+import { after, before } from 'node:test';
+import { closeBrowser, closeServer, HOOK_LIMIT, newPage, startHost, test, trackSockets } from './harness.mjs';
 
 // The PIN the seeded offline user gets from its setting (the build's default when unset).
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';

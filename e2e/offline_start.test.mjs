@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { HOOK_LIMIT, closeBrowser, newPage, startHost } from './harness.mjs';
+import { after, before } from 'node:test';
+import { closeBrowser, HOOK_LIMIT, newPage, startHost, test } from './harness.mjs';
 
 let host;
 before(async () => {

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 
 // The client and supplier registers, offline: a client with a debt limit and a supplier are added,
 // listed, one is changed, and the client debt list opens in the preview.

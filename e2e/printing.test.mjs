@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { after, before, test } from 'node:test';
-import { HOOK_LIMIT, closeBrowser, closeServer, newPage, startHost, trackSockets } from './harness.mjs';
+import { after, before } from 'node:test';
+import { closeBrowser, closeServer, HOOK_LIMIT, newPage, startHost, test, trackSockets } from './harness.mjs';
 
 // A sample document through the preview page and out to a network printer: the printer is a TCP
 // listener on loopback that keeps what it receives.

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import ExcelJS from 'exceljs';
-import { newPage, addSizes as addSizesOn, testHost } from './harness.mjs';
+import { addSizes as addSizesOn, newPage, test, testHost } from './harness.mjs';
 
 // Offline: a small product sheet is imported, its products show in the store's list, the list is
 // exported back to a sheet with the same cells, the sell prices rise by 10 %, a copy from a store

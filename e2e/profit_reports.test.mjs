@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
-import { test } from 'node:test';
 import { openBuyWith, saveCashPurchase, shot } from './buy_steps.mjs';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 import { dayOfTwoSales, home, okResult, openTaxDeclaration } from './report_steps.mjs';
 
 // The accounts summary and the detailed reports on a fresh install with no server, after a day

@@ -4,7 +4,6 @@
 // the register's list; a search that matches nothing
 // and the purchase-return register are looked at too. Both screen forms in both languages.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import {
   field,
   home,
@@ -17,7 +16,7 @@ import {
   switchLanguageOnBuy,
   textBecomes,
 } from './buy_steps.mjs';
-import { downloadShown, newPage, readDocument, testHost } from './harness.mjs';
+import { downloadShown, newPage, readDocument, test, testHost } from './harness.mjs';
 
 const host = testHost();
 

@@ -3,7 +3,6 @@
 // the supplier's balance go down by what went back; the return prints on A4, 80 mm and 58 mm.
 // Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import {
   addSizes,
   addSupplier,
@@ -19,7 +18,7 @@ import {
   switchLanguageOnBuy,
   textBecomes,
 } from './buy_steps.mjs';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
 
 const SUPPLIER = 'مورد المياه';

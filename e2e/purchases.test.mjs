@@ -2,7 +2,6 @@
 // credit from a supplier, held and taken back once, then saved; the sales screen shows the raised
 // stock and the supplier's statement the debt. Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import {
   addProduct,
   addSizes,
@@ -19,7 +18,7 @@ import {
   switchLanguageOnBuy,
   textBecomes,
 } from './buy_steps.mjs';
-import { downloadShown, newPage, readDocument, testHost } from './harness.mjs';
+import { downloadShown, newPage, readDocument, test, testHost } from './harness.mjs';
 
 const SUPPLIER = 'مورد الجملة';
 

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 import { logIn } from './buy_steps.mjs';
 import { dayOfTwoSales, field, home, shownDocument } from './report_steps.mjs';
 import { logInIfAsked, shot as shotInto } from './screen_steps.mjs';

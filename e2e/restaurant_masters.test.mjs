@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 
 // Offline (no server saved): a hall with two tables and a delivery app with a 10 % markup are
 // added, listed, and their lists open as documents in the preview.

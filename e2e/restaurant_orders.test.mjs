@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 
 // Offline, on a restaurant till opened from the home's sales tile: a take-away sale is held and
 // taken back from the held list, is not offered again while in the cart, and is given back by a

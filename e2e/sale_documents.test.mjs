@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { downloadShown, newPage, qrFields, readDocument, testHost } from './harness.mjs';
+import { downloadShown, newPage, qrFields, readDocument, test, testHost } from './harness.mjs';
 
 // A sale saved on the device, then its receipt and the last-invoice reprint in the preview: the
 // store name and the lines read back from the document, and its QR code decodes.

@@ -2,9 +2,8 @@
 // total, a search by invoice number, the period dialog, and a return of a sale listed in the
 // sales-return register. Both forms, both languages.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import { logInAndOpenShift, shot } from './buy_steps.mjs';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
 import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
 

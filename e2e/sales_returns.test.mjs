@@ -3,9 +3,8 @@
 // returned whole is refused), a credit sale to a client returned to the client's account (the
 // balance falls), and the A4 return and the 80 mm receipt in the preview. Both forms, both languages.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import { gridStock, logInAndOpenShift, printSize, shot } from './buy_steps.mjs';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 import { previewedPdf } from './report_steps.mjs';
 import { addProduct, field, home, okResult, textBecomes } from './screen_steps.mjs';
 

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 
 // A cashier rings up a sale on the wide and on the narrow sales screen over sample products:
 // search by name, a scanned barcode, a size with an extra, a quantity edit, a deleted line and

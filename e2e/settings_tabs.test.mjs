@@ -3,8 +3,8 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
-import { HOOK_LIMIT, closeBrowser, newPage, startHost } from './harness.mjs';
+import { after, before } from 'node:test';
+import { closeBrowser, HOOK_LIMIT, newPage, startHost, test } from './harness.mjs';
 
 const fixtures = fileURLToPath(new URL('../test/fixtures/', import.meta.url));
 let host;

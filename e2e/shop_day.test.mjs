@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import jsQR from 'jsqr';
 import { setUpTax } from './buy_steps.mjs';
 import { startServer } from './loopback_server.mjs';
 import { syncNow, syncSwitch } from './sync_steps.mjs';
-import { HOOK_LIMIT, closeBrowser, newPage, startHost } from './harness.mjs';
+import { closeBrowser, HOOK_LIMIT, newPage, startHost, test } from './harness.mjs';
 
 // One shop day on a fresh install with no server, through the screens only: the offline user
 // logs in and opens a shift, sets the store up, sells three ways, takes a client's payment,

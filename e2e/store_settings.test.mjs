@@ -3,8 +3,8 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
-import { HOOK_LIMIT, closeBrowser, newPage, startHost } from './harness.mjs';
+import { after, before } from 'node:test';
+import { closeBrowser, HOOK_LIMIT, newPage, startHost, test } from './harness.mjs';
 
 // The store's settings, its taxes and the purge of old data, all on the device.
 

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { importDump, newPage, testHost } from './harness.mjs';
+import { importDump, newPage, test, testHost } from './harness.mjs';
 
 // Offline (no server saved): a second store is added in the stores hub; a stocktake of three
 // products is counted and closed and the sales screen shows the counts; a damaged-goods entry

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
-import { after, before, test } from 'node:test';
-import { HOOK_LIMIT, closeBrowser, closeServer, newPage, startHost, trackSockets } from './harness.mjs';
+import { after, before } from 'node:test';
+import { closeBrowser, closeServer, HOOK_LIMIT, newPage, startHost, test, trackSockets } from './harness.mjs';
 
 // A small server on another loopback port: it answers the probe, the settings read and the sync
 // endpoints, and CORS for the application's origin.

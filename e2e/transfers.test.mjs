@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { downloadShown, importDump, newPage, readDocument, testHost } from './harness.mjs';
+import { downloadShown, importDump, newPage, readDocument, test, testHost } from './harness.mjs';
 
 // Offline: the main store sends two products to a second store; the order waits in the sent tab,
 // the second store accepts it in its received tab, and the sales screen of each store shows the

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import { logIn, printSize, shot } from './buy_steps.mjs';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 import { field, okResult, textBecomes } from './screen_steps.mjs';
 
 // The treasury and the expenses, offline. Wide: a deposit and a withdrawal (typed with a decimal

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 
 // Without a server: a role and a user are added on the device and the new user logs in; a shift
 // opened with its cash is closed, its report shown and previewed, and the closing log lists it.

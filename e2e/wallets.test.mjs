@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { test } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { logIn, shot } from './buy_steps.mjs';
-import { newPage, testHost } from './harness.mjs';
+import { newPage, test, testHost } from './harness.mjs';
 import { field, okResult } from './screen_steps.mjs';
 
 // Wallets and loyalty, offline. A wallet is registered with its limits; a deposit within the

@@ -61,19 +61,12 @@ step('Build', 'npx', ['vite', 'build', '--logLevel', 'warn'], {
 
 console.log('\n== Browser tests');
 // Streamed as it runs, so a run that is stopped from outside still shows how far it got. A test that
-// hangs fails on its own timeout; handles a test left open do not keep the run from ending.
+// hangs fails on its own timeout (see e2e/harness.mjs); handles a test left open do not keep the run from ending.
 const e2eLimitMs = Number(process.env.E2E_LIMIT_MS || 65 * 60 * 1000);
 const e2e = await new Promise((resolve) => {
   const child = spawn(
     process.execPath,
-    [
-      '--test',
-      '--test-reporter=spec',
-      '--test-concurrency=1',
-      '--test-timeout=600000',
-      '--test-force-exit',
-      'e2e/suite.mjs',
-    ],
+    ['--test', '--test-reporter=spec', '--test-concurrency=1', '--test-force-exit', 'e2e/suite.mjs'],
     // Its own process group, so that what it started (browsers among them) ends with it.
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
