@@ -10,6 +10,7 @@ import { SettingsController } from './controllers/settings_controller';
 import { loadEnglish, setCurrentLanguage } from './locale/locale';
 import { MyLocaleController, savedLanguage } from './locale/locale_controller';
 import { HiveSetup } from './offline/hive_setup';
+import { OfflineMode } from './offline/offline_mode';
 import { startRouterHandlers } from './offline/router/handlers_gate';
 import { AnalyticsWrapper } from './platform/analytics';
 import { bindBrowserBack, Nav, NavHost, openedWithHash } from './platform/nav';
@@ -253,12 +254,25 @@ function startSync(): Promise<void> {
 }
 
 /**
- * The connectivity service and the sync engine: with Home, whose bar shows the sync state from
- * its first frame; after the first screen on Login, which shows nothing of them.
+ * Home of a device that syncs shows the live sync state in its bar from its first frame; a device
+ * kept offline for good shows a fixed badge there, and Login shows nothing of it.
+ */
+function homeShowsLiveSync(screen: 'home' | 'login'): boolean {
+  return screen === 'home' && !OfflineMode.permanentOffline;
+}
+
+/**
+ * The connectivity service and the sync engine: with Home when its bar shows the live sync state;
+ * otherwise after the first screen.
  */
 function postFrameStep(): void {
-  if (savedFirstScreen() === 'home') void startSync().catch(() => {});
+  if (homeShowsLiveSync(savedFirstScreen())) void startSync().catch(() => {});
   else afterFirstScreen(() => void startSync().catch(() => {}));
+}
+
+/** Before Home of a device that syncs: the engine and the bar's live badge. */
+function liveSyncReady(): Promise<unknown> {
+  return Promise.all([startSync(), import('./views/home/app_bar_widget').then((m) => m.preloadSyncBadge())]);
 }
 
 /** Content never lies under the system's bottom bar. */
@@ -342,7 +356,7 @@ function firstScreenOf(screen: 'home' | 'login') {
 async function showFirstScreen(screen: 'home' | 'login'): Promise<void> {
   const name = screen === 'home' ? 'Home' : 'Login';
   const first = firstScreenOf(screen);
-  await Promise.all([first.preload(), screen === 'home' ? startSync() : null]).catch(() => {});
+  await Promise.all([first.preload(), homeShowsLiveSync(screen) ? liveSyncReady() : null]).catch(() => {});
   if (Nav.current?.name !== name) Nav.offAll(first.element({}), { name });
   // The shared screen elements can be looked at on their own page.
   if (openedWithHash() === '#widgets')

@@ -5,7 +5,7 @@ import { Hive } from '../platform/box_store';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { BoxNames, CATALOGUE_BOXES, FIRST_SCREEN_BOXES, HISTORY_BOXES, HiveSetup } from './hive_setup';
+import { BoxNames, BoxTypeIds, CATALOGUE_BOXES, FIRST_SCREEN_BOXES, HISTORY_BOXES, HiveSetup } from './hive_setup';
 import { ClientLocal } from './models/client_local';
 import { ProductLocal } from './models/product_local';
 import { SellInvoiceLocal } from './models/sell_invoice_local';
@@ -246,6 +246,24 @@ it('answers the settings start-up awaits while the history pages are still held'
     release();
   }
   await HiveSetup.whenAllOpen();
+});
+
+describe('the record codecs at start', () => {
+  it("are only the first screen's boxes' until the later boxes open, whose stored records then read", async () => {
+    await HiveSetup.resetForTests({ keepData: true });
+    // A new process: no codec registered yet.
+    Hive.registry.clear();
+    await HiveSetup.init({ deferHistory: true });
+    for (const name of FIRST_SCREEN_BOXES) {
+      if (name !== BoxNames.sync_meta) expect(Hive.isAdapterRegistered(BoxTypeIds[name]), name).toBe(true);
+    }
+    for (const name of [...CATALOGUE_BOXES, ...HISTORY_BOXES])
+      expect(Hive.isAdapterRegistered(BoxTypeIds[name as keyof typeof BoxTypeIds]), name).toBe(false);
+    await HiveSetup.whenAllOpen();
+    expect(HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices).get('i-1')?.invoiceNumber).toBe('17');
+    expect(HiveSetup.box<ProductLocal>(BoxNames.products).get('p-a')?.name).toBe('أ');
+    expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(40);
+  });
 });
 
 describe('a sale right after start', () => {

@@ -7,11 +7,11 @@
 
 import { setCurrentDeviceId } from './device_id';
 import { boxColumn, type ColumnScan, Hive, type MigrationProgress } from '../platform/box_store';
-import type { Box } from '../platform/box_store/types';
+import type { Box, TypeAdapter } from '../platform/box_store/types';
 import { fileSystem, joinPath } from '../platform/files';
 import { getPrefs } from '../platform/prefs';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
-import { allAdapters } from './models/adapters';
+import { firstScreenAdapters } from './models/first_screen_adapters';
 
 /** The boxes of the store, in the order of their type ids; `sync_meta` holds values of any kind. */
 export const BoxNames = Object.freeze({
@@ -259,7 +259,7 @@ export class HiveSetup {
       HiveSetup.storagePath = cwd;
       Hive.init(cwd);
     }
-    HiveSetup._registerAdapters();
+    HiveSetup._registerAdapters(firstScreenAdapters);
     await Hive.prepare(options.onMigration);
     await HiveSetup._openBoxes(FIRST_SCREEN_BOXES);
     await HiveSetup._initDeviceId();
@@ -420,20 +420,39 @@ export class HiveSetup {
     }
   }
 
-  /** Registers every record codec under its type id, leaving codecs already registered. */
-  static _registerAdapters(): void {
-    for (const adapter of allAdapters) {
+  /** Registers record codecs under their type ids, leaving codecs already registered. */
+  static _registerAdapters(adapters: readonly TypeAdapter<unknown>[]): void {
+    for (const adapter of adapters) {
       if (!Hive.isAdapterRegistered(adapter.typeId)) Hive.registerAdapter(adapter);
     }
   }
 
+  static _allAdapters: Promise<void> | null = null;
+
+  /**
+   * Every record codec, loaded and registered once: the catalogue and history boxes open after
+   * it, so that their record classes are not in the first screen's script.
+   */
+  static registerAllAdapters(): Promise<void> {
+    HiveSetup._allAdapters ??= import('./models/adapters').then(
+      (m) => HiveSetup._registerAdapters(m.allAdapters),
+      (e: unknown) => {
+        HiveSetup._allAdapters = null;
+        throw e;
+      },
+    );
+    return HiveSetup._allAdapters;
+  }
+
   /** Opens boxes at once; when any fails, the others still finish and the first failure is thrown. */
   static async _openBoxes(names: readonly BoxName[] = boxNamesInOrder): Promise<void> {
+    const codecs = names.every((n) => FIRST_SCREEN_BOXES.includes(n)) ? null : HiveSetup.registerAllAdapters();
     const opens = names.map((name) => {
-      const p =
+      const open = () =>
         name === BoxNames.sync_meta
           ? Hive.openBox<unknown>(name)
           : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name], early: HISTORY_BOXES.includes(name) });
+      const p = codecs ? codecs.then(open) : open();
       HiveSetup._opening.set(name, p);
       p.then(
         () => HiveSetup._opening.get(name) === p && HiveSetup._opening.delete(name),
@@ -467,6 +486,7 @@ export class HiveSetup {
     else await Hive.resetForTests();
     HiveSetup._done = false;
     HiveSetup._laterOpening = null;
+    HiveSetup._allAdapters = null;
     HiveSetup._catalogueWaiters.length = 0;
     HiveSetup._opening.clear();
     HiveSetup.storagePath = null;

@@ -1,14 +1,11 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { type ComponentType, useEffect, useReducer, useRef, useState } from 'react';
 import { argbToCss, themeMainColor } from '../../constants/colors';
 import { LoginController } from '../../controllers/login_controller';
 import { StoreManagerController } from '../../controllers/store_manager_controller';
 import { tr } from '../../locale/locale';
 import { OfflineMode } from '../../offline/offline_mode';
-import { ConnectivityService } from '../../offline/sync/connectivity_service';
-import { SyncEngine } from '../../offline/sync/sync_engine';
-import { SyncStatusIndicator } from '../../offline/widgets/sync_status_indicator';
 import { Nav } from '../../platform/nav';
-import { useController, useNotifier, useRegistered } from '../../platform/react';
+import { useController, useNotifier } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { openDestination } from './open_destination';
 import { HomeIcon } from '../../widgets/home_widgets/home_icons';
@@ -30,6 +27,25 @@ function ensureStoreManager(): void {
   Registry.putIfAbsent(StoreManagerController, () => new StoreManagerController());
 }
 
+type BadgeProps = { showLabel?: boolean };
+let liveBadge: ComponentType<BadgeProps> | null = null;
+let liveBadgeComing: Promise<ComponentType<BadgeProps>> | null = null;
+
+/**
+ * The live badge's module (it carries the sync engine); start-up loads it before Home when the
+ * device syncs, so that the badge is in Home's first frame.
+ */
+export function preloadSyncBadge(): Promise<ComponentType<BadgeProps>> {
+  liveBadgeComing ??= import('./sync_badge_slot').then(
+    (m) => (liveBadge = m.SyncBadgeSlot),
+    (e: unknown) => {
+      liveBadgeComing = null;
+      throw e;
+    },
+  );
+  return liveBadgeComing;
+}
+
 // Its details still open on a tap: they say why nothing syncs and how to change it.
 function DisabledOfflineBadge() {
   return (
@@ -38,7 +54,7 @@ function DisabledOfflineBadge() {
       className="home-badge-disabled"
       data-testid="sync-badge"
       data-state="disabled"
-      onClick={() => void SyncStatusIndicator._showDetails()}
+      onClick={() => void import('./sync_badge_slot').then((m) => m.showSyncDetails())}
     >
       <HomeIcon name="cloud_off" size={18} />
       {tr('بدون مزامنة')}
@@ -46,16 +62,32 @@ function DisabledOfflineBadge() {
   );
 }
 
-function SyncIndicatorWrapper(props: { showLabel?: boolean }) {
+/** The live badge, drawn once its module is in (at once when it was loaded ahead). */
+function LiveSyncBadge(props: BadgeProps) {
+  const [Badge, setBadge] = useState<ComponentType<BadgeProps> | null>(() => liveBadge);
+  useEffect(() => {
+    if (Badge) return;
+    let live = true;
+    preloadSyncBadge().then(
+      (c) => live && setBadge(() => c),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [Badge]);
+  return Badge ? <Badge {...props} /> : null;
+}
+
+function SyncIndicatorWrapper(props: BadgeProps) {
   useNotifier(OfflineMode.listenable);
-  const engine = useRegistered(SyncEngine);
-  const conn = useRegistered(ConnectivityService);
-  if (!engine || !conn) return null;
-  return (
-    <span className="home-badge-slot">
-      {_isPermanentOffline() ? <DisabledOfflineBadge /> : <SyncStatusIndicator showLabel={props.showLabel ?? true} />}
-    </span>
-  );
+  if (_isPermanentOffline())
+    return (
+      <span className="home-badge-slot">
+        <DisabledOfflineBadge />
+      </span>
+    );
+  return <LiveSyncBadge showLabel={props.showLabel ?? true} />;
 }
 
 const SWITCH_STATES = {

@@ -1,7 +1,5 @@
 import { loginController } from '../../controllers/login_controller';
 import { OfflineMode } from '../../offline/offline_mode';
-import { SyncEngine } from '../../offline/sync/sync_engine';
-import { syncStoreId } from '../../offline/sync/sync_store_id';
 import { Registry } from '../../platform/registry';
 
 // The app bar's online/offline switch: the mode asked for, what the switch answered, and the
@@ -20,15 +18,20 @@ export async function toggleOffline(shownOffline: boolean): Promise<ToggleOutcom
   const wanted = !shownOffline;
   const nowOffline = await OfflineMode.set(wanted);
   if (nowOffline !== wanted) return wanted ? 'refused-offline' : 'refused-online';
-  if (!nowOffline) startSync();
+  if (!nowOffline) await startSync();
   return nowOffline ? 'offline' : 'online';
 }
 
-function startSync(): void {
+// The engine's code is not in Home's first script: the switch loads it when it is tapped.
+async function startSync(): Promise<void> {
   try {
     const login = loginController();
     const base = login.getip();
     if (!base) return;
+    const [{ SyncEngine }, { syncStoreId }] = await Promise.all([
+      import('../../offline/sync/sync_engine'),
+      import('../../offline/sync/sync_store_id'),
+    ]);
     const engine = Registry.maybeFind(SyncEngine);
     if (!engine) return;
     engine.configure(base, syncStoreId(login));
