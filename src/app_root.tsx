@@ -10,6 +10,7 @@ import { SettingsController } from './controllers/settings_controller';
 import { loadEnglish, setCurrentLanguage } from './locale/locale';
 import { MyLocaleController, savedLanguage } from './locale/locale_controller';
 import { HiveSetup } from './offline/hive_setup';
+import { passwordHashing } from './offline/models/password_hash';
 import { OfflineMode } from './offline/offline_mode';
 import { startRouterHandlers } from './offline/router/handlers_gate';
 import { AnalyticsWrapper } from './platform/analytics';
@@ -78,6 +79,7 @@ export async function startApp(): Promise<void> {
   );
   afterFirstScreen(() => {
     HiveSetup.openHistoryBoxes();
+    void passwordHashing().catch(() => {});
     startRouterHandlers();
     loadSessionScreensLater();
     void import('./payment_helper').then((m) => m.PaymentHelper.initialize());
@@ -96,7 +98,7 @@ const FIRST_SCREEN = '[data-screen]:not([data-screen="store-migrating"])';
  * Runs `fn` once the first screen is on show (its element is in the page and a frame has passed),
  * or after five seconds whatever happens.
  */
-function afterFirstScreen(fn: () => void): void {
+export function afterFirstScreen(fn: () => void): void {
   let done = false;
   const run = () => {
     if (done) return;

@@ -2,6 +2,7 @@ import cairoBold from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url';
 import cairoRegular from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url';
 import './app.css';
 import { HiveSetup } from './offline/hive_setup';
+import { passwordHashing } from './offline/models/password_hash';
 import { OfflineMode } from './offline/offline_mode';
 import { deferRouterHandlers } from './offline/router/handlers_gate';
 import { TrustedRoots } from './offline/services/trusted_roots';
@@ -36,8 +37,9 @@ function loadFonts() {
 export function main(): void {
   installGuardedZone();
   loadFonts();
-  // The built application keeps its files on the device and starts without the host.
-  if (import.meta.env.PROD) void AppUpdate.register();
+  // The built application keeps its files on the device and starts without the host; the
+  // worker's script waits for the first screen.
+  if (import.meta.env.PROD) void app().then((m) => m.afterFirstScreen(() => void AppUpdate.register()));
   void _realMain();
 }
 
@@ -62,7 +64,9 @@ export async function _realMain(): Promise<void> {
     // then waits for it), or with the first request for one after it.
     deferRouterHandlers(
       import('./offline/router/settings_handlers').then((m) => m.installSettingsHandlers()),
-      () => import('./offline/router/install').then((m) => m.installRouterHandlers()),
+      // The users' handlers hash and check passwords at once.
+      () =>
+        Promise.all([import('./offline/router/install'), passwordHashing()]).then(([m]) => m.installRouterHandlers()),
       { untilFirstScreen: true },
     );
     const seeder = import('./offline/offline_seeder');

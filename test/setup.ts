@@ -1,6 +1,7 @@
 // Every unit test runs the real store code over an in-memory IndexedDB.
 import 'fake-indexeddb/auto';
 import { loadEnglish } from '../src/locale/locale';
+import { passwordHashing } from '../src/offline/models/password_hash';
 import { setImageDecoder } from '../src/platform/image_decode';
 
 // Pictures decode as a browser would decode them, through a real image decoder (loaded when a
@@ -18,3 +19,6 @@ setImageDecoder(async (bytes) => {
 // The English tables come with the first choice of English in the application; tests switch
 // language synchronously, so they are in from the start.
 await loadEnglish();
+
+// The password hash function loads after the first screen in the application; tests hash at once.
+await passwordHashing();

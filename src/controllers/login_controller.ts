@@ -6,7 +6,7 @@ import { flagGrants, type UserValue, UsersModel } from '../models/users_model';
 import { currentDeviceId } from '../offline/device_id';
 import { BoxNames } from '../offline/hive_setup';
 import type { UserLocal } from '../offline/models/user_local';
-import { isPasswordHash, verifyPassword } from '../offline/models/password_hash';
+import { isPasswordHash, passwordHashing, verifyPassword } from '../offline/models/password_hash';
 import { OfflineMode } from '../offline/offline_mode';
 import { syncState } from '../offline/sync/sync_state';
 import { Hive } from '../platform/box_store';
@@ -218,6 +218,7 @@ export class LoginController extends Crud {
     copy.default_screen = null;
     copy.commission = null;
     copy.has_commission = null;
+    await passwordHashing();
     copy.password = storedPassword(user.password);
     const prefs = prefsHandle() ?? (await getPrefs());
     const store = textOf(user.store_id);

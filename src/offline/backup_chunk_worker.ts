@@ -4,7 +4,10 @@ import { AdapterRegistry } from '../platform/box_store';
 import { answerRequests } from '../platform/worker_pool';
 import { chunkText, type StoredChunk } from './backup_chunk';
 import { allAdapters } from './models/adapters';
+import { passwordHashing } from './models/password_hash';
 
 const registry = new AdapterRegistry();
 for (const adapter of allAdapters) registry.register(adapter);
+// Stored passwords are hashes already; the hash function is only for a stray plain one.
+void passwordHashing();
 answerRequests<StoredChunk, ReturnType<typeof chunkText>>((chunk) => chunkText(chunk, registry));

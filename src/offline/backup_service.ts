@@ -16,7 +16,7 @@ import { openChunkPool } from './backup_chunk_pool';
 import { HiveSetup, LEGACY_ORDER } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import { type BaseLocal, type ServerJson, textOf } from './models/base_local';
-import { toStoredPassword } from './models/password_hash';
+import { passwordHashing, toStoredPassword } from './models/password_hash';
 import type { UserLocal } from './models/user_local';
 import { SyncOperation } from './models/sync_operation';
 import { type TextSource, textPieces } from './sql_dump_parser';
@@ -484,6 +484,7 @@ export class BackupService {
   static async exportBackup(
     options: { includeSyncQueue?: boolean; onProgress?: ProgressCallback } = {},
   ): Promise<BackupExport> {
+    await passwordHashing();
     // The history boxes may still be opening just after start.
     await HiveSetup.whenAllOpen();
     const include = options.includeSyncQueue === true;
@@ -698,6 +699,7 @@ export class BackupService {
     file: TextSource,
     options: { onProgress?: ProgressCallback } = {},
   ): Promise<BackupPreview | BackupRefusal> {
+    await passwordHashing();
     // The history boxes may still be opening just after start.
     await HiveSetup.whenAllOpen();
     let text: string;
@@ -895,6 +897,7 @@ export class BackupService {
     includeSyncQueue = false,
     options: { onProgress?: ProgressCallback } = {},
   ): Promise<BackupRestoreResult> {
+    await passwordHashing();
     // The history boxes may still be opening just after start.
     await HiveSetup.whenAllOpen();
     let preview: BackupPreview;

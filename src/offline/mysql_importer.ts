@@ -20,7 +20,7 @@ import {
 import { HiveSetup } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import type { BaseLocal, ServerJson } from './models/base_local';
-import { hashPasswordFields } from './models/password_hash';
+import { hashPasswordFields, passwordHashing } from './models/password_hash';
 import {
   NotUtf8Error,
   type SqlCell,
@@ -498,6 +498,7 @@ export class MysqlImporter {
    * when not given).
    */
   static async previewDump(source: TextSource, options: DumpOptions = {}): Promise<PreparedDump | DumpRefusal> {
+    await passwordHashing();
     // The history boxes may still be opening just after start.
     await HiveSetup.whenAllOpen();
     const progress = options.onProgress;
@@ -576,6 +577,7 @@ export class MysqlImporter {
    * replaced, all in one transaction. On failure nothing changes and `errors` says why.
    */
   async importPrepared(prepared: PreparedDump, options: DumpOptions = {}): Promise<this> {
+    await passwordHashing();
     // The history boxes may still be opening just after start.
     await HiveSetup.whenAllOpen();
     const plan = prepared._plan;
@@ -615,6 +617,7 @@ export class MysqlImporter {
 
   /** Reads and imports a dump in one go; a refused dump writes nothing and puts the reason in `errors`. */
   async importDump(source: TextSource, options: DumpOptions = {}): Promise<this> {
+    await passwordHashing();
     const prepared = await MysqlImporter.previewDump(source, options);
     if (!prepared.ok) {
       this.errors.push(prepared.message);

@@ -13,7 +13,7 @@ import { BoxNames, HiveSetup } from './hive_setup';
 import { newUuid, nowIso } from './identity';
 import { textOf, toIntOrNull } from './models/base_local';
 import { CategoryLocal } from './models/category_local';
-import { hashPassword } from './models/password_hash';
+import { hashPassword, passwordHashing } from './models/password_hash';
 import { SettingLocal } from './models/setting_local';
 import { StoreLocal } from './models/store_local';
 import { TaxLocal } from './models/tax_local';
@@ -171,6 +171,7 @@ export class OfflineSeeder {
     const box = openBox<UserLocal>(BoxNames.users);
     if (!box) return;
     if (box.values.some((u) => u.phone === OFFLINE_PHONE)) return;
+    await passwordHashing();
     const now = nowIso();
     const u = new UserLocal({
       ...seedBase(),

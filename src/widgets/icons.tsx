@@ -21,7 +21,6 @@ import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import descriptionSvg from '@material-symbols/svg-400/outlined/description.svg?raw';
 import settingsSvg from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import './icons.css';
 
 // Icons drawn in the current text colour: the named symbols (one import each, bundled, nothing
 // fetched at run time) and a few small line drawings.
@@ -235,30 +234,4 @@ export function BackIcon(props: IconProps) {
   return <SymbolSvg svg={chevronRightSvg} {...props} />;
 }
 
-/** A thin spinning ring. */
-export function ProgressRing(props: { size?: number; stroke?: number; className?: string }) {
-  const size = props.size ?? 16;
-  const stroke = props.stroke ?? 2;
-  // The stroke is given in screen units; the drawing is 24 units wide.
-  const sw = (stroke * 24) / size;
-  const r = 12 - sw / 2;
-  return (
-    <svg
-      className={`sync-ring ${props.className ?? ''}`}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      role="progressbar"
-      aria-busy="true"
-    >
-      <circle cx="12" cy="12" r={r} fill="none" stroke="currentColor" strokeOpacity={0.3} strokeWidth={sw} />
-      <path
-        d={`M12 ${12 - r} a ${r} ${r} 0 0 1 ${r} ${r}`}
-        fill="none"
-        stroke="currentColor"
-        strokeWidth={sw}
-        strokeLinecap="round"
-      />
-    </svg>
-  );
-}
+export { ProgressRing } from './progress_ring';

@@ -1,5 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense, useState } from 'react';
-import { ProgressRing } from './icons';
+import { ProgressRing } from './progress_ring';
 
 // Screens a user may never open are loaded when first shown, so the start-up loads only what
 // the first screen needs. The built files are all kept for offline use, so a later load needs

@@ -5,7 +5,7 @@ import { UsersModel } from '../../models/users_model';
 import { BoxNames } from '../../offline/hive_setup';
 import type { StoreLocal } from '../../offline/models/store_local';
 import { ADMIN_ROLE_ID, type UserLocal } from '../../offline/models/user_local';
-import { verifyPassword } from '../../offline/models/password_hash';
+import { passwordHashing, verifyPassword } from '../../offline/models/password_hash';
 import { OfflineMode } from '../../offline/offline_mode';
 import { OfflineSeeder } from '../../offline/offline_seeder';
 import { syncState } from '../../offline/sync/sync_state';
@@ -43,6 +43,7 @@ export async function offlineLogin(c: LoginController, password: string): Promis
     c._showOfflineLoginError(MSG_NOT_LOCAL);
     return;
   }
+  await passwordHashing();
   // A record without a password would let anyone in with an empty entry: refused.
   if (!record.password || !verifyPassword(password, record.password)) {
     c._showOfflineLoginError(MSG_WRONG_PASSWORD);

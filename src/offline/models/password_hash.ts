@@ -1,11 +1,42 @@
 // Passwords of local users are kept only as salted scrypt hashes in one self-describing text:
 //   $scrypt$ln=<log2 N>,r=<r>,p=<p>$<salt hex>$<hash hex>
-// Synchronous, because the record conversions that store them are.
+// Synchronous, because the record conversions that store them are. The hash function itself is
+// not in the first screen's script: `passwordHashing()` loads it (start-up, once the first screen
+// is on show), and every path that may hash or check a password awaits it first.
 
-import { scrypt } from '@noble/hashes/scrypt.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import type { scrypt as Scrypt } from '@noble/hashes/scrypt.js';
 import { isPasswordField } from '../../utils/secret_fields';
 import { textOf } from './base_local';
+
+let scrypt: typeof Scrypt | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the hash function once; the synchronous functions below need it to hash or check. */
+export function passwordHashing(): Promise<void> {
+  loading ??= import('@noble/hashes/scrypt.js').then(
+    (m) => {
+      scrypt = m.scrypt;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function bytesToHex(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+/** Even-length lower-case hex only (the stored form's pattern checks it first). */
+function hexToBytes(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
 
 // About 20-40 ms on a desktop: the seeder, the user pull and the tests hash often.
 const LOG_N = 12;
@@ -39,6 +70,7 @@ function parse(stored: string): ParsedHash | null {
 }
 
 function derive(plain: string, salt: Uint8Array, logN: number, r: number, p: number, dkLen: number): Uint8Array {
+  if (!scrypt) throw new Error('Password hashing is not loaded yet (await passwordHashing() first).');
   return scrypt(plain, salt, { N: 2 ** logN, r, p, dkLen });
 }
 

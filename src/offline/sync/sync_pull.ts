@@ -2,6 +2,7 @@
 // cursor, merged so that a local change the server has not seen yet is never overwritten by an
 // older server copy. Also the installment and recipe merges, which the router uses too.
 
+import { passwordHashing } from '../models/password_hash';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import { buildMultipart } from '../../platform/http';
 import type { Box } from '../../platform/box_store/types';
@@ -113,6 +114,7 @@ export function nextCursor(reply: JsonMap, rows: unknown[]): string {
 // Pull
 
 export async function pullAll(engine: SyncEngine): Promise<number> {
+  await passwordHashing();
   let failed = 0;
   for (const [table] of PULL_TABLES) {
     await engine._sleep(engine._pullSpacingMs);
@@ -150,6 +152,7 @@ export async function pullAll(engine: SyncEngine): Promise<number> {
 }
 
 export async function applyPull(engine: SyncEngine, table: string, rows: unknown[]): Promise<void> {
+  await passwordHashing();
   const dest = destinations.get(table);
   if (!dest) return;
   switch (dest.kind) {

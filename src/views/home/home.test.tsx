@@ -99,4 +99,13 @@ describe('the wide home', () => {
     expect(sw.disabled).toBe(true);
     expect(sw.textContent).toBe('أوفلاين دائم');
   });
+
+  it('with no server address saved, the bar says nothing syncs from its first draw, no sync engine loaded', () => {
+    OfflineMode.permanentOffline = true;
+    OfflineMode._apply(true);
+    show();
+    const badge = screen.getByTestId('sync-badge');
+    expect(badge.dataset.state).toBe('disabled');
+    expect(badge.textContent).toBe('بدون مزامنة');
+  });
 });

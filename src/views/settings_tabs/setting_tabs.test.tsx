@@ -10,6 +10,7 @@ import { MemoryFileSystem, setFileSystem } from '../../platform/files';
 import { Nav, NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
+import { preloadSyncBadge } from '../home/app_bar_widget';
 import { Home } from '../home/home';
 
 beforeEach(async () => {
@@ -20,6 +21,8 @@ beforeEach(async () => {
   Nav.resetForTests();
   const login = Registry.put(new LoginController());
   login.activeUser = new UsersModel({ id: '5', name: 'سارة', settings: '1' });
+  // Start-up loads the bar's live sync badge before Home of a device that syncs.
+  await preloadSyncBadge();
 });
 afterEach(async () => {
   cleanup();
