@@ -1,4 +1,4 @@
-import { type IconProps, Svg } from './icons';
+import { type IconProps, Svg } from './svg_frame';
 
 // Line icons of the login, lock and shift screens and the shared app bars.
 

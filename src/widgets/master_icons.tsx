@@ -1,4 +1,4 @@
-import { type IconProps, Svg } from './icons';
+import { type IconProps, Svg } from './svg_frame';
 
 // Line icons of the master lists and the delivery-app card.
 

@@ -48,7 +48,7 @@ import undo from '@material-symbols/svg-400/outlined/undo.svg?raw';
 import wallet from '@material-symbols/svg-400/outlined/wallet.svg?raw';
 import wifi from '@material-symbols/svg-400/outlined/wifi.svg?raw';
 import wifiOff from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
-import { SymbolSvg } from '../icons';
+import { SymbolSvg } from '../svg_frame';
 
 // The icons of the home, its bar, drawer and choosers, by their symbol names (the nearest
 // symbol stands in where a name has none of its own).
