@@ -288,7 +288,7 @@ try {
       `time to first screen (application)   ${screen} ms vs ${emptyScreen} ms over an empty store: ${ratio(screen, emptyScreen)}x (goal < 500 ms and <= 1.5x)`,
     );
     console.log(
-      `script fetched by the first screen    ${scriptKb} KB uncompressed in ${scriptFiles} files (entry and what loads beside it; goal < 400)`,
+      `script fetched by the first screen    ${scriptKb} KB uncompressed in ${scriptFiles} files (entry and what loads beside it; goal < 400) of ${allScript.kb} KB the build has`,
     );
     console.log(
       `  the same with Home first (signed in) ${homeScript.kb} KB in ${homeScript.files} files (goal < 400); every script the build has: ${allScript.kb} KB in ${allScript.files} files`,
