@@ -393,6 +393,7 @@ describe('the purchase list', () => {
       await putBuyLine({ invoiceUuid: uuid, quantity: 2, buyPrice: 1.05 });
     }
     await putBuyInvoice({ uuid: 'p0', invoiceNumber: '1-O-G', date: '2025-01-01', supplierUuid: s.uuid, total: 4 });
+    await putBuyInvoice({ uuid: 'pb', serverId: 109, invoiceNumber: '9', date: '2024-12-30', supplierId: 4, total: 3 });
     const sum = (rows: Row[], k: string, lessUnpaid: boolean) =>
       rows.reduce((t, r) => t + Number(r[k]) - (lessUnpaid ? Number(r.not_paid) : 0), 0);
     const check = async (body: Row) => {
@@ -415,10 +416,10 @@ describe('the purchase list', () => {
       }
       return whole.map((r) => r.uuid);
     };
-    expect(await check({})).toEqual(['p5', 'p3', 'p1', 'p2', 'p9', 'p0', 'p7', 'p4']);
+    expect(await check({})).toEqual(['p5', 'p3', 'p1', 'p2', 'p9', 'p0', 'p7', 'pb', 'p4']);
     expect(await check({ q: '1-o' })).toEqual(['p3', 'p2', 'p9', 'p0', 'p7', 'p4']);
-    expect(await check({ q: 'الخير' })).toEqual(['p0']);
-    expect(await check({ q: '10' })).toEqual(['p5', 'p1']);
+    expect(await check({ q: 'الخير' })).toEqual(['p0', 'pb']);
+    expect(await check({ q: '10' })).toEqual(['p5', 'p1', 'pb']);
     expect(await check({ start_date: '2025-01-02', end_date: '2025-01-02-23:59:59' })).toEqual(['p1', 'p2', 'p9']);
     expect(await check({ store_id: '3' })).toEqual(['p5', 'p9', 'p8']);
     // Writes after the heads were kept: a new purchase, a total changed, one deleted by the

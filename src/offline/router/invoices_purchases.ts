@@ -669,7 +669,6 @@ export async function _writeBuyInvoiceDelete(body: Row): Promise<RouterAnswer> {
 class PartyNames {
   private readonly byUuid = new Map<string, string>();
   private readonly byId = new Map<number, string>();
-  private readonly lower = new Map<string, string>();
 
   constructor() {
     for (const s of valuesOf<SupplierLocal>(BoxNames.suppliers)) if (isLive(s)) this.indexSupplierName(s);
@@ -693,16 +692,18 @@ class PartyNames {
     return byId ?? '';
   }
 
-  /** Whether the party's name holds the (lower-case) text. */
-  named(inv: Pick<BuyInvoiceLocal, 'supplierUuid' | 'supplierId'>, q: string): boolean {
-    const name = this.supplierNameOf(inv);
-    if (name === '') return false;
-    let low = this.lower.get(name);
-    if (low === undefined) {
-      low = name.toLowerCase();
-      this.lower.set(name, low);
-    }
-    return low.includes(q);
+  /** Whether an invoice's party is named with the (lower-case) text: each name is looked at once. */
+  namedBy(q: string): (inv: Pick<BuyInvoiceLocal, 'supplierUuid' | 'supplierId'>) => boolean {
+    const holds = (name: string) => name.toLowerCase().includes(q);
+    const uuids = new Map<string, boolean>();
+    for (const [uuid, name] of this.byUuid) uuids.set(uuid, holds(name));
+    const ids = new Set<number>();
+    for (const [id, name] of this.byId) if (holds(name)) ids.add(id);
+    return (inv) => {
+      const byUuid = inv.supplierUuid ? uuids.get(inv.supplierUuid) : undefined;
+      if (byUuid !== undefined) return byUuid;
+      return inv.supplierId !== null && inv.supplierId !== 0 && ids.has(inv.supplierId);
+    };
   }
 }
 
@@ -829,10 +830,13 @@ function buyInvoicesWindow(
   let afterDiscountLessUnpaid = 0;
   let afterTaxLessUnpaid = 0;
   const last = offset + size;
+  const named = q === '' ? null : rows.names.namedBy(q);
   for (const h of purchaseHeads(box).list) {
-    if (!h.live || !storeListed(h.storeId, store, active)) continue;
+    if (!h.live) continue;
+    const s = h.storeId;
+    if (!(s === 0 || store === 0 || s === store || (active !== null && s === active))) continue;
     if ((from !== '' && h.day < from) || (to !== '' && h.day > to)) continue;
-    if (q !== '' && !h.own.includes(q) && !rows.names.named(h, q)) continue;
+    if (named && !h.own.includes(q) && !named(h)) continue;
     let amounts = h.amounts;
     if (matched >= offset && matched < last) {
       const inv = box.get(h.key);
@@ -877,11 +881,15 @@ export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {
   const start = str(body.start_date).trim();
   const end = str(body.end_date).trim();
   const active = _offlineActiveStore();
+  const named = q === '' ? null : rows.names.namedBy(q);
   const kept = box.values.filter((inv) => {
     if (!isLive(inv) || !storeListed(inv.storeId, store, active) || !inDayRange(inv.date, start, end)) return false;
-    if (q === '') return true;
-    const own = String(inv.serverId ?? inv.invoiceNumber).toLowerCase();
-    return own.includes(q) || rows.names.named(inv, q);
+    if (!named) return true;
+    return (
+      String(inv.serverId ?? inv.invoiceNumber)
+        .toLowerCase()
+        .includes(q) || named(inv)
+    );
   });
   kept.sort((a, b) => _cmpDateDesc(a.date, b.date) || (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0));
   const lines = linesOf(valuesOf<BuyProductLocal>(BoxNames.buy_products), new Set(kept.map((i) => i.uuid)));
