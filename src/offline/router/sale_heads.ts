@@ -207,7 +207,7 @@ export function listed(x: number): number {
   return Number.isFinite(x) ? x : dparse(realText(x));
 }
 
-export const dayPart = (date: string) => (date.length >= 10 ? date.slice(0, 10) : date);
+const dayPart = (date: string) => (date.length >= 10 ? date.slice(0, 10) : date);
 
 /** Newest first; a readable date before an unreadable one, two unreadable ones by their texts; then by key. */
 export function cmpOrder(atA: number, dateA: string, keyA: BoxKey, atB: number, dateB: string, keyB: BoxKey): number {
