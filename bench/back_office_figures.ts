@@ -121,11 +121,17 @@ const REGISTERS: Array<{ label: RegisterLabel; kind: RegisterKind<TotalRow>; bas
 ];
 
 /** A register's search as the screen sends it and what it does with the answer: rows read and totalled. */
-async function registerSearch(d: Days, kind: RegisterKind<TotalRow>, q: string, dated: boolean): Promise<number> {
-  // As the register asks: its first window where it answers in windows, with the count and sums.
-  const window: Record<string, string> = kind.windowSize
-    ? { window_offset: '0', window_size: String(kind.windowSize) }
-    : {};
+async function registerSearch(
+  d: Days,
+  kind: RegisterKind<TotalRow>,
+  q: string,
+  dated: boolean,
+  whole = false,
+): Promise<number> {
+  // As the register asks: its first window where it answers in windows, with the count and sums;
+  // `whole`: every row, as a printed list asks (and as every search asked before windows).
+  const window: Record<string, string> =
+    kind.windowSize && !whole ? { window_offset: '0', window_size: String(kind.windowSize) } : {};
   const a = await ask(kind.searchPath, {
     q,
     start_date: dated ? d.dayOf(10) : '',
@@ -160,7 +166,9 @@ export async function registers(d: Days, held: Partial<Record<RegisterLabel, str
     // A number typed key by key: each keystroke is a search of the whole register. The first
     // key answers the most rows, the last the fewest; both are reported.
     const keys = ['1', '12', '123', '1234'];
+    const ends = [0, keys.length - 1];
     const took = keys.map(() => [] as number[]);
+    const whole = keys.map(() => [] as number[]);
     const plain: number[] = [];
     const answered = keys.map(() => 0);
     for (let i = -1; i < RUNS; i++)
@@ -170,17 +178,29 @@ export async function registers(d: Days, held: Partial<Record<RegisterLabel, str
         const t1 = performance.now();
         r.baseline(d);
         const t2 = performance.now();
+        // The same keystroke answered whole, beside it in the same run.
+        if (r.kind.windowSize && ends.includes(k)) await registerSearch(d, r.kind, q, false, true);
+        const t3 = performance.now();
         if (i >= 0) {
           took[k].push(t1 - t0);
           plain.push(t2 - t1);
+          whole[k].push(t3 - t2);
         }
       }
-    for (const k of [0, keys.length - 1]) {
+    const spread = (xs: number[]) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} ms`;
+    const base = { name: 'plain filter and sum', ms: median(plain) };
+    for (const k of ends) {
       const key: Measured = {
         name: `${r.label} register keystroke "${keys[k]}" (${answered[k]} rows)`,
         ms: median(took[k]),
       };
-      report(key, { name: 'plain filter and sum', ms: median(plain) }, `median of ${RUNS}; ${keyVerdict(key.ms)}`);
+      report(key, base, `median of ${RUNS}, spread ${spread(took[k])}; ${keyVerdict(key.ms)}`);
+      if (r.kind.windowSize)
+        report(
+          { name: `  the same answered whole (a printed list)`, ms: median(whole[k]) },
+          base,
+          `median of ${RUNS}, spread ${spread(whole[k])}; what each keystroke cost before windows`,
+        );
     }
   }
 }

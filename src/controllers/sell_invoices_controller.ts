@@ -91,6 +91,7 @@ export const REGISTER_KINDS = {
     extraFields: {},
     opensOnLastDays: true,
     readRows: sellRows,
+    windowSize: 60,
   },
   buy: {
     searchPath: '/buy_invoice/search.php',
@@ -98,6 +99,7 @@ export const REGISTER_KINDS = {
     extraFields: {},
     opensOnLastDays: false,
     readRows: plainRows,
+    windowSize: 60,
   },
   buyBack: {
     searchPath: '/buy_back/search.php',
@@ -105,6 +107,7 @@ export const REGISTER_KINDS = {
     extraFields: {},
     opensOnLastDays: false,
     readRows: plainRows,
+    windowSize: 60,
   },
 } satisfies Record<string, RegisterKind<SellInvoices> | RegisterKind<PlainRow>>;
 

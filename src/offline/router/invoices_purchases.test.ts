@@ -24,6 +24,8 @@ import {
   storeState,
 } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
+import { _buyInvoiceOrdinals } from './invoices_purchases';
+import { _displayOrdinals } from './local_ids';
 import { routerStoreFixture } from './test_support';
 
 const fx = routerStoreFixture({ device_id: 'a1b2c3d4-0000-4000-8000-000000000000' });
@@ -346,5 +348,112 @@ describe('the purchase list', () => {
       ['x', 0],
       ['z', 0],
     ]);
+  });
+
+  it('answers a window of the rows with the count and sums of every match, and follows writes', async () => {
+    fx.meta().put('active_store_id', 2);
+    const s = await putSupplier({ serverId: 4, nameArabic: 'مورد الخير' });
+    // Equal dates, an unreadable date, other stores, a deleted purchase, one whose total only
+    // its lines give, local numbers and server ids, amounts a total must add up exactly.
+    const purchases: Array<[string, number | null, string, string, number, number, number, number, string | null]> = [
+      ['p1', 101, '1-O-A', '2025-01-02T10:00:00', 1, 10.1, 11.5, 0.2, null],
+      ['p2', null, '1-O-B', '2025-01-02T10:00:00', 1, 20.2, 23.25, 3.1, null],
+      ['p3', null, '1-O-C', '2025-01-03', 1, 30, 34.5, 0, null],
+      ['p4', null, '1-O-D', 'soon', 1, 1, 2, 0, null],
+      ['p5', 105, '5', '2025-01-04', 2, 500, 500, 0, null],
+      ['p6', 106, '6', '2025-01-05', 1, 600, 600, 0, '2025-01-06'],
+      ['p7', null, '1-O-E', '2025-01-01', 1, 0, 0, 0.3, null],
+      ['p8', 108, '8', '2025-01-02', 3, 7, 7, 0, null],
+      ['p9', null, '1-O-F', '2025-01-02T10:00:00', 0, 0.7, 0.8, 0, null],
+    ];
+    for (const [
+      uuid,
+      serverId,
+      invoiceNumber,
+      date,
+      storeId,
+      totalAfterDiscount,
+      totalAfterTax,
+      notPaid,
+      deletedAt,
+    ] of purchases) {
+      const total = totalAfterDiscount;
+      await putBuyInvoice({
+        uuid,
+        serverId,
+        invoiceNumber,
+        date,
+        storeId,
+        total,
+        totalAfterDiscount,
+        totalAfterTax,
+        notPaid,
+        deletedAt,
+      });
+      await putBuyLine({ invoiceUuid: uuid, quantity: 2, buyPrice: 1.05 });
+    }
+    await putBuyInvoice({ uuid: 'p0', invoiceNumber: '1-O-G', date: '2025-01-01', supplierUuid: s.uuid, total: 4 });
+    await putBuyInvoice({ uuid: 'pb', serverId: 109, invoiceNumber: '9', date: '2024-12-30', supplierId: 4, total: 3 });
+    const sum = (rows: Row[], k: string, lessUnpaid: boolean) =>
+      rows.reduce((t, r) => t + Number(r[k]) - (lessUnpaid ? Number(r.not_paid) : 0), 0);
+    const check = async (body: Row) => {
+      const whole = rowsOf(await list({ store_id: '1', ...body }));
+      for (const [offset, size] of [
+        [0, 2],
+        [2, 2],
+        [4, 9],
+        [9, 2],
+      ]) {
+        const part = await list({ store_id: '1', ...body, window_offset: String(offset), window_size: size });
+        expect(rowsOf(part)).toEqual(whole.slice(offset, offset + size));
+        expect(part?.count).toBe(whole.length);
+        expect(part?.sums).toEqual({
+          total_afterDiscount: sum(whole, 'total_afterDiscount', false),
+          total_afterTax: sum(whole, 'total_afterTax', false),
+          total_afterDiscount_less_unpaid: sum(whole, 'total_afterDiscount', true),
+          total_afterTax_less_unpaid: sum(whole, 'total_afterTax', true),
+        });
+      }
+      return whole.map((r) => r.uuid);
+    };
+    expect(await check({})).toEqual(['p5', 'p3', 'p1', 'p2', 'p9', 'p0', 'p7', 'pb', 'p4']);
+    expect(await check({ q: '1-o' })).toEqual(['p3', 'p2', 'p9', 'p0', 'p7', 'p4']);
+    expect(await check({ q: 'الخير' })).toEqual(['p0', 'pb']);
+    expect(await check({ q: '10' })).toEqual(['p5', 'p1', 'pb']);
+    expect(await check({ start_date: '2025-01-02', end_date: '2025-01-02-23:59:59' })).toEqual(['p1', 'p2', 'p9']);
+    expect(await check({ store_id: '3' })).toEqual(['p5', 'p9', 'p8']);
+    // Writes after the heads were kept: a new purchase, a total changed, one deleted by the
+    // number the list shows.
+    await putBuyInvoice({ uuid: 'pa', invoiceNumber: '1-O-H', date: '2025-01-02T11:00:00', total: 9, notPaid: 1 });
+    await putBuyInvoice({ uuid: 'p3', invoiceNumber: '1-O-C', date: '2025-01-03', total: 31, totalAfterDiscount: 31 });
+    const shown = rowsOf(await list({ store_id: '1', q: '1-O-D' }))[0].id;
+    expect((await del({ id: String(shown), store_id: '1' }))?.status).toBe('success');
+    expect(await check({ q: '1-o' })).toEqual(['p3', 'pa', 'p2', 'p9', 'p0', 'p7']);
+    expect(rowsOf(await list({ store_id: '1', q: '1-O-C', window_size: '5' }))[0].total_afterTax).toBe('31.0');
+  });
+
+  it('numbers local purchases as the dates order them, oldest first, equal dates by uuid, unreadable dates last', async () => {
+    const dated: Array<[string, string, number, string | null]> = [
+      ['e', '2025-01-02T10:00:00', 1, null],
+      ['b', '2025-01-02 10:00:00', 1, null],
+      ['d', '2025-01-01', 1, null],
+      ['a', 'later', 1, null],
+      ['c', 'early', 1, null],
+      ['f', 'early', 1, null],
+      ['g', '2025-01-03', 2, null],
+      ['h', '2024-12-31', 1, '2025-01-05'],
+      ['i', '2025-01-05', 1, null],
+    ];
+    for (const [uuid, date, storeId, deletedAt] of dated) await putBuyInvoice({ uuid, date, storeId, deletedAt });
+    const plain = (store: number) =>
+      _displayOrdinals(
+        new Map(invoices().flatMap((i) => (i.deletedAt === null && i.storeId === store ? [[i.uuid, i.date]] : []))),
+      );
+    expect(Object.fromEntries(_buyInvoiceOrdinals(1))).toEqual(Object.fromEntries(plain(1)));
+    expect(Object.fromEntries(_buyInvoiceOrdinals(2))).toEqual({ g: 1 });
+    await putBuyInvoice({ uuid: 'j', date: '2025-01-01' });
+    await putBuyInvoice({ uuid: 'e', date: 'early', deletedAt: null });
+    expect(Object.fromEntries(_buyInvoiceOrdinals(1))).toEqual(Object.fromEntries(plain(1)));
+    expect(_buyInvoiceOrdinals(1).get('d')).toBe(1);
   });
 });

@@ -3,8 +3,9 @@
 // the money paid, and the queued operation; all stored in one turn. Also the soft delete and
 // the purchase registers' list.
 
-import { Hive } from '../../platform/box_store';
-import type { Box } from '../../platform/box_store/types';
+import { appTime } from '../../constants/num_utils';
+import { Hive, boxIndex } from '../../platform/box_store';
+import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BuyPricePolicy, type BuyPricePolicyWord, computeBuyPrice } from '../buy_price_policy';
 import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
@@ -40,8 +41,10 @@ import {
   linesOf,
   valuesOf,
 } from './invoice_common';
-import { inDayRange, storeListed } from './invoices_sales_reads';
-import { _cmpDateDesc, _highestStoredNumber, _keptDisplayOrdinals, _nextSeq, _sequentialIds } from './local_ids';
+import { count, dayOf, inDayRange, storeListed } from './invoices_sales_reads';
+import { type KeptHeads, keptHeads, type OrderedHead } from './kept_heads';
+import { _cmpDateDesc, _highestStoredNumber, _nextSeq, _sequentialIds } from './local_ids';
+import { listed } from './sale_heads';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { _pickActiveSetting } from './settings_handlers';
 import { RouterSyncPriority } from './sync_hooks';
@@ -89,15 +92,150 @@ export function _unitUuidById(unitId: number | null): string | null {
   }
 }
 
+/** What the purchase register filters, numbers and totals by, one small head per purchase. */
+interface PurchaseHead extends OrderedHead {
+  readonly live: boolean;
+  readonly storeId: number;
+  /** The date's day, as a period is compared with. */
+  readonly day: string;
+  /** The number a typed text is looked for in (server id, else invoice number), in lower case. */
+  readonly own: string;
+  readonly supplierId: number | null;
+  readonly supplierUuid: string | null;
+  /**
+   * The amounts its listed row shows (after discount, after tax, not paid) as the row reads them
+   * back; null when only its lines can tell (no total on the invoice), or the record is odd.
+   */
+  readonly amounts: readonly [number, number, number] | null;
+}
+
+const PURCHASE_HEAD_FIELDS = [
+  'deletedAt',
+  'storeId',
+  'date',
+  'serverId',
+  'invoiceNumber',
+  'supplierId',
+  'supplierUuid',
+  'total',
+  'totalAfterDiscount',
+  'totalAfterTax',
+  'notPaid',
+] as const;
+
+/** The amounts a listed purchase shows: totals missing on the invoice stand in for one another. */
+function shownAmounts(inv: Pick<BuyInvoiceLocal, 'total' | 'totalAfterDiscount' | 'totalAfterTax'>) {
+  let t = inv.total;
+  let d = inv.totalAfterDiscount;
+  let x = inv.totalAfterTax;
+  if (t <= 0 && x > 0) t = x;
+  if (x <= 0) x = t;
+  if (d <= 0) d = t;
+  return { t, d, x };
+}
+
+const numText = (n: number | null) => (n === null ? '' : String(n));
+const numOf = (t: string) => (t === '' ? null : Number(t));
+
+function purchaseHeadText(inv: BuyInvoiceLocal): string {
+  const plain = [inv.total, inv.totalAfterDiscount, inv.totalAfterTax, inv.notPaid].every((n) => typeof n === 'number');
+  const { t, d, x } = shownAmounts(inv);
+  return JSON.stringify([
+    isLive(inv) ? 1 : 0,
+    String(inv.storeId),
+    String(inv.date),
+    String(inv.serverId ?? inv.invoiceNumber),
+    numText(inv.supplierId),
+    inv.supplierUuid,
+    plain && !(t <= 0) ? [String(d), String(x), String(inv.notPaid)] : null,
+  ]);
+}
+
+function purchaseHeadOf(key: BoxKey, text: string): PurchaseHead | null {
+  const p = JSON.parse(text) as [
+    number,
+    string,
+    string,
+    string,
+    string,
+    string | null,
+    [string, string, string] | null,
+  ];
+  if (!Array.isArray(p) || p.length < 7) return null;
+  const date = p[2];
+  return {
+    key,
+    at: appTime(date) ?? Number.NaN,
+    date,
+    live: p[0] === 1,
+    storeId: Number(p[1]),
+    day: dayOf(date),
+    own: p[3].toLowerCase(),
+    supplierId: numOf(p[4]),
+    supplierUuid: p[5],
+    amounts: p[6] ? [listed(Number(p[6][0])), listed(Number(p[6][1])), listed(Number(p[6][2]))] : null,
+  };
+}
+
+const PURCHASE_HEADS = {
+  column: 'registerHead',
+  fields: PURCHASE_HEAD_FIELDS,
+  text: purchaseHeadText,
+  read: purchaseHeadOf,
+};
+
+/** Every purchase's head, newest first (equal dates by key), kept through the box's writes. */
+function purchaseHeads(box: Box<BuyInvoiceLocal>): KeptHeads<PurchaseHead> {
+  return keptHeads(box, PURCHASE_HEADS);
+}
+
+const ordinalsKept = new WeakMap<
+  readonly PurchaseHead[],
+  { version: number; byStore: Map<number, Map<string, number>> }
+>();
+
+/**
+ * Display numbers 1..n of the store's live purchases, oldest first (equal dates by uuid, an
+ * unreadable date after every readable one), read off the kept heads in one pass: they are
+ * newest first with equal dates by key, so each run of equal dates is numbered from its far end.
+ */
+function ordinalsOfHeads(list: readonly PurchaseHead[], storeId: number): Map<string, number> {
+  const mine = list.filter((h) => h.live && h.storeId === storeId);
+  const readable = mine.findIndex((h) => Number.isNaN(h.at));
+  const r = readable < 0 ? mine.length : readable;
+  const out = new Map<string, number>();
+  const number = (from: number, to: number, same: (a: PurchaseHead, b: PurchaseHead) => boolean, before: number) => {
+    let start = from;
+    while (start < to) {
+      let end = start + 1;
+      while (end < to && same(mine[start], mine[end])) end++;
+      // Those after the run in this order come before it in date order.
+      const older = before + (to - end);
+      for (let j = start; j < end; j++) out.set(String(mine[j].key), older + (j - start) + 1);
+      start = end;
+    }
+  };
+  number(0, r, (a, b) => a.at === b.at, 0);
+  number(r, mine.length, (a, b) => a.date === b.date, r);
+  return out;
+}
+
 /** Display numbers (by invoice uuid) of the store's live purchase invoices, oldest first. */
 export function _buyInvoiceOrdinals(storeId: number): ReadonlyMap<string, number> {
   const box = openBox<BuyInvoiceLocal>(BoxNames.buy_invoices);
   if (!box) return new Map();
-  return _keptDisplayOrdinals(box, String(storeId), () => {
-    const dates = new Map<string, unknown>();
-    for (const inv of box.values) if (isLive(inv) && inv.storeId === storeId) dates.set(inv.uuid, inv.date);
-    return dates;
-  });
+  const { list, version } = purchaseHeads(box);
+  let kept = ordinalsKept.get(list);
+  if (!kept || kept.version !== version) {
+    kept = { version, byStore: new Map() };
+    ordinalsKept.set(list, kept);
+  }
+  let out = kept.byStore.get(storeId);
+  if (!out) {
+    out = ordinalsOfHeads(list, storeId);
+    kept.byStore.set(storeId, out);
+  }
+  return out;
 }
 
 /**
@@ -547,11 +685,25 @@ class PartyNames {
     if (r.serverId !== null && r.serverId !== 0 && !this.byId.has(r.serverId)) this.byId.set(r.serverId, r.nameArabic);
   }
 
-  supplierNameOf(inv: BuyInvoiceLocal): string {
+  supplierNameOf(inv: Pick<BuyInvoiceLocal, 'supplierUuid' | 'supplierId'>): string {
     const byUuid = inv.supplierUuid ? this.byUuid.get(inv.supplierUuid) : undefined;
     if (byUuid) return byUuid;
     const byId = inv.supplierId !== null && inv.supplierId !== 0 ? this.byId.get(inv.supplierId) : undefined;
     return byId ?? '';
+  }
+
+  /** Whether an invoice's party is named with the (lower-case) text: each name is looked at once. */
+  namedBy(q: string): (inv: Pick<BuyInvoiceLocal, 'supplierUuid' | 'supplierId'>) => boolean {
+    const holds = (name: string) => name.toLowerCase().includes(q);
+    const uuids = new Map<string, boolean>();
+    for (const [uuid, name] of this.byUuid) uuids.set(uuid, holds(name));
+    const ids = new Set<number>();
+    for (const [id, name] of this.byId) if (holds(name)) ids.add(id);
+    return (inv) => {
+      const byUuid = inv.supplierUuid ? uuids.get(inv.supplierUuid) : undefined;
+      if (byUuid !== undefined) return byUuid;
+      return inv.supplierId !== null && inv.supplierId !== 0 && ids.has(inv.supplierId);
+    };
   }
 }
 
@@ -583,40 +735,32 @@ function buyLineRow(l: BuyProductLocal): Row {
   };
 }
 
-export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {
-  const box = openBox<BuyInvoiceLocal>(BoxNames.buy_invoices);
-  if (!box) return { status: 'success', data: [] };
-  const names = new PartyNames();
-  const users = new Map<number, UserLocal>();
-  for (const u of valuesOf<UserLocal>(BoxNames.users)) if (isLive(u) && !users.has(idOf(u))) users.set(idOf(u), u);
-  const q = str(body.q).trim().toLowerCase();
-  const start = str(body.start_date).trim();
-  const end = str(body.end_date).trim();
-  const active = _offlineActiveStore();
-  const kept = box.values.filter((inv) => {
-    if (!isLive(inv) || !storeListed(inv.storeId, store, active) || !inDayRange(inv.date, start, end)) return false;
-    if (q === '') return true;
-    const own = String(inv.serverId ?? inv.invoiceNumber).toLowerCase();
-    const name = names.supplierNameOf(inv).toLowerCase();
-    return own.includes(q) || (name !== '' && name.includes(q));
-  });
-  kept.sort((a, b) => _cmpDateDesc(a.date, b.date) || (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0));
-  const ordinals = _buyInvoiceOrdinals(store);
-  const lines = linesOf(valuesOf<BuyProductLocal>(BoxNames.buy_products), new Set(kept.map((i) => i.uuid)));
-  const data = kept.map((inv) => {
-    const own = lines.get(inv.uuid) ?? [];
-    let t = inv.total;
-    let d = inv.totalAfterDiscount;
-    let x = inv.totalAfterTax;
-    if (t <= 0 && x > 0) t = x;
-    if (x <= 0) x = t;
-    if (d <= 0) d = t;
-    if (t <= 0 && own.length > 0) {
-      const sum = own.reduce((s, l) => s + l.quantity * l.buyPrice, 0);
-      if (sum > 0) t = d = x = sum;
-    }
-    const shown = inv.serverId ?? ordinals.get(inv.uuid) ?? 0;
-    const user = users.get(inv.addedBy);
+/** The amounts a listed purchase shows; with no total on the invoice, its lines' sum. */
+function purchaseAmounts(inv: BuyInvoiceLocal, own: readonly BuyProductLocal[]) {
+  let { t, d, x } = shownAmounts(inv);
+  if (t <= 0 && own.length > 0) {
+    const sum = own.reduce((s, l) => s + l.quantity * l.buyPrice, 0);
+    if (sum > 0) t = d = x = sum;
+  }
+  return { t, d, x };
+}
+
+/** What every row of one answer shares: party names, users and the display numbers. */
+class PurchaseRows {
+  readonly names = new PartyNames();
+  private readonly users = new Map<number, UserLocal>();
+  private ordinals: ReadonlyMap<string, number> | null = null;
+
+  constructor(private readonly store: number) {
+    for (const u of valuesOf<UserLocal>(BoxNames.users))
+      if (isLive(u) && !this.users.has(idOf(u))) this.users.set(idOf(u), u);
+  }
+
+  row(inv: BuyInvoiceLocal, own: readonly BuyProductLocal[]): Row {
+    const { t, d, x } = purchaseAmounts(inv, own);
+    if (inv.serverId === null && !this.ordinals) this.ordinals = _buyInvoiceOrdinals(this.store);
+    const shown = inv.serverId ?? this.ordinals?.get(inv.uuid) ?? 0;
+    const user = this.users.get(inv.addedBy);
     return {
       id: shown,
       invoice_id: shown,
@@ -625,7 +769,7 @@ export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {
       invoice_number: inv.invoiceNumber,
       date: inv.date,
       supplier_id: supplierIdOf(inv),
-      supplier_name: names.supplierNameOf(inv),
+      supplier_name: this.names.supplierNameOf(inv),
       total: amount(t),
       total_afterDiscount: amount(d),
       total_afterDiscound: amount(d),
@@ -644,6 +788,110 @@ export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {
       user_name: user?.name || _resolveUserName(inv.addedBy),
       products: own.map(buyLineRow),
     };
+  }
+}
+
+const buyLinesByInvoice = (box: Box<BuyProductLocal>) =>
+  boxIndex(box, 'invoiceUuid', (l) => l.invoiceUuid || null, ['invoiceUuid']);
+
+/** The live lines of one purchase, in store order. */
+function linesOfPurchase(lines: Box<BuyProductLocal> | null, uuid: string): BuyProductLocal[] {
+  return lines
+    ? buyLinesByInvoice(lines)
+        .find(uuid)
+        .filter((l) => isLive(l))
+    : [];
+}
+
+/**
+ * The rows of one window of the matching purchases ("window_offset", "window_size"), with how
+ * many match and their sums ("count", "sums"): walked from the kept heads, so that only the rows
+ * the window holds (and any purchase whose total only its lines give) are read.
+ */
+function buyInvoicesWindow(
+  box: Box<BuyInvoiceLocal>,
+  body: Row,
+  store: number,
+  offset: number,
+  size: number,
+): RouterAnswer {
+  const rows = new PurchaseRows(store);
+  const q = str(body.q).trim().toLowerCase();
+  const start = str(body.start_date).trim();
+  const end = str(body.end_date).trim();
+  const from = start === '' ? '' : dayOf(start);
+  const to = end === '' ? '' : dayOf(end);
+  const active = _offlineActiveStore();
+  const linesBox = openBox<BuyProductLocal>(BoxNames.buy_products);
+  const inWindow: BuyInvoiceLocal[] = [];
+  let matched = 0;
+  let afterDiscount = 0;
+  let afterTax = 0;
+  let afterDiscountLessUnpaid = 0;
+  let afterTaxLessUnpaid = 0;
+  const last = offset + size;
+  const named = q === '' ? null : rows.names.namedBy(q);
+  for (const h of purchaseHeads(box).list) {
+    if (!h.live) continue;
+    const s = h.storeId;
+    if (!(s === 0 || store === 0 || s === store || (active !== null && s === active))) continue;
+    if ((from !== '' && h.day < from) || (to !== '' && h.day > to)) continue;
+    if (named && !h.own.includes(q) && !named(h)) continue;
+    let amounts = h.amounts;
+    if (matched >= offset && matched < last) {
+      const inv = box.get(h.key);
+      if (inv) inWindow.push(inv);
+    }
+    if (!amounts) {
+      const inv = box.get(h.key);
+      if (!inv) continue;
+      const { d, x } = purchaseAmounts(inv, linesOfPurchase(linesBox, inv.uuid));
+      amounts = [listed(d), listed(x), listed(inv.notPaid)];
+    }
+    matched++;
+    // Each amount as its row writes it, added in the order a total over the rows adds them.
+    const [d, x, unpaid] = amounts;
+    afterDiscount += d;
+    afterTax += x;
+    afterDiscountLessUnpaid += d;
+    afterDiscountLessUnpaid -= unpaid;
+    afterTaxLessUnpaid += x;
+    afterTaxLessUnpaid -= unpaid;
+  }
+  return {
+    status: 'success',
+    data: inWindow.map((inv) => rows.row(inv, linesOfPurchase(linesBox, inv.uuid))),
+    count: matched,
+    sums: {
+      total_afterDiscount: afterDiscount,
+      total_afterTax: afterTax,
+      total_afterDiscount_less_unpaid: afterDiscountLessUnpaid,
+      total_afterTax_less_unpaid: afterTaxLessUnpaid,
+    },
+  };
+}
+
+export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {
+  const box = openBox<BuyInvoiceLocal>(BoxNames.buy_invoices);
+  if (!box) return { status: 'success', data: [] };
+  const size = count(body.window_size);
+  if (size !== null && size > 0) return buyInvoicesWindow(box, body, store, count(body.window_offset) ?? 0, size);
+  const rows = new PurchaseRows(store);
+  const q = str(body.q).trim().toLowerCase();
+  const start = str(body.start_date).trim();
+  const end = str(body.end_date).trim();
+  const active = _offlineActiveStore();
+  const named = q === '' ? null : rows.names.namedBy(q);
+  const kept = box.values.filter((inv) => {
+    if (!isLive(inv) || !storeListed(inv.storeId, store, active) || !inDayRange(inv.date, start, end)) return false;
+    if (!named) return true;
+    return (
+      String(inv.serverId ?? inv.invoiceNumber)
+        .toLowerCase()
+        .includes(q) || named(inv)
+    );
   });
-  return { status: 'success', data };
+  kept.sort((a, b) => _cmpDateDesc(a.date, b.date) || (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0));
+  const lines = linesOf(valuesOf<BuyProductLocal>(BoxNames.buy_products), new Set(kept.map((i) => i.uuid)));
+  return { status: 'success', data: kept.map((inv) => rows.row(inv, lines.get(inv.uuid) ?? [])) };
 }

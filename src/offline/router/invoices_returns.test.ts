@@ -23,6 +23,7 @@ import {
   rowsOf,
   storeState,
 } from './invoice_test_support';
+import { dparse } from '../../constants/num_utils';
 import { putClient, putProduct, putQty, putUser } from './small_entities_test_support';
 import { installPartyHandlers } from './install_parties';
 import { routerStoreFixture } from './test_support';
@@ -359,6 +360,65 @@ describe('the return lists', () => {
     ]);
     expect(rowsOf(await list('sell_back', body)).map((r) => r.local_id)).toEqual(expected);
   });
+
+  it.each(['sell_back', 'buy_back'] as const)(
+    'the %s list answers a window of its rows with the count and sums of every match, and follows writes',
+    async (kind) => {
+      await putClient({ serverId: 4, nameArabic: 'سعيد' });
+      await putSupplier({ serverId: 4, nameArabic: 'سعيد' });
+      const party = kind === 'sell_back' ? 'client_id' : 'supplier_id';
+      const entries: Row[] = [
+        { id: '1', store_id: '1', added_by: '9', date: '2024-03-01', total: '10.1', total_afterTax: 11.5 },
+        { id: '2', store_id: '3', date: '2024-03-05T10:00:00Z', total: 20.2, not_paid: '3.1' },
+        { id: '3', store_id: '1', invoiceid: 'INV-1', date: '2024-03-05-10:20', total_afterDiscount: '0.7' },
+        { id: '4', date: '', total: 'x', [party]: '4' },
+        { id: '5', store_id: '1', deleted_at: '2024-03-06', date: '2024-03-06', total: 600 },
+        { id: '6', store_id: '1', date: '2024-03-05-10:20', server_id: '31', total: 0.2, [party]: 4 },
+        { id: '7', store_id: '1', added_by: '7', date: 'soon', total_aftertax: '1,5' },
+      ];
+      fx.meta().put(`cache_${kind}`, entries);
+      const sum = (rows: Row[], k: string, lessUnpaid: boolean) =>
+        rows.reduce((t, r) => t + dparse(r[k]) - (lessUnpaid ? dparse(r.not_paid) : 0), 0);
+      const check = async (body: Row) => {
+        const whole = rowsOf(await list(kind, body));
+        for (const [offset, size] of [
+          [0, 2],
+          [2, 2],
+          [3, 9],
+          [9, 2],
+        ]) {
+          const part = await list(kind, { ...body, window_offset: offset, window_size: String(size) });
+          expect(rowsOf(part)).toEqual(whole.slice(offset, offset + size));
+          expect(part?.count).toBe(whole.length);
+          expect(part?.sums).toEqual({
+            total_afterDiscount: sum(whole, 'total_afterDiscount', false),
+            total_afterTax: sum(whole, 'total_afterTax', false),
+            total_afterDiscount_less_unpaid: sum(whole, 'total_afterDiscount', true),
+            total_afterTax_less_unpaid: sum(whole, 'total_afterTax', true),
+          });
+        }
+        return whole.map((r) => r.local_id);
+      };
+      expect(await check({})).toEqual(['6', '3', '1', '7', '4']);
+      expect(await check({ store_id: '3' })).toEqual(['2', '4']);
+      expect(await check({ user_id: '7' })).toEqual(['6', '3', '7', '4']);
+      expect(await check({ start_date: '2024-03-05', end_date: '2024-03-05' })).toEqual(['6', '3', '4']);
+      expect(await check({ q: 'INV' })).toEqual(['3']);
+      expect(await check({ q: 'سعيد' })).toEqual(['6', '4']);
+      expect(await check({ q: '31' })).toEqual(['6']);
+      // A return added, one deleted and the list written again as a whole: the next answer has them.
+      fx.meta().put(`cache_${kind}`, [
+        ...entries.map((e) => (e.id === '6' ? { ...e, deleted_at: '2024-03-07' } : e)),
+        { id: '8', store_id: '1', date: '2024-03-04', total: 5 },
+      ]);
+      expect(await check({})).toEqual(['3', '8', '1', '7', '4']);
+      // The list changed where it is held: a write of it is followed too.
+      const held = cached(kind);
+      held.push({ id: '9', store_id: '1', date: '2024-03-09', total: 1 });
+      fx.meta().put(`cache_${kind}`, held);
+      expect(await check({})).toEqual(['9', '3', '8', '1', '7', '4']);
+    },
+  );
 
   it('shows a server id over the display number, and orders equal dates by the larger local id text', async () => {
     fx.meta().put('cache_buy_back', [

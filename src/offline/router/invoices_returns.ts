@@ -38,16 +38,18 @@ import {
   TurnPlan,
   valuesOf,
 } from './invoice_common';
+import { dparse } from '../../constants/num_utils';
 import {
-  _cacheDisplayOrdinals,
-  _cmpDateDesc,
+  _listDisplayOrdinals,
   _resolveCacheId,
   _nextSeq,
   _sequentialIds,
   cacheList,
   isLiveRow,
   rowIdText,
+  sortNewestFirst,
 } from './local_ids';
+import { count } from './invoices_sales_reads';
 import { _buyInvoiceOrdinals } from './invoices_purchases';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { _findStoreQty } from './store_qty_finder';
@@ -676,11 +678,87 @@ function extractDate(text: string): string {
 
 const v = (row: Row, key: string, fallback: unknown): unknown => (has(row, key) ? row[key] : fallback);
 
+/** What a return register filters, orders and totals by, one small head per live return. */
+interface ReturnHead {
+  readonly entry: Row;
+  readonly localId: string;
+  /** The number the register shows: the server's, else its display number. */
+  readonly shown: number;
+  readonly store: number | null;
+  readonly addedBy: number | null;
+  /** The return's day; empty when it has none (such a return is in every period). */
+  readonly day: string;
+  /** The date as listed, which orders the register. */
+  readonly date: unknown;
+  /** What a typed text is looked for in, before the party's name. */
+  readonly text: string;
+  readonly clientId: number | null;
+  readonly supplierId: number | null;
+  /** The amounts its listed row shows, as a total over the rows reads them. */
+  readonly afterDiscount: number;
+  readonly afterTax: number;
+  readonly notPaid: number;
+}
+
+const afterDiscountOf = (entry: Row) => firstOf(entry, ['total_afterDiscount', 'total_afterDiscound', 'total']) ?? '0';
+const afterTaxOf = (entry: Row) =>
+  firstOf(entry, ['total_afterTax', 'total_aftertax', 'total_after_tax', 'total']) ?? '0';
+
+/** The live returns of a list as heads, in the register's order: newest first, equal dates by local id, last first. */
+function returnHeadsOf(list: readonly unknown[]): ReturnHead[] {
+  const ordinals = _listDisplayOrdinals(list);
+  const heads: ReturnHead[] = [];
+  for (const entry of list) {
+    if (!isMap(entry) || !isLiveRow(entry)) continue;
+    const localId = str(entry.id);
+    const serverId = _toInt(entry.server_id);
+    const shown = serverId !== null && serverId > 0 ? serverId : (ordinals.get(localId) ?? 0);
+    heads.push({
+      entry,
+      localId,
+      shown,
+      store: _toInt(entry.store_id),
+      addedBy: _toInt(entry.added_by),
+      day: extractDate(str(entry.date)),
+      date: v(entry, 'date', ''),
+      text: `${localId} ${shown} ${str(entry.invoiceid)} `,
+      clientId: _toInt(entry.client_id),
+      supplierId: _toInt(entry.supplier_id),
+      afterDiscount: dparse(afterDiscountOf(entry)),
+      afterTax: dparse(afterTaxOf(entry)),
+      notPaid: dparse(v(entry, 'not_paid', '0')),
+    });
+  }
+  return sortNewestFirst(
+    heads,
+    (h) => h.date,
+    (a, b) => (a.localId < b.localId ? 1 : a.localId > b.localId ? -1 : 0),
+  );
+}
+
+/** Heads of each kind's list, for the list they were made from; a write of the list drops them. */
+const returnHeadsKept = new Map<ReturnKind, { list: readonly unknown[]; heads: ReturnHead[] }>();
+const watchedMeta = new WeakSet<Box<unknown>>();
+
+function returnHeads(meta: Box<unknown>, kind: ReturnKind): ReturnHead[] {
+  if (!watchedMeta.has(meta)) {
+    watchedMeta.add(meta);
+    meta.watch((key) => {
+      for (const k of returnHeadsKept.keys()) if (key === `cache_${k}`) returnHeadsKept.delete(k);
+    });
+  }
+  const list = cacheList(meta, kind);
+  const kept = returnHeadsKept.get(kind);
+  if (kept && kept.list === list) return kept.heads;
+  const heads = returnHeadsOf(list);
+  returnHeadsKept.set(kind, { list, heads });
+  return heads;
+}
+
 export function _returnsListResponse(body: Row, kind: ReturnKind, store: number): RouterAnswer {
   const meta = syncMetaBox();
   if (!meta) return { status: 'success', data: [] };
   try {
-    const list = cacheList(meta, kind);
     const clients =
       kind === 'sell_back'
         ? names(valuesOf<ClientLocal>(BoxNames.clients), (c) => c.nameArabic)
@@ -693,82 +771,106 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
     const q = str(body.q).trim();
     const userFilter = _toInt(body.user_id);
     const storeFilter = _toInt(body.store_id);
+    const wanted = storeFilter !== null && storeFilter !== 0 ? storeFilter : store;
     const start = str(body.start_date).trim();
     const end = str(body.end_date).trim();
-    const ordinals = _cacheDisplayOrdinals(kind);
-    const rows: Row[] = [];
-    for (const entry of list) {
-      if (!isMap(entry) || !isLiveRow(entry)) continue;
-      const localId = str(entry.id);
-      const serverId = _toInt(entry.server_id);
-      const shown = serverId !== null && serverId > 0 ? serverId : (ordinals.get(localId) ?? 0);
-      const rowStore = _toInt(entry.store_id);
-      const wanted = storeFilter !== null && storeFilter !== 0 ? storeFilter : store;
-      if (rowStore !== null && rowStore !== wanted) continue;
-      const addedBy = _toInt(entry.added_by);
-      if (userFilter !== null && userFilter !== 0 && addedBy !== null && addedBy !== userFilter) continue;
-      const day = extractDate(str(entry.date));
-      if (day !== '' && ((start !== '' && day < start) || (end !== '' && day > end))) continue;
-      const clientId = _toInt(entry.client_id);
-      const supplierId = _toInt(entry.supplier_id);
-      const clientName = clientId !== null ? (clients.get(clientId) ?? '') : '';
-      const supplierName = supplierId !== null ? (suppliers.get(supplierId) ?? '') : '';
-      if (q !== '' && !`${localId} ${shown} ${str(entry.invoiceid)} ${clientName}${supplierName}`.includes(q)) continue;
-      const total = v(entry, 'total', '0');
-      rows.push({
-        id: shown,
-        local_id: localId,
-        date: v(entry, 'date', ''),
-        notes: v(entry, 'notes', ''),
-        invoiceid: firstOf(entry, ['invoiceid', 'invoice_id']) ?? '',
-        client_id: clientId ?? 0,
-        supplierId: supplierId ?? 0,
-        supplier_id: supplierId ?? 0,
-        supplier_name: supplierName,
-        client_name: clientName,
-        user_name: addedBy === null ? '' : (users.get(addedBy) ?? _resolveUserName(addedBy)),
-        added_by: addedBy ?? 0,
-        user_id: addedBy ?? 0,
-        store_id: rowStore ?? store,
-        kind: v(entry, 'kind', ''),
-        type: v(entry, 'type', ''),
-        tawla: v(entry, 'tawla', ''),
-        total,
-        total_afterDiscount: firstOf(entry, ['total_afterDiscount', 'total_afterDiscound', 'total']) ?? '0',
-        total_afterTax: firstOf(entry, ['total_afterTax', 'total_aftertax', 'total_after_tax', 'total']) ?? '0',
-        not_paid: v(entry, 'not_paid', '0'),
-        paid: v(entry, 'paid', '0'),
-        discount_val: firstOf(entry, ['discount_val', 'discount_value']) ?? '0',
-        discount_kind: v(entry, 'discount_kind', 'value'),
-        tax_value: v(entry, 'tax_value', '0'),
-        moretax: v(entry, 'moretax', '0'),
-        insurance: v(entry, 'insurance', '0'),
-        status: v(entry, 'status', 0),
-        is_in_sell_back_invoices: v(entry, 'is_in_sell_back_invoices', '0'),
-        zateca_sent: v(entry, 'zateca_sent', '0'),
-        created_at: firstOf(entry, ['created_at', 'updated_at']) ?? '',
-        save_date: v(entry, 'save_date', ''),
-        deliveredby: v(entry, 'deliveredby', null),
-        client_streetName: v(entry, 'client_streetName', ''),
-        client_buildingNumber: v(entry, 'client_buildingNumber', ''),
-        client_citySubdivisionName: v(entry, 'client_citySubdivisionName', ''),
-        client_cityName: v(entry, 'client_cityName', ''),
-        client_postalZone: v(entry, 'client_postalZone', ''),
-        client_tax_number: v(entry, 'client_tax_number', ''),
-        products: lineList(entry.products),
-        // Where the refund went, so a reprint prints the return's own source.
-        payment_method: v(entry, 'payment_method', ''),
-      });
+    const size = count(body.window_size);
+    const offset = count(body.window_offset) ?? 0;
+    const windowed = size !== null && size > 0;
+    const last = windowed ? offset + size : Number.POSITIVE_INFINITY;
+    const shown: ReturnHead[] = [];
+    let matched = 0;
+    let afterDiscount = 0;
+    let afterTax = 0;
+    let afterDiscountLessUnpaid = 0;
+    let afterTaxLessUnpaid = 0;
+    const nameOf = (h: ReturnHead) =>
+      `${h.clientId !== null ? (clients.get(h.clientId) ?? '') : ''}${h.supplierId !== null ? (suppliers.get(h.supplierId) ?? '') : ''}`;
+    for (const h of returnHeads(meta, kind)) {
+      if (h.store !== null && h.store !== wanted) continue;
+      if (userFilter !== null && userFilter !== 0 && h.addedBy !== null && h.addedBy !== userFilter) continue;
+      if (h.day !== '' && ((start !== '' && h.day < start) || (end !== '' && h.day > end))) continue;
+      if (q !== '' && !h.text.includes(q) && !`${h.text}${nameOf(h)}`.includes(q)) continue;
+      if (matched >= offset && matched < last) shown.push(h);
+      matched++;
+      // Each amount as its row writes it, added in the order a total over the rows adds them.
+      afterDiscount += h.afterDiscount;
+      afterTax += h.afterTax;
+      afterDiscountLessUnpaid += h.afterDiscount;
+      afterDiscountLessUnpaid -= h.notPaid;
+      afterTaxLessUnpaid += h.afterTax;
+      afterTaxLessUnpaid -= h.notPaid;
     }
-    rows.sort((a, b) => {
-      const byDate = _cmpDateDesc(a.date, b.date);
-      if (byDate !== 0) return byDate;
-      const x = str(a.local_id);
-      const y = str(b.local_id);
-      return x < y ? 1 : x > y ? -1 : 0;
-    });
-    return { status: 'success', data: rows };
+    const data = shown.map((h) => returnRow(h, store, clients, suppliers, users));
+    if (!windowed) return { status: 'success', data };
+    return {
+      status: 'success',
+      data,
+      count: matched,
+      sums: {
+        total_afterDiscount: afterDiscount,
+        total_afterTax: afterTax,
+        total_afterDiscount_less_unpaid: afterDiscountLessUnpaid,
+        total_afterTax_less_unpaid: afterTaxLessUnpaid,
+      },
+    };
   } catch {
     return { status: 'success', data: [] };
   }
+}
+
+function returnRow(
+  h: ReturnHead,
+  store: number,
+  clients: ReadonlyMap<number, string>,
+  suppliers: ReadonlyMap<number, string>,
+  users: ReadonlyMap<number, string>,
+): Row {
+  const { entry, clientId, supplierId, addedBy } = h;
+  const clientName = clientId !== null ? (clients.get(clientId) ?? '') : '';
+  const supplierName = supplierId !== null ? (suppliers.get(supplierId) ?? '') : '';
+  return {
+    id: h.shown,
+    local_id: h.localId,
+    date: v(entry, 'date', ''),
+    notes: v(entry, 'notes', ''),
+    invoiceid: firstOf(entry, ['invoiceid', 'invoice_id']) ?? '',
+    client_id: clientId ?? 0,
+    supplierId: supplierId ?? 0,
+    supplier_id: supplierId ?? 0,
+    supplier_name: supplierName,
+    client_name: clientName,
+    user_name: addedBy === null ? '' : (users.get(addedBy) ?? _resolveUserName(addedBy)),
+    added_by: addedBy ?? 0,
+    user_id: addedBy ?? 0,
+    store_id: h.store ?? store,
+    kind: v(entry, 'kind', ''),
+    type: v(entry, 'type', ''),
+    tawla: v(entry, 'tawla', ''),
+    total: v(entry, 'total', '0'),
+    total_afterDiscount: afterDiscountOf(entry),
+    total_afterTax: afterTaxOf(entry),
+    not_paid: v(entry, 'not_paid', '0'),
+    paid: v(entry, 'paid', '0'),
+    discount_val: firstOf(entry, ['discount_val', 'discount_value']) ?? '0',
+    discount_kind: v(entry, 'discount_kind', 'value'),
+    tax_value: v(entry, 'tax_value', '0'),
+    moretax: v(entry, 'moretax', '0'),
+    insurance: v(entry, 'insurance', '0'),
+    status: v(entry, 'status', 0),
+    is_in_sell_back_invoices: v(entry, 'is_in_sell_back_invoices', '0'),
+    zateca_sent: v(entry, 'zateca_sent', '0'),
+    created_at: firstOf(entry, ['created_at', 'updated_at']) ?? '',
+    save_date: v(entry, 'save_date', ''),
+    deliveredby: v(entry, 'deliveredby', null),
+    client_streetName: v(entry, 'client_streetName', ''),
+    client_buildingNumber: v(entry, 'client_buildingNumber', ''),
+    client_citySubdivisionName: v(entry, 'client_citySubdivisionName', ''),
+    client_cityName: v(entry, 'client_cityName', ''),
+    client_postalZone: v(entry, 'client_postalZone', ''),
+    client_tax_number: v(entry, 'client_tax_number', ''),
+    products: lineList(entry.products),
+    // Where the refund went, so a reprint prints the return's own source.
+    payment_method: v(entry, 'payment_method', ''),
+  };
 }

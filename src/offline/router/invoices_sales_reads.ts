@@ -239,8 +239,8 @@ function linesByInvoice(sales: readonly SellInvoiceLocal[]): Map<string, SellPro
 
 const byUuid = (a: SellInvoiceLocal, b: SellInvoiceLocal) => (a.uuid < b.uuid ? -1 : a.uuid > b.uuid ? 1 : 0);
 
-/** A whole number of 0 or more sent as a number or its text; null for anything else. */
-function count(v: unknown): number | null {
+/** A whole number of 0 or more sent as a number or its text (a window's offset and size); null for anything else. */
+export function count(v: unknown): number | null {
   const t = str(v).trim();
   return /^\d+$/.test(t) ? Number(t) : null;
 }

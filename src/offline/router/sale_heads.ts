@@ -203,14 +203,14 @@ const COLUMNS = [
 ] as const;
 
 /** An amount as a listed row reads back from its text. */
-function listed(x: number): number {
+export function listed(x: number): number {
   return Number.isFinite(x) ? x : dparse(realText(x));
 }
 
 const dayPart = (date: string) => (date.length >= 10 ? date.slice(0, 10) : date);
 
 /** Newest first; a readable date before an unreadable one, two unreadable ones by their texts; then by key. */
-function cmpOrder(atA: number, dateA: string, keyA: BoxKey, atB: number, dateB: string, keyB: BoxKey): number {
+export function cmpOrder(atA: number, dateA: string, keyA: BoxKey, atB: number, dateB: string, keyB: BoxKey): number {
   let c: number;
   const a = !Number.isNaN(atA);
   const b = !Number.isNaN(atB);

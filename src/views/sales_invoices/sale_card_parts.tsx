@@ -129,7 +129,8 @@ function sendAll(ctl: RegisterController): void {
 /** The send-all button; `shown` says on which form of the screen it belongs. */
 export function SendAllButton(props: { ctl: RegisterController; shown?: (narrow: boolean) => boolean }) {
   const narrow = useNarrow();
-  if (!props.ctl.relayOn() || props.ctl.unsentRows().length === 0) return null;
+  // Rows not fetched yet may be unsent too.
+  if (!props.ctl.relayOn() || (props.ctl.unsentRows().length === 0 && !props.ctl.hasMore)) return null;
   if (props.shown && !props.shown(narrow)) return null;
   return (
     <button type="button" className="rg-action" data-testid="rg-send-all" onClick={() => sendAll(props.ctl)}>

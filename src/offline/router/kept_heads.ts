@@ -1,0 +1,129 @@
+// A register's heads, one small object per record, made once from a column the box keeps with its
+// pages (no record decoded for it), kept in the register's order (newest first, as the sales heads)
+// and followed through the box's writes: a keystroke walks them and reads only the rows it shows.
+
+import { boxColumn } from '../../platform/box_store';
+import type { Box, BoxKey } from '../../platform/box_store/types';
+import { cmpOrder } from './sale_heads';
+
+/** What places a head in the register's order. */
+export interface OrderedHead {
+  readonly key: BoxKey;
+  /** The date read as a time; NaN when it cannot be read. */
+  readonly at: number;
+  /** The date as stored. */
+  readonly date: string;
+}
+
+/** How a box's records become heads: the column's name, the fields it reads, the text kept, its reading. */
+export interface HeadsOf<T, H extends OrderedHead> {
+  readonly column: string;
+  readonly fields: readonly (keyof T & string)[];
+  /** The text the pages keep for a record; null leaves it out. */
+  text(record: T): string | null;
+  /** The head of a kept text; null for a text that is not one. */
+  read(key: BoxKey, text: string): H | null;
+}
+
+/** The heads in the register's order; `version` changes with every write laid into them. */
+export interface KeptHeads<H> {
+  readonly list: readonly H[];
+  readonly version: number;
+}
+
+/** Writes since the order was made that are laid into it one by one; past this it is made again. */
+const SPLICE_LIMIT = 256;
+
+const byOrder = (a: OrderedHead, b: OrderedHead) => cmpOrder(a.at, a.date, a.key, b.at, b.date, b.key);
+
+interface Kept<T, H> {
+  list: H[] | null;
+  version: number;
+  /** Writes since the order was made, by key (undefined: deleted), laid into it at the next read. */
+  since: Map<BoxKey, T | undefined>;
+}
+
+const keptByBox = new WeakMap<Box<unknown>, Map<string, Kept<unknown, unknown>>>();
+
+function headOf<T, H extends OrderedHead>(spec: HeadsOf<T, H>, key: BoxKey, record: T): H | null {
+  try {
+    const t = spec.text(record);
+    return t === null ? null : spec.read(key, t);
+  } catch {
+    return null;
+  }
+}
+
+function walk<T, H extends OrderedHead>(box: Box<T>, spec: HeadsOf<T, H>): H[] {
+  const made: H[] = [];
+  const text = (r: T) => {
+    try {
+      return spec.text(r);
+    } catch {
+      return null;
+    }
+  };
+  boxColumn(box, spec.column, text, [...spec.fields])
+    .scan()
+    .step(
+      () => true,
+      (key, v) => {
+        const h = typeof v === 'string' && key !== undefined ? spec.read(key, v) : null;
+        if (h) made.push(h);
+      },
+    );
+  // Walked in page order, the order records were first written in: reversed, the sort finds runs.
+  made.reverse();
+  return made.sort(byOrder);
+}
+
+/** Lays one write into a list in order (null: the record is gone or has no head). */
+function lay<H extends OrderedHead>(list: H[], key: BoxKey, h: H | null): void {
+  const old = list.findIndex((x) => x.key === key);
+  if (old >= 0) list.splice(old, 1);
+  if (!h) return;
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (byOrder(list[mid], h) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  list.splice(lo, 0, h);
+}
+
+/**
+ * The box's heads of `spec`, newest first, kept through its writes: a write is laid into the kept
+ * order at the next read (many at once make it again), so that no read but the first sorts.
+ */
+export function keptHeads<T, H extends OrderedHead>(box: Box<T>, spec: HeadsOf<T, H>): KeptHeads<H> {
+  let specs = keptByBox.get(box as Box<unknown>);
+  if (!specs) {
+    specs = new Map();
+    keptByBox.set(box as Box<unknown>, specs);
+  }
+  let kept = specs.get(spec.column) as Kept<T, H> | undefined;
+  if (!kept) {
+    const made: Kept<T, H> = { list: null, version: 0, since: new Map() };
+    kept = made;
+    specs.set(spec.column, made as Kept<unknown, unknown>);
+    box.watch((key, value) => {
+      made.version++;
+      if (!made.list) return;
+      made.since.set(key, value);
+      if (made.since.size > SPLICE_LIMIT) {
+        made.list = null;
+        made.since.clear();
+      }
+    });
+  }
+  if (!kept.list) {
+    // One walk at once: no write comes between the walk and the watch above.
+    kept.list = walk(box, spec);
+    kept.since.clear();
+  } else if (kept.since.size > 0) {
+    for (const [key, value] of kept.since) lay(kept.list, key, value === undefined ? null : headOf(spec, key, value));
+    kept.since.clear();
+  }
+  return { list: kept.list, version: kept.version };
+}
