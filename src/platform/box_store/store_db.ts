@@ -580,8 +580,7 @@ export class StoreDb {
       // A large box's pages are parsed a few at a time: a tap meanwhile waits for one part at most.
       for (let from = 0; from < raw.pageKeys.length; ) {
         const end = performance.now() + PARSE_SLICE_MS;
-        const to = this.adoptPages(disk, raw, from, () => performance.now() < end);
-        from = to;
+        from = this.adoptPages(disk, raw, from, () => performance.now() < end);
         if (from < raw.pageKeys.length) await nextBackgroundTurn();
       }
       const known = new Map<number, ReadonlySet<string>>();
