@@ -3,6 +3,7 @@
 
 // Captured at load: work made ahead goes on whatever clock a test keeps.
 const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
 
 interface TaskScheduler {
   postTask(fn: () => void, options: { priority: 'background' | 'user-visible' }): Promise<unknown>;
@@ -13,17 +14,28 @@ function taskScheduler(): TaskScheduler | null {
   return typeof s?.postTask === 'function' ? (s as TaskScheduler) : null;
 }
 
+/** A page never idle still gives work made ahead a turn this often. */
+const AT_THE_LATEST_MS = 250;
+
 /**
  * Runs `fn` in a later task that yields to input, rendering and the page's other tasks where the
- * browser ranks tasks; elsewhere in a plain later task.
+ * browser ranks tasks (within `AT_THE_LATEST_MS` all the same); elsewhere in a plain later task.
  */
 export function backgroundTurn(fn: () => void): void {
   const s = taskScheduler();
-  if (s) {
-    s.postTask(fn, { priority: 'background' }).catch(() => {});
+  if (!s) {
+    realSetTimeout(fn, 0);
     return;
   }
-  realSetTimeout(fn, 0);
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    realClearTimeout(late);
+    fn();
+  };
+  const late = realSetTimeout(once, AT_THE_LATEST_MS);
+  s.postTask(once, { priority: 'background' }).catch(() => {});
 }
 
 /** Settles in a later background turn (see `backgroundTurn`). */
