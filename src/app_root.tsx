@@ -78,6 +78,8 @@ export async function startApp(): Promise<void> {
     </AnalyticsWrapper>,
   );
   afterFirstScreen(() => {
+    // From Home the next screen is most often the sales screen: its code loads while the catalogue opens.
+    if (savedFirstScreen() === 'home') void import('./views/sales/sales').catch(() => {});
     HiveSetup.openHistoryBoxes();
     void passwordHashing().catch(() => {});
     startRouterHandlers();

@@ -266,6 +266,22 @@ describe('the record codecs at start', () => {
   });
 });
 
+it('answers the loyalty rate a sale waits for while the history pages are still held', async () => {
+  await HiveSetup.box(BoxNames.sync_meta).put('cache_loyalty', [
+    { money: '10', points: '1', days: '0', deleted_at: '' },
+  ]);
+  await restart();
+  const release = holdPages();
+  try {
+    const answer = OfflineRouter.handle('/loyalty/active_loyalty.php', {});
+    expect(await settlesWhileHeld(answer)).toBe(true);
+    expect([(await answer)?.status, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['success', false]);
+  } finally {
+    release();
+  }
+  await HiveSetup.whenAllOpen();
+});
+
 describe('a sale right after start', () => {
   it('is stored before the history pages arrive, numbered after the stored invoices', async () => {
     // A session that sold once keeps the ids and numbers beside its pages.

@@ -43,9 +43,20 @@ const FIRST_SCREEN_READS: readonly string[] = ['/settings/active_setting.php', '
  */
 const WAITING_ON_THEIR_OWN: readonly string[] = ['/sale_invoice/add.php'];
 
+/**
+ * Paths of the write road answered from the first screens' boxes alone: a sale waits for the
+ * loyalty rate, which must not wait for the history boxes.
+ */
+const FIRST_SCREEN_BOXES_ONLY: readonly string[] = ['/loyalty/active_loyalty.php'];
+
 function answeredFromFirstScreenBoxes(url: string, write: boolean): boolean {
   const path = (parse(url)?.pathname ?? url).toLowerCase();
   return (write ? WAITING_ON_THEIR_OWN : FIRST_SCREEN_READS).some((p) => path.endsWith(p));
+}
+
+function readsFirstScreenBoxesOnly(url: string): boolean {
+  const path = (parse(url)?.pathname ?? url).toLowerCase();
+  return FIRST_SCREEN_BOXES_ONLY.some((p) => path.endsWith(p));
 }
 
 const readCache = new Map<string, CachedRead>();
@@ -93,7 +104,9 @@ export class OfflineRouter {
       const firstScreenRead = !writing && answeredFromFirstScreenBoxes(url, false);
       const handlers = firstScreenRead ? firstScreenHandlersLoading() : routerHandlersLoading();
       if (handlers) await handlers;
-      if (writing && answeredFromFirstScreenBoxes(url, true)) await HiveSetup.whenCatalogueOpen();
+      if (readsFirstScreenBoxesOnly(url)) {
+        /* nothing else to wait for */
+      } else if (writing && answeredFromFirstScreenBoxes(url, true)) await HiveSetup.whenCatalogueOpen();
       else if (!firstScreenRead) await HiveSetup.whenAllOpen();
     } catch (e) {
       return failAnswer(e);

@@ -319,24 +319,27 @@ export function warmSaleLookups(): Promise<void> {
 
 function warmAll(): Promise<void> {
   const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
-  // The sales screen's product grid first: it is drawn before the sale is made.
-  const firstScreen = HiveSetup.whenCatalogueOpen().then(() =>
-    warmInSlices([
-      (more) => SalesCacheHelper.warmSearchIndex(more),
-      ...productLookupWarmers(),
-      (more) => clientsByLocalId(clients()).warm(more),
-    ]),
-  );
+  // The sales screen's product grid first: it is drawn before the sale is made. The rest yields
+  // to the user's own work: a sale just after start finds its few records without it.
+  const firstScreen = HiveSetup.whenCatalogueOpen()
+    .then(() => warmInSlices([(more) => SalesCacheHelper.warmSearchIndex(more)]))
+    .then(() =>
+      warmInSlices([...productLookupWarmers(), (more) => clientsByLocalId(clients()).warm(more)], 5, {
+        background: true,
+      }),
+    );
   const history = SALE_HISTORY_BOXES.map((name) => {
     const box = () => HiveSetup.writableBox<unknown>(name);
     const saleSteps = [
       (more: () => boolean) => warmNewUuids(box(), more),
       ...(name === BoxNames.sell_invoices ? [(more: () => boolean) => _warmHighestStoredNumbers(box(), more)] : []),
     ];
-    const early = HiveSetup.whenWritable([name]).then(() => warmInSlices(saleSteps));
+    const early = HiveSetup.whenWritable([name]).then(() => warmInSlices(saleSteps, 5, { background: true }));
     const whole = Promise.all([early, HiveSetup.whenBoxOpen(name)]).then(() =>
       // The shift end and the reports find their documents by these.
-      warmInSlices([...saleSteps, (more) => warmReportIndex(name, HiveSetup.box<unknown>(name), more)]),
+      warmInSlices([...saleSteps, (more) => warmReportIndex(name, HiveSetup.box<unknown>(name), more)], 5, {
+        background: true,
+      }),
     );
     return whole.catch(() => {
       /* each reader that waits for the box sees its failure */

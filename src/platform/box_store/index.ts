@@ -2,6 +2,7 @@
 // read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
+import { backgroundTurn } from './background_turn';
 import { BoxImpl, type BoxSnapshot, type ColumnDerive, type ColumnScanSource, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { type MigrationProgress, StoreDb } from './store_db';
@@ -390,9 +391,15 @@ export type WarmStep = (more: () => boolean) => boolean;
 /**
  * Runs steps a slice of about `sliceMs` at a time, yielding to the event loop between slices so
  * that input stays responsive. A step that throws (its box closed meanwhile) is left off. Whatever
- * is not done when something needs it is done then by the reader itself.
+ * is not done when something needs it is done then by the reader itself. `background` slices
+ * wait for the page's other tasks (see `backgroundTurn`).
  */
-export function warmInSlices(steps: readonly WarmStep[], sliceMs = 5): Promise<void> {
+export function warmInSlices(
+  steps: readonly WarmStep[],
+  sliceMs = 5,
+  options: { background?: boolean } = {},
+): Promise<void> {
+  const later = options.background ? backgroundTurn : (fn: () => void) => setTimeout(fn, 0);
   return new Promise((resolve) => {
     let i = 0;
     const slice = () => {
@@ -409,10 +416,10 @@ export function warmInSlices(steps: readonly WarmStep[], sliceMs = 5): Promise<v
         i++;
         if (!more()) break;
       }
-      if (i < steps.length) setTimeout(slice, 0);
+      if (i < steps.length) later(slice);
       else resolve();
     };
-    setTimeout(slice, 0);
+    later(slice);
   });
 }
 

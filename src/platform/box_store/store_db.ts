@@ -10,6 +10,7 @@
 
 import { AppLogger } from '../../utils/app_logger';
 import type { AdapterRegistry } from './adapter_registry';
+import { backgroundTurn, nextBackgroundTurn } from './background_turn';
 import { BinaryReader, BinaryWriter } from './binary';
 import type { BoxImpl } from './box';
 import { StoreTakenElsewhere, storeFence, storeTakenElsewhere } from './ownership';
@@ -51,6 +52,8 @@ const FOLD_DELAY_MS = 400;
  * later than a turn's, so that the start and its first sale do not wait for it.
  */
 const OPEN_FOLD_DELAY_MS = 5000;
+/** Parsing of a box read early, between two turns. */
+const PARSE_SLICE_MS = 8;
 
 /** What one batch does to one box. */
 export interface BoxBatch {
@@ -444,9 +447,12 @@ export class StoreDb {
     }
   }
 
-  private adoptPages(disk: BoxDisk, raw: RawPages): void {
+  /** Parses pages `from` on while `more()` holds (all of them by default); gives where it stopped. */
+  private adoptPages(disk: BoxDisk, raw: RawPages, from = 0, more: () => boolean = () => true): number {
     const pk = raw.pageKeys;
-    for (let i = 0; i < pk.length; i++) {
+    let i = from;
+    for (; i < pk.length; i++) {
+      if (i > from && !more()) break;
       const id = pk[i][1];
       try {
         disk.adoptPage(Page.parse(id, asBytes(raw.pageValues[i]), this.reader));
@@ -456,6 +462,7 @@ export class StoreDb {
         setAside(disk.name, `#page ${id}`, e);
       }
     }
+    return i;
   }
 
   /**
@@ -564,11 +571,18 @@ export class StoreDb {
         const keys = tx.objectStore(PAGES).getAllKeys(range);
         const values = tx.objectStore(PAGES).getAll(range);
         await transactionDone(tx);
+        // The values are taken apart when first read: in a turn of their own, after the user's.
+        await nextBackgroundTurn();
         raw.pageKeys.push(...(keys.result as Array<[string, number]>));
         raw.pageValues.push(...values.result);
       }
       const disk = new BoxDisk(name);
-      this.adoptPages(disk, raw);
+      // A large box's pages are parsed a few at a time: a tap meanwhile waits for one part at most.
+      for (let from = 0; from < raw.pageKeys.length; ) {
+        const end = performance.now() + PARSE_SLICE_MS;
+        from = this.adoptPages(disk, raw, from, () => performance.now() < end);
+        if (from < raw.pageKeys.length) await nextBackgroundTurn();
+      }
       const known = new Map<number, ReadonlySet<string>>();
       for (const [id, head] of early.heads) {
         const page = disk.pages.get(id);
@@ -803,7 +817,7 @@ export class StoreDb {
         const more = () => performance.now() < end;
         for (const d of this.disks.values()) {
           if (!foldable(d) || this.loading.has(d.name)) continue;
-          if (!d.warmLoc(more)) return void realSetTimeout(slice, 0);
+          if (!d.warmLoc(more)) return void backgroundTurn(slice);
         }
         resolve();
       };

@@ -1,0 +1,44 @@
+// Work the store makes ahead (pages of a large box, indexes, the fold's lookups) runs in short
+// turns after whatever the page has to do for the user: a tap, a key, a screen being drawn.
+
+// Captured at load: work made ahead goes on whatever clock a test keeps.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+const realClearTimeout = globalThis.clearTimeout.bind(globalThis);
+
+interface TaskScheduler {
+  postTask(fn: () => void, options: { priority: 'background' | 'user-visible' }): Promise<unknown>;
+}
+
+function taskScheduler(): TaskScheduler | null {
+  const s = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  return typeof s?.postTask === 'function' ? (s as TaskScheduler) : null;
+}
+
+/** A page never idle still gives work made ahead a turn this often. */
+const AT_THE_LATEST_MS = 250;
+
+/**
+ * Runs `fn` in a later task that yields to input, rendering and the page's other tasks where the
+ * browser ranks tasks (within `AT_THE_LATEST_MS` all the same); elsewhere in a plain later task.
+ */
+export function backgroundTurn(fn: () => void): void {
+  const s = taskScheduler();
+  if (!s) {
+    realSetTimeout(fn, 0);
+    return;
+  }
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    realClearTimeout(late);
+    fn();
+  };
+  const late = realSetTimeout(once, AT_THE_LATEST_MS);
+  s.postTask(once, { priority: 'background' }).catch(() => {});
+}
+
+/** Settles in a later background turn (see `backgroundTurn`). */
+export function nextBackgroundTurn(): Promise<void> {
+  return new Promise((resolve) => backgroundTurn(resolve));
+}
