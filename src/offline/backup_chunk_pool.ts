@@ -2,18 +2,18 @@
 // page has no workers (Node, tests) there is no pool and the export makes every entry itself.
 
 import { openWorkerPool } from '../platform/worker_pool';
-import type { ChunkText, StoredChunk } from './backup_chunk';
+import type { ChunkBytes, ChunkText, StoredChunk } from './backup_chunk';
 
 export interface ChunkPool {
   /** How many chunks are worth having on their way at once. */
   readonly width: number;
-  /** The entries of one chunk; rejects when they cannot be made. */
-  run(chunk: StoredChunk): Promise<ChunkText>;
+  /** The entries of one chunk, as text or bytes; rejects when they cannot be made. */
+  run(chunk: StoredChunk): Promise<ChunkText | ChunkBytes>;
   close(): void;
 }
 
 function browserPool(): ChunkPool | null {
-  const pool = openWorkerPool<StoredChunk, ChunkText>(
+  const pool = openWorkerPool<StoredChunk, ChunkBytes>(
     () => new Worker(new URL('./backup_chunk_worker.ts', import.meta.url), { type: 'module' }),
   );
   if (!pool) return null;
