@@ -11,6 +11,11 @@ export interface StoredChunk {
   ends: Uint32Array;
 }
 
+/** Entries made on the page from records it holds decoded, to be written out as JSON text. */
+export interface EntriesChunk {
+  entries: Record<string, unknown>[];
+}
+
 /** The entries of a chunk as JSON text without the list's brackets, and how many there are. */
 export interface ChunkText {
   text: string;
@@ -55,4 +60,10 @@ export function chunkText(chunk: StoredChunk, registry: AdapterRegistry): ChunkT
 export function chunkBytes(chunk: StoredChunk, registry: AdapterRegistry, utf8: Utf8Maker): ChunkBytes {
   const { text, entries } = chunkText(chunk, registry);
   return { bytes: utf8.bytes(text), entries };
+}
+
+/** The entries' JSON list without its brackets, as UTF-8. */
+export function entriesBytes(chunk: EntriesChunk, utf8: Utf8Maker): ChunkBytes {
+  const list = chunk.entries;
+  return { bytes: utf8.bytes(list.length === 0 ? '' : JSON.stringify(list).slice(1, -1)), entries: list.length };
 }

@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { Hive } from '../platform/box_store';
 import { FileAssembler } from './backup_file';
-import { chunkBytes } from './backup_chunk';
+import { chunkBytes, entriesBytes } from './backup_chunk';
 import { setChunkPoolForTests } from './backup_chunk_pool';
 import { type FileSink, FileSinkFailed, localFileSink, setFileSinkForTests } from './backup_file_sink';
 import { BackupService } from './backup_service';
@@ -91,20 +91,36 @@ describe('the backup export through its file worker', () => {
   const comparable = (text: string) =>
     text.replace(/"created_at":"[^"]*"/, '').replace(/,"digest":"[0-9a-f]{64}"\}$/, '');
 
-  it('gives the file made in place, bytes of the entries from the workers, and it reads back checked', async () => {
+  it('gives the file made in place, the entries made and written in workers, and it reads back checked', async () => {
     await seedStore(3);
     await reopenStore();
     const plain = await (await BackupService.exportBackup({ includeSyncQueue: true })).blob.text();
     try {
+      // Entries of records held decoded go to the workers as they are; one run cannot be handed over.
+      let writes = 0;
       setChunkPoolForTests(() => {
         const maker = new Utf8Maker();
-        return { width: 2, run: async (chunk) => chunkBytes(chunk, Hive.registry, maker), close() {} };
+        return {
+          width: 2,
+          run: async (chunk) => chunkBytes(chunk, Hive.registry, maker),
+          write: async (chunk) => {
+            if (writes++ === 1) throw new Error('could not be cloned');
+            return entriesBytes(structuredClone(chunk), maker);
+          },
+          close() {},
+        };
       });
       setFileSinkForTests(asTheWorker);
       const text = await (await BackupService.exportBackup({ includeSyncQueue: true })).blob.text();
       expect(comparable(text)).toBe(comparable(plain));
       const p = await BackupService.previewBackup(text);
       expect(p.ok && p.contentChecked).toBe(true);
+      // Read once, every record is held decoded: all of them go through the workers' writes.
+      for (const box of ['products', 'sell_invoices', 'clients']) void Hive.box<unknown>(box).values.length;
+      writes = 0;
+      const decoded = await (await BackupService.exportBackup({ includeSyncQueue: true })).blob.text();
+      expect(writes).toBeGreaterThan(2);
+      expect(comparable(decoded)).toBe(comparable(plain));
     } finally {
       setChunkPoolForTests();
       setFileSinkForTests();

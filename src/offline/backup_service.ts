@@ -377,13 +377,18 @@ async function writeFile(
       done += n;
       progress?.(done, total, label);
     };
-    const decodedRun = (from: number, to: number): ChunkText => {
+    const decodedRun = (from: number, to: number): Promise<ChunkText | ChunkBytes> => {
       const list: Record<string, unknown>[] = [];
       for (let k = from; k < to; k++) {
         const value = s.read(k);
         if (value !== undefined) list.push(typedEntry(s.name, value as BaseLocal));
       }
-      return { text: list.length === 0 ? '' : JSON.stringify(list).slice(1, -1), entries: list.length };
+      const here = (): ChunkText => ({
+        text: list.length === 0 ? '' : JSON.stringify(list).slice(1, -1),
+        entries: list.length,
+      });
+      // Where the entries cannot go to a worker, they are written here.
+      return workers.write ? workers.write({ entries: list }).catch(here) : Promise.resolve(here());
     };
     try {
       out.text('[');
