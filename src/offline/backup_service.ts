@@ -358,8 +358,8 @@ async function writeFile(
   const pool = openChunkPool();
   /**
    * The entries of a typed box in chunks written in store order, several on their way at once:
-   * workers make those of records not read yet from their stored bytes, and a run of records
-   * held decoded is made here. Throws when a chunk fails.
+   * workers make those of records not read yet from their stored bytes; those of a run of records
+   * held decoded are made here and written out as JSON by the workers. Throws when a chunk fails.
    */
   const writeChunked = async (s: Snapshot, storedOf: NonNullable<Snapshot['stored']>, workers: ChunkPool) => {
     const label = BackupService.arabicLabel(s.name);
@@ -399,7 +399,7 @@ async function writeFile(
         let answer: Promise<ChunkText | ChunkBytes>;
         if (first === null) {
           while (i < s.keys.length && i - from < CHUNK_RECORDS && storedOf(i) === null) i++;
-          answer = Promise.resolve(decodedRun(from, i));
+          answer = decodedRun(from, i);
         } else {
           const parts: Stored[] = [];
           let size = 0;
