@@ -269,6 +269,7 @@ try {
       restore_mb_s: 'n/a',
       export_mb_s: 'n/a',
       export_decoded_mb_s: 'n/a',
+      export_plain_mb_s: 'n/a',
       backup_mb: 'n/a',
       import_mb_s: 'n/a',
       dump_mb: 'n/a',
@@ -330,7 +331,7 @@ try {
       `first sale saved after the first screen, in the application ${firstSaleMs} ms (goal < 300; home screen to the receipt through the sales screen, median of three loads) vs ${openSaleMs} ms for the same sale once everything is open`,
     );
     console.log(
-      `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s`,
+      `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s (goal >= 45); the same entries written as JSON on the page ${restored.export_plain_mb_s} MB/s`,
     );
     console.log(`restore                               ${restored.restore_mb_s} MB/s (${restored.backup_mb} MB)`);
     console.log(`dump import                           ${restored.import_mb_s} MB/s (${restored.dump_mb} MB)`);

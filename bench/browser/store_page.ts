@@ -3,6 +3,7 @@
 import { ALL_BOXES, BackupService } from '../../src/offline/backup_service';
 import { HiveSetup } from '../../src/offline/hive_setup';
 import { BankAccountLocal } from '../../src/offline/models/bank_account_local';
+import { BaseLocal } from '../../src/offline/models/base_local';
 import { ClientLocal } from '../../src/offline/models/client_local';
 import { CustomerTransactionLocal } from '../../src/offline/models/customer_transaction_local';
 import { MoneyboxLocal } from '../../src/offline/models/moneybox_local';
@@ -448,6 +449,20 @@ async function backup(): Promise<void> {
   const tDecoded = performance.now();
   const again = await BackupService.exportBackup();
   results.export_decoded_mb_s = Math.round((again.blob.size / 1e6 / ((performance.now() - tDecoded) / 1000)) * 10) / 10;
+  // The baseline: the same entries of the decoded records written as JSON on the page, box by box.
+  w.__step = 'export baseline';
+  const tPlain = performance.now();
+  let plainBytes = 0;
+  for (const name of ALL_BOXES) {
+    if (name === 'sync_queue' || !Hive.isBoxOpen(name)) continue;
+    const box = Hive.box<unknown>(name);
+    const entries = box.keys.map((key) => {
+      const v = box.get(key);
+      return v instanceof BaseLocal ? { key, value: v.toServerJson(), dirty: v.dirty } : { key, value: v };
+    });
+    plainBytes += new Blob([JSON.stringify(entries)]).size;
+  }
+  results.export_plain_mb_s = Math.round((plainBytes / 1e6 / ((performance.now() - tPlain) / 1000)) * 10) / 10;
   const t1 = performance.now();
   w.__step = 'preview';
   const p = await BackupService.previewBackup(exported.blob);

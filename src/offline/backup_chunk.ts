@@ -2,6 +2,7 @@
 // the work a backup export hands to its workers (and does itself where there are none).
 
 import { type AdapterRegistry, BinaryReader } from '../platform/box_store';
+import type { Utf8Maker } from './backup_file';
 import type { BaseLocal } from './models/base_local';
 
 /** Records of one box, encoded as the store keeps them: record i is bytes[ends[i-1], ends[i]). */
@@ -10,9 +11,20 @@ export interface StoredChunk {
   ends: Uint32Array;
 }
 
+/** Entries made on the page from records it holds decoded, to be written out as JSON text. */
+export interface EntriesChunk {
+  entries: Record<string, unknown>[];
+}
+
 /** The entries of a chunk as JSON text without the list's brackets, and how many there are. */
 export interface ChunkText {
   text: string;
+  entries: number;
+}
+
+/** The same entries as UTF-8, the form a worker answers in (the page then has nothing to encode). */
+export interface ChunkBytes {
+  bytes: Uint8Array<ArrayBuffer>;
   entries: number;
 }
 
@@ -42,4 +54,16 @@ export function chunkText(chunk: StoredChunk, registry: AdapterRegistry): ChunkT
     if (value !== undefined) out.push(typedEntry(value as BaseLocal));
   }
   return { text: out.length === 0 ? '' : JSON.stringify(out).slice(1, -1), entries: out.length };
+}
+
+/** `chunkText` as UTF-8. */
+export function chunkBytes(chunk: StoredChunk, registry: AdapterRegistry, utf8: Utf8Maker): ChunkBytes {
+  const { text, entries } = chunkText(chunk, registry);
+  return { bytes: utf8.bytes(text), entries };
+}
+
+/** The entries' JSON list without its brackets, as UTF-8. */
+export function entriesBytes(chunk: EntriesChunk, utf8: Utf8Maker): ChunkBytes {
+  const list = chunk.entries;
+  return { bytes: utf8.bytes(list.length === 0 ? '' : JSON.stringify(list).slice(1, -1)), entries: list.length };
 }

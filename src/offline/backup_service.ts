@@ -11,8 +11,9 @@ import { FAILED_KEY, namesForeignOrigin, PENDING_KEY } from '../models/http_repl
 import { type BoxSnapshot, boxSnapshot, Hive, type Stored } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { AppLogger } from '../utils/app_logger';
-import { type ChunkText, typedEntry as recordEntry } from './backup_chunk';
-import { openChunkPool } from './backup_chunk_pool';
+import { type ChunkBytes, type ChunkText, typedEntry as recordEntry } from './backup_chunk';
+import { type ChunkPool, openChunkPool } from './backup_chunk_pool';
+import { type FileSink, FileSinkFailed, localFileSink, openFileSink } from './backup_file_sink';
 import { HiveSetup, LEGACY_ORDER } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import { type BaseLocal, type ServerJson, textOf } from './models/base_local';
@@ -246,6 +247,12 @@ function metaEntry(key: BoxKey, value: unknown, counter: { n: number }): Record<
   }
 }
 
+function entryFor(name: string, key: BoxKey, value: unknown, counter: { n: number }): Record<string, unknown> | null {
+  if (name === SYNC_META) return metaEntry(key, value, counter);
+  if (name === SYNC_QUEUE) return value instanceof SyncOperation ? queueEntry(key, value) : null;
+  return typedEntry(name, value as BaseLocal);
+}
+
 function entryError(box: string, index: number, detail: string): BackupError {
   return new BackupError(`${FORMAT_ERROR}: العنصر رقم ${index + 1} في "${box}" لا يُقرأ (${detail})`);
 }
@@ -311,32 +318,6 @@ function digestOf(pieces: Iterable<string>): string {
 }
 
 /**
- * The digest of the bytes given in pieces: by the platform's own hashing where the page has it
- * (a secure context), which is many times faster than hashing in script; else in script.
- */
-async function digestOfBytes(pieces: readonly Uint8Array[]): Promise<string> {
-  const subtle = globalThis.crypto?.subtle;
-  if (subtle) {
-    try {
-      let size = 0;
-      for (const p of pieces) size += p.length;
-      const whole = new Uint8Array(size);
-      let at = 0;
-      for (const p of pieces) {
-        whole.set(p, at);
-        at += p.length;
-      }
-      return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', whole)));
-    } catch {
-      /* hashed in script below */
-    }
-  }
-  const h = sha256.create();
-  for (const p of pieces) h.update(p);
-  return bytesToHex(h.digest());
-}
-
-/**
  * What the file's digest says of its text: 'checked' when it matches, 'absent' for a file of
  * before digests; throws `BackupError` when the text was changed or the digest was lost.
  */
@@ -353,31 +334,174 @@ function checkDigest(text: string, doc: unknown): 'checked' | 'absent' {
   return 'checked';
 }
 
-/** Collects JSON text in pieces of about 1 MB for a Blob. */
-class TextParts {
-  readonly parts: string[] = [];
-  private buf = '';
-  push(s: string): void {
-    this.buf += s;
-    if (this.buf.length >= 1 << 20) this.cut();
-  }
-  cut(): void {
-    if (this.buf) this.parts.push(this.buf);
-    this.buf = '';
-  }
-  /** Position to go back to. */
-  mark(): number {
-    this.cut();
-    return this.parts.length;
-  }
-  reset(mark: number): void {
-    this.buf = '';
-    this.parts.length = mark;
-  }
-}
-
 /** A box's records at the moment of the export, with its name. */
 type Snapshot = BoxSnapshot<unknown> & { name: string };
+
+/**
+ * Writes the file of a snapshot into `sink`: the header, each box's entries in store order, the
+ * queue when given, and the digest the sink puts last.
+ */
+async function writeFile(
+  snapshot: readonly Snapshot[],
+  queue: Snapshot | null,
+  meta: Record<string, unknown>,
+  out: FileSink,
+  progress: ProgressCallback | undefined,
+): Promise<BackupExport> {
+  let total = queue ? queue.keys.length : 0;
+  for (const s of snapshot) total += s.keys.length;
+  const counter = { n: 0 };
+  const pacer = new Pacer();
+  let done = 0;
+  let entries = 0;
+  progress?.(0, total, '');
+  const pool = openChunkPool();
+  /**
+   * The entries of a typed box in chunks written in store order, several on their way at once:
+   * workers make those of records not read yet from their stored bytes; those of a run of records
+   * held decoded are made here and written out as JSON by the workers. Throws when a chunk fails.
+   */
+  const writeChunked = async (s: Snapshot, storedOf: NonNullable<Snapshot['stored']>, workers: ChunkPool) => {
+    const label = BackupService.arabicLabel(s.name);
+    const flying: Array<{ answer: Promise<ChunkText | ChunkBytes>; n: number }> = [];
+    let written = 0;
+    const take = async () => {
+      const { answer, n } = flying.shift()!;
+      const r = await answer;
+      if (r.entries > 0) {
+        if (written > 0) out.text(',');
+        if ('bytes' in r) out.bytes(r.bytes);
+        else out.text(r.text);
+      }
+      written += r.entries;
+      done += n;
+      progress?.(done, total, label);
+    };
+    const decodedRun = (from: number, to: number): Promise<ChunkText | ChunkBytes> => {
+      const list: Record<string, unknown>[] = [];
+      for (let k = from; k < to; k++) {
+        const value = s.read(k);
+        if (value !== undefined) list.push(typedEntry(s.name, value as BaseLocal));
+      }
+      const here = (): ChunkText => ({
+        text: list.length === 0 ? '' : JSON.stringify(list).slice(1, -1),
+        entries: list.length,
+      });
+      // Where the entries cannot go to a worker, they are written here.
+      return workers.write ? workers.write({ entries: list }).catch(here) : Promise.resolve(here());
+    };
+    try {
+      out.text('[');
+      let i = 0;
+      while (i < s.keys.length) {
+        const from = i;
+        const first = storedOf(i);
+        let answer: Promise<ChunkText | ChunkBytes>;
+        if (first === null) {
+          while (i < s.keys.length && i - from < CHUNK_RECORDS && storedOf(i) === null) i++;
+          answer = decodedRun(from, i);
+        } else {
+          const parts: Stored[] = [];
+          let size = 0;
+          for (let b: Stored | null = first; b !== null && parts.length < CHUNK_RECORDS && size < CHUNK_BYTES; ) {
+            parts.push(b);
+            size += b.end - b.start;
+            b = ++i < s.keys.length ? storedOf(i) : null;
+          }
+          const bytes = new Uint8Array(size);
+          const ends = new Uint32Array(parts.length);
+          let at = 0;
+          for (let k = 0; k < parts.length; k++) {
+            const b = parts[k];
+            bytes.set(b.buf.subarray(b.start, b.end), at);
+            at += b.end - b.start;
+            ends[k] = at;
+          }
+          answer = workers.run({ bytes, ends });
+          answer.catch(() => {});
+        }
+        flying.push({ answer, n: i - from });
+        if (flying.length >= workers.width) await take();
+        // Runs made here take the page's time: the screen draws between them.
+        if (pacer.due) await pacer.pause();
+      }
+      while (flying.length > 0) await take();
+      out.text(']');
+      entries += written;
+    } finally {
+      flying.length = 0;
+    }
+  };
+  const writeBox = async (s: Snapshot) => {
+    if (pool && s.stored && CHUNKED_BOXES.has(s.name)) {
+      out.mark();
+      const doneBefore = done;
+      try {
+        await writeChunked(s, s.stored, pool);
+        return;
+      } catch (e) {
+        if (e instanceof FileSinkFailed) throw e;
+        // Made here instead, record by record, as where there are no workers.
+        AppLogger.warning(`exportBoxEntries(${s.name}) in workers failed: ${errorText(e)}`, 'Backup');
+        out.reset();
+        done = doneBefore;
+      }
+    }
+    out.mark();
+    let written = 0;
+    // Entries are written out a batch at a time: one text per batch, not one per entry.
+    let batch: Record<string, unknown>[] = [];
+    const flush = () => {
+      if (batch.length === 0) return;
+      const text = JSON.stringify(batch);
+      out.text((written === 0 ? '' : ',') + text.slice(1, -1));
+      written += batch.length;
+      batch = [];
+    };
+    out.text('[');
+    try {
+      for (let i = 0; i < s.keys.length; i++) {
+        const value = s.read(i);
+        const e = value === undefined ? null : entryFor(s.name, s.keys[i], value, counter);
+        if (e) batch.push(e);
+        if (batch.length === EXPORT_BATCH) flush();
+        done++;
+        if (pacer.due) {
+          flush();
+          progress?.(done, total, BackupService.arabicLabel(s.name));
+          await pacer.pause();
+        }
+      }
+      flush();
+    } catch (e) {
+      if (e instanceof FileSinkFailed) throw e;
+      AppLogger.warning(`exportBoxEntries(${s.name}) failed: ${errorText(e)}`, 'Backup');
+      out.reset();
+      out.text('[');
+      written = 0;
+    }
+    out.text(']');
+    entries += written;
+  };
+  let blob: Blob;
+  try {
+    out.text(`{"meta":${JSON.stringify(meta)},"boxes":{`);
+    for (let b = 0; b < snapshot.length; b++) {
+      out.text(`${b === 0 ? '' : ','}${JSON.stringify(snapshot[b].name)}:`);
+      await writeBox(snapshot[b]);
+    }
+    out.text('}');
+    if (queue) {
+      out.text(',"sync_queue":');
+      await writeBox(queue);
+    }
+    blob = await out.finish('application/json');
+  } finally {
+    pool?.close();
+  }
+  progress?.(total, total, '');
+  return { blob, entries, secretsLeftOut: counter.n };
+}
 
 // ---------------------------------------------------------------------------------------------
 
@@ -456,7 +580,7 @@ export class BackupService {
       const keys = box.keys;
       const out: Record<string, unknown>[] = [];
       for (const key of keys) {
-        const e = BackupService.entryFor(name, key, box.get(key), counter);
+        const e = entryFor(name, key, box.get(key), counter);
         if (e) out.push(e);
       }
       return out;
@@ -464,17 +588,6 @@ export class BackupService {
       AppLogger.warning(`exportBoxEntries(${name}) failed: ${errorText(e)}`, 'Backup');
       return [];
     }
-  }
-
-  private static entryFor(
-    name: string,
-    key: BoxKey,
-    value: unknown,
-    counter: { n: number },
-  ): Record<string, unknown> | null {
-    if (name === SYNC_META) return metaEntry(key, value, counter);
-    if (name === SYNC_QUEUE) return value instanceof SyncOperation ? queueEntry(key, value) : null;
-    return typedEntry(name, value as BaseLocal);
   }
 
   /**
@@ -488,7 +601,6 @@ export class BackupService {
     // The history boxes may still be opening just after start.
     await HiveSetup.whenAllOpen();
     const include = options.includeSyncQueue === true;
-    const progress = options.onProgress;
     // Records not read yet are decoded as the file is written, and not kept decoded after.
     const snapshot: Snapshot[] = [];
     for (const name of BACKUP_BOXES) {
@@ -498,156 +610,25 @@ export class BackupService {
     const queueBox = include ? BackupService.boxOf(SYNC_QUEUE) : null;
     const queue = queueBox ? { name: SYNC_QUEUE, ...boxSnapshot(queueBox) } : null;
     const meta = BackupService.backupMeta(include);
-    let total = queue ? queue.keys.length : 0;
-    for (const s of snapshot) total += s.keys.length;
-
-    const out = new TextParts();
-    let bytes: Array<Uint8Array<ArrayBuffer>> = [];
-    const counter = { n: 0 };
-    const pacer = new Pacer();
-    let done = 0;
-    let entries = 0;
-    progress?.(0, total, '');
-    const pool = openChunkPool();
-    /**
-     * The entries of a typed box in chunks written in store order, several on their way at once:
-     * workers make those of records not read yet from their stored bytes, and a run of records
-     * held decoded is made here. Throws when a chunk fails.
-     */
-    const writeChunked = async (s: Snapshot, storedOf: NonNullable<Snapshot['stored']>) => {
-      const label = BackupService.arabicLabel(s.name);
-      const flying: Array<{ answer: Promise<ChunkText>; n: number }> = [];
-      let written = 0;
-      const take = async () => {
-        const { answer, n } = flying.shift()!;
-        const r = await answer;
-        if (r.entries > 0) out.push((written === 0 ? '' : ',') + r.text);
-        written += r.entries;
-        done += n;
-        progress?.(done, total, label);
-      };
-      const decodedRun = (from: number, to: number): ChunkText => {
-        const list: Record<string, unknown>[] = [];
-        for (let k = from; k < to; k++) {
-          const value = s.read(k);
-          if (value !== undefined) list.push(typedEntry(s.name, value as BaseLocal));
-        }
-        return { text: list.length === 0 ? '' : JSON.stringify(list).slice(1, -1), entries: list.length };
-      };
+    const write = (sink: FileSink) => writeFile(snapshot, queue, meta, sink, options.onProgress);
+    const sink = openFileSink();
+    let made: BackupExport | null = null;
+    if (sink) {
       try {
-        out.push('[');
-        let i = 0;
-        while (i < s.keys.length) {
-          const from = i;
-          const first = storedOf(i);
-          let answer: Promise<ChunkText>;
-          if (first === null) {
-            while (i < s.keys.length && i - from < CHUNK_RECORDS && storedOf(i) === null) i++;
-            answer = Promise.resolve(decodedRun(from, i));
-          } else {
-            const parts: Stored[] = [];
-            let size = 0;
-            for (let b: Stored | null = first; b !== null && parts.length < CHUNK_RECORDS && size < CHUNK_BYTES; ) {
-              parts.push(b);
-              size += b.end - b.start;
-              b = ++i < s.keys.length ? storedOf(i) : null;
-            }
-            const bytes = new Uint8Array(size);
-            const ends = new Uint32Array(parts.length);
-            let at = 0;
-            for (let k = 0; k < parts.length; k++) {
-              const b = parts[k];
-              bytes.set(b.buf.subarray(b.start, b.end), at);
-              at += b.end - b.start;
-              ends[k] = at;
-            }
-            answer = pool!.run({ bytes, ends });
-            answer.catch(() => {});
-          }
-          flying.push({ answer, n: i - from });
-          if (flying.length >= pool!.width) await take();
-        }
-        while (flying.length > 0) await take();
-        out.push(']');
-        entries += written;
-      } finally {
-        flying.length = 0;
-      }
-    };
-    const writeBox = async (s: Snapshot) => {
-      if (pool && s.stored && CHUNKED_BOXES.has(s.name)) {
-        const mark = out.mark();
-        const doneBefore = done;
-        try {
-          await writeChunked(s, s.stored);
-          return;
-        } catch (e) {
-          // Made here instead, record by record, as where there are no workers.
-          AppLogger.warning(`exportBoxEntries(${s.name}) in workers failed: ${errorText(e)}`, 'Backup');
-          out.reset(mark);
-          done = doneBefore;
-        }
-      }
-      const mark = out.mark();
-      let written = 0;
-      // Entries are written out a batch at a time: one text per batch, not one per entry.
-      let batch: Record<string, unknown>[] = [];
-      const flush = () => {
-        if (batch.length === 0) return;
-        const text = JSON.stringify(batch);
-        out.push((written === 0 ? '' : ',') + text.slice(1, -1));
-        written += batch.length;
-        batch = [];
-      };
-      out.push('[');
-      try {
-        for (let i = 0; i < s.keys.length; i++) {
-          const value = s.read(i);
-          const e = value === undefined ? null : BackupService.entryFor(s.name, s.keys[i], value, counter);
-          if (e) batch.push(e);
-          if (batch.length === EXPORT_BATCH) flush();
-          done++;
-          if (pacer.due) {
-            flush();
-            progress?.(done, total, BackupService.arabicLabel(s.name));
-            await pacer.pause();
-          }
-        }
-        flush();
+        made = await write(sink);
       } catch (e) {
-        AppLogger.warning(`exportBoxEntries(${s.name}) failed: ${errorText(e)}`, 'Backup');
-        out.reset(mark);
-        out.push('[');
-        written = 0;
+        if (!(e instanceof FileSinkFailed)) throw e;
+        // The same snapshot written again here.
+        AppLogger.warning(`backup file worker failed: ${errorText(e)}`, 'Backup');
+      } finally {
+        sink.close();
       }
-      out.push(']');
-      entries += written;
-    };
-    try {
-      out.push(`{"meta":${JSON.stringify(meta)},"boxes":{`);
-      for (let b = 0; b < snapshot.length; b++) {
-        out.push(`${b === 0 ? '' : ','}${JSON.stringify(snapshot[b].name)}:`);
-        await writeBox(snapshot[b]);
-      }
-      out.push('}');
-      if (queue) {
-        out.push(',"sync_queue":');
-        await writeBox(queue);
-      }
-      out.cut();
-      // Each piece made bytes once, for the digest and the file alike.
-      const enc = new TextEncoder();
-      bytes = out.parts.map((p) => enc.encode(p) as Uint8Array<ArrayBuffer>);
-      // The text is not held beside its bytes.
-      out.reset(0);
-      const digest = await digestOfBytes([...bytes, enc.encode('}')]);
-      bytes.push(enc.encode(`,"digest":"${digest}"}`) as Uint8Array<ArrayBuffer>);
-    } finally {
-      pool?.close();
     }
-    progress?.(total, total, '');
-    if (counter.n > 0) AppLogger.warning(`${counter.n} credential value(s) left out of the backup`, 'Backup');
-    return { blob: new Blob(bytes, { type: 'application/json' }), entries, secretsLeftOut: counter.n };
+    made ??= await write(localFileSink());
+    if (made.secretsLeftOut > 0) {
+      AppLogger.warning(`${made.secretsLeftOut} credential value(s) left out of the backup`, 'Backup');
+    }
+    return made;
   }
 
   /** The written form of one sync_meta value. */

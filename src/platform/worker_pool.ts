@@ -63,16 +63,23 @@ export function openWorkerPool<Req, Res>(make: () => Worker): WorkerPool<Req, Re
   };
 }
 
-/** Worker side: answers each request with `handle`'s value, or its error's message. */
-export function answerRequests<Req, Res>(handle: (request: Req) => Res): void {
+/**
+ * Worker side: answers each request with `handle`'s value, or its error's message; `transfer`
+ * names what of an answer moves to the page instead of being copied.
+ */
+export function answerRequests<Req, Res>(
+  handle: (request: Req) => Res,
+  transfer: (answer: Res) => Transferable[] = () => [],
+): void {
   const scope = self as unknown as {
     onmessage: ((ev: MessageEvent<{ id: number; request: Req }>) => void) | null;
-    postMessage(message: unknown): void;
+    postMessage(message: unknown, transfer?: Transferable[]): void;
   };
   scope.onmessage = (ev) => {
     const { id, request } = ev.data;
     try {
-      scope.postMessage({ id, ok: true, value: handle(request) });
+      const value = handle(request);
+      scope.postMessage({ id, ok: true, value }, transfer(value));
     } catch (e) {
       scope.postMessage({ id, ok: false, error: e instanceof Error ? e.message : String(e) });
     }
