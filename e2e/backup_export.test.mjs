@@ -68,7 +68,12 @@ test('a backup export ends in the file the user chose, and a cancelled dialog sa
       // Made by the page's workers, the file still ends in the digest of all before it.
       const tail = /,"digest":"([0-9a-f]{64})"\}$/.exec(saved[0]);
       assert.ok(tail, 'the file ends in its digest');
-      assert.equal(createHash('sha256').update(`${saved[0].slice(0, tail.index)}}`).digest('hex'), tail[1]);
+      assert.equal(
+        createHash('sha256')
+          .update(`${saved[0].slice(0, tail.index)}}`)
+          .digest('hex'),
+        tail[1],
+      );
     } else {
       assert.deepEqual(m, { text: 'تم إلغاء حفظ النسخة الاحتياطية', error: true });
       assert.deepEqual(saved, []);
