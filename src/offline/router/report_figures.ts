@@ -472,29 +472,33 @@ const REPORT_LINE_FIELDS = ['invoiceUuid', 'proId', 'name', 'quantity', 'sellPri
 
 const plainNumber = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && !Object.is(n, -0);
 
-/**
- * A line's report fields as one text the pages keep: "J" and their JSON, or "R" when JSON would
- * not give them back as the record holds them (the record is then read).
- */
-function reportLineText(l: ReportLine): string {
-  const plain =
+/** Whether the pages' columns give a line's report fields back as the record holds them. */
+function plainLine(l: ReportLine): boolean {
+  return (
     typeof l.invoiceUuid === 'string' &&
     typeof l.name === 'string' &&
     (l.proId === null || plainNumber(l.proId)) &&
     plainNumber(l.quantity) &&
     plainNumber(l.sellPrice) &&
     plainNumber(l.buyPrice) &&
-    (l.deletedAt === null || typeof l.deletedAt === 'string');
-  if (!plain) return 'R';
-  return `J${JSON.stringify([l.invoiceUuid, l.proId, l.name, l.quantity, l.sellPrice, l.buyPrice, l.deletedAt])}`;
+    (l.deletedAt === null || typeof l.deletedAt === 'string')
+  );
 }
 
-/** A line's report fields from its kept text; null when the record must be read for them. */
-function reportLineOf(text: string): ReportLine | null {
-  if (text === 'R') return null;
-  const [invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt] = JSON.parse(text.slice(1));
-  return { invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt };
-}
+/**
+ * A line's report fields, one column each, so that a walk reads each stored value once and no
+ * line is decoded or parsed for them. The sale's column gives 0 for a line the columns cannot
+ * hold (the record is then read); none and a text stand apart as 0 and '' where a field may be none.
+ */
+const LINE_COLUMNS = [
+  ['reportLine.sale', (l: ReportLine) => (plainLine(l) ? l.invoiceUuid : 0)],
+  ['reportLine.product', (l: ReportLine) => l.proId ?? ''],
+  ['reportLine.name', (l: ReportLine) => l.name],
+  ['reportLine.quantity', (l: ReportLine) => l.quantity],
+  ['reportLine.sell', (l: ReportLine) => l.sellPrice],
+  ['reportLine.buy', (l: ReportLine) => l.buyPrice],
+  ['reportLine.deleted', (l: ReportLine) => l.deletedAt ?? 0],
+] as const;
 
 /** Every line's report fields in store order, kept through the box's writes. */
 interface LineTable {
@@ -521,26 +525,74 @@ function keyPlace(keys: readonly BoxKey[], key: BoxKey): number {
   return lo;
 }
 
-/** Every line's report fields, from one walk over the column the pages keep, in store order. */
+/**
+ * Every line's report fields, from one walk over each of the columns the pages keep, in store
+ * order. The walks start together, so each gives the same records in the same order, less those
+ * whose value it leaves out (only lines the columns cannot hold, which are read).
+ */
 function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportLine[] } {
-  const found: Array<[BoxKey, ReportLine]> = [];
+  const scans = LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan());
+  const keys: BoxKey[] = [];
+  const sale: string[] = [];
   const reread: BoxKey[] = [];
-  boxColumn(box, 'reportLine', reportLineText, REPORT_LINE_FIELDS)
-    .scan()
-    .step(
+  scans[0].step(
+    () => true,
+    (key, v) => {
+      if (key === undefined) return;
+      if (typeof v === 'string') {
+        keys.push(key);
+        sale.push(v);
+      } else reread.push(key);
+    },
+  );
+  const n = keys.length;
+  const fields = LINE_COLUMNS.slice(1).map(() => new Array<string | number>(n));
+  const skip = new Set(reread);
+  let aligned = true;
+  for (let c = 1; c < scans.length && aligned; c++) {
+    const to = fields[c - 1];
+    let j = 0;
+    scans[c].step(
       () => true,
       (key, v) => {
-        if (key === undefined || typeof v !== 'string') return;
-        const l = reportLineOf(v);
-        if (l) found.push([key, l]);
-        else reread.push(key);
+        // A record the sale's column left out (read below) may have a value here.
+        if (skip.size > 0 && skip.has(key as BoxKey)) return;
+        if (j < n && keys[j] === key) to[j++] = v;
+        else aligned = false;
       },
     );
+    if (j !== n) aligned = false;
+  }
+  let lines: ReportLine[] = [];
+  if (aligned) {
+    const [product, name, quantity, sell, buy, deleted] = fields;
+    lines = new Array<ReportLine>(n);
+    for (let i = 0; i < n; i++) {
+      const p = product[i];
+      const d = deleted[i];
+      lines[i] = {
+        invoiceUuid: sale[i],
+        proId: p === '' ? null : (p as number),
+        name: name[i] as string,
+        quantity: quantity[i] as number,
+        sellPrice: sell[i] as number,
+        buyPrice: buy[i] as number,
+        deletedAt: d === 0 ? null : (d as string),
+      };
+    }
+  } else {
+    reread.push(...keys);
+    keys.length = 0;
+  }
+  let sorted = reread.length === 0;
+  for (let i = 1; i < keys.length && sorted; i++) sorted = compareKeys(keys[i - 1], keys[i]) < 0;
+  if (sorted) return { keys, lines };
+  const found: Array<[BoxKey, ReportLine]> = keys.map((k, i) => [k, lines[i]]);
   for (const key of reread) {
     const l = box.get(key);
     if (l) found.push([key, l]);
   }
-  found.sort((a, b) => compareKeys(a[0], b[0]));
+  found.sort((x, y) => compareKeys(x[0], y[0]));
   return { keys: found.map((e) => e[0]), lines: found.map((e) => e[1]) };
 }
 
