@@ -16,8 +16,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  * The browser tests' `test`: each is bounded, so one that hangs fails on its own and the run goes on
  * (the runner's own timeout would bound the whole suite, which is one file).
  */
-export function test(name, fn) {
-  return nodeTest(name, { timeout: 600000 }, fn);
+export function test(name, options, fn) {
+  if (typeof options === 'function') return nodeTest(name, { timeout: 600000 }, options);
+  return nodeTest(name, { timeout: 600000, ...options }, fn);
 }
 
 /** Hooks are bounded, so a browser or server that will not close fails its file instead of holding the run. */
