@@ -154,25 +154,90 @@ export interface Scope {
 type DayGroup<T> = readonly [day: string | null, records: readonly T[]];
 
 /**
- * The live lines of a pool's sales from one walk of the box, laid out sale by sale (each sale's
- * run in store order), with what each line adds to a report.
+ * Every live line of the box from one walk, laid out sale by sale (each sale's run in store
+ * order), with what each line adds to a report: kept until the box is next written.
  */
 interface FiledLines {
   /** The run of lines of each sale uuid: `start[o]` to `start[o + 1]`. */
   runOf: Map<string, number>;
+  /** The run of each sale record met so far (-1: none), found again without its uuid's text. */
+  runOfSale: WeakMap<SellInvoiceLocal, number>;
   start: Int32Array;
   lines: SellProductLocal[];
-  /** Each line's place in the box, of `boxLength` lines; the sums below are by place. */
+  /** Each line's place in the box, of `boxLength` lines. */
   at: Int32Array;
   boxLength: number;
+  /** What each line adds, by its place in the runs. */
   sold: Float64Array;
   cost: Float64Array;
   profit: Float64Array;
 }
 
+const filedByBox = new WeakMap<Box<SellProductLocal>, FiledLines>();
+const filedWatched = new WeakSet<Box<SellProductLocal>>();
+
+/** The box's lines filed by sale, made at most once between two writes of the box. */
+function filedLines(box: Box<SellProductLocal>): FiledLines {
+  const kept = filedByBox.get(box);
+  if (kept) return kept;
+  if (!filedWatched.has(box)) {
+    filedWatched.add(box);
+    box.watch(() => filedByBox.delete(box));
+  }
+  const values = box.values;
+  const n = values.length;
+  // A run per sale uuid met in the walk, as a look-up by uuid gives sales of one uuid the same lines.
+  const runOf = new Map<string, number>();
+  let runs = 0;
+  const saleAt = new Int32Array(n).fill(-1);
+  const counts = new Int32Array(n + 1);
+  for (let i = 0; i < n; i++) {
+    const l = values[i];
+    if (!live(l)) continue;
+    let o = runOf.get(l.invoiceUuid);
+    if (o === undefined) {
+      o = runs++;
+      runOf.set(l.invoiceUuid, o);
+    }
+    saleAt[i] = o;
+    counts[o + 1]++;
+  }
+  const start = counts.slice(0, runs + 1);
+  for (let o = 1; o < start.length; o++) start[o] += start[o - 1];
+  const total = start[start.length - 1];
+  const next = start.slice(0, -1);
+  const filed: FiledLines = {
+    runOf,
+    runOfSale: new WeakMap(),
+    start,
+    boxLength: n,
+    // Filled in place below; a copy is a packed array of the length wanted, as `new Array(n)` of a
+    // large n is not.
+    lines: values.slice(0, total),
+    at: new Int32Array(total),
+    sold: new Float64Array(total),
+    cost: new Float64Array(total),
+    profit: new Float64Array(total),
+  };
+  for (let i = 0; i < n; i++) {
+    const o = saleAt[i];
+    if (o < 0) continue;
+    const p = next[o]++;
+    const l = values[i];
+    filed.lines[p] = l;
+    filed.at[p] = i;
+    filed.sold[p] = lineSold(l);
+    filed.cost[p] = lineCost(l);
+    filed.profit[p] = lineProfit(l);
+  }
+  filedByBox.set(box, filed);
+  return filed;
+}
+
 /** The lines of some sales, and their sums taken line by line in the order of the lines. */
 export interface LineSums {
-  lines: SellProductLocal[];
+  /** The lines, listed when asked for. */
+  lines: () => SellProductLocal[];
   sold: number;
   cost: number;
   profit: number;
@@ -243,93 +308,34 @@ export class DayPool {
     if (this.lines === undefined) this.lines = this.fileLines();
     const filed = this.lines;
     if (!filed) return null;
-    const { runOf, start, lines, at, sold, cost, profit } = filed;
-    const out: LineSums = { lines: [], sold: 0, cost: 0, profit: 0 };
-    if (!manySales(sales.length, filed.boxLength)) {
-      for (const inv of sales) {
-        const o = runOf.get(inv.uuid);
-        if (o === undefined) continue;
-        for (let p = start[o]; p < start[o + 1]; p++) {
-          const i = at[p];
-          out.lines.push(lines[p]);
-          out.sold += sold[i];
-          out.cost += cost[i];
-          out.profit += profit[i];
-        }
-      }
-      return out;
-    }
-    // As one walk of the box finds them: in its order.
-    const taken: number[] = [];
+    const { runOf, runOfSale, start, lines, at, sold, cost, profit } = filed;
+    const places: number[] = [];
     for (const inv of sales) {
-      const o = runOf.get(inv.uuid);
-      if (o !== undefined) for (let p = start[o]; p < start[o + 1]; p++) taken.push(p);
+      let o = runOfSale.get(inv);
+      if (o === undefined) {
+        o = runOf.get(inv.uuid) ?? -1;
+        runOfSale.set(inv, o);
+      }
+      if (o >= 0) for (let p = start[o]; p < start[o + 1]; p++) places.push(p);
     }
-    taken.sort((x, y) => at[x] - at[y]);
-    for (const p of taken) {
-      const i = at[p];
-      out.lines.push(lines[p]);
-      out.sold += sold[i];
-      out.cost += cost[i];
-      out.profit += profit[i];
+    // Many sales: as one walk of the box finds them, in its order.
+    if (manySales(sales.length, filed.boxLength)) places.sort((x, y) => at[x] - at[y]);
+    const out: LineSums = { lines: () => places.map((p) => lines[p]), sold: 0, cost: 0, profit: 0 };
+    for (const p of places) {
+      out.sold += sold[p];
+      out.cost += cost[p];
+      out.profit += profit[p];
     }
     return out;
   }
 
-  /** One walk of the lines when the pool's sales are many; else null. */
+  /** The box's lines filed by sale when the pool's sales are many; else null. */
   private fileLines(): FiledLines | null {
     const box = openBox<SellProductLocal>(BoxNames.sell_products);
     let pooled = 0;
     for (const list of this.filed.get(BoxNames.sell_invoices)?.values() ?? []) pooled += list.length;
     if (!box || !manySales(pooled, box.length)) return null;
-    const values = box.values;
-    const n = values.length;
-    // A run per sale uuid met in the walk, as a look-up by uuid gives sales of one uuid the same lines.
-    const runOf = new Map<string, number>();
-    let runs = 0;
-    const saleAt = new Int32Array(n).fill(-1);
-    const counts = new Int32Array(n + 1);
-    const sold = new Float64Array(n);
-    const cost = new Float64Array(n);
-    const profit = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      const l = values[i];
-      if (!live(l)) continue;
-      let o = runOf.get(l.invoiceUuid);
-      if (o === undefined) {
-        o = runs++;
-        runOf.set(l.invoiceUuid, o);
-      }
-      saleAt[i] = o;
-      counts[o + 1]++;
-      sold[i] = lineSold(l);
-      cost[i] = lineCost(l);
-      profit[i] = lineProfit(l);
-    }
-    const start = counts.subarray(0, runs + 1);
-    for (let o = 1; o < start.length; o++) start[o] += start[o - 1];
-    const total = start[start.length - 1];
-    const next = start.slice(0, -1);
-    const filed: FiledLines = {
-      runOf,
-      start,
-      boxLength: n,
-      // Filled in place below; a copy is a packed array of the length wanted, as `new Array(n)` of a
-      // large n is not.
-      lines: values.slice(0, total),
-      at: new Int32Array(total),
-      sold,
-      cost,
-      profit,
-    };
-    for (let i = 0; i < n; i++) {
-      const o = saleAt[i];
-      if (o < 0) continue;
-      const p = next[o]++;
-      filed.lines[p] = values[i];
-      filed.at[p] = i;
-    }
-    return filed;
+    return filedLines(box);
   }
 }
 
@@ -836,7 +842,7 @@ export function figuresOf(s: ExpenseScope): Figures {
   const pooled = s.pool?.covers(s) ? s.pool.lineSums(sales) : null;
   const f: Figures = {
     invoices: sales,
-    lines: pooled ? pooled.lines : reportLinesOfSales(sales),
+    lines: pooled ? [] : reportLinesOfSales(sales),
     returns: returnsOf('sell_back', s),
     count: 0,
     sales: 0,
@@ -871,6 +877,9 @@ export function figuresOf(s: ExpenseScope): Figures {
     if (kind) f.kinds[kind] += amount;
   }
   if (pooled) {
+    // A shift's figures seldom need the lines themselves: listed when first read.
+    let listed: ReportLine[] | undefined;
+    Object.defineProperty(f, 'lines', { enumerable: true, get: () => (listed ??= pooled.lines()) });
     f.lineSales = pooled.sold;
     f.lineCost = pooled.cost;
     f.lineProfit = pooled.profit;
