@@ -252,12 +252,15 @@ export async function reportsHub(d: Days): Promise<void> {
       ],
       ['invoice kinds report', () => ask('/reports/saleskinds.php', { ...period, ...filters })],
     ];
-    for (const [name, run] of reports)
+    for (const [name, run] of reports) {
+      // A year of shifts: every shift's figures from one pass over the period, not one per shift.
+      const ratioGoal = name === 'shift report' && label === 'a year' ? '; goal <= 3x the plain pass' : '';
       await compare(
         { name: `${name} of ${label}`, run },
         { name: "plain pass over the period's sales and lines", run: () => plainSales(from, d.today, true) },
-        { runs: RUNS, extra: verdict(goal) },
+        { runs: RUNS, extra: (ms) => `${verdict(goal)(ms)}${ratioGoal}` },
       );
+    }
   }
 }
 

@@ -154,25 +154,90 @@ export interface Scope {
 type DayGroup<T> = readonly [day: string | null, records: readonly T[]];
 
 /**
- * The live lines of a pool's sales from one walk of the box, laid out sale by sale (each sale's
- * run in store order), with what each line adds to a report.
+ * Every live line of the box from one walk, laid out sale by sale (each sale's run in store
+ * order), with what each line adds to a report: kept until the box is next written.
  */
 interface FiledLines {
   /** The run of lines of each sale uuid: `start[o]` to `start[o + 1]`. */
   runOf: Map<string, number>;
+  /** The run of each sale record met so far (-1: none), found again without its uuid's text. */
+  runOfSale: WeakMap<SellInvoiceLocal, number>;
   start: Int32Array;
   lines: SellProductLocal[];
-  /** Each line's place in the box, of `boxLength` lines; the sums below are by place. */
+  /** Each line's place in the box, of `boxLength` lines. */
   at: Int32Array;
   boxLength: number;
+  /** What each line adds, by its place in the runs. */
   sold: Float64Array;
   cost: Float64Array;
   profit: Float64Array;
 }
 
+const filedByBox = new WeakMap<Box<SellProductLocal>, FiledLines>();
+const filedWatched = new WeakSet<Box<SellProductLocal>>();
+
+/** The box's lines filed by sale, made at most once between two writes of the box. */
+function filedLines(box: Box<SellProductLocal>): FiledLines {
+  const kept = filedByBox.get(box);
+  if (kept) return kept;
+  if (!filedWatched.has(box)) {
+    filedWatched.add(box);
+    box.watch(() => filedByBox.delete(box));
+  }
+  const values = box.values;
+  const n = values.length;
+  // A run per sale uuid met in the walk, as a look-up by uuid gives sales of one uuid the same lines.
+  const runOf = new Map<string, number>();
+  let runs = 0;
+  const saleAt = new Int32Array(n).fill(-1);
+  const counts = new Int32Array(n + 1);
+  for (let i = 0; i < n; i++) {
+    const l = values[i];
+    if (!live(l)) continue;
+    let o = runOf.get(l.invoiceUuid);
+    if (o === undefined) {
+      o = runs++;
+      runOf.set(l.invoiceUuid, o);
+    }
+    saleAt[i] = o;
+    counts[o + 1]++;
+  }
+  const start = counts.slice(0, runs + 1);
+  for (let o = 1; o < start.length; o++) start[o] += start[o - 1];
+  const total = start[start.length - 1];
+  const next = start.slice(0, -1);
+  const filed: FiledLines = {
+    runOf,
+    runOfSale: new WeakMap(),
+    start,
+    boxLength: n,
+    // Filled in place below; a copy is a packed array of the length wanted, as `new Array(n)` of a
+    // large n is not.
+    lines: values.slice(0, total),
+    at: new Int32Array(total),
+    sold: new Float64Array(total),
+    cost: new Float64Array(total),
+    profit: new Float64Array(total),
+  };
+  for (let i = 0; i < n; i++) {
+    const o = saleAt[i];
+    if (o < 0) continue;
+    const p = next[o]++;
+    const l = values[i];
+    filed.lines[p] = l;
+    filed.at[p] = i;
+    filed.sold[p] = lineSold(l);
+    filed.cost[p] = lineCost(l);
+    filed.profit[p] = lineProfit(l);
+  }
+  filedByBox.set(box, filed);
+  return filed;
+}
+
 /** The lines of some sales, and their sums taken line by line in the order of the lines. */
 export interface LineSums {
-  lines: SellProductLocal[];
+  /** The lines, listed when asked for. */
+  lines: () => SellProductLocal[];
   sold: number;
   cost: number;
   profit: number;
@@ -243,93 +308,34 @@ export class DayPool {
     if (this.lines === undefined) this.lines = this.fileLines();
     const filed = this.lines;
     if (!filed) return null;
-    const { runOf, start, lines, at, sold, cost, profit } = filed;
-    const out: LineSums = { lines: [], sold: 0, cost: 0, profit: 0 };
-    if (!manySales(sales.length, filed.boxLength)) {
-      for (const inv of sales) {
-        const o = runOf.get(inv.uuid);
-        if (o === undefined) continue;
-        for (let p = start[o]; p < start[o + 1]; p++) {
-          const i = at[p];
-          out.lines.push(lines[p]);
-          out.sold += sold[i];
-          out.cost += cost[i];
-          out.profit += profit[i];
-        }
-      }
-      return out;
-    }
-    // As one walk of the box finds them: in its order.
-    const taken: number[] = [];
+    const { runOf, runOfSale, start, lines, at, sold, cost, profit } = filed;
+    const places: number[] = [];
     for (const inv of sales) {
-      const o = runOf.get(inv.uuid);
-      if (o !== undefined) for (let p = start[o]; p < start[o + 1]; p++) taken.push(p);
+      let o = runOfSale.get(inv);
+      if (o === undefined) {
+        o = runOf.get(inv.uuid) ?? -1;
+        runOfSale.set(inv, o);
+      }
+      if (o >= 0) for (let p = start[o]; p < start[o + 1]; p++) places.push(p);
     }
-    taken.sort((x, y) => at[x] - at[y]);
-    for (const p of taken) {
-      const i = at[p];
-      out.lines.push(lines[p]);
-      out.sold += sold[i];
-      out.cost += cost[i];
-      out.profit += profit[i];
+    // Many sales: as one walk of the box finds them, in its order.
+    if (manySales(sales.length, filed.boxLength)) places.sort((x, y) => at[x] - at[y]);
+    const out: LineSums = { lines: () => places.map((p) => lines[p]), sold: 0, cost: 0, profit: 0 };
+    for (const p of places) {
+      out.sold += sold[p];
+      out.cost += cost[p];
+      out.profit += profit[p];
     }
     return out;
   }
 
-  /** One walk of the lines when the pool's sales are many; else null. */
+  /** The box's lines filed by sale when the pool's sales are many; else null. */
   private fileLines(): FiledLines | null {
     const box = openBox<SellProductLocal>(BoxNames.sell_products);
     let pooled = 0;
     for (const list of this.filed.get(BoxNames.sell_invoices)?.values() ?? []) pooled += list.length;
     if (!box || !manySales(pooled, box.length)) return null;
-    const values = box.values;
-    const n = values.length;
-    // A run per sale uuid met in the walk, as a look-up by uuid gives sales of one uuid the same lines.
-    const runOf = new Map<string, number>();
-    let runs = 0;
-    const saleAt = new Int32Array(n).fill(-1);
-    const counts = new Int32Array(n + 1);
-    const sold = new Float64Array(n);
-    const cost = new Float64Array(n);
-    const profit = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      const l = values[i];
-      if (!live(l)) continue;
-      let o = runOf.get(l.invoiceUuid);
-      if (o === undefined) {
-        o = runs++;
-        runOf.set(l.invoiceUuid, o);
-      }
-      saleAt[i] = o;
-      counts[o + 1]++;
-      sold[i] = lineSold(l);
-      cost[i] = lineCost(l);
-      profit[i] = lineProfit(l);
-    }
-    const start = counts.subarray(0, runs + 1);
-    for (let o = 1; o < start.length; o++) start[o] += start[o - 1];
-    const total = start[start.length - 1];
-    const next = start.slice(0, -1);
-    const filed: FiledLines = {
-      runOf,
-      start,
-      boxLength: n,
-      // Filled in place below; a copy is a packed array of the length wanted, as `new Array(n)` of a
-      // large n is not.
-      lines: values.slice(0, total),
-      at: new Int32Array(total),
-      sold,
-      cost,
-      profit,
-    };
-    for (let i = 0; i < n; i++) {
-      const o = saleAt[i];
-      if (o < 0) continue;
-      const p = next[o]++;
-      filed.lines[p] = values[i];
-      filed.at[p] = i;
-    }
-    return filed;
+    return filedLines(box);
   }
 }
 
@@ -472,29 +478,33 @@ const REPORT_LINE_FIELDS = ['invoiceUuid', 'proId', 'name', 'quantity', 'sellPri
 
 const plainNumber = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && !Object.is(n, -0);
 
-/**
- * A line's report fields as one text the pages keep: "J" and their JSON, or "R" when JSON would
- * not give them back as the record holds them (the record is then read).
- */
-function reportLineText(l: ReportLine): string {
-  const plain =
+/** Whether the pages' columns give a line's report fields back as the record holds them. */
+function plainLine(l: ReportLine): boolean {
+  return (
     typeof l.invoiceUuid === 'string' &&
     typeof l.name === 'string' &&
     (l.proId === null || plainNumber(l.proId)) &&
     plainNumber(l.quantity) &&
     plainNumber(l.sellPrice) &&
     plainNumber(l.buyPrice) &&
-    (l.deletedAt === null || typeof l.deletedAt === 'string');
-  if (!plain) return 'R';
-  return `J${JSON.stringify([l.invoiceUuid, l.proId, l.name, l.quantity, l.sellPrice, l.buyPrice, l.deletedAt])}`;
+    (l.deletedAt === null || typeof l.deletedAt === 'string')
+  );
 }
 
-/** A line's report fields from its kept text; null when the record must be read for them. */
-function reportLineOf(text: string): ReportLine | null {
-  if (text === 'R') return null;
-  const [invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt] = JSON.parse(text.slice(1));
-  return { invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt };
-}
+/**
+ * A line's report fields, one column each, so that a walk reads each stored value once and no
+ * line is decoded or parsed for them. The sale's column gives 0 for a line the columns cannot
+ * hold (the record is then read); none and a text stand apart as 0 and '' where a field may be none.
+ */
+const LINE_COLUMNS = [
+  ['reportLine.sale', (l: ReportLine) => (plainLine(l) ? l.invoiceUuid : 0)],
+  ['reportLine.product', (l: ReportLine) => l.proId ?? ''],
+  ['reportLine.name', (l: ReportLine) => l.name],
+  ['reportLine.quantity', (l: ReportLine) => l.quantity],
+  ['reportLine.sell', (l: ReportLine) => l.sellPrice],
+  ['reportLine.buy', (l: ReportLine) => l.buyPrice],
+  ['reportLine.deleted', (l: ReportLine) => l.deletedAt ?? 0],
+] as const;
 
 /** Every line's report fields in store order, kept through the box's writes. */
 interface LineTable {
@@ -521,26 +531,74 @@ function keyPlace(keys: readonly BoxKey[], key: BoxKey): number {
   return lo;
 }
 
-/** Every line's report fields, from one walk over the column the pages keep, in store order. */
+/**
+ * Every line's report fields, from one walk over each of the columns the pages keep, in store
+ * order. The walks start together, so each gives the same records in the same order, less those
+ * whose value it leaves out (only lines the columns cannot hold, which are read).
+ */
 function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportLine[] } {
-  const found: Array<[BoxKey, ReportLine]> = [];
+  const scans = LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan());
+  const keys: BoxKey[] = [];
+  const sale: string[] = [];
   const reread: BoxKey[] = [];
-  boxColumn(box, 'reportLine', reportLineText, REPORT_LINE_FIELDS)
-    .scan()
-    .step(
+  scans[0].step(
+    () => true,
+    (key, v) => {
+      if (key === undefined) return;
+      if (typeof v === 'string') {
+        keys.push(key);
+        sale.push(v);
+      } else reread.push(key);
+    },
+  );
+  const n = keys.length;
+  const fields = LINE_COLUMNS.slice(1).map(() => new Array<string | number>(n));
+  const skip = new Set(reread);
+  let aligned = true;
+  for (let c = 1; c < scans.length && aligned; c++) {
+    const to = fields[c - 1];
+    let j = 0;
+    scans[c].step(
       () => true,
       (key, v) => {
-        if (key === undefined || typeof v !== 'string') return;
-        const l = reportLineOf(v);
-        if (l) found.push([key, l]);
-        else reread.push(key);
+        // A record the sale's column left out (read below) may have a value here.
+        if (skip.size > 0 && skip.has(key as BoxKey)) return;
+        if (j < n && keys[j] === key) to[j++] = v;
+        else aligned = false;
       },
     );
+    if (j !== n) aligned = false;
+  }
+  let lines: ReportLine[] = [];
+  if (aligned) {
+    const [product, name, quantity, sell, buy, deleted] = fields;
+    lines = new Array<ReportLine>(n);
+    for (let i = 0; i < n; i++) {
+      const p = product[i];
+      const d = deleted[i];
+      lines[i] = {
+        invoiceUuid: sale[i],
+        proId: p === '' ? null : (p as number),
+        name: name[i] as string,
+        quantity: quantity[i] as number,
+        sellPrice: sell[i] as number,
+        buyPrice: buy[i] as number,
+        deletedAt: d === 0 ? null : (d as string),
+      };
+    }
+  } else {
+    reread.push(...keys);
+    keys.length = 0;
+  }
+  let sorted = reread.length === 0;
+  for (let i = 1; i < keys.length && sorted; i++) sorted = compareKeys(keys[i - 1], keys[i]) < 0;
+  if (sorted) return { keys, lines };
+  const found: Array<[BoxKey, ReportLine]> = keys.map((k, i) => [k, lines[i]]);
   for (const key of reread) {
     const l = box.get(key);
     if (l) found.push([key, l]);
   }
-  found.sort((a, b) => compareKeys(a[0], b[0]));
+  found.sort((x, y) => compareKeys(x[0], y[0]));
   return { keys: found.map((e) => e[0]), lines: found.map((e) => e[1]) };
 }
 
@@ -784,7 +842,7 @@ export function figuresOf(s: ExpenseScope): Figures {
   const pooled = s.pool?.covers(s) ? s.pool.lineSums(sales) : null;
   const f: Figures = {
     invoices: sales,
-    lines: pooled ? pooled.lines : reportLinesOfSales(sales),
+    lines: pooled ? [] : reportLinesOfSales(sales),
     returns: returnsOf('sell_back', s),
     count: 0,
     sales: 0,
@@ -819,6 +877,9 @@ export function figuresOf(s: ExpenseScope): Figures {
     if (kind) f.kinds[kind] += amount;
   }
   if (pooled) {
+    // A shift's figures seldom need the lines themselves: listed when first read.
+    let listed: ReportLine[] | undefined;
+    Object.defineProperty(f, 'lines', { enumerable: true, get: () => (listed ??= pooled.lines()) });
     f.lineSales = pooled.sold;
     f.lineCost = pooled.cost;
     f.lineProfit = pooled.profit;

@@ -238,6 +238,16 @@ describe('offline reports over one day', () => {
     for (const [uuid, invoiceUuid, quantity, sellPrice, proId] of cases)
       await putSellLine({ uuid, invoiceUuid, quantity, sellPrice, buyPrice: 1, proId, name: `n-${uuid}` });
     await putSellLine({ uuid: 'l4', invoiceUuid: a.uuid, quantity: 1, sellPrice: 1, deletedAt: '2025-03-12' });
+    // Live with an empty deletion stamp, and a name that is no plain word.
+    await putSellLine({
+      uuid: 'l7',
+      invoiceUuid: b.uuid,
+      quantity: 1,
+      sellPrice: 2,
+      buyPrice: 1,
+      name: 'n-"l7"\u0001',
+      deletedAt: '',
+    });
     const profit = async () => {
       const p = await post('/reports/profit.php', ONE_DAY);
       return { rows: rowsOf(p).map((r) => pick(r, ['name', 'quantity', 'pro_id', 'profit'])), total: p?.sell_total };
@@ -255,11 +265,11 @@ describe('offline reports over one day', () => {
     await restart();
     seen.push(['from the kept column', await profit()]);
     const rows = seen[0][1] as { rows: Row[] };
-    expect(rows.rows.map((r) => r.name)).toEqual(['n-l1', 'n-l2', 'n-l3', 'n-l5']);
+    expect(rows.rows.map((r) => r.name)).toEqual(['n-l1', 'n-l2', 'n-l3', 'n-l5', 'n-"l7"\u0001']);
     expect(seen.map(([when, got]) => [when, got])).toEqual(seen.map(([when]) => [when, seen[0][1]]));
     await putSellLine({ uuid: 'l0', invoiceUuid: b.uuid, quantity: 1, sellPrice: 3, buyPrice: 1, name: 'n-l0' });
     await HiveSetup.box(BoxNames.sell_products).delete('l2');
-    expect((await profit()).rows.map((r) => r.name)).toEqual(['n-l0', 'n-l1', 'n-l3', 'n-l5']);
+    expect((await profit()).rows.map((r) => r.name)).toEqual(['n-l0', 'n-l1', 'n-l3', 'n-l5', 'n-"l7"\u0001']);
   });
 
   it('the tax declaration counts the sales, the return and the purchase of the day', async () => {

@@ -303,6 +303,55 @@ describe('offline shift history: sums in the order each shift alone takes them',
   });
 });
 
+describe('offline shift history asked again after writes', () => {
+  const SHIFTS = [
+    { id: 1, user_id: 1, store_id: 1, start_iso: '2025-03-01T07:00:00', end_iso: '2025-03-01T12:00:00' },
+    { id: 2, user_id: 2, store_id: 1, start_iso: '2025-03-01T12:00:00', end_iso: '2025-03-01T23:00:00' },
+  ];
+  const FIELDS = ['net_profit', 'sales', 'sales_count'];
+  const pick = (r: Record<string, unknown>) => Object.fromEntries(FIELDS.map((k) => [k, r[k]]));
+
+  it('counts the lines and sales the store holds at each read, as each shift listed alone does', async () => {
+    await fx.meta().put('shift_log_history', SHIFTS);
+    const at = (h: number) => new Date(`2025-03-01T${String(h).padStart(2, '0')}:00:00`).toISOString();
+    const a = await putSellInvoice({ date: at(9), addedBy: 1, totalAfterTax: 10, cash: 10 });
+    const b = await putSellInvoice({ date: at(13), addedBy: 2, totalAfterTax: 20, cash: 20 });
+    const c = await putSellInvoice({ date: at(14), addedBy: 2, totalAfterTax: 30, cash: 30 });
+    await putSellLine({ uuid: 'la', invoiceUuid: a.uuid, sellPrice: 5, buyPrice: 1, quantity: 2 });
+    await putSellLine({ uuid: 'lb', invoiceUuid: b.uuid, sellPrice: 7, buyPrice: 2, quantity: 1 });
+    await putSellLine({ uuid: 'lc', invoiceUuid: c.uuid, sellPrice: 9, buyPrice: 3, quantity: 1 });
+    const sales = HiveSetup.box(BoxNames.sell_invoices);
+    const linesBox = HiveSetup.box(BoxNames.sell_products);
+    const writes: Array<[string, () => Promise<unknown>]> = [
+      ['nothing written', async () => {}],
+      ['a line added', () => putSellLine({ uuid: 'lb2', invoiceUuid: b.uuid, sellPrice: 4, buyPrice: 1, quantity: 3 })],
+      [
+        'a line returned (its quantity lowered)',
+        () => putSellLine({ uuid: 'lc', invoiceUuid: c.uuid, sellPrice: 9, buyPrice: 3, quantity: 0 }),
+      ],
+      ['a line deleted', () => linesBox.delete('la')],
+      ['a sale deleted', () => sales.delete(b.uuid)],
+    ];
+    const seen: unknown[] = [];
+    for (const [what, write] of writes) {
+      await write();
+      const together = rowsOf(await post('/log_history/get_all.php', {}));
+      for (const shift of SHIFTS) {
+        const alone = rowsOf(await post('/log_history/get_all.php', { user_id: String(shift.user_id) }));
+        expect([what, pick(together[shift.id - 1])]).toEqual([what, pick(alone[0])]);
+      }
+      seen.push([what, together.map((r) => r.net_profit)]);
+    }
+    expect(seen).toEqual([
+      ['nothing written', ['8.0', '11.0']],
+      ['a line added', ['8.0', '20.0']],
+      ['a line returned (its quantity lowered)', ['8.0', '14.0']],
+      ['a line deleted', ['0.0', '14.0']],
+      ['a sale deleted', ['0.0', '0.0']],
+    ]);
+  });
+});
+
 describe('document dates', () => {
   it.each([
     ['2025-03-05 01:02:03 PM', new Date(2025, 2, 5, 13, 2, 3)],
