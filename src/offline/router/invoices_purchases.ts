@@ -42,7 +42,7 @@ import {
   valuesOf,
 } from './invoice_common';
 import { count, dayOf, inDayRange, storeListed } from './invoices_sales_reads';
-import { type KeptHeads, keptHeads, type OrderedHead } from './kept_heads';
+import { type KeptHeads, keptHeads, type OrderedHead, RegisterWindow } from './kept_heads';
 import { _cmpDateDesc, _highestStoredNumber, _nextSeq, _sequentialIds } from './local_ids';
 import { listed } from './sale_heads';
 import { _findClientById, _findSupplierById } from './party_finders';
@@ -823,13 +823,7 @@ function buyInvoicesWindow(
   const to = end === '' ? '' : dayOf(end);
   const active = _offlineActiveStore();
   const linesBox = openBox<BuyProductLocal>(BoxNames.buy_products);
-  const inWindow: BuyInvoiceLocal[] = [];
-  let matched = 0;
-  let afterDiscount = 0;
-  let afterTax = 0;
-  let afterDiscountLessUnpaid = 0;
-  let afterTaxLessUnpaid = 0;
-  const last = offset + size;
+  const matches = new RegisterWindow<BoxKey>(offset, size);
   const named = q === '' ? null : rows.names.namedBy(q);
   for (const h of purchaseHeads(box).list) {
     if (!h.live) continue;
@@ -838,37 +832,20 @@ function buyInvoicesWindow(
     if ((from !== '' && h.day < from) || (to !== '' && h.day > to)) continue;
     if (named && !h.own.includes(q) && !named(h)) continue;
     let amounts = h.amounts;
-    if (matched >= offset && matched < last) {
-      const inv = box.get(h.key);
-      if (inv) inWindow.push(inv);
-    }
     if (!amounts) {
       const inv = box.get(h.key);
       if (!inv) continue;
       const { d, x } = purchaseAmounts(inv, linesOfPurchase(linesBox, inv.uuid));
       amounts = [listed(d), listed(x), listed(inv.notPaid)];
     }
-    matched++;
-    // Each amount as its row writes it, added in the order a total over the rows adds them.
-    const [d, x, unpaid] = amounts;
-    afterDiscount += d;
-    afterTax += x;
-    afterDiscountLessUnpaid += d;
-    afterDiscountLessUnpaid -= unpaid;
-    afterTaxLessUnpaid += x;
-    afterTaxLessUnpaid -= unpaid;
+    matches.add(h.key, amounts[0], amounts[1], amounts[2]);
   }
-  return {
-    status: 'success',
-    data: inWindow.map((inv) => rows.row(inv, linesOfPurchase(linesBox, inv.uuid))),
-    count: matched,
-    sums: {
-      total_afterDiscount: afterDiscount,
-      total_afterTax: afterTax,
-      total_afterDiscount_less_unpaid: afterDiscountLessUnpaid,
-      total_afterTax_less_unpaid: afterTaxLessUnpaid,
-    },
-  };
+  const shown: BuyInvoiceLocal[] = [];
+  for (const key of matches.rows) {
+    const inv = box.get(key);
+    if (inv) shown.push(inv);
+  }
+  return matches.answer(shown.map((inv) => rows.row(inv, linesOfPurchase(linesBox, inv.uuid))));
 }
 
 export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {

@@ -50,6 +50,7 @@ import {
   sortNewestFirst,
 } from './local_ids';
 import { count } from './invoices_sales_reads';
+import { RegisterWindow } from './kept_heads';
 import { _buyInvoiceOrdinals } from './invoices_purchases';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { _findStoreQty } from './store_qty_finder';
@@ -777,13 +778,7 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
     const size = count(body.window_size);
     const offset = count(body.window_offset) ?? 0;
     const windowed = size !== null && size > 0;
-    const last = windowed ? offset + size : Number.POSITIVE_INFINITY;
-    const shown: ReturnHead[] = [];
-    let matched = 0;
-    let afterDiscount = 0;
-    let afterTax = 0;
-    let afterDiscountLessUnpaid = 0;
-    let afterTaxLessUnpaid = 0;
+    const matches = new RegisterWindow<ReturnHead>(offset, windowed ? size : Number.POSITIVE_INFINITY);
     const nameOf = (h: ReturnHead) =>
       `${h.clientId !== null ? (clients.get(h.clientId) ?? '') : ''}${h.supplierId !== null ? (suppliers.get(h.supplierId) ?? '') : ''}`;
     for (const h of returnHeads(meta, kind)) {
@@ -791,29 +786,10 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
       if (userFilter !== null && userFilter !== 0 && h.addedBy !== null && h.addedBy !== userFilter) continue;
       if (h.day !== '' && ((start !== '' && h.day < start) || (end !== '' && h.day > end))) continue;
       if (q !== '' && !h.text.includes(q) && !`${h.text}${nameOf(h)}`.includes(q)) continue;
-      if (matched >= offset && matched < last) shown.push(h);
-      matched++;
-      // Each amount as its row writes it, added in the order a total over the rows adds them.
-      afterDiscount += h.afterDiscount;
-      afterTax += h.afterTax;
-      afterDiscountLessUnpaid += h.afterDiscount;
-      afterDiscountLessUnpaid -= h.notPaid;
-      afterTaxLessUnpaid += h.afterTax;
-      afterTaxLessUnpaid -= h.notPaid;
+      matches.add(h, h.afterDiscount, h.afterTax, h.notPaid);
     }
-    const data = shown.map((h) => returnRow(h, store, clients, suppliers, users));
-    if (!windowed) return { status: 'success', data };
-    return {
-      status: 'success',
-      data,
-      count: matched,
-      sums: {
-        total_afterDiscount: afterDiscount,
-        total_afterTax: afterTax,
-        total_afterDiscount_less_unpaid: afterDiscountLessUnpaid,
-        total_afterTax_less_unpaid: afterTaxLessUnpaid,
-      },
-    };
+    const data = matches.rows.map((h) => returnRow(h, store, clients, suppliers, users));
+    return windowed ? matches.answer(data) : { status: 'success', data };
   } catch {
     return { status: 'success', data: [] };
   }

@@ -19,6 +19,7 @@ import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoic
 import { linesOfSales } from './report_figures';
 import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
+import { RegisterWindow } from './kept_heads';
 import { saleByNumber, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
@@ -264,12 +265,7 @@ function sellInvoicesWindow(
   const from = start === '' ? '' : dayOf(start);
   const to = end === '' ? '' : dayOf(end);
   const active = _offlineActiveStore();
-  const inWindow: BoxKey[] = [];
-  let matched = 0;
-  let afterDiscount = 0;
-  let afterTax = 0;
-  let afterDiscountLessUnpaid = 0;
-  let afterTaxLessUnpaid = 0;
+  const matches = new RegisterWindow<BoxKey>(offset, size);
   const named = q === '' ? null : ctx.clientIdsNamed(q);
   // Plain lists walked in the register's order: only the window's rows are read.
   const {
@@ -283,7 +279,6 @@ function sellInvoicesWindow(
     totalAfterTax,
     notPaid,
   } = saleHeadsNewestFirst(box);
-  const last = offset + size;
   for (let i = 0; i < keys.length; i++) {
     if (!live[i]) continue;
     const s = storeId[i];
@@ -293,36 +288,15 @@ function sellInvoicesWindow(
       const c = clientId[i];
       if (c === null || !named.has(c)) continue;
     }
-    if (matched >= offset && matched < last) inWindow.push(keys[i]);
-    matched++;
-    // Each amount as its row writes it, added in the order a total over the rows adds them.
-    const d = totalAfterDiscount[i];
-    const x = totalAfterTax[i];
-    const unpaid = notPaid[i];
-    afterDiscount += d;
-    afterTax += x;
-    afterDiscountLessUnpaid += d;
-    afterDiscountLessUnpaid -= unpaid;
-    afterTaxLessUnpaid += x;
-    afterTaxLessUnpaid -= unpaid;
+    matches.add(keys[i], totalAfterDiscount[i], totalAfterTax[i], notPaid[i]);
   }
   const shown: SellInvoiceLocal[] = [];
-  for (const key of inWindow) {
+  for (const key of matches.rows) {
     const inv = box.get(key);
     if (inv) shown.push(inv);
   }
   const lines = linesByInvoice(shown);
-  return {
-    status: 'success',
-    data: shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
-    count: matched,
-    sums: {
-      total_afterDiscount: afterDiscount,
-      total_afterTax: afterTax,
-      total_afterDiscount_less_unpaid: afterDiscountLessUnpaid,
-      total_afterTax_less_unpaid: afterTaxLessUnpaid,
-    },
-  };
+  return matches.answer(shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)));
 }
 
 /** `only` narrows the invoices listed (a client's installment sales, for one). */

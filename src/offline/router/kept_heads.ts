@@ -5,6 +5,7 @@
 import { boxColumn } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { cmpOrder } from './sale_heads';
+import type { RouterAnswer } from './types';
 
 /** What places a head in the register's order. */
 export interface OrderedHead {
@@ -126,4 +127,50 @@ export function keptHeads<T, H extends OrderedHead>(box: Box<T>, spec: HeadsOf<T
     kept.since.clear();
   }
   return { list: kept.list, version: kept.version };
+}
+
+/**
+ * One window of a register's matches ("window_offset", "window_size") with how many match and
+ * their sums ("count", "sums"), as the registers answer it.
+ */
+export class RegisterWindow<R> {
+  readonly rows: R[] = [];
+  matched = 0;
+  private afterDiscount = 0;
+  private afterTax = 0;
+  private afterDiscountLessUnpaid = 0;
+  private afterTaxLessUnpaid = 0;
+
+  constructor(
+    private readonly offset: number,
+    private readonly size: number,
+  ) {}
+
+  /** The next match in the register's order, with its amounts as its row writes them. */
+  add(row: R, afterDiscount: number, afterTax: number, notPaid: number): void {
+    if (this.matched >= this.offset && this.matched < this.offset + this.size) this.rows.push(row);
+    this.matched++;
+    // Added in the order a total over the rows adds them.
+    this.afterDiscount += afterDiscount;
+    this.afterTax += afterTax;
+    this.afterDiscountLessUnpaid += afterDiscount;
+    this.afterDiscountLessUnpaid -= notPaid;
+    this.afterTaxLessUnpaid += afterTax;
+    this.afterTaxLessUnpaid -= notPaid;
+  }
+
+  /** The answer with the rows the window's matches made. */
+  answer(data: unknown[]): RouterAnswer {
+    return {
+      status: 'success',
+      data,
+      count: this.matched,
+      sums: {
+        total_afterDiscount: this.afterDiscount,
+        total_afterTax: this.afterTax,
+        total_afterDiscount_less_unpaid: this.afterDiscountLessUnpaid,
+        total_afterTax_less_unpaid: this.afterTaxLessUnpaid,
+      },
+    };
+  }
 }
