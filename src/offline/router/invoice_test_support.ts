@@ -1,7 +1,7 @@
 // Record builders and probes for the invoice handler tests: only the fields a test names differ
 // from plain defaults.
 
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { newUuid } from '../identity';
@@ -170,4 +170,29 @@ export function refuseKey(name: keyof typeof BoxNames, key: string) {
 export function rowsOf(answer: Row | null): Row[] {
   const data = answer?.data;
   return Array.isArray(data) ? (data as Row[]) : [];
+}
+
+/**
+ * Each window a register answers holds the whole answer's rows at its place, with the count and
+ * the sums of every match. `amount` reads a row's amount as the register writes it.
+ */
+export async function expectWindowsOfWhole(
+  whole: Row[],
+  windowOf: (offset: number, size: number) => Promise<Row | null>,
+  windows: readonly (readonly [number, number])[],
+  amount: (v: unknown) => number = Number,
+): Promise<void> {
+  const sum = (k: string, lessUnpaid: boolean) =>
+    whole.reduce((t, r) => t + amount(r[k]) - (lessUnpaid ? amount(r.not_paid) : 0), 0);
+  for (const [offset, size] of windows) {
+    const part = await windowOf(offset, size);
+    expect(rowsOf(part)).toEqual(whole.slice(offset, offset + size));
+    expect(part?.count).toBe(whole.length);
+    expect(part?.sums).toEqual({
+      total_afterDiscount: sum('total_afterDiscount', false),
+      total_afterTax: sum('total_afterTax', false),
+      total_afterDiscount_less_unpaid: sum('total_afterDiscount', true),
+      total_afterTax_less_unpaid: sum('total_afterTax', true),
+    });
+  }
 }

@@ -22,6 +22,7 @@ import {
   type Row,
   rowsOf,
   storeState,
+  expectWindowsOfWhole,
 } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
 import { _buyInvoiceOrdinals } from './invoices_purchases';
@@ -394,26 +395,18 @@ describe('the purchase list', () => {
     }
     await putBuyInvoice({ uuid: 'p0', invoiceNumber: '1-O-G', date: '2025-01-01', supplierUuid: s.uuid, total: 4 });
     await putBuyInvoice({ uuid: 'pb', serverId: 109, invoiceNumber: '9', date: '2024-12-30', supplierId: 4, total: 3 });
-    const sum = (rows: Row[], k: string, lessUnpaid: boolean) =>
-      rows.reduce((t, r) => t + Number(r[k]) - (lessUnpaid ? Number(r.not_paid) : 0), 0);
     const check = async (body: Row) => {
       const whole = rowsOf(await list({ store_id: '1', ...body }));
-      for (const [offset, size] of [
-        [0, 2],
-        [2, 2],
-        [4, 9],
-        [9, 2],
-      ]) {
-        const part = await list({ store_id: '1', ...body, window_offset: String(offset), window_size: size });
-        expect(rowsOf(part)).toEqual(whole.slice(offset, offset + size));
-        expect(part?.count).toBe(whole.length);
-        expect(part?.sums).toEqual({
-          total_afterDiscount: sum(whole, 'total_afterDiscount', false),
-          total_afterTax: sum(whole, 'total_afterTax', false),
-          total_afterDiscount_less_unpaid: sum(whole, 'total_afterDiscount', true),
-          total_afterTax_less_unpaid: sum(whole, 'total_afterTax', true),
-        });
-      }
+      await expectWindowsOfWhole(
+        whole,
+        (offset, size) => list({ store_id: '1', ...body, window_offset: String(offset), window_size: size }),
+        [
+          [0, 2],
+          [2, 2],
+          [4, 9],
+          [9, 2],
+        ],
+      );
       return whole.map((r) => r.uuid);
     };
     expect(await check({})).toEqual(['p5', 'p3', 'p1', 'p2', 'p9', 'p0', 'p7', 'pb', 'p4']);

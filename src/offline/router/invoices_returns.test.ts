@@ -22,6 +22,7 @@ import {
   type Row,
   rowsOf,
   storeState,
+  expectWindowsOfWhole,
 } from './invoice_test_support';
 import { dparse } from '../../constants/num_utils';
 import { putClient, putProduct, putQty, putUser } from './small_entities_test_support';
@@ -377,26 +378,19 @@ describe('the return lists', () => {
         { id: '7', store_id: '1', added_by: '7', date: 'soon', total_aftertax: '1,5' },
       ];
       fx.meta().put(`cache_${kind}`, entries);
-      const sum = (rows: Row[], k: string, lessUnpaid: boolean) =>
-        rows.reduce((t, r) => t + dparse(r[k]) - (lessUnpaid ? dparse(r.not_paid) : 0), 0);
       const check = async (body: Row) => {
         const whole = rowsOf(await list(kind, body));
-        for (const [offset, size] of [
-          [0, 2],
-          [2, 2],
-          [3, 9],
-          [9, 2],
-        ]) {
-          const part = await list(kind, { ...body, window_offset: offset, window_size: String(size) });
-          expect(rowsOf(part)).toEqual(whole.slice(offset, offset + size));
-          expect(part?.count).toBe(whole.length);
-          expect(part?.sums).toEqual({
-            total_afterDiscount: sum(whole, 'total_afterDiscount', false),
-            total_afterTax: sum(whole, 'total_afterTax', false),
-            total_afterDiscount_less_unpaid: sum(whole, 'total_afterDiscount', true),
-            total_afterTax_less_unpaid: sum(whole, 'total_afterTax', true),
-          });
-        }
+        await expectWindowsOfWhole(
+          whole,
+          (offset, size) => list(kind, { ...body, window_offset: offset, window_size: String(size) }),
+          [
+            [0, 2],
+            [2, 2],
+            [3, 9],
+            [9, 2],
+          ],
+          dparse,
+        );
         return whole.map((r) => r.local_id);
       };
       expect(await check({})).toEqual(['6', '3', '1', '7', '4']);

@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
-import { lines, post, putSellInvoice, putSellLine, type Row, rowsOf } from './invoice_test_support';
+import {
+  lines,
+  post,
+  putSellInvoice,
+  putSellLine,
+  type Row,
+  rowsOf,
+  expectWindowsOfWhole,
+} from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
 
@@ -182,26 +190,18 @@ describe('the sales register', () => {
       await putSellInvoice({ uuid, serverId, date, storeId, totalAfterDiscount, totalAfterTax, notPaid, deletedAt });
       await putSellLine({ invoiceUuid: uuid, name: `l-${uuid}`, quantity: 1 });
     }
-    const sum = (rows: Row[], k: string, lessUnpaid: boolean) =>
-      rows.reduce((t, r) => t + Number(r[k]) - (lessUnpaid ? Number(r.not_paid) : 0), 0);
     const check = async (body: Row) => {
       const whole = rowsOf(await register({ store_id: '1', ...body }));
-      for (const [offset, size] of [
-        [0, 2],
-        [2, 2],
-        [4, 9],
-        [9, 2],
-      ]) {
-        const part = await register({ store_id: '1', ...body, window_offset: offset, window_size: String(size) });
-        expect(rowsOf(part)).toEqual(whole.slice(offset, offset + size));
-        expect(part?.count).toBe(whole.length);
-        expect(part?.sums).toEqual({
-          total_afterDiscount: sum(whole, 'total_afterDiscount', false),
-          total_afterTax: sum(whole, 'total_afterTax', false),
-          total_afterDiscount_less_unpaid: sum(whole, 'total_afterDiscount', true),
-          total_afterTax_less_unpaid: sum(whole, 'total_afterTax', true),
-        });
-      }
+      await expectWindowsOfWhole(
+        whole,
+        (offset, size) => register({ store_id: '1', ...body, window_offset: offset, window_size: String(size) }),
+        [
+          [0, 2],
+          [2, 2],
+          [4, 9],
+          [9, 2],
+        ],
+      );
       return whole.map((r) => r.id);
     };
     expect(await check({})).toEqual([103, 101, 102, 217, 104]);
