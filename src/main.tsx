@@ -63,7 +63,7 @@ export async function _realMain(): Promise<void> {
     // script; every other handler loads once the first screen is on show (a request made before
     // then waits for it), or with the first request for one after it.
     deferRouterHandlers(
-      import('./offline/router/settings_handlers').then((m) => m.installSettingsHandlers()),
+      import('./offline/router/settings_handlers').then((m) => m.installSettingsReadHandlers()),
       // The users' handlers hash and check passwords at once.
       () =>
         Promise.all([import('./offline/router/install'), passwordHashing()]).then(([m]) => m.installRouterHandlers()),

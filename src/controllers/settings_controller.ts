@@ -6,9 +6,7 @@ import type { PickedFile } from '../platform/file_picker';
 import { getPrefs, prefsHandle, type SharedPreferences } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { screenMetrics } from '../platform/screen';
-import { applyThemeColors } from '../platform/theme';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import { ALERT_TITLE, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { loginController, sessionScreens } from './login_controller';
 import { settingsSeam } from './settings_seam';
 import { Nav } from '../platform/nav';
@@ -54,6 +52,9 @@ function present(v: unknown): string | null {
 function namesChanged(next: string[], old: string[]): boolean {
   return next.length !== old.length || next.some((n) => !old.includes(n));
 }
+
+/** The save and the logo pick load with their first use: the first screens only read settings. */
+const saving = () => import('./settings_save');
 
 export class SettingsController extends Crud {
   /** The last settings map applied (the server's row or the cache); null until a load. */
@@ -144,7 +145,7 @@ export class SettingsController extends Crud {
     return this.prefs;
   }
 
-  private base(): string {
+  base(): string {
     return loginController().getip() ?? '';
   }
 
@@ -334,31 +335,7 @@ export class SettingsController extends Crud {
 
   /** Lets the user pick a logo image and keeps a copy of it on the device. */
   async upload_image(): Promise<void> {
-    // The picker and the picture check are not in the first screen's script.
-    const [{ filePicker }, { checkPicture }, { InvoiceLogo }] = await Promise.all([
-      import('../platform/file_picker'),
-      import('./master_crud'),
-      import('../utils/invoice_logo'),
-    ]);
-    const picked = await filePicker().pickFile(LOGO_EXTENSIONS);
-    this.pickResult = picked;
-    if (!picked) {
-      showAlert({ kind: 'error', title: ALERT_TITLE, message: MSG_NO_IMAGE });
-      this.update();
-      return;
-    }
-    // The logo goes on every document: only a real picture, whatever the file is called.
-    const checked = await checkPicture(picked);
-    if ('refusal' in checked) {
-      showAlert({ kind: 'error', title: ALERT_TITLE, message: checked.refusal });
-      this.update();
-      return;
-    }
-    const name = `${picked.name.replace(/\.[^.]*$/, '')}.${checked.kind}`;
-    this.pickedFile = picked;
-    this.logoFile = { name, bytes: checked.bytes };
-    this.logoName = await InvoiceLogo.saveLocalCopy(this.logoFile.bytes, name);
-    this.update();
+    return (await saving()).uploadImage(this);
   }
 
   /** The form as the save sends it, without the logo fields. */
@@ -402,70 +379,7 @@ export class SettingsController extends Crud {
 
   /** Sends the form to the server, with the picked logo when there is one, and shows the outcome. */
   async addSettings(): Promise<void> {
-    const prefs = this.prefs ?? (await this.getSavedSettings());
-    this.activeStore = prefs.getString('storeId');
-    const progress = showProgress();
-    const withLogo = this.logoFile !== null;
-    let answer: unknown;
-    try {
-      answer = withLogo
-        ? await this.postRequestWithFile(
-            `${this.base()}/settings/add.php`,
-            { logo: this.logoName ?? '', ...this.saveBody() },
-            this.logoFile as { name: string; bytes: Uint8Array },
-          )
-        : await this.postRequest(`${this.base()}/settings/addimage.php`, {
-            file: String(this.serverLogo),
-            ...this.saveBody(),
-          });
-    } catch (e) {
-      this.showSaveResult(
-        progress,
-        false,
-        `${withLogo ? 'لم يتم اضافة الاعدادت0 : ' : 'لم يتم اضافة الاعدادات2 : '}${e}`,
-      );
-      return;
-    }
-    // Both roads keep the colours on this device, so they apply at once.
-    void this.storeColors(prefs);
-    this.update();
-    const ok = isMap(answer) && answer.status === 'success';
-    if (ok) {
-      // The logo has reached the server: a later save does not send it again.
-      this.pickResult = null;
-      this.pickedFile = null;
-      this.logoFile = null;
-      if (withLogo) this.serverLogo = this.logoName ?? this.serverLogo;
-      this.showSaveResult(progress, true, withLogo ? 'تم اضافة الاعدادات  بنجاح' : 'تم اضافة الاعدادات');
-      return;
-    }
-    const prefix = withLogo ? 'لم يتم اضافة الاعدادات00 : ' : 'لم يتم اضافة الاعدادات1 : ';
-    const { answerText } = await import('../utils/answer_reason');
-    this.showSaveResult(progress, false, `${prefix}${answerText(answer)}`);
-  }
-
-  private async storeColors(prefs: SharedPreferences): Promise<void> {
-    applyThemeColors(this.mainColor >>> 0, this.secondColor >>> 0);
-    try {
-      await prefs.setString('main_color', String(this.mainColor >>> 0));
-      await prefs.setString('second_color', String(this.secondColor >>> 0));
-    } catch {
-      /* the colours stay applied for this run */
-    }
-  }
-
-  private showSaveResult(progress: ReturnType<typeof showProgress>, ok: boolean, message: string): void {
-    const home = () => Nav.offAll(sessionScreens.home(), { name: 'Home' });
-    showTimedResult({
-      progress,
-      kind: ok ? 'success' : 'error',
-      title: ALERT_TITLE,
-      message,
-      buttons: [{ label: 'ok', action: ok ? home : undefined }],
-      // A success waits for its OK, which leads home; an error closes itself.
-      closeAfterMs: ok ? Number.POSITIVE_INFINITY : undefined,
-      schedule: (fn, ms) => (Number.isFinite(ms) ? this.ownTimeout(fn, ms) : null),
-    });
+    return (await saving()).addSettings(this);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -597,6 +511,11 @@ export class SettingsController extends Crud {
     login.activeUser = null;
     login.update();
     Nav.offAll(sessionScreens.login(), { name: 'Login' });
+  }
+
+  /** A timer that ends with the controller (the save's timed result). */
+  scheduleOwn(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    return this.ownTimeout(fn, ms);
   }
 
   isNarrow(): boolean {

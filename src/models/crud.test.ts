@@ -11,14 +11,13 @@ import {
   _isCacheableRead,
   _readHttpCache,
   _resetCrudForTests,
-  _saveOfflineImage,
   _storeHttpCache,
-  _toNoImageEndpoint,
   Crud,
   getFallbackWriteActive,
   myheaders,
   setFallbackWriteActive,
 } from './crud';
+import { _saveOfflineImage, _toNoImageEndpoint } from './crud_uploads';
 import { HttpReplayQueue, PENDING_KEY } from './http_replay_queue';
 import { closeFakeBoxes, type MapBox, openFakeBox } from './testing/fake_box';
 import { resp, ScriptedHttpClient } from './testing/fake_http';

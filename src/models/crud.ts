@@ -15,7 +15,7 @@ import { myheaders } from './crud_headers';
 import { decodeFromStatus, localAnswer, shortUrl, startDrainIfPending } from './crud_local';
 import { _isCacheableRead, _readHttpCache, _storeHttpCache, invalidateReadCacheFor } from './crud_read_cache';
 import { _httpsOnlyHosts } from './crud_redirects';
-import { fileWriteNetworkFallback, postFiles, type UploadFile } from './crud_uploads';
+import type { UploadFile } from './crud_uploads';
 import { _HttpManager, _isNetworkError, mayHaveReachedServer } from './http_manager';
 import { newUuid } from '../offline/identity';
 import {
@@ -41,7 +41,10 @@ export {
   invalidateReadCacheFor,
 } from './crud_read_cache';
 export { _httpsOnlyHosts, postFollowingRedirects, upgradeSchemeIfHttpsOnly } from './crud_redirects';
-export { _saveOfflineImage, _toNoImageEndpoint, type SavedImage, type UploadFile } from './crud_uploads';
+export type { SavedImage, UploadFile } from './crud_uploads';
+
+/** The uploads' code loads with the first upload: no screen opens on one. */
+const uploads = () => import('./crud_uploads');
 export { _HttpManager, _isNetworkError, type RequestBody } from './http_manager';
 export {
   type AnswerMap,
@@ -213,23 +216,23 @@ export class Crud extends Controller {
     }
   }
 
-  postRequestWithFile(url: string, body: FormBody, file: UploadFile): Promise<CrudAnswer> {
-    return postFiles(url, body, [file]);
+  async postRequestWithFile(url: string, body: FormBody, file: UploadFile): Promise<CrudAnswer> {
+    return (await uploads()).postFiles(url, body, [file]);
   }
 
-  postRequestWith2File(url: string, body: FormBody, file: UploadFile, file2: UploadFile): Promise<CrudAnswer> {
-    return postFiles(url, body, [file, file2]);
+  async postRequestWith2File(url: string, body: FormBody, file: UploadFile, file2: UploadFile): Promise<CrudAnswer> {
+    return (await uploads()).postFiles(url, body, [file, file2]);
   }
 
   /** Keeps the images on the device, queues the write for the no-image endpoint, applies it locally. */
-  _fileWriteNetworkFallback(
+  async _fileWriteNetworkFallback(
     url: string,
     body: FormBody,
     file: UploadFile,
     file2?: UploadFile,
     reason = 'network error',
   ): Promise<CrudAnswer> {
-    return fileWriteNetworkFallback(url, body, file, file2, reason);
+    return (await uploads()).fileWriteNetworkFallback(url, body, file, file2, reason);
   }
 
   /** Posts an invoice to the e-invoice relay. Callers test the relay's own "status" against 200. */

@@ -1,7 +1,7 @@
 // Puts every built area's handlers in place of their stand-ins. Called once at start-up, before
 // any request can reach the router; kept out of the router's own module to avoid import cycles.
 import { installCatalogueHandlers } from './install_catalogue';
-import { installSettingsHandlers } from './settings_handlers';
+import { installSettingsHandlers } from './settings_writes';
 import { installInvoiceHandlers } from './install_invoices';
 import { installSmallEntityHandlers } from './install_small_entities';
 import { installPartyHandlers } from './install_parties';

@@ -9,13 +9,8 @@ import { HiveSetup } from '../hive_setup';
 import { SettingLocal, type SettingLocalInit } from '../models/setting_local';
 import { OfflineRouter } from '../offline_router';
 import { syncState } from '../sync/sync_state';
-import {
-  _resetZatcaCacheForTests,
-  installSettingsHandlers,
-  sealZatcaRows,
-  stripSecretsForCache,
-  warmZatcaRows,
-} from './settings_handlers';
+import { _resetZatcaCacheForTests, sealZatcaRows, stripSecretsForCache, warmZatcaRows } from './settings_handlers';
+import { installSettingsHandlers } from './settings_writes';
 import { routerHandlers } from './stand_ins';
 import { routerStoreFixture } from './test_support';
 
