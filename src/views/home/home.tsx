@@ -17,7 +17,6 @@ import { Nav } from '../../platform/nav';
 import { useController, useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { AppBarWidget, AppBarWidgetMobile } from './app_bar_widget';
-import { DrawerWidget } from './drawer_widget';
 import { CatogeryDesktopItem, CatogeryMobileItem } from '../../widgets/home_widgets/grid_view/catogery_items';
 import { ShortsItemWindows } from './shorts_item';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
@@ -25,6 +24,13 @@ import { openDestination } from './open_destination';
 import { chooseNarrowTiles, chooseWideTiles, tileDef, userMay } from './home_catalogue';
 import './home.css';
 import { homeConnect } from './home_probe';
+import { preloadedScreen } from '../../widgets/lazy_screen';
+
+/** The drawer opens on a tap: its code follows the first frame, fetched as soon as that is drawn. */
+const Drawer = preloadedScreen(
+  () => import('./drawer_widget'),
+  (m) => m.DrawerWidget,
+);
 
 // The first screen after login: the user, the shortcut strip and the feature tiles that the
 // user's role allows, under the bar with the store, shift, sync and online switch.
@@ -137,6 +143,16 @@ function UserCard(props: { login: LoginController }) {
 
 function HomeFrame(props: { narrow: boolean; children: ReactNode }) {
   const [drawer, setDrawer] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void Drawer.preload().catch(() => {}), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const login = useController(LoginController);
   const Bar = props.narrow ? AppBarWidgetMobile : AppBarWidget;
   return (
@@ -157,10 +173,10 @@ function HomeFrame(props: { narrow: boolean; children: ReactNode }) {
           />
           <aside className="home-drawer" data-testid="home-drawer">
             {props.narrow ? null : <UserCard login={login} />}
-            <DrawerWidget
-              onClose={() => setDrawer(false)}
-              onReplaceHome={() => Nav.off(sessionScreens.home(), { name: 'Home' })}
-            />
+            {Drawer.element({
+              onClose: () => setDrawer(false),
+              onReplaceHome: () => Nav.off(sessionScreens.home(), { name: 'Home' }),
+            })}
           </aside>
         </>
       ) : null}
