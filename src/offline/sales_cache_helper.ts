@@ -377,14 +377,15 @@ class IndexBuilder {
     };
     // Listing order (server ids first, then the newest), equal ones in store order: the walk
     // gives what was written since the pages were read last.
-    const live = this.live;
-    live.sort(
-      (a, b) =>
-        (a.serverId !== null ? 0 : 1) - (b.serverId !== null ? 0 : 1) ||
-        (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0) ||
-        compareKeys(a.key, b.key),
-    );
-    for (const p of live) {
+    // Each group sorted apart: a comparison less per pair over 100,000 products.
+    const withId: GridProduct[] = [];
+    const without: GridProduct[] = [];
+    for (const p of this.live) (p.serverId !== null ? withId : without).push(p);
+    const newestFirst = (a: GridProduct, b: GridProduct) =>
+      (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0) || compareKeys(a.key, b.key);
+    withId.sort(newestFirst);
+    without.sort(newestFirst);
+    for (const p of withId.concat(without)) {
       index.products.push(p);
       index.keys.push(p.serverId !== null ? '' : `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`);
     }
