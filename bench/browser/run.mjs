@@ -144,7 +144,10 @@ async function firstSaleInApp(page, base) {
   }
   await page.evaluate(() => localStorage.clear());
   const med = (a) => Math.round(a.sort((x, y) => x - y)[1]);
-  return { firstSaleMs: med(first), openSaleMs: med(later), homeScript };
+  const spread = (a) => `${Math.round(a[0])}–${Math.round(a[a.length - 1])}`;
+  const firstSaleMs = med(first);
+  const openSaleMs = med(later);
+  return { firstSaleMs, openSaleMs, firstSpread: spread(first), openSpread: spread(later), homeScript };
 }
 
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
@@ -242,7 +245,7 @@ try {
     for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first', share));
     const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
     const { ms: screen, scriptKb, scriptFiles } = await firstScreen(page, base);
-    const { firstSaleMs, openSaleMs, homeScript } = await firstSaleInApp(page, base);
+    const { firstSaleMs, openSaleMs, firstSpread, openSpread, homeScript } = await firstSaleInApp(page, base);
     // The application's service worker would answer the bench page's address with the application.
     await page.evaluate(async () => {
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
@@ -328,7 +331,7 @@ try {
       `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (goal < 300; median of five starts; asked for as the first screen's boxes open): every history box open ${med('history_boxes_ms')} ms, a sale once all is open ${med('sale_itself_ms')} ms; the sale's lookups ready ${med('lookups_ready_ms')} ms after the history boxes started opening`,
     );
     console.log(
-      `first sale saved after the first screen, in the application ${firstSaleMs} ms (goal < 300; home screen to the receipt through the sales screen, median of three loads) vs ${openSaleMs} ms for the same sale once everything is open`,
+      `first sale saved after the first screen, in the application ${firstSaleMs} ms (goal < 300; home screen to the receipt through the sales screen, median of three loads, ${firstSpread}) vs ${openSaleMs} ms (${openSpread}) for the same sale once everything is open`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s (goal >= 45); the same entries written as JSON on the page ${restored.export_plain_mb_s} MB/s`,

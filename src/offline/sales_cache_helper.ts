@@ -131,9 +131,50 @@ function intOf(t: string | null): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** Where each of the `n` packed values of `v` ends, found without splitting it; null when `v` holds another count. */
+function packedEnds(v: string, n: number): number[] | null {
+  const ends = new Array<number>(n);
+  let at = 0;
+  for (let j = 0; j < n - 1; j++) {
+    const e = v.indexOf(COLUMN_SEP, at);
+    if (e < 0) return null;
+    ends[j] = e;
+    at = e + 1;
+  }
+  if (v.indexOf(COLUMN_SEP, at) >= 0) return null;
+  ends[n - 1] = v.length;
+  return ends;
+}
+
 function gridProductOf(key: BoxKey, v: string): GridProduct | null {
-  const f = unpacked(v, 9);
-  if (!f) return null;
+  // A value holding the separator is kept as JSON (rare): read as a list.
+  if (v.startsWith('[')) {
+    const f = unpacked(v, 9);
+    return f ? gridProductFrom(key, f) : null;
+  }
+  // 100,000 of these at the first grid: the values are cut out in place, no list of parts is made.
+  const e = packedEnds(v, 9);
+  if (!e) return null;
+  const part = (j: number) => v.slice(j === 0 ? 0 : e[j - 1] + 1, e[j]);
+  const optional = (j: number) => {
+    const from = j === 0 ? 0 : e[j - 1] + 1;
+    return from < e[j] && v.charCodeAt(from) === 116 /* t */ ? v.slice(from + 1, e[j]) : null;
+  };
+  return {
+    key,
+    serverId: intOf(part(0)),
+    uuid: part(1),
+    updatedAt: part(2),
+    categoryId: intOf(part(3)),
+    storeId: intOf(part(4)) ?? 0,
+    service: part(5),
+    name: part(6),
+    nameEnglish: optional(7),
+    barcode: optional(8),
+  };
+}
+
+function gridProductFrom(key: BoxKey, f: Array<string | null>): GridProduct {
   const optional = (t: string | null) => (t === null || !t.startsWith('t') ? null : t.slice(1));
   return {
     key,
@@ -158,9 +199,19 @@ function unitText(u: UnitLocal): string | null {
 }
 
 function gridUnitOf(v: string): GridUnit | null {
-  const f = unpacked(v, 4);
-  if (!f) return null;
-  return { proId: intOf(f[0]), proUuid: f[1] || null, barcode: f[2] ?? '', barcode2: f[3] ?? '' };
+  if (v.startsWith('[')) {
+    const f = unpacked(v, 4);
+    if (!f) return null;
+    return { proId: intOf(f[0]), proUuid: f[1] || null, barcode: f[2] ?? '', barcode2: f[3] ?? '' };
+  }
+  const e = packedEnds(v, 4);
+  if (!e) return null;
+  return {
+    proId: intOf(v.slice(0, e[0])),
+    proUuid: v.slice(e[0] + 1, e[1]) || null,
+    barcode: v.slice(e[1] + 1, e[2]),
+    barcode2: v.slice(e[2] + 1, e[3]),
+  };
 }
 
 /**
@@ -326,14 +377,15 @@ class IndexBuilder {
     };
     // Listing order (server ids first, then the newest), equal ones in store order: the walk
     // gives what was written since the pages were read last.
-    const live = this.live;
-    live.sort(
-      (a, b) =>
-        (a.serverId !== null ? 0 : 1) - (b.serverId !== null ? 0 : 1) ||
-        (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0) ||
-        compareKeys(a.key, b.key),
-    );
-    for (const p of live) {
+    // Each group sorted apart: a comparison less per pair over 100,000 products.
+    const withId: GridProduct[] = [];
+    const without: GridProduct[] = [];
+    for (const p of this.live) (p.serverId !== null ? withId : without).push(p);
+    const newestFirst = (a: GridProduct, b: GridProduct) =>
+      (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0) || compareKeys(a.key, b.key);
+    withId.sort(newestFirst);
+    without.sort(newestFirst);
+    for (const p of withId.concat(without)) {
       index.products.push(p);
       index.keys.push(p.serverId !== null ? '' : `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`);
     }
