@@ -294,6 +294,8 @@ export async function firstReads(d: Days, when = 'after start'): Promise<number>
   const t1 = performance.now();
   await profit();
   const t2 = performance.now();
+  // A profile the browser bench takes of the first reads ends here (no-op otherwise).
+  console.profileEnd('first reads');
   const took = t2 - t0;
   const again: number[] = [];
   for (let i = 0; i < 3; i++) {

@@ -1,7 +1,7 @@
 // npm run bench:browser: the record store in headless Chromium at a shop's real size. Builds the
 // application and the store's bench page, serves them on a loopback port, seeds the store through
 // its own API, reloads, and prints what a cashier waits for. Figures only; nothing fails on time.
-import { createReadStream, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
@@ -153,6 +153,8 @@ async function firstSaleInApp(page, base) {
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
 /** "BENCH_QUICK=1": the first screen and the first sales only, without the back office and backup. */
 const QUICK = process.env.BENCH_QUICK === '1';
+/** "BENCH_FIRSTREADS=n": seed, then only the first reads, at the first start and at n starts after. */
+const FIRST_READS = Number(process.env.BENCH_FIRSTREADS ?? 0);
 const HISTORY_SHARES = process.env.BENCH_HISTORY ? process.env.BENCH_HISTORY.split(',').map(Number) : [0.25, 1];
 
 /** The script the first screen waits for: the entry and the modules it preloads, as built. */
@@ -172,6 +174,7 @@ await build({
   logLevel: 'warn',
   build: {
     outDir: out,
+    minify: !process.env.BENCH_PROFILE,
     emptyOutDir: true,
     rollupOptions: { input: { main: join(root, 'index.html'), bench: join(root, 'bench/browser/index.html') } },
   },
@@ -235,6 +238,22 @@ try {
   };
   /** One run over `share` of the history, from an empty store. */
   const measure = async (share) => {
+    if (FIRST_READS) {
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      await phase(page, base, 'open', share);
+      page.on('console', (m) => m.type() === 'log' && console.log(m.text()));
+      await phase(page, base, 'firstreads', share);
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        cdp.on('Profiler.consoleProfileFinished', (e) =>
+          writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(e.profile)),
+        );
+      }
+      for (let i = 0; i < FIRST_READS; i++) await phase(page, base, 'afterstart', share);
+      return;
+    }
     // The baseline of the first screen: the same application over a store with no history.
     await emptyStore();
     const { ms: emptyScreen } = await firstScreen(page, base);

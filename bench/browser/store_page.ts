@@ -558,7 +558,11 @@ async function run(): Promise<void> {
     else if (phase === 'backup') await backup();
     else if (phase === 'firstreads') await firstReadsOnce();
     else if (phase === 'backoffice') await backOffice();
-    else throw new Error(`unknown phase ${phase}`);
+    else if (phase === 'afterstart') {
+      const days = await backOfficeStart();
+      console.profile('first reads');
+      results.back_office_first_reads_ms = Math.round(await firstReads(days));
+    } else throw new Error(`unknown phase ${phase}`);
     await Hive.flush();
     w.__bench = { ok: true, results };
   } catch (e) {

@@ -212,6 +212,19 @@ describe('the sales register', () => {
     expect(await check({ q: '10' })).toEqual([108, 101, 102, 104]);
   });
 
+  it("finds a sale by an invoice number that holds the heads' separator, with its client and amounts", async () => {
+    await putSellInvoice({ uuid: 'x1', invoiceNumber: 'A\u0001b\u0001C7', date: '2025-01-02', totalAfterTax: 4.5 });
+    await putSellInvoice({ uuid: 'x2', invoiceNumber: '8', date: '2025-01-03', clientId: 12, notPaid: 2.25 });
+    const windowOf = async (q: string) => {
+      const a = await register({ store_id: '1', q, window_offset: '0', window_size: '10' });
+      return { ids: rowsOf(a).map((r) => r.id), count: a?.count, sums: a?.sums };
+    };
+    const whole = async (q: string) => rowsOf(await register({ store_id: '1', q })).map((r) => r.id);
+    for (const q of ['', 'b\u0001c7', 'c7', '8']) expect((await windowOf(q)).ids, q).toEqual(await whole(q));
+    expect((await windowOf('c7')).ids).toEqual(['A\u0001b\u0001C7']);
+    expect(await windowOf('')).toMatchObject({ count: 2 });
+  });
+
   it('keeps its order of every sale through a sale written, sales settled by a sync, and deletes', async () => {
     const invoices = () => HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices);
     const pad = (n: number) => String(n).padStart(3, '0');

@@ -639,6 +639,8 @@ function lineTable(box: Box<SellProductLocal>): LineTable {
   return t;
 }
 
+const NO_SALE = Symbol('no sale');
+
 /**
  * The live lines of the given sales as a report reads them, in the order `linesOfSales` gives.
  * Many sales are found in the lines' report fields, made once from a column the pages keep and
@@ -650,7 +652,17 @@ export function reportLinesOfSales(sales: readonly SellInvoiceLocal[]): ReportLi
   if (sales.length <= box.length / 20) return linesOfSales(sales);
   const wanted = new Set(sales.map((inv) => inv.uuid));
   const out: ReportLine[] = [];
-  for (const l of lineTable(box).lines) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
+  // A sale's lines lie together: a line of the same sale as the one before needs no look-up (a
+  // look-up hashes the text anew, as each line's text is its own).
+  let last: unknown = NO_SALE;
+  let kept = false;
+  for (const l of lineTable(box).lines) {
+    if (l.invoiceUuid !== last) {
+      last = l.invoiceUuid;
+      kept = wanted.has(l.invoiceUuid);
+    }
+    if (kept && live(l)) out.push(l);
+  }
   return out;
 }
 

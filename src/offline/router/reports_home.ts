@@ -197,6 +197,16 @@ function profitReport(body: Row, store: number): RouterAnswer {
   for (const inv of purchasesOf(s)) buyAmount += documentAmount(inv);
   const back = buyBack(s);
   const dates = new Map(f.invoices.map((inv) => [inv.uuid, inv.date]));
+  // A sale's lines come together: its date is looked up once per run.
+  let sale: unknown = Symbol('none yet');
+  let date = '';
+  const dateOf = (uuid: string): string => {
+    if (uuid !== sale) {
+      sale = uuid;
+      date = dates.get(uuid) ?? '';
+    }
+    return date;
+  };
   const data = f.lines.map((l) => ({
     pro_id: l.proId ?? 0,
     name: l.name,
@@ -205,7 +215,7 @@ function profitReport(body: Row, store: number): RouterAnswer {
     sell_price: l.sellPrice,
     buy_price: l.buyPrice,
     profit: num(l.sellPrice) * num(l.quantity) - num(l.buyPrice) * num(l.quantity),
-    date: dates.get(l.invoiceUuid) ?? '',
+    date: dateOf(l.invoiceUuid),
   }));
   return {
     status: 'success',

@@ -55,19 +55,29 @@ function headText(inv: SellInvoiceLocal): string {
   ].join(SEP);
 }
 
+/** Where each of a head's first seven parts ends; read without splitting, as every sale has a head. */
+const partEnds = new Int32Array(7);
+
 function headOfText(t: string): SaleHead | null {
-  const p = t.split(SEP);
-  if (p.length < 8) return null;
+  let from = 0;
+  for (let i = 0; i < 7; i++) {
+    const at = t.indexOf(SEP, from);
+    if (at < 0) return null;
+    partEnds[i] = at;
+    from = at + 1;
+  }
+  const part = (i: number) => t.slice(i === 0 ? 0 : partEnds[i - 1] + 1, partEnds[i]);
+  const client = part(3);
   return {
-    live: p[0] === '1',
-    storeId: Number(p[1]),
-    date: p[2],
-    clientId: p[3] === '' ? null : Number(p[3]),
-    totalAfterDiscount: Number(p[4]),
-    totalAfterTax: Number(p[5]),
-    notPaid: Number(p[6]),
+    live: part(0) === '1',
+    storeId: Number(part(1)),
+    date: part(2),
+    clientId: client === '' ? null : Number(client),
+    totalAfterDiscount: Number(part(4)),
+    totalAfterTax: Number(part(5)),
+    notPaid: Number(part(6)),
     // An invoice number may hold the separator: the rest of the text is the id.
-    shown: p.slice(7).join(SEP).toLowerCase(),
+    shown: t.slice(from).toLowerCase(),
   };
 }
 

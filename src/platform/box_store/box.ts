@@ -402,12 +402,20 @@ export class BoxImpl<T> implements Box<T> {
       for (const page of pages) {
         const values = page.column(col.def.id);
         if (!values) return null;
+        // Records of one value often lie together: the next of them needs no look-up (a look-up
+        // hashes each stored text anew).
+        let last: ColumnValue | undefined;
+        let wanted = false;
         for (let i = 0; i < values.length; i++) {
           const v = values[i];
-          if (v === null || !ks.has(v)) continue;
+          if (v !== last) {
+            last = v;
+            wanted = v !== null && ks.has(v);
+          }
+          if (!wanted) continue;
           const key = page.keys[i];
           if (written?.has(key) || log?.ops.has(key)) continue;
-          hits.push([key, v, new Unread(page.buf, page.starts[i], page.ends[i])]);
+          hits.push([key, v as IndexKey, new Unread(page.buf, page.starts[i], page.ends[i])]);
         }
       }
     }
