@@ -24,8 +24,6 @@ export const SALES_SCREEN_1 = 'شاشة البيع 1';
 export const SALES_SCREEN_2 = 'شاشة البيع 2';
 export const A4_DESIGN_PREF = 'a4_invoice_design';
 /** Picked logos: images only. */
-export const LOGO_EXTENSIONS = ['png', 'jpg', 'jpeg', 'webp', 'gif'];
-export const MSG_NO_IMAGE = 'لم يتم تحميل صورة';
 /** The colours of a controller no settings screen has shown yet. */
 export const UNSET_COLOR = 0xff443a49;
 /** Preferences the wipe keeps: the server address and the host's install token. */

@@ -5,7 +5,8 @@ import { Nav } from '../platform/nav';
 import { applyThemeColors } from '../platform/theme';
 import { ALERT_TITLE, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { sessionScreens } from './login_controller';
-import { LOGO_EXTENSIONS, MSG_NO_IMAGE, type SettingsController } from './settings_controller';
+import { LOGO_EXTENSIONS, MSG_NO_IMAGE } from './logo_pick';
+import type { SettingsController } from './settings_controller';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

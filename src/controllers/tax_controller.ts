@@ -10,7 +10,7 @@ import { screenMetrics } from '../platform/screen';
 import { isMap } from '../utils/values';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { ALERT_TITLE, type DialogHandle, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
-import { LOGO_EXTENSIONS, MSG_NO_IMAGE } from './settings_controller';
+import { LOGO_EXTENSIONS, MSG_NO_IMAGE } from './logo_pick';
 import { loginController } from './login_controller';
 
 // The store's tax definitions: the entry form, the list, and adding, editing and deleting
