@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { downloadShown, newPage, qrFields, readDocument, test, testHost } from './harness.mjs';
+import { okResult } from './screen_steps.mjs';
 
 // A sale saved on the device, then its receipt and the last-invoice reprint in the preview: the
 // store name and the lines read back from the document, and its QR code decodes.
@@ -74,6 +75,8 @@ test('after a sale on the device, its receipt and the last-invoice reprint show 
   await page.getByTestId('settings-print').selectOption('A4');
   await page.getByTestId('settings-a4-design').selectOption('حديث أزرق');
   await page.getByTestId('settings-save').click();
+  // Leaving before the save is answered would drop it.
+  assert.match(await okResult(page), /تم اضافة الاعدادات/);
   await page.goto(host.url);
   await page.reload();
   await page.getByTestId('open-last-invoice').click();

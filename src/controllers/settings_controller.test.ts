@@ -188,6 +188,20 @@ describe('saving', () => {
     expect(document.documentElement.style.getPropertyValue('--main-color')).toBe('rgb(17 34 51 / 50%)');
   });
 
+  it('a second save asked while the first is out sends nothing more', async () => {
+    let answer: (v: unknown) => void = () => {};
+    post.mockReturnValue(new Promise((r) => (answer = r)));
+    const first = ctl.addSettings();
+    const second = ctl.addSettings();
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    answer({ status: 'success' });
+    await Promise.all([first, second]);
+    expect(post).toHaveBeenCalledTimes(1);
+    post.mockResolvedValue({ status: 'success' });
+    await ctl.addSettings();
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
   it('with a logo: uploads it once, and stores the colours as well', async () => {
     const picker = new FakeFilePicker();
     picker.files = [FakeFilePicker.file('logo.png', TINY_PNG)];

@@ -375,9 +375,22 @@ export class SettingsController extends Crud {
     };
   }
 
-  /** Sends the form to the server, with the picked logo when there is one, and shows the outcome. */
-  async addSettings(): Promise<void> {
-    return (await saving()).addSettings(this);
+  private saveOut: Promise<void> | null = null;
+
+  /**
+   * Sends the form to the server, with the picked logo when there is one, and shows the outcome.
+   * A second tap while a save is out joins it: the save's code may still be loading, before its
+   * progress dialog can hold the screen.
+   */
+  addSettings(): Promise<void> {
+    if (this.saveOut) return this.saveOut;
+    const run = saving()
+      .then((m) => m.addSettings(this))
+      .finally(() => {
+        this.saveOut = null;
+      });
+    this.saveOut = run;
+    return run;
   }
 
   // -------------------------------------------------------------------------------------------
