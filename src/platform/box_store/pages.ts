@@ -6,9 +6,11 @@
 // UTF-8 (texts and integers: one native parse reads them all), the byte length of each record,
 // then the records' bytes one after the other.
 // A page may end with its columns: the magic bytes below, then per column its id and the value
-// derived from each record in slot order as one JSON list (see `ColumnDef`, `readColumns`). Readers of the
-// layout before columns stop at the last record and never see them; a page they rewrite has none,
-// and a column whose id, length or text does not check is made again from the records.
+// derived from each record in slot order (see `ColumnDef`, `readColumns`), either as one JSON list
+// or, where values repeat, as the JSON list of its distinct values and each slot's place in it
+// (see `columnBody`). Readers of the layout before columns stop at the last record and never see
+// them; a page they rewrite has none, and a column whose id, length or text does not check (a
+// reader that knows only the JSON list meets a list of places so) is made again from the records.
 // Log value: a flags byte (1: the box was cleared), count, then per entry its key, 1 and the
 // length and bytes of the value, or 0 for a delete.
 
@@ -221,6 +223,54 @@ function readColumns(buf: Uint8Array, at: number, n: number): Map<string, Column
   return out;
 }
 
+/** First byte of a column stored as its distinct values and places (a JSON list starts with "["). */
+const DISTINCT_FORM = 0x01;
+
+/**
+ * A column's stored bytes. Where its values repeat (a sale's lines share the sale, quantities and
+ * prices are few), the distinct values as one JSON list and each slot's place in it, in 1, 2 or 4
+ * bytes: a reader parses each value once, and slots of one value share it. Else one JSON list.
+ */
+export function columnBody(values: readonly ColumnValue[]): Uint8Array {
+  const n = values.length;
+  const place = new Map<ColumnValue, number>();
+  const distinct: ColumnValue[] = [];
+  const places = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    const v = values[i];
+    let at = place.get(v);
+    if (at === undefined) {
+      at = distinct.length;
+      // Too many distinct values to gain: the plain list.
+      if (at * 2 >= n) return utf8Out.encode(JSON.stringify(values));
+      place.set(v, at);
+      distinct.push(v);
+    }
+    places[i] = at;
+  }
+  const list = utf8Out.encode(JSON.stringify(distinct));
+  const width = distinct.length <= 0x100 ? 1 : distinct.length <= 0x10000 ? 2 : 4;
+  const head: number[] = [DISTINCT_FORM];
+  const varUint = (v: number) => {
+    while (v >= 0x80) {
+      head.push((v & 0x7f) | 0x80);
+      v = Math.floor(v / 0x80);
+    }
+    head.push(v);
+  };
+  varUint(list.length);
+  const out = new Uint8Array(head.length + list.length + 1 + n * width);
+  out.set(head, 0);
+  out.set(list, head.length);
+  let pos = head.length + list.length;
+  out[pos++] = width;
+  for (let i = 0; i < n; i++) {
+    const v = places[i];
+    for (let b = 0; b < width; b++) out[pos++] = (v >>> (8 * b)) & 0xff;
+  }
+  return out;
+}
+
 /** One stored column not parsed yet. */
 class StoredList {
   constructor(
@@ -232,11 +282,43 @@ class StoredList {
 
   parse(): ColumnValue[] | null {
     try {
+      if (this.buf[this.start] === DISTINCT_FORM) return this.parseDistinct();
       const values: unknown = JSON.parse(utf8.decode(this.buf.subarray(this.start, this.end)));
       return Array.isArray(values) && values.length === this.n && values.every(isColumnValue) ? values : null;
     } catch {
       return null;
     }
+  }
+
+  /** See `columnBody`: null when the bytes do not check. */
+  private parseDistinct(): ColumnValue[] | null {
+    const { buf, end, n } = this;
+    let pos = this.start + 1;
+    let len = 0;
+    let shift = 0;
+    for (;;) {
+      if (pos >= end) return null;
+      const b = buf[pos++];
+      len += (b & 0x7f) * 2 ** shift;
+      if (b < 0x80) break;
+      shift += 7;
+    }
+    if (pos + len + 1 > end) return null;
+    const distinct: unknown = JSON.parse(utf8.decode(buf.subarray(pos, pos + len)));
+    pos += len;
+    const width = buf[pos++];
+    if (!Array.isArray(distinct) || !distinct.every(isColumnValue) || (width !== 1 && width !== 2 && width !== 4))
+      return null;
+    if (end - pos !== n * width) return null;
+    const d = distinct.length;
+    const values = new Array<ColumnValue>(n);
+    for (let i = 0; i < n; i++) {
+      let at = 0;
+      for (let b = 0; b < width; b++) at += buf[pos++] * 2 ** (8 * b);
+      if (at >= d) return null;
+      values[i] = distinct[at] as ColumnValue;
+    }
+    return values;
   }
 }
 
@@ -695,7 +777,7 @@ export function buildPage(
       const idBytes = utf8Out.encode(cid);
       w.writeVarUint(idBytes.length);
       w.writeRaw(idBytes);
-      const body = utf8Out.encode(JSON.stringify(values));
+      const body = columnBody(values);
       w.writeVarUint(body.length);
       bodies.push(body);
     }

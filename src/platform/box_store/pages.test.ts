@@ -1,0 +1,90 @@
+// A page's stored columns read back as they were derived, in the layout written now and in the one
+// written before values that repeat were kept once.
+import { describe, expect, it } from 'vitest';
+import { BinaryReader, BinaryWriter } from './binary';
+import { buildPage, type ColumnValue, columnBody, Page, type PageEntry } from './pages';
+
+const entries = (n: number): PageEntry[] =>
+  Array.from({ length: n }, (_, i) => ({
+    key: `k${String(i).padStart(4, '0')}`,
+    buf: Uint8Array.of(i & 0xff),
+    start: 0,
+    end: 1,
+  }));
+
+const reread = (buf: Uint8Array) => Page.parse(0, buf, new BinaryReader(new Uint8Array(0)));
+
+/** A page as the layout before kept each column: magic, count, ids and lengths, then JSON lists. */
+function pageOfPlainLists(n: number, columns: Map<string, ColumnValue[]>): Uint8Array {
+  const records = buildPage(0, entries(n), new BinaryWriter()).buf;
+  const w = new BinaryWriter();
+  w.writeRaw(records);
+  w.writeRaw(Uint8Array.of(0xc0, 0x1c, 0x01));
+  w.writeVarUint(columns.size);
+  const bodies: Uint8Array[] = [];
+  for (const [id, values] of columns) {
+    const idBytes = new TextEncoder().encode(id);
+    w.writeVarUint(idBytes.length);
+    w.writeRaw(idBytes);
+    const body = new TextEncoder().encode(JSON.stringify(values));
+    w.writeVarUint(body.length);
+    bodies.push(body);
+  }
+  for (const body of bodies) w.writeRaw(body);
+  return w.toBytes();
+}
+
+describe('columns stored with a page', () => {
+  const n = 2048;
+  const sale = (i: number) => `i-${String(Math.floor(i / 4)).padStart(8, '0')}-0000-4000-8000-000000000000`;
+  // Repeating texts and numbers, a few mixed values, more than 256 distinct values, all distinct.
+  const columns = new Map<string, ColumnValue[]>([
+    ['sale', Array.from({ length: n }, (_, i) => sale(i))],
+    ['quantity', Array.from({ length: n }, (_, i) => (i % 5) + 1)],
+    ['mixed', Array.from({ length: n }, (_, i) => [null, 0, '0', '', 12.5, 'منتج'][i % 6])],
+    ['name', Array.from({ length: n }, (_, i) => `منتج رقم ${i}`)],
+    ['price', Array.from({ length: n }, (_, i) => (i % 700) / 4)],
+  ]);
+
+  it('read back the values derived, whichever form each was kept in', () => {
+    const page = reread(buildPage(0, entries(n), new BinaryWriter(), columns).buf);
+    for (const [id, values] of columns) expect(page.column(id)).toEqual(values);
+    // Slots of one value share one text.
+    const sales = page.column('sale')!;
+    expect(Object.is(sales[0], sales[3])).toBe(true);
+  });
+
+  it('repeating values are kept once; a column of distinct values stays one list', () => {
+    const plain = (values: ColumnValue[]) => new TextEncoder().encode(JSON.stringify(values)).length;
+    expect(columnBody(columns.get('sale')!).length).toBeLessThan(plain(columns.get('sale')!) / 3);
+    for (const id of ['sale', 'quantity', 'mixed', 'price'])
+      expect([id, columnBody(columns.get(id)!).length < plain(columns.get(id)!)]).toEqual([id, true]);
+    expect(new TextDecoder().decode(columnBody(columns.get('name')!))).toBe(JSON.stringify(columns.get('name')));
+  });
+
+  it('pages stored before keep reading: each column as the JSON list it was', () => {
+    const page = reread(pageOfPlainLists(n, columns));
+    for (const [id, values] of columns) expect([id, page.column(id)]).toEqual([id, values]);
+    expect(page.storesColumn('quantity')).toBe(true);
+  });
+
+  it('a kept column whose places do not check is left out, to be made again from the records', () => {
+    const body = columnBody(columns.get('quantity')!);
+    const cases: Array<[string, (b: Uint8Array) => Uint8Array]> = [
+      ['cut short', (b) => b.subarray(0, b.length - 1)],
+      ['a place past the values', (b) => Uint8Array.of(...b.subarray(0, b.length - 1), 200)],
+      ['a width that is not one', (b) => Uint8Array.of(...b.map((x, i) => (i === b.indexOf(0x5d) + 1 ? 3 : x)))],
+    ];
+    for (const [name, damage] of cases) {
+      const damaged = damage(body);
+      const records = buildPage(0, entries(n), new BinaryWriter()).buf;
+      const w = new BinaryWriter();
+      w.writeRaw(records);
+      w.writeRaw(Uint8Array.of(0xc0, 0x1c, 0x01, 1, 8));
+      w.writeRaw(new TextEncoder().encode('quantity'));
+      w.writeVarUint(damaged.length);
+      w.writeRaw(damaged);
+      expect([name, reread(w.toBytes()).column('quantity')]).toEqual([name, null]);
+    }
+  });
+});
