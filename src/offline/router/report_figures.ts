@@ -161,7 +161,7 @@ interface FiledLines {
   /** The run of lines of each sale uuid: `start[o]` to `start[o + 1]`. */
   runOf: Map<string, number>;
   /** The run of each sale record met so far (-1: none), found again without its uuid's text. */
-  runOfSale: WeakMap<SellInvoiceLocal, number>;
+  runOfSale: WeakMap<SaleOfLines, number>;
   start: Int32Array;
   lines: SellProductLocal[];
   /** Each line's place in the box, of `boxLength` lines. */
@@ -304,7 +304,7 @@ export class DayPool {
    * The live lines of `sales` (sales of this pool) in the order `linesOfSales` gives them, with
    * their sums; null when the pool's sales are few, and a look-up per sale is cheaper than a walk.
    */
-  lineSums(sales: readonly SellInvoiceLocal[]): LineSums | null {
+  lineSums(sales: readonly SaleOfLines[]): LineSums | null {
     if (this.lines === undefined) this.lines = this.fileLines();
     const filed = this.lines;
     if (!filed) return null;
@@ -332,8 +332,13 @@ export class DayPool {
   /** The box's lines filed by sale when the pool's sales are many; else null. */
   private fileLines(): FiledLines | null {
     const box = openBox<SellProductLocal>(BoxNames.sell_products);
+    // The pool's sales, as read for the figures or as records by another report of the pool.
     let pooled = 0;
-    for (const list of this.filed.get(BoxNames.sell_invoices)?.values() ?? []) pooled += list.length;
+    for (const kind of [REPORT_SALES, BoxNames.sell_invoices]) {
+      let n = 0;
+      for (const list of this.filed.get(kind)?.values() ?? []) n += list.length;
+      pooled = Math.max(pooled, n);
+    }
     if (!box || !manySales(pooled, box.length)) return null;
     return filedLines(box);
   }
@@ -424,6 +429,269 @@ export function salesOf(s: Scope): SellInvoiceLocal[] {
   return out;
 }
 
+/** What finds a sale's lines: its uuid. */
+export type SaleOfLines = Pick<SellInvoiceLocal, 'uuid'>;
+
+/** What the figures read of a sale. */
+export type ReportSale = Pick<
+  SellInvoiceLocal,
+  | 'uuid'
+  | 'date'
+  | 'storeId'
+  | 'addedBy'
+  | 'deletedAt'
+  | 'logId'
+  | 'clientId'
+  | 'cash'
+  | 'mada'
+  | 'stcPay'
+  | 'taxValue'
+  | 'discountVal'
+  | 'discountKind'
+  | 'total'
+  | 'totalAfterTax'
+  | 'totalAfterDiscount'
+  | 'type'
+>;
+
+/** The pool's name for the figures' sales. */
+const REPORT_SALES = 'sell_invoices|report';
+
+/** How a field is kept in its column: a number or a text, none standing apart as '' or 0. */
+type FieldKind = 'number' | 'text' | 'number?' | 'text?';
+
+const SALE_FIELDS: ReadonlyArray<readonly [keyof ReportSale & string, FieldKind]> = [
+  ['uuid', 'text'],
+  ['date', 'text'],
+  ['storeId', 'number'],
+  ['addedBy', 'number'],
+  ['deletedAt', 'text?'],
+  ['logId', 'number?'],
+  ['clientId', 'number?'],
+  ['cash', 'number'],
+  ['mada', 'number'],
+  ['stcPay', 'number'],
+  ['taxValue', 'number'],
+  ['discountVal', 'number'],
+  ['discountKind', 'text?'],
+  ['total', 'number'],
+  ['totalAfterTax', 'number'],
+  ['totalAfterDiscount', 'number'],
+  ['type', 'text?'],
+];
+
+const SALE_FIELD_NAMES = SALE_FIELDS.map(([f]) => f);
+
+/** Whether a column gives `v` back as the record holds it. */
+function keptAs(kind: FieldKind, v: unknown): boolean {
+  if (kind === 'text') return typeof v === 'string';
+  if (kind === 'text?') return v === null || typeof v === 'string';
+  return (kind === 'number?' && v === null) || plainNumber(v);
+}
+
+/**
+ * Each field of the figures' sales in a column of its own (the field's kind in its name, so a
+ * change of kind is made anew), so that the figures read stored values and decode no sale. The
+ * first column gives 0 for a sale the columns cannot give back as it is (that sale is read).
+ */
+const SALE_COLUMNS: ReadonlyArray<readonly [string, (r: ReportSale) => unknown]> = SALE_FIELDS.map(([f, kind], c) => [
+  `reportSale.${f}.${kind}`,
+  c === 0
+    ? (r: ReportSale) => (SALE_FIELDS.every(([g, k]) => keptAs(k, r[g])) ? r.uuid : 0)
+    : kind === 'number?'
+      ? (r: ReportSale) => r[f] ?? ''
+      : kind === 'text?'
+        ? (r: ReportSale) => r[f] ?? 0
+        : (r: ReportSale) => r[f],
+]);
+
+/** A field's value as its column keeps it, back as the record holds it. */
+function fieldOf(kind: FieldKind, v: string | number): unknown {
+  if (kind === 'number?') return v === '' ? null : v;
+  if (kind === 'text?') return v === 0 ? null : v;
+  return v;
+}
+
+/**
+ * Records of a box in store order made from one walk over each of `columns` (the first gives
+ * the records' keys: a text for each it holds, anything else for one that is read), then `make`
+ * of each record's values. The walks start together, so each gives the same records in the same
+ * order, less those the first one leaves out.
+ */
+function walkColumns<T, R>(
+  box: Box<T>,
+  columns: ReadonlyArray<readonly [string, (r: T) => unknown]>,
+  fields: readonly (keyof T & string)[],
+  make: (first: string, values: ReadonlyArray<ReadonlyArray<string | number>>, i: number) => R,
+): { keys: BoxKey[]; rows: Array<R | T> } {
+  const scans = columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan());
+  const keys: BoxKey[] = [];
+  const first: string[] = [];
+  const reread: BoxKey[] = [];
+  scans[0].step(
+    () => true,
+    (key, v) => {
+      if (key === undefined) return;
+      if (typeof v === 'string') {
+        keys.push(key);
+        first.push(v);
+      } else reread.push(key);
+    },
+  );
+  const n = keys.length;
+  const values = columns.slice(1).map(() => new Array<string | number>(n));
+  const skip = new Set(reread);
+  let aligned = true;
+  for (let c = 1; c < scans.length && aligned; c++) {
+    const to = values[c - 1];
+    let j = 0;
+    scans[c].step(
+      () => true,
+      (key, v) => {
+        if (skip.size > 0 && skip.has(key as BoxKey)) return;
+        if (j < n && keys[j] === key) to[j++] = v;
+        else aligned = false;
+      },
+    );
+    if (j !== n) aligned = false;
+  }
+  let rows: Array<R | T> = [];
+  if (aligned) {
+    rows = new Array<R>(n);
+    for (let i = 0; i < n; i++) rows[i] = make(first[i], values, i);
+  } else {
+    reread.push(...keys);
+    keys.length = 0;
+  }
+  let sorted = reread.length === 0;
+  for (let i = 1; i < keys.length && sorted; i++) sorted = compareKeys(keys[i - 1], keys[i]) < 0;
+  if (sorted) return { keys, rows };
+  const found: Array<[BoxKey, R | T]> = keys.map((k, i) => [k, rows[i]]);
+  for (const key of reread) {
+    const r = box.get(key);
+    if (r) found.push([key, r]);
+  }
+  found.sort((x, y) => compareKeys(x[0], y[0]));
+  return { keys: found.map((e) => e[0]), rows: found.map((e) => e[1]) };
+}
+
+function walkSales(box: Box<SellInvoiceLocal>): { keys: BoxKey[]; rows: ReportSale[] } {
+  return walkColumns(box, SALE_COLUMNS, SALE_FIELD_NAMES, (uuid, values, i) => {
+    const sale: Record<string, unknown> = { uuid };
+    for (let c = 1; c < SALE_FIELDS.length; c++) {
+      const [f, kind] = SALE_FIELDS[c];
+      sale[f] = fieldOf(kind, values[c - 1][i]);
+    }
+    return sale as unknown as ReportSale;
+  });
+}
+
+/** Every sale's figures' fields in store order, kept through the box's writes. */
+interface SaleTable {
+  keys: BoxKey[];
+  rows: ReportSale[];
+  /** Writes since, laid in at the next read (undefined: deleted); null: made again then. */
+  since: Map<BoxKey, SellInvoiceLocal | undefined> | null;
+  /** The rows by "store|day", as the day index files the sales; made again after a write. */
+  byStoreDay: Map<string, ReportSale[]> | null;
+}
+
+const saleTables = new WeakMap<Box<SellInvoiceLocal>, SaleTable>();
+
+function saleTable(box: Box<SellInvoiceLocal>): SaleTable {
+  let t = saleTables.get(box);
+  if (!t) {
+    const made: SaleTable = { keys: [], rows: [], since: null, byStoreDay: null };
+    t = made;
+    saleTables.set(box, made);
+    box.watch((key, value) => {
+      made.byStoreDay = null;
+      if (!made.since) return;
+      made.since.set(key, value);
+      if (made.since.size > LINE_SPLICES) made.since = null;
+    });
+  }
+  if (!t.since) {
+    // One walk at once: no write comes between the walk and the watch above.
+    Object.assign(t, walkSales(box));
+    t.since = new Map();
+  } else if (t.since.size > 0) {
+    for (const [key, value] of t.since) {
+      const at = keyPlace(t.keys, key);
+      const here = t.keys[at] !== undefined && compareKeys(t.keys[at], key) === 0;
+      if (value === undefined) {
+        if (here) {
+          t.keys.splice(at, 1);
+          t.rows.splice(at, 1);
+        }
+      } else if (here) {
+        t.rows[at] = value;
+      } else {
+        t.keys.splice(at, 0, key);
+        t.rows.splice(at, 0, value);
+      }
+    }
+    t.since.clear();
+  }
+  return t;
+}
+
+/** The table's rows by the day index's value of each, in store order. */
+function rowsByStoreDay(t: SaleTable): Map<string, ReportSale[]> {
+  if (t.byStoreDay) return t.byStoreDay;
+  const out = new Map<string, ReportSale[]>();
+  for (const r of t.rows) {
+    let k: string;
+    try {
+      k = `${r.storeId}|${dayOf(r.date)}`;
+    } catch {
+      continue;
+    }
+    const list = out.get(k);
+    if (list) list.push(r);
+    else out.set(k, [r]);
+  }
+  t.byStoreDay = out;
+  return out;
+}
+
+/** `datedRecords` of the sales' table: the same sales in the same groups and order. */
+function datedSales(t: SaleTable, s: Scope): Array<DayGroup<ReportSale>> {
+  const pool = s.pool;
+  if (pool?.covers(s))
+    return pool.of(
+      REPORT_SALES,
+      s,
+      () => {
+        const groups = datedSales(t, pool.wide);
+        return groups.length === 1 ? groups[0][1] : groups.flatMap((g) => g[1]);
+      },
+      (r) => r.date,
+    );
+  const days = s.store === null ? null : daysOf(s.period);
+  if (days === null) return [[null, t.rows]];
+  const index = rowsByStoreDay(t);
+  return ['', ...days].map((d): DayGroup<ReportSale> => [d, index.get(`${s.store}|${d}`) ?? []]);
+}
+
+/**
+ * The live sales of a scope as `salesOf` finds them, with the fields the figures read: from
+ * columns the pages keep, followed through writes, so that no sale is decoded for them.
+ */
+export function reportSalesOf(s: Scope): ReportSale[] {
+  const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
+  if (!box) return [];
+  const out: ReportSale[] = [];
+  for (const [day, list] of datedSales(saleTable(box), s))
+    for (const inv of list) {
+      if (!docMatches(s, inv, day)) continue;
+      if (s.log !== null && inv.logId !== s.log) continue;
+      if (s.client !== null && inv.clientId !== s.client) continue;
+      out.push(inv);
+    }
+  return out;
+}
+
 /** The live purchases of a scope (a shift or a client does not narrow purchases). */
 export function purchasesOf(s: Scope): BuyInvoiceLocal[] {
   const box = openBox<BuyInvoiceLocal>(BoxNames.buy_invoices);
@@ -453,7 +721,7 @@ export function warmReportIndex(name: string, box: Box<unknown>, more: () => boo
 const manySales = (sales: number, lines: number) => sales > lines / 20;
 
 /** The live lines of the given sales. */
-export function linesOfSales(sales: readonly SellInvoiceLocal[]): SellProductLocal[] {
+export function linesOfSales(sales: readonly SaleOfLines[]): SellProductLocal[] {
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
   const out: SellProductLocal[] = [];
@@ -646,7 +914,7 @@ const NO_SALE = Symbol('no sale');
  * Many sales are found in the lines' report fields, made once from a column the pages keep and
  * followed through writes, so that no line is decoded for them.
  */
-export function reportLinesOfSales(sales: readonly SellInvoiceLocal[]): ReportLine[] {
+export function reportLinesOfSales(sales: readonly SaleOfLines[]): ReportLine[] {
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
   if (sales.length <= box.length / 20) return linesOfSales(sales);
@@ -822,7 +1090,7 @@ export function expensesOf(s: ExpenseScope): { cash: number; bank: number } {
 
 /** The sums of a scope that the shift, the dashboard and the reports show. */
 export interface Figures {
-  invoices: SellInvoiceLocal[];
+  invoices: ReportSale[];
   lines: ReportLine[];
   returns: Row[];
   count: number;
@@ -849,7 +1117,7 @@ export interface Figures {
 
 /** Every figure of a scope's sales, returns and expenses, in one pass over each. */
 export function figuresOf(s: ExpenseScope): Figures {
-  const sales = salesOf(s);
+  const sales = reportSalesOf(s);
   // Many shifts of a year: the lines' sums as their pool worked them out, line by line.
   const pooled = s.pool?.covers(s) ? s.pool.lineSums(sales) : null;
   const f: Figures = {

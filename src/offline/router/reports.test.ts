@@ -3,6 +3,7 @@ import { Hive } from '../../platform/box_store';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { newUuid } from '../identity';
 import { MoneyboxLocal } from '../models/moneybox_local';
+import type { SellInvoiceLocalInit } from '../models/sell_invoice_local';
 import { installReportHandlers } from './install_reports';
 import { installShiftLogHandlers } from './install_shift_logs';
 import {
@@ -270,6 +271,62 @@ describe('offline reports over one day', () => {
     await putSellLine({ uuid: 'l0', invoiceUuid: b.uuid, quantity: 1, sellPrice: 3, buyPrice: 1, name: 'n-l0' });
     await HiveSetup.box(BoxNames.sell_products).delete('l2');
     expect((await profit()).rows.map((r) => r.name)).toEqual(['n-l0', 'n-l1', 'n-l3', 'n-l5', 'n-"l7"\u0001']);
+  });
+
+  it('the profit figures read the same sales from a store restarted, with their kept columns, and after writes', async () => {
+    // Sales with and without a client, shift, kind and discount kind; one whose cash the kept
+    // columns cannot hold as it is (-0); a deleted one; one of another store and one of another day.
+    const sales: Array<Partial<SellInvoiceLocalInit>> = [
+      { uuid: 's1', cash: 115, totalAfterTax: 115, taxValue: 15, type: 'سفري', clientId: 9, logId: 3 },
+      { uuid: 's2', mada: 57.5, totalAfterTax: 57.5, taxValue: 7.5, discountVal: 10, discountKind: 'percentage' },
+      { uuid: 's3', cash: -0, stcPay: 20.25, totalAfterDiscount: 20.25, type: null, discountKind: null },
+      { uuid: 's4', cash: 40, totalAfterTax: 40, deletedAt: DAY },
+      { uuid: 's5', cash: 70, totalAfterTax: 70, storeId: 2 },
+      { uuid: 's6', cash: 80, totalAfterTax: 80, date: '2025-03-11 10:00:00' },
+    ];
+    for (const s of sales) await putSellInvoice({ date: `${DAY} 09:00:00`, total: 100, addedBy: 5, ...s });
+    const figures = async (body: Record<string, string> = ONE_DAY) => {
+      const p = (await post('/reports/profit.php', body)) ?? {};
+      return pick(p, ['sales', 'cash', 'mada', 'stc', 'tax', 'discount_val', 'safery', 'mahely']);
+    };
+    const restart = async () => {
+      await HiveSetup.box(BoxNames.sell_invoices).flush();
+      await HiveSetup.resetForTests({ keepData: true });
+      await HiveSetup.init();
+    };
+    const expected = {
+      sales: 192.75,
+      cash: 115,
+      mada: 57.5,
+      stc: 20.25,
+      tax: 22.5,
+      discount_val: 10,
+      safery: 115,
+      mahely: 0,
+    };
+    const seen: Array<[string, unknown]> = [['as written', await figures()]];
+    await restart();
+    seen.push(['after a restart', await figures()]);
+    await Hive.fold();
+    await restart();
+    seen.push(['from the kept columns', await figures()]);
+    expect(seen).toEqual(seen.map(([when]) => [when, expected]));
+    // A shift and a client narrow the same sales.
+    expect(await figures({ ...ONE_DAY, log_id: '3' })).toMatchObject({ sales: 115 });
+    // Writes after the columns were read: a new sale, one changed and one deleted.
+    await putSellInvoice({ uuid: 's7', date: `${DAY} 11:00:00`, cash: 5, totalAfterTax: 5, type: 'محلى' });
+    await putSellInvoice({ uuid: 's1', date: `${DAY} 09:00:00`, cash: 100, totalAfterTax: 100, taxValue: 15 });
+    await HiveSetup.box(BoxNames.sell_invoices).delete('s2');
+    expect(await figures()).toEqual({
+      ...expected,
+      sales: 125.25,
+      cash: 105,
+      mada: 0,
+      tax: 15,
+      discount_val: 0,
+      safery: 0,
+      mahely: 5,
+    });
   });
 
   it('the tax declaration counts the sales, the return and the purchase of the day', async () => {
