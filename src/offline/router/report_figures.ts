@@ -505,13 +505,6 @@ const SALE_COLUMNS: ReadonlyArray<readonly [string, (r: ReportSale) => unknown]>
         : (r: ReportSale) => r[f],
 ]);
 
-/** A field's value as its column keeps it, back as the record holds it. */
-function fieldOf(kind: FieldKind, v: string | number): unknown {
-  if (kind === 'number?') return v === '' ? null : v;
-  if (kind === 'text?') return v === 0 ? null : v;
-  return v;
-}
-
 /**
  * Records of a box in store order made from one walk over each of `columns` (the first gives
  * the records' keys: a text for each it holds, anything else for one that is read), then `make`
@@ -576,13 +569,32 @@ function walkColumns<T, R>(
 }
 
 function walkSales(box: Box<SellInvoiceLocal>): { keys: BoxKey[]; rows: ReportSale[] } {
-  return walkColumns(box, SALE_COLUMNS, SALE_FIELD_NAMES, (uuid, values, i) => {
-    const sale: Record<string, unknown> = { uuid };
-    for (let c = 1; c < SALE_FIELDS.length; c++) {
-      const [f, kind] = SALE_FIELDS[c];
-      sale[f] = fieldOf(kind, values[c - 1][i]);
-    }
-    return sale as unknown as ReportSale;
+  // One shape for every sale, in the order of SALE_FIELDS.
+  return walkColumns(box, SALE_COLUMNS, SALE_FIELD_NAMES, (uuid, v, i): ReportSale => {
+    const logId = v[4][i];
+    const clientId = v[5][i];
+    const deletedAt = v[3][i];
+    const discountKind = v[11][i];
+    const type = v[15][i];
+    return {
+      uuid,
+      date: v[0][i] as string,
+      storeId: v[1][i] as number,
+      addedBy: v[2][i] as number,
+      deletedAt: deletedAt === 0 ? null : (deletedAt as string),
+      logId: logId === '' ? null : (logId as number),
+      clientId: clientId === '' ? null : (clientId as number),
+      cash: v[6][i] as number,
+      mada: v[7][i] as number,
+      stcPay: v[8][i] as number,
+      taxValue: v[9][i] as number,
+      discountVal: v[10][i] as number,
+      discountKind: discountKind === 0 ? null : (discountKind as string),
+      total: v[12][i] as number,
+      totalAfterTax: v[13][i] as number,
+      totalAfterDiscount: v[14][i] as number,
+      type: type === 0 ? null : (type as string),
+    };
   });
 }
 
@@ -675,12 +687,21 @@ function datedSales(t: SaleTable, s: Scope): Array<DayGroup<ReportSale>> {
 }
 
 /**
- * The live sales of a scope as `salesOf` finds them, with the fields the figures read: from
- * columns the pages keep, followed through writes, so that no sale is decoded for them.
+ * The live sales of a scope as `salesOf` finds them, with the fields the figures read. Many of
+ * them come from columns the pages keep, followed through writes, so that no sale is decoded
+ * for them; the few of a short period are read through the day index.
  */
 export function reportSalesOf(s: Scope): ReportSale[] {
   const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
   if (!box) return [];
+  // A few days of a store: the day index finds their sales, and only those are read.
+  const days = s.pool?.covers(s) || s.store === null ? null : daysOf(s.period);
+  if (days !== null) {
+    const index = byDay(box);
+    let n = 0;
+    for (const d of ['', ...days]) n += index.count(`${s.store}|${d}`);
+    if (!manySales(n, box.length)) return salesOf(s);
+  }
   const out: ReportSale[] = [];
   for (const [day, list] of datedSales(saleTable(box), s))
     for (const inv of list) {

@@ -677,11 +677,24 @@ export class BoxImpl<T> implements Box<T> {
       if (this.open) this.store.columnWalked(this.name, def.id);
       return true;
     };
+    // Records of one page come one after the other: its values and the next slot are at hand.
+    let lastBuf: Uint8Array | null = null;
+    let lastPage: Page | undefined;
+    let lastValues: readonly ColumnValue[] = [];
+    let nextSlot = 0;
     const fromValue = (key: BoxKey, v: T | Unread): ColumnValue => {
       if (!(v instanceof Unread)) return this.derived(derive, v, key);
-      const page = pageOf(v.buf);
-      if (page) return this.pageColumn(page, col)[page.slotAt(v.start)];
-      return def.compute(key, v.buf, v.start, v.end);
+      if (v.buf !== lastBuf) {
+        lastBuf = v.buf;
+        lastPage = pageOf(v.buf);
+        if (lastPage) lastValues = this.pageColumn(lastPage, col);
+        nextSlot = 0;
+      }
+      const page = lastPage;
+      if (!page) return def.compute(key, v.buf, v.start, v.end);
+      const slot = page.starts[nextSlot] === v.start ? nextSlot : page.slotAt(v.start);
+      nextSlot = slot + 1;
+      return lastValues[slot];
     };
     // Pages as read give their stored values; what is held otherwise is derived one by one.
     let pages: Page[] = [];
