@@ -754,6 +754,25 @@ describe.each<[string, Array<keyof Item & string> | undefined]>([
     expect(byQty(box).first(1, (it) => it.uuid !== 'd')).toBeUndefined();
   });
 
+  it('count at least the records a lookup finds, without reading them', async () => {
+    let h = freshStore();
+    const first = await h.openBox<Item>('items');
+    await first.putAll(new Map<BoxKey, Item>(['a', 'b', 'c', 'd'].map((k, i) => [k, new Item(k, i % 2)])));
+    h = await restart(h);
+    const box = await h.openBox<Item>('items');
+    const counts = () => [0, 1, 2].map((q) => [byQty(box).count(q), found(box, q).length]);
+    expect(counts()).toEqual([
+      [2, 2],
+      [2, 2],
+      [0, 0],
+    ]);
+    await box.put('a', new Item('a', 2));
+    await box.delete('b');
+    const after = counts();
+    expect(after.map(([, n]) => n)).toEqual([1, 1, 1]);
+    for (const [counted, n] of after) expect(counted).toBeGreaterThanOrEqual(n);
+  });
+
   it('find the records of several values at once just after start, through writes, as the index does', async () => {
     let h = freshStore();
     const first = await h.openBox<Item>('items');
