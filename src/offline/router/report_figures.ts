@@ -532,7 +532,8 @@ function walkColumns<T, R>(
     },
   );
   const n = keys.length;
-  const values = columns.slice(1).map(() => new Array<string | number>(n));
+  // Filled in order by push: packed lists, as `new Array(n)` of a large n is not.
+  const values = columns.slice(1).map((): Array<string | number> => []);
   const skip = new Set(reread);
   let aligned = true;
   for (let c = 1; c < scans.length && aligned; c++) {
@@ -542,16 +543,17 @@ function walkColumns<T, R>(
       () => true,
       (key, v) => {
         if (skip.size > 0 && skip.has(key as BoxKey)) return;
-        if (j < n && keys[j] === key) to[j++] = v;
-        else aligned = false;
+        if (j < n && keys[j] === key) {
+          to.push(v);
+          j++;
+        } else aligned = false;
       },
     );
     if (j !== n) aligned = false;
   }
-  let rows: Array<R | T> = [];
+  const rows: Array<R | T> = [];
   if (aligned) {
-    rows = new Array<R>(n);
-    for (let i = 0; i < n; i++) rows[i] = make(first[i], values, i);
+    for (let i = 0; i < n; i++) rows.push(make(first[i], values, i));
   } else {
     reread.push(...keys);
     keys.length = 0;
@@ -604,8 +606,8 @@ interface SaleTable {
   rows: ReportSale[];
   /** Writes since, laid in at the next read (undefined: deleted); null: made again then. */
   since: Map<BoxKey, SellInvoiceLocal | undefined> | null;
-  /** The rows by "store|day", as the day index files the sales; made again after a write. */
-  byStoreDay: Map<string, ReportSale[]> | null;
+  /** Each row's day as `dayOf` reads it; made again after a write. */
+  days: string[] | null;
 }
 
 const saleTables = new WeakMap<Box<SellInvoiceLocal>, SaleTable>();
@@ -613,11 +615,11 @@ const saleTables = new WeakMap<Box<SellInvoiceLocal>, SaleTable>();
 function saleTable(box: Box<SellInvoiceLocal>): SaleTable {
   let t = saleTables.get(box);
   if (!t) {
-    const made: SaleTable = { keys: [], rows: [], since: null, byStoreDay: null };
+    const made: SaleTable = { keys: [], rows: [], since: null, days: null };
     t = made;
     saleTables.set(box, made);
     box.watch((key, value) => {
-      made.byStoreDay = null;
+      made.days = null;
       if (!made.since) return;
       made.since.set(key, value);
       if (made.since.size > LINE_SPLICES) made.since = null;
@@ -648,23 +650,13 @@ function saleTable(box: Box<SellInvoiceLocal>): SaleTable {
   return t;
 }
 
-/** The table's rows by the day index's value of each, in store order. */
-function rowsByStoreDay(t: SaleTable): Map<string, ReportSale[]> {
-  if (t.byStoreDay) return t.byStoreDay;
-  const out = new Map<string, ReportSale[]>();
-  for (const r of t.rows) {
-    let k: string;
-    try {
-      k = `${r.storeId}|${dayOf(r.date)}`;
-    } catch {
-      continue;
-    }
-    const list = out.get(k);
-    if (list) list.push(r);
-    else out.set(k, [r]);
+function daysOfRows(t: SaleTable): string[] {
+  if (!t.days) {
+    const days: string[] = [];
+    for (const r of t.rows) days.push(dayOf(r.date));
+    t.days = days;
   }
-  t.byStoreDay = out;
-  return out;
+  return t.days;
 }
 
 /** `datedRecords` of the sales' table: the same sales in the same groups and order. */
@@ -682,8 +674,19 @@ function datedSales(t: SaleTable, s: Scope): Array<DayGroup<ReportSale>> {
     );
   const days = s.store === null ? null : daysOf(s.period);
   if (days === null) return [[null, t.rows]];
-  const index = rowsByStoreDay(t);
-  return ['', ...days].map((d): DayGroup<ReportSale> => [d, index.get(`${s.store}|${d}`) ?? []]);
+  // The groups the day index gives under "store|day": no date first, then each day's, in store order.
+  const groups = new Map<string, ReportSale[]>();
+  for (const d of ['', ...days]) groups.set(d, []);
+  const store = s.store;
+  const storeText = String(store);
+  const { rows } = t;
+  const rowDays = daysOfRows(t);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    if (r.storeId !== store && String(r.storeId) !== storeText) continue;
+    groups.get(rowDays[i])?.push(r);
+  }
+  return [...groups];
 }
 
 /**
@@ -841,7 +844,8 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportL
     },
   );
   const n = keys.length;
-  const fields = LINE_COLUMNS.slice(1).map(() => new Array<string | number>(n));
+  // Filled in order by push: packed lists, as `new Array(n)` of a large n is not.
+  const fields = LINE_COLUMNS.slice(1).map((): Array<string | number> => []);
   const skip = new Set(reread);
   let aligned = true;
   for (let c = 1; c < scans.length && aligned; c++) {
@@ -852,20 +856,21 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportL
       (key, v) => {
         // A record the sale's column left out (read below) may have a value here.
         if (skip.size > 0 && skip.has(key as BoxKey)) return;
-        if (j < n && keys[j] === key) to[j++] = v;
-        else aligned = false;
+        if (j < n && keys[j] === key) {
+          to.push(v);
+          j++;
+        } else aligned = false;
       },
     );
     if (j !== n) aligned = false;
   }
-  let lines: ReportLine[] = [];
+  const lines: ReportLine[] = [];
   if (aligned) {
     const [product, name, quantity, sell, buy, deleted] = fields;
-    lines = new Array<ReportLine>(n);
     for (let i = 0; i < n; i++) {
       const p = product[i];
       const d = deleted[i];
-      lines[i] = {
+      lines.push({
         invoiceUuid: sale[i],
         proId: p === '' ? null : (p as number),
         name: name[i] as string,
@@ -873,7 +878,7 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportL
         sellPrice: sell[i] as number,
         buyPrice: buy[i] as number,
         deletedAt: d === 0 ? null : (d as string),
-      };
+      });
     }
   } else {
     reread.push(...keys);

@@ -161,8 +161,8 @@ class HeadTable implements HeadsInOrder {
     const out = new HeadTable();
     for (const name of COLUMNS) {
       const from = this[name] as unknown[];
-      const to = new Array(n);
-      for (let i = 0; i < n; i++) to[i] = from[order[i]];
+      const to: unknown[] = [];
+      for (let i = 0; i < n; i++) to.push(from[order[i]]);
       (out as unknown as Record<string, unknown[]>)[name] = to;
     }
     return out;

@@ -701,7 +701,9 @@ export class BoxImpl<T> implements Box<T> {
     // Before the pages are read, the values kept beside each page stand for them, without keys
     // (a record written over may give its old value too).
     let heads: (readonly ColumnValue[])[] = [];
-    let rest: Array<[BoxKey, T | Unread]>;
+    // What is held otherwise, as two lists (a pair per record would be garbage for every walk).
+    const restKeys: BoxKey[] = [];
+    const restValues: Array<T | Unread> = [];
     // Keys a later turn or write holds: their page slot is no longer what the box holds.
     const over = new Set<BoxKey>();
     if (this.reading || this.pending) {
@@ -713,22 +715,28 @@ export class BoxImpl<T> implements Box<T> {
       } else {
         pages = this.pending!.slice();
       }
-      rest = [];
       const written = this.written;
       if (log) {
         for (const [k, bytes] of log.ops) {
           over.add(k);
-          if (bytes !== null && !written?.has(k)) rest.push([k, new Unread(bytes, 0, bytes.length)]);
+          if (bytes !== null && !written?.has(k)) {
+            restKeys.push(k);
+            restValues.push(new Unread(bytes, 0, bytes.length));
+          }
         }
       }
       if (written) {
         for (const [k, v] of written) {
           over.add(k);
-          rest.push([k, v]);
+          restKeys.push(k);
+          restValues.push(v);
         }
       }
     } else {
-      rest = [...this.entries];
+      this.entries.forEach((v, k) => {
+        restKeys.push(k);
+        restValues.push(v);
+      });
     }
     let h = 0;
     let p = 0;
@@ -753,9 +761,9 @@ export class BoxImpl<T> implements Box<T> {
           }
           if (!more()) return false;
         }
-        while (r < rest.length) {
-          const [k, v] = rest[r++];
-          const d = fromValue(k, v);
+        while (r < restKeys.length) {
+          const k = restKeys[r];
+          const d = fromValue(k, restValues[r++]);
           if (d !== null) visit(k, d);
           if (r % SCAN_CHUNK === 0 && !more()) return false;
         }
