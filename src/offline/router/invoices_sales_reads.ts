@@ -3,7 +3,7 @@
 
 import { appTime } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { boxColumn, boxIndex, compareKeys } from '../../platform/box_store';
+import { boxColumn, boxIndex, compareKeys, getEach } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { stockRowOf } from '../repositories/products_repository';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -291,10 +291,8 @@ function sellInvoicesWindow(
     matches.add(keys[i], totalAfterDiscount[i], totalAfterTax[i], notPaid[i]);
   }
   const shown: SellInvoiceLocal[] = [];
-  for (const key of matches.rows) {
-    const inv = box.get(key);
-    if (inv) shown.push(inv);
-  }
+  // Read together: just after start this leaves the box's index of keys unmade.
+  for (const inv of getEach(box, matches.rows)) if (inv) shown.push(inv);
   const lines = linesByInvoice(shown);
   return matches.answer(shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)));
 }

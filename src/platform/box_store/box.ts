@@ -342,6 +342,42 @@ export class BoxImpl<T> implements Box<T> {
     return undefined;
   }
 
+  /**
+   * The records under `keys` (undefined where none), as `get` gives them. Just after start they
+   * are found by one look over the pages' keys, without making the index of keys.
+   */
+  getEach(keys: readonly BoxKey[]): Array<T | undefined> {
+    if (!this.pending || this.reading) return keys.map((k) => this.get(k));
+    const out = new Map<BoxKey, T | undefined>();
+    const log = this.pendingLog;
+    const left = new Set<BoxKey>();
+    for (const key of keys) {
+      if (out.has(key) || left.has(key)) continue;
+      const w = this.written?.get(key) ?? this.found?.get(key);
+      if (w !== undefined) {
+        out.set(key, w);
+        continue;
+      }
+      const bytes = log?.ops.get(key);
+      if (bytes === null || (bytes === undefined && log?.cleared)) out.set(key, undefined);
+      else if (bytes !== undefined) out.set(key, this.keepFound(key, new Unread(bytes, 0, bytes.length)));
+      else left.add(key);
+    }
+    for (const page of left.size > 0 ? this.pending : []) {
+      const pageKeys = page.keys;
+      for (let i = 0; i < pageKeys.length; i++) {
+        const key = pageKeys[i];
+        if (!left.has(key)) continue;
+        left.delete(key);
+        out.set(key, this.keepFound(key, new Unread(page.buf, page.starts[i], page.ends[i])));
+        // A record that could not be read made the index of keys: the rest are read from it.
+        if (!this.pending) return keys.map((k) => (out.has(k) ? out.get(k) : this.get(k)));
+      }
+      if (left.size === 0) break;
+    }
+    return keys.map((k) => out.get(k));
+  }
+
   private keepFound(key: BoxKey, stored: Unread): T | undefined {
     const v = this.peek(stored);
     if (v === undefined) {

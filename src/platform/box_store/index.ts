@@ -355,6 +355,11 @@ export function boxColumn<T>(
   };
 }
 
+/** The records under `keys` (undefined where none); just after start, without making the index of keys. */
+export function getEach<T>(box: Box<T>, keys: readonly BoxKey[]): Array<T | undefined> {
+  return box instanceof BoxImpl ? (box as BoxImpl<T>).getEach(keys) : keys.map((k) => box.get(k));
+}
+
 /** The record under `key`, read without keeping a record not read yet decoded (undefined: none). */
 export function readRecord<T>(box: Box<T>, key: BoxKey): T | undefined {
   return box instanceof BoxImpl ? (box as BoxImpl<T>).read(key) : box.get(key);

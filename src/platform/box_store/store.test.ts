@@ -3,7 +3,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { BinaryWriter, Tag } from './binary';
 import { BoxDisk, buildPage } from './pages';
 import { HiveObject } from './hive_object';
-import { boxIndex, boxSnapshot, compareKeys, HiveStore, warmBoxKeys } from './index';
+import { boxIndex, boxSnapshot, compareKeys, getEach, HiveStore, warmBoxKeys } from './index';
 import { MapBox } from '../../models/testing/fake_box';
 import type { BinaryReader, BoxKey, Box, BinaryWriter as Writer, TypeAdapter } from './types';
 import { rawContents, writeRawRecord } from './test_support';
@@ -519,6 +519,26 @@ describe('pages and the log', () => {
     expect(await box.add(new Item('eight', 8))).toBe(8);
     const again = await (await restart(h2)).openBox<Item>('items');
     expect(state(again)).toEqual([3002, [7, 8], ['n1'], want[3]]);
+  });
+
+  it('records read together just after start are what reads one by one give, without the index of keys', async () => {
+    const h = freshStore();
+    const first = await h.openBox<Item>('items');
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 3000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    await first.putAll(bulk);
+    await first.put('k0001', new Item('k1', -1)); // logged, not folded
+    await first.delete('k0002');
+    const box = await (await restart(h)).openBox<Item>('items');
+    await box.put('k0003', new Item('k3', 33)); // written since the start
+    const keys: BoxKey[] = ['k2999', 'k0001', 'k0002', 'k0003', 'none', 'k0000', 'k2999', 'k0040'];
+    const together = getEach(box, keys);
+    expect(together.map((it) => it?.qty)).toEqual([2999, -1, undefined, 33, undefined, 0, 2999, 40]);
+    expect(warmBoxKeys(box, () => false)).toBe(false);
+    // Each is the box's own record, as a read by key gives it later.
+    const later = keys.map((k) => box.get(k));
+    expect(together.every((it, i) => it === later[i])).toBe(true);
+    expect(getEach(box, keys)).toEqual(together);
   });
 
   it.each<[string, boolean]>([
