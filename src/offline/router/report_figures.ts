@@ -6,6 +6,7 @@
 
 import { isMap } from '../../utils/values';
 import { boxColumn, boxIndex, compareKeys } from '../../platform/box_store';
+import type { ColumnScan } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames } from '../hive_setup';
 import type { BankAccountLocal } from '../models/bank_account_local';
@@ -505,6 +506,82 @@ const SALE_COLUMNS: ReadonlyArray<readonly [string, (r: ReportSale) => unknown]>
         : (r: ReportSale) => r[f],
 ]);
 
+/** What one walk over each of a table's columns found, in store order (see `walkColumns`). */
+interface AlignedWalk {
+  keys: BoxKey[];
+  /** The first column's text of each of `keys`. */
+  first: string[];
+  /** The other columns' values of each of `keys`, a list per column. */
+  values: Array<Array<string | number>>;
+  /** Records the first column gives no text for: they are read. */
+  reread: BoxKey[];
+  /** False when a column did not give the same records in the same order. */
+  aligned: boolean;
+}
+
+/** Walks the scans, started together, each a page at a time where the store gives pages so. */
+function walkAligned(scans: readonly ColumnScan[]): AlignedWalk {
+  const keys: BoxKey[] = [];
+  const first: string[] = [];
+  const reread: BoxKey[] = [];
+  const take = (key: BoxKey, v: string | number) => {
+    if (typeof v === 'string') {
+      keys.push(key);
+      first.push(v);
+    } else reread.push(key);
+  };
+  scans[0].step(
+    () => true,
+    (key, v) => {
+      if (key !== undefined) take(key, v);
+    },
+    (pageKeys, values) => {
+      for (let i = 0; i < pageKeys.length; i++) {
+        const v = values[i];
+        if (v !== null) take(pageKeys[i], v);
+      }
+    },
+  );
+  const n = keys.length;
+  // Filled in order by push: packed lists, as `new Array(n)` of a large n is not.
+  const values = scans.slice(1).map((): Array<string | number> => []);
+  const skip = new Set(reread);
+  let aligned = true;
+  for (let c = 1; c < scans.length && aligned; c++) {
+    const to = values[c - 1];
+    let j = 0;
+    const put = (key: BoxKey | undefined, v: string | number) => {
+      // A record the first column left out (read after) may have a value here.
+      if (skip.size > 0 && skip.has(key as BoxKey)) return;
+      if (j < n && keys[j] === key) {
+        to.push(v);
+        j++;
+      } else aligned = false;
+    };
+    scans[c].step(
+      () => true,
+      put,
+      (pageKeys, pageValues) => {
+        // `put` written out, with the place in a local: this runs once per value of the table.
+        let at = j;
+        for (let i = 0; i < pageKeys.length; i++) {
+          const v = pageValues[i];
+          if (v === null) continue;
+          const key = pageKeys[i];
+          if (skip.size > 0 && skip.has(key)) continue;
+          if (at < n && keys[at] === key) {
+            to.push(v);
+            at++;
+          } else aligned = false;
+        }
+        j = at;
+      },
+    );
+    if (j !== n) aligned = false;
+  }
+  return { keys, first, values, reread, aligned };
+}
+
 /**
  * Records of a box in store order made from one walk over each of `columns` (the first gives
  * the records' keys: a text for each it holds, anything else for one that is read), then `make`
@@ -517,40 +594,10 @@ function walkColumns<T, R>(
   fields: readonly (keyof T & string)[],
   make: (first: string, values: ReadonlyArray<ReadonlyArray<string | number>>, i: number) => R,
 ): { keys: BoxKey[]; rows: Array<R | T> } {
-  const scans = columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan());
-  const keys: BoxKey[] = [];
-  const first: string[] = [];
-  const reread: BoxKey[] = [];
-  scans[0].step(
-    () => true,
-    (key, v) => {
-      if (key === undefined) return;
-      if (typeof v === 'string') {
-        keys.push(key);
-        first.push(v);
-      } else reread.push(key);
-    },
+  const { keys, first, values, reread, aligned } = walkAligned(
+    columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan()),
   );
   const n = keys.length;
-  // Filled in order by push: packed lists, as `new Array(n)` of a large n is not.
-  const values = columns.slice(1).map((): Array<string | number> => []);
-  const skip = new Set(reread);
-  let aligned = true;
-  for (let c = 1; c < scans.length && aligned; c++) {
-    const to = values[c - 1];
-    let j = 0;
-    scans[c].step(
-      () => true,
-      (key, v) => {
-        if (skip.size > 0 && skip.has(key as BoxKey)) return;
-        if (j < n && keys[j] === key) {
-          to.push(v);
-          j++;
-        } else aligned = false;
-      },
-    );
-    if (j !== n) aligned = false;
-  }
   const rows: Array<R | T> = [];
   if (aligned) {
     for (let i = 0; i < n; i++) rows.push(make(first[i], values, i));
@@ -829,41 +876,14 @@ function keyPlace(keys: readonly BoxKey[], key: BoxKey): number {
  * whose value it leaves out (only lines the columns cannot hold, which are read).
  */
 function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportLine[] } {
-  const scans = LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan());
-  const keys: BoxKey[] = [];
-  const sale: string[] = [];
-  const reread: BoxKey[] = [];
-  scans[0].step(
-    () => true,
-    (key, v) => {
-      if (key === undefined) return;
-      if (typeof v === 'string') {
-        keys.push(key);
-        sale.push(v);
-      } else reread.push(key);
-    },
-  );
+  const {
+    keys,
+    first: sale,
+    values: fields,
+    reread,
+    aligned,
+  } = walkAligned(LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()));
   const n = keys.length;
-  // Filled in order by push: packed lists, as `new Array(n)` of a large n is not.
-  const fields = LINE_COLUMNS.slice(1).map((): Array<string | number> => []);
-  const skip = new Set(reread);
-  let aligned = true;
-  for (let c = 1; c < scans.length && aligned; c++) {
-    const to = fields[c - 1];
-    let j = 0;
-    scans[c].step(
-      () => true,
-      (key, v) => {
-        // A record the sale's column left out (read below) may have a value here.
-        if (skip.size > 0 && skip.has(key as BoxKey)) return;
-        if (j < n && keys[j] === key) {
-          to.push(v);
-          j++;
-        } else aligned = false;
-      },
-    );
-    if (j !== n) aligned = false;
-  }
   const lines: ReportLine[] = [];
   if (aligned) {
     const [product, name, quantity, sell, buy, deleted] = fields;

@@ -242,14 +242,18 @@ const keptByBox = new WeakMap<Box<SellInvoiceLocal>, Kept>();
 /** Every sale's head from the column the pages keep, in page order. */
 function walkHeads(box: Box<SellInvoiceLocal>): HeadTable {
   const made = new HeadTable();
+  const take = (key: BoxKey | undefined, v: string | number | null) => {
+    const h = typeof v === 'string' ? headOfText(v) : null;
+    // Not a head column: every value comes with its key.
+    if (h && key !== undefined) made.push(key, h);
+  };
   boxColumn(box, 'registerHead', headText, [...FIELDS])
     .scan()
     .step(
       () => true,
-      (key, v) => {
-        const h = typeof v === 'string' ? headOfText(v) : null;
-        // Not a head column: every value comes with its key.
-        if (h && key !== undefined) made.push(key, h);
+      take,
+      (keys, values) => {
+        for (let i = 0; i < keys.length; i++) take(keys[i], values[i]);
       },
     );
   return made;

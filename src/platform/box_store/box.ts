@@ -95,8 +95,18 @@ export interface ColumnScan {
    * given. Before the box's pages are read, a head column's walk gives the stored values without
    * their keys (undefined), and may still give the value of a record written over since.
    */
-  step(more: () => boolean, visit: (key: BoxKey | undefined, value: string | number) => void): boolean;
+  step(
+    more: () => boolean,
+    visit: (key: BoxKey | undefined, value: string | number) => void,
+    visitPage?: PageVisit,
+  ): boolean;
 }
+
+/**
+ * A page's records given at once in place of one `visit` each: its keys and their values in slot
+ * order, a none (null) where `visit` would leave the record out.
+ */
+export type PageVisit = (keys: readonly BoxKey[], values: readonly ColumnValue[]) => void;
 
 /** 32-bit FNV-1a of a text, in base 36: the version part of a column's id. */
 function textHash(s: string): string {
@@ -778,7 +788,7 @@ export class BoxImpl<T> implements Box<T> {
     let p = 0;
     let r = 0;
     return {
-      step: (more, visit) => {
+      step: (more, visit, visitPage) => {
         while (h < heads.length) {
           const values = heads[h++];
           for (let i = 0; i < values.length; i++) {
@@ -791,10 +801,12 @@ export class BoxImpl<T> implements Box<T> {
           const page = pages[p++];
           const values = this.pageColumn(page, col);
           const keys = page.keys;
-          for (let i = 0; i < keys.length; i++) {
-            const v = values[i];
-            if (v !== null && !(over.size > 0 && over.has(keys[i]))) visit(keys[i], v);
-          }
+          if (visitPage && over.size === 0) visitPage(keys, values);
+          else
+            for (let i = 0; i < keys.length; i++) {
+              const v = values[i];
+              if (v !== null && !(over.size > 0 && over.has(keys[i]))) visit(keys[i], v);
+            }
           if (!more()) return false;
         }
         while (r < restKeys.length) {

@@ -3,7 +3,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { BinaryWriter, Tag } from './binary';
 import { BoxDisk, buildPage } from './pages';
 import { HiveObject } from './hive_object';
-import { boxIndex, boxSnapshot, compareKeys, getEach, HiveStore, warmBoxKeys } from './index';
+import { boxColumn, boxIndex, boxSnapshot, compareKeys, getEach, HiveStore, warmBoxKeys } from './index';
 import { MapBox } from '../../models/testing/fake_box';
 import type { BinaryReader, BoxKey, Box, BinaryWriter as Writer, TypeAdapter } from './types';
 import { rawContents, writeRawRecord } from './test_support';
@@ -1003,6 +1003,41 @@ describe('columns kept with the pages', () => {
     expect(box.values.find((it) => it.uuid === 'u17')).toBe(u17);
     expect(byQty(box).find(3)).toContain(u17);
     expect([box.length, box.get('k0010')!.uuid]).toEqual([3000, 'u10b']);
+  });
+
+  it('a walk given a page at a time gives the records one by one would, through writes since', async () => {
+    let h = await keptStore();
+    const walks = async (write: boolean) => {
+      h = await restart(h);
+      const box = await h.openBox<Item>('items');
+      if (write) await box.put('k0005', new Item('u5b', 6));
+      const col = () => boxColumn(box, 'qty', (it: Item) => (it.qty === 2 ? null : it.qty), ['qty']);
+      const oneByOne: Array<[BoxKey | undefined, unknown]> = [];
+      col()
+        .scan()
+        .step(
+          () => true,
+          (k, v) => oneByOne.push([k, v]),
+        );
+      const byPage: Array<[BoxKey | undefined, unknown]> = [];
+      let pages = 0;
+      col()
+        .scan()
+        .step(
+          () => true,
+          (k, v) => byPage.push([k, v]),
+          (keys, values) => {
+            pages++;
+            for (let i = 0; i < keys.length; i++) if (values[i] !== null) byPage.push([keys[i], values[i]]);
+          },
+        );
+      expect(byPage).toEqual(oneByOne);
+      return [oneByOne.length, pages];
+    };
+    // With the log and a record written since, the walk gives records one by one; once folded, pages.
+    expect(await walks(true)).toEqual([3000 - 429, 0]);
+    await h.fold();
+    expect(await walks(false)).toEqual([3000 - 429, 2]);
   });
 
   it('a changed derivation, a damaged column or a page rewritten without columns is made again from the records', async () => {
