@@ -346,8 +346,7 @@ class IndexBuilder {
   constructor(
     readonly products: Box<ProductLocal>,
     readonly units: Box<UnitLocal> | null,
-    /** The stock box the index is made with: it may open while the index is being made. */
-    public quantities: Box<StoreQuantityLocal> | null,
+    readonly quantities: Box<StoreQuantityLocal> | null,
   ) {
     this.productScan = boxColumn(products, 'salesGrid', gridText, GRID_FIELDS).scan();
     this.unitScan = units ? boxColumn(units, 'salesGridUnit', unitText, UNIT_FIELDS).scan() : null;
@@ -901,30 +900,12 @@ export class SalesCacheHelper {
     units: Box<UnitLocal> | null,
     quantities: Box<StoreQuantityLocal> | null,
   ): SearchIndex {
-    const cached = SalesCacheHelper._kept(products, units, quantities);
-    if (cached) return cached;
+    const cached = SalesCacheHelper._index;
+    if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
+      return cached;
     const built = SalesCacheHelper._builderFor(products, units, quantities);
     built.step(() => true);
     return SalesCacheHelper._finish(built);
-  }
-
-  /**
-   * The index kept for these boxes, or null. Stock decides no match: an index made before the
-   * stock box opened takes it, and the reports made without it are dropped.
-   */
-  private static _kept(
-    products: Box<ProductLocal>,
-    units: Box<UnitLocal> | null,
-    quantities: Box<StoreQuantityLocal> | null,
-  ): SearchIndex | null {
-    const cached = SalesCacheHelper._index;
-    if (!cached || cached.productsBox !== products || cached.unitsBox !== units) return null;
-    if (cached.quantitiesBox !== quantities) {
-      SalesCacheHelper._watch(quantities as Box<unknown> | null, undefined, true);
-      cached.quantitiesBox = quantities;
-      SalesCacheHelper.forgetReports();
-    }
-    return cached;
   }
 
   /** The index being made a part at a time, for these boxes; dropped with the index by any write. */
@@ -941,10 +922,7 @@ export class SalesCacheHelper {
     // The add-ons are in the reports, never in a match.
     SalesCacheHelper._watch(syncMetaBox() as Box<unknown> | null, 'product_options', true);
     const b = SalesCacheHelper._building;
-    if (b && b.products === products && b.units === units) {
-      b.quantities = quantities;
-      return b;
-    }
+    if (b && b.products === products && b.units === units && b.quantities === quantities) return b;
     return (SalesCacheHelper._building = new IndexBuilder(products, units, quantities));
   }
 
@@ -965,7 +943,9 @@ export class SalesCacheHelper {
     if (!products) return true;
     const units = openBox<UnitLocal>(BoxNames.units);
     const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-    if (SalesCacheHelper._kept(products, units, quantities)) return true;
+    const cached = SalesCacheHelper._index;
+    if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
+      return true;
     const built = SalesCacheHelper._builderFor(products, units, quantities);
     if (!built.step(more)) return false;
     SalesCacheHelper._finish(built);

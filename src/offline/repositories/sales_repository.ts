@@ -321,13 +321,8 @@ function warmAll(): Promise<void> {
   const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
   // The sales screen's product grid first: it is drawn before the sale is made. The rest yields
   // to the user's own work: a sale just after start finds its few records without it.
-  const searchIndex = () => warmInSlices([(more) => SalesCacheHelper.warmSearchIndex(more)]);
-  // The grid's index needs the products and their units alone: it is made while the stock and the
-  // parties are still being read, and takes the stock box once that is open.
-  const firstScreen = Promise.all([HiveSetup.whenBoxOpen(BoxNames.products), HiveSetup.whenBoxOpen(BoxNames.units)])
-    .then(searchIndex)
-    .then(() => HiveSetup.whenCatalogueOpen())
-    .then(searchIndex)
+  const firstScreen = HiveSetup.whenCatalogueOpen()
+    .then(() => warmInSlices([(more) => SalesCacheHelper.warmSearchIndex(more)]))
     .then(() =>
       warmInSlices([...productLookupWarmers(), (more) => clientsByLocalId(clients()).warm(more)], 5, {
         background: true,
