@@ -121,6 +121,8 @@ async function firstSaleInApp(page, base) {
   await signedIn(page, base);
   const first = [];
   const later = [];
+  const firstFromTap = [];
+  const laterFromTap = [];
   let homeScript = null;
   for (let i = 0; i < 4; i++) {
     await page.goto(base);
@@ -141,13 +143,22 @@ async function firstSaleInApp(page, base) {
     if (i === 0) continue; // the first load after seeding also writes what the store builds once
     first.push(savedAt - shownAt);
     later.push(savedAgain - again);
+    const taps = await page.evaluate(() => window.__salesTaps);
+    firstFromTap.push(savedAt - taps[0]);
+    laterFromTap.push(savedAgain - taps[1]);
   }
   await page.evaluate(() => localStorage.clear());
   const med = (a) => Math.round(a.sort((x, y) => x - y)[1]);
   const spread = (a) => `${Math.round(a[0])}–${Math.round(a[a.length - 1])}`;
   const firstSaleMs = med(first);
   const openSaleMs = med(later);
-  return { firstSaleMs, openSaleMs, firstSpread: spread(first), openSpread: spread(later), homeScript };
+  const fromTap = {
+    first: med(firstFromTap),
+    open: med(laterFromTap),
+    firstSpread: spread(firstFromTap),
+    openSpread: spread(laterFromTap),
+  };
+  return { firstSaleMs, openSaleMs, firstSpread: spread(first), openSpread: spread(later), homeScript, fromTap };
 }
 
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
@@ -199,6 +210,16 @@ const browser = await chromium.launch({
 try {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.addInitScript(() => {
+    // When each tap on the sales tile reaches the page: the home tiles' entrance is over by then.
+    window.__salesTaps = [];
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-testid="open-sales"]'))
+          window.__salesTaps.push(performance.now());
+      },
+      true,
+    );
     const watch = new MutationObserver(() => {
       if (!document.querySelector('[data-screen="login"], [data-screen="home"]')) return;
       watch.disconnect();
@@ -264,7 +285,7 @@ try {
     for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first', share));
     const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
     const { ms: screen, scriptKb, scriptFiles } = await firstScreen(page, base);
-    const { firstSaleMs, openSaleMs, firstSpread, openSpread, homeScript } = await firstSaleInApp(page, base);
+    const { firstSaleMs, openSaleMs, firstSpread, openSpread, homeScript, fromTap } = await firstSaleInApp(page, base);
     // The application's service worker would answer the bench page's address with the application.
     await page.evaluate(async () => {
       for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
@@ -351,6 +372,9 @@ try {
     );
     console.log(
       `first sale saved after the first screen, in the application ${firstSaleMs} ms (goal < 300; home screen to the receipt through the sales screen, median of three loads, ${firstSpread}) vs ${openSaleMs} ms (${openSpread}) for the same sale once everything is open`,
+    );
+    console.log(
+      `  the same from the tap on the sales tile ${fromTap.first} ms (${fromTap.firstSpread}) vs ${fromTap.open} ms (${fromTap.openSpread}) once everything is open (the tap lands once the home tiles' 450 ms entrance is over)`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s (goal >= 45); the same entries written as JSON on the page ${restored.export_plain_mb_s} MB/s`,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from '../platform/box_store/types';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { resetPrefsForTests } from '../platform/prefs';
-import { HiveSetup } from './hive_setup';
+import { Hive } from '../platform/box_store';
+import { BoxTypeIds, HiveSetup } from './hive_setup';
 import { syntheticIdFromUuid } from './identity';
 import { CategoryLocal, type CategoryLocalInit } from './models/category_local';
 import { ProductLocal, type ProductLocalInit } from './models/product_local';
@@ -492,6 +493,21 @@ describe('loadProductRows', () => {
     expect(warmed).toEqual(fresh);
     expect(fresh).toHaveLength(601);
     expect(fresh[0]).toBe('Tea 601');
+  });
+
+  it('an index made before the stock box opened lists each product with its stock once the box is open', async () => {
+    const p = await product({ serverId: 5, name: 'Water' });
+    await unit({ proId: 5, sellPrice: 3 });
+    const q = new StoreQuantityLocal({ ...base(), storeId: 1, proId: 5, proUuid: p.uuid, quantity: 7 });
+    await quantities.put(q.uuid, q);
+    await quantities.close();
+    expect(SalesCacheHelper.warmSearchIndex(() => true)).toBe(true);
+    // Read while the stock box is closed: a report without stock is made and must not be kept.
+    expect(SalesCacheHelper.loadProductRows(null, '', 1).rows[0].quantity).toBe(0);
+    quantities = await Hive.openBox<StoreQuantityLocal>('store_quantities', { typeId: BoxTypeIds.store_quantities });
+    const [r] = list(null, '', 1);
+    expect(r.quantity).toBe(7);
+    expect(SalesCacheHelper.loadProductRows(null, '', 1).rows[0]).toMatchObject({ product_name: 'Water', quantity: 7 });
   });
 
   it('keeps names holding the column separator, and an absent English name or barcode apart from an empty one', async () => {

@@ -152,26 +152,34 @@ function gridProductOf(key: BoxKey, v: string): GridProduct | null {
     const f = unpacked(v, 9);
     return f ? gridProductFrom(key, f) : null;
   }
-  // 100,000 of these at the first grid: the values are cut out in place, no list of parts is made.
-  const e = packedEnds(v, 9);
-  if (!e) return null;
-  const part = (j: number) => v.slice(j === 0 ? 0 : e[j - 1] + 1, e[j]);
-  const optional = (j: number) => {
-    const from = j === 0 ? 0 : e[j - 1] + 1;
-    return from < e[j] && v.charCodeAt(from) === 116 /* t */ ? v.slice(from + 1, e[j]) : null;
-  };
+  // 100,000 of these at the first grid: the values are cut out in place, one after the other,
+  // with no list of parts or of their ends made for each.
+  const e0 = v.indexOf(COLUMN_SEP);
+  const e1 = e0 < 0 ? -1 : v.indexOf(COLUMN_SEP, e0 + 1);
+  const e2 = e1 < 0 ? -1 : v.indexOf(COLUMN_SEP, e1 + 1);
+  const e3 = e2 < 0 ? -1 : v.indexOf(COLUMN_SEP, e2 + 1);
+  const e4 = e3 < 0 ? -1 : v.indexOf(COLUMN_SEP, e3 + 1);
+  const e5 = e4 < 0 ? -1 : v.indexOf(COLUMN_SEP, e4 + 1);
+  const e6 = e5 < 0 ? -1 : v.indexOf(COLUMN_SEP, e5 + 1);
+  const e7 = e6 < 0 ? -1 : v.indexOf(COLUMN_SEP, e6 + 1);
+  if (e7 < 0 || v.indexOf(COLUMN_SEP, e7 + 1) >= 0) return null;
   return {
     key,
-    serverId: intOf(part(0)),
-    uuid: part(1),
-    updatedAt: part(2),
-    categoryId: intOf(part(3)),
-    storeId: intOf(part(4)) ?? 0,
-    service: part(5),
-    name: part(6),
-    nameEnglish: optional(7),
-    barcode: optional(8),
+    serverId: intOf(v.slice(0, e0)),
+    uuid: v.slice(e0 + 1, e1),
+    updatedAt: v.slice(e1 + 1, e2),
+    categoryId: intOf(v.slice(e2 + 1, e3)),
+    storeId: intOf(v.slice(e3 + 1, e4)) ?? 0,
+    service: v.slice(e4 + 1, e5),
+    name: v.slice(e5 + 1, e6),
+    nameEnglish: optionalPart(v, e6 + 1, e7),
+    barcode: optionalPart(v, e7 + 1, v.length),
   };
+}
+
+/** The optional value packed in v[from, to): marked by a leading "t", else none. */
+function optionalPart(v: string, from: number, to: number): string | null {
+  return from < to && v.charCodeAt(from) === 116 /* t */ ? v.slice(from + 1, to) : null;
 }
 
 function gridProductFrom(key: BoxKey, f: Array<string | null>): GridProduct {
@@ -385,9 +393,11 @@ class IndexBuilder {
       (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0) || compareKeys(a.key, b.key);
     withId.sort(newestFirst);
     without.sort(newestFirst);
-    for (const p of withId.concat(without)) {
-      index.products.push(p);
-      index.keys.push(p.serverId !== null ? '' : `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`);
+    index.products = withId.concat(without);
+    index.keys = new Array<string>(index.products.length).fill('');
+    for (let i = withId.length; i < index.products.length; i++) {
+      const p = index.products[i];
+      index.keys[i] = `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`;
     }
     // Units in store order, as a walk over the box's values finds them.
     const found = this.found;
@@ -708,8 +718,14 @@ export class SalesCacheHelper {
       // One look into each product's joined text; a search text holding the joint looks field by field.
       const oneText = !q.includes(FIELD_END);
       const texts = q === '' ? [] : SalesCacheHelper._textsOf(index);
-      const candidates: number[] = [];
       const productsMatched: number[] = [];
+      // The index is in listing order (server ids first, newest first), so the first of each
+      // listing key is the copy kept. A stocked product without a unit is not sold.
+      const seenIds = new Set<number>();
+      const seenNames = new Set<string>();
+      let storeKeys = index.reportKeys.get(storeId);
+      if (!storeKeys) index.reportKeys.set(storeId, (storeKeys = new Array<string>(index.products.length)));
+      const places: number[] = [];
       const walk = narrowing ? narrowing.products : null;
       const count = walk ? walk.length : index.products.length;
       for (let j = 0; j < count; j++) {
@@ -725,31 +741,20 @@ export class SalesCacheHelper {
           if (q !== '') productsMatched.push(i);
           if (storeId !== null && p.storeId !== 0 && p.storeId !== storeId) continue;
           if (!allCategories && p.categoryId !== category) continue;
-          candidates.push(i);
+          if (p.serverId !== null) {
+            if (seenIds.has(p.serverId)) continue;
+            seenIds.add(p.serverId);
+          } else {
+            const k = index.keys[i];
+            if (seenNames.has(k)) continue;
+            seenNames.add(k);
+          }
+          if (!NO_UNIT_KINDS.has(p.service) && !SalesCacheHelper._hasUnits(index, p)) continue;
+          places.push(i);
         }
       }
       SalesCacheHelper._lastMatch = { index, q, units: unitsMatched, products: productsMatched };
 
-      // The index is in listing order (server ids first, newest first), so the first of each
-      // listing key is the copy kept. A stocked product without a unit is not sold.
-      const seenIds = new Set<number>();
-      const seenNames = new Set<string>();
-      let storeKeys = index.reportKeys.get(storeId);
-      if (!storeKeys) index.reportKeys.set(storeId, (storeKeys = new Array<string>(index.products.length)));
-      const places: number[] = [];
-      for (const at of candidates) {
-        const p = index.products[at];
-        if (p.serverId !== null) {
-          if (seenIds.has(p.serverId)) continue;
-          seenIds.add(p.serverId);
-        } else {
-          const k = index.keys[at];
-          if (seenNames.has(k)) continue;
-          seenNames.add(k);
-        }
-        if (!NO_UNIT_KINDS.has(p.service) && !SalesCacheHelper._hasUnits(index, p)) continue;
-        places.push(at);
-      }
       const keys = storeKeys;
       // Report keys are made for the rows read, as they are read.
       const key = (i: number) => {

@@ -38,6 +38,17 @@ export function backgroundTurn(fn: () => void): void {
   s.postTask(once, { priority: 'background' }).catch(() => {});
 }
 
+/**
+ * Runs `fn` in a later task of the page's normal rank, without the few milliseconds a browser
+ * adds to each timer set from a timer: work cut in slices for what the user waits for next goes
+ * on at once between them.
+ */
+export function nextTurn(fn: () => void): void {
+  const s = taskScheduler();
+  if (s) s.postTask(fn, { priority: 'user-visible' }).catch(() => {});
+  else setTimeout(fn, 0);
+}
+
 /** Settles in a later background turn (see `backgroundTurn`). */
 export function nextBackgroundTurn(): Promise<void> {
   return new Promise((resolve) => backgroundTurn(resolve));

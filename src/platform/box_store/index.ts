@@ -2,7 +2,7 @@
 // read, one IndexedDB database per store folder holding pages of encoded records.
 
 import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_registry';
-import { backgroundTurn } from './background_turn';
+import { backgroundTurn, nextTurn } from './background_turn';
 import { BoxImpl, type BoxSnapshot, type ColumnDerive, type ColumnScanSource, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
 import { type MigrationProgress, StoreDb } from './store_db';
@@ -404,7 +404,7 @@ export function warmInSlices(
   sliceMs = 5,
   options: { background?: boolean } = {},
 ): Promise<void> {
-  const later = options.background ? backgroundTurn : (fn: () => void) => setTimeout(fn, 0);
+  const later = options.background ? backgroundTurn : nextTurn;
   return new Promise((resolve) => {
     let i = 0;
     const slice = () => {
