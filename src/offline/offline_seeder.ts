@@ -18,7 +18,7 @@ import { SettingLocal } from './models/setting_local';
 import { StoreLocal } from './models/store_local';
 import { TaxLocal } from './models/tax_local';
 import { UnitLocal } from './models/unit_local';
-import { UserLocal } from './models/user_local';
+import { OFFLINE_PHONE, UserLocal } from './models/user_local';
 import { warmZatcaRows } from './router/settings_handlers';
 import { SALES_SCREEN_1, SALES_SCREEN_2, settingsMap } from './settings_map';
 import { isLive } from '../utils/values';
@@ -29,7 +29,6 @@ const TAG = 'Seeder';
 const SEED_DEVICE = 'seed';
 const SEEDED_V3 = 'offline_seeded_v3';
 const OLD_MARKS = ['offline_seeded_v1', 'offline_seeded_v2'];
-export const OFFLINE_PHONE = 'offline';
 const PLACEHOLDER_NAME = 'المتجر';
 
 const DEFAULT_MAIN_COLOR_PREF = 0xff008b5b;

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../constants/app_config';
-import { myheaders, postFollowingRedirects } from '../../models/crud';
+import { myheaders } from '../../models/crud_headers';
+import { postFollowingRedirects } from '../../models/crud_redirects';
 import { UsersModel } from '../../models/users_model';
 import { BoxNames } from '../../offline/hive_setup';
 import type { UserLocal } from '../../offline/models/user_local';
@@ -9,11 +10,11 @@ import { Hive } from '../../platform/box_store';
 import { getHttpClient, HttpNetworkError } from '../../platform/http';
 import { prefsHandle } from '../../platform/prefs';
 import { USERS_TIMEOUT_MS } from './login_texts';
-import { isMap, textOf, userRowKey, mapUsersFetchError, gridUser, sleep, withTimeout } from './login_fields';
+import { isMap, textOf, mapUsersFetchError, gridUser, sleep, withTimeout } from './login_fields';
 import type { LoginController } from '../login_controller';
 
 // The users to sign in as: the online list (with its cached copy for a slow or absent server), the
-// users kept on the device for an offline login, and the row picked in the grid.
+// users kept on the device for an offline login. They load with the Login screen's first read.
 
 export async function getUsersList(c: LoginController): Promise<void> {
   const seq = ++c.usersRequestSeq;
@@ -139,31 +140,4 @@ export async function loadOfflineUsers(c: LoginController): Promise<void> {
     c.offlineUserIds = [];
     c._revalidateOfflineSelection();
   }
-}
-
-export function _revalidateOfflineSelection(c: LoginController): void {
-  if (c.selectedRowKey === null || c.selectedLocalId === null) return;
-  const i = c.offlineUsers.findIndex(
-    (u, idx) => userRowKey(u, idx) === c.selectedRowKey && c.offlineUserIds[idx] === c.selectedLocalId,
-  );
-  if (i >= 0) c.selectedUser = c.offlineUsers[i];
-  else {
-    c.selectedUser = null;
-    c.selectedRowKey = null;
-    c.selectedLocalId = null;
-  }
-}
-
-export function selectUserAt(c: LoginController, list: UsersModel[], index: number): void {
-  if (index < 0 || index >= list.length) return;
-  const user = list[index];
-  c.selectedUser = user;
-  c.selectedRowKey = userRowKey(user, index);
-  c.selectedLocalId = list === c.offlineUsers ? (c.offlineUserIds[index] ?? null) : null;
-  c.update();
-}
-
-export function isUserSelectedAt(c: LoginController, list: UsersModel[], index: number): boolean {
-  if (!c.selectedUser || c.selectedRowKey === null || index < 0 || index >= list.length) return false;
-  return c.selectedRowKey === userRowKey(list[index], index);
 }

@@ -12,7 +12,7 @@ import { shortsController } from '../../controllers/shorts_controller';
 import { InternetChecker } from '../../internet_checker';
 import { tr } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
-import { OFFLINE_PHONE } from '../../offline/offline_seeder';
+import { OFFLINE_PHONE } from '../../offline/models/user_local';
 import { Nav } from '../../platform/nav';
 import { useController, useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
