@@ -15,6 +15,7 @@ import { OfflineMode } from './offline/offline_mode';
 import { startRouterHandlers } from './offline/router/handlers_gate';
 import { AnalyticsWrapper } from './platform/analytics';
 import { bindBrowserBack, Nav, NavHost, openedWithHash } from './platform/nav';
+import { firstScreenShown } from './platform/first_screen';
 import { getPrefs, prefsHandle } from './platform/prefs';
 import { useController } from './platform/react';
 import { Registry } from './platform/registry';
@@ -87,6 +88,7 @@ export async function startApp(): Promise<void> {
     </AnalyticsWrapper>,
   );
   afterFirstScreen(() => {
+    firstScreenShown();
     // From Home the next screen is most often the sales screen: its code loads while the catalogue opens.
     if (savedFirstScreen() === 'home') void import('./views/sales/sales').catch(() => {});
     HiveSetup.openHistoryBoxes();

@@ -9,6 +9,7 @@ import type { UserLocal } from '../offline/models/user_local';
 import { isPasswordHash, passwordHashing, verifyPassword } from '../offline/models/password_hash';
 import { Hive } from '../platform/box_store';
 import { Nav } from '../platform/nav';
+import { afterFirstScreenShown } from '../platform/first_screen';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
 import { Registry } from '../platform/registry';
@@ -17,7 +18,7 @@ import { type SettingsAccess, settingsSeam } from './settings_seam';
 import { TextEditingController } from '../widgets/text_editing_controller';
 
 import { HOME_SCREEN_LABEL, SALES_SCREEN_LABEL, TAG } from './login/login_texts';
-import { isMap, textOf, two, isOpenLogText, storedPassword, userRowKey } from './login/login_fields';
+import { gridUser, isMap, textOf, two, isOpenLogText, storedPassword, userRowKey } from './login/login_fields';
 import { sessionScreens } from './login/session_screens';
 
 // The logins, the users lists and the shift load with their first use: the first screens only
@@ -132,10 +133,13 @@ export class LoginController extends Crud {
     } catch {
       /* no shortcuts */
     }
+    // The users kept from the last list show at once; the lists themselves load after the first screen.
+    if (this.usersList.length === 0) await this.loadCachedUsers();
     this.ownTimeout(() => void this._afterFirstFrame(), 0);
   }
 
   private async _afterFirstFrame(): Promise<void> {
+    await afterFirstScreenShown();
     for (const step of [() => this.printIps(), () => this.getUsersList(), () => this.getActiveSettings()]) {
       try {
         await step();
@@ -301,8 +305,18 @@ export class LoginController extends Crud {
     return (await usersLists()).getUsersList(this);
   }
 
+  /** The users grid of the last list fetched, from its cached copy. */
   async loadCachedUsers(): Promise<void> {
-    return (await usersLists()).loadCachedUsers(this);
+    const text = prefsHandle()?.getString('cached_users_list');
+    if (!text) return;
+    try {
+      const list = JSON.parse(text);
+      if (!Array.isArray(list)) return;
+      this.usersList = list.map(gridUser);
+      this.update();
+    } catch {
+      /* a broken cache is ignored */
+    }
   }
 
   async _saveCachedUsers(list: UsersModel[]): Promise<void> {

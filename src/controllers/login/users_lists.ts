@@ -53,19 +53,6 @@ export async function getUsersList(c: LoginController): Promise<void> {
   c.update();
 }
 
-export async function loadCachedUsers(c: LoginController): Promise<void> {
-  const text = prefsHandle()?.getString('cached_users_list');
-  if (!text) return;
-  try {
-    const list = JSON.parse(text);
-    if (!Array.isArray(list)) return;
-    c.usersList = list.map(gridUser);
-    c.update();
-  } catch {
-    /* a broken cache is ignored */
-  }
-}
-
 export async function saveCachedUsers(list: UsersModel[]): Promise<void> {
   try {
     // The grid needs no password: the cached rows carry none.
