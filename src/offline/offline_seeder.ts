@@ -7,6 +7,7 @@ import { AppConfig } from '../constants/app_config';
 import { syncMetaBox } from '../models/sync_meta_box';
 import { Hive } from '../platform/box_store';
 import type { Box } from '../platform/box_store/types';
+import { afterFirstScreenShown } from '../platform/first_screen';
 import { getPrefs, type SharedPreferences } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { BoxNames, HiveSetup } from './hive_setup';
@@ -134,8 +135,9 @@ export class OfflineSeeder {
     } catch (e) {
       AppLogger.error('Offline seeding failed', TAG, errorExtras(e));
     }
-    // The e-invoice rows are opened now, in the background, so the first synchronous read has them.
-    void warmZatcaRows();
+    // The e-invoice rows are opened in the background once the first screen is on show (the
+    // cipher is not the first screen's code), so the first synchronous read has them.
+    void afterFirstScreenShown().then(warmZatcaRows);
   }
 
   static async _ensureEssentialEntities(prefs: SharedPreferences): Promise<void> {
