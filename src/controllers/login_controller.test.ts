@@ -4,6 +4,7 @@ import { _resetCrudForTests } from '../models/crud_network';
 import { deferred, resp, ScriptedHttpClient } from '../models/testing/fake_http';
 import { UsersModel } from '../models/users_model';
 import { OFFLINE_FLAGS } from './login/login_fields';
+import { mapUsersFetchError } from './login/users_lists';
 import { BoxNames, HiveSetup } from '../offline/hive_setup';
 import { hashPassword, isPasswordHash } from '../offline/models/password_hash';
 import type { UserLocal } from '../offline/models/user_local';
@@ -21,7 +22,6 @@ import {
   MSG_NOT_LOCAL,
   MSG_PICK_USER,
   MSG_WRONG_PASSWORD,
-  mapUsersFetchError,
   SYSTEM_PASSWORD_TRIES,
   sessionScreens,
   USERS_ERRORS,

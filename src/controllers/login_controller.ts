@@ -42,7 +42,7 @@ export {
   MSG_SHIFT_CLOSE_FAILED,
   USERS_ERRORS,
 } from './login/login_texts';
-export { userRowKey, mapUsersFetchError } from './login/login_fields';
+export { userRowKey } from './login/login_fields';
 export { type SessionScreens, sessionScreens } from './login/session_screens';
 
 // The session: the server address, the signed-in user, the current store and the open shift,

@@ -7,10 +7,10 @@ import type { UserLocal } from '../../offline/models/user_local';
 import { OfflineMode } from '../../offline/offline_mode';
 import { syntheticIdFromUuid } from '../../offline/identity';
 import { Hive } from '../../platform/box_store';
-import { getHttpClient, HttpNetworkError } from '../../platform/http';
+import { getHttpClient, HttpNetworkError, HttpTimeoutError } from '../../platform/http';
 import { prefsHandle } from '../../platform/prefs';
-import { USERS_TIMEOUT_MS } from './login_texts';
-import { isMap, textOf, mapUsersFetchError, gridUser, sleep, withTimeout } from './login_fields';
+import { USERS_ERRORS, USERS_TIMEOUT_MS } from './login_texts';
+import { isMap, textOf, gridUser } from './login_fields';
 import type { LoginController } from '../login_controller';
 
 // The users to sign in as: the online list (with its cached copy for a slow or absent server), the
@@ -127,4 +127,49 @@ export async function loadOfflineUsers(c: LoginController): Promise<void> {
     c.offlineUserIds = [];
     c._revalidateOfflineSelection();
   }
+}
+
+/** The user-facing text of a failed users fetch. */
+export function mapUsersFetchError(error: unknown): string {
+  const text = (error === null || error === undefined ? '' : String(error)).toLowerCase();
+  const kind = error instanceof HttpNetworkError ? error.kind : null;
+  if (kind === 'handshake' || text.includes('handshake') || text.includes('certificate'))
+    return USERS_ERRORS.certificate;
+  if (error instanceof HttpTimeoutError || text.includes('timeout') || text.includes('timed out'))
+    return USERS_ERRORS.timeout;
+  if (
+    error instanceof SyntaxError ||
+    text.includes('formatexception') ||
+    text.includes('unexpected character') ||
+    text.includes('<html')
+  )
+    return USERS_ERRORS.format;
+  if (
+    kind !== null ||
+    ['socket', 'failed host lookup', 'connection refused', 'connection reset', 'network is unreachable'].some((w) =>
+      text.includes(w),
+    )
+  )
+    return USERS_ERRORS.socket;
+  return USERS_ERRORS.other;
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+export function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new HttpTimeoutError(url, ms)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
 }
