@@ -23,8 +23,19 @@ export type { SavedImage, UploadFile } from './crud_uploads';
 
 /** The uploads' code loads with the first upload: no screen opens on one. */
 const uploads = () => import('./crud_uploads');
-/** The road to a server loads with the first request for one: an offline install never needs it. */
-const network = () => import('./crud_network');
+type Network = typeof import('./crud_network');
+/**
+ * The road to a server loads with the first request for one: an offline install never needs it.
+ * Once it is in, a request goes straight on, with no wait of its own.
+ */
+let net: Network | null = null;
+function withNetwork<T>(use: (n: Network) => Promise<T>): Promise<T> {
+  if (net) return use(net);
+  return import('./crud_network').then((m) => {
+    net = m;
+    return use(m);
+  });
+}
 
 export {
   type AnswerMap,
@@ -37,27 +48,36 @@ export {
   setFallbackWriteActive,
 } from './request_road';
 
+/** The device's answer; a request it has none for fails as offline. */
+async function onDevice(url: string, body: FormBody): Promise<CrudAnswer> {
+  return (await localAnswer(url, body)) ?? { status: 'fail', error: 'offline_mode' };
+}
+
 /** Base of every controller that talks to the server. */
 export class Crud extends Controller {
-  async postRequest(url: string, body: FormBody = {}, options?: RequestOptions): Promise<CrudAnswer> {
-    if (answeredOnDevice(options, OfflineMode.enabled, OfflineMode.permanentOffline) || !namesServer(url)) {
-      return (await localAnswer(url, body)) ?? { status: 'fail', error: 'offline_mode' };
+  postRequest(url: string, body: FormBody = {}, options?: RequestOptions): Promise<CrudAnswer> {
+    try {
+      if (answeredOnDevice(options, OfflineMode.enabled, OfflineMode.permanentOffline) || !namesServer(url)) {
+        return onDevice(url, body);
+      }
+      return withNetwork((n) => n.postToServer(this, url, body));
+    } catch (e) {
+      return Promise.reject(e);
     }
-    return (await network()).postToServer(this, url, body);
   }
 
   /**
    * A write is queued and applied locally; a read comes from the read cache or the router.
    * A write that could be neither queued nor applied is a failure, not a success.
    */
-  async _networkFailFallback(
+  _networkFailFallback(
     url: string,
     body: FormBody,
     reason: string,
     mayHaveArrived = true,
     key: string | null = null,
   ): Promise<CrudAnswer> {
-    return (await network()).networkFailFallback(this, url, body, reason, mayHaveArrived, key);
+    return withNetwork((n) => n.networkFailFallback(this, url, body, reason, mayHaveArrived, key));
   }
 
   /** Writes that are answered on the device but never queued for the server. */
@@ -69,16 +89,18 @@ export class Crud extends Controller {
     return shortUrl(url);
   }
 
-  async _invalidateReadCacheFor(url: string): Promise<void> {
-    return (await network()).invalidateReadCacheFor(url);
+  _invalidateReadCacheFor(url: string): Promise<void> {
+    return withNetwork((n) => n.invalidateReadCacheFor(url));
   }
 
   /** A plain get of a list; the whole body is decoded whatever the status. */
-  async getRequest(url: string): Promise<CrudAnswer> {
-    if (OfflineMode.enabled || !namesServer(url)) {
-      return (await localAnswer(url, {})) ?? { status: 'fail', error: 'offline_mode' };
+  getRequest(url: string): Promise<CrudAnswer> {
+    try {
+      if (OfflineMode.enabled || !namesServer(url)) return onDevice(url, {});
+      return withNetwork((n) => n.getFromServer(this, url));
+    } catch (e) {
+      return Promise.reject(e);
     }
-    return (await network()).getFromServer(this, url);
   }
 
   async postRequestWithFile(url: string, body: FormBody, file: UploadFile): Promise<CrudAnswer> {
@@ -101,7 +123,7 @@ export class Crud extends Controller {
   }
 
   /** Posts an invoice to the e-invoice relay. Callers test the relay's own "status" against 200. */
-  async ZatcaRequest(invoice: Record<string, unknown>): Promise<CrudAnswer> {
-    return (await network()).zatcaRequest(this, invoice);
+  ZatcaRequest(invoice: Record<string, unknown>): Promise<CrudAnswer> {
+    return withNetwork((n) => n.zatcaRequest(this, invoice));
   }
 }
