@@ -4,6 +4,7 @@ import { syncMetaBox } from '../models/sync_meta_box';
 import { LogTotal } from '../models/log_total_model';
 import { flagGrants, type UserValue, UsersModel } from '../models/users_model';
 import { currentDeviceId } from '../offline/device_id';
+import { syntheticIdFromUuid } from '../offline/identity';
 import { BoxNames } from '../offline/hive_setup';
 import type { UserLocal } from '../offline/models/user_local';
 import { isPasswordHash, passwordHashing, verifyPassword } from '../offline/models/password_hash';
@@ -327,8 +328,49 @@ export class LoginController extends Crud {
     return (await usersLists()).fetchOnlineUsers(url);
   }
 
+  /** The users kept on the device, for an offline login: the Login screen shows them from its first frame. */
   async loadOfflineUsers(): Promise<void> {
-    return (await usersLists()).loadOfflineUsers(this);
+    try {
+      if (!Hive.isBoxOpen(BoxNames.users)) {
+        this.offlineUsers = [];
+        this.offlineUserIds = [];
+        this._revalidateOfflineSelection();
+        this.update();
+        return;
+      }
+      const users: UsersModel[] = [];
+      const ids: string[] = [];
+      for (const u of Hive.box<UserLocal>(BoxNames.users).values) {
+        if (textOf(u.deletedAt) !== '') continue;
+        users.push(
+          UsersModel.fromJson({
+            id: String(u.serverId ?? syntheticIdFromUuid(u.uuid)),
+            name: u.name,
+            image: u.image ?? '',
+            phone: u.phone ?? '',
+            address: u.address ?? '',
+            // The grid needs no password, not even its hash.
+            password: null,
+            permission: u.permission,
+            limit_day: u.limitDay ?? '',
+            default_screen: u.defaultScreen ?? '',
+            created_at: u.createdAt ?? '',
+            store_id: String(u.storeId),
+            updated_at: u.updatedAt,
+            log_id: u.logId,
+          }),
+        );
+        ids.push(u.uuid);
+      }
+      this.offlineUsers = users;
+      this.offlineUserIds = ids;
+      this._revalidateOfflineSelection();
+      this.update();
+    } catch {
+      this.offlineUsers = [];
+      this.offlineUserIds = [];
+      this._revalidateOfflineSelection();
+    }
   }
 
   /** The picked device user stays picked only while the device still has it at the same row. */

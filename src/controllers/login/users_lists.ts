@@ -1,20 +1,17 @@
 import { AppConfig } from '../../constants/app_config';
 import { myheaders } from '../../models/crud_headers';
 import { postFollowingRedirects } from '../../models/crud_redirects';
-import { UsersModel } from '../../models/users_model';
-import { BoxNames } from '../../offline/hive_setup';
-import type { UserLocal } from '../../offline/models/user_local';
+import type { UsersModel } from '../../models/users_model';
 import { OfflineMode } from '../../offline/offline_mode';
-import { syntheticIdFromUuid } from '../../offline/identity';
-import { Hive } from '../../platform/box_store';
 import { getHttpClient, HttpNetworkError, HttpTimeoutError } from '../../platform/http';
 import { prefsHandle } from '../../platform/prefs';
 import { USERS_ERRORS, USERS_TIMEOUT_MS } from './login_texts';
-import { isMap, textOf, gridUser } from './login_fields';
+import { isMap, gridUser } from './login_fields';
 import type { LoginController } from '../login_controller';
 
 // The users to sign in as: the online list (with its cached copy for a slow or absent server), the
-// users kept on the device for an offline login. They load with the Login screen's first read.
+// The online users list, with its cached copy for a slow or absent server. It loads with the
+// list's first fetch; the users kept on the device are read by the controller itself.
 
 export async function getUsersList(c: LoginController): Promise<void> {
   const seq = ++c.usersRequestSeq;
@@ -83,50 +80,6 @@ export async function fetchOnlineUsers(url: string): Promise<unknown> {
   const body = res.bodyText;
   const i = body.indexOf('{"status"');
   return JSON.parse(i >= 0 ? body.slice(i) : body);
-}
-
-export async function loadOfflineUsers(c: LoginController): Promise<void> {
-  try {
-    if (!Hive.isBoxOpen(BoxNames.users)) {
-      c.offlineUsers = [];
-      c.offlineUserIds = [];
-      c._revalidateOfflineSelection();
-      c.update();
-      return;
-    }
-    const users: UsersModel[] = [];
-    const ids: string[] = [];
-    for (const u of Hive.box<UserLocal>(BoxNames.users).values) {
-      if (textOf(u.deletedAt) !== '') continue;
-      users.push(
-        UsersModel.fromJson({
-          id: String(u.serverId ?? syntheticIdFromUuid(u.uuid)),
-          name: u.name,
-          image: u.image ?? '',
-          phone: u.phone ?? '',
-          address: u.address ?? '',
-          // The grid needs no password, not even its hash.
-          password: null,
-          permission: u.permission,
-          limit_day: u.limitDay ?? '',
-          default_screen: u.defaultScreen ?? '',
-          created_at: u.createdAt ?? '',
-          store_id: String(u.storeId),
-          updated_at: u.updatedAt,
-          log_id: u.logId,
-        }),
-      );
-      ids.push(u.uuid);
-    }
-    c.offlineUsers = users;
-    c.offlineUserIds = ids;
-    c._revalidateOfflineSelection();
-    c.update();
-  } catch {
-    c.offlineUsers = [];
-    c.offlineUserIds = [];
-    c._revalidateOfflineSelection();
-  }
 }
 
 /** The user-facing text of a failed users fetch. */
