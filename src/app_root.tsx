@@ -15,13 +15,14 @@ import { OfflineMode } from './offline/offline_mode';
 import { startRouterHandlers } from './offline/router/handlers_gate';
 import { AnalyticsWrapper } from './platform/analytics';
 import { bindBrowserBack, Nav, NavHost, openedWithHash } from './platform/nav';
+import { firstScreenShown } from './platform/first_screen';
 import { getPrefs, prefsHandle } from './platform/prefs';
 import { useController } from './platform/react';
 import { Registry } from './platform/registry';
 import { applyThemeColors } from './platform/theme';
 import { ScreenObserver } from './utils/screen_observer';
 import { HomeScreen, installSessionScreens, LoginScreen, loadSessionScreensLater } from './views/login/session_screens';
-import { type StartupKind, StartupMessage } from './views/startup_message';
+import type { StartupKind } from './views/startup_message';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
 import { loadDocumentsWith } from './widgets/pdf/document_registry';
 import { UpdateOffer } from './widgets/update_offer';
@@ -47,20 +48,29 @@ const SampleSale = lazyNamed(
 );
 
 let root: Root | null = null;
+/** Raised by every render and every message asked for, so a message that loads late never covers a later one. */
+let turns = 0;
 
 function render(node: ReactNode) {
+  turns++;
   const el = document.getElementById('root');
   if (!el) return;
   root ??= createRoot(el);
   root.render(node);
 }
 
-/** A start-up message in place of the application (another tab, a store being moved, a failure). */
+/**
+ * A start-up message in place of the application (another tab, a store being moved, a failure).
+ * Its code loads when one is first shown: a normal start shows none.
+ */
 export function showStartupMessage(
   kind: StartupKind,
   opts: { done?: number; total?: number; detail?: string; onRetry?: () => void } = {},
 ): void {
-  render(<StartupMessage kind={kind} {...opts} />);
+  const turn = ++turns;
+  void import('./views/startup_message').then((m) => {
+    if (turn === turns) render(<m.StartupMessage kind={kind} {...opts} />);
+  });
 }
 
 /** The screens' part of the start-up, once the store is open: the application and what follows it. */
@@ -78,6 +88,7 @@ export async function startApp(): Promise<void> {
     </AnalyticsWrapper>,
   );
   afterFirstScreen(() => {
+    firstScreenShown();
     // From Home the next screen is most often the sales screen: its code loads while the catalogue opens.
     if (savedFirstScreen() === 'home') void import('./views/sales/sales').catch(() => {});
     HiveSetup.openHistoryBoxes();

@@ -10,6 +10,7 @@ import { syncState } from './offline/sync/sync_state';
 import { AppUpdate } from './platform/app_update';
 import { claimStoreOwnership, onStoreTakenElsewhere } from './platform/box_store/ownership';
 import { setFileSystem } from './platform/files';
+import { holdUntilFirstScreen } from './platform/first_screen';
 import { browserFileSystem } from './platform/files_browser';
 import { captureHostToken } from './platform/host_token';
 import { openedWithHash } from './platform/nav';
@@ -51,6 +52,8 @@ export async function _realMain(): Promise<void> {
       await (await app()).startCustomerDisplay();
       return;
     }
+    // What no first screen needs waits for it to be on show.
+    holdUntilFirstScreen();
     // One tab owns the store, so two in-memory copies never diverge.
     void app();
     if (!(await claimStoreOwnership())) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _resetCrudForTests } from '../models/crud';
+import { _resetCrudForTests } from '../models/crud_network';
 import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
 import { UsersModel } from '../models/users_model';
 import { HiveSetup } from '../offline/hive_setup';

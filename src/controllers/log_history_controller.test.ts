@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { _resetCrudForTests } from '../models/crud';
+import { _resetCrudForTests } from '../models/crud_network';
 import { LogHistoryModel } from '../models/log_history_model';
 import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
 import { OfflineMode } from '../offline/offline_mode';

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig } from '../constants/app_config';
-import { _resetCrudForTests } from '../models/crud';
+import { _resetCrudForTests } from '../models/crud_network';
 import { deferred, resp, ScriptedHttpClient } from '../models/testing/fake_http';
 import { UsersModel } from '../models/users_model';
 import { OFFLINE_FLAGS } from './login/login_fields';
+import { mapUsersFetchError } from './login/users_lists';
 import { BoxNames, HiveSetup } from '../offline/hive_setup';
 import { hashPassword, isPasswordHash } from '../offline/models/password_hash';
 import type { UserLocal } from '../offline/models/user_local';
@@ -21,7 +22,6 @@ import {
   MSG_NOT_LOCAL,
   MSG_PICK_USER,
   MSG_WRONG_PASSWORD,
-  mapUsersFetchError,
   SYSTEM_PASSWORD_TRIES,
   sessionScreens,
   USERS_ERRORS,
@@ -35,6 +35,8 @@ let errors: string[];
 const json = (v: unknown) => resp(200, JSON.stringify(v));
 const prefs = () => prefsHandle()!;
 const formOf = (i: number) => Object.fromEntries(new URLSearchParams(String(http.calls[i].body)));
+/** The shift opening's own post (the controller's start-up reads may go out before it). */
+const logsForm = () => formOf(http.calls.findIndex((c) => c.url.endsWith('/auth/logs.php')));
 
 function controller(): LoginController {
   return Registry.put(new LoginController());
@@ -141,8 +143,8 @@ describe('shift opening', () => {
 
   it('posts the opening, keeps the id as given and the baseline invoice', async () => {
     const ctl = await openShift({ status: 'success', id: 57, invoice: 9 });
-    expect(formOf(0)).toMatchObject({ user: '3', store_id: '1', money: '0' });
-    expect(formOf(0).time).toMatch(/^\d\d:\d\d:\d\d (AM|PM)$/);
+    expect(logsForm()).toMatchObject({ user: '3', store_id: '1', money: '0' });
+    expect(logsForm().time).toMatch(/^\d\d:\d\d:\d\d (AM|PM)$/);
     expect(ctl.activeUser?.log_id).toBe(57);
     expect(JSON.parse(prefs().getString('activeUser')!).log_id).toBe(57);
     expect(prefs().getString('lastinvoice')).toBe('9');
@@ -150,7 +152,7 @@ describe('shift opening', () => {
 
   it.each([0, '0', 'null', '', undefined])('an answer with id %j is a failure and changes nothing', async (id) => {
     const ctl = await openShift({ status: 'success', id }, '  ');
-    expect(formOf(0).money).toBe('0');
+    expect(logsForm().money).toBe('0');
     expect(ctl.activeUser?.log_id ?? null).toBe(null);
     expect(prefs().getString('lastinvoice')).toBe(null);
     expect(Nav.isDialogOpen).toBe(true);

@@ -4,42 +4,30 @@ import { syncMetaBox } from '../models/sync_meta_box';
 import { LogTotal } from '../models/log_total_model';
 import { flagGrants, type UserValue, UsersModel } from '../models/users_model';
 import { currentDeviceId } from '../offline/device_id';
+import { syntheticIdFromUuid } from '../offline/identity';
 import { BoxNames } from '../offline/hive_setup';
 import type { UserLocal } from '../offline/models/user_local';
 import { isPasswordHash, passwordHashing, verifyPassword } from '../offline/models/password_hash';
-import { OfflineMode } from '../offline/offline_mode';
-import { syncState } from '../offline/sync/sync_state';
 import { Hive } from '../platform/box_store';
 import { Nav } from '../platform/nav';
+import { afterFirstScreenShown } from '../platform/first_screen';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { screenMetrics } from '../platform/screen';
 import { Registry } from '../platform/registry';
 import { AppLogger } from '../utils/app_logger';
 import { type SettingsAccess, settingsSeam } from './settings_seam';
 import { TextEditingController } from '../widgets/text_editing_controller';
-import {
-  type DialogHandle,
-  nativeAlert,
-  RESULT_CLOSE_MS,
-  RESULT_DELAY_MS,
-  ResultDialogMark,
-  showAlert,
-  showProgress,
-} from '../widgets/result_dialogs';
 
-import {
-  HOME_SCREEN_LABEL,
-  MSG_ADD_SETTINGS,
-  MSG_DEVICE,
-  MSG_REFUSED,
-  SALES_SCREEN_LABEL,
-  TAG,
-} from './login/login_texts';
-import { type Answer, isMap, textOf, two, isOpenLogText, storedPassword, loginRowUser } from './login/login_fields';
+import { HOME_SCREEN_LABEL, SALES_SCREEN_LABEL, TAG } from './login/login_texts';
+import { gridUser, isMap, textOf, two, isOpenLogText, storedPassword, userRowKey } from './login/login_fields';
 import { sessionScreens } from './login/session_screens';
-import * as offline from './login/offline_login';
-import * as shift from './login/shift';
-import * as usersLists from './login/users_lists';
+
+// The logins, the users lists and the shift load with their first use: the first screens only
+// read the saved session.
+const online = () => import('./login/online_login');
+const offline = () => import('./login/offline_login');
+const shift = () => import('./login/shift');
+const usersLists = () => import('./login/users_lists');
 
 export {
   HOME_SCREEN_LABEL,
@@ -55,7 +43,7 @@ export {
   MSG_SHIFT_CLOSE_FAILED,
   USERS_ERRORS,
 } from './login/login_texts';
-export { userRowKey, mapUsersFetchError } from './login/login_fields';
+export { userRowKey } from './login/login_fields';
 export { type SessionScreens, sessionScreens } from './login/session_screens';
 
 // The session: the server address, the signed-in user, the current store and the open shift,
@@ -117,7 +105,7 @@ export class LoginController extends Crud {
 
   // What the store manager's first answer gave to send back with the store choice; held only
   // for this run, never in the user record and never saved.
-  private managerCredential: string | null = null;
+  managerCredential: string | null = null;
   usersRequestSeq = 0;
   sessionTouched = false;
 
@@ -146,10 +134,13 @@ export class LoginController extends Crud {
     } catch {
       /* no shortcuts */
     }
+    // The users kept from the last list show at once; the lists themselves load after the first screen.
+    if (this.usersList.length === 0) await this.loadCachedUsers();
     this.ownTimeout(() => void this._afterFirstFrame(), 0);
   }
 
   private async _afterFirstFrame(): Promise<void> {
+    await afterFirstScreenShown();
     for (const step of [() => this.printIps(), () => this.getUsersList(), () => this.getActiveSettings()]) {
       try {
         await step();
@@ -311,28 +302,89 @@ export class LoginController extends Crud {
   // -----------------------------------------------------------------------------------------
   // Users lists
 
-  getUsersList(): Promise<void> {
-    return usersLists.getUsersList(this);
+  async getUsersList(): Promise<void> {
+    return (await usersLists()).getUsersList(this);
   }
 
-  loadCachedUsers(): Promise<void> {
-    return usersLists.loadCachedUsers(this);
+  /** The users grid of the last list fetched, from its cached copy. */
+  async loadCachedUsers(): Promise<void> {
+    const text = prefsHandle()?.getString('cached_users_list');
+    if (!text) return;
+    try {
+      const list = JSON.parse(text);
+      if (!Array.isArray(list)) return;
+      this.usersList = list.map(gridUser);
+      this.update();
+    } catch {
+      /* a broken cache is ignored */
+    }
   }
 
-  _saveCachedUsers(list: UsersModel[]): Promise<void> {
-    return usersLists.saveCachedUsers(list);
+  async _saveCachedUsers(list: UsersModel[]): Promise<void> {
+    return (await usersLists()).saveCachedUsers(list);
   }
 
-  _fetchOnlineUsers(url: string): Promise<unknown> {
-    return usersLists.fetchOnlineUsers(url);
+  async _fetchOnlineUsers(url: string): Promise<unknown> {
+    return (await usersLists()).fetchOnlineUsers(url);
   }
 
-  loadOfflineUsers(): Promise<void> {
-    return usersLists.loadOfflineUsers(this);
+  /** The users kept on the device, for an offline login: the Login screen shows them from its first frame. */
+  async loadOfflineUsers(): Promise<void> {
+    try {
+      if (!Hive.isBoxOpen(BoxNames.users)) {
+        this.offlineUsers = [];
+        this.offlineUserIds = [];
+        this._revalidateOfflineSelection();
+        this.update();
+        return;
+      }
+      const users: UsersModel[] = [];
+      const ids: string[] = [];
+      for (const u of Hive.box<UserLocal>(BoxNames.users).values) {
+        if (textOf(u.deletedAt) !== '') continue;
+        users.push(
+          UsersModel.fromJson({
+            id: String(u.serverId ?? syntheticIdFromUuid(u.uuid)),
+            name: u.name,
+            image: u.image ?? '',
+            phone: u.phone ?? '',
+            address: u.address ?? '',
+            // The grid needs no password, not even its hash.
+            password: null,
+            permission: u.permission,
+            limit_day: u.limitDay ?? '',
+            default_screen: u.defaultScreen ?? '',
+            created_at: u.createdAt ?? '',
+            store_id: String(u.storeId),
+            updated_at: u.updatedAt,
+            log_id: u.logId,
+          }),
+        );
+        ids.push(u.uuid);
+      }
+      this.offlineUsers = users;
+      this.offlineUserIds = ids;
+      this._revalidateOfflineSelection();
+      this.update();
+    } catch {
+      this.offlineUsers = [];
+      this.offlineUserIds = [];
+      this._revalidateOfflineSelection();
+    }
   }
 
+  /** The picked device user stays picked only while the device still has it at the same row. */
   _revalidateOfflineSelection(): void {
-    usersLists._revalidateOfflineSelection(this);
+    if (this.selectedRowKey === null || this.selectedLocalId === null) return;
+    const i = this.offlineUsers.findIndex(
+      (u, idx) => userRowKey(u, idx) === this.selectedRowKey && this.offlineUserIds[idx] === this.selectedLocalId,
+    );
+    if (i >= 0) this.selectedUser = this.offlineUsers[i];
+    else {
+      this.selectedUser = null;
+      this.selectedRowKey = null;
+      this.selectedLocalId = null;
+    }
   }
 
   get hasLocalOfflineUsers(): boolean {
@@ -348,11 +400,17 @@ export class LoginController extends Crud {
   }
 
   selectUserAt(list: UsersModel[], index: number): void {
-    usersLists.selectUserAt(this, list, index);
+    if (index < 0 || index >= list.length) return;
+    const user = list[index];
+    this.selectedUser = user;
+    this.selectedRowKey = userRowKey(user, index);
+    this.selectedLocalId = list === this.offlineUsers ? (this.offlineUserIds[index] ?? null) : null;
+    this.update();
   }
 
   isUserSelectedAt(list: UsersModel[], index: number): boolean {
-    return usersLists.isUserSelectedAt(this, list, index);
+    if (!this.selectedUser || this.selectedRowKey === null || index < 0 || index >= list.length) return false;
+    return this.selectedRowKey === userRowKey(list[index], index);
   }
 
   clearSelectedUser(): void {
@@ -374,78 +432,13 @@ export class LoginController extends Crud {
     }
   }
 
-  private refusal(answer: unknown, progress: DialogHandle, onDone?: () => void): void {
-    this.ownTimeout(() => {
-      progress.close();
-      this.update();
-      onDone?.();
-      if (!isMap(answer)) void nativeAlert(`error : ${String(answer)}`);
-      else if (answer.status === 'device') void nativeAlert(MSG_DEVICE);
-      else void nativeAlert(MSG_REFUSED);
-    }, RESULT_DELAY_MS);
+  /** A timer of the controller's own (cancelled with it), for the session's parts in login/. */
+  later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    return this.ownTimeout(fn, ms);
   }
 
   async Login_User(): Promise<void> {
-    const narrow = this.isNarrow();
-    const prefs = prefsHandle() ?? (await getPrefs());
-    void prefs.setString('IpAddress', this.serverAddressField.text);
-    await OfflineMode.set(false);
-    await prefs.setBool('login_toggle_offline', false);
-    await prefs.setBool('offline_only_mode', false);
-    syncState.syncEnabled = true;
-    const mac = this.deviceIdentifier();
-    AppLogger.info('Login attempt', TAG, { data: `user=${textOf(this.selectedUser?.phone)}, mac=${mac}` });
-    const progress = showProgress();
-    const phone = this.selectedUser
-      ? this.selectedUser.phone === null
-        ? 'null'
-        : String(this.selectedUser.phone)
-      : '';
-    let answer: unknown;
-    try {
-      answer = await this.postRequest(`${this.serverAddressField.text}/auth/login.php`, {
-        phone,
-        password: this.passwordField.text,
-        macAddress: mac,
-      });
-    } catch (e) {
-      this.ownTimeout(() => {
-        progress.close();
-        this.update();
-        void nativeAlert(`error : ${String(e)}`);
-      }, RESULT_DELAY_MS);
-      return;
-    }
-    this.loginReply = answer;
-    if (!isMap(answer) || answer.status !== 'success') {
-      this.refusal(answer, progress);
-      return;
-    }
-    this.ownTimeout(() => void this._onlineSuccess(answer as Answer, progress, narrow), RESULT_DELAY_MS);
-  }
-
-  private async _onlineSuccess(answer: Answer, progress: DialogHandle, narrow: boolean): Promise<void> {
-    progress.close();
-    const rows = Array.isArray(answer.data) ? answer.data : [];
-    const user = loginRowUser(rows[0]);
-    this.activeUser = user;
-    this.sessionTouched = true;
-    const prefs = prefsHandle() ?? (await getPrefs());
-    const store = user.store_id === null ? 'null' : String(user.store_id);
-    void prefs.setString('storeId', store);
-    void prefs.setString('velqaAddress', this.serverAddressField.text);
-    this.passwordField.text = '';
-    void this.saveActiveUser(user);
-    void this.settingsController()
-      ?.getActiveSettings()
-      .catch(() => {});
-    this.update();
-    try {
-      this.currentStoreId = prefs.getString('storeId');
-      this.openStartScreen(narrow);
-    } catch {
-      /* the screens opened so far stay */
-    }
+    return (await online()).loginUser(this);
   }
 
   isNarrow(): boolean {
@@ -501,127 +494,29 @@ export class LoginController extends Crud {
 
   /** The store has no settings yet: an alert after 1 s, and the settings tabs after 3 s or on OK. */
   askForSettings(): void {
-    let acknowledged = false;
-    let alert: DialogHandle | null = null;
-    const openTabs = () => {
-      const tabs = sessionScreens.settingTabs;
-      if (tabs) void Nav.to(tabs(), { name: 'SettingTabs' });
-    };
-    ResultDialogMark.clear();
-    this.ownTimeout(() => {
-      alert = showAlert({
-        kind: 'success',
-        message: MSG_ADD_SETTINGS,
-        buttons: [
-          {
-            label: 'ok',
-            action: () => {
-              acknowledged = true;
-              openTabs();
-            },
-          },
-        ],
-      });
-    }, RESULT_DELAY_MS);
-    this.ownTimeout(() => {
-      if (acknowledged) return;
-      alert?.close();
-      openTabs();
-    }, RESULT_CLOSE_MS);
+    void online().then((m) => m.askForSettings(this));
   }
 
   // -----------------------------------------------------------------------------------------
   // Offline login
 
-  offlineLogin(password: string): Promise<void> {
-    return offline.offlineLogin(this, password);
+  async offlineLogin(password: string): Promise<void> {
+    return (await offline()).offlineLogin(this, password);
   }
 
   _showOfflineLoginError(message: string): void {
-    offline.showOfflineLoginError(message);
+    void offline().then((m) => m.showOfflineLoginError(message));
   }
 
   // -----------------------------------------------------------------------------------------
   // Store-manager login
 
   async LoginStore_manager(): Promise<void> {
-    const prefs = prefsHandle() ?? (await getPrefs());
-    await prefs.setString('IpAddress', this.serverAddressField.text);
-    const progress = showProgress();
-    const mac = this.deviceIdentifier();
-    let answer: unknown;
-    try {
-      answer = await this.postRequest(`${this.serverAddressField.text}/auth/login_store_manager.php`, {
-        phone: this.selectedUser ? textOf(this.selectedUser.phone) : '',
-        password: this.passwordField.text,
-        macAddress: mac,
-      });
-    } catch (e) {
-      answer = String(e);
-    }
-    if (!isMap(answer) || answer.status !== 'success') {
-      this.refusal(answer, progress);
-      return;
-    }
-    this.ownTimeout(() => {
-      progress.close();
-      const rows = Array.isArray(answer.data) ? answer.data : [];
-      this.activeUser = loginRowUser(rows[0]);
-      this.sessionTouched = true;
-      // Sent back with the store choice as the server asks; kept out of the user record.
-      this.managerCredential = textOf(isMap(rows[0]) ? rows[0].password : '');
-      void prefs.setString('velqaAddress', this.serverAddressField.text);
-      this.update();
-      void Nav.to(sessionScreens.storeManager(), { name: 'StoreManager' });
-    }, RESULT_DELAY_MS);
+    return (await online()).loginStoreManager(this);
   }
 
   async LoginManager(): Promise<void> {
-    const narrow = this.isNarrow();
-    const progress = showProgress();
-    const mac = this.deviceIdentifier();
-    const storeText = textOf(this.managerStoreId);
-    let answer: unknown;
-    try {
-      answer = await this.postRequest(`${this.getip() ?? ''}/auth/update_store_manager.php`, {
-        phone: textOf(this.activeUser?.phone),
-        password: this.managerCredential ?? '',
-        macAddress: mac,
-        store_id: storeText,
-      });
-    } catch (e) {
-      answer = String(e);
-    }
-    if (!isMap(answer)) {
-      progress.close();
-      return;
-    }
-    if (answer.status !== 'success') {
-      // The store-manager screen stays; the manager may pick again.
-      this.refusal(answer, progress);
-      return;
-    }
-    progress.close();
-    this.ownTimeout(async () => {
-      try {
-        const rows = Array.isArray(answer.data) ? answer.data : [];
-        const user = loginRowUser(rows[0]);
-        user.store_id = storeText;
-        this.activeUser = user;
-        this.sessionTouched = true;
-        this.managerCredential = null;
-        const prefs = prefsHandle() ?? (await getPrefs());
-        await prefs.setString('storeId', storeText);
-        void prefs.setString('velqaAddress', this.serverAddressField.text);
-        this.passwordField.text = '';
-        void this.saveActiveUser(user);
-        this.update();
-        this.currentStoreId = prefs.getString('storeId');
-        this.openStartScreen(narrow);
-      } catch {
-        /* ignored */
-      }
-    }, RESULT_DELAY_MS);
+    return (await online()).loginManager(this);
   }
 
   // -----------------------------------------------------------------------------------------
@@ -632,8 +527,8 @@ export class LoginController extends Crud {
     return isOpenLogText(logId);
   }
 
-  createLog(): Promise<void> {
-    return shift.createLog(this);
+  async createLog(): Promise<void> {
+    return (await shift()).createLog(this);
   }
 
   // -----------------------------------------------------------------------------------------
@@ -648,8 +543,8 @@ export class LoginController extends Crud {
    * Posts the close. Only a successful close forgets the saved user, prints the report and shows
    * the closing dialog; a refused one keeps the session and says why, so the shift can be closed again.
    */
-  _closeShift(): Promise<boolean> {
-    return shift._closeShift(this);
+  async _closeShift(): Promise<boolean> {
+    return (await shift())._closeShift(this);
   }
 
   // -----------------------------------------------------------------------------------------

@@ -3,7 +3,7 @@
 // the add feedback counted.
 
 import { beforeEach, vi } from 'vitest';
-import { _resetCrudForTests } from '../models/crud';
+import { _resetCrudForTests } from '../models/crud_network';
 import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
 import { UsersModel } from '../models/users_model';
 import { OfflineMode } from '../offline/offline_mode';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig } from '../constants/app_config';
-import { _resetCrudForTests } from '../models/crud';
+import { _resetCrudForTests } from '../models/crud_network';
 import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
 import { OfflineMode } from '../offline/offline_mode';
 import { installRouterHandlers } from '../offline/router/install';
@@ -19,6 +19,8 @@ let prints: number;
 const json = (v: unknown) => resp(200, JSON.stringify(v));
 const prefs = () => prefsHandle()!;
 const formOf = (i: number) => Object.fromEntries(new URLSearchParams(String(http.calls[i].body)));
+/** The close's own post (the controller's start-up reads may go out before it). */
+const closeForm = () => formOf(http.calls.findIndex((c) => c.url.endsWith('/auth/logout.php')));
 
 beforeEach(async () => {
   installRouterHandlers();
@@ -53,8 +55,8 @@ describe('shift close', () => {
     const ctl = controller();
     expect(await ctl._closeShift()).toBe(true);
     // No current store after a restart: the close names the saved user's own store.
-    expect(formOf(0)).toMatchObject({ id: '3', log_id: 'null', store_id: '1' });
-    expect(formOf(0).end).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d (AM|PM)$/);
+    expect(closeForm()).toMatchObject({ id: '3', log_id: 'null', store_id: '1' });
+    expect(closeForm().end).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d (AM|PM)$/);
     expect(prefs().getString('activeUser')).toBe(null);
     expect([ctl.logTotal.totalAfter, ctl.logTotal.totalNums, ctl.logTotal.moneyReceive]).toEqual(['350.5', 7, 100]);
     expect(dialogs).toContain('money dialog');

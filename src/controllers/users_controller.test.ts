@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig } from '../constants/app_config';
-import { _resetCrudForTests } from '../models/crud';
+import { _resetCrudForTests } from '../models/crud_network';
 import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
 import { UsersModel } from '../models/users_model';
 import { OfflineMode } from '../offline/offline_mode';

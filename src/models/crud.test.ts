@@ -6,17 +6,10 @@ import { OfflineRouter } from '../offline/offline_router';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { HttpNetworkError, HttpTimeoutError, setHttpClient } from '../platform/http';
 import { AppLogger } from '../utils/app_logger';
-import {
-  _httpCacheKey,
-  _isCacheableRead,
-  _readHttpCache,
-  _resetCrudForTests,
-  _storeHttpCache,
-  Crud,
-  getFallbackWriteActive,
-  myheaders,
-  setFallbackWriteActive,
-} from './crud';
+import { Crud, getFallbackWriteActive, setFallbackWriteActive } from './crud';
+import { myheaders } from './crud_headers';
+import { _resetCrudForTests } from './crud_network';
+import { _httpCacheKey, _isCacheableRead, _readHttpCache, _storeHttpCache } from './crud_read_cache';
 import { _saveOfflineImage, _toNoImageEndpoint } from './crud_uploads';
 import { HttpReplayQueue, PENDING_KEY } from './http_replay_queue';
 import { closeFakeBoxes, type MapBox, openFakeBox } from './testing/fake_box';

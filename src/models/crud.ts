@@ -2,50 +2,41 @@
 // reachable server and a network failure all end in an answer map, never in an exception.
 // Its parts live beside it by concern: crud_headers (headers and bodies), crud_redirects,
 // http_manager (the request manager), crud_read_cache, crud_uploads, crud_local (the steps they
-// share), and request_road (the write test, the fallback-write flag and the answer shapes it
-// shares with the replay queue and the offline router).
+// share), crud_network (the road to a server, loaded with its first request), and request_road
+// (the write test, the fallback-write flag and the answer shapes it shares with the replay queue
+// and the offline router).
 
-import { AppConfig } from '../constants/app_config';
 import { OfflineMode } from '../offline/offline_mode';
-import { OfflineRouter } from '../offline/offline_router';
-import { HttpTimeoutError } from '../platform/http';
 import { Controller } from '../platform/registry';
-import { AppLogger } from '../utils/app_logger';
-import { myheaders } from './crud_headers';
-import { decodeFromStatus, localAnswer, shortUrl, startDrainIfPending } from './crud_local';
-import { _isCacheableRead, _readHttpCache, _storeHttpCache, invalidateReadCacheFor } from './crud_read_cache';
-import { _httpsOnlyHosts } from './crud_redirects';
+import { localAnswer, shortUrl } from './crud_local';
 import type { UploadFile } from './crud_uploads';
-import { _HttpManager, _isNetworkError, mayHaveReachedServer } from './http_manager';
-import { newUuid } from '../offline/identity';
 import {
-  _resetFallbackWriteForTests,
-  addedInvoiceKind,
   answeredOnDevice,
-  IDEMPOTENCY_FIELD,
   namesServer,
   type CrudAnswer,
   type FormBody,
   isEphemeralWrite,
-  isWriteUrl,
   type RequestOptions,
-  setFallbackWriteActive,
 } from './request_road';
 
-export { _applyHttpBody, myheaders } from './crud_headers';
-export {
-  _httpCacheKey,
-  _isCacheableRead,
-  _readHttpCache,
-  _storeHttpCache,
-  invalidateReadCacheFor,
-} from './crud_read_cache';
-export { _httpsOnlyHosts, postFollowingRedirects, upgradeSchemeIfHttpsOnly } from './crud_redirects';
 export type { SavedImage, UploadFile } from './crud_uploads';
 
 /** The uploads' code loads with the first upload: no screen opens on one. */
 const uploads = () => import('./crud_uploads');
-export { _HttpManager, _isNetworkError, type RequestBody } from './http_manager';
+type Network = typeof import('./crud_network');
+/**
+ * The road to a server loads with the first request for one: an offline install never needs it.
+ * Once it is in, a request goes straight on, with no wait of its own.
+ */
+let net: Network | null = null;
+function withNetwork<T>(use: (n: Network) => Promise<T>): Promise<T> {
+  if (net) return use(net);
+  return import('./crud_network').then((m) => {
+    net = m;
+    return use(m);
+  });
+}
+
 export {
   type AnswerMap,
   type CrudAnswer,
@@ -57,45 +48,21 @@ export {
   setFallbackWriteActive,
 } from './request_road';
 
-const ZATCA_PATH = '/api/Zatca/SendInvoice/1';
-
-function typeName(e: unknown): string {
-  if (e && typeof e === 'object') return (e as object).constructor?.name ?? 'Object';
-  return typeof e;
+/** The device's answer; a request it has none for fails as offline. */
+async function onDevice(url: string, body: FormBody): Promise<CrudAnswer> {
+  return (await localAnswer(url, body)) ?? { status: 'fail', error: 'offline_mode' };
 }
 
 /** Base of every controller that talks to the server. */
 export class Crud extends Controller {
-  async postRequest(url: string, body: FormBody = {}, options?: RequestOptions): Promise<CrudAnswer> {
-    if (answeredOnDevice(options, OfflineMode.enabled, OfflineMode.permanentOffline) || !namesServer(url)) {
-      return (await localAnswer(url, body)) ?? { status: 'fail', error: 'offline_mode' };
-    }
-    const started = Date.now();
-    const short = this._shortUrl(url);
-    AppLogger.http(`POST ${short}`);
-    // A write names itself from its first send on: the retry after a cut socket and every later
-    // replay carry the same key, so a server that booked it can drop the repeat.
-    const key = isWriteUrl(url) && !isEphemeralWrite(url) ? newUuid() : null;
-    const sent = key === null ? body : { [IDEMPOTENCY_FIELD]: key, ...body };
+  postRequest(url: string, body: FormBody = {}, options?: RequestOptions): Promise<CrudAnswer> {
     try {
-      const res = await _HttpManager.instance.requestWithRetry('POST', url, myheaders(), sent);
-      AppLogger.http(`POST ${short} → ${res.status} (${Date.now() - started}ms)`);
-      if (res.status !== 200) {
-        AppLogger.warning(`Non-200: ${res.status}`, 'HTTP');
-        return { status: 'fail', http_status: res.status };
+      if (answeredOnDevice(options, OfflineMode.enabled, OfflineMode.permanentOffline) || !namesServer(url)) {
+        return onDevice(url, body);
       }
-      const answer = decodeFromStatus(res.bodyText);
-      if (_isCacheableRead(url)) void _storeHttpCache(url, body, answer);
-      startDrainIfPending();
-      return answer;
+      return withNetwork((n) => n.postToServer(this, url, body));
     } catch (e) {
-      if (e instanceof HttpTimeoutError) {
-        AppLogger.error(`POST ${short} timeout`, 'HTTP');
-        return this._networkFailFallback(url, body, 'timeout', true, key);
-      }
-      AppLogger.error(`POST ${short} failed: ${typeName(e)}`, 'HTTP');
-      if (_isNetworkError(e)) return this._networkFailFallback(url, body, String(e), mayHaveReachedServer(e), key);
-      return { status: 'fail', error: String(e) };
+      return Promise.reject(e);
     }
   }
 
@@ -103,72 +70,14 @@ export class Crud extends Controller {
    * A write is queued and applied locally; a read comes from the read cache or the router.
    * A write that could be neither queued nor applied is a failure, not a success.
    */
-  async _networkFailFallback(
+  _networkFailFallback(
     url: string,
     body: FormBody,
     reason: string,
     mayHaveArrived = true,
     key: string | null = null,
   ): Promise<CrudAnswer> {
-    const short = this._shortUrl(url);
-    if (!isWriteUrl(url)) {
-      const cached = _readHttpCache(url, body);
-      if (cached !== null) {
-        AppLogger.sync(`Network failed → آخر بيانات معروفة: ${short}`);
-        return cached;
-      }
-      const answer = await localAnswer(url, body);
-      if (answer) {
-        AppLogger.sync(`Network failed → served from offline cache: ${short}`);
-        return answer;
-      }
-      return { status: 'fail', error: reason };
-    }
-
-    const ephemeral = this._isEphemeralWrite(url);
-    // The replay queue loads after the first screen; a write that fails over waits for it here.
-    const { HttpReplayQueue } = await import('./http_replay_queue');
-    let eid: string | null = null;
-    if (!ephemeral) {
-      try {
-        eid = await HttpReplayQueue.enqueue(url, body, { mayHaveArrived, ...(key === null ? {} : { key }) });
-      } catch {
-        eid = null;
-      }
-    }
-    const stored = !!eid;
-    // Only a write that waits in the replay queue (or is never meant to reach the server) may
-    // keep the sync hooks quiet; otherwise they are its only way to the server.
-    const flagged = stored || ephemeral;
-    if (flagged) setFallbackWriteActive(true);
-    let applied = false;
-    try {
-      let answer = await OfflineRouter.handle(url, body);
-      // A write the device cannot carry out is still held for the server when it was queued.
-      if (answer && stored && answer.error === 'offline_unsupported') answer = null;
-      applied = !!answer && answer.status !== 'fail';
-      const lower = url.toLowerCase();
-      const party = lower.includes('/clients/') || lower.includes('/suppliers/');
-      if (answer && stored && lower.includes('add') && party && typeof answer.data === 'string') {
-        await HttpReplayQueue.tagLocalEntity(eid, answer.data, lower.includes('/suppliers/'));
-      }
-      const invoiceKind = addedInvoiceKind(url);
-      if (answer && stored && invoiceKind && typeof answer.uuid === 'string' && answer.uuid !== '') {
-        await HttpReplayQueue.tagLocalInvoice(eid, answer.uuid, invoiceKind);
-      }
-      await this._invalidateReadCacheFor(url);
-      if (answer) {
-        if (String(answer.status) === 'maxnotpaid') await HttpReplayQueue.removeByEid(eid);
-        AppLogger.sync(`Network failed → offline write applied: ${short}`);
-        return answer;
-      }
-    } catch {
-      /* answered below */
-    } finally {
-      if (flagged) setFallbackWriteActive(false);
-    }
-    if (stored || applied) return { status: 'success', offline_replay: true };
-    return { status: 'fail', error: reason };
+    return withNetwork((n) => n.networkFailFallback(this, url, body, reason, mayHaveArrived, key));
   }
 
   /** Writes that are answered on the device but never queued for the server. */
@@ -181,38 +90,16 @@ export class Crud extends Controller {
   }
 
   _invalidateReadCacheFor(url: string): Promise<void> {
-    return invalidateReadCacheFor(url);
+    return withNetwork((n) => n.invalidateReadCacheFor(url));
   }
 
   /** A plain get of a list; the whole body is decoded whatever the status. */
-  async getRequest(url: string): Promise<CrudAnswer> {
-    if (OfflineMode.enabled || !namesServer(url)) {
-      return (await localAnswer(url, {})) ?? { status: 'fail', error: 'offline_mode' };
-    }
-    const started = Date.now();
-    const short = this._shortUrl(url);
-    AppLogger.http(`GET ${short}`);
+  getRequest(url: string): Promise<CrudAnswer> {
     try {
-      const res = await _HttpManager.instance.requestWithRetry('GET', url, myheaders());
-      AppLogger.http(`GET ${short} → ${res.status} (${Date.now() - started}ms)`);
-      const answer = JSON.parse(res.bodyText);
-      if (_isCacheableRead(url)) void _storeHttpCache(url, {}, answer);
-      startDrainIfPending();
-      return answer;
+      if (OfflineMode.enabled || !namesServer(url)) return onDevice(url, {});
+      return withNetwork((n) => n.getFromServer(this, url));
     } catch (e) {
-      AppLogger.error(`GET ${short} failed: ${typeName(e)}`, 'HTTP');
-      if (!_isNetworkError(e)) return { status: 'fail', error: String(e) };
-      const cached = _readHttpCache(url, {});
-      if (cached !== null) {
-        AppLogger.sync(`Network failed → آخر بيانات معروفة: ${short}`);
-        return cached;
-      }
-      const answer = await localAnswer(url, {});
-      if (answer) {
-        AppLogger.sync(`Network failed → served from offline cache: ${short}`);
-        return answer;
-      }
-      return { status: 'fail', error: String(e) };
+      return Promise.reject(e);
     }
   }
 
@@ -236,30 +123,7 @@ export class Crud extends Controller {
   }
 
   /** Posts an invoice to the e-invoice relay. Callers test the relay's own "status" against 200. */
-  async ZatcaRequest(invoice: Record<string, unknown>): Promise<CrudAnswer> {
-    const relayUrl = `${AppConfig.zatcaRelayBaseUrl.replace(/\/+$/, '')}${ZATCA_PATH}`;
-    AppLogger.http(`Zatca POST ${this._shortUrl(relayUrl)}`);
-    try {
-      const res = await _HttpManager.instance.requestWithRetry(
-        'POST',
-        relayUrl,
-        { 'Content-Type': 'application/json', Accept: 'application/json' },
-        JSON.stringify(invoice),
-      );
-      AppLogger.http(`Zatca → ${res.status}`);
-      if (res.status === 200) return JSON.parse(res.bodyText);
-      const text = res.bodyText.length > 300 ? `${res.bodyText.slice(0, 300)}...` : res.bodyText;
-      return { status: `fail HTTP ${res.status}${text ? `: ${text}` : ''}` };
-    } catch (e) {
-      if (e instanceof HttpTimeoutError) return { status: 'TimeoutException' };
-      return { status: `fail ${String(e)}` };
-    }
+  ZatcaRequest(invoice: Record<string, unknown>): Promise<CrudAnswer> {
+    return withNetwork((n) => n.zatcaRequest(this, invoice));
   }
-}
-
-/** Tests: forget the manager, the https-only hosts and the fallback-write count. */
-export function _resetCrudForTests(): void {
-  _HttpManager._resetForTests();
-  _httpsOnlyHosts.clear();
-  _resetFallbackWriteForTests();
 }

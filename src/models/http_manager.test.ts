@@ -9,7 +9,9 @@ import {
   setHttpClient,
 } from '../platform/http';
 import { AppLogger } from '../utils/app_logger';
-import { _HttpManager, _httpsOnlyHosts, _resetCrudForTests, postFollowingRedirects } from './crud';
+import { _resetCrudForTests } from './crud_network';
+import { _httpsOnlyHosts, postFollowingRedirects } from './crud_redirects';
+import { _HttpManager } from './http_manager';
 import { ForeignRedirectError } from './crud_redirects';
 import { deferred, resp, ScriptedHttpClient } from './testing/fake_http';
 

@@ -11,7 +11,9 @@ import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { FetchHttpClient, setHttpClient } from '../platform/http';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
-import { _resetCrudForTests, myheaders, postFollowingRedirects } from './crud';
+import { myheaders } from './crud_headers';
+import { _resetCrudForTests } from './crud_network';
+import { postFollowingRedirects } from './crud_redirects';
 import { HttpReplayQueue, PENDING_KEY } from './http_replay_queue';
 import {
   adoptServerId,

@@ -3,13 +3,11 @@
 // read cache, runs the write or read routing (offline/router/) and never throws.
 
 import { isWritePathWithoutWriteWord, isWriteUrl } from '../models/request_road';
-import { noteWriteOnDevice, watchWrite } from './sync/kept_on_device';
 import { HiveSetup } from './hive_setup';
 import { AppLogger } from '../utils/app_logger';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
 import { firstScreenHandlersLoading, routerHandlersLoading } from './router/handlers_gate';
-import { _purgeHttpReadCache } from './router/invalidation';
 import { routeFirstScreenRead } from './router/first_screen_routes';
 import { failAnswer, offlineUnsupported, type RouterAnswer, type RouterBody, type RouterHandle } from './router/types';
 import { _defaultStoreId, _toInt, getCurrentUserId } from './router/values';
@@ -160,9 +158,12 @@ export class OfflineRouter {
           OfflineRouter.clearReadCache();
           const writeTimer = Date.now();
           AppLogger.offline(`WRITE → ${path}`, { data: OfflineRouter._summarizeBody(body) });
-          // The routing tables load after the first screen, which reads only.
-          const { handleWrite } = await import('./router/write_routes');
-          const watch = watchWrite();
+          // The routing tables and the write's bookkeeping load after the first screen, which reads only.
+          const [{ handleWrite }, kept] = await Promise.all([
+            import('./router/write_routes'),
+            import('./sync/kept_on_device'),
+          ]);
+          const watch = kept.watchWrite();
           let done: Awaited<ReturnType<typeof handleWrite>>;
           try {
             done = await handleWrite(path, body);
@@ -173,7 +174,7 @@ export class OfflineRouter {
             // A row took the write; a handler without an answer leaves the caller to say so.
             if (!done.answer) return null;
             OfflineRouter._writeVersion++;
-            await noteWriteOnDevice(path, done.answer, watch);
+            await kept.noteWriteOnDevice(path, done.answer, watch);
             await OfflineRouter._purgeHttpReadCache(path);
             AppLogger.offline(
               `✅ WRITE done (${path}) v=${OfflineRouter._writeVersion} in ${Math.trunc(elapsed(writeTimer))}ms`,
@@ -226,8 +227,8 @@ export class OfflineRouter {
     return `{${pairs.join(', ')}}`;
   }
 
-  static _purgeHttpReadCache(path: string): Promise<void> {
-    return _purgeHttpReadCache(path);
+  static async _purgeHttpReadCache(path: string): Promise<void> {
+    return (await import('./router/invalidation'))._purgeHttpReadCache(path);
   }
 
   // Value rules

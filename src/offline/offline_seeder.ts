@@ -7,6 +7,7 @@ import { AppConfig } from '../constants/app_config';
 import { syncMetaBox } from '../models/sync_meta_box';
 import { Hive } from '../platform/box_store';
 import type { Box } from '../platform/box_store/types';
+import { afterFirstScreenShown } from '../platform/first_screen';
 import { getPrefs, type SharedPreferences } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { BoxNames, HiveSetup } from './hive_setup';
@@ -18,7 +19,7 @@ import { SettingLocal } from './models/setting_local';
 import { StoreLocal } from './models/store_local';
 import { TaxLocal } from './models/tax_local';
 import { UnitLocal } from './models/unit_local';
-import { UserLocal } from './models/user_local';
+import { OFFLINE_PHONE, UserLocal } from './models/user_local';
 import { warmZatcaRows } from './router/settings_handlers';
 import { SALES_SCREEN_1, SALES_SCREEN_2, settingsMap } from './settings_map';
 import { isLive } from '../utils/values';
@@ -29,7 +30,6 @@ const TAG = 'Seeder';
 const SEED_DEVICE = 'seed';
 const SEEDED_V3 = 'offline_seeded_v3';
 const OLD_MARKS = ['offline_seeded_v1', 'offline_seeded_v2'];
-export const OFFLINE_PHONE = 'offline';
 const PLACEHOLDER_NAME = 'المتجر';
 
 const DEFAULT_MAIN_COLOR_PREF = 0xff008b5b;
@@ -135,8 +135,9 @@ export class OfflineSeeder {
     } catch (e) {
       AppLogger.error('Offline seeding failed', TAG, errorExtras(e));
     }
-    // The e-invoice rows are opened now, in the background, so the first synchronous read has them.
-    void warmZatcaRows();
+    // The e-invoice rows are opened in the background once the first screen is on show (the
+    // cipher is not the first screen's code), so the first synchronous read has them.
+    void afterFirstScreenShown().then(warmZatcaRows);
   }
 
   static async _ensureEssentialEntities(prefs: SharedPreferences): Promise<void> {

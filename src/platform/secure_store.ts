@@ -4,7 +4,10 @@
 // IndexedDB database, apart from the record store, so a restore of the records on the same
 // device opens again while the same data on another device does not.
 
-const SEALED_PREFIX = 'enc:v1:';
+import { isSealed, SEALED_PREFIX } from './sealed_form';
+
+export { isSealed };
+
 const IV_BYTES = 12;
 const DB_NAME = 'pos_secure_store';
 const DB_STORE = 'keys';
@@ -21,11 +24,6 @@ export interface SecureStore {
   seal(plain: string, purpose: string): Promise<string>;
   /** The clear text of a sealed value; rejects when it was not sealed here for this purpose. */
   open(sealed: string, purpose: string): Promise<string>;
-}
-
-/** Whether a stored value is in the sealed form (anything else is clear text). */
-export function isSealed(value: unknown): value is string {
-  return typeof value === 'string' && value.startsWith(SEALED_PREFIX);
 }
 
 function subtle(): SubtleCrypto {

@@ -3,7 +3,6 @@ import { useScreenSize } from '../constants/layout_utils';
 import { type FileSystem, fileSystem, isSafeFileName, joinPath } from '../platform/files';
 import { imageUrlForBytes, releaseImageUrl } from '../platform/screen';
 import { ImageIcon } from './master_icons';
-import { _LongLivedCacheManager } from './long_lived_image_cache';
 import './safe_network_image.css';
 
 // The image of a product, add-on, category or user: from the server's upload folder through the
@@ -93,6 +92,8 @@ export function SafeNetworkImage(props: SafeNetworkImageProps) {
     setState({ kind: 'loading' });
     const load = async () => {
       if (offline) return imageUrlForBytes(await fileSystem().readBytes(`${_OfflineUploadDir.path}/${fileName}`));
+      // The cache's code loads with the first image to fetch: a screen without one never needs it.
+      const { _LongLivedCacheManager } = await import('./long_lived_image_cache');
       const bytes = await _LongLivedCacheManager.instance.getBytes(`${baseUrl}${folderPath}/${fileName}`);
       return imageUrlForBytes(bytes, { width: decode.width, height: decode.height });
     };

@@ -1,10 +1,8 @@
 import { hashPassword, isPasswordHash } from '../../offline/models/password_hash';
 import { type UserValue, UsersModel } from '../../models/users_model';
-import { HttpNetworkError, HttpTimeoutError } from '../../platform/http';
-import { USERS_ERRORS } from './login_texts';
 
 // The session's small readers: user rows of the grids and of a login's answer, the stored
-// password's form, a users-fetch failure in the user's words, and the time texts.
+// password's form, and the time texts.
 
 export type Answer = Record<string, unknown>;
 
@@ -32,31 +30,6 @@ export function userRowKey(user: UsersModel, index: number): string {
   return `${index}|${id}|${textOf(user.phone)}|${textOf(user.name)}`;
 }
 
-/** The user-facing text of a failed users fetch. */
-export function mapUsersFetchError(error: unknown): string {
-  const text = (error === null || error === undefined ? '' : String(error)).toLowerCase();
-  const kind = error instanceof HttpNetworkError ? error.kind : null;
-  if (kind === 'handshake' || text.includes('handshake') || text.includes('certificate'))
-    return USERS_ERRORS.certificate;
-  if (error instanceof HttpTimeoutError || text.includes('timeout') || text.includes('timed out'))
-    return USERS_ERRORS.timeout;
-  if (
-    error instanceof SyntaxError ||
-    text.includes('formatexception') ||
-    text.includes('unexpected character') ||
-    text.includes('<html')
-  )
-    return USERS_ERRORS.format;
-  if (
-    kind !== null ||
-    ['socket', 'failed host lookup', 'connection refused', 'connection reset', 'network is unreachable'].some((w) =>
-      text.includes(w),
-    )
-  )
-    return USERS_ERRORS.socket;
-  return USERS_ERRORS.other;
-}
-
 /** A user of a grid row as the screens need it: the password is never kept. */
 export function gridUser(row: unknown): UsersModel {
   const u = UsersModel.fromJson(isMap(row) ? row : {});
@@ -69,26 +42,6 @@ export function storedPassword(value: UserValue): string | null {
   const t = textOf(value).trim();
   if (t === '') return null;
   return isPasswordHash(t) ? t : hashPassword(t);
-}
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
-export function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = setTimeout(() => reject(new HttpTimeoutError(url, ms)), ms);
-    p.then(
-      (v) => {
-        clearTimeout(t);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(t);
-        reject(e);
-      },
-    );
-  });
 }
 
 // Flags of the offline login's user, each with the role keys it is read from.

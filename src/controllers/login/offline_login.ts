@@ -35,18 +35,18 @@ export async function offlineLogin(c: LoginController, password: string): Promis
   const picked = c.selectedUser;
   const pickedId = picked ? textOf(picked.id) : '';
   if (!picked || pickedId === '' || pickedId === '0') {
-    c._showOfflineLoginError(MSG_PICK_USER);
+    showOfflineLoginError(MSG_PICK_USER);
     return;
   }
   const record = findLocalUser(c, pickedId, textOf(picked.phone));
   if (!record) {
-    c._showOfflineLoginError(MSG_NOT_LOCAL);
+    showOfflineLoginError(MSG_NOT_LOCAL);
     return;
   }
   await passwordHashing();
   // A record without a password would let anyone in with an empty entry: refused.
   if (!record.password || !verifyPassword(password, record.password)) {
-    c._showOfflineLoginError(MSG_WRONG_PASSWORD);
+    showOfflineLoginError(MSG_WRONG_PASSWORD);
     return;
   }
   try {
@@ -74,7 +74,7 @@ export async function offlineLogin(c: LoginController, password: string): Promis
     Nav.offAll(sessionScreens.home(), { name: 'Home' });
   } catch (e) {
     AppLogger.error('Offline login failed', TAG, { error: e, stack: (e as Error)?.stack });
-    c._showOfflineLoginError(`${tr(MSG_OFFLINE_FAILED)}${String((e as Error)?.message ?? e)}`);
+    showOfflineLoginError(`${tr(MSG_OFFLINE_FAILED)}${String((e as Error)?.message ?? e)}`);
   }
 }
 

@@ -1,19 +1,17 @@
 import { AppConfig } from '../../constants/app_config';
-import { myheaders, postFollowingRedirects } from '../../models/crud';
-import { UsersModel } from '../../models/users_model';
-import { BoxNames } from '../../offline/hive_setup';
-import type { UserLocal } from '../../offline/models/user_local';
+import { myheaders } from '../../models/crud_headers';
+import { postFollowingRedirects } from '../../models/crud_redirects';
+import type { UsersModel } from '../../models/users_model';
 import { OfflineMode } from '../../offline/offline_mode';
-import { syntheticIdFromUuid } from '../../offline/identity';
-import { Hive } from '../../platform/box_store';
-import { getHttpClient, HttpNetworkError } from '../../platform/http';
+import { getHttpClient, HttpNetworkError, HttpTimeoutError } from '../../platform/http';
 import { prefsHandle } from '../../platform/prefs';
-import { USERS_TIMEOUT_MS } from './login_texts';
-import { isMap, textOf, userRowKey, mapUsersFetchError, gridUser, sleep, withTimeout } from './login_fields';
+import { USERS_ERRORS, USERS_TIMEOUT_MS } from './login_texts';
+import { isMap, gridUser } from './login_fields';
 import type { LoginController } from '../login_controller';
 
 // The users to sign in as: the online list (with its cached copy for a slow or absent server), the
-// users kept on the device for an offline login, and the row picked in the grid.
+// The online users list, with its cached copy for a slow or absent server. It loads with the
+// list's first fetch; the users kept on the device are read by the controller itself.
 
 export async function getUsersList(c: LoginController): Promise<void> {
   const seq = ++c.usersRequestSeq;
@@ -52,19 +50,6 @@ export async function getUsersList(c: LoginController): Promise<void> {
   c.update();
 }
 
-export async function loadCachedUsers(c: LoginController): Promise<void> {
-  const text = prefsHandle()?.getString('cached_users_list');
-  if (!text) return;
-  try {
-    const list = JSON.parse(text);
-    if (!Array.isArray(list)) return;
-    c.usersList = list.map(gridUser);
-    c.update();
-  } catch {
-    /* a broken cache is ignored */
-  }
-}
-
 export async function saveCachedUsers(list: UsersModel[]): Promise<void> {
   try {
     // The grid needs no password: the cached rows carry none.
@@ -97,73 +82,47 @@ export async function fetchOnlineUsers(url: string): Promise<unknown> {
   return JSON.parse(i >= 0 ? body.slice(i) : body);
 }
 
-export async function loadOfflineUsers(c: LoginController): Promise<void> {
-  try {
-    if (!Hive.isBoxOpen(BoxNames.users)) {
-      c.offlineUsers = [];
-      c.offlineUserIds = [];
-      c._revalidateOfflineSelection();
-      c.update();
-      return;
-    }
-    const users: UsersModel[] = [];
-    const ids: string[] = [];
-    for (const u of Hive.box<UserLocal>(BoxNames.users).values) {
-      if (textOf(u.deletedAt) !== '') continue;
-      users.push(
-        UsersModel.fromJson({
-          id: String(u.serverId ?? syntheticIdFromUuid(u.uuid)),
-          name: u.name,
-          image: u.image ?? '',
-          phone: u.phone ?? '',
-          address: u.address ?? '',
-          // The grid needs no password, not even its hash.
-          password: null,
-          permission: u.permission,
-          limit_day: u.limitDay ?? '',
-          default_screen: u.defaultScreen ?? '',
-          created_at: u.createdAt ?? '',
-          store_id: String(u.storeId),
-          updated_at: u.updatedAt,
-          log_id: u.logId,
-        }),
-      );
-      ids.push(u.uuid);
-    }
-    c.offlineUsers = users;
-    c.offlineUserIds = ids;
-    c._revalidateOfflineSelection();
-    c.update();
-  } catch {
-    c.offlineUsers = [];
-    c.offlineUserIds = [];
-    c._revalidateOfflineSelection();
-  }
+/** The user-facing text of a failed users fetch. */
+export function mapUsersFetchError(error: unknown): string {
+  const text = (error === null || error === undefined ? '' : String(error)).toLowerCase();
+  const kind = error instanceof HttpNetworkError ? error.kind : null;
+  if (kind === 'handshake' || text.includes('handshake') || text.includes('certificate'))
+    return USERS_ERRORS.certificate;
+  if (error instanceof HttpTimeoutError || text.includes('timeout') || text.includes('timed out'))
+    return USERS_ERRORS.timeout;
+  if (
+    error instanceof SyntaxError ||
+    text.includes('formatexception') ||
+    text.includes('unexpected character') ||
+    text.includes('<html')
+  )
+    return USERS_ERRORS.format;
+  if (
+    kind !== null ||
+    ['socket', 'failed host lookup', 'connection refused', 'connection reset', 'network is unreachable'].some((w) =>
+      text.includes(w),
+    )
+  )
+    return USERS_ERRORS.socket;
+  return USERS_ERRORS.other;
 }
 
-export function _revalidateOfflineSelection(c: LoginController): void {
-  if (c.selectedRowKey === null || c.selectedLocalId === null) return;
-  const i = c.offlineUsers.findIndex(
-    (u, idx) => userRowKey(u, idx) === c.selectedRowKey && c.offlineUserIds[idx] === c.selectedLocalId,
-  );
-  if (i >= 0) c.selectedUser = c.offlineUsers[i];
-  else {
-    c.selectedUser = null;
-    c.selectedRowKey = null;
-    c.selectedLocalId = null;
-  }
+export function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
 }
 
-export function selectUserAt(c: LoginController, list: UsersModel[], index: number): void {
-  if (index < 0 || index >= list.length) return;
-  const user = list[index];
-  c.selectedUser = user;
-  c.selectedRowKey = userRowKey(user, index);
-  c.selectedLocalId = list === c.offlineUsers ? (c.offlineUserIds[index] ?? null) : null;
-  c.update();
-}
-
-export function isUserSelectedAt(c: LoginController, list: UsersModel[], index: number): boolean {
-  if (!c.selectedUser || c.selectedRowKey === null || index < 0 || index >= list.length) return false;
-  return c.selectedRowKey === userRowKey(list[index], index);
+export function withTimeout<T>(p: Promise<T>, ms: number, url: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new HttpTimeoutError(url, ms)), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
 }

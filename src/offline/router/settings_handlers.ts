@@ -4,7 +4,7 @@
 // (platform/secure_store) and opened for the answers.
 
 import type { Box } from '../../platform/box_store/types';
-import { isSealed, secureStore } from '../../platform/secure_store';
+import { isSealed } from '../../platform/sealed_form';
 import { AppLogger } from '../../utils/app_logger';
 import { stripSecrets } from '../../utils/secret_fields';
 import { BoxNames } from '../hive_setup';
@@ -17,6 +17,9 @@ import { failAnswer, type RouterAnswer, type RouterBody } from './types';
 import { isLive, isMap } from '../../utils/values';
 
 type Row = RouterBody;
+
+/** The cipher loads with the first credential sealed or opened, not with the settings' first read. */
+const sealing = () => import('../../platform/secure_store');
 
 const ZATCA_KEY = 'cache_zatca';
 
@@ -90,7 +93,7 @@ export async function sealZatcaRow(row: Row): Promise<Row> {
     if (v === null || v === undefined) continue;
     const t = textOf(v);
     if (t === '' || isSealed(t)) continue;
-    out[c] = await secureStore().seal(t, c);
+    out[c] = await (await sealing()).secureStore().seal(t, c);
   }
   return out;
 }
@@ -107,7 +110,7 @@ async function openZatcaRow(row: Row): Promise<Row> {
     const v = out[c];
     if (!isSealed(v)) continue;
     try {
-      out[c] = await secureStore().open(v, c);
+      out[c] = await (await sealing()).secureStore().open(v, c);
     } catch {
       // Sealed on another device, or the key is gone: the user enters it again.
       AppLogger.warning(`e-invoice credential "${c}" could not be opened on this device`, 'OFFLINE');

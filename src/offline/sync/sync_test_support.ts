@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { type SyncPeer, startSyncPeer } from '../../../test/support/sync_peer';
 import { AppConfig, setAppConfig } from '../../constants/app_config';
-import { _resetCrudForTests } from '../../models/crud';
+import { _resetCrudForTests } from '../../models/crud_network';
 import { HttpReplayQueue } from '../../models/http_replay_queue';
 import type { Box } from '../../platform/box_store/types';
 import { MemoryFileSystem, setFileSystem } from '../../platform/files';

@@ -9,10 +9,9 @@ import {
 } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { shortsController } from '../../controllers/shorts_controller';
-import { InternetChecker } from '../../internet_checker';
 import { tr } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
-import { OFFLINE_PHONE } from '../../offline/offline_seeder';
+import { OFFLINE_PHONE } from '../../offline/models/user_local';
 import { Nav } from '../../platform/nav';
 import { useController, useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
@@ -55,6 +54,8 @@ export async function tapSalesTile(user: UsersModel | null, wide: boolean): Prom
   }
   const settings = settingController();
   if (wide && (settings.settingsId === null || settings.settingsId === undefined)) {
+    // The connection check loads with the tap: Home's first frame does not need it.
+    const { InternetChecker } = await import('../../internet_checker');
     if (await InternetChecker.hasGoodInternetConnection()) {
       login.askForSettings();
       return;

@@ -1,6 +1,7 @@
 import { imagesController } from '../../controllers/images_controller';
 import { loginController } from '../../controllers/login_controller';
-import { myheaders, postFollowingRedirects } from '../../models/crud';
+import { myheaders } from '../../models/crud_headers';
+import { postFollowingRedirects } from '../../models/crud_redirects';
 import { OfflineMode } from '../../offline/offline_mode';
 import { OfflineRouter } from '../../offline/offline_router';
 import { cartSeq } from '../../offline/router/customer_display';

@@ -9,7 +9,7 @@ import { PermissionController } from '../../controllers/permission_controller';
 import { STORE_MANAGER, UsersController } from '../../controllers/users_controller';
 import { tr } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
-import { OFFLINE_PHONE } from '../../offline/offline_seeder';
+import { OFFLINE_PHONE } from '../../offline/models/user_local';
 import { useNarrow } from '../../platform/react';
 import { Nav } from '../../platform/nav';
 import { useController, useListen } from '../../platform/react';

@@ -1,5 +1,5 @@
 import { currentLanguage, tr } from '../../locale/locale';
-import { OFFLINE_PHONE } from '../../offline/offline_seeder';
+import { OFFLINE_PHONE } from '../../offline/models/user_local';
 
 // The fixed labels that documents print, in the language in force. A label keeps the blanks
 // and the colon around it ("  التاريخ  :  " prints "  Date  :  "); a label with no English
