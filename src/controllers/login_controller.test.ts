@@ -305,6 +305,15 @@ describe('offline login', () => {
     expect(untouched()).toEqual([false, 'http://server', null]);
   });
 
+  it('a second tap while a sign-in is out joins it; a later tap signs in again', async () => {
+    const ctl = await setUp();
+    ctl.selectedUser = new UsersModel({ id: '21', phone: '0500' });
+    await Promise.all([ctl.offlineLogin('1'), ctl.offlineLogin('1')]);
+    expect(errors).toEqual([MSG_WRONG_PASSWORD]);
+    await ctl.offlineLogin('1');
+    expect(errors).toEqual([MSG_WRONG_PASSWORD, MSG_WRONG_PASSWORD]);
+  });
+
   it('signs in against the local record and makes the install offline-only', async () => {
     const ctl = await setUp();
     await fx.meta().put('active_shift_log_id', '8');

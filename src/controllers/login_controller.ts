@@ -437,8 +437,23 @@ export class LoginController extends Crud {
     return this.ownTimeout(fn, ms);
   }
 
-  async Login_User(): Promise<void> {
-    return (await online()).loginUser(this);
+  private signInOut: Promise<void> | null = null;
+
+  /**
+   * One sign-in at a time from the Login screen: a second tap while one is out joins it. Its code
+   * may still be loading on the first tap, before the progress dialog holds the screen.
+   */
+  private oneSignIn(run: () => Promise<void>): Promise<void> {
+    if (this.signInOut) return this.signInOut;
+    const out = run().finally(() => {
+      this.signInOut = null;
+    });
+    this.signInOut = out;
+    return out;
+  }
+
+  Login_User(): Promise<void> {
+    return this.oneSignIn(async () => (await online()).loginUser(this));
   }
 
   isNarrow(): boolean {
@@ -500,8 +515,8 @@ export class LoginController extends Crud {
   // -----------------------------------------------------------------------------------------
   // Offline login
 
-  async offlineLogin(password: string): Promise<void> {
-    return (await offline()).offlineLogin(this, password);
+  offlineLogin(password: string): Promise<void> {
+    return this.oneSignIn(async () => (await offline()).offlineLogin(this, password));
   }
 
   _showOfflineLoginError(message: string): void {
@@ -511,8 +526,8 @@ export class LoginController extends Crud {
   // -----------------------------------------------------------------------------------------
   // Store-manager login
 
-  async LoginStore_manager(): Promise<void> {
-    return (await online()).loginStoreManager(this);
+  LoginStore_manager(): Promise<void> {
+    return this.oneSignIn(async () => (await online()).loginStoreManager(this));
   }
 
   async LoginManager(): Promise<void> {
