@@ -648,11 +648,7 @@ function walkSales(box: Box<SellInvoiceLocal>): { keys: BoxKey[]; rows: ReportSa
 }
 
 /** Every sale's figures' fields in store order, kept through the box's writes. */
-interface SaleTable {
-  keys: BoxKey[];
-  rows: ReportSale[];
-  /** Writes since, laid in at the next read (undefined: deleted); null: made again then. */
-  since: Map<BoxKey, SellInvoiceLocal | undefined> | null;
+interface SaleTable extends KeptTable<SellInvoiceLocal, ReportSale> {
   /** Each row's day as `dayOf` reads it; made again after a write. */
   days: string[] | null;
 }
@@ -660,41 +656,15 @@ interface SaleTable {
 const saleTables = new WeakMap<Box<SellInvoiceLocal>, SaleTable>();
 
 function saleTable(box: Box<SellInvoiceLocal>): SaleTable {
-  let t = saleTables.get(box);
-  if (!t) {
-    const made: SaleTable = { keys: [], rows: [], since: null, days: null };
-    t = made;
-    saleTables.set(box, made);
-    box.watch((key, value) => {
-      made.days = null;
-      if (!made.since) return;
-      made.since.set(key, value);
-      if (made.since.size > LINE_SPLICES) made.since = null;
-    });
-  }
-  if (!t.since) {
-    // One walk at once: no write comes between the walk and the watch above.
-    Object.assign(t, walkSales(box));
-    t.since = new Map();
-  } else if (t.since.size > 0) {
-    for (const [key, value] of t.since) {
-      const at = keyPlace(t.keys, key);
-      const here = t.keys[at] !== undefined && compareKeys(t.keys[at], key) === 0;
-      if (value === undefined) {
-        if (here) {
-          t.keys.splice(at, 1);
-          t.rows.splice(at, 1);
-        }
-      } else if (here) {
-        t.rows[at] = value;
-      } else {
-        t.keys.splice(at, 0, key);
-        t.rows.splice(at, 0, value);
-      }
-    }
-    t.since.clear();
-  }
-  return t;
+  return keptTable(
+    saleTables,
+    box,
+    () => ({ keys: [], rows: [], since: null, days: null }),
+    walkSales,
+    (t) => {
+      t.days = null;
+    },
+  );
 }
 
 function daysOfRows(t: SaleTable): string[] {
@@ -846,12 +816,15 @@ const LINE_COLUMNS = [
 ] as const;
 
 /** Every line's report fields in store order, kept through the box's writes. */
-interface LineTable {
+/** A box's rows kept in store order, with the writes since the last read laid in at the next. */
+interface KeptTable<V extends R, R> {
   keys: BoxKey[];
-  lines: ReportLine[];
+  rows: R[];
   /** Writes since, laid in at the next read (undefined: deleted); null: made again then. */
-  since: Map<BoxKey, SellProductLocal | undefined> | null;
+  since: Map<BoxKey, V | undefined> | null;
 }
+
+type LineTable = KeptTable<SellProductLocal, ReportLine>;
 
 const lineTables = new WeakMap<Box<SellProductLocal>, LineTable>();
 
@@ -875,7 +848,7 @@ function keyPlace(keys: readonly BoxKey[], key: BoxKey): number {
  * order. The walks start together, so each gives the same records in the same order, less those
  * whose value it leaves out (only lines the columns cannot hold, which are read).
  */
-function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportLine[] } {
+function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLine[] } {
   const {
     keys,
     first: sale,
@@ -906,23 +879,35 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; lines: ReportL
   }
   let sorted = reread.length === 0;
   for (let i = 1; i < keys.length && sorted; i++) sorted = compareKeys(keys[i - 1], keys[i]) < 0;
-  if (sorted) return { keys, lines };
+  if (sorted) return { keys, rows: lines };
   const found: Array<[BoxKey, ReportLine]> = keys.map((k, i) => [k, lines[i]]);
   for (const key of reread) {
     const l = box.get(key);
     if (l) found.push([key, l]);
   }
   found.sort((x, y) => compareKeys(x[0], y[0]));
-  return { keys: found.map((e) => e[0]), lines: found.map((e) => e[1]) };
+  return { keys: found.map((e) => e[0]), rows: found.map((e) => e[1]) };
 }
 
 function lineTable(box: Box<SellProductLocal>): LineTable {
-  let t = lineTables.get(box);
+  return keptTable(lineTables, box, () => ({ keys: [], rows: [], since: null }), walkLines);
+}
+
+/** The box's kept table, made at the first read and after many writes; `onWrite` sees each write. */
+function keptTable<V extends R, R, T extends KeptTable<V, R>>(
+  tables: WeakMap<Box<V>, T>,
+  box: Box<V>,
+  fresh: () => T,
+  walk: (box: Box<V>) => { keys: BoxKey[]; rows: R[] },
+  onWrite?: (t: T) => void,
+): T {
+  let t = tables.get(box);
   if (!t) {
-    const made: LineTable = { keys: [], lines: [], since: null };
+    const made = fresh();
     t = made;
-    lineTables.set(box, made);
+    tables.set(box, made);
     box.watch((key, value) => {
+      onWrite?.(made);
       if (!made.since) return;
       made.since.set(key, value);
       if (made.since.size > LINE_SPLICES) made.since = null;
@@ -930,7 +915,7 @@ function lineTable(box: Box<SellProductLocal>): LineTable {
   }
   if (!t.since) {
     // One walk at once: no write comes between the walk and the watch above.
-    Object.assign(t, walkLines(box));
+    Object.assign(t, walk(box));
     t.since = new Map();
   } else if (t.since.size > 0) {
     for (const [key, value] of t.since) {
@@ -939,13 +924,13 @@ function lineTable(box: Box<SellProductLocal>): LineTable {
       if (value === undefined) {
         if (here) {
           t.keys.splice(at, 1);
-          t.lines.splice(at, 1);
+          t.rows.splice(at, 1);
         }
       } else if (here) {
-        t.lines[at] = value;
+        t.rows[at] = value;
       } else {
         t.keys.splice(at, 0, key);
-        t.lines.splice(at, 0, value);
+        t.rows.splice(at, 0, value);
       }
     }
     t.since.clear();
@@ -970,7 +955,7 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[]): ReportLine[] 
   // look-up hashes the text anew, as each line's text is its own).
   let last: unknown = NO_SALE;
   let kept = false;
-  for (const l of lineTable(box).lines) {
+  for (const l of lineTable(box).rows) {
     if (l.invoiceUuid !== last) {
       last = l.invoiceUuid;
       kept = wanted.has(l.invoiceUuid);
