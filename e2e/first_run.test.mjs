@@ -103,6 +103,8 @@ const arabicLeft = (page) => foreignLeft(page, 'en');
 
 test('first sign-in: the only user is chosen, its PIN reaches Home, nothing is posted, the drawer signs out with no shift', async () => {
   const { page, context, errors, posted } = await start('ar');
+  // The device's users follow the first frame, once the store is open.
+  await page.getByTestId('users-grid').locator('[data-selected="1"]').waitFor();
   assert.equal(await page.getByTestId('users-grid').locator('[data-selected="1"]').count(), 1);
   await signIn(page);
   assert.equal(await page.textContent('[data-testid="active-user"]'), 'مستخدم اوفلاين');

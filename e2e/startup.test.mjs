@@ -10,7 +10,9 @@ test('a fresh install opens on Login, and a saved user opens Home', async () => 
   await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   assert.equal(await page.getAttribute('html', 'dir'), 'rtl');
 
-  // The first start seeded the local store, and the records are in the browser's IndexedDB.
+  // The first start seeded the local store (it opens once the first screen is on show), and the
+  // records are in the browser's IndexedDB.
+  await page.waitForFunction(() => localStorage.getItem('pos.offline_seeded_v3') === 'true', null, { timeout: 20000 });
   const seeded = await page.evaluate(async () => {
     const db = await new Promise((resolve, reject) => {
       const r = indexedDB.open('hive:/documents/Dravo');
@@ -157,8 +159,9 @@ test('an Arabic start fetches no English tables; an English one draws its first 
   const first = await page.evaluate(() => window.__firstWords);
   // The login screen's own words, the English-only ones among them, and not one Arabic letter.
   assert.match(first, /Sign in/);
-  assert.match(first, /No offline users/);
   assert.doesNotMatch(first, /[\u0600-\u06FF]/);
+  // The device's users follow once the store is open: until then their place holds no words.
+  await page.getByTestId('users-grid').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

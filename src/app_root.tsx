@@ -9,9 +9,9 @@ import { screenLockUp } from './controllers/screen_lock';
 import { SettingsController } from './controllers/settings_controller';
 import { loadEnglish, setCurrentLanguage } from './locale/locale';
 import { MyLocaleController, savedLanguage } from './locale/locale_controller';
-import { HiveSetup } from './offline/hive_setup';
 import { passwordHashing } from './offline/models/password_hash';
 import { OfflineMode } from './offline/offline_mode';
+import { whenStoreOpen } from './offline/store_gate';
 import { startRouterHandlers } from './offline/router/handlers_gate';
 import { AnalyticsWrapper } from './platform/analytics';
 import { bindBrowserBack, Nav, NavHost, openedWithHash } from './platform/nav';
@@ -68,6 +68,7 @@ export function showStartupMessage(
   opts: { done?: number; total?: number; detail?: string; onRetry?: () => void } = {},
 ): void {
   const turn = ++turns;
+  migrating = kind === 'migrating' ? turn : -1;
   void import('./views/startup_message').then((m) => {
     if (turn === turns) render(<m.StartupMessage kind={kind} {...opts} />);
   });
@@ -82,27 +83,42 @@ export async function startApp(): Promise<void> {
     .catch(() => {});
   // An English install draws its first screen in English, never first in the Arabic keys.
   if (savedLanguage() === 'en') await loadEnglish().catch(() => {});
-  render(
-    <AnalyticsWrapper projectId={AppConfig.analyticsProjectId}>
-      <MyApp />
-    </AnalyticsWrapper>,
-  );
+  renderApp();
   afterFirstScreen(() => {
     firstScreenShown();
     // From Home the next screen is most often the sales screen: its code loads while the catalogue opens.
     if (savedFirstScreen() === 'home') void import('./views/sales/sales').catch(() => {});
-    HiveSetup.openHistoryBoxes();
     void passwordHashing().catch(() => {});
     startRouterHandlers();
     loadSessionScreensLater();
     void import('./payment_helper').then((m) => m.PaymentHelper.initialize());
     preloadAfterFirstScreen();
-    import('./offline/repositories/sales_repository')
-      .then((m) => m.warmSaleLookups())
+    Promise.all([import('./offline/repositories/sales_repository'), whenStoreOpen()])
+      .then(([m]) => m.warmSaleLookups())
       .catch(() => {
         /* a sale makes whatever is left itself */
       });
   });
+}
+
+/** The turn of the message of a store being moved while it is the last thing asked for; else -1. */
+let migrating = -1;
+
+function renderApp(): void {
+  render(
+    <AnalyticsWrapper projectId={AppConfig.analyticsProjectId}>
+      <MyApp />
+    </AnalyticsWrapper>,
+  );
+}
+
+/**
+ * Start-up: the store is open. The saved session takes what it holds (the shift open on the
+ * device); the application comes back in place of the message of a store that was being moved.
+ */
+export function storeOpened(): void {
+  Registry.maybeFind(LoginController)?.storeOpened();
+  if (migrating >= 0 && migrating === turns) renderApp();
 }
 
 const FIRST_SCREEN = '[data-screen]:not([data-screen="store-migrating"])';
@@ -239,11 +255,10 @@ export async function _initializeControllers(setTheme: (c: number | null) => voi
   Registry.put(new MyLocaleController());
   // Each load is guarded on its own: an install with no server must still find its saved user
   // and colour although the settings request cannot be made.
-  try {
-    await settings.getActiveSettings();
-  } catch {
+  // The first screen draws with the cached settings; the store's copy follows once it is open.
+  void settings.getActiveSettings().catch(() => {
     /* cached settings stay in use */
-  }
+  });
   let userLoaded = false;
   try {
     await login.getSavedActiveUser();
@@ -264,7 +279,8 @@ let syncStarted: Promise<void> | null = null;
 
 /** The connectivity service and the sync engine, loaded then started once. */
 function startSync(): Promise<void> {
-  syncStarted ??= import('./after_first_frame').then((m) => m._postFrameStep());
+  // The engine and the replay queue read the store: they start once it is open.
+  syncStarted ??= Promise.all([import('./after_first_frame'), whenStoreOpen()]).then(([m]) => m._postFrameStep());
   return syncStarted;
 }
 
@@ -285,9 +301,16 @@ function postFrameStep(): void {
   else afterFirstScreen(() => void startSync().catch(() => {}));
 }
 
-/** Before Home of a device that syncs: the engine and the bar's live badge. */
+/**
+ * Before Home of a device that syncs: the code of the engine and of the bar's live badge. The
+ * engine starts once the store is open, after the first screen; the badge shows from then.
+ */
 function liveSyncReady(): Promise<unknown> {
-  return Promise.all([startSync(), import('./views/home/app_bar_widget').then((m) => m.preloadSyncBadge())]);
+  void startSync().catch(() => {});
+  return Promise.all([
+    import('./after_first_frame'),
+    import('./views/home/app_bar_widget').then((m) => m.preloadSyncBadge()),
+  ]);
 }
 
 /** Content never lies under the system's bottom bar. */

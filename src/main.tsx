@@ -1,24 +1,24 @@
 import cairoBold from '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf?url';
 import cairoRegular from '@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf?url';
 import './app.css';
-import { HiveSetup } from './offline/hive_setup';
 import { passwordHashing } from './offline/models/password_hash';
 import { OfflineMode } from './offline/offline_mode';
+import { storeOpening } from './offline/store_gate';
 import { deferRouterHandlers } from './offline/router/handlers_gate';
 import { TrustedRoots } from './offline/services/trusted_roots';
 import { syncState } from './offline/sync/sync_state';
 import { AppUpdate } from './platform/app_update';
 import { claimStoreOwnership, onStoreTakenElsewhere } from './platform/box_store/ownership';
 import { setFileSystem } from './platform/files';
-import { holdUntilFirstScreen } from './platform/first_screen';
+import { afterFirstScreenShown, holdUntilFirstScreen } from './platform/first_screen';
 import { browserFileSystem } from './platform/files_browser';
 import { captureHostToken } from './platform/host_token';
 import { openedWithHash } from './platform/nav';
 import { getPrefs } from './platform/prefs';
 import { installGuardedZone } from './platform/zone';
 
-// The entry: opens the store while the screens' code loads beside it. What the first screen
-// draws with (React, the screens, their controllers and texts) is in app_root, loaded at once.
+// The entry: draws the first screen (React, the screens, their controllers and texts are in
+// app_root, loaded at once), then opens the store (start_store), whose code loads after it.
 
 let screens: Promise<typeof import('./app_root')> | null = null;
 const app = () => (screens ??= import('./app_root'));
@@ -62,32 +62,38 @@ export async function _realMain(): Promise<void> {
     }
     // Another tab took the store while this one was too busy to answer: this one stops here.
     onStoreTakenElsewhere(() => void app().then((m) => m.showStartupMessage('elsewhere')));
-    // The settings' handlers and the seeder load beside the store's opening, not in the first
-    // script; every other handler loads once the first screen is on show (a request made before
-    // then waits for it), or with the first request for one after it.
-    deferRouterHandlers(
-      import('./offline/router/settings_handlers').then((m) => m.installSettingsReadHandlers()),
-      // The users' handlers hash and check passwords at once.
-      () =>
-        Promise.all([import('./offline/router/install'), passwordHashing()]).then(([m]) => m.installRouterHandlers()),
-      { untilFirstScreen: true },
-    );
-    const seeder = import('./offline/offline_seeder');
-    setFileSystem(await browserFileSystem());
     const prefs = await getPrefs();
-    // An English install fetches its English tables beside the store's opening; Arabic never does.
+    // An English install fetches its English tables beside the screens' code; Arabic never does.
     if (prefs.getString('lang') === 'en') void import('./locale/locale').then((m) => m.loadEnglish()).catch(() => {});
+    setFileSystem(await browserFileSystem());
     await captureHostToken();
     TrustedRoots.install();
-    // The history boxes open after the first screen; a store of the earlier layout is moved first.
-    await HiveSetup.init({
-      deferHistory: true,
-      onMigration: (done, total) => void app().then((m) => m.showStartupMessage('migrating', { done, total })),
-    });
     await OfflineMode.loadFromPrefs();
     syncState.syncEnabled = prefs.getBool('offline_only_mode') !== true;
-    await (await seeder).OfflineSeeder.seedIfNeeded();
+    // The store opens once the first screen is on show, so that its code is not in what the
+    // first screen waits for; the first screen's reads wait for it (a store of the earlier
+    // layout is moved first, its progress in place of the screens).
+    const store = afterFirstScreenShown()
+      .then(() => import('./start_store'))
+      .then((m) =>
+        m.startStore((done, total) => void app().then((a) => a.showStartupMessage('migrating', { done, total }))),
+      )
+      .then(async () => (await app()).storeOpened());
+    storeOpening(store);
+    // The settings' handlers load with the store; every other handler loads once the first
+    // screen is on show (a request made before then waits for it), or with the first request
+    // for one after it.
+    deferRouterHandlers(
+      store.then(() => import('./offline/router/settings_handlers')).then((m) => m.installSettingsReadHandlers()),
+      // The users' handlers hash and check passwords at once.
+      () =>
+        Promise.all([store, import('./offline/router/install'), passwordHashing()]).then(([, m]) =>
+          m.installRouterHandlers(),
+        ),
+      { untilFirstScreen: true },
+    );
     await (await app()).startApp();
+    await store;
   } catch (e) {
     console.error(e);
     const detail = String((e as Error)?.message ?? e);

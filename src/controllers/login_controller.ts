@@ -5,10 +5,11 @@ import { LogTotal } from '../models/log_total_model';
 import { flagGrants, type UserValue, UsersModel } from '../models/users_model';
 import { currentDeviceId } from '../offline/device_id';
 import { syntheticIdFromUuid } from '../offline/identity';
-import { BoxNames } from '../offline/hive_setup';
+import { BoxNames } from '../offline/box_names';
 import type { UserLocal } from '../offline/models/user_local';
 import { isPasswordHash, passwordHashing, verifyPassword } from '../offline/models/password_hash';
-import { Hive } from '../platform/box_store';
+import { openBox } from '../platform/box_store/open_boxes';
+import { storeOpened, whenStoreOpen } from '../offline/store_gate';
 import { Nav } from '../platform/nav';
 import { afterFirstScreenShown } from '../platform/first_screen';
 import { getPrefs, prefsHandle } from '../platform/prefs';
@@ -183,24 +184,37 @@ export class LoginController extends Crud {
       } catch {
         /* the log id fill still runs */
       }
-      try {
-        const box = syncMetaBox();
-        if (!isOpenLogText(this.activeUser.log_id) && box) {
-          const open = textOf(box.get('active_shift_log_id'));
-          if (isOpenLogText(open)) {
-            this.activeUser.log_id = open;
-            map.log_id = open;
-            this.logId = open;
-          }
-        }
-      } catch {
-        /* ignored */
-      }
+      this._fillOpenShiftLog(map);
       this.update();
       return UsersModel.fromJson(map);
     } catch {
       return this.activeUser ?? LoginController.defaultUser();
     }
+  }
+
+  /**
+   * A saved user with no open shift takes the shift the device has open. The store may open after
+   * the saved user is read (start-up draws the first screen first): it is done again then.
+   */
+  _fillOpenShiftLog(map: Record<string, unknown> | null = this.savedUserMap): void {
+    try {
+      const box = syncMetaBox();
+      if (!this.activeUser || isOpenLogText(this.activeUser.log_id) || !box) return;
+      const open = textOf(box.get('active_shift_log_id'));
+      if (isOpenLogText(open)) {
+        this.activeUser.log_id = open;
+        if (map) map.log_id = open;
+        this.logId = open;
+      }
+    } catch {
+      /* ignored */
+    }
+  }
+
+  /** Start-up: the store is open now. */
+  storeOpened(): void {
+    this._fillOpenShiftLog();
+    this.update();
   }
 
   async saveActiveUser(user: UsersModel): Promise<void> {
@@ -331,7 +345,10 @@ export class LoginController extends Crud {
   /** The users kept on the device, for an offline login: the Login screen shows them from its first frame. */
   async loadOfflineUsers(): Promise<void> {
     try {
-      if (!Hive.isBoxOpen(BoxNames.users)) {
+      // The first screen is drawn before the store opens: its users follow once it has.
+      await whenStoreOpen();
+      const box = openBox<UserLocal>(BoxNames.users);
+      if (!box) {
         this.offlineUsers = [];
         this.offlineUserIds = [];
         this._revalidateOfflineSelection();
@@ -340,7 +357,7 @@ export class LoginController extends Crud {
       }
       const users: UsersModel[] = [];
       const ids: string[] = [];
-      for (const u of Hive.box<UserLocal>(BoxNames.users).values) {
+      for (const u of box.values) {
         if (textOf(u.deletedAt) !== '') continue;
         users.push(
           UsersModel.fromJson({
@@ -387,13 +404,15 @@ export class LoginController extends Crud {
     }
   }
 
+  /** True while the device's users cannot be read yet: start-up is still opening the store. */
+  get offlineUsersLoading(): boolean {
+    return !storeOpened();
+  }
+
   get hasLocalOfflineUsers(): boolean {
     if (this.offlineUsers.length > 0) return true;
     try {
-      return (
-        Hive.isBoxOpen(BoxNames.users) &&
-        Hive.box<UserLocal>(BoxNames.users).values.some((u) => textOf(u.deletedAt) === '')
-      );
+      return openBox<UserLocal>(BoxNames.users)?.values.some((u) => textOf(u.deletedAt) === '') ?? false;
     } catch {
       return false;
     }

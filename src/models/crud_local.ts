@@ -1,12 +1,18 @@
 // The road's small shared steps: asking the offline router, decoding a server body, the short
 // form of a URL for log lines, and starting the replay of held writes.
 
-import { OfflineRouter } from '../offline/offline_router';
+import { afterFirstScreenShown } from '../platform/first_screen';
 import type { CrudAnswer, FormBody, RouterAnswer } from './request_road';
+
+// The router and the store behind it load once the first screen is on show: a request the first
+// screen makes waits for them, and the first screen is drawn without their code.
+let router: Promise<typeof import('../offline/offline_router')> | null = null;
+const offlineRouter = () => (router ??= afterFirstScreenShown().then(() => import('../offline/offline_router')));
 
 /** The offline router's answer, or null when it has none or fails. */
 export async function localAnswer(url: string, body: FormBody): Promise<RouterAnswer | null> {
   try {
+    const { OfflineRouter } = await offlineRouter();
     const answer = await OfflineRouter.handle(url, body);
     return answer ?? null;
   } catch {

@@ -5,6 +5,7 @@
 // `whenCatalogueOpen()`). A history box takes writes a moment after its opening starts, before its
 // pages arrive (`whenWritable`), so that a sale need not wait for them.
 
+import { type BoxName, BoxNames } from './box_names';
 import { setCurrentDeviceId } from './device_id';
 import { boxColumn, type ColumnScan, Hive, type MigrationProgress } from '../platform/box_store';
 import type { Box, TypeAdapter } from '../platform/box_store/types';
@@ -13,32 +14,7 @@ import { getPrefs } from '../platform/prefs';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
 import { firstScreenAdapters } from './models/first_screen_adapters';
 
-/** The boxes of the store, in the order of their type ids; `sync_meta` holds values of any kind. */
-export const BoxNames = Object.freeze({
-  products: 'products',
-  clients: 'clients',
-  suppliers: 'suppliers',
-  categories: 'categories',
-  units: 'units',
-  store_quantities: 'store_quantities',
-  sell_invoices: 'sell_invoices',
-  sell_products: 'sell_products',
-  buy_invoices: 'buy_invoices',
-  buy_products: 'buy_products',
-  customer_transactions: 'customer_transactions',
-  supplier_transactions: 'supplier_transactions',
-  moneybox: 'moneybox',
-  bankaccount: 'bankaccount',
-  product_transactions: 'product_transactions',
-  settings: 'settings',
-  users: 'users',
-  stores: 'stores',
-  taxes: 'taxes',
-  sync_queue: 'sync_queue',
-  sync_meta: 'sync_meta',
-} as const);
-
-export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
+export { BoxNames, type BoxName } from './box_names';
 
 /** Box names in table order. */
 export const boxNamesInOrder: readonly BoxName[] = Object.freeze(Object.values(BoxNames));

@@ -1,5 +1,6 @@
 // A Map-backed box and a minimal Hive stand-in for unit tests of the request road.
 
+import { type OpenBoxes, setOpenBoxes } from '../../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 
 function order(a: BoxKey, b: BoxKey): number {
@@ -100,6 +101,9 @@ export const fakeHive = {
     return b;
   },
 };
+
+// Code that asks for the open boxes without loading the store sees the fake ones.
+setOpenBoxes(fakeHive as unknown as OpenBoxes);
 
 /** Opens (fresh) the named fake box. */
 export function openFakeBox(name: string): MapBox<unknown> {

@@ -5,6 +5,7 @@ import { AdapterRegistry, adapterRegistry, type RecordClass } from './adapter_re
 import { backgroundTurn, nextTurn } from './background_turn';
 import { BoxImpl, type BoxSnapshot, type ColumnDerive, type ColumnScanSource, compareKeys } from './box';
 import { type BoxIndex, type Derive, DerivedIndex } from './derived_index';
+import { setOpenBoxes } from './open_boxes';
 import { type MigrationProgress, StoreDb } from './store_db';
 import type { Box, BoxKey, TypeAdapter } from './types';
 import { type UnreadableRecord, unreadableRecords } from './unreadable';
@@ -430,3 +431,4 @@ export function warmInSlices(
 
 /** The process-wide record store. */
 export const Hive = new HiveStore(adapterRegistry);
+setOpenBoxes(Hive);

@@ -166,7 +166,7 @@ export function UsersGrid(props: { ctl: LoginController; offline: boolean; narro
   useEffect(() => {
     if (sole) ctl.selectUserAt(list, 0);
   }, [sole, ctl, list]);
-  if (!offline && ctl.usersLoading && list.length === 0) {
+  if ((offline ? ctl.offlineUsersLoading : ctl.usersLoading) && list.length === 0) {
     return <SkeletonGrid columns={columns} count={narrow ? 6 : 8} type={SkeletonType.user} ratio={1} gap={10} />;
   }
   if (!offline && ctl.usersError && list.length === 0) {

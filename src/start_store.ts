@@ -1,0 +1,13 @@
+// The store's side of the start-up, loaded once the first screen is on show: the store's code is
+// not in what the first screen waits for. Opens the first screen's boxes (moving a store of the
+// earlier layout first), seeds an empty store, then starts the rest of the boxes opening.
+
+import { HiveSetup } from './offline/hive_setup';
+import { OfflineSeeder } from './offline/offline_seeder';
+import type { MigrationProgress } from './platform/box_store';
+
+export async function startStore(onMigration: MigrationProgress): Promise<void> {
+  await HiveSetup.init({ deferHistory: true, onMigration });
+  await OfflineSeeder.seedIfNeeded();
+  HiveSetup.openHistoryBoxes();
+}
