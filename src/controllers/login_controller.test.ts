@@ -9,11 +9,14 @@ import { BoxNames, HiveSetup } from '../offline/hive_setup';
 import { hashPassword, isPasswordHash } from '../offline/models/password_hash';
 import type { UserLocal } from '../offline/models/user_local';
 import { OfflineMode } from '../offline/offline_mode';
+import { storeOpening } from '../offline/store_gate';
 import { installRouterHandlers } from '../offline/router/install';
 import { putStore, putUser } from '../offline/router/small_entities_test_support';
 import { routerStoreFixture } from '../offline/router/test_support';
 import { syncState } from '../offline/sync/sync_state';
 import { HttpNetworkError, HttpTimeoutError, setHttpClient } from '../platform/http';
+import { Hive } from '../platform/box_store';
+import { setOpenBoxes } from '../platform/box_store/open_boxes';
 import { Nav } from '../platform/nav';
 import { prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
@@ -72,6 +75,33 @@ describe('saved session', () => {
     const user = await ctl.getSavedActiveUser();
     expect([user.log_id, ctl.logId, prefs().getString('storeId')]).toEqual(['12', '12', '5']);
     expect(JSON.parse(prefs().getString('activeUser')!).log_id).toBe('0');
+  });
+
+  it('drawn before the store opens: the saved user takes the open shift and the device users come once it has', async () => {
+    await prefs().setString('activeUser', JSON.stringify({ id: '4', store_id: 5, log_id: '0' }));
+    await fx.meta().put('active_shift_log_id', '12');
+    await putUser({ uuid: 'u1', name: 'أ', phone: '01' });
+    // Start-up before the store's code has loaded: no box is open and the store is still opening.
+    setOpenBoxes({ isBoxOpen: () => false, box: () => Hive.box('none') });
+    const opening = deferred<void>();
+    storeOpening(opening.promise);
+    try {
+      const ctl = controller();
+      const user = await ctl.getSavedActiveUser();
+      expect(user.log_id).toBe('0');
+      const users = ctl.loadOfflineUsers();
+      await new Promise((r) => setTimeout(r, 0));
+      expect([ctl.offlineUsersLoading, ctl.offlineUsers.length]).toEqual([true, 0]);
+      setOpenBoxes(Hive);
+      opening.resolve();
+      await users;
+      ctl.storeOpened();
+      expect([ctl.offlineUsersLoading, ctl.offlineUsers.map((u) => u.name)]).toEqual([false, ['أ']]);
+      expect([ctl.activeUser?.log_id, ctl.logId]).toEqual(['12', '12']);
+    } finally {
+      setOpenBoxes(Hive);
+      opening.resolve();
+    }
   });
 
   it.each([['{broken'], ['']])('an unreadable or empty saved user (%j) gives the default user', async (text) => {

@@ -6,6 +6,9 @@ import { HiveObject } from '../../platform/box_store/hive_object';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { newUuid, nowIso } from '../identity';
+import { textOf } from '../../utils/values';
+
+export { textOf };
 
 /** A decoded server row or a server-shaped map. */
 export type ServerJson = Record<string, unknown>;
@@ -39,21 +42,6 @@ export function toDoubleOrNull(value: unknown): number | null {
   const n = Number.parseFloat(text.trim());
   // "1e999" would be Infinity: not an amount anyone meant.
   return Number.isFinite(n) ? n : null;
-}
-
-/** The text form of any value; never fails. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    if (typeof value === 'object' && value !== null) return JSON.stringify(value) ?? String(value);
-    return String(value);
-  } catch {
-    try {
-      return String(value);
-    } catch {
-      return '';
-    }
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

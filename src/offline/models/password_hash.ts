@@ -6,7 +6,7 @@
 
 import type { scrypt as Scrypt } from '@noble/hashes/scrypt.js';
 import { isPasswordField } from '../../utils/secret_fields';
-import { textOf } from './base_local';
+import { textOf } from '../../utils/values';
 
 let scrypt: typeof Scrypt | null = null;
 let loading: Promise<void> | null = null;

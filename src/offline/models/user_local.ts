@@ -16,8 +16,7 @@ import { toStoredPassword, verifyPassword } from './password_hash';
 
 /** The administrator's role: every right, whatever its cached row says or whether it has one. */
 export const ADMIN_ROLE_ID = 1;
-/** The phone of the user a new install is given to sign in offline; shown as no phone. */
-export const OFFLINE_PHONE = 'offline';
+export { OFFLINE_PHONE } from './offline_phone';
 
 export interface UserLocalInit extends BaseInit {
   name: string;

@@ -11,7 +11,7 @@ import { SettingsController } from '../../controllers/settings_controller';
 import { shortsController } from '../../controllers/shorts_controller';
 import { tr } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
-import { OFFLINE_PHONE } from '../../offline/models/user_local';
+import { OFFLINE_PHONE } from '../../offline/models/offline_phone';
 import { Nav } from '../../platform/nav';
 import { useController, useListen, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
