@@ -464,7 +464,8 @@ export class LoginController extends Crud {
    */
   private oneSignIn(run: () => Promise<void>): Promise<void> {
     if (this.signInOut) return this.signInOut;
-    const out = run().finally(() => {
+    // A tap made before the store has opened (start-up draws the first screen first) waits for it.
+    const out = (storeOpened() ? run() : whenStoreOpen().then(run)).finally(() => {
       this.signInOut = null;
     });
     this.signInOut = out;

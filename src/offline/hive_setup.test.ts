@@ -8,6 +8,7 @@ import { AppLogger } from '../utils/app_logger';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { BoxNames, boxNamesInOrder, HiveSetup } from './hive_setup';
+import { storeOpening } from './store_gate';
 import { ProductLocal } from './models/product_local';
 import type { SellProductLocal } from './models/sell_product_local';
 import { SyncOperation } from './models/sync_operation';
@@ -104,6 +105,22 @@ describe('HiveSetup.init', () => {
     expect(Hive.unreadableRecords()).toEqual([
       { box: 'products', key: 'broken', error: 'Not enough bytes available.' },
     ]);
+  });
+});
+
+describe('readers before the store opens', () => {
+  it('a reader of the catalogue or of every box waits for start-up to open the store', async () => {
+    let open!: () => void;
+    storeOpening(new Promise<void>((r) => (open = r)));
+    const seen: string[] = [];
+    const catalogue = HiveSetup.whenCatalogueOpen().then(() => seen.push(`catalogue ${Hive.isBoxOpen('products')}`));
+    const all = HiveSetup.whenAllOpen().then(() => seen.push(`all ${Hive.isBoxOpen('sell_products')}`));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual([]);
+    await HiveSetup.init({ deferHistory: true });
+    open();
+    await Promise.all([catalogue, all]);
+    expect(seen.sort()).toEqual(['all true', 'catalogue true']);
   });
 });
 

@@ -7,6 +7,7 @@
 
 import { type BoxName, BoxNames } from './box_names';
 import { setCurrentDeviceId } from './device_id';
+import { storeOpened, whenStoreOpen } from './store_gate';
 import { boxColumn, type ColumnScan, Hive, type MigrationProgress } from '../platform/box_store';
 import type { Box, TypeAdapter } from '../platform/box_store/types';
 import { fileSystem, joinPath } from '../platform/files';
@@ -248,6 +249,8 @@ export class HiveSetup {
    * rejects when one of them cannot be opened (a later call tries again).
    */
   static whenAllOpen(): Promise<void> {
+    // Start-up opens the store after the first screen: a reader before then waits for it.
+    if (!HiveSetup._done && !storeOpened()) return whenStoreOpen().then(() => HiveSetup.whenAllOpen());
     return HiveSetup._later()?.all ?? Promise.resolve();
   }
 
@@ -256,6 +259,7 @@ export class HiveSetup {
    * starting the later boxes' opening when it has not begun; rejects when one cannot be opened.
    */
   static whenCatalogueOpen(): Promise<void> {
+    if (!HiveSetup._done && !storeOpened()) return whenStoreOpen().then(() => HiveSetup.whenCatalogueOpen());
     return HiveSetup._later()?.catalogue ?? Promise.resolve();
   }
 
