@@ -109,6 +109,23 @@ describe('loading', () => {
     expect(JSON.parse(prefsHandle()?.getString('settings') ?? '{}').name).toBe('الأحدث');
   });
 
+  it('a load out is there for the form to wait on until the latest one has settled, answered or failed', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    post.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    expect(ctl.activeLoad).toBeNull();
+    const a = ctl.getActiveSettings();
+    const b = ctl.getActiveSettings();
+    first.resolve({ status: 'success', data: { name: 'الأقدم' } });
+    await a;
+    await Promise.resolve();
+    expect(ctl.activeLoad).not.toBeNull();
+    second.reject(new Error('offline'));
+    await b.catch(() => {});
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(ctl.activeLoad).toBeNull();
+  });
+
   it('falls back to the cache, and without one hands back the fail answer', async () => {
     post.mockResolvedValue({ status: 'fail', error: 'timeout' });
     expect(await ctl.getActiveSettings()).toEqual({ status: 'fail', error: 'timeout' });

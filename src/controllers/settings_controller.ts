@@ -162,7 +162,26 @@ export class SettingsController extends Crud {
    * The server's answer when it was applied, {"status":"success","cached":true} when the cache
    * was, else the answer as it came. A load overtaken by a later one applies nothing.
    */
-  async getActiveSettings(): Promise<unknown> {
+  getActiveSettings(): Promise<unknown> {
+    const load = this._loadActiveSettings();
+    const watched = load.finally(() => {
+      if (this.activeLoad === watched) {
+        this.activeLoad = null;
+        this.update();
+      }
+    });
+    this.activeLoad = watched;
+    watched.catch(() => {});
+    return load;
+  }
+
+  /**
+   * The latest load of the store's settings while it is out: the form waits for it, since it puts
+   * what it brings over what was typed meanwhile.
+   */
+  activeLoad: Promise<unknown> | null = null;
+
+  private async _loadActiveSettings(): Promise<unknown> {
     const seq = ++this.loadSeq;
     const storeId = present(loginController().activeUser?.storeId) ?? '1';
     const answer = await this.postRequest(`${this.base()}/settings/active_setting.php`, { store_id: storeId });

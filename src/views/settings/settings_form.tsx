@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { SettingsController } from '../../controllers/settings_controller';
 import { tr } from '../../locale/locale';
+import { useListen } from '../../platform/react';
+import { ProgressRing } from '../../widgets/progress_ring';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
 import { Choice, LogoBox, mainBackground, NamePicker, saveForm, TextField } from './settings_parts';
 
@@ -277,7 +279,15 @@ const FORM_WORDS = {
 };
 
 /** The form's page, on the main colour. */
-export function SettingsPage(props: { layout: SettingsLayout; children: ReactNode }) {
+export function SettingsPage(props: { ctl: SettingsController; layout: SettingsLayout; children: ReactNode }) {
+  // A load of the settings still out would put its answer over what is typed meanwhile.
+  useListen(props.ctl);
+  if (props.ctl.activeLoad)
+    return (
+      <div className="settings-form-loading" data-testid="settings-loading">
+        <ProgressRing />
+      </div>
+    );
   return (
     <div
       className={`settings-form settings-form-${props.layout}`}

@@ -45,7 +45,7 @@ function ColorLine(props: { label: string; color: number; onTap: () => void; tes
 export function SettingsMobile() {
   const ctl = useSettingsForm();
   return (
-    <SettingsPage layout="narrow">
+    <SettingsPage ctl={ctl} layout="narrow">
       <Card title="اعدادات الفواتير ">
         <LogoAndUpload ctl={ctl} layout="narrow" />
         <SettingsFields ctl={ctl} specs={STORE_FIELDS} layout="narrow" />

@@ -121,7 +121,7 @@ function WipeDialog(props: { ctl: SettingsController }) {
 export function SettingsWindows() {
   const ctl = useSettingsForm();
   return (
-    <SettingsPage layout="wide">
+    <SettingsPage ctl={ctl} layout="wide">
       <div className="settings-form-cards">
         <StoreCard ctl={ctl} />
         <TaxAndColorsCard ctl={ctl} />
