@@ -75,16 +75,19 @@ test('a store of the earlier layout is moved at start, and the application opens
           };
         }),
     );
+  // The store is moved once the first screen is on show, its progress in place of the screens.
   let after = null;
-  for (let i = 0; i < 40 && after === null; i++) {
+  for (let i = 0; i < 40 && !after?.names.includes('#pages'); i++) {
     after = await readStore().catch(() => null);
-    if (after === null) await page.waitForTimeout(250);
+    if (!after?.names.includes('#pages')) await page.waitForTimeout(250);
   }
   assert.ok(after, 'the moved store can be read');
   assert.deepEqual(after.names, ['#log', '#pages']);
   for (const key of ['p-0', 'p-4', 'p-deleted', 'l-3', 's-1', 'invoice_seq_1', 'op-2']) {
     assert.ok(after.text.includes(key), `${key} is in the moved store`);
   }
+  // The application comes back in place of the progress once the store is moved.
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   assert.deepEqual(errors, []);
   await context.close();
 });

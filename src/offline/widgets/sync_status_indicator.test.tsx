@@ -144,6 +144,18 @@ describe('details dialog', () => {
     expect(why.textContent).toContain('احفظ عنوان السيرفر');
   });
 
+  it('"sync now" waits for the engine, which starts a moment after the first screen', async () => {
+    render(<NavHost />);
+    await act(async () => {
+      void SyncStatusIndicator._showDetails();
+    });
+    expect((screen.getByTestId('sync-details-now') as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => {
+      registerSyncServices();
+    });
+    expect((screen.getByTestId('sync-details-now') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('"sync now" closes the details and opens the progress dialog', async () => {
     const { engine } = registerSyncServices();
     const syncNow = vi.spyOn(engine, 'syncNow').mockResolvedValue();

@@ -172,7 +172,8 @@ export function SyncDetailsDialog() {
           type="button"
           className="sync-text-button"
           data-testid="sync-details-now"
-          disabled={offline}
+          // The engine starts once the store is open, a moment after the first screen.
+          disabled={offline || !engine}
           onClick={() => {
             Nav.back();
             void showSyncProgressDialog();
