@@ -68,7 +68,7 @@ export function showStartupMessage(
   opts: { done?: number; total?: number; detail?: string; onRetry?: () => void } = {},
 ): void {
   const turn = ++turns;
-  migrating = kind === 'migrating' ? turn : -1;
+  migrating = kind === 'migrating';
   void import('./views/startup_message').then((m) => {
     if (turn === turns) render(<m.StartupMessage kind={kind} {...opts} />);
   });
@@ -101,10 +101,11 @@ export async function startApp(): Promise<void> {
   });
 }
 
-/** The turn of the message of a store being moved while it is the last thing asked for; else -1. */
-let migrating = -1;
+/** True while the message of a store being moved is the last thing asked for. */
+let migrating = false;
 
 function renderApp(): void {
+  migrating = false;
   render(
     <AnalyticsWrapper projectId={AppConfig.analyticsProjectId}>
       <MyApp />
@@ -118,7 +119,7 @@ function renderApp(): void {
  */
 export function storeOpened(): void {
   Registry.maybeFind(LoginController)?.storeOpened();
-  if (migrating >= 0 && migrating === turns) renderApp();
+  if (migrating) renderApp();
 }
 
 const FIRST_SCREEN = '[data-screen]:not([data-screen="store-migrating"])';
