@@ -35,9 +35,9 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function phase(page, base, name, share, timeout = 600_000) {
+async function phase(page, base, name, share, timeout = 600_000, extra = '') {
   const t = Date.now();
-  await page.goto(`${base}bench/browser/index.html?phase=${name}&history=${share}`);
+  await page.goto(`${base}bench/browser/index.html?phase=${name}&history=${share}${extra}`);
   try {
     await page.waitForFunction(() => window.__bench !== undefined, null, { timeout, polling: 200 });
   } catch (e) {
@@ -117,7 +117,7 @@ async function saleThroughScreen(page) {
  * load to its receipt, beside the same sale made once everything is open (a second sale on the
  * same load). Medians of three loads.
  */
-async function firstSaleInApp(page, base) {
+async function firstSaleInApp(page, base, profile = null, cdp = null) {
   await signedIn(page, base);
   const first = [];
   const later = [];
@@ -133,7 +133,9 @@ async function firstSaleInApp(page, base) {
       kb: Math.round(window.__scriptBytes / 1024),
       files: window.__scriptFiles,
     }));
+    if (profile) await cdp.send('Profiler.start');
     const savedAt = await saleThroughScreen(page);
+    if (profile) writeFileSync(`${profile}.${i}`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     // The same road once everything is open: back home in the application, settled, again.
     await page.getByTestId('pdf-back').click();
     await home(page);
@@ -166,6 +168,12 @@ async function firstSaleInApp(page, base) {
 const QUICK = process.env.BENCH_QUICK === '1';
 /** "BENCH_FIRSTREADS=n": seed, then only the first reads, at the first start and at n starts after. */
 const FIRST_READS = Number(process.env.BENCH_FIRSTREADS ?? 0);
+/**
+ * "BENCH_FIRSTSALE=n": seed, then only the first sale after the first screen's boxes, n starts, and
+ * the same in the application; with BENCH_PROFILE=<file> a CPU profile of each (file.page.N,
+ * file.app.N).
+ */
+const FIRST_SALE = Number(process.env.BENCH_FIRSTSALE ?? 0);
 const HISTORY_SHARES = process.env.BENCH_HISTORY ? process.env.BENCH_HISTORY.split(',').map(Number) : [0.25, 1];
 
 /** The script the first screen waits for: the entry and the modules it preloads, as built. */
@@ -273,6 +281,37 @@ try {
         );
       }
       for (let i = 0; i < FIRST_READS; i++) await phase(page, base, 'afterstart', share);
+      return;
+    }
+    if (FIRST_SALE) {
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      await phase(page, base, 'open', share);
+      const profile = process.env.BENCH_PROFILE;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      }
+      let n = 0;
+      const onProfile = (e) => writeFileSync(`${profile}.page.${n}`, JSON.stringify(e.profile));
+      if (profile) cdp.on('Profiler.consoleProfileFinished', onProfile);
+      const rows = [];
+      for (; n < FIRST_SALE; n++)
+        rows.push(await phase(page, base, 'first', share, 600_000, profile ? '&profile=1' : ''));
+      if (profile) cdp.off('Profiler.consoleProfileFinished', onProfile);
+      const meds = (k) => rows.map((r) => r[k]).sort((a, b) => a - b);
+      console.log(
+        `first sale after the first screen's boxes: ${meds('first_sale_after_first_boxes_ms').join(', ')} ms`,
+      );
+      console.log(
+        `  every history box open: ${meds('history_boxes_ms').join(', ')} ms; lookups ready ${meds('lookups_ready_ms').join(', ')}`,
+      );
+      for (const k of Object.keys(rows[0]).filter((k) => /^open_|_open_ms$|writable/.test(k)))
+        console.log(`  ${k}: ${meds(k).join(', ')}`);
+      const app = await firstSaleInApp(page, base, profile ? `${profile}.app` : null, cdp);
+      console.log(
+        `first sale in the application ${app.firstSaleMs} ms (${app.firstSpread}) vs ${app.openSaleMs} (${app.openSpread}); from the tap ${app.fromTap.first} (${app.fromTap.firstSpread}) vs ${app.fromTap.open} (${app.fromTap.openSpread})`,
+      );
       return;
     }
     // The baseline of the first screen: the same application over a store with no history.

@@ -1,7 +1,7 @@
 // The record store in a real browser: one phase per page load, chosen by "?phase=". The runner
 // (bench/browser/run.mjs) seeds the store, reloads, and reads the figures from window.__bench.
 import { ALL_BOXES, BackupService } from '../../src/offline/backup_service';
-import { HiveSetup } from '../../src/offline/hive_setup';
+import { HiveSetup, SALE_HISTORY_BOXES } from '../../src/offline/hive_setup';
 import { BankAccountLocal } from '../../src/offline/models/bank_account_local';
 import { BaseLocal } from '../../src/offline/models/base_local';
 import { ClientLocal } from '../../src/offline/models/client_local';
@@ -417,12 +417,19 @@ async function first(): Promise<void> {
   const opening = allOpen().then(() => {
     results.history_boxes_ms = ms(t1);
   });
+  // When each box is open, and when the sale's boxes take writes: where the first sale's wait goes.
+  for (const [name, p] of HiveSetup._opening) void p.then(() => (results[`open_${name}_ms`] = ms(t1)));
+  void HiveSetup.whenCatalogueOpen().then(() => (results.catalogue_open_ms = ms(t1)));
+  void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => (results.sale_boxes_writable_ms = ms(t1)));
   const warmed = warmSaleLookups().then(() => {
     results.lookups_ready_ms = ms(t1);
   });
   syncState.syncEnabled = true;
+  const profiled = new URLSearchParams(location.search).has('profile');
+  if (profiled) console.profile('first sale');
   await new SalesRepository().createSale(saleInput());
   results.first_sale_saved_ms = ms(t0);
+  if (profiled) console.profileEnd('first sale');
   await opening;
   await warmed;
   // A sale once every box is open and every lookup made: what the first sale's wait is made of.
