@@ -308,6 +308,12 @@ try {
       );
       for (const k of Object.keys(rows[0]).filter((k) => /^open_|_open_ms$|writable/.test(k)))
         console.log(`  ${k}: ${meds(k).join(', ')}`);
+      const grid = [];
+      for (let i = 0; i < 3; i++) grid.push(await phase(page, base, 'gridindex', share));
+      const g = (k) => grid.map((r) => r[k]).sort((a, b) => a - b);
+      console.log(
+        `  the grid's first product request over open boxes ${g('grid_first_request_ms').join(', ')} ms (its search index made), the next ${g('grid_next_request_ms').join(', ')} ms; ${grid[0].grid_rows} rows`,
+      );
       const app = await firstSaleInApp(page, base, profile ? `${profile}.app` : null, cdp);
       console.log(
         `first sale in the application ${app.firstSaleMs} ms (${app.firstSpread}) vs ${app.openSaleMs} (${app.openSpread}); from the tap ${app.fromTap.first} (${app.fromTap.firstSpread}) vs ${app.fromTap.open} (${app.fromTap.openSpread})`,

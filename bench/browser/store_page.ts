@@ -15,6 +15,7 @@ import { StoreQuantityLocal } from '../../src/offline/models/store_quantity_loca
 import { SyncOperation } from '../../src/offline/models/sync_operation';
 import { UnitLocal } from '../../src/offline/models/unit_local';
 import { MysqlImporter } from '../../src/offline/mysql_importer';
+import { SalesCacheHelper } from '../../src/offline/sales_cache_helper';
 import {
   type CreateSaleInput,
   SalesRepository,
@@ -440,6 +441,20 @@ async function first(): Promise<void> {
     Math.round(((results.first_sale_saved_ms as number) - (results.first_boxes_ms as number)) * 10) / 10;
 }
 
+/** The sales grid's first product request over open boxes: its search index made cold, then kept. */
+async function gridIndex(): Promise<void> {
+  await HiveSetup.init();
+  await allOpen();
+  await Hive.settled();
+  const t0 = performance.now();
+  const first = SalesCacheHelper.loadProductRows(-1, '', 1);
+  results.grid_first_request_ms = ms(t0);
+  results.grid_rows = first.rows.length;
+  const t1 = performance.now();
+  SalesCacheHelper.loadProductRows(-1, '', 1);
+  results.grid_next_request_ms = ms(t1);
+}
+
 async function backup(): Promise<void> {
   w.__step = 'open';
   await HiveSetup.init();
@@ -562,6 +577,7 @@ async function run(): Promise<void> {
     if (phase === 'seed') await seed();
     else if (phase === 'open') await open();
     else if (phase === 'first') await first();
+    else if (phase === 'gridindex') await gridIndex();
     else if (phase === 'backup') await backup();
     else if (phase === 'firstreads') await firstReadsOnce();
     else if (phase === 'backoffice') await backOffice();
