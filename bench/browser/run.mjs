@@ -123,6 +123,8 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
   const later = [];
   const firstFromTap = [];
   const laterFromTap = [];
+  const catalogueAfterScreen = [];
+  const catalogueAfterTap = [];
   let homeScript = null;
   for (let i = 0; i < 4; i++) {
     await page.goto(base);
@@ -135,6 +137,9 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
     }));
     if (profile) await cdp.send('Profiler.start');
     const savedAt = await saleThroughScreen(page);
+    const catalogueAt = await page.evaluate(
+      () => performance.getEntriesByName('store:catalogue-open').at(-1)?.startTime ?? Number.NaN,
+    );
     if (profile) writeFileSync(`${profile}.${i}`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     // The same road once everything is open: back home in the application, settled, again.
     await page.getByTestId('pdf-back').click();
@@ -147,6 +152,8 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
     later.push(savedAgain - again);
     const taps = await page.evaluate(() => window.__salesTaps);
     firstFromTap.push(savedAt - taps[0]);
+    catalogueAfterScreen.push(catalogueAt - shownAt);
+    catalogueAfterTap.push(catalogueAt - taps[0]);
     laterFromTap.push(savedAgain - taps[1]);
   }
   await page.evaluate(() => localStorage.clear());
@@ -158,6 +165,8 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
     first: med(firstFromTap),
     open: med(laterFromTap),
     firstSpread: spread(firstFromTap),
+    catalogueAfterScreen: med(catalogueAfterScreen),
+    catalogueAfterTap: med(catalogueAfterTap),
     openSpread: spread(laterFromTap),
   };
   return { firstSaleMs, openSaleMs, firstSpread: spread(first), openSpread: spread(later), homeScript, fromTap };
@@ -316,6 +325,9 @@ try {
       );
       const app = await firstSaleInApp(page, base, profile ? `${profile}.app` : null, cdp);
       console.log(
+        `  in the application the catalogue open ${app.fromTap.catalogueAfterScreen} ms after the home screen, ${app.fromTap.catalogueAfterTap} ms after the tap`,
+      );
+      console.log(
         `first sale in the application ${app.firstSaleMs} ms (${app.firstSpread}) vs ${app.openSaleMs} (${app.openSpread}); from the tap ${app.fromTap.first} (${app.fromTap.firstSpread}) vs ${app.fromTap.open} (${app.fromTap.openSpread})`,
       );
       return;
@@ -420,6 +432,9 @@ try {
     );
     console.log(
       `  the same from the tap on the sales tile ${fromTap.first} ms (${fromTap.firstSpread}) vs ${fromTap.open} ms (${fromTap.openSpread}) once everything is open (the tap lands once the home tiles' 450 ms entrance is over)`,
+    );
+    console.log(
+      `  the catalogue open ${fromTap.catalogueAfterScreen} ms after the home screen, ${fromTap.catalogueAfterTap} ms after the tap (medians)`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s (goal >= 45); the same entries written as JSON on the page ${restored.export_plain_mb_s} MB/s`,

@@ -309,6 +309,11 @@ export class HiveSetup {
       const history = HiveSetup._openBoxes(HISTORY_BOXES, pagesAfter);
       const catalogue = HiveSetup._openBoxes(CATALOGUE_BOXES);
       catalogue.then(catalogueRead, catalogueRead);
+      // For the benches: when the catalogue came in, on the page's clock.
+      catalogue.then(
+        () => globalThis.performance?.mark?.('store:catalogue-open'),
+        () => {},
+      );
       const all = Promise.all([catalogue, history]).then(() => {});
       const opening = { catalogue, all };
       HiveSetup._laterOpening = opening;
