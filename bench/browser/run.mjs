@@ -95,6 +95,7 @@ async function saleThroughScreen(page) {
     await opening.fill('100');
     await page.getByTestId('logs-confirm').click();
   }
+  const gridAt = await page.evaluate(() => performance.now());
   await cards.first().click();
   const sizes = page.getByTestId('units-dialog');
   await Promise.race([
@@ -109,8 +110,13 @@ async function saleThroughScreen(page) {
   await page.getByTestId('sales-pay').click();
   await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 120_000 });
-  return page.evaluate(() => performance.now());
+  const savedAt = await page.evaluate(() => performance.now());
+  gridShown.push(gridAt);
+  return savedAt;
 }
+
+/** When the sales grid's first card was seen, per sale through the screen (page clock). */
+const gridShown = [];
 
 /**
  * The first sale in the application itself: from the first frame of the home screen after a fresh
@@ -124,6 +130,7 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
   const firstFromTap = [];
   const laterFromTap = [];
   const catalogueAfterScreen = [];
+  const gridFromTap = { first: [], open: [] };
   const catalogueAfterTap = [];
   let homeScript = null;
   for (let i = 0; i < 4; i++) {
@@ -152,6 +159,8 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
     later.push(savedAgain - again);
     const taps = await page.evaluate(() => window.__salesTaps);
     firstFromTap.push(savedAt - taps[0]);
+    gridFromTap.first.push(gridShown.at(-2) - taps[0]);
+    gridFromTap.open.push(gridShown.at(-1) - taps[1]);
     catalogueAfterScreen.push(catalogueAt - shownAt);
     catalogueAfterTap.push(catalogueAt - taps[0]);
     laterFromTap.push(savedAgain - taps[1]);
@@ -167,6 +176,8 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
     firstSpread: spread(firstFromTap),
     catalogueAfterScreen: med(catalogueAfterScreen),
     catalogueAfterTap: med(catalogueAfterTap),
+    gridFirst: med(gridFromTap.first),
+    gridOpen: med(gridFromTap.open),
     openSpread: spread(laterFromTap),
   };
   return { firstSaleMs, openSaleMs, firstSpread: spread(first), openSpread: spread(later), homeScript, fromTap };
@@ -325,7 +336,7 @@ try {
       );
       const app = await firstSaleInApp(page, base, profile ? `${profile}.app` : null, cdp);
       console.log(
-        `  in the application the catalogue open ${app.fromTap.catalogueAfterScreen} ms after the home screen, ${app.fromTap.catalogueAfterTap} ms after the tap`,
+        `  in the application the catalogue open ${app.fromTap.catalogueAfterScreen} ms after the home screen, ${app.fromTap.catalogueAfterTap} ms after the tap; the grid's first card seen ${app.fromTap.gridFirst} ms after the tap (${app.fromTap.gridOpen} once everything is open)`,
       );
       console.log(
         `first sale in the application ${app.firstSaleMs} ms (${app.firstSpread}) vs ${app.openSaleMs} (${app.openSpread}); from the tap ${app.fromTap.first} (${app.fromTap.firstSpread}) vs ${app.fromTap.open} (${app.fromTap.openSpread})`,
@@ -434,7 +445,7 @@ try {
       `  the same from the tap on the sales tile ${fromTap.first} ms (${fromTap.firstSpread}) vs ${fromTap.open} ms (${fromTap.openSpread}) once everything is open (the tap lands once the home tiles' 450 ms entrance is over)`,
     );
     console.log(
-      `  the catalogue open ${fromTap.catalogueAfterScreen} ms after the home screen, ${fromTap.catalogueAfterTap} ms after the tap (medians)`,
+      `  the catalogue open ${fromTap.catalogueAfterScreen} ms after the home screen, ${fromTap.catalogueAfterTap} ms after the tap; the grid's first card seen ${fromTap.gridFirst} ms after the tap (${fromTap.gridOpen} once everything is open; medians)`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s (goal >= 45); the same entries written as JSON on the page ${restored.export_plain_mb_s} MB/s`,
