@@ -329,7 +329,11 @@ try {
       for (const k of Object.keys(rows[0]).filter((k) => /^open_|_open_ms$|writable/.test(k)))
         console.log(`  ${k}: ${meds(k).join(', ')}`);
       const grid = [];
-      for (let i = 0; i < 3; i++) grid.push(await phase(page, base, 'gridindex', share));
+      const onGrid = (e) => writeFileSync(`${profile}.grid.${grid.length}`, JSON.stringify(e.profile));
+      if (profile) cdp.on('Profiler.consoleProfileFinished', onGrid);
+      for (let i = 0; i < 3; i++)
+        grid.push(await phase(page, base, 'gridindex', share, 600_000, profile ? '&profile=1' : ''));
+      if (profile) cdp.off('Profiler.consoleProfileFinished', onGrid);
       const g = (k) => grid.map((r) => r[k]).sort((a, b) => a - b);
       console.log(
         `  the grid's first product request over open boxes ${g('grid_first_request_ms').join(', ')} ms (its search index made), the next ${g('grid_next_request_ms').join(', ')} ms; ${grid[0].grid_rows} rows`,

@@ -446,9 +446,12 @@ async function gridIndex(): Promise<void> {
   await HiveSetup.init();
   await allOpen();
   await Hive.settled();
+  const profiled = new URLSearchParams(location.search).has('profile');
+  if (profiled) console.profile('grid');
   const t0 = performance.now();
   const first = SalesCacheHelper.loadProductRows(-1, '', 1);
   results.grid_first_request_ms = ms(t0);
+  if (profiled) console.profileEnd('grid');
   results.grid_rows = first.rows.length;
   const t1 = performance.now();
   SalesCacheHelper.loadProductRows(-1, '', 1);
