@@ -301,9 +301,8 @@ export class HiveSetup {
     // Before set-up there is nothing to wait for: readers find the boxes closed, as they would.
     if (!HiveSetup._done) return null;
     if (!HiveSetup._laterOpening) {
-      // The history boxes' heads first in the store's queue: they are small, and a sale needs them
-      // as well as the catalogue, so their parse goes on while the catalogue is read. Their pages
-      // follow the catalogue's.
+      // A sale needs the catalogue and the heads of the history boxes it writes: both are read at
+      // once. The history's pages wait for the catalogue, so as not to slow it.
       let catalogueRead!: () => void;
       const pagesAfter = new Promise<void>((resolve) => (catalogueRead = resolve));
       const history = HiveSetup._openBoxes(HISTORY_BOXES, pagesAfter);
