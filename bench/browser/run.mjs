@@ -35,9 +35,9 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-async function phase(page, base, name, share, timeout = 600_000) {
+async function phase(page, base, name, share, timeout = 600_000, extra = '') {
   const t = Date.now();
-  await page.goto(`${base}bench/browser/index.html?phase=${name}&history=${share}`);
+  await page.goto(`${base}bench/browser/index.html?phase=${name}&history=${share}${extra}`);
   try {
     await page.waitForFunction(() => window.__bench !== undefined, null, { timeout, polling: 200 });
   } catch (e) {
@@ -95,6 +95,7 @@ async function saleThroughScreen(page) {
     await opening.fill('100');
     await page.getByTestId('logs-confirm').click();
   }
+  const gridAt = await page.evaluate(() => performance.now());
   await cards.first().click();
   const sizes = page.getByTestId('units-dialog');
   await Promise.race([
@@ -109,20 +110,28 @@ async function saleThroughScreen(page) {
   await page.getByTestId('sales-pay').click();
   await page.getByTestId('pay-dialog').getByTestId('pay-button').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 120_000 });
-  return page.evaluate(() => performance.now());
+  const savedAt = await page.evaluate(() => performance.now());
+  gridShown.push(gridAt);
+  return savedAt;
 }
+
+/** When the sales grid's first card was seen, per sale through the screen (page clock). */
+const gridShown = [];
 
 /**
  * The first sale in the application itself: from the first frame of the home screen after a fresh
  * load to its receipt, beside the same sale made once everything is open (a second sale on the
  * same load). Medians of three loads.
  */
-async function firstSaleInApp(page, base) {
+async function firstSaleInApp(page, base, profile = null, cdp = null) {
   await signedIn(page, base);
   const first = [];
   const later = [];
   const firstFromTap = [];
   const laterFromTap = [];
+  const catalogueAfterScreen = [];
+  const gridFromTap = { first: [], open: [] };
+  const catalogueAfterTap = [];
   let homeScript = null;
   for (let i = 0; i < 4; i++) {
     await page.goto(base);
@@ -133,7 +142,12 @@ async function firstSaleInApp(page, base) {
       kb: Math.round(window.__scriptBytes / 1024),
       files: window.__scriptFiles,
     }));
+    if (profile) await cdp.send('Profiler.start');
     const savedAt = await saleThroughScreen(page);
+    const catalogueAt = await page.evaluate(
+      () => performance.getEntriesByName('store:catalogue-open').at(-1)?.startTime ?? Number.NaN,
+    );
+    if (profile) writeFileSync(`${profile}.${i}`, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     // The same road once everything is open: back home in the application, settled, again.
     await page.getByTestId('pdf-back').click();
     await home(page);
@@ -145,6 +159,10 @@ async function firstSaleInApp(page, base) {
     later.push(savedAgain - again);
     const taps = await page.evaluate(() => window.__salesTaps);
     firstFromTap.push(savedAt - taps[0]);
+    gridFromTap.first.push(gridShown.at(-2) - taps[0]);
+    gridFromTap.open.push(gridShown.at(-1) - taps[1]);
+    catalogueAfterScreen.push(catalogueAt - shownAt);
+    catalogueAfterTap.push(catalogueAt - taps[0]);
     laterFromTap.push(savedAgain - taps[1]);
   }
   await page.evaluate(() => localStorage.clear());
@@ -156,6 +174,10 @@ async function firstSaleInApp(page, base) {
     first: med(firstFromTap),
     open: med(laterFromTap),
     firstSpread: spread(firstFromTap),
+    catalogueAfterScreen: med(catalogueAfterScreen),
+    catalogueAfterTap: med(catalogueAfterTap),
+    gridFirst: med(gridFromTap.first),
+    gridOpen: med(gridFromTap.open),
     openSpread: spread(laterFromTap),
   };
   return { firstSaleMs, openSaleMs, firstSpread: spread(first), openSpread: spread(later), homeScript, fromTap };
@@ -166,6 +188,12 @@ async function firstSaleInApp(page, base) {
 const QUICK = process.env.BENCH_QUICK === '1';
 /** "BENCH_FIRSTREADS=n": seed, then only the first reads, at the first start and at n starts after. */
 const FIRST_READS = Number(process.env.BENCH_FIRSTREADS ?? 0);
+/**
+ * "BENCH_FIRSTSALE=n": seed, then only the first sale after the first screen's boxes, n starts, and
+ * the same in the application; with BENCH_PROFILE=<file> a CPU profile of each (file.page.N,
+ * file.app.N).
+ */
+const FIRST_SALE = Number(process.env.BENCH_FIRSTSALE ?? 0);
 const HISTORY_SHARES = process.env.BENCH_HISTORY ? process.env.BENCH_HISTORY.split(',').map(Number) : [0.25, 1];
 
 /** The script the first screen waits for: the entry and the modules it preloads, as built. */
@@ -275,6 +303,50 @@ try {
       for (let i = 0; i < FIRST_READS; i++) await phase(page, base, 'afterstart', share);
       return;
     }
+    if (FIRST_SALE) {
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      await phase(page, base, 'open', share);
+      const profile = process.env.BENCH_PROFILE;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      }
+      let n = 0;
+      const onProfile = (e) => writeFileSync(`${profile}.page.${n}`, JSON.stringify(e.profile));
+      if (profile) cdp.on('Profiler.consoleProfileFinished', onProfile);
+      const rows = [];
+      for (; n < FIRST_SALE; n++)
+        rows.push(await phase(page, base, 'first', share, 600_000, profile ? '&profile=1' : ''));
+      if (profile) cdp.off('Profiler.consoleProfileFinished', onProfile);
+      const meds = (k) => rows.map((r) => r[k]).sort((a, b) => a - b);
+      console.log(
+        `first sale after the first screen's boxes: ${meds('first_sale_after_first_boxes_ms').join(', ')} ms`,
+      );
+      console.log(
+        `  every history box open: ${meds('history_boxes_ms').join(', ')} ms; lookups ready ${meds('lookups_ready_ms').join(', ')}`,
+      );
+      for (const k of Object.keys(rows[0]).filter((k) => /^open_|_open_ms$|writable/.test(k)))
+        console.log(`  ${k}: ${meds(k).join(', ')}`);
+      const grid = [];
+      const onGrid = (e) => writeFileSync(`${profile}.grid.${grid.length}`, JSON.stringify(e.profile));
+      if (profile) cdp.on('Profiler.consoleProfileFinished', onGrid);
+      for (let i = 0; i < 3; i++)
+        grid.push(await phase(page, base, 'gridindex', share, 600_000, profile ? '&profile=1' : ''));
+      if (profile) cdp.off('Profiler.consoleProfileFinished', onGrid);
+      const g = (k) => grid.map((r) => r[k]).sort((a, b) => a - b);
+      console.log(
+        `  the grid's first product request over open boxes ${g('grid_first_request_ms').join(', ')} ms (its search index made), the next ${g('grid_next_request_ms').join(', ')} ms; ${grid[0].grid_rows} rows`,
+      );
+      const app = await firstSaleInApp(page, base, profile ? `${profile}.app` : null, cdp);
+      console.log(
+        `  in the application the catalogue open ${app.fromTap.catalogueAfterScreen} ms after the home screen, ${app.fromTap.catalogueAfterTap} ms after the tap; the grid's first card seen ${app.fromTap.gridFirst} ms after the tap (${app.fromTap.gridOpen} once everything is open)`,
+      );
+      console.log(
+        `first sale in the application ${app.firstSaleMs} ms (${app.firstSpread}) vs ${app.openSaleMs} (${app.openSpread}); from the tap ${app.fromTap.first} (${app.fromTap.firstSpread}) vs ${app.fromTap.open} (${app.fromTap.openSpread})`,
+      );
+      return;
+    }
     // The baseline of the first screen: the same application over a store with no history.
     await emptyStore();
     const { ms: emptyScreen } = await firstScreen(page, base);
@@ -375,6 +447,9 @@ try {
     );
     console.log(
       `  the same from the tap on the sales tile ${fromTap.first} ms (${fromTap.firstSpread}) vs ${fromTap.open} ms (${fromTap.openSpread}) once everything is open (the tap lands once the home tiles' 450 ms entrance is over)`,
+    );
+    console.log(
+      `  the catalogue open ${fromTap.catalogueAfterScreen} ms after the home screen, ${fromTap.catalogueAfterTap} ms after the tap; the grid's first card seen ${fromTap.gridFirst} ms after the tap (${fromTap.gridOpen} once everything is open; medians)`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s (goal >= 45); the same entries written as JSON on the page ${restored.export_plain_mb_s} MB/s`,

@@ -1,7 +1,7 @@
 // The record store in a real browser: one phase per page load, chosen by "?phase=". The runner
 // (bench/browser/run.mjs) seeds the store, reloads, and reads the figures from window.__bench.
 import { ALL_BOXES, BackupService } from '../../src/offline/backup_service';
-import { HiveSetup } from '../../src/offline/hive_setup';
+import { HiveSetup, SALE_HISTORY_BOXES } from '../../src/offline/hive_setup';
 import { BankAccountLocal } from '../../src/offline/models/bank_account_local';
 import { BaseLocal } from '../../src/offline/models/base_local';
 import { ClientLocal } from '../../src/offline/models/client_local';
@@ -15,6 +15,7 @@ import { StoreQuantityLocal } from '../../src/offline/models/store_quantity_loca
 import { SyncOperation } from '../../src/offline/models/sync_operation';
 import { UnitLocal } from '../../src/offline/models/unit_local';
 import { MysqlImporter } from '../../src/offline/mysql_importer';
+import { SalesCacheHelper } from '../../src/offline/sales_cache_helper';
 import {
   type CreateSaleInput,
   SalesRepository,
@@ -417,12 +418,19 @@ async function first(): Promise<void> {
   const opening = allOpen().then(() => {
     results.history_boxes_ms = ms(t1);
   });
+  // When each box is open, and when the sale's boxes take writes: where the first sale's wait goes.
+  for (const [name, p] of HiveSetup._opening) void p.then(() => (results[`open_${name}_ms`] = ms(t1)));
+  void HiveSetup.whenCatalogueOpen().then(() => (results.catalogue_open_ms = ms(t1)));
+  void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => (results.sale_boxes_writable_ms = ms(t1)));
   const warmed = warmSaleLookups().then(() => {
     results.lookups_ready_ms = ms(t1);
   });
   syncState.syncEnabled = true;
+  const profiled = new URLSearchParams(location.search).has('profile');
+  if (profiled) console.profile('first sale');
   await new SalesRepository().createSale(saleInput());
   results.first_sale_saved_ms = ms(t0);
+  if (profiled) console.profileEnd('first sale');
   await opening;
   await warmed;
   // A sale once every box is open and every lookup made: what the first sale's wait is made of.
@@ -431,6 +439,23 @@ async function first(): Promise<void> {
   results.sale_itself_ms = ms(t2);
   results.first_sale_after_first_boxes_ms =
     Math.round(((results.first_sale_saved_ms as number) - (results.first_boxes_ms as number)) * 10) / 10;
+}
+
+/** The sales grid's first product request over open boxes: its search index made cold, then kept. */
+async function gridIndex(): Promise<void> {
+  await HiveSetup.init();
+  await allOpen();
+  await Hive.settled();
+  const profiled = new URLSearchParams(location.search).has('profile');
+  if (profiled) console.profile('grid');
+  const t0 = performance.now();
+  const first = SalesCacheHelper.loadProductRows(-1, '', 1);
+  results.grid_first_request_ms = ms(t0);
+  if (profiled) console.profileEnd('grid');
+  results.grid_rows = first.rows.length;
+  const t1 = performance.now();
+  SalesCacheHelper.loadProductRows(-1, '', 1);
+  results.grid_next_request_ms = ms(t1);
 }
 
 async function backup(): Promise<void> {
@@ -555,6 +580,7 @@ async function run(): Promise<void> {
     if (phase === 'seed') await seed();
     else if (phase === 'open') await open();
     else if (phase === 'first') await first();
+    else if (phase === 'gridindex') await gridIndex();
     else if (phase === 'backup') await backup();
     else if (phase === 'firstreads') await firstReadsOnce();
     else if (phase === 'backoffice') await backOffice();

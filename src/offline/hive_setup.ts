@@ -281,9 +281,19 @@ export class HiveSetup {
     // Before set-up there is nothing to wait for: readers find the boxes closed, as they would.
     if (!HiveSetup._done) return null;
     if (!HiveSetup._laterOpening) {
-      // Both at once, the catalogue's reads first in the store's queue.
+      // A sale needs the catalogue and the heads of the history boxes it writes: both are read at
+      // once. The history's pages wait for the catalogue, so as not to slow it.
+      let catalogueRead!: () => void;
+      const pagesAfter = new Promise<void>((resolve) => (catalogueRead = resolve));
+      const history = HiveSetup._openBoxes(HISTORY_BOXES, pagesAfter);
       const catalogue = HiveSetup._openBoxes(CATALOGUE_BOXES);
-      const all = Promise.all([catalogue, HiveSetup._openBoxes(HISTORY_BOXES)]).then(() => {});
+      catalogue.then(catalogueRead, catalogueRead);
+      // For the benches: when the catalogue came in, on the page's clock.
+      catalogue.then(
+        () => globalThis.performance?.mark?.('store:catalogue-open'),
+        () => {},
+      );
+      const all = Promise.all([catalogue, history]).then(() => {});
       const opening = { catalogue, all };
       HiveSetup._laterOpening = opening;
       const retry = () => {
@@ -425,13 +435,13 @@ export class HiveSetup {
   }
 
   /** Opens boxes at once; when any fails, the others still finish and the first failure is thrown. */
-  static async _openBoxes(names: readonly BoxName[] = boxNamesInOrder): Promise<void> {
+  static async _openBoxes(names: readonly BoxName[] = boxNamesInOrder, pagesAfter?: Promise<void>): Promise<void> {
     const codecs = names.every((n) => FIRST_SCREEN_BOXES.includes(n)) ? null : HiveSetup.registerAllAdapters();
     const opens = names.map((name) => {
       const open = () =>
         name === BoxNames.sync_meta
           ? Hive.openBox<unknown>(name)
-          : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name], early: HISTORY_BOXES.includes(name) });
+          : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name], early: HISTORY_BOXES.includes(name), pagesAfter });
       const p = codecs ? codecs.then(open) : open();
       HiveSetup._opening.set(name, p);
       p.then(

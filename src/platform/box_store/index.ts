@@ -28,6 +28,8 @@ export interface OpenBoxOptions {
    * walks over its head columns, while its pages are still on their way (a large box).
    */
   early?: boolean;
+  /** A box opened early reads its pages once this settles (its heads are read at once). */
+  pagesAfter?: Promise<unknown>;
 }
 
 interface Waiter {
@@ -150,7 +152,10 @@ export class HiveStore {
       box.takeEarly(early);
       this.early.set(name, box);
       ready.resolve();
-      box.adopt(await store.readPages(early, this.pagesGate?.(name)));
+      const gate = options.pagesAfter
+        ? Promise.all([this.pagesGate?.(name), options.pagesAfter.catch(() => {})]).then(() => {})
+        : this.pagesGate?.(name);
+      box.adopt(await store.readPages(early, gate));
       this.boxes.set(name, box);
       return box;
     } catch (e) {

@@ -210,6 +210,7 @@ export class StoreDb {
 
   /** Runs `fn` after everything queued before it; the queue goes on whatever `fn` does. */
   private enqueue<T>(fn: () => Promise<T>): Promise<T> {
+    this.readsAfter = null;
     this.busy++;
     const run = this.tail.then(fn);
     this.tail = run.then(
@@ -220,6 +221,31 @@ export class StoreDb {
         this.busy--;
       },
     );
+    return run;
+  }
+
+  /**
+   * The queue's point that the reads queued one after another wait for: each such read runs
+   * after what was queued before the first of them, beside the others (reads of boxes being
+   * opened commute, and the database runs them at once faster than one by one), and what is
+   * queued next waits for them all.
+   */
+  private readsAfter: Promise<void> | null = null;
+
+  /** Like `enqueue`, for a read that writes nothing: beside the reads queued just before it. */
+  private enqueueRead<T>(fn: () => Promise<T>): Promise<T> {
+    this.readsAfter ??= this.tail;
+    this.busy++;
+    const run = this.readsAfter.then(fn);
+    const done = run.then(
+      () => {
+        this.busy--;
+      },
+      () => {
+        this.busy--;
+      },
+    );
+    this.tail = Promise.all([this.tail, done]).then(() => {});
     return run;
   }
 
@@ -405,7 +431,7 @@ export class StoreDb {
   }
 
   private readBox(name: string) {
-    return this.enqueue(async () => {
+    return this.enqueueRead(async () => {
       const db = await this.connection();
       const tx = db.transaction([PAGES, LOG], 'readonly');
       const pages = tx.objectStore(PAGES);
@@ -477,7 +503,7 @@ export class StoreDb {
     let batch = this.earlyBatch;
     if (!batch) {
       const names: string[] = [];
-      const read = this.enqueue(() => {
+      const read = this.enqueueRead(() => {
         if (this.earlyBatch?.names === names) this.earlyBatch = null;
         return this.readEarlyNow(names);
       });
