@@ -1,21 +1,14 @@
 // Boxes opened together are read beside one another, never beside a write queued before or after
 // them: what each reads is what was written before it was asked for.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HiveStore } from './index';
+import { storesForTests } from './test_support';
 
-let seq = 0;
-const stores: HiveStore[] = [];
-
-function freshStore(path = `/docs/reads${++seq}`): HiveStore {
-  const h = new HiveStore();
-  h.init(path);
-  stores.push(h);
-  return h;
-}
+const stores = storesForTests('reads');
+const freshStore = stores.fresh;
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  for (const h of stores.splice(0)) await h.resetForTests();
+  await stores.resetAll();
 });
 
 /** Counts the store's transactions in flight at once, by mode, from here on. */

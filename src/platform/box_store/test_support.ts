@@ -2,6 +2,7 @@
 // would hold it.
 
 import { BinaryWriter } from './binary';
+import { HiveStore } from './index';
 import { buildPage } from './pages';
 import type { BoxKey } from './types';
 
@@ -85,4 +86,21 @@ export async function writeEarlierLayout(
   } finally {
     db.close();
   }
+}
+
+/** Stores a test file opens, each at a path of its own; `resetAll` after each test drops them. */
+export function storesForTests(prefix: string) {
+  let seq = 0;
+  const stores: HiveStore[] = [];
+  return {
+    fresh(path = `/docs/${prefix}${++seq}`): HiveStore {
+      const h = new HiveStore();
+      h.init(path);
+      stores.push(h);
+      return h;
+    },
+    async resetAll(): Promise<void> {
+      for (const h of stores.splice(0)) await h.resetForTests();
+    },
+  };
 }
