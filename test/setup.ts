@@ -22,3 +22,10 @@ await loadEnglish();
 
 // The password hash function loads after the first screen in the application; tests hash at once.
 await passwordHashing();
+
+// Screens load a dialog's or a part's code on first use; a busy run of the whole suite can hold
+// that past the one second the DOM queries wait by default.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/dom');
+  configure({ asyncUtilTimeout: 5000 });
+}
