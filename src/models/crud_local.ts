@@ -7,7 +7,14 @@ import type { CrudAnswer, FormBody, RouterAnswer } from './request_road';
 // The router and the store behind it load once the first screen is on show: a request the first
 // screen makes waits for them, and the first screen is drawn without their code.
 let router: Promise<typeof import('../offline/offline_router')> | null = null;
-const offlineRouter = () => (router ??= afterFirstScreenShown().then(() => import('../offline/offline_router')));
+const offlineRouter = () =>
+  (router ??= afterFirstScreenShown()
+    .then(() => import('../offline/offline_router'))
+    .catch((e: unknown) => {
+      // A load that failed is tried again by the next request.
+      router = null;
+      throw e;
+    }));
 
 /** The offline router's answer, or null when it has none or fails. */
 export async function localAnswer(url: string, body: FormBody): Promise<RouterAnswer | null> {

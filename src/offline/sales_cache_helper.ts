@@ -4,7 +4,8 @@
 
 import { ProductsReports } from '../models/products_reports';
 import { syncMetaBox } from '../models/sync_meta_box';
-import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, Hive } from '../platform/box_store';
+import { BoxStillReading, boxColumn, type ColumnScan, compareKeys } from '../platform/box_store';
+import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { stockRowOf } from './repositories/products_repository';
 import { BoxNames, HiveSetup } from './hive_setup';
@@ -309,10 +310,6 @@ export class SalesProductReport extends ProductsReports {
 
 /** A product category as the sales screen lists it: the one category record. */
 export { Categories };
-
-function openBox<T>(name: string): Box<T> | null {
-  return Hive.isBoxOpen(name) ? Hive.box<T>(name) : null;
-}
 
 function asMap(value: unknown): Row | null {
   if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), v]));

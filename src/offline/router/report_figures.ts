@@ -415,18 +415,23 @@ function docMatches(s: Scope, r: Dated & { addedBy: number }, day: string | null
   return !s.at || s.at(r.date ?? '');
 }
 
+/** A sale of the scope: its store, user and period, and its shift and client when the scope names them. */
+function saleMatches(
+  s: Scope,
+  inv: Dated & Pick<SellInvoiceLocal, 'addedBy' | 'logId' | 'clientId'>,
+  day: string | null,
+): boolean {
+  if (!docMatches(s, inv, day)) return false;
+  if (s.log !== null && inv.logId !== s.log) return false;
+  return s.client === null || inv.clientId === s.client;
+}
+
 /** The live sales of a scope. */
 export function salesOf(s: Scope): SellInvoiceLocal[] {
   const box = openBox<SellInvoiceLocal>(BoxNames.sell_invoices);
   if (!box) return [];
   const out: SellInvoiceLocal[] = [];
-  for (const [day, list] of datedRecords(box, s))
-    for (const inv of list) {
-      if (!docMatches(s, inv, day)) continue;
-      if (s.log !== null && inv.logId !== s.log) continue;
-      if (s.client !== null && inv.clientId !== s.client) continue;
-      out.push(inv);
-    }
+  for (const [day, list] of datedRecords(box, s)) for (const inv of list) if (saleMatches(s, inv, day)) out.push(inv);
   return out;
 }
 
@@ -724,12 +729,7 @@ export function reportSalesOf(s: Scope): ReportSale[] {
   }
   const out: ReportSale[] = [];
   for (const [day, list] of datedSales(saleTable(box), s))
-    for (const inv of list) {
-      if (!docMatches(s, inv, day)) continue;
-      if (s.log !== null && inv.logId !== s.log) continue;
-      if (s.client !== null && inv.clientId !== s.client) continue;
-      out.push(inv);
-    }
+    for (const inv of list) if (saleMatches(s, inv, day)) out.push(inv);
   return out;
 }
 

@@ -2,9 +2,7 @@
 // the bookkeeping every local write does for the router's read cache.
 
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { Hive } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
-import type { BoxName } from '../hive_setup';
 import { syntheticIdFromUuid } from '../identity';
 import { textOf } from '../models/base_local';
 import { OfflineRouter } from '../offline_router';
@@ -27,9 +25,7 @@ export function localIdOf(rec: { serverId: number | null; uuid: string }): numbe
   return rec.serverId ?? syntheticIdFromUuid(rec.uuid);
 }
 
-export function openBox<T>(name: BoxName): Box<T> | null {
-  return Hive.isBoxOpen(name) ? Hive.box<T>(name) : null;
-}
+export { openBox } from '../../platform/box_store/open_boxes';
 
 /** A stored list under a sync_meta key: absent is empty; anything else but a list is a fault. */
 export function metaList(box: Box<unknown>, key: string): unknown[] {

@@ -73,6 +73,18 @@ async function restart(h: HiveStore): Promise<HiveStore> {
   return freshStore(h.path!);
 }
 
+/** A store whose box "items" holds 3,000 records in pages, one rewritten and one deleted since in its log. */
+async function storeOf3000(): Promise<HiveStore> {
+  const h = freshStore();
+  const first = await h.openBox<Item>('items');
+  const bulk = new Map<BoxKey, Item>();
+  for (let i = 0; i < 3000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+  await first.putAll(bulk);
+  await first.put('k0001', new Item('k1', -1)); // logged, not folded
+  await first.delete('k0002');
+  return h;
+}
+
 function writeRaw(path: string, box: string, key: string, bytes: Uint8Array): Promise<void> {
   return writeRawRecord(HiveStore.databaseName(path), box, key, bytes);
 }
@@ -475,14 +487,7 @@ describe('pages and the log', () => {
 
   it('puts before the first read of a reopened box are laid over its pages and log, and roll back', async () => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    const h = freshStore();
-    const first = await h.openBox<Item>('items');
-    const bulk = new Map<BoxKey, Item>();
-    for (let i = 0; i < 3000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
-    await first.putAll(bulk);
-    await first.put('k0001', new Item('k1', -1)); // logged, not folded
-    await first.delete('k0002');
-    const h2 = await restart(h);
+    const h2 = await restart(await storeOf3000());
     const box = await h2.openBox<Item>('items');
     const seen: Array<[BoxKey, number | undefined]> = [];
     box.watch((k, v) => seen.push([k, v?.qty]));
@@ -522,14 +527,7 @@ describe('pages and the log', () => {
   });
 
   it('records read together just after start are what reads one by one give, without the index of keys', async () => {
-    const h = freshStore();
-    const first = await h.openBox<Item>('items');
-    const bulk = new Map<BoxKey, Item>();
-    for (let i = 0; i < 3000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
-    await first.putAll(bulk);
-    await first.put('k0001', new Item('k1', -1)); // logged, not folded
-    await first.delete('k0002');
-    const box = await (await restart(h)).openBox<Item>('items');
+    const box = await (await restart(await storeOf3000())).openBox<Item>('items');
     await box.put('k0003', new Item('k3', 33)); // written since the start
     const keys: BoxKey[] = ['k2999', 'k0001', 'k0002', 'k0003', 'none', 'k0000', 'k2999', 'k0040'];
     const together = getEach(box, keys);
