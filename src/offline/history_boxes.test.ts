@@ -266,14 +266,31 @@ describe('the record codecs at start', () => {
   });
 });
 
-it('answers the loyalty rate a sale waits for while the history pages are still held', async () => {
+// What Home and the sales screen ask for as they open reads no box of the history: it is answered
+// while the history (and, for the first screens' boxes, the catalogue too) is still opening.
+it.each([
+  ['the loyalty rate a sale waits for', '/loyalty/active_loyalty.php', {}, 'catalogue'],
+  [
+    "the shift's opening",
+    '/auth/logs.php',
+    { user: '1', store_id: '1', time: '08:00', date: '2026-12-28', money: '100' },
+    'catalogue',
+  ],
+  ['the taxes', '/tax/view.php', {}, 'catalogue'],
+  ['the users', '/users/search.php', {}, 'catalogue'],
+  ['the halls', '/halls/search.php', {}, 'catalogue'],
+  ['the customer display cart', '/backscreen/add.php', { user_id: '1', products: [] }, 'catalogue'],
+  ['the clients', '/clients/search.php', {}, 'history'],
+] as const)('answers %s while the later boxes are still opening', async (_what, path, body, held) => {
   await HiveSetup.box(BoxNames.sync_meta).put('cache_loyalty', [
     { money: '10', points: '1', days: '0', deleted_at: '' },
   ]);
+  await HiveSetup.box(BoxNames.sync_meta).put('cache_halls', [{ id: 1, name: 'صالة', deleted_at: null }]);
   await restart();
-  const release = holdPages();
+  // Held too: the catalogue's boxes for what reads the first screens' boxes alone.
+  const release = held === 'catalogue' ? holdLaterBoxes() : holdPages();
   try {
-    const answer = OfflineRouter.handle('/loyalty/active_loyalty.php', {});
+    const answer = OfflineRouter.handle(path, { ...body });
     expect(await settlesWhileHeld(answer)).toBe(true);
     expect([(await answer)?.status, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['success', false]);
   } finally {

@@ -42,19 +42,51 @@ const FIRST_SCREEN_READS: readonly string[] = ['/settings/active_setting.php', '
 const WAITING_ON_THEIR_OWN: readonly string[] = ['/sale_invoice/add.php'];
 
 /**
- * Paths of the write road answered from the first screens' boxes alone: a sale waits for the
- * loyalty rate, which must not wait for the history boxes.
+ * Paths answered from the first screens' boxes alone (settings, users, stores, taxes, the sync
+ * meta box's lists): what Home and the sales screen ask for as they open, the shift's opening,
+ * the customer display's cart and the loyalty rate a sale waits for. None waits for the
+ * catalogue or the history boxes.
  */
-const FIRST_SCREEN_BOXES_ONLY: readonly string[] = ['/loyalty/active_loyalty.php'];
+const FIRST_SCREEN_BOXES_ONLY: readonly string[] = [
+  '/loyalty/active_loyalty.php',
+  '/auth/logs.php',
+  '/backscreen/add.php',
+  '/stores/view.php',
+  '/stores/search.php',
+  '/users/view.php',
+  '/users/search.php',
+  '/tax/view.php',
+  '/tax/search.php',
+  '/discount/view.php',
+  '/discount/search.php',
+  '/delivery/view.php',
+  '/delivery/search.php',
+  '/delivery_vechile/view.php',
+  '/delivery_vechile/search.php',
+  '/more_options/view.php',
+  '/halls/view.php',
+  '/halls/search.php',
+];
 
-function answeredFromFirstScreenBoxes(url: string, write: boolean): boolean {
-  const path = (parse(url)?.pathname ?? url).toLowerCase();
-  return (write ? WAITING_ON_THEIR_OWN : FIRST_SCREEN_READS).some((p) => path.endsWith(p));
+/** Reads of the sales screen answered from the catalogue's boxes alone (clients, products, stock, units). */
+const CATALOGUE_BOXES_ONLY: readonly string[] = [
+  '/clients/view.php',
+  '/clients/search.php',
+  '/sell_invoices/insuranceproducts.php',
+];
+
+function pathOf(url: string): string {
+  return (parse(url)?.pathname ?? url).toLowerCase();
 }
 
-function readsFirstScreenBoxesOnly(url: string): boolean {
-  const path = (parse(url)?.pathname ?? url).toLowerCase();
-  return FIRST_SCREEN_BOXES_ONLY.some((p) => path.endsWith(p));
+const endsIn = (path: string, paths: readonly string[]) => paths.some((p) => path.endsWith(p));
+
+/** What a request waits for before it is answered, beside the handlers: the boxes it reads. */
+function boxesRead(url: string, write: boolean): 'first screen' | 'catalogue' | 'all' {
+  const path = pathOf(url);
+  if (!write && endsIn(path, FIRST_SCREEN_READS)) return 'first screen';
+  if (endsIn(path, FIRST_SCREEN_BOXES_ONLY)) return 'first screen';
+  return endsIn(path, write ? WAITING_ON_THEIR_OWN : CATALOGUE_BOXES_ONLY) ? 'catalogue' : 'all';
 }
 
 const readCache = new Map<string, CachedRead>();
@@ -99,13 +131,13 @@ export class OfflineRouter {
       // The handlers, the catalogue and the history boxes may still be loading just after start;
       // the first screen's boxes are open from set-up on.
       const writing = isWriteUrl(url);
-      const firstScreenRead = !writing && answeredFromFirstScreenBoxes(url, false);
+      // The first screen's own reads are answered without the other handlers.
+      const firstScreenRead = !writing && endsIn(pathOf(url), FIRST_SCREEN_READS);
       const handlers = firstScreenRead ? firstScreenHandlersLoading() : routerHandlersLoading();
       if (handlers) await handlers;
-      if (readsFirstScreenBoxesOnly(url)) {
-        /* nothing else to wait for */
-      } else if (writing && answeredFromFirstScreenBoxes(url, true)) await HiveSetup.whenCatalogueOpen();
-      else if (!firstScreenRead) await HiveSetup.whenAllOpen();
+      const boxes = boxesRead(url, writing);
+      if (boxes === 'catalogue') await HiveSetup.whenCatalogueOpen();
+      else if (boxes === 'all') await HiveSetup.whenAllOpen();
     } catch (e) {
       return failAnswer(e);
     }
