@@ -452,7 +452,7 @@ try {
       `createSale of 20 lines                ${opened.create_sale_ms} ms vs plain puts ${opened.plain_puts_ms} ms: ${ratio(opened.create_sale_ms, opened.plain_puts_ms)}x (goal <= 1.5)`,
     );
     console.log(
-      `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (goal < 300; median of five starts; asked for as the first screen's boxes open): every history box open ${med('history_boxes_ms')} ms, a sale once all is open ${med('sale_itself_ms')} ms; the sale's lookups ready ${med('lookups_ready_ms')} ms after the history boxes started opening`,
+      `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (median of five starts; asked for by code as the first screen's boxes open, so it waits for the catalogue, which a cart cannot be filled without; the goal < 300 is the application's first sale below): every history box open ${med('history_boxes_ms')} ms, a sale once all is open ${med('sale_itself_ms')} ms; the sale's lookups ready ${med('lookups_ready_ms')} ms after the history boxes started opening`,
     );
     console.log(
       `first sale saved after the first screen, in the application ${fromTap.payFirst} ms (goal < 300; from the tap on pay to the receipt, the first sale after a fresh load through the sales screen, median of three loads, ${fromTap.payFirstSpread}) vs ${fromTap.payOpen} ms (${fromTap.payOpenSpread}) for the same sale once everything is open`,
