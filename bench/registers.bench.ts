@@ -1,11 +1,12 @@
 // The sales register at a shop's size: 75,000 sales with 4 lines each (300,000 lines) in the
 // local store. Reading rows and totalling an answer; then opening the register (its period's
-// answer from the device, read and totalled), a search keystroke (the same for a typed number)
-// and a scroll frame (the cards of one screen drawn), each against a plain filter over the same
-// rows. React's work only for the frame: the browser's layout is not in these figures.
+// first window from the device, with the count and sums of every match, as the screen asks), a
+// search keystroke (the same for a typed number), each beside the same answered whole (a printed
+// list), and a scroll frame (the cards of one screen drawn), each against a plain filter over the
+// same rows. React's work only for the frame: the browser's layout is not in these figures.
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { registerSum, SellInvoicesController } from '../src/controllers/sell_invoices_controller';
+import { REGISTER_KINDS, registerSum, SellInvoicesController } from '../src/controllers/sell_invoices_controller';
 import { SellInvoices } from '../src/models/sales_invoices_model';
 import { HiveSetup } from '../src/offline/hive_setup';
 import { SellInvoiceLocal } from '../src/offline/models/sell_invoice_local';
@@ -82,12 +83,16 @@ async function seedStore(): Promise<void> {
   await fill('sell_products', lines);
 }
 
-/** What the screen does with an answer: its rows read and totalled. */
+/** What the screen does with an answer: its rows read, and totalled where no sums came with them. */
 function shown(answer: unknown): SellInvoices[] {
-  const rows = (answer as { data: Record<string, unknown>[] }).data.map((r) => SellInvoices.fromJson(r));
-  registerSum(rows, '1', true);
+  const a = answer as { data: Record<string, unknown>[]; count?: unknown };
+  const rows = a.data.map((r) => SellInvoices.fromJson(r));
+  if (typeof a.count !== 'number') registerSum(rows, '1', true);
   return rows;
 }
+
+/** The register's first window, as the screen asks for it. */
+const WINDOW = { window_offset: '0', window_size: String(REGISTER_KINDS.sales.windowSize) };
 
 /** The baseline of the screen's figures: one plain filter over the same rows. */
 function plainFilter(rows: readonly SellInvoiceLocal[], q: string): number {
@@ -125,24 +130,42 @@ export async function registersBench(): Promise<void> {
     const plain = await time(`plain filter over ${SALES} sales`, () => plainFilter(box, '2026-12-1'), RUNS);
     const period = { start_date: '2026-12-18', end_date: '2026-12-27-23:59:59', q: '' };
     const opened = shown(_sellInvoicesResponse(period, 1));
+    const matched = (_sellInvoicesResponse({ ...period, ...WINDOW }, 1) as { count?: number }).count;
     const open = await time(
-      `register open: ${opened.length} rows of 10 days`,
+      `register open: ${matched} rows of 10 days`,
+      () => shown(_sellInvoicesResponse({ ...period, ...WINDOW }, 1)),
+      RUNS,
+    );
+    report(open, plain, `${SALES} sales, ${SALES * LINES} lines in the store; its first window, as the screen asks`);
+    const openWhole = await time(
+      '  the same answered whole (a printed list)',
       () => shown(_sellInvoicesResponse(period, 1)),
       RUNS,
     );
-    report(open, plain, `${SALES} sales, ${SALES * LINES} lines in the store`);
+    report(openWhole, plain, `${opened.length} rows`);
 
     const keys = ['7', '71', '712', '7123'];
     const keystrokes: number[] = [];
+    const whole: number[] = [];
     for (let i = -1; i < RUNS; i++)
       for (const q of keys) {
         const t0 = performance.now();
+        shown(_sellInvoicesResponse({ q, start_date: '', end_date: '', ...WINDOW }, 1));
+        const t1 = performance.now();
         shown(_sellInvoicesResponse({ q, start_date: '', end_date: '' }, 1));
-        if (i >= 0) keystrokes.push(performance.now() - t0);
+        if (i >= 0) {
+          keystrokes.push(t1 - t0);
+          whole.push(performance.now() - t1);
+        }
       }
-    keystrokes.sort((a, b) => a - b);
-    const key: Measured = { name: 'register search keystroke', ms: keystrokes[Math.floor(keystrokes.length / 2)] };
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const key: Measured = { name: 'register search keystroke', ms: median(keystrokes) };
     report(key, plain, `median of ${keystrokes.length} keystrokes; goal under 16 ms`);
+    report(
+      { name: '  the same answered whole (a printed list)', ms: median(whole) },
+      plain,
+      'what each keystroke cost before windows',
+    );
 
     const ctl = new SellInvoicesController();
     let at = 0;
