@@ -14,7 +14,7 @@ import type { BuyInvoiceLocal } from '../src/offline/models/buy_invoice_local';
 import type { SellInvoiceLocal } from '../src/offline/models/sell_invoice_local';
 import type { SellProductLocal } from '../src/offline/models/sell_product_local';
 import { OfflineRouter } from '../src/offline/offline_router';
-import { compare, type Measured, report } from './harness';
+import { compare, type Measured, median, report } from './harness';
 
 export const RUNS = 5;
 const FRAME_MS = 1000 / 60;
@@ -146,7 +146,6 @@ async function registerSearch(
   return rows.length;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const keyVerdict = (ms: number) => `goal under one frame (16.7 ms): ${ms <= FRAME_MS ? 'met' : 'missed'}`;
 
 /** Each register's opening and a number typed into its search; `held` says how many rows each holds. */

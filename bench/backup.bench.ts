@@ -9,7 +9,7 @@ import { MysqlImporter } from '../src/offline/mysql_importer';
 import { SqlDumpReader, textPieces } from '../src/offline/sql_dump_parser';
 import { Hive } from '../src/platform/box_store';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { compare, report } from './harness';
+import { compare, median, report } from './harness';
 
 const INVOICES = 20_000;
 const DUMP_BYTES = 4 * 1024 * 1024;
@@ -282,7 +282,6 @@ export async function backupBench(): Promise<void> {
       if (i >= 0) out.push(performance.now() - t0);
     }
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   report(
     { name: 'export backup after a start (records stored)', ms: median(fresh) },
     { name: 'export with every record decoded', ms: median(decoded) },

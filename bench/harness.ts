@@ -22,6 +22,11 @@ export async function time(name: string, fn: () => unknown | Promise<unknown>, r
  * after its own `setup`, so both meet the same heap and the same warm code; the medians are
  * reported. A first untimed turn of each warms the code up.
  */
+/** The middle of the timings (the upper one of an even count). */
+export function median(xs: readonly number[]): number {
+  return [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+}
+
 export async function compare(
   subject: { name: string; run: () => unknown | Promise<unknown> },
   baseline: { name: string; run: () => unknown | Promise<unknown> },
@@ -42,7 +47,6 @@ export async function compare(
       if (i >= 0) out.push(ms);
     }
   }
-  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
   const s = { name: subject.name, ms: median(a) };
   const base = { name: baseline.name, ms: median(b) };
   report(s, base, opts.extra?.(s.ms) ?? `median of ${runs}`);

@@ -20,7 +20,7 @@ import { BluetoothPrintHelper } from '../src/widgets/bluetooth_print_helper';
 import { DocPage } from '../src/widgets/pdf/pdf_cells';
 import { ROLL_80, renderDocument } from '../src/widgets/pdf/pdf_theme';
 import { INVOICES, LINES, plainPuts, productUuid, seedStore, soldIndex } from './create_sale.bench';
-import { type Measured, report } from './harness';
+import { type Measured, median, report } from './harness';
 
 const PRODUCTS = 50_000;
 // The rows of the cart benchmark's baseline carry its 5,000 categories.
@@ -30,10 +30,6 @@ const SALE_RUNS = 15;
 const RECEIPT_RUNS = 7;
 const STAMP = '2026-12-01T10:00:00.000Z';
 const barcodeOf = (i: number) => `628${String(i).padStart(9, '0')}`;
-
-function median(xs: number[]): number {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-}
 
 /** Subject and baseline in turns after a first untimed turn of each; their medians. */
 async function turns(

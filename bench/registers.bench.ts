@@ -15,7 +15,7 @@ import { _sellInvoicesResponse } from '../src/offline/router/invoices_sales_read
 import { resetPrefsForTests } from '../src/platform/prefs';
 import { SALES_REGISTER } from '../src/views/sales_invoices/sales_invoices';
 import { RegisterCard } from '../src/views/sales_invoices/sales_register';
-import { compare, type Measured, report, time } from './harness';
+import { compare, type Measured, median, report, time } from './harness';
 import { fill } from './invoices.bench';
 
 const SALES = 75_000;
@@ -158,7 +158,6 @@ export async function registersBench(): Promise<void> {
           whole.push(performance.now() - t1);
         }
       }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const key: Measured = { name: 'register search keystroke', ms: median(keystrokes) };
     report(key, plain, `median of ${keystrokes.length} keystrokes; goal under 16 ms`);
     report(

@@ -81,9 +81,8 @@ function pathOf(url: string): string {
 
 const endsIn = (path: string, paths: readonly string[]) => paths.some((p) => path.endsWith(p));
 
-/** What a request waits for before it is answered, beside the handlers: the boxes it reads. */
-function boxesRead(url: string, write: boolean): 'first screen' | 'catalogue' | 'all' {
-  const path = pathOf(url);
+/** What a request to `path` waits for before it is answered, beside the handlers: the boxes it reads. */
+function boxesRead(path: string, write: boolean): 'first screen' | 'catalogue' | 'all' {
   if (!write && endsIn(path, FIRST_SCREEN_READS)) return 'first screen';
   if (endsIn(path, FIRST_SCREEN_BOXES_ONLY)) return 'first screen';
   return endsIn(path, write ? WAITING_ON_THEIR_OWN : CATALOGUE_BOXES_ONLY) ? 'catalogue' : 'all';
@@ -131,11 +130,12 @@ export class OfflineRouter {
       // The handlers, the catalogue and the history boxes may still be loading just after start;
       // the first screen's boxes are open from set-up on.
       const writing = isWriteUrl(url);
+      const asked = pathOf(url);
       // The first screen's own reads are answered without the other handlers.
-      const firstScreenRead = !writing && endsIn(pathOf(url), FIRST_SCREEN_READS);
+      const firstScreenRead = !writing && endsIn(asked, FIRST_SCREEN_READS);
       const handlers = firstScreenRead ? firstScreenHandlersLoading() : routerHandlersLoading();
       if (handlers) await handlers;
-      const boxes = boxesRead(url, writing);
+      const boxes = boxesRead(asked, writing);
       if (boxes === 'catalogue') await HiveSetup.whenCatalogueOpen();
       else if (boxes === 'all') await HiveSetup.whenAllOpen();
     } catch (e) {

@@ -301,14 +301,13 @@ describe('writes the server did not take', () => {
     await act(async () => {
       fireEvent.click(within(second()).getByTestId('replay-discard'));
     });
-    // The dialogs' code loads on first use, which a busy run of the whole suite can hold past a second.
-    fireEvent.click(await screen.findByTestId('dialog-cancel', {}, { timeout: 5000 }));
+    fireEvent.click(await screen.findByTestId('dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('dialog-cancel')).toBeNull());
     expect((meta().get(FAILED_KEY) as unknown[]).length).toBe(2);
     await act(async () => {
       fireEvent.click(within(second()).getByTestId('replay-discard'));
     });
-    const confirm = await screen.findByTestId('confirm', {}, { timeout: 5000 });
+    const confirm = await screen.findByTestId('confirm');
     await act(async () => {
       fireEvent.click(confirm);
     });
