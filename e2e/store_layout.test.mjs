@@ -76,10 +76,13 @@ test('a store of the earlier layout is moved at start, and the application opens
         }),
     );
   // The store is moved once the first screen is on show, its progress in place of the screens.
+  // The page stores come first and the old ones are dropped only when every box is moved, so a
+  // read in between sees both: the move is done when only the page stores are left.
+  const moved = (r) => r?.names.length === 2 && r.names.includes('#pages') && r.names.includes('#log');
   let after = null;
-  for (let i = 0; i < 40 && !after?.names.includes('#pages'); i++) {
+  for (let i = 0; i < 80 && !moved(after); i++) {
     after = await readStore().catch(() => null);
-    if (!after?.names.includes('#pages')) await page.waitForTimeout(250);
+    if (!moved(after)) await page.waitForTimeout(250);
   }
   assert.ok(after, 'the moved store can be read');
   assert.deepEqual(after.names, ['#log', '#pages']);
