@@ -13,8 +13,12 @@ export async function time(name: string, fn: () => unknown | Promise<unknown>, r
     await fn();
     samples.push(performance.now() - t0);
   }
-  samples.sort((a, b) => a - b);
-  return { name, ms: samples[Math.floor(samples.length / 2)] };
+  return { name, ms: median(samples) };
+}
+
+/** The middle of the timings (the upper one of an even count). */
+export function median(xs: readonly number[]): number {
+  return [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 }
 
 /**
@@ -22,11 +26,6 @@ export async function time(name: string, fn: () => unknown | Promise<unknown>, r
  * after its own `setup`, so both meet the same heap and the same warm code; the medians are
  * reported. A first untimed turn of each warms the code up.
  */
-/** The middle of the timings (the upper one of an even count). */
-export function median(xs: readonly number[]): number {
-  return [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
-}
-
 export async function compare(
   subject: { name: string; run: () => unknown | Promise<unknown> },
   baseline: { name: string; run: () => unknown | Promise<unknown> },

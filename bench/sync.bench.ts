@@ -9,7 +9,7 @@ import { SyncOperation } from '../src/offline/models/sync_operation';
 import { SyncEngine } from '../src/offline/sync/sync_engine';
 import { Hive } from '../src/platform/box_store';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { compare } from './harness';
+import { compare, median } from './harness';
 
 const OPS = 2_000;
 const ROWS = 10_000;
@@ -140,7 +140,7 @@ export async function syncBench(): Promise<void> {
           },
           runs: RUNS,
           extra: (ms) => {
-            const share = [...merges].sort((a, b) => a - b)[Math.floor(merges.length / 2)];
+            const share = median(merges);
             return `${perSecond(ROWS, ms)}, merge ${Math.round(share * 100)}% of the pull`;
           },
         },
