@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _resetCrudForTests } from '../models/crud_network';
 import { SellInvoices } from '../models/sales_invoices_model';
 import { resp, ScriptedHttpClient } from '../models/testing/fake_http';
+import { BoxNames, HiveSetup } from '../offline/hive_setup';
+import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
 import { OfflineMode } from '../offline/offline_mode';
+import { OfflineRouter } from '../offline/offline_router';
+import { installInvoiceHandlers } from '../offline/router/install_invoices';
+import { post, putSellInvoice, rowsOf } from '../offline/router/invoice_test_support';
 import { routerStoreFixture } from '../offline/router/test_support';
 import { setHttpClient } from '../platform/http';
 import { prefsHandle } from '../platform/prefs';
@@ -87,31 +92,47 @@ describe('register total', () => {
 });
 
 describe('register search', () => {
-  it('starts with the whole list, then sends the period only with an empty text', async () => {
-    const ctl = Registry.put(new SellInvoicesController());
-    await new Promise((r) => setTimeout(r, 0));
+  it.each([
+    ['sales', () => new SellInvoicesController(), '/sell_invoices/search.php', { kind: '', client_id: '' }],
+    ['sales-return', () => new SellBackInvoicesController(), '/sell_back_products/search.php', {}],
+  ])('the %s register opens on the ten days its band shows, then sends the period only with an empty text', async (_, make, path, extra) => {
+    const ctl = Registry.put(make());
     await new Promise((r) => setTimeout(r, 10));
-    const today = dayText(new Date());
-    expect(ctl.endDateField).toBe(`${today}-23:59:59`);
-    expect(posts('/sell_invoices/search.php')[0]).toEqual({
-      q: '',
-      start_date: '',
-      end_date: '',
-      store_id: '2',
-      user_id: '',
-      kind: '',
-      client_id: '',
-      window_offset: '0',
-      window_size: '60',
-    });
+    const now = new Date();
+    const period = { start: dayText(new Date(now.getTime() - 10 * 86_400_000)), end: `${dayText(now)}-23:59:59` };
+    expect([ctl.startDateField, ctl.endDateField]).toEqual([period.start, period.end]);
+    expect(posts(path)).toEqual([
+      {
+        q: '',
+        start_date: period.start,
+        end_date: period.end,
+        store_id: '2',
+        user_id: '',
+        ...extra,
+        window_offset: '0',
+        window_size: '60',
+      },
+    ]);
+    // A list printed from the opening names its period.
+    expect((await ctl.listToPrint()).period).toEqual(period);
     ctl.setPeriod('2026-01-01 00:00', '2026-01-31 23:59');
     await ctl.search('');
     await ctl.search('123');
-    const [, byPeriod, byText] = posts('/sell_invoices/search.php');
+    const [, , byPeriod, byText] = posts(path);
     expect(byPeriod).toMatchObject({ start_date: '2026-01-01 00:00', end_date: '2026-01-31 23:59' });
     expect(byText).toMatchObject({ q: '123', start_date: '', end_date: '' });
     expect(ctl.invoices).toHaveLength(1);
     expect(ctl.registerTotal).toBe(10);
+  });
+
+  it('a screen shown as the register opens asks what the opening asked: one search; a refresh is sent anew', async () => {
+    const ctl = Registry.put(new SellInvoicesController());
+    await ctl.search('');
+    expect(posts('/sell_invoices/search.php')).toHaveLength(1);
+    const out = ctl.search('');
+    const again = ctl.refresh();
+    await Promise.all([out, again]);
+    expect(posts('/sell_invoices/search.php')).toHaveLength(3);
   });
 
   it('holds a window of the matches with their count and total, fetches on, and reads every row when asked', async () => {
@@ -175,5 +196,60 @@ describe('register search', () => {
     expect(answers[2]).toEqual(answers[1]);
     expect(ctl.invoices?.map((r) => r.id)).toEqual([712]);
     expect(ctl.searching).toBe(false);
+  });
+});
+
+describe('register windows over the device store', () => {
+  const invoices = () => HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  /** A sale of today, `i` seconds past 10:00 (the larger the newer), numbered 1000 + i. */
+  const sale = (i: number) =>
+    putSellInvoice({
+      uuid: `u${1000 + i}`,
+      serverId: 1000 + i,
+      date: `${dayText(new Date())} 10:${pad(Math.floor(i / 60))}:${pad(i % 60)}`,
+      storeId: 2,
+      totalAfterTax: 1,
+    });
+  const ids = (ctl: SellInvoicesController) => (ctl.invoices ?? []).map((r) => r.id);
+  /** Every sale the register's opening search matches now, in its order. */
+  const whole = async (ctl: SellInvoicesController) =>
+    rowsOf(
+      await post('/sell_invoices/search.php', {
+        q: '',
+        start_date: ctl.startDateField,
+        end_date: ctl.endDateField,
+        store_id: '2',
+      }),
+    ).map((r) => r.id);
+
+  beforeEach(() => {
+    installInvoiceHandlers();
+    OfflineMode.enabled = true;
+  });
+
+  // With a delete and a write both among the rows held, those rows stay as they were until the
+  // next search; the rows after them still come once each.
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['a listed sale deleted', () => invoices().delete('u1125'), true],
+    ['a sale not listed yet deleted', () => invoices().delete('u1040'), true],
+    ['a new sale written', () => sale(500), true],
+    ['an older sale written', () => sale(-5), true],
+    ['a listed sale deleted and a new one written', async () => [await invoices().delete('u1128'), await sale(501)], false],
+  ])('%s between two windows: no sale listed twice, none left out', async (_, write, exact) => {
+    for (let i = 0; i < 130; i++) await sale(i);
+    const ctl = Registry.put(new SellInvoicesController());
+    await ctl.search('');
+    const before = await whole(ctl);
+    expect([ctl.invoices?.length, ctl.rowCount]).toEqual([60, 130]);
+    await write();
+    OfflineRouter.clearReadCache();
+    while (ctl.hasMore) await ctl.fetchMore();
+    const now = await whole(ctl);
+    const listed = ids(ctl);
+    expect(new Set(listed).size).toBe(listed.length);
+    expect(listed.filter((id) => now.includes(id))).toEqual(now.filter((id) => before.includes(id) || exact));
+    if (exact) expect(listed).toEqual(now);
+    expect(ctl.rowCount).toBe(now.length);
   });
 });

@@ -122,14 +122,16 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
   /** Whether the latest search failed; the rows on screen are then those of an earlier one. */
   failed = false;
   private searchSeq = 0;
-  /** The search out now, and the one waiting for it to end. */
+  /** The search out now (with its body), and the one waiting for it to end. */
   private inFlight: Promise<Answer> | null = null;
+  private inFlightBody = '';
   private queued: Promise<Answer> | null = null;
   private lastQuery = '';
-  private lastWithPeriod = false;
   /** The body of the search whose rows are held, and the count and sums of all of its matches. */
   private heldBody: Record<string, string> | null = null;
   private matches: { count: number; sums: Record<string, unknown> } | null = null;
+  /** Where the last held row stands in the register's order, as the answer named it: the next window starts after it. */
+  private place: string | null = null;
   private more: Promise<void> | null = null;
   /** The period of the search whose rows are held (null: any period), for a printed list. */
   private heldPeriod: { start: string; end: string } | null = null;
@@ -143,7 +145,8 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
       this.startDateField = dayText(new Date(now.getTime() - 864_000_000));
       this.endDateField = `${dayText(now)}-23:59:59`;
     }
-    void this.runSearch('', false);
+    // The opening lists what its band shows: the period when it has one.
+    void this.runSearch('', true);
   }
 
   protected url(path: string): string {
@@ -162,52 +165,59 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     return this.runSearch(q, true);
   }
 
+  /** The body of a search of `q`: the period only when there is no text. */
+  private bodyOf(q: string): Record<string, string> {
+    const dated = q.trim() === '';
+    return {
+      q,
+      start_date: dated ? this.startDateField : '',
+      end_date: dated ? this.endDateField : '',
+      store_id: this.storeId(),
+      user_id: '',
+      ...this.kind.extraFields,
+    };
+  }
+
   /**
    * One search is out at a time: what is asked meanwhile waits for it, and only the last of those
-   * is sent when it ends (an earlier one's rows would be replaced at once anyway).
+   * is sent when it ends (an earlier one's rows would be replaced at once anyway). With `share`,
+   * a search the same as the one out, and nothing asked after it, takes that one's answer (a
+   * screen shown as its controller opens asks what the opening asked).
    */
-  private runSearch(q: string, withPeriod: boolean): Promise<Answer> {
+  private runSearch(q: string, share: boolean): Promise<Answer> {
     this.lastQuery = q;
-    this.lastWithPeriod = withPeriod;
-    if (!this.inFlight) return this.sendSearch(q, withPeriod);
+    if (!this.inFlight) return this.sendSearch(q);
+    if (share && !this.queued && JSON.stringify(this.bodyOf(q)) === this.inFlightBody) return this.inFlight;
     // The answer of the search out now no longer shows: a later one is asked.
     ++this.searchSeq;
     if (!this.queued) {
       const next = () => {
         this.queued = null;
-        return this.sendSearch(this.lastQuery, this.lastWithPeriod);
+        return this.sendSearch(this.lastQuery);
       };
       this.queued = this.inFlight.then(next, next);
     }
     return this.queued;
   }
 
-  private sendSearch(q: string, withPeriod: boolean): Promise<Answer> {
-    const sent = this.postSearch(q, withPeriod).finally(() => {
+  private sendSearch(q: string): Promise<Answer> {
+    const body = this.bodyOf(q);
+    const sent = this.postSearch(body).finally(() => {
       if (this.inFlight === sent) this.inFlight = null;
     });
     this.inFlight = sent;
+    this.inFlightBody = JSON.stringify(body);
     return sent;
   }
 
-  private async postSearch(q: string, withPeriod: boolean): Promise<Answer> {
+  private async postSearch(body: Record<string, string>): Promise<Answer> {
     const mine = ++this.searchSeq;
     this.searching = true;
     this.update();
     let answer: Answer = { status: 'fail' };
     let rows: R[] | null = null;
-    let body: Record<string, string> | null = null;
-    const dated = withPeriod && q.trim() === '';
-    const period = dated ? { start: this.startDateField, end: this.endDateField } : null;
+    const period = body.q.trim() === '' ? { start: body.start_date, end: body.end_date } : null;
     try {
-      body = {
-        q,
-        start_date: dated ? this.startDateField : '',
-        end_date: dated ? this.endDateField : '',
-        store_id: this.storeId(),
-        user_id: '',
-        ...this.kind.extraFields,
-      };
       const got = await this.postRequest(this.url(this.kind.searchPath), this.windowed(body, 0));
       // Only a good answer replaces the rows: a failed one, even one carrying rows, does not.
       if (isMap(got) && got.status === 'success' && Array.isArray(got.data)) {
@@ -219,10 +229,9 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     }
     if (mine === this.searchSeq) {
       if (rows) {
-        this.invoices = rows;
+        this.hold(rows, answer);
         this.lastShownAnswer = answer;
         this.heldBody = body;
-        this.matches = matchesOf(answer);
         this.heldPeriod = period;
       }
       this.failed = rows === null;
@@ -232,9 +241,15 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     return answer;
   }
 
+  /** Holds the rows of a window from the first match, with the count and sums of them all. */
+  private hold(rows: R[], got: Answer): void {
+    this.invoices = rows;
+    this.matches = matchesOf(got);
+    this.place = typeof got.next === 'string' ? got.next : null;
+  }
+
   /** The search body asking for the window from `offset`, where the register answers in windows. */
-  private windowed(body: Record<string, string>, offset: number): Record<string, string> {
-    const size = this.kind.windowSize;
+  private windowed(body: Record<string, string>, offset: number, size = this.kind.windowSize): Record<string, string> {
     return size ? { ...body, window_offset: String(offset), window_size: String(size) } : body;
   }
 
@@ -248,21 +263,44 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     return this.matches !== null && (this.invoices?.length ?? 0) < this.matches.count;
   }
 
-  /** Fetches the next window of the search's rows (as the list scrolls to them); one at a time. */
+  /**
+   * Fetches the next window of the search's rows (as the list scrolls to them); one at a time.
+   * The window is asked after the last row held, by its place in the register's order, so a sale
+   * written or deleted meanwhile neither repeats a row nor skips one; when the answer tells that
+   * the rows held changed (not as many matches up to that place as are held), the rows are asked
+   * again from the first, as many as held and a window more.
+   */
   fetchMore(): Promise<void> {
-    if (!this.hasMore || !this.heldBody) return Promise.resolve();
+    const size = this.kind.windowSize;
+    if (!this.hasMore || !this.heldBody || !size) return Promise.resolve();
     if (this.more) return this.more;
     const seq = this.searchSeq;
-    const body = this.windowed(this.heldBody, this.invoices?.length ?? 0);
+    const heldBody = this.heldBody;
+    const held = this.invoices?.length ?? 0;
+    const place = this.place;
+    const ask = (body: Record<string, string>) => this.postRequest(this.url(this.kind.searchPath), body);
+    const good = (got: unknown): got is Answer =>
+      seq === this.searchSeq && isMap(got) && got.status === 'success' && Array.isArray(got.data);
     const run = async () => {
       try {
-        const got = await this.postRequest(this.url(this.kind.searchPath), body);
-        if (seq !== this.searchSeq || !isMap(got) || got.status !== 'success' || !Array.isArray(got.data)) return;
-        const rows = this.kind.readRows(got.data);
-        this.invoices = [...(this.invoices ?? []), ...rows];
-        this.matches = matchesOf(got) ?? this.matches;
-        // A window that brings nothing ends the fetching (the matches changed meanwhile).
-        if (rows.length === 0 && this.matches) this.matches = { ...this.matches, count: this.invoices.length };
+        const got = await ask(
+          place === null
+            ? this.windowed(heldBody, held)
+            : { ...heldBody, window_after: place, window_size: String(size) },
+        );
+        if (!good(got)) return;
+        if (place !== null && typeof got.before === 'number' && got.before !== held) {
+          const again = await ask(this.windowed(heldBody, 0, held + size));
+          if (!good(again)) return;
+          this.hold(this.kind.readRows(again.data as unknown[]), again);
+        } else {
+          const rows = this.kind.readRows(got.data as unknown[]);
+          this.invoices = [...(this.invoices ?? []), ...rows];
+          this.matches = matchesOf(got) ?? this.matches;
+          if (place !== null) this.place = typeof got.next === 'string' ? got.next : null;
+          // A window that brings nothing ends the fetching (the matches changed meanwhile).
+          if (rows.length === 0 && this.matches) this.matches = { ...this.matches, count: this.invoices.length };
+        }
         this.update();
       } catch (e) {
         console.log(`register rows: ${e instanceof Error ? e.message : String(e)}`);
@@ -297,9 +335,9 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     return this.lastQuery;
   }
 
-  /** The last search again, after a change to the listed documents. */
+  /** The last search again, after a change to the listed documents: never the answer of one out before it. */
   refresh(): Promise<Answer> {
-    return this.runSearch(this.lastQuery, this.lastWithPeriod);
+    return this.runSearch(this.lastQuery, false);
   }
 
   /**

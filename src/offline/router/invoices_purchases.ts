@@ -44,7 +44,8 @@ import {
 import { count, dayOf, inDayRange, storeListed } from './invoices_sales_reads';
 import { type KeptHeads, keptHeads, type OrderedHead, RegisterWindow } from './kept_heads';
 import { _cmpDateDesc, _highestStoredNumber, _nextSeq, _sequentialIds } from './local_ids';
-import { listed } from './sale_heads';
+import { cmpOrder, listed } from './sale_heads';
+import { placeText, readPlace } from './register_place';
 import { _findClientById, _findSupplierById } from './party_finders';
 import { _pickActiveSetting } from './settings_handlers';
 import { RouterSyncPriority } from './sync_hooks';
@@ -823,7 +824,12 @@ function buyInvoicesWindow(
   const to = end === '' ? '' : dayOf(end);
   const active = _offlineActiveStore();
   const linesBox = openBox<BuyProductLocal>(BoxNames.buy_products);
-  const matches = new RegisterWindow<BoxKey>(offset, size);
+  const place = readPlace(body.window_after);
+  const matches = new RegisterWindow<PurchaseHead>(
+    offset,
+    size,
+    place && ((h) => cmpOrder(h.at, h.date, h.key, place.at, place.date, place.key) <= 0),
+  );
   const named = q === '' ? null : rows.names.namedBy(q);
   for (const h of purchaseHeads(box).list) {
     if (!h.live) continue;
@@ -838,14 +844,17 @@ function buyInvoicesWindow(
       const { d, x } = purchaseAmounts(inv, linesOfPurchase(linesBox, inv.uuid));
       amounts = [listed(d), listed(x), listed(inv.notPaid)];
     }
-    matches.add(h.key, amounts[0], amounts[1], amounts[2]);
+    matches.add(h, amounts[0], amounts[1], amounts[2]);
   }
   const shown: BuyInvoiceLocal[] = [];
-  for (const key of matches.rows) {
-    const inv = box.get(key);
+  for (const h of matches.rows) {
+    const inv = box.get(h.key);
     if (inv) shown.push(inv);
   }
-  return matches.answer(shown.map((inv) => rows.row(inv, linesOfPurchase(linesBox, inv.uuid))));
+  return matches.answer(
+    shown.map((inv) => rows.row(inv, linesOfPurchase(linesBox, inv.uuid))),
+    (h) => placeText(h.at, h.date, h.key),
+  );
 }
 
 export function _buyInvoicesResponse(body: Row, store: number): RouterAnswer {

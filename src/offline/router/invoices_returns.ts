@@ -38,17 +38,21 @@ import {
   TurnPlan,
   valuesOf,
 } from './invoice_common';
-import { dparse } from '../../constants/num_utils';
+import { appTime, dparse } from '../../constants/num_utils';
 import {
   _listDisplayOrdinals,
   _resolveCacheId,
   _nextSeq,
   _sequentialIds,
   cacheList,
+  cmpText,
+  dateText,
   isLiveRow,
   rowIdText,
   sortNewestFirst,
 } from './local_ids';
+import { placeText, readPlace, type WindowPlace } from './register_place';
+import { cmpOrder } from './sale_heads';
 import { count } from './invoices_sales_reads';
 import { RegisterWindow } from './kept_heads';
 import { _buyInvoiceOrdinals } from './invoices_purchases';
@@ -737,6 +741,13 @@ function returnHeadsOf(list: readonly unknown[]): ReturnHead[] {
   );
 }
 
+const returnAt = (h: ReturnHead) => appTime(h.date) ?? Number.NaN;
+
+/** A head against a place in the register's order (that of `returnHeadsOf`). */
+function cmpReturnPlace(h: ReturnHead, p: WindowPlace): number {
+  return cmpOrder(returnAt(h), dateText(h.date), '', p.at, p.date, '') || cmpText(p.key, h.localId);
+}
+
 /** Heads of each kind's list, for the list they were made from; a write of the list drops them. */
 const returnHeadsKept = new Map<ReturnKind, { list: readonly unknown[]; heads: ReturnHead[] }>();
 const watchedMeta = new WeakSet<Box<unknown>>();
@@ -778,7 +789,12 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
     const size = count(body.window_size);
     const offset = count(body.window_offset) ?? 0;
     const windowed = size !== null && size > 0;
-    const matches = new RegisterWindow<ReturnHead>(offset, windowed ? size : Number.POSITIVE_INFINITY);
+    const place = windowed ? readPlace(body.window_after) : null;
+    const matches = new RegisterWindow<ReturnHead>(
+      offset,
+      windowed ? size : Number.POSITIVE_INFINITY,
+      place && ((h) => cmpReturnPlace(h, place) <= 0),
+    );
     const nameOf = (h: ReturnHead) =>
       `${h.clientId !== null ? (clients.get(h.clientId) ?? '') : ''}${h.supplierId !== null ? (suppliers.get(h.supplierId) ?? '') : ''}`;
     for (const h of returnHeads(meta, kind)) {
@@ -789,7 +805,9 @@ export function _returnsListResponse(body: Row, kind: ReturnKind, store: number)
       matches.add(h, h.afterDiscount, h.afterTax, h.notPaid);
     }
     const data = matches.rows.map((h) => returnRow(h, store, clients, suppliers, users));
-    return windowed ? matches.answer(data) : { status: 'success', data };
+    return windowed
+      ? matches.answer(data, (h) => placeText(returnAt(h), dateText(h.date), h.localId))
+      : { status: 'success', data };
   } catch {
     return { status: 'success', data: [] };
   }

@@ -20,7 +20,8 @@ import { linesOfSales } from './report_figures';
 import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
 import { RegisterWindow } from './kept_heads';
-import { saleByNumber, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
+import { cmpOrder, saleByNumber, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
+import { placeText, readPlace } from './register_place';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
 import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
@@ -265,7 +266,6 @@ function sellInvoicesWindow(
   const from = start === '' ? '' : dayOf(start);
   const to = end === '' ? '' : dayOf(end);
   const active = _offlineActiveStore();
-  const matches = new RegisterWindow<BoxKey>(offset, size);
   const named = q === '' ? null : ctx.clientIdsNamed(q);
   // Plain lists walked in the register's order: only the window's rows are read.
   const {
@@ -278,7 +278,16 @@ function sellInvoicesWindow(
     totalAfterDiscount,
     totalAfterTax,
     notPaid,
+    at,
+    date,
   } = saleHeadsNewestFirst(box);
+  const place = readPlace(body.window_after);
+  // Rows are the heads' places in the kept order.
+  const matches = new RegisterWindow<number>(
+    offset,
+    size,
+    place && ((i) => cmpOrder(at[i], date[i], keys[i], place.at, place.date, place.key) <= 0),
+  );
   for (let i = 0; i < keys.length; i++) {
     if (!live[i]) continue;
     const s = storeId[i];
@@ -288,13 +297,17 @@ function sellInvoicesWindow(
       const c = clientId[i];
       if (c === null || !named.has(c)) continue;
     }
-    matches.add(keys[i], totalAfterDiscount[i], totalAfterTax[i], notPaid[i]);
+    matches.add(i, totalAfterDiscount[i], totalAfterTax[i], notPaid[i]);
   }
   const shown: SellInvoiceLocal[] = [];
   // Read together: just after start this leaves the box's index of keys unmade.
-  for (const inv of getEach(box, matches.rows)) if (inv) shown.push(inv);
+  const windowKeys = matches.rows.map((i) => keys[i]);
+  for (const inv of getEach(box, windowKeys)) if (inv) shown.push(inv);
   const lines = linesByInvoice(shown);
-  return matches.answer(shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)));
+  return matches.answer(
+    shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
+    (i) => placeText(at[i], date[i], keys[i]),
+  );
 }
 
 /** `only` narrows the invoices listed (a client's installment sales, for one). */

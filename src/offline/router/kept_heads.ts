@@ -131,11 +131,14 @@ export function keptHeads<T, H extends OrderedHead>(box: Box<T>, spec: HeadsOf<T
 
 /**
  * One window of a register's matches ("window_offset", "window_size") with how many match and
- * their sums ("count", "sums"), as the registers answer it.
+ * their sums ("count", "sums"), as the registers answer it. Asked after a place ("window_after"),
+ * `upTo` tells the matches at or before it, counted as "before", and the window starts after them.
  */
 export class RegisterWindow<R> {
   readonly rows: R[] = [];
   matched = 0;
+  private before = 0;
+  private readonly asked: boolean;
   private afterDiscount = 0;
   private afterTax = 0;
   private afterDiscountLessUnpaid = 0;
@@ -144,11 +147,20 @@ export class RegisterWindow<R> {
   constructor(
     private readonly offset: number,
     private readonly size: number,
-  ) {}
+    private upTo: ((row: R) => boolean) | null = null,
+  ) {
+    this.asked = upTo !== null;
+  }
 
   /** The next match in the register's order, with its amounts as its row writes them. */
   add(row: R, afterDiscount: number, afterTax: number, notPaid: number): void {
-    if (this.matched >= this.offset && this.matched < this.offset + this.size) this.rows.push(row);
+    // In the register's order, once a match is past the place every later one is.
+    if (this.upTo?.(row)) this.before++;
+    else {
+      this.upTo = null;
+      const i = this.matched - this.before;
+      if (i >= this.offset && i < this.offset + this.size) this.rows.push(row);
+    }
     this.matched++;
     // Added in the order a total over the rows adds them.
     this.afterDiscount += afterDiscount;
@@ -159,11 +171,14 @@ export class RegisterWindow<R> {
     this.afterTaxLessUnpaid -= notPaid;
   }
 
-  /** The answer with the rows the window's matches made. */
-  answer(data: unknown[]): RouterAnswer {
+  /** The answer with the rows the window's matches made, and the place of its last row ("next"). */
+  answer(data: unknown[], placeOf?: (row: R) => string): RouterAnswer {
+    const last = this.rows.at(-1);
     return {
       status: 'success',
       data,
+      ...(placeOf && last !== undefined ? { next: placeOf(last) } : {}),
+      ...(this.asked ? { before: this.before } : {}),
       count: this.matched,
       sums: {
         total_afterDiscount: this.afterDiscount,

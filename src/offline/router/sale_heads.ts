@@ -99,8 +99,9 @@ export interface HeadsInOrder {
   readonly storeId: readonly number[];
   /** The date's day (its first 10 characters), as a period is compared with. */
   readonly day: readonly string[];
-  /** The date as stored. */
+  /** The date as stored, and read as a time (NaN when it cannot be read): the order's parts. */
   readonly date: readonly string[];
+  readonly at: readonly number[];
   readonly clientId: readonly (number | null)[];
   readonly shown: readonly string[];
   /** The amounts a register's total adds up, each as its listed row reads back. */

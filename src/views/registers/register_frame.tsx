@@ -23,7 +23,7 @@ export interface RegisterSource<R = SellInvoices> {
   failed: boolean;
   search(q: string): Promise<unknown>;
   setPeriod(start: string, end: string): void;
-  /** The text of the latest search, which a screen opened again shows with its rows. */
+  /** The text of the latest search, which a screen opened again shows and searches again. */
   readonly query?: string;
   /** How many documents the search matched, where `invoices` holds only the first of them. */
   readonly rowCount?: number | null;
@@ -146,6 +146,11 @@ export function RegisterFrame<R = SellInvoices>(props: {
   const s = props.source;
   const narrow = useNarrow();
   const [q, setQ] = useState(() => s.query ?? '');
+  // Each time the register is shown it searches again (the period when there is no text), so a
+  // document written while it was closed is listed.
+  useEffect(() => {
+    void s.search(s.query ?? '');
+  }, [s]);
   const main = argbToCss(themeMainColor());
   const second = argbToCss(themeSecondColor());
   const rows = s.invoices;
