@@ -95,35 +95,38 @@ describe('register search', () => {
   it.each([
     ['sales', () => new SellInvoicesController(), '/sell_invoices/search.php', { kind: '', client_id: '' }],
     ['sales-return', () => new SellBackInvoicesController(), '/sell_back_products/search.php', {}],
-  ])('the %s register opens on the ten days its band shows, then sends the period only with an empty text', async (_, make, path, extra) => {
-    const ctl = Registry.put(make());
-    await new Promise((r) => setTimeout(r, 10));
-    const now = new Date();
-    const period = { start: dayText(new Date(now.getTime() - 10 * 86_400_000)), end: `${dayText(now)}-23:59:59` };
-    expect([ctl.startDateField, ctl.endDateField]).toEqual([period.start, period.end]);
-    expect(posts(path)).toEqual([
-      {
-        q: '',
-        start_date: period.start,
-        end_date: period.end,
-        store_id: '2',
-        user_id: '',
-        ...extra,
-        window_offset: '0',
-        window_size: '60',
-      },
-    ]);
-    // A list printed from the opening names its period.
-    expect((await ctl.listToPrint()).period).toEqual(period);
-    ctl.setPeriod('2026-01-01 00:00', '2026-01-31 23:59');
-    await ctl.search('');
-    await ctl.search('123');
-    const [, , byPeriod, byText] = posts(path);
-    expect(byPeriod).toMatchObject({ start_date: '2026-01-01 00:00', end_date: '2026-01-31 23:59' });
-    expect(byText).toMatchObject({ q: '123', start_date: '', end_date: '' });
-    expect(ctl.invoices).toHaveLength(1);
-    expect(ctl.registerTotal).toBe(10);
-  });
+  ])(
+    'the %s register opens on the ten days its band shows, then sends the period only with an empty text',
+    async (_, make, path, extra) => {
+      const ctl = Registry.put(make());
+      await new Promise((r) => setTimeout(r, 10));
+      const now = new Date();
+      const period = { start: dayText(new Date(now.getTime() - 10 * 86_400_000)), end: `${dayText(now)}-23:59:59` };
+      expect([ctl.startDateField, ctl.endDateField]).toEqual([period.start, period.end]);
+      expect(posts(path)).toEqual([
+        {
+          q: '',
+          start_date: period.start,
+          end_date: period.end,
+          store_id: '2',
+          user_id: '',
+          ...extra,
+          window_offset: '0',
+          window_size: '60',
+        },
+      ]);
+      // A list printed from the opening names its period.
+      expect((await ctl.listToPrint()).period).toEqual(period);
+      ctl.setPeriod('2026-01-01 00:00', '2026-01-31 23:59');
+      await ctl.search('');
+      await ctl.search('123');
+      const [, , byPeriod, byText] = posts(path);
+      expect(byPeriod).toMatchObject({ start_date: '2026-01-01 00:00', end_date: '2026-01-31 23:59' });
+      expect(byText).toMatchObject({ q: '123', start_date: '', end_date: '' });
+      expect(ctl.invoices).toHaveLength(1);
+      expect(ctl.registerTotal).toBe(10);
+    },
+  );
 
   it('a screen shown as the register opens asks what the opening asked: one search; a refresh is sent anew', async () => {
     const ctl = Registry.put(new SellInvoicesController());
@@ -235,7 +238,11 @@ describe('register windows over the device store', () => {
     ['a sale not listed yet deleted', () => invoices().delete('u1040'), true],
     ['a new sale written', () => sale(500), true],
     ['an older sale written', () => sale(-5), true],
-    ['a listed sale deleted and a new one written', async () => [await invoices().delete('u1128'), await sale(501)], false],
+    [
+      'a listed sale deleted and a new one written',
+      async () => [await invoices().delete('u1128'), await sale(501)],
+      false,
+    ],
   ])('%s between two windows: no sale listed twice, none left out', async (_, write, exact) => {
     for (let i = 0; i < 130; i++) await sale(i);
     const ctl = Registry.put(new SellInvoicesController());
