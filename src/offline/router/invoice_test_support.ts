@@ -196,3 +196,80 @@ export async function expectWindowsOfWhole(
     });
   }
 }
+
+/** How a register's records are laid down for `windowsAfterPlaces`: by name and date. */
+export interface PlacedRows {
+  clear(): unknown;
+  put(name: string, date: string): unknown;
+  remove(name: string): unknown;
+}
+
+/** Equal dates, and an unreadable date. */
+const PLACED: ReadonlyArray<readonly [string, string]> = [
+  ['a', '2025-01-05'],
+  ['b', '2025-01-04T10:00:00'],
+  ['c', '2025-01-04T10:00:00'],
+  ['d', '2025-01-03'],
+  ['e', ''],
+  ['f', '2025-01-02'],
+];
+
+/** The writes between two windows: none, three deletes, a newest record, one of a held date, an oldest one. */
+const WRITES: ReadonlyArray<(r: PlacedRows) => unknown> = [
+  () => {},
+  (r) => r.remove('a'),
+  (r) => r.remove('b'),
+  (r) => r.remove('c'),
+  (r) => r.put('z', '2025-01-09'),
+  (r) => r.put('bb', '2025-01-04T10:00:00'),
+  (r) => r.put('y', '2024-12-31'),
+];
+
+/**
+ * A register's windows asked after places: from the first window, each asked after the last
+ * one's "next" (telling in "before" how many rows came before it), they give the whole list once.
+ * Then, for each of the writes above made between a first window of two and the next: that
+ * window's "before" and the names of its rows.
+ */
+export async function windowsAfterPlaces(
+  ask: (window: Row) => Promise<Row | null>,
+  name: (row: Row) => unknown,
+  records: PlacedRows,
+): Promise<Array<{ before: unknown; rows: unknown[] }>> {
+  const names = (a: Row | null) => rowsOf(a).map(name);
+  const seed = async () => {
+    await records.clear();
+    for (const [n, date] of PLACED) await records.put(n, date);
+  };
+  await seed();
+  const whole = names(await ask({}));
+  const walked: unknown[] = [];
+  let a = await ask({ window_offset: '0', window_size: '2' });
+  for (;;) {
+    walked.push(...names(a));
+    if (typeof a?.next !== 'string') break;
+    a = await ask({ window_after: a.next, window_size: '2' });
+    expect(a?.before).toBe(walked.length);
+  }
+  expect(walked).toEqual(whole);
+  const out: Array<{ before: unknown; rows: unknown[] }> = [];
+  for (const write of WRITES) {
+    await seed();
+    const first = await ask({ window_offset: '0', window_size: '2' });
+    await write(records);
+    const next = await ask({ window_after: first?.next, window_size: '2' });
+    out.push({ before: next?.before, rows: names(next) });
+  }
+  return out;
+}
+
+/** What `windowsAfterPlaces` answers for a register of newest first, equal dates by key. */
+export const WINDOWS_AFTER_PLACES_BY_KEY = [
+  { before: 2, rows: ['c', 'd'] },
+  { before: 1, rows: ['c', 'd'] },
+  { before: 1, rows: ['c', 'd'] },
+  { before: 2, rows: ['d', 'f'] },
+  { before: 3, rows: ['c', 'd'] },
+  { before: 2, rows: ['bb', 'c'] },
+  { before: 2, rows: ['c', 'd'] },
+];

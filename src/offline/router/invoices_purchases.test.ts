@@ -23,6 +23,8 @@ import {
   rowsOf,
   storeState,
   expectWindowsOfWhole,
+  WINDOWS_AFTER_PLACES_BY_KEY,
+  windowsAfterPlaces,
 } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
 import { _buyInvoiceOrdinals } from './invoices_purchases';
@@ -423,6 +425,19 @@ describe('the purchase list', () => {
     expect((await del({ id: String(shown), store_id: '1' }))?.status).toBe('success');
     expect(await check({ q: '1-o' })).toEqual(['p3', 'pa', 'p2', 'p9', 'p0', 'p7']);
     expect(rowsOf(await list({ store_id: '1', q: '1-O-C', window_size: '5' }))[0].total_afterTax).toBe('31.0');
+  });
+
+  it('answers the window after a place, so a write between two windows neither repeats a purchase nor skips one', async () => {
+    const got = await windowsAfterPlaces(
+      (w) => list({ store_id: '1', ...w }),
+      (r) => r.uuid,
+      {
+        clear: () => box('buy_invoices').clear(),
+        put: (uuid, date) => putBuyInvoice({ uuid, invoiceNumber: uuid, date, total: 1 }),
+        remove: (uuid) => box('buy_invoices').delete(uuid),
+      },
+    );
+    expect(got).toEqual(WINDOWS_AFTER_PLACES_BY_KEY);
   });
 
   it('numbers local purchases as the dates order them, oldest first, equal dates by uuid, unreadable dates last', async () => {

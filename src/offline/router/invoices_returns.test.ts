@@ -23,6 +23,7 @@ import {
   rowsOf,
   storeState,
   expectWindowsOfWhole,
+  windowsAfterPlaces,
 } from './invoice_test_support';
 import { dparse } from '../../constants/num_utils';
 import { putClient, putProduct, putQty, putUser } from './small_entities_test_support';
@@ -411,6 +412,36 @@ describe('the return lists', () => {
       held.push({ id: '9', store_id: '1', date: '2024-03-09', total: 1 });
       fx.meta().put(`cache_${kind}`, held);
       expect(await check({})).toEqual(['9', '3', '8', '1', '7', '4']);
+    },
+  );
+
+  it.each(['sell_back', 'buy_back'] as const)(
+    'the %s list answers the window after a place, so a write between two windows neither repeats a return nor skips one',
+    async (kind) => {
+      const key = `cache_${kind}`;
+      const got = await windowsAfterPlaces(
+        (w) => list(kind, w),
+        (r) => r.local_id,
+        {
+          clear: () => fx.meta().put(key, []),
+          put: (id, date) => fx.meta().put(key, [...cached(kind), { id, store_id: '1', date, total: 1 }]),
+          remove: (id) =>
+            fx.meta().put(
+              key,
+              cached(kind).filter((e) => e.id !== id),
+            ),
+        },
+      );
+      // Equal dates by the larger local id first.
+      expect(got).toEqual([
+        { before: 2, rows: ['b', 'd'] },
+        { before: 1, rows: ['b', 'd'] },
+        { before: 2, rows: ['d', 'f'] },
+        { before: 1, rows: ['b', 'd'] },
+        { before: 3, rows: ['b', 'd'] },
+        { before: 2, rows: ['bb', 'b'] },
+        { before: 2, rows: ['b', 'd'] },
+      ]);
     },
   );
 

@@ -9,6 +9,8 @@ import {
   type Row,
   rowsOf,
   expectWindowsOfWhole,
+  WINDOWS_AFTER_PLACES_BY_KEY,
+  windowsAfterPlaces,
 } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
@@ -210,6 +212,20 @@ describe('the sales register', () => {
     await putSellInvoice({ uuid: 's8', serverId: 108, date: '2025-01-02T11:00:00', totalAfterTax: 9, notPaid: 1 });
     await HiveSetup.box(BoxNames.sell_invoices).delete('s3');
     expect(await check({ q: '10' })).toEqual([108, 101, 102, 104]);
+  });
+
+  it('answers the window after a place, so a write between two windows neither repeats a sale nor skips one', async () => {
+    const invoices = () => HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices);
+    const got = await windowsAfterPlaces(
+      (w) => register({ store_id: '1', ...w }),
+      (r) => r.invoice_number,
+      {
+        clear: () => invoices().clear(),
+        put: (uuid, date) => putSellInvoice({ uuid, invoiceNumber: uuid, date }),
+        remove: (uuid) => invoices().delete(uuid),
+      },
+    );
+    expect(got).toEqual(WINDOWS_AFTER_PLACES_BY_KEY);
   });
 
   it("finds a sale by an invoice number that holds the heads' separator, with its client and amounts", async () => {

@@ -1,0 +1,41 @@
+// @vitest-environment happy-dom
+import { cleanup, render, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { salesFixture } from '../../controllers/sales_test_support';
+import { dayText } from '../../controllers/sell_invoices_controller';
+import { BuyBackInvoices, BuyInvoices } from '../buy_registers/buy_register_screens';
+import { SalesBackInvoices } from '../sales_back_invoices/sales_back_invoices';
+import { SalesInvoices } from '../sales_invoices/sales_invoices';
+
+const fx = salesFixture();
+afterEach(cleanup);
+
+const shownCount = () => document.querySelector('[data-testid="rg-count"]')?.textContent;
+
+describe('a register shown', () => {
+  it.each<[string, () => ReactElement, string, boolean]>([
+    ['sales', () => <SalesInvoices />, '/sell_invoices/search.php', true],
+    ['sales-return', () => <SalesBackInvoices />, '/sell_back_products/search.php', true],
+    ['purchase', () => <BuyInvoices />, '/buy_invoice/search.php', false],
+    ['purchase-return', () => <BuyBackInvoices />, '/buy_back/search.php', false],
+  ])(
+    'the %s register lists its period at once, and shown again lists what was saved meanwhile',
+    async (_, screen, path, lastDays) => {
+      const saved = [{ id: 1, date: '2026-12-28 10:00:00', total_afterTax: '5', not_paid: '0' }];
+      fx.answers.set(path, () => ({ status: 'success', data: saved }));
+      const first = render(screen());
+      await waitFor(() => expect(shownCount()).toBe('1'));
+      // One search as it opens, with the period its band shows.
+      const now = new Date();
+      const start = lastDays ? dayText(new Date(now.getTime() - 10 * 86_400_000)) : '';
+      const end = lastDays ? `${dayText(now)}-23:59:59` : '';
+      expect(fx.forms(path)).toEqual([expect.objectContaining({ q: '', start_date: start, end_date: end })]);
+      first.unmount();
+      saved.unshift({ id: 2, date: '2026-12-28 11:00:00', total_afterTax: '7', not_paid: '0' });
+      render(screen());
+      await waitFor(() => expect(shownCount()).toBe('2'));
+      expect(fx.forms(path)).toHaveLength(2);
+    },
+  );
+});
