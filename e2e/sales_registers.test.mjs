@@ -135,6 +135,18 @@ test('sales register offline: the day sales, their count and total, search, peri
   await shot(page, 'sales-register-390-ar', SHOTS);
   await home(page);
 
+  // A sale saved while the register is closed is listed when it is opened again.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByTestId('open-sales').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  const d = await sell(page, ['9102']);
+  await home(page);
+  await openDrawerEntry(page, 'drawer-sales-invoices');
+  await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
+  await textBecomes(page, 'rg-count', '4');
+  await cards(page).filter({ hasText: d.number }).waitFor({ timeout: 10000 });
+  await home(page);
+
   // The sales-return register opens over its own rows.
   await page.setViewportSize({ width: 1280, height: 800 });
   await openDrawerEntry(page, 'drawer-sales-back');

@@ -216,7 +216,8 @@ export abstract class RegisterController<R extends TotalRow = SellInvoices> exte
     this.update();
     let answer: Answer = { status: 'fail' };
     let rows: R[] | null = null;
-    const period = body.q.trim() === '' ? { start: body.start_date, end: body.end_date } : null;
+    const dated = body.start_date !== '' || body.end_date !== '';
+    const period = dated ? { start: body.start_date, end: body.end_date } : null;
     try {
       const got = await this.postRequest(this.url(this.kind.searchPath), this.windowed(body, 0));
       // Only a good answer replaces the rows: a failed one, even one carrying rows, does not.
