@@ -144,7 +144,8 @@ test('sales register offline: the day sales, their count and total, search, peri
   await openDrawerEntry(page, 'drawer-sales-invoices');
   await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
   await textBecomes(page, 'rg-count', '4');
-  await cards(page).filter({ hasText: d.number }).waitFor({ timeout: 10000 });
+  // The newest first.
+  assert.ok((await cards(page).first().textContent()).startsWith(d.number), `sale ${d.number} listed first`);
   await home(page);
 
   // The sales-return register opens over its own rows.
