@@ -1070,9 +1070,9 @@ export function returnsOf(kind: 'sell_back' | 'buy_back', s: Scope): Row[] {
 export const isExpenseProcess = (process: string | null | undefined) =>
   (process ?? '').includes(EXPENSE_WORD) || (process ?? '').trim() === 'صرف';
 
-/** Money movements carry a day only: a shift counts those of its days. */
+/** A shift counts the money movements of its hours, and those that carry no time by their day. */
 export interface ExpenseScope extends Scope {
-  days?: (date: string) => boolean;
+  days?: (date: string, time: string) => boolean;
 }
 
 const EXPENSES: Only<Movement> = { name: 'expenses', keep: (m) => isExpenseProcess(m.process) };
@@ -1084,7 +1084,7 @@ function movementsIn(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope, only?:
   for (const [day, list] of datedRecords(box, s, only))
     for (const m of list) {
       if (!live(m) || !sameOrOpen(s.store, m.storeId) || !sameOrOpen(s.user, m.addedBy)) continue;
-      if (!inScopePeriod(s, day, m.date) || (s.days && !s.days(m.date ?? ''))) continue;
+      if (!inScopePeriod(s, day, m.date) || (s.days && !s.days(m.date ?? '', m.time ?? ''))) continue;
       if (only && !only.keep(m)) continue;
       out.push(m);
     }
@@ -1113,7 +1113,7 @@ export function expenseRows(s: ExpenseScope): Row[] {
     for (const r of list) {
       if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
       if (!sameOrOpen(s.user, _toInt(r.added_by)) || !inScopePeriod(s, day, r.date)) continue;
-      if (s.days && !s.days(text(r.date))) continue;
+      if (s.days && !s.days(text(r.date), text(r.time))) continue;
       out.push(r);
     }
   return out;
