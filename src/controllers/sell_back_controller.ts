@@ -38,6 +38,7 @@ import { productFromRow } from './sales_controller';
 import { MoreOptions } from '../models/more_options';
 import type { Options } from '../offline/sales_cache_helper';
 import type { DiscountModel } from '../models/discount_model';
+import { isAddOnLine } from '../offline/add_on_line';
 
 // The sales return in progress: the lines taken back (looked up from the sale, or picked from the
 // catalogue at their sell prices), each looked-up line bounded by what the sale has left to give
@@ -108,7 +109,7 @@ export function lookedUpLine(row: Json, date: string): SelectedSalesModel {
     cat_name: '',
     buy_price: row.buy_price ?? null,
     service: row.service ?? null,
-    units: [unit],
+    units: isAddOnLine(row) ? null : [unit],
     total: lineTotal(quantity, price),
   });
 }
