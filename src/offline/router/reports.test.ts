@@ -182,6 +182,16 @@ describe('offline reports over one day', () => {
     });
   });
 
+  it('the tax totals count a sale by the one amount the other reports count', async () => {
+    // A taxed sale of 115 and an untaxed one kept without its total after tax (100 after discount).
+    await putSellInvoice({ date: DAY, total: 100, totalAfterDiscount: 100, totalAfterTax: 115, taxValue: 15 });
+    await putSellInvoice({ date: DAY, total: 100, totalAfterDiscount: 100, totalAfterTax: 0, taxValue: 0 });
+    const summary = await post('/reports/summarize.php', { store_id: '1', week: '', date: DAY });
+    const income = await post('/reports/income.php', ONE_DAY);
+    const totals = await post('/reports/totaltaxreport.php', ONE_DAY);
+    expect([summary?.sales, income?.sell_total, totals?.sell_total, totals?.total]).toEqual([215, 215, 215, 215]);
+  });
+
   it('the profit answers agree with the summary on the same day', async () => {
     await buildDay();
     const profit = await post('/reports/profit.php', ONE_DAY);
