@@ -567,13 +567,13 @@ export class SalesBackController extends Crud {
   }
 
   /**
-   * A typed quantity or price. A looked-up line's quantity above what the sale left is refused
-   * (false) and the line keeps its quantity.
+   * A typed quantity or price; an empty box counts 0 and the line stays. A looked-up line's
+   * quantity above what the sale left is refused (false) and the line keeps its quantity.
    */
   setLineValue(index: number, field: 'price' | 'quantity', typed: string): boolean {
     const line = this.selectedSales[index];
     if (!line) return false;
-    const read = readAmount(typed, { zero: true });
+    const read = readAmount(typed, { zero: true, emptyAs: 0 });
     if (!read.ok) {
       this.update();
       return false;
