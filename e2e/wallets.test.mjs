@@ -184,7 +184,7 @@ test('offline loyalty: the rate set in the settings, a sale earning points at it
   assert.deepEqual(errors, []);
 });
 
-test('a wallet deposit for a client made here: a typed commission, Arabic-Indic digits, the client recorded, the dialog closed', async () => {
+test('a wallet deposit for a client made here: the commission of the percent, Arabic-Indic digits, the client recorded, the dialog closed', async () => {
   const { page, errors } = await newPage();
   await logIn(page, host.url);
 
@@ -207,6 +207,11 @@ test('a wallet deposit for a client made here: a typed commission, Arabic-Indic 
   await page.locator('[data-testid="wallet-buttons"] button').first().click();
   assert.match(await okResult(page), /تم اضافة المحفظة بنجاح/);
   await page.getByTestId('wallet-row').filter({ hasText: '01099990000' }).waitFor({ timeout: 10000 });
+  await page.getByTestId('wallet-commission-button').click();
+  const percents = page.getByTestId('wallet-commission');
+  await percents.getByTestId('wallet-deposit-percent').fill('2');
+  await percents.getByRole('button', { name: 'اتمام' }).click();
+  await percents.waitFor({ state: 'detached' });
   await page.getByTestId('wallet-tab-1').click();
   await page.getByTestId('wallet-cards').waitFor({ timeout: 10000 });
   await page.getByTestId('wallet-card').first().locator('button').first().click();
@@ -216,10 +221,12 @@ test('a wallet deposit for a client made here: a typed commission, Arabic-Indic 
   const dialog = page.getByTestId('wallet-money-dialog');
   await page.getByTestId('wallet-amount').fill('٢٠٠');
   assert.equal(await page.getByTestId('wallet-amount').inputValue(), '200');
-  await page.getByTestId('wallet-commission-field').fill('1');
+  // 2 % of 200: shown, not typed.
+  assert.equal(await page.getByTestId('wallet-commission-field').inputValue(), '4.0');
+  assert.equal(await page.getByTestId('wallet-commission-field').getAttribute('readonly'), '');
   await page.getByTestId('wallet-client').selectOption({ label: 'كريم المحفظة' });
-  // Amount and commission together are 201: paying 202 is more, paying 201 is all of it.
-  await page.getByTestId('wallet-paid').fill('202');
+  // Amount and commission together are 204: paying 205 is more.
+  await page.getByTestId('wallet-paid').fill('205');
   await dialog.getByRole('button', { name: 'اتمام' }).click();
   assert.match(await okResult(page, 'error'), /المدفوع اكبر من المبلغ مع العمولة/);
   await page.getByTestId('wallet-paid').fill('150');
@@ -228,9 +235,9 @@ test('a wallet deposit for a client made here: a typed commission, Arabic-Indic 
   await dialog.waitFor({ state: 'detached' });
   const moves = page.getByTestId('wallet-moves').locator('li');
   await moves.first().waitFor({ timeout: 10000 });
-  assert.match(await moves.first().innerText(), /201/);
+  assert.match(await moves.first().innerText(), /204/);
 
-  // The client owes what was not paid: 201 − 150.
+  // The client owes what was not paid: 204 − 150.
   await page.goto(host.url);
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
   await page.getByTestId('open-clients').click();
@@ -238,6 +245,6 @@ test('a wallet deposit for a client made here: a typed commission, Arabic-Indic 
   await page.waitForSelector('[data-screen="party-account"]');
   const line = page.getByTestId('statement-line').first();
   await line.waitFor({ timeout: 10000 });
-  assert.match(await line.innerText(), /51/);
+  assert.match(await line.innerText(), /54/);
   assert.deepEqual(errors, []);
 });

@@ -45,6 +45,7 @@ import { chosenDiscount, loadDiscounts } from './invoice_core/named_discount';
 import { partyById, readSuppliers } from './invoice_core/party';
 import { loginController } from './login_controller';
 import { SettingsController } from './settings_controller';
+import { isAddOnLine } from '../offline/add_on_line';
 
 // What the purchase and the purchase return share: a cart of lines priced at the units' buy
 // prices, the money chain, the supplier chosen by its id, and the catalogue lists their screens
@@ -125,7 +126,8 @@ export function lineOfInvoiceRow(row: Json, date: string, stock: number): Select
             : textForm(row.barcode),
       buy_price: price,
       service: row.service ?? null,
-      units: [unit],
+      // An add-on's line carries no units, on every road it comes back by.
+      units: isAddOnLine(row) ? null : [unit],
       total: lineTotal(quantity, price),
     },
   );

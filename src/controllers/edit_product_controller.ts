@@ -14,7 +14,7 @@ import { TextEditingController } from '../widgets/text_editing_controller';
 import { loginController } from './login_controller';
 import { isRow } from './master_crud';
 import { ProductCollectController, productCollectController } from './product_collect_controller';
-import { refreshSalesProducts } from './product_reports';
+import { refreshSalesProducts } from './sales_products_refresh';
 import { lineList, loadCategories, PRODUCT_KINDS, ProductsController, unitLines } from './products_controller';
 
 // The edit-product form: what it holds of the product being edited, its lookups, and the

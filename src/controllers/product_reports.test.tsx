@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { unitWindowsModel } from '../models/products_reports';
 import { UsersModel } from '../models/users_model';
 import { FakeFilePicker, setFilePicker } from '../platform/file_picker';
 import { Nav, NavHost } from '../platform/nav';
@@ -9,8 +10,10 @@ import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { setScreenMetricsForTests } from '../platform/screen';
 import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
+import { EditProductsController } from './edit_product_controller';
 import { loginController } from './login_controller';
 import { PERCENT_EMPTY, PERCENT_INVALID, ProductsReportsController, readPercentage } from './product_reports';
+import { ProductsController } from './products_controller';
 
 type Call = { path: string; body: Record<string, unknown> };
 
@@ -56,6 +59,29 @@ afterEach(() => {
   vi.useRealTimers();
   setScreenMetricsForTests(null);
   setFilePicker(null);
+});
+
+describe('the start', () => {
+  it('loads the size names, so that an edit sends a unit row without a name under the first size', async () => {
+    const sizes = vi.spyOn(ProductsController.prototype, 'postRequest').mockImplementation((u) =>
+      Promise.resolve(
+        (u.endsWith('/unit_name/view.php')
+          ? {
+              status: 'success',
+              data: [
+                { id: 1, name: 'حبة' },
+                { id: 2, name: 'كرتونة' },
+              ],
+            }
+          : { status: 'fail' }) as never,
+      ),
+    );
+    await controller(3);
+    expect(sizes.mock.calls.map(([u]) => u).filter((u) => u.endsWith('/unit_name/view.php'))).toHaveLength(1);
+    const edit = new EditProductsController();
+    edit.unitsList = [new unitWindowsModel({ name: '', sell_price1: '4' })];
+    expect((JSON.parse(edit.editBody().units).data as Array<{ name: string }>).map((u) => u.name)).toEqual(['حبة']);
+  });
 });
 
 describe('the product search', () => {

@@ -11,7 +11,7 @@ import { TextEditingController } from '../widgets/text_editing_controller';
 import { ALERT_TITLE, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { loginController } from './login_controller';
 import { isRow, type Row } from './master_crud';
-import { refreshSalesProducts } from './product_reports';
+import { refreshSalesProducts } from './sales_products_refresh';
 
 // The add-product form: what the user types and picks, the lookup lists it offers, one add
 // request and the reset after a success.

@@ -14,6 +14,7 @@ import { loginController, sessionScreens } from './login_controller';
 import { MSG_LOCK_REFUSED, type SalesController, salesSeams } from './sales_controller';
 import { SALES_SCREEN_1, SALES_SCREEN_2 } from './settings_controller';
 import { salesFixture, settle } from './sales_test_support';
+import { saleLineItem } from './sales_save';
 
 const fx = salesFixture();
 
@@ -207,6 +208,15 @@ describe('taking back held and reserved invoices', () => {
       '26.0',
       '0',
     ]);
+  });
+
+  it('an add-on held as one comes back as an add-on line, which the sale books as one', async () => {
+    const c = await fx.controller();
+    c.pendingInvoices = [PenndingInvoices.fromJson({ id: 1 })];
+    const addOn = { pro_id: 9, quantity: '1', sell_price: '2', name: 'جبنة', barcode: '0', unit_id: '0' };
+    c.pendingProducts = [ProductsPennding.fromJson({ ...addOn, unit_name: 'وحدة' })];
+    c.pendingInvoiceSearch('pending');
+    expect(c.cartLines.map((l) => [l.units, saleLineItem(l).addOn])).toEqual([[null, true]]);
   });
 
   it('a line whose quantity is no number stops the rebuild there', async () => {

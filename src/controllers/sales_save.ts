@@ -143,21 +143,23 @@ function lenientNumber(value: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** The repository's line of a cart line. */
+/** The repository's line of a cart line; an add-on's is kept as the sale's form sends it. */
 export function saleLineItem(line: SelectedSalesModel): SaleLineItem {
   const unit = line.chosenUnit;
+  const addOn = line.units === null;
   return {
     productId: optionalInt(line.id),
-    barcode: line.barcode,
+    barcode: addOn ? '0' : line.barcode,
     name: line.name ?? '',
     service: line.service === null || line.service === undefined ? null : textForm(line.service),
     quantity: lenientNumber(line.quantity, 1),
     sellPrice: lenientNumber(line.price, 0),
     buyPrice: lenientNumber(line.buy_price, 0),
     unitQuantity: unit ? (optionalInt(unit.units_num) ?? 1) : 1,
-    unitId: unit ? optionalInt(unit.id) : null,
-    unitName: unit && unit.name !== null && unit.name !== undefined ? textForm(unit.name) : null,
+    unitId: unit ? optionalInt(unit.id) : addOn ? 0 : null,
+    unitName: unit && unit.name !== null && unit.name !== undefined ? textForm(unit.name) : addOn ? UNIT_WORD : null,
     relatedId: optionalInt(line.related_id),
+    addOn,
   };
 }
 

@@ -77,6 +77,12 @@ describe('the return cart', () => {
     expect(c.setLineValue(0, 'quantity', '4')).toBe(false);
     expect(c.setLineValue(0, 'quantity', '2')).toBe(true);
     expect(c.cartTotal).toBe(135);
+    // An empty box is a quantity of 0: the line stays, at a total of 0.
+    expect(c.setLineValue(0, 'quantity', '')).toBe(true);
+    expect([c.selectedSales.length, c.selectedSales[0].quantity, c.selectedSales[0].total, c.cartTotal]).toEqual([
+      2, 0, 0, 115,
+    ]);
+    expect(c.setLineValue(0, 'quantity', '2')).toBe(true);
     // A scan of the looked-up product raises its line only up to the bound.
     const tea = product(3, { units: [{ sell: 10, barcode: '33' }] });
     c.storeProducts = [tea];

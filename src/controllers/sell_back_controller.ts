@@ -38,6 +38,7 @@ import { productFromRow } from './sales_controller';
 import { MoreOptions } from '../models/more_options';
 import type { Options } from '../offline/sales_cache_helper';
 import type { DiscountModel } from '../models/discount_model';
+import { isAddOnLine } from '../offline/add_on_line';
 
 // The sales return in progress: the lines taken back (looked up from the sale, or picked from the
 // catalogue at their sell prices), each looked-up line bounded by what the sale has left to give
@@ -108,7 +109,7 @@ export function lookedUpLine(row: Json, date: string): SelectedSalesModel {
     cat_name: '',
     buy_price: row.buy_price ?? null,
     service: row.service ?? null,
-    units: [unit],
+    units: isAddOnLine(row) ? null : [unit],
     total: lineTotal(quantity, price),
   });
 }
@@ -566,13 +567,13 @@ export class SalesBackController extends Crud {
   }
 
   /**
-   * A typed quantity or price. A looked-up line's quantity above what the sale left is refused
-   * (false) and the line keeps its quantity.
+   * A typed quantity or price; an empty box counts 0 and the line stays. A looked-up line's
+   * quantity above what the sale left is refused (false) and the line keeps its quantity.
    */
   setLineValue(index: number, field: 'price' | 'quantity', typed: string): boolean {
     const line = this.selectedSales[index];
     if (!line) return false;
-    const read = readAmount(typed, { zero: true });
+    const read = readAmount(typed, { zero: true, emptyAs: 0 });
     if (!read.ok) {
       this.update();
       return false;

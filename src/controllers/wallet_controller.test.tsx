@@ -172,10 +172,10 @@ describe('deposits and withdrawals', () => {
   });
 
   it.each([
-    ['201', null, { percentage: '1.0', paid: '201', not_paid: '0.0' }],
-    ['200.5', null, { percentage: '1.0', paid: '200.5', not_paid: '0.5' }],
-    ['202', MSG_PAID_TOO_MUCH, null],
-  ])('a commission of 1 typed for 200, the client paying %s', async (paid, refusal, sent) => {
+    ['204', null, { percentage: '4.0', paid: '204', not_paid: '0.0' }],
+    ['200.5', null, { percentage: '4.0', paid: '200.5', not_paid: '3.5' }],
+    ['205', MSG_PAID_TOO_MUCH, null],
+  ])('a deposit of 200 at 2 percent, the client paying %s', async (paid, refusal, sent) => {
     const c = make();
     await c.getPercentWallets();
     const calls = stub(c, limits(0, 0));
@@ -183,7 +183,8 @@ describe('deposits and withdrawals', () => {
     c.clients = [Client.fromJson({ id: -5, name_arabic: 'سعيد' })];
     c.selectClient(-5);
     c.amountController.text = '200';
-    c.commissionController.text = '1';
+    // Whatever stands in the commission's field, the commission is the percent's.
+    c.commissionController.text = '2';
     c.paidController.text = paid;
     await c.confirmMovement(MOVE_KINDS.deposit, WALLET, () => {});
     await settle(0);

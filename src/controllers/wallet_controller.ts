@@ -297,15 +297,25 @@ export class WalletController extends MasterCrud {
   // ---------------------------------------------------------------------------------------
   // Deposit and withdrawal
 
-  /** The commission typed in its field, else the kind's percent of the amount. */
+  /** A typed figure of the form; an empty one counts 0, one that cannot be read is none. */
+  private figure(text: string): number | null {
+    const read = readAmount(text, { zero: true, emptyAs: 0 });
+    return read.ok ? read.value : null;
+  }
+
+  /** The commission: the amount at the kind's percent; nothing typed in its field counts. */
   commission(kind: MoveKind): number {
-    const typed = readAmount(this.commissionController.text, { zero: true });
-    if (typed.ok) return typed.value;
-    return (dparse(this.amountController.text) * dparse(this[kind.percent].text)) / 100;
+    const amount = this.figure(this.amountController.text);
+    const percent = this.figure(this[kind.percent].text);
+    return amount === null || percent === null ? 0 : (amount * percent) / 100;
   }
 
   remainder(kind: MoveKind): number {
-    return dparse(this.amountController.text) + this.commission(kind) - dparse(this.paidController.text);
+    return (
+      (this.figure(this.amountController.text) ?? 0) +
+      this.commission(kind) -
+      (this.figure(this.paidController.text) ?? 0)
+    );
   }
 
   /** Why the form cannot be sent as it stands; none when it can. */
@@ -316,8 +326,8 @@ export class WalletController extends MasterCrud {
     const read = readAmount(amount);
     if (!read.ok) return read.reason === 'zero' ? MSG_AMOUNT_NOT_POSITIVE : AMOUNT_REFUSAL_TEXT[read.reason];
     const a = read.value;
-    const commission = readAmount(this.commissionController.text, { zero: true, emptyAs: 0 });
-    if (!commission.ok) return AMOUNT_REFUSAL_TEXT[commission.reason];
+    // a percent that cannot be read would book a commission of nothing
+    if (this.figure(this[kind.percent].text) === null) return AMOUNT_REFUSAL_TEXT.unreadable;
     if (this.selectedClientName === null) return null;
     const paidText = this.paidController.text;
     const paidCheck = validInput(paidText, 1, 30);

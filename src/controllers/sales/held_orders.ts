@@ -20,6 +20,7 @@ import { pendingLineEntries, sameId, strictNumber } from '../sales_cart';
 import { type Answer, OFFER_STOCK, answerMap, isMap, succeeded, timedResult } from './answers';
 import { salesSeams } from './seams';
 import type { SalesController } from '../sales_controller';
+import { isAddOnLine } from '../../offline/add_on_line';
 
 // Held and reserved orders: holding or reserving the cart (with the reservation's kitchen tickets),
 // the held and reserved lists, taking one back into the cart (also by its table), and moving or
@@ -347,7 +348,7 @@ function rebuildFromPending(c: SalesController, mode: 'pending' | 'saved', invoi
           service: r.service,
           moretax: r.moretax,
           moretaxvalue: r.moretaxvalue,
-          units: [unit],
+          units: isAddOnLine({ barcode: r.barcode, unit_id: r.unitId, unit_name: r.unitName }) ? null : [unit],
           cat_name: '',
           old: mode === 'saved' ? 1 : 0,
         },

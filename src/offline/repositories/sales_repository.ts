@@ -9,6 +9,7 @@ import { BoxStillReading, Hive, warmInSlices } from '../../platform/box_store';
 import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
+import { isAddOnLine } from '../add_on_line';
 import { currentDeviceId } from '../device_id';
 import { invoiceHighWater, raiseInvoiceHighWater } from '../invoice_high_water';
 import { BoxNames, HiveSetup, SALE_HISTORY_BOXES, warmNewUuids } from '../hive_setup';
@@ -66,6 +67,18 @@ export interface SaleLineItem {
   unitId?: number | null;
   unitName?: string | null;
   relatedId?: number | null;
+  /** An add-on's line (the screen's mark); one shaped as an add-on's is one too. */
+  addOn?: boolean;
+}
+
+/** Whether a sale line is an add-on's, by its mark or its shape. */
+export function isAddOnItem(item: SaleLineItem): boolean {
+  return isAddOnLine({
+    more_option: item.addOn ? '1' : '',
+    barcode: item.barcode,
+    unit_id: item.unitId,
+    unit_name: item.unitName,
+  });
 }
 
 export interface SaleResult {
@@ -562,7 +575,11 @@ export class SalesRepository {
     const products = new ProductSearch(items.length > 0 ? HiveSetup.box<ProductLocal>(BoxNames.products) : null);
     const linesBox = items.length > 0 ? HiveSetup.writableBox<unknown>(BoxNames.sell_products) : null;
     for (const item of items) {
-      const { productId, productUuid } = this._resolveProduct(products, item);
+      // An add-on keeps its own id: a product of that id is not the line's, nor is its stock.
+      const addOn = isAddOnItem(item);
+      const { productId, productUuid } = addOn
+        ? { productId: item.productId ?? null, productUuid: null }
+        : this._resolveProduct(products, item);
       const line = new SellProductLocal({
         uuid: HiveSetup.newUuid(linesBox!),
         serverId: null,
@@ -588,7 +605,7 @@ export class SalesRepository {
       });
       lines.push(line);
       const word = wordOf(item.service);
-      if (productUuid && !SERVICE_WORDS.has(word)) {
+      if (productUuid && !addOn && !SERVICE_WORDS.has(word)) {
         const pieces = item.quantity * item.unitQuantity;
         const { before } = this.products.stageAdjust(stock, productId, productUuid, storeId, userId, -pieces);
         movements.push(this._movement(ctx, productId, productUuid, pieces, before, ''));

@@ -6,6 +6,7 @@
 import { appTime } from '../../constants/num_utils';
 import { Hive, boxIndex } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
+import { isAddOnLine } from '../add_on_line';
 import { BuyPricePolicy, type BuyPricePolicyWord, computeBuyPrice } from '../buy_price_policy';
 import { type BoxName, BoxNames, HiveSetup } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
@@ -438,7 +439,7 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
           plan.put(linesBox as Box<unknown>, line.uuid, line);
 
           // An add-on's id may be a product's too: its line books nothing on that product.
-          if (str(item.more_option) === '1') {
+          if (isAddOnLine(item)) {
             handled.push({ ...item });
             continue;
           }

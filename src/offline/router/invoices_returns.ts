@@ -61,6 +61,7 @@ import { _findStoreQty } from './store_qty_finder';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
 import { _resolveUserName, _safeJsonDecode, _toDouble, _toInt } from './values';
+import { isAddOnLine } from '../add_on_line';
 import {
   countReturned,
   docNames,
@@ -143,6 +144,10 @@ type ReturnDocLine = {
   invoiceUuid: string;
   proId: number | null;
   proUuid: string | null;
+  barcode: string | null;
+  unitName: string | null;
+  /** Sale lines keep their unit's id; purchase lines do not. */
+  unitId?: number | null;
   name: string;
   quantity: number;
   unitNum: number;
@@ -180,6 +185,8 @@ function invoiceLines(kind: ReturnKind, doc: ReturnDoc): ReturnDocLine[] {
 function invoicedQuantities(kind: ReturnKind, doc: ReturnDoc): Map<string, number> {
   const out = new Map<string, number>();
   for (const l of invoiceLines(kind, doc)) {
+    // An add-on's line holds none of the product that may share its id.
+    if (isAddOnLine({ barcode: l.barcode, unit_id: l.unitId, unit_name: l.unitName })) continue;
     const key = productKey(l.proId, l.proUuid, l.name.trim());
     if (key !== null) out.set(key, (out.get(key) ?? 0) + l.quantity * l.unitNum);
   }

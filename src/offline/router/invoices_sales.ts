@@ -6,6 +6,7 @@ import { parseAppDate, roundDouble } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
 import type { Box } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
+import { isAddOnLine } from '../add_on_line';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SellProductLocal } from '../models/sell_product_local';
@@ -81,6 +82,7 @@ export function _parseSaleItems(body: Row): SaleLineItem[] {
         unitId: _toInt(line.unit_id),
         unitName: textOrNull(line, 'unit_name'),
         relatedId: _toInt(line.related_id),
+        addOn: isAddOnLine(line),
       });
     }
   } catch {

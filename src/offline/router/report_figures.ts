@@ -780,10 +780,19 @@ export function linesOfSales(sales: readonly SaleOfLines[]): SellProductLocal[] 
 /** What a report reads of a sold line. */
 export type ReportLine = Pick<
   SellProductLocal,
-  'invoiceUuid' | 'proId' | 'name' | 'quantity' | 'sellPrice' | 'buyPrice' | 'deletedAt'
+  'invoiceUuid' | 'proId' | 'proUuid' | 'name' | 'quantity' | 'sellPrice' | 'buyPrice' | 'deletedAt'
 >;
 
-const REPORT_LINE_FIELDS = ['invoiceUuid', 'proId', 'name', 'quantity', 'sellPrice', 'buyPrice', 'deletedAt'] as const;
+const REPORT_LINE_FIELDS = [
+  'invoiceUuid',
+  'proId',
+  'proUuid',
+  'name',
+  'quantity',
+  'sellPrice',
+  'buyPrice',
+  'deletedAt',
+] as const;
 
 const plainNumber = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && !Object.is(n, -0);
 
@@ -793,6 +802,7 @@ function plainLine(l: ReportLine): boolean {
     typeof l.invoiceUuid === 'string' &&
     typeof l.name === 'string' &&
     (l.proId === null || plainNumber(l.proId)) &&
+    (l.proUuid === null || (typeof l.proUuid === 'string' && l.proUuid !== '')) &&
     plainNumber(l.quantity) &&
     plainNumber(l.sellPrice) &&
     plainNumber(l.buyPrice) &&
@@ -808,6 +818,7 @@ function plainLine(l: ReportLine): boolean {
 const LINE_COLUMNS = [
   ['reportLine.sale', (l: ReportLine) => (plainLine(l) ? l.invoiceUuid : 0)],
   ['reportLine.product', (l: ReportLine) => l.proId ?? ''],
+  ['reportLine.productUuid', (l: ReportLine) => l.proUuid ?? ''],
   ['reportLine.name', (l: ReportLine) => l.name],
   ['reportLine.quantity', (l: ReportLine) => l.quantity],
   ['reportLine.sell', (l: ReportLine) => l.sellPrice],
@@ -859,13 +870,15 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLi
   const n = keys.length;
   const lines: ReportLine[] = [];
   if (aligned) {
-    const [product, name, quantity, sell, buy, deleted] = fields;
+    const [product, productUuid, name, quantity, sell, buy, deleted] = fields;
     for (let i = 0; i < n; i++) {
       const p = product[i];
+      const pu = productUuid[i];
       const d = deleted[i];
       lines.push({
         invoiceUuid: sale[i],
         proId: p === '' ? null : (p as number),
+        proUuid: pu === '' ? null : (pu as string),
         name: name[i] as string,
         quantity: quantity[i] as number,
         sellPrice: sell[i] as number,
@@ -1057,9 +1070,9 @@ export function returnsOf(kind: 'sell_back' | 'buy_back', s: Scope): Row[] {
 export const isExpenseProcess = (process: string | null | undefined) =>
   (process ?? '').includes(EXPENSE_WORD) || (process ?? '').trim() === 'صرف';
 
-/** Money movements carry a day only: a shift counts those of its days. */
+/** A shift counts the money movements of its hours, and those that carry no time by their day. */
 export interface ExpenseScope extends Scope {
-  days?: (date: string) => boolean;
+  days?: (date: string, time: string) => boolean;
 }
 
 const EXPENSES: Only<Movement> = { name: 'expenses', keep: (m) => isExpenseProcess(m.process) };
@@ -1071,7 +1084,7 @@ function movementsIn(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope, only?:
   for (const [day, list] of datedRecords(box, s, only))
     for (const m of list) {
       if (!live(m) || !sameOrOpen(s.store, m.storeId) || !sameOrOpen(s.user, m.addedBy)) continue;
-      if (!inScopePeriod(s, day, m.date) || (s.days && !s.days(m.date ?? ''))) continue;
+      if (!inScopePeriod(s, day, m.date) || (s.days && !s.days(m.date ?? '', m.time ?? ''))) continue;
       if (only && !only.keep(m)) continue;
       out.push(m);
     }
@@ -1100,7 +1113,7 @@ export function expenseRows(s: ExpenseScope): Row[] {
     for (const r of list) {
       if (!isMap(r) || !liveRow(r) || !rowStoreMatches(s.store, r.store_id)) continue;
       if (!sameOrOpen(s.user, _toInt(r.added_by)) || !inScopePeriod(s, day, r.date)) continue;
-      if (s.days && !s.days(text(r.date))) continue;
+      if (s.days && !s.days(text(r.date), text(r.time))) continue;
       out.push(r);
     }
   return out;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Hive } from '../../platform/box_store';
 import { BoxNames, HiveSetup } from '../hive_setup';
-import { newUuid } from '../identity';
+import { newUuid, syntheticIdFromUuid } from '../identity';
 import { MoneyboxLocal } from '../models/moneybox_local';
 import type { SellInvoiceLocalInit } from '../models/sell_invoice_local';
+import { putCategory } from './catalogue_test_support';
 import { installReportHandlers } from './install_reports';
 import { installShiftLogHandlers } from './install_shift_logs';
 import {
@@ -179,6 +180,16 @@ describe('offline reports over one day', () => {
       sell_back: 23,
       sell_tax_back: 3,
     });
+  });
+
+  it('the tax totals count a sale by the one amount the other reports count', async () => {
+    // A taxed sale of 115 and an untaxed one kept without its total after tax (100 after discount).
+    await putSellInvoice({ date: DAY, total: 100, totalAfterDiscount: 100, totalAfterTax: 115, taxValue: 15 });
+    await putSellInvoice({ date: DAY, total: 100, totalAfterDiscount: 100, totalAfterTax: 0, taxValue: 0 });
+    const summary = await post('/reports/summarize.php', { store_id: '1', week: '', date: DAY });
+    const income = await post('/reports/income.php', ONE_DAY);
+    const totals = await post('/reports/totaltaxreport.php', ONE_DAY);
+    expect([summary?.sales, income?.sell_total, totals?.sell_total, totals?.total]).toEqual([215, 215, 215, 215]);
   });
 
   it('the profit answers agree with the summary on the same day', async () => {
@@ -520,6 +531,71 @@ describe('offline reports over one day', () => {
     const stocktakes = await post('/reports/stocktake_report.php', ONE_DAY);
     expect(stocktakes).toMatchObject({ status: 'success', data: [], start_date: DAY, end_date: DAY });
     expect(stocktakes?.totals).toMatchObject({ stocktakes_count: 0, net_value: 0 });
+  });
+
+  it('counts products and categories made on the device under their category and their own id', async () => {
+    // Category 7 holds a product of the server (1 × 100 at cost 0) and one made here (1 × 200);
+    // a category made here holds a product made here (2 × 25). User 5 sold all three.
+    const served = await putProduct({ serverId: 2, name: 'cake', categoryId: 7 });
+    const made = await putProduct({ serverId: null, name: 'pie', categoryId: 7 });
+    const localCategory = await putCategory({ serverId: null, name: 'حلويات' });
+    const sweet = await putProduct({
+      serverId: null,
+      name: 'date',
+      categoryId: syntheticIdFromUuid(localCategory.uuid),
+      categoryUuid: localCategory.uuid,
+    });
+    const sale = await putSellInvoice({ date: DAY, totalAfterTax: 350, addedBy: 5 });
+    await putSellLine({ invoiceUuid: sale.uuid, name: 'cake', proId: served.serverId, sellPrice: 100, buyPrice: 0 });
+    await putSellLine({
+      invoiceUuid: sale.uuid,
+      name: 'pie',
+      proId: null,
+      proUuid: made.uuid,
+      sellPrice: 200,
+      buyPrice: 0,
+    });
+    await putSellLine({
+      invoiceUuid: sale.uuid,
+      name: 'date',
+      proId: null,
+      proUuid: sweet.uuid,
+      quantity: 2,
+      sellPrice: 25,
+      buyPrice: 0,
+    });
+    await putUser({ serverId: 5, name: 'سالم' });
+    // A return of one pie, its line naming the product by the id the lists give it.
+    await fx.meta().put('cache_sell_back', [
+      {
+        store_id: '1',
+        added_by: '5',
+        date: DAY,
+        total_afterTax: '200',
+        products: lines({
+          pro_id: String(syntheticIdFromUuid(made.uuid)),
+          sell_price: '200',
+          buy_price: '0',
+          quantity: '1',
+        }),
+      },
+    ]);
+    const profit = rowsOf(await post('/reports/usersprofit.php', { ...ONE_DAY, cat_id: '7' }));
+    expect(profit.map((r) => pick(r, ['id', 'sell', 'returns_profit']))).toEqual([
+      { id: 5, sell: 300, returns_profit: 200 },
+    ]);
+    const names = async (filter: Row) =>
+      rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, ...filter }))
+        .map((r) => r.name)
+        .sort();
+    expect(await names({ cat_id: '7' })).toEqual(['cake', 'pie']);
+    expect(await names({ cat_id: String(syntheticIdFromUuid(localCategory.uuid)) })).toEqual(['date']);
+    expect(await names({ pro_id: String(syntheticIdFromUuid(made.uuid)) })).toEqual(['pie']);
+    const byCategory = rowsOf(await post('/reports/best_category.php', ONE_DAY));
+    expect(sortedBy(byCategory, 'total').map((r) => pick(r, ['cat_id', 'name', 'quantity', 'total']))).toEqual([
+      { cat_id: 7, name: '', quantity: '2.0', total: '300.0' },
+      { cat_id: syntheticIdFromUuid(localCategory.uuid), name: 'حلويات', quantity: '2.0', total: '50.0' },
+    ]);
   });
 
   it('the shift end, the shift history and the dashboard’s shift figures agree', async () => {

@@ -280,7 +280,7 @@ function taxReport(body: Row, store: number): RouterAnswer {
   let sell = 0;
   let sellTax = 0;
   for (const inv of salesOf(s)) {
-    sell += num(inv.totalAfterTax);
+    sell += documentAmount(inv);
     sellTax += num(inv.taxValue);
   }
   const buy = purchaseSums(s);

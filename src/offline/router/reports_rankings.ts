@@ -3,6 +3,7 @@
 
 import { realText } from '../../constants/num_utils';
 import { BoxNames } from '../hive_setup';
+import { syntheticIdFromUuid } from '../identity';
 import type { CategoryLocal } from '../models/category_local';
 import type { ProductLocal } from '../models/product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
@@ -18,33 +19,87 @@ import {
   salesOf,
 } from './report_figures';
 import { guarded, needBoxes, requestScope } from './reports_home';
-import { openBox } from './small_entities_common';
+import { localIdOf, openBox, text } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
 import { _toInt } from './values';
 
 type Row = RouterBody;
 
-/** Each product id's category. */
-function categoryOfProduct(): Map<number, number> {
-  const out = new Map<number, number>();
-  for (const p of openBox<ProductLocal>(BoxNames.products)?.values ?? []) {
-    if (p.serverId !== null) out.set(p.serverId, p.categoryId ?? 0);
+/**
+ * The products and categories a line is matched by, under every id a line or a request may carry:
+ * the server id, the synthetic id of one made on the device, and (products) the uuid a line of a
+ * product made on the device keeps. A repeated id: the last record read wins.
+ */
+class LineProducts {
+  private readonly products = new Map<number | string, ProductLocal>();
+  private readonly categories = new Map<number | string, CategoryLocal>();
+
+  constructor() {
+    for (const p of openBox<ProductLocal>(BoxNames.products)?.values ?? []) {
+      if (p.serverId !== null) this.products.set(p.serverId, p);
+      this.products.set(syntheticIdFromUuid(p.uuid), p);
+      this.products.set(p.uuid, p);
+    }
+    for (const c of openBox<CategoryLocal>(BoxNames.categories)?.values ?? []) {
+      if (c.serverId !== null) this.categories.set(c.serverId, c);
+      this.categories.set(syntheticIdFromUuid(c.uuid), c);
+      this.categories.set(c.uuid, c);
+    }
   }
-  return out;
+
+  /** The product of a line: by its uuid, else by its id. */
+  product(proId: number | null | undefined, proUuid: string | null | undefined): ProductLocal | undefined {
+    return (
+      (proUuid ? this.products.get(proUuid) : undefined) ??
+      (proId !== null && proId !== undefined && proId !== 0 ? this.products.get(proId) : undefined)
+    );
+  }
+
+  /** A category id as the categories list gives it now (a synced category by its server id). */
+  category(id: number): number {
+    const c = this.categories.get(id);
+    return c ? localIdOf(c) : id;
+  }
+
+  /** The category of a product, 0 when it has none. */
+  categoryOf(p: ProductLocal): number {
+    const c = p.categoryUuid ? this.categories.get(p.categoryUuid) : undefined;
+    if (c) return localIdOf(c);
+    return p.categoryId ? this.category(p.categoryId) : 0;
+  }
+
+  /** The category of a line's product; null when the line names no product. */
+  categoryOfLine(proId: number | null | undefined, proUuid: string | null | undefined): number | null {
+    const p = this.product(proId, proUuid);
+    if (p) return this.categoryOf(p);
+    return proUuid || (proId !== null && proId !== undefined) ? 0 : null;
+  }
+
+  /** The category names, under the ids `categoryOf` gives. */
+  names(): Map<number, string> {
+    const out = new Map<number, string>();
+    for (const c of this.categories.values()) out.set(localIdOf(c), c.name);
+    return out;
+  }
 }
+
+type LineProduct = (proId: number | null | undefined, proUuid?: string | null) => boolean;
 
 /**
  * Whether a line's product is one the request names (its "pro_id", its category "cat_id"); every
  * line passes when it names neither. Sold and returned lines are narrowed by this one rule.
  */
-export function productFilter(body: Row): (proId: number | null | undefined) => boolean {
+export function productFilter(body: Row): LineProduct {
   const product = idFilter(body.pro_id);
   const cat = idFilter(body.cat_id);
   if (product === null && cat === null) return () => true;
-  const cats = cat === null ? null : categoryOfProduct();
-  return (proId) => {
-    if (product !== null && proId !== product) return false;
-    return cats === null || (proId !== null && proId !== undefined && cats.get(proId) === cat);
+  const known = new LineProducts();
+  const wanted = product === null ? undefined : known.product(product, null);
+  const wantedCat = cat === null ? null : known.category(cat);
+  return (proId, proUuid) => {
+    const p = known.product(proId, proUuid);
+    if (product !== null && (wanted ? p !== wanted : proId !== product)) return false;
+    return wantedCat === null || (p !== undefined && known.categoryOf(p) === wantedCat);
   };
 }
 
@@ -63,13 +118,13 @@ export function soldLines(body: Row, store: number, s = requestScope(body, store
   const lines = reportLinesOfSales(salesOf(s));
   if (idFilter(body.pro_id) === null && idFilter(body.cat_id) === null) return lines;
   const keep = productFilter(body);
-  return lines.filter((l) => keep(l.proId));
+  return lines.filter((l) => keep(l.proId, l.proUuid));
 }
 
 /** The lines of a return the request names, by the same rule as the sold ones. */
 export function returnedLines(body: Row, r: Row): Row[] {
   const keep = productFilter(body);
-  return returnLines(r.products).filter((l) => keep(_toInt(l.pro_id ?? l.product_id)));
+  return returnLines(r.products).filter((l) => keep(_toInt(l.pro_id ?? l.product_id), text(l.pro_uuid)));
 }
 
 /** "/reports/best_seller.php": the items sold in the largest quantity, "q" of them (5 by default). */
@@ -105,21 +160,18 @@ function bestSellerReport(body: Row, store: number): RouterAnswer {
 /** "/reports/best_category.php": quantity and sales by category, largest quantity first. */
 function bestCategoryReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices, BoxNames.sell_products, BoxNames.products);
-  const cats = categoryOfProduct();
+  const known = new LineProducts();
   const sums = new Map<number, { quantity: number; total: number; lines: number }>();
   for (const l of soldLines(body, store)) {
-    if (l.proId === null || l.proId === undefined) continue;
-    const cat = cats.get(l.proId) ?? 0;
+    const cat = known.categoryOfLine(l.proId, l.proUuid);
+    if (cat === null) continue;
     const s = sums.get(cat) ?? { quantity: 0, total: 0, lines: 0 };
     s.quantity += num(l.quantity);
     s.total += num(l.quantity) * num(l.sellPrice);
     s.lines++;
     sums.set(cat, s);
   }
-  const names = new Map<number, string>();
-  for (const c of openBox<CategoryLocal>(BoxNames.categories)?.values ?? []) {
-    if (c.serverId !== null) names.set(c.serverId, c.name);
-  }
+  const names = known.names();
   // The hub reads these rows as texts.
   const data = [...sums.entries()]
     .sort((a, b) => b[1].quantity - a[1].quantity)

@@ -3,6 +3,7 @@
 // the invoice lookup.
 
 import { syncMetaBox } from '../../models/sync_meta_box';
+import { isAddOnLine } from '../add_on_line';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import type { ProductLocal } from '../models/product_local';
 import { firstInt, firstOf, isLive, isMap, str, valuesOf } from './invoice_common';
@@ -29,7 +30,7 @@ export function returnLines(products: unknown): ReturnLine[] {
   for (const item of decoded.data) {
     if (!isMap(item)) continue;
     // An add-on line moves no product's stock and takes nothing of an invoice's products.
-    if (str(item.more_option) === '1') continue;
+    if (isAddOnLine(item)) continue;
     const count = firstOf(item, ['unit_quantity', 'unit']);
     out.push({
       productId: firstInt(item, ['pro_id', 'id', 'product_id']),

@@ -17,7 +17,7 @@ async function openShift(money = '100', user = '5'): Promise<number> {
   return Number(a?.id);
 }
 
-function expense(value: number, date: string, storeId = 1) {
+function expense(value: number, date: string, storeId = 1, time = '') {
   const m = new MoneyboxLocal({
     uuid: newUuid(),
     updatedAt: HiveSetup.nowIso(),
@@ -27,7 +27,7 @@ function expense(value: number, date: string, storeId = 1) {
     value,
     totalAfter: 0,
     date,
-    time: '',
+    time,
     notes: '',
     addedBy: 5,
     storeId,
@@ -185,6 +185,39 @@ describe('offline shift history', () => {
     const report = rowsOf(await post('/auth/logsreport.php', { user_id: '5' }));
     expect(report[0]).toMatchObject({ id, money: '100' });
     expect((report[0].reports as Record<string, unknown>).total_sales).toBe('115.0');
+  });
+});
+
+describe('offline shift expenses of a shared day', () => {
+  const SHIFTS = [
+    { id: 1, user_id: 5, store_id: 1, start_iso: '2025-03-01T07:00:00', end_iso: '2025-03-01T12:00:00' },
+    { id: 2, user_id: 5, store_id: 1, start_iso: '2025-03-01T13:00:00', end_iso: '2025-03-01T23:00:00' },
+  ];
+
+  it('counts an expense in the shift of its hour, one without a time in each shift of its day', async () => {
+    await fx.meta().put('shift_log_history', SHIFTS);
+    await expense(-25, '2025-03-01', 1, '10:15:00 AM');
+    await expense(-40, '2025-03-01', 1, '02:30:00 PM');
+    await expense(-60, '2025-03-01', 1, '12:30:00');
+    await expense(-3, '2025-03-01');
+    await fx.meta().put('cache_expenses', [
+      { store_id: '1', added_by: '5', date: '2025-03-01', time: '09:00:00', value: '11', paymethod: '0' },
+      { store_id: '1', added_by: '5', date: '2025-03-01', time: '16:00:00', value: '13', paymethod: '0' },
+    ]);
+    const masrouf = (rows: Array<Record<string, unknown>>) => rows.map((r) => r.masrouf);
+    // Shift 1: 25 + 3 + 11; shift 2: 40 + 3 + 13; the expense of 12:30 falls between them.
+    expect(masrouf(rowsOf(await post('/log_history/get_all.php', {})))).toEqual(['39.0', '56.0']);
+  });
+
+  it('leaves out of an open shift an expense made earlier that day', async () => {
+    const before = new Date(Date.now() - 3_600_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = `${before.getFullYear()}-${two(before.getMonth() + 1)}-${two(before.getDate())}`;
+    const clock = `${two(before.getHours())}:${two(before.getMinutes())}:${two(before.getSeconds())}`;
+    const id = await openShift('0');
+    await expense(-25, day, 1, clock);
+    const closed = await post('/auth/logout.php', { log_id: String(id), store_id: '1' });
+    expect(closed).toMatchObject({ status: 'success', masrouf: '0.00' });
   });
 });
 

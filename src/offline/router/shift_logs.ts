@@ -95,13 +95,21 @@ function inWindow(w: ShiftWindow, date: string, read?: Instants): boolean {
   return true;
 }
 
-/** Money movements carry a day only: those of the shift's days (`from` to `to`) count. */
+/** A day's text: those of the shift's days (`from` to `to`) count. */
 function inDays(from: string, to: string, date: string): boolean {
   if (from === '') return true;
   const t = date.trim();
   if (t.length < 10) return true;
   const day = t.slice(0, 10);
   return day >= from && day <= to;
+}
+
+/** When a money movement was made: its date when that holds a time, else its day at its time; none without a time. */
+function movementInstant(date: string, time: string): number {
+  const d = date.trim();
+  const t = time.trim();
+  const at = d.length > 10 ? parseInvoiceDate(d) : d.length === 10 && t !== '' ? parseInvoiceDate(`${d} ${t}`) : null;
+  return at?.getTime() ?? Number.NaN;
 }
 
 /** Which documents a shift's window counts. */
@@ -112,7 +120,13 @@ function shiftScopeOf(w: ShiftWindow, read?: Instants): ExpenseScope {
     ...scope({ store: w.store, user: w.user }),
     period: { from, to },
     at: (date) => inWindow(w, date, read),
-    days: (date) => inDays(from, to, date),
+    // Two shifts of one day each count the movements of their own hours.
+    days: (date, time) => {
+      if (!inDays(from, to, date)) return false;
+      const t = movementInstant(date, time);
+      if (Number.isNaN(t)) return true;
+      return !(w.start && t < w.start.getTime()) && !(w.end && t > w.end.getTime());
+    },
   };
 }
 

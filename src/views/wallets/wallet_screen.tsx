@@ -283,16 +283,13 @@ function MoneyDialog(props: { kind: MoveKind; wallet: Wallet }) {
         )}
         {field(
           'نسبة العمولة ',
+          // The commission comes from the kind's percent: shown, never typed.
           <input
             className="wallet-input"
-            inputMode="decimal"
-            placeholder={realText(commission)}
-            value={c.commissionController.text}
+            readOnly
+            tabIndex={-1}
+            value={realText(commission)}
             data-testid="wallet-commission-field"
-            onChange={(e) => {
-              c.commissionController.text = amountFilter(e.target.value);
-              c.update();
-            }}
           />,
         )}
         {field(

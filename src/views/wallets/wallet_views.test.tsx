@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WalletController } from '../../controllers/wallet_controller';
+import { MOVE_KINDS, WalletController } from '../../controllers/wallet_controller';
 import { Wallet } from '../../models/wallets_model';
 import { NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
@@ -95,5 +95,41 @@ describe('the movement panel', () => {
     expect(moves()).toBe(2);
     await flush();
     expect(moves()).toBe(2);
+  });
+});
+
+describe('the movement dialog', () => {
+  beforeEach(async () => {
+    await resetPrefsForTests({ storeId: '1', depositPercent: '2', pullPercent: '1' });
+    Registry.reset();
+    setScreenMetricsForTests({ width: 1280, height: 800 });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    setScreenMetricsForTests(null);
+  });
+
+  it('shows the commission of the percent and takes no typing in its field', async () => {
+    const c = Registry.put(new WalletController());
+    vi.spyOn(c, 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
+    const flush = () =>
+      act(async () => {
+        for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+      });
+    render(
+      <>
+        <NavHost />
+        <DetailedWalletTransaction wallet={Wallet.fromJson({ id: '9', phone: '0100' })} />
+      </>,
+    );
+    await flush();
+    fireEvent.click(screen.getByTestId('wallet-deposit'));
+    await flush();
+    fireEvent.change(screen.getByTestId('wallet-amount'), { target: { value: '200' } });
+    await flush();
+    const field = screen.getByTestId('wallet-commission-field') as HTMLInputElement;
+    expect([field.value, field.readOnly]).toEqual(['4.0', true]);
+    expect(c.commission(MOVE_KINDS.deposit)).toBe(4);
   });
 });
