@@ -2,7 +2,16 @@ import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
-import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
+import {
+  asHeld,
+  chosenUnitName,
+  hasUnits,
+  linePrice,
+  money,
+  numText,
+  printDate,
+  text,
+} from '../sales/sale_document_input';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
 import {
@@ -82,7 +91,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
           name: text(l.name).trim(),
           unit: hasUnits(l) ? (chosenUnitName(l) ?? '-') : '-',
           quantity: asHeld(l.quantity),
-          price: money(l.price),
+          price: linePrice(l.price, l.quantity, l.total),
           total: money(l.total),
         };
       }),

@@ -2,7 +2,16 @@ import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
 import { documentLogo } from '../../widgets/pdf/pdf_parts';
-import { asHeld, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
+import {
+  asHeld,
+  chosenUnitName,
+  linePrice,
+  money,
+  numText,
+  printDate,
+  text,
+  timeText,
+} from '../sales/sale_document_input';
 import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { CART_ROLL, cartQr } from '../sales/cart_document_print';
 import {
@@ -89,7 +98,7 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
       return {
         name: text(l.name).trim(),
         unit: `${chosenUnitName(l) ?? '-'} × ${asHeld(l.quantity)}`,
-        price: w === 58 && dparse(l.price) === 0 ? '-' : money(l.price),
+        price: w === 58 && dparse(l.price) === 0 ? '-' : linePrice(l.price, l.quantity, l.total),
         total: w === 58 && dparse(l.total) === 0 ? '-' : money(l.total),
         ruleAbove: w === 80 || i > 0,
       };
