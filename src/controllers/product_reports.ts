@@ -4,6 +4,7 @@ import { BarcodeModel } from '../models/barcode_model';
 import { Crud } from '../models/crud';
 import { Stores } from '../models/stores_model';
 import { cacheServerProductCollectFromProducts } from '../offline/router/catalogue_products';
+import { OfflineRouter } from '../offline/offline_router';
 import { filePicker } from '../platform/file_picker';
 import { getPrefs, prefsHandle } from '../platform/prefs';
 import { Registry } from '../platform/registry';
@@ -25,8 +26,7 @@ import {
   TEMPLATE_FILE_NAME,
   templateWorkbook,
 } from './product_sheet';
-import { ProductsController } from './products_controller';
-import { refreshSalesProducts } from './sales_products_refresh';
+import { SalesController } from './sales_controller';
 import { settingController } from '../constants/colors';
 
 // The product list of one store: search, delete, the stock value and a store-wide rise of sell
@@ -71,6 +71,23 @@ function userIdText(): string {
   return String(user.id);
 }
 
+/**
+ * Makes the sales screen list the products afresh after a product was added or deleted; its
+ * failure leaves the change reported as done.
+ */
+export function refreshSalesProducts(categoriesToo = false): void {
+  try {
+    const sales = Registry.putIfAbsent(SalesController, () => new SalesController());
+    sales.invalidateProductsFuture();
+    if (categoriesToo) sales.invalidateCategoriesFuture();
+    OfflineRouter.clearReadCache();
+    void sales.getStoreProductsFuture('', sales.selectedCategoryId).catch(() => {});
+    sales.update();
+  } catch {
+    /* the change stays reported as done */
+  }
+}
+
 export class ProductsReportsController extends Crud {
   /** The answer whose rows the product list last built; what the report button prints. */
   lastListAnswer: Row | null = null;
@@ -96,19 +113,14 @@ export class ProductsReportsController extends Crud {
   fromStoreId: unknown = null;
   toStoreId: unknown = null;
 
-  /** The add-product controller, whose size names a unit row without a name is sent under. */
-  readonly products: ProductsController;
-
   constructor() {
     super();
     this.storeId = prefsHandle()?.get('storeId') ?? null;
-    this.products = Registry.putIfAbsent(ProductsController, () => new ProductsController());
   }
 
   override onInit(): void {
     void getPrefs().then((p) => {
       this.storeId = p.get('storeId') ?? null;
-      void this.products.getUnits();
       void this.getSavedBarcodeModel();
       this.update();
     });
