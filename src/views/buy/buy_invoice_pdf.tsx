@@ -18,6 +18,7 @@ import {
   docLineOf,
   PURCHASE,
   PURCHASE_RETURN,
+  PURCHASE_RETURN_REPRINT,
   type PurchaseDocumentInput,
   type PurchaseKind,
   purchaseDiscount,
@@ -88,6 +89,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
       lines: input.lines.map((raw) => {
         const l = docLineOf(raw);
         return {
+          barcode: text(l.barcode),
           name: text(l.name).trim(),
           unit: hasUnits(l) ? (chosenUnitName(l) ?? '-') : '-',
           quantity: asHeld(l.quantity),
@@ -95,6 +97,7 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
           total: money(l.total),
         };
       }),
+      barcodes: k.barcodes,
       totals: totalsRows(input, k),
     },
     logo,
@@ -109,4 +112,9 @@ export function buy_invoicesPdf(input: PurchaseDocumentInput): Promise<Uint8Arra
 /** The A4 invoice of the purchase return. */
 export function buy_back_invoicesPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
   return a4Invoice(input, PURCHASE_RETURN);
+}
+
+/** The A4 reprint of a stored purchase return. */
+export function buy_back_previewPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
+  return a4Invoice(input, PURCHASE_RETURN_REPRINT);
 }
