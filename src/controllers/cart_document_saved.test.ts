@@ -9,6 +9,8 @@ import { BuyController } from './buy_controller';
 import type { BuyCartController } from './buy_cart';
 import { addInvoice, PRINT } from './buy_save';
 import { product, salesFixture, settle } from './sales_test_support';
+import { BANK, SalesBackController } from './sell_back_controller';
+import { addInvoice as addSalesReturn } from './sell_back_save';
 import '../views/buy/buy_documents';
 import { purchaseReturnSource } from '../views/buy/buy_document_input';
 import { collectPurchaseReturnInput } from '../views/buy_back/buy_back_document_collect';
@@ -81,5 +83,31 @@ describe('a saved purchase document', () => {
     const { kind, data } = shown.at(-1) as { kind: string; data: unknown };
     const r = await readPdf(await buildDocument(kind, data));
     expect(r.tokens()).toEqual(expect.arrayContaining(figures));
+  });
+});
+
+describe('a saved sales return document', () => {
+  it('prints what was saved, though the form is emptied before the preview opens', async () => {
+    await import('../views/sales_back/sales_back_collect');
+    await import('../views/sales_back/sales_back_documents');
+    const { shown } = caught();
+    const c = Registry.put(new SalesBackController());
+    await settle();
+    c.settingsController.settings = { tax: '0', print: '80 mm', name: 'Store' };
+    c.dateController.text = '2026-12-27';
+    fx.answers.set('/sell_products/invoice_search.php', {
+      status: 'success',
+      data: [{ pro_id: 3, name: 'شاي', quantity: 3, sell_price: 10, buy_price: 6, unit_name: 'حبة', unit_num: 1 }],
+    });
+    c.invoiceNumberController.text = '40';
+    await c.invoice_search();
+    c.choosePaymentSource(BANK);
+    fx.answers.set('/sell_back/add.php', { status: '78' });
+    await addSalesReturn(c, () => {});
+    c.resetSellBackForm();
+    await new Promise((r) => setTimeout(r, 1100));
+    const { kind, data } = shown.at(-1) as { kind: string; data: unknown };
+    const r = await readPdf(await buildDocument(kind, data));
+    expect(r.tokens()).toEqual(expect.arrayContaining(['10.0', '30.0']));
   });
 });
