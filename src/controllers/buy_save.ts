@@ -8,7 +8,7 @@ import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
 import { RESULT_DELAY_MS, showAlert, showProgress, showTimedResult } from '../widgets/result_dialogs';
 import { PdfPreviewPage } from '../widgets/view_pdf';
-import { kindOfPaper } from '../widgets/pdf/document_registry';
+import { documentData, kindOfPaper } from '../widgets/pdf/document_registry';
 import { type BuyCartController, lineOfInvoiceRow } from './buy_cart';
 import { type BuyController, CASH_BOX } from './buy_controller';
 import { centsText } from './invoice_core/money';
@@ -198,11 +198,15 @@ export interface BuySaveKind<C extends BuyCartController> {
   detail?: (answer: Json) => string;
 }
 
-function openPreview<C extends BuyCartController>(c: C, kind: BuySaveKind<C>): void {
-  const lines = [...c.cartLines];
+/** The document kind of the saved document and what it prints, taken at the save. */
+function savedDocument<C extends BuyCartController>(c: C, kind: BuySaveKind<C>): { doc: string; data: unknown } {
   const doc = kind.previewKind(c.settingsController.printSize);
-  void Nav.to(createElement(PdfPreviewPage, { kind: doc, data: lines }), { name: kind.previewName }).then(() =>
-    kind.reset(c),
+  return { doc, data: documentData(doc, [...c.cartLines]) };
+}
+
+function openPreview<C extends BuyCartController>(c: C, kind: BuySaveKind<C>, saved: { doc: string; data: unknown }) {
+  void Nav.to(createElement(PdfPreviewPage, { kind: saved.doc, data: saved.data }), { name: kind.previewName }).then(
+    () => kind.reset(c),
   );
 }
 
@@ -211,6 +215,7 @@ function showSaved<C extends BuyCartController>(
   kind: BuySaveKind<C>,
   number: string,
   closeCheckout: () => void,
+  saved: { doc: string; data: unknown },
 ): void {
   showAlert({
     kind: 'success',
@@ -222,7 +227,7 @@ function showSaved<C extends BuyCartController>(
         label: PRINT,
         action: () => {
           closeCheckout();
-          openPreview(c, kind);
+          openPreview(c, kind, saved);
         },
       },
       {
@@ -279,12 +284,14 @@ export async function saveBuyDocument<C extends BuyCartController>(
       showTimedResult({ kind: 'error', message: outcome.message + detail, progress });
       return;
     }
+    // What the document prints is taken now: the purchase as it was saved.
+    const saved = savedDocument(c, kind);
     kind.saved?.(c);
     const sales = Registry.maybeFind(SalesController);
     if (sales) void sales.refreshSellProducts().catch(() => null);
     setTimeout(() => {
       progress.close();
-      showSaved(c, kind, outcome.number, closeCheckout);
+      showSaved(c, kind, outcome.number, closeCheckout, saved);
     }, RESULT_DELAY_MS);
   } finally {
     c.saving = false;

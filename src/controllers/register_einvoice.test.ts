@@ -115,3 +115,27 @@ describe('e-invoice from the register', () => {
     expect(posts.map((p) => p.zateca_sent)).toEqual(['0', '1']);
   });
 });
+
+describe('the rate a listed document goes at', () => {
+  it("is its own record's, whatever the store's tax mode is today", () => {
+    // 5 % added on 200; the store has since moved to prices that hold the tax.
+    const r = registerRelayRequest(
+      row({
+        id: 3,
+        date: '2026-12-27',
+        total: '200',
+        total_afterDiscount: '200',
+        total_afterTax: '210',
+        tax_value: '10',
+        products: [{ id: '5', sell_price: '100', quantity: '2' }],
+      }),
+      SELLER,
+      '2',
+      false,
+      NOW,
+    );
+    expect([r.Percentage, r.TotalWithTax, r.TotalTax]).toEqual([5, 210, 10]);
+    const [item] = r.Items as Array<Record<string, unknown>>;
+    expect([item.TaxPercentage, item.TaxValue]).toEqual([5, 10]);
+  });
+});

@@ -2,9 +2,9 @@ import { dparse, roundDouble, textForm } from '../constants/num_utils';
 import type { SellInvoices } from '../models/sales_invoices_model';
 import { SelectedSalesModel } from '../models/selected_sales_model';
 import { sendToRelay } from './sales_checkout';
-import { cents, recordedRatePercent } from './invoice_core/money';
 import { relayRequest } from './sales_save';
 import type { Crud } from '../models/crud';
+import { recordTax } from '../utils/record_tax';
 
 // Listed sales and returns sent to the e-invoice relay from their register: one at a time, each
 // with its own outcome recorded on its own document, the batch stopping when the connection is
@@ -51,20 +51,6 @@ function relayLines(row: SellInvoices): SelectedSalesModel[] {
   );
 }
 
-/**
- * The rate of a listed document, from the tax it recorded (else the part of its total after
- * tax above the total after discount and the tobacco tax): 0 for an untaxed one.
- */
-export function documentRate(row: SellInvoices, inclusive: boolean): number {
-  const afterDiscount = dparse(row.total_afterDiscount);
-  const recorded = txt(row.tax_value).trim();
-  const tax =
-    recorded !== '' && Number.isFinite(Number(recorded))
-      ? Number(recorded)
-      : dparse(row.total_afterTax) - afterDiscount - dparse(row.moretax);
-  return recordedRatePercent(cents(tax), afterDiscount, inclusive);
-}
-
 /** The relay request of a listed sale or return. */
 export function registerRelayRequest(
   row: SellInvoices,
@@ -75,7 +61,9 @@ export function registerRelayRequest(
 ): Record<string, unknown> {
   const date = txt(row.date).trim();
   const r = (v: unknown) => roundDouble(2, dparse(v));
-  const inclusive = txt(taxMode).trim() === '2';
+  // The record's own mode and rate; today's setting only where its figures cannot tell.
+  const tax = recordTax(row as unknown as Record<string, unknown>);
+  const inclusive = (tax.mode ?? txt(taxMode).trim()) === '2';
   return relayRequest({
     invoiceNo: txt(row.id),
     uuid: crypto.randomUUID(),
@@ -96,7 +84,7 @@ export function registerRelayRequest(
     totalAfterDiscound: r(row.total_afterDiscount),
     totalAfterTax: r(row.total_afterTax),
     inclusive,
-    ratePercent: documentRate(row, inclusive),
+    ratePercent: tax.rate,
     lines: relayLines(row),
     ...(ofReturn ? { invoiceTypes: RETURN_TYPES } : {}),
   });

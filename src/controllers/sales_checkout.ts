@@ -3,7 +3,6 @@ import { roundDouble, textForm } from '../constants/num_utils';
 import { InternetChecker } from '../internet_checker';
 import { realValueText } from '../models/line_list';
 import { isJsonMap, type Json } from '../models/record_fields';
-import type { SelectedSalesModel } from '../models/selected_sales_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
 import type { CreateSaleInput } from '../offline/repositories/sales_repository';
@@ -27,7 +26,15 @@ import type { SalesController } from './sales_controller';
 import { cardTenderSet, fieldNumber } from './sales_save';
 import { errorText, TAG } from './sales/answers';
 import { tableNumber, saleForm, kestForm, offlineSaleInput, localReply, newRepository } from './sales/sale_forms';
-import { refreshGrid, printDirect, relay, previewWanted } from './sales/sale_documents';
+import {
+  previewWanted,
+  printDirect,
+  refreshGrid,
+  relay,
+  savedOfForm,
+  savedOfLocal,
+  savedSaleDocument,
+} from './sales/sale_documents';
 export { kestForm, kindWord, localReply, offlineSaleInput, saleForm, taxValueOf } from './sales/sale_forms';
 export { openSellInvoicePreview, sendToRelay } from './sales/sale_documents';
 
@@ -159,7 +166,13 @@ function showSaved(c: SalesController, number: string, problems: string[]) {
 // ---------------------------------------------------------------------------------------------
 // After a save
 
-async function afterOnlineSave(c: SalesController, progress: DialogHandle, online: boolean, invoiceNo: string) {
+async function afterOnlineSave(
+  c: SalesController,
+  progress: DialogHandle,
+  online: boolean,
+  invoiceNo: string,
+  receipt: unknown,
+) {
   const problems: string[] = [];
   c._start(() => c.settingsController.getActiveSettings());
   if (online) {
@@ -170,11 +183,11 @@ async function afterOnlineSave(c: SalesController, progress: DialogHandle, onlin
   const lines = [...c.cartLines];
   if (await previewWanted()) {
     for (const p of problems) showErrorNotice(p);
-    c.openSellInvoicePreview(lines);
+    c.openSellInvoicePreview(receipt);
     return;
   }
   try {
-    const failed = await printDirect(c, lines, true);
+    const failed = await printDirect(c, lines, true, receipt);
     if (failed) problems.push(savedBut(WHAT_PRINT, failed));
   } catch (e) {
     problems.push(savedBut(WHAT_PRINT, e));
@@ -228,8 +241,9 @@ async function addInvoiceOnline(c: SalesController): Promise<void> {
   }
 
   let answer: unknown;
+  const form = saleForm(c, reference);
   try {
-    answer = await c.postRequest(`${c.baseAddress()}/sale_invoice/add.php`, saleForm(c, reference));
+    answer = await c.postRequest(`${c.baseAddress()}/sale_invoice/add.php`, form);
   } catch (e) {
     showRefusal(c, progress, MSG_SALE_ERROR + errorText(e), 1000, 2000);
     return;
@@ -248,10 +262,12 @@ async function addInvoiceOnline(c: SalesController): Promise<void> {
     return;
   }
   chargeRecorded(c);
+  // The receipt prints what was saved, whatever the screen does next.
+  const receipt = savedSaleDocument([...c.cartLines], savedOfForm(form));
   void c.closeResumedHeld();
   const invoiceNo = outcome.number;
   try {
-    await afterOnlineSave(c, progress, online, invoiceNo);
+    await afterOnlineSave(c, progress, online, invoiceNo, receipt);
   } catch (e) {
     AppLogger.error('after the sale was saved', TAG, { error: e });
     progress.close();
@@ -311,16 +327,17 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
     AppLogger.warning(`local answer: ${errorText(e)}`, TAG);
   }
   const lines = [...c.cartLines];
+  const receipt = savedSaleDocument(lines, savedOfLocal(invoice));
   // The grid reloads its stock once the cashier sees the result: over a large catalogue that
   // read takes longer than the sale itself.
   if (await previewWanted().catch(() => true)) {
-    c.openSellInvoicePreview(lines);
+    c.openSellInvoicePreview(receipt);
     refreshGrid(c);
     return;
   }
   const problems: string[] = [];
   try {
-    const failed = await printDirect(c, lines, false);
+    const failed = await printDirect(c, lines, false, receipt);
     if (failed) problems.push(savedBut(WHAT_PRINT, failed));
   } catch (e) {
     AppLogger.warning('offline direct print failed → falling back to PDF preview', TAG);
@@ -333,7 +350,8 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // The installment sale
 
-function showKestSaved(c: SalesController, number: string, lines: SelectedSalesModel[], problems: string[]) {
+/** The dialog of a saved installment sale; `receipt` is what its print button prints. */
+function showKestSaved(c: SalesController, number: string, receipt: unknown, problems: string[]) {
   c.lastNotice = [number, ...problems].join('\n');
   showAlert({
     kind: 'success',
@@ -345,7 +363,7 @@ function showKestSaved(c: SalesController, number: string, lines: SelectedSalesM
         label: PRINT_INVOICE,
         action: () => {
           c.closePayDialog();
-          c.openSellInvoicePreview(lines);
+          c.openSellInvoicePreview(receipt);
         },
       },
       { label: NEW_INVOICE, tone: 'plain', action: () => c.finishSale() },
@@ -392,8 +410,9 @@ async function addKestInvoiceOnline(c: SalesController): Promise<void> {
   const progress = showProgress();
   c.refreshSettingsHandle();
   let answer: unknown;
+  const form = kestForm(c);
   try {
-    answer = await c.postRequest(`${c.baseAddress()}/sale_invoice/kest_invoice.php`, kestForm(c));
+    answer = await c.postRequest(`${c.baseAddress()}/sale_invoice/kest_invoice.php`, form);
   } catch (e) {
     showRefusal(c, progress, MSG_SALE_ERROR + errorText(e));
     return;
@@ -413,12 +432,13 @@ async function addKestInvoiceOnline(c: SalesController): Promise<void> {
     return;
   }
   void c.closeResumedHeld();
-  const lines = [...c.cartLines];
+  // Taken before the terms are cleared: the receipt is the installment sale that was saved.
+  const receipt = savedSaleDocument([...c.cartLines], savedOfForm(form));
   c.clear();
   ResultDialogMark.clear();
   c.trackTimer(1000, () => {
     progress.close();
-    showKestSaved(c, textForm(answer.status), lines, []);
+    showKestSaved(c, textForm(answer.status), receipt, []);
   });
 }
 
@@ -461,7 +481,7 @@ export async function addKestInvoiceOffline(c: SalesController): Promise<void> {
     /* the grid reloads on its next read */
   }
   c.lastSaveReply = localReply(invoice, c.storeId);
-  const lines = [...c.cartLines];
+  const receipt = savedSaleDocument([...c.cartLines], savedOfLocal(invoice));
   c.clear();
-  showKestSaved(c, invoice.invoiceNumber, lines, []);
+  showKestSaved(c, invoice.invoiceNumber, receipt, []);
 }

@@ -609,8 +609,9 @@ export class SalesController extends SaleState {
   }
 
   /** Opens the receipt of these lines in the preview; leaving it starts the next sale. */
-  openSellInvoicePreview(lines: SelectedSalesModel[]): void {
-    openSellInvoicePreview(this, lines);
+  /** The receipt preview of the sale just saved: its lines, or its whole saved document. */
+  openSellInvoicePreview(data: SelectedSalesModel[] | unknown): void {
+    openSellInvoicePreview(this, data);
   }
 
   /** The kitchen ticket document, when one is built. */

@@ -8,7 +8,7 @@ import { Nav } from '../platform/nav';
 import { getPrefs } from '../platform/prefs';
 import { Registry } from '../platform/registry';
 import { printByName } from '../widgets/network_print_helper';
-import { buildDocument, kindOfPaper } from '../widgets/pdf/document_registry';
+import { buildDocument, documentData, kindOfPaper } from '../widgets/pdf/document_registry';
 import {
   type DialogHandle,
   RESULT_DELAY_MS,
@@ -249,20 +249,20 @@ async function printStep(
   problems: string[],
   closeDialog: () => void,
   opts: SaveOptions,
+  saved: unknown,
 ) {
   const prefs = await getPrefs();
   const preview = prefs.getString('previewImage');
   const kind = sellBackKind(c.settingsController.printSize);
-  const lines = opts.documentData ? opts.documentData([...c.selectedSales]) : [...c.selectedSales];
   if (preview === null || preview !== '') {
     closeDialog();
     for (const p of problems) showErrorNotice(p);
-    void Nav.to(createElement(PdfPreviewPage, { kind, data: lines }), { name: 'sell_back_preview' });
+    void Nav.to(createElement(PdfPreviewPage, { kind, data: saved }), { name: 'sell_back_preview' });
     return;
   }
   const copies = prefs.getInt('cashiernum') ?? 0;
   if (copies > 0) {
-    const failed = await printByName(prefs.getString('cashierprinter') ?? '', () => buildDocument(kind, lines), {
+    const failed = await printByName(prefs.getString('cashierprinter') ?? '', () => buildDocument(kind, saved), {
       copies,
     }).catch((e) => errorText(e));
     if (failed) problems.push(savedBut(WHAT_PRINT, failed));
@@ -320,12 +320,16 @@ export async function addInvoice(
     Registry.maybeFind(SalesController)
       ?.refreshSellProducts()
       .catch(() => null);
+    // What the document prints is taken now: the return as it was saved.
+    const saved = opts.documentData
+      ? opts.documentData([...c.selectedSales])
+      : documentData(sellBackKind(c.settingsController.printSize), [...c.selectedSales]);
     const problems: string[] = [];
     const failed = await relay(c, outcome.number, now, online);
     if (failed) problems.push(savedBut(WHAT_RELAY, failed));
     setTimeout(() => {
       progress.close();
-      void printStep(c, outcome.number, problems, closeDialog, opts).catch((e) => {
+      void printStep(c, outcome.number, problems, closeDialog, opts, saved).catch((e) => {
         showErrorNotice(savedBut(WHAT_PRINT, e));
       });
     }, RESULT_DELAY_MS);

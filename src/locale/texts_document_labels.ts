@@ -33,6 +33,9 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['فاتورة مشتريات ضريبية', 'Purchase tax invoice'],
   ['فاتورة شراء ضريبية مبسطة', 'Simplified purchase tax invoice'],
   ['فاتورة مرتجع شراء', 'Purchase return invoice'],
+  ['فاتورة مرتجع شراء ضريبية', 'Tax purchase return invoice'],
+  ['فاتورة مرتجع مشتريات رقم', 'Purchase return invoice no.'],
+  ['تقرير فواتير مرتجع المشتريات', 'Purchase return invoices report'],
   ['فاتورة مرتجع شراء رقم', 'Purchase return invoice no.'],
   ['فاتورة مرتجع شراء ضريبية مبسطة', 'Simplified purchase return tax invoice'],
   // The list documents' titles, headings and totals.

@@ -40,13 +40,14 @@ export function recordTax(row: Record<string, unknown>): RecordTax {
   const added = roundDouble(2, taxed - discounted - (Number.isFinite(more) ? more : 0));
   const stored =
     row.tax_value === undefined || row.tax_value === null || row.tax_value === '' ? null : dparse(row.tax_value);
-  const vat = stored !== null && Number.isFinite(stored) ? roundDouble(2, stored) : Math.max(0, added);
+  // A stored 0 (a form that sent the VAT blank) does not outweigh totals that carry a tax.
+  const vat = stored !== null && Number.isFinite(stored) && stored > 0 ? roundDouble(2, stored) : Math.max(0, added);
   if (!Number.isFinite(discounted) || !Number.isFinite(taxed)) return { mode: null, rate: 0, vat: 0 };
   if (vat > 0) {
     // Prices that include the tax add nothing to the discounted total.
     const mode = Math.abs(added) < CENT ? '2' : '1';
     return { mode, rate: rateOf(mode, vat, discounted), vat };
   }
-  // A record that states no VAT was not taxed; one that states nothing cannot tell.
+  // A record that states no VAT and whose totals add none was not taxed; one that states nothing cannot tell.
   return { mode: stored !== null ? '0' : null, rate: 0, vat: 0 };
 }

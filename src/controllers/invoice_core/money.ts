@@ -129,21 +129,3 @@ export function namedDiscount<T extends { name: unknown }>(discounts: readonly T
   if (n === '' || n === 'null' || n === '0') return null;
   return discounts.find((d) => clean(d.name) === n) ?? null;
 }
-
-/**
- * The tax rate a document was made at, read back from its recorded figures: the tax it carries
- * over the amount it was taken on (the total after discount, less the tax where the prices held
- * it). The recorded tax is in cents, so the plainest rate that gives that tax back is the one.
- */
-export function recordedRatePercent(tax: number, afterDiscount: number, inclusive: boolean): number {
-  if (!(tax > 0) || !(afterDiscount > 0)) return 0;
-  const base = inclusive ? afterDiscount - tax : afterDiscount;
-  if (!(base > 0)) return 0;
-  const raw = (tax / base) * 100;
-  const taxAt = (rate: number) => cents(vatOf(afterDiscount, inclusive ? '2' : '1', rate));
-  for (const places of [0, 1, 2]) {
-    const rate = roundDouble(places, raw);
-    if (taxAt(rate) === cents(tax)) return rate;
-  }
-  return roundDouble(2, raw);
-}

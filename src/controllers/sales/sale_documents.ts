@@ -1,9 +1,10 @@
 import type { Crud } from '../../models/crud';
 import { createElement } from 'react';
-import { textForm } from '../../constants/num_utils';
+import { dparse, roundDouble, textForm } from '../../constants/num_utils';
 import { PrinterModel } from '../../models/printer_model';
 import { isJsonMap } from '../../models/record_fields';
 import type { SelectedSalesModel } from '../../models/selected_sales_model';
+import type { SellInvoiceLocal } from '../../offline/models/sell_invoice_local';
 import { OfflineRouter } from '../../offline/offline_router';
 import { Nav } from '../../platform/nav';
 import { getPrefs } from '../../platform/prefs';
@@ -17,9 +18,69 @@ import type { SalesController } from '../sales_controller';
 import { relayAnswerText, relayRequest } from '../sales_save';
 import { errorText, TAG } from './answers';
 import { ratePercent } from './sale_forms';
+import { salesSeams } from './seams';
 
 // What follows a saved sale on paper and beyond: the grid's stock refreshed, the receipt printed
 // on its printer or shown in the preview, the kitchen tickets and the e-invoice relay.
+
+/** What a save kept of a sale's money: its kind word, totals, VAT, what was paid and left, the tenders. */
+export interface SavedSale {
+  kind: string;
+  total: number;
+  totalAfterDiscount: number;
+  totalAfterTax: number;
+  taxValue: number;
+  /** Absent when the form did not carry it. */
+  moretax?: number;
+  paid: number;
+  notPaid: number;
+  tenders: { cash: number; mada: number; stc_pay: number; kasaem: number; loyalty: number };
+}
+
+/** What a posted form (a sale's or an installment sale's) kept. */
+export function savedOfForm(f: Record<string, string>): SavedSale {
+  const n = (k: string) => dparse(f[k]);
+  return {
+    kind: f.kind ?? '',
+    total: n('total'),
+    totalAfterDiscount: n('total_afterDiscound'),
+    totalAfterTax: n('total_afterTax'),
+    taxValue: n('tax_value'),
+    moretax: f.moretax === undefined ? undefined : n('moretax'),
+    paid: n('paid'),
+    notPaid: n('not_paid'),
+    tenders: { cash: n('cash'), mada: n('mada'), stc_pay: n('stc_pay'), kasaem: n('kasaem'), loyalty: n('loyalty') },
+  };
+}
+
+/** What the local store kept of a sale made on the device. */
+export function savedOfLocal(inv: SellInvoiceLocal): SavedSale {
+  return {
+    kind: inv.kind,
+    total: inv.total,
+    totalAfterDiscount: inv.totalAfterDiscount,
+    totalAfterTax: inv.totalAfterTax,
+    taxValue: inv.taxValue,
+    moretax: inv.moretax,
+    paid: roundDouble(2, inv.totalAfterTax - inv.notPaid),
+    notPaid: inv.notPaid,
+    tenders: { cash: inv.cash, mada: inv.mada, stc_pay: inv.stcPay, kasaem: inv.kasaem, loyalty: inv.loyalty },
+  };
+}
+
+/**
+ * The receipt's data of the sale just saved, taken before anything clears the cart: the saved
+ * money and the sale's lines, client and order as they stood. The lines alone when no documents
+ * are loaded.
+ */
+export function savedSaleDocument(lines: SelectedSalesModel[], saved: SavedSale): unknown {
+  try {
+    return salesSeams.savedSaleDocument?.(lines, saved) ?? lines;
+  } catch (e) {
+    AppLogger.warning(`receipt data: ${errorText(e)}`, TAG);
+    return lines;
+  }
+}
 
 /** Forgets the shown stock so the grid shows what the sale left; a failure stops the later steps. */
 export function refreshGrid(c: SalesController): void {
@@ -47,11 +108,12 @@ export async function printDirect(
   c: SalesController,
   lines: SelectedSalesModel[],
   kitchen: boolean,
+  receiptData: unknown = lines,
 ): Promise<string | null> {
   const prefs = await getPrefs();
   const { receipt, paper } = paperKind(c);
   const copies = prefs.getInt('cashiernum') ?? 1;
-  const build = () => buildDocument(receipt, lines);
+  const build = () => buildDocument(receipt, receiptData);
   // A Sunmi device prints the receipt on its own printer, once; the cashier's copies are not used.
   const failed = (await printOnBuiltInPrinter(build, paper === '58 mm' ? 384 : 576))
     ? null
@@ -161,11 +223,11 @@ export async function previewWanted(): Promise<boolean> {
 }
 
 /** After the server kept the sale: relay, then the preview or direct printing and the dialog. */
-export function openSellInvoicePreview(c: SalesController, lines: SelectedSalesModel[]): void {
+export function openSellInvoicePreview(c: SalesController, data: unknown): void {
   const { receipt } = paperKind(c);
   // The sale is kept: the payment dialog must not stay open over its receipt to be paid again.
   c.closePayDialog();
-  void Nav.to(createElement(PdfPreviewPage, { kind: receipt, data: lines }), { name: 'sale_preview' }).then(() =>
+  void Nav.to(createElement(PdfPreviewPage, { kind: receipt, data }), { name: 'sale_preview' }).then(() =>
     c.resetSellForm(),
   );
 }

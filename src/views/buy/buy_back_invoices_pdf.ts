@@ -1,29 +1,9 @@
 import type { DocumentContext } from '../../widgets/pdf/document_registry';
-import { buildRegisterList, type RegisterSpec } from '../../widgets/pdf/invoice_register_list';
+import { listPaper } from '../../widgets/pdf/list_report';
+import { buyListPdf, PURCHASE_RETURNS } from '../buy_registers/buy_register_lists';
 
-// The purchase-return register's list, on A4 (over as many pages as it needs) or on a roll.
-
-const PURCHASE_RETURN_COLUMNS = {
-  tax: '  الضريبه  ',
-  afterDiscount: 'الاجمالى بعد الخصم',
-  discount: '  الخصم  ',
-  total: 'الاجمالى ',
-  id: 'فاتورة رقم',
-};
-
-export const PURCHASE_RETURN_LIST: RegisterSpec = {
-  title: 'تقرير مرتجع المشتريات',
-  party: { header: 'اسم المورد', key: 'supplier_name' },
-  variants: {
-    default: { head: 'spread', numbered: false, headers: PURCHASE_RETURN_COLUMNS },
-    detailed: {
-      title: ' مرتجع المشتريات ',
-      head: 'spread',
-      headers: { ...PURCHASE_RETURN_COLUMNS, number: '  #  ' },
-    },
-    summary: { title: 'تقرير مرتجع المشتريات ', head: 'spread' },
-  },
-};
+// The purchase-return register's list, laid out as the purchase register's: on A4 (over as many
+// pages as it needs) or on a roll.
 
 /** The list of purchase returns on a paper: "80", "58", anything else A4. */
 export function buy_back_invoices_paper_size(
@@ -31,5 +11,5 @@ export function buy_back_invoices_paper_size(
   paper: string | undefined,
   context?: DocumentContext,
 ): Promise<Uint8Array> {
-  return buildRegisterList(PURCHASE_RETURN_LIST, data, paper, context);
+  return buyListPdf(PURCHASE_RETURNS, data, listPaper(paper), context);
 }

@@ -87,9 +87,10 @@ describe('purchase roll receipts', () => {
         ]),
       ).toEqual([]);
       // Money to 2 places; the VAT is what the tax added; the debt is the remainder plus what was owed.
-      for (const t of ['77', '100.0', '90.0', '13.5', '103.5', '53.5', '50.0', '150.0', '20.13'])
+      // A price keeps the decimals its line total is made of: 2 × 20.125 = 40.25, not 2 × 20.13.
+      for (const t of ['77', '100.0', '90.0', '13.5', '103.5', '53.5', '50.0', '150.0', '20.125', '40.25'])
         expect(r.tokens()).toContain(t);
-      expect(r.text).not.toContain('20.125');
+      expect(r.text).not.toContain('20.13');
       expect(await decodeQr(bytes)).toEqual([]);
     },
   );

@@ -10,27 +10,29 @@ const roll = () => import('./buy_pdf_roll');
 purchaseSource.collect = collectPurchaseInput;
 purchaseSource.reset = resetPurchase;
 const input = (d: unknown) => purchaseSource.inputOf(d);
-const onLeave = purchaseSource.onLeave;
+const kept = { onLeave: purchaseSource.onLeave, collect: input };
 
-registerDocument('buy_invoice', async (d) => (await import('./buy_invoice_pdf')).buy_invoicesPdf(input(d)), {
-  onLeave,
-});
-registerDocument('buy_invoice_80', async (d) => (await roll()).buy_invoicesPdf_80(input(d)), { onLeave });
-registerDocument('buy_invoice_58', async (d) => (await roll()).buy_invoicesPdf_58(input(d)), { onLeave });
+registerDocument('buy_invoice', async (d) => (await import('./buy_invoice_pdf')).buy_invoicesPdf(input(d)), kept);
+registerDocument('buy_invoice_80', async (d) => (await roll()).buy_invoicesPdf_80(input(d)), kept);
+registerDocument('buy_invoice_58', async (d) => (await roll()).buy_invoicesPdf_58(input(d)), kept);
 
 const returnInput = (d: unknown) => purchaseReturnSource.inputOf(d);
-const onLeaveReturn = purchaseReturnSource.onLeave;
+const keptReturn = { onLeave: purchaseReturnSource.onLeave, collect: returnInput };
 registerDocument(
   'buy_back_invoice',
   async (d) => (await import('./buy_invoice_pdf')).buy_back_invoicesPdf(returnInput(d)),
-  { onLeave: onLeaveReturn },
+  keptReturn,
 );
-registerDocument('buy_back_invoice_80', async (d) => (await roll()).buy_back_invoicesPdf_80(returnInput(d)), {
-  onLeave: onLeaveReturn,
-});
-registerDocument('buy_back_invoice_58', async (d) => (await roll()).buy_back_invoicesPdf_58(returnInput(d)), {
-  onLeave: onLeaveReturn,
-});
+registerDocument(
+  'buy_back_invoice_80',
+  async (d) => (await roll()).buy_back_invoicesPdf_80(returnInput(d)),
+  keptReturn,
+);
+registerDocument(
+  'buy_back_invoice_58',
+  async (d) => (await roll()).buy_back_invoicesPdf_58(returnInput(d)),
+  keptReturn,
+);
 
 // The purchase-return register's list, on the paper asked for.
 registerDocument('Buy_back_invoices', async (d, p, c) =>

@@ -2,13 +2,23 @@ import { FieldBox, FILL_LIGHT, invoiceText } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { type A4TotalsRow, a4Store, renderA4Invoice } from '../../widgets/pdf/invoice_a4';
 import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
-import { asHeld, chosenUnitName, hasUnits, money, numText, printDate, text } from '../sales/sale_document_input';
+import {
+  asHeld,
+  chosenUnitName,
+  hasUnits,
+  linePrice,
+  money,
+  numText,
+  printDate,
+  text,
+} from '../sales/sale_document_input';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
 import {
   docLineOf,
   PURCHASE,
   PURCHASE_RETURN,
+  PURCHASE_RETURN_REPRINT,
   type PurchaseDocumentInput,
   type PurchaseKind,
   purchaseDiscount,
@@ -79,13 +89,15 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
       lines: input.lines.map((raw) => {
         const l = docLineOf(raw);
         return {
+          barcode: text(l.barcode),
           name: text(l.name).trim(),
           unit: hasUnits(l) ? (chosenUnitName(l) ?? '-') : '-',
           quantity: asHeld(l.quantity),
-          price: money(l.price),
+          price: linePrice(l.price, l.quantity, l.total),
           total: money(l.total),
         };
       }),
+      barcodes: k.barcodes,
       totals: totalsRows(input, k),
     },
     logo,
@@ -100,4 +112,9 @@ export function buy_invoicesPdf(input: PurchaseDocumentInput): Promise<Uint8Arra
 /** The A4 invoice of the purchase return. */
 export function buy_back_invoicesPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
   return a4Invoice(input, PURCHASE_RETURN);
+}
+
+/** The A4 reprint of a stored purchase return. */
+export function buy_back_previewPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
+  return a4Invoice(input, PURCHASE_RETURN_REPRINT);
 }

@@ -1,14 +1,26 @@
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
-import { documentLogo } from '../../widgets/pdf/pdf_parts';
-import { asHeld, chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
+import { View } from '@react-pdf/renderer';
+import { FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
+import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
+import {
+  asHeld,
+  chosenUnitName,
+  linePrice,
+  money,
+  numText,
+  printDate,
+  text,
+  timeText,
+} from '../sales/sale_document_input';
 import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { CART_ROLL, cartQr } from '../sales/cart_document_print';
 import {
   docLineOf,
   PURCHASE,
   PURCHASE_RETURN,
+  PURCHASE_RETURN_REPRINT,
   type PurchaseDocumentInput,
   type PurchaseKind,
   purchaseDiscount,
@@ -54,6 +66,32 @@ function totalsRows(
   return { totals, after };
 }
 
+/** The payment and the number of lines, in boxes: side by side on 80 mm, one under the other on 58 mm. */
+function CountBoxes(props: { pay: string; count: number; w: RollWidth }) {
+  const size = props.w === 58 ? 10 : 11;
+  const pay =
+    props.pay === '' ? null : (
+      <FieldBox text={`${trLabel('نوع الدفع : ')}${trLabel(props.pay)}`} size={size} inset={6} fill={FILL_LIGHT} />
+    );
+  const count = (
+    <FieldBox text={`${trLabel('عدد الأصناف : ')}${props.count}`} size={size} inset={6} fill={FILL_LIGHT} />
+  );
+  if (props.w === 80)
+    return (
+      <Row spread>
+        {pay ?? <View />}
+        {count}
+      </Row>
+    );
+  return (
+    <View style={{ alignItems: 'center' }}>
+      {pay}
+      {pay ? <Gap h={5} /> : null}
+      {count}
+    </View>
+  );
+}
+
 /** The roll model of a purchase or a purchase return. */
 export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, now: Date, k = PURCHASE): RollModel {
   const p = input.purchase;
@@ -72,7 +110,8 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
     title: taxedTitle ? taxed : plain,
     titleSize80: taxedTitle ? 20 : 15,
     store: rollStore(st, cartTaxOn(input)),
-    number: `${w === 58 ? k.number.r58 : k.number.r80}${purchaseNumber(p)}`,
+    number: `${trLabel(w === 58 ? k.number.r58 : k.number.r80)}${purchaseNumber(p)}`,
+    afterNumber: k.countBox ? <CountBoxes pay={k.payWord(p)} count={input.lines.length} w={w} /> : undefined,
     // On a purchase, a supplier whose record has no address gets no box; an empty address counts.
     party:
       supplier && boxed
@@ -89,7 +128,7 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
       return {
         name: text(l.name).trim(),
         unit: `${chosenUnitName(l) ?? '-'} × ${asHeld(l.quantity)}`,
-        price: w === 58 && dparse(l.price) === 0 ? '-' : money(l.price),
+        price: w === 58 && dparse(l.price) === 0 ? '-' : linePrice(l.price, l.quantity, l.total),
         total: w === 58 && dparse(l.total) === 0 ? '-' : money(l.total),
         ruleAbove: w === 80 || i > 0,
       };
@@ -126,4 +165,14 @@ export function buy_back_invoicesPdf_80(input: PurchaseDocumentInput): Promise<U
 /** The 58 mm receipt of the purchase return. */
 export function buy_back_invoicesPdf_58(input: PurchaseDocumentInput): Promise<Uint8Array> {
   return rollReceipt(input, 58, PURCHASE_RETURN);
+}
+
+/** The 80 mm reprint of a stored purchase return. */
+export function buyBack_invoicesPdf_80(input: PurchaseDocumentInput): Promise<Uint8Array> {
+  return rollReceipt(input, 80, PURCHASE_RETURN_REPRINT);
+}
+
+/** The 58 mm reprint of a stored purchase return. */
+export function buyBack_invoicesPdf_58(input: PurchaseDocumentInput): Promise<Uint8Array> {
+  return rollReceipt(input, 58, PURCHASE_RETURN_REPRINT);
 }

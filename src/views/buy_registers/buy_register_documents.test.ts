@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPdf } from '../../../test/support/pdf_reading';
+import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { settingController } from '../../constants/colors';
 import { post, rowsOf } from '../../offline/router/invoice_test_support';
 import { routerStoreFixture } from '../../offline/router/test_support';
@@ -97,5 +97,45 @@ describe('a purchase return refunded to the supplier account', () => {
     const r = await readPdf(await buildDocument(kind, refund));
     expect(r.tokens()).toEqual(expect.arrayContaining(figures));
     if (kind === 'buy_back_preview') expect(r.text.replace(/\s+/g, '')).toContain('مدفوع0.0المتبقي315.0');
+  });
+});
+
+describe('a purchase whose VAT was sent blank', () => {
+  // Stored with tax_value 0, its after-tax total 7.5 above its after-discount total.
+  const taxed = { ...row, id: 22, total: '50', total_afterDiscount: '50', total_afterTax: '57.5', tax_value: 0 };
+  it('reprints with the tax its totals carry', async () => {
+    settingController().settings = { tax: '1', name: 'Store' };
+    const r = await readPdf(await buildDocument('buy_preview_80', { ...taxed, not_paid: '0', kind: 'كاش' }));
+    expect(r.tokens()).toEqual(expect.arrayContaining(['7.5', '57.5']));
+    expect(storedPurchaseInput(taxed, false)).toMatchObject({ taxMode: '1', vatRate: 15 });
+  });
+});
+
+describe('a purchase return printed again from its register', () => {
+  const ret = {
+    ...row,
+    id: 77,
+    total: '60',
+    total_afterDiscount: '60',
+    total_afterTax: '60',
+    tax_value: '0',
+    not_paid: '0',
+    kind: ' مرتجع شراء ',
+    payment_method: '0',
+    products: [
+      { name: 'عصير', barcode: '6281012', quantity: '2', buy_price: '10', unit_name: 'كرتون' },
+      { name: 'ماء', barcode: '6281099', quantity: '4', buy_price: '10', unit_name: 'حبة' },
+    ],
+  };
+  it.each([
+    ['buy_back_preview', ['فاتورة مرتجع مشتريات رقم :', 'باركود'], ['6281012', '6281099', '77']],
+    ['buy_back_invoices_preview_80', ['فاتورة مرتجع شراء', 'فاتورة مرتجع شراء رقم :', 'عدد الأصناف :'], ['77', '2']],
+    ['buy_back_invoices_preview_58', ['فاتورة مرتجع شراء', 'فاتورة مرتجع شراء :', 'عدد الأصناف :'], ['77', '2']],
+  ])('%s says it is a return, with its number labelled', async (kind, labels, figures) => {
+    settingController().settings = { tax: '0', name: 'Store' };
+    const r = await readPdf(await buildDocument(kind, ret));
+    expect(missingLabels(r, labels)).toEqual([]);
+    expect(r.tokens()).toEqual(expect.arrayContaining(figures));
+    expect(missingLabels(r, ['فاتورة  ضريبية'])).toEqual(['فاتورة  ضريبية']);
   });
 });

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingController } from '../../constants/colors';
 import { BuyInvoicesController } from '../../controllers/buy_registers_controller';
-import { LoginController } from '../../controllers/login_controller';
+import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { buyListColumns } from './buy_register_lists';
 import '../buy/buy_documents';
 
@@ -79,5 +80,36 @@ describe('the purchase register list', () => {
       for (const w of ['100001', '100012']) expect(words).not.toContain(w);
     },
     60000,
+  );
+});
+
+describe('the header of the purchase register lists', () => {
+  const period = { start: '2026-12-01 00:00', end: '2026-12-31 23:59' };
+  const r = {
+    id: 3,
+    date: '2026-12-05',
+    supplier_name: 'مورد',
+    total: 100,
+    total_afterDiscount: 90,
+    total_afterTax: 103.5,
+  };
+  it.each([
+    ['buy_invoices', 'A4', ['تقرير فواتير المشتريات'], false],
+    ['buy_invoices_paper_Size', '80', ['تقرير فواتير المشتريات'], true],
+    ['Buy_back_invoices', 'A4', ['تقرير فواتير مرتجع المشتريات', '#'], true],
+    ['Buy_back_invoices', '80', ['تقرير فواتير مرتجع المشتريات', '#'], true],
+  ])(
+    '%s on %s: its title, the labelled period and the employee where it has one',
+    async (kind, paper, texts, staff) => {
+      settingController().settings = { tax: '1', name: 'Store' };
+      loginController().activeUser = { name: 'منى' } as never;
+      const read = await readPdf(await buildDocument(kind, { rows: [r], period }, paper));
+      expect(missingLabels(read, [...texts, 'نهاية المدة', 'بداية المدة', 'الاجمالى بعد الضريبه'])).toEqual([]);
+      expect(missingLabels(read, ['موظف :', 'منى'])).toEqual(staff ? [] : ['موظف :', 'منى']);
+      // The purchase table: no column of the tax alone (13.5), the figures of the row from column 1 to 4.
+      expect(read.tokens()).not.toContain('13.5');
+      expect(read.tokens()).toEqual(expect.arrayContaining(['103.5', '90.0', '10.0', '100.0', '2026-12-31', '23:59']));
+    },
+    30000,
   );
 });

@@ -3,7 +3,7 @@ import { dparse, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { registerSum, taxOff as taxModeOff } from '../../controllers/sell_invoices_controller';
 import { type DocumentContext, registerDocument } from '../../widgets/pdf/document_registry';
-import { listInputOf, ROLL_SIZES } from '../../widgets/pdf/invoice_register_list';
+import { headerFigure, listInputOf, ROLL_SIZES } from '../../widgets/pdf/invoice_register_list';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import {
   amountText,
@@ -39,13 +39,16 @@ export function buyListColumns(taxOff: boolean): ListColumn<Row>[] {
 
 interface ListKind {
   title: string;
-  employee: boolean;
+  /** The active user's line under the period: never, not on a summary, or always. */
+  employee: 'none' | 'detail' | 'always';
 }
 
-const PURCHASES: ListKind = {
-  title: 'تقرير فواتير المشتريات ',
-  employee: false,
-};
+/** The purchase register's list on A4. */
+const PURCHASES: ListKind = { title: 'تقرير فواتير المشتريات ', employee: 'none' };
+/** The same on the paper the caller names: with the user who prints it, but on a summary. */
+const PURCHASES_BY_PAPER: ListKind = { title: 'تقرير فواتير المشتريات ', employee: 'detail' };
+/** The purchase-return register's list: the purchase list's table, with the user who prints it. */
+export const PURCHASE_RETURNS: ListKind = { title: ' تقرير فواتير مرتجع المشتريات ', employee: 'always' };
 
 /**
  * The list of the rows and period its opener gives (a register its own last search, the reports
@@ -66,14 +69,16 @@ export function buyListPdf(
   const user = text(loginController().activeUser?.name);
   return buildListReport({
     title: kind.title,
+    // The period with its labels ("نهاية المدة", "بداية المدة"), each date left out when empty.
+    head: 'spread',
     paper,
     period: input.period,
-    subtitle: kind.employee && user !== '' ? [`${trLabel('موظف : ')}${user}`] : undefined,
+    subtitle: [headerFigure(trLabel('الاجمالى '), total), `${trLabel('عدد الفواتير ')}${rows.length}`],
+    afterPeriod:
+      kind.employee === 'always' || (kind.employee === 'detail' && !input.summary)
+        ? [`${trLabel('موظف : ')}${user}`]
+        : undefined,
     tables: input.summary ? [] : [columnsTable(buyListColumns(taxOff), rows)],
-    totals: [
-      { label: 'الاجمالى ', value: total },
-      { label: 'عدد الفواتير ', value: String(rows.length) },
-    ],
     storeBlock: true,
     sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],
     tooLarge: TOO_LARGE,
@@ -81,5 +86,4 @@ export function buyListPdf(
 }
 
 registerDocument('buy_invoices', (d, _p, c) => buyListPdf(PURCHASES, d, 'A4', c));
-registerDocument('buy_invoices_paper_Size', (d, paper, c) => buyListPdf(PURCHASES, d, listPaper(paper), c));
-// The purchase-return register's list is the shared register list of the purchase documents.
+registerDocument('buy_invoices_paper_Size', (d, paper, c) => buyListPdf(PURCHASES_BY_PAPER, d, listPaper(paper), c));

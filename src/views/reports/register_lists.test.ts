@@ -7,7 +7,6 @@ import { Registry } from '../../platform/registry';
 import { buildDocument, isDocumentKind } from '../../widgets/pdf/document_registry';
 import { listInputOf, registerReport } from '../../widgets/pdf/invoice_register_list';
 import { periodGroups } from '../../widgets/pdf/list_report';
-import { PURCHASE_RETURN_LIST } from '../buy/buy_back_invoices_pdf';
 import { SALES_LIST, SALES_LIST_BY_PAPER } from '../sales/sell_invoices_pdf';
 import './report_dispatch';
 import { SMOKE_TAX_LIST, taxListReport } from './tax_lists_pdf';
@@ -143,8 +142,6 @@ describe('layouts of a list', () => {
       ['الاجمالى بعد الخصم', 'اسم العميل', 'فاتورة رقم'],
     ],
     ['sales on A4', SALES_LIST, null, 'storeFirst', ['الاجمالى بالخصم', 'اسم العميل', 'فاتورة رقم', '#']],
-    ['purchase returns, default', PURCHASE_RETURN_LIST, null, 'spread', ['اسم المورد', 'فاتورة رقم']],
-    ['purchase returns, detailed', PURCHASE_RETURN_LIST, 'تقرير مفصل', 'spread', ['اسم المورد', '#']],
   ] as const)('%s: its header and its column texts', (_n, spec, type, head, texts) => {
     const got = heads(spec, type, spec === SALES_LIST ? 'A4' : '80');
     expect(got.head).toBe(head);
@@ -153,8 +150,6 @@ describe('layouts of a list', () => {
 
   it('the row number shows only in the layouts that have it; a layout may name the list its own way', () => {
     expect(heads(SALES_LIST_BY_PAPER, 'تقرير مفصل').cells).not.toContain('#');
-    expect(heads(PURCHASE_RETURN_LIST, null).cells).not.toContain('#');
-    expect(heads(PURCHASE_RETURN_LIST, 'تقرير مفصل').title).toBe(' مرتجع المشتريات ');
     expect(heads(SALES_LIST_BY_PAPER, 'تقرير ملخص')).toMatchObject({ head: 'spreadLabelFirst', cells: [] });
   });
 

@@ -1,5 +1,4 @@
 import { Document, View } from '@react-pdf/renderer';
-import { dparse, roundDouble } from '../../constants/num_utils';
 import {
   customtext,
   DocPage,
@@ -14,6 +13,7 @@ import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_them
 import {
   chosenUnitName,
   hasUnits,
+  linePrice,
   numText,
   orderNumber,
   orderTypeText,
@@ -79,7 +79,7 @@ function Ticket58(props: { input: SaleDocumentInput; now: Date }) {
           {hasUnits(line) ? <Rule /> : null}
           <Row>
             <Share flex={4} t={twoLineName(line)} size={10} padV={4} />
-            <Share flex={2} t={numText(roundDouble(2, dparse(line.price)))} size={11} padV={4} />
+            <Share flex={2} t={linePrice(line.price, line.quantity, line.total)} size={11} padV={4} />
             <Share flex={2} t={text(line.quantity)} size={11} padV={4} />
             <Share flex={2} t={text(line.total)} size={11} padV={4} />
           </Row>

@@ -1,7 +1,7 @@
 import { Registry } from '../../platform/registry';
 import { SalesController, salesSeams } from '../../controllers/sales_controller';
 import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
-import { collectSaleInput, saleInputOf } from './sale_document_collect';
+import { collectSaleInput, saleInputOf, savedSaleInput } from './sale_document_collect';
 
 // The documents of a sale, by kind. Each builder loads with the document stack on first use.
 // The preview page gives the cart lines (or a whole sale input); the rest is gathered then.
@@ -61,6 +61,9 @@ registerDocument('sell_invoices_paper_Size', async (d, p, c) => (await lists()).
 // The sale's kitchen tickets, printed by the sales controller after a sale or a reservation.
 salesSeams.kitchenTicket = async (paper, lines) =>
   (await import('./category_tickets')).kitchenTicketBuilder(paper)(collectSaleInput(lines));
+
+// The receipt of a sale just saved is built from what the save kept.
+salesSeams.savedSaleDocument = (lines, saved) => savedSaleInput(lines, saved);
 
 /** The receipt kind of a print size: "A4" the A4 invoice, "80 mm" the 80 mm roll, else 58 mm. */
 export function saleInvoiceKind(printSize: string): 'sale_invoice' | 'sale_invoice_80' | 'sale_invoice_58' {

@@ -1,5 +1,7 @@
 import { dparse } from '../../constants/num_utils';
+import type { SavedSale } from '../../controllers/sales/sale_documents';
 import { SalesController } from '../../controllers/sales_controller';
+import { CASH_KIND, CREDIT_KIND } from '../../controllers/sales_save';
 import { SettingsController } from '../../controllers/settings_controller';
 import { prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -94,6 +96,37 @@ export function collectSaleInput(lines: DocLine[]): SaleDocumentInput {
   return {
     ...cartDocumentInput(CART_DOCUMENTS.sale, cart, lines),
     lastInvoice: prefsHandle()?.getString('lastinvoice') ?? '0',
+  };
+}
+
+/** The sale kind code of a saved kind word: "1" cash, "2" credit, "3" installment. */
+function processOfKind(kind: string): string {
+  const k = kind.trim();
+  if (k === CASH_KIND) return '1';
+  if (k === CREDIT_KIND) return '2';
+  return '3';
+}
+
+/**
+ * The sale just saved, before the screen clears it: the money as the save kept it (its kind, what
+ * was paid and left, the tenders, the totals), the rest as the controllers hold it at the save.
+ */
+export function savedSaleInput(lines: DocLine[], saved: SavedSale): SaleDocumentInput {
+  const input = collectSaleInput(lines);
+  return {
+    ...input,
+    sale: {
+      ...input.sale,
+      total: saved.total,
+      totalAfterDiscount: saved.totalAfterDiscount,
+      totalAfterTax: saved.totalAfterTax,
+      taxValue: saved.taxValue,
+      moretax: saved.moretax ?? input.sale.moretax,
+      process: processOfKind(saved.kind),
+      tenders: saved.tenders,
+      firstKest: saved.paid,
+      notPaid: saved.notPaid,
+    },
   };
 }
 

@@ -129,6 +129,21 @@ export function money(x: unknown): string {
   return numText(roundDouble(2, dparse(x)));
 }
 
+/**
+ * A line's unit price as printed: to the cent, unless the cent hides what the line total is made
+ * of (0.005 × 1000 = 5.0 would read 0.01); then with as many decimals as it takes to agree.
+ */
+export function linePrice(price: unknown, quantity: unknown, total?: unknown): string {
+  const p = dparse(price);
+  const q = dparse(quantity);
+  const t = roundDouble(2, total === undefined ? p * q : dparse(total));
+  for (let places = 2; places <= 6; places++) {
+    const shown = roundDouble(places, p);
+    if (roundDouble(2, shown * q) === t) return numText(shown);
+  }
+  return numText(p);
+}
+
 /** A value as held: a text unchanged, a whole number plainly, another number as number text. */
 export function asHeld(v: unknown): string {
   if (v === null || v === undefined) return 'null';

@@ -10,6 +10,7 @@ import {
   chosenUnitName,
   FIRST_SCREEN,
   hasUnits,
+  linePrice,
   money,
   numText,
   orderNumber,
@@ -166,7 +167,7 @@ export function saleRollModel(input: SaleDocumentInput, w: RollWidth, now: Date)
     lines: input.lines.map((line) => ({
       name: twoLineName(line),
       unit: `${chosenUnitName(line) ?? '-'} × ${asHeld(line.quantity)}`,
-      price: dparse(line.price) === 0 ? '-' : money(line.price),
+      price: dparse(line.price) === 0 ? '-' : linePrice(line.price, line.quantity, line.total),
       total: dparse(line.total) === 0 ? '-' : money(line.total),
       ruleAbove: hasUnits(line),
     })),

@@ -6,11 +6,11 @@ import { salesReturnSource } from './sales_back_document_input';
 
 const roll = () => import('./sales_back_pdf_roll');
 const input = (d: unknown) => salesReturnSource.inputOf(d);
-const onLeave = salesReturnSource.onLeave;
+const kept = { onLeave: salesReturnSource.onLeave, collect: input };
 
-registerDocument('sale_back', async (d) => (await import('./sell_back_pdf')).sales_BackPdf(input(d)), { onLeave });
-registerDocument('sale_back_80', async (d) => (await roll()).sales_back_invoicesPdf_80(input(d)), { onLeave });
-registerDocument('sale_back_58', async (d) => (await roll()).sales_back_invoicesPdf_58(input(d)), { onLeave });
+registerDocument('sale_back', async (d) => (await import('./sell_back_pdf')).sales_BackPdf(input(d)), kept);
+registerDocument('sale_back_80', async (d) => (await roll()).sales_back_invoicesPdf_80(input(d)), kept);
+registerDocument('sale_back_58', async (d) => (await roll()).sales_back_invoicesPdf_58(input(d)), kept);
 
 // A stored return printed again from the register: its own record, the store as it is now.
 const stored = async (d: unknown) => {

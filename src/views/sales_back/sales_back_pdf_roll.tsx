@@ -8,6 +8,7 @@ import {
   asHeld,
   chosenUnitName,
   hasUnits,
+  linePrice,
   money,
   numText,
   printDate,
@@ -105,7 +106,7 @@ export function salesReturnRollModel(input: SalesReturnDocumentInput, w: RollWid
     lines: input.lines.map((line) => ({
       name: twoLineName(line),
       unit: `${chosenUnitName(line) ?? '-'} × ${asHeld(line.quantity)}`,
-      price: dparse(line.price) === 0 ? '-' : money(line.price),
+      price: dparse(line.price) === 0 ? '-' : linePrice(line.price, line.quantity, line.total),
       total: dparse(line.total) === 0 ? '-' : money(line.total),
       ruleAbove: w === 58 || hasUnits(line),
     })),

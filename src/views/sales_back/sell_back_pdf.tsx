@@ -8,7 +8,7 @@ import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { View } from '@react-pdf/renderer';
 import { cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
-import { chosenUnitName, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
+import { chosenUnitName, linePrice, money, numText, printDate, text, timeText } from '../sales/sale_document_input';
 import {
   hasDiscount,
   printedTotals,
@@ -68,7 +68,7 @@ export async function sales_BackPdf(input: SalesReturnDocumentInput): Promise<Ui
         name: text(line.name).trim(),
         unit: chosenUnitName(line) ?? '-',
         quantity: text(line.quantity),
-        price: money(line.price),
+        price: linePrice(line.price, line.quantity, line.total),
         total: money(line.total),
       })),
       totals: totalsRows(input),

@@ -17,6 +17,7 @@ export type DocumentBuilder = (
 
 const builders = new Map<string, DocumentBuilder>();
 const leaveActions = new Map<string, () => void>();
+const collectors = new Map<string, (data: unknown) => unknown>();
 /** Registrations that load after start; an unknown kind waits for them before it is refused. */
 let laterKinds: (() => Promise<unknown>) | null = null;
 let laterLoad: Promise<void> | null = null;
@@ -31,10 +32,30 @@ export class UnknownDocumentKind extends Error {
  * Registers the builder of a kind; the first registration of a kind stays. `onLeave` runs when the
  * user leaves the preview of that kind (a cart document clears its form so the next one starts empty).
  */
-export function registerDocument(kind: string, builder: DocumentBuilder, opts: { onLeave?: () => void } = {}): void {
+export function registerDocument(
+  kind: string,
+  builder: DocumentBuilder,
+  opts: { onLeave?: () => void; collect?: (data: unknown) => unknown } = {},
+): void {
   if (builders.has(kind)) return;
   builders.set(kind, builder);
   if (opts.onLeave) leaveActions.set(kind, opts.onLeave);
+  if (opts.collect) collectors.set(kind, opts.collect);
+}
+
+/**
+ * The whole data a cart document of this kind prints, taken now from the screen that saved it, so
+ * that the document shows what was saved whatever the screen does after; the data unchanged for a
+ * kind that completes nothing, or when it cannot be completed.
+ */
+export function documentData(kind: string, data: unknown): unknown {
+  const collect = collectors.get(kind);
+  if (!collect) return data;
+  try {
+    return collect(data);
+  } catch {
+    return data;
+  }
 }
 
 /** Runs the leave action of a kind, if it has one; its failure does not stop the leaving. */

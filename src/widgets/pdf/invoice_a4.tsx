@@ -63,6 +63,8 @@ export type TotalsCell = string | null | { node: ReactNode };
 export type A4TotalsRow = [TotalsCell, TotalsCell, TotalsCell, TotalsCell];
 
 export interface A4Line {
+  /** Printed only on a document whose lines table has a barcode column. */
+  barcode?: string;
   name: string;
   unit: string;
   quantity: string;
@@ -84,6 +86,8 @@ export interface A4Model {
   /** The party's rows under a rule; null for none. */
   party: ReactNode | null;
   lines: A4Line[];
+  /** A barcode column beside the row number. */
+  barcodes?: boolean;
   totals: A4TotalsRow[];
   /** What follows the totals (the amount in words, insurance, closing notes). */
   foot?: ReactNode;
@@ -178,6 +182,8 @@ const A4_FORMS: Record<'classic' | 'styled', A4Form> = {
 
 /** The columns' shares, from "#" at the right to the line's total at the left. */
 const LINE_SHARES = [0.6, 3, 1.5, 1.2, 1.6, 1.5];
+/** The same with a barcode column after "#". */
+const BARCODE_SHARES = [0.6, 2, 2.6, 1.3, 1, 1.3, 1.4];
 
 function cell(c: TotalsCell, label: boolean): ReactNode {
   if (c !== null && typeof c === 'object') return c.node;
@@ -385,6 +391,8 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
     );
   };
   const qrHere = (place: A4Form['qr']['place']) => (form.qr.place === place ? m.qr : null);
+  const heads = m.barcodes ? [form.lines.heads[0], 'باركود', ...form.lines.heads.slice(1)] : form.lines.heads;
+  const shares = m.barcodes ? BARCODE_SHARES : LINE_SHARES;
   const titleQr = qrHere('title');
   return (
     <DocPage size={A4} padding={20}>
@@ -441,7 +449,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
         top
         fill={headFill}
         line={form.lines.rule}
-        cells={form.lines.heads.map((t, i): [number, ReactNode] => [LINE_SHARES[i], head(t)])}
+        cells={heads.map((t, i): [number, ReactNode] => [shares[i], head(t)])}
       />
       {m.lines.map((line, i) => (
         <GridRow
@@ -449,9 +457,15 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
           key={i}
           fill={d?.zebra && i % 2 === 1 ? d.light : undefined}
           line={form.lines.rule}
-          cells={[String(i + 1), line.name, line.unit, line.quantity, line.price, line.total].map(
-            (t, j): [number, ReactNode] => [LINE_SHARES[j], cellText(t, form.lines.cellSize)],
-          )}
+          cells={[
+            String(i + 1),
+            ...(m.barcodes ? [line.barcode ?? ''] : []),
+            line.name,
+            line.unit,
+            line.quantity,
+            line.price,
+            line.total,
+          ].map((t, j): [number, ReactNode] => [shares[j], cellText(t, form.lines.cellSize)])}
         />
       ))}
       {form.totals === 'box' && styled ? (

@@ -166,6 +166,8 @@ export interface ListReport {
   footer?: ReadonlyArray<{ text: string; size?: number }>;
   /** Lines under the title in the header (the employee, a count). */
   subtitle?: readonly string[];
+  /** Lines under the period in the header (the employee). */
+  afterPeriod?: readonly string[];
   /** Header line shading: grey with black text (default) or black with white text. */
   headerTone?: 'grey' | 'black';
   /** The store's name, address and phone beside the title. */
@@ -413,6 +415,11 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
         ))}
       </View>
     );
+  const afterPeriod = (r.afterPeriod ?? []).map((s) => (
+    <T key={s} size={sizes.period}>
+      {s}
+    </T>
+  ));
   const report = (
     <View key="report" style={{ alignItems: 'center', flexShrink: 1 }}>
       <T size={sizes.title}>{r.title}</T>
@@ -422,6 +429,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
         </T>
       ))}
       {plain ? null : period}
+      {plain ? null : afterPeriod}
     </View>
   );
   const tone = r.headerTone ?? 'grey';
@@ -459,6 +467,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
         ])}
         {r.storeBlock && roll ? store : null}
         <T size={sizes.period}>{periodLine(r.period)}</T>
+        {afterPeriod}
       </>
     );
   } else if (head.arrange === 'row' && !roll) {
@@ -561,7 +570,7 @@ function pageSlices(r: ListReport, sizes: ListSizes): Piece[][] {
   const full = 841.89 - 2 * PAGE.A4.margin - 20;
   const width = printableWidth('A4');
   const pages: Piece[][] = [[]];
-  let room = full - (110 + (r.subtitle?.length ?? 0) * sizes.period * 1.4);
+  let room = full - (110 + ((r.subtitle?.length ?? 0) + (r.afterPeriod?.length ?? 0)) * sizes.period * 1.4);
   r.tables.forEach((t, ti) => {
     const shares = columnShares(t.lines);
     const total = shares.reduce((a, b) => a + b, 0) || 1;
@@ -627,6 +636,7 @@ function labelled(r: ListReport): ListReport {
     })),
     totals: r.totals?.map((t) => ({ ...t, label: trLabel(t.label) })),
     subtitle: r.subtitle?.map(labelLine),
+    afterPeriod: r.afterPeriod?.map(labelLine),
     footer: r.footer?.map((f) => ({ ...f, text: labelLine(f.text) })),
   };
 }
