@@ -201,6 +201,18 @@ describe('start-up while the catalogue and history boxes are held back', () => {
     await cached;
     expect(HiveSetup.box<ProductLocal>(BoxNames.products).values.some((p) => p.serverId === 77)).toBe(true);
   });
+
+  it('a category added while its list is being read is listed by the next read', async () => {
+    await restart();
+    const release = holdLaterBoxes();
+    const list = () => OfflineRouter.handle('/categories/view.php', { store_id: '1' });
+    const before = list();
+    const added = OfflineRouter.handle('/categories/add.php', { name: 'مشروبات', store_id: '1' });
+    release();
+    await before;
+    expect(await added).toMatchObject({ status: 'success' });
+    expect(((await list())?.data as Array<{ name: string }>).map((c) => c.name)).toEqual(['مشروبات']);
+  });
 });
 
 it('the router answers a history read with what is stored, not with an empty list', async () => {
