@@ -211,7 +211,8 @@ describe('start-up while the catalogue and history boxes are held back', () => {
     release();
     await before;
     expect(await added).toMatchObject({ status: 'success' });
-    expect(((await list())?.data as Array<{ name: string }>).map((c) => c.name)).toEqual(['مشروبات']);
+    const after = (await list())?.data as Array<{ name: string }> | undefined;
+    expect(after?.map((c) => c.name)).toEqual(['مشروبات']);
   });
 });
 
