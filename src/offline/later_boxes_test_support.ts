@@ -1,7 +1,7 @@
 // Tests: a start whose catalogue and history boxes are still opening, as after the first screen.
 
 import { vi } from 'vitest';
-import { Hive } from '../platform/box_store';
+import { Hive, HiveStore } from '../platform/box_store';
 import { CATALOGUE_BOXES, HISTORY_BOXES, HiveSetup } from './hive_setup';
 
 /**
@@ -13,7 +13,8 @@ export function holdLaterBoxes(later: readonly string[] = [...CATALOGUE_BOXES, .
   const held = new Promise<void>((r) => {
     release = r;
   });
-  const open = Hive.openBox.bind(Hive);
+  // The store's own opening, not a spy a test before may have left.
+  const open = HiveStore.prototype.openBox.bind(Hive);
   vi.spyOn(Hive, 'openBox').mockImplementation(((name: string, options?: Parameters<typeof open>[1]) =>
     later.includes(name) ? held.then(() => open(name, options)) : open(name, options)) as typeof Hive.openBox);
   return release;
