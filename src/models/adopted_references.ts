@@ -3,6 +3,7 @@
 // beside it). Once the server id is known it replaces the temporary one everywhere on the device;
 // until then what is sent names the record by its uuid too, so a server can still link them.
 
+import { type BoxName, HiveSetup } from '../offline/hive_setup';
 import { syntheticIdFromUuid } from '../offline/identity';
 import { boxIndex, Hive } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
@@ -187,8 +188,9 @@ export async function adoptReferences(
   let changed = 0;
   try {
     for (const [boxName, idField, uuidField] of RECORD_REFERENCES[table]) {
-      if (!Hive.isBoxOpen(boxName)) continue;
-      const box = Hive.box<Rec>(boxName);
+      // A box still opening is waited for: passed over, its records would keep the temporary id.
+      const box = await HiveSetup.openedBox<Rec>(boxName as BoxName).catch(() => null);
+      if (!box) continue;
       const named = new Map<BoxKey, Rec>(byField(box, idField).entries(temp));
       if (uuid !== '') for (const [k, r] of byField(box, uuidField).entries(uuid)) named.set(k, r);
       for (const [key, rec] of named) {

@@ -13,7 +13,8 @@ import { _httpCacheKey, _isCacheableRead, _readHttpCache, _storeHttpCache } from
 import { _saveOfflineImage, _toNoImageEndpoint } from './crud_uploads';
 import { HttpReplayQueue, PENDING_KEY } from './http_replay_queue';
 import { closeFakeBoxes, type MapBox, openFakeBox } from './testing/fake_box';
-import { resp, ScriptedHttpClient } from './testing/fake_http';
+import { deferred, resp, ScriptedHttpClient } from './testing/fake_http';
+import type { HttpResponse } from '../platform/http';
 
 vi.mock('../platform/box_store', async () => ({ Hive: (await import('./testing/fake_box')).fakeHive }));
 
@@ -282,6 +283,25 @@ describe('network failure of a write', () => {
     await b;
     seen.push(getFallbackWriteActive());
     expect(seen).toEqual([true, false]);
+  });
+
+  it('keeps no list whose read was out while a write on the device purged it', async () => {
+    const url = `${BASE}/clients/search.php`;
+    const late = deferred<HttpResponse>();
+    client.handler = (req) => (req.url === url ? late.promise : netFail());
+    const read = crud.postRequest(url, { q: '' });
+    await flush();
+    handle.mockResolvedValue({ status: 'success', data: 'uuid-1' });
+    await crud.postRequest(`${BASE}/clients/add.php`, { name_arabic: 'x' });
+    late.resolve(resp(200, '{"status":"success","data":["before the add"]}'));
+    expect(await read).toEqual({ status: 'success', data: ['before the add'] });
+    await flush();
+    expect(_readHttpCache(url, { q: '' })).toBeNull();
+    // A read sent after the purge is kept as before.
+    client.handler = () => resp(200, '{"status":"success","data":["after"]}');
+    await crud.postRequest(url, { q: '' });
+    await flush();
+    expect(_readHttpCache(url, { q: '' })).toEqual({ status: 'success', data: ['after'] });
   });
 
   it('purges the cached party lists the written path touches, and nothing else', async () => {

@@ -10,7 +10,7 @@ import { AppLogger } from '../utils/app_logger';
 import type { Crud } from './crud';
 import { myheaders } from './crud_headers';
 import { decodeFromStatus, localAnswer, startDrainIfPending } from './crud_local';
-import { _isCacheableRead, _readHttpCache, _storeHttpCache } from './crud_read_cache';
+import { _isCacheableRead, _readHttpCache, _storeHttpCache, httpCacheGeneration } from './crud_read_cache';
 import { _httpsOnlyHosts } from './crud_redirects';
 import { _HttpManager, _isNetworkError, mayHaveReachedServer } from './http_manager';
 import {
@@ -41,6 +41,7 @@ export async function postToServer(c: Crud, url: string, body: FormBody): Promis
   // replay carry the same key, so a server that booked it can drop the repeat.
   const key = isWriteUrl(url) && !isEphemeralWrite(url) ? newUuid() : null;
   const sent = key === null ? body : { [IDEMPOTENCY_FIELD]: key, ...body };
+  const since = httpCacheGeneration();
   try {
     const res = await _HttpManager.instance.requestWithRetry('POST', url, myheaders(), sent);
     AppLogger.http(`POST ${short} → ${res.status} (${Date.now() - started}ms)`);
@@ -49,7 +50,7 @@ export async function postToServer(c: Crud, url: string, body: FormBody): Promis
       return { status: 'fail', http_status: res.status };
     }
     const answer = decodeFromStatus(res.bodyText);
-    if (_isCacheableRead(url)) void _storeHttpCache(url, body, answer);
+    if (_isCacheableRead(url)) void _storeHttpCache(url, body, answer, since);
     startDrainIfPending();
     return answer;
   } catch (e) {
@@ -141,11 +142,12 @@ export async function getFromServer(c: Crud, url: string): Promise<CrudAnswer> {
   const started = Date.now();
   const short = c._shortUrl(url);
   AppLogger.http(`GET ${short}`);
+  const since = httpCacheGeneration();
   try {
     const res = await _HttpManager.instance.requestWithRetry('GET', url, myheaders());
     AppLogger.http(`GET ${short} → ${res.status} (${Date.now() - started}ms)`);
     const answer = JSON.parse(res.bodyText);
-    if (_isCacheableRead(url)) void _storeHttpCache(url, {}, answer);
+    if (_isCacheableRead(url)) void _storeHttpCache(url, {}, answer, since);
     startDrainIfPending();
     return answer;
   } catch (e) {

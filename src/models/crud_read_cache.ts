@@ -63,8 +63,28 @@ function carriesSecret(body: FormBody | undefined): boolean {
   return Object.keys(body ?? {}).some(isSecretField);
 }
 
-export async function _storeHttpCache(url: string, body: FormBody | undefined, answer: unknown): Promise<void> {
+/** Raised by every purge of kept answers: an answer asked for before a purge is not kept after it. */
+let generation = 0;
+
+/** Taken when a read is sent, and handed to `_storeHttpCache` with its answer. */
+export function httpCacheGeneration(): number {
+  return generation;
+}
+
+/** Kept answers of these families are stale: dropped now, and none asked for before is kept later. */
+export function staleHttpCache(): void {
+  generation++;
+}
+
+/** Keeps a read's answer; not when a purge came between the read's sending (`since`) and now. */
+export async function _storeHttpCache(
+  url: string,
+  body: FormBody | undefined,
+  answer: unknown,
+  since = generation,
+): Promise<void> {
   try {
+    if (since !== generation) return;
     if (!isMap(answer) || answer.status !== 'success' || carriesSecret(body)) return;
     const box = syncMetaBox();
     if (!box) return;
@@ -95,6 +115,7 @@ const PURGE_FAMILIES: Array<{ when: string[]; purge: string[] }> = [
 
 /** Drops cached party lists that a write of this URL makes stale. */
 export async function invalidateReadCacheFor(url: string): Promise<void> {
+  staleHttpCache();
   try {
     const box = syncMetaBox();
     if (!box) return;

@@ -4,6 +4,7 @@
 // waits while the document has none. A write whose reply was lost may have been booked: before it
 // goes again, the server is asked whether it has it.
 
+import { type BoxName, HiveSetup } from '../offline/hive_setup';
 import { Hive } from '../platform/box_store';
 import type { Box } from '../platform/box_store/types';
 import { byField } from './adopted_references';
@@ -103,8 +104,9 @@ export function savedNumber(replyText: string): number | null {
 /** Gives the device's document its server number, unless it has one already. */
 export async function adoptInvoiceNumber(kind: InvoiceKind, uuid: string, serverNumber: number): Promise<boolean> {
   try {
-    const box = invoiceBox(kind);
-    if (!box || !uuid) return false;
+    if (!uuid) return false;
+    // Waited for when still opening: passed over, the document would keep the device's number.
+    const box = await HiveSetup.openedBox<Rec>(INVOICE_BOXES[kind] as BoxName);
     const rec = box.get(uuid);
     if (!isMap(rec)) return false;
     if (typeof rec.serverId === 'number' && rec.serverId > 0) return false;

@@ -4,7 +4,9 @@ import { setAppConfig } from '../constants/app_config';
 import { HiveSetup } from '../offline/hive_setup';
 import { syntheticIdFromUuid } from '../offline/identity';
 import { ClientLocal } from '../offline/models/client_local';
+import { restartWithLaterBoxesHeld, settlesWhileHeld } from '../offline/later_boxes_test_support';
 import { ProductLocal } from '../offline/models/product_local';
+import { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
 import { SupplierLocal } from '../offline/models/supplier_local';
 import { Hive } from '../platform/box_store';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
@@ -15,6 +17,7 @@ import { myheaders } from './crud_headers';
 import { _resetCrudForTests } from './crud_network';
 import { postFollowingRedirects } from './crud_redirects';
 import { HttpReplayQueue, PENDING_KEY } from './http_replay_queue';
+import { adoptInvoiceNumber } from './replay_documents';
 import {
   adoptServerId,
   extractServerId,
@@ -128,6 +131,27 @@ describe('server ids', () => {
     await adoptServerId('absent', 1, false);
     expect([clients().get(UUID.U)?.serverId, clients().get(UUID.U)?.dirty]).toEqual([58, false]);
     expect(clients().get(UUID.C)?.serverId).toBe(57);
+  });
+
+  it.each<[string, () => Promise<unknown>, () => unknown, number]>([
+    ['a client', () => adoptServerId(UUID.U, 58, false), () => clients().get(UUID.U)?.serverId, 58],
+    [
+      'a sale',
+      () => adoptInvoiceNumber('sale', 'i-1', 77),
+      () => Hive.box<SellInvoiceLocal>('sell_invoices').get('i-1')?.serverId,
+      77,
+    ],
+  ])('adoption of %s just after start waits for its box, then takes the id', async (_, adopt, adopted, id) => {
+    await Hive.box('sell_invoices').put(
+      'i-1',
+      SellInvoiceLocal.fromServerJson({ uuid: 'i-1', invoice_number: '1-AB-0001', date: '2025-01-01-10:00' }),
+    );
+    const release = await restartWithLaterBoxesHeld();
+    const adopting = adopt();
+    expect(await settlesWhileHeld(adopting)).toBe(false);
+    release();
+    await adopting;
+    expect(adopted()).toBe(id);
   });
 
   it('remapping rewrites party and record ids of waiting writes, as copies', () => {

@@ -4,6 +4,7 @@
 // or a supplier, its server id is taken over (from the reply, else by a search) and written into
 // the local record and into the writes still waiting.
 
+import { HiveSetup } from '../offline/hive_setup';
 import { syntheticIdFromUuid } from '../offline/identity';
 import { Hive } from '../platform/box_store';
 import type { HttpResponse } from '../platform/http';
@@ -185,9 +186,9 @@ export async function lookupServerId(entry: Record<string, unknown>, post: Repla
 /** Gives the local record its server id, unless it already has one (the sync may have set it). */
 export async function adoptServerId(uuid: string, serverId: number, supplier: boolean): Promise<void> {
   try {
-    const name = supplier ? 'suppliers' : 'clients';
-    if (!uuid || !Hive.isBoxOpen(name)) return;
-    const box = Hive.box<unknown>(name);
+    if (!uuid) return;
+    // Waited for when still opening: passed over, the record would keep its synthetic id.
+    const box = await HiveSetup.openedBox<unknown>(supplier ? 'suppliers' : 'clients');
     const rec = box.get(uuid);
     if (!isMap(rec) || (rec.serverId !== null && rec.serverId !== undefined)) return;
     rec.serverId = serverId;

@@ -14,7 +14,7 @@ import { AppLogger } from '../utils/app_logger';
 import { type ChunkBytes, type ChunkText, typedEntry as recordEntry } from './backup_chunk';
 import { type ChunkPool, openChunkPool } from './backup_chunk_pool';
 import { type FileSink, FileSinkFailed, localFileSink, openFileSink } from './backup_file_sink';
-import { HiveSetup, LEGACY_ORDER } from './hive_setup';
+import { type BoxName, HiveSetup, LEGACY_ORDER } from './hive_setup';
 import { recordKinds } from './models/adapters';
 import { type BaseLocal, type ServerJson, textOf } from './models/base_local';
 import { passwordHashing, toStoredPassword } from './models/password_hash';
@@ -523,11 +523,30 @@ export class BackupService {
     return BackupService.boxOf(name)?.length ?? 0;
   }
 
+  /**
+   * The box of one of the 21 names once it is open (one still opening is waited for); null for
+   * any other name. Rejects when the box cannot be opened.
+   */
+  static async openedBoxOf(name: string): Promise<Box<unknown> | null> {
+    if (!ALL_BOXES.includes(name)) return null;
+    return HiveSetup.openedBox<unknown>(name as BoxName);
+  }
+
+  /**
+   * Settles once each of the 21 boxes is open or has failed to open; null when all are open
+   * already, so a count then needs no wait.
+   */
+  static whenOpen(): Promise<void> | null {
+    if (ALL_BOXES.every((name) => Hive.isBoxOpen(name))) return null;
+    return Promise.all(ALL_BOXES.map((name) => BackupService.openedBoxOf(name).catch(() => null))).then(() => {});
+  }
+
   /** Waits until every change of the 21 boxes is on disk; failures are ignored. */
   static async flushAll(): Promise<void> {
     for (const name of ALL_BOXES) {
       try {
-        await BackupService.boxOf(name)?.flush();
+        // A box still opening holds writes that are not on disk yet.
+        await (await BackupService.openedBoxOf(name))?.flush();
       } catch {
         /* the next write tries again */
       }
@@ -536,10 +555,19 @@ export class BackupService {
 
   static async clearBox(name: string): Promise<void> {
     try {
-      await BackupService.boxOf(name)?.clear();
+      await (await BackupService.openedBoxOf(name))?.clear();
     } catch (e) {
       AppLogger.warning(`clearBox(${name}) failed: ${errorText(e)}`, 'Backup');
     }
+  }
+
+  /**
+   * Empties every one of the 21 boxes, once all are open, in one turn, so the store persists it
+   * as one transaction: all or nothing. Rejects, clearing nothing, when a box cannot be opened.
+   */
+  static async clearAll(): Promise<void> {
+    const boxes = await Promise.all(ALL_BOXES.map((name) => BackupService.openedBoxOf(name)));
+    await Promise.all(boxes.map((box) => box?.clear()));
   }
 
   static arabicLabel(name: string): string {

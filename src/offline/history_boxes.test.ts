@@ -15,6 +15,7 @@ import { OfflineSeeder } from './offline_seeder';
 import { installRouterHandlers } from './router/install';
 import { type CreateSaleInput, SalesRepository } from './repositories/sales_repository';
 import { SalesCacheHelper } from './sales_cache_helper';
+import { holdLaterBoxes, settlesWhileHeld } from './later_boxes_test_support';
 
 // Start-up leaves the history boxes for after the first screen; whatever reads them waits.
 beforeEach(async () => {
@@ -89,32 +90,6 @@ function holdPages(): () => void {
   });
   Hive.pagesGate = () => held;
   return release;
-}
-
-/**
- * Holds back the opening of the given boxes, by default the catalogue's and the history's (their
- * whole read, not only their pages), until the returned function is called.
- */
-function holdLaterBoxes(later: readonly string[] = [...CATALOGUE_BOXES, ...HISTORY_BOXES]): () => void {
-  let release!: () => void;
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  const open = Hive.openBox.bind(Hive);
-  vi.spyOn(Hive, 'openBox').mockImplementation(((name: string, options?: Parameters<typeof open>[1]) =>
-    later.includes(name) ? held.then(() => open(name, options)) : open(name, options)) as typeof Hive.openBox);
-  return release;
-}
-
-/** True once `p` has settled, looked at after a pause. */
-async function settlesWhileHeld(p: Promise<unknown>): Promise<boolean> {
-  let settled = false;
-  void p.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  await new Promise((r) => setTimeout(r, 20));
-  return settled;
 }
 
 it('opens the first screens boxes only, and the catalogue and history on the first wait', async () => {
@@ -225,6 +200,19 @@ describe('start-up while the catalogue and history boxes are held back', () => {
     release();
     await cached;
     expect(HiveSetup.box<ProductLocal>(BoxNames.products).values.some((p) => p.serverId === 77)).toBe(true);
+  });
+
+  it('a category added while its list is being read is listed by the next read', async () => {
+    await restart();
+    const release = holdLaterBoxes();
+    const list = () => OfflineRouter.handle('/categories/view.php', { store_id: '1' });
+    const before = list();
+    const added = OfflineRouter.handle('/categories/add.php', { name: 'مشروبات', store_id: '1' });
+    release();
+    await before;
+    expect(await added).toMatchObject({ status: 'success' });
+    const after = (await list())?.data as Array<{ name: string }> | undefined;
+    expect(after?.map((c) => c.name)).toEqual(['مشروبات']);
   });
 });
 

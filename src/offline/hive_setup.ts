@@ -338,6 +338,21 @@ export class HiveSetup {
       : Promise.resolve();
   }
 
+  /**
+   * Box `name` once it is open, for a road that writes, counts or clears it: a box still opening,
+   * or one whose opening has not begun yet (it starts), is waited for, never passed over. Rejects
+   * when the box cannot be opened.
+   */
+  static async openedBox<T>(name: BoxName): Promise<Box<T>> {
+    if (!Hive.isBoxOpen(name)) {
+      if (FIRST_SCREEN_BOXES.includes(name)) await whenStoreOpen();
+      else if (CATALOGUE_BOXES.includes(name)) await HiveSetup.whenCatalogueOpen();
+      else await HiveSetup.whenAllOpen();
+      await HiveSetup.whenBoxOpen(name);
+    }
+    return Hive.box<T>(name);
+  }
+
   /** Start-up, after the first screen: opens the catalogue and history boxes in the background. */
   static openHistoryBoxes(): void {
     HiveSetup.whenAllOpen().catch(() => {

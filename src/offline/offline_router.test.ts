@@ -81,6 +81,36 @@ describe('read cache', () => {
     expect(spy).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['a read the add overtook', true, false],
+    ['a read asked while the add runs', false, true],
+  ])('keeps no list of %s: the next read lists the new category', async (_, holdRead, holdWrite) => {
+    const names: string[] = [];
+    let letRead = () => {};
+    let letWrite = () => {};
+    const readHeld = new Promise<void>((r) => (letRead = r));
+    const writeHeld = new Promise<void>((r) => (letWrite = r));
+    const listed = vi.spyOn(h, '_categoriesResponse').mockImplementation(() => {
+      const answer = { status: 'success', data: names.map((name) => ({ name })) };
+      return (holdRead && listed.mock.calls.length === 1 ? readHeld.then(() => answer) : answer) as never;
+    });
+    vi.spyOn(h, '_writeCategory').mockImplementation((async (body: { name: string }) => {
+      if (holdWrite) await writeHeld;
+      names.push(body.name);
+      return { status: 'success' };
+    }) as never);
+    const search = () => OfflineRouter.handle('/categories/view.php', { q: '' });
+    const first = holdRead ? search() : null;
+    await vi.waitFor(() => expect(listed).toHaveBeenCalledTimes(holdRead ? 1 : 0));
+    const added = OfflineRouter.handle('/categories/add.php', { name: 'مشروبات' });
+    const during = holdWrite ? await search() : null;
+    letWrite();
+    expect(await added).toEqual({ status: 'success' });
+    letRead();
+    expect([(await first)?.data, during?.data]).toEqual([holdRead ? [] : undefined, holdWrite ? [] : undefined]);
+    expect((await search())?.data).toEqual([{ name: 'مشروبات' }]);
+  });
+
   it('handles a mixed-case path with a query as its lower-case path', async () => {
     const spy = vi.spyOn(h, '_lastSellInvoice').mockImplementation(ok);
     await OfflineRouter.handle('http://s:8080/api/Sale_Invoice/Last_Invoice.php?x=1', {});

@@ -89,6 +89,8 @@ function boxesRead(path: string, write: boolean): 'first screen' | 'catalogue' |
 }
 
 const readCache = new Map<string, CachedRead>();
+/** Raised whenever the read cache is emptied: an answer computed across a raise is not kept. */
+let readEpoch = 0;
 let override: RouterHandle | null = null;
 
 function parse(url: string): URL | null {
@@ -150,8 +152,11 @@ export class OfflineRouter {
       const hit = readCache.get(key);
       if (hit && elapsed(hit.storedAt) < READ_TTL_MS) return hit.answer;
     }
+    const epoch = readEpoch;
     const answer = await OfflineRouter._dispatch(parsed, path, body, write, timer);
-    if (key !== null && answer) {
+    // A read that a write (or another emptying) overtook may hold what was there before it. A
+    // write's own answer comes after the write.
+    if (key !== null && answer && (write || epoch === readEpoch)) {
       readCache.delete(key);
       readCache.set(key, { answer, storedAt: Date.now() });
       OfflineRouter._gcReadCache();
@@ -166,6 +171,7 @@ export class OfflineRouter {
 
   static clearReadCache(): void {
     readCache.clear();
+    readEpoch++;
   }
 
   /** Entries held by the read cache (tests and diagnostics). */
@@ -187,33 +193,8 @@ export class OfflineRouter {
         const store = _toInt(body.store_id) ?? _defaultStoreId();
         AppLogger.offline(`REQ ${path}`, q !== '' ? { data: `q=${q}` } : {});
         if (write) {
-          OfflineRouter.clearReadCache();
-          const writeTimer = Date.now();
-          AppLogger.offline(`WRITE → ${path}`, { data: OfflineRouter._summarizeBody(body) });
-          // The routing tables and the write's bookkeeping load after the first screen, which reads only.
-          const [{ handleWrite }, kept] = await Promise.all([
-            import('./router/write_routes'),
-            import('./sync/kept_on_device'),
-          ]);
-          const watch = kept.watchWrite();
-          let done: Awaited<ReturnType<typeof handleWrite>>;
-          try {
-            done = await handleWrite(path, body);
-          } finally {
-            watch.stop();
-          }
-          if (done) {
-            // A row took the write; a handler without an answer leaves the caller to say so.
-            if (!done.answer) return null;
-            OfflineRouter._writeVersion++;
-            await kept.noteWriteOnDevice(path, done.answer, watch);
-            await OfflineRouter._purgeHttpReadCache(path);
-            AppLogger.offline(
-              `✅ WRITE done (${path}) v=${OfflineRouter._writeVersion} in ${Math.trunc(elapsed(writeTimer))}ms`,
-              { data: redactSecrets(done.answer) },
-            );
-            return done.answer;
-          }
+          const done = await OfflineRouter._write(path, body);
+          if (done !== undefined) return done;
         }
         const c = { path, body, q, store, write };
         const read = (await routeFirstScreenRead(c)) ?? (await (await import('./router/read_routes')).routeRead(c));
@@ -230,6 +211,44 @@ export class OfflineRouter {
     } finally {
       const ms = elapsed(timer);
       if (ms > SLOW_MS) AppLogger.perf(path, ms);
+    }
+  }
+
+  /**
+   * A write by the write routing: its answer, null when a handler took it without one, undefined
+   * when no handler took it. The read cache is emptied as it starts and again once it is done, so
+   * no read that ran across it keeps what it saw.
+   */
+  static async _write(path: string, body: RouterBody): Promise<RouterAnswer | null | undefined> {
+    OfflineRouter.clearReadCache();
+    try {
+      const writeTimer = Date.now();
+      AppLogger.offline(`WRITE → ${path}`, { data: OfflineRouter._summarizeBody(body) });
+      // The routing tables and the write's bookkeeping load after the first screen, which reads only.
+      const [{ handleWrite }, kept] = await Promise.all([
+        import('./router/write_routes'),
+        import('./sync/kept_on_device'),
+      ]);
+      const watch = kept.watchWrite();
+      let done: Awaited<ReturnType<typeof handleWrite>>;
+      try {
+        done = await handleWrite(path, body);
+      } finally {
+        watch.stop();
+      }
+      if (!done) return undefined;
+      // A row took the write; a handler without an answer leaves the caller to say so.
+      if (!done.answer) return null;
+      OfflineRouter._writeVersion++;
+      await kept.noteWriteOnDevice(path, done.answer, watch);
+      await OfflineRouter._purgeHttpReadCache(path);
+      AppLogger.offline(
+        `✅ WRITE done (${path}) v=${OfflineRouter._writeVersion} in ${Math.trunc(elapsed(writeTimer))}ms`,
+        { data: redactSecrets(done.answer) },
+      );
+      return done.answer;
+    } finally {
+      OfflineRouter.clearReadCache();
     }
   }
 

@@ -3,6 +3,8 @@ import { BoxNames, HiveSetup } from '../hive_setup';
 import type { CategoryLocal } from '../models/category_local';
 import type { StoreLocal } from '../models/store_local';
 import type { TaxLocal } from '../models/tax_local';
+import { getPrefs } from '../../platform/prefs';
+import { restartWithLaterBoxesHeld, settlesWhileHeld } from '../later_boxes_test_support';
 import { syncState } from '../sync/sync_state';
 import {
   call,
@@ -100,17 +102,34 @@ describe('the master writes', () => {
     expect(queued()).toEqual([]);
   });
 
-  it.each<[string, number, number, Row]>([
-    ['the active store holding stock', 2, 5, { status: 'fail', error: 'store_holds_stock' }],
-    ['the active store without stock', 2, 0, { status: 'success' }],
-    ['another store holding stock', 3, 5, { status: 'success' }],
-  ])('a delete of %s', async (_, storeId, quantity, expected) => {
-    fx.meta().put('active_store_id', 2);
+  it.each<[string, 'sync' | 'session', number, number, Row]>([
+    ['the active store holding stock', 'sync', 2, 5, { status: 'fail', error: 'store_holds_stock' }],
+    ['the active store without stock', 'sync', 2, 0, { status: 'success' }],
+    ['another store holding stock', 'sync', 3, 5, { status: 'success' }],
+    // An install without a server: only the session knows its store.
+    ["the session's store holding stock", 'session', 2, 5, { status: 'fail', error: 'store_holds_stock' }],
+    ["the session's store without stock", 'session', 2, 0, { status: 'success' }],
+    ['another store than the session’s, holding stock', 'session', 3, 5, { status: 'success' }],
+  ])('a delete of %s (known by %s)', async (_, known, storeId, quantity, expected) => {
+    if (known === 'sync') fx.meta().put('active_store_id', 2);
+    else await (await getPrefs()).setString('storeId', '2');
     await putStore({ serverId: storeId, storeName: 'فرع' });
     await putQty({ proId: 12, storeId, quantity });
     expect(await call('/stores/delete.php', { id: String(storeId) })).toMatchObject(expected);
     const stored = HiveSetup.box<StoreLocal>(BoxNames.stores).values[0];
     expect(stored.deletedAt !== null).toBe(expected.status === 'success');
+  });
+
+  it("a delete of the session's store just after start waits for its stock, then refuses", async () => {
+    await (await getPrefs()).setString('storeId', '2');
+    await putStore({ serverId: 2, storeName: 'فرع' });
+    await putQty({ proId: 12, storeId: 2, quantity: 5 });
+    const release = await restartWithLaterBoxesHeld();
+    const deleting = call('/stores/delete.php', { id: '2' });
+    expect(await settlesWhileHeld(deleting)).toBe(false);
+    release();
+    expect(await deleting).toMatchObject({ status: 'fail', error: 'store_holds_stock' });
+    expect(HiveSetup.box<StoreLocal>(BoxNames.stores).values[0].deletedAt).toBeNull();
   });
 
   it('a delete of a record that never existed answers not found', async () => {

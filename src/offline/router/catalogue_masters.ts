@@ -33,7 +33,7 @@ import { _stageGenericWrite, isoToStamp, localStamp } from './generic_entities';
 import { better, bestStoresById, storeDisplayName } from './store_manager';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
-import { _defaultStoreId, _toDouble, _toInt } from './values';
+import { _defaultStoreId, _offlineActiveStore, _sessionStoreId, _toDouble, _toInt } from './values';
 
 const SHOWN_ON_SALES = 'تفعيل';
 const STOCKED = 'مخزنى';
@@ -389,8 +389,19 @@ export function _writeTax(body: Row, del: boolean): Promise<RouterAnswer> {
 
 const ACTIVE_STORE_HOLDS_STOCK = 'لا يمكن حذف المخزن الحالى وبه رصيد';
 
-/** The store this device works in still holding stock: deleting it would strand that stock. */
-function activeStoreHoldsStock(id: number | null): boolean {
+/**
+ * The stores this device works in: the session's, and the one sync was set up for; without
+ * either, the default store.
+ */
+async function activeStores(): Promise<Set<number>> {
+  const active = new Set<number>();
+  for (const id of [await _sessionStoreId(), _offlineActiveStore()]) if (id !== null) active.add(id);
+  if (active.size === 0) active.add(_defaultStoreId());
+  return active;
+}
+
+/** A store this device works in still holding stock: deleting it would strand that stock. */
+async function activeStoreHoldsStock(id: number | null): Promise<boolean> {
   if (id === null) return false;
   const store = findById(openBox<StoreLocal>(BoxNames.stores)?.values ?? [], id);
   const ids = new Set<number>([id]);
@@ -398,19 +409,22 @@ function activeStoreHoldsStock(id: number | null): boolean {
     if (store.serverId !== null) ids.add(store.serverId);
     ids.add(HiveSetup.syntheticIdFromUuidStatic(store.uuid));
   }
-  if (!ids.has(_defaultStoreId())) return false;
-  const stock = openBox<StoreQuantityLocal>(BoxNames.store_quantities)?.values ?? [];
+  const active = await activeStores();
+  if (![...ids].some((i) => active.has(i))) return false;
+  // Stock still opening is waited for: passed over, the store would read as empty.
+  const stock = (await HiveSetup.openedBox<StoreQuantityLocal>(BoxNames.store_quantities)).values;
   return stock.some((q) => isLive(q) && q.storeId !== null && ids.has(q.storeId) && q.quantity > 0);
 }
 
-export function _writeStore(body: Row, del: boolean): Promise<RouterAnswer> {
-  if (del && activeStoreHoldsStock(_toInt(body.id))) {
-    return Promise.resolve({
-      status: 'fail',
-      error: 'store_holds_stock',
-      message: ACTIVE_STORE_HOLDS_STOCK,
-      offline: true,
-    });
+export async function _writeStore(body: Row, del: boolean): Promise<RouterAnswer> {
+  if (del) {
+    let holds: boolean;
+    try {
+      holds = await activeStoreHoldsStock(_toInt(body.id));
+    } catch {
+      return { status: 'fail', error: 'box_closed', offline: true };
+    }
+    if (holds) return { status: 'fail', error: 'store_holds_stock', message: ACTIVE_STORE_HOLDS_STOCK, offline: true };
   }
   return typedWrite(STORE, body, del);
 }

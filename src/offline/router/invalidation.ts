@@ -2,6 +2,7 @@
 // area (and of the areas the write also changes) are stale: they go, so that a later network
 // failure cannot bring old data back.
 
+import { staleHttpCache } from '../../models/crud_read_cache';
 import { syncMetaBox } from '../../models/sync_meta_box';
 
 const CACHE_PREFIX = 'http_cache|';
@@ -38,6 +39,7 @@ export function _httpCacheFamilies(path: string): string[] {
 
 /** Deletes the persisted reads of the path's families; never fails. */
 export async function _purgeHttpReadCache(path: string): Promise<void> {
+  staleHttpCache();
   try {
     const box = syncMetaBox();
     if (!box) return;

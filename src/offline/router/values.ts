@@ -133,6 +133,16 @@ export function _offlineActiveStore(): number | null {
   }
 }
 
+/** The store the signed-in session works in: the saved "storeId" setting, when it names one. */
+export async function _sessionStoreId(): Promise<number | null> {
+  try {
+    const id = toIntOrNull((await getPrefs()).get('storeId'));
+    return id === null || id === 0 ? null : id;
+  } catch {
+    return null;
+  }
+}
+
 export function _defaultStoreId(): number {
   return _offlineActiveStore() ?? 1;
 }

@@ -223,7 +223,7 @@ export class SyncEngine extends Controller {
     return pushBatch(this, batch);
   }
 
-  _updateLocalServerId(op: SyncOperation, serverId: number | null): Promise<void> {
+  _updateLocalServerId(op: SyncOperation, serverId: number | null): Promise<boolean> {
     return _updateLocalServerId(op, serverId);
   }
 

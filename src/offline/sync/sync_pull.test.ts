@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Hive } from '../../platform/box_store';
 import { HiveSetup } from '../hive_setup';
+import { restartWithLaterBoxesHeld, settlesWhileHeld } from '../later_boxes_test_support';
 import { ClientLocal } from '../models/client_local';
 import { isPasswordHash } from '../models/password_hash';
 import { ProductLocal } from '../models/product_local';
@@ -45,6 +47,23 @@ describe('pull requests and cursors', () => {
     const second = fx.peer.requests('sync/pull.php').slice(25);
     expect(second.find((r) => r.fields.table === 'clients')?.fields.last_sync_at).toBe('2025-03-02 09:00:00');
     expect(fx.meta().get('last_pull_clients')).toBe('2025-03-05T08:00:00Z');
+  });
+
+  it('a pull just after start waits for the later boxes, then merges every table', async () => {
+    fx.peer.tables.clients = [{ uuid: 'c1', id: 1, name_arabic: 'أ', updated_at: '2025-03-01 10:00:00' }];
+    const release = await restartWithLaterBoxesHeld();
+    const post = fx.engine._post.bind(fx.engine);
+    const openWhenAsked: boolean[] = [];
+    vi.spyOn(fx.engine, '_post').mockImplementation((path, body) => {
+      openWhenAsked.push(Hive.isBoxOpen('clients') && Hive.isBoxOpen('sell_invoices'));
+      return post(path, body);
+    });
+    const pull = fx.engine._pullAll();
+    expect(await settlesWhileHeld(pull)).toBe(false);
+    release();
+    expect(await pull).toBe(0);
+    expect(openWhenAsked.every(Boolean)).toBe(true);
+    expect(clients().get('c1')?.serverId).toBe(1);
   });
 
   it('counts failed tables, goes on, and keeps their cursors', async () => {

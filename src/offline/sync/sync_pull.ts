@@ -9,6 +9,7 @@ import type { Box } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
 import { HiveSetup } from '../hive_setup';
 import { recordKinds } from '../models/adapters';
+import { OfflineRouter } from '../offline_router';
 import type { BaseLocal, ServerJson } from '../models/base_local';
 import { toDoubleOrNull } from '../models/base_local';
 import { decodeReplyMap, type JsonMap } from './json_worker';
@@ -115,6 +116,8 @@ export function nextCursor(reply: JsonMap, rows: unknown[]): string {
 
 export async function pullAll(engine: SyncEngine): Promise<number> {
   await passwordHashing();
+  // A pull writes the catalogue and history boxes, which may still be opening just after start.
+  await HiveSetup.whenAllOpen();
   let failed = 0;
   for (const [table] of PULL_TABLES) {
     await engine._sleep(engine._pullSpacingMs);
@@ -140,7 +143,12 @@ export async function pullAll(engine: SyncEngine): Promise<number> {
         continue;
       }
       const rows = reply.data as unknown[];
-      await engine._applyPull(table, rows);
+      try {
+        await engine._applyPull(table, rows);
+      } finally {
+        // Router answers read before or during the merge hold what it replaced.
+        OfflineRouter.clearReadCache();
+      }
       await syncMetaBox()?.put(cursorKey, nextCursor(reply, rows));
       AppLogger.sync(`Pulled ${table}: ${rows.length} items`);
     } catch (e) {

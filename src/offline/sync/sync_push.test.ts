@@ -2,13 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type SyncPeer, startSyncPeer } from '../../../test/support/sync_peer';
 import { _httpsOnlyHosts } from '../../models/crud_redirects';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
+import { Hive } from '../../platform/box_store';
 import { setBackgroundJsonDecoder } from '../../platform/json_decode';
 import { HiveSetup } from '../hive_setup';
+import { restartWithLaterBoxesHeld, settlesWhileHeld } from '../later_boxes_test_support';
 import { ClientLocal } from '../models/client_local';
+import { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SyncOperation } from '../models/sync_operation';
 import { decodeReplyMap } from './json_worker';
 import { SyncEngine } from './sync_engine';
-import { NO_VERDICT_REASON, UNREADABLE_PUSH_REPLY } from './sync_push';
+import { NO_VERDICT_REASON, SERVER_ID_NOT_STORED, UNREADABLE_PUSH_REPLY } from './sync_push';
 import { AUTH, engineFixture, op } from './sync_test_support';
 
 const fx = engineFixture();
@@ -83,6 +86,73 @@ describe('push batches', () => {
     }));
     await fx.engine._pushAll();
     expect(fx.queue().length).toBe(0);
+  });
+});
+
+describe('a push just after start, the later boxes still opening', () => {
+  const client = () => {
+    const c = ClientLocal.fromServerJson({ uuid: 'c-1', name_arabic: 'سالم' });
+    c.dirty = true;
+    return c;
+  };
+  const clientOp = () => op({ recordUuid: 'c-1', tableName: 'clients' });
+  const stored = () => HiveSetup.box<ClientLocal>('clients').get('c-1');
+
+  it('the timer push waits for the boxes, keeps the server id everywhere, then removes the operation', async () => {
+    await HiveSetup.box<ClientLocal>('clients').put('c-1', client());
+    const temp = HiveSetup.syntheticIdFromUuidStatic('c-1');
+    const sale = SellInvoiceLocal.fromServerJson({ uuid: 'i-1', invoice_number: '5', date: '2025-01-01-10:00' });
+    sale.clientId = temp;
+    await HiveSetup.box<SellInvoiceLocal>('sell_invoices').put('i-1', sale);
+    await fx.queue().add(clientOp());
+    const release = await restartWithLaterBoxesHeld();
+    fx.peer.pushVerdict = () => ({ status: 'success', server_id: 42 });
+    vi.spyOn(fx.engine, '_checkReachable').mockResolvedValue(true);
+    const sent = fx.engine._pushBatch.bind(fx.engine);
+    const openWhenSent: boolean[] = [];
+    vi.spyOn(fx.engine, '_pushBatch').mockImplementation((ops) => {
+      openWhenSent.push(Hive.isBoxOpen('clients') && Hive.isBoxOpen('sell_invoices'));
+      return sent(ops);
+    });
+    const push = fx.engine._doPushOnly();
+    expect(await settlesWhileHeld(push)).toBe(false);
+    release();
+    await push;
+    expect(openWhenSent).toEqual([true]);
+    expect([stored()?.serverId, stored()?.dirty, fx.queue().length]).toEqual([42, false, 0]);
+    expect(HiveSetup.box<SellInvoiceLocal>('sell_invoices').get('i-1')?.clientId).toBe(42);
+  });
+
+  it('storing a server id, and what names the record by its temporary id, waits for their boxes', async () => {
+    await HiveSetup.box<ClientLocal>('clients').put('c-1', client());
+    const sale = SellInvoiceLocal.fromServerJson({ uuid: 'i-1', invoice_number: '5', date: '2025-01-01-10:00' });
+    sale.clientId = HiveSetup.syntheticIdFromUuidStatic('c-1');
+    await HiveSetup.box<SellInvoiceLocal>('sell_invoices').put('i-1', sale);
+    const release = await restartWithLaterBoxesHeld();
+    const storing = fx.engine._updateLocalServerId(clientOp(), 42);
+    expect(await settlesWhileHeld(storing)).toBe(false);
+    release();
+    expect(await storing).toBe(true);
+    expect([stored()?.serverId, HiveSetup.box<SellInvoiceLocal>('sell_invoices').get('i-1')?.clientId]).toEqual([
+      42, 42,
+    ]);
+  });
+
+  it('an operation whose server id could not be stored stays, failed with why, and the next push stores it', async () => {
+    await HiveSetup.box<ClientLocal>('clients').put('c-1', client());
+    const queued = clientOp();
+    await fx.queue().add(queued);
+    fx.peer.pushVerdict = () => ({ status: 'success', server_id: 42 });
+    const box = HiveSetup.box<ClientLocal>('clients');
+    vi.spyOn(box, 'put').mockRejectedValueOnce(new Error('disk full'));
+    await fx.engine._pushAll();
+    expect([queued.isInBox, queued.status, queued.lastError]).toEqual([true, 'failed', SERVER_ID_NOT_STORED]);
+    expect(fx.engine.steps.map((s) => [s.state, s.detail])).toEqual([
+      ['done', 'اترفعت'],
+      ['failed', SERVER_ID_NOT_STORED],
+    ]);
+    await fx.engine._pushAll();
+    expect([stored()?.serverId, fx.queue().length]).toEqual([42, 0]);
   });
 });
 

@@ -8,7 +8,8 @@ import { numberHeldByAnother } from '../../models/replay_documents';
 import { _isNetworkError } from '../../models/http_manager';
 import { buildMultipart } from '../../platform/http';
 import { AppLogger } from '../../utils/app_logger';
-import { HiveSetup } from '../hive_setup';
+import { type BoxName, HiveSetup } from '../hive_setup';
+import { OfflineRouter } from '../offline_router';
 import type { BaseLocal } from '../models/base_local';
 import { toIntOrNull } from '../models/base_local';
 import type { SyncOperation } from '../models/sync_operation';
@@ -23,6 +24,8 @@ export const PUSH_BATCH_SIZE = 25;
 export const UNREADABLE_PUSH_REPLY = 'رد غير مقروء من السيرفر أثناء الرفع';
 /** Reason of an operation the server's reply gave no verdict for. */
 export const NO_VERDICT_REASON = 'السيرفر مـ ردش على العملية دي';
+/** Reason of an operation the server took whose id the device could not store. */
+export const SERVER_ID_NOT_STORED = 'السيرفر استلم العملية لكن رقمها مـ اتحفظش على الجهاز';
 /** Line of a sale or purchase deleted on the device before it was pushed. */
 export const DELETED_BEFORE_PUSH = 'اتحذفت على الجهاز قبل الرفع — مـ اتبعتتش للسيرفر';
 
@@ -76,35 +79,44 @@ export const SERVER_ID_BOXES: Readonly<Record<string, string>> = Object.freeze({
   tax: 'taxes',
 });
 
-export async function _updateLocalServerId(op: SyncOperation, serverId: number | null): Promise<void> {
-  if (serverId === null) return;
+/**
+ * Writes the server's id into the operation's record, waiting for its box when it is still
+ * opening. True once the id is stored, or when there is nothing to store it in; false when it
+ * could not be stored (the box cannot open, the write failed). Never throws.
+ */
+export async function _updateLocalServerId(op: SyncOperation, serverId: number | null): Promise<boolean> {
+  if (serverId === null) return true;
+  const boxName = SERVER_ID_BOXES[op.tableName];
+  if (!boxName) return true;
+  let record: BaseLocal | undefined;
   try {
-    const boxName = SERVER_ID_BOXES[op.tableName];
-    if (!boxName) return;
-    const box = HiveSetup.box<BaseLocal>(boxName as never);
-    const record = box.get(op.recordUuid);
-    if (!record) return;
+    const box = await HiveSetup.openedBox<BaseLocal>(boxName as BoxName);
+    record = box.get(op.recordUuid);
+    if (!record) return true;
     // One server document is one document of the device.
     const kind = boxName === 'sell_invoices' ? 'sale' : boxName === 'buy_invoices' ? 'buy' : null;
     if (kind && record.serverId !== serverId && numberHeldByAnother(kind, serverId, op.recordUuid)) {
       AppLogger.warning(`server number ${serverId} already belongs to another document`, 'Sync');
-      return;
+      return true;
     }
     record.serverId = serverId;
     record.dirty = false;
     await box.put(op.recordUuid, record);
-    // What else on the device names the record by its temporary id takes the server's.
-    if (OWNER_TABLES.has(op.tableName))
-      await adoptReferences(op.tableName as OwnerTable, op.recordUuid, null, serverId);
-  } catch {
-    /* the record keeps its local id; the next pull brings the server's */
+  } catch (e) {
+    AppLogger.warning(`server id ${serverId} not stored: ${errorText(e)}`, 'Sync', { data: op.recordUuid });
+    return false;
   }
+  // What else on the device names the record by its temporary id takes the server's (never fails).
+  if (OWNER_TABLES.has(op.tableName)) await adoptReferences(op.tableName as OwnerTable, op.recordUuid, null, serverId);
+  return true;
 }
 
 // ---------------------------------------------------------------------------------------------
 // Push
 
 export async function pushAll(engine: SyncEngine): Promise<void> {
+  // A push reads and writes records of every box (ids, deleted documents), some still opening just after start.
+  await HiveSetup.whenAllOpen();
   const ops = await engine._queue.pendingOps(PUSH_LIMIT);
   for (let i = 0; i < ops.length; i += PUSH_BATCH_SIZE) {
     await engine._pushBatch(ops.slice(i, i + PUSH_BATCH_SIZE));
@@ -161,6 +173,8 @@ export async function pushBatch(engine: SyncEngine, whole: SyncOperation[]): Pro
   // Issued in one turn, so the whole batch is marked in one store transaction.
   await Promise.all(batch.map((op) => q.markSyncing(op)));
   const lined = new Set<SyncOperation>();
+  // Taken by the server: settled by the storing of its id, whatever happens to the rest.
+  const accepted = new Set<SyncOperation>();
   // The marks change the records in memory at once; their writes are awaited together at the end
   // so the batch persists in one transaction.
   const writes: Promise<unknown>[] = [];
@@ -209,8 +223,17 @@ export async function pushBatch(engine: SyncEngine, whole: SyncOperation[]): Pro
       const status = text(r.status);
       const reason = text(r.reason);
       if (status === 'success') {
-        writes.push(engine._updateLocalServerId(op, r.server_id === undefined ? null : toIntOrNull(r.server_id)));
-        writes.push(q.markDone(op));
+        const serverId = r.server_id === undefined ? null : toIntOrNull(r.server_id);
+        // Removed only once the server's id is stored: dropped before, the record would stay dirty
+        // for ever. Not stored, it fails with its reason and the next push asks again by its op_uuid.
+        accepted.add(op);
+        writes.push(
+          engine._updateLocalServerId(op, serverId).then((stored) => {
+            if (stored) return q.markDone(op);
+            engine._subStep(opLabel(op), 'failed', SERVER_ID_NOT_STORED);
+            return q.markFailed(op, SERVER_ID_NOT_STORED);
+          }),
+        );
         engine._pushedThisRun += 1;
         lined.add(op);
         engine._subStep(opLabel(op), 'done', 'اترفعت');
@@ -227,8 +250,10 @@ export async function pushBatch(engine: SyncEngine, whole: SyncOperation[]): Pro
     const reason = errorText(e);
     // The server never saw the batch: however long the outage, it costs no try.
     const counted = !_isNetworkError(e);
-    for (const op of batch) if (op.isInBox) failWith(op, reason, reason, counted);
+    for (const op of batch) if (op.isInBox && !accepted.has(op)) failWith(op, reason, reason, counted);
   } finally {
     await Promise.all(writes);
+    // Router answers read before the ids were taken name the records by their temporary ids.
+    OfflineRouter.clearReadCache();
   }
 }

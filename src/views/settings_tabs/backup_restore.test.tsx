@@ -5,7 +5,9 @@ import { LoginController } from '../../controllers/login_controller';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { UsersModel } from '../../models/users_model';
 import { HiveSetup } from '../../offline/hive_setup';
+import { restartWithLaterBoxesHeld } from '../../offline/later_boxes_test_support';
 import { ProductLocal } from '../../offline/models/product_local';
+import { SellInvoiceLocal } from '../../offline/models/sell_invoice_local';
 import { SyncOperation } from '../../offline/models/sync_operation';
 import { UserLocal } from '../../offline/models/user_local';
 import { Hive } from '../../platform/box_store';
@@ -384,6 +386,52 @@ describe('clear all', () => {
     for (const box of ['products', 'sync_queue', 'sync_meta']) expect(Hive.box(box).length).toBe(0);
     const chips = screen.getAllByTestId('db-stat-count');
     expect(chips.every((c) => c.textContent === '0' && c.className.includes('db-chip-grey'))).toBe(true);
+  });
+});
+
+describe('in the first seconds after start, the later boxes still opening', () => {
+  const invoice = () =>
+    SellInvoiceLocal.fromServerJson({ uuid: 'i-1', id: 1, invoice_number: '17', date: '2024-05-01-10:00' });
+
+  it('counts and clears every box once it is open, and says it is done only then', async () => {
+    await putProduct('p0');
+    await Hive.box('sell_invoices').put('i-1', invoice());
+    await Hive.box('sync_meta').put('k', 'v');
+    const release = await restartWithLaterBoxesHeld();
+    mount();
+    await press('db-clear');
+    await press('confirm');
+    expect(screen.getByTestId('db-screen').dataset.busy).toBe('1');
+    await act(async () => release());
+    expect(await lastMessage()).toEqual({ error: false, text: 'تم مسح كل البيانات المحلية' });
+    for (const box of ['products', 'sell_invoices', 'sync_meta']) expect(Hive.box(box).length).toBe(0);
+    expect(screen.getAllByTestId('db-stat-count')).toHaveLength(21);
+    expect(count('products')).toBe('0');
+  });
+
+  it('counts a box still opening once it is open, not as 0', async () => {
+    await putProduct('p0');
+    await Hive.box('sell_invoices').put('i-1', invoice());
+    const release = await restartWithLaterBoxesHeld();
+    mount();
+    await act(async () => release());
+    await waitFor(() => expect([count('products'), count('sell_invoices')]).toEqual(['1', '1']));
+  });
+
+  it('clears nothing and says so when a box cannot be opened', async () => {
+    await putProduct('p0');
+    await putUser('u-1', 'أحمد');
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init({ deferHistory: true });
+    const open = Hive.openBox.bind(Hive);
+    vi.spyOn(Hive, 'openBox').mockImplementation(((name: string, options?: Parameters<typeof open>[1]) =>
+      name === 'sell_products' ? Promise.reject(new Error('disk')) : open(name, options)) as typeof Hive.openBox);
+    mount();
+    await press('db-clear');
+    await press('confirm');
+    const m = await lastMessage();
+    expect([m.error, m.text.startsWith('خطأ في المسح: ')]).toEqual([true, true]);
+    expect([keys('products'), keys('users')]).toEqual([['p0'], ['u-1']]);
   });
 });
 

@@ -43,13 +43,16 @@ export function BackupRestoreScreen() {
     };
   }, []);
 
-  const refreshStats = useCallback(() => {
+  // Counted once every box is open: in the first seconds after start some are still opening.
+  const refreshStats = useCallback(async () => {
+    const opening = BackupService.whenOpen();
+    if (opening) await opening;
     const counts = ALL_BOXES.map((name) => [name, BackupService.lengthOf(name)] as [string, number]);
     if (alive.current) setStats(counts);
   }, []);
 
   useEffect(() => {
-    refreshStats();
+    void refreshStats();
   }, [refreshStats]);
 
   const task = useMemo<DbTask>(() => {
@@ -174,7 +177,7 @@ export function BackupRestoreScreen() {
             title={tr('تحديث')}
             aria-label={tr('تحديث')}
             data-testid="db-refresh"
-            onClick={refreshStats}
+            onClick={() => void refreshStats()}
           >
             <RefreshIcon size={20} />
           </button>

@@ -1,6 +1,6 @@
 import { ActionColors } from '../../../constants/colors';
 import { tr } from '../../../locale/locale';
-import { ALL_BOXES, BackupService } from '../../../offline/backup_service';
+import { BackupService } from '../../../offline/backup_service';
 import { errorText } from '../../../utils/values';
 import { DeleteIcon, SweepIcon } from '../../../widgets/icons';
 import { ActionButton, confirm, type DbTask, type Gate, refreshSyncCount } from './db_parts';
@@ -25,10 +25,9 @@ export async function clearAll(task: DbTask): Promise<void> {
   if (!go) return;
   task.start(tr('جاري مسح البيانات...'));
   try {
-    // Every box is cleared in one turn, so the store persists it as one transaction: all or
-    // nothing, and a failure is reported rather than shown as done.
-    await Promise.all(ALL_BOXES.map((name) => BackupService.boxOf(name)?.clear()));
-    task.refreshStats();
+    // All or nothing, boxes still opening included; a failure is reported rather than shown as done.
+    await BackupService.clearAll();
+    await task.refreshStats();
     refreshSyncCount();
     task.snack(tr('تم مسح كل البيانات المحلية'), false);
   } catch (e) {

@@ -53,7 +53,7 @@ export async function runImport<P>(task: DbTask, kind: ImportKind<P>): Promise<v
     task.say(kind.importing);
     await sleep(10);
     const result = await kind.store(read, answer, progress);
-    task.refreshStats();
+    await task.refreshStats();
     refreshSyncCount();
     task.snack(result.text, result.failed);
   } catch (e) {

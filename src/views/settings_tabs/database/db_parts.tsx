@@ -26,7 +26,8 @@ export interface DbTask {
   /** Idle again. */
   end(): void;
   snack(text: string, error: boolean): void;
-  refreshStats(): void;
+  /** Settles once the counts are shown (every box counted once open). */
+  refreshStats(): Promise<void>;
 }
 
 /** Runs an action that replaces data, after checking the user's right again; absent while the right is missing. */
