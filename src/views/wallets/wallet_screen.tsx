@@ -62,7 +62,7 @@ function CommissionDialog() {
           placeholder={tr('ادخل النسبة')}
           value={deposit}
           data-testid="wallet-deposit-percent"
-          onChange={(e) => setDeposit(e.target.value)}
+          onChange={(e) => setDeposit(amountInput(e.target.value))}
         />
       </label>
       <label className="master-field">
@@ -73,7 +73,7 @@ function CommissionDialog() {
           placeholder={tr('ادخل النسبة')}
           value={pull}
           data-testid="wallet-pull-percent"
-          onChange={(e) => setPull(e.target.value)}
+          onChange={(e) => setPull(amountInput(e.target.value))}
         />
       </label>
       <div className="wallet-dialog-buttons">
