@@ -125,7 +125,7 @@ export function NamePicker(props: {
           {props.value ? null : <option value="" disabled />}
           {names.map((n) => (
             <option key={n} value={n}>
-              {n}
+              {tr(n)}
             </option>
           ))}
         </select>

@@ -367,7 +367,7 @@ function openMoney(kind: MoveKind, wallet: Wallet): void {
 
 const COLUMNS: ReadonlyArray<{ title: string; flex: number; wide: boolean; cell: (t: WalletTransaction) => unknown }> =
   [
-    { title: 'العملية', flex: 1, wide: false, cell: (t) => t.notes },
+    { title: 'العملية', flex: 1, wide: false, cell: (t) => tr(shown(t.notes)) },
     { title: 'الرصيد قبل ', flex: 2, wide: false, cell: (t) => t.total_before },
     { title: 'المبلغ', flex: 2, wide: false, cell: (t) => t.money },
     { title: 'الرصيد بعد', flex: 2, wide: false, cell: (t) => t.total_after },
