@@ -25,6 +25,21 @@ async function openSales(page, size) {
   await page.getByTestId('open-sales').click();
 }
 
+/** A text's colour and the first opaque background behind it. */
+function inkAndGround(locator) {
+  return locator.evaluate((el) => {
+    let ground = 'rgb(255, 255, 255)';
+    for (let e = el; e; e = e.parentElement) {
+      const b = getComputedStyle(e).backgroundColor;
+      if (b !== 'transparent' && !/rgba\(.*, 0\)$/.test(b)) {
+        ground = b;
+        break;
+      }
+    }
+    return [getComputedStyle(el).color, ground];
+  });
+}
+
 const lines = (page) => page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]');
 const lineNames = (page) => lines(page).locator('.cart-row-name').allTextContents();
 
@@ -211,6 +226,11 @@ test('the wide action column: empty-cart alerts, discount dialog, quick cash, a 
   // Ten per cent off by hand: 24 becomes 21.6.
   await page.getByTestId('discount-dialog-open').click();
   const discount = page.getByTestId('discount-dialog');
+  // Its title and choice labels are drawn in a colour other than the one behind them.
+  for (const text of [discount.locator('h2'), ...(await discount.locator('.discount-kinds label').all())]) {
+    const [ink, ground] = await inkAndGround(text);
+    assert.notEqual(ink, ground, `${await text.textContent()} is drawn in the colour behind it`);
+  }
   await discount.getByTestId('discount-kind-2').check();
   await discount.getByTestId('discount-field').fill('10');
   assert.equal(await page.getByTestId('sales-after-tax').textContent(), '21.6');

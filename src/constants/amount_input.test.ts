@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountInput, readAmount } from './amount_input';
+import { amountInput, latinDigits, numberRuns, readAmount, wholeInput } from './amount_input';
 
 describe('amounts as typed', () => {
   it.each([
@@ -33,5 +33,27 @@ describe('amounts as typed', () => {
     [null, {}, { ok: false, reason: 'empty' }],
   ])('reads %j with %j as %j', (value, rules, reading) => {
     expect(readAmount(value, rules)).toEqual(reading);
+  });
+
+  it.each([
+    [latinDigits, '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    [latinDigits, '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    [latinDigits, '١٬٢٣٤٫٥', '1234.5'],
+    [numberRuns, '١٫٢ و ٣', '1.23'],
+    [numberRuns, 'a۷b', '7'],
+    [numberRuns, '12,5', '12,5'],
+    [wholeInput, '٣٫٥', '35'],
+    [wholeInput, '۱۲ يوم', '12'],
+    [wholeInput, '-4', '4'],
+  ])('%o keeps %j as %j', (keep, typed, kept) => {
+    expect(keep(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['۳.۵', 3.5],
+    ['٥٧', 57],
+    ['٣٫٥', 3.5],
+  ])('reads the Persian or Arabic-Indic %j as %d', (typed, value) => {
+    expect(readAmount(typed)).toEqual({ ok: true, value });
   });
 });

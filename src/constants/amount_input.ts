@@ -34,6 +34,19 @@ export function amountInput(text: string, opts: { signed?: boolean } = {}): stri
   return minus + out;
 }
 
+/**
+ * The runs of a typed text that read as numbers (digits, then at most one comma or point and
+ * digits), joined: the filter of fields that keep every run rather than only the first mark.
+ */
+export function numberRuns(text: string): string {
+  return (latinDigits(text).match(/[0-9]+[,.]?[0-9]*/g) ?? []).join('');
+}
+
+/** What a whole-number field (a count, a number of days or installments) keeps: its digits. */
+export function wholeInput(text: string): string {
+  return latinDigits(text).replace(/[^0-9]/g, '');
+}
+
 export type AmountRefusal = 'empty' | 'unreadable' | 'negative' | 'zero';
 
 export type AmountReading = { ok: true; value: number } | { ok: false; reason: AmountRefusal };

@@ -1,3 +1,4 @@
+import { latinDigits } from '../constants/amount_input';
 import { realText, roundDouble as money } from '../constants/num_utils';
 import { tr } from '../locale/locale';
 import { BarcodeModel } from '../models/barcode_model';
@@ -55,7 +56,7 @@ const PERCENT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The price-rise field: a finite number above 0 (a point as separator), else why not. */
 export function readPercentage(text: string): number | 'empty' | 'invalid' {
-  const t = text.trim();
+  const t = latinDigits(text).trim();
   if (t === '') return 'empty';
   if (!PERCENT.test(t)) return 'invalid';
   const n = Number(t);

@@ -1,3 +1,4 @@
+import { rememberSizeNames } from '../utils/localized_name';
 import { stripBidiControls } from '../utils/values';
 import { Crud } from '../models/crud';
 import { MoreOptions } from '../models/more_options';
@@ -215,6 +216,7 @@ export class ProductsController extends Crud {
       if (isRow(answer) && answer.status === 'success' && Array.isArray(answer.data)) {
         this.unitNames = [];
         this.sizes = answer.data.filter(isRow).map((r) => SizeMaster.fromJson(r));
+        rememberSizeNames(answer.data);
         for (const s of this.sizes) this.unitNames.push(String(s.name));
         if (this.unitNames.length > 0) this.selectedUnitName = this.unitNames[0];
       }

@@ -210,6 +210,10 @@ export class SalesController extends SaleState {
     return totals.getTax(this);
   }
 
+  getSizeNames(): Promise<void> {
+    return totals.getSizeNames(this);
+  }
+
   getselectedTaxid(): unknown {
     return totals.getselectedTaxid(this);
   }

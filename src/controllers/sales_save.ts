@@ -1,3 +1,4 @@
+import { latinDigits, readAmount } from '../constants/amount_input';
 import { dparse, realText, roundDouble, textForm } from '../constants/num_utils';
 import { type LineEntries, realValueText, valueText } from '../models/line_list';
 import type { SelectedSalesModel } from '../models/selected_sales_model';
@@ -71,15 +72,13 @@ export function insuranceLineEntries(entry: unknown): LineEntries {
 
 /** A tender field: empty gives 0, a comma counts as the decimal mark, anything unreadable gives 0. */
 export function fieldNumber(text: string | null | undefined): number {
-  const t = (text ?? '').trim().replace(',', '.');
-  if (t === '') return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  const read = readAmount(text ?? '', { signed: true, zero: true, emptyAs: 0 });
+  return read.ok ? read.value : 0;
 }
 
-/** A tender text the form sends: "0" when empty. */
+/** A tender text the form sends: "0" when empty, its digits as Latin ones. */
 export function tenderText(text: string | null | undefined): string {
-  const t = (text ?? '').trim();
+  const t = latinDigits(text ?? '').trim();
   return t === '' ? '0' : t;
 }
 

@@ -150,6 +150,17 @@ describe('reading', () => {
     expect(['', ' 12 ', '2,5', '.5', '5.'].map(readCount)).toEqual([null, 12, 2.5, 0.5, 5]);
   });
 
+  it.each([
+    ['٥٧', 57],
+    ['٢٫٥', 2.5],
+    ['۱۲', 12],
+  ])('a count typed %j is %d and is saved', async (typed, n) => {
+    const { c, saves } = await opened();
+    c.onCountedChanged(c.lines[0], typed);
+    await vi.advanceTimersByTimeAsync(600);
+    expect([readCount(typed), saves().length, c.fieldErrors.size]).toEqual([n, 1, 0]);
+  });
+
   it('filters the lines by name or barcode, and by variance', async () => {
     const { c } = await opened();
     c.lineSearchController.text = 'سك';

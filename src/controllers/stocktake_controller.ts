@@ -1,3 +1,4 @@
+import { readAmount } from '../constants/amount_input';
 import { dparse, realText, roundDouble } from '../constants/num_utils';
 import { Crud } from '../models/crud';
 import { StocktakeHeader, StocktakeLine } from '../models/stocktake_model';
@@ -19,7 +20,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export const SAVE_DELAY_MS = 600;
 export const BAD_COUNT = 'الكمية غير صحيحة';
 export const CLOSE_RUNNING = 'جارٍ الحفظ...';
-const COUNT_TEXT = /^\d+(?:[.,]\d*)?$|^[.,]\d+$/;
 
 /** Whole numbers without decimals, others with two; "0" for what does not read. */
 export function stocktakeMoney(value: unknown): string {
@@ -31,9 +31,9 @@ export function stocktakeMoney(value: unknown): string {
 
 /** The count a field's text stands for: none for an empty field, NaN for text that is no count. */
 export function readCount(text: string): number | null {
-  const t = text.trim();
-  if (t === '') return null;
-  return COUNT_TEXT.test(t) ? dparse(t) : Number.NaN;
+  const read = readAmount(text, { zero: true });
+  if (read.ok) return read.value;
+  return read.reason === 'empty' ? null : Number.NaN;
 }
 
 export class StocktakeController extends Crud {

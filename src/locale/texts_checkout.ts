@@ -4,6 +4,10 @@ export const CHECKOUT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['أضغط لاختيار عميل ', 'Tap to choose a client'],
   ['اضغط لاختيار عميل', 'Tap to choose a client'],
   ['كشف اسعار', 'Price quotation'],
+  // The discount the store starts with, shown under its stored name.
+  ['بدون خصم', 'No discount'],
+  // A unit tile of a cart row: how many pieces the unit holds.
+  ['تحتوي على', 'Contains'],
   ['فاتورة جديدة', 'New invoice'],
   ['مرتجع', 'Return'],
   ['نوع الطلب', 'Order type'],

@@ -14,7 +14,8 @@ describe('DecimalQuantityInputFormatter', () => {
     ['-4', 2, '4', 1],
     ['12 abc', 6, '12', 2],
     ['1٫5', 3, '1.5', 3],
-    ['١٢3', 3, '3', 1],
+    ['١٢3', 3, '123', 3],
+    ['۴٫۵', 3, '4.5', 3],
     ['a12', 1, '12', 0],
     ['12x', -1, '12', 2],
   ])('%j (cursor %d) → %j (cursor %d)', (text, cursor, want, wantCursor) => {

@@ -1,5 +1,8 @@
+import { latinDigits } from '../constants/amount_input';
+
 // Keeps a decimal quantity field clean while the user types: ASCII digits and one "." only.
-// Any of ".", "," or the Arabic decimal separator is taken as the point.
+// Any of ".", "," or the Arabic decimal separator is taken as the point; Arabic-Indic and
+// Persian digits are kept as Latin ones.
 
 export interface TextSelection {
   baseOffset: number;
@@ -21,7 +24,7 @@ export class DecimalQuantityInputFormatter {
     let hasPoint = false;
     let droppedBeforeCursor = 0;
     for (let i = 0; i < text.length; i++) {
-      const ch = text[i];
+      const ch = SEPARATORS.has(text[i]) ? text[i] : latinDigits(text[i]);
       let kept = false;
       if (ch >= '0' && ch <= '9') {
         out += ch;

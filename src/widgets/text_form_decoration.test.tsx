@@ -3,7 +3,10 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecimalQuantityInputFormatter } from '../utils/decimal_quantity_input_formatter';
 import { TextEditingController } from './text_editing_controller';
-import { customTextFormfield } from './text_form_decoration';
+import { DecimalTextFormatter } from '../views/restaurant/restaurant_formatters';
+import { amountInputFilter } from '../views/sales/invoices_widgets';
+import { numberFilter } from '../views/settings/settings_parts';
+import { customTextFormfield, type TextInputFormatter, type TextInputType } from './text_form_decoration';
 
 afterEach(cleanup);
 
@@ -47,5 +50,23 @@ describe('customTextFormfield', () => {
     expect(supmitted).toHaveBeenCalledWith('1.5');
     fireEvent.change(field, { target: { value: '' } });
     expect(screen.getByRole('alert').textContent).toBe('required');
+  });
+});
+
+describe('number fields take Arabic-Indic and Persian digits as Latin ones', () => {
+  const keep: TextInputFormatter = { formatEditUpdate: (_o, n) => n };
+  it.each<[string, TextInputFormatter, TextInputType, string, string]>([
+    ['the tax percent', numberFilter, 'decimal', '١٥', '15'],
+    ['the tax percent', numberFilter, 'decimal', '١٢٫٥', '12.5'],
+    ['a defined discount', DecimalTextFormatter, 'text', '۱۲,۵', '12,5'],
+    ['a quantity', new DecimalQuantityInputFormatter(), 'text', '٣٫٥', '3.5'],
+    ['an amount', amountInputFilter, 'text', '٧٠', '70'],
+    ['a plain number field', keep, 'number', '٤٢', '42'],
+    ['a text field', keep, 'text', 'رقم ٤٢', 'رقم ٤٢'],
+  ])('%s: %j is kept as %j', (_n, filter, inputtype, typed, kept) => {
+    const controller = new TextEditingController();
+    const { container } = render(customTextFormfield('', { controller, formater: [filter], inputtype }));
+    fireEvent.change(container.querySelector('input') as HTMLInputElement, { target: { value: typed } });
+    expect(controller.text).toBe(kept);
   });
 });

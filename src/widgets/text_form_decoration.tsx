@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { latinDigits } from '../constants/amount_input';
 import { MyLocaleController } from '../locale/locale_controller';
 import { useListen } from '../platform/react';
 import { Registry } from '../platform/registry';
@@ -122,8 +123,11 @@ export function CustomTextFormField(props: CustomTextFormfieldOptions & { hint: 
   });
 
   const onChange = (e: ChangeEvent<FieldElement>) => {
+    // A number field keeps Arabic-Indic and Persian digits as Latin ones, so every reader and
+    // the server see the same digits.
+    const numeric = props.inputtype === 'number' || props.inputtype === 'decimal';
     let value: TextEditingValue = {
-      text: e.target.value,
+      text: numeric ? latinDigits(e.target.value) : e.target.value,
       selection: { baseOffset: e.target.selectionStart ?? -1, extentOffset: e.target.selectionEnd ?? -1 },
     };
     const old: TextEditingValue = { text: ctl.text, selection: { baseOffset: -1, extentOffset: -1 } };

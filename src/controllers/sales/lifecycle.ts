@@ -30,6 +30,7 @@ export async function startSale(c: SalesController): Promise<void> {
     c.logId = user.log_id;
     c._start(() => c.getTax());
     c._start(() => c.getdiscount());
+    c._start(() => c.getSizeNames());
     c._start(() => loginController().getAllstores());
     c.update();
   });

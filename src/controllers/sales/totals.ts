@@ -1,3 +1,4 @@
+import { rememberSizeNames } from '../../utils/localized_name';
 import { dparse, realText, roundDouble, textForm } from '../../constants/num_utils';
 import { DiscountModel } from '../../models/discount_model';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
@@ -127,6 +128,20 @@ export async function getdiscount(c: SalesController): Promise<Answer> {
     return answer as Json;
   } catch {
     return null;
+  }
+}
+
+/** The sizes' English names, for the units the cart, its dialogs and its documents name. */
+export async function getSizeNames(c: SalesController): Promise<void> {
+  try {
+    const answer = await c.postRequest(`${c.baseAddress()}/unit_name/view.php`, {
+      q: '',
+      store_id: valueText(c.storeId),
+    });
+    const rows = listRows(answer);
+    if (rows) rememberSizeNames(rows);
+  } catch {
+    /* the names stay as stored */
   }
 }
 

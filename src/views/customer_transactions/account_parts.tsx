@@ -1,3 +1,4 @@
+import { localStamp } from '../../utils/shown_values';
 import { AMOUNT_REFUSAL_TEXT, amountInput, latinDigits, readAmount } from '../../constants/amount_input';
 import { type ReactNode, createElement, useEffect, useRef, useState } from 'react';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
@@ -102,7 +103,7 @@ export function supplierCell(v: unknown): string {
 
 /** A movement's date and time, broken between the two and never inside either. */
 export function dateCell(v: unknown): ReactNode {
-  const text = asReceived(v);
+  const text = localStamp(asReceived(v), 'yyyy-MM-dd HH:mm:ss');
   const at = text.search(/[ T]|-(?=\d{1,2}:)/);
   if (at < 0) return <span className="account-nowrap">{text}</span>;
   return (

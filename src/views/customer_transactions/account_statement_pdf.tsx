@@ -1,3 +1,4 @@
+import { localStamp } from '../../utils/shown_values';
 import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
 import { argbToCss, settingController, themeColorOr } from '../../constants/colors';
 import { dparse } from '../../constants/num_utils';
@@ -86,7 +87,7 @@ export function statementFigures(kind: StatementKind, rows: readonly Row[], part
       statementMoney(r.paid),
       text(r.not_paid) === '0' ? '' : statementMoney(r.not_paid),
       statementMoney(r.total),
-      text(r.date),
+      localStamp(text(r.date), 'yyyy-MM-dd HH:mm:ss'),
       r.invoice_id === null || r.invoice_id === undefined || text(r.invoice_id) === '0' ? '' : text(r.invoice_id),
       text(r.user_name),
     ]),

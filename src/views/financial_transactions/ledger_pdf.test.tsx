@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { buildDocument } from '../../widgets/pdf/document_registry';
@@ -20,6 +21,18 @@ const line = (process: string, value: unknown, total_after: unknown, extra: Part
 });
 
 describe('ledger report figures', () => {
+  it('prints a purchase kept with a whole stamp as the other rows, and a wallet movement without its wallet id', () => {
+    const at = '2026-12-29T00:42:16.195Z';
+    const m = moneyBoxModel([
+      line('شراء', 20, 80, { date: at, time: '' }),
+      line('ايداع', 100, 100, { notes: 'إيداع محفظة 0551234567 wallet_id=-1798505143634' }),
+    ]);
+    expect(m.cells.map((c) => c.slice(5, 7))).toEqual([
+      ['2024-05-01 - 09:00:00 AM', 'إيداع محفظة 0551234567'],
+      [`${format(new Date(at), 'yyyy-MM-dd')} - ${format(new Date(at), 'hh:mm:ss a')}`, ''],
+    ]);
+  });
+
   it('prints newest first, numbered from the newest, totals from the rows printed', () => {
     const rows = [
       line('ايداع', 100, 100),

@@ -1,3 +1,4 @@
+import { dateAndTime, shownNotes } from '../../utils/shown_values';
 import { dparse } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { partyName } from '../../models/financial_transactios_model';
@@ -52,8 +53,8 @@ export function ledgerCells(printed: readonly LedgerLine[]): string[][] {
     partyName(r),
     moneyText(r.value),
     moneyText(r.total_after),
-    `${cellOf(r.date)} - ${cellOf(r.time)}`,
-    cellOf(r.notes),
+    dateAndTime(r.date, r.time).join(' - '),
+    shownNotes(r.notes),
     cellOf(r.user_name),
   ]);
 }

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../constants/amount_input';
 import { useEffect, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { NotificationsController } from '../../controllers/notifications_controller';
@@ -174,7 +175,7 @@ function ThresholdField(props: { q: string; setQ: (q: string) => void; narrow: b
         placeholder={tr('الكمية')}
         enterKeyHint="next"
         inputMode="decimal"
-        onChange={(e) => props.setQ(e.target.value)}
+        onChange={(e) => props.setQ(latinDigits(e.target.value))}
       />
       <HomeIcon name="inventory" size={18} />
     </label>

@@ -1,5 +1,5 @@
 import { Document, Page } from '@react-pdf/renderer';
-import { format } from 'date-fns';
+import { stamp } from '../../utils/shown_values';
 import { dparse } from '../../constants/num_utils';
 import type {
   BestCategory,
@@ -45,16 +45,6 @@ export function figure(v: unknown): string {
 /** A text of a row as printed: nothing is an empty cell. */
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
-}
-
-const ISO_STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)$/;
-
-/** A time as printed: a zoned ISO stamp (the device's own records) in local time, else as given. */
-export function stamp(v: unknown): string {
-  const t = text(v);
-  if (!ISO_STAMP.test(t)) return t;
-  const d = new Date(t);
-  return Number.isNaN(d.getTime()) ? t : format(d, 'yyyy-MM-dd HH:mm');
 }
 
 const position: ListColumn<unknown> = { header: '#', cell: (_r, n) => String(n) };

@@ -1,6 +1,7 @@
 import type { SalesController } from '../../controllers/sales_controller';
 import { roundDouble } from '../../constants/num_utils';
 import { settingController } from '../../constants/colors';
+import { amountInput } from '../../constants/amount_input';
 
 // What the action column's tiles do to the sale before they hand it to the controller: the
 // chosen and the typed discount, the one-tap tenders and the tax invoice.
@@ -12,9 +13,6 @@ export const MSG_ADD_PRODUCTS_TO_RESERVE = 'يجب اضافة منتجات قب�
 export const MSG_CHOOSE_CLIENT = 'يجب اختيار العميل !';
 
 const AMOUNT_WORD = 'مبلغ';
-
-/** A discount typed in the field: digits with at most one point or comma. */
-export const DISCOUNT_PATTERN = /^[0-9]+[,.]?[0-9]*$/;
 
 function clean(v: unknown): string {
   return v === null || v === undefined ? '' : String(v).trim();
@@ -42,8 +40,9 @@ export function applyChosenDiscount(ctl: SalesController, name: string | null): 
  * with a comma) changes nothing; an empty field leaves the totals undiscounted.
  */
 export function applyTypedDiscount(ctl: SalesController, typed: string): void {
-  const t = typed.trim();
-  ctl.discountController.text = typed;
+  // The field keeps digits with at most one mark; a comma shows but is no number here.
+  const t = amountInput(typed);
+  ctl.discountController.text = t;
   if (t !== '' && !Number.isFinite(Number(t))) {
     ctl.update();
     return;

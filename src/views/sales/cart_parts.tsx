@@ -105,7 +105,7 @@ export function NameSelect(
       <option value="">{tr(props.label)}</option>
       {props.names.map((n) => (
         <option key={n} value={n}>
-          {n}
+          {tr(n)}
         </option>
       ))}
     </select>

@@ -2,7 +2,7 @@ import { SalesController } from '../../controllers/sales_controller';
 import { tr } from '../../locale/locale';
 import { useController } from '../../platform/react';
 import { DiscountKeyBoardWidget, Keypad } from './card_widget';
-import { applyTypedDiscount, chooseDiscountKind, DISCOUNT_PATTERN } from './action_logic';
+import { applyTypedDiscount, chooseDiscountKind } from './action_logic';
 
 // The discount of the sale typed by hand: an amount or a percentage, with its own keypad.
 
@@ -34,11 +34,7 @@ export function DiscountDialog() {
         data-testid="discount-field"
         inputMode="decimal"
         value={ctl.discountController.text}
-        onChange={(e) => {
-          const t = e.target.value;
-          if (t !== '' && !DISCOUNT_PATTERN.test(t)) return;
-          applyTypedDiscount(ctl, t);
-        }}
+        onChange={(e) => applyTypedDiscount(ctl, e.target.value)}
       />
       <Keypad keyWidget={DiscountKeyBoardWidget} className="discount-keypad" />
     </div>

@@ -1,3 +1,4 @@
+import { amountInput } from '../../constants/amount_input';
 import { useEffect, useState } from 'react';
 import { SalesController } from '../../controllers/sales_controller';
 import { dparse } from '../../constants/num_utils';
@@ -18,8 +19,6 @@ import { colourOf } from './sales_colours';
 
 // The insurance products of a sale: search the store's insurance products, tick the ones that go
 // with this sale, type a quantity for each, and save; they stay apart from the cart's totals.
-
-const QTY_PATTERN = /^[0-9]+[,.]?[0-9]*$/;
 
 type Listing = { state: 'loading' } | { state: 'rows'; rows: Record<string, unknown>[] } | { state: 'none' };
 
@@ -58,8 +57,7 @@ export function InsuranceProductsWindowsItem(props: { product: InsuranceProducts
         inputMode="decimal"
         value={qty}
         onChange={(e) => {
-          const t = e.target.value;
-          if (t === '' || QTY_PATTERN.test(t)) typed(t);
+          typed(amountInput(e.target.value));
         }}
       />
       <span data-testid="insurance-row-total">{total.toFixed(2)}</span>

@@ -1,3 +1,4 @@
+import { numberRuns } from '../../constants/amount_input';
 import type { ReactElement } from 'react';
 import { KofferColor, KofferTextColor } from '../../constants/colors';
 import { useScreenSize } from '../../constants/layout_utils';
@@ -16,11 +17,9 @@ import './invoices_widgets.css';
 
 // Amount fields of the invoice and payment screens, and the product, add-on and offer tiles.
 
-const AMOUNT_RUN = /[0-9]+[,.]?[0-9]*/g;
-
 /** Keeps only the runs of digits with at most one separator: "12.5.3" → "12.53", "a7b" → "7". */
 export function filterAmountText(text: string): string {
-  return (text.match(AMOUNT_RUN) ?? []).join('');
+  return numberRuns(text);
 }
 
 /** The amount input filter of the amount fields. */

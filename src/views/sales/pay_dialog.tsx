@@ -1,7 +1,9 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { useScreenSize } from '../../constants/layout_utils';
+import { amountInput, wholeInput } from '../../constants/amount_input';
 import { realText, roundDouble } from '../../constants/num_utils';
+import { fieldNumber } from '../../controllers/sales_save';
 import { SalesController } from '../../controllers/sales_controller';
 import { tr } from '../../locale/locale';
 import { DIALOG_CANCEL_ATTR, Nav } from '../../platform/nav';
@@ -36,7 +38,6 @@ export const MSG_CHOOSE_CLIENT = 'يجب اختيار عميل  ';
 export const MSG_NO_LINES = 'يجب اضافة منتجات قبل اتمام عملية البيع';
 export const MSG_PAID_OVER_TOTAL = 'لا يمكن ان يكون المدفوع اكبر من الاجمالى ';
 export const MSG_POINTS_OVER = 'عدد النقاط اكبر من عدد نقاط العميل ';
-const AMOUNT = /^[0-9]+[,.]?[0-9]*$/;
 
 function controller(): SalesController {
   return Registry.putIfAbsent(SalesController, () => new SalesController());
@@ -130,10 +131,10 @@ function LoyaltyPanel(props: { c: SalesController }) {
   const redeemed = c.loyaltyRedemption !== null;
   const own =
     c.clientLoyaltyPoints === null || c.clientLoyaltyPoints === undefined ? '0' : String(c.clientLoyaltyPoints);
-  const typed = (text: string) => {
-    if (text !== '' && !AMOUNT.test(text)) return;
+  const typed = (typedText: string) => {
+    const text = amountInput(typedText);
     c.loyaltyDiscountController.text = text;
-    const n = Number(text.replace(',', '.')) || 0;
+    const n = fieldNumber(text);
     if (c.clientLoyaltyPoints !== null && c.clientLoyaltyPoints !== undefined && n > Number(own)) {
       selfClosingAlert(
         c,
@@ -213,9 +214,10 @@ function TenderSelector(props: { c: SalesController; narrow: boolean }) {
           </button>
           <input
             data-testid="pay-entry"
+            inputMode="decimal"
             value={c.payKeypadController.text}
             onChange={(e) => {
-              c.payKeypadController.text = e.target.value;
+              c.payKeypadController.text = amountInput(e.target.value);
               c.update();
             }}
           />
@@ -289,8 +291,7 @@ function Totals(props: { c: SalesController }) {
           value={c.paidController.text}
           onFocus={(e) => e.target.select()}
           onChange={(e) => {
-            const t = e.target.value;
-            if (t !== '' && !AMOUNT.test(t)) return;
+            const t = amountInput(e.target.value);
             if (!typePaid(c, t, false)) selfClosingAlert(c, MSG_PAID_OVER_TOTAL, () => resetPaid(c), false);
           }}
         />
@@ -360,9 +361,7 @@ function KestSection(props: { c: SalesController; narrow: boolean }) {
         inputMode={filtered ? 'decimal' : undefined}
         value={text}
         onChange={(e) => {
-          const t = e.target.value;
-          if (filtered && t !== '' && !AMOUNT.test(t)) return;
-          set(t);
+          set(filtered ? amountInput(e.target.value) : e.target.value);
           c.update();
         }}
       />
@@ -388,9 +387,10 @@ function KestSection(props: { c: SalesController; narrow: boolean }) {
     'kest-down',
     'المقدم',
   );
-  const count = (t: string) => {
+  const count = (typed: string) => {
+    const t = wholeInput(typed);
     c.kestCountController.text = t;
-    if (!/^\d+$/.test(t)) return;
+    if (t === '') return;
     c.kestNum = Number(t);
     const rest = c.notPaid === 0 ? c.totalAfterTax : c.notPaid;
     c.kestValueController.text = money(c.kestNum === 0 ? 0 : roundDouble(2, rest) / c.kestNum);

@@ -1,3 +1,4 @@
+import { localizedUnitName } from '../../utils/localized_name';
 import { dparse, iparse, realText, roundDouble } from '../../constants/num_utils';
 import { saleTaxValue } from '../../controllers/sales_save';
 import { tr } from '../../locale/locale';
@@ -224,7 +225,7 @@ export function twoLineName(line: DocLine): string {
   return en ? `${name} \n ${en}` : name;
 }
 
-/** The name of the sold unit, or null when the line has no units or no valid chosen unit. */
+/** The name of the sold unit (in the language in force), or null when the line has no units or no valid chosen unit. */
 export function chosenUnitName(line: DocLine): string | null {
   const units = line.units;
   if (!units || units.length === 0) return null;
@@ -232,7 +233,7 @@ export function chosenUnitName(line: DocLine): string | null {
   const u = units[iparse(line.selected_unit)];
   if (!u || u.name === null || u.name === undefined) return null;
   const n = text(u.name);
-  return n === 'null' ? null : n;
+  return n === 'null' ? null : localizedUnitName(n);
 }
 
 export function hasUnits(line: DocLine): boolean {

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { amountInput } from '../../constants/amount_input';
 import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
-import { localizedName } from '../../utils/localized_name';
+import { localizedName, localizedUnitName } from '../../utils/localized_name';
 import { tr } from '../../locale/locale';
 import { SalesController } from '../../controllers/sales_controller';
 import type { Units } from '../../models/units';
@@ -96,11 +96,11 @@ export function UnitTiles(props: {
           data-selected={k === props.selected ? 'true' : 'false'}
           onClick={() => props.onPick(k)}
         >
-          <strong>{u.name === null ? '' : String(u.name)}</strong>
+          <strong>{localizedUnitName(u.name)}</strong>
           {u.barcode !== null && String(u.barcode) !== '' && String(u.barcode) !== 'null' ? (
             <small>{String(u.barcode)}</small>
           ) : null}
-          <span>{`تحتوي على ${dparse(u.units_num)}`}</span>
+          <span>{`${tr('تحتوي على')} ${dparse(u.units_num)}`}</span>
           <span className="cart-row-unit-price">{dparse(u[props.price])}</span>
         </button>
       ))}
@@ -113,17 +113,21 @@ export function CartRowName(props: {
   open: boolean;
   onToggle: () => void;
   units: readonly unknown[] | null | undefined;
+  /** The whole name, shown on hover where the row cuts it. */
+  title?: string;
   children: ReactNode;
 }) {
   return (
     <button
       type="button"
       className="cart-row-name"
+      title={props.title}
       onClick={props.onToggle}
       aria-expanded={props.open}
       disabled={!props.units || props.units.length === 0}
     >
-      {props.children}
+      {/* A long name is cut after two lines, so the row keeps its height and its fields. */}
+      <span className="cart-row-name-text">{props.children}</span>
     </button>
   );
 }
@@ -185,6 +189,8 @@ export function CartRow(props: {
   ground: string;
   mobile?: boolean;
   name: ReactNode;
+  /** The name as plain text, for the whole of a cut name. */
+  nameTitle?: string;
   unitName: string;
   units: readonly Units[] | null | undefined;
   selected: number | null;
@@ -209,10 +215,15 @@ export function CartRow(props: {
       data-mobile={props.mobile ? 'true' : undefined}
     >
       <div className="cart-row-head">
-        <CartRowName open={open} onToggle={() => setOpen(!open)} units={props.units}>
+        <CartRowName
+          open={open}
+          onToggle={() => setOpen(!open)}
+          units={props.units}
+          title={props.nameTitle ?? (typeof props.name === 'string' ? props.name : undefined)}
+        >
           {props.name}
         </CartRowName>
-        <span className="cart-row-unit">{props.unitName}</span>
+        <span className="cart-row-unit">{localizedUnitName(props.unitName)}</span>
         <LineField
           testId={kind.price}
           value={props.price}
@@ -265,6 +276,7 @@ export function SalesItemWindows(props: { index: number; mobile?: boolean }) {
           <bdi>{localizedName(line.name, line.name_en)}</bdi>
         </>
       }
+      nameTitle={localizedName(line.name, line.name_en)}
       unitName={units ? unitName : ''}
       units={units}
       selected={line.selected_unit}

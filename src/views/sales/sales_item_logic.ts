@@ -1,3 +1,4 @@
+import { latinDigits } from '../../constants/amount_input';
 import { lineTotal, overStock } from '../../controllers/invoice_core/cart_line';
 import { keypadLineAfterRemoval } from '../../controllers/invoice_core/keypad';
 import { markedUpPrice } from '../../controllers/sales_cart';
@@ -19,12 +20,13 @@ export const COMPLETE = /^\d+(?:[.,]\d+)?$/;
 
 /** Whether a typed text reads as the value a line holds. */
 export function holds(typed: string, value: unknown): boolean {
-  return COMPLETE.test(typed) && Number(typed.replace(',', '.')) === dparse(value);
+  const t = latinDigits(typed);
+  return COMPLETE.test(t) && Number(t.replace(',', '.')) === dparse(value);
 }
 
 /** Digits with at most one comma or point; anything else typed is dropped. */
 export function filterQtyText(text: string): string {
-  const m = /^[0-9]+[,.]?[0-9]*/.exec(text.replace(/[^0-9.,]/g, ''));
+  const m = /^[0-9]+[,.]?[0-9]*/.exec(latinDigits(text).replace(/[^0-9.,]/g, ''));
   return m ? m[0] : '';
 }
 

@@ -13,7 +13,7 @@ import type { MoreOptions } from '../../models/more_options';
 import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
 import { argbCss } from '../../platform/theme';
 import { prefsHandle } from '../../platform/prefs';
-import { localizedName } from '../../utils/localized_name';
+import { localizedName, localizedUnitName } from '../../utils/localized_name';
 import { CompactCounter } from '../../widgets/compact_counter';
 import { CheckCircleIcon } from '../../widgets/icons';
 import { imageBaseUrl } from './product_cards';
@@ -116,7 +116,7 @@ export function UnitsItemWindows(props: { units: Units[]; index: number }) {
     >
       <UnitThumb image={u.image === null || u.image === undefined ? null : String(u.image)} size={46} radius={10} />
       <div className="unit-row-name">
-        <strong>{name}</strong>
+        <strong>{localizedUnitName(name)}</strong>
         <span className="unit-row-price">{text(u[price])}</span>
       </div>
       <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>

@@ -3,6 +3,7 @@ import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/col
 import { SettingsController } from '../../controllers/settings_controller';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
+import { numberRuns } from '../../constants/amount_input';
 import { useController } from '../../platform/react';
 import { imageUrlForBytes, releaseImageUrl } from '../../platform/screen';
 import type { TextEditingController } from '../../widgets/text_editing_controller';
@@ -16,13 +17,11 @@ import './settings.css';
 // The pieces both settings forms are made of: labelled fields and lists, the logo box, the
 // colour tiles and the save.
 
-/** Keeps only the parts of the text that read as a number (digits, one "," or "." after a digit). */
-const keepNumber = (t: string) => (t.match(/[0-9]+[,.]?[0-9]*/g) ?? []).join('');
 export const numberFilter: TextInputFormatter = {
   formatEditUpdate: (_old, value) => {
-    const text = keepNumber(value.text);
+    const text = numberRuns(value.text);
     const at = value.selection.baseOffset < 0 ? text.length : value.selection.baseOffset;
-    const caret = Math.min(text.length, keepNumber(value.text.slice(0, at)).length);
+    const caret = Math.min(text.length, numberRuns(value.text.slice(0, at)).length);
     return { text, selection: { baseOffset: caret, extentOffset: caret } };
   },
 };
@@ -126,7 +125,7 @@ export function NamePicker(props: {
           {props.value ? null : <option value="" disabled />}
           {names.map((n) => (
             <option key={n} value={n}>
-              {n}
+              {tr(n)}
             </option>
           ))}
         </select>

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../constants/amount_input';
 import { argbToCss } from '../../constants/colors';
 import { StocktakeController } from '../../controllers/stocktake_controller';
 import { tr } from '../../locale/locale';
@@ -38,7 +39,7 @@ function CountField(props: { c: StocktakeController; line: StocktakeLine; open: 
         aria-label={tr('الكمية الفعلية')}
         aria-invalid={error !== undefined}
         data-testid="stocktake-count"
-        onChange={(e) => c.onCountedChanged(line, e.target.value.replace(COUNT_FILTER, ''))}
+        onChange={(e) => c.onCountedChanged(line, latinDigits(e.target.value).replace(COUNT_FILTER, ''))}
         onBlur={() => c.onFieldLeft(line)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') void c.saveLine(line);

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../constants/amount_input';
 import { useState } from 'react';
 import { ProductsController } from '../../controllers/products_controller';
 import { uniqueKeys } from '../../controllers/master_crud';
@@ -123,7 +124,7 @@ export function AddProductForm() {
               placeholder="0.00"
               inputMode="decimal"
               onChange={(v) => {
-                s.quantity = narrow ? v : twoDecimals(v);
+                s.quantity = narrow ? latinDigits(v) : twoDecimals(v);
                 ctl.update();
               }}
             />

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../constants/amount_input';
 import { Document, Page, Path, Svg, Text, View } from '@react-pdf/renderer';
 import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
@@ -27,7 +28,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The number of copies from the count field: a whole number, at least 1. */
 export function labelCopies(count: string): number {
-  const t = count.trim();
+  const t = latinDigits(count).trim();
   if (!/^[+-]?\d+$/.test(t)) return 1;
   return Math.max(1, Number(t));
 }

@@ -1,3 +1,4 @@
+import { numberRuns } from '../../constants/amount_input';
 import { AddProductForm } from './add_product';
 import { localizedName } from '../../utils/localized_name';
 import { ImportExcelWindows } from './import_excel';
@@ -296,7 +297,7 @@ function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
           value={count}
           data-testid="label-count"
           onChange={(e) => {
-            const t = (e.target.value.match(/[0-9]+[,.]?[0-9]*/g) ?? []).join('');
+            const t = numberRuns(e.target.value);
             setCount(t);
             ctl.barcodeCount.text = t;
           }}

@@ -18,7 +18,6 @@ import { makeProducts } from './add_product';
 import {
   CategoryAndType,
   Field,
-  keepMatches,
   pickOptions,
   pickPicture,
   showRefusal,
@@ -26,7 +25,7 @@ import {
   TobaccoCheck,
   usePicturePreview,
 } from './product_form_parts';
-import { UnitRows, useSizes } from './unit_rows';
+import { numberRuns, UnitRows, useSizes } from './unit_rows';
 import { ProductCollectDialog, ProductCollectDialogMobile } from './product_collect_dialog';
 import './add_product.css';
 import './product_collect_dialog.css';
@@ -111,7 +110,7 @@ export function EditProduct(props: { onSaved: () => void }) {
             testId="product-tobacco-value"
             inputMode="decimal"
             onChange={(v) => {
-              ctl.moretaxValue.text = keepMatches(v, /[0-9]+[,.]?[0-9]*/g);
+              ctl.moretaxValue.text = numberRuns(v);
               ctl.update();
             }}
           />

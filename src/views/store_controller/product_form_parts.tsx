@@ -2,6 +2,7 @@ import type { RefObject } from 'react';
 import { useEffect, useState } from 'react';
 import { pickImage, uniqueKeys } from '../../controllers/master_crud';
 import { iparse } from '../../constants/num_utils';
+import { latinDigits } from '../../constants/amount_input';
 import { tr } from '../../locale/locale';
 import type { UploadFile } from '../../models/crud_uploads';
 import { Nav } from '../../platform/nav';
@@ -63,7 +64,7 @@ export function scaleBarcodeLimit(setting: unknown): number {
 
 /** The leading part of the typed text that is a number with at most two decimals. */
 export function twoDecimals(text: string): string {
-  return /^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '';
+  return /^\d*\.?\d{0,2}/.exec(latinDigits(text))?.[0] ?? '';
 }
 
 export function TextField(props: { label: string; c: TextEditingController; error?: string | null; testId: string }) {

@@ -8,16 +8,15 @@ import type { unitWindowsModel } from '../../models/products_reports';
 import { RESULT_CLOSE_MS, showAlert } from '../../widgets/result_dialogs';
 import { MaterialIcon } from '../../widgets/material_icon';
 import { scanBarcode } from '../sales/scan_dialog';
-import { Field, keepMatches } from './product_form_parts';
+import { numberRuns } from '../../constants/amount_input';
+import { Field } from './product_form_parts';
 
 // The unit rows of the add and edit forms: one row element serves both forms at both sizes; what
 // differs between them is the small table below.
 
 const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** Digits, at most one comma or point, digits: the runs of a typed number that are kept. */
-const NUMBER_RUNS = /[0-9]+[,.]?[0-9]*/g;
-export const numberRuns = (text: string) => keepMatches(text, NUMBER_RUNS);
+export { numberRuns };
 
 export const BUY_ABOVE_SELL = 'لايمكن ان يكون سعر الشراء اكبر من سعر البيع  ';
 

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../constants/amount_input';
 import { tr } from '../../locale/locale';
 import type { UsersController } from '../../controllers/users_controller';
 import { useListen } from '../../platform/react';
@@ -7,7 +8,7 @@ import { customTextFormfield } from '../../widgets/text_form_decoration';
 
 export function commissionCheck(ctl: UsersController): string | null {
   if (!ctl.hasCommission) return null;
-  const t = ctl.commissionText.text.trim();
+  const t = latinDigits(ctl.commissionText.text).trim();
   if (t === '') return 'رجاء ادخال نسبة العمولة';
   const n = Number(t.replaceAll(',', '.'));
   if (!/^[0-9]*[.,]?[0-9]*$/.test(t) || !Number.isFinite(n)) return 'النسبة غير صحيحة';

@@ -62,7 +62,7 @@ function CommissionDialog() {
           placeholder={tr('ادخل النسبة')}
           value={deposit}
           data-testid="wallet-deposit-percent"
-          onChange={(e) => setDeposit(e.target.value)}
+          onChange={(e) => setDeposit(amountInput(e.target.value))}
         />
       </label>
       <label className="master-field">
@@ -73,7 +73,7 @@ function CommissionDialog() {
           placeholder={tr('ادخل النسبة')}
           value={pull}
           data-testid="wallet-pull-percent"
-          onChange={(e) => setPull(e.target.value)}
+          onChange={(e) => setPull(amountInput(e.target.value))}
         />
       </label>
       <div className="wallet-dialog-buttons">
@@ -364,7 +364,7 @@ function openMoney(kind: MoveKind, wallet: Wallet): void {
 
 const COLUMNS: ReadonlyArray<{ title: string; flex: number; wide: boolean; cell: (t: WalletTransaction) => unknown }> =
   [
-    { title: 'العملية', flex: 1, wide: false, cell: (t) => t.notes },
+    { title: 'العملية', flex: 1, wide: false, cell: (t) => tr(shown(t.notes)) },
     { title: 'الرصيد قبل ', flex: 2, wide: false, cell: (t) => t.total_before },
     { title: 'المبلغ', flex: 2, wide: false, cell: (t) => t.money },
     { title: 'الرصيد بعد', flex: 2, wide: false, cell: (t) => t.total_after },

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOVE_KINDS, WalletController } from '../../controllers/wallet_controller';
 import { Wallet } from '../../models/wallets_model';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -95,6 +96,26 @@ describe('the movement panel', () => {
     expect(moves()).toBe(2);
     await flush();
     expect(moves()).toBe(2);
+  });
+
+  it.each([
+    ['ar', ['ايداع', 'سحب']],
+    ['en', ['Deposit', 'Withdraw']],
+  ])('in %s the movements name their kind in the language in force', async (lang, kinds) => {
+    setCurrentLanguage(lang as 'ar' | 'en');
+    const c = Registry.put(new WalletController());
+    vi.spyOn(c, 'postRequest').mockResolvedValue({
+      status: 'success',
+      data: [
+        { id: 1, notes: 'ايداع', money: '5' },
+        { id: 2, notes: 'سحب', money: '-5' },
+      ],
+    } as never);
+    render(<DetailedWalletTransaction wallet={Wallet.fromJson({ id: '9', phone: '0100' })} />);
+    const list = await screen.findByTestId('wallet-moves');
+    const firstCells = [...list.querySelectorAll('li')].map((li) => li.children[1]?.textContent);
+    resetLanguageForTests();
+    expect(firstCells).toEqual(kinds);
   });
 });
 

@@ -5,7 +5,10 @@ import { salesFixture, settle } from '../../../controllers/sales_test_support';
 import { SelectedSalesModel } from '../../../models/selected_sales_model';
 import { Nav, NavHost } from '../../../platform/nav';
 import { MSG_EMPTY_RESERVE } from './checkout_logic';
+import { DiscountDialog as ColumnDiscountDialog } from '../discount_dialog';
+import { MyDialog } from '../pay_dialog';
 import { ClientPickerDialog } from './client_pickers';
+import { DiscountDialog } from './discount_dialog';
 import { installSaleDialogs } from './index';
 import { OffersDialogMobile } from './offers_dialogs';
 import { openReserveDialog } from './reserve_dialog';
@@ -118,5 +121,35 @@ describe('the openers a sales screen installs', () => {
     registry.notes();
     registry.offers({ narrow: true });
     expect(opened().slice(1)).toEqual(['SaveInvoiceDialog', 'NotesDialog', 'OffersDialogMobile']);
+  });
+});
+
+describe('Arabic-Indic digits typed in the sale dialogs', () => {
+  it.each([
+    ['the action column', '٥', 45, ColumnDiscountDialog],
+    ['the action column', '١٢٫٥', 37.5, ColumnDiscountDialog],
+    ['the checkout', '۵', 45, DiscountDialog],
+    ['the checkout', '١٢٫٥', 37.5, DiscountDialog],
+  ])('the discount dialog of %s takes %j off, leaving %d', async (_n, typed, after, Dialog) => {
+    const c = await fx.controller();
+    c.cartLines = [new SelectedSalesModel(null, 1, 50, 1, 0, 0, {})];
+    c.recomputeAfterEdit();
+    c.discountKind = '1';
+    render(<Dialog />);
+    fireEvent.change(screen.getByTestId('discount-field'), { target: { value: typed } });
+    expect(c.totalAfterDiscound).toBe(after);
+  });
+
+  it.each([
+    ['٣٫٥', '3.5', 46.5],
+    ['۱۰', '10', 40],
+  ])('a credit sale paid %j keeps %j and leaves %d', async (typed, kept, rest) => {
+    const c = await fx.controller();
+    c.cartLines = [new SelectedSalesModel(null, 1, 50, 1, 0, 0, {})];
+    c.recomputeAfterEdit();
+    c.saleKind = '2';
+    render(<MyDialog />);
+    fireEvent.change(screen.getByTestId('pay-paid'), { target: { value: typed } });
+    expect([c.paidController.text, c.notPaid]).toEqual([kept, rest]);
   });
 });

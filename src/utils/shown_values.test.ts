@@ -1,0 +1,23 @@
+import { format } from 'date-fns';
+import { describe, expect, it } from 'vitest';
+import { dateAndTime, localStamp, shownNotes, stamp } from './shown_values';
+
+const AT = '2026-12-29T00:42:16.195Z';
+const local = (pattern: string) => format(new Date(AT), pattern);
+
+describe('stored values as shown', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['a report stamp', () => stamp(AT), local('yyyy-MM-dd HH:mm')],
+    ['a statement stamp', () => localStamp(AT, 'yyyy-MM-dd HH:mm:ss'), local('yyyy-MM-dd HH:mm:ss')],
+    ['a local date kept as written', () => localStamp('2026-12-29 03:42:16', 'yyyy-MM-dd'), '2026-12-29 03:42:16'],
+    ['a ledger stamp without its time', () => dateAndTime(AT, ''), [local('yyyy-MM-dd'), local('hh:mm:ss a')]],
+    ['a ledger stamp with its time', () => dateAndTime(AT, '09:00:00 AM'), [local('yyyy-MM-dd'), '09:00:00 AM']],
+    ['a ledger day and time', () => dateAndTime('2026-12-29', '03:42:16 AM'), ['2026-12-29', '03:42:16 AM']],
+    ['a deposit note', () => shownNotes('إيداع محفظة 0551234567 wallet_id=-1798505143634'), 'إيداع محفظة 0551234567'],
+    ['a withdrawal note', () => shownNotes('wallet_id=1798505143634'), ''],
+    ['a note of the user', () => shownNotes('دفعة ايجار'), 'دفعة ايجار'],
+    ['no note', () => shownNotes(null), ''],
+  ])('%s', (_n, shown, want) => {
+    expect(shown()).toEqual(want);
+  });
+});
