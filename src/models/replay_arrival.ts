@@ -18,7 +18,7 @@ const CHECK_TIMEOUT_MS = 20_000;
  * What the server says about a write that may have reached it:
  * - booked: it has it; `reply` settles the entry as the write's own reply would have;
  * - absent: it has not; the write goes (again). `lastNumber` is the store's last invoice seen
- *   just now, booked before the write leaves;
+ *   just now, booked before the write leaves (0: none yet);
  * - no_answer: the question got no answer; `outage` when the server was not reached at all;
  * - unclear: the answers cannot tell; the write must not go again without the user.
  */
@@ -175,13 +175,14 @@ async function saleArrival(
 
   const last = await ask(post, `${base}/sale_invoice/last_invoice.php`, { store_id: store });
   if (!last.ok) return { kind: 'no_answer', outage: last.outage };
-  const row = text(last.decoded.status) === 'success' && isMap(last.decoded.data) ? last.decoded.data : null;
-  const lastNumber = row ? intOf(row.id) : null;
-  if (row && lastNumber !== null && lastNumber > 0) {
-    if (!taken(lastNumber) && saleLikeness(row, body, entry) === 'same') return booked(lastNumber);
-    // Still the invoice that was last before the write left: nothing was booked since.
-    if (intOf(entry.sent_after) === lastNumber) return { kind: 'absent', lastNumber };
-  }
+  const answered = text(last.decoded.status) === 'success';
+  const row = answered && isMap(last.decoded.data) ? last.decoded.data : null;
+  const id = row ? intOf(row.id) : null;
+  // 0: the store had no invoice yet.
+  const lastNumber = id !== null && id > 0 ? id : answered && !row ? 0 : null;
+  if (row && id !== null && id > 0 && !taken(id) && saleLikeness(row, body, entry) === 'same') return booked(id);
+  // Still the invoice that was last before the write left: nothing was booked since.
+  if (lastNumber !== null && intOf(entry.sent_after) === lastNumber) return { kind: 'absent', lastNumber };
 
   const day = /^\d{4}-\d{2}-\d{2}/.exec(text(body.date).trim())?.[0];
   const user = text(body.added_by).trim();
@@ -211,8 +212,7 @@ async function saleArrival(
   }
   // Equal sales are each one document: the oldest not yet settled is the oldest queued.
   if (matches.length > 0) return booked(Math.min(...matches));
-  if (unsure) return { kind: 'unclear' };
-  return { kind: 'absent', lastNumber: lastNumber !== null && lastNumber > 0 ? lastNumber : null };
+  return unsure ? { kind: 'unclear' } : { kind: 'absent', lastNumber };
 }
 
 /**

@@ -13,17 +13,19 @@ export interface BookedSale {
   fields: Record<string, string>;
 }
 
-/** How a failing request fails: cut before the server acts, cut after it acted, or a 500. */
-export type SaleFailure = 'cut_before' | 'cut_after' | '500';
+/** How a failing request fails: cut before the server acts, cut after it acted, a 500, or a 200 page that is no JSON. */
+export type SaleFailure = 'cut_before' | 'cut_after' | '500' | 'html';
+
+type SalePath = 'add' | 'last' | 'search';
 
 export interface SaleServer {
   booked: BookedSale[];
   /** The next `times` bookings are made, but their replies are cut. */
   cutReplies(times?: number): void;
-  /** Every `n`th request to these three paths fails so (counted over all three). */
-  failEvery(n: number, how: SaleFailure): void;
+  /** Every `n`th request to these paths (all three by default) fails so, counted over them. */
+  failEvery(n: number, how: SaleFailure, on?: SalePath[]): void;
   /** After `after` requests that go well, the next `times` requests to a path fail so. */
-  failNext(path: 'add' | 'last' | 'search', how: SaleFailure, times?: number, after?: number): void;
+  failNext(path: SalePath, how: SaleFailure, times?: number, after?: number): void;
 }
 
 const FIRST_NUMBER = 5001;
@@ -74,21 +76,24 @@ export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'spec'): SaleS
   let cutReplies = 0;
   let every = 0;
   let everyHow: SaleFailure = 'cut_after';
+  let everyOn: SalePath[] = ['add', 'last', 'search'];
   let count = 0;
-  const next: Record<string, Array<SaleFailure | null>> = { add: [], last: [], search: [] };
+  const next: Record<SalePath, Array<SaleFailure | null>> = { add: [], last: [], search: [] };
 
-  const failing = (which: string): SaleFailure | null => {
-    count++;
+  const failing = (which: SalePath): SaleFailure | null => {
     const planned = next[which].shift();
     if (planned !== undefined) return planned;
-    return every > 0 && count % every === 0 ? everyHow : null;
+    if (every === 0 || !everyOn.includes(which)) return null;
+    count++;
+    return count % every === 0 ? everyHow : null;
   };
   const wrap =
-    (which: string, act: (req: PeerRequest) => Record<string, unknown> | typeof CUT): PeerHandler =>
+    (which: SalePath, act: (req: PeerRequest) => Record<string, unknown> | typeof CUT): PeerHandler =>
     (req) => {
       const how = failing(which);
       if (how === 'cut_before') return CUT;
       if (how === '500') return { status: 500, body: '<html>Internal Server Error</html>' };
+      if (how === 'html') return { status: 200, body: '<html>Maintenance</html>' };
       const answer = act(req);
       return how === 'cut_after' ? CUT : answer;
     };
@@ -115,7 +120,7 @@ export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'spec'): SaleS
     wrap('last', (req) => {
       const mine = booked.filter((b) => (b.fields.store_id ?? '1') === (req.fields.store_id ?? '1'));
       const last = mine.at(-1);
-      return last ? { status: 'success', data: row(last, kind, false) } : { status: 'fail', data: [] };
+      return { status: 'success', data: last ? row(last, kind, false) : null };
     }),
   );
   peer.on(
@@ -142,9 +147,10 @@ export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'spec'): SaleS
     cutReplies(times = 1) {
       cutReplies += times;
     },
-    failEvery(n, how) {
+    failEvery(n, how, on = ['add', 'last', 'search']) {
       every = n;
       everyHow = how;
+      everyOn = on;
     },
     failNext(path, how, times = 1, after = 0) {
       for (let i = 0; i < after; i++) next[path].push(null);
