@@ -13,7 +13,7 @@ import { decodeFromStatus, localAnswer, startDrainIfPending } from './crud_local
 import { _isCacheableRead, _readHttpCache, _storeHttpCache } from './crud_read_cache';
 import { _httpsOnlyHosts } from './crud_redirects';
 import { _HttpManager, _isNetworkError, mayHaveReachedServer } from './http_manager';
-import { claimNumber } from './replay_claims';
+import { bookedKind, claimNumber } from './replay_claims';
 import { savedNumber } from './replay_documents';
 import {
   _resetFallbackWriteForTests,
@@ -52,8 +52,8 @@ export async function postToServer(c: Crud, url: string, body: FormBody): Promis
     }
     const answer = decodeFromStatus(res.bodyText);
     if (_isCacheableRead(url)) void _storeHttpCache(url, body, answer);
-    // Its number is this sale's: a lost reply of an equal sale is never settled with it.
-    const booked = key !== null && addedInvoiceKind(url) !== null ? savedNumber(res.bodyText) : null;
+    // Its number is this document's: a lost reply of an equal one is never settled with it.
+    const booked = key !== null && bookedKind(url) !== null ? savedNumber(res.bodyText) : null;
     if (key !== null && booked !== null) await claimNumber(url, booked, key);
     startDrainIfPending();
     return answer;

@@ -21,7 +21,7 @@ import { myheaders } from './crud_headers';
 import { ForeignRedirectError, postFollowingRedirects } from './crud_redirects';
 import { _isNetworkError, mayHaveReachedServer } from './http_manager';
 import { type Arrival, arrival } from './replay_arrival';
-import { claimedByAnother, claimNumber } from './replay_claims';
+import { bookedKind, claimedByAnother, claimNumber } from './replay_claims';
 import {
   adoptInvoiceNumber,
   IDEMPOTENCY_FIELD,
@@ -773,7 +773,7 @@ export class HttpReplayQueue {
     }
     const numbered = await HttpReplayQueue._adoptInvoiceNumber(current, reply);
     const url = text(current.url);
-    const booked = addedInvoiceKind(url) !== null ? savedNumber(reply) : null;
+    const booked = bookedKind(url) !== null ? savedNumber(reply) : null;
     if (booked !== null) {
       await claimNumber(url, booked, eid);
       if (addedInvoiceKind(url) === 'sale') {

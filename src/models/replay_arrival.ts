@@ -1,8 +1,9 @@
 // Did a write whose reply was lost reach the server? The server keeps only the form it was sent
-// (no uuid, no idempotency key), so a sale is recognised by what the device itself sent and the
-// server answers back: the date text, the user, the client, the totals and the lines. The last
-// invoice of the store is asked first; when another till booked after it, the sales register of
-// that day and user is searched. A question without an answer settles nothing and sends nothing.
+// (no uuid, no idempotency key), so a sale or a return is recognised by what the device itself
+// sent and the server answers back: the date text, the user, the client, the totals and the
+// lines. For a sale the last invoice of the store is asked first; when another till booked after
+// it, the register of that day and user is searched. A question without an answer settles
+// nothing and sends nothing.
 
 import { readAmount } from '../constants/amount_input';
 import { parseAppDate } from '../constants/num_utils';
@@ -160,41 +161,81 @@ const booked = (n: number): Arrival => ({
   reply: JSON.stringify({ status: String(n), data: String(n) }),
 });
 
-/** The sale's server number, asked of the last invoice and then of the register of its day and user. */
-async function saleArrival(
+/** Where the server lists the documents a write books: its last one (sales only) and its register. */
+interface Register {
+  base: string;
+  last: string | null;
+  search: string;
+  /** The register's own search fields besides the period, the user and the store. */
+  extra: Record<string, string>;
+  /** The box of the device's documents whose server numbers settle nothing more. */
+  held: 'sale' | null;
+}
+
+function registerOf(url: string): Register | null {
+  const lower = url.toLowerCase();
+  if (addedInvoiceKind(url) === 'sale') {
+    const base = url.slice(0, lower.indexOf('/sale_invoice/'));
+    return {
+      base,
+      last: '/sale_invoice/last_invoice.php',
+      search: '/sell_invoices/search.php',
+      extra: { kind: '', client_id: '' },
+      held: 'sale',
+    };
+  }
+  if (lower.split('?')[0].endsWith('/sell_back/add.php')) {
+    return {
+      base: url.slice(0, lower.indexOf('/sell_back/')),
+      last: null,
+      search: '/sell_back_products/search.php',
+      extra: {},
+      held: null,
+    };
+  }
+  return null;
+}
+
+/**
+ * The document's server number, asked of the store's last invoice (a sale) and then of the
+ * register of its day and user.
+ */
+async function documentArrival(
+  register: Register,
   entry: Record<string, unknown>,
   body: Record<string, string>,
   post: ReplayPost,
   claimed: Claimed,
 ): Promise<Arrival> {
-  const url = text(entry.url);
-  const base = url.slice(0, url.toLowerCase().indexOf('/sale_invoice/'));
   const store = body.store_id ?? '1';
   const uuid = text(entry.local_invoice_uuid);
-  const taken = (n: number) => claimed(n) || numberHeldByAnother('sale', n, uuid);
+  const held = register.held;
+  const taken = (n: number) => claimed(n) || (held !== null && numberHeldByAnother(held, n, uuid));
 
-  const last = await ask(post, `${base}/sale_invoice/last_invoice.php`, { store_id: store });
-  if (!last.ok) return { kind: 'no_answer', outage: last.outage };
-  const answered = text(last.decoded.status) === 'success';
-  const row = answered && isMap(last.decoded.data) ? last.decoded.data : null;
-  const id = row ? intOf(row.id) : null;
-  // 0: the store had no invoice yet.
-  const lastNumber = id !== null && id > 0 ? id : answered && !row ? 0 : null;
-  if (row && id !== null && id > 0 && !taken(id) && saleLikeness(row, body, entry) === 'same') return booked(id);
-  // Still the invoice that was last before the write left: nothing was booked since.
-  if (lastNumber !== null && intOf(entry.sent_after) === lastNumber) return { kind: 'absent', lastNumber };
+  let lastNumber: number | null = null;
+  if (register.last) {
+    const last = await ask(post, `${register.base}${register.last}`, { store_id: store });
+    if (!last.ok) return { kind: 'no_answer', outage: last.outage };
+    const answered = text(last.decoded.status) === 'success';
+    const row = answered && isMap(last.decoded.data) ? last.decoded.data : null;
+    const id = row ? intOf(row.id) : null;
+    // 0: the store had no invoice yet.
+    lastNumber = id !== null && id > 0 ? id : answered && !row ? 0 : null;
+    if (row && id !== null && id > 0 && !taken(id) && saleLikeness(row, body, entry) === 'same') return booked(id);
+    // Still the invoice that was last before the write left: nothing was booked since.
+    if (lastNumber !== null && intOf(entry.sent_after) === lastNumber) return { kind: 'absent', lastNumber };
+  }
 
   const day = /^\d{4}-\d{2}-\d{2}/.exec(text(body.date).trim())?.[0];
   const user = text(body.added_by).trim();
   if (!day || user === '') return { kind: 'unclear' };
-  const found = await ask(post, `${base}/sell_invoices/search.php`, {
+  const found = await ask(post, `${register.base}${register.search}`, {
     q: '',
     start_date: day,
     end_date: `${day}-23:59:59`,
     store_id: store,
     user_id: user,
-    kind: '',
-    client_id: '',
+    ...register.extra,
   });
   if (!found.ok) return { kind: 'no_answer', outage: found.outage };
   if (text(found.decoded.status) !== 'success' || !Array.isArray(found.decoded.data)) {
@@ -210,15 +251,15 @@ async function saleArrival(
     if (likeness === 'same') matches.push(n);
     else if (likeness === 'unknown') unsure = true;
   }
-  // Equal sales are each one document: the oldest not yet settled is the oldest queued.
+  // Equal documents are each one document: the oldest not yet settled is the oldest queued.
   if (matches.length > 0) return booked(Math.min(...matches));
   return unsure ? { kind: 'unclear' } : { kind: 'absent', lastNumber };
 }
 
 /**
  * Asks the server whether a write that may have reached it was booked: a sale by its last invoice
- * and register, a client or supplier by a search that identifies it. Other writes have no
- * question the server answers and go again, with their key.
+ * and register, a sales return by its register, a client or supplier by a search that
+ * identifies it. Other writes have no question the server answers and go again, with their key.
  */
 export async function arrival(
   entry: Record<string, unknown>,
@@ -229,7 +270,8 @@ export async function arrival(
   const url = text(entry.url);
   const lower = url.toLowerCase().split('?')[0];
   try {
-    if (addedInvoiceKind(url) === 'sale') return await saleArrival(entry, body, post, claimed);
+    const register = registerOf(url);
+    if (register) return await documentArrival(register, entry, body, post, claimed);
     if (/\/(clients|suppliers)\/add\.php$/.test(lower)) {
       const kind = lower.includes('/suppliers/') ? 'supplier' : 'client';
       const found = await findPartyId({ ...entry, local_kind: entry.local_kind ?? kind, data: body }, post);

@@ -9,9 +9,16 @@ import { syncMetaBox } from './sync_meta_box';
 const CLAIMED_KEY = 'http_replay_claimed_numbers';
 const CLAIMS_KEPT = 500;
 
+/** The kind of numbered document a write books: a sale, a purchase, a sales return; else null. */
+export function bookedKind(url: string): 'sale' | 'buy' | 'sell_back' | null {
+  const kind = addedInvoiceKind(url);
+  if (kind) return kind;
+  return url.toLowerCase().split('?')[0].endsWith('/sell_back/add.php') ? 'sell_back' : null;
+}
+
 /** Whether the document number was given to a write other than `owner`. */
 export function claimedByAnother(url: string, serverNumber: number, owner: string): boolean {
-  const kind = addedInvoiceKind(url);
+  const kind = bookedKind(url);
   const claims = syncMetaBox()?.get(CLAIMED_KEY);
   if (!kind || !Array.isArray(claims)) return false;
   return claims.some((c) => isMap(c) && c.kind === kind && c.n === serverNumber && c.eid !== owner);
@@ -20,7 +27,7 @@ export function claimedByAnother(url: string, serverNumber: number, owner: strin
 /** Notes that the write `owner` to this URL was booked under this number. */
 export async function claimNumber(url: string, serverNumber: number, owner: string): Promise<void> {
   try {
-    const kind = addedInvoiceKind(url);
+    const kind = bookedKind(url);
     const box = syncMetaBox();
     if (!kind || !box) return;
     const stored = box.get(CLAIMED_KEY);

@@ -4,6 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SaleFailure, type SaleServerKind, saleServer } from '../../../test/support/sale_server';
+import { CUT } from '../../../test/support/sync_peer';
 import { Crud } from '../../models/crud';
 import { HttpReplayQueue } from '../../models/http_replay_queue';
 import { setHttpClient } from '../../platform/http';
@@ -233,5 +234,57 @@ describe('two equal sales are two invoices', () => {
     await sell();
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
     expect(server.booked.map((s) => s.number)).toEqual([5001, 5002]);
+  });
+});
+
+describe('a sales return whose reply is lost', () => {
+  const returnBody = {
+    ...saleBody,
+    kind: ' مرتجع بيع',
+    invoiceid: '4100',
+    products: lines({ product_id: '900', product_name: 'شاي', quantity: '1', sell_price: '10.0' }),
+  };
+
+  it.each([
+    ['booked, its reply cut', 'after'],
+    ['cut before the server booked it', 'before'],
+  ])('%s: booked once', async (_n, cut) => {
+    const returns: Array<Record<string, string>> = [];
+    let cutNext = true;
+    fx.peer.on('sell_back/add.php', (req) => {
+      if (cutNext && cut === 'before') {
+        cutNext = false;
+        return CUT;
+      }
+      returns.push(req.fields);
+      if (cutNext) {
+        cutNext = false;
+        return CUT;
+      }
+      return { status: String(800 + returns.length) };
+    });
+    // The returns register as the server lists it: no key, no uuid.
+    fx.peer.on('sell_back_products/search.php', (req) => ({
+      status: 'success',
+      data: returns
+        .filter((f) => f.added_by === req.fields.user_id && f.date.startsWith(req.fields.start_date))
+        .map((f, i) => ({
+          id: 801 + i,
+          date: f.date,
+          added_by: f.added_by,
+          client_id: 0,
+          total: Number(f.total),
+          total_afterTax: Number(f.total_afterTax),
+          products: (JSON.parse(f.products).data as Array<Record<string, string>>).map((l) => ({
+            pro_id: Number(l.product_id),
+            quantity: Number(l.quantity),
+            sell_price: Number(l.sell_price),
+          })),
+        })),
+    }));
+    await new Crud().postRequest(at('sell_back/add.php'), returnBody);
+    expect(HttpReplayQueue.pendingEntries().map((e) => e.in_flight)).toEqual([true]);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(returns).toHaveLength(1);
   });
 });

@@ -57,6 +57,8 @@ describe('writes replayed after the server was unreachable', () => {
   it('a sale whose reply is lost, and a restart, book it once; the return after it names the server number', async () => {
     const server = saleServer(fx.peer);
     fx.peer.on('sell_back/add.php', () => ({ status: '77' }));
+    // The return's send was cut too: the returns register is asked first, and does not hold it.
+    fx.peer.on('sell_back_products/search.php', () => ({ status: 'success', data: [] }));
     const road = new Crud();
     // The server cannot be reached: the sale and its return are applied on the device and queued.
     fx.peer.failNext('sale_invoice/add.php', 'drop');
@@ -67,6 +69,8 @@ describe('writes replayed after the server was unreachable', () => {
     await road.postRequest(at('sell_back/add.php'), {
       invoiceid: local,
       store_id: '1',
+      date: saleBody.date,
+      added_by: '3',
       paid: '10.0',
       products: lines({ product_id: '900', quantity: '1' }),
     });
