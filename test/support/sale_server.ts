@@ -2,11 +2,11 @@
 // "sale_invoice/add.php" books the form it is sent and answers the new number;
 // "sale_invoice/last_invoice.php" answers the store's last invoice row (id, date, client, totals,
 // user, lines; no uuid, no key); "sell_invoices/search.php" answers the register rows of a period
-// and user. Kinds: "spec" keeps nothing more; "echoes_key" also answers the key of each booking;
+// and user. Kinds: "plain" keeps nothing more; "echoes_key" also answers the key of each booking;
 // "drops_repeats" books a key once and answers a repeat with the first number.
 import { CUT, type PeerHandler, type PeerRequest, type SyncPeer } from './sync_peer';
 
-export type SaleServerKind = 'spec' | 'echoes_key' | 'drops_repeats';
+export type SaleServerKind = 'plain' | 'echoes_key' | 'drops_repeats';
 
 export interface BookedSale {
   number: number;
@@ -70,7 +70,7 @@ function row(b: BookedSale, kind: SaleServerKind, withProduct: boolean): Record<
   };
 }
 
-export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'spec'): SaleServer {
+export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'plain'): SaleServer {
   const booked: BookedSale[] = [];
   const byKey = new Map<string, number>();
   let cutReplies = 0;

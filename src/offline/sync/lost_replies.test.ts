@@ -24,7 +24,7 @@ const at = (path: string) => `${fx.peer.url}${path}`;
 const invoices = () => HiveSetup.box<SellInvoiceLocal>('sell_invoices').values;
 const NOT_ANSWERED = 'السيرفر مردّش على السؤال إذا كانت العملية وصلته — هنسأل تاني';
 const UNSURE = 'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني';
-const KINDS: SaleServerKind[] = ['spec', 'echoes_key', 'drops_repeats'];
+const KINDS: SaleServerKind[] = ['plain', 'echoes_key', 'drops_repeats'];
 
 const saleBody = {
   store_id: '1',
