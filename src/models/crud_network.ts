@@ -54,7 +54,8 @@ export async function postToServer(c: Crud, url: string, body: FormBody): Promis
     if (_isCacheableRead(url)) void _storeHttpCache(url, body, answer);
     // Its number is this document's: a lost reply of an equal one is never settled with it.
     const booked = key !== null && bookedKind(url) !== null ? savedNumber(res.bodyText) : null;
-    if (key !== null && booked !== null) await claimNumber(url, booked, key);
+    // Noted in the box's copy at once; the sale's answer does not wait for it to be stored.
+    if (key !== null && booked !== null) void claimNumber(url, booked, key);
     startDrainIfPending();
     return answer;
   } catch (e) {
