@@ -2,13 +2,46 @@
 import { createServer } from 'node:http';
 import { closeServer, trackSockets } from './harness.mjs';
 
+/** A booked sale as the server keeps it: the form it was sent, nothing more (no uuid, no key). */
+function invoiceRow(b) {
+  const f = b.fields;
+  const sent = JSON.parse(f.products || '{"data":[]}').data;
+  return {
+    id: b.number,
+    date: f.date,
+    client_id: Number(f.client_id ?? 0),
+    total: Number(f.total),
+    total_afterDiscount: Number(f.total_afterDiscound),
+    total_afterTax: Number(f.total_afterTax),
+    not_paid: Number(f.not_paid ?? 0),
+    added_by: f.added_by,
+    kind: f.kind,
+    store_id: f.store_id,
+    products: sent.map((l, i) => ({
+      id: i + 1,
+      invoice_id: String(b.number),
+      pro_id: Number(l.product_id),
+      quantity: Number(l.quantity),
+      name: l.product_name,
+      sell_price: Number(l.sell_price),
+      unit_name: l.unit_name,
+      date: f.date,
+    })),
+  };
+}
+
 /**
  * A loopback server: the users list, the login, the shift opening, the settings, the probe and
  * the sync endpoints, with CORS for the application's origin. Every pushed operation is kept and
- * gets a server id.
+ * gets a server id. Its sales side lists `products` for the sales screen, books every sale it is
+ * sent (`booked`), answers the store's last invoice and the register search, and cuts the reply
+ * of the next `cutReplies(n)` bookings after booking them.
  */
-export function startServer({ user, password, store }) {
+export function startServer({ user, password, store, products = [] }) {
   const pushed = [];
+  const booked = [];
+  const seen = [];
+  let cuts = 0;
   // One id per record: a later change of a record keeps the id its insert got.
   const ids = new Map();
   const server = createServer((req, res) => {
@@ -33,6 +66,7 @@ export function startServer({ user, password, store }) {
         res.end(JSON.stringify(v));
       };
       const form = Object.fromEntries(new URLSearchParams(body));
+      seen.push(path);
       if (path === '/index.php') {
         res.writeHead(200, { ...cors, 'content-type': 'text/html' });
         res.end('<html>ok</html>');
@@ -45,7 +79,30 @@ export function startServer({ user, password, store }) {
           status: 'success',
           data: [{ id: 1, name: store, currency: 'ريال', tax: '0', sales_screen: 'شاشة البيع 2', store_id: '1' }],
         });
-      else if (path === '/sync/push.php') {
+      else if (path === '/products/salesview.php') json({ status: 'success', data: products });
+      else if (path === '/sale_invoice/add.php') {
+        const number = 7001 + booked.length;
+        booked.push({ number, fields: form });
+        if (cuts > 0) {
+          cuts--;
+          // The reply breaks off after its first bytes (a connection closed before any byte is
+          // one the browser itself sends again).
+          res.writeHead(200, { ...cors, 'content-type': 'application/json', 'content-length': '40' });
+          res.write('{"status":"');
+          setTimeout(() => req.socket.destroy(), 50);
+        } else json({ status: String(number), data: String(number) });
+      } else if (path === '/sale_invoice/last_invoice.php') {
+        const last = booked.filter((b) => b.fields.store_id === form.store_id).at(-1);
+        json({ status: 'success', data: last ? invoiceRow(last) : null });
+      } else if (path === '/sell_invoices/search.php') {
+        const from = (form.start_date ?? '').slice(0, 10);
+        const to = (form.end_date ?? '').slice(0, 10);
+        const rows = booked.filter((b) => {
+          const d = (b.fields.date ?? '').slice(0, 10);
+          return (!from || d >= from) && (!to || d <= to) && (!form.user_id || b.fields.added_by === form.user_id);
+        });
+        json({ status: 'success', data: rows.map(invoiceRow) });
+      } else if (path === '/sync/push.php') {
         const ops = JSON.parse(/name="operations"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '[]');
         const results = ops.map((op) => {
           if (!ids.has(op.record_uuid)) ids.set(op.record_uuid, 9001 + ids.size);
@@ -64,6 +121,11 @@ export function startServer({ user, password, store }) {
       resolve({
         url: `http://127.0.0.1:${server.address().port}`,
         pushed,
+        booked,
+        seen,
+        cutReplies: (n = 1) => {
+          cuts += n;
+        },
         close: () => closeServer(server),
       }),
     ),

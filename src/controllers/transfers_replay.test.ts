@@ -22,7 +22,7 @@ describe('transfer steps with the server away', () => {
   it('an accept and a delete that cannot reach the server wait for it and reach it once', async () => {
     for (const path of ['exchangeProducts/accept.php', 'exchangeProducts/delete.php']) {
       fx.peer.on(path, () => ({ status: 'success' }));
-      fx.peer.failNext(path, 'drop', 2);
+      fx.peer.failNext(path, 'drop');
     }
     await new ReceivedTransfersController().accept(ORDER);
     await new SentTransfersController().remove(ORDER);

@@ -163,7 +163,7 @@ describe('where the money goes when the server is away', () => {
 
   it('with the server unreachable a movement is kept for replay and reaches the server once', async () => {
     fx.peer.on('bankAccount/getmoney.php', () => ({ status: 'success' }));
-    fx.peer.failNext('bankAccount/getmoney.php', 'drop', 2);
+    fx.peer.failNext('bankAccount/getmoney.php', 'drop');
     const b = bank();
     b.radiocontroller('1');
     b.valueController.text = '9,75';

@@ -13,6 +13,8 @@ import { decodeFromStatus, localAnswer, startDrainIfPending } from './crud_local
 import { _isCacheableRead, _readHttpCache, _storeHttpCache, httpCacheGeneration } from './crud_read_cache';
 import { _httpsOnlyHosts } from './crud_redirects';
 import { _HttpManager, _isNetworkError, mayHaveReachedServer } from './http_manager';
+import { bookedKind, claimNumber } from './replay_claims';
+import { savedNumber } from './replay_documents';
 import {
   _resetFallbackWriteForTests,
   addedInvoiceKind,
@@ -51,6 +53,10 @@ export async function postToServer(c: Crud, url: string, body: FormBody): Promis
     }
     const answer = decodeFromStatus(res.bodyText);
     if (_isCacheableRead(url)) void _storeHttpCache(url, body, answer, since);
+    // Its number is this document's: a lost reply of an equal one is never settled with it.
+    const booked = key !== null && bookedKind(url) !== null ? savedNumber(res.bodyText) : null;
+    // Noted in the box's copy at once; the sale's answer does not wait for it to be stored.
+    if (key !== null && booked !== null) void claimNumber(url, booked, key);
     startDrainIfPending();
     return answer;
   } catch (e) {

@@ -167,6 +167,48 @@ describe('retry', () => {
     await expect(manager().requestWithRetry('GET', 'http://s/t', H)).rejects.toBeInstanceOf(HttpTimeoutError);
     expect(client.calls).toHaveLength(3);
   });
+
+  // A write the cut socket may have delivered goes to the replay queue, never out a second time.
+  it.each([
+    [
+      'a sale cut mid-exchange',
+      'POST',
+      'http://s/sale_invoice/add.php',
+      new HttpNetworkError('socket hang up', 'socket'),
+      1,
+    ],
+    [
+      'a browser failure of a sale',
+      'POST',
+      'http://s/sale_invoice/add.php',
+      new HttpNetworkError('Failed to fetch', 'socket'),
+      1,
+    ],
+    ['a return cut', 'POST', 'http://s/sell_back/add.php', new HttpNetworkError('x', 'socket', 'ECONNRESET'), 1],
+    [
+      'a sale never connected',
+      'POST',
+      'http://s/sale_invoice/add.php',
+      new HttpNetworkError('x', 'socket', 'ECONNREFUSED'),
+      2,
+    ],
+    ['a read cut', 'POST', 'http://s/clients/search.php', new HttpNetworkError('socket hang up', 'socket'), 2],
+    ['a get cut', 'GET', 'http://s/clients/add.php', new HttpNetworkError('socket hang up', 'socket'), 2],
+  ] as const)('%s is sent %i time(s)', async (_n, method, url, failure, sends) => {
+    vi.useFakeTimers();
+    client.handler = (_r, i) => {
+      if (i === 0) throw failure;
+      return resp(200, '{"status":"15"}');
+    };
+    const p = manager().requestWithRetry(method, url, H, method === 'GET' ? undefined : { a: '1' });
+    const settled = p.then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await settled).toBe(sends === 1 ? 'failed' : 'answered');
+    expect(client.calls).toHaveLength(sends);
+  });
 });
 
 describe('redirects of posts', () => {

@@ -1,6 +1,7 @@
 // The one process-wide HTTP request manager of the access layer: identical requests in flight
 // share one exchange, a 200 answer is reused for 800 ms, at most four exchanges run at once,
-// and a handshake or socket failure is tried once more.
+// and a handshake or socket failure is tried once more, unless the request is a write that may
+// have reached the server: that one goes to the replay queue, which asks the server first.
 
 import {
   getHttpClient,
@@ -12,7 +13,7 @@ import {
 import { AppLogger } from '../utils/app_logger';
 import { sleep } from '../utils/values';
 import { postFollowingRedirects, shortPath, upgradeSchemeIfHttpsOnly } from './crud_redirects';
-import type { FormBody } from './request_road';
+import { type FormBody, isWriteUrl } from './request_road';
 
 /** A body the request manager can send: form fields, a text (JSON), or nothing. */
 export type RequestBody = FormBody | string | undefined;
@@ -55,6 +56,11 @@ export function mayHaveReachedServer(error: unknown): boolean {
   }
   const text = String(error).toLowerCase();
   return !['connection refused', 'failed host lookup', 'network is unreachable'].some((w) => text.includes(w));
+}
+
+/** Whether a failed request is a write that may have been delivered all the same. */
+function mayHaveDelivered(method: string, url: string, error: unknown): boolean {
+  return method.toUpperCase() !== 'GET' && isWriteUrl(url) && mayHaveReachedServer(error);
 }
 
 const bodyIds = new WeakMap<object, number>();
@@ -108,7 +114,10 @@ export class _HttpManager {
     return `${method}:${url}:${bodyNumber(body)}`;
   }
 
-  /** One more try after a handshake (500 ms later) or socket failure (300 ms later). */
+  /**
+   * One more try after a handshake (500 ms later) or socket failure (300 ms later). A write the
+   * failure may have delivered is not sent again here: a second send could book it twice.
+   */
   async requestWithRetry(
     method: string,
     url: string,
@@ -123,7 +132,7 @@ export class _HttpManager {
         await sleep(500);
         return this.request(method, url, headers, body);
       }
-      if (e instanceof HttpNetworkError && e.kind === 'socket') {
+      if (e instanceof HttpNetworkError && e.kind === 'socket' && !mayHaveDelivered(method, url, e)) {
         AppLogger.warning(`Socket retry once for ${shortPath(url)}`, 'HTTP');
         await sleep(300);
         return this.request(method, url, headers, body);

@@ -350,6 +350,8 @@ describe('drain against the server', () => {
       await HttpReplayQueue.enqueue(at('clients/add.php'), { name_arabic: 'a' }),
       await HttpReplayQueue.enqueue(at('sale_invoice/add.php'), { total: '1' }),
     ];
+    // Each cut send may have reached the server: it is asked first, and has no such client.
+    peer.on('clients/search.php', () => ({ status: 'success', data: [] }));
     peer.failNext('clients/add.php', 'drop', 12);
     for (let i = 0; i < 12; i++) expect((await HttpReplayQueue.drain()).remaining).toBe(2);
     expect(list().map((e) => [e.eid, e.attempts])).toEqual([
@@ -475,11 +477,12 @@ describe('drain against the server', () => {
       });
       expect(peer.received[0].headers.authorization).toMatch(/^Basic /);
       expect(other.received).toEqual([]);
-      expect(list()[0].in_flight).toBe(true);
+      // A redirect is the server's answer, and books nothing.
+      expect(list()[0].in_flight).toBe(false);
       expect(list()[0].attempts).toBeUndefined();
       expect(failed()).toEqual([]);
 
-      // The server answers itself next time, asked first whether it booked the write.
+      // The server answers itself next time.
       peer.on('sale_invoice/add.php', () => ({ status: '15' }));
       expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
       expect(peer.requests('sale_invoice/add.php').at(-1)?.fields).toEqual({ total: '1', idempotency_key: KEY });
@@ -519,7 +522,7 @@ describe('the access layer queues what it must and nothing more', () => {
     ['a new client', '/clients/add.php', { status: 'success', data: 'u-9' }, 1],
   ])('%s', async (_n, path, local, queued) => {
     const client = new ScriptedHttpClient(() => {
-      throw new HttpNetworkError('connect ECONNREFUSED', 'protocol');
+      throw new HttpNetworkError('connect ECONNREFUSED', 'protocol', 'ECONNREFUSED');
     });
     setHttpClient(client);
     _resetCrudForTests();

@@ -20,9 +20,10 @@ import { isMap } from '../utils/values';
 import { myheaders } from './crud_headers';
 import { ForeignRedirectError, postFollowingRedirects } from './crud_redirects';
 import { _isNetworkError, mayHaveReachedServer } from './http_manager';
+import { type Arrival, arrival } from './replay_arrival';
+import { bookedKind, claimedByAnother, claimNumber } from './replay_claims';
 import {
   adoptInvoiceNumber,
-  arrivedReply,
   IDEMPOTENCY_FIELD,
   type InvoiceKind,
   localInvoiceNumber,
@@ -40,7 +41,7 @@ import {
   remapPendingIds,
   resolveNegativeIds,
 } from './replay_id_remap';
-import { type FormBody, isWriteUrl } from './request_road';
+import { addedInvoiceKind, type FormBody, isWriteUrl } from './request_road';
 import { writeLabel } from './write_labels';
 import { countKept, keptLabel } from '../offline/sync/kept_on_device';
 import { syncMetaBox } from './sync_meta_box';
@@ -91,6 +92,8 @@ export interface ReplayEntry {
   key?: string;
   /** The last send got no verdict (a lost reply, a restart): the server may have it already. */
   in_flight?: boolean;
+  /** A sale's store's last invoice number known before its last send left. */
+  sent_after?: number;
   /** The sale or purchase that the local answer created, numbered by the server once sent. */
   local_invoice_uuid?: string;
   local_invoice_kind?: InvoiceKind;
@@ -154,10 +157,14 @@ const REASON_EMPTY = 'رد فاضي من السيرفر (خطأ داخلي في 
 const REASON_NO_STATUS = 'رد غير متوقع من السيرفر';
 const REASON_FOREIGN = 'العملية موجهة لعنوان غير عنوان السيرفر — لم تُرسل';
 const REASON_REDIRECTED = 'السيرفر حوّل العملية لعنوان تاني، فمتحسبتش — هتتبعت تاني';
+const REASON_NOT_ANSWERED = 'السيرفر مردّش على السؤال إذا كانت العملية وصلته — هنسأل تاني';
+const REASON_UNSURE = 'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني';
 const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
 
 let counter = 0;
 let draining = false;
+/** Per server and store: the number of the last sale the queue saw booked. */
+const lastBooked = new Map<string, number>();
 let timer: ReturnType<typeof setInterval> | null = null;
 
 function readList(key: string): unknown[] | null {
@@ -330,6 +337,17 @@ interface Outcome {
   sent: boolean;
   stop: boolean;
   reason?: string;
+}
+
+/** Which server and store a sale's last invoice is asked of. */
+function storeKey(url: string, body: Record<string, string>): string {
+  let origin = url;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    /* the text itself */
+  }
+  return `${origin}|${body.store_id ?? '1'}`;
 }
 
 function lastSegment(url: string): string {
@@ -638,11 +656,21 @@ export class HttpReplayQueue {
         step(label, false, REASON_INVOICE_WAITING);
         return HttpReplayQueue._failedTry(eid, REASON_INVOICE_WAITING);
       }
-      const arrived = entry.in_flight === true ? await arrivedReply(entry, body, replayPost) : null;
-      if (arrived !== null) return HttpReplayQueue._settleAccepted(eid, entry, arrived, label, step);
+      let lastNumber: number | null = null;
+      if (entry.in_flight === true) {
+        const known = await arrival(entry, body, replayPost, (n) => claimedByAnother(url, n, eid));
+        if (known.kind !== 'absent') return HttpReplayQueue._settleAsked(eid, entry, known, label, step);
+        lastNumber = known.lastNumber;
+      }
+      // Kept on the wire for a server that drops repeats; nothing here relies on it.
       body[IDEMPOTENCY_FIELD] = text(entry.key);
       // Marked before it leaves: a reply lost now, or a restart, makes the next try ask first.
-      if (entry.in_flight !== true) await HttpReplayQueue._patchEntry(eid, { in_flight: true });
+      const sentAfter =
+        addedInvoiceKind(url) === 'sale' ? (lastNumber ?? lastBooked.get(storeKey(url, body))) : undefined;
+      await HttpReplayQueue._patchEntry(
+        eid,
+        sentAfter === undefined ? { in_flight: true } : { in_flight: true, sent_after: sentAfter },
+      );
       let res: HttpResponse;
       try {
         res = await postFollowingRedirects(
@@ -653,7 +681,10 @@ export class HttpReplayQueue {
           HttpReplayQueue._sendTimeoutMs,
         );
       } catch (e) {
-        if (!mayHaveReachedServer(e)) await HttpReplayQueue._patchEntry(eid, { in_flight: false });
+        // A redirect elsewhere is an answer of the server that books nothing.
+        if (e instanceof ForeignRedirectError || !mayHaveReachedServer(e)) {
+          await HttpReplayQueue._patchEntry(eid, { in_flight: false });
+        }
         throw e;
       }
       await HttpReplayQueue._patchEntry(eid, { in_flight: false });
@@ -696,6 +727,31 @@ export class HttpReplayQueue {
     return HttpReplayQueue._settleAccepted(eid, entry, reply, label, step);
   }
 
+  /** Acts on the server's answer about a write that may have reached it, other than "not there". */
+  static async _settleAsked(
+    eid: string,
+    entry: Record<string, unknown>,
+    known: Exclude<Arrival, { kind: 'absent' }>,
+    label: string,
+    step: ReplayStep,
+  ): Promise<Outcome> {
+    if (known.kind === 'booked') return HttpReplayQueue._settleAccepted(eid, entry, known.reply, label, step);
+    if (known.kind === 'unclear') {
+      // Sent again only when the user chooses to, from the failure list.
+      const moved = await HttpReplayQueue._moveToFailed(eid, REASON_UNSURE, { in_flight: false });
+      step(label, false, REASON_UNSURE);
+      return { sent: false, stop: !moved, reason: REASON_UNSURE };
+    }
+    if (known.outage) {
+      // The server was not reached: no try, as for a send.
+      step(label, false, REASON_NETWORK);
+      await HttpReplayQueue._noteReason(eid, REASON_NETWORK);
+      return { sent: false, stop: true, reason: REASON_NETWORK };
+    }
+    step(label, false, REASON_NOT_ANSWERED);
+    return HttpReplayQueue._failedTry(eid, REASON_NOT_ANSWERED);
+  }
+
   /** The server has the write: takes over the ids and the number it gave, and drops the entry. */
   static async _settleAccepted(
     eid: string,
@@ -716,6 +772,14 @@ export class HttpReplayQueue {
       );
     }
     const numbered = await HttpReplayQueue._adoptInvoiceNumber(current, reply);
+    const url = text(current.url);
+    const booked = bookedKind(url) !== null ? savedNumber(reply) : null;
+    if (booked !== null) {
+      await claimNumber(url, booked, eid);
+      if (addedInvoiceKind(url) === 'sale') {
+        lastBooked.set(storeKey(url, textBody(isMap(current.data) ? current.data : {})), booked);
+      }
+    }
     const list = readPending() ?? [];
     if (adoption && adoption.temporaryId !== null) remapPendingIds(list, adoption.temporaryId, adoption.serverId);
     if (numbered) remapPendingNumbers(list, numbered.kind, numbered.local, numbered.serverNumber);
@@ -888,5 +952,6 @@ export class HttpReplayQueue {
     HttpReplayQueue._sendTimeoutMs = 30_000;
     counter = 0;
     draining = false;
+    lastBooked.clear();
   }
 }

@@ -1,17 +1,17 @@
 // Documents a replayed write creates or names. A sale or purchase saved while the server was away
 // carries the device's own number ("1-3FDF-0001") until the server numbers it; a return, a
 // payment or an installment that names it must reach the server with the server's number, so it
-// waits while the document has none. A write whose reply was lost may have been booked: before it
-// goes again, the server is asked whether it has it.
+// waits while the document has none. Whether a write whose reply was lost was booked is asked in
+// replay_arrival.
 
 import { type BoxName, HiveSetup } from '../offline/hive_setup';
 import { Hive } from '../platform/box_store';
 import type { Box } from '../platform/box_store/types';
 import { byField } from './adopted_references';
 import { isMap } from '../utils/values';
-import { decodeReply, intOf, lookupServerId, type ReplayPost } from './replay_id_remap';
+import { decodeReply, intOf } from './replay_id_remap';
 
-import { addedInvoiceKind, IDEMPOTENCY_FIELD, type InvoiceKind } from './request_road';
+import type { InvoiceKind } from './request_road';
 
 export { type InvoiceKind, IDEMPOTENCY_FIELD, addedInvoiceKind } from './request_road';
 
@@ -19,8 +19,6 @@ export { type InvoiceKind, IDEMPOTENCY_FIELD, addedInvoiceKind } from './request
 const NUMBER_FIELDS = ['invoiceid', 'invoice_id'] as const;
 
 const INVOICE_BOXES: Readonly<Record<InvoiceKind, string>> = { sale: 'sell_invoices', buy: 'buy_invoices' };
-
-const CHECK_TIMEOUT_MS = 20_000;
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
@@ -157,21 +155,6 @@ export function remapPendingNumbers(list: unknown[], kind: InvoiceKind, local: s
   return changed;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Did it arrive?
-
-/**
- * Whether a server row is this write's document: the row echoes the write's key, or names the
- * device's document by its uuid. Equal totals, lines and party are no proof: two sales alike are
- * two sales.
- */
-function identifiesWrite(row: Record<string, unknown>, entry: Record<string, unknown>): boolean {
-  const key = text(entry.key);
-  if (key !== '' && text(row[IDEMPOTENCY_FIELD]) === key) return true;
-  const uuid = text(entry.local_invoice_uuid);
-  return uuid !== '' && (text(row.uuid) === uuid || text(row.local_uuid) === uuid);
-}
-
 /** Whether a document of the device other than `uuid` already holds this server number. */
 export function numberHeldByAnother(kind: InvoiceKind, serverNumber: number, uuid: string): boolean {
   try {
@@ -184,44 +167,4 @@ export function numberHeldByAnother(kind: InvoiceKind, serverNumber: number, uui
     /* treated as free */
   }
   return false;
-}
-
-/**
- * Asks the server whether a write whose reply was lost was booked, where it can tell: a sale by
- * the store's last invoice when that row echoes the write's key or the document's uuid, a client
- * or supplier by a search that identifies it. Answers the reply to settle the entry with when it
- * was, null when it was not or the server cannot tell (the write then goes again, with its key).
- */
-export async function arrivedReply(
-  entry: Record<string, unknown>,
-  body: Record<string, string>,
-  post: ReplayPost,
-): Promise<string | null> {
-  try {
-    const url = text(entry.url);
-    const lower = url.toLowerCase();
-    if (addedInvoiceKind(url) === 'sale' && lower.includes('/sale_invoice/add.php')) {
-      const at = lower.indexOf('/sale_invoice/');
-      const res = await post(
-        `${url.slice(0, at)}/sale_invoice/last_invoice.php`,
-        { store_id: body.store_id ?? '1' },
-        CHECK_TIMEOUT_MS,
-      );
-      if (res.status !== 200) return null;
-      const decoded = decodeReply(res.bodyText);
-      if (!isMap(decoded) || text(decoded.status) !== 'success' || !isMap(decoded.data)) return null;
-      const number = intOf(decoded.data.id);
-      if (number === null || number <= 0 || !identifiesWrite(decoded.data, entry)) return null;
-      if (numberHeldByAnother('sale', number, text(entry.local_invoice_uuid))) return null;
-      return JSON.stringify({ status: String(number), data: String(number) });
-    }
-    if (/\/(clients|suppliers)\/add\.php/.test(lower)) {
-      const kind = lower.includes('/suppliers/') ? 'supplier' : 'client';
-      const id = await lookupServerId({ ...entry, local_kind: entry.local_kind ?? kind, data: body }, post);
-      return id === null ? null : JSON.stringify({ status: 'success', id });
-    }
-  } catch {
-    /* cannot tell: sent again, with its key */
-  }
-  return null;
 }

@@ -21,6 +21,7 @@ import { adoptInvoiceNumber } from './replay_documents';
 import {
   adoptServerId,
   extractServerId,
+  findPartyId,
   lookupServerId,
   type ReplayPost,
   remapPendingIds,
@@ -246,6 +247,30 @@ describe('against the server', () => {
     const entry = { url: `${peer.url}${folder}/add.php`, data, local_kind: kind, local_uuid: UUID.U };
     expect(await lookupServerId(entry, post)).toBe(id);
     expect(peer.received.map((r) => ({ path: r.path, fields: r.fields }))).toEqual(request ? [request] : []);
+  });
+
+  it.each<[string, Record<string, string>, (() => unknown) | 'drop', string]>([
+    ['no such client', { phone: '0500', name_arabic: 'Ali' }, () => ({ status: 'success', data: [] }), 'none'],
+    [
+      'another person of the same name',
+      { phone: '0500', name_arabic: 'Ali' },
+      () => ({ status: 'success', data: [{ id: 3, name_arabic: 'Ali', phone: '0511' }] }),
+      'none',
+    ],
+    [
+      'a namesake, and no phone to tell',
+      { phone: '', name_arabic: 'Ali' },
+      () => ({ status: 'success', data: [{ id: 3, name_arabic: 'Ali' }] }),
+      'unclear',
+    ],
+    ['a 500', { phone: '0500' }, () => ({ status: 500, body: 'x' }), 'no_answer'],
+    ['an unreadable page', { phone: '0500' }, () => ({ body: '<html>' }), 'no_answer'],
+    ['a cut connection', { phone: '0500' }, 'drop', 'no_answer'],
+  ])('whether a client add arrived: %s', async (_n, data, answer, kind) => {
+    if (answer === 'drop') peer.failNext('clients/search.php', 'drop');
+    else peer.on('clients/search.php', answer as () => Record<string, unknown>);
+    const entry = { url: `${peer.url}clients/add.php`, data, local_kind: 'client', local_uuid: UUID.U };
+    expect((await findPartyId(entry, post)).kind).toBe(kind);
   });
 
   it.each([

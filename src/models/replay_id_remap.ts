@@ -9,6 +9,7 @@ import { syntheticIdFromUuid } from '../offline/identity';
 import { Hive } from '../platform/box_store';
 import type { HttpResponse } from '../platform/http';
 import { isMap } from '../utils/values';
+import { mayHaveReachedServer } from './http_manager';
 
 /** Body fields that may carry a local id, in the order they are resolved. */
 export const BODY_ID_FIELDS = ['client_id', 'supplier_id', 'pro_id', 'product_id', 'id'] as const;
@@ -139,48 +140,64 @@ export function extractServerId(replyText: string): number | null {
   }
 }
 
+/** What a search for a client or supplier a replayed add may have created found. */
+export type PartyFound =
+  { kind: 'found'; id: number } | { kind: 'none' } | { kind: 'unclear' } | { kind: 'no_answer'; outage: boolean };
+
 /**
  * Finds the server id of a client or supplier that a replayed add created, only by what
  * identifies it: the row carries the record's uuid, or the same name and the same phone. A row
- * of the same name alone is another person, whose account must not take this one's debts.
+ * of the same name alone is another person, whose account must not take this one's debts; with
+ * no phone to tell them apart, such a row leaves it unclear.
  */
+export async function findPartyId(entry: Record<string, unknown>, post: ReplayPost): Promise<PartyFound> {
+  const folder = entry.local_kind === 'supplier' ? '/suppliers/' : '/clients/';
+  const url = text(entry.url);
+  const at = url.toLowerCase().indexOf(folder);
+  const data = entry.data;
+  if (at < 0 || !isMap(data)) return { kind: 'unclear' };
+  const searchUrl = `${url.slice(0, at)}${folder}search.php`;
+  const phone = text(data.phone).trim();
+  const name = text(data.name_arabic).trim();
+  const uuid = text(entry.local_uuid);
+  const word = phone !== '' ? phone : name;
+  if (word === '') return { kind: 'unclear' };
+  const storeId = data.store_id === undefined || data.store_id === null ? '1' : text(data.store_id);
+  let decoded: unknown;
+  try {
+    const res = await post(searchUrl, { store_id: storeId, q: word }, SEARCH_TIMEOUT_MS);
+    if (res.status !== 200) return { kind: 'no_answer', outage: false };
+    decoded = decodeReply(res.bodyText);
+  } catch (e) {
+    return { kind: 'no_answer', outage: !mayHaveReachedServer(e) };
+  }
+  if (!isMap(decoded) || !Array.isArray(decoded.data)) return { kind: 'no_answer', outage: false };
+  const byUuid = new Set<number>();
+  const byNameAndPhone = new Set<number>();
+  let sameNameNoPhone = false;
+  for (const row of decoded.data) {
+    if (!isMap(row)) continue;
+    const id = intOf(row.id);
+    if (id === null || id <= 0) continue;
+    if (uuid !== '' && text(row.uuid) === uuid) byUuid.add(id);
+    const rowName = text(row.name_arabic).trim();
+    if (phone !== '' && name !== '' && text(row.phone).trim() === phone && rowName === name) byNameAndPhone.add(id);
+    if (phone === '' && rowName === name) sameNameNoPhone = true;
+  }
+  // Two rows that fit equally well identify neither.
+  if (byUuid.size === 1) return { kind: 'found', id: [...byUuid][0] };
+  if (byUuid.size === 0 && byNameAndPhone.size === 1) return { kind: 'found', id: [...byNameAndPhone][0] };
+  return byUuid.size > 1 || byNameAndPhone.size > 1 || sameNameNoPhone ? { kind: 'unclear' } : { kind: 'none' };
+}
+
+/** The server id `findPartyId` found, else null. */
 export async function lookupServerId(entry: Record<string, unknown>, post: ReplayPost): Promise<number | null> {
   try {
-    const folder = entry.local_kind === 'supplier' ? '/suppliers/' : '/clients/';
-    const url = text(entry.url);
-    const at = url.toLowerCase().indexOf(folder);
-    if (at < 0) return null;
-    const searchUrl = `${url.slice(0, at)}${folder}search.php`;
-    const data = entry.data;
-    if (!isMap(data)) return null;
-    const phone = text(data.phone).trim();
-    const name = text(data.name_arabic).trim();
-    const uuid = text(entry.local_uuid);
-    const word = phone !== '' ? phone : name;
-    if (word === '') return null;
-    const storeId = data.store_id === undefined || data.store_id === null ? '1' : text(data.store_id);
-    const res = await post(searchUrl, { store_id: storeId, q: word }, SEARCH_TIMEOUT_MS);
-    if (res.status !== 200) return null;
-    const decoded = decodeReply(res.bodyText);
-    if (!isMap(decoded) || !Array.isArray(decoded.data)) return null;
-    const byUuid = new Set<number>();
-    const byNameAndPhone = new Set<number>();
-    for (const row of decoded.data) {
-      if (!isMap(row)) continue;
-      const id = intOf(row.id);
-      if (id === null || id <= 0) continue;
-      if (uuid !== '' && text(row.uuid) === uuid) byUuid.add(id);
-      const samePerson =
-        phone !== '' && name !== '' && text(row.phone).trim() === phone && text(row.name_arabic).trim() === name;
-      if (samePerson) byNameAndPhone.add(id);
-    }
-    // Two rows that fit equally well identify neither.
-    if (byUuid.size === 1) return [...byUuid][0];
-    if (byUuid.size === 0 && byNameAndPhone.size === 1) return [...byNameAndPhone][0];
+    const found = await findPartyId(entry, post);
+    return found.kind === 'found' ? found.id : null;
   } catch {
-    /* nothing found */
+    return null;
   }
-  return null;
 }
 
 /** Gives the local record its server id, unless it already has one (the sync may have set it). */

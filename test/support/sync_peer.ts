@@ -14,7 +14,8 @@
 //
 // `on(path, handler)` answers any path (also overrides a built-in one). The handler gets the
 // parsed request and returns a reply: `{ status?, headers?, body? }` (an object body is sent as
-// JSON, a string as is) or, shorter, any plain object sent as a JSON 200. `off(path)` removes it.
+// JSON, a string as is) or, shorter, any plain object sent as a JSON 200; `CUT` destroys the
+// connection after the handler ran (a reply lost after the server acted). `off(path)` removes it.
 //
 // `failNext(path, mode, times = 1)` makes the next request(s) on that path fail:
 //   'timeout'  never answers (the socket stays open until close())
@@ -48,9 +49,12 @@ export interface PeerReply {
   body?: unknown;
 }
 
-export type PeerHandler = (
-  req: PeerRequest,
-) => PeerReply | Record<string, unknown> | Promise<PeerReply | Record<string, unknown>>;
+/** A handler's answer that cuts the connection instead of replying. */
+export const CUT = Symbol('cut');
+
+type HandlerAnswer = PeerReply | Record<string, unknown> | typeof CUT;
+
+export type PeerHandler = (req: PeerRequest) => HandlerAnswer | Promise<HandlerAnswer>;
 
 export type FailMode = 'timeout' | 'drop' | '500' | 'html' | { partial: number } | { redirect: string };
 
@@ -231,6 +235,10 @@ export async function startSyncPeer(): Promise<SyncPeer> {
           const handler = handlers.get(parsed.path);
           if (handler) {
             const out = await handler(parsed);
+            if (out === CUT) {
+              req.socket.destroy();
+              return;
+            }
             return send(res, isReply(out) ? out : { body: out });
           }
           const reply = builtIn(parsed, partial);

@@ -3,7 +3,7 @@
 // to the server's own numbers and ids.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PeerRequest } from '../../../test/support/sync_peer';
+import { saleServer } from '../../../test/support/sale_server';
 import { Crud } from '../../models/crud';
 import { HttpReplayQueue, PENDING_KEY, type ReplayEntry } from '../../models/http_replay_queue';
 import { FetchHttpClient, HttpNetworkError, setHttpClient } from '../../platform/http';
@@ -25,58 +25,6 @@ const fx = engineFixture();
 const at = (path: string) => `${fx.peer.url}${path}`;
 const invoices = () => HiveSetup.box<SellInvoiceLocal>('sell_invoices').values;
 const pending = () => (fx.meta().get(PENDING_KEY) ?? []) as ReplayEntry[];
-
-interface Booked {
-  number: number;
-  fields: Record<string, string>;
-}
-
-/** A server that books sales, numbering them from 5001, and answers its last one. */
-function bookingServer() {
-  const booked: Booked[] = [];
-  let loseReplies = 0;
-  let cutNext = false;
-  fx.peer.on('sale_invoice/add.php', (req: PeerRequest) => {
-    const number = 5001 + booked.length;
-    booked.push({ number, fields: req.fields });
-    if (cutNext) fx.peer.failNext('sale_invoice/add.php', 'drop');
-    cutNext = false;
-    if (loseReplies > 0) {
-      loseReplies--;
-      // Booked, but the reply never leaves.
-      return new Promise(() => {});
-    }
-    return { status: String(number), data: String(number) };
-  });
-  fx.peer.on('sale_invoice/last_invoice.php', () => {
-    const last = booked.at(-1);
-    if (!last) return { status: 'fail', data: null };
-    const sent = JSON.parse(last.fields.products) as { data: Array<Record<string, string>> };
-    return {
-      status: 'success',
-      data: {
-        id: last.number,
-        // A server that keeps the key of each write it booked echoes it.
-        idempotency_key: last.fields.idempotency_key,
-        total_afterTax: Number(last.fields.total_afterTax),
-        client_id: last.fields.client_id,
-        added_by: last.fields.added_by,
-        products: sent.data.map((l, i) => ({ id: 90 + i, pro_id: l.product_id, quantity: `${l.quantity}.0` })),
-      },
-    };
-  });
-  fx.peer.on('sell_back/add.php', () => ({ status: '77' }));
-  return {
-    booked,
-    loseNextReply() {
-      loseReplies++;
-    },
-    /** The send after the next booking is cut before it reaches the server's booking. */
-    cutSendAfterNextBooking() {
-      cutNext = true;
-    },
-  };
-}
 
 const saleBody = {
   store_id: '1',
@@ -107,17 +55,22 @@ afterEach(() => {
 
 describe('writes replayed after the server was unreachable', () => {
   it('a sale whose reply is lost, and a restart, book it once; the return after it names the server number', async () => {
-    const server = bookingServer();
+    const server = saleServer(fx.peer);
+    fx.peer.on('sell_back/add.php', () => ({ status: '77' }));
+    // The return's send was cut too: the returns register is asked first, and does not hold it.
+    fx.peer.on('sell_back_products/search.php', () => ({ status: 'success', data: [] }));
     const road = new Crud();
     // The server cannot be reached: the sale and its return are applied on the device and queued.
-    fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
+    fx.peer.failNext('sale_invoice/add.php', 'drop');
     const saved = await road.postRequest(at('sale_invoice/add.php'), saleBody);
     const local = String((saved as { status?: unknown }).status);
     expect(local).toMatch(/^1-[0-9A-Z]{4}-0001$/);
-    fx.peer.failNext('sell_back/add.php', 'drop', 2);
+    fx.peer.failNext('sell_back/add.php', 'drop');
     await road.postRequest(at('sell_back/add.php'), {
       invoiceid: local,
       store_id: '1',
+      date: saleBody.date,
+      added_by: '3',
       paid: '10.0',
       products: lines({ product_id: '900', quantity: '1' }),
     });
@@ -125,8 +78,7 @@ describe('writes replayed after the server was unreachable', () => {
     const key = pending()[0].key;
 
     // The server books the replayed sale, but its reply is lost.
-    server.loseNextReply();
-    HttpReplayQueue._sendTimeoutMs = 300;
+    server.cutReplies();
     expect((await HttpReplayQueue.drain()).sent).toBe(0);
     expect(server.booked).toHaveLength(1);
     expect(server.booked[0].fields.idempotency_key).toBe(key);
@@ -137,7 +89,7 @@ describe('writes replayed after the server was unreachable', () => {
 
     // Asked first, the server has it: the sale is not posted again.
     expect(server.booked).toHaveLength(1);
-    expect(fx.peer.requests('sale_invoice/last_invoice.php').length).toBeGreaterThanOrEqual(1);
+    expect(fx.peer.requests('sale_invoice/add.php')).toHaveLength(2);
     const back = fx.peer.requests('sell_back/add.php').at(-1);
     expect(back?.fields.invoiceid).toBe('5001');
     expect(back?.fields.idempotency_key).toMatch(/^[0-9a-f-]{36}$/);
@@ -145,8 +97,8 @@ describe('writes replayed after the server was unreachable', () => {
   });
 
   it('a sale the server did not book is sent again with the same key', async () => {
-    const server = bookingServer();
-    fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
+    const server = saleServer(fx.peer);
+    fx.peer.failNext('sale_invoice/add.php', 'drop');
     await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
     const key = pending()[0].key;
     // The connection is cut before any verdict, and the server booked nothing.
@@ -155,17 +107,17 @@ describe('writes replayed after the server was unreachable', () => {
     expect(server.booked).toHaveLength(0);
 
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
-    // The road's first send and its retry, the cut replay and the one that went through: one key.
+    // The road's send, the cut replay and the one that went through: one key.
     const sends = fx.peer.requests('sale_invoice/add.php');
-    expect(sends.map((r) => r.fields.idempotency_key)).toEqual([key, key, key, key]);
+    expect(sends.map((r) => r.fields.idempotency_key)).toEqual([key, key, key]);
     expect(server.booked.map((b) => b.fields.idempotency_key)).toEqual([key]);
   });
 
   it('a return whose sale is not on the server yet waits behind it', async () => {
-    bookingServer();
-    fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
+    saleServer(fx.peer);
+    fx.peer.failNext('sale_invoice/add.php', 'drop');
     const saved = await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
-    fx.peer.failNext('sell_back/add.php', 'drop', 2);
+    fx.peer.failNext('sell_back/add.php', 'drop');
     await new Crud().postRequest(at('sell_back/add.php'), {
       invoiceid: String((saved as { status?: unknown }).status),
       products: lines({ product_id: '900', quantity: '1' }),
@@ -183,9 +135,9 @@ describe('writes replayed after the server was unreachable', () => {
 
 describe('one server document, one document of the device', () => {
   it('two equal sales queued: the second, cut before the server booked it, is booked on its own', async () => {
-    const server = bookingServer();
+    const server = saleServer(fx.peer);
     const road = new Crud();
-    fx.peer.failNext('sale_invoice/add.php', 'drop', 4);
+    fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
     const first = String(
       ((await road.postRequest(at('sale_invoice/add.php'), saleBody)) as { status?: unknown }).status,
     );
@@ -195,7 +147,7 @@ describe('one server document, one document of the device', () => {
     expect(first).not.toBe(second);
 
     // The first is booked; the second's send is cut before the server books it.
-    server.cutSendAfterNextBooking();
+    server.failNext('add', 'cut_before', 1, 1);
     await HttpReplayQueue.drain();
     expect(server.booked).toHaveLength(1);
 
@@ -206,7 +158,8 @@ describe('one server document, one document of the device', () => {
   });
 
   it('a server number one sale of the device holds is not given to a second sale', async () => {
-    fx.peer.failNext('sale_invoice/add.php', 'drop', 4);
+    saleServer(fx.peer);
+    fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
     const road = new Crud();
     const first = String(
       ((await road.postRequest(at('sale_invoice/add.php'), saleBody)) as { status?: unknown }).status,
@@ -222,15 +175,8 @@ describe('one server document, one document of the device', () => {
     ).toEqual([first]);
   });
 
-  it('a sale booked but whose reply is cut is retried under the key of its first send, and queued with it', async () => {
-    const booked = new Map<string, number>();
-    // A server that drops a repeat of a key it has booked.
-    fx.peer.on('sale_invoice/add.php', (req) => {
-      const key = req.fields.idempotency_key ?? `none-${booked.size}`;
-      if (!booked.has(key)) booked.set(key, 5001 + booked.size);
-      const number = booked.get(key) as number;
-      return { status: String(number), data: String(number) };
-    });
+  it('a sale booked but whose reply is cut is not sent again by the road: it is queued under its key and settled by asking', async () => {
+    const server = saleServer(fx.peer, 'drops_repeats');
     // Every answer to the sale is cut after the server booked it.
     const real = new FetchHttpClient();
     setHttpClient({
@@ -240,15 +186,19 @@ describe('one server document, one document of the device', () => {
         return res;
       },
     });
-    await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
+    const saved = await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
     const sends = fx.peer.requests('sale_invoice/add.php');
-    expect(sends).toHaveLength(2);
+    expect(sends).toHaveLength(1);
     const key = sends[0].fields.idempotency_key;
     expect(key).toMatch(/^[0-9a-f-]{36}$/);
-    expect(sends[1].fields.idempotency_key).toBe(key);
-    expect([...booked.values()]).toEqual([5001]);
-    expect(pending().map((e) => e.key)).toEqual([key]);
+    expect(server.booked.map((b) => b.number)).toEqual([5001]);
+    expect(pending().map((e) => [e.key, e.in_flight])).toEqual([[key, true]]);
     expect(pending()[0].data).not.toHaveProperty('idempotency_key');
+
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(fx.peer.requests('sale_invoice/add.php')).toHaveLength(1);
+    const local = String((saved as { status?: unknown }).status);
+    expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(5001);
   });
 });
 
@@ -395,7 +345,7 @@ describe('what stays on the device', () => {
 
     // With the server unreachable the same write is replayed: it does not stay.
     OfflineMode.enabled = false;
-    fx.peer.failNext('expences/pay.php', 'drop', 2);
+    fx.peer.failNext('expences/pay.php', 'drop');
     await new Crud().postRequest(at('expences/pay.php'), { paid: '7', paymethod: '0', store_id: '1' });
     expect(HttpReplayQueue.pendingCount).toBe(1);
     expect(keptOnDevice()).toEqual([

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { saleLikeness } from './replay_arrival';
+
+const sent = {
+  date: '2025-03-07-10:00:00 AM',
+  added_by: '3',
+  client_id: '0',
+  total: '20.0',
+  total_afterDiscound: '20.0',
+  total_afterTax: '23.0',
+  products: JSON.stringify({
+    data: [
+      { product_id: '900', quantity: '2', sell_price: '10.0' },
+      { product_id: '901', quantity: '1', sell_price: '0.0' },
+    ],
+  }),
+};
+const entry = { key: 'k-1', local_invoice_uuid: 'u-1' };
+const row = {
+  id: 5001,
+  date: '2025-03-07-10:00:00 AM',
+  added_by: '3',
+  client_id: null,
+  total: 20,
+  total_afterDiscount: '20.00',
+  total_afterTax: 23,
+  products: [
+    { id: 1, quantity: '1.00', sell_price: 0 },
+    { id: 2, pro_id: 900, quantity: '2.00', sell_price: '10.00' },
+  ],
+};
+
+describe('whether a server row is the sale the device sent', () => {
+  it.each<[string, Record<string, unknown>, 'same' | 'other' | 'unknown']>([
+    ['every field agrees, lines in another order, numbers in the server form', {}, 'same'],
+    ['the date in the server form, to the second', { date: '2025-03-07 10:00:00' }, 'same'],
+    ['another second', { date: '2025-03-07 10:00:01' }, 'other'],
+    ['another user', { added_by: '4' }, 'other'],
+    ['another client', { client_id: 12 }, 'other'],
+    ['another total after tax', { total_afterTax: 23.5 }, 'other'],
+    ['another discount total', { total_afterDiscount: 19 }, 'other'],
+    [
+      'a line of another quantity',
+      {
+        products: [
+          { quantity: 1, sell_price: 0 },
+          { quantity: 3, sell_price: 10 },
+        ],
+      },
+      'other',
+    ],
+    [
+      'a line of another product',
+      {
+        products: [
+          { quantity: 1, sell_price: 0 },
+          { pro_id: 7, quantity: 2, sell_price: 10 },
+        ],
+      },
+      'other',
+    ],
+    ['a line less', { products: [{ quantity: 2, sell_price: 10 }] }, 'other'],
+    ['the key of another write echoed', { idempotency_key: 'k-2' }, 'other'],
+    ['its own key echoed', { idempotency_key: 'k-1', total_afterTax: 1 }, 'same'],
+    ['another document uuid', { uuid: 'u-2' }, 'other'],
+    ['only the day', { date: '2025-03-07' }, 'unknown'],
+    ['no date', { date: undefined }, 'unknown'],
+    ['no user', { added_by: undefined }, 'unknown'],
+    ['an unreadable total', { total_afterTax: 'n/a' }, 'unknown'],
+    ['no lines given', { products: undefined }, 'same'],
+  ])('%s: %s', (_n, change, want) => {
+    const r: Record<string, unknown> = { ...row, ...change };
+    for (const [k, v] of Object.entries(change)) if (v === undefined) delete r[k];
+    expect(saleLikeness(r, sent, entry)).toBe(want);
+  });
+});

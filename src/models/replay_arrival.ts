@@ -1,0 +1,287 @@
+// Did a write whose reply was lost reach the server? The server keeps only the form it was sent
+// (no uuid, no idempotency key), so a sale or a return is recognised by what the device itself
+// sent and the server answers back: the date text, the user, the client, the totals and the
+// lines. For a sale the last invoice of the store is asked first; when another till booked after
+// it, the register of that day and user is searched. A question without an answer settles
+// nothing and sends nothing.
+
+import { readAmount } from '../constants/amount_input';
+import { parseAppDate } from '../constants/num_utils';
+import { isMap } from '../utils/values';
+import { mayHaveReachedServer } from './http_manager';
+import { numberHeldByAnother } from './replay_documents';
+import { decodeReply, findPartyId, intOf, type ReplayPost } from './replay_id_remap';
+import { addedInvoiceKind, IDEMPOTENCY_FIELD } from './request_road';
+
+const CHECK_TIMEOUT_MS = 20_000;
+
+/**
+ * What the server says about a write that may have reached it:
+ * - booked: it has it; `reply` settles the entry as the write's own reply would have;
+ * - absent: it has not; the write goes (again). `lastNumber` is the store's last invoice seen
+ *   just now, booked before the write leaves (0: none yet);
+ * - no_answer: the question got no answer; `outage` when the server was not reached at all;
+ * - unclear: the answers cannot tell; the write must not go again without the user.
+ */
+export type Arrival =
+  | { kind: 'booked'; reply: string }
+  | { kind: 'absent'; lastNumber: number | null }
+  | { kind: 'no_answer'; outage: boolean }
+  | { kind: 'unclear' };
+
+type Row = Record<string, unknown>;
+type Likeness = 'same' | 'other' | 'unknown';
+
+/** Numbers of the device's documents already settled by a server document. */
+export type Claimed = (serverNumber: number) => boolean;
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
+}
+
+function amount(v: unknown): number | null {
+  const r = readAmount(v, { signed: true, zero: true });
+  return r.ok ? r.value : null;
+}
+
+/** Both sides read and equal to the cent; a side missing counts as neither equal nor different. */
+function sameAmount(a: unknown, b: unknown): boolean | null {
+  const x = amount(a);
+  const y = amount(b);
+  if (x === null || y === null) return null;
+  return Math.abs(x - y) < 0.005;
+}
+
+/** A party id as the form sends it: none is "0". */
+function partyText(v: unknown): string {
+  const t = text(v).trim();
+  return t === '' || t === 'null' || intOf(t) === 0 ? '0' : t;
+}
+
+const DAY_ONLY = /^\d{4}-\d{1,2}-\d{1,2}$/;
+
+/** The date of a row against the date text sent: the same text, or the same moment to the second. */
+function sameDate(row: unknown, sent: string): boolean | null {
+  const r = text(row).trim();
+  if (r === '' || sent === '') return null;
+  if (r === sent) return true;
+  // A day without its time cannot tell two sales of that day apart.
+  if (DAY_ONLY.test(r)) return null;
+  const a = parseAppDate(r);
+  const b = parseAppDate(sent);
+  if (!a || !b) return null;
+  return Math.floor(a.getTime() / 1000) === Math.floor(b.getTime() / 1000);
+}
+
+function lineList(raw: unknown): unknown[] | null {
+  if (Array.isArray(raw)) return raw;
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  try {
+    const decoded: unknown = JSON.parse(raw);
+    if (isMap(decoded) && Array.isArray(decoded.data)) return decoded.data;
+    return Array.isArray(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One line as quantity and price, with the product when the side names it. */
+function lineKey(line: unknown, product: 'product_id' | 'pro_id'): { q: number; p: number; id: number | null } | null {
+  if (!isMap(line)) return null;
+  const q = amount(line.quantity);
+  const p = amount(line.sell_price);
+  if (q === null || p === null) return null;
+  return { q, p, id: intOf(line[product]) };
+}
+
+/** The row's lines against the lines sent, in any order; null when the row gives none. */
+function sameLines(rowLines: unknown, sentLines: unknown): boolean | null {
+  if (!Array.isArray(rowLines)) return null;
+  const sent = lineList(sentLines);
+  if (!sent) return null;
+  if (rowLines.length !== sent.length) return false;
+  const left = sent.map((l) => lineKey(l, 'product_id'));
+  if (left.some((l) => l === null)) return null;
+  for (const line of rowLines) {
+    const k = lineKey(line, 'pro_id');
+    if (!k) return null;
+    const i = left.findIndex(
+      (l) =>
+        l !== null &&
+        Math.abs(l.q - k.q) < 1e-9 &&
+        Math.abs(l.p - k.p) < 0.005 &&
+        (l.id === null || k.id === null || l.id === k.id),
+    );
+    if (i < 0) return false;
+    left.splice(i, 1);
+  }
+  return true;
+}
+
+/**
+ * Whether a server row is the sale this form booked. A server that echoes the write's key or the
+ * document's uuid is believed; otherwise every field the row gives must agree, and the date, the
+ * user and the total after tax must be among them.
+ */
+export function saleLikeness(row: Row, body: Record<string, string>, entry: Record<string, unknown>): Likeness {
+  const key = text(entry.key);
+  const echoed = text(row[IDEMPOTENCY_FIELD]);
+  if (echoed !== '') return key !== '' && echoed === key ? 'same' : 'other';
+  const uuid = text(entry.local_invoice_uuid);
+  const rowUuid = text(row.uuid ?? row.local_uuid);
+  if (rowUuid !== '') return uuid !== '' && rowUuid === uuid ? 'same' : 'other';
+  const checks: Array<boolean | null> = [
+    sameDate(row.date, text(body.date).trim()),
+    'added_by' in row ? text(row.added_by).trim() === text(body.added_by).trim() : null,
+    sameAmount(row.total_afterTax, body.total_afterTax),
+  ];
+  if ('client_id' in row) checks.push(partyText(row.client_id) === partyText(body.client_id));
+  if ('total' in row) checks.push(sameAmount(row.total, body.total));
+  if ('total_afterDiscount' in row) checks.push(sameAmount(row.total_afterDiscount, body.total_afterDiscound));
+  if ('products' in row) checks.push(sameLines(row.products, body.products));
+  if (checks.includes(false)) return 'other';
+  return checks.includes(null) ? 'unknown' : 'same';
+}
+
+type Asked = { ok: true; decoded: Record<string, unknown> } | { ok: false; outage: boolean };
+
+async function ask(post: ReplayPost, url: string, fields: Record<string, string>): Promise<Asked> {
+  try {
+    const res = await post(url, fields, CHECK_TIMEOUT_MS);
+    if (res.status !== 200) return { ok: false, outage: false };
+    const decoded = decodeReply(res.bodyText);
+    return isMap(decoded) ? { ok: true, decoded } : { ok: false, outage: false };
+  } catch (e) {
+    return { ok: false, outage: !mayHaveReachedServer(e) };
+  }
+}
+
+const booked = (n: number): Arrival => ({
+  kind: 'booked',
+  reply: JSON.stringify({ status: String(n), data: String(n) }),
+});
+
+/** Where the server lists the documents a write books: its last one (sales only) and its register. */
+interface Register {
+  base: string;
+  last: string | null;
+  search: string;
+  /** The register's own search fields besides the period, the user and the store. */
+  extra: Record<string, string>;
+  /** The box of the device's documents whose server numbers settle nothing more. */
+  held: 'sale' | null;
+}
+
+function registerOf(url: string): Register | null {
+  const lower = url.toLowerCase();
+  if (addedInvoiceKind(url) === 'sale') {
+    const base = url.slice(0, lower.indexOf('/sale_invoice/'));
+    return {
+      base,
+      last: '/sale_invoice/last_invoice.php',
+      search: '/sell_invoices/search.php',
+      extra: { kind: '', client_id: '' },
+      held: 'sale',
+    };
+  }
+  if (lower.split('?')[0].endsWith('/sell_back/add.php')) {
+    return {
+      base: url.slice(0, lower.indexOf('/sell_back/')),
+      last: null,
+      search: '/sell_back_products/search.php',
+      extra: {},
+      held: null,
+    };
+  }
+  return null;
+}
+
+/**
+ * The document's server number, asked of the store's last invoice (a sale) and then of the
+ * register of its day and user.
+ */
+async function documentArrival(
+  register: Register,
+  entry: Record<string, unknown>,
+  body: Record<string, string>,
+  post: ReplayPost,
+  claimed: Claimed,
+): Promise<Arrival> {
+  const store = body.store_id ?? '1';
+  const uuid = text(entry.local_invoice_uuid);
+  const held = register.held;
+  const taken = (n: number) => claimed(n) || (held !== null && numberHeldByAnother(held, n, uuid));
+
+  let lastNumber: number | null = null;
+  if (register.last) {
+    const last = await ask(post, `${register.base}${register.last}`, { store_id: store });
+    if (!last.ok) return { kind: 'no_answer', outage: last.outage };
+    const answered = text(last.decoded.status) === 'success';
+    const row = answered && isMap(last.decoded.data) ? last.decoded.data : null;
+    const id = row ? intOf(row.id) : null;
+    // 0: the store had no invoice yet.
+    lastNumber = id !== null && id > 0 ? id : answered && !row ? 0 : null;
+    if (row && id !== null && id > 0 && !taken(id) && saleLikeness(row, body, entry) === 'same') return booked(id);
+    // Still the invoice that was last before the write left: nothing was booked since.
+    if (lastNumber !== null && intOf(entry.sent_after) === lastNumber) return { kind: 'absent', lastNumber };
+  }
+
+  const day = /^\d{4}-\d{2}-\d{2}/.exec(text(body.date).trim())?.[0];
+  const user = text(body.added_by).trim();
+  if (!day || user === '') return { kind: 'unclear' };
+  const found = await ask(post, `${register.base}${register.search}`, {
+    q: '',
+    start_date: day,
+    end_date: `${day}-23:59:59`,
+    store_id: store,
+    user_id: user,
+    ...register.extra,
+  });
+  if (!found.ok) return { kind: 'no_answer', outage: found.outage };
+  if (text(found.decoded.status) !== 'success' || !Array.isArray(found.decoded.data)) {
+    return { kind: 'no_answer', outage: false };
+  }
+  let unsure = false;
+  const matches: number[] = [];
+  for (const r of found.decoded.data) {
+    if (!isMap(r)) continue;
+    const n = intOf(r.id);
+    if (n === null || n <= 0 || taken(n)) continue;
+    const likeness = saleLikeness(r, body, entry);
+    if (likeness === 'same') matches.push(n);
+    else if (likeness === 'unknown') unsure = true;
+  }
+  // Equal documents are each one document: the oldest not yet settled is the oldest queued.
+  if (matches.length > 0) return booked(Math.min(...matches));
+  return unsure ? { kind: 'unclear' } : { kind: 'absent', lastNumber };
+}
+
+/**
+ * Asks the server whether a write that may have reached it was booked: a sale by its last invoice
+ * and register, a sales return by its register, a client or supplier by a search that
+ * identifies it. Other writes have no question the server answers and go again, with their key.
+ */
+export async function arrival(
+  entry: Record<string, unknown>,
+  body: Record<string, string>,
+  post: ReplayPost,
+  claimed: Claimed,
+): Promise<Arrival> {
+  const url = text(entry.url);
+  const lower = url.toLowerCase().split('?')[0];
+  try {
+    const register = registerOf(url);
+    if (register) return await documentArrival(register, entry, body, post, claimed);
+    if (/\/(clients|suppliers)\/add\.php$/.test(lower)) {
+      const kind = lower.includes('/suppliers/') ? 'supplier' : 'client';
+      const found = await findPartyId({ ...entry, local_kind: entry.local_kind ?? kind, data: body }, post);
+      if (found.kind === 'found') return { kind: 'booked', reply: JSON.stringify({ status: 'success', id: found.id }) };
+      if (found.kind === 'none') return { kind: 'absent', lastNumber: null };
+      if (found.kind === 'unclear') return { kind: 'unclear' };
+      return { kind: 'no_answer', outage: found.outage };
+    }
+  } catch {
+    return { kind: 'no_answer', outage: false };
+  }
+  return { kind: 'absent', lastNumber: null };
+}

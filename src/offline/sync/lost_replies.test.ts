@@ -1,0 +1,290 @@
+// Sales whose reply was lost, through the request road and the replay queue, against a server
+// that keeps only the form it is sent (no uuid, no key) and against servers that also echo the
+// key or drop repeats: every sale ends booked once.
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type SaleFailure, type SaleServerKind, saleServer } from '../../../test/support/sale_server';
+import { CUT } from '../../../test/support/sync_peer';
+import { Crud } from '../../models/crud';
+import { HttpReplayQueue } from '../../models/http_replay_queue';
+import { setHttpClient } from '../../platform/http';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { HiveSetup } from '../hive_setup';
+import type { SellInvoiceLocal } from '../models/sell_invoice_local';
+import { OfflineMode } from '../offline_mode';
+import { installRouterHandlers } from '../router/install';
+import { lines } from '../router/invoice_test_support';
+import { putProduct } from '../router/small_entities_test_support';
+import { syncState } from './sync_state';
+import { engineFixture } from './sync_test_support';
+
+const fx = engineFixture();
+
+const at = (path: string) => `${fx.peer.url}${path}`;
+const invoices = () => HiveSetup.box<SellInvoiceLocal>('sell_invoices').values;
+const NOT_ANSWERED = 'السيرفر مردّش على السؤال إذا كانت العملية وصلته — هنسأل تاني';
+const UNSURE = 'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني';
+const KINDS: SaleServerKind[] = ['plain', 'echoes_key', 'drops_repeats'];
+
+const saleBody = {
+  store_id: '1',
+  client_id: '0',
+  added_by: '3',
+  kind: 'كاش',
+  total: '20.0',
+  total_afterDiscound: '20.0',
+  total_afterTax: '20.0',
+  paid: '20.0',
+  not_paid: '0.0',
+  cash: '20.0',
+  date: '2025-03-07-10:00:00 AM',
+  products: lines({ product_id: '900', product_name: 'شاي', quantity: '2', sell_price: '10.0' }),
+};
+
+const sell = (body: Record<string, string> = saleBody) => new Crud().postRequest(at('sale_invoice/add.php'), body);
+const sends = () => fx.peer.requests('sale_invoice/add.php').length;
+
+/** Drains until nothing waits (at most `rounds` times); answers how many drains it took. */
+async function drainAll(rounds = 100): Promise<number> {
+  for (let i = 1; i <= rounds; i++) {
+    await HttpReplayQueue.drain();
+    if (HttpReplayQueue.pendingCount === 0) return i;
+  }
+  return rounds;
+}
+
+beforeEach(async () => {
+  await resetPrefsForTests({ IpAddress: fx.peer.url });
+  setHttpClient(null);
+  installRouterHandlers();
+  syncState.syncEnabled = true;
+  await putProduct({ serverId: 900, name: 'شاي' });
+});
+afterEach(() => {
+  syncState.syncEnabled = false;
+  OfflineMode.enabled = false;
+});
+
+describe.each(KINDS)('against a server that %s', (kind) => {
+  it('the online save whose reply is cut once is booked once, and the device takes its number', async () => {
+    const server = saleServer(fx.peer, kind);
+    server.cutReplies();
+    const saved = await sell();
+    // The road does not send it again: it waits in the queue, marked as maybe delivered.
+    expect(sends()).toBe(1);
+    expect(HttpReplayQueue.pendingEntries().map((e) => e.in_flight)).toEqual([true]);
+
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked.map((b) => b.number)).toEqual([5001]);
+    expect(sends()).toBe(1);
+    const local = String((saved as { status?: unknown }).status);
+    expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(5001);
+  });
+
+  it('a sale cut before the server booked it, then cut after, is booked once', async () => {
+    const server = saleServer(fx.peer, kind);
+    server.failNext('add', 'cut_before');
+    await sell();
+    server.cutReplies();
+    expect((await HttpReplayQueue.drain()).sent).toBe(0);
+    expect(server.booked).toHaveLength(1);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(1);
+    expect(sends()).toBe(2);
+  });
+
+  it.each<[string, SaleFailure, Array<'add' | 'last' | 'search'> | undefined, number]>([
+    ['every third request cut after the server acted', 'cut_after', undefined, 60],
+    ['every third request cut before it reached the server', 'cut_before', undefined, 60],
+    ['every third request answered 500', '500', undefined, 60],
+    ['every third sale reply cut, every lookup answered', 'cut_after', ['add'], 60],
+  ])('%s: equal sales are each booked once', async (_n, how, on, count) => {
+    const server = saleServer(fx.peer, kind);
+    server.failEvery(3, how, on);
+    // The sales are made first, the queue drained after.
+    const drain = vi.spyOn(HttpReplayQueue, 'drain').mockResolvedValue({ sent: 0, remaining: -1 });
+    let refused = 0;
+    for (let i = 0; i < count; i++) {
+      const answer = (await sell()) as { status?: unknown };
+      if (answer.status === 'fail') refused++;
+    }
+    drain.mockRestore();
+    await drainAll(count * 4);
+    expect(HttpReplayQueue.pendingCount).toBe(0);
+    expect(HttpReplayQueue.failedItems().map((f) => [f.reason, f.attempts])).toEqual([]);
+    // A sale the server answered 500 at the till was not saved; every other one is booked once.
+    expect(server.booked).toHaveLength(count - refused);
+    const local = invoices()
+      .map((i) => i.serverId)
+      .filter((n) => typeof n === 'number');
+    expect(new Set(local).size).toBe(local.length);
+    const booked = new Set(server.booked.map((b) => b.number));
+    for (const n of local) expect(booked.has(n as number)).toBe(true);
+  });
+});
+
+describe('a lookup that gets no answer settles nothing and sends nothing', () => {
+  it.each<[string, 'last' | 'search', SaleFailure, boolean]>([
+    ['the last invoice answers 500', 'last', '500', true],
+    ['the last invoice is cut', 'last', 'cut_before', true],
+    ['the last invoice is no JSON', 'last', 'html', true],
+    ['the register search answers 500', 'search', '500', false],
+    ['the register search is cut', 'search', 'cut_before', false],
+  ])('%s: the sale waits, a try counted, and is booked once later', async (_n, path, how, bookedFirst) => {
+    const server = saleServer(fx.peer);
+    // Booked with its reply cut, or never booked: the register has to be searched for the second.
+    if (bookedFirst) server.cutReplies();
+    else server.failNext('add', 'cut_before');
+    await sell();
+    server.failNext(path, how);
+    const before = sends();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 1, lastReason: NOT_ANSWERED });
+    expect(sends()).toBe(before);
+    expect(HttpReplayQueue.pendingItems()[0]).toMatchObject({ attempts: 1, reason: NOT_ANSWERED });
+
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(1);
+  });
+
+  it('a lookup that keeps getting no answer ends on the failure list, and is asked again when put back', async () => {
+    const server = saleServer(fx.peer);
+    server.cutReplies();
+    await sell();
+    server.failNext('last', '500', 6);
+    for (let i = 0; i < 6; i++) await HttpReplayQueue.drain();
+    expect(HttpReplayQueue.failedItems()[0].reason).toContain(NOT_ANSWERED);
+    await HttpReplayQueue.retryFailed();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(1);
+    expect(sends()).toBe(1);
+  });
+});
+
+describe('when another till booked after it', () => {
+  const otherTill = (date: string) =>
+    fetch(at('sale_invoice/add.php'), {
+      method: 'POST',
+      body: new URLSearchParams({ ...saleBody, added_by: '8', date, total_afterTax: '55.0' }),
+    });
+
+  it('the sales register of that day and user tells, and the sale is booked once', async () => {
+    const server = saleServer(fx.peer);
+    server.cutReplies();
+    await sell();
+    await otherTill('2025-03-07-10:00:30 AM');
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(2);
+    expect(invoices()[0].serverId).toBe(5001);
+    expect(fx.peer.requests('sell_invoices/search.php')[0].fields).toMatchObject({
+      start_date: '2025-03-07',
+      end_date: '2025-03-07-23:59:59',
+      user_id: '3',
+      store_id: '1',
+    });
+  });
+
+  it('a sale the register does not hold is sent', async () => {
+    const server = saleServer(fx.peer);
+    server.failNext('add', 'cut_before');
+    await sell();
+    await otherTill('2025-03-07-10:00:30 AM');
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked.map((b) => b.fields.added_by)).toEqual(['8', '3']);
+  });
+
+  it('where the register cannot tell either, the sale waits on the failure list for the user', async () => {
+    const server = saleServer(fx.peer);
+    server.cutReplies();
+    await sell();
+    await otherTill('2025-03-07-10:00:30 AM');
+    // Rows without their time cannot tell two sales of the day apart.
+    fx.peer.on('sell_invoices/search.php', () => ({
+      status: 'success',
+      data: [{ id: 5001, date: '2025-03-07', added_by: '3', total_afterTax: 20 }],
+    }));
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
+    expect(HttpReplayQueue.failedItems().map((i) => [i.label, i.reason])).toEqual([['فاتورة بيع', UNSURE]]);
+    expect(sends()).toBe(2);
+
+    // The user chose to send it again: it goes, unasked.
+    await HttpReplayQueue.retryFailed();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(sends()).toBe(3);
+  });
+});
+
+describe('two equal sales are two invoices', () => {
+  it.each(KINDS)('both booked with their replies cut, against a server that %s', async (kind) => {
+    const server = saleServer(fx.peer, kind);
+    server.cutReplies(2);
+    const a = String(((await sell()) as { status?: unknown }).status);
+    const b = String(((await sell()) as { status?: unknown }).status);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 2, remaining: 0 });
+    expect(server.booked).toHaveLength(2);
+    const numbers = invoices()
+      .filter((i) => i.invoiceNumber === a || i.invoiceNumber === b)
+      .map((i) => i.serverId);
+    expect(numbers.sort()).toEqual([5001, 5002]);
+  });
+
+  it('one booked at the till, the next cut before it was booked: the second is sent', async () => {
+    const server = saleServer(fx.peer);
+    await sell();
+    server.failNext('add', 'cut_before');
+    await sell();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked.map((s) => s.number)).toEqual([5001, 5002]);
+  });
+});
+
+describe('a sales return whose reply is lost', () => {
+  const returnBody = {
+    ...saleBody,
+    kind: ' مرتجع بيع',
+    invoiceid: '4100',
+    products: lines({ product_id: '900', product_name: 'شاي', quantity: '1', sell_price: '10.0' }),
+  };
+
+  it.each([
+    ['booked, its reply cut', 'after'],
+    ['cut before the server booked it', 'before'],
+  ])('%s: booked once', async (_n, cut) => {
+    const returns: Array<Record<string, string>> = [];
+    let cutNext = true;
+    fx.peer.on('sell_back/add.php', (req) => {
+      if (cutNext && cut === 'before') {
+        cutNext = false;
+        return CUT;
+      }
+      returns.push(req.fields);
+      if (cutNext) {
+        cutNext = false;
+        return CUT;
+      }
+      return { status: String(800 + returns.length) };
+    });
+    // The returns register as the server lists it: no key, no uuid.
+    fx.peer.on('sell_back_products/search.php', (req) => ({
+      status: 'success',
+      data: returns
+        .filter((f) => f.added_by === req.fields.user_id && f.date.startsWith(req.fields.start_date))
+        .map((f, i) => ({
+          id: 801 + i,
+          date: f.date,
+          added_by: f.added_by,
+          client_id: 0,
+          total: Number(f.total),
+          total_afterTax: Number(f.total_afterTax),
+          products: (JSON.parse(f.products).data as Array<Record<string, string>>).map((l) => ({
+            pro_id: Number(l.product_id),
+            quantity: Number(l.quantity),
+            sell_price: Number(l.sell_price),
+          })),
+        })),
+    }));
+    await new Crud().postRequest(at('sell_back/add.php'), returnBody);
+    expect(HttpReplayQueue.pendingEntries().map((e) => e.in_flight)).toEqual([true]);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(returns).toHaveLength(1);
+  });
+});

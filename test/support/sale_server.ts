@@ -1,0 +1,160 @@
+// The sales side of the central server on a loopback peer, answering only what that server keeps:
+// "sale_invoice/add.php" books the form it is sent and answers the new number;
+// "sale_invoice/last_invoice.php" answers the store's last invoice row (id, date, client, totals,
+// user, lines; no uuid, no key); "sell_invoices/search.php" answers the register rows of a period
+// and user. Kinds: "plain" keeps nothing more; "echoes_key" also answers the key of each booking;
+// "drops_repeats" books a key once and answers a repeat with the first number.
+import { CUT, type PeerHandler, type PeerRequest, type SyncPeer } from './sync_peer';
+
+export type SaleServerKind = 'plain' | 'echoes_key' | 'drops_repeats';
+
+export interface BookedSale {
+  number: number;
+  fields: Record<string, string>;
+}
+
+/** How a failing request fails: cut before the server acts, cut after it acted, a 500, or a 200 page that is no JSON. */
+export type SaleFailure = 'cut_before' | 'cut_after' | '500' | 'html';
+
+type SalePath = 'add' | 'last' | 'search';
+
+export interface SaleServer {
+  booked: BookedSale[];
+  /** The next `times` bookings are made, but their replies are cut. */
+  cutReplies(times?: number): void;
+  /** Every `n`th request to these paths (all three by default) fails so, counted over them. */
+  failEvery(n: number, how: SaleFailure, on?: SalePath[]): void;
+  /** After `after` requests that go well, the next `times` requests to a path fail so. */
+  failNext(path: SalePath, how: SaleFailure, times?: number, after?: number): void;
+}
+
+const FIRST_NUMBER = 5001;
+
+function lineRows(
+  fields: Record<string, string>,
+  number: number,
+  withProduct: boolean,
+): Array<Record<string, unknown>> {
+  const sent = JSON.parse(fields.products || '{"data":[]}') as { data: Array<Record<string, string>> };
+  return sent.data.map((l, i) => ({
+    id: 90 + i,
+    invoice_id: String(number),
+    ...(withProduct ? { pro_id: Number(l.product_id) } : {}),
+    barcode: l.barcode ?? '0',
+    // The server keeps numbers in its own form.
+    quantity: `${Number(l.quantity)}.00`,
+    name: l.product_name ?? '',
+    sell_price: Number(l.sell_price),
+    buy_price: Number(l.buyprice ?? 0),
+    unit_num: l.unit_quantity ?? '1',
+    unit_name: l.unit_name ?? 'وحدة',
+    date: fields.date,
+  }));
+}
+
+function row(b: BookedSale, kind: SaleServerKind, withProduct: boolean): Record<string, unknown> {
+  const f = b.fields;
+  return {
+    id: b.number,
+    date: f.date,
+    client_id: Number(f.client_id ?? 0),
+    total: Number(f.total),
+    total_afterDiscount: Number(f.total_afterDiscound),
+    total_afterTax: Number(f.total_afterTax),
+    not_paid: Number(f.not_paid ?? 0),
+    added_by: f.added_by,
+    kind: f.kind,
+    store_id: f.store_id,
+    ...(kind === 'echoes_key' ? { idempotency_key: f.idempotency_key } : {}),
+    products: lineRows(f, b.number, withProduct),
+  };
+}
+
+export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'plain'): SaleServer {
+  const booked: BookedSale[] = [];
+  const byKey = new Map<string, number>();
+  let cutReplies = 0;
+  let every = 0;
+  let everyHow: SaleFailure = 'cut_after';
+  let everyOn: SalePath[] = ['add', 'last', 'search'];
+  let count = 0;
+  const next: Record<SalePath, Array<SaleFailure | null>> = { add: [], last: [], search: [] };
+
+  const failing = (which: SalePath): SaleFailure | null => {
+    const planned = next[which].shift();
+    if (planned !== undefined) return planned;
+    if (every === 0 || !everyOn.includes(which)) return null;
+    count++;
+    return count % every === 0 ? everyHow : null;
+  };
+  const wrap =
+    (which: SalePath, act: (req: PeerRequest) => Record<string, unknown> | typeof CUT): PeerHandler =>
+    (req) => {
+      const how = failing(which);
+      if (how === 'cut_before') return CUT;
+      if (how === '500') return { status: 500, body: '<html>Internal Server Error</html>' };
+      if (how === 'html') return { status: 200, body: '<html>Maintenance</html>' };
+      const answer = act(req);
+      return how === 'cut_after' ? CUT : answer;
+    };
+
+  peer.on(
+    'sale_invoice/add.php',
+    wrap('add', (req) => {
+      const key = req.fields.idempotency_key ?? '';
+      let number = kind === 'drops_repeats' && key !== '' ? byKey.get(key) : undefined;
+      if (number === undefined) {
+        number = FIRST_NUMBER + booked.length;
+        booked.push({ number, fields: req.fields });
+        if (key !== '') byKey.set(key, number);
+        if (cutReplies > 0) {
+          cutReplies--;
+          return CUT;
+        }
+      }
+      return { status: String(number), data: String(number) };
+    }),
+  );
+  peer.on(
+    'sale_invoice/last_invoice.php',
+    wrap('last', (req) => {
+      const mine = booked.filter((b) => (b.fields.store_id ?? '1') === (req.fields.store_id ?? '1'));
+      const last = mine.at(-1);
+      return { status: 'success', data: last ? row(last, kind, false) : null };
+    }),
+  );
+  peer.on(
+    'sell_invoices/search.php',
+    wrap('search', (req) => {
+      const from = (req.fields.start_date ?? '').slice(0, 10);
+      const to = (req.fields.end_date ?? '').slice(0, 10);
+      const user = req.fields.user_id ?? '';
+      const rows = booked
+        .filter((b) => (b.fields.store_id ?? '1') === (req.fields.store_id ?? '1'))
+        .filter((b) => {
+          const day = (b.fields.date ?? '').slice(0, 10);
+          return (
+            (from === '' || day >= from) && (to === '' || day <= to) && (user === '' || b.fields.added_by === user)
+          );
+        })
+        .map((b) => row(b, kind, true));
+      return { status: 'success', data: rows };
+    }),
+  );
+
+  return {
+    booked,
+    cutReplies(times = 1) {
+      cutReplies += times;
+    },
+    failEvery(n, how, on = ['add', 'last', 'search']) {
+      every = n;
+      everyHow = how;
+      everyOn = on;
+    },
+    failNext(path, how, times = 1, after = 0) {
+      for (let i = 0; i < after; i++) next[path].push(null);
+      for (let i = 0; i < times; i++) next[path].push(how);
+    },
+  };
+}
