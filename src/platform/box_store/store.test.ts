@@ -637,6 +637,78 @@ describe('pages and the log', () => {
     expect([again.get('k0001')?.qty, again.get('k0003')?.qty, again.get('new')?.qty]).toEqual([-1, 3, 5]);
   });
 
+  it.each([
+    ['small turns', false],
+    ['small turns and a bulk write that rewrites the pages', true],
+  ])('a fold made a page per turn keeps every record written between its turns: %s', async (_, bulkMidway) => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const model = new Map<BoxKey, number>();
+    const put = (k: string, qty: number) => {
+      model.set(k, qty);
+      return box.put(k, new Item(k, qty));
+    };
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 5000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    for (const [k, v] of bulk) model.set(k, v.qty);
+    await box.putAll(bulk);
+    // One record of each of the three pages: the fold has three pages to build.
+    await Promise.all([put('k0001', -1), put('k2500', -2), put('k4999', -3)]);
+    // Every page built ends its slice: writes come between the fold's turns.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    let folded = false;
+    const folding = h.fold().then(() => {
+      folded = true;
+    });
+    let between = 0;
+    for (let n = 0; !folded && n < 30; n++) {
+      if (bulkMidway && n === 2) {
+        const more = new Map<BoxKey, Item>();
+        for (let i = 0; i < 1200; i++) more.set(`m${i}`, new Item(`m${i}`, i));
+        for (const [k, v] of more) model.set(k, v.qty);
+        await box.putAll(more);
+      } else if (n % 3 === 1) {
+        // A record the fold is folding, written over meanwhile.
+        await put('k0001', -10 - n);
+      } else {
+        await put(`w${n}`, n);
+      }
+      between++;
+    }
+    await folding;
+    vi.restoreAllMocks();
+    expect(between).toBeGreaterThan(1);
+    const check = (b: Box<Item>) => expect(new Map(b.keys.map((k) => [k, b.get(k)!.qty]))).toEqual(model);
+    check(box);
+    const again = await (await restart(h)).openBox<Item>('items');
+    check(again);
+    // A fold of the turns left, then a reopen: pages alone hold the same.
+    const h2 = stores[stores.length - 1];
+    await h2.fold();
+    expect((await stored(h2, 'items')).log).toBe(0);
+    check(await (await restart(h2)).openBox<Item>('items'));
+  });
+
+  it('a store closed while a fold builds its pages opens with every record', async () => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 5000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    await box.putAll(bulk);
+    await Promise.all([box.put('k0001', new Item('k1', -1)), box.put('k4999', new Item('k4999', -3))]);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    const folding = h.fold();
+    await new Promise((r) => setTimeout(r, 0));
+    const again = await (await restart(h)).openBox<Item>('items');
+    await folding;
+    vi.restoreAllMocks();
+    expect([again.length, again.get('k0001')!.qty, again.get('k2500')!.qty, again.get('k4999')!.qty]).toEqual([
+      5000, -1, 2500, -3,
+    ]);
+  });
+
   it('reads back as written through many turns, folds and restarts', async () => {
     // A fixed pseudo-random run: small turns, bulk turns, deletes and clears, against a plain map.
     let state = 7;
