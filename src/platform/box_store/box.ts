@@ -867,6 +867,7 @@ export class BoxImpl<T> implements Box<T> {
       const host: IndexHost<T> = {
         // An index made ahead need not make the index of keys for the first few records it finds.
         current: (key) => this.get(key),
+        currentEach: (keys) => this.getEach(keys),
         probe: (k) => this.probe(col, k),
         probeEach: (ks) => this.probeEach(col, ks),
         keys: () => [...this.map.keys()],

@@ -606,7 +606,12 @@ export class BoxDisk {
    * The plan of `changes` over the pages, yielding after each page built. `background`: a fold of
    * the log, which also restamps pages lacking a column and writes heads pages lack.
    */
-  private *planning(w: BinaryWriter, changes: LogOps, cleared: boolean, background: boolean): Generator<void, FoldPlan> {
+  private *planning(
+    w: BinaryWriter,
+    changes: LogOps,
+    cleared: boolean,
+    background: boolean,
+  ): Generator<void, FoldPlan> {
     const deletes: number[] = [];
     const puts: Page[] = [];
     let nextId = this.nextPageId;

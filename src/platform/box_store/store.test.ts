@@ -1040,6 +1040,21 @@ describe('columns kept with the pages', () => {
     ]);
   });
 
+  it('just after a restart a made index reads the many records it finds together, without the index of keys', async () => {
+    const h = await restart(await keptStore());
+    const box = await h.openBox<Item>('items');
+    expect(byQty(box).warm(() => true)).toBe(true);
+    const each = byQty(box).findEach([3, 5, 3]);
+    const three = byQty(box).find(3);
+    expect(warmBoxKeys(box, () => false)).toBe(false);
+    expect([each.get(3)!.length, each.get(5)!.length, three.length]).toEqual([429, 428, 429]);
+    expect([uuids(three).includes('logged'), uuids(three).includes('u3'), each.get(3)]).toEqual([true, false, three]);
+    // The same as read once the keys are made, in store order.
+    warmBoxKeys(box, () => true);
+    expect(byQty(box).find(3)).toEqual(three);
+    expect(three.map((it) => it.box === box)).not.toContain(false);
+  });
+
   it('just after a restart a lookup reads only the records it finds, each one object of the box, until the keys are made', async () => {
     const h = await restart(await keptStore());
     const box = await h.openBox<Item>('items');
