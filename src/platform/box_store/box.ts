@@ -373,6 +373,8 @@ export class BoxImpl<T> implements Box<T> {
       else if (bytes !== undefined) out.set(key, this.keepFound(key, new Unread(bytes, 0, bytes.length)));
       else left.add(key);
     }
+    // Each look over the pages counts as one read by key: past them the index of keys is made.
+    if (left.size > 0 && this.looks++ >= PENDING_LOOKS) return keys.map((k) => (out.has(k) ? out.get(k) : this.get(k)));
     for (const page of left.size > 0 ? this.pending : []) {
       const pageKeys = page.keys;
       for (let i = 0; i < pageKeys.length; i++) {
