@@ -633,7 +633,10 @@ export class BoxDisk {
       let n = 0;
       for (const id of [...this.lacking]) {
         const page = this.pages.get(id);
-        if (!page || this.holdsColumns(page)) {
+        const held = !page || this.holdsColumns(page);
+        // The look reads the page's columns: a step of its own.
+        yield;
+        if (held) {
           this.lacking.delete(id);
           continue;
         }
