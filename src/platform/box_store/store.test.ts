@@ -129,6 +129,44 @@ describe('keys', () => {
     await box.flush();
   });
 
+  it('keeps keys and values in step through keys added out of order between reads, rewrites and deletes', async () => {
+    const box = await freshStore().openBox<number>('many');
+    const model = new Map<BoxKey, number>();
+    let state = 11;
+    const rand = (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+    for (let i = 0; i < 300; i++) {
+      model.set(`k${i * 10}`, i);
+      void box.put(`k${i * 10}`, i);
+    }
+    expect(box.values).toHaveLength(300);
+    for (let turn = 0; turn < 40; turn++) {
+      // A few new keys anywhere, as a sale's fresh ids land, then a read of some kind.
+      for (let j = 0; j < 1 + rand(12); j++) {
+        const k = `k${rand(4000)}`;
+        model.set(k, turn);
+        void box.put(k, turn);
+      }
+      const old = [...model.keys()][rand(model.size)];
+      if (turn % 4 === 1) {
+        model.delete(old);
+        void box.delete(old);
+      } else if (turn % 4 === 2) {
+        model.set(old, -turn);
+        void box.put(old, -turn);
+      }
+      const keys = [...model.keys()].sort(compareKeys);
+      const at = rand(keys.length);
+      const read = turn % 3;
+      if (read === 0) expect(box.values).toEqual(keys.map((k) => model.get(k)));
+      if (read === 1) expect([box.keyAt(at), box.getAt(at)]).toEqual([keys[at], model.get(keys[at])]);
+      if (read === 2) expect(box.keys).toEqual(keys);
+    }
+    await box.flush();
+  });
+
   it('refuses keys that are neither texts nor integers', async () => {
     const box = await freshStore().openBox<number>('bad');
     await expect(box.put(1.5, 1)).rejects.toThrow(TypeError);
