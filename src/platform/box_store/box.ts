@@ -184,6 +184,11 @@ export class BoxImpl<T> implements Box<T> {
   private sorted: BoxKey[] | null = [];
   private valuesCache: T[] | null = [];
   private budget = SPLICE_BUDGET;
+  /**
+   * Keys added out of order since the sorted index was last read, for that index alone: merged
+   * into it at the next read, so that the keys of one sale cost one pass, not one each.
+   */
+  private inserts: { into: BoxKey[]; keys: BoxKey[] } | null = null;
   private maxIntKey = -1;
   private readonly listeners = new Set<(key: BoxKey, value: T | undefined) => void>();
   private open = true;
@@ -373,6 +378,8 @@ export class BoxImpl<T> implements Box<T> {
       else if (bytes !== undefined) out.set(key, this.keepFound(key, new Unread(bytes, 0, bytes.length)));
       else left.add(key);
     }
+    // Each look over the pages counts as one read by key: past them the index of keys is made.
+    if (left.size > 0 && this.looks++ >= PENDING_LOOKS) return keys.map((k) => (out.has(k) ? out.get(k) : this.get(k)));
     for (const page of left.size > 0 ? this.pending : []) {
       const pageKeys = page.keys;
       for (let i = 0; i < pageKeys.length; i++) {
@@ -867,6 +874,7 @@ export class BoxImpl<T> implements Box<T> {
       const host: IndexHost<T> = {
         // An index made ahead need not make the index of keys for the first few records it finds.
         current: (key) => this.get(key),
+        currentEach: (keys) => this.getEach(keys),
         probe: (k) => this.probe(col, k),
         probeEach: (ks) => this.probeEach(col, ks),
         keys: () => [...this.map.keys()],
@@ -929,6 +937,7 @@ export class BoxImpl<T> implements Box<T> {
     return v === undefined && !this.map.has(key) ? defaultValue : v;
   }
   getAt(index: number): T | undefined {
+    this.mergeInserts();
     if (this.valuesCache) return this.valuesCache[index];
     const keys = this.orderedKeys();
     return index >= 0 && index < keys.length ? this.value(keys[index]) : undefined;
@@ -1262,6 +1271,7 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private orderedKeys(): BoxKey[] {
+    this.mergeInserts();
     if (!this.sorted) {
       this.sorted = [...this.map.keys()].sort(compareKeys);
       this.valuesCache = null;
@@ -1271,6 +1281,7 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private orderedValues(): T[] {
+    this.mergeInserts();
     if (!this.valuesCache) {
       this.decodeAll();
       const keys = this.orderedKeys();
@@ -1298,12 +1309,55 @@ export class BoxImpl<T> implements Box<T> {
       this.valuesCache = null;
       return;
     }
-    const i = this.search(sorted, key);
-    sorted.splice(i, 0, key);
-    this.valuesCache?.splice(i, 0, this.map.get(key) as T);
+    const ins = this.inserts;
+    if (ins?.into === sorted) ins.keys.push(key);
+    else this.inserts = { into: sorted, keys: [key] };
+  }
+
+  /** Lays the keys added out of order into the sorted index (and the values beside it). */
+  private mergeInserts(): void {
+    const ins = this.inserts;
+    if (!ins) return;
+    this.inserts = null;
+    const sorted = this.sorted;
+    // An index made again since holds them already.
+    if (ins.into !== sorted) return;
+    const values = this.valuesCache;
+    const map = this.map;
+    const keys = ins.keys;
+    if (keys.length === 1) {
+      const i = this.search(sorted, keys[0]);
+      sorted.splice(i, 0, keys[0]);
+      values?.splice(i, 0, map.get(keys[0]) as T);
+      return;
+    }
+    keys.sort(compareKeys);
+    const outKeys: BoxKey[] = [];
+    const outValues: T[] | null = values ? [] : null;
+    let i = 0;
+    for (const key of keys) {
+      while (i < sorted.length && compareKeys(sorted[i], key) < 0) {
+        outKeys.push(sorted[i]);
+        outValues?.push(values![i]);
+        i++;
+      }
+      outKeys.push(key);
+      outValues?.push(map.get(key) as T);
+    }
+    for (; i < sorted.length; i++) {
+      outKeys.push(sorted[i]);
+      outValues?.push(values![i]);
+    }
+    this.sorted = outKeys;
+    this.valuesCache = outValues;
   }
 
   private replaced(key: BoxKey, value: T): void {
+    if (!this.valuesCache || !this.sorted) {
+      this.valuesCache = null;
+      return;
+    }
+    this.mergeInserts();
     if (!this.valuesCache || !this.sorted) {
       this.valuesCache = null;
       return;
@@ -1313,6 +1367,7 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   private dropKey(key: BoxKey): void {
+    this.mergeInserts();
     const sorted = this.sorted;
     if (!sorted) return;
     const n = sorted.length;

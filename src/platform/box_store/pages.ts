@@ -384,8 +384,23 @@ export interface FoldPlan {
   heads: Array<{ id: number; head: PageHead | null }>;
 }
 
+/** A background fold of one box under way: what it folds, as committed when it began. */
+export interface FoldJob {
+  readonly disk: BoxDisk;
+  readonly changes: LogOps;
+  readonly cleared: boolean;
+  /** The log entries it folds. */
+  readonly seqs: readonly number[];
+  readonly version: number;
+  readonly clears: number;
+  /** Each step builds a page; the last gives the plan. */
+  readonly steps: Generator<void, FoldPlan>;
+}
+
 export class BoxDisk {
   readonly pages = new Map<number, Page>();
+  /** Counts the clears committed, so that a fold begun before one is not taken. */
+  private clears = 0;
   /** Where each paged record lies (see SLOTS); made when first needed, not at opening. */
   private locMap: Map<BoxKey, number> | null = null;
   /** Counts changes to the set of pages, so that a location index made ahead is not taken stale. */
@@ -504,6 +519,7 @@ export class BoxDisk {
   /** Applies a committed turn of this box. */
   applyLog(seq: number | null, cleared: boolean, ops: LogOps): void {
     if (cleared) {
+      this.clears++;
       this.unfoldedCleared = true;
       this.unfolded = new Map();
     }
@@ -556,6 +572,46 @@ export class BoxDisk {
       cleared = cleared || extra.cleared;
       for (const [k, v] of extra.ops) changes.set(k, v);
     }
+    const steps = this.planning(w, changes, cleared, !extra);
+    for (;;) {
+      const r = steps.next();
+      if (r.done) return r.value;
+    }
+  }
+
+  /**
+   * A background fold of what is committed now, made a page at a time (`FoldJob.steps`): turns
+   * committed meanwhile stay unfolded, and pages changed meanwhile make the job stale.
+   */
+  beginFold(w: BinaryWriter): FoldJob {
+    const changes = new Map(this.unfolded);
+    const cleared = this.unfoldedCleared;
+    return {
+      disk: this,
+      changes,
+      cleared,
+      seqs: [...this.logSeqs],
+      version: this.pagesVersion,
+      clears: this.clears,
+      steps: this.planning(w, changes, cleared, true),
+    };
+  }
+
+  /** True when the pages or a clear have come since the job began: its plan no longer fits. */
+  isStale(job: FoldJob): boolean {
+    return job.version !== this.pagesVersion || job.clears !== this.clears;
+  }
+
+  /**
+   * The plan of `changes` over the pages, yielding after each page built. `background`: a fold of
+   * the log, which also restamps pages lacking a column and writes heads pages lack.
+   */
+  private *planning(
+    w: BinaryWriter,
+    changes: LogOps,
+    cleared: boolean,
+    background: boolean,
+  ): Generator<void, FoldPlan> {
     const deletes: number[] = [];
     const puts: Page[] = [];
     let nextId = this.nextPageId;
@@ -573,11 +629,14 @@ export class BoxDisk {
     // A partly filled last page takes the new records, so pages do not multiply with each turn.
     const tail = cleared ? null : this.tail;
     // A background fold also rewrites a few pages that lack a column, so each is made only once.
-    if (!extra && !cleared && this.lacking.size > 0) {
+    if (background && !cleared && this.lacking.size > 0) {
       let n = 0;
       for (const id of [...this.lacking]) {
         const page = this.pages.get(id);
-        if (!page || this.holdsColumns(page)) {
+        const held = !page || this.holdsColumns(page);
+        // The look reads the page's columns: a step of its own.
+        yield;
+        if (held) {
           this.lacking.delete(id);
           continue;
         }
@@ -607,7 +666,10 @@ export class BoxDisk {
       if (tailTouched && id === tail.id) continue;
       const entries = survivors(id);
       if (entries.length === 0) deletes.push(id);
-      else puts.push(buildPage(id, entries, w, this.columnsOf(entries)));
+      else {
+        puts.push(buildPage(id, entries, w, this.columnsOf(entries)));
+        yield;
+      }
     }
     if (tailTouched || newKeys.length > 0) {
       let entries = tailTouched ? survivors(tail.id) : [];
@@ -617,6 +679,7 @@ export class BoxDisk {
       for (const k of newKeys) {
         if (entries.length > 0 && (entries.length >= PAGE_RECORDS || bytes >= PAGE_BYTES)) {
           puts.push(buildPage(id, entries, w, this.columnsOf(entries)));
+          yield;
           entries = [];
           bytes = 0;
           id = nextId++;
@@ -632,7 +695,7 @@ export class BoxDisk {
     const heads: FoldPlan['heads'] = [];
     for (const page of puts) heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
     for (const id of deletes) heads.push({ id, head: null });
-    if (!extra && !cleared) {
+    if (background && !cleared) {
       const written = new Set(heads.map((h) => h.id));
       for (const page of this.headless()) {
         if (!written.has(page.id)) heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
@@ -686,6 +749,25 @@ export class BoxDisk {
 
   /** Takes a plan that is now on disk: its pages, and no unfolded turns or log entries. */
   adoptPlan(plan: FoldPlan): void {
+    this.adoptPages(plan);
+    this.unfolded = new Map();
+    this.unfoldedCleared = false;
+    this.logSeqs = [];
+  }
+
+  /**
+   * Takes the plan of a job that is now on disk (not stale): turns committed since the job began
+   * stay unfolded, with their log entries.
+   */
+  adoptFold(job: FoldJob, plan: FoldPlan): void {
+    this.adoptPages(plan);
+    for (const [k, v] of job.changes) if (this.unfolded.get(k) === v) this.unfolded.delete(k);
+    if (job.cleared) this.unfoldedCleared = false;
+    const folded = new Set(job.seqs);
+    this.logSeqs = this.logSeqs.filter((s) => !folded.has(s));
+  }
+
+  private adoptPages(plan: FoldPlan): void {
     for (const id of plan.deletes) {
       this.dropPage(id);
       this.lacking.delete(id);
@@ -702,9 +784,6 @@ export class BoxDisk {
         else known.delete(id);
       }
     }
-    this.unfolded = new Map();
-    this.unfoldedCleared = false;
-    this.logSeqs = [];
   }
 
   private dropPage(id: number): void {

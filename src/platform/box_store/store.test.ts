@@ -129,6 +129,44 @@ describe('keys', () => {
     await box.flush();
   });
 
+  it('keeps keys and values in step through keys added out of order between reads, rewrites and deletes', async () => {
+    const box = await freshStore().openBox<number>('many');
+    const model = new Map<BoxKey, number>();
+    let state = 11;
+    const rand = (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+    for (let i = 0; i < 300; i++) {
+      model.set(`k${i * 10}`, i);
+      void box.put(`k${i * 10}`, i);
+    }
+    expect(box.values).toHaveLength(300);
+    for (let turn = 0; turn < 40; turn++) {
+      // A few new keys anywhere, as a sale's fresh ids land, then a read of some kind.
+      for (let j = 0; j < 1 + rand(12); j++) {
+        const k = `k${rand(4000)}`;
+        model.set(k, turn);
+        void box.put(k, turn);
+      }
+      const old = [...model.keys()][rand(model.size)];
+      if (turn % 4 === 1) {
+        model.delete(old);
+        void box.delete(old);
+      } else if (turn % 4 === 2) {
+        model.set(old, -turn);
+        void box.put(old, -turn);
+      }
+      const keys = [...model.keys()].sort(compareKeys);
+      const at = rand(keys.length);
+      const read = turn % 3;
+      if (read === 0) expect(box.values).toEqual(keys.map((k) => model.get(k)));
+      if (read === 1) expect([box.keyAt(at), box.getAt(at)]).toEqual([keys[at], model.get(keys[at])]);
+      if (read === 2) expect(box.keys).toEqual(keys);
+    }
+    await box.flush();
+  });
+
   it('refuses keys that are neither texts nor integers', async () => {
     const box = await freshStore().openBox<number>('bad');
     await expect(box.put(1.5, 1)).rejects.toThrow(TypeError);
@@ -637,6 +675,78 @@ describe('pages and the log', () => {
     expect([again.get('k0001')?.qty, again.get('k0003')?.qty, again.get('new')?.qty]).toEqual([-1, 3, 5]);
   });
 
+  it.each([
+    ['small turns', false],
+    ['small turns and a bulk write that rewrites the pages', true],
+  ])('a fold made a page per turn keeps every record written between its turns: %s', async (_, bulkMidway) => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const model = new Map<BoxKey, number>();
+    const put = (k: string, qty: number) => {
+      model.set(k, qty);
+      return box.put(k, new Item(k, qty));
+    };
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 5000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    for (const [k, v] of bulk) model.set(k, v.qty);
+    await box.putAll(bulk);
+    // One record of each of the three pages: the fold has three pages to build.
+    await Promise.all([put('k0001', -1), put('k2500', -2), put('k4999', -3)]);
+    // Every page built ends its slice: writes come between the fold's turns.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    let folded = false;
+    const folding = h.fold().then(() => {
+      folded = true;
+    });
+    let between = 0;
+    for (let n = 0; !folded && n < 30; n++) {
+      if (bulkMidway && n === 2) {
+        const more = new Map<BoxKey, Item>();
+        for (let i = 0; i < 1200; i++) more.set(`m${i}`, new Item(`m${i}`, i));
+        for (const [k, v] of more) model.set(k, v.qty);
+        await box.putAll(more);
+      } else if (n % 3 === 1) {
+        // A record the fold is folding, written over meanwhile.
+        await put('k0001', -10 - n);
+      } else {
+        await put(`w${n}`, n);
+      }
+      between++;
+    }
+    await folding;
+    vi.restoreAllMocks();
+    expect(between).toBeGreaterThan(1);
+    const check = (b: Box<Item>) => expect(new Map(b.keys.map((k) => [k, b.get(k)!.qty]))).toEqual(model);
+    check(box);
+    const again = await (await restart(h)).openBox<Item>('items');
+    check(again);
+    // A fold of the turns left, then a reopen: pages alone hold the same.
+    const h2 = stores[stores.length - 1];
+    await h2.fold();
+    expect((await stored(h2, 'items')).log).toBe(0);
+    check(await (await restart(h2)).openBox<Item>('items'));
+  });
+
+  it('a store closed while a fold builds its pages opens with every record', async () => {
+    const h = freshStore();
+    const box = await h.openBox<Item>('items');
+    const bulk = new Map<BoxKey, Item>();
+    for (let i = 0; i < 5000; i++) bulk.set(`k${String(i).padStart(4, '0')}`, new Item(`k${i}`, i));
+    await box.putAll(bulk);
+    await Promise.all([box.put('k0001', new Item('k1', -1)), box.put('k4999', new Item('k4999', -3))]);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    const folding = h.fold();
+    await new Promise((r) => setTimeout(r, 0));
+    const again = await (await restart(h)).openBox<Item>('items');
+    await folding;
+    vi.restoreAllMocks();
+    expect([again.length, again.get('k0001')!.qty, again.get('k2500')!.qty, again.get('k4999')!.qty]).toEqual([
+      5000, -1, 2500, -3,
+    ]);
+  });
+
   it('reads back as written through many turns, folds and restarts', async () => {
     // A fixed pseudo-random run: small turns, bulk turns, deletes and clears, against a plain map.
     let state = 7;
@@ -966,6 +1076,21 @@ describe('columns kept with the pages', () => {
       false,
       true,
     ]);
+  });
+
+  it('just after a restart a made index reads the many records it finds together, without the index of keys', async () => {
+    const h = await restart(await keptStore());
+    const box = await h.openBox<Item>('items');
+    expect(byQty(box).warm(() => true)).toBe(true);
+    const each = byQty(box).findEach([3, 5, 3]);
+    const three = byQty(box).find(3);
+    expect(warmBoxKeys(box, () => false)).toBe(false);
+    expect([each.get(3)!.length, each.get(5)!.length, three.length]).toEqual([429, 428, 429]);
+    expect([uuids(three).includes('logged'), uuids(three).includes('u3'), each.get(3)]).toEqual([true, false, three]);
+    // The same as read once the keys are made, in store order.
+    warmBoxKeys(box, () => true);
+    expect(byQty(box).find(3)).toEqual(three);
+    expect(three.map((it) => it.box === box)).not.toContain(false);
   });
 
   it('just after a restart a lookup reads only the records it finds, each one object of the box, until the keys are made', async () => {

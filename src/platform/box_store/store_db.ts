@@ -19,6 +19,7 @@ import {
   type ColumnDef,
   decodeLog,
   encodeLog,
+  type FoldJob,
   type FoldPlan,
   isPageHead,
   type LogOps,
@@ -54,6 +55,8 @@ const FOLD_DELAY_MS = 400;
 const OPEN_FOLD_DELAY_MS = 5000;
 /** Parsing of a box read early, between two turns. */
 const PARSE_SLICE_MS = 8;
+/** Pages built by a background fold, between two turns. */
+const FOLD_SLICE_MS = 4;
 
 /** What one batch does to one box. */
 export interface BoxBatch {
@@ -141,7 +144,11 @@ function boxRange(name: string): IDBKeyRange {
 
 /** A box with something for a fold to write: logged turns, or pages that lack a column or a head. */
 function foldable(d: BoxDisk): boolean {
-  return d.logSeqs.length > 0 || d.hasUnfolded || d.needsColumns || d.needsHeads;
+  return hasTurns(d) || d.needsColumns || d.needsHeads;
+}
+
+function hasTurns(d: BoxDisk): boolean {
+  return d.logSeqs.length > 0 || d.hasUnfolded;
 }
 
 /**
@@ -797,14 +804,20 @@ export class StoreDb {
     if (disk.needsColumns || disk.needsHeads) this.scheduleFold(OPEN_FOLD_DELAY_MS);
   }
 
-  private writePlan(pages: IDBObjectStore, log: IDBObjectStore, disk: BoxDisk, plan: FoldPlan): void {
+  private writePlan(
+    pages: IDBObjectStore,
+    log: IDBObjectStore,
+    disk: BoxDisk,
+    plan: FoldPlan,
+    seqs: readonly number[] = disk.logSeqs,
+  ): void {
     for (const id of plan.deletes) pages.delete([disk.name, id]);
     for (const page of plan.puts) pages.put(page.buf, [disk.name, page.id]);
     for (const { id, head } of plan.heads) {
       if (head) pages.put(head, [disk.name + HEADS, id]);
       else pages.delete([disk.name + HEADS, id]);
     }
-    for (const seq of disk.logSeqs) log.delete([disk.name, seq]);
+    for (const seq of seqs) log.delete([disk.name, seq]);
   }
 
   private diskOf(name: string): BoxDisk {
@@ -820,16 +833,13 @@ export class StoreDb {
     this.foldTimer = realSetTimeout(() => {
       this.foldTimer = null;
       this.foldWarming = true;
-      // What the fold looks up first is made a few ms at a time, so that a large box's first fold
-      // does not hold up the screen; writes waiting go first, the fold comes after them on the queue.
-      void this.warmFold()
-        .then(() => {
+      void this.foldInTurns()
+        .catch((e) => AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e }))
+        .finally(() => {
           this.foldWarming = false;
-          return this.enqueue(() => this.foldAll());
-        })
-        .catch((e) => {
-          this.foldWarming = false;
-          AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e });
+          // Turns committed meanwhile, or pages still lacking a column, take the next fold.
+          if ([...this.disks.values()].some((d) => !this.loading.has(d.name) && (d.needsColumns || hasTurns(d))))
+            this.scheduleFold();
         });
     }, delay);
   }
@@ -851,29 +861,78 @@ export class StoreDb {
     });
   }
 
-  /** Folds every box with logged turns into its pages, in one transaction. */
-  async foldAll(): Promise<void> {
-    const disks = [...this.disks.values()].filter((d) => foldable(d) && !this.loading.has(d.name));
-    if (disks.length === 0 || this.closed) return;
-    const db = await this.connection();
-    const plans = disks.map((d) => [d, d.plan(this.writer)] as const);
-    const tx = db.transaction([PAGES, LOG], 'readwrite');
-    const done = transactionDone(tx);
-    const fenced = this.guard(tx);
-    const pages = tx.objectStore(PAGES);
-    const log = tx.objectStore(LOG);
-    for (const [d, plan] of plans) this.writePlan(pages, log, d, plan);
-    if (!fenced) commitNow(tx);
-    await this.finished(tx, done);
-    for (const [d, plan] of plans) d.adoptPlan(plan);
-    // Pages still lacking a column take it in the next fold.
-    if (disks.some((d) => d.needsColumns)) this.scheduleFold();
+  /** Folds run one after another: a second would plan over pages the first is rewriting. */
+  private folding: Promise<void> = Promise.resolve();
+
+  /**
+   * Folds every box with logged turns into its pages. The pages are built a few at a time in
+   * background turns, beside the writes, so that a large fold never holds the screen; then one
+   * transaction on the queue writes them and drops the log entries they took. Turns committed
+   * meanwhile stay in the log for the next fold; a box whose pages changed meanwhile (a bulk
+   * write, a clear, a reading) is left for the next fold too.
+   */
+  foldInTurns(): Promise<number> {
+    const run = this.folding.then(() => this.foldNow());
+    this.folding = run.then(
+      () => {},
+      () => {},
+    );
+    return run;
   }
 
-  /** Folds now, after the writes queued before, until no page lacks a column (tests and the benchmark). */
+  /** Gives how many boxes were folded. */
+  private async foldNow(): Promise<number> {
+    // What the fold looks up first is made a few ms at a time as well.
+    await this.warmFold();
+    const jobs = [...this.disks.values()]
+      .filter((d) => foldable(d) && !this.loading.has(d.name))
+      .map((d) => d.beginFold(this.writer));
+    const plans: Array<[FoldJob, FoldPlan]> = [];
+    for (const job of jobs) {
+      for (;;) {
+        if (this.closed || !this.current_(job)) break;
+        const end = performance.now() + FOLD_SLICE_MS;
+        let r = job.steps.next();
+        while (!r.done && performance.now() < end) r = job.steps.next();
+        if (r.done) {
+          plans.push([job, r.value]);
+          break;
+        }
+        await nextBackgroundTurn();
+      }
+    }
+    if (plans.length === 0 || this.closed) return 0;
+    return this.enqueue(async () => {
+      const fresh = plans.filter(([job]) => this.current_(job));
+      if (fresh.length === 0 || this.closed) return 0;
+      const db = await this.connection();
+      const tx = db.transaction([PAGES, LOG], 'readwrite');
+      const done = transactionDone(tx);
+      const fenced = this.guard(tx);
+      const pages = tx.objectStore(PAGES);
+      const log = tx.objectStore(LOG);
+      for (const [job, plan] of fresh) this.writePlan(pages, log, job.disk, plan, job.seqs);
+      if (!fenced) commitNow(tx);
+      await this.finished(tx, done);
+      for (const [job, plan] of fresh) job.disk.adoptFold(job, plan);
+      return fresh.length;
+    });
+  }
+
+  /** True while a job's box is as it began: the same disk, not being read, its pages unchanged. */
+  private current_(job: FoldJob): boolean {
+    const d = job.disk;
+    return this.disks.get(d.name) === d && !this.loading.has(d.name) && !d.isStale(job);
+  }
+
+  /** Folds now, after the writes queued before, until no box has a turn or a page lacking a column. */
   async fold(): Promise<void> {
-    do await this.enqueue(() => this.foldAll());
-    while (!this.closed && [...this.disks.values()].some((d) => d.needsColumns && !this.loading.has(d.name)));
+    await this.enqueue(async () => {});
+    // A round that folds nothing (its plans gone stale under writes) is tried once more.
+    for (let idle = 0; idle < 2 && !this.closed; ) {
+      if (![...this.disks.values()].some((d) => foldable(d) && !this.loading.has(d.name))) return;
+      idle = (await this.foldInTurns()) > 0 ? 0 : idle + 1;
+    }
   }
 
   // ---- failures
