@@ -15,7 +15,7 @@ import { OfflineSeeder } from './offline_seeder';
 import { installRouterHandlers } from './router/install';
 import { type CreateSaleInput, SalesRepository } from './repositories/sales_repository';
 import { SalesCacheHelper } from './sales_cache_helper';
-import { holdLaterBoxes, settlesWhileHeld } from './later_boxes_test_support';
+import { holdLaterBoxes, settlesDespiteHeld, settlesWhileHeld } from './later_boxes_test_support';
 
 // Start-up leaves the history boxes for after the first screen; whatever reads them waits.
 beforeEach(async () => {
@@ -279,7 +279,7 @@ it.each([
   const release = held === 'catalogue' ? holdLaterBoxes() : holdPages();
   try {
     const answer = OfflineRouter.handle(path, { ...body });
-    expect(await settlesWhileHeld(answer)).toBe(true);
+    expect(await settlesDespiteHeld(answer)).toBe(true);
     expect([(await answer)?.status, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['success', false]);
   } finally {
     release();

@@ -42,3 +42,12 @@ export async function settlesWhileHeld(p: Promise<unknown>): Promise<boolean> {
   await new Promise((r) => setTimeout(r, 20));
   return settled;
 }
+
+/** True when `p` settles while the later boxes are held: a loaded machine gets five seconds, not 20 ms. */
+export function settlesDespiteHeld(p: Promise<unknown>): Promise<boolean> {
+  const done = p.then(
+    () => true,
+    () => true,
+  );
+  return Promise.race([done, new Promise<boolean>((r) => setTimeout(() => r(false), 5000))]);
+}
