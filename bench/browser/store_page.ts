@@ -454,6 +454,10 @@ async function atScreen(): Promise<void> {
   const store = startStore(() => {});
   storeOpening(store);
   const warmed = whenStoreOpen().then(() => warmSaleLookups());
+  // Where the wait goes: the store open, the catalogue open, the sale's boxes taking writes.
+  void whenStoreOpen().then(() => (results.store_open_ms = ms(shown)));
+  void HiveSetup.whenCatalogueOpen().then(() => (results.catalogue_open_ms = ms(shown)));
+  void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => (results.sale_boxes_writable_ms = ms(shown)));
   const profiled = new URLSearchParams(location.search).has('profile');
   if (profiled) console.profile('sale at the first screen');
   await new SalesRepository().createSale(saleInput());
