@@ -9,6 +9,7 @@ import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { stockRowOf } from './repositories/products_repository';
 import { BoxNames, HiveSetup } from './hive_setup';
+import { whenStoreOpen } from './store_gate';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
 import { textOf, toDoubleOrNull, toIntOrNull } from './models/base_local';
 import { CategoryLocal } from './models/category_local';
@@ -1063,7 +1064,7 @@ export class SalesCacheHelper {
   }
 
   /** Follows the products' writes in the kept order, from the first look at the box on. */
-  private static _followOrder(products: Box<ProductLocal>): void {
+  static _followOrder(products: Box<ProductLocal>): void {
     if (SalesCacheHelper._following.has(products)) return;
     SalesCacheHelper._following.add(products);
     SalesCacheHelper._keptOrder(products);
@@ -1418,3 +1419,15 @@ export class SalesCacheHelper {
     });
   }
 }
+
+// The kept order follows the products' writes from the catalogue's opening at start on, not only
+// from the first list: a write it did not follow would leave it behind.
+void whenStoreOpen()
+  .then(() => HiveSetup.afterCatalogueOpens())
+  .then(() => {
+    const products = openBox<ProductLocal>(BoxNames.products);
+    if (products) SalesCacheHelper._followOrder(products);
+  })
+  .catch(() => {
+    /* the first list follows them */
+  });
