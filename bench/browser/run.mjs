@@ -488,7 +488,7 @@ try {
       `  the whole walk, home screen to the receipt ${firstSaleMs} ms (${firstSpread}) vs ${openSaleMs} ms (${openSpread}) once everything is open; from the tap on the sales tile ${fromTap.first} ms (${fromTap.firstSpread}) vs ${fromTap.open} ms (${fromTap.openSpread}) (the tap lands once the home tiles' 450 ms entrance is over)`,
     );
     console.log(
-      `  the catalogue open ${fromTap.catalogueAfterScreen} ms after the home screen, ${fromTap.catalogueAfterTap} ms after the tap; the grid's first card seen ${fromTap.gridFirst} ms after the tap (${fromTap.gridOpen} once everything is open; medians)`,
+      `  the catalogue open ${fromTap.catalogueAfterScreen} ms after the home screen, ${fromTap.catalogueAfterTap} ms after the tap; the grid's first card seen ${fromTap.gridFirst} ms after the tap (goal < 200; ${fromTap.gridOpen} once everything is open; medians)`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s (goal >= 45); the same entries written as JSON on the page ${restored.export_plain_mb_s} MB/s`,

@@ -414,8 +414,8 @@ class IndexBuilder {
 export const KEPT_ORDER_KEY = 'sales_grid_order';
 /** Products the kept order holds: enough for a first page under a store's or a category's filter. */
 const KEPT_ORDER = 200;
-/** Cards the first page from the kept order gives at least, unless it holds every product. */
-const FIRST_PAGE = 40;
+/** Cards the first page from the kept order gives, fewer only when it holds every product. */
+const FIRST_PAGE = 48;
 
 /** A listed product's place in the listing order: server ids first, newest first, then store order. */
 interface KeptEntry {
@@ -1154,6 +1154,8 @@ export class SalesCacheHelper {
         const own = unitsOfProduct(units, p);
         if (!NO_UNIT_KINDS.has(p.service ?? '') && own.length === 0) continue;
         listed.push({ product: p, units: own });
+        // A page is what the grid shows before the whole list follows.
+        if (listed.length === FIRST_PAGE) break;
       }
       if (listed.length < FIRST_PAGE && !order.whole) return null;
       const reports = listed.map(({ product, units: own }) => {
@@ -1184,7 +1186,10 @@ export class SalesCacheHelper {
 
   /** Makes the grid's search index a slice at a time behind the first page; settles once made. */
   static whenIndexed(): Promise<void> {
-    SalesCacheHelper._indexing ??= warmInSlices([(more) => SalesCacheHelper.warmSearchIndex(more)]).finally(() => {
+    // In background turns: the first cards are drawn before it.
+    SalesCacheHelper._indexing ??= warmInSlices([(more) => SalesCacheHelper.warmSearchIndex(more)], 5, {
+      background: true,
+    }).finally(() => {
       SalesCacheHelper._indexing = null;
     });
     return SalesCacheHelper._indexing;

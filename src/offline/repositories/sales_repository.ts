@@ -321,16 +321,16 @@ export function warmSaleLookups(): Promise<void> {
 function warmAll(): Promise<void> {
   const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
   // What a sale and the grid's first cards read of the catalogue first (a product by its id, its
-  // stock and units), then the grid's search index; the rest yields to the user's own work.
+  // stock and units); the grid's search index and the rest yield to the user's own work.
   const firstScreen = HiveSetup.whenCatalogueOpen()
+    .then(() => warmInSlices([...productLookupWarmers(), ...unitLookupWarmers()]))
     .then(() =>
-      warmInSlices([
-        ...productLookupWarmers(),
-        ...unitLookupWarmers(),
-        (more) => SalesCacheHelper.warmSearchIndex(more),
-      ]),
-    )
-    .then(() => warmInSlices([(more) => clientsByLocalId(clients()).warm(more)], 5, { background: true }));
+      warmInSlices(
+        [(more) => SalesCacheHelper.warmSearchIndex(more), (more) => clientsByLocalId(clients()).warm(more)],
+        5,
+        { background: true },
+      ),
+    );
   const history = SALE_HISTORY_BOXES.map((name) => {
     const box = () => HiveSetup.writableBox<unknown>(name);
     const saleSteps = [
