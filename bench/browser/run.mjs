@@ -202,6 +202,8 @@ const FIRST_READS = Number(process.env.BENCH_FIRSTREADS ?? 0);
  * file.app.N).
  */
 const FIRST_SALE = Number(process.env.BENCH_FIRSTSALE ?? 0);
+/** "BENCH_ATSCREEN=n": seed, then only the sale asked for as soon as the first screen shows, n starts. */
+const AT_SCREEN = Number(process.env.BENCH_ATSCREEN ?? 0);
 const HISTORY_SHARES = process.env.BENCH_HISTORY ? process.env.BENCH_HISTORY.split(',').map(Number) : [0.25, 1];
 
 /** The script the first screen waits for: the entry and the modules it preloads, as built. */
@@ -315,6 +317,25 @@ try {
       for (let i = 0; i < FIRST_READS; i++) await phase(page, base, 'afterstart', share);
       return;
     }
+    if (AT_SCREEN) {
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      await phase(page, base, 'open', share);
+      const rows = [];
+      for (let i = 0; i < AT_SCREEN; i++) rows.push(await phase(page, base, 'atscreen', share));
+      const at = rows.map((r) => r.sale_at_first_screen_ms).sort((a, b) => a - b);
+      console.log(
+        `sale asked for as soon as the first screen shows, to its save: median ${at[Math.floor(at.length / 2)]} ms (goal < 300): ${at.join(', ')}`,
+      );
+      for (const k of ['store_open_ms', 'catalogue_open_ms', 'sale_boxes_writable_ms'])
+        console.log(
+          `  ${k}: ${rows
+            .map((r) => r[k])
+            .sort((a, b) => a - b)
+            .join(', ')}`,
+        );
+      return;
+    }
     if (FIRST_SALE) {
       await emptyStore();
       await phase(page, base, 'seed', share);
@@ -368,6 +389,9 @@ try {
     const firsts = [];
     for (let i = 0; i < 5; i++) firsts.push(await phase(page, base, 'first', share));
     const med = (k) => firsts.map((r) => r[k]).sort((a, b) => a - b)[2];
+    const atScreen = [];
+    for (let i = 0; i < 5; i++) atScreen.push(await phase(page, base, 'atscreen', share));
+    const atScreenMs = atScreen.map((r) => r.sale_at_first_screen_ms).sort((a, b) => a - b);
     const { ms: screen, scriptKb, scriptFiles } = await firstScreen(page, base);
     const { firstSaleMs, openSaleMs, firstSpread, openSpread, homeScript, fromTap } = await firstSaleInApp(page, base);
     // The application's service worker would answer the bench page's address with the application.
@@ -455,13 +479,16 @@ try {
       `first sale saved after the first screen's boxes ${med('first_sale_after_first_boxes_ms')} ms (median of five starts; asked for by code as the first screen's boxes open, so it waits for the catalogue, which a cart cannot be filled without; the goal < 300 is the application's first sale below): every history box open ${med('history_boxes_ms')} ms, a sale once all is open ${med('sale_itself_ms')} ms; the sale's lookups ready ${med('lookups_ready_ms')} ms after the history boxes started opening`,
     );
     console.log(
+      `sale asked for as soon as the first screen shows, to its save ${atScreenMs[2]} ms (goal < 300; the store opened after the first screen as the application opens it, median of five starts, ${atScreenMs[0]}–${atScreenMs[4]})`,
+    );
+    console.log(
       `first sale saved after the first screen, in the application ${fromTap.payFirst} ms (goal < 300; from the tap on pay to the receipt, the first sale after a fresh load through the sales screen, median of three loads, ${fromTap.payFirstSpread}) vs ${fromTap.payOpen} ms (${fromTap.payOpenSpread}) for the same sale once everything is open`,
     );
     console.log(
       `  the whole walk, home screen to the receipt ${firstSaleMs} ms (${firstSpread}) vs ${openSaleMs} ms (${openSpread}) once everything is open; from the tap on the sales tile ${fromTap.first} ms (${fromTap.firstSpread}) vs ${fromTap.open} ms (${fromTap.openSpread}) (the tap lands once the home tiles' 450 ms entrance is over)`,
     );
     console.log(
-      `  the catalogue open ${fromTap.catalogueAfterScreen} ms after the home screen, ${fromTap.catalogueAfterTap} ms after the tap; the grid's first card seen ${fromTap.gridFirst} ms after the tap (${fromTap.gridOpen} once everything is open; medians)`,
+      `  the catalogue open ${fromTap.catalogueAfterScreen} ms after the home screen, ${fromTap.catalogueAfterTap} ms after the tap; the grid's first card seen ${fromTap.gridFirst} ms after the tap (goal < 200; ${fromTap.gridOpen} once everything is open; medians)`,
     );
     console.log(
       `backup export                         ${restored.export_mb_s} MB/s (${restored.backup_mb} MB; goal >= 45), every record decoded first ${restored.export_decoded_mb_s} MB/s (goal >= 45); the same entries written as JSON on the page ${restored.export_plain_mb_s} MB/s`,

@@ -179,6 +179,65 @@ try {
       ),
   );
   printKeys(`narrow sales screen (after its ${NARROW_PAUSE_MS} ms pause)`, narrow, narrowRenders);
+
+  // Just after start: a fresh load, the sales tile tapped as soon as it takes taps, timed in
+  // the page from the tap to the frame that shows the first product cards.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const cardsShown = '[data-screen="sales-windows"] .product-card';
+  /** The sales screen from Home; a shift not open yet asks for its opening money first. */
+  const openSales = async () => {
+    await page.getByTestId('open-sales').click({ timeout: 120000 });
+    const opening = page.locator('[data-testid="opening-money"] input, input[data-testid="opening-money"]').first();
+    await Promise.race([
+      opening.waitFor({ timeout: 120000 }),
+      page.locator(cardsShown).first().waitFor({ timeout: 120000 }),
+    ]);
+    if (await opening.isVisible().catch(() => false)) {
+      await opening.fill('100');
+      await page.getByTestId('logs-confirm').click();
+      return false;
+    }
+    return true;
+  };
+  // One load first, so that the shift is open and the store has folded what the seeding wrote.
+  await page.goto(host.url);
+  await openSales();
+  await page.waitForSelector(cardsShown, { timeout: 120000 });
+  await page.waitForTimeout(3000);
+  const afterStart = [];
+  for (let i = 0; i < 3; i++) {
+    await page.goto(host.url);
+    await page.waitForSelector('[data-screen="home"] [data-testid="open-sales"]', { timeout: 120000 });
+    await page.evaluate(() => {
+      window.__cardsAfterTap = new Promise((resolve) => {
+        let tappedAt = null;
+        document.addEventListener(
+          'click',
+          (e) => {
+            if (tappedAt === null && e.target instanceof Element && e.target.closest('[data-testid="open-sales"]'))
+              tappedAt = performance.now();
+          },
+          true,
+        );
+        const watch = new MutationObserver(() => {
+          if (tappedAt === null || !document.querySelector('[data-screen="sales-windows"] .product-card')) return;
+          watch.disconnect();
+          requestAnimationFrame(() => {
+            const catalogue = performance.getEntriesByName('store:catalogue-open').at(-1)?.startTime ?? Number.NaN;
+            resolve({ ms: performance.now() - tappedAt, catalogue: catalogue - tappedAt });
+          });
+        });
+        watch.observe(document.body, { subtree: true, childList: true });
+      });
+    });
+    if (!(await openSales())) throw new Error('the shift asked for its opening money again');
+    afterStart.push(await page.evaluate(() => window.__cardsAfterTap));
+  }
+  const cardsMs = afterStart.map((r) => r.ms).sort((a, b) => a - b);
+  const catalogueMs = afterStart.map((r) => r.catalogue).sort((a, b) => a - b);
+  console.log(
+    `tap on the sales tile to the first product cards, just after start: median ${goal(cardsMs[1], 200)} (${cardsMs.map((v) => v.toFixed(0)).join(', ')} ms over three loads); the catalogue open ${catalogueMs.map((v) => v.toFixed(0)).join(', ')} ms after the tap`,
+  );
   await context.close();
 } finally {
   await closeBrowser();

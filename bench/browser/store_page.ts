@@ -22,6 +22,8 @@ import {
   warmSaleLookups,
 } from '../../src/offline/repositories/sales_repository';
 import { installRouterHandlers } from '../../src/offline/router/install';
+import { storeOpening, whenStoreOpen } from '../../src/offline/store_gate';
+import { startStore } from '../../src/start_store';
 import { syncState } from '../../src/offline/sync/sync_state';
 import { Hive } from '../../src/platform/box_store';
 import { browserFileSystem } from '../../src/platform/files_browser';
@@ -441,6 +443,32 @@ async function first(): Promise<void> {
     Math.round(((results.first_sale_saved_ms as number) - (results.first_boxes_ms as number)) * 10) / 10;
 }
 
+/**
+ * The sale asked for as soon as the first screen shows, in the application's own start-up order:
+ * the store opens after the first screen (start_store), its opening gates the store's readers,
+ * and the sale's lookups are made ahead once it is open (as app_root does).
+ */
+async function atScreen(): Promise<void> {
+  syncState.syncEnabled = true;
+  const shown = performance.now();
+  const store = startStore(() => {});
+  storeOpening(store);
+  const warmed = whenStoreOpen().then(() => warmSaleLookups());
+  // Where the wait goes: the store open, the catalogue open, the sale's boxes taking writes.
+  void whenStoreOpen().then(() => (results.store_open_ms = ms(shown)));
+  void HiveSetup.whenCatalogueOpen().then(() => (results.catalogue_open_ms = ms(shown)));
+  void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => (results.sale_boxes_writable_ms = ms(shown)));
+  const profiled = new URLSearchParams(location.search).has('profile');
+  if (profiled) console.profile('sale at the first screen');
+  await new SalesRepository().createSale(saleInput());
+  results.sale_at_first_screen_ms = ms(shown);
+  results.sale_at_first_screen_since_navigation_ms = Math.round(performance.now());
+  if (profiled) console.profileEnd('sale at the first screen');
+  await store;
+  await allOpen();
+  await warmed;
+}
+
 /** The sales grid's first product request over open boxes: its search index made cold, then kept. */
 async function gridIndex(): Promise<void> {
   await HiveSetup.init();
@@ -580,6 +608,7 @@ async function run(): Promise<void> {
     if (phase === 'seed') await seed();
     else if (phase === 'open') await open();
     else if (phase === 'first') await first();
+    else if (phase === 'atscreen') await atScreen();
     else if (phase === 'gridindex') await gridIndex();
     else if (phase === 'backup') await backup();
     else if (phase === 'firstreads') await firstReadsOnce();

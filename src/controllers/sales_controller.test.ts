@@ -459,6 +459,25 @@ describe('lookups', () => {
     expect(c.storeProducts).toEqual([]);
   });
 
+  it('before the search index is made, the first page of the kept listing order, then the whole list', async () => {
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 60 }, (_, i) => productRow(i + 1)),
+      3,
+    );
+    // A list made before keeps its order; the next start has no index yet.
+    const made = [...SalesCacheHelper.loadProductRows('-1', '', 3).rows];
+    SalesCacheHelper.forgetLoadedProducts();
+    const c = await fx.controller();
+    fx.answers.set('/products/salesview.php', { status: 'fail' });
+    const answer = await c.getStoreProducts('', '-1');
+    expect(answer?.data).toEqual(made.slice(0, 48));
+    await SalesCacheHelper.whenIndexed();
+    await settle();
+    const whole = await c.storeProductsFuture;
+    expect(whole?.data).toEqual(made);
+    expect(c.storeProducts).toHaveLength(60);
+  });
+
   it('a refresh of an older load never overwrites the answer of a newer one', async () => {
     await SalesCacheHelper.cacheProductsFromResponse([productRow(1), productRow(2)], 3);
     const c = await fx.controller();

@@ -2,6 +2,9 @@
 // stock lists show the same units under the same names and keep the same copy of a product.
 
 import { syncMetaBox } from '../models/sync_meta_box';
+import { boxIndex, compareKeys } from '../platform/box_store';
+import { openBox } from '../platform/box_store/open_boxes';
+import type { Box, BoxKey } from '../platform/box_store/types';
 import { syntheticIdFromUuid } from './identity';
 import { textOf } from './models/base_local';
 import type { ProductLocal } from './models/product_local';
@@ -23,6 +26,38 @@ export function belongsToProduct(p: ProductLocal, proId: number | null, proUuid:
 
 function live(deletedAt: string | null): boolean {
   return deletedAt === null || deletedAt === '';
+}
+
+/** Units by the product server id, and by the product uuid, they name. */
+export const unitsByProductId = (box: Box<UnitLocal>) => boxIndex(box, 'proId', (u) => u.proId, ['proId']);
+export const unitsByProductUuid = (box: Box<UnitLocal>) =>
+  boxIndex(box, 'proUuid', (u) => u.proUuid || null, ['proUuid']);
+
+/** Warm-up steps of the units' indexes (the box taken when run; none when it is not open). */
+export function unitLookupWarmers(): Array<(more: () => boolean) => boolean> {
+  const box = () => openBox<UnitLocal>('units');
+  return [
+    (more) => {
+      const units = box();
+      return units ? unitsByProductId(units).warm(more) : true;
+    },
+    (more) => {
+      const units = box();
+      return units ? unitsByProductUuid(units).warm(more) : true;
+    },
+  ];
+}
+
+/** The product's live units in store order, found through the units' indexes. */
+export function unitsOfProduct(box: Box<UnitLocal> | null, p: ProductLocal): UnitLocal[] {
+  if (!box) return [];
+  const found = new Map<BoxKey, UnitLocal>();
+  if (p.serverId !== null) for (const [k, u] of unitsByProductId(box).entries(p.serverId)) found.set(k, u);
+  if (p.uuid !== '') for (const [k, u] of unitsByProductUuid(box).entries(p.uuid)) found.set(k, u);
+  return [...found]
+    .filter(([, u]) => live(u.deletedAt) && belongsToProduct(p, u.proId, u.proUuid))
+    .sort((a, b) => compareKeys(a[0], b[0]))
+    .map(([, u]) => u);
 }
 
 export interface ListedUnit {

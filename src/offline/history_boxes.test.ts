@@ -16,6 +16,7 @@ import { installRouterHandlers } from './router/install';
 import { type CreateSaleInput, SalesRepository } from './repositories/sales_repository';
 import { SalesCacheHelper } from './sales_cache_helper';
 import { holdLaterBoxes, settlesDespiteHeld, settlesWhileHeld } from './later_boxes_test_support';
+import { storeOpening } from './store_gate';
 
 // Start-up leaves the history boxes for after the first screen; whatever reads them waits.
 beforeEach(async () => {
@@ -353,5 +354,59 @@ describe('a sale right after start', () => {
     const { invoice } = await sale;
     expect(invoice.invoiceNumber).toBe('18');
     expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(2);
+  });
+});
+
+describe('a sale asked for as soon as the first screen shows, before the store opens', () => {
+  /** Whether `p` settles before a long pause (a guard against waiting for ever, not a timing). */
+  const settlesSoon = (p: Promise<unknown>) =>
+    Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 2_000))]);
+
+  it.each([
+    // The history boxes take writes before their pages: the sale does not wait for those.
+    ['the catalogue, not for the history pages', CATALOGUE_BOXES, true],
+    ['the history boxes', HISTORY_BOXES, false],
+  ])('waits for the store and for %s, then is stored whole', async (_what, held, pagesHeld) => {
+    // A session that sold once keeps the ids and numbers beside its pages.
+    await new SalesRepository().createSale(saleInput());
+    await Hive.fold();
+    await HiveSetup.resetForTests({ keepData: true });
+    // Start-up's order: the first screen shows, then the store opens behind it.
+    let opened!: () => void;
+    storeOpening(new Promise<void>((r) => (opened = r)));
+    const releasePages = pagesHeld ? holdPages() : () => {};
+    const releaseBoxes = holdLaterBoxes(held);
+    let uuid = '';
+    try {
+      const sale = new SalesRepository().createSale(saleInput());
+      expect(await settlesWhileHeld(sale)).toBe(false);
+      await HiveSetup.init({ deferHistory: true });
+      HiveSetup.openHistoryBoxes();
+      opened();
+      expect(await settlesWhileHeld(sale)).toBe(false);
+      releaseBoxes();
+      expect(await settlesSoon(sale)).toBe(true);
+      const { invoice } = await sale;
+      uuid = invoice.uuid;
+      expect([invoice.invoiceNumber, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['19', !pagesHeld]);
+      expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(38);
+    } finally {
+      releaseBoxes();
+      releasePages();
+    }
+    await HiveSetup.whenAllOpen();
+    expect(
+      HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices)
+        .values.map((i) => i.invoiceNumber)
+        .sort(),
+    ).toEqual(['17', '18', '19']);
+    expect([HiveSetup.box(BoxNames.sell_products).length, HiveSetup.box(BoxNames.product_transactions).length]).toEqual(
+      [2, 2],
+    );
+    // All of it is on disk, written before the pages were read.
+    await restart();
+    await HiveSetup.whenAllOpen();
+    expect(HiveSetup.box(BoxNames.sell_products).length).toBe(2);
+    expect(HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices).get(uuid)?.invoiceNumber).toBe('19');
   });
 });

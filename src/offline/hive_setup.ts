@@ -312,6 +312,9 @@ export class HiveSetup {
    * when it has not begun; rejects when one of them cannot be opened.
    */
   static whenWritable(names: readonly BoxName[]): Promise<void> {
+    // Start-up opens the store after the first screen: a sale asked for before then waits for
+    // that opening, then for its own boxes, not for every history page.
+    if (!HiveSetup._done && !storeOpened()) return whenStoreOpen().then(() => HiveSetup.whenWritable(names));
     const all = HiveSetup.whenAllOpen();
     if (!HiveSetup._done) return all;
     return HiveSetup.whenCatalogueOpen()

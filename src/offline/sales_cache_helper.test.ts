@@ -547,3 +547,155 @@ describe('loadCategoriesFromHive', () => {
     expect(SalesCacheHelper.loadCategoriesFromHive(null).map((c) => c.name)).toContain('Other store');
   });
 });
+
+describe('the first page from the kept listing order', () => {
+  const at = (day: number) => `2025-01-${String(day).padStart(2, '0')}T00:00:00.000Z`;
+
+  /** 250 listed products (more than the order keeps), a few that are not, and local ones. */
+  async function catalogue(n = 250): Promise<void> {
+    for (let i = 1; i <= n; i++) {
+      await product({
+        uuid: `p-${String(i).padStart(4, '0')}`,
+        serverId: i,
+        name: `Tea ${i}`,
+        updatedAt: at((i % 20) + 1),
+      });
+      await unit({ proId: i });
+    }
+    await product({ uuid: 'p-hidden', serverId: 900, name: 'Hidden', salesVisable: '0', updatedAt: at(28) });
+    await unit({ proId: 900 });
+    await product({ uuid: 'p-nounit', serverId: 901, name: 'No unit', updatedAt: at(28) });
+    await product({ uuid: 'p-local', serverId: null, name: 'Local', updatedAt: at(28) });
+    await unit({ proUuid: 'p-local' });
+  }
+
+  /** The next start: the boxes read again from what was stored, no index made. */
+  async function restart(): Promise<void> {
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    products = HiveSetup.box('products');
+    units = HiveSetup.box('units');
+    quantities = HiveSetup.box('store_quantities');
+    meta = HiveSetup.box('sync_meta');
+  }
+
+  const names = (rows: Row[]) => rows.map((r) => r.product_name);
+
+  /** The first page, then the whole list as the index gives it: the page must be its start. */
+  function pageAndWhole(cat: unknown = null): { page: Row[] | null; whole: Row[] } {
+    const page = SalesCacheHelper.firstPageRows(cat, 1)?.rows ?? null;
+    const whole = [...SalesCacheHelper.loadProductRows(cat, '', 1).rows];
+    return { page, whole };
+  }
+
+  it('gives, before the index is made, the start of the list the index gives, store filter and category too', async () => {
+    await catalogue();
+    await products.put('p-0007', new ProductLocal({ ...(products.get('p-0007') as ProductLocal), categoryId: 3 }));
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await restart();
+    const { page, whole } = pageAndWhole();
+    expect(page).not.toBeNull();
+    expect(page!.length).toBeGreaterThanOrEqual(40);
+    expect(page).toEqual(whole.slice(0, page!.length));
+    expect(names(page!)).not.toContain('Hidden');
+    expect(names(page!)).not.toContain('No unit');
+    // Once the index is made the whole list is as quick: no first page is given.
+    expect(SalesCacheHelper.firstPageRows(null, 1)).toBeNull();
+  });
+
+  it('holds every product of a small catalogue, under a category too', async () => {
+    await product({ serverId: 1, name: 'Tea', categoryId: 2 });
+    await unit({ proId: 1 });
+    await product({ serverId: 2, name: 'Mint', categoryId: 3, updatedAt: at(9) });
+    await unit({ proId: 2 });
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await restart();
+    expect(names(SalesCacheHelper.firstPageRows(2, 1)!.rows)).toEqual(['Tea']);
+    const { page, whole } = pageAndWhole();
+    expect(names(page!)).toEqual(['Mint', 'Tea']);
+    expect(page).toEqual(whole);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a new product, the newest',
+      async () => {
+        await product({ uuid: 'p-new', serverId: 5000, name: 'New', updatedAt: at(29) });
+        await unit({ proId: 5000 });
+      },
+    ],
+    [
+      'a kept product hidden',
+      () =>
+        products.put('p-0019', new ProductLocal({ ...(products.get('p-0019') as ProductLocal), salesVisable: '0' })),
+    ],
+    ['a kept product deleted', () => products.delete('p-0039')],
+    [
+      'a product not kept made the newest by an edit',
+      () =>
+        products.put('p-0020', new ProductLocal({ ...(products.get('p-0020') as ProductLocal), updatedAt: at(30) })),
+    ],
+    [
+      'a kept product made the oldest by an edit',
+      () =>
+        products.put(
+          'p-0019',
+          new ProductLocal({ ...(products.get('p-0019') as ProductLocal), updatedAt: '2024-01-01T00:00:00.000Z' }),
+        ),
+    ],
+    [
+      'the products box cleared and filled again',
+      async () => {
+        await products.clear();
+        await catalogue(60);
+      },
+    ],
+  ])('follows %s, at this start and the next', async (_what, write) => {
+    await catalogue();
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await restart();
+    // This start looks at the box first, then the write comes.
+    expect(SalesCacheHelper.firstPageRows(null, 1)).not.toBeNull();
+    await write();
+    await restart();
+    const { page, whole } = pageAndWhole();
+    expect(page).not.toBeNull();
+    expect(page).toEqual(whole.slice(0, page!.length));
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['missing', () => meta.delete('sales_grid_order')],
+    ['damaged', () => meta.put('sales_grid_order', { v: 1, whole: false, length: 3, entries: 'x' })],
+    [
+      'out of order',
+      async () => {
+        const kept = meta.get('sales_grid_order') as { entries: unknown[] };
+        await meta.put('sales_grid_order', { ...kept, entries: [...kept.entries].reverse() });
+      },
+    ],
+    // Writes made while nothing followed them.
+    [
+      'behind a kept product written',
+      () =>
+        products.put('p-0019', new ProductLocal({ ...(products.get('p-0019') as ProductLocal), salesVisable: '0' })),
+    ],
+    [
+      'behind a product added',
+      async () => {
+        await product({ uuid: 'p-new', serverId: 5000, name: 'New', updatedAt: at(29) });
+      },
+    ],
+  ])('is made again by the index when %s', async (_what, spoil) => {
+    await catalogue();
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await restart();
+    await spoil();
+    expect(SalesCacheHelper.firstPageRows(null, 1)).toBeNull();
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await Hive.flush();
+    await restart();
+    const { page, whole } = pageAndWhole();
+    expect(page).not.toBeNull();
+    expect(page).toEqual(whole.slice(0, page!.length));
+  });
+});

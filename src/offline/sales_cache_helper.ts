@@ -4,11 +4,12 @@
 
 import { ProductsReports } from '../models/products_reports';
 import { syncMetaBox } from '../models/sync_meta_box';
-import { BoxStillReading, boxColumn, type ColumnScan, compareKeys } from '../platform/box_store';
+import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, warmInSlices } from '../platform/box_store';
 import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { stockRowOf } from './repositories/products_repository';
 import { BoxNames, HiveSetup } from './hive_setup';
+import { whenStoreOpen } from './store_gate';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
 import { textOf, toDoubleOrNull, toIntOrNull } from './models/base_local';
 import { CategoryLocal } from './models/category_local';
@@ -22,6 +23,7 @@ import {
   catalogueOptionRows,
   listedUnits,
   recordRefId as recordId,
+  unitsOfProduct,
 } from './catalogue_rules';
 
 type Row = Record<string, unknown>;
@@ -405,6 +407,87 @@ class IndexBuilder {
       index.units.push(u);
     }
     return index;
+  }
+}
+
+/** Where the store keeps the grid's listing order (its first products), beside the catalogue. */
+export const KEPT_ORDER_KEY = 'sales_grid_order';
+/** Products the kept order holds: enough for a first page under a store's or a category's filter. */
+const KEPT_ORDER = 200;
+/** Cards the first page from the kept order gives, fewer only when it holds every product. */
+const FIRST_PAGE = 48;
+
+/** A listed product's place in the listing order: server ids first, newest first, then store order. */
+interface KeptEntry {
+  key: BoxKey;
+  withId: boolean;
+  updatedAt: string;
+}
+
+/** The first products of the listing order, followed through the products' writes. */
+interface KeptOrder {
+  entries: KeptEntry[];
+  /** True when the entries are every listed product. */
+  whole: boolean;
+  /** The products box's length when last followed: a write missed changes it. */
+  length: number;
+}
+
+function keptBefore(a: KeptEntry, b: KeptEntry): number {
+  if (a.withId !== b.withId) return a.withId ? -1 : 1;
+  return (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0) || compareKeys(a.key, b.key);
+}
+
+/** The product's place in the listing order; null when it is not listed (deleted or hidden). */
+function keptEntryOf(key: BoxKey, p: ProductLocal): KeptEntry | null {
+  if (gridText(p) === null) return null;
+  return { key, withId: p.serverId !== null && p.serverId !== undefined, updatedAt: p.updatedAt ?? '' };
+}
+
+function keptToStored(order: KeptOrder): unknown {
+  return {
+    v: 1,
+    whole: order.whole,
+    length: order.length,
+    entries: order.entries.map((e) => [e.key, e.withId ? 1 : 0, e.updatedAt]),
+  };
+}
+
+/** The kept order as stored; null when missing or not in its shape (it is made again). */
+function keptFromStored(v: unknown): KeptOrder | null {
+  const m = asMap(v);
+  if (m?.v !== 1 || typeof m.whole !== 'boolean' || typeof m.length !== 'number' || !Array.isArray(m.entries))
+    return null;
+  const entries: KeptEntry[] = [];
+  for (const e of m.entries) {
+    if (!Array.isArray(e) || e.length !== 3) return null;
+    const [key, withId, updatedAt] = e as unknown[];
+    if ((typeof key !== 'string' && typeof key !== 'number') || (withId !== 0 && withId !== 1)) return null;
+    if (typeof updatedAt !== 'string') return null;
+    const entry = { key, withId: withId === 1, updatedAt };
+    // Out of order is damaged too.
+    if (entries.length > 0 && keptBefore(entries[entries.length - 1], entry) >= 0) return null;
+    entries.push(entry);
+  }
+  if (entries.length > KEPT_ORDER) return null;
+  return { entries, whole: m.whole, length: m.length };
+}
+
+/** Follows one write of a product: the kept entries stay the first products of the listing order. */
+function followWrite(order: KeptOrder, key: BoxKey, value: ProductLocal | undefined): void {
+  const at = order.entries.findIndex((e) => e.key === key);
+  if (at >= 0) order.entries.splice(at, 1);
+  const entry = value === undefined ? null : keptEntryOf(key, value);
+  if (!entry) return;
+  const last = order.entries[order.entries.length - 1];
+  // A product after the last one kept may have others before it that are not kept.
+  if (!order.whole && (last === undefined || keptBefore(entry, last) > 0)) return;
+  let i = order.entries.length;
+  while (i > 0 && keptBefore(entry, order.entries[i - 1]) < 0) i--;
+  order.entries.splice(i, 0, entry);
+  if (order.entries.length > KEPT_ORDER) {
+    order.entries.length = KEPT_ORDER;
+    order.whole = false;
   }
 }
 
@@ -913,14 +996,24 @@ export class SalesCacheHelper {
     units: Box<UnitLocal> | null,
     quantities: Box<StoreQuantityLocal> | null,
   ): IndexBuilder {
+    SalesCacheHelper._watchBoxes(products, units, quantities);
+    const b = SalesCacheHelper._building;
+    if (b && b.products === products && b.units === units && b.quantities === quantities) return b;
+    return (SalesCacheHelper._building = new IndexBuilder(products, units, quantities));
+  }
+
+  /** Whatever the lists and reports read: a write to any of them drops what it changes. */
+  private static _watchBoxes(
+    products: Box<ProductLocal>,
+    units: Box<UnitLocal> | null,
+    quantities: Box<StoreQuantityLocal> | null,
+  ): void {
+    SalesCacheHelper._followOrder(products);
     SalesCacheHelper._watch(products as Box<unknown>);
     SalesCacheHelper._watch(units as Box<unknown> | null);
     SalesCacheHelper._watch(quantities as Box<unknown> | null, undefined, true);
     // The add-ons are in the reports, never in a match.
     SalesCacheHelper._watch(syncMetaBox() as Box<unknown> | null, 'product_options', true);
-    const b = SalesCacheHelper._building;
-    if (b && b.products === products && b.units === units && b.quantities === quantities) return b;
-    return (SalesCacheHelper._building = new IndexBuilder(products, units, quantities));
   }
 
   private static _finish(built: IndexBuilder): SearchIndex {
@@ -928,7 +1021,178 @@ export class SalesCacheHelper {
     const index = built.finish();
     SalesCacheHelper._building = null;
     SalesCacheHelper._index = index;
+    SalesCacheHelper._keepOrder(index);
     return index;
+  }
+
+  /** The kept listing order of the products box, read from the store once; null when none is kept. */
+  private static _kept: { products: Box<ProductLocal>; order: KeptOrder | null } | null = null;
+  private static _following = new WeakSet<object>();
+  private static _keptWrite = false;
+
+  private static _keptOrder(products: Box<ProductLocal>): KeptOrder | null {
+    if (SalesCacheHelper._kept?.products !== products) {
+      let order: KeptOrder | null = null;
+      try {
+        order = keptFromStored(syncMetaBox()?.get(KEPT_ORDER_KEY));
+      } catch {
+        order = null;
+      }
+      SalesCacheHelper._kept = { products, order };
+    }
+    return SalesCacheHelper._kept.order;
+  }
+
+  /** Stores the kept order once per turn, after the turn's writes: with them, in one transaction. */
+  private static _storeKept(): void {
+    if (SalesCacheHelper._keptWrite) return;
+    SalesCacheHelper._keptWrite = true;
+    queueMicrotask(() => {
+      SalesCacheHelper._keptWrite = false;
+      const kept = SalesCacheHelper._kept;
+      const meta = syncMetaBox();
+      if (!kept || !meta) return;
+      try {
+        if (kept.order) {
+          kept.order.length = kept.products.length;
+          void meta.put(KEPT_ORDER_KEY, keptToStored(kept.order)).catch(() => {});
+        } else if (meta.containsKey(KEPT_ORDER_KEY)) void meta.delete(KEPT_ORDER_KEY).catch(() => {});
+      } catch {
+        /* the next index made keeps it again */
+      }
+    });
+  }
+
+  /** Follows the products' writes in the kept order, from the first look at the box on. */
+  static _followOrder(products: Box<ProductLocal>): void {
+    if (SalesCacheHelper._following.has(products)) return;
+    SalesCacheHelper._following.add(products);
+    SalesCacheHelper._keptOrder(products);
+    products.watch((key, value) => {
+      const kept = SalesCacheHelper._kept;
+      if (kept?.products !== products || !kept.order) return;
+      followWrite(kept.order, key, value);
+      // An empty box (cleared) is listed whole: what is written next is all there is.
+      if (products.length === 0) kept.order.whole = true;
+      SalesCacheHelper._storeKept();
+    });
+  }
+
+  /** Keeps the first products of a newly made index as the listing order, when the kept one differs. */
+  private static _keepOrder(index: SearchIndex): void {
+    const products = index.productsBox;
+    SalesCacheHelper._followOrder(products);
+    const entries = index.products
+      .slice(0, KEPT_ORDER)
+      .map((p): KeptEntry => ({ key: p.key, withId: p.serverId !== null, updatedAt: p.updatedAt }));
+    const order: KeptOrder = { entries, whole: index.products.length <= KEPT_ORDER, length: products.length };
+    const was = SalesCacheHelper._keptOrder(products);
+    const same =
+      was !== null &&
+      was.whole === order.whole &&
+      was.length === order.length &&
+      was.entries.length === entries.length &&
+      was.entries.every((e, i) => keptBefore(e, entries[i]) === 0 && e.withId === entries[i].withId);
+    SalesCacheHelper._kept = { products, order };
+    if (!same) SalesCacheHelper._storeKept();
+  }
+
+  /** Drops a kept order that no longer matches the records: the next index made keeps one again. */
+  private static _dropKept(products: Box<ProductLocal>): void {
+    SalesCacheHelper._kept = { products, order: null };
+    SalesCacheHelper._storeKept();
+  }
+
+  /**
+   * The first page of the whole list (no search text) from the kept listing order, while the
+   * search index is not made yet; null when the index is made, no order is kept, the kept one no
+   * longer matches the records, or it gives less than a page without holding every product.
+   */
+  static firstPageRows(
+    categoryId: unknown,
+    storeId: number | null,
+  ): { rows: Row[]; copies: () => SalesProductReport[] } | null {
+    try {
+      const products = openBox<ProductLocal>(BoxNames.products);
+      if (!products) return null;
+      const units = openBox<UnitLocal>(BoxNames.units);
+      const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
+      const cached = SalesCacheHelper._index;
+      if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
+        return null;
+      SalesCacheHelper._watchBoxes(products, units, quantities);
+      const order = SalesCacheHelper._keptOrder(products);
+      if (!order) return null;
+      if (order.length !== products.length) {
+        SalesCacheHelper._dropKept(products);
+        return null;
+      }
+      const category = SalesCacheHelper._toInt(categoryId);
+      const allCategories = category === null || ALL_CATEGORIES.has(category);
+      const seenIds = new Set<number>();
+      const seenNames = new Set<string>();
+      const listed: Array<{ product: ProductLocal; units: UnitLocal[] }> = [];
+      for (const e of order.entries) {
+        const p = products.get(e.key);
+        const now = p === undefined ? null : keptEntryOf(e.key, p);
+        if (!p || !now || keptBefore(now, e) !== 0 || now.withId !== e.withId) {
+          SalesCacheHelper._dropKept(products);
+          return null;
+        }
+        // The same filters, in the same order, as the whole list's.
+        const storeOf = p.storeId ?? 0;
+        if (storeId !== null && storeOf !== 0 && storeOf !== storeId) continue;
+        if (!allCategories && (p.categoryId ?? null) !== category) continue;
+        if (p.serverId !== null) {
+          if (seenIds.has(p.serverId)) continue;
+          seenIds.add(p.serverId);
+        } else {
+          const k = `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`;
+          if (seenNames.has(k)) continue;
+          seenNames.add(k);
+        }
+        const own = unitsOfProduct(units, p);
+        if (!NO_UNIT_KINDS.has(p.service ?? '') && own.length === 0) continue;
+        listed.push({ product: p, units: own });
+        // A page is what the grid shows before the whole list follows.
+        if (listed.length === FIRST_PAGE) break;
+      }
+      if (listed.length < FIRST_PAGE && !order.whole) return null;
+      const reports = listed.map(({ product, units: own }) => {
+        const key = `${storeId}|${product.uuid}`;
+        let report = SalesCacheHelper._reports.get(key);
+        if (!report) {
+          report = SalesCacheHelper._productToReport(product, null, null, storeId);
+          const stock =
+            quantities && storeId !== null
+              ? stockRowOf(storeId, product.serverId, product.uuid || null, quantities)
+              : undefined;
+          report.quantity = stock?.quantity ?? 0;
+          report.units = units ? SalesCacheHelper._unitsFrom(product, recordId(product), own) : [];
+          SalesCacheHelper._reports.set(key, report);
+        }
+        return { key, report };
+      });
+      return {
+        rows: reports.map(({ key, report }) => SalesCacheHelper._rowOf(key, report)),
+        copies: () => reports.map(({ report }) => SalesCacheHelper._copyOf(report)),
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  private static _indexing: Promise<void> | null = null;
+
+  /** Makes the grid's search index a slice at a time behind the first page; settles once made. */
+  static whenIndexed(): Promise<void> {
+    // In background turns: the first cards are drawn before it.
+    SalesCacheHelper._indexing ??= warmInSlices([(more) => SalesCacheHelper.warmSearchIndex(more)], 5, {
+      background: true,
+    }).finally(() => {
+      SalesCacheHelper._indexing = null;
+    });
+    return SalesCacheHelper._indexing;
   }
 
   /**
@@ -1160,3 +1424,15 @@ export class SalesCacheHelper {
     });
   }
 }
+
+// The kept order follows the products' writes from the catalogue's opening at start on, not only
+// from the first list: a write it did not follow would leave it behind.
+void whenStoreOpen()
+  .then(() => HiveSetup.afterCatalogueOpens())
+  .then(() => {
+    const products = openBox<ProductLocal>(BoxNames.products);
+    if (products) SalesCacheHelper._followOrder(products);
+  })
+  .catch(() => {
+    /* the first list follows them */
+  });

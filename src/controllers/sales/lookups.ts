@@ -196,6 +196,24 @@ export async function getStoreProducts(c: SalesController, q: string, cat: strin
   const store = cacheStoreId(c.storeId);
   // Just after start the catalogue may still be opening: its records, not an empty grid.
   await HiveSetup.whenCatalogueOpen().catch(() => {});
+  // Before the grid's search index is made, the first cards come from the listing order the
+  // store keeps; the whole list follows once the index is made behind them.
+  const first = !c.fontTheme.viewAllMoreOption && q === '' ? SalesCacheHelper.firstPageRows(cat, store) : null;
+  if (first) {
+    c.storeProductsWhenRead(first.copies);
+    c.productsLoading = false;
+    void SalesCacheHelper.whenIndexed().then(() => {
+      if (generation !== c._productsGeneration) return;
+      const whole = localProducts(false, cat, q, store);
+      if (whole.rows.length === 0) return;
+      c.storeProductsWhenRead(whole.copies);
+      c.storeProductsFuture = Promise.resolve({ status: 'success', data: whole.rows });
+      c.storeProductsFutureKey = productsKey(c, q, cat);
+      c.update();
+    });
+    if (allowBackgroundRefresh()) void c._refreshProductsInBackground(q, cat, store, generation);
+    return { status: 'success', data: first.rows };
+  }
   const cached = localProducts(c.fontTheme.viewAllMoreOption, cat, q, store);
   AppLogger.info('getStoreProducts called', TAG, { data: `cat=${cat}, q=${q}, cached=${cached.rows.length}` });
   if (cached.rows.length > 0) {

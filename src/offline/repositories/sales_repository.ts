@@ -26,6 +26,7 @@ import type { SettingLocal } from '../models/setting_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import { _highestStoredNumber, _warmHighestStoredNumbers } from '../router/local_ids';
 import { warmReportIndex } from '../router/report_figures';
+import { unitLookupWarmers } from '../catalogue_rules';
 import { SalesCacheHelper } from '../sales_cache_helper';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
@@ -332,14 +333,16 @@ export function warmSaleLookups(): Promise<void> {
 
 function warmAll(): Promise<void> {
   const clients = () => HiveSetup.box<ClientLocal>(BoxNames.clients);
-  // The sales screen's product grid first: it is drawn before the sale is made. The rest yields
-  // to the user's own work: a sale just after start finds its few records without it.
+  // What a sale and the grid's first cards read of the catalogue first (a product by its id, its
+  // stock and units); the grid's search index and the rest yield to the user's own work.
   const firstScreen = HiveSetup.whenCatalogueOpen()
-    .then(() => warmInSlices([(more) => SalesCacheHelper.warmSearchIndex(more)]))
+    .then(() => warmInSlices([...productLookupWarmers(), ...unitLookupWarmers()]))
     .then(() =>
-      warmInSlices([...productLookupWarmers(), (more) => clientsByLocalId(clients()).warm(more)], 5, {
-        background: true,
-      }),
+      warmInSlices(
+        [(more) => SalesCacheHelper.warmSearchIndex(more), (more) => clientsByLocalId(clients()).warm(more)],
+        5,
+        { background: true },
+      ),
     );
   const history = SALE_HISTORY_BOXES.map((name) => {
     const box = () => HiveSetup.writableBox<unknown>(name);

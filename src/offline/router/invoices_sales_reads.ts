@@ -14,6 +14,7 @@ import type { SellProductLocal } from '../models/sell_product_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import type { UnitLocal } from '../models/unit_local';
 import type { UserLocal } from '../models/user_local';
+import { unitsOfProduct } from '../catalogue_rules';
 import { catalogueEpoch } from './catalogue_index';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
 import { linesOfSales } from './report_figures';
@@ -552,31 +553,12 @@ export function _sellProductsSearchResponse(body: Row, store: number): RouterAns
   }
 }
 
-/** Whether a stock or unit record belongs to the product. */
-function ofProduct(r: { proId: number | null; proUuid: string | null }, p: ProductLocal): boolean {
-  return (p.serverId !== null && r.proId === p.serverId) || (p.uuid !== '' && r.proUuid === p.uuid);
-}
-
 /** Live deposit products, in store order, found without reading every product. */
 const depositProducts = (box: Box<ProductLocal>) =>
   boxIndex(box, 'deposit', (p) => (isLive(p) && DEPOSIT_WORDS.has((p.service ?? '').trim()) ? 1 : null), [
     'deletedAt',
     'service',
   ]);
-const unitsByProductId = (box: Box<UnitLocal>) => boxIndex(box, 'proId', (u) => u.proId, ['proId']);
-const unitsByProductUuid = (box: Box<UnitLocal>) => boxIndex(box, 'proUuid', (u) => u.proUuid || null, ['proUuid']);
-
-/** The product's live units in store order. */
-function unitsOfProduct(box: Box<UnitLocal> | null, p: ProductLocal): UnitLocal[] {
-  if (!box) return [];
-  const found = new Map<BoxKey, UnitLocal>();
-  if (p.serverId !== null) for (const [k, u] of unitsByProductId(box).entries(p.serverId)) found.set(k, u);
-  if (p.uuid !== '') for (const [k, u] of unitsByProductUuid(box).entries(p.uuid)) found.set(k, u);
-  return [...found]
-    .filter(([, u]) => isLive(u) && ofProduct(u, p))
-    .sort((a, b) => compareKeys(a[0], b[0]))
-    .map(([, u]) => u);
-}
 
 export function _insuranceProductsResponse(q: string, store: number): RouterAnswer {
   try {
