@@ -267,8 +267,8 @@ async function documentArrival(
     const id = row ? intOf(row.id) : null;
     // 0: the store had no invoice yet.
     lastNumber = id !== null && id > 0 ? id : answered && !row ? 0 : null;
-    if (row && id !== null && id > 0 && !taken(id) && documentLikeness(row, body, entry, register.form) === 'same')
-      return booked(id);
+    const same = row !== null && documentLikeness(row, body, entry, register.form) === 'same';
+    if (same && id !== null && id > 0 && !taken(id)) return booked(id);
     // Still the invoice that was last before the write left: nothing was booked since.
     if (lastNumber !== null && intOf(entry.sent_after) === lastNumber) return { kind: 'absent', lastNumber };
   }
