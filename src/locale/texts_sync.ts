@@ -76,6 +76,15 @@ export const SYNC_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['طلبات لم تصل للسيرفر', 'Requests that did not reach the server'],
   ['في انتظار إعادة الإرسال: ', 'Waiting to be sent again: '],
   ['رفضها السيرفر أو فشلت كثيراً ({n}):', 'Refused by the server or failed too often ({n}):'],
+  // why a write whose reply was lost waits for the user
+  [
+    'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني',
+    'It is not clear whether the server booked this operation — check the server before sending it again',
+  ],
+  [
+    'الرد ضاع والسيرفر ممكن يكون سجّل العملية دي بالفعل، ومفيش سؤال يعرّفنا — راجعها على السيرفر قبل ما تبعتها تاني',
+    'The reply was lost and the server may already have booked this operation; it cannot be asked — check the server before sending it again',
+  ],
   ['إعادة محاولة الكل', 'Retry all'],
   ['رجعت {n} عملية لطابور الرفع', '{n} operations went back to the upload queue'],
   ['عمليات توقفت بعد {tries} محاولات ({n})', 'Operations stopped after {tries} tries ({n})'],

@@ -159,6 +159,8 @@ const REASON_FOREIGN = 'العملية موجهة لعنوان غير عنوان
 const REASON_REDIRECTED = 'السيرفر حوّل العملية لعنوان تاني، فمتحسبتش — هتتبعت تاني';
 const REASON_NOT_ANSWERED = 'السيرفر مردّش على السؤال إذا كانت العملية وصلته — هنسأل تاني';
 const REASON_UNSURE = 'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني';
+const REASON_MAYBE_BOOKED =
+  'الرد ضاع والسيرفر ممكن يكون سجّل العملية دي بالفعل، ومفيش سؤال يعرّفنا — راجعها على السيرفر قبل ما تبعتها تاني';
 const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
 
 let counter = 0;
@@ -736,11 +738,12 @@ export class HttpReplayQueue {
     step: ReplayStep,
   ): Promise<Outcome> {
     if (known.kind === 'booked') return HttpReplayQueue._settleAccepted(eid, entry, known.reply, label, step);
-    if (known.kind === 'unclear') {
+    if (known.kind === 'unclear' || known.kind === 'unasked') {
       // Sent again only when the user chooses to, from the failure list.
-      const moved = await HttpReplayQueue._moveToFailed(eid, REASON_UNSURE, { in_flight: false });
-      step(label, false, REASON_UNSURE);
-      return { sent: false, stop: !moved, reason: REASON_UNSURE };
+      const reason = known.kind === 'unclear' ? REASON_UNSURE : REASON_MAYBE_BOOKED;
+      const moved = await HttpReplayQueue._moveToFailed(eid, reason, { in_flight: false });
+      step(label, false, reason);
+      return { sent: false, stop: !moved, reason };
     }
     if (known.outage) {
       // The server was not reached: no try, as for a send.

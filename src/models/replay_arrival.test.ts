@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { saleLikeness } from './replay_arrival';
+import { BUY_FORM, documentLikeness } from './replay_arrival';
 
 const sent = {
   date: '2025-03-07-10:00:00 AM',
@@ -71,6 +71,41 @@ describe('whether a server row is the sale the device sent', () => {
   ])('%s: %s', (_n, change, want) => {
     const r: Record<string, unknown> = { ...row, ...change };
     for (const [k, v] of Object.entries(change)) if (v === undefined) delete r[k];
-    expect(saleLikeness(r, sent, entry)).toBe(want);
+    expect(documentLikeness(r, sent, entry)).toBe(want);
+  });
+});
+
+describe('whether a server row is the purchase the device sent', () => {
+  const bought = {
+    date: '2025-03-07-10:00:00 AM',
+    added_by: '3',
+    supplier_id: '14',
+    total: '50.0',
+    total_afterDiscound: '50.0',
+    total_afterTax: '50.0',
+    products: JSON.stringify({ data: [{ product_id: '900', quantity: '5', buyprice: '10.0' }] }),
+  };
+  const purchase = {
+    id: 71,
+    date: '2025-03-07-10:00:00 AM',
+    added_by: 3,
+    supplier_id: '14',
+    supplier_name: 'مورد',
+    total: '50.0',
+    total_afterDiscount: '50.0',
+    total_afterTax: '50.0',
+    products: [{ pro_id: 900, quantity: 5, buy_price: 10, sell_price: 12 }],
+  };
+
+  it.each<[string, Record<string, unknown>, 'same' | 'other' | 'unknown']>([
+    ['every field agrees, the price read as the buy price', {}, 'same'],
+    ['the supplier under the reader key', { supplier_id: undefined, supplierId: 14 }, 'same'],
+    ['another supplier', { supplier_id: '15' }, 'other'],
+    ['another buy price', { products: [{ pro_id: 900, quantity: 5, buy_price: 11, sell_price: 10 }] }, 'other'],
+    ['no buy price on the line', { products: [{ pro_id: 900, quantity: 5 }] }, 'unknown'],
+  ])('%s: %s', (_n, change, want) => {
+    const r: Record<string, unknown> = { ...purchase, ...change };
+    for (const [k, v] of Object.entries(change)) if (v === undefined) delete r[k];
+    expect(documentLikeness(r, bought, {}, BUY_FORM)).toBe(want);
   });
 });

@@ -1,9 +1,10 @@
 // Did a write whose reply was lost reach the server? The server keeps only the form it was sent
-// (no uuid, no idempotency key), so a sale or a return is recognised by what the device itself
-// sent and the server answers back: the date text, the user, the client, the totals and the
-// lines. For a sale the last invoice of the store is asked first; when another till booked after
-// it, the register of that day and user is searched. A question without an answer settles
-// nothing and sends nothing.
+// (no uuid, no idempotency key), so a sale, a purchase or a return is recognised by what the
+// device itself sent and the server answers back: the date text, the user, the client or
+// supplier, the totals and the lines. For a sale the last invoice of the store is asked first;
+// when another till booked after it, the register of that day and user is searched. A question
+// without an answer settles nothing and sends nothing; a write the server answers no question
+// about is not sent again without the user.
 
 import { readAmount } from '../constants/amount_input';
 import { parseAppDate } from '../constants/num_utils';
@@ -11,7 +12,7 @@ import { isMap } from '../utils/values';
 import { mayHaveReachedServer } from './http_manager';
 import { numberHeldByAnother } from './replay_documents';
 import { decodeReply, findPartyId, intOf, type ReplayPost } from './replay_id_remap';
-import { addedInvoiceKind, IDEMPOTENCY_FIELD } from './request_road';
+import { addedInvoiceKind, IDEMPOTENCY_FIELD, type InvoiceKind } from './request_road';
 
 const CHECK_TIMEOUT_MS = 20_000;
 
@@ -27,7 +28,9 @@ export type Arrival =
   | { kind: 'booked'; reply: string }
   | { kind: 'absent'; lastNumber: number | null }
   | { kind: 'no_answer'; outage: boolean }
-  | { kind: 'unclear' };
+  | { kind: 'unclear' }
+  /** No question the server answers tells: sent again only when the user chooses to. */
+  | { kind: 'unasked' };
 
 type Row = Record<string, unknown>;
 type Likeness = 'same' | 'other' | 'unknown';
@@ -85,25 +88,50 @@ function lineList(raw: unknown): unknown[] | null {
   }
 }
 
+/**
+ * How a document's form and the server's rows name its party and its line price: a sale or a
+ * sales return by the client and the sell price, a purchase or a purchase return by the
+ * supplier and the buy price.
+ */
+export interface FormShape {
+  party: string;
+  rowParty: readonly string[];
+  sentPrice: string;
+  rowPrice: string;
+}
+
+export const SALE_FORM: FormShape = {
+  party: 'client_id',
+  rowParty: ['client_id'],
+  sentPrice: 'sell_price',
+  rowPrice: 'sell_price',
+};
+export const BUY_FORM: FormShape = {
+  party: 'supplier_id',
+  rowParty: ['supplier_id', 'supplierId'],
+  sentPrice: 'buyprice',
+  rowPrice: 'buy_price',
+};
+
 /** One line as quantity and price, with the product when the side names it. */
-function lineKey(line: unknown, product: 'product_id' | 'pro_id'): { q: number; p: number; id: number | null } | null {
+function lineKey(line: unknown, product: string, price: string): { q: number; p: number; id: number | null } | null {
   if (!isMap(line)) return null;
   const q = amount(line.quantity);
-  const p = amount(line.sell_price);
+  const p = amount(line[price]);
   if (q === null || p === null) return null;
   return { q, p, id: intOf(line[product]) };
 }
 
 /** The row's lines against the lines sent, in any order; null when the row gives none. */
-function sameLines(rowLines: unknown, sentLines: unknown): boolean | null {
+function sameLines(rowLines: unknown, sentLines: unknown, form: FormShape): boolean | null {
   if (!Array.isArray(rowLines)) return null;
   const sent = lineList(sentLines);
   if (!sent) return null;
   if (rowLines.length !== sent.length) return false;
-  const left = sent.map((l) => lineKey(l, 'product_id'));
+  const left = sent.map((l) => lineKey(l, 'product_id', form.sentPrice));
   if (left.some((l) => l === null)) return null;
   for (const line of rowLines) {
-    const k = lineKey(line, 'pro_id');
+    const k = lineKey(line, 'pro_id', form.rowPrice);
     if (!k) return null;
     const i = left.findIndex(
       (l) =>
@@ -119,11 +147,16 @@ function sameLines(rowLines: unknown, sentLines: unknown): boolean | null {
 }
 
 /**
- * Whether a server row is the sale this form booked. A server that echoes the write's key or the
- * document's uuid is believed; otherwise every field the row gives must agree, and the date, the
- * user and the total after tax must be among them.
+ * Whether a server row is the document this form booked. A server that echoes the write's key or
+ * the document's uuid is believed; otherwise every field the row gives must agree, and the date,
+ * the user and the total after tax must be among them.
  */
-export function saleLikeness(row: Row, body: Record<string, string>, entry: Record<string, unknown>): Likeness {
+export function documentLikeness(
+  row: Row,
+  body: Record<string, string>,
+  entry: Record<string, unknown>,
+  form: FormShape = SALE_FORM,
+): Likeness {
   const key = text(entry.key);
   const echoed = text(row[IDEMPOTENCY_FIELD]);
   if (echoed !== '') return key !== '' && echoed === key ? 'same' : 'other';
@@ -135,10 +168,11 @@ export function saleLikeness(row: Row, body: Record<string, string>, entry: Reco
     'added_by' in row ? text(row.added_by).trim() === text(body.added_by).trim() : null,
     sameAmount(row.total_afterTax, body.total_afterTax),
   ];
-  if ('client_id' in row) checks.push(partyText(row.client_id) === partyText(body.client_id));
+  const party = form.rowParty.find((k) => k in row);
+  if (party !== undefined) checks.push(partyText(row[party]) === partyText(body[form.party]));
   if ('total' in row) checks.push(sameAmount(row.total, body.total));
   if ('total_afterDiscount' in row) checks.push(sameAmount(row.total_afterDiscount, body.total_afterDiscound));
-  if ('products' in row) checks.push(sameLines(row.products, body.products));
+  if ('products' in row) checks.push(sameLines(row.products, body.products, form));
   if (checks.includes(false)) return 'other';
   return checks.includes(null) ? 'unknown' : 'same';
 }
@@ -169,31 +203,43 @@ interface Register {
   /** The register's own search fields besides the period, the user and the store. */
   extra: Record<string, string>;
   /** The box of the device's documents whose server numbers settle nothing more. */
-  held: 'sale' | null;
+  held: InvoiceKind | null;
+  form: FormShape;
 }
 
 function registerOf(url: string): Register | null {
   const lower = url.toLowerCase();
-  if (addedInvoiceKind(url) === 'sale') {
-    const base = url.slice(0, lower.indexOf('/sale_invoice/'));
+  const path = lower.split('?')[0];
+  const at = (folder: string) => url.slice(0, lower.indexOf(folder));
+  const kind = addedInvoiceKind(url);
+  if (kind === 'sale') {
     return {
-      base,
+      base: at('/sale_invoice/'),
       last: '/sale_invoice/last_invoice.php',
       search: '/sell_invoices/search.php',
       extra: { kind: '', client_id: '' },
       held: 'sale',
+      form: SALE_FORM,
     };
   }
-  if (lower.split('?')[0].endsWith('/sell_back/add.php')) {
-    return {
-      base: url.slice(0, lower.indexOf('/sell_back/')),
-      last: null,
-      search: '/sell_back_products/search.php',
-      extra: {},
-      held: null,
-    };
+  if (kind === 'buy') {
+    const base = at('/buy_invoice/');
+    return { base, last: null, search: '/buy_invoice/search.php', extra: {}, held: 'buy', form: BUY_FORM };
+  }
+  if (path.endsWith('/sell_back/add.php')) {
+    const base = at('/sell_back/');
+    return { base, last: null, search: '/sell_back_products/search.php', extra: {}, held: null, form: SALE_FORM };
+  }
+  if (path.endsWith('/buy_back/add.php')) {
+    const base = at('/buy_back/');
+    return { base, last: null, search: '/buy_back/search.php', extra: {}, held: null, form: BUY_FORM };
   }
   return null;
+}
+
+/** Edits and deletes set a record's state by its id: sent twice, they leave what one send leaves. */
+function repeatsHarmlessly(path: string): boolean {
+  return /^(edit|update|delete)/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
 /**
@@ -221,7 +267,8 @@ async function documentArrival(
     const id = row ? intOf(row.id) : null;
     // 0: the store had no invoice yet.
     lastNumber = id !== null && id > 0 ? id : answered && !row ? 0 : null;
-    if (row && id !== null && id > 0 && !taken(id) && saleLikeness(row, body, entry) === 'same') return booked(id);
+    const same = row !== null && documentLikeness(row, body, entry, register.form) === 'same';
+    if (same && id !== null && id > 0 && !taken(id)) return booked(id);
     // Still the invoice that was last before the write left: nothing was booked since.
     if (lastNumber !== null && intOf(entry.sent_after) === lastNumber) return { kind: 'absent', lastNumber };
   }
@@ -247,7 +294,7 @@ async function documentArrival(
     if (!isMap(r)) continue;
     const n = intOf(r.id);
     if (n === null || n <= 0 || taken(n)) continue;
-    const likeness = saleLikeness(r, body, entry);
+    const likeness = documentLikeness(r, body, entry, register.form);
     if (likeness === 'same') matches.push(n);
     else if (likeness === 'unknown') unsure = true;
   }
@@ -258,8 +305,9 @@ async function documentArrival(
 
 /**
  * Asks the server whether a write that may have reached it was booked: a sale by its last invoice
- * and register, a sales return by its register, a client or supplier by a search that
- * identifies it. Other writes have no question the server answers and go again, with their key.
+ * and register, a purchase or a return by its register, a client or supplier by a search that
+ * identifies it. Any other write has no question the server answers: an edit or a delete goes
+ * again, a booking waits for the user.
  */
 export async function arrival(
   entry: Record<string, unknown>,
@@ -283,5 +331,5 @@ export async function arrival(
   } catch {
     return { kind: 'no_answer', outage: false };
   }
-  return { kind: 'absent', lastNumber: null };
+  return repeatsHarmlessly(lower) ? { kind: 'absent', lastNumber: null } : { kind: 'unasked' };
 }

@@ -9,11 +9,13 @@ import { syncMetaBox } from './sync_meta_box';
 const CLAIMED_KEY = 'http_replay_claimed_numbers';
 const CLAIMS_KEPT = 500;
 
-/** The kind of numbered document a write books: a sale, a purchase, a sales return; else null. */
-export function bookedKind(url: string): 'sale' | 'buy' | 'sell_back' | null {
+/** The kind of numbered document a write books: a sale, a purchase, a return; else null. */
+export function bookedKind(url: string): 'sale' | 'buy' | 'sell_back' | 'buy_back' | null {
   const kind = addedInvoiceKind(url);
   if (kind) return kind;
-  return url.toLowerCase().split('?')[0].endsWith('/sell_back/add.php') ? 'sell_back' : null;
+  const path = url.toLowerCase().split('?')[0];
+  if (path.endsWith('/sell_back/add.php')) return 'sell_back';
+  return path.endsWith('/buy_back/add.php') ? 'buy_back' : null;
 }
 
 /** Whether the document number was given to a write other than `owner`. */

@@ -4,6 +4,8 @@
 // user, lines; no uuid, no key); "sell_invoices/search.php" answers the register rows of a period
 // and user. Kinds: "plain" keeps nothing more; "echoes_key" also answers the key of each booking;
 // "drops_repeats" books a key once and answers a repeat with the first number.
+// `purchaseServer` is the purchases side in the same way: "buy_invoice/add.php" and the register's
+// "buy_invoice/search.php" (rows with the supplier and the lines' buy prices; no last invoice).
 import { CUT, type PeerHandler, type PeerRequest, type SyncPeer } from './sync_peer';
 
 export type SaleServerKind = 'plain' | 'echoes_key' | 'drops_repeats';
@@ -30,6 +32,28 @@ export interface SaleServer {
 
 const FIRST_NUMBER = 5001;
 
+/** The documents a side books: where they are posted and listed, and how a row names the party. */
+interface Side {
+  add: string;
+  last: string | null;
+  search: string;
+  party: (f: Record<string, string>) => Record<string, unknown>;
+}
+
+const SALES: Side = {
+  add: 'sale_invoice/add.php',
+  last: 'sale_invoice/last_invoice.php',
+  search: 'sell_invoices/search.php',
+  party: (f) => ({ client_id: Number(f.client_id ?? 0) }),
+};
+
+const PURCHASES: Side = {
+  add: 'buy_invoice/add.php',
+  last: null,
+  search: 'buy_invoice/search.php',
+  party: (f) => ({ supplier_id: f.supplier_id ?? '0', supplier_name: `مورد ${f.supplier_id ?? '0'}` }),
+};
+
 function lineRows(
   fields: Record<string, string>,
   number: number,
@@ -44,7 +68,7 @@ function lineRows(
     // The server keeps numbers in its own form.
     quantity: `${Number(l.quantity)}.00`,
     name: l.product_name ?? '',
-    sell_price: Number(l.sell_price),
+    sell_price: Number(l.sell_price ?? 0),
     buy_price: Number(l.buyprice ?? 0),
     unit_num: l.unit_quantity ?? '1',
     unit_name: l.unit_name ?? 'وحدة',
@@ -52,12 +76,12 @@ function lineRows(
   }));
 }
 
-function row(b: BookedSale, kind: SaleServerKind, withProduct: boolean): Record<string, unknown> {
+function row(b: BookedSale, kind: SaleServerKind, withProduct: boolean, side: Side): Record<string, unknown> {
   const f = b.fields;
   return {
     id: b.number,
     date: f.date,
-    client_id: Number(f.client_id ?? 0),
+    ...side.party(f),
     total: Number(f.total),
     total_afterDiscount: Number(f.total_afterDiscound),
     total_afterTax: Number(f.total_afterTax),
@@ -71,6 +95,14 @@ function row(b: BookedSale, kind: SaleServerKind, withProduct: boolean): Record<
 }
 
 export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'plain'): SaleServer {
+  return documentServer(peer, kind, SALES);
+}
+
+export function purchaseServer(peer: SyncPeer, kind: SaleServerKind = 'plain'): SaleServer {
+  return documentServer(peer, kind, PURCHASES);
+}
+
+function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side): SaleServer {
   const booked: BookedSale[] = [];
   const byKey = new Map<string, number>();
   let cutReplies = 0;
@@ -99,7 +131,7 @@ export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'plain'): Sale
     };
 
   peer.on(
-    'sale_invoice/add.php',
+    side.add,
     wrap('add', (req) => {
       const key = req.fields.idempotency_key ?? '';
       let number = kind === 'drops_repeats' && key !== '' ? byKey.get(key) : undefined;
@@ -115,16 +147,18 @@ export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'plain'): Sale
       return { status: String(number), data: String(number) };
     }),
   );
+  if (side.last) {
+    peer.on(
+      side.last,
+      wrap('last', (req) => {
+        const mine = booked.filter((b) => (b.fields.store_id ?? '1') === (req.fields.store_id ?? '1'));
+        const last = mine.at(-1);
+        return { status: 'success', data: last ? row(last, kind, false, side) : null };
+      }),
+    );
+  }
   peer.on(
-    'sale_invoice/last_invoice.php',
-    wrap('last', (req) => {
-      const mine = booked.filter((b) => (b.fields.store_id ?? '1') === (req.fields.store_id ?? '1'));
-      const last = mine.at(-1);
-      return { status: 'success', data: last ? row(last, kind, false) : null };
-    }),
-  );
-  peer.on(
-    'sell_invoices/search.php',
+    side.search,
     wrap('search', (req) => {
       const from = (req.fields.start_date ?? '').slice(0, 10);
       const to = (req.fields.end_date ?? '').slice(0, 10);
@@ -137,7 +171,7 @@ export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'plain'): Sale
             (from === '' || day >= from) && (to === '' || day <= to) && (user === '' || b.fields.added_by === user)
           );
         })
-        .map((b) => row(b, kind, true));
+        .map((b) => row(b, kind, true, side));
       return { status: 'success', data: rows };
     }),
   );

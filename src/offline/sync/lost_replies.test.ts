@@ -3,11 +3,11 @@
 // key or drop repeats: every sale ends booked once.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SaleFailure, type SaleServerKind, saleServer } from '../../../test/support/sale_server';
+import { purchaseServer, type SaleFailure, type SaleServerKind, saleServer } from '../../../test/support/sale_server';
 import { CUT } from '../../../test/support/sync_peer';
 import { Crud } from '../../models/crud';
 import { HttpReplayQueue } from '../../models/http_replay_queue';
-import { setHttpClient } from '../../platform/http';
+import { FetchHttpClient, HttpNetworkError, setHttpClient } from '../../platform/http';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { HiveSetup } from '../hive_setup';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
@@ -24,6 +24,8 @@ const at = (path: string) => `${fx.peer.url}${path}`;
 const invoices = () => HiveSetup.box<SellInvoiceLocal>('sell_invoices').values;
 const NOT_ANSWERED = 'السيرفر مردّش على السؤال إذا كانت العملية وصلته — هنسأل تاني';
 const UNSURE = 'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني';
+const MAYBE_BOOKED =
+  'الرد ضاع والسيرفر ممكن يكون سجّل العملية دي بالفعل، ومفيش سؤال يعرّفنا — راجعها على السيرفر قبل ما تبعتها تاني';
 const KINDS: SaleServerKind[] = ['plain', 'echoes_key', 'drops_repeats'];
 
 const saleBody = {
@@ -237,21 +239,40 @@ describe('two equal sales are two invoices', () => {
   });
 });
 
-describe('a sales return whose reply is lost', () => {
-  const returnBody = {
+describe('a return whose reply is lost', () => {
+  const saleReturn = {
     ...saleBody,
     kind: ' مرتجع بيع',
     invoiceid: '4100',
     products: lines({ product_id: '900', product_name: 'شاي', quantity: '1', sell_price: '10.0' }),
   };
+  const { client_id: _c, ...noClient } = saleReturn;
+  const buyReturn = {
+    ...noClient,
+    kind: ' مرتجع شراء ',
+    supplier_id: '14',
+    products: lines({ product_id: '900', product_name: 'شاي', quantity: '1', buyprice: '10.0' }),
+  };
+  // The returns registers as the server lists them: no key, no uuid.
+  const RETURNS = [
+    { kind: 'sales', add: 'sell_back/add.php', search: 'sell_back_products/search.php', body: saleReturn },
+    { kind: 'purchase', add: 'buy_back/add.php', search: 'buy_back/search.php', body: buyReturn },
+  ];
+  const FORMS = {
+    sales: { party: 'client_id', sent: 'sell_price', row: 'sell_price' },
+    purchase: { party: 'supplier_id', sent: 'buyprice', row: 'buy_price' },
+  } as const;
 
-  it.each([
-    ['booked, its reply cut', 'after'],
-    ['cut before the server booked it', 'before'],
-  ])('%s: booked once', async (_n, cut) => {
+  it.each(
+    RETURNS.flatMap((r) => [
+      { ...r, how: 'booked, its reply cut', cut: 'after' },
+      { ...r, how: 'cut before the server booked it', cut: 'before' },
+    ]),
+  )('a $kind return $how: booked once', async ({ kind, add, search, body, cut }) => {
+    const { party, sent, row } = FORMS[kind as keyof typeof FORMS];
     const returns: Array<Record<string, string>> = [];
     let cutNext = true;
-    fx.peer.on('sell_back/add.php', (req) => {
+    fx.peer.on(add, (req) => {
       if (cutNext && cut === 'before') {
         cutNext = false;
         return CUT;
@@ -263,8 +284,7 @@ describe('a sales return whose reply is lost', () => {
       }
       return { status: String(800 + returns.length) };
     });
-    // The returns register as the server lists it: no key, no uuid.
-    fx.peer.on('sell_back_products/search.php', (req) => ({
+    fx.peer.on(search, (req) => ({
       status: 'success',
       data: returns
         .filter((f) => f.added_by === req.fields.user_id && f.date.startsWith(req.fields.start_date))
@@ -272,19 +292,183 @@ describe('a sales return whose reply is lost', () => {
           id: 801 + i,
           date: f.date,
           added_by: f.added_by,
-          client_id: 0,
+          [party]: Number(f[party] ?? 0),
           total: Number(f.total),
           total_afterTax: Number(f.total_afterTax),
           products: (JSON.parse(f.products).data as Array<Record<string, string>>).map((l) => ({
             pro_id: Number(l.product_id),
             quantity: Number(l.quantity),
-            sell_price: Number(l.sell_price),
+            [row]: Number(l[sent]),
           })),
         })),
     }));
-    await new Crud().postRequest(at('sell_back/add.php'), returnBody);
+    await new Crud().postRequest(at(add), body);
     expect(HttpReplayQueue.pendingEntries().map((e) => e.in_flight)).toEqual([true]);
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
     expect(returns).toHaveLength(1);
+  });
+});
+
+describe('a purchase whose reply is lost', () => {
+  const purchaseBody = {
+    total: '50.0',
+    total_afterDiscound: '50.0',
+    total_afterTax: '50.0',
+    discount_value: '0',
+    discount_kind: 'value',
+    tax_value: '',
+    paid: '50.0',
+    not_paid: '0.0',
+    payment_method: '0',
+    supplier_id: '14',
+    date: '2025-03-07-10:00:00 AM',
+    time: '10:00:00 AM',
+    added_by: '3',
+    kind: 'كاش',
+    store_id: '1',
+    products: lines({ product_id: '900', product_name: 'شاي', buyprice: '10.0', quantity: '5', unit_quantity: '1' }),
+    log_id: '1',
+  };
+  const buy = () => new Crud().postRequest(at('buy_invoice/add.php'), purchaseBody);
+  const buys = () => fx.peer.requests('buy_invoice/add.php').length;
+  const purchases = () => HiveSetup.box<{ invoiceNumber: string; serverId: unknown }>('buy_invoices').values;
+
+  it.each(KINDS)(
+    'booked with its reply cut once, against a server that %s: booked once, the device takes its number',
+    async (kind) => {
+      const server = purchaseServer(fx.peer, kind);
+      server.cutReplies();
+      const saved = String(((await buy()) as { status?: unknown }).status);
+      expect(buys()).toBe(1);
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      expect(server.booked.map((b) => b.number)).toEqual([5001]);
+      expect(buys()).toBe(1);
+      expect(purchases().find((p) => p.invoiceNumber === saved)?.serverId).toBe(5001);
+      expect(fx.peer.requests('buy_invoice/search.php')[0].fields).toMatchObject({
+        start_date: '2025-03-07',
+        user_id: '3',
+        store_id: '1',
+      });
+    },
+  );
+
+  it('cut before the server booked it: sent again, booked once', async () => {
+    const server = purchaseServer(fx.peer);
+    server.failNext('add', 'cut_before');
+    await buy();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(1);
+    expect(buys()).toBe(2);
+  });
+
+  it.each(KINDS)('two equal purchases, both replies cut, stay two against a server that %s', async (kind) => {
+    const server = purchaseServer(fx.peer, kind);
+    server.cutReplies(2);
+    const a = String(((await buy()) as { status?: unknown }).status);
+    const b = String(((await buy()) as { status?: unknown }).status);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 2, remaining: 0 });
+    expect(server.booked).toHaveLength(2);
+    const numbers = purchases()
+      .filter((p) => p.invoiceNumber === a || p.invoiceNumber === b)
+      .map((p) => p.serverId);
+    expect(numbers.sort()).toEqual([5001, 5002]);
+  });
+
+  it('one booked online, an equal one cut before it was booked: the second is sent', async () => {
+    const server = purchaseServer(fx.peer);
+    await buy();
+    server.failNext('add', 'cut_before');
+    await buy();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked.map((p) => p.number)).toEqual([5001, 5002]);
+  });
+
+  it('a register search without an answer sends nothing: the purchase waits, a try counted', async () => {
+    const server = purchaseServer(fx.peer);
+    server.cutReplies();
+    await buy();
+    server.failNext('search', '500');
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 1, lastReason: NOT_ANSWERED });
+    expect(buys()).toBe(1);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(1);
+  });
+});
+
+describe('a write the server answers no question about', () => {
+  const payBody = { client_id: '7', paid: '25.0', store_id: '1', added_by: '3', date: '2025-03-07' };
+  const PATHS = [
+    'customer_transactions/pay.php',
+    'kest/pay.php',
+    'moneybox/add.php',
+    'expences/pay.php',
+    'wallet_transactions/add.php',
+  ];
+
+  /** The server books every payment it is sent; its first `cut` replies are cut. */
+  function payServer(path: string, cut = 1) {
+    const booked: Array<Record<string, string>> = [];
+    fx.peer.on(path, (req) => {
+      booked.push(req.fields);
+      if (cut > 0) {
+        cut--;
+        return CUT;
+      }
+      return { status: 'success' };
+    });
+    return booked;
+  }
+
+  it.each(PATHS)(
+    '%s with its reply cut waits on the failure list, unsent, and goes once when the user sends it again',
+    async (path) => {
+      const booked = payServer(path);
+      await new Crud().postRequest(at(path), payBody);
+      expect(booked).toHaveLength(1);
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: MAYBE_BOOKED });
+      expect(HttpReplayQueue.failedItems().map((f) => f.reason)).toEqual([MAYBE_BOOKED]);
+      expect(booked).toHaveLength(1);
+
+      await HttpReplayQueue.retryFailed();
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      expect(booked).toHaveLength(2);
+      expect(HttpReplayQueue.failedCount).toBe(0);
+    },
+  );
+
+  it('a payment dropped by the user is never sent', async () => {
+    const booked = payServer('customer_transactions/pay.php');
+    await new Crud().postRequest(at('customer_transactions/pay.php'), payBody);
+    await HttpReplayQueue.drain();
+    expect(await HttpReplayQueue.discardFailed(HttpReplayQueue.failedItems()[0].eid)).toBe(true);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0 });
+    expect(booked).toHaveLength(1);
+  });
+
+  it('a payment refused before it connected goes again by itself, once', async () => {
+    const booked = payServer('customer_transactions/pay.php', 0);
+    const real = new FetchHttpClient();
+    // The road's one retry is refused too.
+    let refuse = 2;
+    setHttpClient({
+      async send(req) {
+        if (req.url.includes('/pay.php') && refuse-- > 0) {
+          throw new HttpNetworkError('connect ECONNREFUSED', 'socket', 'ECONNREFUSED');
+        }
+        return real.send(req);
+      },
+    });
+    await new Crud().postRequest(at('customer_transactions/pay.php'), payBody);
+    expect(booked).toHaveLength(0);
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(booked).toHaveLength(1);
+    expect(HttpReplayQueue.failedCount).toBe(0);
+  });
+
+  it('an edit whose reply is cut goes again: sent twice it leaves what one send leaves', async () => {
+    const booked = payServer('clients/edit.php');
+    await new Crud().postRequest(at('clients/edit.php'), { id: '7', name_arabic: 'سعيد' });
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(booked).toHaveLength(2);
   });
 });

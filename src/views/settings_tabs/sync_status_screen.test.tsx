@@ -295,6 +295,20 @@ describe('writes the server did not take', () => {
     expect(screen.getByTestId('replay-waiting').textContent).toContain('2');
   });
 
+  it('give the reason of a write that may have reached the server in the chosen language', async () => {
+    const maybe =
+      'الرد ضاع والسيرفر ممكن يكون سجّل العملية دي بالفعل، ومفيش سؤال يعرّفنا — راجعها على السيرفر قبل ما تبعتها تاني';
+    await meta().put(FAILED_KEY, [failedReplay('1000-0', 'http://pos.example/kest/pay.php', maybe)]);
+    mount();
+    expect(screen.getByTestId('replay-failed-row').textContent).toContain(maybe);
+    cleanup();
+    setCurrentLanguage('en');
+    mount();
+    expect(screen.getByTestId('replay-failed-row').textContent).toContain(
+      'the server may already have booked this operation',
+    );
+  });
+
   it('drops one only after a confirmation', async () => {
     mount();
     const second = () => screen.getAllByTestId('replay-failed-row')[1];

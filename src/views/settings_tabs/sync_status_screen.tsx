@@ -233,7 +233,7 @@ function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: 
     <li className="replay-row" data-testid="replay-failed-row" data-eid={item.eid}>
       <div className="replay-row-text">
         <strong>{item.label}</strong>
-        {item.reason ? <span className="replay-reason">{item.reason}</span> : null}
+        {item.reason ? <span className="replay-reason">{tr(item.reason)}</span> : null}
         <span className="replay-when">
           {item.failedAt ? trf('فشل في: {when}', { when: item.failedAt }) : ''}
           {item.attempts > 0 ? ` — ${trf('عدد المحاولات: {n}', { n: item.attempts })}` : ''}
