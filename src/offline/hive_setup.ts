@@ -466,10 +466,30 @@ export class HiveSetup {
         () => HiveSetup._opening.get(name) === p && HiveSetup._opening.delete(name),
         () => HiveSetup._opening.get(name) === p && HiveSetup._opening.delete(name),
       );
+      // Told before anyone waiting for the opening resumes, so no write can come first.
+      p.then(
+        (box) => {
+          for (const fn of HiveSetup._openListeners.get(name) ?? []) fn(box as Box<unknown>);
+        },
+        () => {},
+      );
       return p;
     });
     const results = await Promise.allSettled(opens);
     for (const r of results) if (r.status === 'rejected') throw r.reason;
+  }
+
+  static readonly _openListeners = new Map<BoxName, Array<(box: Box<unknown>) => void>>();
+
+  /**
+   * Calls `fn` with box `name` each time it opens, before any reader or writer waiting for the
+   * opening resumes; at once too when it is open already.
+   */
+  static onBoxOpened(name: BoxName, fn: (box: Box<unknown>) => void): void {
+    const list = HiveSetup._openListeners.get(name) ?? [];
+    list.push(fn);
+    HiveSetup._openListeners.set(name, list);
+    if (Hive.isBoxOpen(name)) fn(Hive.box<unknown>(name));
   }
 
   /** Loads the device id, making and storing one when it is missing or empty. */

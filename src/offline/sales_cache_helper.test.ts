@@ -663,6 +663,25 @@ describe('the first page from the kept listing order', () => {
     expect(page).toEqual(whole.slice(0, page!.length));
   });
 
+  it('follows a write made as soon as the catalogue opens, before any list is asked for', async () => {
+    await catalogue();
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init({ deferHistory: true });
+    // A writer waiting for the catalogue resumes as soon as it opens.
+    const edit = HiveSetup.whenCatalogueOpen().then(() => {
+      const box = HiveSetup.box<ProductLocal>('products');
+      return box.put('p-0020', new ProductLocal({ ...(box.get('p-0020') as ProductLocal), updatedAt: at(30) }));
+    });
+    await edit;
+    await HiveSetup.whenAllOpen();
+    products = HiveSetup.box('products');
+    meta = HiveSetup.box('sync_meta');
+    const { page, whole } = pageAndWhole();
+    expect(names(page ?? []).slice(0, 1)).toEqual(['Tea 20']);
+    expect(page).toEqual(whole.slice(0, page!.length));
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['missing', () => meta.delete('sales_grid_order')],
     ['damaged', () => meta.put('sales_grid_order', { v: 1, whole: false, length: 3, entries: 'x' })],
@@ -673,23 +692,23 @@ describe('the first page from the kept listing order', () => {
         await meta.put('sales_grid_order', { ...kept, entries: [...kept.entries].reverse() });
       },
     ],
-    // Writes made while nothing followed them.
     [
-      'behind a kept product written',
-      () =>
-        products.put('p-0019', new ProductLocal({ ...(products.get('p-0019') as ProductLocal), salesVisable: '0' })),
-    ],
-    [
-      'behind a product added',
+      'kept for fewer products than the box holds',
       async () => {
-        await product({ uuid: 'p-new', serverId: 5000, name: 'New', updatedAt: at(29) });
+        const kept = meta.get('sales_grid_order') as { length: number };
+        await meta.put('sales_grid_order', { ...kept, length: kept.length - 1 });
       },
     ],
   ])('is made again by the index when %s', async (_what, spoil) => {
     await catalogue();
     SalesCacheHelper.loadProductRows(null, '', 1);
-    await restart();
+    // Spoilt on disk: found so when the catalogue opens at the next start.
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init({ deferHistory: true });
+    meta = HiveSetup.box('sync_meta');
     await spoil();
+    await HiveSetup.whenAllOpen();
+    products = HiveSetup.box('products');
     expect(SalesCacheHelper.firstPageRows(null, 1)).toBeNull();
     SalesCacheHelper.loadProductRows(null, '', 1);
     await Hive.flush();

@@ -9,7 +9,6 @@ import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { stockRowOf } from './repositories/products_repository';
 import { BoxNames, HiveSetup } from './hive_setup';
-import { whenStoreOpen } from './store_gate';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
 import { textOf, toDoubleOrNull, toIntOrNull } from './models/base_local';
 import { CategoryLocal } from './models/category_local';
@@ -1425,14 +1424,6 @@ export class SalesCacheHelper {
   }
 }
 
-// The kept order follows the products' writes from the catalogue's opening at start on, not only
-// from the first list: a write it did not follow would leave it behind.
-void whenStoreOpen()
-  .then(() => HiveSetup.afterCatalogueOpens())
-  .then(() => {
-    const products = openBox<ProductLocal>(BoxNames.products);
-    if (products) SalesCacheHelper._followOrder(products);
-  })
-  .catch(() => {
-    /* the first list follows them */
-  });
+// The kept order follows the products' writes from the moment their box opens, not only from
+// the first list: a write it did not follow would leave it behind.
+HiveSetup.onBoxOpened(BoxNames.products, (box) => SalesCacheHelper._followOrder(box as Box<ProductLocal>));
