@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { SalesController } from '../../controllers/sales_controller';
 import { SelectedSalesModel } from '../../models/selected_sales_model';
+import { Units } from '../../models/units';
 import { BoxNames, HiveSetup } from '../../offline/hive_setup';
 import { newUuid } from '../../offline/identity';
 import type { MoneyboxLocal } from '../../offline/models/moneybox_local';
@@ -54,7 +55,19 @@ async function seedSamples(c: SalesController): Promise<void> {
     }
   }
   c.cartLines = SAMPLES.map((s) => {
-    const l = new SelectedSalesModel(null, s.id, s.price, s.quantity, 0, 0, { name: s.name, service: 'مخزنى' });
+    // A product's line carries its unit: a line without units is an add-on's, which moves no stock.
+    const unit = Units.fromJson({
+      pro_id: s.id,
+      name: 'حبة',
+      units_num: 1,
+      sell_price: s.price,
+      barcode: String(s.id),
+    });
+    const l = new SelectedSalesModel(null, s.id, s.price, s.quantity, 0, 0, {
+      name: s.name,
+      service: 'مخزنى',
+      units: [unit],
+    });
     l.buy_price = 5;
     return l;
   });
