@@ -516,34 +516,63 @@ interface AlignedWalk {
   keys: BoxKey[];
   /** The first column's text of each of `keys`. */
   first: string[];
-  /** The other columns' values of each of `keys`, a list per column. */
-  values: Array<Array<string | number>>;
+  /**
+   * The other columns' values of each of `keys`, per column in runs: a run per page walked (the
+   * page's own list where it gives every record) and one per stretch of records given one by one.
+   */
+  values: Array<Array<ReadonlyArray<string | number>>>;
+  /** How many of `keys` each run holds. */
+  runs: number[];
   /** Records the first column gives no text for: they are read. */
   reread: BoxKey[];
   /** False when a column did not give the same records in the same order. */
   aligned: boolean;
 }
 
-/** Walks the scans, started together, each a page at a time where the store gives pages so. */
+/** The values of row i of an aligned walk, run by run: `each(first, values, at)` per row. */
+function eachAligned(
+  walk: AlignedWalk,
+  each: (first: string, values: ReadonlyArray<ReadonlyArray<string | number>>, at: number) => void,
+): void {
+  const { first, values, runs } = walk;
+  let i = 0;
+  for (let r = 0; r < runs.length; r++) {
+    const run = values.map((c) => c[r]);
+    for (let at = 0; at < runs[r]; at++) each(first[i++], run, at);
+  }
+}
+
+/**
+ * Walks the scans, started together, each a page at a time where the store gives pages so. A
+ * page's values are taken as the page keeps them, not copied, where they line up whole.
+ */
 function walkAligned(scans: readonly ColumnScan[]): AlignedWalk {
   const keys: BoxKey[] = [];
   const first: string[] = [];
   const reread: BoxKey[] = [];
+  const runs: number[] = [];
   // Pages whose every record the first column gave, by their list of keys: where in `keys` they
   // start. Another column's values of such a page line up without a look at each key.
   const whole = new Map<readonly BoxKey[], number>();
+  let single = false;
   const take = (key: BoxKey, v: string | number) => {
     if (typeof v === 'string') {
       keys.push(key);
       first.push(v);
+      runs[runs.length - 1]++;
     } else reread.push(key);
   };
   scans[0].step(
     () => true,
     (key, v) => {
-      if (key !== undefined) take(key, v);
+      if (key === undefined) return;
+      if (!single) runs.push(0);
+      single = true;
+      take(key, v);
     },
     (pageKeys, values) => {
+      single = false;
+      runs.push(0);
       let all = true;
       for (let i = 0; i < values.length && all; i++) all = typeof values[i] === 'string';
       if (all) whole.set(pageKeys, keys.length);
@@ -554,18 +583,20 @@ function walkAligned(scans: readonly ColumnScan[]): AlignedWalk {
     },
   );
   const n = keys.length;
-  // Filled in order by push: packed lists, as `new Array(n)` of a large n is not.
-  const values = scans.slice(1).map((): Array<string | number> => []);
+  const values = scans.slice(1).map((): Array<ReadonlyArray<string | number>> => []);
   const skip = new Set(reread);
   let aligned = true;
   for (let c = 1; c < scans.length && aligned; c++) {
     const to = values[c - 1];
     let j = 0;
+    // The run being filled one by one (filled in order by push: a packed list).
+    let run: Array<string | number> | null = null;
     const put = (key: BoxKey | undefined, v: string | number) => {
       // A record the first column left out (read after) may have a value here.
       if (skip.size > 0 && skip.has(key as BoxKey)) return;
       if (j < n && keys[j] === key) {
-        to.push(v);
+        if (!run) to.push((run = []));
+        run.push(v);
         j++;
       } else aligned = false;
     };
@@ -573,33 +604,37 @@ function walkAligned(scans: readonly ColumnScan[]): AlignedWalk {
       () => true,
       put,
       (pageKeys, pageValues) => {
-        // `put` written out, with the place in a local: this runs once per value of the table.
+        run = null;
         let at = j;
         if (skip.size === 0 && whole.get(pageKeys) === at) {
           let full = true;
           for (let i = 0; i < pageValues.length && full; i++) full = pageValues[i] !== null;
           if (full) {
-            for (let i = 0; i < pageValues.length; i++) to.push(pageValues[i] as string | number);
+            to.push(pageValues as ReadonlyArray<string | number>);
             j = at + pageValues.length;
             return;
           }
         }
+        const own: Array<string | number> = [];
+        to.push(own);
+        // Written out, with the place in a local: this runs once per value of the table.
         for (let i = 0; i < pageKeys.length; i++) {
           const v = pageValues[i];
           if (v === null) continue;
           const key = pageKeys[i];
           if (skip.size > 0 && skip.has(key)) continue;
           if (at < n && keys[at] === key) {
-            to.push(v);
+            own.push(v);
             at++;
           } else aligned = false;
         }
         j = at;
       },
     );
-    if (j !== n) aligned = false;
+    if (j !== n || to.length !== runs.length) aligned = false;
+    for (let r = 0; r < runs.length && aligned; r++) aligned = to[r].length === runs[r];
   }
-  return { keys, first, values, reread, aligned };
+  return { keys, first, values, runs, reread, aligned };
 }
 
 /**
@@ -614,13 +649,11 @@ function walkColumns<T, R>(
   fields: readonly (keyof T & string)[],
   make: (first: string, values: ReadonlyArray<ReadonlyArray<string | number>>, i: number) => R,
 ): { keys: BoxKey[]; rows: Array<R | T> } {
-  const { keys, first, values, reread, aligned } = walkAligned(
-    columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan()),
-  );
-  const n = keys.length;
+  const walk = walkAligned(columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan()));
+  const { keys, reread } = walk;
   const rows: Array<R | T> = [];
-  if (aligned) {
-    for (let i = 0; i < n; i++) rows.push(make(first[i], values, i));
+  if (walk.aligned) {
+    eachAligned(walk, (first, values, at) => rows.push(make(first, values, at)));
   } else {
     reread.push(...keys);
     keys.length = 0;
@@ -906,23 +939,18 @@ function keyPlace(keys: readonly BoxKey[], key: BoxKey): number {
  * whose value it leaves out (only lines the columns cannot hold, which are read).
  */
 function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLine[]; products: boolean } {
-  const {
-    keys,
-    first: sale,
-    values: fields,
-    reread,
-    aligned,
-  } = walkAligned(LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()));
-  const n = keys.length;
+  const walk = walkAligned(
+    LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()),
+  );
+  const { keys, reread } = walk;
   const lines: ReportLine[] = [];
-  if (aligned) {
-    const [product, name, quantity, sell, buy, deleted] = fields;
-    for (let i = 0; i < n; i++) {
+  if (walk.aligned) {
+    eachAligned(walk, (sale, [product, name, quantity, sell, buy, deleted], i) => {
       const p = product[i];
       const d = deleted[i];
       lines.push(
         new LineOfColumns(
-          sale[i],
+          sale,
           p === '' ? null : (p as number),
           name[i] as string,
           quantity[i] as number,
@@ -931,7 +959,7 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLi
           d === 0 ? null : (d as string),
         ),
       );
-    }
+    });
   } else {
     reread.push(...keys);
     keys.length = 0;
