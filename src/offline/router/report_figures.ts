@@ -529,16 +529,23 @@ interface AlignedWalk {
   aligned: boolean;
 }
 
-/** The values of row i of an aligned walk, run by run: `each(first, values, at)` per row. */
-function eachAligned(
+/**
+ * An aligned walk run by run: `each(values, from, n)` with each column's values of the run, whose
+ * n rows are rows from, from + 1, ... of `keys` and `first`.
+ */
+function eachRun(
   walk: AlignedWalk,
-  each: (first: string, values: ReadonlyArray<ReadonlyArray<string | number>>, at: number) => void,
+  each: (values: ReadonlyArray<ReadonlyArray<string | number>>, from: number, n: number) => void,
 ): void {
-  const { first, values, runs } = walk;
-  let i = 0;
+  const { values, runs } = walk;
+  let from = 0;
   for (let r = 0; r < runs.length; r++) {
-    const run = values.map((c) => c[r]);
-    for (let at = 0; at < runs[r]; at++) each(first[i++], run, at);
+    each(
+      values.map((c) => c[r]),
+      from,
+      runs[r],
+    );
+    from += runs[r];
   }
 }
 
@@ -653,7 +660,10 @@ function walkColumns<T, R>(
   const { keys, reread } = walk;
   const rows: Array<R | T> = [];
   if (walk.aligned) {
-    eachAligned(walk, (first, values, at) => rows.push(make(first, values, at)));
+    const { first } = walk;
+    eachRun(walk, (values, from, n) => {
+      for (let at = 0; at < n; at++) rows.push(make(first[from + at], values, at));
+    });
   } else {
     reread.push(...keys);
     keys.length = 0;
@@ -945,20 +955,23 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLi
   const { keys, reread } = walk;
   const lines: ReportLine[] = [];
   if (walk.aligned) {
-    eachAligned(walk, (sale, [product, name, quantity, sell, buy, deleted], i) => {
-      const p = product[i];
-      const d = deleted[i];
-      lines.push(
-        new LineOfColumns(
-          sale,
-          p === '' ? null : (p as number),
-          name[i] as string,
-          quantity[i] as number,
-          sell[i] as number,
-          buy[i] as number,
-          d === 0 ? null : (d as string),
-        ),
-      );
+    const sale = walk.first;
+    eachRun(walk, ([product, name, quantity, sell, buy, deleted], from, n) => {
+      for (let i = 0; i < n; i++) {
+        const p = product[i];
+        const d = deleted[i];
+        lines.push(
+          new LineOfColumns(
+            sale[from + i],
+            p === '' ? null : (p as number),
+            name[i] as string,
+            quantity[i] as number,
+            sell[i] as number,
+            buy[i] as number,
+            d === 0 ? null : (d as string),
+          ),
+        );
+      }
     });
   } else {
     reread.push(...keys);
