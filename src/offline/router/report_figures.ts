@@ -516,31 +516,73 @@ interface AlignedWalk {
   keys: BoxKey[];
   /** The first column's text of each of `keys`. */
   first: string[];
-  /** The other columns' values of each of `keys`, a list per column. */
-  values: Array<Array<string | number>>;
+  /**
+   * The other columns' values of each of `keys`, per column in runs: a run per page walked (the
+   * page's own list where it gives every record) and one per stretch of records given one by one.
+   */
+  values: Array<Array<ReadonlyArray<string | number>>>;
+  /** How many of `keys` each run holds. */
+  runs: number[];
   /** Records the first column gives no text for: they are read. */
   reread: BoxKey[];
   /** False when a column did not give the same records in the same order. */
   aligned: boolean;
 }
 
-/** Walks the scans, started together, each a page at a time where the store gives pages so. */
+/**
+ * An aligned walk run by run: `each(values, from, n)` with each column's values of the run, whose
+ * n rows are rows from, from + 1, ... of `keys` and `first`.
+ */
+function eachRun(
+  walk: AlignedWalk,
+  each: (values: ReadonlyArray<ReadonlyArray<string | number>>, from: number, n: number) => void,
+): void {
+  const { values, runs } = walk;
+  let from = 0;
+  for (let r = 0; r < runs.length; r++) {
+    each(
+      values.map((c) => c[r]),
+      from,
+      runs[r],
+    );
+    from += runs[r];
+  }
+}
+
+/**
+ * Walks the scans, started together, each a page at a time where the store gives pages so. A
+ * page's values are taken as the page keeps them, not copied, where they line up whole.
+ */
 function walkAligned(scans: readonly ColumnScan[]): AlignedWalk {
   const keys: BoxKey[] = [];
   const first: string[] = [];
   const reread: BoxKey[] = [];
+  const runs: number[] = [];
+  // Pages whose every record the first column gave, by their list of keys: where in `keys` they
+  // start. Another column's values of such a page line up without a look at each key.
+  const whole = new Map<readonly BoxKey[], number>();
+  let single = false;
   const take = (key: BoxKey, v: string | number) => {
     if (typeof v === 'string') {
       keys.push(key);
       first.push(v);
+      runs[runs.length - 1]++;
     } else reread.push(key);
   };
   scans[0].step(
     () => true,
     (key, v) => {
-      if (key !== undefined) take(key, v);
+      if (key === undefined) return;
+      if (!single) runs.push(0);
+      single = true;
+      take(key, v);
     },
     (pageKeys, values) => {
+      single = false;
+      runs.push(0);
+      let all = true;
+      for (let i = 0; i < values.length && all; i++) all = typeof values[i] === 'string';
+      if (all) whole.set(pageKeys, keys.length);
       for (let i = 0; i < pageKeys.length; i++) {
         const v = values[i];
         if (v !== null) take(pageKeys[i], v);
@@ -548,18 +590,20 @@ function walkAligned(scans: readonly ColumnScan[]): AlignedWalk {
     },
   );
   const n = keys.length;
-  // Filled in order by push: packed lists, as `new Array(n)` of a large n is not.
-  const values = scans.slice(1).map((): Array<string | number> => []);
+  const values = scans.slice(1).map((): Array<ReadonlyArray<string | number>> => []);
   const skip = new Set(reread);
   let aligned = true;
   for (let c = 1; c < scans.length && aligned; c++) {
     const to = values[c - 1];
     let j = 0;
+    // The run being filled one by one (filled in order by push: a packed list).
+    let run: Array<string | number> | null = null;
     const put = (key: BoxKey | undefined, v: string | number) => {
       // A record the first column left out (read after) may have a value here.
       if (skip.size > 0 && skip.has(key as BoxKey)) return;
       if (j < n && keys[j] === key) {
-        to.push(v);
+        if (!run) to.push((run = []));
+        run.push(v);
         j++;
       } else aligned = false;
     };
@@ -567,24 +611,37 @@ function walkAligned(scans: readonly ColumnScan[]): AlignedWalk {
       () => true,
       put,
       (pageKeys, pageValues) => {
-        // `put` written out, with the place in a local: this runs once per value of the table.
+        run = null;
         let at = j;
+        if (skip.size === 0 && whole.get(pageKeys) === at) {
+          let full = true;
+          for (let i = 0; i < pageValues.length && full; i++) full = pageValues[i] !== null;
+          if (full) {
+            to.push(pageValues as ReadonlyArray<string | number>);
+            j = at + pageValues.length;
+            return;
+          }
+        }
+        const own: Array<string | number> = [];
+        to.push(own);
+        // Written out, with the place in a local: this runs once per value of the table.
         for (let i = 0; i < pageKeys.length; i++) {
           const v = pageValues[i];
           if (v === null) continue;
           const key = pageKeys[i];
           if (skip.size > 0 && skip.has(key)) continue;
           if (at < n && keys[at] === key) {
-            to.push(v);
+            own.push(v);
             at++;
           } else aligned = false;
         }
         j = at;
       },
     );
-    if (j !== n) aligned = false;
+    if (j !== n || to.length !== runs.length) aligned = false;
+    for (let r = 0; r < runs.length && aligned; r++) aligned = to[r].length === runs[r];
   }
-  return { keys, first, values, reread, aligned };
+  return { keys, first, values, runs, reread, aligned };
 }
 
 /**
@@ -599,13 +656,14 @@ function walkColumns<T, R>(
   fields: readonly (keyof T & string)[],
   make: (first: string, values: ReadonlyArray<ReadonlyArray<string | number>>, i: number) => R,
 ): { keys: BoxKey[]; rows: Array<R | T> } {
-  const { keys, first, values, reread, aligned } = walkAligned(
-    columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan()),
-  );
-  const n = keys.length;
+  const walk = walkAligned(columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan()));
+  const { keys, reread } = walk;
   const rows: Array<R | T> = [];
-  if (aligned) {
-    for (let i = 0; i < n; i++) rows.push(make(first[i], values, i));
+  if (walk.aligned) {
+    const { first } = walk;
+    eachRun(walk, (values, from, n) => {
+      for (let at = 0; at < n; at++) rows.push(make(first[from + at], values, at));
+    });
   } else {
     reread.push(...keys);
     keys.length = 0;
@@ -777,11 +835,17 @@ export function linesOfSales(sales: readonly SaleOfLines[]): SellProductLocal[] 
   return out;
 }
 
-/** What a report reads of a sold line. */
-export type ReportLine = Pick<
+/** What the report columns keep of a sold line. */
+type LineFields = Pick<
   SellProductLocal,
   'invoiceUuid' | 'proId' | 'proUuid' | 'name' | 'quantity' | 'sellPrice' | 'buyPrice' | 'deletedAt'
 >;
+
+/** What a report reads of a sold line; its product's uuid only where asked for (see `reportLinesOfSales`). */
+export type ReportLine = Omit<LineFields, 'proUuid'>;
+
+/** A sold line with its product's uuid, for the reports that find the product. */
+export type ReportLineOfProduct = LineFields;
 
 const REPORT_LINE_FIELDS = [
   'invoiceUuid',
@@ -797,7 +861,7 @@ const REPORT_LINE_FIELDS = [
 const plainNumber = (n: unknown) => typeof n === 'number' && Number.isFinite(n) && !Object.is(n, -0);
 
 /** Whether the pages' columns give a line's report fields back as the record holds them. */
-function plainLine(l: ReportLine): boolean {
+function plainLine(l: LineFields): boolean {
   return (
     typeof l.invoiceUuid === 'string' &&
     typeof l.name === 'string' &&
@@ -816,15 +880,37 @@ function plainLine(l: ReportLine): boolean {
  * hold (the record is then read); none and a text stand apart as 0 and '' where a field may be none.
  */
 const LINE_COLUMNS = [
-  ['reportLine.sale', (l: ReportLine) => (plainLine(l) ? l.invoiceUuid : 0)],
-  ['reportLine.product', (l: ReportLine) => l.proId ?? ''],
-  ['reportLine.productUuid', (l: ReportLine) => l.proUuid ?? ''],
-  ['reportLine.name', (l: ReportLine) => l.name],
-  ['reportLine.quantity', (l: ReportLine) => l.quantity],
-  ['reportLine.sell', (l: ReportLine) => l.sellPrice],
-  ['reportLine.buy', (l: ReportLine) => l.buyPrice],
-  ['reportLine.deleted', (l: ReportLine) => l.deletedAt ?? 0],
+  ['reportLine.sale', (l: LineFields) => (plainLine(l) ? l.invoiceUuid : 0)],
+  ['reportLine.product', (l: LineFields) => l.proId ?? ''],
+  ['reportLine.name', (l: LineFields) => l.name],
+  ['reportLine.quantity', (l: LineFields) => l.quantity],
+  ['reportLine.sell', (l: LineFields) => l.sellPrice],
+  ['reportLine.buy', (l: LineFields) => l.buyPrice],
+  ['reportLine.deleted', (l: LineFields) => l.deletedAt ?? 0],
 ] as const;
+
+/**
+ * The product uuid's column, walked only for the reports that find a line's product: the largest
+ * of the lines' columns, so the figures' first read after start goes without it.
+ */
+const PRODUCT_UUID_COLUMN = ['reportLine.productUuid', (l: LineFields) => l.proUuid ?? ''] as const;
+
+/**
+ * A line made from the columns: its product uuid is undefined until a reader that asks for it
+ * has it filled in from its own column (records laid in by writes carry theirs).
+ */
+class LineOfColumns implements ReportLine {
+  proUuid: string | null | undefined = undefined;
+  constructor(
+    readonly invoiceUuid: string,
+    readonly proId: number | null,
+    readonly name: string,
+    readonly quantity: number,
+    readonly sellPrice: number,
+    readonly buyPrice: number,
+    readonly deletedAt: string | null,
+  ) {}
+}
 
 /** Every line's report fields in store order, kept through the box's writes. */
 /** A box's rows kept in store order, with the writes since the last read laid in at the next. */
@@ -835,7 +921,10 @@ interface KeptTable<V extends R, R> {
   since: Map<BoxKey, V | undefined> | null;
 }
 
-type LineTable = KeptTable<SellProductLocal, ReportLine>;
+type LineTable = KeptTable<SellProductLocal, ReportLine> & {
+  /** Every line made from the columns has its product uuid filled in. */
+  products: boolean;
+};
 
 const lineTables = new WeakMap<Box<SellProductLocal>, LineTable>();
 
@@ -859,51 +948,79 @@ function keyPlace(keys: readonly BoxKey[], key: BoxKey): number {
  * order. The walks start together, so each gives the same records in the same order, less those
  * whose value it leaves out (only lines the columns cannot hold, which are read).
  */
-function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLine[] } {
-  const {
-    keys,
-    first: sale,
-    values: fields,
-    reread,
-    aligned,
-  } = walkAligned(LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()));
-  const n = keys.length;
+function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLine[]; products: boolean } {
+  const walk = walkAligned(
+    LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()),
+  );
+  const { keys, reread } = walk;
   const lines: ReportLine[] = [];
-  if (aligned) {
-    const [product, productUuid, name, quantity, sell, buy, deleted] = fields;
-    for (let i = 0; i < n; i++) {
-      const p = product[i];
-      const pu = productUuid[i];
-      const d = deleted[i];
-      lines.push({
-        invoiceUuid: sale[i],
-        proId: p === '' ? null : (p as number),
-        proUuid: pu === '' ? null : (pu as string),
-        name: name[i] as string,
-        quantity: quantity[i] as number,
-        sellPrice: sell[i] as number,
-        buyPrice: buy[i] as number,
-        deletedAt: d === 0 ? null : (d as string),
-      });
-    }
+  if (walk.aligned) {
+    const sale = walk.first;
+    eachRun(walk, ([product, name, quantity, sell, buy, deleted], from, n) => {
+      for (let i = 0; i < n; i++) {
+        const p = product[i];
+        const d = deleted[i];
+        lines.push(
+          new LineOfColumns(
+            sale[from + i],
+            p === '' ? null : (p as number),
+            name[i] as string,
+            quantity[i] as number,
+            sell[i] as number,
+            buy[i] as number,
+            d === 0 ? null : (d as string),
+          ),
+        );
+      }
+    });
   } else {
     reread.push(...keys);
     keys.length = 0;
   }
   let sorted = reread.length === 0;
   for (let i = 1; i < keys.length && sorted; i++) sorted = compareKeys(keys[i - 1], keys[i]) < 0;
-  if (sorted) return { keys, rows: lines };
+  const products = lines.length === 0;
+  if (sorted) return { keys, rows: lines, products };
   const found: Array<[BoxKey, ReportLine]> = keys.map((k, i) => [k, lines[i]]);
   for (const key of reread) {
     const l = box.get(key);
     if (l) found.push([key, l]);
   }
   found.sort((x, y) => compareKeys(x[0], y[0]));
-  return { keys: found.map((e) => e[0]), rows: found.map((e) => e[1]) };
+  return { keys: found.map((e) => e[0]), rows: found.map((e) => e[1]), products };
 }
 
-function lineTable(box: Box<SellProductLocal>): LineTable {
-  return keptTable(lineTables, box, () => ({ keys: [], rows: [], since: null }), walkLines);
+function lineTable(box: Box<SellProductLocal>, products = false): LineTable {
+  const t = keptTable(lineTables, box, () => ({ keys: [], rows: [], since: null, products: false }), walkLines);
+  if (products && !t.products) fillProductUuids(box, t);
+  return t;
+}
+
+/**
+ * Fills in the product uuid of each line the table made from the columns, from one walk over
+ * that column in store order beside the table's keys; a line the walk does not give is read.
+ */
+function fillProductUuids(box: Box<SellProductLocal>, t: LineTable): void {
+  const [name, derive] = PRODUCT_UUID_COLUMN;
+  const walked = walkAligned([boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()]);
+  let { keys, first } = walked;
+  let sorted = true;
+  for (let i = 1; i < keys.length && sorted; i++) sorted = compareKeys(keys[i - 1], keys[i]) < 0;
+  if (!sorted) {
+    const order = keys.map((_, i) => i).sort((a, b) => compareKeys(walked.keys[a], walked.keys[b]));
+    keys = order.map((i) => walked.keys[i]);
+    first = order.map((i) => walked.first[i]);
+  }
+  let j = 0;
+  for (let i = 0; i < t.keys.length; i++) {
+    const row = t.rows[i];
+    if (!(row instanceof LineOfColumns) || row.proUuid !== undefined) continue;
+    const key = t.keys[i];
+    while (j < keys.length && compareKeys(keys[j], key) < 0) j++;
+    if (j < keys.length && compareKeys(keys[j], key) === 0) row.proUuid = first[j] === '' ? null : first[j];
+    else row.proUuid = box.get(key)?.proUuid ?? null;
+  }
+  t.products = true;
 }
 
 /** The box's kept table, made at the first read and after many writes; `onWrite` sees each write. */
@@ -958,7 +1075,9 @@ const NO_SALE = Symbol('no sale');
  * Many sales are found in the lines' report fields, made once from a column the pages keep and
  * followed through writes, so that no line is decoded for them.
  */
-export function reportLinesOfSales(sales: readonly SaleOfLines[]): ReportLine[] {
+export function reportLinesOfSales(sales: readonly SaleOfLines[]): ReportLine[];
+export function reportLinesOfSales(sales: readonly SaleOfLines[], products: true): ReportLineOfProduct[];
+export function reportLinesOfSales(sales: readonly SaleOfLines[], products = false): ReportLine[] {
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
   if (sales.length <= box.length / 20) return linesOfSales(sales);
@@ -968,7 +1087,7 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[]): ReportLine[] 
   // look-up hashes the text anew, as each line's text is its own).
   let last: unknown = NO_SALE;
   let kept = false;
-  for (const l of lineTable(box).rows) {
+  for (const l of lineTable(box, products).rows) {
     if (l.invoiceUuid !== last) {
       last = l.invoiceUuid;
       kept = wanted.has(l.invoiceUuid);

@@ -598,6 +598,43 @@ describe('offline reports over one day', () => {
     ]);
   });
 
+  it('the rankings find a line’s product by its uuid after the profit lines were read without it', async () => {
+    const pie = await putProduct({ serverId: null, name: 'pie', categoryId: 7 });
+    const tart = await putProduct({ serverId: null, name: 'tart', categoryId: 7 });
+    const sale = await putSellInvoice({ date: DAY, totalAfterTax: 300 });
+    await putSellLine({ uuid: 'p1', invoiceUuid: sale.uuid, name: 'pie', proId: null, proUuid: pie.uuid });
+    await putSellLine({ uuid: 'p2', invoiceUuid: sale.uuid, name: 'tart', proId: null, proUuid: tart.uuid });
+    const restart = async () => {
+      await HiveSetup.box(BoxNames.sell_products).flush();
+      await HiveSetup.resetForTests({ keepData: true });
+      await HiveSetup.init();
+    };
+    const sold = async (product: { uuid: string }) =>
+      rowsOf(await post('/reports/best_seller.php', { ...ONE_DAY, pro_id: String(syntheticIdFromUuid(product.uuid)) }))
+        .map((r) => r.name)
+        .sort();
+    const seen: Array<[string, unknown]> = [];
+    // The profit lines first: the lines are made from the columns without their product's uuid.
+    await restart();
+    await post('/reports/profit.php', ONE_DAY);
+    seen.push(['after a restart', await sold(pie)]);
+    await Hive.fold();
+    await restart();
+    await post('/reports/profit.php', ONE_DAY);
+    seen.push(['from the kept columns', await sold(pie)]);
+    // A line written since, and one moved to the other product.
+    await putSellLine({ uuid: 'p3', invoiceUuid: sale.uuid, name: 'pie 2', proId: null, proUuid: pie.uuid });
+    await putSellLine({ uuid: 'p2', invoiceUuid: sale.uuid, name: 'tart', proId: null, proUuid: pie.uuid });
+    seen.push(['after writes', await sold(pie)]);
+    seen.push(['the other product', await sold(tart)]);
+    expect(seen).toEqual([
+      ['after a restart', ['pie']],
+      ['from the kept columns', ['pie']],
+      ['after writes', ['pie', 'pie 2', 'tart']],
+      ['the other product', []],
+    ]);
+  });
+
   it('the shift end, the shift history and the dashboard’s shift figures agree', async () => {
     const opened = await post('/auth/logs.php', { money: '0', user: '5', store_id: '1', date: DAY, time: '' });
     const log = Number(opened?.id);

@@ -196,7 +196,8 @@ function profitReport(body: Row, store: number): RouterAnswer {
   let buyAmount = 0;
   for (const inv of purchasesOf(s)) buyAmount += documentAmount(inv);
   const back = buyBack(s);
-  const dates = new Map(f.invoices.map((inv) => [inv.uuid, inv.date]));
+  const dates = new Map<string, string>();
+  for (const inv of f.invoices) dates.set(inv.uuid, inv.date);
   // A sale's lines come together: its date is looked up once per run.
   let sale: unknown = Symbol('none yet');
   let date = '';

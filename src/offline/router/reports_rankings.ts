@@ -13,7 +13,7 @@ import {
   idFilter,
   live,
   num,
-  type ReportLine,
+  type ReportLineOfProduct,
   reportLinesOfSales,
   returnLines,
   salesOf,
@@ -114,8 +114,8 @@ function englishNameOfProduct(): Map<number, string> {
 }
 
 /** The lines of the sales a request names, narrowed to a category or a product when it names one. */
-export function soldLines(body: Row, store: number, s = requestScope(body, store)): ReportLine[] {
-  const lines = reportLinesOfSales(salesOf(s));
+export function soldLines(body: Row, store: number, s = requestScope(body, store)): ReportLineOfProduct[] {
+  const lines = reportLinesOfSales(salesOf(s), true);
   if (idFilter(body.pro_id) === null && idFilter(body.cat_id) === null) return lines;
   const keep = productFilter(body);
   return lines.filter((l) => keep(l.proId, l.proUuid));

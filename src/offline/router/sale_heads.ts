@@ -143,9 +143,17 @@ class HeadTable implements HeadsInOrder {
     this.totalAfterDiscount.push(listed(h.totalAfterDiscount));
     this.totalAfterTax.push(listed(h.totalAfterTax));
     this.notPaid.push(listed(h.notPaid));
-    this.at.push(appTime(h.date) ?? Number.NaN);
+    // Sales of a day share their date's text, often one after the other: it is read once a run.
+    if (h.date !== this.lastDate) {
+      this.lastDate = h.date;
+      this.lastAt = appTime(h.date) ?? Number.NaN;
+    }
+    this.at.push(this.lastAt);
     this.date.push(h.date);
   }
+
+  private lastDate: string | null = null;
+  private lastAt = Number.NaN;
 
   /** The register's order of the heads at i and j: newest first, a readable date before one that is not. */
   private cmp(i: number, j: number): number {

@@ -284,7 +284,7 @@ class StoredList {
     try {
       if (this.buf[this.start] === DISTINCT_FORM) return this.parseDistinct();
       const values: unknown = JSON.parse(utf8.decode(this.buf.subarray(this.start, this.end)));
-      return Array.isArray(values) && values.length === this.n && values.every(isColumnValue) ? values : null;
+      return Array.isArray(values) && values.length === this.n && allColumnValues(values) ? values : null;
     } catch {
       return null;
     }
@@ -307,23 +307,45 @@ class StoredList {
     const distinct: unknown = JSON.parse(utf8.decode(buf.subarray(pos, pos + len)));
     pos += len;
     const width = buf[pos++];
-    if (!Array.isArray(distinct) || !distinct.every(isColumnValue) || (width !== 1 && width !== 2 && width !== 4))
+    if (!Array.isArray(distinct) || !allColumnValues(distinct) || (width !== 1 && width !== 2 && width !== 4))
       return null;
     if (end - pos !== n * width) return null;
+    // The places read as one typed view of the page's bytes (little-endian, as written), one loop
+    // per width: this runs once per value of every walked column after a start.
+    const places =
+      width === 1 ? buf.subarray(pos, end) : width === 2 ? littleEndian(buf, pos, n, 2) : littleEndian(buf, pos, n, 4);
     const d = distinct.length;
-    const values = new Array<ColumnValue>(n);
+    const values: ColumnValue[] = [];
     for (let i = 0; i < n; i++) {
-      let at = 0;
-      for (let b = 0; b < width; b++) at += buf[pos++] * 2 ** (8 * b);
+      const at = places[i];
       if (at >= d) return null;
-      values[i] = distinct[at] as ColumnValue;
+      values.push(distinct[at]);
     }
     return values;
   }
 }
 
+/** `n` places of `width` bytes from `pos`, little-endian, as numbers. */
+function littleEndian(buf: Uint8Array, pos: number, n: number, width: 2 | 4): Uint16Array | Uint32Array {
+  const out = width === 2 ? new Uint16Array(n) : new Uint32Array(n);
+  if (width === 2) for (let i = 0; i < n; i++, pos += 2) out[i] = buf[pos] | (buf[pos + 1] << 8);
+  else
+    for (let i = 0; i < n; i++, pos += 4)
+      out[i] = (buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16)) + buf[pos + 3] * 0x1000000;
+  return out;
+}
+
 function isColumnValue(v: unknown): v is ColumnValue {
   return v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/** True when every item is a value a column keeps (a loop: `every` calls back once per item). */
+function allColumnValues(list: readonly unknown[]): list is ColumnValue[] {
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i];
+    if (v !== null && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) return false;
+  }
+  return true;
 }
 
 /** A derived value as a column keeps it: anything but a text or a finite number is none. */
