@@ -1021,7 +1021,22 @@ export class SalesCacheHelper {
     SalesCacheHelper._building = null;
     SalesCacheHelper._index = index;
     SalesCacheHelper._keepOrder(index);
+    for (const tell of SalesCacheHelper._indexWaiters.splice(0)) tell();
     return index;
+  }
+
+  private static readonly _indexWaiters: Array<() => void> = [];
+
+  /**
+   * Settles once a search index is made by whoever makes it (at once when one is), or after
+   * `atMostMs`, without starting one: for work that should not run in front of the first cards.
+   */
+  static afterIndexMade(atMostMs: number): Promise<void> {
+    if (SalesCacheHelper._index) return Promise.resolve();
+    return new Promise((resolve) => {
+      SalesCacheHelper._indexWaiters.push(resolve);
+      setTimeout(resolve, atMostMs);
+    });
   }
 
   /** The kept listing order of the products box, read from the store once; null when none is kept. */

@@ -30,7 +30,14 @@ export async function startSale(c: SalesController): Promise<void> {
     c.logId = user.log_id;
     c._start(() => c.getTax());
     c._start(() => c.getdiscount());
-    c._start(() => c.getSizeNames());
+    // The size list's answer reads every unit: asked for once the grid's index has read them (a
+    // few seconds at most), not in front of the first cards.
+    c._start(() =>
+      import('../../offline/sales_cache_helper')
+        .then((m) => m.SalesCacheHelper.afterIndexMade(3000))
+        .catch(() => {})
+        .then(() => c.getSizeNames()),
+    );
     c._start(() => loginController().getAllstores());
     c.update();
   });

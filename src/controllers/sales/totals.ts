@@ -139,7 +139,10 @@ export async function getSizeNames(c: SalesController): Promise<void> {
       store_id: valueText(c.storeId),
     });
     const rows = listRows(answer);
-    if (rows) rememberSizeNames(rows);
+    if (!rows) return;
+    rememberSizeNames(rows);
+    // A cart drawn before they came names its units again.
+    c.update();
   } catch {
     /* the names stay as stored */
   }
