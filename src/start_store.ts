@@ -7,6 +7,9 @@ import { OfflineSeeder } from './offline/offline_seeder';
 import type { MigrationProgress } from './platform/box_store';
 
 export async function startStore(onMigration: MigrationProgress): Promise<void> {
+  // The catalogue's and history's record codecs, fetched beside the first boxes' opening: their
+  // opening waits for them.
+  void import('./offline/models/adapters').catch(() => {});
   await HiveSetup.init({ deferHistory: true, onMigration });
   await OfflineSeeder.seedIfNeeded();
   HiveSetup.openHistoryBoxes();

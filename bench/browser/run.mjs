@@ -322,7 +322,17 @@ try {
       await phase(page, base, 'seed', share);
       await phase(page, base, 'open', share);
       const rows = [];
-      for (let i = 0; i < AT_SCREEN; i++) rows.push(await phase(page, base, 'atscreen', share));
+      // BENCH_PROFILE=<file>: a CPU profile of each start (file.N).
+      const profile = process.env.BENCH_PROFILE;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        cdp.on('Profiler.consoleProfileFinished', (e) =>
+          writeFileSync(`${profile}.${rows.length}`, JSON.stringify(e.profile)),
+        );
+      }
+      for (let i = 0; i < AT_SCREEN; i++)
+        rows.push(await phase(page, base, 'atscreen', share, 600_000, profile ? '&profile=1' : ''));
       const at = rows.map((r) => r.sale_at_first_screen_ms).sort((a, b) => a - b);
       console.log(
         `sale asked for as soon as the first screen shows, to its save: median ${at[Math.floor(at.length / 2)]} ms (goal < 300): ${at.join(', ')}`,

@@ -4,7 +4,7 @@
 
 import { ProductsReports } from '../models/products_reports';
 import { syncMetaBox } from '../models/sync_meta_box';
-import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, warmInSlices } from '../platform/box_store';
+import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, getEach, warmInSlices } from '../platform/box_store';
 import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { stockRowOf } from './repositories/products_repository';
@@ -1146,8 +1146,15 @@ export class SalesCacheHelper {
       const seenIds = new Set<number>();
       const seenNames = new Set<string>();
       const listed: Array<{ product: ProductLocal; units: UnitLocal[] }> = [];
-      for (const e of order.entries) {
-        const p = products.get(e.key);
+      // Read a page's worth at a time, each in one look over the pages just after start, not
+      // one look (then the whole index of keys) per product.
+      const entries = order.entries;
+      let read: Array<ProductLocal | undefined> = [];
+      for (let i = 0; i < entries.length; i++) {
+        const e = entries[i];
+        const keys = i % FIRST_PAGE === 0 ? entries.slice(i, i + FIRST_PAGE).map((k) => k.key) : null;
+        if (keys) read = getEach(products, keys);
+        const p = read[i % FIRST_PAGE];
         const now = p === undefined ? null : keptEntryOf(e.key, p);
         if (!p || !now || keptBefore(now, e) !== 0 || now.withId !== e.withId) {
           SalesCacheHelper._dropKept(products);
