@@ -1161,8 +1161,10 @@ export class SalesCacheHelper {
           return null;
         }
         // The same filters, in the same order, as the whole list's.
+        // A product recorded under another store may still be listed in this one (its stock moved
+        // here): only the whole list tells, so the first page is not given.
         const storeOf = p.storeId ?? 0;
-        if (storeId !== null && storeOf !== 0 && storeOf !== storeId) continue;
+        if (storeId !== null && storeOf !== 0 && storeOf !== storeId) return null;
         if (!allCategories && (p.categoryId ?? null) !== category) continue;
         if (p.serverId !== null) {
           if (seenIds.has(p.serverId)) continue;
