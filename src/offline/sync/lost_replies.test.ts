@@ -2,48 +2,24 @@
 // that keeps only the form it is sent (no uuid, no key) and against servers that also echo the
 // key or drop repeats: every sale ends booked once.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { purchaseServer, type SaleFailure, type SaleServerKind, saleServer } from '../../../test/support/sale_server';
+import { SALE_FORM, saleRoad } from '../../../test/support/sale_road';
 import { CUT } from '../../../test/support/sync_peer';
 import { Crud } from '../../models/crud';
 import { HttpReplayQueue } from '../../models/http_replay_queue';
 import { FetchHttpClient, HttpNetworkError, setHttpClient } from '../../platform/http';
-import { resetPrefsForTests } from '../../platform/prefs';
 import { HiveSetup } from '../hive_setup';
-import type { SellInvoiceLocal } from '../models/sell_invoice_local';
-import { OfflineMode } from '../offline_mode';
-import { installRouterHandlers } from '../router/install';
 import { lines } from '../router/invoice_test_support';
-import { putProduct } from '../router/small_entities_test_support';
-import { syncState } from './sync_state';
-import { engineFixture } from './sync_test_support';
 
-const fx = engineFixture();
+const { fx, at, sell, invoices } = saleRoad();
 
-const at = (path: string) => `${fx.peer.url}${path}`;
-const invoices = () => HiveSetup.box<SellInvoiceLocal>('sell_invoices').values;
 const NOT_ANSWERED = 'السيرفر مردّش على السؤال إذا كانت العملية وصلته — هنسأل تاني';
 const UNSURE = 'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني';
 const MAYBE_BOOKED =
   'الرد ضاع والسيرفر ممكن يكون سجّل العملية دي بالفعل، ومفيش سؤال يعرّفنا — راجعها على السيرفر قبل ما تبعتها تاني';
 const KINDS: SaleServerKind[] = ['plain', 'echoes_key', 'drops_repeats'];
 
-const saleBody = {
-  store_id: '1',
-  client_id: '0',
-  added_by: '3',
-  kind: 'كاش',
-  total: '20.0',
-  total_afterDiscound: '20.0',
-  total_afterTax: '20.0',
-  paid: '20.0',
-  not_paid: '0.0',
-  cash: '20.0',
-  date: '2025-03-07-10:00:00 AM',
-  products: lines({ product_id: '900', product_name: 'شاي', quantity: '2', sell_price: '10.0' }),
-};
-
-const sell = (body: Record<string, string> = saleBody) => new Crud().postRequest(at('sale_invoice/add.php'), body);
 const sends = () => fx.peer.requests('sale_invoice/add.php').length;
 
 /** Drains until nothing waits (at most `rounds` times); answers how many drains it took. */
@@ -54,18 +30,6 @@ async function drainAll(rounds = 100): Promise<number> {
   }
   return rounds;
 }
-
-beforeEach(async () => {
-  await resetPrefsForTests({ IpAddress: fx.peer.url });
-  setHttpClient(null);
-  installRouterHandlers();
-  syncState.syncEnabled = true;
-  await putProduct({ serverId: 900, name: 'شاي' });
-});
-afterEach(() => {
-  syncState.syncEnabled = false;
-  OfflineMode.enabled = false;
-});
 
 describe.each(KINDS)('against a server that %s', (kind) => {
   it('the online save whose reply is cut once is booked once, and the device takes its number', async () => {
@@ -79,7 +43,7 @@ describe.each(KINDS)('against a server that %s', (kind) => {
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
     expect(server.booked.map((b) => b.number)).toEqual([5001]);
     expect(sends()).toBe(1);
-    const local = String((saved as { status?: unknown }).status);
+    const local = String(saved.status);
     expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(5001);
   });
 
@@ -107,7 +71,7 @@ describe.each(KINDS)('against a server that %s', (kind) => {
     const drain = vi.spyOn(HttpReplayQueue, 'drain').mockResolvedValue({ sent: 0, remaining: -1 });
     let refused = 0;
     for (let i = 0; i < count; i++) {
-      const answer = (await sell()) as { status?: unknown };
+      const answer = await sell();
       if (answer.status === 'fail') refused++;
     }
     drain.mockRestore();
@@ -166,7 +130,7 @@ describe('when another till booked after it', () => {
   const otherTill = (date: string) =>
     fetch(at('sale_invoice/add.php'), {
       method: 'POST',
-      body: new URLSearchParams({ ...saleBody, added_by: '8', date, total_afterTax: '55.0' }),
+      body: new URLSearchParams({ ...SALE_FORM, added_by: '8', date, total_afterTax: '55.0' }),
     });
 
   it('the sales register of that day and user tells, and the sale is booked once', async () => {
@@ -219,8 +183,8 @@ describe('two equal sales are two invoices', () => {
   it.each(KINDS)('both booked with their replies cut, against a server that %s', async (kind) => {
     const server = saleServer(fx.peer, kind);
     server.cutReplies(2);
-    const a = String(((await sell()) as { status?: unknown }).status);
-    const b = String(((await sell()) as { status?: unknown }).status);
+    const a = String((await sell()).status);
+    const b = String((await sell()).status);
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 2, remaining: 0 });
     expect(server.booked).toHaveLength(2);
     const numbers = invoices()
@@ -241,7 +205,7 @@ describe('two equal sales are two invoices', () => {
 
 describe('a return whose reply is lost', () => {
   const saleReturn = {
-    ...saleBody,
+    ...SALE_FORM,
     kind: ' مرتجع بيع',
     invoiceid: '4100',
     products: lines({ product_id: '900', product_name: 'شاي', quantity: '1', sell_price: '10.0' }),

@@ -2,56 +2,23 @@
 // and the push against the loopback server: what the server receives is each write once, linked
 // to the server's own numbers and ids.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SALE_FORM, saleRoad } from '../../../test/support/sale_road';
 import { saleServer } from '../../../test/support/sale_server';
 import { Crud } from '../../models/crud';
 import { HttpReplayQueue, PENDING_KEY, type ReplayEntry } from '../../models/http_replay_queue';
 import { FetchHttpClient, HttpNetworkError, setHttpClient } from '../../platform/http';
-import { resetPrefsForTests } from '../../platform/prefs';
 import { HiveSetup } from '../hive_setup';
 import type { ClientLocal } from '../models/client_local';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
-import { OfflineMode } from '../offline_mode';
-import { installRouterHandlers } from '../router/install';
-import { lines, post } from '../router/invoice_test_support';
-import { putProduct } from '../router/small_entities_test_support';
 import type { SyncOperation } from '../models/sync_operation';
+import { OfflineMode } from '../offline_mode';
+import { lines, post } from '../router/invoice_test_support';
 import { keptOnDevice } from './kept_on_device';
-import { syncState } from './sync_state';
-import { engineFixture } from './sync_test_support';
 
-const fx = engineFixture();
+const { fx, at, sell, invoices } = saleRoad();
 
-const at = (path: string) => `${fx.peer.url}${path}`;
-const invoices = () => HiveSetup.box<SellInvoiceLocal>('sell_invoices').values;
 const pending = () => (fx.meta().get(PENDING_KEY) ?? []) as ReplayEntry[];
-
-const saleBody = {
-  store_id: '1',
-  client_id: '0',
-  added_by: '3',
-  kind: 'كاش',
-  total: '20.0',
-  total_afterDiscound: '20.0',
-  total_afterTax: '20.0',
-  paid: '20.0',
-  not_paid: '0.0',
-  cash: '20.0',
-  date: '2025-03-07-10:00:00 AM',
-  products: lines({ product_id: '900', product_name: 'شاي', quantity: '2', sell_price: '10.0' }),
-};
-
-beforeEach(async () => {
-  await resetPrefsForTests({ IpAddress: fx.peer.url });
-  setHttpClient(null);
-  installRouterHandlers();
-  syncState.syncEnabled = true;
-  await putProduct({ serverId: 900, name: 'شاي' });
-});
-afterEach(() => {
-  syncState.syncEnabled = false;
-  OfflineMode.enabled = false;
-});
 
 describe('writes replayed after the server was unreachable', () => {
   it('a sale whose reply is lost, and a restart, book it once; the return after it names the server number', async () => {
@@ -62,14 +29,14 @@ describe('writes replayed after the server was unreachable', () => {
     const road = new Crud();
     // The server cannot be reached: the sale and its return are applied on the device and queued.
     fx.peer.failNext('sale_invoice/add.php', 'drop');
-    const saved = await road.postRequest(at('sale_invoice/add.php'), saleBody);
-    const local = String((saved as { status?: unknown }).status);
+    const saved = await sell();
+    const local = String(saved.status);
     expect(local).toMatch(/^1-[0-9A-Z]{4}-0001$/);
     fx.peer.failNext('sell_back/add.php', 'drop');
     await road.postRequest(at('sell_back/add.php'), {
       invoiceid: local,
       store_id: '1',
-      date: saleBody.date,
+      date: SALE_FORM.date,
       added_by: '3',
       paid: '10.0',
       products: lines({ product_id: '900', quantity: '1' }),
@@ -99,7 +66,7 @@ describe('writes replayed after the server was unreachable', () => {
   it('a sale the server did not book is sent again with the same key', async () => {
     const server = saleServer(fx.peer);
     fx.peer.failNext('sale_invoice/add.php', 'drop');
-    await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
+    await sell();
     const key = pending()[0].key;
     // The connection is cut before any verdict, and the server booked nothing.
     fx.peer.failNext('sale_invoice/add.php', 'drop');
@@ -116,10 +83,10 @@ describe('writes replayed after the server was unreachable', () => {
   it('a return whose sale is not on the server yet waits behind it', async () => {
     saleServer(fx.peer);
     fx.peer.failNext('sale_invoice/add.php', 'drop');
-    const saved = await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
+    const saved = await sell();
     fx.peer.failNext('sell_back/add.php', 'drop');
     await new Crud().postRequest(at('sell_back/add.php'), {
-      invoiceid: String((saved as { status?: unknown }).status),
+      invoiceid: String(saved.status),
       products: lines({ product_id: '900', quantity: '1' }),
     });
     // The server refuses the sale: it goes to the failure list, and its return must not go out
@@ -136,14 +103,9 @@ describe('writes replayed after the server was unreachable', () => {
 describe('one server document, one document of the device', () => {
   it('two equal sales queued: the second, cut before the server booked it, is booked on its own', async () => {
     const server = saleServer(fx.peer);
-    const road = new Crud();
     fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
-    const first = String(
-      ((await road.postRequest(at('sale_invoice/add.php'), saleBody)) as { status?: unknown }).status,
-    );
-    const second = String(
-      ((await road.postRequest(at('sale_invoice/add.php'), saleBody)) as { status?: unknown }).status,
-    );
+    const first = String((await sell()).status);
+    const second = String((await sell()).status);
     expect(first).not.toBe(second);
 
     // The first is booked; the second's send is cut before the server books it.
@@ -160,11 +122,8 @@ describe('one server document, one document of the device', () => {
   it('a server number one sale of the device holds is not given to a second sale', async () => {
     saleServer(fx.peer);
     fx.peer.failNext('sale_invoice/add.php', 'drop', 2);
-    const road = new Crud();
-    const first = String(
-      ((await road.postRequest(at('sale_invoice/add.php'), saleBody)) as { status?: unknown }).status,
-    );
-    await road.postRequest(at('sale_invoice/add.php'), { ...saleBody, total_afterTax: '30.0' });
+    const first = String((await sell()).status);
+    await sell({ ...SALE_FORM, total_afterTax: '30.0' });
     // A server that answers every sale with the same number.
     fx.peer.on('sale_invoice/add.php', () => ({ status: '5001', data: '5001' }));
     await HttpReplayQueue.drain();
@@ -186,7 +145,7 @@ describe('one server document, one document of the device', () => {
         return res;
       },
     });
-    const saved = await new Crud().postRequest(at('sale_invoice/add.php'), saleBody);
+    const saved = await sell();
     const sends = fx.peer.requests('sale_invoice/add.php');
     expect(sends).toHaveLength(1);
     const key = sends[0].fields.idempotency_key;
@@ -197,7 +156,7 @@ describe('one server document, one document of the device', () => {
 
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
     expect(fx.peer.requests('sale_invoice/add.php')).toHaveLength(1);
-    const local = String((saved as { status?: unknown }).status);
+    const local = String(saved.status);
     expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(5001);
   });
 });
@@ -215,7 +174,7 @@ describe('the push after a day in offline mode', () => {
     const clientUuid = String(client?.data);
     const temp = HiveSetup.syntheticIdFromUuidStatic(clientUuid);
     const saved = await post('/sale_invoice/add.php', {
-      ...saleBody,
+      ...SALE_FORM,
       client_id: String(temp),
       kind: 'اجل',
       paid: '0.0',
@@ -250,7 +209,7 @@ describe('the push after a day in offline mode', () => {
     const client = await post('/clients/add.php', { name_arabic: 'هند', phone: '0501', store_id: '1' });
     const clientUuid = String(client?.data);
     const temp = HiveSetup.syntheticIdFromUuidStatic(clientUuid);
-    await post('/sale_invoice/add.php', { ...saleBody, client_id: String(temp), kind: 'اجل', not_paid: '20.0' });
+    await post('/sale_invoice/add.php', { ...SALE_FORM, client_id: String(temp), kind: 'اجل', not_paid: '20.0' });
     OfflineMode.enabled = false;
     // The client goes through; the sale is refused this time.
     fx.peer.pushVerdict = (op) =>
@@ -271,8 +230,8 @@ describe('the push after a day in offline mode', () => {
   });
 
   it('a server number given to two sales in one push settles only the first', async () => {
-    const first = await post('/sale_invoice/add.php', saleBody);
-    await post('/sale_invoice/add.php', { ...saleBody, total_afterTax: '30.0' });
+    const first = await post('/sale_invoice/add.php', SALE_FORM);
+    await post('/sale_invoice/add.php', { ...SALE_FORM, total_afterTax: '30.0' });
     OfflineMode.enabled = false;
     fx.peer.pushVerdict = () => ({ status: 'success', server_id: 5001 });
     await fx.engine._pushAll();
@@ -284,8 +243,8 @@ describe('the push after a day in offline mode', () => {
   });
 
   it('a sale deleted on the device before the push is not sent; a sale kept is', async () => {
-    const gone = await post('/sale_invoice/add.php', saleBody);
-    const kept = await post('/sale_invoice/add.php', { ...saleBody, total_afterTax: '30.0' });
+    const gone = await post('/sale_invoice/add.php', SALE_FORM);
+    const kept = await post('/sale_invoice/add.php', { ...SALE_FORM, total_afterTax: '30.0' });
     await post('/sell_invoices/delete.php', { id: String(gone?.status), store_id: '1' });
     OfflineMode.enabled = false;
 
@@ -300,7 +259,7 @@ describe('the push after a day in offline mode', () => {
   });
 
   it('after a restart in the middle of a push, the batch goes again under the same operation ids', async () => {
-    await post('/sale_invoice/add.php', saleBody);
+    await post('/sale_invoice/add.php', SALE_FORM);
     OfflineMode.enabled = false;
     const before = fx.queue().values.map((o) => o.opUuid);
     // The server takes the batch but its reply never comes back; the application stops meanwhile.
@@ -336,7 +295,7 @@ describe('what stays on the device', () => {
     await post('/expences/pay.php', { paid: '5', paymethod: '0', store_id: '1', notes: 'sugar' });
     await post('/wallet/add.php', { name: 'محفظة', store_id: '1' });
     // A sale goes out by the push; a delete that finds nothing changes nothing.
-    await post('/sale_invoice/add.php', saleBody);
+    await post('/sale_invoice/add.php', SALE_FORM);
     await post('/sell_back/delete.php', { id: '404' });
     expect(keptOnDevice()).toEqual([
       ['مصروف', 2],
