@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
 import { after, before } from 'node:test';
-import { closeBrowser, closeServer, HOOK_LIMIT, newPage, startHost, test, trackSockets } from './harness.mjs';
+import { closeBrowser, HOOK_LIMIT, newPage, startHost, test } from './harness.mjs';
+import { serveLoopback } from './loopback_server.mjs';
+import { onlineLogin, saveServer } from './sync_steps.mjs';
 
 // The PIN the seeded offline user gets from its setting (the build's default when unset).
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
@@ -11,79 +12,46 @@ let START = 'العملاء';
 
 // A loopback server that answers the login, the users list, the shift opening and the settings
 // read, with CORS for the application's origin.
-function startServer() {
+async function startServer() {
   const seen = [];
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/\/+/g, '/');
-    const cors = {
-      'access-control-allow-origin': req.headers.origin ?? '*',
-      'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors);
-      res.end();
-      return;
-    }
-    let body = '';
-    req.on('data', (c) => {
-      body += c;
-    });
-    req.on('end', () => {
-      const form = Object.fromEntries(new URLSearchParams(body));
-      seen.push({ path, form });
-      const json = (v) => {
-        res.writeHead(200, { ...cors, 'content-type': 'application/json' });
-        res.end(JSON.stringify(v));
-      };
-      if (path === '/users/search.php') {
+  const served = await serveLoopback(({ path, form }, json) => {
+    seen.push({ path, form });
+    if (path === '/users/search.php') {
+      json({
+        status: 'success',
+        data: [
+          { id: 31, name: 'كاشير السيرفر', phone: '0531', store_id: '2' },
+          { id: 32, name: 'محاسب السيرفر', phone: '0532', store_id: '2' },
+        ],
+      });
+    } else if (path === '/auth/login.php') {
+      if (form.phone === '0532' && form.password === '2580') {
+        // A user whose start screen is the clients register, then the taxes.
+        json({
+          status: 'success',
+          data: [{ id: 32, name: 'محاسب السيرفر', phone: '0532', store_id: '2', clients: '1', default_screen: START }],
+        });
+      } else if (form.phone === '0531' && form.password === '2580') {
         json({
           status: 'success',
           data: [
-            { id: 31, name: 'كاشير السيرفر', phone: '0531', store_id: '2' },
-            { id: 32, name: 'محاسب السيرفر', phone: '0532', store_id: '2' },
+            {
+              id: 31,
+              name: 'كاشير السيرفر',
+              phone: '0531',
+              store_id: '2',
+              log_id: '0',
+              sales: '1',
+              default_screen: 'شاشة البيع',
+              password: 'server-secret',
+            },
           ],
         });
-      } else if (path === '/auth/login.php') {
-        if (form.phone === '0532' && form.password === '2580') {
-          // A user whose start screen is the clients register, then the taxes.
-          json({
-            status: 'success',
-            data: [
-              { id: 32, name: 'محاسب السيرفر', phone: '0532', store_id: '2', clients: '1', default_screen: START },
-            ],
-          });
-        } else if (form.phone === '0531' && form.password === '2580') {
-          json({
-            status: 'success',
-            data: [
-              {
-                id: 31,
-                name: 'كاشير السيرفر',
-                phone: '0531',
-                store_id: '2',
-                log_id: '0',
-                sales: '1',
-                default_screen: 'شاشة البيع',
-                password: 'server-secret',
-              },
-            ],
-          });
-        } else json({ status: 'fail' });
-      } else if (path === '/auth/logs.php') json({ status: 'success', id: 501, invoice: 40 });
-      else json({ status: 'success', data: [] });
-    });
+      } else json({ status: 'fail' });
+    } else if (path === '/auth/logs.php') json({ status: 'success', id: 501, invoice: 40 });
+    else json({ status: 'success', data: [] });
   });
-  trackSockets(server);
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        seen,
-        close: () => closeServer(server),
-      }),
-    ),
-  );
+  return { ...served, seen };
 }
 
 let host;
@@ -154,30 +122,10 @@ test('offline login on a fresh install: a wrong PIN is refused, the right one re
   await context.close();
 });
 
-/** Saves the loopback server's address on a fresh page. */
-async function useServer(page) {
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.evaluate((ip) => {
-    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
-    localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
-  }, peer.url);
-}
-
-/** Logs the server user of this name in online, with the server's PIN. */
-async function onlineLogin(page, name) {
-  await page.reload();
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('mode-online').click();
-  await page.getByTestId('user-card').filter({ hasText: name }).click();
-  await typePin(page, '2580');
-  await page.getByTestId('login-button').click();
-}
-
 test('online login against a server: the start screen asks for the shift, which opens with its cash', async () => {
   const { page, context, errors } = await newPage();
-  await useServer(page);
-  await onlineLogin(page, 'كاشير السيرفر');
+  await saveServer(page, peer.url, { appUrl: host.url });
+  await onlineLogin(page, 'كاشير السيرفر', '2580');
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
   const login = peer.seen.find((r) => r.path === '/auth/login.php');
   assert.equal(login.form.phone, '0531');
@@ -198,14 +146,14 @@ test('online login against a server: the start screen asks for the shift, which 
 
 test('online login opens the start screen the user is given over Home, a screen not built yet as its stand-in', async () => {
   const { page, context, errors } = await newPage();
-  await useServer(page);
+  await saveServer(page, peer.url, { appUrl: host.url });
   for (const [label, screen] of [
     ['العملاء', '[data-screen="clients"]'],
     ['المعاملات المالية', '[data-screen="financial-transactions"]'],
     ['طلبات الصرف', '[data-screen="transfers"]'],
   ]) {
     START = label;
-    await onlineLogin(page, 'محاسب السيرفر');
+    await onlineLogin(page, 'محاسب السيرفر', '2580');
     await page.waitForSelector(screen, { timeout: 10000 });
     // Back leads to Home, which the start screen was opened over.
     await page.locator(`${screen} header button`).first().click();

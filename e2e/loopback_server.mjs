@@ -31,19 +31,11 @@ function invoiceRow(b) {
 }
 
 /**
- * A loopback server: the users list, the login, the shift opening, the settings, the probe and
- * the sync endpoints, with CORS for the application's origin. Every pushed operation is kept and
- * gets a server id. Its sales side lists `products` for the sales screen, books every sale it is
- * sent (`booked`), answers the store's last invoice and the register search, and cuts the reply
- * of the next `cutReplies(n)` bookings after booking them.
+ * A server on a free loopback port with CORS for the application's origin. Each request, its body
+ * read whole, goes to `answer({ path, body, form, req, res, cors }, json)`; `json(v)` answers v as
+ * JSON. Resolves to its `url` and `close`.
  */
-export function startServer({ user, password, store, products = [] }) {
-  const pushed = [];
-  const booked = [];
-  const seen = [];
-  let cuts = 0;
-  // One id per record: a later change of a record keeps the id its insert got.
-  const ids = new Map();
+export function serveLoopback(answer) {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/\/+/g, '/');
     const cors = {
@@ -65,69 +57,87 @@ export function startServer({ user, password, store, products = [] }) {
         res.writeHead(200, { ...cors, 'content-type': 'application/json' });
         res.end(JSON.stringify(v));
       };
-      const form = Object.fromEntries(new URLSearchParams(body));
-      seen.push(path);
-      if (path === '/index.php') {
-        res.writeHead(200, { ...cors, 'content-type': 'text/html' });
-        res.end('<html>ok</html>');
-      } else if (path === '/users/search.php') json({ status: 'success', data: [user] });
-      else if (path === '/auth/login.php')
-        json(form.password === password ? { status: 'success', data: [user] } : { status: 'fail' });
-      else if (path === '/auth/logs.php') json({ status: 'success', id: 501, invoice: 0 });
-      else if (path === '/settings/active_setting.php')
-        json({
-          status: 'success',
-          data: [{ id: 1, name: store, currency: 'ريال', tax: '0', sales_screen: 'شاشة البيع 2', store_id: '1' }],
-        });
-      else if (path === '/products/salesview.php') json({ status: 'success', data: products });
-      else if (path === '/sale_invoice/add.php') {
-        const number = 7001 + booked.length;
-        booked.push({ number, fields: form });
-        if (cuts > 0) {
-          cuts--;
-          // The reply breaks off after its first bytes (a connection closed before any byte is
-          // one the browser itself sends again).
-          res.writeHead(200, { ...cors, 'content-type': 'application/json', 'content-length': '40' });
-          res.write('{"status":"');
-          setTimeout(() => req.socket.destroy(), 50);
-        } else json({ status: String(number), data: String(number) });
-      } else if (path === '/sale_invoice/last_invoice.php') {
-        const last = booked.filter((b) => b.fields.store_id === form.store_id).at(-1);
-        json({ status: 'success', data: last ? invoiceRow(last) : null });
-      } else if (path === '/sell_invoices/search.php') {
-        const from = (form.start_date ?? '').slice(0, 10);
-        const to = (form.end_date ?? '').slice(0, 10);
-        const rows = booked.filter((b) => {
-          const d = (b.fields.date ?? '').slice(0, 10);
-          return (!from || d >= from) && (!to || d <= to) && (!form.user_id || b.fields.added_by === form.user_id);
-        });
-        json({ status: 'success', data: rows.map(invoiceRow) });
-      } else if (path === '/sync/push.php') {
-        const ops = JSON.parse(/name="operations"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '[]');
-        const results = ops.map((op) => {
-          if (!ids.has(op.record_uuid)) ids.set(op.record_uuid, 9001 + ids.size);
-          const serverId = ids.get(op.record_uuid);
-          pushed.push({ ...op, serverId });
-          return { op_uuid: op.op_uuid, status: 'success', server_id: serverId };
-        });
-        json({ status: 'success', results });
-      } else if (path === '/sync/pull.php') json({ status: 'success', data: [] });
-      else json({ status: 'success', data: [] });
+      answer({ path, body, form: Object.fromEntries(new URLSearchParams(body)), req, res, cors }, json);
     });
   });
   trackSockets(server);
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        pushed,
-        booked,
-        seen,
-        cutReplies: (n = 1) => {
-          cuts += n;
-        },
-        close: () => closeServer(server),
-      }),
+      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => closeServer(server) }),
     ),
   );
+}
+
+/**
+ * A loopback server: the users list, the login, the shift opening, the settings, the probe and
+ * the sync endpoints, with CORS for the application's origin. Every pushed operation is kept and
+ * gets a server id. Its sales side lists `products` for the sales screen, books every sale it is
+ * sent (`booked`), answers the store's last invoice and the register search, and cuts the reply
+ * of the next `cutReplies(n)` bookings after booking them.
+ */
+export async function startServer({ user, password, store, products = [] }) {
+  const pushed = [];
+  const booked = [];
+  const seen = [];
+  let cuts = 0;
+  // One id per record: a later change of a record keeps the id its insert got.
+  const ids = new Map();
+  const served = await serveLoopback(({ path, body, form, req, res, cors }, json) => {
+    seen.push(path);
+    if (path === '/index.php') {
+      res.writeHead(200, { ...cors, 'content-type': 'text/html' });
+      res.end('<html>ok</html>');
+    } else if (path === '/users/search.php') json({ status: 'success', data: [user] });
+    else if (path === '/auth/login.php')
+      json(form.password === password ? { status: 'success', data: [user] } : { status: 'fail' });
+    else if (path === '/auth/logs.php') json({ status: 'success', id: 501, invoice: 0 });
+    else if (path === '/settings/active_setting.php')
+      json({
+        status: 'success',
+        data: [{ id: 1, name: store, currency: 'ريال', tax: '0', sales_screen: 'شاشة البيع 2', store_id: '1' }],
+      });
+    else if (path === '/products/salesview.php') json({ status: 'success', data: products });
+    else if (path === '/sale_invoice/add.php') {
+      const number = 7001 + booked.length;
+      booked.push({ number, fields: form });
+      if (cuts > 0) {
+        cuts--;
+        // The reply breaks off after its first bytes (a connection closed before any byte is
+        // one the browser itself sends again).
+        res.writeHead(200, { ...cors, 'content-type': 'application/json', 'content-length': '40' });
+        res.write('{"status":"');
+        setTimeout(() => req.socket.destroy(), 50);
+      } else json({ status: String(number), data: String(number) });
+    } else if (path === '/sale_invoice/last_invoice.php') {
+      const last = booked.filter((b) => b.fields.store_id === form.store_id).at(-1);
+      json({ status: 'success', data: last ? invoiceRow(last) : null });
+    } else if (path === '/sell_invoices/search.php') {
+      const from = (form.start_date ?? '').slice(0, 10);
+      const to = (form.end_date ?? '').slice(0, 10);
+      const rows = booked.filter((b) => {
+        const d = (b.fields.date ?? '').slice(0, 10);
+        return (!from || d >= from) && (!to || d <= to) && (!form.user_id || b.fields.added_by === form.user_id);
+      });
+      json({ status: 'success', data: rows.map(invoiceRow) });
+    } else if (path === '/sync/push.php') {
+      const ops = JSON.parse(/name="operations"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '[]');
+      const results = ops.map((op) => {
+        if (!ids.has(op.record_uuid)) ids.set(op.record_uuid, 9001 + ids.size);
+        const serverId = ids.get(op.record_uuid);
+        pushed.push({ ...op, serverId });
+        return { op_uuid: op.op_uuid, status: 'success', server_id: serverId };
+      });
+      json({ status: 'success', results });
+    } else if (path === '/sync/pull.php') json({ status: 'success', data: [] });
+    else json({ status: 'success', data: [] });
+  });
+  return {
+    ...served,
+    pushed,
+    booked,
+    seen,
+    cutReplies: (n = 1) => {
+      cuts += n;
+    },
+  };
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { startServer } from './loopback_server.mjs';
-import { home } from './screen_steps.mjs';
+import { home, openShift } from './screen_steps.mjs';
+import { onlineLogin, saveServer } from './sync_steps.mjs';
 import { closeBrowser, HOOK_LIMIT, newPage, startHost, test } from './harness.mjs';
 
 // An online sale whose reply the network cuts after the server booked it: the device keeps the
@@ -48,23 +49,10 @@ async function until(check, what, ms = 60000) {
 
 test('an online sale whose reply is cut once is booked once, and nothing is left waiting', async () => {
   const { page, context, errors } = await newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.evaluate((ip) => {
-    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
-    localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
-  }, peer.url);
-  await page.reload();
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('mode-online').click();
-  await page.getByTestId('user-card').filter({ hasText: USER.name }).click();
-  for (const d of '2580') await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
+  await saveServer(page, peer.url, { appUrl: host.url });
+  await onlineLogin(page, USER.name, '2580');
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-  await page.getByTestId('open-sales').click();
-  await page.locator('[data-testid="opening-money"] input').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await openShift(page);
 
   await page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: TEA.product_name }).click();
   await page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first().waitFor();

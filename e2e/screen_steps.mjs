@@ -1,5 +1,6 @@
 // Steps the browser tests take on the app's screens: fields by test id, result alerts, the way
-// home, signing in when asked, a screenshot, a one-unit product, and waiting for a shown text.
+// home, signing in when asked, the shift opened, a screenshot, a one-unit product, and waiting
+// for a shown text.
 import assert from 'node:assert/strict';
 
 const PIN = process.env.VITE_OFFLINE_USER_PASSWORD || '9317';
@@ -33,6 +34,14 @@ export async function logInIfAsked(page, homeTimeout = 20000) {
     await page.getByTestId('login-button').click();
   }
   await page.waitForSelector('[data-screen="home"]', { timeout: homeTimeout });
+}
+
+/** From home, the sales screen with the shift opened on `money` in the cash box. */
+export async function openShift(page, money = '100') {
+  await page.getByTestId('open-sales').click();
+  await field(page, 'opening-money').fill(money);
+  await page.getByTestId('logs-confirm').click();
+  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
 }
 
 export async function home(page) {

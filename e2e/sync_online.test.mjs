@@ -1,58 +1,29 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
 import { after, before } from 'node:test';
-import { closeBrowser, closeServer, HOOK_LIMIT, newPage, startHost, test, trackSockets } from './harness.mjs';
+import { closeBrowser, HOOK_LIMIT, newPage, startHost, test } from './harness.mjs';
+import { serveLoopback } from './loopback_server.mjs';
+import { saveServer } from './sync_steps.mjs';
 
 // A small server on another loopback port: it answers the probe, the settings read and the sync
 // endpoints, and CORS for the application's origin.
-function startServer() {
+async function startServer() {
   const seen = [];
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname.replace(/\/+/g, '/');
-    const cors = {
-      'access-control-allow-origin': req.headers.origin ?? '*',
-      'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
-    };
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors);
-      res.end();
-      return;
-    }
-    let body = '';
-    req.on('data', (c) => {
-      body += c;
-    });
-    req.on('end', () => {
-      seen.push({ path, body });
-      const json = (v) => {
-        res.writeHead(200, { ...cors, 'content-type': 'application/json' });
-        res.end(JSON.stringify(v));
-      };
-      if (path === '/index.php') {
-        res.writeHead(200, { ...cors, 'content-type': 'text/html' });
-        res.end('<html>ok</html>');
-      } else if (path === '/sync/push.php') json({ status: 'success', results: [] });
-      else if (path === '/sync/pull.php') {
-        const table = /name="table"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? new URLSearchParams(body).get('table');
-        const rows =
-          table === 'clients'
-            ? [{ id: 77, uuid: 'c-77', name_arabic: 'عميل من السيرفر', updated_at: '2026-12-01T10:00:00.000Z' }]
-            : [];
-        json({ status: 'success', data: rows });
-      } else json({ status: 'success', data: [] });
-    });
+  const served = await serveLoopback(({ path, body, res, cors }, json) => {
+    seen.push({ path, body });
+    if (path === '/index.php') {
+      res.writeHead(200, { ...cors, 'content-type': 'text/html' });
+      res.end('<html>ok</html>');
+    } else if (path === '/sync/push.php') json({ status: 'success', results: [] });
+    else if (path === '/sync/pull.php') {
+      const table = /name="table"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? new URLSearchParams(body).get('table');
+      const rows =
+        table === 'clients'
+          ? [{ id: 77, uuid: 'c-77', name_arabic: 'عميل من السيرفر', updated_at: '2026-12-01T10:00:00.000Z' }]
+          : [];
+      json({ status: 'success', data: rows });
+    } else json({ status: 'success', data: [] });
   });
-  trackSockets(server);
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
-        seen,
-        close: () => closeServer(server),
-      }),
-    ),
-  );
+  return { ...served, seen };
 }
 
 let host;
@@ -69,12 +40,10 @@ after(async () => {
 
 test('sync with a server: a manual run pulls the server tables into the local store', async () => {
   const { page, context, errors } = await newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.evaluate((ip) => {
-    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
-    localStorage.setItem('pos.activeUser', JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1' })));
-  }, peer.url);
+  await saveServer(page, peer.url, {
+    appUrl: host.url,
+    more: { activeUser: JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1' })) },
+  });
   await page.reload();
   await page.getByTestId('sync-badge').click();
   await page.getByTestId('sync-details-now').click();
@@ -113,18 +82,17 @@ test('sync with a server: a manual run pulls the server tables into the local st
 
 test('what offline mode kept on the device is named on the sync tab once back online', async () => {
   const { page, context, errors } = await newPage();
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.evaluate((ip) => {
-    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
-    localStorage.setItem(
-      'pos.activeUser',
-      JSON.stringify(JSON.stringify({ id: '1', name: 'مدير', store_id: '1', settings: '1', complaints: '1' })),
-    );
-    localStorage.setItem('pos.offline_only_mode', 'true');
-    const tiles = ['13'].map((id) => ({ id, title: id, value: true, function: null }));
-    localStorage.setItem('pos.HomeDataList', JSON.stringify(JSON.stringify(tiles)));
-  }, peer.url);
+  const tiles = ['13'].map((id) => ({ id, title: id, value: true, function: null }));
+  await saveServer(page, peer.url, {
+    appUrl: host.url,
+    more: {
+      activeUser: JSON.stringify(
+        JSON.stringify({ id: '1', name: 'مدير', store_id: '1', settings: '1', complaints: '1' }),
+      ),
+      offline_only_mode: 'true',
+      HomeDataList: JSON.stringify(JSON.stringify(tiles)),
+    },
+  });
   await page.reload();
 
   // In offline mode a hall is added: halls queue nothing for the server.

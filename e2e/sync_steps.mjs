@@ -1,5 +1,33 @@
-// Steps on the sync badge's details: the offline-mode switch and a sync run to its end.
+// Steps with a server: its address saved, an online sign-in, and on the sync badge's details the
+// offline-mode switch and a sync run to its end.
 import assert from 'node:assert/strict';
+
+/**
+ * On the login screen (opened at `appUrl` first when given), saves the server's address, and the
+ * other saved settings in `more` (values as stored), for the next start.
+ */
+export async function saveServer(page, serverUrl, { appUrl, more = {} } = {}) {
+  if (appUrl) await page.goto(appUrl);
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.evaluate(
+    ([ip, rest]) => {
+      localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
+      localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
+      for (const [k, v] of Object.entries(rest)) localStorage.setItem(`pos.${k}`, v);
+    },
+    [serverUrl, more],
+  );
+}
+
+/** A start with the saved server: the server user of this name signs in online with its PIN. */
+export async function onlineLogin(page, name, pin) {
+  await page.reload();
+  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
+  await page.getByTestId('mode-online').click();
+  await page.getByTestId('user-card').filter({ hasText: name }).click();
+  for (const d of pin) await page.getByTestId(`key-${d}`).click();
+  await page.getByTestId('login-button').click();
+}
 
 /** Sets the offline-mode switch of the sync details (left open). */
 export async function syncSwitch(page, offline) {
