@@ -1,32 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { UsersModel } from '../models/users_model';
-import { Nav, NavHost } from '../platform/nav';
-import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { setScreenMetricsForTests } from '../platform/screen';
-import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
 import { CategoriesController } from './categories_controller';
 import { DiscountController } from './discount_controller';
 import { loginController } from './login_controller';
-import type { MasterCrud } from './master_crud';
+import { masterScreenBed, stub } from './master_crud_test_support';
 import { MoreOptionsController } from './more_options_controller';
 import { OffersController } from './offers_controller';
 import { UnitsController } from './units_controller';
-
-type Call = { path: string; body: Record<string, unknown>; file?: unknown };
-
-function stub(c: MasterCrud, answer: unknown): Call[] {
-  const calls: Call[] = [];
-  const keep = (url: string, body: Record<string, unknown>, file?: unknown) => {
-    calls.push({ path: url, body, file });
-    return Promise.resolve(answer as never);
-  };
-  vi.spyOn(c, 'postRequest').mockImplementation((u, b) => keep(u, b ?? {}));
-  vi.spyOn(c, 'postRequestWithFile').mockImplementation((u, b, f) => keep(u, b, f));
-  return calls;
-}
 
 async function settle(ms = 1000) {
   await act(async () => {
@@ -41,23 +24,7 @@ const signIn = (stores: string) => {
 };
 const picture = { name: 'x.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]) };
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  await resetPrefsForTests({ storeId: 3 });
-  Registry.reset();
-  Nav.resetForTests();
-  _resetResultDialogsForTests();
-  setScreenMetricsForTests({ width: 1280, height: 800 });
-  signIn('1');
-  render(<NavHost />);
-  act(() => Nav.setRoot(<p>list</p>, { name: 'List' }));
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setScreenMetricsForTests(null);
-});
+masterScreenBed({ storeId: 3 }, () => signIn('1'));
 
 describe('form bodies', () => {
   it.each([

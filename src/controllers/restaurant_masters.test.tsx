@@ -1,30 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavHost } from '../platform/nav';
-import { resetPrefsForTests } from '../platform/prefs';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Nav } from '../platform/nav';
 import { Registry } from '../platform/registry';
 import { setScreenMetricsForTests } from '../platform/screen';
-import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
 import { DeliveryController, imageKind } from './delivery_controller';
 import { DeliveryVehicleController } from './delivery_vechile_controller';
 import { HallsController } from './halls_controller';
-import { answerText, type MasterCrud } from './master_crud';
+import { answerText } from './master_crud';
+import { masterScreenBed, stub } from './master_crud_test_support';
 import { TawlatController } from './tawlat_controller';
-
-type Call = { path: string; body: Record<string, unknown>; file?: unknown };
-
-/** Answers every post with the given answer and keeps what was sent. */
-function stub(c: MasterCrud, answer: unknown): Call[] {
-  const calls: Call[] = [];
-  const keep = (url: string, body: Record<string, unknown>, file?: unknown) => {
-    calls.push({ path: url, body, file });
-    return Promise.resolve(answer as never);
-  };
-  vi.spyOn(c, 'postRequest').mockImplementation((u, b) => keep(u, b ?? {}));
-  vi.spyOn(c, 'postRequestWithFile').mockImplementation((u, b, f) => keep(u, b, f));
-  return calls;
-}
 
 async function settle(ms = 3100) {
   await act(async () => {
@@ -36,22 +21,7 @@ async function settle(ms = 3100) {
 
 const alertText = () => screen.queryByTestId('result-alert')?.textContent ?? null;
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  await resetPrefsForTests({ storeId: 3 });
-  Registry.reset();
-  Nav.resetForTests();
-  _resetResultDialogsForTests();
-  setScreenMetricsForTests({ width: 1280, height: 800 });
-  render(<NavHost />);
-  act(() => Nav.setRoot(<p>list</p>, { name: 'List' }));
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setScreenMetricsForTests(null);
-});
+masterScreenBed({ storeId: 3 });
 
 describe('form bodies', () => {
   it.each([

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Wallet } from '../models/wallets_model';
-import { Nav, NavHost } from '../platform/nav';
-import { getPrefs, resetPrefsForTests } from '../platform/prefs';
+import { Nav } from '../platform/nav';
+import { getPrefs } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { setScreenMetricsForTests } from '../platform/screen';
-import { _resetResultDialogsForTests } from '../widgets/result_dialogs';
 import { LoyaltyController } from './loyalty_controller';
+import { masterScreenBed } from './master_crud_test_support';
 import {
   MONEY_DIALOG_KEY,
   MOVE_KINDS,
@@ -52,22 +51,7 @@ function make(): WalletController {
   return Registry.put(new WalletController());
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers();
-  await resetPrefsForTests({ storeId: '3', depositPercent: '2', pullPercent: '1' });
-  Registry.reset();
-  Nav.resetForTests();
-  _resetResultDialogsForTests();
-  setScreenMetricsForTests({ width: 1280, height: 800 });
-  render(<NavHost />);
-  act(() => Nav.setRoot(<p>list</p>, { name: 'List' }));
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-  setScreenMetricsForTests(null);
-});
+masterScreenBed({ storeId: '3', depositPercent: '2', pullPercent: '1' });
 
 describe('the wallet register', () => {
   it('sends nothing for a store that is not saved', async () => {
