@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readPdf } from '../../../test/support/pdf_reading';
 import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
-import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { buildDebtList, CLIENTS_LIST, cellOf, debtTotalText, paperPage, SUPPLIERS_LIST } from './debt_list_pdf';
 
 beforeEach(async () => {
@@ -13,20 +13,7 @@ beforeEach(async () => {
   Registry.reset();
 });
 
-async function pages(bytes: Uint8Array) {
-  const doc = await openPdf(bytes);
-  const out: Array<{ width: number; text: string }> = [];
-  for (let n = 1; n <= doc.numPages; n++) {
-    const page = await doc.getPage(n);
-    const content = await page.getTextContent();
-    out.push({
-      width: page.getViewport({ scale: 1 }).width,
-      text: content.items.map((i) => ('str' in i ? i.str : '')).join(' '),
-    });
-  }
-  await doc.destroy();
-  return out;
-}
+const pages = async (bytes: Uint8Array) => (await readPdf(bytes)).pages;
 
 describe('debt lists', () => {
   it.each([

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { readPdf } from '../../../test/support/pdf_reading';
 import { TaxModel } from '../../models/tax_model';
 import { TaxPdf } from './tax_pdf';
 
-async function pages(bytes: Uint8Array): Promise<string[]> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: bytes, disableFontFace: true }).promise;
-  const out: string[] = [];
-  for (let i = 1; i <= doc.numPages; i++) {
-    const content = await (await doc.getPage(i)).getTextContent();
-    out.push(content.items.map((it) => ('str' in it ? it.str : '')).join('|'));
-  }
-  await doc.destroy();
-  return out;
-}
+/** Each page's text items, joined by bars. */
+const pages = async (bytes: Uint8Array) => (await readPdf(bytes)).pages.map((p) => p.items.join('|'));
 
 const tax = (i: number, extra: Record<string, unknown> = {}) =>
   TaxModel.fromJson({ id: i, name: `ضريبة ${i}`, percentage: 15.5, statue: 1, include_tax: 0, ...extra });
