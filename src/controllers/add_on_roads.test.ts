@@ -4,6 +4,7 @@ import { MoreOptions } from '../models/more_options';
 import { BoxNames, HiveSetup } from '../offline/hive_setup';
 import type { ProductTransactionLocal } from '../offline/models/product_transaction_local';
 import type { StoreQuantityLocal } from '../offline/models/store_quantity_local';
+import { saleInput } from '../offline/repositories/sale_input_test_support';
 import { SalesRepository } from '../offline/repositories/sales_repository';
 import { post, type Row, rowsOf } from '../offline/router/invoice_test_support';
 import { putProduct, putQty } from '../offline/router/small_entities_test_support';
@@ -89,29 +90,18 @@ describe('an add-on line on every road', () => {
 
   it('a sold add-on, and its return through the sale lookup, move no product', async () => {
     const stock = await product9();
-    const { invoice } = await new SalesRepository().createSale({
-      cash: 10,
-      date: `${DATE}-01:00:00 PM`,
-      discountVal: 0,
-      items: [saleLineItem(addOnLine(cheese, 2, 5, 50, DATE, ''))],
-      kasaem: 0,
-      kind: 'كاش',
-      loyalty: 0,
-      mada: 0,
-      moretax: 0,
-      notPaid: 0,
-      paid: 10,
-      status: 0,
-      stcPay: 0,
-      storeId: 1,
-      tawlaNumber: '0',
-      taxValue: 0,
-      time: '13:00',
-      total: 10,
-      totalAfterDiscount: 10,
-      totalAfterTax: 10,
-      userId: 7,
-    });
+    const { invoice } = await new SalesRepository().createSale(
+      saleInput({
+        cash: 10,
+        date: `${DATE}-01:00:00 PM`,
+        items: [saleLineItem(addOnLine(cheese, 2, 5, 50, DATE, ''))],
+        paid: 10,
+        time: '13:00',
+        total: 10,
+        totalAfterDiscount: 10,
+        totalAfterTax: 10,
+      }),
+    );
     expect(stock()).toBe(10);
     const found = rowsOf(await post('/sell_products/invoice_search.php', { q: invoice.invoiceNumber, store_id: '1' }));
     expect(found).toHaveLength(1);

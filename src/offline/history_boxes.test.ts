@@ -13,7 +13,8 @@ import { StoreQuantityLocal } from './models/store_quantity_local';
 import { OfflineRouter } from './offline_router';
 import { OfflineSeeder } from './offline_seeder';
 import { installRouterHandlers } from './router/install';
-import { type CreateSaleInput, SalesRepository } from './repositories/sales_repository';
+import { saleInput } from './repositories/sale_input_test_support';
+import { SalesRepository } from './repositories/sales_repository';
 import { SalesCacheHelper } from './sales_cache_helper';
 import { holdLaterBoxes, settlesDespiteHeld, settlesWhileHeld } from './later_boxes_test_support';
 import { storeOpening } from './store_gate';
@@ -57,31 +58,15 @@ afterEach(async () => {
   await HiveSetup.resetForTests();
 });
 
-function saleInput(): CreateSaleInput {
-  return {
+const cashSale = () =>
+  saleInput({
     cash: 10,
-    date: '2024-05-01-13:45',
-    discountVal: 0,
     items: [{ productId: 11, name: 'أ', quantity: 1, sellPrice: 10, buyPrice: 6, unitQuantity: 1 }],
-    kasaem: 0,
-    kind: 'كاش',
-    loyalty: 0,
-    mada: 0,
-    moretax: 0,
-    notPaid: 0,
     paid: 10,
-    status: 0,
-    stcPay: 0,
-    storeId: 1,
-    tawlaNumber: '0',
-    taxValue: 0,
-    time: '13:45',
     total: 10,
     totalAfterDiscount: 10,
     totalAfterTax: 10,
-    userId: 7,
-  };
-}
+  });
 
 /** Holds back the pages of every history box until the returned function is called. */
 function holdPages(): () => void {
@@ -180,7 +165,7 @@ describe('start-up while the catalogue and history boxes are held back', () => {
     await restart();
     // The history boxes take writes at once; only the catalogue is late.
     const release = holdLaterBoxes(CATALOGUE_BOXES);
-    const sale = new SalesRepository().createSale(saleInput());
+    const sale = new SalesRepository().createSale(cashSale());
     expect(await settlesWhileHeld(sale)).toBe(false);
     release();
     const { invoice } = await sale;
@@ -291,11 +276,11 @@ it.each([
 describe('a sale right after start', () => {
   it('is stored before the history pages arrive, numbered after the stored invoices', async () => {
     // A session that sold once keeps the ids and numbers beside its pages.
-    await new SalesRepository().createSale(saleInput());
+    await new SalesRepository().createSale(cashSale());
     await Hive.fold();
     await restart();
     const release = holdPages();
-    const { invoice } = await new SalesRepository().createSale(saleInput());
+    const { invoice } = await new SalesRepository().createSale(cashSale());
     expect([invoice.invoiceNumber, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['19', false]);
     expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(38);
     release();
@@ -311,7 +296,7 @@ describe('a sale right after start', () => {
   });
 
   it('posted to the router is stored before the history pages arrive, as the sales screen posts it', async () => {
-    await new SalesRepository().createSale(saleInput());
+    await new SalesRepository().createSale(cashSale());
     await Hive.fold();
     await restart();
     const release = holdPages();
@@ -333,7 +318,7 @@ describe('a sale right after start', () => {
 
   it('is stored whole, stock included', async () => {
     await restart();
-    const { invoice } = await new SalesRepository().createSale(saleInput());
+    const { invoice } = await new SalesRepository().createSale(cashSale());
     expect(HiveSetup.box(BoxNames.sell_invoices).get(invoice.uuid)).toBe(invoice);
     expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(39);
   });
@@ -344,7 +329,7 @@ describe('a sale right after start', () => {
     await restart();
     const release = holdPages();
     let stored = false;
-    const sale = new SalesRepository().createSale(saleInput()).then((r) => {
+    const sale = new SalesRepository().createSale(cashSale()).then((r) => {
       stored = true;
       return r;
     });
@@ -368,7 +353,7 @@ describe('a sale asked for as soon as the first screen shows, before the store o
     ['the history boxes', HISTORY_BOXES, false],
   ])('waits for the store and for %s, then is stored whole', async (_what, held, pagesHeld) => {
     // A session that sold once keeps the ids and numbers beside its pages.
-    await new SalesRepository().createSale(saleInput());
+    await new SalesRepository().createSale(cashSale());
     await Hive.fold();
     await HiveSetup.resetForTests({ keepData: true });
     // Start-up's order: the first screen shows, then the store opens behind it.
@@ -378,7 +363,7 @@ describe('a sale asked for as soon as the first screen shows, before the store o
     const releaseBoxes = holdLaterBoxes(held);
     let uuid = '';
     try {
-      const sale = new SalesRepository().createSale(saleInput());
+      const sale = new SalesRepository().createSale(cashSale());
       expect(await settlesWhileHeld(sale)).toBe(false);
       await HiveSetup.init({ deferHistory: true });
       HiveSetup.openHistoryBoxes();

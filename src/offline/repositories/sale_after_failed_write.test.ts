@@ -7,6 +7,7 @@ import { ClientLocal } from '../models/client_local';
 import { ProductLocal } from '../models/product_local';
 import { StoreQuantityLocal } from '../models/store_quantity_local';
 import { syncState } from '../sync/sync_state';
+import { saleInput } from './sale_input_test_support';
 import { type CreateSaleInput, SalesRepository } from './sales_repository';
 
 const stock = () => HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity;
@@ -14,30 +15,15 @@ const debt = () => HiveSetup.box<ClientLocal>(BoxNames.clients).get('c-1')?.notp
 const invoices = () => HiveSetup.box(BoxNames.sell_invoices).length;
 
 function creditSale(quantity: number, notPaid: number): CreateSaleInput {
-  return {
-    cash: 0,
+  return saleInput({
     clientId: 5,
-    date: '2024-05-01-13:45',
-    discountVal: 0,
     items: [{ productId: 11, name: 'أ', quantity, sellPrice: 10, buyPrice: 6, unitQuantity: 1 }],
-    kasaem: 0,
     kind: 'اجل',
-    loyalty: 0,
-    mada: 0,
-    moretax: 0,
     notPaid,
-    paid: 0,
-    status: 0,
-    stcPay: 0,
-    storeId: 1,
-    tawlaNumber: '0',
-    taxValue: 0,
-    time: '13:45',
     total: notPaid,
     totalAfterDiscount: notPaid,
     totalAfterTax: notPaid,
-    userId: 7,
-  };
+  });
 }
 
 beforeEach(async () => {

@@ -29,6 +29,7 @@ import {
   SalesRepository,
   warmSaleLookups,
 } from './sales_repository';
+import { saleInput } from './sale_input_test_support';
 
 const DEVICE = 'ab12cd34-0000-4000-8000-000000000000';
 
@@ -41,32 +42,7 @@ const box = <T>(name: keyof typeof BoxNames) => HiveSetup.box<T>(BoxNames[name])
 const all = <T>(name: keyof typeof BoxNames) => box<T>(name).values;
 const meta = () => box<unknown>('sync_meta');
 
-function sale(over: Partial<CreateSaleInput> = {}): CreateSaleInput {
-  return {
-    cash: 0,
-    date: '2024-05-01-13:45',
-    discountVal: 0,
-    items: [],
-    kasaem: 0,
-    kind: 'كاش',
-    loyalty: 0,
-    mada: 0,
-    moretax: 0,
-    notPaid: 0,
-    paid: 0,
-    status: 0,
-    stcPay: 0,
-    storeId: 1,
-    tawlaNumber: '0',
-    taxValue: 0,
-    time: '13:45',
-    total: 0,
-    totalAfterDiscount: 0,
-    totalAfterTax: 0,
-    userId: 7,
-    ...over,
-  };
-}
+const sale = saleInput;
 
 function item(over: Partial<SaleLineItem> = {}): SaleLineItem {
   return { name: '', quantity: 1, sellPrice: 10, buyPrice: 6, unitQuantity: 1, ...over };
