@@ -12,21 +12,9 @@ import {
   TaxDeclarationRow,
 } from './tax_declaration_controller';
 import { declarationDialogs, declarationFileName, EXPORT_CAP, exportExcel } from './tax_declaration_export';
+import { declarationRow as row } from './tax_declaration_test_support';
 
 type Post = { url: string; body: Record<string, string> };
-
-function row(i: number, extra: Record<string, unknown> = {}) {
-  return {
-    type_name: 'مبيعات',
-    invoice_id: String(i),
-    date: '2024-05-02',
-    base: 100,
-    vat: 15,
-    total: 115,
-    tobacco: 0,
-    ...extra,
-  };
-}
 
 /** A controller whose declaration posts are answered by `answer`. */
 function controller(answer: (p: Post) => unknown) {

@@ -8,6 +8,7 @@ import { Nav, NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
+import { declarationRow as row } from '../../controllers/tax_declaration_test_support';
 import { TaxDeclarationScreen } from './tax_declaration';
 
 let answer: (body: Record<string, string>) => unknown;
@@ -29,16 +30,6 @@ afterEach(() => {
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const row = (i: number, extra: Record<string, unknown> = {}) => ({
-  type_name: 'مبيعات',
-  invoice_id: String(i),
-  date: '2024-05-02',
-  base: 100,
-  vat: 15,
-  total: 115,
-  tobacco: 0,
-  ...extra,
-});
 
 async function show(width: number, height: number) {
   setScreenMetricsForTests({ width, height });

@@ -6,6 +6,7 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
 import { printStamp } from '../../widgets/pdf/list_report';
+import { declarationRow as row } from '../../controllers/tax_declaration_test_support';
 import { buildTaxDeclarationPdf } from './tax_declaration_pdf';
 
 beforeEach(async () => {
@@ -13,17 +14,6 @@ beforeEach(async () => {
   vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
   await resetPrefsForTests({});
   Registry.reset();
-});
-
-const row = (i: number, extra: Record<string, unknown> = {}) => ({
-  type_name: 'مبيعات',
-  invoice_id: String(i),
-  date: '2024-05-02',
-  base: 100,
-  vat: 15,
-  total: 115,
-  tobacco: 0,
-  ...extra,
 });
 
 describe('tax declaration document', () => {
