@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readPdf } from '../../../test/support/pdf_reading';
 import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
+import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
 import { buildDebtList, CLIENTS_LIST, cellOf, debtTotalText, paperPage, SUPPLIERS_LIST } from './debt_list_pdf';
 
 beforeEach(async () => {
@@ -12,8 +12,6 @@ beforeEach(async () => {
   await resetPrefsForTests({});
   Registry.reset();
 });
-
-const pages = async (bytes: Uint8Array) => (await readPdf(bytes)).pages;
 
 describe('debt lists', () => {
   it.each([
@@ -47,7 +45,7 @@ describe('debt lists', () => {
       phone: `05${i}`,
       notpaid: i === 0 ? 10.126 : 0,
     }));
-    const out = await pages(await buildDebtList(CLIENTS_LIST, list, { paper: false }));
+    const out = await pdfPageTexts(await buildDebtList(CLIENTS_LIST, list, { paper: false }));
     expect(out.length).toBeGreaterThan(2);
     expect(out[0].text).toContain('10.13');
     expect(out.at(-1)?.text).toContain('120');
@@ -58,7 +56,7 @@ describe('debt lists', () => {
       { name_arabic: 'مورد', notpaid: 10.126 },
       { name_arabic: 'مورد 2', notpaid: 5 },
     ];
-    const out = await pages(await buildDebtList(SUPPLIERS_LIST, list, { paper: true, word: '80' }));
+    const out = await pdfPageTexts(await buildDebtList(SUPPLIERS_LIST, list, { paper: true, word: '80' }));
     expect(out.map((p) => Math.round(p.width * 100) / 100)).toEqual([226.77]);
     expect(out[0].text).toContain('15.126');
   }, 60_000);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { readPdf } from '../../../test/support/pdf_reading';
 import { LoginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
+import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
 import { buildKestReport, buildLateJobsReport, buildOldKestReport } from './installments_pdf';
 
 beforeEach(async () => {
@@ -13,8 +13,6 @@ beforeEach(async () => {
   Registry.reset();
 });
 
-const pages = async (bytes: Uint8Array) => (await readPdf(bytes)).pages;
-
 describe('the installment and repair lists on A4', () => {
   it("prints a client's plan with exact totals: paid 10.5 and 10.5 is 21", async () => {
     const rows = [
@@ -22,7 +20,7 @@ describe('the installment and repair lists on A4', () => {
       { client_name: 'خالد', pay_date: '2025-02-01', value: 10.5, paid: '10.50', not_paid: 0 },
       { client_name: 'خالد', pay_date: '2025-03-01', value: '150.25', paid: 0, not_paid: '150.25' },
     ];
-    const [p] = await pages(await buildKestReport(rows));
+    const [p] = await pdfPageTexts(await buildKestReport(rows));
     expect(p.width).toBeCloseTo(595.28, 1);
     expect(p.text).toContain('21.0');
     expect(p.text).toContain('150.25');
@@ -38,7 +36,7 @@ describe('the installment and repair lists on A4', () => {
       pay_date: '2025-01-01',
       date_difference: '3',
     }));
-    const all = await pages(await buildOldKestReport(rows));
+    const all = await pdfPageTexts(await buildOldKestReport(rows));
     expect(all.length).toBeGreaterThan(1);
     const text = all.map((p) => p.text).join(' ');
     expect(text).toContain('120');
@@ -46,7 +44,7 @@ describe('the installment and repair lists on A4', () => {
   });
 
   it('prints the late jobs by client name', async () => {
-    const [p] = await pages(
+    const [p] = await pdfPageTexts(
       await buildLateJobsReport([{ name: 'سامي', deliver_date: '2025-01-01', total: 100, paid: 40 }]),
     );
     expect(p.text).toContain('40.0');
