@@ -1,10 +1,18 @@
 import { createRequire } from 'node:module';
+import {
+  type BarcodeFormat,
+  BinaryBitmap,
+  DecodeHintType,
+  HybridBinarizer,
+  MultiFormatReader,
+  RGBLuminanceSource,
+} from '@zxing/library';
 import * as fontkit from 'fontkit';
 import jsQR from 'jsqr';
 import { openPdf, rasterPages } from '../../src/widgets/pdf/pdf_pages';
 
 // Reading built documents back, independently of the code that drew them: the text of every
-// page through pdf.js, the page sizes, and QR codes decoded from the rasterised pages.
+// page through pdf.js, the page sizes, and QR codes and barcodes decoded from the rasterised pages.
 
 export interface PdfReading {
   pages: Array<{ width: number; height: number; text: string; items: string[] }>;
@@ -59,6 +67,26 @@ export async function decodeQr(bytes: Uint8Array, width = 800): Promise<string[]
     if (found) out.push(found.data);
   }
   return out;
+}
+
+/** The barcode on a rasterised page, its pixels laid over white; only of `formats` when given. */
+export function decodeBarcode(
+  page: { width: number; height: number; data: Uint8ClampedArray | Uint8Array },
+  formats?: BarcodeFormat[],
+): { text: string; format: BarcodeFormat } {
+  const gray = new Uint8ClampedArray(page.width * page.height);
+  for (let i = 0; i < gray.length; i++) {
+    const p = i * 4;
+    const a = page.data[p + 3] / 255;
+    const lum = 0.299 * page.data[p] + 0.587 * page.data[p + 1] + 0.114 * page.data[p + 2];
+    gray[i] = Math.round(lum * a + 255 * (1 - a));
+  }
+  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
+  if (formats) hints.set(DecodeHintType.POSSIBLE_FORMATS, formats);
+  const reader = new MultiFormatReader();
+  reader.setHints(hints);
+  const r = reader.decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(gray, page.width, page.height))));
+  return { text: r.getText(), format: r.getBarcodeFormat() };
 }
 
 /**

@@ -1,12 +1,6 @@
-import {
-  BarcodeFormat,
-  BinaryBitmap,
-  DecodeHintType,
-  HybridBinarizer,
-  MultiFormatReader,
-  RGBLuminanceSource,
-} from '@zxing/library';
+import { BarcodeFormat } from '@zxing/library';
 import { describe, expect, it } from 'vitest';
+import { decodeBarcode } from '../../../test/support/pdf_reading';
 import { BARCODE_TYPES } from '../../controllers/product_reports';
 import { rasterPages } from '../../widgets/pdf/pdf_pages';
 import { renderDocument } from '../../widgets/pdf/pdf_theme';
@@ -51,17 +45,7 @@ async function label(type: string, data: string, height?: number) {
 
 async function decode(bytes: Uint8Array): Promise<{ text: string; format: BarcodeFormat }> {
   const [page] = await rasterPages(bytes, 600);
-  const gray = new Uint8ClampedArray(page.width * page.height);
-  for (let i = 0; i < gray.length; i++) {
-    const p = i * 4;
-    const a = page.data[p + 3] / 255;
-    const lum = 0.299 * page.data[p] + 0.587 * page.data[p + 1] + 0.114 * page.data[p + 2];
-    gray[i] = Math.round(lum * a + 255 * (1 - a));
-  }
-  const reader = new MultiFormatReader();
-  reader.setHints(new Map([[DecodeHintType.TRY_HARDER, true]]));
-  const r = reader.decode(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(gray, page.width, page.height))));
-  return { text: r.getText(), format: r.getBarcodeFormat() };
+  return decodeBarcode(page);
 }
 
 describe('barcode labels', () => {
