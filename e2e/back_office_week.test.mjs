@@ -27,9 +27,9 @@ import {
 } from './buy_steps.mjs';
 import { closeBrowser, downloadShown, HOOK_LIMIT, newPage, readDocument, startHost, test } from './harness.mjs';
 import { startServer } from './loopback_server.mjs';
-import { syncNow, syncSwitch } from './sync_steps.mjs';
+import { onlineLogin, syncNow, syncSwitch, saveServer } from './sync_steps.mjs';
 import { openTaxDeclaration, shownDocument } from './report_steps.mjs';
-import { day, jobStateShows } from './screen_steps.mjs';
+import { day, jobStateShows, openShift } from './screen_steps.mjs';
 
 // The run keeps its screenshots: WEEK_SHOTS names the folder, else test-results/week.
 const SHOTS = process.env.WEEK_SHOTS || fileURLToPath(new URL('../test-results/week', import.meta.url));
@@ -865,25 +865,13 @@ async function online(page) {
   const closing = page.getByTestId('money-dialog');
   await closing.waitFor({ timeout: 20000 });
   await closing.getByTestId('money-dialog-logout').click();
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.evaluate((ip) => {
-    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
-    localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
-  }, peer.url);
-  await page.reload();
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('mode-online').click();
-  await page.getByTestId('user-card').filter({ hasText: SERVER_USER.name }).click();
-  for (const d of SERVER_PASSWORD) await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
+  await saveServer(page, peer.url);
+  await onlineLogin(page, SERVER_USER.name, SERVER_PASSWORD);
   await page.waitForSelector('[data-screen="home"]', { timeout: 20000 });
 
   // Saturday online: the shift opens on the server; the sync switch keeps the day's work on the
   // device until the sync run sends it.
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await openShift(page);
   await home(page);
   await syncSwitch(page, true);
   await page.keyboard.press('Escape');

@@ -2,7 +2,7 @@
 // in, the print size and the stock the sales grid shows.
 import assert from 'node:assert/strict';
 import { addSizes as addSizesOn } from './harness.mjs';
-import { field, home, okResult as resultOf, shot as shotInto, textBecomes } from './screen_steps.mjs';
+import { field, home, openShift, okResult as resultOf, shot as shotInto, textBecomes } from './screen_steps.mjs';
 
 export { field, home, textBecomes };
 
@@ -48,10 +48,7 @@ export async function logIn(page, url) {
 /** The offline user logs in and opens the shift with 100 in the cash box. */
 export async function logInAndOpenShift(page, url) {
   await logIn(page, url);
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await openShift(page);
   await home(page);
 }
 

@@ -1,14 +1,23 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import jsQR from 'jsqr';
 import { setUpTax } from './buy_steps.mjs';
 import { startServer } from './loopback_server.mjs';
-import { syncNow, syncSwitch } from './sync_steps.mjs';
-import { closeBrowser, HOOK_LIMIT, newPage, startHost, test } from './harness.mjs';
+import { onlineLogin, syncNow, syncSwitch, saveServer } from './sync_steps.mjs';
+import {
+  closeBrowser,
+  downloadShown,
+  HOOK_LIMIT,
+  newPage,
+  qrFields,
+  readDocument,
+  startHost,
+  test,
+} from './harness.mjs';
+import { field, openShift } from './screen_steps.mjs';
 
 // One shop day on a fresh install with no server, through the screens only: the offline user
 // logs in and opens a shift, sets the store up, sells three ways, takes a client's payment,
@@ -65,9 +74,6 @@ function answerSaveDialog() {
   });
 }
 
-const field = (scope, id) =>
-  scope.locator(`[data-testid="${id}"] input, [data-testid="${id}"] textarea, input[data-testid="${id}"]`).first();
-
 async function okResult(page, kind = 'success') {
   const alert = page.locator(`[data-testid="result-alert"][data-kind="${kind}"]`);
   await alert.waitFor({ timeout: 20000 });
@@ -95,45 +101,6 @@ async function home(page) {
 
 async function shot(page, name) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** The document's text (marks dropped) and the text of the first QR code on its first page. */
-async function readDocument(bytes) {
-  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
-  const page = await doc.getPage(1);
-  const text = (await page.getTextContent()).items
-    .map((i) => i.str.replace(/\u200E/g, ''))
-    .join(' ')
-    .replace(/\s+/g, ' ');
-  const base = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: 800 / base.width });
-  const { canvas, context } = doc.canvasFactory.create(800, Math.round(viewport.height));
-  context.fillStyle = '#FFFFFF';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  await page.render({ canvasContext: context, viewport, canvas }).promise;
-  const img = context.getImageData(0, 0, canvas.width, canvas.height);
-  const qr = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
-  await doc.destroy();
-  return { text, qr: qr?.data ?? null };
-}
-
-/** The fields of an e-invoice QR text: tag, length, value, one after the other. */
-function qrFields(base64) {
-  const bytes = Buffer.from(base64, 'base64');
-  const out = [];
-  for (let i = 0; i < bytes.length; ) {
-    out.push(bytes.subarray(i + 2, i + 2 + bytes[i + 1]).toString('utf8'));
-    i += 2 + bytes[i + 1];
-  }
-  return out;
-}
-
-async function previewBytes(page) {
-  await page.waitForSelector('[data-testid="pdf-pages"][data-state="done"]', { timeout: 30000 });
-  const download = page.waitForEvent('download');
-  await page.getByTestId('pdf-download').click();
-  return readFile(await (await download).path());
 }
 
 async function login(page) {
@@ -238,7 +205,7 @@ async function receiptShown(page) {
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   // The payment dialog closes as its sale's receipt opens, so the cart cannot be paid twice.
   await page.getByTestId('pay-dialog').waitFor({ state: 'detached' });
-  return previewBytes(page);
+  return downloadShown(page);
 }
 
 async function leaveReceipt(page) {
@@ -327,10 +294,7 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
 
   // 1. The offline user logs in; the sales tile asks for the opening cash first.
   await login(page);
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill(String(OPENING));
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await openShift(page, String(OPENING));
   await home(page);
 
   // 2. The store is set up.
@@ -421,7 +385,7 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
   );
   await paid.getByRole('button', { name: 'طباعة الفاتورة' }).click();
   await page.waitForSelector('[data-screen="pdf-preview"][data-kind^="payClient"]');
-  const receipt = await readDocument(await previewBytes(page));
+  const receipt = await readDocument(await downloadShown(page));
   assert.ok(receipt.text.includes('50'), receipt.text);
   await page.getByTestId('pdf-back').click();
   await home(page);
@@ -523,24 +487,11 @@ test('a shop day on the device: shift, set-up, three sales, a client payment, th
 test('a second day with the server: work done in offline mode reaches the server once, and nothing is left pending', async () => {
   const { page, context, errors } = await newPage();
   await context.addInitScript(answerSaveDialog);
-  await page.goto(host.url);
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
   // The install knows its server.
-  await page.evaluate((ip) => {
-    localStorage.setItem('pos.IpAddress', JSON.stringify(ip));
-    localStorage.setItem('pos.velqaAddress', JSON.stringify(ip));
-  }, peer.url);
-  await page.reload();
-  await page.waitForSelector('[data-screen="login"]', { timeout: 20000 });
-  await page.getByTestId('mode-online').click();
-  await page.getByTestId('user-card').filter({ hasText: SERVER_USER.name }).click();
-  for (const d of '2580') await page.getByTestId(`key-${d}`).click();
-  await page.getByTestId('login-button').click();
+  await saveServer(page, peer.url, { appUrl: host.url });
+  await onlineLogin(page, SERVER_USER.name, '2580');
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
-  await page.getByTestId('open-sales').click();
-  await field(page, 'opening-money').fill('100');
-  await page.getByTestId('logs-confirm').click();
-  await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 20000 });
+  await openShift(page);
   await home(page);
 
   // Offline mode: the rest of the day is kept on the device.
