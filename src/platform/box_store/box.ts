@@ -12,6 +12,9 @@ import {
   type ColumnDef,
   type ColumnValue,
   columnValue,
+  type HeadValues,
+  headHas,
+  headValues,
   type LogOps,
   type Page,
   pageOf,
@@ -553,7 +556,7 @@ export class BoxImpl<T> implements Box<T> {
     const log = early ? { cleared: early.log.unfoldedCleared, ops: early.log.unfolded } : this.pendingLog;
     if (!this.fewUnfolded(log)) return null;
     // Before the pages are read their heads stand for them, without keys.
-    if (early && !log?.cleared && early.pageIds.some((id) => this.headColumn(id, col).includes(value))) return true;
+    if (early && !log?.cleared && early.pageIds.some((id) => headHas(this.headColumn(id, col), value))) return true;
     const pages = early || log?.cleared ? [] : this.pending!;
     const columns = pages.map((page) => this.pageColumn(page, col));
     return this.matches(col, value, pages, columns, log, true).length > 0;
@@ -753,7 +756,7 @@ export class BoxImpl<T> implements Box<T> {
     let pages: Page[] = [];
     // Before the pages are read, the values kept beside each page stand for them, without keys
     // (a record written over may give its old value too).
-    let heads: (readonly ColumnValue[])[] = [];
+    let heads: HeadValues[] = [];
     // What is held otherwise, as two lists (a pair per record would be garbage for every walk).
     const restKeys: BoxKey[] = [];
     const restValues: Array<T | Unread> = [];
@@ -828,8 +831,9 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /** A head column's values beside page `id`, before the pages are read; throws when the page has none. */
-  private headColumn(id: number, col: BoxColumn<T>): readonly ColumnValue[] {
-    const values = col.def.head ? this.reading!.heads.get(id)?.cols[col.def.id] : undefined;
+  private headColumn(id: number, col: BoxColumn<T>): HeadValues {
+    const head = col.def.head ? this.reading!.heads.get(id) : undefined;
+    const values = head ? headValues(head, col.def.id) : null;
     if (!values) throw new BoxStillReading(this.name);
     return values;
   }
