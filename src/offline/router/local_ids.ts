@@ -108,11 +108,26 @@ function numberOf(rec: unknown): string | null {
   return n === null ? null : `${storeId}:${n}`;
 }
 
+/** The whole number the digits of value[from, to) write; NaN when another character is there, or past exact. */
+function digitsOf(value: string, from: number, to: number): number {
+  if (from >= to) return Number.NaN;
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = value.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return Number.NaN;
+    n = n * 10 + d;
+  }
+  return n <= Number.MAX_SAFE_INTEGER ? n : Number.NaN;
+}
+
 function noteNumber(best: Map<number, number>, value: unknown): void {
   if (typeof value !== 'string') return;
   const at = value.lastIndexOf(':');
-  const storeId = Number(value.slice(0, at));
-  const n = Number(value.slice(at + 1));
+  // Read digit by digit: a start walks every stored invoice's number.
+  let storeId = digitsOf(value, 0, at);
+  if (Number.isNaN(storeId)) storeId = Number(value.slice(0, at));
+  let n = digitsOf(value, at + 1, value.length);
+  if (Number.isNaN(n)) n = Number(value.slice(at + 1));
   if (n > (best.get(storeId) ?? 0)) best.set(storeId, n);
 }
 
