@@ -458,6 +458,7 @@ async function atScreen(): Promise<void> {
   void whenStoreOpen().then(() => (results.store_open_ms = ms(shown)));
   void HiveSetup.whenCatalogueOpen().then(() => (results.catalogue_open_ms = ms(shown)));
   void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => (results.sale_boxes_writable_ms = ms(shown)));
+  void HiveSetup.whenWritable(SALE_HISTORY_BOXES, { catalogue: false }).then(() => (results.sale_heads_ms = ms(shown)));
   const profiled = new URLSearchParams(location.search).has('profile');
   if (profiled) console.profile('sale at the first screen');
   await new SalesRepository().createSale(saleInput());

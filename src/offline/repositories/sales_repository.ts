@@ -365,7 +365,10 @@ function warmAll(): Promise<void> {
       (more: () => boolean) => warmNewUuids(box(), more),
       ...(name === BoxNames.sell_invoices ? [(more: () => boolean) => _warmHighestStoredNumbers(box(), more)] : []),
     ];
-    const early = HiveSetup.whenWritable([name]).then(() => warmInSlices(saleSteps, 5, { background: true }));
+    // Made from the heads while the catalogue is still being read: the sale needs both.
+    const early = HiveSetup.whenWritable([name], { catalogue: false }).then(() =>
+      warmInSlices(saleSteps, 5, { background: true }),
+    );
     const whole = Promise.all([early, HiveSetup.whenBoxOpen(name)]).then(() =>
       // The shift end and the reports find their documents by these.
       warmInSlices([...saleSteps, (more) => warmReportIndex(name, HiveSetup.box<unknown>(name), more)], 5, {
