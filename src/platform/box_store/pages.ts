@@ -56,14 +56,16 @@ export interface PageHead {
 }
 
 /**
- * A head column as stored: 32-bit integers (key ids) as one typed array and any other values as
- * one JSON text, both of which the database hands back without building a value per record; a
+ * A head column as stored: numbers as one typed array (32-bit integers, such as key ids, in one
+ * of those), any other values as one JSON text, both of which the database hands back without building a value per record; a
  * list of values, as heads were written before, is still read.
  */
-export type HeadColumn = Int32Array | string | ColumnValue[];
+export type HeadColumn = Int32Array | Float64Array | string | ColumnValue[];
 
-/** A head column's values as read: a list, or the typed array of a column of integers. */
-export type HeadValues = readonly ColumnValue[] | Int32Array;
+/** A head column's values as read: a list, or the typed array of a column of numbers. */
+export type HeadValues = readonly ColumnValue[] | Int32Array | Float64Array;
+
+const isNumbers = (v: unknown): v is Int32Array | Float64Array => v instanceof Int32Array || v instanceof Float64Array;
 
 /** A stored head as it must be: a count and, per column, that many values (a text is checked when read). */
 export function isPageHead(v: unknown): v is PageHead {
@@ -72,7 +74,8 @@ export function isPageHead(v: unknown): v is PageHead {
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || typeof cols !== 'object' || cols === null) return false;
   for (const values of Object.values(cols)) {
     if (typeof values === 'string') continue;
-    if (values instanceof Int32Array ? values.length !== n : !isValueList(values, n)) return false;
+    if (isNumbers(values) ? values.length !== n || !values.every(Number.isFinite) : !isValueList(values, n))
+      return false;
   }
   return true;
 }
@@ -107,20 +110,24 @@ export function headValues(head: PageHead, id: string): HeadValues | null {
 export function currentHeadColumns(head: PageHead): Set<string> {
   const out = new Set<string>();
   for (const [id, stored] of Object.entries(head.cols)) {
-    if (stored instanceof Int32Array || (typeof stored === 'string' && headValues(head, id))) out.add(id);
+    if (isNumbers(stored) || (typeof stored === 'string' && headValues(head, id))) out.add(id);
   }
   return out;
 }
 
 /** True when a head column's values hold `value`. */
 export function headHas(values: HeadValues, value: string | number): boolean {
-  if (values instanceof Int32Array) return typeof value === 'number' && values.includes(value);
+  if (isNumbers(values)) return typeof value === 'number' && values.includes(value);
   return values.includes(value);
 }
 
 function packHead(values: readonly ColumnValue[]): HeadColumn {
-  for (const v of values) if (typeof v !== 'number' || (v | 0) !== v) return JSON.stringify(values);
-  return Int32Array.from(values as number[]);
+  let ints = true;
+  for (const v of values) {
+    if (typeof v !== 'number') return JSON.stringify(values);
+    if ((v | 0) !== v) ints = false;
+  }
+  return ints ? Int32Array.from(values as number[]) : Float64Array.from(values as number[]);
 }
 
 /** The head of a page: its stored head columns; null when it holds none. */
