@@ -121,6 +121,15 @@ function textHash(s: string): string {
   return (h >>> 0).toString(36);
 }
 
+/** Slots of the filter a look for several texts passes each stored text through first. */
+const TEXT_SAMPLES = 0x10000;
+
+/** A text's slot in that filter: its length and three of its characters, read at once. */
+function textSample(v: string): number {
+  const n = v.length;
+  return (n * 31 + v.charCodeAt(n - 1) * 7 + v.charCodeAt(n >> 1) * 3 + v.charCodeAt(n >> 2)) & (TEXT_SAMPLES - 1);
+}
+
 /** Records given to a walk between two looks at the clock. */
 const SCAN_CHUNK = 256;
 
@@ -454,19 +463,21 @@ export class BoxImpl<T> implements Box<T> {
     const log = this.pendingLog;
     const written = this.written;
     const hits: Array<[BoxKey, IndexKey, Unread | null]> = [];
+    const texts = new Uint8Array(TEXT_SAMPLES);
+    for (const k of ks) if (typeof k === 'string') texts[textSample(k)] = 1;
     if (!log?.cleared) {
       for (const page of pages) {
         const values = page.column(col.def.id);
         if (!values) return null;
         // Records of one value often lie together: the next of them needs no look-up (a look-up
-        // hashes each stored text anew).
+        // hashes each stored text anew, so a text is first looked at in a few characters).
         let last: ColumnValue | undefined;
         let wanted = false;
         for (let i = 0; i < values.length; i++) {
           const v = values[i];
           if (v !== last) {
             last = v;
-            wanted = v !== null && ks.has(v);
+            wanted = v !== null && (typeof v !== 'string' || texts[textSample(v)] === 1) && ks.has(v);
           }
           if (!wanted) continue;
           const key = page.keys[i];
