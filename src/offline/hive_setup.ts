@@ -282,13 +282,13 @@ export class HiveSetup {
     if (!HiveSetup._done) return null;
     if (!HiveSetup._laterOpening) {
       // A sale needs the catalogue and the heads of the history boxes it writes: both are read at
-      // once, the heads asked for first, as they are small and the database answers in order, so
-      // that the history boxes take writes while the catalogue's pages are still being read. The
-      // history's pages wait for the catalogue.
+      // once, the catalogue asked for first, so that its records are taken apart and its lookups
+      // made while the database still reads the history's heads. The history's pages wait for
+      // the catalogue.
       let catalogueRead!: () => void;
       const pagesAfter = new Promise<void>((resolve) => (catalogueRead = resolve));
-      const history = HiveSetup._openBoxes(HISTORY_BOXES, pagesAfter);
       const catalogue = HiveSetup._openBoxes(CATALOGUE_BOXES);
+      const history = HiveSetup._openBoxes(HISTORY_BOXES, pagesAfter);
       catalogue.then(catalogueRead, catalogueRead);
       // For the benches: when the catalogue came in, on the page's clock.
       catalogue.then(
