@@ -337,7 +337,13 @@ try {
       console.log(
         `sale asked for as soon as the first screen shows, to its save: median ${at[Math.floor(at.length / 2)]} ms (goal < 300): ${at.join(', ')}`,
       );
-      for (const k of ['store_open_ms', 'catalogue_open_ms', 'sale_boxes_writable_ms'])
+      for (const k of [
+        'store_open_ms',
+        'sale_heads_ms',
+        'catalogue_open_ms',
+        'sale_boxes_writable_ms',
+        'sale_after_boxes_ms',
+      ])
         console.log(
           `  ${k}: ${rows
             .map((r) => r[k])

@@ -457,11 +457,18 @@ async function atScreen(): Promise<void> {
   // Where the wait goes: the store open, the catalogue open, the sale's boxes taking writes.
   void whenStoreOpen().then(() => (results.store_open_ms = ms(shown)));
   void HiveSetup.whenCatalogueOpen().then(() => (results.catalogue_open_ms = ms(shown)));
-  void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => (results.sale_boxes_writable_ms = ms(shown)));
+  let boxesWritable = 0;
+  void HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => {
+    boxesWritable = performance.now();
+    results.sale_boxes_writable_ms = ms(shown);
+  });
+  void HiveSetup.whenWritable(SALE_HISTORY_BOXES, { catalogue: false }).then(() => (results.sale_heads_ms = ms(shown)));
   const profiled = new URLSearchParams(location.search).has('profile');
   if (profiled) console.profile('sale at the first screen');
   await new SalesRepository().createSale(saleInput());
   results.sale_at_first_screen_ms = ms(shown);
+  // The sale's own plan and write, once its boxes take writes.
+  results.sale_after_boxes_ms = Math.round((performance.now() - boxesWritable) * 10) / 10;
   results.sale_at_first_screen_since_navigation_ms = Math.round(performance.now());
   if (profiled) console.profileEnd('sale at the first screen');
   await store;

@@ -5,7 +5,15 @@ import { Hive } from '../platform/box_store';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
-import { BoxNames, BoxTypeIds, CATALOGUE_BOXES, FIRST_SCREEN_BOXES, HISTORY_BOXES, HiveSetup } from './hive_setup';
+import {
+  BoxNames,
+  BoxTypeIds,
+  CATALOGUE_BOXES,
+  FIRST_SCREEN_BOXES,
+  HISTORY_BOXES,
+  HiveSetup,
+  SALE_HISTORY_BOXES,
+} from './hive_setup';
 import { ClientLocal } from './models/client_local';
 import { ProductLocal } from './models/product_local';
 import { SellInvoiceLocal } from './models/sell_invoice_local';
@@ -314,6 +322,65 @@ describe('a sale right after start', () => {
     }
     await HiveSetup.whenAllOpen();
     expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(3);
+  });
+
+  it("of several lines takes each line's stock from its own row of the sale's store, the pages held back", async () => {
+    const stock = HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities);
+    const products = HiveSetup.box<ProductLocal>(BoxNames.products);
+    await products.put('p-b', ProductLocal.fromServerJson({ uuid: 'p-b', id: 12, name: 'ب', service: 'مخزنى' }));
+    await products.put('p-c', ProductLocal.fromServerJson({ uuid: 'p-c', id: 13, name: 'ج', service: 'مخزنى' }));
+    // The first row of "ب" in store order is another store's; "ج" has none.
+    await stock.put(
+      'q-b0',
+      StoreQuantityLocal.fromServerJson({ uuid: 'q-b0', store_id: 2, pro_id: 12, pro_uuid: 'p-b', quantity: 5 }),
+    );
+    await stock.put(
+      'q-b1',
+      StoreQuantityLocal.fromServerJson({ uuid: 'q-b1', store_id: 1, pro_id: 12, pro_uuid: 'p-b', quantity: 9 }),
+    );
+    await new SalesRepository().createSale(saleInput());
+    await Hive.fold();
+    await restart();
+    const release = holdPages();
+    try {
+      const line = (productId: number, name: string, quantity: number) => ({
+        productId,
+        name,
+        quantity,
+        sellPrice: 1,
+        buyPrice: 1,
+        unitQuantity: 1,
+      });
+      await new SalesRepository().createSale({
+        ...saleInput(),
+        items: [line(11, 'أ', 2), line(12, 'ب', 3), line(13, 'ج', 4), line(11, 'أ', 1)],
+      });
+      expect(Hive.isBoxOpen(BoxNames.sell_invoices)).toBe(false);
+    } finally {
+      release();
+    }
+    const rows = HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).values;
+    const of = (uuid: string, storeId: number) =>
+      rows.filter((r) => r.proUuid === uuid && r.storeId === storeId).map((r) => r.quantity);
+    expect([of('p-a', 1), of('p-b', 2), of('p-b', 1), of('p-c', 1)]).toEqual([[36], [5], [6], [-4]]);
+  });
+
+  it('reads the heads of the boxes it writes while the catalogue is still held back', async () => {
+    await new SalesRepository().createSale(saleInput());
+    await Hive.fold();
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init({ deferHistory: true });
+    const release = holdLaterBoxes(CATALOGUE_BOXES);
+    try {
+      const heads = HiveSetup.whenWritable(SALE_HISTORY_BOXES, { catalogue: false });
+      const sale = HiveSetup.whenWritable(SALE_HISTORY_BOXES);
+      expect(await settlesDespiteHeld(heads)).toBe(true);
+      expect(SALE_HISTORY_BOXES.every((n) => Hive.writableBox(n) !== null)).toBe(true);
+      expect(await settlesWhileHeld(sale)).toBe(false);
+    } finally {
+      release();
+    }
+    await HiveSetup.whenAllOpen();
   });
 
   it('is stored whole, stock included', async () => {

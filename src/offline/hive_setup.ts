@@ -282,8 +282,9 @@ export class HiveSetup {
     if (!HiveSetup._done) return null;
     if (!HiveSetup._laterOpening) {
       // A sale needs the catalogue and the heads of the history boxes it writes: both are read at
-      // once, the catalogue asked for first, so that its records are taken apart while the
-      // database still reads the history's heads. The history's pages wait for the catalogue.
+      // once, the catalogue asked for first, so that its records are taken apart and its lookups
+      // made while the database still reads the history's heads. The history's pages wait for
+      // the catalogue.
       let catalogueRead!: () => void;
       const pagesAfter = new Promise<void>((resolve) => (catalogueRead = resolve));
       const catalogue = HiveSetup._openBoxes(CATALOGUE_BOXES);
@@ -310,15 +311,18 @@ export class HiveSetup {
   /**
    * Settles when the catalogue boxes are open and each of the given boxes takes writes: open, or
    * opened early with its pages still being read (`writableBox`). Starts the later boxes' opening
-   * when it has not begun; rejects when one of them cannot be opened.
+   * when it has not begun; rejects when one of them cannot be opened. With `catalogue: false`,
+   * only the given boxes are waited for (work ahead that reads no catalogue box).
    */
-  static whenWritable(names: readonly BoxName[]): Promise<void> {
+  static whenWritable(names: readonly BoxName[], options: { catalogue?: boolean } = {}): Promise<void> {
     // Start-up opens the store after the first screen: a sale asked for before then waits for
     // that opening, then for its own boxes, not for every history page.
-    if (!HiveSetup._done && !storeOpened()) return whenStoreOpen().then(() => HiveSetup.whenWritable(names));
+    if (!HiveSetup._done && !storeOpened()) return whenStoreOpen().then(() => HiveSetup.whenWritable(names, options));
     const all = HiveSetup.whenAllOpen();
     if (!HiveSetup._done) return all;
-    return HiveSetup.whenCatalogueOpen()
+    // The boxes' openings start once the codecs are in: waited for after them, the boxes are opening.
+    const before = options.catalogue === false ? HiveSetup.registerAllAdapters() : HiveSetup.whenCatalogueOpen();
+    return before
       .then(() => Promise.all(names.map((n) => Hive.whenWritable(n))))
       .then(() => (names.every((n) => Hive.writableBox(n) !== null) ? undefined : all));
   }

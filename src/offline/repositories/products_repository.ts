@@ -2,7 +2,7 @@
 // are not queued on their own; the document that caused them carries them to the server.
 
 import { storableNumber } from '../../constants/num_utils';
-import { boxIndex, compareKeys, type WarmStep, warmBoxKeys } from '../../platform/box_store';
+import { boxIndex, compareKeys, type IndexKey, type WarmStep, warmBoxKeys } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -28,7 +28,7 @@ export class StockChanges {
   private readonly lookups = new Map<number, StockLookup>();
 
   /** The store's lookup, made once per staging. */
-  lookupFor(storeId: number, make: () => StockLookup): StockLookup {
+  lookupFor(storeId: number, make: () => StockLookup = () => new StockLookup(storeId)): StockLookup {
     let lookup = this.lookups.get(storeId);
     if (!lookup) this.lookups.set(storeId, (lookup = make()));
     return lookup;
@@ -146,14 +146,28 @@ export function stockRowOf(
 
 /** `ProductsRepository.quantity` of one store, for documents that look up many products at once. */
 export class StockLookup {
+  /** Rows of the products asked for together, by product uuid, found in one look (see `prefetch`). */
+  private byUuid: Map<IndexKey, StoreQuantityLocal[]> | null = null;
+
   constructor(private readonly storeId: number) {}
+
+  /**
+   * Finds the rows of several products at once, for the `find`s that follow in the same turn
+   * (nothing may write the box in between): before the box's index is made, one look over its
+   * stored values in place of one per product.
+   */
+  prefetch(productUuids: readonly string[]): void {
+    const wanted = [...new Set(productUuids.filter((u) => u !== ''))];
+    if (wanted.length > 1) this.byUuid = stockByProductUuid(quantitiesBox()).findEach(wanted);
+  }
 
   find(productUuid: string | null | undefined): StoreQuantityLocal | undefined {
     const storeId = this.storeId;
     const box = quantitiesBox();
     const ofStore = (r: StoreQuantityLocal) => r.storeId === storeId && isLive(r);
     if (productUuid) {
-      const byUuid = stockByProductUuid(box).first(productUuid, ofStore);
+      const found = this.byUuid?.get(productUuid);
+      const byUuid = found ? found.find(ofStore) : stockByProductUuid(box).first(productUuid, ofStore);
       if (byUuid) return byUuid;
     }
     // Records written by the server know the product only by its id.
@@ -187,7 +201,7 @@ export class ProductsRepository {
   ): { record: StoreQuantityLocal; before: number } {
     storableNumber('quantity', change);
     const uuid = productUuid ?? null;
-    const lookup = changes.lookupFor(storeId, () => new StockLookup(storeId));
+    const lookup = changes.lookupFor(storeId);
     const record =
       (uuid ? changes.findCreated((r) => r.storeId === storeId && r.proUuid === uuid) : undefined) ?? lookup.find(uuid);
     if (record) {

@@ -5,7 +5,7 @@
 // Everything is worked out first, from reads alone; then every record is put in one turn with no
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
-import { BoxStillReading, Hive, warmInSlices } from '../../platform/box_store';
+import { BoxStillReading, Hive, type IndexKey, warmInSlices } from '../../platform/box_store';
 import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { AppLogger } from '../../utils/app_logger';
@@ -145,9 +145,24 @@ function wordOf(service: string | null | undefined): string {
 
 /** Live products of the box (none when null); the first in box order wins. */
 class ProductSearch {
+  /** Products of the server ids asked for together (see `prefetch`). */
+  private byServer: Map<IndexKey, ProductLocal[]> | null = null;
+
   constructor(private readonly products: Box<ProductLocal> | null) {}
 
+  /**
+   * Finds the products of the lines' server ids at once, for the lookups that follow in the same
+   * turn: before the index is made, one look over the stored ids in place of one per line.
+   */
+  prefetch(items: readonly SaleLineItem[]): void {
+    const ids = new Set<number>();
+    for (const item of items) if (!isAddOnItem(item) && (item.productId ?? 0) > 0) ids.add(item.productId!);
+    if (this.products && ids.size > 1) this.byServer = productsByServerId(this.products).findEach([...ids]);
+  }
+
   byServerId(id: number): ProductLocal | undefined {
+    const found = this.byServer?.get(id);
+    if (found) return found.find(isLive);
     return this.products ? productsByServerId(this.products).first(id, isLive) : undefined;
   }
 
@@ -350,7 +365,10 @@ function warmAll(): Promise<void> {
       (more: () => boolean) => warmNewUuids(box(), more),
       ...(name === BoxNames.sell_invoices ? [(more: () => boolean) => _warmHighestStoredNumbers(box(), more)] : []),
     ];
-    const early = HiveSetup.whenWritable([name]).then(() => warmInSlices(saleSteps, 5, { background: true }));
+    // Made from the heads while the catalogue is still being read: the sale needs both.
+    const early = HiveSetup.whenWritable([name], { catalogue: false }).then(() =>
+      warmInSlices(saleSteps, 5, { background: true }),
+    );
     const whole = Promise.all([early, HiveSetup.whenBoxOpen(name)]).then(() =>
       // The shift end and the reports find their documents by these.
       warmInSlices([...saleSteps, (more) => warmReportIndex(name, HiveSetup.box<unknown>(name), more)], 5, {
@@ -577,12 +595,22 @@ export class SalesRepository {
     const stock = new StockChanges();
     const products = new ProductSearch(items.length > 0 ? HiveSetup.box<ProductLocal>(BoxNames.products) : null);
     const linesBox = items.length > 0 ? HiveSetup.writableBox<unknown>(BoxNames.sell_products) : null;
-    for (const item of items) {
+    // Every line's product first, then their stock rows together: each is one look just after start.
+    products.prefetch(items);
+    const resolved = items.map((item) =>
       // An add-on keeps its own id: a product of that id is not the line's, nor is its stock.
-      const addOn = isAddOnItem(item);
-      const { productId, productUuid } = addOn
+      isAddOnItem(item)
         ? { productId: item.productId ?? null, productUuid: null }
-        : this._resolveProduct(products, item);
+        : this._resolveProduct(products, item),
+    );
+    const stocked = items.flatMap((item, i) => {
+      const uuid = resolved[i].productUuid;
+      return uuid && !isAddOnItem(item) && !SERVICE_WORDS.has(wordOf(item.service)) ? [uuid] : [];
+    });
+    if (stocked.length > 1) stock.lookupFor(storeId).prefetch(stocked);
+    for (const [i, item] of items.entries()) {
+      const addOn = isAddOnItem(item);
+      const { productId, productUuid } = resolved[i];
       const line = new SellProductLocal({
         uuid: HiveSetup.newUuid(linesBox!),
         serverId: null,

@@ -177,4 +177,18 @@ describe('highest stored invoice number', () => {
     await box.delete('late');
     expect(_highestStoredNumber(box, 1)).toBe(999);
   });
+
+  it.each([
+    ['a plain store id', 7, 'INV-0042', 42],
+    ['a negative store id', -3, '9', 9],
+    ['a store id with a fraction', 2.5, 'X 120', 120],
+    ['a number at the edge of exact', 1, String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
+  ])('reads each invoice of %s', async (_what, storeId, invoiceNumber, highest) => {
+    store = new HiveStore();
+    store.init('/docs/highest-kinds');
+    const box = await store.openBox<unknown>('sell_invoices');
+    await box.put('a', { storeId, invoiceNumber });
+    await box.put('b', { storeId: 1, invoiceNumber: '3' });
+    expect(_highestStoredNumber(box, storeId)).toBe(highest);
+  });
 });

@@ -99,26 +99,43 @@ interface NumberedInvoice {
 /** The fields an invoice is read for here: the rest of a stored invoice is passed over. */
 const NUMBER_FIELDS: readonly (keyof NumberedInvoice)[] = ['invoiceNumber', 'storeId'];
 
-/** "store:sequence" of an invoice, or null: the value the box keeps for each invoice. */
-function numberOf(rec: unknown): string | null {
+/** Sequences below this, of a store id below `STORES`, are kept as one number. */
+const SEQS = 2 ** 32;
+const STORES = 2 ** 21;
+
+/**
+ * The store and sequence of an invoice as the box keeps them for each invoice: one number, the
+ * store id times `SEQS` plus the sequence (a column of numbers is read back without parsing), or
+ * "store:sequence" where they do not fit, as every value was once (both are read); null: none.
+ */
+function storeSeqOf(rec: unknown): number | string | null {
   if (typeof rec !== 'object' || rec === null) return null;
   const { invoiceNumber, storeId } = rec as NumberedInvoice;
   if (typeof storeId !== 'number') return null;
   const n = invoiceSeqOf(invoiceNumber);
-  return n === null ? null : `${storeId}:${n}`;
+  if (n === null) return null;
+  return Number.isInteger(storeId) && storeId >= 0 && storeId < STORES && n < SEQS
+    ? storeId * SEQS + n
+    : `${storeId}:${n}`;
 }
 
 function noteNumber(best: Map<number, number>, value: unknown): void {
-  if (typeof value !== 'string') return;
-  const at = value.lastIndexOf(':');
-  const storeId = Number(value.slice(0, at));
-  const n = Number(value.slice(at + 1));
+  let storeId: number;
+  let n: number;
+  if (typeof value === 'number') {
+    storeId = Math.floor(value / SEQS);
+    n = value - storeId * SEQS;
+  } else if (typeof value === 'string') {
+    const at = value.lastIndexOf(':');
+    storeId = Number(value.slice(0, at));
+    n = Number(value.slice(at + 1));
+  } else return;
   if (n > (best.get(storeId) ?? 0)) best.set(storeId, n);
 }
 
 // Kept beside the pages too, so that a sale's number is drawn before the pages are read.
 const invoiceNumbers = (box: Box<unknown>) =>
-  boxColumn(box as Box<NumberedInvoice>, 'invoiceNumber', (inv) => numberOf(inv), NUMBER_FIELDS, { head: true });
+  boxColumn(box as Box<NumberedInvoice>, 'invoiceNumber', (inv) => storeSeqOf(inv), NUMBER_FIELDS, { head: true });
 
 /**
  * Reads the numbers the box keeps for its invoices while `more()` holds; true once all are read.
@@ -130,7 +147,7 @@ function readHighest(box: Box<unknown>, more: () => boolean): Highest | null {
     const fresh: Highest = { best: new Map(), scan: invoiceNumbers(box).scan() };
     const stop = box.watch((_key, value) => {
       if (value !== undefined) {
-        noteNumber(fresh.best, numberOf(value));
+        noteNumber(fresh.best, storeSeqOf(value));
         return;
       }
       stop();

@@ -12,6 +12,9 @@ import {
   type ColumnDef,
   type ColumnValue,
   columnValue,
+  type HeadValues,
+  headHas,
+  headValues,
   type LogOps,
   type Page,
   pageOf,
@@ -116,6 +119,15 @@ function textHash(s: string): string {
     h = Math.imul(h, 0x01000193);
   }
   return (h >>> 0).toString(36);
+}
+
+/** Slots of the filter a look for several texts passes each stored text through first. */
+const TEXT_SAMPLES = 0x10000;
+
+/** A text's slot in that filter: its length and three of its characters, read at once. */
+function textSample(v: string): number {
+  const n = v.length;
+  return (n * 31 + v.charCodeAt(n - 1) * 7 + v.charCodeAt(n >> 1) * 3 + v.charCodeAt(n >> 2)) & (TEXT_SAMPLES - 1);
 }
 
 /** Records given to a walk between two looks at the clock. */
@@ -451,19 +463,21 @@ export class BoxImpl<T> implements Box<T> {
     const log = this.pendingLog;
     const written = this.written;
     const hits: Array<[BoxKey, IndexKey, Unread | null]> = [];
+    const texts = new Uint8Array(TEXT_SAMPLES);
+    for (const k of ks) if (typeof k === 'string') texts[textSample(k)] = 1;
     if (!log?.cleared) {
       for (const page of pages) {
         const values = page.column(col.def.id);
         if (!values) return null;
         // Records of one value often lie together: the next of them needs no look-up (a look-up
-        // hashes each stored text anew).
+        // hashes each stored text anew, so a text is first looked at in a few characters).
         let last: ColumnValue | undefined;
         let wanted = false;
         for (let i = 0; i < values.length; i++) {
           const v = values[i];
           if (v !== last) {
             last = v;
-            wanted = v !== null && ks.has(v);
+            wanted = v !== null && (typeof v !== 'string' || texts[textSample(v)] === 1) && ks.has(v);
           }
           if (!wanted) continue;
           const key = page.keys[i];
@@ -553,7 +567,7 @@ export class BoxImpl<T> implements Box<T> {
     const log = early ? { cleared: early.log.unfoldedCleared, ops: early.log.unfolded } : this.pendingLog;
     if (!this.fewUnfolded(log)) return null;
     // Before the pages are read their heads stand for them, without keys.
-    if (early && !log?.cleared && early.pageIds.some((id) => this.headColumn(id, col).includes(value))) return true;
+    if (early && !log?.cleared && early.pageIds.some((id) => headHas(this.headColumn(id, col), value))) return true;
     const pages = early || log?.cleared ? [] : this.pending!;
     const columns = pages.map((page) => this.pageColumn(page, col));
     return this.matches(col, value, pages, columns, log, true).length > 0;
@@ -753,7 +767,7 @@ export class BoxImpl<T> implements Box<T> {
     let pages: Page[] = [];
     // Before the pages are read, the values kept beside each page stand for them, without keys
     // (a record written over may give its old value too).
-    let heads: (readonly ColumnValue[])[] = [];
+    let heads: HeadValues[] = [];
     // What is held otherwise, as two lists (a pair per record would be garbage for every walk).
     const restKeys: BoxKey[] = [];
     const restValues: Array<T | Unread> = [];
@@ -828,8 +842,9 @@ export class BoxImpl<T> implements Box<T> {
   }
 
   /** A head column's values beside page `id`, before the pages are read; throws when the page has none. */
-  private headColumn(id: number, col: BoxColumn<T>): readonly ColumnValue[] {
-    const values = col.def.head ? this.reading!.heads.get(id)?.cols[col.def.id] : undefined;
+  private headColumn(id: number, col: BoxColumn<T>): HeadValues {
+    const head = col.def.head ? this.reading!.heads.get(id) : undefined;
+    const values = head ? headValues(head, col.def.id) : null;
     if (!values) throw new BoxStillReading(this.name);
     return values;
   }

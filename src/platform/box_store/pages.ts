@@ -52,27 +52,91 @@ export interface ColumnDef {
  */
 export interface PageHead {
   n: number;
-  cols: Record<string, ColumnValue[]>;
+  cols: Record<string, HeadColumn>;
 }
 
-/** A stored head as it must be: a count and lists of that many column values. */
+/**
+ * A head column as stored: numbers as one typed array (32-bit integers, such as key ids, in one
+ * of those), any other values as one JSON text, both of which the database hands back without building a value per record; a
+ * list of values, as heads were written before, is still read.
+ */
+export type HeadColumn = Int32Array | Float64Array | string | ColumnValue[];
+
+/** A head column's values as read: a list, or the typed array of a column of numbers. */
+export type HeadValues = readonly ColumnValue[] | Int32Array | Float64Array;
+
+const isNumbers = (v: unknown): v is Int32Array | Float64Array => v instanceof Int32Array || v instanceof Float64Array;
+
+/** A stored head as it must be: a count and, per column, that many values (a text is checked when read). */
 export function isPageHead(v: unknown): v is PageHead {
   if (typeof v !== 'object' || v === null) return false;
   const { n, cols } = v as Partial<PageHead>;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || typeof cols !== 'object' || cols === null) return false;
   for (const values of Object.values(cols)) {
-    if (!Array.isArray(values) || values.length !== n || !values.every(isColumnValue)) return false;
+    if (typeof values === 'string') continue;
+    if (isNumbers(values) ? values.length !== n || !values.every(Number.isFinite) : !isValueList(values, n))
+      return false;
   }
   return true;
 }
 
+function isValueList(v: unknown, n: number): v is ColumnValue[] {
+  return Array.isArray(v) && v.length === n && v.every(isColumnValue);
+}
+
+/** Head columns stored as text, once parsed (null: the text does not check). */
+const parsedHeads = new WeakMap<PageHead, Map<string, ColumnValue[] | null>>();
+
+/** The values of head column `id`; null when the head has none, or one that does not check. */
+export function headValues(head: PageHead, id: string): HeadValues | null {
+  const stored = head.cols[id];
+  if (typeof stored !== 'string') return stored ?? null;
+  let parsed = parsedHeads.get(head);
+  if (!parsed) parsedHeads.set(head, (parsed = new Map()));
+  let values = parsed.get(id);
+  if (values === undefined) {
+    try {
+      const v: unknown = JSON.parse(stored);
+      values = isValueList(v, head.n) ? v : null;
+    } catch {
+      values = null;
+    }
+    parsed.set(id, values);
+  }
+  return values;
+}
+
+/** The head columns stored in the current form that check: a fold rewrites the others. */
+export function currentHeadColumns(head: PageHead): Set<string> {
+  const out = new Set<string>();
+  for (const [id, stored] of Object.entries(head.cols)) {
+    if (isNumbers(stored) || (typeof stored === 'string' && headValues(head, id))) out.add(id);
+  }
+  return out;
+}
+
+/** True when a head column's values hold `value`. */
+export function headHas(values: HeadValues, value: string | number): boolean {
+  if (isNumbers(values)) return typeof value === 'number' && values.includes(value);
+  return values.includes(value);
+}
+
+function packHead(values: readonly ColumnValue[]): HeadColumn {
+  let ints = true;
+  for (const v of values) {
+    if (typeof v !== 'number') return JSON.stringify(values);
+    if ((v | 0) !== v) ints = false;
+  }
+  return ints ? Int32Array.from(values as number[]) : Float64Array.from(values as number[]);
+}
+
 /** The head of a page: its stored head columns; null when it holds none. */
 export function headOf(page: Page, defs: ReadonlyMap<string, ColumnDef>): PageHead | null {
-  let cols: Record<string, ColumnValue[]> | null = null;
+  let cols: Record<string, HeadColumn> | null = null;
   for (const def of defs.values()) {
     if (!def.head) continue;
     const values = page.column(def.id);
-    if (values) (cols ??= {})[def.id] = values as ColumnValue[];
+    if (values) (cols ??= {})[def.id] = packHead(values);
   }
   return cols ? { n: page.keys.length, cols } : null;
 }

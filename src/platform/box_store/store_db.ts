@@ -21,6 +21,7 @@ import {
   encodeLog,
   type FoldJob,
   type FoldPlan,
+  currentHeadColumns,
   isPageHead,
   type LogOps,
   Page,
@@ -619,8 +620,8 @@ export class StoreDb {
       const known = new Map<number, ReadonlySet<string>>();
       for (const [id, head] of early.heads) {
         const page = disk.pages.get(id);
-        // A head whose count is not its page's is rewritten by the next fold.
-        if (page && page.keys.length === head.n) known.set(id, new Set(Object.keys(head.cols)));
+        // A head whose count is not its page's, or in the earlier form, is rewritten by the next fold.
+        if (page && page.keys.length === head.n) known.set(id, currentHeadColumns(head));
       }
       disk.headsOnDisk = known;
       disk.takeLate(early.log);

@@ -34,6 +34,25 @@ export async function writeRawRecord(dbName: string, box: string, key: BoxKey, b
   }
 }
 
+/** Puts raw values under their keys in one object store of a database. */
+export async function writeRawEntries(
+  dbName: string,
+  store: string,
+  entries: ReadonlyArray<[IDBValidKey, unknown]>,
+): Promise<void> {
+  const db = await openDb(dbName);
+  try {
+    await new Promise<void>((res, rej) => {
+      const tx = db.transaction(store, 'readwrite');
+      for (const [k, v] of entries) tx.objectStore(store).put(v, k);
+      tx.oncomplete = () => res();
+      tx.onabort = () => rej(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
 /** Every value of every object store of a database, by store name. */
 export async function rawContents(dbName: string): Promise<Map<string, Array<[IDBValidKey, unknown]>>> {
   const db = await openDb(dbName);
