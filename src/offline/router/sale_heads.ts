@@ -2,7 +2,8 @@
 // keeps with its pages (no sale decoded for it) and followed through the box's writes, so that a
 // search keystroke walks these heads and decodes only the sales it keeps.
 
-import { boxColumn } from '../../platform/box_store';
+import { boxColumn, boxKeep, boxKept } from '../../platform/box_store';
+import { backgroundTurn } from '../../platform/box_store/background_turn';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { isLive } from '../../utils/values';
 import { appTime, dparse, realText } from '../../constants/num_utils';
@@ -160,13 +161,17 @@ class HeadTable implements HeadsInOrder {
     return cmpOrder(this.at[i], this.date[i], this.keys[i], this.at[j], this.date[j], this.keys[j]);
   }
 
-  /** The same heads in the register's order. */
-  sorted(): HeadTable {
+  /** The same heads in the register's order (`box`: where the order is kept between starts). */
+  sorted(box: Box<SellInvoiceLocal>): HeadTable {
     const n = this.keys.length;
-    // Walked in page order, that is the order sales were first written in: reversed, the sort
-    // finds runs already in order.
-    const order = Array.from({ length: n }, (_, i) => n - 1 - i);
-    order.sort((a, b) => this.cmp(a, b));
+    const keys = this.keys;
+    const order = keptOrder(
+      box,
+      'registerHead',
+      n,
+      (i) => keys[i],
+      (a, b) => this.cmp(a, b),
+    );
     const out = new HeadTable();
     for (const name of COLUMNS) {
       const from = this[name] as unknown[];
@@ -240,6 +245,46 @@ export function cmpOrder(atA: number, dateA: string, keyA: BoxKey, atB: number, 
   return c || cmpText(String(keyA), String(keyB));
 }
 
+/**
+ * The places 0..n-1 of walked records sorted by `cmp`, a strict order, begun from the order of
+ * their keys kept beside the box's pages under `name`: a sort of a list already in order looks
+ * once at each pair, so only records written since the order was kept move. A missing or damaged
+ * order is as none (the walk's order reversed: records first written last come first); the order
+ * made is kept again when it is not the one kept.
+ */
+export function keptOrder(
+  box: Box<unknown>,
+  name: string,
+  n: number,
+  keyAt: (i: number) => BoxKey,
+  cmp: (a: number, b: number) => number,
+): number[] {
+  const name_ = `order:${name}`;
+  const kept = boxKept(box, name_);
+  const order: number[] = [];
+  if (Array.isArray(kept) && kept.length > 0) {
+    const place = new Map<BoxKey, number>();
+    for (let i = 0; i < n; i++) place.set(keyAt(i), i);
+    const taken = new Uint8Array(n);
+    for (const k of kept) {
+      const i = place.get(k as BoxKey);
+      if (i === undefined || taken[i] === 1) continue;
+      taken[i] = 1;
+      order.push(i);
+    }
+    for (let i = n - 1; i >= 0; i--) if (taken[i] === 0) order.push(i);
+  } else for (let i = n - 1; i >= 0; i--) order.push(i);
+  order.sort(cmp);
+  let same = Array.isArray(kept) && kept.length === n;
+  for (let i = 0; i < n && same; i++) same = (kept as unknown[])[i] === keyAt(order[i]);
+  if (!same) {
+    const keys = order.map(keyAt);
+    // Written after the read that made it: its cost is not the reader's.
+    backgroundTurn(() => boxKeep(box, name_, keys));
+  }
+  return order;
+}
+
 interface Kept {
   order: HeadTable | null;
   /** Writes since the order was made, by key (undefined: deleted), laid into it at the next read. */
@@ -289,7 +334,7 @@ export function saleHeadsNewestFirst(box: Box<SellInvoiceLocal>): HeadsInOrder {
   }
   if (!kept.order) {
     // One walk at once: no write comes between the walk and the watch above.
-    kept.order = walkHeads(box).sorted();
+    kept.order = walkHeads(box).sorted(box);
     kept.since.clear();
   } else if (kept.since.size > 0) {
     for (const [key, value] of kept.since) kept.order.lay(key, value === undefined ? null : headOf(value));

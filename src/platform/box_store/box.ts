@@ -200,6 +200,8 @@ export class BoxImpl<T> implements Box<T> {
   private columns: Map<string, BoxColumn<T>> | null = null;
   /** Reads records for columns: a derivation may read the box, which uses `reader`. */
   private readonly columnReader: BinaryReader;
+  /** What readers kept beside the pages, as read at opening (see `kept`). */
+  private keptAtOpen: ReadonlyMap<string, unknown> = new Map();
 
   constructor(
     readonly name: string,
@@ -253,6 +255,7 @@ export class BoxImpl<T> implements Box<T> {
     const early = this.reading !== null ? this.written : null;
     this.reading = null;
     this.found = null;
+    this.keptAtOpen = disk.kept;
     this.resetIndexes();
     // Keys taken from pages of an earlier adoption that were not all taken yet belong to those pages.
     if (this.pending && this.pendingNext > 0) this.entries = new Map();
@@ -642,6 +645,22 @@ export class BoxImpl<T> implements Box<T> {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * What was kept beside the pages under `name` when the box was opened (see `keep`); undefined
+   * when nothing was. A hint made from the records at some earlier time: its reader checks it.
+   */
+  kept(name: string): unknown {
+    return this.keptAtOpen.get(name);
+  }
+
+  /** Keeps `value` beside the pages under `name` for the next opening; a failed write is let be. */
+  keep(name: string, value: unknown): void {
+    if (!this.open) return;
+    this.store.keep(this.name, name, value).catch(() => {
+      /* a hint not kept is made again from the records next time */
+    });
   }
 
   /**

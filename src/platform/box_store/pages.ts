@@ -447,6 +447,8 @@ export class BoxDisk {
    * null otherwise (no page is then given a head it lacks, only those it is written with).
    */
   headsOnDisk: Map<number, ReadonlySet<string>> | null = null;
+  /** What the box's readers kept beside its pages, by name, as read at opening. */
+  readonly kept = new Map<string, unknown>();
 
   constructor(readonly name: string) {}
 
