@@ -346,7 +346,9 @@ describe('the sales register after a restart', () => {
   const KEPT: IDBValidKey = [`${BoxNames.sell_invoices}#kept`, 'order:registerHead'];
   const db = () => HiveStore.databaseName(Hive.path!);
   const kept = async () =>
-    (await rawContents(db())).get('#pages')!.find(([k]) => indexedDB.cmp(k, KEPT) === 0)?.[1] as unknown;
+    ((await rawContents(db())).get('#pages')!.find(([k]) => indexedDB.cmp(k, KEPT) === 0)?.[1] as { keys: unknown })
+      ?.keys;
+  const keptAs = (keys: unknown[]) => ({ keys, at: Int32Array.from(keys, (_, i) => i) });
   // The order is kept a turn after the read that made it.
   const settled = async () => {
     await new Promise((r) => setTimeout(r, 5));
@@ -381,10 +383,11 @@ describe('the sales register after a restart', () => {
     ['the order kept at the last start', async () => {}, false],
     ['no order kept', () => writeRawEntry(db(), '#pages', KEPT, undefined), false],
     ['a damaged order', () => writeRawEntry(db(), '#pages', KEPT, { keys: 'not a list' }), false],
-    ['an order out of order', (keys) => writeRawEntry(db(), '#pages', KEPT, [...keys].reverse()), false],
+    ['an order out of order', (keys) => writeRawEntry(db(), '#pages', KEPT, keptAs([...keys].reverse())), false],
+    ["an order whose places are not the walk's", (keys) => writeRawEntry(db(), '#pages', KEPT, keptAs(keys)), false],
     [
       'an order with keys gone and doubled',
-      (keys) => writeRawEntry(db(), '#pages', KEPT, ['gone', keys[3], ...keys]),
+      (keys) => writeRawEntry(db(), '#pages', KEPT, keptAs(['gone', keys[3], ...keys])),
       false,
     ],
     ['sales written, changed and deleted since it was kept', writes, false],

@@ -733,7 +733,23 @@ function saleTable(box: Box<SellInvoiceLocal>): SaleTable {
 function daysOfRows(t: SaleTable): string[] {
   if (!t.days) {
     const days: string[] = [];
-    for (const r of t.rows) days.push(dayOf(r.date));
+    // Sales share their dates' texts, many of them one after the other: each text is read once.
+    const read = new Map<string, string>();
+    let last: string | null = null;
+    let day = '';
+    for (const r of t.rows) {
+      const d = r.date;
+      if (d !== last) {
+        last = d;
+        const known = typeof d === 'string' ? read.get(d) : undefined;
+        if (known !== undefined) day = known;
+        else {
+          day = dayOf(d);
+          if (typeof d === 'string') read.set(d, day);
+        }
+      }
+      days.push(day);
+    }
     t.days = days;
   }
   return t.days;

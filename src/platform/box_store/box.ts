@@ -421,6 +421,11 @@ export class BoxImpl<T> implements Box<T> {
     const columns: (readonly ColumnValue[])[] = [];
     if (!this.pendingLog?.cleared) {
       for (const page of pages) {
+        // A page stored with its distinct values, none of them `k`, holds no match.
+        if (page.distinctColumn(col.def.id)?.values.includes(k) === false) {
+          columns.push([]);
+          continue;
+        }
         const values = page.column(col.def.id);
         if (!values) return null;
         columns.push(values);
@@ -456,6 +461,24 @@ export class BoxImpl<T> implements Box<T> {
     const hits: Array<[BoxKey, IndexKey, Unread | null]> = [];
     if (!log?.cleared) {
       for (const page of pages) {
+        // Stored as its distinct values, a page is looked at once per value, not once per record.
+        const distinct = page.distinctColumn(col.def.id);
+        if (distinct) {
+          const { values, places } = distinct;
+          let found: Uint8Array | null = null;
+          for (let d = 0; d < values.length; d++) {
+            const v = values[d];
+            if (v !== null && ks.has(v)) (found ??= new Uint8Array(values.length))[d] = 1;
+          }
+          if (!found) continue;
+          for (let i = 0; i < places.length; i++) {
+            if (found[places[i]] === 0) continue;
+            const key = page.keys[i];
+            if (written?.has(key) || log?.ops.has(key)) continue;
+            hits.push([key, values[places[i]] as IndexKey, new Unread(page.buf, page.starts[i], page.ends[i])]);
+          }
+          continue;
+        }
         const values = page.column(col.def.id);
         if (!values) return null;
         // Records of one value often lie together: the next of them needs no look-up (a look-up
