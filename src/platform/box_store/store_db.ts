@@ -819,6 +819,7 @@ export class StoreDb {
    * queued before it; one kept under the name before is replaced.
    */
   keep(box: string, name: string, value: unknown): Promise<void> {
+    if (this.closed) return Promise.resolve();
     return this.enqueue(async () => {
       const db = await this.connection();
       const tx = db.transaction([PAGES, LOG], 'readwrite');
