@@ -1094,11 +1094,12 @@ describe('columns kept with the pages', () => {
   });
 
   it.each([
-    ['before the index is made', false],
-    ['while it is made ahead, which goes on by itself', true],
+    ['before the index is made', false, 1],
+    ['while it is made ahead, which goes on by itself', true, 1],
+    ['lookup after lookup while it is made ahead', true, 8],
   ])(
     'just after a restart a few values are found in the stored values as the made index finds them: %s',
-    async (_, ahead) => {
+    async (_, ahead, lookups) => {
       const h = await restart(await keptStore());
       const box = await h.openBox<Item>('items');
       await box.put('late', new Item('late', 5));
@@ -1106,6 +1107,7 @@ describe('columns kept with the pages', () => {
       if (ahead) expect(byQty(box).warm(() => false)).toBe(false);
       // More values than a look at the stored values each is given for.
       const asked = [3, 5, 6, ...Array.from({ length: 40 }, (_, i) => 100 + i)];
+      for (let i = 1; i < lookups; i++) byQty(box).findEach(asked);
       const got = [...byQty(box).findEach(asked)].slice(0, 3).map(([qty, items]) => [qty, uuids(items)] as const);
       // A lookup of a few does not make the rest of an index being made ahead.
       expect(byQty(box).warm(() => false)).toBe(false);
