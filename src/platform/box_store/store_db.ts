@@ -403,6 +403,7 @@ export class StoreDb {
         const pages = tx.objectStore(PAGES);
         pages.delete(boxRange(name));
         pages.delete(boxRange(name + HEADS));
+        pages.delete(boxRange(name + KEPT));
         tx.objectStore(LOG).delete(boxRange(name));
         const plan = new BoxDisk(name).plan(this.writer, { cleared: true, ops });
         for (const page of plan.puts) pages.put(page.buf, [name, page.id]);
