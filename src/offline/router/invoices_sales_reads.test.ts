@@ -14,6 +14,9 @@ import {
 } from './invoice_test_support';
 import { putClient, putProduct, putQty, putUnit, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
+import { Hive, HiveStore } from '../../platform/box_store';
+import { rawContents, writeRawEntry } from '../../platform/box_store/test_support';
+import { restartWithLaterBoxesHeld } from '../later_boxes_test_support';
 
 const fx = routerStoreFixture();
 const register = (body: Row = {}) => post('/sell_invoices/search.php', body);
@@ -335,6 +338,93 @@ describe('the sales register', () => {
     expect(await number()).toBe('7');
     await putSellInvoice({ uuid: 'd', invoiceNumber: '7', date: '2025-01-02', storeId: 2 });
     expect(await number()).toBe('5');
+  });
+});
+
+describe('the sales register after a restart', () => {
+  const invoices = () => HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices);
+  const KEPT: IDBValidKey = [`${BoxNames.sell_invoices}#kept`, 'order:registerHead'];
+  const db = () => HiveStore.databaseName(Hive.path!);
+  const kept = async () =>
+    ((await rawContents(db())).get('#pages')!.find(([k]) => indexedDB.cmp(k, KEPT) === 0)?.[1] as { keys: unknown })
+      ?.keys;
+  const keptAs = (keys: unknown[]) => ({ keys, at: Int32Array.from(keys, (_, i) => i) });
+  // The order is kept a turn after the read that made it.
+  const settled = async () => {
+    await new Promise((r) => setTimeout(r, 5));
+    await Hive.flush();
+  };
+  const inOrder = () =>
+    invoices()
+      .values.slice()
+      .sort((a, b) => (a.date === b.date ? (a.uuid < b.uuid ? -1 : 1) : a.date < b.date ? 1 : -1));
+  const expected = () => {
+    const live = inOrder().filter((inv) => inv.deletedAt === null);
+    return { ids: live.map((inv) => inv.serverId ?? inv.invoiceNumber), count: live.length };
+  };
+  let asked = 0;
+  const answered = async () => {
+    const a = await register({ store_id: '1', window_offset: '0', window_size: '100', n: String(asked++) });
+    return { ids: rowsOf(a).map((r) => r.id), count: a?.count };
+  };
+  const edit = async (uuid: string, change: Partial<SellInvoiceLocal>) => {
+    const inv = invoices().get(uuid)!;
+    Object.assign(inv, change);
+    await invoices().put(uuid, inv);
+  };
+  const writes = async () => {
+    await putSellInvoice({ uuid: 'late', invoiceNumber: '900', date: '2025-02-05T12:00:00' });
+    await edit('s03', { date: '2025-03-01' });
+    await edit('s07', { deletedAt: '2025-03-02' });
+    await invoices().delete('s05');
+  };
+
+  it.each<[string, (keys: unknown[]) => Promise<unknown>, boolean]>([
+    ['the order kept at the last start', async () => {}, false],
+    ['no order kept', () => writeRawEntry(db(), '#pages', KEPT, undefined), false],
+    ['a damaged order', () => writeRawEntry(db(), '#pages', KEPT, { keys: 'not a list' }), false],
+    ['an order out of order', (keys) => writeRawEntry(db(), '#pages', KEPT, keptAs([...keys].reverse())), false],
+    ["an order whose places are not the walk's", (keys) => writeRawEntry(db(), '#pages', KEPT, keptAs(keys)), false],
+    [
+      'an order with keys gone and doubled',
+      (keys) => writeRawEntry(db(), '#pages', KEPT, keptAs(['gone', keys[3], ...keys])),
+      false,
+    ],
+    ['sales written, changed and deleted since it was kept', writes, false],
+    ['sales written, changed and deleted while the history still opens', writes, true],
+  ])('answers as a fresh order does, and keeps the order read: %s', async (_, change, held) => {
+    // Written in an order of their own, not their dates'.
+    for (const [i, day] of [7, 2, 11, 5, 9, 1, 12, 4, 8, 3, 10, 6].entries())
+      await putSellInvoice({
+        uuid: `s${String(i).padStart(2, '0')}`,
+        invoiceNumber: String(500 + i),
+        date: `2025-02-${String(day).padStart(2, '0')}`,
+      });
+    expect(await answered()).toEqual(expected());
+    await settled();
+    const keys = inOrder().map((inv) => inv.uuid);
+    expect(await kept()).toEqual(keys);
+    if (held) {
+      const release = await restartWithLaterBoxesHeld();
+      const first = answered();
+      release();
+      await HiveSetup.whenBoxOpen(BoxNames.sell_invoices);
+      await first;
+      await change(keys);
+    } else {
+      await change(keys);
+      await Hive.flush();
+      await HiveSetup.resetForTests({ keepData: true });
+      await HiveSetup.init();
+    }
+    expect(await answered()).toEqual(expected());
+    // The next start begins from the order kept since, whatever it was: right again, and kept as read.
+    await Hive.flush();
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    expect(await answered()).toEqual(expected());
+    await settled();
+    expect(await kept()).toEqual(inOrder().map((inv) => inv.uuid));
   });
 });
 

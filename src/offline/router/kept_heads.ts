@@ -4,7 +4,7 @@
 
 import { boxColumn } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
-import { cmpOrder } from './sale_heads';
+import { cmpOrder, keptOrder } from './sale_heads';
 import type { RouterAnswer } from './types';
 
 /** What places a head in the register's order. */
@@ -73,9 +73,14 @@ function walk<T, H extends OrderedHead>(box: Box<T>, spec: HeadsOf<T, H>): H[] {
         if (h) made.push(h);
       },
     );
-  // Walked in page order, the order records were first written in: reversed, the sort finds runs.
-  made.reverse();
-  return made.sort(byOrder);
+  const order = keptOrder(
+    box,
+    spec.column,
+    made.length,
+    (i) => made[i].key,
+    (a, b) => byOrder(made[a], made[b]),
+  );
+  return order.map((i) => made[i]);
 }
 
 /** Lays one write into a list in order (null: the record is gone or has no head). */

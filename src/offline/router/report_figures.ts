@@ -680,34 +680,51 @@ function walkColumns<T, R>(
   return { keys: found.map((e) => e[0]), rows: found.map((e) => e[1]) };
 }
 
+/**
+ * Makes one row of nulls of a table's shape before its rows: every field then holds any value
+ * from the start. Otherwise an amount with a fraction met after whole ones changes the layout of
+ * the shape, and every row made before it is made over on its next read (seen costing 2 µs a
+ * row, on the first pass over a year of sales after start).
+ */
+export function primed<F extends (...args: never[]) => unknown>(make: F, ...nulls: Parameters<F>): F {
+  make(...nulls);
+  return make;
+}
+
+const NULL_RUNS: ReadonlyArray<ReadonlyArray<string | number>> = Array.from({ length: SALE_FIELDS.length }, () => [
+  null as never,
+]);
+
 function walkSales(box: Box<SellInvoiceLocal>): { keys: BoxKey[]; rows: ReportSale[] } {
   // One shape for every sale, in the order of SALE_FIELDS.
-  return walkColumns(box, SALE_COLUMNS, SALE_FIELD_NAMES, (uuid, v, i): ReportSale => {
-    const logId = v[4][i];
-    const clientId = v[5][i];
-    const deletedAt = v[3][i];
-    const discountKind = v[11][i];
-    const type = v[15][i];
-    return {
-      uuid,
-      date: v[0][i] as string,
-      storeId: v[1][i] as number,
-      addedBy: v[2][i] as number,
-      deletedAt: deletedAt === 0 ? null : (deletedAt as string),
-      logId: logId === '' ? null : (logId as number),
-      clientId: clientId === '' ? null : (clientId as number),
-      cash: v[6][i] as number,
-      mada: v[7][i] as number,
-      stcPay: v[8][i] as number,
-      taxValue: v[9][i] as number,
-      discountVal: v[10][i] as number,
-      discountKind: discountKind === 0 ? null : (discountKind as string),
-      total: v[12][i] as number,
-      totalAfterTax: v[13][i] as number,
-      totalAfterDiscount: v[14][i] as number,
-      type: type === 0 ? null : (type as string),
-    };
-  });
+  return walkColumns(box, SALE_COLUMNS, SALE_FIELD_NAMES, primed(saleOfColumns, '', NULL_RUNS, 0));
+}
+
+function saleOfColumns(uuid: string, v: ReadonlyArray<ReadonlyArray<string | number>>, i: number): ReportSale {
+  const logId = v[4][i];
+  const clientId = v[5][i];
+  const deletedAt = v[3][i];
+  const discountKind = v[11][i];
+  const type = v[15][i];
+  return {
+    uuid,
+    date: v[0][i] as string,
+    storeId: v[1][i] as number,
+    addedBy: v[2][i] as number,
+    deletedAt: deletedAt === 0 ? null : (deletedAt as string),
+    logId: logId === '' ? null : (logId as number),
+    clientId: clientId === '' ? null : (clientId as number),
+    cash: v[6][i] as number,
+    mada: v[7][i] as number,
+    stcPay: v[8][i] as number,
+    taxValue: v[9][i] as number,
+    discountVal: v[10][i] as number,
+    discountKind: discountKind === 0 ? null : (discountKind as string),
+    total: v[12][i] as number,
+    totalAfterTax: v[13][i] as number,
+    totalAfterDiscount: v[14][i] as number,
+    type: type === 0 ? null : (type as string),
+  };
 }
 
 /** Every sale's figures' fields in store order, kept through the box's writes. */
@@ -733,7 +750,23 @@ function saleTable(box: Box<SellInvoiceLocal>): SaleTable {
 function daysOfRows(t: SaleTable): string[] {
   if (!t.days) {
     const days: string[] = [];
-    for (const r of t.rows) days.push(dayOf(r.date));
+    // Sales share their dates' texts, many of them one after the other: each text is read once.
+    const read = new Map<string, string>();
+    let last: string | null = null;
+    let day = '';
+    for (const r of t.rows) {
+      const d = r.date;
+      if (d !== last) {
+        last = d;
+        const known = typeof d === 'string' ? read.get(d) : undefined;
+        if (known !== undefined) day = known;
+        else {
+          day = dayOf(d);
+          if (typeof d === 'string') read.set(d, day);
+        }
+      }
+      days.push(day);
+    }
     t.days = days;
   }
   return t.days;
@@ -912,7 +945,9 @@ class LineOfColumns implements ReportLine {
   ) {}
 }
 
-/** Every line's report fields in store order, kept through the box's writes. */
+// See `primed`: the lines' amounts are whole and with fractions alike.
+new LineOfColumns(null as never, null, null as never, null as never, null as never, null as never, null);
+
 /** A box's rows kept in store order, with the writes since the last read laid in at the next. */
 interface KeptTable<V extends R, R> {
   keys: BoxKey[];

@@ -26,6 +26,7 @@ import {
   returnTotal,
   salesOf,
   scope,
+  primed,
 } from './report_figures';
 import { _isPositiveProcess } from './money_ledgers';
 import { shiftScope } from './shift_logs';
@@ -187,6 +188,28 @@ function buyBack(s: ExpenseScope): { total: number; tax: number } {
   return { total, tax };
 }
 
+/** One sold line's row of the profit report. */
+function profitRow(
+  proId: number | null,
+  name: string | null,
+  quantity: number | null,
+  sellPrice: number | null,
+  buyPrice: number | null,
+  profit: number | null,
+  date: string | null,
+) {
+  return {
+    pro_id: proId,
+    name,
+    product_name: name,
+    quantity,
+    sell_price: sellPrice,
+    buy_price: buyPrice,
+    profit,
+    date,
+  };
+}
+
 /** "/reports/profit.php" and "/reports/sales_profit.php": the period's profit with one row per sold line. */
 function profitReport(body: Row, store: number): RouterAnswer {
   needBoxes(BoxNames.sell_invoices, BoxNames.sell_products);
@@ -208,16 +231,18 @@ function profitReport(body: Row, store: number): RouterAnswer {
     }
     return date;
   };
-  const data = f.lines.map((l) => ({
-    pro_id: l.proId ?? 0,
-    name: l.name,
-    product_name: l.name,
-    quantity: l.quantity,
-    sell_price: l.sellPrice,
-    buy_price: l.buyPrice,
-    profit: num(l.sellPrice) * num(l.quantity) - num(l.buyPrice) * num(l.quantity),
-    date: dateOf(l.invoiceUuid),
-  }));
+  const row = primed(profitRow, null, null, null, null, null, null, null);
+  const data = f.lines.map((l) =>
+    row(
+      l.proId ?? 0,
+      l.name,
+      l.quantity,
+      l.sellPrice,
+      l.buyPrice,
+      num(l.sellPrice) * num(l.quantity) - num(l.buyPrice) * num(l.quantity),
+      dateOf(l.invoiceUuid),
+    ),
+  );
   return {
     status: 'success',
     data,

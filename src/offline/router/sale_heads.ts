@@ -2,7 +2,8 @@
 // keeps with its pages (no sale decoded for it) and followed through the box's writes, so that a
 // search keystroke walks these heads and decodes only the sales it keeps.
 
-import { boxColumn } from '../../platform/box_store';
+import { boxColumn, boxKeep, boxKept } from '../../platform/box_store';
+import { backgroundTurn } from '../../platform/box_store/background_turn';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { isLive } from '../../utils/values';
 import { appTime, dparse, realText } from '../../constants/num_utils';
@@ -66,16 +67,17 @@ function headOfText(t: string): SaleHead | null {
     partEnds[i] = at;
     from = at + 1;
   }
-  const part = (i: number) => t.slice(i === 0 ? 0 : partEnds[i - 1] + 1, partEnds[i]);
-  const client = part(3);
+  // Sliced in place, not through a helper made at each call: this runs once per sale at start.
+  const e = partEnds;
+  const client = t.slice(e[2] + 1, e[3]);
   return {
-    live: part(0) === '1',
-    storeId: Number(part(1)),
-    date: part(2),
+    live: e[0] === 1 && t.charCodeAt(0) === 49,
+    storeId: Number(t.slice(e[0] + 1, e[1])),
+    date: t.slice(e[1] + 1, e[2]),
     clientId: client === '' ? null : Number(client),
-    totalAfterDiscount: Number(part(4)),
-    totalAfterTax: Number(part(5)),
-    notPaid: Number(part(6)),
+    totalAfterDiscount: Number(t.slice(e[3] + 1, e[4])),
+    totalAfterTax: Number(t.slice(e[4] + 1, e[5])),
+    notPaid: Number(t.slice(e[5] + 1, e[6])),
     // An invoice number may hold the separator: the rest of the text is the id.
     shown: t.slice(from).toLowerCase(),
   };
@@ -160,13 +162,17 @@ class HeadTable implements HeadsInOrder {
     return cmpOrder(this.at[i], this.date[i], this.keys[i], this.at[j], this.date[j], this.keys[j]);
   }
 
-  /** The same heads in the register's order. */
-  sorted(): HeadTable {
+  /** The same heads in the register's order (`box`: where the order is kept between starts). */
+  sorted(box: Box<SellInvoiceLocal>): HeadTable {
     const n = this.keys.length;
-    // Walked in page order, that is the order sales were first written in: reversed, the sort
-    // finds runs already in order.
-    const order = Array.from({ length: n }, (_, i) => n - 1 - i);
-    order.sort((a, b) => this.cmp(a, b));
+    const keys = this.keys;
+    const order = keptOrder(
+      box,
+      'registerHead',
+      n,
+      (i) => keys[i],
+      (a, b) => this.cmp(a, b),
+    );
     const out = new HeadTable();
     for (const name of COLUMNS) {
       const from = this[name] as unknown[];
@@ -240,6 +246,76 @@ export function cmpOrder(atA: number, dateA: string, keyA: BoxKey, atB: number, 
   return c || cmpText(String(keyA), String(keyB));
 }
 
+/** An order kept beside a box's pages: its keys and where the walk that made it gave each. */
+interface KeptOrder {
+  keys: BoxKey[];
+  at: Int32Array;
+}
+
+function isKeptOrder(v: unknown): v is KeptOrder {
+  const o = v as Partial<KeptOrder> | null;
+  return typeof o === 'object' && o !== null && Array.isArray(o.keys) && o.at instanceof Int32Array;
+}
+
+/**
+ * The places 0..n-1 of walked records sorted by `cmp`, a strict order, begun from the order kept
+ * beside the box's pages under `name`: a sort of a list already in order looks once at each pair,
+ * so only records written since the order was kept move. Where the walk gives the records where
+ * it gave them then, the kept places are taken as they are (checked against the keys); else by
+ * key. A missing or damaged order is as none (the walk's order reversed: records first written
+ * last come first); the order made is kept again when it is not the one kept.
+ */
+export function keptOrder(
+  box: Box<unknown>,
+  name: string,
+  n: number,
+  keyAt: (i: number) => BoxKey,
+  cmp: (a: number, b: number) => number,
+): number[] {
+  const keptName = `order:${name}`;
+  const stored = boxKept(box, keptName);
+  const kept = isKeptOrder(stored) && stored.keys.length === stored.at.length ? stored : null;
+  let order: number[] = [];
+  const taken = new Uint8Array(n);
+  let same = kept !== null && kept.keys.length === n;
+  if (kept && same) {
+    const { keys, at } = kept;
+    for (let i = 0; i < n && same; i++) {
+      const p = at[i];
+      same = p >= 0 && p < n && taken[p] === 0 && keyAt(p) === keys[i];
+      if (same) {
+        taken[p] = 1;
+        order.push(p);
+      }
+    }
+  }
+  if (!same) {
+    order = [];
+    taken.fill(0);
+    if (kept) {
+      const place = new Map<BoxKey, number>();
+      for (let i = 0; i < n; i++) place.set(keyAt(i), i);
+      for (const k of kept.keys) {
+        const i = place.get(k);
+        if (i === undefined || taken[i] === 1) continue;
+        taken[i] = 1;
+        order.push(i);
+      }
+    }
+    for (let i = n - 1; i >= 0; i--) if (taken[i] === 0) order.push(i);
+  }
+  const before = same ? order.slice() : null;
+  order.sort(cmp);
+  for (let i = 0; i < n && same; i++) same = before![i] === order[i];
+  if (!same) {
+    const keys = order.map(keyAt);
+    const at = Int32Array.from(order);
+    // Written after the read that made it: its cost is not the reader's.
+    backgroundTurn(() => boxKeep(box, keptName, { keys, at }));
+  }
+  return order;
+}
+
 interface Kept {
   order: HeadTable | null;
   /** Writes since the order was made, by key (undefined: deleted), laid into it at the next read. */
@@ -289,7 +365,7 @@ export function saleHeadsNewestFirst(box: Box<SellInvoiceLocal>): HeadsInOrder {
   }
   if (!kept.order) {
     // One walk at once: no write comes between the walk and the watch above.
-    kept.order = walkHeads(box).sorted();
+    kept.order = walkHeads(box).sorted(box);
     kept.since.clear();
   } else if (kept.since.size > 0) {
     for (const [key, value] of kept.since) kept.order.lay(key, value === undefined ? null : headOf(value));

@@ -212,6 +212,8 @@ export class BoxImpl<T> implements Box<T> {
   private columns: Map<string, BoxColumn<T>> | null = null;
   /** Reads records for columns: a derivation may read the box, which uses `reader`. */
   private readonly columnReader: BinaryReader;
+  /** What readers kept beside the pages, as read at opening (see `kept`). */
+  private keptAtOpen: ReadonlyMap<string, unknown> = new Map();
 
   constructor(
     readonly name: string,
@@ -265,6 +267,7 @@ export class BoxImpl<T> implements Box<T> {
     const early = this.reading !== null ? this.written : null;
     this.reading = null;
     this.found = null;
+    this.keptAtOpen = disk.kept;
     this.resetIndexes();
     // Keys taken from pages of an earlier adoption that were not all taken yet belong to those pages.
     if (this.pending && this.pendingNext > 0) this.entries = new Map();
@@ -430,6 +433,11 @@ export class BoxImpl<T> implements Box<T> {
     const columns: (readonly ColumnValue[])[] = [];
     if (!this.pendingLog?.cleared) {
       for (const page of pages) {
+        // A page stored with its distinct values, none of them `k`, holds no match.
+        if (page.distinctColumn(col.def.id)?.values.includes(k) === false) {
+          columns.push([]);
+          continue;
+        }
         const values = page.column(col.def.id);
         if (!values) return null;
         columns.push(values);
@@ -467,6 +475,24 @@ export class BoxImpl<T> implements Box<T> {
     for (const k of ks) if (typeof k === 'string') texts[textSample(k)] = 1;
     if (!log?.cleared) {
       for (const page of pages) {
+        // Stored as its distinct values, a page is looked at once per value, not once per record.
+        const distinct = page.distinctColumn(col.def.id);
+        if (distinct) {
+          const { values, places } = distinct;
+          let found: Uint8Array | null = null;
+          for (let d = 0; d < values.length; d++) {
+            const v = values[d];
+            if (v !== null && ks.has(v)) (found ??= new Uint8Array(values.length))[d] = 1;
+          }
+          if (!found) continue;
+          for (let i = 0; i < places.length; i++) {
+            if (found[places[i]] === 0) continue;
+            const key = page.keys[i];
+            if (written?.has(key) || log?.ops.has(key)) continue;
+            hits.push([key, values[places[i]] as IndexKey, new Unread(page.buf, page.starts[i], page.ends[i])]);
+          }
+          continue;
+        }
         const values = page.column(col.def.id);
         if (!values) return null;
         // Records of one value often lie together: the next of them needs no look-up (a look-up
@@ -656,6 +682,22 @@ export class BoxImpl<T> implements Box<T> {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * What was kept beside the pages under `name` when the box was opened (see `keep`); undefined
+   * when nothing was. A hint made from the records at some earlier time: its reader checks it.
+   */
+  kept(name: string): unknown {
+    return this.keptAtOpen.get(name);
+  }
+
+  /** Keeps `value` beside the pages under `name` for the next opening; a failed write is let be. */
+  keep(name: string, value: unknown): void {
+    if (!this.open) return;
+    this.store.keep(this.name, name, value).catch(() => {
+      /* a hint not kept is made again from the records next time */
+    });
   }
 
   /**

@@ -318,6 +318,16 @@ export function boxIndex<T>(
   );
 }
 
+/** What was kept beside the box's pages under `name` at its opening (see `BoxImpl.kept`). */
+export function boxKept(box: Box<unknown>, name: string): unknown {
+  return box instanceof BoxImpl ? box.kept(name) : undefined;
+}
+
+/** Keeps `value` beside the box's pages for its next opening (another kind of box keeps nothing). */
+export function boxKeep(box: Box<unknown>, name: string, value: unknown): void {
+  if (box instanceof BoxImpl) box.keep(name, value);
+}
+
 /**
  * The column `name` of the box: `derive`'s value of each record and its key (a text or a finite
  * number; anything else leaves the record out), kept in the box's pages so that a walk over every

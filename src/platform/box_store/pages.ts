@@ -150,7 +150,7 @@ export function pageOf(buf: Uint8Array): Page | undefined {
 
 export class Page {
   /** Columns by id: read from the page's end on first use, or given when the page was built. */
-  private cols: Map<string, ColumnValue[] | StoredList> | null;
+  private cols: Map<string, ColumnValue[] | StoredList | DistinctColumn> | null;
   /** Columns made in memory from the records, which the stored page does not hold. */
   private made: Set<string> | null = null;
 
@@ -173,11 +173,32 @@ export class Page {
   column(id: string): readonly ColumnValue[] | null {
     const cols = this.columns();
     const c = cols.get(id);
+    if (c instanceof DistinctColumn) {
+      const values = c.spread();
+      cols.set(id, values);
+      return values;
+    }
     if (!(c instanceof StoredList)) return c ?? null;
     const values = c.parse();
     if (values) cols.set(id, values);
     else cols.delete(id);
     return values;
+  }
+
+  /**
+   * The column `id` as the page stores it when its values repeat: its distinct values and each
+   * slot's place among them, read without a value per slot. Null when the page holds it otherwise
+   * (or not at all): `column` gives it then.
+   */
+  distinctColumn(id: string): DistinctColumn | null {
+    const cols = this.columns();
+    const c = cols.get(id);
+    if (c instanceof DistinctColumn) return c;
+    if (!(c instanceof StoredList) || !c.isDistinct) return null;
+    const d = c.readDistinct();
+    if (d) cols.set(id, d);
+    else cols.delete(id);
+    return d;
   }
 
   /** Keeps a column made from the records, for the page's next rewrite (the stored page lacks it). */
@@ -200,7 +221,7 @@ export class Page {
     return this.columns().keys();
   }
 
-  private columns(): Map<string, ColumnValue[] | StoredList> {
+  private columns(): Map<string, ColumnValue[] | StoredList | DistinctColumn> {
     if (!this.cols) this.cols = readColumns(this.buf, this.columnsAt, this.keys.length);
     return this.cols;
   }
@@ -251,8 +272,8 @@ export class Page {
  * values, then the values of each as one JSON list. Each list is parsed when first asked for; one
  * that does not check is left out (made again when needed).
  */
-function readColumns(buf: Uint8Array, at: number, n: number): Map<string, ColumnValue[] | StoredList> {
-  const out = new Map<string, ColumnValue[] | StoredList>();
+function readColumns(buf: Uint8Array, at: number, n: number): Map<string, ColumnValue[] | StoredList | DistinctColumn> {
+  const out = new Map<string, ColumnValue[] | StoredList | DistinctColumn>();
   if (buf.length - at <= COLUMNS_MAGIC.length) return out;
   for (let i = 0; i < COLUMNS_MAGIC.length; i++) if (buf[at + i] !== COLUMNS_MAGIC[i]) return out;
   let pos = at + COLUMNS_MAGIC.length;
@@ -354,38 +375,66 @@ class StoredList {
     }
   }
 
+  get isDistinct(): boolean {
+    return this.buf[this.start] === DISTINCT_FORM;
+  }
+
   /** See `columnBody`: null when the bytes do not check. */
   private parseDistinct(): ColumnValue[] | null {
+    return this.readDistinct()?.spread() ?? null;
+  }
+
+  /** The distinct values and places of a column stored so (see `columnBody`); null when the bytes do not check. */
+  readDistinct(): DistinctColumn | null {
     const { buf, end, n } = this;
-    let pos = this.start + 1;
-    let len = 0;
-    let shift = 0;
-    for (;;) {
-      if (pos >= end) return null;
-      const b = buf[pos++];
-      len += (b & 0x7f) * 2 ** shift;
-      if (b < 0x80) break;
-      shift += 7;
-    }
-    if (pos + len + 1 > end) return null;
-    const distinct: unknown = JSON.parse(utf8.decode(buf.subarray(pos, pos + len)));
-    pos += len;
-    const width = buf[pos++];
-    if (!Array.isArray(distinct) || !allColumnValues(distinct) || (width !== 1 && width !== 2 && width !== 4))
+    try {
+      let pos = this.start + 1;
+      let len = 0;
+      let shift = 0;
+      for (;;) {
+        if (pos >= end) return null;
+        const b = buf[pos++];
+        len += (b & 0x7f) * 2 ** shift;
+        if (b < 0x80) break;
+        shift += 7;
+      }
+      if (pos + len + 1 > end) return null;
+      const distinct: unknown = JSON.parse(utf8.decode(buf.subarray(pos, pos + len)));
+      pos += len;
+      const width = buf[pos++];
+      if (!Array.isArray(distinct) || !allColumnValues(distinct) || (width !== 1 && width !== 2 && width !== 4))
+        return null;
+      if (end - pos !== n * width) return null;
+      // The places read as one typed view of the page's bytes (little-endian, as written), one loop
+      // per width: this runs once per value of every walked column after a start.
+      const places =
+        width === 1
+          ? buf.subarray(pos, end)
+          : width === 2
+            ? littleEndian(buf, pos, n, 2)
+            : littleEndian(buf, pos, n, 4);
+      const d = distinct.length;
+      for (let i = 0; i < n; i++) if (places[i] >= d) return null;
+      return new DistinctColumn(distinct, places);
+    } catch {
       return null;
-    if (end - pos !== n * width) return null;
-    // The places read as one typed view of the page's bytes (little-endian, as written), one loop
-    // per width: this runs once per value of every walked column after a start.
-    const places =
-      width === 1 ? buf.subarray(pos, end) : width === 2 ? littleEndian(buf, pos, n, 2) : littleEndian(buf, pos, n, 4);
-    const d = distinct.length;
-    const values: ColumnValue[] = [];
-    for (let i = 0; i < n; i++) {
-      const at = places[i];
-      if (at >= d) return null;
-      values.push(distinct[at]);
     }
-    return values;
+  }
+}
+
+/** A column as its distinct values and each slot's place among them, as a page stores it. */
+export class DistinctColumn {
+  constructor(
+    readonly values: readonly ColumnValue[],
+    readonly places: Uint8Array | Uint16Array | Uint32Array,
+  ) {}
+
+  /** A value per slot. */
+  spread(): ColumnValue[] {
+    const { values, places } = this;
+    const out: ColumnValue[] = [];
+    for (let i = 0; i < places.length; i++) out.push(values[places[i]]);
+    return out;
   }
 }
 
@@ -511,6 +560,8 @@ export class BoxDisk {
    * null otherwise (no page is then given a head it lacks, only those it is written with).
    */
   headsOnDisk: Map<number, ReadonlySet<string>> | null = null;
+  /** What the box's readers kept beside its pages, by name, as read at opening. */
+  readonly kept = new Map<string, unknown>();
 
   constructor(readonly name: string) {}
 

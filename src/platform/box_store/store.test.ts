@@ -1093,6 +1093,30 @@ describe('columns kept with the pages', () => {
     expect(three.map((it) => it.box === box)).not.toContain(false);
   });
 
+  it.each([
+    ['before the index is made', false, 1],
+    ['while it is made ahead, which goes on by itself', true, 1],
+    ['lookup after lookup while it is made ahead', true, 8],
+  ])(
+    'just after a restart a few values are found in the stored values as the made index finds them: %s',
+    async (_, ahead, lookups) => {
+      const h = await restart(await keptStore());
+      const box = await h.openBox<Item>('items');
+      await box.put('late', new Item('late', 5));
+      await box.put('k0005', new Item('u5b', 3));
+      if (ahead) expect(byQty(box).warm(() => false)).toBe(false);
+      // More values than a look at the stored values each is given for.
+      const asked = [3, 5, 6, ...Array.from({ length: 40 }, (_, i) => 100 + i)];
+      for (let i = 1; i < lookups; i++) byQty(box).findEach(asked);
+      const got = [...byQty(box).findEach(asked)].slice(0, 3).map(([qty, items]) => [qty, uuids(items)] as const);
+      // A lookup of a few does not make the rest of an index being made ahead.
+      expect(byQty(box).warm(() => false)).toBe(false);
+      expect(byQty(box).warm(() => true)).toBe(true);
+      expect(got).toEqual([3, 5, 6].map((qty) => [qty, uuids(byQty(box).find(qty))]));
+      expect(got.map(([, found]) => found.length)).toEqual([430, 428, 428]);
+    },
+  );
+
   it('just after a restart a lookup reads only the records it finds, each one object of the box, until the keys are made', async () => {
     const h = await restart(await keptStore());
     const box = await h.openBox<Item>('items');

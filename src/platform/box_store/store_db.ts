@@ -43,6 +43,11 @@ const OWNER = '#owner';
  * that a reader of the pages alone never sees them.
  */
 const HEADS = '#heads';
+/**
+ * What a box's readers keep beside its pages between sessions (an order made from its records),
+ * under [box + this, name]: a hint each reader checks against the records before it takes it.
+ */
+const KEPT = '#kept';
 /** Pages of a box read early, per reading: a turn logged meanwhile waits for one reading at most. */
 const PAGES_PER_READ = 48;
 /** A turn that writes more records than this into one box is folded into pages at once. */
@@ -139,6 +144,12 @@ function asBytes(v: unknown): Uint8Array {
 }
 
 /** Every key of one box in a store keyed [box, n]. */
+/** Takes what was kept beside a box's pages, by name. */
+function adoptKept(disk: BoxDisk, keys: Array<[string, unknown]>, values: unknown[]): void {
+  for (let i = 0; i < keys.length; i++)
+    if (typeof keys[i][1] === 'string') disk.kept.set(keys[i][1] as string, values[i]);
+}
+
 function boxRange(name: string): IDBKeyRange {
   return IDBKeyRange.bound([name], [name, []]);
 }
@@ -393,6 +404,7 @@ export class StoreDb {
         const pages = tx.objectStore(PAGES);
         pages.delete(boxRange(name));
         pages.delete(boxRange(name + HEADS));
+        pages.delete(boxRange(name + KEPT));
         tx.objectStore(LOG).delete(boxRange(name));
         const plan = new BoxDisk(name).plan(this.writer, { cleared: true, ops });
         for (const page of plan.puts) pages.put(page.buf, [name, page.id]);
@@ -448,12 +460,16 @@ export class StoreDb {
       const pageValues = pages.getAll(boxRange(name));
       const logKeys = log.getAllKeys(boxRange(name));
       const logValues = log.getAll(boxRange(name));
+      const keptKeys = pages.getAllKeys(boxRange(name + KEPT));
+      const keptValues = pages.getAll(boxRange(name + KEPT));
       await transactionDone(tx);
       return {
         pageKeys: pageKeys.result as Array<[string, number]>,
         pageValues: pageValues.result,
         logKeys: logKeys.result as Array<[string, number]>,
         logValues: logValues.result,
+        keptKeys: keptKeys.result as Array<[string, unknown]>,
+        keptValues: keptValues.result,
       };
     });
   }
@@ -462,6 +478,7 @@ export class StoreDb {
     const disk = new BoxDisk(name);
     this.adoptPages(disk, raw);
     this.applyLogEntries(disk, raw.logKeys, raw.logValues);
+    adoptKept(disk, raw.keptKeys, raw.keptValues);
     this.disks.set(name, disk);
     if (disk.logSeqs.length > 0) this.scheduleFold(OPEN_FOLD_DELAY_MS);
     return disk;
@@ -610,7 +627,12 @@ export class StoreDb {
         raw.pageKeys.push(...(keys.result as Array<[string, number]>));
         raw.pageValues.push(...values.result);
       }
+      const keptTx = db.transaction(PAGES, 'readonly');
+      const keptKeys = keptTx.objectStore(PAGES).getAllKeys(boxRange(name + KEPT));
+      const keptValues = keptTx.objectStore(PAGES).getAll(boxRange(name + KEPT));
+      await transactionDone(keptTx);
       const disk = new BoxDisk(name);
+      adoptKept(disk, keptKeys.result as Array<[string, unknown]>, keptValues.result);
       // A large box's pages are parsed a few at a time: a tap meanwhile waits for one part at most.
       for (let from = 0; from < raw.pageKeys.length; ) {
         const end = performance.now() + PARSE_SLICE_MS;
@@ -644,6 +666,7 @@ export class StoreDb {
       this.guard(tx);
       tx.objectStore(PAGES).delete(boxRange(name));
       tx.objectStore(PAGES).delete(boxRange(name + HEADS));
+      tx.objectStore(PAGES).delete(boxRange(name + KEPT));
       tx.objectStore(LOG).delete(boxRange(name));
       await this.finished(tx, done);
       this.disks.get(name)?.reset();
@@ -791,6 +814,22 @@ export class StoreDb {
     }
     for (const a of applied) a();
     this.scheduleFold();
+  }
+
+  /**
+   * Keeps `value` beside the box's pages under `name` for the next session, after the writes
+   * queued before it; one kept under the name before is replaced.
+   */
+  keep(box: string, name: string, value: unknown): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return this.enqueue(async () => {
+      const db = await this.connection();
+      const tx = db.transaction([PAGES, LOG], 'readwrite');
+      const done = transactionDone(tx);
+      this.guard(tx);
+      tx.objectStore(PAGES).put(value, [box + KEPT, name]);
+      await this.finished(tx, done);
+    });
   }
 
   /** From now on every page of the box is built with this column. */

@@ -123,3 +123,19 @@ export function storesForTests(prefix: string) {
     },
   };
 }
+
+/** Puts `value` under `key` in a store of the database (undefined: deletes the entry). */
+export async function writeRawEntry(dbName: string, store: string, key: IDBValidKey, value: unknown): Promise<void> {
+  const db = await openDb(dbName);
+  try {
+    await new Promise<void>((res, rej) => {
+      const tx = db.transaction(store, 'readwrite');
+      if (value === undefined) tx.objectStore(store).delete(key);
+      else tx.objectStore(store).put(value, key);
+      tx.oncomplete = () => res();
+      tx.onabort = () => rej(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
