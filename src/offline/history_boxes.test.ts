@@ -338,7 +338,7 @@ describe('a sale right after start', () => {
       'q-b1',
       StoreQuantityLocal.fromServerJson({ uuid: 'q-b1', store_id: 1, pro_id: 12, pro_uuid: 'p-b', quantity: 9 }),
     );
-    await new SalesRepository().createSale(saleInput());
+    await new SalesRepository().createSale(cashSale());
     await Hive.fold();
     await restart();
     const release = holdPages();
@@ -352,7 +352,7 @@ describe('a sale right after start', () => {
         unitQuantity: 1,
       });
       await new SalesRepository().createSale({
-        ...saleInput(),
+        ...cashSale(),
         items: [line(11, 'أ', 2), line(12, 'ب', 3), line(13, 'ج', 4), line(11, 'أ', 1)],
       });
       expect(Hive.isBoxOpen(BoxNames.sell_invoices)).toBe(false);
@@ -366,7 +366,7 @@ describe('a sale right after start', () => {
   });
 
   it('reads the heads of the boxes it writes while the catalogue is still held back', async () => {
-    await new SalesRepository().createSale(saleInput());
+    await new SalesRepository().createSale(cashSale());
     await Hive.fold();
     await HiveSetup.resetForTests({ keepData: true });
     await HiveSetup.init({ deferHistory: true });
