@@ -8,6 +8,7 @@ import type { Json } from '../../models/record_fields';
 import { HiveSetup } from '../../offline/hive_setup';
 import { OfflineMode } from '../../offline/offline_mode';
 import { OfflineRouter } from '../../offline/offline_router';
+import { storeOpened, whenStoreOpen } from '../../offline/store_gate';
 import { Categories, Options, SalesCacheHelper, SalesProductReport } from '../../offline/sales_cache_helper';
 import { getPrefs, prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -196,7 +197,8 @@ export async function getStoreProducts(c: SalesController, q: string, cat: strin
   const store = cacheStoreId(c.storeId);
   const wholeList = !c.fontTheme.viewAllMoreOption && q === '';
   // Just after start the first cards are the page the store keeps beside the first screen's
-  // boxes, drawn before the catalogue opens.
+  // boxes (their opening waited for), drawn before the catalogue opens.
+  if (wholeList && !storeOpened()) await whenStoreOpen().catch(() => {});
   const kept = wholeList ? SalesCacheHelper.keptFirstPageRows(cat, store) : null;
   if (kept)
     return firstPageThenWhole(c, generation, q, cat, store, { rows: kept, copies: () => kept.map(productFromRow) });
