@@ -722,7 +722,6 @@ describe('the first page from the kept listing order', () => {
 
 describe('the first page kept beside the first screen, before the catalogue opens', () => {
   const at = (day: number) => `2025-01-${String(day).padStart(2, '0')}T00:00:00.000Z`;
-  const names = (rows: Row[] | null) => (rows ?? []).map((r) => r.product_name);
 
   /** Tea 19, 39 and 59 are the newest, so the first cards; Tea 20, 40 and 60 the oldest, off the page. */
   async function catalogue(n = 60): Promise<void> {
