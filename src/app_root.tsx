@@ -21,7 +21,13 @@ import { useController } from './platform/react';
 import { Registry } from './platform/registry';
 import { applyThemeColors } from './platform/theme';
 import { ScreenObserver } from './utils/screen_observer';
-import { HomeScreen, installSessionScreens, LoginScreen, loadSessionScreensLater } from './views/login/session_screens';
+import {
+  HomeScreen,
+  installSessionScreens,
+  LoginScreen,
+  loadSessionScreensLater,
+  preloadSalesScreen,
+} from './views/login/session_screens';
 import type { StartupKind } from './views/startup_message';
 import { Lazy, lazyNamed } from './widgets/lazy_screen';
 import { loadDocumentsWith } from './widgets/pdf/document_registry';
@@ -87,7 +93,7 @@ export async function startApp(): Promise<void> {
   afterFirstScreen(() => {
     firstScreenShown();
     // From Home the next screen is most often the sales screen: its code loads while the catalogue opens.
-    if (savedFirstScreen() === 'home') void import('./views/sales/sales').catch(() => {});
+    if (savedFirstScreen() === 'home') void preloadSalesScreen().catch(() => {});
     void passwordHashing().catch(() => {});
     startRouterHandlers();
     loadSessionScreensLater();

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HiveSetup } from '../offline/hive_setup';
+import { restartWithLaterBoxesHeld, settlesDespiteHeld } from '../offline/later_boxes_test_support';
 import { SalesCacheHelper } from '../offline/sales_cache_helper';
+import { Hive } from '../platform/box_store';
 import { OfflineMode } from '../offline/offline_mode';
 import { MoreOptions } from '../models/more_options';
 import { SelectedSalesModel } from '../models/selected_sales_model';
@@ -476,6 +479,42 @@ describe('lookups', () => {
     const whole = await c.storeProductsFuture;
     expect(whole?.data).toEqual(made);
     expect(c.storeProducts).toHaveLength(60);
+  });
+
+  it('with the catalogue still opening, the page kept beside the first boxes at once, then the whole list', async () => {
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 60 }, (_, i) => productRow(i + 1)),
+      3,
+    );
+    const made = [...SalesCacheHelper.loadProductRows('-1', '', 3).rows];
+    await settle();
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    SalesCacheHelper.forgetLoadedProducts();
+    OfflineMode.enabled = true;
+    const c = await fx.controller();
+    const answer = c.getStoreProducts('', '-1');
+    expect(await settlesDespiteHeld(answer)).toBe(true);
+    expect((await answer)?.data).toEqual(made.slice(0, 48));
+    expect(c.storeProducts?.map((p) => p.pro_id)).toEqual(made.slice(0, 48).map((r) => r.pro_id));
+    release();
+    await HiveSetup.whenAllOpen();
+    await SalesCacheHelper.whenIndexed();
+    await settle();
+    expect((await c.storeProductsFuture)?.data).toEqual(made);
+    expect(c.storeProducts).toHaveLength(60);
+  });
+
+  it('a screen left before the grid index is made never asks for the size list, and leaves no timer', async () => {
+    SalesCacheHelper.forgetLoadedProducts();
+    const sizes = vi.spyOn(SalesController.prototype, 'getSizeNames');
+    const c = await fx.controller();
+    expect(c.timers.length).toBeGreaterThan(0);
+    c.onClose();
+    expect(c.timers).toEqual([]);
+    SalesCacheHelper.loadProductRows('-1', '', 3);
+    await settle();
+    expect(sizes).not.toHaveBeenCalled();
   });
 
   it('a refresh of an older load never overwrites the answer of a newer one', async () => {

@@ -97,6 +97,11 @@ export class SalesController extends SaleState {
     }
   }
 
+  /** True once the screen's controller is closed: late loads then leave it as it is. */
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
   override onClose(): void {
     if (this._closed) return;
     this._closed = true;

@@ -9,6 +9,7 @@ import { CategoryLocal, type CategoryLocalInit } from './models/category_local';
 import { ProductLocal, type ProductLocalInit } from './models/product_local';
 import { StoreQuantityLocal } from './models/store_quantity_local';
 import { UnitLocal, type UnitLocalInit } from './models/unit_local';
+import { restartWithLaterBoxesHeld } from './later_boxes_test_support';
 import { SalesCacheHelper } from './sales_cache_helper';
 
 type Row = Record<string, unknown>;
@@ -716,5 +717,178 @@ describe('the first page from the kept listing order', () => {
     const { page, whole } = pageAndWhole();
     expect(page).not.toBeNull();
     expect(page).toEqual(whole.slice(0, page!.length));
+  });
+});
+
+describe('the first page kept beside the first screen, before the catalogue opens', () => {
+  const at = (day: number) => `2025-01-${String(day).padStart(2, '0')}T00:00:00.000Z`;
+
+  /** Tea 19, 39 and 59 are the newest, so the first cards; Tea 20, 40 and 60 the oldest, off the page. */
+  async function catalogue(n = 60): Promise<void> {
+    for (let i = 1; i <= n; i++) {
+      await product({
+        uuid: `p-${String(i).padStart(4, '0')}`,
+        serverId: i,
+        name: `Tea ${i}`,
+        updatedAt: at((i % 20) + 1),
+      });
+      await unit({ uuid: `u-${String(i).padStart(4, '0')}`, proId: i, sellPrice: i });
+      await quantities.put(
+        `q-${i}`,
+        new StoreQuantityLocal({ ...base({ uuid: `q-${i}` }), storeId: 1, proId: i, proUuid: '', quantity: i }),
+      );
+    }
+  }
+
+  /** The whole list made, its page stored, the store closed and started again with the catalogue held. */
+  async function listedThenHeld(): Promise<() => void> {
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await new Promise((r) => setTimeout(r, 0));
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    meta = HiveSetup.box('sync_meta');
+    return release;
+  }
+
+  /** The whole list as the live boxes give it, once the catalogue is open. */
+  async function wholeOnceOpen(release: () => void): Promise<Row[]> {
+    release();
+    await HiveSetup.whenAllOpen();
+    products = HiveSetup.box('products');
+    units = HiveSetup.box('units');
+    quantities = HiveSetup.box('store_quantities');
+    meta = HiveSetup.box('sync_meta');
+    SalesCacheHelper.forgetLoadedProducts();
+    return [...SalesCacheHelper.loadProductRows(null, '', 1).rows];
+  }
+
+  it('is the start of the whole list, for its store and no category, while the catalogue is still held', async () => {
+    await catalogue();
+    const release = await listedThenHeld();
+    const kept = SalesCacheHelper.keptFirstPageRows(null, 1);
+    expect(kept).toHaveLength(48);
+    expect(SalesCacheHelper.keptFirstPageRows(2, 1)).toBeNull();
+    expect(SalesCacheHelper.keptFirstPageRows(null, 2)).toBeNull();
+    const whole = await wholeOnceOpen(release);
+    expect(kept).toEqual(whole.slice(0, 48));
+    // Once the index is made the whole list is as quick.
+    expect(SalesCacheHelper.keptFirstPageRows(null, 1)).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a price of a shown card',
+      () => units.put('u-0019', new UnitLocal({ ...(units.get('u-0019') as UnitLocal), sellPrice: 99 })),
+    ],
+    [
+      'the stock of a shown card',
+      () =>
+        quantities.put(
+          'q-19',
+          new StoreQuantityLocal({ ...(quantities.get('q-19') as StoreQuantityLocal), quantity: 0 }),
+        ),
+    ],
+    [
+      'a shown product renamed',
+      () => products.put('p-0019', new ProductLocal({ ...(products.get('p-0019') as ProductLocal), name: 'Renamed' })),
+    ],
+    ['a shown product deleted', () => products.delete('p-0019')],
+    [
+      'a new product, the newest',
+      async () => {
+        await product({ uuid: 'p-new', serverId: 500, name: 'New', updatedAt: at(29) });
+        await unit({ proId: 500 });
+      },
+    ],
+    [
+      'a unit given to a product that had none',
+      async () => {
+        await product({ uuid: 'p-bare', serverId: 501, name: 'Bare', updatedAt: at(28) });
+        await HiveSetup.resetForTests({ keepData: true });
+        await HiveSetup.init();
+        units = HiveSetup.box('units');
+        await unit({ proId: 501 });
+      },
+    ],
+    [
+      'the add-ons of a shown card',
+      () => meta.put('product_options', { 'p-0019': [{ option_id: 1, name_arabic: 'x' }] }),
+    ],
+  ])('never shows a card older than %s', async (_what, write) => {
+    await catalogue();
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await new Promise((r) => setTimeout(r, 0));
+    await write();
+    products = HiveSetup.box('products');
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    meta = HiveSetup.box('sync_meta');
+    const kept = SalesCacheHelper.keptFirstPageRows(null, 1);
+    const whole = await wholeOnceOpen(release);
+    if (kept !== null) expect(kept).toEqual(whole.slice(0, kept.length));
+    // Kept again from the list made after the write.
+    await new Promise((r) => setTimeout(r, 0));
+    await Hive.flush();
+    const again = await restartWithLaterBoxesHeld();
+    meta = HiveSetup.box('sync_meta');
+    expect(SalesCacheHelper.keptFirstPageRows(null, 1)).toEqual(whole.slice(0, 48));
+    again();
+    await HiveSetup.whenAllOpen();
+  });
+
+  it("stays through a write no card shows: another store's stock, a product not listed", async () => {
+    await catalogue();
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await new Promise((r) => setTimeout(r, 0));
+    await quantities.put(
+      'q-20',
+      new StoreQuantityLocal({ ...(quantities.get('q-20') as StoreQuantityLocal), storeId: 1 }),
+    );
+    const kept = meta.get('sales_grid_page');
+    expect(kept).toBeDefined();
+    await quantities.put(
+      'q-other',
+      new StoreQuantityLocal({ ...base({ uuid: 'q-other' }), storeId: 2, proId: 19, proUuid: '', quantity: 1 }),
+    );
+    await product({ uuid: 'p-gone', serverId: 600, name: 'Gone', deletedAt: at(3) });
+    await Promise.resolve();
+    expect(meta.get('sales_grid_page')).toBe(kept);
+  });
+
+  it.each<[string, unknown]>([
+    ['damaged', { v: 1, store: 1, rows: 'x', ids: [], keys: [] }],
+    ['empty', { v: 1, store: 1, rows: [], ids: [], keys: [] }],
+    ['of another shape', { v: 2, store: 1, rows: [{ pro_id: 1, product_name: 'Tea' }], ids: [1], keys: ['p'] }],
+  ])('is not drawn when %s', async (_what, stored) => {
+    await catalogue(3);
+    const release = await listedThenHeld();
+    await meta.put('sales_grid_page', stored);
+    expect(SalesCacheHelper.keptFirstPageRows(null, 1)).toBeNull();
+    release();
+    await HiveSetup.whenAllOpen();
+  });
+});
+
+describe('the first page from the kept order in a store whose products are recorded under another', () => {
+  it('is no page when nothing is listed there: the live road then asks for the store', async () => {
+    await product({ uuid: 'p-1', serverId: 1, name: 'Rice', storeId: 1 });
+    await unit({ proId: 1 });
+    SalesCacheHelper.loadProductRows(null, '', 2);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    expect(SalesCacheHelper.firstPageRows(null, 2)).toBeNull();
+  });
+
+  it("lists the store's own products as the whole list does, the other store's left out", async () => {
+    await product({ uuid: 'p-1', serverId: 1, name: 'Rice', storeId: 1, updatedAt: '2025-02-01T00:00:00.000Z' });
+    await unit({ proId: 1 });
+    await product({ uuid: 'p-2', serverId: 2, name: 'Sugar', storeId: 2 });
+    await unit({ proId: 2 });
+    SalesCacheHelper.loadProductRows(null, '', 2);
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    const page = SalesCacheHelper.firstPageRows(null, 2)?.rows ?? null;
+    expect(page?.map((r) => r.product_name)).toEqual(['Sugar']);
+    expect(page).toEqual([...SalesCacheHelper.loadProductRows(null, '', 2).rows]);
   });
 });

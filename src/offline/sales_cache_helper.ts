@@ -8,6 +8,7 @@ import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, getEach, warm
 import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { stockRowOf } from './repositories/products_repository';
+import { keepPage, keptPageRows, PAGE_CARDS } from './kept_grid_page';
 import { BoxNames, HiveSetup } from './hive_setup';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
 import { textOf, toDoubleOrNull, toIntOrNull } from './models/base_local';
@@ -414,7 +415,7 @@ export const KEPT_ORDER_KEY = 'sales_grid_order';
 /** Products the kept order holds: enough for a first page under a store's or a category's filter. */
 const KEPT_ORDER = 200;
 /** Cards the first page from the kept order gives, fewer only when it holds every product. */
-const FIRST_PAGE = 48;
+const FIRST_PAGE = PAGE_CARDS;
 
 /** A listed product's place in the listing order: server ids first, newest first, then store order. */
 interface KeptEntry {
@@ -740,6 +741,15 @@ export class SalesCacheHelper {
     if (!found) return { rows: [], copies: () => [] };
     const { count, key, report } = found;
     const rows = lazyList(count, (i) => SalesCacheHelper._rowOf(key(i), report(i)));
+    // The whole list's first cards are kept for the next start's first page.
+    if ((query ?? '').trim() === '' && SalesCacheHelper._allCategories(categoryId)) {
+      const n = Math.min(PAGE_CARDS, count);
+      keepPage(
+        storeId,
+        rows.slice(0, n),
+        Array.from({ length: n }, (_, i) => found.uuid(i)),
+      );
+    }
     let copies: SalesProductReport[] | null = null;
     return {
       rows,
@@ -760,10 +770,15 @@ export class SalesCacheHelper {
     categoryId: unknown,
     query: string,
     storeId: number | null,
-  ): { count: number; key: (i: number) => string; report: (i: number) => SalesProductReport } | null {
+  ): {
+    count: number;
+    key: (i: number) => string;
+    uuid: (i: number) => string;
+    report: (i: number) => SalesProductReport;
+  } | null {
     try {
       const products = openBox<ProductLocal>(BoxNames.products);
-      if (!products) return { count: 0, key: () => '', report: () => new SalesProductReport() };
+      if (!products) return { count: 0, key: () => '', uuid: () => '', report: () => new SalesProductReport() };
       const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
       const units = openBox<UnitLocal>(BoxNames.units);
       const category = SalesCacheHelper._toInt(categoryId);
@@ -843,6 +858,7 @@ export class SalesCacheHelper {
       return {
         count: places.length,
         key,
+        uuid: (i) => index.products[places[i]].uuid,
         report: (i) => SalesCacheHelper._indexedReport(key(i), index.products[places[i]], storeId),
       };
     } catch {
@@ -1030,12 +1046,16 @@ export class SalesCacheHelper {
   /**
    * Settles once a search index is made by whoever makes it (at once when one is), or after
    * `atMostMs`, without starting one: for work that should not run in front of the first cards.
+   * `timer` sets the time-out, so that a screen left cancels it with its own timers.
    */
-  static afterIndexMade(atMostMs: number): Promise<void> {
+  static afterIndexMade(
+    atMostMs: number,
+    timer: (ms: number, run: () => void) => unknown = (ms, run) => setTimeout(run, ms),
+  ): Promise<void> {
     if (SalesCacheHelper._index) return Promise.resolve();
     return new Promise((resolve) => {
       SalesCacheHelper._indexWaiters.push(resolve);
-      setTimeout(resolve, atMostMs);
+      timer(atMostMs, resolve);
     });
   }
 
@@ -1161,10 +1181,8 @@ export class SalesCacheHelper {
           return null;
         }
         // The same filters, in the same order, as the whole list's.
-        // A product recorded under another store may still be listed in this one (its stock moved
-        // here): only the whole list tells, so the first page is not given.
         const storeOf = p.storeId ?? 0;
-        if (storeId !== null && storeOf !== 0 && storeOf !== storeId) return null;
+        if (storeId !== null && storeOf !== 0 && storeOf !== storeId) continue;
         if (!allCategories && (p.categoryId ?? null) !== category) continue;
         if (p.serverId !== null) {
           if (seenIds.has(p.serverId)) continue;
@@ -1180,7 +1198,8 @@ export class SalesCacheHelper {
         // A page is what the grid shows before the whole list follows.
         if (listed.length === FIRST_PAGE) break;
       }
-      if (listed.length < FIRST_PAGE && !order.whole) return null;
+      // An empty list is no answer: the live road asks the router for the store's products.
+      if (listed.length === 0 || (listed.length < FIRST_PAGE && !order.whole)) return null;
       const reports = listed.map(({ product, units: own }) => {
         const key = `${storeId}|${product.uuid}`;
         let report = SalesCacheHelper._reports.get(key);
@@ -1203,6 +1222,23 @@ export class SalesCacheHelper {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * The first page of the store's whole list as the store keeps it, drawn before the catalogue
+   * opens; null once the index is made (the whole list is as quick), under a category, or when no
+   * page is kept for the store.
+   */
+  static keptFirstPageRows(categoryId: unknown, storeId: number | null): Row[] | null {
+    if (!SalesCacheHelper._allCategories(categoryId)) return null;
+    const cached = SalesCacheHelper._index;
+    if (cached && cached.productsBox === openBox<ProductLocal>(BoxNames.products)) return null;
+    return keptPageRows(storeId);
+  }
+
+  static _allCategories(categoryId: unknown): boolean {
+    const category = SalesCacheHelper._toInt(categoryId);
+    return category === null || ALL_CATEGORIES.has(category);
   }
 
   private static _indexing: Promise<void> | null = null;

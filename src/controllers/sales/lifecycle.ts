@@ -31,12 +31,12 @@ export async function startSale(c: SalesController): Promise<void> {
     c._start(() => c.getTax());
     c._start(() => c.getdiscount());
     // The size list's answer reads every unit: asked for once the grid's index has read them (a
-    // few seconds at most), not in front of the first cards.
+    // few seconds at most), not in front of the first cards; never once the screen is left.
     c._start(() =>
       import('../../offline/sales_cache_helper')
-        .then((m) => m.SalesCacheHelper.afterIndexMade(3000))
+        .then((m) => m.SalesCacheHelper.afterIndexMade(3000, (ms, run) => c.trackTimer(ms, run)))
         .catch(() => {})
-        .then(() => c.getSizeNames()),
+        .then(() => (c.isClosed ? undefined : c.getSizeNames())),
     );
     c._start(() => loginController().getAllstores());
     c.update();

@@ -8,6 +8,7 @@ import type { Json } from '../../models/record_fields';
 import { HiveSetup } from '../../offline/hive_setup';
 import { OfflineMode } from '../../offline/offline_mode';
 import { OfflineRouter } from '../../offline/offline_router';
+import { storeOpened, whenStoreOpen } from '../../offline/store_gate';
 import { Categories, Options, SalesCacheHelper, SalesProductReport } from '../../offline/sales_cache_helper';
 import { getPrefs, prefsHandle } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
@@ -194,26 +195,19 @@ export async function getStoreProducts(c: SalesController, q: string, cat: strin
   }
 
   const store = cacheStoreId(c.storeId);
-  // Just after start the catalogue may still be opening: its records, not an empty grid.
+  const wholeList = !c.fontTheme.viewAllMoreOption && q === '';
+  // Just after start the first cards are the page the store keeps beside the first screen's
+  // boxes (their opening waited for), drawn before the catalogue opens.
+  if (wholeList && !storeOpened()) await whenStoreOpen().catch(() => {});
+  const kept = wholeList ? SalesCacheHelper.keptFirstPageRows(cat, store) : null;
+  if (kept)
+    return firstPageThenWhole(c, generation, q, cat, store, { rows: kept, copies: () => kept.map(productFromRow) });
+  // Else the catalogue's records once it opens, not an empty grid.
   await HiveSetup.whenCatalogueOpen().catch(() => {});
   // Before the grid's search index is made, the first cards come from the listing order the
-  // store keeps; the whole list follows once the index is made behind them.
-  const first = !c.fontTheme.viewAllMoreOption && q === '' ? SalesCacheHelper.firstPageRows(cat, store) : null;
-  if (first) {
-    c.storeProductsWhenRead(first.copies);
-    c.productsLoading = false;
-    void SalesCacheHelper.whenIndexed().then(() => {
-      if (generation !== c._productsGeneration) return;
-      const whole = localProducts(false, cat, q, store);
-      if (whole.rows.length === 0) return;
-      c.storeProductsWhenRead(whole.copies);
-      c.storeProductsFuture = Promise.resolve({ status: 'success', data: whole.rows });
-      c.storeProductsFutureKey = productsKey(c, q, cat);
-      c.update();
-    });
-    if (allowBackgroundRefresh()) void c._refreshProductsInBackground(q, cat, store, generation);
-    return { status: 'success', data: first.rows };
-  }
+  // store keeps.
+  const first = wholeList ? SalesCacheHelper.firstPageRows(cat, store) : null;
+  if (first) return firstPageThenWhole(c, generation, q, cat, store, first);
   const cached = localProducts(c.fontTheme.viewAllMoreOption, cat, q, store);
   AppLogger.info('getStoreProducts called', TAG, { data: `cat=${cat}, q=${q}, cached=${cached.rows.length}` });
   if (cached.rows.length > 0) {
@@ -243,6 +237,40 @@ export async function getStoreProducts(c: SalesController, q: string, cat: strin
   }
   c.productsLoading = false;
   return { status: 'fail' };
+}
+
+/** The first page now; the whole list once the catalogue is open and the grid's index made behind it. */
+function firstPageThenWhole(
+  c: SalesController,
+  generation: number,
+  q: string,
+  cat: string,
+  store: number | null,
+  first: { rows: Json[]; copies: () => SalesProductReport[] },
+): Answer {
+  c.storeProductsWhenRead(first.copies);
+  c.productsLoading = false;
+  void HiveSetup.whenCatalogueOpen()
+    .catch(() => {})
+    .then(() => SalesCacheHelper.whenIndexed())
+    .then(() => {
+      if (generation !== c._productsGeneration) return;
+      const whole = localProducts(false, cat, q, store);
+      if (whole.rows.length === 0) {
+        // Nothing listed here after all: the grid asks again, by the road an empty store takes
+        // (not while the catalogue could not open: the kept page then stays).
+        if (SalesCacheHelper.keptFirstPageRows(cat, store)) return;
+        invalidateProductsFuture(c);
+        c.update();
+        return;
+      }
+      c.storeProductsWhenRead(whole.copies);
+      c.storeProductsFuture = Promise.resolve({ status: 'success', data: whole.rows });
+      c.storeProductsFutureKey = productsKey(c, q, cat);
+      c.update();
+    });
+  if (allowBackgroundRefresh()) void c._refreshProductsInBackground(q, cat, store, generation);
+  return { status: 'success', data: first.rows };
 }
 
 export async function _refreshProductsInBackground(

@@ -23,10 +23,17 @@ const StoreManager = preloadedScreen(
   () => import('../stores/store_manager'),
   (m) => m.StoreManager,
 );
-const SalesScreen = lazyNamed(
+// Drawn at once once its code is in: a loading frame first would hold its first cards back by
+// the time a revealed screen is kept waiting.
+const SalesScreen = preloadedScreen(
   () => import('../sales/sales'),
   (m) => m.SalesScreen,
 );
+
+/** Fetches the sales screen's code ahead, so that it draws at once when opened. */
+export function preloadSalesScreen(): Promise<unknown> {
+  return SalesScreen.preload();
+}
 
 const SettingTabs = lazyNamed(
   () => import('../settings_tabs/setting_tabs'),
@@ -66,11 +73,7 @@ function installStartScreens(): void {
 }
 
 export function installSessionScreens(): void {
-  sessionScreens.salesScreen = () => (
-    <Lazy>
-      <SalesScreen />
-    </Lazy>
-  );
+  sessionScreens.salesScreen = () => SalesScreen.element({});
   sessionScreens.home = () => HomeScreen.element({});
   sessionScreens.login = () => LoginScreen.element({});
   sessionScreens.logsDialog = () => LogsDialog.element({});
