@@ -3,7 +3,9 @@
 // earlier layout first), seeds an empty store, then starts the rest of the boxes opening.
 
 import { HiveSetup } from './offline/hive_setup';
-import { followKeptPage } from './offline/kept_grid_page';
+// The sales grid's kept first page follows the catalogue's writes from their first (loaded here,
+// before the boxes open).
+import './offline/kept_grid_page';
 import { OfflineSeeder } from './offline/offline_seeder';
 import type { MigrationProgress } from './platform/box_store';
 
@@ -11,8 +13,6 @@ export async function startStore(onMigration: MigrationProgress): Promise<void> 
   // The catalogue's and history's record codecs, fetched beside the first boxes' opening: their
   // opening waits for them.
   void import('./offline/models/adapters').catch(() => {});
-  // The sales grid's kept first page follows the catalogue's writes from their first.
-  followKeptPage();
   await HiveSetup.init({ deferHistory: true, onMigration });
   await OfflineSeeder.seedIfNeeded();
   HiveSetup.openHistoryBoxes();

@@ -154,19 +154,13 @@ function follow(box: Box<unknown>, fn: (key: BoxKey, value: unknown) => void): v
   box.watch(fn);
 }
 
-/** Follows the writes of the boxes the page shows, from their opening on. */
-export function followKeptPage(): void {
-  if (followKeptPage.done) return;
-  followKeptPage.done = true;
-  HiveSetup.onBoxOpened(BoxNames.products, (b) => follow(b, productWrite));
-  HiveSetup.onBoxOpened(BoxNames.units, (b) => follow(b, unitWrite));
-  HiveSetup.onBoxOpened(BoxNames.store_quantities, (b) => follow(b, stockWrite));
-  HiveSetup.onBoxOpened(BoxNames.sync_meta, (b) =>
-    follow(b, (key) => {
-      if (key === OPTIONS_KEY && current(b)) dropKeptPage();
-    }),
-  );
-}
-followKeptPage.done = false;
-
-followKeptPage();
+// The writes of the boxes the page shows, followed from their opening on (this module is loaded
+// with the store's start, before they open).
+HiveSetup.onBoxOpened(BoxNames.products, (b) => follow(b, productWrite));
+HiveSetup.onBoxOpened(BoxNames.units, (b) => follow(b, unitWrite));
+HiveSetup.onBoxOpened(BoxNames.store_quantities, (b) => follow(b, stockWrite));
+HiveSetup.onBoxOpened(BoxNames.sync_meta, (b) =>
+  follow(b, (key) => {
+    if (key === OPTIONS_KEY && current(b)) dropKeptPage();
+  }),
+);
