@@ -7,7 +7,13 @@ import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
 import type { CreateSaleInput } from '../offline/repositories/sales_repository';
 import type { SellInvoiceLocal } from '../offline/models/sell_invoice_local';
-import { _consumeTableReservation, _creditLimitRejection, kestSaleExtra } from '../offline/router/invoices_sales';
+import {
+  _consumeTableReservation,
+  _creditLimitRejection,
+  creditLimitApplies,
+  kestSaleExtra,
+} from '../offline/router/invoices_sales';
+import { BoxNames, HiveSetup } from '../offline/hive_setup';
 import { isConfirmedCharge, PaymentHelper } from '../payment_helper';
 import { AppLogger } from '../utils/app_logger';
 import {
@@ -288,8 +294,11 @@ function showOfflineFailure(c: SalesController, title: string, message: string) 
 }
 
 /** Refusals a local sale meets before anything is written; null when it may be written. */
-function offlineRefusal(c: SalesController, input: CreateSaleInput): string | null {
+async function offlineRefusal(c: SalesController, input: CreateSaleInput): Promise<string | null> {
   if (input.mada > 0 && !c.manualCardPayment) return MSG_CARD_OFFLINE;
+  // The limit is the client's record: just after start its box may still be opening, and a
+  // limit read from a box not open yet would be skipped.
+  if (creditLimitApplies(input.kind, input.clientId)) await HiveSetup.openedBox(BoxNames.clients);
   const limit = _creditLimitRejection({
     kind: input.kind,
     client_id: input.clientId ?? 0,
@@ -303,7 +312,7 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
   let invoice: SellInvoiceLocal;
   try {
     const input = offlineSaleInput(c);
-    const refusal = offlineRefusal(c, input);
+    const refusal = await offlineRefusal(c, input);
     if (refusal) {
       showOfflineFailure(c, OFFLINE_FAILED_TITLE, refusal);
       return;

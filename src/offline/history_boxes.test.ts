@@ -22,6 +22,7 @@ import { OfflineRouter } from './offline_router';
 import { OfflineSeeder } from './offline_seeder';
 import { installRouterHandlers } from './router/install';
 import { saleInput } from './repositories/sale_input_test_support';
+import { productLookupWarmers } from './repositories/products_repository';
 import { SalesRepository } from './repositories/sales_repository';
 import { SalesCacheHelper } from './sales_cache_helper';
 import { holdLaterBoxes, settlesDespiteHeld, settlesWhileHeld } from './later_boxes_test_support';
@@ -76,13 +77,19 @@ const cashSale = () =>
     totalAfterTax: 10,
   });
 
-/** Holds back the pages of every history box until the returned function is called. */
-function holdPages(): () => void {
+/** A stock row's quantity once the catalogue is open (a sale may be stored before it is). */
+async function stockOnceOpen(key: string): Promise<number | undefined> {
+  await HiveSetup.whenCatalogueOpen();
+  return HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get(key)?.quantity;
+}
+
+/** Holds back the pages of the given boxes (every history box) until the returned function is called. */
+function holdPages(boxes: readonly string[] = HISTORY_BOXES): () => void {
   let release!: () => void;
   const held = new Promise<void>((r) => {
     release = r;
   });
-  Hive.pagesGate = () => held;
+  Hive.pagesGate = (name) => (boxes.includes(name) ? held : Promise.resolve());
   return release;
 }
 
@@ -290,7 +297,7 @@ describe('a sale right after start', () => {
     const release = holdPages();
     const { invoice } = await new SalesRepository().createSale(cashSale());
     expect([invoice.invoiceNumber, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['19', false]);
-    expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(38);
+    expect(await stockOnceOpen('q-a')).toBe(38);
     release();
     await HiveSetup.whenAllOpen();
     const invoices = HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices);
@@ -316,7 +323,7 @@ describe('a sale right after start', () => {
         products: JSON.stringify({ data: [{ pro_id: '11', product_name: 'أ', quantity: '1', price: '10' }] }),
       });
       expect([answer?.data, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['19', false]);
-      expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(38);
+      expect(await stockOnceOpen('q-a')).toBe(38);
     } finally {
       release();
     }
@@ -324,7 +331,10 @@ describe('a sale right after start', () => {
     expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(3);
   });
 
-  it("of several lines takes each line's stock from its own row of the sale's store, the pages held back", async () => {
+  it.each([
+    ['the history pages held back', HISTORY_BOXES],
+    ["the catalogue's and the history's pages held back", [...CATALOGUE_BOXES, ...HISTORY_BOXES]],
+  ])("of several lines takes each line's stock from its own row of the sale's store, %s", async (_what, held) => {
     const stock = HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities);
     const products = HiveSetup.box<ProductLocal>(BoxNames.products);
     await products.put('p-b', ProductLocal.fromServerJson({ uuid: 'p-b', id: 12, name: 'ب', service: 'مخزنى' }));
@@ -339,9 +349,11 @@ describe('a sale right after start', () => {
       StoreQuantityLocal.fromServerJson({ uuid: 'q-b1', store_id: 1, pro_id: 12, pro_uuid: 'p-b', quantity: 9 }),
     );
     await new SalesRepository().createSale(cashSale());
+    // As each start does, ahead of the first sale: the lookups are then kept beside the pages.
+    for (const step of productLookupWarmers()) step(() => true);
     await Hive.fold();
     await restart();
-    const release = holdPages();
+    const release = holdPages(held);
     try {
       const line = (productId: number, name: string, quantity: number) => ({
         productId,
@@ -355,10 +367,11 @@ describe('a sale right after start', () => {
         ...cashSale(),
         items: [line(11, 'أ', 2), line(12, 'ب', 3), line(13, 'ج', 4), line(11, 'أ', 1)],
       });
-      expect(Hive.isBoxOpen(BoxNames.sell_invoices)).toBe(false);
+      expect(held.every((n) => !Hive.isBoxOpen(n))).toBe(true);
     } finally {
       release();
     }
+    await HiveSetup.whenAllOpen();
     const rows = HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).values;
     const of = (uuid: string, storeId: number) =>
       rows.filter((r) => r.proUuid === uuid && r.storeId === storeId).map((r) => r.quantity);
@@ -387,7 +400,7 @@ describe('a sale right after start', () => {
     await restart();
     const { invoice } = await new SalesRepository().createSale(cashSale());
     expect(HiveSetup.box(BoxNames.sell_invoices).get(invoice.uuid)).toBe(invoice);
-    expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(39);
+    expect(await stockOnceOpen('q-a')).toBe(39);
   });
 
   it('waits for the pages when nothing beside them lets it check its keys and number', async () => {
@@ -440,7 +453,10 @@ describe('a sale asked for as soon as the first screen shows, before the store o
       expect(await settlesSoon(sale)).toBe(true);
       const { invoice } = await sale;
       uuid = invoice.uuid;
-      expect([invoice.invoiceNumber, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['19', !pagesHeld]);
+      expect(invoice.invoiceNumber).toBe('19');
+      // Its pages held, the box took the sale before they came.
+      if (pagesHeld) expect(Hive.isBoxOpen(BoxNames.sell_invoices)).toBe(false);
+      await HiveSetup.whenCatalogueOpen();
       expect(HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities).get('q-a')?.quantity).toBe(38);
     } finally {
       releaseBoxes();

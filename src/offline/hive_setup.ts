@@ -2,8 +2,9 @@
 // id) and offers the identity functions used whenever a local record is made. The small boxes the
 // first screen reads open first; the catalogue's and the history's may open after the first
 // screen, and every path that reads them waits for `HiveSetup.whenAllOpen()` (the catalogue alone:
-// `whenCatalogueOpen()`). A history box takes writes a moment after its opening starts, before its
-// pages arrive (`whenWritable`), so that a sale need not wait for them.
+// `whenCatalogueOpen()`). A catalogue or history box takes writes a moment after its opening
+// starts, before its pages arrive (`whenWritable`), and a catalogue box then answers a sale's
+// lookups from the few pages read ahead for them, so that a sale need not wait for the rest.
 
 import { type BoxName, BoxNames } from './box_names';
 import { setCurrentDeviceId } from './device_id';
@@ -217,6 +218,8 @@ export class HiveSetup {
   static _laterOpening: { catalogue: Promise<void>; all: Promise<void> } | null = null;
   /** Boxes being opened, by name. */
   static readonly _opening = new Map<string, Promise<unknown>>();
+  /** Per box being opened: settles once it takes writes (opened early, or open), rejects when its opening fails. */
+  static readonly _writable = new Map<string, Promise<void>>();
 
   static async init(options: HiveInitOptions = {}): Promise<void> {
     if (HiveSetup._done) {
@@ -309,10 +312,11 @@ export class HiveSetup {
   }
 
   /**
-   * Settles when the catalogue boxes are open and each of the given boxes takes writes: open, or
-   * opened early with its pages still being read (`writableBox`). Starts the later boxes' opening
-   * when it has not begun; rejects when one of them cannot be opened. With `catalogue: false`,
-   * only the given boxes are waited for (work ahead that reads no catalogue box).
+   * Settles when each of the given boxes takes writes: open, or opened early with its pages still
+   * being read (`writableBox`; its reads then answer from what is read ahead, see `Hive.readAhead`,
+   * or throw `BoxStillReading`). Starts the later boxes' opening when it has not begun; rejects
+   * when one of them cannot be opened. With `catalogue: false`, the catalogue boxes are not waited
+   * for unless given (work ahead that reads none of them).
    */
   static whenWritable(names: readonly BoxName[], options: { catalogue?: boolean } = {}): Promise<void> {
     // Start-up opens the store after the first screen: a sale asked for before then waits for
@@ -321,10 +325,10 @@ export class HiveSetup {
     const all = HiveSetup.whenAllOpen();
     if (!HiveSetup._done) return all;
     // The boxes' openings start once the codecs are in: waited for after them, the boxes are opening.
-    const before = options.catalogue === false ? HiveSetup.registerAllAdapters() : HiveSetup.whenCatalogueOpen();
-    return before
-      .then(() => Promise.all(names.map((n) => Hive.whenWritable(n))))
-      .then(() => (names.every((n) => Hive.writableBox(n) !== null) ? undefined : all));
+    const boxes = options.catalogue === false ? names : [...new Set([...CATALOGUE_BOXES, ...names])];
+    return HiveSetup.registerAllAdapters()
+      .then(() => Promise.all(boxes.map((n) => HiveSetup._writable.get(n) ?? Hive.whenWritable(n))))
+      .then(() => (boxes.every((n) => Hive.writableBox(n) !== null) ? undefined : all));
   }
 
   /** A box that takes writes: open, or opened early with its pages still being read; throws when neither. */
@@ -461,21 +465,34 @@ export class HiveSetup {
   static async _openBoxes(names: readonly BoxName[] = boxNamesInOrder, pagesAfter?: Promise<void>): Promise<void> {
     const codecs = names.every((n) => FIRST_SCREEN_BOXES.includes(n)) ? null : HiveSetup.registerAllAdapters();
     const opens = names.map((name) => {
+      let writable!: () => void;
+      const w = new Promise<void>((r) => (writable = r));
       const open = () =>
         name === BoxNames.sync_meta
           ? Hive.openBox<unknown>(name)
-          : Hive.openBox<unknown>(name, { typeId: BoxTypeIds[name], early: HISTORY_BOXES.includes(name), pagesAfter });
+          : Hive.openBox<unknown>(name, {
+              typeId: BoxTypeIds[name],
+              early: !FIRST_SCREEN_BOXES.includes(name),
+              pagesAfter,
+              onWritable: (box) => {
+                // Followers of the box's writes see those made before its pages are in too.
+                HiveSetup._tellOpened(name, box);
+                writable();
+              },
+            });
       const p = codecs ? codecs.then(open) : open();
       HiveSetup._opening.set(name, p);
-      p.then(
-        () => HiveSetup._opening.get(name) === p && HiveSetup._opening.delete(name),
-        () => HiveSetup._opening.get(name) === p && HiveSetup._opening.delete(name),
-      );
+      const ready = Promise.race([w, p.then(() => {})]);
+      ready.catch(() => {});
+      HiveSetup._writable.set(name, ready);
+      const settled = () => {
+        if (HiveSetup._opening.get(name) === p) HiveSetup._opening.delete(name);
+        if (HiveSetup._writable.get(name) === ready) HiveSetup._writable.delete(name);
+      };
+      p.then(settled, settled);
       // Told before anyone waiting for the opening resumes, so no write can come first.
       p.then(
-        (box) => {
-          for (const fn of HiveSetup._openListeners.get(name) ?? []) fn(box as Box<unknown>);
-        },
+        (box) => HiveSetup._tellOpened(name, box as Box<unknown>),
         () => {},
       );
       return p;
@@ -486,9 +503,14 @@ export class HiveSetup {
 
   static readonly _openListeners = new Map<BoxName, Array<(box: Box<unknown>) => void>>();
 
+  static _tellOpened(name: BoxName, box: Box<unknown>): void {
+    for (const fn of HiveSetup._openListeners.get(name) ?? []) fn(box);
+  }
+
   /**
    * Calls `fn` with box `name` each time it opens, before any reader or writer waiting for the
-   * opening resumes; at once too when it is open already.
+   * opening resumes; at once too when it is open already. A box opened early is given as it
+   * begins to take writes, and again (the same box) once its pages are in.
    */
   static onBoxOpened(name: BoxName, fn: (box: Box<unknown>) => void): void {
     const list = HiveSetup._openListeners.get(name) ?? [];
@@ -522,6 +544,7 @@ export class HiveSetup {
     HiveSetup._allAdapters = null;
     HiveSetup._catalogueWaiters.length = 0;
     HiveSetup._opening.clear();
+    HiveSetup._writable.clear();
     HiveSetup.storagePath = null;
     HiveSetup.deviceId = null;
     setCurrentDeviceId(null);

@@ -11,6 +11,9 @@ import { StoreQuantityLocal } from './models/store_quantity_local';
 import { UnitLocal, type UnitLocalInit } from './models/unit_local';
 import { restartWithLaterBoxesHeld } from './later_boxes_test_support';
 import { SalesCacheHelper } from './sales_cache_helper';
+import { productLookupWarmers } from './repositories/products_repository';
+import { saleInput } from './repositories/sale_input_test_support';
+import { SalesRepository } from './repositories/sales_repository';
 
 type Row = Record<string, unknown>;
 
@@ -834,6 +837,34 @@ describe('the first page kept beside the first screen, before the catalogue open
     expect(SalesCacheHelper.keptFirstPageRows(null, 1)).toEqual(whole.slice(0, 48));
     again();
     await HiveSetup.whenAllOpen();
+  });
+
+  it('is dropped by a sale of a shown card made while the catalogue is still being read', async () => {
+    await catalogue();
+    // A session that sold looked its products and stock up by the lookups kept beside the pages.
+    for (const step of productLookupWarmers()) step(() => true);
+    SalesCacheHelper.loadProductRows(null, '', 1);
+    await new Promise((r) => setTimeout(r, 0));
+    await Hive.fold();
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init({ deferHistory: true });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    Hive.pagesGate = () => held;
+    try {
+      meta = HiveSetup.box('sync_meta');
+      expect(SalesCacheHelper.keptFirstPageRows(null, 1)).toHaveLength(48);
+      const line = { productId: 19, name: 'Tea 19', quantity: 2, sellPrice: 19, buyPrice: 1, unitQuantity: 1 };
+      await new SalesRepository().createSale(saleInput({ items: [line], cash: 38, paid: 38, total: 38 }));
+      expect(Hive.isBoxOpen('products')).toBe(false);
+      await Promise.resolve();
+      expect(SalesCacheHelper.keptFirstPageRows(null, 1)).toBeNull();
+    } finally {
+      release();
+      Hive.pagesGate = null;
+    }
+    await HiveSetup.whenAllOpen();
+    expect(HiveSetup.box<StoreQuantityLocal>('store_quantities').get('q-19')?.quantity).toBe(17);
   });
 
   it("stays through a write no card shows: another store's stock, a product not listed", async () => {

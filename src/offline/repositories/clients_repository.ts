@@ -17,19 +17,24 @@ export function notPaidDeltaText(amount: number): string {
 /** The fields the id lookups read (made in one walk). */
 const CLIENT_ID_FIELDS: readonly (keyof ClientLocal & string)[] = ['serverId', 'uuid'];
 /** Clients by server id (an index the box keeps through its writes). */
-const clientsByServerId = (box: Box<ClientLocal>) => boxIndex(box, 'serverId', (c) => c.serverId, CLIENT_ID_FIELDS);
+export const clientsByServerId = (box: Box<ClientLocal>) =>
+  boxIndex(box, 'serverId', (c) => c.serverId, CLIENT_ID_FIELDS, { early: true });
 /** Clients made on this device (no server id yet) by the negative id drawn from their uuid. */
 export const clientsByLocalId = (box: Box<ClientLocal>) =>
-  boxIndex(box, 'localId', (c) => (c.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(c.uuid) : null), [
-    'serverId',
-    'uuid',
-  ]);
+  boxIndex(
+    box,
+    'localId',
+    (c) => (c.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(c.uuid) : null),
+    CLIENT_ID_FIELDS,
+    { early: true },
+  );
 
 export class ClientsRepository {
   constructor(readonly queue: SyncQueueService = new SyncQueueService()) {}
 
+  /** The clients' box; a sale just after start finds it still being read (see `HiveSetup.whenWritable`). */
   private get clients(): Box<ClientLocal> {
-    return HiveSetup.box<ClientLocal>(BoxNames.clients);
+    return HiveSetup.writableBox<ClientLocal>(BoxNames.clients);
   }
 
   /** The first client with this server id, deleted or not. */

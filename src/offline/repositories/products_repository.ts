@@ -2,7 +2,14 @@
 // are not queued on their own; the document that caused them carries them to the server.
 
 import { storableNumber } from '../../constants/num_utils';
-import { boxIndex, compareKeys, type IndexKey, type WarmStep, warmBoxKeys } from '../../platform/box_store';
+import {
+  BoxStillReading,
+  boxIndex,
+  compareKeys,
+  type IndexKey,
+  type WarmStep,
+  warmBoxKeys,
+} from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { currentDeviceId } from '../device_id';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -70,9 +77,12 @@ export class StockChanges {
 const PRODUCT_ID_FIELDS: readonly (keyof ProductLocal & string)[] = ['serverId', 'uuid'];
 const STOCK_PRODUCT_FIELDS: readonly (keyof StoreQuantityLocal & string)[] = ['proId', 'proUuid'];
 
+/** A sale just after start finds its products and stock rows by these before the boxes are read whole. */
+export const EARLY = { early: true } as const;
+
 /** Products by server id. */
 export const productsByServerId = (box: Box<ProductLocal>) =>
-  boxIndex(box, 'serverId', (p) => p.serverId, PRODUCT_ID_FIELDS);
+  boxIndex(box, 'serverId', (p) => p.serverId, PRODUCT_ID_FIELDS, EARLY);
 /** Products made on this device (no server id yet) by the negative id drawn from their uuid. */
 export const productsByLocalId = (box: Box<ProductLocal>) =>
   boxIndex(
@@ -80,16 +90,18 @@ export const productsByLocalId = (box: Box<ProductLocal>) =>
     'localId',
     (p) => (p.serverId === null ? HiveSetup.syntheticIdFromUuidStatic(p.uuid) : null),
     PRODUCT_ID_FIELDS,
+    EARLY,
   );
 /** Products by their name without surrounding spaces. */
 export const productsByName = (box: Box<ProductLocal>) => boxIndex(box, 'name', (p) => p.name.trim(), ['name']);
 /** Products by the uuid they hold (for one stored under another key). */
-const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => p.uuid, ['uuid']);
+const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => p.uuid, ['uuid'], EARLY);
 /** Stock rows by the product uuid they name. */
 const stockByProductUuid = (box: Box<StoreQuantityLocal>) =>
-  boxIndex(box, 'proUuid', (r) => r.proUuid || null, STOCK_PRODUCT_FIELDS);
+  boxIndex(box, 'proUuid', (r) => r.proUuid || null, STOCK_PRODUCT_FIELDS, EARLY);
 /** Stock rows by the product id they name. */
-const stockByProductId = (box: Box<StoreQuantityLocal>) => boxIndex(box, 'proId', (r) => r.proId, STOCK_PRODUCT_FIELDS);
+export const stockByProductId = (box: Box<StoreQuantityLocal>) =>
+  boxIndex(box, 'proId', (r) => r.proId, STOCK_PRODUCT_FIELDS, EARLY);
 
 /** Warm-up steps of the lookups a sale makes in products and stock rows (boxes taken when run). */
 export function productLookupWarmers(): WarmStep[] {
@@ -109,18 +121,26 @@ export function productLookupWarmers(): WarmStep[] {
 function productIdOf(productUuid: string | null | undefined): number | undefined {
   try {
     if (!productUuid) return undefined;
-    const box = HiveSetup.box<ProductLocal>(BoxNames.products);
+    const box = HiveSetup.writableBox<ProductLocal>(BoxNames.products);
     // Products are kept under their uuid; a record stored otherwise is still found.
-    const keyed = box.get(productUuid);
+    let keyed: ProductLocal | undefined;
+    try {
+      keyed = box.get(productUuid);
+    } catch (e) {
+      // Before the pages are in, the uuid's index answers from the pages read ahead for it.
+      if (!(e instanceof BoxStillReading)) throw e;
+    }
     const product = keyed?.uuid === productUuid ? keyed : productsByUuid(box).first(productUuid);
     if (!product) return undefined;
     return product.serverId ?? HiveSetup.syntheticIdFromUuidStatic(product.uuid);
-  } catch {
+  } catch (e) {
+    // A box still being read is waited for by the caller, not taken for a product without stock.
+    if (e instanceof BoxStillReading) throw e;
     return undefined;
   }
 }
 
-const quantitiesBox = () => HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities);
+const quantitiesBox = () => HiveSetup.writableBox<StoreQuantityLocal>(BoxNames.store_quantities);
 
 /**
  * The first live stock row of the store, in box order, that names the product by id or by uuid
@@ -161,6 +181,16 @@ export class StockLookup {
     if (wanted.length > 1) this.byUuid = stockByProductUuid(quantitiesBox()).findEach(wanted);
   }
 
+  /**
+   * Tells the lookup the ids of products the caller has read already (uuid → server id, or the
+   * local id of one without), so that their stock is found by id without reading them again.
+   */
+  knowIds(ids: ReadonlyMap<string, number>): void {
+    this.ids = ids;
+  }
+
+  private ids: ReadonlyMap<string, number> | null = null;
+
   find(productUuid: string | null | undefined): StoreQuantityLocal | undefined {
     const storeId = this.storeId;
     const box = quantitiesBox();
@@ -171,7 +201,7 @@ export class StockLookup {
       if (byUuid) return byUuid;
     }
     // Records written by the server know the product only by its id.
-    const id = productIdOf(productUuid);
+    const id = (productUuid ? this.ids?.get(productUuid) : undefined) ?? productIdOf(productUuid);
     if (id === undefined) return undefined;
     return stockByProductId(box).first(id, ofStore);
   }
@@ -179,7 +209,7 @@ export class StockLookup {
 
 export class ProductsRepository {
   private get quantities(): Box<StoreQuantityLocal> {
-    return HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities);
+    return HiveSetup.writableBox<StoreQuantityLocal>(BoxNames.store_quantities);
   }
 
   /** The product's live quantity record in the store: by product uuid, else by the product's id. */

@@ -12,7 +12,7 @@ import { AppLogger } from '../../utils/app_logger';
 import { isAddOnLine } from '../add_on_line';
 import { currentDeviceId } from '../device_id';
 import { invoiceHighWater, raiseInvoiceHighWater } from '../invoice_high_water';
-import { BoxNames, HiveSetup, SALE_HISTORY_BOXES, warmNewUuids } from '../hive_setup';
+import { type BoxName, BoxNames, HiveSetup, SALE_HISTORY_BOXES, warmNewUuids } from '../hive_setup';
 import { BankAccountLocal } from '../models/bank_account_local';
 import { textOf, toIntOrNull } from '../models/base_local';
 import type { ClientLocal } from '../models/client_local';
@@ -30,7 +30,7 @@ import { unitLookupWarmers } from '../catalogue_rules';
 import { SalesCacheHelper } from '../sales_cache_helper';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
-import { ClientsRepository, clientsByLocalId } from './clients_repository';
+import { ClientsRepository, clientsByLocalId, clientsByServerId } from './clients_repository';
 import {
   ProductsRepository,
   productsByLocalId,
@@ -38,6 +38,7 @@ import {
   productLookupWarmers,
   productsByServerId,
   StockChanges,
+  stockByProductId,
   stockRowOf,
 } from './products_repository';
 import { isLive, isMap } from '../../utils/values';
@@ -354,7 +355,12 @@ function warmAll(): Promise<void> {
     .then(() => warmInSlices([...productLookupWarmers(), ...unitLookupWarmers()]))
     .then(() =>
       warmInSlices(
-        [(more) => SalesCacheHelper.warmSearchIndex(more), (more) => clientsByLocalId(clients()).warm(more)],
+        [
+          (more) => SalesCacheHelper.warmSearchIndex(more),
+          // Both, so that a sale to a client just after the next start finds them early too.
+          (more) => clientsByServerId(clients()).warm(more),
+          (more) => clientsByLocalId(clients()).warm(more),
+        ],
         5,
         { background: true },
       ),
@@ -382,6 +388,45 @@ function warmAll(): Promise<void> {
   return Promise.all([firstScreen, ...history]).then(() => {});
 }
 
+/**
+ * Just after start, reads ahead together the catalogue pages a sale's plan will look in: its
+ * products and their stock rows by the lines' ids, and its client. What else it needs (stock rows
+ * known by a product's uuid alone) the plan names itself.
+ */
+function readAheadForSale(input: CreateSaleInput): Promise<unknown> {
+  const server: number[] = [];
+  const local: number[] = [];
+  for (const item of input.items) {
+    const id = item.productId ?? 0;
+    if (isAddOnItem(item) || id === 0) continue;
+    (id > 0 ? server : local).push(id);
+  }
+  const asks: Array<Promise<void>> = [];
+  const ask = (name: BoxName, pages: readonly number[]) => {
+    if (pages.length > 0) asks.push(Hive.readAhead(name, pages));
+  };
+  try {
+    const products = HiveSetup.writableBox<ProductLocal>(BoxNames.products);
+    ask(BoxNames.products, [
+      ...productsByServerId(products).pagesFor(server),
+      ...productsByLocalId(products).pagesFor(local),
+    ]);
+    const stock = HiveSetup.writableBox<StoreQuantityLocal>(BoxNames.store_quantities);
+    ask(BoxNames.store_quantities, stockByProductId(stock).pagesFor(server));
+    const clientId = input.clientId ?? 0;
+    if (clientId !== 0) {
+      const clients = HiveSetup.writableBox<ClientLocal>(BoxNames.clients);
+      ask(BoxNames.clients, (clientId > 0 ? clientsByServerId : clientsByLocalId)(clients).pagesFor([clientId]));
+    }
+  } catch {
+    /* a box not open nor taking writes: the plan meets it */
+  }
+  return Promise.all(asks);
+}
+
+/** Plans of one sale made over pages read ahead (products, their stock, the client) before it waits for the boxes. */
+const PLAN_TRIES = 8;
+
 export class SalesRepository {
   constructor(
     readonly queue: SyncQueueService = new SyncQueueService(),
@@ -396,10 +441,19 @@ export class SalesRepository {
    */
   async createSale(input: CreateSaleInput): Promise<SaleResult> {
     await HiveSetup.whenWritable(SALE_HISTORY_BOXES);
-    try {
-      return await this._planAndWrite(input);
-    } catch (e) {
-      if (!(e instanceof BoxStillReading)) throw e;
+    await readAheadForSale(input);
+    // Just after start the catalogue's boxes may still be reading their pages too: each plan that
+    // finds one it needs not read yet names the pages that hold what it looks for, and is made
+    // again once they are read ahead. Nothing is written before a plan is whole.
+    for (let tries = 0; tries < PLAN_TRIES; tries++) {
+      try {
+        return await this._planAndWrite(input);
+      } catch (e) {
+        if (!(e instanceof BoxStillReading)) throw e;
+        // A box whose heads cannot tell is waited for itself, not every box.
+        if (e.pages.length > 0) await Hive.readAhead(e.box, e.pages);
+        else await HiveSetup.openedBox(e.box as BoxName);
+      }
     }
     await HiveSetup.whenAllOpen();
     return this._planAndWrite(input);
@@ -481,10 +535,10 @@ export class SalesRepository {
       if (!this._quantityTrackingOn()) return;
       const rows = meta.get('cache_product_collect');
       if (!Array.isArray(rows) || rows.length === 0) return;
-      const quantities = HiveSetup.box<StoreQuantityLocal>(BoxNames.store_quantities);
+      const quantities = HiveSetup.writableBox<StoreQuantityLocal>(BoxNames.store_quantities);
       let products: Box<ProductLocal> | null = null;
       try {
-        products = HiveSetup.box<ProductLocal>(BoxNames.products);
+        products = HiveSetup.writableBox<ProductLocal>(BoxNames.products);
       } catch {
         products = null;
       }
@@ -514,6 +568,8 @@ export class SalesRepository {
         movements.push(this._movement(ctx, compId, compUuid === '' ? null : compUuid, taken, before, ' (مكون ريسيبي)'));
       }
     } catch (e) {
+      // A box still being read is waited for by the sale, not taken for a rule that failed.
+      if (e instanceof BoxStillReading) throw e;
       AppLogger.offline(`recipe deduction skipped: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
@@ -593,7 +649,9 @@ export class SalesRepository {
     const lines: SellProductLocal[] = [];
     const movements: ProductTransactionLocal[] = [];
     const stock = new StockChanges();
-    const products = new ProductSearch(items.length > 0 ? HiveSetup.box<ProductLocal>(BoxNames.products) : null);
+    const products = new ProductSearch(
+      items.length > 0 ? HiveSetup.writableBox<ProductLocal>(BoxNames.products) : null,
+    );
     const linesBox = items.length > 0 ? HiveSetup.writableBox<unknown>(BoxNames.sell_products) : null;
     // Every line's product first, then their stock rows together: each is one look just after start.
     products.prefetch(items);
@@ -607,7 +665,13 @@ export class SalesRepository {
       const uuid = resolved[i].productUuid;
       return uuid && !isAddOnItem(item) && !SERVICE_WORDS.has(wordOf(item.service)) ? [uuid] : [];
     });
-    if (stocked.length > 1) stock.lookupFor(storeId).prefetch(stocked);
+    const lookup = stock.lookupFor(storeId);
+    // The products are read: their stock is found by their ids without reading them again.
+    const ids = new Map<string, number>();
+    for (const r of resolved)
+      if (r.productUuid) ids.set(r.productUuid, r.productId ?? HiveSetup.syntheticIdFromUuidStatic(r.productUuid));
+    lookup.knowIds(ids);
+    if (stocked.length > 1) lookup.prefetch(stocked);
     for (const [i, item] of items.entries()) {
       const addOn = isAddOnItem(item);
       const { productId, productUuid } = resolved[i];
@@ -745,7 +809,7 @@ export class SalesRepository {
   _resolveClient(clientId: number | null): ClientLocal | undefined {
     if (clientId === null || clientId === 0) return undefined;
     if (clientId > 0) return this.clients.byServerId(clientId);
-    return clientsByLocalId(HiveSetup.box<ClientLocal>(BoxNames.clients)).first(clientId, isLive);
+    return clientsByLocalId(HiveSetup.writableBox<ClientLocal>(BoxNames.clients)).first(clientId, isLive);
   }
 
   _resolveProduct(
@@ -837,10 +901,10 @@ export class SalesRepository {
   private async _writeSale(plan: SalePlan): Promise<SaleResult> {
     const { ctx, client } = plan;
     // Every box is taken before the first write, so that a closed one fails the sale untouched.
-    const quantitiesBox = plan.stock.isEmpty ? null : HiveSetup.box<unknown>(BoxNames.store_quantities);
+    const quantitiesBox = plan.stock.isEmpty ? null : HiveSetup.writableBox<unknown>(BoxNames.store_quantities);
     const clientsBox =
       client && (plan.notPaidIncrease !== null || plan.loyaltyPointsAfter !== null)
-        ? HiveSetup.box<unknown>(BoxNames.clients)
+        ? HiveSetup.writableBox<unknown>(BoxNames.clients)
         : null;
     const queueBox = plan.payload ? HiveSetup.box<unknown>(BoxNames.sync_queue) : null;
     const boxes: Box<unknown>[] = [plan.meta, ...plan.puts.map((p) => p.box)];

@@ -92,11 +92,15 @@ export function _parseSaleItems(body: Row): SaleLineItem[] {
 }
 
 /** The refusal of a credit sale that would take the client past the debt limit, or null. */
+/** True when a sale of this kind to this client is held to the client's credit limit. */
+export function creditLimitApplies(kind: unknown, clientId: number | null | undefined): boolean {
+  return str(kind).trim() === CREDIT && clientId !== null && clientId !== undefined && clientId !== 0;
+}
+
 export function _creditLimitRejection(body: Row): RouterAnswer | null {
   try {
-    if (str(body.kind).trim() !== CREDIT) return null;
     const id = _toInt(body.client_id);
-    if (id === null || id === 0) return null;
+    if (!creditLimitApplies(body.kind, id)) return null;
     const client = _findClientById(id);
     if (!client) return null;
     const limit = client.maxnotpaid;

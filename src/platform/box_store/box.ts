@@ -14,6 +14,7 @@ import {
   columnValue,
   type HeadValues,
   headHas,
+  headHash,
   headValues,
   type LogOps,
   type Page,
@@ -68,7 +69,11 @@ function handled<T>(p: Promise<T>): Promise<T> {
  * are answered then. A caller that can wait opens the box whole first.
  */
 export class BoxStillReading extends Error {
-  constructor(readonly box: string) {
+  constructor(
+    readonly box: string,
+    /** Pages whose reading ahead would answer the read (see `BoxImpl.readAhead`); none: only the whole box. */
+    readonly pages: readonly number[] = [],
+  ) {
     super(`Box "${box}" is still being read.`);
   }
 }
@@ -192,6 +197,8 @@ export class BoxImpl<T> implements Box<T> {
    * (kept in `written`) and walks over its head columns; any other read throws `BoxStillReading`.
    */
   private reading: EarlyDisk | null = null;
+  /** Pages read ahead of the rest while the box is still being read (see `readAhead`), by id. */
+  private ahead: Map<number, Page> | null = null;
   private readonly reader: BinaryReader;
   private sorted: BoxKey[] | null = [];
   private valuesCache: T[] | null = [];
@@ -266,6 +273,7 @@ export class BoxImpl<T> implements Box<T> {
     // Writes made while the pages were read are laid over them, as the log is.
     const early = this.reading !== null ? this.written : null;
     this.reading = null;
+    this.ahead = null;
     this.found = null;
     this.keptAtOpen = disk.kept;
     this.resetIndexes();
@@ -428,6 +436,7 @@ export class BoxImpl<T> implements Box<T> {
    * state, or a page lacks the column (making it would cost as much as a whole index).
    */
   private probe(col: BoxColumn<T>, k: IndexKey): Array<[BoxKey, T]> | null {
+    if (this.reading) return this.probeEarly(col, new Set([k]))?.map(([key, , v]) => [key, v]) ?? null;
     const pages = this.pending;
     if (!pages || this.reading || !this.fewUnfolded(this.pendingLog)) return null;
     const columns: (readonly ColumnValue[])[] = [];
@@ -466,6 +475,7 @@ export class BoxImpl<T> implements Box<T> {
    * made: one look at each page's stored values, the log and the writes since (see `probe`).
    */
   private probeEach(col: BoxColumn<T>, ks: ReadonlySet<IndexKey>): Array<[BoxKey, IndexKey, T]> | null {
+    if (this.reading) return this.probeEarly(col, ks);
     const pages = this.pending;
     if (!pages || this.reading || !this.fewUnfolded(this.pendingLog)) return null;
     const log = this.pendingLog;
@@ -538,6 +548,123 @@ export class BoxImpl<T> implements Box<T> {
       if (v !== undefined) out.push([key, k, v]);
     }
     return out;
+  }
+
+  /**
+   * The records whose value in `col` is one of `ks`, while the pages are still being read: the
+   * hashes kept beside each page tell which pages may hold them, and those pages, once read ahead
+   * (`readAhead`), give them. Throws `BoxStillReading` naming the pages to read ahead when some are
+   * not, or naming none when the heads cannot tell (a page without the column's hashes); null for
+   * a column whose hashes are not kept (the box must be read whole).
+   */
+  private probeEarly(col: BoxColumn<T>, ks: ReadonlySet<IndexKey>): Array<[BoxKey, IndexKey, T]> | null {
+    const early = this.reading!;
+    if (col.def.head !== 'hash') return null;
+    const log = early.log;
+    const ops = log.unfolded;
+    const written = this.written;
+    if (ops.size + (written?.size ?? 0) > PROBE_UNFOLDED) return null;
+    const hits: Array<[BoxKey, IndexKey, Unread | null]> = [];
+    if (!log.unfoldedCleared) {
+      const where = this.earlySlots(col, ks);
+      if (!where) throw new BoxStillReading(this.name);
+      if (where.missing.length > 0) throw new BoxStillReading(this.name, where.missing);
+      for (const [page, slots] of where.held) {
+        const values = this.pageColumn(page, col);
+        for (const i of slots) {
+          const v = values[i];
+          if (v === null || !ks.has(v)) continue;
+          const key = page.keys[i];
+          if (written?.has(key) || ops.has(key)) continue;
+          hits.push([key, v, new Unread(page.buf, page.starts[i], page.ends[i])]);
+        }
+      }
+    }
+    for (const [key, bytes] of ops) {
+      if (bytes === null || written?.has(key)) continue;
+      const v = col.def.compute(key, bytes, 0, bytes.length);
+      if (v !== null && ks.has(v)) hits.push([key, v, new Unread(bytes, 0, bytes.length)]);
+    }
+    if (written) {
+      for (const [key, value] of written) {
+        const v = this.derived(col.derive, value, key);
+        if (v !== null && ks.has(v)) hits.push([key, v, null]);
+      }
+    }
+    const out: Array<[BoxKey, IndexKey, T]> = [];
+    for (const [key, k, stored] of hits) {
+      let v = stored === null ? written!.get(key) : this.found?.get(key);
+      if (v === undefined && stored) {
+        v = this.peek(stored);
+        // One that cannot be read is set aside once the box is read whole: its reader waits for that.
+        if (v === undefined) throw new BoxStillReading(this.name);
+        (this.found ??= new Map()).set(key, v);
+        this.attach(v, key);
+      }
+      if (v !== undefined) out.push([key, k, v]);
+    }
+    return out;
+  }
+
+  /**
+   * Where values of `ks` may lie while the pages are still being read, by the hashes kept beside
+   * each page: the pages read ahead with their slots, and the ids of those not read ahead yet;
+   * null when the heads cannot tell (a page without the column's hashes, or a head that is not its page's).
+   */
+  private earlySlots(
+    col: BoxColumn<T>,
+    ks: ReadonlySet<IndexKey>,
+  ): { held: Array<[Page, number[]]>; missing: number[] } | null {
+    const early = this.reading!;
+    const hashes = new Set<number>();
+    // Most stored hashes are turned away by a look at their low bits, without a look-up.
+    const sample = new Uint8Array(TEXT_SAMPLES);
+    for (const k of ks) {
+      const hash = headHash(k);
+      hashes.add(hash);
+      sample[hash & (TEXT_SAMPLES - 1)] = 1;
+    }
+    const missing: number[] = [];
+    const held: Array<[Page, number[]]> = [];
+    for (const id of early.pageIds) {
+      const head = early.heads.get(id);
+      const values = head ? headValues(head, col.def.id) : null;
+      if (!(values instanceof Int32Array)) return null;
+      let slots: number[] | null = null;
+      for (let i = 0; i < values.length; i++) {
+        const v = values[i];
+        if (sample[v & (TEXT_SAMPLES - 1)] === 1 && hashes.has(v)) (slots ??= []).push(i);
+      }
+      if (!slots) continue;
+      const page = this.ahead?.get(id);
+      if (!page) missing.push(id);
+      else if (page.keys.length !== values.length) return null;
+      else held.push([page, slots]);
+    }
+    return { held, missing };
+  }
+
+  /**
+   * The pages to read ahead (`readAhead`) so that a lookup of `ks` in `col` is answered while the
+   * box is still being read; none when it is not being read, or its heads cannot tell.
+   */
+  private earlyPagesFor(col: BoxColumn<T>, ks: ReadonlySet<IndexKey>): number[] {
+    if (!this.reading || col.def.head !== 'hash' || this.reading.log.unfoldedCleared) return [];
+    return this.earlySlots(col, ks)?.missing ?? [];
+  }
+
+  /**
+   * Reads the pages `ids` (named by a `BoxStillReading`) ahead of the rest while the box is still
+   * being read, so that reads by a column whose hashes the heads keep can be answered from them.
+   */
+  async readAhead(ids: readonly number[]): Promise<void> {
+    const early = this.reading;
+    if (!early) return;
+    const wanted = ids.filter((id) => !this.ahead?.has(id) && early.pageIds.includes(id));
+    if (wanted.length === 0) return;
+    const pages = await this.store.readSomePages(this.name, wanted);
+    if (this.reading !== early) return;
+    for (const page of pages) (this.ahead ??= new Map()).set(page.id, page);
   }
 
   /**
@@ -711,7 +838,7 @@ export class BoxImpl<T> implements Box<T> {
     derive: ColumnDerive<T>,
     fields?: readonly string[],
     version: unknown = derive,
-    head = false,
+    head: boolean | 'hash' = false,
   ): ColumnScanSource {
     let c = this.columns?.get(name);
     if (!c) {
@@ -885,7 +1012,8 @@ export class BoxImpl<T> implements Box<T> {
 
   /** A head column's values beside page `id`, before the pages are read; throws when the page has none. */
   private headColumn(id: number, col: BoxColumn<T>): HeadValues {
-    const head = col.def.head ? this.reading!.heads.get(id) : undefined;
+    // A head of hashes stands for no value: it only tells where values may lie.
+    const head = col.def.head === true ? this.reading!.heads.get(id) : undefined;
     const values = head ? headValues(head, col.def.id) : null;
     if (!values) throw new BoxStillReading(this.name);
     return values;
@@ -923,10 +1051,10 @@ export class BoxImpl<T> implements Box<T> {
    * derivation). Made on first use, reading records not read yet without keeping them decoded;
    * with `fields`, only those fields of such records are read, and `derive` must need no other.
    */
-  index(name: string, derive: Derive<T>, fields?: readonly string[]): BoxIndex<T> {
+  index(name: string, derive: Derive<T>, fields?: readonly string[], head: 'hash' | false = false): BoxIndex<T> {
     let ix = this.indexes?.get(name);
     if (!ix) {
-      const column = this.column(`index:${name}`, (v) => derive(v), fields, derive);
+      const column = this.column(`index:${name}`, (v) => derive(v), fields, derive, head);
       const col = this.columns!.get(`index:${name}`)!;
       const host: IndexHost<T> = {
         // An index made ahead need not make the index of keys for the first few records it finds.
@@ -934,6 +1062,7 @@ export class BoxImpl<T> implements Box<T> {
         currentEach: (keys) => this.getEach(keys),
         probe: (k) => this.probe(col, k),
         probeEach: (ks) => this.probeEach(col, ks),
+        pagesFor: (ks) => this.earlyPagesFor(col, ks),
         keys: () => [...this.map.keys()],
         read: fields ? (key) => this.readFields(key, fields) as T | undefined : (key) => this.read(key),
         compare: compareKeys,
@@ -1219,8 +1348,11 @@ export class BoxImpl<T> implements Box<T> {
   private checkPlacement(key: BoxKey | null, value: unknown): void {
     if (!(value instanceof HiveObject) || value.box === null || value.key === null) return;
     const home = value.box;
-    // Bookkeeping left from a closed box or an overwritten entry does not bind the object.
-    if (!home.isOpen || home.get(value.key) !== value) return;
+    // Found in this box while its pages are read: bound to the key it was found under.
+    if (home === (this as Box<unknown>) && this.reading) {
+      const held = this.written?.get(value.key) ?? this.found?.get(value.key);
+      if (held !== value) return;
+    } else if (!home.isOpen || home.get(value.key) !== value) return;
     if (home !== (this as Box<unknown>)) {
       throw new Error('The same instance of a HiveObject cannot be stored in two different boxes.');
     }

@@ -30,6 +30,8 @@ export interface OpenBoxOptions {
   early?: boolean;
   /** A box opened early reads its pages once this settles (its heads are read at once). */
   pagesAfter?: Promise<unknown>;
+  /** Told of a box opened early as it begins to take writes, before any waiting writer resumes. */
+  onWritable?: (box: Box<unknown>) => void;
 }
 
 interface Waiter {
@@ -151,6 +153,7 @@ export class HiveStore {
       const early = await store.readEarly(name);
       box.takeEarly(early);
       this.early.set(name, box);
+      options.onWritable?.(box as Box<unknown>);
       ready.resolve();
       const gate = options.pagesAfter
         ? Promise.all([this.pagesGate?.(name), options.pagesAfter.catch(() => {})]).then(() => {})
@@ -209,6 +212,16 @@ export class HiveStore {
     if (w) return w.promise;
     const opening = this.opening.get(n);
     return opening ? opening.then(() => {}) : Promise.resolve();
+  }
+
+  /**
+   * Reads ahead the pages a `BoxStillReading` of box `name` named, while the box's pages are still
+   * being read; settles at once when the box is no longer read early. Never rejects: a read that
+   * still cannot be answered afterwards waits for the whole box.
+   */
+  readAhead(name: string, pages: readonly number[]): Promise<void> {
+    const box = this.early.get(name.toLowerCase());
+    return box ? box.readAhead(pages).catch(() => {}) : Promise.resolve();
   }
 
   /** Closes the box when open and removes its records from the current folder's database. */
@@ -298,14 +311,17 @@ export class HiveStore {
  * The box's derived index `name`: its records found by the value `derive` gives each, kept
  * through the box's writes (see derived_index.ts). One name, one derivation, per box. With
  * `fields` (every field `derive` reads), records not read yet are read for those fields only.
+ * With `early`, a hash of each record's value is kept beside its page, so that a box opened early
+ * answers lookups from the few pages read ahead for them (see `Hive.readAhead`).
  */
 export function boxIndex<T>(
   box: Box<T>,
   name: string,
   derive: Derive<T>,
   fields?: readonly (keyof T & string)[],
+  options: { early?: boolean } = {},
 ): BoxIndex<T> {
-  if (box instanceof BoxImpl) return (box as BoxImpl<T>).index(name, derive, fields);
+  if (box instanceof BoxImpl) return (box as BoxImpl<T>).index(name, derive, fields, options.early ? 'hash' : false);
   // Another kind of box (a stand-in of a test) is not followed: the index is made afresh.
   return new DerivedIndex<T>(
     {

@@ -41,8 +41,12 @@ export interface ColumnDef {
   readonly id: string;
   /** The value of the record stored under `key` in buf[start, end). */
   compute(key: BoxKey, buf: Uint8Array, start: number, end: number): ColumnValue;
-  /** Kept beside each page too (see `PageHead`), so that it can be walked before the pages are read. */
-  readonly head?: boolean;
+  /**
+   * Kept beside each page too (see `PageHead`), so that it can be walked before the pages are
+   * read; 'hash': only a 32-bit hash of each value is kept there, which tells in which pages and
+   * slots a value may lie (see `headHash`) at four bytes a record.
+   */
+  readonly head?: boolean | 'hash';
 }
 
 /**
@@ -74,8 +78,10 @@ export function isPageHead(v: unknown): v is PageHead {
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || typeof cols !== 'object' || cols === null) return false;
   for (const values of Object.values(cols)) {
     if (typeof values === 'string') continue;
-    if (isNumbers(values) ? values.length !== n || !values.every(Number.isFinite) : !isValueList(values, n))
-      return false;
+    // Only a column of reals can hold a value that is not a finite number.
+    if (isNumbers(values)) {
+      if (values.length !== n || (values instanceof Float64Array && !values.every(Number.isFinite))) return false;
+    } else if (!isValueList(values, n)) return false;
   }
   return true;
 }
@@ -121,6 +127,19 @@ export function headHas(values: HeadValues, value: string | number): boolean {
   return values.includes(value);
 }
 
+/** What a hashed head keeps of a value: a 32-bit integer equal for equal values (0 for none). */
+export function headHash(v: ColumnValue): number {
+  if (v === null) return 0;
+  if (typeof v === 'number' && (v | 0) === v) return v;
+  const s = typeof v === 'number' ? `#${v}` : v;
+  let h = 0x811c9dc5;
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h | 0;
+}
+
 function packHead(values: readonly ColumnValue[]): HeadColumn {
   let ints = true;
   for (const v of values) {
@@ -136,7 +155,7 @@ export function headOf(page: Page, defs: ReadonlyMap<string, ColumnDef>): PageHe
   for (const def of defs.values()) {
     if (!def.head) continue;
     const values = page.column(def.id);
-    if (values) (cols ??= {})[def.id] = packHead(values);
+    if (values) (cols ??= {})[def.id] = def.head === 'hash' ? Int32Array.from(values, headHash) : packHead(values);
   }
   return cols ? { n: page.keys.length, cols } : null;
 }

@@ -203,6 +203,8 @@ export class StoreDb {
   private earlyReads: Promise<unknown> = Promise.resolve();
   /** A turn being committed, while it is: readings of pages wait for it. */
   private logging: Promise<void> | null = null;
+  /** Reads of a few pages of a box read early, for a reader waiting on them: pages in parts go after. */
+  private fetching: Promise<unknown> | null = null;
   /** The early read still taking boxes (until its turn in the queue comes). */
   private earlyBatch: { names: string[]; read: Promise<Map<string, EarlyDisk>> } | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
@@ -616,7 +618,7 @@ export class StoreDb {
       const ids = [...early.pageIds].sort((a, b) => a - b);
       const raw: RawPages = { pageKeys: [], pageValues: [] };
       for (let i = 0; i < ids.length; i += PAGES_PER_READ) {
-        while (this.logging) await this.logging;
+        while (this.logging || this.fetching) await (this.logging ?? this.fetching);
         const tx = db.transaction(PAGES, 'readonly');
         const range = IDBKeyRange.bound([name, ids[i]], [name, ids[Math.min(i + PAGES_PER_READ, ids.length) - 1]]);
         const keys = tx.objectStore(PAGES).getAllKeys(range);
@@ -654,6 +656,39 @@ export class StoreDb {
       return disk;
     } finally {
       this.loading.delete(name);
+    }
+  }
+
+  /**
+   * Reads a few pages of a box read early (ids from its early read), ahead of the rest, for a
+   * reader that needs only them. The pages are as the early read found them: nothing folds a box
+   * while it is being read. A page that cannot be read is left out (its reader waits for the box).
+   */
+  async readSomePages(name: string, ids: readonly number[]): Promise<Page[]> {
+    const db = await this.connection();
+    const read = (async () => {
+      const tx = db.transaction(PAGES, 'readonly');
+      const store = tx.objectStore(PAGES);
+      const asked = ids.map((id) => ({ id, value: store.get([name, id]) }));
+      await transactionDone(tx);
+      return asked;
+    })();
+    const mark = read.catch(() => {});
+    this.fetching = mark;
+    try {
+      const asked = await read;
+      const out: Page[] = [];
+      for (const { id, value } of asked) {
+        if (value.result === undefined) continue;
+        try {
+          out.push(Page.parse(id, asBytes(value.result), this.reader));
+        } catch {
+          /* set aside when the box's pages are all read */
+        }
+      }
+      return out;
+    } finally {
+      if (this.fetching === mark) this.fetching = null;
     }
   }
 
