@@ -845,7 +845,7 @@ const DATED_BOXES: ReadonlySet<string> = new Set([
 
 /** Makes a history box's report index ahead of the first report, a part at a time; true once made. */
 export function warmReportIndex(name: string, box: Box<unknown>, more: () => boolean): boolean {
-  if (name === BoxNames.sell_products) return linesByInvoice(box as Box<SellProductLocal>).warm(more);
+  if (name === BoxNames.sell_products) return linesByInvoice(box as Box<SellProductLocal>).warmLookups(more);
   return DATED_BOXES.has(name) ? byDay(box as Box<Dated>).warm(more) : true;
 }
 

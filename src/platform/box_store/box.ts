@@ -586,6 +586,28 @@ export class BoxImpl<T> implements Box<T> {
     return (log?.ops.size ?? 0) + (this.written?.size ?? 0) <= PROBE_UNFOLDED;
   }
 
+  /**
+   * Makes ahead, while `more()` holds, the values of `col` that the pages read at opening keep, as
+   * `probeEach` looks at them (a page that lacks them or holds them damaged has them made from its
+   * records); true once made, null when the box no longer answers from its pages (see `probe`).
+   */
+  private preparePages(col: BoxColumn<T>, more: () => boolean): boolean | null {
+    const pages = this.pending;
+    if (!pages || this.reading || !this.fewUnfolded(this.pendingLog)) return null;
+    if (!this.pendingLog?.cleared) {
+      for (const page of pages) {
+        // Pages made already cost a look each: the parts of a warm-up start from the first.
+        if (!page.distinctColumn(col.def.id)) this.pageColumn(page, col);
+        if (!more()) return false;
+      }
+    }
+    if (!col.probed) {
+      col.probed = true;
+      this.store.columnWalked(this.name, col.def.id);
+    }
+    return true;
+  }
+
   /** See `ColumnScanSource.has`. */
   private columnHas(col: BoxColumn<T>, value: string | number): boolean | null {
     const early = this.reading;
@@ -938,6 +960,7 @@ export class BoxImpl<T> implements Box<T> {
         read: fields ? (key) => this.readFields(key, fields) as T | undefined : (key) => this.read(key),
         compare: compareKeys,
         scan: () => column.scan(),
+        prepare: (more) => this.preparePages(col, more),
       };
       ix = new DerivedIndex(host, derive);
       if (!this.indexes) this.indexes = new Map();
