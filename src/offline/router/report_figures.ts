@@ -5,7 +5,7 @@
 // and day, so a day's report does not read a year of sales.
 
 import { isMap } from '../../utils/values';
-import { boxColumn, boxIndex, compareKeys } from '../../platform/box_store';
+import { boxColumn, boxIndex, boxLengthAtMost, compareKeys } from '../../platform/box_store';
 import type { ColumnScan } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames } from '../hive_setup';
@@ -857,7 +857,8 @@ export function linesOfSales(sales: readonly SaleOfLines[]): SellProductLocal[] 
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
   const out: SellProductLocal[] = [];
-  if (manySales(sales.length, box.length)) {
+  // Counted without making the box's index of keys, so that its pages still answer the lookups.
+  if (manySales(sales.length, boxLengthAtMost(box))) {
     const wanted = new Set(sales.map((inv) => inv.uuid));
     for (const l of box.values) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
     return out;

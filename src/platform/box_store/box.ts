@@ -1000,6 +1000,16 @@ export class BoxImpl<T> implements Box<T> {
     if (this.reading) throw new BoxStillReading(this.name);
     return this.pending && !this.pendingLog && !this.written ? this.pendingCount : this.map.size;
   }
+  /**
+   * The number of records; just after start, with writes not folded yet, a bound above it counted
+   * without making the index of keys (a write over a stored record counts twice).
+   */
+  get lengthAtMost(): number {
+    if (!this.pending || this.reading) return this.length;
+    let n = this.pendingLog?.cleared ? 0 : this.pendingCount;
+    if (this.pendingLog) for (const bytes of this.pendingLog.ops.values()) if (bytes !== null) n++;
+    return n + (this.written?.size ?? 0);
+  }
   get isEmpty(): boolean {
     return this.length === 0;
   }

@@ -1289,7 +1289,7 @@ describe('columns kept with the pages', () => {
         const box = await h.openBox<Item>('items');
         if (start === 'first') await c.after?.(box);
         // Made ahead for lookups of several values: the values the pages keep answer, no walk makes the index.
-        const walks = vi.spyOn(BoxImpl.prototype as never, 'scanColumn');
+        const walks = vi.spyOn(BoxImpl.prototype as unknown as { scanColumn(): unknown }, 'scanColumn');
         expect(byQty(box).warmLookups(() => true)).toBe(true);
         const looked = [...byQty(box).findEach([0, 3, 9])].map(([q, items]) => [q, items.map((it) => it.uuid)]);
         expect([start, walks.mock.calls.length]).toEqual([start, start === 'first' ? (c.walks ?? 0) : 0]);
@@ -1320,7 +1320,7 @@ describe('columns kept with the pages', () => {
     const h = await restart(await keptStore());
     const box = await h.openBox<Item>('items');
     expect(byQty(box).warmLookups(() => true)).toBe(true);
-    const walks = vi.spyOn(BoxImpl.prototype as never, 'scanColumn');
+    const walks = vi.spyOn(BoxImpl.prototype as unknown as { scanColumn(): unknown }, 'scanColumn');
     const turns = () => new Promise((r) => setTimeout(r, 0));
     const walked = [];
     for (const lookups of [16, 1]) {
