@@ -2,14 +2,15 @@
 // dashboard and the profit report of a day, a month and a year, each through the offline router,
 // against one plain pass over every sale and line doing the same sums. Goals (a day's report
 // under 100 ms, a year's under 1 s) are printed next to the times, never asserted.
-import { HiveSetup } from '../src/offline/hive_setup';
+import { BoxNames, HiveSetup } from '../src/offline/hive_setup';
 import { SellInvoiceLocal } from '../src/offline/models/sell_invoice_local';
 import { SellProductLocal } from '../src/offline/models/sell_product_local';
 import { OfflineRouter } from '../src/offline/offline_router';
 import { installRouterHandlers } from '../src/offline/router/install';
-import { Hive } from '../src/platform/box_store';
+import { linesOfSales, warmReportIndex } from '../src/offline/router/report_figures';
+import { Hive, warmBoxKeys } from '../src/platform/box_store';
 import { resetPrefsForTests } from '../src/platform/prefs';
-import { compare } from './harness';
+import { compare, report, time } from './harness';
 
 const INVOICES = 75_000;
 const LINES_EACH = 4;
@@ -124,5 +125,44 @@ export async function reportsBench(): Promise<void> {
     },
     { name: 'one plain pass over every row', run: plainPass },
     { runs: 5, extra: goal(1000) },
+  );
+
+  // After a restart: what the start makes ahead of the lines-by-invoice lookups, from the values the
+  // pages keep, against the whole index made from them (as once the box reads by its index of keys).
+  await Hive.fold();
+  await Hive.flush();
+  const reopened = async (byKeys: boolean) => {
+    await Hive.box('sell_products').close();
+    const box = await Hive.openBox<SellProductLocal>('sell_products');
+    if (byKeys) warmBoxKeys(box, () => true);
+    return box;
+  };
+  const warmed = { kept: 0, whole: 0 };
+  const warmUp = (byKeys: boolean) => async () => {
+    const box = await reopened(byKeys);
+    const t0 = performance.now();
+    warmReportIndex(BoxNames.sell_products, box, () => true);
+    warmed[byKeys ? 'whole' : 'kept'] += performance.now() - t0;
+  };
+  const runs = 3;
+  await time('', warmUp(false), runs);
+  await time('', warmUp(true), runs);
+  report(
+    { name: 'start: lines-by-invoice made ahead after a restart', ms: warmed.kept / runs },
+    { name: 'the whole index made from the pages', ms: warmed.whole / runs },
+    'fake IndexedDB in Node; background work at each start',
+  );
+  const daySales = Array.from({ length: INVOICES / DAYS }, (_, i) => ({ uuid: `i${151 + i * DAYS}` }));
+  const lookups = async (byKeys: boolean) => {
+    await reopened(byKeys);
+    warmReportIndex(BoxNames.sell_products, Hive.box('sell_products'), () => true);
+    return time('', () => linesOfSales(daySales), 5);
+  };
+  const kept = await lookups(false);
+  const whole = await lookups(true);
+  report(
+    { name: `lines of a day's ${daySales.length} sales, just after start`, ms: kept.ms },
+    { name: 'the same from the whole index', ms: whole.ms },
+    `${linesOfSales(daySales).length} lines`,
   );
 }

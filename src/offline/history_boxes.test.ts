@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _decideInitialScreen, _initializeControllers } from '../app_root';
 import { LoginController } from '../controllers/login_controller';
 import { Hive } from '../platform/box_store';
+import { BoxImpl } from '../platform/box_store/box';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
@@ -17,13 +18,15 @@ import {
 import { ClientLocal } from './models/client_local';
 import { ProductLocal } from './models/product_local';
 import { SellInvoiceLocal } from './models/sell_invoice_local';
+import { SellProductLocal } from './models/sell_product_local';
 import { StoreQuantityLocal } from './models/store_quantity_local';
 import { OfflineRouter } from './offline_router';
 import { OfflineSeeder } from './offline_seeder';
 import { installRouterHandlers } from './router/install';
+import { linesOfSales } from './router/report_figures';
 import { saleInput } from './repositories/sale_input_test_support';
 import { productLookupWarmers } from './repositories/products_repository';
-import { SalesRepository } from './repositories/sales_repository';
+import { SalesRepository, warmSaleLookups } from './repositories/sales_repository';
 import { SalesCacheHelper } from './sales_cache_helper';
 import { holdLaterBoxes, settlesDespiteHeld, settlesWhileHeld } from './later_boxes_test_support';
 import { storeOpening } from './store_gate';
@@ -419,6 +422,50 @@ describe('a sale right after start', () => {
     const { invoice } = await sale;
     expect(invoice.invoiceNumber).toBe('18');
     expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(2);
+  });
+});
+
+describe('the lines of stored sales after a restart', () => {
+  it('are found from the values the pages keep, with a sale made while the history pages were held', async () => {
+    // Lines enough that a few sales' lines are looked up, not found by a walk over every line.
+    const filler = Array.from({ length: 100 }, (_, i): [string, SellProductLocal] => [
+      `f-${i}`,
+      SellProductLocal.fromServerJson({ uuid: `f-${i}`, invoice_uuid: 'i-1', name: 'أ', quantity: 1, sell_price: 10 }),
+    ]);
+    await HiveSetup.box<SellProductLocal>(BoxNames.sell_products).putAll(new Map(filler));
+    const sold = (await new SalesRepository().createSale(cashSale())).invoice;
+    await warmSaleLookups();
+    await Hive.fold();
+    await restart();
+    const release = holdPages();
+    const warming = warmSaleLookups();
+    const soldWhileHeld = (await new SalesRepository().createSale(cashSale())).invoice;
+    release();
+    await HiveSetup.whenAllOpen();
+    await warming;
+    const sales = [{ uuid: 'i-1' }, sold, soldWhileHeld];
+    const found = () =>
+      linesOfSales(sales)
+        .map((l) => l.uuid)
+        .sort();
+    const fromRecords = () =>
+      HiveSetup.box<SellProductLocal>(BoxNames.sell_products)
+        .values.filter((l) => l.deletedAt === null && sales.some((s) => s.uuid === l.invoiceUuid))
+        .map((l) => l.uuid)
+        .sort();
+    // Looked up in the values the pages keep: no walk over every line makes the index.
+    const walks = vi.spyOn(BoxImpl.prototype as unknown as { scanColumn(): unknown }, 'scanColumn');
+    const seen = [found()];
+    expect(walks).not.toHaveBeenCalled();
+    seen.push(fromRecords());
+    // The next start, after those writes.
+    await Hive.flush();
+    await restart();
+    await HiveSetup.whenAllOpen();
+    await warmSaleLookups();
+    seen.push(found(), fromRecords());
+    expect(seen.map((uuids) => uuids.length)).toEqual([102, 102, 102, 102]);
+    expect(seen.slice(1)).toEqual([seen[0], seen[0], seen[0]]);
   });
 });
 

@@ -5,7 +5,7 @@
 // and day, so a day's report does not read a year of sales.
 
 import { isMap } from '../../utils/values';
-import { boxColumn, boxIndex, compareKeys } from '../../platform/box_store';
+import { boxColumn, boxIndex, boxLengthAtMost, compareKeys } from '../../platform/box_store';
 import type { ColumnScan } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames } from '../hive_setup';
@@ -845,7 +845,7 @@ const DATED_BOXES: ReadonlySet<string> = new Set([
 
 /** Makes a history box's report index ahead of the first report, a part at a time; true once made. */
 export function warmReportIndex(name: string, box: Box<unknown>, more: () => boolean): boolean {
-  if (name === BoxNames.sell_products) return linesByInvoice(box as Box<SellProductLocal>).warm(more);
+  if (name === BoxNames.sell_products) return linesByInvoice(box as Box<SellProductLocal>).warmLookups(more);
   return DATED_BOXES.has(name) ? byDay(box as Box<Dated>).warm(more) : true;
 }
 
@@ -857,7 +857,8 @@ export function linesOfSales(sales: readonly SaleOfLines[]): SellProductLocal[] 
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
   const out: SellProductLocal[] = [];
-  if (manySales(sales.length, box.length)) {
+  // Counted without making the box's index of keys, so that its pages still answer the lookups.
+  if (manySales(sales.length, boxLengthAtMost(box))) {
     const wanted = new Set(sales.map((inv) => inv.uuid));
     for (const l of box.values) if (live(l) && wanted.has(l.invoiceUuid)) out.push(l);
     return out;

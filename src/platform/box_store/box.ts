@@ -713,6 +713,28 @@ export class BoxImpl<T> implements Box<T> {
     return (log?.ops.size ?? 0) + (this.written?.size ?? 0) <= PROBE_UNFOLDED;
   }
 
+  /**
+   * Makes ahead, while `more()` holds, the values of `col` that the pages read at opening keep, as
+   * `probeEach` looks at them (a page that lacks them or holds them damaged has them made from its
+   * records); true once made, null when the box no longer answers from its pages (see `probe`).
+   */
+  private preparePages(col: BoxColumn<T>, more: () => boolean): boolean | null {
+    const pages = this.pending;
+    if (!pages || this.reading || !this.fewUnfolded(this.pendingLog)) return null;
+    if (!this.pendingLog?.cleared) {
+      for (const page of pages) {
+        // Pages made already cost a look each: the parts of a warm-up start from the first.
+        if (!page.distinctColumn(col.def.id)) this.pageColumn(page, col);
+        if (!more()) return false;
+      }
+    }
+    if (!col.probed) {
+      col.probed = true;
+      this.store.columnWalked(this.name, col.def.id);
+    }
+    return true;
+  }
+
   /** See `ColumnScanSource.has`. */
   private columnHas(col: BoxColumn<T>, value: string | number): boolean | null {
     const early = this.reading;
@@ -1067,6 +1089,7 @@ export class BoxImpl<T> implements Box<T> {
         read: fields ? (key) => this.readFields(key, fields) as T | undefined : (key) => this.read(key),
         compare: compareKeys,
         scan: () => column.scan(),
+        prepare: (more) => this.preparePages(col, more),
       };
       ix = new DerivedIndex(host, derive);
       if (!this.indexes) this.indexes = new Map();
@@ -1105,6 +1128,16 @@ export class BoxImpl<T> implements Box<T> {
   get length(): number {
     if (this.reading) throw new BoxStillReading(this.name);
     return this.pending && !this.pendingLog && !this.written ? this.pendingCount : this.map.size;
+  }
+  /**
+   * The number of records; just after start, with writes not folded yet, a bound above it counted
+   * without making the index of keys (a write over a stored record counts twice).
+   */
+  get lengthAtMost(): number {
+    if (!this.pending || this.reading) return this.length;
+    let n = this.pendingLog?.cleared ? 0 : this.pendingCount;
+    if (this.pendingLog) for (const bytes of this.pendingLog.ops.values()) if (bytes !== null) n++;
+    return n + (this.written?.size ?? 0);
   }
   get isEmpty(): boolean {
     return this.length === 0;

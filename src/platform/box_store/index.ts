@@ -387,6 +387,11 @@ export function boxColumn<T>(
   };
 }
 
+/** The number of records, or just after start a bound above it, counted without making the box's index of keys. */
+export function boxLengthAtMost(box: Box<unknown>): number {
+  return box instanceof BoxImpl ? box.lengthAtMost : box.length;
+}
+
 /** The records under `keys` (undefined where none); just after start, without making the index of keys. */
 export function getEach<T>(box: Box<T>, keys: readonly BoxKey[]): Array<T | undefined> {
   return box instanceof BoxImpl ? (box as BoxImpl<T>).getEach(keys) : keys.map((k) => box.get(k));

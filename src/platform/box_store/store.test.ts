@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
 import { BinaryWriter, Tag } from './binary';
+import { BoxImpl } from './box';
 import { BoxDisk, buildPage } from './pages';
 import { HiveObject } from './hive_object';
 import { boxColumn, boxIndex, boxSnapshot, compareKeys, getEach, HiveStore, warmBoxKeys } from './index';
@@ -1220,6 +1221,115 @@ describe('columns kept with the pages', () => {
     box = await h.openBox<Item>('items');
     expect(uuids(byQty(box, (it) => it.qty * 10).find(30))).toEqual([...expected].sort());
     expect(byQty(box, (it) => it.qty * 10).find(3)).toEqual([]);
+  });
+
+  /** How a case's store differs from the kept one: written before or after the restart, or its pages. */
+  interface KeptCase {
+    kept?: boolean;
+    damage?: boolean;
+    before?: (box: Box<Item>, h: HiveStore) => Promise<unknown>;
+    after?: (box: Box<Item>) => Promise<unknown>;
+    /** Walks that make the whole index at the first start (none while the pages answer). */
+    walks?: number;
+  }
+
+  it.each<[string, KeptCase]>([
+    ['as kept', {}],
+    ['its column never kept', { kept: false }],
+    ['its column damaged', { damage: true }],
+    [
+      'a sale, a delete and an edit logged since',
+      {
+        before: async (box) => {
+          await box.put('sale', new Item('sale', 9));
+          await box.delete('k0010');
+          await box.put('k0011', new Item('u11b', 9));
+        },
+      },
+    ],
+    ['a fold since', { before: async (box, h) => box.put('k0012', new Item('u12b', 9)).then(() => h.fold()) }],
+    [
+      'a clear and a sale since',
+      { before: async (box) => box.clear().then(() => box.put('sale', new Item('sale', 3))) },
+    ],
+    [
+      'a sale and an edit after the restart',
+      {
+        after: async (box) => {
+          await box.put('sale', new Item('sale', 9));
+          await box.put('k0011', new Item('u11b', 9));
+        },
+      },
+    ],
+    // A delete makes the box's index of keys: its records are no longer looked at in the pages.
+    ['a delete after the restart', { after: async (box) => box.delete('k0010'), walks: 1 }],
+  ])(
+    'after a restart the values kept with the pages find what an index made from the records finds: %s',
+    async (_, c) => {
+      let h = await keptStore();
+      if (c.kept === false) {
+        // The same records, their pages written without the index's column.
+        h = freshStore();
+        const all = new Map<BoxKey, Item>();
+        for (let i = 0; i < 3000; i++) all.set(`k${String(i).padStart(4, '0')}`, new Item(`u${i}`, i % 7));
+        await (await h.openBox<Item>('items')).putAll(all);
+      }
+      await c.before?.(await h.openBox<Item>('items'), h);
+      await h.close();
+      const db = HiveStore.databaseName(h.path!);
+      if (c.damage) {
+        // Each place of the last page points past its distinct values.
+        const [key, buf] = (await rawContents(db)).get('#pages')!.at(-1) as [IDBValidKey, Uint8Array];
+        const bad = buf.slice();
+        bad.fill(0xff, bad.length - 16);
+        await writeRawBytes(db, key, bad);
+      }
+      for (const start of ['first', 'next']) {
+        h = freshStore(h.path!);
+        const box = await h.openBox<Item>('items');
+        if (start === 'first') await c.after?.(box);
+        // Made ahead for lookups of several values: the values the pages keep answer, no walk makes the index.
+        const walks = vi.spyOn(BoxImpl.prototype as unknown as { scanColumn(): unknown }, 'scanColumn');
+        expect(byQty(box).warmLookups(() => true)).toBe(true);
+        const looked = [...byQty(box).findEach([0, 3, 9])].map(([q, items]) => [q, items.map((it) => it.uuid)]);
+        expect([start, walks.mock.calls.length]).toEqual([start, start === 'first' ? (c.walks ?? 0) : 0]);
+        walks.mockRestore();
+        expect(byQty(box).warm(() => true)).toBe(true);
+        // Counted before any lookup drops an entry it finds stale: as many as a fresh index files.
+        const made = [0, 3, 9].map((q) => {
+          const counted = byQty(box).count(q);
+          return [
+            q,
+            byQty(box)
+              .find(q)
+              .map((it) => it.uuid),
+            counted,
+          ];
+        });
+        const fresh = [0, 3, 9].map((q) => {
+          const found = box.values.filter((it) => it.qty === q).map((it) => it.uuid);
+          return [q, found, found.length];
+        });
+        expect([start, looked, made]).toEqual([start, fresh.map(([q, found]) => [q, found]), fresh]);
+        await h.close();
+      }
+    },
+  );
+
+  it('past a few lookups of several values from the pages, the index is made in the background', async () => {
+    const h = await restart(await keptStore());
+    const box = await h.openBox<Item>('items');
+    expect(byQty(box).warmLookups(() => true)).toBe(true);
+    const walks = vi.spyOn(BoxImpl.prototype as unknown as { scanColumn(): unknown }, 'scanColumn');
+    const turns = () => new Promise((r) => setTimeout(r, 0));
+    const walked = [];
+    for (const lookups of [16, 1]) {
+      for (let i = 0; i < lookups; i++) byQty(box).findEach([3, 5]);
+      for (let i = 0; i < 5; i++) await turns();
+      walked.push(walks.mock.calls.length);
+    }
+    expect(walked).toEqual([0, 1]);
+    expect(uuids(byQty(box).findEach([3]).get(3)!)).toEqual(uuids(byQty(box).find(3)));
   });
 
   it('pages that lacked a column are rewritten with it once, their records unchanged', async () => {
