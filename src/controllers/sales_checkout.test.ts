@@ -8,6 +8,8 @@ import { TawlatModel } from '../models/tawlat_model';
 import { OfflineMode } from '../offline/offline_mode';
 import { all } from '../offline/router/invoice_test_support';
 import { putClient } from '../offline/router/small_entities_test_support';
+import { CATALOGUE_BOXES, HiveSetup } from '../offline/hive_setup';
+import { restartWithLaterBoxesHeld } from '../offline/later_boxes_test_support';
 import { PaymentHelper } from '../payment_helper';
 import { setCardTerminal, SimulatedTerminal } from '../platform/card_terminal';
 import { prefsHandle } from '../platform/prefs';
@@ -289,11 +291,24 @@ describe('the offline sale', () => {
       },
       MSG_MAX_NOT_PAID,
     ],
+    [
+      'a credit sale past the client debt limit asked for while the clients are still opening after a restart',
+      async (c) => {
+        await putClient({ serverId: 9, maxnotpaid: 100, notpaid: 60 });
+        c.saleKind = '2';
+        c.clientId = 9;
+        c.paidController.text = '0';
+        const release = await restartWithLaterBoxesHeld(CATALOGUE_BOXES);
+        setTimeout(release, 20);
+      },
+      MSG_MAX_NOT_PAID,
+    ],
   ])('refuses %s and keeps the cart', async (_, arrange, message) => {
     OfflineMode.enabled = true;
     const c = await ready();
     await arrange(c);
     await c.addInvoice();
+    await HiveSetup.whenAllOpen();
     expect(all('sell_invoices')).toEqual([]);
     expect(fx.dialogs.at(-1)).toEqual({ title: OFFLINE_FAILED_TITLE, message });
     expect(c.cartLines).toHaveLength(2);
