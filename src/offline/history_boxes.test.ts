@@ -313,11 +313,15 @@ describe('a sale right after start', () => {
     expect(HiveSetup.box<SellInvoiceLocal>(BoxNames.sell_invoices).get(invoice.uuid)?.invoiceNumber).toBe('19');
   });
 
-  it('posted to the router is stored before the history pages arrive, as the sales screen posts it', async () => {
+  it.each([
+    ['the history pages', HISTORY_BOXES],
+    ["the catalogue's and the history's pages", [...CATALOGUE_BOXES, ...HISTORY_BOXES]],
+  ])('posted to the router is stored before %s arrive, as the sales screen posts it', async (_what, held) => {
     await new SalesRepository().createSale(cashSale());
+    for (const step of productLookupWarmers()) step(() => true);
     await Hive.fold();
     await restart();
-    const release = holdPages();
+    const release = holdPages(held);
     try {
       const answer = await OfflineRouter.handle('/sale_invoice/add.php', {
         store_id: '1',
@@ -325,11 +329,11 @@ describe('a sale right after start', () => {
         cash: '10',
         products: JSON.stringify({ data: [{ pro_id: '11', product_name: 'أ', quantity: '1', price: '10' }] }),
       });
-      expect([answer?.data, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual(['19', false]);
-      expect(await stockOnceOpen('q-a')).toBe(38);
+      expect([answer?.data, held.some((n) => Hive.isBoxOpen(n))]).toEqual(['19', false]);
     } finally {
       release();
     }
+    expect(await stockOnceOpen('q-a')).toBe(38);
     await HiveSetup.whenAllOpen();
     expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(3);
   });

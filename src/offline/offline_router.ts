@@ -36,8 +36,8 @@ interface CachedRead {
 const FIRST_SCREEN_READS: readonly string[] = ['/settings/active_setting.php', '/zatca/view.php'];
 
 /**
- * Writes that wait themselves for the history boxes they write (a sale takes writes before their
- * pages); the catalogue boxes they read are waited for here.
+ * Writes that wait themselves for the catalogue and history boxes they touch (a sale is made
+ * from the few catalogue pages it looks in and takes writes before the history's pages).
  */
 const WAITING_ON_THEIR_OWN: readonly string[] = ['/sale_invoice/add.php'];
 
@@ -85,7 +85,8 @@ const endsIn = (path: string, paths: readonly string[]) => paths.some((p) => pat
 function boxesRead(path: string, write: boolean): 'first screen' | 'catalogue' | 'all' {
   if (!write && endsIn(path, FIRST_SCREEN_READS)) return 'first screen';
   if (endsIn(path, FIRST_SCREEN_BOXES_ONLY)) return 'first screen';
-  return endsIn(path, write ? WAITING_ON_THEIR_OWN : CATALOGUE_BOXES_ONLY) ? 'catalogue' : 'all';
+  if (write && endsIn(path, WAITING_ON_THEIR_OWN)) return 'first screen';
+  return !write && endsIn(path, CATALOGUE_BOXES_ONLY) ? 'catalogue' : 'all';
 }
 
 const readCache = new Map<string, CachedRead>();

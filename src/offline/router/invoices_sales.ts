@@ -198,6 +198,12 @@ export async function _consumeTableReservation(body: Row): Promise<void> {
 }
 
 export async function _writeSellInvoiceAdd(body: Row): Promise<RouterAnswer> {
+  try {
+    // The limit is the client's record, read once its box is open: never skipped while it opens.
+    if (creditLimitApplies(body.kind, _toInt(body.client_id))) await HiveSetup.openedBox(BoxNames.clients);
+  } catch (e) {
+    return { status: 'fail', error: errorText(e) };
+  }
   const refusal = _creditLimitRejection(body);
   if (refusal) return refusal;
   let result: SaleResult;
