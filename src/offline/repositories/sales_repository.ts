@@ -28,6 +28,7 @@ import { _highestStoredNumber, _warmHighestStoredNumbers } from '../router/local
 import { warmReportIndex } from '../router/report_figures';
 import { unitLookupWarmers } from '../catalogue_rules';
 import { SalesCacheHelper } from '../sales_cache_helper';
+import { whenStoreOpen } from '../store_gate';
 import { SyncQueueService, syncQueuingAllowed } from '../sync/sync_queue_service';
 import { syncState } from '../sync/sync_state';
 import { ClientsRepository, clientsByLocalId, clientsByServerId } from './clients_repository';
@@ -440,8 +441,10 @@ export class SalesRepository {
    * sale is made without them when their heads let it check its keys and number, else it waits.
    */
   async createSale(input: CreateSaleInput): Promise<SaleResult> {
-    await HiveSetup.whenWritable(SALE_HISTORY_BOXES);
-    await readAheadForSale(input);
+    const ahead = HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => readAheadForSale(input));
+    // The catalogue's pages, read in parts from its opening on, let the few this sale needs go first.
+    void whenStoreOpen().then(() => Hive.yieldPagesTo(ahead));
+    await ahead;
     // Just after start the catalogue's boxes may still be reading their pages too: each plan that
     // finds one it needs not read yet names the pages that hold what it looks for, and is made
     // again once they are read ahead. Nothing is written before a plan is whole.

@@ -215,6 +215,14 @@ export class HiveStore {
   }
 
   /**
+   * Boxes opened early read their next parts of pages only once `work` settles: it is about to
+   * read a few pages ahead (`readAhead`), which would otherwise wait behind those parts.
+   */
+  yieldPagesTo(work: Promise<unknown>): void {
+    if (this.folder !== null) this.store().yieldTo(work);
+  }
+
+  /**
    * Reads ahead the pages a `BoxStillReading` of box `name` named, while the box's pages are still
    * being read; settles at once when the box is no longer read early. Never rejects: a read that
    * still cannot be answered afterwards waits for the whole box.

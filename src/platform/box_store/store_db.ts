@@ -50,6 +50,8 @@ const HEADS = '#heads';
 const KEPT = '#kept';
 /** Pages of a box read early, per reading: a turn logged meanwhile waits for one reading at most. */
 const PAGES_PER_READ = 48;
+/** The longest the pages' reading gives way to work that reads a few of them ahead. */
+const YIELD_MS = 250;
 /** A turn that writes more records than this into one box is folded into pages at once. */
 const INLINE_FOLD = 1000;
 /** Time from a logged turn to the fold of the log (writes in between are folded with it). */
@@ -205,6 +207,8 @@ export class StoreDb {
   private logging: Promise<void> | null = null;
   /** Reads of a few pages of a box read early, for a reader waiting on them: pages in parts go after. */
   private fetching: Promise<unknown> | null = null;
+  /** Work that reads pages ahead soon (a sale asked for just after start): pages in parts wait for it. */
+  private readonly priority = new Set<Promise<unknown>>();
   /** The early read still taking boxes (until its turn in the queue comes). */
   private earlyBatch: { names: string[]; read: Promise<Map<string, EarlyDisk>> } | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
@@ -618,7 +622,8 @@ export class StoreDb {
       const ids = [...early.pageIds].sort((a, b) => a - b);
       const raw: RawPages = { pageKeys: [], pageValues: [] };
       for (let i = 0; i < ids.length; i += PAGES_PER_READ) {
-        while (this.logging || this.fetching) await (this.logging ?? this.fetching);
+        while (this.logging || this.fetching || this.priority.size > 0)
+          await (this.logging ?? this.fetching ?? Promise.race(this.priority));
         const tx = db.transaction(PAGES, 'readonly');
         const range = IDBKeyRange.bound([name, ids[i]], [name, ids[Math.min(i + PAGES_PER_READ, ids.length) - 1]]);
         const keys = tx.objectStore(PAGES).getAllKeys(range);
@@ -657,6 +662,20 @@ export class StoreDb {
     } finally {
       this.loading.delete(name);
     }
+  }
+
+  /**
+   * Holds back the next parts of the pages being read until `work` settles: it is about to read a
+   * few pages ahead (`readSomePages`), which would otherwise wait behind them. A hold lasts
+   * `YIELD_MS` at most, so that work which itself waits for the pages cannot hold them for ever.
+   */
+  yieldTo(work: Promise<unknown>): void {
+    const p = Promise.race([work, new Promise((r) => setTimeout(r, YIELD_MS))]).then(
+      () => {},
+      () => {},
+    );
+    this.priority.add(p);
+    void p.then(() => this.priority.delete(p));
   }
 
   /**
