@@ -80,6 +80,19 @@ const cashSale = () =>
     totalAfterTax: 10,
   });
 
+/**
+ * A session that sold once and made its lookups ahead, as each start does (so they are kept
+ * beside the pages), then the next start with the pages of `held` held back until the returned
+ * function is called.
+ */
+async function soldThenHeld(held: readonly string[]): Promise<() => void> {
+  await new SalesRepository().createSale(cashSale());
+  for (const step of productLookupWarmers()) step(() => true);
+  await Hive.fold();
+  await restart();
+  return holdPages(held);
+}
+
 /** A stock row's quantity once the catalogue is open (a sale may be stored before it is). */
 async function stockOnceOpen(key: string): Promise<number | undefined> {
   await HiveSetup.whenCatalogueOpen();
@@ -317,11 +330,7 @@ describe('a sale right after start', () => {
     ['the history pages', HISTORY_BOXES],
     ["the catalogue's and the history's pages", [...CATALOGUE_BOXES, ...HISTORY_BOXES]],
   ])('posted to the router is stored before %s arrive, as the sales screen posts it', async (_what, held) => {
-    await new SalesRepository().createSale(cashSale());
-    for (const step of productLookupWarmers()) step(() => true);
-    await Hive.fold();
-    await restart();
-    const release = holdPages(held);
+    const release = await soldThenHeld(held);
     try {
       const answer = await OfflineRouter.handle('/sale_invoice/add.php', {
         store_id: '1',
@@ -355,12 +364,7 @@ describe('a sale right after start', () => {
       'q-b1',
       StoreQuantityLocal.fromServerJson({ uuid: 'q-b1', store_id: 1, pro_id: 12, pro_uuid: 'p-b', quantity: 9 }),
     );
-    await new SalesRepository().createSale(cashSale());
-    // As each start does, ahead of the first sale: the lookups are then kept beside the pages.
-    for (const step of productLookupWarmers()) step(() => true);
-    await Hive.fold();
-    await restart();
-    const release = holdPages(held);
+    const release = await soldThenHeld(held);
     try {
       const line = (productId: number, name: string, quantity: number) => ({
         productId,

@@ -522,19 +522,7 @@ export class BoxImpl<T> implements Box<T> {
         }
       }
     }
-    if (log) {
-      for (const [key, bytes] of log.ops) {
-        if (bytes === null || written?.has(key)) continue;
-        const v = col.def.compute(key, bytes, 0, bytes.length);
-        if (v !== null && ks.has(v)) hits.push([key, v, new Unread(bytes, 0, bytes.length)]);
-      }
-    }
-    if (written) {
-      for (const [key, value] of written) {
-        const v = this.derived(col.derive, value, key);
-        if (v !== null && ks.has(v)) hits.push([key, v, null]);
-      }
-    }
+    this.unfoldedHits(col, ks, log?.ops ?? null, hits);
     if (!col.probed) {
       col.probed = true;
       this.store.columnWalked(this.name, col.def.id);
@@ -548,6 +536,32 @@ export class BoxImpl<T> implements Box<T> {
       if (v !== undefined) out.push([key, k, v]);
     }
     return out;
+  }
+
+  /**
+   * Adds to `hits` the records of the log (`ops`) and of the writes since whose value in `col` is
+   * one of `ks`: a logged record with where it lies, a written one with none.
+   */
+  private unfoldedHits(
+    col: BoxColumn<T>,
+    ks: ReadonlySet<IndexKey>,
+    ops: LogOps | null,
+    hits: Array<[BoxKey, IndexKey, Unread | null]>,
+  ): void {
+    const written = this.written;
+    if (ops) {
+      for (const [key, bytes] of ops) {
+        if (bytes === null || written?.has(key)) continue;
+        const v = col.def.compute(key, bytes, 0, bytes.length);
+        if (v !== null && ks.has(v)) hits.push([key, v, new Unread(bytes, 0, bytes.length)]);
+      }
+    }
+    if (written) {
+      for (const [key, value] of written) {
+        const v = this.derived(col.derive, value, key);
+        if (v !== null && ks.has(v)) hits.push([key, v, null]);
+      }
+    }
   }
 
   /**
@@ -580,17 +594,7 @@ export class BoxImpl<T> implements Box<T> {
         }
       }
     }
-    for (const [key, bytes] of ops) {
-      if (bytes === null || written?.has(key)) continue;
-      const v = col.def.compute(key, bytes, 0, bytes.length);
-      if (v !== null && ks.has(v)) hits.push([key, v, new Unread(bytes, 0, bytes.length)]);
-    }
-    if (written) {
-      for (const [key, value] of written) {
-        const v = this.derived(col.derive, value, key);
-        if (v !== null && ks.has(v)) hits.push([key, v, null]);
-      }
-    }
+    this.unfoldedHits(col, ks, ops, hits);
     const out: Array<[BoxKey, IndexKey, T]> = [];
     for (const [key, k, stored] of hits) {
       let v = stored === null ? written!.get(key) : this.found?.get(key);
