@@ -103,7 +103,8 @@ export async function networkFailFallback(
   let eid: string | null = null;
   if (!ephemeral) {
     try {
-      eid = await HttpReplayQueue.enqueue(url, body, { mayHaveArrived, ...(key === null ? {} : { key }) });
+      const timedOut = reason === 'timeout';
+      eid = await HttpReplayQueue.enqueue(url, body, { mayHaveArrived, timedOut, ...(key === null ? {} : { key }) });
     } catch {
       eid = null;
     }

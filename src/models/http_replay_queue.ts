@@ -13,7 +13,7 @@ import { newUuid, syntheticIdFromUuid } from '../offline/identity';
 import { HiveSetup } from '../offline/hive_setup';
 import { OfflineMode } from '../offline/offline_mode';
 import { ValueNotifier } from '../utils/value_notifier';
-import { getHttpClient, type HttpClient, type HttpResponse } from '../platform/http';
+import { getHttpClient, type HttpClient, type HttpResponse, HttpTimeoutError } from '../platform/http';
 import { prefsHandle } from '../platform/prefs';
 import { AppLogger } from '../utils/app_logger';
 import { isMap } from '../utils/values';
@@ -40,7 +40,10 @@ import {
   type ReplayPost,
   remapPendingIds,
   resolveNegativeIds,
+  serverIdForSynthetic,
 } from './replay_id_remap';
+import { localPartyMark, partyAddFolder, partyArrival } from './replay_parties';
+import { claimMovement, localStatementMark, statementArrival, statementMark, statementOf } from './replay_statement';
 import { addedInvoiceKind, type FormBody, isWriteUrl } from './request_road';
 import { writeLabel } from './write_labels';
 import { countKept, keptLabel } from '../offline/sync/kept_on_device';
@@ -90,8 +93,19 @@ export interface ReplayEntry {
   local_kind?: 'client' | 'supplier';
   /** Sent unchanged with every try, so a server can drop a repeat of the same write. */
   key?: string;
-  /** The last send got no verdict (a lost reply, a restart): the server may have it already. */
+  /**
+   * The last send got no verdict (a lost reply, a restart): the server may have it already. Kept
+   * through the failure list and back, until a lookup settles it or a reply comes.
+   */
   in_flight?: boolean;
+  /** Local clock (ms) when a send ended without a verdict: the server may book it until later. */
+  lost_at?: number;
+  /** A send of this write once went without a verdict: a refusal of a later send may be of a repeat. */
+  lost_once?: boolean;
+  /** The newest statement row or party number known before the first send. */
+  seen_before?: number;
+  /** The user chose to send it again after a lookup that cannot tell. */
+  resend?: boolean;
   /** A sale's store's last invoice number known before its last send left. */
   sent_after?: number;
   /** The sale or purchase that the local answer created, numbered by the server once sent. */
@@ -116,6 +130,14 @@ export interface FailedReplay {
   local_uuid?: string;
   local_id?: number;
   local_kind?: 'client' | 'supplier';
+  /** Still may have reached the server (see `ReplayEntry.in_flight`). */
+  in_flight?: boolean;
+  /** A refusal of a repeat: the first send may be booked. */
+  may_be_booked?: boolean;
+  /** The server's number of the row that may be this write. */
+  candidate?: number;
+  /** The queued write it names and waits for (a client, supplier or product add that failed). */
+  waits_for?: string;
   [key: string]: unknown;
 }
 
@@ -132,6 +154,12 @@ export interface ReplayListItem {
   attempts: number;
   /** Why it failed, or why its last try did not go through; null for a pending entry not tried yet. */
   reason: string | null;
+  /** The server may already have booked it: sending it again may book it twice. */
+  mayBeBooked?: boolean;
+  /** The server's number of the row that may be it. */
+  candidate?: number | null;
+  /** The label of the failed write it names and waits for. */
+  waitsFor?: string | null;
 }
 
 export interface ReplayDrainResult {
@@ -161,6 +189,11 @@ const REASON_NOT_ANSWERED = 'السيرفر مردّش على السؤال إذ�
 const REASON_UNSURE = 'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني';
 const REASON_MAYBE_BOOKED =
   'الرد ضاع والسيرفر ممكن يكون سجّل العملية دي بالفعل، ومفيش سؤال يعرّفنا — راجعها على السيرفر قبل ما تبعتها تاني';
+const REASON_STILL_BOOKING = 'السيرفر ممكن يكون لسه بيسجّل العملية — هنسأل تاني قبل ما نبعتها';
+const REASON_REFUSED_REPEAT =
+  'السيرفر رفض إعادة الإرسال — ممكن تكون العملية اتسجلت بالفعل من الإرسال الأول، راجعها على السيرفر';
+const REASON_ALREADY_THERE = 'السيرفر رفض العملية: موجودة عنده بالفعل';
+const REASON_WAITS_FOR = 'بتشاور على عميل أو مورد أو صنف ما وصلش للسيرفر';
 const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
 
 let counter = 0;
@@ -275,7 +308,7 @@ type Verdict = { kind: 'accepted' } | { kind: 'rejected'; reason: string } | { k
  * body that is not a JSON object (an error page, a portal) says nothing about the write: it
  * counts as a failed try and the queue waits, so that order is kept.
  */
-function judgeReply(body: string): Verdict {
+function judgeReply(body: string, url = ''): Verdict {
   if (body.trim() === '') return { kind: 'rejected', reason: REASON_EMPTY };
   let decoded: unknown;
   try {
@@ -286,16 +319,23 @@ function judgeReply(body: string): Verdict {
   if (!isMap(decoded)) return { kind: 'unclear', reason: REASON_UNCLEAR };
   const word = text(decoded.status).trim().toLowerCase();
   if (word === '') return { kind: 'rejected', reason: REASON_NO_STATUS };
-  if (REJECTED_WORDS.includes(word)) return { kind: 'rejected', reason: rejectReasonOf(decoded) };
+  if (REJECTED_WORDS.includes(word)) return { kind: 'rejected', reason: rejectReasonOf(decoded, url) };
   return { kind: 'accepted' };
 }
 
-function rejectReasonOf(decoded: Record<string, unknown>): string {
+/** Writes whose refusal "name" means the name is taken: adds and edits of named records. */
+function namesRecord(url: string): boolean {
+  const path = url.toLowerCase().split('?')[0];
+  if (bookedKind(url) !== null || statementOf(url, {}) !== null) return false;
+  return /\/(add|edit|update)[a-z_]*\.php$/.test(path);
+}
+
+function rejectReasonOf(decoded: Record<string, unknown>, url: string): string {
   const status = text(decoded.status);
   const message = text(decoded.message);
   const suffix = message === '' || message === 'faild' ? '' : ` — ${message}`;
   if (status === 'maxnotpaid') return 'تجاوز الحد الائتماني للعميل';
-  if (status === 'name') return 'الاسم موجود بالفعل';
+  if (status === 'name') return url === '' || namesRecord(url) ? 'الاسم موجود بالفعل' : REASON_ALREADY_THERE;
   if (status === 'fail') return `السيرفر رفض العملية${suffix}`;
   if (status !== '') return `${status}${suffix}`;
   return REASON_NO_STATUS;
@@ -352,6 +392,41 @@ function storeKey(url: string, body: Record<string, string>): string {
   return `${origin}|${body.store_id ?? '1'}`;
 }
 
+/** Writes that book something new: sent twice, they book it twice (edits and deletes do not). */
+function bookingWrite(url: string): boolean {
+  const path = url.toLowerCase().split('?')[0];
+  return !/^(edit|update|delete)/.test(path.slice(path.lastIndexOf('/') + 1));
+}
+
+/**
+ * The supplier's account forms name it "Supplier_id": a temporary id there is replaced as the
+ * other party fields are. Answers true when it names a supplier with no server id yet.
+ */
+function resolveSupplierField(body: Record<string, string>): boolean {
+  const n = intOf(body.Supplier_id ?? '');
+  if (n === null || n >= 0) return false;
+  const sid = serverIdForSynthetic(n);
+  if (sid === null) return true;
+  body.Supplier_id = String(sid);
+  return false;
+}
+
+/** Temporary (negative) ids a write names at its top level. */
+function temporaryIds(data: unknown): number[] {
+  if (!isMap(data)) return [];
+  const out: number[] = [];
+  for (const k of ['client_id', 'supplier_id', 'Supplier_id', 'pro_id', 'product_id', 'id']) {
+    const n = intOf(data[k]);
+    if (n !== null && n < 0) out.push(n);
+  }
+  return out;
+}
+
+/** A failed write the server may already have booked: its reply was lost, or a repeat was refused. */
+function mayBeBooked(e: Record<string, unknown>): boolean {
+  return e.in_flight === true || e.may_be_booked === true;
+}
+
 function lastSegment(url: string): string {
   const i = url.lastIndexOf('/');
   return i < 0 ? url : url.slice(i + 1);
@@ -363,6 +438,9 @@ export class HttpReplayQueue {
 
   /** Bound of every send of a replayed post. */
   static _sendTimeoutMs = 30_000;
+
+  /** The clock of lost sends (tests move it). */
+  static _now: () => number = () => Date.now();
 
   /** The one test that tells writes from reads (in request_road, below the queue, the road and the router). */
   static readonly isWriteUrl = isWriteUrl;
@@ -376,7 +454,7 @@ export class HttpReplayQueue {
   static async enqueue(
     url: string,
     body: FormBody,
-    opts: { mayHaveArrived?: boolean; key?: string } = {},
+    opts: { mayHaveArrived?: boolean; key?: string; timedOut?: boolean } = {},
   ): Promise<string | null> {
     const eid = newEid();
     try {
@@ -388,7 +466,19 @@ export class HttpReplayQueue {
       const list = readPending() ?? [];
       const seq = nextSeq([list, readList(FAILED_KEY) ?? []]);
       const entry: ReplayEntry = { eid, url, data, ts: localTs(), key, seq };
-      if (opts.mayHaveArrived) entry.in_flight = true;
+      if (opts.mayHaveArrived) {
+        entry.in_flight = true;
+        entry.lost_once = true;
+        // A server slower than the time-out may still be booking it.
+        if (opts.timedOut) entry.lost_at = HttpReplayQueue._now();
+      }
+      // Read before the local answer adds its own rows: what the device knew before the first send.
+      const seen = statementOf(url, fields)
+        ? localStatementMark(url, fields)
+        : partyAddFolder(url)
+          ? localPartyMark(url)
+          : null;
+      if (seen !== null) entry.seen_before = seen;
       list.push(entry);
       await Promise.all([storePending(list), syncMetaBox()?.put(SEQ_KEY, seq)]);
       AppLogger.sync(`⏳ عملية اتسجلت للمزامنة عند عودة النت (${list.length}): ${lastSegment(url)}`);
@@ -491,7 +581,12 @@ export class HttpReplayQueue {
 
   /** The failure list for the screens, oldest first, each with its reason. */
   static failedItems(): ReplayListItem[] {
-    return HttpReplayQueue.failedEntries().map((e) => ({
+    const entries = HttpReplayQueue.failedEntries();
+    const labelOf = (eid: unknown) => {
+      const owner = entries.find((o) => o.eid === eid);
+      return owner ? HttpReplayQueue._friendlyName(text(owner.url)) : null;
+    };
+    return entries.map((e) => ({
       eid: text(e.eid),
       state: 'failed',
       label: HttpReplayQueue._friendlyName(text(e.url)),
@@ -500,7 +595,15 @@ export class HttpReplayQueue {
       failedAt: text(e.ts),
       attempts: intOf(e.attempts) ?? 0,
       reason: text(e.reason),
+      mayBeBooked: mayBeBooked(e),
+      candidate: intOf(e.candidate),
+      waitsFor: e.waits_for === undefined ? null : labelOf(e.waits_for),
     }));
+  }
+
+  /** How many of the failed writes (all, or the one with this eid) the server may already have booked. */
+  static mayBeBookedCount(eid?: string): number {
+    return HttpReplayQueue.failedEntries().filter((e) => (eid === undefined || e.eid === eid) && mayBeBooked(e)).length;
   }
 
   /**
@@ -508,7 +611,7 @@ export class HttpReplayQueue {
    * reset, each at its place by the time it was first queued, so that a write is again sent
    * before the writes queued after it. Answers how many went back.
    */
-  static async retryFailed(eid?: string): Promise<number> {
+  static async retryFailed(eid?: string, opts: { resend?: boolean } = {}): Promise<number> {
     try {
       const failed = readList(FAILED_KEY);
       const pending = readPending();
@@ -516,18 +619,34 @@ export class HttpReplayQueue {
       const keep: unknown[] = [];
       let moved = 0;
       for (const rec of failed) {
-        const chosen = eid === undefined ? isMap(rec) : isMap(rec) && rec.eid === eid;
+        // A write waiting for the one retried goes back with it.
+        const chosen =
+          eid === undefined ? isMap(rec) : isMap(rec) && (rec.eid === eid || (eid !== '' && rec.waits_for === eid));
         if (!chosen || !isMap(rec)) {
           keep.push(rec);
           continue;
         }
-        const { reason: _r, ts, queued_ts, attempts: _a, ...rest } = rec;
+        const {
+          reason: _r,
+          ts,
+          queued_ts,
+          attempts: _a,
+          candidate: _c,
+          waits_for: _w,
+          may_be_booked: _m,
+          ...rest
+        } = rec;
         const entry: Record<string, unknown> = {
           ...rest,
           eid: typeof rec.eid === 'string' && rec.eid !== '' ? rec.eid : newEid(),
           data: isMap(rec.data) ? { ...rec.data } : {},
           ts: typeof queued_ts === 'string' && queued_ts !== '' ? queued_ts : ts,
         };
+        // However it comes back, a write the server may hold is asked about before it goes.
+        if (mayBeBooked(rec)) {
+          entry.in_flight = true;
+          entry.resend = opts.resend === true;
+        }
         const order = queuedOrder(entry);
         let at = pending.length;
         if (order) {
@@ -650,7 +769,15 @@ export class HttpReplayQueue {
     let reply: string;
     try {
       const body = textBody(await openSecretFields(entry.data));
-      if (resolveNegativeIds(body)) {
+      const unresolvedSupplier = resolveSupplierField(body);
+      if (resolveNegativeIds(body) || unresolvedSupplier) {
+        // Never sent naming nobody: it waits for the write that adds what it names, and fails with it.
+        const owner = HttpReplayQueue._failedOwnerOf(entry);
+        if (owner !== null) {
+          const moved = await HttpReplayQueue._moveToFailed(eid, REASON_WAITS_FOR, { waits_for: owner });
+          step(label, false, REASON_WAITS_FOR);
+          return { sent: false, stop: !moved, reason: REASON_WAITS_FOR };
+        }
         step(label, false, REASON_UNRESOLVED);
         return HttpReplayQueue._failedTry(eid, REASON_UNRESOLVED);
       }
@@ -659,20 +786,41 @@ export class HttpReplayQueue {
         return HttpReplayQueue._failedTry(eid, REASON_INVOICE_WAITING);
       }
       let lastNumber: number | null = null;
-      if (entry.in_flight === true) {
-        const known = await arrival(entry, body, replayPost, (n) => claimedByAnother(url, n, eid));
-        if (known.kind !== 'absent') return HttpReplayQueue._settleAsked(eid, entry, known, label, step);
-        lastNumber = known.lastNumber;
+      const repeat = entry.in_flight === true;
+      if (repeat) {
+        const known = await HttpReplayQueue._ask(entry, body, url, eid);
+        if (known.kind === 'absent') {
+          // Not there yet may only mean not booked yet: a slow server may still be at it.
+          const lostAt = typeof entry.lost_at === 'number' ? entry.lost_at : null;
+          const now = HttpReplayQueue._now();
+          const waitFor = HttpReplayQueue._sendTimeoutMs;
+          if (lostAt !== null && bookingWrite(url) && (now < lostAt || now - lostAt < waitFor)) {
+            if (now < lostAt) await HttpReplayQueue._patchEntry(eid, { lost_at: now });
+            step(label, false, REASON_STILL_BOOKING);
+            await HttpReplayQueue._noteReason(eid, REASON_STILL_BOOKING);
+            return { sent: false, stop: true, reason: REASON_STILL_BOOKING };
+          }
+          lastNumber = known.lastNumber;
+        } else if (!((known.kind === 'unclear' || known.kind === 'unasked') && entry.resend === true)) {
+          return HttpReplayQueue._settleAsked(eid, entry, known, label, step);
+        }
+      } else if (statementOf(url, body) && entry.mark_asked !== true) {
+        // The statement's newest row before the first send: only rows after it can be this write.
+        const mark = await statementMark(url, body, replayPost);
+        await HttpReplayQueue._patchEntry(
+          eid,
+          mark === null ? { mark_asked: true } : { mark_asked: true, seen_before: mark },
+        );
       }
       // Kept on the wire for a server that drops repeats; nothing here relies on it.
       body[IDEMPOTENCY_FIELD] = text(entry.key);
       // Marked before it leaves: a reply lost now, or a restart, makes the next try ask first.
       const sentAfter =
         addedInvoiceKind(url) === 'sale' ? (lastNumber ?? lastBooked.get(storeKey(url, body))) : undefined;
-      await HttpReplayQueue._patchEntry(
-        eid,
-        sentAfter === undefined ? { in_flight: true } : { in_flight: true, sent_after: sentAfter },
-      );
+      const sending: Record<string, unknown> = { in_flight: true, resend: false };
+      if (repeat) sending.lost_once = true;
+      if (sentAfter !== undefined) sending.sent_after = sentAfter;
+      await HttpReplayQueue._patchEntry(eid, sending);
       let res: HttpResponse;
       try {
         res = await postFollowingRedirects(
@@ -686,6 +834,10 @@ export class HttpReplayQueue {
         // A redirect elsewhere is an answer of the server that books nothing.
         if (e instanceof ForeignRedirectError || !mayHaveReachedServer(e)) {
           await HttpReplayQueue._patchEntry(eid, { in_flight: false });
+        } else {
+          const lost: Record<string, unknown> = { lost_once: true };
+          if (e instanceof HttpTimeoutError) lost.lost_at = HttpReplayQueue._now();
+          await HttpReplayQueue._patchEntry(eid, lost);
         }
         throw e;
       }
@@ -715,33 +867,74 @@ export class HttpReplayQueue {
       return { sent: false, stop: !moved, reason };
     }
 
-    const verdict = judgeReply(reply);
+    const verdict = judgeReply(reply, url);
     if (verdict.kind === 'unclear') {
       step(label, false, verdict.reason);
       return HttpReplayQueue._failedTry(eid, verdict.reason);
     }
     if (verdict.kind === 'rejected') {
-      const moved = await HttpReplayQueue._moveToFailed(eid, verdict.reason, {});
-      step(label, false, `رفضها السيرفر: ${verdict.reason}`);
-      return { sent: false, stop: !moved, reason: verdict.reason };
+      // A refusal of a repeat may be the server refusing what it already holds.
+      const lostBefore = HttpReplayQueue._pendingByEid(eid)?.lost_once === true;
+      const reason = lostBefore && bookingWrite(url) ? REASON_REFUSED_REPEAT : verdict.reason;
+      const maybe = lostBefore && bookingWrite(url);
+      const moved = await HttpReplayQueue._moveToFailed(eid, reason, maybe ? { may_be_booked: true } : {});
+      step(label, false, `رفضها السيرفر: ${reason}`);
+      return { sent: false, stop: !moved, reason };
     }
 
     return HttpReplayQueue._settleAccepted(eid, entry, reply, label, step);
+  }
+
+  /**
+   * Asks the server whether a write that may have reached it was booked: a money movement on its
+   * party's statement, a client or supplier add in the party search (both only among rows newer
+   * than the device knew before the first send), any other write as `arrival` asks.
+   */
+  static async _ask(
+    entry: Record<string, unknown>,
+    body: Record<string, string>,
+    url: string,
+    eid: string,
+  ): Promise<Arrival | { kind: 'unclear'; candidate: number | null }> {
+    const own = statementOf(url, body)
+      ? await statementArrival(entry, body, replayPost)
+      : partyAddFolder(url)
+        ? await partyArrival(entry, body, replayPost)
+        : null;
+    if (!own) return arrival(entry, body, replayPost, (n) => claimedByAnother(url, n, eid));
+    if (own.kind === 'booked') {
+      if (statementOf(url, body)) await claimMovement(url, body, own.id, eid);
+      return { kind: 'booked', reply: JSON.stringify({ status: 'success', id: own.id }) };
+    }
+    if (own.kind === 'absent') return { kind: 'absent', lastNumber: null };
+    return own;
+  }
+
+  /** The eid of a failed write that adds a record this entry names by its temporary id; else null. */
+  static _failedOwnerOf(entry: Record<string, unknown>): string | null {
+    const ids = temporaryIds(entry.data);
+    if (ids.length === 0) return null;
+    for (const f of readList(FAILED_KEY) ?? []) {
+      if (isMap(f) && typeof f.eid === 'string' && ids.includes(intOf(f.local_id) ?? 0)) return f.eid;
+    }
+    return null;
   }
 
   /** Acts on the server's answer about a write that may have reached it, other than "not there". */
   static async _settleAsked(
     eid: string,
     entry: Record<string, unknown>,
-    known: Exclude<Arrival, { kind: 'absent' }>,
+    known: Exclude<Arrival, { kind: 'absent' }> | { kind: 'unclear'; candidate?: number | null },
     label: string,
     step: ReplayStep,
   ): Promise<Outcome> {
     if (known.kind === 'booked') return HttpReplayQueue._settleAccepted(eid, entry, known.reply, label, step);
     if (known.kind === 'unclear' || known.kind === 'unasked') {
-      // Sent again only when the user chooses to, from the failure list.
+      // Sent again only when the user chooses to, from the failure list; still marked, so that
+      // a retry asks again first.
       const reason = known.kind === 'unclear' ? REASON_UNSURE : REASON_MAYBE_BOOKED;
-      const moved = await HttpReplayQueue._moveToFailed(eid, reason, { in_flight: false });
+      const candidate = 'candidate' in known ? intOf(known.candidate) : null;
+      const moved = await HttpReplayQueue._moveToFailed(eid, reason, candidate === null ? {} : { candidate });
       step(label, false, reason);
       return { sent: false, stop: !moved, reason };
     }
@@ -953,6 +1146,7 @@ export class HttpReplayQueue {
   static _resetForTests(): void {
     HttpReplayQueue._stopTimer();
     HttpReplayQueue._sendTimeoutMs = 30_000;
+    HttpReplayQueue._now = () => Date.now();
     counter = 0;
     draining = false;
     lastBooked.clear();

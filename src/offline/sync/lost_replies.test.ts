@@ -172,8 +172,12 @@ describe('when another till booked after it', () => {
     expect(HttpReplayQueue.failedItems().map((i) => [i.label, i.reason])).toEqual([['فاتورة بيع', UNSURE]]);
     expect(sends()).toBe(2);
 
-    // The user chose to send it again: it goes, unasked.
+    // Put back, it is asked again first: the register still cannot tell, so it stays unsent.
     await HttpReplayQueue.retryFailed();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: UNSURE });
+    expect(sends()).toBe(2);
+    // The user confirmed sending it again: asked once more, then it goes.
+    await HttpReplayQueue.retryFailed(undefined, { resend: true });
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
     expect(sends()).toBe(3);
   });
@@ -361,13 +365,7 @@ describe('a purchase whose reply is lost', () => {
 
 describe('a write the server answers no question about', () => {
   const payBody = { client_id: '7', paid: '25.0', store_id: '1', added_by: '3', date: '2025-03-07' };
-  const PATHS = [
-    'customer_transactions/pay.php',
-    'kest/pay.php',
-    'moneybox/add.php',
-    'expences/pay.php',
-    'wallet_transactions/add.php',
-  ];
+  const PATHS = ['kest/pay.php', 'moneybox/add.php', 'expences/pay.php', 'wallet_transactions/add.php'];
 
   /** The server books every payment it is sent; its first `cut` replies are cut. */
   function payServer(path: string, cut = 1) {
@@ -393,7 +391,11 @@ describe('a write the server answers no question about', () => {
       expect(HttpReplayQueue.failedItems().map((f) => f.reason)).toEqual([MAYBE_BOOKED]);
       expect(booked).toHaveLength(1);
 
+      // Put back without the user's confirmation, it waits for the user again, unsent.
       await HttpReplayQueue.retryFailed();
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0, lastReason: MAYBE_BOOKED });
+      expect(booked).toHaveLength(1);
+      await HttpReplayQueue.retryFailed(undefined, { resend: true });
       expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
       expect(booked).toHaveLength(2);
       expect(HttpReplayQueue.failedCount).toBe(0);
@@ -401,8 +403,8 @@ describe('a write the server answers no question about', () => {
   );
 
   it('a payment dropped by the user is never sent', async () => {
-    const booked = payServer('customer_transactions/pay.php');
-    await new Crud().postRequest(at('customer_transactions/pay.php'), payBody);
+    const booked = payServer('kest/pay.php');
+    await new Crud().postRequest(at('kest/pay.php'), payBody);
     await HttpReplayQueue.drain();
     expect(await HttpReplayQueue.discardFailed(HttpReplayQueue.failedItems()[0].eid)).toBe(true);
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 0, remaining: 0 });
