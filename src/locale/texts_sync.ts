@@ -73,9 +73,35 @@ export const SYNC_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['لم يتم إرجاع أي عملية', 'No operation was sent back'],
   ['تم حذف العملية', 'The operation was deleted'],
   ['العملية غير موجودة', 'The operation no longer exists'],
-  ['طلبات لم تصل للسيرفر', 'Requests that did not reach the server'],
+  ['طلبات لسه ما اكتملتش مع السيرفر', 'Requests not yet settled with the server'],
   ['في انتظار إعادة الإرسال: ', 'Waiting to be sent again: '],
-  ['رفضها السيرفر أو فشلت كثيراً ({n}):', 'Refused by the server or failed too often ({n}):'],
+  [
+    'محتاجة قرارك ({n}): رفضها السيرفر، أو فشلت كتير، أو ممكن تكون اتسجلت بالفعل',
+    'Waiting for your decision ({n}): refused by the server, failed too often, or maybe already booked',
+  ],
+  ['ممكن تكون اتسجلت على السيرفر بالفعل', 'May already be booked on the server'],
+  ['رقمها المحتمل على السيرفر: {n}', 'likely server number: {n}'],
+  ['مستنية «{label}» اللي لسه ما اكتملتش', 'Waits for "{label}", not settled yet'],
+  ['إعادة إرسال عمليات ممكن تكون اتسجلت؟', 'Send again operations that may be booked?'],
+  [
+    '{n} من العمليات دي ممكن تكون اتسجلت على السيرفر بالفعل. هنسأل السيرفر عن كل واحدة الأول، واللي السيرفر مش هيقدر يحدد إذا كانت وصلته هتتبعت تاني وممكن تتسجل مرتين. تكمل؟',
+    '{n} of these operations may already be booked on the server. Each is looked up on the server first; one the server cannot tell about is sent again and may be booked twice. Go on?',
+  ],
+  ['نعم، أعد الإرسال', 'Yes, send again'],
+  // why a write waits or failed
+  [
+    'السيرفر ممكن يكون لسه بيسجّل العملية — هنسأل تاني قبل ما نبعتها',
+    'The server may still be booking this operation — it will be asked again before it is sent',
+  ],
+  [
+    'السيرفر رفض إعادة الإرسال — ممكن تكون العملية اتسجلت بالفعل من الإرسال الأول، راجعها على السيرفر',
+    'The server refused the repeat — the first send may already be booked; check it on the server',
+  ],
+  ['السيرفر رفض العملية: موجودة عنده بالفعل', 'The server refused it: it already has it'],
+  [
+    'بتشاور على عميل أو مورد أو صنف ما وصلش للسيرفر',
+    'Names a client, supplier or product that did not reach the server',
+  ],
   // why a write whose reply was lost waits for the user
   [
     'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني',

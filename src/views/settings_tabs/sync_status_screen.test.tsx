@@ -309,6 +309,68 @@ describe('writes the server did not take', () => {
     );
   });
 
+  it('mark the writes the server may already hold, with the likely number, and "retry all" confirms first', async () => {
+    await meta().put(FAILED_KEY, [
+      failedReplay('1000-0', 'http://pos.example/sell_back/add.php', 'رد غير مفهوم من السيرفر'),
+      {
+        ...failedReplay('2000-0', 'http://pos.example/customer_transactions/pay.php', 'x'),
+        in_flight: true,
+        candidate: 5001,
+      },
+    ]);
+    mount();
+    expect(screen.getByTestId('replay-card').textContent).toContain('طلبات لسه ما اكتملتش مع السيرفر');
+    const rows = screen.getAllByTestId('replay-failed-row');
+    expect(within(rows[0]).queryByTestId('replay-maybe-booked')).toBeNull();
+    expect(within(rows[1]).getByTestId('replay-maybe-booked').textContent).toContain(
+      'ممكن تكون اتسجلت على السيرفر بالفعل — رقمها المحتمل على السيرفر: 5001',
+    );
+
+    const retryAll = async () => {
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('replay-retry-all'));
+      });
+      return screen.findByTestId('result-alert');
+    };
+    let dialog = await retryAll();
+    expect(dialog.textContent).toContain('1 من العمليات دي ممكن تكون اتسجلت على السيرفر بالفعل');
+    await act(async () => {
+      fireEvent.click(within(dialog).getByText('تراجع'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('result-alert')).toBeNull());
+    expect(HttpReplayQueue.failedCount).toBe(2);
+
+    dialog = await retryAll();
+    await act(async () => {
+      fireEvent.click(within(dialog).getByText('نعم، أعد الإرسال'));
+    });
+    await waitFor(() => expect(HttpReplayQueue.failedCount).toBe(0));
+    // Still marked: it is asked about before it goes.
+    expect(HttpReplayQueue.pendingEntries().find((e) => e.eid === '2000-0')).toMatchObject({
+      in_flight: true,
+      resend: true,
+    });
+  });
+
+  it('speak English on the card, the marks and the confirmation', async () => {
+    setCurrentLanguage('en');
+    await meta().put(FAILED_KEY, [
+      { ...failedReplay('2000-0', 'http://pos.example/kest/pay.php', 'x'), in_flight: true },
+      failedReplay('3000-0', 'http://pos.example/moneybox/add.php', 'x'),
+    ]);
+    mount();
+    expect(screen.getByTestId('replay-card').textContent).toContain('Requests not yet settled with the server');
+    expect(screen.getByTestId('replay-failed-head').textContent).toContain('Waiting for your decision (2)');
+    expect(screen.getByTestId('replay-maybe-booked').textContent).toContain('May already be booked on the server');
+    await act(async () => {
+      fireEvent.click(screen.getAllByTestId('replay-retry')[0]);
+    });
+    const dialog = await screen.findByTestId('result-alert');
+    expect(dialog.textContent).toContain('1 of these operations may already be booked on the server');
+    expect(dialog.textContent).toContain('Yes, send again');
+    expect(dialog.textContent).not.toMatch(/[\u0600-\u06FF]/);
+  });
+
   it('drops one only after a confirmation', async () => {
     mount();
     const second = () => screen.getAllByTestId('replay-failed-row')[1];

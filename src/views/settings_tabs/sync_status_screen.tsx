@@ -24,6 +24,7 @@ import { MAX_SYNC_ATTEMPTS, SyncQueueService } from '../../offline/sync/sync_que
 import { keptOnDevice } from '../../offline/sync/kept_on_device';
 import { connectionWords, readSyncFacts, syncSummary } from '../../offline/sync/sync_status';
 import { Nav } from '../../platform/nav';
+import { showAlert } from '../../widgets/result_dialogs';
 import { Registry } from '../../platform/registry';
 import './settings_tabs.css';
 
@@ -234,6 +235,17 @@ function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: 
       <div className="replay-row-text">
         <strong>{item.label}</strong>
         {item.reason ? <span className="replay-reason">{tr(item.reason)}</span> : null}
+        {item.mayBeBooked ? (
+          <span className="replay-maybe-booked" data-testid="replay-maybe-booked">
+            <WarningIcon size={16} /> {tr('ممكن تكون اتسجلت على السيرفر بالفعل')}
+            {item.candidate ? ` — ${trf('رقمها المحتمل على السيرفر: {n}', { n: item.candidate })}` : ''}
+          </span>
+        ) : null}
+        {item.waitsFor ? (
+          <span className="replay-reason" data-testid="replay-waits-for">
+            {trf('مستنية «{label}» اللي لسه ما اكتملتش', { label: tr(item.waitsFor) })}
+          </span>
+        ) : null}
         <span className="replay-when">
           {item.failedAt ? trf('فشل في: {when}', { when: item.failedAt }) : ''}
           {item.attempts > 0 ? ` — ${trf('عدد المحاولات: {n}', { n: item.attempts })}` : ''}
@@ -310,6 +322,33 @@ function DiscardDialog(props: { label: string }) {
   );
 }
 
+/**
+ * Asks before writes the server may already hold go back to the queue: each is looked up
+ * first, and one the server cannot tell about is sent again, so it may be booked twice.
+ */
+function confirmResend(n: number): Promise<boolean> {
+  let yes = false;
+  const dialog = showAlert({
+    kind: 'info',
+    title: 'إعادة إرسال عمليات ممكن تكون اتسجلت؟',
+    message: trf(
+      '{n} من العمليات دي ممكن تكون اتسجلت على السيرفر بالفعل. هنسأل السيرفر عن كل واحدة الأول، واللي السيرفر مش هيقدر يحدد إذا كانت وصلته هتتبعت تاني وممكن تتسجل مرتين. تكمل؟',
+      { n },
+    ),
+    buttons: [
+      { label: 'تراجع', tone: 'plain' },
+      {
+        label: 'نعم، أعد الإرسال',
+        tone: 'primary',
+        action: () => {
+          yes = true;
+        },
+      },
+    ],
+  });
+  return dialog.closed.then(() => yes);
+}
+
 /** Writes waiting for the server again, and the ones it refused (retry or drop each). */
 function ReplayCard(props: { onChanged: () => void }) {
   useNotifier(HttpReplayQueue.changes);
@@ -332,7 +371,9 @@ function ReplayCard(props: { onChanged: () => void }) {
   };
   const retry = (eid?: string) =>
     run(async () => {
-      const n = await HttpReplayQueue.retryFailed(eid);
+      const maybe = HttpReplayQueue.mayBeBookedCount(eid);
+      if (maybe > 0 && !(await confirmResend(maybe))) return;
+      const n = await HttpReplayQueue.retryFailed(eid, { resend: maybe > 0 });
       Registry.maybeFind(SyncEngine)?._refreshPendingCount();
       if (mounted.current) {
         snack(n > 0 ? trf('رجعت {n} عملية لطابور الإرسال', { n }) : tr('لم يتم إرجاع أي عملية'), n === 0);
@@ -349,7 +390,7 @@ function ReplayCard(props: { onChanged: () => void }) {
   return (
     <section className="settings-card" data-testid="replay-card">
       <h3 className="settings-card-title">
-        <WarningIcon size={20} /> {tr('طلبات لم تصل للسيرفر')}
+        <WarningIcon size={20} /> {tr('طلبات لسه ما اكتملتش مع السيرفر')}
       </h3>
       <hr className="settings-divider" />
       <p className="replay-waiting" data-testid="replay-waiting">
@@ -358,7 +399,11 @@ function ReplayCard(props: { onChanged: () => void }) {
       </p>
       {failed.length > 0 ? (
         <>
-          <p className="replay-failed-head">{trf('رفضها السيرفر أو فشلت كثيراً ({n}):', { n: failed.length })}</p>
+          <p className="replay-failed-head" data-testid="replay-failed-head">
+            {trf('محتاجة قرارك ({n}): رفضها السيرفر، أو فشلت كتير، أو ممكن تكون اتسجلت بالفعل', {
+              n: failed.length,
+            })}
+          </p>
           <ul className="replay-list">
             {failed.map((item) => (
               <FailedReplayRow
