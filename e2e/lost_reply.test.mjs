@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { startServer } from './loopback_server.mjs';
-import { home, openShift } from './screen_steps.mjs';
+import { home, openShift, shot } from './screen_steps.mjs';
 import { onlineLogin, saveServer } from './sync_steps.mjs';
 import { closeBrowser, HOOK_LIMIT, newPage, startHost, test } from './harness.mjs';
 
@@ -81,6 +81,63 @@ test('an online sale whose reply is cut once is booked once, and nothing is left
   );
   assert.equal(peer.booked.length, 1, 'booked once');
   assert.equal(posts(), 1, 'posted once');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('sales the server cannot tell about wait on the sync tab, and "retry all" asks before they go', async () => {
+  const { page, context, errors } = await newPage();
+  await saveServer(page, peer.url, { appUrl: host.url });
+  await onlineLogin(page, USER.name, '2580');
+  await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
+  await openShift(page);
+  // Its rows give the day only: two sales of the day cannot be told apart.
+  peer.dayOnlyDates();
+  const before = peer.booked.length;
+  for (let i = 0; i < 2; i++) {
+    await page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: TEA.product_name }).click();
+    await page.locator('[data-testid="cart-lines"] [data-testid="cart-row"]').first().waitFor();
+    peer.cutReplies(1);
+    await page.getByTestId('sales-pay').click();
+    const dialog = page.getByTestId('pay-dialog');
+    await dialog.waitFor();
+    await dialog.getByTestId('pay-button').click();
+    await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 30000 });
+    await until(() => peer.booked.length >= before + i + 1, 'the booking');
+    await page.getByTestId('pdf-back').click();
+    await page.waitForSelector('[data-screen="sales-windows"]', { timeout: 10000 });
+  }
+  await home(page);
+  await page.getByTestId('open-settings').click();
+  await page.getByTestId('settings-tab-sync').click();
+  const card = page.getByTestId('replay-card');
+  await card.waitFor({ timeout: 10000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="replay-failed-row"]').length === 2, null, {
+    timeout: 90000,
+  });
+  assert.equal(await page.getByTestId('replay-maybe-booked').count(), 2, 'both marked as maybe booked');
+  await shot(page, 'retry-all-list', process.env.E2E_SHOTS);
+
+  const retryAll = async () => {
+    await page.getByTestId('replay-retry-all').click();
+    const alert = page.getByTestId('result-alert');
+    await alert.waitFor({ timeout: 10000 });
+    return alert;
+  };
+  let alert = await retryAll();
+  assert.match(await alert.textContent(), /2 من العمليات دي ممكن تكون اتسجلت على السيرفر بالفعل/);
+  await shot(page, 'retry-all-confirm', process.env.E2E_SHOTS);
+  await alert.getByRole('button', { name: 'تراجع' }).click();
+  await alert.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('replay-failed-row').count(), 2, 'nothing went back without a yes');
+  const posts = () => peer.seen.filter((p) => p === '/sale_invoice/add.php').length;
+  assert.equal(posts(), before + 2, 'nothing sent again');
+
+  alert = await retryAll();
+  await alert.getByRole('button', { name: 'نعم، أعد الإرسال' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="replay-failed-row"]').length === 0, null, {
+    timeout: 10000,
+  });
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -82,7 +82,7 @@ export const SYNC_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['ممكن تكون اتسجلت على السيرفر بالفعل', 'May already be booked on the server'],
   ['رقمها المحتمل على السيرفر: {n}', 'likely server number: {n}'],
   ['مستنية «{label}» اللي لسه ما اكتملتش', 'Waits for "{label}", not settled yet'],
-  ['إعادة إرسال عمليات ممكن تكون اتسجلت؟', 'Send again operations that may be booked?'],
+  ['إعادة إرسال عمليات ممكن تكون اتسجلت؟', 'Send again what may already be booked?'],
   [
     '{n} من العمليات دي ممكن تكون اتسجلت على السيرفر بالفعل. هنسأل السيرفر عن كل واحدة الأول، واللي السيرفر مش هيقدر يحدد إذا كانت وصلته هتتبعت تاني وممكن تتسجل مرتين. تكمل؟',
     '{n} of these operations may already be booked on the server. Each is looked up on the server first; one the server cannot tell about is sent again and may be booked twice. Go on?',

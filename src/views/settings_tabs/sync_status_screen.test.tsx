@@ -362,6 +362,7 @@ describe('writes the server did not take', () => {
     expect(screen.getByTestId('replay-card').textContent).toContain('Requests not yet settled with the server');
     expect(screen.getByTestId('replay-failed-head').textContent).toContain('Waiting for your decision (2)');
     expect(screen.getByTestId('replay-maybe-booked').textContent).toContain('May already be booked on the server');
+    expect(screen.getAllByTestId('replay-failed-row')[1].textContent).toContain('Cash box or bank movement');
     await act(async () => {
       fireEvent.click(screen.getAllByTestId('replay-retry')[0]);
     });

@@ -233,7 +233,7 @@ function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: 
   return (
     <li className="replay-row" data-testid="replay-failed-row" data-eid={item.eid}>
       <div className="replay-row-text">
-        <strong>{item.label}</strong>
+        <strong>{tr(item.label)}</strong>
         {item.reason ? <span className="replay-reason">{tr(item.reason)}</span> : null}
         {item.mayBeBooked ? (
           <span className="replay-maybe-booked" data-testid="replay-maybe-booked">
@@ -247,7 +247,7 @@ function FailedReplayRow(props: { item: ReplayListItem; busy: boolean; onRetry: 
           </span>
         ) : null}
         <span className="replay-when">
-          {item.failedAt ? trf('فشل في: {when}', { when: item.failedAt }) : ''}
+          {item.failedAt ? trf('فشل في: {when}', { when: formatSyncTime(item.failedAt) }) : ''}
           {item.attempts > 0 ? ` — ${trf('عدد المحاولات: {n}', { n: item.attempts })}` : ''}
         </span>
       </div>
@@ -381,7 +381,7 @@ function ReplayCard(props: { onChanged: () => void }) {
     });
   const discard = (item: ReplayListItem) =>
     run(async () => {
-      const yes = await Nav.dialog<boolean>(<DiscardDialog label={item.label} />);
+      const yes = await Nav.dialog<boolean>(<DiscardDialog label={tr(item.label)} />);
       if (yes !== true) return;
       const ok = await HttpReplayQueue.discardFailed(item.eid);
       if (mounted.current) snack(tr(ok ? 'تم حذف العملية' : 'العملية غير موجودة'), !ok);
