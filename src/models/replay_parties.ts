@@ -42,8 +42,8 @@ export function localPartyMark(url: string): number | null {
 
 /**
  * Looks the add up in the party search: the same name and, when one was given, the same phone,
- * numbered above `seen_before` when the entry has it. Without a phone and without that mark a
- * namesake cannot be told from the new party.
+ * numbered above `seen_before` when the entry has it. Without a phone, a namesake cannot be
+ * told from the new party: it leaves the add unclear, naming the likeliest one.
  */
 export async function partyArrival(
   entry: Record<string, unknown>,
