@@ -184,6 +184,13 @@ describe('another till of the same user books a sale that looks the same', () =>
     fetch(at('sale_invoice/add.php'), { method: 'POST', body: new URLSearchParams({ ...SALE_FORM, ...fields }) });
   const coffee = { products: lines({ product_id: '901', product_name: 'قهوة', quantity: '2', sell_price: '10.0' }) };
   const productOf = (b: { fields: Record<string, string> }) => JSON.parse(b.fields.products).data[0].product_id;
+  /** The sales screen reads the store's last invoice; the drain that answer starts is held off. */
+  async function readLastInvoice() {
+    const drain = vi.spyOn(HttpReplayQueue, 'drain').mockResolvedValue({ sent: 0, remaining: -1 });
+    await new Crud().postRequest(at('sale_invoice/last_invoice.php'), { store_id: '1' });
+    await new Promise((r) => setTimeout(r, 0));
+    drain.mockRestore();
+  }
   const CASES: Array<[string, boolean]> = [
     ['booked with its reply cut', true],
     ['cut before the server booked it', false],
@@ -204,13 +211,25 @@ describe('another till of the same user books a sale that looks the same', () =>
     },
   );
 
+  it('equal to it, booked after it and seen by the device since: the sale takes its own, lower number', async () => {
+    const server = saleServer(fx.peer);
+    server.cutReplies();
+    const local = String((await sell()).status);
+    await otherTill();
+    // Seen after the sale left: it does not hide the sale's own row.
+    await readLastInvoice();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(2);
+    expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(5001);
+  });
+
   it.each(CASES)(
     'equal to it, booked before it left and seen by the device: the sale %s is booked once, under its own number',
     async (_n, arrived) => {
       const server = saleServer(fx.peer);
       await otherTill();
-      // The sales screen reads the store's last invoice: 5001, the other till's.
-      await new Crud().postRequest(at('sale_invoice/last_invoice.php'), { store_id: '1' });
+      // The last invoice the device reads is 5001, the other till's.
+      await readLastInvoice();
       if (arrived) server.cutReplies();
       else server.failNext('add', 'cut_before');
       const local = String((await sell()).status);
