@@ -13,7 +13,7 @@ import { decodeFromStatus, localAnswer, startDrainIfPending } from './crud_local
 import { _isCacheableRead, _readHttpCache, _storeHttpCache, httpCacheGeneration } from './crud_read_cache';
 import { _httpsOnlyHosts } from './crud_redirects';
 import { _HttpManager, _isNetworkError, mayHaveReachedServer } from './http_manager';
-import { bookedKind, claimNumber } from './replay_claims';
+import { bookedKind, claimNumber, noteFirstSend, noteListedNumbers } from './replay_claims';
 import { savedNumber } from './replay_documents';
 import {
   _resetFallbackWriteForTests,
@@ -30,6 +30,11 @@ export { invalidateReadCacheFor } from './crud_read_cache';
 
 const ZATCA_PATH = '/api/Zatca/SendInvoice/1';
 
+function storeText(body: FormBody): string {
+  const v = body.store_id;
+  return typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : '1';
+}
+
 function typeName(e: unknown): string {
   if (e && typeof e === 'object') return (e as object).constructor?.name ?? 'Object';
   return typeof e;
@@ -44,6 +49,8 @@ export async function postToServer(c: Crud, url: string, body: FormBody): Promis
   const key = isWriteUrl(url) && !isEphemeralWrite(url) ? newUuid() : null;
   const sent = key === null ? body : { [IDEMPOTENCY_FIELD]: key, ...body };
   const since = httpCacheGeneration();
+  // Rows booked up to the last number seen now are not this write's, should its reply be lost.
+  if (key !== null && bookedKind(url) !== null) noteFirstSend(key, url, body);
   try {
     const res = await _HttpManager.instance.requestWithRetry('POST', url, myheaders(), sent);
     AppLogger.http(`POST ${short} → ${res.status} (${Date.now() - started}ms)`);
@@ -56,7 +63,8 @@ export async function postToServer(c: Crud, url: string, body: FormBody): Promis
     // Its number is this document's: a lost reply of an equal one is never settled with it.
     const booked = key !== null && bookedKind(url) !== null ? savedNumber(res.bodyText) : null;
     // Noted in the box's copy at once; the sale's answer does not wait for it to be stored.
-    if (key !== null && booked !== null) void claimNumber(url, booked, key);
+    if (key !== null && booked !== null) void claimNumber(url, booked, key, storeText(body));
+    noteListedNumbers(url, storeText(body), answer);
     startDrainIfPending();
     return answer;
   } catch (e) {

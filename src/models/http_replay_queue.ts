@@ -21,7 +21,7 @@ import { myheaders } from './crud_headers';
 import { ForeignRedirectError, postFollowingRedirects } from './crud_redirects';
 import { _isNetworkError, mayHaveReachedServer } from './http_manager';
 import { type Arrival, arrival } from './replay_arrival';
-import { bookedKind, claimedByAnother, claimNumber } from './replay_claims';
+import { bookedKind, claimedByAnother, claimNumber, noteFirstSend } from './replay_claims';
 import {
   adoptInvoiceNumber,
   IDEMPOTENCY_FIELD,
@@ -821,6 +821,7 @@ export class HttpReplayQueue {
       if (repeat) sending.lost_once = true;
       if (sentAfter !== undefined) sending.sent_after = sentAfter;
       await HttpReplayQueue._patchEntry(eid, sending);
+      noteFirstSend(text(entry.key), url, body);
       let res: HttpResponse;
       try {
         res = await postFollowingRedirects(
@@ -971,7 +972,7 @@ export class HttpReplayQueue {
     const url = text(current.url);
     const booked = bookedKind(url) !== null ? savedNumber(reply) : null;
     if (booked !== null) {
-      await claimNumber(url, booked, eid);
+      await claimNumber(url, booked, eid, text(isMap(current.data) ? current.data.store_id : '') || '1');
       if (addedInvoiceKind(url) === 'sale') {
         lastBooked.set(storeKey(url, textBody(isMap(current.data) ? current.data : {})), booked);
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUY_FORM, documentLikeness } from './replay_arrival';
+import { BUY_FORM, documentLikeness, sameDate } from './replay_arrival';
 
 const sent = {
   date: '2025-03-07-10:00:00 AM',
@@ -25,8 +25,8 @@ const row = {
   total_afterDiscount: '20.00',
   total_afterTax: 23,
   products: [
-    { id: 1, quantity: '1.00', sell_price: 0 },
-    { id: 2, pro_id: 900, quantity: '2.00', sell_price: '10.00' },
+    { id: 1, pro_id: 901, quantity: '1.00', sell_price: 0 },
+    { id: 2, pro_id: '900', quantity: '2.00', sell_price: '10.00' },
   ],
 };
 
@@ -43,8 +43,8 @@ describe('whether a server row is the sale the device sent', () => {
       'a line of another quantity',
       {
         products: [
-          { quantity: 1, sell_price: 0 },
-          { quantity: 3, sell_price: 10 },
+          { pro_id: 901, quantity: 1, sell_price: 0 },
+          { pro_id: 900, quantity: 3, sell_price: 10 },
         ],
       },
       'other',
@@ -53,21 +53,44 @@ describe('whether a server row is the sale the device sent', () => {
       'a line of another product',
       {
         products: [
-          { quantity: 1, sell_price: 0 },
+          { pro_id: 901, quantity: 1, sell_price: 0 },
           { pro_id: 7, quantity: 2, sell_price: 10 },
         ],
       },
       'other',
     ],
-    ['a line less', { products: [{ quantity: 2, sell_price: 10 }] }, 'other'],
+    [
+      // The last invoice's lines name no product: a sale of another product cannot be told from them.
+      'lines that name no product',
+      {
+        products: [
+          { quantity: 1, sell_price: 0 },
+          { quantity: 2, sell_price: 10 },
+        ],
+      },
+      'unknown',
+    ],
+    ['a line less', { products: [{ pro_id: 900, quantity: 2, sell_price: 10 }] }, 'other'],
     ['the key of another write echoed', { idempotency_key: 'k-2' }, 'other'],
     ['its own key echoed', { idempotency_key: 'k-1', total_afterTax: 1 }, 'same'],
     ['another document uuid', { uuid: 'u-2' }, 'other'],
-    ['only the day', { date: '2025-03-07' }, 'unknown'],
+    // The day agrees; the other fields decide.
+    ['only the day, every other field agreeing', { date: '2025-03-07' }, 'same'],
+    [
+      'only the day, a line of another product',
+      {
+        date: '2025-03-07',
+        products: [
+          { pro_id: 901, quantity: 1, sell_price: 0 },
+          { pro_id: 902, quantity: 2, sell_price: 10 },
+        ],
+      },
+      'other',
+    ],
     ['no date', { date: undefined }, 'unknown'],
     ['no user', { added_by: undefined }, 'unknown'],
     ['an unreadable total', { total_afterTax: 'n/a' }, 'unknown'],
-    ['no lines given', { products: undefined }, 'same'],
+    ['no lines given', { products: undefined }, 'unknown'],
   ])('%s: %s', (_n, change, want) => {
     const r: Record<string, unknown> = { ...row, ...change };
     for (const [k, v] of Object.entries(change)) if (v === undefined) delete r[k];
@@ -107,5 +130,36 @@ describe('whether a server row is the purchase the device sent', () => {
     const r: Record<string, unknown> = { ...purchase, ...change };
     for (const [k, v] of Object.entries(change)) if (v === undefined) delete r[k];
     expect(documentLikeness(r, bought, {}, BUY_FORM)).toBe(want);
+  });
+});
+
+describe('the date a server gives back, against the date sent', () => {
+  const at = '2025-03-07-10:00:37 AM';
+  // The device three hours east of UTC, and one five and a half hours east.
+  const EAST3 = 3 * 3600;
+  const EAST5_30 = 5.5 * 3600;
+  it.each<[string, string, number, boolean | null]>([
+    ['full seconds', '2025-03-07 10:00:37', EAST3, true],
+    ['full seconds, another second', '2025-03-07 10:00:38', EAST3, false],
+    ['the form sent, twelve-hour clock', '2025-03-07 10:00:37 AM', EAST3, true],
+    ['minutes only', '2025-03-07 10:00', EAST3, true],
+    ['minutes only, another minute', '2025-03-07 10:01', EAST3, false],
+    ['the same time in UTC', '2025-03-07 07:00:37', EAST3, true],
+    ['the same time in UTC, minutes only', '2025-03-07 07:00', EAST3, true],
+    ['in UTC, another second', '2025-03-07 07:00:36', EAST3, false],
+    ['ISO with T and Z', '2025-03-07T07:00:37Z', EAST3, true],
+    ['ISO with T, Z and milliseconds', '2025-03-07T07:00:37.000Z', EAST3, true],
+    ['ISO with its offset', '2025-03-07T10:00:37+03:00', EAST3, true],
+    ['ISO with its offset, another second', '2025-03-07T10:00:38+03:00', EAST3, false],
+    ['ISO naming UTC for the clock of another zone', '2025-03-07T10:00:37Z', EAST3, true],
+    ['in UTC for a device half an hour off the hour', '2025-03-07 04:30:37', EAST5_30, true],
+    ['ISO with Z for that device', '2025-03-07T04:30:37Z', EAST5_30, true],
+    ['half an hour off for a device on the hour', '2025-03-07 09:30:37', EAST3, false],
+    ['the same clock the next day', '2025-03-08 10:00:37', EAST3, false],
+    ['day only', '2025-03-07', EAST3, true],
+    ['another day only', '2025-03-06', EAST3, null],
+    ['no date of a known form', 'yesterday', EAST3, null],
+  ])('%s: %s', (_n, row, offset, want) => {
+    expect(sameDate(row, at, offset)).toBe(want);
   });
 });

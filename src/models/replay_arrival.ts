@@ -1,15 +1,16 @@
 // Did a write whose reply was lost reach the server? The server keeps only the form it was sent
 // (no uuid, no idempotency key), so a sale, a purchase or a return is recognised by what the
 // device itself sent and the server answers back: the date text, the user, the client or
-// supplier, the totals and the lines. For a sale the last invoice of the store is asked first;
-// when another till booked after it, the register of that day and user is searched. A question
-// without an answer settles nothing and sends nothing; a write the server answers no question
-// about is not sent again without the user.
+// supplier, the totals and the lines by product, among the rows booked after the last number the
+// device had seen when the write first left. For a sale the last invoice of the store is asked
+// first: unchanged since, nothing was booked; else the register of that day and user is searched.
+// A question without an answer settles nothing and sends nothing; a write the server answers no
+// question about is not sent again without the user.
 
 import { readAmount } from '../constants/amount_input';
-import { parseAppDate } from '../constants/num_utils';
 import { isMap } from '../utils/values';
 import { mayHaveReachedServer } from './http_manager';
+import { firstSendFloor, noteListedNumbers } from './replay_claims';
 import { numberHeldByAnother } from './replay_documents';
 import { decodeReply, findPartyId, intOf, type ReplayPost } from './replay_id_remap';
 import { addedInvoiceKind, IDEMPOTENCY_FIELD, type InvoiceKind } from './request_road';
@@ -61,19 +62,73 @@ function partyText(v: unknown): string {
   return t === '' || t === 'null' || intOf(t) === 0 ? '0' : t;
 }
 
-const DAY_ONLY = /^\d{4}-\d{1,2}-\d{1,2}$/;
+/** A date text read as its wall clock (as if UTC), the precision it gives and its zone when it names one. */
+interface Stamp {
+  wall: number;
+  /** Seconds the text is precise to: 60 when it gives no seconds. */
+  step: number;
+  /** The offset the text names, in seconds east of UTC; null when it names none. */
+  zone: number | null;
+}
 
-/** The date of a row against the date text sent: the same text, or the same moment to the second. */
-function sameDate(row: unknown, sent: string): boolean | null {
+const STAMP =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T-]+(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s*(AM|PM)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** Null for a text of no known form; `step` 0 for a day without its time. */
+function readStamp(t: string): Stamp | null {
+  const m = STAMP.exec(t);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (m[4] === undefined) return { wall: Date.UTC(y, mo - 1, d) / 1000, step: 0, zone: null };
+  let h = Number(m[4]);
+  const marker = m[7]?.toUpperCase();
+  if (marker === 'PM' && h < 12) h += 12;
+  if (marker === 'AM' && h === 12) h = 0;
+  const wall = Date.UTC(y, mo - 1, d, h, Number(m[5]), m[6] ? Number(m[6]) : 0) / 1000;
+  let zone: number | null = null;
+  const z = m[8];
+  if (z !== undefined) {
+    const digits = z.replace(':', '');
+    zone =
+      z.toUpperCase() === 'Z'
+        ? 0
+        : (digits[0] === '-' ? -1 : 1) * (Number(digits.slice(1, 3)) * 3600 + Number(digits.slice(3, 5) || 0) * 60);
+  }
+  return { wall, step: m[6] ? 1 : 60, zone };
+}
+
+/** How far apart the clocks of one moment can be, told in UTC and in any zone. */
+const MOST_APART = 14 * 3600;
+
+/**
+ * The date of a row against the date text sent, at the precision the row's text gives (a server
+ * that drops the seconds gives back the same minute), the same moment told in another zone (a
+ * server in UTC, or one naming its offset) being the same date. A day without its time agrees
+ * with the day sent and no more: two sales of one day look alike by it, so the other fields
+ * decide; another day cannot tell (it may be the same moment in another zone). `deviceOffset` is
+ * the device's offset from UTC in seconds at the sent time.
+ */
+export function sameDate(row: unknown, sent: string, deviceOffset?: number): boolean | null {
   const r = text(row).trim();
   if (r === '' || sent === '') return null;
-  if (r === sent) return true;
-  // A day without its time cannot tell two sales of that day apart.
-  if (DAY_ONLY.test(r)) return null;
-  const a = parseAppDate(r);
-  const b = parseAppDate(sent);
-  if (!a || !b) return null;
-  return Math.floor(a.getTime() / 1000) === Math.floor(b.getTime() / 1000);
+  const a = readStamp(r);
+  const b = readStamp(sent);
+  if (!a || !b) return r === sent ? true : null;
+  if (a.step === 0 || b.step === 0) {
+    const day = (w: number) => Math.floor(w / 86400);
+    return day(a.wall) === day(b.wall) ? true : null;
+  }
+  const step = Math.max(a.step, b.step);
+  const local = deviceOffset ?? -new Date(b.wall * 1000).getTimezoneOffset() * 60;
+  // Each side as a moment in UTC where its zone is known; a row naming none is read as a clock.
+  const rowAt = Math.floor((a.wall - (a.zone ?? 0)) / step) * step;
+  const sentClock = Math.floor(b.wall / step) * step;
+  const sentAt = sentClock - (b.zone ?? local);
+  const apart = a.zone === null ? rowAt - sentClock : rowAt - sentAt;
+  if (Math.abs(apart) > MOST_APART) return false;
+  // The same clock or moment, or one a whole number of hours off (a server in another zone,
+  // one in UTC while the device is not, one naming a zone it does not keep).
+  return apart % 3600 === 0 || (a.zone === null && (apart + (b.zone ?? local)) % 3600 === 0);
 }
 
 function lineList(raw: unknown): unknown[] | null {
@@ -113,16 +168,21 @@ export const BUY_FORM: FormShape = {
   rowPrice: 'buy_price',
 };
 
-/** One line as quantity and price, with the product when the side names it. */
-function lineKey(line: unknown, product: string, price: string): { q: number; p: number; id: number | null } | null {
+/** One line as its product, quantity and price; null when the side leaves one out. */
+function lineKey(line: unknown, product: string, price: string): { q: number; p: number; id: number } | null {
   if (!isMap(line)) return null;
   const q = amount(line.quantity);
   const p = amount(line[price]);
-  if (q === null || p === null) return null;
-  return { q, p, id: intOf(line[product]) };
+  const id = intOf(line[product]);
+  if (q === null || p === null || id === null) return null;
+  return { q, p, id };
 }
 
-/** The row's lines against the lines sent, in any order; null when the row gives none. */
+/**
+ * The row's lines against the lines sent, in any order, each confirmed by its product: a line
+ * that does not name its product (the last invoice's lines do not) confirms nothing. Null when
+ * the row gives no lines.
+ */
 function sameLines(rowLines: unknown, sentLines: unknown, form: FormShape): boolean | null {
   if (!Array.isArray(rowLines)) return null;
   const sent = lineList(sentLines);
@@ -130,20 +190,20 @@ function sameLines(rowLines: unknown, sentLines: unknown, form: FormShape): bool
   if (rowLines.length !== sent.length) return false;
   const left = sent.map((l) => lineKey(l, 'product_id', form.sentPrice));
   if (left.some((l) => l === null)) return null;
+  let unnamed = false;
   for (const line of rowLines) {
     const k = lineKey(line, 'pro_id', form.rowPrice);
-    if (!k) return null;
+    if (!k) {
+      unnamed = true;
+      continue;
+    }
     const i = left.findIndex(
-      (l) =>
-        l !== null &&
-        Math.abs(l.q - k.q) < 1e-9 &&
-        Math.abs(l.p - k.p) < 0.005 &&
-        (l.id === null || k.id === null || l.id === k.id),
+      (l) => l !== null && l.id === k.id && Math.abs(l.q - k.q) < 1e-9 && Math.abs(l.p - k.p) < 0.005,
     );
     if (i < 0) return false;
     left.splice(i, 1);
   }
-  return true;
+  return unnamed ? null : true;
 }
 
 /**
@@ -172,7 +232,8 @@ export function documentLikeness(
   if (party !== undefined) checks.push(partyText(row[party]) === partyText(body[form.party]));
   if ('total' in row) checks.push(sameAmount(row.total, body.total));
   if ('total_afterDiscount' in row) checks.push(sameAmount(row.total_afterDiscount, body.total_afterDiscound));
-  if ('products' in row) checks.push(sameLines(row.products, body.products, form));
+  // Lines are what tells two sales of one moment and total apart: a row without them cannot confirm.
+  checks.push(sameLines(row.products, body.products, form));
   if (checks.includes(false)) return 'other';
   return checks.includes(null) ? 'unknown' : 'same';
 }
@@ -196,7 +257,7 @@ const booked = (n: number): Arrival => ({
 });
 
 /** Where the server lists the documents a write books: its last one (sales only) and its register. */
-interface Register {
+export interface Register {
   base: string;
   last: string | null;
   search: string;
@@ -243,10 +304,27 @@ function repeatsHarmlessly(path: string): boolean {
 }
 
 /**
- * The document's server number, asked of the store's last invoice (a sale) and then of the
- * register of its day and user.
+ * The last number of the write's kind the device had seen when the write first left, or the
+ * store's last invoice when it left again after the server was found not to hold it (null: none
+ * known). Every row up to it was booked before, so none of them is this write.
  */
-async function documentArrival(
+function floorOf(entry: Record<string, unknown>): number | null {
+  const noted = firstSendFloor(text(entry.key));
+  const after = intOf(entry.sent_after);
+  const known = [typeof noted === 'number' ? noted : null, after !== null && after >= 0 ? after : null];
+  const floors = known.filter((n): n is number => n !== null);
+  return floors.length > 0 ? Math.max(...floors) : null;
+}
+
+/**
+ * The document's server number, asked of the register of its day and user: among the rows
+ * booked after the last number the device had seen before the write first left, the lowest that
+ * no other document of the device holds and that agrees with every field sent, its lines by
+ * product. The store's last invoice (a sale) only tells that nothing was booked since: its
+ * lines name no product, so it confirms nothing by itself. Equal writes are looked up in the
+ * order they were sent, so the first sent takes the first number.
+ */
+export async function documentArrival(
   register: Register,
   entry: Record<string, unknown>,
   body: Record<string, string>,
@@ -257,26 +335,30 @@ async function documentArrival(
   const uuid = text(entry.local_invoice_uuid);
   const held = register.held;
   const taken = (n: number) => claimed(n) || (held !== null && numberHeldByAnother(held, n, uuid));
+  const floor = floorOf(entry);
 
   let lastNumber: number | null = null;
   if (register.last) {
-    const last = await ask(post, `${register.base}${register.last}`, { store_id: store });
+    const url = `${register.base}${register.last}`;
+    const last = await ask(post, url, { store_id: store });
     if (!last.ok) return { kind: 'no_answer', outage: last.outage };
     const answered = text(last.decoded.status) === 'success';
     const row = answered && isMap(last.decoded.data) ? last.decoded.data : null;
     const id = row ? intOf(row.id) : null;
     // 0: the store had no invoice yet.
     lastNumber = id !== null && id > 0 ? id : answered && !row ? 0 : null;
-    const same = row !== null && documentLikeness(row, body, entry, register.form) === 'same';
-    if (same && id !== null && id > 0 && !taken(id)) return booked(id);
+    noteListedNumbers(url, store, last.decoded);
     // Still the invoice that was last before the write left: nothing was booked since.
-    if (lastNumber !== null && intOf(entry.sent_after) === lastNumber) return { kind: 'absent', lastNumber };
+    if (lastNumber !== null && floor !== null && lastNumber <= floor) {
+      return { kind: 'absent', lastNumber };
+    }
   }
 
   const day = /^\d{4}-\d{2}-\d{2}/.exec(text(body.date).trim())?.[0];
   const user = text(body.added_by).trim();
   if (!day || user === '') return { kind: 'unclear' };
-  const found = await ask(post, `${register.base}${register.search}`, {
+  const url = `${register.base}${register.search}`;
+  const found = await ask(post, url, {
     q: '',
     start_date: day,
     end_date: `${day}-23:59:59`,
@@ -288,17 +370,17 @@ async function documentArrival(
   if (text(found.decoded.status) !== 'success' || !Array.isArray(found.decoded.data)) {
     return { kind: 'no_answer', outage: false };
   }
+  noteListedNumbers(url, store, found.decoded);
   let unsure = false;
   const matches: number[] = [];
   for (const r of found.decoded.data) {
     if (!isMap(r)) continue;
     const n = intOf(r.id);
-    if (n === null || n <= 0 || taken(n)) continue;
+    if (n === null || n <= 0 || (floor !== null && n <= floor) || taken(n)) continue;
     const likeness = documentLikeness(r, body, entry, register.form);
     if (likeness === 'same') matches.push(n);
     else if (likeness === 'unknown') unsure = true;
   }
-  // Equal documents are each one document: the oldest not yet settled is the oldest queued.
   if (matches.length > 0) return booked(Math.min(...matches));
   return unsure ? { kind: 'unclear' } : { kind: 'absent', lastNumber };
 }

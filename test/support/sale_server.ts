@@ -10,6 +10,11 @@ import { CUT, type PeerHandler, type PeerRequest, type SyncPeer } from './sync_p
 
 export type SaleServerKind = 'plain' | 'echoes_key' | 'drops_repeats';
 
+export interface SaleServerOptions {
+  /** The date of a row as this server gives it back, from the date it was sent (as sent by default). */
+  date?: (sent: string) => string;
+}
+
 export interface BookedSale {
   number: number;
   fields: Record<string, string>;
@@ -76,11 +81,17 @@ function lineRows(
   }));
 }
 
-function row(b: BookedSale, kind: SaleServerKind, withProduct: boolean, side: Side): Record<string, unknown> {
+function row(
+  b: BookedSale,
+  kind: SaleServerKind,
+  withProduct: boolean,
+  side: Side,
+  opts: SaleServerOptions,
+): Record<string, unknown> {
   const f = b.fields;
   return {
     id: b.number,
-    date: f.date,
+    date: opts.date ? opts.date(f.date) : f.date,
     ...side.party(f),
     total: Number(f.total),
     total_afterDiscount: Number(f.total_afterDiscound),
@@ -94,15 +105,19 @@ function row(b: BookedSale, kind: SaleServerKind, withProduct: boolean, side: Si
   };
 }
 
-export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'plain'): SaleServer {
-  return documentServer(peer, kind, SALES);
+export function saleServer(peer: SyncPeer, kind: SaleServerKind = 'plain', opts: SaleServerOptions = {}): SaleServer {
+  return documentServer(peer, kind, SALES, opts);
 }
 
-export function purchaseServer(peer: SyncPeer, kind: SaleServerKind = 'plain'): SaleServer {
-  return documentServer(peer, kind, PURCHASES);
+export function purchaseServer(
+  peer: SyncPeer,
+  kind: SaleServerKind = 'plain',
+  opts: SaleServerOptions = {},
+): SaleServer {
+  return documentServer(peer, kind, PURCHASES, opts);
 }
 
-function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side): SaleServer {
+function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side, opts: SaleServerOptions): SaleServer {
   const booked: BookedSale[] = [];
   const byKey = new Map<string, number>();
   let cutReplies = 0;
@@ -153,7 +168,7 @@ function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side): SaleS
       wrap('last', (req) => {
         const mine = booked.filter((b) => (b.fields.store_id ?? '1') === (req.fields.store_id ?? '1'));
         const last = mine.at(-1);
-        return { status: 'success', data: last ? row(last, kind, false, side) : null };
+        return { status: 'success', data: last ? row(last, kind, false, side, opts) : null };
       }),
     );
   }
@@ -171,7 +186,7 @@ function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side): SaleS
             (from === '' || day >= from) && (to === '' || day <= to) && (user === '' || b.fields.added_by === user)
           );
         })
-        .map((b) => row(b, kind, true, side));
+        .map((b) => row(b, kind, true, side, opts));
       return { status: 'success', data: rows };
     }),
   );

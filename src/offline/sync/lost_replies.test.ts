@@ -183,6 +183,128 @@ describe('when another till booked after it', () => {
   });
 });
 
+describe('another till of the same user books a sale that looks the same', () => {
+  const otherTill = (fields: Record<string, string> = {}) =>
+    fetch(at('sale_invoice/add.php'), { method: 'POST', body: new URLSearchParams({ ...SALE_FORM, ...fields }) });
+  const coffee = { products: lines({ product_id: '901', product_name: 'قهوة', quantity: '2', sell_price: '10.0' }) };
+  const productOf = (b: { fields: Record<string, string> }) => JSON.parse(b.fields.products).data[0].product_id;
+  /** The sales screen reads the store's last invoice; the drain that answer starts is held off. */
+  async function readLastInvoice() {
+    const drain = vi.spyOn(HttpReplayQueue, 'drain').mockResolvedValue({ sent: 0, remaining: -1 });
+    await new Crud().postRequest(at('sale_invoice/last_invoice.php'), { store_id: '1' });
+    await new Promise((r) => setTimeout(r, 0));
+    drain.mockRestore();
+  }
+  const CASES: Array<[string, boolean]> = [
+    ['booked with its reply cut', true],
+    ['cut before the server booked it', false],
+  ];
+
+  it.each(CASES)(
+    'of another product, the rest alike, booked after it: the sale %s is booked once, under its own number',
+    async (_n, arrived) => {
+      const server = saleServer(fx.peer);
+      if (arrived) server.cutReplies();
+      else server.failNext('add', 'cut_before');
+      const local = String((await sell()).status);
+      await otherTill(coffee);
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      expect(server.booked.map(productOf).sort()).toEqual(['900', '901']);
+      const own = server.booked.find((b) => productOf(b) === '900')?.number;
+      expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(own);
+    },
+  );
+
+  it('equal to it, booked after it and seen by the device since: the sale takes its own, lower number', async () => {
+    const server = saleServer(fx.peer);
+    server.cutReplies();
+    const local = String((await sell()).status);
+    await otherTill();
+    // Seen after the sale left: it does not hide the sale's own row.
+    await readLastInvoice();
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(2);
+    expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(5001);
+  });
+
+  it.each(CASES)(
+    'equal to it, booked before it left and seen by the device: the sale %s is booked once, under its own number',
+    async (_n, arrived) => {
+      const server = saleServer(fx.peer);
+      await otherTill();
+      // The last invoice the device reads is 5001, the other till's.
+      await readLastInvoice();
+      if (arrived) server.cutReplies();
+      else server.failNext('add', 'cut_before');
+      const local = String((await sell()).status);
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      expect(server.booked.map((b) => b.number)).toEqual([5001, 5002]);
+      expect(invoices().find((i) => i.invoiceNumber === local)?.serverId).toBe(5002);
+    },
+  );
+});
+
+describe('the date given back in another form', () => {
+  // Posted at 10:00:37 on the device's clock.
+  const posted = new Date(2025, 2, 7, 10, 0, 37);
+  const utc = posted.toISOString();
+  const east3 = new Date(posted.getTime() + 3 * 3600_000).toISOString().slice(0, 19);
+  const FORMS: Array<[string, string]> = [
+    ['full seconds', '2025-03-07 10:00:37'],
+    ['minutes only', '2025-03-07 10:00'],
+    ['the same time in UTC', utc.slice(0, 19).replace('T', ' ')],
+    ['the clock of a server three hours east of UTC', east3.replace('T', ' ')],
+    ['ISO with T and Z', utc],
+    ['ISO with its offset', `${east3}+03:00`],
+    ['the day only', '2025-03-07'],
+  ];
+  const purchase = {
+    total: '50.0',
+    total_afterDiscound: '50.0',
+    total_afterTax: '50.0',
+    paid: '50.0',
+    not_paid: '0.0',
+    supplier_id: '14',
+    date: '2025-03-07-10:00:37 AM',
+    added_by: '3',
+    kind: 'كاش',
+    store_id: '1',
+    products: lines({ product_id: '900', product_name: 'شاي', buyprice: '10.0', quantity: '5', unit_quantity: '1' }),
+  };
+  const KINDS_OF_DOCUMENT = [
+    { kind: 'sale', server: saleServer, add: 'sale_invoice/add.php', body: { ...SALE_FORM, date: purchase.date } },
+    { kind: 'purchase', server: purchaseServer, add: 'buy_invoice/add.php', body: purchase },
+  ];
+
+  it.each(KINDS_OF_DOCUMENT.flatMap((k) => FORMS.map(([form, date]) => ({ ...k, form, date }))))(
+    'a $kind whose reply was lost, its date given back as $form ($date): booked once',
+    async ({ server: make, add, body, date }) => {
+      const server = make(fx.peer, 'plain', { date: () => date });
+      server.cutReplies();
+      await new Crud().postRequest(at(add), body);
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      expect(server.booked.map((b) => b.number)).toEqual([5001]);
+    },
+  );
+
+  it('minutes only: a sale of another product that minute by another till is not taken for it', async () => {
+    const server = saleServer(fx.peer, 'plain', { date: (sent) => sent.slice(0, 16).replace(/^(.{10})-/, '$1 ') });
+    server.failNext('add', 'cut_before');
+    await sell({ ...SALE_FORM, date: '2025-03-07-10:00:37 AM' });
+    await fetch(at('sale_invoice/add.php'), {
+      method: 'POST',
+      body: new URLSearchParams({
+        ...SALE_FORM,
+        date: '2025-03-07-10:00:12 AM',
+        products: lines({ product_id: '901', product_name: 'قهوة', quantity: '2', sell_price: '10.0' }),
+      }),
+    });
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked).toHaveLength(2);
+    expect(invoices()[0].serverId).toBe(5002);
+  });
+});
+
 describe('two equal sales are two invoices', () => {
   it.each(KINDS)('both booked with their replies cut, against a server that %s', async (kind) => {
     const server = saleServer(fx.peer, kind);
@@ -191,10 +313,9 @@ describe('two equal sales are two invoices', () => {
     const b = String((await sell()).status);
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 2, remaining: 0 });
     expect(server.booked).toHaveLength(2);
-    const numbers = invoices()
-      .filter((i) => i.invoiceNumber === a || i.invoiceNumber === b)
-      .map((i) => i.serverId);
-    expect(numbers.sort()).toEqual([5001, 5002]);
+    // The first sent takes the first number.
+    const numberOf = (local: string) => invoices().find((i) => i.invoiceNumber === local)?.serverId;
+    expect([numberOf(a), numberOf(b)]).toEqual([5001, 5002]);
   });
 
   it('one booked at the till, the next cut before it was booked: the second is sent', async () => {
@@ -231,12 +352,16 @@ describe('a return whose reply is lost', () => {
     purchase: { party: 'supplier_id', sent: 'buyprice', row: 'buy_price' },
   } as const;
 
-  it.each(
-    RETURNS.flatMap((r) => [
-      { ...r, how: 'booked, its reply cut', cut: 'after' },
-      { ...r, how: 'cut before the server booked it', cut: 'before' },
-    ]),
-  )('a $kind return $how: booked once', async ({ kind, add, search, body, cut }) => {
+  /**
+   * The returns side of the server: books what it is sent, the first reply cut (or the first
+   * request cut before it books); its register lists the rows of the user's day, dates given back
+   * as `date` makes them.
+   */
+  function returnsServer(
+    { kind, add, search }: (typeof RETURNS)[number],
+    cut: string,
+    date: (sent: string) => string = (d) => d,
+  ) {
     const { party, sent, row } = FORMS[kind as keyof typeof FORMS];
     const returns: Array<Record<string, string>> = [];
     let cutNext = true;
@@ -246,7 +371,7 @@ describe('a return whose reply is lost', () => {
         return CUT;
       }
       returns.push(req.fields);
-      if (cutNext) {
+      if (cutNext && cut === 'after') {
         cutNext = false;
         return CUT;
       }
@@ -258,7 +383,7 @@ describe('a return whose reply is lost', () => {
         .filter((f) => f.added_by === req.fields.user_id && f.date.startsWith(req.fields.start_date))
         .map((f, i) => ({
           id: 801 + i,
-          date: f.date,
+          date: date(f.date),
           added_by: f.added_by,
           [party]: Number(f[party] ?? 0),
           total: Number(f.total),
@@ -270,11 +395,47 @@ describe('a return whose reply is lost', () => {
           })),
         })),
     }));
-    await new Crud().postRequest(at(add), body);
+    return returns;
+  }
+
+  it.each(
+    RETURNS.flatMap((r) => [
+      { ...r, how: 'booked, its reply cut', cut: 'after' },
+      { ...r, how: 'cut before the server booked it', cut: 'before' },
+    ]),
+  )('a $kind return $how: booked once', async (r) => {
+    const returns = returnsServer(r, r.cut);
+    await new Crud().postRequest(at(r.add), r.body);
     expect(HttpReplayQueue.pendingEntries().map((e) => e.in_flight)).toEqual([true]);
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
     expect(returns).toHaveLength(1);
   });
+
+  it.each(
+    RETURNS.flatMap((r) => [
+      { ...r, how: 'booked, its reply cut', cut: 'after' },
+      { ...r, how: 'cut before the server booked it', cut: 'before' },
+    ]),
+  )(
+    'a $kind return $how, dates given back to the minute, another till returning another product: booked once',
+    async (r) => {
+      const returns = returnsServer(r, r.cut, (d) => d.slice(0, 16).replace(/^(.{10})-/, '$1 '));
+      const price = r.kind === 'sales' ? 'sell_price' : 'buyprice';
+      await new Crud().postRequest(at(r.add), { ...r.body, date: '2025-03-07-10:00:37 AM' });
+      // Another till of the same user, that minute: the same totals, another product.
+      await fetch(at(r.add), {
+        method: 'POST',
+        body: new URLSearchParams({
+          ...r.body,
+          date: '2025-03-07-10:00:50 AM',
+          products: lines({ product_id: '901', product_name: 'قهوة', quantity: '1', [price]: '10.0' }),
+        }),
+      });
+      expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+      const products = returns.map((f) => JSON.parse(f.products).data[0].product_id);
+      expect(products.sort()).toEqual(['900', '901']);
+    },
+  );
 });
 
 describe('a purchase whose reply is lost', () => {
