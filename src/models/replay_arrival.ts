@@ -268,6 +268,13 @@ export interface Register {
   form: FormShape;
 }
 
+/** "yyyy-MM-dd" moved by whole days, by the calendar (no zone can shift it). */
+function shiftDay(day: string, by: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + by);
+  return d.toISOString().slice(0, 10);
+}
+
 function registerOf(url: string): Register | null {
   const lower = url.toLowerCase();
   const path = lower.split('?')[0];
@@ -358,10 +365,12 @@ export async function documentArrival(
   const user = text(body.added_by).trim();
   if (!day || user === '') return { kind: 'unclear' };
   const url = `${register.base}${register.search}`;
+  // A server keeping another zone lists a sale near midnight under its own day: ask the days
+  // beside it too (the floor and every field still decide).
   const found = await ask(post, url, {
     q: '',
-    start_date: day,
-    end_date: `${day}-23:59:59`,
+    start_date: shiftDay(day, -1),
+    end_date: `${shiftDay(day, 1)}-23:59:59`,
     store_id: store,
     user_id: user,
     ...register.extra,

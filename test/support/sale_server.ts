@@ -13,6 +13,8 @@ export type SaleServerKind = 'plain' | 'echoes_key' | 'drops_repeats';
 export interface SaleServerOptions {
   /** The date of a row as this server gives it back, from the date it was sent (as sent by default). */
   date?: (sent: string) => string;
+  /** The day a row is listed under, from the date it was sent (its own first ten characters by default). */
+  day?: (sent: string) => string;
 }
 
 export interface BookedSale {
@@ -181,7 +183,7 @@ function documentServer(peer: SyncPeer, kind: SaleServerKind, side: Side, opts: 
       const rows = booked
         .filter((b) => (b.fields.store_id ?? '1') === (req.fields.store_id ?? '1'))
         .filter((b) => {
-          const day = (b.fields.date ?? '').slice(0, 10);
+          const day = opts.day ? opts.day(b.fields.date ?? '') : (b.fields.date ?? '').slice(0, 10);
           return (
             (from === '' || day >= from) && (to === '' || day <= to) && (user === '' || b.fields.added_by === user)
           );

@@ -142,8 +142,8 @@ describe('when another till booked after it', () => {
     expect(server.booked).toHaveLength(2);
     expect(invoices()[0].serverId).toBe(5001);
     expect(fx.peer.requests('sell_invoices/search.php')[0].fields).toMatchObject({
-      start_date: '2025-03-07',
-      end_date: '2025-03-07-23:59:59',
+      start_date: '2025-03-06',
+      end_date: '2025-03-08-23:59:59',
       user_id: '3',
       store_id: '1',
     });
@@ -287,6 +287,22 @@ describe('the date given back in another form', () => {
     },
   );
 
+  it('a server whose clock is three hours behind lists a sale made after midnight under the day before: booked once', async () => {
+    const west3 = (sent: string) => {
+      const m = /^(\d{4})-(\d{2})-(\d{2})-(\d{2}):(\d{2}):(\d{2}) (AM|PM)$/.exec(sent);
+      if (!m) return sent;
+      const h = (Number(m[4]) % 12) + (m[7] === 'PM' ? 12 : 0);
+      const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], h - 3, +m[5], +m[6]));
+      return d.toISOString().slice(0, 19).replace('T', ' ');
+    };
+    const server = saleServer(fx.peer, 'plain', { date: west3, day: (sent) => west3(sent).slice(0, 10) });
+    server.cutReplies();
+    await sell({ ...SALE_FORM, date: '2025-03-07-01:30:10 AM' });
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
+    expect(server.booked.map((b) => b.number)).toEqual([5001]);
+    expect(invoices()[0].serverId).toBe(5001);
+  });
+
   it('minutes only: a sale of another product that minute by another till is not taken for it', async () => {
     const server = saleServer(fx.peer, 'plain', { date: (sent) => sent.slice(0, 16).replace(/^(.{10})-/, '$1 ') });
     server.failNext('add', 'cut_before');
@@ -380,7 +396,7 @@ describe('a return whose reply is lost', () => {
     fx.peer.on(search, (req) => ({
       status: 'success',
       data: returns
-        .filter((f) => f.added_by === req.fields.user_id && f.date.startsWith(req.fields.start_date))
+        .filter((f) => f.added_by === req.fields.user_id && f.date.slice(0, 10) >= req.fields.start_date)
         .map((f, i) => ({
           id: 801 + i,
           date: date(f.date),
@@ -474,7 +490,7 @@ describe('a purchase whose reply is lost', () => {
       expect(buys()).toBe(1);
       expect(purchases().find((p) => p.invoiceNumber === saved)?.serverId).toBe(5001);
       expect(fx.peer.requests('buy_invoice/search.php')[0].fields).toMatchObject({
-        start_date: '2025-03-07',
+        start_date: '2025-03-06',
         user_id: '3',
         store_id: '1',
       });
