@@ -95,10 +95,13 @@ const roll = () => import('../buy/buy_pdf_roll');
 registerDocument('buy_preview', async (d) => (await a4()).buy_invoicesPdf(storedPurchaseInput(row(d), false)));
 registerDocument('buy_preview_80', async (d) => (await roll()).buy_invoicesPdf_80(storedPurchaseInput(row(d), false)));
 registerDocument('buy_preview_58', async (d) => (await roll()).buy_invoicesPdf_58(storedPurchaseInput(row(d), false)));
-registerDocument('buy_back_preview', async (d) => (await a4()).buy_back_previewPdf(storedPurchaseInput(row(d), true)));
+const reprint = () => import('../buy/buy_back_reprint');
+registerDocument('buy_back_preview', async (d) =>
+  (await reprint()).buy_back_previewPdf(storedPurchaseInput(row(d), true)),
+);
 registerDocument('buy_back_invoices_preview_80', async (d) =>
-  (await roll()).buyBack_invoicesPdf_80(storedPurchaseInput(row(d), true)),
+  (await reprint()).buyBack_invoicesPdf_80(storedPurchaseInput(row(d), true)),
 );
 registerDocument('buy_back_invoices_preview_58', async (d) =>
-  (await roll()).buyBack_invoicesPdf_58(storedPurchaseInput(row(d), true)),
+  (await reprint()).buyBack_invoicesPdf_58(storedPurchaseInput(row(d), true)),
 );
