@@ -96,7 +96,7 @@ describe('a purchase return refunded to the supplier account', () => {
     expect([PURCHASE_RETURN.paid(input.purchase), PURCHASE_RETURN.remaining(input.purchase)]).toEqual([0, 315]);
     const r = await readPdf(await buildDocument(kind, refund));
     expect(r.tokens()).toEqual(expect.arrayContaining(figures));
-    if (kind === 'buy_back_preview') expect(r.text.replace(/\s+/g, '')).toContain('مدفوع0.0المتبقي315.0');
+    if (kind === 'buy_back_preview') expect(r.text.replace(/\s+/g, '')).toMatch(/0\.0مدفوع315\.0باقي/);
   });
 });
 
