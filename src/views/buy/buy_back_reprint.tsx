@@ -110,7 +110,7 @@ const FORMS: Record<RollWidth, RollForm> = {
   58: {
     ...rollForm(58),
     taxGap: [5, 5],
-    head: { size: 7, pad: 1, bold: false, price: 7 },
+    head: { size: 7, pad: 1, padH: 0, bold: false, price: 7 },
     totals: { size: 9, grid: '#9E9E9E', width: 1, pad: 2 },
     footGap: 0,
   },
@@ -127,7 +127,7 @@ const FORMS: Record<RollWidth, RollForm> = {
     taxGap: [8, 8],
     number: { look: 'box', size: 14, bold: true },
     numberGaps: [8, 0],
-    head: { size: 10, pad: 6, bold: true, price: 10 },
+    head: { size: 10, pad: 6, padH: 6, bold: true, price: 10 },
     cell: { name: 10, unit: 10, price: 10, total: 10 },
     lineBox: 'boxed',
     totals: { size: 11, grid: '#BDBDBD', width: 1, pad: 6 },

@@ -34,7 +34,8 @@ export interface RollForm {
   number: { look: 'field' | 'box' | 'plain'; size: number; bold: boolean };
   /** The spaces under the number and under the kind's own blocks that follow it. */
   numberGaps: readonly [number, number];
-  head: { size: number; pad: number; bold: boolean; price: number };
+  /** The lines header: its size, its inset above and below and at the sides, its weight, the unit price's size. */
+  head: { size: number; pad: number; padH: number; bold: boolean; price: number };
   cell: { name: number; unit: number; price: number; total: number };
   /** Each line under a rule above it, or boxed with a light rule under it. */
   lineBox: 'rule' | 'boxed';
@@ -64,7 +65,7 @@ const FORMS: Record<RollWidth, RollForm> = {
     taxGap: [5, 0],
     number: { look: 'field', size: 13, bold: false },
     numberGaps: [5, 5],
-    head: { size: 8, pad: 2, bold: false, price: 7 },
+    head: { size: 8, pad: 2, padH: 0, bold: false, price: 7 },
     cell: { name: 10, unit: 9, price: 7, total: 8 },
     lineBox: 'rule',
     totals: { size: 9, grid: FRAME, width: 0.7, pad: 2 },
@@ -87,7 +88,7 @@ const FORMS: Record<RollWidth, RollForm> = {
     taxGap: [0, 0],
     number: { look: 'plain', size: 12, bold: false },
     numberGaps: [5, 5],
-    head: { size: 10, pad: 3, bold: false, price: 10 },
+    head: { size: 10, pad: 3, padH: 0, bold: false, price: 10 },
     cell: { name: 11, unit: 10, price: 11, total: 11 },
     lineBox: 'rule',
     totals: { size: 12, grid: FRAME, width: 0.7, pad: 2 },
@@ -321,7 +322,14 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
         <Gap h={f.numberGaps[1]} />
         {m.party ? <Party p={m.party} /> : null}
         <Gap h={m.headGap} />
-        <View style={{ flexDirection: 'row-reverse', border: `0.5pt solid ${FRAME}`, paddingVertical: f.head.pad }}>
+        <View
+          style={{
+            flexDirection: 'row-reverse',
+            border: `0.5pt solid ${FRAME}`,
+            paddingVertical: f.head.pad,
+            paddingHorizontal: f.head.padH,
+          }}
+        >
           <Share flex={3} t={tr('اسم المنتج')} size={f.head.size} bold={f.head.bold} />
           <Share flex={3} t={tr('الوحدة')} size={f.head.size} bold={f.head.bold} />
           <Share flex={2} t={tr('سعر الوحدة')} size={f.head.price} bold={f.head.bold} />
