@@ -202,7 +202,8 @@ describe('the A4 reprint of a purchase return', () => {
 
 describe('the roll reprints of a purchase return', () => {
   it('80 mm: the address under the phone, the supplier and employee boxes, every total row', async () => {
-    const bytes = await buildDocument('buy_back_invoices_preview_80', undiscounted());
+    // Returned by the employee logged in now: the record's name with this user's phone.
+    const bytes = await buildDocument('buy_back_invoices_preview_80', { ...undiscounted(), user_name: 'منى' });
     const r = await readPdf(bytes);
     expect(
       missingLabels(r, [
@@ -213,9 +214,9 @@ describe('the roll reprints of a purchase return', () => {
         'عدد الأصناف :',
         'بيانات المورد',
         'اسم المورد : مورد الجملة',
-        'الموظف : سالم',
+        'الموظف : منى',
         'بيانات الموظف',
-        'الاسم : سالم',
+        'الاسم : منى',
         'الهاتف :',
         'ملاحظات:',
       ]),
@@ -234,6 +235,10 @@ describe('the roll reprints of a purchase return', () => {
     );
     expect(missingLabels(r, ['اسم الموظف :', 'التاريخ', 'الوقت'])).toHaveLength(3);
     expect(r.text.replace(/\s+/g, '')).toContain('2026-03-0509:07');
+    // Another employee's record prints that employee's name and no one's phone.
+    const other = await readPdf(await buildDocument('buy_back_invoices_preview_80', undiscounted()));
+    expect(missingLabels(other, ['الاسم : سالم'])).toEqual([]);
+    expect(missingLabels(other, ['الهاتف :'])).toEqual(['الهاتف :']);
   });
 
   it('58 mm: the supplier in its own box, no address, the discounted total only after a discount', async () => {

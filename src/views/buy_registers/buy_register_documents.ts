@@ -60,6 +60,7 @@ export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocume
   const notPaid = dparse(row.not_paid);
   const tax = recordTax(row);
   const me = loginController().activeUser;
+  const recorded = text(row.user_name).trim();
   return {
     lines: linesOf(row),
     purchase: {
@@ -78,7 +79,8 @@ export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocume
     taxMode: tax.mode ?? settings.tax,
     vatRate: tax.rate,
     settings,
-    user: { name: text(row.user_name) || me?.name, phone: me?.phone },
+    // The employee the record names; the phone of the user logged in now only when that is the same person.
+    user: { name: recorded || me?.name, phone: recorded === '' || recorded === text(me?.name) ? me?.phone : '' },
     now: when ?? undefined,
   };
 }
