@@ -1,6 +1,7 @@
 // A purchase return on the device, offline: ten bottles bought on credit, then bottles sent back
 // to the supplier against the supplier's account, found by the purchase's number. The stock and
-// the supplier's balance go down by what went back; the return prints on A4, 80 mm and 58 mm.
+// the supplier's balance go down by what went back; the return prints on A4, 80 mm and 58 mm,
+// and again from the purchase-return register.
 // Both screen forms in both languages are looked at.
 import assert from 'node:assert/strict';
 import {
@@ -146,6 +147,24 @@ test('a purchase return offline: found by the purchase number, sent back against
     ['buy_back_invoice', 'buy_back_invoice_80', 'buy_back_invoice_58'],
   );
   assert.ok(papers[0].width > 500 && papers[1].width < 240 && papers[2].width < papers[1].width);
+
+  // Printed again from the purchase-return register: its own A4 page, whatever the paper.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-buy-back').click();
+  await page.waitForSelector('[data-screen="buy-back-invoices"]', { timeout: 20000 });
+  const card = page.getByTestId('br-item').first();
+  await card.waitFor({ timeout: 10000 });
+  await card.getByTestId('br-print').click();
+  await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
+  assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_back_preview');
+  const reprint = await previewedPdf(page);
+  for (const t of ['مياه معدنية', 'مدفوع', 'باقي', 'موظف', '7001', '3.0'])
+    assert.ok(reprint.text.includes(t), `${t} in the reprint: ${reprint.text}`);
+  assert.ok(reprint.width > 500);
+  await shot(page, 'buy-back-reprint');
+  await page.getByTestId('pdf-back').click();
+  await page.waitForSelector('[data-screen="buy-back-invoices"]');
+  await home(page);
   assert.equal(Number(await salesStock(page, 'مياه معدنية')), 11);
   assert.equal(await supplierBalance(page), 18);
   await page.getByTestId('open-suppliers').click();

@@ -174,4 +174,9 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['اجمالى الاضافات', 'Total extras'],
   ['تقرير الخصومات', 'Discounts report'],
   ['اجمالى الخصومات', 'Total discounts'],
+  // The reprints of a stored purchase return.
+  ['اجمالى بعد الضريبة', 'After tax'],
+  ['الإجمالي بعد الخصم', 'Total after discount'],
+  ['الإجمالي شامل الضريبة', 'Total with tax'],
+  ['بيانات الموظف', 'Employee data'],
 ];

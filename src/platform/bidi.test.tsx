@@ -49,6 +49,7 @@ describe('Latin runs in right-to-left PDF lines', () => {
     const cases: Array<[string, string]> = [
       ['2025-03-05', `2025${M}-${M}03${M}-${M}05`],
       ['09:07 AM', `09${M}:${M}07${M} ${M}AM`],
+      ['Purchase return no. : 7', `Purchase return no${M}.${M} : 7`],
       ['15.0', '15.0'],
       ['فاتورة بيع : 105', 'فاتورة بيع : 105'],
       ['مطعم', 'مطعم'],

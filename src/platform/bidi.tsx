@@ -46,6 +46,9 @@ export function BidiText(props: { text: string }) {
 
 const LRM = '\u200E';
 const DECIMAL_POINT = /(?<=\d)[.,](?=\d)/;
+// A blank between two words keeps their order by itself; marked, a wrapped line would end in a
+// hyphen drawn for the mark.
+const BETWEEN_WORDS = /^[A-Za-z\u00C0-\u024F] [A-Za-z\u00C0-\u024F]$/;
 
 /**
  * The text for a right-to-left PDF line: inside each Latin run, the separators (the hyphens of a
@@ -61,7 +64,10 @@ export function markLatinRuns(text: string): string {
       let out = '';
       for (let i = 0; i < r.text.length; i++) {
         const c = r.text[i];
-        const sep = !/[A-Za-z0-9\u00C0-\u024F]/.test(c) && !DECIMAL_POINT.test(r.text.slice(Math.max(0, i - 1), i + 2));
+        const sep =
+          !/[A-Za-z0-9\u00C0-\u024F]/.test(c) &&
+          !DECIMAL_POINT.test(r.text.slice(Math.max(0, i - 1), i + 2)) &&
+          !BETWEEN_WORDS.test(r.text.slice(Math.max(0, i - 1), i + 2));
         out += sep ? `${LRM}${c}${LRM}` : c;
       }
       return out;

@@ -64,10 +64,6 @@ export interface PurchaseKind {
   sourceWord: (source: string) => string;
   /** The remaining amount and the supplier's debt rows on a credit document. */
   debtRows: boolean;
-  /** The A4 lines table has a barcode column. */
-  barcodes: boolean;
-  /** The rolls show the payment and the number of lines in boxes under the number. */
-  countBox: boolean;
   paid: (p: PurchaseHeader) => number;
   remaining: (p: PurchaseHeader) => number;
 }
@@ -92,8 +88,6 @@ export const PURCHASE: PurchaseKind = {
   sourceLabel: 'صرف من',
   sourceWord: (s) => (s === '' ? '' : s === CASH_BOX_SOURCE ? 'خزينة' : 'حساب بنكى'),
   debtRows: true,
-  barcodes: false,
-  countBox: false,
   paid: (p) => p.paidAmount,
   remaining: (p) => p.remainingAmount,
 };
@@ -118,25 +112,9 @@ export const PURCHASE_RETURN: PurchaseKind = {
   sourceLabel: 'صرف الى',
   sourceWord,
   debtRows: false,
-  barcodes: false,
-  countBox: false,
   // What the record says: a refund to the supplier's account leaves it all unpaid.
   paid: (p) => p.paidAmount,
   remaining: (p) => p.remainingAmount,
-};
-
-/**
- * A stored purchase return printed again from its register: it says it is a return, by its
- * number's label and its title, lists the barcodes on A4 and counts its lines on the rolls.
- */
-export const PURCHASE_RETURN_REPRINT: PurchaseKind = {
-  ...PURCHASE_RETURN,
-  kinds: { a4: 'buy_back_preview', r80: 'buy_back_invoices_preview_80', r58: 'buy_back_invoices_preview_58' },
-  title80: ['فاتورة مرتجع شراء ضريبية', 'فاتورة مرتجع شراء'],
-  title58: ['فاتورة مرتجع شراء ضريبية', 'فاتورة مرتجع شراء'],
-  number: { a4: 'فاتورة مرتجع مشتريات رقم : ', r80: 'فاتورة مرتجع شراء رقم : ', r58: 'فاتورة مرتجع شراء : ' },
-  barcodes: true,
-  countBox: true,
 };
 
 /** A purchase line in the names the invoice layouts read. */

@@ -18,7 +18,6 @@ import {
   docLineOf,
   PURCHASE,
   PURCHASE_RETURN,
-  PURCHASE_RETURN_REPRINT,
   type PurchaseDocumentInput,
   type PurchaseKind,
   purchaseDiscount,
@@ -97,7 +96,6 @@ async function a4Invoice(input: PurchaseDocumentInput, k: PurchaseKind): Promise
           total: money(l.total),
         };
       }),
-      barcodes: k.barcodes,
       totals: totalsRows(input, k),
     },
     logo,
@@ -112,9 +110,4 @@ export function buy_invoicesPdf(input: PurchaseDocumentInput): Promise<Uint8Arra
 /** The A4 invoice of the purchase return. */
 export function buy_back_invoicesPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
   return a4Invoice(input, PURCHASE_RETURN);
-}
-
-/** The A4 reprint of a stored purchase return. */
-export function buy_back_previewPdf(input: PurchaseDocumentInput): Promise<Uint8Array> {
-  return a4Invoice(input, PURCHASE_RETURN_REPRINT);
 }

@@ -1,9 +1,7 @@
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { type RollModel, type RollTotal, type RollWidth, renderRoll, rollStore } from '../../widgets/pdf/invoice_roll';
-import { View } from '@react-pdf/renderer';
-import { FieldBox, FILL_LIGHT } from '../../widgets/pdf/pdf_cells';
-import { documentLogo, Gap, Row } from '../../widgets/pdf/pdf_parts';
+import { documentLogo } from '../../widgets/pdf/pdf_parts';
 import {
   asHeld,
   chosenUnitName,
@@ -20,7 +18,6 @@ import {
   docLineOf,
   PURCHASE,
   PURCHASE_RETURN,
-  PURCHASE_RETURN_REPRINT,
   type PurchaseDocumentInput,
   type PurchaseKind,
   purchaseDiscount,
@@ -66,32 +63,6 @@ function totalsRows(
   return { totals, after };
 }
 
-/** The payment and the number of lines, in boxes: side by side on 80 mm, one under the other on 58 mm. */
-function CountBoxes(props: { pay: string; count: number; w: RollWidth }) {
-  const size = props.w === 58 ? 10 : 11;
-  const pay =
-    props.pay === '' ? null : (
-      <FieldBox text={`${trLabel('نوع الدفع : ')}${trLabel(props.pay)}`} size={size} inset={6} fill={FILL_LIGHT} />
-    );
-  const count = (
-    <FieldBox text={`${trLabel('عدد الأصناف : ')}${props.count}`} size={size} inset={6} fill={FILL_LIGHT} />
-  );
-  if (props.w === 80)
-    return (
-      <Row spread>
-        {pay ?? <View />}
-        {count}
-      </Row>
-    );
-  return (
-    <View style={{ alignItems: 'center' }}>
-      {pay}
-      {pay ? <Gap h={5} /> : null}
-      {count}
-    </View>
-  );
-}
-
 /** The roll model of a purchase or a purchase return. */
 export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, now: Date, k = PURCHASE): RollModel {
   const p = input.purchase;
@@ -111,7 +82,6 @@ export function purchaseRollModel(input: PurchaseDocumentInput, w: RollWidth, no
     titleSize80: taxedTitle ? 20 : 15,
     store: rollStore(st, cartTaxOn(input)),
     number: `${trLabel(w === 58 ? k.number.r58 : k.number.r80)}${purchaseNumber(p)}`,
-    afterNumber: k.countBox ? <CountBoxes pay={k.payWord(p)} count={input.lines.length} w={w} /> : undefined,
     // On a purchase, a supplier whose record has no address gets no box; an empty address counts.
     party:
       supplier && boxed
@@ -165,14 +135,4 @@ export function buy_back_invoicesPdf_80(input: PurchaseDocumentInput): Promise<U
 /** The 58 mm receipt of the purchase return. */
 export function buy_back_invoicesPdf_58(input: PurchaseDocumentInput): Promise<Uint8Array> {
   return rollReceipt(input, 58, PURCHASE_RETURN);
-}
-
-/** The 80 mm reprint of a stored purchase return. */
-export function buyBack_invoicesPdf_80(input: PurchaseDocumentInput): Promise<Uint8Array> {
-  return rollReceipt(input, 80, PURCHASE_RETURN_REPRINT);
-}
-
-/** The 58 mm reprint of a stored purchase return. */
-export function buyBack_invoicesPdf_58(input: PurchaseDocumentInput): Promise<Uint8Array> {
-  return rollReceipt(input, 58, PURCHASE_RETURN_REPRINT);
 }

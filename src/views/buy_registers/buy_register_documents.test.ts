@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { settingController } from '../../constants/colors';
+import { loginController } from '../../controllers/login_controller';
 import { post, rowsOf } from '../../offline/router/invoice_test_support';
 import { routerStoreFixture } from '../../offline/router/test_support';
 import { PURCHASE, PURCHASE_RETURN } from '../buy/buy_document_input';
@@ -43,6 +44,15 @@ describe('a reprint of a stored purchase', () => {
     expect(input.user.name).toBe('سالم');
     expect(input.lines[0]).toMatchObject({ productName: 'عصير', buyPrice: '30', lineTotal: 30 });
     expect(PURCHASE.a4PayWord(input.purchase)).toBe('اجل');
+  });
+
+  it.each([
+    ['another employee', 'سالم', { name: 'سالم', phone: '' }],
+    ['the employee logged in', 'منى', { name: 'منى', phone: '0555' }],
+    ['no employee', '', { name: 'منى', phone: '0555' }],
+  ])('a record naming %s prints that name, and a phone only of the one logged in', (_, user_name, user) => {
+    loginController().activeUser = { name: 'منى', phone: '0555' } as never;
+    expect(storedPurchaseInput({ ...row, user_name }, true).user).toEqual(user);
   });
 
   it('a record that does not say where the money went prints no source', () => {
@@ -96,7 +106,7 @@ describe('a purchase return refunded to the supplier account', () => {
     expect([PURCHASE_RETURN.paid(input.purchase), PURCHASE_RETURN.remaining(input.purchase)]).toEqual([0, 315]);
     const r = await readPdf(await buildDocument(kind, refund));
     expect(r.tokens()).toEqual(expect.arrayContaining(figures));
-    if (kind === 'buy_back_preview') expect(r.text.replace(/\s+/g, '')).toContain('مدفوع0.0المتبقي315.0');
+    if (kind === 'buy_back_preview') expect(r.text.replace(/\s+/g, '')).toMatch(/0\.0مدفوع315\.0باقي/);
   });
 });
 

@@ -60,6 +60,7 @@ export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocume
   const notPaid = dparse(row.not_paid);
   const tax = recordTax(row);
   const me = loginController().activeUser;
+  const recorded = text(row.user_name).trim();
   return {
     lines: linesOf(row),
     purchase: {
@@ -78,7 +79,8 @@ export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocume
     taxMode: tax.mode ?? settings.tax,
     vatRate: tax.rate,
     settings,
-    user: { name: text(row.user_name) || me?.name, phone: me?.phone },
+    // The employee the record names; the phone of the user logged in now only when that is the same person.
+    user: { name: recorded || me?.name, phone: recorded === '' || recorded === text(me?.name) ? me?.phone : '' },
     now: when ?? undefined,
   };
 }
@@ -95,10 +97,13 @@ const roll = () => import('../buy/buy_pdf_roll');
 registerDocument('buy_preview', async (d) => (await a4()).buy_invoicesPdf(storedPurchaseInput(row(d), false)));
 registerDocument('buy_preview_80', async (d) => (await roll()).buy_invoicesPdf_80(storedPurchaseInput(row(d), false)));
 registerDocument('buy_preview_58', async (d) => (await roll()).buy_invoicesPdf_58(storedPurchaseInput(row(d), false)));
-registerDocument('buy_back_preview', async (d) => (await a4()).buy_back_previewPdf(storedPurchaseInput(row(d), true)));
+const reprint = () => import('../buy/buy_back_reprint');
+registerDocument('buy_back_preview', async (d) =>
+  (await reprint()).buy_back_previewPdf(storedPurchaseInput(row(d), true)),
+);
 registerDocument('buy_back_invoices_preview_80', async (d) =>
-  (await roll()).buyBack_invoicesPdf_80(storedPurchaseInput(row(d), true)),
+  (await reprint()).buyBack_invoicesPdf_80(storedPurchaseInput(row(d), true)),
 );
 registerDocument('buy_back_invoices_preview_58', async (d) =>
-  (await roll()).buyBack_invoicesPdf_58(storedPurchaseInput(row(d), true)),
+  (await reprint()).buyBack_invoicesPdf_58(storedPurchaseInput(row(d), true)),
 );

@@ -113,7 +113,7 @@ describe('a reprint prints the record, whatever the tax setting is now', () => {
   // Taxed at 5 %: 100 after discount, 5 VAT, 105 in all; the store's tax has since been switched off.
   const taxed = (over: Record<string, unknown> = {}) =>
     storedSale({ total: 100, total_afterDiscount: 100, tax_value: 5, total_afterTax: 105, ...over });
-  // The purchase documents' 80 mm roll names the VAT without its rate.
+  // The purchase's 80 mm roll names the VAT without its rate; the A4 return reprint has no VAT row.
   it.each([
     ['sell_preview', true],
     ['sell_preview_80', true],
@@ -124,8 +124,8 @@ describe('a reprint prints the record, whatever the tax setting is now', () => {
     ['buy_preview', true],
     ['buy_preview_80', false],
     ['buy_preview_58', true],
-    ['buy_back_preview', true],
-    ['buy_back_invoices_preview_80', false],
+    ['buy_back_preview', false],
+    ['buy_back_invoices_preview_80', true],
     ['buy_back_invoices_preview_58', true],
   ])('%s: its own rate and stored totals', async (kind, rated) => {
     Registry.find(SettingsController).settings = { ...SETTINGS, tax: '0' };

@@ -1,7 +1,7 @@
 import { Document, Text, View } from '@react-pdf/renderer';
 import type { ReactNode } from 'react';
 import { tr } from '../../locale/locale';
-import { DocPage, FieldBox, FILL_LIGHT } from './pdf_cells';
+import { DocPage, FieldBox, FILL_LIGHT, TextCell } from './pdf_cells';
 import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
 import { staffPhone, trLabel } from './pdf_labels';
 import { QrCode } from './pdf_qr';
@@ -14,42 +14,96 @@ import { FONT, ROLL_58, ROLL_80, renderDocument } from './pdf_theme';
 
 export type RollWidth = 58 | 80;
 
-const SIZE = {
+/** How each block of a roll is drawn, for one width; a kind may change any of it (`RollModel.form`). */
+export interface RollForm {
+  margins: readonly [number, number, number, number];
+  date: { size: number; labels: boolean; gap: number };
+  /** The title's size (the 80 mm receipt takes the model's), weight and the space under it. */
+  title: { size: number | null; bold: boolean; gap: number };
+  logo: readonly [number, number];
+  name: { size: number; bold: boolean; gap: number };
+  phone: number;
+  /** The space under the phone, and the store address under it (its size) or none. */
+  phoneGap: number;
+  headAddress: number | null;
+  /** The tax number line: its size, its inset above and below, whether an empty line keeps its place with the tax off. */
+  taxNo: { size: number; padV: number; keepEmpty: boolean };
+  /** The space under the tax number line, with the tax on and off. */
+  taxGap: readonly [taxed: number, untaxed: number];
+  /** The number: in a form field box, in a filled box inset on every side, or plain. */
+  number: { look: 'field' | 'box' | 'plain'; size: number; bold: boolean };
+  /** The spaces under the number and under the kind's own blocks that follow it. */
+  numberGaps: readonly [number, number];
+  /** The lines header: its size, its inset above and below and at the sides, its weight, the unit price's size. */
+  head: { size: number; pad: number; padH: number; bold: boolean; price: number };
+  cell: { name: number; unit: number; price: number; total: number };
+  /** Each line under a rule above it, or boxed with a light rule under it. */
+  lineBox: 'rule' | 'boxed';
+  totals: { size: number; grid: string; width: number; pad: number };
+  grand: readonly [number, number, number];
+  qr: { size: number; gapAbove: number; gapBelow: number };
+  /** The note after the invoice: plain, or in a framed box left out when empty. */
+  notes: { size: number; boxed: boolean; gap: number };
+  /** The space above the address and employee lines at the foot. */
+  footGap: number;
+  staff: readonly [number, number];
+}
+
+const FRAME = '#757575';
+
+const FORMS: Record<RollWidth, RollForm> = {
   58: {
-    page: ROLL_58,
-    margins: [5, 15, 5, 20] as const,
-    dateGap: 10,
+    margins: [5, 15, 5, 20],
+    date: { size: 10, labels: false, gap: 10 },
+    title: { size: 12, bold: false, gap: 0 },
     logo: [80, 60],
-    name: 13,
+    name: { size: 13, bold: false, gap: 5 },
     phone: 10,
-    taxNo: 8,
-    head: 8,
-    headPad: 2,
+    phoneGap: 0,
+    headAddress: null,
+    taxNo: { size: 8, padV: 0, keepEmpty: true },
+    taxGap: [5, 0],
+    number: { look: 'field', size: 13, bold: false },
+    numberGaps: [5, 5],
+    head: { size: 8, pad: 2, padH: 0, bold: false, price: 7 },
     cell: { name: 10, unit: 9, price: 7, total: 8 },
-    totals: 9,
+    lineBox: 'rule',
+    totals: { size: 9, grid: FRAME, width: 0.7, pad: 2 },
     grand: [11, 10, 3],
-    qr: 80,
+    qr: { size: 80, gapAbove: 10, gapBelow: 5 },
+    notes: { size: 10, boxed: false, gap: 5 },
+    footGap: 10,
     staff: [10, 10],
   },
   80: {
-    page: ROLL_80,
-    margins: [5, 15, 25, 20] as const,
-    dateGap: 5,
+    margins: [5, 15, 25, 20],
+    date: { size: 11, labels: true, gap: 5 },
+    title: { size: null, bold: false, gap: 10 },
     logo: [150, 75],
-    name: 15,
+    name: { size: 15, bold: false, gap: 5 },
     phone: 12,
-    taxNo: 12,
-    head: 10,
-    headPad: 3,
+    phoneGap: 5,
+    headAddress: null,
+    taxNo: { size: 12, padV: 0, keepEmpty: true },
+    taxGap: [0, 0],
+    number: { look: 'plain', size: 12, bold: false },
+    numberGaps: [5, 5],
+    head: { size: 10, pad: 3, padH: 0, bold: false, price: 10 },
     cell: { name: 11, unit: 10, price: 11, total: 11 },
-    totals: 12,
+    lineBox: 'rule',
+    totals: { size: 12, grid: FRAME, width: 0.7, pad: 2 },
     grand: [14, 13, 4],
-    qr: 95,
+    qr: { size: 95, gapAbove: 10, gapBelow: 0 },
+    notes: { size: 12, boxed: false, gap: 10 },
+    footGap: 10,
     staff: [8, 7],
   },
-} as const;
+};
 
-const FRAME = '#757575';
+/** A width's form as every kind draws it, for a kind to change a few blocks of. */
+export function rollForm(w: RollWidth): RollForm {
+  return FORMS[w];
+}
 
 /** One printed line: its four cells as text, and whether a rule stands above it. */
 export interface RollLine {
@@ -65,6 +119,8 @@ export interface RollTotal {
   amount: string;
   label: string;
   size?: number;
+  bold?: boolean;
+  fill?: string;
 }
 
 export interface RollParty {
@@ -112,6 +168,10 @@ export interface RollModel {
   /** The store address at the foot. */
   address: boolean;
   user: { name: string; phone: string };
+  /** The employee's block in place of the name and phone lines. */
+  staff?: ReactNode;
+  /** How the blocks are drawn, when the kind's differ from every other kind's. */
+  form?: RollForm;
   /** The last line of the receipt (the sale's notes); null for none. */
   footNote: string | null;
 }
@@ -128,35 +188,31 @@ export function rollStore(st: Record<string, unknown>, taxOn: boolean): RollMode
   };
 }
 
-function TotalsRow(props: { amount: string; label: string; size: number }) {
+function TotalsRow(props: { r: RollTotal; f: RollForm['totals'] }) {
+  const { r, f } = props;
+  const line = `${f.width}pt solid ${f.grid}`;
+  const size = r.size ?? f.size;
+  const cell = (t: string) => <TextCell text={t} size={size} inset={f.pad} rtl centred bold={r.bold} />;
   return (
-    <View wrap={false} style={{ flexDirection: 'row', borderBottom: `0.7pt solid ${FRAME}` }}>
-      <View style={{ flex: 1, borderRight: `0.7pt solid ${FRAME}`, alignItems: 'center' }}>
-        {rollCell(trLabel(props.amount), props.size, true)}
-      </View>
-      <View style={{ flex: 2, alignItems: 'center' }}>{rollCell(tr(props.label), props.size, true)}</View>
+    <View wrap={false} style={{ flexDirection: 'row', borderBottom: line, backgroundColor: r.fill }}>
+      <View style={{ flex: 1, borderRight: line, alignItems: 'center' }}>{cell(trLabel(r.amount))}</View>
+      <View style={{ flex: 2, alignItems: 'center' }}>{cell(tr(r.label))}</View>
     </View>
   );
 }
 
-function Totals(props: { m: RollModel; w: RollWidth }) {
-  const { m, w } = props;
-  const s = SIZE[w];
-  const [ga, gl, gi] = s.grand;
+function Totals(props: { m: RollModel; f: RollForm }) {
+  const { m, f } = props;
+  const [ga, gl, gi] = f.grand;
+  const line = `${f.totals.width}pt solid ${f.totals.grid}`;
   return (
-    <View
-      style={{
-        borderTop: `0.7pt solid ${FRAME}`,
-        borderLeft: `0.7pt solid ${FRAME}`,
-        borderRight: `0.7pt solid ${FRAME}`,
-      }}
-    >
+    <View style={{ borderTop: line, borderLeft: line, borderRight: line }}>
       {m.totals.map((r) => (
-        <TotalsRow key={r.label} amount={r.amount} label={r.label} size={r.size ?? s.totals} />
+        <TotalsRow key={r.label} r={r} f={f.totals} />
       ))}
       {m.grand !== null ? (
-        <View style={{ flexDirection: 'row', backgroundColor: FILL_LIGHT, borderBottom: `0.7pt solid ${FRAME}` }}>
-          <View style={{ flex: 1, padding: gi, borderRight: `0.7pt solid ${FRAME}` }}>
+        <View style={{ flexDirection: 'row', backgroundColor: FILL_LIGHT, borderBottom: line }}>
+          <View style={{ flex: 1, padding: gi, borderRight: line }}>
             <Txt t={m.grand} size={ga} />
           </View>
           <View style={{ flex: 2, padding: gi }}>
@@ -165,7 +221,7 @@ function Totals(props: { m: RollModel; w: RollWidth }) {
         </View>
       ) : null}
       {m.after.map((r) => (
-        <TotalsRow key={r.label} amount={r.amount} label={r.label} size={r.size ?? s.totals} />
+        <TotalsRow key={r.label} r={r} f={f.totals} />
       ))}
     </View>
   );
@@ -189,67 +245,99 @@ function Party(props: { p: RollParty }) {
   );
 }
 
+function NumberLine(props: { m: RollModel; f: RollForm }) {
+  const { look, size, bold } = props.f.number;
+  return (
+    <View style={{ alignItems: 'center' }}>
+      {look === 'plain' ? (
+        <Txt t={props.m.number} size={size} bold={bold} />
+      ) : look === 'field' ? (
+        <FieldBox text={props.m.number} size={size} inset={8} fill={FILL_LIGHT} bold={bold} />
+      ) : (
+        <View style={{ backgroundColor: FILL_LIGHT, padding: 8 }}>
+          <Txt t={props.m.number} size={size} bold={bold} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Notes(props: { text: string; f: RollForm['notes'] }) {
+  const { text, f } = props;
+  if (!f.boxed) return <Txt t={text} size={f.size} />;
+  if (text.trim() === '') return null;
+  return (
+    <View style={{ padding: 8, border: '1pt solid #E0E0E0', borderRadius: 4 }}>
+      <Txt t={trLabel('ملاحظات:')} size={11} bold />
+      <Gap h={4} />
+      <Txt t={text} size={f.size} />
+    </View>
+  );
+}
+
 function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }) {
   const { m, w, logo } = props;
-  const s = SIZE[w];
+  const f = m.form ?? FORMS[w];
   const st = m.store;
+  const taxed = st.taxNumber !== null;
+  const boxed = f.lineBox === 'boxed';
+  const padV = boxed ? 0 : 4;
+  const lineBox = boxed ? { padding: 6, borderBottom: `1pt solid ${FILL_LIGHT}` } : undefined;
   return (
-    <DocPage size={s.page} margins={s.margins}>
+    <DocPage size={w === 58 ? ROLL_58 : ROLL_80} margins={f.margins}>
       <View style={{ alignItems: 'stretch' }}>
-        {w === 58 ? (
+        {f.date.labels ? (
           <Row spread>
-            <Txt t={m.date} size={10} />
-            <Txt t={m.time} size={10} />
+            {rollCell(`${tr(' التاريخ : ')}${m.date} `, f.date.size, true)}
+            {rollCell(`${tr(' الوقت : ')}${m.time}`, f.date.size, true)}
           </Row>
         ) : (
           <Row spread>
-            {rollCell(`${tr(' التاريخ : ')}${m.date} `, 11, true)}
-            {rollCell(`${tr(' الوقت : ')}${m.time}`, 11, true)}
+            <Txt t={m.date} size={f.date.size} />
+            <Txt t={m.time} size={f.date.size} />
           </Row>
         )}
-        <Gap h={s.dateGap} />
-        {w === 58 ? (
-          <Txt t={trLabel(m.title)} size={12} />
-        ) : (
-          <>
-            <Txt t={trLabel(m.title)} size={m.titleSize80} />
-            <Gap h={10} />
-          </>
-        )}
+        <Gap h={f.date.gap} />
+        <Txt t={trLabel(m.title)} size={f.title.size ?? m.titleSize80} bold={f.title.bold} />
+        {f.title.gap > 0 ? <Gap h={f.title.gap} /> : null}
         <View style={{ alignItems: 'center' }}>
-          <LogoBox bytes={logo} w={s.logo[0]} h={s.logo[1]} />
+          <LogoBox bytes={logo} w={f.logo[0]} h={f.logo[1]} />
         </View>
-        <Txt t={st.name} size={s.name} />
-        <Gap h={5} />
-        <Txt t={st.phone} size={s.phone} />
-        {w === 80 ? <Gap h={5} /> : null}
-        {st.taxNumber === null ? (
-          <Txt t="" size={s.taxNo} />
-        ) : (
-          rollCell(`${trLabel('الرقم الضريبي : ')}${st.taxNumber}`, s.taxNo, true)
-        )}
-        {w === 58 && st.taxNumber !== null ? <Gap h={5} /> : null}
-        <View style={{ alignItems: 'center' }}>
-          {w === 58 ? (
-            <FieldBox text={m.number} size={13} inset={8} fill={FILL_LIGHT} />
-          ) : (
-            <Txt t={m.number} size={12} />
-          )}
-        </View>
-        <Gap h={5} />
+        <Txt t={st.name} size={f.name.size} bold={f.name.bold} />
+        <Gap h={f.name.gap} />
+        <Txt t={st.phone} size={f.phone} />
+        {f.phoneGap > 0 ? <Gap h={f.phoneGap} /> : null}
+        {f.headAddress !== null ? <Txt t={st.address} size={f.headAddress} /> : null}
+        {taxed ? (
+          <View style={{ paddingVertical: f.taxNo.padV }}>
+            {rollCell(`${trLabel('الرقم الضريبي : ')}${st.taxNumber}`, f.taxNo.size, true)}
+          </View>
+        ) : f.taxNo.keepEmpty ? (
+          <Txt t="" size={f.taxNo.size} />
+        ) : null}
+        {f.taxGap[taxed ? 0 : 1] > 0 ? <Gap h={f.taxGap[taxed ? 0 : 1]} /> : null}
+        <NumberLine m={m} f={f} />
+        <Gap h={f.numberGaps[0]} />
         {m.afterNumber ?? null}
-        <Gap h={5} />
+        <Gap h={f.numberGaps[1]} />
         {m.party ? <Party p={m.party} /> : null}
         <Gap h={m.headGap} />
-        <View style={{ flexDirection: 'row-reverse', border: `0.5pt solid ${FRAME}`, paddingVertical: s.headPad }}>
-          <Share flex={3} t={tr('اسم المنتج')} size={s.head} />
-          <Share flex={3} t={tr('الوحدة')} size={s.head} />
-          <Share flex={2} t={tr('سعر الوحدة')} size={w === 58 ? 7 : s.head} />
-          <Share flex={2} t={tr('الإجمالي')} size={s.head} />
+        <View
+          style={{
+            flexDirection: 'row-reverse',
+            border: `0.5pt solid ${FRAME}`,
+            paddingVertical: f.head.pad,
+            paddingHorizontal: f.head.padH,
+          }}
+        >
+          <Share flex={3} t={tr('اسم المنتج')} size={f.head.size} bold={f.head.bold} />
+          <Share flex={3} t={tr('الوحدة')} size={f.head.size} bold={f.head.bold} />
+          <Share flex={2} t={tr('سعر الوحدة')} size={f.head.price} bold={f.head.bold} />
+          <Share flex={2} t={tr('الإجمالي')} size={f.head.size} bold={f.head.bold} />
         </View>
         {m.lines.map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
-          <View key={i} wrap={false}>
+          <View key={i} wrap={false} style={lineBox}>
             {line.ruleAbove ? (
               m.lineRule === 'thin' ? (
                 <View style={{ height: 0.5, backgroundColor: '#BDBDBD' }} />
@@ -258,36 +346,40 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
               )
             ) : null}
             <Row fill={m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined}>
-              <Share flex={3} t={line.name} size={s.cell.name} padV={4} />
-              <Share flex={3} t={line.unit} size={s.cell.unit} padV={4} />
-              <Share flex={2} t={line.price} size={s.cell.price} padV={4} padH={w === 58 ? 1 : 0} />
-              <Share flex={2} t={line.total} size={s.cell.total} padV={4} />
+              <Share flex={3} t={line.name} size={f.cell.name} padV={padV} />
+              <Share flex={3} t={line.unit} size={f.cell.unit} padV={padV} />
+              <Share flex={2} t={line.price} size={f.cell.price} padV={padV} padH={w === 58 ? 1 : 0} />
+              <Share flex={2} t={line.total} size={f.cell.total} padV={padV} />
             </Row>
           </View>
         ))}
         {m.ruleAfterLines ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
         <Gap h={m.totalsGap} />
-        <Totals m={m} w={w} />
-        <Gap h={10} />
+        <Totals m={m} f={f} />
+        <Gap h={f.qr.gapAbove} />
         {m.qr ? (
           <View style={{ alignItems: 'center' }}>
-            <QrCode text={m.qr} size={s.qr} />
+            <QrCode text={m.qr} size={f.qr.size} />
           </View>
         ) : null}
-        {w === 58 ? <Gap h={5} /> : null}
-        <Txt t={st.notes} size={w === 58 ? 10 : 12} />
-        <Gap h={w === 58 ? 5 : 10} />
+        {f.qr.gapBelow > 0 ? <Gap h={f.qr.gapBelow} /> : null}
+        <Notes text={st.notes} f={f.notes} />
+        <Gap h={f.notes.gap} />
         {m.afterNotes ?? null}
-        <Gap h={10} />
+        {f.footGap > 0 ? <Gap h={f.footGap} /> : null}
         {m.address ? (
           <>
             <Txt t={st.address} size={12} />
             <Gap h={5} />
           </>
         ) : null}
-        <Txt t={`${tr('اسم الموظف : ')}${m.user.name}`} size={s.staff[0]} />
-        {staffPhone(m.user.phone) === '' ? null : <Txt t={staffPhone(m.user.phone)} size={s.staff[1]} />}
-        {w === 80 ? <Gap h={5} /> : null}
+        {m.staff ?? (
+          <>
+            <Txt t={`${tr('اسم الموظف : ')}${m.user.name}`} size={f.staff[0]} />
+            {staffPhone(m.user.phone) === '' ? null : <Txt t={staffPhone(m.user.phone)} size={f.staff[1]} />}
+            {w === 80 ? <Gap h={5} /> : null}
+          </>
+        )}
         {m.footNote !== null ? (
           <Text style={{ fontFamily: FONT, fontSize: 12, textAlign: 'center' }}>{m.footNote}</Text>
         ) : null}

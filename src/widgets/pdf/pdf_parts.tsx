@@ -54,10 +54,10 @@ export function Row(props: { children: ReactNode; spread?: boolean; centre?: boo
 }
 
 /** A share of a row: `flex` parts of its width, the text centred. */
-export function Share(props: { flex: number; t: string; size: number; padV?: number; padH?: number }) {
+export function Share(props: { flex: number; t: string; size: number; padV?: number; padH?: number; bold?: boolean }) {
   return (
     <View style={{ flex: props.flex, paddingVertical: props.padV ?? 0, paddingHorizontal: props.padH ?? 0 }}>
-      <Txt t={props.t} size={props.size} />
+      <Txt t={props.t} size={props.size} bold={props.bold} />
     </View>
   );
 }

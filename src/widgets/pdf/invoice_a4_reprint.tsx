@@ -1,0 +1,149 @@
+import { Document, View } from '@react-pdf/renderer';
+import type { ReactNode } from 'react';
+import { customTotaltext, DocPage, invoiceText, invoiceWhitetext } from './pdf_cells';
+import { trLabel } from './pdf_labels';
+import { Gap, LogoBox, Txt } from './pdf_parts';
+import { QrCode } from './pdf_qr';
+import { A4, renderDocument } from './pdf_theme';
+
+// The A4 reprint of a stored return: one header row (logo, the title with the document's own
+// rows, the store), the lines in a full grid flowing over pages, then two small totals tables side
+// by side and the QR. The kind hands it its texts; the labels go through the locale tables here.
+
+const MARGIN = 56.69;
+const GRID = '1pt solid #000000';
+const TOTALS_GRID = '1pt solid #9E9E9E';
+
+export interface A4ReprintColumn {
+  head: string;
+  /** The column's part of the table's width. */
+  share: number;
+}
+
+export interface A4ReprintModel {
+  /** The PDF's title. */
+  kind: string;
+  /** The title's label; the number follows it. */
+  title: string;
+  number: string;
+  /** The rows under the title, each as its cell at the right and the one to its left. */
+  rows: Array<{ right: string; left: string }>;
+  store: { name: string; address: string; phone: string };
+  /** The table's columns from the left; each line holds its cells in the same order. */
+  columns: A4ReprintColumn[];
+  lines: string[][];
+  /** The totals tables, label and value per row: the right one, then the left one. */
+  totals: { right: Array<[string, string]>; left: Array<[string, string]> };
+  qr: string | null;
+}
+
+/** A grid row over shares; the cells come from the left, so the first stands at the left edge. */
+function GridRow(props: { cells: Array<[number, ReactNode]>; fill?: string; top?: boolean }) {
+  return (
+    <View
+      wrap={false}
+      style={{
+        flexDirection: 'row',
+        backgroundColor: props.fill,
+        borderLeft: GRID,
+        borderBottom: GRID,
+        borderTop: props.top ? GRID : undefined,
+      }}
+    >
+      {props.cells.map(([share, node], i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the cells of one fixed row
+        <View key={i} style={{ flex: share, borderRight: GRID, alignItems: 'center', justifyContent: 'center' }}>
+          {node}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const bodyCell = (t: string) => (
+  <View style={{ paddingVertical: 4, paddingHorizontal: 2 }}>
+    <Txt t={t} size={12} />
+  </View>
+);
+
+function TotalsTable(props: { rows: Array<[string, string]> }) {
+  return (
+    <View style={{ width: 200, borderTop: TOTALS_GRID, borderLeft: TOTALS_GRID }}>
+      {props.rows.map(([label, value]) => (
+        <View key={label} wrap={false} style={{ flexDirection: 'row', borderBottom: TOTALS_GRID }}>
+          <View style={{ flex: 2, borderRight: TOTALS_GRID, alignItems: 'center', justifyContent: 'center' }}>
+            {customTotaltext(value)}
+          </View>
+          <View style={{ flex: 3, minHeight: 30, borderRight: TOTALS_GRID, justifyContent: 'center' }}>
+            <Txt t={trLabel(label)} size={13} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ReprintPage(props: { m: A4ReprintModel; logo: Uint8Array | null }) {
+  const { m, logo } = props;
+  return (
+    <DocPage size={A4} padding={MARGIN}>
+      <View
+        wrap={false}
+        style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}
+      >
+        <LogoBox bytes={logo} w={120} h={120} keepEmpty />
+        <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: 8 }}>
+          <Txt t={`${trLabel(m.title)}${m.number}`} size={25} />
+          {m.rows.map((r) => (
+            <View key={r.left + r.right} style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
+              {invoiceText(r.right)}
+              <View style={{ width: 8 }} />
+              {invoiceText(r.left)}
+            </View>
+          ))}
+        </View>
+        <View style={{ width: 140, alignItems: 'center' }}>
+          <Txt t={m.store.name} size={16} />
+          <Gap h={10} />
+          {invoiceText(m.store.address)}
+          <Txt t={m.store.phone} size={8} />
+        </View>
+      </View>
+      <Gap h={20} />
+      <GridRow
+        top
+        fill="#9E9E9E"
+        cells={m.columns.map((c): [number, ReactNode] => [c.share, invoiceWhitetext(trLabel(c.head))])}
+      />
+      {m.lines.map((cells, i) => (
+        <GridRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
+          key={i}
+          cells={cells.map((t, j): [number, ReactNode] => [m.columns[j].share, bodyCell(t)])}
+        />
+      ))}
+      <Gap h={20} />
+      <View wrap={false} style={{ flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'flex-start' }}>
+        <TotalsTable rows={m.totals.right} />
+        <View style={{ width: 20 }} />
+        <TotalsTable rows={m.totals.left} />
+      </View>
+      <Gap h={10} />
+      <Gap h={10} />
+      {m.qr ? (
+        <View wrap={false} style={{ alignSelf: 'flex-end' }}>
+          <QrCode text={m.qr} size={100} />
+        </View>
+      ) : null}
+    </DocPage>
+  );
+}
+
+/** The PDF bytes of an A4 return reprint: the lines flow over as many pages as they need. */
+export function renderA4Reprint(m: A4ReprintModel, logo: Uint8Array | null): Promise<Uint8Array> {
+  return renderDocument(
+    <Document title={m.kind}>
+      <ReprintPage m={m} logo={logo} />
+    </Document>,
+  );
+}
