@@ -371,11 +371,12 @@ describe('persistence of a turn', () => {
     await box.put('keep', new Item('keep', 1));
     await box.put('gone', new Item('gone', 2));
 
-    const realPut = IDBObjectStore.prototype.put;
+    // A turn's log entry is added (never put over another).
+    const realAdd = IDBObjectStore.prototype.add;
     let calls = 0;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args) {
       if (++calls === 1) throw new DOMException('disk full', 'QuotaExceededError');
-      return realPut.apply(this, args as [unknown, IDBValidKey?]);
+      return realAdd.apply(this, args as [unknown, IDBValidKey?]);
     });
     const watched: unknown[] = [];
     box.watch((k) => watched.push(k));
@@ -383,7 +384,7 @@ describe('persistence of a turn', () => {
     expect(box.keys).toEqual(['keep', 'new']);
     for (const p of writes) await expect(p).rejects.toThrow('disk full');
     expect(logged).toHaveBeenCalled();
-    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    vi.mocked(IDBObjectStore.prototype.add).mockRestore();
 
     expect(box.keys).toEqual(['gone', 'keep']);
     expect(box.get('keep')!.qty).toBe(1);

@@ -179,6 +179,12 @@ export interface EarlyDisk {
   readonly log: BoxDisk;
 }
 
+/** The log entries of one transaction: whether one found its number taken, and the last one added. */
+interface LogNumbers {
+  taken: boolean;
+  last: IDBRequest | null;
+}
+
 /** A box's stored pages as read: keys and values in the same order. */
 interface RawPages {
   pageKeys: Array<[string, number]>;
@@ -336,22 +342,20 @@ export class StoreDb {
     }
     const legacy = [...db.objectStoreNames].filter((n) => n !== PAGES && n !== LOG);
     if (legacy.length > 0) db = await this.migrate(db, legacy);
-    const tx = db.transaction(LOG, 'readonly');
+    const mark = this.marked ? null : this.fence();
+    // The log's numbers are read in the transaction that leaves this tab's mark: a write of a tab
+    // that held the store before lands either before both (and its number is seen) or is refused.
+    const tx = db.transaction(LOG, mark === null ? 'readonly' : 'readwrite');
     const keysReq = tx.objectStore(LOG).getAllKeys();
+    // This tab takes the store: writes of a tab that held it before are refused from now on.
+    // Only on the first connection: a tab that lost the store must not take it back by reconnecting.
+    if (mark !== null) tx.objectStore(LOG).put(mark, OWNER);
     await transactionDone(tx);
     for (const k of keysReq.result) {
       const s = Array.isArray(k) ? k[1] : null;
       if (typeof s === 'number' && s >= this.seq) this.seq = s + 1;
     }
-    const mark = this.fence();
-    if (mark !== null && !this.marked) {
-      // This tab takes the store: writes of a tab that held it before are refused from now on.
-      // Only on the first connection: a tab that lost the store must not take it back by reconnecting.
-      const own = db.transaction(LOG, 'readwrite');
-      own.objectStore(LOG).put(mark, OWNER);
-      await transactionDone(own);
-      this.marked = true;
-    }
+    if (mark !== null) this.marked = true;
     return this.attach(db);
   }
 
@@ -832,23 +836,34 @@ export class StoreDb {
     try {
       const fenced = this.guard(tx);
       const log = tx.objectStore(LOG);
+      const numbers: LogNumbers = { taken: false, last: null };
+      // Bulk writes first, so that the last request is a log entry's (see below).
       for (const [name, m] of merged) {
+        if (!folds.has(name)) continue;
+        // Planned over the pages as they are: a box being read is never folded here, and an early
+        // read of one waits in the queue behind this turn, so no other disk takes its place meanwhile.
         const disk = this.diskOf(name);
-        if (folds.has(name)) {
-          const plan = disk.plan(this.writer, m);
-          this.writePlan(tx.objectStore(PAGES), log, disk, plan);
-          applied.push(() => disk.adoptPlan(plan));
-        } else if (m.cleared) {
-          const seq = this.seq++;
-          log.put(encodeLog(true, m.ops, this.writer), [name, seq]);
-          applied.push(() => disk.applyLog(seq, true, m.ops));
-        } else {
-          const seq = this.seq++;
-          log.put(encodeLog(false, m.ops, this.writer), [name, seq]);
-          applied.push(() => disk.applyLog(seq, false, m.ops));
-        }
+        const plan = disk.plan(this.writer, m);
+        this.writePlan(tx.objectStore(PAGES), log, disk, plan);
+        applied.push(() => disk.adoptPlan(plan));
       }
-      if (!fenced) commitNow(tx);
+      for (const [name, m] of merged) {
+        if (folds.has(name)) continue;
+        const entry = this.logEntry(log, name, encodeLog(m.cleared, m.ops, this.writer), numbers);
+        // The box's disk is taken once the turn is stored: the pages of a box read early may have
+        // replaced it meanwhile (see `readPages`), and the turn belongs to the disk that is kept.
+        applied.push(() => this.diskOf(name).applyLog(entry.seq, m.cleared, m.ops));
+      }
+      if (!fenced) {
+        // Committed at once after the last entry, unless an entry found its number taken: its next
+        // try is still to be made, and the transaction then commits by itself.
+        const last = numbers.last;
+        if (last)
+          last.onsuccess = () => {
+            if (!numbers.taken) commitNow(tx);
+          };
+        else commitNow(tx);
+      }
     } catch (e) {
       try {
         tx.abort();
@@ -868,6 +883,33 @@ export class StoreDb {
     }
     for (const a of applied) a();
     this.scheduleFold();
+  }
+
+  /**
+   * Adds a turn's log entry to `log` under the next number, which the entry gives once its
+   * transaction is done. A log entry is never overwritten: when the number is taken (another store
+   * wrote to this database since this one read the numbers), the entry takes the one after the
+   * box's last entry, in the same transaction, so that it is still laid over them in order.
+   */
+  private logEntry(log: IDBObjectStore, name: string, value: Uint8Array, numbers: LogNumbers): { seq: number } {
+    const entry = { seq: this.seq++ };
+    const req = log.add(value, [name, entry.seq]);
+    numbers.last = req;
+    req.onerror = (ev) => {
+      if (req.error?.name !== 'ConstraintError') return;
+      numbers.taken = true;
+      ev.preventDefault();
+      ev.stopPropagation();
+      const last = log.openKeyCursor(boxRange(name), 'prev');
+      last.onsuccess = () => {
+        const key = last.result?.key;
+        const top = Array.isArray(key) && typeof key[1] === 'number' ? key[1] : entry.seq;
+        entry.seq = Math.max(top + 1, this.seq);
+        this.seq = entry.seq + 1;
+        log.add(value, [name, entry.seq]);
+      };
+    };
+    return entry;
   }
 
   /**
