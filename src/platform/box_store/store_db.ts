@@ -22,6 +22,7 @@ import {
   type FoldJob,
   type FoldPlan,
   currentHeadColumns,
+  headFits,
   isPageHead,
   type LogOps,
   Page,
@@ -508,15 +509,26 @@ export class StoreDb {
     }
   }
 
-  /** Parses pages `from` on while `more()` holds (all of them by default); gives where it stopped. */
-  private adoptPages(disk: BoxDisk, raw: RawPages, from = 0, more: () => boolean = () => true): number {
+  /**
+   * Parses pages `from` on while `more()` holds (all of them by default), each handed to `each`
+   * too; gives where it stopped.
+   */
+  private adoptPages(
+    disk: BoxDisk,
+    raw: RawPages,
+    from = 0,
+    more: () => boolean = () => true,
+    each?: (page: Page) => void,
+  ): number {
     const pk = raw.pageKeys;
     let i = from;
     for (; i < pk.length; i++) {
       if (i > from && !more()) break;
       const id = pk[i][1];
       try {
-        disk.adoptPage(Page.parse(id, asBytes(raw.pageValues[i]), this.reader));
+        const page = Page.parse(id, asBytes(raw.pageValues[i]), this.reader);
+        disk.adoptPage(page);
+        each?.(page);
       } catch (e) {
         // A damaged page stays on disk as it is; the box opens with the rest.
         disk.reserve(id);
@@ -644,17 +656,19 @@ export class StoreDb {
       await transactionDone(keptTx);
       const disk = new BoxDisk(name);
       adoptKept(disk, keptKeys.result as Array<[string, unknown]>, keptValues.result);
+      // The heads that were written with their page as it is, and the columns of each that check:
+      // the next fold writes the others again (a head damaged, of another page, or written before
+      // digests).
+      const known = new Map<number, ReadonlySet<string>>();
+      const check = (page: Page) => {
+        const head = early.heads.get(page.id);
+        if (head && headFits(head, page)) known.set(page.id, currentHeadColumns(head));
+      };
       // A large box's pages are parsed a few at a time: a tap meanwhile waits for one part at most.
       for (let from = 0; from < raw.pageKeys.length; ) {
         const end = performance.now() + PARSE_SLICE_MS;
-        from = this.adoptPages(disk, raw, from, () => performance.now() < end);
+        from = this.adoptPages(disk, raw, from, () => performance.now() < end, check);
         if (from < raw.pageKeys.length) await nextBackgroundTurn();
-      }
-      const known = new Map<number, ReadonlySet<string>>();
-      for (const [id, head] of early.heads) {
-        const page = disk.pages.get(id);
-        // A head whose count is not its page's, or in the earlier form, is rewritten by the next fold.
-        if (page && page.keys.length === head.n) known.set(id, currentHeadColumns(head));
       }
       disk.headsOnDisk = known;
       disk.takeLate(early.log);
