@@ -331,9 +331,10 @@ export class Page {
     (this.made ??= new Set()).add(id);
   }
 
-  /** True when the stored page carries the column, without reading its values. */
+  /** True when the stored page carries the column whose bytes check, without reading its values. */
   carries(id: string): boolean {
-    return this.columns().has(id) && !this.made?.has(id);
+    const c = this.columns().get(id);
+    return c !== undefined && !this.made?.has(id) && (!(c instanceof StoredList) || c.checks);
   }
 
   /** True when the stored page holds the column (not only made in memory). */
@@ -980,7 +981,10 @@ export class BoxDisk {
     if (background && !cleared) {
       const written = new Set(heads.map((h) => h.id));
       for (const page of this.headless()) {
-        if (!written.has(page.id)) heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
+        if (written.has(page.id)) continue;
+        heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
+        // Each head reads its page's columns: a step of its own.
+        yield;
       }
     }
     return { puts, deletes, heads };
