@@ -1059,8 +1059,17 @@ export class BoxDisk {
       this.lacking.delete(id);
     }
     for (const page of plan.puts) {
-      this.dropPage(page.id);
-      this.adoptPage(page);
+      const old = this.pages.get(page.id);
+      // A page rewritten with the same records in the same slots (to take a column): where each
+      // record lies is unchanged, so the index of locations is kept as it is.
+      if (old && sameKeys(old.keys, page.keys)) {
+        this.pagesVersion++;
+        this.pages.set(page.id, page);
+        if (this.tail === old) this.tail = page;
+      } else {
+        this.dropPage(page.id);
+        this.adoptPage(page);
+      }
       this.lacking.delete(page.id);
     }
     const known = this.headsOnDisk;
@@ -1097,6 +1106,12 @@ export class BoxDisk {
     this.lacking.clear();
     this.headsOnDisk = this.headsOnDisk ? new Map() : null;
   }
+}
+
+function sameKeys(a: readonly BoxKey[], b: readonly BoxKey[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export interface PageEntry {

@@ -55,6 +55,8 @@ const PAGES_PER_READ = 48;
 const YIELD_MS = 250;
 /** A turn that writes more records than this into one box is folded into pages at once. */
 const INLINE_FOLD = 1000;
+/** A turn that writes this many records into a box writes it in bulk (see `columnWalked`). */
+const BULK_TURN = 100;
 /** Time from a logged turn to the fold of the log (writes in between are folded with it). */
 const FOLD_DELAY_MS = 400;
 /**
@@ -219,6 +221,10 @@ export class StoreDb {
   /** The early read still taking boxes (until its turn in the queue comes). */
   private earlyBatch: { names: string[]; read: Promise<Map<string, EarlyDisk>> } | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the fold scheduled is due (Date.now() time). */
+  private foldDue = Number.POSITIVE_INFINITY;
+  /** Boxes written in bulk this session: the columns their readers walk are folded in soon. */
+  private readonly bulkWritten = new Set<string>();
   /** A fold is on its way: its location indexes are being made. */
   private foldWarming = false;
   /** Work queued or running on the serial queue. */
@@ -841,6 +847,7 @@ export class StoreDb {
     // A box whose pages are being read takes every turn in the log: its pages are not known yet.
     const folds = new Set<string>();
     for (const [name, m] of merged) {
+      if (m.ops.size >= BULK_TURN) this.bulkWritten.add(name);
       if ((m.cleared || m.ops.size + this.diskOf(name).unfolded.size > INLINE_FOLD) && !this.loading.has(name))
         folds.add(name);
     }
@@ -947,11 +954,16 @@ export class StoreDb {
     this.diskOf(box).columnDefs.set(def.id, def);
   }
 
-  /** A walk over column `id` of the box is done: pages that do not store it take it in a later fold. */
+  /**
+   * A walk over column `id` of the box is done: pages that do not store it take it in a later fold,
+   * soon when the box was written in bulk this session (a seed, an import, a restore, a large
+   * pull), so that the next start finds its columns and heads.
+   */
   columnWalked(box: string, id: string): void {
     const disk = this.diskOf(box);
     disk.wantColumn(id);
-    if (disk.needsColumns || disk.needsHeads) this.scheduleFold(OPEN_FOLD_DELAY_MS);
+    if (disk.needsColumns || disk.needsHeads)
+      this.scheduleFold(this.bulkWritten.has(box) ? FOLD_DELAY_MS : OPEN_FOLD_DELAY_MS);
   }
 
   private writePlan(
@@ -978,10 +990,18 @@ export class StoreDb {
 
   // ---- folding the log into pages
 
+  /** Schedules a fold in `delay` ms, or keeps the one scheduled when it comes sooner. */
   private scheduleFold(delay = FOLD_DELAY_MS): void {
-    if (this.foldTimer !== null || this.foldWarming || this.closed) return;
+    if (this.foldWarming || this.closed) return;
+    const due = Date.now() + delay;
+    if (this.foldTimer !== null) {
+      if (due >= this.foldDue) return;
+      realClearTimeout(this.foldTimer);
+    }
+    this.foldDue = due;
     this.foldTimer = realSetTimeout(() => {
       this.foldTimer = null;
+      this.foldDue = Number.POSITIVE_INFINITY;
       this.foldWarming = true;
       void this.foldInTurns()
         .catch((e) => AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e }))
