@@ -1179,6 +1179,7 @@ export class StoreDb {
     this.closed = true;
     if (this.foldTimer !== null) realClearTimeout(this.foldTimer);
     this.foldTimer = null;
+    this.foldDue = Number.POSITIVE_INFINITY;
     this.db?.close();
     this.db = null;
   }
