@@ -6,7 +6,7 @@
 // after each reopen.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
-import { boxIndex, BoxStillReading, HiveStore } from './index';
+import { boxIndex, BoxStillReading, getEach, HiveStore } from './index';
 import type { Box, BoxKey } from './types';
 
 /** A line of an invoice, with its own key so that a line found is known by it. */
@@ -209,16 +209,19 @@ async function runSeed(seed: number, steps: number): Promise<Run> {
   const checkRecords = (where: string, whole: boolean) => {
     if (reading) return;
     const keys = [someKey(), someKey(), liveKey(), liveKey()];
-    expect({ where, got: keys.map((k) => box.get(k)) }).toEqual({ where, got: keys.map((k) => live.get(k)) });
+    const want = keys.map((k) => live.get(k));
+    // Read together first: just after an opening, by one look over the pages' keys.
+    expect({ where, together: getEach(box, keys) }).toEqual({ where, together: want });
+    expect({ where, got: keys.map((k) => box.get(k)) }).toEqual({ where, got: want });
     if (whole) {
-      const want = [...live.keys()].sort();
+      const sorted = [...live.keys()].sort();
       const got = box.keys;
-      const missing = want.filter((k) => !box.containsKey(k));
+      const missing = sorted.filter((k) => !box.containsKey(k));
       const extra = got.filter((k) => !live.has(k));
       explain([...missing, ...extra]);
       expect({ where, missing, extra }).toEqual({ where, missing: [], extra: [] });
-      expect({ where, keys: got }).toEqual({ where, keys: want });
-      expect({ where, values: box.values }).toEqual({ where, values: want.map((k) => live.get(k)) });
+      expect({ where, keys: got }).toEqual({ where, keys: sorted });
+      expect({ where, values: box.values }).toEqual({ where, values: sorted.map((k) => live.get(k)) });
       expect(box.length).toBe(live.size);
     }
     run.checks++;
