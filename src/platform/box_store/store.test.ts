@@ -284,6 +284,20 @@ describe('records and restarts', () => {
     expect((await h2.openBox('nums')).length).toBe(0);
   });
 
+  it('a box opened while it is being removed from disk opens after, empty, as the disk holds it', async () => {
+    for (const early of [false, true]) {
+      const h = freshStore();
+      await (await h.openBox<number>('nums')).putAll({ a: 1, b: 2 });
+      const removing = h.deleteBoxFromDisk('nums');
+      const reopened = h.openBox<number>('nums', { early });
+      await removing;
+      const box = await reopened;
+      await box.put('c', 3);
+      const again = await (await restart(h)).openBox<number>('nums');
+      expect([early, box.keys, again.keys]).toEqual([early, ['c'], ['c']]);
+    }
+  });
+
   it('tells watchers of every change', async () => {
     const box = await freshStore().openBox<number>('w');
     const seen: Array<[unknown, unknown]> = [];
