@@ -318,12 +318,13 @@ describe('the offline sale', () => {
     OfflineMode.enabled = true;
     const c = await ready();
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    const realPut = IDBObjectStore.prototype.put;
+    // A turn goes to disk as one log entry, added (never put over another).
+    const realAdd = IDBObjectStore.prototype.add;
     let full = true;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args) {
       // The database's own refusal carries no text of its own.
       if (full) throw new DOMException('', 'QuotaExceededError');
-      return realPut.apply(this, args as [unknown, IDBValidKey?]);
+      return realAdd.apply(this, args as [unknown, IDBValidKey?]);
     });
     await c.addInvoice();
     full = false;

@@ -53,11 +53,12 @@ afterEach(async () => {
 
 it('a sale made while an earlier one is being stored plans on what remains if that one fails', async () => {
   vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-  const realPut = IDBObjectStore.prototype.put;
+  // A turn goes to disk as one log entry, added (never put over another).
+  const realAdd = IDBObjectStore.prototype.add;
   let calls = 0;
-  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+  vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args) {
     if (++calls === 1) throw new DOMException('disk full', 'QuotaExceededError');
-    return realPut.apply(this, args as [unknown, IDBValidKey?]);
+    return realAdd.apply(this, args as [unknown, IDBValidKey?]);
   });
   const repo = new SalesRepository();
   const a = repo.createSale(creditSale(2, 20));

@@ -199,15 +199,16 @@ describe('shift start', () => {
 
   it('leaves no half-open shift when the disk refuses part of the write', async () => {
     vi.spyOn(AppLogger, 'error').mockImplementation(() => {});
-    const realPut = IDBObjectStore.prototype.put;
+    // A turn goes to disk as one log entry, added (never put over another).
+    const realAdd = IDBObjectStore.prototype.add;
     let calls = 0;
     // The turn's keys go to disk in one value of one transaction: refusing it refuses them all.
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args) {
       if (++calls === 1) throw new DOMException('disk full', 'QuotaExceededError');
-      return realPut.apply(this, args as [unknown, IDBValidKey?]);
+      return realAdd.apply(this, args as [unknown, IDBValidKey?]);
     });
     expect(await OfflineRouter.handle(url, { store_id: '2' })).toMatchObject({ status: 'fail', offline: true });
-    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    vi.mocked(IDBObjectStore.prototype.add).mockRestore();
     const m = fx.meta();
     for (const k of ['shift_log_seq_2', 'active_shift_log_id', 'active_shift_store_id', 'shift_log_history']) {
       expect(m.containsKey(k), k).toBe(false);

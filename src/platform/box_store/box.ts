@@ -14,6 +14,7 @@ import {
   columnValue,
   type HeadValues,
   headHas,
+  headFits,
   headHash,
   headValues,
   type LogOps,
@@ -642,7 +643,8 @@ export class BoxImpl<T> implements Box<T> {
       if (!slots) continue;
       const page = this.ahead?.get(id);
       if (!page) missing.push(id);
-      else if (page.keys.length !== values.length) return null;
+      // A head that was not written with the page as it is tells nothing of it.
+      else if (!headFits(head!, page)) return null;
       else held.push([page, slots]);
     }
     return { held, missing };

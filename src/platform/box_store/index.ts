@@ -68,6 +68,8 @@ export class HiveStore {
   /** Tests: held before the pages of a box opened early are read. */
   pagesGate: ((box: string) => Promise<void>) | null = null;
   private readonly closing = new Map<string, Promise<void>>();
+  /** Boxes being removed from disk (see `deleteBoxFromDisk`). */
+  private readonly deleting = new Map<string, Promise<void>>();
   /** Every database this process made, so tests can drop them all. */
   private readonly databases = new Set<string>();
 
@@ -119,6 +121,9 @@ export class HiveStore {
    */
   openBox<T>(name: string, options: OpenBoxOptions = {}): Promise<Box<T>> {
     const n = name.toLowerCase();
+    // A box being removed from disk opens once it is gone: the box open until then is closed by it.
+    const deleting = this.deleting.get(n);
+    if (deleting) return deleting.catch(() => {}).then(() => this.openBox<T>(name, options));
     const open = this.boxes.get(n);
     if (open) return Promise.resolve(open as unknown as Box<T>);
     let p = this.opening.get(n);
@@ -232,17 +237,30 @@ export class HiveStore {
     return box ? box.readAhead(pages).catch(() => {}) : Promise.resolve();
   }
 
-  /** Closes the box when open and removes its records from the current folder's database. */
-  async deleteBoxFromDisk(name: string): Promise<void> {
+  /**
+   * Closes the box when open and removes its records from the current folder's database. An
+   * opening of the box asked for meanwhile waits for the removal.
+   */
+  deleteBoxFromDisk(name: string): Promise<void> {
     const n = name.toLowerCase();
-    await this.opening.get(n)?.catch(() => {});
-    const b = this.boxes.get(n);
-    if (b) {
-      await b.close();
-      b.dropMemory();
-    }
-    await this.closing.get(n);
-    await this.store().clearStore(n);
+    const before = this.deleting.get(n);
+    const run = (async () => {
+      await before?.catch(() => {});
+      await this.opening.get(n)?.catch(() => {});
+      const b = this.boxes.get(n);
+      if (b) {
+        await b.close();
+        b.dropMemory();
+      }
+      await this.closing.get(n);
+      await this.store().clearStore(n);
+    })();
+    this.deleting.set(n, run);
+    const done = () => {
+      if (this.deleting.get(n) === run) this.deleting.delete(n);
+    };
+    run.then(done, done);
+    return run;
   }
 
   /**

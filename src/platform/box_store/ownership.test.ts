@@ -176,3 +176,83 @@ describe('two tabs without Web Locks, the first busy', () => {
     await reopened.resetForTests();
   });
 });
+
+describe('two stores on one database', () => {
+  const tick = () => new Promise<void>((r) => setImmediate(r));
+
+  /** Writes of `sales` one a turn until `until` settles: the keys whose write was acknowledged. */
+  async function writeEachTurn(
+    sales: { put(k: string, v: string): Promise<void> },
+    tag: string,
+    until: Promise<unknown>,
+  ) {
+    let done = false;
+    void until.finally(() => (done = true));
+    const acked: string[] = [];
+    const writes: Promise<void>[] = [];
+    for (let i = 0; !done && i < 200; i++) {
+      const k = `${tag}${i}`;
+      writes.push(
+        sales.put(k, k).then(
+          () => void acked.push(k),
+          () => {},
+        ),
+      );
+      await tick();
+    }
+    await Promise.all(writes);
+    return acked;
+  }
+
+  it('a tab taking over never reuses a log number: every write the old tab was told is stored stays', async () => {
+    for (let timing = 0; timing < 12; timing++) {
+      const path = `/docs/take-over-${timing}`;
+      const first = new HiveStore(undefined, undefined, () => 'first');
+      first.init(path);
+      const sales = await first.openBox<string>('sell_invoices');
+      await sales.put('seed', 'seed');
+      const second = new HiveStore(undefined, undefined, () => 'second');
+      second.init(path);
+      // The second tab connects after `timing` turns, while the first writes on.
+      const taking = (async () => {
+        for (let i = 0; i < timing; i++) await tick();
+        const box = await second.openBox<string>('sell_invoices');
+        await box.put('second', 'second');
+      })();
+      const acked = await writeEachTurn(sales, 'a', taking);
+      await taking;
+      await first.close();
+      await second.close();
+      const reopened = new HiveStore();
+      reopened.init(path);
+      const onDisk = await reopened.openBox<string>('sell_invoices');
+      expect(acked.filter((k) => onDisk.get(k) !== k)).toEqual([]);
+      expect([onDisk.get('seed'), onDisk.get('second')]).toEqual(['seed', 'second']);
+      await reopened.resetForTests();
+      await first.resetForTests();
+    }
+  });
+
+  it('a write that finds its log number taken by another store takes the next one', async () => {
+    const path = '/docs/two-writers';
+    const a = new HiveStore();
+    a.init(path);
+    const b = new HiveStore();
+    b.init(path);
+    const boxA = await a.openBox<string>('items');
+    const boxB = await b.openBox<string>('items');
+    // Both read the same numbers at connecting: each would take the other's.
+    const [ackedA, ackedB] = await Promise.all([
+      writeEachTurn(boxA, 'a', new Promise((r) => setTimeout(r, 20))),
+      writeEachTurn(boxB, 'b', new Promise((r) => setTimeout(r, 20))),
+    ]);
+    await a.close();
+    await b.close();
+    const reopened = new HiveStore();
+    reopened.init(path);
+    const onDisk = await reopened.openBox<string>('items');
+    expect(ackedA.length * ackedB.length).toBeGreaterThan(0);
+    expect([...ackedA, ...ackedB].filter((k) => onDisk.get(k) !== k)).toEqual([]);
+    await reopened.resetForTests();
+  });
+});

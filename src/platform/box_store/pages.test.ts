@@ -1,8 +1,8 @@
-// A page's stored columns read back as they were derived, in the layout written now and in the one
-// written before values that repeat were kept once.
+// A page's stored columns read back as they were derived; those whose bytes do not check, or kept
+// before their digests were, are made again from the records.
 import { describe, expect, it } from 'vitest';
 import { BinaryReader, BinaryWriter } from './binary';
-import { buildPage, type ColumnValue, columnBody, Page, type PageEntry } from './pages';
+import { buildPage, type ColumnValue, columnBody, columnDigest, Page, type PageEntry } from './pages';
 
 const entries = (n: number): PageEntry[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -62,29 +62,46 @@ describe('columns stored with a page', () => {
     expect(new TextDecoder().decode(columnBody(columns.get('name')!))).toBe(JSON.stringify(columns.get('name')));
   });
 
-  it('pages stored before keep reading: each column as the JSON list it was', () => {
+  it('pages stored before digests keep their records; their columns are made again from the records', () => {
     const page = reread(pageOfPlainLists(n, columns));
-    for (const [id, values] of columns) expect([id, page.column(id)]).toEqual([id, values]);
-    expect(page.storesColumn('quantity')).toBe(true);
+    expect([page.keys.length, page.keys[n - 1]]).toEqual([n, entries(n)[n - 1].key]);
+    for (const id of columns.keys()) expect([id, page.column(id), page.storesColumn(id)]).toEqual([id, null, false]);
   });
 
-  it('a kept column whose places do not check is left out, to be made again from the records', () => {
+  /** A page of `n` records with one column "quantity" of bytes `body`, kept with digest `sum`. */
+  function pageWithQuantity(body: Uint8Array, sum: number): Uint8Array {
+    const w = new BinaryWriter();
+    w.writeRaw(buildPage(0, entries(n), new BinaryWriter()).buf);
+    w.writeRaw(Uint8Array.of(0xc0, 0x1c, 0x02, 1, 8));
+    w.writeRaw(new TextEncoder().encode('quantity'));
+    w.writeVarUint(body.length);
+    w.writeRaw(Uint8Array.of(sum & 0xff, (sum >>> 8) & 0xff, (sum >>> 16) & 0xff, sum >>> 24));
+    w.writeRaw(body);
+    return w.toBytes();
+  }
+
+  it('a kept column whose places or digest do not check is left out, to be made again from the records', () => {
     const body = columnBody(columns.get('quantity')!);
+    const digestOf = (b: Uint8Array) => columnDigest('quantity', n, b, 0, b.length);
+    expect(reread(pageWithQuantity(body, digestOf(body))).column('quantity')).toEqual(columns.get('quantity'));
     const cases: Array<[string, (b: Uint8Array) => Uint8Array]> = [
       ['cut short', (b) => b.subarray(0, b.length - 1)],
       ['a place past the values', (b) => Uint8Array.of(...b.subarray(0, b.length - 1), 200)],
       ['a width that is not one', (b) => Uint8Array.of(...b.map((x, i) => (i === b.indexOf(0x5d) + 1 ? 3 : x)))],
     ];
+    // Damage the digest was made over, so that the layout's own checks are what refuses it.
     for (const [name, damage] of cases) {
       const damaged = damage(body);
-      const records = buildPage(0, entries(n), new BinaryWriter()).buf;
-      const w = new BinaryWriter();
-      w.writeRaw(records);
-      w.writeRaw(Uint8Array.of(0xc0, 0x1c, 0x01, 1, 8));
-      w.writeRaw(new TextEncoder().encode('quantity'));
-      w.writeVarUint(damaged.length);
-      w.writeRaw(damaged);
-      expect([name, reread(w.toBytes()).column('quantity')]).toEqual([name, null]);
+      expect([name, reread(pageWithQuantity(damaged, digestOf(damaged))).column('quantity')]).toEqual([name, null]);
     }
+    // A place within the values but not the record's: only the digest tells.
+    const moved = Uint8Array.from(body);
+    moved[moved.length - 1] = (moved[moved.length - 1] + 1) % 5;
+    const page = reread(pageWithQuantity(moved, digestOf(body)));
+    expect([page.column('quantity'), page.distinctColumn('quantity'), page.storesColumn('quantity')]).toEqual([
+      null,
+      null,
+      false,
+    ]);
   });
 });

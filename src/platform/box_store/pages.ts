@@ -8,9 +8,11 @@
 // A page may end with its columns: the magic bytes below, then per column its id and the value
 // derived from each record in slot order (see `ColumnDef`, `readColumns`), either as one JSON list
 // or, where values repeat, as the JSON list of its distinct values and each slot's place in it
-// (see `columnBody`). Readers of the layout before columns stop at the last record and never see
-// them; a page they rewrite has none, and a column whose id, length or text does not check (a
-// reader that knows only the JSON list meets a list of places so) is made again from the records.
+// (see `columnBody`). Each column's id and byte length are followed by a digest of its bytes (4
+// bytes, see `columnDigest`), checked before its values are taken. Readers of the layout before
+// columns stop at the last record and never see them; a page they rewrite has none, and a column
+// whose id, length, digest or text does not check is made again from the records, as are the
+// columns of the layout before digests (its last magic byte 1), which are rewritten by a fold.
 // Log value: a flags byte (1: the box was cleared), count, then per entry its key, 1 and the
 // length and bytes of the value, or 0 for a delete.
 
@@ -26,7 +28,7 @@ export const PAGE_RECORDS = 2048;
 /** Slot numbers are below this, so a location is one number: page id times this, plus the slot. */
 const SLOTS = 0x10000;
 /** Start of a page's columns; the last byte is the version of their layout. */
-const COLUMNS_MAGIC = [0xc0, 0x1c, 0x01];
+const COLUMNS_MAGIC = [0xc0, 0x1c, 0x02];
 /** Pages rewritten by one background fold only to take the columns they lack. */
 const RESTAMP_PAGES = 64;
 
@@ -53,10 +55,17 @@ export interface ColumnDef {
  * What the store keeps beside a page, under its own small key: the page's record count and its
  * head columns. A box's heads are read in a moment, long before its pages, so that a writer can
  * check a new key or number against every stored record before the pages arrive.
+ *
+ * Written with them: `p`, the digest of the page's bytes, and per column the digest of its values
+ * with the count and `p` (see `headColumnDigest`). Before the page is read a column counts only
+ * when its digest checks (a head written before digests, or damaged, counts as none: its readers
+ * wait for the box); once the page is read, only when `p` is the page's too.
  */
 export interface PageHead {
   n: number;
   cols: Record<string, HeadColumn>;
+  p?: number;
+  sums?: Record<string, number>;
 }
 
 /**
@@ -93,10 +102,103 @@ function isValueList(v: unknown, n: number): v is ColumnValue[] {
 /** Head columns stored as text, once parsed (null: the text does not check). */
 const parsedHeads = new WeakMap<PageHead, Map<string, ColumnValue[] | null>>();
 
-/** The values of head column `id`; null when the head has none, or one that does not check. */
+// ---- digests: a 32-bit mix of 4 bytes at a time (as murmur3 does), to tell stored values that are
+// damaged or not their page's from those written with it.
+
+const DIGEST_SEED = 0x9747b28c;
+
+function mixWord(h: number, k: number): number {
+  k = Math.imul(k, 0xcc9e2d51);
+  k = (k << 15) | (k >>> 17);
+  h ^= Math.imul(k, 0x1b873593);
+  h = (h << 13) | (h >>> 19);
+  return (Math.imul(h, 5) + 0xe6546b64) | 0;
+}
+
+function finishDigest(h: number, len: number): number {
+  h ^= len;
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  return (h ^ (h >>> 16)) | 0;
+}
+
+function digestRange(h: number, b: Uint8Array, start: number, end: number): number {
+  let i = start;
+  for (; i + 4 <= end; i += 4) h = mixWord(h, b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24));
+  if (i < end) {
+    let k = 0;
+    for (let shift = 0; i < end; i++, shift += 8) k |= b[i] << shift;
+    h = mixWord(h, k);
+  }
+  return h;
+}
+
+function digestText(h: number, s: string): number {
+  for (let i = 0; i < s.length; i++) h = mixWord(h, s.charCodeAt(i));
+  return mixWord(h, s.length);
+}
+
+/** The digest of bytes [start, end) of `b`. */
+export function bytesDigest(b: Uint8Array, start = 0, end = b.length): number {
+  return finishDigest(digestRange(DIGEST_SEED, b, start, end), end - start);
+}
+
+/** The digest of a page's stored bytes, made once per page. */
+const pageDigests = new WeakMap<Page, number>();
+
+export function pageDigest(page: Page): number {
+  let d = pageDigests.get(page);
+  if (d === undefined) pageDigests.set(page, (d = bytesDigest(page.buf)));
+  return d;
+}
+
+/** The digest of a head column as stored, with the head's count and page digest. */
+function headColumnDigest(id: string, values: HeadColumn, n: number, p: number): number | null {
+  let h = mixWord(mixWord(digestText(DIGEST_SEED, id), n), p);
+  if (values instanceof Int32Array || values instanceof Float64Array) {
+    h = mixWord(h, values instanceof Int32Array ? 1 : 2);
+    h = digestRange(h, new Uint8Array(values.buffer, values.byteOffset, values.byteLength), 0, values.byteLength);
+  } else if (typeof values === 'string') h = digestText(mixWord(h, 3), values);
+  else return null;
+  return finishDigest(h, n);
+}
+
+/** Whether each head column's digest checked, once looked at. */
+const checkedHeads = new WeakMap<PageHead, Map<string, boolean>>();
+
+/** True when head column `id` was written as it is now, with its count and page digest. */
+function headColumnChecks(head: PageHead, id: string): boolean {
+  let checked = checkedHeads.get(head);
+  if (!checked) checkedHeads.set(head, (checked = new Map()));
+  let ok = checked.get(id);
+  if (ok === undefined) {
+    const sum = head.sums?.[id];
+    const p = head.p;
+    ok =
+      typeof sum === 'number' &&
+      typeof p === 'number' &&
+      head.cols[id] !== undefined &&
+      headColumnDigest(id, head.cols[id], head.n, p) === sum;
+    checked.set(id, ok);
+  }
+  return ok;
+}
+
+/** True when the head was written with `page` as it is (its count and its bytes). */
+export function headFits(head: PageHead, page: Page): boolean {
+  return head.n === page.keys.length && head.p === pageDigest(page);
+}
+
+/**
+ * The values of head column `id`; null when the head has none, or one that does not check (its
+ * digest, its form or its count): a reader then waits for the page.
+ */
 export function headValues(head: PageHead, id: string): HeadValues | null {
   const stored = head.cols[id];
-  if (typeof stored !== 'string') return stored ?? null;
+  if (stored === undefined || !headColumnChecks(head, id)) return null;
+  if (typeof stored !== 'string') return stored;
   let parsed = parsedHeads.get(head);
   if (!parsed) parsedHeads.set(head, (parsed = new Map()));
   let values = parsed.get(id);
@@ -115,9 +217,7 @@ export function headValues(head: PageHead, id: string): HeadValues | null {
 /** The head columns stored in the current form that check: a fold rewrites the others. */
 export function currentHeadColumns(head: PageHead): Set<string> {
   const out = new Set<string>();
-  for (const [id, stored] of Object.entries(head.cols)) {
-    if (isNumbers(stored) || (typeof stored === 'string' && headValues(head, id))) out.add(id);
-  }
+  for (const id of Object.keys(head.cols)) if (headValues(head, id)) out.add(id);
   return out;
 }
 
@@ -157,7 +257,12 @@ export function headOf(page: Page, defs: ReadonlyMap<string, ColumnDef>): PageHe
     const values = page.column(def.id);
     if (values) (cols ??= {})[def.id] = def.head === 'hash' ? Int32Array.from(values, headHash) : packHead(values);
   }
-  return cols ? { n: page.keys.length, cols } : null;
+  if (!cols) return null;
+  const n = page.keys.length;
+  const p = pageDigest(page);
+  const sums: Record<string, number> = {};
+  for (const [id, values] of Object.entries(cols)) sums[id] = headColumnDigest(id, values, n, p)!;
+  return { n, cols, p, sums };
 }
 
 /** The page each stored buffer belongs to, so a record not read yet finds its page's columns. */
@@ -226,9 +331,10 @@ export class Page {
     (this.made ??= new Set()).add(id);
   }
 
-  /** True when the stored page carries the column, without reading its values. */
+  /** True when the stored page carries the column whose bytes check, without reading its values. */
   carries(id: string): boolean {
-    return this.columns().has(id) && !this.made?.has(id);
+    const c = this.columns().get(id);
+    return c !== undefined && !this.made?.has(id) && (!(c instanceof StoredList) || c.checks);
   }
 
   /** True when the stored page holds the column (not only made in memory). */
@@ -309,22 +415,30 @@ function readColumns(buf: Uint8Array, at: number, n: number): Map<string, Column
   };
   try {
     const count = varUint();
-    const heads: Array<[string, number]> = [];
+    const heads: Array<[string, number, number]> = [];
     for (let c = 0; c < count; c++) {
       const idLen = varUint();
       const id = utf8.decode(buf.subarray(pos, pos + idLen));
       pos += idLen;
-      heads.push([id, varUint()]);
+      const len = varUint();
+      if (pos + 4 > buf.length) break;
+      heads.push([id, len, buf[pos] | (buf[pos + 1] << 8) | (buf[pos + 2] << 16) | (buf[pos + 3] << 24) | 0]);
+      pos += 4;
     }
-    for (const [id, len] of heads) {
+    for (const [id, len, sum] of heads) {
       if (pos + len > buf.length) break;
-      out.set(id, new StoredList(buf, pos, pos + len, n));
+      out.set(id, new StoredList(buf, pos, pos + len, n, id, sum));
       pos += len;
     }
   } catch {
     /* a damaged list of columns: none is taken */
   }
   return out;
+}
+
+/** The digest a page keeps of column `id`'s bytes [start, end), for its `n` records. */
+export function columnDigest(id: string, n: number, buf: Uint8Array, start: number, end: number): number {
+  return finishDigest(digestRange(mixWord(digestText(DIGEST_SEED, id), n), buf, start, end), end - start);
 }
 
 /** First byte of a column stored as its distinct values and places (a JSON list starts with "["). */
@@ -382,9 +496,21 @@ class StoredList {
     readonly start: number,
     readonly end: number,
     readonly n: number,
+    private readonly id: string,
+    /** The digest written with the bytes (see `columnDigest`). */
+    private readonly sum: number,
   ) {}
 
+  private checked: boolean | null = null;
+
+  /** True when the bytes are as written with their digest: else they are as none. */
+  get checks(): boolean {
+    this.checked ??= columnDigest(this.id, this.n, this.buf, this.start, this.end) === this.sum;
+    return this.checked;
+  }
+
   parse(): ColumnValue[] | null {
+    if (!this.checks) return null;
     try {
       if (this.buf[this.start] === DISTINCT_FORM) return this.parseDistinct();
       const values: unknown = JSON.parse(utf8.decode(this.buf.subarray(this.start, this.end)));
@@ -395,7 +521,7 @@ class StoredList {
   }
 
   get isDistinct(): boolean {
-    return this.buf[this.start] === DISTINCT_FORM;
+    return this.checks && this.buf[this.start] === DISTINCT_FORM;
   }
 
   /** See `columnBody`: null when the bytes do not check. */
@@ -406,6 +532,7 @@ class StoredList {
   /** The distinct values and places of a column stored so (see `columnBody`); null when the bytes do not check. */
   readDistinct(): DistinctColumn | null {
     const { buf, end, n } = this;
+    if (!this.checks) return null;
     try {
       let pos = this.start + 1;
       let len = 0;
@@ -854,7 +981,10 @@ export class BoxDisk {
     if (background && !cleared) {
       const written = new Set(heads.map((h) => h.id));
       for (const page of this.headless()) {
-        if (!written.has(page.id)) heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
+        if (written.has(page.id)) continue;
+        heads.push({ id: page.id, head: headOf(page, this.columnDefs) });
+        // Each head reads its page's columns: a step of its own.
+        yield;
       }
     }
     return { puts, deletes, heads };
@@ -929,8 +1059,17 @@ export class BoxDisk {
       this.lacking.delete(id);
     }
     for (const page of plan.puts) {
-      this.dropPage(page.id);
-      this.adoptPage(page);
+      const old = this.pages.get(page.id);
+      // A page rewritten with the same records in the same slots (to take a column): where each
+      // record lies is unchanged, so the index of locations is kept as it is.
+      if (old && sameKeys(old.keys, page.keys)) {
+        this.pagesVersion++;
+        this.pages.set(page.id, page);
+        if (this.tail === old) this.tail = page;
+      } else {
+        this.dropPage(page.id);
+        this.adoptPage(page);
+      }
       this.lacking.delete(page.id);
     }
     const known = this.headsOnDisk;
@@ -967,6 +1106,12 @@ export class BoxDisk {
     this.lacking.clear();
     this.headsOnDisk = this.headsOnDisk ? new Map() : null;
   }
+}
+
+function sameKeys(a: readonly BoxKey[], b: readonly BoxKey[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export interface PageEntry {
@@ -1014,6 +1159,8 @@ export function buildPage(
       w.writeRaw(idBytes);
       const body = columnBody(values);
       w.writeVarUint(body.length);
+      const sum = columnDigest(cid, n, body, 0, body.length);
+      w.writeRaw(Uint8Array.of(sum & 0xff, (sum >>> 8) & 0xff, (sum >>> 16) & 0xff, (sum >>> 24) & 0xff));
       bodies.push(body);
     }
     for (const body of bodies) w.writeRaw(body);

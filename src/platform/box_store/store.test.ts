@@ -284,6 +284,20 @@ describe('records and restarts', () => {
     expect((await h2.openBox('nums')).length).toBe(0);
   });
 
+  it('a box opened while it is being removed from disk opens after, empty, as the disk holds it', async () => {
+    for (const early of [false, true]) {
+      const h = freshStore();
+      await (await h.openBox<number>('nums')).putAll({ a: 1, b: 2 });
+      const removing = h.deleteBoxFromDisk('nums');
+      const reopened = h.openBox<number>('nums', { early });
+      await removing;
+      const box = await reopened;
+      await box.put('c', 3);
+      const again = await (await restart(h)).openBox<number>('nums');
+      expect([early, box.keys, again.keys]).toEqual([early, ['c'], ['c']]);
+    }
+  });
+
   it('tells watchers of every change', async () => {
     const box = await freshStore().openBox<number>('w');
     const seen: Array<[unknown, unknown]> = [];
@@ -371,11 +385,12 @@ describe('persistence of a turn', () => {
     await box.put('keep', new Item('keep', 1));
     await box.put('gone', new Item('gone', 2));
 
-    const realPut = IDBObjectStore.prototype.put;
+    // A turn's log entry is added (never put over another).
+    const realAdd = IDBObjectStore.prototype.add;
     let calls = 0;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args) {
       if (++calls === 1) throw new DOMException('disk full', 'QuotaExceededError');
-      return realPut.apply(this, args as [unknown, IDBValidKey?]);
+      return realAdd.apply(this, args as [unknown, IDBValidKey?]);
     });
     const watched: unknown[] = [];
     box.watch((k) => watched.push(k));
@@ -383,7 +398,7 @@ describe('persistence of a turn', () => {
     expect(box.keys).toEqual(['keep', 'new']);
     for (const p of writes) await expect(p).rejects.toThrow('disk full');
     expect(logged).toHaveBeenCalled();
-    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    vi.mocked(IDBObjectStore.prototype.add).mockRestore();
 
     expect(box.keys).toEqual(['gone', 'keep']);
     expect(box.get('keep')!.qty).toBe(1);

@@ -22,6 +22,7 @@ import {
   type FoldJob,
   type FoldPlan,
   currentHeadColumns,
+  headFits,
   isPageHead,
   type LogOps,
   Page,
@@ -54,6 +55,8 @@ const PAGES_PER_READ = 48;
 const YIELD_MS = 250;
 /** A turn that writes more records than this into one box is folded into pages at once. */
 const INLINE_FOLD = 1000;
+/** A turn that writes this many records into a box writes it in bulk (see `columnWalked`). */
+const BULK_TURN = 100;
 /** Time from a logged turn to the fold of the log (writes in between are folded with it). */
 const FOLD_DELAY_MS = 400;
 /**
@@ -179,6 +182,12 @@ export interface EarlyDisk {
   readonly log: BoxDisk;
 }
 
+/** The log entries of one transaction: whether one found its number taken, and the last one added. */
+interface LogNumbers {
+  taken: boolean;
+  last: IDBRequest | null;
+}
+
 /** A box's stored pages as read: keys and values in the same order. */
 interface RawPages {
   pageKeys: Array<[string, number]>;
@@ -212,6 +221,10 @@ export class StoreDb {
   /** The early read still taking boxes (until its turn in the queue comes). */
   private earlyBatch: { names: string[]; read: Promise<Map<string, EarlyDisk>> } | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the fold scheduled is due (Date.now() time). */
+  private foldDue = Number.POSITIVE_INFINITY;
+  /** Boxes written in bulk this session: the columns their readers walk are folded in soon. */
+  private readonly bulkWritten = new Set<string>();
   /** A fold is on its way: its location indexes are being made. */
   private foldWarming = false;
   /** Work queued or running on the serial queue. */
@@ -336,22 +349,20 @@ export class StoreDb {
     }
     const legacy = [...db.objectStoreNames].filter((n) => n !== PAGES && n !== LOG);
     if (legacy.length > 0) db = await this.migrate(db, legacy);
-    const tx = db.transaction(LOG, 'readonly');
+    const mark = this.marked ? null : this.fence();
+    // The log's numbers are read in the transaction that leaves this tab's mark: a write of a tab
+    // that held the store before lands either before both (and its number is seen) or is refused.
+    const tx = db.transaction(LOG, mark === null ? 'readonly' : 'readwrite');
     const keysReq = tx.objectStore(LOG).getAllKeys();
+    // This tab takes the store: writes of a tab that held it before are refused from now on.
+    // Only on the first connection: a tab that lost the store must not take it back by reconnecting.
+    if (mark !== null) tx.objectStore(LOG).put(mark, OWNER);
     await transactionDone(tx);
     for (const k of keysReq.result) {
       const s = Array.isArray(k) ? k[1] : null;
       if (typeof s === 'number' && s >= this.seq) this.seq = s + 1;
     }
-    const mark = this.fence();
-    if (mark !== null && !this.marked) {
-      // This tab takes the store: writes of a tab that held it before are refused from now on.
-      // Only on the first connection: a tab that lost the store must not take it back by reconnecting.
-      const own = db.transaction(LOG, 'readwrite');
-      own.objectStore(LOG).put(mark, OWNER);
-      await transactionDone(own);
-      this.marked = true;
-    }
+    if (mark !== null) this.marked = true;
     return this.attach(db);
   }
 
@@ -504,15 +515,26 @@ export class StoreDb {
     }
   }
 
-  /** Parses pages `from` on while `more()` holds (all of them by default); gives where it stopped. */
-  private adoptPages(disk: BoxDisk, raw: RawPages, from = 0, more: () => boolean = () => true): number {
+  /**
+   * Parses pages `from` on while `more()` holds (all of them by default), each handed to `each`
+   * too; gives where it stopped.
+   */
+  private adoptPages(
+    disk: BoxDisk,
+    raw: RawPages,
+    from = 0,
+    more: () => boolean = () => true,
+    each?: (page: Page) => void,
+  ): number {
     const pk = raw.pageKeys;
     let i = from;
     for (; i < pk.length; i++) {
       if (i > from && !more()) break;
       const id = pk[i][1];
       try {
-        disk.adoptPage(Page.parse(id, asBytes(raw.pageValues[i]), this.reader));
+        const page = Page.parse(id, asBytes(raw.pageValues[i]), this.reader);
+        disk.adoptPage(page);
+        each?.(page);
       } catch (e) {
         // A damaged page stays on disk as it is; the box opens with the rest.
         disk.reserve(id);
@@ -640,17 +662,19 @@ export class StoreDb {
       await transactionDone(keptTx);
       const disk = new BoxDisk(name);
       adoptKept(disk, keptKeys.result as Array<[string, unknown]>, keptValues.result);
+      // The heads that were written with their page as it is, and the columns of each that check:
+      // the next fold writes the others again (a head damaged, of another page, or written before
+      // digests).
+      const known = new Map<number, ReadonlySet<string>>();
+      const check = (page: Page) => {
+        const head = early.heads.get(page.id);
+        if (head && headFits(head, page)) known.set(page.id, currentHeadColumns(head));
+      };
       // A large box's pages are parsed a few at a time: a tap meanwhile waits for one part at most.
       for (let from = 0; from < raw.pageKeys.length; ) {
         const end = performance.now() + PARSE_SLICE_MS;
-        from = this.adoptPages(disk, raw, from, () => performance.now() < end);
+        from = this.adoptPages(disk, raw, from, () => performance.now() < end, check);
         if (from < raw.pageKeys.length) await nextBackgroundTurn();
-      }
-      const known = new Map<number, ReadonlySet<string>>();
-      for (const [id, head] of early.heads) {
-        const page = disk.pages.get(id);
-        // A head whose count is not its page's, or in the earlier form, is rewritten by the next fold.
-        if (page && page.keys.length === head.n) known.set(id, currentHeadColumns(head));
       }
       disk.headsOnDisk = known;
       disk.takeLate(early.log);
@@ -823,6 +847,7 @@ export class StoreDb {
     // A box whose pages are being read takes every turn in the log: its pages are not known yet.
     const folds = new Set<string>();
     for (const [name, m] of merged) {
+      if (m.ops.size >= BULK_TURN) this.bulkWritten.add(name);
       if ((m.cleared || m.ops.size + this.diskOf(name).unfolded.size > INLINE_FOLD) && !this.loading.has(name))
         folds.add(name);
     }
@@ -832,23 +857,34 @@ export class StoreDb {
     try {
       const fenced = this.guard(tx);
       const log = tx.objectStore(LOG);
+      const numbers: LogNumbers = { taken: false, last: null };
+      // Bulk writes first, so that the last request is a log entry's (see below).
       for (const [name, m] of merged) {
+        if (!folds.has(name)) continue;
+        // Planned over the pages as they are: a box being read is never folded here, and an early
+        // read of one waits in the queue behind this turn, so no other disk takes its place meanwhile.
         const disk = this.diskOf(name);
-        if (folds.has(name)) {
-          const plan = disk.plan(this.writer, m);
-          this.writePlan(tx.objectStore(PAGES), log, disk, plan);
-          applied.push(() => disk.adoptPlan(plan));
-        } else if (m.cleared) {
-          const seq = this.seq++;
-          log.put(encodeLog(true, m.ops, this.writer), [name, seq]);
-          applied.push(() => disk.applyLog(seq, true, m.ops));
-        } else {
-          const seq = this.seq++;
-          log.put(encodeLog(false, m.ops, this.writer), [name, seq]);
-          applied.push(() => disk.applyLog(seq, false, m.ops));
-        }
+        const plan = disk.plan(this.writer, m);
+        this.writePlan(tx.objectStore(PAGES), log, disk, plan);
+        applied.push(() => disk.adoptPlan(plan));
       }
-      if (!fenced) commitNow(tx);
+      for (const [name, m] of merged) {
+        if (folds.has(name)) continue;
+        const entry = this.logEntry(log, name, encodeLog(m.cleared, m.ops, this.writer), numbers);
+        // The box's disk is taken once the turn is stored: the pages of a box read early may have
+        // replaced it meanwhile (see `readPages`), and the turn belongs to the disk that is kept.
+        applied.push(() => this.diskOf(name).applyLog(entry.seq, m.cleared, m.ops));
+      }
+      if (!fenced) {
+        // Committed at once after the last entry, unless an entry found its number taken: its next
+        // try is still to be made, and the transaction then commits by itself.
+        const last = numbers.last;
+        if (last)
+          last.onsuccess = () => {
+            if (!numbers.taken) commitNow(tx);
+          };
+        else commitNow(tx);
+      }
     } catch (e) {
       try {
         tx.abort();
@@ -868,6 +904,33 @@ export class StoreDb {
     }
     for (const a of applied) a();
     this.scheduleFold();
+  }
+
+  /**
+   * Adds a turn's log entry to `log` under the next number, which the entry gives once its
+   * transaction is done. A log entry is never overwritten: when the number is taken (another store
+   * wrote to this database since this one read the numbers), the entry takes the one after the
+   * box's last entry, in the same transaction, so that it is still laid over them in order.
+   */
+  private logEntry(log: IDBObjectStore, name: string, value: Uint8Array, numbers: LogNumbers): { seq: number } {
+    const entry = { seq: this.seq++ };
+    const req = log.add(value, [name, entry.seq]);
+    numbers.last = req;
+    req.onerror = (ev) => {
+      if (req.error?.name !== 'ConstraintError') return;
+      numbers.taken = true;
+      ev.preventDefault();
+      ev.stopPropagation();
+      const last = log.openKeyCursor(boxRange(name), 'prev');
+      last.onsuccess = () => {
+        const key = last.result?.key;
+        const top = Array.isArray(key) && typeof key[1] === 'number' ? key[1] : entry.seq;
+        entry.seq = Math.max(top + 1, this.seq);
+        this.seq = entry.seq + 1;
+        log.add(value, [name, entry.seq]);
+      };
+    };
+    return entry;
   }
 
   /**
@@ -891,11 +954,16 @@ export class StoreDb {
     this.diskOf(box).columnDefs.set(def.id, def);
   }
 
-  /** A walk over column `id` of the box is done: pages that do not store it take it in a later fold. */
+  /**
+   * A walk over column `id` of the box is done: pages that do not store it take it in a later fold,
+   * soon when the box was written in bulk this session (a seed, an import, a restore, a large
+   * pull), so that the next start finds its columns and heads.
+   */
   columnWalked(box: string, id: string): void {
     const disk = this.diskOf(box);
     disk.wantColumn(id);
-    if (disk.needsColumns || disk.needsHeads) this.scheduleFold(OPEN_FOLD_DELAY_MS);
+    if (disk.needsColumns || disk.needsHeads)
+      this.scheduleFold(this.bulkWritten.has(box) ? FOLD_DELAY_MS : OPEN_FOLD_DELAY_MS);
   }
 
   private writePlan(
@@ -922,10 +990,18 @@ export class StoreDb {
 
   // ---- folding the log into pages
 
+  /** Schedules a fold in `delay` ms, or keeps the one scheduled when it comes sooner. */
   private scheduleFold(delay = FOLD_DELAY_MS): void {
-    if (this.foldTimer !== null || this.foldWarming || this.closed) return;
+    if (this.foldWarming || this.closed) return;
+    const due = Date.now() + delay;
+    if (this.foldTimer !== null) {
+      if (due >= this.foldDue) return;
+      realClearTimeout(this.foldTimer);
+    }
+    this.foldDue = due;
     this.foldTimer = realSetTimeout(() => {
       this.foldTimer = null;
+      this.foldDue = Number.POSITIVE_INFINITY;
       this.foldWarming = true;
       void this.foldInTurns()
         .catch((e) => AppLogger.error('Record store could not fold its log into pages', 'STORE', { error: e }))
@@ -1103,6 +1179,7 @@ export class StoreDb {
     this.closed = true;
     if (this.foldTimer !== null) realClearTimeout(this.foldTimer);
     this.foldTimer = null;
+    this.foldDue = Number.POSITIVE_INFINITY;
     this.db?.close();
     this.db = null;
   }

@@ -1,9 +1,9 @@
 // Tests: stored data written straight into a store's database, as a damaged or foreign file
 // would hold it.
 
-import { BinaryWriter } from './binary';
+import { BinaryReader, BinaryWriter } from './binary';
 import { HiveStore } from './index';
-import { buildPage } from './pages';
+import { buildPage, Page } from './pages';
 import type { BoxKey } from './types';
 
 function openDb(name: string): Promise<IDBDatabase> {
@@ -138,4 +138,53 @@ export async function writeRawEntry(dbName: string, store: string, key: IDBValid
   } finally {
     db.close();
   }
+}
+
+/**
+ * A copy of stored page `buf` in which the record under `key` has, in the column whose id starts
+ * with `column` (kept as distinct values and places), the place of another value: the column's
+ * bytes stay well formed, only its digest no longer checks.
+ */
+export function moveColumnPlace(buf: Uint8Array, column: string, key: BoxKey): Uint8Array {
+  const page = Page.parse(0, buf, new BinaryReader(new Uint8Array(0)));
+  const slot = page.keys.indexOf(key);
+  if (slot < 0) throw new Error(`The page does not hold ${String(key)}.`);
+  const out = Uint8Array.from(buf);
+  let pos = page.ends[page.keys.length - 1];
+  const varUint = () => {
+    let v = 0;
+    for (let shift = 0; ; shift += 7) {
+      const b = out[pos++];
+      v += (b & 0x7f) * 2 ** shift;
+      if (b < 0x80) return v;
+    }
+  };
+  pos += 3; // the columns' magic bytes
+  const count = varUint();
+  const spans: Array<[string, number]> = [];
+  for (let c = 0; c < count; c++) {
+    const idLen = varUint();
+    const id = new TextDecoder().decode(out.subarray(pos, pos + idLen));
+    pos += idLen;
+    spans.push([id, varUint()]);
+    pos += 4; // its digest
+  }
+  for (const [id, len] of spans) {
+    if (!id.startsWith(column)) {
+      pos += len;
+      continue;
+    }
+    if (out[pos++] !== 1) throw new Error(`Column ${id} is not kept as distinct values.`);
+    const listLen = varUint();
+    const distinct = JSON.parse(new TextDecoder().decode(out.subarray(pos, pos + listLen))) as unknown[];
+    pos += listLen;
+    const width = out[pos++];
+    const at = pos + slot * width;
+    let place = 0;
+    for (let b = 0; b < width; b++) place += out[at + b] * 2 ** (8 * b);
+    place = (place + 1) % distinct.length;
+    for (let b = 0; b < width; b++) out[at + b] = (place >>> (8 * b)) & 0xff;
+    return out;
+  }
+  throw new Error(`The page keeps no column ${column}.`);
 }
