@@ -19,7 +19,9 @@ export function layoutFaults(page) {
       for (let e = el; e; e = e.parentElement) {
         const s = getComputedStyle(e);
         if (s.webkitLineClamp !== 'none' && s.webkitLineClamp !== '') return true;
-        if (s.textOverflow === 'ellipsis' && /\p{L}/u.test(text)) return true;
+        // An ellipsis shows only on a block's own line of text, not in a flex or grid box.
+        if (s.textOverflow === 'ellipsis' && e === el && !/flex|grid/.test(s.display) && /\p{L}/u.test(text))
+          return true;
         if (e === box) break;
       }
       return false;
@@ -47,9 +49,17 @@ export function layoutFaults(page) {
       const range = document.createRange();
       range.selectNodeContents(n);
       // What shows of each line: its rect within every box that clips it.
+      // A line's box is the font's whole height, taller than its letters with a tall font such as
+      // Cairo: lines set close together would meet though their letters do not. The letters'
+      // band, about 1.2 em about the box's middle, is what is measured against other text.
+      const band = Number.parseFloat(s.fontSize) * 1.2;
       let rects = [...range.getClientRects()]
         .filter((r) => r.width > 1 && r.height > 1)
-        .map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom, height: r.height }));
+        .map((r) => {
+          const h = Math.min(r.height, band);
+          const top = r.top + (r.height - h) / 2;
+          return { left: r.left, top, right: r.right, bottom: top + h, height: h };
+        });
       if (rects.length === 0) continue;
       let cut = null;
       for (let a = el; a && a !== document.documentElement && rects.length > 0; a = a.parentElement) {
@@ -178,7 +188,7 @@ export function contrastFaults(page) {
       const r = ratio(over(ink, ground), ground);
       if (r < (large ? 3 : 4.5))
         faults.push(
-          `"${n.textContent.trim().slice(0, 30)}" ${r.toFixed(2)}:1 (${s.color} on ${JSON.stringify(ground)})`,
+          `"${n.textContent.trim().slice(0, 30)}" ${r.toFixed(2)}:1 (${s.color} in <${el.tagName.toLowerCase()} class="${el.className}">)`,
         );
     }
     return faults;

@@ -61,6 +61,11 @@ const SCREENS = {
     await page.waitForSelector('[data-screen="ReportsWindows"], [data-screen="ReportsMobile"]', { timeout: 20000 });
     await page.waitForTimeout(300);
   },
+  async purchase(page) {
+    await page.getByTestId('open-buy').click();
+    await page.waitForSelector('[data-screen="buy-windows"], [data-screen="buy-mobile"]', { timeout: 20000 });
+    await page.waitForTimeout(300);
+  },
   async supplierPicker(page) {
     await page.getByTestId('open-buy').click();
     if (page.viewportSize().width < 600) {

@@ -53,7 +53,7 @@ export function LineField(props: {
     <input
       className="cart-row-field"
       data-testid={props.testId}
-      data-long={typed.length > 7 ? 'true' : undefined}
+      data-long={typed.length > 9 ? '2' : typed.length > 7 ? '1' : undefined}
       inputMode="decimal"
       readOnly={props.readOnly}
       value={typed}
