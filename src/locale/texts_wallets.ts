@@ -6,6 +6,11 @@ export const WALLET_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تسجيل المحافظ', 'Wallet register'],
   ['التعاملات', 'Transactions'],
   ['رقم المحفظة', 'Wallet number'],
+  // The wallet card's face.
+  ['المحفظة الإلكترونية', 'E-wallet'],
+  ['E-WALLET  •  محفظة إلكترونية', 'E-WALLET'],
+  ['الرصيد الحالي', 'Current balance'],
+  ['حد اليوم', "Today's limit"],
   ['ادخل رقم المحفظة', 'Enter wallet number'],
   ['ادخل الرقم', 'Enter number'],
   ['الرصيد المتاح', 'Available balance'],

@@ -25,14 +25,41 @@ export function stamp(v: unknown): string {
   return localStamp(v, 'yyyy-MM-dd HH:mm');
 }
 
+// A local date with its clock, as screens and imports write it: "2026-12-29 14:56:36.334",
+// "2026-12-29-02:52:55 PM", "2026-12-29T14:56".
+const LOCAL_STAMP = /^(\d{4}-\d\d-\d\d)[ T-](\d{1,2}):(\d\d)(?::(\d\d)(?:\.\d+)?)?\s*([AaPp][Mm])?$/;
+
+function localClock(v: unknown): { day: string; clock: Date } | null {
+  const m = LOCAL_STAMP.exec(text(v).trim());
+  if (!m) return null;
+  let h = Number(m[2]);
+  const half = m[5]?.toUpperCase();
+  if (half && (h < 1 || h > 12)) return null;
+  if (half === 'PM' && h < 12) h += 12;
+  if (half === 'AM' && h === 12) h = 0;
+  if (h > 23) return null;
+  return { day: m[1], clock: new Date(2000, 0, 1, h, Number(m[3]), Number(m[4] ?? 0)) };
+}
+
 /**
- * A ledger row's date and time cells: a stamp kept whole in the date, the time left empty, is
- * split into the day and the clock as the ledger writes them ("yyyy-MM-dd", "hh:mm:ss AM").
+ * A ledger row's date and time cells: a stamp kept whole in the date (an instant in local time,
+ * or a local date with its clock) is split into the day and the clock as the ledger writes them
+ * ("yyyy-MM-dd", "hh:mm:ss AM"); a time given beside it is kept.
  */
 export function dateAndTime(date: unknown, time: unknown): [string, string] {
+  const given = text(time).trim();
   const d = stampDate(date);
-  if (!d) return [text(date), text(time)];
-  return [format(d, 'yyyy-MM-dd'), text(time).trim() === '' ? format(d, 'hh:mm:ss a') : text(time)];
+  if (d) return [format(d, 'yyyy-MM-dd'), given === '' ? format(d, 'hh:mm:ss a') : text(time)];
+  const local = localClock(date);
+  if (local) return [local.day, given === '' ? format(local.clock, 'hh:mm:ss a') : text(time)];
+  return [text(date), text(time)];
+}
+
+/** A stored date and time in the one form the ledgers show: "yyyy-MM-dd hh:mm:ss AM". */
+export function shownDateTime(v: unknown): string {
+  return dateAndTime(v, '')
+    .filter((p) => p !== '')
+    .join(' ');
 }
 
 // A movement made for a wallet carries its wallet's internal id in its note, for the books only.

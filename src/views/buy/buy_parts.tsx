@@ -1,4 +1,5 @@
 import { localizedName } from '../../utils/localized_name';
+import { ClampedText } from '../../widgets/clamped_text';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { BuyCartController } from '../../controllers/buy_cart';
 import { type BuyController, buyProductFromRow, optionsOf } from '../../controllers/buy_controller';
@@ -306,8 +307,12 @@ export function SupplierPicker() {
               >
                 <span>{i + 1}</span>
                 <span>
-                  <strong>{String(s.name_arabic ?? '')}</strong>
-                  <small>{s.address === null ? '' : String(s.address)}</small>
+                  <strong>
+                    <ClampedText text={String(s.name_arabic ?? '')} />
+                  </strong>
+                  <small>
+                    <ClampedText text={s.address === null ? '' : String(s.address)} lines={1} />
+                  </small>
                 </span>
                 <span>{s.phone === null ? '' : String(s.phone)}</span>
                 <span>{s.notpaid === null ? '' : String(s.notpaid)}</span>

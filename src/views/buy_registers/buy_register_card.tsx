@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { dateAndTime } from '../../utils/shown_values';
+import { ClampedText } from '../../widgets/clamped_text';
 import { argbToCss, themeSecondColor } from '../../constants/colors';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
@@ -65,9 +67,16 @@ export function BuyRegisterCard(props: {
           {props.narrow ? shown(r.id) : `#${shown(r.id)}`}
         </span>
         <span className="br-party" data-testid="br-item-supplier">
-          {orUnknown(r.supplier_name)}
+          <ClampedText text={orUnknown(r.supplier_name)} />
         </span>
-        {props.narrow ? null : <bdi>{shown(r.date)}</bdi>}
+        {props.narrow ? null : (
+          <span className="br-when" data-testid="br-item-date">
+            {dateAndTime(r.date, '').map((part, i) =>
+              // biome-ignore lint/suspicious/noArrayIndexKey: the day, then the clock
+              part === '' ? null : <bdi key={i}>{part}</bdi>,
+            )}
+          </span>
+        )}
         <bdi>{amount(r.total)}</bdi>
         {props.narrow ? null : (
           <bdi className="br-disc-col br-disc" data-testid="br-item-discount">

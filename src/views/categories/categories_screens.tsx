@@ -127,6 +127,11 @@ function CategoryExtra(props: { narrow: boolean }) {
   );
 }
 
+/** The stored "show in sales" flag as a word; only "0" hides, as the form reads it. */
+function yesOrNo(v: unknown): string {
+  return tr(v === '0' || v === 0 ? 'لا' : 'نعم');
+}
+
 export const categoriesConfig: MasterConfig<CategoriesController> = {
   id: 'categories',
   type: CategoriesController,
@@ -146,7 +151,7 @@ export const categoriesConfig: MasterConfig<CategoriesController> = {
     { title: '', flex: 1, cell: (r: Row) => <ColourDisc color={r.color} image={r.image} /> },
     { title: 'القسم', flex: 2, cell: (r) => localizedName(r.name, r.name_english) },
     { title: 'تاريخ الانشاء', flex: 2, cell: (r) => shown(r.create_at) },
-    { title: 'عرض في شاشة البيع', flex: 2, cell: (r) => shown(r.salesVisable) },
+    { title: 'عرض في شاشة البيع', flex: 2, cell: (r) => yesOrNo(r.salesVisable) },
   ],
   narrowColumns: [
     { title: 'الصورة', flex: 1, cell: (r: Row) => <ColourDisc color={r.color} image={r.image} /> },

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { clampedCell } from '../../widgets/clamped_text';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import type { MasterCrud, Row } from '../../controllers/master_crud';
 import { answerRows, confirmDelete, uniqueKeys } from '../../controllers/master_crud';
@@ -261,7 +262,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
             <span className="master-cell index">{i + 1}</span>
             {columns.map((col) => (
               <span key={col.title} className="master-cell" style={{ flex: col.flex }}>
-                {col.cell(row, i)}
+                {clampedCell(col.cell(row, i))}
               </span>
             ))}
             <RowButtons

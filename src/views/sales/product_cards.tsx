@@ -1,11 +1,12 @@
 import { type KeyboardEvent, memo, type ReactElement } from 'react';
+import { ClampedText } from '../../widgets/clamped_text';
 import { LoginController } from '../../controllers/login_controller';
 import { Registry } from '../../platform/registry';
 import { tr } from '../../locale/locale';
 import { BlockIcon, BoxIcon } from '../../widgets/icons';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
 import { iparse } from '../../constants/num_utils';
-import { argbCss } from '../../platform/theme';
+import { argbCss, inkOn } from '../../platform/theme';
 import './product_cards.css';
 
 // One product tile of the product grids: image, stock badge, name and price pill.
@@ -134,6 +135,9 @@ export function categoryCardTile(
   imageHeight: number,
 ): ReactElement {
   const accent = argbText(accentColorValue, 0xff8daafb);
+  const accentInk = inkOn(
+    accentColorValue === null || accentColorValue === undefined ? 0xff8daafb : iparse(String(accentColorValue)) >>> 0,
+  );
   const ground = colorValue !== null && colorValue !== '' ? argbText(colorValue, 0xffffffff) : '#fff';
   const tap = () => onTap?.();
   return (
@@ -154,9 +158,13 @@ export function categoryCardTile(
       ) : null}
       <div
         className="category-card-name"
-        style={{ fontSize, background: selected ? accent : '#eeeeee', color: selected ? '#fff' : 'rgb(0 0 0 / 87%)' }}
+        style={{
+          fontSize,
+          background: selected ? accent : '#eeeeee',
+          color: selected ? accentInk : 'rgb(0 0 0 / 87%)',
+        }}
       >
-        {name ?? ''}
+        <ClampedText text={name ?? ''} />
       </div>
     </div>
   );

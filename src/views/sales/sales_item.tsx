@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { ClampedText } from '../../widgets/clamped_text';
 import { amountInput } from '../../constants/amount_input';
 import type { PriceColumn } from '../../controllers/invoice_core/cart_line';
 import { localizedName, localizedUnitName } from '../../utils/localized_name';
@@ -52,6 +53,7 @@ export function LineField(props: {
     <input
       className="cart-row-field"
       data-testid={props.testId}
+      data-long={typed.length > 9 ? '2' : typed.length > 7 ? '1' : undefined}
       inputMode="decimal"
       readOnly={props.readOnly}
       value={typed}
@@ -223,7 +225,9 @@ export function CartRow(props: {
         >
           {props.name}
         </CartRowName>
-        <span className="cart-row-unit">{localizedUnitName(props.unitName)}</span>
+        <span className="cart-row-unit">
+          <ClampedText text={localizedUnitName(props.unitName)} />
+        </span>
         <LineField
           testId={kind.price}
           value={props.price}

@@ -1,4 +1,5 @@
 import { createContext, useContext, useState } from 'react';
+import { ClampedText } from '../../widgets/clamped_text';
 import { SalesController, salesSeams } from '../../controllers/sales_controller';
 import { iparse } from '../../constants/num_utils';
 import { unitsColumnWidth, useScreenSize } from '../../constants/layout_utils';
@@ -116,7 +117,9 @@ export function UnitsItemWindows(props: { units: Units[]; index: number }) {
     >
       <UnitThumb image={u.image === null || u.image === undefined ? null : String(u.image)} size={46} radius={10} />
       <div className="unit-row-name">
-        <strong>{localizedUnitName(name)}</strong>
+        <strong>
+          <ClampedText text={localizedUnitName(name)} />
+        </strong>
         <span className="unit-row-price">{text(u[price])}</span>
       </div>
       <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
@@ -169,7 +172,9 @@ export function MoreOptionsItemWindows(props: { options: Options[]; index: numbe
           <SafeNetworkImage fileName={image} baseUrl={imageBaseUrl()} folderPath="/upload" fit="cover" />
         </span>
       ) : null}
-      <strong className="option-row-name">{`${text(o.name_arabic)} - ${text(o.name_english)}`}</strong>
+      <strong className="option-row-name">
+        <ClampedText text={`${text(o.name_arabic)} - ${text(o.name_english)}`} />
+      </strong>
       <span onClick={(e) => e.preventDefault()} onKeyDown={(e) => e.stopPropagation()}>
         <CompactCounter
           count={count}
@@ -224,7 +229,9 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units:
   return (
     <div className="units-dialog" data-testid="units-dialog">
       <div className="units-dialog-title">
-        <strong>{localizedName(p.product_name, p.name_english)}</strong>
+        <strong>
+          <ClampedText text={localizedName(p.product_name, p.name_english)} />
+        </strong>
         <span className="units-dialog-hint">{tr(hasOptions ? 'اختر الحجم ثم الإضافات' : MSG_PICK_SIZE_TITLE)}</span>
       </div>
       <div className="units-dialog-columns">

@@ -1,4 +1,5 @@
 import { numberRuns } from '../../constants/amount_input';
+import { ClampedText } from '../../widgets/clamped_text';
 import { AddProductForm } from './add_product';
 import { localizedName } from '../../utils/localized_name';
 import { ImportExcelWindows } from './import_excel';
@@ -354,14 +355,18 @@ function ProductRow(props: {
             borderRadius={25}
           />
           <span className="pr-names">
-            <strong data-testid="product-name">{localizedName(p.product_name, p.name_english)}</strong>
+            <strong data-testid="product-name">
+              <ClampedText text={localizedName(p.product_name, p.name_english)} />
+            </strong>
             <small className="pr-names-category">{String(p.category_name ?? '')}</small>
             {tobacco ? (
               <small className="pr-tobacco">{`${tr('منتج تبغ')} - ${String(p.moretaxvalue ?? '')}%`}</small>
             ) : null}
           </span>
         </button>
-        <span className="pr-category">{String(p.category_name ?? '')}</span>
+        <span className="pr-category">
+          <ClampedText text={String(p.category_name ?? '')} />
+        </span>
         <span className="pr-row-actions">
           <button
             type="button"

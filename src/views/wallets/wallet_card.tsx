@@ -1,4 +1,5 @@
 import { settingController, themeMainColor } from '../../constants/colors';
+import { tr } from '../../locale/locale';
 import type { Wallet } from '../../models/wallets_model';
 import {
   CardView,
@@ -24,20 +25,20 @@ export function walletFace(wallet: Wallet, title: string): CardFace {
     stops,
     circleA: 'rgba(255,255,255,0.05)',
     circleB: accent.replace(')', ' / 0.1)'),
-    title: title.trim() === '' ? 'المحفظة الإلكترونية' : title,
-    caption: 'E-WALLET  •  محفظة إلكترونية',
+    title: title.trim() === '' ? tr('المحفظة الإلكترونية') : title,
+    caption: tr('E-WALLET  •  محفظة إلكترونية'),
     accent,
     badge: null,
     chip: [accent, accent.replace(')', ' / 0.6)'), accent],
-    midCaption: 'الرصيد الحالي',
+    midCaption: tr('الرصيد الحالي'),
     midValue: formatPoints(wallet.balance),
     midUnit: null,
     qrText: number === '' ? textOf(wallet.id) : number,
     qrColor: stops[2],
     numberLine: formatWalletNumber(number),
-    bottomCaption: 'رقم المحفظة',
+    bottomCaption: tr('رقم المحفظة'),
     bottomValue: number === '' ? '—' : number,
-    endCaption: hasLimit ? 'حد اليوم' : null,
+    endCaption: hasLimit ? tr('حد اليوم') : null,
     endValue: hasLimit ? formatPoints(limit) : null,
   };
 }

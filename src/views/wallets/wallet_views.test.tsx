@@ -15,6 +15,7 @@ import {
   loyaltyFileName,
   walletFileName,
 } from '../loyalty/member_card';
+import { walletFace } from './wallet_card';
 import { amountFilter, DetailedWalletTransaction } from './wallet_screen';
 
 describe('card texts', () => {
@@ -116,6 +117,19 @@ describe('the movement panel', () => {
     const firstCells = [...list.querySelectorAll('li')].map((li) => li.children[1]?.textContent);
     resetLanguageForTests();
     expect(firstCells).toEqual(kinds);
+  });
+});
+
+describe("the wallet card's face", () => {
+  it.each([
+    ['ar', ['المحفظة الإلكترونية', 'الرصيد الحالي', 'رقم المحفظة', 'حد اليوم']],
+    ['en', ['E-wallet', 'Current balance', 'Wallet number', "Today's limit"]],
+  ])('in %s its labels are in the language in force', (lang, labels) => {
+    setCurrentLanguage(lang as 'ar' | 'en');
+    const face = walletFace(Wallet.fromJson({ id: '9', phone: '0100', pull_dayLimit: '50', balance: '5' }), '');
+    resetLanguageForTests();
+    expect([face.title, face.midCaption, face.bottomCaption, face.endCaption]).toEqual(labels);
+    if (lang === 'en') expect(face.caption).not.toMatch(/\p{Script=Arabic}/u);
   });
 });
 

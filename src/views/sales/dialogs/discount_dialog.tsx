@@ -3,6 +3,7 @@ import { argbToCss, themeMainColor } from '../../../constants/colors';
 import { SalesController } from '../../../controllers/sales_controller';
 import { tr } from '../../../locale/locale';
 import { Nav } from '../../../platform/nav';
+import { inkOn } from '../../../platform/theme';
 import { useController, useListen } from '../../../platform/react';
 import { Keypad } from '../card_widget';
 import { applyTextKey } from '../keypad_logic';
@@ -30,7 +31,7 @@ function DiscountKey(props: { label: string }) {
 export function DiscountDialog() {
   const ctl = useController(SalesController, () => new SalesController());
   useListen(ctl.discountController);
-  const [colour] = useState(() => argbToCss(themeMainColor()));
+  const [[colour, ink]] = useState(() => [argbToCss(themeMainColor()), inkOn(themeMainColor())]);
   const kinds: Array<['1' | '2', string]> = [
     ['1', 'Discount_Money'],
     ['2', 'Discount%'],
@@ -39,7 +40,7 @@ export function DiscountDialog() {
     <div
       className="checkout-dialog discount-dialog"
       data-testid="discount-dialog"
-      style={{ '--dialog-colour': colour } as CSSProperties}
+      style={{ '--dialog-colour': colour, '--dialog-ink': ink } as CSSProperties}
     >
       <h2 className="checkout-title on-colour">{tr('discount')}</h2>
       <div className="discount-body">
