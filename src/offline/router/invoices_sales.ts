@@ -113,7 +113,7 @@ export function _creditLimitRejection(body: Row): RouterAnswer | null {
   }
 }
 
-/** A credit sale whose tenders hold money pays what they hold; otherwise paid and left as sent. */
+/** A credit sale with its total whose tenders hold money pays what they hold; otherwise paid and left as sent. */
 function paidOfBody(body: Row, kind: string): { paid: number; notPaid: number } {
   const tenders = {
     cash: num(body, 'cash'),
@@ -122,7 +122,8 @@ function paidOfBody(body: Row, kind: string): { paid: number; notPaid: number } 
     kasaem: num(body, 'kasaem'),
     loyalty: num(body, 'loyalty'),
   };
-  if (kind.trim() !== CREDIT || tendersTotal(tenders) <= 0) {
+  // Without its total the form cannot say what is left: it is taken as sent.
+  if (kind.trim() !== CREDIT || tendersTotal(tenders) <= 0 || !(num(body, 'total_afterTax') > 0)) {
     return { paid: num(body, 'paid'), notPaid: num(body, 'not_paid') };
   }
   return salePaid(true, num(body, 'total_afterTax'), num(body, 'paid'), tenders);
