@@ -767,8 +767,9 @@ async function friday(page) {
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-sales-invoices').click();
   await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
-  // Opened again, the register shows the search its rows answer.
-  assert.equal(await field(page, 'rg-search').inputValue(), credit.number);
+  // Opened again, the register starts with an empty search over its period; the sale is searched again.
+  assert.equal(await field(page, 'rg-search').inputValue(), '');
+  await field(page, 'rg-search').fill(credit.number);
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="rg-card"]').length === 1, null, {
     timeout: 10000,
   });

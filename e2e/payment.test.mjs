@@ -73,6 +73,14 @@ test('offline: cash and a network card save the sale locally; a mada charge is r
   await refused.locator('[data-testid="result-alert-button"]').click();
   assert.match(await lastSale(page), /^number=1 /);
 
+  // On credit, 10 taken in cash is what the dialog shows as paid, the rest as left.
+  await dialog.getByLabel('اجل').check();
+  await dialog.locator('[data-tender="cash"]').click();
+  await entry(dialog, '10');
+  assert.equal(await dialog.locator('[data-testid="pay-paid"]').inputValue(), '10.0');
+  assert.equal(await dialog.locator('[data-testid="pay-rest"]').inputValue(), '17.5');
+  assert.equal(await dialog.locator('[data-testid="pay-button"]').getAttribute('aria-disabled'), 'false');
+
   // The same cart as an installment sale for the client made on the device.
   await dialog.getByLabel('قسط').check();
   const kest = dialog.locator('[data-testid="kest-section"]');

@@ -288,6 +288,7 @@ describe('the offline sale', () => {
         c.saleKind = '2';
         c.clientId = 9;
         c.paidController.text = '0';
+        c.cashController.text = '0';
       },
       MSG_MAX_NOT_PAID,
     ],
@@ -298,6 +299,7 @@ describe('the offline sale', () => {
         c.saleKind = '2';
         c.clientId = 9;
         c.paidController.text = '0';
+        c.cashController.text = '0';
         const release = await restartWithLaterBoxesHeld(CATALOGUE_BOXES);
         setTimeout(release, 20);
       },

@@ -1,3 +1,4 @@
+import { tr } from '../locale/locale';
 import { Stores } from '../models/stores_model';
 import { prefsHandle } from '../platform/prefs';
 import { TextEditingController } from '../widgets/text_editing_controller';
@@ -70,7 +71,8 @@ export class StoresController extends MasterCrud {
       body: { id: textOf(id) },
       success: 'تم حذف المخزن بنجاح',
       successTitle: 'نجاح',
-      failure: (d) => `لم يتم حذف المخزن ${d}`,
+      // The reason is in the current language already; its lead is too.
+      failure: (d) => `${tr('لم يتم حذف المخزن')} ${d}`,
     });
   }
 

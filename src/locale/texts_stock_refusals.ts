@@ -13,6 +13,12 @@ export const STOCK_REFUSAL_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['المتاح', 'In stock'],
   ['رقم المخزن ارقام فقط', 'The store number takes digits only'],
   ['لا يمكن حذف المخزن الحالى وبه رصيد', 'The current store cannot be deleted while it holds stock'],
+  ['لا يمكن حذف آخر مخزن', 'The last store cannot be deleted'],
+  ['لم يتم حذف المخزن', 'The store was not deleted:'],
+  ['تم حذف المخزن بنجاح', 'The store was deleted'],
+  ['تم اضافة المخزن بنجاح', 'The store was added'],
+  ['تم تعديل البيانات بنجاح', 'The details were saved'],
+  ['نجاح', 'Success'],
   ['طلب غير مقروء', 'Unreadable order'],
   ['الطلب ليس لهذا المخزن', 'This order is addressed to another store'],
 ];

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useReducer, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useReducer, useRef } from 'react';
 import { isolateLatin } from './bidi';
 import { historyHeld } from './history_guard';
 
@@ -134,6 +134,11 @@ export const Nav = {
 
   get current(): Route | null {
     return routeOf(pages[pages.length - 1]);
+  },
+
+  /** Whether the screen of this page id is still on the stack (shown or under another). */
+  hasPage(id: number): boolean {
+    return pages.some((p) => p.id === id);
   },
 
   dialog<T = unknown>(element: ReactNode, opts: { dismissible?: boolean; key?: string } = {}): Promise<T | undefined> {
@@ -356,6 +361,13 @@ function OverlayFrame(props: { overlay: Overlay; top: boolean }) {
   );
 }
 
+const PageIdContext = createContext<number | null>(null);
+
+/** The id of the stack page this screen is drawn in; null outside the navigation host. */
+export function usePageId(): number | null {
+  return useContext(PageIdContext);
+}
+
 /** Renders the current screen, open dialogs and sheets, and snack bars. */
 export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
   const { pages: ps, overlays: ovs, snacks: sn } = useNavState();
@@ -365,7 +377,7 @@ export function NavHost(props: { wrap?: (child: ReactNode) => ReactNode }) {
     <>
       {top ? (
         <div className="nav-page" key={top.id} data-route={top.name ?? ''} inert={ovs.length > 0 ? true : undefined}>
-          {wrap(top.element)}
+          <PageIdContext.Provider value={top.id}>{wrap(top.element)}</PageIdContext.Provider>
         </div>
       ) : null}
       {ovs.map((o, i) => (

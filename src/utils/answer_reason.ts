@@ -23,6 +23,8 @@ const SENTENCES: Readonly<Record<string, string>> = {
   fail: 'رفض السيرفر العملية',
   no_amount: 'المبلغ غير صحيح',
   unknown_paymethod: 'طريقة الدفع غير معروفة',
+  store_holds_stock: 'لا يمكن حذف المخزن الحالى وبه رصيد',
+  last_store: 'لا يمكن حذف آخر مخزن',
 };
 
 /** The sentence of a code word, in the current language; null for a text that is not a code. */

@@ -40,8 +40,10 @@ export function recordTax(row: Record<string, unknown>): RecordTax {
   const added = roundDouble(2, taxed - discounted - (Number.isFinite(more) ? more : 0));
   const stored =
     row.tax_value === undefined || row.tax_value === null || row.tax_value === '' ? null : dparse(row.tax_value);
-  // A stored 0 (a form that sent the VAT blank) does not outweigh totals that carry a tax.
-  const vat = stored !== null && Number.isFinite(stored) && stored > 0 ? roundDouble(2, stored) : Math.max(0, added);
+  // A stored 0 (a form that sent the VAT blank) does not outweigh totals that carry a tax; a
+  // record without its discounted total has no base for the totals to tell a tax from.
+  const fromTotals = discounted > 0 ? Math.max(0, added) : 0;
+  const vat = stored !== null && Number.isFinite(stored) && stored > 0 ? roundDouble(2, stored) : fromTotals;
   if (!Number.isFinite(discounted) || !Number.isFinite(taxed)) return { mode: null, rate: 0, vat: 0 };
   if (vat > 0) {
     // Prices that include the tax add nothing to the discounted total.

@@ -1,4 +1,4 @@
-import { roundDouble, textForm } from '../../constants/num_utils';
+import { textForm } from '../../constants/num_utils';
 import { lineListText, realValueText, valueText } from '../../models/line_list';
 import type { Json } from '../../models/record_fields';
 import { syncMetaBox } from '../../models/sync_meta_box';
@@ -8,6 +8,7 @@ import { type CreateSaleInput, SalesRepository } from '../../offline/repositorie
 import type { SellInvoiceLocal } from '../../offline/models/sell_invoice_local';
 import { depositLinesOfForm } from '../../offline/router/sale_deposits';
 import { SyncQueueService } from '../../offline/sync/sync_queue_service';
+import { type SaleTenders, salePaid } from '../invoice_core/sale_paid';
 import { loginController } from '../login_controller';
 import type { SalesController } from '../sales_controller';
 import {
@@ -74,13 +75,20 @@ export function logId(c: SalesController): unknown {
   return c.logId ?? loginController().activeUser?.log_id ?? null;
 }
 
-/** The amount paid now and the amount left, by the sale kind. */
+/** The tenders of the sale in the cart, as amounts. */
+export function cartTenders(c: SalesController): SaleTenders {
+  return {
+    cash: fieldNumber(c.cashController.text),
+    mada: fieldNumber(c.madaController.text),
+    stcPay: fieldNumber(c.stcPayController.text),
+    kasaem: fieldNumber(c.kasaemController.text),
+    loyalty: fieldNumber(c.loyaltyTenderController.text),
+  };
+}
+
+/** The amount paid now and the amount left of the cash or credit sale in the cart. */
 export function paidAndLeft(c: SalesController): { paid: number; notPaid: number } {
-  const t = c.totalAfterTax;
-  if (c.saleKind === '1') return { paid: t, notPaid: 0 };
-  const paid = c.paidController.text.trim() === '' ? 0 : c.firstKest;
-  const left = c.notPaid > 0 ? c.notPaid : roundDouble(2, t - paid);
-  return { paid, notPaid: Math.max(0, left) };
+  return salePaid(c.saleKind === '2', c.totalAfterTax, fieldNumber(c.paidController.text), cartTenders(c));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -183,8 +191,10 @@ export function kestForm(c: SalesController): Record<string, string> {
 export function offlineSaleInput(c: SalesController, installment = false): CreateSaleInput {
   const paidNow = fieldNumber(c.paidController.text);
   const t = c.totalAfterTax;
-  const remaining = Math.max(0, t - paidNow);
   const cashSale = c.saleKind === '1' && !installment;
+  const { paid, notPaid } = installment
+    ? { paid: paidNow, notPaid: Math.max(0, t - paidNow) }
+    : salePaid(!cashSale, t, paidNow, cartTenders(c));
   const date = c.printDate();
   const time = loginController().getTime();
   // An installment sale takes only its down payment now, as the online form sends it.
@@ -202,8 +212,8 @@ export function offlineSaleInput(c: SalesController, installment = false): Creat
     mada: tender(c.madaController.text),
     moretax: c.moretax,
     kind: installment ? INSTALLMENT_KIND : kindWord(c.saleKind),
-    notPaid: cashSale ? 0 : remaining,
-    paid: cashSale ? t : paidNow,
+    notPaid,
+    paid,
     status: Number(destination(c)),
     stcPay: tender(c.stcPayController.text),
     storeId: optionalInt(c.storeId ?? '1') ?? 1,

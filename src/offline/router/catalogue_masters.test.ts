@@ -105,6 +105,7 @@ describe('the master writes', () => {
   it.each<[string, 'sync' | 'session', number, number, Row]>([
     ['the active store holding stock', 'sync', 2, 5, { status: 'fail', error: 'store_holds_stock' }],
     ['the active store without stock', 'sync', 2, 0, { status: 'success' }],
+    ['the active store oversold', 'sync', 2, -3, { status: 'fail', error: 'store_holds_stock' }],
     ['another store holding stock', 'sync', 3, 5, { status: 'success' }],
     // An install without a server: only the session knows its store.
     ["the session's store holding stock", 'session', 2, 5, { status: 'fail', error: 'store_holds_stock' }],
@@ -114,10 +115,20 @@ describe('the master writes', () => {
     if (known === 'sync') fx.meta().put('active_store_id', 2);
     else await (await getPrefs()).setString('storeId', '2');
     await putStore({ serverId: storeId, storeName: 'فرع' });
+    await putStore({ serverId: 9, storeName: 'مخزن آخر' });
     await putQty({ proId: 12, storeId, quantity });
     expect(await call('/stores/delete.php', { id: String(storeId) })).toMatchObject(expected);
-    const stored = HiveSetup.box<StoreLocal>(BoxNames.stores).values[0];
-    expect(stored.deletedAt !== null).toBe(expected.status === 'success');
+    const stored = HiveSetup.box<StoreLocal>(BoxNames.stores).values.find((s) => s.serverId === storeId);
+    expect(stored?.deletedAt !== null).toBe(expected.status === 'success');
+  });
+
+  it('a delete of the last live store is refused, so the list never shows a stand-in for a store reported deleted', async () => {
+    await putStore({ serverId: 2, storeName: 'فرع' });
+    await putStore({ serverId: 3, storeName: 'مخزن' });
+    expect(await call('/stores/delete.php', { id: '2' })).toMatchObject({ status: 'success' });
+    expect((await list('/stores/view.php')).map((r) => r.store_name)).toEqual(['مخزن']);
+    expect(await call('/stores/delete.php', { id: '3' })).toMatchObject({ status: 'fail', error: 'last_store' });
+    expect((await list('/stores/view.php')).map((r) => r.store_name)).toEqual(['مخزن']);
   });
 
   it("a delete of the session's store just after start waits for its stock, then refuses", async () => {

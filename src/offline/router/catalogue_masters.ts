@@ -16,6 +16,7 @@ import {
   findById,
   isLive,
   isMap,
+  matchesId,
   meta,
   newBase,
   noteLocalWrite,
@@ -388,6 +389,7 @@ export function _writeTax(body: Row, del: boolean): Promise<RouterAnswer> {
 }
 
 const ACTIVE_STORE_HOLDS_STOCK = 'لا يمكن حذف المخزن الحالى وبه رصيد';
+const LAST_STORE = 'لا يمكن حذف آخر مخزن';
 
 /**
  * The stores this device works in: the session's, and the one sync was set up for; without
@@ -413,7 +415,18 @@ async function activeStoreHoldsStock(id: number | null): Promise<boolean> {
   if (![...ids].some((i) => active.has(i))) return false;
   // Stock still opening is waited for: passed over, the store would read as empty.
   const stock = (await HiveSetup.openedBox<StoreQuantityLocal>(BoxNames.store_quantities)).values;
-  return stock.some((q) => isLive(q) && q.storeId !== null && ids.has(q.storeId) && q.quantity > 0);
+  // Oversold stock (below 0) is stock too: it is owed to the store, and deleting would lose it.
+  return stock.some((q) => isLive(q) && q.storeId !== null && ids.has(q.storeId) && Math.abs(q.quantity) >= 1e-9);
+}
+
+/**
+ * Whether the store is the last live one: with none left the list stands the main store in for
+ * it, so its delete would be answered as done and the list would still show a store.
+ */
+function lastLiveStore(id: number | null): boolean {
+  if (id === null) return false;
+  const live = (openBox<StoreLocal>(BoxNames.stores)?.values ?? []).filter(isLive);
+  return live.some((s) => matchesId(s, id)) && !live.some((s) => !matchesId(s, id));
 }
 
 export async function _writeStore(body: Row, del: boolean): Promise<RouterAnswer> {
@@ -425,6 +438,8 @@ export async function _writeStore(body: Row, del: boolean): Promise<RouterAnswer
       return { status: 'fail', error: 'box_closed', offline: true };
     }
     if (holds) return { status: 'fail', error: 'store_holds_stock', message: ACTIVE_STORE_HOLDS_STOCK, offline: true };
+    if (lastLiveStore(_toInt(body.id)))
+      return { status: 'fail', error: 'last_store', message: LAST_STORE, offline: true };
   }
   return typedWrite(STORE, body, del);
 }

@@ -33,6 +33,7 @@ import {
   str,
   TurnPlan,
 } from './invoice_common';
+import { salePaid, tendersTotal } from '../../controllers/invoice_core/sale_paid';
 import { cacheList } from './local_ids';
 import { depositLinesOfForm } from './sale_deposits';
 import { _findClientById } from './party_finders';
@@ -112,21 +113,37 @@ export function _creditLimitRejection(body: Row): RouterAnswer | null {
   }
 }
 
+/** A credit sale with its total whose tenders hold money pays what they hold; otherwise paid and left as sent. */
+function paidOfBody(body: Row, kind: string): { paid: number; notPaid: number } {
+  const tenders = {
+    cash: num(body, 'cash'),
+    mada: num(body, 'mada'),
+    stcPay: num(body, 'stc_pay'),
+    kasaem: num(body, 'kasaem'),
+    loyalty: num(body, 'loyalty'),
+  };
+  // Without its total the form cannot say what is left: it is taken as sent.
+  if (kind.trim() !== CREDIT || tendersTotal(tenders) <= 0 || !(num(body, 'total_afterTax') > 0)) {
+    return { paid: num(body, 'paid'), notPaid: num(body, 'not_paid') };
+  }
+  return salePaid(true, num(body, 'total_afterTax'), num(body, 'paid'), tenders);
+}
+
 /** The repository's inputs read from a sale form. */
 export function saleInputFromBody(body: Row, kindOverride?: string): CreateSaleInput {
+  const kind = kindOverride ?? textOrNull(body, 'kind') ?? CASH;
   return {
     clientId: _toInt(body.client_id),
     storeId: _toInt(body.store_id) ?? 1,
     userId: invoiceActingUser(body, 0),
     date: textOrNull(body, 'date') ?? HiveSetup.nowIso(),
     time: textOrNull(body, 'time') ?? '',
-    kind: kindOverride ?? textOrNull(body, 'kind') ?? CASH,
+    kind,
     type: textOrNull(body, 'type'),
     total: num(body, 'total'),
     totalAfterDiscount: _toDouble(body.total_afterDiscound) ?? num(body, 'total_afterDiscount'),
     totalAfterTax: num(body, 'total_afterTax'),
-    notPaid: num(body, 'not_paid'),
-    paid: num(body, 'paid'),
+    ...paidOfBody(body, kind),
     discountVal: num(body, 'discount_value'),
     discountKind: textOrNull(body, 'discount_kind'),
     taxValue: num(body, 'tax_value'),
@@ -204,7 +221,8 @@ export async function _writeSellInvoiceAdd(body: Row): Promise<RouterAnswer> {
   } catch (e) {
     return { status: 'fail', error: errorText(e) };
   }
-  const refusal = _creditLimitRejection(body);
+  // The limit weighs what the sale leaves on the account, as it will be recorded.
+  const refusal = _creditLimitRejection({ ...body, not_paid: paidOfBody(body, str(body.kind)).notPaid });
   if (refusal) return refusal;
   let result: SaleResult;
   try {

@@ -5,6 +5,7 @@
 // and day, so a day's report does not read a year of sales.
 
 import { isMap } from '../../utils/values';
+import { recordTax } from '../../utils/record_tax';
 import { boxColumn, boxIndex, boxLengthAtMost, compareKeys } from '../../platform/box_store';
 import type { ColumnScan } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
@@ -458,6 +459,7 @@ export type ReportSale = Pick<
   | 'totalAfterTax'
   | 'totalAfterDiscount'
   | 'type'
+  | 'moretax'
 >;
 
 /** The pool's name for the figures' sales. */
@@ -484,6 +486,7 @@ const SALE_FIELDS: ReadonlyArray<readonly [keyof ReportSale & string, FieldKind]
   ['totalAfterTax', 'number'],
   ['totalAfterDiscount', 'number'],
   ['type', 'text?'],
+  ['moretax', 'number'],
 ];
 
 const SALE_FIELD_NAMES = SALE_FIELDS.map(([f]) => f);
@@ -724,6 +727,7 @@ function saleOfColumns(uuid: string, v: ReadonlyArray<ReadonlyArray<string | num
     totalAfterTax: v[13][i] as number,
     totalAfterDiscount: v[14][i] as number,
     type: type === 0 ? null : (type as string),
+    moretax: v[16][i] as number,
   };
 }
 
@@ -1184,7 +1188,31 @@ export function returnLines(products: unknown): Row[] {
 export const returnTotal = (r: Row) =>
   num(firstPresent(r, ['total_after_tax', 'total_aftertax', 'total_afterTax', 'total', 'paid']));
 export const returnBase = (r: Row) => num(firstPresent(r, ['total_afterDiscount', 'total_afterDiscound', 'total']));
-export const returnTax = (r: Row) => num(r.tax_value);
+/**
+ * A document's VAT as its reprint reads it (`recordTax`): the VAT it states, else, when it states
+ * none, what its totals add over the discounted total less the tobacco tax.
+ */
+export function documentVat(d: {
+  totalAfterDiscount: unknown;
+  totalAfterTax: unknown;
+  taxValue: unknown;
+  moretax?: unknown;
+}): number {
+  return recordTax({
+    total_afterDiscount: d.totalAfterDiscount,
+    total_afterTax: d.totalAfterTax,
+    tax_value: d.taxValue,
+    moretax: d.moretax ?? 0,
+  }).vat;
+}
+
+export const returnTax = (r: Row) =>
+  documentVat({
+    totalAfterDiscount: returnBase(r),
+    totalAfterTax: returnTotal(r),
+    taxValue: r.tax_value,
+    moretax: r.moretax,
+  });
 export const returnDiscount = (r: Row) => num(firstPresent(r, ['discount_value', 'discount_val']));
 export const returnLineProfit = (l: Row) =>
   (num(firstPresent(l, ['sell_price', 'sellprice', 'price'])) - num(firstPresent(l, ['buy_price', 'buyprice']))) *
@@ -1350,7 +1378,7 @@ export function figuresOf(s: ExpenseScope): Figures {
     f.cash += num(inv.cash);
     f.mada += num(inv.mada);
     f.stc += num(inv.stcPay);
-    f.tax += num(inv.taxValue);
+    f.tax += documentVat(inv);
     f.discount += invoiceDiscountAmount(inv);
     const kind = orderKindOf(inv.type);
     if (kind) f.kinds[kind] += amount;

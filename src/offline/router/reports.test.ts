@@ -19,6 +19,7 @@ import {
 } from './invoice_test_support';
 import { putClient, putProduct, putStore, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
+import { recordTax } from '../../utils/record_tax';
 
 const fx = routerStoreFixture();
 installShiftLogHandlers();
@@ -190,6 +191,38 @@ describe('offline reports over one day', () => {
     const income = await post('/reports/income.php', ONE_DAY);
     const totals = await post('/reports/totaltaxreport.php', ONE_DAY);
     expect([summary?.sales, income?.sell_total, totals?.sell_total, totals?.total]).toEqual([215, 215, 215, 215]);
+  });
+
+  it('the tax declaration and the tax totals count each document by one amount and the VAT its reprint reads', async () => {
+    // Kept without its total after tax; taxed with the VAT stated; taxed with tobacco and the VAT
+    // left blank; a purchase saved with the VAT left blank.
+    await putSellInvoice({ date: DAY, total: 100, totalAfterDiscount: 100, totalAfterTax: 0, taxValue: 0 });
+    await putSellInvoice({ date: DAY, total: 100, totalAfterDiscount: 100, totalAfterTax: 115, taxValue: 15 });
+    await putSellInvoice({
+      date: DAY,
+      total: 100,
+      totalAfterDiscount: 100,
+      totalAfterTax: 125,
+      taxValue: 0,
+      moretax: 10,
+    });
+    await putBuyInvoice({ date: DAY, total: 50, totalAfterDiscount: 50, totalAfterTax: 57.5, taxValue: 0 });
+    const reprinted = async (path: string) =>
+      rowsOf(await post(path, { q: '', store_id: '1' })).reduce((s, r) => s + recordTax(r).vat, 0);
+    expect([await reprinted('/sell_invoices/search.php'), await reprinted('/buy_invoice/search.php')]).toEqual([
+      30, 7.5,
+    ]);
+    const totals = await post('/reports/totaltaxreport.php', ONE_DAY);
+    const declared = (await post('/reports/tax_declaration.php', ONE_DAY))?.summary as Row;
+    expect([totals?.sell_total, totals?.sell_tax_total, totals?.buy_total, totals?.buy_tax_total]).toEqual([
+      340, 30, 57.5, 7.5,
+    ]);
+    expect([declared.sales_total, declared.sales_vat, declared.buy_total, declared.buy_vat]).toEqual([
+      340, 30, 57.5, 7.5,
+    ]);
+    expect([declared.output_vat, declared.input_vat, declared.net_vat, declared.tobacco_sales]).toEqual([
+      30, 7.5, 22.5, 10,
+    ]);
   });
 
   it('the profit answers agree with the summary on the same day', async () => {

@@ -10,6 +10,7 @@ import {
   ALL_TIME,
   dayOf,
   documentAmount,
+  documentVat,
   type ExpenseScope,
   expensesOf,
   type Figures,
@@ -89,11 +90,11 @@ function genericReportsView(body: Row, store: number): RouterAnswer {
     if (week !== '' && day >= week && (today === '' || day <= today)) f.total_week += amount;
     if (month !== '' && day.slice(0, 7) === month) f.total_month += amount;
     f.sales += amount;
-    f.tax += num(inv.taxValue);
+    f.tax += documentVat(inv);
   }
   for (const inv of purchasesOf(scope({ store }))) {
     f.buy += documentAmount(inv);
-    f.tax += num(inv.taxValue);
+    f.tax += documentVat(inv);
   }
   const e = expensesOf(scope({ store }));
   const data = { ...f, masrouf: e.cash, masrouf_bank: e.bank, total: f.sales - f.buy - e.cash - e.bank };
@@ -115,7 +116,7 @@ function purchaseSums(s: ExpenseScope): { total: number; tax: number } {
   let tax = 0;
   for (const inv of purchasesOf(s)) {
     total += documentAmount(inv);
-    tax += num(inv.taxValue);
+    tax += documentVat(inv);
   }
   return { total, tax };
 }
@@ -307,7 +308,7 @@ function taxReport(body: Row, store: number): RouterAnswer {
   let sellTax = 0;
   for (const inv of salesOf(s)) {
     sell += documentAmount(inv);
-    sellTax += num(inv.taxValue);
+    sellTax += documentVat(inv);
   }
   const buy = purchaseSums(s);
   let sellBack = 0;

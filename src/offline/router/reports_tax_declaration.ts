@@ -8,7 +8,8 @@ import type { ClientLocal } from '../models/client_local';
 import type { SupplierLocal } from '../models/supplier_local';
 import type { UserLocal } from '../models/user_local';
 import {
-  firstPresent,
+  documentAmount,
+  documentVat,
   idFilter,
   live,
   num,
@@ -17,6 +18,7 @@ import {
   returnBase,
   returnsOf,
   returnTax,
+  returnTotal,
   salesOf,
   scope,
 } from './report_figures';
@@ -163,13 +165,13 @@ function taxDeclarationReport(body: Row, store: number): RouterAnswer {
     (id !== null && names.byId.get(id)) || (uuid !== null && names.byUuid.get(uuid)) || '';
   for (const inv of salesOf(s)) {
     const id = String(inv.serverId ?? syntheticIdFromUuid(inv.uuid));
-    const raw = [num(inv.totalAfterDiscount), num(inv.taxValue), num(inv.totalAfterTax), num(inv.moretax)];
+    const raw = [num(inv.totalAfterDiscount), documentVat(inv), documentAmount(inv), num(inv.moretax)];
     const number = inv.serverId === null ? text(inv.invoiceNumber).trim() : '';
     add('sell', id, inv.date, partyOf(clients, inv.clientId, inv.clientUuid), inv.addedBy, raw, 1, number);
   }
   for (const inv of purchasesOf(s)) {
     const id = String(inv.serverId ?? syntheticIdFromUuid(inv.uuid));
-    const raw = [num(inv.totalAfterDiscount), num(inv.taxValue), num(inv.totalAfterTax), 0];
+    const raw = [num(inv.totalAfterDiscount), documentVat(inv), documentAmount(inv), 0];
     const number = inv.serverId === null ? text(inv.invoiceNumber).trim() : '';
     add('buy', id, inv.date, partyOf(suppliers, inv.supplierId, inv.supplierUuid), inv.addedBy, raw, 1, number);
   }
@@ -179,7 +181,7 @@ function taxDeclarationReport(body: Row, store: number): RouterAnswer {
         kind === 'sell_back'
           ? partyOf(clients, _toInt(r.client_id), null)
           : partyOf(suppliers, _toInt(r.supplier_id), null);
-      const total = num(firstPresent(r, ['total_afterTax', 'total']));
+      const total = returnTotal(r);
       const tobacco = kind === 'sell_back' ? num(r.moretax) : 0;
       add(kind, text(r.id), text(r.date), party, _toInt(r.added_by), [returnBase(r), returnTax(r), total, tobacco], -1);
     }

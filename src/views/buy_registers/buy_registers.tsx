@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { settingController } from '../../constants/colors';
 import type { BuyBackInvoicesController, BuyInvoicesController } from '../../controllers/buy_registers_controller';
 import { type PlainRow, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import { useListen } from '../../platform/react';
-import { Registry } from '../../platform/registry';
 import { PdfIcon } from '../../widgets/icons';
 import { RegisterFrame } from '../registers/register_frame';
+import { useOpeningController } from '../registers/opening_controller';
 import { BuyRegisterCard } from './buy_register_card';
 import './buy_registers.css';
 
@@ -48,17 +48,13 @@ function Head(props: { narrow: boolean; taxOn: boolean }) {
 export function BuyRegister(props: { spec: BuyRegisterScreen }) {
   const spec = props.spec;
   // Every opening starts afresh, with no period and no rows; closing the screen ends it.
-  const [ctl] = useState(() => {
-    Registry.delete(spec.type, { force: true });
-    return Registry.put(spec.make());
-  });
+  const ctl = useOpeningController(spec.type, spec.make);
   useListen(ctl);
   useListen(settingController());
   // The opening search may answer before the screen listens: show what it holds once listening.
   useEffect(() => {
     ctl.update();
-    return () => void Registry.delete(spec.type, { force: true });
-  }, [ctl, spec.type]);
+  }, [ctl]);
   const taxOn = !taxOff(ctl.taxSetting());
   return (
     <RegisterFrame<PlainRow>

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { salesFixture } from '../../controllers/sales_test_support';
 import { dayText } from '../../controllers/sell_invoices_controller';
+import { Nav, NavHost } from '../../platform/nav';
 import { BuyBackInvoices, BuyInvoices } from '../buy_registers/buy_register_screens';
 import { SalesBackInvoices } from '../sales_back_invoices/sales_back_invoices';
 import { SalesInvoices } from '../sales_invoices/sales_invoices';
@@ -36,6 +37,47 @@ describe('a register shown', () => {
       render(screen());
       await waitFor(() => expect(shownCount()).toBe('2'));
       expect(fx.forms(path)).toHaveLength(2);
+    },
+  );
+});
+
+describe('a register opened again', () => {
+  it.each<[string, () => ReactElement, string, boolean]>([
+    ['sales', () => <SalesInvoices />, '/sell_invoices/search.php', true],
+    ['sales-return', () => <SalesBackInvoices />, '/sell_back_products/search.php', true],
+    ['purchase', () => <BuyInvoices />, '/buy_invoice/search.php', false],
+  ])(
+    'the %s register keeps its search under a screen opened over it, and opened after midnight starts on the new day with an empty search',
+    async (_, screen, path, lastDays) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(new Date(2026, 11, 28, 23, 50));
+        fx.answers.set(path, () => ({ status: 'success', data: [] }));
+        Nav.resetForTests();
+        Nav.setRoot(<p>home</p>);
+        render(<NavHost />);
+        const field = () => document.querySelector<HTMLInputElement>('[data-testid="rg-search"]');
+        act(() => void Nav.to(screen()));
+        await waitFor(() => expect(field()).not.toBeNull());
+        fireEvent.change(field()!, { target: { value: '123' } });
+        // A reprint over the register, then back: the search is still there.
+        act(() => void Nav.to(<p>preview</p>));
+        act(() => Nav.back());
+        await waitFor(() => expect(field()?.value).toBe('123'));
+        act(() => Nav.back());
+        vi.setSystemTime(new Date(2026, 11, 29, 0, 10));
+        const before = fx.forms(path).length;
+        act(() => void Nav.to(screen()));
+        await waitFor(() => expect(fx.forms(path).length).toBeGreaterThan(before));
+        expect(field()?.value).toBe('');
+        const opened = fx.forms(path).slice(before);
+        expect(opened.every((f) => f.q === '')).toBe(true);
+        expect(opened.at(-1)).toMatchObject(
+          lastDays ? { start_date: '2026-12-19', end_date: '2026-12-29-23:59:59' } : { start_date: '', end_date: '' },
+        );
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 });

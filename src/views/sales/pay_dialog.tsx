@@ -221,7 +221,14 @@ function TenderSelector(props: { c: SalesController; narrow: boolean }) {
               c.update();
             }}
           />
-          <button type="button" className="pay-confirm" data-testid="pay-entry-confirm" onClick={() => confirmEntry(c)}>
+          <button
+            type="button"
+            className="pay-confirm"
+            data-testid="pay-entry-confirm"
+            onClick={() => {
+              if (!confirmEntry(c)) selfClosingAlert(c, MSG_PAID_OVER_TOTAL, undefined, false);
+            }}
+          >
             {tr('تاكيد')}
           </button>
         </div>

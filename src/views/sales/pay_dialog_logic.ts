@@ -41,10 +41,26 @@ export function preamble(c: SalesController): void {
   } else c.paidController.text = amountText(c.totalAfterTax);
 }
 
-/** Pay is ready when the tenders add up to the amount paid now (credit with nothing paid: always). */
+/**
+ * Pay is ready when the tenders add up to the amount paid now (credit with nothing paid: no
+ * tender holds anything), so the amount shown as paid is the amount the sale records.
+ */
 export function payReady(c: SalesController): boolean {
-  if (c.saleKind === '2' && c.paidController.text.trim() === '0.0') return true;
   return tenderSum(c) === paidNumber(c);
+}
+
+/**
+ * A credit sale's paid amount follows its tenders: what they hold is paid now, the rest stays on
+ * the account. Answers false, changing nothing, when they hold more than the total.
+ */
+function creditPaidFromTenders(c: SalesController): boolean {
+  if (c.saleKind !== '2') return true;
+  const s = tenderSum(c);
+  if (s > r2(c.totalAfterTax)) return false;
+  c.paidController.text = amountText(s);
+  c.firstKest = s;
+  c.notPaid = r2(c.totalAfterTax - s);
+  return true;
 }
 
 /** The kind switches. Every one sets the tenders, so no amount of an earlier kind stays behind. */
@@ -107,11 +123,15 @@ export function chooseTender(c: SalesController, button: TenderButton): void {
     c.manualCardPayment = false;
   }
   c.payKeypadController.text = '';
+  creditPaidFromTenders(c);
   c.update();
 }
 
-/** "تاكيد" of the entry row: the typed amount goes to the chosen tender. */
-export function confirmEntry(c: SalesController): void {
+/**
+ * "تاكيد" of the entry row: the typed amount goes to the chosen tender. On a credit sale, answers
+ * false and keeps the tender as it was when the tenders would then hold more than the total.
+ */
+export function confirmEntry(c: SalesController): boolean {
   const target =
     c.selectedTender === CASH
       ? c.cashController
@@ -122,9 +142,13 @@ export function confirmEntry(c: SalesController): void {
           : c.selectedTender === LOYALTY
             ? c.loyaltyTenderController
             : null;
+  const before = target?.text ?? '';
   if (target) target.text = c.payKeypadController.text;
   c.payKeypadController.text = '';
+  const within = creditPaidFromTenders(c);
+  if (!within && target) target.text = before;
   c.update();
+  return within;
 }
 
 /** Typing the paid amount of a credit sale; answers false when it is above the total. */
@@ -186,6 +210,7 @@ export function redeemPoints(c: SalesController): boolean {
   const due = c.saleKind === '1' || c.notPaid === 0 ? c.totalAfterTax : c.notPaid;
   field.text = amountText(due);
   if (c.saleKind === '1') c.paidController.text = amountText(c.totalAfterTax);
+  creditPaidFromTenders(c);
   c.update();
   return true;
 }

@@ -1,4 +1,4 @@
-import { dparse } from '../../constants/num_utils';
+import { dparse, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { Registry } from '../../platform/registry';
@@ -101,7 +101,7 @@ export function storedSaleInput(inv: StoredInvoice, live: LiveParts, clock: Date
       process,
       payMethod: cashWord(inv),
       tenders: {},
-      firstKest: process === '1' ? 0 : afterTax - notPaid,
+      firstKest: process === '1' ? 0 : roundDouble(2, afterTax - notPaid),
       notPaid,
       client: named
         ? {

@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { type SalesRegisterController, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { useController } from '../../platform/react';
-import { Registry } from '../../platform/registry';
 import { money, WideCells } from '../registers/register_card';
 import { RegisterFrame } from '../registers/register_frame';
+import { useOpeningController } from '../registers/opening_controller';
 import {
   CardAction,
   EmployeeChip,
@@ -120,7 +120,7 @@ export function RegisterCard<C extends SalesRegisterController>(props: {
 
 export function SalesRegister<C extends SalesRegisterController>(props: { kind: SalesRegisterKind<C> }) {
   const { kind } = props;
-  const [ctl] = useState(() => Registry.put(new kind.type()));
+  const ctl = useOpeningController(kind.type, () => new kind.type());
   useController(kind.type);
   // The first answer can come before the screen listens: draw once more when it does.
   useEffect(() => ctl.update(), [ctl]);

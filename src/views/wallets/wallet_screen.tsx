@@ -398,6 +398,28 @@ function useMovements(c: WalletController, walletId: unknown): Row | null | unde
   return answer;
 }
 
+/**
+ * The wallet as the store holds it now, asked again with the movements: a deposit or withdrawal
+ * moves its balance, and the card shows that, not the balance it had when the screen opened.
+ */
+function useHeldWallet(c: WalletController, wallet: Wallet): Wallet {
+  const [tick, setTick] = useState(0);
+  const [held, setHeld] = useState(wallet);
+  useEffect(() => c.addListener(() => setTick((n) => n + 1)), [c]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every announced change (tick) asks again
+  useEffect(() => {
+    let live = true;
+    void c.getWallets('').then((a) => {
+      const row = (answerRows(a) ?? []).find((r) => String(r.id) === String(wallet.id));
+      if (live && row) setHeld(Wallet.fromJson(row));
+    });
+    return () => {
+      live = false;
+    };
+  }, [c, wallet, tick]);
+  return held;
+}
+
 function MovementRows(props: { answer: Row | null | undefined; narrow: boolean }) {
   const { answer, narrow } = props;
   const rows = answerRows(answer ?? null);
@@ -466,6 +488,7 @@ export function DetailedWalletTransaction(props: { wallet: Wallet }) {
   const narrow = useNarrow();
   const { wallet } = props;
   const answer = useMovements(c, wallet.id);
+  const held = useHeldWallet(c, wallet);
   // The print takes the rows of this wallet's own last answer.
   const mine = useRef<Row | null>(null);
   if (answer && answerRows(answer)) mine.current = answer;
@@ -503,8 +526,8 @@ export function DetailedWalletTransaction(props: { wallet: Wallet }) {
         </button>
       </header>
       <main className="wallet-detail-body">
-        <div className="wallet-detail-card">
-          <WalletCard wallet={wallet} width={width} showDownload />
+        <div className="wallet-detail-card" data-balance={String(held.balance ?? '')}>
+          <WalletCard wallet={held} width={width} showDownload />
         </div>
         <MovementRows answer={answer} narrow={narrow} />
       </main>
