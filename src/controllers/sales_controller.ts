@@ -1,4 +1,5 @@
 import { roundDouble } from '../constants/num_utils';
+import type { Client } from '../models/clients_model';
 import type { DiscountModel } from '../models/discount_model';
 import { FontModel } from '../models/font_model';
 import type { MoreOptions as MoreOptionsType } from '../models/more_options';
@@ -557,6 +558,10 @@ export class SalesController extends SaleState {
 
   getselectedClientid(): Promise<unknown> {
     return parties.getselectedClientid(this);
+  }
+
+  pickClient(client: Client): void {
+    parties.pickClient(this, client);
   }
 
   dropDownClientChange(name: string | null): void {

@@ -102,6 +102,12 @@ export const SYNC_TEXTS: ReadonlyArray<readonly [string, string]> = [
     'بتشاور على عميل أو مورد أو صنف ما وصلش للسيرفر',
     'Names a client, supplier or product that did not reach the server',
   ],
+  ['بتشاور على فاتورة ما وصلتش للسيرفر', 'Names an invoice that did not reach the server'],
+  [
+    'في عنصر لسه مـ اترفعش (عميل/صنف اتعمل والنت مقطوع)',
+    'Names something not sent yet (a client or product made while offline)',
+  ],
+  ['الفاتورة اللي بتشاور عليها لسه مـ اترفعتش للسيرفر', 'The invoice it names is not on the server yet'],
   // why a write whose reply was lost waits for the user
   [
     'مش واضح إذا كان السيرفر سجّل العملية دي — راجع السجل على السيرفر قبل ما تبعتها تاني',

@@ -463,6 +463,24 @@ describe('file posts', () => {
     expect(pending()[0].key).toBe(sent);
   });
 
+  it.each([
+    ['refused before it connected', 'ECONNREFUSED', false],
+    ['cut after it was sent', 'ECONNRESET', true],
+  ])('a client or supplier added with a picture, %s, is queued tagged with its device id', async (_n, code, maybe) => {
+    client.handler = () => {
+      throw new HttpNetworkError(code, 'protocol', code);
+    };
+    for (const folder of ['clients', 'suppliers']) {
+      handle.mockResolvedValueOnce({ status: 'success', data: `${folder}-uuid` });
+      await crud.postRequestWithFile(`${BASE}/${folder}/add.php`, { name_arabic: 'منى' }, '/documents/pick/photo.JPG');
+    }
+    expect(pending().map((e) => [e.url, e.local_uuid, e.local_kind, e.in_flight === true])).toEqual([
+      [`${BASE}/clients/addnoimage.php`, 'clients-uuid', 'client', maybe],
+      [`${BASE}/suppliers/addnoimage.php`, 'suppliers-uuid', 'supplier', maybe],
+    ]);
+    expect(pending()[0].local_id).toBeLessThan(0);
+  });
+
   it('in offline mode keeps the image file name when the copy fails', async () => {
     OfflineMode.enabled = true;
     await crud.postRequestWithFile(`${BASE}/products/add.php`, {}, '/documents/pick/missing.png');

@@ -6,13 +6,13 @@ import { OfflineMode } from '../offline/offline_mode';
 import { OfflineRouter } from '../offline/offline_router';
 import { newUuid } from '../offline/identity';
 import { baseName, fileSystem, isSafeFileName, joinPath } from '../platform/files';
-import { buildMultipart, getHttpClient, type MultipartFile } from '../platform/http';
+import { buildMultipart, getHttpClient, HttpTimeoutError, type MultipartFile } from '../platform/http';
 import { AppLogger } from '../utils/app_logger';
 import { myheaders } from './crud_headers';
 import { decodeFromStatus, localAnswer, shortUrl } from './crud_local';
 import { invalidateReadCacheFor } from './crud_read_cache';
 import { upgradeSchemeIfHttpsOnly } from './crud_redirects';
-import { _isNetworkError } from './http_manager';
+import { _isNetworkError, mayHaveReachedServer } from './http_manager';
 import { type CrudAnswer, type FormBody, IDEMPOTENCY_FIELD, isWriteUrl, setFallbackWriteActive } from './request_road';
 
 const FILE_TIMEOUT_MS = 60_000;
@@ -121,7 +121,10 @@ export async function postFiles(url: string, body: FormBody, files: UploadFile[]
     return decodeFromStatus(res.bodyText);
   } catch (e) {
     AppLogger.error(two ? 'postRequestWith2File failed' : 'postRequestWithFile failed', 'HTTP', { error: e });
-    if (_isNetworkError(e)) return fileWriteNetworkFallback(url, body, files[0], files[1], String(e), key);
+    if (_isNetworkError(e)) {
+      const lost = { mayHaveArrived: mayHaveReachedServer(e), timedOut: e instanceof HttpTimeoutError };
+      return fileWriteNetworkFallback(url, body, files[0], files[1], String(e), key, lost);
+    }
     return { status: 'fail', error: String(e) };
   }
 }
@@ -134,6 +137,7 @@ export async function fileWriteNetworkFallback(
   file2: UploadFile | undefined,
   reason: string,
   key: string | null = null,
+  lost: { mayHaveArrived?: boolean; timedOut?: boolean } = {},
 ): Promise<CrudAnswer> {
   const work: FormBody = { ...body };
   await saveInto(work, file, false, 'Failed to save offline image (outage)');
@@ -142,21 +146,28 @@ export async function fileWriteNetworkFallback(
   const replayBody: FormBody = { ...work };
   delete replayBody._local_image_path;
   delete replayBody._local_image2_path;
-  let stored = false;
-  if (isWriteUrl(replayUrl)) {
+  let eid: string | null = null;
+  // The replay queue is not in the first screen's script: it is fetched here.
+  const queue = isWriteUrl(replayUrl) ? await import('./http_replay_queue').catch(() => null) : null;
+  if (queue) {
     try {
-      // The replay queue is not in the first screen's script: it is fetched here.
-      const { HttpReplayQueue } = await import('./http_replay_queue');
-      stored = !!(await HttpReplayQueue.enqueue(replayUrl, replayBody, key === null ? {} : { key }));
+      eid = await queue.HttpReplayQueue.enqueue(replayUrl, replayBody, key === null ? lost : { ...lost, key });
     } catch {
-      stored = false;
+      eid = null;
     }
   }
+  const stored = !!eid;
   if (stored) setFallbackWriteActive(true);
   let applied = false;
   try {
     const answer = await OfflineRouter.handle(url, work);
     applied = !!answer;
+    // A client or supplier added here is named by its device id until the queued add settles.
+    const lower = url.toLowerCase();
+    const party = lower.includes('/clients/') || lower.includes('/suppliers/');
+    if (queue && stored && party && lower.includes('add') && answer && typeof answer.data === 'string') {
+      await queue.HttpReplayQueue.tagLocalEntity(eid, answer.data, lower.includes('/suppliers/'));
+    }
     await invalidateReadCacheFor(url);
     if (answer) {
       AppLogger.sync(`Network failed → offline file-write applied: ${shortUrl(url)}`);

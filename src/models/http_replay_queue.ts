@@ -27,6 +27,7 @@ import {
   IDEMPOTENCY_FIELD,
   type InvoiceKind,
   localInvoiceNumber,
+  localNumbersNamed,
   numberHeldByAnother,
   remapPendingNumbers,
   resolveLocalInvoiceNumbers,
@@ -194,6 +195,7 @@ const REASON_REFUSED_REPEAT =
   'السيرفر رفض إعادة الإرسال — ممكن تكون العملية اتسجلت بالفعل من الإرسال الأول، راجعها على السيرفر';
 const REASON_ALREADY_THERE = 'السيرفر رفض العملية: موجودة عنده بالفعل';
 const REASON_WAITS_FOR = 'بتشاور على عميل أو مورد أو صنف ما وصلش للسيرفر';
+const REASON_WAITS_FOR_INVOICE = 'بتشاور على فاتورة ما وصلتش للسيرفر';
 const REJECTED_WORDS = ['fail', 'failed', 'false', 'error', 'maxnotpaid', 'name'];
 
 let counter = 0;
@@ -782,6 +784,13 @@ export class HttpReplayQueue {
         return HttpReplayQueue._failedTry(eid, REASON_UNRESOLVED);
       }
       if (resolveLocalInvoiceNumbers(url, body)) {
+        // As for a party: the document it names failed, so it fails with it and goes back with it.
+        const owner = HttpReplayQueue._failedDocumentOf(url, entry);
+        if (owner !== null) {
+          const moved = await HttpReplayQueue._moveToFailed(eid, REASON_WAITS_FOR_INVOICE, { waits_for: owner });
+          step(label, false, REASON_WAITS_FOR_INVOICE);
+          return { sent: false, stop: !moved, reason: REASON_WAITS_FOR_INVOICE };
+        }
         step(label, false, REASON_INVOICE_WAITING);
         return HttpReplayQueue._failedTry(eid, REASON_INVOICE_WAITING);
       }
@@ -917,6 +926,17 @@ export class HttpReplayQueue {
     if (ids.length === 0) return null;
     for (const f of readList(FAILED_KEY) ?? []) {
       if (isMap(f) && typeof f.eid === 'string' && ids.includes(intOf(f.local_id) ?? 0)) return f.eid;
+    }
+    return null;
+  }
+
+  /** The eid of a failed sale or purchase this entry names by the device's own number; else null. */
+  static _failedDocumentOf(url: string, entry: Record<string, unknown>): string | null {
+    const { kind, numbers } = localNumbersNamed(url, entry.data);
+    if (numbers.length === 0) return null;
+    for (const f of readList(FAILED_KEY) ?? []) {
+      if (!isMap(f) || typeof f.eid !== 'string' || f.local_invoice_kind !== kind) continue;
+      if (numbers.includes(localInvoiceNumber(kind, text(f.local_invoice_uuid)))) return f.eid;
     }
     return null;
   }

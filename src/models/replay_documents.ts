@@ -84,6 +84,19 @@ export function resolveLocalInvoiceNumbers(url: string, body: Record<string, str
   return waiting;
 }
 
+/** The kind of document a write names by number, and the device's own numbers (not the server's) it names. */
+export function localNumbersNamed(url: string, data: unknown): { kind: InvoiceKind; numbers: string[] } {
+  const kind = namedKind(url);
+  const numbers: string[] = [];
+  if (isMap(data)) {
+    for (const key of numberFields(url, kind)) {
+      const v = text(data[key]).trim();
+      if (v !== '' && intOf(v) === null) numbers.push(v);
+    }
+  }
+  return { kind, numbers };
+}
+
 /** The document number a server's save answer gives: its status when that is a number, else "data" or "id". */
 export function savedNumber(replyText: string): number | null {
   try {

@@ -18,9 +18,12 @@ function text(v: unknown): string {
   return v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
 }
 
-/** The folder of a party add ("clients" or "suppliers"), else null. */
+/**
+ * The folder of a party add ("clients" or "suppliers"), else null. The register adds without a
+ * picture through "addnoimage.php", and an add with one is queued for that endpoint too.
+ */
 export function partyAddFolder(url: string): 'clients' | 'suppliers' | null {
-  const m = /\/(clients|suppliers)\/add\.php$/.exec(url.toLowerCase().split('?')[0]);
+  const m = /\/(clients|suppliers)\/add(noimage)?\.php$/.exec(url.toLowerCase().split('?')[0]);
   return m ? (m[1] as 'clients' | 'suppliers') : null;
 }
 

@@ -137,6 +137,17 @@ export async function getselectedClientid(c: SalesController): Promise<unknown> 
   return client.id;
 }
 
+/**
+ * The client tapped in a list of rows becomes the sale's client by its own id: a client made on
+ * the device keeps its device id, which the queue replaces once its add settles, and a namesake
+ * listed before it never takes its place.
+ */
+export function pickClient(c: SalesController, client: Client): void {
+  c.clientId = client.id;
+  takeClient(c, client);
+  c.update();
+}
+
 export function dropDownClientChange(c: SalesController, name: string | null): void {
   c.selectedClientName = name;
   const tendered = [

@@ -11,6 +11,7 @@ import { HttpReplayQueue } from '../../models/http_replay_queue';
 import { FetchHttpClient, HttpNetworkError, setHttpClient } from '../../platform/http';
 import { HiveSetup } from '../hive_setup';
 import { lines } from '../router/invoice_test_support';
+import { putClient } from '../router/small_entities_test_support';
 
 const { fx, at, sell, invoices } = saleRoad();
 
@@ -613,5 +614,87 @@ describe('a write the server answers no question about', () => {
     await new Crud().postRequest(at('clients/edit.php'), { id: '7', name_arabic: 'سعيد' });
     expect(await HttpReplayQueue.drain()).toEqual({ sent: 1, remaining: 0 });
     expect(booked).toHaveLength(2);
+  });
+});
+
+describe('a credit sale to a client added while the server could not answer', () => {
+  const WAITS_FOR = 'بتشاور على عميل أو مورد أو صنف ما وصلش للسيرفر';
+  const UNSURE_ADD = UNSURE;
+  const NEW_CLIENT = { name_arabic: 'منى', phone: '0100', store_id: '1', notpaid: '0', maxnotpaid: '10000' };
+  type Row = Record<string, unknown>;
+
+  /**
+   * The server's client register as it keeps it (no uuid): the register's add books a row and
+   * its reply is cut; the search lists rows by name or phone.
+   */
+  function clientServer(rows: Row[]) {
+    let next = 33;
+    fx.peer.on('clients/addnoimage.php', (req) => {
+      rows.push({ id: next++, name_arabic: req.fields.name_arabic, phone: req.fields.phone ?? '' });
+      return CUT;
+    });
+    fx.peer.on('clients/search.php', (req) => {
+      const q = req.fields.q ?? '';
+      const data = rows.filter((r) => q === '' || String(r.name_arabic).includes(q) || String(r.phone).includes(q));
+      return { status: 'success', data };
+    });
+  }
+
+  /**
+   * The client added from the register, then picked from the list the sales screen reads while
+   * the server does not answer it, then sold to on credit, that sale cut before it was booked.
+   */
+  async function addThenSellOnCredit(): Promise<number> {
+    const held = vi.spyOn(HttpReplayQueue, 'drain').mockResolvedValue({ sent: 0, remaining: -1 });
+    await new Crud().postRequest(at('clients/addnoimage.php'), NEW_CLIENT);
+    // Dropped, and dropped again on the road's one retry: the list comes from the device.
+    fx.peer.failNext('clients/search.php', 'drop', 2);
+    const list = (await new Crud().postRequest(at('clients/search.php'), { store_id: '1', q: '' })) as { data: Row[] };
+    const picked = Number(list.data.find((r) => r.name_arabic === NEW_CLIENT.name_arabic)?.id);
+    const sales = saleServer(fx.peer);
+    sales.failNext('add', 'cut_before');
+    await sell({ ...SALE_FORM, kind: 'اجل', client_id: String(picked), paid: '0.0', not_paid: '20.0', cash: '0' });
+    held.mockRestore();
+    return picked;
+  }
+
+  const salePosts = () => fx.peer.requests('sale_invoice/add.php').map((r) => r.fields.client_id);
+
+  it('names the client by its device id, waits behind its add, and goes with the number it was booked under', async () => {
+    await putClient({ serverId: 20, nameArabic: 'سامي' });
+    // A namesake with the same phone booked before the device's add is somebody else.
+    const rows: Row[] = [{ id: 12, name_arabic: 'منى', phone: '0100' }];
+    clientServer(rows);
+    const picked = await addThenSellOnCredit();
+    expect(picked).toBeLessThan(0);
+    expect(HttpReplayQueue.pendingEntries().map((e) => e.data.client_id ?? null)).toEqual([null, String(picked)]);
+
+    // The add's lookup gets no answer: nothing behind it goes.
+    fx.peer.failNext('clients/search.php', '500');
+    expect((await HttpReplayQueue.drain()).remaining).toBe(2);
+    expect(salePosts()).toEqual([String(picked)]);
+
+    expect(await HttpReplayQueue.drain()).toEqual({ sent: 2, remaining: 0 });
+    expect(fx.peer.requests('clients/addnoimage.php')).toHaveLength(1);
+    expect(salePosts()).toEqual([String(picked), '33']);
+    expect(rows.map((r) => r.id)).toEqual([12, 33]);
+    const ids = HiveSetup.box<{ serverId: number | null }>('clients').values.map((c) => c.serverId);
+    expect(ids.sort()).toEqual([20, 33]);
+  });
+
+  it('when the add cannot be settled, the sale waits with it on the failure list, naming it, never sent with 0', async () => {
+    const rows: Row[] = [];
+    clientServer(rows);
+    await addThenSellOnCredit();
+    // Another till booked the same name and phone in the meantime: the answers cannot tell which is this one.
+    rows.push({ id: 34, name_arabic: 'منى', phone: '0100' });
+    await HttpReplayQueue.drain();
+    expect(HttpReplayQueue.pendingCount).toBe(0);
+    expect(HttpReplayQueue.failedItems().map((i) => [i.label, i.reason, i.waitsFor, i.mayBeBooked])).toEqual([
+      ['بيانات عميل', UNSURE_ADD, null, true],
+      ['فاتورة بيع', WAITS_FOR, 'بيانات عميل', true],
+    ]);
+    expect(salePosts()).toHaveLength(1);
+    expect(salePosts()).not.toContain('0');
   });
 });

@@ -80,7 +80,7 @@ describe('writes replayed after the server was unreachable', () => {
     expect(server.booked.map((b) => b.fields.idempotency_key)).toEqual([key]);
   });
 
-  it('a return whose sale is not on the server yet waits behind it', async () => {
+  it('a return whose sale is not on the server yet waits behind it, and fails with it, naming it', async () => {
     saleServer(fx.peer);
     fx.peer.failNext('sale_invoice/add.php', 'drop');
     const saved = await sell();
@@ -94,9 +94,12 @@ describe('writes replayed after the server was unreachable', () => {
     fx.peer.on('sale_invoice/add.php', () => ({ status: 'fail', message: 'closed day' }));
     const tried = fx.peer.requests('sell_back/add.php').length;
     const result = await HttpReplayQueue.drain();
-    expect(result.remaining).toBe(1);
+    expect(result.remaining).toBe(0);
     expect(fx.peer.requests('sell_back/add.php')).toHaveLength(tried);
-    expect(HttpReplayQueue.failedCount).toBe(1);
+    const [sale, back] = HttpReplayQueue.failedItems();
+    expect([back.reason, back.waitsFor]).toEqual(['بتشاور على فاتورة ما وصلتش للسيرفر', 'فاتورة بيع']);
+    // Retrying the sale brings back the return that waits for it.
+    expect(await HttpReplayQueue.retryFailed(sale.eid)).toBe(2);
   });
 });
 

@@ -15,7 +15,9 @@ import {
   pickBuyRow,
   pickGetRow,
   pickReserveClient,
+  pickSaleClient,
 } from './dialog_actions';
+import { saleForm } from '../../../controllers/sales/sale_forms';
 import { reserveCart } from './reserve_dialog';
 
 const fx = salesFixture();
@@ -28,6 +30,23 @@ async function withCart(): Promise<SalesController> {
   c.recomputeAfterEdit();
   return c;
 }
+
+describe("the sale's client picker", () => {
+  it('the credit sale names the row tapped by its id: a client made on the device keeps its device id, never a namesake nor 0', async () => {
+    const c = await withCart();
+    const server = { id: 12, name_arabic: 'منى', phone: '0555', address: 'مكة' };
+    const made = { id: -892253970, name_arabic: 'منى', phone: '0100', address: 'جدة' };
+    c.clients = [Client.fromJson(server), Client.fromJson(made)];
+    c.saleKind = '2';
+    pickSaleClient(c, Client.fromJson(made));
+    expect([saleForm(c, '').client_id, c.clientPhone, c.clientAddress]).toEqual(['-892253970', '0100', 'جدة']);
+    // The next sale, the list held meanwhile refilled by a later search without her.
+    c.clientId = null;
+    c.clients = [Client.fromJson({ id: 44, name_arabic: 'سارة' })];
+    pickSaleClient(c, Client.fromJson(made));
+    expect(saleForm(c, '').client_id).toBe('-892253970');
+  });
+});
 
 describe('reservations', () => {
   it('the date and notes typed arrive in the reservation; the next one, without a new pick, carries no client', async () => {

@@ -15,12 +15,12 @@ function nameOf(c: Client): string | null {
   return c.name_arabic === null || c.name_arabic === undefined ? null : String(c.name_arabic);
 }
 
-/** A client tapped in the sale's picker becomes the sale's client. */
+/** A client tapped in the sale's picker becomes the sale's client, by the id of the row tapped. */
 export function pickSaleClient(ctl: SalesController, c: Client): void {
   const name = nameOf(c);
   ctl.selectedClientName = name;
   ctl.dropDownClientChange(name);
-  void ctl.getselectedClientid();
+  ctl.pickClient(c);
 }
 
 /**

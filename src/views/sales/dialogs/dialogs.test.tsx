@@ -61,7 +61,7 @@ describe('the client picker', () => {
     expect(screen.getByText('لا يوجد عملاء')).toBeTruthy();
   });
 
-  it('lists the clients numbered from 1; with two of one name the first one becomes the sale client', async () => {
+  it('lists the clients numbered from 1; with two of one name the row tapped becomes the sale client, by its id', async () => {
     const c = await fx.controller();
     fx.answers.set('/clients/search.php', {
       status: 'success',
@@ -76,7 +76,7 @@ describe('the client picker', () => {
     expect(rows.map((r) => r.textContent?.slice(0, 1))).toEqual(['1', '2']);
     fireEvent.click(rows[1]);
     await act(settle);
-    expect([c.selectedClientName, c.clientId]).toEqual(['أحمد', 7]);
+    expect([c.selectedClientName, c.clientId, c.clientPhone]).toEqual(['أحمد', 8, '056']);
   });
 });
 
