@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 // How stored values read on a screen or a document: a zoned ISO stamp (the device's own records)
 // as the local date and time the other rows of its list show, and no internal reference in a note.
 
-const ISO_STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)$/;
+const ISO_STAMP = /^\d{4}-\d\d-\d\d[T ]\d\d:\d\d(:\d\d(\.\d+)?)?\s?(Z|[+-]\d\d:?\d\d)$/;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -25,14 +25,37 @@ export function stamp(v: unknown): string {
   return localStamp(v, 'yyyy-MM-dd HH:mm');
 }
 
+// A day with a clock, as the stores and servers write it: "2026-12-29 14:56:36", the return's
+// "2026-12-29-02:52:55 PM", with or without seconds and their fraction.
+const DAY_CLOCK = /^(\d{4}-\d\d-\d\d)[ T-]+(\d\d?):(\d\d)(?::(\d\d)(?:\.\d+)?)?\s*([AaPp][Mm])?$/;
+
+/** A clock as the ledgers show it: "hh:mm:ss AM". */
+function clockOf(h: number, m: string, sec: string | undefined, half: string | undefined): string {
+  let hour = h;
+  if (half) hour = (h % 12) + (half.toUpperCase() === 'PM' ? 12 : 0);
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${String(h12).padStart(2, '0')}:${m}:${sec ?? '00'} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /**
- * A ledger row's date and time cells: a stamp kept whole in the date, the time left empty, is
- * split into the day and the clock as the ledger writes them ("yyyy-MM-dd", "hh:mm:ss AM").
+ * A row's date and time cells in the one form the ledgers show: the day "yyyy-MM-dd" and the
+ * clock "hh:mm:ss AM". A zoned stamp reads in local time; a day written with its clock is split
+ * (the row's own time, when it has one, stands for the clock); anything else stays as given.
  */
 export function dateAndTime(date: unknown, time: unknown): [string, string] {
+  const own = text(time).trim();
   const d = stampDate(date);
-  if (!d) return [text(date), text(time)];
-  return [format(d, 'yyyy-MM-dd'), text(time).trim() === '' ? format(d, 'hh:mm:ss a') : text(time)];
+  if (d) return [format(d, 'yyyy-MM-dd'), own === '' ? format(d, 'hh:mm:ss a') : text(time)];
+  const m = DAY_CLOCK.exec(text(date).trim());
+  if (!m) return [text(date), text(time)];
+  return [m[1], own === '' ? clockOf(Number(m[2]), m[3], m[4], m[5]) : text(time)];
+}
+
+/** A date as documents and lists show it: the day, and " - " and the clock when it has one. */
+export function shownStamp(date: unknown, time: unknown = ''): string {
+  return dateAndTime(date, time)
+    .filter((p) => p.trim() !== '')
+    .join(' - ');
 }
 
 // A movement made for a wallet carries its wallet's internal id in its note, for the books only.

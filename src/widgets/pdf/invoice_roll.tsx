@@ -5,6 +5,8 @@ import { DocPage, FieldBox, FILL_LIGHT } from './pdf_cells';
 import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
 import { staffPhone, trLabel } from './pdf_labels';
 import { QrCode } from './pdf_qr';
+import { dateAndTime } from '../../utils/shown_values';
+import { linesIn, type Measure, textMeasure, widestWord } from './pdf_fit';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from './pdf_theme';
 
 // One roll layout, 58 mm or 80 mm, for every invoice kind: the store header, the document's
@@ -128,21 +130,28 @@ export function rollStore(st: Record<string, unknown>, taxOn: boolean): RollMode
   };
 }
 
-function TotalsRow(props: { amount: string; label: string; size: number }) {
+function TotalsRow(props: { amount: string; label: string; size: number; share: number }) {
   return (
     <View wrap={false} style={{ flexDirection: 'row', borderBottom: `0.7pt solid ${FRAME}` }}>
-      <View style={{ flex: 1, borderRight: `0.7pt solid ${FRAME}`, alignItems: 'center' }}>
+      <View style={{ flex: props.share, borderRight: `0.7pt solid ${FRAME}`, alignItems: 'center' }}>
         {rollCell(trLabel(props.amount), props.size, true)}
       </View>
-      <View style={{ flex: 2, alignItems: 'center' }}>{rollCell(tr(props.label), props.size, true)}</View>
+      <View style={{ flex: 1 - props.share, alignItems: 'center' }}>{rollCell(tr(props.label), props.size, true)}</View>
     </View>
   );
 }
 
-function Totals(props: { m: RollModel; w: RollWidth }) {
+function Totals(props: { m: RollModel; w: RollWidth; measure: Measure }) {
   const { m, w } = props;
   const s = SIZE[w];
   const [ga, gl, gi] = s.grand;
+  // The amounts' column: a third of the width, or as wide as its widest amount.
+  const room = w === 58 ? 151.57 : 196.77;
+  const widest = Math.max(
+    widestWord(m.grand ?? '', ga, props.measure) + 2 * gi,
+    ...[...m.totals, ...m.after].map((r) => widestWord(trLabel(r.amount), r.size ?? s.totals, props.measure) + 5),
+  );
+  const share = Math.min(0.6, Math.max(1 / 3, (widest + 2) / room));
   return (
     <View
       style={{
@@ -152,20 +161,20 @@ function Totals(props: { m: RollModel; w: RollWidth }) {
       }}
     >
       {m.totals.map((r) => (
-        <TotalsRow key={r.label} amount={r.amount} label={r.label} size={r.size ?? s.totals} />
+        <TotalsRow key={r.label} amount={r.amount} label={r.label} size={r.size ?? s.totals} share={share} />
       ))}
       {m.grand !== null ? (
         <View style={{ flexDirection: 'row', backgroundColor: FILL_LIGHT, borderBottom: `0.7pt solid ${FRAME}` }}>
-          <View style={{ flex: 1, padding: gi, borderRight: `0.7pt solid ${FRAME}` }}>
+          <View style={{ flex: share, padding: gi, borderRight: `0.7pt solid ${FRAME}` }}>
             <Txt t={m.grand} size={ga} />
           </View>
-          <View style={{ flex: 2, padding: gi }}>
+          <View style={{ flex: 1 - share, padding: gi }}>
             <Txt t={tr('الاجمالى شامل الضريبة ')} size={gl} />
           </View>
         </View>
       ) : null}
       {m.after.map((r) => (
-        <TotalsRow key={r.label} amount={r.amount} label={r.label} size={r.size ?? s.totals} />
+        <TotalsRow key={r.label} amount={r.amount} label={r.label} size={r.size ?? s.totals} share={share} />
       ))}
     </View>
   );
@@ -189,22 +198,25 @@ function Party(props: { p: RollParty }) {
   );
 }
 
-function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }) {
+function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; measure: Measure }) {
   const { m, w, logo } = props;
   const s = SIZE[w];
   const st = m.store;
+  // The day alone beside its clock, whatever form the record wrote it in.
+  const [date, time] = dateAndTime(m.date, m.time);
+  const cols = rollColumns(m, w, props.measure);
   return (
     <DocPage size={s.page} margins={s.margins}>
       <View style={{ alignItems: 'stretch' }}>
         {w === 58 ? (
           <Row spread>
-            <Txt t={m.date} size={10} />
-            <Txt t={m.time} size={10} />
+            <Txt t={date} size={10} />
+            <Txt t={time} size={10} />
           </Row>
         ) : (
           <Row spread>
-            {rollCell(`${tr(' التاريخ : ')}${m.date} `, 11, true)}
-            {rollCell(`${tr(' الوقت : ')}${m.time}`, 11, true)}
+            {rollCell(`${tr(' التاريخ : ')}${date} `, 11, true)}
+            {rollCell(`${tr(' الوقت : ')}${time}`, 11, true)}
           </Row>
         )}
         <Gap h={s.dateGap} />
@@ -242,10 +254,10 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
         {m.party ? <Party p={m.party} /> : null}
         <Gap h={m.headGap} />
         <View style={{ flexDirection: 'row-reverse', border: `0.5pt solid ${FRAME}`, paddingVertical: s.headPad }}>
-          <Share flex={3} t={tr('اسم المنتج')} size={s.head} />
-          <Share flex={3} t={tr('الوحدة')} size={s.head} />
-          <Share flex={2} t={tr('سعر الوحدة')} size={w === 58 ? 7 : s.head} />
-          <Share flex={2} t={tr('الإجمالي')} size={s.head} />
+          <Share flex={cols.widths[0]} t={tr('اسم المنتج')} size={s.head} />
+          <Share flex={cols.widths[1]} t={tr('الوحدة')} size={s.head} />
+          <Share flex={cols.widths[2]} t={tr('سعر الوحدة')} size={w === 58 ? 7 : s.head} />
+          <Share flex={cols.widths[3]} t={tr('الإجمالي')} size={s.head} />
         </View>
         {m.lines.map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
@@ -257,17 +269,22 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
                 <View style={{ height: 1, backgroundColor: '#000000' }} />
               )
             ) : null}
+            {cols.nameAbove[i] ? (
+              <View style={{ paddingTop: 4, backgroundColor: m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined }}>
+                <Txt t={line.name} size={s.cell.name} />
+              </View>
+            ) : null}
             <Row fill={m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined}>
-              <Share flex={3} t={line.name} size={s.cell.name} padV={4} />
-              <Share flex={3} t={line.unit} size={s.cell.unit} padV={4} />
-              <Share flex={2} t={line.price} size={s.cell.price} padV={4} padH={w === 58 ? 1 : 0} />
-              <Share flex={2} t={line.total} size={s.cell.total} padV={4} />
+              <Share flex={cols.widths[0]} t={cols.nameAbove[i] ? '' : line.name} size={s.cell.name} padV={4} />
+              <Share flex={cols.widths[1]} t={line.unit} size={cols.unit} padV={4} />
+              <Share flex={cols.widths[2]} t={line.price} size={cols.price} padV={4} padH={w === 58 ? 1 : 0} />
+              <Share flex={cols.widths[3]} t={line.total} size={cols.total} padV={4} />
             </Row>
           </View>
         ))}
         {m.ruleAfterLines ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
         <Gap h={m.totalsGap} />
-        <Totals m={m} w={w} />
+        <Totals m={m} w={w} measure={props.measure} />
         <Gap h={10} />
         {m.qr ? (
           <View style={{ alignItems: 'center' }}>
@@ -297,10 +314,55 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
 }
 
 /** The PDF bytes of a roll document: one page as tall as its content. */
-export function renderRoll(m: RollModel, w: RollWidth, logo: Uint8Array | null): Promise<Uint8Array> {
+export async function renderRoll(m: RollModel, w: RollWidth, logo: Uint8Array | null): Promise<Uint8Array> {
+  const measure = await textMeasure();
   return renderDocument(
     <Document title={m.kind}>
-      <RollPage m={m} w={w} logo={logo} />
+      <RollPage m={m} w={w} logo={logo} measure={measure} />
     </Document>,
   );
+}
+
+/** The most lines a name takes in its column before it stands on a line of its own above its figures. */
+const NAME_LINES = 2;
+
+/**
+ * The widths of the lines' four columns (name, unit, unit price, total), in points, and their
+ * sizes: the shares 3 : 3 : 2 : 2, a figure's column widened to its widest figure at the name's
+ * cost, and the figures a point or two smaller when even so they would not fit. A name too long
+ * for its column stands on the full width above its line.
+ */
+export function rollColumns(m: Pick<RollModel, 'lines'>, w: RollWidth, measure: Measure) {
+  const s = SIZE[w];
+  const room = w === 58 ? 151.57 : 196.77;
+  const pad = w === 58 ? 4 : 2;
+  const heads = [tr('اسم المنتج'), tr('الوحدة'), tr('سعر الوحدة'), tr('الإجمالي')];
+  const headSizes = [s.head, s.head, w === 58 ? 7 : s.head, s.head];
+  let sizes: number[] = [s.cell.unit, s.cell.price, s.cell.total];
+  const need = (k: number, size: number) =>
+    Math.max(
+      widestWord(heads[k + 1], headSizes[k + 1], measure),
+      ...m.lines.map((l) => widestWord([l.unit, l.price, l.total][k], size, measure)),
+    ) + pad;
+  const nameFloor = room * 0.2;
+  let widths: number[] = [];
+  for (let step = 0; step < 4; step++) {
+    const base = [0.3, 0.3, 0.2, 0.2].map((f) => f * room);
+    const price = Math.max(base[2], need(1, sizes[1]));
+    const total = Math.max(base[3], need(2, sizes[2]));
+    // The unit's words wrap: its column gives way before the name's does.
+    const unit = Math.max(need(0, sizes[0]), Math.min(base[1], room - base[0] - price - total));
+    const name = room - unit - price - total;
+    widths = [name, unit, price, total];
+    if (name >= nameFloor) break;
+    sizes = sizes.map((z) => Math.max(6, z - 1));
+  }
+  // Past the smallest sizes the name's column gives what it still has.
+  if (widths[0] < nameFloor) {
+    const over = nameFloor - widths[0];
+    const figs = widths[1] + widths[2] + widths[3];
+    widths = [nameFloor, ...widths.slice(1).map((x) => x - (over * x) / figs)];
+  }
+  const nameAbove = m.lines.map((l) => linesIn(l.name, widths[0] - pad, s.cell.name, measure) > NAME_LINES);
+  return { widths, nameAbove, unit: sizes[0], price: sizes[1], total: sizes[2] };
 }
