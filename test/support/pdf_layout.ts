@@ -60,7 +60,9 @@ export function overlaps(boxes: readonly TextBox[], slack = 0.6): Array<[string,
       if (b.y0 >= a.y1 - slack) break;
       const dx = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
       const dy = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
-      if (dx > slack && dy > slack) out.push([a.text, b.text]);
+      // Pieces of one run on one baseline touch where the face joins or kerns their letters.
+      const joined = Math.abs(a.y0 - b.y0) < 0.3 && dx < Math.max(1.5, 0.25 * (a.y1 - a.y0));
+      if (dx > slack && dy > slack && !joined) out.push([a.text, b.text]);
     }
   }
   return out;

@@ -2,14 +2,15 @@ import { Document, Page, Text, View } from '@react-pdf/renderer';
 import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import type { UsersModel } from '../../models/users_model';
-import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
+import { shownStamp } from '../../utils/shown_values';
 import { customTotaltext, customtext, LogoImage } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
-import { FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
+import { buildListReport, listPaper } from '../../widgets/pdf/list_report';
+import { FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 
-// The users list: an A4 report whose table flows over pages, and the same report on one page of a
-// chosen paper. The list documents of the roles share the header and the table frame.
+// The users list: an A4 report whose table flows over pages, and the same report on a chosen
+// paper on the one list frame. The list documents of the roles share the header and the table frame.
 
 const GREY = 'rgb(158,158,158)';
 const MM = 72 / 25.4;
@@ -146,8 +147,10 @@ export function ListTotal(props: { count: number; label: string }) {
 }
 
 const HEADS = ['اخر تعديل ', 'الشاشة الافتراضية', 'الصلاحية', 'العنوان', 'الهاتف', 'الاسم'];
-const cellsOf = (u: UsersModel) =>
-  [u.updated_at, u.default_screen, u.permission_name, u.address, u.phone, u.name].map(str);
+const cellsOf = (u: UsersModel) => [
+  shownStamp(str(u.updated_at)),
+  ...[u.default_screen, u.permission_name, u.address, u.phone, u.name].map(str),
+];
 
 export async function UsersPdf(list: UsersModel[]): Promise<Uint8Array> {
   const c = await listContext();
@@ -162,31 +165,23 @@ export async function UsersPdf(list: UsersModel[]): Promise<Uint8Array> {
   );
 }
 
+/** The users list on a paper, on the one list frame: fixed sizes per paper, every column within its width. */
 export async function UsersPaperSizePdf(list: UsersModel[], paper: string): Promise<Uint8Array> {
   const c = await listContext();
-  const roll = paper === '80' ? ROLL_80 : paper === '58' ? ROLL_58 : null;
-  const w = screenMetrics().width;
-  const sz = (share: number) => Math.max(4, w * share);
-  return renderDocument(
-    <Document title="تقرير اسماء المستخدمين">
-      {/* Unwrapped, a page shrinks to its content: only the rolls are of open height. */}
-      <Page size={roll ?? 'A4'} wrap={!roll} style={{ fontFamily: FONT, padding: roll ? 5 * MM : 20 * MM }}>
-        <ListHeader
-          c={c}
-          title="تقرير اسماء المستخدمين"
-          count={list.length}
-          sizes={{ title: sz(0.005), text: sz(0.004), logo: w * 0.03 }}
-        />
-        <ListTable
-          heads={HEADS}
-          rows={list.map(cellsOf)}
-          headCell={(t) => <Text style={{ fontFamily: FONT, fontSize: sz(0.003), paddingRight: 1 }}>{t}</Text>}
-          cellSize={(j) => (j === 0 ? sz(0.002) : j === 3 ? sz(0.0023) : sz(0.0024))}
-        />
-        <ListTotal count={list.length} label="اجمالى المستخدمين" />
-      </Page>
-    </Document>,
-  );
+  return buildListReport({
+    title: 'تقرير اسماء المستخدمين',
+    paper: listPaper(paper),
+    storeBlock: true,
+    logo: c.logo,
+    subtitle: [`الاجمالى : ${list.length}`, `موظف : ${c.employee}`],
+    tables: [
+      {
+        repeatHeader: true,
+        lines: [{ header: true, cells: HEADS }, ...list.map((u) => ({ cells: cellsOf(u) }))],
+      },
+    ],
+    totals: [{ label: 'اجمالى المستخدمين', value: String(list.length) }],
+  });
 }
 
 export { customtext };

@@ -581,9 +581,20 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     }
   }
   const blocks = { logo, report, store };
+  // The title and the store take what the row leaves them, so that a long name wraps in it.
+  const wide = new Set<ReactNode>([report, store]);
   const spreadRow = (children: ReactNode[]) => (
     <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
-      {children}
+      {children.map((c, i) =>
+        wide.has(c) ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the row's fixed blocks
+          <View key={i} style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, alignItems: 'center' }}>
+            {c}
+          </View>
+        ) : (
+          c
+        ),
+      )}
     </View>
   );
   let header: ReactNode;
