@@ -95,6 +95,33 @@ const CASES: Case[] = [
   ...onPapers(['clients_paper_Size', 'supplier_paper_Size', 'products_paper_Size', 'stores_paper_Size'], rows),
   ...onPapers(['user_paper_Size', 'taxPaperSize'], rows),
   ...['80', '58'].map((paper): Case => ['log', paper, () => undefined]),
+  // The lists printed on A4 only.
+  ...[
+    'moneyBox',
+    'expencesMoneyBox',
+    'wallet',
+    'wallet_transactions',
+    'stores',
+    'salesProducts',
+    'clients',
+    'suppliers',
+    'products_reports',
+    'Users',
+    'Permission',
+    'customer_transactions',
+    'supplier_transactions',
+    'kest',
+    'old_kest',
+    'kest_collect',
+    'kest_invoices',
+    'sent_exchange',
+    'receive_exchange',
+    'Tax_windows',
+    'notifications',
+    'categories',
+    'units',
+  ].map((k): Case => [k, 'A4', rows]),
+  ...['sell_invoices', 'sell_back_invoices', 'buy_invoices', 'tax', 'smoketax'].map((k): Case => [k, 'A4', listed]),
   ...['sale_invoice_80', 'sale_invoice_58'].map((k): Case => [k, '', () => storedSaleInput(record(1), live())]),
   ...['sell_preview_80', 'sell_preview_58'].map((k): Case => [k, '', () => record(1)]),
 ];
@@ -120,8 +147,8 @@ describe.each(['ar', 'en'])('documents in %s with long names and large figures',
       const pages = await textBoxes(await buildDocument(kind, await data(), paper || undefined));
       expect(pages.length).toBeGreaterThan(0);
       for (const page of pages) {
-        // A roll's printer prints all but a few points at each edge; A4 keeps a margin.
-        const edge = page.width > 300 ? 28 : 4;
+        // A printer prints all but a few points at each edge of a roll, a few millimetres of A4.
+        const edge = page.width > 300 ? 12 : 4;
         expect({ overlaps: overlaps(page.boxes), outside: outside(page.boxes, edge, page.width - edge) }).toEqual({
           overlaps: [],
           outside: [],

@@ -176,7 +176,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
           {head.logo ? (
             <Image src={head.logo} style={{ width: 58, height: 58, objectFit: 'contain', marginLeft: 12 }} />
           ) : null}
-          <View style={{ flexGrow: 1 }}>
+          <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <T size={18} color={c}>
               {head.shop}
             </T>
@@ -191,7 +191,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
               </T>
             ) : null}
           </View>
-          <View>
+          <View style={{ flexShrink: 1, maxWidth: '50%' }}>
             <T size={16} color={c}>
               {trLabel(kind.title)}
             </T>

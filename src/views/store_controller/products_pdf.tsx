@@ -8,7 +8,6 @@ import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { customTotaltext, DocPage, LogoImage } from '../../widgets/pdf/pdf_cells';
 import { buildListReport, listPaper } from '../../widgets/pdf/list_report';
 import { A4, FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
-import { nativeAlert } from '../../widgets/result_dialogs';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 
 // The stock-count report of a store's products: an A4 document over as many pages as its rows
@@ -225,14 +224,8 @@ export function ProductsPaper(props: { products: readonly ProductsReports[]; hea
   );
 }
 
-export async function productsReportsPdf(products: readonly ProductsReports[]): Promise<Uint8Array> {
-  const header = await headerNow();
-  try {
-    return await renderDocument(<ProductsA4 products={products} header={header} />);
-  } catch {
-    await nativeAlert(LAYOUT_ALERT, { button: 'ok' });
-    return renderDocument(<ProductsA4 products={[]} header={header} empty />);
-  }
+export function productsReportsPdf(products: readonly ProductsReports[]): Promise<Uint8Array> {
+  return productsReportsPaperSizePdf(products, 'A4');
 }
 
 export async function productsReportsPaperSizePdf(
@@ -244,6 +237,7 @@ export async function productsReportsPaperSizePdf(
   return buildListReport({
     title: TITLE,
     paper: listPaper(paper),
+    tooLarge: LAYOUT_ALERT,
     storeBlock: true,
     logo: header.logo,
     subtitle: [header.storeName, `موظف : ${header.userName}`].filter((l) => l.trim() !== ''),
