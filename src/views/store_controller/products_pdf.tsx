@@ -7,7 +7,7 @@ import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { customTotaltext, DocPage, LogoImage } from '../../widgets/pdf/pdf_cells';
 import { buildListReport, listPaper } from '../../widgets/pdf/list_report';
-import { A4, FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
+import { A4, FONT, ROLL_58, ROLL_80 } from '../../widgets/pdf/pdf_theme';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 
 // The stock-count report of a store's products: an A4 document over as many pages as its rows
