@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { dateAndTime, localStamp, shownNotes, stamp } from './shown_values';
+import { dateAndTime, localStamp, shownNotes, shownStamp, stamp } from './shown_values';
 
 const AT = '2026-12-29T00:42:16.195Z';
 const local = (pattern: string) => format(new Date(AT), pattern);
@@ -13,6 +13,21 @@ describe('stored values as shown', () => {
     ['a ledger stamp without its time', () => dateAndTime(AT, ''), [local('yyyy-MM-dd'), local('hh:mm:ss a')]],
     ['a ledger stamp with its time', () => dateAndTime(AT, '09:00:00 AM'), [local('yyyy-MM-dd'), '09:00:00 AM']],
     ['a ledger day and time', () => dateAndTime('2026-12-29', '03:42:16 AM'), ['2026-12-29', '03:42:16 AM']],
+    // A return's date carries its clock after a dash, and the row its time again: the day alone.
+    [
+      'a return day with its clock',
+      () => dateAndTime('2026-12-29-02:52:55 PM', '02:52:55 PM'),
+      ['2026-12-29', '02:52:55 PM'],
+    ],
+    ['a day with a 24-hour clock', () => dateAndTime('2026-12-29 14:56:36.334', ''), ['2026-12-29', '02:56:36 PM']],
+    ['a day with a clock and no seconds', () => shownStamp('2026-12-29 00:05'), '2026-12-29 - 12:05:00 AM'],
+    [
+      'a zoned stamp written with a blank',
+      () => shownStamp('2026-12-29 00:42:16.195Z'),
+      `${local('yyyy-MM-dd')} - ${local('hh:mm:ss a')}`,
+    ],
+    ['a day alone', () => shownStamp('2026-12-29'), '2026-12-29'],
+    ['a text that is no date', () => shownStamp('امس'), 'امس'],
     ['a deposit note', () => shownNotes('إيداع محفظة 0551234567 wallet_id=-1798505143634'), 'إيداع محفظة 0551234567'],
     ['a withdrawal note', () => shownNotes('wallet_id=1798505143634'), ''],
     ['a note of the user', () => shownNotes('دفعة ايجار'), 'دفعة ايجار'],

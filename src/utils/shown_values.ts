@@ -51,11 +51,11 @@ export function dateAndTime(date: unknown, time: unknown): [string, string] {
   return [m[1], own === '' ? clockOf(Number(m[2]), m[3], m[4], m[5]) : text(time)];
 }
 
-/** A date as documents and lists show it: the day, and " - " and the clock when it has one. */
-export function shownStamp(date: unknown, time: unknown = ''): string {
+/** A date as documents and lists show it: the day, then the clock when it has one (after `joiner`). */
+export function shownStamp(date: unknown, time: unknown = '', joiner = ' - '): string {
   return dateAndTime(date, time)
     .filter((p) => p.trim() !== '')
-    .join(' - ');
+    .join(joiner);
 }
 
 // A movement made for a wallet carries its wallet's internal id in its note, for the books only.

@@ -66,7 +66,7 @@ function register(family: string, { regular, bold }: FaceFiles): void {
 }
 
 /** Words longer than this may break anywhere. */
-export const LONG_WORD = 18;
+export const LONG_WORD = 24;
 
 /** The documents' face registered (its files are read when a document first needs them). */
 export function fontsReady(): Promise<void> {
