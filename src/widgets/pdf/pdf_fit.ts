@@ -109,12 +109,25 @@ export function fitColumns(needs: readonly ColumnNeed[], room: number): number[]
   const widths = needs.map((n) => n.min);
   let left = room - least;
   const want = needs.map((n) => Math.max(0, n.max - n.min));
-  const wanted = want.reduce((s, w) => s + w, 0);
+  // A column that wants less than an even share of what is left stands on one line (a date, a
+  // figure with its label); the long texts share the rest by how much each still wants.
+  const open = new Set(want.map((_, i) => i).filter((i) => want[i] > 0));
+  for (let settled = true; settled && open.size > 0; ) {
+    settled = false;
+    const even = left / open.size;
+    for (const i of [...open]) {
+      if (want[i] <= even) {
+        widths[i] += want[i];
+        left -= want[i];
+        open.delete(i);
+        settled = true;
+      }
+    }
+  }
+  const wanted = [...open].reduce((s, i) => s + want[i], 0);
   if (wanted > 0) {
     const share = Math.min(1, left / wanted);
-    widths.forEach((_, i) => {
-      widths[i] += want[i] * share;
-    });
+    for (const i of open) widths[i] += want[i] * share;
     left -= wanted * share;
   }
   if (left > 0.01) {
