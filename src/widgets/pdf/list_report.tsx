@@ -598,8 +598,18 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     </View>
   );
   let header: ReactNode;
-  if (plain) {
-    // On a roll the store stands under the title: side by side they would not fit the width.
+  if (plain && roll) {
+    // A roll has no width for blocks side by side: the logo, the title, the store, one under the other.
+    header = (
+      <View style={{ alignItems: 'center' }}>
+        {props.head.logo ? logo : null}
+        {report}
+        {r.storeBlock ? store : null}
+        <T size={sizes.period}>{periodLine(r.period)}</T>
+        {afterPeriod}
+      </View>
+    );
+  } else if (plain) {
     header = (
       <>
         {spreadRow([
