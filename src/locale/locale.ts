@@ -400,6 +400,9 @@ const AR: ReadonlyArray<readonly [string, string]> = [
   ['ProductsAboutToFinish', 'منتجات أوشكت على النفاد'],
   ['ExpiringProducts', 'منتجات قاربت على انتهاء الصلاحية'],
   ['Threshold', 'الحد الأدنى'],
+  // The wallet movement report's money columns: the wallet's balance, though their heads read "quantity".
+  ['wallet_balance_before', 'الكمية قبل '],
+  ['wallet_balance_after', 'الكمية بعد '],
 ];
 
 function buildTable(): Readonly<Record<LanguageCode, Readonly<Record<string, string>>>> {

@@ -427,6 +427,8 @@ export const BOTH_EN: ReadonlyArray<readonly [string, string]> = [
   ['ProductsAboutToFinish', 'Products running low'],
   ['ExpiringProducts', 'Products nearing expiry'],
   ['Threshold', 'Threshold'],
+  ['wallet_balance_before', 'Balance before'],
+  ['wallet_balance_after', 'Balance after'],
 ];
 
 // [key, English]: keys only the English map has. In Arabic they show as themselves.

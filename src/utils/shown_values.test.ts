@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import { dateAndTime, localStamp, shownDateTime, shownNotes, stamp } from './shown_values';
+import { dateAndTime, localStamp, shownDateTime, shownNotes, shownStamp, stamp } from './shown_values';
 
 const AT = '2026-12-29T00:42:16.195Z';
 const local = (pattern: string) => format(new Date(AT), pattern);
@@ -28,6 +28,14 @@ describe('stored values as shown', () => {
     ['one shown form of a local stamp', () => shownDateTime('2026-12-29 14:56:36.334'), '2026-12-29 02:56:36 PM'],
     ['one shown form of an instant', () => shownDateTime(AT), `${local('yyyy-MM-dd')} ${local('hh:mm:ss a')}`],
     ['one shown form of a day', () => shownDateTime('2026-12-29'), '2026-12-29'],
+    ['a day with a clock and no seconds', () => shownStamp('2026-12-29 00:05'), '2026-12-29 - 12:05:00 AM'],
+    [
+      'a zoned stamp written with a blank',
+      () => shownStamp('2026-12-29 00:42:16.195Z'),
+      `${local('yyyy-MM-dd')} - ${local('hh:mm:ss a')}`,
+    ],
+    ['a day alone', () => shownStamp('2026-12-29'), '2026-12-29'],
+    ['a text that is no date', () => shownStamp('امس'), 'امس'],
     ['a deposit note', () => shownNotes('إيداع محفظة 0551234567 wallet_id=-1798505143634'), 'إيداع محفظة 0551234567'],
     ['a withdrawal note', () => shownNotes('wallet_id=1798505143634'), ''],
     ['a note of the user', () => shownNotes('دفعة ايجار'), 'دفعة ايجار'],

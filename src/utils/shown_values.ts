@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 // How stored values read on a screen or a document: a zoned ISO stamp (the device's own records)
 // as the local date and time the other rows of its list show, and no internal reference in a note.
 
-const ISO_STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:?\d\d)$/;
+const ISO_STAMP = /^\d{4}-\d\d-\d\d[T ]\d\d:\d\d(:\d\d(\.\d+)?)?\s?(Z|[+-]\d\d:?\d\d)$/;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -60,6 +60,13 @@ export function shownDateTime(v: unknown): string {
   return dateAndTime(v, '')
     .filter((p) => p !== '')
     .join(' ');
+}
+
+/** A date as documents and lists show it: the day, then the clock when it has one (after `joiner`). */
+export function shownStamp(date: unknown, time: unknown = '', joiner = ' - '): string {
+  return dateAndTime(date, time)
+    .filter((p) => p.trim() !== '')
+    .join(joiner);
 }
 
 // A movement made for a wallet carries its wallet's internal id in its note, for the books only.

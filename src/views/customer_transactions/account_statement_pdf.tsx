@@ -1,4 +1,4 @@
-import { localStamp } from '../../utils/shown_values';
+import { shownStamp } from '../../utils/shown_values';
 import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
 import { argbToCss, settingController, themeColorOr } from '../../constants/colors';
 import { dparse } from '../../constants/num_utils';
@@ -83,11 +83,11 @@ export function statementFigures(kind: StatementKind, rows: readonly Row[], part
     count: rows.length,
     cells: rows.map((r, i) => [
       String(i + 1),
-      text(r.process),
+      trLabel(text(r.process)),
       statementMoney(r.paid),
       text(r.not_paid) === '0' ? '' : statementMoney(r.not_paid),
       statementMoney(r.total),
-      localStamp(text(r.date), 'yyyy-MM-dd HH:mm:ss'),
+      shownStamp(text(r.date), '', ' '),
       r.invoice_id === null || r.invoice_id === undefined || text(r.invoice_id) === '0' ? '' : text(r.invoice_id),
       text(r.user_name),
     ]),
@@ -176,7 +176,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
           {head.logo ? (
             <Image src={head.logo} style={{ width: 58, height: 58, objectFit: 'contain', marginLeft: 12 }} />
           ) : null}
-          <View style={{ flexGrow: 1 }}>
+          <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <T size={18} color={c}>
               {head.shop}
             </T>
@@ -191,7 +191,7 @@ function Statement(p: { kind: StatementKind; f: StatementFigures; head: Head; co
               </T>
             ) : null}
           </View>
-          <View>
+          <View style={{ flexShrink: 1, maxWidth: '50%' }}>
             <T size={16} color={c}>
               {trLabel(kind.title)}
             </T>

@@ -1,7 +1,8 @@
-import { dateAndTime, shownNotes } from '../../utils/shown_values';
+import { shownNotes, shownStamp } from '../../utils/shown_values';
 import { dparse } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { partyName } from '../../models/financial_transactios_model';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import {
   buildMoneyList,
   cellOf,
@@ -49,11 +50,11 @@ export function newestFirst<T>(rows: readonly T[]): T[] {
 export function ledgerCells(printed: readonly LedgerLine[]): string[][] {
   return printed.map((r, i) => [
     String(i + 1),
-    cellOf(r.process),
+    trLabel(cellOf(r.process)),
     partyName(r),
     moneyText(r.value),
     moneyText(r.total_after),
-    dateAndTime(r.date, r.time).join(' - '),
+    shownStamp(r.date, r.time),
     shownNotes(r.notes),
     cellOf(r.user_name),
   ]);

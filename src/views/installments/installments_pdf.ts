@@ -2,6 +2,7 @@ import { dparse } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
 import { isFinishedJob } from '../../controllers/maintenance_controller';
 import { isPaidRow, planTotals } from '../../controllers/kest_controller';
+import { shownStamp } from '../../utils/shown_values';
 import { isMap } from '../../utils/values';
 import { amountText, buildListReport, columnsTable, type ListColumn } from '../../widgets/pdf/list_report';
 
@@ -139,7 +140,7 @@ export function buildKestCollectReport(data: unknown): Promise<Uint8Array> {
   const total = rows.reduce((s, r) => s + (String(r.process ?? '').trim() === 'تحصيل قسط' ? dparse(r.value) : 0), 0);
   const columns: ListColumn<Row>[] = [
     { header: 'الموظف', cell: (r) => stored(r.user_name) },
-    { header: 'التاريخ', cell: (r) => `${stored(r.date)} ${stored(r.time)}`.trim() },
+    { header: 'التاريخ', cell: (r) => shownStamp(stored(r.date), stored(r.time), ' ') },
     { header: 'المبلغ', cell: (r) => amount(r.value) },
     { header: 'العميل', cell: (r) => stored(r.client_name ?? r.supplier_name) },
     { header: '#', cell: (_, i) => String(i) },
@@ -163,7 +164,7 @@ export function buildKestInvoicesReport(data: unknown): Promise<Uint8Array> {
     { header: 'بعد الضريبة', cell: (r) => amount(r.total_afterTax) },
     { header: 'بعد الخصم', cell: (r) => amount(r.total_afterDiscount) },
     { header: 'الاجمالى', cell: (r) => amount(r.total) },
-    { header: 'التاريخ', cell: (r) => stored(r.date) },
+    { header: 'التاريخ', cell: (r) => shownStamp(stored(r.date), '', ' ') },
     { header: 'اسم العميل', cell: (r) => stored(r.client_name) },
     { header: 'رقم الفاتورة', cell: (r) => stored(r.id) },
   ];

@@ -74,16 +74,16 @@ export async function NotificationPdf(rows: ProductsReports[]): Promise<Uint8Arr
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={logo} size={120} />
           </View>
-          <View style={{ alignItems: 'center' }}>
+          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <TextCell text={trLabel(NOTIFICATION_DOC_TITLE)} size={18} rtl centred />
             {customtext(written(user?.store_name))}
             <View style={{ height: 25 }} />
             <View style={{ flexDirection: 'row' }}>
-              {customtext(written(user?.name))}
+              <View style={{ flexShrink: 1 }}>{customtext(written(user?.name))}</View>
               {customtext(trLabel('موظف : '))}
             </View>
           </View>
-          <View style={{ alignItems: 'center' }}>
+          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <TextCell text={settings.nameField.text} size={16} rtl centred />
             <View style={{ height: 10 }} />
             {customtext(settings.addressField.text)}

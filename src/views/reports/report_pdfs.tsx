@@ -1,5 +1,5 @@
 import { Document, Page } from '@react-pdf/renderer';
-import { stamp } from '../../utils/shown_values';
+import { shownStamp, stamp } from '../../utils/shown_values';
 import { dparse } from '../../constants/num_utils';
 import type {
   BestCategory,
@@ -127,7 +127,7 @@ export function attendancePdf(input: ReportInput<LogModel>): Promise<Uint8Array>
   const rows = [...input.rows].sort((a, b) => compareIds(b.id, a.id));
   const columns: ListColumn<LogModel>[] = [
     { header: 'الانصراف', cell: (r) => stamp(r.ends) },
-    { header: 'الحضور', cell: (r) => `${text(r.date)} ${text(r.time)}`.trim() },
+    { header: 'الحضور', cell: (r) => shownStamp(text(r.date), text(r.time), ' ') },
     { header: 'اسم الموظف', cell: (r) => text(r.name) },
     { header: 'رقم الوردية ', cell: (r) => text(r.id) },
   ];

@@ -1,6 +1,7 @@
 import { Document, View } from '@react-pdf/renderer';
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { DocPage } from '../../widgets/pdf/pdf_cells';
+import { fitColumns, type Measure, textMeasure, widestLine, widestWord } from '../../widgets/pdf/pdf_fit';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
 import {
@@ -37,33 +38,61 @@ export function priceQuoteUnitCell(line: DocLine): string {
   return `${u} × ${asHeld(line.quantity ?? 0)}`;
 }
 
+/** The width a quotation's table takes, and the face's measure. */
+export interface QuoteFit {
+  measure: Measure;
+  room: number;
+}
+
 /** The quotation table: headings and one row per line, stretched to the width it is given. */
-export function priceQuoteItemsTable(lines: DocLine[], headSize: number, dataSize: number) {
-  const shares = [3, 3, 2, 2];
-  const headerCell = (t: string, flex: number) => (
-    <View key={t} style={{ flex, padding: 1, alignItems: 'center' }}>
+export function priceQuoteItemsTable(lines: DocLine[], headSize: number, dataSize: number, fit?: QuoteFit) {
+  const heads = ['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'];
+  const rows = lines.map((line) => [
+    line.name === null || line.name === undefined ? '' : text(line.name).trim(),
+    priceQuoteUnitCell(line),
+    line.price === null || line.price === undefined ? '0' : asHeld(line.price),
+    numText(roundDouble(2, dparse(text(line.price ?? 0)) * dparse(text(line.quantity ?? 0)))),
+  ]);
+  // Each column at least as wide as its widest word or figure; the name takes what is left.
+  // A figure too wide for the roll prints a point or two smaller.
+  let fitted: number[] | null = null;
+  let size = dataSize;
+  for (const z of fit ? [dataSize, dataSize - 1, dataSize - 2].filter((v) => v >= 6) : []) {
+    size = z;
+    fitted = fitColumns(
+      heads.map((h, i) => {
+        const all = [[trLabel(h), headSize] as const, ...rows.map((r) => [r[i], z] as const)];
+        return {
+          min: Math.max(...all.map(([t, zz]) => widestWord(t, zz, (fit as QuoteFit).measure))) + 3,
+          max: Math.max(...all.map(([t, zz]) => widestLine(t, zz, (fit as QuoteFit).measure))) + 3,
+        };
+      }),
+      (fit as QuoteFit).room,
+    );
+    if (fitted) break;
+  }
+  const shares = fitted ?? [3, 3, 2, 2];
+  // Fitted columns take their widths in points; the default shares split the width given.
+  const box = (i: number) => (fitted ? { width: fitted[i] } : { flex: shares[i] });
+  const headerCell = (t: string, i: number) => (
+    <View key={t} style={{ ...box(i), padding: 1, alignItems: 'center' }}>
       <Txt t={trLabel(t)} size={headSize} />
     </View>
   );
-  const dataCell = (t: string, flex: number, k: number) => (
-    <View key={k} style={{ flex, paddingHorizontal: 1, paddingVertical: 4, alignItems: 'center' }}>
-      <Txt t={t} size={dataSize} />
+  const dataCell = (t: string, k: number) => (
+    <View key={k} style={{ ...box(k), paddingHorizontal: 1, paddingVertical: 4, alignItems: 'center' }}>
+      <Txt t={t} size={size} />
     </View>
   );
   return (
     <View style={{ alignSelf: 'stretch' }}>
       <View style={{ flexDirection: 'row-reverse', border: '0.5pt solid #757575', paddingVertical: 2 }}>
-        {['اسم المنتج', 'الوحدة', 'سعر الوحدة', 'الإجمالي'].map((h, i) => headerCell(h, shares[i]))}
+        {heads.map((h, i) => headerCell(h, i))}
       </View>
-      {lines.map((line, n) => (
+      {rows.map((cells, n) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
         <View key={n} wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'flex-start' }}>
-          {[
-            line.name === null || line.name === undefined ? '' : text(line.name).trim(),
-            priceQuoteUnitCell(line),
-            line.price === null || line.price === undefined ? '0' : asHeld(line.price),
-            numText(roundDouble(2, dparse(text(line.price ?? 0)) * dparse(text(line.quantity ?? 0)))),
-          ].map((t, i) => dataCell(t, shares[i], i))}
+          {cells.map((t, i) => dataCell(t, i))}
         </View>
       ))}
     </View>
@@ -86,8 +115,9 @@ function TotalTable(props: { total: number; size: number }) {
 
 type Size = 'A4' | 80 | 58;
 
-function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array | null; now: Date }) {
+function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array | null; now: Date; measure: Measure }) {
   const { input, size, logo, now } = props;
+  const fitIn = (room: number): QuoteFit => ({ measure: props.measure, room });
   const st = input.settings;
   const count = String(input.lines.length);
   const today = printDate({ total: 0, totalAfterDiscount: 0, totalAfterTax: 0 }, now);
@@ -99,7 +129,7 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
           style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}
         >
           <LogoBox bytes={logo} w={100} h={100} />
-          <View style={{ alignItems: 'center' }}>
+          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <Txt t={trLabel('كشف اسعار')} size={18} />
             <Gap h={7} />
             <Row>
@@ -113,7 +143,7 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
               </Row>
             ) : null}
           </View>
-          <View style={{ alignItems: 'center' }}>
+          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <Txt t={`${input.sale.date ?? ''}-${timeText(now)}`} size={10} />
             <Gap h={5} />
             <Txt t={text(st.name)} size={16} />
@@ -123,7 +153,7 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
           </View>
         </View>
         <Gap h={20} />
-        {priceQuoteItemsTable(input.lines, 11, 10)}
+        {priceQuoteItemsTable(input.lines, 11, 10, fitIn(595.28 - 2 * 56.69))}
         <Gap h={20} />
         <TotalTable total={input.sale.total} size={14} />
       </DocPage>
@@ -149,7 +179,7 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
       {is80 ? (
         <Row spread>
           {logo && text(st.logo) ? <LogoBox bytes={logo} w={60} h={60} /> : <View />}
-          {store}
+          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>{store}</View>
         </Row>
       ) : (
         <>
@@ -167,7 +197,7 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
         {is80 ? <Txt t={count} size={small} /> : <Txt t={trLabel('عدد الاصناف : ')} size={small} />}
       </Row>
       <Gap h={10} />
-      {priceQuoteItemsTable(input.lines, is80 ? 10 : 8, is80 ? 9 : 8)}
+      {priceQuoteItemsTable(input.lines, is80 ? 10 : 8, is80 ? 9 : 8, fitIn((is80 ? 226.77 : 161.57) - 2 * 14.17))}
       <Gap h={15} />
       <TotalTable total={input.sale.total} size={small} />
       <Gap h={is80 ? 15 : 10} />
@@ -178,9 +208,10 @@ function Quote(props: { input: SaleDocumentInput; size: Size; logo: Uint8Array |
 async function quote(input: SaleDocumentInput, size: Size): Promise<Uint8Array> {
   const logo = await documentLogo(input.logo, input.settings.logo);
   const now = input.now ?? new Date();
+  const measure = await textMeasure();
   return renderDocument(
     <Document title="products_price">
-      <Quote input={input} size={size} logo={logo} now={now} />
+      <Quote input={input} size={size} logo={logo} now={now} measure={measure} />
     </Document>,
   );
 }

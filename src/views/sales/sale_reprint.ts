@@ -3,6 +3,7 @@ import { loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { Registry } from '../../platform/registry';
 import { orderInvoiceLines } from '../../utils/invoice_line_order';
+import { dateAndTime } from '../../utils/shown_values';
 import { recordTax } from '../../utils/record_tax';
 import { isMap } from '../../utils/values';
 import { invoiceIssuedAt } from './einvoice_qr';
@@ -78,7 +79,8 @@ function cashWord(inv: StoredInvoice): string | undefined {
 
 /** The date piece of a stored "date" ("2024-03-05 09:07:04" gives "2024-03-05"). */
 export function datePiece(v: unknown): string {
-  return text(v).trim().split(/\s+/)[0] ?? '';
+  // A return's "2026-12-29-02:52:55 PM" carries its clock after a dash: the day alone.
+  return dateAndTime(v, '')[0].trim().split(/\s+/)[0] ?? '';
 }
 
 /** The document input of a stored sale; the moment is the sale's own, so the QR and times are its. */

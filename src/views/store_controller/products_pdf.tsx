@@ -6,8 +6,8 @@ import { ProductsReports } from '../../models/products_reports';
 import { screenMetrics } from '../../platform/screen';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { customTotaltext, DocPage, LogoImage } from '../../widgets/pdf/pdf_cells';
-import { A4, FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
-import { nativeAlert } from '../../widgets/result_dialogs';
+import { buildListReport, listPaper } from '../../widgets/pdf/list_report';
+import { A4, FONT, ROLL_58, ROLL_80 } from '../../widgets/pdf/pdf_theme';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 
 // The stock-count report of a store's products: an A4 document over as many pages as its rows
@@ -224,22 +224,31 @@ export function ProductsPaper(props: { products: readonly ProductsReports[]; hea
   );
 }
 
-export async function productsReportsPdf(products: readonly ProductsReports[]): Promise<Uint8Array> {
-  const header = await headerNow();
-  try {
-    return await renderDocument(<ProductsA4 products={products} header={header} />);
-  } catch {
-    await nativeAlert(LAYOUT_ALERT, { button: 'ok' });
-    return renderDocument(<ProductsA4 products={[]} header={header} empty />);
-  }
+export function productsReportsPdf(products: readonly ProductsReports[]): Promise<Uint8Array> {
+  return productsReportsPaperSizePdf(products, 'A4');
 }
 
 export async function productsReportsPaperSizePdf(
   products: readonly ProductsReports[],
   paper: string | undefined,
 ): Promise<Uint8Array> {
+  // On the one list frame: fixed sizes per paper, every column within the paper's width.
   const header = await headerNow();
-  return renderDocument(<ProductsPaper products={products} header={header} paper={paper} />);
+  return buildListReport({
+    title: TITLE,
+    paper: listPaper(paper),
+    tooLarge: LAYOUT_ALERT,
+    storeBlock: true,
+    logo: header.logo,
+    subtitle: [header.storeName, `موظف : ${header.userName}`].filter((l) => l.trim() !== ''),
+    tables: [
+      {
+        repeatHeader: true,
+        lines: [{ header: true, cells: COLUMN_TITLES }, ...productCells(products).map((cells) => ({ cells }))],
+      },
+    ],
+    totals: [{ label: 'اجمالى المنتجات', value: String(products.length) }],
+  });
 }
 
 /** Product rows from a document's data: records or server maps. */

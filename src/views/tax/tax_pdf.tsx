@@ -92,7 +92,7 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
           <View style={{ width: 120, height: 120, alignItems: 'center', justifyContent: 'center' }}>
             <LogoImage bytes={logo} size={120} />
           </View>
-          <View style={{ alignItems: 'center' }}>
+          <View style={{ alignItems: 'center', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <TextCell text={trLabel(TAX_DOC_TITLE)} size={25} rtl />
             <View style={{ flexDirection: 'row' }}>
               {customtext(count)}
@@ -101,10 +101,10 @@ export async function TaxPdf(taxes: TaxModel[]): Promise<Uint8Array> {
             <View style={{ height: 25 }} />
             <View style={{ flexDirection: 'row' }}>
               {customtext(trLabel('موظف : '))}
-              {customtext(user)}
+              <View style={{ flexShrink: 1 }}>{customtext(user)}</View>
             </View>
           </View>
-          <View style={{ alignItems: 'flex-end' }}>
+          <View style={{ alignItems: 'flex-end', flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
             <TextCell text={settings.nameField.text} size={16} rtl />
             <View style={{ height: 10 }} />
             <TextCell text={settings.addressField.text} size={8} rtl />

@@ -4,7 +4,9 @@ import { cellText } from '../../controllers/master_crud';
 import { WalletController } from '../../controllers/wallet_controller';
 import { Wallet, WalletTransaction } from '../../models/wallets_model';
 import { Registry } from '../../platform/registry';
+import { shownStamp } from '../../utils/shown_values';
 import { buildListReport, type ListColumn, columnsTable } from '../../widgets/pdf/list_report';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 
 // The A4 wallets report and a wallet's movement report, on the one list frame: their rows as
 // received, in the order given; tables flow over pages with their header row.
@@ -43,7 +45,7 @@ export function WalletPdf(data: readonly unknown[]): Promise<Uint8Array> {
           { header: '#', cell: (_, i) => String(i) },
           { header: 'الهاتف', cell: (w) => cellText(w.phone) },
           { header: 'الرصيد المتاح', cell: (w) => cellText(w.balance) },
-          { header: 'اخرتعديل', cell: (w) => cellText(w.update_at) },
+          { header: 'اخرتعديل', cell: (w) => shownStamp(w.update_at) },
         ]),
         rows,
       ),
@@ -67,14 +69,14 @@ export function WalletTransactionPdf(data: readonly unknown[]): Promise<Uint8Arr
       columnsTable(
         fromRight<WalletTransaction>([
           { header: '#', cell: (_, i) => String(i) },
-          { header: 'العملية', cell: (t) => cellText(t.notes) },
-          { header: 'الكمية قبل ', cell: (t) => cellText(t.total_before) },
+          { header: 'العملية', cell: (t) => trLabel(cellText(t.notes)) },
+          { header: 'wallet_balance_before', cell: (t) => cellText(t.total_before) },
           { header: 'المبلغ ', cell: (t) => cellText(t.money) },
-          { header: 'الكمية بعد ', cell: (t) => cellText(t.total_after) },
+          { header: 'wallet_balance_after', cell: (t) => cellText(t.total_after) },
           { header: 'رقم العميل ', cell: (t) => cellText(t.clientPhone) },
           { header: 'نسبة العمولة ', cell: (t) => cellText(t.percentage) },
           { header: 'الموظف ', cell: (t) => cellText(t.user_name) },
-          { header: 'التاريخ ', cell: (t) => cellText(t.date) },
+          { header: 'التاريخ ', cell: (t) => shownStamp(t.date) },
         ]),
         rows,
       ),

@@ -429,7 +429,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
           <Row centre>
             <View style={{ width: 15 }} />
             {invoiceText(trLabel('موظف : '))}
-            {invoiceText(m.user.name)}
+            <View style={{ flexShrink: 1 }}>{invoiceText(m.user.name)}</View>
             <View style={{ width: 15 }} />
             {staffPhone(m.user.phone) === '' ? null : (
               <>

@@ -1,5 +1,6 @@
 import { dparse, roundDouble } from '../../constants/num_utils';
 import { settingController } from '../../constants/colors';
+import { shownStamp } from '../../utils/shown_values';
 import { isMap } from '../../utils/values';
 import type { DocumentContext } from './document_registry';
 import { trLabel } from './pdf_labels';
@@ -84,7 +85,8 @@ export function storeTaxOff(): boolean {
 
 /** A total with its label, as a header line: the label, then the figure rounded. */
 export function headerFigure(label: string, value: number): string {
-  return `${label}${amountText(roundDouble(2, value))}`;
+  // A translated label may have lost the blank that parts it from its figure.
+  return `${label}${/[\s:]$/.test(label) ? '' : ' '}${amountText(roundDouble(2, value))}`;
 }
 
 export type RegisterColumnKey =
@@ -139,7 +141,7 @@ export function registerColumns(
     { header: h('afterDiscount', 'بعد الخصم'), cell: (r) => figureText(r, 'total_afterDiscount') },
     { header: h('discount', 'الخصم'), cell: (r) => differenceText(r, 'total', 'total_afterDiscount') },
     { header: h('total', 'الاجمالى'), cell: (r) => figureText(r, 'total') },
-    { header: h('date', 'التاريخ'), cell: (r) => rawText(r.date) },
+    { header: h('date', 'التاريخ'), cell: (r) => (r.date == null ? rawText(r.date) : shownStamp(r.date, '', ' ')) },
     { header: h('party', party.header), cell: (r) => (r[party.key] == null ? ' ' : rawText(r[party.key])) },
     { header: h('id', 'فاتورة'), cell: (r) => rawText(r.id) },
     ...(variant.numbered === false

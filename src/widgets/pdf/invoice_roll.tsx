@@ -5,6 +5,8 @@ import { DocPage, FieldBox, FILL_LIGHT, TextCell } from './pdf_cells';
 import { Gap, LogoBox, Row, rollCell, Share, Txt } from './pdf_parts';
 import { staffPhone, trLabel } from './pdf_labels';
 import { QrCode } from './pdf_qr';
+import { dateAndTime } from '../../utils/shown_values';
+import { linesIn, type Measure, textMeasure, widestWord } from './pdf_fit';
 import { FONT, ROLL_58, ROLL_80, renderDocument } from './pdf_theme';
 
 // One roll layout, 58 mm or 80 mm, for every invoice kind: the store header, the document's
@@ -188,40 +190,49 @@ export function rollStore(st: Record<string, unknown>, taxOn: boolean): RollMode
   };
 }
 
-function TotalsRow(props: { r: RollTotal; f: RollForm['totals'] }) {
-  const { r, f } = props;
+function TotalsRow(props: { r: RollTotal; f: RollForm['totals']; share: number }) {
+  const { r, f, share } = props;
   const line = `${f.width}pt solid ${f.grid}`;
   const size = r.size ?? f.size;
   const cell = (t: string) => <TextCell text={t} size={size} inset={f.pad} rtl centred bold={r.bold} />;
   return (
     <View wrap={false} style={{ flexDirection: 'row', borderBottom: line, backgroundColor: r.fill }}>
-      <View style={{ flex: 1, borderRight: line, alignItems: 'center' }}>{cell(trLabel(r.amount))}</View>
-      <View style={{ flex: 2, alignItems: 'center' }}>{cell(tr(r.label))}</View>
+      <View style={{ flex: share, borderRight: line, alignItems: 'center' }}>{cell(trLabel(r.amount))}</View>
+      <View style={{ flex: 1 - share, alignItems: 'center' }}>{cell(tr(r.label))}</View>
     </View>
   );
 }
 
-function Totals(props: { m: RollModel; f: RollForm }) {
+function Totals(props: { m: RollModel; f: RollForm; w: RollWidth; measure: Measure }) {
   const { m, f } = props;
   const [ga, gl, gi] = f.grand;
   const line = `${f.totals.width}pt solid ${f.totals.grid}`;
+  // The amounts' column: a third of the width, or as wide as its widest amount.
+  const room = rollRoom(f, props.w);
+  const widest = Math.max(
+    widestWord(m.grand ?? '', ga, props.measure) + 2 * gi,
+    ...[...m.totals, ...m.after].map(
+      (r) => widestWord(trLabel(r.amount), r.size ?? f.totals.size, props.measure) + 2 * f.totals.pad + 1,
+    ),
+  );
+  const share = Math.min(0.6, Math.max(1 / 3, (widest + 2) / room));
   return (
     <View style={{ borderTop: line, borderLeft: line, borderRight: line }}>
       {m.totals.map((r) => (
-        <TotalsRow key={r.label} r={r} f={f.totals} />
+        <TotalsRow key={r.label} r={r} f={f.totals} share={share} />
       ))}
       {m.grand !== null ? (
         <View style={{ flexDirection: 'row', backgroundColor: FILL_LIGHT, borderBottom: line }}>
-          <View style={{ flex: 1, padding: gi, borderRight: line }}>
+          <View style={{ flex: share, padding: gi, borderRight: line }}>
             <Txt t={m.grand} size={ga} />
           </View>
-          <View style={{ flex: 2, padding: gi }}>
+          <View style={{ flex: 1 - share, padding: gi }}>
             <Txt t={tr('الاجمالى شامل الضريبة ')} size={gl} />
           </View>
         </View>
       ) : null}
       {m.after.map((r) => (
-        <TotalsRow key={r.label} r={r} f={f.totals} />
+        <TotalsRow key={r.label} r={r} f={f.totals} share={share} />
       ))}
     </View>
   );
@@ -275,7 +286,7 @@ function Notes(props: { text: string; f: RollForm['notes'] }) {
   );
 }
 
-function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }) {
+function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; measure: Measure }) {
   const { m, w, logo } = props;
   const f = m.form ?? FORMS[w];
   const st = m.store;
@@ -283,18 +294,21 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
   const boxed = f.lineBox === 'boxed';
   const padV = boxed ? 0 : 4;
   const lineBox = boxed ? { padding: 6, borderBottom: `1pt solid ${FILL_LIGHT}` } : undefined;
+  // The day alone beside its clock, whatever form the record wrote it in.
+  const [date, time] = dateAndTime(m.date, m.time);
+  const cols = rollColumns(m, w, props.measure);
   return (
     <DocPage size={w === 58 ? ROLL_58 : ROLL_80} margins={f.margins}>
       <View style={{ alignItems: 'stretch' }}>
         {f.date.labels ? (
           <Row spread>
-            {rollCell(`${tr(' التاريخ : ')}${m.date} `, f.date.size, true)}
-            {rollCell(`${tr(' الوقت : ')}${m.time}`, f.date.size, true)}
+            {rollCell(`${tr(' التاريخ : ')}${date} `, f.date.size, true)}
+            {rollCell(`${tr(' الوقت : ')}${time}`, f.date.size, true)}
           </Row>
         ) : (
           <Row spread>
-            <Txt t={m.date} size={f.date.size} />
-            <Txt t={m.time} size={f.date.size} />
+            <Txt t={date} size={f.date.size} />
+            <Txt t={time} size={f.date.size} />
           </Row>
         )}
         <Gap h={f.date.gap} />
@@ -330,10 +344,10 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
             paddingHorizontal: f.head.padH,
           }}
         >
-          <Share flex={3} t={tr('اسم المنتج')} size={f.head.size} bold={f.head.bold} />
-          <Share flex={3} t={tr('الوحدة')} size={f.head.size} bold={f.head.bold} />
-          <Share flex={2} t={tr('سعر الوحدة')} size={f.head.price} bold={f.head.bold} />
-          <Share flex={2} t={tr('الإجمالي')} size={f.head.size} bold={f.head.bold} />
+          <Share flex={cols.widths[0]} t={tr('اسم المنتج')} size={f.head.size} bold={f.head.bold} />
+          <Share flex={cols.widths[1]} t={tr('الوحدة')} size={f.head.size} bold={f.head.bold} />
+          <Share flex={cols.widths[2]} t={tr('سعر الوحدة')} size={f.head.price} bold={f.head.bold} />
+          <Share flex={cols.widths[3]} t={tr('الإجمالي')} size={f.head.size} bold={f.head.bold} />
         </View>
         {m.lines.map((line, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
@@ -345,17 +359,22 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
                 <View style={{ height: 1, backgroundColor: '#000000' }} />
               )
             ) : null}
+            {cols.nameAbove[i] ? (
+              <View style={{ paddingTop: 4, backgroundColor: m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined }}>
+                <Txt t={line.name} size={f.cell.name} />
+              </View>
+            ) : null}
             <Row fill={m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined}>
-              <Share flex={3} t={line.name} size={f.cell.name} padV={padV} />
-              <Share flex={3} t={line.unit} size={f.cell.unit} padV={padV} />
-              <Share flex={2} t={line.price} size={f.cell.price} padV={padV} padH={w === 58 ? 1 : 0} />
-              <Share flex={2} t={line.total} size={f.cell.total} padV={padV} />
+              <Share flex={cols.widths[0]} t={cols.nameAbove[i] ? '' : line.name} size={f.cell.name} padV={padV} />
+              <Share flex={cols.widths[1]} t={line.unit} size={cols.unit} padV={padV} />
+              <Share flex={cols.widths[2]} t={line.price} size={cols.price} padV={padV} padH={w === 58 ? 1 : 0} />
+              <Share flex={cols.widths[3]} t={line.total} size={cols.total} padV={padV} />
             </Row>
           </View>
         ))}
         {m.ruleAfterLines ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
         <Gap h={m.totalsGap} />
-        <Totals m={m} f={f} />
+        <Totals m={m} f={f} w={w} measure={props.measure} />
         <Gap h={f.qr.gapAbove} />
         {m.qr ? (
           <View style={{ alignItems: 'center' }}>
@@ -389,10 +408,61 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null }
 }
 
 /** The PDF bytes of a roll document: one page as tall as its content. */
-export function renderRoll(m: RollModel, w: RollWidth, logo: Uint8Array | null): Promise<Uint8Array> {
+export async function renderRoll(m: RollModel, w: RollWidth, logo: Uint8Array | null): Promise<Uint8Array> {
+  const measure = await textMeasure();
   return renderDocument(
     <Document title={m.kind}>
-      <RollPage m={m} w={w} logo={logo} />
+      <RollPage m={m} w={w} logo={logo} measure={measure} />
     </Document>,
   );
+}
+
+/** The width the lines and totals take: the paper less its margins, and less a boxed line's inset. */
+function rollRoom(f: RollForm, w: RollWidth): number {
+  const paper = w === 58 ? 161.57 : 226.77;
+  return paper - f.margins[0] - f.margins[2];
+}
+
+/** The most lines a name takes in its column before it stands on a line of its own above its figures. */
+const NAME_LINES = 2;
+
+/**
+ * The widths of the lines' four columns (name, unit, unit price, total), in points, and their
+ * sizes: the shares 3 : 3 : 2 : 2, a figure's column widened to its widest figure at the name's
+ * cost, and the figures a point or two smaller when even so they would not fit. A name too long
+ * for its column stands on the full width above its line.
+ */
+export function rollColumns(m: Pick<RollModel, 'lines' | 'form'>, w: RollWidth, measure: Measure) {
+  const f = m.form ?? FORMS[w];
+  const room = rollRoom(f, w) - (f.lineBox === 'boxed' ? 12 : 0) - 2 * f.head.padH;
+  const pad = w === 58 ? 4 : 2;
+  const heads = [tr('اسم المنتج'), tr('الوحدة'), tr('سعر الوحدة'), tr('الإجمالي')];
+  const headSizes = [f.head.size, f.head.size, f.head.price, f.head.size];
+  let sizes: number[] = [f.cell.unit, f.cell.price, f.cell.total];
+  const need = (k: number, size: number) =>
+    Math.max(
+      widestWord(heads[k + 1], headSizes[k + 1], measure),
+      ...m.lines.map((l) => widestWord([l.unit, l.price, l.total][k], size, measure)),
+    ) + pad;
+  const nameFloor = room * 0.2;
+  let widths: number[] = [];
+  for (let step = 0; step < 4; step++) {
+    const base = [0.3, 0.3, 0.2, 0.2].map((x) => x * room);
+    const price = Math.max(base[2], need(1, sizes[1]));
+    const total = Math.max(base[3], need(2, sizes[2]));
+    // The unit's words wrap: its column gives way before the name's does.
+    const unit = Math.max(need(0, sizes[0]), Math.min(base[1], room - base[0] - price - total));
+    const name = room - unit - price - total;
+    widths = [name, unit, price, total];
+    if (name >= nameFloor) break;
+    sizes = sizes.map((z) => Math.max(6, z - 1));
+  }
+  // Past the smallest sizes the name's column gives what it still has.
+  if (widths[0] < nameFloor) {
+    const over = nameFloor - widths[0];
+    const figs = widths[1] + widths[2] + widths[3];
+    widths = [nameFloor, ...widths.slice(1).map((x) => x - (over * x) / figs)];
+  }
+  const nameAbove = m.lines.map((l) => linesIn(l.name, widths[0] - pad, f.cell.name, measure) > NAME_LINES);
+  return { widths, nameAbove, unit: sizes[0], price: sizes[1], total: sizes[2] };
 }

@@ -3,11 +3,12 @@ import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
 import { realText, roundDouble } from '../../constants/num_utils';
-import { trf } from '../../locale/locale';
+import { currentLanguage, trf } from '../../locale/locale';
 import { markLatinRunsInArabic } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { nativeAlert } from '../result_dialogs';
 import { logoSource } from './pdf_cells';
+import { fitColumns, linesIn, type Measure, textMeasure, widestLine, widestWord } from './pdf_fit';
 import { trLabel } from './pdf_labels';
 import { FONT, renderDocument } from './pdf_theme';
 
@@ -245,7 +246,7 @@ export function periodGroups(
 
 const GREY = '#9E9E9E';
 
-function T(props: { size: number; color?: string; children: string; align?: 'center' | 'right' }) {
+function T(props: { size: number; color?: string; children: string; align?: 'center' | 'right' | 'left' }) {
   return (
     <Text
       style={{
@@ -281,44 +282,174 @@ export function columnShares(lines: readonly ListLine[], narrow = false): number
   return shares;
 }
 
-function Table(props: { table: ListTable; sizes: ListSizes; tone: 'grey' | 'black'; shares?: number[] }) {
-  const shares = props.shares ?? columnShares(props.table.lines);
+// A cell's room lost to its padding and its rule.
+const CELL_PAD = 3;
+
+/** How a table stands on its paper: the grid's columns and widths, the columns printed under their row. */
+export interface TableLayout {
+  /** Width of each column in the grid, in points; 0 for a column left out of it. */
+  widths: number[];
+  /** Columns printed as "label : value" lines under their row, the first at the right. */
+  detached: number[];
+  labels: string[];
+  header: number;
+  cell: number;
+}
+
+// Figures, dates and times: kept in the grid while a column of words can go under its row.
+const FIGURES = /^[\d\s.,:\-/+%()#×xX\u0660-\u0669APMapm]*$/;
+
+/** The most lines a cell of a roll's grid may take before its column goes under its row. */
+const ROLL_LINES = 3;
+
+/**
+ * Lays a table out on its width: every column at least as wide as its widest word. On a roll,
+ * a column whose texts would stand in a narrow strip of many lines (a name, a note) goes under
+ * its row on a line of its own, the words first and the figures last; a table too wide even so
+ * prints a point smaller, and at the worst every column stands on its own line.
+ */
+export function layoutTable(
+  lines: readonly ListLine[],
+  room: number,
+  sizes: Pick<ListSizes, 'header' | 'cell'>,
+  roll: boolean,
+  measure: Measure,
+): TableLayout {
+  const n = Math.max(0, ...lines.map((l) => l.cells.length));
+  const heads = lines.filter((l) => l.header);
+  const body = lines.filter((l) => !l.header);
+  const labels = Array.from({ length: n }, (_, i) => heads[0]?.cells[i]?.trim() ?? '');
+  const cellOf = (l: ListLine, i: number) => (l.header ? (l.cells[i] ?? '').trim() : (l.cells[i] ?? ''));
+  const empty = Array.from({ length: n }, (_, i) => lines.every((l) => cellOf(l, i).trim() === ''));
+  const figures = Array.from({ length: n }, (_, i) => body.every((l) => FIGURES.test(cellOf(l, i))));
+  const steps = roll ? [0, 1] : [0, 1, 2];
+  const detached: number[] = [];
+  const maxOf: number[] = [];
+  for (;;) {
+    const grid = Array.from({ length: n }, (_, i) => i).filter((i) => !empty[i] && !detached.includes(i));
+    for (const step of steps) {
+      const header = Math.max(5, sizes.header - step);
+      const cell = Math.max(5, sizes.cell - step);
+      const size = (l: ListLine) => (l.header ? header : cell);
+      const needs = grid.map((i) => {
+        let min = 0;
+        let max = 0;
+        for (const l of lines) {
+          const c = cellOf(l, i);
+          min = Math.max(min, widestWord(c, size(l), measure));
+          max = Math.max(max, widestLine(c, size(l), measure));
+        }
+        // A column of one figure still stands clear of its rules.
+        const least = Math.max(min, cell * 0.8);
+        return { min: least + CELL_PAD, max: Math.max(max, least) + CELL_PAD };
+      });
+      if (step === 0) {
+        grid.forEach((i, k) => {
+          maxOf[i] = needs[k].max;
+        });
+      }
+      const fitted = fitColumns(needs, room);
+      if (!fitted) continue;
+      const cramped =
+        roll &&
+        grid.some((i, k) =>
+          lines.some((l) => linesIn(cellOf(l, i), fitted[k] - CELL_PAD, size(l), measure) > ROLL_LINES),
+        );
+      if (cramped) continue;
+      const widths = new Array<number>(n).fill(0);
+      grid.forEach((i, k) => {
+        widths[i] = fitted[k];
+      });
+      return { widths, detached: [...detached].sort((a, b) => b - a), labels, header, cell };
+    }
+    if (grid.length === 0) {
+      return { widths: new Array<number>(n).fill(0), detached: [...detached].sort((a, b) => b - a), labels, ...sizes };
+    }
+    // Words before figures, the widest first.
+    const next = [...grid].sort(
+      (a, b) => Number(figures[a]) - Number(figures[b]) || (maxOf[b] ?? 0) - (maxOf[a] ?? 0),
+    )[0];
+    detached.push(next);
+  }
+}
+
+/** A detached cell as its line prints it: its column's label, then its value. */
+function detachedLine(label: string, value: string): string {
+  if (label === '') return value;
+  return currentLanguage() === 'en' ? `${label}: ${value}` : `${label} : ${value}`;
+}
+
+function Table(props: { table: ListTable; layout: TableLayout; tone: 'grey' | 'black' }) {
+  const { layout } = props;
   const edge = { borderRight: '1pt solid #000', borderBottom: '1pt solid #000' };
+  const gridded = layout.widths.some((w) => w > 0);
+  const align = currentLanguage() === 'en' ? 'left' : 'right';
   return (
     <View style={{ borderLeft: '1pt solid #000', borderTop: '1pt solid #000', width: '100%' }}>
       {props.table.lines.map((line, li) => {
         const head = !!line.header;
+        if (head && !gridded) return null;
         const fill = head ? (props.tone === 'black' ? '#000000' : GREY) : undefined;
         const color = head && props.tone === 'black' ? '#FFFFFF' : '#000000';
+        const under = head
+          ? []
+          : layout.detached
+              .map((i) => ({ label: layout.labels[i], value: (line.cells[i] ?? '').trim() }))
+              .filter((d) => d.value !== '');
         return (
           <View
             // biome-ignore lint/suspicious/noArrayIndexKey: lines keep the order they were given
             key={li}
             wrap={false}
             fixed={head && !!props.table.repeatHeader}
-            style={{ flexDirection: 'row', backgroundColor: fill }}
           >
-            {line.cells.map((c, ci) =>
-              shares[ci] === 0 ? null : (
-                <View
-                  // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
-                  key={ci}
-                  style={{
-                    flexGrow: shares[ci],
-                    flexBasis: 0,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    paddingHorizontal: 1,
-                    paddingVertical: head ? 5 : 3,
-                    ...edge,
-                  }}
-                >
-                  <T size={head ? props.sizes.header : props.sizes.cell} color={color}>
-                    {head ? c.trim() : c}
-                  </T>
-                </View>
-              ),
-            )}
+            {gridded ? (
+              <View style={{ flexDirection: 'row', backgroundColor: fill }}>
+                {line.cells.map((c, ci) =>
+                  !layout.widths[ci] ? null : (
+                    <View
+                      // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
+                      key={ci}
+                      style={{
+                        width: layout.widths[ci],
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        paddingHorizontal: 1,
+                        paddingVertical: head ? 5 : 3,
+                        ...edge,
+                      }}
+                    >
+                      <T size={head ? layout.header : layout.cell} color={color}>
+                        {head ? c.trim() : c}
+                      </T>
+                    </View>
+                  ),
+                )}
+              </View>
+            ) : null}
+            {under.length > 0 ? (
+              <View style={{ paddingHorizontal: 3, paddingVertical: 2, ...edge }}>
+                {under.map((d, k) => (
+                  // The label and its value apart, so that a date or a figure keeps its own order.
+                  <View
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the columns' fixed order
+                    key={k}
+                    style={{ flexDirection: align === 'left' ? 'row' : 'row-reverse', alignItems: 'flex-start' }}
+                  >
+                    {d.label === '' ? null : (
+                      <T size={layout.cell} align={align}>
+                        {align === 'left' ? `${d.label}: ` : `${d.label} : `}
+                      </T>
+                    )}
+                    <View style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0 }}>
+                      <T size={layout.cell} align={align}>
+                        {d.value}
+                      </T>
+                    </View>
+                  </View>
+                ))}
+              </View>
+            ) : null}
           </View>
         );
       })}
@@ -357,7 +488,7 @@ interface Head {
   store: { name: string; address: string; phone: string };
 }
 
-function ListReportDocument(props: { report: ListReport; head: Head; withContent: boolean }) {
+function ListReportDocument(props: { report: ListReport; head: Head; withContent: boolean; measure: Measure }) {
   const r = props.report;
   const roll = r.paper !== 'A4';
   const landscape = !roll && !!r.landscape;
@@ -433,7 +564,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     </View>
   );
   const tone = r.headerTone ?? 'grey';
-  const slices = props.withContent ? pageSlices(r, sizes) : [[]];
+  const slices = props.withContent ? pageSlices(r, sizes, room, props.measure) : [[]];
   const last = slices.length - 1;
   const after: ReactNode[] = [];
   if (props.withContent) {
@@ -450,14 +581,35 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     }
   }
   const blocks = { logo, report, store };
+  // The title and the store take what the row leaves them, so that a long name wraps in it.
+  const wide = new Set<ReactNode>([report, store]);
   const spreadRow = (children: ReactNode[]) => (
     <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
-      {children}
+      {children.map((c, i) =>
+        wide.has(c) ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the row's fixed blocks
+          <View key={i} style={{ flexGrow: 1, flexShrink: 1, flexBasis: 0, alignItems: 'center' }}>
+            {c}
+          </View>
+        ) : (
+          c
+        ),
+      )}
     </View>
   );
   let header: ReactNode;
-  if (plain) {
-    // On a roll the store stands under the title: side by side they would not fit the width.
+  if (plain && roll) {
+    // A roll has no width for blocks side by side: the logo, the title, the store, one under the other.
+    header = (
+      <View style={{ alignItems: 'center' }}>
+        {props.head.logo ? logo : null}
+        {report}
+        {r.storeBlock ? store : null}
+        <T size={sizes.period}>{periodLine(r.period)}</T>
+        {afterPeriod}
+      </View>
+    );
+  } else if (plain) {
     header = (
       <>
         {spreadRow([
@@ -527,7 +679,7 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
             // biome-ignore lint/suspicious/noArrayIndexKey: pieces keep the order of the tables
             <View key={i} wrap={!piece.table.keepWhole}>
               {piece.gapAbove ? <View style={{ height: 14 }} /> : null}
-              <Table table={piece.table} sizes={sizes} tone={tone} shares={piece.shares} />
+              <Table table={piece.table} layout={piece.layout} tone={tone} />
             </View>
           ))}
           {pi === last ? after : null}
@@ -539,23 +691,29 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
 
 interface Piece {
   table: ListTable;
-  /** The shares of the whole table, so its columns keep their widths from page to page. */
-  shares: number[];
+  /** The layout of the whole table, so its columns keep their widths from page to page. */
+  layout: TableLayout;
   gapAbove: boolean;
 }
 
-/** Estimated height of a line, in points, from how many times its cells wrap. */
-function lineHeight(line: ListLine, shares: number[], total: number, sizes: ListSizes, width: number): number {
-  const size = line.header ? sizes.header : sizes.cell;
-  let rows = 1;
+/** Estimated height of a line, in points, from how many lines its cells and its detached lines take. */
+function lineHeight(line: ListLine, layout: TableLayout, room: number, measure: Measure): number {
+  const size = line.header ? layout.header : layout.cell;
+  let rows = 0;
   line.cells.forEach((c, i) => {
-    if (!shares[i]) return;
-    const room = Math.max(1, (shares[i] / total) * width - 2);
-    const wraps = c.split('\n').reduce((n, part) => n + Math.max(1, Math.ceil((part.length * size * 0.55) / room)), 0);
-    rows = Math.max(rows, wraps);
+    if (!layout.widths[i]) return;
+    rows = Math.max(rows, linesIn(line.header ? c.trim() : c, layout.widths[i] - CELL_PAD, size, measure));
   });
   // The face's lines are tall: close to twice its size.
-  return rows * size * 1.9 + (line.header ? 10 : 6) + 1;
+  let h = rows > 0 ? rows * size * 1.9 + (line.header ? 10 : 6) + 1 : 0;
+  if (!line.header) {
+    const under = layout.detached.filter((i) => (line.cells[i] ?? '').trim() !== '');
+    for (const i of under) {
+      h += linesIn(detachedLine(layout.labels[i], line.cells[i].trim()), room - 8, size, measure) * size * 1.9;
+    }
+    if (under.length > 0) h += 5;
+  }
+  return h;
 }
 
 /**
@@ -563,44 +721,45 @@ function lineHeight(line: ListLine, shares: number[], total: number, sizes: List
  * lines (one long page would be laid out again at every break), and a page whose lines were
  * guessed short still flows onto the next: nothing is dropped. A roll is one page.
  */
-function pageSlices(r: ListReport, sizes: ListSizes): Piece[][] {
-  if (r.paper !== 'A4') {
-    return [r.tables.map((t, i) => ({ table: t, shares: columnShares(t.lines, true), gapAbove: i > 0 }))];
+function pageSlices(r: ListReport, sizes: ListSizes, width: number, measure: Measure): Piece[][] {
+  const roll = r.paper !== 'A4';
+  const layouts = r.tables.map((t) => layoutTable(t.lines, width, sizes, roll, measure));
+  if (roll) {
+    return [r.tables.map((t, i) => ({ table: t, layout: layouts[i], gapAbove: i > 0 }))];
   }
-  const full = 841.89 - 2 * PAGE.A4.margin - 20;
-  const width = printableWidth('A4');
+  const full = (r.landscape ? 595.28 - 2 * PAGE.A4_LANDSCAPE.margin : 841.89 - 2 * PAGE.A4.margin) - 20;
   const pages: Piece[][] = [[]];
   let room = full - (110 + ((r.subtitle?.length ?? 0) + (r.afterPeriod?.length ?? 0)) * sizes.period * 1.4);
   r.tables.forEach((t, ti) => {
-    const shares = columnShares(t.lines);
-    const total = shares.reduce((a, b) => a + b, 0) || 1;
+    const layout = layouts[ti];
+    const height = (l: ListLine) => lineHeight(l, layout, width, measure);
     const heads = t.lines.filter((l) => l.header);
     const body = t.lines.filter((l) => !l.header);
-    const headHeight = heads.reduce((n, l) => n + lineHeight(l, shares, total, sizes, width), 0);
+    const headHeight = heads.reduce((n, l) => n + height(l), 0);
     const start = (gap: boolean) => {
-      const piece: Piece = { table: { ...t, lines: [...heads] }, shares, gapAbove: gap };
+      const piece: Piece = { table: { ...t, lines: [...heads] }, layout, gapAbove: gap };
       pages[pages.length - 1].push(piece);
       room -= headHeight + (gap ? 14 : 0);
       return piece;
     };
     if (t.keepWhole) {
-      const whole = t.lines.reduce((n, l) => n + lineHeight(l, shares, total, sizes, width), 0);
+      const whole = t.lines.reduce((n, l) => n + height(l), 0);
       if (whole > room && pages[pages.length - 1].length > 0) {
         pages.push([]);
         room = full;
       }
-      pages[pages.length - 1].push({ table: t, shares, gapAbove: ti > 0 && pages[pages.length - 1].length > 0 });
+      pages[pages.length - 1].push({ table: t, layout, gapAbove: ti > 0 && pages[pages.length - 1].length > 0 });
       room -= whole;
       return;
     }
     let piece = start(ti > 0);
     let lines = piece.table.lines as ListLine[];
     for (const line of body) {
-      const h = lineHeight(line, shares, total, sizes, width);
+      const h = height(line);
       if (h > room && lines.length > heads.length) {
         pages.push([]);
         room = full;
-        piece = t.repeatHeader ? start(false) : { table: { ...t, lines: [] }, shares, gapAbove: false };
+        piece = t.repeatHeader ? start(false) : { table: { ...t, lines: [] }, layout, gapAbove: false };
         if (!t.repeatHeader) pages[pages.length - 1].push(piece);
         lines = piece.table.lines as ListLine[];
       }
@@ -662,11 +821,12 @@ function labelLine(line: string): string {
 export async function buildListReport(shown: ListReport): Promise<Uint8Array> {
   const report = labelled(shown);
   const head = await headOf(report);
+  const measure = await textMeasure();
   try {
-    return await renderDocument(<ListReportDocument report={report} head={head} withContent />);
+    return await renderDocument(<ListReportDocument report={report} head={head} withContent measure={measure} />);
   } catch (e) {
     if (!report.tooLarge) throw e;
     await nativeAlert(report.tooLarge, { title: 'تنبيه', button: 'ok' });
-    return renderDocument(<ListReportDocument report={report} head={head} withContent={false} />);
+    return renderDocument(<ListReportDocument report={report} head={head} withContent={false} measure={measure} />);
   }
 }

@@ -65,6 +65,14 @@ function register(family: string, { regular, bold }: FaceFiles): void {
   });
 }
 
+/** Words longer than this may break anywhere. */
+export const LONG_WORD = 24;
+
+/** The documents' face registered (its files are read when a document first needs them). */
+export function fontsReady(): Promise<void> {
+  return registerFonts();
+}
+
 function registerFonts(): Promise<void> {
   if (!registered) {
     registered = resolved(
@@ -79,8 +87,13 @@ function registerFonts(): Promise<void> {
         ]),
     ).then((files) => {
       register(FONT, files);
-      // Arabic words must not be split by the English hyphenation rules.
-      Font.registerHyphenationCallback((word) => [word]);
+      // Arabic words must not be split by the English hyphenation rules; a word too long for any
+      // column (a barcode, a name typed without blanks) may break anywhere, without a hyphen.
+      Font.registerHyphenationCallback((word) => {
+        const chars = [...word];
+        const parts = chars.length <= LONG_WORD ? [word] : chars;
+        return parts.map((c) => ({ string: c, hyphen: null })) as never;
+      });
     });
   }
   return registered;

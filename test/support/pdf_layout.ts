@@ -1,0 +1,74 @@
+import { openPdf } from '../../src/widgets/pdf/pdf_pages';
+
+// Where a built document's texts stand, read back through pdf.js: one box per text item, in
+// points from the page's bottom left corner, and the faults a reader would trip on (two texts
+// printed over each other, a text running past the printable width).
+
+export interface TextBox {
+  page: number;
+  text: string;
+  x0: number;
+  x1: number;
+  /** The ink's band: from under the baseline to the top of the letters. */
+  y0: number;
+  y1: number;
+}
+
+export interface PageBoxes {
+  width: number;
+  height: number;
+  boxes: TextBox[];
+}
+
+export async function textBoxes(bytes: Uint8Array): Promise<PageBoxes[]> {
+  const doc = await openPdf(bytes);
+  try {
+    const pages: PageBoxes[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const [vx0, vy0, vx1, vy1] = page.view;
+      const content = await page.getTextContent();
+      const boxes: TextBox[] = [];
+      for (const item of content.items) {
+        if (!('str' in item)) continue;
+        // Direction marks and blanks print nothing.
+        const text = item.str.replace(/[\u200E\u200F\u061C]/g, '');
+        if (text.trim() === '' || item.width <= 0) continue;
+        const [, , c, d, e, f] = item.transform as number[];
+        const size = Math.hypot(c, d);
+        // The face's letters stand within about a quarter of the size below the baseline and
+        // three quarters above it (its lines are drawn much taller than that).
+        boxes.push({ page: n, text, x0: e, x1: e + item.width, y0: f - 0.25 * size, y1: f + 0.75 * size });
+      }
+      pages.push({ width: vx1 - vx0, height: vy1 - vy0, boxes });
+      page.cleanup();
+    }
+    return pages;
+  } finally {
+    await doc.destroy();
+  }
+}
+
+/** Pairs of texts whose boxes cross by more than `slack` points both ways. */
+export function overlaps(boxes: readonly TextBox[], slack = 0.6): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  const sorted = [...boxes].sort((a, b) => a.y0 - b.y0);
+  for (let i = 0; i < sorted.length; i++) {
+    const a = sorted[i];
+    for (let j = i + 1; j < sorted.length; j++) {
+      const b = sorted[j];
+      if (b.y0 >= a.y1 - slack) break;
+      const dx = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+      const dy = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+      // Pieces of one run on one baseline touch where the face joins or kerns their letters.
+      const joined = Math.abs(a.y0 - b.y0) < 0.3 && dx < Math.max(1.5, 0.25 * (a.y1 - a.y0));
+      if (dx > slack && dy > slack && !joined) out.push([a.text, b.text]);
+    }
+  }
+  return out;
+}
+
+/** Texts that stand outside the band from `left` to `right` points. */
+export function outside(boxes: readonly TextBox[], left: number, right: number, slack = 0.6): string[] {
+  return boxes.filter((b) => b.x0 < left - slack || b.x1 > right + slack).map((b) => b.text);
+}
