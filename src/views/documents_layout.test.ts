@@ -123,7 +123,17 @@ const CASES: Case[] = [
   ].map((k): Case => [k, 'A4', rows]),
   ...['sell_invoices', 'sell_back_invoices', 'buy_invoices', 'tax', 'smoketax'].map((k): Case => [k, 'A4', listed]),
   ...['sale_invoice_80', 'sale_invoice_58'].map((k): Case => [k, '', () => storedSaleInput(record(1), live())]),
-  ...['sell_preview_80', 'sell_preview_58', 'sell_back_invoices_preview_80', 'sell_back_invoices_preview_58'].map(
+  ...[
+    'sell_preview',
+    'sell_preview_80',
+    'sell_preview_58',
+    'sell_back_invoices_preview',
+    'sell_back_invoices_preview_80',
+    'sell_back_invoices_preview_58',
+  ].map((k): Case => [k, '', () => record(1)]),
+  // The purchase and purchase-return reprints, A4 and rolls.
+  ...['buy_preview', 'buy_preview_80', 'buy_preview_58'].map((k): Case => [k, '', () => record(1)]),
+  ...['buy_back_preview', 'buy_back_invoices_preview_80', 'buy_back_invoices_preview_58'].map(
     (k): Case => [k, '', () => record(1)],
   ),
   ...['products_price_a4', 'products_price_80', 'products_price_58'].map(

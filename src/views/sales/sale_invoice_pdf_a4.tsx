@@ -170,14 +170,17 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       user: { name: text(input.user.name), phone: text(input.user.phone) },
       party: client ? (
         <>
+          {/* A long name or address wraps in its half of the page. */}
           <Row>
-            {invoiceText(`${trLabel('اسم العميل : ')}${text(client.name)}`)}
+            <View style={{ flex: 1 }}>{invoiceText(`${trLabel('اسم العميل : ')}${text(client.name)}`)}</View>
             <View style={{ width: 10 }} />
-            {invoiceText(`${trLabel('الرقم الضريبيي  للعميل : ')}${text(client.taxNumber)}`)}
+            <View style={{ flex: 1 }}>
+              {invoiceText(`${trLabel('الرقم الضريبيي  للعميل : ')}${text(client.taxNumber)}`)}
+            </View>
           </Row>
           <Row>
             {invoiceText(trLabel('العنوان : '))}
-            {invoiceText(text(client.address) || ' ')}
+            <View style={{ flex: 1 }}>{invoiceText(text(client.address) || ' ')}</View>
           </Row>
         </>
       ) : null,

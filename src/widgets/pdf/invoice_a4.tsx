@@ -7,6 +7,9 @@ import { Gap, LogoBox, Row, Txt } from './pdf_parts';
 import { QrCode } from './pdf_qr';
 import { A4, FaceContext, FONT, loadFace, renderDocument } from './pdf_theme';
 
+/** The most the employee's name takes beside its label and phone: a long one wraps there. */
+const STAFF_NAME = 260;
+
 // One A4 invoice layout for every invoice kind: the store header, the document's own block and
 // the QR, the employee, the party, the lines table flowing over pages, the totals and the foot.
 // Each kind hands it a model of what differs; the classic layout and the styled designs differ
@@ -429,7 +432,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
           <Row centre>
             <View style={{ width: 15 }} />
             {invoiceText(trLabel('موظف : '))}
-            <View style={{ flexShrink: 1 }}>{invoiceText(m.user.name)}</View>
+            <View style={{ maxWidth: STAFF_NAME }}>{invoiceText(m.user.name)}</View>
             <View style={{ width: 15 }} />
             {staffPhone(m.user.phone) === '' ? null : (
               <>

@@ -4,6 +4,7 @@ import { customTotaltext, DocPage, invoiceText, invoiceWhitetext } from './pdf_c
 import { trLabel } from './pdf_labels';
 import { Gap, LogoBox, Txt } from './pdf_parts';
 import { QrCode } from './pdf_qr';
+import { type Measure, textMeasure, widestWord } from './pdf_fit';
 import { A4, renderDocument } from './pdf_theme';
 
 // The A4 reprint of a stored return: one header row (logo, the title with the document's own
@@ -11,8 +12,11 @@ import { A4, renderDocument } from './pdf_theme';
 // by side and the QR. The kind hands it its texts; the labels go through the locale tables here.
 
 const MARGIN = 56.69;
+const A4_WIDTH = 595.28;
 const GRID = '1pt solid #000000';
 const TOTALS_GRID = '1pt solid #9E9E9E';
+/** The most a label or a name under the title takes: both fit between the logo and the store. */
+const ROW_CELL = 100;
 
 export interface A4ReprintColumn {
   head: string;
@@ -37,7 +41,7 @@ export interface A4ReprintModel {
   qr: string | null;
 }
 
-/** A grid row over shares; the cells come from the left, so the first stands at the left edge. */
+/** A grid row over widths in points; the cells come from the left, so the first stands at the left edge. */
 function GridRow(props: { cells: Array<[number, ReactNode]>; fill?: string; top?: boolean }) {
   return (
     <View
@@ -52,7 +56,7 @@ function GridRow(props: { cells: Array<[number, ReactNode]>; fill?: string; top?
     >
       {props.cells.map(([share, node], i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the cells of one fixed row
-        <View key={i} style={{ flex: share, borderRight: GRID, alignItems: 'center', justifyContent: 'center' }}>
+        <View key={i} style={{ width: share, borderRight: GRID, alignItems: 'center', justifyContent: 'center' }}>
           {node}
         </View>
       ))}
@@ -83,8 +87,30 @@ function TotalsTable(props: { rows: Array<[string, string]> }) {
   );
 }
 
-function ReprintPage(props: { m: A4ReprintModel; logo: Uint8Array | null }) {
-  const { m, logo } = props;
+/**
+ * The columns' widths in points: their shares of the table, each widened to its widest word or
+ * figure at the cost of the columns that have room to spare, so a large figure never runs into
+ * the next cell.
+ */
+export function reprintColumnWidths(m: Pick<A4ReprintModel, 'columns' | 'lines'>, measure: Measure): number[] {
+  // Each cell's width holds its own right rule; the row adds its left one.
+  const room = A4_WIDTH - 2 * MARGIN - 1;
+  const total = m.columns.reduce((sum, c) => sum + c.share, 0);
+  const widths = m.columns.map((c) => (room * c.share) / total);
+  const least = m.columns.map(
+    (c, j) =>
+      Math.max(widestWord(trLabel(c.head), 12, measure), ...m.lines.map((l) => widestWord(l[j] ?? '', 12, measure))) +
+      6,
+  );
+  const short = widths.reduce((sum, w, j) => sum + Math.max(0, least[j] - w), 0);
+  const spare = widths.reduce((sum, w, j) => sum + Math.max(0, w - least[j]), 0);
+  if (short <= 0 || spare <= 0) return widths;
+  const take = Math.min(1, short / spare);
+  return widths.map((w, j) => (w < least[j] ? least[j] : w - (w - least[j]) * take));
+}
+
+function ReprintPage(props: { m: A4ReprintModel; logo: Uint8Array | null; widths: number[] }) {
+  const { m, logo, widths } = props;
   return (
     <DocPage size={A4} padding={MARGIN}>
       <View
@@ -95,10 +121,14 @@ function ReprintPage(props: { m: A4ReprintModel; logo: Uint8Array | null }) {
         <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: 8 }}>
           <Txt t={`${trLabel(m.title)}${m.number}`} size={25} />
           {m.rows.map((r) => (
-            <View key={r.left + r.right} style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
-              {invoiceText(r.right)}
+            // A long name wraps within the title's column, never under the lines below.
+            <View
+              key={r.left + r.right}
+              style={{ flexDirection: 'row-reverse', alignItems: 'center', maxWidth: '100%' }}
+            >
+              <View style={{ maxWidth: ROW_CELL }}>{invoiceText(r.right)}</View>
               <View style={{ width: 8 }} />
-              {invoiceText(r.left)}
+              <View style={{ maxWidth: ROW_CELL }}>{invoiceText(r.left)}</View>
             </View>
           ))}
         </View>
@@ -113,13 +143,13 @@ function ReprintPage(props: { m: A4ReprintModel; logo: Uint8Array | null }) {
       <GridRow
         top
         fill="#9E9E9E"
-        cells={m.columns.map((c): [number, ReactNode] => [c.share, invoiceWhitetext(trLabel(c.head))])}
+        cells={m.columns.map((c, j): [number, ReactNode] => [widths[j], invoiceWhitetext(trLabel(c.head))])}
       />
       {m.lines.map((cells, i) => (
         <GridRow
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
           key={i}
-          cells={cells.map((t, j): [number, ReactNode] => [m.columns[j].share, bodyCell(t)])}
+          cells={cells.map((t, j): [number, ReactNode] => [widths[j], bodyCell(t)])}
         />
       ))}
       <Gap h={20} />
@@ -140,10 +170,11 @@ function ReprintPage(props: { m: A4ReprintModel; logo: Uint8Array | null }) {
 }
 
 /** The PDF bytes of an A4 return reprint: the lines flow over as many pages as they need. */
-export function renderA4Reprint(m: A4ReprintModel, logo: Uint8Array | null): Promise<Uint8Array> {
+export async function renderA4Reprint(m: A4ReprintModel, logo: Uint8Array | null): Promise<Uint8Array> {
+  const widths = reprintColumnWidths(m, await textMeasure());
   return renderDocument(
     <Document title={m.kind}>
-      <ReprintPage m={m} logo={logo} />
+      <ReprintPage m={m} logo={logo} widths={widths} />
     </Document>,
   );
 }
