@@ -239,6 +239,21 @@ export async function getStoreProducts(c: SalesController, q: string, cat: strin
   return { status: 'fail' };
 }
 
+/**
+ * The products of the whole catalogue with a unit whose code of that kind is `code`, in listing
+ * order, once the catalogue is open and the grid's index made: a code scanned while the grid shows
+ * only its first cards (or a category, or a search) is still found.
+ */
+export async function catalogueWithCode(
+  c: SalesController,
+  code: string,
+  kind: 'barcode' | 'barcode2',
+): Promise<SalesProductReport[]> {
+  await HiveSetup.whenCatalogueOpen().catch(() => {});
+  await SalesCacheHelper.whenIndexed().catch(() => {});
+  return SalesCacheHelper.productsWithCode(code, cacheStoreId(c.storeId), kind);
+}
+
 /** The first page now; the whole list once the catalogue is open and the grid's index made behind it. */
 function firstPageThenWhole(
   c: SalesController,
