@@ -1105,7 +1105,9 @@ export class SalesCacheHelper {
       const meta = syncMetaBox();
       if (!kept || !meta) return;
       try {
-        if (kept.order) {
+        // An order of nothing (an empty or cleared catalogue) is kept in memory only: a clear of
+        // every box leaves none of them holding an entry.
+        if (kept.order && kept.order.entries.length > 0) {
           kept.order.length = kept.products.length;
           void meta.put(KEPT_ORDER_KEY, keptToStored(kept.order)).catch(() => {});
         } else if (meta.containsKey(KEPT_ORDER_KEY)) void meta.delete(KEPT_ORDER_KEY).catch(() => {});
