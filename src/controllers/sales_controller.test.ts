@@ -541,6 +541,38 @@ describe('lookups', () => {
     expect(c.cartLines.map((l) => l.id)).toEqual([off]);
   });
 
+  it("a store chosen while the first page shows gets its own whole list, never the first store's under its key", async () => {
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 60 }, (_, i) => productRow(i + 1)),
+      3,
+    );
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 20 }, (_, i) => ({ ...productRow(i + 101), store_id: 4 })),
+      4,
+    );
+    SalesCacheHelper.loadProductRows('-1', '', 3);
+    await settle();
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    SalesCacheHelper.forgetLoadedProducts();
+    OfflineMode.enabled = true;
+    const c = await fx.controller();
+    expect(await settlesDespiteHeld(c.getStoreProductsFuture('', '-1'))).toBe(true);
+    expect(c.storeProducts).toHaveLength(48);
+    // The second store is chosen; the category strip reads it before the catalogue is in.
+    await (await import('../platform/prefs')).prefsHandle()!.setString('storeId', '4');
+    void c.getCategoriesFuture();
+    await settle();
+    release();
+    await HiveSetup.whenAllOpen();
+    await SalesCacheHelper.whenIndexed();
+    await settle();
+    const ids = (a: { data?: unknown } | null) => ((a?.data ?? []) as { pro_id: number }[]).map((r) => r.pro_id);
+    const shown = ids(await c.getStoreProductsFuture('', '-1'));
+    expect(shown.filter((id) => id > 100)).toHaveLength(20);
+    expect(shown).toEqual(ids({ data: [...SalesCacheHelper.loadProductRows('-1', '', 4).rows] }));
+  });
+
   it('a screen left before the grid index is made never asks for the size list, and leaves no timer', async () => {
     SalesCacheHelper.forgetLoadedProducts();
     const sizes = vi.spyOn(SalesController.prototype, 'getSizeNames');

@@ -265,11 +265,13 @@ function firstPageThenWhole(
 ): Answer {
   c.storeProductsWhenRead(first.copies);
   c.productsLoading = false;
+  // Filed under the store it was made for: one chosen since asks for its own list.
+  const key = productsKey(c, q, cat);
   void HiveSetup.whenCatalogueOpen()
     .catch(() => {})
     .then(() => SalesCacheHelper.whenIndexed())
     .then(() => {
-      if (generation !== c._productsGeneration) return;
+      if (generation !== c._productsGeneration || productsKey(c, q, cat) !== key) return;
       const whole = localProducts(false, cat, q, store);
       if (whole.rows.length === 0) {
         // Nothing listed here after all: the grid asks again, by the road an empty store takes
@@ -281,7 +283,7 @@ function firstPageThenWhole(
       }
       c.storeProductsWhenRead(whole.copies);
       c.storeProductsFuture = Promise.resolve({ status: 'success', data: whole.rows });
-      c.storeProductsFutureKey = productsKey(c, q, cat);
+      c.storeProductsFutureKey = key;
       c.update();
     });
   if (allowBackgroundRefresh()) void c._refreshProductsInBackground(q, cat, store, generation);
@@ -305,8 +307,9 @@ export async function _refreshProductsInBackground(
     const rows = listRows(answer);
     if (!rows) return;
     await SalesCacheHelper.cacheProductsFromResponse(rows, store);
-    // A newer load has started since: its answer stands.
+    // A newer load has started since, or another store was chosen: its answer stands.
     if (generation !== undefined && generation !== c._productsGeneration) return;
+    if (cacheStoreId(c.storeId) !== store) return;
     const key = productsKey(c, q, cat);
     const signature = JSON.stringify(rows);
     if (signature === c.productsSignature && key === c.storeProductsFutureKey) return;
