@@ -491,6 +491,9 @@ function followWrite(order: KeptOrder, key: BoxKey, value: ProductLocal | undefi
   }
 }
 
+/** Rows of one answer, at least, that make its caching a bulk write. */
+const BULK_ROWS = 1000;
+
 export class SalesCacheHelper {
   /** Lenient integer: integers unchanged, anything else read from its text; unreadable gives null. */
   static _toInt(value: unknown): number | null {
@@ -529,6 +532,8 @@ export class SalesCacheHelper {
         if (units && Array.isArray(row.units)) SalesCacheHelper._cacheUnits(units, row.units, productId, writes);
       }
       await Promise.all(writes);
+      // A catalogue's worth of rows is a bulk write: its pages take their heads now.
+      if (rows.length >= BULK_ROWS) HiveSetup.foldAfterBulkWrite();
     } catch {
       /* the caller goes on with the answer it has */
     }
@@ -693,6 +698,8 @@ export class SalesCacheHelper {
         writes.push(match.save());
       }
       await Promise.all(writes);
+      // A catalogue's worth of rows is a bulk write: its pages take their heads now.
+      if (rows.length >= BULK_ROWS) HiveSetup.foldAfterBulkWrite();
     } catch {
       /* the caller goes on with the answer it has */
     }
