@@ -97,6 +97,15 @@ export function knowStoredHighs(box: Box<unknown>, best: ReadonlyMap<number, num
   void prefs.setString(KEY, JSON.stringify({ db: database(), highs } satisfies Kept)).catch(() => {});
 }
 
+/** True when the box is known to hold nothing; false too while its pages are still being read. */
+function emptyNow(box: Box<unknown>): boolean {
+  try {
+    return box.length === 0;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Follows the box's writes: `seqOf` gives a written invoice's store and sequence. Deleting the
  * last invoice leaves nothing to number above; any other delete forgets the kept numbers until a
@@ -110,11 +119,13 @@ export function followStoredHighs(
   if (followed === box) return;
   followed = late ? null : box;
   if (late) return;
+  // An empty box has nothing to number above: known from its opening (a fresh store, a seed).
+  if (emptyNow(box)) knowStoredHighs(box, new Map());
   box.watch((_key, value) => {
     if (followed !== box) return;
     if (value === undefined) {
       later();
-      if (box.length === 0) {
+      if (emptyNow(box)) {
         forget = false;
         const prefs = prefsHandle();
         void prefs?.setString(KEY, JSON.stringify({ db: database(), highs: {} } satisfies Kept)).catch(() => {});
