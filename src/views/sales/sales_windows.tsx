@@ -12,7 +12,7 @@ import { useController, useListen, useNotifier } from '../../platform/react';
 import { localizedName } from '../../utils/localized_name';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { RefreshIcon } from '../../widgets/icons';
-import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
+import { MoreOptionsCardSales, _themeSize, productTile, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { loadScreenLists, twoPlaces } from './sales_screen_model';
@@ -190,16 +190,14 @@ const GridProduct = memo(function GridProduct(props: {
   imageSize: number;
 }) {
   const p = productOfRow(props.row);
-  return (
-    <ProductTileView
-      product={p}
-      buy={false}
-      mobile={props.mobile}
-      nameSize={props.nameSize}
-      imageSize={props.imageSize}
-      onTap={() => void props.ctl.handleProductTap(p)}
-    />
-  );
+  return productTile({
+    product: p,
+    buy: false,
+    mobile: props.mobile,
+    nameSize: props.nameSize,
+    imageSize: props.imageSize,
+    onTap: () => void props.ctl.handleProductTap(p),
+  });
 });
 
 /**
