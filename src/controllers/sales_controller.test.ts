@@ -541,6 +541,28 @@ describe('lookups', () => {
     expect(c.cartLines.map((l) => l.id)).toEqual([off]);
   });
 
+  it('a code looked up while the catalogue opens adds nothing once the field holds another', async () => {
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 60 }, (_, i) => productRow(i + 1, { units: [{ sell: 3, barcode: `B${i + 1}` }] })),
+      3,
+    );
+    const made = [...SalesCacheHelper.loadProductRows('-1', '', 3).rows];
+    await settle();
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    SalesCacheHelper.forgetLoadedProducts();
+    OfflineMode.enabled = true;
+    const c = await fx.controller();
+    expect(await settlesDespiteHeld(c.getStoreProducts('', '-1'))).toBe(true);
+    const off = Number(made[55].pro_id);
+    c.barcodeController.text = `B${off}`;
+    const typed = c.recogniseBarcode(`B${off}`);
+    c.barcodeController.text = `B${off}7`;
+    release();
+    expect(await typed).toBe(false);
+    expect(c.cartLines).toEqual([]);
+  });
+
   it("a store chosen while the first page shows gets its own whole list, never the first store's under its key", async () => {
     await SalesCacheHelper.cacheProductsFromResponse(
       Array.from({ length: 60 }, (_, i) => productRow(i + 1)),

@@ -180,8 +180,11 @@ export async function addtoselectedMore_option(
 export async function recogniseBarcode(c: SalesController, raw: string): Promise<boolean> {
   const code = raw.trim();
   if (code === '') return false;
+  const typed = c.barcodeController.text;
   const found = await productByBarcode(c, code);
-  if (c.isClosed) return false;
+  // A look that waited for the catalogue is dropped once the field was typed into meanwhile.
+  const stale = () => c.isClosed || c.barcodeController.text !== typed;
+  if (stale()) return false;
   if (found) {
     await c.addtoselectedBYBarcode(found.product, found.unitIndex);
     return true;
@@ -194,7 +197,7 @@ export async function recogniseBarcode(c: SalesController, raw: string): Promise
   const weighs = (p: ProductsReports) =>
     (p.units ?? []).some((u) => u.barcode2 !== null && clean(u.barcode2) !== '' && clean(u.barcode2) === item);
   const weighed = (c.storeProducts ?? []).find(weighs) ?? (await catalogueWithCode(c, item, 'barcode2')).find(weighs);
-  if (!weighed || c.isClosed) return false;
+  if (!weighed || stale()) return false;
   await c.addtoselectedBYBarcode2(weighed, amount);
   return true;
 }

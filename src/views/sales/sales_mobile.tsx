@@ -31,10 +31,10 @@ function SearchBar(props: { ctl: SalesController }) {
   const [found, setFound] = useState<{ q: string; results: ProductsReports[] }>({ q: '', results: [] });
   const results = found.results;
   const setResults = (list: ProductsReports[], q = '') => setFound({ q, results: list });
-  const addMatch = async (code: string): Promise<boolean> => {
+  const addMatch = async (code: string, still: () => boolean = () => true): Promise<boolean> => {
     // The whole catalogue, not only the cards on show: a scan just after start finds it too.
     const hit = await ctl.productByBarcode(code, matchBarcode);
-    if (!hit || ctl.isClosed) return false;
+    if (!hit || ctl.isClosed || !still()) return false;
     // The unit added is the one whose barcode was read.
     void ctl.addtoselectedBYBarcode(hit.product, hit.unitIndex);
     Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000 });
@@ -44,7 +44,7 @@ function SearchBar(props: { ctl: SalesController }) {
     onEmpty: () => setResults([]),
     onType: () => loadProductsIfNone(ctl),
     onPause: async (t) => {
-      if (await addMatch(t)) {
+      if (await addMatch(t, () => search.isLatest(t))) {
         search.reset();
         setResults([]);
         return;
