@@ -391,13 +391,14 @@ try {
       await emptyStore();
       await phase(page, base, 'seed', share);
       await phase(page, base, 'open', share);
-      await phase(page, base, 'firstreads', share, 600_000);
       for (const [what, run] of [
         ['sale', sale],
         ['pay', pay],
-        ['reads', reads],
       ])
         for (let i = 0; i < STARTS; i++) await take('after', what, run);
+      // The registers' and reports' columns, walked once and folded, as the application's fold keeps them.
+      await phase(page, base, 'firstreads', share, 600_000);
+      for (let i = 0; i < STARTS; i++) await take('after', 'reads', reads);
       const line = (a) => {
         if (a.length === 0) return 'not measured';
         const v = [...a].sort((x, y) => x - y);
