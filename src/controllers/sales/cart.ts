@@ -183,7 +183,7 @@ export async function recogniseBarcode(c: SalesController, raw: string): Promise
   const typed = c.barcodeController.text;
   const found = await productByBarcode(c, code);
   // A look that waited for the catalogue is dropped once the field was typed into meanwhile.
-  const stale = () => c.isClosed || c.barcodeController.text !== typed;
+  const stale = () => c.barcodeController.text !== typed;
   if (stale()) return false;
   if (found) {
     await c.addtoselectedBYBarcode(found.product, found.unitIndex);

@@ -34,7 +34,7 @@ function SearchBar(props: { ctl: SalesController }) {
   const addMatch = async (code: string, still: () => boolean = () => true): Promise<boolean> => {
     // The whole catalogue, not only the cards on show: a scan just after start finds it too.
     const hit = await ctl.productByBarcode(code, matchBarcode);
-    if (!hit || ctl.isClosed || !still()) return false;
+    if (!hit || !still()) return false;
     // The unit added is the one whose barcode was read.
     void ctl.addtoselectedBYBarcode(hit.product, hit.unitIndex);
     Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000 });
