@@ -6,6 +6,8 @@ import { HiveSetup } from './offline/hive_setup';
 // The sales grid's kept first page follows the catalogue's writes from their first (loaded here,
 // before the boxes open).
 import './offline/kept_grid_page';
+// The sales' highest invoice numbers are followed from the invoices box's opening (loaded here too).
+import './offline/router/local_ids';
 import { OfflineSeeder } from './offline/offline_seeder';
 import type { MigrationProgress } from './platform/box_store';
 

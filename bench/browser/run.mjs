@@ -123,7 +123,13 @@ const gridShown = [];
  * load to its receipt, beside the same sale made once everything is open (a second sale on the
  * same load). Medians of three loads.
  */
-async function firstSaleInApp(page, base, profile = null, cdp = null) {
+async function firstSaleInApp(
+  page,
+  base,
+  profile = null,
+  cdp = null,
+  { loads = 4, keepFirst = false, clearAfter = true } = {},
+) {
   await signedIn(page, base);
   const first = [];
   const later = [];
@@ -134,7 +140,7 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
   const fromPay = { first: [], open: [] };
   const catalogueAfterTap = [];
   let homeScript = null;
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < loads; i++) {
     await page.goto(base);
     await page.waitForSelector('[data-screen="home"]', { timeout: 120_000 });
     await page.waitForFunction(() => window.__screenAt !== undefined, null, { timeout: 120_000 });
@@ -155,7 +161,7 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
     await page.waitForTimeout(2_000);
     const again = await page.evaluate(() => performance.now());
     const savedAgain = await saleThroughScreen(page);
-    if (i === 0) continue; // the first load after seeding also writes what the store builds once
+    if (i === 0 && !keepFirst) continue; // the first load after seeding also writes what the store builds once
     first.push(savedAt - shownAt);
     later.push(savedAgain - again);
     const taps = await page.evaluate(() => window.__salesTaps);
@@ -169,8 +175,8 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
     fromPay.first.push(savedAt - pays[0]);
     fromPay.open.push(savedAgain - pays[1]);
   }
-  await page.evaluate(() => localStorage.clear());
-  const med = (a) => Math.round(a.sort((x, y) => x - y)[1]);
+  if (clearAfter) await page.evaluate(() => localStorage.clear());
+  const med = (a) => Math.round(a.sort((x, y) => x - y)[Math.floor((a.length - 1) / 2)]);
   const spread = (a) => `${Math.round(a[0])}–${Math.round(a[a.length - 1])}`;
   const firstSaleMs = med(first);
   const openSaleMs = med(later);
@@ -190,6 +196,45 @@ async function firstSaleInApp(page, base, profile = null, cdp = null) {
   };
   return { firstSaleMs, openSaleMs, firstSpread: spread(first), openSpread: spread(later), homeScript, fromTap };
 }
+
+/**
+ * The page heads the store keeps beside its pages, counted in the database before a start: 0 is a
+ * start without stored heads (the first start after a seed, an import, a restore or a large pull
+ * whose tab closed before the store folded), more is a start after a fold.
+ */
+async function headsStored(page) {
+  return page.evaluate(async () => {
+    let n = 0;
+    for (const d of await indexedDB.databases()) {
+      if (!d.name?.startsWith('hive:')) continue;
+      const db = await new Promise((res, rej) => {
+        const r = indexedDB.open(d.name);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      if (db.objectStoreNames.contains('#pages'))
+        await new Promise((res) => {
+          const req = db.transaction('#pages').objectStore('#pages').getAllKeys();
+          req.onsuccess = () => {
+            for (const k of req.result) if (Array.isArray(k) && String(k[0]).endsWith('#heads')) n++;
+            res();
+          };
+          req.onerror = () => res();
+        });
+      db.close();
+    }
+    return n;
+  });
+}
+
+/**
+ * "BENCH_STARTS=n": both kinds of start, each said as it is measured (the heads counted before
+ * it): without stored heads (a fresh seed, re-seeded whenever a start left heads behind) and after
+ * a fold (the seeded store opened once and folded). For each: the sale asked for as soon as the
+ * first screen shows, the tap on pay to the receipt of the first sale after a fresh load, and the
+ * first register and report read after a restart; n starts of each.
+ */
+const STARTS = Number(process.env.BENCH_STARTS ?? 0);
 
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
 /** "BENCH_QUICK=1": the first screen and the first sales only, without the back office and backup. */
@@ -301,6 +346,77 @@ try {
   };
   /** One run over `share` of the history, from an empty store. */
   const measure = async (share) => {
+    if (STARTS) {
+      const figures = { without: { sale: [], pay: [], reads: [] }, after: { sale: [], pay: [], reads: [] } };
+      /** A fresh seed when the store is empty or a start left heads behind. */
+      const seeded = async (fresh) => {
+        if (!fresh && (await headsStored(page)) === 0) return;
+        await emptyStore();
+        await phase(page, base, 'seed', share);
+      };
+      const kindOf = async () => ((await headsStored(page)) === 0 ? 'without' : 'after');
+      const take = async (kind, what, run) => {
+        const at = await kindOf();
+        const v = await run();
+        // Said as it was: a start meant to be without heads that found some counts where it belongs.
+        figures[at][what].push(v);
+        console.log(
+          `  ${what}: ${v} ms (start ${at === 'without' ? 'without stored heads' : 'after a fold'}${at === kind ? '' : ', not the kind asked for'})`,
+        );
+      };
+      const sale = async () => (await phase(page, base, 'atscreen', share)).sale_at_first_screen_ms;
+      const reads = async () => (await phase(page, base, 'afterstart', share, 600_000)).back_office_first_reads_ms;
+      const pay = async () => {
+        // The preferences stay, as a till's do between its starts (they keep the numbers drawn).
+        const app = await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
+        await page.evaluate(async () => {
+          for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+        });
+        return app.fromTap.payFirst;
+      };
+      console.log(`starts without stored heads (history ${share}):`);
+      // The reads' phase sets the preferences anew: it comes last.
+      let fresh = true;
+      for (const [what, run] of [
+        ['sale', sale],
+        ['pay', pay],
+        ['reads', reads],
+      ])
+        for (let i = 0; i < STARTS; i++) {
+          await seeded(fresh);
+          fresh = false;
+          await take('without', what, run);
+        }
+      console.log(`starts after a fold (history ${share}):`);
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      await phase(page, base, 'open', share);
+      for (const [what, run] of [
+        ['sale', sale],
+        ['pay', pay],
+      ])
+        for (let i = 0; i < STARTS; i++) await take('after', what, run);
+      // The registers' and reports' columns, walked once and folded, as the application's fold keeps them.
+      await phase(page, base, 'firstreads', share, 600_000);
+      for (let i = 0; i < STARTS; i++) await take('after', 'reads', reads);
+      const line = (a) => {
+        if (a.length === 0) return 'not measured';
+        const v = [...a].sort((x, y) => x - y);
+        return `median ${Math.round(v[Math.floor((v.length - 1) / 2)])} ms (${v.map(Math.round).join(', ')})`;
+      };
+      console.log(`\n100,000 products, ${(300_000 * share).toLocaleString('en')} invoice lines, headless Chromium:`);
+      for (const [kind, label] of [
+        ['without', 'start without stored heads'],
+        ['after', 'start after a fold'],
+      ]) {
+        const f = figures[kind];
+        console.log(`${label}:`);
+        console.log(`  sale asked for as soon as the first screen shows, to its save  ${line(f.sale)} (goal < 300)`);
+        console.log(`  tap on pay to the receipt, first sale after a fresh load       ${line(f.pay)} (goal < 300)`);
+        console.log(`  first register and report read after the restart              ${line(f.reads)} (goal < 1000)`);
+      }
+      return;
+    }
     if (FIRST_READS) {
       await emptyStore();
       await phase(page, base, 'seed', share);

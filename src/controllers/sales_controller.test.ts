@@ -9,6 +9,7 @@ import { SelectedSalesModel } from '../models/selected_sales_model';
 import { DiscountModel } from '../models/discount_model';
 import { BARCODE_PAUSE_MS, MSG_NO_STOCK, MSG_NO_UNITS_TITLE, SalesController, _trackedTimer } from './sales_controller';
 import { product, productRow, salesFixture, settle } from './sales_test_support';
+import { matchBarcode } from '../views/sales/sales_search';
 
 const fx = salesFixture();
 
@@ -503,6 +504,95 @@ describe('lookups', () => {
     await settle();
     expect((await c.storeProductsFuture)?.data).toEqual(made);
     expect(c.storeProducts).toHaveLength(60);
+  });
+
+  it.each<[string, (c: SalesController, p: { barcode: string; label: string }) => Promise<unknown>]>([
+    ["the wide field's barcode", (c, p) => c.recogniseBarcode(p.barcode)],
+    ['a scale label', (c, p) => c.recogniseBarcode(p.label)],
+    [
+      "the narrow search's exact code",
+      async (c, p) => {
+        const hit = await c.productByBarcode(p.barcode, matchBarcode);
+        if (hit) await c.addtoselectedBYBarcode(hit.product, hit.unitIndex);
+      },
+    ],
+  ])('%s scanned as the first cards show adds a product the kept page lacks', async (_what, scan) => {
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 60 }, (_, i) =>
+        productRow(i + 1, { units: [{ sell: 3, barcode: `B${i + 1}`, barcode2: String(10001 + i) }] }),
+      ),
+      3,
+    );
+    const made = [...SalesCacheHelper.loadProductRows('-1', '', 3).rows];
+    await settle();
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    SalesCacheHelper.forgetLoadedProducts();
+    OfflineMode.enabled = true;
+    const c = await fx.controller();
+    c.settingsController.settings = { barcode_start: '22', barcode_numbers: '5', quantity_Store: 'الغاء' };
+    const answer = c.getStoreProducts('', '-1');
+    expect(await settlesDespiteHeld(answer)).toBe(true);
+    expect(c.storeProducts).toHaveLength(48);
+    const off = Number(made[55].pro_id);
+    const scanned = scan(c, { barcode: `B${off}`, label: `22${10000 + off}001500` });
+    release();
+    await scanned;
+    expect(c.cartLines.map((l) => l.id)).toEqual([off]);
+  });
+
+  it('a code looked up while the catalogue opens adds nothing once the field holds another', async () => {
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 60 }, (_, i) => productRow(i + 1, { units: [{ sell: 3, barcode: `B${i + 1}` }] })),
+      3,
+    );
+    const made = [...SalesCacheHelper.loadProductRows('-1', '', 3).rows];
+    await settle();
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    SalesCacheHelper.forgetLoadedProducts();
+    OfflineMode.enabled = true;
+    const c = await fx.controller();
+    expect(await settlesDespiteHeld(c.getStoreProducts('', '-1'))).toBe(true);
+    const off = Number(made[55].pro_id);
+    c.barcodeController.text = `B${off}`;
+    const typed = c.recogniseBarcode(`B${off}`);
+    c.barcodeController.text = `B${off}7`;
+    release();
+    expect(await typed).toBe(false);
+    expect(c.cartLines).toEqual([]);
+  });
+
+  it("a store chosen while the first page shows gets its own whole list, never the first store's under its key", async () => {
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 60 }, (_, i) => productRow(i + 1)),
+      3,
+    );
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 20 }, (_, i) => ({ ...productRow(i + 101), store_id: 4 })),
+      4,
+    );
+    SalesCacheHelper.loadProductRows('-1', '', 3);
+    await settle();
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    SalesCacheHelper.forgetLoadedProducts();
+    OfflineMode.enabled = true;
+    const c = await fx.controller();
+    expect(await settlesDespiteHeld(c.getStoreProductsFuture('', '-1'))).toBe(true);
+    expect(c.storeProducts).toHaveLength(48);
+    // The second store is chosen; the category strip reads it before the catalogue is in.
+    await (await import('../platform/prefs')).prefsHandle()!.setString('storeId', '4');
+    void c.getCategoriesFuture();
+    await settle();
+    release();
+    await HiveSetup.whenAllOpen();
+    await SalesCacheHelper.whenIndexed();
+    await settle();
+    const ids = (a: { data?: unknown } | null) => ((a?.data ?? []) as { pro_id: number }[]).map((r) => r.pro_id);
+    const shown = ids(await c.getStoreProductsFuture('', '-1'));
+    expect(shown.filter((id) => id > 100)).toHaveLength(20);
+    expect(shown).toEqual(ids({ data: [...SalesCacheHelper.loadProductRows('-1', '', 4).rows] }));
   });
 
   it('a screen left before the grid index is made never asks for the size list, and leaves no timer', async () => {

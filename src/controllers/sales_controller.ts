@@ -349,6 +349,14 @@ export class SalesController extends SaleState {
     return cart.recogniseBarcode(this, raw);
   }
 
+  /** The product and unit of a complete code, from the list on show or else the whole catalogue. */
+  productByBarcode(
+    code: string,
+    match?: Parameters<typeof cart.productByBarcode>[2],
+  ): Promise<{ product: ProductsReports; unitIndex: number } | null> {
+    return cart.productByBarcode(this, code, match);
+  }
+
   addtoselectedBYBarcode(product: ProductsReports, unitIndex?: number): Promise<void> {
     return cart.addtoselectedBYBarcode(this, product, unitIndex);
   }

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
 import { Hive } from '../platform/box_store';
 import { isSealed, secureStore } from '../platform/secure_store';
 import { getPrefs } from '../platform/prefs';
@@ -18,6 +19,9 @@ import type { BaseLocal } from './models/base_local';
 import { ProductLocal } from './models/product_local';
 import { hashPassword } from './models/password_hash';
 import type { SyncOperation } from './models/sync_operation';
+import { MysqlImporter } from './mysql_importer';
+
+const SMALL_DUMP = new URL('../../test/fixtures/small_dump.sql', import.meta.url);
 
 backupStoreFixture();
 
@@ -40,6 +44,24 @@ function withoutTime(doc: Record<string, unknown>): Record<string, unknown> {
   delete copy.digest;
   return copy;
 }
+
+describe('bulk writes', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a restore', () => BackupService.restoreBackup({ meta: { app: 'TARVEX', schema: 2 }, boxes: { clients: [] } })],
+    ['an SQL import', () => new MysqlImporter().importDump(readFileSync(SMALL_DUMP, 'utf8'))],
+  ])('%s folds what it wrote into pages at once, without holding its answer back', async (_what, write) => {
+    let folded = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(Hive, 'fold').mockImplementation(() => {
+      folded++;
+      return held;
+    });
+    await write();
+    expect(folded).toBe(1);
+    release();
+  });
+});
 
 describe('BackupService export', () => {
   it('writes the header and every box, and the streamed file equals the in-memory document', async () => {

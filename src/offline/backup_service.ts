@@ -943,6 +943,7 @@ export class BackupService {
       AppLogger.error('restore failed, nothing was changed', 'Backup', { error: e });
       throw new BackupError(`تعذّر حفظ النسخة الاحتياطية؛ لم يتغير شيء في البيانات المحلية (${errorText(e)})`);
     }
+    HiveSetup.foldAfterBulkWrite();
     for (const [box, n] of counts) {
       result.perBoxCounts[box] = n;
       result.totalEntries += n;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _decideInitialScreen, _initializeControllers } from '../app_root';
 import { LoginController } from '../controllers/login_controller';
 import { Hive } from '../platform/box_store';
-import { BoxImpl } from '../platform/box_store/box';
+import { BoxImpl, BoxStillReading } from '../platform/box_store/box';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { getPrefs, resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
@@ -30,6 +30,7 @@ import { SalesRepository, warmSaleLookups } from './repositories/sales_repositor
 import { SalesCacheHelper } from './sales_cache_helper';
 import { holdLaterBoxes, settlesDespiteHeld, settlesWhileHeld } from './later_boxes_test_support';
 import { storeOpening } from './store_gate';
+import { replaceInOneTurn } from './backup_turns';
 
 // Start-up leaves the history boxes for after the first screen; whatever reads them waits.
 beforeEach(async () => {
@@ -430,6 +431,68 @@ describe('a sale right after start', () => {
     const { invoice } = await sale;
     expect(invoice.invoiceNumber).toBe('18');
     expect(HiveSetup.box(BoxNames.sell_invoices).length).toBe(2);
+  });
+});
+
+describe('the next invoice number just after a start whose pages have no stored heads', () => {
+  const invoiceOf = (uuid: string, n: string) =>
+    SellInvoiceLocal.fromServerJson({ uuid, id: null, invoice_number: n, date: '2024-05-02-10:00', store_id: 1 });
+  /** Replaces the invoices as a restore or an import does, in one turn. */
+  const replaceInvoices = (numbers: string[]) =>
+    replaceInOneTurn([
+      {
+        box: BoxNames.sell_invoices,
+        clear: true,
+        entries: new Map(numbers.map((n, i) => [`r-${i}`, invoiceOf(`r-${i}`, n)])),
+      },
+    ]);
+
+  it.each<[string, () => Promise<unknown>, string | null, string]>([
+    ['after a sale', async () => {}, '19', '19'],
+    ['after a restore that brings higher numbers', () => replaceInvoices(['40', '12']), '41', '41'],
+    ['after a restore that brings older numbers: never lower', () => replaceInvoices(['5']), '19', '19'],
+    [
+      'after a pull of one invoice',
+      () => HiveSetup.box(BoxNames.sell_invoices).put('x', invoiceOf('x', '30')),
+      '31',
+      '31',
+    ],
+    [
+      "after every invoice was cleared: above the device's own",
+      () => HiveSetup.box(BoxNames.sell_invoices).clear(),
+      '19',
+      '19',
+    ],
+    // Not known to cover the box: the sale waits for its pages, as before.
+    ['after an invoice was deleted', () => HiveSetup.box(BoxNames.sell_invoices).delete('i-1'), null, '19'],
+    ['with the preferences wiped (an upgrade keeps no numbers yet)', () => resetPrefsForTests(), null, '19'],
+  ])('%s', async (_what, change, early, drawn) => {
+    // The sale reads the box whole once to number itself: what it found is kept from then on.
+    await new SalesRepository().createSale(cashSale());
+    // A later session changes the invoices and folds its pages before any number is asked for:
+    // they keep no numbers beside them.
+    await restart();
+    await HiveSetup.whenAllOpen();
+    await change();
+    await Hive.fold();
+    await restart();
+    const release = holdPages();
+    try {
+      await HiveSetup.whenWritable([BoxNames.sell_invoices], { catalogue: false });
+      const meta = HiveSetup.box<unknown>(BoxNames.sync_meta);
+      let number: string | null = null;
+      try {
+        number = new SalesRepository()._drawInvoiceNumber(meta, 1).number;
+      } catch (e) {
+        if (!(e instanceof BoxStillReading)) throw e;
+      }
+      expect([number, Hive.isBoxOpen(BoxNames.sell_invoices)]).toEqual([early, false]);
+    } finally {
+      release();
+    }
+    await HiveSetup.whenAllOpen();
+    const { invoice } = await new SalesRepository().createSale(cashSale());
+    expect(invoice.invoiceNumber).toBe(drawn);
   });
 });
 

@@ -512,6 +512,17 @@ export class HiveSetup {
    * opening resumes; at once too when it is open already. A box opened early is given as it
    * begins to take writes, and again (the same box) once its pages are in.
    */
+  /**
+   * After a bulk write (a seed, an import, a restore, a large pull): what it wrote is folded into
+   * pages with their heads now, behind the caller, so that the next start reads those heads
+   * instead of taking every record apart. The caller's progress does not wait for it.
+   */
+  static foldAfterBulkWrite(): void {
+    void Hive.fold().catch(() => {
+      /* the store folds its log on its own later */
+    });
+  }
+
   static onBoxOpened(name: BoxName, fn: (box: Box<unknown>) => void): void {
     const list = HiveSetup._openListeners.get(name) ?? [];
     list.push(fn);

@@ -607,6 +607,7 @@ export class MysqlImporter {
       );
       return this;
     }
+    HiveSetup.foldAfterBulkWrite();
     for (const b of plan.boxes.values()) this.importedByBox.set(b.box, b.rows);
     for (const c of plan.caches.values()) this.importedByCache.set(c.cache, c.rows.length);
     this.secretsSealed = prepared.secretsSealed;

@@ -130,6 +130,7 @@ export class OfflineSeeder {
         await OfflineSeeder._seedSyncMetaCaches();
         await OfflineSeeder._ensureSharedPrefsDefaults(prefs);
         await prefs.setBool(SEEDED_V3, true);
+        HiveSetup.foldAfterBulkWrite();
         AppLogger.info('Offline defaults seeded ✅', TAG);
       }
     } catch (e) {

@@ -491,6 +491,9 @@ function followWrite(order: KeptOrder, key: BoxKey, value: ProductLocal | undefi
   }
 }
 
+/** Rows of one answer, at least, that make its caching a bulk write. */
+const BULK_ROWS = 1000;
+
 export class SalesCacheHelper {
   /** Lenient integer: integers unchanged, anything else read from its text; unreadable gives null. */
   static _toInt(value: unknown): number | null {
@@ -529,6 +532,8 @@ export class SalesCacheHelper {
         if (units && Array.isArray(row.units)) SalesCacheHelper._cacheUnits(units, row.units, productId, writes);
       }
       await Promise.all(writes);
+      // A catalogue's worth of rows is a bulk write: its pages take their heads now.
+      if (rows.length >= BULK_ROWS) HiveSetup.foldAfterBulkWrite();
     } catch {
       /* the caller goes on with the answer it has */
     }
@@ -693,6 +698,8 @@ export class SalesCacheHelper {
         writes.push(match.save());
       }
       await Promise.all(writes);
+      // A catalogue's worth of rows is a bulk write: its pages take their heads now.
+      if (rows.length >= BULK_ROWS) HiveSetup.foldAfterBulkWrite();
     } catch {
       /* the caller goes on with the answer it has */
     }
@@ -770,6 +777,8 @@ export class SalesCacheHelper {
     categoryId: unknown,
     query: string,
     storeId: number | null,
+    /** Only products with a unit whose code of this kind is the whole query (any letter case). */
+    codeOf?: 'barcode' | 'barcode2',
   ): {
     count: number;
     key: (i: number) => string;
@@ -790,7 +799,7 @@ export class SalesCacheHelper {
 
       // A text that extends the last one matches only what that one matched: typing on walks
       // the last matches instead of the whole catalogue.
-      const last = SalesCacheHelper._lastMatch;
+      const last = codeOf ? null : SalesCacheHelper._lastMatch;
       const narrowing = last !== null && last.index === index && last.q !== '' && q.startsWith(last.q) ? last : null;
       const matchedIds = new Set<number>();
       const matchedUuids = new Set<string>();
@@ -801,7 +810,7 @@ export class SalesCacheHelper {
         for (let j = 0; j < n; j++) {
           const at = unitsWalk ? unitsWalk[j] : j;
           const u = index.units[at];
-          if (u.barcode.includes(q) || u.barcode2.includes(q)) {
+          if (codeOf ? u[codeOf].trim() === q : u.barcode.includes(q) || u.barcode2.includes(q)) {
             unitsMatched.push(at);
             if (u.proId !== null) matchedIds.add(u.proId);
             if (u.proUuid) matchedUuids.add(u.proUuid);
@@ -811,7 +820,7 @@ export class SalesCacheHelper {
 
       // One look into each product's joined text; a search text holding the joint looks field by field.
       const oneText = !q.includes(FIELD_END);
-      const texts = q === '' ? [] : SalesCacheHelper._textsOf(index);
+      const texts = q === '' || codeOf ? [] : SalesCacheHelper._textsOf(index);
       const productsMatched: number[] = [];
       // The index is in listing order (server ids first, newest first), so the first of each
       // listing key is the copy kept. A stocked product without a unit is not sold.
@@ -826,8 +835,8 @@ export class SalesCacheHelper {
         const i = walk ? walk[j] : j;
         const p = index.products[i];
         if (
-          q === '' ||
-          (oneText ? texts[i].includes(q) : texts[i].split(FIELD_END).some((f) => f.includes(q))) ||
+          (q === '' && !codeOf) ||
+          (!codeOf && (oneText ? texts[i].includes(q) : texts[i].split(FIELD_END).some((f) => f.includes(q)))) ||
           (p.serverId !== null && matchedIds.has(p.serverId)) ||
           matchedUuids.has(p.uuid)
         ) {
@@ -847,7 +856,7 @@ export class SalesCacheHelper {
           places.push(i);
         }
       }
-      SalesCacheHelper._lastMatch = { index, q, units: unitsMatched, products: productsMatched };
+      if (!codeOf) SalesCacheHelper._lastMatch = { index, q, units: unitsMatched, products: productsMatched };
 
       const keys = storeKeys;
       // Report keys are made for the rows read, as they are read.
@@ -863,6 +872,22 @@ export class SalesCacheHelper {
       };
     } catch {
       return null;
+    }
+  }
+
+  /**
+   * The store's listed products, in listing order, with a unit whose barcode (or second barcode)
+   * is the trimmed code in any letter case: the whole catalogue, not the list on show. The caller
+   * matches the letters exactly. Empty on any error.
+   */
+  static productsWithCode(code: string, storeId: number | null, kind: 'barcode' | 'barcode2'): SalesProductReport[] {
+    if (code.trim() === '') return [];
+    const found = SalesCacheHelper._matchedReports(null, code, storeId, kind);
+    if (!found) return [];
+    try {
+      return Array.from({ length: found.count }, (_, i) => SalesCacheHelper._copyOf(found.report(i)));
+    } catch {
+      return [];
     }
   }
 
@@ -1087,7 +1112,9 @@ export class SalesCacheHelper {
       const meta = syncMetaBox();
       if (!kept || !meta) return;
       try {
-        if (kept.order) {
+        // An order of nothing (an empty or cleared catalogue) is kept in memory only: a clear of
+        // every box leaves none of them holding an entry.
+        if (kept.order && kept.order.entries.length > 0) {
           kept.order.length = kept.products.length;
           void meta.put(KEPT_ORDER_KEY, keptToStored(kept.order)).catch(() => {});
         } else if (meta.containsKey(KEPT_ORDER_KEY)) void meta.delete(KEPT_ORDER_KEY).catch(() => {});

@@ -15,6 +15,7 @@ import { markedUpPrice, sameId, strictNumber } from '../sales_cart';
 import { findByBarcode } from '../invoice_core/barcode_entry';
 import { addOnLine, findProductLine, lineTotal, overStock, productLine, unitPrice } from '../invoice_core/cart_line';
 import { clean, TAG, textOrEmpty } from './answers';
+import { catalogueWithCode } from './lookups';
 import { salesSeams } from './seams';
 import type { SalesController } from '../sales_controller';
 
@@ -179,8 +180,11 @@ export async function addtoselectedMore_option(
 export async function recogniseBarcode(c: SalesController, raw: string): Promise<boolean> {
   const code = raw.trim();
   if (code === '') return false;
-  const products = c.storeProducts ?? [];
-  const found = findByBarcode(products, code);
+  const typed = c.barcodeController.text;
+  const found = await productByBarcode(c, code);
+  // A look that waited for the catalogue is dropped once the field was typed into meanwhile.
+  const stale = () => c.barcodeController.text !== typed;
+  if (stale()) return false;
   if (found) {
     await c.addtoselectedBYBarcode(found.product, found.unitIndex);
     return true;
@@ -190,16 +194,31 @@ export async function recogniseBarcode(c: SalesController, raw: string): Promise
   if (code.length !== prefix.length + n + 6 || !code.startsWith(prefix)) return false;
   const item = code.slice(prefix.length, prefix.length + n);
   const amount = dparse(code.slice(prefix.length + n)) / 1000;
-  for (const p of products) {
-    const hit = (p.units ?? []).some(
-      (u) => u.barcode2 !== null && clean(u.barcode2) !== '' && clean(u.barcode2) === item,
-    );
-    if (hit) {
-      await c.addtoselectedBYBarcode2(p, amount);
-      return true;
-    }
-  }
-  return false;
+  const weighs = (p: ProductsReports) =>
+    (p.units ?? []).some((u) => u.barcode2 !== null && clean(u.barcode2) !== '' && clean(u.barcode2) === item);
+  const weighed = (c.storeProducts ?? []).find(weighs) ?? (await catalogueWithCode(c, item, 'barcode2')).find(weighs);
+  if (!weighed || stale()) return false;
+  await c.addtoselectedBYBarcode2(weighed, amount);
+  return true;
+}
+
+/**
+ * The product and unit of a complete code: from the list on show, else from the whole catalogue
+ * (waited for while it opens), so that a scan just after start finds what the first cards lack.
+ * `match` is the screen's rule for a code (the wide field trims, the narrow search does not).
+ */
+export async function productByBarcode(
+  c: SalesController,
+  code: string,
+  match: (
+    products: readonly ProductsReports[],
+    code: string,
+  ) => { product: ProductsReports; unitIndex: number } | null = findByBarcode,
+): Promise<{ product: ProductsReports; unitIndex: number } | null> {
+  const shown = match(c.storeProducts ?? [], code);
+  if (shown) return shown;
+  if (code.trim() === '') return null;
+  return match(await catalogueWithCode(c, code, 'barcode'), code);
 }
 
 /**

@@ -239,6 +239,21 @@ export async function getStoreProducts(c: SalesController, q: string, cat: strin
   return { status: 'fail' };
 }
 
+/**
+ * The products of the whole catalogue with a unit whose code of that kind is `code`, in listing
+ * order, once the catalogue is open and the grid's index made: a code scanned while the grid shows
+ * only its first cards (or a category, or a search) is still found.
+ */
+export async function catalogueWithCode(
+  c: SalesController,
+  code: string,
+  kind: 'barcode' | 'barcode2',
+): Promise<SalesProductReport[]> {
+  await HiveSetup.whenCatalogueOpen().catch(() => {});
+  await SalesCacheHelper.whenIndexed().catch(() => {});
+  return SalesCacheHelper.productsWithCode(code, cacheStoreId(c.storeId), kind);
+}
+
 /** The first page now; the whole list once the catalogue is open and the grid's index made behind it. */
 function firstPageThenWhole(
   c: SalesController,
@@ -250,11 +265,13 @@ function firstPageThenWhole(
 ): Answer {
   c.storeProductsWhenRead(first.copies);
   c.productsLoading = false;
+  // Filed under the store it was made for: one chosen since asks for its own list.
+  const key = productsKey(c, q, cat);
   void HiveSetup.whenCatalogueOpen()
     .catch(() => {})
     .then(() => SalesCacheHelper.whenIndexed())
     .then(() => {
-      if (generation !== c._productsGeneration) return;
+      if (generation !== c._productsGeneration || productsKey(c, q, cat) !== key) return;
       const whole = localProducts(false, cat, q, store);
       if (whole.rows.length === 0) {
         // Nothing listed here after all: the grid asks again, by the road an empty store takes
@@ -266,7 +283,7 @@ function firstPageThenWhole(
       }
       c.storeProductsWhenRead(whole.copies);
       c.storeProductsFuture = Promise.resolve({ status: 'success', data: whole.rows });
-      c.storeProductsFutureKey = productsKey(c, q, cat);
+      c.storeProductsFutureKey = key;
       c.update();
     });
   if (allowBackgroundRefresh()) void c._refreshProductsInBackground(q, cat, store, generation);
@@ -290,8 +307,9 @@ export async function _refreshProductsInBackground(
     const rows = listRows(answer);
     if (!rows) return;
     await SalesCacheHelper.cacheProductsFromResponse(rows, store);
-    // A newer load has started since: its answer stands.
+    // A newer load has started since, or another store was chosen: its answer stands.
     if (generation !== undefined && generation !== c._productsGeneration) return;
+    if (cacheStoreId(c.storeId) !== store) return;
     const key = productsKey(c, q, cat);
     const signature = JSON.stringify(rows);
     if (signature === c.productsSignature && key === c.storeProductsFutureKey) return;

@@ -25,6 +25,7 @@ import { SellProductLocal } from '../models/sell_product_local';
 import type { SettingLocal } from '../models/setting_local';
 import type { StoreQuantityLocal } from '../models/store_quantity_local';
 import { _highestStoredNumber, _warmHighestStoredNumbers } from '../router/local_ids';
+import { keptStoredHigh } from '../stored_invoice_high';
 import { warmReportIndex } from '../router/report_figures';
 import { unitLookupWarmers } from '../catalogue_rules';
 import { SalesCacheHelper } from '../sales_cache_helper';
@@ -491,7 +492,9 @@ export class SalesRepository {
   /** The number the next sale of the store gets, without advancing the sequence. */
   _drawInvoiceNumber(meta: Box<unknown>, storeId: number): { key: string; seq: number; number: string } {
     const key = `invoice_seq_${storeId}`;
-    const stored = _highestStoredNumber(HiveSetup.writableBox<unknown>(BoxNames.sell_invoices), storeId);
+    // What is kept of the stored numbers, when it covers the box: no read of its pages.
+    const stored =
+      keptStoredHigh(storeId) ?? _highestStoredNumber(HiveSetup.writableBox<unknown>(BoxNames.sell_invoices), storeId);
     // A restore or an import may bring back an older counter: the device's own mark still holds.
     const seq = Math.max(toIntOrNull(meta.get(key)) ?? 0, stored, invoiceHighWater(storeId)) + 1;
     if (!syncState.syncEnabled) return { key, seq, number: String(seq) };

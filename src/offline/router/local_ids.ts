@@ -8,6 +8,7 @@ import { boxColumn, type ColumnScan } from '../../platform/box_store';
 import type { Box } from '../../platform/box_store/types';
 import { BoxNames, HiveSetup } from '../hive_setup';
 import { numberHighWater, raiseNumberHighWater } from '../invoice_high_water';
+import { followInvoicesFromOpening, knowStoredHighs } from '../stored_invoice_high';
 import { textOf } from '../models/base_local';
 import { syncState } from '../sync/sync_state';
 
@@ -160,9 +161,21 @@ function readHighest(box: Box<unknown>, more: () => boolean): Highest | null {
     const best = h.best;
     if (!h.scan.step(more, (_k, v) => noteNumber(best, v))) return null;
     h.scan = null;
+    // Read whole: the next start draws from what is kept of it, without reading the box.
+    knowStoredHighs(box, best);
   }
   return h;
 }
+
+// The sales' invoices are followed from their opening, so that their highest numbers are kept.
+followInvoicesFromOpening((value) => {
+  const v = storeSeqOf(value);
+  if (v === null) return null;
+  const best = new Map<number, number>();
+  noteNumber(best, v);
+  const [entry] = best;
+  return entry ? { storeId: entry[0], seq: entry[1] } : null;
+});
 
 /**
  * The highest sequence among the stored invoice numbers of one store in a box of invoices (0 with

@@ -66,6 +66,21 @@ describe('pull requests and cursors', () => {
     expect(clients().get('c1')?.serverId).toBe(1);
   });
 
+  it.each([
+    [1000, 1],
+    [999, 0],
+  ])('a pull of %s rows folds its pages at once (%s fold)', async (rows, folds) => {
+    fx.peer.tables.clients = Array.from({ length: rows }, (_, i) => ({
+      uuid: `c${i}`,
+      id: i + 1,
+      name_arabic: 'أ',
+      updated_at: '2025-03-01 10:00:00',
+    }));
+    const fold = vi.spyOn(Hive, 'fold');
+    expect(await fx.engine._pullAll()).toBe(0);
+    expect(fold).toHaveBeenCalledTimes(folds);
+  });
+
   it('counts failed tables, goes on, and keeps their cursors', async () => {
     fx.engine._timeoutMs = 300;
     await fx.meta().put('last_pull_wallet', 'w-cursor');

@@ -119,6 +119,7 @@ export async function pullAll(engine: SyncEngine): Promise<number> {
   // A pull writes the catalogue and history boxes, which may still be opening just after start.
   await HiveSetup.whenAllOpen();
   let failed = 0;
+  let pulled = 0;
   for (const [table] of PULL_TABLES) {
     await engine._sleep(engine._pullSpacingMs);
     const meta = syncMetaBox();
@@ -150,14 +151,19 @@ export async function pullAll(engine: SyncEngine): Promise<number> {
         OfflineRouter.clearReadCache();
       }
       await syncMetaBox()?.put(cursorKey, nextCursor(reply, rows));
+      pulled += rows.length;
       AppLogger.sync(`Pulled ${table}: ${rows.length} items`);
     } catch (e) {
       AppLogger.error(`Pull ${table} failed`, 'Sync', { error: errorText(e), stack: (e as Error)?.stack });
       failed++;
     }
   }
+  if (pulled >= LARGE_PULL_ROWS) HiveSetup.foldAfterBulkWrite();
   return failed;
 }
+
+/** Rows a pull brings, at least, for its pages to be folded with their heads at once. */
+const LARGE_PULL_ROWS = 1000;
 
 export async function applyPull(engine: SyncEngine, table: string, rows: unknown[]): Promise<void> {
   await passwordHashing();

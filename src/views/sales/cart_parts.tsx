@@ -148,6 +148,8 @@ export interface PausedSearch {
   changed: (text: string) => void;
   /** Empties the field and forgets the last text typed. */
   reset: () => void;
+  /** Whether `text` is still the latest typed (a look that waited is dropped once typed over). */
+  isLatest: (text: string) => boolean;
 }
 
 /** A phone search's text: what was typed is looked at once the typing pauses, and only the latest. */
@@ -171,7 +173,7 @@ export function usePausedSearch(look: {
     setQ('');
     latest.current = '';
   };
-  return { q, setQ, changed, reset };
+  return { q, setQ, changed, reset, isLatest: (t) => latest.current === t };
 }
 
 /** A search of the catalogue; the placeholder is a label key. */

@@ -109,14 +109,21 @@ export function productTileSizes(
  * A product tile drawn from sizes given to it: it follows no controller, so a grid that passes
  * the same product and sizes can keep it from drawing again.
  */
-export function ProductTileView(props: {
+export function ProductTileView(props: TileViewProps) {
+  return productTile(props);
+}
+
+interface TileViewProps {
   onTap: () => void;
   product: ProductsReports;
   buy: boolean;
   mobile: boolean;
   nameSize: number;
   imageSize: number;
-}) {
+}
+
+/** A product tile's card, made in the caller's own render (a grid's tile is one component, not two). */
+export function productTile(props: TileViewProps): ReactElement {
   const p = props.product;
   const unit = p.units[0];
   const price = unit ? (props.buy ? unit.buy_price : unit.sell_price) : null;

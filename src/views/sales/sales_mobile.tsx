@@ -31,9 +31,10 @@ function SearchBar(props: { ctl: SalesController }) {
   const [found, setFound] = useState<{ q: string; results: ProductsReports[] }>({ q: '', results: [] });
   const results = found.results;
   const setResults = (list: ProductsReports[], q = '') => setFound({ q, results: list });
-  const addMatch = (code: string): boolean => {
-    const hit = matchBarcode(ctl.storeProducts ?? [], code);
-    if (!hit) return false;
+  const addMatch = async (code: string, still: () => boolean = () => true): Promise<boolean> => {
+    // The whole catalogue, not only the cards on show: a scan just after start finds it too.
+    const hit = await ctl.productByBarcode(code, matchBarcode);
+    if (!hit || !still()) return false;
     // The unit added is the one whose barcode was read.
     void ctl.addtoselectedBYBarcode(hit.product, hit.unitIndex);
     Nav.snackbar('', tr('تم إضافة المنتج ✓'), { tone: 'success', ms: 2000 });
@@ -42,12 +43,14 @@ function SearchBar(props: { ctl: SalesController }) {
   const search = usePausedSearch({
     onEmpty: () => setResults([]),
     onType: () => loadProductsIfNone(ctl),
-    onPause: (t) => {
-      if (addMatch(t)) {
+    onPause: async (t) => {
+      if (await addMatch(t, () => search.isLatest(t))) {
         search.reset();
         setResults([]);
         return;
       }
+      // Typed over while the catalogue was looked in: the newer text has its own look.
+      if (!search.isLatest(t)) return;
       setResults(t.length < 2 ? [] : matchName(ctl.storeProducts ?? [], t, RESULTS_SHOWN), t);
     },
   });
@@ -56,7 +59,7 @@ function SearchBar(props: { ctl: SalesController }) {
     let code = await scanBarcode();
     if (code === '-1') return setQ('');
     if (code.length > 2 && code.startsWith('A') && code.endsWith('B')) code = ctl.removeFirstAndLastCharacter(code);
-    if (!addMatch(code))
+    if (!(await addMatch(code)))
       Nav.snackbar('', `${tr('لم يتم العثور على منتج بهذا الباركود: ')}${code}`, { tone: 'error', ms: 3000 });
     setQ('');
   };

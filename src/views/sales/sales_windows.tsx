@@ -12,7 +12,7 @@ import { useController, useListen, useNotifier } from '../../platform/react';
 import { localizedName } from '../../utils/localized_name';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { RefreshIcon } from '../../widgets/icons';
-import { MoreOptionsCardSales, ProductTileView, _themeSize, productTileSizes } from './invoices_widgets';
+import { MoreOptionsCardSales, _themeSize, productTile, productTileSizes } from './invoices_widgets';
 import { CategoryTiles } from './category_tiles';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { loadScreenLists, twoPlaces } from './sales_screen_model';
@@ -21,6 +21,7 @@ import { SaleCart, type SaleCartLook } from './sale_cart';
 import { ActionColumn } from './action_column';
 import { CART_TITLES, WideBackButton } from './cart_parts';
 import { useAnswer } from './use_answer';
+import { TileSlots } from './tile_slots';
 import { invoiceScreenStyle } from './sales_colours';
 import './sales_windows.css';
 
@@ -189,16 +190,14 @@ const GridProduct = memo(function GridProduct(props: {
   imageSize: number;
 }) {
   const p = productOfRow(props.row);
-  return (
-    <ProductTileView
-      product={p}
-      buy={false}
-      mobile={props.mobile}
-      nameSize={props.nameSize}
-      imageSize={props.imageSize}
-      onTap={() => void props.ctl.handleProductTap(p)}
-    />
-  );
+  return productTile({
+    product: p,
+    buy: false,
+    mobile: props.mobile,
+    nameSize: props.nameSize,
+    imageSize: props.imageSize,
+    onTap: () => void props.ctl.handleProductTap(p),
+  });
 });
 
 /**
@@ -231,61 +230,69 @@ export const ProductGrid = memo(function ProductGrid(props: {
     estimateSize: () => rowHeight,
     overscan: 1,
   });
+  const slots = useMemo(() => new TileSlots(), []);
+  // Keeps each drawn product in its tile from one answer to the next (a keystroke), so that a
+  // card whose product stays is not drawn again; a product newly in view takes a tile another
+  // left, so that a scroll or a search changes texts rather than building new elements.
+  const drawn = v.getVirtualItems();
+  const placed: Array<{ row: Record<string, unknown>; at: number; start: number; column: number }> = [];
+  for (const item of drawn)
+    for (let j = 0; j < across; j++) {
+      const at = item.index * across + j;
+      if (at >= rows.length) break;
+      placed.push({ row: rows[at], at, start: item.start, column: j });
+    }
+  const tiles = slots.place(placed.map((t) => t.row));
   // While the next answer is on its way (a keystroke), the last rows stay: no skeleton in between.
   if (!answer.done && answer.value === null) return <div className="sales-grid sales-skeleton" />;
   if (rowsOf(answer.value) === null) return <div className="sales-empty">{tr('لا يوجد منتجات')}</div>;
-  // Rows and tiles keep their elements as the grid scrolls (keyed by their place among the drawn
-  // rows, not by product): a new row in view changes texts instead of building new elements, and
-  // the rows stay in their order in the page (they are placed by their offset), so none is moved.
-  const drawn = v.getVirtualItems();
-  const slots = Math.max(1, drawn.length);
-  const items = [...drawn].sort((a, b) => (a.index % slots) - (b.index % slots));
+  const tileWidth = `calc((100% - ${5 * (across - 1)}px) / ${across})`;
   return (
     <div className="sales-grid" ref={parent} data-testid="sales-grid">
       <div style={{ blockSize: v.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => (
+        {placed.map(({ row: r, at, start, column }, i) => (
           <div
-            key={item.index % slots}
-            className="sales-grid-row"
+            key={tiles[i]}
+            className="sales-grid-tile"
             style={{
-              transform: `translateY(${item.start}px)`,
+              transform: `translateY(${start}px)`,
+              insetInlineStart: `calc(${column} * (100% + 5px) / ${across})`,
+              inlineSize: tileWidth,
               blockSize: rowHeight - 5,
-              gridTemplateColumns: `repeat(${across}, 1fr)`,
             }}
           >
-            {rows.slice(item.index * across, item.index * across + across).map((r, j) => {
-              const at = item.index * across + j;
-              if (addOns) {
-                const o = MoreOptions.fromJson(r);
-                return (
-                  <MoreOptionsCardSales
-                    key={`${String(o.id)}-${at}`}
-                    option={o}
-                    onTap={() => {
-                      if (!(dparse(o.quantity) > 0)) return;
-                      void ctl.addtoselectedMore_option(o, 1).then(() => ctl.recomputeAfterEdit());
-                    }}
-                  />
-                );
-              }
-              return (
-                <GridProduct
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a tile is the place it fills in its row
-                  key={j}
-                  ctl={ctl}
-                  row={r}
-                  mobile={props.mobile === true}
-                  nameSize={sizes.nameSize}
-                  imageSize={sizes.imageSize}
-                />
-              );
-            })}
+            {addOns ? (
+              <AddOnTile key={`${String(r.id)}-${at}`} ctl={ctl} row={r} />
+            ) : (
+              <GridProduct
+                ctl={ctl}
+                row={r}
+                mobile={props.mobile === true}
+                nameSize={sizes.nameSize}
+                imageSize={sizes.imageSize}
+              />
+            )}
           </div>
         ))}
       </div>
     </div>
   );
 });
+
+/** An add-on tile of the extras category: a tap adds one when it has a quantity. */
+function AddOnTile(props: { ctl: SalesController; row: Record<string, unknown> }) {
+  const { ctl } = props;
+  const o = MoreOptions.fromJson(props.row);
+  return (
+    <MoreOptionsCardSales
+      option={o}
+      onTap={() => {
+        if (!(dparse(o.quantity) > 0)) return;
+        void ctl.addtoselectedMore_option(o, 1).then(() => ctl.recomputeAfterEdit());
+      }}
+    />
+  );
+}
 
 export function orderLine(ctl: SalesController): string {
   const type = ctl.orderType ?? '';

@@ -7,6 +7,8 @@ import { UsersModel } from '../../models/users_model';
 import { HiveSetup } from '../../offline/hive_setup';
 import { restartWithLaterBoxesHeld } from '../../offline/later_boxes_test_support';
 import { ProductLocal } from '../../offline/models/product_local';
+import { UnitLocal } from '../../offline/models/unit_local';
+import { SalesCacheHelper } from '../../offline/sales_cache_helper';
 import { SellInvoiceLocal } from '../../offline/models/sell_invoice_local';
 import { SyncOperation } from '../../offline/models/sync_operation';
 import { UserLocal } from '../../offline/models/user_local';
@@ -373,8 +375,13 @@ describe('copy of the store files', () => {
 describe('clear all', () => {
   it('clears every box only after the confirmation; every count then shows 0 in grey', async () => {
     await putProduct('p0');
+    await Hive.box<UnitLocal>('units').put('u0', UnitLocal.fromServerJson({ uuid: 'u0', pro_uuid: 'p0', name: 'x' }));
     await queueLocal(1);
     await Hive.box('sync_meta').put('k', 'v');
+    // The sales grid listed the products: it keeps their order and first page beside them.
+    SalesCacheHelper.loadProductRows(null, '', null);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Hive.box('sync_meta').length).toBeGreaterThan(1);
     mount();
     await press('db-clear');
     await press('dialog-cancel');
@@ -384,6 +391,9 @@ describe('clear all', () => {
     await press('confirm');
     expect(await lastMessage()).toEqual({ error: false, text: 'تم مسح كل البيانات المحلية' });
     for (const box of ['products', 'sync_queue', 'sync_meta']) expect(Hive.box(box).length).toBe(0);
+    // Nothing kept is written again after the clear.
+    await new Promise((r) => setTimeout(r, 0));
+    await press('db-refresh');
     const chips = screen.getAllByTestId('db-stat-count');
     expect(chips.every((c) => c.textContent === '0' && c.className.includes('db-chip-grey'))).toBe(true);
   });
