@@ -127,6 +127,25 @@ const SCREENS = {
       .click();
     await page.getByTestId('units-dialog').waitFor();
   },
+  async pay(page, lang) {
+    // A credit sale with part of it paid in cash: the narrow form and the wide one.
+    await page.getByTestId('open-sales').click();
+    await page.waitForSelector('[data-screen="sales-windows"], [data-screen="sales-mobile"]', { timeout: 20000 });
+    await page.getByTestId('sales-pay').click();
+    const dialog = page.getByTestId('pay-dialog');
+    await dialog.waitFor();
+    await dialog.getByLabel(words(lang, 'اجل', 'Credit')).check();
+    await dialog.locator('[data-tender="cash"]').click();
+    await dialog.getByTestId('pay-entry').fill('1');
+    await dialog.getByTestId('pay-entry-confirm').click();
+    assert.equal(await dialog.getByTestId('pay-paid').inputValue(), '1.0');
+    assert.equal(await dialog.getByTestId('pay-rest').inputValue(), '9999998.99');
+  },
+  async stores(page) {
+    await page.getByTestId('open-stores').click();
+    await page.waitForSelector('[data-screen="stores-hub"]', { timeout: 20000 });
+    await page.waitForTimeout(300);
+  },
   async discount(page) {
     await page.getByTestId('open-sales').click();
     await page.waitForSelector('[data-screen="sales-windows"], [data-screen="sales-mobile"]', { timeout: 20000 });

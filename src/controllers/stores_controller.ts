@@ -1,4 +1,4 @@
-import { tr } from '../locale/locale';
+import { tr, trf } from '../locale/locale';
 import { Stores } from '../models/stores_model';
 import { prefsHandle } from '../platform/prefs';
 import { TextEditingController } from '../widgets/text_editing_controller';
@@ -48,7 +48,7 @@ export class StoresController extends MasterCrud {
       path: '/stores/add.php',
       body: this.form(),
       success: 'تم اضافة المخزن بنجاح',
-      failure: (d) => `لم يتم اضافة المخزن : ${d}`,
+      failure: (d) => trf('لم يتم اضافة المخزن : {detail}', { detail: d }),
       formPage,
       onSuccess: () => this.clear(),
     });
@@ -59,7 +59,7 @@ export class StoresController extends MasterCrud {
       path: '/stores/edit.php',
       body: { id: textOf(id), ...this.form() },
       success: 'تم تعديل البيانات بنجاح',
-      failure: (d) => `لم يتم تعديل البيانات : ${d}`,
+      failure: (d) => trf('لم يتم تعديل البيانات : {detail}', { detail: d }),
       formPage,
       onSuccess: () => this.clear(),
     });

@@ -11,6 +11,13 @@ export const REPORT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['نوع التقرير', 'Report type'],
   ['نوع البيع', 'Sale kind'],
   ['رقم الوردية', 'Shift number'],
+  // The shift report's own headings.
+  ['رقم الشيفت', 'Shift number'],
+  ['بداية', 'Start'],
+  ['نهاية', 'End'],
+  ['اجمالي الفواتير', 'Invoices total'],
+  ['محلي', 'Dine-in'],
+  ['الحضور والانصراف', 'Attendance'],
   ['الموظف', 'Employee'],
   ['القسم', 'Category'],
   ['العميل', 'Client'],

@@ -111,6 +111,8 @@ export const STORES_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['لا يوجد مخازن', 'There are no stores'],
   ['لا يوجد منتجات', 'There are no products'],
   ['لم يتم اختيار أصناف بعد', 'No items chosen yet'],
+  ['لم يتم اضافة المخزن : {detail}', 'The store was not added: {detail}'],
+  ['لم يتم تعديل البيانات : {detail}', 'The changes were not saved: {detail}'],
   ['ليس لديك صلاحية عرض المخازن ', 'You have no right to see the stores'],
   ['مبيعات صنف', 'Item sales'],
   ['مخزن ', 'Store '],

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { applyThemeColors, contrastRatio, DARK_INK, inkOn, LIGHT_INK, luminanceOf } from './theme';
+import { applyThemeColors, contrastRatio, DARK_INK, gradientGround, inkOn, LIGHT_INK, luminanceOf } from './theme';
 
 const ratioOn = (ground: number, ink: string) =>
   contrastRatio(luminanceOf(ground), luminanceOf(Number.parseInt(`ff${ink.slice(1)}`, 16)));
@@ -25,5 +25,21 @@ describe('the text colour on a theme colour', () => {
     applyThemeColors(0xff8daafb, 0xff305a9f);
     const s = document.documentElement.style;
     expect([s.getPropertyValue('--main-ink'), s.getPropertyValue('--second-ink')]).toEqual([DARK_INK, LIGHT_INK]);
+  });
+});
+
+describe('the text colour on a gradient bar', () => {
+  it.each<[string, number, number, boolean, string]>([
+    [
+      'the default light-to-dark blue: no ink reads at both ends, the main colour alone',
+      0xff8daafb,
+      0xff305a9f,
+      true,
+      DARK_INK,
+    ],
+    ['two dark greens keep the gradient with white', 0xff2e7d32, 0xff1b5e20, false, LIGHT_INK],
+    ['two light yellows keep the gradient with dark text', 0xffffeb3b, 0xfffff59d, false, DARK_INK],
+  ])('%s', (_n, from, to, solid, ink) => {
+    expect(gradientGround(from, to)).toEqual({ solid, ink });
   });
 });

@@ -43,6 +43,21 @@ export function inkOn(argb: number): string {
   return white >= dark ? LIGHT_INK : DARK_INK;
 }
 
+/**
+ * What a bar drawn as a gradient from one colour to another shows its text on: the ink whose worse
+ * contrast over the two ends is the better, on the gradient when that reaches `need`; when neither
+ * ink does, the first colour alone (a gradient no text colour reads along all of).
+ */
+export function gradientGround(from: number, to: number, need = 4.5): { solid: boolean; ink: string } {
+  const worst = (ink: number) =>
+    Math.min(contrastRatio(luminanceOf(from), luminanceOf(ink)), contrastRatio(luminanceOf(to), luminanceOf(ink)));
+  const white = worst(0xffffffff);
+  const dark = worst(0xff1c1c1e);
+  const best = Math.max(white, dark);
+  if (best >= need) return { solid: false, ink: white >= dark ? LIGHT_INK : DARK_INK };
+  return { solid: true, ink: inkOn(from) };
+}
+
 export function applyThemeColors(main: number, second: number): void {
   if (typeof document === 'undefined') return;
   const style = document.documentElement.style;

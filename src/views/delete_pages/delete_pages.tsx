@@ -92,7 +92,7 @@ function PeriodDialog(props: { ctl: DeletePagesController; item: DeleteItem; nar
         <button
           type="button"
           className="purge-button"
-          style={{ background: 'linear-gradient(135deg, #10b981, #059669)' }}
+          style={{ background: 'linear-gradient(135deg, #10b981, #059669)', color: '#1c1c1e' }}
           data-testid="purge-confirm"
           onClick={() => {
             Nav.back();
@@ -104,7 +104,7 @@ function PeriodDialog(props: { ctl: DeletePagesController; item: DeleteItem; nar
         <button
           type="button"
           className="purge-button"
-          style={{ background: 'linear-gradient(135deg, #ef4444, #dc2626)' }}
+          style={{ background: '#dc2626' }}
           data-testid="purge-cancel"
           onClick={() => Nav.back()}
         >

@@ -122,6 +122,32 @@ describe('statistical report documents', () => {
     }
   });
 
+  it('the shift and attendance reports print every fixed label in English when English is in force', async () => {
+    setCurrentLanguage('en');
+    try {
+      const shift = LogsReports.fromJson({ id: 4, name: 'Sara', start: '2025-03-05 09:00', ends: '2025-03-05 17:00' });
+      const log = LogModel.fromJson({
+        id: 4,
+        name: 'Sara',
+        date: '2025-03-05',
+        time: '09:00',
+        ends: '2025-03-05 17:00',
+      });
+      for (const paper of ['A4', '80'] as const) {
+        const docs = [
+          await shiftReportPdf({ rows: [shift], paper, period }),
+          await attendancePdf({ rows: [log], paper, period }),
+        ];
+        for (const doc of docs) {
+          const text = (await pages(doc)).map((p) => p.text).join(' ');
+          expect(text.match(/[\u0600-\u06FF]+/g) ?? []).toEqual([]);
+        }
+      }
+    } finally {
+      resetLanguageForTests();
+    }
+  });
+
   it('attendance prints the highest shift first and leaves the given rows in their order', async () => {
     const rows = [1, 3, 2].map((id) => LogModel.fromJson({ id, name: `م${id}`, date: '2025-03-05', time: '09:00' }));
     const [page] = await pages(await attendancePdf({ rows, paper: '80', period }));

@@ -9,6 +9,7 @@ import { tr } from '../../locale/locale';
 import { DIALOG_CANCEL_ATTR, Nav } from '../../platform/nav';
 import { useListen } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { inkOn } from '../../platform/theme';
 import { KeyBoardPayWidget, Keypad } from './card_widget';
 import { ALERT_TITLE, showAlert, showTimedResult } from '../../widgets/result_dialogs';
 import {
@@ -181,6 +182,7 @@ function LoyaltyPanel(props: { c: SalesController }) {
 function TenderSelector(props: { c: SalesController; narrow: boolean }) {
   const { c } = props;
   const second = argbToCss(themeSecondColor());
+  const secondInk = inkOn(themeSecondColor());
   return (
     <div className="pay-selector">
       <div className={props.narrow ? 'pay-tender-buttons narrow' : 'pay-tender-buttons'}>
@@ -191,7 +193,7 @@ function TenderSelector(props: { c: SalesController; narrow: boolean }) {
             className="pay-tender"
             data-tender={b}
             aria-pressed={lit(c, b)}
-            style={{ '--lit': lit(c, b) ? second : '#8a8f98' } as CSSProperties}
+            style={{ '--lit': lit(c, b) ? second : '#5f6670', color: lit(c, b) ? secondInk : '#fff' } as CSSProperties}
             onClick={() => chooseTender(c, b)}
           >
             {tr(label)}
@@ -338,7 +340,7 @@ function ClientButton(props: { c: SalesController }) {
     <button
       type="button"
       className="pay-client"
-      style={{ background: argbToCss(themeMainColor()) }}
+      style={{ background: argbToCss(themeMainColor()), color: inkOn(themeMainColor()) }}
       onClick={() => setOpen(true)}
     >
       {c.selectedClientName ?? tr('أضغط لاختيار عميل ')}

@@ -11,6 +11,7 @@ import { Stores } from '../../models/stores_model';
 import { Nav } from '../../platform/nav';
 import { useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { inkOn } from '../../platform/theme';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { makeStocktakeController, StocktakeTab } from '../stocktake/stocktake_tab';
 import { ImportExcelMobile } from './import_excel';
@@ -108,7 +109,7 @@ export function StoreController() {
   const second = argbToCss(themeSecondColor());
   return (
     <div className="screen hub-screen" data-screen="stores-hub" data-form={narrow ? 'narrow' : 'wide'}>
-      <div style={{ background: argbToCss(themeMainColor()) }}>
+      <div style={{ background: argbToCss(themeMainColor()), color: inkOn(themeMainColor()) }}>
         <header className="app-bar hub-bar">
           <button type="button" aria-label={tr('back')} onClick={() => Nav.back()}>
             <span className="stock-back">
@@ -126,7 +127,7 @@ export function StoreController() {
               role="tab"
               aria-selected={t === tab}
               data-testid={`hub-tab-${t}`}
-              style={t === tab ? { background: second } : undefined}
+              style={t === tab ? { background: second, color: inkOn(themeSecondColor()) } : undefined}
               onClick={() => setChosen(t)}
             >
               {tr(TITLES[t])}

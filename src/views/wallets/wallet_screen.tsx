@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { gradientGround } from '../../platform/theme';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { amountInput, latinDigits } from '../../constants/amount_input';
 import { dparse, realText } from '../../constants/num_utils';
@@ -42,7 +43,18 @@ export const amountFilter = (typed: string): string => amountInput(typed);
 const phoneFilter = (typed: string): string => latinDigits(typed).replace(/[^0-9+]/g, '');
 
 function themeVars(): Record<string, string> {
-  return { '--main': argbToCss(themeMainColor()), '--second': argbToCss(themeSecondColor()) };
+  const main = themeMainColor();
+  const second = themeSecondColor();
+  const main_ = argbToCss(main);
+  const second_ = argbToCss(second);
+  // The header bar's text must read along all of its gradient; when no ink does, the bar is the main colour.
+  const bar = gradientGround(main, second);
+  return {
+    '--main': main_,
+    '--second': second_,
+    '--bar-ground': bar.solid ? main_ : `linear-gradient(to bottom left, ${main_}, ${second_})`,
+    '--bar-ink': bar.ink,
+  };
 }
 
 // -------------------------------------------------------------------------------------------
@@ -425,13 +437,13 @@ function MovementRows(props: { answer: Row | null | undefined; narrow: boolean }
   const rows = answerRows(answer ?? null);
   const moveKeys = uniqueKeys((rows ?? []).map((r) => r.id));
   const columns = COLUMNS.filter((col) => !narrow || !col.wide);
+  // One set of columns for the head and the rows; a column is never narrower than its header's longest word.
+  const tracks = ['minmax(min-content, 1fr)', ...columns.map((col) => `minmax(min-content, ${col.flex}fr)`)].join(' ');
   const head = (
     <div className="wallet-move-head" aria-hidden="true">
-      <span style={{ flex: 1 }}>#</span>
+      <span>#</span>
       {columns.map((col) => (
-        <span key={col.title} style={{ flex: col.flex }}>
-          {tr(col.title)}
-        </span>
+        <span key={col.title}>{tr(col.title)}</span>
       ))}
     </div>
   );
@@ -445,19 +457,19 @@ function MovementRows(props: { answer: Row | null | undefined; narrow: boolean }
           const t = WalletTransaction.fromJson(r);
           return (
             <li key={moveKeys[i]} className={i % 2 === 1 ? 'wallet-move odd' : 'wallet-move'}>
-              <span style={{ flex: 1 }}>{i + 1}</span>
+              <span>{i + 1}</span>
               {columns.map((col) => {
                 const v = shown(col.cell(t));
                 if (narrow && col.title === 'المبلغ') {
                   const up = dparse(t.money) > 0;
                   return (
-                    <span key={col.title} style={{ flex: col.flex }}>
+                    <span key={col.title}>
                       <span className={up ? 'wallet-pill up' : 'wallet-pill'}>{v === '' ? '0' : v}</span>
                     </span>
                   );
                 }
                 return (
-                  <span key={col.title} style={{ flex: col.flex }}>
+                  <span key={col.title}>
                     <bdi>{v}</bdi>
                   </span>
                 );
@@ -468,7 +480,7 @@ function MovementRows(props: { answer: Row | null | undefined; narrow: boolean }
       </ol>
     );
   return (
-    <div className="wallet-move-panel">
+    <div className="wallet-move-panel" style={{ gridTemplateColumns: tracks }}>
       {head}
       <div className="wallet-move-body">{body}</div>
     </div>
