@@ -3,12 +3,12 @@ import { createServer } from 'node:http';
 import { closeServer, trackSockets } from './harness.mjs';
 
 /** A booked sale as the server keeps it: the form it was sent, nothing more (no uuid, no key). */
-function invoiceRow(b, dayOnly = false) {
+function invoiceRow(b, vague = false) {
   const f = b.fields;
   const sent = JSON.parse(f.products || '{"data":[]}').data;
   return {
     id: b.number,
-    date: dayOnly ? (f.date ?? '').slice(0, 10) : f.date,
+    date: vague ? (f.date ?? '').slice(0, 10) : f.date,
     client_id: Number(f.client_id ?? 0),
     total: Number(f.total),
     total_afterDiscount: Number(f.total_afterDiscound),
@@ -20,7 +20,7 @@ function invoiceRow(b, dayOnly = false) {
     products: sent.map((l, i) => ({
       id: i + 1,
       invoice_id: String(b.number),
-      pro_id: Number(l.product_id),
+      ...(vague ? {} : { pro_id: Number(l.product_id) }),
       quantity: Number(l.quantity),
       name: l.product_name,
       sell_price: Number(l.sell_price),
@@ -73,15 +73,15 @@ export function serveLoopback(answer) {
  * the sync endpoints, with CORS for the application's origin. Every pushed operation is kept and
  * gets a server id. Its sales side lists `products` for the sales screen, books every sale it is
  * sent (`booked`), answers the store's last invoice and the register search, and cuts the reply
- * of the next `cutReplies(n)` bookings after booking them. `dayOnlyDates()` makes its rows give
- * the day without the time, which cannot tell two sales of a day apart.
+ * of the next `cutReplies(n)` bookings after booking them. `vagueRows()` makes its rows give the
+ * day without the time and lines without their product, which cannot tell two sales of a day apart.
  */
 export async function startServer({ user, password, store, products = [] }) {
   const pushed = [];
   const booked = [];
   const seen = [];
   let cuts = 0;
-  let dayOnly = false;
+  let vague = false;
   // One id per record: a later change of a record keeps the id its insert got.
   const ids = new Map();
   const served = await serveLoopback(({ path, body, form, req, res, cors }, json) => {
@@ -112,7 +112,7 @@ export async function startServer({ user, password, store, products = [] }) {
       } else json({ status: String(number), data: String(number) });
     } else if (path === '/sale_invoice/last_invoice.php') {
       const last = booked.filter((b) => b.fields.store_id === form.store_id).at(-1);
-      json({ status: 'success', data: last ? invoiceRow(last, dayOnly) : null });
+      json({ status: 'success', data: last ? invoiceRow(last, vague) : null });
     } else if (path === '/sell_invoices/search.php') {
       const from = (form.start_date ?? '').slice(0, 10);
       const to = (form.end_date ?? '').slice(0, 10);
@@ -120,7 +120,7 @@ export async function startServer({ user, password, store, products = [] }) {
         const d = (b.fields.date ?? '').slice(0, 10);
         return (!from || d >= from) && (!to || d <= to) && (!form.user_id || b.fields.added_by === form.user_id);
       });
-      json({ status: 'success', data: rows.map((r) => invoiceRow(r, dayOnly)) });
+      json({ status: 'success', data: rows.map((r) => invoiceRow(r, vague)) });
     } else if (path === '/sync/push.php') {
       const ops = JSON.parse(/name="operations"\r\n\r\n([^\r]*)/.exec(body)?.[1] ?? '[]');
       const results = ops.map((op) => {
@@ -141,8 +141,8 @@ export async function startServer({ user, password, store, products = [] }) {
     cutReplies: (n = 1) => {
       cuts += n;
     },
-    dayOnlyDates: () => {
-      dayOnly = true;
+    vagueRows: () => {
+      vague = true;
     },
   };
 }

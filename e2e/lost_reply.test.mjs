@@ -91,8 +91,8 @@ test('sales the server cannot tell about wait on the sync tab, and "retry all" a
   await onlineLogin(page, USER.name, '2580');
   await page.waitForSelector('[data-screen="home"]', { timeout: 10000 });
   await openShift(page);
-  // Its rows give the day only: two sales of the day cannot be told apart.
-  peer.dayOnlyDates();
+  // Its rows give the day only and lines without their product: two sales of the day cannot be told apart.
+  peer.vagueRows();
   const before = peer.booked.length;
   for (let i = 0; i < 2; i++) {
     await page.locator('[data-testid="sales-grid"] .product-card').filter({ hasText: TEA.product_name }).click();
