@@ -227,6 +227,36 @@ async function headsStored(page) {
   });
 }
 
+/** What the store's database holds per box: pages, heads, kept values and log entries. */
+async function diskStats(page) {
+  return page.evaluate(async () => {
+    const out = {};
+    for (const d of await indexedDB.databases()) {
+      if (!d.name?.startsWith('hive:')) continue;
+      const db = await new Promise((res, rej) => {
+        const r = indexedDB.open(d.name);
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      for (const store of db.objectStoreNames) {
+        await new Promise((res) => {
+          const req = db.transaction(store).objectStore(store).getAllKeys();
+          req.onsuccess = () => {
+            for (const k of req.result) {
+              const name = `${store}:${Array.isArray(k) ? String(k[0]) : '?'}`;
+              out[name] = (out[name] ?? 0) + 1;
+            }
+            res();
+          };
+          req.onerror = () => res();
+        });
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
 /**
  * "BENCH_STARTS=n": both kinds of start, each said as it is measured (the heads counted before
  * it): without stored heads (a fresh seed, re-seeded whenever a start left heads behind) and after
@@ -436,7 +466,11 @@ try {
     if (AT_SCREEN) {
       await emptyStore();
       await phase(page, base, 'seed', share);
-      await phase(page, base, 'open', share);
+      // "BENCH_ATSCREEN_KIND=without": starts without stored heads (no fold after the seed).
+      const without = process.env.BENCH_ATSCREEN_KIND === 'without';
+      if (!without) await phase(page, base, 'open', share);
+      console.log(`start ${(await headsStored(page)) === 0 ? 'without stored heads' : 'after a fold'}`);
+      if (process.env.BENCH_DISK) console.log(JSON.stringify(await diskStats(page)));
       const rows = [];
       // BENCH_PROFILE=<file>: a CPU profile of each start (file.N).
       const profile = process.env.BENCH_PROFILE;
@@ -448,7 +482,10 @@ try {
         );
       }
       for (let i = 0; i < AT_SCREEN; i++)
+      {
         rows.push(await phase(page, base, 'atscreen', share, 600_000, profile ? '&profile=1' : ''));
+        if (process.env.BENCH_DISK) console.log(JSON.stringify(await diskStats(page)));
+      }
       const at = rows.map((r) => r.sale_at_first_screen_ms).sort((a, b) => a - b);
       console.log(
         `sale asked for as soon as the first screen shows, to its save: median ${at[Math.floor(at.length / 2)]} ms (goal < 300): ${at.join(', ')}`,
