@@ -481,8 +481,7 @@ try {
           writeFileSync(`${profile}.${rows.length}`, JSON.stringify(e.profile)),
         );
       }
-      for (let i = 0; i < AT_SCREEN; i++)
-      {
+      for (let i = 0; i < AT_SCREEN; i++) {
         rows.push(await phase(page, base, 'atscreen', share, 600_000, profile ? '&profile=1' : ''));
         if (process.env.BENCH_DISK) console.log(JSON.stringify(await diskStats(page)));
       }
