@@ -200,7 +200,7 @@ async function firstSaleInApp(
 /**
  * The page heads the store keeps beside its pages, counted in the database before a start: 0 is a
  * start without stored heads (the first start after a seed, an import, a restore or a large pull
- * whose tab closed before the store folded), more is a start after a fold.
+ * whose tab closed before the store folded), more is a start with them.
  */
 async function headsStored(page) {
   return page.evaluate(async () => {
@@ -259,8 +259,9 @@ async function diskStats(page) {
 
 /**
  * "BENCH_STARTS=n": both kinds of start, each said as it is measured (the heads counted before
- * it): without stored heads (a fresh seed, re-seeded whenever a start left heads behind) and after
- * a fold (the seeded store opened once and folded). For each: the sale asked for as soon as the
+ * it): without stored heads (a store seeded as one written before its columns were kept, seeded
+ * again whenever a start left heads behind) and with them (the first starts after a seed as the
+ * application writes it, its heads and columns with its pages). For each: the sale asked for as soon as the
  * first screen shows, the tap on pay to the receipt of the first sale after a fresh load, and the
  * first register and report read after a restart; n starts of each.
  */
@@ -382,7 +383,7 @@ try {
       const seeded = async (fresh) => {
         if (!fresh && (await headsStored(page)) === 0) return;
         await emptyStore();
-        await phase(page, base, 'seed', share);
+        await phase(page, base, 'seed', share, 600_000, '&legacy=1');
       };
       const kindOf = async () => ((await headsStored(page)) === 0 ? 'without' : 'after');
       const take = async (kind, what, run) => {
@@ -391,7 +392,7 @@ try {
         // Said as it was: a start meant to be without heads that found some counts where it belongs.
         figures[at][what].push(v);
         console.log(
-          `  ${what}: ${v} ms (start ${at === 'without' ? 'without stored heads' : 'after a fold'}${at === kind ? '' : ', not the kind asked for'})`,
+          `  ${what}: ${v} ms (start ${at === 'without' ? 'without stored heads' : 'with stored heads'}${at === kind ? '' : ', not the kind asked for'})`,
         );
       };
       const sale = async () => (await phase(page, base, 'atscreen', share)).sale_at_first_screen_ms;
@@ -417,10 +418,11 @@ try {
           fresh = false;
           await take('without', what, run);
         }
-      console.log(`starts after a fold (history ${share}):`);
+      // The store the application writes (seed, import, restore, pull): its heads and columns come
+      // with the pages, so these are the first starts after the seed, with no open nor fold between.
+      console.log(`starts after a seed (history ${share}):`);
       await emptyStore();
       await phase(page, base, 'seed', share);
-      await phase(page, base, 'open', share);
       for (const [what, run] of [
         ['sale', sale],
         ['pay', pay],
@@ -437,7 +439,7 @@ try {
       console.log(`\n100,000 products, ${(300_000 * share).toLocaleString('en')} invoice lines, headless Chromium:`);
       for (const [kind, label] of [
         ['without', 'start without stored heads'],
-        ['after', 'start after a fold'],
+        ['after', 'start with stored heads'],
       ]) {
         const f = figures[kind];
         console.log(`${label}:`);
@@ -464,12 +466,13 @@ try {
       return;
     }
     if (AT_SCREEN) {
+      // "BENCH_ATSCREEN_KIND=without": starts without stored heads (a store written before the
+      // columns were kept); "first": the first starts after a seed, no open nor fold between.
+      const kind = process.env.BENCH_ATSCREEN_KIND;
       await emptyStore();
-      await phase(page, base, 'seed', share);
-      // "BENCH_ATSCREEN_KIND=without": starts without stored heads (no fold after the seed).
-      const without = process.env.BENCH_ATSCREEN_KIND === 'without';
-      if (!without) await phase(page, base, 'open', share);
-      console.log(`start ${(await headsStored(page)) === 0 ? 'without stored heads' : 'after a fold'}`);
+      await phase(page, base, 'seed', share, 600_000, kind === 'without' ? '&legacy=1' : '');
+      if (kind !== 'without' && kind !== 'first') await phase(page, base, 'open', share);
+      console.log(`start ${(await headsStored(page)) === 0 ? 'without stored heads' : 'with stored heads'}`);
       if (process.env.BENCH_DISK) console.log(JSON.stringify(await diskStats(page)));
       const rows = [];
       // BENCH_PROFILE=<file>: a CPU profile of each start (file.N).

@@ -16,6 +16,7 @@ import { SyncOperation } from '../../src/offline/models/sync_operation';
 import { UnitLocal } from '../../src/offline/models/unit_local';
 import { MysqlImporter } from '../../src/offline/mysql_importer';
 import { SalesCacheHelper } from '../../src/offline/sales_cache_helper';
+import { declareStoredColumns } from '../../src/offline/stored_columns';
 import {
   type CreateSaleInput,
   SalesRepository,
@@ -138,6 +139,9 @@ async function allOpen(): Promise<void> {
 }
 
 async function seed(): Promise<void> {
+  // As the application seeds, restores, imports and pulls: its columns declared as the boxes open.
+  // "&legacy=1": a store written before the columns were kept (no heads, no columns in the pages).
+  if (!new URLSearchParams(location.search).has('legacy')) declareStoredColumns();
   await HiveSetup.init();
   await allOpen();
   const t0 = performance.now();

@@ -155,7 +155,7 @@ const takenByBox = new WeakMap<Box<unknown>, Taken>();
  * The synthetic id of a key, which the box keeps with its pages (and beside them, so that a new
  * key is checked before the pages are read) so that no start hashes every key again.
  */
-const keyIds = (box: Box<unknown>) =>
+export const keyIds = (box: Box<unknown>) =>
   boxColumn(box, 'keyId', (_value, key) => (typeof key === 'string' ? syntheticIdFromUuid(key) : null), [], {
     head: true,
   });

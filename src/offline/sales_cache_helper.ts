@@ -333,6 +333,11 @@ function hiddenForSale(salesVisable: string | null): boolean {
   return salesVisable !== null && HIDDEN_FOR_SALE.has(salesVisable);
 }
 
+/** The grid's text of each product, kept with the pages. */
+export const gridColumn = (products: Box<ProductLocal>) => boxColumn(products, 'salesGrid', gridText, GRID_FIELDS);
+/** The grid's text of each unit, kept with the pages. */
+export const gridUnitColumn = (units: Box<UnitLocal>) => boxColumn(units, 'salesGridUnit', unitText, UNIT_FIELDS);
+
 /** The grid's search index made from the boxes' kept columns, a part at a time. */
 class IndexBuilder {
   private readonly live: GridProduct[] = [];
@@ -347,8 +352,8 @@ class IndexBuilder {
     readonly units: Box<UnitLocal> | null,
     readonly quantities: Box<StoreQuantityLocal> | null,
   ) {
-    this.productScan = boxColumn(products, 'salesGrid', gridText, GRID_FIELDS).scan();
-    this.unitScan = units ? boxColumn(units, 'salesGridUnit', unitText, UNIT_FIELDS).scan() : null;
+    this.productScan = gridColumn(products).scan();
+    this.unitScan = units ? gridUnitColumn(units).scan() : null;
   }
 
   /** Walks while `more()` holds; true once both walks are done. */

@@ -95,9 +95,9 @@ export const productsByLocalId = (box: Box<ProductLocal>) =>
 /** Products by their name without surrounding spaces. */
 export const productsByName = (box: Box<ProductLocal>) => boxIndex(box, 'name', (p) => p.name.trim(), ['name']);
 /** Products by the uuid they hold (for one stored under another key). */
-const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => p.uuid, ['uuid'], EARLY);
+export const productsByUuid = (box: Box<ProductLocal>) => boxIndex(box, 'uuid', (p) => p.uuid, ['uuid'], EARLY);
 /** Stock rows by the product uuid they name. */
-const stockByProductUuid = (box: Box<StoreQuantityLocal>) =>
+export const stockByProductUuid = (box: Box<StoreQuantityLocal>) =>
   boxIndex(box, 'proUuid', (r) => r.proUuid || null, STOCK_PRODUCT_FIELDS, EARLY);
 /** Stock rows by the product id they name. */
 export const stockByProductId = (box: Box<StoreQuantityLocal>) =>

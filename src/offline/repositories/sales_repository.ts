@@ -5,6 +5,7 @@
 // Everything is worked out first, from reads alone; then every record is put in one turn with no
 // wait in between, so the store persists the sale in one transaction: whole or not at all.
 
+import { declareStoredColumns } from '../stored_columns';
 import { BoxStillReading, Hive, type IndexKey, warmInSlices } from '../../platform/box_store';
 import { dparse, storableNumber } from '../../constants/num_utils';
 import type { Box, BoxKey } from '../../platform/box_store/types';
@@ -345,6 +346,7 @@ export function saleLookupsWarm(): Promise<void> {
 }
 
 export function warmSaleLookups(): Promise<void> {
+  declareStoredColumns();
   warming = warmAll();
   return warming;
 }

@@ -135,7 +135,7 @@ function noteNumber(best: Map<number, number>, value: unknown): void {
 }
 
 // Kept beside the pages too, so that a sale's number is drawn before the pages are read.
-const invoiceNumbers = (box: Box<unknown>) =>
+export const invoiceNumbers = (box: Box<unknown>) =>
   boxColumn(box as Box<NumberedInvoice>, 'invoiceNumber', (inv) => storeSeqOf(inv), NUMBER_FIELDS, { head: true });
 
 /**

@@ -848,6 +848,12 @@ const DATED_BOXES: ReadonlySet<string> = new Set([
 ]);
 
 /** Makes a history box's report index ahead of the first report, a part at a time; true once made. */
+/** Declares the report columns of box `name` that the start walks (see `warmReportIndex`). */
+export function declareReportColumns(name: string, box: Box<unknown>): void {
+  if (name === BoxNames.sell_products) linesByInvoice(box as Box<SellProductLocal>);
+  else if (DATED_BOXES.has(name)) byDay(box as Box<Dated>);
+}
+
 export function warmReportIndex(name: string, box: Box<unknown>, more: () => boolean): boolean {
   if (name === BoxNames.sell_products) return linesByInvoice(box as Box<SellProductLocal>).warmLookups(more);
   return DATED_BOXES.has(name) ? byDay(box as Box<Dated>).warm(more) : true;
