@@ -449,6 +449,28 @@ try {
       }
       return;
     }
+    if (process.env.BENCH_PAY) {
+      // "BENCH_PAY=n": seed as the application does, then n fresh loads each making its first sale
+      // through the screens; with BENCH_PROFILE=<file> a CPU profile of each (file.N).
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      const profile = process.env.BENCH_PROFILE;
+      if (profile) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      }
+      for (let i = 0; i < Number(process.env.BENCH_PAY); i++) {
+        const app = await firstSaleInApp(page, base, profile ? `${profile}.${i}` : null, cdp, {
+          loads: 1,
+          keepFirst: true,
+          clearAfter: false,
+        });
+        console.log(
+          `  pay ${app.fromTap.payFirst} ms, from the tile ${app.fromTap.first} ms, grid ${app.fromTap.gridFirst} ms (${(await headsStored(page)) === 0 ? 'without' : 'with'} stored heads)`,
+        );
+      }
+      return;
+    }
     if (FIRST_READS) {
       await emptyStore();
       await phase(page, base, 'seed', share);

@@ -1,5 +1,5 @@
-// The columns the start walks (a sale's lookups, the grid's texts, the ids taken, the invoice
-// numbers, the reports' days and lines), declared as each box opens: every page written from then
+// The columns the start walks (a sale's lookups, the grid's texts and deposits, the ids taken, the
+// invoice numbers, the reports' days and lines), declared as each box opens: every page written from then
 // on carries them and their heads, a seed's, an import's, a restore's or a pull's too, so that the
 // next start reads them beside the pages instead of taking every record apart.
 
@@ -18,6 +18,7 @@ import type { ClientLocal } from './models/client_local';
 import type { ProductLocal } from './models/product_local';
 import type { StoreQuantityLocal } from './models/store_quantity_local';
 import type { UnitLocal } from './models/unit_local';
+import { depositProducts } from './router/deposit_products';
 import { declareReportColumns } from './router/report_figures';
 import { invoiceNumbers } from './router/local_ids';
 import { gridColumn, gridUnitColumn } from './sales_cache_helper';
@@ -33,6 +34,8 @@ const COLUMNS: ReadonlyArray<[BoxName, Declare]> = [
       productsByLocalId(products);
       productsByUuid(products);
       gridColumn(products);
+      // The sales screen lists the deposit products as it opens.
+      depositProducts(products);
     },
   ],
   [

@@ -3,7 +3,7 @@
 
 import { appTime } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { boxColumn, boxIndex, compareKeys, getEach } from '../../platform/box_store';
+import { boxColumn, compareKeys, getEach } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { stockRowOf } from '../repositories/products_repository';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -16,6 +16,7 @@ import type { UnitLocal } from '../models/unit_local';
 import type { UserLocal } from '../models/user_local';
 import { unitsOfProduct } from '../catalogue_rules';
 import { catalogueEpoch } from './catalogue_index';
+import { DEPOSIT_WORDS, depositProducts } from './deposit_products';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
 import { linesOfSales } from './report_figures';
 import { docNames, productKey, returnedSoFar } from './return_quantities';
@@ -28,7 +29,6 @@ import type { RouterAnswer } from './types';
 import { _offlineActiveStore, _resolveUserName } from './values';
 
 const STOCKED = 'مخزنى';
-const DEPOSIT_WORDS: ReadonlySet<string> = new Set(['تامين', 'تأمين']);
 
 /** The first 10 characters of a date text (the day), or the whole of a shorter one. */
 export function dayOf(text: string): string {
@@ -552,13 +552,6 @@ export function _sellProductsSearchResponse(body: Row, store: number): RouterAns
     return empty;
   }
 }
-
-/** Live deposit products, in store order, found without reading every product. */
-const depositProducts = (box: Box<ProductLocal>) =>
-  boxIndex(box, 'deposit', (p) => (isLive(p) && DEPOSIT_WORDS.has((p.service ?? '').trim()) ? 1 : null), [
-    'deletedAt',
-    'service',
-  ]);
 
 export function _insuranceProductsResponse(q: string, store: number): RouterAnswer {
   try {
