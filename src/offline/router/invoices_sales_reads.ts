@@ -17,7 +17,7 @@ import type { UserLocal } from '../models/user_local';
 import { unitsOfProduct } from '../catalogue_rules';
 import { catalogueEpoch } from './catalogue_index';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
-import { linesOfSales } from './report_figures';
+import { linesOfFewSales, linesOfSales } from './report_figures';
 import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
 import { RegisterWindow } from './kept_heads';
@@ -60,6 +60,11 @@ function tobaccoTaxText(p: ProductLocal): string | null {
   return JSON.stringify([p.moretaxvalue ?? '0', p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]);
 }
 
+/** The flagged products' column (declared as well where the box opens, see `read_columns`). */
+export function tobaccoTaxColumn(box: Box<ProductLocal>) {
+  return boxColumn(box, 'tobaccoTax', tobaccoTaxText, ['moretax', 'moretaxvalue', 'uuid', 'serverId']);
+}
+
 /**
  * Tobacco-tax flag and value of the flagged products, by uuid and by both ids; kept until the
  * products are next written, so a register keystroke does not walk the catalogue.
@@ -75,7 +80,7 @@ function tobaccoTaxed(): ReadonlyMap<string | number, [string, string]> {
   }
   // The flagged products from a column the pages keep: the catalogue is not decoded for them.
   const flagged: Array<[BoxKey, string]> = [];
-  boxColumn(box, 'tobaccoTax', tobaccoTaxText, ['moretax', 'moretaxvalue', 'uuid', 'serverId'])
+  tobaccoTaxColumn(box)
     .scan()
     .step(
       () => true,
@@ -228,11 +233,14 @@ class SaleRowContext {
   }
 }
 
-/** Live lines of the given invoices, by invoice uuid, in box order; null when the box is closed. */
-function linesByInvoice(sales: readonly SellInvoiceLocal[]): Map<string, SellProductLocal[]> | null {
+/**
+ * Live lines of the given invoices, by invoice uuid, in box order; null when the box is closed.
+ * `window`: the few of a register's window, found as the reports that follow find theirs.
+ */
+function linesByInvoice(sales: readonly SellInvoiceLocal[], window = false): Map<string, SellProductLocal[]> | null {
   if (!openBox<SellProductLocal>(BoxNames.sell_products)) return null;
   const out = new Map<string, SellProductLocal[]>();
-  for (const l of linesOfSales(sales)) {
+  for (const l of window ? linesOfFewSales(sales) : linesOfSales(sales)) {
     const list = out.get(l.invoiceUuid);
     if (list) list.push(l);
     else out.set(l.invoiceUuid, [l]);
