@@ -269,7 +269,10 @@ const STARTS = Number(process.env.BENCH_STARTS ?? 0);
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
 /** "BENCH_QUICK=1": the first screen and the first sales only, without the back office and backup. */
 const QUICK = process.env.BENCH_QUICK === '1';
-/** "BENCH_FIRSTREADS=n": seed, then only the first reads, at the first start and at n starts after. */
+/**
+ * "BENCH_FIRSTREADS=n": seed, then only the first reads, at the first start and at n starts after;
+ * with "BENCH_FIRSTREADS_KIND=without", n starts each just after a fresh seed (no stored heads).
+ */
 const FIRST_READS = Number(process.env.BENCH_FIRSTREADS ?? 0);
 /**
  * "BENCH_FIRSTSALE=n": seed, then only the first sale after the first screen's boxes, n starts, and
@@ -444,6 +447,17 @@ try {
         console.log(`  sale asked for as soon as the first screen shows, to its save  ${line(f.sale)} (goal < 300)`);
         console.log(`  tap on pay to the receipt, first sale after a fresh load       ${line(f.pay)} (goal < 300)`);
         console.log(`  first register and report read after the restart              ${line(f.reads)} (goal < 1000)`);
+      }
+      return;
+    }
+    if (FIRST_READS && process.env.BENCH_FIRSTREADS_KIND === 'without') {
+      // Starts without stored heads: a fresh seed before each, never opened and folded.
+      page.on('console', (m) => m.type() === 'log' && console.log(m.text()));
+      for (let i = 0; i < FIRST_READS; i++) {
+        await emptyStore();
+        await phase(page, base, 'seed', share);
+        console.log(`start ${(await headsStored(page)) === 0 ? 'without stored heads' : 'after a fold'}`);
+        await phase(page, base, 'afterstart', share);
       }
       return;
     }
