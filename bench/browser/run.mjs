@@ -453,6 +453,13 @@ try {
     if (FIRST_READS && process.env.BENCH_FIRSTREADS_KIND === 'without') {
       // Starts without stored heads: a fresh seed before each, never opened and folded.
       page.on('console', (m) => m.type() === 'log' && console.log(m.text()));
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        cdp.on('Profiler.consoleProfileFinished', (e) =>
+          writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(e.profile)),
+        );
+      }
       for (let i = 0; i < FIRST_READS; i++) {
         await emptyStore();
         await phase(page, base, 'seed', share);

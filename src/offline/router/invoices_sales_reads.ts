@@ -17,7 +17,7 @@ import type { UserLocal } from '../models/user_local';
 import { unitsOfProduct } from '../catalogue_rules';
 import { catalogueEpoch } from './catalogue_index';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
-import { linesOfFewSales, linesOfSales } from './report_figures';
+import { declareReportSaleColumns, linesOfFewSales, linesOfSales } from './report_figures';
 import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
 import { RegisterWindow } from './kept_heads';
@@ -268,6 +268,9 @@ function sellInvoicesWindow(
   offset: number,
   size: number,
 ): RouterAnswer {
+  // Declared before the heads are walked: pages without these columns make the reports' from the
+  // same reading of each sale.
+  declareReportSaleColumns(box);
   const ctx = new SaleRowContext();
   const q = str(body.q).trim().toLowerCase();
   const start = str(body.start_date).trim();
@@ -312,7 +315,7 @@ function sellInvoicesWindow(
   // Read together: just after start this leaves the box's index of keys unmade.
   const windowKeys = matches.rows.map((i) => keys[i]);
   for (const inv of getEach(box, windowKeys)) if (inv) shown.push(inv);
-  const lines = linesByInvoice(shown);
+  const lines = linesByInvoice(shown, true);
   return matches.answer(
     shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
     (i) => placeText(at[i], date[i], keys[i]),

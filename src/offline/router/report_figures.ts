@@ -15,6 +15,7 @@ import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SellProductLocal } from '../models/sell_product_local';
+import { SALE_READ_FIELDS } from './sale_heads';
 import { meta, metaList, openBox, text } from './small_entities_common';
 import type { RouterBody } from './types';
 import { _pad2, _r2, _safeJsonDecode, _toDouble, _toInt } from './values';
@@ -372,8 +373,14 @@ interface Dated {
   deletedAt: string | null;
 }
 
+// The sales' fields are those their other columns read, so that pages without them make all at once.
 const byDay = <T extends Dated>(box: Box<T>) =>
-  boxIndex(box, 'storeDay', (r) => `${r.storeId}|${dayOf(r.date)}`, ['storeId', 'date'] as never);
+  boxIndex(
+    box,
+    'storeDay',
+    (r) => `${r.storeId}|${dayOf(r.date)}`,
+    (box.name === BoxNames.sell_invoices ? SALE_READ_FIELDS : ['storeId', 'date']) as never,
+  );
 
 /** The records of a store dated in a period, by day where it is known: from the day index when it is bounded, else one walk. */
 function datedRecords<T extends Dated>(box: Box<T>, s: Scope, only?: Only<T>): Array<DayGroup<T>> {
@@ -489,7 +496,7 @@ const SALE_FIELDS: ReadonlyArray<readonly [keyof ReportSale & string, FieldKind]
   ['moretax', 'number'],
 ];
 
-const SALE_FIELD_NAMES = SALE_FIELDS.map(([f]) => f);
+const SALE_FIELD_NAMES = SALE_READ_FIELDS;
 
 /** Whether a column gives `v` back as the record holds it. */
 function keptAs(kind: FieldKind, v: unknown): boolean {
@@ -703,9 +710,10 @@ function walkSales(box: Box<SellInvoiceLocal>): { keys: BoxKey[]; rows: ReportSa
   return walkColumns(box, SALE_COLUMNS, SALE_FIELD_NAMES, primed(saleOfColumns, '', NULL_RUNS, 0));
 }
 
-/** Declares the sales' report columns on the box (see `declareReportLineColumns`). */
+/** Declares the sales' report columns and day index on the box (see `declareReportLineColumns`). */
 export function declareReportSaleColumns(box: Box<SellInvoiceLocal>): void {
   for (const [name, derive] of SALE_COLUMNS) boxColumn(box, name, derive, SALE_FIELD_NAMES);
+  byDay(box);
 }
 
 function saleOfColumns(uuid: string, v: ReadonlyArray<ReadonlyArray<string | number>>, i: number): ReportSale {
@@ -1175,6 +1183,8 @@ export function linesOfFewSales(sales: readonly SaleOfLines[]): SellProductLocal
     if (key === undefined) keyless = true;
     else keys.push(key);
   };
+  // Declared together: pages without them make them all from one reading of each line.
+  for (const [name, derive] of LINE_COLUMNS) boxColumn(box, name, derive, REPORT_LINE_FIELDS);
   const [name, derive] = LINE_COLUMNS[0];
   boxColumn(box, name, derive, REPORT_LINE_FIELDS)
     .scan()

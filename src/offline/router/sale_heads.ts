@@ -31,17 +31,33 @@ export function shownSaleId(inv: Pick<SellInvoiceLocal, 'serverId' | 'invoiceNum
   return inv.serverId ?? inv.invoiceNumber;
 }
 
-const FIELDS = [
-  'deletedAt',
-  'storeId',
+/**
+ * The fields a sale's head and the reports' columns read of it (see `report_figures`): one list, so
+ * that pages without these columns make them all from one reading of each sale.
+ */
+export const SALE_READ_FIELDS = [
+  'uuid',
   'date',
+  'storeId',
+  'addedBy',
+  'deletedAt',
+  'logId',
   'clientId',
-  'totalAfterDiscount',
+  'cash',
+  'mada',
+  'stcPay',
+  'taxValue',
+  'discountVal',
+  'discountKind',
+  'total',
   'totalAfterTax',
+  'totalAfterDiscount',
+  'type',
+  'moretax',
   'notPaid',
   'serverId',
   'invoiceNumber',
-] as const;
+] as const satisfies readonly (keyof SellInvoiceLocal)[];
 
 function headText(inv: SellInvoiceLocal): string {
   return [
@@ -359,7 +375,7 @@ const keptByBox = new WeakMap<Box<SellInvoiceLocal>, Kept>();
 
 /** The column of the register's heads (declared as well where the box opens, see `read_columns`). */
 export function registerHeadColumn(box: Box<SellInvoiceLocal>) {
-  return boxColumn(box, 'registerHead', headText, [...FIELDS]);
+  return boxColumn(box, 'registerHead', headText, SALE_READ_FIELDS);
 }
 
 /** Every sale's head from the column the pages keep, in page order. */
