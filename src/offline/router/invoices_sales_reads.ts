@@ -3,7 +3,7 @@
 
 import { appTime } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { boxColumn, boxIndex, compareKeys, getEach } from '../../platform/box_store';
+import { boxIndex, compareKeys, getEach } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { stockRowOf } from '../repositories/products_repository';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -21,6 +21,7 @@ import { declareReportSaleColumns, linesOfFewSales, linesOfSales } from './repor
 import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
 import { RegisterWindow } from './kept_heads';
+import { tobaccoTaxColumn } from './read_columns';
 import { cmpOrder, saleByNumber, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
 import { placeText, readPlace } from './register_place';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
@@ -53,17 +54,6 @@ const shownId = shownSaleId;
 
 const taxedByBox = new WeakMap<Box<ProductLocal>, { epoch: number; taxed: Map<string | number, [string, string]> }>();
 const taxWatched = new WeakSet<Box<ProductLocal>>();
-
-/** A flagged product's tobacco-tax value and the ids lines name it by; null for the others. */
-function tobaccoTaxText(p: ProductLocal): string | null {
-  if (p.moretax !== '1') return null;
-  return JSON.stringify([p.moretaxvalue ?? '0', p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]);
-}
-
-/** The flagged products' column (declared as well where the box opens, see `read_columns`). */
-export function tobaccoTaxColumn(box: Box<ProductLocal>) {
-  return boxColumn(box, 'tobaccoTax', tobaccoTaxText, ['moretax', 'moretaxvalue', 'uuid', 'serverId']);
-}
 
 /**
  * Tobacco-tax flag and value of the flagged products, by uuid and by both ids; kept until the
