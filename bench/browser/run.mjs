@@ -270,7 +270,10 @@ const STARTS = Number(process.env.BENCH_STARTS ?? 0);
 /** Each figure at a quarter and at all of the history ("BENCH_HISTORY=1": only the whole). */
 /** "BENCH_QUICK=1": the first screen and the first sales only, without the back office and backup. */
 const QUICK = process.env.BENCH_QUICK === '1';
-/** "BENCH_FIRSTREADS=n": seed, then only the first reads, at the first start and at n starts after. */
+/**
+ * "BENCH_FIRSTREADS=n": seed, then only the first reads, at the first start and at n starts after;
+ * with "BENCH_FIRSTREADS_KIND=without", n starts each just after a fresh seed (no stored heads).
+ */
 const FIRST_READS = Number(process.env.BENCH_FIRSTREADS ?? 0);
 /**
  * "BENCH_FIRSTSALE=n": seed, then only the first sale after the first screen's boxes, n starts, and
@@ -468,6 +471,24 @@ try {
         console.log(
           `  pay ${app.fromTap.payFirst} ms, from the tile ${app.fromTap.first} ms, grid ${app.fromTap.gridFirst} ms (${(await headsStored(page)) === 0 ? 'without' : 'with'} stored heads)`,
         );
+      }
+      return;
+    }
+    if (FIRST_READS && process.env.BENCH_FIRSTREADS_KIND === 'without') {
+      // Starts without stored heads: a fresh seed before each, never opened and folded.
+      page.on('console', (m) => m.type() === 'log' && console.log(m.text()));
+      if (process.env.BENCH_PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        cdp.on('Profiler.consoleProfileFinished', (e) =>
+          writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(e.profile)),
+        );
+      }
+      for (let i = 0; i < FIRST_READS; i++) {
+        await emptyStore();
+        await phase(page, base, 'seed', share, 600_000, '&legacy=1');
+        console.log(`start ${(await headsStored(page)) === 0 ? 'without stored heads' : 'with stored heads'}`);
+        await phase(page, base, 'afterstart', share);
       }
       return;
     }

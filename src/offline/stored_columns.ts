@@ -1,7 +1,8 @@
-// The columns the start walks (a sale's lookups, the grid's texts and deposits, the ids taken, the
-// invoice numbers, the reports' days and lines), declared as each box opens: every page written from then
-// on carries them and their heads, a seed's, an import's, a restore's or a pull's too, so that the
-// next start reads them beside the pages instead of taking every record apart.
+// The columns the start walks, declared as each box opens: a sale's lookups, the grid's texts and
+// deposits, the ids taken, the invoice numbers, the reports' days and lines, the registers' heads
+// and the reports' columns. Every page written from then on carries them and their heads, a
+// seed's, an import's, a restore's or a pull's too, so that the next start reads them beside the
+// pages instead of taking every record apart.
 
 import type { Box } from '../platform/box_store/types';
 import { clientsByLocalId, clientsByServerId } from './repositories/clients_repository';
@@ -19,6 +20,7 @@ import type { ProductLocal } from './models/product_local';
 import type { StoreQuantityLocal } from './models/store_quantity_local';
 import type { UnitLocal } from './models/unit_local';
 import { depositProducts } from './router/deposit_products';
+import { READ_COLUMNS } from './router/read_columns';
 import { declareReportColumns } from './router/report_figures';
 import { invoiceNumbers } from './router/local_ids';
 import { gridColumn, gridUnitColumn } from './sales_cache_helper';
@@ -64,6 +66,8 @@ const COLUMNS: ReadonlyArray<[BoxName, Declare]> = [
   ...SALE_HISTORY_BOXES.map((name): [BoxName, Declare] => [name, (b) => keyIds(b)]),
   [BoxNames.sell_invoices, (b) => invoiceNumbers(b)],
   ...HISTORY_BOXES.map((name): [BoxName, Declare] => [name, (b) => declareReportColumns(name, b)]),
+  // What the first register and report reads walk.
+  ...READ_COLUMNS.map(([name, declare]): [BoxName, Declare] => [name as BoxName, declare]),
 ];
 
 let declared = false;

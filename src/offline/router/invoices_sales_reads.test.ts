@@ -428,6 +428,51 @@ describe('the sales register after a restart', () => {
   });
 });
 
+describe("the sales register's window lines", () => {
+  it('gives each shown sale its live lines in store order, as the whole list does, through restarts and writes', async () => {
+    await putSellInvoice({ uuid: 'a', serverId: 3, date: '2025-01-03' });
+    await putSellInvoice({ uuid: 'b', serverId: 2, date: '2025-01-02' });
+    await putSellInvoice({ uuid: 'c', serverId: 1, date: '2025-01-01' });
+    // Written out of store order; a price the kept columns cannot hold as it is (-0); a deleted line.
+    await putSellLine({ uuid: 'a9', invoiceUuid: 'a', name: 'a9' });
+    await putSellLine({ uuid: 'a1', invoiceUuid: 'a', name: 'a1', sellPrice: -0 });
+    await putSellLine({ uuid: 'a5', invoiceUuid: 'a', name: 'a5', deletedAt: '2025-01-04' });
+    await putSellLine({ uuid: 'b2', invoiceUuid: 'b', name: 'b2' });
+    // Lines enough that a window's few sales are looked up, not found in one walk of all lines.
+    for (let i = 0; i < 60; i++) await putSellLine({ uuid: `c${String(i).padStart(2, '0')}`, invoiceUuid: 'c' });
+    let asked = 0;
+    const linesOf = (rows: Row[]) => rows.map((r) => [r.id, (r.products as Row[]).map((l) => l.name)]);
+    const window = async () =>
+      linesOf(rowsOf(await register({ store_id: '1', window_offset: '0', window_size: '2', n: String(asked++) })));
+    const whole = async () => linesOf(rowsOf(await register({ store_id: '1', n: String(asked++) })).slice(0, 2));
+    const restart = async () => {
+      await Hive.flush();
+      await HiveSetup.resetForTests({ keepData: true });
+      await HiveSetup.init();
+    };
+    const expected = [
+      [3, ['a1', 'a9']],
+      [2, ['b2']],
+    ];
+    const seen: unknown[] = [await window()];
+    await restart();
+    seen.push(await window());
+    // The walk made the columns; the fold keeps them for the next start.
+    await Hive.fold();
+    await restart();
+    seen.push(await window());
+    expect(seen).toEqual([expected, expected, expected]);
+    await putSellLine({ uuid: 'a0', invoiceUuid: 'a', name: 'a0' });
+    await putSellLine({ uuid: 'b2', invoiceUuid: 'b', name: 'b2', deletedAt: '2025-01-05' });
+    await putSellLine({ uuid: 'b1', invoiceUuid: 'b', name: 'b1' });
+    expect(await window()).toEqual([
+      [3, ['a0', 'a1', 'a9']],
+      [2, ['b1']],
+    ]);
+    expect(await window()).toEqual(await whole());
+  });
+});
+
 describe('the sales register and returns', () => {
   it('lists a sale as returned while a live return names it', async () => {
     await putSellInvoice({ serverId: 12 });

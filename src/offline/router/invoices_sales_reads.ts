@@ -3,7 +3,7 @@
 
 import { appTime } from '../../constants/num_utils';
 import { syncMetaBox } from '../../models/sync_meta_box';
-import { boxColumn, compareKeys, getEach } from '../../platform/box_store';
+import { compareKeys, getEach } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { stockRowOf } from '../repositories/products_repository';
 import { BoxNames, HiveSetup } from '../hive_setup';
@@ -18,10 +18,11 @@ import { unitsOfProduct } from '../catalogue_rules';
 import { catalogueEpoch } from './catalogue_index';
 import { DEPOSIT_WORDS, depositProducts } from './deposit_products';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
-import { linesOfSales } from './report_figures';
+import { declareReportSaleColumns, linesOfFewSales, linesOfSales } from './report_figures';
 import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
 import { RegisterWindow } from './kept_heads';
+import { tobaccoTaxColumn } from './read_columns';
 import { cmpOrder, saleByNumber, saleHeadsNewestFirst, shownSaleId } from './sale_heads';
 import { placeText, readPlace } from './register_place';
 import { _cmpDateDesc, cacheList, isLiveRow, sortNewestFirst } from './local_ids';
@@ -54,12 +55,6 @@ const shownId = shownSaleId;
 const taxedByBox = new WeakMap<Box<ProductLocal>, { epoch: number; taxed: Map<string | number, [string, string]> }>();
 const taxWatched = new WeakSet<Box<ProductLocal>>();
 
-/** A flagged product's tobacco-tax value and the ids lines name it by; null for the others. */
-function tobaccoTaxText(p: ProductLocal): string | null {
-  if (p.moretax !== '1') return null;
-  return JSON.stringify([p.moretaxvalue ?? '0', p.uuid, p.serverId, HiveSetup.syntheticIdFromUuidStatic(p.uuid)]);
-}
-
 /**
  * Tobacco-tax flag and value of the flagged products, by uuid and by both ids; kept until the
  * products are next written, so a register keystroke does not walk the catalogue.
@@ -75,7 +70,7 @@ function tobaccoTaxed(): ReadonlyMap<string | number, [string, string]> {
   }
   // The flagged products from a column the pages keep: the catalogue is not decoded for them.
   const flagged: Array<[BoxKey, string]> = [];
-  boxColumn(box, 'tobaccoTax', tobaccoTaxText, ['moretax', 'moretaxvalue', 'uuid', 'serverId'])
+  tobaccoTaxColumn(box)
     .scan()
     .step(
       () => true,
@@ -228,11 +223,14 @@ class SaleRowContext {
   }
 }
 
-/** Live lines of the given invoices, by invoice uuid, in box order; null when the box is closed. */
-function linesByInvoice(sales: readonly SellInvoiceLocal[]): Map<string, SellProductLocal[]> | null {
+/**
+ * Live lines of the given invoices, by invoice uuid, in box order; null when the box is closed.
+ * `window`: the few of a register's window, found as the reports that follow find theirs.
+ */
+function linesByInvoice(sales: readonly SellInvoiceLocal[], window = false): Map<string, SellProductLocal[]> | null {
   if (!openBox<SellProductLocal>(BoxNames.sell_products)) return null;
   const out = new Map<string, SellProductLocal[]>();
-  for (const l of linesOfSales(sales)) {
+  for (const l of window ? linesOfFewSales(sales) : linesOfSales(sales)) {
     const list = out.get(l.invoiceUuid);
     if (list) list.push(l);
     else out.set(l.invoiceUuid, [l]);
@@ -260,6 +258,9 @@ function sellInvoicesWindow(
   offset: number,
   size: number,
 ): RouterAnswer {
+  // Declared before the heads are walked: pages without these columns make the reports' from the
+  // same reading of each sale.
+  declareReportSaleColumns(box);
   const ctx = new SaleRowContext();
   const q = str(body.q).trim().toLowerCase();
   const start = str(body.start_date).trim();
@@ -304,7 +305,7 @@ function sellInvoicesWindow(
   // Read together: just after start this leaves the box's index of keys unmade.
   const windowKeys = matches.rows.map((i) => keys[i]);
   for (const inv of getEach(box, windowKeys)) if (inv) shown.push(inv);
-  const lines = linesByInvoice(shown);
+  const lines = linesByInvoice(shown, true);
   return matches.answer(
     shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
     (i) => placeText(at[i], date[i], keys[i]),

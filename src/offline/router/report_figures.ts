@@ -6,7 +6,7 @@
 
 import { isMap } from '../../utils/values';
 import { recordTax } from '../../utils/record_tax';
-import { boxColumn, boxIndex, boxLengthAtMost, compareKeys } from '../../platform/box_store';
+import { boxColumn, boxIndex, boxLengthAtMost, compareKeys, getEach } from '../../platform/box_store';
 import type { ColumnScan } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames } from '../hive_setup';
@@ -15,6 +15,7 @@ import type { BuyInvoiceLocal } from '../models/buy_invoice_local';
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import type { SellInvoiceLocal } from '../models/sell_invoice_local';
 import type { SellProductLocal } from '../models/sell_product_local';
+import { SALE_READ_FIELDS } from './sale_heads';
 import { meta, metaList, openBox, text } from './small_entities_common';
 import type { RouterBody } from './types';
 import { _pad2, _r2, _safeJsonDecode, _toDouble, _toInt } from './values';
@@ -372,8 +373,14 @@ interface Dated {
   deletedAt: string | null;
 }
 
+// The sales' fields are those their other columns read, so that pages without them make all at once.
 const byDay = <T extends Dated>(box: Box<T>) =>
-  boxIndex(box, 'storeDay', (r) => `${r.storeId}|${dayOf(r.date)}`, ['storeId', 'date'] as never);
+  boxIndex(
+    box,
+    'storeDay',
+    (r) => `${r.storeId}|${dayOf(r.date)}`,
+    (box.name === BoxNames.sell_invoices ? SALE_READ_FIELDS : ['storeId', 'date']) as never,
+  );
 
 /** The records of a store dated in a period, by day where it is known: from the day index when it is bounded, else one walk. */
 function datedRecords<T extends Dated>(box: Box<T>, s: Scope, only?: Only<T>): Array<DayGroup<T>> {
@@ -489,7 +496,7 @@ const SALE_FIELDS: ReadonlyArray<readonly [keyof ReportSale & string, FieldKind]
   ['moretax', 'number'],
 ];
 
-const SALE_FIELD_NAMES = SALE_FIELDS.map(([f]) => f);
+const SALE_FIELD_NAMES = SALE_READ_FIELDS;
 
 /** Whether a column gives `v` back as the record holds it. */
 function keptAs(kind: FieldKind, v: unknown): boolean {
@@ -701,6 +708,12 @@ const NULL_RUNS: ReadonlyArray<ReadonlyArray<string | number>> = Array.from({ le
 function walkSales(box: Box<SellInvoiceLocal>): { keys: BoxKey[]; rows: ReportSale[] } {
   // One shape for every sale, in the order of SALE_FIELDS.
   return walkColumns(box, SALE_COLUMNS, SALE_FIELD_NAMES, primed(saleOfColumns, '', NULL_RUNS, 0));
+}
+
+/** Declares the sales' report columns and day index on the box (see `declareReportLineColumns`). */
+export function declareReportSaleColumns(box: Box<SellInvoiceLocal>): void {
+  for (const [name, derive] of SALE_COLUMNS) boxColumn(box, name, derive, SALE_FIELD_NAMES);
+  byDay(box);
 }
 
 function saleOfColumns(uuid: string, v: ReadonlyArray<ReadonlyArray<string | number>>, i: number): ReportSale {
@@ -940,6 +953,14 @@ const LINE_COLUMNS = [
 const PRODUCT_UUID_COLUMN = ['reportLine.productUuid', (l: LineFields) => l.proUuid ?? ''] as const;
 
 /**
+ * Declares the lines' report columns on the box (as the reads walk them), so that pages written
+ * from then on carry them.
+ */
+export function declareReportLineColumns(box: Box<SellProductLocal>): void {
+  for (const [name, derive] of [...LINE_COLUMNS, PRODUCT_UUID_COLUMN]) boxColumn(box, name, derive, REPORT_LINE_FIELDS);
+}
+
+/**
  * A line made from the columns: its product uuid is undefined until a reader that asks for it
  * has it filled in from its own column (records laid in by writes carry theirs).
  */
@@ -1139,6 +1160,68 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[], products = fal
       kept = wanted.has(l.invoiceUuid);
     }
     if (kept && live(l)) out.push(l);
+  }
+  return out;
+}
+
+/**
+ * The live lines of a few sales (a register's window), in the order `linesOfSales` gives them,
+ * found through the reports' column of each line's sale: the walk parses what the report read
+ * after it takes as parsed, where the index's look would parse a column of its own. A line the
+ * column cannot hold, and a box still being read, are left to the records and to `linesOfSales`.
+ */
+export function linesOfFewSales(sales: readonly SaleOfLines[]): SellProductLocal[] {
+  const box = openBox<SellProductLocal>(BoxNames.sell_products);
+  if (!box || sales.length === 0) return [];
+  if (manySales(sales.length, boxLengthAtMost(box))) return linesOfSales(sales);
+  const wanted = new Set(sales.map((inv) => inv.uuid));
+  const keys: BoxKey[] = [];
+  let keyless = false;
+  let last: unknown = NO_SALE;
+  let kept = false;
+  // A sale's lines often lie together: the next of them needs no look-up.
+  const take = (key: BoxKey | undefined, v: string | number) => {
+    if (v !== last) {
+      last = v;
+      kept = typeof v !== 'string' || wanted.has(v);
+    }
+    if (!kept) return;
+    if (key === undefined) keyless = true;
+    else keys.push(key);
+  };
+  // Declared together: pages without them make them all from one reading of each line.
+  for (const [name, derive] of LINE_COLUMNS) boxColumn(box, name, derive, REPORT_LINE_FIELDS);
+  const [name, derive] = LINE_COLUMNS[0];
+  boxColumn(box, name, derive, REPORT_LINE_FIELDS)
+    .scan()
+    .step(
+      () => true,
+      take,
+      (pageKeys, values) => {
+        for (let i = 0; i < pageKeys.length; i++) {
+          const v = values[i];
+          if (v !== null) take(pageKeys[i], v);
+        }
+      },
+    );
+  // Values kept beside pages not read yet name no record.
+  if (keyless) return linesOfSales(sales);
+  const bySale = new Map<string, Array<[BoxKey, SellProductLocal]>>();
+  const read = getEach(box, keys);
+  for (let i = 0; i < keys.length; i++) {
+    const l = read[i];
+    if (!l || !live(l) || !wanted.has(l.invoiceUuid)) continue;
+    const list = bySale.get(l.invoiceUuid);
+    if (list) list.push([keys[i], l]);
+    else bySale.set(l.invoiceUuid, [[keys[i], l]]);
+  }
+  const out: SellProductLocal[] = [];
+  for (const inv of sales) {
+    const found = bySale.get(inv.uuid);
+    if (!found) continue;
+    // Records written since the pages were read come after them in the walk.
+    if (found.length > 1) found.sort((a, b) => compareKeys(a[0], b[0]));
+    for (const [, l] of found) out.push(l);
   }
   return out;
 }

@@ -31,17 +31,33 @@ export function shownSaleId(inv: Pick<SellInvoiceLocal, 'serverId' | 'invoiceNum
   return inv.serverId ?? inv.invoiceNumber;
 }
 
-const FIELDS = [
-  'deletedAt',
-  'storeId',
+/**
+ * The fields a sale's head and the reports' columns read of it (see `report_figures`): one list, so
+ * that pages without these columns make them all from one reading of each sale.
+ */
+export const SALE_READ_FIELDS = [
+  'uuid',
   'date',
+  'storeId',
+  'addedBy',
+  'deletedAt',
+  'logId',
   'clientId',
-  'totalAfterDiscount',
+  'cash',
+  'mada',
+  'stcPay',
+  'taxValue',
+  'discountVal',
+  'discountKind',
+  'total',
   'totalAfterTax',
+  'totalAfterDiscount',
+  'type',
+  'moretax',
   'notPaid',
   'serverId',
   'invoiceNumber',
-] as const;
+] as const satisfies readonly (keyof SellInvoiceLocal)[];
 
 function headText(inv: SellInvoiceLocal): string {
   return [
@@ -152,6 +168,39 @@ class HeadTable implements HeadsInOrder {
     }
     this.at.push(this.lastAt);
     this.date.push(h.date);
+  }
+
+  /**
+   * Appends the head a kept text gives (see `headOfText`) without making a head of it: this runs
+   * once per sale after a start. False for a text that is not a head.
+   */
+  pushText(key: BoxKey, t: string): boolean {
+    let from = 0;
+    const e = partEnds;
+    for (let i = 0; i < 7; i++) {
+      const at = t.indexOf(SEP, from);
+      if (at < 0) return false;
+      e[i] = at;
+      from = at + 1;
+    }
+    const client = t.slice(e[2] + 1, e[3]);
+    const date = t.slice(e[1] + 1, e[2]);
+    this.keys.push(key);
+    this.live.push(e[0] === 1 && t.charCodeAt(0) === 49);
+    this.storeId.push(Number(t.slice(e[0] + 1, e[1])));
+    this.day.push(dayPart(date));
+    this.clientId.push(client === '' ? null : Number(client));
+    this.shown.push(t.slice(from).toLowerCase());
+    this.totalAfterDiscount.push(listed(Number(t.slice(e[3] + 1, e[4]))));
+    this.totalAfterTax.push(listed(Number(t.slice(e[4] + 1, e[5]))));
+    this.notPaid.push(listed(Number(t.slice(e[5] + 1, e[6]))));
+    if (date !== this.lastDate) {
+      this.lastDate = date;
+      this.lastAt = appTime(date) ?? Number.NaN;
+    }
+    this.at.push(this.lastAt);
+    this.date.push(date);
+    return true;
   }
 
   private lastDate: string | null = null;
@@ -324,15 +373,19 @@ interface Kept {
 
 const keptByBox = new WeakMap<Box<SellInvoiceLocal>, Kept>();
 
+/** The column of the register's heads (declared as well where the box opens, see `read_columns`). */
+export function registerHeadColumn(box: Box<SellInvoiceLocal>) {
+  return boxColumn(box, 'registerHead', headText, SALE_READ_FIELDS);
+}
+
 /** Every sale's head from the column the pages keep, in page order. */
 function walkHeads(box: Box<SellInvoiceLocal>): HeadTable {
   const made = new HeadTable();
   const take = (key: BoxKey | undefined, v: string | number | null) => {
-    const h = typeof v === 'string' ? headOfText(v) : null;
     // Not a head column: every value comes with its key.
-    if (h && key !== undefined) made.push(key, h);
+    if (typeof v === 'string' && key !== undefined) made.pushText(key, v);
   };
-  boxColumn(box, 'registerHead', headText, [...FIELDS])
+  registerHeadColumn(box)
     .scan()
     .step(
       () => true,
