@@ -431,8 +431,7 @@ try {
         ['pay', pay],
       ])
         for (let i = 0; i < STARTS; i++) await take('after', what, run);
-      // The registers' and reports' columns, walked once and folded, as the application's fold keeps them.
-      await phase(page, base, 'firstreads', share, 600_000);
+      // The registers' and reports' columns came with the seed's pages too: no walk nor fold before.
       for (let i = 0; i < STARTS; i++) await take('after', 'reads', reads);
       const line = (a) => {
         if (a.length === 0) return 'not measured';
