@@ -473,19 +473,24 @@ try {
       }
       return;
     }
-    if (FIRST_READS && process.env.BENCH_FIRSTREADS_KIND === 'without') {
-      // Starts without stored heads: a fresh seed before each, never opened and folded.
+    const readsKind = process.env.BENCH_FIRSTREADS_KIND;
+    if (FIRST_READS && (readsKind === 'without' || readsKind === 'first')) {
+      // "without": starts without stored heads, a fresh seed of a store written before its
+      // columns were kept before each; "first": one seed as the application writes it, then the
+      // first starts after it. Never opened and folded between.
       page.on('console', (m) => m.type() === 'log' && console.log(m.text()));
       if (process.env.BENCH_PROFILE) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         cdp.on('Profiler.consoleProfileFinished', (e) =>
-          writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(e.profile)),
+          writeFileSync(`${process.env.BENCH_PROFILE}.${Date.now()}`, JSON.stringify(e.profile)),
         );
       }
       for (let i = 0; i < FIRST_READS; i++) {
-        await emptyStore();
-        await phase(page, base, 'seed', share, 600_000, '&legacy=1');
+        if (readsKind === 'without' || i === 0) {
+          await emptyStore();
+          await phase(page, base, 'seed', share, 600_000, readsKind === 'without' ? '&legacy=1' : '');
+        }
         console.log(`start ${(await headsStored(page)) === 0 ? 'without stored heads' : 'with stored heads'}`);
         await phase(page, base, 'afterstart', share);
       }

@@ -18,7 +18,7 @@ import { unitsOfProduct } from '../catalogue_rules';
 import { catalogueEpoch } from './catalogue_index';
 import { DEPOSIT_WORDS, depositProducts } from './deposit_products';
 import { amount, idOf, isLive, openBox, type Row, str, valuesOf } from './invoice_common';
-import { declareReportSaleColumns, linesOfFewSales, linesOfSales } from './report_figures';
+import { declareReportSaleColumns, linesOfSales } from './report_figures';
 import { docNames, productKey, returnedSoFar } from './return_quantities';
 import { depositRows } from './sale_deposits';
 import { RegisterWindow } from './kept_heads';
@@ -223,14 +223,11 @@ class SaleRowContext {
   }
 }
 
-/**
- * Live lines of the given invoices, by invoice uuid, in box order; null when the box is closed.
- * `window`: the few of a register's window, found as the reports that follow find theirs.
- */
-function linesByInvoice(sales: readonly SellInvoiceLocal[], window = false): Map<string, SellProductLocal[]> | null {
+/** Live lines of the given invoices, by invoice uuid, in box order; null when the box is closed. */
+function linesByInvoice(sales: readonly SellInvoiceLocal[]): Map<string, SellProductLocal[]> | null {
   if (!openBox<SellProductLocal>(BoxNames.sell_products)) return null;
   const out = new Map<string, SellProductLocal[]>();
-  for (const l of window ? linesOfFewSales(sales) : linesOfSales(sales)) {
+  for (const l of linesOfSales(sales)) {
     const list = out.get(l.invoiceUuid);
     if (list) list.push(l);
     else out.set(l.invoiceUuid, [l]);
@@ -305,7 +302,7 @@ function sellInvoicesWindow(
   // Read together: just after start this leaves the box's index of keys unmade.
   const windowKeys = matches.rows.map((i) => keys[i]);
   for (const inv of getEach(box, windowKeys)) if (inv) shown.push(inv);
-  const lines = linesByInvoice(shown, true);
+  const lines = linesByInvoice(shown);
   return matches.answer(
     shown.map((inv) => ctx.invoiceRow(inv, lines ? (lines.get(inv.uuid) ?? []) : null)),
     (i) => placeText(at[i], date[i], keys[i]),

@@ -6,7 +6,7 @@
 
 import { isMap } from '../../utils/values';
 import { recordTax } from '../../utils/record_tax';
-import { boxColumn, boxIndex, boxLengthAtMost, compareKeys, getEach } from '../../platform/box_store';
+import { boxColumn, boxIndex, boxLengthAtMost, compareKeys } from '../../platform/box_store';
 import type { ColumnScan } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames } from '../hive_setup';
@@ -1160,68 +1160,6 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[], products = fal
       kept = wanted.has(l.invoiceUuid);
     }
     if (kept && live(l)) out.push(l);
-  }
-  return out;
-}
-
-/**
- * The live lines of a few sales (a register's window), in the order `linesOfSales` gives them,
- * found through the reports' column of each line's sale: the walk parses what the report read
- * after it takes as parsed, where the index's look would parse a column of its own. A line the
- * column cannot hold, and a box still being read, are left to the records and to `linesOfSales`.
- */
-export function linesOfFewSales(sales: readonly SaleOfLines[]): SellProductLocal[] {
-  const box = openBox<SellProductLocal>(BoxNames.sell_products);
-  if (!box || sales.length === 0) return [];
-  if (manySales(sales.length, boxLengthAtMost(box))) return linesOfSales(sales);
-  const wanted = new Set(sales.map((inv) => inv.uuid));
-  const keys: BoxKey[] = [];
-  let keyless = false;
-  let last: unknown = NO_SALE;
-  let kept = false;
-  // A sale's lines often lie together: the next of them needs no look-up.
-  const take = (key: BoxKey | undefined, v: string | number) => {
-    if (v !== last) {
-      last = v;
-      kept = typeof v !== 'string' || wanted.has(v);
-    }
-    if (!kept) return;
-    if (key === undefined) keyless = true;
-    else keys.push(key);
-  };
-  // Declared together: pages without them make them all from one reading of each line.
-  for (const [name, derive] of LINE_COLUMNS) boxColumn(box, name, derive, REPORT_LINE_FIELDS);
-  const [name, derive] = LINE_COLUMNS[0];
-  boxColumn(box, name, derive, REPORT_LINE_FIELDS)
-    .scan()
-    .step(
-      () => true,
-      take,
-      (pageKeys, values) => {
-        for (let i = 0; i < pageKeys.length; i++) {
-          const v = values[i];
-          if (v !== null) take(pageKeys[i], v);
-        }
-      },
-    );
-  // Values kept beside pages not read yet name no record.
-  if (keyless) return linesOfSales(sales);
-  const bySale = new Map<string, Array<[BoxKey, SellProductLocal]>>();
-  const read = getEach(box, keys);
-  for (let i = 0; i < keys.length; i++) {
-    const l = read[i];
-    if (!l || !live(l) || !wanted.has(l.invoiceUuid)) continue;
-    const list = bySale.get(l.invoiceUuid);
-    if (list) list.push([keys[i], l]);
-    else bySale.set(l.invoiceUuid, [[keys[i], l]]);
-  }
-  const out: SellProductLocal[] = [];
-  for (const inv of sales) {
-    const found = bySale.get(inv.uuid);
-    if (!found) continue;
-    // Records written since the pages were read come after them in the walk.
-    if (found.length > 1) found.sort((a, b) => compareKeys(a[0], b[0]));
-    for (const [, l] of found) out.push(l);
   }
   return out;
 }
