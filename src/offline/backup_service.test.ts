@@ -385,7 +385,8 @@ describe('BackupService credentials', () => {
 
     const out = await BackupService.exportBackup();
     const text = await out.blob.text();
-    expect(text).not.toMatch(/clear-secret|pw-123|pw-456|9317|PRIVATE-KEY-1/);
+    // The seeded user's clear password as a whole value: a hash's hex may hold its digits.
+    expect(text).not.toMatch(/clear-secret|pw-123|pw-456|"9317"|PRIVATE-KEY-1/);
     expect(text).toContain(sealedKey);
     expect(out.secretsLeftOut).toBe(4);
     const doc = JSON.parse(text);
