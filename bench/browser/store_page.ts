@@ -454,6 +454,9 @@ async function first(): Promise<void> {
  */
 async function atScreen(): Promise<void> {
   syncState.syncEnabled = true;
+  // The profiler's own start is no part of the figure.
+  const profiled = new URLSearchParams(location.search).has('profile');
+  if (profiled) console.profile('sale at the first screen');
   const shown = performance.now();
   const store = startStore(() => {});
   storeOpening(store);
@@ -467,8 +470,6 @@ async function atScreen(): Promise<void> {
     results.sale_boxes_writable_ms = ms(shown);
   });
   void HiveSetup.whenWritable(SALE_HISTORY_BOXES, { catalogue: false }).then(() => (results.sale_heads_ms = ms(shown)));
-  const profiled = new URLSearchParams(location.search).has('profile');
-  if (profiled) console.profile('sale at the first screen');
   await new SalesRepository().createSale(saleInput());
   results.sale_at_first_screen_ms = ms(shown);
   // The sale's own plan and write, once its boxes take writes.

@@ -444,25 +444,36 @@ export class SalesRepository {
    * sale is made without them when their heads let it check its keys and number, else it waits.
    */
   async createSale(input: CreateSaleInput): Promise<SaleResult> {
-    const ahead = HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => readAheadForSale(input));
-    // The catalogue's pages, read in parts from its opening on, let the few this sale needs go first.
-    void whenStoreOpen().then(() => Hive.yieldPagesTo(ahead));
-    await ahead;
-    // Just after start the catalogue's boxes may still be reading their pages too: each plan that
-    // finds one it needs not read yet names the pages that hold what it looks for, and is made
-    // again once they are read ahead. Nothing is written before a plan is whole.
-    for (let tries = 0; tries < PLAN_TRIES; tries++) {
-      try {
-        return await this._planAndWrite(input);
-      } catch (e) {
-        if (!(e instanceof BoxStillReading)) throw e;
-        // A box whose heads cannot tell is waited for itself, not every box.
-        if (e.pages.length > 0) await Hive.readAhead(e.box, e.pages);
-        else await HiveSetup.openedBox(e.box as BoxName);
+    // The catalogue's pages, read in parts from its opening on, let this sale go first: the few
+    // pages it reads ahead, then its write, which would otherwise wait behind a part in the
+    // database. A sale that must wait for a whole box lets them go on.
+    let release!: () => void;
+    const going = new Promise<void>((resolve) => (release = resolve));
+    void whenStoreOpen().then(() => Hive.yieldPagesTo(going));
+    try {
+      await HiveSetup.whenWritable(SALE_HISTORY_BOXES).then(() => readAheadForSale(input));
+      // Just after start the catalogue's boxes may still be reading their pages too: each plan that
+      // finds one it needs not read yet names the pages that hold what it looks for, and is made
+      // again once they are read ahead. Nothing is written before a plan is whole.
+      for (let tries = 0; tries < PLAN_TRIES; tries++) {
+        try {
+          return await this._planAndWrite(input);
+        } catch (e) {
+          if (!(e instanceof BoxStillReading)) throw e;
+          // A box whose heads cannot tell is waited for itself, not every box.
+          if (e.pages.length > 0) await Hive.readAhead(e.box, e.pages);
+          else {
+            release();
+            await HiveSetup.openedBox(e.box as BoxName);
+          }
+        }
       }
+      release();
+      await HiveSetup.whenAllOpen();
+      return await this._planAndWrite(input);
+    } finally {
+      release();
     }
-    await HiveSetup.whenAllOpen();
-    return this._planAndWrite(input);
   }
 
   private async _planAndWrite(input: CreateSaleInput): Promise<SaleResult> {

@@ -124,8 +124,18 @@ function finishDigest(h: number, len: number): number {
   return (h ^ (h >>> 16)) | 0;
 }
 
+/** True where a 32-bit word holds its bytes as the digest reads them (little-endian). */
+const WORDS_AS_READ = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 function digestRange(h: number, b: Uint8Array, start: number, end: number): number {
   let i = start;
+  // Aligned bytes are read a word at a time: the same words, at a quarter of the reads.
+  const at = b.byteOffset + start;
+  if (WORDS_AS_READ && (at & 3) === 0 && end - start >= 16) {
+    const words = new Int32Array(b.buffer, at, (end - start) >>> 2);
+    for (let w = 0; w < words.length; w++) h = mixWord(h, words[w]);
+    i += words.length * 4;
+  }
   for (; i + 4 <= end; i += 4) h = mixWord(h, b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24));
   if (i < end) {
     let k = 0;
