@@ -490,6 +490,14 @@ try {
         if (readsKind === 'without' || i === 0) {
           await emptyStore();
           await phase(page, base, 'seed', share, 600_000, readsKind === 'without' ? '&legacy=1' : '');
+          // "BENCH_READS_AFTER_APP=1": a first sale in the application between the seed and the reads.
+          if (process.env.BENCH_READS_AFTER_APP) {
+            await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
+            // The application's service worker would answer the bench page's address.
+            await page.evaluate(async () => {
+              for (const r of (await navigator.serviceWorker?.getRegistrations()) ?? []) await r.unregister();
+            });
+          }
         }
         console.log(`start ${(await headsStored(page)) === 0 ? 'without stored heads' : 'with stored heads'}`);
         await phase(page, base, 'afterstart', share);

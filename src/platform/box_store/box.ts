@@ -879,6 +879,9 @@ export class BoxImpl<T> implements Box<T> {
           const rec = this.recordFor(buf, start, end, fields);
           return rec === undefined ? null : this.derived(derive, rec, key);
         },
+        group,
+        read: (buf, start, end) => this.recordFor(buf, start, end, fields),
+        fromRecord: (rec, key) => this.derived(derive, rec as T, key),
       };
       c = { def, derive, fields, group };
       if (!this.columns) this.columns = new Map();

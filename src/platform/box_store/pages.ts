@@ -44,6 +44,14 @@ export interface ColumnDef {
   /** The value of the record stored under `key` in buf[start, end). */
   compute(key: BoxKey, buf: Uint8Array, start: number, end: number): ColumnValue;
   /**
+   * Columns that read the same fields of a record: one reading (`read`) serves them all, each
+   * taking its value from it (`fromRecord`), so a page built with many of them reads each record
+   * once. Without them, `compute` reads the record for the column alone.
+   */
+  readonly group?: string;
+  read?(buf: Uint8Array, start: number, end: number): unknown;
+  fromRecord?(record: unknown, key: BoxKey): ColumnValue;
+  /**
    * Kept beside each page too (see `PageHead`), so that it can be walked before the pages are
    * read; 'hash': only a 32-bit hash of each value is kept there, which tells in which pages and
    * slots a value may lie (see `headHash`) at four bytes a record.
@@ -1018,14 +1026,36 @@ export class BoxDisk {
   columnsOf(entries: readonly PageEntry[]): Map<string, ColumnValue[]> {
     const out = new Map<string, ColumnValue[]>();
     const n = entries.length;
+    // Columns of one group made together: a record their pages do not hold is read once for all.
+    const groups = new Map<string, ColumnDef[]>();
     for (const def of this.columnDefs.values()) {
-      const values = new Array<ColumnValue>(n);
+      const key = def.group !== undefined && def.read && def.fromRecord ? def.group : `#${def.id}`;
+      const list = groups.get(key);
+      if (list) list.push(def);
+      else groups.set(key, [def]);
+    }
+    for (const defs of groups.values()) {
+      const all = defs.map(() => new Array<ColumnValue>(n));
+      const grouped = defs.length > 1;
       for (let i = 0; i < n; i++) {
         const e = entries[i];
-        const held = e.page?.column(def.id);
-        values[i] = held ? held[e.slot!] : def.compute(e.key, e.buf, e.start, e.end);
+        let record: unknown;
+        let read = false;
+        for (let d = 0; d < defs.length; d++) {
+          const def = defs[d];
+          const held = e.page?.column(def.id);
+          if (held) all[d][i] = held[e.slot!];
+          else if (!grouped) all[d][i] = def.compute(e.key, e.buf, e.start, e.end);
+          else {
+            if (!read) {
+              record = def.read!(e.buf, e.start, e.end);
+              read = true;
+            }
+            all[d][i] = record === undefined ? null : def.fromRecord!(record, e.key);
+          }
+        }
       }
-      out.set(def.id, values);
+      for (let d = 0; d < defs.length; d++) out.set(defs[d].id, all[d]);
     }
     const first = entries[0]?.page;
     if (!first) return out;
