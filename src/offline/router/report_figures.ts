@@ -342,7 +342,7 @@ export class DayPool {
       for (const list of this.filed.get(kind)?.values() ?? []) n += list.length;
       pooled = Math.max(pooled, n);
     }
-    if (!box || !manySales(pooled, box.length)) return null;
+    if (!box || !manySales(pooled, boxLengthAtMost(box))) return null;
     return filedLines(box);
   }
 }
@@ -833,7 +833,7 @@ export function reportSalesOf(s: Scope): ReportSale[] {
     const index = byDay(box);
     let n = 0;
     for (const d of ['', ...days]) n += index.count(`${s.store}|${d}`);
-    if (!manySales(n, box.length)) return salesOf(s);
+    if (!manySales(n, boxLengthAtMost(box))) return salesOf(s);
   }
   const out: ReportSale[] = [];
   for (const [day, list] of datedSales(saleTable(box), s))
@@ -1147,7 +1147,7 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[], products: true
 export function reportLinesOfSales(sales: readonly SaleOfLines[], products = false): ReportLine[] {
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
-  if (sales.length <= box.length / 20) return linesOfSales(sales);
+  if (!manySales(sales.length, boxLengthAtMost(box))) return linesOfSales(sales);
   const wanted = new Set(sales.map((inv) => inv.uuid));
   const out: ReportLine[] = [];
   // A sale's lines lie together: a line of the same sale as the one before needs no look-up (a
