@@ -203,28 +203,10 @@ async function firstSaleInApp(
  * whose tab closed before the store folded), more is a start with them.
  */
 async function headsStored(page) {
-  return page.evaluate(async () => {
-    let n = 0;
-    for (const d of await indexedDB.databases()) {
-      if (!d.name?.startsWith('hive:')) continue;
-      const db = await new Promise((res, rej) => {
-        const r = indexedDB.open(d.name);
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      if (db.objectStoreNames.contains('#pages'))
-        await new Promise((res) => {
-          const req = db.transaction('#pages').objectStore('#pages').getAllKeys();
-          req.onsuccess = () => {
-            for (const k of req.result) if (Array.isArray(k) && String(k[0]).endsWith('#heads')) n++;
-            res();
-          };
-          req.onerror = () => res();
-        });
-      db.close();
-    }
-    return n;
-  });
+  let n = 0;
+  for (const [name, count] of Object.entries(await diskStats(page)))
+    if (name.startsWith('#pages:') && name.endsWith('#heads')) n += count;
+  return n;
 }
 
 /** What the store's database holds per box: pages, heads, kept values and log entries. */
