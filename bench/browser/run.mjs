@@ -390,14 +390,18 @@ try {
         });
         return app.fromTap.payFirst;
       };
-      console.log(`starts without stored heads (history ${share}):`);
+      // "BENCH_STARTS_KIND=with": only the starts with stored heads.
+      const legacyToo = process.env.BENCH_STARTS_KIND !== 'with';
+      if (legacyToo) console.log(`starts without stored heads (history ${share}):`);
       // The reads' phase sets the preferences anew: it comes last.
       let fresh = true;
-      for (const [what, run] of [
-        ['sale', sale],
-        ['pay', pay],
-        ['reads', reads],
-      ])
+      for (const [what, run] of legacyToo
+        ? [
+            ['sale', sale],
+            ['pay', pay],
+            ['reads', reads],
+          ]
+        : [])
         for (let i = 0; i < STARTS; i++) {
           await seeded(fresh);
           fresh = false;

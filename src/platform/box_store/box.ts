@@ -136,6 +136,24 @@ function textSample(v: string): number {
   return (n * 31 + v.charCodeAt(n - 1) * 7 + v.charCodeAt(n >> 1) * 3 + v.charCodeAt(n >> 2)) & (TEXT_SAMPLES - 1);
 }
 
+/**
+ * A page's values with none where `over(key)`: the page itself when it holds no such key, so a
+ * walk after a few writes still takes the other pages whole.
+ */
+function without(
+  keys: readonly BoxKey[],
+  values: readonly ColumnValue[],
+  over: (key: BoxKey) => boolean,
+): readonly ColumnValue[] {
+  let out: ColumnValue[] | null = null;
+  for (let i = 0; i < keys.length; i++)
+    if (over(keys[i])) {
+      out ??= values.slice();
+      out[i] = null;
+    }
+  return out ?? values;
+}
+
 /** Records given to a walk between two looks at the clock. */
 const SCAN_CHUNK = 256;
 
@@ -1005,6 +1023,16 @@ export class BoxImpl<T> implements Box<T> {
         restValues.push(v);
       });
     }
+    // The slots of the text keys of `over` (see `textSample`): most stored keys are passed over
+    // without a look-up, which hashes each stored text anew.
+    let texts: Uint8Array | null = null;
+    const isOver = (key: BoxKey): boolean => {
+      if (!texts) {
+        texts = new Uint8Array(TEXT_SAMPLES);
+        for (const k of over) if (typeof k === 'string') texts[textSample(k)] = 1;
+      }
+      return (typeof key !== 'string' || texts[textSample(key)] === 1) && over.has(key);
+    };
     let h = 0;
     let p = 0;
     let r = 0;
@@ -1022,11 +1050,11 @@ export class BoxImpl<T> implements Box<T> {
           const page = pages[p++];
           const values = this.pageColumn(page, col);
           const keys = page.keys;
-          if (visitPage && over.size === 0) visitPage(keys, values);
+          if (visitPage) visitPage(keys, over.size === 0 ? values : without(keys, values, isOver));
           else
             for (let i = 0; i < keys.length; i++) {
               const v = values[i];
-              if (v !== null && !(over.size > 0 && over.has(keys[i]))) visit(keys[i], v);
+              if (v !== null && !(over.size > 0 && isOver(keys[i]))) visit(keys[i], v);
             }
           if (!more()) return false;
         }

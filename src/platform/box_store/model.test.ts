@@ -6,7 +6,7 @@
 // after each reopen.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../../utils/app_logger';
-import { boxIndex, BoxStillReading, getEach, HiveStore } from './index';
+import { boxColumn, boxIndex, BoxStillReading, getEach, HiveStore } from './index';
 import type { Box, BoxKey } from './types';
 
 /** A line of an invoice, with its own key so that a line found is known by it. */
@@ -29,6 +29,8 @@ const INVOICES = 300;
 const keyOf = (i: number) => `k${String(i).padStart(4, '0')}`;
 const invOf = (i: number) => `i${String(i).padStart(3, '0')}`;
 const byInvoice = (box: Box<Line>) => boxIndex(box, 'inv', (r) => r.inv, ['inv'], { early: true });
+/** A column kept with the pages that leaves some records out. */
+const quantities = (box: Box<Line>) => boxColumn(box, 'q', (r) => (r.q % 5 === 0 ? null : r.q), ['q'], { head: true });
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
 /**
@@ -227,9 +229,41 @@ async function runSeed(seed: number, steps: number): Promise<Run> {
     run.checks++;
   };
 
+  /** A walk of the column, record by record and a page at a time: each record once, its value now. */
+  const checkWalk = (where: string) => {
+    if (reading) return;
+    const want = [...live]
+      .filter(([, l]) => l.q % 5 !== 0)
+      .map(([k, l]) => `${k}=${l.q}`)
+      .sort();
+    const oneByOne: string[] = [];
+    quantities(box)
+      .scan()
+      .step(
+        () => true,
+        (k, v) => oneByOne.push(`${k}=${v}`),
+      );
+    const byPage: string[] = [];
+    quantities(box)
+      .scan()
+      .step(
+        () => true,
+        (k, v) => byPage.push(`${k}=${v}`),
+        (keys, values) => {
+          for (let i = 0; i < keys.length; i++) if (values[i] !== null) byPage.push(`${keys[i]}=${values[i]}`);
+        },
+      );
+    expect({ where, oneByOne: oneByOne.sort(), byPage: byPage.sort() }).toEqual({
+      where,
+      oneByOne: want,
+      byPage: want,
+    });
+  };
+
   const check = async (where: string, whole = rnd.chance(0.2)) => {
     // Lookups first: just after an opening they are answered from the pages' kept values.
     await checkLookups(where);
+    if (rnd.chance(0.3)) checkWalk(where);
     checkRecords(where, whole);
   };
 

@@ -1197,8 +1197,9 @@ describe('columns kept with the pages', () => {
       expect(byPage).toEqual(oneByOne);
       return [oneByOne.length, pages];
     };
-    // With the log and a record written since, the walk gives records one by one; once folded, pages.
-    expect(await walks(true)).toEqual([3000 - 429, 0]);
+    // With the log and a record written since, pages still come whole, the record written over left
+    // out of its page and given after; once folded, the same.
+    expect(await walks(true)).toEqual([3000 - 429, 2]);
     await h.fold();
     expect(await walks(false)).toEqual([3000 - 429, 2]);
   });
