@@ -51,9 +51,35 @@ export function unitLookupWarmers(): Array<(more: () => boolean) => boolean> {
 /** The product's live units in store order, found through the units' indexes. */
 export function unitsOfProduct(box: Box<UnitLocal> | null, p: ProductLocal): UnitLocal[] {
   if (!box) return [];
+  const byId = p.serverId !== null ? unitsByProductId(box).entries(p.serverId) : [];
+  const byUuid = p.uuid !== '' ? unitsByProductUuid(box).entries(p.uuid) : [];
+  return ownUnits(p, byId, byUuid);
+}
+
+/**
+ * `unitsOfProduct` of several products at once (a screen's rows): one look for all of them, not
+ * one per product (each of which looks at every stored value just after start).
+ */
+export function unitsOfProducts(box: Box<UnitLocal> | null, products: readonly ProductLocal[]): UnitLocal[][] {
+  if (!box) return products.map(() => []);
+  const ids = [...new Set(products.flatMap((p) => (p.serverId === null ? [] : [p.serverId])))];
+  const uuids = [...new Set(products.flatMap((p) => (p.uuid === '' ? [] : [p.uuid])))];
+  const byId = ids.length > 0 ? unitsByProductId(box).entriesEach(ids) : null;
+  const byUuid = uuids.length > 0 ? unitsByProductUuid(box).entriesEach(uuids) : null;
+  return products.map((p) =>
+    ownUnits(p, (p.serverId !== null && byId?.get(p.serverId)) || [], (p.uuid !== '' && byUuid?.get(p.uuid)) || []),
+  );
+}
+
+/** The live units found of a product, once each, in store order. */
+function ownUnits(
+  p: ProductLocal,
+  byId: ReadonlyArray<[BoxKey, UnitLocal]>,
+  byUuid: ReadonlyArray<[BoxKey, UnitLocal]>,
+): UnitLocal[] {
   const found = new Map<BoxKey, UnitLocal>();
-  if (p.serverId !== null) for (const [k, u] of unitsByProductId(box).entries(p.serverId)) found.set(k, u);
-  if (p.uuid !== '') for (const [k, u] of unitsByProductUuid(box).entries(p.uuid)) found.set(k, u);
+  for (const [k, u] of byId) found.set(k, u);
+  for (const [k, u] of byUuid) found.set(k, u);
   return [...found]
     .filter(([, u]) => live(u.deletedAt) && belongsToProduct(p, u.proId, u.proUuid))
     .sort((a, b) => compareKeys(a[0], b[0]))

@@ -564,7 +564,22 @@ describe('the first page from the kept listing order', () => {
         name: `Tea ${i}`,
         updatedAt: at((i % 20) + 1),
       });
-      await unit({ proId: i });
+      const uuid = `p-${String(i).padStart(4, '0')}`;
+      // Units and stock found by id, by uuid or both, beside deleted ones, another store's and a
+      // second live row (the first in store order counts).
+      if (i % 6 === 0) await unit({ proId: i, deletedAt: 'x' });
+      await unit(i % 4 === 0 ? { proUuid: uuid } : { proId: i });
+      const stock = (over: Partial<StoreQuantityLocal>) =>
+        quantities.put(
+          key(),
+          new StoreQuantityLocal({ ...base(), storeId: 1, proId: null, proUuid: '', quantity: i, ...over } as never),
+        );
+      if (i % 7 === 0) await stock({ proId: i, deletedAt: 'x', quantity: -1 });
+      if (i % 5 === 0) await stock({ proId: i, storeId: 2, quantity: -2 });
+      if (i % 3 === 0) await stock({ proId: i });
+      else if (i % 3 === 1) await stock({ proUuid: uuid });
+      else if (i % 11 !== 0) await stock({ proId: i, proUuid: uuid });
+      if (i % 11 === 0) await stock({ proId: i, quantity: i + 1000 });
     }
     await product({ uuid: 'p-hidden', serverId: 900, name: 'Hidden', salesVisable: '0', updatedAt: at(28) });
     await unit({ proId: 900 });

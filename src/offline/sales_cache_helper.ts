@@ -7,7 +7,7 @@ import { syncMetaBox } from '../models/sync_meta_box';
 import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, getEach, warmInSlices } from '../platform/box_store';
 import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
-import { stockRowOf } from './repositories/products_repository';
+import { stockRowOf, stockRowsOf } from './repositories/products_repository';
 import { keepPage, keptPageRows, PAGE_CARDS } from './kept_grid_page';
 import { BoxNames, HiveSetup } from './hive_setup';
 import { newUuid, nowIso, syntheticIdFromUuid } from './identity';
@@ -24,6 +24,7 @@ import {
   listedUnits,
   recordRefId as recordId,
   unitsOfProduct,
+  unitsOfProducts,
 } from './catalogue_rules';
 
 type Row = Record<string, unknown>;
@@ -1202,10 +1203,17 @@ export class SalesCacheHelper {
       // one look (then the whole index of keys) per product.
       const entries = order.entries;
       let read: Array<ProductLocal | undefined> = [];
+      // Their units too, found together for the page's products.
+      let unitsRead = new Map<ProductLocal, UnitLocal[]>();
       for (let i = 0; i < entries.length; i++) {
         const e = entries[i];
         const keys = i % FIRST_PAGE === 0 ? entries.slice(i, i + FIRST_PAGE).map((k) => k.key) : null;
-        if (keys) read = getEach(products, keys);
+        if (keys) {
+          read = getEach(products, keys);
+          const found = read.filter((p): p is ProductLocal => p !== undefined);
+          const own = unitsOfProducts(units, found);
+          unitsRead = new Map(found.map((p, j) => [p, own[j]]));
+        }
         const p = read[i % FIRST_PAGE];
         const now = p === undefined ? null : keptEntryOf(e.key, p);
         if (!p || !now || keptBefore(now, e) !== 0 || now.withId !== e.withId) {
@@ -1224,7 +1232,7 @@ export class SalesCacheHelper {
           if (seenNames.has(k)) continue;
           seenNames.add(k);
         }
-        const own = unitsOfProduct(units, p);
+        const own = unitsRead.get(p) ?? unitsOfProduct(units, p);
         if (!NO_UNIT_KINDS.has(p.service ?? '') && own.length === 0) continue;
         listed.push({ product: p, units: own });
         // A page is what the grid shows before the whole list follows.
@@ -1232,15 +1240,23 @@ export class SalesCacheHelper {
       }
       // An empty list is no answer: the live road asks the router for the store's products.
       if (listed.length === 0 || (listed.length < FIRST_PAGE && !order.whole)) return null;
+      // The stock of the cards not kept yet, found together.
+      const lacking = listed.filter(({ product }) => !SalesCacheHelper._reports.has(`${storeId}|${product.uuid}`));
+      const stocks =
+        quantities && storeId !== null && lacking.length > 0
+          ? stockRowsOf(
+              storeId,
+              lacking.map(({ product }) => ({ id: product.serverId, uuid: product.uuid || null })),
+              quantities,
+            )
+          : [];
+      const stockOf = new Map(lacking.map(({ product }, i) => [product, stocks[i]]));
       const reports = listed.map(({ product, units: own }) => {
         const key = `${storeId}|${product.uuid}`;
         let report = SalesCacheHelper._reports.get(key);
         if (!report) {
           report = SalesCacheHelper._productToReport(product, null, null, storeId);
-          const stock =
-            quantities && storeId !== null
-              ? stockRowOf(storeId, product.serverId, product.uuid || null, quantities)
-              : undefined;
+          const stock = stockOf.get(product);
           report.quantity = stock?.quantity ?? 0;
           report.units = units ? SalesCacheHelper._unitsFrom(product, recordId(product), own) : [];
           SalesCacheHelper._reports.set(key, report);

@@ -155,6 +155,35 @@ export function stockRowOf(
   const found: Array<[BoxKey, StoreQuantityLocal]> = [];
   if (productId !== null) found.push(...stockByProductId(box).entries(productId));
   if (productUuid) found.push(...stockByProductUuid(box).entries(productUuid));
+  return bestStockRow(storeId, found);
+}
+
+/**
+ * `stockRowOf` of several products at once (a screen's rows): one look for all of them, not one
+ * per product (each of which looks at every stored value just after start).
+ */
+export function stockRowsOf(
+  storeId: number,
+  products: ReadonlyArray<{ id: number | null; uuid: string | null }>,
+  box: Box<StoreQuantityLocal> = quantitiesBox(),
+): Array<StoreQuantityLocal | undefined> {
+  const ids = [...new Set(products.flatMap((p) => (p.id === null ? [] : [p.id])))];
+  const uuids = [...new Set(products.flatMap((p) => (p.uuid ? [p.uuid] : [])))];
+  const byId = ids.length > 0 ? stockByProductId(box).entriesEach(ids) : null;
+  const byUuid = uuids.length > 0 ? stockByProductUuid(box).entriesEach(uuids) : null;
+  return products.map((p) =>
+    bestStockRow(storeId, [
+      ...(p.id === null ? [] : (byId?.get(p.id) ?? [])),
+      ...(p.uuid ? (byUuid?.get(p.uuid) ?? []) : []),
+    ]),
+  );
+}
+
+/** The live row of the store first in store order. */
+function bestStockRow(
+  storeId: number,
+  found: ReadonlyArray<[BoxKey, StoreQuantityLocal]>,
+): StoreQuantityLocal | undefined {
   let best: [BoxKey, StoreQuantityLocal] | undefined;
   for (const e of found) {
     const r = e[1];

@@ -1348,6 +1348,22 @@ describe('columns kept with the pages', () => {
     expect(uuids(byQty(box).findEach([3]).get(3)!)).toEqual(uuids(byQty(box).find(3)));
   });
 
+  it('past a few lookups of one value from the pages, the index is made in the background while they go on', async () => {
+    const h = await restart(await keptStore());
+    const box = await h.openBox<Item>('items');
+    const walks = vi.spyOn(BoxImpl.prototype as unknown as { scanColumn(): unknown }, 'scanColumn');
+    const turns = () => new Promise((r) => setTimeout(r, 0));
+    const expected = (q: number) => uuids(box.values.filter((it) => it.qty === q));
+    // A screen's worth of lookups in one turn: none of them makes the index there.
+    const found = Array.from({ length: 80 }, (_, i) => uuids(byQty(box).find(i % 7)));
+    expect(walks.mock.calls.length).toBe(0);
+    for (let i = 0; i < 50 && walks.mock.calls.length === 0; i++) await turns();
+    expect(walks.mock.calls.length).toBe(1);
+    walks.mockRestore();
+    expect(found).toEqual(Array.from({ length: 80 }, (_, i) => expected(i % 7)));
+    expect([3, 5].map((q) => uuids(byQty(box).find(q)))).toEqual([expected(3), expected(5)]);
+  });
+
   it('pages that lacked a column are rewritten with it once, their records unchanged', async () => {
     let h = freshStore();
     let box = await h.openBox<Item>('items');
