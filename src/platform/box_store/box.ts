@@ -136,24 +136,6 @@ function textSample(v: string): number {
   return (n * 31 + v.charCodeAt(n - 1) * 7 + v.charCodeAt(n >> 1) * 3 + v.charCodeAt(n >> 2)) & (TEXT_SAMPLES - 1);
 }
 
-/**
- * A page's values with none where `over(key)`: the page itself when it holds no such key, so a
- * walk after a few writes still takes the other pages whole.
- */
-function without(
-  keys: readonly BoxKey[],
-  values: readonly ColumnValue[],
-  over: (key: BoxKey) => boolean,
-): readonly ColumnValue[] {
-  let out: ColumnValue[] | null = null;
-  for (let i = 0; i < keys.length; i++)
-    if (over(keys[i])) {
-      out ??= values.slice();
-      out[i] = null;
-    }
-  return out ?? values;
-}
-
 /** Records given to a walk between two looks at the clock. */
 const SCAN_CHUNK = 256;
 
@@ -207,6 +189,12 @@ export class BoxImpl<T> implements Box<T> {
    * values): laid over the pages and the log with it, so that each stays one object.
    */
   private found: Map<BoxKey, T> | null = null;
+  /** What `slotsOver` found last, for the pages and keys it was found for. */
+  private overSlots: {
+    pending: readonly Page[];
+    keys: readonly BoxKey[];
+    slots: ReadonlyMap<Page, readonly number[]>;
+  } | null = null;
   /** Reads by key answered so before the index of keys (see `PENDING_LOOKS`). */
   private looks = 0;
   /** Keys whose value is still an Unread. */
@@ -328,6 +316,7 @@ export class BoxImpl<T> implements Box<T> {
 
   private set map(m: Map<BoxKey, T | Unread>) {
     this.pending = null;
+    this.overSlots = null;
     this.pendingLog = null;
     this.pendingNext = 0;
     this.written = null;
@@ -991,6 +980,8 @@ export class BoxImpl<T> implements Box<T> {
     const restValues: Array<T | Unread> = [];
     // Keys a later turn or write holds: their page slot is no longer what the box holds.
     const over = new Set<BoxKey>();
+    // The box's pages as read when the walk starts (a walk may go on after the index is made).
+    let source: readonly Page[] = [];
     if (this.reading || this.pending) {
       let log = this.pendingLog;
       if (this.reading) {
@@ -998,7 +989,8 @@ export class BoxImpl<T> implements Box<T> {
         heads = early.log.unfoldedCleared ? [] : early.pageIds.map((id) => this.headColumn(id, col));
         log = { cleared: early.log.unfoldedCleared, ops: early.log.unfolded };
       } else {
-        pages = this.pending!.slice();
+        source = this.pending!;
+        pages = source.slice();
       }
       const written = this.written;
       if (log) {
@@ -1023,16 +1015,8 @@ export class BoxImpl<T> implements Box<T> {
         restValues.push(v);
       });
     }
-    // The slots of the text keys of `over` (see `textSample`): most stored keys are passed over
-    // without a look-up, which hashes each stored text anew.
-    let texts: Uint8Array | null = null;
-    const isOver = (key: BoxKey): boolean => {
-      if (!texts) {
-        texts = new Uint8Array(TEXT_SAMPLES);
-        for (const k of over) if (typeof k === 'string') texts[textSample(k)] = 1;
-      }
-      return (typeof key !== 'string' || texts[textSample(key)] === 1) && over.has(key);
-    };
+    // Per page, the slots a later turn or write holds (none: the page is taken whole).
+    let slotsOver: ReadonlyMap<Page, readonly number[]> | null = null;
     let h = 0;
     let p = 0;
     let r = 0;
@@ -1048,13 +1032,22 @@ export class BoxImpl<T> implements Box<T> {
         }
         while (p < pages.length) {
           const page = pages[p++];
-          const values = this.pageColumn(page, col);
+          let values = this.pageColumn(page, col);
           const keys = page.keys;
-          if (visitPage) visitPage(keys, over.size === 0 ? values : without(keys, values, isOver));
+          if (over.size > 0) {
+            slotsOver ??= this.slotsOver(source, over);
+            const slots = slotsOver.get(page);
+            if (slots) {
+              const left = values.slice();
+              for (const i of slots) left[i] = null;
+              values = left;
+            }
+          }
+          if (visitPage) visitPage(keys, values);
           else
             for (let i = 0; i < keys.length; i++) {
               const v = values[i];
-              if (v !== null && !(over.size > 0 && isOver(keys[i]))) visit(keys[i], v);
+              if (v !== null) visit(keys[i], v);
             }
           if (!more()) return false;
         }
@@ -1067,6 +1060,36 @@ export class BoxImpl<T> implements Box<T> {
         return done();
       },
     };
+  }
+
+  /**
+   * Per page read at opening, the slots of keys in `over` (the log's and the writes since, in the
+   * order `scanColumn` gathers them): found in one pass over the pages' keys, and kept while the
+   * pages and those keys stay, so that each column's walk after a few writes does not look again.
+   */
+  private slotsOver(pending: readonly Page[], over: ReadonlySet<BoxKey>): ReadonlyMap<Page, readonly number[]> {
+    const keys = [...over];
+    const c = this.overSlots;
+    if (c && c.pending === pending && c.keys.length === keys.length && c.keys.every((k, i) => k === keys[i]))
+      return c.slots;
+    // The slots of the text keys (see `textSample`): most stored keys are passed over without a
+    // look-up, which hashes each stored text anew.
+    const texts = new Uint8Array(TEXT_SAMPLES);
+    for (const k of keys) if (typeof k === 'string') texts[textSample(k)] = 1;
+    const slots = new Map<Page, number[]>();
+    for (const page of pending) {
+      const pageKeys = page.keys;
+      for (let i = 0; i < pageKeys.length; i++) {
+        const k = pageKeys[i];
+        if ((typeof k !== 'string' || texts[textSample(k)] === 1) && over.has(k)) {
+          const list = slots.get(page);
+          if (list) list.push(i);
+          else slots.set(page, [i]);
+        }
+      }
+    }
+    this.overSlots = { pending, keys, slots };
+    return slots;
   }
 
   /** A head column's values beside page `id`, before the pages are read; throws when the page has none. */

@@ -260,10 +260,39 @@ async function runSeed(seed: number, steps: number): Promise<Run> {
     });
   };
 
+  /** A walk a part at a time, with writes and turns between its parts: it gives what the box held at its start. */
+  const checkWalkAcrossTurns = async (where: string) => {
+    if (reading) return;
+    const want = [...live]
+      .filter(([, l]) => l.q % 5 !== 0)
+      .map(([k, l]) => `${k}=${l.q}`)
+      .sort();
+    const got: string[] = [];
+    const scan = quantities(box).scan();
+    const give = (keys: readonly BoxKey[], values: readonly (string | number | null)[]) => {
+      for (let i = 0; i < keys.length; i++) if (values[i] !== null) got.push(`${keys[i]}=${values[i]}`);
+    };
+    for (let part = 0; ; part++) {
+      let once = true;
+      const more = () => {
+        const go = once;
+        once = false;
+        return go;
+      };
+      if (scan.step(more, (k, v) => got.push(`${k}=${v}`), give)) break;
+      // Between the parts: writes, a read that makes the index of keys, a turn.
+      if (part % 2 === 0) puts(1 + rnd.int(3));
+      else getEach(box, [someKey()]);
+      await tick();
+    }
+    expect({ where, acrossTurns: got.sort() }).toEqual({ where, acrossTurns: want });
+  };
+
   const check = async (where: string, whole = rnd.chance(0.2)) => {
     // Lookups first: just after an opening they are answered from the pages' kept values.
     await checkLookups(where);
     if (rnd.chance(0.3)) checkWalk(where);
+    else if (rnd.chance(0.1)) await checkWalkAcrossTurns(where);
     checkRecords(where, whole);
   };
 
