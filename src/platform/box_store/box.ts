@@ -130,10 +130,24 @@ function textHash(s: string): string {
 /** Slots of the filter a look for several texts passes each stored text through first. */
 const TEXT_SAMPLES = 0x10000;
 
-/** A text's slot in that filter: its length and three of its characters, read at once. */
+/**
+ * A text's slot in that filter: its length and five of its characters, read at once. Ids made of
+ * a fixed pattern (uuids, numbered keys) differ in their last and in their first few characters,
+ * so three are taken near a quarter of the text and two at its end (one missing in a short
+ * text counts as 0).
+ */
 function textSample(v: string): number {
   const n = v.length;
-  return (n * 31 + v.charCodeAt(n - 1) * 7 + v.charCodeAt(n >> 1) * 3 + v.charCodeAt(n >> 2)) & (TEXT_SAMPLES - 1);
+  const q = n >> 2;
+  return (
+    (n * 31 +
+      (v.charCodeAt(n - 1) | 0) * 7 +
+      (v.charCodeAt(n - 2) | 0) * 131 +
+      (v.charCodeAt(q) | 0) * 3 +
+      (v.charCodeAt(q - 1) | 0) * 1031 +
+      (v.charCodeAt(q - 2) | 0) * 8191) &
+    (TEXT_SAMPLES - 1)
+  );
 }
 
 /** Records given to a walk between two looks at the clock. */
@@ -500,7 +514,8 @@ export class BoxImpl<T> implements Box<T> {
           let found: Uint8Array | null = null;
           for (let d = 0; d < values.length; d++) {
             const v = values[d];
-            if (v !== null && ks.has(v)) (found ??= new Uint8Array(values.length))[d] = 1;
+            if (v !== null && (typeof v !== 'string' || texts[textSample(v)] === 1) && ks.has(v))
+              (found ??= new Uint8Array(values.length))[d] = 1;
           }
           if (!found) continue;
           for (let i = 0; i < places.length; i++) {
