@@ -365,8 +365,26 @@ export class Page {
   }
 
   private columns(): Map<string, ColumnValue[] | StoredList | DistinctColumn> {
-    if (!this.cols) this.cols = readColumns(this.buf, this.columnsAt, this.keys.length);
+    if (!this.cols) {
+      this.cols = readColumns(this.buf, this.columnsAt, this.keys.length);
+      if (this.vouched) this.vouchColumns();
+    }
     return this.cols;
+  }
+
+  private vouched = false;
+
+  /**
+   * The page's bytes are as written (a head written with them gave their digest): its stored
+   * columns, written with it, need no digest of their own to be taken.
+   */
+  vouch(): void {
+    this.vouched = true;
+    if (this.cols) this.vouchColumns();
+  }
+
+  private vouchColumns(): void {
+    for (const c of this.cols!.values()) if (c instanceof StoredList) c.vouch();
   }
 
   /** The slot whose record starts at `start`. */
@@ -520,6 +538,11 @@ class StoredList {
   ) {}
 
   private checked: boolean | null = null;
+
+  /** Its page's bytes are known to be as written (see `Page.vouch`): its digest need not be made. */
+  vouch(): void {
+    this.checked ??= true;
+  }
 
   /** True when the bytes are as written with their digest: else they are as none. */
   get checks(): boolean {
