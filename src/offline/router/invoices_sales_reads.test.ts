@@ -391,6 +391,19 @@ describe('the sales register after a restart', () => {
       false,
     ],
     ['sales written, changed and deleted since it was kept', writes, false],
+    [
+      'only sales written since it was kept',
+      async () => {
+        await putSellInvoice({ uuid: 'late', invoiceNumber: '900', date: '2025-02-05T12:00:00' });
+        await putSellInvoice({ uuid: 'early', invoiceNumber: '901', date: '2025-01-30' });
+      },
+      false,
+    ],
+    [
+      "an order shorter than the walk, its places not the walk's",
+      (keys) => writeRawEntry(db(), '#pages', KEPT, keptAs(keys.slice(1))),
+      false,
+    ],
     ['sales written, changed and deleted while the history still opens', writes, true],
   ])('answers as a fresh order does, and keeps the order read: %s', async (_, change, held) => {
     // Written in an order of their own, not their dates'.

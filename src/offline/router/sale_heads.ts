@@ -310,8 +310,8 @@ function isKeptOrder(v: unknown): v is KeptOrder {
  * The places 0..n-1 of walked records sorted by `cmp`, a strict order, begun from the order kept
  * beside the box's pages under `name`: a sort of a list already in order looks once at each pair,
  * so only records written since the order was kept move. Where the walk gives the records where
- * it gave them then, the kept places are taken as they are (checked against the keys); else by
- * key. A missing or damaged order is as none (the walk's order reversed: records first written
+ * it gave them then (records written since after them), the kept places are taken as they are
+ * (checked against the keys); else by key. A missing or damaged order is as none (the walk's order reversed: records first written
  * last come first); the order made is kept again when it is not the one kept.
  */
 export function keptOrder(
@@ -326,10 +326,13 @@ export function keptOrder(
   const kept = isKeptOrder(stored) && stored.keys.length === stored.at.length ? stored : null;
   let order: number[] = [];
   const taken = new Uint8Array(n);
-  let same = kept !== null && kept.keys.length === n;
+  // Records written since the order was kept come after the others in the walk: the kept places
+  // still hold, and the new records are sorted in.
+  let same = kept !== null && kept.keys.length <= n;
+  const grown = same && kept!.keys.length < n;
   if (kept && same) {
     const { keys, at } = kept;
-    for (let i = 0; i < n && same; i++) {
+    for (let i = 0; i < keys.length && same; i++) {
       const p = at[i];
       same = p >= 0 && p < n && taken[p] === 0 && keyAt(p) === keys[i];
       if (same) {
@@ -337,6 +340,7 @@ export function keptOrder(
         order.push(p);
       }
     }
+    if (same && grown) for (let i = n - 1; i >= 0; i--) if (taken[i] === 0) order.push(i);
   }
   if (!same) {
     order = [];
@@ -356,7 +360,7 @@ export function keptOrder(
   const before = same ? order.slice() : null;
   order.sort(cmp);
   for (let i = 0; i < n && same; i++) same = before![i] === order[i];
-  if (!same) {
+  if (!same || grown) {
     const keys = order.map(keyAt);
     const at = Int32Array.from(order);
     // Written after the read that made it: its cost is not the reader's.
