@@ -204,9 +204,14 @@ function headColumnChecks(head: PageHead, id: string): boolean {
   return ok;
 }
 
-/** True when the head was written with `page` as it is (its count and its bytes). */
+/**
+ * True when the head was written with `page` as it is (its count and its bytes); the page's
+ * stored columns are then known to be as written too (see `Page.vouch`).
+ */
 export function headFits(head: PageHead, page: Page): boolean {
-  return head.n === page.keys.length && head.p === pageDigest(page);
+  const fits = head.n === page.keys.length && head.p === pageDigest(page);
+  if (fits) page.vouch();
+  return fits;
 }
 
 /**

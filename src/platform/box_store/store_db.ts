@@ -668,10 +668,7 @@ export class StoreDb {
       const known = new Map<number, ReadonlySet<string>>();
       const check = (page: Page) => {
         const head = early.heads.get(page.id);
-        if (head && headFits(head, page)) {
-          known.set(page.id, currentHeadColumns(head));
-          page.vouch();
-        }
+        if (head && headFits(head, page)) known.set(page.id, currentHeadColumns(head));
       };
       // A large box's pages are parsed a few at a time: a tap meanwhile waits for one part at most.
       for (let from = 0; from < raw.pageKeys.length; ) {
