@@ -44,6 +44,8 @@ describe('columns stored with a page', () => {
     ['mixed', Array.from({ length: n }, (_, i) => [null, 0, '0', '', 12.5, 'منتج'][i % 6])],
     ['name', Array.from({ length: n }, (_, i) => `منتج رقم ${i}`)],
     ['price', Array.from({ length: n }, (_, i) => (i % 700) / 4)],
+    // Numbers each of their own (a product's id, a price), -0 and the largest among them.
+    ['id', Array.from({ length: n }, (_, i) => (i === 0 ? -0 : i === 1 ? Number.MAX_VALUE : i * 7.25 - 3000))],
   ]);
 
   it('read back the values derived, whichever form each was kept in', () => {
@@ -59,6 +61,8 @@ describe('columns stored with a page', () => {
     expect(columnBody(columns.get('sale')!).length).toBeLessThan(plain(columns.get('sale')!) / 3);
     for (const id of ['sale', 'quantity', 'mixed', 'price'])
       expect([id, columnBody(columns.get(id)!).length < plain(columns.get(id)!)]).toEqual([id, true]);
+    // Distinct numbers: eight bytes each, no text.
+    expect(columnBody(columns.get('id')!).length).toBe(1 + n * 8);
     expect(new TextDecoder().decode(columnBody(columns.get('name')!))).toBe(JSON.stringify(columns.get('name')));
   });
 
@@ -94,6 +98,20 @@ describe('columns stored with a page', () => {
       const damaged = damage(body);
       expect([name, reread(pageWithQuantity(damaged, digestOf(damaged))).column('quantity')]).toEqual([name, null]);
     }
+    // Numbers each of their own: cut short, or a value that is no finite number.
+    const numbers = (b: Uint8Array) => {
+      const page = reread(pageWithQuantity(b, digestOf(b)));
+      return page.column('quantity');
+    };
+    const ids = columns.get('id')!;
+    const idBody = columnBody(ids);
+    const infinite = Uint8Array.from(idBody);
+    new DataView(infinite.buffer).setFloat64(1 + 8 * 5, Number.POSITIVE_INFINITY, true);
+    expect([numbers(idBody), numbers(idBody.subarray(0, idBody.length - 8)), numbers(infinite)]).toEqual([
+      ids,
+      null,
+      null,
+    ]);
     // A place within the values but not the record's: only the digest tells.
     const moved = Uint8Array.from(body);
     moved[moved.length - 1] = (moved[moved.length - 1] + 1) % 5;

@@ -6,9 +6,9 @@
 // UTF-8 (texts and integers: one native parse reads them all), the byte length of each record,
 // then the records' bytes one after the other.
 // A page may end with its columns: the magic bytes below, then per column its id and the value
-// derived from each record in slot order (see `ColumnDef`, `readColumns`), either as one JSON list
-// or, where values repeat, as the JSON list of its distinct values and each slot's place in it
-// (see `columnBody`). Each column's id and byte length are followed by a digest of its bytes (4
+// derived from each record in slot order (see `ColumnDef`, `readColumns`), either as one JSON list,
+// as 8-byte floats where every value is a number, or, where values repeat, as the JSON list of its
+// distinct values and each slot's place in it (see `columnBody`). Each column's id and byte length are followed by a digest of its bytes (4
 // bytes, see `columnDigest`), checked before its values are taken. Readers of the layout before
 // columns stop at the last record and never see them; a page they rewrite has none, and a column
 // whose id, length, digest or text does not check is made again from the records, as are the
@@ -484,11 +484,25 @@ export function columnDigest(id: string, n: number, buf: Uint8Array, start: numb
 
 /** First byte of a column stored as its distinct values and places (a JSON list starts with "["). */
 const DISTINCT_FORM = 0x01;
+/** First byte of a column of numbers only, stored as 8-byte floats (little-endian) after it. */
+const NUMBERS_FORM = 0x02;
+
+/** A column of numbers only as `NUMBERS_FORM`: read without a text to parse. */
+function numbersBody(values: readonly ColumnValue[]): Uint8Array | null {
+  const n = values.length;
+  for (let i = 0; i < n; i++) if (typeof values[i] !== 'number') return null;
+  const out = new Uint8Array(1 + n * 8);
+  out[0] = NUMBERS_FORM;
+  const view = new DataView(out.buffer);
+  for (let i = 0; i < n; i++) view.setFloat64(1 + i * 8, values[i] as number, true);
+  return out;
+}
 
 /**
  * A column's stored bytes. Where its values repeat (a sale's lines share the sale, quantities and
  * prices are few), the distinct values as one JSON list and each slot's place in it, in 1, 2 or 4
- * bytes: a reader parses each value once, and slots of one value share it. Else one JSON list.
+ * bytes: a reader parses each value once, and slots of one value share it. Else numbers as
+ * floats, and any other list as one JSON list.
  */
 export function columnBody(values: readonly ColumnValue[]): Uint8Array {
   const n = values.length;
@@ -501,7 +515,7 @@ export function columnBody(values: readonly ColumnValue[]): Uint8Array {
     if (at === undefined) {
       at = distinct.length;
       // Too many distinct values to gain: the plain list.
-      if (at * 2 >= n) return utf8Out.encode(JSON.stringify(values));
+      if (at * 2 >= n) return numbersBody(values) ?? utf8Out.encode(JSON.stringify(values));
       place.set(v, at);
       distinct.push(v);
     }
@@ -559,11 +573,27 @@ class StoredList {
     if (!this.checks) return null;
     try {
       if (this.buf[this.start] === DISTINCT_FORM) return this.parseDistinct();
+      if (this.buf[this.start] === NUMBERS_FORM) return this.parseNumbers();
       const values: unknown = JSON.parse(utf8.decode(this.buf.subarray(this.start, this.end)));
       return Array.isArray(values) && values.length === this.n && allColumnValues(values) ? values : null;
     } catch {
       return null;
     }
+  }
+
+  /** See `numbersBody`: null when the length is not the count's. */
+  private parseNumbers(): ColumnValue[] | null {
+    const { buf, start, end, n } = this;
+    if (end - start !== 1 + n * 8) return null;
+    const view = new DataView(buf.buffer, buf.byteOffset + start + 1, n * 8);
+    const out: ColumnValue[] = [];
+    for (let i = 0; i < n; i++) {
+      const v = view.getFloat64(i * 8, true);
+      // A column keeps finite numbers only.
+      if (!Number.isFinite(v)) return null;
+      out.push(v);
+    }
+    return out;
   }
 
   get isDistinct(): boolean {
