@@ -229,31 +229,34 @@ async function runSeed(seed: number, steps: number): Promise<Run> {
     run.checks++;
   };
 
-  /** A walk of the column, record by record and a page at a time: each record once, its value now. */
-  const checkWalk = (where: string) => {
-    if (reading) return;
-    const want = [...live]
+  /** What a walk of the column gives of the map now, as key=value in order. */
+  const walked = () =>
+    [...live]
       .filter(([, l]) => l.q % 5 !== 0)
       .map(([k, l]) => `${k}=${l.q}`)
       .sort();
-    const oneByOne: string[] = [];
-    quantities(box)
-      .scan()
-      .step(
-        () => true,
-        (k, v) => oneByOne.push(`${k}=${v}`),
-      );
-    const byPage: string[] = [];
-    quantities(box)
-      .scan()
-      .step(
-        () => true,
-        (k, v) => byPage.push(`${k}=${v}`),
-        (keys, values) => {
-          for (let i = 0; i < keys.length; i++) if (values[i] !== null) byPage.push(`${keys[i]}=${values[i]}`);
-        },
-      );
-    expect({ where, oneByOne: oneByOne.sort(), byPage: byPage.sort() }).toEqual({
+
+  /** A walk of the column, record by record and a page at a time: each record once, its value now. */
+  const checkWalk = (where: string) => {
+    if (reading) return;
+    const want = walked();
+    const walk = (byPage: boolean) => {
+      const got: string[] = [];
+      const give = (keys: readonly BoxKey[], values: readonly (string | number | null)[]) => {
+        for (let i = 0; i < keys.length; i++) if (values[i] !== null) got.push(`${keys[i]}=${values[i]}`);
+      };
+      quantities(box)
+        .scan()
+        .step(
+          () => true,
+          (k, v) => got.push(`${k}=${v}`),
+          byPage ? give : undefined,
+        );
+      return got.sort();
+    };
+    const oneByOne = walk(false);
+    const byPage = walk(true);
+    expect({ where, oneByOne, byPage }).toEqual({
       where,
       oneByOne: want,
       byPage: want,
@@ -263,10 +266,7 @@ async function runSeed(seed: number, steps: number): Promise<Run> {
   /** A walk a part at a time, with writes and turns between its parts: it gives what the box held at its start. */
   const checkWalkAcrossTurns = async (where: string) => {
     if (reading) return;
-    const want = [...live]
-      .filter(([, l]) => l.q % 5 !== 0)
-      .map(([k, l]) => `${k}=${l.q}`)
-      .sort();
+    const want = walked();
     const got: string[] = [];
     const scan = quantities(box).scan();
     const give = (keys: readonly BoxKey[], values: readonly (string | number | null)[]) => {
