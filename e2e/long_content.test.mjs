@@ -15,6 +15,9 @@ const LONG_AR = 'عبوة عائلية كبيرة جدا من العصير ال�
 const LONG_EN = 'Extra large family pack of natural juice '.repeat(8).slice(0, 239);
 const BIG = 9999999.99;
 const TODAY = day(0);
+// The return comes first in the cashbox, before the deposit the seed makes now: its balance after
+// it is the largest negative figure, whatever the hour of the run.
+const RETURN_AT = '12:00:05 AM';
 const q = (s) => `'${s.replace(/'/g, "''")}'`;
 
 const DUMP = `
@@ -31,7 +34,7 @@ INSERT INTO \`suppliers\` VALUES (1,${q(LONG_AR)},${q(LONG_EN)},'0500000000',${q
 CREATE TABLE \`buy_invoices\` (\`id\` int, \`invoice_number\` varchar(20), \`date\` varchar(30), \`total\` double, \`total_afterDiscount\` double, \`total_afterTax\` double, \`not_paid\` double, \`kind\` varchar(10), \`store_id\` int, \`supplier_id\` int);
 INSERT INTO \`buy_invoices\` VALUES (1000,'1000','${TODAY} 14:52:55',${BIG},${BIG},${BIG},${BIG},'كاش',1,1);
 CREATE TABLE \`moneybox\` (\`id\` int, \`process\` varchar(50), \`value\` double, \`total_after\` double, \`date\` varchar(30), \`time\` varchar(30), \`notes\` text, \`store_id\` int);
-INSERT INTO \`moneybox\` VALUES (1,'مرتجع مبيعات',${BIG},${BIG},'${TODAY}-02:52:55 PM','02:52:55 PM',${q(LONG_AR)},1);
+INSERT INTO \`moneybox\` VALUES (1,'مرتجع مبيعات',${BIG},${BIG},'${TODAY}-${RETURN_AT}','${RETURN_AT}',${q(LONG_AR)},1);
 `;
 
 const SIZES = [
@@ -85,9 +88,9 @@ const SCREENS = {
     if ((await when.count()) > 0)
       assert.deepEqual(
         (await when.locator('span').allTextContents()).map((p) => p.trim()),
-        [TODAY, '02:52:55 PM'],
+        [TODAY, RETURN_AT],
       );
-    else assert.ok((await row.innerText()).includes(TODAY) && !(await row.innerText()).includes('PM'));
+    else assert.ok((await row.innerText()).includes(TODAY) && !(await row.innerText()).includes('AM'));
   },
   async purchaseRegister(page) {
     await page.getByTestId('open-drawer').click();
