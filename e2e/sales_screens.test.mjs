@@ -97,13 +97,21 @@ test('the wide sales screen: search, barcode, size and extra, keypad, delete, pa
   await sizeAndExtra(page);
   assert.deepEqual(await lineNames(page), ['قهوة عربية', '↳ حليب']);
 
-  // Search by name: a tap on the option adds the product.
+  // Search by name: the options follow the key, the grid follows once the typing pauses, and a
+  // tap on the option adds the product and shows the whole grid again.
+  const allCards = await page.locator('.product-card').count();
   await page.getByTestId('sales-search').fill('كعك');
+  await page.getByTestId('search-options').getByText('كعكة').waitFor();
+  await page.waitForFunction(() => {
+    const names = [...document.querySelectorAll('.product-card .product-card-name')].map((e) => e.textContent);
+    return names.length > 0 && names.every((n) => n.includes('كعك'));
+  });
   await page.getByTestId('search-options').getByText('كعكة').click();
   await page.waitForSelector('[data-testid="units-dialog"]');
   await page.getByTestId('unit-row').first().locator('.unit-row-name').click();
   await page.getByTestId('units-confirm').click();
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="cart-row"]').length === 3);
+  await page.waitForFunction((n) => document.querySelectorAll('.product-card').length === n, allCards);
 
   // A scanner types the code and its Enter: the carton, the unit that owns the code.
   await page.locator('[data-testid="sales-barcode"] textarea').fill('2002\n');

@@ -23,7 +23,6 @@ import {
   catalogueOptionRows,
   listedUnits,
   recordRefId as recordId,
-  unitsOfProduct,
   unitsOfProducts,
 } from './catalogue_rules';
 
@@ -1232,7 +1231,7 @@ export class SalesCacheHelper {
           if (seenNames.has(k)) continue;
           seenNames.add(k);
         }
-        const own = unitsRead.get(p) ?? unitsOfProduct(units, p);
+        const own = unitsRead.get(p) ?? [];
         if (!NO_UNIT_KINDS.has(p.service ?? '') && own.length === 0) continue;
         listed.push({ product: p, units: own });
         // A page is what the grid shows before the whole list follows.

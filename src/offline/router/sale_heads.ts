@@ -311,8 +311,9 @@ function isKeptOrder(v: unknown): v is KeptOrder {
  * beside the box's pages under `name`: a sort of a list already in order looks once at each pair,
  * so only records written since the order was kept move. Where the walk gives the records where
  * it gave them then (records written since after them), the kept places are taken as they are
- * (checked against the keys); else by key. A missing or damaged order is as none (the walk's order reversed: records first written
- * last come first); the order made is kept again when it is not the one kept.
+ * (checked against the keys); else by key. A missing or damaged order is as none (the walk's order
+ * reversed: records first written last come first); the order made is kept again when it is not
+ * the one kept.
  */
 export function keptOrder(
   box: Box<unknown>,

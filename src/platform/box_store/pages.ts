@@ -8,11 +8,12 @@
 // A page may end with its columns: the magic bytes below, then per column its id and the value
 // derived from each record in slot order (see `ColumnDef`, `readColumns`), either as one JSON list,
 // as 8-byte floats where every value is a number, or, where values repeat, as the JSON list of its
-// distinct values and each slot's place in it (see `columnBody`). Each column's id and byte length are followed by a digest of its bytes (4
-// bytes, see `columnDigest`), checked before its values are taken. Readers of the layout before
-// columns stop at the last record and never see them; a page they rewrite has none, and a column
-// whose id, length, digest or text does not check is made again from the records, as are the
-// columns of the layout before digests (its last magic byte 1), which are rewritten by a fold.
+// distinct values and each slot's place in it (see `columnBody`). Each column's id and byte length
+// are followed by a digest of its bytes (4 bytes, see `columnDigest`), checked before its values are
+// taken. Readers of the layout before columns stop at the last record and never see them; a page
+// they rewrite has none, and a column whose id, length, digest or text does not check is made again
+// from the records, as are the columns of the layout before digests (its last magic byte 1), which
+// are rewritten by a fold.
 // Log value: a flags byte (1: the box was cleared), count, then per entry its key, 1 and the
 // length and bytes of the value, or 0 for a delete.
 

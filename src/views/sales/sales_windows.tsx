@@ -370,9 +370,26 @@ const QuietCategoryStrip = memo(function QuietCategoryStrip(props: { ctl: SalesC
   return <CategoryStrip ctl={props.ctl} onPick={props.onPick} />;
 });
 
-/** The grid of the searched text, a step behind the typing: the options come first. */
+/** The grid follows the search once the typing pauses this long; the options follow each key. */
+const GRID_PAUSE_MS = 250;
+
+/**
+ * The grid of the searched text. While a cashier types, only the options under the field change:
+ * a grid drawn again for every key (a whole screen of new cards) held up the next key's options.
+ * An emptied search shows the whole list at once.
+ */
 function SearchedGrid(props: { ctl: SalesController; text: ValueNotifier<string> }) {
-  const search = useDeferredValue(useNotifier(props.text));
+  const typed = useNotifier(props.text);
+  const [paused, setPaused] = useState(typed);
+  useEffect(() => {
+    if (typed === '') {
+      setPaused('');
+      return;
+    }
+    const later = setTimeout(() => setPaused(typed), GRID_PAUSE_MS);
+    return () => clearTimeout(later);
+  }, [typed]);
+  const search = useDeferredValue(typed === '' ? '' : paused);
   return <ProductGrid ctl={props.ctl} search={search} />;
 }
 
