@@ -131,7 +131,19 @@ test('the wide sales screen: search, barcode, size and extra, keypad, delete, pa
   // 36 for the cakes and 15 for the carton.
   assert.equal(await page.getByTestId('sales-total').textContent(), '51');
 
+  // The grid shows the stock the sale left, once its receipt is left.
+  const cakeStock = async () =>
+    (await page.locator('.product-card').filter({ hasText: 'كعكة' }).locator('.stock-badge').textContent()).trim();
+  const cakesBefore = Number(await cakeStock());
   await payCashAndSeeCartCleared(page, '51.0');
+  await page.waitForFunction(
+    (n) => {
+      const card = [...document.querySelectorAll('.product-card')].find((e) => e.textContent.includes('كعكة'));
+      return card?.querySelector('.stock-badge')?.textContent.trim() === String(n);
+    },
+    cakesBefore - 3,
+    { timeout: 10000 },
+  );
   assert.deepEqual(errors, []);
 });
 

@@ -21,12 +21,17 @@ function notice(text: string, ok: boolean) {
   Nav.snackbar(ok ? '' : tr('تنبيه'), text, { tone: ok ? 'success' : 'error', ms: 3000 });
 }
 
-/** Draws every page of the PDF to the width of the view. */
-export function PdfPages(props: { bytes: Uint8Array }) {
+/** Draws every page of the PDF to the width of the view; `onDrawn` once they are in, or failed. */
+export function PdfPages(props: { bytes: Uint8Array; onDrawn?: () => void }) {
   const host = useRef<HTMLDivElement>(null);
   // What was drawn, and for which bytes: new bytes are "drawing" until their pages are in.
   const [drawn, setDrawn] = useState<{ bytes: Uint8Array | null; state: 'done' | string }>({ bytes: null, state: '' });
   const state = drawn.bytes === props.bytes ? drawn.state : 'drawing';
+  const onDrawn = useRef(props.onDrawn);
+  onDrawn.current = props.onDrawn;
+  useEffect(() => {
+    if (drawn.bytes === props.bytes && drawn.state !== '') onDrawn.current?.();
+  }, [drawn, props.bytes]);
   useEffect(() => {
     let live = true;
     const el = host.current;
@@ -72,7 +77,8 @@ export function PdfPages(props: { bytes: Uint8Array }) {
   );
 }
 
-export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: string }) {
+/** `onShown`: once the document is drawn, or could not be. */
+export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: string; onShown?: () => void }) {
   const [request] = useState(() => {
     console.log(`//////// ${props.kind} /////////`);
     settingController();
@@ -92,7 +98,10 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
 
   useEffect(() => {
     open.current = true;
-    request.then(setBytes, (e) => setFailure(errorText(e)));
+    request.then(setBytes, (e) => {
+      setFailure(errorText(e));
+      if (open.current) props.onShown?.();
+    });
     void printerChoices().then((c) => open.current && setChoices(c));
     return () => {
       open.current = false;
@@ -245,7 +254,7 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
             {failure}
           </p>
         ) : bytes ? (
-          <PdfPages bytes={bytes} />
+          <PdfPages bytes={bytes} onDrawn={props.onShown} />
         ) : (
           <p className="pdf-wait">{tr('جاري تجهيز المستند...')}</p>
         )}
