@@ -338,9 +338,10 @@ export async function addInvoiceOffline(c: SalesController): Promise<void> {
   const lines = [...c.cartLines];
   const receipt = savedSaleDocument(lines, savedOfLocal(invoice));
   // The grid reloads its stock once the cashier sees the result: over a large catalogue that
-  // read takes longer than the sale itself, and the receipt covers the grid until it is drawn.
+  // read takes longer than the sale itself.
   if (await previewWanted().catch(() => true)) {
-    c.openSellInvoicePreview(receipt, () => refreshGrid(c));
+    c.openSellInvoicePreview(receipt);
+    refreshGrid(c);
     return;
   }
   const problems: string[] = [];

@@ -632,8 +632,8 @@ export class SalesController extends SaleState {
 
   /** Opens the receipt of these lines in the preview; leaving it starts the next sale. */
   /** The receipt preview of the sale just saved: its lines, or its whole saved document. */
-  openSellInvoicePreview(data: SelectedSalesModel[] | unknown, afterShown?: () => void): void {
-    openSellInvoicePreview(this, data, afterShown);
+  openSellInvoicePreview(data: SelectedSalesModel[] | unknown): void {
+    openSellInvoicePreview(this, data);
   }
 
   /** The kitchen ticket document, when one is built. */

@@ -21,17 +21,12 @@ function notice(text: string, ok: boolean) {
   Nav.snackbar(ok ? '' : tr('تنبيه'), text, { tone: ok ? 'success' : 'error', ms: 3000 });
 }
 
-/** Draws every page of the PDF to the width of the view; `onDrawn` once they are in, or failed. */
-export function PdfPages(props: { bytes: Uint8Array; onDrawn?: () => void }) {
+/** Draws every page of the PDF to the width of the view. */
+export function PdfPages(props: { bytes: Uint8Array }) {
   const host = useRef<HTMLDivElement>(null);
   // What was drawn, and for which bytes: new bytes are "drawing" until their pages are in.
   const [drawn, setDrawn] = useState<{ bytes: Uint8Array | null; state: 'done' | string }>({ bytes: null, state: '' });
   const state = drawn.bytes === props.bytes ? drawn.state : 'drawing';
-  const onDrawn = useRef(props.onDrawn);
-  onDrawn.current = props.onDrawn;
-  useEffect(() => {
-    if (drawn.bytes === props.bytes && drawn.state !== '') onDrawn.current?.();
-  }, [drawn, props.bytes]);
   useEffect(() => {
     let live = true;
     const el = host.current;
@@ -77,8 +72,7 @@ export function PdfPages(props: { bytes: Uint8Array; onDrawn?: () => void }) {
   );
 }
 
-/** `onShown`: once the document is drawn, or could not be. */
-export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: string; onShown?: () => void }) {
+export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: string }) {
   const [request] = useState(() => {
     console.log(`//////// ${props.kind} /////////`);
     settingController();
@@ -98,10 +92,7 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
 
   useEffect(() => {
     open.current = true;
-    request.then(setBytes, (e) => {
-      setFailure(errorText(e));
-      if (open.current) props.onShown?.();
-    });
+    request.then(setBytes, (e) => setFailure(errorText(e)));
     void printerChoices().then((c) => open.current && setChoices(c));
     return () => {
       open.current = false;
@@ -254,7 +245,7 @@ export function PdfPreviewPage(props: { kind: string; data?: unknown; paper?: st
             {failure}
           </p>
         ) : bytes ? (
-          <PdfPages bytes={bytes} onDrawn={props.onShown} />
+          <PdfPages bytes={bytes} />
         ) : (
           <p className="pdf-wait">{tr('جاري تجهيز المستند...')}</p>
         )}

@@ -222,24 +222,12 @@ export async function previewWanted(): Promise<boolean> {
   return v === null || v !== '';
 }
 
-/**
- * After the server kept the sale: relay, then the preview or direct printing and the dialog.
- * `afterShown` runs once, when the receipt is drawn or the preview is left, whichever comes first.
- */
-export function openSellInvoicePreview(c: SalesController, data: unknown, afterShown?: () => void): void {
+/** After the server kept the sale: relay, then the preview or direct printing and the dialog. */
+export function openSellInvoicePreview(c: SalesController, data: unknown): void {
   const { receipt } = paperKind(c);
   // The sale is kept: the payment dialog must not stay open over its receipt to be paid again.
   c.closePayDialog();
-  let ran = false;
-  const shown = () => {
-    if (ran) return;
-    ran = true;
-    afterShown?.();
-  };
-  void Nav.to(createElement(PdfPreviewPage, { kind: receipt, data, onShown: shown }), { name: 'sale_preview' }).then(
-    () => {
-      shown();
-      c.resetSellForm();
-    },
+  void Nav.to(createElement(PdfPreviewPage, { kind: receipt, data }), { name: 'sale_preview' }).then(() =>
+    c.resetSellForm(),
   );
 }

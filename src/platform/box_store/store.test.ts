@@ -1332,6 +1332,22 @@ describe('columns kept with the pages', () => {
     },
   );
 
+  it('a lookup of a screen of values reads their records together, not making the index of keys', async () => {
+    const h = await restart(await keptStore());
+    const box = await h.openBox<Item>('items');
+    // Two records a value: a lookup of 30 values reads 60 records, past the reads by key that
+    // are answered one at a time from the pages.
+    const byPair = (b: Box<Item>) => boxIndex(b, 'pair', (it) => Number(it.uuid.slice(1)) % 1500, ['uuid']);
+    expect(byPair(box).warm(() => true)).toBe(true);
+    const keyIndex = vi.spyOn(BoxImpl.prototype as unknown as { buildIndex(): void }, 'buildIndex');
+    const asked = Array.from({ length: 30 }, (_, i) => i * 7);
+    const found = [...byPair(box).findEach(asked)].map(([v, items]) => [v, uuids(items)]);
+    expect(keyIndex).not.toHaveBeenCalled();
+    keyIndex.mockRestore();
+    const expected = asked.map((v) => [v, uuids(box.values.filter((it) => Number(it.uuid.slice(1)) % 1500 === v))]);
+    expect(found).toEqual(expected);
+  });
+
   it('past a few lookups of several values from the pages, the index is made in the background', async () => {
     const h = await restart(await keptStore());
     const box = await h.openBox<Item>('items');
