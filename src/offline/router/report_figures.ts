@@ -964,21 +964,30 @@ export function declareReportLineColumns(box: Box<SellProductLocal>): void {
  * A line made from the columns: its product uuid is undefined until a reader that asks for it
  * has it filled in from its own column (records laid in by writes carry theirs).
  */
-class LineOfColumns implements ReportLine {
-  proUuid: string | null | undefined = undefined;
-  constructor(
-    readonly invoiceUuid: string,
-    readonly proId: number | null,
-    readonly name: string,
-    readonly quantity: number,
-    readonly sellPrice: number,
-    readonly buyPrice: number,
-    readonly deletedAt: string | null,
-  ) {}
+interface LineOfColumns extends ReportLine {
+  proUuid: string | null | undefined;
+  /** Told apart from the records read or laid in by writes. */
+  readonly ofColumns: true;
+}
+
+/**
+ * A literal, not a class: the engine then places a table's worth of these, which all outlive the
+ * walk, straight among the long-lived objects instead of copying each out of the young ones.
+ */
+function lineOfColumns(
+  invoiceUuid: string,
+  proId: number | null,
+  name: string,
+  quantity: number,
+  sellPrice: number,
+  buyPrice: number,
+  deletedAt: string | null,
+): LineOfColumns {
+  return { invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt, proUuid: undefined, ofColumns: true };
 }
 
 // See `primed`: the lines' amounts are whole and with fractions alike.
-new LineOfColumns(null as never, null, null as never, null as never, null as never, null as never, null);
+lineOfColumns(null as never, null, null as never, null as never, null as never, null as never, null);
 
 /** A box's rows kept in store order, with the writes since the last read laid in at the next. */
 interface KeptTable<V extends R, R> {
@@ -1028,7 +1037,7 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLi
         const p = product[i];
         const d = deleted[i];
         lines.push(
-          new LineOfColumns(
+          lineOfColumns(
             sale[from + i],
             p === '' ? null : (p as number),
             name[i] as string,
@@ -1080,8 +1089,8 @@ function fillProductUuids(box: Box<SellProductLocal>, t: LineTable): void {
   }
   let j = 0;
   for (let i = 0; i < t.keys.length; i++) {
-    const row = t.rows[i];
-    if (!(row instanceof LineOfColumns) || row.proUuid !== undefined) continue;
+    const row = t.rows[i] as ReportLine & Partial<LineOfColumns>;
+    if (!row.ofColumns || row.proUuid !== undefined) continue;
     const key = t.keys[i];
     while (j < keys.length && compareKeys(keys[j], key) < 0) j++;
     if (j < keys.length && compareKeys(keys[j], key) === 0) row.proUuid = first[j] === '' ? null : first[j];
@@ -1417,12 +1426,23 @@ export function figuresOf(s: ExpenseScope): Figures {
     f.lineSales = pooled.sold;
     f.lineCost = pooled.cost;
     f.lineProfit = pooled.profit;
-  } else
+  } else {
+    // Summed in locals, each field read once: this runs once per line of the period.
+    let sold = 0;
+    let cost = 0;
+    let profit = 0;
     for (const l of f.lines) {
-      f.lineSales += lineSold(l);
-      f.lineCost += lineCost(l);
-      f.lineProfit += lineProfit(l);
+      const q = num(l.quantity);
+      const sell = num(l.sellPrice);
+      const buy = num(l.buyPrice);
+      sold += sell * q;
+      cost += buy * q;
+      profit += (sell - buy) * q;
     }
+    f.lineSales = sold;
+    f.lineCost = cost;
+    f.lineProfit = profit;
+  }
   for (const r of f.returns) {
     f.returnsCount++;
     f.sellBack += returnTotal(r);
