@@ -1427,17 +1427,14 @@ export function figuresOf(s: ExpenseScope): Figures {
     f.lineCost = pooled.cost;
     f.lineProfit = pooled.profit;
   } else {
-    // Summed in locals, each field read once: this runs once per line of the period.
+    // Summed in locals: this runs once per line of the period.
     let sold = 0;
     let cost = 0;
     let profit = 0;
     for (const l of f.lines) {
-      const q = num(l.quantity);
-      const sell = num(l.sellPrice);
-      const buy = num(l.buyPrice);
-      sold += sell * q;
-      cost += buy * q;
-      profit += (sell - buy) * q;
+      sold += lineSold(l);
+      cost += lineCost(l);
+      profit += lineProfit(l);
     }
     f.lineSales = sold;
     f.lineCost = cost;
