@@ -1,6 +1,6 @@
 // The store's side of the start-up, loaded once the first screen is on show: the store's code is
 // not in what the first screen waits for. Opens the first screen's boxes (moving a store of the
-// earlier layout first), seeds an empty store, then starts the rest of the boxes opening.
+// earlier layout first), starts the rest of the boxes opening, then seeds an empty store.
 
 import { HiveSetup } from './offline/hive_setup';
 // The sales grid's kept first page follows the catalogue's writes from their first (loaded here,
@@ -16,6 +16,8 @@ export async function startStore(onMigration: MigrationProgress): Promise<void> 
   // opening waits for them.
   void import('./offline/models/adapters').catch(() => {});
   await HiveSetup.init({ deferHistory: true, onMigration });
-  await OfflineSeeder.seedIfNeeded();
+  // The history's first reads do not wait for a first start's seeding (it hashes the seeded user's
+  // password meanwhile); the seeding's records are one write, which waits for those reads once.
   HiveSetup.openHistoryBoxes();
+  await OfflineSeeder.seedIfNeeded();
 }

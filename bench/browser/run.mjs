@@ -508,11 +508,12 @@ try {
     }
     if (AT_SCREEN) {
       // "BENCH_ATSCREEN_KIND=without": starts without stored heads (a store written before the
-      // columns were kept); "first": the first starts after a seed, no open nor fold between.
+      // columns were kept); "first": the first starts after a seed, no open nor fold between;
+      // "fresh": each start just after a seed of its own.
       const kind = process.env.BENCH_ATSCREEN_KIND;
       await emptyStore();
       await phase(page, base, 'seed', share, 600_000, kind === 'without' ? '&legacy=1' : '');
-      if (kind !== 'without' && kind !== 'first') await phase(page, base, 'open', share);
+      if (kind !== 'without' && kind !== 'first' && kind !== 'fresh') await phase(page, base, 'open', share);
       console.log(`start ${(await headsStored(page)) === 0 ? 'without stored heads' : 'with stored heads'}`);
       if (process.env.BENCH_DISK) console.log(JSON.stringify(await diskStats(page)));
       const rows = [];
@@ -526,6 +527,11 @@ try {
         );
       }
       for (let i = 0; i < AT_SCREEN; i++) {
+        // "fresh": each start the first after its own seed, so the store's seeding runs in it.
+        if (kind === 'fresh' && i > 0) {
+          await emptyStore();
+          await phase(page, base, 'seed', share);
+        }
         rows.push(await phase(page, base, 'atscreen', share, 600_000, profile ? '&profile=1' : ''));
         if (process.env.BENCH_DISK) console.log(JSON.stringify(await diskStats(page)));
       }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig } from '../constants/app_config';
 import { MemoryFileSystem, setFileSystem } from '../platform/files';
 import { getPrefs, type PrefValue, resetPrefsForTests, type SharedPreferences } from '../platform/prefs';
@@ -104,6 +104,33 @@ describe('first start', () => {
       active_store: 1,
     });
     expect(lines.some((l) => l.includes('Offline defaults seeded ✅'))).toBe(true);
+  });
+
+  it('writes its records in one turn of the store, at the first start and when essentials are put back', async () => {
+    // A turn each would wait behind every part of the history's pages being read at start.
+    const writes = () => {
+      const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
+      return () => {
+        const n = spy.mock.calls.filter(([stores, mode]) => mode === 'readwrite' && [stores].flat().includes('#log')).length;
+        spy.mockRestore();
+        return n;
+      };
+    };
+    const fold = vi.spyOn(HiveSetup, 'foldAfterBulkWrite').mockImplementation(() => {});
+    try {
+      let counted = writes();
+      await OfflineSeeder.seedIfNeeded();
+      expect([counted(), counts()]).toEqual([1, [1, 1, 1, 1, 1, 1]]);
+      await box('users').clear();
+      await box('taxes').clear();
+      await meta().delete('cache_halls');
+      counted = writes();
+      await OfflineSeeder.seedIfNeeded();
+      expect([counted(), counts(), meta().get('cache_halls')]).toEqual([1, [1, 1, 1, 1, 1, 1], expect.any(Array)]);
+      expect(verifyPassword('9317', offlineUser()?.password)).toBe(true);
+    } finally {
+      fold.mockRestore();
+    }
   });
 
   it('gives the offline user only a hash of the configured password and the all-rights role', async () => {

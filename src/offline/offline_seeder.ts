@@ -120,14 +120,7 @@ export class OfflineSeeder {
       } else {
         AppLogger.info('Seeding offline defaults (v3)...', TAG);
         for (const k of OLD_MARKS) await prefs.remove(k);
-        await OfflineSeeder._migrateLegacyCaches();
-        await OfflineSeeder._seedSettings(prefs);
-        await OfflineSeeder._seedStore();
-        await OfflineSeeder._seedUser();
-        await OfflineSeeder._seedCategory();
-        await OfflineSeeder._seedUnitOnceOpen();
-        await OfflineSeeder._seedTax();
-        await OfflineSeeder._seedSyncMetaCaches();
+        await OfflineSeeder._seedEssentials(prefs, () => OfflineSeeder._migrateLegacyCaches());
         await OfflineSeeder._ensureSharedPrefsDefaults(prefs);
         await prefs.setBool(SEEDED_V3, true);
         HiveSetup.foldAfterBulkWrite();
@@ -141,15 +134,31 @@ export class OfflineSeeder {
     void afterFirstScreenShown().then(warmZatcaRows);
   }
 
+  /**
+   * The essential records, all in one write of the store: each step puts its records before it
+   * waits (`first`, the legacy caches' clean-up, before the cache rows are checked), and the hash
+   * of a missing user is loaded before any. A write waits for the history's first reads, which
+   * run meanwhile: one write waits once, where a write per record would wait behind each part
+   * of the pages being read.
+   */
+  static async _seedEssentials(prefs: SharedPreferences, first?: () => Promise<void>): Promise<void> {
+    const users = openBox<UserLocal>(BoxNames.users);
+    if (users && !users.values.some((u) => u.phone === OFFLINE_PHONE)) await passwordHashing();
+    await Promise.all([
+      first?.(),
+      OfflineSeeder._seedStore(),
+      OfflineSeeder._seedSettings(prefs),
+      OfflineSeeder._seedUser(),
+      OfflineSeeder._seedCategory(),
+      OfflineSeeder._seedUnitOnceOpen(),
+      OfflineSeeder._seedTax(),
+      OfflineSeeder._seedSyncMetaCaches(),
+    ]);
+  }
+
   static async _ensureEssentialEntities(prefs: SharedPreferences): Promise<void> {
     try {
-      await OfflineSeeder._seedStore();
-      await OfflineSeeder._seedSettings(prefs);
-      await OfflineSeeder._seedUser();
-      await OfflineSeeder._seedCategory();
-      await OfflineSeeder._seedUnitOnceOpen();
-      await OfflineSeeder._seedTax();
-      await OfflineSeeder._seedSyncMetaCaches();
+      await OfflineSeeder._seedEssentials(prefs);
     } catch (e) {
       AppLogger.error('_ensureEssentialEntities failed', TAG, errorExtras(e));
     }
@@ -254,45 +263,60 @@ export class OfflineSeeder {
       const list = cacheListOrNull(meta, key);
       return list === null || list.length === 0;
     };
-    if (missingOrEmpty('cache_discount')) {
-      await meta.put('cache_discount', [
-        {
-          id: '1',
-          name: 'بدون خصم',
-          description: '',
-          value: '0',
-          type: 'نسبة',
-          start_date: '',
-          end_date: '',
-          store_id: '1',
-          updated_at: now,
-          dirty: false,
-        },
-      ]);
+    // Every list checked before any is put: a step that fails leaves no write behind unwaited.
+    const missing = {
+      discount: missingOrEmpty('cache_discount'),
+      halls: missingOrEmpty('cache_halls'),
+      delivery: missingOrEmpty('cache_delivery'),
+      // An existing empty wallet list is the user's: only a missing one is written.
+      wallet: cacheListOrNull(meta, 'cache_wallet') === null,
+      permissions: missingOrEmpty('cache_permissions'),
+    };
+    const puts: Promise<void>[] = [];
+    if (missing.discount) {
+      puts.push(
+        meta.put('cache_discount', [
+          {
+            id: '1',
+            name: 'بدون خصم',
+            description: '',
+            value: '0',
+            type: 'نسبة',
+            start_date: '',
+            end_date: '',
+            store_id: '1',
+            updated_at: now,
+            dirty: false,
+          },
+        ]),
+      );
     }
-    if (missingOrEmpty('cache_halls')) {
-      await meta.put('cache_halls', [
-        { id: '1', name: 'القاعة الرئيسية', capacity: '50', store_id: '1', updated_at: now, dirty: false },
-      ]);
+    if (missing.halls) {
+      puts.push(
+        meta.put('cache_halls', [
+          { id: '1', name: 'القاعة الرئيسية', capacity: '50', store_id: '1', updated_at: now, dirty: false },
+        ]),
+      );
     }
-    if (missingOrEmpty('cache_delivery')) {
-      await meta.put('cache_delivery', [
-        {
-          id: '1',
-          name_arabic: 'توصيل مباشر',
-          name_english: 'Direct',
-          percentage: '0',
-          increment: '0',
-          statue: '1',
-          store_id: '1',
-          updated_at: now,
-          dirty: false,
-        },
-      ]);
+    if (missing.delivery) {
+      puts.push(
+        meta.put('cache_delivery', [
+          {
+            id: '1',
+            name_arabic: 'توصيل مباشر',
+            name_english: 'Direct',
+            percentage: '0',
+            increment: '0',
+            statue: '1',
+            store_id: '1',
+            updated_at: now,
+            dirty: false,
+          },
+        ]),
+      );
     }
-    // An existing empty wallet list is the user's: only a missing one is written.
-    if (cacheListOrNull(meta, 'cache_wallet') === null) await meta.put('cache_wallet', []);
-    if (missingOrEmpty('cache_permissions')) {
+    if (missing.wallet) puts.push(meta.put('cache_wallet', []));
+    if (missing.permissions) {
       const role: Row = { id: '1', name: 'مدير نظام' };
       for (const flag of PERMISSION_FLAGS) role[flag] = '1';
       Object.assign(role, {
@@ -303,8 +327,9 @@ export class OfflineSeeder {
         create_at: short,
         dirty: false,
       });
-      await meta.put('cache_permissions', [role]);
+      puts.push(meta.put('cache_permissions', [role]));
     }
+    await Promise.all(puts);
   }
 
   /** Drops the default rows of earlier seed versions, so the current defaults take their place. */
@@ -322,7 +347,6 @@ export class OfflineSeeder {
             ((m.discount !== null && m.discount !== undefined) || (m.kind !== null && m.kind !== undefined))
           ),
       );
-    await meta.put('cache_discount', discounts);
 
     const now = nowIso();
     const wallets = (cacheListOrNull(meta, 'cache_wallet') ?? [])
@@ -342,7 +366,7 @@ export class OfflineSeeder {
         fill('update_at', w.updated_at ?? now);
         return w;
       });
-    await meta.put('cache_wallet', wallets);
+    await Promise.all([meta.put('cache_discount', discounts), meta.put('cache_wallet', wallets)]);
   }
 
   /** Makes sure the settings record exists, repairs placeholders, and rewrites the preferences. */
@@ -352,8 +376,7 @@ export class OfflineSeeder {
     const current = box.values.find((s) => isLive(s));
     if (!current) {
       const record = OfflineSeeder._newSettingsRecord();
-      await box.put(record.uuid, record);
-      await OfflineSeeder._writeSettingsJsonToPrefs(prefs, record);
+      await Promise.all([box.put(record.uuid, record), OfflineSeeder._writeSettingsJsonToPrefs(prefs, record)]);
       return;
     }
     let changed = false;
