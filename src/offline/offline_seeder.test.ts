@@ -111,7 +111,9 @@ describe('first start', () => {
     const writes = () => {
       const spy = vi.spyOn(IDBDatabase.prototype, 'transaction');
       return () => {
-        const n = spy.mock.calls.filter(([stores, mode]) => mode === 'readwrite' && [stores].flat().includes('#log')).length;
+        const n = spy.mock.calls.filter(
+          ([stores, mode]) => mode === 'readwrite' && [stores].flat().includes('#log'),
+        ).length;
         spy.mockRestore();
         return n;
       };
