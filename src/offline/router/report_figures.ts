@@ -1146,6 +1146,22 @@ function keptTable<V extends R, R, T extends KeptTable<V, R>>(
 
 const NO_SALE = Symbol('no sale');
 
+const salesByUuid = new WeakMap<readonly SaleOfLines[], Map<string, SaleOfLines>>();
+
+/**
+ * The given sales by uuid, made once per list: the lines' walk and the reader of each line's
+ * sale after it share it, as a year's sales make a large table.
+ */
+export function salesOfUuid<S extends SaleOfLines>(sales: readonly S[]): ReadonlyMap<string, S> {
+  let by = salesByUuid.get(sales);
+  if (!by) {
+    by = new Map();
+    for (const inv of sales) by.set(inv.uuid, inv);
+    salesByUuid.set(sales, by);
+  }
+  return by as Map<string, S>;
+}
+
 /**
  * The live lines of the given sales as a report reads them, in the order `linesOfSales` gives.
  * Many sales are found in the lines' report fields, made once from a column the pages keep and
@@ -1157,7 +1173,7 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[], products = fal
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
   if (!manySales(sales.length, boxLengthAtMost(box))) return linesOfSales(sales);
-  const wanted = new Set(sales.map((inv) => inv.uuid));
+  const wanted = salesOfUuid(sales);
   const out: ReportLine[] = [];
   // A sale's lines lie together: a line of the same sale as the one before needs no look-up (a
   // look-up hashes the text anew, as each line's text is its own).

@@ -26,6 +26,7 @@ import {
   returnTax,
   returnTotal,
   salesOf,
+  salesOfUuid,
   scope,
   primed,
 } from './report_figures';
@@ -220,15 +221,14 @@ function profitReport(body: Row, store: number): RouterAnswer {
   let buyAmount = 0;
   for (const inv of purchasesOf(s)) buyAmount += documentAmount(inv);
   const back = buyBack(s);
-  const dates = new Map<string, string>();
-  for (const inv of f.invoices) dates.set(inv.uuid, inv.date);
+  const dates = salesOfUuid(f.invoices);
   // A sale's lines come together: its date is looked up once per run.
   let sale: unknown = Symbol('none yet');
   let date = '';
   const dateOf = (uuid: string): string => {
     if (uuid !== sale) {
       sale = uuid;
-      date = dates.get(uuid) ?? '';
+      date = dates.get(uuid)?.date ?? '';
     }
     return date;
   };
