@@ -76,6 +76,11 @@ function openBox<T>(name: string): Box<T> | null {
   return Hive.isBoxOpen(name) ? Hive.box<T>(name) : null;
 }
 
+/** True when the users box holds the offline user (the seeding then leaves the box as it is). */
+function hasOfflineUser(users: Box<UserLocal>): boolean {
+  return users.values.some((u) => u.phone === OFFLINE_PHONE);
+}
+
 /** The common fields of a seeded record. */
 function seedBase() {
   return { uuid: newUuid(), serverId: 1, updatedAt: nowIso(), dirty: false, deviceId: SEED_DEVICE };
@@ -143,7 +148,7 @@ export class OfflineSeeder {
    */
   static async _seedEssentials(prefs: SharedPreferences, first?: () => Promise<void>): Promise<void> {
     const users = openBox<UserLocal>(BoxNames.users);
-    if (users && !users.values.some((u) => u.phone === OFFLINE_PHONE)) await passwordHashing();
+    if (users && !hasOfflineUser(users)) await passwordHashing();
     await Promise.all([
       first?.(),
       OfflineSeeder._seedStore(),
@@ -181,7 +186,7 @@ export class OfflineSeeder {
   static async _seedUser(): Promise<void> {
     const box = openBox<UserLocal>(BoxNames.users);
     if (!box) return;
-    if (box.values.some((u) => u.phone === OFFLINE_PHONE)) return;
+    if (hasOfflineUser(box)) return;
     await passwordHashing();
     const now = nowIso();
     const u = new UserLocal({
