@@ -35,9 +35,12 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+/** "BENCH_UUIDS=random": the seed's ids drawn as the application draws them (see the page). */
+const UUIDS = process.env.BENCH_UUIDS ? `&uuids=${process.env.BENCH_UUIDS}` : '';
+
 async function phase(page, base, name, share, timeout = 600_000, extra = '') {
   const t = Date.now();
-  await page.goto(`${base}bench/browser/index.html?phase=${name}&history=${share}${extra}`);
+  await page.goto(`${base}bench/browser/index.html?phase=${name}&history=${share}${extra}${UUIDS}`);
   try {
     await page.waitForFunction(() => window.__bench !== undefined, null, { timeout, polling: 200 });
   } catch (e) {
@@ -435,6 +438,23 @@ try {
         console.log(`  tap on pay to the receipt, first sale after a fresh load       ${line(f.pay)} (goal < 300)`);
         console.log(`  first register and report read after the restart              ${line(f.reads)} (goal < 1000)`);
       }
+      return;
+    }
+    if (process.env.BENCH_QUICKCLOSE) {
+      // "BENCH_QUICKCLOSE=n": seed, then n loads of the application each left within a second,
+      // the store's records per kind after each; then a first sale through the screens.
+      await emptyStore();
+      await phase(page, base, 'seed', share);
+      await signedIn(page, base);
+      console.log(JSON.stringify(await diskStats(page)));
+      for (let i = 0; i < Number(process.env.BENCH_QUICKCLOSE); i++) {
+        await page.goto(base);
+        await new Promise((r) => setTimeout(r, Number(process.env.BENCH_QUICKCLOSE_MS ?? 900)));
+        await page.goto(`${base}bench/browser/index.html?phase=none`);
+        console.log(JSON.stringify(await diskStats(page)));
+      }
+      const app = await firstSaleInApp(page, base, null, null, { loads: 1, keepFirst: true, clearAfter: false });
+      console.log(`  pay ${app.fromTap.payFirst} ms, from the tile ${app.fromTap.first} ms`);
       return;
     }
     if (process.env.BENCH_PAY) {

@@ -50,7 +50,27 @@ const SALE_LINES = 20;
 const STAMP = '2026-12-01T10:00:00.000Z';
 
 const hex = (i: number) => i.toString(16).padStart(8, '0');
-const productUuid = (i: number) => `p-${hex(i)}-0000-4000-8000-000000000000`;
+/**
+ * "&uuids=random": ids as the application draws them (version-4 texts, each record's key far from
+ * its neighbours': a sale's lines lie apart), from a fixed mix of the number; else in order.
+ */
+const RANDOM_IDS = new URLSearchParams(location.search).get('uuids') === 'random';
+/** A 32-bit mix that is one to one, so the ids stay distinct. */
+function mix(i: number, salt: number): number {
+  let x = (i ^ salt) >>> 0;
+  x = Math.imul(x ^ (x >>> 16), 0x7feb352d);
+  x = Math.imul(x ^ (x >>> 15), 0x846ca68b);
+  return (x ^ (x >>> 16)) >>> 0;
+}
+const idOf = (kind: string, salt: number, i: number) => {
+  if (!RANDOM_IDS) return `${kind}-${hex(i)}-0000-4000-8000-000000000000`;
+  const a = hex(mix(i, salt));
+  const b = hex(mix(i, salt ^ 0x5bd1e995));
+  return `${a}-${b.slice(0, 4)}-4${b.slice(4, 7)}-8${a.slice(1, 4)}-${hex(mix(i, ~salt)).slice(0, 4)}${b}`;
+};
+const productUuid = (i: number) => idOf('p', 0x1234567, i);
+const lineUuid = (i: number) => idOf('l', 0x2345678, i);
+const saleUuid = (i: number) => idOf('i', 0x3456789, i);
 
 function productRow(i: number): Record<string, unknown> {
   return {
@@ -73,9 +93,9 @@ function productRow(i: number): Record<string, unknown> {
 function lineRow(i: number): Record<string, unknown> {
   const p = i % PRODUCTS;
   return {
-    uuid: `l-${hex(i)}-0000-4000-8000-000000000000`,
+    uuid: lineUuid(i),
     id: i + 1,
-    invoice_uuid: `i-${hex(Math.floor(i / LINES_PER_INVOICE))}-0000-4000-8000-000000000000`,
+    invoice_uuid: saleUuid(Math.floor(i / LINES_PER_INVOICE)),
     pro_id: p + 1,
     pro_uuid: productUuid(p),
     barcode: String(6281000000000 + p),
@@ -94,7 +114,7 @@ function lineRow(i: number): Record<string, unknown> {
 
 function invoiceRow(i: number): Record<string, unknown> {
   return {
-    uuid: `i-${hex(i)}-0000-4000-8000-000000000000`,
+    uuid: saleUuid(i),
     id: i + 1,
     invoice_number: String(i + 1),
     date: '2026-12-01-10:15',

@@ -1,4 +1,4 @@
-import { compareKeys, Hive, HiveObject } from '../platform/box_store';
+import { byKey, Hive, HiveObject } from '../platform/box_store';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { textOf } from './models/base_local';
 
@@ -70,7 +70,7 @@ export async function replaceInOneTurn(replacements: readonly BoxReplacement[]):
     }
   });
   // In key order: the box keeps its sorted index by appending, and the database writes in order.
-  const ordered = replacements.map((r) => [...r.entries].sort((a, b) => compareKeys(a[0], b[0])));
+  const ordered = replacements.map((r) => byKey([...r.entries]));
   const pending = new Set<Promise<unknown>>();
   replacements.forEach((r, i) => {
     const box = boxes[i];

@@ -4,7 +4,15 @@
 
 import { ProductsReports } from '../models/products_reports';
 import { syncMetaBox } from '../models/sync_meta_box';
-import { BoxStillReading, boxColumn, type ColumnScan, compareKeys, getEach, warmInSlices } from '../platform/box_store';
+import {
+  BoxStillReading,
+  boxColumn,
+  byKey,
+  type ColumnScan,
+  compareKeys,
+  getEach,
+  warmInSlices,
+} from '../platform/box_store';
 import { openBox } from '../platform/box_store/open_boxes';
 import type { Box, BoxKey } from '../platform/box_store/types';
 import { stockRowOf, stockRowsOf } from './repositories/products_repository';
@@ -404,9 +412,7 @@ class IndexBuilder {
       index.keys[i] = `nb:${p.name.trim().toLowerCase()}|${(p.barcode ?? '').trim()}`;
     }
     // Units in store order, as a walk over the box's values finds them.
-    const found = this.found;
-    found.sort((a, b) => compareKeys(a[0], b[0]));
-    for (const [key, u] of found) {
+    for (const [key, u] of byKey(this.found)) {
       if (u.proId !== null) pushTo(index.unitsById, u.proId, key);
       if (u.proUuid) pushTo(index.unitsByUuid, u.proUuid, key);
       index.units.push(u);

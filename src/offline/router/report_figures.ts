@@ -6,7 +6,7 @@
 
 import { isMap } from '../../utils/values';
 import { recordTax } from '../../utils/record_tax';
-import { boxColumn, boxIndex, boxLengthAtMost, compareKeys } from '../../platform/box_store';
+import { boxColumn, boxIndex, boxLengthAtMost, compareKeys, inOrder, keyOrder } from '../../platform/box_store';
 import type { ColumnScan } from '../../platform/box_store';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { BoxNames } from '../hive_setup';
@@ -678,16 +678,31 @@ function walkColumns<T, R>(
     reread.push(...keys);
     keys.length = 0;
   }
+  return inStoreOrder(box, keys, rows, reread);
+}
+
+/**
+ * The walked records and those read after (`reread`, read here) in store order. The walk gives
+ * page order, which is the order of first writes: records with random keys need a sort.
+ */
+function inStoreOrder<T, R>(
+  box: Box<T>,
+  keys: BoxKey[],
+  rows: Array<R | T>,
+  reread: readonly BoxKey[],
+): { keys: BoxKey[]; rows: Array<R | T> } {
   let sorted = reread.length === 0;
   for (let i = 1; i < keys.length && sorted; i++) sorted = compareKeys(keys[i - 1], keys[i]) < 0;
   if (sorted) return { keys, rows };
-  const found: Array<[BoxKey, R | T]> = keys.map((k, i) => [k, rows[i]]);
   for (const key of reread) {
     const r = box.get(key);
-    if (r) found.push([key, r]);
+    if (r) {
+      keys.push(key);
+      rows.push(r);
+    }
   }
-  found.sort((x, y) => compareKeys(x[0], y[0]));
-  return { keys: found.map((e) => e[0]), rows: found.map((e) => e[1]) };
+  const order = keyOrder(keys);
+  return { keys: inOrder(keys, order), rows: inOrder(rows, order) };
 }
 
 /**
@@ -1053,17 +1068,8 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLi
     reread.push(...keys);
     keys.length = 0;
   }
-  let sorted = reread.length === 0;
-  for (let i = 1; i < keys.length && sorted; i++) sorted = compareKeys(keys[i - 1], keys[i]) < 0;
   const products = lines.length === 0;
-  if (sorted) return { keys, rows: lines, products };
-  const found: Array<[BoxKey, ReportLine]> = keys.map((k, i) => [k, lines[i]]);
-  for (const key of reread) {
-    const l = box.get(key);
-    if (l) found.push([key, l]);
-  }
-  found.sort((x, y) => compareKeys(x[0], y[0]));
-  return { keys: found.map((e) => e[0]), rows: found.map((e) => e[1]), products };
+  return { ...inStoreOrder<SellProductLocal, ReportLine>(box, keys, lines, reread), products };
 }
 
 function lineTable(box: Box<SellProductLocal>, products = false): LineTable {
@@ -1083,9 +1089,9 @@ function fillProductUuids(box: Box<SellProductLocal>, t: LineTable): void {
   let sorted = true;
   for (let i = 1; i < keys.length && sorted; i++) sorted = compareKeys(keys[i - 1], keys[i]) < 0;
   if (!sorted) {
-    const order = keys.map((_, i) => i).sort((a, b) => compareKeys(walked.keys[a], walked.keys[b]));
-    keys = order.map((i) => walked.keys[i]);
-    first = order.map((i) => walked.first[i]);
+    const order = keyOrder(walked.keys);
+    keys = inOrder(walked.keys, order);
+    first = inOrder(walked.first, order);
   }
   let j = 0;
   for (let i = 0; i < t.keys.length; i++) {

@@ -7,6 +7,7 @@ import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader, type BinaryWriter, Tag } from './binary';
 import { type BoxIndex, type Derive, DerivedIndex, type IndexHost, type IndexKey } from './derived_index';
 import { HiveObject } from './hive_object';
+import { compareKeys, inOrder, keyOrder } from './key_order';
 import {
   type BoxDisk,
   type ColumnDef,
@@ -26,6 +27,8 @@ import { type BoxBatch, DELETE, type EarlyDisk, type StoreDb } from './store_db'
 import type { Box, BoxKey } from './types';
 import { setAside } from './unreadable';
 
+export { compareKeys };
+
 /** In the memory map: a stored record not decoded yet, and where its bytes are. */
 class Unread {
   constructor(
@@ -33,13 +36,6 @@ class Unread {
     readonly start: number,
     readonly end: number,
   ) {}
-}
-
-/** Store order: integer keys ascending, then text keys by UTF-16 code units (as IndexedDB orders them). */
-export function compareKeys(a: BoxKey, b: BoxKey): number {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function checkKey(key: unknown): asserts key is BoxKey {
@@ -1570,7 +1566,8 @@ export class BoxImpl<T> implements Box<T> {
   private orderedKeys(): BoxKey[] {
     this.mergeInserts();
     if (!this.sorted) {
-      this.sorted = [...this.map.keys()].sort(compareKeys);
+      const keys = [...this.map.keys()];
+      this.sorted = inOrder(keys, keyOrder(keys));
       this.valuesCache = null;
     }
     this.budget = SPLICE_BUDGET;

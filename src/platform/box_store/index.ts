@@ -16,6 +16,7 @@ export { BinaryReader, BinaryWriter, decodeValue, encodeValue, Tag } from './bin
 export { type BoxSnapshot, BoxStillReading, type ColumnDerive, type ColumnScan, compareKeys } from './box';
 export type { BoxIndex, Derive, IndexKey } from './derived_index';
 export { HiveObject } from './hive_object';
+export { byKey, inOrder, keyOrder } from './key_order';
 export type { MigrationProgress } from './store_db';
 export type { Box, BoxKey, StoredObject, TypeAdapter, ValueType } from './types';
 export type { UnreadableRecord } from './unreadable';
