@@ -983,6 +983,12 @@ interface LineOfColumns extends ReportLine {
   proUuid: string | null | undefined;
   /** Told apart from the records read or laid in by writes. */
   readonly ofColumns: true;
+  /**
+   * The stretch of lines of one sale the walk met one after another (a sale's lines are written
+   * together, so its pages keep them so): a reader looks up each stretch's sale once, where the
+   * lines in store order lie apart (random keys).
+   */
+  readonly stretch: number;
 }
 
 /**
@@ -997,12 +1003,24 @@ function lineOfColumns(
   sellPrice: number,
   buyPrice: number,
   deletedAt: string | null,
+  stretch: number,
 ): LineOfColumns {
-  return { invoiceUuid, proId, name, quantity, sellPrice, buyPrice, deletedAt, proUuid: undefined, ofColumns: true };
+  return {
+    invoiceUuid,
+    proId,
+    name,
+    quantity,
+    sellPrice,
+    buyPrice,
+    deletedAt,
+    proUuid: undefined,
+    ofColumns: true,
+    stretch,
+  };
 }
 
 // See `primed`: the lines' amounts are whole and with fractions alike.
-lineOfColumns(null as never, null, null as never, null as never, null as never, null as never, null);
+lineOfColumns(null as never, null, null as never, null as never, null as never, null as never, null, 0);
 
 /** A box's rows kept in store order, with the writes since the last read laid in at the next. */
 interface KeptTable<V extends R, R> {
@@ -1015,6 +1033,8 @@ interface KeptTable<V extends R, R> {
 type LineTable = KeptTable<SellProductLocal, ReportLine> & {
   /** Every line made from the columns has its product uuid filled in. */
   products: boolean;
+  /** The stretches of the lines made from the columns are 0 to this, less one. */
+  stretches: number;
 };
 
 const lineTables = new WeakMap<Box<SellProductLocal>, LineTable>();
@@ -1039,27 +1059,40 @@ function keyPlace(keys: readonly BoxKey[], key: BoxKey): number {
  * order. The walks start together, so each gives the same records in the same order, less those
  * whose value it leaves out (only lines the columns cannot hold, which are read).
  */
-function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLine[]; products: boolean } {
+function walkLines(box: Box<SellProductLocal>): {
+  keys: BoxKey[];
+  rows: ReportLine[];
+  products: boolean;
+  stretches: number;
+} {
   const walk = walkAligned(
     LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()),
   );
   const { keys, reread } = walk;
   const lines: ReportLine[] = [];
+  let stretch = -1;
   if (walk.aligned) {
     const sale = walk.first;
+    let last: string | null = null;
     eachRun(walk, ([product, name, quantity, sell, buy, deleted], from, n) => {
       for (let i = 0; i < n; i++) {
         const p = product[i];
         const d = deleted[i];
+        const uuid = sale[from + i];
+        if (uuid !== last) {
+          last = uuid;
+          stretch++;
+        }
         lines.push(
           lineOfColumns(
-            sale[from + i],
+            uuid,
             p === '' ? null : (p as number),
             name[i] as string,
             quantity[i] as number,
             sell[i] as number,
             buy[i] as number,
             d === 0 ? null : (d as string),
+            stretch,
           ),
         );
       }
@@ -1069,11 +1102,20 @@ function walkLines(box: Box<SellProductLocal>): { keys: BoxKey[]; rows: ReportLi
     keys.length = 0;
   }
   const products = lines.length === 0;
-  return { ...inStoreOrder<SellProductLocal, ReportLine>(box, keys, lines, reread), products };
+  return {
+    ...inStoreOrder<SellProductLocal, ReportLine>(box, keys, lines, reread),
+    products,
+    stretches: stretch + 1,
+  };
 }
 
 function lineTable(box: Box<SellProductLocal>, products = false): LineTable {
-  const t = keptTable(lineTables, box, () => ({ keys: [], rows: [], since: null, products: false }), walkLines);
+  const t = keptTable(
+    lineTables,
+    box,
+    () => ({ keys: [], rows: [], since: null, products: false, stretches: 0 }),
+    walkLines,
+  );
   if (products && !t.products) fillProductUuids(box, t);
   return t;
 }
@@ -1150,7 +1192,19 @@ function keptTable<V extends R, R, T extends KeptTable<V, R>>(
   return t;
 }
 
-const NO_SALE = Symbol('no sale');
+/** The sale of each line of a list `reportLinesOfSales` gave, place for place. */
+const salesOfLines = new WeakMap<readonly ReportLine[], readonly SaleOfLines[]>();
+
+/**
+ * The sale of each of `lines`, place for place, where `reportLinesOfSales` gave them of `sales`;
+ * else null.
+ */
+export function saleOfEachLine<S extends SaleOfLines>(
+  lines: readonly ReportLine[],
+  _sales: readonly S[],
+): readonly S[] | null {
+  return (salesOfLines.get(lines) as readonly S[] | undefined) ?? null;
+}
 
 const salesByUuid = new WeakMap<readonly SaleOfLines[], Map<string, SaleOfLines>>();
 
@@ -1181,17 +1235,25 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[], products = fal
   if (!manySales(sales.length, boxLengthAtMost(box))) return linesOfSales(sales);
   const wanted = salesOfUuid(sales);
   const out: ReportLine[] = [];
-  // A sale's lines lie together: a line of the same sale as the one before needs no look-up (a
-  // look-up hashes the text anew, as each line's text is its own).
-  let last: unknown = NO_SALE;
-  let kept = false;
-  for (const l of lineTable(box, products).rows) {
-    if (l.invoiceUuid !== last) {
-      last = l.invoiceUuid;
-      kept = wanted.has(l.invoiceUuid);
+  const ofLine: SaleOfLines[] = [];
+  const t = lineTable(box, products);
+  // Each stretch's sale, looked up at its first line (null: not wanted). A look-up hashes the text
+  // anew, as each line's text is its own.
+  const ofStretch = new Array<SaleOfLines | null | undefined>(t.stretches);
+  for (const l of t.rows) {
+    const stretch = (l as Partial<LineOfColumns>).stretch;
+    let sale: SaleOfLines | null | undefined;
+    if (stretch === undefined) sale = wanted.get(l.invoiceUuid);
+    else {
+      sale = ofStretch[stretch];
+      if (sale === undefined) ofStretch[stretch] = sale = wanted.get(l.invoiceUuid) ?? null;
     }
-    if (kept && live(l)) out.push(l);
+    if (sale && live(l)) {
+      out.push(l);
+      ofLine.push(sale);
+    }
   }
+  salesOfLines.set(out, ofLine);
   return out;
 }
 

@@ -272,11 +272,12 @@ describe('offline reports over one day', () => {
     const a = await putSellInvoice({ uuid: 'sa', date: `${DAY} 09:00:00`, total: 10 });
     const b = await putSellInvoice({ uuid: 'sb', date: `${DAY} 10:00:00`, total: 10 });
     await putSellInvoice({ uuid: 'other-day', date: '2025-03-11 10:00:00', total: 10 });
-    // Plain lines, one with no product, one deleted, one the kept text cannot hold, another day's.
+    // Plain lines, one with no product, one deleted, one the kept text cannot hold, another day's;
+    // each sale's written together, so that the pages keep them so and store order does not.
     const cases: Array<[string, string, number, number, number | null]> = [
       ['l3', a.uuid, 2, 5, 7],
-      ['l1', b.uuid, 1.5, 4.25, null],
       ['l2', a.uuid, 3, 1, 7],
+      ['l1', b.uuid, 1.5, 4.25, null],
       ['l5', b.uuid, 2, -0, 9],
       ['l6', 'other-day', 1, 1, 1],
     ];
@@ -295,7 +296,10 @@ describe('offline reports over one day', () => {
     });
     const profit = async () => {
       const p = await post('/reports/profit.php', ONE_DAY);
-      return { rows: rowsOf(p).map((r) => pick(r, ['name', 'quantity', 'pro_id', 'profit'])), total: p?.sell_total };
+      return {
+        rows: rowsOf(p).map((r) => pick(r, ['name', 'quantity', 'pro_id', 'profit', 'date'])),
+        total: p?.sell_total,
+      };
     };
     const restart = async () => {
       await HiveSetup.box(BoxNames.sell_products).flush();
@@ -310,11 +314,23 @@ describe('offline reports over one day', () => {
     await restart();
     seen.push(['from the kept column', await profit()]);
     const rows = seen[0][1] as { rows: Row[] };
-    expect(rows.rows.map((r) => r.name)).toEqual(['n-l1', 'n-l2', 'n-l3', 'n-l5', 'n-"l7"\u0001']);
+    expect(rows.rows.map((r) => [r.name, r.date])).toEqual([
+      ['n-l1', b.date],
+      ['n-l2', a.date],
+      ['n-l3', a.date],
+      ['n-l5', b.date],
+      ['n-"l7"\u0001', b.date],
+    ]);
     expect(seen.map(([when, got]) => [when, got])).toEqual(seen.map(([when]) => [when, seen[0][1]]));
     await putSellLine({ uuid: 'l0', invoiceUuid: b.uuid, quantity: 1, sellPrice: 3, buyPrice: 1, name: 'n-l0' });
     await HiveSetup.box(BoxNames.sell_products).delete('l2');
-    expect((await profit()).rows.map((r) => r.name)).toEqual(['n-l0', 'n-l1', 'n-l3', 'n-l5', 'n-"l7"\u0001']);
+    expect((await profit()).rows.map((r) => [r.name, r.date])).toEqual([
+      ['n-l0', b.date],
+      ['n-l1', b.date],
+      ['n-l3', a.date],
+      ['n-l5', b.date],
+      ['n-"l7"\u0001', b.date],
+    ]);
   });
 
   it('the profit figures read the same sales from a store restarted, with their kept columns, and after writes', async () => {

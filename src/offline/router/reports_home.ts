@@ -26,6 +26,7 @@ import {
   returnTax,
   returnTotal,
   salesOf,
+  saleOfEachLine,
   salesOfUuid,
   scope,
   primed,
@@ -221,19 +222,21 @@ function profitReport(body: Row, store: number): RouterAnswer {
   let buyAmount = 0;
   for (const inv of purchasesOf(s)) buyAmount += documentAmount(inv);
   const back = buyBack(s);
-  const dates = salesOfUuid(f.invoices);
-  // A sale's lines come together: its date is looked up once per run.
+  // Each line's sale as the lines' walk found it; else looked up, once per run of its lines.
+  const ofLine = saleOfEachLine(f.lines, f.invoices);
+  const dates = ofLine ? null : salesOfUuid(f.invoices);
   let sale: unknown = Symbol('none yet');
   let date = '';
-  const dateOf = (uuid: string): string => {
+  const dateOf = (uuid: string, i: number): string => {
+    if (ofLine) return ofLine[i].date ?? '';
     if (uuid !== sale) {
       sale = uuid;
-      date = dates.get(uuid)?.date ?? '';
+      date = dates!.get(uuid)?.date ?? '';
     }
     return date;
   };
   const row = primed(profitRow, null, null, null, null, null, null, null);
-  const data = f.lines.map((l) =>
+  const data = f.lines.map((l, i) =>
     row(
       l.proId ?? 0,
       l.name,
@@ -241,7 +244,7 @@ function profitReport(body: Row, store: number): RouterAnswer {
       l.sellPrice,
       l.buyPrice,
       num(l.sellPrice) * num(l.quantity) - num(l.buyPrice) * num(l.quantity),
-      dateOf(l.invoiceUuid),
+      dateOf(l.invoiceUuid, i),
     ),
   );
   return {
