@@ -2,7 +2,7 @@
 // keeps with its pages (no sale decoded for it) and followed through the box's writes, so that a
 // search keystroke walks these heads and decodes only the sales it keeps.
 
-import { boxColumn, boxKeep, boxKept } from '../../platform/box_store';
+import { boxColumn, boxKeep, boxKept, keyOrder } from '../../platform/box_store';
 import { backgroundTurn } from '../../platform/box_store/background_turn';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { isLive } from '../../utils/values';
@@ -221,6 +221,7 @@ class HeadTable implements HeadsInOrder {
       n,
       (i) => keys[i],
       (a, b) => this.cmp(a, b),
+      () => newestFirst(this.at, keys),
     );
     const out = new HeadTable();
     for (const name of COLUMNS) {
@@ -295,6 +296,51 @@ export function cmpOrder(atA: number, dateA: string, keyA: BoxKey, atB: number, 
   return c || cmpText(String(keyA), String(keyB));
 }
 
+/**
+ * The places of records with times `at` newest first, equal times by key, those without a time
+ * (NaN) last: the register's order but for the texts of unreadable dates. Made with native sorts
+ * of numbers, as a year's sales of one day would tie on the time and a comparison per pair of
+ * their random keys takes long.
+ */
+export function newestFirst(at: readonly number[], keys: readonly BoxKey[]): number[] {
+  const n = at.length;
+  const byKey = keyOrder(keys);
+  const keyRank = new Uint32Array(n);
+  for (let r = 0; r < n; r++) keyRank[byKey[r]] = r;
+  let timed = 0;
+  const times = new Float64Array(n);
+  for (let i = 0; i < n; i++) if (!Number.isNaN(at[i])) times[timed++] = at[i];
+  times.subarray(0, timed).sort();
+  // The distinct times, oldest first.
+  let d = 0;
+  for (let i = 0; i < timed; i++) if (d === 0 || times[i] !== times[d - 1]) times[d++] = times[i];
+  const slot = 2 ** Math.max(1, Math.ceil(Math.log2(n + 1)));
+  const packed = new Float64Array(timed);
+  const untimed: number[] = [];
+  let p = 0;
+  for (let i = 0; i < n; i++) {
+    const t = at[i];
+    if (Number.isNaN(t)) {
+      untimed.push(i);
+      continue;
+    }
+    let lo = 0;
+    let hi = d - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (times[mid] < t) lo = mid + 1;
+      else hi = mid;
+    }
+    // Newest first: the later a time, the lower its number; then the key's rank.
+    packed[p++] = (d - 1 - lo) * slot + keyRank[i];
+  }
+  packed.sort();
+  const out: number[] = [];
+  for (let i = 0; i < timed; i++) out.push(byKey[packed[i] % slot]);
+  for (const i of untimed) out.push(i);
+  return out;
+}
+
 /** An order kept beside a box's pages: its keys and where the walk that made it gave each. */
 interface KeptOrder {
   keys: BoxKey[];
@@ -312,8 +358,8 @@ function isKeptOrder(v: unknown): v is KeptOrder {
  * so only records written since the order was kept move. Where the walk gives the records where
  * it gave them then (records written since after them), the kept places are taken as they are
  * (checked against the keys); else by key. A missing or damaged order is as none (the walk's order
- * reversed: records first written last come first); the order made is kept again when it is not
- * the one kept.
+ * reversed: records first written last come first, or `guess`); the order made is kept again
+ * when it is not the one kept.
  */
 export function keptOrder(
   box: Box<unknown>,
@@ -321,6 +367,7 @@ export function keptOrder(
   n: number,
   keyAt: (i: number) => BoxKey,
   cmp: (a: number, b: number) => number,
+  guess?: () => number[],
 ): number[] {
   const keptName = `order:${name}`;
   const stored = boxKept(box, keptName);
@@ -343,7 +390,8 @@ export function keptOrder(
     }
     if (same && grown) for (let i = n - 1; i >= 0; i--) if (taken[i] === 0) order.push(i);
   }
-  if (!same) {
+  if (!same && !kept && guess) order = guess();
+  else if (!same) {
     order = [];
     taken.fill(0);
     if (kept) {
