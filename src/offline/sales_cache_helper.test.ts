@@ -369,6 +369,20 @@ describe('loadProductsFromHive', () => {
     );
   });
 
+  it('lists products of one time in store order, those with server ids first', async () => {
+    // Written out of key order, as random keys are, all at one time.
+    for (const [uuid, serverId] of [
+      ['p-m', null],
+      ['p-c', 8],
+      ['p-x', null],
+      ['p-a', null],
+      ['p-k', 3],
+      ['p-b', null],
+    ] as const)
+      await product({ uuid, serverId, name: uuid, updatedAt: '2025-01-01', service: 'خدمى' });
+    expect(names(list())).toEqual(['p-c', 'p-k', 'p-a', 'p-b', 'p-m', 'p-x']);
+  });
+
   it('lists units by id with distinct labels, one per barcode, and the store quantity', async () => {
     const p = await product({ serverId: 3, name: 'Water' });
     await unit({ serverId: 14, proId: 3, name: 'Box', unitsNum: 12, barcode: 'd' });

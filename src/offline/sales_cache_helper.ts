@@ -11,6 +11,8 @@ import {
   type ColumnScan,
   compareKeys,
   getEach,
+  inOrder,
+  keyOrder,
   warmInSlices,
 } from '../platform/box_store';
 import { openBox } from '../platform/box_store/open_boxes';
@@ -397,14 +399,17 @@ class IndexBuilder {
     };
     // Listing order (server ids first, then the newest), equal ones in store order: the walk
     // gives what was written since the pages were read last.
-    // Each group sorted apart: a comparison less per pair over 100,000 products.
-    const withId: GridProduct[] = [];
-    const without: GridProduct[] = [];
+    // Each group sorted apart: a comparison less per pair over 100,000 products. Put in store
+    // order first, then by time with a stable sort: a catalogue written at one time, with random
+    // keys, is then one run and not a comparison of keys per pair.
+    let withId: GridProduct[] = [];
+    let without: GridProduct[] = [];
     for (const p of this.live) (p.serverId !== null ? withId : without).push(p);
     const newestFirst = (a: GridProduct, b: GridProduct) =>
-      (a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0) || compareKeys(a.key, b.key);
-    withId.sort(newestFirst);
-    without.sort(newestFirst);
+      a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0;
+    const inStoreOrder = (list: GridProduct[]) => inOrder(list, keyOrder(list.map((p) => p.key)));
+    withId = inStoreOrder(withId).sort(newestFirst);
+    without = inStoreOrder(without).sort(newestFirst);
     index.products = withId.concat(without);
     index.keys = new Array<string>(index.products.length).fill('');
     for (let i = withId.length; i < index.products.length; i++) {
