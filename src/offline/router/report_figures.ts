@@ -667,9 +667,13 @@ function walkColumns<T, R>(
   make: (first: string, values: ReadonlyArray<ReadonlyArray<string | number>>, i: number) => R,
 ): { keys: BoxKey[]; rows: Array<R | T> } {
   const walk = walkAligned(columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan()));
-  const { keys, reread } = walk;
+  const { reread } = walk;
+  let { keys } = walk;
   const rows: Array<R | T> = [];
-  if (walk.aligned) {
+  if (walk.aligned && reread.length === 0) {
+    const { first } = walk;
+    keys = eachInStoreOrder(walk, (at, values, k) => rows.push(make(first[at], values, k)));
+  } else if (walk.aligned) {
     const { first } = walk;
     eachRun(walk, (values, from, n) => {
       for (let at = 0; at < n; at++) rows.push(make(first[from + at], values, at));
@@ -679,6 +683,34 @@ function walkColumns<T, R>(
     keys.length = 0;
   }
   return inStoreOrder(box, keys, rows, reread);
+}
+
+/**
+ * Calls `each(at, values, k)` for every record of an aligned walk, in store order: `at` its place
+ * in the walk, `values` its run's columns and `k` its place among them. Gives the keys in that
+ * order. Rows made so lie in memory in the order their readers walk them, where random keys would
+ * set each next one far from the last.
+ */
+function eachInStoreOrder(
+  walk: AlignedWalk,
+  each: (at: number, values: ReadonlyArray<ReadonlyArray<string | number>>, k: number) => void,
+): BoxKey[] {
+  const n = walk.keys.length;
+  const runOf = new Int32Array(n);
+  const inRun = new Int32Array(n);
+  let i = 0;
+  for (let r = 0; r < walk.runs.length; r++)
+    for (let k = 0; k < walk.runs[r]; k++, i++) {
+      runOf[i] = r;
+      inRun[i] = k;
+    }
+  const perRun = walk.runs.map((_, r) => walk.values.map((c) => c[r]));
+  const order = keyOrder(walk.keys);
+  for (let j = 0; j < n; j++) {
+    const at = order[j];
+    each(at, perRun[runOf[at]], inRun[at]);
+  }
+  return inOrder(walk.keys, order);
 }
 
 /**
@@ -1068,35 +1100,46 @@ function walkLines(box: Box<SellProductLocal>): {
   const walk = walkAligned(
     LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()),
   );
-  const { keys, reread } = walk;
+  const { reread } = walk;
+  let { keys } = walk;
   const lines: ReportLine[] = [];
   let stretch = -1;
   if (walk.aligned) {
     const sale = walk.first;
+    const n = keys.length;
+    type Values = ReadonlyArray<ReadonlyArray<string | number>>;
+    // Each line's stretch, in page order.
+    const stretchOf = new Int32Array(n);
     let last: string | null = null;
-    eachRun(walk, ([product, name, quantity, sell, buy, deleted], from, n) => {
-      for (let i = 0; i < n; i++) {
-        const p = product[i];
-        const d = deleted[i];
-        const uuid = sale[from + i];
-        if (uuid !== last) {
-          last = uuid;
-          stretch++;
-        }
-        lines.push(
-          lineOfColumns(
-            uuid,
-            p === '' ? null : (p as number),
-            name[i] as string,
-            quantity[i] as number,
-            sell[i] as number,
-            buy[i] as number,
-            d === 0 ? null : (d as string),
-            stretch,
-          ),
-        );
+    for (let i = 0; i < n; i++) {
+      if (sale[i] !== last) {
+        last = sale[i];
+        stretch++;
       }
-    });
+      stretchOf[i] = stretch;
+    }
+    // The run's columns: product, name, quantity, sell, buy, deleted.
+    const make = (at: number, v: Values, k: number) => {
+      const p = v[0][k];
+      const d = v[5][k];
+      lines.push(
+        lineOfColumns(
+          sale[at],
+          p === '' ? null : (p as number),
+          v[1][k] as string,
+          v[2][k] as number,
+          v[3][k] as number,
+          v[4][k] as number,
+          d === 0 ? null : (d as string),
+          stretchOf[at],
+        ),
+      );
+    };
+    if (reread.length === 0) keys = eachInStoreOrder(walk, make);
+    else
+      eachRun(walk, (values, from, count) => {
+        for (let k = 0; k < count; k++) make(from + k, values, k);
+      });
   } else {
     reread.push(...keys);
     keys.length = 0;

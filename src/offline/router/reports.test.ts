@@ -333,6 +333,47 @@ describe('offline reports over one day', () => {
     ]);
   });
 
+  it('the profit lines of sales written each with its lines together come in store order from the kept columns', async () => {
+    const sales = [
+      await putSellInvoice({ uuid: 's1', date: `${DAY} 08:00:00`, total: 10 }),
+      await putSellInvoice({ uuid: 's2', date: `${DAY} 09:00:00`, total: 10 }),
+      await putSellInvoice({ uuid: 's3', date: `${DAY} 10:00:00`, total: 10 }),
+    ];
+    // Each sale's lines one after another, their keys far apart, as random keys are.
+    const written: Array<[string, number]> = [
+      ['q', 0],
+      ['c', 0],
+      ['x', 1],
+      ['a', 1],
+      ['m', 1],
+      ['f', 2],
+      ['z', 2],
+      ['b', 2],
+    ];
+    for (const [uuid, s] of written)
+      await putSellLine({
+        uuid,
+        invoiceUuid: sales[s].uuid,
+        quantity: 2,
+        sellPrice: 5,
+        buyPrice: 1,
+        proId: 7,
+        name: `n-${uuid}`,
+      });
+    await HiveSetup.box(BoxNames.sell_products).flush();
+    await Hive.fold();
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    const rows = rowsOf(await post('/reports/profit.php', ONE_DAY)).map((r) => [r.name, r.date, r.profit]);
+    const dateOf = new Map(written.map(([uuid, s]) => [uuid, sales[s].date]));
+    expect(rows).toEqual(
+      written
+        .map(([uuid]) => uuid)
+        .sort()
+        .map((uuid) => [`n-${uuid}`, dateOf.get(uuid), 8]),
+    );
+  });
+
   it('the profit figures read the same sales from a store restarted, with their kept columns, and after writes', async () => {
     // Sales with and without a client, shift, kind and discount kind; one whose cash the kept
     // columns cannot hold as it is (-0); a deleted one; one of another store and one of another day.
