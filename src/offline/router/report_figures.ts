@@ -668,12 +668,13 @@ function walkColumns<T, R>(
 ): { keys: BoxKey[]; rows: Array<R | T> } {
   const walk = walkAligned(columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan()));
   const { reread } = walk;
-  let { keys } = walk;
+  const { keys } = walk;
   const rows: Array<R | T> = [];
   if (walk.aligned && reread.length === 0) {
     const { first } = walk;
-    keys = eachInStoreOrder(walk, (at, values, k) => rows.push(make(first[at], values, k)));
-  } else if (walk.aligned) {
+    return { keys: eachInStoreOrder(walk, (at, values, k) => rows.push(make(first[at], values, k))), rows };
+  }
+  if (walk.aligned) {
     const { first } = walk;
     eachRun(walk, (values, from, n) => {
       for (let at = 0; at < n; at++) rows.push(make(first[from + at], values, at));
@@ -1067,6 +1068,10 @@ type LineTable = KeptTable<SellProductLocal, ReportLine> & {
   products: boolean;
   /** The stretches of the lines made from the columns are 0 to this, less one. */
   stretches: number;
+  /** The sale uuid of each stretch. */
+  stretchSales: string[];
+  /** The stretches in the store order of their sale uuids, made at the first read that needs it. */
+  stretchOrder: Uint32Array | null;
 };
 
 const lineTables = new WeakMap<Box<SellProductLocal>, LineTable>();
@@ -1096,6 +1101,8 @@ function walkLines(box: Box<SellProductLocal>): {
   rows: ReportLine[];
   products: boolean;
   stretches: number;
+  stretchSales: string[];
+  stretchOrder: null;
 } {
   const walk = walkAligned(
     LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()),
@@ -1103,6 +1110,7 @@ function walkLines(box: Box<SellProductLocal>): {
   const { reread } = walk;
   let { keys } = walk;
   const lines: ReportLine[] = [];
+  const stretchSales: string[] = [];
   let stretch = -1;
   if (walk.aligned) {
     const sale = walk.first;
@@ -1115,6 +1123,7 @@ function walkLines(box: Box<SellProductLocal>): {
       if (sale[i] !== last) {
         last = sale[i];
         stretch++;
+        stretchSales.push(last);
       }
       stretchOf[i] = stretch;
     }
@@ -1135,11 +1144,21 @@ function walkLines(box: Box<SellProductLocal>): {
         ),
       );
     };
-    if (reread.length === 0) keys = eachInStoreOrder(walk, make);
-    else
-      eachRun(walk, (values, from, count) => {
-        for (let k = 0; k < count; k++) make(from + k, values, k);
-      });
+    if (reread.length === 0) {
+      // Made in store order: no second sort.
+      keys = eachInStoreOrder(walk, make);
+      return {
+        keys,
+        rows: lines,
+        products: lines.length === 0,
+        stretches: stretch + 1,
+        stretchSales,
+        stretchOrder: null,
+      };
+    }
+    eachRun(walk, (values, from, count) => {
+      for (let k = 0; k < count; k++) make(from + k, values, k);
+    });
   } else {
     reread.push(...keys);
     keys.length = 0;
@@ -1149,6 +1168,8 @@ function walkLines(box: Box<SellProductLocal>): {
     ...inStoreOrder<SellProductLocal, ReportLine>(box, keys, lines, reread),
     products,
     stretches: stretch + 1,
+    stretchSales,
+    stretchOrder: null,
   };
 }
 
@@ -1156,7 +1177,7 @@ function lineTable(box: Box<SellProductLocal>, products = false): LineTable {
   const t = keptTable(
     lineTables,
     box,
-    () => ({ keys: [], rows: [], since: null, products: false, stretches: 0 }),
+    () => ({ keys: [], rows: [], since: null, products: false, stretches: 0, stretchSales: [], stretchOrder: null }),
     walkLines,
   );
   if (products && !t.products) fillProductUuids(box, t);
@@ -1265,6 +1286,77 @@ export function salesOfUuid<S extends SaleOfLines>(sales: readonly S[]): Readonl
   return by as Map<string, S>;
 }
 
+/** Lines laid in by writes looked up one by one in the sorted uuids; past this many, by a table. */
+const SEARCHED_LOOKUPS = 4096;
+
+/**
+ * Finds sales of `sales` by uuid, the last of equal ones (as a table by uuid keeps). A year's
+ * sales are put in store order of their uuids, which they mostly are already, and met with the
+ * lines' stretches in the same order: a table by uuid of so many would hash each text and jump
+ * through memory for each.
+ */
+function saleFinder(sales: readonly SaleOfLines[]): {
+  ofStretches(t: LineTable): Array<SaleOfLines | null>;
+  of(uuid: string): SaleOfLines | undefined;
+} {
+  const n = sales.length;
+  const uuids: string[] = new Array(n);
+  let texts = true;
+  for (let i = 0; i < n; i++) {
+    const u = sales[i].uuid;
+    if (typeof u !== 'string') texts = false;
+    uuids[i] = u;
+  }
+  if (!texts) {
+    const by = salesOfUuid(sales);
+    return {
+      ofStretches: (t) => t.stretchSales.map((u) => by.get(u) ?? null),
+      of: (u) => by.get(u),
+    };
+  }
+  const order = keyOrder(uuids);
+  const sorted = inOrder(uuids, order);
+  // The last place of each uuid's run of equal ones.
+  const lastOf = (at: number) => {
+    while (at + 1 < n && sorted[at + 1] === sorted[at]) at++;
+    return sales[order[at]];
+  };
+  let lookups = 0;
+  let by: ReadonlyMap<string, SaleOfLines> | null = null;
+  return {
+    ofStretches(t) {
+      const out = new Array<SaleOfLines | null>(t.stretches).fill(null);
+      const uuidOf = t.stretchSales;
+      const stretches = (t.stretchOrder ??= keyOrder(uuidOf));
+      let j = 0;
+      for (let i = 0; i < stretches.length && j < n; ) {
+        const s = stretches[i];
+        const a = uuidOf[s];
+        const b = sorted[j];
+        if (a < b) i++;
+        else if (a > b) j++;
+        else {
+          out[s] = lastOf(j);
+          i++;
+        }
+      }
+      return out;
+    },
+    of(u) {
+      if (typeof u !== 'string') return undefined;
+      if (++lookups > SEARCHED_LOOKUPS) return (by ??= salesOfUuid(sales)).get(u);
+      let lo = 0;
+      let hi = n;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (sorted[mid] < u) lo = mid + 1;
+        else hi = mid;
+      }
+      return lo < n && sorted[lo] === u ? lastOf(lo) : undefined;
+    },
+  };
+}
+
 /**
  * The live lines of the given sales as a report reads them, in the order `linesOfSales` gives.
  * Many sales are found in the lines' report fields, made once from a column the pages keep and
@@ -1276,21 +1368,14 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[], products = fal
   const box = openBox<SellProductLocal>(BoxNames.sell_products);
   if (!box || sales.length === 0) return [];
   if (!manySales(sales.length, boxLengthAtMost(box))) return linesOfSales(sales);
-  const wanted = salesOfUuid(sales);
   const out: ReportLine[] = [];
   const ofLine: SaleOfLines[] = [];
   const t = lineTable(box, products);
-  // Each stretch's sale, looked up at its first line (null: not wanted). A look-up hashes the text
-  // anew, as each line's text is its own.
-  const ofStretch = new Array<SaleOfLines | null | undefined>(t.stretches);
+  const found = saleFinder(sales);
+  const ofStretch = found.ofStretches(t);
   for (const l of t.rows) {
     const stretch = (l as Partial<LineOfColumns>).stretch;
-    let sale: SaleOfLines | null | undefined;
-    if (stretch === undefined) sale = wanted.get(l.invoiceUuid);
-    else {
-      sale = ofStretch[stretch];
-      if (sale === undefined) ofStretch[stretch] = sale = wanted.get(l.invoiceUuid) ?? null;
-    }
+    const sale = stretch === undefined ? found.of(l.invoiceUuid) : ofStretch[stretch];
     if (sale && live(l)) {
       out.push(l);
       ofLine.push(sale);

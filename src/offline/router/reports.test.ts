@@ -374,6 +374,49 @@ describe('offline reports over one day', () => {
     );
   });
 
+  it("a month's profit lines find their sales, whose days list them out of uuid order, before and after writes", async () => {
+    // Later days' sales have lower uuids, so the month's sales come out of uuid order; "s-b" has
+    // lines in two stretches, "s-x" is another store's, and "s-a"'s lines were written first.
+    const sales = [
+      await putSellInvoice({ uuid: 's-d', date: '2025-03-02 08:00:00', total: 10 }),
+      await putSellInvoice({ uuid: 's-b', date: '2025-03-05 09:00:00', total: 10 }),
+      await putSellInvoice({ uuid: 's-a', date: '2025-03-09 10:00:00', total: 10 }),
+      await putSellInvoice({ uuid: 's-x', date: '2025-03-09 11:00:00', total: 10, storeId: 2 }),
+    ];
+    const written: Array<[string, number]> = [
+      ['k', 2],
+      ['c', 2],
+      ['m', 1],
+      ['a', 0],
+      ['z', 0],
+      ['x', 3],
+      ['b', 1],
+    ];
+    const putLine = (uuid: string, s: number) =>
+      putSellLine({ uuid, invoiceUuid: sales[s].uuid, quantity: 1, sellPrice: 3, buyPrice: 1, proId: 7, name: uuid });
+    for (const [uuid, s] of written) await putLine(uuid, s);
+    await HiveSetup.box(BoxNames.sell_products).flush();
+    await Hive.fold();
+    await HiveSetup.resetForTests({ keepData: true });
+    await HiveSetup.init();
+    const MONTH = { store_id: '1', start_date: '2025-03-01', end_date: '2025-03-31' };
+    const rows = async () => rowsOf(await post('/reports/profit.php', MONTH)).map((r) => [r.name, r.date]);
+    const expected = (lines: Array<[string, number]>) =>
+      lines
+        .filter(([, s]) => s !== 3)
+        .sort(([a], [b]) => (a < b ? -1 : 1))
+        .map(([uuid, s]) => [uuid, sales[s].date]);
+    expect(await rows()).toEqual(expected(written));
+    // Laid in by writes: each found by its sale's uuid.
+    const more: Array<[string, number]> = [
+      ['d', 1],
+      ['y', 3],
+      ['n', 0],
+    ];
+    for (const [uuid, s] of more) await putLine(uuid, s);
+    expect(await rows()).toEqual(expected([...written, ...more]));
+  });
+
   it('the profit figures read the same sales from a store restarted, with their kept columns, and after writes', async () => {
     // Sales with and without a client, shift, kind and discount kind; one whose cash the kept
     // columns cannot hold as it is (-0); a deleted one; one of another store and one of another day.
