@@ -11,8 +11,6 @@ import {
   type ColumnScan,
   compareKeys,
   getEach,
-  inOrder,
-  keyOrder,
   warmInSlices,
 } from '../platform/box_store';
 import { openBox } from '../platform/box_store/open_boxes';
@@ -407,9 +405,8 @@ class IndexBuilder {
     for (const p of this.live) (p.serverId !== null ? withId : without).push(p);
     const newestFirst = (a: GridProduct, b: GridProduct) =>
       a.updatedAt < b.updatedAt ? 1 : a.updatedAt > b.updatedAt ? -1 : 0;
-    const inStoreOrder = (list: GridProduct[]) => inOrder(list, keyOrder(list.map((p) => p.key)));
-    withId = inStoreOrder(withId).sort(newestFirst);
-    without = inStoreOrder(without).sort(newestFirst);
+    withId = byKey(withId, (p) => p.key).sort(newestFirst);
+    without = byKey(without, (p) => p.key).sort(newestFirst);
     index.products = withId.concat(without);
     index.keys = new Array<string>(index.products.length).fill('');
     for (let i = withId.length; i < index.products.length; i++) {

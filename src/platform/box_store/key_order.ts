@@ -151,7 +151,7 @@ export function inOrder<T>(list: readonly T[], order: Uint32Array): T[] {
   return out;
 }
 
-/** Key-value pairs in store order: a new list, equal keys as they came. */
-export function byKey<E extends readonly [BoxKey, unknown]>(entries: readonly E[]): E[] {
-  return inOrder(entries, keyOrder(entries.map((e) => e[0])));
+/** Items in the store order of their keys (key-value pairs by default): a new list, equal keys as they came. */
+export function byKey<E>(items: readonly E[], keyOf: (item: E) => BoxKey = (e) => (e as readonly [BoxKey])[0]): E[] {
+  return inOrder(items, keyOrder(items.map(keyOf)));
 }
