@@ -539,24 +539,28 @@ interface AlignedWalk {
   aligned: boolean;
 }
 
+/** An aligned walk's values record by record: record i's value of column c at i × width + c. */
+type Records = ReadonlyArray<string | number>;
+
 /**
- * An aligned walk run by run: `each(values, from, n)` with each column's values of the run, whose
- * n rows are rows from, from + 1, ... of `keys` and `first`.
+ * The values of an aligned walk laid out record by record, in page order. A pass in store order
+ * over random keys then reads one place per record, where the columns set apart would make it
+ * read one far place per column.
  */
-function eachRun(
-  walk: AlignedWalk,
-  each: (values: ReadonlyArray<ReadonlyArray<string | number>>, from: number, n: number) => void,
-): void {
+function recordsOf(walk: AlignedWalk): { records: Records; width: number } {
   const { values, runs } = walk;
-  let from = 0;
+  const width = values.length;
+  const records = new Array<string | number>(walk.keys.length * width);
+  let base = 0;
   for (let r = 0; r < runs.length; r++) {
-    each(
-      values.map((c) => c[r]),
-      from,
-      runs[r],
-    );
-    from += runs[r];
+    const m = runs[r];
+    for (let c = 0; c < width; c++) {
+      const column = values[c][r];
+      for (let k = 0, at = base + c; k < m; k++, at += width) records[at] = column[k];
+    }
+    base += m * width;
   }
+  return { records, width };
 }
 
 /**
@@ -664,7 +668,7 @@ function walkColumns<T, R>(
   box: Box<T>,
   columns: ReadonlyArray<readonly [string, (r: T) => unknown]>,
   fields: readonly (keyof T & string)[],
-  make: (first: string, values: ReadonlyArray<ReadonlyArray<string | number>>, i: number) => R,
+  make: (first: string, records: Records, base: number) => R,
 ): { keys: BoxKey[]; rows: Array<R | T> } {
   const walk = walkAligned(columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan()));
   const { reread } = walk;
@@ -672,13 +676,12 @@ function walkColumns<T, R>(
   const rows: Array<R | T> = [];
   if (walk.aligned && reread.length === 0) {
     const { first } = walk;
-    return { keys: eachInStoreOrder(walk, (at, values, k) => rows.push(make(first[at], values, k))), rows };
+    return { keys: eachInStoreOrder(walk, (at, records, base) => rows.push(make(first[at], records, base))), rows };
   }
   if (walk.aligned) {
     const { first } = walk;
-    eachRun(walk, (values, from, n) => {
-      for (let at = 0; at < n; at++) rows.push(make(first[from + at], values, at));
-    });
+    const { records, width } = recordsOf(walk);
+    for (let at = 0; at < keys.length; at++) rows.push(make(first[at], records, at * width));
   } else {
     reread.push(...keys);
     keys.length = 0;
@@ -687,29 +690,17 @@ function walkColumns<T, R>(
 }
 
 /**
- * Calls `each(at, values, k)` for every record of an aligned walk, in store order: `at` its place
- * in the walk, `values` its run's columns and `k` its place among them. Gives the keys in that
+ * Calls `each(at, records, base)` for every record of an aligned walk, in store order: `at` its
+ * place in the walk, its values from `base` in `records` (see `recordsOf`). Gives the keys in that
  * order. Rows made so lie in memory in the order their readers walk them, where random keys would
  * set each next one far from the last.
  */
-function eachInStoreOrder(
-  walk: AlignedWalk,
-  each: (at: number, values: ReadonlyArray<ReadonlyArray<string | number>>, k: number) => void,
-): BoxKey[] {
-  const n = walk.keys.length;
-  const runOf = new Int32Array(n);
-  const inRun = new Int32Array(n);
-  let i = 0;
-  for (let r = 0; r < walk.runs.length; r++)
-    for (let k = 0; k < walk.runs[r]; k++, i++) {
-      runOf[i] = r;
-      inRun[i] = k;
-    }
-  const perRun = walk.runs.map((_, r) => walk.values.map((c) => c[r]));
+function eachInStoreOrder(walk: AlignedWalk, each: (at: number, records: Records, base: number) => void): BoxKey[] {
+  const { records, width } = recordsOf(walk);
   const order = keyOrder(walk.keys);
-  for (let j = 0; j < n; j++) {
+  for (let j = 0; j < order.length; j++) {
     const at = order[j];
-    each(at, perRun[runOf[at]], inRun[at]);
+    each(at, records, at * width);
   }
   return inOrder(walk.keys, order);
 }
@@ -749,13 +740,11 @@ export function primed<F extends (...args: never[]) => unknown>(make: F, ...null
   return make;
 }
 
-const NULL_RUNS: ReadonlyArray<ReadonlyArray<string | number>> = Array.from({ length: SALE_FIELDS.length }, () => [
-  null as never,
-]);
+const NULL_RECORD: Records = new Array(SALE_FIELDS.length).fill(null);
 
 function walkSales(box: Box<SellInvoiceLocal>): { keys: BoxKey[]; rows: ReportSale[] } {
   // One shape for every sale, in the order of SALE_FIELDS.
-  return walkColumns(box, SALE_COLUMNS, SALE_FIELD_NAMES, primed(saleOfColumns, '', NULL_RUNS, 0));
+  return walkColumns(box, SALE_COLUMNS, SALE_FIELD_NAMES, primed(saleOfColumns, '', NULL_RECORD, 0));
 }
 
 /** Declares the sales' report columns and day index on the box (see `declareReportLineColumns`). */
@@ -764,31 +753,31 @@ export function declareReportSaleColumns(box: Box<SellInvoiceLocal>): void {
   byDay(box);
 }
 
-function saleOfColumns(uuid: string, v: ReadonlyArray<ReadonlyArray<string | number>>, i: number): ReportSale {
-  const logId = v[4][i];
-  const clientId = v[5][i];
-  const deletedAt = v[3][i];
-  const discountKind = v[11][i];
-  const type = v[15][i];
+function saleOfColumns(uuid: string, v: Records, base: number): ReportSale {
+  const logId = v[base + 4];
+  const clientId = v[base + 5];
+  const deletedAt = v[base + 3];
+  const discountKind = v[base + 11];
+  const type = v[base + 15];
   return {
     uuid,
-    date: v[0][i] as string,
-    storeId: v[1][i] as number,
-    addedBy: v[2][i] as number,
+    date: v[base] as string,
+    storeId: v[base + 1] as number,
+    addedBy: v[base + 2] as number,
     deletedAt: deletedAt === 0 ? null : (deletedAt as string),
     logId: logId === '' ? null : (logId as number),
     clientId: clientId === '' ? null : (clientId as number),
-    cash: v[6][i] as number,
-    mada: v[7][i] as number,
-    stcPay: v[8][i] as number,
-    taxValue: v[9][i] as number,
-    discountVal: v[10][i] as number,
+    cash: v[base + 6] as number,
+    mada: v[base + 7] as number,
+    stcPay: v[base + 8] as number,
+    taxValue: v[base + 9] as number,
+    discountVal: v[base + 10] as number,
     discountKind: discountKind === 0 ? null : (discountKind as string),
-    total: v[12][i] as number,
-    totalAfterTax: v[13][i] as number,
-    totalAfterDiscount: v[14][i] as number,
+    total: v[base + 12] as number,
+    totalAfterTax: v[base + 13] as number,
+    totalAfterDiscount: v[base + 14] as number,
     type: type === 0 ? null : (type as string),
-    moretax: v[16][i] as number,
+    moretax: v[base + 16] as number,
   };
 }
 
@@ -1115,7 +1104,6 @@ function walkLines(box: Box<SellProductLocal>): {
   if (walk.aligned) {
     const sale = walk.first;
     const n = keys.length;
-    type Values = ReadonlyArray<ReadonlyArray<string | number>>;
     // Each line's stretch, in page order.
     const stretchOf = new Int32Array(n);
     let last: string | null = null;
@@ -1127,18 +1115,18 @@ function walkLines(box: Box<SellProductLocal>): {
       }
       stretchOf[i] = stretch;
     }
-    // The run's columns: product, name, quantity, sell, buy, deleted.
-    const make = (at: number, v: Values, k: number) => {
-      const p = v[0][k];
-      const d = v[5][k];
+    // A record's values: product, name, quantity, sell, buy, deleted.
+    const make = (at: number, v: Records, base: number) => {
+      const p = v[base];
+      const d = v[base + 5];
       lines.push(
         lineOfColumns(
           sale[at],
           p === '' ? null : (p as number),
-          v[1][k] as string,
-          v[2][k] as number,
-          v[3][k] as number,
-          v[4][k] as number,
+          v[base + 1] as string,
+          v[base + 2] as number,
+          v[base + 3] as number,
+          v[base + 4] as number,
           d === 0 ? null : (d as string),
           stretchOf[at],
         ),
@@ -1156,9 +1144,8 @@ function walkLines(box: Box<SellProductLocal>): {
         stretchOrder: null,
       };
     }
-    eachRun(walk, (values, from, count) => {
-      for (let k = 0; k < count; k++) make(from + k, values, k);
-    });
+    const { records, width } = recordsOf(walk);
+    for (let at = 0; at < n; at++) make(at, records, at * width);
   } else {
     reread.push(...keys);
     keys.length = 0;
