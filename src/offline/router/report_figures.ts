@@ -671,17 +671,28 @@ function walkColumns<T, R>(
   make: (first: string, records: Records, base: number) => R,
 ): { keys: BoxKey[]; rows: Array<R | T> } {
   const walk = walkAligned(columns.map(([name, derive]) => boxColumn(box, name, derive, fields).scan()));
-  const { reread } = walk;
-  const { keys } = walk;
+  const { first } = walk;
+  return rowsOfWalk(box, walk, (at, records, base) => make(first[at], records, base));
+}
+
+/**
+ * The rows `make(at, records, base)` makes of an aligned walk's records, and the records of the
+ * walk's keys it could not give (all of them where it is not aligned, read here), in store order.
+ */
+function rowsOfWalk<T, R>(
+  box: Box<T>,
+  walk: AlignedWalk,
+  make: (at: number, records: Records, base: number) => R,
+): { keys: BoxKey[]; rows: Array<R | T> } {
+  const { keys, reread } = walk;
   const rows: Array<R | T> = [];
   if (walk.aligned && reread.length === 0) {
-    const { first } = walk;
-    return { keys: eachInStoreOrder(walk, (at, records, base) => rows.push(make(first[at], records, base))), rows };
+    // Made in store order: no second sort.
+    return { keys: eachInStoreOrder(walk, (at, records, base) => rows.push(make(at, records, base))), rows };
   }
   if (walk.aligned) {
-    const { first } = walk;
     const { records, width } = recordsOf(walk);
-    for (let at = 0; at < keys.length; at++) rows.push(make(first[at], records, at * width));
+    for (let at = 0; at < keys.length; at++) rows.push(make(at, records, at * width));
   } else {
     reread.push(...keys);
     keys.length = 0;
@@ -1096,68 +1107,38 @@ function walkLines(box: Box<SellProductLocal>): {
   const walk = walkAligned(
     LINE_COLUMNS.map(([name, derive]) => boxColumn(box, name, derive, REPORT_LINE_FIELDS).scan()),
   );
-  const { reread } = walk;
-  let { keys } = walk;
-  const lines: ReportLine[] = [];
+  const sale = walk.first;
+  // Each line's stretch, in page order.
+  const stretchOf = new Int32Array(walk.aligned ? walk.keys.length : 0);
   const stretchSales: string[] = [];
   let stretch = -1;
-  if (walk.aligned) {
-    const sale = walk.first;
-    const n = keys.length;
-    // Each line's stretch, in page order.
-    const stretchOf = new Int32Array(n);
-    let last: string | null = null;
-    for (let i = 0; i < n; i++) {
-      if (sale[i] !== last) {
-        last = sale[i];
-        stretch++;
-        stretchSales.push(last);
-      }
-      stretchOf[i] = stretch;
+  let last: string | null = null;
+  for (let i = 0; i < stretchOf.length; i++) {
+    if (sale[i] !== last) {
+      last = sale[i];
+      stretch++;
+      stretchSales.push(last);
     }
-    // A record's values: product, name, quantity, sell, buy, deleted.
-    const make = (at: number, v: Records, base: number) => {
-      const p = v[base];
-      const d = v[base + 5];
-      lines.push(
-        lineOfColumns(
-          sale[at],
-          p === '' ? null : (p as number),
-          v[base + 1] as string,
-          v[base + 2] as number,
-          v[base + 3] as number,
-          v[base + 4] as number,
-          d === 0 ? null : (d as string),
-          stretchOf[at],
-        ),
-      );
-    };
-    if (reread.length === 0) {
-      // Made in store order: no second sort.
-      keys = eachInStoreOrder(walk, make);
-      return {
-        keys,
-        rows: lines,
-        products: lines.length === 0,
-        stretches: stretch + 1,
-        stretchSales,
-        stretchOrder: null,
-      };
-    }
-    const { records, width } = recordsOf(walk);
-    for (let at = 0; at < n; at++) make(at, records, at * width);
-  } else {
-    reread.push(...keys);
-    keys.length = 0;
+    stretchOf[i] = stretch;
   }
-  const products = lines.length === 0;
-  return {
-    ...inStoreOrder<SellProductLocal, ReportLine>(box, keys, lines, reread),
-    products,
-    stretches: stretch + 1,
-    stretchSales,
-    stretchOrder: null,
-  };
+  // Every line an aligned walk gives is made from the columns.
+  const products = !walk.aligned || walk.keys.length === 0;
+  // A record's values: product, name, quantity, sell, buy, deleted.
+  const made = rowsOfWalk<SellProductLocal, ReportLine>(box, walk, (at, v, base) => {
+    const p = v[base];
+    const d = v[base + 5];
+    return lineOfColumns(
+      sale[at],
+      p === '' ? null : (p as number),
+      v[base + 1] as string,
+      v[base + 2] as number,
+      v[base + 3] as number,
+      v[base + 4] as number,
+      d === 0 ? null : (d as string),
+      stretchOf[at],
+    );
+  });
+  return { ...made, products, stretches: stretch + 1, stretchSales, stretchOrder: null };
 }
 
 function lineTable(box: Box<SellProductLocal>, products = false): LineTable {
