@@ -345,6 +345,8 @@ try {
   page.on('pageerror', (e) => console.error('page error:', String(e)));
   // The page asks for its heap after a full collection; array buffers (the store's pages) count.
   const cdp = await context.newCDPSession(page);
+  // "BENCH_CPU=n": the page's main thread n times slower, a slower till than this machine.
+  if (process.env.BENCH_CPU) await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU) });
   await page.exposeFunction('__heap', async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const u = await cdp.send('Runtime.getHeapUsage');

@@ -52,6 +52,18 @@ const cases: Array<[string, BoxKey[]]> = [
     'every code unit',
     Array.from({ length: 4000 }, () => String.fromCharCode(Math.floor(r() * 0x10000), Math.floor(r() * 0x10000))),
   ],
+  [
+    'a few texts among integers, between the sampled keys',
+    Array.from({ length: 5000 }, (_, i) => (i % 997 === 1 ? `t${Math.floor(r() * 100)}` : Math.floor(r() * 1e6))),
+  ],
+  [
+    'texts without the shared start the sample saw, between the sampled keys',
+    Array.from({ length: 5000 }, (_, i) => (i === 4001 ? 'ZZZZZZZZ' : i === 2001 ? 'INV-27-0' : `INV-26-${uuid(r)}`)),
+  ],
+  [
+    'keys that tie on their first characters and differ after',
+    Array.from({ length: 3000 }, () => `${r() < 0.5 ? 'a' : 'b'}zzzzzzzz${uuid(r).slice(0, 4)}`),
+  ],
   ['a few keys', ['b', 2, 'a', 1, '']],
   ['none', []],
 ];

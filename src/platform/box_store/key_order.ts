@@ -1,7 +1,7 @@
 // Store order of many keys at once. A year's lines have random uuid keys, and a sort calling a
 // comparison per pair takes seconds on a slow till; here each key's first characters are packed
-// into a number with its place, the numbers sorted natively, and only keys whose packed
-// characters tie are compared whole.
+// into a word, the words sorted by their digits, and only keys whose packed characters tie are
+// compared whole.
 
 import type { BoxKey } from './types';
 
@@ -36,63 +36,86 @@ export function keyOrder(keys: readonly BoxKey[]): Uint32Array {
     for (let i = 0; i < n; i++) out[i] = i;
     return out;
   }
-  const texts: number[] = [];
-  const ints: number[] = [];
-  for (let i = 0; i < n; i++) (typeof keys[i] === 'number' ? ints : texts).push(i);
+  if (n < SMALL) {
+    const order = Array.from({ length: n }, (_, i) => i).sort((i, j) => compareKeys(keys[i], keys[j]) || i - j);
+    out.set(order);
+    return out;
+  }
+  const step = Math.max(1, Math.floor(n / SAMPLE));
+  const packed = packKeys(keys, step, sharedStart(keys, step)) ?? (packKeys(keys, step, 0) as Packed);
+  const { ints, places, prefixes } = packed;
   let at = 0;
   if (ints.length > 0) {
     ints.sort((i, j) => (keys[i] as number) - (keys[j] as number) || i - j);
     for (const i of ints) out[at++] = i;
   }
-  orderTexts(keys as readonly string[], texts, out, at);
+  const m = prefixes.length;
+  const byText = (i: number, j: number) => compareTexts(keys[i] as string, keys[j] as string) || i - j;
+  const from = radixSort(prefixes);
+  for (let s = 0; s < m; ) {
+    const prefix = prefixes[s];
+    let e = s + 1;
+    while (e < m && prefixes[e] === prefix) e++;
+    if (e - s === 1) out[at++] = places[from[s]];
+    else {
+      // Keys that tie on their packed characters are compared whole.
+      const run: number[] = [];
+      for (let r = s; r < e; r++) run.push(places[from[r]]);
+      run.sort(byText);
+      for (const i of run) out[at++] = i;
+    }
+    s = e;
+  }
   return out;
 }
 
-/** Lays the text keys at `places` into `out` from `at`, in order. */
-function orderTexts(keys: readonly string[], places: number[], out: Uint32Array, at: number): void {
-  const m = places.length;
-  const byText = (i: number, j: number) => compareTexts(keys[i], keys[j]) || i - j;
-  if (m < SMALL) {
-    places.sort(byText);
-    for (const i of places) out[at++] = i;
-    return;
-  }
-  // Characters every key shares order nothing: the prefix starts after them. Found in a sample
-  // and checked as each key is packed (each key is read once: a year's keys are cold).
-  const step = Math.max(1, Math.floor(m / SAMPLE));
-  const first = keys[places[0]];
-  let common = first.length;
-  for (let p = step; p < m && common > 0; p += step) {
-    const k = keys[places[p]];
+/**
+ * The text key sampled first and how many of its characters every sampled text key shares:
+ * characters every key shares order nothing, so the packed ones start after them.
+ */
+function sharedStart(keys: readonly BoxKey[], step: number): { first: string; common: number } | 0 {
+  let first: string | null = null;
+  let common = 0;
+  for (let i = 0; i < keys.length && (first === null || common > 0); i += step) {
+    const k = keys[i];
+    if (typeof k !== 'string') continue;
+    if (first === null) {
+      first = k;
+      common = k.length;
+      continue;
+    }
     let c = 0;
     const most = Math.min(common, k.length);
     while (c < most && k.charCodeAt(c) === first.charCodeAt(c)) c++;
     common = c;
   }
-  if (!packTexts(keys, places, out, at, step, common)) packTexts(keys, places, out, at, step, 0);
+  return first === null || common === 0 ? 0 : { first, common };
+}
+
+interface Packed {
+  /** The places of the integer keys. */
+  ints: number[];
+  /** The places of the text keys, and the first characters of each packed into a word. */
+  places: Uint32Array;
+  prefixes: Uint32Array;
 }
 
 /**
- * `orderTexts` past `common` characters of the first key, which every key must begin with:
- * false, and nothing laid, where one does not.
+ * Each text key's characters past the shared start packed into a word whose order is theirs, and
+ * the integer keys set apart, in one read of the keys (a year's keys are cold, each read of one a
+ * far one): null, where a text key does not begin with the shared start.
  */
-function packTexts(
-  keys: readonly string[],
-  places: number[],
-  out: Uint32Array,
-  at: number,
-  step: number,
-  common: number,
-): boolean {
-  const m = places.length;
-  const first = keys[places[0]];
-  const byText = (i: number, j: number) => compareTexts(keys[i], keys[j]) || i - j;
-  // Ranks of the code units met after it in a sample of the keys, in their order: 2, 4, 6... A
-  // unit the sample lacks ranks odd, between its neighbours, and the key's later characters are
-  // packed as none (0, as after its end): keys that tie there are compared whole.
+function packKeys(keys: readonly BoxKey[], step: number, start: { first: string; common: number } | 0): Packed | null {
+  const n = keys.length;
+  const common = start === 0 ? 0 : start.common;
+  const lead = start === 0 ? '' : start.first;
+  // Ranks of the code units met after the start in a sample of the keys, in their order: 2, 4,
+  // 6... A unit the sample lacks ranks odd, between its neighbours, and the key's later
+  // characters are packed as none (0, as after its end): keys that tie there are compared whole.
   const seen = new Uint8Array(0x10000);
-  for (let p = 0; p < m; p += step) {
-    const k = keys[places[p]];
+  for (let i = 0; i < n; i += step) {
+    const k = keys[i];
+    if (typeof k !== 'string') continue;
     const end = Math.min(k.length, common + LOOK);
     for (let c = common; c < end; c++) seen[k.charCodeAt(c)] = 1;
   }
@@ -102,18 +125,22 @@ function packTexts(
     if (seen[u]) rank[u] = 2 * symbols++ + 2;
     else rank[u] = 2 * symbols + 1;
   }
-  const placeBits = Math.max(1, Math.ceil(Math.log2(m)));
   const base = 2 * symbols + 2;
-  // base^chars × 2^placeBits stays within 2^53 (a little under, for the logarithm's rounding).
-  const chars = Math.min(LOOK, Math.floor((53 - placeBits) / Math.log2(base) - 1e-9));
-  const slot = 2 ** placeBits;
-  // prefix × slot + p stays below 2^53: each number exact, its place recovered from it.
-  const packed = new Float64Array(m);
-  for (let p = 0; p < m; p++) {
-    const k = keys[places[p]];
+  // base^chars stays within 2^32 (a little under, for the logarithm's rounding): a word a key.
+  const chars = Math.max(1, Math.min(LOOK, Math.floor(32 / Math.log2(base) - 1e-9)));
+  const ints: number[] = [];
+  const places = new Uint32Array(n);
+  const prefixes = new Uint32Array(n);
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const k = keys[i];
+    if (typeof k !== 'string') {
+      ints.push(i);
+      continue;
+    }
     if (common > 0) {
-      if (k.length < common) return false;
-      for (let c = 0; c < common; c++) if (k.charCodeAt(c) !== first.charCodeAt(c)) return false;
+      if (k.length < common) return null;
+      for (let c = 0; c < common; c++) if (k.charCodeAt(c) !== lead.charCodeAt(c)) return null;
     }
     let v = 0;
     const end = common + chars;
@@ -125,23 +152,59 @@ function packTexts(
         break;
       }
     }
-    packed[p] = v * slot + p;
+    places[m] = i;
+    prefixes[m++] = v;
   }
-  packed.sort();
-  for (let s = 0; s < m; ) {
-    const prefix = Math.floor(packed[s] / slot);
-    let e = s + 1;
-    while (e < m && Math.floor(packed[e] / slot) === prefix) e++;
-    if (e - s === 1) out[at++] = places[packed[s] - prefix * slot];
-    else {
-      const run: number[] = [];
-      for (let r = s; r < e; r++) run.push(places[packed[r] - prefix * slot]);
-      run.sort(byText);
-      for (const i of run) out[at++] = i;
+  return { ints, places: places.subarray(0, m), prefixes: prefixes.subarray(0, m) };
+}
+
+/** Bits of a word sorted in one pass, and the passes that sort a word. */
+const DIGIT = 11;
+const PASSES = 3;
+
+/**
+ * Sorts `words` in place, ascending, and gives the place each came from, equal words in place
+ * order: a stable sort by digits, lowest first, each pass reading both lists straight through.
+ */
+function radixSort(words: Uint32Array): Uint32Array {
+  const n = words.length;
+  const size = 1 << DIGIT;
+  const mask = size - 1;
+  // Where each digit's words go in each pass, counted in one read of the words.
+  const starts = new Uint32Array(size * PASSES);
+  for (let i = 0; i < n; i++) {
+    const w = words[i];
+    starts[w & mask]++;
+    starts[size + ((w >>> DIGIT) & mask)]++;
+    starts[2 * size + (w >>> (2 * DIGIT))]++;
+  }
+  let from = new Uint32Array(n);
+  for (let i = 0; i < n; i++) from[i] = i;
+  let to = new Uint32Array(n);
+  let wordsFrom: Uint32Array = words;
+  let wordsTo: Uint32Array = new Uint32Array(n);
+  for (let pass = 0; pass < PASSES; pass++) {
+    const off = pass * size;
+    const shift = pass * DIGIT;
+    // A digit every word shares moves nothing.
+    if (n === 0 || starts[off + ((words[0] >>> shift) & mask)] === n) continue;
+    let sum = 0;
+    for (let d = off; d < off + size; d++) {
+      const c = starts[d];
+      starts[d] = sum;
+      sum += c;
     }
-    s = e;
+    for (let i = 0; i < n; i++) {
+      const w = wordsFrom[i];
+      const at = starts[off + ((w >>> shift) & mask)]++;
+      wordsTo[at] = w;
+      to[at] = from[i];
+    }
+    [from, to] = [to, from];
+    [wordsFrom, wordsTo] = [wordsTo, wordsFrom];
   }
-  return true;
+  if (wordsFrom !== words) words.set(wordsFrom);
+  return from;
 }
 
 /** The items of `list` at the places of `order`, one after the other. */
