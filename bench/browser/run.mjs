@@ -508,7 +508,18 @@ try {
           }
         }
         console.log(`start ${(await headsStored(page)) === 0 ? 'without stored heads' : 'with stored heads'}`);
+        // "BENCH_HEAPSAMPLE=<file>": what each start allocates, kept or not (file.N, a sampled heap profile).
+        const sampled = process.env.BENCH_HEAPSAMPLE;
+        if (sampled) {
+          await cdp.send('HeapProfiler.startSampling', {
+            samplingInterval: 16384,
+            includeObjectsCollectedByMajorGC: true,
+            includeObjectsCollectedByMinorGC: true,
+          });
+        }
         await phase(page, base, 'afterstart', share);
+        if (sampled)
+          writeFileSync(`${sampled}.${i}`, JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
       }
       return;
     }

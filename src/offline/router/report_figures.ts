@@ -819,8 +819,9 @@ function daysOfRows(t: SaleTable): string[] {
     const read = new Map<string, string>();
     let last: string | null = null;
     let day = '';
-    for (const r of t.rows) {
-      const d = r.date;
+    const { rows } = t;
+    for (let i = 0; i < rows.length; i++) {
+      const d = rows[i].date;
       if (d !== last) {
         last = d;
         const known = typeof d === 'string' ? read.get(d) : undefined;
@@ -885,7 +886,7 @@ export function reportSalesOf(s: Scope): ReportSale[] {
   }
   const out: ReportSale[] = [];
   for (const [day, list] of datedSales(saleTable(box), s))
-    for (const inv of list) if (saleMatches(s, inv, day)) out.push(inv);
+    for (let i = 0; i < list.length; i++) if (saleMatches(s, list[i], day)) out.push(list[i]);
   return out;
 }
 
@@ -1341,7 +1342,9 @@ export function reportLinesOfSales(sales: readonly SaleOfLines[], products = fal
   const t = lineTable(box, products);
   const found = saleFinder(sales);
   const ofStretch = found.ofStretches(t);
-  for (const l of t.rows) {
+  const rows = t.rows;
+  for (let i = 0; i < rows.length; i++) {
+    const l = rows[i];
     const stretch = (l as Partial<LineOfColumns>).stretch;
     const sale = stretch === undefined ? found.of(l.invoiceUuid) : ofStretch[stretch];
     if (sale && live(l)) {
@@ -1587,7 +1590,10 @@ export function figuresOf(s: ExpenseScope): Figures {
     masroufBank: 0,
     profit: 0,
   };
-  for (const inv of sales) {
+  // Loops over a period's records are indexed: a loop run once may end before it is optimised,
+  // and `of` then makes an object per step.
+  for (let i = 0; i < sales.length; i++) {
+    const inv = sales[i];
     const amount = documentAmount(inv);
     f.count++;
     f.sales += amount;
@@ -1611,7 +1617,9 @@ export function figuresOf(s: ExpenseScope): Figures {
     let sold = 0;
     let cost = 0;
     let profit = 0;
-    for (const l of f.lines) {
+    const lines = f.lines;
+    for (let i = 0; i < lines.length; i++) {
+      const l = lines[i];
       sold += lineSold(l);
       cost += lineCost(l);
       profit += lineProfit(l);
