@@ -14,6 +14,7 @@ import { SalesCacheHelper } from './sales_cache_helper';
 import { productLookupWarmers } from './repositories/products_repository';
 import { saleInput } from './repositories/sale_input_test_support';
 import { SalesRepository } from './repositories/sales_repository';
+import { matchBarcode, matchName } from '../views/sales/sales_search';
 
 type Row = Record<string, unknown>;
 
@@ -489,6 +490,52 @@ describe('loadProductRows', () => {
       expect(again.length).toBe(30);
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  it('the phone search looks in a listed catalogue without a copy of each product, finding what the copies give', async () => {
+    let renamed: ProductLocal | null = null;
+    for (let i = 1; i <= 40; i++) {
+      const p = await product({ serverId: i, name: `Tea ${i}`, nameEnglish: i === 12 ? 'Mint leaves' : null });
+      if (i === 20) renamed = p;
+      // The same letters in two cases: only the exact one is the code's.
+      await unit({ proId: i, barcode: i === 37 ? 'AB-37' : i === 38 ? 'ab-37' : `code-${i}` });
+    }
+    const copied = vi.spyOn(SalesCacheHelper, '_copyOf');
+    try {
+      const listed = () => SalesCacheHelper.loadProductRows(null, '', 1).copies();
+      const ids = (found: { pro_id: unknown }[]) => found.map((p) => p.pro_id);
+      const plain = Array.from(listed());
+      for (const [q, limit] of [
+        ['tea 3', 15],
+        ['MINT', 15],
+        ['tea', 3],
+        ['nothing here', 15],
+      ] as const) {
+        copied.mockClear();
+        const found = matchName(listed(), q, limit);
+        expect(ids(found)).toEqual(ids(matchName(plain, q, limit)));
+        expect(copied.mock.calls.length).toBe(found.length);
+      }
+      for (const code of ['ab-37', 'AB-37', 'code-5', 'zzz']) {
+        copied.mockClear();
+        const hit = matchBarcode(listed(), code);
+        const expected = matchBarcode(plain, code);
+        expect(hit && [hit.product.pro_id, hit.unitIndex]).toEqual(
+          expected && [expected.product.pro_id, expected.unitIndex],
+        );
+        expect(copied.mock.calls.length).toBeLessThanOrEqual(2);
+      }
+      expect(matchBarcode(listed(), 'ab-37')?.product.pro_id).toBe(38);
+
+      // A list made before a write to the catalogue is read through its copies, which read the
+      // records anew once another list is made.
+      const before = listed();
+      await products.put(renamed!.uuid, new ProductLocal({ ...renamed!, name: 'Basil' }));
+      expect(ids(matchName(listed(), 'basil'))).toEqual([20]);
+      expect(ids(matchName(before, 'basil'))).toEqual(ids(matchName(Array.from(before), 'basil')));
+    } finally {
+      copied.mockRestore();
     }
   });
 

@@ -255,6 +255,66 @@ function lazyList<V extends object>(n: number, make: (i: number) => V): V[] {
   });
 }
 
+/**
+ * What a search of a listed catalogue reads of its products without making their copies (each
+ * copy reads its record, its stock and its units: a whole catalogue's take seconds at start).
+ */
+export interface ListLooks {
+  /** The product's lower-case Arabic and English names (null: none), as its copy gives them. */
+  names(i: number): readonly [string | null, string | null];
+  /** False where no unit of the product has `code` as its barcode, in any letter case. */
+  mayHaveBarcode(i: number, code: string): boolean;
+}
+
+const looksOfLists = new WeakMap<object, ListLooks & { index: SearchIndex }>();
+
+function lowerName(name: string | null | undefined): string | null {
+  if (name === null || name === undefined) return null;
+  const n = name.trim().toLowerCase();
+  return n === '' ? null : n;
+}
+
+function listLooks(
+  index: SearchIndex,
+  count: number,
+  product: (i: number) => GridProduct,
+): ListLooks & { index: SearchIndex } {
+  // Each product's names lowered when first looked at: a search that fills its options early looks at a few.
+  const names = new Array<readonly [string | null, string | null] | undefined>(count);
+  let code: string | null = null;
+  let ids = new Set<number>();
+  let uuids = new Set<string>();
+  const looks = {
+    index,
+    names(i: number) {
+      let pair = names[i];
+      if (pair === undefined) {
+        const p = product(i);
+        names[i] = pair = [lowerName(p.name), lowerName(p.nameEnglish)] as const;
+      }
+      return pair;
+    },
+    mayHaveBarcode(i: number, c: string) {
+      if (c !== code) {
+        // The units whose lower-case barcode is the code's, linked to products as the copies' units are.
+        code = c;
+        const lower = c.toLowerCase();
+        ids = new Set();
+        uuids = new Set();
+        for (const u of index.units) {
+          if (u.barcode !== lower) continue;
+          if (u.proId !== null) ids.add(u.proId);
+          if (u.proUuid) uuids.add(u.proUuid);
+        }
+      }
+      if (ids.size === 0 && uuids.size === 0) return false;
+      const p = product(i);
+      return (p.serverId !== null && ids.has(p.serverId)) || uuids.has(p.uuid);
+    },
+  };
+  return looks;
+}
+
 function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);
   if (list) list.push(value);
@@ -775,7 +835,10 @@ export class SalesCacheHelper {
       rows,
       copies: () => {
         // Made as read too: a barcode found early in the list makes only the copies before it.
-        copies ??= lazyList(count, (i) => SalesCacheHelper._copyOf(report(i)));
+        if (!copies) {
+          copies = lazyList(count, (i) => SalesCacheHelper._copyOf(report(i)));
+          if (found.index) looksOfLists.set(copies, listLooks(found.index, count, found.product));
+        }
         return copies;
       },
     };
@@ -797,10 +860,13 @@ export class SalesCacheHelper {
     key: (i: number) => string;
     uuid: (i: number) => string;
     report: (i: number) => SalesProductReport;
+    /** The index the matches were found in, and each match's product there. */
+    index: SearchIndex | null;
+    product: (i: number) => GridProduct;
   } | null {
     try {
       const products = openBox<ProductLocal>(BoxNames.products);
-      if (!products) return { count: 0, key: () => '', uuid: () => '', report: () => new SalesProductReport() };
+      if (!products) return SalesCacheHelper._noMatches(null);
       const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
       const units = openBox<UnitLocal>(BoxNames.units);
       const category = SalesCacheHelper._toInt(categoryId);
@@ -830,6 +896,8 @@ export class SalesCacheHelper {
           }
         }
       }
+      // A code no unit holds matches no product: the products need no walk.
+      if (codeOf && unitsMatched.length === 0) return SalesCacheHelper._noMatches(index);
 
       // One look into each product's joined text; a search text holding the joint looks field by field.
       const oneText = !q.includes(FIELD_END);
@@ -882,10 +950,25 @@ export class SalesCacheHelper {
         key,
         uuid: (i) => index.products[places[i]].uuid,
         report: (i) => SalesCacheHelper._indexedReport(key(i), index.products[places[i]], storeId),
+        index,
+        product: (i) => index.products[places[i]],
       };
     } catch {
       return null;
     }
+  }
+
+  private static _noMatches(index: SearchIndex | null) {
+    return {
+      count: 0,
+      key: () => '',
+      uuid: () => '',
+      report: () => new SalesProductReport(),
+      index,
+      product: (): GridProduct => {
+        throw new RangeError('no product');
+      },
+    };
   }
 
   /**
@@ -965,6 +1048,15 @@ export class SalesCacheHelper {
 
   /** Appends every cached add-on the product does not carry yet. */
   private static _index: SearchIndex | null = null;
+
+  /**
+   * The looks of a list of copies `loadProductRows` gave, while the index it was made from is the
+   * one kept (a write to the catalogue makes another); else null, and the copies are read.
+   */
+  static listLooksOf(list: readonly unknown[]): ListLooks | null {
+    const looks = looksOfLists.get(list);
+    return looks && looks.index === SalesCacheHelper._index ? looks : null;
+  }
   /** The last search text and the positions of the units and products it matched in `_index`. */
   private static _lastMatch: { index: SearchIndex; q: string; units: number[]; products: number[] } | null = null;
   private static _reports = new Map<string, SalesProductReport>();
@@ -1300,6 +1392,8 @@ export class SalesCacheHelper {
 
   /** Makes the grid's search index a slice at a time behind the first page; settles once made. */
   static whenIndexed(): Promise<void> {
+    // Made already: no background turn to wait for, which can come late.
+    if (SalesCacheHelper._indexIsCurrent()) return Promise.resolve();
     // In background turns: the first cards are drawn before it.
     SalesCacheHelper._indexing ??= warmInSlices([(more) => SalesCacheHelper.warmSearchIndex(more)], 5, {
       background: true,
@@ -1307,6 +1401,17 @@ export class SalesCacheHelper {
       SalesCacheHelper._indexing = null;
     });
     return SalesCacheHelper._indexing;
+  }
+
+  /** Whether the index kept is the one of the boxes open now. */
+  private static _indexIsCurrent(): boolean {
+    const cached = SalesCacheHelper._index;
+    return (
+      cached !== null &&
+      cached.productsBox === openBox<ProductLocal>(BoxNames.products) &&
+      cached.unitsBox === openBox<UnitLocal>(BoxNames.units) &&
+      cached.quantitiesBox === openBox<StoreQuantityLocal>(BoxNames.store_quantities)
+    );
   }
 
   /**
@@ -1318,9 +1423,7 @@ export class SalesCacheHelper {
     if (!products) return true;
     const units = openBox<UnitLocal>(BoxNames.units);
     const quantities = openBox<StoreQuantityLocal>(BoxNames.store_quantities);
-    const cached = SalesCacheHelper._index;
-    if (cached && cached.productsBox === products && cached.unitsBox === units && cached.quantitiesBox === quantities)
-      return true;
+    if (SalesCacheHelper._indexIsCurrent()) return true;
     const built = SalesCacheHelper._builderFor(products, units, quantities);
     if (!built.step(more)) return false;
     SalesCacheHelper._finish(built);

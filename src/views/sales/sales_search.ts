@@ -1,4 +1,5 @@
 import type { ProductsReports } from '../../models/products_reports';
+import { SalesCacheHelper } from '../../offline/sales_cache_helper';
 
 // Lookups of the narrow search over the products in memory.
 
@@ -8,7 +9,11 @@ export function matchBarcode(
   code: string,
 ): { product: ProductsReports; unitIndex: number } | null {
   if (code === '') return null;
-  for (const product of products) {
+  // A listed catalogue tells which products may hold the code without a copy of each being made.
+  const looks = SalesCacheHelper.listLooksOf(products);
+  for (let p = 0; p < products.length; p++) {
+    if (looks && !looks.mayHaveBarcode(p, code)) continue;
+    const product = products[p];
     const units = product.units ?? [];
     for (let i = 0; i < units.length; i++) {
       const b = units[i].barcode;
@@ -45,10 +50,17 @@ export function matchName(products: readonly ProductsReports[], text: string, li
   if (q === '') return [];
   const words = q.split(' ').filter((w) => w !== '');
   const holds = (n: string | null) => n !== null && (n.includes(q) || words.some((w) => n.includes(w)));
-  const names = namesOf(products);
+  // A listed catalogue gives its names without a copy of each product being made.
+  const looks = SalesCacheHelper.listLooksOf(products);
+  const nameAt = looks
+    ? (i: number) => looks.names(i)
+    : (
+        (names) => (i: number) =>
+          names[i]
+      )(namesOf(products));
   const out: ProductsReports[] = [];
   for (let i = 0; i < products.length && out.length < limit; i++) {
-    const [ar, en] = names[i];
+    const [ar, en] = nameAt(i);
     if (holds(ar) || holds(en)) out.push(products[i]);
   }
   return out;
