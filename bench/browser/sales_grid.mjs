@@ -238,6 +238,21 @@ try {
   console.log(
     `tap on the sales tile to the first product cards, just after start: median ${goal(cardsMs[1], 200)} (${cardsMs.map((v) => v.toFixed(0)).join(', ')} ms over three loads); the catalogue open ${catalogueMs.map((v) => v.toFixed(0)).join(', ')} ms after the tap`,
   );
+  // The first search on the narrow screen after a fresh load, once the catalogue has opened: it
+  // looks in the listed catalogue, whose products' copies are not made yet.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const firstSearch = [];
+  for (let i = 0; i < 3; i++) {
+    await page.goto(host.url);
+    await page.getByTestId('open-sales').click({ timeout: 120000 });
+    await page.waitForSelector('[data-screen="sales-mobile"]', { timeout: 120000 });
+    await page.waitForTimeout(3000);
+    firstSearch.push((await keystrokes(page, narrowField, narrowList, [`صنف ${41 + i}`], NARROW_PAUSE_MS)).median);
+  }
+  firstSearch.sort((a, b) => a - b);
+  console.log(
+    `narrow sales screen, the first search after a fresh load (after its ${NARROW_PAUSE_MS} ms pause): median ${firstSearch[1].toFixed(1)} ms (${firstSearch.map((v) => v.toFixed(0)).join(', ')} ms over three loads)`,
+  );
   await context.close();
 } finally {
   await closeBrowser();

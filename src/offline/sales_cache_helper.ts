@@ -279,20 +279,20 @@ function listLooks(
   count: number,
   product: (i: number) => GridProduct,
 ): ListLooks & { index: SearchIndex } {
-  // Each product's names lowered when first looked at: a search that fills its options early looks at a few.
-  const names = new Array<readonly [string | null, string | null] | undefined>(count);
+  // Every product's names lowered at the first search, as a list of copies takes them: a later
+  // keystroke that walks the whole list then lowers none.
+  let names: Array<readonly [string | null, string | null]> | null = null;
   let code: string | null = null;
   let ids = new Set<number>();
   let uuids = new Set<string>();
   const looks = {
     index,
     names(i: number) {
-      let pair = names[i];
-      if (pair === undefined) {
-        const p = product(i);
-        names[i] = pair = [lowerName(p.name), lowerName(p.nameEnglish)] as const;
-      }
-      return pair;
+      names ??= Array.from({ length: count }, (_, j) => {
+        const p = product(j);
+        return [lowerName(p.name), lowerName(p.nameEnglish)] as const;
+      });
+      return names[i];
     },
     mayHaveBarcode(i: number, c: string) {
       if (c !== code) {
