@@ -1057,6 +1057,7 @@ export class SalesCacheHelper {
     const looks = looksOfLists.get(list);
     return looks && looks.index === SalesCacheHelper._index ? looks : null;
   }
+
   /** The last search text and the positions of the units and products it matched in `_index`. */
   private static _lastMatch: { index: SearchIndex; q: string; units: number[]; products: number[] } | null = null;
   private static _reports = new Map<string, SalesProductReport>();

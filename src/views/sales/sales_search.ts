@@ -41,6 +41,12 @@ function namesOf(products: readonly ProductsReports[]): [string | null, string |
   return names;
 }
 
+/** The names of a list as its items give them. */
+function namesIn(products: readonly ProductsReports[]): { names(i: number): readonly [string | null, string | null] } {
+  const names = namesOf(products);
+  return { names: (i) => names[i] };
+}
+
 /**
  * Products whose Arabic or English name holds the text, or any of its words; the first `limit` of
  * them when given.
@@ -51,16 +57,10 @@ export function matchName(products: readonly ProductsReports[], text: string, li
   const words = q.split(' ').filter((w) => w !== '');
   const holds = (n: string | null) => n !== null && (n.includes(q) || words.some((w) => n.includes(w)));
   // A listed catalogue gives its names without a copy of each product being made.
-  const looks = SalesCacheHelper.listLooksOf(products);
-  const nameAt = looks
-    ? (i: number) => looks.names(i)
-    : (
-        (names) => (i: number) =>
-          names[i]
-      )(namesOf(products));
+  const looks = SalesCacheHelper.listLooksOf(products) ?? namesIn(products);
   const out: ProductsReports[] = [];
   for (let i = 0; i < products.length && out.length < limit; i++) {
-    const [ar, en] = nameAt(i);
+    const [ar, en] = looks.names(i);
     if (holds(ar) || holds(en)) out.push(products[i]);
   }
   return out;
