@@ -76,12 +76,7 @@ function group(count: number, singular: string, dual: string, plural: string): s
   if (count === 0) return '';
   if (count === 1) return singular;
   if (count === 2) return dual;
-  const r = count % 100;
-  const h = count - r;
-  if (h > 0 && r === 0) return `${h === 200 ? 'مائتا' : below1000(h)} ${singular}`;
-  // 101,000 is "a hundred thousand and a thousand": "مائة وألف" would read as 1,100.
-  if (h > 0 && r <= 2) return `${below1000(h)} ${singular} و${r === 1 ? singular : dual}`;
-  if (r >= 3 && r <= 10) return `${below1000(count)} ${plural}`;
+  if (count <= 10) return `${below1000(count)} ${plural}`;
   return `${below1000(count)} ${singular}`;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { syntheticIdFromUuid } from '../identity';
 import type { MoneyboxLocal } from '../models/moneybox_local';
 import { all, box, putSupplier, type Row, rowsOf } from './invoice_test_support';
-import { _isPositiveProcess, localDay } from './money_ledgers';
+import { _isPositiveMovement, _isPositiveProcess, localDay } from './money_ledgers';
 import { post } from './parties_test_support';
 import { putBank, putClient, putMoneybox, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
@@ -91,6 +91,22 @@ describe('ledger lists', () => {
     ];
     expect(incoming.every(_isPositiveProcess)).toBe(true);
     expect(['سحب', 'شراء', 'مرتجع بيع', 'دفع', 'مصروف', 'حركة', 'بيعه'].some(_isPositiveProcess)).toBe(false);
+  });
+
+  it('counts what parties pay and are paid back by the party the movement names', () => {
+    const cases: Array<[string, Record<string, unknown>, boolean]> = [
+      ['دفع', { clientId: 12 }, true],
+      ['دفع', { clientUuid: 'c-1' }, true],
+      ['استرداد عميل', { clientId: 12 }, false],
+      ['دفع', { supplierId: 8 }, false],
+      ['استرداد مورد', { supplierUuid: 's-1' }, true],
+      ['دفع', {}, false],
+      ['استرداد عميل', {}, true],
+      ['صيانة', { clientId: 12 }, true],
+    ];
+    expect(cases.map(([process, party]) => [process, party, _isPositiveMovement({ process, ...party })])).toEqual(
+      cases,
+    );
   });
 });
 

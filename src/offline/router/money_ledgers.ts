@@ -51,6 +51,39 @@ export function _isPositiveProcess(process: string): boolean {
   return INCOMING_PROCESSES.has(process.trim());
 }
 
+/** A client's payment and a supplier's pay-back: words that read as money out, yet bring it in. */
+export const CLIENT_PAY_WORD = 'دفع';
+export const CLIENT_BACK_WORD = 'استرداد عميل';
+export const SUPPLIER_BACK_WORD = 'استرداد مورد';
+
+interface PartyMovement {
+  process?: string | null;
+  clientId?: number | null;
+  clientUuid?: string | null;
+  supplierId?: number | null;
+  supplierUuid?: string | null;
+}
+
+const named = (id: number | null | undefined, uuid: string | null | undefined) =>
+  (id !== null && id !== undefined && id !== 0) || (uuid !== null && uuid !== undefined && uuid !== '');
+
+/**
+ * Whether a movement adds to its ledger. The words alone count a client's payment ("دفع") as money
+ * out and a client's pay-back as money in, and a supplier's pay-back as money out; the party the
+ * movement names turns those three the right way.
+ */
+export function _isPositiveMovement(m: PartyMovement): boolean {
+  const word = (m.process ?? '').trim();
+  const client = named(m.clientId, m.clientUuid);
+  const supplier = named(m.supplierId, m.supplierUuid);
+  if (client && !supplier) {
+    if (word === CLIENT_PAY_WORD) return true;
+    if (word === CLIENT_BACK_WORD) return false;
+  }
+  if (supplier && !client && word === SUPPLIER_BACK_WORD) return true;
+  return INCOMING_PROCESSES.has(word);
+}
+
 /** The local day, "yyyy-MM-dd": what the screens write and the ledgers filter by. */
 export function localDay(d: Date = new Date()): string {
   return `${d.getFullYear()}-${_pad2(d.getMonth() + 1)}-${_pad2(d.getDate())}`;
@@ -186,7 +219,7 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   let balance = 0;
   for (const m of inLedgerOrder(box.values.filter((v) => isLive(v) && v.storeId === store))) {
     const size = Math.abs(m.value);
-    balance += _isPositiveProcess(m.process) ? size : -size;
+    balance += _isPositiveMovement(m) ? size : -size;
     const when = shownWhen(m.date, m.time);
     const day = cut10(when.date);
     if (start !== '' && day < start) continue;

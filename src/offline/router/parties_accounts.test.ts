@@ -156,7 +156,7 @@ describe('payments', () => {
     expect(box<ClientLocal>('clients').get(c.uuid)?.notpaid).toBe(150);
     const [tx] = all<CustomerTransactionLocal>('customer_transactions');
     expect(tx).toMatchObject({ total: 150, paid: 50, notPaid: 0, process: 'دفع', clientId: 12, clientUuid: c.uuid });
-    expect(all<MoneyboxLocal>('moneybox').map((m) => [m.process, m.value, m.clientId])).toEqual([['تحصيل', 50, 12]]);
+    expect(all<MoneyboxLocal>('moneybox').map((m) => [m.process, m.value, m.clientId])).toEqual([['دفع', 50, 12]]);
     const ops = queued();
     expect(ops.map(([o, t, p]) => [o, t, p])).toEqual([
       ['insert', 'customer_transactions', 70],
@@ -182,7 +182,7 @@ describe('payments', () => {
     await pay(path, { client_id: '12', paid: '50', ...extra });
     expect(box<ClientLocal>('clients').get(c.uuid)?.notpaid).toBe(balance);
     expect(all<CustomerTransactionLocal>('customer_transactions')[0]).toMatchObject({ paid, notPaid, process });
-    expect(all<MoneyboxLocal>('moneybox').map((m) => m.process)).toEqual(['دفع']);
+    expect(all<MoneyboxLocal>('moneybox').map((m) => m.process)).toEqual(['استرداد عميل']);
     expect(queued()[1][3].direction).toBe('back');
   });
 

@@ -26,7 +26,7 @@ import {
   str,
   TurnPlan,
 } from './invoice_common';
-import { dateReader, ledgerOfMethod, newMovement } from './money_ledgers';
+import { CLIENT_BACK_WORD, dateReader, ledgerOfMethod, newMovement, SUPPLIER_BACK_WORD } from './money_ledgers';
 import { _findClientById, _findClientByUuid, _findSupplierById, _findSupplierByUuid } from './party_finders';
 import { paidBackMovements, stagePayBackOnce } from './pay_back_once';
 import { partyKeyOf, withoutUnsyncedTwins } from './statement_twins';
@@ -228,10 +228,6 @@ export function _supplierTransactionsResponse(store: number, supplierId: number 
 // ---------------------------------------------------------------------------------------------
 // Payments
 
-/** Money received from a party and money paid back to a client. */
-export const MONEY_IN_WORD = 'تحصيل';
-export const MONEY_OUT_WORD = 'دفع';
-
 interface PayInput {
   partyId: number | null;
   paid: number;
@@ -353,7 +349,7 @@ export async function _writeCustomerTransactionPay(
       });
     }
     // A client's payment comes into the till; a pay-back or return goes out of it.
-    stageMoney(plan, p, back ? MONEY_OUT_WORD : MONEY_IN_WORD, {
+    stageMoney(plan, p, back ? CLIENT_BACK_WORD : p.process, {
       clientId: client?.serverId ?? null,
       clientUuid: client?.uuid ?? null,
     });
@@ -445,7 +441,7 @@ export async function _writeSupplierTransactionPay(
       plan.put(accounts as Box<unknown>, st.uuid, st);
     }
     // Paying a supplier takes money out; what a supplier pays back comes in.
-    stageMoney(plan, p, back ? MONEY_IN_WORD : p.process, {
+    stageMoney(plan, p, back ? SUPPLIER_BACK_WORD : p.process, {
       supplierId: supplier?.serverId ?? null,
       supplierUuid: supplier?.uuid ?? null,
     });

@@ -31,7 +31,7 @@ import {
   scope,
   primed,
 } from './report_figures';
-import { _isPositiveProcess } from './money_ledgers';
+import { _isPositiveMovement } from './money_ledgers';
 import { shiftScope } from './shift_logs';
 import { openBox } from './small_entities_common';
 import type { RouterAnswer, RouterBody } from './types';
@@ -176,7 +176,7 @@ function incomeReport(body: Row, store: number): RouterAnswer {
 function ledgerBalance(ledger: 'moneybox' | 'bankaccount', s: ExpenseScope): number {
   let sum = 0;
   for (const m of movementsOf(ledger, s)) {
-    sum += _isPositiveProcess(m.process ?? '') ? Math.abs(num(m.value)) : -Math.abs(num(m.value));
+    sum += _isPositiveMovement(m) ? Math.abs(num(m.value)) : -Math.abs(num(m.value));
   }
   return sum;
 }

@@ -6,7 +6,7 @@ import { isMap } from '../../utils/values';
 import { BoxNames } from '../hive_setup';
 import type { UserLocal } from '../models/user_local';
 import { _damagedLines } from './damaged_goods';
-import { _isPositiveProcess, inLedgerOrder } from './money_ledgers';
+import { _isPositiveMovement, inLedgerOrder } from './money_ledgers';
 import { _cacheDisplayOrdinals, _cmpDateDesc } from './local_ids';
 import {
   expenseMovements,
@@ -51,7 +51,7 @@ function moneyboxReport(body: Row, store: number): RouterAnswer {
   let balance = 0;
   for (const m of inLedgerOrder(movementsOf('moneybox', scope({ store })))) {
     const size = Math.abs(num(m.value));
-    balance += _isPositiveProcess(m.process) ? size : -size;
+    balance += _isPositiveMovement(m) ? size : -size;
     if (!shown.has(m)) continue;
     data.push({
       id: m.uuid,

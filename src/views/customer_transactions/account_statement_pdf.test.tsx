@@ -56,6 +56,12 @@ describe('account statement', () => {
     ]);
   });
 
+  it('prints the stored date and process as the server gave them', () => {
+    const rows = [{ process: 'دفع', date: '2024-05-01T09:07:33.000000Z', paid: 5 }];
+    const f = statementFigures(CLIENT_STATEMENT, rows, null);
+    expect([f.cells[0][1], f.cells[0][5]]).toEqual(['دفع', '2024-05-01T09:07:33.000000Z']);
+  });
+
   it.each([
     [1500, '1500'],
     ['12.5', '12.50'],

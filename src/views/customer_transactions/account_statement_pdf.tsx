@@ -1,4 +1,3 @@
-import { shownStamp } from '../../utils/shown_values';
 import { Document, Image, Page, Text, View } from '@react-pdf/renderer';
 import { argbToCss, settingController, themeColorOr } from '../../constants/colors';
 import { dparse } from '../../constants/num_utils';
@@ -83,11 +82,11 @@ export function statementFigures(kind: StatementKind, rows: readonly Row[], part
     count: rows.length,
     cells: rows.map((r, i) => [
       String(i + 1),
-      trLabel(text(r.process)),
+      text(r.process),
       statementMoney(r.paid),
       text(r.not_paid) === '0' ? '' : statementMoney(r.not_paid),
       statementMoney(r.total),
-      shownStamp(text(r.date), '', ' '),
+      text(r.date),
       r.invoice_id === null || r.invoice_id === undefined || text(r.invoice_id) === '0' ? '' : text(r.invoice_id),
       text(r.user_name),
     ]),

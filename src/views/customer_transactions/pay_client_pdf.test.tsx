@@ -6,7 +6,7 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { buildPayReceipt, type ReceiptPaper } from './pay_client_pdf';
-import { fmt, type PayReceiptData, receiptWords } from './pay_receipt_data';
+import { fmt, type PayReceiptData, receiptWords, rollWordsLine } from './pay_receipt_data';
 
 beforeEach(async () => {
   vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
@@ -58,21 +58,25 @@ describe('cash receipt', () => {
 
   it.each([
     [500, 'ريال', 'خمسمائة ريال فقط لا غير'],
-    [12.75, 'ريال', 'اثنا عشر و 75/100 ريال فقط لا غير'],
-    [0.4, 'ريال', 'صفر و 40/100 ريال فقط لا غير'],
+    [1500.5, 'ريال', 'ألف وخمسمائة ريال فقط لا غير'],
+    [12.75, 'ريال', 'اثنا عشر ريال فقط لا غير'],
+    [0.4, 'ريال', 'صفر ريال فقط لا غير'],
+    [102_000, 'ريال', 'مائة واثنان ألف ريال فقط لا غير'],
+    [-50, 'ريال', 'خمسون ريال فقط لا غير'],
     [3000, '', 'ثلاثة آلاف  فقط لا غير'],
-    [12.5, 'دينار', 'اثنا عشر و 500/1000 دينار فقط لا غير'],
   ])('%s %s in words: %s', (x, cur, words) => {
     expect(receiptWords(x, cur)).toBe(words);
   });
 
+  it('the rolls print "فقط " before the words', () => {
+    expect(rollWordsLine(1500.5, 'ريال')).toBe('فقط ألف وخمسمائة ريال فقط لا غير');
+  });
+
   it.each([
     [500, 'SAR', 'five hundred SAR only'],
-    [12.75, 'SAR', 'twelve and 75/100 SAR only'],
-    [0.4, 'SAR', 'zero and 40/100 SAR only'],
+    [12.75, 'SAR', 'twelve SAR only'],
     [1_234_021, 'SAR', 'one million two hundred thirty-four thousand twenty-one SAR only'],
-    [-5, 'SAR', 'minus five SAR only'],
-    [12.5, 'دينار', 'twelve and 500/1000 دينار only'],
+    [-5, 'SAR', 'five SAR only'],
     [1e16, 'SAR', ''],
   ])('%s %s in English words: %s', (x, cur, words) => {
     setCurrentLanguage('en');

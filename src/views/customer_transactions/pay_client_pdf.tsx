@@ -6,7 +6,7 @@ import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { logoSource } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { A4, FONT, ROLL_58, ROLL_80, renderDocument } from '../../widgets/pdf/pdf_theme';
-import { collectPayReceipt, fmt, type PayReceiptData, receiptWords } from './pay_receipt_data';
+import { collectPayReceipt, fmt, type PayReceiptData, receiptWords, rollWordsLine } from './pay_receipt_data';
 
 // The cash receipt of a client payment, on an 80 mm or a 57 mm roll or on A4.
 
@@ -109,7 +109,7 @@ function RollReceipt(p: { d: PayReceiptData; roll: Roll }) {
       </View>
       <View style={{ marginTop: wide ? 5 : 4 }}>
         <T size={s.small} center>
-          {receiptWords(d.amount, d.currency)}
+          {rollWordsLine(d.amount, d.currency)}
         </T>
       </View>
       <View

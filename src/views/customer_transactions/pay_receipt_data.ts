@@ -5,13 +5,7 @@ import { accountDate, accountTime } from '../../controllers/account_common';
 import { customerTransactionsController } from '../../controllers/customer_transactions_controller';
 import { loginController } from '../../controllers/login_controller';
 import { currentLanguage } from '../../locale/locale';
-import {
-  AmountWordsRefused,
-  amountParts,
-  arabicMoneyInWords,
-  currencyUnit,
-  englishNumberWords,
-} from '../../utils/amount_words';
+import { AmountWordsRefused, arabicMoneyInWords, englishNumberWords } from '../../utils/amount_words';
 
 // What a cash receipt of a client payment prints, gathered afresh from the controllers.
 
@@ -24,26 +18,23 @@ export function fmt(x: number): string {
 }
 
 /**
- * The amount in words. Sub-units are written as "و NN/100" (a dinar's "و NNN/1000") so the words
- * state the same amount as the figures; an amount that cannot be worded prints no words.
+ * The amount in words: the whole part of the amount, its sign and fraction dropped, then the
+ * currency. An amount that cannot be worded prints no words.
  */
 export function receiptWords(amount: number, currency: string): string {
-  const { parts } = currencyUnit(currency);
   try {
-    const { whole, hundredths } = amountParts(amount, parts);
-    const digits = String(parts).length - 1;
-    const fraction = `${String(hundredths).padStart(digits, '0')}/${parts}`;
-    const negative = amount < 0 && (whole > 0 || hundredths > 0);
-    if (currentLanguage() === 'en') {
-      const cents = hundredths > 0 ? ` and ${fraction}` : '';
-      return `${negative ? 'minus ' : ''}${englishNumberWords(whole)}${cents} ${currency} only`;
-    }
-    const cents = hundredths > 0 ? ` و ${fraction}` : '';
-    return `${negative ? 'سالب ' : ''}${arabicMoneyInWords(whole)}${cents} ${currency} فقط لا غير`;
+    if (currentLanguage() === 'en') return `${englishNumberWords(amount)} ${currency} only`;
+    return `${arabicMoneyInWords(amount)} ${currency} فقط لا غير`;
   } catch (e) {
     if (e instanceof AmountWordsRefused) return '';
     throw e;
   }
+}
+
+/** The rolls' words line: "فقط " before the words, which already end with "فقط لا غير". */
+export function rollWordsLine(amount: number, currency: string): string {
+  const words = receiptWords(amount, currency);
+  return words === '' || currentLanguage() === 'en' ? words : `فقط ${words}`;
 }
 
 export interface PayReceiptData {
