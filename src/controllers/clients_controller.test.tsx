@@ -138,22 +138,25 @@ describe('changing a client', () => {
     expect(ctl.openingBalanceEditable).toBe(true);
   });
 
-  it('keeps what was typed when the change is refused', async () => {
+  it('a refused change still empties the form and leaves edit mode', async () => {
     bed.answer = { status: 'fail' };
     ctl.fillFrom(row);
     ctl.nameArabic.text = 'جديد';
     await act(() => ctl.editClients(row.id));
     advance(1000);
     expect(alertText()).toContain('لم يتم اضافة تعديلات');
-    expect([ctl.nameArabic.text, ctl.selectedClient]).toEqual(['جديد', row]);
+    expect([ctl.nameArabic.text, ctl.selectedClient]).toEqual(['', null]);
   });
 });
 
 describe('the register', () => {
-  it('deletes by id alone and reports a refusal with the answer', async () => {
+  it('deletes by id with the listed picture name, "null" without one, and reports a refusal', async () => {
+    await act(() => ctl.deleteClients(7, 'c7.png'));
+    expect(saves()[0]).toEqual({ url: 'http://srv/clients/delete.php', body: { id: '7', imagename: 'c7.png' } });
+    advance(4000);
     bed.answer = { status: 'fail' };
-    await act(() => ctl.deleteClients(12));
-    expect(saves()[0]).toEqual({ url: 'http://srv/clients/delete.php', body: { id: '12' } });
+    await act(() => ctl.deleteClients(12, undefined));
+    expect(saves()[1]).toEqual({ url: 'http://srv/clients/delete.php', body: { id: '12', imagename: 'null' } });
     advance(1000);
     expect(alertText()).toContain('لم يتم حذف العميل {status: fail}');
   });

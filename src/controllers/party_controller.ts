@@ -392,8 +392,8 @@ export class PartyController<R extends PartyRecord> extends Crud {
     const answer = await this.post(withImage ? '/edit.php' : this.editEndpoint, this.editBody(id), withImage);
     resetForm?.();
     const outcome = readOutcome(answer);
-    // A refused change keeps what was typed, so the user can correct it and save again.
-    if (outcome.kind === 'success') this.clear();
+    // Whatever the answer, the form empties and leaves edit mode.
+    this.clear();
     AppLogger.info(`${this.kind.log} edit answered: ${textForm(answer)}`, 'PARTIES');
     const back = this.leaveForm(narrow);
     const cancel = !withImage;
@@ -435,11 +435,17 @@ export class PartyController<R extends PartyRecord> extends Crud {
     return this.kind.editSendsPicture ? '/editnoimage.php' : '/edit.php';
   }
 
-  /** Deletes party `id`; only the id travels, the server finds the party's picture itself. */
-  async delete(id: unknown): Promise<void> {
+  /**
+   * Deletes party `id`; `imagename` is the picture name the server listed with the row (never
+   * typed text), "null" when the row has none.
+   */
+  async delete(id: unknown, imagename?: unknown): Promise<void> {
     const narrow = isNarrowNow();
     const progress = showProgress();
-    const answer = await this.postRequest(this.url('/delete.php'), { id: textForm(id) });
+    const answer = await this.postRequest(this.url('/delete.php'), {
+      id: textForm(id),
+      imagename: textForm(imagename ?? null),
+    });
     const outcome = readOutcome(answer, false);
     const listPage = this.kind.listPage;
     const leaveList = () => narrow && listPage !== null && leavePageIf([listPage]);

@@ -45,10 +45,15 @@ describe('debt lists', () => {
       phone: `05${i}`,
       notpaid: i === 0 ? 10.126 : 0,
     }));
+    list[0] = { ...list[0], address: 'شارع النخيل', lastupdate: '2025-01-02T08:30:00.000000Z' } as (typeof list)[0];
     const out = await pdfPageTexts(await buildDebtList(CLIENTS_LIST, list, { paper: false }));
     expect(out.length).toBeGreaterThan(2);
     expect(out[0].text).toContain('10.13');
+    expect(out[0].text).toContain('شارع النخيل');
+    expect(out[0].text).toContain('2025-01-02T08:30:00.000000Z');
     expect(out.at(-1)?.text).toContain('120');
+    // the heading row stands once, at the top of the table
+    expect(out.filter((p) => p.text.includes('رقم الهاتف'))).toHaveLength(1);
   }, 60_000);
 
   it('puts a supplier list on one page of an 80 mm roll', async () => {

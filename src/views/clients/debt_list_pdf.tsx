@@ -1,7 +1,6 @@
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { loginController } from '../../controllers/login_controller';
-import { shownStamp } from '../../utils/shown_values';
-import { buildListReport, type ListPaper } from '../../widgets/pdf/list_report';
+import { buildListReport, type ListHeadKind, type ListPaper } from '../../widgets/pdf/list_report';
 import { A4, ROLL_58, ROLL_80 } from '../../widgets/pdf/pdf_theme';
 
 // The debt lists of clients and suppliers: an A4 list that flows over as many pages as its rows
@@ -27,8 +26,8 @@ export interface DebtListKind {
   countLabel: string;
   totalLabel: string;
   tooLarge: string;
-  /** The logo box in points (A4); kept empty when there is no logo, or left out. */
-  logoBox: { width: number; height: number; keepEmpty: boolean };
+  /** The A4 header: the store at the right, the logo's box (kept empty or left out) at the left. */
+  head: ListHeadKind;
 }
 
 /** A value as its text; nothing, or the text "null", gives an empty cell. */
@@ -43,7 +42,7 @@ export const CLIENTS_LIST: DebtListKind = {
   roundEach: true,
   headers: ['اخر تحديث', 'اقصي مديونية', 'المبلغ المتبقي', 'العنوان', 'رقم الهاتف', 'اسم العميل', '#'],
   cells: (p, n) => [
-    shownStamp(cellOf(p.lastupdate)),
+    cellOf(p.lastupdate),
     cellOf(p.maxnotpaid),
     cellOf(p.notpaid),
     cellOf(p.address),
@@ -54,7 +53,7 @@ export const CLIENTS_LIST: DebtListKind = {
   countLabel: 'اجمالى العملاء',
   totalLabel: 'اجمالى المبلغ المتبقي',
   tooLarge: 'حجم البيانات كبير جدا  ',
-  logoBox: { width: 150, height: 75, keepEmpty: false },
+  head: 'debtClients',
 };
 
 export const SUPPLIERS_LIST: DebtListKind = {
@@ -62,7 +61,7 @@ export const SUPPLIERS_LIST: DebtListKind = {
   roundEach: false,
   headers: ['اخر تحديث', 'المبلغ المتبقي', 'العنوان', 'رقم الهاتف', 'اسم المورد', '#'],
   cells: (p, n) => [
-    shownStamp(cellOf(p.lastupdate)),
+    cellOf(p.lastupdate),
     cellOf(p.notpaid),
     cellOf(p.address),
     cellOf(p.phone),
@@ -72,7 +71,7 @@ export const SUPPLIERS_LIST: DebtListKind = {
   countLabel: 'اجمالى الموردين',
   totalLabel: 'اجمالى المبالغ المتبقية',
   tooLarge: 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ',
-  logoBox: { width: 120, height: 120, keepEmpty: true },
+  head: 'debtSuppliers',
 };
 
 /** The sum of the balances, read leniently (nothing counts 0). */
@@ -113,11 +112,11 @@ export function buildDebtList(
   return buildListReport({
     title: kind.title,
     paper,
+    ...(variant.paper ? {} : { head: kind.head }),
     storeBlock: true,
     subtitle: [`الاجمالى : ${total}`, `موظف : ${cellOf(loginController().activeUser?.name)}`],
     tables: [
       {
-        repeatHeader: true,
         lines: [{ header: true, cells: kind.headers }, ...list.map((p, n) => ({ cells: kind.cells(p, n + 1) }))],
       },
     ],

@@ -136,6 +136,20 @@ export const LIST_HEADS = {
     logo: { w: 60, h: 60, keep: false },
     period: { startFirst: false, labelFirst: false, colon: false, lines: 2 },
   },
+  /** The debt lists: the store at the right, the report, the logo at the left edge (left out without one). */
+  debtClients: {
+    arrange: 'row',
+    order: ['store', 'report', 'logo'],
+    logo: { w: 150, h: 75, keep: false },
+    period: 'plain',
+  },
+  /** The suppliers' debt list: as the clients', its logo's box kept empty without a logo. */
+  debtSuppliers: {
+    arrange: 'row',
+    order: ['store', 'report', 'logo'],
+    logo: { w: 120, h: 120, keep: true },
+    period: 'plain',
+  },
   /** Logo, report and store side by side, each date before its label. */
   spread: {
     arrange: 'row',
