@@ -105,9 +105,26 @@ test('offline registers: a client over its debt limit is refused and kept, then 
   await page.waitForSelector('[data-screen="clients"] [data-testid="party-total"]');
   await page.getByTestId('client-row').filter({ hasText: 'عميل الاختبار' }).waitFor();
   await shot(page, 'clients-narrow');
+  // The phone's address book stands in for a device's, through the platform layer's simulation.
+  await page.evaluate(() => {
+    globalThis.__posSimulatedContacts = {
+      contacts: [
+        { displayName: 'سعاد', phones: ['+966 50-111-2233'], emails: [] },
+        { displayName: 'محمد', phones: ['0559990000'], emails: ['m@example.com'] },
+      ],
+    };
+  });
   await page.getByTestId('add-client').click();
   await page.waitForSelector('[data-screen="new-client"]');
   await shot(page, 'client-new-narrow');
+  await page.getByTestId('import-contacts').click();
+  await page.waitForSelector('[data-testid="contacts-list"]');
+  await page.getByTestId('contacts-search').fill('999');
+  assert.equal(await page.getByTestId('contacts-title').textContent(), 'اختر جهة اتصال (1)');
+  await shot(page, 'client-contacts-narrow');
+  await page.getByTestId('contact-card').click();
+  assert.equal(await field(page, 'field-phone').inputValue(), '0559990000');
+  assert.equal(await field(page, 'field-name-arabic').inputValue(), 'محمد');
   await page.getByTestId('form-back').click();
 
   assert.deepEqual(errors, []);

@@ -1,6 +1,31 @@
 // English of the party account screens: [Arabic key, English].
 
 export const ACCOUNT_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  // the import from the phone's contacts
+  ['استيراد من جهات الاتصال', 'Import from contacts'],
+  ['لا توجد جهات اتصال في الهاتف', 'There are no contacts on the phone'],
+  ['إذن مطلوب', 'Permission required'],
+  ['يجب منح إذن الوصول لجهات الاتصال لاستخدام هذه الميزة', 'Allow access to the contacts to use this feature'],
+  [
+    'تأكد من منح الأذونات المطلوبة في إعدادات التطبيق',
+    'Make sure the required permissions are granted in the app settings',
+  ],
+  ['أذونات مطلوبة', 'Permissions required'],
+  ['تم رفض إذن الوصول لجهات الاتصال نهائياً.', 'Access to the contacts was refused for good.'],
+  [
+    'يرجى الذهاب لإعدادات التطبيق وتفعيل إذن جهات الاتصال يدوياً.',
+    'Please open the app settings and allow the contacts permission by hand.',
+  ],
+  ['اختر جهة اتصال (', 'Choose a contact ('],
+  ['اختر مورد (', 'Choose a supplier ('],
+  ['ابحث بالاسم أو رقم الهاتف...', 'Search by name or phone number...'],
+  ['لا توجد نتائج للبحث', 'No search results'],
+  ['لا توجد جهات اتصال', 'No contacts'],
+  ['بدون اسم', 'No name'],
+  ['بدون رقم', 'No number'],
+  ['تم استيراد بيانات ', 'Imported the details of '],
+  ['تم استيراد بيانات المورد ', 'Imported the supplier details of '],
+  ['حدث خطأ أثناء ملء البيانات', 'An error occurred while filling in the details'],
   ['ادخل مبلغ صحيح', 'Enter a valid amount'],
   ['ارجاع المبلغ', 'Pay back the amount'],
   ['مرتجع', 'Return'],

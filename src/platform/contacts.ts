@@ -1,6 +1,7 @@
-// The phone's contacts, as far as a page may reach them: the Contact Picker, where the browser has
-// one, lets the user choose one contact and hands over only that one (nothing is read in bulk).
-// Elsewhere the layer says it is not available, and the screens hide their import action.
+// The phone's address book, as far as a page may reach it. The browser's Contact Picker, where
+// there is one, asks the user itself and hands over the contacts the user chose (nothing is read
+// behind the user's back); the screens then list those for search and pick. Elsewhere the layer
+// says it is not available, and the screens hide their import action.
 
 export interface PhoneContact {
   displayName: string | null;
@@ -8,11 +9,17 @@ export interface PhoneContact {
   emails: string[];
 }
 
+/** The answer to the contacts permission: given, refused for good, or refused this time. */
+export type ContactsPermission = 'granted' | 'permanentlyDenied' | 'denied';
+
 export interface ContactsLayer {
-  /** Whether the device lets the user pick a contact. */
+  /** Whether the device can hand over contacts at all. */
   readonly available: boolean;
-  /** The contact the user picked; null when the user closed the picker without one. */
-  pickOne(): Promise<PhoneContact | null>;
+  requestPermission(): Promise<ContactsPermission>;
+  /** Every contact the device hands over, in its own order. */
+  readAll(): Promise<PhoneContact[]>;
+  /** Opens this application's page in the system settings, where the device has one. */
+  openAppSettings(): Promise<void>;
 }
 
 export const CONTACTS_NOT_AVAILABLE = 'استيراد جهات الاتصال غير متاح على هذا الجهاز';
@@ -51,7 +58,12 @@ class BrowserContacts implements ContactsLayer {
     return !!this.manager && typeof this.manager.select === 'function';
   }
 
-  async pickOne(): Promise<PhoneContact | null> {
+  // The picker is itself the permission: the user chooses what the page may see.
+  async requestPermission(): Promise<ContactsPermission> {
+    return this.available ? 'granted' : 'denied';
+  }
+
+  async readAll(): Promise<PhoneContact[]> {
     if (!this.manager || !this.available) throw new ContactsNotAvailable();
     let props = ['name', 'tel', 'email'];
     try {
@@ -60,33 +72,56 @@ class BrowserContacts implements ContactsLayer {
     } catch {
       /* ask for the three */
     }
-    const picked = await this.manager.select(props, { multiple: false });
-    return picked?.[0] ? contactFromPicker(picked[0]) : null;
+    const picked = await this.manager.select(props, { multiple: true });
+    return (picked ?? []).map(contactFromPicker);
+  }
+
+  async openAppSettings(): Promise<void> {
+    // A page cannot open the system settings; the permission is the browser's own.
   }
 }
 
-/** A picker that answers from a script: tests, and the gallery. */
+/** An address book that answers from a script: tests, the gallery and the browser tests. */
 export class SimulatedContacts implements ContactsLayer {
   available = true;
-  /** Answers of `pickOne`, first one first; an Error is thrown; an empty list means cancelled. */
-  answers: Array<PhoneContact | null | Error> = [];
-  picks = 0;
+  permission: ContactsPermission = 'granted';
+  contacts: PhoneContact[] = [];
+  /** Thrown by the next read, when set. */
+  readError: Error | null = null;
+  reads = 0;
+  settingsOpened = 0;
 
-  async pickOne(): Promise<PhoneContact | null> {
-    this.picks++;
-    const a = this.answers.shift() ?? null;
-    if (a instanceof Error) throw a;
-    return a;
+  constructor(init: Partial<Pick<SimulatedContacts, 'permission' | 'contacts' | 'readError'>> = {}) {
+    Object.assign(this, init);
+  }
+
+  async requestPermission(): Promise<ContactsPermission> {
+    return this.permission;
+  }
+
+  async readAll(): Promise<PhoneContact[]> {
+    this.reads++;
+    if (this.readError) throw this.readError;
+    return this.contacts.map((c) => ({ ...c, phones: [...c.phones], emails: [...c.emails] }));
+  }
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
   }
 }
 
 let current: ContactsLayer | null = null;
 
+/** The layer in use: the one set by tests, a simulated one when the page was given contacts, else the browser's. */
 export function contactsLayer(): ContactsLayer {
-  if (!current) {
-    const nav = typeof navigator === 'undefined' ? null : (navigator as Navigator & { contacts?: ContactsManagerLike });
-    current = new BrowserContacts(nav?.contacts ?? null);
+  if (current) return current;
+  const given = (globalThis as { __posSimulatedContacts?: unknown }).__posSimulatedContacts;
+  if (given && typeof given === 'object') {
+    current = new SimulatedContacts(given as Partial<SimulatedContacts>);
+    return current;
   }
+  const nav = typeof navigator === 'undefined' ? null : (navigator as Navigator & { contacts?: ContactsManagerLike });
+  current = new BrowserContacts(nav?.contacts ?? null);
   return current;
 }
 

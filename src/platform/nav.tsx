@@ -31,7 +31,7 @@ export interface Snack {
   id: number;
   title: string;
   message: string;
-  tone: 'info' | 'success' | 'error';
+  tone: 'info' | 'success' | 'warning' | 'error';
 }
 
 export interface NavObserver {

@@ -40,7 +40,7 @@ export function NewClientMobile(props: { addOnly?: boolean; screen?: string }) {
     <PartyFormPage
       title={tr('اضافة عميل جديد')}
       screen={props.screen ?? 'new-client'}
-      actions={<ContactsAction target={clientsController()} successPrefix="تم استيراد بيانات " />}
+      actions={<ContactsAction target={clientsController()} side="client" />}
     >
       <ClientForm variant="narrow" addOnly={props.addOnly} />
     </PartyFormPage>

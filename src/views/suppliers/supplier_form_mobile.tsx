@@ -12,7 +12,7 @@ export function NewSuppliersMobile() {
     <PartyFormPage
       title={tr('اضافة مورد جديد')}
       screen="new-supplier"
-      actions={<ContactsAction target={suppliersController()} successPrefix="تم استيراد بيانات المورد " />}
+      actions={<ContactsAction target={suppliersController()} side="supplier" />}
     >
       <SupplierForm variant="narrow" mode="add" />
     </PartyFormPage>
