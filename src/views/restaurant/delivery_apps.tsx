@@ -96,6 +96,7 @@ export const deliveryAppsConfig: MasterConfig<DeliveryController> = {
   formTitle: 'اضافة تطبيق جديد',
   newPageTitle: 'اضافة تطبيق توصيل ',
   editPageTitle: 'تعديل بيانات الدليفري',
+  editBarTitle: ' تعديل تطبيق التوصيل',
   fabLabel: 'إضافة تطبيق جديد',
   searchHint: 'الاسم',
   emptyText: 'لا يوجد تطبيقات',

@@ -51,9 +51,15 @@ export interface MasterConfig<C extends MasterCrud> {
   formTitle: string;
   newPageTitle: string;
   editPageTitle: string;
+  /** The edit page's app-bar title where it differs from its card's. */
+  editBarTitle?: string;
   fabLabel: string;
   searchHint: string;
+  /** The list has no search field: it is always asked with an empty text. */
+  noSearch?: boolean;
   emptyText: string;
+  /** The narrow list's empty text, when it differs from the wide one. */
+  narrowEmptyText?: string;
   fields: MasterField<C>[];
   /** Further form parts (a hall choice, a logo picker), and their check on save. */
   extra?: (c: C, showErrors: boolean, narrow: boolean) => ReactNode;
@@ -77,6 +83,13 @@ export interface MasterConfig<C extends MasterCrud> {
   tools?: (c: C) => ReactNode;
   /** Runs before the narrow add page opens (a form left by an edit starts empty). */
   onNew?: (c: C) => void;
+  /** The screen's texts that are translation keys; when given, its other texts show as written. */
+  translated?: readonly string[];
+}
+
+/** A fixed text of a list's screen in the language in force, unless the list shows it as written. */
+function say<C extends MasterCrud>(config: MasterConfig<C>, text: string): string {
+  return config.translated && !config.translated.includes(text) ? text : tr(text);
 }
 
 const formPageName = (id: string) => `${id}-form`;
@@ -145,8 +158,8 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
     >
       {fields.map((f) => [
         <div key={f.id} className="master-field" data-testid={`${config.id}-${f.id}`}>
-          {customText(tr(f.label))}
-          {customTextFormfield(tr(f.hint), {
+          {customText(say(config, f.label))}
+          {customTextFormfield(say(config, f.hint), {
             controller: f.text(c),
             validator: checkOf(f),
             showError: showErrors,
@@ -159,39 +172,45 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
       ])}
       {after ? null : config.extra?.(c, showErrors, props.narrow)}
       <div className="master-form-buttons" data-testid={`${config.id}-buttons`}>
-        {defaultButton('#2e7d32', 2, onSave, tr('Save_data'))}
-        {defaultButton('#c62828', 1, () => config.clear(c), tr('محو البيانات'))}
+        {defaultButton('#2e7d32', 2, onSave, say(config, 'Save_data'))}
+        {defaultButton('#c62828', 1, () => config.clear(c), say(config, 'محو البيانات'))}
       </div>
     </form>
   );
 }
 
 /** A narrow form page (new or edit): Save adds or edits by whether a record is being edited. */
-function MasterFormPage<C extends MasterCrud>(props: { config: MasterConfig<C>; title: string }) {
+function MasterFormPage<C extends MasterCrud>(props: { config: MasterConfig<C>; title: string; barTitle?: string }) {
   return (
     <div className="screen master-screen master-page" style={themeStyle()} data-screen={`${props.config.id}-page`}>
       <header className="master-page-bar">
         <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{tr(props.title)}</h1>
+        <h1>{say(props.config, props.barTitle ?? props.title)}</h1>
       </header>
       <div className="master-card master-page-card">
-        <div className="master-band">{tr(props.title)}</div>
+        <div className="master-band">{say(props.config, props.title)}</div>
         <MasterForm config={props.config} narrow page={formPageName(props.config.id)} />
       </div>
     </div>
   );
 }
 
-function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: (() => void) | null; id: string }) {
+function RowButtons(props: {
+  narrow: boolean;
+  onEdit: () => void;
+  onDelete: (() => void) | null;
+  id: string;
+  say: (text: string) => string;
+}) {
   if (props.narrow) {
     return (
       <span className="master-row-actions narrow">
         <button
           type="button"
           className="master-icon edit"
-          aria-label={tr('تعديل')}
+          aria-label={props.say('تعديل')}
           data-testid={`${props.id}-edit`}
           onClick={props.onEdit}
         >
@@ -201,7 +220,7 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: (() 
           <button
             type="button"
             className="master-icon delete"
-            aria-label={tr('حذف')}
+            aria-label={props.say('حذف')}
             data-testid={`${props.id}-delete`}
             onClick={props.onDelete}
           >
@@ -216,7 +235,7 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: (() 
   return (
     <span className="master-row-actions">
       <button type="button" className="master-row-button edit" data-testid={`${props.id}-edit`} onClick={props.onEdit}>
-        {tr('تعديل البيانات')}
+        {props.say('تعديل البيانات')}
       </button>
       {props.onDelete ? (
         <button
@@ -225,7 +244,7 @@ function RowButtons(props: { narrow: boolean; onEdit: () => void; onDelete: (() 
           data-testid={`${props.id}-delete`}
           onClick={props.onDelete}
         >
-          {tr('حذف')}
+          {props.say('حذف')}
         </button>
       ) : (
         <span className="master-row-button" />
@@ -245,14 +264,21 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
   const onEdit = (row: Row) => {
     config.startEdit(c, row);
     if (narrow)
-      void Nav.to(<MasterFormPage config={config} title={config.editPageTitle} />, { name: formPageName(config.id) });
+      void Nav.to(<MasterFormPage config={config} title={config.editPageTitle} barTitle={config.editBarTitle} />, {
+        name: formPageName(config.id),
+      });
   };
   const onDelete = (row: Row) => {
-    void config.deleteMessage(c, row).then((message) => confirmDelete(tr(message), () => config.remove(c, row)));
+    void config
+      .deleteMessage(c, row)
+      .then((message) => confirmDelete(say(config, message), () => config.remove(c, row)));
   };
   let body: ReactNode;
   if (answer === undefined) body = <div className="master-spinner" role="progressbar" aria-label={tr('loading')} />;
-  else if (!rows || (narrow && rows.length === 0)) body = <p className="master-empty">{tr(config.emptyText)}</p>;
+  else if (!rows || (narrow && rows.length === 0))
+    body = (
+      <p className="master-empty">{say(config, (narrow ? config.narrowEmptyText : undefined) ?? config.emptyText)}</p>
+    );
   else if (!narrow && config.wideList) body = config.wideList(rows, onEdit, onDelete);
   else
     body = (
@@ -268,6 +294,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
             <RowButtons
               narrow={narrow}
               id={config.id}
+              say={(text) => say(config, text)}
               onEdit={() => onEdit(row)}
               onDelete={config.canDelete && !config.canDelete(row) ? null : () => onDelete(row)}
             />
@@ -277,27 +304,29 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
     );
   return (
     <div className="master-card master-list">
-      <label className="master-search">
-        <SearchIcon size={18} />
-        <input
-          type="search"
-          placeholder={tr(config.searchHint)}
-          aria-label={tr(config.searchHint)}
-          data-testid={`${config.id}-search`}
-          value={q}
-          onChange={(e) => {
-            setQ(e.target.value);
-            c.update();
-          }}
-        />
-      </label>
+      {config.noSearch ? null : (
+        <label className="master-search">
+          <SearchIcon size={18} />
+          <input
+            type="search"
+            placeholder={say(config, config.searchHint)}
+            aria-label={say(config, config.searchHint)}
+            data-testid={`${config.id}-search`}
+            value={q}
+            onChange={(e) => {
+              setQ(e.target.value);
+              c.update();
+            }}
+          />
+        </label>
+      )}
       {config.tools ? <div className="master-tools">{config.tools(c)}</div> : null}
       {narrow || !config.wideList ? (
         <div className="master-head" aria-hidden="true">
           <span className="master-cell index">#</span>
           {columns.map((col) => (
             <span key={col.title} className="master-cell" style={{ flex: col.flex }}>
-              {tr(col.title)}
+              {say(config, col.title)}
             </span>
           ))}
           <span className={narrow ? 'master-row-actions narrow' : 'master-row-actions'} />
@@ -317,7 +346,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           }}
         >
           <PlusIcon size={20} />
-          <span>{tr(config.fabLabel)}</span>
+          <span>{say(config, config.fabLabel)}</span>
         </button>
       ) : null}
     </div>
@@ -339,7 +368,7 @@ export function MasterScreen<C extends MasterCrud>(props: { config: MasterConfig
   return (
     <div className="master-body wide" data-testid={`${config.id}-screen`} data-form="wide">
       <div className="master-card master-form-card">
-        <div className="master-band">{tr(config.formTitle)}</div>
+        <div className="master-band">{say(config, config.formTitle)}</div>
         <MasterForm config={config} narrow={false} />
       </div>
       <MasterList config={config} narrow={false} />

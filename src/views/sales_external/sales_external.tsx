@@ -17,6 +17,8 @@ import { OrderIcon, type OrderIconName } from './order_icons';
 import { openCarDialog, openDeliveryDialog, openSalesScreen } from './openers';
 import { SalesTwalat } from './sales_tawla';
 import { SalesBack } from '../sales_back/sales_back';
+import { SalesBackController } from '../../controllers/sell_back_controller';
+import { Registry } from '../../platform/registry';
 import './sales_external.css';
 
 // The first screen of a restaurant sale: the order type of the next sale (or one way straight
@@ -95,10 +97,18 @@ function SalesExternalForm(props: { narrow: boolean }) {
     void ctl.getTax();
     void ctl.getdiscount();
     if (narrow) void ctl.getLastInvoice();
+    if (narrow) void Registry.putIfAbsent(SalesBackController, () => new SalesBackController()).getTax();
     void login.getActiveSettings();
-    void settings.getActiveSettings();
+    if (narrow) {
+      void settings.getActiveSettings();
+      void settings.getSavedSettings();
+    }
     void login.getSavedActiveUser().then(setUser);
   }, [ctl, settings, login, narrow]);
+  // The phone form's body reloads the sale's client list each time it is drawn again.
+  useEffect(() => {
+    if (narrow) void ctl.getAllClients('');
+  });
 
   const logId = login.activeUser?.log_id;
   const shift = logId !== null && logId !== undefined && String(logId) !== '0' && String(logId) !== '';
@@ -134,7 +144,7 @@ function SalesExternalForm(props: { narrow: boolean }) {
       testId: 'cmd-reserved',
     },
     {
-      key: 'تأمين الشاشة',
+      key: 'SafeScreen',
       narrowLabel: 'تأمين الشاشة',
       icon: 'shield',
       run: () => {
@@ -151,11 +161,12 @@ function SalesExternalForm(props: { narrow: boolean }) {
       testId: 'cmd-close-day',
     },
     {
-      key: 'ملخص الحسابات',
+      key: 'SalesReports2',
       narrowLabel: 'ملخص الحسابات',
       icon: 'chart',
       run: () => {
-        if (user && launcherMay(user, 'accounts')) openDestination('Profit');
+        // Only the wide form asks for the settings right, of the user it read at start.
+        if (narrow || (user && launcherMay(user, 'accounts'))) openDestination('Profit');
       },
       testId: 'cmd-accounts',
     },
@@ -163,7 +174,8 @@ function SalesExternalForm(props: { narrow: boolean }) {
 
   const oneWay = () => {
     ctl.orderType = 'سفري';
-    if (launcherMay(ctl.activeUser ?? user, 'sale')) openSalesScreen();
+    // The phone's button asks for the sales right of the sale's user; the wide tile opens for everyone.
+    if (!narrow || launcherMay(ctl.activeUser, 'sale')) openSalesScreen();
   };
 
   return (
@@ -180,8 +192,8 @@ function SalesExternalForm(props: { narrow: boolean }) {
         <div className="sales-external-title">
           {shift ? (
             <span className="shift-chip" data-testid="shift-label">
-              <OrderIcon name="clock" size={18} />
-              {`وردية: ${String(logId)}`}
+              {narrow ? null : <OrderIcon name="clock" size={18} />}
+              {narrow ? `   وردية : ${String(logId)} ` : `وردية: ${String(logId)}`}
             </span>
           ) : null}
         </div>

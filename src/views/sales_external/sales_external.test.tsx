@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loginController } from '../../controllers/login_controller';
+import { salesFixture } from '../../controllers/sales_test_support';
+import { SALES_SCREEN_1, SettingsController } from '../../controllers/settings_controller';
+import { UsersModel } from '../../models/users_model';
+import { Registry } from '../../platform/registry';
+import { setScreenMetricsForTests } from '../../platform/screen';
+import * as destinations from '../home/destinations';
+import * as openers from './openers';
+import { SalesExternal } from './sales_external';
+
+const fx = salesFixture();
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setScreenMetricsForTests(null);
+});
+
+// A cashier with no rights at all, on a shift.
+const nobody = UsersModel.fromJson({ id: 4, name: 'سالم', sales: '0', settings: '0', log_id: '12' });
+
+async function launcher(narrow: boolean, salesScreen: string | null = null) {
+  setScreenMetricsForTests(narrow ? { width: 390, height: 844 } : { width: 1280, height: 800 });
+  const c = await fx.controller();
+  c.activeUser = nobody;
+  const settings = Registry.put(new SettingsController());
+  settings.selectedSalesScreen = salesScreen;
+  loginController().activeUser = nobody;
+  vi.spyOn(loginController(), 'getSavedActiveUser').mockResolvedValue(nobody);
+  const sale = vi.spyOn(openers, 'openSalesScreen').mockImplementation(() => {});
+  const open = vi.spyOn(destinations, 'openDestination').mockImplementation(() => {});
+  render(<SalesExternal />);
+  await act(async () => {});
+  return { c, sale, open };
+}
+
+describe('the order-type launcher', () => {
+  it.each([
+    [false, 1, 0, 'وردية: 12'],
+    [true, 0, 1, '   وردية : 12 '],
+  ])(
+    'narrow %s: the one way in opens %i times, the accounts summary %i times, for a user without rights',
+    async (narrow, sales, accounts, shift) => {
+      const { c, sale, open } = await launcher(narrow);
+      act(() => screen.getByTestId('sale-invoice-tile').click());
+      expect(c.orderType).toBe('سفري');
+      expect(sale).toHaveBeenCalledTimes(sales);
+      act(() => screen.getByTestId('cmd-accounts').click());
+      expect(open.mock.calls.filter(([d]) => d === 'Profit')).toHaveLength(accounts);
+      expect(screen.getByTestId('shift-label').textContent).toBe(shift);
+    },
+  );
+
+  it('the wide tiles and commands read their translation keys', async () => {
+    await launcher(false, SALES_SCREEN_1);
+    expect(screen.getByTestId('order-type-Safari').textContent).toBe('سفرى');
+    expect(screen.getByTestId('cmd-lock').textContent).toBe('تامين الشاشة');
+    expect(screen.getByTestId('cmd-accounts').textContent).toBe('ملخص الحسابات');
+  });
+});
