@@ -59,12 +59,11 @@ describe('shift report rows', () => {
     expect(buildShiftReportRows({ log_start_date_time: 'y' }, '', false, '').at(-1)?.value).toBe('y');
   });
 
-  it('a zoned ISO stamp shows in local time; other date texts stay', () => {
+  it('the start and end print as stored, the given start before the shift\'s own', () => {
     const rows = buildShiftReportRows({ log_start_date_time: '2025-03-05T10:00:00.000Z' }, 'x', false, '');
-    const d = new Date('2025-03-05T10:00:00.000Z');
-    expect(rows.at(-2)?.value.startsWith(`2025-03-0${d.getDate()}`)).toBe(true);
-    expect(rows.at(-2)?.value).toMatch(/ (AM|PM)$/);
-    expect(rows.at(-1)?.value).toBe('x');
+    expect(rows.slice(-2).map((r) => r.value)).toEqual(['2025-03-05T10:00:00.000Z', 'x']);
+    const given = buildShiftReportRows({ start_date: '2025-03-05 09:00:00' }, 'x', false, '2025-03-05T08:59:00Z');
+    expect(given.at(-2)?.value).toBe('2025-03-05T08:59:00Z');
   });
 
   it.each([

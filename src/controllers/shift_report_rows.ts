@@ -144,9 +144,9 @@ export function buildShiftReportRows(
   unlessZero(L.tax, shiftValue(shift, 'tax'));
   money(L.profit, profit, 'profit');
   const start = startText.trim() || shiftText(shift, 'start_date', 'startDate', 'log_start_date_time');
-  if (start) rows.push(new ShiftReportRow(L.start, displayStamp(start), 'date'));
+  if (start) rows.push(new ShiftReportRow(L.start, start, 'date'));
   const end = endText.trim() || shiftText(shift, 'end_date', 'endDate');
-  if (end) rows.push(new ShiftReportRow(L.end, displayStamp(end), 'date'));
+  if (end) rows.push(new ShiftReportRow(L.end, end, 'date'));
   return rows;
 }
 

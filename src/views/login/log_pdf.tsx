@@ -40,8 +40,8 @@ export async function closingContext(total: LogTotal): Promise<ClosingContext> {
   }
   const shift = shiftRawData(login.shiftCloseReply, total);
   const user = login.activeUser;
-  // The shift's own start is printed; the account's last change stands in only without one.
-  const start = shiftText(shift, 'start_date', 'startDate', 'log_start_date_time') || str(user?.updated_at);
+  // The user's last change is when the shift opened; the shift's own start stands in without one.
+  const start = str(user?.updated_at);
   const rows = buildShiftReportRows(shift, `${login.getDate()} ${login.getTime()}`, showsOrderKinds(form), start);
   return {
     rows,

@@ -79,7 +79,7 @@ export function LoginWindows() {
             </div>
           ) : null}
           <p className="login-device" style={{ color: argbToCss(themeMainColor()) }}>
-            {tr('عنوان الجهاز :')} <bdi dir="ltr">{ctl.deviceAddress ?? ' '}</bdi>
+            <bdi dir="ltr">{`Device ip : ${ctl.deviceAddress ?? ' '}`}</bdi>
           </p>
         </section>
         <section className="login-users">

@@ -23,7 +23,7 @@ export function MoneyDialog() {
   const login = useController(LoginController);
   const user = login.activeUser;
   const shift = shiftRawData(login.shiftCloseReply, login.logTotal);
-  const start = shiftText(shift, 'start_date', 'startDate', 'log_start_date_time') || str(user?.updated_at);
+  const start = str(user?.updated_at);
   const rows = buildShiftReportRows(
     shift,
     `${login.getDate()} ${login.getTime()}`,

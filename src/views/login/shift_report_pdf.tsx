@@ -111,10 +111,12 @@ export function shiftReportPdfTable(rows: ShiftReportRow[], fontSize: number) {
           key={r.label}
           style={{ flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 1.5, paddingTop: pad }}
         >
-          <Text style={{ fontFamily: FONT, fontSize: 0.92 * fontSize }}>{r.value}</Text>
-          <Text style={{ fontFamily: FONT, fontSize: 0.92 * fontSize, direction: 'rtl', color: '#424242' }}>
-            {trLabel(r.label)}
-          </Text>
+          <View style={{ flexGrow: 1, flexShrink: 1 }}>
+            <Text style={{ fontFamily: FONT, fontSize: 0.92 * fontSize, textAlign: 'left' }}>{r.value}</Text>
+          </View>
+          <View style={{ flexShrink: 0, paddingLeft: 4 }}>
+            <Text style={{ fontFamily: FONT, fontSize: 0.92 * fontSize, color: '#424242' }}>{trLabel(r.label)}</Text>
+          </View>
         </View>
       ))}
     </View>

@@ -140,7 +140,7 @@ export function PrintersWindows() {
         <Section ctl={ctl} which="kitchen" />
       </div>
       <div className="printers-card printers-options-card">
-        <h2>{tr('خيارات إضافية')}</h2>
+        <h2>{tr('printers_extra_options')}</h2>
         {OPTIONS.map(([Icon, title, sub, field]) => (
           <label key={field} className={`printers-option${ctl[field] ? ' on' : ''}`}>
             <span className="printers-round-icon" aria-hidden="true">
