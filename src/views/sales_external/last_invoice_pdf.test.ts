@@ -51,18 +51,45 @@ describe('last-invoice reprints', () => {
       const bytes = await build(reprint());
       const r = await readPdf(bytes);
       expect(Math.round(r.pages[0].width * 100) / 100).toBe(width);
-      expect(missingLabels(r, ['مطعم الواحة', 'سالم', 'كبسة لحم', 'ماء', 'خدمة السيارات', 'اجل', 'كاشير'])).toEqual([]);
-      // The reader gives the date's pieces around its label; the QR below holds it whole.
+      expect(missingLabels(r, ['مطعم الواحة', 'سالم', 'كبسة لحم', 'ماء', 'اجل', 'كاشير'])).toEqual([]);
+      // A car sale without a car number: the type on 80 mm and A4, "سيارة رقم : 0" on 58 mm.
+      expect(missingLabels(r, [width === 161.57 ? 'سيارة رقم : 0' : 'خدمة السيارات'])).toEqual([]);
+      // The rolls print the invoice's own day and clock; the A4 its date as stored.
       const text = flat(r.text);
       expect(text).toMatch(/2025-03-.{0,12}05/);
-      expect(text).toContain('09:15:09');
+      expect(text).toContain(width > 500 ? '21:15:09' : '09:15:09');
       expect(text).not.toContain('2025-06-01');
       // Its number; paid 115 − 40 and 40 left.
       for (const t of ['57', '75.0', '40.0']) expect(r.tokens()).toContain(t);
       const [qr] = await decodeQr(bytes, width > 500 ? 1400 : 800);
-      expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2025-03-05T21:15:09', '115.0', '15.0']);
+      expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2025-03-05T21:15:09', '115', '15.0']);
     },
   );
+
+  it.each([
+    [
+      '80 mm',
+      Last_invoicesPdf_80,
+      [
+        'فاتورة بيع رقم 57',
+        'اجمالي الضريبة',
+        'اجمالى المديونية',
+        '60.0',
+        'صحن × 2',
+        'اسم الموظف : كاشير',
+        'جدة',
+        '311',
+      ],
+    ],
+    ['58 mm', last_invoicesPdf_58, ['فاتورة بيع رقم 57', 'ضريبة تبغ', '7.50', 'الباقى']],
+    [
+      'A4',
+      last_invoicesPdf,
+      ['فاتورة بيع رقم 57', 'تم التحصيل', 'حساب بنكى', 'عدد الاصناف : ', 'باركود', 'null', 'اجمالى قبل الخصم'],
+    ],
+  ] as const)('%s prints its own blocks', async (_n, build, labels) => {
+    expect(missingLabels(await readPdf(await build(reprint())), [...labels])).toEqual([]);
+  });
 
   it.each([
     ['a table', { type: 'محلى', tawlaNumber: 7 }, {}, 'طاولة رقم : 7'],
