@@ -164,14 +164,26 @@ export class ExchangeController extends Crud {
     return this.lines.reduce((s, l) => s + exchangeBaseQty(l.quantity, l.unit?.units_num), 0);
   }
 
+  /** The store list's state as the receiving-store picker shows it. */
+  storesState: 'loading' | 'fail' | 'ready' = 'loading';
+
   async getAllStores(): Promise<void> {
     await this.syncStore();
-    const a = await this.getRequest(this.url('/stores/view.php'));
+    let a: unknown;
+    try {
+      a = await this.getRequest(this.url('/stores/view.php'));
+    } catch {
+      a = null;
+    }
     if (isRow(a) && a.status === 'success' && Array.isArray(a.data)) {
       this.stores = a.data.filter(isRow).map((r) => Stores.fromJson(r));
       if (this.receiver === null) this.receiverId = '';
-      this.update();
+      this.storesState = 'ready';
+    } else if (this.storesState === 'loading') {
+      // A list shown earlier stays; only a first load that failed says so.
+      this.storesState = isRow(a) && a.status !== 'fail' ? 'ready' : 'fail';
     }
+    this.update();
   }
 
   async getCategories(): Promise<void> {

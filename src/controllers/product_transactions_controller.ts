@@ -21,8 +21,12 @@ export class ProductTransactionsController extends Crud {
     return saved === null || saved === undefined ? '' : String(saved);
   }
 
-  /** The answer; a failure of any kind is a "fail" answer with an empty list. */
-  async getProductTransaction(productId: unknown, q: string): Promise<Row> {
+  /**
+   * The answer; a failure of any kind is a "fail" answer with an empty list. A product row
+   * without an id names nothing to ask about: no request is made and there is no answer (null).
+   */
+  async getProductTransaction(productId: unknown, q: string): Promise<Row | null> {
+    if (productId === null || productId === undefined || String(productId).trim() === '') return null;
     try {
       const a = await this.postRequest(`${loginController().getip() ?? ''}/product_transactions/view.php`, {
         product_id: String(productId),

@@ -23,7 +23,7 @@ const SENTENCES: Readonly<Record<string, string>> = {
   fail: 'رفض السيرفر العملية',
   no_amount: 'المبلغ غير صحيح',
   unknown_paymethod: 'طريقة الدفع غير معروفة',
-  store_holds_stock: 'لا يمكن حذف المخزن الحالى وبه رصيد',
+  store_holds_stock: 'لا يمكن حذف مخزن به رصيد',
   last_store: 'لا يمكن حذف آخر مخزن',
 };
 

@@ -106,11 +106,13 @@ describe('the master writes', () => {
     ['the active store holding stock', 'sync', 2, 5, { status: 'fail', error: 'store_holds_stock' }],
     ['the active store without stock', 'sync', 2, 0, { status: 'success' }],
     ['the active store oversold', 'sync', 2, -3, { status: 'fail', error: 'store_holds_stock' }],
-    ['another store holding stock', 'sync', 3, 5, { status: 'success' }],
+    ['another store holding stock', 'sync', 3, 5, { status: 'fail', error: 'store_holds_stock' }],
+    ['another store oversold', 'sync', 3, -2, { status: 'fail', error: 'store_holds_stock' }],
+    ['another store without stock', 'sync', 3, 0, { status: 'success' }],
     // An install without a server: only the session knows its store.
     ["the session's store holding stock", 'session', 2, 5, { status: 'fail', error: 'store_holds_stock' }],
     ["the session's store without stock", 'session', 2, 0, { status: 'success' }],
-    ['another store than the session’s, holding stock', 'session', 3, 5, { status: 'success' }],
+    ['another store than the session’s, with stock', 'session', 3, 5, { status: 'fail', error: 'store_holds_stock' }],
   ])('a delete of %s (known by %s)', async (_, known, storeId, quantity, expected) => {
     if (known === 'sync') fx.meta().put('active_store_id', 2);
     else await (await getPrefs()).setString('storeId', '2');

@@ -34,7 +34,7 @@ import { _stageGenericWrite, isoToStamp, localStamp } from './generic_entities';
 import { better, bestStoresById, storeDisplayName } from './store_manager';
 import { RouterSyncPriority } from './sync_hooks';
 import type { RouterAnswer } from './types';
-import { _defaultStoreId, _offlineActiveStore, _sessionStoreId, _toDouble, _toInt } from './values';
+import { _defaultStoreId, _toDouble, _toInt } from './values';
 
 const SHOWN_ON_SALES = 'تفعيل';
 const STOCKED = 'مخزنى';
@@ -388,22 +388,11 @@ export function _writeTax(body: Row, del: boolean): Promise<RouterAnswer> {
   return typedWrite(TAX, body, del);
 }
 
-const ACTIVE_STORE_HOLDS_STOCK = 'لا يمكن حذف المخزن الحالى وبه رصيد';
+const STORE_HOLDS_STOCK = 'لا يمكن حذف مخزن به رصيد';
 const LAST_STORE = 'لا يمكن حذف آخر مخزن';
 
-/**
- * The stores this device works in: the session's, and the one sync was set up for; without
- * either, the default store.
- */
-async function activeStores(): Promise<Set<number>> {
-  const active = new Set<number>();
-  for (const id of [await _sessionStoreId(), _offlineActiveStore()]) if (id !== null) active.add(id);
-  if (active.size === 0) active.add(_defaultStoreId());
-  return active;
-}
-
-/** A store this device works in still holding stock: deleting it would strand that stock. */
-async function activeStoreHoldsStock(id: number | null): Promise<boolean> {
+/** A store still holding stock, whichever it is: deleting it would strand that stock. */
+async function storeHoldsStock(id: number | null): Promise<boolean> {
   if (id === null) return false;
   const store = findById(openBox<StoreLocal>(BoxNames.stores)?.values ?? [], id);
   const ids = new Set<number>([id]);
@@ -411,8 +400,6 @@ async function activeStoreHoldsStock(id: number | null): Promise<boolean> {
     if (store.serverId !== null) ids.add(store.serverId);
     ids.add(HiveSetup.syntheticIdFromUuidStatic(store.uuid));
   }
-  const active = await activeStores();
-  if (![...ids].some((i) => active.has(i))) return false;
   // Stock still opening is waited for: passed over, the store would read as empty.
   const stock = (await HiveSetup.openedBox<StoreQuantityLocal>(BoxNames.store_quantities)).values;
   // Oversold stock (below 0) is stock too: it is owed to the store, and deleting would lose it.
@@ -433,11 +420,11 @@ export async function _writeStore(body: Row, del: boolean): Promise<RouterAnswer
   if (del) {
     let holds: boolean;
     try {
-      holds = await activeStoreHoldsStock(_toInt(body.id));
+      holds = await storeHoldsStock(_toInt(body.id));
     } catch {
       return { status: 'fail', error: 'box_closed', offline: true };
     }
-    if (holds) return { status: 'fail', error: 'store_holds_stock', message: ACTIVE_STORE_HOLDS_STOCK, offline: true };
+    if (holds) return { status: 'fail', error: 'store_holds_stock', message: STORE_HOLDS_STOCK, offline: true };
     if (lastLiveStore(_toInt(body.id)))
       return { status: 'fail', error: 'last_store', message: LAST_STORE, offline: true };
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { syntheticIdFromUuid } from '../identity';
 import type { MoneyboxLocal } from '../models/moneybox_local';
+import { installReportHandlers } from './install_reports';
 import { all, box, putSupplier, type Row, rowsOf } from './invoice_test_support';
 import { _isPositiveMovement, _isPositiveProcess, localDay } from './money_ledgers';
 import { post } from './parties_test_support';
@@ -74,6 +75,23 @@ describe('ledger lists', () => {
       invoice_id: 3,
     });
     expect(Object.keys(r)).toHaveLength(16);
+  });
+
+  it('the cash-box report names the user and the party of each movement as the ledger does', async () => {
+    await putUser({ serverId: 4, name: 'منى' });
+    const c = await putClient({ nameArabic: 'سعيد' });
+    await putSupplier({ serverId: 8, nameArabic: 'نور' });
+    await putMoneybox({ addedBy: 4, clientUuid: c.uuid, date: '2024-05-01', time: '09:00:00 AM' });
+    await putMoneybox({ addedBy: 4, supplierId: 8, date: '2024-05-01', time: '10:00:00 AM' });
+    const body = { start_date: '2024-05-01', end_date: '2024-05-01' };
+    const names = (rows: Row[]) => rows.map((r) => [r.user_name, r.client_name, r.supplier_name, r.time]);
+    installReportHandlers();
+    const report = rowsOf(await post('/reports/moneyBox.php', { store_id: '1', ...body }));
+    expect(names(report)).toEqual(names(await ledger(body)));
+    expect(names(report)).toEqual([
+      ['منى', 'سعيد', '', '09:00:00 AM'],
+      ['منى', '', 'نور', '10:00:00 AM'],
+    ]);
   });
 
   it('knows the incoming words, a repair payment among them, and nothing that merely contains one', () => {

@@ -203,6 +203,24 @@ export function shownWhen(date: string, time: string): { date: string; time: str
   return { date: localDay(at), time: time.trim() !== '' ? time : localClock(at) };
 }
 
+/** The names a ledger row shows beside a movement: its user and its client or supplier. */
+export function movementNames(): (m: CashMovementLocal) => {
+  user_name: string;
+  client_name: string;
+  supplier_name: string;
+} {
+  const users = numberNames<UserLocal>(BoxNames.users, (u) => u.name);
+  const clients = numberNames<ClientLocal>(BoxNames.clients, (c) => c.nameArabic);
+  const suppliers = numberNames<SupplierLocal>(BoxNames.suppliers, (s) => s.nameArabic);
+  return (m) => {
+    let clientName = m.clientId !== null ? (clients.byId.get(m.clientId) ?? '') : '';
+    if (clientName === '' && m.clientUuid) clientName = clients.byUuid.get(m.clientUuid) ?? '';
+    let supplierName = m.supplierId !== null ? (suppliers.byId.get(m.supplierId) ?? '') : '';
+    if (supplierName === '' && m.supplierUuid) supplierName = suppliers.byUuid.get(m.supplierUuid) ?? '';
+    return { user_name: users.byId.get(m.addedBy) ?? '', client_name: clientName, supplier_name: supplierName };
+  };
+}
+
 function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   const box = openBox<CashMovementLocal>(name);
   if (!box) return { status: 'success', data: [] };
@@ -211,9 +229,7 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
   const user = _toInt(body.user_id);
   const process = str(body.transaction).trim();
 
-  const users = numberNames<UserLocal>(BoxNames.users, (u) => u.name);
-  const clients = numberNames<ClientLocal>(BoxNames.clients, (c) => c.nameArabic);
-  const suppliers = numberNames<SupplierLocal>(BoxNames.suppliers, (s) => s.nameArabic);
+  const namesOf = movementNames();
 
   const rows: Row[] = [];
   let balance = 0;
@@ -226,10 +242,6 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
     if (end !== '' && day > end) continue;
     if (user !== null && user !== 0 && m.addedBy !== user) continue;
     if (process !== '' && m.process.trim() !== process) continue;
-    let clientName = m.clientId !== null ? (clients.byId.get(m.clientId) ?? '') : '';
-    if (clientName === '' && m.clientUuid) clientName = clients.byUuid.get(m.clientUuid) ?? '';
-    let supplierName = m.supplierId !== null ? (suppliers.byId.get(m.supplierId) ?? '') : '';
-    if (supplierName === '' && m.supplierUuid) supplierName = suppliers.byUuid.get(m.supplierUuid) ?? '';
     rows.push({
       id: idOf(m),
       process: m.process,
@@ -244,9 +256,7 @@ function ledgerList(name: Ledger, body: Row, store: number): RouterAnswer {
       invoice_id: m.invoiceId ?? 0,
       last_update: m.updatedAt,
       store_id: m.storeId,
-      user_name: users.byId.get(m.addedBy) ?? '',
-      client_name: clientName,
-      supplier_name: supplierName,
+      ...namesOf(m),
     });
   }
   return { status: 'success', data: rows };

@@ -6,7 +6,7 @@ import { isMap } from '../../utils/values';
 import { BoxNames } from '../hive_setup';
 import type { UserLocal } from '../models/user_local';
 import { _damagedLines } from './damaged_goods';
-import { _isPositiveMovement, inLedgerOrder } from './money_ledgers';
+import { _isPositiveMovement, inLedgerOrder, movementNames, shownWhen } from './money_ledgers';
 import { _cacheDisplayOrdinals, _cmpDateDesc } from './local_ids';
 import {
   expenseMovements,
@@ -47,20 +47,24 @@ function moneyboxReport(body: Row, store: number): RouterAnswer {
   const s = scope({ store, user: idFilter(body.user_id), period: periodOf(body) });
   const shown = new Set(movementsOf('moneybox', s).filter((m) => client === null || m.clientId === client));
   const data: Row[] = [];
+  // The user and the party as the ledger screen names them.
+  const namesOf = movementNames();
   let total = 0;
   let balance = 0;
   for (const m of inLedgerOrder(movementsOf('moneybox', scope({ store })))) {
     const size = Math.abs(num(m.value));
     balance += _isPositiveMovement(m) ? size : -size;
     if (!shown.has(m)) continue;
+    const when = shownWhen(m.date, m.time);
     data.push({
       id: m.uuid,
       process: m.process,
       value: m.value,
       total_after: _r2(balance),
-      date: m.date,
-      time: m.time,
+      date: when.date,
+      time: when.time,
       notes: m.notes,
+      ...namesOf(m),
     });
     total += num(m.value);
   }

@@ -16,10 +16,12 @@ import { BarcodeEntry } from '../../controllers/invoice_core/barcode_entry';
 import { loginController } from '../../controllers/login_controller';
 import { tr } from '../../locale/locale';
 import type { ProductsReports } from '../../models/products_reports';
+import type { Stores } from '../../models/stores_model';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { RESULT_DELAY_MS, showAlert, showProgress, showTimedResult } from '../../widgets/result_dialogs';
+import { SearchIcon } from '../../widgets/master_icons';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { matchBarcode, matchName } from '../sales/sales_search';
 import { scanProductCode } from '../sales/scan_dialog';
@@ -164,7 +166,7 @@ function LinesTable(props: { c: ExchangeController; narrow: boolean }) {
   );
 }
 
-function OrderFields(props: { c: ExchangeController }) {
+function OrderFields(props: { c: ExchangeController; narrow: boolean }) {
   const { c } = props;
   const locked = c.savedNumber !== null;
   return (
@@ -186,21 +188,98 @@ function OrderFields(props: { c: ExchangeController }) {
       </label>
       <label>
         {tr('اللى مخزن')}
-        <select
-          data-testid="transfer-receiver"
-          value={c.receiverId}
-          disabled={locked}
-          onChange={(e) => c.chooseReceiver(e.target.value)}
-        >
-          <option value="">{tr('اختر المخزن')}</option>
-          {c.receivers.map((s) => (
-            <option key={String(s.id)} value={String(s.id)}>
-              {String(s.store_name ?? s.id)}
-            </option>
-          ))}
-        </select>
+        <ReceiverPicker c={c} locked={locked} narrow={props.narrow} />
       </label>
     </div>
+  );
+}
+
+/** The receiving stores of the picker's dialog: a search box over the names, the chosen one marked. */
+function ReceiverDialog(props: { stores: Stores[]; chosen: string }) {
+  const [q, setQ] = useState('');
+  const shown = props.stores.filter((s) => text(s.store_name).toLowerCase().includes(q.trim().toLowerCase()));
+  return (
+    <div className="receiver-dialog" data-testid="transfer-receiver-dialog">
+      <label className="receiver-search">
+        <SearchIcon />
+        <input
+          type="search"
+          data-testid="transfer-receiver-search"
+          placeholder={tr('البحث في المخازن...')}
+          value={q}
+          onChange={(e) => setQ(e.target.value)}
+        />
+      </label>
+      <ul>
+        {shown.map((s) => (
+          <li key={text(s.id)}>
+            <button
+              type="button"
+              data-testid={`transfer-receiver-${text(s.id)}`}
+              aria-pressed={text(s.id) === props.chosen}
+              className={text(s.id) === props.chosen ? 'chosen' : ''}
+              onClick={() => Nav.back(text(s.id))}
+            >
+              {text(s.store_name ?? s.id)}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/**
+ * The receiving store: a ring while the list loads, the failure of its load, else the names. The
+ * phone opens them in a dialog with a search box; the wide form keeps the drop-down.
+ */
+function ReceiverPicker(props: { c: ExchangeController; locked: boolean; narrow: boolean }) {
+  const { c, locked, narrow } = props;
+  if (c.storesState === 'loading')
+    return (
+      <span className="receiver-loading" data-testid="transfer-receiver-loading">
+        <span className="progress-ring" />
+        {narrow ? tr('جاري التحميل...') : null}
+      </span>
+    );
+  if (c.storesState === 'fail')
+    return narrow ? (
+      <span className="receiver-fail" data-testid="transfer-receiver-fail">
+        {tr('خطأ في تحميل المخازن')}
+      </span>
+    ) : (
+      <span data-testid="transfer-receiver-fail" />
+    );
+  if (narrow)
+    return (
+      <button
+        type="button"
+        className="receiver-open"
+        data-testid="transfer-receiver-open"
+        disabled={locked}
+        onClick={() =>
+          void Nav.dialog<string>(<ReceiverDialog stores={c.receivers} chosen={c.receiverId} />).then((id) => {
+            if (id !== undefined) c.chooseReceiver(id);
+          })
+        }
+      >
+        {c.receiver ? text(c.receiver.store_name ?? c.receiver.id) : tr('اختر المخزن')}
+      </button>
+    );
+  return (
+    <select
+      data-testid="transfer-receiver"
+      value={c.receiverId}
+      disabled={locked}
+      onChange={(e) => c.chooseReceiver(e.target.value)}
+    >
+      <option value="">{tr('اختر المخزن')}</option>
+      {c.receivers.map((s) => (
+        <option key={String(s.id)} value={String(s.id)}>
+          {String(s.store_name ?? s.id)}
+        </option>
+      ))}
+    </select>
   );
 }
 
@@ -451,7 +530,7 @@ export function NewTransferScreen() {
       </header>
       {narrow ? (
         <div className="new-transfer-body">
-          <OrderFields c={c} />
+          <OrderFields c={c} narrow />
           <UnifiedSearch c={c} />
           <section className="new-transfer-order">
             <LinesTable c={c} narrow />
@@ -460,7 +539,7 @@ export function NewTransferScreen() {
         </div>
       ) : (
         <>
-          <OrderFields c={c} />
+          <OrderFields c={c} narrow={false} />
           <div className="new-transfer-body">
             <section className="new-transfer-products">
               <input

@@ -15,7 +15,6 @@ import { tr } from '../../locale/locale';
 import type { Json } from '../../models/record_fields';
 import { Nav } from '../../platform/nav';
 import { useListen, useNarrow } from '../../platform/react';
-import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { VirtualRows } from '../clients/party_widgets';
 import { AccountLabel, amountError } from '../customer_transactions/account_parts';
 import {
@@ -111,9 +110,7 @@ function ExpenseList(props: { side: ExpenseSide; narrow: boolean }) {
   const ctl = useListen(expensesController());
   const { view, rows } = useExpenses(side, ctl);
   const second = argbToCss(themeSecondColor());
-  if (!view.arrived) {
-    return narrow ? <SkeletonList count={8} type={SkeletonType.tableRow} /> : <div className="progress-ring big" />;
-  }
+  if (!view.arrived) return <div className="progress-ring big" />;
   if (view.answer === null)
     return narrow ? <EmptyNotice text="لا يوجد مصروفات" /> : <ListNotice text="لا يوجد بيانات .." />;
   const list = rows ?? [];
@@ -123,7 +120,7 @@ function ExpenseList(props: { side: ExpenseSide; narrow: boolean }) {
   return (
     <div className="treasury-table" data-testid="expense-list" data-source={side.source}>
       <div className="expense-total" data-testid="expense-total-box">
-        {`${tr(' اجمالى المبلغ')} : `}
+        {narrow ? `${tr(' اجمالى المبلغ')} : ` : null}
         <b data-testid="expense-total">{expensesTotal(list)}</b>
       </div>
       <div className="treasury-head" style={{ background: second }}>

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { bankExpensesModel, cashExpensesModel } from '../expenses/expenses_pdf';
@@ -21,16 +21,22 @@ const line = (process: string, value: unknown, total_after: unknown, extra: Part
 });
 
 describe('ledger report figures', () => {
-  it('prints a purchase kept with a whole stamp as the other rows, and a wallet movement without its wallet id', () => {
-    const at = '2026-12-29T00:42:16.195Z';
+  it('prints the date, " - " and the time as received, and a wallet movement without its wallet id', () => {
     const m = moneyBoxModel([
-      line('شراء', 20, 80, { date: at, time: '' }),
+      line('شراء', 20, 80, { date: '2026-12-29', time: '' }),
       line('ايداع', 100, 100, { notes: 'إيداع محفظة 0551234567 wallet_id=-1798505143634' }),
     ]);
     expect(m.cells.map((c) => c.slice(5, 7))).toEqual([
       ['2024-05-01 - 09:00:00 AM', 'إيداع محفظة 0551234567'],
-      [`${format(new Date(at), 'yyyy-MM-dd')} - ${format(new Date(at), 'hh:mm:ss a')}`, ''],
+      ['2026-12-29 - ', ''],
     ]);
+  });
+
+  it('in English the balance line of mixed kinds reads "Total amount:" and the amount, with no space', () => {
+    setCurrentLanguage('en');
+    const m = moneyBoxModel([line('ايداع', 100, 100), line('سحب', 30, 70)]);
+    resetLanguageForTests();
+    expect(m.totalLine).toBe('Total amount:70.0');
   });
 
   it('prints newest first, numbered from the newest, totals from the rows printed', () => {
@@ -59,9 +65,9 @@ describe('ledger report figures', () => {
       '150.5',
     ],
     [
-      'a text balance is rounded',
+      'mixed kinds: the balance line as received, the box rounded',
       [line('ايداع', 1, 1), line('سحب', 1, '1500.505')],
-      'اجمالى المبلغ :1500.51',
+      'اجمالى المبلغ :1500.505',
       '1500.51',
     ],
   ])('bank report with %s', (_, rows, totalLine, value) => {

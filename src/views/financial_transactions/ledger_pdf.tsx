@@ -1,4 +1,4 @@
-import { shownNotes, shownStamp } from '../../utils/shown_values';
+import { shownNotes } from '../../utils/shown_values';
 import { dparse } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import { partyName } from '../../models/financial_transactios_model';
@@ -54,7 +54,7 @@ export function ledgerCells(printed: readonly LedgerLine[]): string[][] {
     partyName(r),
     moneyText(r.value),
     moneyText(r.total_after),
-    shownStamp(r.date, r.time),
+    `${cellOf(r.date)} - ${cellOf(r.time)}`,
     shownNotes(r.notes),
     cellOf(r.user_name),
   ]);
@@ -64,13 +64,14 @@ export function ledgerCells(printed: readonly LedgerLine[]): string[][] {
  * The line under the title: the sum of the amounts when every row is of one kind (a list of
  * collections, say), else the balance after the newest movement; nothing without rows.
  */
-export function ledgerTotalLine(printed: readonly LedgerLine[]): string {
+export function ledgerTotalLine(printed: readonly LedgerLine[], balanceAsReceived = false): string {
   if (printed.length === 0) return '';
   const kind = cellOf(printed[0].process);
   if (printed.every((r) => cellOf(r.process) === kind)) {
     return `اجمالى المبلغ :${moneyText(printed.reduce((s, r) => s + dparse(r.value), 0))}`;
   }
-  return `${tr('اجمالى المبلغ :')}${moneyText(printed[0].total_after)}`;
+  const balance = balanceAsReceived ? cellOf(printed[0].total_after) : moneyText(printed[0].total_after);
+  return `${tr('اجمالى المبلغ :')}${balance}`;
 }
 
 const balanceOf = (printed: readonly LedgerLine[], none: string) =>
@@ -101,7 +102,8 @@ export function bankAccountModel(rows: readonly LedgerLine[]): MoneyListModel {
   const printed = newestFirst(rows);
   return {
     title: 'تقرير الحساب البنكى',
-    totalLine: ledgerTotalLine(printed),
+    // The bank's balance line prints the server's figure as it came (1500.50 stays 1500.50).
+    totalLine: ledgerTotalLine(printed, true),
     columns: columns('عميل / مورد'),
     cells: ledgerCells(printed),
     totalLabel: 'اجمالى المبلغ ',

@@ -1,4 +1,4 @@
-import { dateAndTime, shownNotes } from '../../utils/shown_values';
+import { shownNotes } from '../../utils/shown_values';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { type ReactNode, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
@@ -91,14 +91,7 @@ function wideColumns(side: LedgerSide): Column[] {
     {
       head: 'تاريخ',
       flex: 1.4,
-      cell: (r) => (
-        <small className="treasury-when">
-          {dateAndTime(r.date, r.time).map((part, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the day, then the clock
-            <span key={i}>{part}</span>
-          ))}
-        </small>
-      ),
+      cell: (r) => <small className="treasury-when">{`${asText(r.time)} - ${asText(r.date)}`}</small>,
     },
     { head: 'ملاحظات ', flex: 1.2, cell: (r) => <span className="treasury-ellipsis">{shownNotes(r.notes)}</span> },
     { head: 'الموظف ', flex: 1, cell: (r) => asText(r.user_name) },
@@ -116,7 +109,7 @@ function narrowColumns(side: LedgerSide): Column[] {
     },
     { head: 'المبلغ ', flex: 1, cell: (r) => <AmountPill value={r.value} text={shown(r.value)} /> },
     { head: 'المتبقي بعد ', flex: 1, cell: (r) => shown(r.total_after) },
-    { head: 'تاريخ', flex: 1, cell: (r) => <small>{dateAndTime(r.date, '')[0]}</small> },
+    { head: 'تاريخ', flex: 1, cell: (r) => <small>{asText(r.date)}</small> },
   ];
 }
 

@@ -8,6 +8,7 @@ import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
 import { useLiveController, useNarrow } from '../../platform/react';
 import { Registry } from '../../platform/registry';
+import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { VirtualRows } from '../../widgets/virtual_rows';
 import { useAskedAgain } from './sales_products_store';
@@ -91,7 +92,13 @@ export function ProductTransactionsScreen(props: { product: ProductsReports }) {
   }, [c, answer]);
   const heads = narrow ? NARROW : WIDE;
   let body: React.ReactNode;
-  if (answer === undefined) body = <div className="progress-ring" />;
+  if (answer === undefined) body = <SkeletonList count={8} type={SkeletonType.listRow} />;
+  else if (answer === null)
+    body = (
+      <p className="master-empty" data-testid="movements-none">
+        {tr(narrow ? 'There is no transactions' : 'لا يوجد بيانات !')}
+      </p>
+    );
   else if (answer.status === 'fail') body = <p className="master-empty">{tr('لا يوجد منتجات')}</p>;
   else
     body = (

@@ -4,6 +4,7 @@ import { answerRows, cellText, type Row } from '../../controllers/master_crud';
 import { SalesProductController } from '../../controllers/sales_product_controller';
 import { tr } from '../../locale/locale';
 import { useLiveController } from '../../platform/react';
+import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 
 // The items sold in the store, searched by invoice number or barcode; the hub prints what the
 // list last showed.
@@ -43,12 +44,25 @@ export function SalesProductsStore(props: { narrow: boolean }) {
   const rows = answerRows(answer ?? null);
   if (rows && rows.length > 0) c.lastResult = answer ?? null;
   let body: React.ReactNode;
-  if (answer === undefined) body = <div className="progress-ring" />;
-  else if (!rows || (props.narrow && rows.length === 0)) body = <p className="master-empty">{tr('لا يوجد مبيعات')}</p>;
+  if (answer === undefined)
+    body = props.narrow ? <div className="progress-ring" /> : <SkeletonList count={8} type={SkeletonType.tableRow} />;
+  else if (!rows || (props.narrow && rows.length === 0))
+    body = props.narrow ? (
+      <p className="master-empty hub-empty" data-testid="sales-products-empty">
+        <span className="hub-empty-badge" aria-hidden="true">
+          !
+        </span>
+        {tr('لا يوجد مبيعات')}
+      </p>
+    ) : (
+      <p className="master-empty" data-testid="sales-products-empty">
+        {tr('لا يوجد مبيعات')}
+      </p>
+    );
   else
     body = rows.map((r: Row, i) => (
       // biome-ignore lint/suspicious/noArrayIndexKey: rows of the answer, in its order
-      <div key={i} className="hub-row" data-testid="sales-product-row">
+      <div key={i} className={`hub-row${props.narrow && i % 2 === 1 ? ' grey' : ''}`} data-testid="sales-product-row">
         {[String(i + 1), r.name, r.barcode, r.invoice_id, r.quantity, r.sell_price, r.date].map((v, k) => (
           <span key={HEADS[k][0]} style={{ flex: HEADS[k][1] }}>
             {cellText(v)}
@@ -67,7 +81,10 @@ export function SalesProductsStore(props: { narrow: boolean }) {
           data-testid="sales-products-search"
           onChange={(e) => setQ(e.target.value)}
         />
-        <div className="hub-row head" style={{ background: argbToCss(themeSecondColor()) }}>
+        <div
+          className={`hub-row head${props.narrow ? ' small' : ''}`}
+          style={{ background: argbToCss(themeSecondColor()) }}
+        >
           {HEADS.map(([t, f]) => (
             <span key={t} style={{ flex: f }}>
               {tr(t)}

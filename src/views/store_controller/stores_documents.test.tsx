@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { ProductTransactions } from '../../models/product_transactions_model';
 import { SalesProduct } from '../../models/sales_products';
 import { Stores } from '../../models/stores_model';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { movementRows, printedAmount, salesProductRows } from './stores_documents';
 
 async function pageTexts(bytes: Uint8Array): Promise<string[][]> {
@@ -16,6 +18,8 @@ async function pageTexts(bytes: Uint8Array): Promise<string[][]> {
   await doc.destroy();
   return out;
 }
+
+afterEach(() => resetLanguageForTests());
 
 describe('stores list documents', () => {
   it('100 stores flow onto a second page; the header and the heading row print once', async () => {
@@ -35,14 +39,26 @@ describe('stores list documents', () => {
     ['58', 162],
     ['A4', 595],
     ['a4', 595],
-  ])('the stores on paper %s are %i points wide, with their count', async (paper, width) => {
+  ])('the stores on paper %s are %i points wide, with their count table', async (paper, width) => {
     const stores = [Stores.fromJson({ store_number: 'N1', store_name: 'S1' })];
     const doc = await openPdf(await buildDocument('stores_paper_Size', stores, paper));
     const page = await doc.getPage(1);
     expect(Math.round(page.view[2])).toBe(width);
-    const texts = ((await page.getTextContent()).items as Array<{ str?: string }>).map((t) => (t.str ?? '').trim());
-    expect(texts).toContain('N1');
     await doc.destroy();
+    const reading = await readPdf(await buildDocument('stores_paper_Size', stores, paper));
+    expect(reading.tokens()).toContain('N1');
+    expect(missingLabels(reading, ['اجمالى المخازن'])).toEqual([]);
+  });
+
+  it('the A4 stores list has no count table; in English the roll prints its count label in English', async () => {
+    const stores = [Stores.fromJson({ store_number: 'N1', store_name: 'S1' })];
+    expect(missingLabels(await readPdf(await buildDocument('stores', stores)), ['اجمالى المخازن'])).toEqual([
+      'اجمالى المخازن',
+    ]);
+    setCurrentLanguage('en');
+    const roll = (await pageTexts(await buildDocument('stores_paper_Size', stores, '80'))).flat().join(' ');
+    expect(roll).toContain('Stores total');
+    expect(roll).not.toMatch(/[\u0600-\u06FF]/);
   });
 
   it('movements print the quantity after each, newest first, and amounts to 2 decimals', () => {

@@ -72,7 +72,8 @@ const SALES_COLUMNS: ListColumn<Row>[] = [
   { header: '#', cell: position },
 ];
 
-export function storesPdf(data: unknown, paper: ListPaper = 'A4'): Promise<Uint8Array> {
+/** The stores list; the paper-size document (`countTable`) closes with its count table on every paper. */
+export function storesPdf(data: unknown, paper: ListPaper = 'A4', countTable = paper !== 'A4'): Promise<Uint8Array> {
   const rows = records(data);
   return buildListReport({
     title: 'تقرير اسماء المخازن',
@@ -80,7 +81,7 @@ export function storesPdf(data: unknown, paper: ListPaper = 'A4'): Promise<Uint8
     subtitle: subtitle(rows.length),
     storeBlock: true,
     tables: [columnsTable(STORE_COLUMNS, rows)],
-    totals: paper === 'A4' ? [] : [{ label: 'اجمالى المخازن', value: `${rows.length} ` }],
+    totals: countTable ? [{ label: 'اجمالى المخازن', value: `${rows.length} ` }] : [],
   });
 }
 
@@ -105,7 +106,7 @@ export function salesProductRows(data: unknown): Row[] {
 }
 
 registerDocument('stores', (data) => storesPdf(data));
-registerDocument('stores_paper_Size', (data, paper) => storesPdf(data, listPaper(paper)));
+registerDocument('stores_paper_Size', (data, paper) => storesPdf(data, listPaper(paper), true));
 registerDocument('product_transaction', (data) => {
   const d = (data ?? {}) as { rows?: unknown; quantity?: unknown };
   const rows = movementRows(d.rows, d.quantity);

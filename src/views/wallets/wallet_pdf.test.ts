@@ -32,4 +32,20 @@ describe('wallet documents', () => {
     const all = texts.join('|');
     for (const n of [1000, 1045, 1089]) expect(all).toContain(String(n));
   });
+
+  it('dates print exactly as received', async () => {
+    const stamp = '2026-12-29T00:42:16.195Z';
+    const wallets = (await pages(await buildDocument('wallet', [Wallet.fromJson({ phone: '0551', update_at: stamp })])))
+      .join('|')
+      .replace(/\u200E/g, '');
+    expect(wallets).toContain(stamp);
+    const moves = (
+      await pages(
+        await buildDocument('wallet_transactions', [WalletTransaction.fromJson({ date: '2024-03-05 10:00' })]),
+      )
+    )
+      .join('|')
+      .replace(/\u200E/g, '');
+    expect(moves).toContain('2024-03-05 10:00');
+  });
 });

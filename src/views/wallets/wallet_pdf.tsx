@@ -4,7 +4,6 @@ import { cellText } from '../../controllers/master_crud';
 import { WalletController } from '../../controllers/wallet_controller';
 import { Wallet, WalletTransaction } from '../../models/wallets_model';
 import { Registry } from '../../platform/registry';
-import { shownStamp } from '../../utils/shown_values';
 import { buildListReport, type ListColumn, columnsTable } from '../../widgets/pdf/list_report';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
 
@@ -45,7 +44,7 @@ export function WalletPdf(data: readonly unknown[]): Promise<Uint8Array> {
           { header: '#', cell: (_, i) => String(i) },
           { header: 'الهاتف', cell: (w) => cellText(w.phone) },
           { header: 'الرصيد المتاح', cell: (w) => cellText(w.balance) },
-          { header: 'اخرتعديل', cell: (w) => shownStamp(w.update_at) },
+          { header: 'اخرتعديل', cell: (w) => cellText(w.update_at) },
         ]),
         rows,
       ),
@@ -76,7 +75,7 @@ export function WalletTransactionPdf(data: readonly unknown[]): Promise<Uint8Arr
           { header: 'رقم العميل ', cell: (t) => cellText(t.clientPhone) },
           { header: 'نسبة العمولة ', cell: (t) => cellText(t.percentage) },
           { header: 'الموظف ', cell: (t) => cellText(t.user_name) },
-          { header: 'التاريخ ', cell: (t) => shownStamp(t.date) },
+          { header: 'التاريخ ', cell: (t) => cellText(t.date) },
         ]),
         rows,
       ),

@@ -8,7 +8,6 @@ import { answerRows, cellText, type Row, uniqueKeys } from '../../controllers/ma
 import { TabBarController } from '../../controllers/tabbar_controller';
 import { MONEY_DIALOG_KEY, MOVE_KINDS, type MoveKind, WalletController } from '../../controllers/wallet_controller';
 import { tr } from '../../locale/locale';
-import { shownDateTime } from '../../utils/shown_values';
 import { Wallet, WalletTransaction } from '../../models/wallets_model';
 import { Nav } from '../../platform/nav';
 import { useController, useNarrow } from '../../platform/react';
@@ -233,12 +232,12 @@ export const walletConfig: MasterConfig<WalletController> = {
     { title: '  الحد اليومى للسحب', flex: 2, cell: (r) => shown(r.pull_dayLimit) },
     { title: 'الحد الشهرى للايداع', flex: 2, cell: (r) => shown(r.deposit_monthLimit) },
     { title: 'الحد الشهرى للسحب', flex: 2, cell: (r) => shown(r.pull_monthLimit) },
-    { title: 'التاريخ', flex: 2, cell: (r) => shownDateTime(r.update_at) },
+    { title: 'التاريخ', flex: 2, cell: (r) => shown(r.update_at) },
   ],
   narrowColumns: [
     { title: 'رقم المحفظة', flex: 2, cell: (r) => shown(r.phone) },
     { title: 'الرصيد المتاح', flex: 2, cell: (r) => shown(r.balance ?? '0') },
-    { title: 'التاريخ', flex: 2, cell: (r) => shownDateTime(r.update_at) },
+    { title: 'التاريخ', flex: 2, cell: (r) => shown(r.update_at) },
   ],
   list: (c, q) => c.getWallets(q),
   isEditing: (c) => c.selectedWallet !== null,
@@ -384,7 +383,7 @@ const COLUMNS: ReadonlyArray<{ title: string; flex: number; wide: boolean; cell:
     { title: 'نسبة العمولة', flex: 2, wide: true, cell: (t) => t.percentage },
     { title: 'رقم العميل', flex: 2, wide: true, cell: (t) => t.clientPhone },
     { title: 'الموظف', flex: 2, wide: true, cell: (t) => t.user_name },
-    { title: 'التاريخ', flex: 2, wide: true, cell: (t) => shownDateTime(t.date) },
+    { title: 'التاريخ', flex: 2, wide: true, cell: (t) => t.date },
   ];
 
 /**
@@ -495,6 +494,13 @@ function printMovements(answer: Row | null): void {
   });
 }
 
+/** The phone's print asks for the wallet's movements afresh and says so when none come. */
+async function printFreshMovements(c: WalletController, walletId: unknown): Promise<void> {
+  const answer = await c.getWalletsTransactions('', walletId);
+  if (answerRows(answer)) printMovements(answer);
+  else Nav.snackbar(tr('خطأ'), tr('فشل في تحميل بيانات المعاملات'), { tone: 'error' });
+}
+
 export function DetailedWalletTransaction(props: { wallet: Wallet }) {
   const c = useController(WalletController, make);
   const narrow = useNarrow();
@@ -523,7 +529,7 @@ export function DetailedWalletTransaction(props: { wallet: Wallet }) {
           className="wallet-print"
           data-testid="wallet-moves-print"
           aria-label={tr('طباعة التقرير')}
-          onClick={() => printMovements(mine.current)}
+          onClick={() => (narrow ? void printFreshMovements(c, wallet.id) : printMovements(mine.current))}
         >
           {narrow ? (
             <>

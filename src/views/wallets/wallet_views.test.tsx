@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MOVE_KINDS, WalletController } from '../../controllers/wallet_controller';
 import { Wallet } from '../../models/wallets_model';
 import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
-import { NavHost } from '../../platform/nav';
+import { Nav, NavHost } from '../../platform/nav';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { setScreenMetricsForTests } from '../../platform/screen';
@@ -117,6 +117,36 @@ describe('the movement panel', () => {
     const firstCells = [...list.querySelectorAll('li')].map((li) => li.children[1]?.textContent);
     resetLanguageForTests();
     expect(firstCells).toEqual(kinds);
+  });
+
+  it('the phone print asks afresh: no list is a snackbar, a list opens the preview', async () => {
+    setScreenMetricsForTests({ width: 390, height: 844 });
+    const c = Registry.put(new WalletController());
+    let answer: unknown = { status: 'success', data: [{ id: 1, notes: 'ايداع', money: '5' }] };
+    const post = vi.spyOn(c, 'postRequest').mockImplementation(async () => answer as never);
+    const flush = () =>
+      act(async () => {
+        for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+      });
+    await flush();
+    render(
+      <>
+        <NavHost />
+        <DetailedWalletTransaction wallet={Wallet.fromJson({ id: '9', phone: '0100' })} />
+      </>,
+    );
+    await flush();
+    answer = { status: 'fail' };
+    const before = post.mock.calls.length;
+    fireEvent.click(screen.getByTestId('wallet-moves-print'));
+    await flush();
+    expect(post.mock.calls.length).toBe(before + 1);
+    expect(screen.getByText('فشل في تحميل بيانات المعاملات')).toBeTruthy();
+    expect(Nav.current?.name).not.toBe('PdfPreviewPage');
+    answer = { status: 'success', data: [{ id: 2, notes: 'سحب', money: '3' }] };
+    fireEvent.click(screen.getByTestId('wallet-moves-print'));
+    await flush();
+    expect(Nav.current?.name).toBe('PdfPreviewPage');
   });
 });
 

@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExchangeController } from '../../controllers/exchange_controller';
+import { Crud } from '../../models/crud';
+import { Nav, NavHost } from '../../platform/nav';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
+import { setScreenMetricsForTests } from '../../platform/screen';
+import { openNewTransfer } from './new_transfer_screen';
+
+const STORES = {
+  status: 'success',
+  data: [
+    { id: 1, store_name: 'الرئيسي' },
+    { id: 2, store_name: 'فرع الشمال' },
+    { id: 3, store_name: 'فرع الجنوب' },
+  ],
+};
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 12; i++) await Promise.resolve();
+  });
+}
+
+async function open(stores: unknown) {
+  vi.spyOn(Crud.prototype, 'getRequest').mockResolvedValue(stores as never);
+  vi.spyOn(Crud.prototype, 'postRequest').mockResolvedValue({ status: 'success', data: [] } as never);
+  act(() => void openNewTransfer());
+  await settle();
+  return Registry.find(ExchangeController);
+}
+
+beforeEach(async () => {
+  Registry.reset();
+  Nav.resetForTests();
+  await resetPrefsForTests({ storeId: 1 });
+  setScreenMetricsForTests({ width: 390, height: 844 });
+  render(<NavHost />);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setScreenMetricsForTests(null);
+});
+
+describe("the phone form's receiving store", () => {
+  it('is chosen in a dialog that searches the names and never offers the sending store', async () => {
+    const c = await open(STORES);
+    const opener = screen.getByTestId('transfer-receiver-open');
+    expect(opener.textContent).toBe('اختر المخزن');
+    act(() => fireEvent.click(opener));
+    const search = screen.getByTestId('transfer-receiver-search') as HTMLInputElement;
+    expect(search.placeholder).toBe('البحث في المخازن...');
+    expect(screen.queryByTestId('transfer-receiver-1')).toBeNull();
+    act(() => fireEvent.change(search, { target: { value: 'الجنوب' } }));
+    expect(screen.queryByTestId('transfer-receiver-2')).toBeNull();
+    act(() => fireEvent.click(screen.getByTestId('transfer-receiver-3')));
+    await settle();
+    expect(c.receiverId).toBe('3');
+    expect(screen.queryByTestId('transfer-receiver-dialog')).toBeNull();
+    expect(screen.getByTestId('transfer-receiver-open').textContent).toBe('فرع الجنوب');
+    act(() => fireEvent.click(screen.getByTestId('transfer-receiver-open')));
+    expect(screen.getByTestId('transfer-receiver-3').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['a fail answer', { status: 'fail' }],
+    ['no answer at all', null],
+  ])('after %s shows the red box in place of the picker', async (_, answer) => {
+    await open(answer);
+    expect(screen.getByTestId('transfer-receiver-fail').textContent).toBe('خطأ في تحميل المخازن');
+    expect(screen.queryByTestId('transfer-receiver-open')).toBeNull();
+  });
+});
