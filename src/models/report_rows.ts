@@ -126,9 +126,12 @@ export class ProfitModel {
   sell: unknown = null;
   buy: unknown = null;
   total: unknown = null;
+  /** The profit of the returns the user booked, already taken off `total`; when the answer states it. */
+  returns_profit: unknown = null;
   static fromJson(map: Json): ProfitModel {
     const r = new ProfitModel();
     readFields(r, map, PROFIT);
+    if (map.returns_profit !== undefined) r.returns_profit = map.returns_profit;
     return r;
   }
   toJson(): Json {

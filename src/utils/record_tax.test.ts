@@ -12,13 +12,10 @@ describe("a record's tax, read from its own figures", () => {
       15,
       7.5,
     ],
-    [
-      'a VAT stored as 0, totals 7.5 apart',
-      { total_afterDiscount: 50, total_afterTax: 57.5, tax_value: 0 },
-      '1',
-      15,
-      7.5,
-    ],
+    ['a VAT absent, totals 7.5 apart', { total_afterDiscount: 50, total_afterTax: 57.5 }, '1', 15, 7.5],
+    // A stated VAT is the record's VAT, whatever its totals add.
+    ['a VAT stated as 0, totals 7.5 apart', { total_afterDiscount: 50, total_afterTax: 57.5, tax_value: 0 }, '0', 0, 0],
+    ['a VAT stated negative', { total_afterDiscount: 100, total_afterTax: 95, tax_value: '-5' }, '1', 0, -5],
     ['stated untaxed', { total_afterDiscount: 100, total_afterTax: 100, tax_value: '0' }, '0', 0, 0],
     ['nothing stated, nothing added', { total_afterDiscount: 100, total_afterTax: 100 }, null, 0, 0],
     [

@@ -38,18 +38,17 @@ export function recordTax(row: Record<string, unknown>): RecordTax {
   const taxed = dparse(row.total_afterTax);
   const more = row.moretax === undefined || row.moretax === null ? 0 : dparse(row.moretax);
   const added = roundDouble(2, taxed - discounted - (Number.isFinite(more) ? more : 0));
-  const stored =
-    row.tax_value === undefined || row.tax_value === null || row.tax_value === '' ? null : dparse(row.tax_value);
-  // A stored 0 (a form that sent the VAT blank) does not outweigh totals that carry a tax; a
-  // record without its discounted total has no base for the totals to tell a tax from.
-  const fromTotals = discounted > 0 ? Math.max(0, added) : 0;
-  const vat = stored !== null && Number.isFinite(stored) && stored > 0 ? roundDouble(2, stored) : fromTotals;
-  if (!Number.isFinite(discounted) || !Number.isFinite(taxed)) return { mode: null, rate: 0, vat: 0 };
-  if (vat > 0) {
+  const blank = row.tax_value === undefined || row.tax_value === null || String(row.tax_value).trim() === '';
+  // The VAT a record states is its VAT, 0 and negative alike; only a record that states none (a
+  // form that sent the field blank) takes it from what its totals add over the discounted total,
+  // less the tobacco tax, and one without its discounted total has no base for that.
+  const vat = blank ? (discounted > 0 ? Math.max(0, added) : 0) : roundDouble(2, dparse(row.tax_value));
+  if (!Number.isFinite(discounted) || !Number.isFinite(taxed)) return { mode: null, rate: 0, vat: blank ? 0 : vat };
+  if (vat !== 0) {
     // Prices that include the tax add nothing to the discounted total.
     const mode = Math.abs(added) < CENT ? '2' : '1';
     return { mode, rate: rateOf(mode, vat, discounted), vat };
   }
   // A record that states no VAT and whose totals add none was not taxed; one that states nothing cannot tell.
-  return { mode: stored !== null ? '0' : null, rate: 0, vat: 0 };
+  return { mode: blank ? null : '0', rate: 0, vat: 0 };
 }

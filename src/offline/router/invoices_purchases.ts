@@ -5,6 +5,7 @@
 
 import { appTime } from '../../constants/num_utils';
 import { Hive, boxIndex } from '../../platform/box_store';
+import { recordTax } from '../../utils/record_tax';
 import type { Box, BoxKey } from '../../platform/box_store/types';
 import { isAddOnLine } from '../add_on_line';
 import { BuyPricePolicy, type BuyPricePolicyWord, computeBuyPrice } from '../buy_price_policy';
@@ -399,7 +400,10 @@ export async function _writeBuyInvoiceAdd(body: Row): Promise<RouterAnswer> {
       discountVal: dbl(body.discount_value),
       discountKind: has(body, 'discount_kind') ? str(body.discount_kind) : null,
       kind,
-      taxValue: dbl(body.tax_value),
+      // A form that sent the VAT blank keeps the VAT its totals carry, as a record without one is read.
+      taxValue:
+        _toDouble(body.tax_value) ??
+        recordTax({ total_afterDiscount: totals.afterDiscount, total_afterTax: totals.afterTax }).vat,
       status: 0,
       storeId,
       logId: _toInt(body.log_id),

@@ -19,6 +19,7 @@ import {
 } from './invoice_test_support';
 import { putClient, putProduct, putStore, putUser } from './small_entities_test_support';
 import { routerStoreFixture } from './test_support';
+import { dparse as num } from '../../constants/num_utils';
 import { recordTax } from '../../utils/record_tax';
 
 const fx = routerStoreFixture();
@@ -193,11 +194,12 @@ describe('offline reports over one day', () => {
     expect([summary?.sales, income?.sell_total, totals?.sell_total, totals?.total]).toEqual([215, 215, 215, 215]);
   });
 
-  it('the tax declaration and the tax totals count each document by one amount and the VAT its reprint reads', async () => {
-    // Kept without its total after tax; taxed with the VAT stated; taxed with tobacco and the VAT
-    // left blank; a purchase saved with the VAT left blank.
+  it('the tax declaration and the tax totals count each document by one amount and the VAT it states', async () => {
+    // Kept without its total after tax; VAT stated 15; VAT stated 0 on totals that add 12; VAT
+    // stated 0 with tobacco; a purchase saved with the VAT left blank, which keeps what its totals add.
     await putSellInvoice({ date: DAY, total: 100, totalAfterDiscount: 100, totalAfterTax: 0, taxValue: 0 });
     await putSellInvoice({ date: DAY, total: 100, totalAfterDiscount: 100, totalAfterTax: 115, taxValue: 15 });
+    await putSellInvoice({ date: DAY, total: 80, totalAfterDiscount: 80, totalAfterTax: 92, taxValue: 0 });
     await putSellInvoice({
       date: DAY,
       total: 100,
@@ -206,22 +208,37 @@ describe('offline reports over one day', () => {
       taxValue: 0,
       moretax: 10,
     });
-    await putBuyInvoice({ date: DAY, total: 50, totalAfterDiscount: 50, totalAfterTax: 57.5, taxValue: 0 });
-    const reprinted = async (path: string) =>
-      rowsOf(await post(path, { q: '', store_id: '1' })).reduce((s, r) => s + recordTax(r).vat, 0);
-    expect([await reprinted('/sell_invoices/search.php'), await reprinted('/buy_invoice/search.php')]).toEqual([
-      30, 7.5,
+    const saved = await post('/buy_invoice/add.php', {
+      store_id: '1',
+      date: `${DAY} 10:00:00`,
+      total: '50',
+      total_afterDiscount: '50',
+      total_afterTax: '57.5',
+      tax_value: '',
+      paid: '57.5',
+      products: '[]',
+    });
+    expect(saved?.status).toBe('1');
+    const listed = async (path: string) =>
+      rowsOf(await post(path, { q: '', store_id: '1' })).reduce(
+        (s, r) => [s[0] + num(r.tax_value), s[1] + recordTax(r).vat],
+        [0, 0],
+      );
+    expect([await listed('/sell_invoices/search.php'), await listed('/buy_invoice/search.php')]).toEqual([
+      [15, 15],
+      [7.5, 7.5],
     ]);
     const totals = await post('/reports/totaltaxreport.php', ONE_DAY);
     const declared = (await post('/reports/tax_declaration.php', ONE_DAY))?.summary as Row;
-    expect([totals?.sell_total, totals?.sell_tax_total, totals?.buy_total, totals?.buy_tax_total]).toEqual([
-      340, 30, 57.5, 7.5,
+    const log = await post('/reports/tax_log.php', { store_id: '1' });
+    expect([totals?.sell_total, totals?.sell_tax_total, totals?.buy_total, totals?.buy_tax_total, log?.tax]).toEqual([
+      432, 15, 57.5, 7.5, 15,
     ]);
     expect([declared.sales_total, declared.sales_vat, declared.buy_total, declared.buy_vat]).toEqual([
-      340, 30, 57.5, 7.5,
+      432, 15, 57.5, 7.5,
     ]);
     expect([declared.output_vat, declared.input_vat, declared.net_vat, declared.tobacco_sales]).toEqual([
-      30, 7.5, 22.5, 10,
+      15, 7.5, 7.5, 10,
     ]);
   });
 
@@ -533,9 +550,10 @@ describe('offline reports over one day', () => {
     expect(commissions?.totals).toMatchObject({ invoices_count: 2, net_sales: 149.5, users_count: 2 });
 
     const profits = sortedBy(rowsOf(await post('/reports/usersprofit.php', ONE_DAY)), 'id');
-    expect(profits.map((r) => pick(r, ['id', 'sell', 'buy', 'total', 'expenses']))).toEqual([
-      { id: 5, sell: 100, buy: 60, total: 32, expenses: 30 },
-      { id: 6, sell: 60, buy: 36, total: 24, expenses: 0 },
+    // User 5 booked the cake's return: its profit (8) is taken off and stated beside.
+    expect(profits.map((r) => pick(r, ['id', 'sell', 'buy', 'total', 'expenses', 'returns_profit']))).toEqual([
+      { id: 5, sell: 100, buy: 60, total: 32, expenses: 30, returns_profit: 8 },
+      { id: 6, sell: 60, buy: 36, total: 24, expenses: 0, returns_profit: 0 },
     ]);
     const discounts = sortedBy(rowsOf(await post('/reports/usersdiscounts.php', ONE_DAY)), 'id');
     expect(discounts.map((r) => pick(r, ['id', 'total']))).toEqual([

@@ -250,6 +250,10 @@ function profitReport(body: Row, store: number): RouterAnswer {
   return {
     status: 'success',
     data,
+    // The net profit the summary and the shift's tax log give for the same documents: lines sold
+    // less their cost and the invoices' discounts, less what returns took back (their lines'
+    // profit, their discounts given back), less expenses. A return's whole amount, tax in it, is
+    // not a loss of profit, and a purchase returned is no cost of what was sold.
     total: f.profit,
     sell_total: f.lineSales,
     sell_tax_total: f.tax,

@@ -100,6 +100,10 @@ describe('profit dashboard', () => {
   it('narrow: another period asks every card again, the summary with the year', async () => {
     await show(390, 844);
     expect(document.querySelector('[data-screen="ProfitMobileScreen"]')).not.toBeNull();
+    // The narrow form's own texts: its bar, a key the answer lacks as "0", the stamp as received.
+    expect(screen.getByTestId('profit-employee').textContent).toContain(' مبيعات الموظف : منى وردية / 12 ');
+    expect(screen.getByTestId('profit-yesterday').textContent).toBe('مبيعات الامس0');
+    expect(screen.getByTestId('profit-tax-log').textContent).toContain('الحضورnull');
     posts.length = 0;
     fireEvent.change(screen.getByTestId('profit-period'), { target: { value: 'السنة' } });
     await settle();

@@ -1,8 +1,6 @@
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import print from '@material-symbols/svg-400/outlined/print.svg?raw';
-import { format } from 'date-fns';
-import type { ReactNode } from 'react';
-import { parseAppDate } from '../../constants/num_utils';
+import { createContext, type ReactNode, useContext } from 'react';
 import { argbToCss, settingController, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { COUNTS, PERIODS, type ReportController } from '../../controllers/report_controller';
 import { loginController } from '../../controllers/login_controller';
@@ -19,7 +17,7 @@ import { NoDataMessage } from '../../widgets/no_data_message';
 import { SkeletonList, SkeletonType } from '../../widgets/skeleton_card';
 import { useReports } from '../reports/reports_parts';
 import { type DashboardAnswers, useDashboard } from './profit_data';
-import { cashShortage, expensesFigure, figure } from './profit_figures';
+import { answerFigure, cashShortage, expensesFigure, figure } from './profit_figures';
 import './profit.css';
 
 // The accounts summary: the day's, week's and month's sales, the signed-in employee's shift,
@@ -41,6 +39,9 @@ export function ProfitMobileScreen() {
 
 const NO_INVOICES = 'لا يوجد فواتير';
 
+/** How a form writes an answer's figure: the narrow form writes a missing key as "0". */
+const AnswerFigure = createContext<(v: unknown) => string>(figure);
+
 function Dashboard(props: { wide: boolean }) {
   const c = useReports();
   const a = useDashboard(c);
@@ -48,8 +49,8 @@ function Dashboard(props: { wide: boolean }) {
   const second = argbToCss(themeSecondColor());
   const left = (
     <>
-      <EmployeeCard a={a} second={second} />
-      <TopStores answer={a.stores} second={second} />
+      <EmployeeCard a={a} second={second} wide={props.wide} />
+      <TopStores answer={a.stores} second={second} wide={props.wide} />
     </>
   );
   const right = (
@@ -90,20 +91,22 @@ function Dashboard(props: { wide: boolean }) {
           <MaterialIcon svg={print} size={24} />
         </button>
       </header>
-      <main className="profit-body">
-        <SalesStats answer={a.profit} month={c.getMonth()} />
-        {props.wide ? (
-          <div className="profit-columns">
-            <div className="profit-col profit-col-main">{left}</div>
-            <div className="profit-col profit-col-side">{right}</div>
-          </div>
-        ) : (
-          <>
-            {left}
-            {right}
-          </>
-        )}
-      </main>
+      <AnswerFigure.Provider value={props.wide ? figure : answerFigure}>
+        <main className="profit-body">
+          <SalesStats answer={a.profit} month={c.getMonth()} />
+          {props.wide ? (
+            <div className="profit-columns">
+              <div className="profit-col profit-col-main">{left}</div>
+              <div className="profit-col profit-col-side">{right}</div>
+            </div>
+          ) : (
+            <>
+              {left}
+              {right}
+            </>
+          )}
+        </main>
+      </AnswerFigure.Provider>
     </div>
   );
 }
@@ -140,18 +143,19 @@ function Tile(props: {
 }
 
 function SalesStats(props: { answer: Json | null | undefined; month: string }) {
+  const fig = useContext(AnswerFigure);
   return (
     <section className="profit-card profit-stats" data-testid="profit-stats">
       <Answered answer={props.answer} empty={NO_INVOICES}>
         {(a) => (
           <div className="profit-tiles four">
-            <Tile caption="مبيعات اليوم" value={figure(a.total_day)} tone="red" testId="profit-today" />
-            <Tile caption="مبيعات الامس" value={figure(a.yesterday)} tone="purple" testId="profit-yesterday" />
-            <Tile caption="مبيعات الاسبوع" value={figure(a.total_week)} tone="green" testId="profit-week" />
+            <Tile caption="مبيعات اليوم" value={fig(a.total_day)} tone="red" testId="profit-today" />
+            <Tile caption="مبيعات الامس" value={fig(a.yesterday)} tone="purple" testId="profit-yesterday" />
+            <Tile caption="مبيعات الاسبوع" value={fig(a.total_week)} tone="green" testId="profit-week" />
             <Tile
               caption="مبيعات شهر "
               after={props.month}
-              value={figure(a.total_month)}
+              value={fig(a.total_month)}
               tone="blue"
               testId="profit-month"
             />
@@ -166,29 +170,31 @@ function CardHead(props: { children: ReactNode }) {
   return <div className="profit-card-head">{props.children}</div>;
 }
 
-function EmployeeCard(props: { a: DashboardAnswers; second: string }) {
+function EmployeeCard(props: { a: DashboardAnswers; second: string; wide: boolean }) {
   const login = loginController();
   const user = login.activeUser;
   const custody = login.custodyField.text;
   const drawer = login.cashInDrawerField.text;
   const secondScreen = settingController().selectedSalesScreen === SALES_SCREEN_2;
+  const fig = useContext(AnswerFigure);
   return (
     <section className="profit-card" data-testid="profit-employee">
       <CardHead>
-        {tr('مبيعات الموظف: ')}
+        {tr(props.wide ? 'مبيعات الموظف: ' : ' مبيعات الموظف : ')}
         <bdi>{String(user?.name ?? '')}</bdi>
         {tr(' وردية / ')}
         <bdi>{String(user?.log_id ?? login.logId ?? '')}</bdi>
+        {props.wide ? null : ' '}
       </CardHead>
       <Answered answer={props.a.salesProfit} empty={NO_INVOICES}>
         {(a) =>
           secondScreen ? null : (
             <div className="profit-tiles five" data-testid="profit-order-types">
-              <Tile caption="سفرى" value={figure(a.safery)} tone="second" />
-              <Tile caption="محلى" value={figure(a.mahely)} tone="second" />
-              <Tile caption="توصيل" value={figure(a.tawsel)} tone="second" />
-              <Tile caption="تطبيقات" value={figure(a.tatbekat)} tone="second" />
-              <Tile caption="خدمة السيارات" value={figure(a.cars)} tone="second" />
+              <Tile caption="سفرى" value={fig(a.safery)} tone="second" />
+              <Tile caption="محلى" value={fig(a.mahely)} tone="second" />
+              <Tile caption="توصيل" value={fig(a.tawsel)} tone="second" />
+              <Tile caption="تطبيقات" value={fig(a.tatbekat)} tone="second" />
+              <Tile caption="خدمة السيارات" value={fig(a.cars)} tone="second" />
             </div>
           )
         }
@@ -196,10 +202,10 @@ function EmployeeCard(props: { a: DashboardAnswers; second: string }) {
       <Answered answer={props.a.income} empty={NO_INVOICES}>
         {(a) => (
           <div className="profit-tiles five" data-testid="profit-income">
-            <Tile caption="الكاش" value={figure(a.cash)} tone="second" testId="profit-cash" />
-            <Tile caption="الشبكة" value={figure(a.mada)} tone="second" testId="profit-mada" />
-            <Tile caption="الخصومات" value={figure(a.discount_val)} tone="second" />
-            <Tile caption="المرتجع" value={figure(a.sellBack)} tone="second" testId="profit-sell-back" />
+            <Tile caption="الكاش" value={fig(a.cash)} tone="second" testId="profit-cash" />
+            <Tile caption="الشبكة" value={fig(a.mada)} tone="second" testId="profit-mada" />
+            <Tile caption="الخصومات" value={fig(a.discount_val)} tone="second" />
+            <Tile caption="المرتجع" value={fig(a.sellBack)} tone="second" testId="profit-sell-back" />
             <Tile caption="العهدة" value={figure(custody)} tone="second" />
           </div>
         )}
@@ -210,7 +216,7 @@ function EmployeeCard(props: { a: DashboardAnswers; second: string }) {
           const notAvailable = tr('غير متاح');
           return (
             <div className="profit-net" data-testid="profit-tax-log">
-              <Tile caption="الصافى" value={figure(a.total)} tone="green" tall testId="profit-net" />
+              <Tile caption="الصافى" value={fig(a.total)} tone="green" tall testId="profit-net" />
               <div className="profit-net-rows">
                 <div className="profit-tiles three">
                   <Tile
@@ -224,11 +230,11 @@ function EmployeeCard(props: { a: DashboardAnswers; second: string }) {
                     tone={shortage === null ? 'second' : 'red'}
                     testId="profit-shortage"
                   />
-                  <Tile caption="الضريبة" value={figure(a.tax)} tone="second" testId="profit-shift-tax" />
+                  <Tile caption="الضريبة" value={fig(a.tax)} tone="second" testId="profit-shift-tax" />
                 </div>
                 <div className="profit-tiles two">
-                  <Tile caption="الحضور" value={timeText(user?.updated_at)} tone="second" />
-                  <Tile caption="الانصراف" value="-" tone="second" />
+                  <Tile caption="الحضور" value={attendance(user?.updated_at, props.wide)} tone="second" />
+                  <Tile caption="الانصراف" value={props.wide ? '-' : ' - '} tone="second" />
                 </div>
               </div>
             </div>
@@ -239,18 +245,17 @@ function EmployeeCard(props: { a: DashboardAnswers; second: string }) {
   );
 }
 
-/** A time as the cashier reads it: a stamp in local time, any other text as it is. */
-function timeText(v: unknown): string {
-  if (v == null) return '';
-  const d = parseAppDate(v);
-  return d ? format(d, 'yyyy-MM-dd HH:mm') : String(v);
+/** The user's stamp as received; the narrow form writes a missing one as "null". */
+function attendance(v: unknown, wide: boolean): string {
+  if (v == null) return wide ? '' : 'null';
+  return String(v);
 }
 
 function rowsOf(a: Json): Json[] {
   return Array.isArray(a.data) ? (a.data.filter((r) => r && typeof r === 'object') as Json[]) : [];
 }
 
-function TopStores(props: { answer: Json | null | undefined; second: string }) {
+function TopStores(props: { answer: Json | null | undefined; second: string; wide: boolean }) {
   return (
     <section className="profit-card" data-testid="profit-stores">
       <CardHead>{tr('اعلى الفروع حسب صافى المبيعات')}</CardHead>
@@ -262,7 +267,9 @@ function TopStores(props: { answer: Json | null | undefined; second: string }) {
                 // biome-ignore lint/suspicious/noArrayIndexKey: the answer's rows have no id and keep their order
                 <div className="profit-store" key={i}>
                   <span className="profit-store-name">
-                    {i + 1}. <bdi>{String(r.store_name ?? '')}</bdi>
+                    {i + 1}
+                    {props.wide ? '. ' : null}
+                    <bdi>{String(r.store_name ?? '')}</bdi>
                   </span>
                   <bdi className="profit-store-total">{figure(r.total)}</bdi>
                 </div>
@@ -357,6 +364,7 @@ export function BestSellerWindowsItem(props: { row: BestSeller; index: number })
 
 function AccountSummary(props: { c: ReportController; answer: Json | null | undefined; second: string }) {
   const { c } = props;
+  const fig = useContext(AnswerFigure);
   return (
     <section className="profit-card" data-testid="profit-summary">
       <CardHead>
@@ -376,16 +384,16 @@ function AccountSummary(props: { c: ReportController; answer: Json | null | unde
         {(a) => (
           <>
             <div className="profit-tiles two">
-              <Tile caption="المبيعات" value={figure(a.sales)} tone="second" testId="profit-summary-sales" />
-              <Tile caption="المشتريات" value={figure(a.buy)} tone="second" testId="profit-summary-buy" />
+              <Tile caption="المبيعات" value={fig(a.sales)} tone="second" testId="profit-summary-sales" />
+              <Tile caption="المشتريات" value={fig(a.buy)} tone="second" testId="profit-summary-buy" />
             </div>
             <div className="profit-tiles two">
               <Tile caption="المصاريف" value={expensesFigure(a)} tone="second" />
-              <Tile caption="الضريبة" value={figure(a.tax)} tone="second" />
+              <Tile caption="الضريبة" value={fig(a.tax)} tone="second" />
             </div>
             <div className="profit-green-bar">
               <span>{tr('صافى الربح')}</span>
-              <bdi data-testid="profit-summary-net">{figure(a.total)}</bdi>
+              <bdi data-testid="profit-summary-net">{fig(a.total)}</bdi>
             </div>
           </>
         )}

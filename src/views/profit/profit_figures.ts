@@ -7,6 +7,11 @@ export function figure(value: unknown): string {
   return realText(roundDouble(2, dparse(value == null ? 0 : String(value))));
 }
 
+/** An answer's figure as the narrow form writes it: a key the answer lacks is "0". */
+export function answerFigure(value: unknown): string {
+  return value == null ? '0' : figure(value);
+}
+
 /** The two expense keys, each rounded, then added. */
 export function expensesFigure(answer: Record<string, unknown>): string {
   return realText(roundDouble(2, dparse(answer.masrouf_bank ?? 0)) + roundDouble(2, dparse(answer.masrouf ?? 0)));

@@ -7,8 +7,11 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { columnShares, listPaper, periodLine, printableWidth } from '../../widgets/pdf/list_report';
 import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
+import { textBoxes } from '../../../test/support/pdf_layout';
+import { asRead } from '../../../test/support/pdf_reading';
 import {
   attendancePdf,
+  BEST_CATEGORY,
   BEST_SELLER,
   emptyPdf,
   figure,
@@ -17,6 +20,8 @@ import {
   statisticsPdf,
   taxDue,
   totalTaxPdf,
+  type StatFamily,
+  USERS_DISCOUNT,
   USERS_PROFIT,
 } from './report_pdfs';
 
@@ -71,6 +76,26 @@ describe('statistical report documents', () => {
     }
   });
 
+  it('users profit: a row that states its returns profit prints it, so the columns add up; English throughout', async () => {
+    // 100 sold at a cost of 60, a return's profit of 8 already off the total of 32, expenses 30: profit 2.
+    const rows = [profit({ name: 'Mona', sell: 100, buy: 60, expenses: 30, total: 32, returns_profit: 8 })];
+    const [ar] = await pages(await statisticsPdf(USERS_PROFIT, { rows, paper: 'A4', period }));
+    expect(ar.text).toContain('ربح المرتجعات');
+    expect(ar.text.split(/\s+/)).toEqual(expect.arrayContaining(['2.0', '30.0', '8.0', '60.0', '100.0']));
+    const [plain] = await pages(
+      await statisticsPdf(USERS_PROFIT, { rows: [profit({ total: 4 })], paper: 'A4', period }),
+    );
+    expect(plain.text).not.toContain('ربح المرتجعات');
+    setCurrentLanguage('en');
+    try {
+      const [en] = await pages(await statisticsPdf(USERS_PROFIT, { rows, paper: 'A4', period }));
+      expect(en.text.match(/[\u0600-\u06FF]+/g)).toBeNull();
+      expect(en.text).toContain('Returns profit');
+    } finally {
+      resetLanguageForTests();
+    }
+  });
+
   it('best sellers on A4 are an A4 page; a long list flows onto further pages', async () => {
     const rows = Array.from({ length: 120 }, (_, i) =>
       SellerProducts.fromJson({ name: `صنف ${i + 1}`, quantity: 1, total: 2.5 }),
@@ -105,11 +130,11 @@ describe('statistical report documents', () => {
     expect(page.text).toContain('1234.57');
   });
 
-  it('shifts: each shift whole; sums rounded; an open shift ends at 0', async () => {
+  it('shifts: each shift whole; sums rounded; its start as stored; an open shift ends at 0', async () => {
     const shift = LogsReports.fromJson({
       id: 4,
       name: 'سارة',
-      start: '2025-03-05 09:00',
+      start: '2025-03-05-09:07:04 AM',
       ends: null,
       reports: { tax: '12.345', discount_val: 0.1 + 0.2, total_nums: 15, cash: 100 },
     });
@@ -118,11 +143,12 @@ describe('statistical report documents', () => {
       expect(page.text).toContain('12.35');
       expect(page.text).toContain('0.3');
       expect(page.text).toContain('100.0');
+      expect(page.text.replace(/\s+/g, '')).toContain('2025-03-05-09:07:04AM');
       expect(page.width).toBe(paper === 'A4' ? 595.28 : 226.77);
     }
   });
 
-  it('the shift and attendance reports print every fixed label in English when English is in force', async () => {
+  it('every report of the hub prints its fixed labels in English when English is in force', async () => {
     setCurrentLanguage('en');
     try {
       const shift = LogsReports.fromJson({ id: 4, name: 'Sara', start: '2025-03-05 09:00', ends: '2025-03-05 17:00' });
@@ -137,6 +163,12 @@ describe('statistical report documents', () => {
         const docs = [
           await shiftReportPdf({ rows: [shift], paper, period }),
           await attendancePdf({ rows: [log], paper, period }),
+          await totalTaxPdf({ report: TotalTaxReport.fromJson({ sell_total: 100 }), paper, period, employee: 'Mona' }),
+          ...(await Promise.all(
+            [USERS_PROFIT, USERS_DISCOUNT, INVOICE_KINDS, BEST_SELLER, BEST_CATEGORY].map((f) =>
+              statisticsPdf(f as StatFamily<unknown>, { rows: [], paper, period }),
+            ),
+          )),
         ];
         for (const doc of docs) {
           const text = (await pages(doc)).map((p) => p.text).join(' ');
@@ -148,11 +180,69 @@ describe('statistical report documents', () => {
     }
   });
 
-  it('attendance prints the highest shift first and leaves the given rows in their order', async () => {
-    const rows = [1, 3, 2].map((id) => LogModel.fromJson({ id, name: `م${id}`, date: '2025-03-05', time: '09:00' }));
+  it('attendance prints the highest shift first, the times as stored, and leaves the given rows in their order', async () => {
+    const rows = [1, 3, 2].map((id) =>
+      LogModel.fromJson({
+        id,
+        name: `م${id}`,
+        date: '2025-03-05',
+        time: '09:07:04 AM',
+        ends: '2025-03-05-05:00:00 PM',
+      }),
+    );
     const [page] = await pages(await attendancePdf({ rows, paper: '80', period }));
     expect(rows.map((r) => r.id)).toEqual([1, 3, 2]);
     expect(page.text.indexOf('م3')).toBeLessThan(page.text.indexOf('م1'));
+    const flat = page.text.replace(/\s+/g, '');
+    expect(flat).toContain('2025-03-05-05:00:00PM');
+    expect(flat).toContain('2025-03-0509:07:04AM');
+  });
+
+  it.each(['80', 'A4'] as const)(
+    'on %s the attendance, users profit and tax summary print at their own sizes',
+    async (paper) => {
+      // A text's size, read back from where its ink stands.
+      const sizeOf = async (bytes: Uint8Array, text: string) => {
+        const [page] = await textBoxes(bytes);
+        const box = page.boxes.find((b) => b.text.replace(/\s+/g, '').includes(asRead(text)));
+        return box ? Math.round(box.y1 - box.y0) : null;
+      };
+      const log = LogModel.fromJson({ id: 7, name: 'سارة', date: '2025-03-05', time: '09:00', ends: '' });
+      const attendance = await attendancePdf({ rows: [log], paper, period });
+      expect([await sizeOf(attendance, 'والانصراف'), await sizeOf(attendance, 'سارة')]).toEqual([15, 8]);
+      const rows = [profit({ name: 'سارة', sell: 1, buy: 1, expenses: 0, total: 0 })];
+      const profits = await statisticsPdf(USERS_PROFIT, { rows, paper, period });
+      expect([
+        await sizeOf(profits, 'الارباح'),
+        await sizeOf(profits, 'سارة'),
+        await sizeOf(profits, 'اجمالي'),
+      ]).toEqual([10, 8, 13]);
+      const tax = await totalTaxPdf({ report: new TotalTaxReport(), paper, period, employee: 'مدير' });
+      expect([await sizeOf(tax, 'الضريبي'), await sizeOf(tax, 'مدير')]).toEqual([10, 9]);
+    },
+  );
+
+  it('the title stands at the left edge opposite the logo box, or alone at the right on the A4 attendance list', async () => {
+    const titleBox = async (bytes: Uint8Array, text: string) => {
+      const [page] = await textBoxes(bytes);
+      const box = page.boxes.find((b) => b.text.replace(/\s+/g, '').includes(asRead(text)));
+      expect(box, text).toBeDefined();
+      return { x0: box?.x0 ?? 0, x1: box?.x1 ?? 0, width: page.width };
+    };
+    const log = [LogModel.fromJson({ id: 7, name: 'سارة', date: '2025-03-05', time: '09:00', ends: '' })];
+    for (const paper of ['58', '80', 'A4'] as const) {
+      const margin = paper === 'A4' ? 56.69 : 14.17;
+      for (const [bytes, title] of [
+        [await statisticsPdf(USERS_PROFIT, { rows: [], paper, period }), 'الارباح'],
+        [await totalTaxPdf({ report: new TotalTaxReport(), paper, period, employee: 'م' }), 'الضريبي'],
+        [await attendancePdf({ rows: log, paper, period }), 'والانصراف'],
+      ] as const) {
+        const box = await titleBox(bytes, title);
+        // Within the blank that the title begins and ends with.
+        const off = paper === 'A4' && title === 'والانصراف' ? box.width - margin - box.x1 : box.x0 - margin;
+        expect(Math.abs(off), `${title} on ${paper}`).toBeLessThan(5);
+      }
+    }
   });
 
   it('total tax: the due is the sales tax less returns, less the purchase tax less returns', async () => {

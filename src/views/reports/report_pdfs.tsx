@@ -1,5 +1,4 @@
 import { Document, Page } from '@react-pdf/renderer';
-import { shownStamp, stamp } from '../../utils/shown_values';
 import { dparse } from '../../constants/num_utils';
 import type {
   BestCategory,
@@ -18,6 +17,7 @@ import {
   type ListPaper,
   type ListTable,
 } from '../../widgets/pdf/list_report';
+import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { localizedName } from '../../utils/localized_name';
 
@@ -55,6 +55,21 @@ function sum<R>(rows: readonly R[], value: (r: R) => unknown): number {
   return s;
 }
 
+/**
+ * The sizes of the statistical lists, the same on every paper; on 58 mm the totals' labels keep
+ * the roll's own size, as a 13-pt label would break in the narrow totals table.
+ */
+const statSizes = (paper: ListPaper) => ({
+  title: 10,
+  period: 9,
+  header: 8,
+  cell: 8,
+  totalValue: 9,
+  ...(paper === '58' ? {} : { totalLabel: 13 }),
+});
+/** The attendance list and the compact shift report: a 15-pt title over 8-pt tables. */
+const COMPACT_SIZES = { title: 15, period: 9, header: 8, cell: 8 };
+
 /** 80 mm and the best-seller family on A4 print their header line black; the others grey. */
 const blackOn =
   (...papers: ListPaper[]) =>
@@ -71,9 +86,10 @@ const TENDERS_HEAD = ['مرتجع', 'Stc', 'شبكة', 'كاش'];
 function shiftTable(s: LogsReports, wide: boolean): ListTable {
   const r = (s.reports ?? {}) as Record<string, unknown>;
   const f = (k: string) => figure(r[k]);
+  // The shift's times print as the server wrote them.
   const who = [
-    s.ends === null || s.ends === undefined || s.ends === '' ? '0' : stamp(s.ends),
-    stamp(s.start),
+    s.ends === null || s.ends === undefined || s.ends === '' ? '0' : text(s.ends),
+    text(s.start),
     text(s.name),
     text(s.id),
   ];
@@ -105,8 +121,10 @@ export function shiftReportPdf(input: ReportInput<LogsReports>): Promise<Uint8Ar
   const wide = input.paper === 'A4';
   return buildListReport({
     title: 'تقرير الشيفتات  ',
+    head: 'logoTitleBlank',
     paper: input.paper,
     period: input.period,
+    sizes: wide ? COMPACT_SIZES : undefined,
     tables: input.rows.map((s) => shiftTable(s, wide)),
     tooLarge: TOO_LARGE,
   });
@@ -126,16 +144,20 @@ function compareIds(a: unknown, b: unknown): number {
 export function attendancePdf(input: ReportInput<LogModel>): Promise<Uint8Array> {
   const rows = [...input.rows].sort((a, b) => compareIds(b.id, a.id));
   const columns: ListColumn<LogModel>[] = [
-    { header: 'الانصراف', cell: (r) => stamp(r.ends) },
-    { header: 'الحضور', cell: (r) => shownStamp(text(r.date), text(r.time), ' ') },
+    // The times print as the server wrote them: the start is its date, one blank and its time.
+    { header: 'الانصراف', cell: (r) => text(r.ends) },
+    { header: 'الحضور', cell: (r) => `${text(r.date)} ${text(r.time)}` },
     { header: 'اسم الموظف', cell: (r) => text(r.name) },
     { header: 'رقم الوردية ', cell: (r) => text(r.id) },
   ];
   return buildListReport({
     title: ' الحضور والانصراف ',
+    // The logo's box at the right on 58 mm, the logo alone when there is one on 80 mm, none on A4.
+    head: input.paper === '58' ? 'logoBoxTitle' : input.paper === '80' ? 'logoTitle' : 'titleOnly',
     paper: input.paper,
     period: input.period,
-    tables: [columnsTable(columns, rows)],
+    sizes: COMPACT_SIZES,
+    tables: [{ ...columnsTable(columns, rows), columnsKept: true }],
     tooLarge: TOO_LARGE,
   });
 }
@@ -157,12 +179,17 @@ export function totalTaxPdf(input: {
   employee: string;
 }): Promise<Uint8Array> {
   const t = input.report;
-  const line = (label: string, value: unknown, tax: unknown) => ({ cells: [taxCell(tax), taxCell(value), label] });
+  // The rows' labels are fixed words of the document: in the language in force.
+  const line = (label: string, value: unknown, tax: unknown) => ({
+    cells: [taxCell(tax), taxCell(value), trLabel(label)],
+  });
   return buildListReport({
     title: ' تقرير الاقرار الضريبي ',
+    head: 'logoBoxTitle',
     subtitle: [`موظف : ${input.employee}`],
     paper: input.paper,
     period: input.period,
+    sizes: { title: 10, period: 9, header: 8, cell: 8 },
     headerTone: 'black',
     tables: [
       {
@@ -184,19 +211,25 @@ export function totalTaxPdf(input: {
 
 // --- users profit and discounts, sale kinds, best sellers and categories ------------------------
 
-interface StatFamily<R> {
+export interface StatFamily<R> {
   title: string;
-  columns: ListColumn<R>[];
+  /** The columns left to right; a list may add some for what its rows carry. */
+  columns: ListColumn<R>[] | ((rows: readonly R[]) => ListColumn<R>[]);
   totals: (rows: readonly R[]) => Array<{ label: string; value: number }>;
   black: (paper: ListPaper) => 'black' | 'grey';
   storeBlockOn58?: boolean;
 }
 
+// Rows that state the profit of their returns, already taken off their total, print it, so that
+// sales less cost, returns and expenses is the profit printed.
+const statesReturns = (rows: readonly ProfitModel[]) => rows.some((r) => r.returns_profit != null);
+
 export const USERS_PROFIT: StatFamily<ProfitModel> = {
   title: ' تقرير صافي الارباح ',
-  columns: [
+  columns: (rows) => [
     { header: 'الربح', cell: (r) => amountText(dparse(r.total) - dparse(r.expenses)) },
     { header: 'المصاريف', cell: (r) => figure(r.expenses) },
+    ...(statesReturns(rows) ? [{ header: 'ربح المرتجعات', cell: (r: ProfitModel) => figure(r.returns_profit) }] : []),
     { header: 'التكلفة', cell: (r) => figure(r.buy) },
     { header: 'البيع', cell: (r) => figure(r.sell) },
     { header: 'المستخدم', cell: (r) => text(r.name) },
@@ -205,6 +238,7 @@ export const USERS_PROFIT: StatFamily<ProfitModel> = {
   totals: (rows) => [
     { label: 'اجمالي البيع ', value: sum(rows, (r) => r.sell) },
     { label: 'اجمالي التكلفة ', value: sum(rows, (r) => r.buy) },
+    ...(statesReturns(rows) ? [{ label: 'اجمالي ربح المرتجعات ', value: sum(rows, (r) => r.returns_profit) }] : []),
     { label: 'اجمالي المصروفات ', value: sum(rows, (r) => r.expenses) },
     { label: 'اجمالي الربح ', value: sum(rows, (r) => r.total) - sum(rows, (r) => r.expenses) },
   ],
@@ -267,11 +301,18 @@ export const BEST_CATEGORY: StatFamily<BestCategory> = {
 export function statisticsPdf<R>(family: StatFamily<R>, input: ReportInput<R>): Promise<Uint8Array> {
   return buildListReport({
     title: family.title,
+    head: 'logoBoxTitle',
     paper: input.paper,
     period: input.period,
+    sizes: statSizes(input.paper),
     headerTone: family.black(input.paper),
     storeBlock: !!family.storeBlockOn58 && input.paper === '58',
-    tables: [columnsTable(family.columns, input.rows)],
+    tables: [
+      {
+        ...columnsTable(typeof family.columns === 'function' ? family.columns(input.rows) : family.columns, input.rows),
+        columnsKept: true,
+      },
+    ],
     totals: family.totals(input.rows),
     tooLarge: TOO_LARGE,
   });

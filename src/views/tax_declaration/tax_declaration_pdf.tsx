@@ -6,6 +6,7 @@ import {
   buildListReport,
   columnsTable,
   keyValues,
+  type ListLine,
   type ListTable,
   printStamp,
   rightToLeft,
@@ -40,11 +41,21 @@ async function listedRows(input: DeclarationDocumentInput): Promise<TaxDeclarati
   return out;
 }
 
+/** A table under its title: the title as a heading line of its own above the table's lines. */
+function titled(title: string, lines: readonly (readonly string[])[]): ListTable {
+  const table = rightToLeft(lines);
+  const width = table.lines[0]?.cells.length ?? 1;
+  const head: ListLine = { cells: [...Array(width - 1).fill(''), title], header: true };
+  return { ...table, lines: [head, ...table.lines] };
+}
+
 export async function buildTaxDeclarationPdf(input: DeclarationDocumentInput): Promise<Uint8Array> {
   const s = input.summary;
   const f = input.filters;
   const net = trLabel(s.is_payable ? 'صافي الضريبة المستحقة للسداد' : 'صافي الضريبة المستردة');
-  const invoices = trLabel('فاتورة');
+  // A section's label opens its count's bracket; the sales and purchases close it with " فاتورة)".
+  const counted = (label: string, n: number, invoices: boolean) =>
+    `${trLabel(label)}${n}${trLabel(invoices ? ' فاتورة)' : ')')}`;
   const tables: ListTable[] = [
     keyValues([
       ['من تاريخ', f.startDate],
@@ -57,17 +68,17 @@ export async function buildTaxDeclarationPdf(input: DeclarationDocumentInput): P
       ['ضريبة المدخلات', money2(s.input_vat)],
       [net, money2(s.net_vat_abs)],
     ]),
-    rightToLeft([
+    titled('الإقرار المبسّط', [
       ['البيان', 'الوعاء الضريبي', 'قيمة الضريبة'],
-      [`${trLabel('المخرجات — المبيعات')} (${s.sales_count} ${invoices})`, money2(s.sales_base), money2(s.sales_vat)],
+      [counted('المخرجات — المبيعات (', s.sales_count, true), money2(s.sales_base), money2(s.sales_vat)],
       [
-        `${trLabel('يُخصم — مرتجعات المبيعات')} (${s.sales_back_count})`,
+        counted('يُخصم — مرتجعات المبيعات (', s.sales_back_count, false),
         money2(s.sales_back_base),
         money2(s.sales_back_vat),
       ],
       [trLabel('صافي المخرجات'), money2(s.net_sales_base), money2(s.output_vat)],
-      [`${trLabel('المدخلات — المشتريات')} (${s.buy_count} ${invoices})`, money2(s.buy_base), money2(s.buy_vat)],
-      [`${trLabel('يُخصم — مرتجعات المشتريات')} (${s.buy_back_count})`, money2(s.buy_back_base), money2(s.buy_back_vat)],
+      [counted('المدخلات — المشتريات (', s.buy_count, true), money2(s.buy_base), money2(s.buy_vat)],
+      [counted('يُخصم — مرتجعات المشتريات (', s.buy_back_count, false), money2(s.buy_back_base), money2(s.buy_back_vat)],
       [trLabel('صافي المدخلات'), money2(s.net_purchases_base), money2(s.input_vat)],
       [net, '', money2(s.net_vat_abs)],
     ]),
