@@ -54,23 +54,28 @@ describe('role record', () => {
 });
 
 describe('role requests', () => {
-  it('a successful add empties the form; a refused one keeps it', async () => {
+  it('an add empties the form whatever the answer', async () => {
     const ctl = Registry.put(new PermissionController());
     ctl.nameController.text = 'مشرف';
     ctl.selectedLabels = ['العملاء'];
     http.handler = () => resp(200, '{"status":"fail"}');
     await ctl.addPermission();
     expect(formOf(0)).toMatchObject({ name: 'مشرف', customers: '1', sales: '0' });
-    expect([ctl.nameController.text, ctl.selectedLabels]).toEqual(['مشرف', ['العملاء']]);
+    expect([ctl.nameController.text, ctl.selectedLabels]).toEqual(['', []]);
+    ctl.nameController.text = 'مشرف';
     http.handler = () => resp(200, '{"status":"success"}');
     await ctl.addPermission();
     expect([ctl.nameController.text, ctl.selectedLabels]).toEqual(['', []]);
   });
 
-  it('a delete sends the id and no file name', async () => {
+  it('a delete sends the id and the listed picture name, "null" without one', async () => {
     const ctl = Registry.put(new PermissionController());
-    await ctl.deletePermission(7);
-    expect(formOf(0)).toEqual({ id: '7', idempotency_key: expect.any(String) });
+    await ctl.deletePermission(7, 'r7.png');
+    await ctl.deletePermission(8);
+    expect([formOf(0), formOf(1)]).toEqual([
+      { id: '7', imagename: 'r7.png', idempotency_key: expect.any(String) },
+      { id: '8', imagename: 'null', idempotency_key: expect.any(String) },
+    ]);
   });
 
   it('the search gives the answer only for a successful list', async () => {

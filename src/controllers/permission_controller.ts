@@ -67,8 +67,9 @@ export class PermissionController extends Crud {
     } catch (e) {
       answer = e;
     }
+    // Whatever the answer, the form empties.
+    this.clear();
     if (isMap(answer) && answer.status === 'success') {
-      this.clear();
       showTimedResult({
         kind: 'success',
         message: 'تم اضافة الصلاحية بنجاح',
@@ -86,7 +87,6 @@ export class PermissionController extends Crud {
       });
       return;
     }
-    // A refused add keeps what was typed, so it can be corrected and sent again.
     const detail = isMap(answer) ? textForm(answer) : String((answer as Error)?.message ?? answer);
     showTimedResult({
       kind: 'error',
@@ -130,11 +130,14 @@ export class PermissionController extends Crud {
     }, 1000);
   }
 
-  /** Deletes by id only: the server finds any file of the role from its own record. */
-  async deletePermission(id: unknown): Promise<void> {
+  /** Deletes role `id`, with the picture name its list row gave ("null" without one). */
+  async deletePermission(id: unknown, imagename?: unknown): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.postRequest(this.url('/permissions/delete.php'), { id: String(id) });
+      answer = await this.postRequest(this.url('/permissions/delete.php'), {
+        id: String(id),
+        imagename: String(imagename ?? null),
+      });
     } catch (e) {
       answer = e;
     }

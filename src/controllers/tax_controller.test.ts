@@ -96,10 +96,10 @@ describe('tax definitions on the device', () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
-  it('a delete sends the id only; an edit with a picked image goes with the file', async () => {
+  it('a delete sends the id and the listed picture name; an edit with a picked image goes with the file', async () => {
     const post = vi.spyOn(ctl, 'postRequest').mockResolvedValue({ status: 'success' });
-    await ctl.deleteTax(9);
-    expect(post.mock.calls[0][1]).toEqual({ id: '9' });
+    await ctl.deleteTax(9, 't9.png');
+    expect(post.mock.calls[0][1]).toEqual({ id: '9', imagename: 't9.png' });
     const picker = new FakeFilePicker();
     picker.files = [
       FakeFilePicker.file('cert.png', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
@@ -123,7 +123,7 @@ describe('tax definitions on the device', () => {
       statue: '1',
       include_tax: '1',
     });
-    // Refused: the form keeps the definition being edited.
-    expect(ctl.editing).not.toBeNull();
+    // Refused, the form still empties and leaves edit mode.
+    expect([ctl.editing, ctl.nameField.text]).toEqual([null, '']);
   });
 });

@@ -117,8 +117,8 @@ export class TaxController extends Crud {
         ? await this.postRequestWithFile(this.url('/tax/add.php'), body, await this.imageFile())
         : await this.postRequest(this.url('/tax/addnoimage.php'), body);
       const ok = isMap(answer) && answer.status === 'success';
-      // Typed input is kept when the save was refused.
-      if (ok) this.clear();
+      // A save with a picture empties the form whatever the answer; one without keeps a refused form.
+      if (ok || this.chosenImage) this.clear();
       this.result(progress, ok, ok ? 'تم اضافة الضريبة بنجاح' : `لم يتم اضافة الضريبة : ${answerText(answer)}`);
     } catch (e) {
       this.result(progress, false, `لم يتم اضافة الضريبة : ${e}`);
@@ -134,7 +134,8 @@ export class TaxController extends Crud {
         ? await this.postRequestWithFile(this.url('/tax/edit.php'), body, await this.imageFile())
         : await this.postRequest(this.url('/tax/editnoimage.php'), body);
       const ok = isMap(answer) && answer.status === 'success';
-      if (ok) this.clear();
+      // Whatever the answer, the form empties and leaves edit mode.
+      this.clear();
       const failText = withImage ? `لم يتم تعديل البيانات : ${answerText(answer)}` : 'لم يتم اضافة تعديلات';
       this.result(progress, ok, ok ? 'تم تعديل البيانات بنجاح' : failText);
     } catch (e) {
@@ -142,11 +143,14 @@ export class TaxController extends Crud {
     }
   }
 
-  /** Sends the id only: the server finds the image of its own record. */
-  async deleteTax(id: unknown): Promise<void> {
+  /** Deletes row `id`, with the picture name its list row gave ("null" without one). */
+  async deleteTax(id: unknown, imagename?: unknown): Promise<void> {
     const progress = showProgress();
     try {
-      const answer = await this.postRequest(this.url('/tax/delete.php'), { id: String(id) });
+      const answer = await this.postRequest(this.url('/tax/delete.php'), {
+        id: String(id),
+        imagename: String(imagename ?? null),
+      });
       const ok = isMap(answer) && answer.status === 'success';
       if (ok) this.update();
       this.result(progress, ok, ok ? 'تم حذف الضريبة بنجاح' : `لم يتم حذف الضريبة ${answerText(answer)}`, {

@@ -133,11 +133,11 @@ describe('users controller', () => {
     expect([ctl.nameText.text, ctl.selectedRole]).toEqual(['', null]);
   });
 
-  it('a delete sends the id only', async () => {
+  it('a delete sends the id and the listed picture name', async () => {
     const ctl = await loaded();
-    await ctl.deleteUsers(7);
+    await ctl.deleteUsers(7, 'u7.png');
     const del = posts().find((c) => pathOf(c).endsWith('/users/delete.php'))!;
-    expect(formOf(del)).toEqual({ id: '7', idempotency_key: expect.any(String) });
+    expect(formOf(del)).toEqual({ id: '7', imagename: 'u7.png', idempotency_key: expect.any(String) });
   });
 
   it('a picked file that is not an image is refused; cancelling keeps the earlier image', async () => {

@@ -307,13 +307,14 @@ export class UsersController extends Crud {
     } catch (e) {
       answer = e;
     }
+    // A save with a picture empties the form whatever the answer; one without keeps a refused form.
+    if (file) this.clear();
     this.update();
     if (!isMap(answer)) {
       this.result(progress, 'error', `لم يتم اضافة المستخدم : ${str((answer as Error)?.message ?? answer)}`);
     } else if (answer.status === 'name') {
       this.result(progress, 'error', 'اسم المستخدم موجود بالفعل !');
     } else if (answer.status === 'success') {
-      // Only a stored user empties the form; a refused one keeps what was typed.
       this.clear();
       this.result(progress, 'success', 'تم اضافة المستخدم بنجاح', [
         { label: 'ok', action: () => narrow && Nav.back() },
@@ -374,10 +375,9 @@ export class UsersController extends Crud {
       answer = e;
     }
     const ok = isMap(answer) && answer.status === 'success';
-    if (ok) {
-      this.clear();
-      resetForm?.();
-    }
+    // Whatever the answer, the form empties and leaves edit mode.
+    this.clear();
+    if (file) resetForm?.();
     this.update();
     const back: AlertButton = { label: 'ok', action: () => narrow && Nav.back() };
     if (!isMap(answer)) {
@@ -391,12 +391,15 @@ export class UsersController extends Crud {
     }
   }
 
-  /** Deletes by id only: the server finds the user's photo from its own record. */
-  async deleteUsers(id: unknown): Promise<void> {
+  /** Deletes user `id`, with the picture name its list row gave. */
+  async deleteUsers(id: unknown, imagename?: unknown): Promise<void> {
     const progress = showProgress();
     let answer: unknown;
     try {
-      answer = await this.postRequest(this.url('/users/delete.php'), { id: str(id) });
+      answer = await this.postRequest(this.url('/users/delete.php'), {
+        id: str(id),
+        imagename: String(imagename ?? null),
+      });
     } catch (e) {
       answer = e;
     }

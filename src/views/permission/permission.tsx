@@ -46,7 +46,7 @@ function confirmDelete(row: Answer) {
     kind: 'error',
     message: 'تاكيد حذف الصلاحية',
     buttons: [
-      { label: 'ok', action: () => void roles().deletePermission(row.id) },
+      { label: 'ok', action: () => void roles().deletePermission(row.id, row.imagename) },
       { label: 'cancel', tone: 'plain' },
     ],
   });

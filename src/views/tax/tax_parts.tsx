@@ -61,7 +61,14 @@ export function useTaxList(ctl: TaxController, q: string): ListState {
       }
       ctl.lastList = answer;
       const data = Array.isArray(answer.data) ? answer.data.filter(isMap) : [];
-      setState({ kind: 'rows', rows: data.map((r) => Tax.fromJson(r)) });
+      setState({
+        kind: 'rows',
+        rows: data.map((r) => {
+          const t = Tax.fromJson(r);
+          listedImageNames.set(t, r.imagename);
+          return t;
+        }),
+      });
     });
     return () => {
       live = false;
@@ -84,13 +91,16 @@ export function isActiveTax(row: TaxModel): boolean {
   return active !== null && String(row.name) === active;
 }
 
+/** The picture name each listed row came with, sent back when the row is deleted. */
+const listedImageNames = new WeakMap<TaxModel, unknown>();
+
 export function askDelete(ctl: TaxController, row: TaxModel): void {
   showAlert({
     kind: 'error',
     title: 'تنبيه',
     message: tr('تاكيد حذف البيانات'),
     buttons: [
-      { label: 'ok', action: () => void ctl.deleteTax(row.id) },
+      { label: 'ok', action: () => void ctl.deleteTax(row.id, listedImageNames.get(row)) },
       { label: 'cancel', tone: 'plain' },
     ],
   });

@@ -225,7 +225,7 @@ function confirmDelete(row: Answer, narrow: boolean) {
     kind: 'error',
     message: tr('تاكيد حذف المستخدم'),
     buttons: [
-      { label: 'ok', action: () => void users().deleteUsers(row.id) },
+      { label: 'ok', action: () => void users().deleteUsers(row.id, row.imagename) },
       { label: 'cancel', tone: 'plain' },
     ],
   });
