@@ -219,7 +219,7 @@ describe('saving', () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
-  it('with a logo: uploads it once, and stores the colours as well', async () => {
+  it('with a logo: the logo stays picked and goes again; the colours are kept only by a save without one', async () => {
     const picker = new FakeFilePicker();
     picker.files = [FakeFilePicker.file('logo.png', TINY_PNG)];
     setFilePicker(picker);
@@ -229,10 +229,14 @@ describe('saving', () => {
     const withFile = vi.spyOn(ctl, 'postRequestWithFile').mockResolvedValue({ status: 'success' });
     post.mockResolvedValue({ status: 'success' });
     ctl.changeSecondColor(0xff010203);
+    const before = prefsHandle()?.getString('second_color');
     await ctl.addSettings();
+    expect(prefsHandle()?.getString('second_color')).toBe(before);
     await ctl.addSettings();
-    expect(withFile).toHaveBeenCalledTimes(1);
-    expect(withFile.mock.calls[0][1]).toMatchObject({ logo: 'logo.png', second_color: String(0xff010203) });
+    expect(withFile).toHaveBeenCalledTimes(2);
+    expect(withFile.mock.calls[1][1]).toMatchObject({ logo: 'logo.png', second_color: String(0xff010203) });
+    ctl.logoFile = null;
+    await ctl.addSettings();
     expect(post.mock.calls[0][0]).toBe('http://pos.test/settings/addimage.php');
     expect(post.mock.calls[0][1]).toMatchObject({ file: 'logo.png' });
     expect(prefsHandle()?.getString('second_color')).toBe(String(0xff010203));

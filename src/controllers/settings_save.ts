@@ -63,16 +63,18 @@ export async function addSettings(c: SettingsController): Promise<void> {
     showSaveResult(c, progress, false, `${withLogo ? 'لم يتم اضافة الاعدادت0 : ' : 'لم يتم اضافة الاعدادات2 : '}${e}`);
     return;
   }
-  // Both roads keep the colours on this device, so they apply at once.
-  void storeColors(c, prefs);
+  // The road without a logo keeps the colours on this device at once; with a logo they come
+  // back with the settings the server answers next.
+  if (!withLogo) void storeColors(c, prefs);
   c.update();
   const ok = isMap(answer) && answer.status === 'success';
   if (ok) {
-    // The logo has reached the server: a later save does not send it again.
-    c.pickResult = null;
-    c.pickedFile = null;
-    c.logoFile = null;
-    if (withLogo) c.serverLogo = c.logoName ?? c.serverLogo;
+    // A saved logo stays picked, so the next save sends it again.
+    if (!withLogo) {
+      c.pickResult = null;
+      c.pickedFile = null;
+      c.logoFile = null;
+    } else c.serverLogo = c.logoName ?? c.serverLogo;
     showSaveResult(c, progress, true, withLogo ? 'تم اضافة الاعدادات  بنجاح' : 'تم اضافة الاعدادات');
     return;
   }
