@@ -53,7 +53,7 @@ export const CLIENTS_LIST: DebtListKind = {
   countLabel: 'اجمالى العملاء',
   totalLabel: 'اجمالى المبلغ المتبقي',
   tooLarge: 'حجم البيانات كبير جدا  ',
-  head: 'debtClients',
+  head: 'storeRightWideLogo',
 };
 
 export const SUPPLIERS_LIST: DebtListKind = {
@@ -71,7 +71,7 @@ export const SUPPLIERS_LIST: DebtListKind = {
   countLabel: 'اجمالى الموردين',
   totalLabel: 'اجمالى المبالغ المتبقية',
   tooLarge: 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ',
-  head: 'debtSuppliers',
+  head: 'storeRight',
 };
 
 /** The sum of the balances, read leniently (nothing counts 0). */

@@ -8,6 +8,7 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
+import { pdfPageTexts } from '../../widgets/pdf/pdf_test_support';
 import { logHistoryBuilderPdf } from '../log_history/log_history_builder';
 import '../users/documents';
 import './documents';
@@ -84,6 +85,16 @@ describe('documents', () => {
       await buildDocument('Permission', [Permissions.fromJson({ name: 'x', sales: '1', updated_at: '2025' })]),
     );
     expect(roles.text).toContain('2025');
+  }, 30000);
+
+  it('a long users list flows over pages with its heading row once and the last change as stored', async () => {
+    const users = Array.from({ length: 70 }, (_, i) =>
+      UsersModel.fromJson({ name: `مستخدم ${i}`, phone: `05${i}`, updated_at: '2025-01-02T08:30:00.000000Z' }),
+    );
+    const pages = await pdfPageTexts(await buildDocument('Users', users));
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.filter((p) => p.text.includes('العنوان'))).toHaveLength(1);
+    expect(pages[0].text).toContain('2025-01-02T08:30:00.000000Z');
   }, 30000);
 
   it('a closing-log row reprints on the 57 mm roll', async () => {

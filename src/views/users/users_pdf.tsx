@@ -2,7 +2,6 @@ import { settingController } from '../../constants/colors';
 import { loginController } from '../../controllers/login_controller';
 import type { UsersModel } from '../../models/users_model';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { shownStamp } from '../../utils/shown_values';
 import { buildListReport, type ListPaper, listPaper } from '../../widgets/pdf/list_report';
 
 // The users list, on A4 over the pages its rows need or on a chosen paper, on the one list frame.
@@ -38,20 +37,37 @@ export async function peopleList(
   paper: ListPaper = 'A4',
 ): Promise<Uint8Array> {
   const c = await listContext();
+  const a4 = paper === 'A4';
   return buildListReport({
     title,
     paper,
+    // On A4: the store at the right, the logo's box at the left, the title at 25 points and the
+    // store at 16, 12 and 8; the heading row stands once, at the top of the table.
+    ...(a4
+      ? {
+          head: 'storeRight' as const,
+          sizes: {
+            title: 25,
+            period: 12,
+            header: 11,
+            totalValue: 13,
+            totalLabel: 13,
+            store: { name: 16, address: 12, phone: 8, gap: 10 },
+          },
+        }
+      : {}),
     storeBlock: true,
     logo: c.logo,
     subtitle: [`الاجمالى : ${rows.length}`, `موظف : ${c.employee}`],
-    tables: [{ repeatHeader: true, lines: [{ header: true, cells: heads }, ...rows.map((cells) => ({ cells }))] }],
+    tables: [{ lines: [{ header: true, cells: heads }, ...rows.map((cells) => ({ cells }))] }],
     totals: [{ label: totalLabel, value: String(rows.length) }],
+    tooLarge: 'حجم البيانات كبير جدا رجاء تقليل مدة البحث ',
   });
 }
 
 const HEADS = ['اخر تعديل ', 'الشاشة الافتراضية', 'الصلاحية', 'العنوان', 'الهاتف', 'الاسم'];
 const cellsOf = (u: UsersModel) => [
-  shownStamp(str(u.updated_at)),
+  str(u.updated_at),
   ...[u.default_screen, u.permission_name, u.address, u.phone, u.name].map(str),
 ];
 

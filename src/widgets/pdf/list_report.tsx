@@ -48,6 +48,8 @@ export interface ListSizes {
   cell: number;
   totalValue: number;
   totalLabel: number;
+  /** The store block's name, address and phone, with a gap under the name; the period's size when not given. */
+  store?: { name: number; address: number; phone: number; gap: number };
 }
 
 /** Point sizes per paper: the same on every window. */
@@ -69,6 +71,8 @@ export interface ListTable {
   keepWhole?: boolean;
   /** The header line comes again on every page the table flows onto. */
   repeatHeader?: boolean;
+  /** On a roll too every column stays in the grid: a long name wraps inside its column, the text smaller where needed. */
+  columnsKept?: boolean;
 }
 
 /** A column of a one-header table: its header and the cell of each row (position from 1). */
@@ -97,10 +101,13 @@ export interface ListTotal {
 export interface ListHead {
   /**
    * "row": the blocks side by side, the first at the right; "stacked": one under the other,
-   * centred; "pair": the first two side by side at the edges, the report block centred under them.
+   * centred; "pair": the first two side by side at the edges, the report block centred under them;
+   * "edges": the blocks each as wide as it needs, the first at the right edge and the last at the
+   * left (a missing logo leaves its edge empty), on every paper, the period line under them.
    */
-  arrange: 'row' | 'stacked' | 'pair';
-  order: ReadonlyArray<'logo' | 'report' | 'store'>;
+  arrange: 'row' | 'stacked' | 'pair' | 'edges';
+  /** "blank": an empty box of the logo's size. */
+  order: ReadonlyArray<'logo' | 'report' | 'store' | 'blank'>;
   /** The logo's box, in points; `keep` keeps the box when there is no logo. */
   logo: { w: number; h: number; keep: boolean };
   /**
@@ -136,15 +143,15 @@ export const LIST_HEADS = {
     logo: { w: 60, h: 60, keep: false },
     period: { startFirst: false, labelFirst: false, colon: false, lines: 2 },
   },
-  /** The debt lists: the store at the right, the report, the logo at the left edge (left out without one). */
-  debtClients: {
+  /** The store at the right, the report, a wide logo at the left edge (left out without one). */
+  storeRightWideLogo: {
     arrange: 'row',
     order: ['store', 'report', 'logo'],
     logo: { w: 150, h: 75, keep: false },
     period: 'plain',
   },
-  /** The suppliers' debt list: as the clients', its logo's box kept empty without a logo. */
-  debtSuppliers: {
+  /** The store at the right, the report, the logo's box at the left edge, kept empty without a logo. */
+  storeRight: {
     arrange: 'row',
     order: ['store', 'report', 'logo'],
     logo: { w: 120, h: 120, keep: true },
@@ -156,6 +163,31 @@ export const LIST_HEADS = {
     order: ['logo', 'report', 'store'],
     logo: { w: 70, h: 70, keep: true },
     period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
+  /** Logo, report and store side by side, the logo's box 120 pt and kept empty without one. */
+  spreadWide: {
+    arrange: 'row',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 120, h: 120, keep: true },
+    period: { startFirst: false, labelFirst: false, colon: false, lines: 1 },
+  },
+  /** The logo's 60-pt box at the right (kept empty without a logo), the title at the left edge. */
+  logoBoxTitle: {
+    arrange: 'edges',
+    order: ['logo', 'report', 'store'],
+    logo: { w: 60, h: 60, keep: true },
+    period: 'plain',
+  },
+  /** As `logoBoxTitle`, the box only when there is a logo. */
+  logoTitle: { arrange: 'edges', order: ['logo', 'report'], logo: { w: 60, h: 60, keep: false }, period: 'plain' },
+  /** The title alone, at the right edge. */
+  titleOnly: { arrange: 'edges', order: ['report'], logo: { w: 60, h: 60, keep: false }, period: 'plain' },
+  /** The logo's 60 × 50 box at the right (or nothing), the title, an empty box of that size at the left. */
+  logoTitleBlank: {
+    arrange: 'edges',
+    order: ['logo', 'report', 'blank'],
+    logo: { w: 60, h: 50, keep: false },
+    period: 'plain',
   },
   /** A summary's one row: each label before its date. */
   spreadLabelFirst: {
@@ -181,6 +213,8 @@ export interface ListReport {
   footer?: ReadonlyArray<{ text: string; size?: number }>;
   /** Lines under the title in the header (the employee, a count). */
   subtitle?: readonly string[];
+  /** Lines of `subtitle` that are data (a name the user entered): printed as they are. */
+  dataLines?: readonly string[];
   /** Lines under the period in the header (the employee). */
   afterPeriod?: readonly string[];
   /** Header line shading: grey with black text (default) or black with white text. */
@@ -328,6 +362,7 @@ export function layoutTable(
   sizes: Pick<ListSizes, 'header' | 'cell'>,
   roll: boolean,
   measure: Measure,
+  keep = false,
 ): TableLayout {
   const n = Math.max(0, ...lines.map((l) => l.cells.length));
   const heads = lines.filter((l) => l.header);
@@ -336,14 +371,16 @@ export function layoutTable(
   const cellOf = (l: ListLine, i: number) => (l.header ? (l.cells[i] ?? '').trim() : (l.cells[i] ?? ''));
   const empty = Array.from({ length: n }, (_, i) => lines.every((l) => cellOf(l, i).trim() === ''));
   const figures = Array.from({ length: n }, (_, i) => body.every((l) => FIGURES.test(cellOf(l, i))));
-  const steps = roll ? [0, 1] : [0, 1, 2];
+  // Columns kept in the grid give way by a smaller text, half a point at a time down to 3 pt.
+  const steps = keep ? Array.from({ length: 9 }, (_, k) => k / 2) : roll ? [0, 1] : [0, 1, 2];
+  const floor = keep ? 3 : 5;
   const detached: number[] = [];
   const maxOf: number[] = [];
   for (;;) {
     const grid = Array.from({ length: n }, (_, i) => i).filter((i) => !empty[i] && !detached.includes(i));
     for (const step of steps) {
-      const header = Math.max(5, sizes.header - step);
-      const cell = Math.max(5, sizes.cell - step);
+      const header = Math.max(floor, sizes.header - step);
+      const cell = Math.max(floor, sizes.cell - step);
       const size = (l: ListLine) => (l.header ? header : cell);
       const needs = grid.map((i) => {
         let min = 0;
@@ -366,6 +403,7 @@ export function layoutTable(
       if (!fitted) continue;
       const cramped =
         roll &&
+        !keep &&
         grid.some((i, k) =>
           lines.some((l) => linesIn(cellOf(l, i), fitted[k] - CELL_PAD, size(l), measure) > ROLL_LINES),
         );
@@ -375,6 +413,16 @@ export function layoutTable(
         widths[i] = fitted[k];
       });
       return { widths, detached: [...detached].sort((a, b) => b - a), labels, header, cell };
+    }
+    if (keep && grid.length > 0) {
+      // Even at the smallest text the widest words do not fit: the columns share the width by them.
+      const mins = grid.map((i) => Math.max(...lines.map((l) => widestWord(cellOf(l, i), floor, measure))) + CELL_PAD);
+      const sum = mins.reduce((t, m) => t + m, 0);
+      const widths = new Array<number>(n).fill(0);
+      grid.forEach((i, k) => {
+        widths[i] = (mins[k] * room) / sum;
+      });
+      return { widths, detached: [], labels, header: floor, cell: floor };
     }
     if (grid.length === 0) {
       return { widths: new Array<number>(n).fill(0), detached: [...detached].sort((a, b) => b - a), labels, ...sizes };
@@ -515,8 +563,9 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
   const logoW = plain ? (r.paper === 'A4' ? 70 : 60) : Math.min(head.logo.w, room / (head.arrange === 'row' ? 3 : 1));
   const logoH = plain ? logoW : head.logo.h * (logoW / head.logo.w);
   // An empty box keeps its place in a row; a roll's blocks stand stacked, where it would be a gap.
+  const edges = head.arrange === 'edges';
   const logo =
-    props.head.logo || (head.logo.keep && (plain || !roll)) ? (
+    props.head.logo || (head.logo.keep && (plain || !roll || edges)) ? (
       <View key="logo" style={{ width: logoW, height: logoH, alignItems: 'center', justifyContent: 'center' }}>
         {props.head.logo ? (
           <Image src={props.head.logo} style={{ maxWidth: logoW, maxHeight: logoH, objectFit: 'contain' }} />
@@ -525,9 +574,10 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
     ) : null;
   const store = (
     <View key="store" style={{ alignItems: 'center', flexShrink: 1 }}>
-      <T size={sizes.period}>{props.head.store.name}</T>
-      <T size={sizes.period}>{props.head.store.address}</T>
-      <T size={Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
+      <T size={sizes.store?.name ?? sizes.period}>{props.head.store.name}</T>
+      {sizes.store ? <View style={{ height: sizes.store.gap }} /> : null}
+      <T size={sizes.store?.address ?? sizes.period}>{props.head.store.address}</T>
+      <T size={sizes.store?.phone ?? Math.max(6, sizes.period - 1)}>{props.head.store.phone}</T>
     </View>
   );
   const period =
@@ -573,8 +623,8 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
           {s}
         </T>
       ))}
-      {plain ? null : period}
-      {plain ? null : afterPeriod}
+      {plain || edges ? null : period}
+      {plain || edges ? null : afterPeriod}
     </View>
   );
   const tone = r.headerTone ?? 'grey';
@@ -594,7 +644,8 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
       );
     }
   }
-  const blocks = { logo, report, store };
+  const blank = <View key="blank" style={{ width: logoW, height: logoH }} />;
+  const blocks = { logo, report, store, blank };
   // The title and the store take what the row leaves them, so that a long name wraps in it.
   const wide = new Set<ReactNode>([report, store]);
   const spreadRow = (children: ReactNode[]) => (
@@ -632,6 +683,18 @@ function ListReportDocument(props: { report: ListReport; head: Head; withContent
           r.storeBlock && !roll ? store : <View key="store" style={{ width: logoW }} />,
         ])}
         {r.storeBlock && roll ? store : null}
+        <T size={sizes.period}>{periodLine(r.period)}</T>
+        {afterPeriod}
+      </>
+    );
+  } else if (edges) {
+    const part = (b: ListHead['order'][number]) =>
+      b === 'logo' ? (logo ?? <View key="logo" />) : b === 'store' && !r.storeBlock ? null : blocks[b];
+    header = (
+      <>
+        <View style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}>
+          {head.order.map(part)}
+        </View>
         <T size={sizes.period}>{periodLine(r.period)}</T>
         {afterPeriod}
       </>
@@ -737,7 +800,7 @@ function lineHeight(line: ListLine, layout: TableLayout, room: number, measure: 
  */
 function pageSlices(r: ListReport, sizes: ListSizes, width: number, measure: Measure): Piece[][] {
   const roll = r.paper !== 'A4';
-  const layouts = r.tables.map((t) => layoutTable(t.lines, width, sizes, roll, measure));
+  const layouts = r.tables.map((t) => layoutTable(t.lines, width, sizes, roll, measure, t.columnsKept));
   if (roll) {
     return [r.tables.map((t, i) => ({ table: t, layout: layouts[i], gapAbove: i > 0 }))];
   }
@@ -808,7 +871,7 @@ function labelled(r: ListReport): ListReport {
       lines: t.lines.map((l) => (l.header ? { ...l, cells: l.cells.map(trLabel) } : l)),
     })),
     totals: r.totals?.map((t) => ({ ...t, label: trLabel(t.label) })),
-    subtitle: r.subtitle?.map(labelLine),
+    subtitle: r.subtitle?.map((l) => (r.dataLines?.includes(l) ? l : labelLine(l))),
     afterPeriod: r.afterPeriod?.map(labelLine),
     footer: r.footer?.map((f) => ({ ...f, text: labelLine(f.text) })),
   };
