@@ -563,6 +563,34 @@ describe('lookups', () => {
     expect(c.cartLines).toEqual([]);
   });
 
+  it('two scans while the catalogue opens each leave the field and add their line, in scan order', async () => {
+    await SalesCacheHelper.cacheProductsFromResponse(
+      Array.from({ length: 60 }, (_, i) => productRow(i + 1, { units: [{ sell: 3, barcode: `B${i + 1}` }] })),
+      3,
+    );
+    const made = [...SalesCacheHelper.loadProductRows('-1', '', 3).rows];
+    await settle();
+    await Hive.flush();
+    const release = await restartWithLaterBoxesHeld();
+    SalesCacheHelper.forgetLoadedProducts();
+    OfflineMode.enabled = true;
+    const c = await fx.controller();
+    expect(await settlesDespiteHeld(c.getStoreProducts('', '-1'))).toBe(true);
+    const [a, b] = [Number(made[55].pro_id), Number(made[52].pro_id)];
+    // The scanner types each code and its Enter; the second comes while the first still waits.
+    c.barcodeController.text = `B${a}`;
+    const first = c.recogniseBarcode(`B${a}`, true);
+    expect(c.barcodeController.text).toBe('');
+    c.barcodeController.text = `B${b}`;
+    const second = c.recogniseBarcode(`B${b}`, true);
+    c.barcodeController.text = 'B1';
+    release();
+    expect([await first, await second]).toEqual([true, true]);
+    expect(c.cartLines.map((l) => l.id)).toEqual([a, b]);
+    // What was typed after them stays in the field.
+    expect(c.barcodeController.text).toBe('B1');
+  });
+
   it("a store chosen while the first page shows gets its own whole list, never the first store's under its key", async () => {
     await SalesCacheHelper.cacheProductsFromResponse(
       Array.from({ length: 60 }, (_, i) => productRow(i + 1)),

@@ -69,7 +69,7 @@ export class SalesController extends SaleState {
     setText: (t) => {
       this.barcodeController.text = t;
     },
-    recognise: (code) => this.recogniseBarcode(code),
+    recognise: (code, complete) => this.recogniseBarcode(code, complete),
     timer: (ms, run) => this.trackTimer(ms, run),
   });
 
@@ -345,8 +345,8 @@ export class SalesController extends SaleState {
     return this._barcodeEntry.submitted();
   }
 
-  recogniseBarcode(raw: string): Promise<boolean> {
-    return cart.recogniseBarcode(this, raw);
+  recogniseBarcode(raw: string, complete = false): Promise<boolean> {
+    return cart.recogniseBarcode(this, raw, complete);
   }
 
   /** The product and unit of a complete code, from the list on show or else the whole catalogue. */
@@ -357,12 +357,12 @@ export class SalesController extends SaleState {
     return cart.productByBarcode(this, code, match);
   }
 
-  addtoselectedBYBarcode(product: ProductsReports, unitIndex?: number): Promise<void> {
-    return cart.addtoselectedBYBarcode(this, product, unitIndex);
+  addtoselectedBYBarcode(product: ProductsReports, unitIndex?: number, keepField = false): Promise<void> {
+    return cart.addtoselectedBYBarcode(this, product, unitIndex, keepField);
   }
 
-  addtoselectedBYBarcode2(product: ProductsReports, amount: number): Promise<void> {
-    return cart.addtoselectedBYBarcode2(this, product, amount);
+  addtoselectedBYBarcode2(product: ProductsReports, amount: number, keepField = false): Promise<void> {
+    return cart.addtoselectedBYBarcode2(this, product, amount, keepField);
   }
 
   // Product, category and add-on lookups -----------------------------------------------------------

@@ -17,8 +17,11 @@ export interface BarcodeEntryHost {
   text(): string;
   /** Replaces the field's text (the scanner's suffix is dropped from it). */
   setText(text: string): void;
-  /** Recognises a complete code; true when a line was added. */
-  recognise(code: string): Promise<boolean>;
+  /**
+   * Recognises a code; true when a line was added. `complete` is an entry that ended itself
+   * (Enter, the scanner's suffix), against one a pause in typing stopped.
+   */
+  recognise(code: string, complete: boolean): Promise<boolean>;
   /** Starts a timer the host cancels when it closes. */
   timer(ms: number, run: () => void): Timer;
 }
@@ -34,20 +37,20 @@ export class BarcodeEntry {
     if (SCANNER_SUFFIX.test(text)) {
       const code = text.replace(SCANNER_SUFFIX, '');
       if (this.host.text() === text) this.host.setText(code);
-      void this.host.recognise(code);
+      void this.host.recognise(code, true);
       return;
     }
     if (text.trim() === '') return;
     this.pause = this.host.timer(BARCODE_PAUSE_MS, () => {
       this.pause = null;
-      void this.host.recognise(this.host.text());
+      void this.host.recognise(this.host.text(), false);
     });
   }
 
   /** Enter in the field. */
   submitted(): Promise<boolean> {
     this.cancel();
-    return this.host.recognise(this.host.text());
+    return this.host.recognise(this.host.text(), true);
   }
 
   cancel(): void {

@@ -177,16 +177,48 @@ export async function addtoselectedMore_option(
  * line (a barcode several units share adds once); else a scale label adds what its amount buys.
  * True when something was added.
  */
-export async function recogniseBarcode(c: SalesController, raw: string): Promise<boolean> {
+export async function recogniseBarcode(c: SalesController, raw: string, complete = false): Promise<boolean> {
   const code = raw.trim();
   if (code === '') return false;
+  if (complete) return takeScan(c, code);
   const typed = c.barcodeController.text;
+  // A pause in typing is no complete entry: its look is dropped once the field was typed into.
+  return lookUpAndAdd(c, code, () => c.barcodeController.text !== typed, false);
+}
+
+// Complete entries waiting for their turn: each is looked up after the one before it.
+const scanTurns = new WeakMap<SalesController, Promise<unknown>>();
+
+/**
+ * A complete entry leaves the field at once, so the next scan starts in an empty field while
+ * this one waits for the catalogue; the lookups run one after another, in scan order, and none
+ * is dropped. A code that adds nothing comes back into the field if it is still empty.
+ */
+function takeScan(c: SalesController, code: string): Promise<boolean> {
+  if (c.barcodeController.text.trim() === code) c.barcodeController.clear();
+  const turn = (scanTurns.get(c) ?? Promise.resolve())
+    .then(() => lookUpAndAdd(c, code, () => false, true))
+    .then((added) => {
+      if (!added && c.barcodeController.text === '') c.barcodeController.text = code;
+      return added;
+    });
+  scanTurns.set(
+    c,
+    turn.catch(() => false),
+  );
+  return turn;
+}
+
+async function lookUpAndAdd(
+  c: SalesController,
+  code: string,
+  stale: () => boolean,
+  keepField: boolean,
+): Promise<boolean> {
   const found = await productByBarcode(c, code);
-  // A look that waited for the catalogue is dropped once the field was typed into meanwhile.
-  const stale = () => c.barcodeController.text !== typed;
   if (stale()) return false;
   if (found) {
-    await c.addtoselectedBYBarcode(found.product, found.unitIndex);
+    await c.addtoselectedBYBarcode(found.product, found.unitIndex, keepField);
     return true;
   }
   const prefix = c.settingText('barcode_start');
@@ -198,7 +230,7 @@ export async function recogniseBarcode(c: SalesController, raw: string): Promise
     (p.units ?? []).some((u) => u.barcode2 !== null && clean(u.barcode2) !== '' && clean(u.barcode2) === item);
   const weighed = (c.storeProducts ?? []).find(weighs) ?? (await catalogueWithCode(c, item, 'barcode2')).find(weighs);
   if (!weighed || stale()) return false;
-  await c.addtoselectedBYBarcode2(weighed, amount);
+  await c.addtoselectedBYBarcode2(weighed, amount, keepField);
   return true;
 }
 
@@ -229,6 +261,7 @@ export async function addtoselectedBYBarcode(
   c: SalesController,
   product: ProductsReports,
   unitIndex?: number,
+  keepField = false,
 ): Promise<void> {
   const units = product.units ?? [];
   if (unitIndex !== undefined) {
@@ -264,7 +297,8 @@ export async function addtoselectedBYBarcode(
     }
     c.cartLines.push(line);
   }
-  c.barcodeController.clear();
+  // A scan taken from the field leaves alone what was typed since.
+  if (!keepField) c.barcodeController.clear();
   focusBarcode(c);
   c.cartRefresh();
   Registry.maybeFind(MyLocaleController)?.update();
@@ -275,6 +309,7 @@ export async function addtoselectedBYBarcode2(
   c: SalesController,
   product: ProductsReports,
   amount: number,
+  keepField = false,
 ): Promise<void> {
   c.playAlertSound();
   const units = product.units ?? [];
@@ -303,10 +338,10 @@ export async function addtoselectedBYBarcode2(
     line.total = roundDouble(3, quantity * price);
     c.cartLines.push(line);
   }
-  c.barcodeController.clear();
+  if (!keepField) c.barcodeController.clear();
   c.recomputeAfterEdit();
   if (c.cartLines.length === 1 && !match) void c.addBackScreen();
-  c.barcodeController.clear();
+  if (!keepField) c.barcodeController.clear();
   focusBarcode(c);
   c.update();
 }
