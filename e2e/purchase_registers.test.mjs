@@ -101,7 +101,7 @@ test('the purchase register after two purchases: count, total, lines, reprints o
 
   // A search that matches nothing empties the list; clearing it brings both back.
   await page.getByTestId('rg-search').fill('لا يوجد مورد بهذا الاسم');
-  await page.getByTestId('rg-empty').waitFor();
+  await page.locator('[data-testid="rg-list"][data-count="0"]').waitFor();
   await textBecomes(page, 'rg-count', '0');
   await textBecomes(page, 'rg-total', '0.0');
   await page.getByTestId('rg-search').fill('');
@@ -115,8 +115,8 @@ test('the purchase register after two purchases: count, total, lines, reprints o
   await items.nth(1).getByTestId('br-print').click();
   assert.equal(await page.getAttribute('[data-screen="pdf-preview"]', 'data-kind'), 'buy_preview');
   const a4 = await readDocument(await downloadShown(page));
-  // Paid from the cash box, as the purchase was.
-  for (const t of ['مياه معدنية', '5.0', 'كاش', 'خزينة']) assert.ok(a4.text.includes(t), `${t} in ${a4.text}`);
+  // Its own payment kind; the A4 reprint names no source of the money.
+  for (const t of ['مياه معدنية', '5.0', 'كاش']) assert.ok(a4.text.includes(t), `${t} in ${a4.text}`);
   assert.equal(a4.qr, null);
   await page.getByTestId('pdf-back').click();
   await page.waitForSelector('[data-screen="buy-invoices"]');
@@ -124,7 +124,7 @@ test('the purchase register after two purchases: count, total, lines, reprints o
 
   // The purchase-return register: none yet.
   await openRegister(page, 'drawer-buy-back', 'buy-back-invoices');
-  await page.getByTestId('rg-empty').waitFor();
+  await page.locator('[data-testid="rg-list"][data-count="0"]').waitFor();
   await textBecomes(page, 'rg-count', '0');
   await textBecomes(page, 'rg-total', '0.0');
   await home(page);

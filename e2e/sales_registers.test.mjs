@@ -34,6 +34,11 @@ async function openDrawerEntry(page, id) {
 }
 
 const cards = (page) => page.locator('[data-testid="rg-list"] [data-testid="rg-card"]');
+/** An amount as a register card shows it: to 2 decimals at most, with a decimal point. */
+const cardAmount = (x) => {
+  const r = Math.round(x * 100) / 100;
+  return Number.isInteger(r) ? `${r}.0` : String(r);
+};
 
 /** Signed in offline with a shift open and two products on the shelf. */
 async function openDay(page) {
@@ -73,7 +78,7 @@ test('sales register offline: the day sales, their count and total, search, peri
 
   // The reprint of a listed sale, on the store's 80 mm roll: its own lines and total.
   await cards(page)
-    .filter({ hasText: b.total.toFixed(2) })
+    .filter({ hasText: cardAmount(b.total) })
     .getByTestId('rg-print')
     .click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
@@ -86,7 +91,7 @@ test('sales register offline: the day sales, their count and total, search, peri
   await page.waitForSelector('[data-screen="sales-invoices"]');
 
   // The whole of that sale returned from its card: its lines at their own totals, on 80 mm.
-  const cardB = cards(page).filter({ hasText: b.total.toFixed(2) });
+  const cardB = cards(page).filter({ hasText: cardAmount(b.total) });
   await cardB.getByTestId('rg-lines-toggle').click();
   assert.equal(await cardB.getByTestId('rg-line').count(), 2);
   await cardB.getByTestId('rg-return').click();
@@ -118,7 +123,8 @@ test('sales register offline: the day sales, their count and total, search, peri
   await page.getByTestId('rg-start').fill('2020-01-01T00:00');
   await page.getByTestId('rg-end').fill('2020-01-02T23:59');
   await page.getByTestId('rg-period-ok').click();
-  await page.getByTestId('rg-empty').waitFor({ timeout: 10000 });
+  // The wide screen shows the empty list, without a message.
+  await page.locator('[data-testid="rg-list"][data-count="0"]').waitFor({ timeout: 10000 });
   assert.ok((await page.getByTestId('rg-stats').textContent()).includes('2020-01-01 00:00'));
   await textBecomes(page, 'rg-count', '0');
 
@@ -145,7 +151,7 @@ test('sales register offline: the day sales, their count and total, search, peri
   await page.waitForSelector('[data-screen="sales-invoices"]', { timeout: 20000 });
   await textBecomes(page, 'rg-count', '4');
   // The newest first.
-  assert.ok((await cards(page).first().textContent()).startsWith(d.number), `sale ${d.number} listed first`);
+  assert.ok((await cards(page).first().textContent()).startsWith(`#${d.number}`), `sale ${d.number} listed first`);
   await home(page);
 
   // The sales-return register opens over its own rows.
@@ -157,11 +163,11 @@ test('sales register offline: the day sales, their count and total, search, peri
   await cards(page).first().getByTestId('rg-lines-toggle').click();
   assert.equal(await cards(page).first().getByTestId('rg-line').count(), 2);
   await shot(page, 'sales-back-register-1280-ar', SHOTS);
-  // The stored return printed again on 80 mm: its own lines and total.
+  // The stored return printed again: on A4 whatever the store's paper, its own lines and total.
   await cards(page).first().getByTestId('rg-print').click();
   await page.waitForSelector('[data-screen="pdf-preview"]', { timeout: 20000 });
   const again = await previewedPdf(page);
-  assert.ok(Math.abs(again.width - 226.77) < 1, `an 80 mm roll, ${again.width} wide`);
+  assert.ok(Math.abs(again.width - 595.28) < 1, `an A4 page, ${again.width} wide`);
   for (const t of ['قهوة عربية', '40.4', String(b.total)])
     assert.ok(again.text.includes(t), `${t} in the reprint: ${again.text}`);
   await page.getByTestId('pdf-back').click();

@@ -152,10 +152,13 @@ describe('the A4 reprint of a purchase return', () => {
     expect(missingLabels(r, ['الاجمالى', 'اجمالى بعد الضريبة', 'موظف :'])).toEqual([]);
   });
 
+  // The store's tax setting decides, whatever the record's own figures carry.
   it.each([
-    ['a taxed', row(), 1],
-    ['an untaxed', row({ total_afterTax: '55', tax_value: '0' }), 0],
-  ])('%s return draws %i QR codes', async (_, record, count) => {
+    ['1', 'a taxed', 1, row()],
+    ['1', 'an untaxed', 1, row({ total_afterTax: '55', tax_value: '0' })],
+    ['0', 'a taxed', 0, row()],
+  ])('with the tax setting %s %s return draws %i QR codes', async (tax, _, count, record) => {
+    settingController().settings = { ...settingController().settings, tax };
     expect(await decodeQr(await buildDocument('buy_back_preview', record))).toHaveLength(count);
   });
 
@@ -274,6 +277,20 @@ describe('the roll reprints of a purchase return', () => {
     expect(missingLabels(r, ['ضريبية', 'الرقم الضريبي', 'ضريبة القيمة المضافة', 'شامل الضريبة'])).toHaveLength(4);
     expect(await decodeQr(bytes)).toEqual([]);
   });
+
+  // The tax setting decides, not the record: "3" gives the plain title with every tax part.
+  it.each(['buy_back_invoices_preview_80', 'buy_back_invoices_preview_58'])(
+    '%s with the tax setting "3" and an untaxed return: the plain title, the tax number, VAT rows and QR',
+    async (kind) => {
+      settingController().settings = { ...settingController().settings, tax: '3' };
+      const bytes = await buildDocument(kind, row({ total_afterTax: '55', tax_value: '0' }));
+      const r = await readPdf(bytes);
+      expect(missingLabels(r, ['الرقم الضريبي', 'ضريبة القيمة المضافة', 'الإجمالي شامل الضريبة'])).toEqual([]);
+      expect(r.tokens()).toContain('15%');
+      expect(missingLabels(r, ['ضريبية'])).toEqual(['ضريبية']);
+      expect(await decodeQr(bytes, 1200)).toHaveLength(1);
+    },
+  );
 
   it.each(['buy_back_invoices_preview_80', 'buy_back_invoices_preview_58'])(
     '%s wraps a long name within its cell',

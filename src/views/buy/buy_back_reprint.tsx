@@ -14,8 +14,17 @@ import {
   rollStore,
 } from '../../widgets/pdf/invoice_roll';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
-import { asHeld, chosenUnitName, linePrice, money, numText, printDate, text } from '../sales/sale_document_input';
-import { cartTaxMode, cartTaxOn, cartVat, cartVatLabel } from '../sales/cart_document_input';
+import {
+  asHeld,
+  chosenUnitName,
+  linePrice,
+  money,
+  numText,
+  printDate,
+  settingsTaxOff,
+  text,
+} from '../sales/sale_document_input';
+import { cartVat } from '../sales/cart_document_input';
 import { cartQr } from '../sales/cart_document_print';
 import { purchaseTime } from './buy_invoice_pdf';
 import {
@@ -40,7 +49,8 @@ function parts(input: PurchaseDocumentInput) {
     supplier: p.supplier ? text(p.supplier.name).trim() : '',
     // The record's own refund route; a record that does not say prints no payment word.
     pay: PURCHASE_RETURN.payWord(p),
-    taxOn: cartTaxOn(input),
+    // The tax parts follow the store's tax setting; the VAT and its rate are the record's.
+    taxOn: !settingsTaxOff(input.settings),
     now: input.now ?? new Date(),
     lines: input.lines.map(docLineOf),
   };
@@ -202,16 +212,20 @@ function StaffBox(props: { name: string; phone: string }) {
   );
 }
 
-function totalsRows(input: PurchaseDocumentInput, w: RollWidth, pay: string): RollTotal[] {
+/** The VAT row's label at the record's rate; a record taxed at none names the usual 15 %. */
+const vatLabel = (input: PurchaseDocumentInput) =>
+  `${trLabel('ضريبة القيمة المضافة')} ${input.vatRate ? input.vatRate : 15}%`;
+
+function totalsRows(input: PurchaseDocumentInput, w: RollWidth, pay: string, taxOn: boolean): RollTotal[] {
   const p = input.purchase;
   const big = (t: RollTotal, fill: string): RollTotal => (w === 80 ? { ...t, size: 12, bold: true, fill } : t);
   const rows: RollTotal[] = [big({ amount: money(p.cartTotal), label: 'الإجمالي' }, FILL_LIGHT)];
   // The 58 mm roll shows the discounted total only when there was a discount; the 80 mm always.
   if (w === 80 || dparse(p.cartTotal) - dparse(p.discountedTotal) !== 0)
     rows.push({ amount: money(p.discountedTotal), label: 'الإجمالي بعد الخصم' });
-  if (cartTaxOn(input))
+  if (taxOn)
     rows.push(
-      { amount: numText(cartVat(input, p)), label: cartVatLabel(input).trim() },
+      { amount: numText(cartVat(input, p)), label: vatLabel(input) },
       big({ amount: money(p.taxedTotal), label: 'الإجمالي شامل الضريبة' }, FILL_LIGHT),
     );
   if (pay !== '') rows.push({ amount: pay, label: 'نوع الدفع' });
@@ -222,7 +236,7 @@ function totalsRows(input: PurchaseDocumentInput, w: RollWidth, pay: string): Ro
 /** The roll model of a stored purchase return. */
 export function returnReprintRollModel(input: PurchaseDocumentInput, w: RollWidth): RollModel {
   const { p, number, supplier, pay, taxOn, now, lines } = parts(input);
-  const mode = cartTaxMode(input);
+  const mode = text(input.settings.tax).trim();
   const user = text(input.user.name);
   return {
     kind: w === 58 ? 'buy_back_invoices_preview_58' : 'buy_back_invoices_preview_80',
@@ -246,7 +260,7 @@ export function returnReprintRollModel(input: PurchaseDocumentInput, w: RollWidt
     lineRule: 'bar',
     ruleAfterLines: false,
     totalsGap: 15,
-    totals: totalsRows(input, w, pay),
+    totals: totalsRows(input, w, pay, taxOn),
     grand: null,
     after: [],
     qr: taxOn ? cartQr(input, p, now) : null,

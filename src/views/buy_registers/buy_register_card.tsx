@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { dateAndTime } from '../../utils/shown_values';
 import { ClampedText } from '../../widgets/clamped_text';
 import { argbToCss, themeSecondColor } from '../../constants/colors';
 import { dparse, realText, roundDouble } from '../../constants/num_utils';
@@ -34,6 +33,51 @@ export function dayFirst(date: unknown): string {
   return time === '' ? `${m[3]}/${m[2]}/${m[1]}` : `${m[3]}/${m[2]}/${m[1]} ${time}`;
 }
 
+/** A text of at most n characters whole, a longer one cut to its first n and "...". */
+export function cut(text: string, n: number): string {
+  const chars = [...text];
+  return chars.length <= n ? text : `${chars.slice(0, n).join('')}...`;
+}
+
+/** A number written plainly (a comma is no decimal point here); anything else counts 0. */
+export function plainNumber(v: unknown): number {
+  const t = shown(v).trim();
+  const n = t === '' ? 0 : Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A line's cells on the card: the wide card's as received, the narrow ones' as each card gives them. */
+export function lineCells(l: Row, narrow: boolean, ofReturn: boolean): string[] {
+  if (!narrow)
+    return [
+      shown(l.barcode),
+      shown(l.name),
+      shown(l.unit_name),
+      shown(l.buy_price),
+      shown(l.quantity),
+      realText(plainNumber(l.quantity) * plainNumber(l.buy_price)),
+    ];
+  if (ofReturn)
+    return [
+      shown(l.barcode),
+      shown(l.name),
+      shown(l.unit_name),
+      shown(l.buy_price),
+      shown(l.quantity),
+      realText(roundDouble(2, dparse(l.quantity)) * roundDouble(2, dparse(l.buy_price))),
+    ];
+  const price = plainNumber(l.buy_price);
+  const quantity = plainNumber(l.quantity);
+  return [
+    cut(shown(l.barcode), 8),
+    cut(shown(l.name), 8),
+    cut(shown(l.unit_name), 6),
+    price.toFixed(2),
+    quantity.toFixed(2),
+    (price * quantity).toFixed(2),
+  ];
+}
+
 function lines(row: Row): Row[] {
   return Array.isArray(row.products)
     ? row.products.filter((l): l is Row => !!l && typeof l === 'object' && !Array.isArray(l))
@@ -44,12 +88,17 @@ export function BuyRegisterCard(props: {
   row: Row;
   narrow: boolean;
   taxOn: boolean;
+  /** A purchase return's card: its discount box only for a discount, its narrow texts whole. */
+  ofReturn?: boolean;
   onPrint: () => void;
   onLabels?: () => void;
 }) {
   const [open, setOpen] = useState(false);
   const r = props.row;
   const discount = roundDouble(2, dparse(r.total)) - roundDouble(2, dparse(r.total_afterDiscount));
+  const ofReturn = !!props.ofReturn;
+  // The narrow purchase card cuts the supplier and the employee to 8 characters.
+  const shortened = (t: string) => (props.narrow && !ofReturn ? cut(t, 8) : t);
   const toggle = () => setOpen(!open);
   return (
     <div className={`br-item${open ? ' open' : ''}`} data-testid="br-item">
@@ -67,18 +116,18 @@ export function BuyRegisterCard(props: {
           {props.narrow ? shown(r.id) : `#${shown(r.id)}`}
         </span>
         <span className="br-party" data-testid="br-item-supplier">
-          <ClampedText text={orUnknown(r.supplier_name)} />
+          <ClampedText text={shortened(orUnknown(r.supplier_name))} />
         </span>
         {props.narrow ? null : (
           <span className="br-when" data-testid="br-item-date">
-            {dateAndTime(r.date, '').map((part, i) =>
-              // biome-ignore lint/suspicious/noArrayIndexKey: the day, then the clock
-              part === '' ? null : <bdi key={i}>{part}</bdi>,
-            )}
+            <bdi>{shown(r.date)}</bdi>
           </span>
         )}
         <bdi>{amount(r.total)}</bdi>
-        {props.narrow ? null : (
+        {props.narrow ? null : ofReturn && !(discount > 0) ? (
+          // A return without a discount has no box; its place in the row stays.
+          <span className="br-disc-col" />
+        ) : (
           <bdi className="br-disc-col br-disc" data-testid="br-item-discount">
             {realText(discount)}
           </bdi>
@@ -93,9 +142,13 @@ export function BuyRegisterCard(props: {
       <div className="br-item-foot">
         <span className="br-chip">
           {tr('الموظف: ')}
-          {orUnknown(r.user_name)}
+          {shortened(orUnknown(r.user_name))}
         </span>
-        {props.narrow ? <bdi className="br-chip">{dayFirst(r.date)}</bdi> : null}
+        {props.narrow ? (
+          <bdi className="br-chip" data-testid="br-item-date">
+            {ofReturn ? shown(r.date) : dayFirst(r.date)}
+          </bdi>
+        ) : null}
         <span className="br-actions">
           <button type="button" data-testid="br-print" onClick={props.onPrint}>
             <PdfIcon size={16} /> {tr('طباعة')}
@@ -112,7 +165,7 @@ export function BuyRegisterCard(props: {
           <thead style={{ background: argbToCss(themeSecondColor()) }}>
             <tr>
               <th>{tr('الباركود')}</th>
-              <th>{tr('اسم المنتج')}</th>
+              <th>{tr(props.narrow && !ofReturn ? 'المنتج' : 'اسم المنتج')}</th>
               <th>{tr('الوحدة')}</th>
               <th>{tr('سعر الشراء')}</th>
               <th>{tr('الكمية')}</th>
@@ -123,20 +176,10 @@ export function BuyRegisterCard(props: {
             {lines(r).map((l, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: lines have no key of their own
               <tr key={i} data-testid="br-line">
-                <td>
-                  <bdi>{shown(l.barcode)}</bdi>
-                </td>
-                <td>{shown(l.name)}</td>
-                <td>{shown(l.unit_name)}</td>
-                <td>
-                  <bdi>{amount(l.buy_price)}</bdi>
-                </td>
-                <td>
-                  <bdi>{shown(l.quantity)}</bdi>
-                </td>
-                <td>
-                  <bdi>{amount(dparse(l.quantity) * dparse(l.buy_price))}</bdi>
-                </td>
+                {lineCells(l, props.narrow, ofReturn).map((c, k) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the six fixed columns
+                  <td key={k}>{k === 1 || k === 2 ? c : <bdi>{c}</bdi>}</td>
+                ))}
               </tr>
             ))}
           </tbody>

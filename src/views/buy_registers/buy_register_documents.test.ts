@@ -111,12 +111,12 @@ describe('a purchase return refunded to the supplier account', () => {
 });
 
 describe('a purchase whose VAT was sent blank', () => {
-  // Stored with tax_value 0, its after-tax total 7.5 above its after-discount total.
-  const taxed = { ...row, id: 22, total: '50', total_afterDiscount: '50', total_afterTax: '57.5', tax_value: 0 };
+  // Listed with tax_value empty, its after-tax total 7.5 above its after-discount total.
+  const taxed = { ...row, id: 22, total: '50', total_afterDiscount: '50', total_afterTax: '57.5', tax_value: '' };
   it('reprints with the tax its totals carry', async () => {
     settingController().settings = { tax: '1', name: 'Store' };
     const r = await readPdf(await buildDocument('buy_preview_80', { ...taxed, not_paid: '0', kind: 'كاش' }));
-    expect(r.tokens()).toEqual(expect.arrayContaining(['7.5', '57.5']));
+    expect(r.tokens()).toEqual(expect.arrayContaining(['7.50', '57.5']));
     expect(storedPurchaseInput(taxed, false)).toMatchObject({ taxMode: '1', vatRate: 15 });
   });
 });

@@ -1,6 +1,5 @@
 import { settingController } from '../../constants/colors';
 import { dparse, parseAppDate } from '../../constants/num_utils';
-import { loginController } from '../../controllers/login_controller';
 import { recordTax } from '../../utils/record_tax';
 import { isMap } from '../../utils/values';
 import { kindOfPaper, registerDocument } from '../../widgets/pdf/document_registry';
@@ -11,21 +10,16 @@ import {
   type PurchaseDocumentInput,
   SUPPLIER_ACCOUNT_SOURCE,
 } from '../buy/buy_document_input';
+import { storedPaymentKind, storedUser } from './stored_purchase';
 
-// Reprints of a stored purchase or purchase return, from the register's row: the documents the
-// purchase screens print, fed with the invoice's own date, time, payment kind and source, never
-// the print time or the entry screen's current choices. Leaving the preview resets nothing.
+// Reprints of a stored purchase or purchase return, from the register's row, with the invoice's
+// own date, time, payment kind and source, never the print time or the entry screen's current
+// choices. Leaving the preview resets nothing.
 
 type Row = Record<string, unknown>;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** The stored payment word as the documents' kind code: "1" cash, "2" credit, else installment. */
-export function storedPaymentKind(kind: unknown): string {
-  const k = text(kind).trim();
-  if (k === 'كاش' || k === '1') return '1';
-  if (k === 'اجل' || k === 'آجل' || k === '2') return '2';
-  return '3';
-}
+export { storedPaymentKind };
 
 /** Where the money went or came from, by the stored method; blank when the record does not say. */
 export function storedSource(row: Row, isReturn: boolean): string {
@@ -59,8 +53,6 @@ export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocume
   const taxed = dparse(row.total_afterTax);
   const notPaid = dparse(row.not_paid);
   const tax = recordTax(row);
-  const me = loginController().activeUser;
-  const recorded = text(row.user_name).trim();
   return {
     lines: linesOf(row),
     purchase: {
@@ -79,8 +71,7 @@ export function storedPurchaseInput(row: Row, isReturn: boolean): PurchaseDocume
     taxMode: tax.mode ?? settings.tax,
     vatRate: tax.rate,
     settings,
-    // The employee the record names; the phone of the user logged in now only when that is the same person.
-    user: { name: recorded || me?.name, phone: recorded === '' || recorded === text(me?.name) ? me?.phone : '' },
+    user: storedUser(row),
     now: when ?? undefined,
   };
 }
@@ -91,12 +82,11 @@ export function purchaseReprintKind(printSize: string): 'buy_preview' | 'buy_pre
 }
 
 const row = (d: unknown): Row => (isMap(d) ? d : {});
-const a4 = () => import('../buy/buy_invoice_pdf');
-const roll = () => import('../buy/buy_pdf_roll');
+const purchase = () => import('./purchase_reprint');
 
-registerDocument('buy_preview', async (d) => (await a4()).buy_invoicesPdf(storedPurchaseInput(row(d), false)));
-registerDocument('buy_preview_80', async (d) => (await roll()).buy_invoicesPdf_80(storedPurchaseInput(row(d), false)));
-registerDocument('buy_preview_58', async (d) => (await roll()).buy_invoicesPdf_58(storedPurchaseInput(row(d), false)));
+registerDocument('buy_preview', async (d) => (await purchase()).Buy_previewPdf(row(d)));
+registerDocument('buy_preview_80', async (d) => (await purchase()).Buy_preview80Pdf(row(d)));
+registerDocument('buy_preview_58', async (d) => (await purchase()).Buy_preview_58_Pdf(row(d)));
 const reprint = () => import('../buy/buy_back_reprint');
 registerDocument('buy_back_preview', async (d) =>
   (await reprint()).buy_back_previewPdf(storedPurchaseInput(row(d), true)),

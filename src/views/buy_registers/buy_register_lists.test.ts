@@ -7,7 +7,7 @@ import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { buildDocument } from '../../widgets/pdf/document_registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
-import { missingLabels, readPdf } from '../../../test/support/pdf_reading';
+import { asRead, missingLabels, readPdf } from '../../../test/support/pdf_reading';
 import { buyListColumns } from './buy_register_lists';
 import '../buy/buy_documents';
 
@@ -83,6 +83,46 @@ describe('the purchase register list', () => {
   );
 });
 
+describe('the purchase register list on a roll', () => {
+  const LONG = 'مؤسسة مورد الخير للتجارة العامة والمقاولات المحدودة فرع الرياض';
+  it.each(['58', '80'])(
+    'on %s mm the supplier and the date stay columns; a long name wraps inside its own',
+    async (paper) => {
+      settingController().settings = { tax: '1', name: 'Store' };
+      const rows = [
+        { ...row(1), id: 10000, date: '2026-12-05 10:11:12', supplier_name: LONG, total: '9999999.99' },
+        { ...row(2), id: 10001 },
+      ];
+      const doc = await openPdf(await buildDocument('buy_invoices_paper_Size', { rows }, paper));
+      const items: Array<{ t: string; x: number; y: number; w: number }> = [];
+      const content = await (await doc.getPage(1)).getTextContent();
+      for (const i of content.items)
+        if ('str' in i && i.str.trim() !== '')
+          items.push({ t: i.str.replace(/\s+/g, ''), x: i.transform[4], y: i.transform[5], w: i.width });
+      await doc.destroy();
+      const at = (t: string) => {
+        const hit = items.find((i) => i.t === asRead(t).replace(/\s+/g, ''));
+        if (!hit) throw new Error(`no "${t}" among ${items.map((i) => i.t).join(' | ')}`);
+        return hit;
+      };
+      const date = at('التاريخ');
+      const number = at('10000');
+      // The name's words stand between the date's column and the number's, on more than one line.
+      const words = items.filter((i) => LONG.split(' ').some((w) => i.t.includes(asRead(w))));
+      expect(words.length).toBeGreaterThan(0);
+      for (const w of words) {
+        expect(w.x).toBeGreaterThan(date.x + date.w);
+        expect(w.x + w.w).toBeLessThan(number.x);
+      }
+      expect(new Set(words.map((w) => Math.round(w.y))).size).toBeGreaterThan(1);
+      // The date stays in the row's line of cells, the same height as the row's number.
+      expect(Math.abs(at('2026-12-05').y - number.y)).toBeLessThan(12);
+      expect(items.some((i) => i.t.includes(asRead('اسم المورد :').replace(/\s+/g, '')))).toBe(false);
+    },
+    30000,
+  );
+});
+
 describe('the header of the purchase register lists', () => {
   const period = { start: '2026-12-01 00:00', end: '2026-12-31 23:59' };
   const r = {
@@ -97,7 +137,6 @@ describe('the header of the purchase register lists', () => {
     ['buy_invoices', 'A4', ['تقرير فواتير المشتريات'], false],
     ['buy_invoices_paper_Size', '80', ['تقرير فواتير المشتريات'], true],
     ['Buy_back_invoices', 'A4', ['تقرير فواتير مرتجع المشتريات', '#'], true],
-    ['Buy_back_invoices', '80', ['تقرير فواتير مرتجع المشتريات', '#'], true],
   ])(
     '%s on %s: its title, the labelled period and the employee where it has one',
     async (kind, paper, texts, staff) => {

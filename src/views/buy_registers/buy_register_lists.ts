@@ -46,7 +46,7 @@ interface ListKind {
 /** The purchase register's list on A4. */
 const PURCHASES: ListKind = { title: 'تقرير فواتير المشتريات ', employee: 'none' };
 /** The same on the paper the caller names: with the user who prints it, but on a summary. */
-const PURCHASES_BY_PAPER: ListKind = { title: 'تقرير فواتير المشتريات ', employee: 'detail' };
+const PURCHASES_BY_PAPER: ListKind = { title: 'تقرير فواتير  المشتريات ', employee: 'detail' };
 /** The purchase-return register's list: the purchase list's table, with the user who prints it. */
 export const PURCHASE_RETURNS: ListKind = { title: ' تقرير فواتير مرتجع المشتريات ', employee: 'always' };
 
@@ -78,7 +78,8 @@ export function buyListPdf(
       kind.employee === 'always' || (kind.employee === 'detail' && !input.summary)
         ? [`${trLabel('موظف : ')}${user}`]
         : undefined,
-    tables: input.summary ? [] : [columnsTable(buyListColumns(taxOff), rows)],
+    // Every column stays a column on a roll too; a long name wraps inside its own.
+    tables: input.summary ? [] : [{ ...columnsTable(buyListColumns(taxOff), rows), columnsKept: true }],
     storeBlock: true,
     sizes: paper === 'A4' ? undefined : ROLL_SIZES[paper],
     tooLarge: TOO_LARGE,

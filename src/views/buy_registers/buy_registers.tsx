@@ -80,6 +80,7 @@ export function BuyRegister(props: { spec: BuyRegisterScreen }) {
           row={row}
           narrow={narrow}
           taxOn={taxOn}
+          ofReturn={!spec.labels}
           onPrint={() => spec.print(row)}
           onLabels={spec.labels ? () => spec.labels?.(row) : undefined}
         />

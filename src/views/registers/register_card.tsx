@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { dparse, roundDouble } from '../../constants/num_utils';
+import { dparse, realText, roundDouble } from '../../constants/num_utils';
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { dayThenTime } from './register_frame';
@@ -7,9 +7,9 @@ import { dayThenTime } from './register_frame';
 // The pieces of an invoice card every register draws: amounts, the date as day then time,
 // badges and the wide row's cells.
 
-/** An amount as printed in a register: rounded to 2 decimals. */
+/** An amount as a register card shows it: rounded to 2 decimals, with a decimal point (100.0, 12.5). */
 export function money(v: unknown): string {
-  return roundDouble(2, dparse(v)).toFixed(2);
+  return realText(roundDouble(2, dparse(v)));
 }
 
 export function DateCell(props: { date: unknown }) {
@@ -57,5 +57,5 @@ export function WideCells(props: { cells: Array<[ReactNode, number]>; className?
 /** The name a card shows for the invoice's client. */
 export function clientOf(row: SellInvoices): string {
   const n = row.client_name;
-  return typeof n === 'string' && n.trim() !== '' ? n : tr('عميل نقدي');
+  return typeof n === 'string' && n.trim() !== '' ? n : tr('غير محدد');
 }

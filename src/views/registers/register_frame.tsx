@@ -142,6 +142,8 @@ export function RegisterFrame<R = SellInvoices>(props: {
   searchHint?: string;
   /** The register's own button at the end of the title bar (its list document). */
   barAction?: ReactNode;
+  /** Whether an answer with no rows shows the empty state on this form; else an empty list. */
+  emptyListMessage?: (narrow: boolean) => boolean;
 }) {
   const s = props.source;
   const narrow = useNarrow();
@@ -151,6 +153,14 @@ export function RegisterFrame<R = SellInvoices>(props: {
   useEffect(() => {
     void s.search(s.query ?? '');
   }, [s]);
+  // A change of the screen's shape builds the other screen, which starts with an empty search.
+  const [shape, setShape] = useState(narrow);
+  useEffect(() => {
+    if (shape === narrow) return;
+    setShape(narrow);
+    setQ('');
+    void s.search('');
+  }, [narrow, shape, s]);
   const main = argbToCss(themeMainColor());
   const second = argbToCss(themeSecondColor());
   const rows = s.invoices;
@@ -208,7 +218,7 @@ export function RegisterFrame<R = SellInvoices>(props: {
           <div className="rg-empty">
             <ProgressRing size={36} />
           </div>
-        ) : !rows || rows.length === 0 ? (
+        ) : !rows || (rows.length === 0 && (props.emptyListMessage?.(narrow) ?? false)) ? (
           <div className="rg-empty" data-testid="rg-empty">
             {tr('لا يوجد فواتير')}
           </div>

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { salesFixture } from '../../controllers/sales_test_support';
 import { dayText } from '../../controllers/sell_invoices_controller';
 import { Nav, NavHost } from '../../platform/nav';
+import { setScreenMetricsForTests } from '../../platform/screen';
 import { BuyBackInvoices, BuyInvoices } from '../buy_registers/buy_register_screens';
 import { SalesBackInvoices } from '../sales_back_invoices/sales_back_invoices';
 import { SalesInvoices } from '../sales_invoices/sales_invoices';
@@ -80,4 +81,50 @@ describe('a register opened again', () => {
       }
     },
   );
+});
+
+describe('a register whose screen changes its shape', () => {
+  it.each<[string, () => ReactElement, string]>([
+    ['sales', () => <SalesInvoices />, '/sell_invoices/search.php'],
+    ['purchase-return', () => <BuyBackInvoices />, '/buy_back/search.php'],
+  ])('the %s register starts the other screen with an empty search, and searches so', async (_, screen, path) => {
+    fx.answers.set(path, () => ({ status: 'success', data: [] }));
+    setScreenMetricsForTests({ width: 1280, height: 800 });
+    try {
+      render(screen());
+      const field = () => document.querySelector<HTMLInputElement>('[data-testid="rg-search"]');
+      await waitFor(() => expect(field()).not.toBeNull());
+      fireEvent.change(field()!, { target: { value: '123' } });
+      // The same shape again keeps the text.
+      act(() => setScreenMetricsForTests({ width: 1200, height: 800 }));
+      expect(field()?.value).toBe('123');
+      const before = fx.forms(path).length;
+      act(() => setScreenMetricsForTests({ width: 390, height: 844 }));
+      await waitFor(() => expect(field()?.value).toBe(''));
+      await waitFor(() => expect(fx.forms(path).length).toBeGreaterThan(before));
+      expect(fx.forms(path).at(-1)).toMatchObject({ q: '' });
+    } finally {
+      setScreenMetricsForTests(null);
+    }
+  });
+});
+
+describe('a register answered with no rows', () => {
+  it.each<[string, () => ReactElement, string, number, boolean]>([
+    ['sales, wide', () => <SalesInvoices />, '/sell_invoices/search.php', 1280, false],
+    ['sales, narrow', () => <SalesInvoices />, '/sell_invoices/search.php', 390, true],
+    ['sales-return, narrow', () => <SalesBackInvoices />, '/sell_back_products/search.php', 390, false],
+    ['purchase, narrow', () => <BuyInvoices />, '/buy_invoice/search.php', 390, false],
+  ])('the %s register shows the empty state: %s', async (_, screen, path, width, message) => {
+    fx.answers.set(path, () => ({ status: 'success', data: [] }));
+    setScreenMetricsForTests({ width, height: 844 });
+    try {
+      render(screen());
+      await waitFor(() => expect(shownCount()).toBe('0'));
+      expect(document.querySelector('[data-testid="rg-empty"]') !== null).toBe(message);
+      expect(document.querySelector('[data-testid="rg-list"]') !== null).toBe(!message);
+    } finally {
+      setScreenMetricsForTests(null);
+    }
+  });
 });

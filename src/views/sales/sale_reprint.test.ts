@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeQr, missingLabels, qrPlace, readPdf, readQrFields } from '../../../test/support/pdf_reading';
 import { LoginController, loginController } from '../../controllers/login_controller';
 import { SettingsController } from '../../controllers/settings_controller';
+import { SellInvoicesController } from '../../controllers/sell_invoices_controller';
+import { Client } from '../../models/clients_model';
 import { resetPrefsForTests } from '../../platform/prefs';
 import { Registry } from '../../platform/registry';
 import { a4DesignByName } from '../../widgets/pdf/a4_designs';
@@ -63,7 +65,8 @@ describe('reprint of a stored sale', () => {
     // The sale's own time, not the time of printing.
     expect(r.text.replace(/\s/g, '')).toContain('09:07:04');
     const [qr] = await decodeQr(bytes);
-    expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2024-03-05T09:07:04', '103.5', '16.0']);
+    // The after-tax total as the record holds it, "103.50".
+    expect(readQrFields(qr)).toEqual(['مطعم الواحة', '300000000000003', '2024-03-05T09:07:04', '103.50', '16.0']);
   });
 
   it('prints the record’s own payment kind, and its lines with each add-on after its main line', () => {
@@ -90,14 +93,22 @@ describe('reprint of a stored sale', () => {
   });
 
   it.each([
-    ['58 mm', 161.57],
-    ['A4', 595.28],
-  ])('%s reprint: the kind of the print size, on its paper, with the QR', async (size, width) => {
+    ['58 mm', 161.57, '103.50'],
+    ['A4', 595.28, '103.5'],
+  ])('%s reprint: the kind of the print size, on its paper, with the QR', async (size, width, afterTax) => {
     const bytes = await buildDocument(saleReprintKind(size), storedSale());
     const r = await readPdf(bytes);
     expect(Math.round(r.pages[0].width * 100) / 100).toBe(width);
     const [qr] = await decodeQr(bytes, size === 'A4' ? 1400 : 800);
-    expect(readQrFields(qr).slice(2)).toEqual(['2024-03-05T09:07:04', '103.5', '13.5']);
+    expect(readQrFields(qr).slice(2)).toEqual(['2024-03-05T09:07:04', afterTax, '13.5']);
+  });
+
+  it('A4 classic reprint: the order type boxed under the number, the client by name alone, the price as stored', async () => {
+    await resetPrefsForTests({ a4_invoice_design: 'كلاسيكي' });
+    const r = await readPdf(await buildDocument('sell_preview', storedSale({ type: 'سفري' })));
+    expect(missingLabels(r, ['فاتورة ضريبية', 'رقم الفاتورة :', 'سفري', 'اسم العميل : سالم'])).toEqual([]);
+    expect(missingLabels(r, ['العنوان :', 'للعميل'])).toHaveLength(2);
+    expect(r.tokens()).toEqual(expect.arrayContaining(['45', '0', '90.0']));
   });
 
   it('a sale recorded without tax: no QR, and the A4 amount in words spells the after-discount total', async () => {
@@ -109,25 +120,66 @@ describe('reprint of a stored sale', () => {
   });
 });
 
+describe('roll reprints of a stored sale', () => {
+  it.each([
+    // The dotted label reads back in its own order: it is looked for as it comes out.
+    ['sell_preview_58', 161.57, null, 'جوال العميل :'],
+    ['sell_preview_80', 226.77, 'الرقم الضريبي :', 'رقم جوال :'],
+  ])(
+    '%s: the client from the register list; paid and remaining from the unpaid part',
+    async (kind, width, taxNo, phone) => {
+      vi.spyOn(SellInvoicesController.prototype, 'onInit').mockImplementation(() => {});
+      Registry.put(new SellInvoicesController()).clients = [
+        Client.fromJson({
+          id: 3,
+          name_arabic: 'سالم',
+          phone: '0551234567',
+          address: 'حي النسيم',
+          tax_number: '310000',
+        }),
+      ];
+      const r = await readPdf(await buildDocument(kind, storedSale({ kind: '2', not_paid: 50 })));
+      expect(Math.round(r.pages[0].width * 100) / 100).toBe(width);
+      expect(
+        missingLabels(r, ['فاتورة ضريبية مبسطة', 'فاتورة بيع :', phone, 'عنوان : حي النسيم', 'مدفوع', 'باقي']),
+      ).toEqual([]);
+      if (taxNo === null) expect(r.text).toContain('300000000000003 : .ر.ض');
+      else expect(missingLabels(r, [taxNo])).toEqual([]);
+      expect(r.tokens()).toEqual(
+        expect.arrayContaining(['0551234567', '310000', '812', '53.5', '50', '103.50', '10.0']),
+      );
+      // The roll reprint has no payment-kind row; the record's totals print as they came.
+      expect(missingLabels(r, ['نوع الدفع', 'اجل'])).toHaveLength(2);
+    },
+  );
+
+  it('a client not in the register list prints an empty phone and address and no tax number', async () => {
+    const r = await readPdf(await buildDocument('sell_preview_58', storedSale()));
+    expect(missingLabels(r, ['العميل : سالم', 'جوال العميل :', 'عنوان :'])).toEqual([]);
+    expect(missingLabels(r, ['الرقم الضريبي :'])).toHaveLength(1);
+  });
+});
+
 describe('a reprint prints the record, whatever the tax setting is now', () => {
   // Taxed at 5 %: 100 after discount, 5 VAT, 105 in all; the store's tax has since been switched off.
   const taxed = (over: Record<string, unknown> = {}) =>
     storedSale({ total: 100, total_afterDiscount: 100, tax_value: 5, total_afterTax: 105, ...over });
-  // The purchase's 80 mm roll names the VAT without its rate; the A4 return reprint has no VAT row.
+  // The purchase documents print their VAT row only while the store's tax is on, and their
+  // stored totals as received; the A4 purchase and return reprints have no VAT row.
   it.each([
-    ['sell_preview', true],
-    ['sell_preview_80', true],
-    ['sell_preview_58', true],
-    ['sell_back_invoices_preview', true],
-    ['sell_back_invoices_preview_80', true],
-    ['sell_back_invoices_preview_58', true],
-    ['buy_preview', true],
-    ['buy_preview_80', false],
-    ['buy_preview_58', true],
-    ['buy_back_preview', false],
-    ['buy_back_invoices_preview_80', true],
-    ['buy_back_invoices_preview_58', true],
-  ])('%s: its own rate and stored totals', async (kind, rated) => {
+    ['sell_preview', true, '105.0'],
+    ['sell_preview_80', true, '105.0'],
+    ['sell_preview_58', true, '105.0'],
+    ['sell_back_invoices_preview', false, '105'],
+    ['sell_back_invoices_preview_80', true, '105.0'],
+    ['sell_back_invoices_preview_58', true, '105.0'],
+    ['buy_preview', false, '105'],
+    ['buy_preview_80', false, '105'],
+    ['buy_preview_58', false, '105'],
+    ['buy_back_preview', false, '105.0'],
+    ['buy_back_invoices_preview_80', false, '105.0'],
+    ['buy_back_invoices_preview_58', false, '105.0'],
+  ])('%s: its own rate and stored totals', async (kind, rated, shown) => {
     Registry.find(SettingsController).settings = { ...SETTINGS, tax: '0' };
     const r = await readPdf(await buildDocument(kind, taxed({ supplier_name: 'مورد' })));
     const flat = r.text.replace(/\s+/g, '');
@@ -135,7 +187,7 @@ describe('a reprint prints the record, whatever the tax setting is now', () => {
     expect(r.tokens().includes('5%')).toBe(rated);
     expect(r.tokens().filter((t) => t === '%')).toEqual([]);
     expect(flat).not.toContain('15%');
-    expect(r.tokens()).toContain('105.0');
+    expect(r.tokens()).toContain(shown);
   });
 
   it('the offline user prints no phone: neither its stand-in text nor the phone label', async () => {
@@ -147,7 +199,8 @@ describe('a reprint prints the record, whatever the tax setting is now', () => {
       'buy_preview',
       'buy_back_invoices_preview_80',
     ]) {
-      const r = await readPdf(await buildDocument(kind, taxed()));
+      // No client: the 80 mm roll's client block has a phone label of its own.
+      const r = await readPdf(await buildDocument(kind, taxed({ client_name: null })));
       expect([kind, r.tokens().includes('offline')]).toEqual([kind, false]);
       expect([kind, missingLabels(r, ['جوال :'])]).toEqual([kind, ['جوال :']]);
     }
@@ -171,14 +224,14 @@ describe('a reprint prints the record, whatever the tax setting is now', () => {
 describe('reprint of a stored sales return', () => {
   it.each([
     ['sell_back_invoices_preview', 595.28],
-    ['sell_back_invoices_preview_80', 226.77],
-    ['sell_back_invoices_preview_58', 161.57],
+    ['sell_back_invoices_preview_80', 164.41],
+    ['sell_back_invoices_preview_58', 164.41],
   ])('%s: its paper, its number and the QR with the return’s own time', async (kind, width) => {
     const bytes = await buildDocument(kind, storedSale({ id: 77, payment_method: '1' }));
     const r = await readPdf(bytes);
     expect(Math.round(r.pages[0].width * 100) / 100).toBe(width);
     expect(r.tokens()).toContain('77');
-    expect(missingLabels(r, ['حساب بنكى'])).toEqual([]);
+    expect(missingLabels(r, ['كاش'])).toEqual([]);
     const [qr] = await decodeQr(bytes, width > 500 ? 1400 : 800);
     expect(readQrFields(qr)[2]).toBe('2024-03-05T09:07:04');
   });

@@ -1,15 +1,64 @@
-import { SellBackInvoicesController } from '../../controllers/sell_invoices_controller';
+import { dparse, roundDouble } from '../../constants/num_utils';
+import { SellBackInvoicesController, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
 import { Nav } from '../../platform/nav';
+import { CloudDoneIcon } from '../../widgets/icons';
 import { Badge, clientOf } from '../registers/register_card';
 import { CardAction } from '../sales_invoices/sale_card_parts';
 import { SalesRegister, type SalesRegisterKind } from '../sales_invoices/sales_register';
+import type { ReactNode } from 'react';
 import '../sales_back/sales_back_documents';
 
 // The sales-return register: saved returns by number, client or period, with their count and
 // total, one card per return that opens on its lines and offers the reprint, its details and the
 // e-invoice send.
+
+/** A text of more than `n` characters cut to its first `n`, followed by "...". */
+export function truncateText(t: string, n: number): string {
+  const chars = [...t];
+  return chars.length <= n ? t : `${chars.slice(0, n).join('')}...`;
+}
+
+/**
+ * The narrow card's date: year-month-day as day/month/year. A date with its time after a blank
+ * gives its day alone, as the dashed form does, rather than a time inside the day.
+ */
+export function formatDate(date: string): string {
+  if (date === '') return tr('غير محدد');
+  const parts = date.split(' ')[0].split('-');
+  return parts.length >= 3 ? `${parts[2]}/${parts[1]}/${parts[0]}` : date;
+}
+
+const sent = (row: SellInvoices) => String(row.zateca_sent ?? '0') === '1';
+
+function NarrowReturnHead(props: { row: SellInvoices; mark: ReactNode }) {
+  const r = props.row;
+  return (
+    <header>
+      <b dir="ltr">{String(r.id ?? '')}</b>
+      {props.mark}
+      <span className="rg-client">{truncateText(clientOf(r), 8)}</span>
+    </header>
+  );
+}
+
+function NarrowReturnChips(props: { row: SellInvoices }) {
+  const r = props.row;
+  const user = r.user_name;
+  return (
+    <>
+      <span className="rg-chip">
+        {tr('الموظف: ')}
+        {user && user.trim() !== '' ? truncateText(user, 8) : tr('غير محدد')}
+      </span>
+      <span className="rg-grow" />
+      <span className="rg-chip rg-date-chip" data-testid="rg-date-chip" dir="ltr">
+        <bdi>{formatDate(typeof r.date === 'string' ? r.date : String(r.date ?? ''))}</bdi>
+      </span>
+    </>
+  );
+}
 
 function Info(props: { row: SellInvoices }) {
   const r = props.row;
@@ -39,25 +88,49 @@ function Info(props: { row: SellInvoices }) {
 }
 
 export const SALES_BACK_REGISTER: SalesRegisterKind<SellBackInvoicesController> = {
-  title: 'sell_back_invoices',
+  title: 'فواتير مرتجع البيع  ',
   screen: 'sales-back-invoices',
   type: SellBackInvoicesController,
   listKind: 'sell_back_invoices',
-  reprint: ['sell_back_invoices_preview', 'sell_back_invoices_preview_80', 'sell_back_invoices_preview_58'],
-  numberHead: 'رقم المرتجع ',
-  dateHead: 'تاريخ المرتجع ',
+  // A return's card reprints the A4 document on every paper.
+  reprint: ['sell_back_invoices_preview', 'sell_back_invoices_preview', 'sell_back_invoices_preview'],
+  numberHead: 'رقم الفاتورة ',
+  dateHead: 'تاريخ العملية ',
+  // As on a sale's card: the discount of the rounded totals, and the tobacco tax (none when
+  // blank) with the VAT.
   amounts: [
     { head: 'الاجمالى ', value: (r) => r.total },
+    { head: 'خصم ', value: (r) => roundDouble(2, dparse(r.total)) - roundDouble(2, dparse(r.total_afterDiscount)) },
     { head: 'بعد الخصم ', value: (r) => r.total_afterDiscount },
+    { head: ' الضريبة ', value: (r) => (r.moretax === '' ? 0 : dparse(r.moretax)) + dparse(r.tax_value), taxed: true },
     { head: 'بعد الضريبة ', value: (r) => r.total_afterTax, taxed: true, bold: true },
   ],
-  action: (_ctl, row) => (
-    <CardAction label="تفاصيل الإرجاع" testid="rg-info-open" onClick={() => void Nav.dialog(<Info row={row} />)} />
+  action: (_ctl, row, narrow) => (
+    <CardAction
+      label={narrow ? 'تفاصيل' : 'تفاصيل الإرجاع'}
+      tone={narrow ? 'grey' : 'blue'}
+      testid="rg-info-open"
+      onClick={() => void Nav.dialog(<Info row={row} />)}
+    />
   ),
-  relayShown: (ctl) => ctl.relayOn(),
-  sendAllShown: (_ctl, narrow) => !narrow,
-  mark: (row) =>
-    String(row.zateca_sent ?? '0') === '1' ? <Badge text={tr('تم الإرسال للزكاة')} tone="ok" testid="rg-sent" /> : null,
+  // The narrow card has no e-invoice button.
+  relayShown: (ctl, narrow) => !narrow && ctl.relayOn(),
+  // Only on the wide screen, and only for a store whose tax setting is set and not "0".
+  sendAllShown: (ctl, narrow) => {
+    const tax = ctl.taxSetting();
+    return !narrow && tax !== null && tax !== undefined && !taxOff(tax) && String(tax).trim() !== '';
+  },
+  // The narrow card marks a sent return with the icon alone.
+  mark: (row, narrow) =>
+    !sent(row) ? null : narrow ? (
+      <span className="rg-badge ok" data-testid="rg-sent" title={tr('تم الإرسال للزكاة')}>
+        <CloudDoneIcon size={12} />
+      </span>
+    ) : (
+      <Badge text={tr('تم الإرسال للزكاة')} tone="ok" testid="rg-sent" />
+    ),
+  narrowHead: (row, mark) => <NarrowReturnHead row={row} mark={mark} />,
+  narrowChips: (row) => <NarrowReturnChips row={row} />,
   quantityHead: 'الكمية المرجعة',
 };
 

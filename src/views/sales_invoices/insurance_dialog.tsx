@@ -22,6 +22,8 @@ import { tell } from './sale_card_parts';
 // account. The hand-back waits for the lines, and is closed once any line is marked handed back.
 
 const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+/** A value of an insurance line as it came; an absent one reads "null". */
+const received = (v: unknown) => (v === null || v === undefined ? 'null' : String(v));
 
 function ProductsDialog(props: { ctl: SellInvoicesController; row: SellInvoices }) {
   const { ctl, row } = props;
@@ -71,7 +73,7 @@ function ProductsDialog(props: { ctl: SellInvoicesController; row: SellInvoices 
       ) : (
         <div className="rg-lines">
           <div className="rg-lines-head four">
-            {['#', 'الكمية', 'اسم المنتج', 'الاجمالى '].map((h) => (
+            {['#', 'الكمية', 'اسم المنتج', 'الاجمالى'].map((h) => (
               <span key={h}>{tr(h)}</span>
             ))}
           </div>
@@ -79,9 +81,9 @@ function ProductsDialog(props: { ctl: SellInvoicesController; row: SellInvoices 
             // biome-ignore lint/suspicious/noArrayIndexKey: lines keep their order
             <div key={i} className="rg-lines-row four" data-testid="rg-insurance-line">
               <span>{i + 1}</span>
-              <span dir="ltr">{shown(l.quantity)}</span>
-              <span>{shown(l.proName)}</span>
-              <span dir="ltr">{shown(l.total)}</span>
+              <span dir="ltr">{received(l.quantity)}</span>
+              <span>{received(l.proName)}</span>
+              <span dir="ltr">{received(l.total)}</span>
             </div>
           ))}
         </div>

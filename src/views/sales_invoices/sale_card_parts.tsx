@@ -23,8 +23,15 @@ export function lineTotal(p: ProductModel): number {
   return dparse(p.quantity) * dparse(p.sell_price);
 }
 
-export function LinesTable(props: { lines: readonly ProductModel[]; narrow: boolean; quantityHead?: string }) {
-  const fix = (n: number) => (props.narrow ? n.toFixed(2) : realText(n));
+export function LinesTable(props: {
+  lines: readonly ProductModel[];
+  narrow: boolean;
+  quantityHead?: string;
+  /** The narrow table shows the price and quantity as stored, not to 2 decimals. */
+  asStored?: boolean;
+}) {
+  const fixed = props.narrow && !props.asStored;
+  const fix = (n: number) => (fixed ? n.toFixed(2) : realText(n));
   const heads = ['الباركود', 'اسم المنتج', 'الوحدة', 'السعر', props.quantityHead ?? 'الكمية', 'الإجمالي'];
   return (
     <div className={`rg-lines${props.narrow ? ' narrow' : ''}`} data-testid="rg-lines">
@@ -39,8 +46,8 @@ export function LinesTable(props: { lines: readonly ProductModel[]; narrow: bool
           <span dir="ltr">{cell(p.barcode)}</span>
           <span>{cell(p.name)}</span>
           <span>{cell(p.unit_name)}</span>
-          <span dir="ltr">{props.narrow ? fix(dparse(p.sell_price)) : cell(p.sell_price)}</span>
-          <b dir="ltr">{props.narrow ? fix(dparse(p.quantity)) : cell(p.quantity)}</b>
+          <span dir="ltr">{fixed ? fix(dparse(p.sell_price)) : cell(p.sell_price)}</span>
+          <b dir="ltr">{fixed ? fix(dparse(p.quantity)) : cell(p.quantity)}</b>
           <span dir="ltr">{fix(lineTotal(p))}</span>
         </div>
       ))}
@@ -185,11 +192,17 @@ export function LinesToggle(props: { open: boolean; onToggle: () => void; childr
 }
 
 /** A card's lines: the button that opens them and, once open, their table. */
-export function useLines(row: SellInvoices, narrow: boolean, quantityHead?: string): [ReactNode, ReactNode] {
+export function useLines(
+  row: SellInvoices,
+  narrow: boolean,
+  quantityHead?: string,
+  asStored?: boolean,
+): [ReactNode, ReactNode] {
   const [open, setOpen] = useState(false);
   const lines = row.products;
   const toggle = lines && lines.length > 0 ? <LinesToggle open={open} onToggle={() => setOpen(!open)} /> : null;
-  const table = open && lines ? <LinesTable lines={lines} narrow={narrow} quantityHead={quantityHead} /> : null;
+  const table =
+    open && lines ? <LinesTable lines={lines} narrow={narrow} quantityHead={quantityHead} asStored={asStored} /> : null;
   return [toggle, table];
 }
 
@@ -197,7 +210,7 @@ export function useLines(row: SellInvoices, narrow: boolean, quantityHead?: stri
 export function NarrowHead(props: { row: SellInvoices; mark?: ReactNode }) {
   return (
     <header>
-      <b dir="ltr">#{String(props.row.id ?? '')}</b>
+      <b dir="ltr">{String(props.row.id ?? '')}</b>
       {props.mark}
       <span className="rg-client">{clientOf(props.row)}</span>
       <DateCell date={props.row.date} />
@@ -222,7 +235,7 @@ export function leadCells(row: SellInvoices, mark?: ReactNode): Array<[ReactNode
   return [
     [
       <b key="n" dir="ltr">
-        {String(row.id ?? '')}
+        #{String(row.id ?? '')}
       </b>,
       1,
     ],

@@ -1,10 +1,13 @@
+import type { ReactNode } from 'react';
 import { settingController } from '../../constants/colors';
+import { dparse, roundDouble } from '../../constants/num_utils';
 import { SALES_SCREEN_1 } from '../../controllers/settings_controller';
 import { SellInvoicesController, taxOff } from '../../controllers/sell_invoices_controller';
 import { tr } from '../../locale/locale';
 import type { SellInvoices } from '../../models/sales_invoices_model';
-import { Badge } from '../registers/register_card';
-import { CardAction, confirmThen } from './sale_card_parts';
+import { Badge, clientOf } from '../registers/register_card';
+import { CloudDoneIcon } from '../../widgets/icons';
+import { CardAction, confirmThen, EmployeeChip } from './sale_card_parts';
 import { InsuranceStrip } from './insurance_dialog';
 import { returnWholeSale } from './sale_card_return';
 import { SalesRegister, type SalesRegisterKind } from './sales_register';
@@ -17,14 +20,12 @@ import '../sales/documents';
 const flag = (v: unknown) => String(v ?? '0') === '1';
 const filled = (v: string | null) => v !== null && v.trim() !== '';
 
+/** The wide card's badges, on the first sales screen only: the order type, the driver, the table. */
 function badges(row: SellInvoices) {
   const screenOne =
     settingController().normalizeSalesScreen(settingController().selectedSalesScreen) === SALES_SCREEN_1;
   return (
     <span className="rg-badges">
-      {row.kind ? <Badge text={tr(row.kind.trim())} tone="info" /> : null}
-      {flag(row.is_in_sell_back_invoices) ? <Badge text={tr('مرتجع')} tone="bad" testid="rg-returned" /> : null}
-      {flag(row.zateca_sent) ? <Badge text={tr('تم الإرسال للزكاة')} tone="ok" testid="rg-sent" /> : null}
       {screenOne && filled(row.type) ? <Badge text={row.type ?? ''} tone="info" /> : null}
       {screenOne && filled(row.deliveredby) ? <Badge text={row.deliveredby ?? ''} tone="warn" /> : null}
       {screenOne && filled(row.tawla) && row.tawla?.trim() !== '0' ? (
@@ -58,8 +59,44 @@ function ReturnAction(props: { ctl: SellInvoicesController; row: SellInvoices })
   );
 }
 
+/** A sent sale: a pill after its number on the wide card, the icon alone on the narrow one. */
+function sentMark(row: SellInvoices, narrow: boolean) {
+  if (!flag(row.zateca_sent)) return null;
+  return narrow ? (
+    <span className="rg-badge ok" data-testid="rg-sent" title={tr('تم الإرسال للزكاة')}>
+      <CloudDoneIcon size={12} />
+    </span>
+  ) : (
+    <Badge text={tr('تم الإرسال للزكاة')} tone="ok" testid="rg-sent" />
+  );
+}
+
+/** The narrow card's head: the number alone, the sent mark and the client. */
+function NarrowSaleHead(props: { row: SellInvoices; mark: ReactNode }) {
+  return (
+    <header>
+      <b dir="ltr">{String(props.row.id ?? '')}</b>
+      {props.mark}
+      <span className="rg-client">{clientOf(props.row)}</span>
+    </header>
+  );
+}
+
+/** The narrow card's second line: the employee, and the date as stored. */
+function NarrowSaleChips(props: { row: SellInvoices }) {
+  return (
+    <>
+      <EmployeeChip row={props.row} />
+      <span className="rg-grow" />
+      <span className="rg-chip rg-date-chip" data-testid="rg-date-chip" dir="ltr">
+        <bdi>{props.row.date === null || props.row.date === undefined ? '' : String(props.row.date)}</bdi>
+      </span>
+    </>
+  );
+}
+
 export const SALES_REGISTER: SalesRegisterKind<SellInvoicesController> = {
-  title: 'Sales_invoices',
+  title: 'فواتير البيع  ',
   screen: 'sales-invoices',
   type: SellInvoicesController,
   listKind: 'sell_invoices',
@@ -68,15 +105,24 @@ export const SALES_REGISTER: SalesRegisterKind<SellInvoicesController> = {
   dateHead: 'تاريخ البيع ',
   amounts: [
     { head: 'الاجمالى ', value: (r) => r.total },
-    { head: 'خصم ', value: (r) => r.discount_val },
+    // The discount is the rounded total less the rounded total after discount.
+    { head: 'خصم ', value: (r) => roundDouble(2, dparse(r.total)) - roundDouble(2, dparse(r.total_afterDiscount)) },
     { head: 'بعد الخصم ', value: (r) => r.total_afterDiscount },
-    { head: ' الضريبة ', value: (r) => r.tax_value, taxed: true },
+    // The tax is the tobacco tax (none when blank) and the VAT.
+    { head: ' الضريبة ', value: (r) => (r.moretax === '' ? 0 : dparse(r.moretax)) + dparse(r.tax_value), taxed: true },
     { head: 'بعد الضريبة ', value: (r) => r.total_afterTax, taxed: true, bold: true },
   ],
   action: (ctl, row) => <ReturnAction ctl={ctl} row={row} />,
   relayShown,
   sendAllShown: (ctl, narrow) => narrow || relayShown(ctl),
   badges,
+  mark: sentMark,
+  narrowHead: (row, mark) => <NarrowSaleHead row={row} mark={mark} />,
+  // The narrow card has no badges.
+  narrowChips: (row) => <NarrowSaleChips row={row} />,
+  linesAsStored: true,
+  // The narrow screen tells that nothing was found; the wide one shows the empty list.
+  emptyListMessage: (narrow) => narrow,
   strip: (ctl, row) => <InsuranceStrip ctl={ctl} row={row} />,
 };
 

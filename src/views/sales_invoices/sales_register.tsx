@@ -44,25 +44,37 @@ export interface SalesRegisterKind<C extends SalesRegisterController> {
   dateHead: string;
   amounts: readonly AmountColumn[];
   /** The card's own action, between the reprint and the e-invoice send. */
-  action: (ctl: C, row: SellInvoices) => ReactNode;
-  relayShown: (ctl: C) => boolean;
+  action: (ctl: C, row: SellInvoices, narrow: boolean) => ReactNode;
+  relayShown: (ctl: C, narrow: boolean) => boolean;
   sendAllShown: (ctl: C, narrow: boolean) => boolean;
   /** After the number (narrow) or the client (wide). */
-  mark?: (row: SellInvoices) => ReactNode;
+  mark?: (row: SellInvoices, narrow: boolean) => ReactNode;
+  /** A narrow card's own head and chips line, in place of the shared ones. */
+  narrowHead?: (row: SellInvoices, mark: ReactNode) => ReactNode;
+  narrowChips?: (row: SellInvoices) => ReactNode;
   /** Beside the employee; a narrow card with badges shows that line above its figures. */
   badges?: (row: SellInvoices) => ReactNode;
   quantityHead?: string;
+  /** Whether an answer with no rows shows the empty state on a form (else an empty list). */
+  emptyListMessage?: (narrow: boolean) => boolean;
+  /** The narrow card's lines show their price and quantity as stored. */
+  linesAsStored?: boolean;
   /** Under the wide card's line. */
   strip?: (ctl: C, row: SellInvoices) => ReactNode;
 }
 
-function Actions<C extends SalesRegisterController>(props: { kind: SalesRegisterKind<C>; ctl: C; row: SellInvoices }) {
-  const { kind, ctl, row } = props;
+function Actions<C extends SalesRegisterController>(props: {
+  kind: SalesRegisterKind<C>;
+  ctl: C;
+  row: SellInvoices;
+  narrow: boolean;
+}) {
+  const { kind, ctl, row, narrow } = props;
   return (
     <span className="rg-actions">
       <CardAction label="طباعة" testid="rg-print" tone="grey" onClick={() => openReprint(row, kind.reprint)} />
-      {kind.action(ctl, row)}
-      <RelayAction ctl={ctl} row={row} shown={kind.relayShown(ctl)} />
+      {kind.action(ctl, row, narrow)}
+      <RelayAction ctl={ctl} row={row} shown={kind.relayShown(ctl, narrow)} />
     </span>
   );
 }
@@ -76,21 +88,29 @@ export function RegisterCard<C extends SalesRegisterController>(props: {
 }) {
   const { kind, ctl, narrow, tax } = props;
   const r = props.row;
-  const [toggle, table] = useLines(r, narrow, kind.quantityHead);
-  const mark = kind.mark?.(r) ?? null;
+  const [toggle, table] = useLines(r, narrow, kind.quantityHead, kind.linesAsStored);
+  const mark = kind.mark?.(r, narrow) ?? null;
   const badges = kind.badges?.(r) ?? null;
-  const actions = <Actions kind={kind} ctl={ctl} row={r} />;
+  const actions = <Actions kind={kind} ctl={ctl} row={r} narrow={narrow} />;
   if (narrow) {
     const figures = <NarrowFigures row={r} tax={tax} />;
+    // A narrow card with badges shows them above its figures; one with its own chips shows none.
+    const chipsFirst = !!kind.badges && !kind.narrowChips;
     return (
       <article className="rg-card" data-testid="rg-card">
-        <NarrowHead row={r} mark={mark} />
-        {kind.badges ? null : figures}
+        {kind.narrowHead ? kind.narrowHead(r, mark) : <NarrowHead row={r} mark={mark} />}
+        {chipsFirst ? null : figures}
         <div className="rg-card-line">
-          <EmployeeChip row={r} />
-          {badges}
+          {kind.narrowChips ? (
+            kind.narrowChips(r)
+          ) : (
+            <>
+              <EmployeeChip row={r} />
+              {badges}
+            </>
+          )}
         </div>
-        {kind.badges ? figures : null}
+        {chipsFirst ? figures : null}
         <div className="rg-card-line">
           {actions}
           {toggle}
@@ -139,6 +159,7 @@ export function SalesRegister<C extends SalesRegisterController>(props: { kind: 
       head={<WideCells className="rg-head" cells={heads.map(([t, f]) => [tr(t), f])} />}
       tools={<SendAllButton ctl={ctl} shown={(narrow) => kind.sendAllShown(ctl, narrow)} />}
       barAction={<ListPrintButton ctl={ctl} kind={kind.listKind} />}
+      emptyListMessage={kind.emptyListMessage}
       card={(row, _i, narrow) => <RegisterCard kind={kind} ctl={ctl} row={row} narrow={narrow} tax={tax} />}
     />
   );

@@ -7,7 +7,7 @@ import { QrCode } from './pdf_qr';
 import { type Measure, textMeasure, widestWord } from './pdf_fit';
 import { A4, renderDocument } from './pdf_theme';
 
-// The A4 reprint of a stored return: one header row (logo, the title with the document's own
+// The A4 reprint of a stored purchase or return: one header row (logo, the title with the document's own
 // rows, the store), the lines in a full grid flowing over pages, then two small totals tables side
 // by side and the QR. The kind hands it its texts; the labels go through the locale tables here.
 
@@ -39,6 +39,10 @@ export interface A4ReprintModel {
   /** The totals tables, label and value per row: the right one, then the left one. */
   totals: { right: Array<[string, string]>; left: Array<[string, string]> };
   qr: string | null;
+  /** Without a logo, its box keeps its place (the default) or the header starts with nothing. */
+  logoKeepsBox?: boolean;
+  /** The logo's box, width and height; 120 × 120 unless the kind says otherwise. */
+  logoSize?: readonly [number, number];
 }
 
 /** A grid row over widths in points; the cells come from the left, so the first stands at the left edge. */
@@ -117,7 +121,11 @@ function ReprintPage(props: { m: A4ReprintModel; logo: Uint8Array | null; widths
         wrap={false}
         style={{ flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' }}
       >
-        <LogoBox bytes={logo} w={120} h={120} keepEmpty />
+        {logo || m.logoKeepsBox !== false ? (
+          <LogoBox bytes={logo} w={m.logoSize?.[0] ?? 120} h={m.logoSize?.[1] ?? 120} keepEmpty />
+        ) : (
+          <View />
+        )}
         <View style={{ flex: 1, alignItems: 'center', paddingHorizontal: 8 }}>
           <Txt t={`${trLabel(m.title)}${m.number}`} size={25} />
           {m.rows.map((r) => (

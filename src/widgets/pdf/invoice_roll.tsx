@@ -41,7 +41,10 @@ export interface RollForm {
   cell: { name: number; unit: number; price: number; total: number };
   /** Each line under a rule above it, or boxed with a light rule under it. */
   lineBox: 'rule' | 'boxed';
-  totals: { size: number; grid: string; width: number; pad: number };
+  /** The inset above and below a ruled line's cells, when not 4. */
+  linePadV?: number;
+  /** The totals table: text size, grid, inset; its width (the whole width when not given) and a row's least height. */
+  totals: { size: number; grid: string; width: number; pad: number; tableWidth?: number; rowHeight?: number };
   grand: readonly [number, number, number];
   qr: { size: number; gapAbove: number; gapBelow: number };
   /** The note after the invoice: plain, or in a framed box left out when empty. */
@@ -140,6 +143,10 @@ export interface RollModel {
   kind: string;
   date: string;
   time: string;
+  /** The day and the clock printed as they are, when the record's own pieces are to be shown. */
+  dateShown?: readonly [string, string];
+  /** The date row and the lines' cells laid from the left edge (the date, the name first), not from the right. */
+  fromLeft?: boolean;
   title: string;
   /** The 80 mm title size (the 58 mm title is 12 pt). */
   titleSize80: number;
@@ -190,15 +197,35 @@ export function rollStore(st: Record<string, unknown>, taxOn: boolean): RollMode
   };
 }
 
+/** Two items at the two ends of a row: the first at the right, or at the left from the left. */
+function SpreadRow(props: { fromLeft?: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={{
+        flexDirection: props.fromLeft ? 'row' : 'row-reverse',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+      }}
+    >
+      {props.children}
+    </View>
+  );
+}
+
 function TotalsRow(props: { r: RollTotal; f: RollForm['totals']; share: number }) {
   const { r, f, share } = props;
   const line = `${f.width}pt solid ${f.grid}`;
   const size = r.size ?? f.size;
   const cell = (t: string) => <TextCell text={t} size={size} inset={f.pad} rtl centred bold={r.bold} />;
   return (
-    <View wrap={false} style={{ flexDirection: 'row', borderBottom: line, backgroundColor: r.fill }}>
-      <View style={{ flex: share, borderRight: line, alignItems: 'center' }}>{cell(trLabel(r.amount))}</View>
-      <View style={{ flex: 1 - share, alignItems: 'center' }}>{cell(tr(r.label))}</View>
+    <View
+      wrap={false}
+      style={{ flexDirection: 'row', borderBottom: line, backgroundColor: r.fill, minHeight: f.rowHeight }}
+    >
+      <View style={{ flex: share, borderRight: line, alignItems: 'center', justifyContent: 'center' }}>
+        {cell(trLabel(r.amount))}
+      </View>
+      <View style={{ flex: 1 - share, alignItems: 'center', justifyContent: 'center' }}>{cell(tr(r.label))}</View>
     </View>
   );
 }
@@ -208,7 +235,9 @@ function Totals(props: { m: RollModel; f: RollForm; w: RollWidth; measure: Measu
   const [ga, gl, gi] = f.grand;
   const line = `${f.totals.width}pt solid ${f.totals.grid}`;
   // The amounts' column: a third of the width, or as wide as its widest amount.
-  const room = rollRoom(f, props.w);
+  const room = Math.min(rollRoom(f, props.w), f.totals.tableWidth ?? Number.POSITIVE_INFINITY);
+  // A table narrower than the roll stands centred at its own width.
+  const narrowTable = f.totals.tableWidth !== undefined && f.totals.tableWidth < rollRoom(f, props.w);
   const widest = Math.max(
     widestWord(m.grand ?? '', ga, props.measure) + 2 * gi,
     ...[...m.totals, ...m.after].map(
@@ -217,7 +246,14 @@ function Totals(props: { m: RollModel; f: RollForm; w: RollWidth; measure: Measu
   );
   const share = Math.min(0.6, Math.max(1 / 3, (widest + 2) / room));
   return (
-    <View style={{ borderTop: line, borderLeft: line, borderRight: line }}>
+    <View
+      style={{
+        borderTop: line,
+        borderLeft: line,
+        borderRight: line,
+        ...(narrowTable ? { width: f.totals.tableWidth, alignSelf: 'center' as const } : {}),
+      }}
+    >
       {m.totals.map((r) => (
         <TotalsRow key={r.label} r={r} f={f.totals} share={share} />
       ))}
@@ -292,24 +328,25 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
   const st = m.store;
   const taxed = st.taxNumber !== null;
   const boxed = f.lineBox === 'boxed';
-  const padV = boxed ? 0 : 4;
+  const padV = boxed ? 0 : (f.linePadV ?? 4);
   const lineBox = boxed ? { padding: 6, borderBottom: `1pt solid ${FILL_LIGHT}` } : undefined;
   // The day alone beside its clock, whatever form the record wrote it in.
-  const [date, time] = dateAndTime(m.date, m.time);
+  const [date, time] = m.dateShown ?? dateAndTime(m.date, m.time);
   const cols = rollColumns(m, w, props.measure);
+  const direction = m.fromLeft ? 'row' : 'row-reverse';
   return (
     <DocPage size={w === 58 ? ROLL_58 : ROLL_80} margins={f.margins}>
       <View style={{ alignItems: 'stretch' }}>
         {f.date.labels ? (
-          <Row spread>
+          <SpreadRow fromLeft={m.fromLeft}>
             {rollCell(`${tr(' التاريخ : ')}${date} `, f.date.size, true)}
             {rollCell(`${tr(' الوقت : ')}${time}`, f.date.size, true)}
-          </Row>
+          </SpreadRow>
         ) : (
-          <Row spread>
+          <SpreadRow fromLeft={m.fromLeft}>
             <Txt t={date} size={f.date.size} />
             <Txt t={time} size={f.date.size} />
-          </Row>
+          </SpreadRow>
         )}
         <Gap h={f.date.gap} />
         <Txt t={trLabel(m.title)} size={f.title.size ?? m.titleSize80} bold={f.title.bold} />
@@ -338,7 +375,7 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
         <Gap h={m.headGap} />
         <View
           style={{
-            flexDirection: 'row-reverse',
+            flexDirection: direction,
             border: `0.5pt solid ${FRAME}`,
             paddingVertical: f.head.pad,
             paddingHorizontal: f.head.padH,
@@ -364,12 +401,18 @@ function RollPage(props: { m: RollModel; w: RollWidth; logo: Uint8Array | null; 
                 <Txt t={line.name} size={f.cell.name} />
               </View>
             ) : null}
-            <Row fill={m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined}>
+            <View
+              style={{
+                flexDirection: direction,
+                alignItems: 'center',
+                backgroundColor: m.stripes && i % 2 === 1 ? '#F5F5F5' : undefined,
+              }}
+            >
               <Share flex={cols.widths[0]} t={cols.nameAbove[i] ? '' : line.name} size={f.cell.name} padV={padV} />
               <Share flex={cols.widths[1]} t={line.unit} size={cols.unit} padV={padV} />
               <Share flex={cols.widths[2]} t={line.price} size={cols.price} padV={padV} padH={w === 58 ? 1 : 0} />
               <Share flex={cols.widths[3]} t={line.total} size={cols.total} padV={padV} />
-            </Row>
+            </View>
           </View>
         ))}
         {m.ruleAfterLines ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
