@@ -98,13 +98,22 @@ async function pdfjs() {
   return import('pdfjs-dist/legacy/build/pdf.mjs');
 }
 
+// The standard fonts pdf.js ships: the direction marks and a form field's appearance are set in
+// one, and without them pdf.js warns on every page it reads.
+const standardFontDataUrl = fileURLToPath(new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url));
+
+/** A built document opened for reading back. */
+export async function openDocument(bytes) {
+  const lib = await pdfjs();
+  return lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true, standardFontDataUrl }).promise;
+}
+
 /** The document's text (marks dropped) and the text of the first QR code on its first page. */
 export async function readDocument(bytes) {
-  const lib = await pdfjs();
-  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const doc = await openDocument(bytes);
   const page = await doc.getPage(1);
   const text = (await page.getTextContent()).items
-    .map((i) => i.str.replace(/\u200E/g, ''))
+    .map((i) => i.str.replace(/[\u200E\u000E]/g, ''))
     .join(' ')
     .replace(/\s+/g, ' ');
   const base = page.getViewport({ scale: 1 });

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { after, before } from 'node:test';
-import { closeBrowser, closeServer, HOOK_LIMIT, newPage, startHost, test, trackSockets } from './harness.mjs';
+import {
+  closeBrowser,
+  closeServer,
+  HOOK_LIMIT,
+  newPage,
+  openDocument,
+  startHost,
+  test,
+  trackSockets,
+} from './harness.mjs';
 
 // A sample document through the preview page and out to a network printer: the printer is a TCP
 // listener on loopback that keeps what it receives.
@@ -36,8 +45,7 @@ after(async () => {
 
 /** Where the title stands on the page, read from the PDF itself (points, top-left origin). */
 async function titleBox(pdfBytes) {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(pdfBytes), disableFontFace: true }).promise;
+  const doc = await openDocument(pdfBytes);
   const page = await doc.getPage(1);
   const [, , , pageHeight] = page.view;
   const item = (await page.getTextContent()).items.find((i) => i.str === TITLE);

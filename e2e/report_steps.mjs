@@ -2,7 +2,7 @@
 
 import { readFile } from 'node:fs/promises';
 import { logInAndOpenShift } from './buy_steps.mjs';
-import { addSizes, downloadShown } from './harness.mjs';
+import { addSizes, downloadShown, openDocument } from './harness.mjs';
 import { field, okResult as resultOf } from './screen_steps.mjs';
 
 export { field };
@@ -78,14 +78,13 @@ export async function addWaterCans(page) {
 
 /** The text of every page of a PDF, marks dropped, blanks squeezed; and its page widths. */
 export async function readPdf(bytes) {
-  const lib = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await lib.getDocument({ data: new Uint8Array(bytes), disableFontFace: true }).promise;
+  const doc = await openDocument(bytes);
   const texts = [];
   const widths = [];
   for (let n = 1; n <= doc.numPages; n++) {
     const page = await doc.getPage(n);
     widths.push(Math.round(page.getViewport({ scale: 1 }).width * 100) / 100);
-    texts.push((await page.getTextContent()).items.map((i) => i.str.replace(/\u200E/g, '')).join(' '));
+    texts.push((await page.getTextContent()).items.map((i) => i.str.replace(/[\u200E\u000E]/g, '')).join(' '));
   }
   await doc.destroy();
   return { text: texts.join(' ').replace(/\s+/g, ' '), widths };

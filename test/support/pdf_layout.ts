@@ -31,8 +31,9 @@ export async function textBoxes(bytes: Uint8Array): Promise<PageBoxes[]> {
       const boxes: TextBox[] = [];
       for (const item of content.items) {
         if (!('str' in item)) continue;
-        // Direction marks and blanks print nothing.
-        const text = item.str.replace(/[\u200E\u200F\u061C]/g, '');
+        // Direction marks (a left-to-right mark is read back as U+000E from the standard font it is
+        // drawn in) and blanks print nothing.
+        const text = item.str.replace(/[\u200E\u200F\u061C\u000E]/g, '');
         if (text.trim() === '' || item.width <= 0) continue;
         const [, , c, d, e, f] = item.transform as number[];
         const size = Math.hypot(c, d);

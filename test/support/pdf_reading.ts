@@ -24,6 +24,8 @@ export interface PdfReading {
   fields: Array<Array<{ fieldType: string; fieldName: string }>>;
 }
 
+const MARKS = /[\u200E\u000E]/g;
+
 export async function readPdf(bytes: Uint8Array): Promise<PdfReading> {
   const doc = await openPdf(bytes);
   try {
@@ -33,8 +35,9 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfReading> {
       const page = await doc.getPage(n);
       const [x0, y0, x1, y1] = page.view;
       const content = await page.getTextContent();
-      // The left-to-right marks that hold Latin runs together are no text of their own.
-      const items = content.items.map((i) => ('str' in i ? i.str.replace(/\u200E/g, '') : '')).filter((s) => s !== '');
+      // The left-to-right marks that hold Latin runs together are no text of their own; the face
+      // has no glyph for them, so they are drawn in a standard font, read back as U+000E.
+      const items = content.items.map((i) => ('str' in i ? i.str.replace(MARKS, '') : '')).filter((s) => s !== '');
       pages.push({ width: x1 - x0, height: y1 - y0, text: items.join(' '), items });
       const annots = (await page.getAnnotations()) as Array<{ fieldType?: string; fieldName?: string }>;
       fields.push(

@@ -50,6 +50,8 @@ describe('reports hub', () => {
   it('wide: every report listed; the chosen one marked; a paper change shows the new paper at once', async () => {
     await show(1280, 800);
     expect(screen.getByTestId('reports-menu').querySelectorAll('li')).toHaveLength(26);
+    expect(screen.getByTestId('reports-end').closest('label')?.textContent).toBe('إلى تاريخ');
+    expect(screen.queryByTestId('reports-page-format')).toBeNull();
     expect(screen.getByTestId('reports-preview').dataset.kind).toBe('logsreport');
     fireEvent.click(screen.getByTestId('report-Users_Profit'));
     await settle();
@@ -58,6 +60,24 @@ describe('reports hub', () => {
     expect(screen.getByTestId('reports-preview').dataset.kind).toBe('Users_Profit_A4');
     fireEvent.change(screen.getByTestId('reports-paper'), { target: { value: '58' } });
     expect(screen.getByTestId('reports-preview').dataset.kind).toBe('UsersProfit_58');
+  });
+
+  it('wide: the client list opens in a dialog; a name chosen there is the filter', async () => {
+    await show(1280, 800);
+    const c = reportController();
+    act(() => {
+      c.clientNames = ['سالم', 'علي'];
+      c.update();
+    });
+    expect(screen.getByTestId('reports-client').textContent).toBe('اختر العميل');
+    // The dialog draws the names in view: give its list a height.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
+    fireEvent.click(screen.getByTestId('reports-client'));
+    fireEvent.click(await screen.findByRole('button', { name: 'علي' }));
+    expect(c.selectedClient).toBe('علي');
+    expect(screen.queryByTestId('reports-client-dialog')).toBeNull();
+    expect(screen.getByTestId('reports-client').textContent).toBe('علي');
   });
 
   it('the product movement needs a product before it is created again; the reset keeps the report', async () => {
@@ -76,7 +96,21 @@ describe('reports hub', () => {
 
   it('narrow: the chooser runs the report; the search with none chosen only closes the dialog', async () => {
     await show(390, 844);
+    // Its preview offers a page format and an orientation besides print and share.
+    const formats = screen.getByTestId('reports-page-format') as HTMLSelectElement;
+    expect([...formats.options].map((o) => o.value)).toEqual(['A4', 'Letter']);
+    expect(screen.getByTestId('reports-orientation')).toBeTruthy();
     fireEvent.click(screen.getByTestId('reports-open-filters'));
+    // The narrow form's own word for the period's end.
+    const period = screen.getByTestId('reports-end').closest('label')?.textContent;
+    expect([screen.getByTestId('reports-start').closest('label')?.textContent, period]).toEqual([
+      'من تاريخ',
+      'الي تاريخ',
+    ]);
+    // Its lists' labels keep the blank on each side they are written with.
+    expect(screen.getByTestId('reports-type').closest('label')?.querySelector('span')?.textContent).toBe(
+      ' نوع التقرير ',
+    );
     expect(screen.queryByTestId('reports-sale-kind')).toBeNull();
     fireEvent.click(screen.getByTestId('reports-search'));
     await settle();

@@ -46,7 +46,7 @@ export function ReportsMobile() {
         </button>
       </header>
       <main className="reports-narrow-body">
-        <ReportPreview c={c} />
+        <ReportPreview c={c} formats />
       </main>
       {open ? (
         <div className="reports-dialog-scrim" onClick={() => setOpen(false)} data-testid="reports-filters-scrim">
@@ -58,7 +58,7 @@ export function ReportsMobile() {
             onClick={(e) => e.stopPropagation()}
           >
             <h2 className="reports-dialog-title">{tr('اختار بداية و نهاية البحث')}</h2>
-            <Period c={c} />
+            <Period c={c} narrow />
             <Choice
               label="التقارير"
               items={c.reportTitles}

@@ -23,6 +23,7 @@ import trendingUp from '@material-symbols/svg-400/outlined/trending_up.svg?raw';
 import undo from '@material-symbols/svg-400/outlined/undo.svg?raw';
 import warehouse from '@material-symbols/svg-400/outlined/warehouse.svg?raw';
 import history from '@material-symbols/svg-400/outlined/history.svg?raw';
+import screenRotation from '@material-symbols/svg-400/outlined/screen_rotation_alt.svg?raw';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type ReportController, reportController } from '../../controllers/report_controller';
 import { isReportKey } from '../../controllers/report_kinds';
@@ -32,9 +33,11 @@ import { useListen } from '../../platform/react';
 import { printing } from '../../platform/printing';
 import { errorText } from '../../utils/values';
 import { showAlert } from '../../widgets/result_dialogs';
+import { MaterialIcon } from '../../widgets/material_icon';
 import { PdfPages } from '../../widgets/view_pdf';
+import { VirtualRows } from '../../widgets/virtual_rows';
 import { Lazy, lazyNamed } from '../../widgets/lazy_screen';
-import { PeriodFields, periodEnd } from '../../widgets/period_filter_bar';
+import { PeriodField, periodEnd } from '../../widgets/period_filter_bar';
 import { hasReportDocument, reportDocument, reportRows } from './report_dispatch';
 import './reports.css';
 
@@ -148,9 +151,11 @@ export function Choice(props: {
   words?: boolean;
 }) {
   const label = tr(props.label.trim());
+  // A label keeps the blanks it is written with around it.
+  const [, lead, trail] = /^(\s*)\S[\s\S]*?(\s*)$/.exec(props.label) ?? ['', '', ''];
   return (
     <label className="reports-field">
-      <span className="reports-label">{label}</span>
+      <span className="reports-label">{`${lead}${label}${trail}`}</span>
       <select
         className="reports-input"
         data-testid={props.testId}
@@ -169,6 +174,67 @@ export function Choice(props: {
   );
 }
 
+/**
+ * A list of names that opens in a dialog: the box shows the chosen name or the hint, a tap opens
+ * the names (only those in view are drawn, so a long catalogue opens at once).
+ */
+function DialogChoice(props: {
+  label: string;
+  items: readonly string[] | null;
+  value: string | null;
+  onChange: (v: string) => void;
+  testId: string;
+}) {
+  const [open, setOpen] = useState(false);
+  const label = tr(props.label.trim());
+  const items = props.items ?? [];
+  const hint = `${tr('اختر')} ${label}`;
+  return (
+    <div className="reports-field">
+      <span className="reports-label">{label}</span>
+      <button
+        type="button"
+        className="reports-input reports-dialog-choice"
+        data-testid={props.testId}
+        aria-haspopup="dialog"
+        onClick={() => setOpen(true)}
+      >
+        {props.value ? props.value : hint}
+      </button>
+      {open ? (
+        <div className="reports-dialog-scrim" onClick={() => setOpen(false)} data-testid={`${props.testId}-scrim`}>
+          <div
+            className="reports-dialog reports-names-dialog"
+            role="dialog"
+            aria-label={label}
+            data-testid={`${props.testId}-dialog`}
+            onClick={(e) => e.stopPropagation()}
+          >
+            <h2 className="reports-dialog-title">{hint}</h2>
+            <VirtualRows
+              count={items.length}
+              estimate={36}
+              className="reports-names"
+              row={(i) => (
+                <button
+                  type="button"
+                  className={`reports-name${items[i] === props.value ? ' chosen' : ''}`}
+                  onClick={() => {
+                    setOpen(false);
+                    props.onChange(items[i]);
+                  }}
+                >
+                  {items[i]}
+                </button>
+              )}
+            />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
 interface FilterDef {
   label: string;
   testId: string;
@@ -178,16 +244,19 @@ interface FilterDef {
   /** Shown only while the sales report is chosen (the shift number on the wide form only). */
   sales?: 'both' | 'wide';
   words?: boolean;
+  /** The wide form opens the names in a dialog. */
+  dialog?: boolean;
 }
 
 type NameList = 'userNames' | 'categoryNames' | 'clientNames' | 'productNames';
 type NamePicked = 'selectedUser' | 'selectedCategory' | 'selectedClient' | 'selectedProduct';
 
 /** A filter of names whose choice is kept as it is chosen. */
-function nameFilter(label: string, testId: string, items: NameList, picked: NamePicked): FilterDef {
+function nameFilter(label: string, testId: string, items: NameList, picked: NamePicked, dialog = false): FilterDef {
   return {
     label,
     testId,
+    dialog,
     items: (c) => c[items],
     value: (c) => c[picked],
     set: (c, v) => {
@@ -229,9 +298,9 @@ const FILTERS: readonly FilterDef[] = [
     sales: 'wide',
   },
   nameFilter('الموظف', 'reports-user', 'userNames', 'selectedUser'),
-  nameFilter('القسم', 'reports-category', 'categoryNames', 'selectedCategory'),
-  nameFilter('العميل', 'reports-client', 'clientNames', 'selectedClient'),
-  nameFilter('الصنف', 'reports-product', 'productNames', 'selectedProduct'),
+  nameFilter('القسم', 'reports-category', 'categoryNames', 'selectedCategory', true),
+  nameFilter('العميل', 'reports-client', 'clientNames', 'selectedClient', true),
+  nameFilter('الصنف', 'reports-product', 'productNames', 'selectedProduct', true),
   {
     label: 'مقاس الطباعة',
     testId: 'reports-paper',
@@ -249,41 +318,62 @@ export function Filters(props: { c: ReportController; wide: boolean }) {
   const selling = c.reportKey === 'sell';
   return (
     <>
-      {FILTERS.filter((f) => !f.sales || (selling && (f.sales === 'both' || props.wide))).map((f) => (
-        <Choice
-          key={f.testId}
-          label={f.label}
-          items={f.items(c)}
-          value={f.value(c)}
-          words={f.words}
-          testId={f.testId}
-          onChange={(v) => {
-            f.set(c, v);
-            c.update();
-          }}
-        />
-      ))}
+      {FILTERS.filter((f) => !f.sales || (selling && (f.sales === 'both' || props.wide))).map((f) =>
+        f.dialog && props.wide ? (
+          <DialogChoice
+            key={f.testId}
+            label={f.label}
+            items={f.items(c)}
+            value={f.value(c)}
+            testId={f.testId}
+            onChange={(v) => {
+              f.set(c, v);
+              c.update();
+            }}
+          />
+        ) : (
+          <Choice
+            key={f.testId}
+            label={props.wide ? f.label : ` ${f.label} `}
+            items={f.items(c)}
+            value={f.value(c)}
+            words={f.words}
+            testId={f.testId}
+            onChange={(v) => {
+              f.set(c, v);
+              c.update();
+            }}
+          />
+        ),
+      )}
     </>
   );
 }
 
-export function Period(props: { c: ReportController }) {
+/** The period's two fields; the narrow form words its end "الي تاريخ", the wide one "إلى تاريخ". */
+export function Period(props: { c: ReportController; narrow?: boolean }) {
   const { c } = props;
   return (
-    <PeriodFields
-      kind="minute"
-      from={periodEnd(c, 'startDate', 'reports-start')}
-      to={periodEnd(c, 'endDate', 'reports-end')}
-    />
+    <>
+      <PeriodField label="من تاريخ" kind="minute" end={periodEnd(c, 'startDate', 'reports-start')} />
+      <PeriodField
+        label={props.narrow ? 'الي تاريخ' : 'إلى تاريخ'}
+        kind="minute"
+        end={periodEnd(c, 'endDate', 'reports-end')}
+      />
+    </>
   );
 }
 
 /**
  * The chosen report's document, built again only when the report, the paper, the summary or
- * detailed choice or the rows change; with print and share.
+ * detailed choice or the rows change; with print and share. The narrow form also offers a page
+ * format and an orientation, which the document does not take: it keeps its own page.
  */
-export function ReportPreview(props: { c: ReportController }) {
+export function ReportPreview(props: { c: ReportController; formats?: boolean }) {
   const { c } = props;
+  const [format, setFormat] = useState<'A4' | 'Letter'>('A4');
+  const [landscape, setLandscape] = useState(false);
   const rows = reportRows(c);
   const [state, setState] = useState<{ bytes: Uint8Array | null; error: string | null; kind: string }>({
     bytes: null,
@@ -338,6 +428,30 @@ export function ReportPreview(props: { c: ReportController }) {
         >
           {tr('مشاركة')}
         </button>
+        {props.formats ? (
+          <>
+            <select
+              className="reports-input reports-preview-format"
+              aria-label={tr('مقاس الصفحة')}
+              data-testid="reports-page-format"
+              value={format}
+              onChange={(e) => setFormat(e.target.value === 'Letter' ? 'Letter' : 'A4')}
+            >
+              <option value="A4">A4</option>
+              <option value="Letter">Letter</option>
+            </select>
+            <button
+              type="button"
+              className="reports-button"
+              aria-label={tr('اتجاه الصفحة')}
+              aria-pressed={landscape}
+              data-testid="reports-orientation"
+              onClick={() => setLandscape((l) => !l)}
+            >
+              <MaterialIcon svg={screenRotation} size={18} />
+            </button>
+          </>
+        ) : null}
       </div>
       {available ? null : (
         <p className="reports-note" data-testid="reports-no-document">

@@ -9,6 +9,7 @@ import { trLabel } from '../../widgets/pdf/pdf_labels';
 import { documentLogo, Gap, Row, Txt } from '../../widgets/pdf/pdf_parts';
 import { getQrCodeContent } from './einvoice_qr';
 import {
+  asHeld,
   chosenUnitName,
   FIRST_SCREEN,
   hasUnits,
@@ -114,7 +115,8 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
   const client = sale.client;
   const insurance = sale.insurance ?? [];
   const design: A4DesignSpec | null = input.design !== undefined ? a4DesignByName(input.design) : savedA4Design();
-  const heading = taxOn ? 'فاتورة ضريبية' : 'فاتورة مبيعات';
+  const reprint = !!input.classicReprint;
+  const heading = reprint ? (taxOn ? 'فاتورة ضريبية ' : 'فاتورة مبيعات  ') : taxOn ? 'فاتورة ضريبية' : 'فاتورة مبيعات';
   return renderA4Invoice(
     {
       kind: 'sale_invoice',
@@ -134,7 +136,7 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       title: (
         <>
           <View style={{ backgroundColor: FILL_LIGHT, paddingHorizontal: 6 }}>
-            <Txt t={trLabel(heading)} size={20} />
+            <Txt t={trLabel(heading)} size={reprint ? 25 : 20} />
           </View>
           <Gap h={10} />
           <FieldBox
@@ -144,7 +146,12 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
             fill={FILL_LIGHT}
           />
           <Gap h={10} />
-          {salesScreen(st) === FIRST_SCREEN ? (
+          {reprint ? (
+            // The stored sale's order type, its box there even without one.
+            <Row centre>
+              <FieldBox text={`  ${type.text.trim()}   `} size={15} inset={8} fill={FILL_LIGHT} />
+            </Row>
+          ) : salesScreen(st) === FIRST_SCREEN ? (
             <Row centre>
               <FieldBox text={` # ${orderNumber(input)}    `} size={16} inset={8} fill={FILL_LIGHT} />
               <FieldBox text={type.text} size={type.bare ? 18 : 10} inset={10} />
@@ -169,26 +176,33 @@ export async function sales_invoicesPdf(input: SaleDocumentInput): Promise<Uint8
       phoneLabel: 'جوال  : ',
       user: { name: text(input.user.name), phone: text(input.user.phone) },
       party: client ? (
-        <>
-          {/* A long name or address wraps in its half of the page. */}
+        reprint ? (
           <Row>
             <View style={{ flex: 1 }}>{invoiceText(`${trLabel('اسم العميل : ')}${text(client.name)}`)}</View>
-            <View style={{ width: 10 }} />
-            <View style={{ flex: 1 }}>
-              {invoiceText(`${trLabel('الرقم الضريبيي  للعميل : ')}${text(client.taxNumber)}`)}
-            </View>
           </Row>
-          <Row>
-            {invoiceText(trLabel('العنوان : '))}
-            <View style={{ flex: 1 }}>{invoiceText(text(client.address) || ' ')}</View>
-          </Row>
-        </>
+        ) : (
+          <>
+            {/* A long name or address wraps in its half of the page. */}
+            <Row>
+              <View style={{ flex: 1 }}>{invoiceText(`${trLabel('اسم العميل : ')}${text(client.name)}`)}</View>
+              <View style={{ width: 10 }} />
+              <View style={{ flex: 1 }}>
+                {invoiceText(`${trLabel('الرقم الضريبيي  للعميل : ')}${text(client.taxNumber)}`)}
+              </View>
+            </Row>
+            <Row labelled>
+              {invoiceText(trLabel('العنوان : '))}
+              <View style={{ flex: 1 }}>{invoiceText(text(client.address) || ' ')}</View>
+            </Row>
+          </>
+        )
       ) : null,
       lines: input.lines.map((line) => ({
         name: text(line.name).trim(),
         unit: hasUnits(line) ? (chosenUnitName(line) ?? '-') : '-',
         quantity: text(line.quantity),
-        price: linePrice(line.price, line.quantity, line.total),
+        // A reprint prints the stored price as it came.
+        price: reprint ? asHeld(line.price) : linePrice(line.price, line.quantity, line.total),
         total: money(line.total),
       })),
       totals: totalsRows(input, taxOn),

@@ -234,16 +234,33 @@ export async function productsReportsPaperSizePdf(
 ): Promise<Uint8Array> {
   // On the one list frame: fixed sizes per paper, every column within the paper's width.
   const header = await headerNow();
+  const listed = listPaper(paper);
   return buildListReport({
     title: TITLE,
-    paper: listPaper(paper),
+    paper: listed,
+    // On A4: the store at the right and the logo's box at the left, the title at 25 points and the
+    // store at 16, 12 and 8; the heading row stands once, at the top of the table.
+    ...(listed === 'A4'
+      ? {
+          head: 'storeRight' as const,
+          sizes: {
+            title: 25,
+            period: 12,
+            header: 11,
+            cell: 8,
+            totalValue: 13,
+            totalLabel: 13,
+            store: { name: 16, address: 12, phone: 8, gap: 10 },
+          },
+        }
+      : {}),
     tooLarge: LAYOUT_ALERT,
     storeBlock: true,
     logo: header.logo,
     subtitle: [header.storeName, `موظف : ${header.userName}`].filter((l) => l.trim() !== ''),
+    dataLines: [header.storeName],
     tables: [
       {
-        repeatHeader: true,
         lines: [{ header: true, cells: COLUMN_TITLES }, ...productCells(products).map((cells) => ({ cells }))],
       },
     ],

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { A4DesignSpec } from './a4_designs';
 import { customTotaltext, DocPage, FILL_DARK, FILL_GREY, invoiceText, invoiceWhitetext, TextCell } from './pdf_cells';
 import { staffPhone, trLabel } from './pdf_labels';
-import { Gap, LogoBox, Row, Txt } from './pdf_parts';
+import { Gap, LogoBox, labelledRowDirection, Txt } from './pdf_parts';
 import { QrCode } from './pdf_qr';
 import { A4, FaceContext, FONT, loadFace, renderDocument } from './pdf_theme';
 
@@ -91,6 +91,15 @@ export interface A4Model {
   lines: A4Line[];
   /** A barcode column beside the row number. */
   barcodes?: boolean;
+  /**
+   * The rows of blocks (date and time, store, title and QR, employee) laid from the left edge, not
+   * from the right; the lines and totals tables keep their own orders.
+   */
+  fromLeft?: boolean;
+  /** The lines' price column at the right of their quantity column, not at its left. */
+  priceBeforeQuantity?: boolean;
+  /** The title block's shares of its row beside the empty column and the QR's, one each (1 when not given). */
+  titleShare?: number;
   totals: A4TotalsRow[];
   /** What follows the totals (the amount in words, insurance, closing notes). */
   foot?: ReactNode;
@@ -188,6 +197,11 @@ const LINE_SHARES = [0.6, 3, 1.5, 1.2, 1.6, 1.5];
 /** The same with a barcode column after "#". */
 const BARCODE_SHARES = [0.6, 2, 2.6, 1.3, 1, 1.3, 1.4];
 
+/** The lines' heads (#, name, unit, quantity, price, total) with price before quantity. */
+function swapPriceQuantity(h: readonly string[]): readonly string[] {
+  return [h[0], h[1], h[2], h[4], h[3], h[5]];
+}
+
 function cell(c: TotalsCell, label: boolean): ReactNode {
   if (c !== null && typeof c === 'object') return c.node;
   // Labels, and the fixed words among the values ("كاش", "خزينة"), in the language in force.
@@ -220,6 +234,7 @@ interface Drawn {
 }
 
 function ClassicHeader({ m, logo }: Drawn) {
+  const direction = m.fromLeft ? 'row' : 'row-reverse';
   const st = m.store;
   const column = (name: string, taxLine: string | null) => (
     <View style={{ flex: 2, alignItems: 'center' }}>
@@ -231,7 +246,7 @@ function ClassicHeader({ m, logo }: Drawn) {
     </View>
   );
   return (
-    <View wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
+    <View wrap={false} style={{ flexDirection: direction, alignItems: 'center' }}>
       {column(st.name, st.taxNumber === null ? null : `${trLabel(' الرقم الضريبي : ')}${st.taxNumber}`)}
       {logo ? (
         <View style={{ flex: 1, alignItems: 'center' }}>
@@ -394,17 +409,19 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
     );
   };
   const qrHere = (place: A4Form['qr']['place']) => (form.qr.place === place ? m.qr : null);
-  const heads = m.barcodes ? [form.lines.heads[0], 'باركود', ...form.lines.heads.slice(1)] : form.lines.heads;
+  const ordered = m.priceBeforeQuantity ? swapPriceQuantity(form.lines.heads) : form.lines.heads;
+  const heads = m.barcodes ? [ordered[0], 'باركود', ...ordered.slice(1)] : ordered;
+  const direction = m.fromLeft ? 'row' : 'row-reverse';
   const shares = m.barcodes ? BARCODE_SHARES : LINE_SHARES;
   const titleQr = qrHere('title');
   return (
     <DocPage size={A4} padding={20}>
       {form.meta === 'rows' ? (
         <>
-          <Row spread>
+          <View style={{ flexDirection: direction, justifyContent: 'space-between', alignItems: 'center' }}>
             <Txt t={`${trLabel('  التاريخ  :  ')}${m.date}`} size={12} />
             <Txt t={`${trLabel('    الوقت  :  ')}${m.time}`} size={12} />
-          </Row>
+          </View>
           <Gap h={20} />
         </>
       ) : null}
@@ -417,9 +434,9 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
           <Gap h={10} />
           <View style={{ height: 1, backgroundColor: '#000000' }} />
           <Gap h={10} />
-          <View wrap={false} style={{ flexDirection: 'row-reverse', alignItems: 'center' }}>
+          <View wrap={false} style={{ flexDirection: direction, alignItems: 'center' }}>
             <View style={{ flex: 1 }} />
-            <View style={{ flex: 1, alignItems: 'center' }}>{m.title}</View>
+            <View style={{ flex: m.titleShare ?? 1, alignItems: 'center' }}>{m.title}</View>
             <View style={{ flex: 1, alignItems: 'center' }}>
               {titleQr ? <QrCode text={titleQr} size={form.qr.size} /> : null}
             </View>
@@ -429,7 +446,9 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
       {form.meta === 'rows' ? (
         <>
           <Gap h={15} />
-          <Row centre>
+          <View
+            style={{ flexDirection: labelledRowDirection(m.fromLeft), justifyContent: 'center', alignItems: 'center' }}
+          >
             <View style={{ width: 15 }} />
             {invoiceText(trLabel('موظف : '))}
             <View style={{ maxWidth: STAFF_NAME }}>{invoiceText(m.user.name)}</View>
@@ -441,7 +460,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
               </>
             )}
             <View style={{ width: 10 }} />
-          </Row>
+          </View>
         </>
       ) : null}
       {form.party && m.party ? <View style={{ height: 1, backgroundColor: '#000000' }} /> : null}
@@ -465,8 +484,7 @@ function A4Page(props: { m: A4Model; logo: Uint8Array | null }) {
             ...(m.barcodes ? [line.barcode ?? ''] : []),
             line.name,
             line.unit,
-            line.quantity,
-            line.price,
+            ...(m.priceBeforeQuantity ? [line.price, line.quantity] : [line.quantity, line.price]),
             line.total,
           ].map((t, j): [number, ReactNode] => [shares[j], cellText(t, form.lines.cellSize)])}
         />

@@ -24,6 +24,18 @@ interface CellStyle {
 const ENDS_IN_RATE = /^(.*\S)\s+(\d+(?:[.,]\d+)?%)$/s;
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
+// The first letter of a text decides its direction: an Arabic one runs right to left, a Latin one
+// (an English label followed by a name in any script) keeps its written order from left to right.
+const LATIN_LETTER = /[A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F]/;
+const FIRST_LETTER =
+  /[A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u024F\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+/** The direction of a line of the right-to-left page: left to right only when it starts with a Latin letter. */
+export function lineDirection(text: string): 'rtl' | 'ltr' {
+  const first = FIRST_LETTER.exec(text);
+  return first && LATIN_LETTER.test(first[0]) ? 'ltr' : 'rtl';
+}
+
 type TextLook = { fontFamily: string | string[]; fontSize: number; color: string; fontWeight: 'bold' | 'normal' };
 
 /**
@@ -59,7 +71,7 @@ export function TextCell(props: CellStyle & { text: string }) {
       style={{
         ...look,
         textAlign: props.centred ? 'center' : props.rtl ? 'right' : undefined,
-        direction: props.rtl ? 'rtl' : undefined,
+        direction: props.rtl ? lineDirection(props.text) : undefined,
       }}
     >
       {props.rtl ? markLatinRuns(props.text) : props.text}
@@ -164,7 +176,7 @@ export function LogoImage(props: { bytes: Uint8Array | null | undefined; size?: 
  * whole would start a page of its own); A4 flows over as many pages as its rows need.
  */
 export function DocPage(props: {
-  size: typeof ROLL_80 | typeof ROLL_58 | typeof A4;
+  size: typeof ROLL_80 | typeof ROLL_58 | typeof A4 | { readonly width: number };
   padding?: number;
   /** Margins of the page's own, in place of the format's: left, top, right, bottom. */
   margins?: readonly [number, number, number, number];

@@ -9,12 +9,20 @@ export type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
 
 const inNode = typeof window === 'undefined' && typeof process !== 'undefined' && !!process.versions?.node;
 let loading: Promise<PdfJs> | null = null;
+// In Node, the folder of the standard fonts pdf.js ships: the direction marks (which the face has
+// no glyph for) and a form field's appearance are set in one, and without them pdf.js warns on
+// every page it reads.
+let standardFontDataUrl: string | undefined;
 
 export function loadPdfJs(): Promise<PdfJs> {
   if (!loading) {
     loading = (async () => {
       if (inNode) {
         const legacy = 'pdfjs-dist/legacy/build/pdf.mjs';
+        const nodeModule = 'node:module';
+        const { createRequire } = (await import(/* @vite-ignore */ nodeModule)) as typeof import('node:module');
+        const pkg = createRequire(import.meta.url).resolve('pdfjs-dist/package.json');
+        standardFontDataUrl = `${pkg.slice(0, pkg.length - 'package.json'.length)}standard_fonts/`;
         return (await import(/* @vite-ignore */ legacy)) as PdfJs;
       }
       const [lib, worker] = await Promise.all([
@@ -34,7 +42,8 @@ export function loadPdfJs(): Promise<PdfJs> {
 export async function openPdf(bytes: Uint8Array): Promise<PdfDocument> {
   const lib = await loadPdfJs();
   // pdf.js takes the buffer over; the caller keeps its bytes.
-  return lib.getDocument({ data: bytes.slice(), disableFontFace: true, isEvalSupported: false }).promise;
+  return lib.getDocument({ data: bytes.slice(), disableFontFace: true, isEvalSupported: false, standardFontDataUrl })
+    .promise;
 }
 
 /**

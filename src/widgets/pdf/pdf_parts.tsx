@@ -2,7 +2,8 @@ import { Image, Text, View } from '@react-pdf/renderer';
 import { type ReactNode, useContext } from 'react';
 import { markLatinRuns } from '../../platform/bidi';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
-import { logoSource, rateLabel, TextCell } from './pdf_cells';
+import { currentLanguage } from '../../locale/locale';
+import { lineDirection, logoSource, rateLabel, TextCell } from './pdf_cells';
 import { FaceContext } from './pdf_theme';
 
 // Small layout pieces the invoice documents share: gaps, plain texts, boxes, the logo box and the
@@ -27,7 +28,7 @@ export function Txt(props: {
   const align = props.align ?? 'center';
   return (
     rateLabel(props.t, look, align) ?? (
-      <Text style={{ ...look, textAlign: align, direction: 'rtl' }}>{markLatinRuns(props.t)}</Text>
+      <Text style={{ ...look, textAlign: align, direction: lineDirection(props.t) }}>{markLatinRuns(props.t)}</Text>
     )
   );
 }
@@ -37,12 +38,31 @@ export const rollCell = (t: string, size = 12, centred = false) => (
   <TextCell text={t} size={size} inset={2} rtl centred={centred} />
 );
 
-/** A row whose first child stands at the right edge; `spread` pushes its children apart. */
-export function Row(props: { children: ReactNode; spread?: boolean; centre?: boolean; fill?: string; top?: boolean }) {
+/**
+ * The direction of a row of labels each followed by its value: read in the language's order, so in
+ * English its first child stands at the left edge and a label comes before its value; `fromLeft`
+ * lays it from the left in either language.
+ */
+export function labelledRowDirection(fromLeft = false): 'row' | 'row-reverse' {
+  return fromLeft || currentLanguage() === 'en' ? 'row' : 'row-reverse';
+}
+
+/**
+ * A row whose first child stands at the right edge; `spread` pushes its children apart. A row of a
+ * label and its value (`labelled`) runs in the language's order (`labelledRowDirection`).
+ */
+export function Row(props: {
+  children: ReactNode;
+  spread?: boolean;
+  centre?: boolean;
+  fill?: string;
+  top?: boolean;
+  labelled?: boolean;
+}) {
   return (
     <View
       style={{
-        flexDirection: 'row-reverse',
+        flexDirection: props.labelled ? labelledRowDirection() : 'row-reverse',
         justifyContent: props.spread ? 'space-between' : props.centre ? 'center' : 'flex-start',
         alignItems: props.top ? 'flex-start' : 'center',
         backgroundColor: props.fill,

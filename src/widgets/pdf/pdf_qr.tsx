@@ -1,9 +1,12 @@
 import { Path, Svg } from '@react-pdf/renderer';
 import QRCode from 'qrcode';
 
-/** A QR code of the text drawn as vector modules, `size` points square. */
+/**
+ * A QR code of the text drawn as vector modules, `size` points square, at the lowest error
+ * correction: the smallest symbol for the text, so the modules stay large on a narrow roll.
+ */
 export function QrCode(props: { text: string; size?: number }) {
-  const qr = QRCode.create(props.text, { errorCorrectionLevel: 'M' });
+  const qr = QRCode.create(props.text, { errorCorrectionLevel: 'L' });
   const n = qr.modules.size;
   const quiet = 2;
   let d = '';

@@ -11,7 +11,11 @@ export async function pdfPageTexts(bytes: Uint8Array) {
     out.push({
       width: Math.round(vp.width * 100) / 100,
       height: vp.height,
-      text: content.items.map((i) => ('str' in i ? i.str : '')).join(' '),
+      // A left-to-right mark is drawn in a standard font and read back from it as U+000E: no text.
+      text: content.items
+        .map((i) => ('str' in i ? i.str.replace(/\u000E/g, '') : ''))
+        .filter((t) => t !== '')
+        .join(' '),
     });
   }
   await doc.destroy();
