@@ -10,8 +10,8 @@ afterEach(() => Registry.reset());
 describe('MyLocale table', () => {
   it('has the identifier keys in both maps and the Arabic-text keys in English only', () => {
     const { ar, en } = MyLocale.keys;
-    expect(Object.keys(ar)).toHaveLength(376);
-    expect(Object.keys(en)).toHaveLength(747);
+    expect(Object.keys(ar)).toHaveLength(377);
+    expect(Object.keys(en)).toHaveLength(748);
     expect(Object.keys(ar).filter((k) => !(k in en))).toEqual([]);
     const enOnly = Object.keys(en).filter((k) => !(k in ar));
     expect(enOnly.filter((k) => !/[\u0600-\u06FF]/.test(k))).toEqual(['Sales_Back_Invoices']);

@@ -6,7 +6,7 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['أوفلاين', 'Offline'],
   ['مسح', 'Clear'],
   ['أو', 'or'],
-  ['- - أو - -', '- - or - -'],
+  ['- - أو - -', '- - OR - -'],
   ['الدخول', 'Sign in'],
   ['أقسام الصفحة الرئيسية', 'Home sections'],
   ['أقسام الرئيسية', 'Home sections'],
@@ -130,7 +130,6 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   // Clients, suppliers, held invoices, offers, printers and products
   ['اضافة عميل جديد', 'Add a new client'],
   ['تعديل بيانات العميل', 'Edit client'],
-  ['المبالغ المستحقة', 'Amounts due'],
   ['إضافة عميل جديد', 'Add a new client'],
   ['تاريخ الحجز : ', 'Reserved on: '],
   ['الاجمالى : ', 'Total: '],
@@ -181,7 +180,6 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['قم بإضافة منتجات جديدة أو تحقق من البحث', 'Add new products or check the search'],
   ['اضافة مورد جديد', 'Add a new supplier'],
   ['تعديل بيانات المورد', 'Edit supplier'],
-  ['إضافة مورد جديد', 'Add a new supplier'],
   // Choices shown by their names: the stored values stay Arabic
   ['مخزنى', 'Stocked'],
   ['خدمى', 'Service'],
@@ -206,8 +204,6 @@ export const BUILT_SCREEN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['طباعة الأصناف وفقاً لطابعة القسم', "Print items on their category's printer"],
   ['توجيه كل صنف لطابعة قسمه', "Send each item to its category's printer"],
   ['المدفوع الآن', 'Paid now'],
-  ['المبالغ المتبقية عند العملاء', 'Amounts clients owe'],
-  ['المبالغ المتبقية للموردين', 'Amounts owed to suppliers'],
   ['لا يوجد موردين', 'No suppliers'],
   ['المنتجات', 'Products'],
   ['تطبيق الاعدادات على كافة المستخدمين', 'Apply the settings to every user'],

@@ -1,6 +1,12 @@
 // English of the documents' fixed labels and of the deposit hand-back's words.
 
 export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  // The stored invoices' reprints and the sales-return list.
+  ['فاتورة مرتجع بيع', 'Sales return invoice'],
+  ['فاتورة مرتجع بيع  رقم', 'Sales return invoice No.'],
+  ['رقم جوال', 'Mobile'],
+  ['ر.ض.', 'VAT No.'],
+  ['تقرير فواتير مرتجع المبيعات', 'Sales return invoices report'],
   [
     'تعذر التأكد من خصم مبلغ التامين، راجع الخزينة قبل اعادة المحاولة',
     'Could not confirm the deposit withdrawal; check the cash box before trying again',
@@ -14,6 +20,7 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['فاتورة', 'Invoice'],
   ['تقرير فواتير البيع', 'Sales invoices report'],
   ['تقرير فواتير المشتريات', 'Purchase invoices report'],
+  ['تقرير فواتير  المشتريات', 'Purchase invoices report'],
   ['مرتجع المشتريات', 'Purchase returns'],
   ['نقدي', 'Cash'],
   ['صرف', 'Paid from'],
@@ -35,6 +42,7 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['فاتورة مرتجع شراء', 'Purchase return invoice'],
   ['فاتورة مرتجع شراء ضريبية', 'Tax purchase return invoice'],
   ['فاتورة مرتجع مشتريات رقم', 'Purchase return invoice no.'],
+  ['فاتورة مشتريات رقم', 'Purchase invoice no.'],
   ['تقرير فواتير مرتجع المشتريات', 'Purchase return invoices report'],
   ['فاتورة مرتجع شراء رقم', 'Purchase return invoice no.'],
   ['فاتورة مرتجع شراء ضريبية مبسطة', 'Simplified purchase return tax invoice'],
@@ -55,6 +63,7 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تقرير حركة المحفظة', 'Wallet movements report'],
   ['تقرير اسماء المخازن', 'Stores report'],
   ['اخر تعديل', 'Last change'],
+  ['اجمالى المخازن', 'Stores total'],
   ['تقرير حركة الصنف', 'Item movements report'],
   ['كمية بعد', 'Quantity after'],
   ['كمية قبل', 'Quantity before'],
@@ -136,11 +145,12 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
     'أقر أنا الموقّع أدناه باستلام المبلغ المذكور أعلاه من العميل {name} وقد تم خصمه من رصيده لدينا.',
     'I, the undersigned, acknowledge receiving the above amount from the client {name}; it has been deducted from their balance with us.',
   ],
-  ['المخرجات — المبيعات', 'Output — sales'],
-  ['يُخصم — مرتجعات المبيعات', 'Less — sales returns'],
+  ['المخرجات — المبيعات (', 'Output — sales ('],
+  ['يُخصم — مرتجعات المبيعات (', 'Less — sales returns ('],
   ['صافي المخرجات', 'Net output'],
-  ['المدخلات — المشتريات', 'Input — purchases'],
-  ['يُخصم — مرتجعات المشتريات', 'Less — purchase returns'],
+  ['المدخلات — المشتريات (', 'Input — purchases ('],
+  ['يُخصم — مرتجعات المشتريات (', 'Less — purchase returns ('],
+  [' فاتورة)', ' invoices)'],
   ['صافي المدخلات', 'Net input'],
   ['عدد الحركات', 'Movements'],
   ['ضريبة المخرجات', 'Output VAT'],
@@ -148,6 +158,7 @@ export const S64_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['البيان', 'Item'],
   ['ضريبة التبغ (منفصلة عن ضريبة القيمة المضافة)', 'Tobacco tax (apart from VAT)'],
   ['التفصيلي — فاتورة بفاتورة', 'Detail — invoice by invoice'],
+  ['الإقرار المبسّط', 'Simplified declaration'],
   [
     'هذا الإقرار صادر آلياً من النظام. ضريبة التبغ معروضة كبند مستقل ولا تدخل في صافي ضريبة القيمة المضافة.',
     'This declaration is issued by the system. Tobacco tax is shown as a separate item and is not part of the net VAT.',

@@ -10,6 +10,7 @@ export const PROFIT_REPORT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['لا يوجد مخازن', 'No branches'],
   ['لا يوجد منتجات', 'No products'],
   ['مبيعات الموظف: ', 'Employee sales: '],
+  [' مبيعات الموظف : ', ' Employee sales : '],
   [' وردية / ', ' shift / '],
   ['سفرى', 'Take-away'],
   ['محلى', 'Dine-in'],

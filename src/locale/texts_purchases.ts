@@ -17,7 +17,6 @@ export const PURCHASE_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['خصم من حساب المورد', "Off the supplier's account"],
   ['عرض الاصناف', 'Show items'],
   ['عرض الأصناف', 'Show items'],
-  ['اتمام العملية', 'Complete'],
   ['يجب اضافة رقم الفاتورة', 'Enter the invoice number'],
   ['يجب إدخال رقم الفاتورة', 'Enter the invoice number'],
   ['يجب اضافة منتجات قبل اتمام عملية مرتجع المشتريات', 'Add products before completing the purchase return'],

@@ -1,10 +1,12 @@
 // English of the invoice registers' texts.
 
 export const REGISTER_TEXTS: ReadonlyArray<readonly [string, string]> = [
+  ['فواتير البيع  ', 'Sales invoices'],
+  ['فواتير مرتجع البيع  ', 'Sales return invoices'],
   ['اختار بداية و نهاية البحث', 'Choose the start and end of the search'],
   ['بداية البحث', 'Search start'],
   ['نهاية البحث', 'Search end'],
-  ['اتمام', 'Done'],
+  ['اتمام', 'Confirm'],
   ['الغاء', 'Cancel'],
   ['الإجمالي', 'Total'],
   ['عدد الفواتير', 'Invoices'],
@@ -49,6 +51,7 @@ export const REGISTER_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['الكمية المرجعة', 'Returned qty'],
   ['إخفاء الأصناف', 'Hide items'],
   ['تفاصيل الإرجاع', 'Return details'],
+  ['تفاصيل', 'Details'],
   ['تعذّر ارجاع الفاتورة', 'The invoice could not be returned'],
   ['معلومات فاتورة الإرجاع', 'Return invoice details'],
   ['رقم الفاتورة:', 'Invoice no.:'],

@@ -1,7 +1,6 @@
 // English of the sales-return screens and their dialogs: [Arabic key, English].
 
 export const SALES_RETURN_TEXTS: ReadonlyArray<readonly [string, string]> = [
-  ['اتمام العملية', 'Complete'],
   ['عرض الاصناف', 'Show lines'],
   ['ادخل رقم الفاتورة', 'Sale invoice number'],
   ['ابحث بالاسم أو الباركود', 'Search by name or barcode'],
@@ -12,6 +11,8 @@ export const SALES_RETURN_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['بدون عميل', 'No client'],
   ['لا يوجد عملاء', 'No clients'],
   ['يجب اضافة رقم الفاتورة', 'Enter the sale invoice number'],
+  ['يجب إضافة رقم الفاتورة', 'Enter the sale invoice number'],
+  ['الأضافات', 'Add-ons'],
   ['يجب اضافة منتجات قبل اتمام عملية مرتجع البيع', 'Add lines before completing the return'],
   ['يجب اختيار طريقة الدفع  ', 'Choose where the refund is paid from'],
   ['يجب اختيار عميل  ', 'Choose a client'],

@@ -12,7 +12,7 @@ export const STOCK_REFUSAL_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['الكمية اكبر من المتاح فى المخزن', 'The quantity is more than the stock'],
   ['المتاح', 'In stock'],
   ['رقم المخزن ارقام فقط', 'The store number takes digits only'],
-  ['لا يمكن حذف المخزن الحالى وبه رصيد', 'The current store cannot be deleted while it holds stock'],
+  ['لا يمكن حذف مخزن به رصيد', 'A store that holds stock cannot be deleted'],
   ['لا يمكن حذف آخر مخزن', 'The last store cannot be deleted'],
   ['لم يتم حذف المخزن', 'The store was not deleted:'],
   ['تم حذف المخزن بنجاح', 'The store was deleted'],

@@ -107,6 +107,7 @@ export const STORES_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['لا توجد أصناف مطابقة للبحث', 'No items match the search'],
   ['لا توجد سجلات تالف', 'There are no damaged-goods records'],
   ['لا توجد عمليات جرد — ابدأ بـ "فتح جرد جديد"', 'There are no stocktakes — start with "Open a new stocktake"'],
+  ['لا يوجد بيانات !', 'No data !'],
   ['لا يوجد مبيعات', 'There are no sales'],
   ['لا يوجد مخازن', 'There are no stores'],
   ['لا يوجد منتجات', 'There are no products'],

@@ -52,6 +52,8 @@ export const TRANSFER_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['باركود الصنف', 'Item barcode'],
   ['اللى مخزن', 'To store'],
   ['اختر المخزن', 'Choose the store'],
+  ['البحث في المخازن...', 'Search the stores...'],
+  ['خطأ في تحميل المخازن', 'The stores could not be loaded'],
   ['الكل', 'All'],
   ['لا يوجد تصنيفات', 'No categories'],
   ['لا يوجد منتجات', 'No products'],

@@ -6,6 +6,7 @@ export const WALLET_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['تسجيل المحافظ', 'Wallet register'],
   ['التعاملات', 'Transactions'],
   ['رقم المحفظة', 'Wallet number'],
+  ['فشل في تحميل بيانات المعاملات', 'The transactions could not be loaded'],
   // The wallet card's face.
   ['المحفظة الإلكترونية', 'E-wallet'],
   ['E-WALLET  •  محفظة إلكترونية', 'E-WALLET'],
