@@ -41,6 +41,8 @@ export { NO_SUPPLIERS, screenAlert, useBuy } from './buy_common';
 type Answer = Record<string, unknown> | null;
 
 export const MSG_ADD_TO_BUY = 'يجب اضافة منتجات قبل اتمام عملية الشراء';
+/** The phone form's own wording of the same refusal. */
+export const MSG_ADD_TO_BUY_NARROW = 'يجب اضافة منتجات قبل اتمام عملية البيع';
 export const MSG_ADD_TO_HOLD = 'يجب اضافة منتجات قبل تعليق الفاتورة';
 export const MSG_ADDED = 'تم إضافة المنتج ';
 export const PICK_SUPPLIER = 'أضغط لاختيار مورد';
@@ -86,7 +88,9 @@ export function openUnitsDialog(ctl: BuyCartController, p: ProductsReports): Pro
   if (!ctl.moreOptions) void ctl.getMoreOption().catch(() => null);
   const type = ctl.constructor as Ctor<BuyCartController>;
   return Nav.dialog(
-    <UnitsPickerKind.Provider value={{ type, make: () => ctl, price: 'buy_price' }}>
+    <UnitsPickerKind.Provider
+      value={{ type, make: () => ctl, price: 'buy_price', heads: ['الاحجام', 'الأضافات'], noCancel: true }}
+    >
       <UnitsMoreOptionsDialog product={p} units={p.units ?? []} options={optionsOf(p)} />
     </UnitsPickerKind.Provider>,
   );
@@ -118,7 +122,10 @@ export function BuyDateField(props: { ctl: BuyCartController }) {
   );
 }
 
-export function BuyCategoryStrip(props: { ctl: BuyCartController; mobile?: boolean; onPick: () => void }) {
+/** What a category strip reads and sets on its screen's controller. */
+export type CategoryHost = Pick<BuyCartController, 'getCategories' | 'categories' | 'selectedCategoryId' | 'update'>;
+
+export function BuyCategoryStrip(props: { ctl: CategoryHost; mobile?: boolean; onPick: () => void }) {
   const { ctl } = props;
   const screen = useScreenSize();
   const promise = useMemo(() => ctl.getCategories(), [ctl]);
@@ -210,10 +217,10 @@ export function BuyItem(props: { ctl: BuyCartController; index: number; mobile?:
 }
 
 /** Pay: a credit purchase opens with nothing paid; an empty cart is refused. */
-export function pay(ctl: BuyController): void {
+export function pay(ctl: BuyController, narrow = false): void {
   ctl.prepareCheckout();
   if (ctl.cartLines.length === 0) {
-    screenAlert(tr(MSG_ADD_TO_BUY), { dismissible: true, closeAfterMs: 3000 });
+    screenAlert(tr(narrow ? MSG_ADD_TO_BUY_NARROW : MSG_ADD_TO_BUY), { dismissible: true, closeAfterMs: 3000 });
     ctl.update();
     return;
   }

@@ -42,11 +42,27 @@ export const UnitsPickerKind = createContext<{
   type: Ctor<UnitsPickerHost>;
   make: () => UnitsPickerHost;
   price: PriceColumn;
+  /** The two column bars' words, when the kind's differ from the sales screen's. */
+  heads?: readonly [sizes: string, extras: string];
+  /** The purchase's picker has its confirm button alone. */
+  noCancel?: boolean;
 }>({ type: SalesController, make: () => new SalesController(), price: 'sell_price' });
 
-function usePickerHost(): { ctl: UnitsPickerHost; price: PriceColumn } {
+const SALES_HEADS = ['الأحجام', 'الإضافات'] as const;
+
+function usePickerHost(): {
+  ctl: UnitsPickerHost;
+  price: PriceColumn;
+  heads: readonly [string, string];
+  noCancel: boolean;
+} {
   const kind = useContext(UnitsPickerKind);
-  return { ctl: useController(kind.type, kind.make), price: kind.price };
+  return {
+    ctl: useController(kind.type, kind.make),
+    price: kind.price,
+    heads: kind.heads ?? SALES_HEADS,
+    noCancel: !!kind.noCancel,
+  };
 }
 
 export const MSG_PICK_SIZE_TITLE = 'اختر الحجم';
@@ -219,7 +235,7 @@ export async function confirmUnitsDialog(ctl: UnitsPickerHost, product: Products
 }
 
 export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units: Units[]; options: Options[] }) {
-  const { ctl } = usePickerHost();
+  const { ctl, heads, noCancel } = usePickerHost();
   useScreenSize();
   // Every drawing starts with no add-on ticked: add-ons are ticked after the size.
   ctl.dialogOptions = [];
@@ -236,7 +252,7 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units:
       </div>
       <div className="units-dialog-columns">
         <div className="units-dialog-column" style={{ inlineSize: width }}>
-          {unitsDialogHeader(tr('الأحجام'))}
+          {unitsDialogHeader(tr(heads[0]))}
           <div className="units-dialog-list">
             {props.units.map((u, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are the product's units in order
@@ -246,7 +262,7 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units:
         </div>
         {hasOptions ? (
           <div className="units-dialog-column" style={{ inlineSize: width }}>
-            {unitsDialogHeader(tr('الإضافات'))}
+            {unitsDialogHeader(tr(heads[1]))}
             <div className="units-dialog-list">
               {props.options.map((o, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are the product's add-ons in order
@@ -257,9 +273,11 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports; units:
         ) : null}
       </div>
       <div className="units-dialog-buttons">
-        <button type="button" className="units-dialog-cancel" onClick={() => Nav.back()}>
-          {tr('إلغاء')}
-        </button>
+        {noCancel ? null : (
+          <button type="button" className="units-dialog-cancel" onClick={() => Nav.back()}>
+            {tr('إلغاء')}
+          </button>
+        )}
         <button
           type="button"
           className="units-dialog-confirm"
