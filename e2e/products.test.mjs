@@ -75,18 +75,21 @@ test('offline: a product sheet is imported, listed, exported with the same cells
   await names.nth(1).waitFor({ timeout: 15000 });
   assert.deepEqual((await names.allInnerTexts()).sort(), ['شاي أخضر', 'قهوة عربية'].sort());
 
-  // The same file again is refused, row by row, and nothing is doubled.
+  // The same file again is refused, row by row, and nothing is doubled; a refusal shows no dialog
+  // (the answer goes to the console).
   const again = page.waitForEvent('filechooser');
+  const refusedAgain = page.waitForEvent('console', {
+    predicate: (m) => m.text().includes('لم يتم استيراد أي منتج'),
+    timeout: 15000,
+  });
   await page.getByText('استيراد إكسل').click();
   await (await again).setFiles({
     name: 'products.xlsx',
     mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     buffer: await sheetBytes(),
   });
-  const refusedAgain = page.getByTestId('result-alert').filter({ hasText: 'لم يتم استيراد أي منتج' });
-  await refusedAgain.waitFor({ timeout: 15000 });
-  assert.match(await refusedAgain.innerText(), /المنتج رقم 1: الباركود 6281000000011 موجود مسبقاً للمنتج «شاي أخضر»/);
-  await closeResult(page);
+  assert.match((await refusedAgain).text(), /المنتج رقم 1: الباركود 6281000000011 موجود مسبقاً للمنتج «شاي أخضر»/);
+  assert.equal(await page.getByTestId('result-alert').count(), 0);
   assert.equal(await names.count(), 2);
 
   await page.getByTestId('products-search').fill('قهوة');
@@ -474,7 +477,10 @@ test('offline, first sales screen and riyal: the hub has an add-ons tab whose ad
   await page.getByTestId('pick-options').click();
   await page.getByTestId('picker').getByText('جبنة اضافية').click();
   await page.getByTestId('picker-save').click();
-  assert.deepEqual(await page.getByTestId('option-card').allInnerTexts(), ['جبنة اضافية']);
+  assert.deepEqual(await page.getByTestId('option-name').allInnerTexts(), ['جبنة اضافية']);
+  assert.deepEqual(await page.getByTestId('option-position').allInnerTexts(), ['إضافة #1']);
+  await page.getByTestId('option-delete').click();
+  assert.equal(await page.getByTestId('option-card').count(), 0);
   assert.deepEqual(errors, []);
 });
 

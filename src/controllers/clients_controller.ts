@@ -186,8 +186,8 @@ export class ClientsController extends PartyController<Client> {
     return this.edit(id);
   }
 
-  deleteClients(id: unknown): Promise<void> {
-    return this.delete(id);
+  deleteClients(id: unknown, imagename?: unknown): Promise<void> {
+    return this.delete(id, imagename);
   }
 }
 

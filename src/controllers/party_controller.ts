@@ -48,6 +48,8 @@ export interface PartyKind {
   editSendsPicture: boolean;
   /** Whether the phone form page closes when a success notice closes itself. */
   leaveOnSelfClose: boolean;
+  /** Whether an add empties the form whatever the answer (else only a saved party does). */
+  addClearsAlways: boolean;
   /** The fields an add and a change send, in the order they travel. */
   addKeys: readonly string[];
   editKeys: readonly string[];
@@ -103,6 +105,7 @@ export const PARTY_KINDS = {
     absentLimit: '0',
     editSendsPicture: true,
     leaveOnSelfClose: true,
+    addClearsAlways: false,
     addKeys: CLIENT_ADD_KEYS,
     editKeys: ['id', ...CLIENT_ADD_KEYS.filter((k) => !ADD_ONLY.has(k))],
     changed: 'تم تعديل البيانات بنجاح',
@@ -120,6 +123,7 @@ export const PARTY_KINDS = {
     absentLimit: '',
     editSendsPicture: false,
     leaveOnSelfClose: false,
+    addClearsAlways: true,
     addKeys: [
       ...CONTACT_KEYS,
       'tax_number',
@@ -354,8 +358,8 @@ export class PartyController<R extends PartyRecord> extends Crud {
     this.addAnswered(answer, withImage, narrow, progress);
     this.update();
     const outcome = readOutcome(answer);
-    // A refused save keeps what was typed; only a saved party empties the form.
-    if (outcome.kind === 'success') this.clear();
+    // A client's refused add keeps what was typed; a supplier's add empties the form whatever the answer.
+    if (outcome.kind === 'success' || this.kind.addClearsAlways) this.clear();
     const back = this.leaveForm(narrow);
     const word = this.kind.word;
     switch (outcome.kind) {

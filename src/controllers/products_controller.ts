@@ -119,8 +119,21 @@ export class ProductsController extends Crud {
     return loginController().activeUser;
   }
 
-  private get mayPickStores(): boolean {
+  /** The stores picker is offered only under the "stores" right. */
+  get mayPickStores(): boolean {
     return granted(this.user?.stores);
+  }
+
+  /** The add-ons picker is offered only under the "delivery" right. */
+  get mayPickOptions(): boolean {
+    return granted(this.user?.delivery);
+  }
+
+  /** Drops the chosen add-on at `index`. */
+  removeOption(index: number): void {
+    this.selectedOptions.splice(index, 1);
+    this.selectedOptionNames = this.selectedOptions.map((o) => String(o.name_arabic ?? ''));
+    this.update();
   }
 
   private url(path: string): string {

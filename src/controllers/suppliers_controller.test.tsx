@@ -52,7 +52,7 @@ describe('suppliers', () => {
   it.each([
     [{ status: 'name' }, 'اسم المورد موجود بالفعل !'],
     [{ status: 'fail' }, 'لم يتم  تعديلات'],
-  ])('a change answered %j shows %j and keeps what was typed', async (reply, message) => {
+  ])('a change answered %j shows %j and empties the form', async (reply, message) => {
     const row = SupplierModel.fromJson({ id: 4, name_arabic: 'قديم', supplier: '2', notpaid: 10 });
     ctl.fillFrom(row);
     expect(ctl.supplierSwitch).toBe(0);
@@ -63,12 +63,22 @@ describe('suppliers', () => {
     expect(saves()[0].file).toBeUndefined();
     advance(1000);
     expect(alertText()).toContain(message);
-    expect(ctl.phone.text).toBe('0500');
+    expect([ctl.phone.text, ctl.selectedSupplier]).toEqual(['', null]);
   });
 
-  it('deletes by id alone', async () => {
-    await act(() => ctl.deleteSuppliers('9'));
-    expect(saves()[0]).toEqual({ url: 'http://srv/suppliers/delete.php', body: { id: '9' } });
+  it('an add answered "name" shows the taken name and leaves the form empty', async () => {
+    ctl.nameArabic.text = 'مورد';
+    ctl.phone.text = '0500';
+    bed.answer = { status: 'name' };
+    await act(() => ctl.addSuppliers());
+    advance(1000);
+    expect(alertText()).toContain('اسم المورد موجود بالفعل !');
+    expect([ctl.nameArabic.text, ctl.phone.text]).toEqual(['', '']);
+  });
+
+  it('deletes by id with the row\'s picture name, "null" without one', async () => {
+    await act(() => ctl.deleteSuppliers('9', null));
+    expect(saves()[0]).toEqual({ url: 'http://srv/suppliers/delete.php', body: { id: '9', imagename: 'null' } });
     advance(1000);
     expect(alertText()).toContain('تم حذف المورد بنجاح');
   });

@@ -45,8 +45,8 @@ export class SuppliersController extends PartyController<SupplierModel> {
     return this.edit(id, resetForm);
   }
 
-  deleteSuppliers(id: unknown): Promise<void> {
-    return this.delete(id);
+  deleteSuppliers(id: unknown, imagename?: unknown): Promise<void> {
+    return this.delete(id, imagename);
   }
 }
 

@@ -5,6 +5,7 @@ import { DiscountController } from '../controllers/discount_controller';
 import type { MasterCrud } from '../controllers/master_crud';
 import { MoreOptionsController } from '../controllers/more_options_controller';
 import { UnitsController } from '../controllers/units_controller';
+import { loadEnglish, resetLanguageForTests, setCurrentLanguage } from '../locale/locale';
 import { Nav, NavHost } from '../platform/nav';
 import { resetPrefsForTests } from '../platform/prefs';
 import { Registry } from '../platform/registry';
@@ -108,5 +109,36 @@ describe('wide form and narrow page of the masters', () => {
     await pressSave();
     expect(saved()).toBe(saves ? 1 : 0);
     expect(form.textContent?.includes('الحقل فارغ')).toBe(!saves);
+  });
+});
+
+describe('the masters in English', () => {
+  afterEach(() => resetLanguageForTests());
+
+  it.each<[string, () => Promise<OpenForm>, string[], string[]]>([
+    // The discount screen translates its form's keys; its list headers stay as written.
+    [
+      'discounts',
+      () => openForm(discountConfig, new DiscountController(), false),
+      ['Discount name', 'Save data', 'Erase data'],
+      ['وصف الخصم ', 'قيمة الخصم', 'نوع الخصم'],
+    ],
+    // The add-ons translate only their band, status, picture, save and erase.
+    [
+      'add-ons',
+      () => openForm(moreOptionsConfig, new MoreOptionsController(), false),
+      ['Register new option', 'Save data', 'Upload image'],
+      ['الاسم عربي', 'ادخل اسم الاضافة ', 'سعر اليبع', 'صورة الاضافة'],
+    ],
+  ])('%s', async (_case, open, english, asWritten) => {
+    await loadEnglish();
+    setCurrentLanguage('en');
+    await open();
+    const shown = () =>
+      `${document.body.textContent} ${[...document.querySelectorAll('[placeholder]')].map((e) => e.getAttribute('placeholder')).join(' ')}`;
+    for (const t of english) expect(shown()).toContain(t);
+    for (const t of asWritten) expect(shown()).toContain(t.trim());
+    // No search field on the add-on list.
+    expect(screen.queryByTestId('options-search')).toBeNull();
   });
 });

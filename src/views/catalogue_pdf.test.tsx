@@ -29,6 +29,26 @@ describe('catalogue list documents', () => {
     expect(listCells(CATALOGUE_MEMBERS[kind], records)).toEqual(cells);
   });
 
+  it('sizes its columns to their contents: a long name gets the room, "#" stays narrow', async () => {
+    const name = 'Cold sparkling drinks of every kind and size';
+    const doc = await openPdf(
+      await buildDocument('categories', [Categories.fromJson({ id: 7, name, create_at: 'd' })]),
+    );
+    const items = (await (await doc.getPage(1)).getTextContent()).items as Array<{
+      str: string;
+      transform: number[];
+      width: number;
+    }>;
+    const at = (s: string) => items.find((i) => i.str.trim() === s)!;
+    const centre = (s: string) => at(s).transform[4] + at(s).width / 2;
+    // Equal columns would put the "#" centre 60 points inside the right margin (at about 478).
+    expect(centre('#')).toBeGreaterThan(505);
+    // The name stands whole on one line, right of the creation date's column.
+    expect(items.filter((i) => i.str.trim() === name)).toHaveLength(1);
+    expect(centre(name) - centre('d')).toBeGreaterThan(150);
+    await doc.destroy();
+  }, 30000);
+
   it('a size list of three prints three rows and the count 3 twice, on one A4 page', async () => {
     const rows = ['صغير', 'وسط', 'كبير'].map((name, i) => Categories.fromJson({ id: i + 1, name, create_at: 'd' }));
     const doc = await openPdf(await buildDocument('units', rows));

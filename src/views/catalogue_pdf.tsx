@@ -17,6 +17,7 @@ export const CATALOGUE_MEMBERS: Readonly<Record<string, ListMember>> = {
     labelFirst: true,
     smallColumn: 3,
     absent: 'null',
+    contentWidths: true,
   },
   units: {
     title: 'تقرير اسماء الاحجام',
@@ -29,6 +30,7 @@ export const CATALOGUE_MEMBERS: Readonly<Record<string, ListMember>> = {
     guarded: true,
     smallColumn: -1,
     absent: 'null',
+    contentWidths: true,
   },
   more_options: {
     title: 'تقرير الاضافات',
@@ -44,6 +46,7 @@ export const CATALOGUE_MEMBERS: Readonly<Record<string, ListMember>> = {
     labelFirst: true,
     smallColumn: -1,
     absent: 'null',
+    contentWidths: true,
   },
   discount: {
     title: 'تقرير الخصومات',
@@ -60,6 +63,7 @@ export const CATALOGUE_MEMBERS: Readonly<Record<string, ListMember>> = {
     guarded: false,
     smallColumn: -1,
     absent: 'null',
+    contentWidths: true,
   },
 };
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { type RgbaColor, RgbaColorPicker } from 'react-colorful';
 import { argbToCss } from '../constants/colors';
-import { tr } from '../locale/locale';
 import { Nav } from '../platform/nav';
 import './argb_color_picker.css';
 
@@ -46,7 +45,7 @@ function ColourDialog(props: { start: number; onChange: (argb: number) => void }
   const c = argbToRgba(argb);
   return (
     <div className="argb-dialog" data-testid="colour-dialog">
-      <h2>{tr('اختار لون')}</h2>
+      <h2>اختار لون</h2>
       <div className="argb-dialog-body">
         <RgbaColorPicker
           color={c}
@@ -63,7 +62,7 @@ function ColourDialog(props: { start: number; onChange: (argb: number) => void }
         </div>
       </div>
       <button type="button" className="argb-dialog-confirm" data-testid="colour-confirm" onClick={() => Nav.back()}>
-        {tr('تاكيد')}
+        تاكيد
       </button>
     </div>
   );

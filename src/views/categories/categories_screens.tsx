@@ -5,7 +5,6 @@ import { argbOfText, CategoriesController, mayUseAllStores } from '../../control
 import { loginController } from '../../controllers/login_controller';
 import type { PickedLogo, Row } from '../../controllers/master_crud';
 import { tr } from '../../locale/locale';
-import { localizedName } from '../../utils/localized_name';
 import { useController } from '../../platform/react';
 import { imageUrlForBytes, releaseImageUrl } from '../../platform/screen';
 import { ImageIcon } from '../../widgets/master_icons';
@@ -78,7 +77,7 @@ export function FormCheck(props: { label: string; checked: boolean; onChange: (v
   return (
     <label className="category-check" data-testid={props.testid}>
       <input type="checkbox" checked={props.checked} onChange={(e) => props.onChange(e.target.checked)} />
-      <span>{tr(props.label)}</span>
+      <span>{props.label}</span>
     </label>
   );
 }
@@ -119,17 +118,12 @@ function CategoryExtra(props: { narrow: boolean }) {
           data-testid="categories-colour"
           onClick={() => openColourDialog(c.categoryColor, (v) => c.changeColor(v))}
         >
-          {tr('اختار لون القسم')}
+          {'اختار لون القسم  '}
         </button>
         <ColourSwatch argb={c.categoryColor} />
       </div>
     </div>
   );
-}
-
-/** The stored "show in sales" flag as a word; only "0" hides, as the form reads it. */
-function yesOrNo(v: unknown): string {
-  return tr(v === '0' || v === 0 ? 'لا' : 'نعم');
 }
 
 export const categoriesConfig: MasterConfig<CategoriesController> = {
@@ -142,20 +136,36 @@ export const categoriesConfig: MasterConfig<CategoriesController> = {
   fabLabel: 'إضافة قسم جديد',
   searchHint: 'اسم او رقم القسم',
   emptyText: 'لا يوجد أقسام',
+  narrowEmptyText: 'لا يوجد اقسام',
+  translated: ['Upload_image', 'الاسم عربي', 'Enter_Name', 'الاسم انجليزى', 'Save_data', 'محو البيانات'],
   fields: [
-    { id: 'name', label: 'الاسم عربي', hint: 'Enter_Name', text: (c) => c.nameController, check },
-    { id: 'name-en', label: 'الاسم انجليزى', hint: 'Enter_Name', text: (c) => c.nameEnglishController },
+    // The narrow pages hint each name with its own label.
+    {
+      id: 'name',
+      label: 'الاسم عربي',
+      hint: 'Enter_Name',
+      narrowHint: 'الاسم عربي',
+      text: (c) => c.nameController,
+      check,
+    },
+    {
+      id: 'name-en',
+      label: 'الاسم انجليزى',
+      hint: 'Enter_Name',
+      narrowHint: 'الاسم انجليزى',
+      text: (c) => c.nameEnglishController,
+    },
   ],
   extra: (_c, _e, narrow) => <CategoryExtra narrow={narrow} />,
   columns: [
     { title: '', flex: 1, cell: (r: Row) => <ColourDisc color={r.color} image={r.image} /> },
-    { title: 'القسم', flex: 2, cell: (r) => localizedName(r.name, r.name_english) },
+    { title: 'القسم', flex: 2, cell: (r) => shown(r.name) },
     { title: 'تاريخ الانشاء', flex: 2, cell: (r) => shown(r.create_at) },
-    { title: 'عرض في شاشة البيع', flex: 2, cell: (r) => yesOrNo(r.salesVisable) },
+    { title: 'عرض في شاشة البيع', flex: 2, cell: (r) => shown(r.salesVisable) },
   ],
   narrowColumns: [
     { title: 'الصورة', flex: 1, cell: (r: Row) => <ColourDisc color={r.color} image={r.image} /> },
-    { title: 'القسم', flex: 2, cell: (r) => localizedName(r.name, r.name_english) },
+    { title: 'القسم', flex: 2, cell: (r) => shown(r.name) },
   ],
   list: (c, q) =>
     c.getCategories(q).then((a) => {

@@ -50,14 +50,14 @@ export function CategoriesUnits() {
         <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{tr('الاقسام والاحجام')}</h1>
+        <h1>الاقسام والاحجام</h1>
         <button
           type="button"
           className="master-print"
           data-testid="categories-units-print"
           onClick={() => void printCategoriesUnitsTab(index)}
         >
-          {tr('طباعة التقرير')}
+          طباعة التقرير
         </button>
       </header>
       <div className="master-tabs" role="tablist">
@@ -71,7 +71,7 @@ export function CategoriesUnits() {
             className={index === i ? 'master-tab chosen' : 'master-tab'}
             onClick={() => tabs.Tabscontroller(i)}
           >
-            {tr(label.trim())}
+            {label}
           </button>
         ))}
       </div>

@@ -1,4 +1,3 @@
-import { tr } from '../../locale/locale';
 import { validInput } from '../../constants/valid';
 import { mayUseAllStores } from '../../controllers/categories_controller';
 import type { Row } from '../../controllers/master_crud';
@@ -20,7 +19,7 @@ function UnitsExtra(props: { narrow: boolean }) {
       )}
       {mayUseAllStores() ? (
         <FormCheck
-          label={tr('لكل الفروع')}
+          label="لكل الفروع"
           testid="units-all-stores"
           checked={!!c.allStores}
           onChange={(v) => {
@@ -45,8 +44,18 @@ export const unitsConfig: MasterConfig<UnitsController> = {
   fabLabel: 'إضافة حجم جديد',
   searchHint: 'اسم او رقم التصنيف',
   emptyText: 'لا يوجد احجام',
+  translated: [
+    'Save_data',
+    'محو البيانات',
+    'Upload_image',
+    'Enter_Name',
+    'ادخل الاسم',
+    'الاسم عربي',
+    'الاسم انجليزى',
+    'اسم او رقم التصنيف',
+  ],
   fields: [
-    { id: 'name', label: 'الاسم عربي', hint: 'Enter_Name', text: (c) => c.nameArabic, check },
+    { id: 'name', label: 'الاسم عربي', hint: 'Enter_Name', narrowHint: 'ادخل الاسم', text: (c) => c.nameArabic, check },
     // The narrow add and edit pages carry the Arabic name only.
     { id: 'name-en', label: 'الاسم انجليزى', hint: 'Enter_Name', text: (c) => c.nameEnglish, wideOnly: true },
   ],

@@ -101,7 +101,7 @@ function openAccount(kind: AnyKind, ctl: PartyController<Party>, row: Json) {
 }
 
 function askDelete(kind: AnyKind, ctl: PartyController<Party>, row: Json) {
-  confirmDelete(kind.deleteQuestion, () => void ctl.delete(row.id));
+  confirmDelete(kind.deleteQuestion, () => void ctl.delete(row.id, row.imagename));
 }
 
 /** The new-party page adds: a party opened for editing and left is not saved over. */
@@ -125,7 +125,7 @@ function PartyRows(props: { kind: AnyKind; ctl: PartyController<Party>; q: strin
       q={props.q}
       wide={wide}
       search={(text) => kind.search(ctl, text)}
-      emptyText={tr(kind.list.emptyText)}
+      emptyText={kind.list.emptyText}
       placeholder={kind.list.placeholder}
       failedText={wide ? kind.list.wideFailedText : undefined}
       emptyListIsEmpty={!wide && kind.list.narrowEmptyIsEmpty}
@@ -205,7 +205,7 @@ export function PartyRegisterMobile(props: { kind: AnyKind }) {
       <div className={`party-total ${kind.narrow.totalClass}`.trim()} data-testid="party-total">
         <WalletIcon size={22} />
         <span>
-          <small>{tr(kind.narrow.totalLabel)}</small>
+          <small>{kind.narrow.totalLabel}</small>
           <b data-testid="party-total-value">{`${realText(kind.narrow.total(ctl))} `}</b>
         </span>
       </div>
@@ -235,7 +235,7 @@ export function PartyRegisterMobile(props: { kind: AnyKind }) {
         onClick={() => openNew(kind, ctl)}
       >
         <PersonAddIcon size={22} />
-        <span>{tr(kind.narrow.addLabel)}</span>
+        <span>{kind.narrow.addLabel}</span>
       </button>
     </div>
   );

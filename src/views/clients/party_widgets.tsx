@@ -147,7 +147,7 @@ export function PaymentMethodChoice(props: {
         </option>
         {props.methods.map((m) => (
           <option key={m} value={m}>
-            {tr(m)}
+            {m}
           </option>
         ))}
       </select>

@@ -43,7 +43,7 @@ function DiscountExtra() {
           </option>
           {c.discountTypes.map((t) => (
             <option key={t} value={t}>
-              {tr(t)}
+              {t}
             </option>
           ))}
           {c.selectedType !== null && !c.discountTypes.includes(c.selectedType) ? (
@@ -65,6 +65,22 @@ export const discountConfig: MasterConfig<DiscountController> = {
   fabLabel: 'إضافة خصم جديد',
   searchHint: 'اسم الخصم',
   emptyText: 'لا يوجد خصومات',
+  translated: [
+    'الخصومات',
+    'اضافة خصم جديد',
+    'اسم الخصم',
+    'Enter_Name',
+    'وصف الخصم',
+    'ادخل الوصف',
+    'تاريخ البداية',
+    'تاريخ النهاية',
+    'Date',
+    'نوع الخصم',
+    'قيمة الخصم',
+    'Save_data',
+    'محو البيانات',
+    'تعديل بيانات الخصم',
+  ],
   fields: [
     {
       id: 'name',
@@ -96,13 +112,14 @@ export const discountConfig: MasterConfig<DiscountController> = {
     { title: 'وصف الخصم ', flex: 2, cell: (r) => shown(r.description) },
     { title: 'تاريخ البداية', flex: 2, cell: (r) => shown(r.start_date) },
     { title: 'تاريخ النهاية', flex: 2, cell: (r) => shown(r.end_date) },
-    { title: 'نوع الخصم', flex: 2, cell: (r) => tr(shown(r.type)) },
+    { title: 'نوع الخصم', flex: 2, cell: (r) => shown(r.type) },
     { title: 'قيمة الخصم', flex: 2, cell: (r) => shown(r.value) },
   ],
   narrowColumns: [
     { title: 'اسم الخصم', flex: 2, cell: (r) => shown(r.name) },
+    { title: 'تاريخ البداية', flex: 2, cell: (r) => shown(r.start_date) },
     { title: 'تاريخ النهاية', flex: 2, cell: (r) => shown(r.end_date) },
-    { title: 'نوع الخصم', flex: 1, cell: (r) => tr(shown(r.type)) },
+    { title: 'نوع الخصم', flex: 1, cell: (r) => shown(r.type) },
     { title: 'قيمة الخصم', flex: 1, cell: (r) => shown(r.value) },
   ],
   list: (c, q) => c.getdiscount(q),

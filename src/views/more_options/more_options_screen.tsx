@@ -39,7 +39,7 @@ function OptionStatus() {
       >
         {c.statuses.map((s) => (
           <option key={s} value={s}>
-            {tr(s)}
+            {s}
           </option>
         ))}
       </select>
@@ -56,7 +56,17 @@ export const moreOptionsConfig: MasterConfig<MoreOptionsController> = {
   editPageTitle: 'تعديل بيانات الاضافة',
   fabLabel: 'تسجيل اضافة جديدة',
   searchHint: 'الاسم ',
-  emptyText: 'لا يوجد اضافات',
+  noSearch: true,
+  emptyText: 'لا يوجد بيانات',
+  narrowEmptyText: 'لا يوجد اضافات',
+  translated: [
+    'تسجيل اضافة جديدة',
+    'تعديل بيانات الاضافة',
+    'حالة الاضافة',
+    'Upload_image',
+    'Save_data',
+    'محو البيانات',
+  ],
   fields: [
     { id: 'name', label: 'الاسم عربي', hint: 'ادخل اسم الاضافة ', text: (c) => c.nameArabic, check },
     { id: 'name-en', label: 'الاسم انجليزى', hint: 'ادخل اسم الاضافة ', text: (c) => c.nameEnglish },

@@ -4,7 +4,7 @@ import { validInput } from '../../constants/valid';
 import { cellText, type Row, answerRows, uniqueKeys } from '../../controllers/master_crud';
 import { OFFERS_PAGE, OffersController, offersController } from '../../controllers/offers_controller';
 import { SalesController } from '../../controllers/sales_controller';
-import { tr, trf } from '../../locale/locale';
+import { tr } from '../../locale/locale';
 import { OffersModel } from '../../models/offers_model';
 import type { ProductsReports } from '../../models/products_reports';
 import { Nav } from '../../platform/nav';
@@ -52,7 +52,7 @@ function MultiSelectedProducts(props: { names: string[]; kind: 'buy' | 'get' }) 
   const names = [...new Set(props.names)];
   return (
     <div className="offers-dialog offers-multi" data-testid={`offers-pick-${props.kind}`}>
-      <h2>{tr('المنتجات')}</h2>
+      <h2>المنتجات</h2>
       <ul className="offers-multi-list">
         {names.map((name) => {
           const p = c.product_id(name);
@@ -73,11 +73,11 @@ function MultiSelectedProducts(props: { names: string[]; kind: 'buy' | 'get' }) 
                 <span>{name}</span>
               </label>
               {unit === null ? (
-                <span className="offers-no-units">{tr('بدون وحدات')}</span>
+                <span className="offers-no-units">بدون وحدات</span>
               ) : (
                 <select
                   className={on ? 'offers-unit chosen' : 'offers-unit'}
-                  aria-label={`${name} - ${tr('الوحدة')}`}
+                  aria-label={`${name} - الوحدة`}
                   value={unit}
                   onChange={(e) => {
                     const choice = unitChoices(p).find((u) => u.name === e.target.value);
@@ -100,10 +100,10 @@ function MultiSelectedProducts(props: { names: string[]; kind: 'buy' | 'get' }) 
       </ul>
       <div className="offers-dialog-buttons">
         <button type="button" className="offers-plain" data-dialog-cancel="" onClick={() => Nav.back()}>
-          {tr('الغاء')}
+          الغاء
         </button>
         <button type="button" className="offers-green" data-testid="offers-pick-save" onClick={() => Nav.back(ticked)}>
-          {tr('حفظ')}
+          حفظ
         </button>
       </div>
     </div>
@@ -135,7 +135,7 @@ function ProductChoice(props: { label: string; kind: 'buy' | 'get'; names: strin
     <div className="master-field" data-testid={`offers-${props.kind}`}>
       {customText(tr(props.label))}
       <button type="button" className="offers-choose" onClick={() => void pickProducts(c, props.kind)}>
-        {tr('اختار المنتجات')}
+        اختار المنتجات
       </button>
       <div className="offers-chips">
         {props.names.map((n, i) => (
@@ -146,7 +146,7 @@ function ProductChoice(props: { label: string; kind: 'buy' | 'get'; names: strin
       </div>
       {props.error ? (
         <div className="form-field-error" role="alert">
-          {tr('اضف المنتجات !')}
+          اضف المنتجات !
         </div>
       ) : null}
     </div>
@@ -200,7 +200,7 @@ function OfferForm(props: { narrow: boolean }) {
         save();
       }}
     >
-      <div className="master-band">{tr(props.narrow ? 'بيانات العرض' : 'بيانات العرض الأساسية')}</div>
+      <div className="master-band">{props.narrow ? 'بيانات العرض' : 'بيانات العرض الأساسية'}</div>
       <div className="offers-pair">
         {field('name', 'اسم العرض', 'Enter_Name', c.nameField, nameCheck)}
         {field('description', 'وصف العرض', 'ادخل الوصف', c.descriptionField, descCheck)}
@@ -255,7 +255,7 @@ function OfferForm(props: { narrow: boolean }) {
           data-testid="offers-open-list"
           onClick={() => void Nav.dialog(<OffersDialog />)}
         >
-          {tr('قائمة العروض')}
+          {'قائمة العروض '}
         </button>
       )}
     </form>
@@ -317,13 +317,13 @@ function OffersListPanel() {
             <li key={uniqueKeys(rows.map((x) => x.id))[i]} className="offers-row" data-testid="offers-row">
               <div>
                 <strong>{cellText(o.name)}</strong>
-                <div>{trf('من {start} إلى {end}', { start: cellText(o.start_date), end: cellText(o.end_date) })}</div>
+                <div>{`من ${cellText(o.start_date)} إلى ${cellText(o.end_date)}`}</div>
                 <StaleMark row={r} />
               </div>
               <button
                 type="button"
                 className="master-icon delete"
-                aria-label={tr('حذف')}
+                aria-label="حذف"
                 onClick={() => void sales().deleteOffer(o.id)}
               >
                 <DeleteIcon size={20} />
@@ -352,7 +352,7 @@ export function OffersDialog() {
         <div className="master-spinner" role="progressbar" />
       ) : !rows ? (
         <p className="master-empty">
-          <strong>{tr('لا يوجد منتجات')}</strong>
+          <strong>لا يوجد منتجات</strong>
         </p>
       ) : (
         <div className="offers-grid">
@@ -363,7 +363,7 @@ export function OffersDialog() {
                 <button
                   type="button"
                   className="offers-card-delete"
-                  aria-label={tr('حذف')}
+                  aria-label="حذف"
                   onClick={() => void sales().deleteOffer(o.id)}
                 >
                   <DeleteIcon size={18} />
@@ -398,7 +398,7 @@ export function DetailedOffersDialog(props: { offer: OffersModel }) {
   const currency = cellText(settingController().settings?.currency) || 'ر.س';
   const half = (title: string, line: string, kind: string) => (
     <div className="offers-detail-half">
-      <h3>{tr(title)}</h3>
+      <h3>{title}</h3>
       <div>{line}</div>
       <ul>
         {rows.map((r, i) => (
@@ -433,7 +433,7 @@ export function Offers() {
         <button type="button" className="master-back" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{tr(narrow ? 'العروض' : 'العروض والخصومات')}</h1>
+        <h1>{narrow ? 'العروض' : 'العروض والخصومات'}</h1>
       </header>
       <div className={narrow ? 'master-body narrow' : 'master-body wide'}>
         <div className="master-card master-form-card offers-form-card">

@@ -24,6 +24,8 @@ export interface MasterField<C> {
   id: string;
   label: string;
   hint: string;
+  /** The hint of the narrow pages, when it differs. */
+  narrowHint?: string;
   text: (c: C) => TextEditingController;
   check?: (text: string) => string | null;
   formater?: TextInputFormatter[];
@@ -83,7 +85,10 @@ export interface MasterConfig<C extends MasterCrud> {
   tools?: (c: C) => ReactNode;
   /** Runs before the narrow add page opens (a form left by an edit starts empty). */
   onNew?: (c: C) => void;
-  /** The screen's texts that are translation keys; when given, its other texts show as written. */
+  /**
+   * The screen's texts that are translation keys; when given, its other texts and its column
+   * titles show as written.
+   */
   translated?: readonly string[];
 }
 
@@ -159,7 +164,7 @@ function MasterForm<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
       {fields.map((f) => [
         <div key={f.id} className="master-field" data-testid={`${config.id}-${f.id}`}>
           {customText(say(config, f.label))}
-          {customTextFormfield(say(config, f.hint), {
+          {customTextFormfield(say(config, props.narrow ? (f.narrowHint ?? f.hint) : f.hint), {
             controller: f.text(c),
             validator: checkOf(f),
             showError: showErrors,
@@ -326,7 +331,7 @@ function MasterList<C extends MasterCrud>(props: { config: MasterConfig<C>; narr
           <span className="master-cell index">#</span>
           {columns.map((col) => (
             <span key={col.title} className="master-cell" style={{ flex: col.flex }}>
-              {say(config, col.title)}
+              {config.translated ? col.title : tr(col.title)}
             </span>
           ))}
           <span className={narrow ? 'master-row-actions narrow' : 'master-row-actions'} />

@@ -5,6 +5,7 @@ import { settingController } from '../../constants/colors';
 import { loadInvoiceLogo } from '../../utils/invoice_logo';
 import { customTotaltext, DocPage, LogoImage } from '../../widgets/pdf/pdf_cells';
 import { trLabel } from '../../widgets/pdf/pdf_labels';
+import { fitColumns, type Measure, textMeasure, widestLine, widestWord } from '../../widgets/pdf/pdf_fit';
 import { A4, FONT, renderDocument } from '../../widgets/pdf/pdf_theme';
 import { nativeAlert } from '../../widgets/result_dialogs';
 
@@ -24,6 +25,8 @@ export interface ListMember {
   smallColumn?: number;
   /** What an absent value prints as; empty when not given. */
   absent?: string;
+  /** Columns as wide as their contents, widened in proportion to the text width (else equal). */
+  contentWidths?: boolean;
 }
 
 export const LIST_MEMBERS: Readonly<Record<string, ListMember>> = {
@@ -105,11 +108,37 @@ export function listCells(member: ListMember, records: readonly unknown[]): stri
   );
 }
 
-function Cell(props: { text: string; size: number; heading?: boolean }) {
+/** The text width of the page: A4 less its margins. */
+const TEXT_WIDTH = 595.28 - 2 * MARGIN;
+
+/**
+ * Widths that hold each column's header and cells on one line, widened in proportion to fill the
+ * text width; a table wider than the page shares it by what each column needs, breaking only
+ * between words. Null (equal columns) when even the widest words do not fit.
+ */
+export function contentColumnWidths(
+  member: ListMember,
+  records: readonly unknown[],
+  measure: Measure,
+): number[] | null {
+  const small = member.smallColumn ?? member.columns.length - 1;
+  const rows = listCells(member, records);
+  // A header cell has 5 points of room on each side; every cell carries its 1-point rule.
+  const needs = member.columns.map(([heading], i) => {
+    const size = i === small ? 5 : 12;
+    const head = trLabel(heading);
+    const min = Math.max(widestWord(head, 11, measure) + 10, ...rows.map((r) => widestWord(r[i], size, measure) + 2));
+    const max = Math.max(widestLine(head, 11, measure) + 10, ...rows.map((r) => widestLine(r[i], size, measure) + 2));
+    return { min: min + 1, max: max + 1 };
+  });
+  return fitColumns(needs, TEXT_WIDTH - 1);
+}
+
+function Cell(props: { text: string; size: number; heading?: boolean; width?: number }) {
   return (
     <View
       style={{
-        flex: 1,
+        ...(props.width === undefined ? { flex: 1 } : { width: props.width }),
         borderRight: LINE,
         borderBottom: LINE,
         padding: props.heading ? 5 : undefined,
@@ -130,6 +159,7 @@ export function ListDocument(props: {
   records: readonly unknown[];
   header: ListHeader;
   empty?: boolean;
+  widths?: readonly number[] | null;
 }) {
   const { member, header } = props;
   const count = String(props.records.length);
@@ -178,14 +208,14 @@ export function ListDocument(props: {
         </View>
         <View style={{ borderTop: LINE, borderLeft: LINE, marginTop: 10 }}>
           <View style={{ flexDirection: 'row-reverse', backgroundColor: GREY }} wrap={false}>
-            {member.columns.map(([heading]) => (
-              <Cell key={heading} text={trLabel(heading)} size={11} heading />
+            {member.columns.map(([heading], i) => (
+              <Cell key={heading} text={trLabel(heading)} size={11} heading width={props.widths?.[i]} />
             ))}
           </View>
           {listCells(member, props.records).map((cells, r) => (
             <View key={String(r)} style={{ flexDirection: 'row-reverse' }} wrap={false}>
               {cells.map((t, i) => (
-                <Cell key={String(i)} text={t} size={i === small ? 5 : 12} />
+                <Cell key={String(i)} text={t} size={i === small ? 5 : 12} width={props.widths?.[i]} />
               ))}
             </View>
           ))}
@@ -244,8 +274,9 @@ export function buildListPdf(kind: string, records: readonly unknown[]): Promise
 /** Builds the list document of one member of the family from its records. */
 export async function buildMemberPdf(member: ListMember, records: readonly unknown[]): Promise<Uint8Array> {
   const header = await headerNow();
+  const widths = member.contentWidths ? contentColumnWidths(member, records, await textMeasure()) : null;
   try {
-    return await renderDocument(<ListDocument member={member} records={records} header={header} />);
+    return await renderDocument(<ListDocument member={member} records={records} header={header} widths={widths} />);
   } catch (e) {
     if (!member.guarded) throw e;
     await nativeAlert(LAYOUT_ALERT, { button: 'ok' });

@@ -47,7 +47,7 @@ export function AddProductForm() {
     await ctl.getStores().catch(() => undefined);
     const names = await Nav.dialog<string[]>(
       <Picker
-        title={tr('المخازن')}
+        title="المخازن"
         names={ctl.storeNames}
         empty="لا يوجد مخازن"
         tick={(s, n, on) => ctl.tickStore(s, n, on)}
@@ -79,8 +79,13 @@ export function AddProductForm() {
         <h2 className="ap-caption">{tr('ProductInformation')}</h2>
         <div className="ap-picture">
           {preview ? <img src={preview} alt="" data-testid="product-picture" /> : <span className="ap-placeholder" />}
-          <button type="button" className="ap-green" data-testid="pick-picture" onClick={() => void pickPicture(ctl)}>
-            {tr('صورة الصنف')}
+          <button
+            type="button"
+            className={narrow ? 'ap-text-button' : 'ap-green'}
+            data-testid="pick-picture"
+            onClick={() => void pickPicture(ctl)}
+          >
+            {tr(narrow ? 'Upload_image' : 'صورة الصنف')}
           </button>
         </div>
         <TextField label={tr('الاسم عربي')} c={ctl.productName} error={errors.name} testId="product-name-ar" />
@@ -90,7 +95,7 @@ export function AddProductForm() {
           <div className="ap-row">
             <TobaccoCheck ctl={ctl} />
             <label className="ap-field">
-              <span>{tr('ضريبة التبغ %')}</span>
+              <span>ضريبة التبغ %</span>
               <input
                 data-testid="product-tobacco-value"
                 inputMode="decimal"
@@ -108,46 +113,63 @@ export function AddProductForm() {
         ) : null}
         <TextField label={tr('NotesOfProduct')} c={ctl.notes} testId="product-notes" />
         <div className="ap-section">
-          <strong>{tr('StoresQuantities')}</strong>
-          <button type="button" data-testid="pick-stores" onClick={() => void pickStores()}>
-            {tr('إضافة')}
-          </button>
+          <strong>{narrow ? 'كميات المخازن' : tr('StoresQuantities')}</strong>
+          {ctl.mayPickStores ? (
+            <button type="button" data-testid="pick-stores" onClick={() => void pickStores()}>
+              إضافة
+            </button>
+          ) : null}
         </div>
         {uniqueKeys(ctl.selectedStores.map((s) => s.id)).map((key, i) => {
           const s = ctl.selectedStores[i];
           return (
-            <Field
-              key={key}
-              label={s.store_name === null ? 'غير محدد' : t(s.store_name)}
-              value={t(s.quantity)}
-              testId="store-quantity"
-              placeholder="0.00"
-              inputMode="decimal"
-              onChange={(v) => {
-                s.quantity = narrow ? latinDigits(v) : twoDecimals(v);
-                ctl.update();
-              }}
-            />
+            <div key={key} className="ap-store-card" data-testid="store-card">
+              <span className="ap-store-name">{s.store_name === null ? 'غير محدد' : t(s.store_name)}</span>
+              <Field
+                label="الكمية:"
+                value={t(s.quantity)}
+                testId="store-quantity"
+                placeholder="0.00"
+                inputMode={narrow ? 'numeric' : 'decimal'}
+                onChange={(v) => {
+                  s.quantity = narrow ? latinDigits(v) : twoDecimals(v);
+                  ctl.update();
+                }}
+              />
+            </div>
           );
         })}
         {optionsShown ? (
           <>
             <div className="ap-section">
               <strong>{tr('MoreOptions')}</strong>
-              <button
-                type="button"
-                data-testid="pick-options"
-                onClick={() => void pickOptions(ctl, (s, n, on) => ctl.tickOption(s, n, on))}
-              >
-                {tr('إضافة')}
-              </button>
+              {ctl.mayPickOptions ? (
+                <button
+                  type="button"
+                  data-testid="pick-options"
+                  onClick={() => void pickOptions(ctl, (s, n, on) => ctl.tickOption(s, n, on))}
+                >
+                  إضافة
+                </button>
+              ) : null}
             </div>
             <div className="ap-chips">
               {uniqueKeys(ctl.selectedOptions.map((o) => o.id))
-                .map((key, i) => ({ key, o: ctl.selectedOptions[i] }))
-                .map(({ key, o }) => (
+                .map((key, i) => ({ key, i, o: ctl.selectedOptions[i] }))
+                .map(({ key, i, o }) => (
                   <span key={key} className="ap-chip" data-testid="option-card">
-                    {o.name_arabic === null ? 'غير محدد' : t(o.name_arabic)}
+                    {narrow ? null : <small data-testid="option-position">{`إضافة #${i + 1}`}</small>}
+                    <span data-testid="option-name">{o.name_arabic === null ? 'غير محدد' : t(o.name_arabic)}</span>
+                    <button
+                      type="button"
+                      className="ap-chip-delete"
+                      data-testid="option-delete"
+                      aria-label="حذف"
+                      title={narrow ? 'حذف' : undefined}
+                      onClick={() => ctl.removeOption(i)}
+                    >
+                      ×
+                    </button>
                   </span>
                 ))}
             </div>
@@ -159,7 +181,7 @@ export function AddProductForm() {
           <strong>{tr('الوحدات و الاسعار')}</strong>
           {kind === 'تامين' ? null : (
             <button type="button" data-testid="add-unit" onClick={() => ctl.addUnitRow()}>
-              {tr('إضافة')}
+              إضافة
             </button>
           )}
         </div>
@@ -174,7 +196,7 @@ export function AddProductForm() {
         />
         <div className="ap-save">
           <button type="button" className="ap-green" data-testid="save-product" onClick={save}>
-            {tr('Save_data')}
+            {narrow ? 'حفظ البيانات ' : tr('Save_data')}
           </button>
           <label className="ap-check">
             <input
@@ -185,7 +207,7 @@ export function AddProductForm() {
                 ctl.update();
               }}
             />
-            {tr('تثبيت البيانات')}
+            تثبيت البيانات
           </label>
         </div>
       </section>

@@ -1,7 +1,6 @@
 import { numberRuns } from '../../constants/amount_input';
 import { ClampedText } from '../../widgets/clamped_text';
 import { AddProductForm } from './add_product';
-import { localizedName } from '../../utils/localized_name';
 import { ImportExcelWindows } from './import_excel';
 import { openEditProduct } from './edit_product';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -30,7 +29,7 @@ import { useController, useNarrow } from '../../platform/react';
 import { defaultButton } from '../../widgets/permission_button';
 import { showAlert, showErrorNotice } from '../../widgets/result_dialogs';
 import { SafeNetworkImage } from '../../widgets/safe_network_image';
-import { DeleteIcon } from '../../widgets/master_icons';
+import { DeleteIcon, EditIcon } from '../../widgets/master_icons';
 import { PdfPreviewPage } from '../../widgets/view_pdf';
 import { PrintParcode } from './print_parcode';
 import { ProductIcon, type ProductIconName } from './product_icons';
@@ -287,11 +286,11 @@ function BarcodeDialog(props: { unit: Units; product: ProductsReports }) {
     <div className="pr-dialog" data-testid="label-dialog">
       <div className="pr-dialog-title">
         <span>
-          <ProductIcon name="print" /> {tr('طباعة الباركود')}
+          <ProductIcon name="print" /> طباعة الباركود
         </span>
       </div>
       <label className="pr-field pr-label-count">
-        <span>{tr('عدد الاستيكر')}</span>
+        <span>عدد الاستيكر</span>
         <input
           inputMode="decimal"
           dir="ltr"
@@ -356,7 +355,9 @@ function ProductRow(props: {
           />
           <span className="pr-names">
             <strong data-testid="product-name">
-              <ClampedText text={localizedName(p.product_name, p.name_english)} />
+              <ClampedText
+                text={p.product_name === null || p.product_name === undefined ? '' : String(p.product_name)}
+              />
             </strong>
             <small className="pr-names-category">{String(p.category_name ?? '')}</small>
             {tobacco ? (
@@ -373,8 +374,9 @@ function ProductRow(props: {
             className="pr-outline"
             data-testid="edit-product"
             onClick={() => openEditProduct(p, () => ctl.update())}
+            aria-label={props.narrow ? 'تعديل' : undefined}
           >
-            {tr('تعديل')}
+            {props.narrow ? <EditIcon size={20} /> : tr('تعديل')}
           </button>
           <button
             type="button"
@@ -382,7 +384,7 @@ function ProductRow(props: {
             data-testid="product-movements"
             onClick={() => openProductTransactions(p)}
           >
-            {tr(props.narrow ? 'تقرير الحركة' : 'تقرير حركة صنف')}
+            {props.narrow ? 'تقرير الحركة' : tr('تقرير حركة صنف')}
           </button>
           <button
             type="button"
@@ -408,15 +410,15 @@ function ProductRow(props: {
                   </strong>
                 </span>
                 <span className="pr-stat">
-                  <small>{tr('الكمية')}</small>
+                  <small>{props.narrow ? 'الكمية' : tr('الكمية')}</small>
                   <b>{realText(stockInUnit(p.quantity, u.units_num, (x) => ctl.roundDouble(x)))}</b>
                 </span>
                 <span className="pr-stat">
-                  <small>{tr('سعر الشراء')}</small>
+                  <small>{props.narrow ? 'سعر الشراء' : tr('سعر الشراء')}</small>
                   <b>{u.buy_price === null ? '0' : String(u.buy_price)}</b>
                 </span>
                 <span className="pr-stat">
-                  <small>{tr('سعر البيع')}</small>
+                  <small>{props.narrow ? 'سعر البيع' : tr('سعر البيع')}</small>
                   <b className="em">{u.sell_price === null ? '0' : String(u.sell_price)}</b>
                 </span>
                 {props.narrow ? (
@@ -442,7 +444,7 @@ function ProductRow(props: {
                   data-testid="print-label"
                   onClick={() => void Nav.dialog(<BarcodeDialog unit={u} product={p} />, { dismissible: false })}
                 >
-                  <ProductIcon name="print" size={16} /> طباعة الباركود
+                  <ProductIcon name="print" size={16} /> {props.narrow ? 'طباعة' : 'طباعة الباركود'}
                 </button>
               </div>
             ))}
@@ -664,6 +666,8 @@ export function hubTabs(narrow: boolean, salesScreen: unknown): Array<'add' | 'l
 }
 
 const TAB_LABELS = { add: 'AddNewProduct', list: 'Products', import: 'importExcel', options: 'MoreOptions' } as const;
+/** The narrow hub writes its tabs in Arabic in every language. */
+const NARROW_TAB_LABELS = { add: 'اضافة منتج جديد', list: 'المنتجات', import: '', options: 'الاضافات' } as const;
 
 /** The products hub reached from Home: a wide or narrow form by the screen shape, over the same controllers. */
 export function ProductsScreen() {
@@ -704,15 +708,15 @@ export function ProductsScreen() {
         <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{narrow ? tr('المنتجات') : tr('Products')}</h1>
+        <h1>{narrow ? 'المنتجات' : tr('Products')}</h1>
         <span className="app-bar-spacer" />
         {tab === 'list' || tab === 'options' ? (
           <button
             type="button"
             className="app-bar-button app-bar-text-button"
             data-testid={tab === 'list' ? 'products-report' : 'options-report'}
-            aria-label={tr('عرض التقرير')}
-            title={tr('عرض التقرير')}
+            aria-label="عرض التقرير"
+            title="عرض التقرير"
             onClick={report}
           >
             {narrow ? (
@@ -721,7 +725,7 @@ export function ProductsScreen() {
               </>
             ) : (
               <>
-                <ProductIcon name="download" size={18} /> {tr('عرض التقرير')}
+                <ProductIcon name="download" size={18} /> عرض التقرير
               </>
             )}
           </button>
@@ -738,7 +742,7 @@ export function ProductsScreen() {
             data-tab={name}
             onClick={() => setTab(i)}
           >
-            {tr(TAB_LABELS[name])}
+            {narrow ? NARROW_TAB_LABELS[name] : tr(TAB_LABELS[name])}
           </button>
         ))}
       </div>

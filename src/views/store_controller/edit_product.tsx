@@ -62,7 +62,7 @@ export function EditProduct(props: { onSaved: () => void }) {
         <button type="button" className="app-bar-button" aria-label={tr('back')} onClick={() => Nav.back()}>
           ‹
         </button>
-        <h1>{tr('تعديل بيانات المنتج')}</h1>
+        <h1>تعديل بيانات المنتج</h1>
       </header>
       <div className="ap-form">
         <section className="ap-card">
@@ -99,13 +99,13 @@ export function EditProduct(props: { onSaved: () => void }) {
                   ctl.update();
                 }}
               >
-                {tr(label)}
+                {label}
               </button>
             ))}
           </div>
           <TobaccoCheck ctl={ctl} />
           <Field
-            label={tr('ضريبة التبغ')}
+            label="ضريبة التبغ"
             value={ctl.moretaxValue.text}
             testId="product-tobacco-value"
             inputMode="decimal"
@@ -114,7 +114,7 @@ export function EditProduct(props: { onSaved: () => void }) {
               ctl.update();
             }}
           />
-          <TextField label={tr('الكمية')} c={ctl.quantity} testId="product-quantity" />
+          <TextField label={narrow ? 'الكمية' : tr('الكمية')} c={ctl.quantity} testId="product-quantity" />
           <TextField label={tr('NotesOfProduct')} c={ctl.notes} testId="product-notes" />
           <div className="ap-section">
             <strong>{tr('MoreOptions')}</strong>
@@ -130,7 +130,7 @@ export function EditProduct(props: { onSaved: () => void }) {
                 {t(ctl.selectedOptions[i].name_arabic)}
                 <button
                   type="button"
-                  aria-label={tr('حذف')}
+                  aria-label="حذف"
                   onClick={() => {
                     ctl.selectedOptions.splice(i, 1);
                     ctl.update();
@@ -144,7 +144,7 @@ export function EditProduct(props: { onSaved: () => void }) {
         </section>
         <section className="ap-card ap-units">
           <div className="ap-section">
-            <strong>{tr('وحدات الصنف')}</strong>
+            <strong>وحدات الصنف</strong>
             <button
               type="button"
               data-testid="add-unit"
@@ -168,7 +168,7 @@ export function EditProduct(props: { onSaved: () => void }) {
           {ctl.selectedType === 'ريسيبي' ? <RecipePanel ctl={ctl} narrow={narrow} /> : null}
           <div className="ap-save">
             <button type="button" className="ap-green" data-testid="save-edit" onClick={save}>
-              {tr('حفظ البيانات')}
+              {'حفظ البيانات '}
             </button>
           </div>
         </section>

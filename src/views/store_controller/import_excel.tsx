@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { argbToCss, themeMainColor, themeSecondColor } from '../../constants/colors';
 import { ProductsReportsController } from '../../controllers/product_reports';
 import { SHEET_HEADERS, TEMPLATE_EXAMPLES } from '../../controllers/product_sheet';
-import { tr } from '../../locale/locale';
 import { useController } from '../../platform/react';
 import { Registry } from '../../platform/registry';
 import { ProductIcon } from './product_icons';
@@ -57,7 +56,7 @@ function ImportExcel(props: { narrow: boolean }) {
         data-testid="import-excel"
         onClick={() => void ctl.importExcelSheet()}
       >
-        <span>{tr('استيراد البيانات من Excel Sheet')}</span>
+        <span>استيراد البيانات من Excel Sheet</span>
         <ProductIcon name="table" size={32} />
       </button>
       <button
@@ -66,7 +65,7 @@ function ImportExcel(props: { narrow: boolean }) {
         data-testid="download-template"
         onClick={() => void ctl.downloadExcelTemplate()}
       >
-        <span>{tr('تحميل نموذج الاكسيل')}</span>
+        <span>تحميل نموذج الاكسيل</span>
         <ProductIcon name="download" size={28} />
       </button>
     </div>
@@ -80,10 +79,10 @@ function ImportExcel(props: { narrow: boolean }) {
       {buttons}
       <div className="ix-card">
         <div className="ix-strip" style={{ background: argbToCss(themeSecondColor()) }}>
-          {tr('برجاء الالتزام بالخطوات التالية لاستيراد المنتجات')}
+          برجاء الالتزام بالخطوات التالية لاستيراد المنتجات
         </div>
-        <p>{tr('1 -اضغط على زر تحديد الملف وارسالة من الجهاز ')}</p>
-        <p>{tr('2 -شكل ال excel sheet ')}</p>
+        <p>{'1 -اضغط على زر تحديد الملف وارسالة من الجهاز '}</p>
+        <p>{'2 -شكل ال excel sheet '}</p>
         <SampleSheet />
       </div>
     </div>

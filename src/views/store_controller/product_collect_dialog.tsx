@@ -133,7 +133,7 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports }) {
   return (
     <div className="pc-sizes" data-testid="collect-sizes">
       <div className="pc-sizes-title" style={{ background: argbToCss(themeSecondColor()) }}>
-        {tr('الاحجام')}
+        الاحجام
       </div>
       <div className="pc-sizes-list">
         {uniqueKeys(units.map((u) => u.id)).map((key, i) => (
@@ -146,7 +146,7 @@ export function UnitsMoreOptionsDialog(props: { product: ProductsReports }) {
           />
         ))}
       </div>
-      {hint ? <small className="pc-hint">{tr('اختر الحجم')}</small> : null}
+      {hint ? <small className="pc-hint">اختر الحجم</small> : null}
       <div className="pc-confirm-box" style={{ background: argbToCss(themeSecondColor()) }}>
         <button type="button" className="pc-confirm" data-testid="collect-sizes-confirm" onClick={confirm}>
           {tr('اتمام')}
@@ -211,7 +211,7 @@ function ProductCollectRow(props: { index: number; narrow: boolean }) {
         <button
           type="button"
           className="pc-row-delete"
-          aria-label={tr('حذف')}
+          aria-label="حذف"
           data-testid="collect-row-delete"
           onClick={() => ctl.removeRow(props.index)}
         >
@@ -303,7 +303,7 @@ function ProductGrid(props: { q: string; narrow: boolean; onTap: (p: ProductsRep
   if (answer === null || answer.status === 'fail')
     return (
       <div className="pc-center pc-none" data-testid="collect-no-products">
-        {tr('لا يوجد منتجات')}
+        لا يوجد منتجات
       </div>
     );
   // A recipe is never a component of itself.
@@ -345,7 +345,7 @@ function NarrowCategories(props: { pick: (id: string) => void }) {
     };
   }, [ctl]);
   if (state === 'wait') return <span className="progress-ring" />;
-  if (state === 'none') return <div className="pc-center pc-none">{tr('لا يوجد تصنيفات')}</div>;
+  if (state === 'none') return <div className="pc-center pc-none">لا يوجد تصنيفات</div>;
   return (
     <div className="pc-cats narrow">
       {uniqueKeys(ctl.categories.map((c) => c.id)).map((key, i) => (
@@ -407,7 +407,7 @@ function Picker(props: { narrow: boolean }) {
         <button
           type="button"
           className="pc-clear"
-          aria-label={tr('حذف الكل')}
+          aria-label="حذف الكل"
           data-testid="collect-clear"
           onClick={() => ctl.clearRows()}
         >

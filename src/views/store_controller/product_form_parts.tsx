@@ -27,7 +27,7 @@ export function Field(props: {
   const onEnter = props.onEnter;
   return (
     <label className="ap-field">
-      <span>{props.label}</span>
+      <span dir="auto">{props.label}</span>
       <input
         ref={props.inputRef}
         data-testid={props.testId}
@@ -115,10 +115,10 @@ export function Picker(props: {
       </div>
       <div className="ap-picker-actions">
         <button type="button" onClick={() => Nav.back()} data-dialog-cancel="">
-          {tr('الغاء')}
+          الغاء
         </button>
         <button type="button" className="ap-green" data-testid="picker-save" onClick={() => Nav.back(selected)}>
-          {tr('حفظ')}
+          حفظ
         </button>
       </div>
     </div>
@@ -164,7 +164,7 @@ export async function pickOptions(
 ): Promise<void> {
   await ctl.getOptions().catch(() => undefined);
   const names = await Nav.dialog<string[]>(
-    <Picker title={tr('الاضافات')} names={ctl.optionNames} empty="لا يوجد اضافات" tick={tick} />,
+    <Picker title="الاضافات" names={ctl.optionNames} empty="لا يوجد اضافات" tick={tick} />,
   );
   if (names) ctl.saveOptions(names);
 }
@@ -203,7 +203,7 @@ export function CategoryAndType(props: { ctl: ProductFormModel; shownType: strin
         >
           {ctl.types.map((n) => (
             <option key={n} value={n}>
-              {tr(n)}
+              {n}
             </option>
           ))}
         </select>
@@ -225,7 +225,7 @@ export function TobaccoCheck(props: { ctl: ProductFormModel }) {
           ctl.update();
         }}
       />
-      {tr('منتج تبغ')}
+      منتج تبغ
     </label>
   );
 }

@@ -5,6 +5,7 @@ import { EditProductsController } from '../../controllers/edit_product_controlle
 import { loginController } from '../../controllers/login_controller';
 import { ProductsController } from '../../controllers/products_controller';
 import { Crud } from '../../models/crud';
+import { MoreOptions } from '../../models/more_options';
 import { unitWindowsModel } from '../../models/products_reports';
 import { Stores } from '../../models/stores_model';
 import { UsersModel } from '../../models/users_model';
@@ -222,6 +223,40 @@ describe('the edit save with a picture', () => {
     expect(alertText()).toContain('تم تعديل المنتج');
     await settle(2000);
     expect([alertText() === null, left.mock.calls.length]).toEqual(picture ? [true, 1] : [false, 0]);
+  });
+});
+
+describe('the pickers and add-on cards of the add form', () => {
+  it.each([
+    ['1', '1', true, true],
+    ['0', '1', false, true],
+    ['1', '0', true, false],
+  ])('stores right %s, delivery right %s: store button %s, add-on button %s', async (stores, delivery, s, o) => {
+    serve();
+    loginController().activeUser = new UsersModel({ id: '4', store_id: '3', store_name: 'الرئيسي', stores, delivery });
+    await openAdd();
+    expect([screen.queryByTestId('pick-stores') !== null, screen.queryByTestId('pick-options') !== null]).toEqual([
+      s,
+      o,
+    ]);
+  });
+
+  it.each([false, true])('narrow %s: each card names its add-on and deletes only its own', async (narrow) => {
+    serve();
+    const ctl = await openAdd(narrow);
+    act(() => {
+      ctl.selectedOptions = [MoreOptions.fromJson({ id: 1, name_arabic: 'جبنة' }), MoreOptions.fromJson({ id: 2 })];
+      ctl.update();
+    });
+    expect(screen.getAllByTestId('option-name').map((e) => e.textContent)).toEqual(['جبنة', 'غير محدد']);
+    expect(screen.queryAllByTestId('option-position').map((e) => e.textContent)).toEqual(
+      narrow ? [] : ['إضافة #1', 'إضافة #2'],
+    );
+    const del = screen.getAllByTestId('option-delete');
+    expect(del[0].getAttribute('title')).toBe(narrow ? 'حذف' : null);
+    act(() => fireEvent.click(del[0]));
+    expect(ctl.selectedOptions.map((x) => x.id)).toEqual([2]);
+    expect(screen.getAllByTestId('option-name').map((e) => e.textContent)).toEqual(['غير محدد']);
   });
 });
 

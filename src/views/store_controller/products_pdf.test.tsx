@@ -1,8 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { asRead, readPdf } from '../../../test/support/pdf_reading';
+import { LoginController, loginController } from '../../controllers/login_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { resetLanguageForTests, setCurrentLanguage } from '../../locale/locale';
 import { ProductsReports } from '../../models/products_reports';
+import { resetPrefsForTests } from '../../platform/prefs';
+import { Registry } from '../../platform/registry';
 import { openPdf } from '../../widgets/pdf/pdf_pages';
 import { renderDocument } from '../../widgets/pdf/pdf_theme';
-import { productCells, ProductsA4, ProductsPaper } from './products_pdf';
+import { productCells, ProductsA4, ProductsPaper, productsReportsPdf } from './products_pdf';
 
 const header = { storeName: 'الرئيسي', userName: 'أحمد', shop: 'متجر', address: '', phone: '', logo: null };
 const product = (i: number, units: unknown[] = [{ name: 'قطعة', sell_price: 5, buy_price: '2' }]) =>
@@ -20,6 +26,26 @@ async function pages(bytes: Uint8Array) {
 }
 
 describe('product list documents', () => {
+  it('in English prints the recorded store name as it stands, its words untranslated', async () => {
+    vi.spyOn(LoginController.prototype, 'onInit').mockImplementation(() => {});
+    vi.spyOn(SettingsController.prototype, 'onInit').mockImplementation(() => {});
+    await resetPrefsForTests({});
+    Registry.reset();
+    Registry.put(new SettingsController()).settings = { name: 'Shop' };
+    loginController().activeUser = { name: 'Mona', store_name: 'المخزن الرئيسي' } as never;
+    setCurrentLanguage('en');
+    try {
+      const read = await readPdf(await productsReportsPdf([product(1)]));
+      expect(read.text).not.toMatch(/Store/);
+      expect(read.pages[0].items.join('')).toContain(asRead('الرئيسي'));
+      expect(read.text).toMatch(/Employee/);
+    } finally {
+      resetLanguageForTests();
+      Registry.reset();
+      vi.restoreAllMocks();
+    }
+  }, 30000);
+
   it('numbers the rows in list order and leaves the unit cells of a product without units empty', () => {
     expect(productCells([product(1), ProductsReports.fromJson({ product_name: 'x' }), product(3)])).toEqual([
       ['1', '2', '5', 'قطعة', 'عام', 'منتج 1', '1'],

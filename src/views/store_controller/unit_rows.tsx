@@ -35,6 +35,8 @@ interface RowRules {
   /** The edit form's barcode takes the number keyboard. */
   barcodeKeys?: 'decimal';
   labels: Record<'size' | 'count' | 'sell' | 'buy' | 'barcode' | 'scale', string>;
+  /** The captions are translation keys (the wide add form); the others are written as they stand. */
+  translated?: boolean;
 }
 
 const ADD_LABELS = {
@@ -45,13 +47,22 @@ const ADD_LABELS = {
   barcode: 'Barcode',
   scale: 'Barcode2',
 };
+/** The narrow add form writes its captions in Arabic in every language. */
+const NARROW_ADD_LABELS = {
+  size: 'اسم الوحدة',
+  count: 'عدد الوحدات ',
+  sell: 'سعر البيع  ',
+  buy: 'سعر التكلفة ',
+  barcode: 'باركود',
+  scale: ' ',
+};
 const EDIT_LABELS = {
   size: 'الوحدة',
   count: 'عدد الوحدات',
   sell: 'سعر البيع',
   buy: 'سعر التكلفة',
   barcode: 'باركود',
-  scale: 'باركود الميزان',
+  scale: '  باركود الميزان',
 };
 
 export function rowRules(form: UnitForm, narrow: boolean): RowRules {
@@ -62,7 +73,8 @@ export function rowRules(form: UnitForm, narrow: boolean): RowRules {
       scaleCode: !narrow,
       scanner: narrow,
       keyboardMoves: true,
-      labels: ADD_LABELS,
+      labels: narrow ? NARROW_ADD_LABELS : ADD_LABELS,
+      translated: !narrow,
     };
   if (narrow)
     return {
@@ -83,6 +95,11 @@ export function rowRules(form: UnitForm, narrow: boolean): RowRules {
     barcodeKeys: 'decimal',
     labels: EDIT_LABELS,
   };
+}
+
+/** A row's caption: translated on the wide add form, else as written. */
+function caption(rules: RowRules, key: keyof RowRules['labels']): string {
+  return rules.translated ? tr(rules.labels[key]) : rules.labels[key];
 }
 
 export type SizesState = 'loading' | 'none' | 'ready';
@@ -156,7 +173,7 @@ export function UnitRow(props: {
   return (
     <div className="ap-unit" data-testid="unit-row">
       <div className="ap-field ap-size">
-        <span>{tr(rules.labels.size)}</span>
+        <span>{caption(rules, 'size')}</span>
         {props.sizes === 'loading' ? (
           <span className="progress-ring" data-testid="unit-sizes-loading" />
         ) : props.sizes === 'none' ? (
@@ -164,7 +181,7 @@ export function UnitRow(props: {
         ) : (
           <select
             data-testid="unit-name"
-            aria-label={tr(rules.labels.size)}
+            aria-label={caption(rules, 'size')}
             value={shown}
             onChange={(e) => {
               u.name = e.target.value;
@@ -181,7 +198,7 @@ export function UnitRow(props: {
         )}
       </div>
       <Field
-        label={tr(rules.labels.count)}
+        label={caption(rules, 'count')}
         value={t(u.units_num)}
         testId="unit-count"
         inputMode="decimal"
@@ -190,7 +207,7 @@ export function UnitRow(props: {
         onChange={(v) => set('units_num', numberRuns(v))}
       />
       <Field
-        label={tr(rules.labels.sell)}
+        label={caption(rules, 'sell')}
         value={t(u.sell_price1)}
         testId="unit-sell"
         inputMode="decimal"
@@ -201,7 +218,7 @@ export function UnitRow(props: {
         onChange={(v) => set('sell_price1', numberRuns(v))}
       />
       <Field
-        label={tr(rules.labels.buy)}
+        label={caption(rules, 'buy')}
         value={t(u.buy_price)}
         testId="unit-buy"
         inputMode="decimal"
@@ -213,7 +230,7 @@ export function UnitRow(props: {
         }}
       />
       <Field
-        label={tr(rules.labels.barcode)}
+        label={caption(rules, 'barcode')}
         value={t(u.barcode)}
         testId="unit-barcode"
         dir="ltr"
@@ -223,7 +240,7 @@ export function UnitRow(props: {
       />
       {rules.scaleCode ? (
         <Field
-          label={tr(rules.labels.scale)}
+          label={caption(rules, 'scale')}
           value={t(u.barcode2) === 'null' ? '' : t(u.barcode2)}
           testId="unit-barcode2"
           dir="ltr"
